@@ -1,7 +1,8 @@
 /**
  * The value protocol shared by identifiers, models, events and states: two values are equal when
  * `equals` says so, and equal values have equal `hashCode`s. `deepEquals` and `deepHash` extend it
- * to lists, maps, sets and plain records, element by element.
+ * to lists, maps, sets and plain records, element by element. `null` and `undefined` are the same
+ * "none" value for both.
  */
 export interface ValueObject {
   equals(other: unknown): boolean;
@@ -24,6 +25,8 @@ function isPlainRecord(value: object): value is Record<string, unknown> {
 
 export function deepEquals(a: unknown, b: unknown): boolean {
   if (a === b) return true;
+  // "None" is one value, whether it arrived as null (rows, JSON) or undefined (optional reads).
+  if (a == null || b == null) return a == null && b == null;
   if (typeof a !== 'object' || typeof b !== 'object' || a === null || b === null) {
     // NaN is not equal to itself here either, as for numbers everywhere else.
     return false;
@@ -110,7 +113,7 @@ function hashNumber(value: number): number {
 export function deepHash(value: unknown): number {
   switch (typeof value) {
     case 'undefined':
-      return 0x1;
+      return 0x4;
     case 'boolean':
       return value ? 0x2 : 0x3;
     case 'number':

@@ -52,7 +52,8 @@ describe('deepEquals and deepHash', () => {
     ['record with an extra key', { a: 1 }, { a: 1, b: undefined }, false],
     ['typed arrays by content', new Uint8Array([1, 2]), new Uint8Array([1, 2]), true],
     ['typed arrays of different kinds', new Uint8Array([1]), new Int8Array([1]), false],
-    ['null and undefined differ', null, undefined, false],
+    ['null and undefined are both none', [null], [undefined], true],
+    ['none differs from a value', null, 0, false],
   ];
 
   it.each(cases)('%s', (_, a, b, equal) => {

@@ -1,0 +1,22 @@
+import { EnumValue } from '../util/enum-value';
+
+export type AgentTypeName = 'merchandiser' | 'supervisor';
+
+/** The role for which the store screens are opened: `supervisor` inside the supervisor's team view. */
+export class AgentType extends EnumValue<AgentTypeName> {
+  static readonly merchandiser = new AgentType('merchandiser', 0);
+  static readonly supervisor = new AgentType('supervisor', 1);
+
+  static readonly values: readonly AgentType[] = Object.freeze([
+    AgentType.merchandiser,
+    AgentType.supervisor,
+  ]);
+
+  private constructor(name: AgentTypeName, index: number) {
+    super(name, index);
+  }
+
+  protected override get typeName(): string {
+    return 'AgentType';
+  }
+}

@@ -1,0 +1,40 @@
+import { EnumValue } from '../util/enum-value';
+
+export type DqiSeverityName = 'info' | 'warning' | 'disabled' | 'critical';
+
+/**
+ * Severity of a data-quality check; `disabled` means the check is switched off. By seriousness
+ * `critical` comes first, then `warning`, then `info`; the declaration order is another one.
+ */
+export class DqiSeverity extends EnumValue<DqiSeverityName> {
+  static readonly info = new DqiSeverity('info', 0, 'INFO');
+  static readonly warning = new DqiSeverity('warning', 1, 'WARNING');
+  static readonly disabled = new DqiSeverity('disabled', 2, 'DISABLED');
+  static readonly critical = new DqiSeverity('critical', 3, 'CRITICAL');
+
+  static readonly values: readonly DqiSeverity[] = Object.freeze([
+    DqiSeverity.info,
+    DqiSeverity.warning,
+    DqiSeverity.disabled,
+    DqiSeverity.critical,
+  ]);
+
+  private constructor(
+    name: DqiSeverityName,
+    index: number,
+    /** The text stored and received for it. */
+    readonly code: string,
+  ) {
+    super(name, index);
+  }
+
+  protected override get typeName(): string {
+    return 'DqiSeverity';
+  }
+
+  /** The member of a stored or received text, in any letter case; any other text gives `info`. */
+  static fromCode(text: string | null | undefined): DqiSeverity {
+    const code = text?.toUpperCase();
+    return DqiSeverity.values.find((value) => value.code === code) ?? DqiSeverity.info;
+  }
+}

@@ -1,0 +1,24 @@
+import { EnumValue } from '../util/enum-value';
+
+export type LocationPermissionStateName = 'granted' | 'denied' | 'deniedPermanently';
+
+/** Whether the application may read the device position. Never stored or sent. */
+export class LocationPermissionState extends EnumValue<LocationPermissionStateName> {
+  static readonly granted = new LocationPermissionState('granted', 0);
+  static readonly denied = new LocationPermissionState('denied', 1);
+  static readonly deniedPermanently = new LocationPermissionState('deniedPermanently', 2);
+
+  static readonly values: readonly LocationPermissionState[] = Object.freeze([
+    LocationPermissionState.granted,
+    LocationPermissionState.denied,
+    LocationPermissionState.deniedPermanently,
+  ]);
+
+  private constructor(name: LocationPermissionStateName, index: number) {
+    super(name, index);
+  }
+
+  protected override get typeName(): string {
+    return 'LocationPermissionState';
+  }
+}

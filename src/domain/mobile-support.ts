@@ -1,0 +1,36 @@
+import { EnumValue } from '../util/enum-value';
+
+export type MobileSupportName = 'none' | 'email' | 'instance' | 'usedesk';
+
+/** The support channel the configuration offers. */
+export class MobileSupport extends EnumValue<MobileSupportName> {
+  static readonly none = new MobileSupport('none', 0, '');
+  static readonly email = new MobileSupport('email', 1, 'e-mail');
+  static readonly instance = new MobileSupport('instance', 2, 'instance');
+  static readonly usedesk = new MobileSupport('usedesk', 3, 'usedesk');
+
+  static readonly values: readonly MobileSupport[] = Object.freeze([
+    MobileSupport.none,
+    MobileSupport.email,
+    MobileSupport.instance,
+    MobileSupport.usedesk,
+  ]);
+
+  private constructor(
+    name: MobileSupportName,
+    index: number,
+    /** The text stored and received for it. */
+    readonly code: string,
+  ) {
+    super(name, index);
+  }
+
+  protected override get typeName(): string {
+    return 'MobileSupport';
+  }
+
+  /** The member whose text is exactly the given one; any other text gives `none`. */
+  static fromCode(text: string | null | undefined): MobileSupport {
+    return MobileSupport.values.find((value) => value.code === text) ?? MobileSupport.none;
+  }
+}

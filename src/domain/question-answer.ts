@@ -1,0 +1,158 @@
+import type { IdOfQuestion } from '../id/ids';
+import type { DateTime } from '../util/date-time';
+import { TaggedUnion, type UnionField } from '../util/tagged-union';
+
+interface QuestionAnswerVariants {
+  boolean: BooleanQuestionAnswer;
+  number: NumberQuestionAnswer;
+  option: OptionQuestionAnswer;
+  multiple: MultipleQuestionAnswer;
+  barcode: BarcodeQuestionAnswer;
+  date: DateQuestionAnswer;
+}
+
+/** One answer typed or picked on the questionnaire screen. */
+export abstract class QuestionAnswer extends TaggedUnion<QuestionAnswerVariants> {
+  abstract readonly questionId: IdOfQuestion;
+
+  protected override get unionName(): string {
+    return 'QuestionAnswer';
+  }
+
+  static boolean(questionId: IdOfQuestion, answer: boolean): BooleanQuestionAnswer {
+    return new BooleanQuestionAnswer(questionId, answer);
+  }
+
+  /** `answer` is the number as typed. */
+  static number(questionId: IdOfQuestion, answer: string): NumberQuestionAnswer {
+    return new NumberQuestionAnswer(questionId, answer);
+  }
+
+  /** `answer` is the text of the chosen option. */
+  static option(questionId: IdOfQuestion, answer: string): OptionQuestionAnswer {
+    return new OptionQuestionAnswer(questionId, answer);
+  }
+
+  static multiple(questionId: IdOfQuestion, answers: readonly string[]): MultipleQuestionAnswer {
+    return new MultipleQuestionAnswer(questionId, answers);
+  }
+
+  static barcode(questionId: IdOfQuestion, answer: string): BarcodeQuestionAnswer {
+    return new BarcodeQuestionAnswer(questionId, answer);
+  }
+
+  static date(questionId: IdOfQuestion, answer: DateTime): DateQuestionAnswer {
+    return new DateQuestionAnswer(questionId, answer);
+  }
+}
+
+export class BooleanQuestionAnswer extends QuestionAnswer {
+  readonly variant = 'boolean';
+
+  constructor(
+    readonly questionId: IdOfQuestion,
+    readonly answer: boolean,
+  ) {
+    super();
+  }
+
+  protected override get fields(): readonly UnionField[] {
+    return [
+      ['questionId', this.questionId],
+      ['answer', this.answer],
+    ];
+  }
+}
+
+export class NumberQuestionAnswer extends QuestionAnswer {
+  readonly variant = 'number';
+
+  constructor(
+    readonly questionId: IdOfQuestion,
+    readonly answer: string,
+  ) {
+    super();
+  }
+
+  protected override get fields(): readonly UnionField[] {
+    return [
+      ['questionId', this.questionId],
+      ['answer', this.answer],
+    ];
+  }
+}
+
+export class OptionQuestionAnswer extends QuestionAnswer {
+  readonly variant = 'option';
+
+  constructor(
+    readonly questionId: IdOfQuestion,
+    readonly answer: string,
+  ) {
+    super();
+  }
+
+  protected override get fields(): readonly UnionField[] {
+    return [
+      ['questionId', this.questionId],
+      ['answer', this.answer],
+    ];
+  }
+}
+
+export class MultipleQuestionAnswer extends QuestionAnswer {
+  readonly variant = 'multiple';
+  /** A frozen copy of the given texts, in their order. */
+  readonly answers: readonly string[];
+
+  constructor(
+    readonly questionId: IdOfQuestion,
+    answers: readonly string[],
+  ) {
+    super();
+    this.answers = Object.freeze([...answers]);
+  }
+
+  protected override get fields(): readonly UnionField[] {
+    return [
+      ['questionId', this.questionId],
+      ['answers', this.answers],
+    ];
+  }
+}
+
+export class BarcodeQuestionAnswer extends QuestionAnswer {
+  readonly variant = 'barcode';
+
+  constructor(
+    readonly questionId: IdOfQuestion,
+    readonly answer: string,
+  ) {
+    super();
+  }
+
+  protected override get fields(): readonly UnionField[] {
+    return [
+      ['questionId', this.questionId],
+      ['answer', this.answer],
+    ];
+  }
+}
+
+export class DateQuestionAnswer extends QuestionAnswer {
+  readonly variant = 'date';
+
+  constructor(
+    readonly questionId: IdOfQuestion,
+    readonly answer: DateTime,
+  ) {
+    super();
+  }
+
+  protected override get fields(): readonly UnionField[] {
+    return [
+      ['questionId', this.questionId],
+      ['answer', this.answer],
+    ];
+  }
+}

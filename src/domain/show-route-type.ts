@@ -1,0 +1,24 @@
+import { EnumValue } from '../util/enum-value';
+
+export type ShowRouteTypeName = 'all' | 'withoutStoresToday' | 'withoutVisitsToday';
+
+/** Route-list filter, in the order offered. */
+export class ShowRouteType extends EnumValue<ShowRouteTypeName> {
+  static readonly all = new ShowRouteType('all', 0);
+  static readonly withoutStoresToday = new ShowRouteType('withoutStoresToday', 1);
+  static readonly withoutVisitsToday = new ShowRouteType('withoutVisitsToday', 2);
+
+  static readonly values: readonly ShowRouteType[] = Object.freeze([
+    ShowRouteType.all,
+    ShowRouteType.withoutStoresToday,
+    ShowRouteType.withoutVisitsToday,
+  ]);
+
+  private constructor(name: ShowRouteTypeName, index: number) {
+    super(name, index);
+  }
+
+  protected override get typeName(): string {
+    return 'ShowRouteType';
+  }
+}
