@@ -1,0 +1,23 @@
+import { describe, expect, it } from 'vitest';
+import { SystemClock } from './system-clock';
+
+describe('SystemClock', () => {
+  it('runs real timers and delays, and cancels them', async () => {
+    const clock = new SystemClock();
+    const before = Date.now();
+    const fired: string[] = [];
+    const once = clock.setTimeout(() => fired.push('once'), 5);
+    const cancelled = clock.setTimeout(() => fired.push('cancelled'), 5);
+    cancelled.cancel();
+    const ticks = clock.setInterval(() => fired.push('tick'), 1);
+
+    await clock.delay(30);
+    ticks.cancel();
+
+    expect(fired).toContain('once');
+    expect(fired).not.toContain('cancelled');
+    expect(fired.filter((item) => item === 'tick').length).toBeGreaterThan(1);
+    expect([once.isActive, ticks.isActive]).toEqual([false, false]);
+    expect(clock.now()).toBeGreaterThanOrEqual(before + 25);
+  });
+});

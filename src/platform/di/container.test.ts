@@ -1,0 +1,131 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { LogCapture } from '../../logs/testing/log-capture';
+import { Container, Token } from './container';
+
+class Service {
+  constructor(readonly label: string) {}
+}
+
+const config = new Token<string>('Config');
+const service = new Token<Service>('Service');
+const other = new Token<Service>('Other');
+
+describe('Container', () => {
+  let capture: LogCapture | undefined;
+  afterEach(() => capture?.stop());
+
+  it('creates a lazy singleton once, at first use, with its dependencies', () => {
+    const container = new Container();
+    let calls = 0;
+    container.registerLazySingleton(config, () => 'demo');
+    container.registerLazySingleton(service, (c) => {
+      calls++;
+      return new Service(c.get(config));
+    });
+    expect(calls).toBe(0);
+
+    const first = container.get(service);
+    expect(container.get(service)).toBe(first);
+    expect([calls, first.label]).toEqual([1, 'demo']);
+  });
+
+  it('creates a new object at every get of a factory', () => {
+    const container = new Container();
+    container.registerFactory(service, () => new Service('f'));
+    expect(container.get(service)).not.toBe(container.get(service));
+  });
+
+  it('creates the eager singletons at start, and only those', () => {
+    const container = new Container();
+    const created: string[] = [];
+    container.registerLazySingleton(service, () => (created.push('lazy'), new Service('lazy')));
+    container.registerLazySingleton(other, () => (created.push('eager'), new Service('eager')), {
+      eager: true,
+    });
+
+    container.start();
+    expect(created).toEqual(['eager']);
+    container.get(other);
+    expect(created).toEqual(['eager']);
+  });
+
+  it('disposes created singletons in reverse order of creation, logging a failing hook', async () => {
+    capture = LogCapture.start();
+    const container = new Container();
+    const disposed: string[] = [];
+    const a = new Token<string>('A');
+    const b = new Token<string>('B');
+    const c = new Token<string>('C');
+    const never = new Token<string>('Never');
+    container.registerLazySingleton(a, () => 'a', { dispose: (v) => void disposed.push(v) });
+    // B needs A, so A is created (and registered for disposal) first although B was asked for.
+    container.registerLazySingleton(b, (x) => x.get(a) + 'b', {
+      dispose: async (v) => {
+        await Promise.resolve();
+        disposed.push(v);
+      },
+    });
+    container.registerLazySingleton(c, () => 'c', {
+      dispose: () => {
+        throw new Error('stuck');
+      },
+    });
+    container.registerLazySingleton(never, () => 'never', {
+      dispose: (v) => void disposed.push(v),
+    });
+    container.get(b);
+    container.get(c);
+
+    await container.dispose();
+
+    expect(disposed).toEqual(['ab', 'a']);
+    expect(capture.lines).toEqual(['error: Container root dispose of C failed']);
+    expect(() => container.get(a)).toThrow('Container root is disposed (get A)');
+  });
+
+  it('resolves from a scope first, then from its parent, and disposes only the scope', async () => {
+    const root = new Container();
+    const disposed: string[] = [];
+    root.registerLazySingleton(config, () => 'root config');
+    root.registerLazySingleton(service, (c) => new Service(c.get(config)), {
+      dispose: () => void disposed.push('root service'),
+    });
+    const scope = root.createScope('visit');
+    scope.registerLazySingleton(config, () => 'visit config');
+    scope.registerLazySingleton(other, (c) => new Service(c.get(config)), {
+      dispose: () => void disposed.push('visit other'),
+    });
+
+    expect(scope.get(config)).toBe('visit config');
+    expect(scope.get(other).label).toBe('visit config');
+    // The parent's singleton is built by the parent, from the parent's bindings.
+    expect(scope.get(service).label).toBe('root config');
+    expect(scope.get(service)).toBe(root.get(service));
+    expect(() => root.get(other)).toThrow('Container root: Other is not registered');
+
+    await scope.dispose();
+    expect(disposed).toEqual(['visit other']);
+    expect(root.get(service).label).toBe('root config');
+
+    const next = root.createScope('next');
+    next.registerLazySingleton(other, () => new Service('next'), {
+      dispose: () => void disposed.push('next other'),
+    });
+    next.get(other);
+    await root.dispose();
+    expect(disposed).toEqual(['visit other', 'next other', 'root service']);
+  });
+
+  it('refuses a second registration and reports a dependency cycle', () => {
+    const container = new Container();
+    const a = new Token<string>('A');
+    const b = new Token<string>('B');
+    container.registerLazySingleton(a, (c) => c.get(b));
+    container.registerLazySingleton(b, (c) => c.get(a));
+
+    expect(() => container.registerFactory(a, () => 'again')).toThrow(
+      'Container root: A is registered already',
+    );
+    expect(() => container.get(a)).toThrow('Container root: dependency cycle A -> B -> A');
+  });
+});
