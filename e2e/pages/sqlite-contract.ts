@@ -1,0 +1,72 @@
+import { sqliteDriverContract } from '../../src/platform/sqlite/sqlite-driver-contract';
+import { WebSqliteDriverFactory } from '../../src/platform/sqlite/web-sqlite-driver';
+
+// Runs the shared driver contract against the browser driver and publishes the outcome for the
+// browser test runner.
+
+interface HarnessResult {
+  readonly name: string;
+  readonly ok: boolean;
+  readonly error?: string;
+}
+
+declare global {
+  interface Window {
+    __harnessResults?: HarnessResult[];
+    __harnessDone?: boolean;
+  }
+}
+
+async function attempt(name: string, work: () => Promise<void>): Promise<HarnessResult> {
+  try {
+    await work();
+    return { name, ok: true };
+  } catch (error) {
+    const text = error instanceof Error ? `${error.name}: ${error.message}` : String(error);
+    return { name, ok: false, error: text };
+  }
+}
+
+async function main(): Promise<HarnessResult[]> {
+  const factory = new WebSqliteDriverFactory();
+  const results: HarnessResult[] = [];
+
+  results.push(
+    await attempt('stores files persistently where the browser has OPFS', async () => {
+      const probe = await factory.open('/contract/probe.db');
+      await probe.close();
+      await factory.delete('/contract/probe.db');
+      const hasOpfs = typeof navigator.storage?.getDirectory === 'function';
+      if (probe.persistent !== hasOpfs) {
+        throw new Error(
+          `persistent is ${probe.persistent} with OPFS ${hasOpfs ? '' : 'not '}present`,
+        );
+      }
+    }),
+  );
+
+  for (const [index, contractCase] of sqliteDriverContract.entries()) {
+    const path = `/contract/case-${index}.db`;
+    await factory.delete(path);
+    results.push(
+      await attempt(contractCase.name, async () => {
+        try {
+          await contractCase.run(() => factory.open(path));
+        } finally {
+          await factory.delete(path);
+        }
+      }),
+    );
+  }
+  return results;
+}
+
+void main()
+  .catch((error: unknown) => [{ name: 'harness', ok: false, error: String(error) }])
+  .then((results) => {
+    document.getElementById('results')!.textContent = results
+      .map((r) => `${r.ok ? 'ok  ' : 'FAIL'} ${r.name}${r.error ? `\n     ${r.error}` : ''}`)
+      .join('\n');
+    window.__harnessResults = results;
+    window.__harnessDone = true;
+  });

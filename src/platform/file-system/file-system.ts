@@ -1,0 +1,52 @@
+export interface FileEntry {
+  readonly name: string;
+  readonly isDirectory: boolean;
+}
+
+export interface FileStat {
+  readonly isDirectory: boolean;
+  /** Bytes of a file; 0 for a directory. */
+  readonly size: number;
+  /** Last change in milliseconds since the epoch; 0 where the platform keeps none. */
+  readonly modifiedMs: number;
+}
+
+/**
+ * Files and folders by path ("/"-separated). Writes replace whole files and need the parent
+ * folder to exist; a missing path fails with `FileNotFoundError`, except for `exists`, `delete`
+ * and `mkdir`, which take it as it is.
+ */
+export interface FileSystem {
+  exists(path: string): Promise<boolean>;
+  readBytes(path: string): Promise<Uint8Array>;
+  /** UTF-8. */
+  readText(path: string): Promise<string>;
+  writeBytes(path: string, data: Uint8Array): Promise<void>;
+  writeText(path: string, text: string): Promise<void>;
+  /** Adds to the end of the file, creating it when missing. */
+  append(path: string, data: Uint8Array | string): Promise<void>;
+  /** Removes a file, or a folder with everything in it; a missing path is fine. */
+  delete(path: string): Promise<void>;
+  /** The folder's entries, sorted by name. */
+  list(path: string): Promise<FileEntry[]>;
+  /** Creates the folder and any missing parents. */
+  mkdir(path: string): Promise<void>;
+  stat(path: string): Promise<FileStat>;
+  /** Moves a file, replacing whatever file is at `to`. */
+  rename(from: string, to: string): Promise<void>;
+  /** Copies a file, replacing whatever file is at `to`. */
+  copy(from: string, to: string): Promise<void>;
+}
+
+export class FileNotFoundError extends Error {
+  constructor(
+    readonly path: string,
+    options?: { cause?: unknown },
+  ) {
+    super(`No such file or folder: ${path}`, options);
+    this.name = 'FileNotFoundError';
+  }
+}
+
+export const byName = (a: FileEntry, b: FileEntry) =>
+  a.name < b.name ? -1 : a.name > b.name ? 1 : 0;

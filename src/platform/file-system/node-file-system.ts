@@ -1,0 +1,99 @@
+import {
+  appendFile,
+  copyFile,
+  mkdir,
+  readdir,
+  readFile,
+  rename,
+  rm,
+  stat,
+  writeFile,
+} from 'node:fs/promises';
+import {
+  byName,
+  FileNotFoundError,
+  type FileEntry,
+  type FileStat,
+  type FileSystem,
+} from './file-system';
+
+/** The machine's own file system; paths are the operating system's paths. */
+export class NodeFileSystem implements FileSystem {
+  async exists(path: string): Promise<boolean> {
+    try {
+      await stat(path);
+      return true;
+    } catch (error) {
+      if (isMissing(error)) return false;
+      throw error;
+    }
+  }
+
+  async readBytes(path: string): Promise<Uint8Array> {
+    const buffer = await found(path, () => readFile(path));
+    return new Uint8Array(buffer.buffer, buffer.byteOffset, buffer.byteLength);
+  }
+
+  readText(path: string): Promise<string> {
+    return found(path, () => readFile(path, 'utf8'));
+  }
+
+  writeBytes(path: string, data: Uint8Array): Promise<void> {
+    return found(path, () => writeFile(path, data));
+  }
+
+  writeText(path: string, text: string): Promise<void> {
+    return found(path, () => writeFile(path, text, 'utf8'));
+  }
+
+  append(path: string, data: Uint8Array | string): Promise<void> {
+    return found(path, () => appendFile(path, data));
+  }
+
+  delete(path: string): Promise<void> {
+    return rm(path, { recursive: true, force: true });
+  }
+
+  async list(path: string): Promise<FileEntry[]> {
+    const entries = await found(path, () => readdir(path, { withFileTypes: true }));
+    return entries.map((e) => ({ name: e.name, isDirectory: e.isDirectory() })).sort(byName);
+  }
+
+  async mkdir(path: string): Promise<void> {
+    await mkdir(path, { recursive: true });
+  }
+
+  async stat(path: string): Promise<FileStat> {
+    const stats = await found(path, () => stat(path));
+    const isDirectory = stats.isDirectory();
+    return {
+      isDirectory,
+      size: isDirectory ? 0 : stats.size,
+      modifiedMs: Math.floor(stats.mtimeMs),
+    };
+  }
+
+  rename(from: string, to: string): Promise<void> {
+    return found(from, () => rename(from, to));
+  }
+
+  copy(from: string, to: string): Promise<void> {
+    return found(from, () => copyFile(from, to));
+  }
+}
+
+function isMissing(error: unknown): boolean {
+  return (error as NodeJS.ErrnoException).code === 'ENOENT';
+}
+
+/** Runs the call, turning "no such file" into `FileNotFoundError` for the path it names. */
+async function found<T>(path: string, call: () => Promise<T>): Promise<T> {
+  try {
+    return await call();
+  } catch (error) {
+    if (isMissing(error)) {
+      throw new FileNotFoundError((error as NodeJS.ErrnoException).path ?? path, { cause: error });
+    }
+    throw error;
+  }
+}

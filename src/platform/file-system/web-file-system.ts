@@ -1,0 +1,157 @@
+import {
+  byName,
+  FileNotFoundError,
+  type FileEntry,
+  type FileStat,
+  type FileSystem,
+} from './file-system';
+
+const isNamed = (error: unknown, name: string) =>
+  error instanceof DOMException && error.name === name;
+
+/**
+ * The origin private file system (`navigator.storage.getDirectory()`), private to this site and
+ * kept across visits. Paths are taken from its root; "." and ".." are not allowed in them.
+ */
+export class WebFileSystem implements FileSystem {
+  constructor(
+    private readonly root: () => Promise<FileSystemDirectoryHandle> = () =>
+      navigator.storage.getDirectory(),
+  ) {}
+
+  async exists(path: string): Promise<boolean> {
+    try {
+      await this.handle(path);
+      return true;
+    } catch (error) {
+      if (error instanceof FileNotFoundError) return false;
+      throw error;
+    }
+  }
+
+  async readBytes(path: string): Promise<Uint8Array> {
+    const file = await (await this.file(path)).getFile();
+    return new Uint8Array(await file.arrayBuffer());
+  }
+
+  async readText(path: string): Promise<string> {
+    return new TextDecoder().decode(await this.readBytes(path));
+  }
+
+  async writeBytes(path: string, data: Uint8Array): Promise<void> {
+    const writable = await (await this.file(path, true)).createWritable();
+    await writable.write(data as Uint8Array<ArrayBuffer>);
+    await writable.close();
+  }
+
+  writeText(path: string, text: string): Promise<void> {
+    return this.writeBytes(path, new TextEncoder().encode(text));
+  }
+
+  async append(path: string, data: Uint8Array | string): Promise<void> {
+    const handle = await this.file(path, true);
+    const size = (await handle.getFile()).size;
+    const writable = await handle.createWritable({ keepExistingData: true });
+    await writable.seek(size);
+    await writable.write(typeof data === 'string' ? data : (data as Uint8Array<ArrayBuffer>));
+    await writable.close();
+  }
+
+  async delete(path: string): Promise<void> {
+    const { parent, name } = split(path);
+    if (name === undefined) throw new TypeError('The root folder cannot be deleted');
+    try {
+      await (await this.directory(parent)).removeEntry(name, { recursive: true });
+    } catch (error) {
+      if (error instanceof FileNotFoundError || isNamed(error, 'NotFoundError')) return;
+      throw error;
+    }
+  }
+
+  async list(path: string): Promise<FileEntry[]> {
+    const directory = await this.directory(segments(path));
+    const entries: FileEntry[] = [];
+    for await (const [name, handle] of directory.entries()) {
+      entries.push({ name, isDirectory: handle.kind === 'directory' });
+    }
+    return entries.sort(byName);
+  }
+
+  async mkdir(path: string): Promise<void> {
+    await this.directory(segments(path), true);
+  }
+
+  async stat(path: string): Promise<FileStat> {
+    const handle = await this.handle(path);
+    if (handle.kind === 'directory') return { isDirectory: true, size: 0, modifiedMs: 0 };
+    const file = await (handle as FileSystemFileHandle).getFile();
+    return { isDirectory: false, size: file.size, modifiedMs: file.lastModified };
+  }
+
+  async rename(from: string, to: string): Promise<void> {
+    await this.copy(from, to);
+    await this.delete(from);
+  }
+
+  async copy(from: string, to: string): Promise<void> {
+    const source = await (await this.file(from)).getFile();
+    const writable = await (await this.file(to, true)).createWritable();
+    await source.stream().pipeTo(writable);
+  }
+
+  private async handle(path: string): Promise<FileSystemHandle> {
+    const { parent, name } = split(path);
+    const directory = await this.directory(parent);
+    if (name === undefined) return directory;
+    try {
+      return await directory.getFileHandle(name);
+    } catch (error) {
+      if (!isNamed(error, 'TypeMismatchError')) throw missing(path, error);
+    }
+    return directory.getDirectoryHandle(name);
+  }
+
+  /** The file's handle; `create` makes the file (not its folder) when missing. */
+  private async file(path: string, create = false): Promise<FileSystemFileHandle> {
+    const { parent, name } = split(path);
+    if (name === undefined) throw new TypeError(`Not a file: ${path}`);
+    const directory = await this.directory(parent);
+    try {
+      return await directory.getFileHandle(name, { create });
+    } catch (error) {
+      throw missing(path, error);
+    }
+  }
+
+  private async directory(
+    names: readonly string[],
+    create = false,
+  ): Promise<FileSystemDirectoryHandle> {
+    let directory = await this.root();
+    for (let i = 0; i < names.length; i++) {
+      try {
+        directory = await directory.getDirectoryHandle(names[i]!, { create });
+      } catch (error) {
+        throw missing(`/${names.slice(0, i + 1).join('/')}`, error);
+      }
+    }
+    return directory;
+  }
+}
+
+function segments(path: string): string[] {
+  const names = path.split('/').filter((name) => name !== '');
+  if (names.some((name) => name === '.' || name === '..')) {
+    throw new TypeError(`"." and ".." are not allowed in paths: ${path}`);
+  }
+  return names;
+}
+
+function split(path: string): { parent: string[]; name: string | undefined } {
+  const names = segments(path);
+  return { parent: names.slice(0, -1), name: names.at(-1) };
+}
+
+function missing(path: string, error: unknown): unknown {
+  return isNamed(error, 'NotFoundError') ? new FileNotFoundError(path, { cause: error }) : error;
+}

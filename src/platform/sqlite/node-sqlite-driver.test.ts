@@ -1,0 +1,52 @@
+import { existsSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, describe, expect, it } from 'vitest';
+import { NodeSqliteDriverFactory } from './node-sqlite-driver';
+import { sqliteDriverContract } from './sqlite-driver-contract';
+import { MEMORY_DATABASE } from './sqlite-driver';
+
+const folder = mkdtempSync(join(tmpdir(), 'node-sqlite-driver-'));
+afterAll(() => rmSync(folder, { recursive: true, force: true }));
+
+const factory = new NodeSqliteDriverFactory();
+let files = 0;
+
+describe.each([
+  ['a file', () => join(folder, `case-${++files}.db`)],
+  ['memory', () => MEMORY_DATABASE],
+])('NodeSqliteDriver on %s', (_, newPath) => {
+  it.each(sqliteDriverContract.map((c) => [c.name, c] as const))('%s', async (_name, c) => {
+    const path = newPath();
+    await c.run(() => factory.open(path));
+  });
+});
+
+describe('NodeSqliteDriverFactory', () => {
+  it('reports a file as persistent and memory as not', async () => {
+    const file = await factory.open(join(folder, 'persistent.db'));
+    const memory = await factory.open(MEMORY_DATABASE);
+    expect([file.persistent, memory.persistent]).toEqual([true, false]);
+    await Promise.all([file.close(), memory.close()]);
+  });
+
+  it('deletes a file with its journals, and a missing file without complaint', async () => {
+    const path = join(folder, 'deleted.db');
+    const db = await factory.open(path);
+    await db.execute('CREATE TABLE t (x)');
+    await db.close();
+    writeFileSync(`${path}-journal`, '');
+    writeFileSync(`${path}-wal`, '');
+    expect(await factory.exists(path)).toBe(true);
+
+    await factory.delete(path);
+
+    expect(await factory.exists(path)).toBe(false);
+    expect(existsSync(`${path}-journal`) || existsSync(`${path}-wal`)).toBe(false);
+    await expect(factory.delete(path)).resolves.toBeUndefined();
+  });
+
+  it('rejects opening a file in a missing folder', async () => {
+    await expect(factory.open(join(folder, 'missing', 'x.db'))).rejects.toThrow();
+  });
+});

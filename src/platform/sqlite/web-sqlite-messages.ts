@@ -1,0 +1,32 @@
+import type { SqlStatement, SqlValue } from './sqlite-driver';
+
+/** A request from the page to the SQLite worker; `id` pairs it with its answer. */
+export type SqliteWorkerRequest = { readonly id: number } & (
+  | { readonly op: 'open'; readonly path: string }
+  | {
+      readonly op: 'execute' | 'query';
+      readonly db: number;
+      readonly sql: string;
+      readonly args: readonly SqlValue[];
+    }
+  | { readonly op: 'batch'; readonly db: number; readonly statements: readonly SqlStatement[] }
+  | { readonly op: 'close'; readonly db: number }
+  | { readonly op: 'exists' | 'delete'; readonly path: string }
+);
+
+/** A failure as it crosses to the page; `name` rebuilds the error class there. */
+export interface SqliteWorkerError {
+  readonly name: string;
+  readonly message: string;
+  readonly code?: string;
+}
+
+export type SqliteWorkerResponse =
+  | { readonly id: number; readonly ok: true; readonly value: unknown }
+  | { readonly id: number; readonly ok: false; readonly error: SqliteWorkerError };
+
+/** What opening gives back: the worker's number for the database and where it lives. */
+export interface SqliteWorkerOpened {
+  readonly db: number;
+  readonly persistent: boolean;
+}

@@ -1,0 +1,275 @@
+import sqlite3InitModule, {
+  type Database,
+  type PreparedStatement,
+  type SAHPoolUtil,
+  type Sqlite3Static,
+} from '@sqlite.org/sqlite-wasm';
+import type { SqlExecuteResult, SqlRow, SqlStatement, SqlValue } from './sqlite-driver';
+import { MEMORY_DATABASE } from './sqlite-driver';
+import type {
+  SqliteWorkerError,
+  SqliteWorkerOpened,
+  SqliteWorkerRequest,
+  SqliteWorkerResponse,
+} from './web-sqlite-messages';
+
+// SQLite runs here, in a dedicated worker, because the OPFS SAH-pool storage only works in one.
+// Each database file takes a pool slot and so does each of its journals.
+const POOL_CAPACITY = 16;
+const STATEMENT_CACHE_SIZE = 100;
+const JOURNAL_SUFFIXES = ['', '-journal', '-wal', '-shm'];
+
+interface Runtime {
+  readonly sqlite3: Sqlite3Static;
+  readonly pool: SAHPoolUtil | undefined;
+}
+
+async function start(): Promise<Runtime> {
+  // Only the SAH pool is used: the other OPFS storages would start helper workers of their own.
+  // Failed steps are reported to the caller as errors, so the library need not print them too.
+  Object.assign(globalThis, {
+    sqlite3ApiConfig: {
+      disable: { vfs: { opfs: true, 'opfs-vfs': true, 'opfs-wl': true } },
+      warn: (...args: unknown[]) => {
+        if (!String(args[0]).startsWith('sqlite3_step() rc=')) console.warn(...args);
+      },
+    },
+  });
+  const sqlite3 = await sqlite3InitModule();
+  if (!sqlite3.config.bigIntEnabled) throw new Error('This SQLite build lacks 64-bit integers');
+  let pool: SAHPoolUtil | undefined;
+  try {
+    // Without preserveOnInitFailure a failed start removes the whole pool, databases included.
+    pool = await sqlite3.installOpfsSAHPoolVfs({
+      initialCapacity: POOL_CAPACITY,
+      preserveOnInitFailure: true,
+    });
+    await pool.reserveMinimumCapacity(POOL_CAPACITY);
+  } catch {
+    // No OPFS here, or another page of this origin holds the pool: databases live in memory.
+    pool = undefined;
+  }
+  return { sqlite3, pool };
+}
+
+/** The pool names files by absolute path. */
+const poolName = (path: string) => (path.startsWith('/') ? path : `/${path}`);
+
+class Connection {
+  private readonly statements = new Map<string, PreparedStatement>();
+
+  constructor(
+    private readonly sqlite3: Sqlite3Static,
+    private readonly db: Database,
+  ) {}
+
+  execute(sql: string, args: readonly SqlValue[]): SqlExecuteResult {
+    const { capi } = this.sqlite3;
+    const pointer = this.db.pointer!;
+    const statement = this.prepare(sql, args);
+    const before = capi.sqlite3_total_changes(pointer);
+    try {
+      statement.step();
+    } finally {
+      statement.resetNoThrow(true);
+    }
+    const changes =
+      capi.sqlite3_total_changes(pointer) === before ? 0 : capi.sqlite3_changes(pointer);
+    return { changes, lastInsertRowId: narrow(capi.sqlite3_last_insert_rowid(pointer)) };
+  }
+
+  query(sql: string, args: readonly SqlValue[]): SqlRow[] {
+    const statement = this.prepare(sql, args);
+    const rows: SqlRow[] = [];
+    try {
+      while (statement.step()) rows.push(statement.get({}) as SqlRow);
+    } finally {
+      statement.resetNoThrow(true);
+    }
+    return rows;
+  }
+
+  /** All or none, under a savepoint so that it nests inside a running transaction. */
+  batch(statements: readonly SqlStatement[]): SqlExecuteResult[] {
+    this.execute('SAVEPOINT batch', []);
+    try {
+      const results = statements.map((s) => this.execute(s.sql, s.args ?? []));
+      this.execute('RELEASE batch', []);
+      return results;
+    } catch (error) {
+      // A statement with ON CONFLICT ROLLBACK may already have ended everything.
+      if (!this.sqlite3.capi.sqlite3_get_autocommit(this.db.pointer!)) {
+        this.execute('ROLLBACK TO batch', []);
+        this.execute('RELEASE batch', []);
+      }
+      throw error;
+    }
+  }
+
+  /** The extended result code of the last failure on this connection. */
+  extendedCode(): number {
+    return this.sqlite3.capi.sqlite3_extended_errcode(this.db.pointer!);
+  }
+
+  close(): void {
+    for (const statement of this.statements.values()) statement.finalize();
+    this.statements.clear();
+    this.db.close();
+  }
+
+  private prepare(sql: string, args: readonly SqlValue[]): PreparedStatement {
+    let statement = this.statements.get(sql);
+    if (statement) {
+      this.statements.delete(sql);
+    } else {
+      statement = this.db.prepare(sql);
+      const prepared = this.sqlite3.capi.sqlite3_sql(statement.pointer!);
+      if (containsStatement(sql.slice(prepared.length))) {
+        statement.finalize();
+        throw new RangeError('The supplied SQL string contains more than one statement');
+      }
+    }
+    this.statements.set(sql, statement);
+    if (this.statements.size > STATEMENT_CACHE_SIZE) {
+      const oldest = this.statements.keys().next().value!;
+      this.statements.get(oldest)!.finalize();
+      this.statements.delete(oldest);
+    }
+    if (args.length < statement.parameterCount) {
+      throw new RangeError('Too few parameter values were provided');
+    }
+    if (args.length > statement.parameterCount) {
+      throw new RangeError('Too many parameter values were provided');
+    }
+    if (args.length > 0) statement.bind(args);
+    return statement;
+  }
+}
+
+/** Whether SQL text holds anything but blanks, semicolons and comments. */
+function containsStatement(text: string): boolean {
+  let i = 0;
+  while (i < text.length) {
+    const c = text[i]!;
+    if (c === ';' || /\s/.test(c)) {
+      i++;
+    } else if (text.startsWith('/*', i)) {
+      const end = text.indexOf('*/', i + 2);
+      if (end < 0) return false;
+      i = end + 2;
+    } else if (text.startsWith('--', i)) {
+      const end = text.indexOf('\n', i + 2);
+      if (end < 0) return false;
+      i = end + 1;
+    } else {
+      return true;
+    }
+  }
+  return false;
+}
+
+function narrow(value: bigint | number): number | bigint {
+  return typeof value === 'bigint' &&
+    value >= Number.MIN_SAFE_INTEGER &&
+    value <= Number.MAX_SAFE_INTEGER
+    ? Number(value)
+    : value;
+}
+
+class SqliteWorker {
+  private readonly connections = new Map<number, Connection>();
+  private nextDb = 1;
+
+  constructor(private readonly runtime: Runtime) {}
+
+  handle(request: SqliteWorkerRequest): unknown {
+    switch (request.op) {
+      case 'open':
+        return this.open(request.path);
+      case 'execute':
+        return this.connection(request.db).execute(request.sql, request.args);
+      case 'query':
+        return this.connection(request.db).query(request.sql, request.args);
+      case 'batch':
+        return this.connection(request.db).batch(request.statements);
+      case 'close':
+        this.connection(request.db).close();
+        this.connections.delete(request.db);
+        return undefined;
+      case 'exists':
+        return this.runtime.pool?.getFileNames().includes(poolName(request.path)) ?? false;
+      case 'delete':
+        for (const suffix of JOURNAL_SUFFIXES) {
+          this.runtime.pool?.unlink(poolName(request.path) + suffix);
+        }
+        return undefined;
+    }
+  }
+
+  private open(path: string): SqliteWorkerOpened {
+    const { sqlite3, pool } = this.runtime;
+    const persistent = pool !== undefined && path !== MEMORY_DATABASE;
+    const db = persistent
+      ? new pool.OpfsSAHPoolDb(poolName(path))
+      : new sqlite3.oo1.DB(MEMORY_DATABASE, 'c');
+    const id = this.nextDb++;
+    this.connections.set(id, new Connection(sqlite3, db));
+    return { db: id, persistent };
+  }
+
+  private connection(db: number): Connection {
+    const connection = this.connections.get(db);
+    if (!connection) throw new TypeError('The database connection is not open');
+    return connection;
+  }
+
+  /** The error as the page should see it; SQLite's own message without the wrapper's prefix. */
+  describe(error: unknown, request: SqliteWorkerRequest): SqliteWorkerError {
+    const { sqlite3 } = this.runtime;
+    if (error instanceof sqlite3.SQLite3Error && typeof error.resultCode === 'number') {
+      let rc = error.resultCode;
+      const connection = 'db' in request ? this.connections.get(request.db) : undefined;
+      const extended = connection?.extendedCode();
+      if (extended !== undefined && (extended & 0xff) === (rc & 0xff)) rc = extended;
+      return {
+        name: 'SqliteError',
+        message: error.message.replace(/^SQLITE_[A-Z_]+: sqlite3 result code \d+: /, ''),
+        code: sqlite3.capi.sqlite3_js_rc_str(rc) ?? `SQLITE_${rc}`,
+      };
+    }
+    if (error instanceof Error) return { name: error.name, message: error.message };
+    return { name: 'Error', message: String(error) };
+  }
+}
+
+interface WorkerScope {
+  addEventListener(
+    type: 'message',
+    listener: (event: MessageEvent<SqliteWorkerRequest>) => void,
+  ): void;
+  postMessage(message: SqliteWorkerResponse): void;
+}
+
+const scope = self as unknown as WorkerScope;
+let worker: Promise<SqliteWorker> | undefined;
+let queue: Promise<void> = Promise.resolve();
+
+scope.addEventListener('message', (event) => {
+  const request = event.data;
+  // One request at a time, in arrival order.
+  queue = queue.then(async () => {
+    let response: SqliteWorkerResponse;
+    let started: SqliteWorker | undefined;
+    try {
+      worker ??= start().then((runtime) => new SqliteWorker(runtime));
+      started = await worker;
+      response = { id: request.id, ok: true, value: started.handle(request) };
+    } catch (error) {
+      const described = started
+        ? started.describe(error, request)
+        : { name: 'Error', message: `SQLite did not start: ${String(error)}` };
+      response = { id: request.id, ok: false, error: described };
+    }
+    scope.postMessage(response);
+  });
+});
