@@ -1,0 +1,159 @@
+import { join } from 'node:path';
+import Database from 'better-sqlite3';
+import { IdOfAgent, IdOfScene, IdOfStore, IdOfVisit } from '../src/id/ids';
+import { SqliteCodec } from '../src/data/db/sqlite-codec';
+import {
+  SampleVisitEntity,
+  sampleVisitEntitySqlAdapter,
+} from '../src/data/db/testing/sample-visit-entity';
+import { TestSqliteEngine, temporaryDirectory } from '../src/data/db/testing/test-sqlite-engine';
+import { DateTime } from '../src/util/date-time';
+
+// 100 000 rows of a typical entity written in one transaction and read back as entities, once
+// through the engine and its adapter and once with plain better-sqlite3 prepared statements
+// that convert the same fields by hand.
+
+const ROWS = 100_000;
+const ROUNDS = 3;
+
+function entities(): SampleVisitEntity[] {
+  const base = 1_700_000_000_000_000;
+  return Array.from(
+    { length: ROWS },
+    (_, n) =>
+      new SampleVisitEntity({
+        uuid: IdOfVisit.decode(`3f2b8c1e-0000-4000-8000-${String(n).padStart(12, '0')}`),
+        agentUuid: IdOfAgent.decode('a8d5c0b2-6f1e-4c3a-9b7d-2e4f6a8c0d1e'),
+        storeUuid: IdOfStore.decode(`store-${n % 500}`),
+        customerId: `C-${n}`,
+        serverId: n % 3 === 0 ? null : 100_000 + n,
+        creationTime: DateTime.fromMicrosecondsSinceEpoch(base + n * 1_000_003),
+        closedAtTime:
+          n % 2 === 0 ? DateTime.fromMicrosecondsSinceEpoch(base + n * 2_000_011) : null,
+        creationLatitude: 52.52 + n / 1e6,
+        creationLongitude: 13.405 - n / 1e6,
+        isClosed: n % 2 === 0,
+        isDeleted: n % 17 === 0,
+        localResults: n % 5 === 0 ? '{"osa":0.82,"sos":0.4}' : '',
+        sceneUuids: [IdOfScene.decode(`scene-${n}-1`), IdOfScene.decode(`scene-${n}-2`)],
+      }),
+  );
+}
+
+async function time<T>(work: () => Promise<T> | T): Promise<[number, T]> {
+  const start = performance.now();
+  const result = await work();
+  return [performance.now() - start, result];
+}
+
+async function throughEngine(directory: string, round: number, rows: readonly SampleVisitEntity[]) {
+  const engine = new TestSqliteEngine(directory);
+  engine.registryAdapters([sampleVisitEntitySqlAdapter]);
+  await engine.initialize({ databaseIdentity: `engine-${round}` });
+  const [write] = await time(() =>
+    engine.beginTransaction(
+      async (transaction) => {
+        const batch = transaction.batch();
+        engine.storeEntitiesBatch(SampleVisitEntity, batch, rows);
+        await batch.apply();
+      },
+      { affectedTables: [sampleVisitEntitySqlAdapter.tableName] },
+    ),
+  );
+  const [read, back] = await time(() => engine.queryEntities(SampleVisitEntity));
+  if (back.length !== rows.length || !back[ROWS - 1]!.equals(rows[ROWS - 1])) {
+    throw new Error('The engine read back other rows');
+  }
+  await engine.deleteDatabase();
+  return { write, read };
+}
+
+function plain(directory: string, round: number, rows: readonly SampleVisitEntity[]) {
+  const db = new Database(join(directory, `plain-${round}.db`));
+  db.exec(sampleVisitEntitySqlAdapter.createEntityTableScript);
+  const insert = db.prepare(
+    'INSERT OR REPLACE INTO sample_visits (uuid, agent_uuid, store_uuid, customer_id, server_id, ' +
+      'creation_time, closed_at_time, creation_latitude, creation_longitude, is_closed, ' +
+      'is_deleted, local_results, scene_uuids) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)',
+  );
+  const start = performance.now();
+  db.transaction(() => {
+    for (const v of rows) {
+      insert.run(
+        v.uuid.value,
+        v.agentUuid.value,
+        v.storeUuid.value,
+        v.customerId,
+        v.serverId,
+        v.creationTime?.microsecondsSinceEpoch ?? null,
+        v.closedAtTime?.microsecondsSinceEpoch ?? null,
+        v.creationLatitude,
+        v.creationLongitude,
+        v.isClosed ? 1 : 0,
+        v.isDeleted ? 1 : 0,
+        v.localResults,
+        SqliteCodec.listIdOfSceneEncode(v.sceneUuids),
+      );
+    }
+  })();
+  const write = performance.now() - start;
+
+  const readStart = performance.now();
+  const back = (db.prepare('SELECT * FROM sample_visits').all() as Record<string, never>[]).map(
+    (r) =>
+      new SampleVisitEntity({
+        uuid: IdOfVisit.decode(r['uuid'] ?? ''),
+        agentUuid: IdOfAgent.decode(r['agent_uuid'] ?? ''),
+        storeUuid: IdOfStore.decode(r['store_uuid'] ?? ''),
+        customerId: r['customer_id'] ?? '',
+        serverId: r['server_id'] ?? null,
+        creationTime: SqliteCodec.dateTimeDecodeNullable(r['creation_time']),
+        closedAtTime: SqliteCodec.dateTimeDecodeNullable(r['closed_at_time']),
+        creationLatitude: r['creation_latitude'] ?? null,
+        creationLongitude: r['creation_longitude'] ?? null,
+        isClosed: (r['is_closed'] ?? 0) >= 1,
+        isDeleted: (r['is_deleted'] ?? 0) >= 1,
+        localResults: r['local_results'] ?? '',
+        sceneUuids: SqliteCodec.listIdOfSceneDecode(r['scene_uuids'] ?? ''),
+      }),
+  );
+  const read = performance.now() - readStart;
+  if (back.length !== rows.length || !back[ROWS - 1]!.equals(rows[ROWS - 1])) {
+    throw new Error('Plain better-sqlite3 read back other rows');
+  }
+  db.close();
+  return { write, read };
+}
+
+export default async function dbEngineBenchmark(): Promise<void> {
+  const directory = temporaryDirectory('db-engine-bench-');
+  try {
+    const rows = entities();
+    const best = {
+      engineWrite: Infinity,
+      engineRead: Infinity,
+      plainWrite: Infinity,
+      plainRead: Infinity,
+    };
+    for (let round = 0; round < ROUNDS; round++) {
+      const engine = await throughEngine(directory.path, round, rows);
+      const direct = plain(directory.path, round, rows);
+      best.engineWrite = Math.min(best.engineWrite, engine.write);
+      best.engineRead = Math.min(best.engineRead, engine.read);
+      best.plainWrite = Math.min(best.plainWrite, direct.write);
+      best.plainRead = Math.min(best.plainRead, direct.read);
+    }
+    const ms = (value: number) => `${value.toFixed(0).padStart(6)} ms`;
+    const ratio = (a: number, b: number) => `${(a / b).toFixed(2)}x`;
+    console.log(`${ROWS} rows, best of ${ROUNDS} rounds`);
+    console.log(`          engine   plain better-sqlite3   ratio`);
+    console.log(
+      `insert  ${ms(best.engineWrite)}   ${ms(best.plainWrite)}              ${ratio(best.engineWrite, best.plainWrite)}`,
+    );
+    console.log(
+      `read    ${ms(best.engineRead)}   ${ms(best.plainRead)}              ${ratio(best.engineRead, best.plainRead)}`,
+    );
+  } finally {
+    directory.remove();
+  }
+}

@@ -1,0 +1,10 @@
+/** A value SQLite stores in one column: text, integer, real number, blob or NULL. */
+export type SqlValue = string | number | bigint | Uint8Array | null;
+
+/** One row as a map from column name to value, as a query returns it or a write takes it. */
+export type SqlRow = Readonly<Record<string, SqlValue>>;
+
+/** Writes a truth value the way every table stores it: 1 for true, 0 for false or absent. */
+export function sqlBool(value: boolean | null | undefined): 0 | 1 {
+  return value === true ? 1 : 0;
+}

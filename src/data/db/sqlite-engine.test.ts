@@ -1,0 +1,819 @@
+import { existsSync } from 'node:fs';
+import { join } from 'node:path';
+import Database from 'better-sqlite3';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import {
+  column,
+  SqlAdapter,
+  type Entity,
+  type SqlColumnMap,
+  type SqlRowReader,
+} from 'sqlite-model-annotations';
+import { IdOfAgent, IdOfScene, IdOfStore, IdOfVisit } from '../../id/ids';
+import { LogCapture } from '../../logs/testing/log-capture';
+import { DateTime } from '../../util/date-time';
+import { Equatable } from '../../util/equatable';
+import { ConflictAlgorithm } from './conflict-algorithm';
+import type { SqliteEngine } from './sqlite-engine';
+import type { SqliteMigration } from './sqlite-migration';
+import { scriptStatements } from './sqlite-sql';
+import type { SqliteTransaction } from './sqlite-transaction';
+import { SampleVisitEntity, sampleVisitEntitySqlAdapter } from './testing/sample-visit-entity';
+import { TestSqliteEngine, temporaryDirectory } from './testing/test-sqlite-engine';
+
+class NoteEntity extends Equatable implements Entity {
+  constructor(
+    readonly id: number | null,
+    readonly text: string,
+  ) {
+    super();
+  }
+  protected get props(): readonly unknown[] {
+    return [this.id, this.text];
+  }
+}
+
+class NoteEntitySqlAdapter extends SqlAdapter<NoteEntity> {
+  readonly tableName: string = 'notes';
+  readonly modelType = NoteEntity;
+  readonly columns = [column.integer('id').autoincrement(), column.text('text').withDefault('')];
+  protected toRow(note: NoteEntity): SqlColumnMap {
+    return note.id === null ? { text: note.text } : { id: note.id, text: note.text };
+  }
+  protected fromRow(row: SqlRowReader): NoteEntity {
+    return new NoteEntity(row.intOrNull('id'), row.text('text'));
+  }
+}
+
+class NoteArchiveSqlAdapter extends NoteEntitySqlAdapter {
+  override readonly tableName = 'notes_archive';
+}
+
+/** A row type no engine registers. */
+class StrayEntity extends NoteEntity {}
+
+const visits = sampleVisitEntitySqlAdapter;
+const notes = new NoteEntitySqlAdapter();
+
+function visit(
+  n: number,
+  changes: Partial<ConstructorParameters<typeof SampleVisitEntity>[0]> = {},
+) {
+  return new SampleVisitEntity({
+    uuid: IdOfVisit.decode(`visit-${n}`),
+    agentUuid: IdOfAgent.decode('agent-1'),
+    storeUuid: IdOfStore.decode(`store-${n % 3}`),
+    customerId: `C${n}`,
+    serverId: n % 2 === 0 ? n : null,
+    creationTime: DateTime.fromMicrosecondsSinceEpoch(1_700_000_000_000_000 + n),
+    closedAtTime: null,
+    creationLatitude: 52.5 + n / 1000,
+    creationLongitude: null,
+    isClosed: n % 2 === 1,
+    isDeleted: false,
+    localResults: '',
+    sceneUuids: [IdOfScene.decode(`scene-${n}-a`), IdOfScene.decode(`scene-${n}-b`)],
+    ...changes,
+  });
+}
+
+let directory: ReturnType<typeof temporaryDirectory>;
+let logs: LogCapture;
+
+beforeEach(() => {
+  directory = temporaryDirectory();
+  logs = LogCapture.start();
+});
+
+afterEach(() => {
+  logs.stop();
+  directory.remove();
+});
+
+function engineWith(
+  version = 1,
+  migrations: ReadonlyMap<number, SqliteMigration> = new Map(),
+  path = directory.path,
+): TestSqliteEngine {
+  const engine = new TestSqliteEngine(path, version, migrations);
+  engine.registryAdapters([visits, notes]);
+  return engine;
+}
+
+async function openEngine(): Promise<TestSqliteEngine> {
+  return engineWith().initialize({ databaseIdentity: 'instance-1' });
+}
+
+/** Reads a file with a separate connection, independent of the engine. */
+function inspect<T>(name: string, read: (db: Database.Database) => T): T {
+  const db = new Database(join(directory.path, name), { readonly: true });
+  try {
+    return read(db);
+  } finally {
+    db.close();
+  }
+}
+
+function tablesOf(name: string): string[] {
+  return inspect(name, (db) =>
+    db
+      .prepare(
+        "SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%' ORDER BY rowid",
+      )
+      .pluck()
+      .all(),
+  ) as string[];
+}
+
+describe('opening the file', () => {
+  it('creates the file for the identity with every table in registration order', async () => {
+    const engine = new TestSqliteEngine(directory.path, 7);
+    engine.registryAdapters([notes]);
+    engine.registryAdapters([visits, new NoteArchiveSqlAdapter()]);
+    await engine.initialize({ databaseIdentity: 'instance-1' });
+
+    expect(await engine.getFileDatabasesPath()).toBe(join(directory.path, 'sqlite_instance-1.db'));
+    expect(tablesOf('sqlite_instance-1.db')).toEqual(['notes', 'sample_visits', 'notes_archive']);
+    expect(
+      inspect('sqlite_instance-1.db', (db) => db.pragma('user_version', { simple: true })),
+    ).toBe(7);
+    expect(engine.state).toBe('open');
+    // The later adapter for a row type wins; both tables were still created.
+    await engine.storeEntity(NoteEntity, new NoteEntity(null, 'archived'));
+    expect(
+      inspect('sqlite_instance-1.db', (db) =>
+        db.prepare('SELECT text FROM notes_archive').pluck().all(),
+      ),
+    ).toEqual(['archived']);
+  });
+
+  it('upgrades an older file step by step inside one transaction, skipping versions without a step', async () => {
+    const first = await engineWith(1).initialize({ databaseIdentity: 'i' });
+    await first.storeEntity(NoteEntity, new NoteEntity(null, 'kept'));
+
+    const ran: number[] = [];
+    const migrations = new Map<number, SqliteMigration>([
+      [
+        2,
+        async (db) => {
+          ran.push(2);
+          await db.transaction((txn) =>
+            txn.execute("ALTER TABLE notes ADD COLUMN tag TEXT DEFAULT ''"),
+          );
+        },
+      ],
+      [
+        4,
+        async (db) => {
+          ran.push(4);
+          await db.execute("UPDATE notes SET tag = 'v4'");
+        },
+      ],
+    ]);
+    const upgraded = await engineWith(4, migrations).initialize({ databaseIdentity: 'i' });
+
+    expect(ran).toEqual([2, 4]);
+    expect(logs.lines).toContain('info: Running migrations | [old_version = 1, new_version = 4]');
+    expect(await upgraded.rawQuery('SELECT text, tag FROM notes')).toEqual([
+      { text: 'kept', tag: 'v4' },
+    ]);
+    expect(await upgraded.rawQuery('PRAGMA user_version')).toEqual([{ user_version: 4 }]);
+  });
+
+  it('rolls a failed upgrade back completely and keeps the engine usable in its neutral way', async () => {
+    await (
+      await engineWith(1).initialize({ databaseIdentity: 'i' })
+    ).storeEntity(NoteEntity, new NoteEntity(null, 'before'));
+    const migrations = new Map<number, SqliteMigration>([
+      [2, (db) => db.execute("INSERT INTO notes (text) VALUES ('half-done')")],
+      [3, (db) => db.execute('ALTER TABLE missing ADD COLUMN x TEXT')],
+    ]);
+    const engine = await engineWith(3, migrations).initialize({ databaseIdentity: 'i' });
+    logs.clear();
+
+    expect(engine.state).toBe('notOpen');
+    expect(engine.isOpen).toBe(false);
+    expect(String(engine.openError)).toContain('no such table: missing');
+    expect(
+      inspect('sqlite_i.db', (db) => [
+        db.pragma('user_version', { simple: true }),
+        db.prepare('SELECT text FROM notes').pluck().all(),
+      ]),
+    ).toEqual([1, ['before']]);
+
+    // Every operation tries to open the file again, fails, and gives its neutral result.
+    expect(await engine.storeEntity(NoteEntity, new NoteEntity(null, 'lost'))).toBeNull();
+    expect(logs.lines).toEqual([
+      'info: Running migrations | [old_version = 1, new_version = 3]',
+      'error: Error while configuring sql database',
+      'error: TestSqliteEngine storeEntity dropped: the database file is not open (table notes)',
+    ]);
+    logs.clear();
+    expect(await engine.queryEntities(NoteEntity)).toEqual([]);
+    expect(await engine.rawQuery('SELECT 1')).toEqual([]);
+    expect(logs.messages.filter((text) => !text.startsWith('Running'))).toEqual([
+      'Error while configuring sql database',
+      'Error while configuring sql database',
+      'Error while executing raw query in sql',
+    ]);
+    await expect(engine.beginTransaction(async () => 1)).rejects.toThrow('not open');
+  });
+
+  it('does nothing for the identity already set, and moves to the file of another identity', async () => {
+    const engine = await openEngine();
+    await engine.storeEntity(NoteEntity, new NoteEntity(null, 'one'));
+    await engine.initialize({ databaseIdentity: 'instance-1' });
+    expect(logs.messages).toEqual([]);
+
+    await engine.initialize({ databaseIdentity: 'instance-2' });
+    expect(await engine.queryEntities(NoteEntity)).toEqual([]);
+    await engine.storeEntity(NoteEntity, new NoteEntity(null, 'two'));
+    await engine.initialize({ databaseIdentity: 'instance-1' });
+    expect((await engine.queryEntities(NoteEntity)).map((n) => n.text)).toEqual(['one']);
+  });
+
+  it('lets operations made during an opening wait for it and end on the latest identity', async () => {
+    const engine = engineWith();
+    const first = engine.initialize({ databaseIdentity: 'a' });
+    const stored = engine.storeEntity(NoteEntity, new NoteEntity(null, 'x'));
+    const second = engine.initialize({ databaseIdentity: 'b' });
+    await Promise.all([first, stored, second]);
+    expect(engine.databaseIdentity).toBe('b');
+    expect(await engine.getFileDatabasesPath()).toBe(join(directory.path, 'sqlite_b.db'));
+    expect(existsSync(join(directory.path, 'sqlite_a.db'))).toBe(true);
+    expect(await engine.queryEntities(NoteEntity)).toEqual([new NoteEntity(1, 'x')]);
+    expect(logs.messages).toEqual([]);
+  });
+
+  it.each(['../escape', 'a/b', '', 'x\u0000'])(
+    'refuses the unsafe identity %j',
+    async (identity) => {
+      const engine = await engineWith().initialize({ databaseIdentity: identity });
+      expect(engine.state).toBe('notOpen');
+      expect(logs.messages).toEqual(['Error while configuring sql database']);
+    },
+  );
+
+  it('leaves an externally created file without tables, or upgrades it from 0 when asked', async () => {
+    const path = join(directory.path, 'download.db');
+    const ran: number[] = [];
+    const migrations = new Map<number, SqliteMigration>([[1, async () => void ran.push(1)]]);
+    const engine = new TestSqliteEngine(directory.path, 1, migrations, { isExternalCreated: true });
+    engine.registryAdapters([notes]);
+    await engine.initialize({ databaseIdentity: 'd1', filePathFactory: () => path });
+    expect(tablesOf('download.db')).toEqual([]);
+    expect(ran).toEqual([]);
+    await engine.deleteDatabase();
+
+    await engine.initialize({
+      databaseIdentity: 'd2',
+      filePathFactory: () => path,
+      needRunMigrations: true,
+    });
+    expect(ran).toEqual([1]);
+    expect(await engine.rawQuery('PRAGMA user_version')).toEqual([{ user_version: 1 }]);
+  });
+});
+
+describe('entity operations', () => {
+  it('stores, reads, updates and deletes rows', async () => {
+    const engine = await openEngine();
+    expect(await engine.retrieveFirstEntity(SampleVisitEntity)).toBeNull();
+    expect(await engine.exists(SampleVisitEntity)).toBe(false);
+
+    for (const n of [1, 2, 3])
+      expect(await engine.storeEntity(SampleVisitEntity, visit(n))).toBe(n);
+    expect(await engine.retrieveFirstEntity(SampleVisitEntity)).toEqual(visit(1));
+    expect(await engine.exists(SampleVisitEntity)).toBe(true);
+    expect(
+      await engine.exists(SampleVisitEntity, { where: 'uuid = ?', whereArgs: ['visit-9'] }),
+    ).toBe(false);
+    expect(
+      await engine.getRowsCount(SampleVisitEntity, { where: 'is_closed = ?', whereArgs: [1] }),
+    ).toBe(2);
+    expect(
+      await engine.queryEntities(SampleVisitEntity, {
+        where: 'agent_uuid = ?',
+        whereArgs: ['agent-1'],
+        orderBy: 'customer_id DESC',
+        limit: 2,
+        offset: 1,
+      }),
+    ).toEqual([visit(2), visit(1)]);
+    expect(await engine.retrieveCollection(SampleVisitEntity, { orderBy: 'uuid DESC' })).toEqual([
+      visit(3),
+      visit(2),
+      visit(1),
+    ]);
+
+    // Storing over an existing key replaces the row; ignore keeps the old one and gives no id.
+    await engine.storeEntity(SampleVisitEntity, visit(1, { customerId: 'replaced' }));
+    expect(
+      await engine.storeEntity(SampleVisitEntity, visit(1, { customerId: 'ignored' }), {
+        conflictAlgorithm: ConflictAlgorithm.ignore,
+      }),
+    ).toBeNull();
+    expect(
+      (await engine.queryEntities(SampleVisitEntity, { where: "uuid = 'visit-1'" }))[0]?.customerId,
+    ).toBe('replaced');
+
+    await engine.deleteEntity(SampleVisitEntity, { where: 'uuid = ?', whereArgs: ['visit-1'] });
+    expect(await engine.getRowsCount(SampleVisitEntity, { where: '1' })).toBe(2);
+    await engine.clearEntities(SampleVisitEntity, { where: 'uuid = ?', whereArgs: ['visit-2'] });
+    expect(await engine.getRowsCount(SampleVisitEntity, { where: '1' })).toBe(1);
+    await engine.deleteEntity(SampleVisitEntity);
+    expect(await engine.retrieveCollection(SampleVisitEntity)).toEqual([]);
+    expect(await engine.tableExists(SampleVisitEntity)).toBe(true);
+    expect(logs.messages).toEqual([]);
+  });
+
+  it('updates only the listed columns, or every column when none is listed', async () => {
+    const engine = await openEngine();
+    await engine.storeEntity(SampleVisitEntity, visit(1));
+    const changed = visit(1, { customerId: 'new', localResults: 'results', isDeleted: true });
+    const byKey = { where: 'uuid = ?', whereArgs: ['visit-1'] } as const;
+
+    await engine.updateEntity(SampleVisitEntity, changed, {
+      ...byKey,
+      columnsOnly: ['customer_id', 'is_deleted'],
+    });
+    expect(await engine.retrieveFirstEntity(SampleVisitEntity)).toEqual(
+      visit(1, { customerId: 'new', isDeleted: true }),
+    );
+    await engine.updateEntity(SampleVisitEntity, changed, byKey);
+    expect(await engine.retrieveFirstEntity(SampleVisitEntity)).toEqual(changed);
+
+    // Naming only columns the row lacks leaves nothing to set: logged, row unchanged.
+    await engine.updateEntity(SampleVisitEntity, visit(1), {
+      ...byKey,
+      columnsOnly: ['no_such_column'],
+    });
+    expect(logs.messages).toEqual(['Error while updating entities in sql database']);
+    expect(await engine.retrieveFirstEntity(SampleVisitEntity)).toEqual(changed);
+  });
+
+  it('leaves excluded columns unread, so they read as empty', async () => {
+    const engine = await openEngine();
+    for (const n of [1, 2, 3]) await engine.storeEntity(SampleVisitEntity, visit(n));
+    const excludeColumns = ['customer_id', 'scene_uuids'];
+    const trimmed = (n: number) => visit(n, { customerId: '', sceneUuids: [] });
+
+    expect(
+      await engine.retrieveCollection(SampleVisitEntity, { excludeColumns, orderBy: 'uuid' }),
+    ).toEqual([1, 2, 3].map(trimmed));
+    expect(
+      await engine.queryEntities(SampleVisitEntity, {
+        excludeColumns,
+        where: 'is_closed = ?',
+        whereArgs: [1],
+        orderBy: 'uuid DESC',
+        limit: 1,
+      }),
+    ).toEqual([trimmed(3)]);
+  });
+
+  it('reads the numbers SQLite gives back for AUTOINCREMENT keys', async () => {
+    const engine = await openEngine();
+    expect(await engine.storeEntity(NoteEntity, new NoteEntity(null, 'a'))).toBe(1);
+    expect(await engine.storeEntity(NoteEntity, new NoteEntity(null, 'b'))).toBe(2);
+    expect(await engine.storeEntity(NoteEntity, new NoteEntity(1, 'a2'))).toBe(1);
+    expect(await engine.queryEntities(NoteEntity, { orderBy: 'id' })).toEqual([
+      new NoteEntity(1, 'a2'),
+      new NoteEntity(2, 'b'),
+    ]);
+  });
+});
+
+describe('raw operations', () => {
+  it('queries, updates and deletes with bound arguments and runs scripts', async () => {
+    const engine = await openEngine();
+    await engine.beginTransaction((txn) =>
+      engine.runScript(
+        `
+        INSERT INTO notes (text) VALUES ('a');
+        INSERT INTO notes (text)
+        VALUES ('b');
+        `,
+        txn,
+      ),
+    );
+    expect(await engine.rawQuery('SELECT text FROM notes WHERE id > ? ORDER BY id', [0])).toEqual([
+      { text: 'a' },
+      { text: 'b' },
+    ]);
+    expect(
+      await engine.rawUpdate(['notes'], ["it's", 'a'], 'UPDATE notes SET text = ? WHERE text = ?'),
+    ).toBe(1);
+    expect(await engine.rawQuery('SELECT text FROM notes WHERE id = 1')).toEqual([
+      { text: "it's" },
+    ]);
+    expect(await engine.rawDelete('DELETE FROM notes WHERE id = ?', [2])).toBe(1);
+    expect(await engine.rawQuery('SELECT COUNT(*) AS n FROM notes')).toEqual([{ n: 1 }]);
+  });
+});
+
+describe('scripts', () => {
+  it.each([
+    ['a;\n  b ;;  ', ['a', 'b']],
+    ['CREATE TABLE x (a\nINTEGER,\r\n b TEXT)', ['CREATE TABLE x (aINTEGER, b TEXT)']],
+    ["INSERT INTO t VALUES ('a;b')", ["INSERT INTO t VALUES ('a", "b')"]],
+    [' \n ', []],
+  ])('splits %j into %j', (script, statements) => {
+    expect(scriptStatements(script)).toEqual(statements);
+  });
+});
+
+describe('failures', () => {
+  async function engineWithoutTable(): Promise<TestSqliteEngine> {
+    const engine = await openEngine();
+    await engine.storeEntity(SampleVisitEntity, visit(1));
+    await engine.rawUpdate([], [], 'DROP TABLE sample_visits');
+    logs.clear();
+    return engine;
+  }
+
+  const cases: [string, (engine: SqliteEngine) => Promise<unknown>, string, unknown][] = [
+    [
+      'storeEntity',
+      (e) => e.storeEntity(SampleVisitEntity, visit(1)),
+      'Error while storing entity to sql database',
+      null,
+    ],
+    [
+      'updateEntity',
+      (e) => e.updateEntity(SampleVisitEntity, visit(1)),
+      'Error while updating entities in sql database',
+      undefined,
+    ],
+    [
+      'deleteEntity',
+      (e) => e.deleteEntity(SampleVisitEntity),
+      'Error while deleting entity from sql database',
+      undefined,
+    ],
+    [
+      'clearEntities',
+      (e) => e.clearEntities(SampleVisitEntity),
+      'Error while clearing entities from sql database',
+      undefined,
+    ],
+    [
+      'retrieveFirstEntity',
+      (e) => e.retrieveFirstEntity(SampleVisitEntity),
+      'Error while retrieving first entity from sql database',
+      null,
+    ],
+    [
+      'retrieveCollection',
+      (e) => e.retrieveCollection(SampleVisitEntity),
+      'Error while retrieving collection from sql database',
+      [],
+    ],
+    [
+      'queryEntities',
+      (e) => e.queryEntities(SampleVisitEntity),
+      'Error while retrieving data from sql database',
+      [],
+    ],
+    [
+      'rawQuery',
+      (e) => e.rawQuery('SELECT * FROM sample_visits'),
+      'Error while executing raw query in sql',
+      [],
+    ],
+    [
+      'rawDelete',
+      (e) => e.rawDelete('DELETE FROM sample_visits'),
+      'Error while executing raw query in sql',
+      0,
+    ],
+    [
+      'rawUpdate',
+      (e) => e.rawUpdate(['sample_visits'], [], 'UPDATE sample_visits SET uuid = uuid'),
+      'Error while raw updating in sql database',
+      0,
+    ],
+    [
+      'getRowsCount',
+      (e) => e.getRowsCount(SampleVisitEntity, { where: '1' }),
+      'Error while counting rows in sql database',
+      null,
+    ],
+    [
+      'exists',
+      (e) => e.exists(SampleVisitEntity),
+      'Error while checking existence in sql database',
+      false,
+    ],
+  ];
+
+  it.each(cases)(
+    '%s logs its text with the error and gives its neutral result',
+    async (_name, call, message, neutral) => {
+      const engine = await engineWithoutTable();
+      expect(await call(engine)).toEqual(neutral);
+      expect(logs.lines).toEqual([`error: ${message}`]);
+      const [event] = logs.events;
+      expect(String(event?.error)).toContain('no such table: sample_visits');
+      expect(event?.stackTrace).toEqual(expect.stringContaining('SqliteError'));
+    },
+  );
+
+  it('answers false for a missing table and names a row type without adapter', async () => {
+    const engine = await engineWithoutTable();
+    expect(await engine.tableExists(SampleVisitEntity)).toBe(false);
+    expect(await engine.tableExists(StrayEntity)).toBe(false);
+    expect(logs.lines).toEqual([
+      'error: TestSqliteEngine testIfTableExist can not find adapter for entity StrayEntity',
+    ]);
+  });
+
+  it('lists nothing for a row type without adapter and logs every other operation', async () => {
+    const engine = await openEngine();
+    expect(await engine.retrieveCollection(StrayEntity)).toEqual([]);
+    expect(await engine.queryEntities(StrayEntity)).toEqual([]);
+    expect(logs.messages).toEqual([]);
+
+    expect(await engine.storeEntity(StrayEntity, new StrayEntity(null, 'x'))).toBeNull();
+    expect(await engine.retrieveFirstEntity(StrayEntity)).toBeNull();
+    expect(await engine.exists(StrayEntity)).toBe(false);
+    await engine.beginTransaction(async (txn) => {
+      engine.storeEntitiesBatch(StrayEntity, txn.batch(), []);
+    });
+    expect(logs.messages).toEqual([
+      'Error while storing entity to sql database',
+      'Error while retrieving first entity from sql database',
+      'Error while checking existence in sql database',
+    ]);
+    expect(String(logs.events[0]?.error)).toBe('Error: No adapter is registered for StrayEntity');
+  });
+
+  it('empties the whole read when one row cannot be read', async () => {
+    const engine = await openEngine();
+    for (const n of [1, 2]) await engine.storeEntity(SampleVisitEntity, visit(n));
+    await engine.rawUpdate(
+      [],
+      [],
+      "UPDATE sample_visits SET server_id = 'damaged' WHERE uuid = 'visit-2'",
+    );
+    expect(await engine.queryEntities(SampleVisitEntity)).toEqual([]);
+    expect(logs.messages).toEqual(['Error while retrieving data from sql database']);
+    expect(String(logs.events[0]?.error)).toContain('server_id');
+  });
+
+  it('refuses a value of another type when serializing', async () => {
+    const engine = await openEngine();
+    expect(
+      await engine.storeEntity(SampleVisitEntity, new NoteEntity(null, 'x') as never),
+    ).toBeNull();
+    expect(logs.messages).toEqual(['Error while storing entity to sql database']);
+    expect(logs.events[0]?.error).toBeInstanceOf(TypeError);
+  });
+
+  it('logs every write dropped while the file cannot be opened', async () => {
+    const engine = await engineWith(
+      1,
+      new Map(),
+      join(directory.path, 'missing', 'folder'),
+    ).initialize({
+      databaseIdentity: 'x',
+    });
+    logs.clear();
+    await engine.storeEntity(NoteEntity, new NoteEntity(null, 'a'));
+    await engine.updateEntity(NoteEntity, new NoteEntity(1, 'a'));
+    await engine.deleteEntity(NoteEntity);
+    expect(logs.lines.filter((line) => !line.includes('configuring'))).toEqual([
+      'error: TestSqliteEngine storeEntity dropped: the database file is not open (table notes)',
+      'error: TestSqliteEngine updateEntity dropped: the database file is not open (table notes)',
+      'error: TestSqliteEngine deleteEntity dropped: the database file is not open (table notes)',
+    ]);
+    expect(engine.state).toBe('notOpen');
+  });
+});
+
+describe('transactions', () => {
+  it('rolls back everything when the action fails, and the failure reaches the caller', async () => {
+    const engine = await openEngine();
+    const written: string[][] = [];
+    engine.onTablesWritten((tables) => written.push([...tables]));
+    const failure = new Error('action failed');
+
+    await expect(
+      engine.beginTransaction(
+        async (txn) => {
+          await engine.storeEntity(SampleVisitEntity, visit(1), { transaction: txn });
+          const batch = txn.batch();
+          engine.storeEntitiesBatch(SampleVisitEntity, batch, [visit(2), visit(3)]);
+          await batch.apply();
+          throw failure;
+        },
+        { affectedTables: ['sample_visits'] },
+      ),
+    ).rejects.toBe(failure);
+    expect(await engine.retrieveCollection(SampleVisitEntity)).toEqual([]);
+    expect(written).toEqual([]);
+  });
+
+  it.each([
+    [
+      'an engine operation given the transaction',
+      (engine: SqliteEngine, txn: SqliteTransaction) =>
+        engine.updateEntity(SampleVisitEntity, visit(1), {
+          transaction: txn,
+          columnsOnly: ['none'],
+        }),
+      'Error while updating entities in sql database',
+    ],
+    [
+      'a raw statement on the transaction',
+      (_engine: SqliteEngine, txn: SqliteTransaction) =>
+        txn.execute('INSERT INTO missing VALUES (1)'),
+      undefined,
+    ],
+    [
+      'a batch on the transaction',
+      async (_engine: SqliteEngine, txn: SqliteTransaction) => {
+        const batch = txn.batch();
+        batch.insert('notes', { text: 'fine' });
+        batch.add('INSERT INTO missing VALUES (1)');
+        await batch.apply();
+      },
+      undefined,
+    ],
+    [
+      'a batch given a row of another type',
+      async (engine: SqliteEngine, txn: SqliteTransaction) => {
+        engine.storeEntitiesBatch(SampleVisitEntity, txn.batch(), [
+          visit(5),
+          new NoteEntity(1, 'x') as never,
+        ]);
+      },
+      'Error while storing entities batch to sql database',
+    ],
+  ])(
+    'rolls back when %s fails, even when the action swallows the failure',
+    async (_name, failing, message) => {
+      const engine = await openEngine();
+      await engine.storeEntity(SampleVisitEntity, visit(1));
+      logs.clear();
+      let caught: unknown;
+
+      const result = engine.beginTransaction(async (txn) => {
+        await engine.storeEntity(NoteEntity, new NoteEntity(null, 'in transaction'), {
+          transaction: txn,
+        });
+        await engine.deleteEntity(SampleVisitEntity, { transaction: txn });
+        try {
+          await failing(engine, txn);
+        } catch (error) {
+          caught = error;
+        }
+        return 'done';
+      });
+
+      const failure: unknown = await result.then(
+        () => 'committed',
+        (error: unknown) => error,
+      );
+      expect(failure).toBe(caught);
+      expect(caught).toBeInstanceOf(Error);
+      expect(await engine.retrieveCollection(SampleVisitEntity)).toEqual([visit(1)]);
+      expect(await engine.retrieveCollection(NoteEntity)).toEqual([]);
+      expect(logs.messages).toEqual(message ? [message] : []);
+    },
+  );
+
+  it('holds outside statements until the transaction has committed', async () => {
+    const engine = await openEngine();
+    const events: string[] = [];
+    let release!: () => void;
+    const gate = new Promise<void>((resolve) => (release = resolve));
+
+    const transaction = engine.beginTransaction(async (txn) => {
+      await engine.storeEntity(SampleVisitEntity, visit(1), { transaction: txn });
+      events.push('stored inside');
+      await gate;
+      events.push('action done');
+    });
+    await new Promise((resolve) => setTimeout(resolve, 10));
+    const outsideRead = engine.queryEntities(SampleVisitEntity).then((rows) => {
+      events.push(`outside read ${rows.length}`);
+    });
+    const outsideWrite = engine
+      .storeEntity(SampleVisitEntity, visit(2))
+      .then(() => events.push('outside write'));
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(events).toEqual(['stored inside']);
+
+    release();
+    await Promise.all([transaction, outsideRead, outsideWrite]);
+    expect(events).toEqual(['stored inside', 'action done', 'outside read 1', 'outside write']);
+  });
+
+  it('does not deadlock when operations pass the transaction along', async () => {
+    const engine = await openEngine();
+    async function replaceVisits(txn: SqliteTransaction, rows: SampleVisitEntity[]) {
+      await engine.deleteEntity(SampleVisitEntity, {
+        where: 'agent_uuid = ?',
+        whereArgs: ['agent-1'],
+        transaction: txn,
+      });
+      const batch = txn.batch();
+      engine.storeEntitiesBatch(SampleVisitEntity, batch, rows);
+      await batch.apply();
+      return engine.queryEntities(SampleVisitEntity, { transaction: txn, orderBy: 'uuid' });
+    }
+    await engine.storeEntity(SampleVisitEntity, visit(9));
+
+    const seen = await engine.beginTransaction(async (txn) => {
+      await engine.rawDelete('DELETE FROM notes', [], txn);
+      const [first] = await Promise.all([
+        replaceVisits(txn, [visit(1), visit(2)]),
+        txn.insert('notes', { text: 'side' }),
+      ]);
+      await engine.clearEntities(NoteEntity, { transaction: txn, where: "text = 'nothing'" });
+      return first;
+    });
+
+    expect(seen).toEqual([visit(1), visit(2)]);
+    expect(await engine.retrieveCollection(SampleVisitEntity, { orderBy: 'uuid' })).toEqual([
+      visit(1),
+      visit(2),
+    ]);
+    expect(logs.messages).toEqual([]);
+  });
+
+  it('refuses statements on a transaction that has ended', async () => {
+    const engine = await openEngine();
+    let kept: SqliteTransaction | undefined;
+    await engine.beginTransaction(async (txn) => void (kept = txn));
+    await expect(kept!.execute('SELECT 1')).rejects.toThrow('already ended');
+  });
+});
+
+describe('tables written', () => {
+  it('names the tables after each refreshing write and once after a commit', async () => {
+    const engine = await openEngine();
+    const written: string[][] = [];
+    const stop = engine.onTablesWritten((tables) => written.push([...tables]));
+
+    await engine.storeEntity(SampleVisitEntity, visit(1));
+    await engine.updateEntity(SampleVisitEntity, visit(1), { where: "uuid = 'visit-1'" });
+    await engine.deleteEntity(NoteEntity);
+    await engine.clearEntities(NoteEntity);
+    await engine.rawUpdate(['notes', 'sample_visits'], [], 'UPDATE notes SET text = text');
+    await engine.rawUpdate(['notes'], [], 'UPDATE notes SET text = text', {
+      updateLiveData: false,
+    });
+    await engine.rawUpdate([], [], 'UPDATE notes SET text = text');
+    await engine.rawDelete('DELETE FROM notes');
+    await engine.rawQuery('SELECT * FROM notes');
+    await engine.beginTransaction(
+      async (txn) => {
+        await engine.storeEntity(SampleVisitEntity, visit(2), { transaction: txn });
+        engine.storeEntitiesBatch(NoteEntity, txn.batch(), [new NoteEntity(null, 'x')]);
+      },
+      { affectedTables: ['sample_visits', 'notes', 'sample_visits'] },
+    );
+    await engine.beginTransaction(async (txn) => {
+      await engine.storeEntity(SampleVisitEntity, visit(3), { transaction: txn });
+    });
+    await engine.storeEntity(SampleVisitEntity, visit(1), {
+      conflictAlgorithm: ConflictAlgorithm.abort,
+    });
+    stop();
+    await engine.storeEntity(SampleVisitEntity, visit(4));
+
+    expect(written).toEqual([
+      ['sample_visits'],
+      ['sample_visits'],
+      ['notes'],
+      ['notes'],
+      ['notes', 'sample_visits'],
+      ['sample_visits', 'notes'],
+    ]);
+  });
+
+  it('keeps a failing listener away from the write', async () => {
+    const engine = await openEngine();
+    engine.onTablesWritten(() => {
+      throw new Error('listener broke');
+    });
+    expect(await engine.storeEntity(NoteEntity, new NoteEntity(null, 'a'))).toBe(1);
+    expect(logs.messages).toEqual(['TestSqliteEngine tables written listener error']);
+  });
+});
+
+describe('deleteDatabase', () => {
+  it('deletes the open file, and the next operation creates it again', async () => {
+    const engine = await openEngine();
+    await engine.storeEntity(NoteEntity, new NoteEntity(null, 'a'));
+    const file = join(directory.path, 'sqlite_instance-1.db');
+
+    await engine.deleteDatabase();
+    expect(existsSync(file)).toBe(false);
+    expect(engine.state).toBe('closed');
+    expect(await engine.retrieveCollection(NoteEntity)).toEqual([]);
+    expect(existsSync(file)).toBe(true);
+  });
+});

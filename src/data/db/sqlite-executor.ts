@@ -1,0 +1,98 @@
+import type { SqlRow, SqlValue } from 'sqlite-model-annotations';
+import type { ConflictAlgorithm } from './conflict-algorithm';
+import {
+  deleteSql,
+  insertSql,
+  querySql,
+  updateSql,
+  type SqlQueryOptions,
+  type SqlStatement,
+} from './sqlite-sql';
+import type { SqliteDriver } from '../../platform/sqlite/sqlite-driver';
+
+/** A column map to write: column name to value. */
+export type SqlValues = Readonly<Record<string, SqlValue>>;
+
+/**
+ * The statement operations on one database: plain SQL with bound arguments, and table queries,
+ * inserts, updates and deletes built from their parts. Every call runs through `run`, which
+ * decides where and when the statement may run.
+ */
+export abstract class SqliteExecutor {
+  protected abstract run<R>(work: (driver: SqliteDriver) => Promise<R>): Promise<R>;
+
+  /** Runs one statement and gives nothing back. */
+  async execute(sql: string, args: readonly SqlValue[] = []): Promise<void> {
+    await this.run((driver) => driver.execute(sql, args));
+  }
+
+  rawQuery(sql: string, args: readonly SqlValue[] = []): Promise<SqlRow[]> {
+    return this.run((driver) => driver.query(sql, args));
+  }
+
+  /** Runs an INSERT and gives the new row's id, or null when no row was inserted. */
+  rawInsert(sql: string, args: readonly SqlValue[] = []): Promise<number | null> {
+    return this.run(async (driver) => {
+      const result = await driver.execute(sql, args);
+      return result.changes > 0 ? Number(result.lastInsertRowId) : null;
+    });
+  }
+
+  /** Runs an UPDATE and gives the number of changed rows. */
+  rawUpdate(sql: string, args: readonly SqlValue[] = []): Promise<number> {
+    return this.changes(sql, args);
+  }
+
+  /** Runs a DELETE and gives the number of deleted rows. */
+  rawDelete(sql: string, args: readonly SqlValue[] = []): Promise<number> {
+    return this.changes(sql, args);
+  }
+
+  query(table: string, options: SqlQueryOptions = {}): Promise<SqlRow[]> {
+    const statement = querySql(table, options);
+    return this.rawQuery(statement.sql, statement.args);
+  }
+
+  insert(
+    table: string,
+    values: SqlValues,
+    options: { readonly conflictAlgorithm?: ConflictAlgorithm } = {},
+  ): Promise<number | null> {
+    const columns = Object.keys(values);
+    return this.rawInsert(
+      insertSql(table, columns, options.conflictAlgorithm),
+      columns.map((c) => values[c]!),
+    );
+  }
+
+  update(
+    table: string,
+    values: SqlValues,
+    options: {
+      readonly where?: string;
+      readonly whereArgs?: readonly SqlValue[];
+      readonly conflictAlgorithm?: ConflictAlgorithm;
+    } = {},
+  ): Promise<number> {
+    const columns = Object.keys(values);
+    const sql = updateSql(table, columns, options.conflictAlgorithm, options.where);
+    return this.changes(sql, [...columns.map((c) => values[c]!), ...(options.whereArgs ?? [])]);
+  }
+
+  delete(
+    table: string,
+    options: { readonly where?: string; readonly whereArgs?: readonly SqlValue[] } = {},
+  ): Promise<number> {
+    return this.changes(deleteSql(table, options.where), options.whereArgs ?? []);
+  }
+
+  /** Runs the statements in order, all or none. */
+  async runBatch(statements: readonly SqlStatement[]): Promise<void> {
+    if (statements.length === 0) return;
+    await this.run((driver) => driver.batch(statements));
+  }
+
+  private changes(sql: string, args: readonly SqlValue[]): Promise<number> {
+    return this.run(async (driver) => (await driver.execute(sql, args)).changes);
+  }
+}
