@@ -18,5 +18,6 @@ export default defineConfig({
       'Cross-Origin-Embedder-Policy': 'require-corp',
     },
   },
-  build: { target: 'es2023' },
+  // Log lines and state-holder names use class names, so the bundle keeps them.
+  build: { target: 'es2023', rolldownOptions: { output: { keepNames: true } } },
 });

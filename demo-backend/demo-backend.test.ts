@@ -1,0 +1,82 @@
+import Database from 'better-sqlite3';
+import { existsSync } from 'node:fs';
+import { join } from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { DemoBackend } from './demo-backend';
+import { startDemoBackend } from './demo-backend';
+import { startTempBackend } from './testing/temp-backend';
+import { UPLOAD_STORE_FILE } from './upload-store';
+
+describe('demo backend', () => {
+  let backend: DemoBackend & { readonly dataDir: string };
+  beforeAll(async () => {
+    backend = await startTempBackend();
+  });
+  afterAll(() => backend.close());
+
+  it('answers the health check', async () => {
+    const response = await fetch(`${backend.url}/health`);
+
+    expect(response.status).toBe(200);
+    expect(response.headers.get('content-type')).toMatch(/^application\/json/);
+    expect(await response.json()).toEqual({ status: 'ok' });
+  });
+
+  it.each([
+    ['an unknown path', 'GET', '/api/v1/check_pin', 404, null],
+    ['a wrong method', 'POST', '/auth/1/api/v1/check_pin', 405, 'GET'],
+    ['a path with a trailing slash', 'GET', '/health/', 404, null],
+  ])('answers %s with an error status', async (_case, method, path, status, allow) => {
+    const response = await fetch(backend.url + path, { method });
+
+    expect(response.status).toBe(status);
+    expect(response.headers.get('allow')).toBe(allow);
+  });
+
+  it('lets a page of another origin call it with the headers the app sends', async () => {
+    const response = await fetch(`${backend.url}/auth/1/api/v1/check_pin`, {
+      method: 'OPTIONS',
+      headers: {
+        Origin: 'http://127.0.0.1:4173',
+        'Access-Control-Request-Method': 'GET',
+        'Access-Control-Request-Headers': 'app-version, accept-language',
+      },
+    });
+
+    expect(response.status).toBe(204);
+    expect(response.headers.get('access-control-allow-origin')).toBe('*');
+    expect(response.headers.get('access-control-allow-headers')).toMatch(/App-Version/);
+  });
+
+  it('keeps its own SQLite file in the data folder', () => {
+    const path = join(backend.dataDir, UPLOAD_STORE_FILE);
+    expect(existsSync(path)).toBe(true);
+    const db = new Database(path, { readonly: true });
+    try {
+      expect(db.prepare('SELECT version FROM schema_version').all()).toEqual([{ version: 1 }]);
+    } finally {
+      db.close();
+    }
+  });
+});
+
+describe('demo backend lifecycle', () => {
+  it('starts again on the same data folder and frees its port on close', async () => {
+    const first = await startTempBackend();
+    const { dataDir, port } = first;
+    await startDemoBackend({ port: 0, dataDir }).then((again) => again.close());
+    await first.close();
+    await first.close();
+
+    await expect(fetch(`http://127.0.0.1:${port}/health`)).rejects.toThrow();
+  });
+
+  it('fails to start on a port in use', async () => {
+    const first = await startTempBackend();
+    try {
+      await expect(startTempBackend({ port: first.port })).rejects.toThrow(/EADDRINUSE/);
+    } finally {
+      await first.close();
+    }
+  });
+});

@@ -1,0 +1,102 @@
+import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import type { DemoContext, DemoSession } from './demo-context';
+import { newToken } from './credentials';
+import { DEFAULT_DEMO_DATA_FILE, loadDemoData, type DemoAgent } from './demo-data';
+import { LiveDataSocket } from './live-data-socket';
+import { Router } from './router';
+import { AUTH_SERVER_PREFIXES } from './routes/auth';
+import { ROUTE_AREAS } from './routes/route-areas';
+import { UploadStore } from './upload-store';
+
+export interface DemoBackendOptions {
+  /** 0 picks a free port. */
+  readonly port: number;
+  readonly host?: string;
+  /** Folder of the backend's own SQLite file; created when missing. */
+  readonly dataDir: string;
+  readonly dataFile?: string | URL;
+  /** Receives one line per request (method, path, status); silent when absent. */
+  readonly log?: (line: string) => void;
+  readonly now?: () => Date;
+}
+
+export interface DemoBackend {
+  /** Base URL, e.g. "http://127.0.0.1:8787"; the instance API and the WebSocket live here. */
+  readonly url: string;
+  readonly port: number;
+  /** Base addresses of authorisation servers 1 and 2. */
+  readonly authServerUrls: readonly string[];
+  readonly agents: readonly DemoAgent[];
+  readonly instanceName: string;
+  readonly session: DemoSession;
+  /** Sends a live-data message to the agent's open WebSocket connections; answers their number. */
+  push(agentUuid: string, message: unknown): number;
+  close(): Promise<void>;
+}
+
+export async function startDemoBackend(options: DemoBackendOptions): Promise<DemoBackend> {
+  const { port, host = '127.0.0.1', dataDir, log, now = () => new Date() } = options;
+  const data = loadDemoData(options.dataFile ?? DEFAULT_DEMO_DATA_FILE);
+  const store = UploadStore.open(dataDir);
+  const router = new Router(log);
+  // Requests are taken only once every route knows the real port.
+  const server = createServer();
+  try {
+    await listen(server, port, host);
+  } catch (error) {
+    store.close();
+    throw error;
+  }
+
+  const actualPort = (server.address() as AddressInfo).port;
+  const baseUrl = `http://${urlHost(host)}:${actualPort}`;
+  const session: DemoSession = {
+    baseUrl,
+    serverToken: newToken(),
+    accessToken: newToken(),
+    accessTokenExpiresAt: new Date(now().getTime() + data.accessTokenValidHours * 3_600_000),
+  };
+  const context: DemoContext = { data, session, store, now };
+  for (const register of ROUTE_AREAS) register(router, context);
+  const liveData = new LiveDataSocket(context);
+  liveData.attach(server);
+  server.on('request', router.listener);
+
+  let closing: Promise<void> | undefined;
+  return {
+    url: baseUrl,
+    port: actualPort,
+    authServerUrls: AUTH_SERVER_PREFIXES.map((prefix) => baseUrl + prefix),
+    agents: data.agents,
+    instanceName: data.instance.name,
+    session,
+    push: (agentUuid, message) => liveData.push(agentUuid, message),
+    close: () =>
+      (closing ??= (async () => {
+        liveData.close();
+        await new Promise<void>((resolve) => {
+          server.close(() => resolve());
+          server.closeAllConnections();
+        });
+        store.close();
+      })()),
+  };
+}
+
+function listen(server: Server, port: number, host: string): Promise<void> {
+  return new Promise((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(port, host, () => {
+      server.off('error', reject);
+      resolve();
+    });
+  });
+}
+
+/** The host as written in a URL; a wildcard address is reached through the loopback one. */
+function urlHost(host: string): string {
+  if (host === '0.0.0.0' || host === '') return '127.0.0.1';
+  if (host === '::') return '[::1]';
+  return host.includes(':') ? `[${host}]` : host;
+}

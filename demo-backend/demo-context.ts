@@ -1,0 +1,21 @@
+import type { DemoData } from './demo-data';
+import type { UploadStore } from './upload-store';
+
+/** Values made when the demo backend starts; nothing of it is stored in the repository. */
+export interface DemoSession {
+  /** This server's base URL (scheme, host and port), which the instance's mirrors point back at. */
+  readonly baseUrl: string;
+  /** The instance API token the authorisation servers hand out, sent back as "Token <value>". */
+  readonly serverToken: string;
+  /** The access token another application may log in with. */
+  readonly accessToken: string;
+  readonly accessTokenExpiresAt: Date;
+}
+
+/** What every route area is given. */
+export interface DemoContext {
+  readonly data: DemoData;
+  readonly session: DemoSession;
+  readonly store: UploadStore;
+  readonly now: () => Date;
+}

@@ -1,0 +1,67 @@
+import { sameCredential } from '../credentials';
+import type { DemoContext } from '../demo-context';
+import { json, type DemoRequest, type DemoResponse, type Router } from '../router';
+
+/** The two authorisation servers share this process; each lives under its own prefix. */
+export const AUTH_SERVER_PREFIXES = ['/auth/1', '/auth/2'] as const;
+
+/**
+ * The authorisation servers: "/api/v1/check_pin" and "/api/v1/check_token", both GET with the
+ * credential and the device id as query parameters. A known credential gives 200 with the
+ * instance's login answer, an unknown one 404, a malformed request 400.
+ */
+export function registerAuthRoutes(router: Router, context: DemoContext): void {
+  for (const prefix of AUTH_SERVER_PREFIXES) {
+    router.get(`${prefix}/api/v1/check_pin`, (request) => checkPin(request, context));
+    router.get(`${prefix}/api/v1/check_token`, (request) => checkToken(request, context));
+  }
+}
+
+function checkPin(request: DemoRequest, context: DemoContext): DemoResponse {
+  const query = request.url.searchParams;
+  const problem = missing(query, ['pin', 'device_id']) ?? runtimeType(query, 'pinCode');
+  if (problem) return json(400, { detail: problem });
+  const pin = query.get('pin') ?? '';
+  const agent = context.data.agents.find((candidate) => sameCredential(candidate.pin, pin));
+  if (!agent) return notFound();
+  return json(200, loginAnswer(context));
+}
+
+function checkToken(request: DemoRequest, context: DemoContext): DemoResponse {
+  const query = request.url.searchParams;
+  const problem = missing(query, ['token', 'device_id']) ?? runtimeType(query, 'token');
+  if (problem) return json(400, { detail: problem });
+  const { accessToken, accessTokenExpiresAt } = context.session;
+  const known = sameCredential(accessToken, query.get('token') ?? '');
+  if (!known || context.now() >= accessTokenExpiresAt) return notFound();
+  return json(200, {
+    ...loginAnswer(context),
+    expiration_date: accessTokenExpiresAt.toISOString(),
+  });
+}
+
+/** The login answer; keys in the order the app reads them. */
+function loginAnswer(context: DemoContext): Record<string, unknown> {
+  const { instance } = context.data;
+  return {
+    instance_name: instance.name,
+    mirrors: instance.mirrors.map((mirror) =>
+      mirror.replaceAll('{base_url}', context.session.baseUrl),
+    ),
+    server_token: context.session.serverToken,
+    enable_login_auth: instance.enableLoginAuth,
+  };
+}
+
+function notFound(): DemoResponse {
+  return json(404, { detail: 'Not found' });
+}
+
+function missing(query: URLSearchParams, keys: readonly string[]): string | undefined {
+  const absent = keys.filter((key) => !query.get(key));
+  return absent.length === 0 ? undefined : `Missing query parameter: ${absent.join(', ')}`;
+}
+
+function runtimeType(query: URLSearchParams, expected: string): string | undefined {
+  return query.get('runtimeType') === expected ? undefined : `runtimeType must be "${expected}"`;
+}

@@ -1,0 +1,92 @@
+import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { Browser } from 'playwright-core';
+import { startDemoBackend } from '../demo-backend/demo-backend';
+import { ChromiumMissingError, findChromium, launchChromium } from './chromium';
+import { runE2eTests, type E2eTest } from './e2e-runner';
+import {
+  APP_OUT_DIR,
+  ARTIFACTS_DIR,
+  PAGES_DIR,
+  PAGES_OUT_DIR,
+  REPO_ROOT,
+  buildApp,
+  buildHarnessPages,
+  harnessPages,
+  serveBuilt,
+} from './serve';
+import { backendAccessTests } from './tests/backend-access';
+import { harnessPageTests } from './tests/harness-pages';
+import { rootViewTests } from './tests/root-view';
+
+// The browser tests: builds the app and the harness pages, serves them with `vite preview`,
+// starts the demo backend, and drives the system Chromium through them. Exits non-zero on any
+// failure; everything started here is stopped again, also when something fails.
+
+const SCREENSHOTS_DIR = join(REPO_ROOT, 'e2e', 'screenshots');
+
+async function main(): Promise<number> {
+  const chromiumPath = findChromium();
+  const pages = harnessPages();
+  const tests: readonly E2eTest[] = [
+    ...rootViewTests,
+    ...backendAccessTests,
+    ...harnessPageTests(pages),
+  ];
+
+  console.log('Building the app into dist/ …');
+  await buildApp();
+
+  const stops: (() => Promise<void> | void)[] = [];
+  try {
+    if (pages.length > 0) {
+      console.log(`Building ${pages.length} harness page(s) into e2e/.artifacts/ …`);
+      // Removed after the run: the linter of `npm test` would otherwise read the bundles.
+      stops.push(() => rmSync(ARTIFACTS_DIR, { recursive: true, force: true }));
+      await buildHarnessPages(pages);
+    }
+    const dataDir = mkdtempSync(join(tmpdir(), 'e2e-demo-backend-'));
+    stops.push(() => rmSync(dataDir, { recursive: true, force: true }));
+    const backend = await startDemoBackend({ port: 0, dataDir });
+    stops.push(() => backend.close());
+    const app = await serveBuilt(REPO_ROOT, APP_OUT_DIR);
+    stops.push(() => app.close());
+    const harness = pages.length > 0 ? await serveBuilt(PAGES_DIR, PAGES_OUT_DIR) : undefined;
+    if (harness) stops.push(() => harness.close());
+    const browser: Browser = await launchChromium(chromiumPath);
+    stops.push(() => browser.close());
+    mkdirSync(SCREENSHOTS_DIR, { recursive: true });
+
+    console.log(`Running ${tests.length} browser test(s) in ${browser.version()} on ${app.url}`);
+    const summary = await runE2eTests(tests, {
+      browser,
+      appUrl: app.url,
+      harnessUrl: harness?.url,
+      backend,
+      screenshotsDir: SCREENSHOTS_DIR,
+    });
+    return summary.failed > 0 ? 1 : 0;
+  } finally {
+    for (const stop of stops.reverse()) {
+      try {
+        await stop();
+      } catch (error) {
+        console.error(`Stopping failed: ${String(error)}`);
+      }
+    }
+  }
+}
+
+main().then(
+  (code) => process.exit(code),
+  (error: unknown) => {
+    console.error(
+      `\nBrowser tests could not run: ${error instanceof Error ? error.message : String(error)}`,
+    );
+    if (error instanceof Error && !(error instanceof ChromiumMissingError) && error.stack) {
+      console.error(error.stack);
+    }
+    process.exit(1);
+  },
+);

@@ -1,0 +1,68 @@
+import { readdirSync } from 'node:fs';
+import type { AddressInfo } from 'node:net';
+import { join, resolve } from 'node:path';
+import { build, preview, type PreviewServer } from 'vite';
+
+export const REPO_ROOT = resolve(import.meta.dirname, '..');
+const CONFIG_FILE = join(REPO_ROOT, 'vite.config.ts');
+export const APP_OUT_DIR = join(REPO_ROOT, 'dist');
+export const PAGES_DIR = join(REPO_ROOT, 'e2e', 'pages');
+export const ARTIFACTS_DIR = join(REPO_ROOT, 'e2e', '.artifacts');
+export const PAGES_OUT_DIR = join(ARTIFACTS_DIR, 'pages');
+
+/** The production build of the app, into dist/. */
+export async function buildApp(): Promise<void> {
+  await build({
+    configFile: CONFIG_FILE,
+    root: REPO_ROOT,
+    logLevel: 'warn',
+    build: { outDir: APP_OUT_DIR, emptyOutDir: true },
+  });
+}
+
+/** File names of the harness pages in e2e/pages/, in name order. */
+export function harnessPages(): string[] {
+  let names: string[];
+  try {
+    names = readdirSync(PAGES_DIR);
+  } catch {
+    return [];
+  }
+  return names.filter((name) => name.endsWith('.html')).sort();
+}
+
+/** Builds the harness pages on their own, so that the app's dist/ never holds them. */
+export async function buildHarnessPages(pages: readonly string[]): Promise<void> {
+  await build({
+    configFile: CONFIG_FILE,
+    root: PAGES_DIR,
+    logLevel: 'warn',
+    build: {
+      outDir: PAGES_OUT_DIR,
+      emptyOutDir: true,
+      rolldownOptions: {
+        input: Object.fromEntries(
+          pages.map((page) => [page.replace(/\.html$/, ''), join(PAGES_DIR, page)]),
+        ),
+      },
+    },
+  });
+}
+
+export interface StaticSite {
+  readonly url: string;
+  close(): Promise<void>;
+}
+
+/** Serves a built folder with `vite preview` (and the config's headers) on a free port. */
+export async function serveBuilt(root: string, outDir: string): Promise<StaticSite> {
+  const server: PreviewServer = await preview({
+    configFile: CONFIG_FILE,
+    root,
+    logLevel: 'warn',
+    build: { outDir },
+    preview: { host: '127.0.0.1', port: 0, strictPort: true, open: false },
+  });
+  const { port } = server.httpServer.address() as AddressInfo;
+  return { url: `http://127.0.0.1:${port}`, close: () => server.close() };
+}

@@ -1,0 +1,51 @@
+import assert from 'node:assert/strict';
+import { E2eSkip, type E2eContext, type E2eTest } from '../e2e-runner';
+import { openPage } from './open-page';
+
+interface HarnessResult {
+  readonly name: string;
+  readonly ok: boolean;
+  readonly error?: string;
+}
+
+interface HarnessWindow {
+  __harnessDone?: boolean;
+  __harnessResults?: HarnessResult[];
+}
+
+/**
+ * One test per page of e2e/pages/: the page runs its own checks in the browser and publishes
+ * them in `window.__harnessResults`, then sets `window.__harnessDone`.
+ */
+export function harnessPageTests(pages: readonly string[]): readonly E2eTest[] {
+  if (pages.length === 0) {
+    return [
+      {
+        name: 'harness pages',
+        run: () => Promise.reject(new E2eSkip('there are no harness pages in e2e/pages yet')),
+      },
+    ];
+  }
+  return pages.map((page) => ({
+    name: `harness page ${page}`,
+    timeout: 120_000,
+    run: (context: E2eContext) => runHarnessPage(context, page),
+  }));
+}
+
+async function runHarnessPage(context: E2eContext, page: string): Promise<void> {
+  assert.ok(context.harnessUrl, 'the harness pages were not served');
+  await openPage(context, `${context.harnessUrl}/${page}`, {}, async (tab) => {
+    await tab.waitForFunction(() => (window as HarnessWindow).__harnessDone === true, null, {
+      timeout: 100_000,
+    });
+    const results = await tab.evaluate(() => (window as HarnessWindow).__harnessResults);
+
+    assert.ok(Array.isArray(results) && results.length > 0, `${page} published no results`);
+    for (const result of results) {
+      context.log(`${result.ok ? '✓' : '✗'} ${result.name}${result.ok ? '' : `: ${result.error}`}`);
+    }
+    const failed = results.filter((result) => !result.ok).map((result) => result.name);
+    assert.deepEqual(failed, [], `${failed.length} of ${results.length} checks failed in ${page}`);
+  });
+}
