@@ -1,0 +1,34 @@
+import { EnumValue } from '../../util/enum-value';
+
+export type CbObjectTypeName = 'store' | 'task';
+
+/** What a set of content blocks belongs to. */
+export class CbObjectType extends EnumValue<CbObjectTypeName> {
+  static readonly store = new CbObjectType('store', 0, 'store');
+  static readonly task = new CbObjectType('task', 1, 'task');
+
+  static readonly values: readonly CbObjectType[] = Object.freeze([
+    CbObjectType.store,
+    CbObjectType.task,
+  ]);
+
+  private constructor(
+    name: CbObjectTypeName,
+    index: number,
+    readonly code: string,
+  ) {
+    super(name, index);
+  }
+
+  protected override get typeName(): string {
+    return 'CbObjectType';
+  }
+
+  /** The member of the text in any letter case; any other text throws. */
+  static fromCode(text: string): CbObjectType {
+    const code = text.toLowerCase();
+    const type = CbObjectType.values.find((value) => value.code === code);
+    if (!type) throw new Error(`Invalid content block object type: ${text}`);
+    return type;
+  }
+}
