@@ -1,0 +1,14 @@
+import type { ApplicationDirectories } from '../../platform/app-directories/application-directories';
+
+/** The application's own directories, for the services that build file paths. */
+export class PathProvider {
+  constructor(private readonly directories: ApplicationDirectories) {}
+
+  getApplicationDocumentsDirectory(): Promise<string> {
+    return this.directories.documents();
+  }
+
+  getApplicationSupportDirectory(): Promise<string> {
+    return this.directories.support();
+  }
+}

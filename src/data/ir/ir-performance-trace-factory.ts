@@ -1,0 +1,17 @@
+import type { IdOfImage } from '../../id/ids';
+import { createIrPerformanceTrace, type PerformanceTrace } from '../../logs/performance-trace';
+import type { PerformanceTraceType } from '../../logs/performance-trace-type';
+import type { Clock } from '../../platform/clock/clock';
+import type { ClientDataGateway } from '../gateways/client-data-gateway';
+
+/** Makes the recognition and stitching traces of the photos sent to the recognition worker. */
+export const IrPerformanceTraceFactory = {
+  createTrace(
+    type: PerformanceTraceType,
+    gateway: ClientDataGateway,
+    clock: Clock,
+    imageId: IdOfImage,
+  ): PerformanceTrace {
+    return createIrPerformanceTrace(type, gateway, clock, imageId);
+  },
+} as const;

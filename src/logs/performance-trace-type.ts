@@ -1,0 +1,36 @@
+import { EnumValue } from '../util/enum-value';
+
+export type PerformanceTraceTypeName = 'recognition' | 'stitching' | 'mdDownload';
+
+/** The long operations that are timed. */
+export class PerformanceTraceType extends EnumValue<PerformanceTraceTypeName> {
+  static readonly recognition = new PerformanceTraceType('recognition', 0);
+  static readonly stitching = new PerformanceTraceType('stitching', 1);
+  static readonly mdDownload = new PerformanceTraceType('mdDownload', 2);
+
+  static readonly values: readonly PerformanceTraceType[] = Object.freeze([
+    PerformanceTraceType.recognition,
+    PerformanceTraceType.stitching,
+    PerformanceTraceType.mdDownload,
+  ]);
+
+  private constructor(name: PerformanceTraceTypeName, index: number) {
+    super(name, index);
+  }
+
+  protected override get typeName(): string {
+    return 'PerformanceTraceType';
+  }
+
+  /** The name of the error-report transaction of this operation. */
+  get transactionName(): string {
+    switch (this.name) {
+      case 'recognition':
+        return 'recognition';
+      case 'stitching':
+        return 'stitching';
+      case 'mdDownload':
+        return 'master_data_download';
+    }
+  }
+}

@@ -1,0 +1,5 @@
+/** The storage that holds the application's files. */
+export interface DiskSpace {
+  /** Bytes still free for the application. */
+  freeBytes(): Promise<number>;
+}

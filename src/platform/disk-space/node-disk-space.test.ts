@@ -1,0 +1,18 @@
+import { statfsSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { describe, expect, it } from 'vitest';
+import { NodeDiskSpace } from './node-disk-space';
+
+describe('NodeDiskSpace', () => {
+  it('reports the blocks available to the process, in bytes', async () => {
+    const free = await new NodeDiskSpace(tmpdir()).freeBytes();
+    const stats = statfsSync(tmpdir());
+    expect(Number.isSafeInteger(free)).toBe(true);
+    expect(free % stats.bsize).toBe(0);
+    expect(free).toBeLessThanOrEqual(stats.bfree * stats.bsize);
+  });
+
+  it('fails for a path that does not exist', async () => {
+    await expect(new NodeDiskSpace('/no/such/folder/here').freeBytes()).rejects.toThrow();
+  });
+});
