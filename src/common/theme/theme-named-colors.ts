@@ -1,0 +1,20 @@
+import type { Color } from '../../util/color';
+
+/**
+ * The colours of the current theme's scheme that a colour text from the backend or the
+ * configuration may name ("primary", "outline", ...).
+ */
+export interface ThemeNamedColors {
+  readonly primary: Color;
+  readonly primaryVariant: Color;
+  readonly surface: Color;
+  readonly error: Color;
+  readonly green: Color;
+  readonly onPrimaryDisabled: Color;
+  readonly onPrimaryMediumEmphasis: Color;
+  readonly onSurfaceDisabled: Color;
+  readonly onSurfaceHighEmphasis: Color;
+  readonly onSurfaceMediumEmphasis: Color;
+  readonly outline: Color;
+  readonly surfaceOverlay: Color;
+}

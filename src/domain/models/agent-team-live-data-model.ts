@@ -1,0 +1,40 @@
+import type { IdOfAgent } from '../../id/ids';
+import { frozenList } from '../../util/frozen-list';
+import { LiveDataModel, type LiveDataField } from './live-data-model';
+import type { TeamMemberLiveDataModel } from './team-member-live-data-model';
+
+export interface AgentTeamLiveDataModelFields {
+  readonly agentUuid: IdOfAgent;
+  readonly teamId: number;
+  readonly teamName: string;
+  readonly teamMembers: readonly TeamMemberLiveDataModel[];
+}
+
+/** The supervisor's team changed (server message "agent_team"). */
+export class AgentTeamLiveDataModel extends LiveDataModel implements AgentTeamLiveDataModelFields {
+  readonly agentUuid: IdOfAgent;
+  readonly teamId: number;
+  readonly teamName: string;
+  readonly teamMembers: readonly TeamMemberLiveDataModel[];
+
+  constructor(fields: AgentTeamLiveDataModelFields) {
+    super();
+    this.agentUuid = fields.agentUuid;
+    this.teamId = fields.teamId;
+    this.teamName = fields.teamName;
+    this.teamMembers = frozenList(fields.teamMembers);
+  }
+
+  protected override get recordName(): string {
+    return 'AgentTeamLiveDataModel';
+  }
+
+  protected override get fields(): readonly LiveDataField[] {
+    return [
+      ['agentUuid', this.agentUuid],
+      ['teamId', this.teamId],
+      ['teamName', this.teamName],
+      ['teamMembers', this.teamMembers],
+    ];
+  }
+}

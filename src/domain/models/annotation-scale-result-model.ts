@@ -1,0 +1,360 @@
+import { JsonReadError } from '../../util/json-read-error';
+import { asJsonObject, type JsonObject } from '../../util/json-read';
+import { RealValue } from '../../util/real-value';
+import { TaggedUnion, type UnionField } from '../../util/tagged-union';
+import { ImageScaleMethod } from './image-scale-method';
+
+const className = 'AnnotationScaleResultModel';
+
+interface AnnotationScaleResultVariants {
+  success: AnnotationScaleResultSuccessModel;
+  unknown: AnnotationScaleResultUnknownModel;
+  sizeUndefined: AnnotationScaleResultSizeUndefinedModel;
+  truncated: AnnotationScaleResultTruncatedModel;
+  isGroup: AnnotationScaleResultIsGroupModel;
+  smallSize: AnnotationScaleResultSmallSizeModel;
+  modified: AnnotationScaleResultModifiedModel;
+  invalidSizeRatio: AnnotationScaleResultInvalidSizeRatioModel;
+  duplicate: AnnotationScaleResultDuplicateModel;
+  promoPrice: AnnotationScaleResultPromoPriceModel;
+  methodPriority: AnnotationScaleResultMethodPriorityModel;
+}
+
+function requiredNumber(json: JsonObject, key: string): number {
+  const value = json[key];
+  if (typeof value !== 'number') {
+    throw new JsonReadError(`"${key}" must be a number`, key, className);
+  }
+  return value;
+}
+
+function optionalNumber(json: JsonObject, key: string): number | null {
+  const value = json[key];
+  if (value == null) return null;
+  if (typeof value !== 'number') {
+    throw new JsonReadError(`"${key}" must be a number or absent`, key, className);
+  }
+  return value;
+}
+
+function requiredScaleMethod(json: JsonObject, key: string): ImageScaleMethod {
+  const value = json[key];
+  const method = typeof value === 'string' ? ImageScaleMethod.fromJsonValue(value) : null;
+  if (method === null) {
+    throw new JsonReadError(`"${key}" must be "products" or "priceTags"`, key, className);
+  }
+  return method;
+}
+
+/**
+ * What the scale calculation made of one annotation: used for the photo's scale (`success`), or
+ * the reason why not. Every variant keeps the "runtimeType" text it was read under and writes it
+ * back; that text takes no part in equality, hashing or the log form. Reals compare equal to
+ * themselves also when they are not a number.
+ */
+export abstract class AnnotationScaleResultModel extends TaggedUnion<AnnotationScaleResultVariants> {
+  abstract readonly runtimeType: string;
+
+  static success(fields: {
+    readonly scaleValue: number;
+    readonly scaleMethod: ImageScaleMethod;
+    readonly runtimeType?: string;
+  }): AnnotationScaleResultSuccessModel {
+    return new AnnotationScaleResultSuccessModel(fields);
+  }
+
+  static get unknown(): AnnotationScaleResultUnknownModel {
+    return constants.unknown;
+  }
+
+  static get sizeUndefined(): AnnotationScaleResultSizeUndefinedModel {
+    return constants.sizeUndefined;
+  }
+
+  static get truncated(): AnnotationScaleResultTruncatedModel {
+    return constants.truncated;
+  }
+
+  static get isGroup(): AnnotationScaleResultIsGroupModel {
+    return constants.isGroup;
+  }
+
+  static smallSize(fields: {
+    readonly height: number;
+    readonly width?: number | null;
+    readonly runtimeType?: string;
+  }): AnnotationScaleResultSmallSizeModel {
+    return new AnnotationScaleResultSmallSizeModel(fields);
+  }
+
+  static get modified(): AnnotationScaleResultModifiedModel {
+    return constants.modified;
+  }
+
+  static invalidSizeRatio(fields: {
+    readonly sizeRatio: number;
+    readonly lowerBoundRatio: number;
+    readonly upperBoundRatio: number;
+    readonly runtimeType?: string;
+  }): AnnotationScaleResultInvalidSizeRatioModel {
+    return new AnnotationScaleResultInvalidSizeRatioModel(fields);
+  }
+
+  static get duplicate(): AnnotationScaleResultDuplicateModel {
+    return constants.duplicate;
+  }
+
+  static get promoPrice(): AnnotationScaleResultPromoPriceModel {
+    return constants.promoPrice;
+  }
+
+  static get methodPriority(): AnnotationScaleResultMethodPriorityModel {
+    return constants.methodPriority;
+  }
+
+  /**
+   * Reads the variant that "runtimeType" names exactly (case-sensitive). A missing or unknown name,
+   * a missing or non-numeric required number and an unknown scale method fail with a
+   * `JsonReadError`.
+   */
+  static fromJson(json: unknown): AnnotationScaleResultModel {
+    const map = asJsonObject(json, className);
+    const tag = map['runtimeType'];
+    switch (tag) {
+      case 'success':
+        return new AnnotationScaleResultSuccessModel({
+          scaleValue: requiredNumber(map, 'scaleValue'),
+          scaleMethod: requiredScaleMethod(map, 'scaleMethod'),
+          runtimeType: tag,
+        });
+      case 'unknown':
+        return new AnnotationScaleResultUnknownModel(tag);
+      case 'sizeUndefined':
+        return new AnnotationScaleResultSizeUndefinedModel(tag);
+      case 'truncated':
+        return new AnnotationScaleResultTruncatedModel(tag);
+      case 'isGroup':
+        return new AnnotationScaleResultIsGroupModel(tag);
+      case 'smallSize':
+        return new AnnotationScaleResultSmallSizeModel({
+          height: requiredNumber(map, 'height'),
+          width: optionalNumber(map, 'width'),
+          runtimeType: tag,
+        });
+      case 'modified':
+        return new AnnotationScaleResultModifiedModel(tag);
+      case 'invalidSizeRatio':
+        return new AnnotationScaleResultInvalidSizeRatioModel({
+          sizeRatio: requiredNumber(map, 'sizeRatio'),
+          lowerBoundRatio: requiredNumber(map, 'lowerBoundRatio'),
+          upperBoundRatio: requiredNumber(map, 'upperBoundRatio'),
+          runtimeType: tag,
+        });
+      case 'duplicate':
+        return new AnnotationScaleResultDuplicateModel(tag);
+      case 'promoPrice':
+        return new AnnotationScaleResultPromoPriceModel(tag);
+      case 'methodPriority':
+        return new AnnotationScaleResultMethodPriorityModel(tag);
+      default:
+        throw JsonReadError.invalidUnionType('runtimeType', tag, className);
+    }
+  }
+
+  protected override get unionName(): string {
+    return className;
+  }
+
+  /** The variant's fields in their order, then "runtimeType". */
+  abstract toJson(): JsonObject;
+}
+
+export class AnnotationScaleResultSuccessModel extends AnnotationScaleResultModel {
+  readonly variant = 'success';
+  readonly scaleValue: number;
+  readonly scaleMethod: ImageScaleMethod;
+  readonly runtimeType: string;
+
+  constructor(fields: {
+    readonly scaleValue: number;
+    readonly scaleMethod: ImageScaleMethod;
+    readonly runtimeType?: string;
+  }) {
+    super();
+    this.scaleValue = fields.scaleValue;
+    this.scaleMethod = fields.scaleMethod;
+    this.runtimeType = fields.runtimeType ?? 'success';
+  }
+
+  protected override get fields(): readonly UnionField[] {
+    return [
+      ['scaleValue', new RealValue(this.scaleValue)],
+      ['scaleMethod', this.scaleMethod],
+    ];
+  }
+
+  toJson(): JsonObject {
+    return {
+      scaleValue: this.scaleValue,
+      scaleMethod: this.scaleMethod.jsonValue,
+      runtimeType: this.runtimeType,
+    };
+  }
+}
+
+export class AnnotationScaleResultSmallSizeModel extends AnnotationScaleResultModel {
+  readonly variant = 'smallSize';
+  readonly height: number;
+  readonly width: number | null;
+  readonly runtimeType: string;
+
+  constructor(fields: {
+    readonly height: number;
+    readonly width?: number | null;
+    readonly runtimeType?: string;
+  }) {
+    super();
+    this.height = fields.height;
+    this.width = fields.width ?? null;
+    this.runtimeType = fields.runtimeType ?? 'smallSize';
+  }
+
+  protected override get fields(): readonly UnionField[] {
+    return [
+      ['height', new RealValue(this.height)],
+      ['width', this.width === null ? null : new RealValue(this.width)],
+    ];
+  }
+
+  toJson(): JsonObject {
+    return { height: this.height, width: this.width, runtimeType: this.runtimeType };
+  }
+}
+
+export class AnnotationScaleResultInvalidSizeRatioModel extends AnnotationScaleResultModel {
+  readonly variant = 'invalidSizeRatio';
+  readonly sizeRatio: number;
+  readonly lowerBoundRatio: number;
+  readonly upperBoundRatio: number;
+  readonly runtimeType: string;
+
+  constructor(fields: {
+    readonly sizeRatio: number;
+    readonly lowerBoundRatio: number;
+    readonly upperBoundRatio: number;
+    readonly runtimeType?: string;
+  }) {
+    super();
+    this.sizeRatio = fields.sizeRatio;
+    this.lowerBoundRatio = fields.lowerBoundRatio;
+    this.upperBoundRatio = fields.upperBoundRatio;
+    this.runtimeType = fields.runtimeType ?? 'invalidSizeRatio';
+  }
+
+  protected override get fields(): readonly UnionField[] {
+    return [
+      ['sizeRatio', new RealValue(this.sizeRatio)],
+      ['lowerBoundRatio', new RealValue(this.lowerBoundRatio)],
+      ['upperBoundRatio', new RealValue(this.upperBoundRatio)],
+    ];
+  }
+
+  toJson(): JsonObject {
+    return {
+      sizeRatio: this.sizeRatio,
+      lowerBoundRatio: this.lowerBoundRatio,
+      upperBoundRatio: this.upperBoundRatio,
+      runtimeType: this.runtimeType,
+    };
+  }
+}
+
+/** A variant without fields: every value of it equals every other. */
+abstract class FieldlessScaleResult extends AnnotationScaleResultModel {
+  readonly runtimeType: string;
+
+  constructor(runtimeType: string | undefined, variant: string) {
+    super();
+    this.runtimeType = runtimeType ?? variant;
+  }
+
+  toJson(): JsonObject {
+    return { runtimeType: this.runtimeType };
+  }
+}
+
+/** An unknown product, or a product missing from the catalogue. */
+export class AnnotationScaleResultUnknownModel extends FieldlessScaleResult {
+  readonly variant = 'unknown';
+  constructor(runtimeType?: string) {
+    super(runtimeType, 'unknown');
+  }
+}
+
+/** The product's physical width or height is missing or not positive. */
+export class AnnotationScaleResultSizeUndefinedModel extends FieldlessScaleResult {
+  readonly variant = 'sizeUndefined';
+  constructor(runtimeType?: string) {
+    super(runtimeType, 'sizeUndefined');
+  }
+}
+
+/** The annotation is cut off. */
+export class AnnotationScaleResultTruncatedModel extends FieldlessScaleResult {
+  readonly variant = 'truncated';
+  constructor(runtimeType?: string) {
+    super(runtimeType, 'truncated');
+  }
+}
+
+/** The product is a product group. */
+export class AnnotationScaleResultIsGroupModel extends FieldlessScaleResult {
+  readonly variant = 'isGroup';
+  constructor(runtimeType?: string) {
+    super(runtimeType, 'isGroup');
+  }
+}
+
+/** The annotation carries edit events. */
+export class AnnotationScaleResultModifiedModel extends FieldlessScaleResult {
+  readonly variant = 'modified';
+  constructor(runtimeType?: string) {
+    super(runtimeType, 'modified');
+  }
+}
+
+/** The annotation is a duplicate. */
+export class AnnotationScaleResultDuplicateModel extends FieldlessScaleResult {
+  readonly variant = 'duplicate';
+  constructor(runtimeType?: string) {
+    super(runtimeType, 'duplicate');
+  }
+}
+
+/** A promotional price tag, left out of the price-tag scale. */
+export class AnnotationScaleResultPromoPriceModel extends FieldlessScaleResult {
+  readonly variant = 'promoPrice';
+  constructor(runtimeType?: string) {
+    super(runtimeType, 'promoPrice');
+  }
+}
+
+/** A price tag not used because the scale came from products. */
+export class AnnotationScaleResultMethodPriorityModel extends FieldlessScaleResult {
+  readonly variant = 'methodPriority';
+  constructor(runtimeType?: string) {
+    super(runtimeType, 'methodPriority');
+  }
+}
+
+// The constants of the variants without fields, made once the classes exist.
+const constants = {
+  unknown: new AnnotationScaleResultUnknownModel(),
+  sizeUndefined: new AnnotationScaleResultSizeUndefinedModel(),
+  truncated: new AnnotationScaleResultTruncatedModel(),
+  isGroup: new AnnotationScaleResultIsGroupModel(),
+  modified: new AnnotationScaleResultModifiedModel(),
+  duplicate: new AnnotationScaleResultDuplicateModel(),
+  promoPrice: new AnnotationScaleResultPromoPriceModel(),
+  methodPriority: new AnnotationScaleResultMethodPriorityModel(),
+} as const;

@@ -1,0 +1,325 @@
+import type { IdOfImage, IdOfTag } from '../../id/ids';
+import { Equatable } from '../../util/equatable';
+import { frozenList } from '../../util/frozen-list';
+import type { AnnotationScaleResultModel } from './annotation-scale-result-model';
+
+/** One tag of an annotation: the tag's identity and its score. */
+export class AnnotationTagModel extends Equatable {
+  readonly uuid: IdOfTag;
+  readonly score: number;
+
+  constructor(fields: { readonly uuid: IdOfTag; readonly score: number }) {
+    super();
+    this.uuid = fields.uuid;
+    this.score = fields.score;
+  }
+
+  protected override get props(): readonly unknown[] {
+    return [this.uuid, this.score];
+  }
+}
+
+/** The tag that explains an annotation's size check. */
+export class TagExplainSizeModel extends Equatable {
+  readonly uuid: IdOfTag;
+  readonly score: number;
+
+  constructor(fields: { readonly uuid: IdOfTag; readonly score: number }) {
+    super();
+    this.uuid = fields.uuid;
+    this.score = fields.score;
+  }
+
+  protected override get props(): readonly unknown[] {
+    return [this.uuid, this.score];
+  }
+}
+
+/** The photo-level scale behind an annotation's size, with the size in millimetres it gives. */
+export class ImageExplainSizeModel extends Equatable {
+  readonly scale: number;
+  readonly annotationMm: number;
+
+  constructor(fields: { readonly scale: number; readonly annotationMm: number }) {
+    super();
+    this.scale = fields.scale;
+    this.annotationMm = fields.annotationMm;
+  }
+
+  protected override get props(): readonly unknown[] {
+    return [this.scale, this.annotationMm];
+  }
+}
+
+/** The shelf-level scale behind an annotation's size, with the size in millimetres it gives. */
+export class ShelfExplainSizeModel extends Equatable {
+  readonly scale: number;
+  readonly annotationMm: number;
+
+  constructor(fields: { readonly scale: number; readonly annotationMm: number }) {
+    super();
+    this.scale = fields.scale;
+    this.annotationMm = fields.annotationMm;
+  }
+
+  protected override get props(): readonly unknown[] {
+    return [this.scale, this.annotationMm];
+  }
+}
+
+/** The price behind an annotation's size check. */
+export class PriceExplainSizeModel extends Equatable {
+  readonly price: number;
+  readonly priceInterval: string | null;
+  readonly isPromoPrice: boolean | null;
+
+  constructor(fields: {
+    readonly price: number;
+    readonly priceInterval: string | null;
+    readonly isPromoPrice: boolean | null;
+  }) {
+    super();
+    this.price = fields.price;
+    this.priceInterval = fields.priceInterval ?? null;
+    this.isPromoPrice = fields.isPromoPrice ?? null;
+  }
+
+  protected override get props(): readonly unknown[] {
+    return [this.price, this.priceInterval, this.isPromoPrice];
+  }
+}
+
+/**
+ * One change that recognition made to an annotation: who changed it, which attribute, and the
+ * values before and after, all in the recognition library's own codes.
+ */
+export class AnnotationEventModel extends Equatable {
+  readonly source: number;
+  readonly field: number;
+  readonly oldValue: number;
+  readonly newValue: number;
+
+  constructor(fields: {
+    readonly source: number;
+    readonly field: number;
+    readonly oldValue: number;
+    readonly newValue: number;
+  }) {
+    super();
+    this.source = fields.source;
+    this.field = fields.field;
+    this.oldValue = fields.oldValue;
+    this.newValue = fields.newValue;
+  }
+
+  protected override get props(): readonly unknown[] {
+    return [this.source, this.field, this.oldValue, this.newValue];
+  }
+}
+
+export interface AnnotationsModelFields {
+  /** Lower edge of the box. */
+  readonly bottom: number | null;
+  readonly classificationScore: number | null;
+  readonly detectionScore: number | null;
+  /** Number of the annotation within its photo; with `imageUuid` it identifies the annotation. */
+  readonly id: number;
+  readonly imageUuid: IdOfImage;
+  /** The object was also recognised on another photo of the panorama. */
+  readonly isDuplicate: boolean;
+  /** The duplicate mark as the backend computes it; false for cached annotations. */
+  readonly isDuplicateLikeSrv: boolean;
+  /** The object is a price tag. */
+  readonly isPrice: boolean;
+  readonly isPromoPrice: boolean;
+  /** The object is cut by the photo's edge. */
+  readonly isTruncated: boolean;
+  /** A product that was not identified. */
+  readonly isUnknownSku: boolean;
+  readonly left: number | null;
+  /** Product name. */
+  readonly name: string | null;
+  /** Corners on the panorama, x and y alternating. */
+  readonly panoramaCoords: readonly number[];
+  /** Corners of the box after perspective correction, x and y alternating. */
+  readonly quadrangle: readonly number[];
+  readonly right: number | null;
+  /** Position of the photo within its scene. */
+  readonly sceneOrder: number | null;
+  /** Product id. */
+  readonly skuGid: number | null;
+  /** Product group id. */
+  readonly skuGroupGid: number | null;
+  readonly top: number | null;
+  /** Whole part of the recognised price. */
+  readonly priceMajor: number;
+  /** Fractional part of the recognised price. */
+  readonly priceMinor: number;
+  /** Tags, in stored order. */
+  readonly tags: readonly AnnotationTagModel[];
+  readonly tagExplainSize: TagExplainSizeModel | null;
+  readonly imageExplainSize: ImageExplainSizeModel | null;
+  readonly shelfExplainSize: ShelfExplainSizeModel | null;
+  readonly priceExplainSize: PriceExplainSizeModel | null;
+  /** Changes recognition made to the annotation. */
+  readonly events: readonly AnnotationEventModel[];
+  /** The box lies inside the photo's crop. */
+  readonly isInsideCrop: boolean;
+  /** The product stands in the front row of its shelf; false for cached annotations. */
+  readonly isFirstRow: boolean;
+  /** Size check against the photo's scale. */
+  readonly imageScaleResult: AnnotationScaleResultModel | null;
+  /** Size check against the panorama's scale. */
+  readonly panoramaScaleResult: AnnotationScaleResultModel | null;
+  /** Corners on the panorama as the backend computes them. */
+  readonly panoramaCoordsLikeSrv: readonly number[];
+}
+
+/**
+ * The changes `AnnotationsModel.copyWith` can make; a field left out, or given as none, is kept.
+ */
+export interface AnnotationsModelChanges {
+  readonly imageScaleResult?: AnnotationScaleResultModel | null;
+  readonly isDuplicateLikeSrv?: boolean | null;
+  readonly isFirstRow?: boolean | null;
+  readonly isInsideCrop?: boolean | null;
+  readonly panoramaCoordsLikeSrv?: readonly number[] | null;
+  readonly panoramaScaleResult?: AnnotationScaleResultModel | null;
+  readonly tags?: readonly AnnotationTagModel[] | null;
+}
+
+/**
+ * One recognised object on a photo (a product or a price tag): its box in photo pixels, its
+ * product, scores, price, tags and explanations. Equality covers every field.
+ */
+export class AnnotationsModel extends Equatable implements AnnotationsModelFields {
+  readonly bottom: number | null;
+  readonly classificationScore: number | null;
+  readonly detectionScore: number | null;
+  readonly id: number;
+  readonly imageUuid: IdOfImage;
+  readonly isDuplicate: boolean;
+  readonly isDuplicateLikeSrv: boolean;
+  readonly isPrice: boolean;
+  readonly isPromoPrice: boolean;
+  readonly isTruncated: boolean;
+  readonly isUnknownSku: boolean;
+  readonly left: number | null;
+  readonly name: string | null;
+  readonly panoramaCoords: readonly number[];
+  readonly quadrangle: readonly number[];
+  readonly right: number | null;
+  readonly sceneOrder: number | null;
+  readonly skuGid: number | null;
+  readonly skuGroupGid: number | null;
+  readonly top: number | null;
+  readonly priceMajor: number;
+  readonly priceMinor: number;
+  readonly tags: readonly AnnotationTagModel[];
+  readonly tagExplainSize: TagExplainSizeModel | null;
+  readonly imageExplainSize: ImageExplainSizeModel | null;
+  readonly shelfExplainSize: ShelfExplainSizeModel | null;
+  readonly priceExplainSize: PriceExplainSizeModel | null;
+  readonly events: readonly AnnotationEventModel[];
+  readonly isInsideCrop: boolean;
+  readonly isFirstRow: boolean;
+  readonly imageScaleResult: AnnotationScaleResultModel | null;
+  readonly panoramaScaleResult: AnnotationScaleResultModel | null;
+  readonly panoramaCoordsLikeSrv: readonly number[];
+
+  constructor(fields: AnnotationsModelFields) {
+    super();
+    this.bottom = fields.bottom ?? null;
+    this.classificationScore = fields.classificationScore ?? null;
+    this.detectionScore = fields.detectionScore ?? null;
+    this.id = fields.id;
+    this.imageUuid = fields.imageUuid;
+    this.isDuplicate = fields.isDuplicate;
+    this.isDuplicateLikeSrv = fields.isDuplicateLikeSrv;
+    this.isPrice = fields.isPrice;
+    this.isPromoPrice = fields.isPromoPrice;
+    this.isTruncated = fields.isTruncated;
+    this.isUnknownSku = fields.isUnknownSku;
+    this.left = fields.left ?? null;
+    this.name = fields.name ?? null;
+    this.panoramaCoords = frozenList(fields.panoramaCoords);
+    this.quadrangle = frozenList(fields.quadrangle);
+    this.right = fields.right ?? null;
+    this.sceneOrder = fields.sceneOrder ?? null;
+    this.skuGid = fields.skuGid ?? null;
+    this.skuGroupGid = fields.skuGroupGid ?? null;
+    this.top = fields.top ?? null;
+    this.priceMajor = fields.priceMajor;
+    this.priceMinor = fields.priceMinor;
+    this.tags = frozenList(fields.tags);
+    this.tagExplainSize = fields.tagExplainSize ?? null;
+    this.imageExplainSize = fields.imageExplainSize ?? null;
+    this.shelfExplainSize = fields.shelfExplainSize ?? null;
+    this.priceExplainSize = fields.priceExplainSize ?? null;
+    this.events = frozenList(fields.events);
+    this.isInsideCrop = fields.isInsideCrop;
+    this.isFirstRow = fields.isFirstRow;
+    this.imageScaleResult = fields.imageScaleResult ?? null;
+    this.panoramaScaleResult = fields.panoramaScaleResult ?? null;
+    this.panoramaCoordsLikeSrv = frozenList(fields.panoramaCoordsLikeSrv);
+  }
+
+  protected override get props(): readonly unknown[] {
+    return [
+      this.id,
+      this.imageUuid,
+      this.left,
+      this.top,
+      this.bottom,
+      this.right,
+      this.detectionScore,
+      this.isTruncated,
+      this.panoramaCoords,
+      this.quadrangle,
+      this.isDuplicate,
+      this.isDuplicateLikeSrv,
+      this.skuGid,
+      this.skuGroupGid,
+      this.classificationScore,
+      this.isPrice,
+      this.isUnknownSku,
+      this.sceneOrder,
+      this.name,
+      this.isPromoPrice,
+      this.priceMinor,
+      this.priceMajor,
+      this.tags,
+      this.tagExplainSize,
+      this.imageExplainSize,
+      this.shelfExplainSize,
+      this.priceExplainSize,
+      this.events,
+      this.isInsideCrop,
+      this.isFirstRow,
+      this.imageScaleResult,
+      this.panoramaScaleResult,
+      this.panoramaCoordsLikeSrv,
+    ];
+  }
+
+  copyWith(changes: AnnotationsModelChanges = {}): AnnotationsModel {
+    return new AnnotationsModel({
+      ...this,
+      imageScaleResult: changes.imageScaleResult ?? this.imageScaleResult,
+      isDuplicateLikeSrv: changes.isDuplicateLikeSrv ?? this.isDuplicateLikeSrv,
+      isFirstRow: changes.isFirstRow ?? this.isFirstRow,
+      isInsideCrop: changes.isInsideCrop ?? this.isInsideCrop,
+      panoramaCoordsLikeSrv: changes.panoramaCoordsLikeSrv ?? this.panoramaCoordsLikeSrv,
+      panoramaScaleResult: changes.panoramaScaleResult ?? this.panoramaScaleResult,
+      tags: changes.tags ?? this.tags,
+    });
+  }
+
+  override toString(): string {
+    return (
+      `AnnotationsModel(id: ${this.id}, imageUuid: ${this.imageUuid}, skuGid: ${this.skuGid}, ` +
+      `left: ${this.left}, top: ${this.top}, right: ${this.right}, bottom: ${this.bottom}, ` +
+      `isPrice: ${this.isPrice}, isDuplicate: ${this.isDuplicate})`
+    );
+  }
+}

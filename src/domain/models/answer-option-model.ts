@@ -1,0 +1,56 @@
+import type { IdOfAnswerOption, IdOfQuestion } from '../../id/ids';
+import type { AnswerOptionEntity } from '../../data/db/master-data/answer-option-entity';
+import type { AnswerOptionDto } from '../../data/dtos/answer-option-dto';
+import { Equatable } from '../../util/equatable';
+
+export interface AnswerOptionModelFields {
+  readonly uuid: IdOfAnswerOption;
+  /** The option's text. */
+  readonly value: string;
+  readonly sortOrder: number;
+  readonly questionUuid: IdOfQuestion;
+  readonly isEnabled: boolean;
+}
+
+/** An option offered for the answer to a question. */
+export class AnswerOptionModel extends Equatable implements AnswerOptionModelFields {
+  readonly uuid: IdOfAnswerOption;
+  readonly value: string;
+  readonly sortOrder: number;
+  readonly questionUuid: IdOfQuestion;
+  readonly isEnabled: boolean;
+
+  constructor(fields: AnswerOptionModelFields) {
+    super();
+    this.uuid = fields.uuid;
+    this.value = fields.value;
+    this.sortOrder = fields.sortOrder;
+    this.questionUuid = fields.questionUuid;
+    this.isEnabled = fields.isEnabled;
+  }
+
+  static fromEntity(row: AnswerOptionEntity): AnswerOptionModel {
+    return new AnswerOptionModel({
+      uuid: row.uuid,
+      value: row.value,
+      sortOrder: row.sortOrder,
+      questionUuid: row.questionUuid,
+      isEnabled: row.isEnabled,
+    });
+  }
+
+  /** A received option; received options are always enabled. */
+  static fromDto(dto: AnswerOptionDto): AnswerOptionModel {
+    return new AnswerOptionModel({
+      uuid: dto.uuid,
+      value: dto.value,
+      sortOrder: dto.sortOrder,
+      questionUuid: dto.questionUuid,
+      isEnabled: true,
+    });
+  }
+
+  protected override get props(): readonly unknown[] {
+    return [this.uuid, this.value, this.sortOrder, this.questionUuid, this.isEnabled];
+  }
+}

@@ -1,0 +1,88 @@
+import type { IdOfInstance } from '../../id/ids';
+import { frozenList } from '../../util/frozen-list';
+import { TaggedUnion, type UnionField } from '../../util/tagged-union';
+import { textOf } from '../../util/text-form';
+
+interface ApiRetryDataVariants {
+  none: ApiRetryDataNoneModel;
+  exist: ApiRetryDataExistModel;
+}
+
+export interface ApiRetryDataExistModelFields {
+  /** The address to try first. */
+  readonly instanceUrl: string;
+  /** Every mirror address of the instance in priority order, the first being `instanceUrl`. */
+  readonly instanceUrls: readonly string[];
+  /** The API token. */
+  readonly token: string;
+  readonly instanceUuid: IdOfInstance;
+}
+
+/**
+ * The connection data with which a backend call is tried across the instance's mirrors: none when
+ * not logged in. The token takes part in equality but never in the text form.
+ */
+export abstract class ApiRetryDataModel extends TaggedUnion<ApiRetryDataVariants> {
+  static none(): ApiRetryDataNoneModel {
+    return noneValue;
+  }
+
+  static exist(fields: ApiRetryDataExistModelFields): ApiRetryDataExistModel {
+    return new ApiRetryDataExistModel(fields);
+  }
+
+  protected override get unionName(): string {
+    return 'ApiRetryDataModel';
+  }
+
+  /** The address to try first, or none when there is no connection data. */
+  get instanceUrlNullable(): string | null {
+    return this.map({ none: () => null, exist: (value) => value.instanceUrl });
+  }
+}
+
+export class ApiRetryDataNoneModel extends ApiRetryDataModel {
+  readonly variant = 'none';
+}
+
+export class ApiRetryDataExistModel
+  extends ApiRetryDataModel
+  implements ApiRetryDataExistModelFields
+{
+  readonly variant = 'exist';
+  readonly instanceUrl: string;
+  readonly instanceUrls: readonly string[];
+  readonly token: string;
+  readonly instanceUuid: IdOfInstance;
+
+  constructor(fields: ApiRetryDataExistModelFields) {
+    super();
+    this.instanceUrl = fields.instanceUrl;
+    this.instanceUrls = frozenList(fields.instanceUrls);
+    this.token = fields.token;
+    this.instanceUuid = fields.instanceUuid;
+  }
+
+  protected override get fields(): readonly UnionField[] {
+    return [
+      ['instanceUrl', this.instanceUrl],
+      ['instanceUrls', this.instanceUrls],
+      ['token', this.token],
+      ['instanceUuid', this.instanceUuid],
+    ];
+  }
+
+  /** A copy with the given fields replaced. */
+  copyWith(changes: Partial<ApiRetryDataExistModelFields>): ApiRetryDataExistModel {
+    return new ApiRetryDataExistModel({ ...this, ...changes });
+  }
+
+  override toString(): string {
+    return (
+      `ApiRetryDataModel.exist(instanceUrl: ${this.instanceUrl}, ` +
+      `instanceUrls: ${textOf(this.instanceUrls)}, instanceUuid: ${this.instanceUuid})`
+    );
+  }
+}
+
+const noneValue = new ApiRetryDataNoneModel();

@@ -1,0 +1,130 @@
+import type { IdOfContentBlock } from '../../id/ids';
+import { Equatable } from '../../util/equatable';
+import { frozenList } from '../../util/frozen-list';
+import type { CbActionType } from './cb-action-type';
+import type { CbAdditionalParamsModel } from './cb-additional-params-model';
+import type { CbStyle } from './cb-style';
+import type { CbType } from './cb-type';
+import type { CbVariantModel } from './cb-variant-model';
+
+export interface ContentBlockModelFields {
+  readonly uuid: IdOfContentBlock;
+  /** The number of the screen the block belongs to. */
+  readonly screen: number;
+  /** The block's text: HTML for `html` blocks, the barcode value for barcode blocks. */
+  readonly content: string | null;
+  readonly type: CbType;
+  /** Position of the block on its screen. */
+  readonly screenOrder: number;
+  /** The image address of image blocks. */
+  readonly imageUrl: string | null;
+  readonly additionalParams: CbAdditionalParamsModel;
+  /** Colours in the light theme. */
+  readonly lightStyles: CbStyle | null;
+  /** Colours in the dark theme. */
+  readonly darkStyles: CbStyle | null;
+  /** The block this one is nested in. */
+  readonly parentUuid: IdOfContentBlock | null;
+  /** Nested blocks; empty when built from data, filled when the screen links the tree. */
+  readonly children: readonly ContentBlockModel[];
+  readonly actionType: CbActionType;
+  readonly variants: readonly CbVariantModel[];
+  /** The parent's kind, filled when the tree is built. */
+  readonly parentType: CbType | null;
+  /** The parent's action, filled when the tree is built. */
+  readonly parentActionType: CbActionType | null;
+  /** The parent's parameters, filled when the tree is built. */
+  readonly parentAdditionalParams: CbAdditionalParamsModel | null;
+}
+
+/**
+ * What `ContentBlockModel.copyWith` may replace; a value left out keeps the field. Identity,
+ * position, styles, parent and variants never change, and a field cannot be cleared.
+ */
+export interface ContentBlockModelChanges {
+  readonly actionType?: CbActionType;
+  readonly additionalParams?: CbAdditionalParamsModel;
+  readonly children?: readonly ContentBlockModel[];
+  readonly content?: string;
+  readonly imageUrl?: string;
+  readonly parentActionType?: CbActionType;
+  readonly parentAdditionalParams?: CbAdditionalParamsModel;
+  readonly parentType?: CbType;
+  readonly type?: CbType;
+}
+
+/** One block of a server-defined content screen. Value equality over all sixteen fields. */
+export class ContentBlockModel extends Equatable implements ContentBlockModelFields {
+  readonly uuid: IdOfContentBlock;
+  readonly screen: number;
+  readonly content: string | null;
+  readonly type: CbType;
+  readonly screenOrder: number;
+  readonly imageUrl: string | null;
+  readonly additionalParams: CbAdditionalParamsModel;
+  readonly lightStyles: CbStyle | null;
+  readonly darkStyles: CbStyle | null;
+  readonly parentUuid: IdOfContentBlock | null;
+  readonly children: readonly ContentBlockModel[];
+  readonly actionType: CbActionType;
+  readonly variants: readonly CbVariantModel[];
+  readonly parentType: CbType | null;
+  readonly parentActionType: CbActionType | null;
+  readonly parentAdditionalParams: CbAdditionalParamsModel | null;
+
+  constructor(fields: ContentBlockModelFields) {
+    super();
+    this.uuid = fields.uuid;
+    this.screen = fields.screen;
+    this.content = fields.content;
+    this.type = fields.type;
+    this.screenOrder = fields.screenOrder;
+    this.imageUrl = fields.imageUrl;
+    this.additionalParams = fields.additionalParams;
+    this.lightStyles = fields.lightStyles;
+    this.darkStyles = fields.darkStyles;
+    this.parentUuid = fields.parentUuid;
+    this.children = frozenList(fields.children);
+    this.actionType = fields.actionType;
+    this.variants = frozenList(fields.variants);
+    this.parentType = fields.parentType;
+    this.parentActionType = fields.parentActionType;
+    this.parentAdditionalParams = fields.parentAdditionalParams;
+  }
+
+  protected override get props(): readonly unknown[] {
+    return [
+      this.uuid,
+      this.screen,
+      this.content,
+      this.type,
+      this.screenOrder,
+      this.imageUrl,
+      this.additionalParams,
+      this.lightStyles,
+      this.darkStyles,
+      this.parentUuid,
+      this.children,
+      this.actionType,
+      this.variants,
+      this.parentType,
+      this.parentActionType,
+      this.parentAdditionalParams,
+    ];
+  }
+
+  copyWith(changes: ContentBlockModelChanges): ContentBlockModel {
+    return new ContentBlockModel({
+      ...this,
+      actionType: changes.actionType ?? this.actionType,
+      additionalParams: changes.additionalParams ?? this.additionalParams,
+      children: changes.children ?? this.children,
+      content: changes.content ?? this.content,
+      imageUrl: changes.imageUrl ?? this.imageUrl,
+      parentActionType: changes.parentActionType ?? this.parentActionType,
+      parentAdditionalParams: changes.parentAdditionalParams ?? this.parentAdditionalParams,
+      parentType: changes.parentType ?? this.parentType,
+      type: changes.type ?? this.type,
+    });
+  }
+}

@@ -1,0 +1,33 @@
+import type { IdOfScene } from '../../id/ids';
+import { Equatable } from '../../util/equatable';
+import { frozenList } from '../../util/frozen-list';
+import type { CustomFilterPolygonModel } from './custom-filter-polygon-model';
+
+export interface CustomFilterModelFields {
+  readonly sceneUuid: IdOfScene;
+  /** Shown to the user; also the key of the filter's visibility in the scene. */
+  readonly name: string;
+  readonly polygons: readonly CustomFilterPolygonModel[];
+  /** Nested filters. */
+  readonly filters: readonly CustomFilterModel[];
+}
+
+/** A server-defined, named group of polygons drawn over a scene's server panoramas. */
+export class CustomFilterModel extends Equatable implements CustomFilterModelFields {
+  readonly sceneUuid: IdOfScene;
+  readonly name: string;
+  readonly polygons: readonly CustomFilterPolygonModel[];
+  readonly filters: readonly CustomFilterModel[];
+
+  constructor(fields: CustomFilterModelFields) {
+    super();
+    this.sceneUuid = fields.sceneUuid;
+    this.name = fields.name;
+    this.polygons = frozenList(fields.polygons);
+    this.filters = frozenList(fields.filters);
+  }
+
+  protected override get props(): readonly unknown[] {
+    return [this.sceneUuid, this.name, this.polygons, this.filters];
+  }
+}

@@ -1,0 +1,42 @@
+import type { IdOfImage } from '../../id/ids';
+import type { Color } from '../../util/color';
+import { Equatable } from '../../util/equatable';
+import { frozenList } from '../../util/frozen-list';
+import type { PolygonModel } from './polygon-model';
+
+export interface CustomFilterPolygonModelFields {
+  readonly color: Color;
+  /** The polygon's label. */
+  readonly text: string;
+  /** The server panorama the polygon lies on: the `id` of its cached stitching component. */
+  readonly stitchingComponentId?: number | null;
+  /** The photos the polygon covers. */
+  readonly imagesUuids?: readonly IdOfImage[];
+  readonly polygon: PolygonModel;
+}
+
+/** One coloured, labelled polygon of a custom filter. */
+export class CustomFilterPolygonModel extends Equatable implements CustomFilterPolygonModelFields {
+  readonly color: Color;
+  readonly text: string;
+  readonly stitchingComponentId: number | null;
+  readonly imagesUuids: readonly IdOfImage[];
+  readonly polygon: PolygonModel;
+
+  constructor(fields: CustomFilterPolygonModelFields) {
+    super();
+    this.color = fields.color;
+    this.text = fields.text;
+    this.stitchingComponentId = fields.stitchingComponentId ?? null;
+    this.imagesUuids = frozenList(fields.imagesUuids ?? []);
+    this.polygon = fields.polygon;
+  }
+
+  copyWith(changes: { readonly polygon?: PolygonModel }): CustomFilterPolygonModel {
+    return new CustomFilterPolygonModel({ ...this, polygon: changes.polygon ?? this.polygon });
+  }
+
+  protected override get props(): readonly unknown[] {
+    return [this.color, this.text, this.stitchingComponentId, this.imagesUuids, this.polygon];
+  }
+}

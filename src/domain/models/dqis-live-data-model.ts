@@ -1,0 +1,77 @@
+import type { IdOfImage, IdOfScene, IdOfVisit } from '../../id/ids';
+import { RealValue } from '../../util/real-value';
+import { frozenList } from '../../util/frozen-list';
+import type { DqiSeverity } from '../dqi-severity';
+import { LiveDataModel, type LiveDataField } from './live-data-model';
+
+export interface DqiLiveDataModelFields {
+  readonly id: number;
+  /** The check's server code. */
+  readonly type: string;
+  readonly visitUuid: IdOfVisit;
+  readonly threshold: number;
+  readonly value: number;
+  readonly severity: DqiSeverity;
+  readonly sceneUuid?: IdOfScene | null;
+  readonly imageUuid?: IdOfImage | null;
+}
+
+/** One data-quality check result of the server. */
+export class DqiLiveDataModel extends LiveDataModel {
+  readonly id: number;
+  readonly type: string;
+  readonly visitUuid: IdOfVisit;
+  readonly threshold: number;
+  readonly value: number;
+  readonly severity: DqiSeverity;
+  readonly sceneUuid: IdOfScene | null;
+  readonly imageUuid: IdOfImage | null;
+
+  constructor(fields: DqiLiveDataModelFields) {
+    super();
+    this.id = fields.id;
+    this.type = fields.type;
+    this.visitUuid = fields.visitUuid;
+    this.threshold = fields.threshold;
+    this.value = fields.value;
+    this.severity = fields.severity;
+    this.sceneUuid = fields.sceneUuid ?? null;
+    this.imageUuid = fields.imageUuid ?? null;
+  }
+
+  protected override get recordName(): string {
+    return 'DqiLiveDataModel';
+  }
+
+  protected override get fields(): readonly LiveDataField[] {
+    return [
+      ['id', this.id],
+      ['type', this.type],
+      ['visitUuid', this.visitUuid],
+      // Reals compare equal to themselves also when not a number, so a repeat is still dropped.
+      ['threshold', new RealValue(this.threshold)],
+      ['value', new RealValue(this.value)],
+      ['severity', this.severity],
+      ['sceneUuid', this.sceneUuid],
+      ['imageUuid', this.imageUuid],
+    ];
+  }
+}
+
+/** The server's data-quality results (server message "dqis"), in payload order. */
+export class DqisLiveDataModel extends LiveDataModel {
+  readonly dqis: readonly DqiLiveDataModel[];
+
+  constructor(fields: { readonly dqis: readonly DqiLiveDataModel[] }) {
+    super();
+    this.dqis = frozenList(fields.dqis);
+  }
+
+  protected override get recordName(): string {
+    return 'DqisLiveDataModel';
+  }
+
+  protected override get fields(): readonly LiveDataField[] {
+    return [['dqis', this.dqis]];
+  }
+}

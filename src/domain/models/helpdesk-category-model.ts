@@ -1,0 +1,57 @@
+import type { IdOfHelpdeskCategory, IdOfHelpdeskRecommendation } from '../../id/ids';
+import { Equatable } from '../../util/equatable';
+import { frozenList } from '../../util/frozen-list';
+
+export interface HelpdeskCategoryModelFields {
+  readonly uuid: IdOfHelpdeskCategory;
+  /** The category's code, also the category of the issues opened in it. */
+  readonly cid: string;
+  readonly name: string;
+  /** The parent category; the empty id for a top-level category. */
+  readonly parentHelpdeskCategory: IdOfHelpdeskCategory;
+  /** The category's articles. */
+  readonly recommendations: readonly IdOfHelpdeskRecommendation[];
+  /** Position in the category list. */
+  readonly sortOrder: number;
+  /** Image address; empty when none. */
+  readonly image: string;
+  /** Description; empty when none. */
+  readonly text: string;
+}
+
+/** A support category of the helpdesk, with its articles. */
+export class HelpdeskCategoryModel extends Equatable implements HelpdeskCategoryModelFields {
+  readonly uuid: IdOfHelpdeskCategory;
+  readonly cid: string;
+  readonly name: string;
+  readonly parentHelpdeskCategory: IdOfHelpdeskCategory;
+  readonly recommendations: readonly IdOfHelpdeskRecommendation[];
+  readonly sortOrder: number;
+  readonly image: string;
+  readonly text: string;
+
+  constructor(fields: HelpdeskCategoryModelFields) {
+    super();
+    this.uuid = fields.uuid;
+    this.cid = fields.cid;
+    this.name = fields.name;
+    this.parentHelpdeskCategory = fields.parentHelpdeskCategory;
+    this.recommendations = frozenList(fields.recommendations);
+    this.sortOrder = fields.sortOrder;
+    this.image = fields.image;
+    this.text = fields.text;
+  }
+
+  protected override get props(): readonly unknown[] {
+    return [
+      this.uuid,
+      this.cid,
+      this.name,
+      this.parentHelpdeskCategory,
+      this.recommendations,
+      this.sortOrder,
+      this.image,
+      this.text,
+    ];
+  }
+}

@@ -1,0 +1,103 @@
+import type { IdOfHelpdeskIssue } from '../../id/ids';
+import type { DateTime } from '../../util/date-time';
+import { LiveDataModel, type LiveDataField } from './live-data-model';
+
+interface HelpdeskIssueLiveDataVariants {
+  websocket: HelpdeskWebsocketLiveDataModel;
+  api: HelpdeskApiIssueLiveDataModel;
+}
+
+type Handlers<R> = {
+  readonly [K in keyof HelpdeskIssueLiveDataVariants]: (
+    value: HelpdeskIssueLiveDataVariants[K],
+  ) => R;
+};
+
+/**
+ * A change of one of the user's helpdesk issues: told by the server (`websocket`), or the issue's
+ * own upload succeeded (`api`).
+ */
+export abstract class HelpdeskIssueLiveDataModel extends LiveDataModel {
+  abstract readonly variant: keyof HelpdeskIssueLiveDataVariants;
+  abstract readonly issueUuid: IdOfHelpdeskIssue;
+  /** The issue's server id. */
+  abstract readonly id: number;
+
+  map<R>(handlers: Handlers<R>): R {
+    return (handlers[this.variant] as (value: unknown) => R)(this);
+  }
+
+  maybeMap<R>(handlers: Partial<Handlers<R>> & { readonly orElse: () => R }): R {
+    const handler = handlers[this.variant] as ((value: unknown) => R) | undefined;
+    return handler ? handler(this) : handlers.orElse();
+  }
+}
+
+export interface HelpdeskWebsocketLiveDataModelFields {
+  readonly issueUuid: IdOfHelpdeskIssue;
+  /** False when not given. */
+  readonly isClosed?: boolean;
+  readonly id: number;
+}
+
+/** The server changed an issue (server message "helpdesk_issue"). */
+export class HelpdeskWebsocketLiveDataModel extends HelpdeskIssueLiveDataModel {
+  readonly variant = 'websocket';
+  readonly issueUuid: IdOfHelpdeskIssue;
+  readonly isClosed: boolean;
+  readonly id: number;
+
+  constructor(fields: HelpdeskWebsocketLiveDataModelFields) {
+    super();
+    this.issueUuid = fields.issueUuid;
+    this.isClosed = fields.isClosed ?? false;
+    this.id = fields.id;
+  }
+
+  protected override get recordName(): string {
+    return 'HelpdeskWebsocketLiveDataModel';
+  }
+
+  protected override get fields(): readonly LiveDataField[] {
+    return [
+      ['issueUuid', this.issueUuid],
+      ['isClosed', this.isClosed],
+      ['id', this.id],
+    ];
+  }
+}
+
+export interface HelpdeskApiIssueLiveDataModelFields {
+  readonly issueUuid: IdOfHelpdeskIssue;
+  /** When the upload succeeded. */
+  readonly uploadedAt: DateTime;
+  /** The id the server gave the created issue. */
+  readonly id: number;
+}
+
+/** The upload of one of the user's issues succeeded. */
+export class HelpdeskApiIssueLiveDataModel extends HelpdeskIssueLiveDataModel {
+  readonly variant = 'api';
+  readonly issueUuid: IdOfHelpdeskIssue;
+  readonly uploadedAt: DateTime;
+  readonly id: number;
+
+  constructor(fields: HelpdeskApiIssueLiveDataModelFields) {
+    super();
+    this.issueUuid = fields.issueUuid;
+    this.uploadedAt = fields.uploadedAt;
+    this.id = fields.id;
+  }
+
+  protected override get recordName(): string {
+    return 'HelpdeskApiIssueLiveDataModel';
+  }
+
+  protected override get fields(): readonly LiveDataField[] {
+    return [
+      ['issueUuid', this.issueUuid],
+      ['uploadedAt', this.uploadedAt],
+      ['id', this.id],
+    ];
+  }
+}

@@ -1,0 +1,85 @@
+import type { IdOfHelpdeskIssue, IdOfVisit } from '../../id/ids';
+import type { DateTime } from '../../util/date-time';
+import { Equatable } from '../../util/equatable';
+import type { HelpdeskIssueTagsModel } from './helpdesk-issue-tags-model';
+
+export interface HelpdeskIssueModelFields {
+  /** The server's id of the issue; none until the issue has been uploaded. */
+  readonly id?: number | null;
+  /** The issue's id, made on the device. */
+  readonly uuid: IdOfHelpdeskIssue;
+  /** Code of the category the issue was opened in. */
+  readonly categoryCid?: string | null;
+  /** Local creation time. */
+  readonly dateTime: DateTime;
+  /** Time of the successful upload. */
+  readonly uploadedAt?: DateTime | null;
+  /** The application version at creation. */
+  readonly appVersion: string;
+  /** The visit the issue was opened from. */
+  readonly visitUuid?: IdOfVisit | null;
+  /** The user's first request text. */
+  readonly request: string;
+  /** The agent's route at creation. */
+  readonly route?: string | null;
+  /** Closed by support. */
+  readonly isClosed: boolean;
+  readonly tags: HelpdeskIssueTagsModel;
+}
+
+/** What the upload of an issue brings back: both fields are set to the given values. */
+export interface HelpdeskIssueModelUploadChanges {
+  readonly id: number | null;
+  readonly uploadedAt: DateTime | null;
+}
+
+/** An issue the user opened with support. */
+export class HelpdeskIssueModel extends Equatable {
+  readonly id: number | null;
+  readonly uuid: IdOfHelpdeskIssue;
+  readonly categoryCid: string | null;
+  readonly dateTime: DateTime;
+  readonly uploadedAt: DateTime | null;
+  readonly appVersion: string;
+  readonly visitUuid: IdOfVisit | null;
+  readonly request: string;
+  readonly route: string | null;
+  readonly isClosed: boolean;
+  readonly tags: HelpdeskIssueTagsModel;
+
+  constructor(fields: HelpdeskIssueModelFields) {
+    super();
+    this.id = fields.id ?? null;
+    this.uuid = fields.uuid;
+    this.categoryCid = fields.categoryCid ?? null;
+    this.dateTime = fields.dateTime;
+    this.uploadedAt = fields.uploadedAt ?? null;
+    this.appVersion = fields.appVersion;
+    this.visitUuid = fields.visitUuid ?? null;
+    this.request = fields.request;
+    this.route = fields.route ?? null;
+    this.isClosed = fields.isClosed;
+    this.tags = fields.tags;
+  }
+
+  protected override get props(): readonly unknown[] {
+    return [
+      this.id,
+      this.uuid,
+      this.categoryCid,
+      this.dateTime,
+      this.uploadedAt,
+      this.appVersion,
+      this.visitUuid,
+      this.request,
+      this.route,
+      this.isClosed,
+      this.tags,
+    ];
+  }
+
+  /** The same issue with the server id and upload time set; every other field kept. */
+  copyWith(changes: HelpdeskIssueModelUploadChanges): HelpdeskIssueModel {
+    return new HelpdeskIssueModel({ ...this, id: changes.id, uploadedAt: changes.uploadedAt });
+  }
+}

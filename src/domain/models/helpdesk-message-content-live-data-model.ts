@@ -1,0 +1,35 @@
+import type { IdOfHelpdeskIssue } from '../../id/ids';
+import type { HelpdeskMessageLiveDataModel } from './helpdesk-message-live-data-model';
+import { LiveDataModel, type LiveDataField } from './live-data-model';
+
+export interface HelpdeskMessageContentLiveDataModelFields {
+  readonly message: HelpdeskMessageLiveDataModel;
+  /** The subscription's issue. */
+  readonly issueUuid: IdOfHelpdeskIssue;
+}
+
+/** What a helpdesk-messages subscription delivers: one message of either kind. */
+export class HelpdeskMessageContentLiveDataModel
+  extends LiveDataModel
+  implements HelpdeskMessageContentLiveDataModelFields
+{
+  readonly message: HelpdeskMessageLiveDataModel;
+  readonly issueUuid: IdOfHelpdeskIssue;
+
+  constructor(fields: HelpdeskMessageContentLiveDataModelFields) {
+    super();
+    this.message = fields.message;
+    this.issueUuid = fields.issueUuid;
+  }
+
+  protected override get recordName(): string {
+    return 'HelpdeskMessageContentLiveDataModel';
+  }
+
+  protected override get fields(): readonly LiveDataField[] {
+    return [
+      ['message', this.message],
+      ['issueUuid', this.issueUuid],
+    ];
+  }
+}

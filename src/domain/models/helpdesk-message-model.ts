@@ -1,0 +1,75 @@
+import type { IdOfHelpdeskIssue, IdOfHelpdeskMessage } from '../../id/ids';
+import type { DateTime } from '../../util/date-time';
+import { Equatable } from '../../util/equatable';
+import { frozenList } from '../../util/frozen-list';
+import type { HelpdeskAttachmentModel } from './helpdesk-attachment-model';
+
+/** The author that marks a message written by support. */
+export const HELPDESK_SUPPORT_AUTHOR = 'Support';
+
+export interface HelpdeskMessageModelFields {
+  /** The issue the message belongs to. */
+  readonly issueUuid: IdOfHelpdeskIssue;
+  readonly uuid: IdOfHelpdeskMessage;
+  /** Creation time, local. */
+  readonly createdAt: DateTime;
+  /** When a message written on the device reached the server; none before and for support's. */
+  readonly uploadedAt?: DateTime | null;
+  /** "Support" for support's messages. */
+  readonly author?: string | null;
+  readonly text: string;
+  readonly attachments: readonly HelpdeskAttachmentModel[];
+}
+
+/** The changes `HelpdeskMessageModel.copyWith` can make; a field left out is kept. */
+export interface HelpdeskMessageModelChanges {
+  readonly text?: string;
+  readonly uploadedAt?: DateTime;
+}
+
+/** One message of a helpdesk issue, from the user or from support. */
+export class HelpdeskMessageModel extends Equatable {
+  readonly issueUuid: IdOfHelpdeskIssue;
+  readonly uuid: IdOfHelpdeskMessage;
+  readonly createdAt: DateTime;
+  readonly uploadedAt: DateTime | null;
+  readonly author: string | null;
+  readonly text: string;
+  readonly attachments: readonly HelpdeskAttachmentModel[];
+
+  constructor(fields: HelpdeskMessageModelFields) {
+    super();
+    this.issueUuid = fields.issueUuid;
+    this.uuid = fields.uuid;
+    this.createdAt = fields.createdAt;
+    this.uploadedAt = fields.uploadedAt ?? null;
+    this.author = fields.author ?? null;
+    this.text = fields.text;
+    this.attachments = frozenList(fields.attachments);
+  }
+
+  protected override get props(): readonly unknown[] {
+    return [
+      this.issueUuid,
+      this.uuid,
+      this.createdAt,
+      this.uploadedAt,
+      this.author,
+      this.text,
+      this.attachments,
+    ];
+  }
+
+  /** The user's own message: any author but exactly "Support", and no author at all. */
+  get isMine(): boolean {
+    return this.author !== HELPDESK_SUPPORT_AUTHOR;
+  }
+
+  copyWith(changes: HelpdeskMessageModelChanges): HelpdeskMessageModel {
+    return new HelpdeskMessageModel({
+      ...this,
+      text: changes.text ?? this.text,
+      uploadedAt: changes.uploadedAt ?? this.uploadedAt,
+    });
+  }
+}

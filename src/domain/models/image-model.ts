@@ -1,0 +1,152 @@
+import type { IdOfAgent, IdOfImage, IdOfScene, IdOfVisit } from '../../id/ids';
+import type { DateTime } from '../../util/date-time';
+import { Equatable } from '../../util/equatable';
+import { textOf } from '../../util/text-form';
+import { ImageLocalStatus } from './image-local-status';
+import type { ImageScaleMethod } from './image-scale-method';
+import { ImageServerStatus } from './image-server-status';
+import type { PanoramaDirection } from './panorama-direction';
+import type { PanoramaMode } from './panorama-mode';
+
+/** What a photo is built from; the fields marked optional take their defaults. */
+export interface ImageModelFields {
+  readonly agentUuid: IdOfAgent;
+  /** Where the recognition results come from; "app" when the device recognised the photo. */
+  readonly annotationsSource?: string | null;
+  readonly creationTime: DateTime;
+  readonly fileSizeBytes: number;
+  readonly height: number;
+  /** Deleted by the user; the photo stays in storage marked deleted. */
+  readonly isDeleted?: boolean;
+  readonly isFileUploaded?: boolean;
+  /** State of on-device recognition. */
+  readonly localStatus?: ImageLocalStatus;
+  /** Capture direction within a panorama. */
+  readonly panoramaDirection?: PanoramaDirection | null;
+  readonly panoramaMode?: PanoramaMode | null;
+  /** Step number within the panorama. */
+  readonly panoramaStep?: number | null;
+  /** Position within the scene. */
+  readonly sceneOrder: number;
+  readonly sceneUuid: IdOfScene;
+  /** Error text reported by the server. */
+  readonly serverErrorMessage?: string;
+  readonly serverStatus?: ImageServerStatus;
+  /** When the file was uploaded. */
+  readonly uploadTime?: DateTime | null;
+  readonly uuid: IdOfImage;
+  readonly width: number;
+  readonly visitUuid: IdOfVisit;
+  /** Scale found by the scale check. */
+  readonly scaleValue?: number | null;
+  /** How `scaleValue` was found. */
+  readonly scaleMethod?: ImageScaleMethod | null;
+}
+
+/** The changes `ImageModel.copyWith` can make; a field left out keeps its value. */
+export interface ImageModelChanges {
+  readonly annotationsSource?: string;
+  readonly isDeleted?: boolean;
+  readonly localStatus?: ImageLocalStatus;
+  readonly serverStatus?: ImageServerStatus;
+  /** Clears `annotationsSource`, whatever `annotationsSource` says. */
+  readonly setAnnotationsSourceToNull?: boolean;
+}
+
+/**
+ * One shelf photo of a scene. Equality leaves out `sceneUuid` and `serverErrorMessage`.
+ */
+export class ImageModel extends Equatable {
+  readonly agentUuid: IdOfAgent;
+  readonly annotationsSource: string | null;
+  readonly creationTime: DateTime;
+  readonly fileSizeBytes: number;
+  readonly height: number;
+  readonly isDeleted: boolean;
+  readonly isFileUploaded: boolean;
+  readonly localStatus: ImageLocalStatus;
+  readonly panoramaDirection: PanoramaDirection | null;
+  readonly panoramaMode: PanoramaMode | null;
+  readonly panoramaStep: number | null;
+  readonly sceneOrder: number;
+  readonly sceneUuid: IdOfScene;
+  readonly serverErrorMessage: string;
+  readonly serverStatus: ImageServerStatus;
+  readonly uploadTime: DateTime | null;
+  readonly uuid: IdOfImage;
+  readonly width: number;
+  readonly visitUuid: IdOfVisit;
+  readonly scaleValue: number | null;
+  readonly scaleMethod: ImageScaleMethod | null;
+
+  constructor(fields: ImageModelFields) {
+    super();
+    this.agentUuid = fields.agentUuid;
+    this.annotationsSource = fields.annotationsSource ?? null;
+    this.creationTime = fields.creationTime;
+    this.fileSizeBytes = fields.fileSizeBytes;
+    this.height = fields.height;
+    this.isDeleted = fields.isDeleted ?? false;
+    this.isFileUploaded = fields.isFileUploaded ?? false;
+    this.localStatus = fields.localStatus ?? ImageLocalStatus.initial;
+    this.panoramaDirection = fields.panoramaDirection ?? null;
+    this.panoramaMode = fields.panoramaMode ?? null;
+    this.panoramaStep = fields.panoramaStep ?? null;
+    this.sceneOrder = fields.sceneOrder;
+    this.sceneUuid = fields.sceneUuid;
+    this.serverErrorMessage = fields.serverErrorMessage ?? '';
+    this.serverStatus = fields.serverStatus ?? ImageServerStatus.initial;
+    this.uploadTime = fields.uploadTime ?? null;
+    this.uuid = fields.uuid;
+    this.width = fields.width;
+    this.visitUuid = fields.visitUuid;
+    this.scaleValue = fields.scaleValue ?? null;
+    this.scaleMethod = fields.scaleMethod ?? null;
+  }
+
+  protected override get props(): readonly unknown[] {
+    return [
+      this.uuid,
+      this.creationTime,
+      this.agentUuid,
+      this.uploadTime,
+      this.fileSizeBytes,
+      this.isFileUploaded,
+      this.sceneOrder,
+      this.width,
+      this.height,
+      this.isDeleted,
+      this.serverStatus,
+      this.localStatus,
+      this.annotationsSource,
+      this.panoramaMode,
+      this.panoramaStep,
+      this.panoramaDirection,
+      this.visitUuid,
+      this.scaleValue,
+      this.scaleMethod,
+    ];
+  }
+
+  copyWith(changes: ImageModelChanges): ImageModel {
+    return new ImageModel({
+      ...this,
+      annotationsSource: changes.setAnnotationsSourceToNull
+        ? null
+        : (changes.annotationsSource ?? this.annotationsSource),
+      isDeleted: changes.isDeleted ?? this.isDeleted,
+      localStatus: changes.localStatus ?? this.localStatus,
+      serverStatus: changes.serverStatus ?? this.serverStatus,
+    });
+  }
+
+  override toString(): string {
+    return (
+      `ImageModel(uuid: ${this.uuid}, sceneUuid: ${this.sceneUuid}, ` +
+      `visitUuid: ${this.visitUuid}, sceneOrder: ${this.sceneOrder}, ` +
+      `isDeleted: ${this.isDeleted}, serverStatus: ${this.serverStatus}, ` +
+      `localStatus: ${this.localStatus}, annotationsSource: ${textOf(this.annotationsSource)}, ` +
+      `panoramaMode: ${textOf(this.panoramaMode)}, panoramaStep: ${textOf(this.panoramaStep)})`
+    );
+  }
+}

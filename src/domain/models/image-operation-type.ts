@@ -1,0 +1,38 @@
+import { EnumValue } from '../../util/enum-value';
+
+export type ImageOperationTypeName = 'none' | 'added' | 'removed' | 'replaced';
+
+/** What happened to a queued photo in its scene. */
+export class ImageOperationType extends EnumValue<ImageOperationTypeName> {
+  static readonly none = new ImageOperationType('none', 0, 'IOT_NONE');
+  static readonly added = new ImageOperationType('added', 1, 'IOT_ADDED');
+  static readonly removed = new ImageOperationType('removed', 2, 'IOT_REMOVED');
+  static readonly replaced = new ImageOperationType('replaced', 3, 'IOT_REPLACED');
+
+  static readonly values: readonly ImageOperationType[] = Object.freeze([
+    ImageOperationType.none,
+    ImageOperationType.added,
+    ImageOperationType.removed,
+    ImageOperationType.replaced,
+  ]);
+
+  private constructor(
+    name: ImageOperationTypeName,
+    index: number,
+    /** The text stored for it. */
+    readonly code: string,
+  ) {
+    super(name, index);
+  }
+
+  protected override get typeName(): string {
+    return 'ImageOperationType';
+  }
+
+  /** The member whose text is exactly the given one; any other text gives `none`. */
+  static fromCode(text: string | null | undefined): ImageOperationType {
+    return (
+      ImageOperationType.values.find((value) => value.code === text) ?? ImageOperationType.none
+    );
+  }
+}

@@ -1,0 +1,46 @@
+import { Equatable } from '../../util/equatable';
+
+export interface IrMobileModelFields {
+  /** Address of the model's class-mapping file. */
+  readonly classMappingUrl: string | null;
+  /** Minimum detection confidence; the recognition set-up uses 0.5 when none. */
+  readonly confidenceThreshold: number | null;
+  /** Overlap threshold. */
+  readonly iouThreshold: number | null;
+  /** The model kind as text: the key by which a model of a `RideduVoModelType` is looked up. */
+  readonly type: string | null;
+  /** 0 when unknown. */
+  readonly version: number;
+  readonly name: string | null;
+}
+
+/** One downloaded on-device recognition model. */
+export class IrMobileModel extends Equatable implements IrMobileModelFields {
+  readonly classMappingUrl: string | null;
+  readonly confidenceThreshold: number | null;
+  readonly iouThreshold: number | null;
+  readonly type: string | null;
+  readonly version: number;
+  readonly name: string | null;
+
+  constructor(fields: IrMobileModelFields) {
+    super();
+    this.classMappingUrl = fields.classMappingUrl;
+    this.confidenceThreshold = fields.confidenceThreshold;
+    this.iouThreshold = fields.iouThreshold;
+    this.type = fields.type;
+    this.version = fields.version;
+    this.name = fields.name;
+  }
+
+  protected override get props(): readonly unknown[] {
+    return [
+      this.version,
+      this.type,
+      this.classMappingUrl,
+      this.confidenceThreshold,
+      this.iouThreshold,
+      this.name,
+    ];
+  }
+}

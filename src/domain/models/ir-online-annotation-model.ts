@@ -1,0 +1,54 @@
+import { Equatable } from '../../util/equatable';
+
+export interface IrOnlineAnnotationModelFields {
+  /** The box is a price tag. */
+  readonly isPrice: boolean;
+  /** The price is a promotional price. */
+  readonly isPromoPrice: boolean;
+  /** The product is not recognised. */
+  readonly isUnknownSku: boolean;
+  /** Edges in frame pixels. */
+  readonly left: number;
+  readonly top: number;
+  readonly right: number;
+  readonly bottom: number;
+  /** The recognised product's id. */
+  readonly skuGid: number;
+}
+
+/** One box that live recognition found in a camera frame. */
+export class IrOnlineAnnotationModel extends Equatable implements IrOnlineAnnotationModelFields {
+  readonly isPrice: boolean;
+  readonly isPromoPrice: boolean;
+  readonly isUnknownSku: boolean;
+  readonly left: number;
+  readonly top: number;
+  readonly right: number;
+  readonly bottom: number;
+  readonly skuGid: number;
+
+  constructor(fields: IrOnlineAnnotationModelFields) {
+    super();
+    this.isPrice = fields.isPrice;
+    this.isPromoPrice = fields.isPromoPrice;
+    this.isUnknownSku = fields.isUnknownSku;
+    this.left = fields.left;
+    this.top = fields.top;
+    this.right = fields.right;
+    this.bottom = fields.bottom;
+    this.skuGid = fields.skuGid;
+  }
+
+  protected override get props(): readonly unknown[] {
+    return [
+      this.isPrice,
+      this.isPromoPrice,
+      this.isUnknownSku,
+      this.left,
+      this.top,
+      this.right,
+      this.bottom,
+      this.skuGid,
+    ];
+  }
+}

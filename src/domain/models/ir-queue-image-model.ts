@@ -1,0 +1,93 @@
+import type { IdOfIrQueueImage, IdOfProductCategory, IdOfStore } from '../../id/ids';
+import type { DateTime } from '../../util/date-time';
+import { Equatable } from '../../util/equatable';
+import type { ImageModel } from './image-model';
+import type { ImageOperationType } from './image-operation-type';
+import type { ImagePreprocessingStatus } from './image-preprocessing-status';
+import type { ImageStitchingStatus } from './image-stitching-status';
+
+export interface IrQueueImageModelFields {
+  readonly uuid: IdOfIrQueueImage;
+  readonly image: ImageModel;
+  /** The visited store. */
+  readonly storeUuid: IdOfStore;
+  /** Position of the photo in its scene. */
+  readonly sceneOrder: number;
+  /** When the entry was queued. */
+  readonly creationTime: DateTime;
+  /** What the photo does to the scene's panorama. */
+  readonly targetStitchingStatus: ImageStitchingStatus;
+  /** What happened to the photo. */
+  readonly operationType: ImageOperationType;
+  /** Whether preprocessing is still due. */
+  readonly preprocessingStatus: ImagePreprocessingStatus;
+  /** Product categories to recognise for the store. */
+  readonly productCategories: readonly IdOfProductCategory[];
+}
+
+/** The changes `IrQueueImageModel.copyWith` can make; a field left out keeps its value. */
+export interface IrQueueImageModelChanges {
+  readonly image?: ImageModel;
+  readonly preprocessingStatus?: ImagePreprocessingStatus;
+  readonly productCategories?: readonly IdOfProductCategory[];
+  readonly targetStitchingStatus?: ImageStitchingStatus;
+}
+
+/** A photo waiting in the recognition queue. Equality leaves `storeUuid` out. */
+export class IrQueueImageModel extends Equatable implements IrQueueImageModelFields {
+  readonly uuid: IdOfIrQueueImage;
+  readonly image: ImageModel;
+  readonly storeUuid: IdOfStore;
+  readonly sceneOrder: number;
+  readonly creationTime: DateTime;
+  readonly targetStitchingStatus: ImageStitchingStatus;
+  readonly operationType: ImageOperationType;
+  readonly preprocessingStatus: ImagePreprocessingStatus;
+  readonly productCategories: readonly IdOfProductCategory[];
+
+  constructor(fields: IrQueueImageModelFields) {
+    super();
+    this.uuid = fields.uuid;
+    this.image = fields.image;
+    this.storeUuid = fields.storeUuid;
+    this.sceneOrder = fields.sceneOrder;
+    this.creationTime = fields.creationTime;
+    this.targetStitchingStatus = fields.targetStitchingStatus;
+    this.operationType = fields.operationType;
+    this.preprocessingStatus = fields.preprocessingStatus;
+    this.productCategories = fields.productCategories;
+  }
+
+  protected override get props(): readonly unknown[] {
+    return [
+      this.uuid,
+      this.image,
+      this.creationTime,
+      this.sceneOrder,
+      this.targetStitchingStatus,
+      this.operationType,
+      this.preprocessingStatus,
+      this.productCategories,
+    ];
+  }
+
+  copyWith(changes: IrQueueImageModelChanges): IrQueueImageModel {
+    return new IrQueueImageModel({
+      ...this,
+      image: changes.image ?? this.image,
+      preprocessingStatus: changes.preprocessingStatus ?? this.preprocessingStatus,
+      productCategories: changes.productCategories ?? this.productCategories,
+      targetStitchingStatus: changes.targetStitchingStatus ?? this.targetStitchingStatus,
+    });
+  }
+
+  override toString(): string {
+    return (
+      `IrQueueImageModel(uuid: ${this.uuid}, image: ${this.image}, ` +
+      `storeUuid: ${this.storeUuid}, sceneOrder: ${this.sceneOrder}, ` +
+      `creationTime: ${this.creationTime}, targetStitchingStatus: ${this.targetStitchingStatus}, ` +
+      `operationType: ${this.operationType}, preprocessingStatus: ${this.preprocessingStatus}, ` +
+      `productCategories: [${this.productCategories.join(', ')}])`
+    );
+  }
+}

@@ -1,0 +1,38 @@
+import { EnumValue } from '../../util/enum-value';
+
+export type KpiProductFilterGroupOperationTypeName = 'unknown' | 'and' | 'or';
+
+/** How the values of an SOS product filter combine. */
+export class KpiProductFilterGroupOperationType extends EnumValue<KpiProductFilterGroupOperationTypeName> {
+  static readonly unknown = new KpiProductFilterGroupOperationType('unknown', 0, 'unknown');
+  static readonly and = new KpiProductFilterGroupOperationType('and', 1, 'and');
+  static readonly or = new KpiProductFilterGroupOperationType('or', 2, 'or');
+
+  static readonly values: readonly KpiProductFilterGroupOperationType[] = Object.freeze([
+    KpiProductFilterGroupOperationType.unknown,
+    KpiProductFilterGroupOperationType.and,
+    KpiProductFilterGroupOperationType.or,
+  ]);
+
+  private constructor(
+    name: KpiProductFilterGroupOperationTypeName,
+    index: number,
+    /** The text in JSON. */
+    readonly code: string,
+  ) {
+    super(name, index);
+  }
+
+  protected override get typeName(): string {
+    return 'KpiProductFilterGroupOperationType';
+  }
+
+  /** The member of a JSON text, in any letter case; any other text gives `unknown`. */
+  static fromCode(text: string | null | undefined): KpiProductFilterGroupOperationType {
+    const code = text?.toLowerCase();
+    return (
+      KpiProductFilterGroupOperationType.values.find((value) => value.code === code) ??
+      KpiProductFilterGroupOperationType.unknown
+    );
+  }
+}

@@ -1,0 +1,142 @@
+import { KpiProductFilterGroupOperationTypeConverter } from '../../data/json-converters/kpi-product-filter-group-operation-type-converter';
+import { KpiProductFilterOperationTypeConverter } from '../../data/json-converters/kpi-product-filter-operation-type-converter';
+import { KpiProductFilterTypeConverter } from '../../data/json-converters/kpi-product-filter-type-converter';
+import { Equatable } from '../../util/equatable';
+import { frozenList } from '../../util/frozen-list';
+import { identityHash } from '../../util/identity-hash';
+import {
+  asJsonObject,
+  readNullableText,
+  readRequiredList,
+  readText,
+  type JsonObject,
+} from '../../util/json-read';
+import { textOf } from '../../util/text-form';
+import { KpiProductFilterGroupOperationType } from './kpi-product-filter-group-operation-type';
+import { KpiProductFilterOperationType } from './kpi-product-filter-operation-type';
+import { KpiProductFilterType } from './kpi-product-filter-type';
+
+export interface KpiProductFilterValueModelFields {
+  readonly op?: KpiProductFilterOperationType;
+  /** Any JSON value, kept exactly as received (text, number, flag, list or null). */
+  readonly value?: unknown;
+}
+
+/** One comparison of an SOS product filter. Compares by identity: it has no value equality. */
+export class KpiProductFilterValueModel extends Equatable {
+  readonly op: KpiProductFilterOperationType;
+  readonly value: unknown;
+
+  constructor(fields: KpiProductFilterValueModelFields = {}) {
+    super();
+    this.op = fields.op ?? KpiProductFilterOperationType.unknown;
+    this.value = fields.value ?? null;
+  }
+
+  static fromJson(json: unknown): KpiProductFilterValueModel {
+    const map = asJsonObject(json, 'KpiProductFilterValueModel');
+    return new KpiProductFilterValueModel({
+      op: KpiProductFilterOperationTypeConverter.fromJson(map['op']),
+      value: map['value'] ?? null,
+    });
+  }
+
+  toJson(): JsonObject {
+    return { op: KpiProductFilterOperationTypeConverter.toJson(this.op), value: this.value };
+  }
+
+  protected override get props(): readonly unknown[] {
+    return [this.op, this.value];
+  }
+
+  override equals(other: unknown): boolean {
+    return this === other;
+  }
+
+  override hashCode(): number {
+    return identityHash(this);
+  }
+
+  override toString(): string {
+    return `KpiProductFilterValueModel(op: ${this.op}, value: ${JSON.stringify(this.value)})`;
+  }
+}
+
+export interface KpiProductFilterModelFields {
+  /** The product table the filter reads. */
+  readonly table: string;
+  /** The column of that table. */
+  readonly field: string;
+  readonly filterType?: KpiProductFilterType;
+  readonly groupOp?: KpiProductFilterGroupOperationType;
+  readonly values: readonly KpiProductFilterValueModel[];
+  /** The key inside an attribute array, for a filter of type `arrayKey`. */
+  readonly attributeKey?: string | null;
+}
+
+/**
+ * One filter with which an SOS KPI selects its own or its competitors' products. Compares by
+ * identity: two filters are equal only when they are the same object.
+ */
+export class KpiProductFilterModel extends Equatable {
+  readonly table: string;
+  readonly field: string;
+  readonly filterType: KpiProductFilterType;
+  readonly groupOp: KpiProductFilterGroupOperationType;
+  readonly values: readonly KpiProductFilterValueModel[];
+  readonly attributeKey: string | null;
+
+  constructor(fields: KpiProductFilterModelFields) {
+    super();
+    this.table = fields.table;
+    this.field = fields.field;
+    this.filterType = fields.filterType ?? KpiProductFilterType.unknown;
+    this.groupOp = fields.groupOp ?? KpiProductFilterGroupOperationType.unknown;
+    this.values = frozenList(fields.values);
+    this.attributeKey = fields.attributeKey ?? null;
+  }
+
+  /** Reads a filter; "table", "field" and "values" are required, and a wrong type fails. */
+  static fromJson(json: unknown): KpiProductFilterModel {
+    const map = asJsonObject(json, 'KpiProductFilterModel');
+    return new KpiProductFilterModel({
+      table: readText(map, 'table'),
+      field: readText(map, 'field'),
+      filterType: KpiProductFilterTypeConverter.fromJson(map['filter_type']),
+      groupOp: KpiProductFilterGroupOperationTypeConverter.fromJson(map['group_op']),
+      values: readRequiredList(map, 'values', KpiProductFilterValueModel.fromJson),
+      attributeKey: readNullableText(map, 'attribute_key'),
+    });
+  }
+
+  toJson(): JsonObject {
+    return {
+      table: this.table,
+      field: this.field,
+      filter_type: KpiProductFilterTypeConverter.toJson(this.filterType),
+      group_op: KpiProductFilterGroupOperationTypeConverter.toJson(this.groupOp),
+      values: this.values.map((value) => value.toJson()),
+      attribute_key: this.attributeKey,
+    };
+  }
+
+  protected override get props(): readonly unknown[] {
+    return [this.table, this.field, this.filterType, this.groupOp, this.values, this.attributeKey];
+  }
+
+  override equals(other: unknown): boolean {
+    return this === other;
+  }
+
+  override hashCode(): number {
+    return identityHash(this);
+  }
+
+  override toString(): string {
+    return (
+      `KpiProductFilterModel(table: ${this.table}, field: ${this.field}, ` +
+      `filterType: ${this.filterType}, groupOp: ${this.groupOp}, values: ${textOf(this.values)}, ` +
+      `attributeKey: ${textOf(this.attributeKey)})`
+    );
+  }
+}

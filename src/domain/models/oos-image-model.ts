@@ -1,0 +1,75 @@
+import type { IdOfOosImage, IdOfOosReason, IdOfScene, IdOfVisit } from '../../id/ids';
+import type { DateTime } from '../../util/date-time';
+import { Equatable } from '../../util/equatable';
+
+export interface OosImageModelFields {
+  readonly creationTime: DateTime;
+  readonly fileUploadedTime: DateTime | null;
+  readonly isDeleted: boolean;
+  /** The product id of the missing product. */
+  readonly productSku: number;
+  readonly sceneOrder: number;
+  readonly sceneUuid: IdOfScene;
+  readonly uuid: IdOfOosImage;
+  /** The product list. */
+  readonly listName: string;
+  readonly visitUuid: IdOfVisit;
+  readonly isLocalResult: boolean;
+  /** The reason the photo proves. */
+  readonly oosReasonUuid: IdOfOosReason;
+  /** The photo's address on the server; none for a photo only on the device. */
+  readonly imageUrl: string | null;
+}
+
+/** A proof photo of an out-of-stock reason. */
+export class OosImageModel extends Equatable implements OosImageModelFields {
+  readonly creationTime: DateTime;
+  readonly fileUploadedTime: DateTime | null;
+  readonly isDeleted: boolean;
+  readonly productSku: number;
+  readonly sceneOrder: number;
+  readonly sceneUuid: IdOfScene;
+  readonly uuid: IdOfOosImage;
+  readonly listName: string;
+  readonly visitUuid: IdOfVisit;
+  readonly isLocalResult: boolean;
+  readonly oosReasonUuid: IdOfOosReason;
+  readonly imageUrl: string | null;
+
+  constructor(fields: OosImageModelFields) {
+    super();
+    this.creationTime = fields.creationTime;
+    this.fileUploadedTime = fields.fileUploadedTime;
+    this.isDeleted = fields.isDeleted;
+    this.productSku = fields.productSku;
+    this.sceneOrder = fields.sceneOrder;
+    this.sceneUuid = fields.sceneUuid;
+    this.uuid = fields.uuid;
+    this.listName = fields.listName;
+    this.visitUuid = fields.visitUuid;
+    this.isLocalResult = fields.isLocalResult;
+    this.oosReasonUuid = fields.oosReasonUuid;
+    this.imageUrl = fields.imageUrl;
+  }
+
+  protected override get props(): readonly unknown[] {
+    return [
+      this.uuid,
+      this.sceneOrder,
+      this.creationTime,
+      this.fileUploadedTime,
+      this.productSku,
+      this.sceneUuid,
+      this.isDeleted,
+      this.listName,
+      this.visitUuid,
+      this.isLocalResult,
+      this.oosReasonUuid,
+      this.imageUrl,
+    ];
+  }
+
+  copyWith(changes: { readonly isDeleted: boolean }): OosImageModel {
+    return new OosImageModel({ ...this, isDeleted: changes.isDeleted });
+  }
+}

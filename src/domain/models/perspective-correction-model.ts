@@ -1,0 +1,65 @@
+import type { IdOfImage } from '../../id/ids';
+import { Equatable } from '../../util/equatable';
+
+/** A 3 by 3 matrix as a list of rows. */
+export type Matrix3 = readonly (readonly number[])[];
+
+export interface PerspectiveCorrectionModelFields {
+  /** The correction matrix; none when no correction was found. */
+  readonly matrix: Matrix3 | null;
+  /** Height of the corrected photo in pixels. */
+  readonly height: number;
+  readonly horizontalAngle: number | null;
+  readonly imageUuid: IdOfImage;
+  /** Inverse of `matrix`; none when no correction was found. */
+  readonly inverseMatrix: Matrix3 | null;
+  readonly isFound: boolean;
+  /** File of the perspective-corrected photo, as the recognition library reports it. */
+  readonly path: string | null;
+  readonly verticalAngle: number | null;
+  /** Width of the corrected photo in pixels. */
+  readonly width: number;
+}
+
+/** The perspective correction found for one photo. */
+export class PerspectiveCorrectionModel
+  extends Equatable
+  implements PerspectiveCorrectionModelFields
+{
+  readonly matrix: Matrix3 | null;
+  readonly height: number;
+  readonly horizontalAngle: number | null;
+  readonly imageUuid: IdOfImage;
+  readonly inverseMatrix: Matrix3 | null;
+  readonly isFound: boolean;
+  readonly path: string | null;
+  readonly verticalAngle: number | null;
+  readonly width: number;
+
+  constructor(fields: PerspectiveCorrectionModelFields) {
+    super();
+    this.matrix = fields.matrix;
+    this.height = fields.height;
+    this.horizontalAngle = fields.horizontalAngle;
+    this.imageUuid = fields.imageUuid;
+    this.inverseMatrix = fields.inverseMatrix;
+    this.isFound = fields.isFound;
+    this.path = fields.path;
+    this.verticalAngle = fields.verticalAngle;
+    this.width = fields.width;
+  }
+
+  protected override get props(): readonly unknown[] {
+    return [
+      this.imageUuid,
+      this.isFound,
+      this.path,
+      this.width,
+      this.height,
+      this.matrix,
+      this.inverseMatrix,
+      this.verticalAngle,
+      this.horizontalAngle,
+    ];
+  }
+}

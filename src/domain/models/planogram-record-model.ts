@@ -1,0 +1,87 @@
+import type { IdOfPlanogramList } from '../../id/ids';
+import { Equatable } from '../../util/equatable';
+import { frozenList } from '../../util/frozen-list';
+
+export interface PlanogramRecordModelFields {
+  readonly listUuid: IdOfPlanogramList;
+  readonly listDisplayName: string;
+  /** Identity of the record. */
+  readonly recordUuid: string;
+  readonly recordDisplayName: string;
+  /** Position of the record in the list. */
+  readonly recordSortOrder: number;
+  readonly skuUuid: string;
+  readonly skuGid: number;
+  /** The product's `cid`. */
+  readonly skuCid: string;
+  /** The product's name as the planogram shows it. */
+  readonly skuDisplayName: string;
+  /** Position of the product. */
+  readonly skuSortOrder: number;
+  /** Where the product stands. */
+  readonly rack: number;
+  readonly shelf: number;
+  readonly place: number;
+  /** Number of facings planned. */
+  readonly facingCount: number;
+  /** Alternative numeric product ids of the placement. */
+  readonly alternativeSkuGids: readonly number[];
+}
+
+/** One product placement of a planogram list. Value equality over all fifteen fields. */
+export class PlanogramRecordModel extends Equatable implements PlanogramRecordModelFields {
+  readonly listUuid: IdOfPlanogramList;
+  readonly listDisplayName: string;
+  readonly recordUuid: string;
+  readonly recordDisplayName: string;
+  readonly recordSortOrder: number;
+  readonly skuUuid: string;
+  readonly skuGid: number;
+  readonly skuCid: string;
+  readonly skuDisplayName: string;
+  readonly skuSortOrder: number;
+  readonly rack: number;
+  readonly shelf: number;
+  readonly place: number;
+  readonly facingCount: number;
+  readonly alternativeSkuGids: readonly number[];
+
+  constructor(fields: PlanogramRecordModelFields) {
+    super();
+    this.listUuid = fields.listUuid;
+    this.listDisplayName = fields.listDisplayName;
+    this.recordUuid = fields.recordUuid;
+    this.recordDisplayName = fields.recordDisplayName;
+    this.recordSortOrder = fields.recordSortOrder;
+    this.skuUuid = fields.skuUuid;
+    this.skuGid = fields.skuGid;
+    this.skuCid = fields.skuCid;
+    this.skuDisplayName = fields.skuDisplayName;
+    this.skuSortOrder = fields.skuSortOrder;
+    this.rack = fields.rack;
+    this.shelf = fields.shelf;
+    this.place = fields.place;
+    this.facingCount = fields.facingCount;
+    this.alternativeSkuGids = frozenList(fields.alternativeSkuGids);
+  }
+
+  protected override get props(): readonly unknown[] {
+    return [
+      this.listUuid,
+      this.listDisplayName,
+      this.recordUuid,
+      this.recordDisplayName,
+      this.recordSortOrder,
+      this.skuUuid,
+      this.skuGid,
+      this.skuCid,
+      this.skuDisplayName,
+      this.skuSortOrder,
+      this.rack,
+      this.shelf,
+      this.place,
+      this.facingCount,
+      this.alternativeSkuGids,
+    ];
+  }
+}

@@ -1,0 +1,64 @@
+import type { IdOfImage, IdOfScene } from '../../id/ids';
+import { Equatable } from '../../util/equatable';
+import { frozenList } from '../../util/frozen-list';
+import type { AnnotationsModel } from './annotations-model';
+
+export interface PriceTagBindingModelFields {
+  /** The photo; the empty identifier for a binding of a server-stitched panorama. */
+  readonly imageUuid: IdOfImage;
+  /** The scene; the empty identifier for a binding of a server-stitched panorama. */
+  readonly sceneUuid: IdOfScene;
+  readonly priceTagAnnotation: AnnotationsModel | null;
+  /** Id of the price tag's annotation. */
+  readonly priceTagAnnotationId: number | null;
+  /** The products bound to the price tag. */
+  readonly productAnnotations: readonly AnnotationsModel[] | null;
+  /** Ids of the bound products' annotations. */
+  readonly productAnnotationIds: readonly number[] | null;
+}
+
+/**
+ * A price tag and the products above it. A binding made by recognition carries the annotation
+ * ids; one read from storage carries the annotations themselves.
+ */
+export class PriceTagBindingModel extends Equatable implements PriceTagBindingModelFields {
+  readonly imageUuid: IdOfImage;
+  readonly sceneUuid: IdOfScene;
+  readonly priceTagAnnotation: AnnotationsModel | null;
+  readonly priceTagAnnotationId: number | null;
+  readonly productAnnotations: readonly AnnotationsModel[] | null;
+  readonly productAnnotationIds: readonly number[] | null;
+
+  constructor(fields: PriceTagBindingModelFields) {
+    super();
+    this.imageUuid = fields.imageUuid;
+    this.sceneUuid = fields.sceneUuid;
+    this.priceTagAnnotation = fields.priceTagAnnotation ?? null;
+    this.priceTagAnnotationId = fields.priceTagAnnotationId ?? null;
+    this.productAnnotations =
+      fields.productAnnotations == null ? null : frozenList(fields.productAnnotations);
+    this.productAnnotationIds =
+      fields.productAnnotationIds == null ? null : frozenList(fields.productAnnotationIds);
+  }
+
+  protected override get props(): readonly unknown[] {
+    return [
+      this.imageUuid,
+      this.sceneUuid,
+      this.priceTagAnnotation,
+      this.priceTagAnnotationId,
+      this.productAnnotations,
+      this.productAnnotationIds,
+    ];
+  }
+
+  /** A copy with the bound products replaced when given. */
+  copyWith(
+    changes: { readonly productAnnotations?: readonly AnnotationsModel[] | null } = {},
+  ): PriceTagBindingModel {
+    return new PriceTagBindingModel({
+      ...this,
+      productAnnotations: changes.productAnnotations ?? this.productAnnotations,
+    });
+  }
+}

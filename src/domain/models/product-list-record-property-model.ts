@@ -1,0 +1,75 @@
+import { IdOfProduct } from '../../id/ids';
+import { Equatable } from '../../util/equatable';
+import { asJsonObject, readNullableText, readTextOr } from '../../util/json-read';
+import { readNullableInteger } from '../../util/json-read-integer';
+
+export interface ProductListRecordPropertyModelFields {
+  readonly uuid: IdOfProduct;
+  readonly record: number | null;
+  readonly name: string | null;
+  readonly value: string | null;
+  /** Colours as the server sends them. */
+  readonly backgroundColor: string | null;
+  readonly nameColor: string | null;
+  readonly valueColor: string | null;
+  readonly sortOrder: number | null;
+}
+
+/** A labelled value shown with a product-list record. */
+export class ProductListRecordPropertyModel
+  extends Equatable
+  implements ProductListRecordPropertyModelFields
+{
+  readonly uuid: IdOfProduct;
+  readonly record: number | null;
+  readonly name: string | null;
+  readonly value: string | null;
+  readonly backgroundColor: string | null;
+  readonly nameColor: string | null;
+  readonly valueColor: string | null;
+  readonly sortOrder: number | null;
+
+  constructor(fields: ProductListRecordPropertyModelFields) {
+    super();
+    this.uuid = fields.uuid;
+    this.record = fields.record;
+    this.name = fields.name;
+    this.value = fields.value;
+    this.backgroundColor = fields.backgroundColor;
+    this.nameColor = fields.nameColor;
+    this.valueColor = fields.valueColor;
+    this.sortOrder = fields.sortOrder;
+  }
+
+  /**
+   * Reads "uuid" ("" when absent), "record", "name", "value", "background_color", "name_color",
+   * "value_color" and "sort_order" (none when absent). A key holding a value of another kind
+   * throws a `TypeError`.
+   */
+  static fromJson(json: unknown): ProductListRecordPropertyModel {
+    const map = asJsonObject(json, 'ProductListRecordPropertyModel');
+    return new ProductListRecordPropertyModel({
+      uuid: IdOfProduct.decode(readTextOr(map, 'uuid', '')),
+      record: readNullableInteger(map, 'record'),
+      name: readNullableText(map, 'name'),
+      value: readNullableText(map, 'value'),
+      backgroundColor: readNullableText(map, 'background_color'),
+      nameColor: readNullableText(map, 'name_color'),
+      valueColor: readNullableText(map, 'value_color'),
+      sortOrder: readNullableInteger(map, 'sort_order'),
+    });
+  }
+
+  protected override get props(): readonly unknown[] {
+    return [
+      this.uuid,
+      this.record,
+      this.name,
+      this.value,
+      this.backgroundColor,
+      this.nameColor,
+      this.valueColor,
+      this.sortOrder,
+    ];
+  }
+}

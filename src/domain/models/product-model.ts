@@ -1,0 +1,141 @@
+import type {
+  IdOfBrand,
+  IdOfManufacturer,
+  IdOfProduct,
+  IdOfProductCategory,
+  IdOfSkuGroup,
+  IdOfTag,
+} from '../../id/ids';
+import { Equatable } from '../../util/equatable';
+import { frozenList } from '../../util/frozen-list';
+import type { ProductGroupDescription } from '../product-group-description';
+import type { PluModel } from './plu-model';
+import type { ProductImageModel } from './product-image-model';
+
+export interface ProductModelFields {
+  readonly uuid: IdOfProduct;
+  readonly name: string;
+  /** The entry is a group of products rather than one product. */
+  readonly isGroup: boolean;
+  readonly categoryUuid: IdOfProductCategory;
+  readonly categoryName: string;
+  readonly brandUuid: IdOfBrand;
+  readonly brandName: string;
+  readonly manufacturerUuid: IdOfManufacturer;
+  readonly manufacturerName: string;
+  readonly images: readonly ProductImageModel[];
+  /** The numeric id that recognition results carry; 0 when the server gave none. */
+  readonly skuGid: number;
+  /** Barcode number. */
+  readonly ean: string;
+  /** The product's code in the customer's catalogue. */
+  readonly cid: string;
+  /** Physical dimensions. */
+  readonly sizeX: number | null;
+  readonly sizeY: number | null;
+  readonly sizeZ: number | null;
+  readonly groupDescription: ProductGroupDescription;
+  /** Numeric id of the product's group. */
+  readonly groupGid: number | null;
+  readonly groupUuid: IdOfSkuGroup;
+  /** PLU codes per store. */
+  readonly plus: readonly PluModel[];
+  readonly minPrice: number | null;
+  readonly maxPrice: number | null;
+  readonly minPromoPrice: number | null;
+  readonly maxPromoPrice: number | null;
+  readonly tagUuid: IdOfTag;
+  /** The `skuGid` of the product that this one should be recognised as. */
+  readonly shouldBeRecognizedAs: number | null;
+}
+
+/** A product of the catalogue. Value equality over all 26 fields. */
+export class ProductModel extends Equatable implements ProductModelFields {
+  readonly uuid: IdOfProduct;
+  readonly name: string;
+  readonly isGroup: boolean;
+  readonly categoryUuid: IdOfProductCategory;
+  readonly categoryName: string;
+  readonly brandUuid: IdOfBrand;
+  readonly brandName: string;
+  readonly manufacturerUuid: IdOfManufacturer;
+  readonly manufacturerName: string;
+  readonly images: readonly ProductImageModel[];
+  readonly skuGid: number;
+  readonly ean: string;
+  readonly cid: string;
+  readonly sizeX: number | null;
+  readonly sizeY: number | null;
+  readonly sizeZ: number | null;
+  readonly groupDescription: ProductGroupDescription;
+  readonly groupGid: number | null;
+  readonly groupUuid: IdOfSkuGroup;
+  readonly plus: readonly PluModel[];
+  readonly minPrice: number | null;
+  readonly maxPrice: number | null;
+  readonly minPromoPrice: number | null;
+  readonly maxPromoPrice: number | null;
+  readonly tagUuid: IdOfTag;
+  readonly shouldBeRecognizedAs: number | null;
+
+  constructor(fields: ProductModelFields) {
+    super();
+    this.uuid = fields.uuid;
+    this.name = fields.name;
+    this.isGroup = fields.isGroup;
+    this.categoryUuid = fields.categoryUuid;
+    this.categoryName = fields.categoryName;
+    this.brandUuid = fields.brandUuid;
+    this.brandName = fields.brandName;
+    this.manufacturerUuid = fields.manufacturerUuid;
+    this.manufacturerName = fields.manufacturerName;
+    this.images = frozenList(fields.images);
+    this.skuGid = fields.skuGid;
+    this.ean = fields.ean;
+    this.cid = fields.cid;
+    this.sizeX = fields.sizeX;
+    this.sizeY = fields.sizeY;
+    this.sizeZ = fields.sizeZ;
+    this.groupDescription = fields.groupDescription;
+    this.groupGid = fields.groupGid;
+    this.groupUuid = fields.groupUuid;
+    this.plus = frozenList(fields.plus);
+    this.minPrice = fields.minPrice;
+    this.maxPrice = fields.maxPrice;
+    this.minPromoPrice = fields.minPromoPrice;
+    this.maxPromoPrice = fields.maxPromoPrice;
+    this.tagUuid = fields.tagUuid;
+    this.shouldBeRecognizedAs = fields.shouldBeRecognizedAs;
+  }
+
+  protected override get props(): readonly unknown[] {
+    return [
+      this.uuid,
+      this.name,
+      this.isGroup,
+      this.categoryUuid,
+      this.categoryName,
+      this.brandUuid,
+      this.brandName,
+      this.manufacturerUuid,
+      this.manufacturerName,
+      this.images,
+      this.skuGid,
+      this.ean,
+      this.cid,
+      this.sizeX,
+      this.sizeY,
+      this.sizeZ,
+      this.groupDescription,
+      this.groupGid,
+      this.groupUuid,
+      this.plus,
+      this.minPrice,
+      this.maxPrice,
+      this.minPromoPrice,
+      this.maxPromoPrice,
+      this.tagUuid,
+      this.shouldBeRecognizedAs,
+    ];
+  }
+}

@@ -1,0 +1,133 @@
+import type { IdOfQuestion, IdOfQuestionGroup } from '../../id/ids';
+import type { AnswerOptionEntity } from '../../data/db/master-data/answer-option-entity';
+import type { QuestionEntity } from '../../data/db/master-data/question-entity';
+import type { QuestionDto } from '../../data/dtos/question-dto';
+import { Equatable } from '../../util/equatable';
+import type { AnswerModel } from './answer-model';
+import { AnswerOptionModel } from './answer-option-model';
+import type { QuestionType } from './question-type';
+
+export interface QuestionModelFields {
+  readonly uuid: IdOfQuestion;
+  /** The question as shown. */
+  readonly text: string;
+  /** Position inside its group. */
+  readonly sortOrder: number;
+  readonly isEnabled: boolean;
+  readonly isRequired: boolean;
+  readonly type: QuestionType;
+  readonly groupUuid: IdOfQuestionGroup;
+  readonly answerOptions: readonly AnswerOptionModel[];
+  /** The current answer. */
+  readonly answer: AnswerModel | null;
+  /** The parent question's answer on which this question depends. */
+  readonly dependOnAnswer: string | null;
+  /** The parent question; a question with a non-empty parent is a dependent question. */
+  readonly dependOnQuestion: IdOfQuestion | null;
+  /** Questions that depend on this one, filled when the question tree is assembled. */
+  readonly dependentQuestions: readonly QuestionModel[];
+}
+
+/** The changes `QuestionModel.copyWith` can make; a field left out keeps its value. */
+export interface QuestionModelChanges {
+  readonly answer?: AnswerModel;
+  readonly answerOptions?: readonly AnswerOptionModel[];
+  readonly dependentQuestions?: readonly QuestionModel[];
+}
+
+/** One question of a questionnaire, with its options and current answer. */
+export class QuestionModel extends Equatable implements QuestionModelFields {
+  readonly uuid: IdOfQuestion;
+  readonly text: string;
+  readonly sortOrder: number;
+  readonly isEnabled: boolean;
+  readonly isRequired: boolean;
+  readonly type: QuestionType;
+  readonly groupUuid: IdOfQuestionGroup;
+  readonly answerOptions: readonly AnswerOptionModel[];
+  readonly answer: AnswerModel | null;
+  readonly dependOnAnswer: string | null;
+  readonly dependOnQuestion: IdOfQuestion | null;
+  readonly dependentQuestions: readonly QuestionModel[];
+
+  constructor(fields: QuestionModelFields) {
+    super();
+    this.uuid = fields.uuid;
+    this.text = fields.text;
+    this.sortOrder = fields.sortOrder;
+    this.isEnabled = fields.isEnabled;
+    this.isRequired = fields.isRequired;
+    this.type = fields.type;
+    this.groupUuid = fields.groupUuid;
+    this.answerOptions = fields.answerOptions;
+    this.answer = fields.answer;
+    this.dependOnAnswer = fields.dependOnAnswer;
+    this.dependOnQuestion = fields.dependOnQuestion;
+    this.dependentQuestions = fields.dependentQuestions;
+  }
+
+  /** A stored question with its option rows, in their given order; no answer, no dependents. */
+  static fromEntity(row: QuestionEntity, options: readonly AnswerOptionEntity[]): QuestionModel {
+    return new QuestionModel({
+      uuid: row.uuid,
+      text: row.text,
+      sortOrder: row.sortOrder,
+      isEnabled: row.isEnabled,
+      isRequired: row.isRequired,
+      type: row.type,
+      groupUuid: row.groupUuid,
+      answerOptions: options.map(AnswerOptionModel.fromEntity),
+      answer: null,
+      dependOnAnswer: row.dependOnAnswer,
+      dependOnQuestion: row.dependOnQuestion,
+      dependentQuestions: [],
+    });
+  }
+
+  /**
+   * A received question, enabled, without options, answer or dependents; the caller adds the
+   * options and the answer with `copyWith`.
+   */
+  static fromDto(dto: QuestionDto): QuestionModel {
+    return new QuestionModel({
+      uuid: dto.uuid,
+      text: dto.text,
+      sortOrder: dto.sortOrder,
+      isEnabled: true,
+      isRequired: dto.isRequired,
+      type: dto.type,
+      groupUuid: dto.groupUuid,
+      answerOptions: [],
+      answer: null,
+      dependOnAnswer: dto.dependOnAnswer,
+      dependOnQuestion: dto.dependOnQuestion,
+      dependentQuestions: [],
+    });
+  }
+
+  protected override get props(): readonly unknown[] {
+    return [
+      this.uuid,
+      this.text,
+      this.sortOrder,
+      this.isEnabled,
+      this.isRequired,
+      this.type,
+      this.groupUuid,
+      this.answerOptions,
+      this.answer,
+      this.dependOnAnswer,
+      this.dependOnQuestion,
+      this.dependentQuestions,
+    ];
+  }
+
+  copyWith(changes: QuestionModelChanges): QuestionModel {
+    return new QuestionModel({
+      ...this,
+      answer: changes.answer ?? this.answer,
+      answerOptions: changes.answerOptions ?? this.answerOptions,
+      dependentQuestions: changes.dependentQuestions ?? this.dependentQuestions,
+    });
+  }
+}

@@ -1,0 +1,56 @@
+import { hashCombine, hashString } from '../../util/value-equality';
+import { Equatable } from '../../util/equatable';
+
+/**
+ * The answer type of a question: a small value of a code and a name, stored and received as the
+ * code. Two types are equal when both code and name agree.
+ */
+export class QuestionType extends Equatable {
+  static readonly bool = new QuestionType(10, 'BOOL');
+  static readonly selectOne = new QuestionType(20, 'SELECT_ONE');
+  static readonly selectMultiple = new QuestionType(30, 'SELECT_MULTIPLE');
+  static readonly number = new QuestionType(40, 'NUMBER');
+  static readonly text = new QuestionType(50, 'TEXT');
+  static readonly barcode = new QuestionType(60, 'BARCODE');
+  static readonly date = new QuestionType(70, 'DATE');
+  static readonly unknown = new QuestionType(-1, 'UNKNOWN');
+
+  static readonly values: readonly QuestionType[] = Object.freeze([
+    QuestionType.bool,
+    QuestionType.selectOne,
+    QuestionType.selectMultiple,
+    QuestionType.number,
+    QuestionType.text,
+    QuestionType.barcode,
+    QuestionType.date,
+    QuestionType.unknown,
+  ]);
+
+  constructor(
+    /** The stored and received code. */
+    readonly value: number,
+    readonly name: string,
+  ) {
+    super();
+  }
+
+  protected override get props(): readonly unknown[] {
+    return [this.value, this.name];
+  }
+
+  override hashCode(): number {
+    return hashCombine(this.value >>> 0, hashString(this.name));
+  }
+
+  /**
+   * The type of a stored or received code. A code outside the list, the column default 0
+   * included, reads as BOOL; only -1 reads as UNKNOWN.
+   */
+  static sqlDecode(code: number | null | undefined): QuestionType {
+    return QuestionType.values.find((type) => type.value === code) ?? QuestionType.bool;
+  }
+
+  override toString(): string {
+    return `QuestionType{value: ${this.value}, name: ${this.name}}`;
+  }
+}

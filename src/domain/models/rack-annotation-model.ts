@@ -1,0 +1,87 @@
+import type { IdOfImage } from '../../id/ids';
+import { Equatable } from '../../util/equatable';
+import { frozenList } from '../../util/frozen-list';
+
+export interface RackAnnotationModelFields {
+  /** Lower edge. */
+  readonly bottom: number;
+  readonly detectionScore: number | null;
+  /** Number of the rack within its photo; with `imageUuid` it identifies the rack. */
+  readonly id: number;
+  readonly imageUuid: IdOfImage;
+  /** The rack was also found on another photo of the panorama. */
+  readonly isDuplicate: boolean;
+  readonly left: number;
+  /** Corners on the panorama. */
+  readonly panoramaCoords: readonly number[];
+  /** Corners after perspective correction. */
+  readonly quadrangle: readonly number[];
+  readonly right: number;
+  /** Number of the rack as the recognition counted it. */
+  readonly shelfOrder: number;
+  /** Position of the photo within its scene. */
+  readonly sceneOrder: number;
+  readonly top: number;
+  /** Corners on the panorama as the backend computes them. */
+  readonly panoramaCoordsLikeSrv: readonly number[];
+}
+
+/** One rack found on a photo. Equality covers every field, in declaration order. */
+export class RackAnnotationModel extends Equatable implements RackAnnotationModelFields {
+  readonly bottom: number;
+  readonly detectionScore: number | null;
+  readonly id: number;
+  readonly imageUuid: IdOfImage;
+  readonly isDuplicate: boolean;
+  readonly left: number;
+  readonly panoramaCoords: readonly number[];
+  readonly quadrangle: readonly number[];
+  readonly right: number;
+  readonly shelfOrder: number;
+  readonly sceneOrder: number;
+  readonly top: number;
+  readonly panoramaCoordsLikeSrv: readonly number[];
+
+  constructor(fields: RackAnnotationModelFields) {
+    super();
+    this.bottom = fields.bottom;
+    this.detectionScore = fields.detectionScore ?? null;
+    this.id = fields.id;
+    this.imageUuid = fields.imageUuid;
+    this.isDuplicate = fields.isDuplicate;
+    this.left = fields.left;
+    this.panoramaCoords = frozenList(fields.panoramaCoords);
+    this.quadrangle = frozenList(fields.quadrangle);
+    this.right = fields.right;
+    this.shelfOrder = fields.shelfOrder;
+    this.sceneOrder = fields.sceneOrder;
+    this.top = fields.top;
+    this.panoramaCoordsLikeSrv = frozenList(fields.panoramaCoordsLikeSrv);
+  }
+
+  protected override get props(): readonly unknown[] {
+    return [
+      this.bottom,
+      this.detectionScore,
+      this.id,
+      this.imageUuid,
+      this.isDuplicate,
+      this.left,
+      this.panoramaCoords,
+      this.quadrangle,
+      this.right,
+      this.shelfOrder,
+      this.sceneOrder,
+      this.top,
+      this.panoramaCoordsLikeSrv,
+    ];
+  }
+
+  /** A copy with new panorama corners as the backend computes them. */
+  copyWith(changes: { readonly panoramaCoordsLikeSrv?: readonly number[] }): RackAnnotationModel {
+    return new RackAnnotationModel({
+      ...this,
+      panoramaCoordsLikeSrv: changes.panoramaCoordsLikeSrv ?? this.panoramaCoordsLikeSrv,
+    });
+  }
+}

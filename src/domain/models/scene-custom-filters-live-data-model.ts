@@ -1,0 +1,38 @@
+import type { IdOfScene, IdOfVisit } from '../../id/ids';
+import type { DateTime } from '../../util/date-time';
+import { LiveDataModel, type LiveDataField } from './live-data-model';
+
+export interface SceneCustomFiltersLiveDataModelFields {
+  readonly visitUuid: IdOfVisit;
+  readonly sceneUuid: IdOfScene;
+  readonly updatedAt: DateTime;
+}
+
+/** A scene's custom filters changed at `updatedAt` (server message "custom_filters"). */
+export class SceneCustomFiltersLiveDataModel
+  extends LiveDataModel
+  implements SceneCustomFiltersLiveDataModelFields
+{
+  readonly visitUuid: IdOfVisit;
+  readonly sceneUuid: IdOfScene;
+  readonly updatedAt: DateTime;
+
+  constructor(fields: SceneCustomFiltersLiveDataModelFields) {
+    super();
+    this.visitUuid = fields.visitUuid;
+    this.sceneUuid = fields.sceneUuid;
+    this.updatedAt = fields.updatedAt;
+  }
+
+  protected override get recordName(): string {
+    return 'SceneCustomFiltersLiveDataModel';
+  }
+
+  protected override get fields(): readonly LiveDataField[] {
+    return [
+      ['visitUuid', this.visitUuid],
+      ['sceneUuid', this.sceneUuid],
+      ['updatedAt', this.updatedAt],
+    ];
+  }
+}

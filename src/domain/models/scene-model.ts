@@ -1,0 +1,184 @@
+import type { IdOfAgent, IdOfAnswerOption, IdOfQuestion, IdOfScene, IdOfVisit } from '../../id/ids';
+import type { DateTime } from '../../util/date-time';
+import { Equatable } from '../../util/equatable';
+import { ValueMap } from '../../util/value-map';
+import type { ImageModel } from './image-model';
+import type { OosImageModel } from './oos-image-model';
+import type { OosReasonModel } from './oos-reason-model';
+import type { TaskModel } from './task-model';
+
+/** Every field of a scene; a scene has no defaults. */
+export interface SceneModelFields {
+  readonly uuid: IdOfScene;
+  /** The task the scene photographs. */
+  readonly task: TaskModel;
+  readonly visitUuid: IdOfVisit;
+  /** The agent who created the scene. */
+  readonly agentUuid: IdOfAgent;
+  readonly creationTime: DateTime;
+  /** Panorama stitching on the device is enabled for the scene. */
+  readonly isMobileStitchingEnabled: boolean;
+  /** Server results currently held for the scene, as received. */
+  readonly currentServerResults: string | null;
+  /** Latest server results as received. */
+  readonly actualServerResults: string | null;
+  /** Number of photos counted for the scene (see `updateByImage`). */
+  readonly totalImagesCount: number;
+  /** Identities (as text) of the photos the server has included in its reports. */
+  readonly imagesInReportsUuid: readonly string[];
+  /** The scene's photos, ordered by `sceneOrder`. */
+  readonly images: readonly ImageModel[];
+  readonly oosReasons: readonly OosReasonModel[];
+  readonly oosImages: readonly OosImageModel[];
+  /** Clone number of the scene; none for a scene created on the device. */
+  readonly cloneId: number | null;
+  /** Number of the copy of the scene's task group; drives `groupName`. */
+  readonly groupCloneId: number | null;
+  /** Answer options chosen per question of the scene. */
+  readonly questions: ValueMap<IdOfQuestion, readonly IdOfAnswerOption[]>;
+  /** Names of the custom filters switched visible on this scene. */
+  readonly customFiltersVisibility: readonly string[];
+  /** The scene's results are its first results. */
+  readonly isFirstResult: boolean;
+}
+
+/** The changes `SceneModel.copyWith` can make; a field left out, or given as none, is kept. */
+export interface SceneModelChanges {
+  readonly actualServerResults?: string | null;
+  readonly cloneId?: number | null;
+  readonly currentServerResults?: string | null;
+  readonly groupCloneId?: number | null;
+  readonly images?: readonly ImageModel[];
+  readonly imagesInReportsUuid?: readonly string[];
+  readonly isFirstResult?: boolean;
+  readonly oosReasons?: readonly OosReasonModel[];
+  readonly questions?: ValueMap<IdOfQuestion, readonly IdOfAnswerOption[]>;
+  readonly task?: TaskModel;
+  readonly totalImagesCount?: number;
+}
+
+/** The photographs taken for one task in one visit. */
+export class SceneModel extends Equatable implements SceneModelFields {
+  readonly uuid: IdOfScene;
+  readonly task: TaskModel;
+  readonly visitUuid: IdOfVisit;
+  readonly agentUuid: IdOfAgent;
+  readonly creationTime: DateTime;
+  readonly isMobileStitchingEnabled: boolean;
+  readonly currentServerResults: string | null;
+  readonly actualServerResults: string | null;
+  readonly totalImagesCount: number;
+  readonly imagesInReportsUuid: readonly string[];
+  readonly images: readonly ImageModel[];
+  readonly oosReasons: readonly OosReasonModel[];
+  readonly oosImages: readonly OosImageModel[];
+  readonly cloneId: number | null;
+  readonly groupCloneId: number | null;
+  readonly questions: ValueMap<IdOfQuestion, readonly IdOfAnswerOption[]>;
+  readonly customFiltersVisibility: readonly string[];
+  readonly isFirstResult: boolean;
+
+  constructor(fields: SceneModelFields) {
+    super();
+    this.uuid = fields.uuid;
+    this.task = fields.task;
+    this.visitUuid = fields.visitUuid;
+    this.agentUuid = fields.agentUuid;
+    this.creationTime = fields.creationTime;
+    this.isMobileStitchingEnabled = fields.isMobileStitchingEnabled;
+    this.currentServerResults = fields.currentServerResults;
+    this.actualServerResults = fields.actualServerResults;
+    this.totalImagesCount = fields.totalImagesCount;
+    this.imagesInReportsUuid = fields.imagesInReportsUuid;
+    this.images = fields.images;
+    this.oosReasons = fields.oosReasons;
+    this.oosImages = fields.oosImages;
+    this.cloneId = fields.cloneId;
+    this.groupCloneId = fields.groupCloneId;
+    // A copy, so that a map the caller keeps changing does not change the scene.
+    this.questions = new ValueMap(fields.questions);
+    this.customFiltersVisibility = fields.customFiltersVisibility;
+    this.isFirstResult = fields.isFirstResult;
+  }
+
+  protected override get props(): readonly unknown[] {
+    return [
+      this.uuid,
+      this.task,
+      this.visitUuid,
+      this.agentUuid,
+      this.creationTime,
+      this.isMobileStitchingEnabled,
+      this.currentServerResults,
+      this.actualServerResults,
+      this.totalImagesCount,
+      this.imagesInReportsUuid,
+      this.images,
+      this.oosReasons,
+      this.oosImages,
+      this.cloneId,
+      this.groupCloneId,
+      this.questions,
+      this.customFiltersVisibility,
+      this.isFirstResult,
+    ];
+  }
+
+  /**
+   * The task's group name; for a copy of the group (`groupCloneId` set) with a non-empty name,
+   * followed by the copy's number counted from 1: "Drinks (1)".
+   */
+  get groupName(): string {
+    const name = this.task.groupName;
+    if (this.groupCloneId == null || name.length === 0) return name;
+    return `${name} (${this.groupCloneId + 1})`;
+  }
+
+  /** The number of photos not marked deleted. */
+  get notDeletedImagesCount(): number {
+    return this.images.filter((image) => !image.isDeleted).length;
+  }
+
+  copyWith(changes: SceneModelChanges): SceneModel {
+    return new SceneModel({
+      ...this,
+      actualServerResults: changes.actualServerResults ?? this.actualServerResults,
+      cloneId: changes.cloneId ?? this.cloneId,
+      currentServerResults: changes.currentServerResults ?? this.currentServerResults,
+      groupCloneId: changes.groupCloneId ?? this.groupCloneId,
+      images: changes.images ?? this.images,
+      imagesInReportsUuid: changes.imagesInReportsUuid ?? this.imagesInReportsUuid,
+      isFirstResult: changes.isFirstResult ?? this.isFirstResult,
+      oosReasons: changes.oosReasons ?? this.oosReasons,
+      questions: changes.questions ?? this.questions,
+      task: changes.task ?? this.task,
+      totalImagesCount: changes.totalImagesCount ?? this.totalImagesCount,
+    });
+  }
+
+  /**
+   * The scene after one of its photos changed. A photo of another scene leaves the scene as it
+   * is (the very same value). A photo the scene does not hold yet is added, deleted or not, the
+   * list is sorted by `sceneOrder` and the count goes up by one; a known photo that is now
+   * deleted is taken out and the count goes down by one; any other known photo replaces the old
+   * one in its place, without sorting.
+   */
+  updateByImage(image: ImageModel): SceneModel {
+    if (!image.sceneUuid.equals(this.uuid)) return this;
+    const images = [...this.images];
+    let count = this.totalImagesCount;
+    const index = images.findIndex((existing) => existing.uuid.equals(image.uuid));
+    if (index < 0) {
+      images.push(image);
+      // A stable sort: photos of equal order keep the order in which they came.
+      images.sort((a, b) => a.sceneOrder - b.sceneOrder);
+      count += 1;
+    } else if (image.isDeleted) {
+      images.splice(index, 1);
+      count -= 1;
+    } else {
+      images[index] = image;
+    }
+    return this.copyWith({ totalImagesCount: count, images });
+  }
+}

@@ -1,0 +1,82 @@
+import type { IdOfScene, IdOfVisit } from '../../id/ids';
+import type { DateTime } from '../../util/date-time';
+import { frozenList } from '../../util/frozen-list';
+import { LiveDataModel, type LiveDataField } from './live-data-model';
+
+export interface SceneStitchingResultsLiveDataModelFields {
+  readonly id: number;
+  readonly sceneOrder: number;
+  readonly imagePreviewUrl: string;
+  readonly imageUrl: string;
+}
+
+/** One stitching result of a scene, with its image addresses. */
+export class SceneStitchingResultsLiveDataModel
+  extends LiveDataModel
+  implements SceneStitchingResultsLiveDataModelFields
+{
+  readonly id: number;
+  readonly sceneOrder: number;
+  readonly imagePreviewUrl: string;
+  readonly imageUrl: string;
+
+  constructor(fields: SceneStitchingResultsLiveDataModelFields) {
+    super();
+    this.id = fields.id;
+    this.sceneOrder = fields.sceneOrder;
+    this.imagePreviewUrl = fields.imagePreviewUrl;
+    this.imageUrl = fields.imageUrl;
+  }
+
+  protected override get recordName(): string {
+    return 'StitchingResultsLiveDataModel';
+  }
+
+  protected override get fields(): readonly LiveDataField[] {
+    return [
+      ['id', this.id],
+      ['sceneOrder', this.sceneOrder],
+      ['imagePreviewUrl', this.imagePreviewUrl],
+      ['imageUrl', this.imageUrl],
+    ];
+  }
+}
+
+export interface SceneStitchingLiveDataModelFields {
+  readonly visitUuid: IdOfVisit;
+  readonly sceneUuid: IdOfScene;
+  readonly updatedAt: DateTime;
+  readonly stitchingResults: readonly SceneStitchingResultsLiveDataModel[];
+}
+
+/** A scene's server stitching results changed (server message "scene_stitching"). */
+export class SceneStitchingLiveDataModel
+  extends LiveDataModel
+  implements SceneStitchingLiveDataModelFields
+{
+  readonly visitUuid: IdOfVisit;
+  readonly sceneUuid: IdOfScene;
+  readonly updatedAt: DateTime;
+  readonly stitchingResults: readonly SceneStitchingResultsLiveDataModel[];
+
+  constructor(fields: SceneStitchingLiveDataModelFields) {
+    super();
+    this.visitUuid = fields.visitUuid;
+    this.sceneUuid = fields.sceneUuid;
+    this.updatedAt = fields.updatedAt;
+    this.stitchingResults = frozenList(fields.stitchingResults);
+  }
+
+  protected override get recordName(): string {
+    return 'StitchingLiveDataModel';
+  }
+
+  protected override get fields(): readonly LiveDataField[] {
+    return [
+      ['visitUuid', this.visitUuid],
+      ['sceneUuid', this.sceneUuid],
+      ['updatedAt', this.updatedAt],
+      ['stitchingResults', this.stitchingResults],
+    ];
+  }
+}

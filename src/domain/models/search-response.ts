@@ -1,0 +1,42 @@
+import { Equatable } from '../../util/equatable';
+import { asJsonObject, readNullableText } from '../../util/json-read';
+
+export interface SearchResponseFields {
+  readonly routeName?: string | null;
+  /** The id of the agent on the route. */
+  readonly uuid?: string | null;
+}
+
+/** One route found by the route search. */
+export class SearchResponse extends Equatable {
+  readonly routeName: string | null;
+  readonly uuid: string | null;
+
+  constructor(fields: SearchResponseFields) {
+    super();
+    this.routeName = fields.routeName ?? null;
+    this.uuid = fields.uuid ?? null;
+  }
+
+  protected override get props(): readonly unknown[] {
+    return [this.routeName, this.uuid];
+  }
+
+  /**
+   * Reads one element of the search answer: a JSON object with an integer "id" and optionally the
+   * texts "route", "route_name" and "uuid"; only the last two are kept. A missing "id", or a value
+   * of another type under any of these keys, fails with a `TypeError` naming the key.
+   */
+  static fromJson(item: unknown): SearchResponse {
+    const map = asJsonObject(item, 'SearchResponse');
+    const id = map['id'];
+    if (typeof id !== 'number' || !Number.isInteger(id)) {
+      throw new TypeError(`"id" must be an integer, not ${JSON.stringify(id) ?? 'nothing'}`);
+    }
+    readNullableText(map, 'route');
+    return new SearchResponse({
+      routeName: readNullableText(map, 'route_name'),
+      uuid: readNullableText(map, 'uuid'),
+    });
+  }
+}

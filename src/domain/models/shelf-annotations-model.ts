@@ -1,0 +1,105 @@
+import type { IdOfImage } from '../../id/ids';
+import { Equatable } from '../../util/equatable';
+import { frozenList } from '../../util/frozen-list';
+
+export interface ShelfAnnotationsModelFields {
+  /** Lower edge. */
+  readonly bottom: number;
+  readonly detectionScore: number | null;
+  /** Number of the shelf within its photo; with `imageUuid` it identifies the shelf. */
+  readonly id: number;
+  readonly imageUuid: IdOfImage;
+  /** The shelf was also found on another photo of the panorama. */
+  readonly isDuplicate: boolean;
+  readonly left: number;
+  /** Corners on the panorama (eight integers from the recognition library, or none). */
+  readonly panoramaCoords: readonly number[];
+  /** Corners after perspective correction. */
+  readonly quadrangle: readonly number[];
+  readonly right: number;
+  /** Number of the shelf as the recognition counted it. */
+  readonly shelfOrder: number;
+  /** Position of the photo within its scene. */
+  readonly sceneOrder: number;
+  readonly top: number;
+  /** Number of the shelf on its photo, from the shelf numbering. */
+  readonly orderOnImage: number;
+  /** Number of the shelf on the panorama, from the shelf numbering. */
+  readonly orderOnPanorama: number;
+  /** Corners on the panorama as the backend computes them. */
+  readonly panoramaCoordsLikeSrv: readonly number[];
+}
+
+/** The changes `ShelfAnnotationsModel.copyWith` can make; a field left out, or none, is kept. */
+export interface ShelfAnnotationsModelChanges {
+  readonly orderOnImage?: number | null;
+  readonly orderOnPanorama?: number | null;
+  readonly panoramaCoordsLikeSrv?: readonly number[] | null;
+}
+
+/** One shelf found on a photo. Equality covers every field, in declaration order. */
+export class ShelfAnnotationsModel extends Equatable implements ShelfAnnotationsModelFields {
+  readonly bottom: number;
+  readonly detectionScore: number | null;
+  readonly id: number;
+  readonly imageUuid: IdOfImage;
+  readonly isDuplicate: boolean;
+  readonly left: number;
+  readonly panoramaCoords: readonly number[];
+  readonly quadrangle: readonly number[];
+  readonly right: number;
+  readonly shelfOrder: number;
+  readonly sceneOrder: number;
+  readonly top: number;
+  readonly orderOnImage: number;
+  readonly orderOnPanorama: number;
+  readonly panoramaCoordsLikeSrv: readonly number[];
+
+  constructor(fields: ShelfAnnotationsModelFields) {
+    super();
+    this.bottom = fields.bottom;
+    this.detectionScore = fields.detectionScore ?? null;
+    this.id = fields.id;
+    this.imageUuid = fields.imageUuid;
+    this.isDuplicate = fields.isDuplicate;
+    this.left = fields.left;
+    this.panoramaCoords = frozenList(fields.panoramaCoords);
+    this.quadrangle = frozenList(fields.quadrangle);
+    this.right = fields.right;
+    this.shelfOrder = fields.shelfOrder;
+    this.sceneOrder = fields.sceneOrder;
+    this.top = fields.top;
+    this.orderOnImage = fields.orderOnImage;
+    this.orderOnPanorama = fields.orderOnPanorama;
+    this.panoramaCoordsLikeSrv = frozenList(fields.panoramaCoordsLikeSrv);
+  }
+
+  protected override get props(): readonly unknown[] {
+    return [
+      this.bottom,
+      this.detectionScore,
+      this.id,
+      this.imageUuid,
+      this.isDuplicate,
+      this.left,
+      this.panoramaCoords,
+      this.quadrangle,
+      this.right,
+      this.shelfOrder,
+      this.sceneOrder,
+      this.top,
+      this.orderOnImage,
+      this.orderOnPanorama,
+      this.panoramaCoordsLikeSrv,
+    ];
+  }
+
+  copyWith(changes: ShelfAnnotationsModelChanges = {}): ShelfAnnotationsModel {
+    return new ShelfAnnotationsModel({
+      ...this,
+      orderOnImage: changes.orderOnImage ?? this.orderOnImage,
+      orderOnPanorama: changes.orderOnPanorama ?? this.orderOnPanorama,
+      panoramaCoordsLikeSrv: changes.panoramaCoordsLikeSrv ?? this.panoramaCoordsLikeSrv,
+    });
+  }
+}

@@ -1,0 +1,71 @@
+import type { IdOfScene } from '../../id/ids';
+import type { DateTime } from '../../util/date-time';
+import { Equatable } from '../../util/equatable';
+import { frozenList } from '../../util/frozen-list';
+import type { AnnotationCachedModel } from './annotation-cached-model';
+import type { PriceTagBindingCachedModel } from './price-tag-binding-cached-model';
+import type { ShelfAnnotationCachedModel } from './shelf-annotation-cached-model';
+
+export interface StitchingComponentCachedModelFields {
+  /** The server's number of the panorama; the key of its stored row. */
+  readonly id: number;
+  readonly sceneUuid: IdOfScene;
+  /** Position of the panorama within the scene. */
+  readonly sceneOrder: number;
+  /** Address of the panorama picture. */
+  readonly imageUrl: string;
+  /** Address of the preview picture. */
+  readonly imagePreviewUrl: string;
+  /** The panorama's annotations, shelves and bindings were fetched and stored. */
+  readonly isCachedSuccessfully: boolean;
+  readonly annotations: readonly AnnotationCachedModel[];
+  readonly shelves: readonly ShelfAnnotationCachedModel[];
+  readonly priceTagBindings: readonly PriceTagBindingCachedModel[];
+  /** Last change of the stored row. */
+  readonly updatedTime: DateTime;
+}
+
+/** One panorama that the server stitched, as kept in the cache. Equality leaves out the preview. */
+export class StitchingComponentCachedModel
+  extends Equatable
+  implements StitchingComponentCachedModelFields
+{
+  readonly id: number;
+  readonly sceneUuid: IdOfScene;
+  readonly sceneOrder: number;
+  readonly imageUrl: string;
+  readonly imagePreviewUrl: string;
+  readonly isCachedSuccessfully: boolean;
+  readonly annotations: readonly AnnotationCachedModel[];
+  readonly shelves: readonly ShelfAnnotationCachedModel[];
+  readonly priceTagBindings: readonly PriceTagBindingCachedModel[];
+  readonly updatedTime: DateTime;
+
+  constructor(fields: StitchingComponentCachedModelFields) {
+    super();
+    this.id = fields.id;
+    this.sceneUuid = fields.sceneUuid;
+    this.sceneOrder = fields.sceneOrder;
+    this.imageUrl = fields.imageUrl;
+    this.imagePreviewUrl = fields.imagePreviewUrl;
+    this.isCachedSuccessfully = fields.isCachedSuccessfully;
+    this.annotations = frozenList(fields.annotations);
+    this.shelves = frozenList(fields.shelves);
+    this.priceTagBindings = frozenList(fields.priceTagBindings);
+    this.updatedTime = fields.updatedTime;
+  }
+
+  protected override get props(): readonly unknown[] {
+    return [
+      this.id,
+      this.sceneUuid,
+      this.sceneOrder,
+      this.imageUrl,
+      this.isCachedSuccessfully,
+      this.annotations,
+      this.shelves,
+      this.updatedTime,
+      this.priceTagBindings,
+    ];
+  }
+}

@@ -1,0 +1,120 @@
+import type { IdOfScene, IdOfStitchingImage } from '../../id/ids';
+import type { XyPoint } from '../../id/array-point-ext';
+import { Equatable } from '../../util/equatable';
+import { frozenList } from '../../util/frozen-list';
+import type { AnnotationsModel } from './annotations-model';
+import type { ImageModel } from './image-model';
+import type { PerspectiveCorrectionModel } from './perspective-correction-model';
+import type { PriceTagBindingModel } from './price-tag-binding-model';
+import type { RackAnnotationModel } from './rack-annotation-model';
+import type { ShelfAnnotationsModel } from './shelf-annotations-model';
+
+export interface StitchingImageModelFields {
+  /** The photo's annotations. */
+  readonly annotations: readonly AnnotationsModel[];
+  readonly classificationTime: number;
+  /** Outline of the photo within the panorama. */
+  readonly contour: readonly XyPoint[];
+  readonly detectionTime: number;
+  readonly errorInfo: number;
+  /** Transformation of the photo into the panorama, as a list of rows. */
+  readonly homography: readonly (readonly number[])[];
+  /** Number of the photo within the panorama. */
+  readonly idInPanorama: number;
+  readonly image: ImageModel;
+  /** Overlap of the photo with its neighbours. */
+  readonly intersection: readonly XyPoint[];
+  readonly paddingLeft: number;
+  readonly perspectiveCorrection: PerspectiveCorrectionModel | null;
+  readonly perspectiveCorrectionTime: number;
+  readonly shelfs: readonly ShelfAnnotationsModel[];
+  readonly shelvesTime: number;
+  /** Same text as the photo's identity. */
+  readonly uuid: IdOfStitchingImage;
+  readonly sceneUuid: IdOfScene;
+  readonly priceTagBindings: readonly PriceTagBindingModel[];
+  readonly racks: readonly RackAnnotationModel[];
+}
+
+/** The changes `StitchingImageModel.copyWith` can make; a field left out is kept. */
+export interface StitchingImageModelChanges {
+  readonly annotations?: readonly AnnotationsModel[];
+  readonly racks?: readonly RackAnnotationModel[];
+  readonly shelfs?: readonly ShelfAnnotationsModel[];
+}
+
+/** One photo inside a panorama made on the device, with what recognition found on it. */
+export class StitchingImageModel extends Equatable implements StitchingImageModelFields {
+  readonly annotations: readonly AnnotationsModel[];
+  readonly classificationTime: number;
+  readonly contour: readonly XyPoint[];
+  readonly detectionTime: number;
+  readonly errorInfo: number;
+  readonly homography: readonly (readonly number[])[];
+  readonly idInPanorama: number;
+  readonly image: ImageModel;
+  readonly intersection: readonly XyPoint[];
+  readonly paddingLeft: number;
+  readonly perspectiveCorrection: PerspectiveCorrectionModel | null;
+  readonly perspectiveCorrectionTime: number;
+  readonly shelfs: readonly ShelfAnnotationsModel[];
+  readonly shelvesTime: number;
+  readonly uuid: IdOfStitchingImage;
+  readonly sceneUuid: IdOfScene;
+  readonly priceTagBindings: readonly PriceTagBindingModel[];
+  readonly racks: readonly RackAnnotationModel[];
+
+  constructor(fields: StitchingImageModelFields) {
+    super();
+    this.annotations = frozenList(fields.annotations);
+    this.classificationTime = fields.classificationTime;
+    this.contour = frozenList(fields.contour);
+    this.detectionTime = fields.detectionTime;
+    this.errorInfo = fields.errorInfo;
+    this.homography = frozenList(fields.homography);
+    this.idInPanorama = fields.idInPanorama;
+    this.image = fields.image;
+    this.intersection = frozenList(fields.intersection);
+    this.paddingLeft = fields.paddingLeft;
+    this.perspectiveCorrection = fields.perspectiveCorrection ?? null;
+    this.perspectiveCorrectionTime = fields.perspectiveCorrectionTime;
+    this.shelfs = frozenList(fields.shelfs);
+    this.shelvesTime = fields.shelvesTime;
+    this.uuid = fields.uuid;
+    this.sceneUuid = fields.sceneUuid;
+    this.priceTagBindings = frozenList(fields.priceTagBindings);
+    this.racks = frozenList(fields.racks);
+  }
+
+  protected override get props(): readonly unknown[] {
+    return [
+      this.annotations,
+      this.uuid,
+      this.homography,
+      this.intersection,
+      this.contour,
+      this.paddingLeft,
+      this.image,
+      this.perspectiveCorrection,
+      this.shelfs,
+      this.idInPanorama,
+      this.errorInfo,
+      this.perspectiveCorrectionTime,
+      this.detectionTime,
+      this.classificationTime,
+      this.shelvesTime,
+      this.sceneUuid,
+      this.priceTagBindings,
+      this.racks,
+    ];
+  }
+
+  copyWith(changes: StitchingImageModelChanges = {}): StitchingImageModel {
+    return new StitchingImageModel({
+      ...this,
+      annotations: changes.annotations ?? this.annotations,
+      racks: changes.racks ?? this.racks,
+      shelfs: changes.shelfs ?? this.shelfs,
+    });
+  }
+}

@@ -1,0 +1,53 @@
+import type { IdOfScene, IdOfStitching } from '../../id/ids';
+import { Equatable } from '../../util/equatable';
+import { frozenList } from '../../util/frozen-list';
+import type { StitchingComponentModel } from './stitching-component-model';
+
+export interface StitchingModelFields {
+  /** The panoramas made from the scene's photos. */
+  readonly components: readonly StitchingComponentModel[];
+  /** Time the stitching took, as the recognition library reports it. */
+  readonly elapsedTime: number;
+  /** Error code of the stitching, as the recognition library reports it. */
+  readonly errorCode: number;
+  readonly sceneUuid: IdOfScene;
+  /** Kept from the previous result when the scene is stitched again. */
+  readonly uuid: IdOfStitching;
+}
+
+/** The device's stitching of one scene. */
+export class StitchingModel extends Equatable implements StitchingModelFields {
+  readonly components: readonly StitchingComponentModel[];
+  readonly elapsedTime: number;
+  readonly errorCode: number;
+  readonly sceneUuid: IdOfScene;
+  readonly uuid: IdOfStitching;
+
+  constructor(fields: StitchingModelFields) {
+    super();
+    this.components = frozenList(fields.components);
+    this.elapsedTime = fields.elapsedTime;
+    this.errorCode = fields.errorCode;
+    this.sceneUuid = fields.sceneUuid;
+    this.uuid = fields.uuid;
+  }
+
+  protected override get props(): readonly unknown[] {
+    return [this.elapsedTime, this.uuid, this.sceneUuid, this.components, this.errorCode];
+  }
+
+  /** A copy with new components. */
+  copyWith(changes: { readonly components?: readonly StitchingComponentModel[] }): StitchingModel {
+    return new StitchingModel({ ...this, components: changes.components ?? this.components });
+  }
+
+  /** The components that have a panorama picture, in order. */
+  get componentsWithPanorama(): StitchingComponentModel[] {
+    return this.components.filter((component) => component.path !== null);
+  }
+
+  /** At least one component has a panorama picture. */
+  get hasPanorama(): boolean {
+    return this.components.some((component) => component.path !== null);
+  }
+}

@@ -1,0 +1,69 @@
+import type { IdOfStory } from '../../id/ids';
+import type { DateTime } from '../../util/date-time';
+import { Equatable } from '../../util/equatable';
+import { frozenList } from '../../util/frozen-list';
+import type { StorySlideModel } from './story-slide-model';
+
+export interface StoryModelFields {
+  readonly uuid: IdOfStory;
+  /** Title. */
+  readonly name: string;
+  readonly isPinned: boolean;
+  /** Shown when a visit starts. */
+  readonly isShowAtVisitStart: boolean;
+  /** Shown when the application starts. */
+  readonly isShowAtAppStart: boolean;
+  /** The agent has viewed the story. */
+  readonly isRead: boolean;
+  /** Last change of the story. */
+  readonly updatedAt: DateTime;
+  /** Address of the preview picture. */
+  readonly thumbnail: string;
+  /** The slides in their stored order. */
+  readonly slides: readonly StorySlideModel[];
+}
+
+/** A short slide show published for agents and stores. */
+export class StoryModel extends Equatable implements StoryModelFields {
+  readonly uuid: IdOfStory;
+  readonly name: string;
+  readonly isPinned: boolean;
+  readonly isShowAtVisitStart: boolean;
+  readonly isShowAtAppStart: boolean;
+  readonly isRead: boolean;
+  readonly updatedAt: DateTime;
+  readonly thumbnail: string;
+  readonly slides: readonly StorySlideModel[];
+
+  constructor(fields: StoryModelFields) {
+    super();
+    this.uuid = fields.uuid;
+    this.name = fields.name;
+    this.isPinned = fields.isPinned;
+    this.isShowAtVisitStart = fields.isShowAtVisitStart;
+    this.isShowAtAppStart = fields.isShowAtAppStart;
+    this.isRead = fields.isRead;
+    this.updatedAt = fields.updatedAt;
+    this.thumbnail = fields.thumbnail;
+    this.slides = frozenList(fields.slides);
+  }
+
+  protected override get props(): readonly unknown[] {
+    return [
+      this.uuid,
+      this.name,
+      this.isPinned,
+      this.isShowAtVisitStart,
+      this.isShowAtAppStart,
+      this.isRead,
+      this.updatedAt,
+      this.thumbnail,
+      this.slides,
+    ];
+  }
+
+  /** The same story, marked read. */
+  copyWith(): StoryModel {
+    return new StoryModel({ ...this, isRead: true });
+  }
+}

@@ -1,0 +1,68 @@
+import type { IdOfStore, IdOfStory, IdOfStorySlide, IdOfVisit } from '../../id/ids';
+import type { DateTime } from '../../util/date-time';
+import { Equatable } from '../../util/equatable';
+import { frozenList } from '../../util/frozen-list';
+
+export interface StoryReadDetailModelFields {
+  readonly storyUuid: IdOfStory;
+  /** When the agent first opened the story. */
+  readonly firstViewedAt: DateTime;
+  /** When every slide had been seen. */
+  readonly allViewedAt?: DateTime | null;
+  /** The store in whose page the story was viewed. */
+  readonly storeUuid?: IdOfStore | null;
+  /** The visit during which the story was viewed. */
+  readonly visitUuid?: IdOfVisit | null;
+  /** The slides seen. */
+  readonly slidesViewedUuids: readonly IdOfStorySlide[];
+}
+
+/** The changes `StoryReadDetailModel.copyWith` can make; a field left out is kept. */
+export interface StoryReadDetailModelChanges {
+  readonly allViewedAt?: DateTime;
+  readonly slidesViewedUuids?: readonly IdOfStorySlide[];
+  readonly storeUuid?: IdOfStore;
+  readonly visitUuid?: IdOfVisit;
+}
+
+/** What the agent has seen of one story; stored and uploaded. */
+export class StoryReadDetailModel extends Equatable {
+  readonly storyUuid: IdOfStory;
+  readonly firstViewedAt: DateTime;
+  readonly allViewedAt: DateTime | null;
+  readonly storeUuid: IdOfStore | null;
+  readonly visitUuid: IdOfVisit | null;
+  readonly slidesViewedUuids: readonly IdOfStorySlide[];
+
+  constructor(fields: StoryReadDetailModelFields) {
+    super();
+    this.storyUuid = fields.storyUuid;
+    this.firstViewedAt = fields.firstViewedAt;
+    this.allViewedAt = fields.allViewedAt ?? null;
+    this.storeUuid = fields.storeUuid ?? null;
+    this.visitUuid = fields.visitUuid ?? null;
+    this.slidesViewedUuids = frozenList(fields.slidesViewedUuids);
+  }
+
+  protected override get props(): readonly unknown[] {
+    return [
+      this.storyUuid,
+      this.firstViewedAt,
+      this.allViewedAt,
+      this.storeUuid,
+      this.visitUuid,
+      this.slidesViewedUuids,
+    ];
+  }
+
+  copyWith(changes: StoryReadDetailModelChanges = {}): StoryReadDetailModel {
+    return new StoryReadDetailModel({
+      storyUuid: this.storyUuid,
+      firstViewedAt: this.firstViewedAt,
+      allViewedAt: changes.allViewedAt ?? this.allViewedAt,
+      storeUuid: changes.storeUuid ?? this.storeUuid,
+      visitUuid: changes.visitUuid ?? this.visitUuid,
+      slidesViewedUuids: changes.slidesViewedUuids ?? this.slidesViewedUuids,
+    });
+  }
+}

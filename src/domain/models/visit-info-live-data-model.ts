@@ -1,0 +1,57 @@
+import type { IdOfVisit } from '../../id/ids';
+import type { DateTime } from '../../util/date-time';
+import { LiveDataModel, type LiveDataField } from './live-data-model';
+
+export interface VisitInfoLiveDataModelFields {
+  readonly visitUuid: IdOfVisit;
+  /** The server's numeric visit id. */
+  readonly visitId: number;
+  readonly updatedAt: DateTime;
+  readonly currentAgentName: string;
+  readonly currentAgentRoute: string;
+  readonly currentAgentPosition: string;
+  readonly scheduledTimeSeconds?: number | null;
+  /** False when not given. */
+  readonly isClosed?: boolean;
+}
+
+/** A visit's server-side facts changed (server message "visit_info", or a visit response). */
+export class VisitInfoLiveDataModel extends LiveDataModel {
+  readonly visitUuid: IdOfVisit;
+  readonly visitId: number;
+  readonly updatedAt: DateTime;
+  readonly currentAgentName: string;
+  readonly currentAgentRoute: string;
+  readonly currentAgentPosition: string;
+  readonly scheduledTimeSeconds: number | null;
+  readonly isClosed: boolean;
+
+  constructor(fields: VisitInfoLiveDataModelFields) {
+    super();
+    this.visitUuid = fields.visitUuid;
+    this.visitId = fields.visitId;
+    this.updatedAt = fields.updatedAt;
+    this.currentAgentName = fields.currentAgentName;
+    this.currentAgentRoute = fields.currentAgentRoute;
+    this.currentAgentPosition = fields.currentAgentPosition;
+    this.scheduledTimeSeconds = fields.scheduledTimeSeconds ?? null;
+    this.isClosed = fields.isClosed ?? false;
+  }
+
+  protected override get recordName(): string {
+    return 'VisitInfoLiveDataModel';
+  }
+
+  protected override get fields(): readonly LiveDataField[] {
+    return [
+      ['visitUuid', this.visitUuid],
+      ['visitId', this.visitId],
+      ['updatedAt', this.updatedAt],
+      ['currentAgentName', this.currentAgentName],
+      ['currentAgentRoute', this.currentAgentRoute],
+      ['currentAgentPosition', this.currentAgentPosition],
+      ['scheduledTimeSeconds', this.scheduledTimeSeconds],
+      ['isClosed', this.isClosed],
+    ];
+  }
+}

@@ -1,0 +1,36 @@
+import type { IdOfVisit } from '../../id/ids';
+import type { DateTime } from '../../util/date-time';
+import { LiveDataModel, type LiveDataField } from './live-data-model';
+
+export interface VisitLiveDataModelFields {
+  readonly visitUuid: IdOfVisit;
+  readonly updatedAt: DateTime;
+  /** The visit's server results, decoded from their base64 and compressed form. */
+  readonly results: string;
+}
+
+/** A visit's server results changed (server message "visit"). */
+export class VisitLiveDataModel extends LiveDataModel implements VisitLiveDataModelFields {
+  readonly visitUuid: IdOfVisit;
+  readonly updatedAt: DateTime;
+  readonly results: string;
+
+  constructor(fields: VisitLiveDataModelFields) {
+    super();
+    this.visitUuid = fields.visitUuid;
+    this.updatedAt = fields.updatedAt;
+    this.results = fields.results;
+  }
+
+  protected override get recordName(): string {
+    return 'VisitLiveDataModel';
+  }
+
+  protected override get fields(): readonly LiveDataField[] {
+    return [
+      ['visitUuid', this.visitUuid],
+      ['updatedAt', this.updatedAt],
+      ['results', this.results],
+    ];
+  }
+}

@@ -1,0 +1,63 @@
+import { Equatable } from '../util/equatable';
+import type { DateTimeRange } from '../util/date-time-range';
+import { frozenList } from '../util/frozen-list';
+import type { RetailChain } from './models/retail-chain';
+import type { TaskGroupModel } from './models/task-group-model';
+import type { TaskManualStatus } from './models/task-manual-status';
+import type { TaskSortType } from './task-sort-type';
+
+export interface TaskFilterFields {
+  /** When the tasks were created. */
+  readonly creationDateRange?: DateTimeRange | null;
+  /** When the tasks were closed. */
+  readonly closedDateRange?: DateTimeRange | null;
+  /** The selected task groups. */
+  readonly categories?: readonly TaskGroupModel[] | null;
+  /** The selected retail chains. */
+  readonly retailChain?: readonly RetailChain[] | null;
+  readonly sortType?: TaskSortType | null;
+  readonly status?: TaskManualStatus | null;
+}
+
+/** The filter and sort of the task lists; every part optional. */
+export class TaskFilter extends Equatable {
+  readonly creationDateRange: DateTimeRange | null;
+  readonly closedDateRange: DateTimeRange | null;
+  readonly categories: readonly TaskGroupModel[] | null;
+  readonly retailChain: readonly RetailChain[] | null;
+  readonly sortType: TaskSortType | null;
+  readonly status: TaskManualStatus | null;
+
+  constructor(fields: TaskFilterFields = {}) {
+    super();
+    this.creationDateRange = fields.creationDateRange ?? null;
+    this.closedDateRange = fields.closedDateRange ?? null;
+    this.categories = fields.categories == null ? null : frozenList(fields.categories);
+    this.retailChain = fields.retailChain == null ? null : frozenList(fields.retailChain);
+    this.sortType = fields.sortType ?? null;
+    this.status = fields.status ?? null;
+  }
+
+  /** A copy in which every value given replaces its part; a value left out, or none, keeps it. */
+  copyWith(changes: TaskFilterFields): TaskFilter {
+    return new TaskFilter({
+      creationDateRange: changes.creationDateRange ?? this.creationDateRange,
+      closedDateRange: changes.closedDateRange ?? this.closedDateRange,
+      categories: changes.categories ?? this.categories,
+      retailChain: changes.retailChain ?? this.retailChain,
+      sortType: changes.sortType ?? this.sortType,
+      status: changes.status ?? this.status,
+    });
+  }
+
+  protected override get props(): readonly unknown[] {
+    return [
+      this.status,
+      this.categories,
+      this.creationDateRange,
+      this.closedDateRange,
+      this.sortType,
+      this.retailChain,
+    ];
+  }
+}
