@@ -1,0 +1,34 @@
+import { describe, expect, it } from 'vitest';
+import { FakeClock } from '../../platform/clock/fake-clock';
+import { DateTime } from '../../util/date-time';
+import { MDVersionCheckerMixin } from './md-version-checker-mixin';
+
+const clock = new FakeClock(Date.UTC(2025, 2, 5, 12));
+const hoursAgo = (hours: number) =>
+  DateTime.fromMillisecondsSinceEpoch(clock.now() - hours * 3_600_000);
+const banner = (isMasterDataUpToDate: boolean) => ({
+  variant: 'banner' as const,
+  isMasterDataUpToDate,
+});
+const initial = { variant: 'initial' };
+
+describe('MDVersionCheckerMixin.shouldOpenVisit', () => {
+  it.each([
+    ['flag off, old data, not up to date', false, hoursAgo(48), banner(false), true],
+    ['no last update date', true, null, banner(false), true],
+    ['25 hours old, banner says up to date', true, hoursAgo(25), banner(true), true],
+    ['25 hours old, banner says not up to date', true, hoursAgo(25), banner(false), false],
+    ['exactly 24 hours old, not up to date', true, hoursAgo(24), banner(false), false],
+    ['23 hours old, not up to date', true, hoursAgo(23), banner(false), true],
+    ['25 hours old, listener not in its banner state', true, hoursAgo(25), initial, true],
+  ])('%s: %s', (_, enableBlockVisitIfMdIsOld, masterDataLastUpdatedDate, state, open) => {
+    expect(
+      MDVersionCheckerMixin.shouldOpenVisit(
+        { masterDataLastUpdatedDate },
+        { enableBlockVisitIfMdIsOld },
+        state,
+        clock,
+      ),
+    ).toBe(open);
+  });
+});
