@@ -1,0 +1,77 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { UrlLaunchService } from '../../data/device/url-launch-service';
+import { Environment } from '../../environment';
+import { LogCapture } from '../../logs/testing/log-capture';
+import type { UrlLauncher } from '../../platform/url-launcher/url-launcher';
+import { AppVersionChecker } from './app-version-checker';
+
+describe('AppVersionChecker.isUpToDate', () => {
+  it.each<[string, string | null, boolean]>([
+    ['1.2.3', '1.2.3', true],
+    ['1.2.2', '1.2.3', false],
+    ['1.10.0', '1.2.3', true],
+    ['2.10.0', '2.9.9', true],
+    ['1.2.3', '1.3.0', false],
+    ['0.9.9', '1.0.0', false],
+    ['1.0.0', null, true],
+    ['0.0.1', '1.2', true],
+    ['0.0.1', '1.2.3.4', true],
+    // "0-beta" is not a number, so the required version has two numbers only.
+    ['0.0.1', '3.0.0-beta', true],
+    // Nor is the running one complete: nothing can be compared.
+    ['1.2', '9.9.9', true],
+  ])('running %s against required %s: %s', (running, required, expected) => {
+    Environment.set({ version: running, packageName: 'com.halvo3.app' });
+    expect(AppVersionChecker.isUpToDate(required)).toBe(expected);
+  });
+});
+
+describe('AppVersionChecker.openMarket', () => {
+  let log: LogCapture;
+  const opened: string[] = [];
+  const launcher: UrlLauncher = {
+    open: (url) => {
+      opened.push(url);
+      return Promise.resolve(true);
+    },
+    canOpen: () => Promise.resolve(true),
+  };
+  const urlLaunchService = new UrlLaunchService(launcher);
+  const installedFrom = (source: string | null) => ({
+    deviceFacts: { installerSource: () => Promise.resolve(source) },
+    urlLaunchService,
+  });
+
+  beforeEach(() => {
+    log = LogCapture.start();
+    opened.length = 0;
+    Environment.set({ version: '1.0.0', packageName: 'com.tovalo.app' });
+  });
+  afterEach(() => log.stop());
+
+  it('opens the Google store page with the package name as "id"', async () => {
+    await AppVersionChecker.openMarket(installedFrom('com.android.vending'));
+    expect(opened).toHaveLength(1);
+    const page = new URL(opened[0]!);
+    expect(page.protocol).toBe('https:');
+    expect(page.searchParams.get('id')).toBe('com.tovalo.app');
+    expect(log.lines).toEqual([]);
+  });
+
+  it('opens AppGallery through its own scheme', async () => {
+    await AppVersionChecker.openMarket(installedFrom('com.huawei.appmarket'));
+    expect(opened).toEqual(['appmarket://details?id=com.tovalo.app']);
+  });
+
+  it.each([null, 'com.example.sideload'])(
+    'logs, and opens nothing, for the source %s',
+    async (source) => {
+      await AppVersionChecker.openMarket(installedFrom(source));
+      expect(opened).toEqual([]);
+      expect(log.lines).toEqual(['error: Could not open app market to update the app']);
+      expect(String(log.events[0]!.error)).toContain(
+        `App is installed from unknown source: ${source}`,
+      );
+    },
+  );
+});
