@@ -2,8 +2,11 @@ import { Mutex } from 'async-mutex';
 import type { Entity, EntityType, SqlAdapter, SqlRow, SqlValue } from 'sqlite-model-annotations';
 import { Log } from '../../logs/log';
 import type { SqliteDriver, SqliteDriverFactory } from '../../platform/sqlite/sqlite-driver';
+import type { ValueStream } from '../../platform/subjects/value-stream';
 import { ConflictAlgorithm } from './conflict-algorithm';
 import { SqliteExecutor } from './sqlite-executor';
+import type { SqlLiveResult } from './sqlite-live-data-stream';
+import { SqliteLiveQueries } from './sqlite-live-queries';
 import { SqliteMigrationDatabase, type SqliteMigration } from './sqlite-migration';
 import {
   deleteSql,
@@ -96,6 +99,13 @@ export abstract class SqliteEngine {
   /** The engine's class name, which starts its own log lines (minified builds lose class names). */
   protected abstract readonly logName: string;
 
+  /**
+   * Long-lived files of the app's own use a write-ahead log: commits then cost one append instead
+   * of rewriting pages twice, and readers never block the writer. Files that are delivered, swapped
+   * or deleted whole keep the single-file rollback journal.
+   */
+  protected readonly writeAheadLog: boolean = false;
+
   readonly defaultConflictAlgorithm: ConflictAlgorithm = ConflictAlgorithm.replace;
 
   private readonly adapterList: SqlAdapter<Entity>[] = [];
@@ -116,6 +126,7 @@ export abstract class SqliteEngine {
   private readonly statementLock = new Mutex();
   private readonly outside: SqliteExecutor;
   private readonly tablesWrittenListeners = new Set<TablesWrittenListener>();
+  private readonly liveQueries: SqliteLiveQueries;
   private readonly insertStatements = new WeakMap<
     object,
     Map<ConflictAlgorithm, { keys: readonly string[]; sql: string }>
@@ -132,6 +143,15 @@ export abstract class SqliteEngine {
   ) {
     this.externalCreated = options.isExternalCreated ?? false;
     this.outside = new LockedExecutor(this.statementLock, () => this.database);
+    this.liveQueries = new SqliteLiveQueries(
+      () => this.logName,
+      async () => {
+        const database = await this.openIfNeeded();
+        // A live query stays on the file it was made on, through the statement lock.
+        return database ? new LockedExecutor(this.statementLock, () => database) : null;
+      },
+    );
+    this.onTablesWritten((tables) => this.liveQueries.updateLiveDataIfNeeded(tables));
   }
 
   get databaseIdentity(): string | undefined {
@@ -452,6 +472,20 @@ export abstract class SqliteEngine {
     });
   }
 
+  /**
+   * The results of a query as a stream: the first result once it has been read, then each
+   * changed result after a write through this engine to one of the tables. The tables must be
+   * the tables' own names. Requests with the same SQL, tables and arguments share one stream.
+   * Fails when the file cannot be opened; a failing query reaches the stream as an error event.
+   */
+  rawQueryLive(
+    tables: readonly string[],
+    sql: string,
+    options: { readonly arguments?: readonly SqlValue[] } = {},
+  ): Promise<ValueStream<SqlLiveResult>> {
+    return this.liveQueries.rawQueryLive(tables, sql, options.arguments ?? []);
+  }
+
   /** Runs a delete and gives the number of deleted rows. Never refreshes. */
   async rawDelete(
     sql: string,
@@ -592,6 +626,10 @@ export abstract class SqliteEngine {
   private async openFile(path: string): Promise<SqliteDriver> {
     const driver = await this.drivers.open(path);
     try {
+      if (this.writeAheadLog) {
+        await driver.query('PRAGMA journal_mode = WAL', []);
+        await driver.execute('PRAGMA synchronous = NORMAL', []);
+      }
       await this.prepareSchema(driver);
       return driver;
     } catch (error) {

@@ -1,4 +1,4 @@
-import type { KpiPipelineEventEntity } from '../db/client-data/kpi-pipeline-event-entity';
+import type { KpiPipelineEventEntity } from '../db/client-data/kpi-events/kpi-pipeline-event-entity';
 import {
   KpiPipelineImageUpdatedEventModel,
   KpiPipelineNewScenesAddedEventModel,

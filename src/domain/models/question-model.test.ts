@@ -10,6 +10,7 @@ import {
 import type { AnswerOptionEntity } from '../../data/db/master-data/answer-option-entity';
 import type { QuestionEntity } from '../../data/db/master-data/question-entity';
 import { DateTime } from '../../util/date-time';
+import { AnswerEntity } from '../../data/db/client-data/answers/answer-entity';
 import { AnswerModel, type AnswerModelFields } from './answer-model';
 import { AnswerOptionModel } from './answer-option-model';
 import { QuestionModel } from './question-model';
@@ -116,16 +117,18 @@ describe('QuestionModel', () => {
 describe('AnswerModel', () => {
   it('reads a stored row, the product-list record included', () => {
     const record = IdOfProductListRecord.decode('r1');
-    const stored = AnswerModel.fromEntity({
-      uuid: IdOfAnswer.decode('a1'),
-      value: 'yes',
-      creationTime: DateTime.utc(2025, 3, 5),
-      isDeleted: false,
-      questionType: QuestionType.bool,
-      sceneUuid: IdOfScene.decode('s1'),
-      questionUuid: q1,
-      productListRecordUuid: record,
-    });
+    const stored = AnswerModel.fromEntity(
+      new AnswerEntity({
+        uuid: IdOfAnswer.decode('a1'),
+        value: 'yes',
+        creationTime: DateTime.utc(2025, 3, 5),
+        isDeleted: false,
+        questionType: QuestionType.bool,
+        sceneUuid: IdOfScene.decode('s1'),
+        questionUuid: q1,
+        productListRecordUuid: record,
+      }),
+    );
     expect(stored.equals(answer({ productListRecordId: record }))).toBe(true);
   });
 

@@ -41,7 +41,8 @@ export class NodeSqliteDriver implements SqliteDriver {
 
   static open(path: string): NodeSqliteDriver {
     const db = sqlite(() => new Database(path));
-    // Integers come back as bigint and are narrowed to number where that loses nothing.
+    // Results of statements that write (RETURNING, row ids) come back as bigint and are narrowed
+    // to number where that loses nothing; reads take the fast path in `query`.
     db.defaultSafeIntegers(true);
     return new NodeSqliteDriver(db, path);
   }
@@ -62,7 +63,11 @@ export class NodeSqliteDriver implements SqliteDriver {
         statement.run(...bound);
         return [];
       }
-      return (statement.all(...bound) as Record<string, unknown>[]).map(toRow);
+      // Fast path: plain numbers. Only when an integer beyond 2^53 shows up (it arrives rounded)
+      // is the query run again with exact 64-bit integers.
+      const rows = statement.safeIntegers(false).all(...bound) as Record<string, unknown>[];
+      if (!rows.some(hasRoundedInteger)) return rows.map(toRow);
+      return (statement.safeIntegers(true).all(...bound) as Record<string, unknown>[]).map(toRow);
     });
   }
 
@@ -132,6 +137,16 @@ function narrow(value: bigint): number | bigint {
   return value >= Number.MIN_SAFE_INTEGER && value <= Number.MAX_SAFE_INTEGER
     ? Number(value)
     : value;
+}
+
+function hasRoundedInteger(raw: Record<string, unknown>): boolean {
+  for (const key in raw) {
+    const value = raw[key];
+    if (typeof value === 'number' && !Number.isSafeInteger(value) && Number.isInteger(value)) {
+      return true;
+    }
+  }
+  return false;
 }
 
 function toRow(raw: Record<string, unknown>): SqlRow {

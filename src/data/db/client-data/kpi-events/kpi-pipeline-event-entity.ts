@@ -1,16 +1,16 @@
 import { column, SqlAdapter, type SqlColumnMap, type SqlRowReader } from 'sqlite-model-annotations';
-import { KpiPipelineEventType } from '../../../domain/models/kpi-pipeline-event-type';
+import { KpiPipelineEventType } from '../../../../domain/models/kpi-pipeline-event-type';
 import {
   IdOfImage,
   IdOfKpiPipelineEvent,
   IdOfOosReason,
   IdOfScene,
   IdOfVisit,
-} from '../../../id/ids';
-import type { DateTime } from '../../../util/date-time';
-import { Equatable } from '../../../util/equatable';
-import { frozenList } from '../../../util/frozen-list';
-import { SqliteCodec } from '../sqlite-codec';
+} from '../../../../id/ids';
+import type { DateTime } from '../../../../util/date-time';
+import { Equatable } from '../../../../util/equatable';
+import { frozenList } from '../../../../util/frozen-list';
+import { SqliteCodec } from '../../sqlite-codec';
 
 export interface KpiPipelineEventEntityFields {
   readonly uuid: IdOfKpiPipelineEvent;

@@ -11,18 +11,18 @@ import {
   KpiPipelineUnknownEventModel,
   KpiPipelineVisitKpiRequestedEventModel,
   type KpiPipelineEventModel,
-} from '../../../domain/models/kpi-pipeline-event-model';
+} from '../../../../domain/models/kpi-pipeline-event-model';
 import {
   IdOfImage,
   IdOfKpiPipelineEvent,
   IdOfOosReason,
   IdOfScene,
   IdOfVisit,
-} from '../../../id/ids';
-import { NodeSqliteDriverFactory } from '../../../platform/sqlite/node-sqlite-driver';
-import type { SqliteDriver, SqlRow } from '../../../platform/sqlite/sqlite-driver';
-import { DateTime } from '../../../util/date-time';
-import { KpiPipelineEventBuilder } from '../../domain-builders/kpi-pipeline-event-builder';
+} from '../../../../id/ids';
+import { NodeSqliteDriverFactory } from '../../../../platform/sqlite/node-sqlite-driver';
+import type { SqliteDriver, SqlRow } from '../../../../platform/sqlite/sqlite-driver';
+import { DateTime } from '../../../../util/date-time';
+import { KpiPipelineEventBuilder } from '../../../domain-builders/kpi-pipeline-event-builder';
 import { kpiPipelineEventEntitySqlAdapter as adapter } from './kpi-pipeline-event-entity';
 import { KpiPipelineEventEntityMapper } from './kpi-pipeline-event-entity-mapper';
 

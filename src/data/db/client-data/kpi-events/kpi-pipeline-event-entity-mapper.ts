@@ -1,6 +1,6 @@
-import type { KpiPipelineEventModel } from '../../../domain/models/kpi-pipeline-event-model';
-import { KpiPipelineEventType } from '../../../domain/models/kpi-pipeline-event-type';
-import { IdOfImage, IdOfOosReason, IdOfScene, IdOfVisit } from '../../../id/ids';
+import type { KpiPipelineEventModel } from '../../../../domain/models/kpi-pipeline-event-model';
+import { KpiPipelineEventType } from '../../../../domain/models/kpi-pipeline-event-type';
+import { IdOfImage, IdOfOosReason, IdOfScene, IdOfVisit } from '../../../../id/ids';
 import { KpiPipelineEventEntity } from './kpi-pipeline-event-entity';
 
 const NO_VISIT = IdOfVisit.decode('');

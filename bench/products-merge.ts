@@ -1,0 +1,140 @@
+import { copyFileSync } from 'node:fs';
+import { join } from 'node:path';
+import Database from 'better-sqlite3';
+import { PerInstanceSqliteEngine } from '../src/data/db/engines/per-instance-sqlite-engine';
+import { ProductsSqliteEngine } from '../src/data/db/engines/products-sqlite-engine';
+import { pluEntitySqlAdapter } from '../src/data/db/products/plu-entity';
+import { productEntitySqlAdapter } from '../src/data/db/products/product-entity';
+import { productImageEntitySqlAdapter } from '../src/data/db/products/product-image-entity';
+import { ProductsByKpiFiltersFetcher } from '../src/data/db/products/products-by-kpi-filters-fetcher';
+import { ProductsDataCacheStorage } from '../src/data/db/products/products-data-cache-storage';
+import { temporaryDirectory } from '../src/data/db/testing/test-sqlite-engine';
+import { NodeSqliteDriverFactory } from '../src/platform/sqlite/node-sqlite-driver';
+
+// A downloaded products file of 200 000 products, 6 000 PLU codes and 200 000 product images,
+// generated with plain SQL, merged into a fresh per-instance file by `ProductsDataCacheStorage
+// .migrate` (pages of 300 rows read through the adapters, one transaction). The practical limit
+// is measured in the same run: a copy of the same file attached to a second fresh per-instance
+// file and copied over with one INSERT ... SELECT per table, in one transaction. Target: the
+// merge within 3x of that.
+
+const PRODUCTS = 200_000;
+const PLUS = 6_000;
+const IMAGES = 200_000;
+const ROUNDS = 3;
+const TARGET_RATIO = 3;
+
+const TABLES = [productEntitySqlAdapter, pluEntitySqlAdapter, productImageEntitySqlAdapter];
+
+function generateFile(path: string): void {
+  const db = new Database(path);
+  db.exec(`
+    CREATE TABLE products (
+      uuid TEXT PRIMARY KEY, name TEXT, is_group INTEGER, category_uuid TEXT, category_name TEXT,
+      brand_uuid TEXT, brand_name TEXT, manufacturer_uuid TEXT, manufacturer_name TEXT,
+      sku_gid INTEGER, ean TEXT, cid TEXT, size_x REAL, size_y REAL, size_z REAL,
+      group_description TEXT, group_gid INTEGER, group_uuid TEXT, min_price REAL, max_price REAL,
+      min_promo_price REAL, max_promo_price REAL, tag_uuid TEXT, should_be_recognized_as INTEGER,
+      attributes TEXT);
+    CREATE TABLE plus (product_uuid TEXT, store_name TEXT, code TEXT);
+    CREATE TABLE product_images (product_uuid TEXT, image_key TEXT, image_url TEXT,
+      sort_order INTEGER, PRIMARY KEY (product_uuid, image_key));
+    WITH RECURSIVE n(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM n WHERE i < ${PRODUCTS})
+    INSERT INTO products SELECT
+      printf('5f0c1a2e-%04x-4000-8000-%012d', i % 65536, i), 'Product number ' || i, i % 50 = 0,
+      printf('category-%03d', i % 300), 'Category ' || (i % 300),
+      printf('brand-%04d', i % 2000), 'Brand ' || (i % 2000),
+      printf('maker-%03d', i % 400), 'Maker ' || (i % 400),
+      100000 + i, printf('46%011d', i) || CASE WHEN i % 7 = 0 THEN '/' || printf('48%011d', i) ELSE '' END,
+      'CID-' || i, 5.5 + (i % 10), 12.25, 3.0, '100002', i % 1000, printf('group-%04d', i % 1000),
+      1.99 + (i % 100), 2.99 + (i % 100), 1.49, 2.49, printf('tag-%02d', i % 20),
+      CASE WHEN i % 11 = 0 THEN i - 1 ELSE NULL END,
+      CASE WHEN i % 3 = 0 THEN '{"volume":0.5,"made":"2024-03-01","tags":["eco"]}' ELSE '' END
+    FROM n;
+    WITH RECURSIVE n(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM n WHERE i < ${PLUS})
+    INSERT INTO plus SELECT printf('5f0c1a2e-%04x-4000-8000-%012d', i % 65536, i),
+      'Store ' || (i % 40), printf('%05d', i) FROM n;
+    WITH RECURSIVE n(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM n WHERE i < ${IMAGES})
+    INSERT INTO product_images SELECT printf('5f0c1a2e-%04x-4000-8000-%012d', i % 65536, i),
+      'front', 'https://images.example/products/' || i || '/front.jpg', 0 FROM n;
+  `);
+  db.close();
+}
+
+async function throughStorage(directory: string, source: string, round: number): Promise<number> {
+  const drivers = new NodeSqliteDriverFactory();
+  const engine = new PerInstanceSqliteEngine(drivers, async () => directory);
+  engine.registryAdapters(TABLES);
+  await engine.initialize({ databaseIdentity: `merge-${round}` });
+  const productsEngine = new ProductsSqliteEngine(drivers, async () => directory);
+  productsEngine.registryAdapters(TABLES);
+  const storage = new ProductsDataCacheStorage(
+    engine,
+    productsEngine,
+    new ProductsByKpiFiltersFetcher(engine),
+  );
+  const file = join(directory, `download-${round}.db`);
+  copyFileSync(source, file);
+
+  const start = performance.now();
+  await storage.migrate(file, () => {});
+  const elapsed = performance.now() - start;
+
+  const rows = await engine.rawQuery('SELECT COUNT(*) AS n FROM products');
+  if (Number(rows[0]?.['n']) !== PRODUCTS) throw new Error('The merge lost products');
+  await engine.deleteDatabase();
+  return elapsed;
+}
+
+function insertSelect(directory: string, source: string, round: number): number {
+  const db = new Database(join(directory, `plain-${round}.db`));
+  db.pragma('journal_mode = WAL');
+  db.pragma('synchronous = NORMAL');
+  for (const adapter of TABLES) db.exec(adapter.createEntityTableScript);
+  const copy = join(directory, `attached-${round}.db`);
+  copyFileSync(source, copy);
+
+  const start = performance.now();
+  db.prepare('ATTACH DATABASE ? AS download').run(copy);
+  db.transaction(() => {
+    for (const adapter of TABLES) {
+      const columns = adapter.columnNames.join(', ');
+      db.exec(`DELETE FROM main.${adapter.tableName}`);
+      db.exec(
+        `INSERT OR REPLACE INTO main.${adapter.tableName} (${columns}) ` +
+          `SELECT ${columns} FROM download.${adapter.tableName}`,
+      );
+    }
+  })();
+  const elapsed = performance.now() - start;
+
+  db.exec('DETACH DATABASE download');
+  db.close();
+  return elapsed;
+}
+
+export default async function productsMergeBenchmark(): Promise<void> {
+  const directory = temporaryDirectory('products-merge-bench-');
+  try {
+    const source = join(directory.path, 'products.db');
+    generateFile(source);
+    let merge = Infinity;
+    let plain = Infinity;
+    for (let round = 0; round < ROUNDS; round++) {
+      merge = Math.min(merge, await throughStorage(directory.path, source, round));
+      plain = Math.min(plain, insertSelect(directory.path, source, round));
+    }
+    const ratio = merge / plain;
+    const ms = (value: number) => `${value.toFixed(0).padStart(6)} ms`;
+    console.log(
+      `${PRODUCTS} products, ${PLUS} PLU codes, ${IMAGES} images; best of ${ROUNDS} rounds`,
+    );
+    console.log(`migrate (pages of 300 through the adapters)  ${ms(merge)}`);
+    console.log(`INSERT ... SELECT over the attached file     ${ms(plain)}`);
+    console.log(
+      `ratio ${ratio.toFixed(2)}x (target within ${TARGET_RATIO}x: ${ratio <= TARGET_RATIO ? 'met' : 'missed'})`,
+    );
+  } finally {
+    directory.remove();
+  }
+}

@@ -1,0 +1,31 @@
+import { AccessTokenModel } from '../../../domain/models/access-token-model';
+import { AccessTokenBuilder } from '../../domain-builders/access-token-builder';
+import type { ApplicationWideSqliteEngine } from '../engines/application-wide-sqlite-engine';
+import { FromDomainModelMapper } from '../mappers/from-domain-model-mapper';
+import { AccessTokenEntity } from './access-token-entity';
+
+/**
+ * The access tokens accepted through the external launch, in the application-wide file: only
+ * each token's hash, with its instance and expiry.
+ */
+export class AccessTokensStorage {
+  constructor(private readonly engine: ApplicationWideSqliteEngine) {}
+
+  /** Stores the token; a stored token with the same hash is replaced. */
+  async addOrUpdate(token: AccessTokenModel): Promise<void> {
+    const row = FromDomainModelMapper.create(AccessTokenEntity, AccessTokenModel).fromModel(token);
+    await this.engine.storeEntity(AccessTokenEntity, row);
+  }
+
+  /** Every stored token, in no particular order; empty when the file cannot be read. */
+  async retrieveAll(): Promise<AccessTokenModel[]> {
+    const rows = await this.engine.retrieveCollection(AccessTokenEntity);
+    return rows.map((row) => AccessTokenBuilder.fromCacheEntity(row));
+  }
+
+  async removeAll(): Promise<void> {
+    await this.engine.beginTransaction((transaction) =>
+      this.engine.clearEntities(AccessTokenEntity, { transaction }),
+    );
+  }
+}

@@ -1,0 +1,147 @@
+import {
+  column,
+  sqlBool,
+  SqlAdapter,
+  type Entity,
+  type SqlColumnMap,
+  type SqlRowReader,
+} from 'sqlite-model-annotations';
+import { IdOfImage } from '../../../../id/ids';
+import { Equatable } from '../../../../util/equatable';
+import { frozenList } from '../../../../util/frozen-list';
+import { SqliteCodec } from '../../sqlite-codec';
+
+export interface RackAnnotationEntityFields {
+  readonly id: number;
+  readonly imageUuid: IdOfImage;
+  readonly left: number | null;
+  readonly top: number | null;
+  readonly bottom: number | null;
+  readonly right: number | null;
+  readonly detectionScore: number | null;
+  readonly shelfOrder: number | null;
+  readonly sceneOrder: number | null;
+  readonly quadrangle: readonly number[];
+  readonly isDuplicate: boolean;
+  readonly panoramaCoords: readonly number[];
+  readonly panoramaCoordsLikeSrv: readonly number[];
+}
+
+/** A row of `rack_annotations`: one recognised rack, identified by its id and its photo. */
+export class RackAnnotationEntity extends Equatable implements Entity, RackAnnotationEntityFields {
+  readonly id: number;
+  readonly imageUuid: IdOfImage;
+  readonly left: number | null;
+  readonly top: number | null;
+  readonly bottom: number | null;
+  readonly right: number | null;
+  readonly detectionScore: number | null;
+  readonly shelfOrder: number | null;
+  readonly sceneOrder: number | null;
+  readonly quadrangle: readonly number[];
+  readonly isDuplicate: boolean;
+  readonly panoramaCoords: readonly number[];
+  readonly panoramaCoordsLikeSrv: readonly number[];
+
+  constructor(fields: RackAnnotationEntityFields) {
+    super();
+    this.id = fields.id;
+    this.imageUuid = fields.imageUuid;
+    this.left = fields.left;
+    this.top = fields.top;
+    this.bottom = fields.bottom;
+    this.right = fields.right;
+    this.detectionScore = fields.detectionScore;
+    this.shelfOrder = fields.shelfOrder;
+    this.sceneOrder = fields.sceneOrder;
+    this.quadrangle = frozenList(fields.quadrangle);
+    this.isDuplicate = fields.isDuplicate;
+    this.panoramaCoords = frozenList(fields.panoramaCoords);
+    this.panoramaCoordsLikeSrv = frozenList(fields.panoramaCoordsLikeSrv);
+  }
+
+  copyWith(changes: Partial<RackAnnotationEntityFields>): RackAnnotationEntity {
+    return new RackAnnotationEntity({ ...this, ...changes });
+  }
+
+  protected override get props(): readonly unknown[] {
+    return [
+      this.id,
+      this.imageUuid,
+      this.left,
+      this.top,
+      this.bottom,
+      this.right,
+      this.detectionScore,
+      this.shelfOrder,
+      this.sceneOrder,
+      this.quadrangle,
+      this.isDuplicate,
+      this.panoramaCoords,
+      this.panoramaCoordsLikeSrv,
+    ];
+  }
+
+  override toString(): string {
+    return `RackAnnotationEntity(id: ${this.id}, imageUuid: ${this.imageUuid})`;
+  }
+}
+
+class RackAnnotationEntitySqlAdapter extends SqlAdapter<RackAnnotationEntity> {
+  readonly tableName = 'rack_annotations';
+  readonly modelType = RackAnnotationEntity;
+  readonly columns = [
+    column.integer('bottom'),
+    column.real('detection_score'),
+    column.integer('id').withDefault(0),
+    column.text('image_uuid').withDefault(''),
+    column.integer('is_duplicate'),
+    column.integer('left'),
+    column.text('panorama_coords').withDefault(''),
+    column.text('quadrangle').withDefault(''),
+    column.integer('right'),
+    column.integer('scene_order'),
+    column.integer('shelf_order'),
+    column.integer('top'),
+    column.text('panorama_coords_like_srv').withDefault(''),
+  ];
+  override readonly primaryKey = ['id', 'image_uuid'];
+
+  protected toRow(entity: RackAnnotationEntity): SqlColumnMap {
+    return {
+      bottom: entity.bottom,
+      detection_score: entity.detectionScore,
+      id: entity.id,
+      image_uuid: entity.imageUuid.value,
+      is_duplicate: sqlBool(entity.isDuplicate),
+      left: entity.left,
+      panorama_coords: SqliteCodec.panoramaCoordsEncode(entity.panoramaCoords),
+      quadrangle: SqliteCodec.panoramaCoordsEncode(entity.quadrangle),
+      right: entity.right,
+      scene_order: entity.sceneOrder,
+      shelf_order: entity.shelfOrder,
+      top: entity.top,
+      panorama_coords_like_srv: SqliteCodec.panoramaCoordsEncode(entity.panoramaCoordsLikeSrv),
+    };
+  }
+
+  protected fromRow(row: SqlRowReader): RackAnnotationEntity {
+    return new RackAnnotationEntity({
+      id: row.int('id'),
+      imageUuid: IdOfImage.decode(row.text('image_uuid')),
+      left: row.intOrNull('left'),
+      top: row.intOrNull('top'),
+      bottom: row.intOrNull('bottom'),
+      right: row.intOrNull('right'),
+      detectionScore: row.realOrNull('detection_score'),
+      shelfOrder: row.intOrNull('shelf_order'),
+      sceneOrder: row.intOrNull('scene_order'),
+      quadrangle: SqliteCodec.panoramaCoordsDecode(row.text('quadrangle')),
+      isDuplicate: row.bool('is_duplicate'),
+      panoramaCoords: SqliteCodec.panoramaCoordsDecode(row.text('panorama_coords')),
+      panoramaCoordsLikeSrv: SqliteCodec.panoramaCoordsDecode(row.text('panorama_coords_like_srv')),
+    });
+  }
+}
+
+export const rackAnnotationEntitySqlAdapter = new RackAnnotationEntitySqlAdapter();

@@ -1,0 +1,189 @@
+import { column, SqlAdapter, type SqlColumnMap, type SqlRowReader } from 'sqlite-model-annotations';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { AnswerModel } from '../../../../domain/models/answer-model';
+import { QuestionType } from '../../../../domain/models/question-type';
+import { IdOfAnswer, IdOfProductListRecord, IdOfQuestion, IdOfScene } from '../../../../id/ids';
+import { DateTime } from '../../../../util/date-time';
+import { Equatable } from '../../../../util/equatable';
+import { FromDomainModelMapper } from '../../mappers/from-domain-model-mapper';
+import {
+  openClientDataTestEngine,
+  type ClientDataTestEngine,
+} from '../testing/client-data-test-engine';
+import { AnswerEntity, type AnswerEntityFields } from './answer-entity';
+import { AnswersStorage } from './answers-storage';
+
+const sceneA = IdOfScene.decode('scene-a');
+const sceneB = IdOfScene.decode('scene-b');
+
+function answer(uuid: string, changes: Partial<AnswerEntityFields> = {}): AnswerEntity {
+  return new AnswerEntity({
+    uuid: IdOfAnswer.decode(uuid),
+    value: 'yes',
+    creationTime: DateTime.fromMillisecondsSinceEpoch(1_700_000_000_000),
+    isDeleted: false,
+    questionType: QuestionType.bool,
+    sceneUuid: sceneA,
+    questionUuid: IdOfQuestion.decode('q1'),
+    productListRecordUuid: null,
+    ...changes,
+  });
+}
+
+const ids = (rows: readonly AnswerEntity[]): string[] => rows.map((row) => row.uuid.value).sort();
+
+// Stand-ins for the master-data rows a scene's questionnaire brings: a key and one text each.
+abstract class MasterRow extends Equatable {
+  constructor(
+    readonly key: string,
+    readonly text: string,
+  ) {
+    super();
+  }
+
+  protected override get props(): readonly unknown[] {
+    return [this.key, this.text];
+  }
+}
+class QuestionGroupRow extends MasterRow {}
+class QuestionRow extends MasterRow {}
+class ProductListRecordQuestionRow extends MasterRow {}
+class UnregisteredRow extends MasterRow {}
+
+function masterAdapter<T extends MasterRow>(
+  type: new (key: string, text: string) => T,
+  table: string,
+): SqlAdapter<T> {
+  return new (class extends SqlAdapter<T> {
+    readonly tableName = table;
+    readonly modelType = type;
+    readonly columns = [column.text('key').primaryKey(), column.text('text')];
+    protected toRow(row: T): SqlColumnMap {
+      return { key: row.key, text: row.text };
+    }
+    protected fromRow(row: SqlRowReader): T {
+      return new type(row.text('key'), row.text('text'));
+    }
+  })();
+}
+
+let db: ClientDataTestEngine;
+let storage: AnswersStorage;
+
+beforeEach(async () => {
+  db = await openClientDataTestEngine();
+  storage = new AnswersStorage(db.engine);
+});
+
+afterEach(async () => {
+  await db.close();
+});
+
+describe('AnswersStorage', () => {
+  it('inserts and rewrites answers whole, and ignores an answer without an id', async () => {
+    await storage.addOrUpdateAnswer(answer('a1'));
+    const removed = answer('a1', { isDeleted: true, value: '' });
+    await storage.addOrUpdateAnswer(removed);
+    await storage.addOrUpdateAnswer(answer(''));
+
+    expect(await db.engine.queryEntities(AnswerEntity)).toEqual([removed]);
+    expect(await storage.getAnswerById(IdOfAnswer.decode('none'))).toBeNull();
+  });
+
+  it('selects all answers of scenes, or only the product-list ones', async () => {
+    const record = IdOfProductListRecord.decode('record-1');
+    await storage.addOrUpdateAnswer(answer('a1'));
+    await storage.addOrUpdateAnswer(answer('a2', { isDeleted: true }));
+    await storage.addOrUpdateAnswer(answer('a3', { productListRecordUuid: record }));
+    await storage.addOrUpdateAnswer(answer('b1', { sceneUuid: sceneB }));
+    await storage.addOrUpdateAnswer(answer('none', { sceneUuid: null }));
+
+    expect(ids(await storage.getAnswersForScenes([sceneA]))).toEqual(['a1', 'a2', 'a3']);
+    expect(ids(await storage.getAnswersForScenes([sceneA, sceneB]))).toHaveLength(4);
+    expect(ids(await storage.getProductListAnswersForScenes([sceneA, sceneB]))).toEqual(['a3']);
+    expect(await storage.getAnswersForScenes([])).toEqual([]);
+    expect(await storage.getProductListAnswersForScenes([])).toEqual([]);
+    expect(ids(await storage.getAnswersByIds(['b1', 'none'].map(IdOfAnswer.decode)))).toEqual([
+      'b1',
+      'none',
+    ]);
+    expect(await storage.getAnswerById(IdOfAnswer.decode('none'))).toEqual(
+      answer('none', { sceneUuid: null }),
+    );
+  });
+
+  it.each([
+    ['40', QuestionType.number],
+    ['-1', QuestionType.unknown],
+    ['0', QuestionType.bool],
+    ['99', QuestionType.bool],
+    ['NULL', QuestionType.bool],
+  ])('reads the stored question type %s as %s', async (code, type) => {
+    await db.exec(`INSERT INTO answers (uuid, question_type) VALUES ('a1', ${code})`);
+    expect((await storage.getAnswerById(IdOfAnswer.decode('a1')))?.questionType).toEqual(type);
+  });
+
+  it('converts between the answer model and its row one to one', () => {
+    const row = answer('a1', {
+      productListRecordUuid: IdOfProductListRecord.decode('r1'),
+      questionType: QuestionType.date,
+    });
+    const model = AnswerModel.fromEntity(row);
+    expect(FromDomainModelMapper.create(AnswerEntity, AnswerModel).fromModel(model)).toEqual(row);
+  });
+
+  describe('addOrUpdateQuestionInfoForScene', () => {
+    beforeEach(async () => {
+      await db.exec(
+        'CREATE TABLE IF NOT EXISTS question_groups (key TEXT PRIMARY KEY, text TEXT)',
+        'CREATE TABLE IF NOT EXISTS questions (key TEXT PRIMARY KEY, text TEXT)',
+        'CREATE TABLE IF NOT EXISTS product_list_record_questions (key TEXT PRIMARY KEY, text TEXT)',
+        "INSERT INTO question_groups VALUES ('g1', 'old name')",
+      );
+      db.engine.registryAdapters([
+        masterAdapter(QuestionGroupRow, 'question_groups'),
+        masterAdapter(QuestionRow, 'questions'),
+        masterAdapter(ProductListRecordQuestionRow, 'product_list_record_questions'),
+      ]);
+      await storage.addOrUpdateAnswer(answer('a1'));
+      await storage.addOrUpdateAnswer(answer('a2', { isDeleted: true }));
+      await storage.addOrUpdateAnswer(answer('b1', { sceneUuid: sceneB }));
+    });
+
+    it('leaves the scene with exactly the given answers and stores the questionnaire', async () => {
+      await storage.addOrUpdateQuestionInfoForScene(
+        [answer('n1'), answer('n2', { value: '12', questionType: QuestionType.number })],
+        [new ProductListRecordQuestionRow('link-1', 'g1|record-1')],
+        [new QuestionGroupRow('g1', 'new name'), new QuestionGroupRow('g2', 'second')],
+        [new QuestionRow('q1', 'How many?')],
+        sceneA,
+      );
+
+      expect(ids(await storage.getAnswersForScenes([sceneA]))).toEqual(['n1', 'n2']);
+      expect(ids(await storage.getAnswersForScenes([sceneB]))).toEqual(['b1']);
+      expect(await db.rows('question_groups', 'key')).toEqual([
+        { key: 'g1', text: 'new name' },
+        { key: 'g2', text: 'second' },
+      ]);
+      expect(await db.rows('questions')).toEqual([{ key: 'q1', text: 'How many?' }]);
+      expect(await db.rows('product_list_record_questions')).toEqual([
+        { key: 'link-1', text: 'g1|record-1' },
+      ]);
+    });
+
+    it('changes nothing and fails when a row cannot be added to the batch', async () => {
+      await expect(
+        storage.addOrUpdateQuestionInfoForScene(
+          [answer('n1')],
+          [],
+          [new QuestionGroupRow('g1', 'new name')],
+          [new UnregisteredRow('q1', 'text')],
+          sceneA,
+        ),
+      ).rejects.toThrow('No adapter is registered for UnregisteredRow');
+
+      expect(ids(await storage.getAnswersForScenes([sceneA]))).toEqual(['a1', 'a2']);
+      expect(await db.rows('question_groups')).toEqual([{ key: 'g1', text: 'old name' }]);
+    });
+  });
+});

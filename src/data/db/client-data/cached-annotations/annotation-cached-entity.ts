@@ -1,0 +1,139 @@
+import {
+  column,
+  sqlBool,
+  SqlAdapter,
+  type Entity,
+  type SqlColumnMap,
+  type SqlRowReader,
+} from 'sqlite-model-annotations';
+import { Equatable } from '../../../../util/equatable';
+import { frozenList } from '../../../../util/frozen-list';
+import { SqliteCodec } from '../../sqlite-codec';
+
+export interface AnnotationCachedEntityFields {
+  /** The backend's annotation id; identifies the row on its own. */
+  readonly id: number;
+  /** The owning server-stitched component. */
+  readonly componentId: number;
+  readonly isTruncated: boolean;
+  readonly panoramaCoords: readonly number[];
+  readonly isDuplicate: boolean;
+  readonly skuGid: number;
+  readonly isPrice: boolean;
+  readonly isPromoPrice: boolean;
+  readonly isUnknownSku: boolean;
+  readonly priceMajor: number;
+  readonly priceMinor: number;
+}
+
+/** A row of `annotation_cached`: one recognised box of a server-stitched panorama. */
+export class AnnotationCachedEntity
+  extends Equatable
+  implements Entity, AnnotationCachedEntityFields
+{
+  readonly id: number;
+  readonly componentId: number;
+  readonly isTruncated: boolean;
+  readonly panoramaCoords: readonly number[];
+  readonly isDuplicate: boolean;
+  readonly skuGid: number;
+  readonly isPrice: boolean;
+  readonly isPromoPrice: boolean;
+  readonly isUnknownSku: boolean;
+  readonly priceMajor: number;
+  readonly priceMinor: number;
+
+  constructor(fields: AnnotationCachedEntityFields) {
+    super();
+    this.id = fields.id;
+    this.componentId = fields.componentId;
+    this.isTruncated = fields.isTruncated;
+    this.panoramaCoords = frozenList(fields.panoramaCoords);
+    this.isDuplicate = fields.isDuplicate;
+    this.skuGid = fields.skuGid;
+    this.isPrice = fields.isPrice;
+    this.isPromoPrice = fields.isPromoPrice;
+    this.isUnknownSku = fields.isUnknownSku;
+    this.priceMajor = fields.priceMajor;
+    this.priceMinor = fields.priceMinor;
+  }
+
+  copyWith(changes: Partial<AnnotationCachedEntityFields>): AnnotationCachedEntity {
+    return new AnnotationCachedEntity({ ...this, ...changes });
+  }
+
+  protected override get props(): readonly unknown[] {
+    return [
+      this.id,
+      this.componentId,
+      this.isTruncated,
+      this.panoramaCoords,
+      this.isDuplicate,
+      this.skuGid,
+      this.isPrice,
+      this.isPromoPrice,
+      this.isUnknownSku,
+      this.priceMajor,
+      this.priceMinor,
+    ];
+  }
+
+  override toString(): string {
+    return (
+      `AnnotationCachedEntity(id: ${this.id}, componentId: ${this.componentId}, ` +
+      `skuGid: ${this.skuGid}, isPrice: ${this.isPrice})`
+    );
+  }
+}
+
+class AnnotationCachedEntitySqlAdapter extends SqlAdapter<AnnotationCachedEntity> {
+  readonly tableName = 'annotation_cached';
+  readonly modelType = AnnotationCachedEntity;
+  readonly columns = [
+    column.integer('id').primaryKey().withDefault(0),
+    column.integer('component_id').withDefault(0),
+    column.integer('is_duplicate').withDefault(0),
+    column.integer('is_price').withDefault(0),
+    column.integer('is_truncated').withDefault(0),
+    column.text('panorama_coords').withDefault(''),
+    column.integer('sku_gid').withDefault(0),
+    column.integer('is_promo_price').withDefault(0),
+    column.integer('is_unknown_sku').withDefault(0),
+    column.integer('price_major').withDefault(0),
+    column.integer('price_minor').withDefault(0),
+  ];
+
+  protected toRow(entity: AnnotationCachedEntity): SqlColumnMap {
+    return {
+      id: entity.id,
+      component_id: entity.componentId,
+      is_duplicate: sqlBool(entity.isDuplicate),
+      is_price: sqlBool(entity.isPrice),
+      is_truncated: sqlBool(entity.isTruncated),
+      panorama_coords: SqliteCodec.panoramaCoordsEncode(entity.panoramaCoords),
+      sku_gid: entity.skuGid,
+      is_promo_price: sqlBool(entity.isPromoPrice),
+      is_unknown_sku: sqlBool(entity.isUnknownSku),
+      price_major: entity.priceMajor,
+      price_minor: entity.priceMinor,
+    };
+  }
+
+  protected fromRow(row: SqlRowReader): AnnotationCachedEntity {
+    return new AnnotationCachedEntity({
+      id: row.int('id'),
+      componentId: row.int('component_id'),
+      isTruncated: row.bool('is_truncated'),
+      panoramaCoords: SqliteCodec.panoramaCoordsDecode(row.text('panorama_coords')),
+      isDuplicate: row.bool('is_duplicate'),
+      skuGid: row.int('sku_gid'),
+      isPrice: row.bool('is_price'),
+      isPromoPrice: row.bool('is_promo_price'),
+      isUnknownSku: row.bool('is_unknown_sku'),
+      priceMajor: row.int('price_major'),
+      priceMinor: row.int('price_minor'),
+    });
+  }
+}
+
+export const annotationCachedEntitySqlAdapter = new AnnotationCachedEntitySqlAdapter();

@@ -1,0 +1,152 @@
+import {
+  column,
+  SqlAdapter,
+  type Entity,
+  type SqlColumnMap,
+  type SqlRowReader,
+} from 'sqlite-model-annotations';
+import { ArrayIntCoder } from '../../../../id/array-int-coder';
+import type { XyPoint } from '../../../../id/array-point-ext';
+import { IdOfScene, IdOfStitchingImage } from '../../../../id/ids';
+import { Equatable } from '../../../../util/equatable';
+import { frozenList } from '../../../../util/frozen-list';
+import { SqliteCodec } from '../../sqlite-codec';
+
+export interface StitchingImageEntityFields {
+  /** The photo's uuid. */
+  readonly uuid: IdOfStitchingImage;
+  readonly homography: readonly (readonly number[])[];
+  readonly intersection: readonly XyPoint[];
+  readonly contour: readonly XyPoint[];
+  readonly paddingLeft: number | null;
+  /** Ids of the photo's annotations held by the panorama; an absent list is stored as empty. */
+  readonly annotations: readonly number[] | null;
+  readonly idInPanorama: number | null;
+  readonly errorInfo: number | null;
+  readonly perspectiveCorrectionTime: number | null;
+  readonly detectionTime: number | null;
+  readonly classificationTime: number | null;
+  readonly shelvesTime: number | null;
+  readonly sceneUuid: IdOfScene;
+}
+
+/** A row of `stitching_images`: one photo's place inside a panorama stitched on the device. */
+export class StitchingImageEntity extends Equatable implements Entity, StitchingImageEntityFields {
+  readonly uuid: IdOfStitchingImage;
+  readonly homography: readonly (readonly number[])[];
+  readonly intersection: readonly XyPoint[];
+  readonly contour: readonly XyPoint[];
+  readonly paddingLeft: number | null;
+  readonly annotations: readonly number[] | null;
+  readonly idInPanorama: number | null;
+  readonly errorInfo: number | null;
+  readonly perspectiveCorrectionTime: number | null;
+  readonly detectionTime: number | null;
+  readonly classificationTime: number | null;
+  readonly shelvesTime: number | null;
+  readonly sceneUuid: IdOfScene;
+
+  constructor(fields: StitchingImageEntityFields) {
+    super();
+    this.uuid = fields.uuid;
+    this.homography = frozenList(fields.homography.map((row) => frozenList(row)));
+    this.intersection = frozenList(fields.intersection);
+    this.contour = frozenList(fields.contour);
+    this.paddingLeft = fields.paddingLeft;
+    this.annotations = fields.annotations === null ? null : frozenList(fields.annotations);
+    this.idInPanorama = fields.idInPanorama;
+    this.errorInfo = fields.errorInfo;
+    this.perspectiveCorrectionTime = fields.perspectiveCorrectionTime;
+    this.detectionTime = fields.detectionTime;
+    this.classificationTime = fields.classificationTime;
+    this.shelvesTime = fields.shelvesTime;
+    this.sceneUuid = fields.sceneUuid;
+  }
+
+  copyWith(changes: Partial<StitchingImageEntityFields>): StitchingImageEntity {
+    return new StitchingImageEntity({ ...this, ...changes });
+  }
+
+  protected override get props(): readonly unknown[] {
+    return [
+      this.uuid,
+      this.homography,
+      this.intersection,
+      this.contour,
+      this.paddingLeft,
+      this.annotations,
+      this.idInPanorama,
+      this.errorInfo,
+      this.perspectiveCorrectionTime,
+      this.detectionTime,
+      this.classificationTime,
+      this.shelvesTime,
+      this.sceneUuid,
+    ];
+  }
+
+  override toString(): string {
+    return (
+      `StitchingImageEntity(uuid: ${this.uuid}, sceneUuid: ${this.sceneUuid}, ` +
+      `idInPanorama: ${this.idInPanorama}, annotations: ${this.annotations?.join(',') ?? null})`
+    );
+  }
+}
+
+class StitchingImageEntitySqlAdapter extends SqlAdapter<StitchingImageEntity> {
+  readonly tableName = 'stitching_images';
+  readonly modelType = StitchingImageEntity;
+  readonly columns = [
+    column.text('annotations'),
+    column.integer('classification_time'),
+    column.text('contour').withDefault(''),
+    column.integer('detection_time'),
+    column.integer('error_info'),
+    column.text('homography').withDefault(''),
+    column.integer('id_in_panorama'),
+    column.text('intersection').withDefault(''),
+    column.integer('padding_left'),
+    column.integer('perspective_correction_time'),
+    column.integer('shelves_time'),
+    column.text('uuid').primaryKey().withDefault(''),
+    column.text('scene_uuid').withDefault(''),
+  ];
+
+  protected toRow(entity: StitchingImageEntity): SqlColumnMap {
+    return {
+      annotations: ArrayIntCoder.encode(entity.annotations),
+      classification_time: entity.classificationTime,
+      contour: SqliteCodec.vectorListEncode(entity.contour),
+      detection_time: entity.detectionTime,
+      error_info: entity.errorInfo,
+      homography: SqliteCodec.matrixCoordsEncode(entity.homography),
+      id_in_panorama: entity.idInPanorama,
+      intersection: SqliteCodec.vectorListEncode(entity.intersection),
+      padding_left: entity.paddingLeft,
+      perspective_correction_time: entity.perspectiveCorrectionTime,
+      shelves_time: entity.shelvesTime,
+      uuid: entity.uuid.value,
+      scene_uuid: entity.sceneUuid.value,
+    };
+  }
+
+  protected fromRow(row: SqlRowReader): StitchingImageEntity {
+    return new StitchingImageEntity({
+      uuid: IdOfStitchingImage.decode(row.text('uuid')),
+      homography: SqliteCodec.matrixCoordsDecode(row.text('homography')),
+      intersection: SqliteCodec.vectorListDecode(row.text('intersection')),
+      contour: SqliteCodec.vectorListDecode(row.text('contour')),
+      paddingLeft: row.intOrNull('padding_left'),
+      annotations: ArrayIntCoder.decodeNullable(row.textOrNull('annotations')) ?? null,
+      idInPanorama: row.intOrNull('id_in_panorama'),
+      errorInfo: row.intOrNull('error_info'),
+      perspectiveCorrectionTime: row.intOrNull('perspective_correction_time'),
+      detectionTime: row.intOrNull('detection_time'),
+      classificationTime: row.intOrNull('classification_time'),
+      shelvesTime: row.intOrNull('shelves_time'),
+      sceneUuid: IdOfScene.decode(row.text('scene_uuid')),
+    });
+  }
+}
+
+export const stitchingImageEntitySqlAdapter = new StitchingImageEntitySqlAdapter();

@@ -1,0 +1,19 @@
+import type { StoryReadDetailModel } from '../../../../domain/models/story-read-detail-model';
+import type { FromDomainModelMapper } from '../../mappers/from-domain-model-mapper';
+import { StoryReadDetailEntity } from './story-read-detail-entity';
+
+export class StoryReadDetailEntityMapper implements FromDomainModelMapper<
+  StoryReadDetailEntity,
+  StoryReadDetailModel
+> {
+  fromModel(model: StoryReadDetailModel): StoryReadDetailEntity {
+    return new StoryReadDetailEntity({
+      storyUuid: model.storyUuid,
+      firstViewedAt: model.firstViewedAt,
+      allViewedAt: model.allViewedAt,
+      storeUuid: model.storeUuid,
+      visitUuid: model.visitUuid,
+      slidesViewedUuids: model.slidesViewedUuids,
+    });
+  }
+}

@@ -1,0 +1,35 @@
+import type { TaskEventModel } from '../../../../domain/models/task-event-model';
+import type { TaskEventDto } from '../../../dtos/task-event-dto';
+import { IdOfTaskEvent } from '../../../../id/ids';
+import type { FromDomainModelMapper } from '../../mappers/from-domain-model-mapper';
+import type { FromDtoMapper } from '../../mappers/from-dto-mapper';
+import { TaskEventEntity } from './task-event-entity';
+
+export class TaskEventEntityMapper
+  implements
+    FromDomainModelMapper<TaskEventEntity, TaskEventModel>,
+    FromDtoMapper<TaskEventEntity, TaskEventDto>
+{
+  /** The row of an event received inside its task: the task is not known here. */
+  fromDto(dto: TaskEventDto): TaskEventEntity {
+    return new TaskEventEntity({
+      uuid: IdOfTaskEvent.decode(dto.uuid),
+      taskUuid: null,
+      createdAt: dto.createdAt,
+      createdBy: dto.createdBy,
+      eventTypeText: dto.eventTypeText,
+      manualStatus: dto.taskManualStatus,
+    });
+  }
+
+  fromModel(model: TaskEventModel): TaskEventEntity {
+    return new TaskEventEntity({
+      uuid: model.uuid,
+      taskUuid: model.taskUuid,
+      createdAt: model.createdAt,
+      createdBy: model.createdBy,
+      eventTypeText: model.eventTypeText,
+      manualStatus: model.manualStatus,
+    });
+  }
+}

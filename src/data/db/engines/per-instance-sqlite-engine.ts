@@ -1,0 +1,125 @@
+import type { Entity, SqlAdapter } from 'sqlite-model-annotations';
+import { annotationTagEntitySqlAdapter } from '../client-data/annotations/annotation-tag-entity';
+import { annotationsEntitySqlAdapter } from '../client-data/annotations/annotations-entity';
+import { priceTagBindingEntitySqlAdapter } from '../client-data/annotations/price-tag-binding-entity';
+import { rackAnnotationEntitySqlAdapter } from '../client-data/annotations/rack-annotation-entity';
+import { shelfAnnotationsEntitySqlAdapter } from '../client-data/annotations/shelf-annotations-entity';
+import { annotationCachedEntitySqlAdapter } from '../client-data/cached-annotations/annotation-cached-entity';
+import { priceTagBindingCachedEntitySqlAdapter } from '../client-data/cached-annotations/price-tag-binding-cached-entity';
+import { shelfAnnotationCachedEntitySqlAdapter } from '../client-data/cached-annotations/shelf-annotation-cached-entity';
+import { irQueueImageEntitySqlAdapter } from '../client-data/recognition-queue/ir-queue-image-entity';
+import { irQueueProductCategoryEntitySqlAdapter } from '../client-data/recognition-queue/ir-queue-product-category-entity';
+import { stitchingComponentCachedEntitySqlAdapter } from '../client-data/stitching/stitching-component-cached-entity';
+import { stitchingComponentEntitySqlAdapter } from '../client-data/stitching/stitching-component-entity';
+import { stitchingEntitySqlAdapter } from '../client-data/stitching/stitching-entity';
+import { stitchingImageEntitySqlAdapter } from '../client-data/stitching/stitching-image-entity';
+import { customFilterEntitySqlAdapter } from '../client-data/custom-filters/custom-filter-entity';
+import { customFilterPolygonEntitySqlAdapter } from '../client-data/custom-filters/custom-filter-polygon-entity';
+import { customFiltersMetadataEntitySqlAdapter } from '../client-data/custom-filters/custom-filters-metadata-entity';
+import { deviceLocationEntitySqlAdapter } from '../client-data/device-locations/device-location-entity';
+import { cropEntitySqlAdapter } from '../client-data/images/crop-entity';
+import { imageEntitySqlAdapter } from '../client-data/images/image-entity';
+import { perspectiveCorrectionEntitySqlAdapter } from '../client-data/images/perspective-correction-entity';
+import { sceneEntitySqlAdapter } from '../client-data/scenes/scene-entity';
+import { visitStoreEntitySqlAdapter } from '../client-data/visit-stores/visit-store-entity';
+import { visitEntitySqlAdapter } from '../client-data/visits/visit-entity';
+import { kpiPipelineEventEntitySqlAdapter } from '../client-data/kpi-events/kpi-pipeline-event-entity';
+import { dqiEntitySqlAdapter } from '../client-data/dqis/dqi-entity';
+import { kpiOsaPlanogramWithProductEntitySqlAdapter } from '../client-data/kpi-results/kpi-osa-planogram-with-product-entity';
+import { kpiOsaProductCachedEntitySqlAdapter } from '../client-data/kpi-results/kpi-osa-product-cached-entity';
+import { kpiResultCachedEntitySqlAdapter } from '../client-data/kpi-results/kpi-result-cached-entity';
+import { kpiResultEntitySqlAdapter } from '../client-data/kpi-results/kpi-result-entity';
+import { kpiSosProductEntitySqlAdapter } from '../client-data/kpi-results/kpi-sos-product-entity';
+import { dqiTypeEntitySqlAdapter } from '../master-data/dqi-type-entity';
+import { answerEntitySqlAdapter } from '../client-data/answers/answer-entity';
+import { barcodeEntitySqlAdapter } from '../client-data/barcodes/barcode-entity';
+import { helpdeskIssueEntitySqlAdapter } from '../client-data/helpdesk/helpdesk-issue-entity';
+import { helpdeskMessageEntitySqlAdapter } from '../client-data/helpdesk/helpdesk-message-entity';
+import { oosImageEntitySqlAdapter } from '../client-data/oos-reasons/oos-image-entity';
+import { oosReasonEntitySqlAdapter } from '../client-data/oos-reasons/oos-reason-entity';
+import { storyReadDetailEntitySqlAdapter } from '../client-data/stories/story-read-detail-entity';
+import { taskEventEntitySqlAdapter } from '../client-data/tasks/task-event-entity';
+import { taskImageEntitySqlAdapter } from '../client-data/tasks/task-image-entity';
+import { taskResultEntitySqlAdapter } from '../client-data/tasks/task-result-entity';
+import { pluEntitySqlAdapter } from '../products/plu-entity';
+import { productEntitySqlAdapter } from '../products/product-entity';
+import { productImageCacheEntitySqlAdapter } from '../products/product-image-cache-entity';
+import { productImageEntitySqlAdapter } from '../products/product-image-entity';
+import { uploadTaskEntitySqlAdapter } from '../upload-queue/upload-task-entity';
+import { uploadTaskParentEntitySqlAdapter } from '../upload-queue/upload-task-parent-entity';
+import { PerInstanceMigrator } from '../migrations/per-instance/per-instance-migrator';
+import { SqliteEngine } from '../sqlite-engine';
+
+/**
+ * The engine of one backend instance's file, "sqlite_" + instance id + ".db": the instance's
+ * master data and everything the user produces there. Initialising it with another instance's id
+ * closes the current file and opens that instance's; the files of earlier instances stay.
+ */
+export class PerInstanceSqliteEngine extends SqliteEngine {
+  /** The tables of the file, in the order a new file creates them. */
+  static readonly tableAdapters: readonly SqlAdapter<Entity>[] = [
+    imageEntitySqlAdapter,
+    sceneEntitySqlAdapter,
+    visitEntitySqlAdapter,
+    uploadTaskEntitySqlAdapter,
+    answerEntitySqlAdapter,
+    annotationsEntitySqlAdapter,
+    shelfAnnotationsEntitySqlAdapter,
+    perspectiveCorrectionEntitySqlAdapter,
+    oosReasonEntitySqlAdapter,
+    oosImageEntitySqlAdapter,
+    taskResultEntitySqlAdapter,
+    taskEventEntitySqlAdapter,
+    taskImageEntitySqlAdapter,
+    deviceLocationEntitySqlAdapter,
+    cropEntitySqlAdapter,
+    stitchingImageEntitySqlAdapter,
+    stitchingComponentEntitySqlAdapter,
+    stitchingEntitySqlAdapter,
+    productEntitySqlAdapter,
+    pluEntitySqlAdapter,
+    productImageEntitySqlAdapter,
+    dqiTypeEntitySqlAdapter,
+    dqiEntitySqlAdapter,
+    irQueueImageEntitySqlAdapter,
+    stitchingComponentCachedEntitySqlAdapter,
+    annotationCachedEntitySqlAdapter,
+    shelfAnnotationCachedEntitySqlAdapter,
+    priceTagBindingEntitySqlAdapter,
+    rackAnnotationEntitySqlAdapter,
+    irQueueProductCategoryEntitySqlAdapter,
+    annotationTagEntitySqlAdapter,
+    priceTagBindingCachedEntitySqlAdapter,
+    customFilterEntitySqlAdapter,
+    customFilterPolygonEntitySqlAdapter,
+    customFiltersMetadataEntitySqlAdapter,
+    barcodeEntitySqlAdapter,
+    uploadTaskParentEntitySqlAdapter,
+    helpdeskIssueEntitySqlAdapter,
+    helpdeskMessageEntitySqlAdapter,
+    kpiPipelineEventEntitySqlAdapter,
+    kpiResultEntitySqlAdapter,
+    kpiOsaPlanogramWithProductEntitySqlAdapter,
+    kpiOsaProductCachedEntitySqlAdapter,
+    kpiResultCachedEntitySqlAdapter,
+    storyReadDetailEntitySqlAdapter,
+    kpiSosProductEntitySqlAdapter,
+    visitStoreEntitySqlAdapter,
+    productImageCacheEntitySqlAdapter,
+  ];
+
+  /**
+   * The adapters of the named tables, in the order of the names: the files downloaded for an
+   * import hold these tables in the same layout. Tables without an adapter are left out.
+   */
+  static tableAdaptersOf(tables: readonly string[]): readonly SqlAdapter<Entity>[] {
+    return tables.flatMap((table) =>
+      PerInstanceSqliteEngine.tableAdapters.filter((adapter) => adapter.tableName === table),
+    );
+  }
+
+  protected readonly logName = 'PerInstanceSqliteEngine';
+  protected override readonly writeAheadLog = true;
+  protected readonly dbVersion = PerInstanceMigrator.instance.latestVersion;
+  protected readonly migrations = PerInstanceMigrator.instance.migrations;
+}

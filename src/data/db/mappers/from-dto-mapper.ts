@@ -1,0 +1,57 @@
+import type { Entity } from 'sqlite-model-annotations';
+import type { FromDtoMapper2 } from './from-dto-mapper2';
+import { TaskEventDto } from '../../dtos/task-event-dto';
+import { TaskImageDto } from '../../dtos/task-image-dto';
+import { TaskEventEntity } from '../client-data/tasks/task-event-entity';
+import { TaskEventEntityMapper } from '../client-data/tasks/task-event-entity-mapper';
+import { TaskImageEntity } from '../client-data/tasks/task-image-entity';
+import { TaskImageEntityMapper } from '../client-data/tasks/task-image-entity-mapper';
+import { ImageDto } from '../../dtos/image-dto';
+import { SceneDto } from '../../dtos/scene-dto';
+import { VisitDto } from '../../dtos/visit-dto';
+import { ImageEntity } from '../client-data/images/image-entity';
+import { ImageEntityMapper } from '../client-data/images/image-entity-mapper';
+import { SceneEntity } from '../client-data/scenes/scene-entity';
+import { SceneEntityMapper } from '../client-data/scenes/scene-entity-mapper';
+import { VisitEntity } from '../client-data/visits/visit-entity';
+import { VisitEntityMapper } from '../client-data/visits/visit-entity-mapper';
+import { createMapper, type MapperLine, type TypeToken } from './mapper-line';
+
+/** Builds one row from one received transfer object. */
+export interface FromDtoMapper<E extends Entity = Entity, D = unknown> {
+  fromDto(dto: D): E;
+}
+
+function line<E extends Entity, D>(
+  rowType: TypeToken<E>,
+  dtoType: TypeToken<D>,
+  create: () => FromDtoMapper<E, D>,
+): MapperLine<FromDtoMapper> {
+  return { rowType, sourceTypes: [dtoType], create };
+}
+
+// Tested in order; the first exact match wins.
+const LINES: readonly MapperLine<FromDtoMapper>[] = [
+  line(VisitEntity, VisitDto, () => new VisitEntityMapper()),
+  line(SceneEntity, SceneDto, () => new SceneEntityMapper()),
+  line(ImageEntity, ImageDto, () => new ImageEntityMapper()),
+  line(TaskEventEntity, TaskEventDto, () => new TaskEventEntityMapper()),
+  line(TaskImageEntity, TaskImageDto, () => new TaskImageEntityMapper()),
+];
+const LINES2: readonly MapperLine<FromDtoMapper2>[] = [];
+
+export const FromDtoMapper = {
+  /** A new mapper from the transfer type to the row type; fails for a pair it does not know. */
+  create<E extends Entity, D>(rowType: TypeToken<E>, dtoType: TypeToken<D>): FromDtoMapper<E, D> {
+    return createMapper(LINES, rowType, [dtoType]) as FromDtoMapper<E, D>;
+  },
+
+  /** A new mapper from two transfer types to the row type; fails for types it does not know. */
+  create2<E extends Entity, D1, D2>(
+    rowType: TypeToken<E>,
+    firstType: TypeToken<D1>,
+    secondType: TypeToken<D2>,
+  ): FromDtoMapper2<E, D1, D2> {
+    return createMapper(LINES2, rowType, [firstType, secondType]) as FromDtoMapper2<E, D1, D2>;
+  },
+} as const;

@@ -1,0 +1,37 @@
+import type { Entity } from 'sqlite-model-annotations';
+import { SceneCustomFiltersLiveDataModel } from '../../../domain/models/scene-custom-filters-live-data-model';
+import { CustomFiltersMetadataEntity } from '../client-data/custom-filters/custom-filters-metadata-entity';
+import { CustomFiltersMetadataEntityMapper } from '../client-data/custom-filters/custom-filters-metadata-entity-mapper';
+import { createMapper, type MapperLine, type TypeToken } from './mapper-line';
+
+/** Builds one row from one record received over the live-data channel. */
+export interface FromLiveDataMapper<E extends Entity = Entity, L = unknown> {
+  fromLiveData(liveData: L): E;
+}
+
+function line<E extends Entity, L>(
+  rowType: TypeToken<E>,
+  liveDataType: TypeToken<L>,
+  create: () => FromLiveDataMapper<E, L>,
+): MapperLine<FromLiveDataMapper> {
+  return { rowType, sourceTypes: [liveDataType], create };
+}
+
+// Tested in order; the first exact match wins.
+const LINES: readonly MapperLine<FromLiveDataMapper>[] = [
+  line(
+    CustomFiltersMetadataEntity,
+    SceneCustomFiltersLiveDataModel,
+    () => new CustomFiltersMetadataEntityMapper(),
+  ),
+];
+
+export const FromLiveDataMapper = {
+  /** A new mapper from the live-data type to the row type; fails for a pair it does not know. */
+  create<E extends Entity, L>(
+    rowType: TypeToken<E>,
+    liveDataType: TypeToken<L>,
+  ): FromLiveDataMapper<E, L> {
+    return createMapper(LINES, rowType, [liveDataType]) as FromLiveDataMapper<E, L>;
+  },
+} as const;

@@ -1,0 +1,13 @@
+import type { PluModel } from '../../../domain/models/plu-model';
+import type { FromDomainModelMapper } from '../mappers/from-domain-model-mapper';
+import { PluEntity } from './plu-entity';
+
+export class PluEntityMapper implements FromDomainModelMapper<PluEntity, PluModel> {
+  fromModel(model: PluModel): PluEntity {
+    return new PluEntity({
+      productUuid: model.productUuid,
+      storeName: model.storeName,
+      code: model.code,
+    });
+  }
+}

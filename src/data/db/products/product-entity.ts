@@ -1,0 +1,234 @@
+import {
+  column,
+  SqlAdapter,
+  sqlBool,
+  type Entity,
+  type SqlColumnMap,
+  type SqlRowReader,
+} from 'sqlite-model-annotations';
+import { ProductGroupDescription } from '../../../domain/product-group-description';
+import {
+  IdOfBrand,
+  IdOfManufacturer,
+  IdOfProduct,
+  IdOfProductCategory,
+  IdOfSkuGroup,
+  IdOfTag,
+} from '../../../id/ids';
+import { Equatable } from '../../../util/equatable';
+import { SqliteCodec, type JsonMap } from '../sqlite-codec';
+
+export interface ProductEntityFields {
+  readonly uuid: IdOfProduct;
+  readonly name: string;
+  /** The row is a group of SKUs rather than one product. */
+  readonly isGroup: boolean;
+  readonly categoryUuid: IdOfProductCategory;
+  readonly categoryName: string;
+  readonly brandUuid: IdOfBrand;
+  readonly brandName: string;
+  readonly manufacturerUuid: IdOfManufacturer;
+  readonly manufacturerName: string;
+  /** The numeric SKU id that recognition reports in its annotations. */
+  readonly skuGid: number;
+  /** One EAN, or several separated by "/". */
+  readonly ean: string;
+  readonly cid: string;
+  readonly sizeX: number;
+  readonly sizeY: number;
+  readonly sizeZ: number;
+  readonly groupDescription: ProductGroupDescription;
+  readonly groupGid: number;
+  readonly groupUuid: IdOfSkuGroup;
+  readonly minPrice: number;
+  readonly maxPrice: number;
+  readonly minPromoPrice: number;
+  readonly maxPromoPrice: number;
+  readonly tagUuid: IdOfTag;
+  readonly shouldBeRecognizedAs: number | null;
+  /** The product's attributes as the catalogue sent them (a JSON object). */
+  readonly attributes: Readonly<JsonMap>;
+}
+
+/** A row of `products`, the catalogue of the signed-in instance. */
+export class ProductEntity extends Equatable implements Entity, ProductEntityFields {
+  readonly uuid: IdOfProduct;
+  readonly name: string;
+  readonly isGroup: boolean;
+  readonly categoryUuid: IdOfProductCategory;
+  readonly categoryName: string;
+  readonly brandUuid: IdOfBrand;
+  readonly brandName: string;
+  readonly manufacturerUuid: IdOfManufacturer;
+  readonly manufacturerName: string;
+  readonly skuGid: number;
+  readonly ean: string;
+  readonly cid: string;
+  readonly sizeX: number;
+  readonly sizeY: number;
+  readonly sizeZ: number;
+  readonly groupDescription: ProductGroupDescription;
+  readonly groupGid: number;
+  readonly groupUuid: IdOfSkuGroup;
+  readonly minPrice: number;
+  readonly maxPrice: number;
+  readonly minPromoPrice: number;
+  readonly maxPromoPrice: number;
+  readonly tagUuid: IdOfTag;
+  readonly shouldBeRecognizedAs: number | null;
+  readonly attributes: Readonly<JsonMap>;
+
+  constructor(fields: ProductEntityFields) {
+    super();
+    this.uuid = fields.uuid;
+    this.name = fields.name;
+    this.isGroup = fields.isGroup;
+    this.categoryUuid = fields.categoryUuid;
+    this.categoryName = fields.categoryName;
+    this.brandUuid = fields.brandUuid;
+    this.brandName = fields.brandName;
+    this.manufacturerUuid = fields.manufacturerUuid;
+    this.manufacturerName = fields.manufacturerName;
+    this.skuGid = fields.skuGid;
+    this.ean = fields.ean;
+    this.cid = fields.cid;
+    this.sizeX = fields.sizeX;
+    this.sizeY = fields.sizeY;
+    this.sizeZ = fields.sizeZ;
+    this.groupDescription = fields.groupDescription;
+    this.groupGid = fields.groupGid;
+    this.groupUuid = fields.groupUuid;
+    this.minPrice = fields.minPrice;
+    this.maxPrice = fields.maxPrice;
+    this.minPromoPrice = fields.minPromoPrice;
+    this.maxPromoPrice = fields.maxPromoPrice;
+    this.tagUuid = fields.tagUuid;
+    this.shouldBeRecognizedAs = fields.shouldBeRecognizedAs;
+    this.attributes = fields.attributes;
+  }
+
+  protected override get props(): readonly unknown[] {
+    return [
+      this.uuid,
+      this.name,
+      this.isGroup,
+      this.categoryUuid,
+      this.categoryName,
+      this.brandUuid,
+      this.brandName,
+      this.manufacturerUuid,
+      this.manufacturerName,
+      this.skuGid,
+      this.ean,
+      this.cid,
+      this.sizeX,
+      this.sizeY,
+      this.sizeZ,
+      this.groupDescription,
+      this.groupGid,
+      this.groupUuid,
+      this.minPrice,
+      this.maxPrice,
+      this.minPromoPrice,
+      this.maxPromoPrice,
+      this.tagUuid,
+      this.shouldBeRecognizedAs,
+      this.attributes,
+    ];
+  }
+}
+
+class ProductEntitySqlAdapter extends SqlAdapter<ProductEntity> {
+  readonly tableName = 'products';
+  readonly modelType = ProductEntity;
+  readonly columns = [
+    column.text('uuid').primaryKey().withDefault(''),
+    column.text('name').withDefault(''),
+    column.integer('is_group').withDefault(0),
+    column.text('category_uuid').withDefault(''),
+    column.text('category_name').withDefault(''),
+    column.text('brand_uuid').withDefault(''),
+    column.text('brand_name').withDefault(''),
+    column.text('manufacturer_uuid').withDefault(''),
+    column.text('manufacturer_name').withDefault(''),
+    column.integer('sku_gid').withDefault(0),
+    column.text('ean').withDefault(''),
+    column.text('cid').withDefault(''),
+    column.real('size_x').withDefault(0),
+    column.real('size_y').withDefault(0),
+    column.real('size_z').withDefault(0),
+    column.text('group_description').withDefault(''),
+    column.integer('group_gid').withDefault(0),
+    column.text('group_uuid').withDefault(''),
+    column.real('min_price').withDefault(0),
+    column.real('max_price').withDefault(0),
+    column.real('min_promo_price').withDefault(0),
+    column.real('max_promo_price').withDefault(0),
+    column.text('tag_uuid').withDefault(''),
+    column.integer('should_be_recognized_as'),
+    column.text('attributes').withDefault(''),
+  ];
+
+  protected toRow(entity: ProductEntity): SqlColumnMap {
+    return {
+      uuid: entity.uuid.value,
+      name: entity.name,
+      is_group: sqlBool(entity.isGroup),
+      category_uuid: entity.categoryUuid.value,
+      category_name: entity.categoryName,
+      brand_uuid: entity.brandUuid.value,
+      brand_name: entity.brandName,
+      manufacturer_uuid: entity.manufacturerUuid.value,
+      manufacturer_name: entity.manufacturerName,
+      sku_gid: entity.skuGid,
+      ean: entity.ean,
+      cid: entity.cid,
+      size_x: entity.sizeX,
+      size_y: entity.sizeY,
+      size_z: entity.sizeZ,
+      group_description: entity.groupDescription.encode(),
+      group_gid: entity.groupGid,
+      group_uuid: entity.groupUuid.value,
+      min_price: entity.minPrice,
+      max_price: entity.maxPrice,
+      min_promo_price: entity.minPromoPrice,
+      max_promo_price: entity.maxPromoPrice,
+      tag_uuid: entity.tagUuid.value,
+      should_be_recognized_as: entity.shouldBeRecognizedAs,
+      attributes: JSON.stringify(entity.attributes),
+    };
+  }
+
+  /** A REAL column holding a text fails the read of the row. */
+  protected fromRow(row: SqlRowReader): ProductEntity {
+    return new ProductEntity({
+      uuid: IdOfProduct.decode(row.text('uuid')),
+      name: row.text('name'),
+      isGroup: row.bool('is_group'),
+      categoryUuid: IdOfProductCategory.decode(row.text('category_uuid')),
+      categoryName: row.text('category_name'),
+      brandUuid: IdOfBrand.decode(row.text('brand_uuid')),
+      brandName: row.text('brand_name'),
+      manufacturerUuid: IdOfManufacturer.decode(row.text('manufacturer_uuid')),
+      manufacturerName: row.text('manufacturer_name'),
+      skuGid: row.int('sku_gid'),
+      ean: row.text('ean'),
+      cid: row.text('cid'),
+      sizeX: row.real('size_x'),
+      sizeY: row.real('size_y'),
+      sizeZ: row.real('size_z'),
+      groupDescription: ProductGroupDescription.fromString(row.text('group_description')),
+      groupGid: row.int('group_gid'),
+      groupUuid: IdOfSkuGroup.decode(row.text('group_uuid')),
+      minPrice: row.real('min_price'),
+      maxPrice: row.real('max_price'),
+      minPromoPrice: row.real('min_promo_price'),
+      maxPromoPrice: row.real('max_promo_price'),
+      tagUuid: IdOfTag.decode(row.text('tag_uuid')),
+      shouldBeRecognizedAs: row.intOrNull('should_be_recognized_as'),
+      attributes: SqliteCodec.mapDecode(row.textOrNull('attributes')),
+    });
+  }
+}
+
+export const productEntitySqlAdapter = new ProductEntitySqlAdapter();

@@ -1,0 +1,18 @@
+import type { ProductImageModel } from '../../../domain/models/product-image-model';
+import type { FromDomainModelMapper } from '../mappers/from-domain-model-mapper';
+import { ProductImageEntity } from './product-image-entity';
+
+/** The order is left absent; storing a product's images gives each its place. */
+export class ProductImageEntityMapper implements FromDomainModelMapper<
+  ProductImageEntity,
+  ProductImageModel
+> {
+  fromModel(model: ProductImageModel): ProductImageEntity {
+    return new ProductImageEntity({
+      productUuid: model.productUuid,
+      imageKey: model.imageKey,
+      imageUrl: model.imageUrl,
+      sortOrder: null,
+    });
+  }
+}

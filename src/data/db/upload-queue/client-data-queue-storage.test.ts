@@ -1,0 +1,736 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import {
+  IdOfHelpdeskMessage,
+  IdOfScene,
+  IdOfUploadTask,
+  IdOfUploadTaskParent,
+  IdOfVisit,
+} from '../../../id/ids';
+import { LogCapture } from '../../../logs/testing/log-capture';
+import { FakeClock } from '../../../platform/clock/fake-clock';
+import type { ValueStream } from '../../../platform/subjects/value-stream';
+import { DateTime } from '../../../util/date-time';
+import type { ValueMap } from '../../../util/value-map';
+import { TestSqliteEngine, temporaryDirectory } from '../testing/test-sqlite-engine';
+import { ClientDataQueueStorage, type UploadTaskParentRef } from './client-data-queue-storage';
+import { UploadStatus } from './upload-status';
+import { UploadTaskEntity, uploadTaskEntitySqlAdapter } from './upload-task-entity';
+import {
+  UploadTaskParentEntity,
+  uploadTaskParentEntitySqlAdapter,
+} from './upload-task-parent-entity';
+import { UploadTaskSubtype } from './upload-task-subtype';
+import { UploadTaskType } from './upload-task-type';
+
+const SECOND = 1_000_000;
+const DAY = 86_400 * SECOND;
+
+let directory: ReturnType<typeof temporaryDirectory>;
+let engine: TestSqliteEngine;
+let clock: FakeClock;
+let storage: ClientDataQueueStorage;
+let log: LogCapture;
+let uuids: number;
+
+/** Now on the fake clock, in microseconds; 2025-01-15 10:00:00 UTC at the start. */
+const nowMicros = () => DateTime.now(clock).microsecondsSinceEpoch;
+const at = (micros: number) => DateTime.fromMicrosecondsSinceEpoch(micros);
+let T0: number;
+
+function uploadTask(
+  fields: {
+    readonly uuid?: string;
+    readonly entityId?: string;
+    readonly status?: UploadStatus;
+    readonly type?: UploadTaskType;
+    readonly subtype?: UploadTaskSubtype;
+    readonly date?: number;
+    readonly scheduledDate?: number;
+  } = {},
+): UploadTaskEntity {
+  return new UploadTaskEntity({
+    uuid: IdOfUploadTask.decode(fields.uuid ?? 'task-1'),
+    entityId: fields.entityId ?? 'image-1',
+    status: fields.status ?? UploadStatus.notStarted,
+    type: fields.type ?? UploadTaskType.imageUpload,
+    date: at(fields.date ?? T0),
+    visitUuid: IdOfVisit.decode('visit-1'),
+    scheduledDate: at(fields.scheduledDate ?? fields.date ?? T0),
+    subtype: fields.subtype ?? UploadTaskSubtype.imageCreate,
+  });
+}
+
+/** The stored rows in insertion order, as uuid, status and the two dates relative to T0. */
+async function storedRows(): Promise<string[][]> {
+  const rows = await engine.queryEntities(UploadTaskEntity, { orderBy: 'task_id' });
+  const label = (date: DateTime) => {
+    const offset = (date.microsecondsSinceEpoch - T0) / SECOND;
+    return offset === 0 ? 'T0' : `T0${offset > 0 ? '+' : ''}${offset}s`;
+  };
+  return rows.map((row) => [
+    row.uuid.value,
+    row.status.name,
+    label(row.date),
+    label(row.scheduledDate),
+  ]);
+}
+
+async function links(): Promise<string[][]> {
+  const rows = await engine.queryEntities(UploadTaskParentEntity, { orderBy: 'rowid' });
+  return rows.map((row) => [row.uploadTaskUuid.value, row.parentEntityUuid, row.parentType.name]);
+}
+
+async function dueTasks(type = UploadTaskType.imageUpload, limit: number | null = null) {
+  const records = await storage.getNotStartedUploadTasks(limit, DateTime.now(clock), type);
+  return records.map((record) => [
+    record.task.uuid.value,
+    record.parentType?.name ?? null,
+    record.parentUuid,
+  ]);
+}
+
+function names<K extends { name: string }, V>(map: ValueMap<K, V>): Record<string, V> {
+  return Object.fromEntries([...map].map(([key, value]) => [key.name, value]));
+}
+
+/** The first value of the stream, now or later, that satisfies the predicate. */
+function valueWhere<T>(stream: ValueStream<T>, predicate: (value: T) => boolean): Promise<T> {
+  return new Promise((resolve, reject) => {
+    const timer = setTimeout(() => reject(new Error('no matching value')), 2000);
+    let done = false;
+    const subscription = stream.listen((value) => {
+      if (done || !predicate(value)) return;
+      done = true;
+      clearTimeout(timer);
+      queueMicrotask(() => subscription.cancel());
+      resolve(value);
+    }, reject);
+  });
+}
+
+beforeEach(async () => {
+  directory = temporaryDirectory('upload-queue-');
+  engine = new TestSqliteEngine(directory.path);
+  engine.registryAdapters([uploadTaskEntitySqlAdapter, uploadTaskParentEntitySqlAdapter]);
+  await engine.initialize({ databaseIdentity: 'queue' });
+  clock = new FakeClock();
+  T0 = nowMicros();
+  uuids = 0;
+  storage = new ClientDataQueueStorage(engine, clock, {
+    generate: () => `link-${++uuids}`,
+  });
+  log = LogCapture.start();
+});
+
+afterEach(async () => {
+  log.stop();
+  await engine.deleteDatabase();
+  directory.remove();
+});
+
+describe('registryUploadTask', () => {
+  const sceneParent: UploadTaskParentRef = {
+    type: UploadTaskType.sceneUpload,
+    entityId: 'scene-1',
+  };
+
+  // The stored task is dated T0; the registered one T0+5s, due at T0+30s, so the rows show
+  // which columns a registration wrote.
+  it.each([
+    {
+      when: 'nothing is stored and a change is registered',
+      stored: null,
+      uuid: 'task-1',
+      status: UploadStatus.notStarted,
+      result: null,
+      rows: [['task-1', 'not_started', 'T0+5s', 'T0+30s']],
+      links: 1,
+      logs: [],
+    },
+    {
+      when: 'the same change is registered again with a fresh uuid',
+      stored: UploadStatus.notStarted,
+      uuid: 'task-2',
+      status: UploadStatus.notStarted,
+      result: 'task-1',
+      rows: [['task-1', 'not_started', 'T0', 'T0']],
+      links: 0,
+      logs: [],
+    },
+    {
+      when: 'a not-started task is marked in progress',
+      stored: UploadStatus.notStarted,
+      uuid: 'task-1',
+      status: UploadStatus.inProgress,
+      result: null,
+      rows: [['task-1', 'in_progress', 'T0', 'T0']],
+      links: 0,
+      logs: [],
+    },
+    {
+      when: 'a not-started task is marked completed without being started',
+      stored: UploadStatus.notStarted,
+      uuid: 'task-1',
+      status: UploadStatus.completed,
+      result: null,
+      rows: [
+        ['task-1', 'not_started', 'T0', 'T0'],
+        ['task-1', 'completed', 'T0+5s', 'T0+30s'],
+      ],
+      links: 0,
+      logs: [],
+    },
+    {
+      when: 'a task in progress is completed',
+      stored: UploadStatus.inProgress,
+      uuid: 'task-1',
+      status: UploadStatus.completed,
+      result: null,
+      rows: [['task-1', 'completed', 'T0', 'T0+30s']],
+      links: 0,
+      logs: [],
+    },
+    {
+      when: 'a task in progress fails',
+      stored: UploadStatus.inProgress,
+      uuid: 'task-1',
+      status: UploadStatus.failed,
+      result: null,
+      rows: [['task-1', 'failed', 'T0', 'T0+30s']],
+      links: 0,
+      logs: [
+        'info: Upload task marked as "failed" | [task_id = task-1, entity_uuid = image-1, ' +
+          'visit_uuid = visit-1, scheduled_date = 2025-01-15 11:00:30.000]',
+      ],
+    },
+    {
+      when: 'a task in progress is marked not started',
+      stored: UploadStatus.inProgress,
+      uuid: 'task-1',
+      status: UploadStatus.notStarted,
+      result: null,
+      rows: [['task-1', 'not_started', 'T0', 'T0']],
+      links: 0,
+      logs: [
+        'info: Upload task marked as "not_started" | [previous_status = ' +
+          'UploadStatus{value: 1, status: in_progress}, entity_uuid = image-1, visit_uuid = visit-1]',
+      ],
+    },
+    {
+      when: 'a failed task is marked not started',
+      stored: UploadStatus.failed,
+      uuid: 'task-1',
+      status: UploadStatus.notStarted,
+      result: null,
+      rows: [['task-1', 'not_started', 'T0', 'T0']],
+      links: 0,
+      logs: [
+        'info: Upload task marked as "not_started" | [previous_status = ' +
+          'UploadStatus{value: 4, status: failed}, entity_uuid = image-1, visit_uuid = visit-1]',
+      ],
+    },
+    ...[UploadStatus.completed, UploadStatus.expired].map((stored) => ({
+      when: `a ${stored.name} task is marked not started`,
+      stored,
+      uuid: 'task-1',
+      status: UploadStatus.notStarted,
+      result: null,
+      rows: [['task-1', stored.name, 'T0', 'T0']],
+      links: 0,
+      logs: [],
+    })),
+    {
+      when: 'a change is registered while the earlier upload is in progress',
+      stored: UploadStatus.inProgress,
+      uuid: 'task-2',
+      status: UploadStatus.notStarted,
+      result: null,
+      rows: [
+        ['task-1', 'in_progress', 'T0', 'T0'],
+        ['task-2', 'not_started', 'T0+5s', 'T0+30s'],
+      ],
+      links: 1,
+      logs: [],
+    },
+    {
+      when: 'a task in progress is marked in progress again',
+      stored: UploadStatus.inProgress,
+      uuid: 'task-1',
+      status: UploadStatus.inProgress,
+      result: null,
+      rows: [
+        ['task-1', 'in_progress', 'T0', 'T0'],
+        ['task-1', 'in_progress', 'T0+5s', 'T0+30s'],
+      ],
+      links: 0,
+      logs: [],
+    },
+    {
+      when: 'an unknown task is marked failed',
+      stored: null,
+      uuid: 'task-1',
+      status: UploadStatus.failed,
+      result: null,
+      rows: [['task-1', 'failed', 'T0+5s', 'T0+30s']],
+      links: 0,
+      logs: [],
+    },
+  ])('when $when', async ({ stored, uuid, status, result, rows, links: linkCount, logs }) => {
+    if (stored) await storage.addUploadTasks([uploadTask({ status: stored })]);
+    const registered = uploadTask({
+      uuid,
+      status,
+      date: T0 + 5 * SECOND,
+      scheduledDate: T0 + 30 * SECOND,
+    });
+    const id = await storage.registryUploadTask(registered, { parent: sceneParent });
+    expect(id?.value ?? null).toBe(result);
+    expect(await storedRows()).toEqual(rows);
+    expect(await links()).toHaveLength(linkCount);
+    expect(log.lines).toEqual(logs);
+  });
+
+  it('queues one row and one link for concurrent registrations of one change', async () => {
+    const results = await Promise.all(
+      [1, 2, 3, 4, 5].map((n) =>
+        storage.registryUploadTask(uploadTask({ uuid: `task-${n}` }), { parent: sceneParent }),
+      ),
+    );
+    expect(results.map((id) => id?.value ?? null)).toEqual([
+      null,
+      'task-1',
+      'task-1',
+      'task-1',
+      'task-1',
+    ]);
+    expect(await storedRows()).toEqual([['task-1', 'not_started', 'T0', 'T0']]);
+    expect(await links()).toEqual([['task-1', 'scene-1', 'scene_upload']]);
+  });
+
+  it('inserts when the queue cannot be read, and never throws', async () => {
+    const bare = new TestSqliteEngine(directory.path);
+    await bare.initialize({ databaseIdentity: 'bare' });
+    const broken = new ClientDataQueueStorage(bare, clock, { generate: () => 'x' });
+    await expect(broken.registryUploadTask(uploadTask())).resolves.toBeNull();
+    await expect(broken.addUploadTasks([uploadTask()])).rejects.toThrow('No adapter');
+    await bare.deleteDatabase();
+  });
+});
+
+describe('getNotStartedUploadTasks', () => {
+  it('reports a scene parent while any of its scene tasks is unfinished', async () => {
+    const questions = uploadTask({
+      uuid: 'scene-questions',
+      entityId: 'scene-1',
+      type: UploadTaskType.sceneUpload,
+      subtype: UploadTaskSubtype.sceneQuestionsUpdate,
+    });
+    await storage.addUploadTasks([
+      uploadTask({
+        uuid: 'scene-create',
+        entityId: 'scene-1',
+        type: UploadTaskType.sceneUpload,
+        subtype: UploadTaskSubtype.sceneCreate,
+        status: UploadStatus.completed,
+      }),
+      questions,
+    ]);
+    await storage.registryUploadTask(uploadTask(), {
+      parent: { type: UploadTaskType.sceneUpload, entityId: 'scene-1' },
+    });
+
+    expect(await dueTasks()).toEqual([['task-1', 'scene_upload', 'scene-1']]);
+    await storage.deleteCompletedUploadTasks();
+    expect(await links()).toHaveLength(1);
+    expect(await dueTasks()).toEqual([['task-1', 'scene_upload', 'scene-1']]);
+
+    await storage.updateUploadTasks([questions.copyWith({ status: UploadStatus.completed })]);
+    expect(await dueTasks()).toEqual([['task-1', null, null]]);
+    await storage.deleteCompletedUploadTasks();
+    expect(await links()).toEqual([]);
+    expect(await dueTasks()).toEqual([['task-1', null, null]]);
+  });
+
+  it.each([
+    ['A, B', 'deleted', ['image-a', 'image-b']],
+    ['B, A', 'deleted', ['image-b', 'image-a']],
+    ['A, B', 'completed', ['image-a', 'image-b']],
+    ['B, A', 'completed', ['image-b', 'image-a']],
+  ])(
+    'reports the pending photo of a stitching linked to %s, with the upload of A %s',
+    async (_order, photoA, photos) => {
+      const photo = (id: string, status: UploadStatus) =>
+        uploadTask({ uuid: `upload-${id}`, entityId: id, status });
+      await storage.addUploadTasks([
+        photo('image-a', UploadStatus.completed),
+        photo('image-b', UploadStatus.notStarted),
+      ]);
+      if (photoA === 'deleted') await storage.deleteCompletedUploadTasks();
+      const stitching = uploadTask({
+        uuid: 'stitching-1',
+        entityId: 'scene-1',
+        type: UploadTaskType.stitchingUpload,
+        subtype: UploadTaskSubtype.unknown,
+      });
+      await storage.registryUploadTask(stitching);
+      await storage.updateTaskParentsBatch([...photos, 'image-b'], stitching.uuid);
+      expect(await links()).toHaveLength(2);
+
+      expect(await dueTasks(UploadTaskType.stitchingUpload)).toEqual([
+        ['stitching-1', 'image_upload', 'image-b'],
+      ]);
+      const b = photo('image-b', UploadStatus.inProgress);
+      await storage.registryUploadTask(b);
+      await storage.registryUploadTask(b.copyWith({ status: UploadStatus.completed }));
+      expect(await dueTasks(UploadTaskType.stitchingUpload)).toEqual([['stitching-1', null, null]]);
+    },
+  );
+
+  it.each([
+    ['notStarted', true, UploadStatus.notStarted],
+    ['inProgress', true, UploadStatus.inProgress],
+    ['failed', true, UploadStatus.failed],
+    ['expired', true, UploadStatus.expired],
+    ['cancelled', true, UploadStatus.cancelled],
+    ['completed', false, UploadStatus.completed],
+    ['missing', false, null],
+  ])('treats a parent whose task is %s as blocking: %s', async (_case, blocking, status) => {
+    if (status) {
+      await storage.addUploadTasks([
+        uploadTask({
+          uuid: 'visit-task',
+          entityId: 'visit-1',
+          type: UploadTaskType.visitUpload,
+          subtype: UploadTaskSubtype.visitCreate,
+          status,
+        }),
+      ]);
+    }
+    await storage.registryUploadTask(uploadTask(), {
+      parent: { type: UploadTaskType.visitUpload, entityId: 'visit-1' },
+    });
+    // A task of another type for the same entity id never blocks.
+    await storage.addUploadTasks([
+      uploadTask({ uuid: 'other', entityId: 'visit-1', type: UploadTaskType.dqiUpload }),
+    ]);
+    expect(await dueTasks()).toEqual([
+      ['task-1', blocking ? 'visit_upload' : null, blocking ? 'visit-1' : null],
+    ]);
+  });
+
+  it('gives due not-started tasks of the type, oldest first, within the limit', async () => {
+    await storage.addUploadTasks([
+      uploadTask({ uuid: 'newer', entityId: 'i1', date: T0 - 1 * SECOND }),
+      uploadTask({ uuid: 'older', entityId: 'i2', date: T0 - 2 * SECOND }),
+      uploadTask({ uuid: 'due-now', entityId: 'i3', date: T0 - 3 * SECOND, scheduledDate: T0 }),
+      uploadTask({ uuid: 'started', entityId: 'i4', status: UploadStatus.inProgress }),
+      uploadTask({ uuid: 'failed', entityId: 'i5', status: UploadStatus.failed }),
+      uploadTask({ uuid: 'scene', entityId: 'i6', type: UploadTaskType.sceneUpload }),
+    ]);
+    const all = [
+      ['due-now', null, null],
+      ['older', null, null],
+      ['newer', null, null],
+    ];
+    expect(await dueTasks()).toEqual(all);
+    expect(await dueTasks(UploadTaskType.imageUpload, 2)).toEqual(all.slice(0, 2));
+    expect(await dueTasks(UploadTaskType.imageUpload, 0)).toEqual([]);
+    expect(await dueTasks(UploadTaskType.imageUpload, -1)).toEqual(all);
+    expect(await dueTasks(UploadTaskType.answerUpload)).toEqual([]);
+  });
+
+  it('holds back a task scheduled in the future, whose date is the earliest to wait for', async () => {
+    expect(await storage.getMinScheduledDate()).toBeNull();
+    await storage.addUploadTasks([
+      uploadTask({ uuid: 'later', entityId: 'i1', scheduledDate: T0 + 1 * SECOND }),
+      uploadTask({ uuid: 'failed', entityId: 'i2', status: UploadStatus.failed, date: T0 - DAY }),
+    ]);
+    expect(await dueTasks()).toEqual([]);
+    expect(await storage.getMinScheduledDate()).toEqual(at(T0 + 1 * SECOND));
+    await clock.advance(1000);
+    expect(await dueTasks()).toEqual([['later', null, null]]);
+  });
+});
+
+describe('parent links', () => {
+  it('keep the first link of a child to one parent on every insertion path', async () => {
+    const link = (uuid: string, parent: string) =>
+      new UploadTaskParentEntity({
+        uuid: IdOfUploadTaskParent.decode(uuid),
+        uploadTaskUuid: IdOfUploadTask.decode('task-1'),
+        parentEntityUuid: parent,
+        parentType: UploadTaskType.visitUpload,
+      });
+    await storage.addParentForTheTask(link('first', 'visit-1'));
+    await storage.addParentForTheTask(link('second', 'visit-1'));
+    await storage.addParentsForTheTasks([link('third', 'visit-1'), link('fourth', 'visit-2')]);
+    const stored = await engine.queryEntities(UploadTaskParentEntity, { orderBy: 'rowid' });
+    expect(stored.map((row) => row.uuid.value)).toEqual(['first', 'fourth']);
+  });
+
+  it('are dropped only when no unfinished task of the parent is left', async () => {
+    const scene = (uuid: string, subtype: UploadTaskSubtype, status: UploadStatus) =>
+      uploadTask({ uuid, entityId: 'scene-1', type: UploadTaskType.sceneUpload, subtype, status });
+    await storage.addUploadTasks([
+      scene('create', UploadTaskSubtype.sceneCreate, UploadStatus.completed),
+      scene('questions', UploadTaskSubtype.sceneQuestionsUpdate, UploadStatus.failed),
+    ]);
+    const link = (child: string, parent: string) =>
+      new UploadTaskParentEntity({
+        uuid: IdOfUploadTaskParent.decode(`${child}-${parent}`),
+        uploadTaskUuid: IdOfUploadTask.decode(child),
+        parentEntityUuid: parent,
+        parentType: UploadTaskType.sceneUpload,
+      });
+    await storage.addParentsForTheTasks([link('image-1', 'scene-1'), link('image-2', 'scene-2')]);
+
+    await storage.deleteUnnecessaryUploadTaskParents();
+    expect(await links()).toEqual([['image-1', 'scene-1', 'scene_upload']]);
+
+    await storage.updateUploadTasks([
+      scene('questions', UploadTaskSubtype.sceneQuestionsUpdate, UploadStatus.completed),
+    ]);
+    await storage.deleteUnnecessaryUploadTaskParents();
+    expect(await links()).toEqual([]);
+  });
+});
+
+describe('expiry, rescheduling and resets', () => {
+  it('expires tasks older than seven days and reschedules them due one second ago', async () => {
+    await storage.addUploadTasks([
+      uploadTask({
+        uuid: 'completed',
+        entityId: 'i1',
+        status: UploadStatus.completed,
+        date: T0 - 8 * DAY,
+      }),
+      uploadTask({
+        uuid: 'started',
+        entityId: 'i2',
+        status: UploadStatus.inProgress,
+        date: T0 - 8 * DAY,
+      }),
+      uploadTask({ uuid: 'waiting', entityId: 'i3', date: T0 - 8 * DAY }),
+      uploadTask({ uuid: 'seven-days', entityId: 'i4', date: T0 - 7 * DAY }),
+      uploadTask({
+        uuid: 'failed',
+        entityId: 'i5',
+        status: UploadStatus.failed,
+        date: T0 - 6 * DAY,
+      }),
+    ]);
+    expect(await storage.checkIfThereExpiredUploadTasks()).toBe(false);
+
+    expect(await storage.markExpiredTasks()).toBe(3);
+    expect(await storage.markExpiredTasks()).toBe(0);
+    expect(await storage.checkIfThereExpiredUploadTasks()).toBe(true);
+    expect(log.lines).toEqual(['info: 3 upload tasks were marked as expired']);
+    expect(await storedRows()).toEqual([
+      ['completed', 'expired', 'T0-691200s', 'T0-691200s'],
+      ['started', 'expired', 'T0-691200s', 'T0-691200s'],
+      ['waiting', 'expired', 'T0-691200s', 'T0-691200s'],
+      ['seven-days', 'not_started', 'T0-604800s', 'T0-604800s'],
+      ['failed', 'failed', 'T0-518400s', 'T0-518400s'],
+    ]);
+
+    await clock.advance(60_000);
+    log.clear();
+    expect(await storage.rescheduleExpiredTasks()).toBe(3);
+    expect(await storage.rescheduleExpiredTasks()).toBe(0);
+    expect(log.lines).toEqual(['info: 3 expired upload tasks were marked as notStarted']);
+    expect((await storedRows()).slice(0, 3)).toEqual([
+      ['completed', 'not_started', 'T0+59s', 'T0+59s'],
+      ['started', 'not_started', 'T0+59s', 'T0+59s'],
+      ['waiting', 'not_started', 'T0+59s', 'T0+59s'],
+    ]);
+    expect(await storage.checkIfThereExpiredUploadTasks()).toBe(false);
+  });
+
+  it.each([
+    [
+      'failed tasks keep their retry date',
+      (s: ClientDataQueueStorage) => s.resetAllFailedUploadTasks(),
+      1,
+      ['in_progress', 'T0'],
+      ['not_started', 'T0+30s'],
+    ],
+    [
+      'started tasks are due at the given time',
+      (s: ClientDataQueueStorage) => s.resetAllStartedUploadTasks(at(T0 + 60 * SECOND)),
+      1,
+      ['not_started', 'T0+60s'],
+      ['failed', 'T0+30s'],
+    ],
+    [
+      'started and failed tasks are due at the given time',
+      (s: ClientDataQueueStorage) => s.resetAllStartedAndFailedUploadTasks(at(T0 - SECOND)),
+      2,
+      ['not_started', 'T0-1s'],
+      ['not_started', 'T0-1s'],
+    ],
+  ])('resets: %s', async (_case, reset, changed, started, failed) => {
+    await storage.addUploadTasks([
+      uploadTask({ uuid: 'started', entityId: 'i1', status: UploadStatus.inProgress }),
+      uploadTask({
+        uuid: 'failed',
+        entityId: 'i2',
+        status: UploadStatus.failed,
+        scheduledDate: T0 + 30 * SECOND,
+      }),
+      uploadTask({ uuid: 'completed', entityId: 'i3', status: UploadStatus.completed }),
+    ]);
+    expect(await reset(storage)).toBe(changed);
+    expect(await storedRows()).toEqual([
+      ['started', started[0], 'T0', started[1]],
+      ['failed', failed[0], 'T0', failed[1]],
+      ['completed', 'completed', 'T0', 'T0'],
+    ]);
+  });
+});
+
+describe('status marks by entity', () => {
+  it('mark the scene-create and scene-inside-visit tasks of the scenes', async () => {
+    const scene = (
+      uuid: string,
+      entityId: string,
+      subtype: UploadTaskSubtype,
+      type = UploadTaskType.sceneUpload,
+    ) => uploadTask({ uuid, entityId, type, subtype });
+    await storage.addUploadTasks([
+      scene('create', 'scene-1', UploadTaskSubtype.sceneCreate),
+      scene('inside', 'scene-2', UploadTaskSubtype.sceneInsideVisit),
+      scene('questions', 'scene-1', UploadTaskSubtype.sceneQuestionsUpdate),
+      scene('other-scene', 'scene-3', UploadTaskSubtype.sceneCreate),
+      scene('image', 'scene-1', UploadTaskSubtype.sceneCreate, UploadTaskType.imageUpload),
+    ]);
+    const ids = ['scene-1', 'scene-2', "x') OR 1=1 --"].map((id) => IdOfScene.decode(id));
+    expect(await storage.markSceneCreateTasks(ids, UploadStatus.inProgress)).toBe(2);
+    expect((await storedRows()).map((row) => row[1])).toEqual([
+      'in_progress',
+      'in_progress',
+      'not_started',
+      'not_started',
+      'not_started',
+    ]);
+    expect(await storage.markSceneCreateTasks([], UploadStatus.completed)).toBe(0);
+    expect(log.lines).toEqual([
+      'info: 2 scene create upload tasks were marked as UploadStatus{value: 1, status: in_progress}',
+    ]);
+  });
+
+  it('mark the helpdesk-message tasks of the messages', async () => {
+    await storage.addUploadTasks([
+      uploadTask({ uuid: 'm1', entityId: 'message-1', type: UploadTaskType.helpdeskMessageUpload }),
+      uploadTask({ uuid: 'm2', entityId: 'message-2', type: UploadTaskType.helpdeskMessageUpload }),
+      uploadTask({
+        uuid: 'issue',
+        entityId: 'message-1',
+        type: UploadTaskType.helpdeskIssueUpload,
+      }),
+    ]);
+    const ids = ['message-1', 'message-2'].map((id) => IdOfHelpdeskMessage.decode(id));
+    expect(await storage.markMessagesUploadTasks(ids, UploadStatus.completed)).toBe(2);
+    expect(await storage.markMessagesUploadTasks([], UploadStatus.completed)).toBe(0);
+    expect((await storedRows()).map((row) => row[1])).toEqual([
+      'completed',
+      'completed',
+      'not_started',
+    ]);
+    expect(log.lines).toEqual([
+      'info: 2 message upload tasks were marked as UploadStatus{value: 3, status: completed}',
+    ]);
+  });
+});
+
+describe('clean-ups', () => {
+  it('keep the oldest row of each entity, type and subtype, whatever the statuses', async () => {
+    const insert = (taskId: number, uuid: string, entityId: string, status: UploadStatus) =>
+      engine.rawUpdate(
+        [],
+        [taskId, uuid, entityId, status.value, UploadTaskType.imageUpload.value, 70],
+        'INSERT INTO upload_tasks (task_id, uuid, entity_id, status, type, subtype) ' +
+          'VALUES (?, ?, ?, ?, ?, ?)',
+      );
+    await insert(5, 'kept', 'image-x', UploadStatus.failed);
+    await insert(7, 'other-entity', 'image-y', UploadStatus.notStarted);
+    await insert(9, 'duplicate', 'image-x', UploadStatus.notStarted);
+    await storage.deleteDuplicatedTasksByEntityId();
+    const rows = await engine.rawQuery('SELECT task_id, uuid FROM upload_tasks ORDER BY task_id');
+    expect(rows).toEqual([
+      { task_id: 5, uuid: 'kept' },
+      { task_id: 7, uuid: 'other-entity' },
+    ]);
+  });
+});
+
+describe('getUploadTaskStatistic', () => {
+  it('counts every status per type with the oldest date', async () => {
+    await storage.addUploadTasks([
+      uploadTask({ uuid: 'a', entityId: 'i1', date: T0 + 5 * SECOND }),
+      uploadTask({ uuid: 'b', entityId: 'i2', status: UploadStatus.expired, date: T0 - 8 * DAY }),
+      uploadTask({ uuid: 'c', entityId: 'd1', type: UploadTaskType.dqiUpload }),
+    ]);
+    const statistic = await storage.getUploadTaskStatistic();
+    expect(names(statistic)).toEqual({
+      image_upload: { count: 2, oldestDate: at(T0 - 8 * DAY) },
+      dqi_upload: { count: 1, oldestDate: at(T0) },
+    });
+  });
+
+  it('logs a row it cannot read and gives an empty map', async () => {
+    await engine.rawUpdate([], ['not a code'], 'INSERT INTO upload_tasks (type) VALUES (?)');
+    expect((await storage.getUploadTaskStatistic()).size).toBe(0);
+    expect(log.messages).toContain('ClientDataQueueStorage getUploadTaskStatistics error');
+  });
+});
+
+describe('live counts', () => {
+  it('follow status changes; the type counts leave expired tasks out', async () => {
+    await storage.addUploadTasks([
+      uploadTask({ uuid: 'old', entityId: 'i1', date: T0 - 8 * DAY }),
+      uploadTask({ uuid: 'new', entityId: 'i2' }),
+      uploadTask({ uuid: 'dqi', entityId: 'd1', type: UploadTaskType.dqiUpload }),
+    ]);
+    const statuses = storage.getUploadTaskStatusesAmountLive();
+    const types = await storage.getUploadTaskTypesAmountLive();
+    expect(names(await valueWhere(statuses, () => true))).toEqual({ not_started: 3 });
+    expect(names(await valueWhere(types, () => true))).toEqual({
+      image_upload: 2,
+      dqi_upload: 1,
+    });
+
+    const started = valueWhere(statuses, (map) => map.size === 2);
+    await storage.registryUploadTask(
+      uploadTask({ uuid: 'new', entityId: 'i2', status: UploadStatus.inProgress }),
+    );
+    expect(names(await started)).toEqual({ not_started: 2, in_progress: 1 });
+
+    const expiredStatuses = valueWhere(statuses, (map) => map.size === 3);
+    const expiredTypes = valueWhere(types, (map) => map.get(UploadTaskType.imageUpload) === 1);
+    await storage.markExpiredTasks();
+    expect(names(await expiredStatuses)).toEqual({ not_started: 1, in_progress: 1, expired: 1 });
+    expect(names(await expiredTypes)).toEqual({ image_upload: 1, dqi_upload: 1 });
+  });
+
+  it('count the helpdesk-message tasks of any status', async () => {
+    const count = await storage.getUploadTaskCountByTypeStream();
+    expect(await valueWhere(count, () => true)).toBe(0);
+    const one = valueWhere(count, (n) => n === 1);
+    await storage.registryUploadTask(
+      uploadTask({
+        entityId: 'message-1',
+        type: UploadTaskType.helpdeskMessageUpload,
+        subtype: UploadTaskSubtype.unknown,
+        status: UploadStatus.failed,
+      }),
+    );
+    expect(await one).toBe(1);
+  });
+
+  it('give an empty map and log when a row cannot be read', async () => {
+    await engine.rawUpdate([], ['not a code'], 'INSERT INTO upload_tasks (status) VALUES (?)');
+    const statuses = await valueWhere(storage.getUploadTaskStatusesAmountLive(), () => true);
+    expect(statuses.size).toBe(0);
+    expect(log.messages).toContain('ClientDataQueueStorage getUploadTaskStatusesAmountLive error');
+  });
+});

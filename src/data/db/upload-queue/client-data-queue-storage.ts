@@ -1,0 +1,638 @@
+import { Mutex } from 'async-mutex';
+import { SqlRowReader, type SqlRow, type SqlValue } from 'sqlite-model-annotations';
+import type { IdOfHelpdeskMessage, IdOfScene, IdOfUploadTask } from '../../../id/ids';
+import { IdOfUploadTaskParent } from '../../../id/ids';
+import { Log } from '../../../logs/log';
+import type { Clock } from '../../../platform/clock/clock';
+import type { Subscription, ValueStream } from '../../../platform/subjects/value-stream';
+import { ValueSubject } from '../../../platform/subjects/value-subject';
+import { DateTime } from '../../../util/date-time';
+import { ValueMap } from '../../../util/value-map';
+import type { UuidGenerator } from '../../api/uuid-generator';
+import { ConflictAlgorithm } from '../conflict-algorithm';
+import { SqliteCodec } from '../sqlite-codec';
+import type { SqliteEngine } from '../sqlite-engine';
+import type { SqlLiveResult } from '../sqlite-live-data-stream';
+import { UploadStatus } from './upload-status';
+import { UploadTaskEntity, uploadTaskEntitySqlAdapter } from './upload-task-entity';
+import {
+  UploadTaskParentEntity,
+  uploadTaskParentEntitySqlAdapter,
+} from './upload-task-parent-entity';
+import { UploadTaskSubtype } from './upload-task-subtype';
+import { UploadTaskType } from './upload-task-type';
+
+const TASKS = uploadTaskEntitySqlAdapter.tableName;
+const PARENTS = uploadTaskParentEntitySqlAdapter.tableName;
+
+const SEVEN_DAYS_MICROSECONDS = 604_800 * 1_000_000;
+const ONE_SECOND_MICROSECONDS = 1_000_000;
+
+/** The upload task a registration must wait for: its type and the id text of its entity. */
+export interface UploadTaskParentRef {
+  readonly type: UploadTaskType;
+  readonly entityId: string;
+}
+
+/**
+ * A due task as the queue hands it out, with one parent whose upload is not finished yet, or
+ * none when the task may be sent now.
+ */
+export interface UploadTaskRecord {
+  readonly parentType: UploadTaskType | null;
+  readonly parentUuid: string | null;
+  readonly task: UploadTaskEntity;
+}
+
+/** How many tasks of one type are queued, and the oldest `date` among them. */
+export interface UploadTaskTypeStatistic {
+  readonly count: number;
+  readonly oldestDate: DateTime;
+}
+
+// A parent is unfinished while some task of its entity and type is not completed; a parent
+// without any task is finished. The blocking subquery keeps one unfinished link per child (the
+// inner join drops finished ones), so a child with several links is reported with an unfinished
+// one whenever it has any.
+const NOT_STARTED_TASKS_SQL =
+  `SELECT ${TASKS}.*, blocking.parent_entity_uuid AS parent_entity_uuid, ` +
+  `blocking.parent_type AS parent_type FROM ${TASKS} ` +
+  `LEFT JOIN (SELECT ${PARENTS}.upload_task_uuid AS upload_task_uuid, ` +
+  `${PARENTS}.parent_entity_uuid AS parent_entity_uuid, ${PARENTS}.parent_type AS parent_type ` +
+  `FROM ${PARENTS} JOIN ${TASKS} AS tmp_upload_tasks ` +
+  `ON ${PARENTS}.parent_entity_uuid = tmp_upload_tasks.entity_id ` +
+  `AND ${PARENTS}.parent_type = tmp_upload_tasks.type AND tmp_upload_tasks.status != ? ` +
+  `GROUP BY ${PARENTS}.upload_task_uuid) AS blocking ` +
+  `ON blocking.upload_task_uuid = ${TASKS}.uuid ` +
+  `WHERE ${TASKS}.type = ? AND ${TASKS}.status = ? AND ${TASKS}.scheduled_date <= ? ` +
+  `ORDER BY ${TASKS}.date ASC, ${TASKS}.task_id ASC`;
+
+// A link goes once no unfinished task of its parent entity and type is left.
+const UNNECESSARY_PARENTS_SQL =
+  `DELETE FROM ${PARENTS} WHERE rowid NOT IN (SELECT ${PARENTS}.rowid FROM ${PARENTS} ` +
+  `JOIN ${TASKS} ON ${TASKS}.entity_id = ${PARENTS}.parent_entity_uuid ` +
+  `AND ${TASKS}.type = ${PARENTS}.parent_type AND ${TASKS}.status != ?)`;
+
+const STATUSES_AMOUNT_SQL = `SELECT count(*) AS cnt, status FROM ${TASKS} GROUP BY status`;
+const TYPES_AMOUNT_SQL = `SELECT count(*) AS cnt, type FROM ${TASKS} WHERE status <> ? GROUP BY type`;
+const COUNT_BY_TYPE_SQL = `SELECT COUNT(*) as count FROM ${TASKS} WHERE type = ?`;
+
+function stackOf(error: unknown): unknown {
+  return error instanceof Error ? error.stack : undefined;
+}
+
+function micros(date: DateTime): number {
+  return SqliteCodec.dateTimeEncode(date);
+}
+
+/**
+ * A stream of mapped live-query results. The query is set up when the first listener arrives and
+ * given up when the last one leaves; a listener that comes back sets it up again. A failing set-up
+ * reaches the listeners as an error event.
+ */
+function mappedLiveStream<T>(
+  open: () => Promise<ValueStream<SqlLiveResult>>,
+  map: (rows: SqlLiveResult) => T,
+): ValueStream<T> {
+  let subscription: Subscription | undefined;
+  let generation = 0;
+  const subject: ValueSubject<T> = new ValueSubject<T>({
+    distinct: true,
+    onListen: () => {
+      const current = ++generation;
+      open().then(
+        (source) => {
+          if (current !== generation) return;
+          subscription = source.listen(
+            (rows) => subject.add(map(rows)),
+            (error) => subject.addError(error),
+          );
+        },
+        (error: unknown) => {
+          if (current === generation) subject.addError(error);
+        },
+      );
+    },
+    onCancel: () => {
+      generation++;
+      subscription?.cancel();
+      subscription = undefined;
+    },
+  });
+  return subject.stream;
+}
+
+/**
+ * The persistent queue of pending uploads over `upload_tasks` and `upload_task_parents`. The
+ * upload engine registers tasks here, drains the due ones type by type and runs the clean-ups;
+ * the upload counters watch its live counts. Registrations are serialised under the queue's own
+ * lock, so one change is queued once.
+ *
+ * Like every storage it does not throw: engine failures are logged and read as missing rows or
+ * zero counts. The bulk transactions and the set-up of the live counts are the exception and fail
+ * towards their callers.
+ */
+export class ClientDataQueueStorage {
+  constructor(
+    private readonly engine: SqliteEngine,
+    private readonly clock: Clock,
+    private readonly uuidGenerator: Pick<UuidGenerator, 'generate'>,
+    private readonly lock: Mutex = new Mutex(),
+  ) {}
+
+  // Registration and bulk writes
+
+  /**
+   * Registers a change, or moves a queued task to the task's status. A not-started task for an
+   * entity, type and subtype that already has a not-started task adds nothing and gives that
+   * task's uuid; every other case gives null. The parent link is stored only with a newly queued
+   * not-started task.
+   */
+  registryUploadTask(
+    task: UploadTaskEntity,
+    options: { readonly parent?: UploadTaskParentRef } = {},
+  ): Promise<IdOfUploadTask | null> {
+    return this.lock.runExclusive(() => this.register(task, options.parent));
+  }
+
+  private async register(
+    task: UploadTaskEntity,
+    parent: UploadTaskParentRef | undefined,
+  ): Promise<IdOfUploadTask | null> {
+    const stored = await this.getUploadTaskById(task.uuid);
+    const pending = await this.getNotStartedUploadTaskByEntityId(
+      task.entityId,
+      task.subtype,
+      task.type,
+    );
+    const status = task.status;
+
+    if (status.equals(UploadStatus.inProgress)) {
+      if (stored?.status.equals(UploadStatus.notStarted)) {
+        await this.updateTaskColumns(task, ['status']);
+      } else {
+        await this.storeTask(task);
+      }
+      return null;
+    }
+
+    if (!status.equals(UploadStatus.notStarted)) {
+      if (stored?.status.equals(UploadStatus.inProgress)) {
+        await this.updateTaskColumns(task, ['status', 'scheduled_date']);
+        if (status.equals(UploadStatus.failed)) {
+          Log.info(
+            `Upload task marked as "failed" | [task_id = ${task.uuid.value}, ` +
+              `entity_uuid = ${task.entityId}, visit_uuid = ${task.visitUuid.value}, ` +
+              `scheduled_date = ${task.scheduledDate.toString()}]`,
+          );
+        }
+      } else {
+        await this.storeTask(task);
+      }
+      return null;
+    }
+
+    if (pending) return pending.uuid;
+
+    if (!stored) {
+      await this.storeTask(task);
+      if (parent) {
+        await this.addParentForTheTask(
+          new UploadTaskParentEntity({
+            uuid: IdOfUploadTaskParent.decode(this.uuidGenerator.generate()),
+            uploadTaskUuid: task.uuid,
+            parentEntityUuid: parent.entityId,
+            parentType: parent.type,
+          }),
+        );
+      }
+      return null;
+    }
+
+    if (
+      stored.status.equals(UploadStatus.failed) ||
+      stored.status.equals(UploadStatus.inProgress)
+    ) {
+      await this.updateTaskColumns(task, ['status']);
+      Log.info(
+        `Upload task marked as "not_started" | [previous_status = ${stored.status.toString()}, ` +
+          `entity_uuid = ${task.entityId}, visit_uuid = ${task.visitUuid.value}]`,
+      );
+    }
+    return null;
+  }
+
+  /** Inserts every task as a new row in one transaction, without the duplicate check. */
+  async addUploadTasks(tasks: readonly UploadTaskEntity[]): Promise<void> {
+    if (tasks.length === 0) return;
+    await this.engine.beginTransaction(
+      async (transaction) => {
+        const batch = transaction.batch();
+        this.engine.storeEntitiesBatch(UploadTaskEntity, batch, tasks);
+        await batch.apply();
+      },
+      { affectedTables: [TASKS] },
+    );
+  }
+
+  /** Inserts the links in one transaction; a link equal in key to a stored one is dropped. */
+  async addParentsForTheTasks(links: Iterable<UploadTaskParentEntity>): Promise<void> {
+    const list = [...links];
+    if (list.length === 0) return;
+    await this.engine.beginTransaction(async (transaction) => {
+      const batch = transaction.batch();
+      this.engine.storeEntitiesBatch(UploadTaskParentEntity, batch, list, {
+        conflictAlgorithm: ConflictAlgorithm.ignore,
+      });
+      await batch.apply();
+    });
+  }
+
+  /** Rewrites every column of the rows with each task's uuid, in one transaction. */
+  async updateUploadTasks(tasks: readonly UploadTaskEntity[]): Promise<void> {
+    if (tasks.length === 0) return;
+    await this.engine.beginTransaction(
+      async (transaction) => {
+        for (const task of tasks) {
+          await this.engine.updateEntity(UploadTaskEntity, task, {
+            where: 'uuid = ?',
+            whereArgs: [task.uuid.value],
+            transaction,
+          });
+        }
+      },
+      { affectedTables: [TASKS] },
+    );
+  }
+
+  /**
+   * Replaces the links of a task by one photo-upload link per image id, in one transaction; a
+   * repeated image id gives one link.
+   */
+  async updateTaskParentsBatch(
+    imageIds: readonly string[],
+    uploadTaskUuid: IdOfUploadTask,
+  ): Promise<void> {
+    await this.engine.beginTransaction(async (transaction) => {
+      await this.engine.deleteEntity(UploadTaskParentEntity, {
+        where: 'upload_task_uuid = ?',
+        whereArgs: [uploadTaskUuid.value],
+        transaction,
+      });
+      const batch = transaction.batch();
+      this.engine.storeEntitiesBatch(
+        UploadTaskParentEntity,
+        batch,
+        imageIds.map(
+          (imageId) =>
+            new UploadTaskParentEntity({
+              uuid: IdOfUploadTaskParent.decode(this.uuidGenerator.generate()),
+              uploadTaskUuid,
+              parentEntityUuid: imageId,
+              parentType: UploadTaskType.imageUpload,
+            }),
+        ),
+        { conflictAlgorithm: ConflictAlgorithm.ignore },
+      );
+      await batch.apply();
+    });
+  }
+
+  /** Stores one link; when the task already names that parent, the first link stays. */
+  async addParentForTheTask(link: UploadTaskParentEntity): Promise<void> {
+    await this.engine.storeEntity(UploadTaskParentEntity, link, {
+      conflictAlgorithm: ConflictAlgorithm.ignore,
+    });
+  }
+
+  // Reading the queue
+
+  /**
+   * The not-started tasks of the type due at `now`, oldest `date` first, at most `limit` of them
+   * (all when there is no limit or it is negative). Each comes with one unfinished parent when
+   * it has any; such a task must not be sent yet.
+   */
+  async getNotStartedUploadTasks(
+    limit: number | null | undefined,
+    now: DateTime,
+    type: UploadTaskType,
+  ): Promise<UploadTaskRecord[]> {
+    let sql = NOT_STARTED_TASKS_SQL;
+    if (limit != null && Number.isSafeInteger(limit) && limit >= 0) sql += ` LIMIT ${limit}`;
+    const rows = await this.engine.rawQuery(sql, [
+      UploadStatus.completed.value,
+      type.value,
+      UploadStatus.notStarted.value,
+      micros(now),
+    ]);
+    try {
+      return rows.map((row) => {
+        const reader = new SqlRowReader(row);
+        return {
+          parentType: UploadTaskType.sqlDecodeNullable(reader.intOrNull('parent_type')),
+          parentUuid: reader.textOrNull('parent_entity_uuid'),
+          task: uploadTaskEntitySqlAdapter.deserialize(row),
+        };
+      });
+    } catch (error) {
+      Log.error('ClientDataQueueStorage getNotStartedUploadTasks error', error, stackOf(error));
+      return [];
+    }
+  }
+
+  /** The earliest scheduled date among the not-started tasks, or null when there are none. */
+  async getMinScheduledDate(): Promise<DateTime | null> {
+    const rows = await this.engine.rawQuery(
+      `SELECT MIN(scheduled_date) AS min FROM ${TASKS} WHERE status = ?`,
+      [UploadStatus.notStarted.value],
+    );
+    if (rows.length === 0) return null;
+    try {
+      return SqliteCodec.dateTimeDecodeNullable(new SqlRowReader(rows[0]!).intOrNull('min'));
+    } catch (error) {
+      Log.error('ClientDataQueueStorage getMinScheduledDate error', error, stackOf(error));
+      return null;
+    }
+  }
+
+  async checkIfThereExpiredUploadTasks(): Promise<boolean> {
+    const rows = await this.engine.queryEntities(UploadTaskEntity, {
+      where: 'status = ?',
+      whereArgs: [UploadStatus.expired.value],
+      limit: 1,
+    });
+    return rows.length > 0;
+  }
+
+  /** For each type, the number of its tasks of any status and the oldest `date` among them. */
+  async getUploadTaskStatistic(): Promise<ValueMap<UploadTaskType, UploadTaskTypeStatistic>> {
+    const rows = await this.engine.rawQuery(
+      `SELECT count(*) AS cnt, type, min(date) AS min_date FROM ${TASKS} GROUP BY type`,
+    );
+    try {
+      const statistic = new ValueMap<UploadTaskType, UploadTaskTypeStatistic>();
+      for (const row of rows) {
+        const reader = new SqlRowReader(row);
+        statistic.set(UploadTaskType.sqlDecode(reader.int('type')), {
+          count: reader.int('cnt'),
+          oldestDate: SqliteCodec.dateTimeDecode(reader.int('min_date')),
+        });
+      }
+      return statistic;
+    } catch (error) {
+      Log.error('ClientDataQueueStorage getUploadTaskStatistics error', error, stackOf(error));
+      return new ValueMap();
+    }
+  }
+
+  private async getUploadTaskById(uuid: IdOfUploadTask): Promise<UploadTaskEntity | null> {
+    const rows = await this.engine.queryEntities(UploadTaskEntity, {
+      where: 'uuid = ?',
+      whereArgs: [uuid.value],
+      limit: 1,
+    });
+    return rows[0] ?? null;
+  }
+
+  private async getNotStartedUploadTaskByEntityId(
+    entityId: string,
+    subtype: UploadTaskSubtype,
+    type: UploadTaskType,
+  ): Promise<UploadTaskEntity | null> {
+    const rows = await this.engine.queryEntities(UploadTaskEntity, {
+      where: 'entity_id = ? AND type = ? AND subtype = ? AND status = ?',
+      whereArgs: [entityId, type.value, subtype.value, UploadStatus.notStarted.value],
+      limit: 1,
+    });
+    return rows[0] ?? null;
+  }
+
+  // Live counts
+
+  /** The number of tasks by status, over all tasks; follows every write to the queue. */
+  getUploadTaskStatusesAmountLive(): ValueStream<ValueMap<UploadStatus, number>> {
+    return mappedLiveStream(
+      () => this.engine.rawQueryLive([TASKS], STATUSES_AMOUNT_SQL),
+      (rows) => {
+        try {
+          const amounts = new ValueMap<UploadStatus, number>();
+          for (const row of rows) {
+            const reader = new SqlRowReader(row as SqlRow);
+            amounts.set(UploadStatus.sqlDecode(reader.int('status')), reader.int('cnt'));
+          }
+          return amounts;
+        } catch (error) {
+          Log.error(
+            'ClientDataQueueStorage getUploadTaskStatusesAmountLive error',
+            error,
+            stackOf(error),
+          );
+          return new ValueMap();
+        }
+      },
+    );
+  }
+
+  /** The number of tasks by type, expired tasks left out; follows every write to the queue. */
+  async getUploadTaskTypesAmountLive(): Promise<ValueStream<ValueMap<UploadTaskType, number>>> {
+    const open = await this.liveSource(TYPES_AMOUNT_SQL, [UploadStatus.expired.value]);
+    return mappedLiveStream(open, (rows) => {
+      try {
+        const amounts = new ValueMap<UploadTaskType, number>();
+        for (const row of rows) {
+          const reader = new SqlRowReader(row as SqlRow);
+          amounts.set(UploadTaskType.sqlDecode(reader.int('type')), reader.int('cnt'));
+        }
+        return amounts;
+      } catch (error) {
+        Log.error(
+          'ClientDataQueueStorage getUploadTaskTypesAmountLive error',
+          error,
+          stackOf(error),
+        );
+        return new ValueMap();
+      }
+    });
+  }
+
+  /** The number of helpdesk-message tasks of any status; follows every write to the queue. */
+  async getUploadTaskCountByTypeStream(): Promise<ValueStream<number>> {
+    const open = await this.liveSource(COUNT_BY_TYPE_SQL, [
+      UploadTaskType.helpdeskMessageUpload.value,
+    ]);
+    return mappedLiveStream(open, (rows) => {
+      const count = rows[0]?.['count'];
+      return count == null ? 0 : Number(count);
+    });
+  }
+
+  /**
+   * Sets the live query up at once, so that a failure reaches the caller, and gives the opener
+   * for the mapped stream: the query already set up for its first listener, a new one after all
+   * listeners had left.
+   */
+  private async liveSource(
+    sql: string,
+    args: readonly SqlValue[],
+  ): Promise<() => Promise<ValueStream<SqlLiveResult>>> {
+    let first: ValueStream<SqlLiveResult> | undefined = await this.engine.rawQueryLive(
+      [TASKS],
+      sql,
+      { arguments: args },
+    );
+    return async () => {
+      const ready = first;
+      first = undefined;
+      return ready ?? this.engine.rawQueryLive([TASKS], sql, { arguments: args });
+    };
+  }
+
+  // State changes
+
+  /** Every task whose `date` is more than seven days ago, whatever its status, becomes expired. */
+  async markExpiredTasks(): Promise<number> {
+    const limit = micros(DateTime.now(this.clock)) - SEVEN_DAYS_MICROSECONDS;
+    const changed = await this.engine.rawUpdate(
+      [TASKS],
+      [UploadStatus.expired.value, limit, UploadStatus.expired.value],
+      `UPDATE ${TASKS} SET status = ? WHERE date < ? AND status <> ?`,
+    );
+    if (changed > 0) Log.info(`${changed} upload tasks were marked as expired`);
+    return changed;
+  }
+
+  /** Every expired task becomes not started, dated and due one second ago. */
+  async rescheduleExpiredTasks(): Promise<number> {
+    const date = micros(DateTime.now(this.clock)) - ONE_SECOND_MICROSECONDS;
+    const changed = await this.engine.rawUpdate(
+      [TASKS],
+      [date, date, UploadStatus.notStarted.value, UploadStatus.expired.value],
+      `UPDATE ${TASKS} SET date = ?, scheduled_date = ?, status = ? WHERE status = ?`,
+    );
+    if (changed > 0) Log.info(`${changed} expired upload tasks were marked as notStarted`);
+    return changed;
+  }
+
+  /** Every task in progress becomes not started, due at `time`. */
+  resetAllStartedUploadTasks(time: DateTime): Promise<number> {
+    return this.engine.rawUpdate(
+      [TASKS],
+      [UploadStatus.notStarted.value, micros(time), UploadStatus.inProgress.value],
+      `UPDATE ${TASKS} SET status = ?, scheduled_date = ? WHERE status = ?`,
+    );
+  }
+
+  /** Every failed task becomes not started; its scheduled date (the retry time) stays. */
+  resetAllFailedUploadTasks(): Promise<number> {
+    return this.engine.rawUpdate(
+      [TASKS],
+      [UploadStatus.notStarted.value, UploadStatus.failed.value],
+      `UPDATE ${TASKS} SET status = ? WHERE status = ?`,
+    );
+  }
+
+  /** Every task in progress or failed becomes not started, due at `time`. */
+  resetAllStartedAndFailedUploadTasks(time: DateTime): Promise<number> {
+    return this.engine.rawUpdate(
+      [TASKS],
+      [
+        UploadStatus.notStarted.value,
+        micros(time),
+        UploadStatus.inProgress.value,
+        UploadStatus.failed.value,
+      ],
+      `UPDATE ${TASKS} SET status = ?, scheduled_date = ? WHERE status IN (?,?)`,
+    );
+  }
+
+  /** Sets the status of the scene-create and scene-inside-visit tasks of the scenes. */
+  async markSceneCreateTasks(
+    sceneIds: readonly IdOfScene[],
+    status: UploadStatus,
+  ): Promise<number> {
+    if (sceneIds.length === 0) return 0;
+    const changed = await this.engine.rawUpdate(
+      [TASKS],
+      [
+        status.value,
+        UploadTaskType.sceneUpload.value,
+        UploadTaskSubtype.sceneCreate.value,
+        UploadTaskSubtype.sceneInsideVisit.value,
+        ...sceneIds.map((id) => id.value),
+      ],
+      `UPDATE ${TASKS} SET status = ? WHERE type = ? AND (subtype = ? OR subtype = ?) ` +
+        `AND entity_id IN ${SqliteCodec.generateQuestionMarksForInClause(sceneIds.length)}`,
+    );
+    if (changed > 0) {
+      Log.info(`${changed} scene create upload tasks were marked as ${status.toString()}`);
+    }
+    return changed;
+  }
+
+  /** Sets the status of the helpdesk-message tasks of the messages. */
+  async markMessagesUploadTasks(
+    messageIds: readonly IdOfHelpdeskMessage[],
+    status: UploadStatus,
+  ): Promise<number> {
+    if (messageIds.length === 0) return 0;
+    const changed = await this.engine.rawUpdate(
+      [TASKS],
+      [
+        status.value,
+        UploadTaskType.helpdeskMessageUpload.value,
+        ...messageIds.map((id) => id.value),
+      ],
+      `UPDATE ${TASKS} SET status = ? WHERE type = ? ` +
+        `AND entity_id IN ${SqliteCodec.generateQuestionMarksForInClause(messageIds.length)}`,
+    );
+    if (changed > 0) {
+      Log.info(`${changed} message upload tasks were marked as ${status.toString()}`);
+    }
+    return changed;
+  }
+
+  /** Deletes the completed tasks, then the links no unfinished task is left for. */
+  async deleteCompletedUploadTasks(): Promise<void> {
+    await this.engine.deleteEntity(UploadTaskEntity, {
+      where: 'status = ?',
+      whereArgs: [UploadStatus.completed.value],
+    });
+    await this.deleteUnnecessaryUploadTaskParents();
+  }
+
+  /**
+   * Deletes the links whose parent entity and type have no unfinished task left: every task of
+   * the parent is completed, or there is none.
+   */
+  async deleteUnnecessaryUploadTaskParents(): Promise<void> {
+    await this.engine.beginTransaction(async (transaction) => {
+      await this.engine.rawDelete(
+        UNNECESSARY_PARENTS_SQL,
+        [UploadStatus.completed.value],
+        transaction,
+      );
+    });
+  }
+
+  /** Keeps, for each entity id, type and subtype, only the oldest row, whatever the statuses. */
+  async deleteDuplicatedTasksByEntityId(): Promise<void> {
+    await this.engine.deleteEntity(UploadTaskEntity, {
+      where: `task_id NOT IN (SELECT MIN(task_id) FROM ${TASKS} GROUP BY entity_id, type, subtype)`,
+    });
+  }
+
+  private async storeTask(task: UploadTaskEntity): Promise<void> {
+    await this.engine.storeEntity(UploadTaskEntity, task);
+  }
+
+  private async updateTaskColumns(
+    task: UploadTaskEntity,
+    columns: readonly string[],
+  ): Promise<void> {
+    await this.engine.updateEntity(UploadTaskEntity, task, {
+      where: 'uuid = ?',
+      whereArgs: [task.uuid.value],
+      columnsOnly: columns,
+    });
+  }
+}

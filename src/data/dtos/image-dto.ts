@@ -1,0 +1,77 @@
+import { Equatable } from '../../util/equatable';
+
+export interface ImageDtoFields {
+  /** "uuid" */
+  readonly uuid: string;
+  /** "agent_uuid" */
+  readonly agentUuid: string | null;
+  /** "scene_uuid" */
+  readonly sceneUuid: string;
+  /** the visit's uuid */
+  readonly visitUuid: string;
+  /** "width" */
+  readonly width: number | null;
+  /** "height" */
+  readonly height: number | null;
+  /** "scene_order" */
+  readonly sceneOrder: number | null;
+  /** "status": the backend's recognition status text, such as "IR_SUCCESS" */
+  readonly status: string | null;
+  /** "annotation_source" */
+  readonly annotationSource: string | null;
+  /** "panorama_mode": the mode's code */
+  readonly panoramaMode: number | null;
+  /** "panorama_step" */
+  readonly panoramaStep: number | null;
+  /** "panorama_direction": the direction's code */
+  readonly panoramaDirection: number | null;
+}
+
+/** A photograph of a scene received from the backend, with the fields its row is built from. */
+export class ImageDto extends Equatable implements ImageDtoFields {
+  readonly uuid: string;
+  readonly agentUuid: string | null;
+  readonly sceneUuid: string;
+  readonly visitUuid: string;
+  readonly width: number | null;
+  readonly height: number | null;
+  readonly sceneOrder: number | null;
+  readonly status: string | null;
+  readonly annotationSource: string | null;
+  readonly panoramaMode: number | null;
+  readonly panoramaStep: number | null;
+  readonly panoramaDirection: number | null;
+
+  constructor(fields: ImageDtoFields) {
+    super();
+    this.uuid = fields.uuid;
+    this.agentUuid = fields.agentUuid;
+    this.sceneUuid = fields.sceneUuid;
+    this.visitUuid = fields.visitUuid;
+    this.width = fields.width;
+    this.height = fields.height;
+    this.sceneOrder = fields.sceneOrder;
+    this.status = fields.status;
+    this.annotationSource = fields.annotationSource;
+    this.panoramaMode = fields.panoramaMode;
+    this.panoramaStep = fields.panoramaStep;
+    this.panoramaDirection = fields.panoramaDirection;
+  }
+
+  protected override get props(): readonly unknown[] {
+    return [
+      this.uuid,
+      this.agentUuid,
+      this.sceneUuid,
+      this.visitUuid,
+      this.width,
+      this.height,
+      this.sceneOrder,
+      this.status,
+      this.annotationSource,
+      this.panoramaMode,
+      this.panoramaStep,
+      this.panoramaDirection,
+    ];
+  }
+}

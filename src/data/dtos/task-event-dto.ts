@@ -1,0 +1,38 @@
+import type { TaskManualStatus } from '../../domain/models/task-manual-status';
+import type { DateTime } from '../../util/date-time';
+import { Equatable } from '../../util/equatable';
+
+export interface TaskEventDtoFields {
+  /** "uuid" */
+  readonly uuid: string;
+  /** "created_at" */
+  readonly createdAt: DateTime | null;
+  /** "event_type_text" */
+  readonly eventTypeText: string | null;
+  /** "created_by" */
+  readonly createdBy: string | null;
+  /** "task_manual_status" */
+  readonly taskManualStatus: TaskManualStatus | null;
+}
+
+/** An event of a manual task's history, received from the backend inside its task. */
+export class TaskEventDto extends Equatable implements TaskEventDtoFields {
+  readonly uuid: string;
+  readonly createdAt: DateTime | null;
+  readonly eventTypeText: string | null;
+  readonly createdBy: string | null;
+  readonly taskManualStatus: TaskManualStatus | null;
+
+  constructor(fields: TaskEventDtoFields) {
+    super();
+    this.uuid = fields.uuid;
+    this.createdAt = fields.createdAt;
+    this.eventTypeText = fields.eventTypeText;
+    this.createdBy = fields.createdBy;
+    this.taskManualStatus = fields.taskManualStatus;
+  }
+
+  protected override get props(): readonly unknown[] {
+    return [this.uuid, this.createdAt, this.eventTypeText, this.createdBy, this.taskManualStatus];
+  }
+}
