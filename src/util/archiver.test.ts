@@ -88,4 +88,14 @@ describe('Archiver', () => {
     expect(existsSync(await archiver.getDirectory())).toBe(false);
     await expect(archiver.clean()).resolves.toBeUndefined();
   });
+
+  it('clean removes only the archives it wrote', async () => {
+    const directory = await archiver.getDirectory();
+    mkdirSync(directory, { recursive: true });
+    writeFileSync(join(directory, 'attachment.zip'), 'kept');
+    const made = await archiver.archiveFilesToZip([], 'logs');
+    await archiver.clean();
+    expect(existsSync(made)).toBe(false);
+    expect(readFileSync(join(directory, 'attachment.zip'), 'utf8')).toBe('kept');
+  });
 });

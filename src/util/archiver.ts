@@ -30,6 +30,9 @@ function concat(chunks: readonly Uint8Array[]): Uint8Array {
 
 /** Zip archives of files, kept in "archives" under the documents directory. */
 export class Archiver {
+  /** The archives written by this archiver and not cleaned yet. */
+  private readonly made = new Set<string>();
+
   constructor(
     private readonly fileSystem: FileSystem,
     private readonly paths: DocumentsDirectorySource,
@@ -72,12 +75,24 @@ export class Archiver {
     zip.end();
     if (failure) throw failure;
     await this.fileSystem.writeBytes(archive, concat(chunks));
+    this.made.add(archive);
     return archive;
   }
 
-  /** Deletes the archives directory with everything in it; a missing one is fine. */
+  /**
+   * Deletes the archives this archiver has written, then the archives directory when nothing
+   * else is left in it. Other files there (an archive kept as a helpdesk attachment, say) stay.
+   * A missing directory is fine.
+   */
   async clean(): Promise<void> {
+    for (const archive of [...this.made]) {
+      await this.fileSystem.delete(archive);
+      this.made.delete(archive);
+    }
     const directory = await this.getDirectory();
-    if (await this.fileSystem.exists(directory)) await this.fileSystem.delete(directory);
+    if (!(await this.fileSystem.exists(directory))) return;
+    if ((await this.fileSystem.list(directory)).length === 0) {
+      await this.fileSystem.delete(directory);
+    }
   }
 }

@@ -280,6 +280,24 @@ describe('PreferencesProvider', () => {
     ).toBe(false);
   });
 
+  it('keeps the clean-up mark to the microsecond and reads a mark written in milliseconds', async () => {
+    const p = provider();
+    const mark = DateTime.fromMicrosecondsSinceEpoch(1_741_180_029_123_457);
+    await p.setLastDeletedImageTimestamp(mark);
+    expect(store.getInt('last_deleted_image_entity_timestamp')).toBe(1_741_180_029_123_457);
+    expect(
+      await provider(
+        idle,
+        await NodeKeyValueStore.open(settingsFile),
+      ).getLastDeletedImageTimestamp(),
+    ).toEqual(mark);
+
+    await store.setInt('last_deleted_image_entity_timestamp', 1_741_180_029_123);
+    expect(await p.getLastDeletedImageTimestamp()).toEqual(
+      DateTime.fromMillisecondsSinceEpoch(1_741_180_029_123),
+    );
+  });
+
   describe('native-library log marks', () => {
     const acme = IdOfInstance.decode('acme');
     const numeric = IdOfInstance.decode('42');

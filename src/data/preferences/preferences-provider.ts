@@ -93,6 +93,9 @@ export const LOG_OUT_KEYS: readonly string[] = Object.freeze([
 
 const EPOCH = () => DateTime.fromMillisecondsSinceEpoch(0);
 
+/** Stored times below this (fewer than 14 digits) are milliseconds, all others microseconds. */
+const MILLISECONDS_MARK_LIMIT = 10_000_000_000_000;
+
 function stackOf(error: unknown): unknown {
   return error instanceof Error ? error.stack : undefined;
 }
@@ -387,12 +390,24 @@ export class PreferencesProvider {
 
   // Progress and guard marks
 
+  /**
+   * The storage clean-up's progress mark. It is kept in microseconds, the precision of the photo
+   * and panorama times it is compared with, so that records stamped within one millisecond are
+   * neither chosen again nor passed over. A value of fewer than 14 digits was written in
+   * milliseconds (by earlier versions) and is read as such.
+   */
   async getLastDeletedImageTimestamp(): Promise<DateTime> {
-    return (await this.getDateTime(K.lastDeletedImageTimestamp)) ?? EPOCH();
+    const value = (await this.store).getInt(K.lastDeletedImageTimestamp);
+    if (value === undefined) return EPOCH();
+    return Math.abs(value) < MILLISECONDS_MARK_LIMIT
+      ? DateTime.fromMillisecondsSinceEpoch(value)
+      : DateTime.fromMicrosecondsSinceEpoch(value);
   }
 
   setLastDeletedImageTimestamp(time: DateTime): Promise<boolean> {
-    return this.setDateTime(K.lastDeletedImageTimestamp, time);
+    return this.change((store) =>
+      store.setInt(K.lastDeletedImageTimestamp, time.microsecondsSinceEpoch),
+    );
   }
 
   removeLastDeletedImageTimestamp(): Promise<boolean> {

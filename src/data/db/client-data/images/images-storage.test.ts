@@ -231,13 +231,17 @@ describe('getUploadedImagesToDelete', () => {
     await uploaded('other-tasks', 17);
     await task('other-tasks', 2, 2);
     await task('other-tasks', 9, 0);
+    // A finished task beside a waiting image upload must not free the file.
+    await uploaded('image-task-waiting-beside-done', 18);
+    await task('image-task-waiting-beside-done', 3, 0);
+    await task('image-task-waiting-beside-done', 2, 2);
     await uploaded('early', 1);
   });
 
   it('selects uploaded photos after the cursor that no recognition, image upload or running task holds', async () => {
     expect(
       uuids(await images.getUploadedImagesToDelete(at(5), IdOfVisit.decode('visit-keep'))),
-    ).toEqual(['plain', 'other-tasks', 'other-tasks']);
+    ).toEqual(['plain', 'other-tasks']);
   });
 
   it('excludes no visit for an empty kept-visit id, and nothing without a cursor', async () => {
@@ -245,13 +249,11 @@ describe('getUploadedImagesToDelete', () => {
       'plain',
       'kept',
       'other-tasks',
-      'other-tasks',
     ]);
     expect(uuids(await images.getUploadedImagesToDelete(at(0), null))).toEqual([
       'early',
       'plain',
       'kept',
-      'other-tasks',
       'other-tasks',
     ]);
     expect(await images.getUploadedImagesToDelete(null, null)).toEqual([]);

@@ -131,8 +131,8 @@ export class ImagesStorage extends ClientDataStorageBase {
   /**
    * One page of the disk-space clean-up: up to ten uploaded photos whose files went up after
    * `cursor`, oldest upload first, that wait for no recognition and are neither being uploaded
-   * nor waiting for an image upload; the photos of `visitToKeep` are left out. A photo paired
-   * with several passing upload tasks comes once per task. Without a cursor nothing is returned.
+   * nor waiting for an image upload; the photos of `visitToKeep` are left out. Each photo comes
+   * once. Without a cursor nothing is returned.
    */
   getUploadedImagesToDelete(
     cursor: DateTime | null,
@@ -144,12 +144,13 @@ export class ImagesStorage extends ClientDataStorageBase {
       SqliteCodec.dateTimeEncodeNullable(cursor),
       1,
     ];
+    // A photo is kept while any of its upload tasks is an image upload or still running: one
+    // passing task beside a pending one must not free the file the pending one needs.
     let sql =
       `SELECT ${IMAGES}.* FROM ${IMAGES} ` +
-      `LEFT JOIN ${UPLOAD_TASKS} ON ${UPLOAD_TASKS}.entity_id = ${IMAGES}.uuid ` +
       `LEFT JOIN ${IR_QUEUE_IMAGES} ON ${IR_QUEUE_IMAGES}.image_uuid = ${IMAGES}.uuid ` +
-      `WHERE (${UPLOAD_TASKS}.type != ? OR ${UPLOAD_TASKS}.type IS NULL) ` +
-      `AND (${UPLOAD_TASKS}.status != ? OR ${UPLOAD_TASKS}.status IS NULL) ` +
+      `WHERE NOT EXISTS (SELECT 1 FROM ${UPLOAD_TASKS} WHERE ${UPLOAD_TASKS}.entity_id = ${IMAGES}.uuid ` +
+      `AND (${UPLOAD_TASKS}.type = ? OR ${UPLOAD_TASKS}.status = ?)) ` +
       `AND ${IR_QUEUE_IMAGES}.image_uuid IS NULL ` +
       `AND ${IMAGES}.file_uploaded_time > ? AND ${IMAGES}.is_file_uploaded = ?`;
     if (visitToKeep !== null && visitToKeep.value !== '') {
