@@ -265,3 +265,8 @@ export class Log {
     logger.log(event);
   }
 }
+
+/** The stack trace of a thrown value, for the stack-trace slot of a log call. */
+export function stackOf(error: unknown): string | undefined {
+  return error instanceof Error ? error.stack : undefined;
+}

@@ -1,13 +1,9 @@
 import { Mutex } from 'async-mutex';
 import type { SqlValue } from 'sqlite-model-annotations';
-import { Log } from '../../logs/log';
+import { Log, stackOf } from '../../logs/log';
 import type { ValueStream } from '../../platform/subjects/value-stream';
 import type { SqliteExecutor } from './sqlite-executor';
 import { SqliteLiveDataStream, type SqlLiveResult } from './sqlite-live-data-stream';
-
-function stackOf(error: unknown): unknown {
-  return error instanceof Error ? error.stack : undefined;
-}
 
 /**
  * The live queries of one engine: every registered stream, and the streams by the tables they

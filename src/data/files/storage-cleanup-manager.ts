@@ -1,6 +1,6 @@
 import type { IdOfVisit } from '../../id/ids';
 import type { IrMobileLogProvider } from '../../logs/ir-mobile-log-provider';
-import { Log } from '../../logs/log';
+import { Log, stackOf } from '../../logs/log';
 import type { Clock } from '../../platform/clock/clock';
 import type { FileSystem } from '../../platform/file-system/file-system';
 import type { Archiver } from '../../util/archiver';
@@ -71,10 +71,6 @@ interface Removal {
 }
 
 const NOT_REMOVED: Removal = { removed: false, freed: false };
-
-function stackOf(error: unknown): unknown {
-  return error instanceof Error ? error.stack : undefined;
-}
 
 function later(a: DateTime, b: DateTime): DateTime {
   return b.isAfter(a) ? b : a;

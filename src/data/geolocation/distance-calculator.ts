@@ -3,7 +3,7 @@ import { LatLng } from '../../domain/lat-lng';
 import { Location, LocationKnown } from '../../domain/location';
 import { TranslationStrings } from '../../localization/translation-strings';
 import type { Translator } from '../../localization/translator';
-import { Log } from '../../logs/log';
+import { Log, stackOf } from '../../logs/log';
 import { distanceBetween } from '../../platform/location/location-platform';
 import { ValueMap } from '../../util/value-map';
 
@@ -120,7 +120,7 @@ export function calculateSpeedKmH(current: LocationKnown, previous: LocationKnow
     const milliseconds = current.date.difference(previous.date).inMilliseconds;
     return (metres / (milliseconds / 1000)) * 3.6;
   } catch (error) {
-    Log.error('calculateSpeed error', error, error instanceof Error ? error.stack : undefined);
+    Log.error('calculateSpeed error', error, stackOf(error));
     return 0;
   }
 }

@@ -2,7 +2,7 @@ import { Mutex } from 'async-mutex';
 import type { LocationFilterDelegate } from '../../domain/location-filter-delegate';
 import { Location, LocationKnown, LocationUnknown } from '../../domain/location';
 import { LocationPermissionState } from '../../domain/location-permission-state';
-import { Log } from '../../logs/log';
+import { Log, stackOf } from '../../logs/log';
 import type { Clock, TimerHandle } from '../../platform/clock/clock';
 import { SystemClock } from '../../platform/clock/system-clock';
 import {
@@ -28,10 +28,6 @@ export interface LocationProviderDependencies {
 
 const PERMISSION_CHECK_INTERVAL_MS = 10_000;
 const POSITION_STREAM_SETTINGS: LocationSettings = { accuracy: 'best', distanceFilter: 10 };
-
-function stackOf(error: unknown): string | undefined {
-  return error instanceof Error ? error.stack : undefined;
-}
 
 /**
  * The application's one source of the device position. It asks for the permission, follows the

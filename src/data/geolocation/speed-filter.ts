@@ -4,7 +4,7 @@ import { LocationCheckResult, LocationCheckResultType } from '../../domain/locat
 import { DeviceLocationModel } from '../../domain/models/device-location-model';
 import { DeviceLocationType } from '../../domain/models/device-location-type';
 import type { IdOfVisit } from '../../id/ids';
-import { Log } from '../../logs/log';
+import { Log, stackOf } from '../../logs/log';
 import { distanceBetween } from '../../platform/location/location-platform';
 import type { DeviceLocationsGateway } from '../gateways/device-locations-gateway';
 import { calculateDistance, calculateSpeedKmH, MICROMETRES_PER_METRE } from './distance-calculator';
@@ -50,11 +50,7 @@ export class SpeedFilter {
     this.blacklist = settings.gateway.getVisitDeviceLocations(settings.visitUuid).then(
       (locations) => [...locations],
       (error: unknown) => {
-        Log.error(
-          'SpeedFilter getVisitDeviceLocations error',
-          error,
-          error instanceof Error ? error.stack : undefined,
-        );
+        Log.error('SpeedFilter getVisitDeviceLocations error', error, stackOf(error));
         return [];
       },
     );

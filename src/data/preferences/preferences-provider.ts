@@ -4,7 +4,7 @@ import { InstanceHealthCheckMethodType } from '../../domain/instance-health-chec
 import { PriceTagVisibilityType } from '../../domain/price-tag-visibility-type';
 import { ProductsVisibilityType } from '../../domain/products-visibility-type';
 import { IdOfAgent, IdOfInstance, IdOfVisit } from '../../id/ids';
-import { Log } from '../../logs/log';
+import { Log, stackOf } from '../../logs/log';
 import type { KeyValueStore } from '../../platform/key-value-store/key-value-store';
 import { DateTime } from '../../util/date-time';
 
@@ -95,10 +95,6 @@ const EPOCH = () => DateTime.fromMillisecondsSinceEpoch(0);
 
 /** Stored times below this (fewer than 14 digits) are milliseconds, all others microseconds. */
 const MILLISECONDS_MARK_LIMIT = 10_000_000_000_000;
-
-function stackOf(error: unknown): unknown {
-  return error instanceof Error ? error.stack : undefined;
-}
 
 /**
  * The application's persistent local settings, one typed operation per setting over the

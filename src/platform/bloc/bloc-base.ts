@@ -1,4 +1,4 @@
-import { Log } from '../../logs/log';
+import { Log, stackOf } from '../../logs/log';
 import { deepEquals } from '../../util/value-equality';
 import { Change, type BlocObserver } from './bloc-observer';
 
@@ -74,7 +74,7 @@ export abstract class BlocBase<S> {
 
   /** Reports an error that is not fatal to the holder: to `onError`, and to the log. */
   protected addError(error: unknown, context?: string): void {
-    const stackTrace = error instanceof Error ? error.stack : undefined;
+    const stackTrace = stackOf(error);
     Log.error(
       `${this.holderName} ${context ?? 'error'}: ${describeError(error)}`,
       error,
@@ -110,11 +110,7 @@ export abstract class BlocBase<S> {
       try {
         entry.listener(next);
       } catch (error) {
-        Log.error(
-          `${this.holderName} state listener failed`,
-          error,
-          error instanceof Error ? error.stack : undefined,
-        );
+        Log.error(`${this.holderName} state listener failed`, error, stackOf(error));
       }
     }
     return true;

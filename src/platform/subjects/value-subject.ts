@@ -1,4 +1,4 @@
-import { Log } from '../../logs/log';
+import { Log, stackOf } from '../../logs/log';
 import { deepEquals } from '../../util/value-equality';
 import type { StreamListener, Subscription, ValueStream } from './value-stream';
 
@@ -202,11 +202,7 @@ export class ValueSubject<T> implements ValueStream<T> {
     try {
       action();
     } catch (error) {
-      Log.error(
-        'ValueSubject listener failed',
-        error,
-        error instanceof Error ? error.stack : undefined,
-      );
+      Log.error('ValueSubject listener failed', error, stackOf(error));
     }
   }
 }

@@ -7,7 +7,7 @@ import {
   type SqlValue,
 } from 'sqlite-model-annotations';
 import type { StringIdOf } from '../../../id/id-of';
-import { Log } from '../../../logs/log';
+import { Log, stackOf } from '../../../logs/log';
 import type { Subscription, ValueStream } from '../../../platform/subjects/value-stream';
 import { ValueSubject } from '../../../platform/subjects/value-subject';
 import { ConflictAlgorithm } from '../conflict-algorithm';
@@ -45,9 +45,6 @@ export function inClause(column: string, keys: readonly KeyValue[]): SqlConditio
 }
 
 /** The text of an error's stack, for the log. */
-export function stackOf(error: unknown): unknown {
-  return error instanceof Error ? error.stack : undefined;
-}
 
 /**
  * Collects a condition from optional parts: each part brings its own marks and its values are

@@ -2,7 +2,7 @@ import { Mutex } from 'async-mutex';
 import { SqlRowReader, type SqlRow, type SqlValue } from 'sqlite-model-annotations';
 import type { IdOfHelpdeskMessage, IdOfScene, IdOfUploadTask } from '../../../id/ids';
 import { IdOfUploadTaskParent } from '../../../id/ids';
-import { Log } from '../../../logs/log';
+import { Log, stackOf } from '../../../logs/log';
 import type { Clock } from '../../../platform/clock/clock';
 import type { Subscription, ValueStream } from '../../../platform/subjects/value-stream';
 import { ValueSubject } from '../../../platform/subjects/value-subject';
@@ -76,10 +76,6 @@ const UNNECESSARY_PARENTS_SQL =
 const STATUSES_AMOUNT_SQL = `SELECT count(*) AS cnt, status FROM ${TASKS} GROUP BY status`;
 const TYPES_AMOUNT_SQL = `SELECT count(*) AS cnt, type FROM ${TASKS} WHERE status <> ? GROUP BY type`;
 const COUNT_BY_TYPE_SQL = `SELECT COUNT(*) as count FROM ${TASKS} WHERE type = ?`;
-
-function stackOf(error: unknown): unknown {
-  return error instanceof Error ? error.stack : undefined;
-}
 
 function micros(date: DateTime): number {
   return SqliteCodec.dateTimeEncode(date);
