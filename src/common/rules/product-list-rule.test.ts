@@ -6,7 +6,7 @@ import { QuestionType } from '../../domain/models/question-type';
 import { DateTime } from '../../util/date-time';
 import { ProductListRule } from './product-list-rule';
 
-interface Spec {
+interface QuestionSetup {
   readonly required?: boolean;
   /** The answer's value; deleted answers are given as "deleted:value". */
   readonly answer?: string;
@@ -14,23 +14,23 @@ interface Spec {
   readonly dependants?: readonly QuestionModel[];
 }
 
-function question(id: string, spec: Spec = {}): QuestionModel {
-  const deleted = spec.answer?.startsWith('deleted:') ?? false;
+function question(id: string, setup: QuestionSetup = {}): QuestionModel {
+  const deleted = setup.answer?.startsWith('deleted:') ?? false;
   return new QuestionModel({
     uuid: IdOfQuestion.decode(id),
     text: id,
     sortOrder: 0,
     isEnabled: true,
-    isRequired: spec.required ?? false,
+    isRequired: setup.required ?? false,
     type: QuestionType.selectMultiple,
     groupUuid: IdOfQuestionGroup.decode('g'),
     answerOptions: [],
     answer:
-      spec.answer === undefined
+      setup.answer === undefined
         ? null
         : new AnswerModel({
             uuid: IdOfAnswer.decode(`a-${id}`),
-            value: deleted ? spec.answer.slice('deleted:'.length) : spec.answer,
+            value: deleted ? setup.answer.slice('deleted:'.length) : setup.answer,
             creationTime: DateTime.utc(2025, 1, 1),
             isDeleted: deleted,
             questionType: QuestionType.selectMultiple,
@@ -38,9 +38,9 @@ function question(id: string, spec: Spec = {}): QuestionModel {
             questionUuid: IdOfQuestion.decode(id),
             productListRecordId: null,
           }),
-    dependOnAnswer: spec.dependOnAnswer ?? null,
-    dependOnQuestion: spec.dependOnAnswer === undefined ? null : IdOfQuestion.decode('parent'),
-    dependentQuestions: spec.dependants ?? [],
+    dependOnAnswer: setup.dependOnAnswer ?? null,
+    dependOnQuestion: setup.dependOnAnswer === undefined ? null : IdOfQuestion.decode('parent'),
+    dependentQuestions: setup.dependants ?? [],
   });
 }
 
