@@ -18,6 +18,18 @@ class Pair extends ValueRecord<PairFields>() {
   }
 }
 
+interface ListsFields {
+  readonly codes: readonly string[];
+  readonly marks: readonly number[] | null;
+  readonly loose: readonly number[];
+}
+
+class Lists extends ValueRecord<ListsFields>({ frozenLists: ['codes', 'marks'] }) {
+  protected get props(): readonly unknown[] {
+    return [this.codes, this.marks, this.loose];
+  }
+}
+
 class OtherPair extends ValueRecord<PairFields>() {
   protected get props(): readonly unknown[] {
     return [this.key, this.count];
@@ -38,5 +50,23 @@ describe('ValueRecord', () => {
     const copy = pair.copyWith({ count: 2 });
     expect(copy).toBeInstanceOf(Pair);
     expect([copy.key, copy.count, copy.note, pair.count]).toEqual(['a', 2, 'x', 1]);
+  });
+
+  it('keeps the named list fields frozen, apart from the lists it was given', () => {
+    const codes = ['a'];
+    const marks = [1];
+    const loose = [2];
+    const record = new Lists({ codes, marks, loose });
+    codes.push('b');
+    marks.push(2);
+    expect([record.codes, record.marks]).toEqual([['a'], [1]]);
+    expect([Object.isFrozen(record.codes), Object.isFrozen(record.marks)]).toEqual([true, true]);
+    // A list that is not named is held as given.
+    expect(record.loose).toBe(loose);
+
+    const frozen = Object.freeze(['c']);
+    const copy = new Lists({ ...record, codes: frozen, marks: null });
+    expect([copy.codes, copy.marks]).toEqual([frozen, null]);
+    expect(copy.codes).toBe(frozen);
   });
 });

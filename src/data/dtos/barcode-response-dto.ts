@@ -1,6 +1,6 @@
 import type { BarcodeEntryMode } from '../../domain/barcode-entry-mode';
 import type { DateTime } from '../../util/date-time';
-import { Equatable } from '../../util/equatable';
+import { ValueRecord } from '../../util/value-record';
 
 export interface BarcodeResponseDtoFields {
   /** "uuid" */
@@ -18,24 +18,7 @@ export interface BarcodeResponseDtoFields {
 }
 
 /** A barcode received with a scene of the backend's history. */
-export class BarcodeResponseDto extends Equatable implements BarcodeResponseDtoFields {
-  readonly uuid: string;
-  readonly barcode: string;
-  readonly deviceCreatedAt: DateTime;
-  readonly entryMode: BarcodeEntryMode;
-  readonly skuGid: number | null;
-  readonly scanDuration: number | null;
-
-  constructor(fields: BarcodeResponseDtoFields) {
-    super();
-    this.uuid = fields.uuid;
-    this.barcode = fields.barcode;
-    this.deviceCreatedAt = fields.deviceCreatedAt;
-    this.entryMode = fields.entryMode;
-    this.skuGid = fields.skuGid;
-    this.scanDuration = fields.scanDuration;
-  }
-
+export class BarcodeResponseDto extends ValueRecord<BarcodeResponseDtoFields>() {
   protected override get props(): readonly unknown[] {
     return [
       this.uuid,

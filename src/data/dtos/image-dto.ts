@@ -1,4 +1,4 @@
-import { Equatable } from '../../util/equatable';
+import { ValueRecord } from '../../util/value-record';
 
 export interface ImageDtoFields {
   /** "uuid" */
@@ -28,36 +28,7 @@ export interface ImageDtoFields {
 }
 
 /** A photograph of a scene received from the backend, with the fields its row is built from. */
-export class ImageDto extends Equatable implements ImageDtoFields {
-  readonly uuid: string;
-  readonly agentUuid: string | null;
-  readonly sceneUuid: string;
-  readonly visitUuid: string;
-  readonly width: number | null;
-  readonly height: number | null;
-  readonly sceneOrder: number | null;
-  readonly status: string | null;
-  readonly annotationSource: string | null;
-  readonly panoramaMode: number | null;
-  readonly panoramaStep: number | null;
-  readonly panoramaDirection: number | null;
-
-  constructor(fields: ImageDtoFields) {
-    super();
-    this.uuid = fields.uuid;
-    this.agentUuid = fields.agentUuid;
-    this.sceneUuid = fields.sceneUuid;
-    this.visitUuid = fields.visitUuid;
-    this.width = fields.width;
-    this.height = fields.height;
-    this.sceneOrder = fields.sceneOrder;
-    this.status = fields.status;
-    this.annotationSource = fields.annotationSource;
-    this.panoramaMode = fields.panoramaMode;
-    this.panoramaStep = fields.panoramaStep;
-    this.panoramaDirection = fields.panoramaDirection;
-  }
-
+export class ImageDto extends ValueRecord<ImageDtoFields>() {
   protected override get props(): readonly unknown[] {
     return [
       this.uuid,

@@ -1,5 +1,5 @@
 import type { DateTime } from '../../util/date-time';
-import { Equatable } from '../../util/equatable';
+import { ValueRecord } from '../../util/value-record';
 
 export interface SceneOosImageDtoFields {
   /** "uuid" */
@@ -17,24 +17,7 @@ export interface SceneOosImageDtoFields {
 }
 
 /** A proof photo of an out-of-stock reason, received with a scene of the backend's history. */
-export class SceneOosImageDto extends Equatable implements SceneOosImageDtoFields {
-  readonly uuid: string;
-  readonly sceneOrder: number | null;
-  readonly appCreateTs: DateTime | null;
-  readonly appUploadedTs: DateTime | null;
-  readonly deleted: boolean;
-  readonly imageUrl: string | null;
-
-  constructor(fields: SceneOosImageDtoFields) {
-    super();
-    this.uuid = fields.uuid;
-    this.sceneOrder = fields.sceneOrder;
-    this.appCreateTs = fields.appCreateTs;
-    this.appUploadedTs = fields.appUploadedTs;
-    this.deleted = fields.deleted;
-    this.imageUrl = fields.imageUrl;
-  }
-
+export class SceneOosImageDto extends ValueRecord<SceneOosImageDtoFields>() {
   protected override get props(): readonly unknown[] {
     return [
       this.uuid,

@@ -1,6 +1,6 @@
 import type { TaskManualStatus } from '../../domain/models/task-manual-status';
 import type { DateTime } from '../../util/date-time';
-import { Equatable } from '../../util/equatable';
+import { ValueRecord } from '../../util/value-record';
 
 export interface TaskEventDtoFields {
   /** "uuid" */
@@ -16,22 +16,7 @@ export interface TaskEventDtoFields {
 }
 
 /** An event of a manual task's history, received from the backend inside its task. */
-export class TaskEventDto extends Equatable implements TaskEventDtoFields {
-  readonly uuid: string;
-  readonly createdAt: DateTime | null;
-  readonly eventTypeText: string | null;
-  readonly createdBy: string | null;
-  readonly taskManualStatus: TaskManualStatus | null;
-
-  constructor(fields: TaskEventDtoFields) {
-    super();
-    this.uuid = fields.uuid;
-    this.createdAt = fields.createdAt;
-    this.eventTypeText = fields.eventTypeText;
-    this.createdBy = fields.createdBy;
-    this.taskManualStatus = fields.taskManualStatus;
-  }
-
+export class TaskEventDto extends ValueRecord<TaskEventDtoFields>() {
   protected override get props(): readonly unknown[] {
     return [this.uuid, this.createdAt, this.eventTypeText, this.createdBy, this.taskManualStatus];
   }

@@ -1,5 +1,5 @@
 import type { DateTime } from '../../util/date-time';
-import { Equatable } from '../../util/equatable';
+import { ValueRecord } from '../../util/value-record';
 
 export interface TaskImageDtoFields {
   /** "task_uuid" */
@@ -15,22 +15,7 @@ export interface TaskImageDtoFields {
 }
 
 /** A photograph of a manual task, received from the backend. */
-export class TaskImageDto extends Equatable implements TaskImageDtoFields {
-  readonly taskUuid: string;
-  readonly uuid: string;
-  readonly taskOrder: number | null;
-  readonly createdAt: DateTime;
-  readonly image: string | null;
-
-  constructor(fields: TaskImageDtoFields) {
-    super();
-    this.taskUuid = fields.taskUuid;
-    this.uuid = fields.uuid;
-    this.taskOrder = fields.taskOrder;
-    this.createdAt = fields.createdAt;
-    this.image = fields.image;
-  }
-
+export class TaskImageDto extends ValueRecord<TaskImageDtoFields>() {
   protected override get props(): readonly unknown[] {
     return [this.taskUuid, this.uuid, this.taskOrder, this.createdAt, this.image];
   }

@@ -1,5 +1,5 @@
 import type { DateTime } from '../../util/date-time';
-import { Equatable } from '../../util/equatable';
+import { ValueRecord } from '../../util/value-record';
 
 export interface VisitDtoFields {
   /** "uuid" */
@@ -51,58 +51,7 @@ export interface VisitDtoFields {
 }
 
 /** A visit received from the backend, with the fields the visit row is built from. */
-export class VisitDto extends Equatable implements VisitDtoFields {
-  readonly uuid: string;
-  readonly uuidAgent: string;
-  readonly uuidStore: string;
-  readonly cid: string;
-  readonly serverId: number | null;
-  readonly currentAgentName: string | null;
-  readonly currentAgentRoute: string | null;
-  readonly currentAgentPosition: string | null;
-  readonly appCreatedAt: DateTime | null;
-  readonly appClosedAt: DateTime | null;
-  readonly isClosed: boolean;
-  readonly isDeleted: boolean;
-  readonly latitude: number | null;
-  readonly longitude: number | null;
-  readonly closedLatitude: number | null;
-  readonly closedLongitude: number | null;
-  readonly results: string | null;
-  readonly localResults: string | null;
-  readonly appSource: string | null;
-  readonly cancelReasonUuid: string | null;
-  readonly cancelComment: string | null;
-  readonly cancelled: boolean;
-  readonly cancelledAt: DateTime | null;
-
-  constructor(fields: VisitDtoFields) {
-    super();
-    this.uuid = fields.uuid;
-    this.uuidAgent = fields.uuidAgent;
-    this.uuidStore = fields.uuidStore;
-    this.cid = fields.cid;
-    this.serverId = fields.serverId;
-    this.currentAgentName = fields.currentAgentName;
-    this.currentAgentRoute = fields.currentAgentRoute;
-    this.currentAgentPosition = fields.currentAgentPosition;
-    this.appCreatedAt = fields.appCreatedAt;
-    this.appClosedAt = fields.appClosedAt;
-    this.isClosed = fields.isClosed;
-    this.isDeleted = fields.isDeleted;
-    this.latitude = fields.latitude;
-    this.longitude = fields.longitude;
-    this.closedLatitude = fields.closedLatitude;
-    this.closedLongitude = fields.closedLongitude;
-    this.results = fields.results;
-    this.localResults = fields.localResults;
-    this.appSource = fields.appSource;
-    this.cancelReasonUuid = fields.cancelReasonUuid;
-    this.cancelComment = fields.cancelComment;
-    this.cancelled = fields.cancelled;
-    this.cancelledAt = fields.cancelledAt;
-  }
-
+export class VisitDto extends ValueRecord<VisitDtoFields>() {
   protected override get props(): readonly unknown[] {
     return [
       this.uuid,

@@ -6,7 +6,7 @@ import {
   type SqlRowReader,
 } from 'sqlite-model-annotations';
 import { IdOfInstance } from '../../../id/ids';
-import { Equatable } from '../../../util/equatable';
+import { ValueRecord } from '../../../util/value-record';
 
 export interface AccessTokenEntityFields {
   /** The expiry as ISO 8601 text; empty when the token has none. */
@@ -17,18 +17,7 @@ export interface AccessTokenEntityFields {
 }
 
 /** A row of `access_tokens` in the application-wide file, keyed by the token's hash. */
-export class AccessTokenEntity extends Equatable implements Entity, AccessTokenEntityFields {
-  readonly expirationDate: string | null;
-  readonly instanceId: IdOfInstance;
-  readonly tokenHash: string;
-
-  constructor(fields: AccessTokenEntityFields) {
-    super();
-    this.expirationDate = fields.expirationDate;
-    this.instanceId = fields.instanceId;
-    this.tokenHash = fields.tokenHash;
-  }
-
+export class AccessTokenEntity extends ValueRecord<AccessTokenEntityFields>() implements Entity {
   protected override get props(): readonly unknown[] {
     return [this.expirationDate, this.instanceId, this.tokenHash];
   }

@@ -6,7 +6,7 @@ import {
   type SqlRowReader,
 } from 'sqlite-model-annotations';
 import { IdOfContentBlock } from '../../../id/ids';
-import { Equatable } from '../../../util/equatable';
+import { ValueRecord } from '../../../util/value-record';
 
 export interface ContentBlockDataEntityFields {
   readonly uuid: IdOfContentBlock;
@@ -23,28 +23,9 @@ export interface ContentBlockDataEntityFields {
 
 /** A row of `content_blocks_data`: what a block shows, wherever it is placed. */
 export class ContentBlockDataEntity
-  extends Equatable
-  implements Entity, ContentBlockDataEntityFields
+  extends ValueRecord<ContentBlockDataEntityFields>()
+  implements Entity
 {
-  readonly uuid: IdOfContentBlock;
-  readonly type: string;
-  readonly content: string;
-  readonly image: string | null;
-  readonly additionalParams: string | null;
-  readonly lightStyles: string | null;
-  readonly darkStyles: string | null;
-
-  constructor(fields: ContentBlockDataEntityFields) {
-    super();
-    this.uuid = fields.uuid;
-    this.type = fields.type;
-    this.content = fields.content;
-    this.image = fields.image;
-    this.additionalParams = fields.additionalParams;
-    this.lightStyles = fields.lightStyles;
-    this.darkStyles = fields.darkStyles;
-  }
-
   protected override get props(): readonly unknown[] {
     return [
       this.uuid,

@@ -7,7 +7,7 @@ import {
 } from 'sqlite-model-annotations';
 import type { CbObjectType } from '../../../domain/models/cb-object-type';
 import { IdOfContentBlock, IdOfContentBlockObject, IdOfContentBlockScreen } from '../../../id/ids';
-import { Equatable } from '../../../util/equatable';
+import { ValueRecord } from '../../../util/value-record';
 import { SqliteCodec } from '../sqlite-codec';
 
 export interface ContentBlockPositionsEntityFields {
@@ -37,38 +37,9 @@ export interface ContentBlockPositionsEntityFields {
  * data row; removing positions never removes data rows.
  */
 export class ContentBlockPositionsEntity
-  extends Equatable
-  implements Entity, ContentBlockPositionsEntityFields
+  extends ValueRecord<ContentBlockPositionsEntityFields>()
+  implements Entity
 {
-  readonly uuid: IdOfContentBlock;
-  readonly dataUuid: IdOfContentBlock;
-  readonly objectUuid: IdOfContentBlockObject;
-  readonly objectType: CbObjectType;
-  readonly screen: number;
-  readonly screenOrder: number;
-  readonly parentUuid: IdOfContentBlock | null;
-  readonly actionType: string | null;
-  readonly actionData: string | null;
-  readonly screenUuid: IdOfContentBlockScreen | null;
-  readonly secondaryObjectUuid: IdOfContentBlockObject | null;
-  readonly secondaryObjectType: CbObjectType | null;
-
-  constructor(fields: ContentBlockPositionsEntityFields) {
-    super();
-    this.uuid = fields.uuid;
-    this.dataUuid = fields.dataUuid;
-    this.objectUuid = fields.objectUuid;
-    this.objectType = fields.objectType;
-    this.screen = fields.screen;
-    this.screenOrder = fields.screenOrder;
-    this.parentUuid = fields.parentUuid;
-    this.actionType = fields.actionType;
-    this.actionData = fields.actionData;
-    this.screenUuid = fields.screenUuid;
-    this.secondaryObjectUuid = fields.secondaryObjectUuid;
-    this.secondaryObjectType = fields.secondaryObjectType;
-  }
-
   protected override get props(): readonly unknown[] {
     return [
       this.uuid,

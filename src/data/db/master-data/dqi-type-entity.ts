@@ -8,7 +8,7 @@ import {
 import type { DqiSeverity } from '../../../domain/dqi-severity';
 import { DqiVisibility } from '../../../domain/dqi-visibility';
 import { IdOfDqiType } from '../../../id/ids';
-import { Equatable } from '../../../util/equatable';
+import { ValueRecord } from '../../../util/value-record';
 import { SqliteCodec } from '../sqlite-codec';
 
 export interface DqiTypeEntityFields {
@@ -28,30 +28,7 @@ export interface DqiTypeEntityFields {
 }
 
 /** A row of the master table `dqitypes`: one kind of data-quality check. */
-export class DqiTypeEntity extends Equatable implements Entity, DqiTypeEntityFields {
-  readonly uuid: IdOfDqiType;
-  readonly cid: string;
-  readonly name: string;
-  readonly description: string;
-  readonly relatedTo: string;
-  readonly severity: DqiSeverity;
-  readonly threshold: number;
-  readonly visibility: DqiVisibility;
-  readonly notificationTemplate: string;
-
-  constructor(fields: DqiTypeEntityFields) {
-    super();
-    this.uuid = fields.uuid;
-    this.cid = fields.cid;
-    this.name = fields.name;
-    this.description = fields.description;
-    this.relatedTo = fields.relatedTo;
-    this.severity = fields.severity;
-    this.threshold = fields.threshold;
-    this.visibility = fields.visibility;
-    this.notificationTemplate = fields.notificationTemplate;
-  }
-
+export class DqiTypeEntity extends ValueRecord<DqiTypeEntityFields>() implements Entity {
   protected override get props(): readonly unknown[] {
     return [
       this.uuid,

@@ -8,7 +8,7 @@ import {
 } from 'sqlite-model-annotations';
 import { IdOfAgent, type IdOfScene, IdOfStore, IdOfVisit } from '../../../id/ids';
 import type { DateTime } from '../../../util/date-time';
-import { Equatable } from '../../../util/equatable';
+import { ValueRecord } from '../../../util/value-record';
 import { SqliteCodec } from '../sqlite-codec';
 
 // A typical row type and its table adapter, as the storages write them: identifiers, texts,
@@ -30,38 +30,7 @@ export interface SampleVisitFields {
   readonly sceneUuids: readonly IdOfScene[];
 }
 
-export class SampleVisitEntity extends Equatable implements Entity, SampleVisitFields {
-  readonly uuid: IdOfVisit;
-  readonly agentUuid: IdOfAgent;
-  readonly storeUuid: IdOfStore;
-  readonly customerId: string;
-  readonly serverId: number | null;
-  readonly creationTime: DateTime | null;
-  readonly closedAtTime: DateTime | null;
-  readonly creationLatitude: number | null;
-  readonly creationLongitude: number | null;
-  readonly isClosed: boolean;
-  readonly isDeleted: boolean;
-  readonly localResults: string;
-  readonly sceneUuids: readonly IdOfScene[];
-
-  constructor(fields: SampleVisitFields) {
-    super();
-    this.uuid = fields.uuid;
-    this.agentUuid = fields.agentUuid;
-    this.storeUuid = fields.storeUuid;
-    this.customerId = fields.customerId;
-    this.serverId = fields.serverId;
-    this.creationTime = fields.creationTime;
-    this.closedAtTime = fields.closedAtTime;
-    this.creationLatitude = fields.creationLatitude;
-    this.creationLongitude = fields.creationLongitude;
-    this.isClosed = fields.isClosed;
-    this.isDeleted = fields.isDeleted;
-    this.localResults = fields.localResults;
-    this.sceneUuids = fields.sceneUuids;
-  }
-
+export class SampleVisitEntity extends ValueRecord<SampleVisitFields>() implements Entity {
   copyWith(changes: Partial<SampleVisitFields>): SampleVisitEntity {
     return new SampleVisitEntity({ ...this, ...changes });
   }

@@ -1,7 +1,7 @@
 import { column, SqlAdapter, type SqlColumnMap, type SqlRowReader } from 'sqlite-model-annotations';
 import { IdOfUploadTask, IdOfVisit } from '../../../id/ids';
 import type { DateTime } from '../../../util/date-time';
-import { Equatable } from '../../../util/equatable';
+import { ValueRecord } from '../../../util/value-record';
 import { SqliteCodec } from '../sqlite-codec';
 import { UploadStatus } from './upload-status';
 import { UploadTaskSubtype } from './upload-task-subtype';
@@ -27,28 +27,7 @@ export interface UploadTaskEntityFields {
  * SQLite's and never part of the entity, so every insert adds a row and `uuid` alone identifies
  * the task for look-ups and updates.
  */
-export class UploadTaskEntity extends Equatable implements UploadTaskEntityFields {
-  readonly uuid: IdOfUploadTask;
-  readonly entityId: string;
-  readonly status: UploadStatus;
-  readonly type: UploadTaskType;
-  readonly date: DateTime;
-  readonly visitUuid: IdOfVisit;
-  readonly scheduledDate: DateTime;
-  readonly subtype: UploadTaskSubtype;
-
-  constructor(fields: UploadTaskEntityFields) {
-    super();
-    this.uuid = fields.uuid;
-    this.entityId = fields.entityId;
-    this.status = fields.status;
-    this.type = fields.type;
-    this.date = fields.date;
-    this.visitUuid = fields.visitUuid;
-    this.scheduledDate = fields.scheduledDate;
-    this.subtype = fields.subtype;
-  }
-
+export class UploadTaskEntity extends ValueRecord<UploadTaskEntityFields>() {
   copyWith(
     changes: {
       readonly date?: DateTime;

@@ -1,6 +1,6 @@
 import { column, SqlAdapter, type SqlColumnMap, type SqlRowReader } from 'sqlite-model-annotations';
 import { IdOfUploadTask, IdOfUploadTaskParent } from '../../../id/ids';
-import { Equatable } from '../../../util/equatable';
+import { ValueRecord } from '../../../util/value-record';
 import { UploadTaskType } from './upload-task-type';
 
 export interface UploadTaskParentEntityFields {
@@ -18,20 +18,7 @@ export interface UploadTaskParentEntityFields {
  * link names an entity and a task type, not one task row, and is satisfied once no task of that
  * entity and type is left unfinished.
  */
-export class UploadTaskParentEntity extends Equatable implements UploadTaskParentEntityFields {
-  readonly uuid: IdOfUploadTaskParent;
-  readonly uploadTaskUuid: IdOfUploadTask;
-  readonly parentEntityUuid: string;
-  readonly parentType: UploadTaskType;
-
-  constructor(fields: UploadTaskParentEntityFields) {
-    super();
-    this.uuid = fields.uuid;
-    this.uploadTaskUuid = fields.uploadTaskUuid;
-    this.parentEntityUuid = fields.parentEntityUuid;
-    this.parentType = fields.parentType;
-  }
-
+export class UploadTaskParentEntity extends ValueRecord<UploadTaskParentEntityFields>() {
   protected override get props(): readonly unknown[] {
     return [this.uuid, this.uploadTaskUuid, this.parentEntityUuid, this.parentType];
   }

@@ -6,7 +6,7 @@ import {
   type SqlRowReader,
 } from 'sqlite-model-annotations';
 import { IdOfImage, IdOfTag } from '../../../../id/ids';
-import { Equatable } from '../../../../util/equatable';
+import { ValueRecord } from '../../../../util/value-record';
 
 export interface AnnotationTagEntityFields {
   readonly uuid: IdOfTag;
@@ -17,20 +17,10 @@ export interface AnnotationTagEntityFields {
 }
 
 /** A row of `annotation_tags`: one recognition tag of an annotation. The table has no key. */
-export class AnnotationTagEntity extends Equatable implements Entity, AnnotationTagEntityFields {
-  readonly uuid: IdOfTag;
-  readonly score: number;
-  readonly annotationId: number;
-  readonly imageUuid: IdOfImage;
-
-  constructor(fields: AnnotationTagEntityFields) {
-    super();
-    this.uuid = fields.uuid;
-    this.score = fields.score;
-    this.annotationId = fields.annotationId;
-    this.imageUuid = fields.imageUuid;
-  }
-
+export class AnnotationTagEntity
+  extends ValueRecord<AnnotationTagEntityFields>()
+  implements Entity
+{
   protected override get props(): readonly unknown[] {
     return [this.uuid, this.score, this.annotationId, this.imageUuid];
   }

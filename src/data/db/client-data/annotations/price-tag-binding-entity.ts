@@ -6,7 +6,7 @@ import {
   type SqlRowReader,
 } from 'sqlite-model-annotations';
 import { IdOfImage, IdOfScene } from '../../../../id/ids';
-import { Equatable } from '../../../../util/equatable';
+import { ValueRecord } from '../../../../util/value-record';
 
 export interface PriceTagBindingEntityFields {
   readonly imageUuid: IdOfImage;
@@ -22,22 +22,9 @@ export interface PriceTagBindingEntityFields {
  * key; both ids refer to annotations of the row's own photo.
  */
 export class PriceTagBindingEntity
-  extends Equatable
-  implements Entity, PriceTagBindingEntityFields
+  extends ValueRecord<PriceTagBindingEntityFields>()
+  implements Entity
 {
-  readonly imageUuid: IdOfImage;
-  readonly sceneUuid: IdOfScene;
-  readonly priceTagAnnotationId: number;
-  readonly productAnnotationId: number;
-
-  constructor(fields: PriceTagBindingEntityFields) {
-    super();
-    this.imageUuid = fields.imageUuid;
-    this.sceneUuid = fields.sceneUuid;
-    this.priceTagAnnotationId = fields.priceTagAnnotationId;
-    this.productAnnotationId = fields.productAnnotationId;
-  }
-
   protected override get props(): readonly unknown[] {
     return [this.imageUuid, this.sceneUuid, this.priceTagAnnotationId, this.productAnnotationId];
   }

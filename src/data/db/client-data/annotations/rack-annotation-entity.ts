@@ -7,8 +7,7 @@ import {
   type SqlRowReader,
 } from 'sqlite-model-annotations';
 import { IdOfImage } from '../../../../id/ids';
-import { Equatable } from '../../../../util/equatable';
-import { frozenList } from '../../../../util/frozen-list';
+import { ValueRecord } from '../../../../util/value-record';
 import { SqliteCodec } from '../../sqlite-codec';
 
 export interface RackAnnotationEntityFields {
@@ -28,38 +27,12 @@ export interface RackAnnotationEntityFields {
 }
 
 /** A row of `rack_annotations`: one recognised rack, identified by its id and its photo. */
-export class RackAnnotationEntity extends Equatable implements Entity, RackAnnotationEntityFields {
-  readonly id: number;
-  readonly imageUuid: IdOfImage;
-  readonly left: number | null;
-  readonly top: number | null;
-  readonly bottom: number | null;
-  readonly right: number | null;
-  readonly detectionScore: number | null;
-  readonly shelfOrder: number | null;
-  readonly sceneOrder: number | null;
-  readonly quadrangle: readonly number[];
-  readonly isDuplicate: boolean;
-  readonly panoramaCoords: readonly number[];
-  readonly panoramaCoordsLikeSrv: readonly number[];
-
-  constructor(fields: RackAnnotationEntityFields) {
-    super();
-    this.id = fields.id;
-    this.imageUuid = fields.imageUuid;
-    this.left = fields.left;
-    this.top = fields.top;
-    this.bottom = fields.bottom;
-    this.right = fields.right;
-    this.detectionScore = fields.detectionScore;
-    this.shelfOrder = fields.shelfOrder;
-    this.sceneOrder = fields.sceneOrder;
-    this.quadrangle = frozenList(fields.quadrangle);
-    this.isDuplicate = fields.isDuplicate;
-    this.panoramaCoords = frozenList(fields.panoramaCoords);
-    this.panoramaCoordsLikeSrv = frozenList(fields.panoramaCoordsLikeSrv);
-  }
-
+export class RackAnnotationEntity
+  extends ValueRecord<RackAnnotationEntityFields>({
+    frozenLists: ['quadrangle', 'panoramaCoords', 'panoramaCoordsLikeSrv'],
+  })
+  implements Entity
+{
   copyWith(changes: Partial<RackAnnotationEntityFields>): RackAnnotationEntity {
     return new RackAnnotationEntity({ ...this, ...changes });
   }

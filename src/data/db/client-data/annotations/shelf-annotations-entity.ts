@@ -7,8 +7,7 @@ import {
   type SqlRowReader,
 } from 'sqlite-model-annotations';
 import { IdOfImage } from '../../../../id/ids';
-import { Equatable } from '../../../../util/equatable';
-import { frozenList } from '../../../../util/frozen-list';
+import { ValueRecord } from '../../../../util/value-record';
 import { SqliteCodec } from '../../sqlite-codec';
 
 export interface ShelfAnnotationsEntityFields {
@@ -31,44 +30,11 @@ export interface ShelfAnnotationsEntityFields {
 
 /** A row of `shelf_annotations`: one recognised shelf, identified by its id and its photo. */
 export class ShelfAnnotationsEntity
-  extends Equatable
-  implements Entity, ShelfAnnotationsEntityFields
+  extends ValueRecord<ShelfAnnotationsEntityFields>({
+    frozenLists: ['quadrangle', 'panoramaCoords', 'panoramaCoordsLikeSrv'],
+  })
+  implements Entity
 {
-  readonly id: number;
-  readonly imageUuid: IdOfImage;
-  readonly left: number | null;
-  readonly top: number | null;
-  readonly bottom: number | null;
-  readonly right: number | null;
-  readonly detectionScore: number | null;
-  readonly shelfOrder: number | null;
-  readonly sceneOrder: number | null;
-  readonly quadrangle: readonly number[];
-  readonly isDuplicate: boolean;
-  readonly panoramaCoords: readonly number[];
-  readonly orderOnImage: number | null;
-  readonly orderOnPanorama: number | null;
-  readonly panoramaCoordsLikeSrv: readonly number[];
-
-  constructor(fields: ShelfAnnotationsEntityFields) {
-    super();
-    this.id = fields.id;
-    this.imageUuid = fields.imageUuid;
-    this.left = fields.left;
-    this.top = fields.top;
-    this.bottom = fields.bottom;
-    this.right = fields.right;
-    this.detectionScore = fields.detectionScore;
-    this.shelfOrder = fields.shelfOrder;
-    this.sceneOrder = fields.sceneOrder;
-    this.quadrangle = frozenList(fields.quadrangle);
-    this.isDuplicate = fields.isDuplicate;
-    this.panoramaCoords = frozenList(fields.panoramaCoords);
-    this.orderOnImage = fields.orderOnImage;
-    this.orderOnPanorama = fields.orderOnPanorama;
-    this.panoramaCoordsLikeSrv = frozenList(fields.panoramaCoordsLikeSrv);
-  }
-
   copyWith(changes: Partial<ShelfAnnotationsEntityFields>): ShelfAnnotationsEntity {
     return new ShelfAnnotationsEntity({ ...this, ...changes });
   }

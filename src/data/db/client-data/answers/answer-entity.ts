@@ -9,7 +9,7 @@ import {
 import { QuestionType } from '../../../../domain/models/question-type';
 import { IdOfAnswer, IdOfProductListRecord, IdOfQuestion, IdOfScene } from '../../../../id/ids';
 import type { DateTime } from '../../../../util/date-time';
-import { Equatable } from '../../../../util/equatable';
+import { ValueRecord } from '../../../../util/value-record';
 import { SqliteCodec } from '../../sqlite-codec';
 
 export interface AnswerEntityFields {
@@ -28,28 +28,7 @@ export interface AnswerEntityFields {
 }
 
 /** A row of `answers`: the answer to one questionnaire question of a scene. */
-export class AnswerEntity extends Equatable implements Entity, AnswerEntityFields {
-  readonly uuid: IdOfAnswer;
-  readonly value: string;
-  readonly creationTime: DateTime | null;
-  readonly isDeleted: boolean;
-  readonly questionType: QuestionType;
-  readonly sceneUuid: IdOfScene | null;
-  readonly questionUuid: IdOfQuestion;
-  readonly productListRecordUuid: IdOfProductListRecord | null;
-
-  constructor(fields: AnswerEntityFields) {
-    super();
-    this.uuid = fields.uuid;
-    this.value = fields.value;
-    this.creationTime = fields.creationTime;
-    this.isDeleted = fields.isDeleted;
-    this.questionType = fields.questionType;
-    this.sceneUuid = fields.sceneUuid;
-    this.questionUuid = fields.questionUuid;
-    this.productListRecordUuid = fields.productListRecordUuid;
-  }
-
+export class AnswerEntity extends ValueRecord<AnswerEntityFields>() implements Entity {
   protected override get props(): readonly unknown[] {
     return [
       this.uuid,

@@ -7,7 +7,7 @@ import {
 } from 'sqlite-model-annotations';
 import { IdOfBarcode, IdOfScene, IdOfVisit } from '../../../../id/ids';
 import type { DateTime } from '../../../../util/date-time';
-import { Equatable } from '../../../../util/equatable';
+import { ValueRecord } from '../../../../util/value-record';
 import { SqliteCodec } from '../../sqlite-codec';
 
 export interface BarcodeEntityFields {
@@ -32,32 +32,7 @@ export interface BarcodeEntityFields {
  * A row of `barcodes`: a code scanned or typed in a scene of a visit. The key is visit, scene and
  * code, so a scene holds each code once.
  */
-export class BarcodeEntity extends Equatable implements Entity, BarcodeEntityFields {
-  readonly uuid: IdOfBarcode;
-  readonly visitUuid: IdOfVisit;
-  readonly sceneUuid: IdOfScene;
-  readonly code: string;
-  readonly creationTime: DateTime;
-  readonly entryMode: string;
-  readonly skuGid: number | null;
-  readonly skuName: string | null;
-  readonly codeFormat: string | null;
-  readonly scanDuration: number | null;
-
-  constructor(fields: BarcodeEntityFields) {
-    super();
-    this.uuid = fields.uuid;
-    this.visitUuid = fields.visitUuid;
-    this.sceneUuid = fields.sceneUuid;
-    this.code = fields.code;
-    this.creationTime = fields.creationTime;
-    this.entryMode = fields.entryMode;
-    this.skuGid = fields.skuGid;
-    this.skuName = fields.skuName;
-    this.codeFormat = fields.codeFormat;
-    this.scanDuration = fields.scanDuration;
-  }
-
+export class BarcodeEntity extends ValueRecord<BarcodeEntityFields>() implements Entity {
   protected override get props(): readonly unknown[] {
     return [
       this.uuid,

@@ -6,8 +6,7 @@ import {
   type SqlColumnMap,
   type SqlRowReader,
 } from 'sqlite-model-annotations';
-import { Equatable } from '../../../../util/equatable';
-import { frozenList } from '../../../../util/frozen-list';
+import { ValueRecord } from '../../../../util/value-record';
 import { SqliteCodec } from '../../sqlite-codec';
 
 export interface AnnotationCachedEntityFields {
@@ -28,36 +27,9 @@ export interface AnnotationCachedEntityFields {
 
 /** A row of `annotation_cached`: one recognised box of a server-stitched panorama. */
 export class AnnotationCachedEntity
-  extends Equatable
-  implements Entity, AnnotationCachedEntityFields
+  extends ValueRecord<AnnotationCachedEntityFields>({ frozenLists: ['panoramaCoords'] })
+  implements Entity
 {
-  readonly id: number;
-  readonly componentId: number;
-  readonly isTruncated: boolean;
-  readonly panoramaCoords: readonly number[];
-  readonly isDuplicate: boolean;
-  readonly skuGid: number;
-  readonly isPrice: boolean;
-  readonly isPromoPrice: boolean;
-  readonly isUnknownSku: boolean;
-  readonly priceMajor: number;
-  readonly priceMinor: number;
-
-  constructor(fields: AnnotationCachedEntityFields) {
-    super();
-    this.id = fields.id;
-    this.componentId = fields.componentId;
-    this.isTruncated = fields.isTruncated;
-    this.panoramaCoords = frozenList(fields.panoramaCoords);
-    this.isDuplicate = fields.isDuplicate;
-    this.skuGid = fields.skuGid;
-    this.isPrice = fields.isPrice;
-    this.isPromoPrice = fields.isPromoPrice;
-    this.isUnknownSku = fields.isUnknownSku;
-    this.priceMajor = fields.priceMajor;
-    this.priceMinor = fields.priceMinor;
-  }
-
   copyWith(changes: Partial<AnnotationCachedEntityFields>): AnnotationCachedEntity {
     return new AnnotationCachedEntity({ ...this, ...changes });
   }

@@ -5,7 +5,7 @@ import {
   type SqlColumnMap,
   type SqlRowReader,
 } from 'sqlite-model-annotations';
-import { Equatable } from '../../../../util/equatable';
+import { ValueRecord } from '../../../../util/value-record';
 
 export interface PriceTagBindingCachedEntityFields {
   readonly componentId: number;
@@ -20,20 +20,9 @@ export interface PriceTagBindingCachedEntityFields {
  * panorama. The table has no key.
  */
 export class PriceTagBindingCachedEntity
-  extends Equatable
-  implements Entity, PriceTagBindingCachedEntityFields
+  extends ValueRecord<PriceTagBindingCachedEntityFields>()
+  implements Entity
 {
-  readonly componentId: number;
-  readonly priceTagAnnotationId: number;
-  readonly productAnnotationId: number;
-
-  constructor(fields: PriceTagBindingCachedEntityFields) {
-    super();
-    this.componentId = fields.componentId;
-    this.priceTagAnnotationId = fields.priceTagAnnotationId;
-    this.productAnnotationId = fields.productAnnotationId;
-  }
-
   protected override get props(): readonly unknown[] {
     return [this.componentId, this.priceTagAnnotationId, this.productAnnotationId];
   }

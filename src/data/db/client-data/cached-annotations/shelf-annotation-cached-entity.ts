@@ -5,8 +5,7 @@ import {
   type SqlColumnMap,
   type SqlRowReader,
 } from 'sqlite-model-annotations';
-import { Equatable } from '../../../../util/equatable';
-import { frozenList } from '../../../../util/frozen-list';
+import { ValueRecord } from '../../../../util/value-record';
 import { SqliteCodec } from '../../sqlite-codec';
 
 export interface ShelfAnnotationCachedEntityFields {
@@ -18,20 +17,9 @@ export interface ShelfAnnotationCachedEntityFields {
 
 /** A row of `shelf_annotation_cached`: one shelf of a server-stitched panorama. */
 export class ShelfAnnotationCachedEntity
-  extends Equatable
-  implements Entity, ShelfAnnotationCachedEntityFields
+  extends ValueRecord<ShelfAnnotationCachedEntityFields>({ frozenLists: ['panoramaCoords'] })
+  implements Entity
 {
-  readonly id: number;
-  readonly componentId: number;
-  readonly panoramaCoords: readonly number[];
-
-  constructor(fields: ShelfAnnotationCachedEntityFields) {
-    super();
-    this.id = fields.id;
-    this.componentId = fields.componentId;
-    this.panoramaCoords = frozenList(fields.panoramaCoords);
-  }
-
   protected override get props(): readonly unknown[] {
     return [this.id, this.componentId, this.panoramaCoords];
   }

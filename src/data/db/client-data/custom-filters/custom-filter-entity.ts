@@ -6,7 +6,7 @@ import {
   type SqlRowReader,
 } from 'sqlite-model-annotations';
 import { IdOfScene } from '../../../../id/ids';
-import { Equatable } from '../../../../util/equatable';
+import { ValueRecord } from '../../../../util/value-record';
 
 export interface CustomFilterEntityFields {
   /** The row's number; none until SQLite numbers it. */
@@ -18,20 +18,7 @@ export interface CustomFilterEntityFields {
 }
 
 /** A row of `custom_filters`: one named filter of a scene, possibly the child of another. */
-export class CustomFilterEntity extends Equatable implements Entity, CustomFilterEntityFields {
-  readonly id: number | null;
-  readonly sceneUuid: IdOfScene;
-  readonly name: string;
-  readonly parentId: number | null;
-
-  constructor(fields: CustomFilterEntityFields) {
-    super();
-    this.id = fields.id;
-    this.sceneUuid = fields.sceneUuid;
-    this.name = fields.name;
-    this.parentId = fields.parentId;
-  }
-
+export class CustomFilterEntity extends ValueRecord<CustomFilterEntityFields>() implements Entity {
   protected override get props(): readonly unknown[] {
     return [this.id, this.sceneUuid, this.name, this.parentId];
   }

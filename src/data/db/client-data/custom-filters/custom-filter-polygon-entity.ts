@@ -7,7 +7,7 @@ import {
 } from 'sqlite-model-annotations';
 import type { IdOfImage } from '../../../../id/ids';
 import type { Color } from '../../../../util/color';
-import { Equatable } from '../../../../util/equatable';
+import { ValueRecord } from '../../../../util/value-record';
 import { SqliteCodec } from '../../sqlite-codec';
 
 export interface CustomFilterPolygonEntityFields {
@@ -23,26 +23,9 @@ export interface CustomFilterPolygonEntityFields {
 
 /** A row of `custom_filter_polygons`: one polygon of a filter. The table has no key. */
 export class CustomFilterPolygonEntity
-  extends Equatable
-  implements Entity, CustomFilterPolygonEntityFields
+  extends ValueRecord<CustomFilterPolygonEntityFields>({ frozenLists: ['imagesUuids'] })
+  implements Entity
 {
-  readonly filterId: number;
-  readonly color: Color;
-  readonly text: string;
-  readonly stitchingComponentId: number | null;
-  readonly imagesUuids: readonly IdOfImage[];
-  readonly panoramaData: string;
-
-  constructor(fields: CustomFilterPolygonEntityFields) {
-    super();
-    this.filterId = fields.filterId;
-    this.color = fields.color;
-    this.text = fields.text;
-    this.stitchingComponentId = fields.stitchingComponentId;
-    this.imagesUuids = Object.freeze([...fields.imagesUuids]);
-    this.panoramaData = fields.panoramaData;
-  }
-
   /** The same polygon for the filter of the given id. */
   copyWith(changes: { readonly filterId?: number } = {}): CustomFilterPolygonEntity {
     return new CustomFilterPolygonEntity({ ...this, filterId: changes.filterId ?? this.filterId });

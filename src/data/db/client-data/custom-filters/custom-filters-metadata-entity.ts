@@ -8,7 +8,7 @@ import {
 } from 'sqlite-model-annotations';
 import { IdOfScene } from '../../../../id/ids';
 import type { DateTime } from '../../../../util/date-time';
-import { Equatable } from '../../../../util/equatable';
+import { ValueRecord } from '../../../../util/value-record';
 import { SqliteCodec } from '../../sqlite-codec';
 
 export interface CustomFiltersMetadataEntityFields {
@@ -21,20 +21,9 @@ export interface CustomFiltersMetadataEntityFields {
 
 /** A row of `custom_filters_metadata`: where the custom filters of one scene stand. */
 export class CustomFiltersMetadataEntity
-  extends Equatable
-  implements Entity, CustomFiltersMetadataEntityFields
+  extends ValueRecord<CustomFiltersMetadataEntityFields>()
+  implements Entity
 {
-  readonly sceneUuid: IdOfScene;
-  readonly updatedAt: DateTime;
-  readonly isCachedSuccessfully: boolean;
-
-  constructor(fields: CustomFiltersMetadataEntityFields) {
-    super();
-    this.sceneUuid = fields.sceneUuid;
-    this.updatedAt = fields.updatedAt;
-    this.isCachedSuccessfully = fields.isCachedSuccessfully;
-  }
-
   /** The same row marked as holding the filters of its change. */
   copyWith(): CustomFiltersMetadataEntity {
     return new CustomFiltersMetadataEntity({ ...this, isCachedSuccessfully: true });

@@ -8,7 +8,7 @@ import {
 import { DeviceLocationType } from '../../../../domain/models/device-location-type';
 import { IdOfVisit } from '../../../../id/ids';
 import type { DateTime } from '../../../../util/date-time';
-import { Equatable } from '../../../../util/equatable';
+import { ValueRecord } from '../../../../util/value-record';
 import { SqliteCodec } from '../../sqlite-codec';
 
 export interface DeviceLocationEntityFields {
@@ -26,30 +26,10 @@ export interface DeviceLocationEntityFields {
 }
 
 /** A row of `device_locations`: a position or location event recorded during a visit. */
-export class DeviceLocationEntity extends Equatable implements Entity, DeviceLocationEntityFields {
-  readonly accuracy: number | null;
-  readonly date: DateTime;
-  readonly id: number | null;
-  readonly latitude: number | null;
-  readonly longitude: number | null;
-  readonly visitUuid: IdOfVisit;
-  readonly type: DeviceLocationType;
-  readonly distance: number | null;
-  readonly speedKmH: number | null;
-
-  constructor(fields: DeviceLocationEntityFields) {
-    super();
-    this.accuracy = fields.accuracy;
-    this.date = fields.date;
-    this.id = fields.id;
-    this.latitude = fields.latitude;
-    this.longitude = fields.longitude;
-    this.visitUuid = fields.visitUuid;
-    this.type = fields.type;
-    this.distance = fields.distance;
-    this.speedKmH = fields.speedKmH;
-  }
-
+export class DeviceLocationEntity
+  extends ValueRecord<DeviceLocationEntityFields>()
+  implements Entity
+{
   protected override get props(): readonly unknown[] {
     return [
       this.accuracy,

@@ -7,8 +7,7 @@ import {
 } from 'sqlite-model-annotations';
 import { IdOfHelpdeskIssue, IdOfHelpdeskMessage } from '../../../../id/ids';
 import type { DateTime } from '../../../../util/date-time';
-import { Equatable } from '../../../../util/equatable';
-import { frozenList } from '../../../../util/frozen-list';
+import { ValueRecord } from '../../../../util/value-record';
 import { SqliteCodec, type JsonMap } from '../../sqlite-codec';
 
 export interface HelpdeskMessageEntityFields {
@@ -25,28 +24,9 @@ export interface HelpdeskMessageEntityFields {
 
 /** A row of `helpdesk_messages`: one message of a helpdesk issue. */
 export class HelpdeskMessageEntity
-  extends Equatable
-  implements Entity, HelpdeskMessageEntityFields
+  extends ValueRecord<HelpdeskMessageEntityFields>({ frozenLists: ['attachments'] })
+  implements Entity
 {
-  readonly uuid: IdOfHelpdeskMessage;
-  readonly issueUuid: IdOfHelpdeskIssue;
-  readonly createdAt: DateTime;
-  readonly uploadedAt: DateTime | null;
-  readonly author: string | null;
-  readonly text: string;
-  readonly attachments: readonly Readonly<JsonMap>[];
-
-  constructor(fields: HelpdeskMessageEntityFields) {
-    super();
-    this.uuid = fields.uuid;
-    this.issueUuid = fields.issueUuid;
-    this.createdAt = fields.createdAt;
-    this.uploadedAt = fields.uploadedAt;
-    this.author = fields.author;
-    this.text = fields.text;
-    this.attachments = frozenList(fields.attachments);
-  }
-
   protected override get props(): readonly unknown[] {
     return [
       this.uuid,

@@ -6,7 +6,7 @@ import {
   type SqlRowReader,
 } from 'sqlite-model-annotations';
 import { IdOfCrop, IdOfImage, IdOfScene } from '../../../../id/ids';
-import { Equatable } from '../../../../util/equatable';
+import { ValueRecord } from '../../../../util/value-record';
 
 export interface CropEntityFields {
   readonly uuid: IdOfCrop;
@@ -23,34 +23,7 @@ export interface CropEntityFields {
 }
 
 /** A row of `crops`: the crop quadrangle, corners (x0, y0) to (x3, y3), drawn on a photo. */
-export class CropEntity extends Equatable implements Entity, CropEntityFields {
-  readonly uuid: IdOfCrop;
-  readonly sceneUuid: IdOfScene;
-  readonly imageUuid: IdOfImage;
-  readonly x0: number;
-  readonly y0: number;
-  readonly x1: number;
-  readonly y1: number;
-  readonly x2: number;
-  readonly y2: number;
-  readonly x3: number;
-  readonly y3: number;
-
-  constructor(fields: CropEntityFields) {
-    super();
-    this.uuid = fields.uuid;
-    this.sceneUuid = fields.sceneUuid;
-    this.imageUuid = fields.imageUuid;
-    this.x0 = fields.x0;
-    this.y0 = fields.y0;
-    this.x1 = fields.x1;
-    this.y1 = fields.y1;
-    this.x2 = fields.x2;
-    this.y2 = fields.y2;
-    this.x3 = fields.x3;
-    this.y3 = fields.y3;
-  }
-
+export class CropEntity extends ValueRecord<CropEntityFields>() implements Entity {
   protected override get props(): readonly unknown[] {
     return [
       this.uuid,

@@ -9,7 +9,7 @@ import {
 import { ImageScaleMethod } from '../../../../domain/models/image-scale-method';
 import { IdOfAgent, IdOfImage, IdOfScene, IdOfVisit } from '../../../../id/ids';
 import type { DateTime } from '../../../../util/date-time';
-import { Equatable } from '../../../../util/equatable';
+import { ValueRecord } from '../../../../util/value-record';
 import { SqliteCodec } from '../../sqlite-codec';
 
 export interface ImageEntityFields {
@@ -59,60 +59,17 @@ export interface ImageEntityChanges {
  * backend, with its upload, recognition and panorama facts. The timing and scale columns are
  * written by their own updates.
  */
-export class ImageEntity extends Equatable implements Entity {
-  readonly uuid: IdOfImage;
-  readonly sceneUuid: IdOfScene;
-  readonly agentUuid: IdOfAgent | null;
-  readonly sceneOrder: number | null;
-  readonly creationTime: DateTime | null;
-  readonly fileUploadedTime: DateTime | null;
-  readonly fileSizeBytes: number | null;
-  readonly isFileUploaded: boolean;
-  readonly width: number | null;
-  readonly height: number | null;
-  readonly isDeleted: boolean;
-  readonly serverStatus: string | null;
-  readonly localStatus: string | null;
-  readonly annotationsSource: string | null;
-  readonly serverErrorMessage: string | null;
-  readonly panoramaMode: number | null;
-  readonly panoramaStep: number | null;
-  readonly panoramaDirection: number | null;
-  readonly visitUuid: IdOfVisit;
-  readonly irStartedDate: DateTime | null;
-  readonly irResponseDate: DateTime | null;
-  readonly panoramaStartedDate: DateTime | null;
-  readonly panoramaResponseDate: DateTime | null;
-  readonly scaleValue: number | null;
-  readonly scaleMethod: ImageScaleMethod | null;
-
+export class ImageEntity extends ValueRecord<Required<ImageEntityFields>>() implements Entity {
   constructor(fields: ImageEntityFields) {
-    super();
-    this.uuid = fields.uuid;
-    this.sceneUuid = fields.sceneUuid;
-    this.agentUuid = fields.agentUuid;
-    this.sceneOrder = fields.sceneOrder;
-    this.creationTime = fields.creationTime;
-    this.fileUploadedTime = fields.fileUploadedTime;
-    this.fileSizeBytes = fields.fileSizeBytes;
-    this.isFileUploaded = fields.isFileUploaded;
-    this.width = fields.width;
-    this.height = fields.height;
-    this.isDeleted = fields.isDeleted;
-    this.serverStatus = fields.serverStatus;
-    this.localStatus = fields.localStatus;
-    this.annotationsSource = fields.annotationsSource;
-    this.serverErrorMessage = fields.serverErrorMessage;
-    this.panoramaMode = fields.panoramaMode;
-    this.panoramaStep = fields.panoramaStep;
-    this.panoramaDirection = fields.panoramaDirection;
-    this.visitUuid = fields.visitUuid;
-    this.irStartedDate = fields.irStartedDate ?? null;
-    this.irResponseDate = fields.irResponseDate ?? null;
-    this.panoramaStartedDate = fields.panoramaStartedDate ?? null;
-    this.panoramaResponseDate = fields.panoramaResponseDate ?? null;
-    this.scaleValue = fields.scaleValue ?? null;
-    this.scaleMethod = fields.scaleMethod ?? null;
+    super({
+      ...fields,
+      irStartedDate: fields.irStartedDate ?? null,
+      irResponseDate: fields.irResponseDate ?? null,
+      panoramaStartedDate: fields.panoramaStartedDate ?? null,
+      panoramaResponseDate: fields.panoramaResponseDate ?? null,
+      scaleValue: fields.scaleValue ?? null,
+      scaleMethod: fields.scaleMethod ?? null,
+    });
   }
 
   copyWith(changes: ImageEntityChanges = {}): ImageEntity {

@@ -7,7 +7,7 @@ import {
   type SqlRowReader,
 } from 'sqlite-model-annotations';
 import { IdOfImage } from '../../../../id/ids';
-import { Equatable } from '../../../../util/equatable';
+import { ValueRecord } from '../../../../util/value-record';
 import { SqliteCodec } from '../../sqlite-codec';
 
 /** A matrix of reals, row by row. */
@@ -31,32 +31,9 @@ export interface PerspectiveCorrectionEntityFields {
  * has no key, so every insert adds a row.
  */
 export class PerspectiveCorrectionEntity
-  extends Equatable
-  implements Entity, PerspectiveCorrectionEntityFields
+  extends ValueRecord<PerspectiveCorrectionEntityFields>()
+  implements Entity
 {
-  readonly imageUuid: IdOfImage;
-  readonly isFound: boolean;
-  readonly path: string | null;
-  readonly width: number | null;
-  readonly height: number | null;
-  readonly matrix: MatrixRows | null;
-  readonly inverseMatrix: MatrixRows | null;
-  readonly verticalAngle: number | null;
-  readonly horizontalAngle: number | null;
-
-  constructor(fields: PerspectiveCorrectionEntityFields) {
-    super();
-    this.imageUuid = fields.imageUuid;
-    this.isFound = fields.isFound;
-    this.path = fields.path;
-    this.width = fields.width;
-    this.height = fields.height;
-    this.matrix = fields.matrix;
-    this.inverseMatrix = fields.inverseMatrix;
-    this.verticalAngle = fields.verticalAngle;
-    this.horizontalAngle = fields.horizontalAngle;
-  }
-
   protected override get props(): readonly unknown[] {
     return [
       this.imageUuid,

@@ -8,8 +8,7 @@ import {
   IdOfVisit,
 } from '../../../../id/ids';
 import type { DateTime } from '../../../../util/date-time';
-import { Equatable } from '../../../../util/equatable';
-import { frozenList } from '../../../../util/frozen-list';
+import { ValueRecord } from '../../../../util/value-record';
 import { SqliteCodec } from '../../sqlite-codec';
 
 export interface KpiPipelineEventEntityFields {
@@ -28,30 +27,9 @@ export interface KpiPipelineEventEntityFields {
  * A row of `kpi_pipeline_events`, the persistent queue of the KPI pipeline. Columns a kind of
  * event does not use hold the empty text. Equality leaves `newSceneUuids` out.
  */
-export class KpiPipelineEventEntity extends Equatable implements KpiPipelineEventEntityFields {
-  readonly uuid: IdOfKpiPipelineEvent;
-  readonly type: KpiPipelineEventType;
-  readonly visitUuid: IdOfVisit;
-  readonly sceneUuid: IdOfScene;
-  readonly newSceneUuids: readonly IdOfScene[];
-  readonly imageUuid: IdOfImage;
-  readonly oosReasonUuid: IdOfOosReason;
-  readonly oosReasonListName: string;
-  readonly creationTime: DateTime;
-
-  constructor(fields: KpiPipelineEventEntityFields) {
-    super();
-    this.uuid = fields.uuid;
-    this.type = fields.type;
-    this.visitUuid = fields.visitUuid;
-    this.sceneUuid = fields.sceneUuid;
-    this.newSceneUuids = frozenList(fields.newSceneUuids);
-    this.imageUuid = fields.imageUuid;
-    this.oosReasonUuid = fields.oosReasonUuid;
-    this.oosReasonListName = fields.oosReasonListName;
-    this.creationTime = fields.creationTime;
-  }
-
+export class KpiPipelineEventEntity extends ValueRecord<KpiPipelineEventEntityFields>({
+  frozenLists: ['newSceneUuids'],
+}) {
   protected override get props(): readonly unknown[] {
     return [
       this.uuid,

@@ -13,8 +13,7 @@ import {
   IdOfSku,
   IdOfVisit,
 } from '../../../../id/ids';
-import { Equatable } from '../../../../util/equatable';
-import { frozenList } from '../../../../util/frozen-list';
+import { ValueRecord } from '../../../../util/value-record';
 import { SqliteCodec } from '../../sqlite-codec';
 
 export interface KpiOsaPlanogramWithProductEntityFields {
@@ -43,44 +42,22 @@ export interface KpiOsaPlanogramWithProductEntityFields {
 
 /** A row of `kpi_osa_planograms_with_products`: one planogram line of a device OSA result. */
 export class KpiOsaPlanogramWithProductEntity
-  extends Equatable
-  implements Entity, KpiOsaPlanogramWithProductEntityFields
+  extends ValueRecord<KpiOsaPlanogramWithProductEntityFields>({
+    frozenLists: ['planogramAlternativeSkuGids'],
+  })
+  implements Entity
 {
-  readonly kpiResultUuid: IdOfKpiResult;
-  readonly visitUuid: IdOfVisit;
-  readonly planogramSkuGid: number;
-  readonly planogramSkuUuid: IdOfSku;
-  readonly planogramSkuName: string;
-  readonly planogramListUuid: IdOfPlanogramList;
-  readonly planogramAlternativeSkuGids: readonly number[];
-  readonly isPresent: boolean;
-  readonly productSkuGid: number | null;
-  readonly productSkuUuid: IdOfSku | null;
-  readonly productName: string | null;
-  readonly productEan: string | null;
-  readonly productImageUrl: string | null;
-  readonly oosReasonUuid: IdOfOosReason | null;
-  readonly recognizedSkuUuid: IdOfSku | null;
-  readonly isOosReasonAllowed: boolean;
-
   constructor(fields: KpiOsaPlanogramWithProductEntityFields) {
-    super();
-    this.kpiResultUuid = fields.kpiResultUuid;
-    this.visitUuid = fields.visitUuid;
-    this.planogramSkuGid = fields.planogramSkuGid;
-    this.planogramSkuUuid = fields.planogramSkuUuid;
-    this.planogramSkuName = fields.planogramSkuName;
-    this.planogramListUuid = fields.planogramListUuid;
-    this.planogramAlternativeSkuGids = frozenList(fields.planogramAlternativeSkuGids);
-    this.isPresent = fields.isPresent;
-    this.productSkuGid = fields.productSkuGid ?? null;
-    this.productSkuUuid = fields.productSkuUuid ?? null;
-    this.productName = fields.productName ?? null;
-    this.productEan = fields.productEan ?? null;
-    this.productImageUrl = fields.productImageUrl ?? null;
-    this.oosReasonUuid = fields.oosReasonUuid ?? null;
-    this.recognizedSkuUuid = fields.recognizedSkuUuid ?? null;
-    this.isOosReasonAllowed = fields.isOosReasonAllowed;
+    super({
+      ...fields,
+      productSkuGid: fields.productSkuGid ?? null,
+      productSkuUuid: fields.productSkuUuid ?? null,
+      productName: fields.productName ?? null,
+      productEan: fields.productEan ?? null,
+      productImageUrl: fields.productImageUrl ?? null,
+      oosReasonUuid: fields.oosReasonUuid ?? null,
+      recognizedSkuUuid: fields.recognizedSkuUuid ?? null,
+    });
   }
 
   protected override get props(): readonly unknown[] {

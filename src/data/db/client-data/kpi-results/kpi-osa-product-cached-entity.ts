@@ -7,7 +7,7 @@ import {
   type SqlRowReader,
 } from 'sqlite-model-annotations';
 import { IdOfKpi, IdOfVisit } from '../../../../id/ids';
-import { Equatable } from '../../../../util/equatable';
+import { ValueRecord } from '../../../../util/value-record';
 
 export interface KpiOsaProductCachedEntityFields {
   readonly name: string;
@@ -23,30 +23,9 @@ export interface KpiOsaProductCachedEntityFields {
 
 /** A row of `kpi_osa_products_cached`: one product line of a server OSA result of a visit. */
 export class KpiOsaProductCachedEntity
-  extends Equatable
-  implements Entity, KpiOsaProductCachedEntityFields
+  extends ValueRecord<KpiOsaProductCachedEntityFields>()
+  implements Entity
 {
-  readonly name: string;
-  readonly isPresent: boolean;
-  readonly skuGid: number;
-  readonly kpiUuid: IdOfKpi;
-  readonly visitUuid: IdOfVisit;
-  readonly oosReason: string;
-  readonly ean: string;
-  readonly imageUrl: string;
-
-  constructor(fields: KpiOsaProductCachedEntityFields) {
-    super();
-    this.name = fields.name;
-    this.isPresent = fields.isPresent;
-    this.skuGid = fields.skuGid;
-    this.kpiUuid = fields.kpiUuid;
-    this.visitUuid = fields.visitUuid;
-    this.oosReason = fields.oosReason;
-    this.ean = fields.ean;
-    this.imageUrl = fields.imageUrl;
-  }
-
   protected override get props(): readonly unknown[] {
     return [
       this.name,

@@ -7,7 +7,7 @@ import {
 } from 'sqlite-model-annotations';
 import { KpiType } from '../../../../domain/models/kpi-type';
 import { IdOfKpi, IdOfVisit } from '../../../../id/ids';
-import { Equatable } from '../../../../util/equatable';
+import { ValueRecord } from '../../../../util/value-record';
 
 export interface KpiResultCachedEntityFields {
   readonly visitUuid: IdOfVisit;
@@ -29,36 +29,9 @@ export interface KpiResultCachedEntityFields {
 
 /** A row of `kpi_results_cached`: one KPI result the backend computed for a visit. */
 export class KpiResultCachedEntity
-  extends Equatable
-  implements Entity, KpiResultCachedEntityFields
+  extends ValueRecord<KpiResultCachedEntityFields>()
+  implements Entity
 {
-  readonly visitUuid: IdOfVisit;
-  readonly kpiUuid: IdOfKpi;
-  readonly type: KpiType;
-  readonly settings: string;
-  readonly kpiName: string;
-  readonly kpiValue: number;
-  readonly resultPayload: string;
-  readonly visibility: string;
-  readonly description: string;
-  readonly sortOrder: number;
-  readonly cloneId: number;
-
-  constructor(fields: KpiResultCachedEntityFields) {
-    super();
-    this.visitUuid = fields.visitUuid;
-    this.kpiUuid = fields.kpiUuid;
-    this.type = fields.type;
-    this.settings = fields.settings;
-    this.kpiName = fields.kpiName;
-    this.kpiValue = fields.kpiValue;
-    this.resultPayload = fields.resultPayload;
-    this.visibility = fields.visibility;
-    this.description = fields.description;
-    this.sortOrder = fields.sortOrder;
-    this.cloneId = fields.cloneId;
-  }
-
   protected override get props(): readonly unknown[] {
     return [
       this.visitUuid,

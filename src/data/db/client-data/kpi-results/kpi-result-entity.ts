@@ -8,8 +8,7 @@ import {
 import { KpiType } from '../../../../domain/models/kpi-type';
 import { ArrayStringCoder } from '../../../../id/array-string-coder';
 import { IdOfKpi, IdOfKpiResult, IdOfVisit } from '../../../../id/ids';
-import { Equatable } from '../../../../util/equatable';
-import { frozenList } from '../../../../util/frozen-list';
+import { ValueRecord } from '../../../../util/value-record';
 import { SqliteCodec, type JsonMap } from '../../sqlite-codec';
 
 export interface KpiResultEntityFields {
@@ -33,36 +32,10 @@ export interface KpiResultEntityFields {
 }
 
 /** A row of `kpi_results`: one KPI result computed on the device for a visit or a scene. */
-export class KpiResultEntity extends Equatable implements Entity, KpiResultEntityFields {
-  readonly type: KpiType;
-  readonly uuid: IdOfKpiResult;
-  readonly visitUuid: IdOfVisit;
-  readonly kpiUuid: IdOfKpi;
-  readonly kpiName: string;
-  readonly kpiDescription: string;
-  readonly kpiSettings: Readonly<JsonMap>;
-  readonly kpiValue: number;
-  readonly calculatedOnScenesUuids: readonly string[];
-  readonly visibility: Readonly<JsonMap>;
-  readonly resultPayload: Readonly<JsonMap>;
-  readonly sortOrder: number;
-
-  constructor(fields: KpiResultEntityFields) {
-    super();
-    this.type = fields.type;
-    this.uuid = fields.uuid;
-    this.visitUuid = fields.visitUuid;
-    this.kpiUuid = fields.kpiUuid;
-    this.kpiName = fields.kpiName;
-    this.kpiDescription = fields.kpiDescription;
-    this.kpiSettings = fields.kpiSettings;
-    this.kpiValue = fields.kpiValue;
-    this.calculatedOnScenesUuids = frozenList(fields.calculatedOnScenesUuids);
-    this.visibility = fields.visibility;
-    this.resultPayload = fields.resultPayload;
-    this.sortOrder = fields.sortOrder;
-  }
-
+export class KpiResultEntity
+  extends ValueRecord<KpiResultEntityFields>({ frozenLists: ['calculatedOnScenesUuids'] })
+  implements Entity
+{
   protected override get props(): readonly unknown[] {
     return [
       this.type,

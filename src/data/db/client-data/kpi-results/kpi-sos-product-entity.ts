@@ -7,7 +7,7 @@ import {
   type SqlRowReader,
 } from 'sqlite-model-annotations';
 import { IdOfKpiResult, IdOfSku, IdOfVisit } from '../../../../id/ids';
-import { Equatable } from '../../../../util/equatable';
+import { ValueRecord } from '../../../../util/value-record';
 
 export interface KpiSosProductEntityFields {
   /** The `kpi_results` row the product was counted for. */
@@ -20,22 +20,10 @@ export interface KpiSosProductEntityFields {
 }
 
 /** A row of `kpi_sos_products`: one product counted by a device SOS result. */
-export class KpiSosProductEntity extends Equatable implements Entity, KpiSosProductEntityFields {
-  readonly kpiResultUuid: IdOfKpiResult;
-  readonly visitUuid: IdOfVisit;
-  readonly isCompetitor: boolean;
-  readonly skuGid: number;
-  readonly skuUuid: IdOfSku;
-
-  constructor(fields: KpiSosProductEntityFields) {
-    super();
-    this.kpiResultUuid = fields.kpiResultUuid;
-    this.visitUuid = fields.visitUuid;
-    this.isCompetitor = fields.isCompetitor;
-    this.skuGid = fields.skuGid;
-    this.skuUuid = fields.skuUuid;
-  }
-
+export class KpiSosProductEntity
+  extends ValueRecord<KpiSosProductEntityFields>()
+  implements Entity
+{
   protected override get props(): readonly unknown[] {
     return [this.kpiResultUuid, this.visitUuid, this.isCompetitor, this.skuGid, this.skuUuid];
   }

@@ -8,7 +8,7 @@ import {
 } from 'sqlite-model-annotations';
 import { IdOfOosImage, IdOfOosReason, IdOfScene, IdOfVisit } from '../../../../id/ids';
 import type { DateTime } from '../../../../util/date-time';
-import { Equatable } from '../../../../util/equatable';
+import { ValueRecord } from '../../../../util/value-record';
 import { SqliteCodec } from '../../sqlite-codec';
 
 export interface OosImageEntityFields {
@@ -41,36 +41,7 @@ export interface OosImageEntityChanges {
 }
 
 /** A row of `oos_images`: one proof photo of an out-of-stock reason. */
-export class OosImageEntity extends Equatable implements Entity, OosImageEntityFields {
-  readonly uuid: IdOfOosImage;
-  readonly sceneOrder: number | null;
-  readonly creationTime: DateTime | null;
-  readonly fileUploadedTime: DateTime | null;
-  readonly sceneUuid: IdOfScene;
-  readonly productSku: number;
-  readonly isDeleted: boolean;
-  readonly listName: string;
-  readonly visitUuid: IdOfVisit;
-  readonly isLocalResult: boolean;
-  readonly oosReasonUuid: IdOfOosReason;
-  readonly imageUrl: string | null;
-
-  constructor(fields: OosImageEntityFields) {
-    super();
-    this.uuid = fields.uuid;
-    this.sceneOrder = fields.sceneOrder;
-    this.creationTime = fields.creationTime;
-    this.fileUploadedTime = fields.fileUploadedTime;
-    this.sceneUuid = fields.sceneUuid;
-    this.productSku = fields.productSku;
-    this.isDeleted = fields.isDeleted;
-    this.listName = fields.listName;
-    this.visitUuid = fields.visitUuid;
-    this.isLocalResult = fields.isLocalResult;
-    this.oosReasonUuid = fields.oosReasonUuid;
-    this.imageUrl = fields.imageUrl;
-  }
-
+export class OosImageEntity extends ValueRecord<OosImageEntityFields>() implements Entity {
   copyWith(changes: OosImageEntityChanges): OosImageEntity {
     return new OosImageEntity({
       ...this,

@@ -8,7 +8,7 @@ import {
 } from 'sqlite-model-annotations';
 import { IdOfOosReason, IdOfScene, IdOfVisit } from '../../../../id/ids';
 import type { DateTime } from '../../../../util/date-time';
-import { Equatable } from '../../../../util/equatable';
+import { ValueRecord } from '../../../../util/value-record';
 import { SqliteCodec } from '../../sqlite-codec';
 
 export interface OosReasonEntityFields {
@@ -28,30 +28,7 @@ export interface OosReasonEntityFields {
 }
 
 /** A row of `oos_reasons`: the reason given for one missing product of a scene. */
-export class OosReasonEntity extends Equatable implements Entity, OosReasonEntityFields {
-  readonly uuid: IdOfOosReason;
-  readonly sceneUuid: IdOfScene;
-  readonly productSku: number | null;
-  readonly value: string;
-  readonly listName: string;
-  readonly lastUpdate: DateTime | null;
-  readonly hasPhoto: boolean;
-  readonly isLocalResult: boolean;
-  readonly visitUuid: IdOfVisit;
-
-  constructor(fields: OosReasonEntityFields) {
-    super();
-    this.uuid = fields.uuid;
-    this.sceneUuid = fields.sceneUuid;
-    this.productSku = fields.productSku;
-    this.value = fields.value;
-    this.listName = fields.listName;
-    this.lastUpdate = fields.lastUpdate;
-    this.hasPhoto = fields.hasPhoto;
-    this.isLocalResult = fields.isLocalResult;
-    this.visitUuid = fields.visitUuid;
-  }
-
+export class OosReasonEntity extends ValueRecord<OosReasonEntityFields>() implements Entity {
   protected override get props(): readonly unknown[] {
     return [
       this.uuid,

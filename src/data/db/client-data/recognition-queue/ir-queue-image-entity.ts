@@ -7,7 +7,7 @@ import {
 } from 'sqlite-model-annotations';
 import { IdOfImage, IdOfIrQueueImage, IdOfStore } from '../../../../id/ids';
 import type { DateTime } from '../../../../util/date-time';
-import { Equatable } from '../../../../util/equatable';
+import { ValueRecord } from '../../../../util/value-record';
 import { SqliteCodec } from '../../sqlite-codec';
 
 export interface IrQueueImageEntityFields {
@@ -32,28 +32,7 @@ export interface IrQueueImageEntityFields {
  * A row of `ir_queue_images`: one photo operation waiting for recognition. The three codes are
  * kept as their stored texts, so a row with an unknown code reads back unchanged.
  */
-export class IrQueueImageEntity extends Equatable implements Entity, IrQueueImageEntityFields {
-  readonly uuid: IdOfIrQueueImage;
-  readonly imageUuid: IdOfImage;
-  readonly storeUuid: IdOfStore;
-  readonly sceneOrder: number;
-  readonly creationTime: DateTime;
-  readonly targetStitchingStatus: string;
-  readonly operationType: string;
-  readonly preprocessingStatus: string;
-
-  constructor(fields: IrQueueImageEntityFields) {
-    super();
-    this.uuid = fields.uuid;
-    this.imageUuid = fields.imageUuid;
-    this.storeUuid = fields.storeUuid;
-    this.sceneOrder = fields.sceneOrder;
-    this.creationTime = fields.creationTime;
-    this.targetStitchingStatus = fields.targetStitchingStatus;
-    this.operationType = fields.operationType;
-    this.preprocessingStatus = fields.preprocessingStatus;
-  }
-
+export class IrQueueImageEntity extends ValueRecord<IrQueueImageEntityFields>() implements Entity {
   copyWith(changes: Partial<IrQueueImageEntityFields>): IrQueueImageEntity {
     return new IrQueueImageEntity({ ...this, ...changes });
   }

@@ -6,7 +6,7 @@ import {
   type SqlRowReader,
 } from 'sqlite-model-annotations';
 import { IdOfIrQueueImage, IdOfProductCategory } from '../../../../id/ids';
-import { Equatable } from '../../../../util/equatable';
+import { ValueRecord } from '../../../../util/value-record';
 
 export interface IrQueueProductCategoryEntityFields {
   readonly irQueueImageUuid: IdOfIrQueueImage;
@@ -15,18 +15,9 @@ export interface IrQueueProductCategoryEntityFields {
 
 /** A row of `ir_queue_product_categories`: one product category to recognise for a queue row. */
 export class IrQueueProductCategoryEntity
-  extends Equatable
-  implements Entity, IrQueueProductCategoryEntityFields
+  extends ValueRecord<IrQueueProductCategoryEntityFields>()
+  implements Entity
 {
-  readonly irQueueImageUuid: IdOfIrQueueImage;
-  readonly productCategoryUuid: IdOfProductCategory;
-
-  constructor(fields: IrQueueProductCategoryEntityFields) {
-    super();
-    this.irQueueImageUuid = fields.irQueueImageUuid;
-    this.productCategoryUuid = fields.productCategoryUuid;
-  }
-
   protected override get props(): readonly unknown[] {
     return [this.irQueueImageUuid, this.productCategoryUuid];
   }

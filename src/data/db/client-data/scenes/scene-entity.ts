@@ -16,8 +16,8 @@ import {
   IdOfVisit,
 } from '../../../../id/ids';
 import type { DateTime } from '../../../../util/date-time';
-import { Equatable } from '../../../../util/equatable';
 import type { ValueMap } from '../../../../util/value-map';
+import { ValueRecord } from '../../../../util/value-record';
 import { SqliteCodec } from '../../sqlite-codec';
 
 export interface SceneEntityFields {
@@ -49,41 +49,20 @@ export interface SceneEntityChanges {
 }
 
 /** A row of `scenes`: one place of a store photographed for one task of a visit. */
-export class SceneEntity extends Equatable implements Entity {
-  readonly actualServerResults: string | null;
-  readonly agentUuid: IdOfAgent;
-  readonly cloneId: number | null;
-  readonly groupCloneId: number | null;
-  readonly creationTime: DateTime;
-  readonly currentServerResults: string | null;
-  readonly imagesInReportsUuid: readonly string[] | null;
-  readonly serverStatus: string | null;
-  readonly taskUuid: IdOfTask;
-  readonly uuid: IdOfScene;
-  readonly visitUuid: IdOfVisit;
-  readonly questions: ValueMap<IdOfQuestion, readonly IdOfAnswerOption[]>;
-  readonly isMobileStitchingEnabled: boolean;
-  readonly customFiltersVisibility: readonly string[];
-  readonly isFirstResult: boolean;
-
+export class SceneEntity
+  extends ValueRecord<Required<SceneEntityFields>>({
+    frozenLists: ['imagesInReportsUuid', 'customFiltersVisibility'],
+  })
+  implements Entity
+{
   constructor(fields: SceneEntityFields) {
-    super();
-    this.actualServerResults = fields.actualServerResults;
-    this.agentUuid = fields.agentUuid;
-    this.cloneId = fields.cloneId;
-    this.groupCloneId = fields.groupCloneId;
-    this.creationTime = fields.creationTime;
-    this.currentServerResults = fields.currentServerResults ?? null;
-    this.imagesInReportsUuid =
-      fields.imagesInReportsUuid === null ? null : Object.freeze([...fields.imagesInReportsUuid]);
-    this.serverStatus = fields.serverStatus ?? null;
-    this.taskUuid = fields.taskUuid;
-    this.uuid = fields.uuid;
-    this.visitUuid = fields.visitUuid;
-    this.questions = fields.questions;
-    this.isMobileStitchingEnabled = fields.isMobileStitchingEnabled;
-    this.customFiltersVisibility = Object.freeze([...(fields.customFiltersVisibility ?? [])]);
-    this.isFirstResult = fields.isFirstResult ?? false;
+    super({
+      ...fields,
+      currentServerResults: fields.currentServerResults ?? null,
+      serverStatus: fields.serverStatus ?? null,
+      customFiltersVisibility: fields.customFiltersVisibility ?? [],
+      isFirstResult: fields.isFirstResult ?? false,
+    });
   }
 
   copyWith(changes: SceneEntityChanges = {}): SceneEntity {

@@ -8,7 +8,7 @@ import {
 } from 'sqlite-model-annotations';
 import { IdOfScene } from '../../../../id/ids';
 import type { DateTime } from '../../../../util/date-time';
-import { Equatable } from '../../../../util/equatable';
+import { ValueRecord } from '../../../../util/value-record';
 import { SqliteCodec } from '../../sqlite-codec';
 
 export interface StitchingComponentCachedEntityFields {
@@ -25,28 +25,9 @@ export interface StitchingComponentCachedEntityFields {
 
 /** A row of `stitching_component_cached`: a panorama stitched by the backend, kept for display. */
 export class StitchingComponentCachedEntity
-  extends Equatable
-  implements Entity, StitchingComponentCachedEntityFields
+  extends ValueRecord<StitchingComponentCachedEntityFields>()
+  implements Entity
 {
-  readonly id: number;
-  readonly sceneUuid: IdOfScene;
-  readonly sceneOrder: number;
-  readonly imageUrl: string;
-  readonly imagePreviewUrl: string;
-  readonly isCachedSuccessfully: boolean;
-  readonly updatedTime: DateTime;
-
-  constructor(fields: StitchingComponentCachedEntityFields) {
-    super();
-    this.id = fields.id;
-    this.sceneUuid = fields.sceneUuid;
-    this.sceneOrder = fields.sceneOrder;
-    this.imageUrl = fields.imageUrl;
-    this.imagePreviewUrl = fields.imagePreviewUrl;
-    this.isCachedSuccessfully = fields.isCachedSuccessfully;
-    this.updatedTime = fields.updatedTime;
-  }
-
   copyWith(changes: Partial<StitchingComponentCachedEntityFields>): StitchingComponentCachedEntity {
     return new StitchingComponentCachedEntity({ ...this, ...changes });
   }

@@ -10,8 +10,7 @@ import { ArrayStringCoder } from '../../../../id/array-string-coder';
 import type { XyPoint } from '../../../../id/array-point-ext';
 import { IdOfScene, IdOfStitchingComponent, IdOfStitchingImage } from '../../../../id/ids';
 import type { DateTime } from '../../../../util/date-time';
-import { Equatable } from '../../../../util/equatable';
-import { frozenList } from '../../../../util/frozen-list';
+import { ValueRecord } from '../../../../util/value-record';
 import { SqliteCodec } from '../../sqlite-codec';
 
 export interface StitchingComponentEntityFields {
@@ -29,30 +28,9 @@ export interface StitchingComponentEntityFields {
 
 /** A row of `stitching_component`: one panorama stitched on the device. */
 export class StitchingComponentEntity
-  extends Equatable
-  implements Entity, StitchingComponentEntityFields
+  extends ValueRecord<StitchingComponentEntityFields>({ frozenLists: ['images', 'contour'] })
+  implements Entity
 {
-  readonly uuid: IdOfStitchingComponent;
-  readonly sceneUuid: IdOfScene;
-  readonly images: readonly IdOfStitchingImage[];
-  readonly updatedTime: DateTime;
-  readonly contour: readonly XyPoint[];
-  readonly path: string | null;
-  readonly scaleValue: number | null;
-  readonly scaleMethod: ImageScaleMethod | null;
-
-  constructor(fields: StitchingComponentEntityFields) {
-    super();
-    this.uuid = fields.uuid;
-    this.sceneUuid = fields.sceneUuid;
-    this.images = frozenList(fields.images);
-    this.updatedTime = fields.updatedTime;
-    this.contour = frozenList(fields.contour);
-    this.path = fields.path;
-    this.scaleValue = fields.scaleValue;
-    this.scaleMethod = fields.scaleMethod;
-  }
-
   copyWith(changes: Partial<StitchingComponentEntityFields>): StitchingComponentEntity {
     return new StitchingComponentEntity({ ...this, ...changes });
   }

@@ -7,8 +7,7 @@ import {
 } from 'sqlite-model-annotations';
 import { ArrayStringCoder } from '../../../../id/array-string-coder';
 import { IdOfScene, IdOfStitching, IdOfStitchingComponent } from '../../../../id/ids';
-import { Equatable } from '../../../../util/equatable';
-import { frozenList } from '../../../../util/frozen-list';
+import { ValueRecord } from '../../../../util/value-record';
 
 export interface StitchingEntityFields {
   readonly uuid: IdOfStitching;
@@ -20,22 +19,10 @@ export interface StitchingEntityFields {
 }
 
 /** A row of `stitching`: the device's stitching of one scene. A scene has at most one. */
-export class StitchingEntity extends Equatable implements Entity, StitchingEntityFields {
-  readonly uuid: IdOfStitching;
-  readonly sceneUuid: IdOfScene;
-  readonly errorCode: number | null;
-  readonly components: readonly IdOfStitchingComponent[] | null;
-  readonly elapsedTime: number | null;
-
-  constructor(fields: StitchingEntityFields) {
-    super();
-    this.uuid = fields.uuid;
-    this.sceneUuid = fields.sceneUuid;
-    this.errorCode = fields.errorCode;
-    this.components = fields.components === null ? null : frozenList(fields.components);
-    this.elapsedTime = fields.elapsedTime;
-  }
-
+export class StitchingEntity
+  extends ValueRecord<StitchingEntityFields>({ frozenLists: ['components'] })
+  implements Entity
+{
   /** A copy with another component list. */
   copyWith(changes: {
     readonly components?: readonly IdOfStitchingComponent[] | null;

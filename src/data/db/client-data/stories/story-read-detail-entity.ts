@@ -7,8 +7,7 @@ import {
 } from 'sqlite-model-annotations';
 import { IdOfStore, IdOfStory, IdOfStorySlide, IdOfVisit } from '../../../../id/ids';
 import type { DateTime } from '../../../../util/date-time';
-import { Equatable } from '../../../../util/equatable';
-import { frozenList } from '../../../../util/frozen-list';
+import { ValueRecord } from '../../../../util/value-record';
 import { SqliteCodec } from '../../sqlite-codec';
 
 export interface StoryReadDetailEntityFields {
@@ -26,26 +25,9 @@ export interface StoryReadDetailEntityFields {
 
 /** A row of `stories_read_details`: what the user has seen of one story. */
 export class StoryReadDetailEntity
-  extends Equatable
-  implements Entity, StoryReadDetailEntityFields
+  extends ValueRecord<StoryReadDetailEntityFields>({ frozenLists: ['slidesViewedUuids'] })
+  implements Entity
 {
-  readonly storyUuid: IdOfStory;
-  readonly firstViewedAt: DateTime;
-  readonly allViewedAt: DateTime | null;
-  readonly storeUuid: IdOfStore | null;
-  readonly visitUuid: IdOfVisit | null;
-  readonly slidesViewedUuids: readonly IdOfStorySlide[];
-
-  constructor(fields: StoryReadDetailEntityFields) {
-    super();
-    this.storyUuid = fields.storyUuid;
-    this.firstViewedAt = fields.firstViewedAt;
-    this.allViewedAt = fields.allViewedAt;
-    this.storeUuid = fields.storeUuid;
-    this.visitUuid = fields.visitUuid;
-    this.slidesViewedUuids = frozenList(fields.slidesViewedUuids);
-  }
-
   protected override get props(): readonly unknown[] {
     return [
       this.storyUuid,

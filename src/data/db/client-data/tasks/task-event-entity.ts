@@ -8,7 +8,7 @@ import {
 import { TaskManualStatus } from '../../../../domain/models/task-manual-status';
 import { IdOfTask, IdOfTaskEvent } from '../../../../id/ids';
 import type { DateTime } from '../../../../util/date-time';
-import { Equatable } from '../../../../util/equatable';
+import { ValueRecord } from '../../../../util/value-record';
 import { SqliteCodec } from '../../sqlite-codec';
 
 export interface TaskEventEntityFields {
@@ -23,24 +23,7 @@ export interface TaskEventEntityFields {
 }
 
 /** A row of `task_events`: one entry of a manual task's history. */
-export class TaskEventEntity extends Equatable implements Entity, TaskEventEntityFields {
-  readonly uuid: IdOfTaskEvent;
-  readonly taskUuid: IdOfTask | null;
-  readonly createdAt: DateTime | null;
-  readonly createdBy: string | null;
-  readonly eventTypeText: string | null;
-  readonly manualStatus: TaskManualStatus | null;
-
-  constructor(fields: TaskEventEntityFields) {
-    super();
-    this.uuid = fields.uuid;
-    this.taskUuid = fields.taskUuid;
-    this.createdAt = fields.createdAt;
-    this.createdBy = fields.createdBy;
-    this.eventTypeText = fields.eventTypeText;
-    this.manualStatus = fields.manualStatus;
-  }
-
+export class TaskEventEntity extends ValueRecord<TaskEventEntityFields>() implements Entity {
   protected override get props(): readonly unknown[] {
     return [
       this.uuid,

@@ -8,7 +8,7 @@ import {
 } from 'sqlite-model-annotations';
 import { IdOfTask, IdOfTaskImage } from '../../../../id/ids';
 import type { DateTime } from '../../../../util/date-time';
-import { Equatable } from '../../../../util/equatable';
+import { ValueRecord } from '../../../../util/value-record';
 import { SqliteCodec } from '../../sqlite-codec';
 
 export interface TaskImageEntityFields {
@@ -24,28 +24,7 @@ export interface TaskImageEntityFields {
 }
 
 /** A row of `task_images`: a photograph attached to a manual task rather than to a scene. */
-export class TaskImageEntity extends Equatable implements Entity, TaskImageEntityFields {
-  readonly uuid: IdOfTaskImage;
-  readonly taskUuid: IdOfTask | null;
-  readonly taskOrder: number | null;
-  readonly creationTime: DateTime;
-  readonly updateTime: DateTime | null;
-  readonly path: string | null;
-  readonly createdBy: string | null;
-  readonly isDeleted: boolean;
-
-  constructor(fields: TaskImageEntityFields) {
-    super();
-    this.uuid = fields.uuid;
-    this.taskUuid = fields.taskUuid;
-    this.taskOrder = fields.taskOrder;
-    this.creationTime = fields.creationTime;
-    this.updateTime = fields.updateTime;
-    this.path = fields.path;
-    this.createdBy = fields.createdBy;
-    this.isDeleted = fields.isDeleted;
-  }
-
+export class TaskImageEntity extends ValueRecord<TaskImageEntityFields>() implements Entity {
   /** The same row marked deleted. */
   copyWith(): TaskImageEntity {
     return new TaskImageEntity({ ...this, isDeleted: true });

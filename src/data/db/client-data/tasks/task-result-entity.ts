@@ -8,7 +8,7 @@ import {
 } from 'sqlite-model-annotations';
 import { IdOfTask, IdOfTaskResult } from '../../../../id/ids';
 import type { DateTime } from '../../../../util/date-time';
-import { Equatable } from '../../../../util/equatable';
+import { ValueRecord } from '../../../../util/value-record';
 import { SqliteCodec } from '../../sqlite-codec';
 
 export interface TaskResultEntityFields {
@@ -27,34 +27,7 @@ export interface TaskResultEntityFields {
 }
 
 /** A row of `task_results`: a result an agent recorded for a manual task. */
-export class TaskResultEntity extends Equatable implements Entity, TaskResultEntityFields {
-  readonly uuid: IdOfTaskResult;
-  readonly taskUuid: IdOfTask | null;
-  readonly agentName: string | null;
-  readonly comment: string | null;
-  readonly createdAt: DateTime | null;
-  readonly isTaskCompleted: boolean;
-  readonly reason: string | null;
-  readonly taskResult: string | null;
-  readonly taskResultComment: string | null;
-  readonly updatedAt: DateTime | null;
-  readonly visit: number | null;
-
-  constructor(fields: TaskResultEntityFields) {
-    super();
-    this.uuid = fields.uuid;
-    this.taskUuid = fields.taskUuid;
-    this.agentName = fields.agentName;
-    this.comment = fields.comment;
-    this.createdAt = fields.createdAt;
-    this.isTaskCompleted = fields.isTaskCompleted;
-    this.reason = fields.reason;
-    this.taskResult = fields.taskResult;
-    this.taskResultComment = fields.taskResultComment;
-    this.updatedAt = fields.updatedAt;
-    this.visit = fields.visit;
-  }
-
+export class TaskResultEntity extends ValueRecord<TaskResultEntityFields>() implements Entity {
   protected override get props(): readonly unknown[] {
     return [
       this.uuid,

@@ -7,7 +7,7 @@ import {
   type SqlRowReader,
 } from 'sqlite-model-annotations';
 import { IdOfContentBlockScreen, IdOfStore, IdOfVisit } from '../../../../id/ids';
-import { Equatable } from '../../../../util/equatable';
+import { ValueRecord } from '../../../../util/value-record';
 
 export interface VisitStoreEntityFields {
   readonly visitUuid: IdOfVisit;
@@ -41,62 +41,10 @@ export interface VisitStoreEntityFields {
  * A row of `visit_stores`: the store as it was when the visit began, so that the visit keeps
  * showing its store when the master data change. One row per visit.
  */
-export class VisitStoreEntity extends Equatable implements Entity, VisitStoreEntityFields {
-  readonly visitUuid: IdOfVisit;
-  readonly uuid: IdOfStore;
-  readonly serverId: number | null;
-  readonly customerId: string;
-  readonly name: string;
-  readonly address: string;
-  readonly description: string;
-  readonly retailChainName: string;
-  readonly logoUrl: string;
-  readonly latitude: number | null;
-  readonly longitude: number | null;
-  readonly route: string;
-  readonly isEnabled: boolean;
-  readonly isMine: boolean;
-  readonly isToday: boolean;
-  readonly scheduledTimeSeconds: number | null;
-  readonly segment: string;
-  readonly geohash: string;
-  readonly contentBlocks: boolean;
-  readonly planogramRecords: boolean;
-  readonly isNearby: boolean;
-  readonly plannedOrder: number;
-  readonly priceModels: boolean;
-  readonly kpis: boolean;
-  readonly contentBlockScreenUuids: readonly IdOfContentBlockScreen[];
-
-  constructor(fields: VisitStoreEntityFields) {
-    super();
-    this.visitUuid = fields.visitUuid;
-    this.uuid = fields.uuid;
-    this.serverId = fields.serverId;
-    this.customerId = fields.customerId;
-    this.name = fields.name;
-    this.address = fields.address;
-    this.description = fields.description;
-    this.retailChainName = fields.retailChainName;
-    this.logoUrl = fields.logoUrl;
-    this.latitude = fields.latitude;
-    this.longitude = fields.longitude;
-    this.route = fields.route;
-    this.isEnabled = fields.isEnabled;
-    this.isMine = fields.isMine;
-    this.isToday = fields.isToday;
-    this.scheduledTimeSeconds = fields.scheduledTimeSeconds;
-    this.segment = fields.segment;
-    this.geohash = fields.geohash;
-    this.contentBlocks = fields.contentBlocks;
-    this.planogramRecords = fields.planogramRecords;
-    this.isNearby = fields.isNearby;
-    this.plannedOrder = fields.plannedOrder;
-    this.priceModels = fields.priceModels;
-    this.kpis = fields.kpis;
-    this.contentBlockScreenUuids = Object.freeze([...fields.contentBlockScreenUuids]);
-  }
-
+export class VisitStoreEntity
+  extends ValueRecord<VisitStoreEntityFields>({ frozenLists: ['contentBlockScreenUuids'] })
+  implements Entity
+{
   protected override get props(): readonly unknown[] {
     return [
       this.visitUuid,

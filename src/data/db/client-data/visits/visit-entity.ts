@@ -8,7 +8,7 @@ import {
 } from 'sqlite-model-annotations';
 import { IdOfAgent, IdOfCancelReasonOption, IdOfStore, IdOfVisit } from '../../../../id/ids';
 import type { DateTime } from '../../../../util/date-time';
-import { Equatable } from '../../../../util/equatable';
+import { ValueRecord } from '../../../../util/value-record';
 import { SqliteCodec } from '../../sqlite-codec';
 
 export interface VisitEntityFields {
@@ -69,86 +69,18 @@ export interface VisitEntityChanges {
  * results texts and the device and agent facts of its creation. Equality leaves out the four
  * cancellation fields.
  */
-export class VisitEntity extends Equatable implements Entity {
-  readonly actualServerResults: string;
-  readonly agentUuid: IdOfAgent;
-  readonly appVersionCreatedWith: string;
-  readonly closedAtLatitude: number | null;
-  readonly closedAtLongitude: number | null;
-  readonly closedAtTime: DateTime | null;
-  readonly creationLatitude: number | null;
-  readonly creationLongitude: number | null;
-  readonly creationTime: DateTime | null;
-  readonly currentAgentName: string;
-  readonly currentAgentPosition: string;
-  readonly currentAgentRoute: string;
-  readonly currentServerResults: string;
-  readonly customerId: string;
-  readonly deviceManufacturer: string;
-  readonly deviceModel: string;
-  readonly deviceOsVersion: string;
-  readonly forceClosed: string;
-  readonly isClosed: boolean;
-  readonly isDeleted: boolean;
-  readonly isStartedOnline: boolean;
-  readonly localResults: string;
-  readonly scheduledTimeSeconds: number | null;
-  readonly serverId: number | null;
-  readonly storeUuid: IdOfStore;
-  readonly tasksTitleFilter: string;
-  readonly uuid: IdOfVisit;
-  readonly debugDeeplink: string | null;
-  readonly isLocal: boolean;
-  readonly isDownloadedFromServer: boolean;
-  readonly source: string | null;
-  readonly mdVersionWithDate: string | null;
-  readonly taskTypeCid: string | null;
-  readonly cancelReasonUuid: IdOfCancelReasonOption | null;
-  readonly cancelComment: string | null;
-  readonly cancelled: boolean;
-  readonly cancelledAt: DateTime | null;
-  readonly isFirstResult: boolean;
-
+export class VisitEntity extends ValueRecord<Required<VisitEntityFields>>() implements Entity {
   constructor(fields: VisitEntityFields) {
-    super();
-    this.actualServerResults = fields.actualServerResults;
-    this.agentUuid = fields.agentUuid;
-    this.appVersionCreatedWith = fields.appVersionCreatedWith;
-    this.closedAtLatitude = fields.closedAtLatitude;
-    this.closedAtLongitude = fields.closedAtLongitude;
-    this.closedAtTime = fields.closedAtTime;
-    this.creationLatitude = fields.creationLatitude;
-    this.creationLongitude = fields.creationLongitude;
-    this.creationTime = fields.creationTime;
-    this.currentAgentName = fields.currentAgentName;
-    this.currentAgentPosition = fields.currentAgentPosition;
-    this.currentAgentRoute = fields.currentAgentRoute;
-    this.currentServerResults = fields.currentServerResults ?? '';
-    this.customerId = fields.customerId;
-    this.deviceManufacturer = fields.deviceManufacturer;
-    this.deviceModel = fields.deviceModel;
-    this.deviceOsVersion = fields.deviceOsVersion;
-    this.forceClosed = fields.forceClosed ?? '';
-    this.isClosed = fields.isClosed;
-    this.isDeleted = fields.isDeleted;
-    this.isStartedOnline = fields.isStartedOnline ?? false;
-    this.localResults = fields.localResults;
-    this.scheduledTimeSeconds = fields.scheduledTimeSeconds;
-    this.serverId = fields.serverId;
-    this.storeUuid = fields.storeUuid;
-    this.tasksTitleFilter = fields.tasksTitleFilter;
-    this.uuid = fields.uuid;
-    this.debugDeeplink = fields.debugDeeplink;
-    this.isLocal = fields.isLocal ?? false;
-    this.isDownloadedFromServer = fields.isDownloadedFromServer;
-    this.source = fields.source;
-    this.mdVersionWithDate = fields.mdVersionWithDate ?? null;
-    this.taskTypeCid = fields.taskTypeCid ?? null;
-    this.cancelReasonUuid = fields.cancelReasonUuid;
-    this.cancelComment = fields.cancelComment;
-    this.cancelled = fields.cancelled;
-    this.cancelledAt = fields.cancelledAt;
-    this.isFirstResult = fields.isFirstResult ?? false;
+    super({
+      ...fields,
+      currentServerResults: fields.currentServerResults ?? '',
+      forceClosed: fields.forceClosed ?? '',
+      isStartedOnline: fields.isStartedOnline ?? false,
+      isLocal: fields.isLocal ?? false,
+      mdVersionWithDate: fields.mdVersionWithDate ?? null,
+      taskTypeCid: fields.taskTypeCid ?? null,
+      isFirstResult: fields.isFirstResult ?? false,
+    });
   }
 
   copyWith(changes: VisitEntityChanges = {}): VisitEntity {
