@@ -1,73 +1,108 @@
-import { describe, expect, it } from 'vitest';
+import { assertEqual, assertRejects, assertTrue, instanceOf } from '../testing/contract-assert';
 import { FileNotFoundError, type FileSystem } from './file-system';
 
-/** The behaviour every `FileSystem` shares; `newFolder` gives an empty folder to work in. */
-export function describeFileSystemContract(
-  name: string,
-  newFolder: () => Promise<{ readonly fs: FileSystem; readonly folder: string }>,
-): void {
-  describe(`${name} (file system contract)`, () => {
-    const allBytes = Uint8Array.from({ length: 256 }, (_, i) => i);
+/**
+ * The behaviour every `FileSystem` shares, as plain async cases that throw on failure, so that
+ * both the Node tests and a browser page can run them. Every case gets an empty folder of its
+ * own to work in.
+ */
+export interface FileSystemContractCase {
+  readonly name: string;
+  run(fs: FileSystem, folder: string): Promise<void>;
+}
 
-    it('writes and reads bytes and text, replacing the whole file', async () => {
-      const { fs, folder } = await newFolder();
+const allBytes = Uint8Array.from({ length: 256 }, (_, i) => i);
+
+const missingPathCalls: readonly (readonly [
+  string,
+  (fs: FileSystem, folder: string) => Promise<unknown>,
+])[] = [
+  ['reading', (fs, f) => fs.readBytes(`${f}/missing`)],
+  ['reading text', (fs, f) => fs.readText(`${f}/missing`)],
+  ['writing into a missing folder', (fs, f) => fs.writeText(`${f}/missing/x`, 'x')],
+  ['listing', (fs, f) => fs.list(`${f}/missing`)],
+  ['stat', (fs, f) => fs.stat(`${f}/missing`)],
+  ['renaming', (fs, f) => fs.rename(`${f}/missing`, `${f}/x`)],
+  ['copying', (fs, f) => fs.copy(`${f}/missing`, `${f}/x`)],
+];
+
+export const fileSystemContract: readonly FileSystemContractCase[] = [
+  {
+    name: 'writes and reads bytes and text, replacing the whole file',
+    run: async (fs, folder) => {
       await fs.writeBytes(`${folder}/a.bin`, allBytes);
-      expect(await fs.readBytes(`${folder}/a.bin`)).toEqual(allBytes);
+      assertEqual(await fs.readBytes(`${folder}/a.bin`), allBytes, 'bytes');
 
       await fs.writeText(`${folder}/a.txt`, 'a longer first text');
       await fs.writeText(`${folder}/a.txt`, 'Grüße 👋');
-      expect(await fs.readText(`${folder}/a.txt`)).toBe('Grüße 👋');
-      expect((await fs.stat(`${folder}/a.txt`)).size).toBe(
+      assertEqual(await fs.readText(`${folder}/a.txt`), 'Grüße 👋', 'text');
+      assertEqual(
+        (await fs.stat(`${folder}/a.txt`)).size,
         new TextEncoder().encode('Grüße 👋').length,
+        'size of the replaced text',
       );
 
       await fs.writeBytes(`${folder}/empty`, new Uint8Array());
-      expect(await fs.readBytes(`${folder}/empty`)).toEqual(new Uint8Array());
-    });
-
-    it('appends to a file, creating it first', async () => {
-      const { fs, folder } = await newFolder();
+      assertEqual(await fs.readBytes(`${folder}/empty`), new Uint8Array(), 'empty file');
+    },
+  },
+  {
+    name: 'appends to a file, creating it first',
+    run: async (fs, folder) => {
       await fs.append(`${folder}/log.txt`, 'one\n');
       await fs.append(`${folder}/log.txt`, new TextEncoder().encode('two\n'));
       await fs.append(`${folder}/log.txt`, 'drei\n');
-      expect(await fs.readText(`${folder}/log.txt`)).toBe('one\ntwo\ndrei\n');
-    });
-
-    it('makes nested folders and lists files and folders by name', async () => {
-      const { fs, folder } = await newFolder();
+      assertEqual(await fs.readText(`${folder}/log.txt`), 'one\ntwo\ndrei\n', 'text');
+    },
+  },
+  {
+    name: 'makes nested folders and lists files and folders by name',
+    run: async (fs, folder) => {
       await fs.mkdir(`${folder}/photos/42`);
       await fs.mkdir(`${folder}/photos/42`);
       await fs.writeText(`${folder}/photos/b.jpg`, 'b');
       await fs.writeText(`${folder}/photos/a.jpg`, 'a');
-      expect(await fs.list(`${folder}/photos`)).toEqual([
-        { name: '42', isDirectory: true },
-        { name: 'a.jpg', isDirectory: false },
-        { name: 'b.jpg', isDirectory: false },
-      ]);
-      expect(await fs.list(`${folder}/photos/42`)).toEqual([]);
-      expect([
-        await fs.exists(`${folder}/photos`),
-        await fs.exists(`${folder}/photos/a.jpg`),
-        await fs.exists(`${folder}/photos/c.jpg`),
-        await fs.exists(`${folder}/missing/c.jpg`),
-      ]).toEqual([true, true, false, false]);
-    });
-
-    it('gives the size and time of a file and tells folders apart', async () => {
-      const { fs, folder } = await newFolder();
+      assertEqual(
+        await fs.list(`${folder}/photos`),
+        [
+          { name: '42', isDirectory: true },
+          { name: 'a.jpg', isDirectory: false },
+          { name: 'b.jpg', isDirectory: false },
+        ],
+        'entries',
+      );
+      assertEqual(await fs.list(`${folder}/photos/42`), [], 'entries of the empty folder');
+      assertEqual(
+        [
+          await fs.exists(`${folder}/photos`),
+          await fs.exists(`${folder}/photos/a.jpg`),
+          await fs.exists(`${folder}/photos/c.jpg`),
+          await fs.exists(`${folder}/missing/c.jpg`),
+        ],
+        [true, true, false, false],
+        'exists',
+      );
+    },
+  },
+  {
+    name: 'gives the size and time of a file and tells folders apart',
+    run: async (fs, folder) => {
       const before = Date.now();
       await fs.writeBytes(`${folder}/f`, allBytes);
       const after = Date.now();
       const stat = await fs.stat(`${folder}/f`);
-      expect(stat.isDirectory).toBe(false);
-      expect(stat.size).toBe(256);
-      expect(stat.modifiedMs).toBeGreaterThanOrEqual(before - 2000);
-      expect(stat.modifiedMs).toBeLessThanOrEqual(after + 2000);
-      expect(await fs.stat(folder)).toMatchObject({ isDirectory: true, size: 0 });
-    });
-
-    it('deletes files and whole folders, and takes a missing path as done', async () => {
-      const { fs, folder } = await newFolder();
+      assertEqual([stat.isDirectory, stat.size], [false, 256], 'kind and size');
+      assertTrue(
+        stat.modifiedMs >= before - 2000 && stat.modifiedMs <= after + 2000,
+        `modified ${stat.modifiedMs} is not within 2 s of the write (${before} to ${after})`,
+      );
+      const folderStat = await fs.stat(folder);
+      assertEqual([folderStat.isDirectory, folderStat.size], [true, 0], 'folder');
+    },
+  },
+  {
+    name: 'deletes files and whole folders, and takes a missing path as done',
+    run: async (fs, folder) => {
       await fs.mkdir(`${folder}/tree/deeper`);
       await fs.writeText(`${folder}/tree/deeper/x`, 'x');
       await fs.writeText(`${folder}/single`, 's');
@@ -75,37 +110,41 @@ export function describeFileSystemContract(
       await fs.delete(`${folder}/tree`);
       await fs.delete(`${folder}/never`);
       await fs.delete(`${folder}/never/deeper`);
-      expect(await fs.list(folder)).toEqual([]);
-    });
-
-    it('renames and copies files, replacing the target', async () => {
-      const { fs, folder } = await newFolder();
+      assertEqual(await fs.list(folder), [], 'entries left');
+    },
+  },
+  {
+    name: 'renames and copies files, replacing the target',
+    run: async (fs, folder) => {
       await fs.mkdir(`${folder}/sub`);
       await fs.writeBytes(`${folder}/a`, allBytes);
       await fs.writeText(`${folder}/sub/target`, 'old');
 
       await fs.copy(`${folder}/a`, `${folder}/sub/target`);
-      expect(await fs.readBytes(`${folder}/sub/target`)).toEqual(allBytes);
-      expect(await fs.readBytes(`${folder}/a`)).toEqual(allBytes);
+      assertEqual(await fs.readBytes(`${folder}/sub/target`), allBytes, 'copy');
+      assertEqual(await fs.readBytes(`${folder}/a`), allBytes, 'source of the copy');
 
       await fs.writeText(`${folder}/b`, 'moved');
       await fs.rename(`${folder}/b`, `${folder}/sub/target`);
-      expect(await fs.readText(`${folder}/sub/target`)).toBe('moved');
-      expect(await fs.exists(`${folder}/b`)).toBe(false);
-    });
-
-    it.each<[string, (fs: FileSystem, folder: string) => Promise<unknown>]>([
-      ['reading', (fs, f) => fs.readBytes(`${f}/missing`)],
-      ['reading text', (fs, f) => fs.readText(`${f}/missing`)],
-      ['writing into a missing folder', (fs, f) => fs.writeText(`${f}/missing/x`, 'x')],
-      ['listing', (fs, f) => fs.list(`${f}/missing`)],
-      ['stat', (fs, f) => fs.stat(`${f}/missing`)],
-      ['renaming', (fs, f) => fs.rename(`${f}/missing`, `${f}/x`)],
-      ['copying', (fs, f) => fs.copy(`${f}/missing`, `${f}/x`)],
-    ])('fails %s a missing path with FileNotFoundError', async (_, call) => {
-      const { fs, folder } = await newFolder();
-      await expect(call(fs, folder)).rejects.toBeInstanceOf(FileNotFoundError);
-      expect(await fs.list(folder)).toEqual([]);
-    });
-  });
-}
+      assertEqual(await fs.readText(`${folder}/sub/target`), 'moved', 'renamed');
+      assertEqual(await fs.exists(`${folder}/b`), false, 'source of the rename exists');
+    },
+  },
+  {
+    name: 'keeps a file renamed or copied onto itself',
+    run: async (fs, folder) => {
+      await fs.writeBytes(`${folder}/a`, allBytes);
+      await fs.rename(`${folder}/a`, `${folder}/a`);
+      assertEqual(await fs.readBytes(`${folder}/a`), allBytes, 'after renaming');
+      await fs.copy(`${folder}/a`, `${folder}/a`);
+      assertEqual(await fs.readBytes(`${folder}/a`), allBytes, 'after copying');
+    },
+  },
+  ...missingPathCalls.map(([what, call]): FileSystemContractCase => ({
+    name: `fails ${what} a missing path with FileNotFoundError`,
+    run: async (fs, folder) => {
+      await assertRejects(call(fs, folder), instanceOf(FileNotFoundError), what);
+      assertEqual(await fs.list(folder), [], 'entries left');
+    },
+  })),
+];

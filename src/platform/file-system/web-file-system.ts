@@ -89,6 +89,11 @@ export class WebFileSystem implements FileSystem {
   }
 
   async rename(from: string, to: string): Promise<void> {
+    // A move is a copy and a delete here, which would delete a file moved onto itself.
+    if (segments(from).join('/') === segments(to).join('/')) {
+      await this.file(from);
+      return;
+    }
     await this.copy(from, to);
     await this.delete(from);
   }

@@ -1,116 +1,129 @@
-import { describe, expect, it } from 'vitest';
+import { assertEqual, assertRejects, instanceOf } from '../testing/contract-assert';
 import type { KeyValueStore } from './key-value-store';
 
 /**
- * The behaviour every `KeyValueStore` shares. `newStorage` gives fresh, empty storage as an
- * `open` function; each call of `open` gives another store over that same storage.
+ * The behaviour every `KeyValueStore` shares, as plain async cases that throw on failure, so that
+ * both the Node tests and a browser page can run them. Every case gets storage of its own,
+ * initially empty; each call of `open` gives another store over that same storage.
  */
-export function describeKeyValueStoreContract(
-  name: string,
-  newStorage: () => () => Promise<KeyValueStore>,
-): void {
-  describe(`${name} (key-value store contract)`, () => {
-    type Case = readonly [
-      string,
-      (store: KeyValueStore) => Promise<void>,
-      (store: KeyValueStore) => unknown,
-      unknown,
-    ];
-    const cases: readonly Case[] = [
-      [
-        'string',
-        (s) => s.setString('k', 'a "quoted"\nvalue ü'),
-        (s) => s.getString('k'),
-        'a "quoted"\nvalue ü',
-      ],
-      ['empty string', (s) => s.setString('k', ''), (s) => s.getString('k'), ''],
-      ['int', (s) => s.setInt('k', -42), (s) => s.getInt('k'), -42],
-      [
-        'largest int',
-        (s) => s.setInt('k', Number.MAX_SAFE_INTEGER),
-        (s) => s.getInt('k'),
-        Number.MAX_SAFE_INTEGER,
-      ],
-      ['integral double', (s) => s.setDouble('k', 3), (s) => s.getDouble('k'), 3],
-      ['double', (s) => s.setDouble('k', 0.1), (s) => s.getDouble('k'), 0.1],
-      ['NaN', (s) => s.setDouble('k', NaN), (s) => s.getDouble('k'), NaN],
-      ['infinity', (s) => s.setDouble('k', -Infinity), (s) => s.getDouble('k'), -Infinity],
-      ['false', (s) => s.setBool('k', false), (s) => s.getBool('k'), false],
-      [
-        'string list',
-        (s) => s.setStringList('k', ['a', '', 'b,c']),
-        (s) => s.getStringList('k'),
-        ['a', '', 'b,c'],
-      ],
-      ['empty list', (s) => s.setStringList('k', []), (s) => s.getStringList('k'), []],
-    ];
+export interface KeyValueStoreContractCase {
+  readonly name: string;
+  run(open: () => Promise<KeyValueStore>): Promise<void>;
+}
 
-    it.each(cases)('keeps a %s, also after reopening', async (_, write, read, expected) => {
-      const open = newStorage();
+type Write = (store: KeyValueStore) => Promise<void>;
+type Read = (store: KeyValueStore) => unknown;
+
+const keptValues: readonly (readonly [string, Write, Read, unknown])[] = [
+  [
+    'a string',
+    (s) => s.setString('k', 'a "quoted"\nvalue ü'),
+    (s) => s.getString('k'),
+    'a "quoted"\nvalue ü',
+  ],
+  ['an empty string', (s) => s.setString('k', ''), (s) => s.getString('k'), ''],
+  ['an int', (s) => s.setInt('k', -42), (s) => s.getInt('k'), -42],
+  [
+    'the largest int',
+    (s) => s.setInt('k', Number.MAX_SAFE_INTEGER),
+    (s) => s.getInt('k'),
+    Number.MAX_SAFE_INTEGER,
+  ],
+  ['an integral double', (s) => s.setDouble('k', 3), (s) => s.getDouble('k'), 3],
+  ['a double', (s) => s.setDouble('k', 0.1), (s) => s.getDouble('k'), 0.1],
+  ['NaN', (s) => s.setDouble('k', NaN), (s) => s.getDouble('k'), NaN],
+  ['an infinity', (s) => s.setDouble('k', -Infinity), (s) => s.getDouble('k'), -Infinity],
+  ['false', (s) => s.setBool('k', false), (s) => s.getBool('k'), false],
+  [
+    'a string list',
+    (s) => s.setStringList('k', ['a', '', 'b,c']),
+    (s) => s.getStringList('k'),
+    ['a', '', 'b,c'],
+  ],
+  ['an empty list', (s) => s.setStringList('k', []), (s) => s.getStringList('k'), []],
+];
+
+const sortedKeys = (store: KeyValueStore) => [...store.keys()].sort();
+
+export const keyValueStoreContract: readonly KeyValueStoreContractCase[] = [
+  ...keptValues.map(([what, write, read, expected]): KeyValueStoreContractCase => ({
+    name: `keeps ${what}, also after reopening`,
+    run: async (open) => {
       const store = await open();
       await write(store);
-      expect(read(store)).toEqual(expected);
-      expect(read(await open())).toEqual(expected);
-    });
-
-    it('keeps the type a value was written as', async () => {
-      const open = newStorage();
+      assertEqual(read(store), expected, 'read back');
+      assertEqual(read(await open()), expected, 'after reopening');
+    },
+  })),
+  {
+    name: 'keeps the type a value was written as',
+    run: async (open) => {
       const store = await open();
       await store.setInt('int', 3);
       await store.setDouble('double', 3);
       await store.setString('text', '3');
       await store.setBool('bool', true);
       const reopened = await open();
-      for (const s of [store, reopened]) {
-        expect([s.getInt('int'), s.getDouble('int'), s.getString('int')]).toEqual([
-          3,
-          undefined,
-          undefined,
-        ]);
-        expect([s.getInt('double'), s.getDouble('double')]).toEqual([undefined, 3]);
-        expect([s.getInt('text'), s.getBool('text'), s.getString('text')]).toEqual([
-          undefined,
-          undefined,
-          '3',
-        ]);
-        expect([s.getInt('bool'), s.getBool('bool'), s.getStringList('bool')]).toEqual([
-          undefined,
-          true,
-          undefined,
-        ]);
-        expect(s.getString('missing')).toBeUndefined();
+      for (const [s, which] of [
+        [store, 'written'],
+        [reopened, 'reopened'],
+      ] as const) {
+        assertEqual(
+          [s.getInt('int'), s.getDouble('int'), s.getString('int')],
+          [3, undefined, undefined],
+          `int, ${which}`,
+        );
+        assertEqual(
+          [s.getInt('double'), s.getDouble('double')],
+          [undefined, 3],
+          `double, ${which}`,
+        );
+        assertEqual(
+          [s.getInt('text'), s.getBool('text'), s.getString('text')],
+          [undefined, undefined, '3'],
+          `text, ${which}`,
+        );
+        assertEqual(
+          [s.getInt('bool'), s.getBool('bool'), s.getStringList('bool')],
+          [undefined, true, undefined],
+          `bool, ${which}`,
+        );
+        assertEqual(s.getString('missing'), undefined, `missing, ${which}`);
       }
-    });
-
-    it.each([1.5, 2 ** 60, NaN])('refuses %s as an int and stores nothing', async (value) => {
-      const open = newStorage();
+    },
+  },
+  ...[1.5, 2 ** 60, NaN].map((value): KeyValueStoreContractCase => ({
+    name: `refuses ${value} as an int and stores nothing`,
+    run: async (open) => {
       const store = await open();
-      await expect(store.setInt('k', value)).rejects.toThrow(RangeError);
-      expect(store.keys()).toEqual([]);
-      expect((await open()).keys()).toEqual([]);
-    });
-
-    it('overwrites, removes and clears', async () => {
-      const open = newStorage();
+      await assertRejects(store.setInt('k', value), instanceOf(RangeError), 'setInt');
+      assertEqual(store.keys(), [], 'keys');
+      assertEqual((await open()).keys(), [], 'keys after reopening');
+    },
+  })),
+  {
+    name: 'overwrites, removes and clears',
+    run: async (open) => {
       const store = await open();
       await store.setString('a', 'first');
       await store.setInt('a', 2);
       await store.setString('b.c', 'dotted');
       await store.setString('ключ', 'unicode key');
-      expect(store.getInt('a')).toBe(2);
-      expect([...store.keys()].sort()).toEqual(['a', 'b.c', 'ключ']);
+      assertEqual(store.getInt('a'), 2, 'overwritten');
+      assertEqual(sortedKeys(store), ['a', 'b.c', 'ключ'], 'keys');
 
       await store.remove('a');
       await store.remove('never there');
-      expect([...(await open()).keys()].sort()).toEqual(['b.c', 'ключ']);
+      assertEqual(sortedKeys(await open()), ['b.c', 'ключ'], 'keys after remove, reopened');
 
       await store.clear();
-      expect(store.keys()).toEqual([]);
-      expect((await open()).keys()).toEqual([]);
-    });
-
-    it('takes in writes of another store over the same storage on reload', async () => {
-      const open = newStorage();
+      assertEqual(store.keys(), [], 'keys after clear');
+      assertEqual((await open()).keys(), [], 'keys after clear, reopened');
+    },
+  },
+  {
+    name: 'takes in writes of another store over the same storage on reload',
+    run: async (open) => {
       const [mine, theirs] = [await open(), await open()];
       await mine.setString('kept', 'x');
       await mine.setString('removed', 'y');
@@ -120,17 +133,18 @@ export function describeKeyValueStoreContract(
 
       await mine.reload();
 
-      expect([...mine.keys()].sort()).toEqual(['added', 'kept']);
-      expect(mine.getInt('added')).toBe(1);
-    });
-
-    it('gives out lists that later changes to the argument do not reach', async () => {
-      const open = newStorage();
+      assertEqual(sortedKeys(mine), ['added', 'kept'], 'keys');
+      assertEqual(mine.getInt('added'), 1, 'added value');
+    },
+  },
+  {
+    name: 'gives out lists that later changes to the argument do not reach',
+    run: async (open) => {
       const store = await open();
       const list = ['a'];
       await store.setStringList('k', list);
       list.push('b');
-      expect(store.getStringList('k')).toEqual(['a']);
-    });
-  });
-}
+      assertEqual(store.getStringList('k'), ['a'], 'list');
+    },
+  },
+];

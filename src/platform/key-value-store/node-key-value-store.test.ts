@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, afterEach, describe, expect, it } from 'vitest';
 import { LogCapture } from '../../logs/testing/log-capture';
-import { describeKeyValueStoreContract } from './key-value-store-contract';
+import { keyValueStoreContract } from './key-value-store-contract';
 import { NodeKeyValueStore } from './node-key-value-store';
 
 const folder = mkdtempSync(join(tmpdir(), 'node-key-value-store-'));
@@ -11,9 +11,11 @@ afterAll(() => rmSync(folder, { recursive: true, force: true }));
 let files = 0;
 const newFile = () => join(folder, `store-${++files}`, 'settings.json');
 
-describeKeyValueStoreContract('NodeKeyValueStore', () => {
-  const path = newFile();
-  return () => NodeKeyValueStore.open(path);
+describe('NodeKeyValueStore (key-value store contract)', () => {
+  it.each(keyValueStoreContract.map((c) => [c.name, c] as const))('%s', async (_name, c) => {
+    const path = newFile();
+    await c.run(() => NodeKeyValueStore.open(path));
+  });
 });
 
 describe('NodeKeyValueStore', () => {

@@ -1,14 +1,16 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { LogCapture } from '../../logs/testing/log-capture';
-import { describeKeyValueStoreContract } from './key-value-store-contract';
+import { keyValueStoreContract } from './key-value-store-contract';
 import { WebKeyValueStore } from './web-key-value-store';
 
 beforeEach(() => localStorage.clear());
 
 let prefixes = 0;
-describeKeyValueStoreContract('WebKeyValueStore', () => {
-  const prefix = `test${++prefixes}.`;
-  return async () => new WebKeyValueStore(localStorage, prefix);
+describe('WebKeyValueStore (key-value store contract)', () => {
+  it.each(keyValueStoreContract.map((c) => [c.name, c] as const))('%s', async (_name, c) => {
+    const prefix = `test${++prefixes}.`;
+    await c.run(async () => new WebKeyValueStore(localStorage, prefix));
+  });
 });
 
 describe('WebKeyValueStore', () => {

@@ -1,0 +1,78 @@
+import { keyValueStoreContract } from '../../src/platform/key-value-store/key-value-store-contract';
+import { WebKeyValueStore } from '../../src/platform/key-value-store/web-key-value-store';
+
+// Runs the shared key-value store contract against the browser store over the real
+// `localStorage` and publishes the outcome for the browser test runner. Every case works under a
+// prefix of its own, and everything stored under it is removed again.
+
+interface HarnessResult {
+  readonly name: string;
+  readonly ok: boolean;
+  readonly error?: string;
+}
+
+declare global {
+  interface Window {
+    __harnessResults?: HarnessResult[];
+    __harnessDone?: boolean;
+  }
+}
+
+const PREFIX = 'key-value-store-contract.';
+
+async function attempt(name: string, work: () => Promise<void>): Promise<HarnessResult> {
+  try {
+    await work();
+    return { name, ok: true };
+  } catch (error) {
+    const text = error instanceof Error ? `${error.name}: ${error.message}` : String(error);
+    return { name, ok: false, error: text };
+  }
+}
+
+function namesUnder(prefix: string): string[] {
+  const names: string[] = [];
+  for (let i = 0; i < localStorage.length; i++) {
+    const name = localStorage.key(i);
+    if (name?.startsWith(prefix)) names.push(name);
+  }
+  return names;
+}
+
+function removeUnder(prefix: string): void {
+  for (const name of namesUnder(prefix)) localStorage.removeItem(name);
+}
+
+async function main(): Promise<HarnessResult[]> {
+  removeUnder(PREFIX);
+  const results: HarnessResult[] = [];
+  for (const [index, contractCase] of keyValueStoreContract.entries()) {
+    const prefix = `${PREFIX}case-${index}.`;
+    results.push(
+      await attempt(contractCase.name, async () => {
+        try {
+          await contractCase.run(async () => new WebKeyValueStore(localStorage, prefix));
+        } finally {
+          removeUnder(prefix);
+        }
+      }),
+    );
+  }
+  results.push(
+    await attempt('leaves nothing behind', async () => {
+      const left = namesUnder(PREFIX);
+      if (left.length > 0) throw new Error(`left in localStorage: ${left.join(', ')}`);
+    }),
+  );
+  return results;
+}
+
+void main()
+  .catch((error: unknown) => [{ name: 'harness', ok: false, error: String(error) }])
+  .then((results) => {
+    document.getElementById('results')!.textContent = results
+      .map((r) => `${r.ok ? 'ok  ' : 'FAIL'} ${r.name}${r.error ? `\n     ${r.error}` : ''}`)
+      .join('\n');
+    window.__harnessResults = results;
+    window.__harnessDone = true;
+  });
