@@ -1,4 +1,4 @@
-import { Equatable } from '../util/equatable';
+import { ValueRecord } from '../util/value-record';
 import { PriceTagPriority } from './price-tag-priority';
 
 export interface ProductGroupDescriptionFields {
@@ -20,7 +20,7 @@ function digitAt(text: string, index: number): number | null {
  * A product group's description: five flags and the price-tag priority, written as six
  * characters ("110012"). Value equality over all six fields.
  */
-export class ProductGroupDescription extends Equatable implements ProductGroupDescriptionFields {
+export class ProductGroupDescription extends ValueRecord<ProductGroupDescriptionFields>() {
   /** The description of a product received without one: no flags, default priority. */
   static readonly defaultDescription = new ProductGroupDescription({
     flag1: false,
@@ -30,23 +30,6 @@ export class ProductGroupDescription extends Equatable implements ProductGroupDe
     flag5: false,
     priceTagPriority: PriceTagPriority.defaultPriority,
   });
-
-  readonly flag1: boolean;
-  readonly flag2: boolean;
-  readonly flag3: boolean;
-  readonly flag4: boolean;
-  readonly flag5: boolean;
-  readonly priceTagPriority: PriceTagPriority;
-
-  constructor(fields: ProductGroupDescriptionFields) {
-    super();
-    this.flag1 = fields.flag1;
-    this.flag2 = fields.flag2;
-    this.flag3 = fields.flag3;
-    this.flag4 = fields.flag4;
-    this.flag5 = fields.flag5;
-    this.priceTagPriority = fields.priceTagPriority;
-  }
 
   /**
    * Reads any text: characters 0 to 4 are the flags (a digit from 1 to 9 is true, anything else

@@ -1,4 +1,4 @@
-import { Equatable } from '../util/equatable';
+import { ValueRecord } from '../util/value-record';
 
 export interface StitchingSettingsFields {
   readonly sizeLimit: number;
@@ -14,27 +14,9 @@ export interface StitchingSettingsFields {
  * The panorama-stitching settings handed to the native library's panorama initialisation. The
  * numbers and `irFeatures` come from the instance configuration; `mode` and `option` are fixed.
  */
-export class StitchingSettings extends Equatable {
+export class StitchingSettings extends ValueRecord<StitchingSettingsFields>() {
   readonly mode = 1;
-  readonly sizeLimit: number;
-  readonly attemptsLimit: number;
-  readonly minMatches: number;
-  readonly skuBeforeCoefficient: number;
-  readonly skuAfterCoefficient: number;
-  readonly undefinedSkuCoefficient: number;
   readonly option = 0;
-  readonly irFeatures: string;
-
-  constructor(fields: StitchingSettingsFields) {
-    super();
-    this.sizeLimit = fields.sizeLimit;
-    this.attemptsLimit = fields.attemptsLimit;
-    this.minMatches = fields.minMatches;
-    this.skuBeforeCoefficient = fields.skuBeforeCoefficient;
-    this.skuAfterCoefficient = fields.skuAfterCoefficient;
-    this.undefinedSkuCoefficient = fields.undefinedSkuCoefficient;
-    this.irFeatures = fields.irFeatures;
-  }
 
   protected override get props(): readonly unknown[] {
     return [

@@ -1,6 +1,5 @@
-import { Equatable } from '../util/equatable';
 import type { DateTimeRange } from '../util/date-time-range';
-import { frozenList } from '../util/frozen-list';
+import { ValueRecord } from '../util/value-record';
 import type { RetailChain } from './models/retail-chain';
 import type { TaskGroupModel } from './models/task-group-model';
 import type { TaskManualStatus } from './models/task-manual-status';
@@ -20,22 +19,19 @@ export interface TaskFilterFields {
 }
 
 /** The filter and sort of the task lists; every part optional. */
-export class TaskFilter extends Equatable {
-  readonly creationDateRange: DateTimeRange | null;
-  readonly closedDateRange: DateTimeRange | null;
-  readonly categories: readonly TaskGroupModel[] | null;
-  readonly retailChain: readonly RetailChain[] | null;
-  readonly sortType: TaskSortType | null;
-  readonly status: TaskManualStatus | null;
-
+export class TaskFilter extends ValueRecord<Required<TaskFilterFields>>({
+  frozenLists: ['categories', 'retailChain'],
+}) {
   constructor(fields: TaskFilterFields = {}) {
-    super();
-    this.creationDateRange = fields.creationDateRange ?? null;
-    this.closedDateRange = fields.closedDateRange ?? null;
-    this.categories = fields.categories == null ? null : frozenList(fields.categories);
-    this.retailChain = fields.retailChain == null ? null : frozenList(fields.retailChain);
-    this.sortType = fields.sortType ?? null;
-    this.status = fields.status ?? null;
+    super({
+      ...fields,
+      creationDateRange: fields.creationDateRange ?? null,
+      closedDateRange: fields.closedDateRange ?? null,
+      categories: fields.categories ?? null,
+      retailChain: fields.retailChain ?? null,
+      sortType: fields.sortType ?? null,
+      status: fields.status ?? null,
+    });
   }
 
   /** A copy in which every value given replaces its part; a value left out, or none, keeps it. */

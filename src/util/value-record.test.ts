@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { ValueRecord } from './value-record';
+import { Equatable } from './equatable';
+import { ValueRecord, ValueRecordOn } from './value-record';
 
 interface PairFields {
   readonly key: string;
@@ -36,6 +37,24 @@ class OtherPair extends ValueRecord<PairFields>() {
   }
 }
 
+abstract class Labelled extends Equatable {
+  protected abstract get label(): string;
+
+  override toString(): string {
+    return `${this.label}(${this.props.join(', ')})`;
+  }
+}
+
+class LabelledPair extends ValueRecordOn(Labelled)<PairFields>() {
+  protected override get label(): string {
+    return 'LabelledPair';
+  }
+
+  protected override get props(): readonly unknown[] {
+    return [this.key, this.count];
+  }
+}
+
 describe('ValueRecord', () => {
   it('holds the given fields and compares by the declared ones', () => {
     const pair = new Pair({ key: 'a', count: null, note: 'x' });
@@ -68,5 +87,14 @@ describe('ValueRecord', () => {
     const copy = new Lists({ ...record, codes: frozen, marks: null });
     expect([copy.codes, copy.marks]).toEqual([frozen, null]);
     expect(copy.codes).toBe(frozen);
+  });
+
+  it('can stand on another base, keeping what the base gives', () => {
+    const pair = new LabelledPair({ key: 'a', count: 1, note: 'x' });
+    expect(pair).toBeInstanceOf(Labelled);
+    expect([pair.key, pair.count, pair.note]).toEqual(['a', 1, 'x']);
+    expect(String(pair)).toBe('LabelledPair(a, 1)');
+    expect(pair.equals(new LabelledPair({ key: 'a', count: 1, note: 'y' }))).toBe(true);
+    expect(pair.equals(new Pair({ key: 'a', count: 1, note: 'x' }))).toBe(false);
   });
 });

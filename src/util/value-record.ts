@@ -35,17 +35,40 @@ export interface ValueRecordOptions<F> {
 export function ValueRecord<F extends object>(
   options: ValueRecordOptions<F> = {},
 ): abstract new (fields: F) => Equatable & Readonly<F> {
-  const lists = options.frozenLists ?? [];
-  abstract class Record extends Equatable {
-    constructor(fields: F) {
-      super();
-      Object.assign(this, fields);
-      const own = this as unknown as { [K in keyof F]: unknown };
-      for (const name of lists) {
-        const list = fields[name] as readonly unknown[] | null | undefined;
-        if (list != null) own[name] = frozenList(list);
+  return ValueRecordOn(Equatable)<F>(options);
+}
+
+/**
+ * `ValueRecord` over another base: an abstract subclass of `Equatable` whose constructor takes
+ * nothing, such as the base of a family of records that shares their log form or equality.
+ *
+ *     export class VisitLiveDataModel extends ValueRecordOn(LiveDataModel)<VisitLiveDataModelFields>() {
+ *       protected override get recordName() { return 'VisitLiveDataModel'; }
+ *       ...
+ *     }
+ *
+ * The record is an instance of the base and keeps the base's members; the abstract ones stay for
+ * the subclass to give.
+ */
+export function ValueRecordOn<B extends Equatable>(
+  base: abstract new () => B,
+): <F extends object>(
+  options?: ValueRecordOptions<F>,
+) => abstract new (fields: F) => B & Readonly<F> {
+  const Base = base as abstract new () => Equatable;
+  return <F extends object>(options: ValueRecordOptions<F> = {}) => {
+    const lists = options.frozenLists ?? [];
+    abstract class Record extends Base {
+      constructor(fields: F) {
+        super();
+        Object.assign(this, fields);
+        const own = this as unknown as { [K in keyof F]: unknown };
+        for (const name of lists) {
+          const list = fields[name] as readonly unknown[] | null | undefined;
+          if (list != null) own[name] = frozenList(list);
+        }
       }
     }
-  }
-  return Record as unknown as abstract new (fields: F) => Equatable & Readonly<F>;
+    return Record as unknown as abstract new (fields: F) => B & Readonly<F>;
+  };
 }

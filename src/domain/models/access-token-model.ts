@@ -1,6 +1,6 @@
 import { IdOfInstance } from '../../id/ids';
 import type { DateTime } from '../../util/date-time';
-import { Equatable } from '../../util/equatable';
+import { ValueRecord } from '../../util/value-record';
 
 export interface AccessTokenModelFields {
   /** The keyed hash of the token (HMAC-SHA256, hexadecimal), never the token itself. */
@@ -12,24 +12,13 @@ export interface AccessTokenModelFields {
 }
 
 /** An access token that another application handed over through the external launch, accepted. */
-export class AccessTokenModel extends Equatable implements AccessTokenModelFields {
+export class AccessTokenModel extends ValueRecord<AccessTokenModelFields>() {
   /** Stands for the absence of a valid token. */
   static readonly invalid = new AccessTokenModel({
     tokenHash: 'invalid',
     instanceId: IdOfInstance.decode(''),
     expirationDate: null,
   });
-
-  readonly tokenHash: string;
-  readonly instanceId: IdOfInstance;
-  readonly expirationDate: DateTime | null;
-
-  constructor(fields: AccessTokenModelFields) {
-    super();
-    this.tokenHash = fields.tokenHash;
-    this.instanceId = fields.instanceId;
-    this.expirationDate = fields.expirationDate;
-  }
 
   protected override get props(): readonly unknown[] {
     return [this.tokenHash, this.instanceId, this.expirationDate];

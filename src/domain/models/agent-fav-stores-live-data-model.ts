@@ -1,5 +1,5 @@
 import type { IdOfAgent, IdOfStore } from '../../id/ids';
-import { frozenList } from '../../util/frozen-list';
+import { ValueRecordOn } from '../../util/value-record';
 import { LiveDataModel, type LiveDataField } from './live-data-model';
 
 export interface AgentFavStoresLiveDataModelFields {
@@ -8,19 +8,9 @@ export interface AgentFavStoresLiveDataModelFields {
 }
 
 /** The agent's favourite stores changed (server message "agent_fav_stores"). */
-export class AgentFavStoresLiveDataModel
-  extends LiveDataModel
-  implements AgentFavStoresLiveDataModelFields
-{
-  readonly agentUuid: IdOfAgent;
-  readonly stores: readonly IdOfStore[];
-
-  constructor(fields: AgentFavStoresLiveDataModelFields) {
-    super();
-    this.agentUuid = fields.agentUuid;
-    this.stores = frozenList(fields.stores);
-  }
-
+export class AgentFavStoresLiveDataModel extends ValueRecordOn(
+  LiveDataModel,
+)<AgentFavStoresLiveDataModelFields>({ frozenLists: ['stores'] }) {
   protected override get recordName(): string {
     return 'AgentFavStoresLiveDataModel';
   }

@@ -1,4 +1,5 @@
 import type { IdOfAgent } from '../../id/ids';
+import { ValueRecordOn } from '../../util/value-record';
 import { LiveDataModel, type LiveDataField } from './live-data-model';
 
 export interface AgentLiveDataModelFields {
@@ -9,20 +10,7 @@ export interface AgentLiveDataModelFields {
 }
 
 /** The signed-in agent changed on the server (server message "agent"). */
-export class AgentLiveDataModel extends LiveDataModel implements AgentLiveDataModelFields {
-  readonly agentUuid: IdOfAgent;
-  readonly username: string;
-  readonly authInApp: boolean;
-  readonly isSupervisor: boolean;
-
-  constructor(fields: AgentLiveDataModelFields) {
-    super();
-    this.agentUuid = fields.agentUuid;
-    this.username = fields.username;
-    this.authInApp = fields.authInApp;
-    this.isSupervisor = fields.isSupervisor;
-  }
-
+export class AgentLiveDataModel extends ValueRecordOn(LiveDataModel)<AgentLiveDataModelFields>() {
   protected override get recordName(): string {
     return 'AgentLiveDataModel';
   }

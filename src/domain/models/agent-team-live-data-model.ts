@@ -1,5 +1,5 @@
 import type { IdOfAgent } from '../../id/ids';
-import { frozenList } from '../../util/frozen-list';
+import { ValueRecordOn } from '../../util/value-record';
 import { LiveDataModel, type LiveDataField } from './live-data-model';
 import type { TeamMemberLiveDataModel } from './team-member-live-data-model';
 
@@ -11,20 +11,9 @@ export interface AgentTeamLiveDataModelFields {
 }
 
 /** The supervisor's team changed (server message "agent_team"). */
-export class AgentTeamLiveDataModel extends LiveDataModel implements AgentTeamLiveDataModelFields {
-  readonly agentUuid: IdOfAgent;
-  readonly teamId: number;
-  readonly teamName: string;
-  readonly teamMembers: readonly TeamMemberLiveDataModel[];
-
-  constructor(fields: AgentTeamLiveDataModelFields) {
-    super();
-    this.agentUuid = fields.agentUuid;
-    this.teamId = fields.teamId;
-    this.teamName = fields.teamName;
-    this.teamMembers = frozenList(fields.teamMembers);
-  }
-
+export class AgentTeamLiveDataModel extends ValueRecordOn(
+  LiveDataModel,
+)<AgentTeamLiveDataModelFields>({ frozenLists: ['teamMembers'] }) {
   protected override get recordName(): string {
     return 'AgentTeamLiveDataModel';
   }

@@ -1,5 +1,4 @@
-import { Equatable } from '../../util/equatable';
-import { frozenList } from '../../util/frozen-list';
+import { ValueRecord } from '../../util/value-record';
 
 export interface AnnotationCachedModelFields {
   /** Identity of the cached annotation on its own; the key of its stored row. */
@@ -20,32 +19,9 @@ export interface AnnotationCachedModelFields {
 }
 
 /** One annotation of a panorama that the server stitched; it exists only on the panorama. */
-export class AnnotationCachedModel extends Equatable implements AnnotationCachedModelFields {
-  readonly id: number;
-  readonly isDuplicate: boolean;
-  readonly isPrice: boolean;
-  readonly isPromoPrice: boolean;
-  readonly isTruncated: boolean;
-  readonly panoramaCoords: readonly number[];
-  readonly skuGid: number;
-  readonly isUnknownSku: boolean;
-  readonly priceMajor: number;
-  readonly priceMinor: number;
-
-  constructor(fields: AnnotationCachedModelFields) {
-    super();
-    this.id = fields.id;
-    this.isDuplicate = fields.isDuplicate;
-    this.isPrice = fields.isPrice;
-    this.isPromoPrice = fields.isPromoPrice;
-    this.isTruncated = fields.isTruncated;
-    this.panoramaCoords = frozenList(fields.panoramaCoords);
-    this.skuGid = fields.skuGid;
-    this.isUnknownSku = fields.isUnknownSku;
-    this.priceMajor = fields.priceMajor;
-    this.priceMinor = fields.priceMinor;
-  }
-
+export class AnnotationCachedModel extends ValueRecord<AnnotationCachedModelFields>({
+  frozenLists: ['panoramaCoords'],
+}) {
   protected override get props(): readonly unknown[] {
     return [
       this.id,

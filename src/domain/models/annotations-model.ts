@@ -1,87 +1,61 @@
 import type { IdOfImage, IdOfTag } from '../../id/ids';
-import { Equatable } from '../../util/equatable';
-import { frozenList } from '../../util/frozen-list';
+import { ValueRecord } from '../../util/value-record';
 import type { AnnotationScaleResultModel } from './annotation-scale-result-model';
 
 /** One tag of an annotation: the tag's identity and its score. */
-export class AnnotationTagModel extends Equatable {
+export class AnnotationTagModel extends ValueRecord<{
   readonly uuid: IdOfTag;
   readonly score: number;
-
-  constructor(fields: { readonly uuid: IdOfTag; readonly score: number }) {
-    super();
-    this.uuid = fields.uuid;
-    this.score = fields.score;
-  }
-
+}>() {
   protected override get props(): readonly unknown[] {
     return [this.uuid, this.score];
   }
 }
 
 /** The tag that explains an annotation's size check. */
-export class TagExplainSizeModel extends Equatable {
+export class TagExplainSizeModel extends ValueRecord<{
   readonly uuid: IdOfTag;
   readonly score: number;
-
-  constructor(fields: { readonly uuid: IdOfTag; readonly score: number }) {
-    super();
-    this.uuid = fields.uuid;
-    this.score = fields.score;
-  }
-
+}>() {
   protected override get props(): readonly unknown[] {
     return [this.uuid, this.score];
   }
 }
 
 /** The photo-level scale behind an annotation's size, with the size in millimetres it gives. */
-export class ImageExplainSizeModel extends Equatable {
+export class ImageExplainSizeModel extends ValueRecord<{
   readonly scale: number;
   readonly annotationMm: number;
-
-  constructor(fields: { readonly scale: number; readonly annotationMm: number }) {
-    super();
-    this.scale = fields.scale;
-    this.annotationMm = fields.annotationMm;
-  }
-
+}>() {
   protected override get props(): readonly unknown[] {
     return [this.scale, this.annotationMm];
   }
 }
 
 /** The shelf-level scale behind an annotation's size, with the size in millimetres it gives. */
-export class ShelfExplainSizeModel extends Equatable {
+export class ShelfExplainSizeModel extends ValueRecord<{
   readonly scale: number;
   readonly annotationMm: number;
-
-  constructor(fields: { readonly scale: number; readonly annotationMm: number }) {
-    super();
-    this.scale = fields.scale;
-    this.annotationMm = fields.annotationMm;
-  }
-
+}>() {
   protected override get props(): readonly unknown[] {
     return [this.scale, this.annotationMm];
   }
 }
 
-/** The price behind an annotation's size check. */
-export class PriceExplainSizeModel extends Equatable {
+export interface PriceExplainSizeModelFields {
   readonly price: number;
   readonly priceInterval: string | null;
   readonly isPromoPrice: boolean | null;
+}
 
-  constructor(fields: {
-    readonly price: number;
-    readonly priceInterval: string | null;
-    readonly isPromoPrice: boolean | null;
-  }) {
-    super();
-    this.price = fields.price;
-    this.priceInterval = fields.priceInterval ?? null;
-    this.isPromoPrice = fields.isPromoPrice ?? null;
+/** The price behind an annotation's size check. */
+export class PriceExplainSizeModel extends ValueRecord<PriceExplainSizeModelFields>() {
+  constructor(fields: PriceExplainSizeModelFields) {
+    super({
+      ...fields,
+      priceInterval: fields.priceInterval ?? null,
+      isPromoPrice: fields.isPromoPrice ?? null,
+    });
   }
 
   protected override get props(): readonly unknown[] {
@@ -93,25 +67,12 @@ export class PriceExplainSizeModel extends Equatable {
  * One change that recognition made to an annotation: who changed it, which attribute, and the
  * values before and after, all in the recognition library's own codes.
  */
-export class AnnotationEventModel extends Equatable {
+export class AnnotationEventModel extends ValueRecord<{
   readonly source: number;
   readonly field: number;
   readonly oldValue: number;
   readonly newValue: number;
-
-  constructor(fields: {
-    readonly source: number;
-    readonly field: number;
-    readonly oldValue: number;
-    readonly newValue: number;
-  }) {
-    super();
-    this.source = fields.source;
-    this.field = fields.field;
-    this.oldValue = fields.oldValue;
-    this.newValue = fields.newValue;
-  }
-
+}>() {
   protected override get props(): readonly unknown[] {
     return [this.source, this.field, this.oldValue, this.newValue];
   }
@@ -192,76 +153,29 @@ export interface AnnotationsModelChanges {
  * One recognised object on a photo (a product or a price tag): its box in photo pixels, its
  * product, scores, price, tags and explanations. Equality covers every field.
  */
-export class AnnotationsModel extends Equatable implements AnnotationsModelFields {
-  readonly bottom: number | null;
-  readonly classificationScore: number | null;
-  readonly detectionScore: number | null;
-  readonly id: number;
-  readonly imageUuid: IdOfImage;
-  readonly isDuplicate: boolean;
-  readonly isDuplicateLikeSrv: boolean;
-  readonly isPrice: boolean;
-  readonly isPromoPrice: boolean;
-  readonly isTruncated: boolean;
-  readonly isUnknownSku: boolean;
-  readonly left: number | null;
-  readonly name: string | null;
-  readonly panoramaCoords: readonly number[];
-  readonly quadrangle: readonly number[];
-  readonly right: number | null;
-  readonly sceneOrder: number | null;
-  readonly skuGid: number | null;
-  readonly skuGroupGid: number | null;
-  readonly top: number | null;
-  readonly priceMajor: number;
-  readonly priceMinor: number;
-  readonly tags: readonly AnnotationTagModel[];
-  readonly tagExplainSize: TagExplainSizeModel | null;
-  readonly imageExplainSize: ImageExplainSizeModel | null;
-  readonly shelfExplainSize: ShelfExplainSizeModel | null;
-  readonly priceExplainSize: PriceExplainSizeModel | null;
-  readonly events: readonly AnnotationEventModel[];
-  readonly isInsideCrop: boolean;
-  readonly isFirstRow: boolean;
-  readonly imageScaleResult: AnnotationScaleResultModel | null;
-  readonly panoramaScaleResult: AnnotationScaleResultModel | null;
-  readonly panoramaCoordsLikeSrv: readonly number[];
-
+export class AnnotationsModel extends ValueRecord<AnnotationsModelFields>({
+  frozenLists: ['panoramaCoords', 'quadrangle', 'tags', 'events', 'panoramaCoordsLikeSrv'],
+}) {
   constructor(fields: AnnotationsModelFields) {
-    super();
-    this.bottom = fields.bottom ?? null;
-    this.classificationScore = fields.classificationScore ?? null;
-    this.detectionScore = fields.detectionScore ?? null;
-    this.id = fields.id;
-    this.imageUuid = fields.imageUuid;
-    this.isDuplicate = fields.isDuplicate;
-    this.isDuplicateLikeSrv = fields.isDuplicateLikeSrv;
-    this.isPrice = fields.isPrice;
-    this.isPromoPrice = fields.isPromoPrice;
-    this.isTruncated = fields.isTruncated;
-    this.isUnknownSku = fields.isUnknownSku;
-    this.left = fields.left ?? null;
-    this.name = fields.name ?? null;
-    this.panoramaCoords = frozenList(fields.panoramaCoords);
-    this.quadrangle = frozenList(fields.quadrangle);
-    this.right = fields.right ?? null;
-    this.sceneOrder = fields.sceneOrder ?? null;
-    this.skuGid = fields.skuGid ?? null;
-    this.skuGroupGid = fields.skuGroupGid ?? null;
-    this.top = fields.top ?? null;
-    this.priceMajor = fields.priceMajor;
-    this.priceMinor = fields.priceMinor;
-    this.tags = frozenList(fields.tags);
-    this.tagExplainSize = fields.tagExplainSize ?? null;
-    this.imageExplainSize = fields.imageExplainSize ?? null;
-    this.shelfExplainSize = fields.shelfExplainSize ?? null;
-    this.priceExplainSize = fields.priceExplainSize ?? null;
-    this.events = frozenList(fields.events);
-    this.isInsideCrop = fields.isInsideCrop;
-    this.isFirstRow = fields.isFirstRow;
-    this.imageScaleResult = fields.imageScaleResult ?? null;
-    this.panoramaScaleResult = fields.panoramaScaleResult ?? null;
-    this.panoramaCoordsLikeSrv = frozenList(fields.panoramaCoordsLikeSrv);
+    super({
+      ...fields,
+      bottom: fields.bottom ?? null,
+      classificationScore: fields.classificationScore ?? null,
+      detectionScore: fields.detectionScore ?? null,
+      left: fields.left ?? null,
+      name: fields.name ?? null,
+      right: fields.right ?? null,
+      sceneOrder: fields.sceneOrder ?? null,
+      skuGid: fields.skuGid ?? null,
+      skuGroupGid: fields.skuGroupGid ?? null,
+      top: fields.top ?? null,
+      tagExplainSize: fields.tagExplainSize ?? null,
+      imageExplainSize: fields.imageExplainSize ?? null,
+      shelfExplainSize: fields.shelfExplainSize ?? null,
+      priceExplainSize: fields.priceExplainSize ?? null,
+      imageScaleResult: fields.imageScaleResult ?? null,
+      panoramaScaleResult: fields.panoramaScaleResult ?? null,
+    });
   }
 
   protected override get props(): readonly unknown[] {

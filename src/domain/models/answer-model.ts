@@ -1,7 +1,7 @@
 import type { IdOfAnswer, IdOfProductListRecord, IdOfQuestion, IdOfScene } from '../../id/ids';
 import type { AnswerEntity } from '../../data/db/client-data/answers/answer-entity';
 import type { DateTime } from '../../util/date-time';
-import { Equatable } from '../../util/equatable';
+import { ValueRecord } from '../../util/value-record';
 import type { QuestionType } from './question-type';
 
 export interface AnswerModelFields {
@@ -28,28 +28,7 @@ export interface AnswerModelChanges {
 }
 
 /** The user's answer to one question in one scene. */
-export class AnswerModel extends Equatable implements AnswerModelFields {
-  readonly uuid: IdOfAnswer;
-  readonly value: string;
-  readonly creationTime: DateTime | null;
-  readonly isDeleted: boolean;
-  readonly questionType: QuestionType;
-  readonly sceneUuid: IdOfScene | null;
-  readonly questionUuid: IdOfQuestion;
-  readonly productListRecordId: IdOfProductListRecord | null;
-
-  constructor(fields: AnswerModelFields) {
-    super();
-    this.uuid = fields.uuid;
-    this.value = fields.value;
-    this.creationTime = fields.creationTime;
-    this.isDeleted = fields.isDeleted;
-    this.questionType = fields.questionType;
-    this.sceneUuid = fields.sceneUuid;
-    this.questionUuid = fields.questionUuid;
-    this.productListRecordId = fields.productListRecordId;
-  }
-
+export class AnswerModel extends ValueRecord<AnswerModelFields>() {
   static fromEntity(row: AnswerEntity): AnswerModel {
     return new AnswerModel({
       uuid: row.uuid,

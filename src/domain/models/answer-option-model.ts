@@ -1,7 +1,7 @@
 import type { IdOfAnswerOption, IdOfQuestion } from '../../id/ids';
 import type { AnswerOptionEntity } from '../../data/db/master-data/answer-option-entity';
 import type { AnswerOptionDto } from '../../data/dtos/answer-option-dto';
-import { Equatable } from '../../util/equatable';
+import { ValueRecord } from '../../util/value-record';
 
 export interface AnswerOptionModelFields {
   readonly uuid: IdOfAnswerOption;
@@ -13,22 +13,7 @@ export interface AnswerOptionModelFields {
 }
 
 /** An option offered for the answer to a question. */
-export class AnswerOptionModel extends Equatable implements AnswerOptionModelFields {
-  readonly uuid: IdOfAnswerOption;
-  readonly value: string;
-  readonly sortOrder: number;
-  readonly questionUuid: IdOfQuestion;
-  readonly isEnabled: boolean;
-
-  constructor(fields: AnswerOptionModelFields) {
-    super();
-    this.uuid = fields.uuid;
-    this.value = fields.value;
-    this.sortOrder = fields.sortOrder;
-    this.questionUuid = fields.questionUuid;
-    this.isEnabled = fields.isEnabled;
-  }
-
+export class AnswerOptionModel extends ValueRecord<AnswerOptionModelFields>() {
   static fromEntity(row: AnswerOptionEntity): AnswerOptionModel {
     return new AnswerOptionModel({
       uuid: row.uuid,

@@ -1,7 +1,7 @@
 import type { IdOfBarcode, IdOfScene, IdOfVisit } from '../../id/ids';
+import { ValueRecord } from '../../util/value-record';
 import type { BarcodeEntryMode } from '../barcode-entry-mode';
 import type { DateTime } from '../../util/date-time';
-import { Equatable } from '../../util/equatable';
 
 export interface BarcodeModelFields {
   readonly uuid: IdOfBarcode;
@@ -22,32 +22,7 @@ export interface BarcodeModelFields {
 }
 
 /** A barcode scanned or typed in a scene. */
-export class BarcodeModel extends Equatable implements BarcodeModelFields {
-  readonly uuid: IdOfBarcode;
-  readonly visitUuid: IdOfVisit;
-  readonly sceneUuid: IdOfScene;
-  readonly code: string;
-  readonly codeFormat: string | null;
-  readonly skuGid: number | null;
-  readonly skuName: string | null;
-  readonly scanDuration: number | null;
-  readonly creationTime: DateTime;
-  readonly entryMode: BarcodeEntryMode;
-
-  constructor(fields: BarcodeModelFields) {
-    super();
-    this.uuid = fields.uuid;
-    this.visitUuid = fields.visitUuid;
-    this.sceneUuid = fields.sceneUuid;
-    this.code = fields.code;
-    this.codeFormat = fields.codeFormat;
-    this.skuGid = fields.skuGid;
-    this.skuName = fields.skuName;
-    this.scanDuration = fields.scanDuration;
-    this.creationTime = fields.creationTime;
-    this.entryMode = fields.entryMode;
-  }
-
+export class BarcodeModel extends ValueRecord<BarcodeModelFields>() {
   protected override get props(): readonly unknown[] {
     return [
       this.uuid,

@@ -1,5 +1,5 @@
 import type { IdOfCancelReasonOption } from '../../id/ids';
-import { Equatable } from '../../util/equatable';
+import { ValueRecord } from '../../util/value-record';
 
 export interface CancelReasonOptionModelFields {
   readonly uuid: IdOfCancelReasonOption;
@@ -9,18 +9,7 @@ export interface CancelReasonOptionModelFields {
 }
 
 /** A reason the user can give for cancelling a visit. */
-export class CancelReasonOptionModel extends Equatable implements CancelReasonOptionModelFields {
-  readonly uuid: IdOfCancelReasonOption;
-  readonly name: string;
-  readonly isDefault: boolean;
-
-  constructor(fields: CancelReasonOptionModelFields) {
-    super();
-    this.uuid = fields.uuid;
-    this.name = fields.name;
-    this.isDefault = fields.isDefault;
-  }
-
+export class CancelReasonOptionModel extends ValueRecord<CancelReasonOptionModelFields>() {
   protected override get props(): readonly unknown[] {
     return [this.uuid, this.name, this.isDefault];
   }

@@ -1,5 +1,5 @@
 import type { Color } from '../../util/color';
-import { Equatable } from '../../util/equatable';
+import { ValueRecord } from '../../util/value-record';
 
 export interface CbStyleFields {
   readonly backgroundColor: Color | null;
@@ -7,16 +7,7 @@ export interface CbStyleFields {
 }
 
 /** The colours of a content block in one theme; each an opaque colour, or none. */
-export class CbStyle extends Equatable implements CbStyleFields {
-  readonly backgroundColor: Color | null;
-  readonly textColor: Color | null;
-
-  constructor(fields: CbStyleFields) {
-    super();
-    this.backgroundColor = fields.backgroundColor;
-    this.textColor = fields.textColor;
-  }
-
+export class CbStyle extends ValueRecord<CbStyleFields>() {
   protected override get props(): readonly unknown[] {
     return [this.backgroundColor, this.textColor];
   }

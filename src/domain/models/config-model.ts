@@ -1,7 +1,6 @@
 import type { IdOfManufacturer, IdOfTask } from '../../id/ids';
 import type { DateTime } from '../../util/date-time';
-import { Equatable } from '../../util/equatable';
-import { frozenList } from '../../util/frozen-list';
+import { ValueRecord } from '../../util/value-record';
 import { InstanceHealthCheckMethodType } from '../instance-health-check-method-type';
 import { MobileSupport } from '../mobile-support';
 
@@ -156,152 +155,83 @@ export interface ConfigModelFields {
  * The instance's server configuration as of the last master-data sync, with three values taken
  * from the agent's record. Value equality over all 70 settings.
  */
-export class ConfigModel extends Equatable {
-  readonly companyName: string;
-  readonly enableDeleteVisit: boolean;
-  readonly photoJpegQuality: number;
-  readonly photoLargeSizePx: number;
-  readonly allowUnknownLocationVisits: boolean;
-  readonly maxVisitRadiusM: number;
-  readonly requireMaxVisitRadius: boolean;
-  readonly enableTodayStores: boolean;
-  readonly enableSupervisorMode: boolean;
-  readonly masterDataVersion: number;
-  readonly masterDataLastUpdatedDate: DateTime | null;
-  readonly closeVisitActionCustomTitle: string;
-  readonly enableAllOosReasonPhoto: boolean;
-  readonly enableOosPhoto: boolean;
-  readonly recognitionErrorText: string;
-  readonly disableOosIfVisitClosed: boolean;
-  readonly enableLocalRecognition: boolean;
-  readonly searchRadiusM: number;
-  readonly enablePhotoCrop: boolean;
-  readonly enableGeofencing: boolean;
-  readonly geofencingWarningInterval: number;
-  readonly geofencingVisitCloseInterval: number;
-  readonly disableFakeGpsCheck: boolean;
-  readonly stitchingSizeLimit: number;
-  readonly stitchingAttemptsLimit: number;
-  readonly stitchingMinMatches: number;
-  readonly stitchingSkuBeforeCoefficient: number;
-  readonly stitchingSkuAfterCoefficient: number;
-  readonly stitchingUndefinedSkuCoefficient: number;
-  readonly enableLocalVisitUpdate: boolean;
-  readonly enableOfflineRecognitionExperimental: boolean;
-  readonly portalManufacturerUuids: readonly IdOfManufacturer[];
-  readonly disableVisitRadiusCheck: boolean;
-  readonly requiredOos: boolean;
-  readonly enablePerspectiveAnalyze: boolean;
-  readonly enableMaps: boolean;
-  readonly enableGeofencingSpeedFilter: boolean;
-  readonly geofencingMaxSpeed: number;
-  readonly geofencingBlacklistRadius: number;
-  readonly cancelSyncTimerSec: number;
-  readonly enableOnlyMlkitBarcodeScanner: boolean;
-  readonly enableZxingAndMlkitBarcodeScanners: boolean;
-  readonly enableValidateProfile: boolean;
-  readonly mobileSupport: MobileSupport;
-  readonly blockAppIfDetectTimeChange: boolean;
-  readonly timeChangeToleranceSeconds: number;
-  readonly requiredAppVersion: string | null;
-  readonly enableSizeCorrectionTag: boolean;
-  readonly enableSizeCorrectionPrice: boolean;
-  readonly enableSizeCorrectionPriceOverTags: boolean;
-  readonly enableLoginAuth: boolean;
-  readonly enableAppStories: boolean;
-  readonly dateIntervalRequired: boolean;
-  readonly executionDateHide: boolean;
-  readonly blockAppVersion: string | null;
-  readonly requireShopConfirmation: boolean;
-  readonly shopConfirmationTaskUuid: IdOfTask;
-  readonly taskNameTemplatesEnabled: boolean;
-  readonly enableDqiNotifications: boolean;
-  readonly instanceHealthCheckMethod: InstanceHealthCheckMethodType;
-  readonly hostnames: readonly string[];
-  readonly vistaroFeatures: string;
-  readonly enableVisitClosingByServer: boolean;
-  readonly enableVisitCancellation: boolean;
-  readonly allowCancellationAtAnyTime: boolean;
-  readonly enableProductListSearch: boolean;
-  readonly customTaskDescriptionTabTitle: string | null;
-  readonly blockAppIfRootedDevice: boolean;
-  readonly enableTaskCreationOutsideVisit: boolean;
-  readonly stitchingIrFeatures: string;
-
+export class ConfigModel extends ValueRecord<Required<ConfigModelFields>>({
+  frozenLists: ['portalManufacturerUuids', 'hostnames'],
+}) {
   constructor(fields: ConfigModelFields) {
-    super();
-    this.companyName = fields.companyName ?? '';
-    this.enableDeleteVisit = fields.enableDeleteVisit ?? false;
-    this.photoJpegQuality = fields.photoJpegQuality ?? 0;
-    this.photoLargeSizePx = fields.photoLargeSizePx ?? 0;
-    this.allowUnknownLocationVisits = fields.allowUnknownLocationVisits ?? false;
-    this.maxVisitRadiusM = fields.maxVisitRadiusM ?? 500;
-    this.requireMaxVisitRadius = fields.requireMaxVisitRadius ?? false;
-    this.enableTodayStores = fields.enableTodayStores ?? false;
-    this.enableSupervisorMode = fields.enableSupervisorMode ?? false;
-    this.masterDataVersion = fields.masterDataVersion ?? -1;
-    this.masterDataLastUpdatedDate = fields.masterDataLastUpdatedDate ?? null;
-    this.closeVisitActionCustomTitle = fields.closeVisitActionCustomTitle ?? '';
-    this.enableAllOosReasonPhoto = fields.enableAllOosReasonPhoto ?? false;
-    this.enableOosPhoto = fields.enableOosPhoto ?? false;
-    this.recognitionErrorText = fields.recognitionErrorText ?? '';
-    this.disableOosIfVisitClosed = fields.disableOosIfVisitClosed ?? true;
-    this.enableLocalRecognition = fields.enableLocalRecognition ?? false;
-    this.searchRadiusM = fields.searchRadiusM ?? 2000;
-    this.enablePhotoCrop = fields.enablePhotoCrop ?? false;
-    this.enableGeofencing = fields.enableGeofencing ?? false;
-    this.geofencingWarningInterval = fields.geofencingWarningInterval ?? 60;
-    this.geofencingVisitCloseInterval = fields.geofencingVisitCloseInterval ?? 300;
-    this.disableFakeGpsCheck = fields.disableFakeGpsCheck ?? false;
-    this.stitchingSizeLimit = fields.stitchingSizeLimit ?? 1600;
-    this.stitchingAttemptsLimit = fields.stitchingAttemptsLimit ?? 5;
-    this.stitchingMinMatches = fields.stitchingMinMatches ?? 125;
-    this.stitchingSkuBeforeCoefficient = fields.stitchingSkuBeforeCoefficient ?? 0.05;
-    this.stitchingSkuAfterCoefficient = fields.stitchingSkuAfterCoefficient ?? 0.5;
-    this.stitchingUndefinedSkuCoefficient = fields.stitchingUndefinedSkuCoefficient ?? 0.15;
-    this.enableLocalVisitUpdate = fields.enableLocalVisitUpdate ?? false;
-    this.enableOfflineRecognitionExperimental =
-      fields.enableOfflineRecognitionExperimental ?? false;
-    this.portalManufacturerUuids = frozenList(fields.portalManufacturerUuids ?? []);
-    this.disableVisitRadiusCheck = fields.disableVisitRadiusCheck ?? false;
-    this.requiredOos = fields.requiredOos ?? false;
-    this.enablePerspectiveAnalyze = fields.enablePerspectiveAnalyze ?? false;
-    this.enableMaps = fields.enableMaps ?? true;
-    this.enableGeofencingSpeedFilter = fields.enableGeofencingSpeedFilter ?? false;
-    this.geofencingMaxSpeed = fields.geofencingMaxSpeed ?? 0;
-    this.geofencingBlacklistRadius = fields.geofencingBlacklistRadius ?? 0;
-    this.cancelSyncTimerSec = fields.cancelSyncTimerSec ?? 30;
-    this.enableOnlyMlkitBarcodeScanner = fields.enableOnlyMlkitBarcodeScanner ?? false;
-    this.enableZxingAndMlkitBarcodeScanners = fields.enableZxingAndMlkitBarcodeScanners ?? false;
-    this.enableValidateProfile = fields.enableValidateProfile ?? true;
-    this.mobileSupport = fields.mobileSupport ?? MobileSupport.none;
-    this.blockAppIfDetectTimeChange = fields.blockAppIfDetectTimeChange ?? false;
-    this.timeChangeToleranceSeconds = fields.timeChangeToleranceSeconds ?? 600;
-    this.requiredAppVersion = fields.requiredAppVersion ?? null;
-    this.enableSizeCorrectionTag = fields.enableSizeCorrectionTag ?? false;
-    this.enableSizeCorrectionPrice = fields.enableSizeCorrectionPrice ?? false;
-    this.enableSizeCorrectionPriceOverTags = fields.enableSizeCorrectionPriceOverTags ?? false;
-    this.enableLoginAuth = fields.enableLoginAuth ?? false;
-    this.enableAppStories = fields.enableAppStories ?? false;
-    this.dateIntervalRequired = fields.dateIntervalRequired ?? false;
-    this.executionDateHide = fields.executionDateHide ?? false;
-    this.blockAppVersion = fields.blockAppVersion ?? null;
-    this.requireShopConfirmation = fields.requireShopConfirmation ?? false;
-    this.shopConfirmationTaskUuid = fields.shopConfirmationTaskUuid;
-    this.taskNameTemplatesEnabled = fields.taskNameTemplatesEnabled ?? false;
-    this.enableDqiNotifications = fields.enableDqiNotifications ?? false;
-    this.instanceHealthCheckMethod =
-      fields.instanceHealthCheckMethod ?? InstanceHealthCheckMethodType.none;
-    this.hostnames = frozenList(fields.hostnames ?? []);
-    this.vistaroFeatures = fields.vistaroFeatures ?? '';
-    this.enableVisitClosingByServer = fields.enableVisitClosingByServer ?? false;
-    this.enableVisitCancellation = fields.enableVisitCancellation ?? false;
-    this.allowCancellationAtAnyTime = fields.allowCancellationAtAnyTime ?? false;
-    this.enableProductListSearch = fields.enableProductListSearch ?? true;
-    this.customTaskDescriptionTabTitle = fields.customTaskDescriptionTabTitle ?? null;
-    this.blockAppIfRootedDevice = fields.blockAppIfRootedDevice ?? false;
-    this.enableTaskCreationOutsideVisit = fields.enableTaskCreationOutsideVisit ?? true;
-    this.stitchingIrFeatures = fields.stitchingIrFeatures ?? '';
+    super({
+      ...fields,
+      companyName: fields.companyName ?? '',
+      enableDeleteVisit: fields.enableDeleteVisit ?? false,
+      photoJpegQuality: fields.photoJpegQuality ?? 0,
+      photoLargeSizePx: fields.photoLargeSizePx ?? 0,
+      allowUnknownLocationVisits: fields.allowUnknownLocationVisits ?? false,
+      maxVisitRadiusM: fields.maxVisitRadiusM ?? 500,
+      requireMaxVisitRadius: fields.requireMaxVisitRadius ?? false,
+      enableTodayStores: fields.enableTodayStores ?? false,
+      enableSupervisorMode: fields.enableSupervisorMode ?? false,
+      masterDataVersion: fields.masterDataVersion ?? -1,
+      masterDataLastUpdatedDate: fields.masterDataLastUpdatedDate ?? null,
+      closeVisitActionCustomTitle: fields.closeVisitActionCustomTitle ?? '',
+      enableAllOosReasonPhoto: fields.enableAllOosReasonPhoto ?? false,
+      enableOosPhoto: fields.enableOosPhoto ?? false,
+      recognitionErrorText: fields.recognitionErrorText ?? '',
+      disableOosIfVisitClosed: fields.disableOosIfVisitClosed ?? true,
+      enableLocalRecognition: fields.enableLocalRecognition ?? false,
+      searchRadiusM: fields.searchRadiusM ?? 2000,
+      enablePhotoCrop: fields.enablePhotoCrop ?? false,
+      enableGeofencing: fields.enableGeofencing ?? false,
+      geofencingWarningInterval: fields.geofencingWarningInterval ?? 60,
+      geofencingVisitCloseInterval: fields.geofencingVisitCloseInterval ?? 300,
+      disableFakeGpsCheck: fields.disableFakeGpsCheck ?? false,
+      stitchingSizeLimit: fields.stitchingSizeLimit ?? 1600,
+      stitchingAttemptsLimit: fields.stitchingAttemptsLimit ?? 5,
+      stitchingMinMatches: fields.stitchingMinMatches ?? 125,
+      stitchingSkuBeforeCoefficient: fields.stitchingSkuBeforeCoefficient ?? 0.05,
+      stitchingSkuAfterCoefficient: fields.stitchingSkuAfterCoefficient ?? 0.5,
+      stitchingUndefinedSkuCoefficient: fields.stitchingUndefinedSkuCoefficient ?? 0.15,
+      enableLocalVisitUpdate: fields.enableLocalVisitUpdate ?? false,
+      enableOfflineRecognitionExperimental: fields.enableOfflineRecognitionExperimental ?? false,
+      portalManufacturerUuids: fields.portalManufacturerUuids ?? [],
+      disableVisitRadiusCheck: fields.disableVisitRadiusCheck ?? false,
+      requiredOos: fields.requiredOos ?? false,
+      enablePerspectiveAnalyze: fields.enablePerspectiveAnalyze ?? false,
+      enableMaps: fields.enableMaps ?? true,
+      enableGeofencingSpeedFilter: fields.enableGeofencingSpeedFilter ?? false,
+      geofencingMaxSpeed: fields.geofencingMaxSpeed ?? 0,
+      geofencingBlacklistRadius: fields.geofencingBlacklistRadius ?? 0,
+      cancelSyncTimerSec: fields.cancelSyncTimerSec ?? 30,
+      enableOnlyMlkitBarcodeScanner: fields.enableOnlyMlkitBarcodeScanner ?? false,
+      enableZxingAndMlkitBarcodeScanners: fields.enableZxingAndMlkitBarcodeScanners ?? false,
+      enableValidateProfile: fields.enableValidateProfile ?? true,
+      mobileSupport: fields.mobileSupport ?? MobileSupport.none,
+      blockAppIfDetectTimeChange: fields.blockAppIfDetectTimeChange ?? false,
+      timeChangeToleranceSeconds: fields.timeChangeToleranceSeconds ?? 600,
+      requiredAppVersion: fields.requiredAppVersion ?? null,
+      enableSizeCorrectionTag: fields.enableSizeCorrectionTag ?? false,
+      enableSizeCorrectionPrice: fields.enableSizeCorrectionPrice ?? false,
+      enableSizeCorrectionPriceOverTags: fields.enableSizeCorrectionPriceOverTags ?? false,
+      enableLoginAuth: fields.enableLoginAuth ?? false,
+      enableAppStories: fields.enableAppStories ?? false,
+      dateIntervalRequired: fields.dateIntervalRequired ?? false,
+      executionDateHide: fields.executionDateHide ?? false,
+      blockAppVersion: fields.blockAppVersion ?? null,
+      requireShopConfirmation: fields.requireShopConfirmation ?? false,
+      taskNameTemplatesEnabled: fields.taskNameTemplatesEnabled ?? false,
+      enableDqiNotifications: fields.enableDqiNotifications ?? false,
+      instanceHealthCheckMethod:
+        fields.instanceHealthCheckMethod ?? InstanceHealthCheckMethodType.none,
+      hostnames: fields.hostnames ?? [],
+      vistaroFeatures: fields.vistaroFeatures ?? '',
+      enableVisitClosingByServer: fields.enableVisitClosingByServer ?? false,
+      enableVisitCancellation: fields.enableVisitCancellation ?? false,
+      allowCancellationAtAnyTime: fields.allowCancellationAtAnyTime ?? false,
+      enableProductListSearch: fields.enableProductListSearch ?? true,
+      customTaskDescriptionTabTitle: fields.customTaskDescriptionTabTitle ?? null,
+      blockAppIfRootedDevice: fields.blockAppIfRootedDevice ?? false,
+      enableTaskCreationOutsideVisit: fields.enableTaskCreationOutsideVisit ?? true,
+      stitchingIrFeatures: fields.stitchingIrFeatures ?? '',
+    });
   }
 
   protected override get props(): readonly unknown[] {

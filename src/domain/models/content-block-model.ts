@@ -1,6 +1,5 @@
 import type { IdOfContentBlock } from '../../id/ids';
-import { Equatable } from '../../util/equatable';
-import { frozenList } from '../../util/frozen-list';
+import { ValueRecord } from '../../util/value-record';
 import type { CbActionType } from './cb-action-type';
 import type { CbAdditionalParamsModel } from './cb-additional-params-model';
 import type { CbStyle } from './cb-style';
@@ -54,44 +53,9 @@ export interface ContentBlockModelChanges {
 }
 
 /** One block of a server-defined content screen. Value equality over all sixteen fields. */
-export class ContentBlockModel extends Equatable implements ContentBlockModelFields {
-  readonly uuid: IdOfContentBlock;
-  readonly screen: number;
-  readonly content: string | null;
-  readonly type: CbType;
-  readonly screenOrder: number;
-  readonly imageUrl: string | null;
-  readonly additionalParams: CbAdditionalParamsModel;
-  readonly lightStyles: CbStyle | null;
-  readonly darkStyles: CbStyle | null;
-  readonly parentUuid: IdOfContentBlock | null;
-  readonly children: readonly ContentBlockModel[];
-  readonly actionType: CbActionType;
-  readonly variants: readonly CbVariantModel[];
-  readonly parentType: CbType | null;
-  readonly parentActionType: CbActionType | null;
-  readonly parentAdditionalParams: CbAdditionalParamsModel | null;
-
-  constructor(fields: ContentBlockModelFields) {
-    super();
-    this.uuid = fields.uuid;
-    this.screen = fields.screen;
-    this.content = fields.content;
-    this.type = fields.type;
-    this.screenOrder = fields.screenOrder;
-    this.imageUrl = fields.imageUrl;
-    this.additionalParams = fields.additionalParams;
-    this.lightStyles = fields.lightStyles;
-    this.darkStyles = fields.darkStyles;
-    this.parentUuid = fields.parentUuid;
-    this.children = frozenList(fields.children);
-    this.actionType = fields.actionType;
-    this.variants = frozenList(fields.variants);
-    this.parentType = fields.parentType;
-    this.parentActionType = fields.parentActionType;
-    this.parentAdditionalParams = fields.parentAdditionalParams;
-  }
-
+export class ContentBlockModel extends ValueRecord<ContentBlockModelFields>({
+  frozenLists: ['children', 'variants'],
+}) {
   protected override get props(): readonly unknown[] {
     return [
       this.uuid,

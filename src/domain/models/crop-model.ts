@@ -1,5 +1,5 @@
 import type { IdOfCrop, IdOfImage, IdOfScene } from '../../id/ids';
-import { Equatable } from '../../util/equatable';
+import { ValueRecord } from '../../util/value-record';
 
 /** The eight corner coordinates of a crop, in pixels of the photo. */
 export interface CropCorners {
@@ -24,34 +24,7 @@ export interface CropModelFields extends CropCorners {
 }
 
 /** The crop of one photo: (x0, y0) left top, (x1, y1) right top, (x2, y2) left bottom, (x3, y3) right bottom. */
-export class CropModel extends Equatable implements CropModelFields {
-  readonly imageUuid: IdOfImage;
-  readonly sceneUuid: IdOfScene;
-  readonly uuid: IdOfCrop;
-  readonly x0: number;
-  readonly x1: number;
-  readonly x2: number;
-  readonly x3: number;
-  readonly y0: number;
-  readonly y1: number;
-  readonly y2: number;
-  readonly y3: number;
-
-  constructor(fields: CropModelFields) {
-    super();
-    this.imageUuid = fields.imageUuid;
-    this.sceneUuid = fields.sceneUuid;
-    this.uuid = fields.uuid;
-    this.x0 = fields.x0;
-    this.x1 = fields.x1;
-    this.x2 = fields.x2;
-    this.x3 = fields.x3;
-    this.y0 = fields.y0;
-    this.y1 = fields.y1;
-    this.y2 = fields.y2;
-    this.y3 = fields.y3;
-  }
-
+export class CropModel extends ValueRecord<CropModelFields>() {
   protected override get props(): readonly unknown[] {
     return [
       this.uuid,

@@ -1,6 +1,5 @@
 import type { IdOfScene } from '../../id/ids';
-import { Equatable } from '../../util/equatable';
-import { frozenList } from '../../util/frozen-list';
+import { ValueRecord } from '../../util/value-record';
 import type { CustomFilterPolygonModel } from './custom-filter-polygon-model';
 
 export interface CustomFilterModelFields {
@@ -13,20 +12,9 @@ export interface CustomFilterModelFields {
 }
 
 /** A server-defined, named group of polygons drawn over a scene's server panoramas. */
-export class CustomFilterModel extends Equatable implements CustomFilterModelFields {
-  readonly sceneUuid: IdOfScene;
-  readonly name: string;
-  readonly polygons: readonly CustomFilterPolygonModel[];
-  readonly filters: readonly CustomFilterModel[];
-
-  constructor(fields: CustomFilterModelFields) {
-    super();
-    this.sceneUuid = fields.sceneUuid;
-    this.name = fields.name;
-    this.polygons = frozenList(fields.polygons);
-    this.filters = frozenList(fields.filters);
-  }
-
+export class CustomFilterModel extends ValueRecord<CustomFilterModelFields>({
+  frozenLists: ['polygons', 'filters'],
+}) {
   protected override get props(): readonly unknown[] {
     return [this.sceneUuid, this.name, this.polygons, this.filters];
   }

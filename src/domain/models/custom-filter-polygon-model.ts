@@ -1,7 +1,6 @@
 import type { IdOfImage } from '../../id/ids';
 import type { Color } from '../../util/color';
-import { Equatable } from '../../util/equatable';
-import { frozenList } from '../../util/frozen-list';
+import { ValueRecord } from '../../util/value-record';
 import type { PolygonModel } from './polygon-model';
 
 export interface CustomFilterPolygonModelFields {
@@ -16,20 +15,15 @@ export interface CustomFilterPolygonModelFields {
 }
 
 /** One coloured, labelled polygon of a custom filter. */
-export class CustomFilterPolygonModel extends Equatable implements CustomFilterPolygonModelFields {
-  readonly color: Color;
-  readonly text: string;
-  readonly stitchingComponentId: number | null;
-  readonly imagesUuids: readonly IdOfImage[];
-  readonly polygon: PolygonModel;
-
+export class CustomFilterPolygonModel extends ValueRecord<Required<CustomFilterPolygonModelFields>>(
+  { frozenLists: ['imagesUuids'] },
+) {
   constructor(fields: CustomFilterPolygonModelFields) {
-    super();
-    this.color = fields.color;
-    this.text = fields.text;
-    this.stitchingComponentId = fields.stitchingComponentId ?? null;
-    this.imagesUuids = frozenList(fields.imagesUuids ?? []);
-    this.polygon = fields.polygon;
+    super({
+      ...fields,
+      stitchingComponentId: fields.stitchingComponentId ?? null,
+      imagesUuids: fields.imagesUuids ?? [],
+    });
   }
 
   copyWith(changes: { readonly polygon?: PolygonModel }): CustomFilterPolygonModel {

@@ -1,6 +1,6 @@
 import type { IdOfScene } from '../../id/ids';
 import type { DateTime } from '../../util/date-time';
-import { Equatable } from '../../util/equatable';
+import { ValueRecord } from '../../util/value-record';
 
 export interface CustomFiltersMetadataModelFields {
   readonly sceneUuid: IdOfScene;
@@ -11,21 +11,7 @@ export interface CustomFiltersMetadataModelFields {
 }
 
 /** Where a scene's custom filters stand; one per scene. */
-export class CustomFiltersMetadataModel
-  extends Equatable
-  implements CustomFiltersMetadataModelFields
-{
-  readonly sceneUuid: IdOfScene;
-  readonly updatedAt: DateTime;
-  readonly isCachedSuccessfully: boolean;
-
-  constructor(fields: CustomFiltersMetadataModelFields) {
-    super();
-    this.sceneUuid = fields.sceneUuid;
-    this.updatedAt = fields.updatedAt;
-    this.isCachedSuccessfully = fields.isCachedSuccessfully;
-  }
-
+export class CustomFiltersMetadataModel extends ValueRecord<CustomFiltersMetadataModelFields>() {
   protected override get props(): readonly unknown[] {
     return [this.sceneUuid, this.updatedAt, this.isCachedSuccessfully];
   }

@@ -1,4 +1,4 @@
-import { Equatable } from '../../util/equatable';
+import { ValueRecord } from '../../util/value-record';
 
 export interface DebugProxySettingsModelFields {
   /** The proxy address. */
@@ -14,14 +14,11 @@ export interface DebugProxySettingsJson {
 }
 
 /** The proxy through which a debug build sends its traffic. */
-export class DebugProxySettingsModel extends Equatable {
-  readonly url: string | null;
-  readonly isEnabled: boolean;
-
+export class DebugProxySettingsModel extends ValueRecord<
+  Required<DebugProxySettingsModelFields>
+>() {
   constructor(fields: DebugProxySettingsModelFields = {}) {
-    super();
-    this.url = fields.url ?? null;
-    this.isEnabled = fields.isEnabled ?? false;
+    super({ ...fields, url: fields.url ?? null, isEnabled: fields.isEnabled ?? false });
   }
 
   protected override get props(): readonly unknown[] {

@@ -1,6 +1,6 @@
 import type { IdOfVisit } from '../../id/ids';
 import type { DateTime } from '../../util/date-time';
-import { Equatable } from '../../util/equatable';
+import { ValueRecord } from '../../util/value-record';
 import type { DeviceLocationType } from './device-location-type';
 
 /** What a record is built from; the fields of a position fix default to none. */
@@ -23,28 +23,17 @@ export interface DeviceLocationModelFields {
  * One record of the device's position, or of a location event, during a visit. Event records
  * (pause, resume, time change, geofencing, ticks) carry only `date`, `type` and `visitUuid`.
  */
-export class DeviceLocationModel extends Equatable {
-  readonly date: DateTime;
-  readonly type: DeviceLocationType;
-  readonly visitUuid: IdOfVisit;
-  readonly id: number | null;
-  readonly accuracy: number | null;
-  readonly latitude: number | null;
-  readonly longitude: number | null;
-  readonly distance: number | null;
-  readonly speedKmH: number | null;
-
+export class DeviceLocationModel extends ValueRecord<Required<DeviceLocationModelFields>>() {
   constructor(fields: DeviceLocationModelFields) {
-    super();
-    this.date = fields.date;
-    this.type = fields.type;
-    this.visitUuid = fields.visitUuid;
-    this.id = fields.id ?? null;
-    this.accuracy = fields.accuracy ?? null;
-    this.latitude = fields.latitude ?? null;
-    this.longitude = fields.longitude ?? null;
-    this.distance = fields.distance ?? null;
-    this.speedKmH = fields.speedKmH ?? null;
+    super({
+      ...fields,
+      id: fields.id ?? null,
+      accuracy: fields.accuracy ?? null,
+      latitude: fields.latitude ?? null,
+      longitude: fields.longitude ?? null,
+      distance: fields.distance ?? null,
+      speedKmH: fields.speedKmH ?? null,
+    });
   }
 
   protected override get props(): readonly unknown[] {

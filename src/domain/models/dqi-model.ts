@@ -1,7 +1,7 @@
 import type { IdOfDqiTypeGroupAttributes, IdOfImage, IdOfScene, IdOfVisit } from '../../id/ids';
+import { ValueRecord } from '../../util/value-record';
 import type { DqiSeverity } from '../dqi-severity';
 import type { DqiVisibility } from '../dqi-visibility';
-import { Equatable } from '../../util/equatable';
 
 export interface DqiModelFields {
   /** Server code of the check, such as "DQI_IMAGE_LARGE_SCALE". */
@@ -26,38 +26,7 @@ export interface DqiModelFields {
 }
 
 /** One data-quality check result. */
-export class DqiModel extends Equatable implements DqiModelFields {
-  readonly type: string;
-  readonly visitId: IdOfVisit;
-  readonly sceneId: IdOfScene | null;
-  readonly imageId: IdOfImage | null;
-  readonly compositeUuid: string;
-  readonly severity: DqiSeverity;
-  readonly threshold: number;
-  readonly value: number;
-  readonly visibility: DqiVisibility;
-  readonly notificationWasShown: boolean;
-  readonly isDeleted: boolean;
-  readonly serverId: number | null;
-  readonly groupAttributesUuid: IdOfDqiTypeGroupAttributes | null;
-
-  constructor(fields: DqiModelFields) {
-    super();
-    this.type = fields.type;
-    this.visitId = fields.visitId;
-    this.sceneId = fields.sceneId;
-    this.imageId = fields.imageId;
-    this.compositeUuid = fields.compositeUuid;
-    this.severity = fields.severity;
-    this.threshold = fields.threshold;
-    this.value = fields.value;
-    this.visibility = fields.visibility;
-    this.notificationWasShown = fields.notificationWasShown;
-    this.isDeleted = fields.isDeleted;
-    this.serverId = fields.serverId;
-    this.groupAttributesUuid = fields.groupAttributesUuid;
-  }
-
+export class DqiModel extends ValueRecord<DqiModelFields>() {
   protected override get props(): readonly unknown[] {
     return [
       this.type,

@@ -1,6 +1,6 @@
 import type { IdOfImage, IdOfScene, IdOfVisit } from '../../id/ids';
 import { RealValue } from '../../util/real-value';
-import { frozenList } from '../../util/frozen-list';
+import { ValueRecordOn } from '../../util/value-record';
 import type { DqiSeverity } from '../dqi-severity';
 import { LiveDataModel, type LiveDataField } from './live-data-model';
 
@@ -17,26 +17,11 @@ export interface DqiLiveDataModelFields {
 }
 
 /** One data-quality check result of the server. */
-export class DqiLiveDataModel extends LiveDataModel {
-  readonly id: number;
-  readonly type: string;
-  readonly visitUuid: IdOfVisit;
-  readonly threshold: number;
-  readonly value: number;
-  readonly severity: DqiSeverity;
-  readonly sceneUuid: IdOfScene | null;
-  readonly imageUuid: IdOfImage | null;
-
+export class DqiLiveDataModel extends ValueRecordOn(LiveDataModel)<
+  Required<DqiLiveDataModelFields>
+>() {
   constructor(fields: DqiLiveDataModelFields) {
-    super();
-    this.id = fields.id;
-    this.type = fields.type;
-    this.visitUuid = fields.visitUuid;
-    this.threshold = fields.threshold;
-    this.value = fields.value;
-    this.severity = fields.severity;
-    this.sceneUuid = fields.sceneUuid ?? null;
-    this.imageUuid = fields.imageUuid ?? null;
+    super({ ...fields, sceneUuid: fields.sceneUuid ?? null, imageUuid: fields.imageUuid ?? null });
   }
 
   protected override get recordName(): string {
@@ -59,14 +44,9 @@ export class DqiLiveDataModel extends LiveDataModel {
 }
 
 /** The server's data-quality results (server message "dqis"), in payload order. */
-export class DqisLiveDataModel extends LiveDataModel {
+export class DqisLiveDataModel extends ValueRecordOn(LiveDataModel)<{
   readonly dqis: readonly DqiLiveDataModel[];
-
-  constructor(fields: { readonly dqis: readonly DqiLiveDataModel[] }) {
-    super();
-    this.dqis = frozenList(fields.dqis);
-  }
-
+}>({ frozenLists: ['dqis'] }) {
   protected override get recordName(): string {
     return 'DqisLiveDataModel';
   }

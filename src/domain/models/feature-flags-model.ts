@@ -1,4 +1,4 @@
-import { Equatable } from '../../util/equatable';
+import { ValueRecord } from '../../util/value-record';
 
 /** The agent's switches; a switch left out takes its default. */
 export interface FeatureFlagsModelFields {
@@ -49,55 +49,33 @@ export interface FeatureFlagsModelFields {
 }
 
 /** The agent's switches of optional mechanisms. Value equality over all 22 flags. */
-export class FeatureFlagsModel extends Equatable {
-  readonly directImageUpload: boolean;
-  readonly isStitchingEnabled: boolean;
-  readonly enableMobileDirectMdDownload: boolean;
-  readonly enableMobileWebsockets: boolean;
-  readonly enableMobileDirectVisitCreate: boolean;
-  readonly enableMobileDirectOos: boolean;
-  readonly enableMobileDirectAnswerUpload: boolean;
-  readonly enableTodayStoresFilter: boolean;
-  readonly enableFavStoresFilter: boolean;
-  readonly enableNearStoresFilter: boolean;
-  readonly enableBlockVisitIfMdIsOld: boolean;
-  readonly enableMobileDirectMlfowModelsDownload: boolean;
-  readonly enableTodayOrderFilter: boolean;
-  readonly enableVisitCancellation: boolean;
-  readonly enableMobileExtendedLogs: boolean;
-  readonly enableMtsPrivateNetwork: boolean;
-  readonly enableMobileOnlineStitching: boolean;
-  readonly blockAppIfRootedDevice: boolean;
-  readonly enableFrontCamera: boolean;
-  readonly enableProductImagesCache: boolean;
-  readonly enableBackgroundDataTransfer: boolean;
-  readonly enableWebpImageUpload: boolean;
-
+export class FeatureFlagsModel extends ValueRecord<Required<FeatureFlagsModelFields>>() {
   constructor(fields: FeatureFlagsModelFields = {}) {
-    super();
-    this.directImageUpload = fields.directImageUpload ?? false;
-    this.isStitchingEnabled = fields.isStitchingEnabled ?? false;
-    this.enableMobileDirectMdDownload = fields.enableMobileDirectMdDownload ?? false;
-    this.enableMobileWebsockets = fields.enableMobileWebsockets ?? false;
-    this.enableMobileDirectVisitCreate = fields.enableMobileDirectVisitCreate ?? false;
-    this.enableMobileDirectOos = fields.enableMobileDirectOos ?? false;
-    this.enableMobileDirectAnswerUpload = fields.enableMobileDirectAnswerUpload ?? false;
-    this.enableTodayStoresFilter = fields.enableTodayStoresFilter ?? true;
-    this.enableFavStoresFilter = fields.enableFavStoresFilter ?? true;
-    this.enableNearStoresFilter = fields.enableNearStoresFilter ?? true;
-    this.enableBlockVisitIfMdIsOld = fields.enableBlockVisitIfMdIsOld ?? false;
-    this.enableMobileDirectMlfowModelsDownload =
-      fields.enableMobileDirectMlfowModelsDownload ?? false;
-    this.enableTodayOrderFilter = fields.enableTodayOrderFilter ?? false;
-    this.enableVisitCancellation = fields.enableVisitCancellation ?? false;
-    this.enableMobileExtendedLogs = fields.enableMobileExtendedLogs ?? false;
-    this.enableMtsPrivateNetwork = fields.enableMtsPrivateNetwork ?? false;
-    this.enableMobileOnlineStitching = fields.enableMobileOnlineStitching ?? false;
-    this.blockAppIfRootedDevice = fields.blockAppIfRootedDevice ?? false;
-    this.enableFrontCamera = fields.enableFrontCamera ?? false;
-    this.enableProductImagesCache = fields.enableProductImagesCache ?? false;
-    this.enableBackgroundDataTransfer = fields.enableBackgroundDataTransfer ?? false;
-    this.enableWebpImageUpload = fields.enableWebpImageUpload ?? false;
+    super({
+      ...fields,
+      directImageUpload: fields.directImageUpload ?? false,
+      isStitchingEnabled: fields.isStitchingEnabled ?? false,
+      enableMobileDirectMdDownload: fields.enableMobileDirectMdDownload ?? false,
+      enableMobileWebsockets: fields.enableMobileWebsockets ?? false,
+      enableMobileDirectVisitCreate: fields.enableMobileDirectVisitCreate ?? false,
+      enableMobileDirectOos: fields.enableMobileDirectOos ?? false,
+      enableMobileDirectAnswerUpload: fields.enableMobileDirectAnswerUpload ?? false,
+      enableTodayStoresFilter: fields.enableTodayStoresFilter ?? true,
+      enableFavStoresFilter: fields.enableFavStoresFilter ?? true,
+      enableNearStoresFilter: fields.enableNearStoresFilter ?? true,
+      enableBlockVisitIfMdIsOld: fields.enableBlockVisitIfMdIsOld ?? false,
+      enableMobileDirectMlfowModelsDownload: fields.enableMobileDirectMlfowModelsDownload ?? false,
+      enableTodayOrderFilter: fields.enableTodayOrderFilter ?? false,
+      enableVisitCancellation: fields.enableVisitCancellation ?? false,
+      enableMobileExtendedLogs: fields.enableMobileExtendedLogs ?? false,
+      enableMtsPrivateNetwork: fields.enableMtsPrivateNetwork ?? false,
+      enableMobileOnlineStitching: fields.enableMobileOnlineStitching ?? false,
+      blockAppIfRootedDevice: fields.blockAppIfRootedDevice ?? false,
+      enableFrontCamera: fields.enableFrontCamera ?? false,
+      enableProductImagesCache: fields.enableProductImagesCache ?? false,
+      enableBackgroundDataTransfer: fields.enableBackgroundDataTransfer ?? false,
+      enableWebpImageUpload: fields.enableWebpImageUpload ?? false,
+    });
   }
 
   protected override get props(): readonly unknown[] {

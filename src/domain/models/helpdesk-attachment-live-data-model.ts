@@ -1,4 +1,5 @@
 import type { IdOfHelpdeskAttachment } from '../../id/ids';
+import { ValueRecordOn } from '../../util/value-record';
 import { LiveDataModel, type LiveDataField } from './live-data-model';
 
 export interface HelpdeskAttachmentLiveDataModelFields {
@@ -9,23 +10,9 @@ export interface HelpdeskAttachmentLiveDataModelFields {
 }
 
 /** A file attached to a helpdesk message received live. */
-export class HelpdeskAttachmentLiveDataModel
-  extends LiveDataModel
-  implements HelpdeskAttachmentLiveDataModelFields
-{
-  readonly uuid: IdOfHelpdeskAttachment;
-  readonly name: string;
-  readonly mimeType: string;
-  readonly url: string;
-
-  constructor(fields: HelpdeskAttachmentLiveDataModelFields) {
-    super();
-    this.uuid = fields.uuid;
-    this.name = fields.name;
-    this.mimeType = fields.mimeType;
-    this.url = fields.url;
-  }
-
+export class HelpdeskAttachmentLiveDataModel extends ValueRecordOn(
+  LiveDataModel,
+)<HelpdeskAttachmentLiveDataModelFields>() {
   protected override get recordName(): string {
     return 'HelpdeskAttachmentLiveDataModel';
   }

@@ -1,6 +1,6 @@
 import { IdOfHelpdeskAttachment } from '../../id/ids';
-import { Equatable } from '../../util/equatable';
 import { asJsonObject, readText } from '../../util/json-read';
+import { ValueRecord } from '../../util/value-record';
 
 export interface HelpdeskAttachmentModelFields {
   readonly uuid: IdOfHelpdeskAttachment;
@@ -20,20 +20,7 @@ export interface HelpdeskAttachmentRaw {
 }
 
 /** A file attached to a helpdesk message. */
-export class HelpdeskAttachmentModel extends Equatable implements HelpdeskAttachmentModelFields {
-  readonly uuid: IdOfHelpdeskAttachment;
-  readonly name: string;
-  readonly mimeType: string;
-  readonly url: string;
-
-  constructor(fields: HelpdeskAttachmentModelFields) {
-    super();
-    this.uuid = fields.uuid;
-    this.name = fields.name;
-    this.mimeType = fields.mimeType;
-    this.url = fields.url;
-  }
-
+export class HelpdeskAttachmentModel extends ValueRecord<HelpdeskAttachmentModelFields>() {
   protected override get props(): readonly unknown[] {
     return [this.uuid, this.name, this.mimeType, this.url];
   }

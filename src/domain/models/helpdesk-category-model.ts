@@ -1,6 +1,5 @@
 import type { IdOfHelpdeskCategory, IdOfHelpdeskRecommendation } from '../../id/ids';
-import { Equatable } from '../../util/equatable';
-import { frozenList } from '../../util/frozen-list';
+import { ValueRecord } from '../../util/value-record';
 
 export interface HelpdeskCategoryModelFields {
   readonly uuid: IdOfHelpdeskCategory;
@@ -20,28 +19,9 @@ export interface HelpdeskCategoryModelFields {
 }
 
 /** A support category of the helpdesk, with its articles. */
-export class HelpdeskCategoryModel extends Equatable implements HelpdeskCategoryModelFields {
-  readonly uuid: IdOfHelpdeskCategory;
-  readonly cid: string;
-  readonly name: string;
-  readonly parentHelpdeskCategory: IdOfHelpdeskCategory;
-  readonly recommendations: readonly IdOfHelpdeskRecommendation[];
-  readonly sortOrder: number;
-  readonly image: string;
-  readonly text: string;
-
-  constructor(fields: HelpdeskCategoryModelFields) {
-    super();
-    this.uuid = fields.uuid;
-    this.cid = fields.cid;
-    this.name = fields.name;
-    this.parentHelpdeskCategory = fields.parentHelpdeskCategory;
-    this.recommendations = frozenList(fields.recommendations);
-    this.sortOrder = fields.sortOrder;
-    this.image = fields.image;
-    this.text = fields.text;
-  }
-
+export class HelpdeskCategoryModel extends ValueRecord<HelpdeskCategoryModelFields>({
+  frozenLists: ['recommendations'],
+}) {
   protected override get props(): readonly unknown[] {
     return [
       this.uuid,

@@ -1,5 +1,6 @@
 import type { IdOfHelpdeskIssue } from '../../id/ids';
 import type { DateTime } from '../../util/date-time';
+import { ValueRecordOn } from '../../util/value-record';
 import { LiveDataModel, type LiveDataField } from './live-data-model';
 
 interface HelpdeskIssueLiveDataVariants {
@@ -41,17 +42,13 @@ export interface HelpdeskWebsocketLiveDataModelFields {
 }
 
 /** The server changed an issue (server message "helpdesk_issue"). */
-export class HelpdeskWebsocketLiveDataModel extends HelpdeskIssueLiveDataModel {
+export class HelpdeskWebsocketLiveDataModel extends ValueRecordOn(HelpdeskIssueLiveDataModel)<
+  Required<HelpdeskWebsocketLiveDataModelFields>
+>() {
   readonly variant = 'websocket';
-  readonly issueUuid: IdOfHelpdeskIssue;
-  readonly isClosed: boolean;
-  readonly id: number;
 
   constructor(fields: HelpdeskWebsocketLiveDataModelFields) {
-    super();
-    this.issueUuid = fields.issueUuid;
-    this.isClosed = fields.isClosed ?? false;
-    this.id = fields.id;
+    super({ ...fields, isClosed: fields.isClosed ?? false });
   }
 
   protected override get recordName(): string {
@@ -76,18 +73,10 @@ export interface HelpdeskApiIssueLiveDataModelFields {
 }
 
 /** The upload of one of the user's issues succeeded. */
-export class HelpdeskApiIssueLiveDataModel extends HelpdeskIssueLiveDataModel {
+export class HelpdeskApiIssueLiveDataModel extends ValueRecordOn(
+  HelpdeskIssueLiveDataModel,
+)<HelpdeskApiIssueLiveDataModelFields>() {
   readonly variant = 'api';
-  readonly issueUuid: IdOfHelpdeskIssue;
-  readonly uploadedAt: DateTime;
-  readonly id: number;
-
-  constructor(fields: HelpdeskApiIssueLiveDataModelFields) {
-    super();
-    this.issueUuid = fields.issueUuid;
-    this.uploadedAt = fields.uploadedAt;
-    this.id = fields.id;
-  }
 
   protected override get recordName(): string {
     return 'HelpdeskApiIssueLiveDataModel';

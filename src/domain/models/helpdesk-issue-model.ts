@@ -1,6 +1,6 @@
 import type { IdOfHelpdeskIssue, IdOfVisit } from '../../id/ids';
 import type { DateTime } from '../../util/date-time';
-import { Equatable } from '../../util/equatable';
+import { ValueRecord } from '../../util/value-record';
 import type { HelpdeskIssueTagsModel } from './helpdesk-issue-tags-model';
 
 export interface HelpdeskIssueModelFields {
@@ -34,32 +34,16 @@ export interface HelpdeskIssueModelUploadChanges {
 }
 
 /** An issue the user opened with support. */
-export class HelpdeskIssueModel extends Equatable {
-  readonly id: number | null;
-  readonly uuid: IdOfHelpdeskIssue;
-  readonly categoryCid: string | null;
-  readonly dateTime: DateTime;
-  readonly uploadedAt: DateTime | null;
-  readonly appVersion: string;
-  readonly visitUuid: IdOfVisit | null;
-  readonly request: string;
-  readonly route: string | null;
-  readonly isClosed: boolean;
-  readonly tags: HelpdeskIssueTagsModel;
-
+export class HelpdeskIssueModel extends ValueRecord<Required<HelpdeskIssueModelFields>>() {
   constructor(fields: HelpdeskIssueModelFields) {
-    super();
-    this.id = fields.id ?? null;
-    this.uuid = fields.uuid;
-    this.categoryCid = fields.categoryCid ?? null;
-    this.dateTime = fields.dateTime;
-    this.uploadedAt = fields.uploadedAt ?? null;
-    this.appVersion = fields.appVersion;
-    this.visitUuid = fields.visitUuid ?? null;
-    this.request = fields.request;
-    this.route = fields.route ?? null;
-    this.isClosed = fields.isClosed;
-    this.tags = fields.tags;
+    super({
+      ...fields,
+      id: fields.id ?? null,
+      categoryCid: fields.categoryCid ?? null,
+      uploadedAt: fields.uploadedAt ?? null,
+      visitUuid: fields.visitUuid ?? null,
+      route: fields.route ?? null,
+    });
   }
 
   protected override get props(): readonly unknown[] {

@@ -1,5 +1,5 @@
-import { Equatable } from '../../util/equatable';
 import { asJsonObject, readNullableText } from '../../util/json-read';
+import { ValueRecord } from '../../util/value-record';
 
 export interface HelpdeskIssueTagsModelFields {
   /** The current instance id. */
@@ -32,24 +32,18 @@ const keys = [
 ] as const satisfies readonly (keyof HelpdeskIssueTagsModelFields)[];
 
 /** The descriptive tags sent with a helpdesk issue; every tag is optional. */
-export class HelpdeskIssueTagsModel extends Equatable {
-  readonly instance: string | null;
-  readonly platform: string | null;
-  readonly region: string | null;
-  readonly regionName: string | null;
-  readonly city: string | null;
-  readonly info: string | null;
-  readonly category: string | null;
-
+export class HelpdeskIssueTagsModel extends ValueRecord<Required<HelpdeskIssueTagsModelFields>>() {
   constructor(fields: HelpdeskIssueTagsModelFields = {}) {
-    super();
-    this.instance = fields.instance ?? null;
-    this.platform = fields.platform ?? null;
-    this.region = fields.region ?? null;
-    this.regionName = fields.regionName ?? null;
-    this.city = fields.city ?? null;
-    this.info = fields.info ?? null;
-    this.category = fields.category ?? null;
+    super({
+      ...fields,
+      instance: fields.instance ?? null,
+      platform: fields.platform ?? null,
+      region: fields.region ?? null,
+      regionName: fields.regionName ?? null,
+      city: fields.city ?? null,
+      info: fields.info ?? null,
+      category: fields.category ?? null,
+    });
   }
 
   protected override get props(): readonly unknown[] {

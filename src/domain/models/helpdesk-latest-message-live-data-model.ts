@@ -1,5 +1,6 @@
 import type { IdOfHelpdeskIssue, IdOfHelpdeskMessage } from '../../id/ids';
 import type { DateTime } from '../../util/date-time';
+import { ValueRecordOn } from '../../util/value-record';
 import { LiveDataModel, type LiveDataField } from './live-data-model';
 
 export interface HelpdeskLatestMessageLiveDataModelFields {
@@ -14,27 +15,9 @@ export interface HelpdeskLatestMessageLiveDataModelFields {
 }
 
 /** The newest message of an issue (server message "helpdesk_latest_message"). */
-export class HelpdeskLatestMessageLiveDataModel
-  extends LiveDataModel
-  implements HelpdeskLatestMessageLiveDataModelFields
-{
-  readonly issueUuid: IdOfHelpdeskIssue;
-  readonly messageUuid: IdOfHelpdeskMessage;
-  readonly createdAt: DateTime;
-  readonly text: string;
-  readonly author: string;
-  readonly messagesCount: number;
-
-  constructor(fields: HelpdeskLatestMessageLiveDataModelFields) {
-    super();
-    this.issueUuid = fields.issueUuid;
-    this.messageUuid = fields.messageUuid;
-    this.createdAt = fields.createdAt;
-    this.text = fields.text;
-    this.author = fields.author;
-    this.messagesCount = fields.messagesCount;
-  }
-
+export class HelpdeskLatestMessageLiveDataModel extends ValueRecordOn(
+  LiveDataModel,
+)<HelpdeskLatestMessageLiveDataModelFields>() {
   protected override get recordName(): string {
     return 'HelpdeskLatestMessageLiveDataModel';
   }

@@ -1,4 +1,5 @@
 import type { IdOfHelpdeskIssue } from '../../id/ids';
+import { ValueRecordOn } from '../../util/value-record';
 import type { HelpdeskMessageLiveDataModel } from './helpdesk-message-live-data-model';
 import { LiveDataModel, type LiveDataField } from './live-data-model';
 
@@ -9,19 +10,9 @@ export interface HelpdeskMessageContentLiveDataModelFields {
 }
 
 /** What a helpdesk-messages subscription delivers: one message of either kind. */
-export class HelpdeskMessageContentLiveDataModel
-  extends LiveDataModel
-  implements HelpdeskMessageContentLiveDataModelFields
-{
-  readonly message: HelpdeskMessageLiveDataModel;
-  readonly issueUuid: IdOfHelpdeskIssue;
-
-  constructor(fields: HelpdeskMessageContentLiveDataModelFields) {
-    super();
-    this.message = fields.message;
-    this.issueUuid = fields.issueUuid;
-  }
-
+export class HelpdeskMessageContentLiveDataModel extends ValueRecordOn(
+  LiveDataModel,
+)<HelpdeskMessageContentLiveDataModelFields>() {
   protected override get recordName(): string {
     return 'HelpdeskMessageContentLiveDataModel';
   }

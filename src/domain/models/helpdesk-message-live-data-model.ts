@@ -1,6 +1,6 @@
 import type { IdOfHelpdeskIssue, IdOfHelpdeskMessage } from '../../id/ids';
 import type { DateTime } from '../../util/date-time';
-import { frozenList } from '../../util/frozen-list';
+import { ValueRecordOn } from '../../util/value-record';
 import type { HelpdeskAttachmentLiveDataModel } from './helpdesk-attachment-live-data-model';
 import { HELPDESK_SUPPORT_AUTHOR } from './helpdesk-message-model';
 import { LiveDataModel, type LiveDataField } from './live-data-model';
@@ -42,30 +42,19 @@ export interface HelpdeskMessageWebsocketLiveDataModelFields {
   /** Creation time, local. */
   readonly createdAt: DateTime;
   readonly text: string;
-  /** Empty when not given. */
+  /** Empty when not given. Frozen: no holder of the record can change it. */
   readonly attachments?: readonly HelpdeskAttachmentLiveDataModel[];
   readonly author?: string | null;
 }
 
 /** A message of an issue, sent by the server (server message "helpdesk_message"). */
-export class HelpdeskMessageWebsocketLiveDataModel extends HelpdeskMessageLiveDataModel {
+export class HelpdeskMessageWebsocketLiveDataModel extends ValueRecordOn(
+  HelpdeskMessageLiveDataModel,
+)<Required<HelpdeskMessageWebsocketLiveDataModelFields>>({ frozenLists: ['attachments'] }) {
   readonly variant = 'websocket';
-  readonly issueUuid: IdOfHelpdeskIssue;
-  readonly messageUuid: IdOfHelpdeskMessage;
-  readonly createdAt: DateTime;
-  readonly text: string;
-  /** Frozen: no holder of the record can change it. */
-  readonly attachments: readonly HelpdeskAttachmentLiveDataModel[];
-  readonly author: string | null;
 
   constructor(fields: HelpdeskMessageWebsocketLiveDataModelFields) {
-    super();
-    this.issueUuid = fields.issueUuid;
-    this.messageUuid = fields.messageUuid;
-    this.createdAt = fields.createdAt;
-    this.text = fields.text;
-    this.attachments = frozenList(fields.attachments ?? []);
-    this.author = fields.author ?? null;
+    super({ ...fields, attachments: fields.attachments ?? [], author: fields.author ?? null });
   }
 
   /** The user's own message: any author but exactly "Support", and no author at all. */
@@ -97,18 +86,10 @@ export interface HelpdeskMessageApiLiveDataModelFields {
 }
 
 /** The upload of one of the user's messages succeeded. */
-export class HelpdeskMessageApiLiveDataModel extends HelpdeskMessageLiveDataModel {
+export class HelpdeskMessageApiLiveDataModel extends ValueRecordOn(
+  HelpdeskMessageLiveDataModel,
+)<HelpdeskMessageApiLiveDataModelFields>() {
   readonly variant = 'api';
-  readonly issueUuid: IdOfHelpdeskIssue;
-  readonly messageUuid: IdOfHelpdeskMessage;
-  readonly uploadedAt: DateTime;
-
-  constructor(fields: HelpdeskMessageApiLiveDataModelFields) {
-    super();
-    this.issueUuid = fields.issueUuid;
-    this.messageUuid = fields.messageUuid;
-    this.uploadedAt = fields.uploadedAt;
-  }
 
   protected override get recordName(): string {
     return 'HelpdeskMessageApiLiveDataModel';

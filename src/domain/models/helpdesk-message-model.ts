@@ -1,7 +1,6 @@
 import type { IdOfHelpdeskIssue, IdOfHelpdeskMessage } from '../../id/ids';
 import type { DateTime } from '../../util/date-time';
-import { Equatable } from '../../util/equatable';
-import { frozenList } from '../../util/frozen-list';
+import { ValueRecord } from '../../util/value-record';
 import type { HelpdeskAttachmentModel } from './helpdesk-attachment-model';
 
 /** The author that marks a message written by support. */
@@ -28,24 +27,11 @@ export interface HelpdeskMessageModelChanges {
 }
 
 /** One message of a helpdesk issue, from the user or from support. */
-export class HelpdeskMessageModel extends Equatable {
-  readonly issueUuid: IdOfHelpdeskIssue;
-  readonly uuid: IdOfHelpdeskMessage;
-  readonly createdAt: DateTime;
-  readonly uploadedAt: DateTime | null;
-  readonly author: string | null;
-  readonly text: string;
-  readonly attachments: readonly HelpdeskAttachmentModel[];
-
+export class HelpdeskMessageModel extends ValueRecord<Required<HelpdeskMessageModelFields>>({
+  frozenLists: ['attachments'],
+}) {
   constructor(fields: HelpdeskMessageModelFields) {
-    super();
-    this.issueUuid = fields.issueUuid;
-    this.uuid = fields.uuid;
-    this.createdAt = fields.createdAt;
-    this.uploadedAt = fields.uploadedAt ?? null;
-    this.author = fields.author ?? null;
-    this.text = fields.text;
-    this.attachments = frozenList(fields.attachments);
+    super({ ...fields, uploadedAt: fields.uploadedAt ?? null, author: fields.author ?? null });
   }
 
   protected override get props(): readonly unknown[] {

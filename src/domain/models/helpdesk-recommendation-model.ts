@@ -1,5 +1,5 @@
 import type { IdOfHelpdeskRecommendation } from '../../id/ids';
-import { Equatable } from '../../util/equatable';
+import { ValueRecord } from '../../util/value-record';
 
 export interface HelpdeskRecommendationModelFields {
   readonly uuid: IdOfHelpdeskRecommendation;
@@ -13,27 +13,7 @@ export interface HelpdeskRecommendationModelFields {
 }
 
 /** A support article of the helpdesk. */
-export class HelpdeskRecommendationModel
-  extends Equatable
-  implements HelpdeskRecommendationModelFields
-{
-  readonly uuid: IdOfHelpdeskRecommendation;
-  readonly name: string;
-  readonly shortDescription: string;
-  readonly longDescription: string;
-  readonly image: string;
-  readonly sortOrder: number;
-
-  constructor(fields: HelpdeskRecommendationModelFields) {
-    super();
-    this.uuid = fields.uuid;
-    this.name = fields.name;
-    this.shortDescription = fields.shortDescription;
-    this.longDescription = fields.longDescription;
-    this.image = fields.image;
-    this.sortOrder = fields.sortOrder;
-  }
-
+export class HelpdeskRecommendationModel extends ValueRecord<HelpdeskRecommendationModelFields>() {
   protected override get props(): readonly unknown[] {
     return [
       this.uuid,

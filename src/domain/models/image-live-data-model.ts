@@ -1,4 +1,5 @@
 import type { IdOfImage, IdOfScene, IdOfVisit } from '../../id/ids';
+import { ValueRecordOn } from '../../util/value-record';
 import type { ImageServerStatus } from './image-server-status';
 import { LiveDataModel, type LiveDataField } from './live-data-model';
 
@@ -10,20 +11,7 @@ export interface ImageLiveDataModelFields {
 }
 
 /** A photo's server status changed (server message "image", or the photo's own upload). */
-export class ImageLiveDataModel extends LiveDataModel implements ImageLiveDataModelFields {
-  readonly visitUuid: IdOfVisit;
-  readonly sceneUuid: IdOfScene;
-  readonly imageUuid: IdOfImage;
-  readonly status: ImageServerStatus;
-
-  constructor(fields: ImageLiveDataModelFields) {
-    super();
-    this.visitUuid = fields.visitUuid;
-    this.sceneUuid = fields.sceneUuid;
-    this.imageUuid = fields.imageUuid;
-    this.status = fields.status;
-  }
-
+export class ImageLiveDataModel extends ValueRecordOn(LiveDataModel)<ImageLiveDataModelFields>() {
   protected override get recordName(): string {
     return 'ImageLiveDataModel';
   }

@@ -1,7 +1,7 @@
 import type { IdOfAgent, IdOfImage, IdOfScene, IdOfVisit } from '../../id/ids';
 import type { DateTime } from '../../util/date-time';
-import { Equatable } from '../../util/equatable';
 import { textOf } from '../../util/text-form';
+import { ValueRecord } from '../../util/value-record';
 import { ImageLocalStatus } from './image-local-status';
 import type { ImageScaleMethod } from './image-scale-method';
 import { ImageServerStatus } from './image-server-status';
@@ -56,52 +56,23 @@ export interface ImageModelChanges {
 /**
  * One shelf photo of a scene. Equality leaves out `sceneUuid` and `serverErrorMessage`.
  */
-export class ImageModel extends Equatable {
-  readonly agentUuid: IdOfAgent;
-  readonly annotationsSource: string | null;
-  readonly creationTime: DateTime;
-  readonly fileSizeBytes: number;
-  readonly height: number;
-  readonly isDeleted: boolean;
-  readonly isFileUploaded: boolean;
-  readonly localStatus: ImageLocalStatus;
-  readonly panoramaDirection: PanoramaDirection | null;
-  readonly panoramaMode: PanoramaMode | null;
-  readonly panoramaStep: number | null;
-  readonly sceneOrder: number;
-  readonly sceneUuid: IdOfScene;
-  readonly serverErrorMessage: string;
-  readonly serverStatus: ImageServerStatus;
-  readonly uploadTime: DateTime | null;
-  readonly uuid: IdOfImage;
-  readonly width: number;
-  readonly visitUuid: IdOfVisit;
-  readonly scaleValue: number | null;
-  readonly scaleMethod: ImageScaleMethod | null;
-
+export class ImageModel extends ValueRecord<Required<ImageModelFields>>() {
   constructor(fields: ImageModelFields) {
-    super();
-    this.agentUuid = fields.agentUuid;
-    this.annotationsSource = fields.annotationsSource ?? null;
-    this.creationTime = fields.creationTime;
-    this.fileSizeBytes = fields.fileSizeBytes;
-    this.height = fields.height;
-    this.isDeleted = fields.isDeleted ?? false;
-    this.isFileUploaded = fields.isFileUploaded ?? false;
-    this.localStatus = fields.localStatus ?? ImageLocalStatus.initial;
-    this.panoramaDirection = fields.panoramaDirection ?? null;
-    this.panoramaMode = fields.panoramaMode ?? null;
-    this.panoramaStep = fields.panoramaStep ?? null;
-    this.sceneOrder = fields.sceneOrder;
-    this.sceneUuid = fields.sceneUuid;
-    this.serverErrorMessage = fields.serverErrorMessage ?? '';
-    this.serverStatus = fields.serverStatus ?? ImageServerStatus.initial;
-    this.uploadTime = fields.uploadTime ?? null;
-    this.uuid = fields.uuid;
-    this.width = fields.width;
-    this.visitUuid = fields.visitUuid;
-    this.scaleValue = fields.scaleValue ?? null;
-    this.scaleMethod = fields.scaleMethod ?? null;
+    super({
+      ...fields,
+      annotationsSource: fields.annotationsSource ?? null,
+      isDeleted: fields.isDeleted ?? false,
+      isFileUploaded: fields.isFileUploaded ?? false,
+      localStatus: fields.localStatus ?? ImageLocalStatus.initial,
+      panoramaDirection: fields.panoramaDirection ?? null,
+      panoramaMode: fields.panoramaMode ?? null,
+      panoramaStep: fields.panoramaStep ?? null,
+      serverErrorMessage: fields.serverErrorMessage ?? '',
+      serverStatus: fields.serverStatus ?? ImageServerStatus.initial,
+      uploadTime: fields.uploadTime ?? null,
+      scaleValue: fields.scaleValue ?? null,
+      scaleMethod: fields.scaleMethod ?? null,
+    });
   }
 
   protected override get props(): readonly unknown[] {

@@ -1,4 +1,4 @@
-import { Equatable } from '../../util/equatable';
+import { ValueRecord } from '../../util/value-record';
 
 export interface IrMobileModelFields {
   /** Address of the model's class-mapping file. */
@@ -15,24 +15,7 @@ export interface IrMobileModelFields {
 }
 
 /** One downloaded on-device recognition model. */
-export class IrMobileModel extends Equatable implements IrMobileModelFields {
-  readonly classMappingUrl: string | null;
-  readonly confidenceThreshold: number | null;
-  readonly iouThreshold: number | null;
-  readonly type: string | null;
-  readonly version: number;
-  readonly name: string | null;
-
-  constructor(fields: IrMobileModelFields) {
-    super();
-    this.classMappingUrl = fields.classMappingUrl;
-    this.confidenceThreshold = fields.confidenceThreshold;
-    this.iouThreshold = fields.iouThreshold;
-    this.type = fields.type;
-    this.version = fields.version;
-    this.name = fields.name;
-  }
-
+export class IrMobileModel extends ValueRecord<IrMobileModelFields>() {
   protected override get props(): readonly unknown[] {
     return [
       this.version,

@@ -1,4 +1,4 @@
-import { Equatable } from '../../util/equatable';
+import { ValueRecord } from '../../util/value-record';
 
 export interface IrOnlineAnnotationModelFields {
   /** The box is a price tag. */
@@ -17,28 +17,7 @@ export interface IrOnlineAnnotationModelFields {
 }
 
 /** One box that live recognition found in a camera frame. */
-export class IrOnlineAnnotationModel extends Equatable implements IrOnlineAnnotationModelFields {
-  readonly isPrice: boolean;
-  readonly isPromoPrice: boolean;
-  readonly isUnknownSku: boolean;
-  readonly left: number;
-  readonly top: number;
-  readonly right: number;
-  readonly bottom: number;
-  readonly skuGid: number;
-
-  constructor(fields: IrOnlineAnnotationModelFields) {
-    super();
-    this.isPrice = fields.isPrice;
-    this.isPromoPrice = fields.isPromoPrice;
-    this.isUnknownSku = fields.isUnknownSku;
-    this.left = fields.left;
-    this.top = fields.top;
-    this.right = fields.right;
-    this.bottom = fields.bottom;
-    this.skuGid = fields.skuGid;
-  }
-
+export class IrOnlineAnnotationModel extends ValueRecord<IrOnlineAnnotationModelFields>() {
   protected override get props(): readonly unknown[] {
     return [
       this.isPrice,

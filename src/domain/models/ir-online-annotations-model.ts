@@ -1,5 +1,4 @@
-import { Equatable } from '../../util/equatable';
-import { frozenList } from '../../util/frozen-list';
+import { ValueRecord } from '../../util/value-record';
 import type { IrOnlineAnnotationModel } from './ir-online-annotation-model';
 
 export interface IrOnlineAnnotationsModelFields {
@@ -11,18 +10,9 @@ export interface IrOnlineAnnotationsModelFields {
 }
 
 /** The boxes live recognition found in one camera frame. */
-export class IrOnlineAnnotationsModel extends Equatable implements IrOnlineAnnotationsModelFields {
-  readonly annotations: readonly IrOnlineAnnotationModel[];
-  readonly width: number;
-  readonly height: number;
-
-  constructor(fields: IrOnlineAnnotationsModelFields) {
-    super();
-    this.annotations = frozenList(fields.annotations);
-    this.width = fields.width;
-    this.height = fields.height;
-  }
-
+export class IrOnlineAnnotationsModel extends ValueRecord<IrOnlineAnnotationsModelFields>({
+  frozenLists: ['annotations'],
+}) {
   protected override get props(): readonly unknown[] {
     return [this.height, this.width, this.annotations];
   }

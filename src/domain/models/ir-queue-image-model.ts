@@ -1,6 +1,6 @@
 import type { IdOfIrQueueImage, IdOfProductCategory, IdOfStore } from '../../id/ids';
 import type { DateTime } from '../../util/date-time';
-import { Equatable } from '../../util/equatable';
+import { ValueRecord } from '../../util/value-record';
 import type { ImageModel } from './image-model';
 import type { ImageOperationType } from './image-operation-type';
 import type { ImagePreprocessingStatus } from './image-preprocessing-status';
@@ -34,30 +34,7 @@ export interface IrQueueImageModelChanges {
 }
 
 /** A photo waiting in the recognition queue. Equality leaves `storeUuid` out. */
-export class IrQueueImageModel extends Equatable implements IrQueueImageModelFields {
-  readonly uuid: IdOfIrQueueImage;
-  readonly image: ImageModel;
-  readonly storeUuid: IdOfStore;
-  readonly sceneOrder: number;
-  readonly creationTime: DateTime;
-  readonly targetStitchingStatus: ImageStitchingStatus;
-  readonly operationType: ImageOperationType;
-  readonly preprocessingStatus: ImagePreprocessingStatus;
-  readonly productCategories: readonly IdOfProductCategory[];
-
-  constructor(fields: IrQueueImageModelFields) {
-    super();
-    this.uuid = fields.uuid;
-    this.image = fields.image;
-    this.storeUuid = fields.storeUuid;
-    this.sceneOrder = fields.sceneOrder;
-    this.creationTime = fields.creationTime;
-    this.targetStitchingStatus = fields.targetStitchingStatus;
-    this.operationType = fields.operationType;
-    this.preprocessingStatus = fields.preprocessingStatus;
-    this.productCategories = fields.productCategories;
-  }
-
+export class IrQueueImageModel extends ValueRecord<IrQueueImageModelFields>() {
   protected override get props(): readonly unknown[] {
     return [
       this.uuid,

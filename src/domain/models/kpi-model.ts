@@ -1,6 +1,6 @@
 import type { IdOfKpi } from '../../id/ids';
 import type { DateTime } from '../../util/date-time';
-import { Equatable } from '../../util/equatable';
+import { ValueRecord } from '../../util/value-record';
 import type { KpiSettingsModel } from './kpi-settings-model';
 
 export interface KpiModelFields {
@@ -21,26 +21,16 @@ export interface KpiModelFields {
 }
 
 /** One KPI definition of a store, as the backend defines it. */
-export class KpiModel extends Equatable implements KpiModelFields {
-  readonly uuid: IdOfKpi;
-  readonly cid: string;
-  readonly name: string;
-  readonly startDate: DateTime | null;
-  readonly endDate: DateTime | null;
-  readonly description: string;
-  readonly settings: KpiSettingsModel;
-  readonly sortOrder: number;
-
+export class KpiModel extends ValueRecord<Required<KpiModelFields>>() {
   constructor(fields: KpiModelFields) {
-    super();
-    this.uuid = fields.uuid;
-    this.cid = fields.cid ?? '';
-    this.name = fields.name;
-    this.startDate = fields.startDate ?? null;
-    this.endDate = fields.endDate ?? null;
-    this.description = fields.description ?? '';
-    this.settings = fields.settings;
-    this.sortOrder = fields.sortOrder ?? 0;
+    super({
+      ...fields,
+      cid: fields.cid ?? '',
+      startDate: fields.startDate ?? null,
+      endDate: fields.endDate ?? null,
+      description: fields.description ?? '',
+      sortOrder: fields.sortOrder ?? 0,
+    });
   }
 
   protected override get props(): readonly unknown[] {

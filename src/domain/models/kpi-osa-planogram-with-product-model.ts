@@ -1,7 +1,6 @@
 import type { IdOfOosReason, IdOfPlanogramList, IdOfSku } from '../../id/ids';
-import { Equatable } from '../../util/equatable';
-import { frozenList } from '../../util/frozen-list';
 import { textOf } from '../../util/text-form';
+import { ValueRecord } from '../../util/value-record';
 import type { KpiProductModel } from './kpi-product-model';
 import type { OosReasonModel } from './oos-reason-model';
 
@@ -38,35 +37,17 @@ export interface KpiOsaPlanogramWithProductModelChanges {
 }
 
 /** One line of an OSA result: one planogram row and what was found for it. */
-export class KpiOsaPlanogramWithProductModel
-  extends Equatable
-  implements KpiOsaPlanogramWithProductModelFields
-{
-  readonly planogramSkuGid: number;
-  readonly planogramSkuUuid: IdOfSku;
-  readonly planogramSkuName: string;
-  readonly planogramListUuid: IdOfPlanogramList;
-  readonly planogramAlternativeSkuGids: readonly number[];
-  readonly isPresent: boolean;
-  readonly kpiProduct: KpiProductModel | null;
-  readonly oosReasonUuid: IdOfOosReason | null;
-  readonly oosReason: OosReasonModel | null;
-  readonly recognizedSkuUuid: IdOfSku | null;
-  readonly isOosReasonAllowed: boolean;
-
+export class KpiOsaPlanogramWithProductModel extends ValueRecord<
+  Required<KpiOsaPlanogramWithProductModelFields>
+>({ frozenLists: ['planogramAlternativeSkuGids'] }) {
   constructor(fields: KpiOsaPlanogramWithProductModelFields) {
-    super();
-    this.planogramSkuGid = fields.planogramSkuGid;
-    this.planogramSkuUuid = fields.planogramSkuUuid;
-    this.planogramSkuName = fields.planogramSkuName;
-    this.planogramListUuid = fields.planogramListUuid;
-    this.planogramAlternativeSkuGids = frozenList(fields.planogramAlternativeSkuGids);
-    this.isPresent = fields.isPresent;
-    this.kpiProduct = fields.kpiProduct ?? null;
-    this.oosReasonUuid = fields.oosReasonUuid ?? null;
-    this.oosReason = fields.oosReason ?? null;
-    this.recognizedSkuUuid = fields.recognizedSkuUuid ?? null;
-    this.isOosReasonAllowed = fields.isOosReasonAllowed;
+    super({
+      ...fields,
+      kpiProduct: fields.kpiProduct ?? null,
+      oosReasonUuid: fields.oosReasonUuid ?? null,
+      oosReason: fields.oosReason ?? null,
+      recognizedSkuUuid: fields.recognizedSkuUuid ?? null,
+    });
   }
 
   copyWith(changes: KpiOsaPlanogramWithProductModelChanges): KpiOsaPlanogramWithProductModel {

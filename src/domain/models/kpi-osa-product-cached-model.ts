@@ -1,4 +1,4 @@
-import { Equatable } from '../../util/equatable';
+import { ValueRecord } from '../../util/value-record';
 
 export interface KpiOsaProductCachedModelFields {
   readonly name: string;
@@ -11,22 +11,11 @@ export interface KpiOsaProductCachedModelFields {
 }
 
 /** A product row of a server OSA result. */
-export class KpiOsaProductCachedModel extends Equatable implements KpiOsaProductCachedModelFields {
-  readonly name: string;
-  readonly isPresent: boolean;
-  readonly skuGid: number;
-  readonly oosReason: string;
-  readonly ean: string;
-  readonly imageUrl: string;
-
+export class KpiOsaProductCachedModel extends ValueRecord<
+  Required<KpiOsaProductCachedModelFields>
+>() {
   constructor(fields: KpiOsaProductCachedModelFields) {
-    super();
-    this.name = fields.name;
-    this.isPresent = fields.isPresent;
-    this.skuGid = fields.skuGid;
-    this.oosReason = fields.oosReason ?? '';
-    this.ean = fields.ean;
-    this.imageUrl = fields.imageUrl;
+    super({ ...fields, oosReason: fields.oosReason ?? '' });
   }
 
   protected override get props(): readonly unknown[] {

@@ -1,8 +1,6 @@
 import { KpiProductFilterGroupOperationTypeConverter } from '../../data/json-converters/kpi-product-filter-group-operation-type-converter';
 import { KpiProductFilterOperationTypeConverter } from '../../data/json-converters/kpi-product-filter-operation-type-converter';
 import { KpiProductFilterTypeConverter } from '../../data/json-converters/kpi-product-filter-type-converter';
-import { Equatable } from '../../util/equatable';
-import { frozenList } from '../../util/frozen-list';
 import { identityHash } from '../../util/identity-hash';
 import {
   asJsonObject,
@@ -12,6 +10,7 @@ import {
   type JsonObject,
 } from '../../util/json-read';
 import { textOf } from '../../util/text-form';
+import { ValueRecord } from '../../util/value-record';
 import { KpiProductFilterGroupOperationType } from './kpi-product-filter-group-operation-type';
 import { KpiProductFilterOperationType } from './kpi-product-filter-operation-type';
 import { KpiProductFilterType } from './kpi-product-filter-type';
@@ -23,14 +22,15 @@ export interface KpiProductFilterValueModelFields {
 }
 
 /** One comparison of an SOS product filter. Compares by identity: it has no value equality. */
-export class KpiProductFilterValueModel extends Equatable {
-  readonly op: KpiProductFilterOperationType;
-  readonly value: unknown;
-
+export class KpiProductFilterValueModel extends ValueRecord<
+  Required<KpiProductFilterValueModelFields>
+>() {
   constructor(fields: KpiProductFilterValueModelFields = {}) {
-    super();
-    this.op = fields.op ?? KpiProductFilterOperationType.unknown;
-    this.value = fields.value ?? null;
+    super({
+      ...fields,
+      op: fields.op ?? KpiProductFilterOperationType.unknown,
+      value: fields.value ?? null,
+    });
   }
 
   static fromJson(json: unknown): KpiProductFilterValueModel {
@@ -78,22 +78,16 @@ export interface KpiProductFilterModelFields {
  * One filter with which an SOS KPI selects its own or its competitors' products. Compares by
  * identity: two filters are equal only when they are the same object.
  */
-export class KpiProductFilterModel extends Equatable {
-  readonly table: string;
-  readonly field: string;
-  readonly filterType: KpiProductFilterType;
-  readonly groupOp: KpiProductFilterGroupOperationType;
-  readonly values: readonly KpiProductFilterValueModel[];
-  readonly attributeKey: string | null;
-
+export class KpiProductFilterModel extends ValueRecord<Required<KpiProductFilterModelFields>>({
+  frozenLists: ['values'],
+}) {
   constructor(fields: KpiProductFilterModelFields) {
-    super();
-    this.table = fields.table;
-    this.field = fields.field;
-    this.filterType = fields.filterType ?? KpiProductFilterType.unknown;
-    this.groupOp = fields.groupOp ?? KpiProductFilterGroupOperationType.unknown;
-    this.values = frozenList(fields.values);
-    this.attributeKey = fields.attributeKey ?? null;
+    super({
+      ...fields,
+      filterType: fields.filterType ?? KpiProductFilterType.unknown,
+      groupOp: fields.groupOp ?? KpiProductFilterGroupOperationType.unknown,
+      attributeKey: fields.attributeKey ?? null,
+    });
   }
 
   /** Reads a filter; "table", "field" and "values" are required, and a wrong type fails. */

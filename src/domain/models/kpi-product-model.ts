@@ -1,6 +1,6 @@
 import type { IdOfSku } from '../../id/ids';
-import { Equatable } from '../../util/equatable';
 import { textOf } from '../../util/text-form';
+import { ValueRecord } from '../../util/value-record';
 
 export interface KpiProductModelFields {
   readonly skuGid: number;
@@ -12,20 +12,9 @@ export interface KpiProductModelFields {
 }
 
 /** The product of a planogram row, as a KPI result shows it. */
-export class KpiProductModel extends Equatable implements KpiProductModelFields {
-  readonly skuGid: number;
-  readonly skuUuid: IdOfSku;
-  readonly name: string;
-  readonly ean: string;
-  readonly imageUrl: string | null;
-
+export class KpiProductModel extends ValueRecord<Required<KpiProductModelFields>>() {
   constructor(fields: KpiProductModelFields) {
-    super();
-    this.skuGid = fields.skuGid;
-    this.skuUuid = fields.skuUuid;
-    this.name = fields.name;
-    this.ean = fields.ean;
-    this.imageUrl = fields.imageUrl ?? null;
+    super({ ...fields, imageUrl: fields.imageUrl ?? null });
   }
 
   protected override get props(): readonly unknown[] {

@@ -1,5 +1,5 @@
 import type { IdOfSku } from '../../id/ids';
-import { Equatable } from '../../util/equatable';
+import { ValueRecord } from '../../util/value-record';
 
 export interface KpiSosProductModelFields {
   readonly skuGid: number;
@@ -9,18 +9,7 @@ export interface KpiSosProductModelFields {
 }
 
 /** A product counted by an SOS result. */
-export class KpiSosProductModel extends Equatable implements KpiSosProductModelFields {
-  readonly skuGid: number;
-  readonly skuUuid: IdOfSku;
-  readonly isCompetitor: boolean;
-
-  constructor(fields: KpiSosProductModelFields) {
-    super();
-    this.skuGid = fields.skuGid;
-    this.skuUuid = fields.skuUuid;
-    this.isCompetitor = fields.isCompetitor;
-  }
-
+export class KpiSosProductModel extends ValueRecord<KpiSosProductModelFields>() {
   protected override get props(): readonly unknown[] {
     return [this.skuGid, this.skuUuid, this.isCompetitor];
   }

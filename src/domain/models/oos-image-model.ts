@@ -1,6 +1,6 @@
 import type { IdOfOosImage, IdOfOosReason, IdOfScene, IdOfVisit } from '../../id/ids';
 import type { DateTime } from '../../util/date-time';
-import { Equatable } from '../../util/equatable';
+import { ValueRecord } from '../../util/value-record';
 
 export interface OosImageModelFields {
   readonly creationTime: DateTime;
@@ -22,36 +22,7 @@ export interface OosImageModelFields {
 }
 
 /** A proof photo of an out-of-stock reason. */
-export class OosImageModel extends Equatable implements OosImageModelFields {
-  readonly creationTime: DateTime;
-  readonly fileUploadedTime: DateTime | null;
-  readonly isDeleted: boolean;
-  readonly productSku: number;
-  readonly sceneOrder: number;
-  readonly sceneUuid: IdOfScene;
-  readonly uuid: IdOfOosImage;
-  readonly listName: string;
-  readonly visitUuid: IdOfVisit;
-  readonly isLocalResult: boolean;
-  readonly oosReasonUuid: IdOfOosReason;
-  readonly imageUrl: string | null;
-
-  constructor(fields: OosImageModelFields) {
-    super();
-    this.creationTime = fields.creationTime;
-    this.fileUploadedTime = fields.fileUploadedTime;
-    this.isDeleted = fields.isDeleted;
-    this.productSku = fields.productSku;
-    this.sceneOrder = fields.sceneOrder;
-    this.sceneUuid = fields.sceneUuid;
-    this.uuid = fields.uuid;
-    this.listName = fields.listName;
-    this.visitUuid = fields.visitUuid;
-    this.isLocalResult = fields.isLocalResult;
-    this.oosReasonUuid = fields.oosReasonUuid;
-    this.imageUrl = fields.imageUrl;
-  }
-
+export class OosImageModel extends ValueRecord<OosImageModelFields>() {
   protected override get props(): readonly unknown[] {
     return [
       this.uuid,

@@ -1,6 +1,6 @@
 import type { IdOfOosReason, IdOfScene, IdOfVisit } from '../../id/ids';
 import type { DateTime } from '../../util/date-time';
-import { Equatable } from '../../util/equatable';
+import { ValueRecord } from '../../util/value-record';
 import type { OosReasonsTypeModel } from './oos-reasons-type-model';
 
 export interface OosReasonModelFields {
@@ -28,30 +28,7 @@ export interface OosReasonModelChanges {
 }
 
 /** The reason given for one missing product in one scene. */
-export class OosReasonModel extends Equatable implements OosReasonModelFields {
-  readonly hasPhoto: boolean;
-  readonly lastUpdate: DateTime;
-  readonly listName: string;
-  readonly skuGid: number;
-  readonly sceneUuid: IdOfScene;
-  readonly uuid: IdOfOosReason;
-  readonly value: OosReasonsTypeModel;
-  readonly isLocalResult: boolean;
-  readonly visitUuid: IdOfVisit;
-
-  constructor(fields: OosReasonModelFields) {
-    super();
-    this.hasPhoto = fields.hasPhoto;
-    this.lastUpdate = fields.lastUpdate;
-    this.listName = fields.listName;
-    this.skuGid = fields.skuGid;
-    this.sceneUuid = fields.sceneUuid;
-    this.uuid = fields.uuid;
-    this.value = fields.value;
-    this.isLocalResult = fields.isLocalResult;
-    this.visitUuid = fields.visitUuid;
-  }
-
+export class OosReasonModel extends ValueRecord<OosReasonModelFields>() {
   protected override get props(): readonly unknown[] {
     return [
       this.uuid,

@@ -1,4 +1,4 @@
-import { Equatable } from '../../util/equatable';
+import { ValueRecord } from '../../util/value-record';
 
 export interface OosReasonsTypeModelFields {
   /** -1 for a placeholder. */
@@ -15,24 +15,7 @@ export interface OosReasonsTypeModelFields {
 }
 
 /** A reason the user can give for a missing product. */
-export class OosReasonsTypeModel extends Equatable implements OosReasonsTypeModelFields {
-  readonly id: number;
-  readonly name: string;
-  readonly requiredPhoto: boolean;
-  readonly recognitionError: boolean;
-  readonly enabled: boolean;
-  readonly cid: string;
-
-  constructor(fields: OosReasonsTypeModelFields) {
-    super();
-    this.id = fields.id;
-    this.name = fields.name;
-    this.requiredPhoto = fields.requiredPhoto;
-    this.recognitionError = fields.recognitionError;
-    this.enabled = fields.enabled;
-    this.cid = fields.cid;
-  }
-
+export class OosReasonsTypeModel extends ValueRecord<OosReasonsTypeModelFields>() {
   /** A placeholder that carries only a name. */
   static onlyName(name: string): OosReasonsTypeModel {
     return new OosReasonsTypeModel({

@@ -1,5 +1,5 @@
 import type { IdOfImage } from '../../id/ids';
-import { Equatable } from '../../util/equatable';
+import { ValueRecord } from '../../util/value-record';
 
 /** A 3 by 3 matrix as a list of rows. */
 export type Matrix3 = readonly (readonly number[])[];
@@ -22,33 +22,7 @@ export interface PerspectiveCorrectionModelFields {
 }
 
 /** The perspective correction found for one photo. */
-export class PerspectiveCorrectionModel
-  extends Equatable
-  implements PerspectiveCorrectionModelFields
-{
-  readonly matrix: Matrix3 | null;
-  readonly height: number;
-  readonly horizontalAngle: number | null;
-  readonly imageUuid: IdOfImage;
-  readonly inverseMatrix: Matrix3 | null;
-  readonly isFound: boolean;
-  readonly path: string | null;
-  readonly verticalAngle: number | null;
-  readonly width: number;
-
-  constructor(fields: PerspectiveCorrectionModelFields) {
-    super();
-    this.matrix = fields.matrix;
-    this.height = fields.height;
-    this.horizontalAngle = fields.horizontalAngle;
-    this.imageUuid = fields.imageUuid;
-    this.inverseMatrix = fields.inverseMatrix;
-    this.isFound = fields.isFound;
-    this.path = fields.path;
-    this.verticalAngle = fields.verticalAngle;
-    this.width = fields.width;
-  }
-
+export class PerspectiveCorrectionModel extends ValueRecord<PerspectiveCorrectionModelFields>() {
   protected override get props(): readonly unknown[] {
     return [
       this.imageUuid,

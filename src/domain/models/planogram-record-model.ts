@@ -1,6 +1,5 @@
 import type { IdOfPlanogramList } from '../../id/ids';
-import { Equatable } from '../../util/equatable';
-import { frozenList } from '../../util/frozen-list';
+import { ValueRecord } from '../../util/value-record';
 
 export interface PlanogramRecordModelFields {
   readonly listUuid: IdOfPlanogramList;
@@ -29,42 +28,9 @@ export interface PlanogramRecordModelFields {
 }
 
 /** One product placement of a planogram list. Value equality over all fifteen fields. */
-export class PlanogramRecordModel extends Equatable implements PlanogramRecordModelFields {
-  readonly listUuid: IdOfPlanogramList;
-  readonly listDisplayName: string;
-  readonly recordUuid: string;
-  readonly recordDisplayName: string;
-  readonly recordSortOrder: number;
-  readonly skuUuid: string;
-  readonly skuGid: number;
-  readonly skuCid: string;
-  readonly skuDisplayName: string;
-  readonly skuSortOrder: number;
-  readonly rack: number;
-  readonly shelf: number;
-  readonly place: number;
-  readonly facingCount: number;
-  readonly alternativeSkuGids: readonly number[];
-
-  constructor(fields: PlanogramRecordModelFields) {
-    super();
-    this.listUuid = fields.listUuid;
-    this.listDisplayName = fields.listDisplayName;
-    this.recordUuid = fields.recordUuid;
-    this.recordDisplayName = fields.recordDisplayName;
-    this.recordSortOrder = fields.recordSortOrder;
-    this.skuUuid = fields.skuUuid;
-    this.skuGid = fields.skuGid;
-    this.skuCid = fields.skuCid;
-    this.skuDisplayName = fields.skuDisplayName;
-    this.skuSortOrder = fields.skuSortOrder;
-    this.rack = fields.rack;
-    this.shelf = fields.shelf;
-    this.place = fields.place;
-    this.facingCount = fields.facingCount;
-    this.alternativeSkuGids = frozenList(fields.alternativeSkuGids);
-  }
-
+export class PlanogramRecordModel extends ValueRecord<PlanogramRecordModelFields>({
+  frozenLists: ['alternativeSkuGids'],
+}) {
   protected override get props(): readonly unknown[] {
     return [
       this.listUuid,

@@ -1,5 +1,5 @@
 import type { IdOfProduct } from '../../id/ids';
-import { Equatable } from '../../util/equatable';
+import { ValueRecord } from '../../util/value-record';
 
 export interface PluModelFields {
   readonly productUuid: IdOfProduct;
@@ -8,18 +8,7 @@ export interface PluModelFields {
 }
 
 /** One PLU code of a product under a store name. */
-export class PluModel extends Equatable implements PluModelFields {
-  readonly productUuid: IdOfProduct;
-  readonly storeName: string;
-  readonly code: string;
-
-  constructor(fields: PluModelFields) {
-    super();
-    this.productUuid = fields.productUuid;
-    this.storeName = fields.storeName;
-    this.code = fields.code;
-  }
-
+export class PluModel extends ValueRecord<PluModelFields>() {
   protected override get props(): readonly unknown[] {
     return [this.productUuid, this.storeName, this.code];
   }

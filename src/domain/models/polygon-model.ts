@@ -1,6 +1,6 @@
-import { Equatable } from '../../util/equatable';
 import { frozenList } from '../../util/frozen-list';
 import { TaggedUnion, type UnionField } from '../../util/tagged-union';
+import { ValueRecord } from '../../util/value-record';
 
 export interface PolygonPointModelFields {
   /** Pixels of the panorama picture. */
@@ -9,16 +9,7 @@ export interface PolygonPointModelFields {
 }
 
 /** One vertex of a polygon. */
-export class PolygonPointModel extends Equatable implements PolygonPointModelFields {
-  readonly x: number;
-  readonly y: number;
-
-  constructor(fields: PolygonPointModelFields) {
-    super();
-    this.x = fields.x;
-    this.y = fields.y;
-  }
-
+export class PolygonPointModel extends ValueRecord<PolygonPointModelFields>() {
   protected override get props(): readonly unknown[] {
     return [this.x, this.y];
   }

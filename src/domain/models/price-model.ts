@@ -1,4 +1,4 @@
-import { Equatable } from '../../util/equatable';
+import { ValueRecord } from '../../util/value-record';
 
 export interface PriceModelFields {
   readonly id: number;
@@ -10,24 +10,7 @@ export interface PriceModelFields {
 }
 
 /** The regular and promotional price bounds of a product under one price model. */
-export class PriceModel extends Equatable implements PriceModelFields {
-  readonly id: number;
-  readonly skuGid: number;
-  readonly minPrice: number | null;
-  readonly maxPrice: number | null;
-  readonly minPromoPrice: number | null;
-  readonly maxPromoPrice: number | null;
-
-  constructor(fields: PriceModelFields) {
-    super();
-    this.id = fields.id;
-    this.skuGid = fields.skuGid;
-    this.minPrice = fields.minPrice;
-    this.maxPrice = fields.maxPrice;
-    this.minPromoPrice = fields.minPromoPrice;
-    this.maxPromoPrice = fields.maxPromoPrice;
-  }
-
+export class PriceModel extends ValueRecord<PriceModelFields>() {
   protected override get props(): readonly unknown[] {
     return [
       this.id,

@@ -1,6 +1,5 @@
 import type { IdOfImage, IdOfScene } from '../../id/ids';
-import { Equatable } from '../../util/equatable';
-import { frozenList } from '../../util/frozen-list';
+import { ValueRecord } from '../../util/value-record';
 import type { AnnotationsModel } from './annotations-model';
 
 export interface PriceTagBindingModelFields {
@@ -21,24 +20,17 @@ export interface PriceTagBindingModelFields {
  * A price tag and the products above it. A binding made by recognition carries the annotation
  * ids; one read from storage carries the annotations themselves.
  */
-export class PriceTagBindingModel extends Equatable implements PriceTagBindingModelFields {
-  readonly imageUuid: IdOfImage;
-  readonly sceneUuid: IdOfScene;
-  readonly priceTagAnnotation: AnnotationsModel | null;
-  readonly priceTagAnnotationId: number | null;
-  readonly productAnnotations: readonly AnnotationsModel[] | null;
-  readonly productAnnotationIds: readonly number[] | null;
-
+export class PriceTagBindingModel extends ValueRecord<PriceTagBindingModelFields>({
+  frozenLists: ['productAnnotations', 'productAnnotationIds'],
+}) {
   constructor(fields: PriceTagBindingModelFields) {
-    super();
-    this.imageUuid = fields.imageUuid;
-    this.sceneUuid = fields.sceneUuid;
-    this.priceTagAnnotation = fields.priceTagAnnotation ?? null;
-    this.priceTagAnnotationId = fields.priceTagAnnotationId ?? null;
-    this.productAnnotations =
-      fields.productAnnotations == null ? null : frozenList(fields.productAnnotations);
-    this.productAnnotationIds =
-      fields.productAnnotationIds == null ? null : frozenList(fields.productAnnotationIds);
+    super({
+      ...fields,
+      priceTagAnnotation: fields.priceTagAnnotation ?? null,
+      priceTagAnnotationId: fields.priceTagAnnotationId ?? null,
+      productAnnotations: fields.productAnnotations ?? null,
+      productAnnotationIds: fields.productAnnotationIds ?? null,
+    });
   }
 
   protected override get props(): readonly unknown[] {

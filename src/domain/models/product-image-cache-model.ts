@@ -1,6 +1,6 @@
 import type { IdOfProduct } from '../../id/ids';
 import type { DateTime } from '../../util/date-time';
-import { Equatable } from '../../util/equatable';
+import { ValueRecord } from '../../util/value-record';
 
 export interface ProductImageCacheModelFields {
   readonly skuGid: number;
@@ -16,26 +16,7 @@ export interface ProductImageCacheModelFields {
 }
 
 /** One product image kept in the on-device image cache. */
-export class ProductImageCacheModel extends Equatable implements ProductImageCacheModelFields {
-  readonly skuGid: number;
-  readonly skuUuid: IdOfProduct;
-  readonly imageKey: string;
-  readonly imageUrl: string;
-  readonly time: DateTime;
-  readonly path: string;
-  readonly lastRequiredAt: DateTime;
-
-  constructor(fields: ProductImageCacheModelFields) {
-    super();
-    this.skuGid = fields.skuGid;
-    this.skuUuid = fields.skuUuid;
-    this.imageKey = fields.imageKey;
-    this.imageUrl = fields.imageUrl;
-    this.time = fields.time;
-    this.path = fields.path;
-    this.lastRequiredAt = fields.lastRequiredAt;
-  }
-
+export class ProductImageCacheModel extends ValueRecord<ProductImageCacheModelFields>() {
   /** A copy of the entry; a value left out keeps the field. */
   copyWith(changes: { readonly lastRequiredAt?: DateTime }): ProductImageCacheModel {
     return new ProductImageCacheModel({

@@ -1,5 +1,5 @@
 import type { IdOfProduct } from '../../id/ids';
-import { Equatable } from '../../util/equatable';
+import { ValueRecord } from '../../util/value-record';
 
 export interface ProductImageModelFields {
   readonly productUuid: IdOfProduct;
@@ -8,18 +8,7 @@ export interface ProductImageModelFields {
 }
 
 /** One picture of a product. */
-export class ProductImageModel extends Equatable implements ProductImageModelFields {
-  readonly productUuid: IdOfProduct;
-  readonly imageKey: string;
-  readonly imageUrl: string;
-
-  constructor(fields: ProductImageModelFields) {
-    super();
-    this.productUuid = fields.productUuid;
-    this.imageKey = fields.imageKey;
-    this.imageUrl = fields.imageUrl;
-  }
-
+export class ProductImageModel extends ValueRecord<ProductImageModelFields>() {
   protected override get props(): readonly unknown[] {
     return [this.productUuid, this.imageKey, this.imageUrl];
   }

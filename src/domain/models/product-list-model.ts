@@ -1,7 +1,7 @@
 import { IdOfProductList } from '../../id/ids';
-import { Equatable } from '../../util/equatable';
 import { asJsonObject, readTextOr } from '../../util/json-read';
 import { readInteger, readNullableInteger } from '../../util/json-read-integer';
+import { ValueRecord } from '../../util/value-record';
 import { ProductListDisplayType } from './product-list-display-type';
 
 export interface ProductListModelFields {
@@ -17,26 +17,7 @@ export interface ProductListModelFields {
 }
 
 /** A list of products that a task asks about. */
-export class ProductListModel extends Equatable implements ProductListModelFields {
-  readonly id: number | null;
-  readonly cid: string;
-  readonly uuid: IdOfProductList;
-  readonly name: string;
-  readonly type: number;
-  readonly displayType: ProductListDisplayType;
-  readonly records: number | null;
-
-  constructor(fields: ProductListModelFields) {
-    super();
-    this.id = fields.id;
-    this.cid = fields.cid;
-    this.uuid = fields.uuid;
-    this.name = fields.name;
-    this.type = fields.type;
-    this.displayType = fields.displayType;
-    this.records = fields.records;
-  }
-
+export class ProductListModel extends ValueRecord<ProductListModelFields>() {
   /**
    * Reads "id", "cid", "uuid", "name", "type", "type_display" ("MANUAL" or "AUTO", exactly) and
    * "records"; an absent key takes its default. A key holding a value of another kind throws a

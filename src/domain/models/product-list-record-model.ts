@@ -1,8 +1,7 @@
 import { IdOfProduct, IdOfProductList, IdOfProductListRecord } from '../../id/ids';
-import { Equatable } from '../../util/equatable';
-import { frozenList } from '../../util/frozen-list';
 import { asJsonObject, readList, readTextOr, type JsonObject } from '../../util/json-read';
 import { readNullableInteger } from '../../util/json-read-integer';
+import { ValueRecord } from '../../util/value-record';
 import { ProductListRecordPropertyModel } from './product-list-record-property-model';
 import { QuestionGroupModel } from './question-group-model';
 
@@ -29,28 +28,9 @@ function textOfJson(value: unknown): string {
 }
 
 /** One product of a product list. Equality leaves `skuUuid` out. */
-export class ProductListRecordModel extends Equatable implements ProductListRecordModelFields {
-  readonly id: IdOfProduct;
-  readonly uuid: IdOfProductListRecord;
-  readonly skuUuid: IdOfProduct;
-  readonly gid: number | null;
-  readonly name: string;
-  readonly productListUuid: IdOfProductList;
-  readonly properties: readonly ProductListRecordPropertyModel[];
-  readonly questionGroups: readonly QuestionGroupModel[];
-
-  constructor(fields: ProductListRecordModelFields) {
-    super();
-    this.id = fields.id;
-    this.uuid = fields.uuid;
-    this.skuUuid = fields.skuUuid;
-    this.gid = fields.gid;
-    this.name = fields.name;
-    this.productListUuid = fields.productListUuid;
-    this.properties = frozenList(fields.properties);
-    this.questionGroups = frozenList(fields.questionGroups);
-  }
-
+export class ProductListRecordModel extends ValueRecord<ProductListRecordModelFields>({
+  frozenLists: ['properties', 'questionGroups'],
+}) {
   /**
    * Reads the nested "sku" object ("gid", "uuid", "name") and, at the top level, "id" (any value,
    * as its text), "uuid", "product_list_uuid", "properties" and "question_groups"; an absent key

@@ -1,7 +1,7 @@
 import { IdOfProduct } from '../../id/ids';
-import { Equatable } from '../../util/equatable';
 import { asJsonObject, readNullableText, readTextOr } from '../../util/json-read';
 import { readNullableInteger } from '../../util/json-read-integer';
+import { ValueRecord } from '../../util/value-record';
 
 export interface ProductListRecordPropertyModelFields {
   readonly uuid: IdOfProduct;
@@ -16,31 +16,7 @@ export interface ProductListRecordPropertyModelFields {
 }
 
 /** A labelled value shown with a product-list record. */
-export class ProductListRecordPropertyModel
-  extends Equatable
-  implements ProductListRecordPropertyModelFields
-{
-  readonly uuid: IdOfProduct;
-  readonly record: number | null;
-  readonly name: string | null;
-  readonly value: string | null;
-  readonly backgroundColor: string | null;
-  readonly nameColor: string | null;
-  readonly valueColor: string | null;
-  readonly sortOrder: number | null;
-
-  constructor(fields: ProductListRecordPropertyModelFields) {
-    super();
-    this.uuid = fields.uuid;
-    this.record = fields.record;
-    this.name = fields.name;
-    this.value = fields.value;
-    this.backgroundColor = fields.backgroundColor;
-    this.nameColor = fields.nameColor;
-    this.valueColor = fields.valueColor;
-    this.sortOrder = fields.sortOrder;
-  }
-
+export class ProductListRecordPropertyModel extends ValueRecord<ProductListRecordPropertyModelFields>() {
   /**
    * Reads "uuid" ("" when absent), "record", "name", "value", "background_color", "name_color",
    * "value_color" and "sort_order" (none when absent). A key holding a value of another kind

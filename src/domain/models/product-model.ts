@@ -6,8 +6,7 @@ import type {
   IdOfSkuGroup,
   IdOfTag,
 } from '../../id/ids';
-import { Equatable } from '../../util/equatable';
-import { frozenList } from '../../util/frozen-list';
+import { ValueRecord } from '../../util/value-record';
 import type { ProductGroupDescription } from '../product-group-description';
 import type { PluModel } from './plu-model';
 import type { ProductImageModel } from './product-image-model';
@@ -50,64 +49,9 @@ export interface ProductModelFields {
 }
 
 /** A product of the catalogue. Value equality over all 26 fields. */
-export class ProductModel extends Equatable implements ProductModelFields {
-  readonly uuid: IdOfProduct;
-  readonly name: string;
-  readonly isGroup: boolean;
-  readonly categoryUuid: IdOfProductCategory;
-  readonly categoryName: string;
-  readonly brandUuid: IdOfBrand;
-  readonly brandName: string;
-  readonly manufacturerUuid: IdOfManufacturer;
-  readonly manufacturerName: string;
-  readonly images: readonly ProductImageModel[];
-  readonly skuGid: number;
-  readonly ean: string;
-  readonly cid: string;
-  readonly sizeX: number | null;
-  readonly sizeY: number | null;
-  readonly sizeZ: number | null;
-  readonly groupDescription: ProductGroupDescription;
-  readonly groupGid: number | null;
-  readonly groupUuid: IdOfSkuGroup;
-  readonly plus: readonly PluModel[];
-  readonly minPrice: number | null;
-  readonly maxPrice: number | null;
-  readonly minPromoPrice: number | null;
-  readonly maxPromoPrice: number | null;
-  readonly tagUuid: IdOfTag;
-  readonly shouldBeRecognizedAs: number | null;
-
-  constructor(fields: ProductModelFields) {
-    super();
-    this.uuid = fields.uuid;
-    this.name = fields.name;
-    this.isGroup = fields.isGroup;
-    this.categoryUuid = fields.categoryUuid;
-    this.categoryName = fields.categoryName;
-    this.brandUuid = fields.brandUuid;
-    this.brandName = fields.brandName;
-    this.manufacturerUuid = fields.manufacturerUuid;
-    this.manufacturerName = fields.manufacturerName;
-    this.images = frozenList(fields.images);
-    this.skuGid = fields.skuGid;
-    this.ean = fields.ean;
-    this.cid = fields.cid;
-    this.sizeX = fields.sizeX;
-    this.sizeY = fields.sizeY;
-    this.sizeZ = fields.sizeZ;
-    this.groupDescription = fields.groupDescription;
-    this.groupGid = fields.groupGid;
-    this.groupUuid = fields.groupUuid;
-    this.plus = frozenList(fields.plus);
-    this.minPrice = fields.minPrice;
-    this.maxPrice = fields.maxPrice;
-    this.minPromoPrice = fields.minPromoPrice;
-    this.maxPromoPrice = fields.maxPromoPrice;
-    this.tagUuid = fields.tagUuid;
-    this.shouldBeRecognizedAs = fields.shouldBeRecognizedAs;
-  }
-
+export class ProductModel extends ValueRecord<ProductModelFields>({
+  frozenLists: ['images', 'plus'],
+}) {
   protected override get props(): readonly unknown[] {
     return [
       this.uuid,

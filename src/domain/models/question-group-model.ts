@@ -1,8 +1,8 @@
 import { IdOfQuestionGroup } from '../../id/ids';
 import type { QuestionGroupEntity } from '../../data/db/master-data/question-group-entity';
 import type { QuestionGroupResponseDto } from '../../data/dtos/question-group-response-dto';
-import { Equatable } from '../../util/equatable';
 import { asJsonObject, readFlag, readReal, readTextOr } from '../../util/json-read';
+import { ValueRecord } from '../../util/value-record';
 
 export interface QuestionGroupModelFields {
   readonly uuid: IdOfQuestionGroup;
@@ -13,20 +13,7 @@ export interface QuestionGroupModelFields {
 }
 
 /** A questionnaire: a group of questions of a task or of a product-list record. */
-export class QuestionGroupModel extends Equatable implements QuestionGroupModelFields {
-  readonly uuid: IdOfQuestionGroup;
-  readonly name: string;
-  readonly sortOrder: number;
-  readonly required: boolean;
-
-  constructor(fields: QuestionGroupModelFields) {
-    super();
-    this.uuid = fields.uuid;
-    this.name = fields.name;
-    this.sortOrder = fields.sortOrder;
-    this.required = fields.required;
-  }
-
+export class QuestionGroupModel extends ValueRecord<QuestionGroupModelFields>() {
   static fromEntity(row: QuestionGroupEntity): QuestionGroupModel {
     return new QuestionGroupModel({
       uuid: row.uuid,

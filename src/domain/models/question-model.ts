@@ -2,7 +2,7 @@ import type { IdOfQuestion, IdOfQuestionGroup } from '../../id/ids';
 import type { AnswerOptionEntity } from '../../data/db/master-data/answer-option-entity';
 import type { QuestionEntity } from '../../data/db/master-data/question-entity';
 import type { QuestionDto } from '../../data/dtos/question-dto';
-import { Equatable } from '../../util/equatable';
+import { ValueRecord } from '../../util/value-record';
 import type { AnswerModel } from './answer-model';
 import { AnswerOptionModel } from './answer-option-model';
 import type { QuestionType } from './question-type';
@@ -36,36 +36,7 @@ export interface QuestionModelChanges {
 }
 
 /** One question of a questionnaire, with its options and current answer. */
-export class QuestionModel extends Equatable implements QuestionModelFields {
-  readonly uuid: IdOfQuestion;
-  readonly text: string;
-  readonly sortOrder: number;
-  readonly isEnabled: boolean;
-  readonly isRequired: boolean;
-  readonly type: QuestionType;
-  readonly groupUuid: IdOfQuestionGroup;
-  readonly answerOptions: readonly AnswerOptionModel[];
-  readonly answer: AnswerModel | null;
-  readonly dependOnAnswer: string | null;
-  readonly dependOnQuestion: IdOfQuestion | null;
-  readonly dependentQuestions: readonly QuestionModel[];
-
-  constructor(fields: QuestionModelFields) {
-    super();
-    this.uuid = fields.uuid;
-    this.text = fields.text;
-    this.sortOrder = fields.sortOrder;
-    this.isEnabled = fields.isEnabled;
-    this.isRequired = fields.isRequired;
-    this.type = fields.type;
-    this.groupUuid = fields.groupUuid;
-    this.answerOptions = fields.answerOptions;
-    this.answer = fields.answer;
-    this.dependOnAnswer = fields.dependOnAnswer;
-    this.dependOnQuestion = fields.dependOnQuestion;
-    this.dependentQuestions = fields.dependentQuestions;
-  }
-
+export class QuestionModel extends ValueRecord<QuestionModelFields>() {
   /** A stored question with its option rows, in their given order; no answer, no dependents. */
   static fromEntity(row: QuestionEntity, options: readonly AnswerOptionEntity[]): QuestionModel {
     return new QuestionModel({

@@ -1,5 +1,5 @@
 import type { IdOfScene } from '../../id/ids';
-import { Equatable } from '../../util/equatable';
+import { ValueRecord } from '../../util/value-record';
 import type { QuestionGroupModel } from './question-group-model';
 import type { QuestionModel } from './question-model';
 
@@ -11,18 +11,7 @@ export interface QuestionnaireFields {
 }
 
 /** One question group answered in one scene. */
-export class Questionnaire extends Equatable implements QuestionnaireFields {
-  readonly sceneUuid: IdOfScene;
-  readonly questionGroup: QuestionGroupModel;
-  readonly questions: readonly QuestionModel[];
-
-  constructor(fields: QuestionnaireFields) {
-    super();
-    this.sceneUuid = fields.sceneUuid;
-    this.questionGroup = fields.questionGroup;
-    this.questions = fields.questions;
-  }
-
+export class Questionnaire extends ValueRecord<QuestionnaireFields>() {
   protected override get props(): readonly unknown[] {
     return [this.sceneUuid, this.questionGroup, this.questions];
   }

@@ -1,6 +1,5 @@
 import type { IdOfImage } from '../../id/ids';
-import { Equatable } from '../../util/equatable';
-import { frozenList } from '../../util/frozen-list';
+import { ValueRecord } from '../../util/value-record';
 
 export interface RackAnnotationModelFields {
   /** Lower edge. */
@@ -27,36 +26,11 @@ export interface RackAnnotationModelFields {
 }
 
 /** One rack found on a photo. Equality covers every field, in declaration order. */
-export class RackAnnotationModel extends Equatable implements RackAnnotationModelFields {
-  readonly bottom: number;
-  readonly detectionScore: number | null;
-  readonly id: number;
-  readonly imageUuid: IdOfImage;
-  readonly isDuplicate: boolean;
-  readonly left: number;
-  readonly panoramaCoords: readonly number[];
-  readonly quadrangle: readonly number[];
-  readonly right: number;
-  readonly shelfOrder: number;
-  readonly sceneOrder: number;
-  readonly top: number;
-  readonly panoramaCoordsLikeSrv: readonly number[];
-
+export class RackAnnotationModel extends ValueRecord<RackAnnotationModelFields>({
+  frozenLists: ['panoramaCoords', 'quadrangle', 'panoramaCoordsLikeSrv'],
+}) {
   constructor(fields: RackAnnotationModelFields) {
-    super();
-    this.bottom = fields.bottom;
-    this.detectionScore = fields.detectionScore ?? null;
-    this.id = fields.id;
-    this.imageUuid = fields.imageUuid;
-    this.isDuplicate = fields.isDuplicate;
-    this.left = fields.left;
-    this.panoramaCoords = frozenList(fields.panoramaCoords);
-    this.quadrangle = frozenList(fields.quadrangle);
-    this.right = fields.right;
-    this.shelfOrder = fields.shelfOrder;
-    this.sceneOrder = fields.sceneOrder;
-    this.top = fields.top;
-    this.panoramaCoordsLikeSrv = frozenList(fields.panoramaCoordsLikeSrv);
+    super({ ...fields, detectionScore: fields.detectionScore ?? null });
   }
 
   protected override get props(): readonly unknown[] {

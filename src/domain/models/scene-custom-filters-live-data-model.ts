@@ -1,5 +1,6 @@
 import type { IdOfScene, IdOfVisit } from '../../id/ids';
 import type { DateTime } from '../../util/date-time';
+import { ValueRecordOn } from '../../util/value-record';
 import { LiveDataModel, type LiveDataField } from './live-data-model';
 
 export interface SceneCustomFiltersLiveDataModelFields {
@@ -9,21 +10,9 @@ export interface SceneCustomFiltersLiveDataModelFields {
 }
 
 /** A scene's custom filters changed at `updatedAt` (server message "custom_filters"). */
-export class SceneCustomFiltersLiveDataModel
-  extends LiveDataModel
-  implements SceneCustomFiltersLiveDataModelFields
-{
-  readonly visitUuid: IdOfVisit;
-  readonly sceneUuid: IdOfScene;
-  readonly updatedAt: DateTime;
-
-  constructor(fields: SceneCustomFiltersLiveDataModelFields) {
-    super();
-    this.visitUuid = fields.visitUuid;
-    this.sceneUuid = fields.sceneUuid;
-    this.updatedAt = fields.updatedAt;
-  }
-
+export class SceneCustomFiltersLiveDataModel extends ValueRecordOn(
+  LiveDataModel,
+)<SceneCustomFiltersLiveDataModelFields>() {
   protected override get recordName(): string {
     return 'SceneCustomFiltersLiveDataModel';
   }

@@ -1,18 +1,11 @@
 import type { IdOfScene } from '../../id/ids';
-import { Equatable } from '../../util/equatable';
-import { frozenList } from '../../util/frozen-list';
+import { ValueRecord } from '../../util/value-record';
 
 /** A server panorama of a history scene: its picture and preview addresses. */
-export class SceneInfoStitchingModel extends Equatable {
+export class SceneInfoStitchingModel extends ValueRecord<{
   readonly imageUrl: string;
   readonly imagePreviewUrl: string;
-
-  constructor(fields: { readonly imageUrl: string; readonly imagePreviewUrl: string }) {
-    super();
-    this.imageUrl = fields.imageUrl;
-    this.imagePreviewUrl = fields.imagePreviewUrl;
-  }
-
+}>() {
   protected override get props(): readonly unknown[] {
     return [this.imageUrl, this.imagePreviewUrl];
   }
@@ -27,18 +20,11 @@ export interface SceneInfoModelFields {
 }
 
 /** The short form of a scene of a visit received with the visit history. */
-export class SceneInfoModel extends Equatable implements SceneInfoModelFields {
-  readonly uuid: IdOfScene;
-  readonly imagesPreview: readonly string[];
-  readonly stitchingResults: readonly SceneInfoStitchingModel[];
-  readonly groupCloneId: number | null;
-
+export class SceneInfoModel extends ValueRecord<SceneInfoModelFields>({
+  frozenLists: ['imagesPreview', 'stitchingResults'],
+}) {
   constructor(fields: SceneInfoModelFields) {
-    super();
-    this.uuid = fields.uuid;
-    this.imagesPreview = frozenList(fields.imagesPreview);
-    this.stitchingResults = frozenList(fields.stitchingResults);
-    this.groupCloneId = fields.groupCloneId ?? null;
+    super({ ...fields, groupCloneId: fields.groupCloneId ?? null });
   }
 
   protected override get props(): readonly unknown[] {

@@ -1,6 +1,6 @@
 import type { IdOfImage, IdOfScene, IdOfVisit } from '../../id/ids';
 import type { DateTime } from '../../util/date-time';
-import { frozenList } from '../../util/frozen-list';
+import { ValueRecordOn } from '../../util/value-record';
 import { LiveDataModel, type LiveDataField } from './live-data-model';
 
 export interface SceneLiveDataModelFields {
@@ -14,22 +14,9 @@ export interface SceneLiveDataModelFields {
 }
 
 /** A scene's server results changed (server message "scene"). */
-export class SceneLiveDataModel extends LiveDataModel implements SceneLiveDataModelFields {
-  readonly visitUuid: IdOfVisit;
-  readonly sceneUuid: IdOfScene;
-  readonly updatedAt: DateTime;
-  readonly results: string;
-  readonly imagesInReport: readonly IdOfImage[];
-
-  constructor(fields: SceneLiveDataModelFields) {
-    super();
-    this.visitUuid = fields.visitUuid;
-    this.sceneUuid = fields.sceneUuid;
-    this.updatedAt = fields.updatedAt;
-    this.results = fields.results;
-    this.imagesInReport = frozenList(fields.imagesInReport);
-  }
-
+export class SceneLiveDataModel extends ValueRecordOn(LiveDataModel)<SceneLiveDataModelFields>({
+  frozenLists: ['imagesInReport'],
+}) {
   protected override get recordName(): string {
     return 'SceneLiveDataModel';
   }

@@ -1,6 +1,6 @@
 import type { IdOfScene, IdOfVisit } from '../../id/ids';
 import type { DateTime } from '../../util/date-time';
-import { frozenList } from '../../util/frozen-list';
+import { ValueRecordOn } from '../../util/value-record';
 import { LiveDataModel, type LiveDataField } from './live-data-model';
 
 export interface SceneStitchingResultsLiveDataModelFields {
@@ -11,23 +11,9 @@ export interface SceneStitchingResultsLiveDataModelFields {
 }
 
 /** One stitching result of a scene, with its image addresses. */
-export class SceneStitchingResultsLiveDataModel
-  extends LiveDataModel
-  implements SceneStitchingResultsLiveDataModelFields
-{
-  readonly id: number;
-  readonly sceneOrder: number;
-  readonly imagePreviewUrl: string;
-  readonly imageUrl: string;
-
-  constructor(fields: SceneStitchingResultsLiveDataModelFields) {
-    super();
-    this.id = fields.id;
-    this.sceneOrder = fields.sceneOrder;
-    this.imagePreviewUrl = fields.imagePreviewUrl;
-    this.imageUrl = fields.imageUrl;
-  }
-
+export class SceneStitchingResultsLiveDataModel extends ValueRecordOn(
+  LiveDataModel,
+)<SceneStitchingResultsLiveDataModelFields>() {
   protected override get recordName(): string {
     return 'StitchingResultsLiveDataModel';
   }
@@ -50,23 +36,9 @@ export interface SceneStitchingLiveDataModelFields {
 }
 
 /** A scene's server stitching results changed (server message "scene_stitching"). */
-export class SceneStitchingLiveDataModel
-  extends LiveDataModel
-  implements SceneStitchingLiveDataModelFields
-{
-  readonly visitUuid: IdOfVisit;
-  readonly sceneUuid: IdOfScene;
-  readonly updatedAt: DateTime;
-  readonly stitchingResults: readonly SceneStitchingResultsLiveDataModel[];
-
-  constructor(fields: SceneStitchingLiveDataModelFields) {
-    super();
-    this.visitUuid = fields.visitUuid;
-    this.sceneUuid = fields.sceneUuid;
-    this.updatedAt = fields.updatedAt;
-    this.stitchingResults = frozenList(fields.stitchingResults);
-  }
-
+export class SceneStitchingLiveDataModel extends ValueRecordOn(
+  LiveDataModel,
+)<SceneStitchingLiveDataModelFields>({ frozenLists: ['stitchingResults'] }) {
   protected override get recordName(): string {
     return 'StitchingLiveDataModel';
   }

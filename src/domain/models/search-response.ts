@@ -1,5 +1,5 @@
-import { Equatable } from '../../util/equatable';
 import { asJsonObject, readNullableText } from '../../util/json-read';
+import { ValueRecord } from '../../util/value-record';
 
 export interface SearchResponseFields {
   readonly routeName?: string | null;
@@ -8,14 +8,9 @@ export interface SearchResponseFields {
 }
 
 /** One route found by the route search. */
-export class SearchResponse extends Equatable {
-  readonly routeName: string | null;
-  readonly uuid: string | null;
-
+export class SearchResponse extends ValueRecord<Required<SearchResponseFields>>() {
   constructor(fields: SearchResponseFields) {
-    super();
-    this.routeName = fields.routeName ?? null;
-    this.uuid = fields.uuid ?? null;
+    super({ ...fields, routeName: fields.routeName ?? null, uuid: fields.uuid ?? null });
   }
 
   protected override get props(): readonly unknown[] {

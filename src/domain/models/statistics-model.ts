@@ -1,5 +1,5 @@
 import type { DateTime } from '../../util/date-time';
-import { Equatable } from '../../util/equatable';
+import { ValueRecord } from '../../util/value-record';
 
 export interface StatisticsModelFields {
   /** The line's key. */
@@ -17,30 +17,7 @@ export interface StatisticsModelFields {
 }
 
 /** One line of the agent's statistics on the profile screen. */
-export class StatisticsModel extends Equatable implements StatisticsModelFields {
-  readonly name: string;
-  readonly value: string;
-  readonly backgroundColor: string;
-  readonly nameColor: string;
-  readonly valueColor: string;
-  readonly graphColor: string;
-  readonly sortOrder: number;
-  readonly updatedTime: DateTime;
-  readonly targetValue: number | null;
-
-  constructor(fields: StatisticsModelFields) {
-    super();
-    this.name = fields.name;
-    this.value = fields.value;
-    this.backgroundColor = fields.backgroundColor;
-    this.nameColor = fields.nameColor;
-    this.valueColor = fields.valueColor;
-    this.graphColor = fields.graphColor;
-    this.sortOrder = fields.sortOrder;
-    this.updatedTime = fields.updatedTime;
-    this.targetValue = fields.targetValue;
-  }
-
+export class StatisticsModel extends ValueRecord<StatisticsModelFields>() {
   protected override get props(): readonly unknown[] {
     return [
       this.name,

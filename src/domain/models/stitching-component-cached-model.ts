@@ -1,7 +1,6 @@
 import type { IdOfScene } from '../../id/ids';
 import type { DateTime } from '../../util/date-time';
-import { Equatable } from '../../util/equatable';
-import { frozenList } from '../../util/frozen-list';
+import { ValueRecord } from '../../util/value-record';
 import type { AnnotationCachedModel } from './annotation-cached-model';
 import type { PriceTagBindingCachedModel } from './price-tag-binding-cached-model';
 import type { ShelfAnnotationCachedModel } from './shelf-annotation-cached-model';
@@ -26,35 +25,9 @@ export interface StitchingComponentCachedModelFields {
 }
 
 /** One panorama that the server stitched, as kept in the cache. Equality leaves out the preview. */
-export class StitchingComponentCachedModel
-  extends Equatable
-  implements StitchingComponentCachedModelFields
-{
-  readonly id: number;
-  readonly sceneUuid: IdOfScene;
-  readonly sceneOrder: number;
-  readonly imageUrl: string;
-  readonly imagePreviewUrl: string;
-  readonly isCachedSuccessfully: boolean;
-  readonly annotations: readonly AnnotationCachedModel[];
-  readonly shelves: readonly ShelfAnnotationCachedModel[];
-  readonly priceTagBindings: readonly PriceTagBindingCachedModel[];
-  readonly updatedTime: DateTime;
-
-  constructor(fields: StitchingComponentCachedModelFields) {
-    super();
-    this.id = fields.id;
-    this.sceneUuid = fields.sceneUuid;
-    this.sceneOrder = fields.sceneOrder;
-    this.imageUrl = fields.imageUrl;
-    this.imagePreviewUrl = fields.imagePreviewUrl;
-    this.isCachedSuccessfully = fields.isCachedSuccessfully;
-    this.annotations = frozenList(fields.annotations);
-    this.shelves = frozenList(fields.shelves);
-    this.priceTagBindings = frozenList(fields.priceTagBindings);
-    this.updatedTime = fields.updatedTime;
-  }
-
+export class StitchingComponentCachedModel extends ValueRecord<StitchingComponentCachedModelFields>(
+  { frozenLists: ['annotations', 'shelves', 'priceTagBindings'] },
+) {
   protected override get props(): readonly unknown[] {
     return [
       this.id,

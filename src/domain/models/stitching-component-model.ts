@@ -1,8 +1,7 @@
 import type { IdOfScene, IdOfStitchingComponent } from '../../id/ids';
 import type { XyPoint } from '../../id/array-point-ext';
 import type { DateTime } from '../../util/date-time';
-import { Equatable } from '../../util/equatable';
-import { frozenList } from '../../util/frozen-list';
+import { ValueRecord } from '../../util/value-record';
 import type { AnnotationsModel } from './annotations-model';
 import type { ImageScaleMethod } from './image-scale-method';
 import type { PriceTagBindingModel } from './price-tag-binding-model';
@@ -34,26 +33,16 @@ export interface StitchingComponentModelChanges {
 }
 
 /** One panorama made on the device from some of a scene's photos. */
-export class StitchingComponentModel extends Equatable implements StitchingComponentModelFields {
-  readonly images: readonly StitchingImageModel[];
-  readonly path: string | null;
-  readonly sceneUuid: IdOfScene;
-  readonly uuid: IdOfStitchingComponent;
-  readonly time: DateTime;
-  readonly contour: readonly XyPoint[];
-  readonly scaleValue: number | null;
-  readonly scaleMethod: ImageScaleMethod | null;
-
+export class StitchingComponentModel extends ValueRecord<StitchingComponentModelFields>({
+  frozenLists: ['images', 'contour'],
+}) {
   constructor(fields: StitchingComponentModelFields) {
-    super();
-    this.images = frozenList(fields.images);
-    this.path = fields.path ?? null;
-    this.sceneUuid = fields.sceneUuid;
-    this.uuid = fields.uuid;
-    this.time = fields.time;
-    this.contour = frozenList(fields.contour);
-    this.scaleValue = fields.scaleValue ?? null;
-    this.scaleMethod = fields.scaleMethod ?? null;
+    super({
+      ...fields,
+      path: fields.path ?? null,
+      scaleValue: fields.scaleValue ?? null,
+      scaleMethod: fields.scaleMethod ?? null,
+    });
   }
 
   protected override get props(): readonly unknown[] {

@@ -1,7 +1,6 @@
 import type { IdOfScene, IdOfStitchingImage } from '../../id/ids';
 import type { XyPoint } from '../../id/array-point-ext';
-import { Equatable } from '../../util/equatable';
-import { frozenList } from '../../util/frozen-list';
+import { ValueRecord } from '../../util/value-record';
 import type { AnnotationsModel } from './annotations-model';
 import type { ImageModel } from './image-model';
 import type { PerspectiveCorrectionModel } from './perspective-correction-model';
@@ -44,46 +43,19 @@ export interface StitchingImageModelChanges {
 }
 
 /** One photo inside a panorama made on the device, with what recognition found on it. */
-export class StitchingImageModel extends Equatable implements StitchingImageModelFields {
-  readonly annotations: readonly AnnotationsModel[];
-  readonly classificationTime: number;
-  readonly contour: readonly XyPoint[];
-  readonly detectionTime: number;
-  readonly errorInfo: number;
-  readonly homography: readonly (readonly number[])[];
-  readonly idInPanorama: number;
-  readonly image: ImageModel;
-  readonly intersection: readonly XyPoint[];
-  readonly paddingLeft: number;
-  readonly perspectiveCorrection: PerspectiveCorrectionModel | null;
-  readonly perspectiveCorrectionTime: number;
-  readonly shelfs: readonly ShelfAnnotationsModel[];
-  readonly shelvesTime: number;
-  readonly uuid: IdOfStitchingImage;
-  readonly sceneUuid: IdOfScene;
-  readonly priceTagBindings: readonly PriceTagBindingModel[];
-  readonly racks: readonly RackAnnotationModel[];
-
+export class StitchingImageModel extends ValueRecord<StitchingImageModelFields>({
+  frozenLists: [
+    'annotations',
+    'contour',
+    'homography',
+    'intersection',
+    'shelfs',
+    'priceTagBindings',
+    'racks',
+  ],
+}) {
   constructor(fields: StitchingImageModelFields) {
-    super();
-    this.annotations = frozenList(fields.annotations);
-    this.classificationTime = fields.classificationTime;
-    this.contour = frozenList(fields.contour);
-    this.detectionTime = fields.detectionTime;
-    this.errorInfo = fields.errorInfo;
-    this.homography = frozenList(fields.homography);
-    this.idInPanorama = fields.idInPanorama;
-    this.image = fields.image;
-    this.intersection = frozenList(fields.intersection);
-    this.paddingLeft = fields.paddingLeft;
-    this.perspectiveCorrection = fields.perspectiveCorrection ?? null;
-    this.perspectiveCorrectionTime = fields.perspectiveCorrectionTime;
-    this.shelfs = frozenList(fields.shelfs);
-    this.shelvesTime = fields.shelvesTime;
-    this.uuid = fields.uuid;
-    this.sceneUuid = fields.sceneUuid;
-    this.priceTagBindings = frozenList(fields.priceTagBindings);
-    this.racks = frozenList(fields.racks);
+    super({ ...fields, perspectiveCorrection: fields.perspectiveCorrection ?? null });
   }
 
   protected override get props(): readonly unknown[] {

@@ -1,6 +1,5 @@
 import type { IdOfScene, IdOfStitching } from '../../id/ids';
-import { Equatable } from '../../util/equatable';
-import { frozenList } from '../../util/frozen-list';
+import { ValueRecord } from '../../util/value-record';
 import type { StitchingComponentModel } from './stitching-component-model';
 
 export interface StitchingModelFields {
@@ -16,22 +15,9 @@ export interface StitchingModelFields {
 }
 
 /** The device's stitching of one scene. */
-export class StitchingModel extends Equatable implements StitchingModelFields {
-  readonly components: readonly StitchingComponentModel[];
-  readonly elapsedTime: number;
-  readonly errorCode: number;
-  readonly sceneUuid: IdOfScene;
-  readonly uuid: IdOfStitching;
-
-  constructor(fields: StitchingModelFields) {
-    super();
-    this.components = frozenList(fields.components);
-    this.elapsedTime = fields.elapsedTime;
-    this.errorCode = fields.errorCode;
-    this.sceneUuid = fields.sceneUuid;
-    this.uuid = fields.uuid;
-  }
-
+export class StitchingModel extends ValueRecord<StitchingModelFields>({
+  frozenLists: ['components'],
+}) {
   protected override get props(): readonly unknown[] {
     return [this.elapsedTime, this.uuid, this.sceneUuid, this.components, this.errorCode];
   }

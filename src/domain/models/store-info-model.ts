@@ -1,4 +1,4 @@
-import { Equatable } from '../../util/equatable';
+import { ValueRecord } from '../../util/value-record';
 
 export interface StoreInfoModelFields {
   readonly name: string;
@@ -8,20 +8,7 @@ export interface StoreInfoModelFields {
 }
 
 /** The short description of the store of a visit received with the visit history. */
-export class StoreInfoModel extends Equatable implements StoreInfoModelFields {
-  readonly name: string;
-  readonly address: string;
-  readonly retailChainName: string;
-  readonly logoUrl: string;
-
-  constructor(fields: StoreInfoModelFields) {
-    super();
-    this.name = fields.name;
-    this.address = fields.address;
-    this.retailChainName = fields.retailChainName;
-    this.logoUrl = fields.logoUrl;
-  }
-
+export class StoreInfoModel extends ValueRecord<StoreInfoModelFields>() {
   protected override get props(): readonly unknown[] {
     return [this.name, this.address, this.retailChainName, this.logoUrl];
   }

@@ -1,6 +1,5 @@
 import type { IdOfContentBlockScreen, IdOfStore } from '../../id/ids';
-import { Equatable } from '../../util/equatable';
-import { frozenList } from '../../util/frozen-list';
+import { ValueRecord } from '../../util/value-record';
 import { LatLng } from '../lat-lng';
 import { RetailChain } from './retail-chain';
 import type { SceneModel } from './scene-model';
@@ -203,58 +202,36 @@ export function filterGroups<T>(
 }
 
 /** A retail store the user can visit, with the tasks that apply to it. */
-export class StoreModel extends Equatable {
-  readonly uuid: IdOfStore;
-  readonly serverId: number;
-  readonly customerId: string;
-  readonly name: string;
-  readonly address: string;
-  readonly location: LatLng;
-  readonly isEnabled: boolean;
-  readonly isMine: boolean;
-  readonly isToday: boolean;
-  readonly description: string;
-  readonly retailChain: RetailChain;
-  readonly logoUrl: string;
-  readonly route: string;
-  readonly scheduledTimeSeconds: number | null;
-  readonly segment: string;
-  readonly geohash: string;
-  readonly contentBlocks: boolean;
-  readonly planogramRecords: boolean;
-  readonly isNearby: boolean;
-  readonly plannedOrder: number;
-  readonly tasks: readonly TaskModel[];
-  readonly priceModels: boolean;
-  readonly kpis: boolean;
-  readonly contentBlockScreenUuids: readonly IdOfContentBlockScreen[];
-
+export class StoreModel extends ValueRecord<Required<StoreModelFields>>({
+  frozenLists: ['tasks', 'contentBlockScreenUuids'],
+}) {
   constructor(fields: StoreModelFields) {
-    super();
-    this.uuid = fields.uuid;
-    this.serverId = fields.serverId ?? 0;
-    this.customerId = fields.customerId ?? '';
-    this.name = fields.name ?? '';
-    this.address = fields.address ?? '';
-    this.location = fields.location ?? LatLng.unknown;
-    this.isEnabled = fields.isEnabled ?? false;
-    this.isMine = fields.isMine ?? false;
-    this.isToday = fields.isToday ?? false;
-    this.description = fields.description ?? '';
-    this.retailChain = fields.retailChain ?? RetailChain.none;
-    this.logoUrl = fields.logoUrl ?? '';
-    this.route = fields.route ?? '';
-    this.scheduledTimeSeconds = fields.scheduledTimeSeconds ?? null;
-    this.segment = fields.segment ?? '';
-    this.geohash = fields.geohash ?? '';
-    this.contentBlocks = fields.contentBlocks ?? false;
-    this.planogramRecords = fields.planogramRecords ?? false;
-    this.isNearby = fields.isNearby ?? false;
-    this.plannedOrder = fields.plannedOrder ?? 0;
-    this.tasks = frozenList(fields.tasks ?? []);
-    this.priceModels = fields.priceModels ?? false;
-    this.kpis = fields.kpis ?? false;
-    this.contentBlockScreenUuids = frozenList(fields.contentBlockScreenUuids ?? []);
+    super({
+      ...fields,
+      serverId: fields.serverId ?? 0,
+      customerId: fields.customerId ?? '',
+      name: fields.name ?? '',
+      address: fields.address ?? '',
+      location: fields.location ?? LatLng.unknown,
+      isEnabled: fields.isEnabled ?? false,
+      isMine: fields.isMine ?? false,
+      isToday: fields.isToday ?? false,
+      description: fields.description ?? '',
+      retailChain: fields.retailChain ?? RetailChain.none,
+      logoUrl: fields.logoUrl ?? '',
+      route: fields.route ?? '',
+      scheduledTimeSeconds: fields.scheduledTimeSeconds ?? null,
+      segment: fields.segment ?? '',
+      geohash: fields.geohash ?? '',
+      contentBlocks: fields.contentBlocks ?? false,
+      planogramRecords: fields.planogramRecords ?? false,
+      isNearby: fields.isNearby ?? false,
+      plannedOrder: fields.plannedOrder ?? 0,
+      tasks: fields.tasks ?? [],
+      priceModels: fields.priceModels ?? false,
+      kpis: fields.kpis ?? false,
+      contentBlockScreenUuids: fields.contentBlockScreenUuids ?? [],
+    });
   }
 
   protected override get props(): readonly unknown[] {

@@ -1,5 +1,5 @@
 import type { IdOfStore } from '../../id/ids';
-import { Equatable } from '../../util/equatable';
+import { ValueRecord } from '../../util/value-record';
 
 export interface StorePriceModelFields {
   readonly storeUuid: IdOfStore;
@@ -10,18 +10,7 @@ export interface StorePriceModelFields {
 }
 
 /** A price model that applies to a store. */
-export class StorePriceModel extends Equatable implements StorePriceModelFields {
-  readonly storeUuid: IdOfStore;
-  readonly priceModelId: number;
-  readonly priority: number;
-
-  constructor(fields: StorePriceModelFields) {
-    super();
-    this.storeUuid = fields.storeUuid;
-    this.priceModelId = fields.priceModelId;
-    this.priority = fields.priority;
-  }
-
+export class StorePriceModel extends ValueRecord<StorePriceModelFields>() {
   protected override get props(): readonly unknown[] {
     return [this.storeUuid, this.priceModelId, this.priority];
   }

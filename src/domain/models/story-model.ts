@@ -1,7 +1,6 @@
 import type { IdOfStory } from '../../id/ids';
 import type { DateTime } from '../../util/date-time';
-import { Equatable } from '../../util/equatable';
-import { frozenList } from '../../util/frozen-list';
+import { ValueRecord } from '../../util/value-record';
 import type { StorySlideModel } from './story-slide-model';
 
 export interface StoryModelFields {
@@ -24,30 +23,7 @@ export interface StoryModelFields {
 }
 
 /** A short slide show published for agents and stores. */
-export class StoryModel extends Equatable implements StoryModelFields {
-  readonly uuid: IdOfStory;
-  readonly name: string;
-  readonly isPinned: boolean;
-  readonly isShowAtVisitStart: boolean;
-  readonly isShowAtAppStart: boolean;
-  readonly isRead: boolean;
-  readonly updatedAt: DateTime;
-  readonly thumbnail: string;
-  readonly slides: readonly StorySlideModel[];
-
-  constructor(fields: StoryModelFields) {
-    super();
-    this.uuid = fields.uuid;
-    this.name = fields.name;
-    this.isPinned = fields.isPinned;
-    this.isShowAtVisitStart = fields.isShowAtVisitStart;
-    this.isShowAtAppStart = fields.isShowAtAppStart;
-    this.isRead = fields.isRead;
-    this.updatedAt = fields.updatedAt;
-    this.thumbnail = fields.thumbnail;
-    this.slides = frozenList(fields.slides);
-  }
-
+export class StoryModel extends ValueRecord<StoryModelFields>({ frozenLists: ['slides'] }) {
   protected override get props(): readonly unknown[] {
     return [
       this.uuid,

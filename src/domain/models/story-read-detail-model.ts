@@ -1,7 +1,6 @@
 import type { IdOfStore, IdOfStory, IdOfStorySlide, IdOfVisit } from '../../id/ids';
 import type { DateTime } from '../../util/date-time';
-import { Equatable } from '../../util/equatable';
-import { frozenList } from '../../util/frozen-list';
+import { ValueRecord } from '../../util/value-record';
 
 export interface StoryReadDetailModelFields {
   readonly storyUuid: IdOfStory;
@@ -26,22 +25,16 @@ export interface StoryReadDetailModelChanges {
 }
 
 /** What the agent has seen of one story; stored and uploaded. */
-export class StoryReadDetailModel extends Equatable {
-  readonly storyUuid: IdOfStory;
-  readonly firstViewedAt: DateTime;
-  readonly allViewedAt: DateTime | null;
-  readonly storeUuid: IdOfStore | null;
-  readonly visitUuid: IdOfVisit | null;
-  readonly slidesViewedUuids: readonly IdOfStorySlide[];
-
+export class StoryReadDetailModel extends ValueRecord<Required<StoryReadDetailModelFields>>({
+  frozenLists: ['slidesViewedUuids'],
+}) {
   constructor(fields: StoryReadDetailModelFields) {
-    super();
-    this.storyUuid = fields.storyUuid;
-    this.firstViewedAt = fields.firstViewedAt;
-    this.allViewedAt = fields.allViewedAt ?? null;
-    this.storeUuid = fields.storeUuid ?? null;
-    this.visitUuid = fields.visitUuid ?? null;
-    this.slidesViewedUuids = frozenList(fields.slidesViewedUuids);
+    super({
+      ...fields,
+      allViewedAt: fields.allViewedAt ?? null,
+      storeUuid: fields.storeUuid ?? null,
+      visitUuid: fields.visitUuid ?? null,
+    });
   }
 
   protected override get props(): readonly unknown[] {

@@ -1,6 +1,6 @@
 import type { IdOfStorySlide } from '../../id/ids';
 import type { Color } from '../../util/color';
-import { Equatable } from '../../util/equatable';
+import { ValueRecord } from '../../util/value-record';
 
 export interface StorySlideModelFields {
   readonly uuid: IdOfStorySlide;
@@ -25,30 +25,18 @@ export interface StorySlideModelFields {
 }
 
 /** One slide of a story. */
-export class StorySlideModel extends Equatable {
-  readonly uuid: IdOfStorySlide;
-  readonly slideOrder: number;
-  readonly skuUuid: string;
-  readonly timer: number | null;
-  readonly link: string | null;
-  readonly linkText: string | null;
-  readonly linkColor: Color | null;
-  readonly image: string | null;
-  readonly video: string | null;
-  readonly skuGid: number | null;
-
+export class StorySlideModel extends ValueRecord<Required<StorySlideModelFields>>() {
   constructor(fields: StorySlideModelFields) {
-    super();
-    this.uuid = fields.uuid;
-    this.slideOrder = fields.slideOrder;
-    this.skuUuid = fields.skuUuid;
-    this.timer = fields.timer ?? null;
-    this.link = fields.link ?? null;
-    this.linkText = fields.linkText ?? null;
-    this.linkColor = fields.linkColor ?? null;
-    this.image = fields.image ?? null;
-    this.video = fields.video ?? null;
-    this.skuGid = fields.skuGid ?? null;
+    super({
+      ...fields,
+      timer: fields.timer ?? null,
+      link: fields.link ?? null,
+      linkText: fields.linkText ?? null,
+      linkColor: fields.linkColor ?? null,
+      image: fields.image ?? null,
+      video: fields.video ?? null,
+      skuGid: fields.skuGid ?? null,
+    });
   }
 
   protected override get props(): readonly unknown[] {

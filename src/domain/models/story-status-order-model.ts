@@ -1,4 +1,4 @@
-import { Equatable } from '../../util/equatable';
+import { ValueRecord } from '../../util/value-record';
 
 export interface StoryStatusOrderModelFields {
   /** The position this entry gives its stories in the list. */
@@ -12,20 +12,7 @@ export interface StoryStatusOrderModelFields {
  * One entry of the server-defined order of stories: the stories whose read and pinned flags equal
  * this entry's take this entry's position.
  */
-export class StoryStatusOrderModel extends Equatable implements StoryStatusOrderModelFields {
-  readonly storyOrder: number;
-  readonly title: string;
-  readonly isRead: boolean;
-  readonly isPinned: boolean;
-
-  constructor(fields: StoryStatusOrderModelFields) {
-    super();
-    this.storyOrder = fields.storyOrder;
-    this.title = fields.title;
-    this.isRead = fields.isRead;
-    this.isPinned = fields.isPinned;
-  }
-
+export class StoryStatusOrderModel extends ValueRecord<StoryStatusOrderModelFields>() {
   protected override get props(): readonly unknown[] {
     return [this.storyOrder, this.title, this.isRead, this.isPinned];
   }

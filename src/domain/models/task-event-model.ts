@@ -1,6 +1,6 @@
 import type { IdOfTask, IdOfTaskEvent } from '../../id/ids';
 import type { DateTime } from '../../util/date-time';
-import { Equatable } from '../../util/equatable';
+import { ValueRecord } from '../../util/value-record';
 import type { TaskManualStatus } from './task-manual-status';
 
 export interface TaskEventModelFields {
@@ -16,24 +16,7 @@ export interface TaskEventModelFields {
 }
 
 /** One entry of a manual task's history. */
-export class TaskEventModel extends Equatable implements TaskEventModelFields {
-  readonly uuid: IdOfTaskEvent;
-  readonly taskUuid: IdOfTask | null;
-  readonly createdAt: DateTime | null;
-  readonly eventTypeText: string | null;
-  readonly createdBy: string | null;
-  readonly manualStatus: TaskManualStatus | null;
-
-  constructor(fields: TaskEventModelFields) {
-    super();
-    this.uuid = fields.uuid;
-    this.taskUuid = fields.taskUuid;
-    this.createdAt = fields.createdAt;
-    this.eventTypeText = fields.eventTypeText;
-    this.createdBy = fields.createdBy;
-    this.manualStatus = fields.manualStatus;
-  }
-
+export class TaskEventModel extends ValueRecord<TaskEventModelFields>() {
   // An absent value compares as the empty text, so an absent and an empty text are equal.
   protected override get props(): readonly unknown[] {
     return [

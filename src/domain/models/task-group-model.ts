@@ -1,5 +1,5 @@
 import type { IdOfTaskGroup } from '../../id/ids';
-import { Equatable } from '../../util/equatable';
+import { ValueRecord } from '../../util/value-record';
 
 export interface TaskGroupModelFields {
   readonly uuid: IdOfTaskGroup;
@@ -11,22 +11,7 @@ export interface TaskGroupModelFields {
 }
 
 /** A group of tasks. */
-export class TaskGroupModel extends Equatable implements TaskGroupModelFields {
-  readonly uuid: IdOfTaskGroup;
-  readonly name: string;
-  readonly allowClone: boolean;
-  readonly onDemand: boolean;
-  readonly sortOrder: number;
-
-  constructor(fields: TaskGroupModelFields) {
-    super();
-    this.uuid = fields.uuid;
-    this.name = fields.name;
-    this.allowClone = fields.allowClone;
-    this.onDemand = fields.onDemand;
-    this.sortOrder = fields.sortOrder;
-  }
-
+export class TaskGroupModel extends ValueRecord<TaskGroupModelFields>() {
   protected override get props(): readonly unknown[] {
     return [this.uuid, this.name, this.allowClone, this.onDemand, this.sortOrder];
   }

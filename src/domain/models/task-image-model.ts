@@ -1,6 +1,6 @@
 import type { IdOfTask, IdOfTaskImage } from '../../id/ids';
 import type { DateTime } from '../../util/date-time';
-import { Equatable } from '../../util/equatable';
+import { ValueRecord } from '../../util/value-record';
 
 export interface TaskImageModelFields {
   readonly uuid: IdOfTaskImage;
@@ -18,26 +18,9 @@ export interface TaskImageModelFields {
 }
 
 /** A photo attached to a manual task. */
-export class TaskImageModel extends Equatable implements TaskImageModelFields {
-  readonly uuid: IdOfTaskImage;
-  readonly taskUuid: IdOfTask;
-  readonly taskOrder: number | null;
-  readonly creationTime: DateTime;
-  readonly updateTime: DateTime | null;
-  readonly path: string;
-  readonly createdBy: string | null;
-  readonly isDeleted: boolean;
-
+export class TaskImageModel extends ValueRecord<Required<TaskImageModelFields>>() {
   constructor(fields: TaskImageModelFields) {
-    super();
-    this.uuid = fields.uuid;
-    this.taskUuid = fields.taskUuid;
-    this.taskOrder = fields.taskOrder;
-    this.creationTime = fields.creationTime;
-    this.updateTime = fields.updateTime;
-    this.path = fields.path;
-    this.createdBy = fields.createdBy;
-    this.isDeleted = fields.isDeleted ?? false;
+    super({ ...fields, isDeleted: fields.isDeleted ?? false });
   }
 
   protected override get props(): readonly unknown[] {

@@ -8,7 +8,7 @@ import {
 } from '../../id/ids';
 import { DateTime } from '../../util/date-time';
 import { DateTimeRange } from '../../util/date-time-range';
-import { Equatable } from '../../util/equatable';
+import { ValueRecord } from '../../util/value-record';
 import type { TaskEventModel } from './task-event-model';
 import type { TaskImageModel } from './task-image-model';
 import type { TaskManualStatus } from './task-manual-status';
@@ -109,107 +109,58 @@ export interface TaskModelChanges {
  * What the merchandiser is to do in a store. Equality covers every field but `allowClone` and
  * `enablePhotoCrop`.
  */
-export class TaskModel extends Equatable {
-  readonly uuid: IdOfTask;
-  readonly name: string;
-  readonly description: string;
-  readonly sortOrder: number;
-  readonly groupUuid: IdOfTaskGroup;
-  readonly groupName: string;
-  readonly isEnabled: boolean;
-  readonly allowClone: boolean;
-  readonly questionGroups: readonly IdOfQuestionGroup[];
-  readonly type: string;
-  readonly executionDate: DateTime | null;
-  readonly range: DateTimeRange;
-  readonly status: TaskManualStatus | null;
-  readonly manualDescription: string;
-  readonly createdBy: string;
-  readonly stores: readonly IdOfStore[];
-  readonly createDate: DateTime | null;
-  readonly updateDate: DateTime | null;
-  readonly isManual: boolean;
-  readonly results: readonly TaskResultModel[];
-  readonly events: readonly TaskEventModel[];
-  readonly images: readonly TaskImageModel[];
-  readonly enableResults: boolean;
-  readonly enablePhoto: boolean;
-  readonly route: string;
-  readonly createdByRoute: string;
-  readonly createdByAgentUuid: IdOfAgent | null;
-  readonly createdByTeamName: string;
-  readonly enableOfflineRecognition: boolean;
-  readonly enablePhotoCrop: boolean;
-  readonly enablePanorama: boolean;
-  readonly enableProductList: boolean;
-  readonly closedAt: DateTime | null;
-  readonly enableOfflineRecognitionExperimental: boolean;
-  readonly enableManualTaskQuestion: boolean;
-  readonly onDemand: boolean;
-  readonly parentTaskUuid: IdOfTask | null;
-  readonly parentTaskDescription: string;
-  readonly enableScannerBarcode: boolean;
-  readonly enableInputBarcode: boolean;
-  readonly enableConfirmationBarcode: boolean;
-  readonly requiredPhoto: boolean;
-  readonly disableCompletedStatus: boolean;
-  readonly dqiTypeGroupUuid: IdOfDqiTypeGroup;
-  readonly contentBlocks: boolean;
-  readonly enableMobileOnlineStitching: boolean;
-  readonly disableIr: boolean;
-  readonly groupSortOrder: number | null;
-
+export class TaskModel extends ValueRecord<Required<TaskModelFields>>() {
   constructor(fields: TaskModelFields) {
-    super();
-    this.uuid = fields.uuid;
-    this.name = fields.name ?? '';
-    this.description = fields.description ?? '';
-    this.sortOrder = fields.sortOrder ?? -1;
-    this.groupUuid = fields.groupUuid ?? IdOfTaskGroup.decode('');
-    this.groupName = fields.groupName ?? '';
-    this.isEnabled = fields.isEnabled ?? false;
-    this.allowClone = fields.allowClone ?? false;
-    this.questionGroups = fields.questionGroups ?? [];
-    this.type = fields.type ?? 'DEFAULT';
-    this.executionDate = fields.executionDate ?? null;
-    this.range = fields.range ?? TaskModel.rangeOfNow();
-    this.status = fields.status ?? null;
-    this.manualDescription = fields.manualDescription ?? '';
-    this.createdBy = fields.createdBy ?? '';
-    this.stores = fields.stores ?? [];
-    this.createDate = fields.createDate ?? null;
-    this.updateDate = fields.updateDate ?? null;
-    this.isManual = fields.isManual ?? false;
-    this.results = fields.results ?? [];
-    this.events = fields.events ?? [];
-    this.images = fields.images ?? [];
-    this.enableResults = fields.enableResults ?? true;
-    this.enablePhoto = fields.enablePhoto ?? true;
-    this.route = fields.route ?? '';
-    this.createdByRoute = fields.createdByRoute ?? '';
-    this.createdByAgentUuid = fields.createdByAgentUuid ?? null;
-    this.createdByTeamName = fields.createdByTeamName ?? '';
-    this.enableOfflineRecognition = fields.enableOfflineRecognition ?? false;
-    this.enablePhotoCrop = fields.enablePhotoCrop ?? false;
-    this.enablePanorama = fields.enablePanorama ?? false;
-    this.enableProductList = fields.enableProductList ?? false;
-    this.closedAt = fields.closedAt ?? null;
-    this.enableOfflineRecognitionExperimental =
-      fields.enableOfflineRecognitionExperimental ?? false;
-    this.enableManualTaskQuestion = fields.enableManualTaskQuestion ?? false;
-    this.onDemand = fields.onDemand ?? false;
-    this.parentTaskUuid = fields.parentTaskUuid ?? null;
-    this.parentTaskDescription = fields.parentTaskDescription ?? '';
-    this.enableScannerBarcode = fields.enableScannerBarcode ?? false;
-    this.enableInputBarcode = fields.enableInputBarcode ?? false;
-    this.enableConfirmationBarcode = fields.enableConfirmationBarcode ?? false;
-    this.requiredPhoto = fields.requiredPhoto ?? false;
-    this.disableCompletedStatus = fields.disableCompletedStatus ?? false;
-    this.dqiTypeGroupUuid = fields.dqiTypeGroupUuid ?? IdOfDqiTypeGroup.decode('');
-    this.contentBlocks = fields.contentBlocks ?? false;
-    this.enableMobileOnlineStitching = fields.enableMobileOnlineStitching ?? false;
-    this.disableIr = fields.disableIr ?? false;
-    this.groupSortOrder = fields.groupSortOrder ?? null;
+    super({
+      ...fields,
+      name: fields.name ?? '',
+      description: fields.description ?? '',
+      sortOrder: fields.sortOrder ?? -1,
+      groupUuid: fields.groupUuid ?? IdOfTaskGroup.decode(''),
+      groupName: fields.groupName ?? '',
+      isEnabled: fields.isEnabled ?? false,
+      allowClone: fields.allowClone ?? false,
+      questionGroups: fields.questionGroups ?? [],
+      type: fields.type ?? 'DEFAULT',
+      executionDate: fields.executionDate ?? null,
+      range: fields.range ?? TaskModel.rangeOfNow(),
+      status: fields.status ?? null,
+      manualDescription: fields.manualDescription ?? '',
+      createdBy: fields.createdBy ?? '',
+      stores: fields.stores ?? [],
+      createDate: fields.createDate ?? null,
+      updateDate: fields.updateDate ?? null,
+      isManual: fields.isManual ?? false,
+      results: fields.results ?? [],
+      events: fields.events ?? [],
+      images: fields.images ?? [],
+      enableResults: fields.enableResults ?? true,
+      enablePhoto: fields.enablePhoto ?? true,
+      route: fields.route ?? '',
+      createdByRoute: fields.createdByRoute ?? '',
+      createdByAgentUuid: fields.createdByAgentUuid ?? null,
+      createdByTeamName: fields.createdByTeamName ?? '',
+      enableOfflineRecognition: fields.enableOfflineRecognition ?? false,
+      enablePhotoCrop: fields.enablePhotoCrop ?? false,
+      enablePanorama: fields.enablePanorama ?? false,
+      enableProductList: fields.enableProductList ?? false,
+      closedAt: fields.closedAt ?? null,
+      enableOfflineRecognitionExperimental: fields.enableOfflineRecognitionExperimental ?? false,
+      enableManualTaskQuestion: fields.enableManualTaskQuestion ?? false,
+      onDemand: fields.onDemand ?? false,
+      parentTaskUuid: fields.parentTaskUuid ?? null,
+      parentTaskDescription: fields.parentTaskDescription ?? '',
+      enableScannerBarcode: fields.enableScannerBarcode ?? false,
+      enableInputBarcode: fields.enableInputBarcode ?? false,
+      enableConfirmationBarcode: fields.enableConfirmationBarcode ?? false,
+      requiredPhoto: fields.requiredPhoto ?? false,
+      disableCompletedStatus: fields.disableCompletedStatus ?? false,
+      dqiTypeGroupUuid: fields.dqiTypeGroupUuid ?? IdOfDqiTypeGroup.decode(''),
+      contentBlocks: fields.contentBlocks ?? false,
+      enableMobileOnlineStitching: fields.enableMobileOnlineStitching ?? false,
+      disableIr: fields.disableIr ?? false,
+      groupSortOrder: fields.groupSortOrder ?? null,
+    });
   }
 
   private static rangeOfNow(): DateTimeRange {

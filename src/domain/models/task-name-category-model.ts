@@ -1,5 +1,5 @@
 import type { IdOfTaskNameCategory } from '../../id/ids';
-import { Equatable } from '../../util/equatable';
+import { ValueRecord } from '../../util/value-record';
 
 export interface TaskNameCategoryModelFields {
   readonly uuid: IdOfTaskNameCategory;
@@ -8,18 +8,7 @@ export interface TaskNameCategoryModelFields {
 }
 
 /** A category from which the name of a new manual task is composed. */
-export class TaskNameCategoryModel extends Equatable implements TaskNameCategoryModelFields {
-  readonly uuid: IdOfTaskNameCategory;
-  readonly name: string;
-  readonly enable: boolean;
-
-  constructor(fields: TaskNameCategoryModelFields) {
-    super();
-    this.uuid = fields.uuid;
-    this.name = fields.name;
-    this.enable = fields.enable;
-  }
-
+export class TaskNameCategoryModel extends ValueRecord<TaskNameCategoryModelFields>() {
   protected override get props(): readonly unknown[] {
     return [this.uuid, this.name, this.enable];
   }

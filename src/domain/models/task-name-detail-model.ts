@@ -1,5 +1,5 @@
 import type { IdOfTaskNameDetail, IdOfTaskNameType } from '../../id/ids';
-import { Equatable } from '../../util/equatable';
+import { ValueRecord } from '../../util/value-record';
 
 export interface TaskNameDetailModelFields {
   readonly uuid: IdOfTaskNameDetail;
@@ -10,20 +10,7 @@ export interface TaskNameDetailModelFields {
 }
 
 /** A detail from which the name of a new manual task is composed. */
-export class TaskNameDetailModel extends Equatable implements TaskNameDetailModelFields {
-  readonly uuid: IdOfTaskNameDetail;
-  readonly name: string;
-  readonly detailTypeUuid: IdOfTaskNameType;
-  readonly enable: boolean;
-
-  constructor(fields: TaskNameDetailModelFields) {
-    super();
-    this.uuid = fields.uuid;
-    this.name = fields.name;
-    this.detailTypeUuid = fields.detailTypeUuid;
-    this.enable = fields.enable;
-  }
-
+export class TaskNameDetailModel extends ValueRecord<TaskNameDetailModelFields>() {
   protected override get props(): readonly unknown[] {
     return [this.uuid, this.name, this.detailTypeUuid, this.enable];
   }

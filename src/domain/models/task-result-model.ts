@@ -1,6 +1,6 @@
 import type { IdOfTask, IdOfTaskResult } from '../../id/ids';
 import type { DateTime } from '../../util/date-time';
-import { Equatable } from '../../util/equatable';
+import { ValueRecord } from '../../util/value-record';
 
 export interface TaskResultModelFields {
   readonly uuid: IdOfTaskResult;
@@ -19,34 +19,7 @@ export interface TaskResultModelFields {
 }
 
 /** A result recorded for a manual task. Equality leaves `taskUuid` out. */
-export class TaskResultModel extends Equatable implements TaskResultModelFields {
-  readonly uuid: IdOfTaskResult;
-  readonly taskUuid: IdOfTask | null;
-  readonly createdAt: DateTime | null;
-  readonly updatedAt: DateTime | null;
-  readonly comment: string | null;
-  readonly reason: string | null;
-  readonly taskResult: string | null;
-  readonly taskResultComment: string | null;
-  readonly isTaskCompleted: boolean | null;
-  readonly agentName: string | null;
-  readonly visit: number | null;
-
-  constructor(fields: TaskResultModelFields) {
-    super();
-    this.uuid = fields.uuid;
-    this.taskUuid = fields.taskUuid;
-    this.createdAt = fields.createdAt;
-    this.updatedAt = fields.updatedAt;
-    this.comment = fields.comment;
-    this.reason = fields.reason;
-    this.taskResult = fields.taskResult;
-    this.taskResultComment = fields.taskResultComment;
-    this.isTaskCompleted = fields.isTaskCompleted;
-    this.agentName = fields.agentName;
-    this.visit = fields.visit;
-  }
-
+export class TaskResultModel extends ValueRecord<TaskResultModelFields>() {
   protected override get props(): readonly unknown[] {
     return [
       this.uuid,

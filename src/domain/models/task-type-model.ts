@@ -1,4 +1,4 @@
-import { Equatable } from '../../util/equatable';
+import { ValueRecord } from '../../util/value-record';
 
 export interface TaskTypeModelFields {
   /** The type's code, for example "DEFAULT" or "AUDIT". */
@@ -9,18 +9,7 @@ export interface TaskTypeModelFields {
 }
 
 /** A type of task. */
-export class TaskTypeModel extends Equatable implements TaskTypeModelFields {
-  readonly cid: string;
-  readonly name: string;
-  readonly groups: readonly string[];
-
-  constructor(fields: TaskTypeModelFields) {
-    super();
-    this.cid = fields.cid;
-    this.name = fields.name;
-    this.groups = fields.groups;
-  }
-
+export class TaskTypeModel extends ValueRecord<TaskTypeModelFields>() {
   protected override get props(): readonly unknown[] {
     return [this.cid, this.name, this.groups];
   }

@@ -1,4 +1,5 @@
 import type { DateTime } from '../../util/date-time';
+import { ValueRecordOn } from '../../util/value-record';
 import { LiveDataModel, type LiveDataField } from './live-data-model';
 
 export interface TeamMemberLiveDataModelFields {
@@ -11,22 +12,11 @@ export interface TeamMemberLiveDataModelFields {
 }
 
 /** One merchandiser of the supervisor's team, as a live update carries it. */
-export class TeamMemberLiveDataModel extends LiveDataModel {
-  readonly route: string;
-  readonly routeName: string;
-  readonly storesTodayCount: number;
-  readonly visitsTodayCount: number;
-  readonly visitAppCreate: DateTime | null;
-  readonly manual: boolean;
-
+export class TeamMemberLiveDataModel extends ValueRecordOn(LiveDataModel)<
+  Required<TeamMemberLiveDataModelFields>
+>() {
   constructor(fields: TeamMemberLiveDataModelFields) {
-    super();
-    this.route = fields.route;
-    this.routeName = fields.routeName;
-    this.storesTodayCount = fields.storesTodayCount;
-    this.visitsTodayCount = fields.visitsTodayCount;
-    this.visitAppCreate = fields.visitAppCreate ?? null;
-    this.manual = fields.manual;
+    super({ ...fields, visitAppCreate: fields.visitAppCreate ?? null });
   }
 
   protected override get recordName(): string {

@@ -1,5 +1,5 @@
 import type { DateTime } from '../../util/date-time';
-import { Equatable } from '../../util/equatable';
+import { ValueRecord } from '../../util/value-record';
 
 export interface TeamMemberModelFields {
   /** The member's route; with `routeName` it identifies the member. */
@@ -14,24 +14,7 @@ export interface TeamMemberModelFields {
 }
 
 /** One merchandiser of a supervisor's team. */
-export class TeamMemberModel extends Equatable implements TeamMemberModelFields {
-  readonly route: string;
-  readonly routeName: string;
-  readonly storesTodayCount: number;
-  readonly visitsTodayCount: number;
-  readonly visitAppCreate: DateTime | null;
-  readonly manual: boolean;
-
-  constructor(fields: TeamMemberModelFields) {
-    super();
-    this.route = fields.route;
-    this.routeName = fields.routeName;
-    this.storesTodayCount = fields.storesTodayCount;
-    this.visitsTodayCount = fields.visitsTodayCount;
-    this.visitAppCreate = fields.visitAppCreate;
-    this.manual = fields.manual;
-  }
-
+export class TeamMemberModel extends ValueRecord<TeamMemberModelFields>() {
   protected override get props(): readonly unknown[] {
     return [
       this.route,

@@ -1,5 +1,6 @@
 import type { IdOfVisit } from '../../id/ids';
 import type { DateTime } from '../../util/date-time';
+import { ValueRecordOn } from '../../util/value-record';
 import { LiveDataModel, type LiveDataField } from './live-data-model';
 
 export interface VisitInfoLiveDataModelFields {
@@ -16,26 +17,15 @@ export interface VisitInfoLiveDataModelFields {
 }
 
 /** A visit's server-side facts changed (server message "visit_info", or a visit response). */
-export class VisitInfoLiveDataModel extends LiveDataModel {
-  readonly visitUuid: IdOfVisit;
-  readonly visitId: number;
-  readonly updatedAt: DateTime;
-  readonly currentAgentName: string;
-  readonly currentAgentRoute: string;
-  readonly currentAgentPosition: string;
-  readonly scheduledTimeSeconds: number | null;
-  readonly isClosed: boolean;
-
+export class VisitInfoLiveDataModel extends ValueRecordOn(LiveDataModel)<
+  Required<VisitInfoLiveDataModelFields>
+>() {
   constructor(fields: VisitInfoLiveDataModelFields) {
-    super();
-    this.visitUuid = fields.visitUuid;
-    this.visitId = fields.visitId;
-    this.updatedAt = fields.updatedAt;
-    this.currentAgentName = fields.currentAgentName;
-    this.currentAgentRoute = fields.currentAgentRoute;
-    this.currentAgentPosition = fields.currentAgentPosition;
-    this.scheduledTimeSeconds = fields.scheduledTimeSeconds ?? null;
-    this.isClosed = fields.isClosed ?? false;
+    super({
+      ...fields,
+      scheduledTimeSeconds: fields.scheduledTimeSeconds ?? null,
+      isClosed: fields.isClosed ?? false,
+    });
   }
 
   protected override get recordName(): string {

@@ -1,5 +1,6 @@
 import type { IdOfVisit } from '../../id/ids';
 import type { DateTime } from '../../util/date-time';
+import { ValueRecordOn } from '../../util/value-record';
 import { LiveDataModel, type LiveDataField } from './live-data-model';
 
 export interface VisitLiveDataModelFields {
@@ -10,18 +11,7 @@ export interface VisitLiveDataModelFields {
 }
 
 /** A visit's server results changed (server message "visit"). */
-export class VisitLiveDataModel extends LiveDataModel implements VisitLiveDataModelFields {
-  readonly visitUuid: IdOfVisit;
-  readonly updatedAt: DateTime;
-  readonly results: string;
-
-  constructor(fields: VisitLiveDataModelFields) {
-    super();
-    this.visitUuid = fields.visitUuid;
-    this.updatedAt = fields.updatedAt;
-    this.results = fields.results;
-  }
-
+export class VisitLiveDataModel extends ValueRecordOn(LiveDataModel)<VisitLiveDataModelFields>() {
   protected override get recordName(): string {
     return 'VisitLiveDataModel';
   }

@@ -2,8 +2,7 @@ import type { IdOfAgent, IdOfCancelReasonOption, IdOfStore, IdOfVisit } from '..
 import { Log } from '../../logs/log';
 import type { DateTime } from '../../util/date-time';
 import type { Duration } from '../../util/duration';
-import { Equatable } from '../../util/equatable';
-import { frozenList } from '../../util/frozen-list';
+import { ValueRecord } from '../../util/value-record';
 import type { LatLng } from '../lat-lng';
 import type { SceneInfoModel } from './scene-info-model';
 import type { SceneModel } from './scene-model';
@@ -132,97 +131,49 @@ export interface VisitModelChanges {
  * filter compares as the same expression object, not by its pattern; an absent scene-info or
  * short-result list equals an empty one.
  */
-export class VisitModel extends Equatable {
+export class VisitModel extends ValueRecord<Required<VisitModelFields>>({
+  frozenLists: ['sceneInfoList', 'scenes', 'serverResultShortList'],
+}) {
   /** Matches every task name with at least one character. */
   static readonly allTasksMatchingTitleFilterRegExp = /[\s\S]+/;
 
-  readonly actualServerResults: string;
-  readonly agentUuid: IdOfAgent;
-  readonly appVersionCreatedWith: string;
-  readonly closedAtLocation: LatLng;
-  readonly closedAtTime: DateTime | null;
-  readonly creationLocation: LatLng;
-  readonly creationTime: DateTime | null;
-  readonly currentAgentName: string;
-  readonly currentAgentPosition: string;
-  readonly currentAgentRoute: string;
-  readonly currentServerResults: string;
-  readonly customerId: string;
-  readonly deviceManufacturer: string | null;
-  readonly deviceModel: string | null;
-  readonly deviceOsVersion: string | null;
-  readonly forceClosed: string;
-  readonly isClosed: boolean;
-  readonly isDeleted: boolean;
-  readonly isStartedOnline: boolean;
-  readonly localResults: string;
-  readonly sceneInfoList: readonly SceneInfoModel[] | null;
-  readonly scenes: readonly SceneModel[];
-  readonly scheduledTimeSeconds: number | null;
-  readonly serverId: number | null;
-  readonly serverResultShortList: readonly ServerResultShortModel[] | null;
-  readonly store: StoreModel | null;
-  readonly storeInfo: StoreInfoModel | null;
-  readonly storeUuid: IdOfStore;
-  readonly tasksTitleFilterRegExp: RegExp;
-  readonly uuid: IdOfVisit;
-  readonly debugDeeplink: string | null;
-  readonly isLocal: boolean;
-  readonly isDownloadedFromServer: boolean;
-  readonly source: string | null;
-  readonly mdVersionWithDate: string | null;
-  readonly taskTypeCid: string | null;
-  readonly cancelled: boolean;
-  readonly cancelReasonUuid: IdOfCancelReasonOption | null;
-  readonly cancelComment: string | null;
-  readonly cancelledAt: DateTime | null;
-  readonly isFirstResult: boolean;
-
   constructor(fields: VisitModelFields) {
-    super();
-    this.actualServerResults = fields.actualServerResults ?? '';
-    this.agentUuid = fields.agentUuid;
-    this.appVersionCreatedWith = fields.appVersionCreatedWith;
-    this.closedAtLocation = fields.closedAtLocation;
-    this.closedAtTime = fields.closedAtTime ?? null;
-    this.creationLocation = fields.creationLocation;
-    this.creationTime = fields.creationTime ?? null;
-    this.currentAgentName = fields.currentAgentName ?? '';
-    this.currentAgentPosition = fields.currentAgentPosition ?? '';
-    this.currentAgentRoute = fields.currentAgentRoute ?? '';
-    this.currentServerResults = fields.currentServerResults ?? '';
-    this.customerId = fields.customerId;
-    this.deviceManufacturer = fields.deviceManufacturer ?? null;
-    this.deviceModel = fields.deviceModel ?? null;
-    this.deviceOsVersion = fields.deviceOsVersion ?? null;
-    this.forceClosed = fields.forceClosed ?? '';
-    this.isClosed = fields.isClosed ?? false;
-    this.isDeleted = fields.isDeleted ?? false;
-    this.isStartedOnline = fields.isStartedOnline;
-    this.localResults = fields.localResults ?? '';
-    this.sceneInfoList = fields.sceneInfoList == null ? null : frozenList(fields.sceneInfoList);
-    this.scenes = frozenList(fields.scenes ?? []);
-    this.scheduledTimeSeconds = fields.scheduledTimeSeconds ?? null;
-    this.serverId = fields.serverId ?? null;
-    this.serverResultShortList =
-      fields.serverResultShortList == null ? null : frozenList(fields.serverResultShortList);
-    this.store = fields.store ?? null;
-    this.storeInfo = fields.storeInfo ?? null;
-    this.storeUuid = fields.storeUuid;
-    this.tasksTitleFilterRegExp = fields.tasksTitleFilterRegExp;
-    this.uuid = fields.uuid;
-    this.debugDeeplink = fields.debugDeeplink ?? null;
-    this.isLocal = fields.isLocal ?? false;
-    this.isDownloadedFromServer = fields.isDownloadedFromServer ?? false;
-    this.source = fields.source ?? null;
-    this.mdVersionWithDate = fields.mdVersionWithDate ?? null;
-    this.taskTypeCid = fields.taskTypeCid ?? null;
-    this.cancelled = fields.cancelled ?? false;
-    this.cancelReasonUuid = fields.cancelReasonUuid ?? null;
-    // Absent stays absent: only a missing argument takes the default.
-    this.cancelComment = fields.cancelComment === undefined ? '' : fields.cancelComment;
-    this.cancelledAt = fields.cancelledAt ?? null;
-    this.isFirstResult = fields.isFirstResult ?? false;
+    super({
+      ...fields,
+      actualServerResults: fields.actualServerResults ?? '',
+      closedAtTime: fields.closedAtTime ?? null,
+      creationTime: fields.creationTime ?? null,
+      currentAgentName: fields.currentAgentName ?? '',
+      currentAgentPosition: fields.currentAgentPosition ?? '',
+      currentAgentRoute: fields.currentAgentRoute ?? '',
+      currentServerResults: fields.currentServerResults ?? '',
+      deviceManufacturer: fields.deviceManufacturer ?? null,
+      deviceModel: fields.deviceModel ?? null,
+      deviceOsVersion: fields.deviceOsVersion ?? null,
+      forceClosed: fields.forceClosed ?? '',
+      isClosed: fields.isClosed ?? false,
+      isDeleted: fields.isDeleted ?? false,
+      localResults: fields.localResults ?? '',
+      sceneInfoList: fields.sceneInfoList ?? null,
+      scenes: fields.scenes ?? [],
+      scheduledTimeSeconds: fields.scheduledTimeSeconds ?? null,
+      serverId: fields.serverId ?? null,
+      serverResultShortList: fields.serverResultShortList ?? null,
+      store: fields.store ?? null,
+      storeInfo: fields.storeInfo ?? null,
+      debugDeeplink: fields.debugDeeplink ?? null,
+      isLocal: fields.isLocal ?? false,
+      isDownloadedFromServer: fields.isDownloadedFromServer ?? false,
+      source: fields.source ?? null,
+      mdVersionWithDate: fields.mdVersionWithDate ?? null,
+      taskTypeCid: fields.taskTypeCid ?? null,
+      cancelled: fields.cancelled ?? false,
+      cancelReasonUuid: fields.cancelReasonUuid ?? null,
+      // Absent stays absent: only a missing argument takes the default.
+      cancelComment: fields.cancelComment === undefined ? '' : fields.cancelComment,
+      cancelledAt: fields.cancelledAt ?? null,
+      isFirstResult: fields.isFirstResult ?? false,
+    });
   }
 
   /**
