@@ -44,8 +44,6 @@ export function inClause(column: string, keys: readonly KeyValue[]): SqlConditio
   };
 }
 
-/** The text of an error's stack, for the log. */
-
 /**
  * Collects a condition from optional parts: each part brings its own marks and its values are
  * appended in the same order. Values never become part of the SQL text.
