@@ -99,4 +99,18 @@ describe('SqlAdapter', () => {
       new TagEntity(3, '', true),
     );
   });
+
+  it('reads rows given as lists of values as it reads them as records', () => {
+    const columns = ['pinned', 'id', 'extra'];
+    const rows = [
+      [1, 7, 'x'],
+      [null, 3n, null],
+    ];
+    expect(adapter.deserializeRows(columns, rows)).toEqual([
+      new TagEntity(7, '', true),
+      new TagEntity(3, '', false),
+    ]);
+    expect(adapter.deserializeRows(columns, [])).toEqual([]);
+    expect(() => adapter.deserializeRows(columns, [...rows, ['yes', 1, null]])).toThrow(TypeError);
+  });
 });

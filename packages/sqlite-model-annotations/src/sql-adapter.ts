@@ -85,6 +85,17 @@ export abstract class SqlAdapter<T extends Entity> {
     return this.fromRow(new SqlRowReader(row));
   }
 
+  /**
+   * The entities of rows given as value lists in the order of `columns`, read exactly as
+   * `deserialize` reads the same rows as records.
+   */
+  deserializeRows(columns: readonly string[], rows: readonly (readonly SqlValue[])[]): T[] {
+    const reader = SqlRowReader.over(columns);
+    const entities = new Array<T>(rows.length);
+    for (let i = 0; i < rows.length; i++) entities[i] = this.fromRow(reader.moveTo(rows[i]!));
+    return entities;
+  }
+
   protected abstract toRow(entity: T): SqlColumnMap;
 
   protected abstract fromRow(row: SqlRowReader): T;

@@ -5,21 +5,75 @@ function kind(value: SqlValue): string {
   return `the ${typeof value} ${JSON.stringify(typeof value === 'bigint' ? String(value) : value)}`;
 }
 
+/** Column name to position in a row of values; of two columns with one name, the later wins. */
+type ColumnIndex = ReadonlyMap<string, number>;
+
+function indexOf(columns: readonly string[]): ColumnIndex {
+  const index = new Map<string, number>();
+  columns.forEach((name, position) => index.set(name, position));
+  return index;
+}
+
 /**
  * Typed access to one row. A column missing from the row reads as NULL (rows read with excluded
  * columns rely on this). The plain getters read NULL as the empty text, 0 or false; the `OrNull`
  * getters keep NULL. A value of the wrong storage class fails the read with a type error.
+ *
+ * The row is either a record (column name to value) or, for many rows read at once, a list of
+ * values in the order of a column list; `over` makes a reader for such lists that moves from row
+ * to row with `moveTo`, so that reading a result costs no record per row.
  */
 export class SqlRowReader {
-  constructor(readonly row: SqlRow) {}
+  private record: SqlRow | undefined;
+  private values: readonly SqlValue[] = [];
+  private readonly columns: readonly string[] = [];
+  private readonly index: ColumnIndex | undefined;
+
+  constructor(row: SqlRow);
+  constructor(row: SqlRow | undefined, columns: readonly string[]);
+  constructor(row: SqlRow | undefined, columns?: readonly string[]) {
+    this.record = row;
+    if (columns) {
+      this.columns = columns;
+      this.index = indexOf(columns);
+    }
+  }
+
+  /** A reader of value lists in the order of the columns; `moveTo` gives it its first row. */
+  static over(columns: readonly string[]): SqlRowReader {
+    return new SqlRowReader(undefined, columns);
+  }
+
+  /** Makes the value list the row this reader reads; only for a reader made by `over`. */
+  moveTo(values: readonly SqlValue[]): this {
+    if (!this.index) throw new Error('This reader reads a record, not a list of values');
+    this.values = values;
+    this.record = undefined;
+    return this;
+  }
+
+  /** The row as a record (built on first use for a row of values). */
+  get row(): SqlRow {
+    if (this.record === undefined) {
+      const record: Record<string, SqlValue> = {};
+      this.columns.forEach((name, i) => (record[name] = this.values[i] ?? null));
+      this.record = record;
+    }
+    return this.record;
+  }
 
   /** The raw value; NULL for a missing column. */
   value(name: string): SqlValue {
-    return this.row[name] ?? null;
+    if (this.index) {
+      const position = this.index.get(name);
+      return position === undefined ? null : (this.values[position] ?? null);
+    }
+    return this.record![name] ?? null;
   }
 
   has(name: string): boolean {
-    return Object.prototype.hasOwnProperty.call(this.row, name);
+    if (this.index) return this.index.has(name);
+    return Object.prototype.hasOwnProperty.call(this.record, name);
   }
 
   text(name: string): string {
@@ -27,7 +81,7 @@ export class SqlRowReader {
   }
 
   textOrNull(name: string): string | null {
-    const value = this.row[name] ?? null;
+    const value = this.value(name);
     if (value === null || typeof value === 'string') return value;
     if (typeof value === 'number' || typeof value === 'bigint') return String(value);
     throw new TypeError(`Column ${name} holds ${kind(value)}, not a text`);
@@ -38,7 +92,7 @@ export class SqlRowReader {
   }
 
   intOrNull(name: string): number | null {
-    const value = this.row[name] ?? null;
+    const value = this.value(name);
     if (value === null) return null;
     if (typeof value === 'number' && Number.isInteger(value)) return value;
     if (typeof value === 'bigint') {
@@ -50,7 +104,7 @@ export class SqlRowReader {
 
   /** An INTEGER column whose 64-bit value may exceed 2^53, kept exact. */
   bigIntOrNull(name: string): bigint | null {
-    const value = this.row[name] ?? null;
+    const value = this.value(name);
     if (value === null || typeof value === 'bigint') return value;
     if (typeof value === 'number' && Number.isInteger(value)) return BigInt(value);
     throw new TypeError(`Column ${name} holds ${kind(value)}, not an integer`);
@@ -61,7 +115,7 @@ export class SqlRowReader {
   }
 
   realOrNull(name: string): number | null {
-    const value = this.row[name] ?? null;
+    const value = this.value(name);
     if (value === null || typeof value === 'number') return value;
     if (typeof value === 'bigint') return Number(value);
     throw new TypeError(`Column ${name} holds ${kind(value)}, not a number`);
@@ -73,7 +127,7 @@ export class SqlRowReader {
   }
 
   boolOrNull(name: string): boolean | null {
-    const value = this.row[name] ?? null;
+    const value = this.value(name);
     if (value === null) return null;
     if (typeof value === 'number') return value >= 1;
     if (typeof value === 'bigint') return value >= 1n;
@@ -81,7 +135,7 @@ export class SqlRowReader {
   }
 
   blobOrNull(name: string): Uint8Array | null {
-    const value = this.row[name] ?? null;
+    const value = this.value(name);
     if (value === null || value instanceof Uint8Array) return value;
     throw new TypeError(`Column ${name} holds ${kind(value)}, not a blob`);
   }

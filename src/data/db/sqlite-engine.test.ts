@@ -641,6 +641,23 @@ describe('transactions', () => {
       undefined,
     ],
     [
+      'a long batch whose row in the middle breaks a key',
+      async (_engine: SqliteEngine, txn: SqliteTransaction) => {
+        const batch = txn.batch();
+        for (let id = 1; id <= 120; id++) {
+          batch.insert(
+            'notes',
+            { id: id === 70 ? 3 : id, text: `note ${id}` },
+            {
+              conflictAlgorithm: ConflictAlgorithm.abort,
+            },
+          );
+        }
+        await batch.apply();
+      },
+      undefined,
+    ],
+    [
       'a batch given a row of another type',
       async (engine: SqliteEngine, txn: SqliteTransaction) => {
         engine.storeEntitiesBatch(SampleVisitEntity, txn.batch(), [
@@ -749,6 +766,44 @@ describe('transactions', () => {
     await engine.beginTransaction(async (txn) => void (kept = txn));
     await expect(kept!.execute('SELECT 1')).rejects.toThrow('already ended');
   });
+});
+
+describe('batches', () => {
+  it.each([ConflictAlgorithm.replace, ConflictAlgorithm.ignore])(
+    'write long runs of rows as the same rows one by one would, with %s',
+    async (conflictAlgorithm) => {
+      // Two runs of new notes (numbered by SQLite) around a run of notes whose keys are taken,
+      // by the first notes or within the run itself.
+      const rows = Array.from({ length: 260 }, (_, i) =>
+        i >= 100 && i < 170
+          ? new NoteEntity((i % 9) + 1, `keyed ${i}`)
+          : new NoteEntity(null, `note ${i}`),
+      );
+      const engine = await openEngine();
+      await engine.beginTransaction(async (txn) => {
+        const batch = txn.batch();
+        engine.storeEntitiesBatch(NoteEntity, batch, rows, { conflictAlgorithm });
+        expect(batch.length).toBe(rows.length);
+        await batch.apply();
+      });
+
+      const reference = new Database(':memory:');
+      reference.exec(notes.createEntityTableScript);
+      for (const row of rows) {
+        const values = notes.serialize(row);
+        const names = Object.keys(values);
+        reference
+          .prepare(
+            `INSERT OR ${conflictAlgorithm} INTO notes (${names.join(', ')}) ` +
+              `VALUES (${names.map(() => '?').join(', ')})`,
+          )
+          .run(...names.map((name) => values[name]));
+      }
+      const expected = reference.prepare('SELECT id, text FROM notes ORDER BY id').all();
+      reference.close();
+      expect(await engine.rawQuery('SELECT id, text FROM notes ORDER BY id')).toEqual(expected);
+    },
+  );
 });
 
 describe('tables written', () => {

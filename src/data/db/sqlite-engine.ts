@@ -1,7 +1,11 @@
 import { Mutex } from 'async-mutex';
 import type { Entity, EntityType, SqlAdapter, SqlRow, SqlValue } from 'sqlite-model-annotations';
 import { Log } from '../../logs/log';
-import type { SqliteDriver, SqliteDriverFactory } from '../../platform/sqlite/sqlite-driver';
+import type {
+  SqliteDriver,
+  SqliteDriverFactory,
+  SqlRowSet,
+} from '../../platform/sqlite/sqlite-driver';
 import type { ValueStream } from '../../platform/subjects/value-stream';
 import { ConflictAlgorithm } from './conflict-algorithm';
 import { SqliteExecutor } from './sqlite-executor';
@@ -10,12 +14,11 @@ import { SqliteLiveQueries } from './sqlite-live-queries';
 import { SqliteMigrationDatabase, type SqliteMigration } from './sqlite-migration';
 import {
   deleteSql,
-  insertSql,
   queryTail,
   scriptStatements,
+  SqlRowInsert,
   updateSql,
   type SqlQueryOptions,
-  type SqlStatement,
 } from './sqlite-sql';
 import { SqliteTransaction, type SqliteBatch } from './sqlite-transaction';
 
@@ -129,7 +132,7 @@ export abstract class SqliteEngine {
   private readonly liveQueries: SqliteLiveQueries;
   private readonly insertStatements = new WeakMap<
     object,
-    Map<ConflictAlgorithm, { keys: readonly string[]; sql: string }>
+    Map<ConflictAlgorithm, { keys: readonly string[]; insert: SqlRowInsert }>
   >();
 
   /**
@@ -229,8 +232,8 @@ export abstract class SqliteEngine {
       const values = adapter.serialize(entity);
       if (!transaction && !(await this.openForWrite('storeEntity', adapter))) return null;
       const conflict = options.conflictAlgorithm ?? this.defaultConflictAlgorithm;
-      const statement = this.insertStatement(adapter, values, conflict);
-      const id = await this.executorFor(transaction).rawInsert(statement.sql, statement.args);
+      const { insert, args } = this.insertStatement(adapter, values, conflict);
+      const id = await this.executorFor(transaction).rawInsert(insert.sql, args);
       if (!transaction) this.refresh([adapter.tableName]);
       return id;
     });
@@ -251,8 +254,8 @@ export abstract class SqliteEngine {
       let adapter: SqlAdapter<T> | undefined;
       for (const entity of entities) {
         adapter ??= this.adapterOf(type);
-        const statement = this.insertStatement(adapter, adapter.serialize(entity), conflict);
-        batch.add(statement.sql, statement.args);
+        const { insert, args } = this.insertStatement(adapter, adapter.serialize(entity), conflict);
+        batch.addRow(insert, args);
       }
     } catch (error) {
       Log.error('Error while storing entities batch to sql database', error, stackOf(error));
@@ -360,8 +363,8 @@ export abstract class SqliteEngine {
       undefined,
       async () => {
         if (!(await this.openIfNeeded())) return [];
-        const rows = await this.select(this.outside, adapter, options, options.excludeColumns);
-        return rows.map((row) => adapter.deserialize(row));
+        const result = await this.select(this.outside, adapter, options, options.excludeColumns);
+        return adapter.deserializeRows(result.columns, result.rows);
       },
     );
   }
@@ -386,8 +389,8 @@ export abstract class SqliteEngine {
       async () => {
         if (!transaction && !(await this.openIfNeeded())) return [];
         const executor = this.executorFor(transaction);
-        const rows = await this.select(executor, adapter, options, options.excludeColumns);
-        return rows.map((row) => adapter.deserialize(row));
+        const result = await this.select(executor, adapter, options, options.excludeColumns);
+        return adapter.deserializeRows(result.columns, result.rows);
       },
     );
   }
@@ -722,7 +725,7 @@ export abstract class SqliteEngine {
     adapter: SqlAdapter<T>,
     values: Readonly<Record<string, SqlValue>>,
     conflict: ConflictAlgorithm,
-  ): SqlStatement {
+  ): { readonly insert: SqlRowInsert; readonly args: SqlValue[] } {
     const keys = Object.keys(values);
     let byConflict = this.insertStatements.get(adapter);
     if (!byConflict) {
@@ -731,20 +734,22 @@ export abstract class SqliteEngine {
     }
     let cached = byConflict.get(conflict);
     if (!cached || !sameKeys(cached.keys, keys)) {
-      cached = { keys, sql: insertSql(adapter.tableName, keys, conflict) };
+      cached = { keys, insert: new SqlRowInsert(adapter.tableName, keys, conflict) };
       byConflict.set(conflict, cached);
     }
-    const args = new Array<SqlValue>(keys.length);
-    for (let i = 0; i < keys.length; i++) args[i] = values[keys[i]!] ?? null;
-    return { sql: cached.sql, args };
+    // In the order of the keys; an absent value is written as NULL.
+    const args = Object.values(values);
+    for (let i = 0; i < args.length; i++) args[i] ??= null;
+    return { insert: cached.insert, args };
   }
 
+  /** The rows as value lists: entities are read from them without a record per row. */
   private async select(
     executor: SqliteExecutor,
     adapter: SqlAdapter<Entity>,
     options: SqlQueryOptions,
     excludeColumns: readonly string[] | undefined,
-  ): Promise<SqlRow[]> {
+  ): Promise<SqlRowSet> {
     const clauses: SqlQueryOptions = {
       where: options.where,
       whereArgs: options.whereArgs,
@@ -753,7 +758,7 @@ export abstract class SqliteEngine {
       offset: options.offset,
     };
     if (!excludeColumns || excludeColumns.length === 0) {
-      return executor.query(adapter.tableName, clauses);
+      return executor.queryRows(adapter.tableName, clauses);
     }
     const table = adapter.tableName;
     const info = await executor.rawQuery(`PRAGMA table_info(${table})`);
@@ -762,7 +767,7 @@ export abstract class SqliteEngine {
     let sql = `SELECT ${names.map(quoteName).join(', ')} FROM ${table}`;
     if (options.where) sql += ` WHERE ${options.where}`;
     sql += queryTail(options);
-    return executor.rawQuery(sql, options.whereArgs ?? []);
+    return executor.rawQueryRows(sql, options.whereArgs ?? []);
   }
 
   private refresh(tables: Iterable<string>): void {

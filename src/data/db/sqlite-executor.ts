@@ -1,14 +1,11 @@
 import type { SqlRow, SqlValue } from 'sqlite-model-annotations';
 import type { ConflictAlgorithm } from './conflict-algorithm';
-import {
-  deleteSql,
-  insertSql,
-  querySql,
-  updateSql,
-  type SqlQueryOptions,
-  type SqlStatement,
-} from './sqlite-sql';
-import type { SqliteDriver } from '../../platform/sqlite/sqlite-driver';
+import { deleteSql, insertSql, querySql, updateSql, type SqlQueryOptions } from './sqlite-sql';
+import type {
+  SqlBatchStatement,
+  SqliteDriver,
+  SqlRowSet,
+} from '../../platform/sqlite/sqlite-driver';
 
 /** A column map to write: column name to value. */
 export type SqlValues = Readonly<Record<string, SqlValue>>;
@@ -28,6 +25,11 @@ export abstract class SqliteExecutor {
 
   rawQuery(sql: string, args: readonly SqlValue[] = []): Promise<SqlRow[]> {
     return this.run((driver) => driver.query(sql, args));
+  }
+
+  /** The rows as value lists with their column names once: the cheap form for many rows. */
+  rawQueryRows(sql: string, args: readonly SqlValue[] = []): Promise<SqlRowSet> {
+    return this.run((driver) => driver.queryRows(sql, args));
   }
 
   /** Runs an INSERT and gives the new row's id, or null when no row was inserted. */
@@ -51,6 +53,11 @@ export abstract class SqliteExecutor {
   query(table: string, options: SqlQueryOptions = {}): Promise<SqlRow[]> {
     const statement = querySql(table, options);
     return this.rawQuery(statement.sql, statement.args);
+  }
+
+  queryRows(table: string, options: SqlQueryOptions = {}): Promise<SqlRowSet> {
+    const statement = querySql(table, options);
+    return this.rawQueryRows(statement.sql, statement.args);
   }
 
   insert(
@@ -87,7 +94,7 @@ export abstract class SqliteExecutor {
   }
 
   /** Runs the statements in order, all or none. */
-  async runBatch(statements: readonly SqlStatement[]): Promise<void> {
+  async runBatch(statements: readonly SqlBatchStatement[]): Promise<void> {
     if (statements.length === 0) return;
     await this.run((driver) => driver.batch(statements));
   }

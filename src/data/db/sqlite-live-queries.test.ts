@@ -13,9 +13,9 @@ import { LogLevel } from '../../logs/log';
 import { LogCapture } from '../../logs/testing/log-capture';
 import { NodeSqliteDriverFactory } from '../../platform/sqlite/node-sqlite-driver';
 import type {
+  SqlBatchStatement,
   SqliteDriver,
   SqliteDriverFactory,
-  SqlStatement,
 } from '../../platform/sqlite/sqlite-driver';
 import type { StreamListener, Subscription } from '../../platform/subjects/value-stream';
 import { Equatable } from '../../util/equatable';
@@ -94,7 +94,11 @@ class CountingDrivers implements SqliteDriverFactory {
         runs.set(sql, (runs.get(sql) ?? 0) + 1);
         return driver.query(sql, args);
       },
-      batch: (statements: readonly SqlStatement[]) => driver.batch(statements),
+      queryRows: (sql: string, args?: readonly SqlValue[]) => {
+        runs.set(sql, (runs.get(sql) ?? 0) + 1);
+        return driver.queryRows(sql, args);
+      },
+      batch: (statements: readonly SqlBatchStatement[]) => driver.batch(statements),
       close: () => driver.close(),
     };
   }

@@ -54,11 +54,73 @@ export function insertSql(
   columns: readonly string[],
   conflictAlgorithm: ConflictAlgorithm | undefined,
 ): string {
+  return insertOfRows(table, columns, conflictAlgorithm, 1);
+}
+
+/** The INSERT of `rows` rows of the columns, one "(?, ...)" per row. */
+function insertOfRows(
+  table: string,
+  columns: readonly string[],
+  conflictAlgorithm: ConflictAlgorithm | undefined,
+  rows: number,
+): string {
   const verb = conflictAlgorithm ? `INSERT OR ${conflictAlgorithm} INTO` : 'INSERT INTO';
   const name = checkSqlName(table, 'table');
   if (columns.length === 0) return `${verb} ${name} DEFAULT VALUES`;
   const names = columns.map((c) => checkSqlName(c, 'column')).join(', ');
-  return `${verb} ${name} (${names}) VALUES (${columns.map(() => '?').join(', ')})`;
+  const row = `(${columns.map(() => '?').join(', ')})`;
+  return `${verb} ${name} (${names}) VALUES ${new Array<string>(rows).fill(row).join(', ')}`;
+}
+
+/**
+ * The most parameters one statement binds when several rows are written at once: the smallest
+ * limit of the SQLite builds in use (999 before SQLite 3.32).
+ */
+const MAX_PARAMETERS_PER_STATEMENT = 999;
+
+/** The most rows one statement writes: beyond this, longer statements gain nothing. */
+const MAX_ROWS_PER_STATEMENT = 50;
+
+/**
+ * A one-row INSERT of fixed columns, as `insertSql` builds it, and the same insert of several
+ * rows in one statement ("VALUES (?, ?), (?, ?)"), which a batch uses for runs of such rows.
+ * Several rows in one statement are written one after the other, exactly as the same rows in
+ * statements of their own.
+ */
+export class SqlRowInsert {
+  readonly sql: string;
+  /** How many rows one statement of `sqlForRows` takes; below 2 when rows go one by one. */
+  readonly rowsPerStatement: number;
+  private readonly multiRowSql = new Map<number, string>();
+
+  constructor(
+    readonly table: string,
+    readonly columns: readonly string[],
+    readonly conflictAlgorithm: ConflictAlgorithm | undefined,
+  ) {
+    this.sql = insertSql(table, columns, conflictAlgorithm);
+    this.rowsPerStatement =
+      columns.length === 0
+        ? 1
+        : Math.min(
+            MAX_ROWS_PER_STATEMENT,
+            Math.floor(MAX_PARAMETERS_PER_STATEMENT / columns.length),
+          );
+  }
+
+  /** The insert of `rows` rows in one statement. */
+  sqlForRows(rows: number): string {
+    if (rows === 1) return this.sql;
+    let sql = this.multiRowSql.get(rows);
+    if (sql === undefined) {
+      if (this.columns.length === 0 || rows < 1 || rows > this.rowsPerStatement) {
+        throw new RangeError(`Cannot write ${rows} rows into ${this.table} in one statement`);
+      }
+      sql = insertOfRows(this.table, this.columns, this.conflictAlgorithm, rows);
+      this.multiRowSql.set(rows, sql);
+    }
+    return sql;
+  }
 }
 
 export function updateSql(

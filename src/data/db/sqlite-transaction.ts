@@ -1,8 +1,8 @@
 import type { SqlValue } from 'sqlite-model-annotations';
 import type { ConflictAlgorithm } from './conflict-algorithm';
 import { SqliteExecutor, type SqlValues } from './sqlite-executor';
-import { deleteSql, insertSql, updateSql, type SqlStatement } from './sqlite-sql';
-import type { SqliteDriver } from '../../platform/sqlite/sqlite-driver';
+import { deleteSql, SqlRowInsert, updateSql } from './sqlite-sql';
+import type { SqlBatchStatement, SqliteDriver } from '../../platform/sqlite/sqlite-driver';
 
 /**
  * A running database transaction. Its statements run at once on the database, inside the
@@ -53,22 +53,41 @@ export class SqliteTransaction extends SqliteExecutor {
 }
 
 /**
+ * Consecutive statements of a batch with the same SQL, one argument list per statement; `insert`
+ * describes the SQL when it is a one-row insert.
+ */
+interface SqlRun {
+  readonly sql: string;
+  readonly argsList: (readonly SqlValue[])[];
+  readonly insert: SqlRowInsert | undefined;
+}
+
+/**
  * Statements collected to run in one go inside their transaction. Nothing runs until `apply`,
- * which runs them all or none.
+ * which runs them all or none, in the order added. Consecutive statements with the same SQL go
+ * to the driver as one repeated statement, which runs through one prepared statement; runs of
+ * one-row inserts are written several rows per statement.
  */
 export class SqliteBatch {
-  private readonly statements: SqlStatement[] = [];
+  private readonly runs: SqlRun[] = [];
+  private last: SqlRun | undefined;
+  private count = 0;
   private applied = false;
 
   constructor(readonly transaction: SqliteTransaction) {}
 
+  /** The number of statements added. */
   get length(): number {
-    return this.statements.length;
+    return this.count;
   }
 
   add(sql: string, args: readonly SqlValue[] = []): void {
-    if (this.applied) throw new Error('The batch has already been applied');
-    this.statements.push({ sql, args });
+    this.append(sql, args, undefined);
+  }
+
+  /** Adds the one-row insert with the row's values in the order of its columns. */
+  addRow(insert: SqlRowInsert, args: readonly SqlValue[]): void {
+    this.append(insert.sql, args, insert);
   }
 
   insert(
@@ -77,8 +96,12 @@ export class SqliteBatch {
     options: { readonly conflictAlgorithm?: ConflictAlgorithm } = {},
   ): void {
     const columns = Object.keys(values);
-    this.add(
-      insertSql(table, columns, options.conflictAlgorithm),
+    const insert =
+      this.last?.insert && sameInsert(this.last.insert, table, columns, options.conflictAlgorithm)
+        ? this.last.insert
+        : new SqlRowInsert(table, columns, options.conflictAlgorithm);
+    this.addRow(
+      insert,
       columns.map((c) => values[c]!),
     );
   }
@@ -110,6 +133,71 @@ export class SqliteBatch {
   async apply(): Promise<void> {
     if (this.applied) throw new Error('The batch has already been applied');
     this.applied = true;
-    await this.transaction.runBatch(this.statements);
+    let statements: SqlBatchStatement[];
+    try {
+      statements = this.runs.flatMap(batchStatementsOf);
+    } catch (error) {
+      this.transaction.markFailed(error);
+      throw error;
+    }
+    await this.transaction.runBatch(statements);
   }
+
+  private append(sql: string, args: readonly SqlValue[], insert: SqlRowInsert | undefined): void {
+    if (this.applied) throw new Error('The batch has already been applied');
+    if (this.last?.sql === sql) {
+      this.last.argsList.push(args);
+    } else {
+      this.last = { sql, argsList: [args], insert };
+      this.runs.push(this.last);
+    }
+    this.count++;
+  }
+}
+
+function sameInsert(
+  insert: SqlRowInsert,
+  table: string,
+  columns: readonly string[],
+  conflictAlgorithm: ConflictAlgorithm | undefined,
+): boolean {
+  return (
+    insert.table === table &&
+    insert.conflictAlgorithm === conflictAlgorithm &&
+    insert.columns.length === columns.length &&
+    insert.columns.every((column, i) => column === columns[i])
+  );
+}
+
+/**
+ * What the driver runs for one run: the statement itself or, for many rows of a one-row insert,
+ * statements of several rows each and the rows left over one by one.
+ */
+function batchStatementsOf(run: SqlRun): SqlBatchStatement[] {
+  const { sql, argsList, insert } = run;
+  const size = insert?.rowsPerStatement ?? 1;
+  if (!insert || size < 2 || argsList.length < size) {
+    return [argsList.length === 1 ? { sql, args: argsList[0] } : { sql, argsList }];
+  }
+  const width = insert.columns.length;
+  const full = Math.floor(argsList.length / size);
+  const joined: SqlValue[][] = [];
+  for (let statement = 0; statement < full; statement++) {
+    const args = new Array<SqlValue>(size * width);
+    for (let row = 0; row < size; row++) {
+      const values = argsList[statement * size + row]!;
+      // A row of another length would shift the values of the rows after it.
+      if (values.length !== width) {
+        throw new RangeError(
+          `An insert into ${insert.table} takes ${width} values, not ${values.length}`,
+        );
+      }
+      for (let i = 0; i < width; i++) args[row * width + i] = values[i]!;
+    }
+    joined.push(args);
+  }
+  const statements: SqlBatchStatement[] = [{ sql: insert.sqlForRows(size), argsList: joined }];
+  const rest = argsList.slice(full * size);
+  if (rest.length > 0) statements.push({ sql, argsList: rest });
+  return statements;
 }

@@ -2,15 +2,18 @@ import { existsSync } from 'node:fs';
 import { rm } from 'node:fs/promises';
 import Database from 'better-sqlite3';
 import {
-  checkSqlArgs,
+  isRepeatedStatement,
   MEMORY_DATABASE,
   SqliteError,
+  type SqlBatchStatement,
   type SqlExecuteResult,
   type SqliteDriver,
   type SqliteDriverFactory,
+  type SqlRepeatedStatement,
   type SqlRow,
-  type SqlStatement,
+  type SqlRowSet,
   type SqlValue,
+  unbindableArgumentError,
 } from './sqlite-driver';
 
 const STATEMENT_CACHE_SIZE = 100;
@@ -65,17 +68,42 @@ export class NodeSqliteDriver implements SqliteDriver {
       }
       // Fast path: plain numbers. Only when an integer beyond 2^53 shows up (it arrives rounded)
       // is the query run again with exact 64-bit integers.
+      statement.raw(false);
       const rows = statement.safeIntegers(false).all(...bound) as Record<string, unknown>[];
       if (!rows.some(hasRoundedInteger)) return rows.map(toRow);
       return (statement.safeIntegers(true).all(...bound) as Record<string, unknown>[]).map(toRow);
     });
   }
 
-  async batch(statements: readonly SqlStatement[]): Promise<SqlExecuteResult[]> {
-    for (const statement of statements) checkSqlArgs(statement.args ?? []);
-    // better-sqlite3 uses a savepoint when a transaction is already open, so this nests.
+  async queryRows(sql: string, args: readonly SqlValue[] = []): Promise<SqlRowSet> {
+    const statement = this.prepare(sql);
+    const bound = bindable(args);
+    return sqlite(() => {
+      if (!statement.reader) {
+        statement.run(...bound);
+        return { columns: [], rows: [] };
+      }
+      // The same two paths as `query`, with each row as a list of values.
+      statement.raw(true);
+      let rows = statement.safeIntegers(false).all(...bound) as unknown[][];
+      if (!toValueLists(rows, false)) {
+        rows = statement.safeIntegers(true).all(...bound) as unknown[][];
+        toValueLists(rows, true);
+      }
+      const columns = statement.columns().map((column) => column.name);
+      return { columns, rows: rows as SqlValue[][] };
+    });
+  }
+
+  async batch(statements: readonly SqlBatchStatement[]): Promise<SqlExecuteResult[]> {
+    // better-sqlite3 uses a savepoint when a transaction is already open, so this nests; a value
+    // that cannot be bound fails the batch inside it, which undoes what ran before.
     const all = this.db.transaction(() =>
-      statements.map((statement) => this.run(statement.sql, statement.args ?? [])),
+      statements.map((statement) =>
+        isRepeatedStatement(statement)
+          ? this.runRepeated(statement)
+          : this.run(statement.sql, statement.args ?? []),
+      ),
     );
     return sqlite(() => all());
   }
@@ -90,6 +118,28 @@ export class NodeSqliteDriver implements SqliteDriver {
     const bound = bindable(args);
     const result = sqlite(() => statement.run(...bound));
     return { changes: result.changes, lastInsertRowId: narrow(BigInt(result.lastInsertRowid)) };
+  }
+
+  /** One prepared statement for every argument list, and one list of bound values reused. */
+  private runRepeated({ sql, argsList }: SqlRepeatedStatement): SqlExecuteResult {
+    const statement = this.prepare(sql);
+    const bound: unknown[] = [];
+    let changes = 0;
+    let lastInsertRowId: unknown = undefined;
+    sqlite(() => {
+      for (const args of argsList) {
+        bindInto(args, bound);
+        const result = statement.run(...bound);
+        changes += result.changes;
+        lastInsertRowId = result.lastInsertRowid;
+      }
+    });
+    if (lastInsertRowId === undefined) {
+      // Nothing ran: the connection's row id stands, as after any statement that inserts nothing.
+      const rows = this.prepare('SELECT last_insert_rowid()').raw(true).all() as unknown[][];
+      lastInsertRowId = rows[0]![0];
+    }
+    return { changes, lastInsertRowId: narrow(BigInt(lastInsertRowId as bigint)) };
   }
 
   private prepare(sql: string): Database.Statement<unknown[]> {
@@ -123,14 +173,34 @@ function sqlite<T>(call: () => T): T {
 
 const INT64_LIMIT = 2 ** 63;
 
-/** Integral numbers are bound as INTEGER, as the WASM build does; better-sqlite3 binds REAL. */
+/**
+ * The value as better-sqlite3 binds it: integral numbers as INTEGER (bigint), as the WASM build
+ * binds them, where better-sqlite3 would bind a REAL. Fails with the port's TypeError for a value
+ * SQLite cannot take.
+ */
+function bindableValue(value: SqlValue, index: number): unknown {
+  switch (typeof value) {
+    case 'number':
+      return Number.isInteger(value) && Math.abs(value) < INT64_LIMIT ? BigInt(value) : value;
+    case 'string':
+    case 'bigint':
+      return value;
+    default:
+      if (value === null || value instanceof Uint8Array) return value;
+      throw unbindableArgumentError(value, index);
+  }
+}
+
 function bindable(args: readonly SqlValue[]): unknown[] {
-  checkSqlArgs(args);
-  return args.map((value) =>
-    typeof value === 'number' && Number.isInteger(value) && Math.abs(value) < INT64_LIMIT
-      ? BigInt(value)
-      : value,
-  );
+  const bound = new Array<unknown>(args.length);
+  for (let i = 0; i < args.length; i++) bound[i] = bindableValue(args[i]!, i);
+  return bound;
+}
+
+/** Fills `bound` with the bindable form of the arguments. */
+function bindInto(args: readonly SqlValue[], bound: unknown[]): void {
+  bound.length = args.length;
+  for (let i = 0; i < args.length; i++) bound[i] = bindableValue(args[i]!, i);
 }
 
 function narrow(value: bigint): number | bigint {
@@ -147,6 +217,27 @@ function hasRoundedInteger(raw: Record<string, unknown>): boolean {
     }
   }
   return false;
+}
+
+/**
+ * Turns raw rows into value lists in place: exact integers narrowed where that loses nothing,
+ * blobs copied out of better-sqlite3's buffers. Without exact integers, gives false as soon as a
+ * rounded integer shows up (the rows are then to be read again with exact integers).
+ */
+function toValueLists(rows: unknown[][], exact: boolean): boolean {
+  for (const row of rows) {
+    for (let i = 0; i < row.length; i++) {
+      const value = row[i];
+      if (typeof value === 'number') {
+        if (!exact && !Number.isSafeInteger(value) && Number.isInteger(value)) return false;
+      } else if (typeof value === 'bigint') {
+        row[i] = narrow(value);
+      } else if (value instanceof Uint8Array) {
+        row[i] = new Uint8Array(value);
+      }
+    }
+  }
+  return true;
 }
 
 function toRow(raw: Record<string, unknown>): SqlRow {

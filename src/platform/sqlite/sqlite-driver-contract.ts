@@ -1,4 +1,5 @@
-import { SqliteError, type SqliteDriver, type SqlValue } from './sqlite-driver';
+import { assertEqual, assertRejects } from '../testing/contract-assert';
+import { SqliteError, type SqliteDriver, type SqlRowSet, type SqlValue } from './sqlite-driver';
 
 /**
  * The behaviour every `SqliteDriver` shares, as plain async cases that throw on failure, so that
@@ -8,73 +9,6 @@ import { SqliteError, type SqliteDriver, type SqlValue } from './sqlite-driver';
 export interface SqliteDriverContractCase {
   readonly name: string;
   run(open: () => Promise<SqliteDriver>): Promise<void>;
-}
-
-class ContractFailure extends Error {
-  override name = 'ContractFailure';
-}
-
-function show(value: unknown): string {
-  if (typeof value === 'bigint') return `${value}n`;
-  if (value instanceof Uint8Array) return `Uint8Array[${Array.from(value).join(',')}]`;
-  if (Array.isArray(value)) return `[${value.map(show).join(', ')}]`;
-  if (value !== null && typeof value === 'object') {
-    const entries = Object.entries(value).map(([k, v]) => `${k}: ${show(v)}`);
-    return `{${entries.join(', ')}}`;
-  }
-  return typeof value === 'string' ? JSON.stringify(value) : String(value);
-}
-
-function same(actual: unknown, expected: unknown): boolean {
-  if (typeof actual !== typeof expected) return false;
-  if (expected instanceof Uint8Array) {
-    return (
-      actual instanceof Uint8Array &&
-      actual.constructor === Uint8Array &&
-      actual.length === expected.length &&
-      actual.every((byte, i) => byte === expected[i])
-    );
-  }
-  if (Array.isArray(expected)) {
-    return (
-      Array.isArray(actual) &&
-      actual.length === expected.length &&
-      expected.every((item, i) => same(actual[i], item))
-    );
-  }
-  if (expected !== null && typeof expected === 'object') {
-    if (actual === null || typeof actual !== 'object') return false;
-    const keys = Object.keys(expected);
-    return (
-      Object.keys(actual).length === keys.length &&
-      keys.every((key) =>
-        same((actual as Record<string, unknown>)[key], (expected as Record<string, unknown>)[key]),
-      )
-    );
-  }
-  return Object.is(actual, expected);
-}
-
-function assertEqual(actual: unknown, expected: unknown, what: string): void {
-  if (!same(actual, expected)) {
-    throw new ContractFailure(`${what}: expected ${show(expected)}, got ${show(actual)}`);
-  }
-}
-
-async function assertRejects(
-  promise: Promise<unknown>,
-  check: (error: unknown) => string | undefined,
-  what: string,
-): Promise<void> {
-  let outcome: { error: unknown } | undefined;
-  try {
-    await promise;
-  } catch (error) {
-    outcome = { error };
-  }
-  if (!outcome) throw new ContractFailure(`${what}: expected a rejection`);
-  const problem = check(outcome.error);
-  if (problem) throw new ContractFailure(`${what}: ${problem}`);
 }
 
 /** Checks for a `SqliteError` with exactly this code and, when given, exactly this message. */
@@ -107,6 +41,18 @@ async function count(db: SqliteDriver, table: string): Promise<number> {
 }
 
 const bytes = (...values: number[]) => new Uint8Array(values);
+
+/** The value lists of a query read twice, which must agree: a driver may read a repeated query another way. */
+async function queryRowsTwice(
+  db: SqliteDriver,
+  sql: string,
+  args: readonly SqlValue[] = [],
+): Promise<SqlRowSet> {
+  const first = await db.queryRows(sql, args);
+  const second = await db.queryRows(sql, args);
+  assertEqual(second, first, `${sql} read again`);
+  return second;
+}
 
 export const sqliteDriverContract: readonly SqliteDriverContractCase[] = [
   {
@@ -253,6 +199,208 @@ export const sqliteDriverContract: readonly SqliteDriverContractCase[] = [
         // Nothing is left open: a plain transaction can start.
         await db.execute('BEGIN');
         await db.execute('ROLLBACK');
+      }),
+  },
+  {
+    name: 'runs a repeated statement once per argument list, all or none',
+    run: (open) =>
+      withDriver(open, async (db) => {
+        await db.execute('CREATE TABLE t (id INTEGER PRIMARY KEY, name TEXT NOT NULL)');
+        const insert = 'INSERT INTO t VALUES (?, ?)';
+        assertEqual(
+          await db.batch([
+            {
+              sql: insert,
+              argsList: [
+                [1, 'a'],
+                [2, 'b'],
+                [3, 'c'],
+              ],
+            },
+            { sql: 'DELETE FROM t WHERE id = ?', args: [2] },
+            { sql: insert, argsList: [] },
+            {
+              sql: 'UPDATE t SET name = ? WHERE id = ?',
+              argsList: [
+                ['x', 1],
+                ['y', 9],
+              ],
+            },
+          ]),
+          [
+            { changes: 3, lastInsertRowId: 3 },
+            { changes: 1, lastInsertRowId: 3 },
+            { changes: 0, lastInsertRowId: 3 },
+            { changes: 1, lastInsertRowId: 3 },
+          ],
+          'results',
+        );
+        const before = [
+          { id: 1, name: 'x' },
+          { id: 3, name: 'c' },
+        ];
+        assertEqual(await db.query('SELECT * FROM t ORDER BY id'), before, 'rows');
+        await assertRejects(
+          db.batch([
+            { sql: 'DELETE FROM t', args: [] },
+            {
+              sql: insert,
+              argsList: [
+                [4, 'd'],
+                [5, null],
+                [6, 'f'],
+              ],
+            },
+          ]),
+          sqliteErrorCheck('SQLITE_CONSTRAINT_NOTNULL', 'NOT NULL constraint failed: t.name'),
+          'a failing run',
+        );
+        await assertRejects(
+          db.batch([{ sql: insert, argsList: [[4, 'd'], [5]] }]),
+          (error) =>
+            error instanceof RangeError ? undefined : `not a RangeError: ${String(error)}`,
+          'a list with too few arguments',
+        );
+        await assertRejects(
+          db.batch([
+            {
+              sql: insert,
+              argsList: [
+                [4, 'd'],
+                [5, true as never],
+              ],
+            },
+          ]),
+          (error) => (error instanceof TypeError ? undefined : `not a TypeError: ${String(error)}`),
+          'a value that cannot be bound',
+        );
+        assertEqual(await db.query('SELECT * FROM t ORDER BY id'), before, 'after failures');
+      }),
+  },
+  {
+    name: 'reads rows as value lists with the values of a plain query',
+    run: (open) =>
+      withDriver(open, async (db) => {
+        await db.execute('CREATE TABLE v (id INTEGER PRIMARY KEY, x, label TEXT)');
+        const values: SqlValue[] = [null, 7, 1.5, 2n ** 62n, 'text', bytes(1, 255), bytes()];
+        await db.batch([
+          {
+            sql: 'INSERT INTO v (x, label) VALUES (?, ?)',
+            argsList: values.map((x, i) => [x, `v${i}`]),
+          },
+        ]);
+        const sql = 'SELECT id, x, label FROM v WHERE id > ? ORDER BY id';
+        const records = await db.query(sql, [0]);
+        assertEqual(
+          await db.queryRows(sql, [0]),
+          {
+            columns: ['id', 'x', 'label'],
+            rows: records.map((record) => [record.id, record.x, record.label]),
+          },
+          'value lists',
+        );
+        assertEqual(
+          (await db.queryRows(sql, [0])).rows.map((row) => row[1]),
+          values,
+          'values as stored',
+        );
+        assertEqual(
+          await db.queryRows(sql, [100]),
+          { columns: ['id', 'x', 'label'], rows: [] },
+          'no rows',
+        );
+        assertEqual(
+          await queryRowsTwice(db, 'SELECT 1 AS a, 9223372036854775807 AS a'),
+          { columns: ['a', 'a'], rows: [[1, 2n ** 63n - 1n]] },
+          'repeated column names',
+        );
+        assertEqual(
+          await db.queryRows('DELETE FROM v WHERE id = ?', [1]),
+          { columns: [], rows: [] },
+          'a write',
+        );
+        assertEqual(await count(db, 'v'), values.length - 1, 'rows after the write');
+        // The same statement still answers records afterwards.
+        assertEqual(await db.query(sql, [6]), [records[6]], 'records again');
+      }),
+  },
+  {
+    name: 'gives value lists in the order and with the columns of a plain query',
+    run: (open) =>
+      withDriver(open, async (db) => {
+        await db.execute('CREATE TABLE t (id INTEGER PRIMARY KEY, grp TEXT, n REAL)');
+        await db.execute('CREATE TABLE u (id INTEGER, label TEXT)');
+        await db.batch([
+          {
+            sql: 'INSERT INTO t (grp, n) VALUES (?, ?)',
+            argsList: Array.from({ length: 12 }, (_, i) => [`g${i % 3}`, (i * 7) % 5]),
+          },
+          {
+            sql: 'INSERT INTO u VALUES (?, ?)',
+            argsList: [
+              [3, 'c'],
+              [1, 'a'],
+              [2, 'b'],
+            ],
+          },
+        ]);
+        const queries: readonly [string, SqlValue[]][] = [
+          ['SELECT * FROM t ORDER BY n DESC, id LIMIT 5 OFFSET 2', []],
+          ['SELECT grp, COUNT(*) AS k, SUM(n) AS s FROM t GROUP BY grp ORDER BY s DESC', []],
+          ['SELECT t.id, u.label FROM t JOIN u ON u.id = t.id ORDER BY u.label DESC', []],
+          ['SELECT id FROM t WHERE id > ? UNION ALL SELECT id FROM u ORDER BY 1 DESC', [9]],
+          [
+            'WITH RECURSIVE n(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM n WHERE i < ?) ' +
+              'SELECT i, i * i AS sq FROM n',
+            [4],
+          ],
+          ['SELECT id, ROW_NUMBER() OVER (PARTITION BY grp ORDER BY id DESC) AS r FROM t', []],
+          ['VALUES (1, ?), (2, ?)', ['x', 'y']],
+          ['PRAGMA user_version', []],
+          ['SELECT 1 AS one; ', []],
+        ];
+        for (const [sql, args] of queries) {
+          const records = await db.query(sql, args);
+          const lists = await queryRowsTwice(db, sql, args);
+          assertEqual(
+            records,
+            lists.rows.map((row) => Object.fromEntries(lists.columns.map((c, i) => [c, row[i]]))),
+            sql,
+          );
+          if (records.length > 0) assertEqual(lists.columns, Object.keys(records[0]!), sql);
+        }
+      }),
+  },
+  {
+    name: 'gives value lists of the current schema after it changes',
+    run: (open) =>
+      withDriver(open, async (db) => {
+        await db.execute('CREATE TABLE t (a INTEGER, b TEXT)');
+        await db.execute("INSERT INTO t VALUES (1, 'x')");
+        const sql = 'SELECT * FROM t WHERE a > ?';
+        assertEqual(
+          await queryRowsTwice(db, sql, [0]),
+          { columns: ['a', 'b'], rows: [[1, 'x']] },
+          'before',
+        );
+        await db.execute('ALTER TABLE t RENAME COLUMN b TO c');
+        assertEqual(
+          await queryRowsTwice(db, sql, [0]),
+          { columns: ['a', 'c'], rows: [[1, 'x']] },
+          'after RENAME COLUMN',
+        );
+        await db.execute('ALTER TABLE t ADD COLUMN d REAL');
+        assertEqual(
+          await queryRowsTwice(db, sql, [0]),
+          { columns: ['a', 'c', 'd'], rows: [[1, 'x', null]] },
+          'after ADD COLUMN',
+        );
+        await db.execute('DROP TABLE t');
+        await assertRejects(
+          db.queryRows(sql, [0]),
+          sqliteErrorCheck('SQLITE_ERROR', 'no such table: t'),
+          'after DROP',
+        );
       }),
   },
   {

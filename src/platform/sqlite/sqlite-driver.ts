@@ -14,6 +14,27 @@ export interface SqlStatement {
   readonly args?: readonly SqlValue[];
 }
 
+/**
+ * One statement run once for each argument list, in order, through a single prepared statement:
+ * the form a batch gives to many rows written with the same SQL.
+ */
+export interface SqlRepeatedStatement {
+  readonly sql: string;
+  readonly argsList: readonly (readonly SqlValue[])[];
+}
+
+/** An entry of a batch. */
+export type SqlBatchStatement = SqlStatement | SqlRepeatedStatement;
+
+/**
+ * Result rows as value lists: `columns` names the result columns once, in order, and each row
+ * holds its values in that order. The values are those `query` gives.
+ */
+export interface SqlRowSet {
+  readonly columns: readonly string[];
+  readonly rows: readonly (readonly SqlValue[])[];
+}
+
 /** What a write did: rows changed, and the connection's last inserted row id. */
 export interface SqlExecuteResult {
   readonly changes: number;
@@ -34,8 +55,18 @@ export interface SqliteDriver {
   execute(sql: string, args?: readonly SqlValue[]): Promise<SqlExecuteResult>;
   /** The statement's rows; a statement that gives none (a write) runs and gives []. */
   query(sql: string, args?: readonly SqlValue[]): Promise<SqlRow[]>;
-  /** Runs the statements in order, all or none (a savepoint, so it also nests in a transaction). */
-  batch(statements: readonly SqlStatement[]): Promise<SqlExecuteResult[]>;
+  /**
+   * The statement's rows as value lists, which costs less than a record per row when many rows
+   * are read; a statement that gives no rows (a write) runs and gives no columns and no rows.
+   */
+  queryRows(sql: string, args?: readonly SqlValue[]): Promise<SqlRowSet>;
+  /**
+   * Runs the statements in order, all or none (a savepoint, so it also nests in a transaction):
+   * any failure, a value that cannot be bound (TypeError) included, undoes the whole batch. There
+   * is one result per entry; that of a repeated statement holds the changes of all its runs and
+   * the row id after the last one.
+   */
+  batch(statements: readonly SqlBatchStatement[]): Promise<SqlExecuteResult[]>;
   close(): Promise<void>;
 }
 
@@ -63,6 +94,23 @@ export class SqliteError extends Error {
 
 export const MEMORY_DATABASE = ':memory:';
 
+export function isRepeatedStatement(
+  statement: SqlBatchStatement,
+): statement is SqlRepeatedStatement {
+  return 'argsList' in statement;
+}
+
+/** The argument lists of a batch entry. */
+export function argsListOf(statement: SqlBatchStatement): readonly (readonly SqlValue[])[] {
+  return isRepeatedStatement(statement) ? statement.argsList : [statement.args ?? []];
+}
+
+/** The TypeError for an argument SQLite cannot take, naming its position (0 for the first). */
+export function unbindableArgumentError(value: unknown, index: number): TypeError {
+  const kind = value === undefined ? 'undefined' : typeof value;
+  return new TypeError(`Cannot bind a value of type ${kind} as argument ${index + 1}`);
+}
+
 /** Throws a TypeError naming the position of the first argument SQLite cannot take. */
 export function checkSqlArgs(args: readonly SqlValue[]): void {
   for (let i = 0; i < args.length; i++) {
@@ -76,7 +124,6 @@ export function checkSqlArgs(args: readonly SqlValue[]): void {
     ) {
       continue;
     }
-    const kind = value === undefined ? 'undefined' : typeof value;
-    throw new TypeError(`Cannot bind a value of type ${kind} as argument ${i + 1}`);
+    throw unbindableArgumentError(value, i);
   }
 }

@@ -1,11 +1,13 @@
 import {
+  argsListOf,
   checkSqlArgs,
   SqliteError,
   type SqlExecuteResult,
   type SqliteDriver,
   type SqliteDriverFactory,
+  type SqlBatchStatement,
   type SqlRow,
-  type SqlStatement,
+  type SqlRowSet,
   type SqlValue,
 } from './sqlite-driver';
 import type {
@@ -128,11 +130,12 @@ class WebSqliteDriver implements SqliteDriver {
     return this.send({ op: 'query', db: this.db, sql, args }, [args]);
   }
 
-  batch(statements: readonly SqlStatement[]): Promise<SqlExecuteResult[]> {
-    return this.send(
-      { op: 'batch', db: this.db, statements },
-      statements.map((s) => s.args ?? []),
-    );
+  queryRows(sql: string, args: readonly SqlValue[] = []): Promise<SqlRowSet> {
+    return this.send({ op: 'queryRows', db: this.db, sql, args }, [args]);
+  }
+
+  batch(statements: readonly SqlBatchStatement[]): Promise<SqlExecuteResult[]> {
+    return this.send({ op: 'batch', db: this.db, statements }, statements.flatMap(argsListOf));
   }
 
   async close(): Promise<void> {

@@ -1,15 +1,15 @@
-import type { SqlStatement, SqlValue } from './sqlite-driver';
+import type { SqlBatchStatement, SqlValue } from './sqlite-driver';
 
 /** A request from the page to the SQLite worker; `id` pairs it with its answer. */
 export type SqliteWorkerRequest = { readonly id: number } & (
   | { readonly op: 'open'; readonly path: string }
   | {
-      readonly op: 'execute' | 'query';
+      readonly op: 'execute' | 'query' | 'queryRows';
       readonly db: number;
       readonly sql: string;
       readonly args: readonly SqlValue[];
     }
-  | { readonly op: 'batch'; readonly db: number; readonly statements: readonly SqlStatement[] }
+  | { readonly op: 'batch'; readonly db: number; readonly statements: readonly SqlBatchStatement[] }
   | { readonly op: 'close'; readonly db: number }
   | { readonly op: 'exists' | 'delete'; readonly path: string }
 );

@@ -4,8 +4,14 @@ import sqlite3InitModule, {
   type SAHPoolUtil,
   type Sqlite3Static,
 } from '@sqlite.org/sqlite-wasm';
-import type { SqlExecuteResult, SqlRow, SqlStatement, SqlValue } from './sqlite-driver';
-import { MEMORY_DATABASE } from './sqlite-driver';
+import type {
+  SqlBatchStatement,
+  SqlExecuteResult,
+  SqlRow,
+  SqlRowSet,
+  SqlValue,
+} from './sqlite-driver';
+import { argsListOf, MEMORY_DATABASE } from './sqlite-driver';
 import type {
   SqliteWorkerError,
   SqliteWorkerOpened,
@@ -64,22 +70,12 @@ class Connection {
   ) {}
 
   execute(sql: string, args: readonly SqlValue[]): SqlExecuteResult {
-    const { capi } = this.sqlite3;
-    const pointer = this.db.pointer!;
-    const statement = this.prepare(sql, args);
-    const before = capi.sqlite3_total_changes(pointer);
-    try {
-      statement.step();
-    } finally {
-      statement.resetNoThrow(true);
-    }
-    const changes =
-      capi.sqlite3_total_changes(pointer) === before ? 0 : capi.sqlite3_changes(pointer);
-    return { changes, lastInsertRowId: narrow(capi.sqlite3_last_insert_rowid(pointer)) };
+    return this.executeEach(sql, [args]);
   }
 
   query(sql: string, args: readonly SqlValue[]): SqlRow[] {
-    const statement = this.prepare(sql, args);
+    const statement = this.prepare(sql);
+    bind(statement, args);
     const rows: SqlRow[] = [];
     try {
       while (statement.step()) rows.push(statement.get({}) as SqlRow);
@@ -89,11 +85,23 @@ class Connection {
     return rows;
   }
 
+  queryRows(sql: string, args: readonly SqlValue[]): SqlRowSet {
+    const statement = this.prepare(sql);
+    bind(statement, args);
+    const rows: SqlValue[][] = [];
+    try {
+      while (statement.step()) rows.push(statement.get([]) as SqlValue[]);
+    } finally {
+      statement.resetNoThrow(true);
+    }
+    return { columns: statement.columnCount > 0 ? statement.getColumnNames() : [], rows };
+  }
+
   /** All or none, under a savepoint so that it nests inside a running transaction. */
-  batch(statements: readonly SqlStatement[]): SqlExecuteResult[] {
+  batch(statements: readonly SqlBatchStatement[]): SqlExecuteResult[] {
     this.execute('SAVEPOINT batch', []);
     try {
-      const results = statements.map((s) => this.execute(s.sql, s.args ?? []));
+      const results = statements.map((s) => this.executeEach(s.sql, argsListOf(s)));
       this.execute('RELEASE batch', []);
       return results;
     } catch (error) {
@@ -104,6 +112,29 @@ class Connection {
       }
       throw error;
     }
+  }
+
+  /**
+   * Runs one prepared statement once per argument list: the changes of all runs and the row id
+   * after the last.
+   */
+  private executeEach(sql: string, argsList: readonly (readonly SqlValue[])[]): SqlExecuteResult {
+    const { capi } = this.sqlite3;
+    const pointer = this.db.pointer!;
+    const statement = this.prepare(sql);
+    let changes = 0;
+    for (const args of argsList) {
+      bind(statement, args);
+      const before = capi.sqlite3_total_changes(pointer);
+      try {
+        statement.step();
+      } finally {
+        statement.resetNoThrow(true);
+      }
+      // sqlite3_changes keeps the count of the last write, also after a statement that wrote nothing.
+      if (capi.sqlite3_total_changes(pointer) !== before) changes += capi.sqlite3_changes(pointer);
+    }
+    return { changes, lastInsertRowId: narrow(capi.sqlite3_last_insert_rowid(pointer)) };
   }
 
   /** The extended result code of the last failure on this connection. */
@@ -117,7 +148,7 @@ class Connection {
     this.db.close();
   }
 
-  private prepare(sql: string, args: readonly SqlValue[]): PreparedStatement {
+  private prepare(sql: string): PreparedStatement {
     let statement = this.statements.get(sql);
     if (statement) {
       this.statements.delete(sql);
@@ -135,15 +166,19 @@ class Connection {
       this.statements.get(oldest)!.finalize();
       this.statements.delete(oldest);
     }
-    if (args.length < statement.parameterCount) {
-      throw new RangeError('Too few parameter values were provided');
-    }
-    if (args.length > statement.parameterCount) {
-      throw new RangeError('Too many parameter values were provided');
-    }
-    if (args.length > 0) statement.bind(args);
     return statement;
   }
+}
+
+/** Binds the arguments, whose count must be the statement's parameter count. */
+function bind(statement: PreparedStatement, args: readonly SqlValue[]): void {
+  if (args.length < statement.parameterCount) {
+    throw new RangeError('Too few parameter values were provided');
+  }
+  if (args.length > statement.parameterCount) {
+    throw new RangeError('Too many parameter values were provided');
+  }
+  if (args.length > 0) statement.bind(args);
 }
 
 /** Whether SQL text holds anything but blanks, semicolons and comments. */
@@ -190,6 +225,8 @@ class SqliteWorker {
         return this.connection(request.db).execute(request.sql, request.args);
       case 'query':
         return this.connection(request.db).query(request.sql, request.args);
+      case 'queryRows':
+        return this.connection(request.db).queryRows(request.sql, request.args);
       case 'batch':
         return this.connection(request.db).batch(request.statements);
       case 'close':

@@ -138,6 +138,43 @@ export class ProductEntity extends Equatable implements Entity, ProductEntityFie
   }
 }
 
+/**
+ * Decoded values of one column by their text, for the columns whose few distinct values recur
+ * across the catalogue (category, brand, maker, group, tag, group description): reading a
+ * catalogue page then builds each such value once. The values are immutable, so rows share them.
+ */
+class DecodedValues<T> {
+  private readonly values = new Map<string, T>();
+  private lastText: string | undefined;
+  private lastValue: T | undefined;
+
+  constructor(private readonly decode: (text: string) => T) {}
+
+  of(text: string): T {
+    // Neighbouring rows often share the value (an empty tag, one group description).
+    if (text === this.lastText) return this.lastValue!;
+    let value = this.values.get(text);
+    if (value === undefined) {
+      // A bound on memory for catalogues with many distinct values; most stay far below it.
+      if (this.values.size >= MAX_DECODED_VALUES) this.values.clear();
+      value = this.decode(text);
+      this.values.set(text, value);
+    }
+    this.lastText = text;
+    this.lastValue = value;
+    return value;
+  }
+}
+
+const MAX_DECODED_VALUES = 4096;
+
+const categoryIds = new DecodedValues(IdOfProductCategory.decode);
+const brandIds = new DecodedValues(IdOfBrand.decode);
+const manufacturerIds = new DecodedValues(IdOfManufacturer.decode);
+const groupIds = new DecodedValues(IdOfSkuGroup.decode);
+const tagIds = new DecodedValues(IdOfTag.decode);
+const groupDescriptions = new DecodedValues(ProductGroupDescription.fromString);
+
 class ProductEntitySqlAdapter extends SqlAdapter<ProductEntity> {
   readonly tableName = 'products';
   readonly modelType = ProductEntity;
@@ -205,11 +242,11 @@ class ProductEntitySqlAdapter extends SqlAdapter<ProductEntity> {
       uuid: IdOfProduct.decode(row.text('uuid')),
       name: row.text('name'),
       isGroup: row.bool('is_group'),
-      categoryUuid: IdOfProductCategory.decode(row.text('category_uuid')),
+      categoryUuid: categoryIds.of(row.text('category_uuid')),
       categoryName: row.text('category_name'),
-      brandUuid: IdOfBrand.decode(row.text('brand_uuid')),
+      brandUuid: brandIds.of(row.text('brand_uuid')),
       brandName: row.text('brand_name'),
-      manufacturerUuid: IdOfManufacturer.decode(row.text('manufacturer_uuid')),
+      manufacturerUuid: manufacturerIds.of(row.text('manufacturer_uuid')),
       manufacturerName: row.text('manufacturer_name'),
       skuGid: row.int('sku_gid'),
       ean: row.text('ean'),
@@ -217,14 +254,14 @@ class ProductEntitySqlAdapter extends SqlAdapter<ProductEntity> {
       sizeX: row.real('size_x'),
       sizeY: row.real('size_y'),
       sizeZ: row.real('size_z'),
-      groupDescription: ProductGroupDescription.fromString(row.text('group_description')),
+      groupDescription: groupDescriptions.of(row.text('group_description')),
       groupGid: row.int('group_gid'),
-      groupUuid: IdOfSkuGroup.decode(row.text('group_uuid')),
+      groupUuid: groupIds.of(row.text('group_uuid')),
       minPrice: row.real('min_price'),
       maxPrice: row.real('max_price'),
       minPromoPrice: row.real('min_promo_price'),
       maxPromoPrice: row.real('max_promo_price'),
-      tagUuid: IdOfTag.decode(row.text('tag_uuid')),
+      tagUuid: tagIds.of(row.text('tag_uuid')),
       shouldBeRecognizedAs: row.intOrNull('should_be_recognized_as'),
       attributes: SqliteCodec.mapDecode(row.textOrNull('attributes')),
     });

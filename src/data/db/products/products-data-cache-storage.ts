@@ -23,6 +23,9 @@ const PAGE_SIZE = 300;
 /** Gids bound in one IN list; below the smallest limit on bound parameters of the builds in use. */
 const MAX_IN_LIST = 900;
 
+/** The name under which a page query gives the row id, ahead of the table's own columns. */
+const PAGE_ROW_ID = 'page_row_id';
+
 /** Annotations with this gid or a lower one name no product. */
 const MIN_PRODUCT_SKU_GID = 3;
 
@@ -464,27 +467,28 @@ export class ProductsDataCacheStorage {
   ): Promise<{ readonly rows: T[]; readonly next: PageCursor }> {
     const table = adapter.tableName;
     if (!cursor.byRowId) {
-      const rows = await source.rawQuery(`SELECT * FROM ${table} LIMIT ${PAGE_SIZE} OFFSET ?`, [
+      const page = await source.rawQueryRows(`SELECT * FROM ${table} LIMIT ${PAGE_SIZE} OFFSET ?`, [
         cursor.offset,
       ]);
       return {
-        rows: rows.map((row) => adapter.deserialize(row)),
-        next: { byRowId: false, offset: cursor.offset + rows.length },
+        rows: adapter.deserializeRows(page.columns, page.rows),
+        next: { byRowId: false, offset: cursor.offset + page.rows.length },
       };
     }
-    const rows =
+    const page =
       cursor.after === null
-        ? await source.rawQuery(
-            `SELECT rowid AS page_row_id, * FROM ${table} ORDER BY rowid LIMIT ${PAGE_SIZE}`,
+        ? await source.rawQueryRows(
+            `SELECT rowid AS ${PAGE_ROW_ID}, * FROM ${table} ORDER BY rowid LIMIT ${PAGE_SIZE}`,
           )
-        : await source.rawQuery(
-            `SELECT rowid AS page_row_id, * FROM ${table} WHERE rowid > ? ORDER BY rowid LIMIT ${PAGE_SIZE}`,
+        : await source.rawQueryRows(
+            `SELECT rowid AS ${PAGE_ROW_ID}, * FROM ${table} WHERE rowid > ? ORDER BY rowid LIMIT ${PAGE_SIZE}`,
             [cursor.after],
           );
-    const last = rows[rows.length - 1];
+    const last = page.rows[page.rows.length - 1];
     return {
-      rows: rows.map((row) => adapter.deserialize(row)),
-      next: { byRowId: true, after: last === undefined ? cursor.after : last['page_row_id']! },
+      rows: adapter.deserializeRows(page.columns, page.rows),
+      // The row id is the first column.
+      next: { byRowId: true, after: last === undefined ? cursor.after : last[0]! },
     };
   }
 }
