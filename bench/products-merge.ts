@@ -13,7 +13,8 @@ import { NodeSqliteDriverFactory } from '../src/platform/sqlite/node-sqlite-driv
 
 // A downloaded products file of 200 000 products, 6 000 PLU codes and 200 000 product images,
 // generated with plain SQL, merged into a fresh per-instance file by `ProductsDataCacheStorage
-// .migrate` (pages of 300 rows read through the adapters, one transaction). The practical limit
+// .migrate` (the file attached, pages of 300 rows copied inside SQLite with the adapters' reads
+// in SQL, one transaction). The practical limit
 // is measured in the same run: a copy of the same file attached to a second fresh per-instance
 // file and copied over with one INSERT ... SELECT per table, in one transaction. Target: the
 // merge within 3x of that.
@@ -129,7 +130,7 @@ export default async function productsMergeBenchmark(): Promise<void> {
     console.log(
       `${PRODUCTS} products, ${PLUS} PLU codes, ${IMAGES} images; best of ${ROUNDS} rounds`,
     );
-    console.log(`migrate (pages of 300 through the adapters)  ${ms(merge)}`);
+    console.log(`migrate (pages of 300, copied inside SQLite)  ${ms(merge)}`);
     console.log(`INSERT ... SELECT over the attached file     ${ms(plain)}`);
     console.log(
       `ratio ${ratio.toFixed(2)}x (target within ${TARGET_RATIO}x: ${ratio <= TARGET_RATIO ? 'met' : 'missed'})`,

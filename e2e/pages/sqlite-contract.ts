@@ -1,4 +1,7 @@
-import { sqliteDriverContract } from '../../src/platform/sqlite/sqlite-driver-contract';
+import {
+  sqliteAttachContract,
+  sqliteDriverContract,
+} from '../../src/platform/sqlite/sqlite-driver-contract';
 import { WebSqliteDriverFactory } from '../../src/platform/sqlite/web-sqlite-driver';
 
 // Runs the shared driver contract against the browser driver and publishes the outcome for the
@@ -57,6 +60,26 @@ async function main(): Promise<HarnessResult[]> {
         }
       }),
     );
+  }
+  // Only files in the pool can be attached; without OPFS there are none.
+  if (typeof navigator.storage?.getDirectory === 'function') {
+    for (const [index, contractCase] of sqliteAttachContract.entries()) {
+      const path = `/contract/attach-${index}.db`;
+      const other = `/contract/attached-${index}.db`;
+      await Promise.all([factory.delete(path), factory.delete(other)]);
+      results.push(
+        await attempt(contractCase.name, async () => {
+          try {
+            await contractCase.run(() => factory.open(path), {
+              path: other,
+              open: () => factory.open(other),
+            });
+          } finally {
+            await Promise.all([factory.delete(path), factory.delete(other)]);
+          }
+        }),
+      );
+    }
   }
   return results;
 }

@@ -1,10 +1,17 @@
 import type { Entity, EntityType } from './entity';
 import { checkSqlName, type SqlColumn } from './sql-column';
+import { sqlRead, type SqlRead } from './sql-read';
 import { SqlRowReader } from './sql-row-reader';
 import type { SqlRow, SqlValue } from './sql-value';
 
 /** The column map of one row as a write takes it: column name to value. */
 export type SqlColumnMap = Record<string, SqlValue>;
+
+/** A column with the SQL of how the adapter reads it. */
+export interface SqlColumnRead {
+  readonly column: SqlColumn;
+  readonly read: SqlRead;
+}
 
 function describe(value: unknown): string {
   if (value === null || value === undefined) return String(value);
@@ -57,8 +64,17 @@ export abstract class SqlAdapter<T extends Entity> {
    */
   readonly primaryKey: readonly string[] = [];
 
+  /**
+   * How `fromRow` reads the columns whose declaration does not tell it (see `sqlRead.declared`),
+   * or reads them otherwise, written in SQL next to `fromRow`: the two must read alike.
+   */
+  protected get sqlReads(): Readonly<Record<string, SqlRead>> {
+    return {};
+  }
+
   private script: string | undefined;
   private names: readonly string[] | undefined;
+  private reads: readonly SqlColumnRead[] | undefined;
 
   /** The table's CREATE TABLE statement. */
   get createEntityTableScript(): string {
@@ -70,6 +86,15 @@ export abstract class SqlAdapter<T extends Entity> {
   get columnNames(): readonly string[] {
     this.names ??= Object.freeze(this.columns.map((c) => c.name));
     return this.names;
+  }
+
+  /**
+   * How each column is read, as SQL, in table order: the column's own entry of `sqlReads`, or
+   * the read its declaration implies. Fails for a column that has neither.
+   */
+  get columnReads(): readonly SqlColumnRead[] {
+    this.reads ??= this.buildColumnReads();
+    return this.reads;
   }
 
   /** The row's column map. A value that is not one of this table's rows fails with a type error. */
@@ -99,6 +124,26 @@ export abstract class SqlAdapter<T extends Entity> {
   protected abstract toRow(entity: T): SqlColumnMap;
 
   protected abstract fromRow(row: SqlRowReader): T;
+
+  private buildColumnReads(): readonly SqlColumnRead[] {
+    const declared = this.sqlReads;
+    for (const name of Object.keys(declared)) {
+      if (!this.columns.some((c) => c.name === name)) {
+        throw new Error(`Table ${this.tableName} has no column ${name} to read`);
+      }
+    }
+    return Object.freeze(
+      this.columns.map((column) => {
+        const read = Object.hasOwn(declared, column.name)
+          ? declared[column.name]
+          : sqlRead.declared(column);
+        if (!read) {
+          throw new Error(`Table ${this.tableName} declares no SQL read of ${column.name}`);
+        }
+        return { column, read };
+      }),
+    );
+  }
 
   private buildCreateScript(): string {
     const table = checkSqlName(this.tableName, 'table');

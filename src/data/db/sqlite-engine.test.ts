@@ -592,6 +592,31 @@ describe('failures', () => {
 });
 
 describe('transactions', () => {
+  it('attaches a file for one transaction and detaches it however the transaction ends', async () => {
+    const engine = await openEngine();
+    const other = join(directory.path, 'other.db');
+    const file = new Database(other);
+    file.exec("CREATE TABLE words (w TEXT); INSERT INTO words VALUES ('a'), ('b')");
+    file.close();
+    const attach = { name: 'other', path: other };
+    const count = (txn: SqliteTransaction) => txn.rawQuery('SELECT COUNT(*) AS n FROM other.words');
+
+    await expect(
+      engine.beginTransaction(
+        async (txn) => {
+          expect(await count(txn)).toEqual([{ n: 2 }]);
+          throw new Error('action failed');
+        },
+        { attach },
+      ),
+    ).rejects.toThrow('action failed');
+    expect(await engine.beginTransaction(count, { attach })).toEqual([{ n: 2 }]);
+    expect(await engine.rawQuery('SELECT name FROM pragma_database_list')).toEqual([
+      { name: 'main' },
+    ]);
+    expect(logs.messages).toEqual([]);
+  });
+
   it('rolls back everything when the action fails, and the failure reaches the caller', async () => {
     const engine = await openEngine();
     const written: string[][] = [];

@@ -36,6 +36,13 @@ export interface SqliteEngineInitializeOptions {
   readonly needRunMigrations?: boolean;
 }
 
+/** A database file attached to the engine's connection for one transaction. */
+export interface AttachedDatabase {
+  /** The name statements give its tables ("name.table"): a plain identifier. */
+  readonly name: string;
+  readonly path: string;
+}
+
 /** Called after a write made through the engine with the tables it wrote. */
 export type TablesWrittenListener = (tables: ReadonlySet<string>) => void;
 
@@ -505,33 +512,34 @@ export abstract class SqliteEngine {
    * Runs the action inside one database transaction and gives its result. The action hands the
    * transaction to every engine call it makes. Any failure inside rolls everything back and
    * reaches the caller; after the commit, the affected tables are refreshed once.
+   *
+   * With `attach`, another database file is attached to the connection under its name for the
+   * transaction alone (SQLite attaches only outside transactions) and detached after it, however
+   * it ends. Statements of the action reach its tables as "name.table"; nothing else runs on the
+   * connection meanwhile.
    */
   async beginTransaction<R>(
     action: (transaction: SqliteTransaction) => Promise<R>,
-    options: { readonly affectedTables?: Iterable<string> } = {},
+    options: {
+      readonly affectedTables?: Iterable<string>;
+      readonly attach?: AttachedDatabase;
+    } = {},
   ): Promise<R> {
+    const { attach } = options;
     await this.openIfNeeded();
     const result = await this.statementLock.runExclusive(async () => {
       const driver = this.database;
       if (!driver) throw new SqliteNotOpenError();
-      await driver.execute('BEGIN IMMEDIATE', []);
-      const transaction = new SqliteTransaction(driver);
-      let value: R;
+      if (!attach) return this.runTransaction(driver, action);
+      await driver.attach(attach.path, attach.name);
       try {
-        value = await action(transaction);
-        transaction.end();
-        if (transaction.failure) throw transaction.failure.error;
-        await driver.execute('COMMIT', []);
-      } catch (error) {
-        transaction.end();
-        try {
-          await driver.execute('ROLLBACK', []);
-        } catch (rollbackError) {
-          Log.error(`${this.logName} rollback failed`, rollbackError, stackOf(rollbackError));
-        }
-        throw error;
+        return await this.runTransaction(driver, action);
+      } finally {
+        // The outcome stands either way: a committed transaction is not undone by this.
+        await driver.detach(attach.name).catch((error: unknown) => {
+          Log.error(`${this.logName} detach failed`, error, stackOf(error));
+        });
       }
-      return value;
     });
     const tables = new Set(options.affectedTables ?? []);
     if (tables.size > 0) this.refresh(tables);
@@ -689,6 +697,31 @@ export abstract class SqliteEngine {
   }
 
   // Helpers
+
+  /** BEGIN, the action, then COMMIT, or ROLLBACK on any failure; under the statement lock. */
+  private async runTransaction<R>(
+    driver: SqliteDriver,
+    action: (transaction: SqliteTransaction) => Promise<R>,
+  ): Promise<R> {
+    await driver.execute('BEGIN IMMEDIATE', []);
+    const transaction = new SqliteTransaction(driver);
+    let value: R;
+    try {
+      value = await action(transaction);
+      transaction.end();
+      if (transaction.failure) throw transaction.failure.error;
+      await driver.execute('COMMIT', []);
+    } catch (error) {
+      transaction.end();
+      try {
+        await driver.execute('ROLLBACK', []);
+      } catch (rollbackError) {
+        Log.error(`${this.logName} rollback failed`, rollbackError, stackOf(rollbackError));
+      }
+      throw error;
+    }
+    return value;
+  }
 
   private adapterOf<T extends Entity>(type: EntityType<T>): SqlAdapter<T> {
     const adapter = this.registry.get(type);

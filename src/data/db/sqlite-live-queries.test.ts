@@ -99,6 +99,8 @@ class CountingDrivers implements SqliteDriverFactory {
         return driver.queryRows(sql, args);
       },
       batch: (statements: readonly SqlBatchStatement[]) => driver.batch(statements),
+      attach: (path: string, schema: string) => driver.attach(path, schema),
+      detach: (schema: string) => driver.detach(schema),
       close: () => driver.close(),
     };
   }

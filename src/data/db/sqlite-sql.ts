@@ -136,6 +136,23 @@ export function updateSql(
   return `${verb} ${name} SET ${sets}${where ? ` WHERE ${where}` : ''}`;
 }
 
+/**
+ * The INSERT into `schema`.`table` of the rows a SELECT gives, one value per column in the
+ * order of the columns.
+ */
+export function insertSelectSql(
+  schema: string,
+  table: string,
+  columns: readonly string[],
+  conflictAlgorithm: ConflictAlgorithm | undefined,
+  select: string,
+): string {
+  const verb = conflictAlgorithm ? `INSERT OR ${conflictAlgorithm} INTO` : 'INSERT INTO';
+  if (columns.length === 0) throw new Error(`No columns to insert into ${table}`);
+  const names = columns.map((c) => checkSqlName(c, 'column')).join(', ');
+  return `${verb} ${checkSqlName(schema, 'database')}.${checkSqlName(table, 'table')} (${names}) ${select}`;
+}
+
 export function deleteSql(table: string, where: string | undefined): string {
   return `DELETE FROM ${checkSqlName(table, 'table')}${where ? ` WHERE ${where}` : ''}`;
 }

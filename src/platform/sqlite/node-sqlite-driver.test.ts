@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
 import { NodeSqliteDriverFactory } from './node-sqlite-driver';
-import { sqliteDriverContract } from './sqlite-driver-contract';
+import { sqliteAttachContract, sqliteDriverContract } from './sqlite-driver-contract';
 import { MEMORY_DATABASE } from './sqlite-driver';
 
 const folder = mkdtempSync(join(tmpdir(), 'node-sqlite-driver-'));
@@ -19,6 +19,14 @@ describe.each([
   it.each(sqliteDriverContract.map((c) => [c.name, c] as const))('%s', async (_name, c) => {
     const path = newPath();
     await c.run(() => factory.open(path));
+  });
+});
+
+describe('NodeSqliteDriver attaching files', () => {
+  it.each(sqliteAttachContract.map((c) => [c.name, c] as const))('%s', async (_name, c) => {
+    const path = join(folder, `case-${++files}.db`);
+    const other = join(folder, `case-${++files}.db`);
+    await c.run(() => factory.open(path), { path: other, open: () => factory.open(other) });
   });
 });
 

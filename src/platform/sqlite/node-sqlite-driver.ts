@@ -2,6 +2,7 @@ import { existsSync } from 'node:fs';
 import { rm } from 'node:fs/promises';
 import Database from 'better-sqlite3';
 import {
+  checkSchemaName,
   isRepeatedStatement,
   MEMORY_DATABASE,
   SqliteError,
@@ -106,6 +107,14 @@ export class NodeSqliteDriver implements SqliteDriver {
       ),
     );
     return sqlite(() => all());
+  }
+
+  async attach(path: string, schema: string): Promise<void> {
+    this.run(`ATTACH DATABASE ? AS ${checkSchemaName(schema)}`, [path]);
+  }
+
+  async detach(schema: string): Promise<void> {
+    this.run(`DETACH DATABASE ${checkSchemaName(schema)}`, []);
   }
 
   async close(): Promise<void> {

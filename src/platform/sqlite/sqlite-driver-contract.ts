@@ -515,3 +515,65 @@ export const sqliteDriverContract: readonly SqliteDriverContractCase[] = [
     },
   },
 ];
+
+/** A second database file of a case: its path, and `open` to fill or inspect it. */
+export interface SqliteContractFile {
+  readonly path: string;
+  open(): Promise<SqliteDriver>;
+}
+
+/**
+ * Attaching a file, for drivers that keep their databases in files (`persistent`): `open` opens
+ * the case's own database as in `sqliteDriverContract`, `other` is a second file, initially empty.
+ */
+export interface SqliteAttachContractCase {
+  readonly name: string;
+  run(open: () => Promise<SqliteDriver>, other: SqliteContractFile): Promise<void>;
+}
+
+const typeErrorCheck = (error: unknown) =>
+  error instanceof TypeError ? undefined : `not a TypeError: ${String(error)}`;
+
+export const sqliteAttachContract: readonly SqliteAttachContractCase[] = [
+  {
+    name: 'attaches a file under a name, copies from it in a transaction and detaches it',
+    run: async (open, other) => {
+      await withDriver(other.open, async (db) => {
+        await db.execute('CREATE TABLE t (x)');
+        await db.execute('INSERT INTO t VALUES (?), (?), (?)', [1, 'two', 2n ** 60n]);
+      });
+      await withDriver(open, async (db) => {
+        await db.execute('CREATE TABLE u (x)');
+        await db.attach(other.path, 'download');
+        assertEqual(await count(db, 'download.t'), 3, 'rows of the attached table');
+        await db.execute('BEGIN IMMEDIATE');
+        await db.execute('INSERT INTO main.u SELECT x FROM download.t WHERE rowid > ?', [1]);
+        await db.execute('COMMIT');
+        await db.detach('download');
+        assertEqual(
+          await db.query('SELECT x FROM u ORDER BY rowid'),
+          [{ x: 'two' }, { x: 2n ** 60n }],
+          'copied rows',
+        );
+        await assertRejects(
+          db.query('SELECT * FROM download.t'),
+          sqliteErrorCheck('SQLITE_ERROR', 'no such table: download.t'),
+          'after DETACH',
+        );
+        // The name is free again.
+        await db.attach(other.path, 'download');
+        await db.detach('download');
+      });
+    },
+  },
+  {
+    name: 'refuses schema names that are not plain identifiers, and the names SQLite keeps',
+    run: (open, other) =>
+      withDriver(open, async (db) => {
+        for (const name of ['main', 'TEMP', '', 'a b', 'x; DROP TABLE t', '1st', '"q"']) {
+          await assertRejects(db.attach(other.path, name), typeErrorCheck, `attach as ${name}`);
+          await assertRejects(db.detach(name), typeErrorCheck, `detach ${name}`);
+        }
+      }),
+  },
+];

@@ -67,6 +67,15 @@ export interface SqliteDriver {
    * the row id after the last one.
    */
   batch(statements: readonly SqlBatchStatement[]): Promise<SqlExecuteResult[]>;
+  /**
+   * Attaches the database file at the path (named as `SqliteDriverFactory.open` names files) to
+   * this connection under the schema name, so that statements reach its tables as
+   * "schema.table". The name must be a plain identifier other than "main" and "temp" (a
+   * TypeError otherwise). Only outside a transaction; a file that is missing is created.
+   */
+  attach(path: string, schema: string): Promise<void>;
+  /** Detaches the schema attached under the name; only outside a transaction. */
+  detach(schema: string): Promise<void>;
   close(): Promise<void>;
 }
 
@@ -93,6 +102,16 @@ export class SqliteError extends Error {
 }
 
 export const MEMORY_DATABASE = ':memory:';
+
+const SCHEMA_NAME = /^[A-Za-z_][A-Za-z0-9_]*$/;
+
+/** The schema name of an attached file, checked; it is written into the SQL, never bound. */
+export function checkSchemaName(schema: string): string {
+  if (!SCHEMA_NAME.test(schema) || ['main', 'temp'].includes(schema.toLowerCase())) {
+    throw new TypeError(`Not a name for an attached database: ${JSON.stringify(schema)}`);
+  }
+  return schema;
+}
 
 export function isRepeatedStatement(
   statement: SqlBatchStatement,

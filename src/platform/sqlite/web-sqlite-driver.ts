@@ -1,6 +1,7 @@
 import {
   argsListOf,
   checkSqlArgs,
+  checkSchemaName,
   SqliteError,
   type SqlExecuteResult,
   type SqliteDriver,
@@ -136,6 +137,14 @@ class WebSqliteDriver implements SqliteDriver {
 
   batch(statements: readonly SqlBatchStatement[]): Promise<SqlExecuteResult[]> {
     return this.send({ op: 'batch', db: this.db, statements }, statements.flatMap(argsListOf));
+  }
+
+  async attach(path: string, schema: string): Promise<void> {
+    await this.send({ op: 'attach', db: this.db, path, schema: checkSchemaName(schema) }, []);
+  }
+
+  async detach(schema: string): Promise<void> {
+    await this.send({ op: 'detach', db: this.db, schema: checkSchemaName(schema) }, []);
   }
 
   async close(): Promise<void> {

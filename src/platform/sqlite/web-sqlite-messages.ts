@@ -10,6 +10,8 @@ export type SqliteWorkerRequest = { readonly id: number } & (
       readonly args: readonly SqlValue[];
     }
   | { readonly op: 'batch'; readonly db: number; readonly statements: readonly SqlBatchStatement[] }
+  | { readonly op: 'attach'; readonly db: number; readonly path: string; readonly schema: string }
+  | { readonly op: 'detach'; readonly db: number; readonly schema: string }
   | { readonly op: 'close'; readonly db: number }
   | { readonly op: 'exists' | 'delete'; readonly path: string }
 );

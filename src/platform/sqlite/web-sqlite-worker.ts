@@ -11,7 +11,7 @@ import type {
   SqlRowSet,
   SqlValue,
 } from './sqlite-driver';
-import { argsListOf, MEMORY_DATABASE } from './sqlite-driver';
+import { argsListOf, checkSchemaName, MEMORY_DATABASE } from './sqlite-driver';
 import type {
   SqliteWorkerError,
   SqliteWorkerOpened,
@@ -229,6 +229,13 @@ class SqliteWorker {
         return this.connection(request.db).queryRows(request.sql, request.args);
       case 'batch':
         return this.connection(request.db).batch(request.statements);
+      case 'attach':
+        return this.attach(request.db, request.path, request.schema);
+      case 'detach':
+        return this.connection(request.db).execute(
+          `DETACH DATABASE ${checkSchemaName(request.schema)}`,
+          [],
+        );
       case 'close':
         this.connection(request.db).close();
         this.connections.delete(request.db);
@@ -252,6 +259,18 @@ class SqliteWorker {
     const id = this.nextDb++;
     this.connections.set(id, new Connection(sqlite3, db));
     return { db: id, persistent };
+  }
+
+  /**
+   * Attached files must live in the pool too; a URI names the pool's VFS, since an attached file
+   * would otherwise go to the default one. Without the pool no file can be attached.
+   */
+  private attach(db: number, path: string, schema: string): SqlExecuteResult {
+    const connection = this.connection(db);
+    const { pool } = this.runtime;
+    if (!pool) throw new TypeError('Files cannot be attached to databases kept in memory');
+    const uri = `file:${encodeURI(poolName(path)).replace(/[?#]/g, encodeURIComponent)}?vfs=${pool.vfsName}`;
+    return connection.execute(`ATTACH DATABASE ? AS ${checkSchemaName(schema)}`, [uri]);
   }
 
   private connection(db: number): Connection {

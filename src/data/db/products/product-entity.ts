@@ -2,11 +2,14 @@ import {
   column,
   SqlAdapter,
   sqlBool,
+  sqlRead,
   type Entity,
   type SqlColumnMap,
+  type SqlRead,
   type SqlRowReader,
 } from 'sqlite-model-annotations';
 import { ProductGroupDescription } from '../../../domain/product-group-description';
+import { PriceTagPriority } from '../../../domain/price-tag-priority';
 import {
   IdOfBrand,
   IdOfManufacturer,
@@ -175,6 +178,47 @@ const groupIds = new DecodedValues(IdOfSkuGroup.decode);
 const tagIds = new DecodedValues(IdOfTag.decode);
 const groupDescriptions = new DecodedValues(ProductGroupDescription.fromString);
 
+/** The first characters of a description that `ProductGroupDescription.fromString` reads. */
+const DESCRIPTION_LENGTH = 6;
+
+/**
+ * `group_description` as `ProductGroupDescription.fromString` reads it and `encode` writes it
+ * back: a "1" for each of the five flag characters that is a digit from 1 to 9, else "0", then
+ * the priority's digit. Exact while the first six characters are printable ASCII, where SQLite's
+ * characters and JavaScript's agree.
+ */
+const groupDescriptionRead: SqlRead = {
+  value: (x) => {
+    const at = (position: number) => `substr(CAST(${x} AS TEXT), ${position}, 1)`;
+    const flags = [1, 2, 3, 4, 5].map(
+      (position) => `CASE WHEN ${at(position)} BETWEEN '1' AND '9' THEN '1' ELSE '0' END`,
+    );
+    const { priceOverTags, tagsOverPrice, defaultPriority } = PriceTagPriority;
+    const priority =
+      `CASE ${at(6)} WHEN '1' THEN '${priceOverTags.index}' WHEN '2' THEN '${tagsOverPrice.index}'` +
+      ` ELSE '${defaultPriority.index}' END`;
+    return [...flags, priority].join(' || ');
+  },
+  exact: (x) =>
+    `(${x} IS NULL OR typeof(${x}) = 'integer' OR typeof(${x}) = 'text'` +
+    ` AND instr(CAST(substr(${x}, 1, ${DESCRIPTION_LENGTH}) AS BLOB), x'00') = 0` +
+    ` AND substr(${x}, 1, ${DESCRIPTION_LENGTH}) NOT GLOB '*[^ -~]*')`,
+};
+
+/**
+ * `attributes` as `SqliteCodec.mapDecode` reads it: NULL and the empty text give the empty map
+ * (written back as "{}"), any other text must be a JSON object. The SQL keeps such a text as it
+ * is, which reads back as the same map; texts it cannot vouch for (NUL characters, JSON that
+ * SQLite's strict reading refuses) are left to the adapter.
+ */
+const attributesRead: SqlRead = {
+  value: (x) => `coalesce(nullif(${x}, ''), '{}')`,
+  exact: (x) =>
+    `(${x} IS NULL OR ${x} = '' OR typeof(${x}) = 'text'` +
+    ` AND instr(CAST(${x} AS BLOB), x'00') = 0 AND json_valid(${x})` +
+    ` AND ltrim(${x}, ' ' || char(9, 10, 13)) GLOB '{*')`,
+};
+
 class ProductEntitySqlAdapter extends SqlAdapter<ProductEntity> {
   readonly tableName = 'products';
   readonly modelType = ProductEntity;
@@ -205,6 +249,14 @@ class ProductEntitySqlAdapter extends SqlAdapter<ProductEntity> {
     column.integer('should_be_recognized_as'),
     column.text('attributes').withDefault(''),
   ];
+
+  protected override get sqlReads(): Readonly<Record<string, SqlRead>> {
+    return {
+      is_group: sqlRead.bool,
+      group_description: groupDescriptionRead,
+      attributes: attributesRead,
+    };
+  }
 
   protected toRow(entity: ProductEntity): SqlColumnMap {
     return {

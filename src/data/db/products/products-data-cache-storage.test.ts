@@ -1,6 +1,7 @@
 import { existsSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
+import type { Entity, SqlAdapter } from 'sqlite-model-annotations';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { KpiProductFilterModel } from '../../../domain/models/kpi-product-filter-model';
 import { ProductGroupDescription } from '../../../domain/product-group-description';
@@ -300,6 +301,32 @@ describe('ProductsDataCacheStorage.migrate', () => {
     );
   });
 
+  it('gives the catalogue that reading each downloaded row through the adapters gives, copying inside SQLite the pages it can', async () => {
+    const file = edgeValuesFile();
+    const productKey = (p: ProductEntity) => p.uuid.value;
+    const imageKey = (i: ProductImageEntity) => `${i.productUuid.value} ${i.imageKey}`;
+    const expected = {
+      products: await readThroughAdapter(file, productEntitySqlAdapter, productKey),
+      plus: await readThroughAdapter(file, pluEntitySqlAdapter),
+      images: await readThroughAdapter(file, productImageEntitySqlAdapter, imageKey),
+    };
+    const adapterReads = vi.spyOn(productEntitySqlAdapter, 'deserializeRows');
+
+    await storage.migrate(file, () => {});
+
+    // Only the page with rows the SQL cannot vouch for was read into entities.
+    expect(adapterReads).toHaveBeenCalledTimes(1);
+    adapterReads.mockRestore();
+    const byKey = <T>(rows: T[], key: (row: T) => string) =>
+      rows.sort((a, b) => (key(a) < key(b) ? -1 : 1));
+    expect({
+      products: byKey(await engine.retrieveCollection(ProductEntity), productKey),
+      plus: await engine.queryEntities(PluEntity, { orderBy: 'rowid' }),
+      images: byKey(await engine.retrieveCollection(ProductImageEntity), imageKey),
+    }).toEqual(expected);
+    expect([expected.products.length, expected.plus.length]).toEqual([647, 40]);
+  });
+
   it('opens every downloaded file anew, also two in the same millisecond', async () => {
     vi.spyOn(Date, 'now').mockReturnValue(1_800_000_000_000);
     await storage.migrate(
@@ -311,6 +338,128 @@ describe('ProductsDataCacheStorage.migrate', () => {
     expect(await catalogue()).toEqual({ products: ['p-001'], plus: [], images: [] });
   });
 });
+
+/**
+ * Stored values of a downloaded file by the way the adapters read them. `exact` ones are copied
+ * inside SQLite; `adapterOnly` ones the SQL reads cannot vouch for, so pages holding them are
+ * read through the adapters. All of them are readable. Bigints are stored as INTEGER, numbers
+ * as REAL (better-sqlite3 binds every number as a double).
+ */
+const EDGE_VALUES: Record<string, { exact: unknown[]; adapterOnly: unknown[] }> = {
+  text: {
+    exact: [null, '', 'plain', 'Ünïcödé 🍺 "quoted"', 42n, -7n, 2n ** 60n, 'a\u0000b'],
+    adapterOnly: [0.30000000000000004, 1.5, 1e21],
+  },
+  int: { exact: [null, 0n, -5n, BigInt(Number.MAX_SAFE_INTEGER)], adapterOnly: [7, -2] },
+  intOrNull: { exact: [null, 0n, 12n, -1n], adapterOnly: [3] },
+  real: {
+    exact: [null, 0, 2.5, -1.25, 3n, 1e308, BigInt(Number.MAX_SAFE_INTEGER)],
+    adapterOnly: [2n ** 60n, -(2n ** 55n)],
+  },
+  bool: { exact: [null, 0n, 1n, 2n, -1n, 0.5, 1.5, 2n ** 62n], adapterOnly: [] },
+  groupDescription: {
+    exact: [null, '', '1', '100002', '123456789', '9x9x91', '00000 ', ' 11112', 'ab', 110012n],
+    adapterOnly: ['é10001', '🍺10001', '1\u00001112', 1.5],
+  },
+  attributes: {
+    exact: [null, '', '{}', '{"a":1}', ' \t{"b":[1,2],"c":{"d":null}} ', '{"a":1,"a":2}'],
+    adapterOnly: [],
+  },
+};
+
+const PRODUCT_COLUMN_KINDS: Record<string, keyof typeof EDGE_VALUES> = {
+  name: 'text',
+  is_group: 'bool',
+  category_uuid: 'text',
+  category_name: 'text',
+  brand_uuid: 'text',
+  brand_name: 'text',
+  manufacturer_uuid: 'text',
+  manufacturer_name: 'text',
+  sku_gid: 'int',
+  ean: 'text',
+  cid: 'text',
+  size_x: 'real',
+  size_y: 'real',
+  size_z: 'real',
+  group_description: 'groupDescription',
+  group_gid: 'int',
+  group_uuid: 'text',
+  min_price: 'real',
+  max_price: 'real',
+  min_promo_price: 'real',
+  max_promo_price: 'real',
+  tag_uuid: 'text',
+  should_be_recognized_as: 'intOrNull',
+  attributes: 'attributes',
+};
+
+/**
+ * A downloaded file whose columns keep every stored value as it is (no declared types), in
+ * three pages of products: typical rows, rows with values only the adapter reads, and rows of
+ * odd values the SQL reads vouch for. Some products come twice (the later row wins), across
+ * pages of either kind and within one page; the table has no key, so nothing moves its rows.
+ */
+function edgeValuesFile(): string {
+  const file = join(directory.path, `edge-${++files}.db`);
+  const db = new Database(file);
+  const columns = Object.keys(PRODUCT_COLUMN_KINDS);
+  db.exec(`CREATE TABLE products (uuid, ${columns.join(', ')});
+    CREATE TABLE plus (product_uuid, store_name, code);
+    CREATE TABLE product_images (product_uuid, image_key, image_url, sort_order,
+      PRIMARY KEY (product_uuid, image_key))`);
+  const insert = db.prepare(
+    `INSERT INTO products (uuid, ${columns.join(', ')}) VALUES (?${', ?'.repeat(columns.length)})`,
+  );
+  const pick = (values: readonly unknown[], row: number, column: number) =>
+    values[(row * 7 + column * 3) % values.length];
+  const uuidOf = (row: number) =>
+    ({ 320: 'p-5', 610: 'p-310', 620: 'dup', 630: 'dup', 640: 1234n })[row] ?? `p-${row}`;
+  db.transaction(() => {
+    for (let row = 1; row <= 650; row++) {
+      const values = columns.map((name, column) => {
+        const { exact, adapterOnly } = EDGE_VALUES[PRODUCT_COLUMN_KINDS[name]!]!;
+        if (row <= 300) return exact[row % 2 === 0 ? 1 : 2] ?? exact[0];
+        const all = row <= 600 ? [...exact, ...adapterOnly] : exact;
+        return pick(all, row, column);
+      });
+      // Page two holds at least one row the adapter alone reads.
+      if (row === 450) values[columns.indexOf('size_x')] = 2n ** 60n;
+      insert.run(uuidOf(row), ...values);
+    }
+  })();
+  const plu = db.prepare('INSERT INTO plus VALUES (?, ?, ?)');
+  const image = db.prepare('INSERT OR REPLACE INTO product_images VALUES (?, ?, ?, ?)');
+  const texts = [...EDGE_VALUES.text!.exact, ...EDGE_VALUES.text!.adapterOnly];
+  const orders = [...EDGE_VALUES.intOrNull!.exact, ...EDGE_VALUES.intOrNull!.adapterOnly];
+  for (let row = 0; row < 40; row++) {
+    plu.run(pick(texts, row, 0), pick(texts, row, 1), pick(texts, row, 2));
+    image.run(`p-${row % 7}`, `key-${row % 5}`, pick(texts, row, 3), pick(orders, row, 0));
+  }
+  db.close();
+  return file;
+}
+
+/**
+ * The rows of a table of the file read through its adapter, as merging row by row leaves them:
+ * with a key, one per key (the later row wins) in key order; without, all in file order.
+ */
+async function readThroughAdapter<T extends Entity>(
+  file: string,
+  adapter: SqlAdapter<T>,
+  key?: (entity: T) => string,
+): Promise<T[]> {
+  const driver = await new NodeSqliteDriverFactory().open(file);
+  try {
+    const page = await driver.queryRows(`SELECT * FROM ${adapter.tableName} ORDER BY rowid`);
+    const rows = adapter.deserializeRows(page.columns, page.rows);
+    if (!key) return rows;
+    const byKey = new Map(rows.map((entity) => [key(entity), entity]));
+    return [...byKey.keys()].sort().map((k) => byKey.get(k)!);
+  } finally {
+    await driver.close();
+  }
+}
 
 function writeBad(text: string): string {
   const file = join(directory.path, 'damaged.db');

@@ -9,6 +9,7 @@ import type { PerInstanceSqliteEngine } from '../engines/per-instance-sqlite-eng
 import type { ProductsSqliteEngine } from '../engines/products-sqlite-engine';
 import { SqliteCodec } from '../sqlite-codec';
 import type { SqliteTransaction } from '../sqlite-transaction';
+import { AttachedTableCopy } from './attached-table-copy';
 import { pluEntitySqlAdapter, PluEntity } from './plu-entity';
 import { ProductEntity, productEntitySqlAdapter } from './product-entity';
 import { ProductImageCacheEntity } from './product-image-cache-entity';
@@ -25,6 +26,9 @@ const MAX_IN_LIST = 900;
 
 /** The name under which a page query gives the row id, ahead of the table's own columns. */
 const PAGE_ROW_ID = 'page_row_id';
+
+/** The name of the downloaded file while it is attached to the per-instance file for the merge. */
+const DOWNLOAD_SCHEMA = 'download';
 
 /** Annotations with this gid or a lower one name no product. */
 const MIN_PRODUCT_SKU_GID = 3;
@@ -90,6 +94,12 @@ function chunks<T>(items: readonly T[], size: number): T[][] {
   return result;
 }
 
+/** A table of the downloaded file as the check found it. */
+interface DownloadedTable {
+  readonly columns: ReadonlySet<string>;
+  readonly withoutRowId: boolean;
+}
+
 /**
  * Where the next page of a table of the downloaded file starts: after a row id for an ordinary
  * table, at an offset for a table without row ids.
@@ -97,6 +107,13 @@ function chunks<T>(items: readonly T[], size: number): T[][] {
 type PageCursor =
   | { readonly byRowId: true; readonly after: SqlValue | null }
   | { readonly byRowId: false; readonly offset: number };
+
+/** A page of the downloaded file: its row count, where the next one starts, and its write. */
+interface DownloadedPage {
+  readonly rows: number;
+  readonly next: PageCursor;
+  write(): Promise<void>;
+}
 
 /**
  * The product catalogue of the signed-in instance (`products`, `plus`, `product_images`) and the
@@ -278,6 +295,10 @@ export class ProductsDataCacheStorage {
    * one transaction: other readers of the per-instance file wait for it and never see a partly
    * replaced catalogue. Progress goes from 5 to 100. Fails, leaving the catalogue as it was, when
    * the file cannot be opened, lacks a table or a row cannot be read.
+   *
+   * The file is attached to the per-instance file for the transaction, and each page is copied
+   * inside SQLite with the adapters' reads written in SQL; a page holding a row those cannot
+   * vouch for is read through the adapter instead. Either way the catalogue is the same.
    */
   async migrate(path: string, progress: MergeProgressCallback): Promise<void> {
     try {
@@ -285,23 +306,24 @@ export class ProductsDataCacheStorage {
         databaseIdentity: this.nextIdentity(),
         filePathFactory: () => path,
       });
-      const cursors = await this.checkDownloadedFile();
+      const downloaded = await this.checkDownloadedFile();
       progress(5);
-      await this.productsEngine.beginTransaction(async (source) => {
-        await this.engine.beginTransaction(
-          async (target) => {
-            for (const [index, table] of MERGED_TABLES.entries()) {
-              const cursor = cursors.get(table.adapter.tableName)!;
-              await this.mergeTable(table, cursor, source, target, (p) =>
-                progress(table.progressStart + table.progressWeight * p),
-              );
-              const next = MERGED_TABLES[index + 1];
-              if (next) progress(next.progressStart);
-            }
-          },
-          { affectedTables: MERGED_TABLES.map((table) => table.adapter.tableName) },
-        );
-      });
+      await this.engine.beginTransaction(
+        async (target) => {
+          for (const [index, table] of MERGED_TABLES.entries()) {
+            const source = downloaded.get(table.adapter.tableName)!;
+            await this.mergeTable(table, source, target, (p) =>
+              progress(table.progressStart + table.progressWeight * p),
+            );
+            const next = MERGED_TABLES[index + 1];
+            if (next) progress(next.progressStart);
+          }
+        },
+        {
+          affectedTables: MERGED_TABLES.map((table) => table.adapter.tableName),
+          attach: { name: DOWNLOAD_SCHEMA, path },
+        },
+      );
       progress(100);
     } catch (error) {
       Log.error(`${LOG_NAME} failed to merge the downloaded products file`, error, stackOf(error));
@@ -391,10 +413,10 @@ export class ProductsDataCacheStorage {
   }
 
   /**
-   * Fails unless the downloaded file is open and holds the three tables; gives each table's first
-   * page cursor.
+   * Fails unless the downloaded file is open and holds the three tables; gives each table's
+   * columns and whether it has row ids.
    */
-  private async checkDownloadedFile(): Promise<Map<string, PageCursor>> {
+  private async checkDownloadedFile(): Promise<Map<string, DownloadedTable>> {
     if (!this.productsEngine.isOpen) {
       throw new ProductsFileError('The downloaded products file cannot be opened', {
         cause: this.productsEngine.openError,
@@ -406,21 +428,24 @@ export class ProductsDataCacheStorage {
         SqliteCodec.generateQuestionMarksForInClause(names.length),
       names,
     );
-    const cursors = new Map<string, PageCursor>();
+    const tables = new Map<string, DownloadedTable>();
     for (const row of rows) {
-      const withoutRowId = /\bWITHOUT\s+ROWID\b/i.test(String(row['sql'] ?? ''));
-      cursors.set(
-        String(row['name']),
-        withoutRowId ? { byRowId: false, offset: 0 } : { byRowId: true, after: null },
-      );
+      const name = String(row['name']);
+      const columns = await this.productsEngine.rawQuery('SELECT name FROM pragma_table_info(?)', [
+        name,
+      ]);
+      tables.set(name, {
+        columns: new Set(columns.map((column) => String(column['name']))),
+        withoutRowId: /\bWITHOUT\s+ROWID\b/i.test(String(row['sql'] ?? '')),
+      });
     }
-    const missing = names.filter((name) => !cursors.has(name));
+    const missing = names.filter((name) => !tables.has(name));
     if (missing.length > 0) {
       throw new ProductsFileError(
         `The downloaded products file lacks the table(s) ${missing.join(', ')}`,
       );
     }
-    return cursors;
+    return tables;
   }
 
   /**
@@ -429,66 +454,83 @@ export class ProductsDataCacheStorage {
    */
   private async mergeTable(
     table: MergedTable<Entity>,
-    first: PageCursor,
-    source: SqliteTransaction,
+    source: DownloadedTable,
     target: SqliteTransaction,
     progress: MergeProgressCallback,
   ): Promise<void> {
     Log.info(`[${LOG_NAME}] clear ${table.typeName} table`);
     await this.engine.clearEntities(table.type, { transaction: target });
+    const copy = new AttachedTableCopy(table.adapter, DOWNLOAD_SCHEMA, source.columns, PAGE_SIZE);
     let offset = 0;
-    let cursor = first;
+    let cursor: PageCursor = source.withoutRowId
+      ? { byRowId: false, offset: 0 }
+      : { byRowId: true, after: null };
     for (;;) {
-      const page = await this.readPage(table.adapter, source, cursor);
-      offset += page.rows.length;
+      const page = await this.readPage(table, copy, target, cursor);
+      offset += page.rows;
       progress(Math.min(offset, table.expectedRows) / (table.expectedRows / 100));
-      if (page.rows.length === 0) break;
+      if (page.rows === 0) break;
       cursor = page.next;
       Log.info(`[${LOG_NAME}] updating ${table.typeName} table`);
-      const batch = target.batch();
-      this.engine.storeEntitiesBatch(table.type, batch, page.rows, {
-        conflictAlgorithm: ConflictAlgorithm.replace,
-      });
-      await batch.apply();
+      await page.write();
     }
     Log.info(`Merging table ${table.typeName} was successful, ${offset} rows was migrated`);
   }
 
   /**
-   * The page of a table of the downloaded file at the cursor, and the cursor of the next page.
-   * Ordinary tables are read in row-id order after the last row id seen, which costs the same for
-   * every page; a table without row ids is read by offset. A row that cannot be read fails the
-   * merge.
+   * The page of a table of the downloaded file at the cursor. Ordinary tables are read in row-id
+   * order after the last row id seen, which costs the same for every page, and a page whose rows
+   * the SQL reads vouch for is copied inside SQLite; other pages, and those of a table without
+   * row ids (read by offset), are read through the adapter, where a row that cannot be read
+   * fails the merge.
    */
-  private async readPage<T extends Entity>(
-    adapter: SqlAdapter<T>,
-    source: SqliteTransaction,
+  private async readPage(
+    table: MergedTable<Entity>,
+    copy: AttachedTableCopy,
+    target: SqliteTransaction,
     cursor: PageCursor,
-  ): Promise<{ readonly rows: T[]; readonly next: PageCursor }> {
-    const table = adapter.tableName;
-    if (!cursor.byRowId) {
-      const page = await source.rawQueryRows(`SELECT * FROM ${table} LIMIT ${PAGE_SIZE} OFFSET ?`, [
-        cursor.offset,
-      ]);
-      return {
-        rows: adapter.deserializeRows(page.columns, page.rows),
-        next: { byRowId: false, offset: cursor.offset + page.rows.length },
-      };
-    }
-    const page =
-      cursor.after === null
-        ? await source.rawQueryRows(
-            `SELECT rowid AS ${PAGE_ROW_ID}, * FROM ${table} ORDER BY rowid LIMIT ${PAGE_SIZE}`,
-          )
-        : await source.rawQueryRows(
-            `SELECT rowid AS ${PAGE_ROW_ID}, * FROM ${table} WHERE rowid > ? ORDER BY rowid LIMIT ${PAGE_SIZE}`,
-            [cursor.after],
-          );
-    const last = page.rows[page.rows.length - 1];
-    return {
-      rows: adapter.deserializeRows(page.columns, page.rows),
-      // The row id is the first column.
-      next: { byRowId: true, after: last === undefined ? cursor.after : last[0]! },
+  ): Promise<DownloadedPage> {
+    const source = `${DOWNLOAD_SCHEMA}.${table.adapter.tableName}`;
+    const adapterPage = async (sql: string, args: readonly SqlValue[], next: PageCursor) => {
+      const page = await target.rawQueryRows(sql, args);
+      const rows = table.adapter.deserializeRows(page.columns, page.rows);
+      return { rows: rows.length, next, write: () => this.writePage(table, target, rows) };
     };
+    if (!cursor.byRowId) {
+      const page = await adapterPage(
+        `SELECT * FROM ${source} LIMIT ${PAGE_SIZE} OFFSET ?`,
+        [cursor.offset],
+        cursor,
+      );
+      return { ...page, next: { byRowId: false, offset: cursor.offset + page.rows } };
+    }
+    const probe = copy.probe(cursor.after);
+    const probed = await target.rawQuery(probe.sql, probe.args);
+    const { lastRowId, rows, exact } = AttachedTableCopy.probeOf(probed[0]);
+    const next: PageCursor = { byRowId: true, after: rows === 0 ? cursor.after : lastRowId };
+    if (rows === 0) return { rows, next, write: async () => undefined };
+    if (exact) {
+      const statement = copy.copy(cursor.after, lastRowId);
+      return { rows, next, write: () => target.execute(statement.sql, statement.args) };
+    }
+    const after = cursor.after === null ? [] : [cursor.after];
+    return adapterPage(
+      `SELECT rowid AS ${PAGE_ROW_ID}, * FROM ${source}${after.length > 0 ? ' WHERE rowid > ?' : ''}` +
+        ` ORDER BY rowid LIMIT ${PAGE_SIZE}`,
+      after,
+      next,
+    );
+  }
+
+  private async writePage(
+    table: MergedTable<Entity>,
+    target: SqliteTransaction,
+    rows: readonly Entity[],
+  ): Promise<void> {
+    const batch = target.batch();
+    this.engine.storeEntitiesBatch(table.type, batch, rows, {
+      conflictAlgorithm: ConflictAlgorithm.replace,
+    });
+    await batch.apply();
   }
 }
