@@ -434,6 +434,8 @@ export class ProductsDataCacheStorage {
       const columns = await this.productsEngine.rawQuery('SELECT name FROM pragma_table_info(?)', [
         name,
       ]);
+      // A table whose columns cannot be listed counts as missing: copying it would give defaults.
+      if (columns.length === 0) continue;
       tables.set(name, {
         columns: new Set(columns.map((column) => String(column['name']))),
         withoutRowId: /\bWITHOUT\s+ROWID\b/i.test(String(row['sql'] ?? '')),
