@@ -1,34 +1,12 @@
 import { fileSystemContract } from '../../src/platform/file-system/file-system-contract';
 import { WebFileSystem } from '../../src/platform/file-system/web-file-system';
+import { attempt, publish, type HarnessResult } from './harness';
 
 // Runs the shared file system contract against the browser file system over the real origin
 // private file system and publishes the outcome for the browser test runner. Every case works in
 // a folder of its own under one top folder, which is removed again at the end.
 
-interface HarnessResult {
-  readonly name: string;
-  readonly ok: boolean;
-  readonly error?: string;
-}
-
-declare global {
-  interface Window {
-    __harnessResults?: HarnessResult[];
-    __harnessDone?: boolean;
-  }
-}
-
 const TOP = '/file-system-contract';
-
-async function attempt(name: string, work: () => Promise<void>): Promise<HarnessResult> {
-  try {
-    await work();
-    return { name, ok: true };
-  } catch (error) {
-    const text = error instanceof Error ? `${error.name}: ${error.message}` : String(error);
-    return { name, ok: false, error: text };
-  }
-}
 
 async function main(): Promise<HarnessResult[]> {
   const fs = new WebFileSystem();
@@ -62,12 +40,4 @@ async function main(): Promise<HarnessResult[]> {
   return results;
 }
 
-void main()
-  .catch((error: unknown) => [{ name: 'harness', ok: false, error: String(error) }])
-  .then((results) => {
-    document.getElementById('results')!.textContent = results
-      .map((r) => `${r.ok ? 'ok  ' : 'FAIL'} ${r.name}${r.error ? `\n     ${r.error}` : ''}`)
-      .join('\n');
-    window.__harnessResults = results;
-    window.__harnessDone = true;
-  });
+publish(main);

@@ -1,34 +1,12 @@
 import { keyValueStoreContract } from '../../src/platform/key-value-store/key-value-store-contract';
 import { WebKeyValueStore } from '../../src/platform/key-value-store/web-key-value-store';
+import { attempt, publish, type HarnessResult } from './harness';
 
 // Runs the shared key-value store contract against the browser store over the real
 // `localStorage` and publishes the outcome for the browser test runner. Every case works under a
 // prefix of its own, and everything stored under it is removed again.
 
-interface HarnessResult {
-  readonly name: string;
-  readonly ok: boolean;
-  readonly error?: string;
-}
-
-declare global {
-  interface Window {
-    __harnessResults?: HarnessResult[];
-    __harnessDone?: boolean;
-  }
-}
-
 const PREFIX = 'key-value-store-contract.';
-
-async function attempt(name: string, work: () => Promise<void>): Promise<HarnessResult> {
-  try {
-    await work();
-    return { name, ok: true };
-  } catch (error) {
-    const text = error instanceof Error ? `${error.name}: ${error.message}` : String(error);
-    return { name, ok: false, error: text };
-  }
-}
 
 function namesUnder(prefix: string): string[] {
   const names: string[] = [];
@@ -67,12 +45,4 @@ async function main(): Promise<HarnessResult[]> {
   return results;
 }
 
-void main()
-  .catch((error: unknown) => [{ name: 'harness', ok: false, error: String(error) }])
-  .then((results) => {
-    document.getElementById('results')!.textContent = results
-      .map((r) => `${r.ok ? 'ok  ' : 'FAIL'} ${r.name}${r.error ? `\n     ${r.error}` : ''}`)
-      .join('\n');
-    window.__harnessResults = results;
-    window.__harnessDone = true;
-  });
+publish(main);

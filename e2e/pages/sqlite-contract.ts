@@ -3,32 +3,10 @@ import {
   sqliteDriverContract,
 } from '../../src/platform/sqlite/sqlite-driver-contract';
 import { WebSqliteDriverFactory } from '../../src/platform/sqlite/web-sqlite-driver';
+import { attempt, publish, type HarnessResult } from './harness';
 
 // Runs the shared driver contract against the browser driver and publishes the outcome for the
 // browser test runner.
-
-interface HarnessResult {
-  readonly name: string;
-  readonly ok: boolean;
-  readonly error?: string;
-}
-
-declare global {
-  interface Window {
-    __harnessResults?: HarnessResult[];
-    __harnessDone?: boolean;
-  }
-}
-
-async function attempt(name: string, work: () => Promise<void>): Promise<HarnessResult> {
-  try {
-    await work();
-    return { name, ok: true };
-  } catch (error) {
-    const text = error instanceof Error ? `${error.name}: ${error.message}` : String(error);
-    return { name, ok: false, error: text };
-  }
-}
 
 async function main(): Promise<HarnessResult[]> {
   const factory = new WebSqliteDriverFactory();
@@ -84,12 +62,4 @@ async function main(): Promise<HarnessResult[]> {
   return results;
 }
 
-void main()
-  .catch((error: unknown) => [{ name: 'harness', ok: false, error: String(error) }])
-  .then((results) => {
-    document.getElementById('results')!.textContent = results
-      .map((r) => `${r.ok ? 'ok  ' : 'FAIL'} ${r.name}${r.error ? `\n     ${r.error}` : ''}`)
-      .join('\n');
-    window.__harnessResults = results;
-    window.__harnessDone = true;
-  });
+publish(main);

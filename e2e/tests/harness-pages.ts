@@ -1,12 +1,7 @@
 import assert from 'node:assert/strict';
 import { E2eSkip, type E2eContext, type E2eTest } from '../e2e-runner';
+import type { HarnessResult } from '../pages/harness';
 import { openPage } from './open-page';
-
-interface HarnessResult {
-  readonly name: string;
-  readonly ok: boolean;
-  readonly error?: string;
-}
 
 interface HarnessWindow {
   __harnessDone?: boolean;
