@@ -187,6 +187,8 @@ describe('JSON', () => {
     ['mapDecode', '[1]'],
     ['mapDecode', '{broken'],
     ['listMapDecode', '{"a":1}||2'],
+    ['listMapDecode', '{"a":1}||{"b":'],
+    ['listMapDecode', '[1]||{"a":1}'],
   ] as const)('%s(%j) fails', (decoder, text) => {
     expect(() => SqliteCodec[decoder](text)).toThrow();
   });
@@ -204,12 +206,15 @@ describe('JSON', () => {
     expect((SqliteCodec[decoder] as (text: string | null) => unknown)(text)).toEqual(expected);
   });
 
-  it('writes maps as JSON, null staying null, and loses maps that hold the double bar', () => {
+  it('writes maps as JSON, null staying null, and reads back maps whose texts hold the double bar', () => {
     expect(SqliteCodec.jsonEncodeNullable(null)).toBeNull();
     expect(SqliteCodec.jsonEncodeNullable({ a: 'b' })).toBe('{"a":"b"}');
     expect(SqliteCodec.listMapEncode([])).toBe('');
-    const maps = [{ a: 1 }, { text: 'x||y' }];
-    expect(() => SqliteCodec.listMapDecode(SqliteCodec.listMapEncode(maps))).toThrow();
+    const maps = [{ a: 1 }, { text: 'x||y', 'k||}': '}||{' }, { nested: { t: '||' } }, {}];
+    expect(SqliteCodec.listMapEncode(maps)).toBe(
+      '{"a":1}||{"text":"x||y","k||}":"}||{"}||{"nested":{"t":"||"}}||{}',
+    );
+    expect(SqliteCodec.listMapDecode(SqliteCodec.listMapEncode(maps))).toEqual(maps);
   });
 });
 

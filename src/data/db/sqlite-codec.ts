@@ -40,6 +40,14 @@ function parseRealStrict(text: string): number {
   return Number(text);
 }
 
+function jsonObjectOrNone(text: string): JsonMap | undefined {
+  try {
+    return parseJsonObject(text);
+  } catch {
+    return undefined;
+  }
+}
+
 function parseJsonObject(text: string): JsonMap {
   const value: unknown = JSON.parse(text);
   if (typeof value !== 'object' || value === null || Array.isArray(value)) {
@@ -274,13 +282,30 @@ export class SqliteCodec {
     return text == null || text === '' ? {} : parseJsonObject(text);
   }
 
-  /** Each map as JSON text, joined by "||" (a map whose text holds "||" does not read back). */
+  /** Each map as JSON text, joined by "||". */
   static listMapEncode(maps: readonly Readonly<JsonMap>[]): string {
     return maps.map((map) => JSON.stringify(map)).join(DOUBLE_BAR);
   }
 
+  /**
+   * The maps of `listMapEncode`. A "||" can also stand inside a text of a map, so pieces are
+   * joined again until they read as one JSON object: a piece cut inside a text never does, as
+   * its quotes do not match.
+   */
   static listMapDecode(text: string | null | undefined): JsonMap[] {
-    return text == null || text === '' ? [] : text.split(DOUBLE_BAR).map(parseJsonObject);
+    if (text == null || text === '') return [];
+    const maps: JsonMap[] = [];
+    let pending: string | undefined;
+    for (const piece of text.split(DOUBLE_BAR)) {
+      pending = pending === undefined ? piece : `${pending}${DOUBLE_BAR}${piece}`;
+      const map = pending.trimEnd().endsWith('}') ? jsonObjectOrNone(pending) : undefined;
+      if (map) {
+        maps.push(map);
+        pending = undefined;
+      }
+    }
+    if (pending !== undefined) parseJsonObject(pending);
+    return maps;
   }
 
   // Enumerations
