@@ -19,46 +19,44 @@ export interface DqiResponseDtoFields {
   readonly isDeleted?: boolean | null;
 }
 
+/**
+ * A server record, from the backend's list or a live message; it is shown in the app and not yet
+ * notified.
+ */
+function serverRecord(
+  compositeUuid: string,
+  source: Omit<DqiResponseDtoFields, 'isDeleted'>,
+  isDeleted: boolean,
+): DqiEntity {
+  return new DqiEntity({
+    type: source.type,
+    visitId: source.visitUuid,
+    sceneId: source.sceneUuid,
+    imageId: source.imageUuid,
+    compositeUuid,
+    severity: source.severity,
+    threshold: source.threshold,
+    value: source.value,
+    visibility: new DqiAppVisibility(),
+    notificationWasShown: false,
+    isDeleted,
+    serverId: source.id,
+    groupAttributesUuid: null,
+  });
+}
+
 export const DqiEntityMapper = {
   fromModel(model: DqiModel): DqiEntity {
     return new DqiEntity(model);
   },
 
-  /** A server record from the backend's list; it is shown in the app and not yet notified. */
+  /** A server record from the backend's list. */
   fromDto(compositeUuid: string, dto: DqiResponseDtoFields): DqiEntity {
-    return new DqiEntity({
-      type: dto.type,
-      visitId: dto.visitUuid,
-      sceneId: dto.sceneUuid,
-      imageId: dto.imageUuid,
-      compositeUuid,
-      severity: dto.severity,
-      threshold: dto.threshold,
-      value: dto.value,
-      visibility: new DqiAppVisibility(),
-      notificationWasShown: false,
-      isDeleted: dto.isDeleted ?? false,
-      serverId: dto.id,
-      groupAttributesUuid: null,
-    });
+    return serverRecord(compositeUuid, dto, dto.isDeleted ?? false);
   },
 
   /** A server record from a live message. */
   fromLiveData(compositeUuid: string, liveData: DqiLiveDataModel): DqiEntity {
-    return new DqiEntity({
-      type: liveData.type,
-      visitId: liveData.visitUuid,
-      sceneId: liveData.sceneUuid,
-      imageId: liveData.imageUuid,
-      compositeUuid,
-      severity: liveData.severity,
-      threshold: liveData.threshold,
-      value: liveData.value,
-      visibility: new DqiAppVisibility(),
-      notificationWasShown: false,
-      isDeleted: false,
-      serverId: liveData.id,
-      groupAttributesUuid: null,
-    });
+    return serverRecord(compositeUuid, liveData, false);
   },
 } as const;

@@ -9,7 +9,7 @@ import {
 import type { DqiSeverity } from '../../../../domain/dqi-severity';
 import { DqiVisibility } from '../../../../domain/dqi-visibility';
 import { IdOfDqiTypeGroupAttributes, IdOfImage, IdOfScene, IdOfVisit } from '../../../../id/ids';
-import { Equatable } from '../../../../util/equatable';
+import { ValueRecord } from '../../../../util/value-record';
 import { SqliteCodec } from '../../sqlite-codec';
 
 export interface DqiEntityFields {
@@ -36,36 +36,15 @@ export interface DqiEntityFields {
 }
 
 /** A row of `dqis`: the result of one data-quality check for a visit, a scene or a photo. */
-export class DqiEntity extends Equatable implements Entity, DqiEntityFields {
-  readonly type: string;
-  readonly visitId: IdOfVisit;
-  readonly sceneId: IdOfScene | null;
-  readonly imageId: IdOfImage | null;
-  readonly compositeUuid: string;
-  readonly severity: DqiSeverity;
-  readonly threshold: number;
-  readonly value: number;
-  readonly visibility: DqiVisibility;
-  readonly notificationWasShown: boolean;
-  readonly isDeleted: boolean;
-  readonly serverId: number | null;
-  readonly groupAttributesUuid: IdOfDqiTypeGroupAttributes | null;
-
+export class DqiEntity extends ValueRecord<DqiEntityFields>() implements Entity {
   constructor(fields: DqiEntityFields) {
-    super();
-    this.type = fields.type;
-    this.visitId = fields.visitId;
-    this.sceneId = fields.sceneId ?? null;
-    this.imageId = fields.imageId ?? null;
-    this.compositeUuid = fields.compositeUuid;
-    this.severity = fields.severity;
-    this.threshold = fields.threshold;
-    this.value = fields.value;
-    this.visibility = fields.visibility;
-    this.notificationWasShown = fields.notificationWasShown;
-    this.isDeleted = fields.isDeleted;
-    this.serverId = fields.serverId ?? null;
-    this.groupAttributesUuid = fields.groupAttributesUuid ?? null;
+    super({
+      ...fields,
+      sceneId: fields.sceneId ?? null,
+      imageId: fields.imageId ?? null,
+      serverId: fields.serverId ?? null,
+      groupAttributesUuid: fields.groupAttributesUuid ?? null,
+    });
   }
 
   /** The same record with other local marks; nothing else can be changed on a copy. */

@@ -8,7 +8,7 @@ import {
 } from 'sqlite-model-annotations';
 import { IdOfHelpdeskIssue, IdOfVisit } from '../../../../id/ids';
 import type { DateTime } from '../../../../util/date-time';
-import { Equatable } from '../../../../util/equatable';
+import { ValueRecord } from '../../../../util/value-record';
 import { SqliteCodec } from '../../sqlite-codec';
 
 export interface HelpdeskIssueEntityFields {
@@ -39,32 +39,12 @@ export interface HelpdeskIssueEntityChanges {
 }
 
 /** A row of `helpdesk_issues`: a support issue the user opened. */
-export class HelpdeskIssueEntity extends Equatable implements Entity, HelpdeskIssueEntityFields {
-  readonly id: number | null;
-  readonly uuid: IdOfHelpdeskIssue;
-  readonly categoryCid: string | null;
-  readonly createdAt: DateTime;
-  readonly uploadedAt: DateTime | null;
-  readonly appVersion: string | null;
-  readonly visitUuid: IdOfVisit | null;
-  readonly route: string | null;
-  readonly request: string;
-  readonly tags: Readonly<Record<string, string>> | null;
-  readonly isClosed: boolean;
-
+export class HelpdeskIssueEntity
+  extends ValueRecord<HelpdeskIssueEntityFields>()
+  implements Entity
+{
   constructor(fields: HelpdeskIssueEntityFields) {
-    super();
-    this.id = fields.id;
-    this.uuid = fields.uuid;
-    this.categoryCid = fields.categoryCid;
-    this.createdAt = fields.createdAt;
-    this.uploadedAt = fields.uploadedAt;
-    this.appVersion = fields.appVersion;
-    this.visitUuid = fields.visitUuid;
-    this.route = fields.route;
-    this.request = fields.request;
-    this.tags = fields.tags === null ? null : Object.freeze({ ...fields.tags });
-    this.isClosed = fields.isClosed;
+    super({ ...fields, tags: fields.tags === null ? null : Object.freeze({ ...fields.tags }) });
   }
 
   /** A copy with the server id replaced, and the closed flag and upload time when given. */

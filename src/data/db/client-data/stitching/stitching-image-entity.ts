@@ -8,8 +8,8 @@ import {
 import { ArrayIntCoder } from '../../../../id/array-int-coder';
 import type { XyPoint } from '../../../../id/array-point-ext';
 import { IdOfScene, IdOfStitchingImage } from '../../../../id/ids';
-import { Equatable } from '../../../../util/equatable';
 import { frozenList } from '../../../../util/frozen-list';
+import { ValueRecord } from '../../../../util/value-record';
 import { SqliteCodec } from '../../sqlite-codec';
 
 export interface StitchingImageEntityFields {
@@ -31,36 +31,14 @@ export interface StitchingImageEntityFields {
 }
 
 /** A row of `stitching_images`: one photo's place inside a panorama stitched on the device. */
-export class StitchingImageEntity extends Equatable implements Entity, StitchingImageEntityFields {
-  readonly uuid: IdOfStitchingImage;
-  readonly homography: readonly (readonly number[])[];
-  readonly intersection: readonly XyPoint[];
-  readonly contour: readonly XyPoint[];
-  readonly paddingLeft: number | null;
-  readonly annotations: readonly number[] | null;
-  readonly idInPanorama: number | null;
-  readonly errorInfo: number | null;
-  readonly perspectiveCorrectionTime: number | null;
-  readonly detectionTime: number | null;
-  readonly classificationTime: number | null;
-  readonly shelvesTime: number | null;
-  readonly sceneUuid: IdOfScene;
-
+export class StitchingImageEntity
+  extends ValueRecord<StitchingImageEntityFields>({
+    frozenLists: ['intersection', 'contour', 'annotations'],
+  })
+  implements Entity
+{
   constructor(fields: StitchingImageEntityFields) {
-    super();
-    this.uuid = fields.uuid;
-    this.homography = frozenList(fields.homography.map((row) => frozenList(row)));
-    this.intersection = frozenList(fields.intersection);
-    this.contour = frozenList(fields.contour);
-    this.paddingLeft = fields.paddingLeft;
-    this.annotations = fields.annotations === null ? null : frozenList(fields.annotations);
-    this.idInPanorama = fields.idInPanorama;
-    this.errorInfo = fields.errorInfo;
-    this.perspectiveCorrectionTime = fields.perspectiveCorrectionTime;
-    this.detectionTime = fields.detectionTime;
-    this.classificationTime = fields.classificationTime;
-    this.shelvesTime = fields.shelvesTime;
-    this.sceneUuid = fields.sceneUuid;
+    super({ ...fields, homography: frozenList(fields.homography.map((row) => frozenList(row))) });
   }
 
   copyWith(changes: Partial<StitchingImageEntityFields>): StitchingImageEntity {
