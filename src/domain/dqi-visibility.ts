@@ -1,12 +1,15 @@
 import { hashString, type ValueObject } from '../util/value-equality';
 
 /**
- * Where a data-quality check's result is shown. Each kind is a class without fields, stored as a
- * fixed text; all values of one kind are equal.
+ * Where a data-quality check's result is shown. Each kind is a class of its own that holds only its
+ * fixed stored text and name; all values of one kind are equal.
  */
 export abstract class DqiVisibility implements ValueObject {
-  /** The text of stored rows. */
-  abstract get code(): string;
+  protected constructor(
+    /** The text of stored rows. */
+    readonly code: string,
+    protected readonly kindName: string,
+  ) {}
 
   /** The kind whose text is exactly the stored one; any other text gives `DqiUnknownVisibility`. */
   static fromCode(text: string | null | undefined): DqiVisibility {
@@ -24,8 +27,6 @@ export abstract class DqiVisibility implements ValueObject {
     }
   }
 
-  protected abstract get kindName(): string;
-
   equals(other: unknown): boolean {
     return other instanceof DqiVisibility && other.constructor === this.constructor;
   }
@@ -41,52 +42,32 @@ export abstract class DqiVisibility implements ValueObject {
 
 /** Shown in the application. */
 export class DqiAppVisibility extends DqiVisibility {
-  override get code(): string {
-    return 'APP';
-  }
-
-  protected override get kindName(): string {
-    return 'DqiAppVisibility';
+  constructor() {
+    super('APP', 'DqiAppVisibility');
   }
 }
 
 export class DqiEverywhereVisibility extends DqiVisibility {
-  override get code(): string {
-    return 'EVERYWHERE';
-  }
-
-  protected override get kindName(): string {
-    return 'DqiEverywhereVisibility';
+  constructor() {
+    super('EVERYWHERE', 'DqiEverywhereVisibility');
   }
 }
 
 export class DqiNowhereVisibility extends DqiVisibility {
-  override get code(): string {
-    return 'NOWHERE';
-  }
-
-  protected override get kindName(): string {
-    return 'DqiNowhereVisibility';
+  constructor() {
+    super('NOWHERE', 'DqiNowhereVisibility');
   }
 }
 
 export class DqiPortalVisibility extends DqiVisibility {
-  override get code(): string {
-    return 'PORTAL';
-  }
-
-  protected override get kindName(): string {
-    return 'DqiPortalVisibility';
+  constructor() {
+    super('PORTAL', 'DqiPortalVisibility');
   }
 }
 
 /** Any stored text that names no other kind, the empty text included; written back as "". */
 export class DqiUnknownVisibility extends DqiVisibility {
-  override get code(): string {
-    return '';
-  }
-
-  protected override get kindName(): string {
-    return 'DqiUnknownVisibility';
+  constructor() {
+    super('', 'DqiUnknownVisibility');
   }
 }

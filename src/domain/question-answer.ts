@@ -46,58 +46,33 @@ export abstract class QuestionAnswer extends TaggedUnion<QuestionAnswerVariants>
   }
 }
 
-export class BooleanQuestionAnswer extends QuestionAnswer {
+/** The shape of every variant that holds a single answer value: `answer` of type `T`. */
+abstract class SingleValueQuestionAnswer<T> extends QuestionAnswer {
+  constructor(
+    readonly questionId: IdOfQuestion,
+    readonly answer: T,
+  ) {
+    super();
+  }
+
+  protected override get fields(): readonly UnionField[] {
+    return [
+      ['questionId', this.questionId],
+      ['answer', this.answer],
+    ];
+  }
+}
+
+export class BooleanQuestionAnswer extends SingleValueQuestionAnswer<boolean> {
   readonly variant = 'boolean';
-
-  constructor(
-    readonly questionId: IdOfQuestion,
-    readonly answer: boolean,
-  ) {
-    super();
-  }
-
-  protected override get fields(): readonly UnionField[] {
-    return [
-      ['questionId', this.questionId],
-      ['answer', this.answer],
-    ];
-  }
 }
 
-export class NumberQuestionAnswer extends QuestionAnswer {
+export class NumberQuestionAnswer extends SingleValueQuestionAnswer<string> {
   readonly variant = 'number';
-
-  constructor(
-    readonly questionId: IdOfQuestion,
-    readonly answer: string,
-  ) {
-    super();
-  }
-
-  protected override get fields(): readonly UnionField[] {
-    return [
-      ['questionId', this.questionId],
-      ['answer', this.answer],
-    ];
-  }
 }
 
-export class OptionQuestionAnswer extends QuestionAnswer {
+export class OptionQuestionAnswer extends SingleValueQuestionAnswer<string> {
   readonly variant = 'option';
-
-  constructor(
-    readonly questionId: IdOfQuestion,
-    readonly answer: string,
-  ) {
-    super();
-  }
-
-  protected override get fields(): readonly UnionField[] {
-    return [
-      ['questionId', this.questionId],
-      ['answer', this.answer],
-    ];
-  }
 }
 
 export class MultipleQuestionAnswer extends QuestionAnswer {
@@ -121,38 +96,10 @@ export class MultipleQuestionAnswer extends QuestionAnswer {
   }
 }
 
-export class BarcodeQuestionAnswer extends QuestionAnswer {
+export class BarcodeQuestionAnswer extends SingleValueQuestionAnswer<string> {
   readonly variant = 'barcode';
-
-  constructor(
-    readonly questionId: IdOfQuestion,
-    readonly answer: string,
-  ) {
-    super();
-  }
-
-  protected override get fields(): readonly UnionField[] {
-    return [
-      ['questionId', this.questionId],
-      ['answer', this.answer],
-    ];
-  }
 }
 
-export class DateQuestionAnswer extends QuestionAnswer {
+export class DateQuestionAnswer extends SingleValueQuestionAnswer<DateTime> {
   readonly variant = 'date';
-
-  constructor(
-    readonly questionId: IdOfQuestion,
-    readonly answer: DateTime,
-  ) {
-    super();
-  }
-
-  protected override get fields(): readonly UnionField[] {
-    return [
-      ['questionId', this.questionId],
-      ['answer', this.answer],
-    ];
-  }
 }

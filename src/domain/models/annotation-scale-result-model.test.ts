@@ -59,6 +59,21 @@ describe('AnnotationScaleResultModel JSON', () => {
     }
   });
 
+  it.each([
+    'unknown',
+    'sizeUndefined',
+    'truncated',
+    'isGroup',
+    'modified',
+    'duplicate',
+    'promoPrice',
+    'methodPriority',
+  ] as const)('writes the %s constant as its own name alone', (name) => {
+    const value = AnnotationScaleResultModel[name];
+    expect(value.variant).toBe(name);
+    expect(text(value.toJson())).toBe(text({ runtimeType: name }));
+  });
+
   it('reads small size with an integer height as that real, and no width', () => {
     const value = AnnotationScaleResultModel.fromJson({ runtimeType: 'smallSize', height: 12 });
     expect(value).toBeInstanceOf(AnnotationScaleResultSmallSizeModel);

@@ -269,83 +269,54 @@ export class AnnotationScaleResultInvalidSizeRatioModel extends AnnotationScaleR
   }
 }
 
-/** A variant without fields: every value of it equals every other. */
-abstract class FieldlessScaleResult extends AnnotationScaleResultModel {
-  readonly runtimeType: string;
+/**
+ * The base of a variant without fields: every value of it equals every other, and its JSON holds
+ * "runtimeType" alone, which is the variant's name unless another text is given.
+ */
+function FieldlessScaleResult<T extends keyof AnnotationScaleResultVariants>(variant: T) {
+  abstract class FieldlessScaleResultVariant extends AnnotationScaleResultModel {
+    readonly runtimeType: string;
+    readonly variant = variant;
 
-  constructor(runtimeType: string | undefined, variant: string) {
-    super();
-    this.runtimeType = runtimeType ?? variant;
-  }
+    constructor(runtimeType?: string) {
+      super();
+      this.runtimeType = runtimeType ?? variant;
+    }
 
-  toJson(): JsonObject {
-    return { runtimeType: this.runtimeType };
+    toJson(): JsonObject {
+      return { runtimeType: this.runtimeType };
+    }
   }
+  return FieldlessScaleResultVariant;
 }
 
 /** An unknown product, or a product missing from the catalogue. */
-export class AnnotationScaleResultUnknownModel extends FieldlessScaleResult {
-  readonly variant = 'unknown';
-  constructor(runtimeType?: string) {
-    super(runtimeType, 'unknown');
-  }
-}
+export class AnnotationScaleResultUnknownModel extends FieldlessScaleResult('unknown') {}
 
 /** The product's physical width or height is missing or not positive. */
-export class AnnotationScaleResultSizeUndefinedModel extends FieldlessScaleResult {
-  readonly variant = 'sizeUndefined';
-  constructor(runtimeType?: string) {
-    super(runtimeType, 'sizeUndefined');
-  }
-}
+export class AnnotationScaleResultSizeUndefinedModel extends FieldlessScaleResult(
+  'sizeUndefined',
+) {}
 
 /** The annotation is cut off. */
-export class AnnotationScaleResultTruncatedModel extends FieldlessScaleResult {
-  readonly variant = 'truncated';
-  constructor(runtimeType?: string) {
-    super(runtimeType, 'truncated');
-  }
-}
+export class AnnotationScaleResultTruncatedModel extends FieldlessScaleResult('truncated') {}
 
 /** The product is a product group. */
-export class AnnotationScaleResultIsGroupModel extends FieldlessScaleResult {
-  readonly variant = 'isGroup';
-  constructor(runtimeType?: string) {
-    super(runtimeType, 'isGroup');
-  }
-}
+export class AnnotationScaleResultIsGroupModel extends FieldlessScaleResult('isGroup') {}
 
 /** The annotation carries edit events. */
-export class AnnotationScaleResultModifiedModel extends FieldlessScaleResult {
-  readonly variant = 'modified';
-  constructor(runtimeType?: string) {
-    super(runtimeType, 'modified');
-  }
-}
+export class AnnotationScaleResultModifiedModel extends FieldlessScaleResult('modified') {}
 
 /** The annotation is a duplicate. */
-export class AnnotationScaleResultDuplicateModel extends FieldlessScaleResult {
-  readonly variant = 'duplicate';
-  constructor(runtimeType?: string) {
-    super(runtimeType, 'duplicate');
-  }
-}
+export class AnnotationScaleResultDuplicateModel extends FieldlessScaleResult('duplicate') {}
 
 /** A promotional price tag, left out of the price-tag scale. */
-export class AnnotationScaleResultPromoPriceModel extends FieldlessScaleResult {
-  readonly variant = 'promoPrice';
-  constructor(runtimeType?: string) {
-    super(runtimeType, 'promoPrice');
-  }
-}
+export class AnnotationScaleResultPromoPriceModel extends FieldlessScaleResult('promoPrice') {}
 
 /** A price tag not used because the scale came from products. */
-export class AnnotationScaleResultMethodPriorityModel extends FieldlessScaleResult {
-  readonly variant = 'methodPriority';
-  constructor(runtimeType?: string) {
-    super(runtimeType, 'methodPriority');
-  }
-}
+export class AnnotationScaleResultMethodPriorityModel extends FieldlessScaleResult(
+  'methodPriority',
+) {}
 
 // The constants of the variants without fields, made once the classes exist.
 const constants = {

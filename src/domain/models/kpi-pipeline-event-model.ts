@@ -128,7 +128,7 @@ abstract class KpiPipelineOosReasonEventModel extends KpiPipelineEventModel {
   readonly oosReasonUuid: IdOfOosReason;
   readonly oosReasonListName: string;
 
-  protected constructor(fields: KpiPipelineOosReasonEventModelFields) {
+  constructor(fields: KpiPipelineOosReasonEventModelFields) {
     super(fields.uuid, fields.creationTime);
     this.visitUuid = fields.visitUuid;
     this.oosReasonUuid = fields.oosReasonUuid;
@@ -156,19 +156,11 @@ abstract class KpiPipelineOosReasonEventModel extends KpiPipelineEventModel {
 /** An out-of-stock reason was saved. */
 export class KpiPipelineOosReasonUpdatedEventModel extends KpiPipelineOosReasonEventModel {
   readonly variant = 'oosReasonUpdated';
-
-  constructor(fields: KpiPipelineOosReasonEventModelFields) {
-    super(fields);
-  }
 }
 
 /** An out-of-stock reason must be applied to the results. */
 export class KpiPipelineOosReasonRequestedEventModel extends KpiPipelineOosReasonEventModel {
   readonly variant = 'oosReasonRequested';
-
-  constructor(fields: KpiPipelineOosReasonEventModelFields) {
-    super(fields);
-  }
 }
 
 export interface KpiPipelineKpiRequestedEventModelFields {
@@ -183,7 +175,7 @@ abstract class KpiPipelineKpiRequestedEventModel extends KpiPipelineEventModel {
   readonly visitUuid: IdOfVisit;
   readonly sceneUuid: IdOfScene;
 
-  protected constructor(fields: KpiPipelineKpiRequestedEventModelFields) {
+  constructor(fields: KpiPipelineKpiRequestedEventModelFields) {
     super(fields.uuid, fields.creationTime);
     this.visitUuid = fields.visitUuid;
     this.sceneUuid = fields.sceneUuid;
@@ -209,19 +201,11 @@ abstract class KpiPipelineKpiRequestedEventModel extends KpiPipelineEventModel {
 /** The visit's results must be recomputed; `sceneUuid` is the scene of the photo that caused it. */
 export class KpiPipelineVisitKpiRequestedEventModel extends KpiPipelineKpiRequestedEventModel {
   readonly variant = 'visitKpiRequested';
-
-  constructor(fields: KpiPipelineKpiRequestedEventModelFields) {
-    super(fields);
-  }
 }
 
 /** The scene's results must be recomputed. */
 export class KpiPipelineSceneKpiRequestedEventModel extends KpiPipelineKpiRequestedEventModel {
   readonly variant = 'sceneKpiRequested';
-
-  constructor(fields: KpiPipelineKpiRequestedEventModelFields) {
-    super(fields);
-  }
 }
 
 export interface KpiPipelineNewScenesAddedEventModelFields {

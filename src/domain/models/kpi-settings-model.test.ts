@@ -88,6 +88,15 @@ describe('KpiSettingsModel JSON', () => {
     expect(KpiSettingsOsaModel.fromJson({}).runtimeType).toBe('osa');
   });
 
+  it.each([
+    ['osa', KpiSettingsModel.osa()],
+    ['sos', KpiSettingsModel.sos()],
+    ['unknown', KpiSettingsModel.unknown()],
+  ])('gives %s settings built without a tag their own tag', (tag, settings) => {
+    expect(settings.runtimeType).toBe(tag);
+    expect(settings.toJson()['runtimeType']).toBe(tag);
+  });
+
   it('reads the fields of an osa object', () => {
     const settings = KpiSettingsModel.fromJson(osaJson, KpiType.osa) as KpiSettingsOsaModel;
     expect(settings).toBeInstanceOf(KpiSettingsOsaModel);

@@ -102,83 +102,99 @@ export class KpiSettingsUnknownModel extends KpiSettingsModel {
   }
 }
 
-export interface KpiSettingsOsaModelFields {
+/** The fields of `KpiSettingsComputedModel`. */
+interface KpiSettingsComputedModelFields {
   readonly showResultsInScene?: boolean;
   readonly showResultsInVisit?: boolean;
   readonly showResultsInApp?: boolean;
+  readonly inStore?: boolean;
   readonly valAcceptedColor?: Color | null;
   readonly valRejectedColor?: Color | null;
-  readonly mustHaveList?: string | null;
   readonly target?: number;
-  readonly firstRow?: boolean;
-  readonly useAlternatives?: boolean;
-  readonly inStore?: boolean;
-  readonly disableOos?: boolean;
-  readonly matrixAbsenceWarning?: boolean;
   readonly taskUuids?: readonly IdOfTask[];
-  readonly oosReasonTypeCids?: readonly string[];
   readonly taskGroupUuids?: readonly IdOfTaskGroup[];
-  readonly calculatePerScene?: boolean;
-  readonly calculateTotal?: boolean;
   readonly runtimeType?: string;
 }
 
-/** Settings of an on-shelf availability KPI. */
-export class KpiSettingsOsaModel extends KpiSettingsModel {
-  readonly variant = 'osa';
+/**
+ * The fields the osa and sos settings share, with the same defaults and JSON keys. Each variant
+ * reads, writes and prints them in its own order among its other fields.
+ */
+abstract class KpiSettingsComputedModel extends KpiSettingsModel {
   /** Results are shown in a scene's KPI view. */
   readonly showResultsInScene: boolean;
   /** Results are shown in the visit's KPI view. */
   readonly showResultsInVisit: boolean;
   /** The KPI has results in the application at all. */
   readonly showResultsInApp: boolean;
+  /** The KPI covers the scenes of every task of the visit. */
+  readonly inStore: boolean;
   /** Colour of a result that reaches the target; none: the theme's colour. */
   readonly valAcceptedColor: Color | null;
   /** Colour of a result that misses the target; none: the theme's colour. */
   readonly valRejectedColor: Color | null;
-  /** Display name of the planogram list whose rows are checked; none or empty: no list. */
-  readonly mustHaveList: string | null;
   readonly target: number;
-  /** Only first-row (front) annotations count when rows are matched. */
-  readonly firstRow: boolean;
-  /** A row also counts as present when one of its alternative SKUs is found. */
-  readonly useAlternatives: boolean;
-  /** The KPI covers the scenes of every task of the visit. */
-  readonly inStore: boolean;
-  /** No out-of-stock reasons are asked. */
-  readonly disableOos: boolean;
-  /** A result without planogram rows stays visible and warns that the list is missing. */
-  readonly matrixAbsenceWarning: boolean;
   readonly taskUuids: readonly IdOfTask[];
-  /** Carried and written back; nothing on the device reads them. */
-  readonly oosReasonTypeCids: readonly string[];
   readonly taskGroupUuids: readonly IdOfTaskGroup[];
-  /** One result per covered scene. */
-  readonly calculatePerScene: boolean;
-  /** With `calculatePerScene`: one more result over all covered scenes, for the visit. */
-  readonly calculateTotal: boolean;
   readonly runtimeType: string;
 
-  constructor(fields: KpiSettingsOsaModelFields = {}) {
+  /** `tag` is the "runtimeType" of a value built without one. */
+  protected constructor(fields: KpiSettingsComputedModelFields, tag: string) {
     super();
     this.showResultsInScene = fields.showResultsInScene ?? false;
     this.showResultsInVisit = fields.showResultsInVisit ?? false;
     this.showResultsInApp = fields.showResultsInApp ?? false;
+    this.inStore = fields.inStore ?? false;
     this.valAcceptedColor = fields.valAcceptedColor ?? null;
     this.valRejectedColor = fields.valRejectedColor ?? null;
-    this.mustHaveList = fields.mustHaveList ?? null;
     this.target = fields.target ?? 0;
+    this.taskUuids = frozenList(fields.taskUuids ?? []);
+    this.taskGroupUuids = frozenList(fields.taskGroupUuids ?? []);
+    this.runtimeType = fields.runtimeType ?? tag;
+  }
+}
+
+export interface KpiSettingsOsaModelFields extends KpiSettingsComputedModelFields {
+  readonly mustHaveList?: string | null;
+  readonly firstRow?: boolean;
+  readonly useAlternatives?: boolean;
+  readonly disableOos?: boolean;
+  readonly matrixAbsenceWarning?: boolean;
+  readonly oosReasonTypeCids?: readonly string[];
+  readonly calculatePerScene?: boolean;
+  readonly calculateTotal?: boolean;
+}
+
+/** Settings of an on-shelf availability KPI. */
+export class KpiSettingsOsaModel extends KpiSettingsComputedModel {
+  readonly variant = 'osa';
+  /** Display name of the planogram list whose rows are checked; none or empty: no list. */
+  readonly mustHaveList: string | null;
+  /** Only first-row (front) annotations count when rows are matched. */
+  readonly firstRow: boolean;
+  /** A row also counts as present when one of its alternative SKUs is found. */
+  readonly useAlternatives: boolean;
+  /** No out-of-stock reasons are asked. */
+  readonly disableOos: boolean;
+  /** A result without planogram rows stays visible and warns that the list is missing. */
+  readonly matrixAbsenceWarning: boolean;
+  /** Carried and written back; nothing on the device reads them. */
+  readonly oosReasonTypeCids: readonly string[];
+  /** One result per covered scene. */
+  readonly calculatePerScene: boolean;
+  /** With `calculatePerScene`: one more result over all covered scenes, for the visit. */
+  readonly calculateTotal: boolean;
+
+  constructor(fields: KpiSettingsOsaModelFields = {}) {
+    super(fields, 'osa');
+    this.mustHaveList = fields.mustHaveList ?? null;
     this.firstRow = fields.firstRow ?? false;
     this.useAlternatives = fields.useAlternatives ?? false;
-    this.inStore = fields.inStore ?? false;
     this.disableOos = fields.disableOos ?? false;
     this.matrixAbsenceWarning = fields.matrixAbsenceWarning ?? false;
-    this.taskUuids = frozenList(fields.taskUuids ?? []);
     this.oosReasonTypeCids = frozenList(fields.oosReasonTypeCids ?? []);
-    this.taskGroupUuids = frozenList(fields.taskGroupUuids ?? []);
     this.calculatePerScene = fields.calculatePerScene ?? false;
     this.calculateTotal = fields.calculateTotal ?? false;
-    this.runtimeType = fields.runtimeType ?? 'osa';
   }
 
   static override fromJson(json: unknown): KpiSettingsOsaModel {
@@ -251,35 +267,18 @@ export class KpiSettingsOsaModel extends KpiSettingsModel {
   }
 }
 
-export interface KpiSettingsSosModelFields {
-  readonly showResultsInScene?: boolean;
-  readonly showResultsInVisit?: boolean;
-  readonly showResultsInApp?: boolean;
-  readonly inStore?: boolean;
-  readonly valAcceptedColor?: Color | null;
-  readonly valRejectedColor?: Color | null;
-  readonly target?: number;
+export interface KpiSettingsSosModelFields extends KpiSettingsComputedModelFields {
   readonly facings?: boolean;
   readonly linear?: boolean;
   readonly annotations?: boolean;
   readonly excludeBottomShelf?: boolean;
-  readonly taskUuids?: readonly IdOfTask[];
   readonly productFilter?: readonly KpiProductFilterModel[];
   readonly competitorProductFilter?: readonly KpiProductFilterModel[];
-  readonly taskGroupUuids?: readonly IdOfTaskGroup[];
-  readonly runtimeType?: string;
 }
 
 /** Settings of a share-of-shelf KPI. */
-export class KpiSettingsSosModel extends KpiSettingsModel {
+export class KpiSettingsSosModel extends KpiSettingsComputedModel {
   readonly variant = 'sos';
-  readonly showResultsInScene: boolean;
-  readonly showResultsInVisit: boolean;
-  readonly showResultsInApp: boolean;
-  readonly inStore: boolean;
-  readonly valAcceptedColor: Color | null;
-  readonly valRejectedColor: Color | null;
-  readonly target: number;
   /** In the counted share, only first-row (front) annotations count. */
   readonly facings: boolean;
   /** The share is measured as shelf length instead of counted. */
@@ -288,32 +287,19 @@ export class KpiSettingsSosModel extends KpiSettingsModel {
   readonly annotations: boolean;
   /** In the counted share, annotations on the bottom shelf do not count. */
   readonly excludeBottomShelf: boolean;
-  readonly taskUuids: readonly IdOfTask[];
   /** Filters that select the own products. */
   readonly productFilter: readonly KpiProductFilterModel[];
   /** Filters that select the competitors' products. */
   readonly competitorProductFilter: readonly KpiProductFilterModel[];
-  readonly taskGroupUuids: readonly IdOfTaskGroup[];
-  readonly runtimeType: string;
 
   constructor(fields: KpiSettingsSosModelFields = {}) {
-    super();
-    this.showResultsInScene = fields.showResultsInScene ?? false;
-    this.showResultsInVisit = fields.showResultsInVisit ?? false;
-    this.showResultsInApp = fields.showResultsInApp ?? false;
-    this.inStore = fields.inStore ?? false;
-    this.valAcceptedColor = fields.valAcceptedColor ?? null;
-    this.valRejectedColor = fields.valRejectedColor ?? null;
-    this.target = fields.target ?? 0;
+    super(fields, 'sos');
     this.facings = fields.facings ?? false;
     this.linear = fields.linear ?? false;
     this.annotations = fields.annotations ?? false;
     this.excludeBottomShelf = fields.excludeBottomShelf ?? false;
-    this.taskUuids = frozenList(fields.taskUuids ?? []);
     this.productFilter = frozenList(fields.productFilter ?? []);
     this.competitorProductFilter = frozenList(fields.competitorProductFilter ?? []);
-    this.taskGroupUuids = frozenList(fields.taskGroupUuids ?? []);
-    this.runtimeType = fields.runtimeType ?? 'sos';
   }
 
   static override fromJson(json: unknown): KpiSettingsSosModel {

@@ -1,7 +1,7 @@
 import type { IdOfAgent, IdOfAnswerOption, IdOfQuestion, IdOfScene, IdOfVisit } from '../../id/ids';
 import type { DateTime } from '../../util/date-time';
-import { Equatable } from '../../util/equatable';
 import { ValueMap } from '../../util/value-map';
+import { ValueRecord } from '../../util/value-record';
 import type { ImageModel } from './image-model';
 import type { OosImageModel } from './oos-image-model';
 import type { OosReasonModel } from './oos-reason-model';
@@ -58,47 +58,10 @@ export interface SceneModelChanges {
 }
 
 /** The photographs taken for one task in one visit. */
-export class SceneModel extends Equatable implements SceneModelFields {
-  readonly uuid: IdOfScene;
-  readonly task: TaskModel;
-  readonly visitUuid: IdOfVisit;
-  readonly agentUuid: IdOfAgent;
-  readonly creationTime: DateTime;
-  readonly isMobileStitchingEnabled: boolean;
-  readonly currentServerResults: string | null;
-  readonly actualServerResults: string | null;
-  readonly totalImagesCount: number;
-  readonly imagesInReportsUuid: readonly string[];
-  readonly images: readonly ImageModel[];
-  readonly oosReasons: readonly OosReasonModel[];
-  readonly oosImages: readonly OosImageModel[];
-  readonly cloneId: number | null;
-  readonly groupCloneId: number | null;
-  readonly questions: ValueMap<IdOfQuestion, readonly IdOfAnswerOption[]>;
-  readonly customFiltersVisibility: readonly string[];
-  readonly isFirstResult: boolean;
-
+export class SceneModel extends ValueRecord<SceneModelFields>() {
   constructor(fields: SceneModelFields) {
-    super();
-    this.uuid = fields.uuid;
-    this.task = fields.task;
-    this.visitUuid = fields.visitUuid;
-    this.agentUuid = fields.agentUuid;
-    this.creationTime = fields.creationTime;
-    this.isMobileStitchingEnabled = fields.isMobileStitchingEnabled;
-    this.currentServerResults = fields.currentServerResults;
-    this.actualServerResults = fields.actualServerResults;
-    this.totalImagesCount = fields.totalImagesCount;
-    this.imagesInReportsUuid = fields.imagesInReportsUuid;
-    this.images = fields.images;
-    this.oosReasons = fields.oosReasons;
-    this.oosImages = fields.oosImages;
-    this.cloneId = fields.cloneId;
-    this.groupCloneId = fields.groupCloneId;
-    // A copy, so that a map the caller keeps changing does not change the scene.
-    this.questions = new ValueMap(fields.questions);
-    this.customFiltersVisibility = fields.customFiltersVisibility;
-    this.isFirstResult = fields.isFirstResult;
+    // A copy of the questions, so that a map the caller keeps changing does not change the scene.
+    super({ ...fields, questions: new ValueMap(fields.questions) });
   }
 
   protected override get props(): readonly unknown[] {
