@@ -25,6 +25,32 @@ export interface RackAnnotationModelFields {
   readonly panoramaCoordsLikeSrv: readonly number[];
 }
 
+/**
+ * The fields a rack's equality compares, in declaration order; a shelf's compares the same, with
+ * its own (`ownProps`) before the last.
+ */
+export function rackAnnotationProps(
+  rack: RackAnnotationModelFields,
+  ...ownProps: unknown[]
+): unknown[] {
+  return [
+    rack.bottom,
+    rack.detectionScore,
+    rack.id,
+    rack.imageUuid,
+    rack.isDuplicate,
+    rack.left,
+    rack.panoramaCoords,
+    rack.quadrangle,
+    rack.right,
+    rack.shelfOrder,
+    rack.sceneOrder,
+    rack.top,
+    ...ownProps,
+    rack.panoramaCoordsLikeSrv,
+  ];
+}
+
 /** One rack found on a photo. Equality covers every field, in declaration order. */
 export class RackAnnotationModel extends ValueRecord<RackAnnotationModelFields>({
   frozenLists: ['panoramaCoords', 'quadrangle', 'panoramaCoordsLikeSrv'],
@@ -34,21 +60,7 @@ export class RackAnnotationModel extends ValueRecord<RackAnnotationModelFields>(
   }
 
   protected override get props(): readonly unknown[] {
-    return [
-      this.bottom,
-      this.detectionScore,
-      this.id,
-      this.imageUuid,
-      this.isDuplicate,
-      this.left,
-      this.panoramaCoords,
-      this.quadrangle,
-      this.right,
-      this.shelfOrder,
-      this.sceneOrder,
-      this.top,
-      this.panoramaCoordsLikeSrv,
-    ];
+    return rackAnnotationProps(this);
   }
 
   /** A copy with new panorama corners as the backend computes them. */

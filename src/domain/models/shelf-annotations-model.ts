@@ -1,5 +1,6 @@
 import type { IdOfImage } from '../../id/ids';
 import { ValueRecord } from '../../util/value-record';
+import { rackAnnotationProps } from './rack-annotation-model';
 
 export interface ShelfAnnotationsModelFields {
   /** Lower edge. */
@@ -45,23 +46,7 @@ export class ShelfAnnotationsModel extends ValueRecord<ShelfAnnotationsModelFiel
   }
 
   protected override get props(): readonly unknown[] {
-    return [
-      this.bottom,
-      this.detectionScore,
-      this.id,
-      this.imageUuid,
-      this.isDuplicate,
-      this.left,
-      this.panoramaCoords,
-      this.quadrangle,
-      this.right,
-      this.shelfOrder,
-      this.sceneOrder,
-      this.top,
-      this.orderOnImage,
-      this.orderOnPanorama,
-      this.panoramaCoordsLikeSrv,
-    ];
+    return rackAnnotationProps(this, this.orderOnImage, this.orderOnPanorama);
   }
 
   copyWith(changes: ShelfAnnotationsModelChanges = {}): ShelfAnnotationsModel {

@@ -10,12 +10,18 @@ import {
 } from '../../../../domain/models/annotations-model';
 import { ImageScaleMethod } from '../../../../domain/models/image-scale-method';
 import { PriceTagBindingModel } from '../../../../domain/models/price-tag-binding-model';
-import { sampleAnnotation } from '../../../../domain/models/testing/annotation-fixtures';
+import {
+  sampleAnnotation,
+  sampleRack,
+  sampleShelf,
+} from '../../../../domain/models/testing/annotation-fixtures';
 import { IdOfImage, IdOfScene, IdOfTag } from '../../../../id/ids';
 import { AnnotationTagEntity } from './annotation-tag-entity';
 import { AnnotationTagEntityMapper } from './annotation-tag-entity-mapper';
 import { AnnotationsEntityMapper } from './annotations-entity-mapper';
 import { PriceTagBindingEntityMapper } from './price-tag-binding-entity-mapper';
+import { RackAnnotationEntityMapper } from './rack-annotation-entity-mapper';
+import { ShelfAnnotationsEntityMapper } from './shelf-annotations-entity-mapper';
 
 const image = IdOfImage.decode('image-1');
 const scene = IdOfScene.decode('scene-1');
@@ -77,6 +83,42 @@ describe('AnnotationsEntityMapper', () => {
       events: [],
     });
   });
+});
+
+describe('shelves and racks, as models and as rows', () => {
+  // One value per field that differs from both samples.
+  const changes = {
+    bottom: 1,
+    detectionScore: 0.5,
+    id: 2,
+    imageUuid: IdOfImage.decode('image-2'),
+    isDuplicate: true,
+    left: 3,
+    panoramaCoords: [1],
+    quadrangle: [2],
+    right: 4,
+    shelfOrder: 5,
+    sceneOrder: 6,
+    top: 7,
+    panoramaCoordsLikeSrv: [3],
+  };
+
+  it.each(Object.entries(changes))('tell a rack apart by %s alone', (field, value) => {
+    const [rack, other] = [sampleRack(), sampleRack({ [field]: value })];
+    expect(rack.equals(other)).toBe(false);
+    const rows = [rack, other].map((model) => RackAnnotationEntityMapper.fromModel(model));
+    expect(rows[0]!.equals(rows[1])).toBe(false);
+  });
+
+  it.each(Object.entries({ ...changes, orderOnImage: 8, orderOnPanorama: 9 }))(
+    'tell a shelf apart by %s alone',
+    (field, value) => {
+      const [shelf, other] = [sampleShelf(), sampleShelf({ [field]: value })];
+      expect(shelf.equals(other)).toBe(false);
+      const rows = [shelf, other].map((model) => ShelfAnnotationsEntityMapper.fromModel(model));
+      expect(rows[0]!.equals(rows[1])).toBe(false);
+    },
+  );
 });
 
 describe('AnnotationTagEntityMapper', () => {

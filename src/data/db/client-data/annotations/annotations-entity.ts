@@ -7,8 +7,8 @@ import {
   type SqlRowReader,
 } from 'sqlite-model-annotations';
 import { IdOfImage, IdOfTag } from '../../../../id/ids';
-import { Equatable } from '../../../../util/equatable';
 import { frozenList } from '../../../../util/frozen-list';
+import { ValueRecord } from '../../../../util/value-record';
 import { SqliteCodec } from '../../sqlite-codec';
 
 /** One stored annotation event: its integers in the event's field order; any may be absent. */
@@ -61,84 +61,14 @@ export interface AnnotationsEntityFields {
  * A row of `annotations`: one recognised box on a photo. The box is identified by its id together
  * with the photo; the id alone is unique only within the photo.
  */
-export class AnnotationsEntity extends Equatable implements Entity, AnnotationsEntityFields {
-  readonly id: number;
-  readonly imageUuid: IdOfImage;
-  readonly left: number | null;
-  readonly top: number | null;
-  readonly bottom: number | null;
-  readonly right: number | null;
-  readonly detectionScore: number | null;
-  readonly isTruncated: boolean;
-  readonly panoramaCoords: readonly number[];
-  readonly quadrangle: readonly number[];
-  readonly isDuplicate: boolean;
-  readonly isDuplicateLikeSrv: boolean;
-  readonly skuGid: number | null;
-  readonly skuGroupGid: number | null;
-  readonly classificationScore: number | null;
-  readonly isPrice: boolean;
-  readonly isUnknownSku: boolean;
-  readonly sceneOrder: number | null;
-  readonly name: string | null;
-  readonly isPromoPrice: boolean;
-  readonly priceMinor: number;
-  readonly priceMajor: number;
-  readonly tagExplainUuid: IdOfTag | null;
-  readonly tagExplainScore: number | null;
-  readonly imageExplainScale: number | null;
-  readonly imageExplainAnnotationMm: number | null;
-  readonly shelfExplainScale: number | null;
-  readonly shelfExplainAnnotationMm: number | null;
-  readonly priceExplainPrice: number | null;
-  readonly priceExplainPriceInterval: string | null;
-  readonly priceExplainIsPromo: boolean | null;
-  readonly events: readonly AnnotationEventRow[];
-  readonly isInsideCrop: boolean;
-  readonly isFirstRow: boolean;
-  readonly imageScaleResult: string | null;
-  readonly panoramaScaleResult: string | null;
-  readonly panoramaCoordsLikeSrv: readonly number[];
-
+export class AnnotationsEntity
+  extends ValueRecord<AnnotationsEntityFields>({
+    frozenLists: ['panoramaCoords', 'quadrangle', 'events', 'panoramaCoordsLikeSrv'],
+  })
+  implements Entity
+{
   constructor(fields: AnnotationsEntityFields) {
-    super();
-    this.id = fields.id;
-    this.imageUuid = fields.imageUuid;
-    this.left = fields.left;
-    this.top = fields.top;
-    this.bottom = fields.bottom;
-    this.right = fields.right;
-    this.detectionScore = fields.detectionScore;
-    this.isTruncated = fields.isTruncated;
-    this.panoramaCoords = frozenList(fields.panoramaCoords);
-    this.quadrangle = frozenList(fields.quadrangle);
-    this.isDuplicate = fields.isDuplicate;
-    this.isDuplicateLikeSrv = fields.isDuplicateLikeSrv;
-    this.skuGid = fields.skuGid;
-    this.skuGroupGid = fields.skuGroupGid;
-    this.classificationScore = fields.classificationScore;
-    this.isPrice = fields.isPrice;
-    this.isUnknownSku = fields.isUnknownSku;
-    this.sceneOrder = fields.sceneOrder;
-    this.name = fields.name;
-    this.isPromoPrice = fields.isPromoPrice;
-    this.priceMinor = fields.priceMinor;
-    this.priceMajor = fields.priceMajor;
-    this.tagExplainUuid = fields.tagExplainUuid;
-    this.tagExplainScore = fields.tagExplainScore;
-    this.imageExplainScale = fields.imageExplainScale;
-    this.imageExplainAnnotationMm = fields.imageExplainAnnotationMm;
-    this.shelfExplainScale = fields.shelfExplainScale;
-    this.shelfExplainAnnotationMm = fields.shelfExplainAnnotationMm;
-    this.priceExplainPrice = fields.priceExplainPrice;
-    this.priceExplainPriceInterval = fields.priceExplainPriceInterval;
-    this.priceExplainIsPromo = fields.priceExplainIsPromo;
-    this.events = frozenList(fields.events.map((event) => frozenList(event)));
-    this.isInsideCrop = fields.isInsideCrop;
-    this.isFirstRow = fields.isFirstRow;
-    this.imageScaleResult = fields.imageScaleResult;
-    this.panoramaScaleResult = fields.panoramaScaleResult;
-    this.panoramaCoordsLikeSrv = frozenList(fields.panoramaCoordsLikeSrv);
+    super({ ...fields, events: fields.events.map((event) => frozenList(event)) });
   }
 
   copyWith(changes: Partial<AnnotationsEntityFields>): AnnotationsEntity {

@@ -144,6 +144,44 @@ describe('AnnotationsStorage columns', () => {
     const [again] = await engine.rawQuery('SELECT events FROM annotations');
     expect(again).toEqual({ events: '1 2 3||4 null 6 7' });
   });
+
+  it('keeps every column of a shelf and of a rack through their tables', async () => {
+    // A distinct value per field, so that two columns read or written in each other's place show.
+    const fields = {
+      bottom: 400,
+      detectionScore: 0.75,
+      id: 3,
+      imageUuid: photo,
+      isDuplicate: true,
+      left: -2,
+      panoramaCoords: [1, 2, 3, 4, 5, 6, 7, 8],
+      quadrangle: [9, 10, 11, 12],
+      right: 300,
+      shelfOrder: 4,
+      sceneOrder: 2,
+      top: 100,
+      panoramaCoordsLikeSrv: [0, 0, 1, 1],
+    };
+    const shelf = ShelfAnnotationsEntityMapper.fromModel(
+      sampleShelf({ ...fields, orderOnImage: 5, orderOnPanorama: 6 }),
+    );
+    const rack = RackAnnotationEntityMapper.fromModel(sampleRack(fields));
+    await storage.addOrUpdateShelfAnnotations([shelf]);
+    await storage.addOrUpdateRackAnnotations([rack]);
+    expect(await storage.getShelfAnnotationsByImageId(photo)).toEqual([shelf]);
+    expect(await storage.getRackAnnotationsByImageId(photo)).toEqual([rack]);
+
+    const [stored] = await engine.rawQuery(
+      'SELECT shelf_order, scene_order, order_on_image, order_on_panorama, panorama_coords_like_srv FROM shelf_annotations',
+    );
+    expect(stored).toEqual({
+      shelf_order: 4,
+      scene_order: 2,
+      order_on_image: 5,
+      order_on_panorama: 6,
+      panorama_coords_like_srv: '0 0 1 1',
+    });
+  });
 });
 
 describe('AnnotationsStorage reads', () => {

@@ -3,6 +3,7 @@ import {
   sqlBool,
   SqlAdapter,
   type Entity,
+  type SqlColumn,
   type SqlColumnMap,
   type SqlRowReader,
 } from 'sqlite-model-annotations';
@@ -38,21 +39,7 @@ export class RackAnnotationEntity
   }
 
   protected override get props(): readonly unknown[] {
-    return [
-      this.id,
-      this.imageUuid,
-      this.left,
-      this.top,
-      this.bottom,
-      this.right,
-      this.detectionScore,
-      this.shelfOrder,
-      this.sceneOrder,
-      this.quadrangle,
-      this.isDuplicate,
-      this.panoramaCoords,
-      this.panoramaCoordsLikeSrv,
-    ];
+    return rackAnnotationEntityProps(this);
   }
 
   override toString(): string {
@@ -60,10 +47,38 @@ export class RackAnnotationEntity
   }
 }
 
-class RackAnnotationEntitySqlAdapter extends SqlAdapter<RackAnnotationEntity> {
-  readonly tableName = 'rack_annotations';
-  readonly modelType = RackAnnotationEntity;
-  readonly columns = [
+/**
+ * The fields a rack's equality compares, in their order; a shelf's compares the same, with its own
+ * (`ownProps`) before the last.
+ */
+export function rackAnnotationEntityProps(
+  entity: RackAnnotationEntityFields,
+  ...ownProps: unknown[]
+): unknown[] {
+  return [
+    entity.id,
+    entity.imageUuid,
+    entity.left,
+    entity.top,
+    entity.bottom,
+    entity.right,
+    entity.detectionScore,
+    entity.shelfOrder,
+    entity.sceneOrder,
+    entity.quadrangle,
+    entity.isDuplicate,
+    entity.panoramaCoords,
+    ...ownProps,
+    entity.panoramaCoordsLikeSrv,
+  ];
+}
+
+/**
+ * The columns of `rack_annotations`, in table order. `shelf_annotations` has the same ones, with
+ * its own columns (`ownColumns`) before the last.
+ */
+export function rackAnnotationColumns(...ownColumns: SqlColumn[]): SqlColumn[] {
+  return [
     column.integer('bottom'),
     column.real('detection_score'),
     column.integer('id').withDefault(0),
@@ -76,44 +91,68 @@ class RackAnnotationEntitySqlAdapter extends SqlAdapter<RackAnnotationEntity> {
     column.integer('scene_order'),
     column.integer('shelf_order'),
     column.integer('top'),
+    ...ownColumns,
     column.text('panorama_coords_like_srv').withDefault(''),
   ];
+}
+
+/**
+ * The column map of a rack's row, or of a shelf's with the values of its own columns
+ * (`ownValues`) where `rackAnnotationColumns` puts them.
+ */
+export function rackAnnotationRow(
+  entity: RackAnnotationEntityFields,
+  ownValues: SqlColumnMap = {},
+): SqlColumnMap {
+  return {
+    bottom: entity.bottom,
+    detection_score: entity.detectionScore,
+    id: entity.id,
+    image_uuid: entity.imageUuid.value,
+    is_duplicate: sqlBool(entity.isDuplicate),
+    left: entity.left,
+    panorama_coords: SqliteCodec.panoramaCoordsEncode(entity.panoramaCoords),
+    quadrangle: SqliteCodec.panoramaCoordsEncode(entity.quadrangle),
+    right: entity.right,
+    scene_order: entity.sceneOrder,
+    shelf_order: entity.shelfOrder,
+    top: entity.top,
+    ...ownValues,
+    panorama_coords_like_srv: SqliteCodec.panoramaCoordsEncode(entity.panoramaCoordsLikeSrv),
+  };
+}
+
+/** The fields a row of `rack_annotations`, or of `shelf_annotations`, holds for a rack. */
+export function readRackAnnotationFields(row: SqlRowReader): RackAnnotationEntityFields {
+  return {
+    id: row.int('id'),
+    imageUuid: IdOfImage.decode(row.text('image_uuid')),
+    left: row.intOrNull('left'),
+    top: row.intOrNull('top'),
+    bottom: row.intOrNull('bottom'),
+    right: row.intOrNull('right'),
+    detectionScore: row.realOrNull('detection_score'),
+    shelfOrder: row.intOrNull('shelf_order'),
+    sceneOrder: row.intOrNull('scene_order'),
+    quadrangle: SqliteCodec.panoramaCoordsDecode(row.text('quadrangle')),
+    isDuplicate: row.bool('is_duplicate'),
+    panoramaCoords: SqliteCodec.panoramaCoordsDecode(row.text('panorama_coords')),
+    panoramaCoordsLikeSrv: SqliteCodec.panoramaCoordsDecode(row.text('panorama_coords_like_srv')),
+  };
+}
+
+class RackAnnotationEntitySqlAdapter extends SqlAdapter<RackAnnotationEntity> {
+  readonly tableName = 'rack_annotations';
+  readonly modelType = RackAnnotationEntity;
+  readonly columns = rackAnnotationColumns();
   override readonly primaryKey = ['id', 'image_uuid'];
 
   protected toRow(entity: RackAnnotationEntity): SqlColumnMap {
-    return {
-      bottom: entity.bottom,
-      detection_score: entity.detectionScore,
-      id: entity.id,
-      image_uuid: entity.imageUuid.value,
-      is_duplicate: sqlBool(entity.isDuplicate),
-      left: entity.left,
-      panorama_coords: SqliteCodec.panoramaCoordsEncode(entity.panoramaCoords),
-      quadrangle: SqliteCodec.panoramaCoordsEncode(entity.quadrangle),
-      right: entity.right,
-      scene_order: entity.sceneOrder,
-      shelf_order: entity.shelfOrder,
-      top: entity.top,
-      panorama_coords_like_srv: SqliteCodec.panoramaCoordsEncode(entity.panoramaCoordsLikeSrv),
-    };
+    return rackAnnotationRow(entity);
   }
 
   protected fromRow(row: SqlRowReader): RackAnnotationEntity {
-    return new RackAnnotationEntity({
-      id: row.int('id'),
-      imageUuid: IdOfImage.decode(row.text('image_uuid')),
-      left: row.intOrNull('left'),
-      top: row.intOrNull('top'),
-      bottom: row.intOrNull('bottom'),
-      right: row.intOrNull('right'),
-      detectionScore: row.realOrNull('detection_score'),
-      shelfOrder: row.intOrNull('shelf_order'),
-      sceneOrder: row.intOrNull('scene_order'),
-      quadrangle: SqliteCodec.panoramaCoordsDecode(row.text('quadrangle')),
-      isDuplicate: row.bool('is_duplicate'),
-      panoramaCoords: SqliteCodec.panoramaCoordsDecode(row.text('panorama_coords')),
-      panoramaCoordsLikeSrv: SqliteCodec.panoramaCoordsDecode(row.text('panorama_coords_like_srv')),
-    });
+    return new RackAnnotationEntity(readRackAnnotationFields(row));
   }
 }
 
