@@ -537,34 +537,35 @@ const typeErrorCheck = (error: unknown) =>
 export const sqliteAttachContract: readonly SqliteAttachContractCase[] = [
   {
     name: 'attaches a file under a name, copies from it in a transaction and detaches it',
-    run: async (open, other) => {
-      await withDriver(other.open, async (db) => {
-        await db.execute('CREATE TABLE t (x)');
-        await db.execute('INSERT INTO t VALUES (?), (?), (?)', [1, 'two', 2n ** 60n]);
-      });
-      await withDriver(open, async (db) => {
-        await db.execute('CREATE TABLE u (x)');
-        await db.attach(other.path, 'download');
-        assertEqual(await count(db, 'download.t'), 3, 'rows of the attached table');
-        await db.execute('BEGIN IMMEDIATE');
-        await db.execute('INSERT INTO main.u SELECT x FROM download.t WHERE rowid > ?', [1]);
-        await db.execute('COMMIT');
-        await db.detach('download');
-        assertEqual(
-          await db.query('SELECT x FROM u ORDER BY rowid'),
-          [{ x: 'two' }, { x: 2n ** 60n }],
-          'copied rows',
-        );
-        await assertRejects(
-          db.query('SELECT * FROM download.t'),
-          sqliteErrorCheck('SQLITE_ERROR', 'no such table: download.t'),
-          'after DETACH',
-        );
-        // The name is free again.
-        await db.attach(other.path, 'download');
-        await db.detach('download');
-      });
-    },
+    // The file stays open on a connection of its own meanwhile, as a file being checked is.
+    run: (open, other) =>
+      withDriver(other.open, async (owner) => {
+        await owner.execute('CREATE TABLE t (x)');
+        await owner.execute('INSERT INTO t VALUES (?), (?), (?)', [1, 'two', 2n ** 60n]);
+        await withDriver(open, async (db) => {
+          await db.execute('CREATE TABLE u (x)');
+          await db.attach(other.path, 'download');
+          assertEqual(await count(db, 'download.t'), 3, 'rows of the attached table');
+          await db.execute('BEGIN IMMEDIATE');
+          await db.execute('INSERT INTO main.u SELECT x FROM download.t WHERE rowid > ?', [1]);
+          await db.execute('COMMIT');
+          await db.detach('download');
+          assertEqual(
+            await db.query('SELECT x FROM u ORDER BY rowid'),
+            [{ x: 'two' }, { x: 2n ** 60n }],
+            'copied rows',
+          );
+          await assertRejects(
+            db.query('SELECT * FROM download.t'),
+            sqliteErrorCheck('SQLITE_ERROR', 'no such table: download.t'),
+            'after DETACH',
+          );
+          // The name is free again.
+          await db.attach(other.path, 'download');
+          await db.detach('download');
+        });
+        assertEqual(await count(owner, 't'), 3, "rows seen by the file's own connection");
+      }),
   },
   {
     name: 'refuses schema names that are not plain identifiers, and the names SQLite keeps',
