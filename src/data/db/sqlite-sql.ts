@@ -57,6 +57,15 @@ export function insertSql(
   return insertOfRows(table, columns, conflictAlgorithm, 1);
 }
 
+function insertVerb(conflictAlgorithm: ConflictAlgorithm | undefined): string {
+  return conflictAlgorithm ? `INSERT OR ${conflictAlgorithm} INTO` : 'INSERT INTO';
+}
+
+/** The column list of an INSERT, each name checked. */
+function columnList(columns: readonly string[]): string {
+  return columns.map((c) => checkSqlName(c, 'column')).join(', ');
+}
+
 /** The INSERT of `rows` rows of the columns, one "(?, ...)" per row. */
 function insertOfRows(
   table: string,
@@ -64,10 +73,10 @@ function insertOfRows(
   conflictAlgorithm: ConflictAlgorithm | undefined,
   rows: number,
 ): string {
-  const verb = conflictAlgorithm ? `INSERT OR ${conflictAlgorithm} INTO` : 'INSERT INTO';
+  const verb = insertVerb(conflictAlgorithm);
   const name = checkSqlName(table, 'table');
   if (columns.length === 0) return `${verb} ${name} DEFAULT VALUES`;
-  const names = columns.map((c) => checkSqlName(c, 'column')).join(', ');
+  const names = columnList(columns);
   const row = `(${columns.map(() => '?').join(', ')})`;
   return `${verb} ${name} (${names}) VALUES ${new Array<string>(rows).fill(row).join(', ')}`;
 }
@@ -147,10 +156,9 @@ export function insertSelectSql(
   conflictAlgorithm: ConflictAlgorithm | undefined,
   select: string,
 ): string {
-  const verb = conflictAlgorithm ? `INSERT OR ${conflictAlgorithm} INTO` : 'INSERT INTO';
   if (columns.length === 0) throw new Error(`No columns to insert into ${table}`);
-  const names = columns.map((c) => checkSqlName(c, 'column')).join(', ');
-  return `${verb} ${checkSqlName(schema, 'database')}.${checkSqlName(table, 'table')} (${names}) ${select}`;
+  const target = `${checkSqlName(schema, 'database')}.${checkSqlName(table, 'table')}`;
+  return `${insertVerb(conflictAlgorithm)} ${target} (${columnList(columns)}) ${select}`;
 }
 
 export function deleteSql(table: string, where: string | undefined): string {

@@ -28,7 +28,8 @@ export interface PageProbe {
  * only looked up.
  */
 export class AttachedTableCopy {
-  private readonly source: string;
+  /** The attached table, as statements name it ("schema.table"). */
+  readonly source: string;
   private readonly values: string;
   private readonly exactness: string;
 

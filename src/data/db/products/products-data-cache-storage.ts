@@ -492,7 +492,7 @@ export class ProductsDataCacheStorage {
     target: SqliteTransaction,
     cursor: PageCursor,
   ): Promise<DownloadedPage> {
-    const source = `${DOWNLOAD_SCHEMA}.${table.adapter.tableName}`;
+    const { source } = copy;
     const adapterPage = async (sql: string, args: readonly SqlValue[], next: PageCursor) => {
       const page = await target.rawQueryRows(sql, args);
       const rows = table.adapter.deserializeRows(page.columns, page.rows);
