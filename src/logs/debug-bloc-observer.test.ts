@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { Bloc } from '../platform/bloc/bloc';
-import { BlocBase } from '../platform/bloc/bloc-base';
+import { Bloc } from '../base/bloc/bloc';
+import { BlocBase } from '../base/bloc/bloc-base';
 import { DebugBlocObserver } from './debug-bloc-observer';
 import { LogCapture } from './testing/log-capture';
 

@@ -1,6 +1,6 @@
-import type { Bloc } from '../platform/bloc/bloc';
-import type { BlocBase } from '../platform/bloc/bloc-base';
-import type { BlocObserver, Transition } from '../platform/bloc/bloc-observer';
+import type { Bloc } from '../base/bloc/bloc';
+import type { BlocBase } from '../base/bloc/bloc-base';
+import type { BlocObserver, Transition } from '../base/bloc/bloc-observer';
 import { Log } from './log';
 
 /** The state holders whose events and transitions are worth a line each. */

@@ -3,7 +3,9 @@ import type { Clock } from '../platform/clock/clock';
 import { SystemClock } from '../platform/clock/system-clock';
 import type { FileSystem } from '../platform/file-system/file-system';
 import type { KeyValueStore } from '../platform/key-value-store/key-value-store';
+import { BaseLog } from '../base/base-log';
 import { DateTime } from '../util/date-time';
+export { stackOf } from '../util/stack-of';
 import { CustomFileOutput } from './custom-file-output';
 import { CustomFilter } from './custom-filter';
 import { LogLevel, type LogEvent, type LogFilter, type LogOutput } from './log-event';
@@ -266,7 +268,8 @@ export class Log {
   }
 }
 
-/** The stack trace of a thrown value, for the stack-trace slot of a log call. */
-export function stackOf(error: unknown): string | undefined {
-  return error instanceof Error ? error.stack : undefined;
-}
+// The base layer (state holders, subjects, the container) reports through the application log.
+BaseLog.install({
+  warning: (message) => Log.warning(message),
+  error: (message, error, stackTrace) => Log.error(message, error, stackTrace),
+});

@@ -6,7 +6,7 @@ import type {
   SqliteDriverFactory,
   SqlRowSet,
 } from '../../platform/sqlite/sqlite-driver';
-import type { ValueStream } from '../../platform/subjects/value-stream';
+import type { ValueStream } from '../../base/subjects/value-stream';
 import { ConflictAlgorithm } from './conflict-algorithm';
 import { SqliteExecutor } from './sqlite-executor';
 import type { SqlLiveResult } from './sqlite-live-data-stream';

@@ -1,6 +1,6 @@
 import type { SqlRow, SqlValue } from 'sqlite-model-annotations';
-import { ValueSubject } from '../../platform/subjects/value-subject';
-import type { ValueStream } from '../../platform/subjects/value-stream';
+import { ValueSubject } from '../../base/subjects/value-subject';
+import type { ValueStream } from '../../base/subjects/value-stream';
 import { Equatable } from '../../util/equatable';
 import { deepEquals } from '../../util/value-equality';
 import type { SqliteExecutor } from './sqlite-executor';

@@ -17,7 +17,7 @@ import type {
   SqliteDriver,
   SqliteDriverFactory,
 } from '../../platform/sqlite/sqlite-driver';
-import type { StreamListener, Subscription } from '../../platform/subjects/value-stream';
+import type { StreamListener, Subscription } from '../../base/subjects/value-stream';
 import { Equatable } from '../../util/equatable';
 import { SqliteEngine } from './sqlite-engine';
 import type { SqlLiveResult } from './sqlite-live-data-stream';

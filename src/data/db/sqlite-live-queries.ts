@@ -1,7 +1,7 @@
 import { Mutex } from 'async-mutex';
 import type { SqlValue } from 'sqlite-model-annotations';
 import { Log, stackOf } from '../../logs/log';
-import type { ValueStream } from '../../platform/subjects/value-stream';
+import type { ValueStream } from '../../base/subjects/value-stream';
 import type { SqliteExecutor } from './sqlite-executor';
 import { SqliteLiveDataStream, type SqlLiveResult } from './sqlite-live-data-stream';
 

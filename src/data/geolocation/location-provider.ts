@@ -15,8 +15,8 @@ import {
   type LocationSettings,
   type PlatformPosition,
 } from '../../platform/location/location-platform';
-import type { Subscription, ValueStream } from '../../platform/subjects/value-stream';
-import { ValueSubject } from '../../platform/subjects/value-subject';
+import type { Subscription, ValueStream } from '../../base/subjects/value-stream';
+import { ValueSubject } from '../../base/subjects/value-subject';
 import { DateTime } from '../../util/date-time';
 import { calculateSpeedKmH } from './distance-calculator';
 

@@ -1,4 +1,4 @@
-import type { Subscription } from '../subjects/value-stream';
+import type { Subscription } from '../../base/subjects/value-stream';
 import {
   distanceBetween,
   LocationPermissionDeniedError,

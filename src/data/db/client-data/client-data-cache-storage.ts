@@ -1,5 +1,5 @@
 import type { IdOfVisit } from '../../../id/ids';
-import type { ValueStream } from '../../../platform/subjects/value-stream';
+import type { ValueStream } from '../../../base/subjects/value-stream';
 import type { PerInstanceSqliteEngine } from '../engines/per-instance-sqlite-engine';
 import { AnnotationsStorage } from './annotations/annotations-storage';
 import { AnswersStorage } from './answers/answers-storage';

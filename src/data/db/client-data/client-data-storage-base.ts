@@ -8,8 +8,8 @@ import {
 } from 'sqlite-model-annotations';
 import type { StringIdOf } from '../../../id/id-of';
 import { Log, stackOf } from '../../../logs/log';
-import type { Subscription, ValueStream } from '../../../platform/subjects/value-stream';
-import { ValueSubject } from '../../../platform/subjects/value-subject';
+import type { Subscription, ValueStream } from '../../../base/subjects/value-stream';
+import { ValueSubject } from '../../../base/subjects/value-subject';
 import { ConflictAlgorithm } from '../conflict-algorithm';
 import { SqliteCodec } from '../sqlite-codec';
 import type { SqliteEngine } from '../sqlite-engine';

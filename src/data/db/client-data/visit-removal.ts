@@ -1,6 +1,6 @@
 import type { EntityType } from 'sqlite-model-annotations';
 import type { IdOfScene, IdOfVisit } from '../../../id/ids';
-import type { ValueStream } from '../../../platform/subjects/value-stream';
+import type { ValueStream } from '../../../base/subjects/value-stream';
 import type { SqliteEngine } from '../sqlite-engine';
 import type { SqliteTransaction } from '../sqlite-transaction';
 import { UploadTaskEntity } from '../upload-queue/upload-task-entity';

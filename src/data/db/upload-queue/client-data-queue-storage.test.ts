@@ -8,7 +8,7 @@ import {
 } from '../../../id/ids';
 import { LogCapture } from '../../../logs/testing/log-capture';
 import { FakeClock } from '../../../platform/clock/fake-clock';
-import type { ValueStream } from '../../../platform/subjects/value-stream';
+import type { ValueStream } from '../../../base/subjects/value-stream';
 import { DateTime } from '../../../util/date-time';
 import type { ValueMap } from '../../../util/value-map';
 import { TestSqliteEngine, temporaryDirectory } from '../testing/test-sqlite-engine';

@@ -4,8 +4,8 @@ import type { IdOfHelpdeskMessage, IdOfScene, IdOfUploadTask } from '../../../id
 import { IdOfUploadTaskParent } from '../../../id/ids';
 import { Log, stackOf } from '../../../logs/log';
 import type { Clock } from '../../../platform/clock/clock';
-import type { Subscription, ValueStream } from '../../../platform/subjects/value-stream';
-import { ValueSubject } from '../../../platform/subjects/value-subject';
+import type { Subscription, ValueStream } from '../../../base/subjects/value-stream';
+import { ValueSubject } from '../../../base/subjects/value-subject';
 import { DateTime } from '../../../util/date-time';
 import { ValueMap } from '../../../util/value-map';
 import type { UuidGenerator } from '../../api/uuid-generator';

@@ -1,7 +1,7 @@
 import type { Entity, EntityType } from 'sqlite-model-annotations';
 import type { AnnotationsModel } from '../../../../domain/models/annotations-model';
 import type { IdOfImage } from '../../../../id/ids';
-import type { ValueStream } from '../../../../platform/subjects/value-stream';
+import type { ValueStream } from '../../../../base/subjects/value-stream';
 import { ValueMap } from '../../../../util/value-map';
 import { ValueSet } from '../../../../util/value-set';
 import {

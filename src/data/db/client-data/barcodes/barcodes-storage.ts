@@ -1,5 +1,5 @@
 import { IdOfScene, type IdOfBarcode, type IdOfVisit } from '../../../../id/ids';
-import type { ValueStream } from '../../../../platform/subjects/value-stream';
+import type { ValueStream } from '../../../../base/subjects/value-stream';
 import type { SqliteTransaction } from '../../sqlite-transaction';
 import { ClientDataStorageBase, inClause, type SqlCondition } from '../client-data-storage-base';
 import { BarcodeEntity } from './barcode-entity';

@@ -10,7 +10,7 @@ import { DqiModel } from '../../../../domain/models/dqi-model';
 import { DqiLiveDataModel } from '../../../../domain/models/dqis-live-data-model';
 import { IdOfImage, IdOfScene, IdOfVisit } from '../../../../id/ids';
 import { LogCapture } from '../../../../logs/testing/log-capture';
-import type { Subscription, ValueStream } from '../../../../platform/subjects/value-stream';
+import type { Subscription, ValueStream } from '../../../../base/subjects/value-stream';
 import { FromDomainModelMapper } from '../../mappers/from-domain-model-mapper';
 import {
   openClientDataTestEngine,

@@ -1,6 +1,6 @@
 import { DqiSeverity } from '../../../../domain/dqi-severity';
 import type { IdOfImage, IdOfScene, IdOfVisit } from '../../../../id/ids';
-import type { ValueStream } from '../../../../platform/subjects/value-stream';
+import type { ValueStream } from '../../../../base/subjects/value-stream';
 import { ConflictAlgorithm } from '../../conflict-algorithm';
 import { DqiTypeEntity } from '../../master-data/dqi-type-entity';
 import { SqliteCodec } from '../../sqlite-codec';

@@ -2,7 +2,7 @@ import type {
   StreamListener,
   Subscription,
   ValueStream,
-} from '../../../../platform/subjects/value-stream';
+} from '../../../../base/subjects/value-stream';
 
 /**
  * A stream of lists as a stream of their items: every list the source emits reaches each listener

@@ -1,6 +1,6 @@
 import { HELPDESK_SUPPORT_AUTHOR } from '../../../../domain/models/helpdesk-message-model';
 import { IdOfHelpdeskIssue, type IdOfHelpdeskMessage } from '../../../../id/ids';
-import type { ValueStream } from '../../../../platform/subjects/value-stream';
+import type { ValueStream } from '../../../../base/subjects/value-stream';
 import type { DateTime } from '../../../../util/date-time';
 import { ValueMap } from '../../../../util/value-map';
 import { SqliteCodec } from '../../sqlite-codec';

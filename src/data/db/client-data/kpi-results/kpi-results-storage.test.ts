@@ -8,7 +8,7 @@ import {
   IdOfSku,
   IdOfVisit,
 } from '../../../../id/ids';
-import type { Subscription, ValueStream } from '../../../../platform/subjects/value-stream';
+import type { Subscription, ValueStream } from '../../../../base/subjects/value-stream';
 import type { JsonMap } from '../../sqlite-codec';
 import {
   openClientDataTestEngine,

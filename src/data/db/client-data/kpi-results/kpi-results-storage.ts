@@ -1,6 +1,6 @@
 import type { KpiType } from '../../../../domain/models/kpi-type';
 import type { IdOfKpiResult, IdOfVisit } from '../../../../id/ids';
-import type { ValueStream } from '../../../../platform/subjects/value-stream';
+import type { ValueStream } from '../../../../base/subjects/value-stream';
 import { ConflictAlgorithm } from '../../conflict-algorithm';
 import { SqliteCodec, type JsonMap } from '../../sqlite-codec';
 import { ClientDataStorageBase } from '../client-data-storage-base';

@@ -1,7 +1,7 @@
 import type { IdOfAgent } from '../../../../id/ids';
 import { IdOfVisit } from '../../../../id/ids';
-import type { ValueStream } from '../../../../platform/subjects/value-stream';
-import { ValueSubject } from '../../../../platform/subjects/value-subject';
+import type { ValueStream } from '../../../../base/subjects/value-stream';
+import { ValueSubject } from '../../../../base/subjects/value-subject';
 import type { DateTime } from '../../../../util/date-time';
 import { ValueSet } from '../../../../util/value-set';
 import { ClientDataStorageBase, type SqlCondition } from '../client-data-storage-base';

@@ -1,4 +1,5 @@
-import { Log, stackOf } from '../../logs/log';
+import { BaseLog } from '../base-log';
+import { stackOf } from '../../util/stack-of';
 import { deepEquals } from '../../util/value-equality';
 import { Change, type BlocObserver } from './bloc-observer';
 
@@ -75,7 +76,7 @@ export abstract class BlocBase<S> {
   /** Reports an error that is not fatal to the holder: to `onError`, and to the log. */
   protected addError(error: unknown, context?: string): void {
     const stackTrace = stackOf(error);
-    Log.error(
+    BaseLog.error(
       `${this.holderName} ${context ?? 'error'}: ${describeError(error)}`,
       error,
       stackTrace,
@@ -84,7 +85,7 @@ export abstract class BlocBase<S> {
       this.onError(error, stackTrace);
       BlocBase.observer?.onError?.(this as BlocBase<unknown>, error, stackTrace);
     } catch (hookError) {
-      Log.error(`${this.holderName} onError failed`, hookError);
+      BaseLog.error(`${this.holderName} onError failed`, hookError);
     }
   }
 
@@ -110,7 +111,7 @@ export abstract class BlocBase<S> {
       try {
         entry.listener(next);
       } catch (error) {
-        Log.error(`${this.holderName} state listener failed`, error, stackOf(error));
+        BaseLog.error(`${this.holderName} state listener failed`, error, stackOf(error));
       }
     }
     return true;

@@ -1,4 +1,4 @@
-import { Log } from '../../logs/log';
+import { BaseLog } from '../base-log';
 
 /**
  * A typed key of the container. Tokens are compared by identity: make one per dependency and
@@ -131,7 +131,7 @@ export class Container {
       try {
         await created.dispose?.();
       } catch (error) {
-        Log.error(`Container ${this.name} dispose of ${created.name} failed`, error);
+        BaseLog.error(`Container ${this.name} dispose of ${created.name} failed`, error);
       }
     }
     this.created.length = 0;

@@ -1,4 +1,5 @@
-import { Log, stackOf } from '../../logs/log';
+import { BaseLog } from '../base-log';
+import { stackOf } from '../../util/stack-of';
 import { deepEquals } from '../../util/value-equality';
 import type { StreamListener, Subscription, ValueStream } from './value-stream';
 
@@ -202,7 +203,7 @@ export class ValueSubject<T> implements ValueStream<T> {
     try {
       action();
     } catch (error) {
-      Log.error('ValueSubject listener failed', error, stackOf(error));
+      BaseLog.error('ValueSubject listener failed', error, stackOf(error));
     }
   }
 }

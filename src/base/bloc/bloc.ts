@@ -1,4 +1,4 @@
-import { Log } from '../../logs/log';
+import { BaseLog } from '../base-log';
 import { BlocBase } from './bloc-base';
 import { Transition } from './bloc-observer';
 
@@ -85,7 +85,7 @@ export abstract class Bloc<E, S> extends BlocBase<S> {
 
   add(event: E): void {
     if (this.isClosed) {
-      Log.warning(`${this.holderName} add(${eventName(event)}) after close is ignored`);
+      BaseLog.warning(`${this.holderName} add(${eventName(event)}) after close is ignored`);
       return;
     }
     try {
@@ -166,7 +166,7 @@ export abstract class Bloc<E, S> extends BlocBase<S> {
   private emitFrom(registration: Registration<E, S>, run: Run, event: E, state: S): void {
     if (this.isClosed || run.superseded) return;
     if (run.done) {
-      Log.warning(
+      BaseLog.warning(
         `${this.holderName} emit after the ${registration.label} handler completed is ignored`,
       );
       return;
