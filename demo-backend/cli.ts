@@ -1,36 +1,61 @@
 import { resolve } from 'node:path';
 import { parseArgs } from 'node:util';
-import { startDemoBackend } from './demo-backend';
+import { startDemoBackend, type DemoBackend } from './demo-backend';
+import { parsePort, PortInUseError } from './port-number';
 
 // Runs the demo backend until Ctrl-C:
 //   npm run demo-backend -- [--port 8787] [--host 127.0.0.1] [--data-dir .demo-backend-data]
+// The port's default is DEMO_BACKEND_PORT when that is set, as for `npm start`.
 
-const { values } = parseArgs({
-  options: {
-    port: { type: 'string', default: '8787' },
-    host: { type: 'string', default: '127.0.0.1' },
-    'data-dir': { type: 'string' },
-    quiet: { type: 'boolean', default: false },
-  },
-});
+function fail(message: string, code: number): never {
+  console.error(message);
+  process.exit(code);
+}
 
-const port = Number(values.port);
-if (!Number.isInteger(port) || port < 0 || port > 65535) {
-  console.error(
-    `--port must be a whole number from 0 to 65535 (0 picks a free port), not ${values.port}`,
-  );
-  process.exit(2);
+let options;
+try {
+  options = parseArgs({
+    options: {
+      port: { type: 'string' },
+      host: { type: 'string', default: '127.0.0.1' },
+      'data-dir': { type: 'string' },
+      quiet: { type: 'boolean', default: false },
+    },
+  });
+} catch (error) {
+  fail(`${(error as Error).message}. Options: --port, --host, --data-dir, --quiet.`, 2);
+}
+const { values } = options;
+
+const fromEnv = values.port === undefined && Boolean(process.env['DEMO_BACKEND_PORT']);
+let port: number;
+try {
+  port = fromEnv
+    ? parsePort(process.env['DEMO_BACKEND_PORT']!, 'DEMO_BACKEND_PORT')
+    : parsePort(values.port ?? '8787', '--port');
+} catch (error) {
+  fail((error as Error).message, 2);
 }
 const dataDir = resolve(
   values['data-dir'] ?? resolve(import.meta.dirname, '..', '.demo-backend-data'),
 );
 
-const backend = await startDemoBackend({
-  port,
-  host: values.host,
-  dataDir,
-  log: values.quiet ? undefined : (line) => console.log(`[demo-backend] ${line}`),
-});
+let backend: DemoBackend;
+try {
+  backend = await startDemoBackend({
+    port,
+    host: values.host,
+    dataDir,
+    log: values.quiet ? undefined : (line) => console.log(`[demo-backend] ${line}`),
+  });
+} catch (error) {
+  if (!(error instanceof PortInUseError)) throw error;
+  fail(
+    `${error.message}: stop the process that holds it, or choose another port with ` +
+      `npm run demo-backend -- --port ${error.otherPort} (0 picks a free one).`,
+    1,
+  );
+}
 
 console.log(`Demo backend listening on ${backend.url}`);
 console.log(`  authorisation servers: ${backend.authServerUrls.join(', ')}`);

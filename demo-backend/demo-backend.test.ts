@@ -4,6 +4,7 @@ import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { DemoBackend } from './demo-backend';
 import { startDemoBackend } from './demo-backend';
+import { parsePort, PortInUseError } from './port-number';
 import { startTempBackend } from './testing/temp-backend';
 import { UPLOAD_STORE_FILE } from './upload-store';
 
@@ -71,12 +72,35 @@ describe('demo backend lifecycle', () => {
     await expect(fetch(`http://127.0.0.1:${port}/health`)).rejects.toThrow();
   });
 
-  it('fails to start on a port in use', async () => {
+  it('fails to start on a port in use with an error naming the port', async () => {
     const first = await startTempBackend();
     try {
-      await expect(startTempBackend({ port: first.port })).rejects.toThrow(/EADDRINUSE/);
+      const refused = startTempBackend({ port: first.port });
+      await expect(refused).rejects.toBeInstanceOf(PortInUseError);
+      await expect(refused).rejects.toMatchObject({
+        port: first.port,
+        host: '127.0.0.1',
+        message: `Port ${first.port} on 127.0.0.1 is already in use`,
+      });
     } finally {
       await first.close();
     }
+  });
+});
+
+describe('parsePort', () => {
+  it.each([
+    ['8787', 8787],
+    ['0', 0],
+    ['65535', 65535],
+    [' 8788 ', 8788],
+  ])('reads %j as %i', (text, port) => {
+    expect(parsePort(text, '--port')).toBe(port);
+  });
+
+  it.each(['', '65536', '-1', '80.5', '1e3', '0x50', 'eighty'])('refuses %j', (text) => {
+    expect(() => parsePort(text, 'DEMO_BACKEND_PORT')).toThrow(
+      `DEMO_BACKEND_PORT must be a whole number from 0 to 65535 (0 picks a free port), not "${text}"`,
+    );
   });
 });

@@ -4,10 +4,13 @@ import type { DemoContext, DemoSession } from './demo-context';
 import { newToken } from './credentials';
 import { DEFAULT_DEMO_DATA_FILE, loadDemoData, type DemoAgent } from './demo-data';
 import { LiveDataSocket } from './live-data-socket';
+import { PortInUseError } from './port-number';
 import { Router } from './router';
 import { AUTH_SERVER_PREFIXES } from './routes/auth';
 import { ROUTE_AREAS } from './routes/route-areas';
 import { UploadStore } from './upload-store';
+
+export { parsePort, PortInUseError } from './port-number';
 
 export interface DemoBackendOptions {
   /** 0 picks a free port. */
@@ -84,11 +87,14 @@ export async function startDemoBackend(options: DemoBackendOptions): Promise<Dem
   };
 }
 
+/** Rejects with a `PortInUseError` when another process holds the port. */
 function listen(server: Server, port: number, host: string): Promise<void> {
   return new Promise((resolve, reject) => {
-    server.once('error', reject);
+    const fail = (error: NodeJS.ErrnoException) =>
+      reject(error.code === 'EADDRINUSE' ? new PortInUseError(port, host) : error);
+    server.once('error', fail);
     server.listen(port, host, () => {
-      server.off('error', reject);
+      server.off('error', fail);
       resolve();
     });
   });
