@@ -1,6 +1,7 @@
-import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { parseArgs } from 'node:util';
 import type { Browser } from 'playwright-core';
 import { startDemoBackend } from '../demo-backend/demo-backend';
 import { ChromiumMissingError, findChromium, launchChromium } from './chromium';
@@ -23,10 +24,13 @@ import { rootViewTests } from './tests/root-view';
 // The browser tests: builds the app and the harness pages, serves them with `vite preview`,
 // starts the demo backend, and drives the system Chromium through them. Exits non-zero on any
 // failure; everything started here is stopped again, also when something fails.
+//
+//   npm run e2e -- [--summary-file PATH]   also writes the counts to PATH as JSON (for npm test)
 
 const SCREENSHOTS_DIR = join(REPO_ROOT, 'e2e', 'screenshots');
 
 async function main(): Promise<number> {
+  const { values } = parseArgs({ options: { 'summary-file': { type: 'string' } } });
   const chromiumPath = findChromium();
   const pages = harnessPages();
   const tests: readonly E2eTest[] = [
@@ -66,6 +70,7 @@ async function main(): Promise<number> {
       backend,
       screenshotsDir: SCREENSHOTS_DIR,
     });
+    if (values['summary-file']) writeFileSync(values['summary-file'], JSON.stringify(summary));
     return summary.failed > 0 ? 1 : 0;
   } finally {
     for (const stop of stops.reverse()) {

@@ -1,44 +1,70 @@
-// `npm start`: installs the dependencies when they are missing, then runs the demo backend and
-// the Vite dev server side by side until Ctrl-C.
+// `npm start`: installs the dependencies when they are missing or out of date, then runs the demo
+// backend and the Vite dev server side by side until Ctrl-C.
 //
-//   DEMO_BACKEND_PORT  port of the demo backend (default 8787; 0 picks a free one)
+//   npm start -- --port 5180   port of the app (default 5173; when taken, the next free one)
+//   DEMO_BACKEND_PORT          port of the demo backend (default 8787; 0 picks a free one)
 
-import { spawnSync } from 'node:child_process';
-import { existsSync } from 'node:fs';
 import { join, resolve } from 'node:path';
+import { parseArgs } from 'node:util';
+import { ensureDependencies } from './dependencies.mjs';
 
 const root = resolve(import.meta.dirname, '..');
 
-if (!existsSync(join(root, 'node_modules'))) {
-  console.log('node_modules is missing: installing the dependencies with npm ci …');
-  const npm = process.platform === 'win32' ? 'npm.cmd' : 'npm';
-  const install = spawnSync(npm, ['ci'], { cwd: root, stdio: 'inherit' });
-  if (install.status !== 0) {
-    console.error('npm ci failed; see its output above.');
-    process.exit(install.status ?? 1);
-  }
+function fail(message, code) {
+  console.error(message);
+  process.exit(code);
 }
+
+let args;
+try {
+  args = parseArgs({ options: { port: { type: 'string' } } }).values;
+} catch (error) {
+  fail(`${error.message}. npm start takes one option: -- --port N, the app's port.`, 2);
+}
+
+ensureDependencies(root);
 
 // Loaded only now: before `npm ci` they may not exist.
 const { tsImport } = await import('tsx/esm/api');
 const { createServer } = await import('vite');
-const { startDemoBackend } = await tsImport('../demo-backend/demo-backend.ts', import.meta.url);
+const { parsePort, PortInUseError, startDemoBackend } = await tsImport(
+  '../demo-backend/demo-backend.ts',
+  import.meta.url,
+);
 
-const port = Number(process.env.DEMO_BACKEND_PORT ?? 8787);
-if (!Number.isInteger(port) || port < 0 || port > 65535) {
-  console.error(`DEMO_BACKEND_PORT must be a port number (0 picks a free one), not ${port}`);
-  process.exit(2);
+let appPort;
+let backendPort;
+try {
+  appPort = args.port === undefined ? undefined : parsePort(args.port, '--port');
+  backendPort = parsePort(process.env.DEMO_BACKEND_PORT || '8787', 'DEMO_BACKEND_PORT');
+} catch (error) {
+  fail(error.message, 2);
 }
 
-const backend = await startDemoBackend({
-  port,
-  dataDir: join(root, '.demo-backend-data'),
-  log: (line) => console.log(`[demo-backend] ${line}`),
-});
+let backend;
+try {
+  backend = await startDemoBackend({
+    port: backendPort,
+    dataDir: join(root, '.demo-backend-data'),
+    log: (line) => console.log(`[demo-backend] ${line}`),
+  });
+} catch (error) {
+  if (!(error instanceof PortInUseError)) throw error;
+  fail(
+    `The demo backend's port ${error.port} on ${error.host} is already in use: stop the process ` +
+      `that holds it (another npm start?), or choose another one with ` +
+      `DEMO_BACKEND_PORT=${error.otherPort} npm start.`,
+    1,
+  );
+}
 
 let vite;
 try {
-  vite = await createServer({ configFile: join(root, 'vite.config.ts'), root });
+  vite = await createServer({
+    configFile: join(root, 'vite.config.ts'),
+    root,
+    server: appPort === undefined ? {} : { port: appPort },
+  });
   await vite.listen();
 } catch (error) {
   await backend.close();

@@ -1,0 +1,146 @@
+import type { SpawnSyncReturns } from 'node:child_process';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { runNpm } from './dependencies.mjs';
+
+// The steps of `npm test`, each an npm script of its own: the type check and lint gate the tests;
+// the unit and browser tests both run, and one closing line counts them together.
+
+export interface TestCounts {
+  readonly passed: number;
+  readonly failed: number;
+  readonly skipped: number;
+  /** Why the counts are not simply those the run reported. */
+  readonly note?: string;
+}
+
+/** The parts of Vitest's JSON report that are counted. */
+export interface VitestReport {
+  readonly numPassedTests: number;
+  readonly numFailedTests: number;
+  readonly numPendingTests: number;
+  readonly numTodoTests: number;
+  readonly testResults: readonly {
+    readonly name: string;
+    readonly status: string;
+    readonly assertionResults: readonly { readonly status: string }[];
+  }[];
+}
+
+/** What the browser tests write with `--summary-file`. */
+export interface BrowserSummary {
+  readonly passed: number;
+  readonly failed: number;
+  readonly skipped: number;
+}
+
+type RunNpm = (args: readonly string[], cwd: string) => Pick<SpawnSyncReturns<Buffer>, 'status'>;
+
+/**
+ * The unit tests' counts. A file that failed without a failed test (it did not load, or a hook
+ * threw) counts as one failure, and so does a run that failed outside every file.
+ */
+export function unitCounts(report: VitestReport | undefined, status: number | null): TestCounts {
+  if (report === undefined) {
+    return { passed: 0, failed: 1, skipped: 0, note: 'the unit tests wrote no report' };
+  }
+  const failedFiles = report.testResults.filter(
+    (file) =>
+      file.status === 'failed' && !file.assertionResults.some((test) => test.status === 'failed'),
+  ).length;
+  const counts = {
+    passed: report.numPassedTests,
+    failed: report.numFailedTests + failedFiles,
+    skipped: report.numPendingTests + report.numTodoTests,
+  };
+  if (status !== 0 && counts.failed === 0) {
+    return { ...counts, failed: 1, note: 'the unit test run failed outside its tests' };
+  }
+  return counts;
+}
+
+/** The browser tests' counts; a run that could not report them counts as one failure. */
+export function browserCounts(
+  summary: BrowserSummary | undefined,
+  status: number | null,
+): TestCounts {
+  if (summary === undefined) {
+    return { passed: 0, failed: 1, skipped: 0, note: 'the browser tests could not run' };
+  }
+  if (status !== 0 && summary.failed === 0) {
+    return { ...summary, failed: 1, note: 'the browser test run failed outside its tests' };
+  }
+  return summary;
+}
+
+/** The lines that end `npm test`; the last one is `N passed, N failed` (and `, N skipped`). */
+export function closingLines(unit: TestCounts, browser: TestCounts): string[] {
+  const lines = [unit, browser].flatMap((counts) =>
+    counts.note ? [`Counted as one failure: ${counts.note} (see above).`] : [],
+  );
+  lines.push(`Unit tests: ${countsText(unit)}. Browser tests: ${countsText(browser)}.`);
+  lines.push(
+    countsText({
+      passed: unit.passed + browser.passed,
+      failed: unit.failed + browser.failed,
+      skipped: unit.skipped + browser.skipped,
+    }),
+  );
+  return lines;
+}
+
+/** Runs every step in `root`; answers the exit code of `npm test`. */
+export function runTestSteps(
+  root: string,
+  run: RunNpm = runNpm,
+  print: (line: string) => void = console.log,
+): number {
+  for (const [script, name] of [
+    ['typecheck', 'The type check'],
+    ['lint', 'Lint'],
+  ] as const) {
+    if (run(['run', script], root).status !== 0) {
+      print(`\n${name} failed, so the tests were not run.`);
+      return 1;
+    }
+  }
+  const reports = mkdtempSync(join(tmpdir(), 'npm-test-'));
+  try {
+    const unitReport = join(reports, 'unit.json');
+    const unit = run(
+      [
+        'run',
+        'unit',
+        '--',
+        '--reporter=default',
+        '--reporter=json',
+        `--outputFile.json=${unitReport}`,
+      ],
+      root,
+    );
+    const browserReport = join(reports, 'browser.json');
+    const browser = run(['run', 'e2e', '--', '--summary-file', browserReport], root);
+
+    const unitResult = unitCounts(readJson<VitestReport>(unitReport), unit.status);
+    const browserResult = browserCounts(readJson<BrowserSummary>(browserReport), browser.status);
+    print('');
+    for (const line of closingLines(unitResult, browserResult)) print(line);
+    const failed = unit.status !== 0 || browser.status !== 0;
+    return failed || unitResult.failed + browserResult.failed > 0 ? 1 : 0;
+  } finally {
+    rmSync(reports, { recursive: true, force: true });
+  }
+}
+
+function countsText({ passed, failed, skipped }: TestCounts): string {
+  return `${passed} passed, ${failed} failed${skipped > 0 ? `, ${skipped} skipped` : ''}`;
+}
+
+function readJson<T>(path: string): T | undefined {
+  try {
+    return JSON.parse(readFileSync(path, 'utf8')) as T;
+  } catch {
+    return undefined;
+  }
+}
