@@ -26,7 +26,7 @@ export async function openPage(
       problems.push(`console error: ${message.text()}`);
     });
     page.on('response', (response) => {
-      // The browser asks for a site icon on its own; the app has none.
+      // The browser asks for a site icon on its own; the harness pages have none.
       if (response.status() < 400 || new URL(response.url()).pathname === '/favicon.ico') return;
       problems.push(`${response.status()} for ${response.url()}`);
     });

@@ -101,6 +101,52 @@ const PER_INSTANCE_TABLES = [
   'product_image_cache',
 ];
 
+// The tables whose adapters come with features not built yet; registering one takes it off here.
+const NOT_REGISTERED_YET = [
+  'configuration',
+  'agents',
+  'profile_field',
+  'stores',
+  'tasks',
+  'tasks_in_stores',
+  'team_members',
+  'questions',
+  'question_groups',
+  'product_lists',
+  'product_list_records',
+  'product_list_record_properties',
+  'product_list_record_questions',
+  'store_task_product_lists',
+  'answer_options',
+  'ir_mobiles',
+  'feature_flags',
+  'oos_reasons_types',
+  'planogram_records',
+  'tasks_categories',
+  'client_categories',
+  'helpdesk_categories',
+  'helpdesk_recommendations',
+  'statistics',
+  'task_groups',
+  'tasks_types',
+  'stories',
+  'story_slides',
+  'story_stores',
+  'story_status_orders',
+  'store_task_planogram_records',
+  'tasks_tasktypes',
+  'kpis',
+  'store_kpis',
+  'dqi_type_groups',
+  'dqi_type_groups_attributes',
+  'tasks_task_name_categories',
+  'tasks_task_name_types',
+  'tasks_task_name_details',
+  'cancel_reason_options',
+  'price_models',
+  'store_price_models',
+];
+
 let directory: ReturnType<typeof temporaryDirectory>;
 let logs: LogCapture;
 
@@ -151,11 +197,7 @@ describe('PerInstanceSqliteEngine', () => {
     expect(registered).toEqual(PER_INSTANCE_TABLES.filter((name) => registered.includes(name)));
 
     const missing = PER_INSTANCE_TABLES.filter((name) => !registered.includes(name));
-    if (missing.length > 0) {
-      console.info(
-        `Per-instance tables not registered yet (${missing.length} of 90): ${missing.join(', ')}`,
-      );
-    }
+    expect(missing).toEqual(NOT_REGISTERED_YET);
   });
 
   it('closes the current file when initialised with another instance, and keeps it on disk', async () => {
