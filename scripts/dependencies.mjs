@@ -63,7 +63,7 @@ export function installNotes(
   { path = process.env['PATH'] ?? '', node = process.versions.node } = {},
 ) {
   const notes = [
-    '  This takes about two minutes: the SQLite binding (better-sqlite3) is compiled from source',
+    '  This can take about two minutes: the SQLite binding (better-sqlite3) is compiled from source',
     '  when its prebuilt binary cannot be downloaded, which needs a C++ toolchain (python3, make,',
     '  g++; on Debian: apt-get install python3 make g++).',
   ];
@@ -77,8 +77,8 @@ export function installNotes(
   const wasmMajor = /^>=\s*(\d+)/.exec(wasmNode ?? '')?.[1];
   if (wasmMajor !== undefined && Number(node.split('.')[0]) < Number(wasmMajor)) {
     notes.push(
-      `  npm warns EBADENGINE for @sqlite.org/sqlite-wasm (node ${wasmNode}): that is its Node`,
-      '  build, which this project never loads (only its browser build runs); the warning is harmless.',
+      `  npm will warn EBADENGINE for @sqlite.org/sqlite-wasm, which asks for node ${wasmNode}:`,
+      '  only its browser build runs here, never its Node one, so the warning is harmless.',
     );
   }
   return notes;

@@ -91,6 +91,8 @@ describe('installNotes', () => {
     ['22.0.0', false],
   ])('explains the engine warning of the SQLite browser build on Node %s: %s', (node, shown) => {
     const notes = installNotes(lock, { path: process.env['PATH'] ?? '', node }).join('\n');
-    expect(notes.includes('EBADENGINE for @sqlite.org/sqlite-wasm (node >=22)')).toBe(shown);
+    expect(notes.includes('EBADENGINE for @sqlite.org/sqlite-wasm, which asks for node >=22')).toBe(
+      shown,
+    );
   });
 });
