@@ -1,5 +1,5 @@
 import type { AccessTokenModel } from '../../../domain/models/access-token-model';
-import type { FromDomainModelMapper } from '../mappers/from-domain-model-mapper';
+import type { FromDomainModelMapper } from '../mappers/mapper-kinds';
 import { AccessTokenEntity } from './access-token-entity';
 
 /** The expiry becomes its ISO 8601 text ("Z" for a UTC time), or the empty text without one. */

@@ -89,12 +89,14 @@ import { StitchingEntity } from '../client-data/stitching/stitching-entity';
 import { StitchingEntityMapper } from '../client-data/stitching/stitching-entity-mapper';
 import { StitchingImageEntity } from '../client-data/stitching/stitching-image-entity';
 import { StitchingImageEntityMapper } from '../client-data/stitching/stitching-image-entity-mapper';
+import type { FromDomainModelMapper as FromDomainModelMapperKind } from './mapper-kinds';
 import { createMapper, type MapperLine, type TypeToken } from './mapper-line';
 
-/** Builds one row from one domain model. */
-export interface FromDomainModelMapper<E extends Entity = Entity, M = unknown> {
-  fromModel(model: M): E;
-}
+/** The mappers this registry hands out (the registry and the kind share the name). */
+export type FromDomainModelMapper<
+  E extends Entity = Entity,
+  M = unknown,
+> = FromDomainModelMapperKind<E, M>;
 
 function line<E extends Entity, M>(
   rowType: TypeToken<E>,

@@ -5,12 +5,14 @@ import { AnnotationTagEntity } from '../client-data/annotations/annotation-tag-e
 import { AnnotationTagEntityMapper } from '../client-data/annotations/annotation-tag-entity-mapper';
 import { PriceTagBindingEntity } from '../client-data/annotations/price-tag-binding-entity';
 import { PriceTagBindingEntityMapper } from '../client-data/annotations/price-tag-binding-entity-mapper';
+import type { FromDomainModelToIterableMapper as FromDomainModelToIterableMapperKind } from './mapper-kinds';
 import { createMapper, type MapperLine, type TypeToken } from './mapper-line';
 
-/** Builds a sequence of rows from one domain model. */
-export interface FromDomainModelToIterableMapper<E extends Entity = Entity, M = unknown> {
-  fromModel(model: M): Iterable<E>;
-}
+/** The mappers this registry hands out (the registry and the kind share the name). */
+export type FromDomainModelToIterableMapper<
+  E extends Entity = Entity,
+  M = unknown,
+> = FromDomainModelToIterableMapperKind<E, M>;
 
 function line<E extends Entity, M>(
   rowType: TypeToken<E>,

@@ -1,5 +1,4 @@
 import type { Entity } from 'sqlite-model-annotations';
-import type { FromDtoMapper2 } from './from-dto-mapper2';
 import { TaskEventDto } from '../../dtos/task-event-dto';
 import { TaskImageDto } from '../../dtos/task-image-dto';
 import { TaskEventEntity } from '../client-data/tasks/task-event-entity';
@@ -15,12 +14,11 @@ import { SceneEntity } from '../client-data/scenes/scene-entity';
 import { SceneEntityMapper } from '../client-data/scenes/scene-entity-mapper';
 import { VisitEntity } from '../client-data/visits/visit-entity';
 import { VisitEntityMapper } from '../client-data/visits/visit-entity-mapper';
+import type { FromDtoMapper as FromDtoMapperKind, FromDtoMapper2 } from './mapper-kinds';
 import { createMapper, type MapperLine, type TypeToken } from './mapper-line';
 
-/** Builds one row from one received transfer object. */
-export interface FromDtoMapper<E extends Entity = Entity, D = unknown> {
-  fromDto(dto: D): E;
-}
+/** The mappers this registry hands out (the registry and the kind share the name). */
+export type FromDtoMapper<E extends Entity = Entity, D = unknown> = FromDtoMapperKind<E, D>;
 
 function line<E extends Entity, D>(
   rowType: TypeToken<E>,

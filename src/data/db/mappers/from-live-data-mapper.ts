@@ -2,12 +2,14 @@ import type { Entity } from 'sqlite-model-annotations';
 import { SceneCustomFiltersLiveDataModel } from '../../../domain/models/scene-custom-filters-live-data-model';
 import { CustomFiltersMetadataEntity } from '../client-data/custom-filters/custom-filters-metadata-entity';
 import { CustomFiltersMetadataEntityMapper } from '../client-data/custom-filters/custom-filters-metadata-entity-mapper';
+import type { FromLiveDataMapper as FromLiveDataMapperKind } from './mapper-kinds';
 import { createMapper, type MapperLine, type TypeToken } from './mapper-line';
 
-/** Builds one row from one record received over the live-data channel. */
-export interface FromLiveDataMapper<E extends Entity = Entity, L = unknown> {
-  fromLiveData(liveData: L): E;
-}
+/** The mappers this registry hands out (the registry and the kind share the name). */
+export type FromLiveDataMapper<E extends Entity = Entity, L = unknown> = FromLiveDataMapperKind<
+  E,
+  L
+>;
 
 function line<E extends Entity, L>(
   rowType: TypeToken<E>,

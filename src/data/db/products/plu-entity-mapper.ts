@@ -1,5 +1,5 @@
 import type { PluModel } from '../../../domain/models/plu-model';
-import type { FromDomainModelMapper } from '../mappers/from-domain-model-mapper';
+import type { FromDomainModelMapper } from '../mappers/mapper-kinds';
 import { PluEntity } from './plu-entity';
 
 export class PluEntityMapper implements FromDomainModelMapper<PluEntity, PluModel> {

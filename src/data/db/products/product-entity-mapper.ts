@@ -1,6 +1,6 @@
 import type { ProductModel } from '../../../domain/models/product-model';
 import { IdOfTag } from '../../../id/ids';
-import type { FromDomainModelMapper } from '../mappers/from-domain-model-mapper';
+import type { FromDomainModelMapper } from '../mappers/mapper-kinds';
 import { ProductEntity } from './product-entity';
 
 const NO_TAG = IdOfTag.decode('');

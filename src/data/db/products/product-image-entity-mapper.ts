@@ -1,5 +1,5 @@
 import type { ProductImageModel } from '../../../domain/models/product-image-model';
-import type { FromDomainModelMapper } from '../mappers/from-domain-model-mapper';
+import type { FromDomainModelMapper } from '../mappers/mapper-kinds';
 import { ProductImageEntity } from './product-image-entity';
 
 /** The order is left absent; storing a product's images gives each its place. */

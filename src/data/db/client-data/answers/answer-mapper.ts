@@ -1,5 +1,5 @@
 import type { AnswerModel } from '../../../../domain/models/answer-model';
-import type { FromDomainModelMapper } from '../../mappers/from-domain-model-mapper';
+import type { FromDomainModelMapper } from '../../mappers/mapper-kinds';
 import { AnswerEntity } from './answer-entity';
 
 export class AnswerMapper implements FromDomainModelMapper<AnswerEntity, AnswerModel> {

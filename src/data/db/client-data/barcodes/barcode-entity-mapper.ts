@@ -2,7 +2,7 @@ import { BarcodeEntryMode } from '../../../../domain/barcode-entry-mode';
 import type { BarcodeModel } from '../../../../domain/models/barcode-model';
 import type { BarcodeResponseDto } from '../../../dtos/barcode-response-dto';
 import { IdOfBarcode, type IdOfScene, type IdOfVisit } from '../../../../id/ids';
-import type { FromDomainModelMapper } from '../../mappers/from-domain-model-mapper';
+import type { FromDomainModelMapper } from '../../mappers/mapper-kinds';
 import { BarcodeEntity } from './barcode-entity';
 
 function entryModeText(mode: BarcodeEntryMode): string {

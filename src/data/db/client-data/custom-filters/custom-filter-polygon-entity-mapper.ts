@@ -1,5 +1,5 @@
 import type { CustomFilterPolygonModel } from '../../../../domain/models/custom-filter-polygon-model';
-import type { FromDomainModelMapper } from '../../mappers/from-domain-model-mapper';
+import type { FromDomainModelMapper } from '../../mappers/mapper-kinds';
 import { CustomFilterPolygonEntity } from './custom-filter-polygon-entity';
 
 export class CustomFilterPolygonEntityMapper implements FromDomainModelMapper<

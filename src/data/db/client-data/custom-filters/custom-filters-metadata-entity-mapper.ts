@@ -1,5 +1,5 @@
 import type { SceneCustomFiltersLiveDataModel } from '../../../../domain/models/scene-custom-filters-live-data-model';
-import type { FromLiveDataMapper } from '../../mappers/from-live-data-mapper';
+import type { FromLiveDataMapper } from '../../mappers/mapper-kinds';
 import { CustomFiltersMetadataEntity } from './custom-filters-metadata-entity';
 
 export class CustomFiltersMetadataEntityMapper implements FromLiveDataMapper<

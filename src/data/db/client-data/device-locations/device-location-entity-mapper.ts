@@ -1,5 +1,5 @@
 import type { DeviceLocationModel } from '../../../../domain/models/device-location-model';
-import type { FromDomainModelMapper } from '../../mappers/from-domain-model-mapper';
+import type { FromDomainModelMapper } from '../../mappers/mapper-kinds';
 import { DeviceLocationEntity } from './device-location-entity';
 
 export class DeviceLocationEntityMapper implements FromDomainModelMapper<

@@ -1,5 +1,5 @@
 import type { HelpdeskIssueModel } from '../../../../domain/models/helpdesk-issue-model';
-import type { FromDomainModelMapper } from '../../mappers/from-domain-model-mapper';
+import type { FromDomainModelMapper } from '../../mappers/mapper-kinds';
 import { HelpdeskIssueEntity } from './helpdesk-issue-entity';
 
 export class HelpdeskIssueEntityMapper implements FromDomainModelMapper<

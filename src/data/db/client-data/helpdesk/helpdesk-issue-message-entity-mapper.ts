@@ -1,5 +1,5 @@
 import type { HelpdeskMessageModel } from '../../../../domain/models/helpdesk-message-model';
-import type { FromDomainModelMapper } from '../../mappers/from-domain-model-mapper';
+import type { FromDomainModelMapper } from '../../mappers/mapper-kinds';
 import { HelpdeskMessageEntity } from './helpdesk-message-entity';
 
 export class HelpdeskIssueMessageEntityMapper implements FromDomainModelMapper<

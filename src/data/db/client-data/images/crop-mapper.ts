@@ -1,5 +1,5 @@
 import type { CropModel } from '../../../../domain/models/crop-model';
-import type { FromDomainModelMapper } from '../../mappers/from-domain-model-mapper';
+import type { FromDomainModelMapper } from '../../mappers/mapper-kinds';
 import { CropEntity } from './crop-entity';
 
 export class CropMapper implements FromDomainModelMapper<CropEntity, CropModel> {

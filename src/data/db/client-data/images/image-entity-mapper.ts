@@ -1,8 +1,7 @@
 import type { ImageModel } from '../../../../domain/models/image-model';
 import { IdOfAgent, IdOfImage, IdOfScene, IdOfVisit } from '../../../../id/ids';
 import type { ImageDto } from '../../../dtos/image-dto';
-import type { FromDomainModelMapper } from '../../mappers/from-domain-model-mapper';
-import type { FromDtoMapper } from '../../mappers/from-dto-mapper';
+import type { FromDomainModelMapper, FromDtoMapper } from '../../mappers/mapper-kinds';
 import { ImageEntity } from './image-entity';
 
 /**

@@ -1,5 +1,5 @@
 import type { PerspectiveCorrectionModel } from '../../../../domain/models/perspective-correction-model';
-import type { FromDomainModelMapper } from '../../mappers/from-domain-model-mapper';
+import type { FromDomainModelMapper } from '../../mappers/mapper-kinds';
 import { PerspectiveCorrectionEntity } from './perspective-correction-entity';
 
 export class PerspectiveCorrectionEntityMapper implements FromDomainModelMapper<

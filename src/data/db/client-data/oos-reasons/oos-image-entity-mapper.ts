@@ -1,7 +1,7 @@
 import type { OosImageModel } from '../../../../domain/models/oos-image-model';
 import type { SceneOosImageDto } from '../../../dtos/scene-oos-image-dto';
 import type { IdOfOosImage, IdOfVisit } from '../../../../id/ids';
-import type { FromDomainModelMapper } from '../../mappers/from-domain-model-mapper';
+import type { FromDomainModelMapper } from '../../mappers/mapper-kinds';
 import { OosImageEntity } from './oos-image-entity';
 import type { OosReasonEntity } from './oos-reason-entity';
 

@@ -1,5 +1,5 @@
 import type { OosReasonModel } from '../../../../domain/models/oos-reason-model';
-import type { FromDomainModelMapper } from '../../mappers/from-domain-model-mapper';
+import type { FromDomainModelMapper } from '../../mappers/mapper-kinds';
 import { OosReasonEntity } from './oos-reason-entity';
 
 export class OosReasonEntityMapper implements FromDomainModelMapper<

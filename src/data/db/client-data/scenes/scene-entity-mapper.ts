@@ -1,8 +1,7 @@
 import type { SceneModel } from '../../../../domain/models/scene-model';
 import { IdOfAgent, IdOfScene, IdOfTask, IdOfVisit } from '../../../../id/ids';
 import type { SceneDto } from '../../../dtos/scene-dto';
-import type { FromDomainModelMapper } from '../../mappers/from-domain-model-mapper';
-import type { FromDtoMapper } from '../../mappers/from-dto-mapper';
+import type { FromDomainModelMapper, FromDtoMapper } from '../../mappers/mapper-kinds';
 import { SceneEntity } from './scene-entity';
 
 /** Builds `scenes` rows from scenes received from the backend and from scene models. */

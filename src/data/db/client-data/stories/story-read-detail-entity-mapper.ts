@@ -1,5 +1,5 @@
 import type { StoryReadDetailModel } from '../../../../domain/models/story-read-detail-model';
-import type { FromDomainModelMapper } from '../../mappers/from-domain-model-mapper';
+import type { FromDomainModelMapper } from '../../mappers/mapper-kinds';
 import { StoryReadDetailEntity } from './story-read-detail-entity';
 
 export class StoryReadDetailEntityMapper implements FromDomainModelMapper<

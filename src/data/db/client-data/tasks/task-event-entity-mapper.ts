@@ -1,8 +1,7 @@
 import type { TaskEventModel } from '../../../../domain/models/task-event-model';
 import type { TaskEventDto } from '../../../dtos/task-event-dto';
 import { IdOfTaskEvent } from '../../../../id/ids';
-import type { FromDomainModelMapper } from '../../mappers/from-domain-model-mapper';
-import type { FromDtoMapper } from '../../mappers/from-dto-mapper';
+import type { FromDomainModelMapper, FromDtoMapper } from '../../mappers/mapper-kinds';
 import { TaskEventEntity } from './task-event-entity';
 
 export class TaskEventEntityMapper

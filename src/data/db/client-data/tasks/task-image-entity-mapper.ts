@@ -1,8 +1,7 @@
 import type { TaskImageModel } from '../../../../domain/models/task-image-model';
 import type { TaskImageDto } from '../../../dtos/task-image-dto';
 import { IdOfTask, IdOfTaskImage } from '../../../../id/ids';
-import type { FromDomainModelMapper } from '../../mappers/from-domain-model-mapper';
-import type { FromDtoMapper } from '../../mappers/from-dto-mapper';
+import type { FromDomainModelMapper, FromDtoMapper } from '../../mappers/mapper-kinds';
 import { TaskImageEntity } from './task-image-entity';
 
 export class TaskImageEntityMapper

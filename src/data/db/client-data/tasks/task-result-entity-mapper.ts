@@ -1,5 +1,5 @@
 import type { TaskResultModel } from '../../../../domain/models/task-result-model';
-import type { FromDomainModelMapper } from '../../mappers/from-domain-model-mapper';
+import type { FromDomainModelMapper } from '../../mappers/mapper-kinds';
 import { TaskResultEntity } from './task-result-entity';
 
 export class TaskResultEntityMapper implements FromDomainModelMapper<

@@ -1,8 +1,7 @@
 import type { VisitModel } from '../../../../domain/models/visit-model';
 import { IdOfAgent, IdOfCancelReasonOption, IdOfStore, IdOfVisit } from '../../../../id/ids';
 import type { VisitDto } from '../../../dtos/visit-dto';
-import type { FromDomainModelMapper } from '../../mappers/from-domain-model-mapper';
-import type { FromDtoMapper } from '../../mappers/from-dto-mapper';
+import type { FromDomainModelMapper, FromDtoMapper } from '../../mappers/mapper-kinds';
 import { VisitEntity } from './visit-entity';
 
 /** Builds `visits` rows from visits received from the backend and from visit models. */
