@@ -1,6 +1,3 @@
-import type { Bloc } from './bloc';
-import type { BlocBase } from './bloc-base';
-
 /** A published state change of any state holder. */
 export class Change<S> {
   constructor(
@@ -29,12 +26,22 @@ export class Transition<E, S> extends Change<S> {
 }
 
 /**
+ * A state holder as the observer sees it. `BlocBase` is one; the hooks of `onEvent` and
+ * `onTransition` are given `Bloc`s only.
+ */
+export interface ObservedHolder {
+  /** The holder's class name. */
+  readonly holderName: string;
+  readonly state: unknown;
+}
+
+/**
  * Watches every state holder of the application; installed once, at start-up, as
  * `BlocBase.observer`. Each hook receives the holder, whose `holderName` is its class name.
  */
 export interface BlocObserver {
-  onEvent?(bloc: Bloc<unknown, unknown>, event: unknown): void;
-  onTransition?(bloc: Bloc<unknown, unknown>, transition: Transition<unknown, unknown>): void;
-  onChange?(holder: BlocBase<unknown>, change: Change<unknown>): void;
-  onError?(holder: BlocBase<unknown>, error: unknown, stackTrace: string | undefined): void;
+  onEvent?(bloc: ObservedHolder, event: unknown): void;
+  onTransition?(bloc: ObservedHolder, transition: Transition<unknown, unknown>): void;
+  onChange?(holder: ObservedHolder, change: Change<unknown>): void;
+  onError?(holder: ObservedHolder, error: unknown, stackTrace: string | undefined): void;
 }
