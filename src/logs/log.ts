@@ -1,6 +1,5 @@
 import type { ApplicationDirectories } from '../platform/app-directories/application-directories';
 import type { Clock } from '../platform/clock/clock';
-import { SystemClock } from '../platform/clock/system-clock';
 import type { FileSystem } from '../platform/file-system/file-system';
 import type { KeyValueStore } from '../platform/key-value-store/key-value-store';
 import { BaseLog } from '../base/base-log';
@@ -47,7 +46,7 @@ export interface LogInitOptions {
   readonly fileSystem: FileSystem;
   /** The settings store, asked for at its first use (the latest uploaded log's name lives there). */
   readonly keyValueStore: () => Promise<KeyValueStore>;
-  readonly clock?: Clock;
+  readonly clock: Clock;
 }
 
 const LATEST_UPLOADED_LOG_FILE_NAME = 'latest_uploaded_log_file_name';
@@ -72,7 +71,7 @@ export class Log {
   private static logsDirectoryPathValue = '';
   private static customFileOutput: CustomFileOutput | undefined;
   private static fileSystem: FileSystem | undefined;
-  private static clock: Clock = new SystemClock();
+  private static clock: Clock | undefined;
   private static keyValueStoreSource: (() => Promise<KeyValueStore>) | undefined;
   private static sharedPreferences: Promise<KeyValueStore> | undefined;
 
@@ -88,7 +87,7 @@ export class Log {
     try {
       const documents = await options.directories.documents();
       const directoryPath = `${documents}/logs`;
-      const clock = options.clock ?? new SystemClock();
+      const clock = options.clock;
       const output = new CustomFileOutput({
         directoryPath,
         fileSystem: options.fileSystem,
@@ -153,8 +152,9 @@ export class Log {
   static async getFiles(): Promise<string[]> {
     const output = Log.customFileOutput;
     const fileSystem = Log.fileSystem;
-    if (!output || !fileSystem) return [];
-    const now = DateTime.now(Log.clock);
+    const clock = Log.clock;
+    if (!output || !fileSystem || !clock) return [];
+    const now = DateTime.now(clock);
     const files: string[] = [];
     // Calendar days, not steps of 24 hours, which skip or repeat a day around clock changes.
     for (let daysBack = 6; daysBack >= 0; daysBack--) {
@@ -193,11 +193,12 @@ export class Log {
    */
   static async getNotUploadedFiles(): Promise<string[]> {
     const files = await Log.listingOrEmpty();
-    if (files.length === 0) return [];
+    const clock = Log.clock;
+    if (files.length === 0 || !clock) return [];
     const latest = await Log.getLatestUploadedFileName();
     Log.info(`Log ${latest ?? 'null'} latest upload log file`);
     const lowerBound = latest == null ? undefined : parseDay(latest);
-    const today = startOfDay(DateTime.now(Log.clock));
+    const today = startOfDay(DateTime.now(clock));
     return files
       .filter((file) => {
         const day = Log.dayOf(file);
@@ -212,12 +213,13 @@ export class Log {
   /** Whether a log upload is due: the last uploaded day is two or more days ago. */
   static async isUploadRequired(): Promise<boolean> {
     const files = await Log.listingOrEmpty();
-    if (files.length <= 1) return false;
+    const clock = Log.clock;
+    if (files.length <= 1 || !clock) return false;
     const latest = await Log.getLatestUploadedFileName();
     if (latest == null || latest === '') return true;
     const day = parseDay(latest);
     if (!day) return false;
-    return day.isBefore(startOfDay(DateTime.now(Log.clock), 1));
+    return day.isBefore(startOfDay(DateTime.now(clock), 1));
   }
 
   /** The part of the file's name before ".log" ('…/logs/2025-03-05.log' gives '2025-03-05'). */
@@ -268,7 +270,8 @@ export class Log {
   }
 }
 
-// The base layer (state holders, subjects, the container) reports through the application log.
+// The base layer (state holders, subjects, the container) and the platform adapters report
+// through the application log.
 BaseLog.install({
   warning: (message) => Log.warning(message),
   error: (message, error, stackTrace) => Log.error(message, error, stackTrace),

@@ -80,7 +80,7 @@ describe('LocationProvider', () => {
   it('is one instance with one set of settings and one pair of listeners', async () => {
     const first = provider();
     expect(provider()).toBe(first);
-    expect(LocationProvider.instance({ platform: new FakeLocationPlatform() })).toBe(first);
+    expect(LocationProvider.instance({ platform: new FakeLocationPlatform(), clock })).toBe(first);
     expect(platform.serviceStatusListenerCount).toBe(1);
     await first.init();
     await settle();

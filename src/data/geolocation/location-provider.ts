@@ -4,7 +4,6 @@ import { Location, LocationKnown, LocationUnknown } from '../../domain/location'
 import { LocationPermissionState } from '../../domain/location-permission-state';
 import { Log, stackOf } from '../../logs/log';
 import type { Clock, TimerHandle } from '../../platform/clock/clock';
-import { SystemClock } from '../../platform/clock/system-clock';
 import {
   LocationPermissionDeniedError,
   LocationPermissionRequestInProgressError,
@@ -22,8 +21,8 @@ import { calculateSpeedKmH } from './distance-calculator';
 
 export interface LocationProviderDependencies {
   readonly platform: LocationPlatform;
-  /** Stamps every known position; the system clock when not given. */
-  readonly clock?: Clock;
+  /** Stamps every known position and times the permission checks. */
+  readonly clock: Clock;
 }
 
 const PERMISSION_CHECK_INTERVAL_MS = 10_000;
@@ -61,7 +60,7 @@ export class LocationProvider {
   static instance(dependencies: LocationProviderDependencies): LocationProvider {
     const provider = (LocationProvider.shared ??= new LocationProvider(
       dependencies.platform,
-      dependencies.clock ?? new SystemClock(),
+      dependencies.clock,
     ));
     provider.positionStreamSettings ??= POSITION_STREAM_SETTINGS;
     provider.subscribe();

@@ -11,6 +11,7 @@ import {
   IdOfInstance,
 } from '../../../id/ids';
 import { LogCapture } from '../../../logs/testing/log-capture';
+import { FakeClock } from '../../../platform/clock/fake-clock';
 import { NodeFileSystem } from '../../../platform/file-system/node-file-system';
 import { NodeKeyValueStore } from '../../../platform/key-value-store/node-key-value-store';
 import { NodeSqliteDriverFactory } from '../../../platform/sqlite/node-sqlite-driver';
@@ -50,6 +51,7 @@ beforeEach(async () => {
     async () => databases(),
     preferences,
     new NodeFileSystem(),
+    new FakeClock(),
   );
   engine.registryAdapters(ContentBlocksSqliteEngine.tableAdapters);
   storage = new ContentBlocksCacheStorage(engine);

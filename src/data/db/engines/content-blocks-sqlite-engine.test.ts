@@ -2,6 +2,7 @@ import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { IdOfAgent } from '../../../id/ids';
+import { FakeClock } from '../../../platform/clock/fake-clock';
 import { NodeFileSystem } from '../../../platform/file-system/node-file-system';
 import { NodeSqliteDriverFactory } from '../../../platform/sqlite/node-sqlite-driver';
 import { temporaryDirectory } from '../testing/test-sqlite-engine';
@@ -43,6 +44,7 @@ describe('ContentBlocksSqliteEngine', () => {
         async () => directory.path,
         { getCurrentInstance: async () => null, getCurrentAgent: async () => IdOfAgent.decode('') },
         new NodeFileSystem(),
+        new FakeClock(),
       );
       await engine.initialize({
         databaseIdentity: 'agent-1_1700000000000',

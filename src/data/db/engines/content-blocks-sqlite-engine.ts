@@ -54,7 +54,7 @@ export class ContentBlocksSqliteEngine extends SqliteEngine {
     private readonly databasesDirectoryPath: () => Promise<string>,
     private readonly session: ContentBlocksSession,
     private readonly files: FileSystem,
-    private readonly clock?: Clock,
+    private readonly clock: Clock,
   ) {
     super(databaseFiles, databasesDirectoryPath);
   }
@@ -133,7 +133,7 @@ export class ContentBlocksSqliteEngine extends SqliteEngine {
   /** Every opening of a delivered file counts as a new identity, so the file is read anew. */
   private async openExternal(path: string): Promise<void> {
     const agent = (await this.session.getCurrentAgent()).value;
-    let identity = `${agent}_${this.clock?.now() ?? Date.now()}`;
+    let identity = `${agent}_${this.clock.now()}`;
     if (identity === this.lastExternalIdentity) identity += '_1';
     this.lastExternalIdentity = identity;
     this.externalInUse = true;
