@@ -1,7 +1,8 @@
 /**
- * What the base layer reports and cannot hand back to a caller (a failing listener, an event
- * after close). The base layer sits below the application log, so the log installs itself
- * here when it loads; until then, reports are dropped like any log call before `Log.init`.
+ * What the base layer and the platform adapters report and cannot hand back to a caller (a
+ * failing listener, an event after close, a stored value that cannot be read). They sit below
+ * the application log, so the log installs itself here when it loads; until then, reports are
+ * dropped like any log call before `Log.init`.
  */
 export interface BaseLogSink {
   warning(message: string): void;

@@ -1,5 +1,4 @@
 import type { FileSystem } from '../file-system/file-system';
-import { WebFileSystem } from '../file-system/web-file-system';
 import {
   CreatingApplicationDirectories,
   type ApplicationDirectory,
@@ -11,7 +10,7 @@ import {
  * which takes the same paths as names.
  */
 export class WebApplicationDirectories extends CreatingApplicationDirectories {
-  constructor(private readonly fileSystem: FileSystem = new WebFileSystem()) {
+  constructor(private readonly fileSystem: FileSystem) {
     super();
   }
 

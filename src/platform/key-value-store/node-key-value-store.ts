@@ -2,7 +2,7 @@ import { randomBytes } from 'node:crypto';
 import { mkdir, readFile, rename, rm, writeFile } from 'node:fs/promises';
 import { dirname } from 'node:path';
 import { Mutex } from 'async-mutex';
-import { Log } from '../../logs/log';
+import { BaseLog } from '../../base/base-log';
 import { CachedKeyValueStore } from './cached-key-value-store';
 import { decodeStoredValue, encodeStoredValue, type StoredValue } from './stored-value';
 
@@ -45,17 +45,17 @@ export class NodeKeyValueStore extends CachedKeyValueStore {
     try {
       json = JSON.parse(text);
     } catch (error) {
-      Log.error('NodeKeyValueStore cannot read its file, starting empty', error);
+      BaseLog.error('NodeKeyValueStore cannot read its file, starting empty', error);
       return values;
     }
     if (typeof json !== 'object' || json === null || Array.isArray(json)) {
-      Log.error('NodeKeyValueStore cannot read its file, starting empty');
+      BaseLog.error('NodeKeyValueStore cannot read its file, starting empty');
       return values;
     }
     for (const [key, entry] of Object.entries(json)) {
       const value = decodeStoredValue(entry);
       if (value) values.set(key, value);
-      else Log.warning(`NodeKeyValueStore skips the malformed value of "${key}"`);
+      else BaseLog.warning(`NodeKeyValueStore skips the malformed value of "${key}"`);
     }
     return values;
   }

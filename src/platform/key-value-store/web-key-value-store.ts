@@ -1,4 +1,4 @@
-import { Log } from '../../logs/log';
+import { BaseLog } from '../../base/base-log';
 import { CachedKeyValueStore } from './cached-key-value-store';
 import { decodeStoredValue, encodeStoredValue, type StoredValue } from './stored-value';
 
@@ -38,7 +38,7 @@ export class WebKeyValueStore extends CachedKeyValueStore {
         value = undefined;
       }
       if (value) values.set(key, value);
-      else Log.warning(`WebKeyValueStore skips the malformed value of "${key}"`);
+      else BaseLog.warning(`WebKeyValueStore skips the malformed value of "${key}"`);
     }
     return values;
   }
