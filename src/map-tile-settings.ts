@@ -2,7 +2,7 @@ import {
   StadiaMapsApiIdGenerator,
   YandexMapsApiKeyGenerator,
   type SecretGenerator,
-} from './common/extensions/secret-generator';
+} from './util/secret-generator';
 import { StadiaMapType, YandexMapType } from './domain/models/map-type';
 import { Log } from './logs/log';
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { ThemeNamedColors } from '../common/theme/theme-named-colors';
+import type { ThemeNamedColors } from './theme-named-colors';
 import { Color } from './color';
 import { colorConvertFromString } from './color-convert';
 import { HexColor } from './hex-color';

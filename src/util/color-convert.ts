@@ -1,4 +1,4 @@
-import type { ThemeNamedColors } from '../common/theme/theme-named-colors';
+import type { ThemeNamedColors } from './theme-named-colors';
 import { Color } from './color';
 
 const SECONDARY = new Color(0xffdb7d0a);

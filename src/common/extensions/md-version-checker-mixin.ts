@@ -1,9 +1,6 @@
 import type { ConfigModel } from '../../domain/models/config-model';
 import type { FeatureFlagsModel } from '../../domain/models/feature-flags-model';
-import {
-  isListenerBannerState,
-  type ListenerStateLike,
-} from '../../modules/home/listener-state-like';
+import { isListenerBannerState, type ListenerStateLike } from './listener-state-like';
 import { DateTime, type ClockLike } from '../../util/date-time';
 import { Duration } from '../../util/duration';
 

@@ -7,7 +7,7 @@ import {
   IdOfScene,
   IdOfVisit,
 } from '../../id/ids';
-import { IrMobileLogProvider } from '../../logs/ir-mobile-log-provider';
+import { IrMobileLogProvider } from './ir-mobile-log-provider';
 import { Log } from '../../logs/log';
 import { LogCapture } from '../../logs/testing/log-capture';
 import { NodeApplicationDirectories } from '../../platform/app-directories/node-application-directories';
@@ -16,7 +16,7 @@ import type { DiskSpace } from '../../platform/disk-space/disk-space';
 import { NodeFileSystem } from '../../platform/file-system/node-file-system';
 import type { NetworkImageCache } from '../../platform/image-cache/network-image-cache';
 import { NodeKeyValueStore } from '../../platform/key-value-store/node-key-value-store';
-import { Archiver } from '../../util/archiver';
+import { Archiver } from './archiver';
 import { DateTime } from '../../util/date-time';
 import { ClientDataCacheStorage } from '../db/client-data/client-data-cache-storage';
 import { HelpdeskMessageEntity } from '../db/client-data/helpdesk/helpdesk-message-entity';

@@ -1,9 +1,9 @@
 import type { IdOfVisit } from '../../id/ids';
-import type { IrMobileLogProvider } from '../../logs/ir-mobile-log-provider';
+import type { IrMobileLogProvider } from './ir-mobile-log-provider';
 import { Log, stackOf } from '../../logs/log';
 import type { Clock } from '../../platform/clock/clock';
 import type { FileSystem } from '../../platform/file-system/file-system';
-import type { Archiver } from '../../util/archiver';
+import type { Archiver } from './archiver';
 import { DateTime } from '../../util/date-time';
 import { Duration } from '../../util/duration';
 import { SafeFileName } from '../../util/safe-file-name';

@@ -1,6 +1,6 @@
 import type { IdOfImage } from '../../id/ids';
-import { createIrPerformanceTrace, type PerformanceTrace } from '../../logs/performance-trace';
-import type { PerformanceTraceType } from '../../logs/performance-trace-type';
+import { createIrPerformanceTrace, type PerformanceTrace } from '../performance/performance-trace';
+import type { PerformanceTraceType } from '../performance/performance-trace-type';
 import type { Clock } from '../../platform/clock/clock';
 import type { ClientDataGateway } from '../gateways/client-data-gateway';
 

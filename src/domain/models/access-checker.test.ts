@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { Environment } from '../../environment';
+import { Environment } from '../environment';
 import { IdOfAgent, IdOfTask } from '../../id/ids';
 import { AccessChecker } from './access-checker';
 import { AccessDenied } from './access-denied';

@@ -1,4 +1,4 @@
-import { AppVersionChecker } from '../../common/extensions/app-version-checker';
+import { AppVersionChecker } from '../app-version-checker';
 import type { AgentModel } from './agent-model';
 import { AccessDenied } from './access-denied';
 import type { ConfigModel } from './config-model';

@@ -1,8 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import {
-  StadiaMapsApiIdGenerator,
-  YandexMapsApiKeyGenerator,
-} from '../../common/extensions/secret-generator';
+import { StadiaMapsApiIdGenerator, YandexMapsApiKeyGenerator } from '../../util/secret-generator';
 import { StadiaMapType, YandexMapType } from './map-type';
 
 const first = [75, 179, 60, 78, 52, 147, 109, 67, 62];

@@ -2,7 +2,7 @@ import type {
   SecretGenerator,
   StadiaMapsApiIdGenerator,
   YandexMapsApiKeyGenerator,
-} from '../../common/extensions/secret-generator';
+} from '../../util/secret-generator';
 import { TaggedUnion, type UnionField } from '../../util/tagged-union';
 
 interface MapTypeVariants {

@@ -1,5 +1,5 @@
-import type { DateTime } from '../util/date-time';
-import { EnumValue } from '../util/enum-value';
+import type { DateTime } from '../../util/date-time';
+import { EnumValue } from '../../util/enum-value';
 
 export type FilesSortOrderName = 'asc' | 'desc';
 

@@ -1,11 +1,11 @@
-import type { AnnotationsModel } from '../domain/models/annotations-model';
+import type { AnnotationsModel } from './models/annotations-model';
 import {
   encodeRecognizedImage,
   type AnnotationMessage,
   type BoxMessage,
   type HomographyMessage,
   type RecognizedImageMessage,
-} from './recognized-image';
+} from '../protos/recognized-image';
 
 /** A shelf or rack box as stored: its id and its edges, any of which may be unknown. */
 export interface BoxToSend {

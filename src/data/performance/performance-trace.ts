@@ -1,11 +1,11 @@
-import type { ClientDataGateway } from '../data/gateways/client-data-gateway';
-import type { IdOfImage } from '../id/ids';
-import type { Clock } from '../platform/clock/clock';
+import type { ClientDataGateway } from '../gateways/client-data-gateway';
+import type { IdOfImage } from '../../id/ids';
+import type { Clock } from '../../platform/clock/clock';
 import type {
   ErrorReportService,
   ErrorReportTransaction,
-} from '../platform/error-report/error-report-service';
-import { DateTime } from '../util/date-time';
+} from '../../platform/error-report/error-report-service';
+import { DateTime } from '../../util/date-time';
 import { PerformanceTraceType } from './performance-trace-type';
 
 /** One timed operation: a start and a stop. */

@@ -1,9 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { UrlLaunchService } from '../../data/device/url-launch-service';
-import { Environment } from '../../environment';
-import { LogCapture } from '../../logs/testing/log-capture';
-import type { UrlLauncher } from '../../platform/url-launcher/url-launcher';
+import { LogCapture } from '../logs/testing/log-capture';
 import { AppVersionChecker } from './app-version-checker';
+import { Environment } from './environment';
 
 describe('AppVersionChecker.isUpToDate', () => {
   it.each<[string, string | null, boolean]>([
@@ -29,14 +27,14 @@ describe('AppVersionChecker.isUpToDate', () => {
 describe('AppVersionChecker.openMarket', () => {
   let log: LogCapture;
   const opened: string[] = [];
-  const launcher: UrlLauncher = {
-    open: (url) => {
-      opened.push(url);
-      return Promise.resolve(true);
+  // Opens what the call allows, as the device's launch service does.
+  const urlLaunchService = {
+    launch: (uri: string, allowedSchemes: readonly string[]) => {
+      const allowed = allowedSchemes.includes(new URL(uri).protocol.slice(0, -1));
+      if (allowed) opened.push(uri);
+      return Promise.resolve(allowed);
     },
-    canOpen: () => Promise.resolve(true),
   };
-  const urlLaunchService = new UrlLaunchService(launcher);
   const installedFrom = (source: string | null) => ({
     deviceFacts: { installerSource: () => Promise.resolve(source) },
     urlLaunchService,

@@ -1,12 +1,12 @@
-import type { PathProvider } from '../data/files/path-provider';
-import type { IdOfInstance } from '../id/ids';
-import type { Clock } from '../platform/clock/clock';
-import type { FileSystem } from '../platform/file-system/file-system';
-import { DateTime } from '../util/date-time';
-import { IntExtensions } from '../util/int-extensions';
-import { SafeFileName } from '../util/safe-file-name';
+import type { PathProvider } from './path-provider';
+import type { IdOfInstance } from '../../id/ids';
+import type { Clock } from '../../platform/clock/clock';
+import type { FileSystem } from '../../platform/file-system/file-system';
+import { DateTime } from '../../util/date-time';
+import { IntExtensions } from '../../util/int-extensions';
+import { SafeFileName } from '../../util/safe-file-name';
 import { FilesSortOrder } from './files-sort-order';
-import { Log } from './log';
+import { Log } from '../../logs/log';
 
 /** What the native-library logs need of the settings store. */
 export interface IrLogMarks {

@@ -1,6 +1,6 @@
 import { Zip, ZipDeflate } from 'fflate';
-import type { FileSystem } from '../platform/file-system/file-system';
-import { SafeFileName } from './safe-file-name';
+import type { FileSystem } from '../../platform/file-system/file-system';
+import { SafeFileName } from '../../util/safe-file-name';
 
 /** The documents directory, where the archives folder lives. */
 export interface DocumentsDirectorySource {

@@ -1,7 +1,5 @@
-import type { UrlLaunchService } from '../../data/device/url-launch-service';
-import { Environment } from '../../environment';
-import { Log } from '../../logs/log';
-import type { DeviceFacts } from '../../platform/device-facts/device-facts';
+import { Log } from '../logs/log';
+import { Environment } from './environment';
 
 /** The installer package names of the stores the application can be updated from. */
 export const GOOGLE_PLAY_INSTALLER = 'com.android.vending';
@@ -10,10 +8,15 @@ export const HUAWEI_APP_GALLERY_INSTALLER = 'com.huawei.appmarket';
 const GOOGLE_PLAY_DETAILS_PAGE = 'https://play.google.com/store/apps/details';
 const APP_GALLERY_DETAILS = 'appmarket://details?id=';
 
-/** What opening the store page needs of the device. */
+/**
+ * What opening the store page needs of the device: the installer source of its device facts, and
+ * its launch service, which opens an address whose scheme is among the allowed ones.
+ */
 export interface OpenMarketServices {
-  readonly deviceFacts: Pick<DeviceFacts, 'installerSource'>;
-  readonly urlLaunchService: Pick<UrlLaunchService, 'launch'>;
+  readonly deviceFacts: { installerSource(): Promise<string | null> };
+  readonly urlLaunchService: {
+    launch(text: string, allowedSchemes: readonly string[]): Promise<boolean>;
+  };
 }
 
 /** The whole-number parts of a version text, in order; parts that are not numbers are dropped. */

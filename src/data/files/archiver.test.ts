@@ -11,7 +11,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { unzipSync } from 'fflate';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { NodeFileSystem } from '../platform/file-system/node-file-system';
+import { NodeFileSystem } from '../../platform/file-system/node-file-system';
 import { Archiver } from './archiver';
 
 /** Entry names in archive order, from the central directory. */

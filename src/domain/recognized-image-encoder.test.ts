@@ -6,12 +6,8 @@ import {
   PriceExplainSizeModel,
   ShelfExplainSizeModel,
   TagExplainSizeModel,
-} from '../domain/models/annotations-model';
-import {
-  sampleAnnotation,
-  sampleRack,
-  sampleShelf,
-} from '../domain/models/testing/annotation-fixtures';
+} from './models/annotations-model';
+import { sampleAnnotation, sampleRack, sampleShelf } from './models/testing/annotation-fixtures';
 import { RecognizedImageEncoder, type RecognizedImageSource } from './recognized-image-encoder';
 
 // An independent reader of the wire format, written from the message tables alone: it knows

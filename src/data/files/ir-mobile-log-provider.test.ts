@@ -2,17 +2,17 @@ import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { PathProvider } from '../data/files/path-provider';
-import { PreferencesProvider } from '../data/preferences/preferences-provider';
-import { IdOfInstance } from '../id/ids';
-import { NodeApplicationDirectories } from '../platform/app-directories/node-application-directories';
-import { FakeClock } from '../platform/clock/fake-clock';
-import { NodeFileSystem } from '../platform/file-system/node-file-system';
-import { NodeKeyValueStore } from '../platform/key-value-store/node-key-value-store';
-import { DateTime } from '../util/date-time';
+import { PathProvider } from './path-provider';
+import { PreferencesProvider } from '../preferences/preferences-provider';
+import { IdOfInstance } from '../../id/ids';
+import { NodeApplicationDirectories } from '../../platform/app-directories/node-application-directories';
+import { FakeClock } from '../../platform/clock/fake-clock';
+import { NodeFileSystem } from '../../platform/file-system/node-file-system';
+import { NodeKeyValueStore } from '../../platform/key-value-store/node-key-value-store';
+import { DateTime } from '../../util/date-time';
 import { FilesSortOrder } from './files-sort-order';
 import { IrMobileLogProvider, type DatedFile } from './ir-mobile-log-provider';
-import { LogCapture } from './testing/log-capture';
+import { LogCapture } from '../../logs/testing/log-capture';
 
 const acme = IdOfInstance.decode('acme');
 

@@ -1,11 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import { IrPerformanceTraceFactory } from '../data/ir/ir-performance-trace-factory';
-import type { ClientDataGateway } from '../data/gateways/client-data-gateway';
-import { IdOfImage } from '../id/ids';
-import { FakeClock } from '../platform/clock/fake-clock';
-import type { ErrorReportService } from '../platform/error-report/error-report-service';
-import { NoopErrorReportService } from '../platform/error-report/noop-error-report-service';
-import { DateTime } from '../util/date-time';
+import { IrPerformanceTraceFactory } from '../ir/ir-performance-trace-factory';
+import type { ClientDataGateway } from '../gateways/client-data-gateway';
+import { IdOfImage } from '../../id/ids';
+import { FakeClock } from '../../platform/clock/fake-clock';
+import type { ErrorReportService } from '../../platform/error-report/error-report-service';
+import { NoopErrorReportService } from '../../platform/error-report/noop-error-report-service';
+import { DateTime } from '../../util/date-time';
 import { SentryPerformanceTraceFactory } from './performance-trace';
 import { PerformanceTraceType } from './performance-trace-type';
 

@@ -1,4 +1,4 @@
-import type { Color } from '../../util/color';
+import type { Color } from './color';
 
 /**
  * The colours of the current theme's scheme that a colour text from the backend or the
