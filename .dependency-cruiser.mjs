@@ -1,0 +1,251 @@
+// Which file may import which: the layering of the code base, checked by `npm run lint` over
+// src/, packages/, demo-backend/, e2e/ and bench/. A broken rule is reported with its name, the
+// importing file and the imported one.
+//
+// Dependencies point inwards: features over the UI kit, that over data, data over the domain,
+// the domain over the value helpers. Core code reaches the device only through platform ports;
+// the app shell alone chooses the adapters that fill them.
+//
+// Paths are relative to the repository root. Test code (`*.test.ts(x)`, `testing/` folders and
+// the port contracts) is no layer of its own: a test keeps the rules of the folder it sits in and
+// may in addition import test helpers, fakes, the Node adapters it runs on and the adapters of
+// its own port; test helpers may import anything.
+
+const TEST = '\\.test\\.tsx?$';
+const TEST_HELPER = ['(^|/)testing/', '^src/platform/[^/]+/[^/]+-contract\\.ts$'];
+const TEST_CODE = [TEST, ...TEST_HELPER];
+
+// An adapter sits beside its port and is named after its environment: `node-file-system.ts`
+// beside `file-system.ts`; the clock's `system-clock.ts` serves every environment. Files of a
+// port whose own name starts like an environment (`web-socket`, `web-socket-contract.ts`) are
+// not adapters. Group 1 is the port.
+const ADAPTER = '^src/platform/([^/]+)/(?!\\1[.-])(node|web|capacitor|fake|system)-[^/]+$';
+const NODE_ADAPTER = '^src/platform/([^/]+)/(?!\\1[.-])node-[^/]+$';
+const FAKE = '^src/platform/([^/]+)/(?!\\1[.-])fake-[^/]+$';
+
+// The app shell, the one place that chooses adapters, and the tools beside the app. Like the
+// test helpers, they may import anything.
+const SHELL = ['^src/[^/]+$', '^src/modules/app-module/'];
+const TOOLS = ['^e2e/', '^bench/', '^demo-backend/'];
+
+// React, its renderers and the libraries built on it (react-router, @tanstack/react-virtual, ...).
+const REACT = ['(^|/)node_modules/react[a-z-]*/', '(^|/)node_modules/@[a-z-]+/react[a-z-]*/'];
+// Packages that run on Node only.
+const NODE_ONLY_PACKAGES = '(^|/)node_modules/(better-sqlite3|ws|undici|fetch-socks|jsdom)/';
+
+// The folders of src/.
+const FOLDERS = {
+  util: '^src/(util|id|protos)/',
+  base: '^src/base/',
+  port: '^src/platform/(?!([^/]+)/(?!\\1[.-])(node|web|capacitor|fake|system)-)',
+  adapter: ADAPTER,
+  localization: '^src/localization/',
+  logs: '^src/logs/',
+  domain: '^src/domain/',
+  data: '^src/(data|services)/',
+  common: '^src/common/',
+  modules: '^src/modules/(?!app-module/)',
+};
+
+// What each folder may import besides itself (and npm packages that fit it; the workspace
+// libraries in packages/ count as npm packages). Adapters and test code are checked by the rules
+// further down.
+const MAY_IMPORT = {
+  // util, id, protos: each other
+  util: [],
+  base: ['util'],
+  // Ports may build on other ports (the clock, mostly).
+  port: ['util', 'base'],
+  // An adapter: its port, util, id, base, and the APIs of its environment.
+  adapter: ['util', 'base', 'port'],
+  localization: ['util', 'base', 'port'],
+  logs: ['util', 'base', 'port'],
+  // From data, the domain may name only the rows and transfer objects its factories take (see
+  // the rule `domain-imports-only-types-from-data`).
+  domain: ['util', 'base', 'localization', 'logs'],
+  // data, services: all of the above (ports, never adapters), and each other.
+  data: ['util', 'base', 'port', 'localization', 'logs', 'domain'],
+  // The UI kit: all of the above, and React.
+  common: ['util', 'base', 'port', 'localization', 'logs', 'domain', 'data'],
+  // Another feature only through what that feature exports for the others (see the rule
+  // `features-meet-through-their-index`).
+  modules: ['util', 'base', 'port', 'localization', 'logs', 'domain', 'data', 'common'],
+};
+
+// Row and transfer-object files: the types that domain factories such as `fromEntity` take.
+const ROWS_AND_TRANSFER_OBJECTS = ['^src/data/db/.+-entity\\.ts$', '^src/data/dtos/'];
+
+// Imports the table allows in a narrower form, checked by a rule of their own.
+const CHECKED_APART = { domain: ROWS_AND_TRANSFER_OBJECTS };
+
+// Imports against the table that are tolerated for now. Delete an entry once it is mended.
+const TEMPORARY_EXCEPTIONS = [
+  {
+    // The KPI settings, visibility and product-filter models read their JSON through data's
+    // converters until those converters move below the domain.
+    folder: 'domain',
+    from: '^src/domain/models/kpi-[^/]+$',
+    to: '^src/data/json-converters/',
+  },
+];
+
+function folderRules(folder) {
+  const path = FOLDERS[folder];
+  const exceptions = TEMPORARY_EXCEPTIONS.filter((exception) => exception.folder === folder);
+  const rule = (from, tolerated) => ({
+    name: `${folder}-imports-only-inwards`,
+    comment: `${folder} may import ${[folder, ...MAY_IMPORT[folder]].join(', ')}`,
+    severity: 'error',
+    from,
+    to: {
+      path: '^src/',
+      pathNot: [
+        path,
+        ...MAY_IMPORT[folder].map((name) => FOLDERS[name]),
+        ...(CHECKED_APART[folder] ?? []),
+        ...TEST_CODE,
+        ADAPTER,
+        ...tolerated,
+      ],
+    },
+  });
+  return [
+    rule({ path, pathNot: [...TEST_HELPER, ...exceptions.map((exception) => exception.from)] }, []),
+    ...exceptions.map((exception) => rule({ path: exception.from }, [exception.to])),
+  ];
+}
+
+export default {
+  forbidden: [
+    ...Object.keys(MAY_IMPORT).flatMap(folderRules),
+    {
+      name: 'domain-imports-only-types-from-data',
+      comment: 'the domain names rows and transfer objects with `import type` only',
+      severity: 'error',
+      from: { path: FOLDERS.domain, pathNot: TEST_CODE },
+      to: { path: ROWS_AND_TRANSFER_OBJECTS, dependencyTypesNot: ['type-only'] },
+    },
+    {
+      name: 'features-meet-through-their-index',
+      comment: "a feature module imports another feature only through that feature's index file",
+      severity: 'error',
+      from: { path: '^src/modules/(?!app-module/)([^/]+)/', pathNot: TEST_HELPER },
+      to: {
+        path: '^src/modules/(?!app-module/)[^/]+/',
+        pathNot: ['^src/modules/$1/', '^src/modules/[^/]+/index\\.tsx?$'],
+      },
+    },
+    {
+      name: 'adapters-are-chosen-by-the-shell',
+      comment:
+        'only the app shell, test helpers, e2e, bench and demo-backend import adapter files ' +
+        '(node-*, web-*, capacitor-*, fake-*, system-*)',
+      severity: 'error',
+      from: { pathNot: [...SHELL, ...TOOLS, ...TEST_CODE, ADAPTER] },
+      to: { path: ADAPTER },
+    },
+    {
+      name: 'adapters-build-on-ports-not-on-other-adapters',
+      comment:
+        "an adapter imports its own port's files; another port's adapter is the shell's choice",
+      severity: 'error',
+      from: { path: ADAPTER, pathNot: TEST_CODE },
+      to: { path: ADAPTER, pathNot: '^src/platform/$1/' },
+    },
+    {
+      name: 'tests-import-fakes-node-adapters-and-their-subject',
+      comment: 'a test imports fakes, the Node adapters it runs on, and the adapters it tests',
+      severity: 'error',
+      from: { path: TEST, pathNot: ['^src/platform/', ...TOOLS] },
+      to: { path: ADAPTER, pathNot: [FAKE, NODE_ADAPTER] },
+    },
+    {
+      name: 'tests-import-fakes-node-adapters-and-their-subject',
+      comment: 'a test imports fakes, the Node adapters it runs on, and the adapters it tests',
+      severity: 'error',
+      from: { path: `^src/platform/([^/]+)/.+${TEST}` },
+      to: { path: ADAPTER, pathNot: [FAKE, NODE_ADAPTER, '^src/platform/$1/'] },
+    },
+    {
+      name: 'app-code-imports-no-test-code',
+      comment: 'tests and test helpers are not part of the app',
+      severity: 'error',
+      from: { path: ['^src/', '^packages/'], pathNot: TEST_CODE },
+      to: { path: TEST_CODE },
+    },
+    {
+      name: 'packages-stand-alone',
+      comment: 'the libraries in packages/ import npm packages and each other, never the app',
+      severity: 'error',
+      from: { path: '^packages/' },
+      to: { path: ['^src/', '^demo-backend/', '^e2e/', '^bench/'] },
+    },
+    {
+      name: 'react-only-in-the-ui',
+      comment:
+        "React belongs to common, modules, the app shell, and the base layer's state hook and " +
+        'route scope',
+      severity: 'error',
+      from: {
+        path: ['^src/', '^packages/'],
+        pathNot: [
+          ...SHELL,
+          '^src/common/',
+          '^src/modules/',
+          '^src/base/bloc/use-bloc-state\\.ts$',
+          '^src/base/di/(container-provider|scoped-route)\\.tsx$',
+          // Component tests render with React, wherever the component is.
+          '\\.test\\.tsx$',
+        ],
+      },
+      to: { path: REACT },
+    },
+    {
+      name: 'node-built-ins-only-in-node-adapters-tools-and-tests',
+      comment: 'the rest of the code runs in the browser too',
+      severity: 'error',
+      from: {
+        pathNot: [NODE_ADAPTER, ...TEST_CODE, '^e2e/(?!pages/)', '^bench/', '^demo-backend/'],
+      },
+      to: { dependencyTypes: ['core'] },
+    },
+    {
+      name: 'node-built-ins-only-in-node-adapters-tools-and-tests',
+      comment: 'the rest of the code runs in the browser too; these packages need Node',
+      severity: 'error',
+      from: {
+        pathNot: [NODE_ADAPTER, ...TEST_CODE, '^e2e/(?!pages/)', '^bench/', '^demo-backend/'],
+      },
+      to: { path: NODE_ONLY_PACKAGES },
+    },
+    {
+      name: 'no-cycles',
+      comment:
+        'no file depends on itself through others; type-only imports count too: the files of ' +
+        'such a loop can be neither read nor changed apart',
+      severity: 'error',
+      from: {},
+      to: { circular: true },
+    },
+    {
+      name: 'imports-resolve',
+      comment: 'an import the check cannot resolve would escape every rule',
+      severity: 'error',
+      from: {},
+      to: { couldNotResolve: true },
+    },
+  ],
+  options: {
+    doNotFollow: { path: '(^|/)node_modules/' },
+    exclude: { path: ['(^|/)dist/', '^e2e/screenshots/'] },
+    tsPreCompilationDeps: true,
+    tsConfig: { fileName: 'tsconfig.json' },
+    combinedDependencies: true,
+    enhancedResolveOptions: {
+      exportsFields: ['exports'],
+      conditionNames: ['import', 'require', 'node', 'default', 'types'],
+      extensions: ['.ts', '.tsx', '.d.ts', '.js', '.mjs', '.cjs', '.json'],
+      mainFields: ['module', 'main', 'types', 'typings'],
+    },
+  },
+};
