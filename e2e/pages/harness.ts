@@ -25,6 +25,22 @@ export async function attempt(name: string, work: () => Promise<void>): Promise<
   }
 }
 
+/**
+ * Runs each case of a port's contract as one check, one after the other; `label` (such as "with
+ * no battery: ") goes in front of every case's name.
+ */
+export async function attemptEach<C extends { readonly name: string }>(
+  cases: readonly C[],
+  run: (contractCase: C, index: number) => Promise<void>,
+  label = '',
+): Promise<HarnessResult[]> {
+  const results: HarnessResult[] = [];
+  for (const [index, contractCase] of cases.entries()) {
+    results.push(await attempt(`${label}${contractCase.name}`, () => run(contractCase, index)));
+  }
+  return results;
+}
+
 /** Runs the page's checks, shows their outcome on the page and publishes it. */
 export function publish(checks: () => Promise<HarnessResult[]>): void {
   void checks()

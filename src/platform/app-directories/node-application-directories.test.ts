@@ -1,11 +1,26 @@
 import { mkdtempSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { afterAll, expect, it } from 'vitest';
+import { afterAll, describe, expect, it } from 'vitest';
+import { NodeFileSystem } from '../file-system/node-file-system';
+import { applicationDirectoriesContract } from './application-directories-contract';
 import { NodeApplicationDirectories } from './node-application-directories';
 
 const root = mkdtempSync(join(tmpdir(), 'node-application-directories-'));
 afterAll(() => rmSync(root, { recursive: true, force: true }));
+
+describe('NodeApplicationDirectories (application directories contract)', () => {
+  it.each(applicationDirectoriesContract.map((c) => [c.name, c] as const))(
+    '%s',
+    async (_name, c) => {
+      const base = join(mkdtempSync(join(root, 'case-')), 'data');
+      await c.run({
+        directories: new NodeApplicationDirectories(base),
+        fileSystem: new NodeFileSystem(),
+      });
+    },
+  );
+});
 
 it('gives four distinct folders under the base folder, created on request', async () => {
   const base = join(root, 'app', 'data');

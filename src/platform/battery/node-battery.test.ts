@@ -2,6 +2,7 @@ import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
+import { batteryContract } from './battery-contract';
 import { NodeBattery } from './node-battery';
 
 const root = mkdtempSync(join(tmpdir(), 'node-battery-'));
@@ -51,5 +52,24 @@ describe('NodeBattery', () => {
       await new NodeBattery(powerSupplies({ AC: { type: 'Mains' } })).batteryInfo(),
     ).toBeNull();
     expect(await new NodeBattery(join(root, 'missing')).batteryInfo()).toBeNull();
+  });
+});
+
+describe('NodeBattery (battery contract)', () => {
+  const batteries: readonly (readonly [string, () => NodeBattery])[] = [
+    [
+      'a charging battery',
+      () =>
+        new NodeBattery(
+          powerSupplies({ BAT0: { type: 'Battery', capacity: '42', status: 'Charging' } }),
+        ),
+    ],
+    ['no battery', () => new NodeBattery(powerSupplies({ AC: { type: 'Mains' } }))],
+    ["this machine's", () => new NodeBattery()],
+  ];
+  describe.each(batteries)('with %s', (_what, battery) => {
+    it.each(batteryContract.map((c) => [c.name, c] as const))('%s', async (_name, c) => {
+      await c.run(battery());
+    });
   });
 });

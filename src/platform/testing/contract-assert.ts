@@ -4,6 +4,12 @@
  * they therefore import no test framework, and these helpers stand in for its assertions.
  */
 
+/** One case of a port's contract: what it checks, and the check, run against one subject. */
+export interface ContractCase<S> {
+  readonly name: string;
+  run(subject: S): Promise<void>;
+}
+
 export class ContractFailure extends Error {
   override name = 'ContractFailure';
 }
