@@ -16,7 +16,7 @@ export const MDVersionCheckerMixin = {
     config: Pick<ConfigModel, 'masterDataLastUpdatedDate'>,
     featureFlags: Pick<FeatureFlagsModel, 'enableBlockVisitIfMdIsOld'>,
     listenerState: ListenerStateLike,
-    clock?: ClockLike,
+    clock: ClockLike,
   ): boolean {
     if (!featureFlags.enableBlockVisitIfMdIsOld) return true;
     const lastUpdated = config.masterDataLastUpdatedDate;
