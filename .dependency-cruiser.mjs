@@ -47,6 +47,16 @@ const FOLDERS = {
   modules: '^src/modules/(?!app-module/)',
 };
 
+// How the rules name the folders.
+const LABELS = {
+  util: 'util, id, protos',
+  port: 'platform ports',
+  adapter: 'platform adapters',
+  data: 'data, services',
+  modules: 'feature modules',
+};
+const label = (folder) => LABELS[folder] ?? folder;
+
 // What each folder may import besides itself (and npm packages that fit it; the workspace
 // libraries in packages/ count as npm packages). Adapters and test code are checked by the rules
 // further down.
@@ -94,7 +104,7 @@ function folderRules(folder) {
   const exceptions = TEMPORARY_EXCEPTIONS.filter((exception) => exception.folder === folder);
   const rule = (from, tolerated) => ({
     name: `${folder}-imports-only-inwards`,
-    comment: `${folder} may import ${[folder, ...MAY_IMPORT[folder]].join(', ')}`,
+    comment: `${label(folder)} may import: ${['itself', ...MAY_IMPORT[folder].map(label)].join('; ')}`,
     severity: 'error',
     from,
     to: {
