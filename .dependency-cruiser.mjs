@@ -1,5 +1,5 @@
 // Which file may import which: the layering of the code base, checked by `npm run lint` over
-// src/, packages/, demo-backend/, e2e/ and bench/. A broken rule is reported with its name, the
+// src/, packages/, demo-backend/, e2e/, bench/ and scripts/. A broken rule is reported with its name, the
 // importing file and the imported one.
 //
 // Dependencies point inwards: features over the UI kit, that over data, data over the domain,
@@ -26,7 +26,7 @@ const FAKE = '^src/platform/([^/]+)/(?!\\1[.-])fake-[^/]+$';
 // The app shell, the one place that chooses adapters, and the tools beside the app. Like the
 // test helpers, they may import anything.
 const SHELL = ['^src/[^/]+$', '^src/modules/app-module/'];
-const TOOLS = ['^e2e/', '^bench/', '^demo-backend/'];
+const TOOLS = ['^e2e/', '^bench/', '^demo-backend/', '^scripts/'];
 
 // React, its renderers and the libraries built on it (react-router, @tanstack/react-virtual, ...).
 const REACT = ['(^|/)node_modules/react[a-z-]*/', '(^|/)node_modules/@[a-z-]+/react[a-z-]*/'];
@@ -215,7 +215,14 @@ export default {
       comment: 'the rest of the code runs in the browser too',
       severity: 'error',
       from: {
-        pathNot: [NODE_ADAPTER, ...TEST_CODE, '^e2e/(?!pages/)', '^bench/', '^demo-backend/'],
+        pathNot: [
+          NODE_ADAPTER,
+          ...TEST_CODE,
+          '^e2e/(?!pages/)',
+          '^bench/',
+          '^demo-backend/',
+          '^scripts/',
+        ],
       },
       to: { dependencyTypes: ['core'] },
     },
@@ -224,7 +231,14 @@ export default {
       comment: 'the rest of the code runs in the browser too; these packages need Node',
       severity: 'error',
       from: {
-        pathNot: [NODE_ADAPTER, ...TEST_CODE, '^e2e/(?!pages/)', '^bench/', '^demo-backend/'],
+        pathNot: [
+          NODE_ADAPTER,
+          ...TEST_CODE,
+          '^e2e/(?!pages/)',
+          '^bench/',
+          '^demo-backend/',
+          '^scripts/',
+        ],
       },
       to: { path: NODE_ONLY_PACKAGES },
     },
