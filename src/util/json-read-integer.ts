@@ -1,4 +1,5 @@
 import type { JsonObject } from './json-read';
+import { JsonReadError } from './json-read-error';
 
 function describe(value: unknown): string {
   try {
@@ -10,13 +11,13 @@ function describe(value: unknown): string {
 
 /**
  * An integer of a parsed JSON object, or none when the key is absent or holds null. Any other
- * value, a real with a fraction included, fails with a `TypeError` naming the key.
+ * value, a real with a fraction included, fails with a `JsonReadError` naming the key.
  */
 export function readNullableInteger(json: JsonObject, key: string): number | null {
   const value = json[key];
   if (value == null) return null;
   if (typeof value !== 'number' || !Number.isSafeInteger(value)) {
-    throw new TypeError(`"${key}" must be an integer, not ${describe(value)}`);
+    throw new JsonReadError(`"${key}" must be an integer, not ${describe(value)}`, key, '');
   }
   return value;
 }

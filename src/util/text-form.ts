@@ -16,3 +16,6 @@ export function textOf(value: unknown): string {
 export function doubleText(value: number): string {
   return Number.isInteger(value) && Math.abs(value) < 1e21 ? value.toFixed(1) : String(value);
 }
+
+/** What text forms and log lines show in place of a secret (a PIN, a token, a password). */
+export const HIDDEN_TEXT = '***';

@@ -1,6 +1,3 @@
-import { KpiProductFilterGroupOperationTypeConverter } from '../../data/json-converters/kpi-product-filter-group-operation-type-converter';
-import { KpiProductFilterOperationTypeConverter } from '../../data/json-converters/kpi-product-filter-operation-type-converter';
-import { KpiProductFilterTypeConverter } from '../../data/json-converters/kpi-product-filter-type-converter';
 import { identityHash } from '../../util/identity-hash';
 import {
   asJsonObject,
@@ -12,8 +9,11 @@ import {
 import { textOf } from '../../util/text-form';
 import { ValueRecord } from '../../util/value-record';
 import { KpiProductFilterGroupOperationType } from './kpi-product-filter-group-operation-type';
+import { KpiProductFilterGroupOperationTypeConverter } from './kpi-product-filter-group-operation-type-converter';
 import { KpiProductFilterOperationType } from './kpi-product-filter-operation-type';
+import { KpiProductFilterOperationTypeConverter } from './kpi-product-filter-operation-type-converter';
 import { KpiProductFilterType } from './kpi-product-filter-type';
+import { KpiProductFilterTypeConverter } from './kpi-product-filter-type-converter';
 
 export interface KpiProductFilterValueModelFields {
   readonly op?: KpiProductFilterOperationType;

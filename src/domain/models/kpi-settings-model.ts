@@ -1,8 +1,7 @@
-import { ColorConverterNullable } from '../../data/json-converters/color-converter-nullable';
-import { IdOfTaskConverter } from '../../data/json-converters/id-of-task-converter';
-import { IdOfTaskGroupConverter } from '../../data/json-converters/id-of-task-group-converter';
+import { IdOfTaskConverter, IdOfTaskGroupConverter } from '../../id/id-converters';
 import type { IdOfTask, IdOfTaskGroup } from '../../id/ids';
 import type { Color } from '../../util/color';
+import { ColorConverterNullable } from '../../util/color-converter-nullable';
 import { frozenList } from '../../util/frozen-list';
 import { JsonReadError } from '../../util/json-read-error';
 import {

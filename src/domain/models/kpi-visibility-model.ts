@@ -1,5 +1,4 @@
-import { IdOfSceneConverter } from '../../data/json-converters/id-of-scene-converter';
-import { IdOfVisitConverter } from '../../data/json-converters/id-of-visit-converter';
+import { IdOfSceneConverter, IdOfVisitConverter } from '../../id/id-converters';
 import type { IdOfScene, IdOfVisit } from '../../id/ids';
 import { JsonReadError } from '../../util/json-read-error';
 import { asJsonObject, readTextOr, type JsonObject } from '../../util/json-read';

@@ -5,6 +5,7 @@ import {
   type KpiProductFilterValueModel,
 } from '../../../domain/models/kpi-product-filter-model';
 import { KpiProductFilterOperationType } from '../../../domain/models/kpi-product-filter-operation-type';
+import { KpiProductFilterOperationTypeSqlCoding } from '../../../domain/models/kpi-product-filter-operation-type-sql-coding';
 import { KpiProductFilterType } from '../../../domain/models/kpi-product-filter-type';
 import { Log } from '../../../logs/log';
 import { DateTime } from '../../../util/date-time';
@@ -165,29 +166,6 @@ function cleanFilters(filters: readonly KpiProductFilterModel[]): KpiProductFilt
 
 // SQL
 
-function toSqlOperator(op: KpiProductFilterOperationType): string {
-  switch (op.name) {
-    case 'eq':
-      return '=';
-    case 'notEq':
-      return '!=';
-    case 'inside':
-      return 'IN';
-    case 'notInside':
-      return 'NOT IN';
-    case 'gt':
-      return '>';
-    case 'gte':
-      return '>=';
-    case 'lt':
-      return '<';
-    case 'lte':
-      return '<=';
-    case 'unknown':
-      throw new Error('Unknown operation type cannot be used in SQL');
-  }
-}
-
 function bindable(value: unknown): SqlValue {
   if (isText(value) || (typeof value === 'number' && Number.isFinite(value))) return value;
   throw new TypeError(`The filter value ${jsonText(value)} cannot be bound in SQL`);
@@ -203,7 +181,7 @@ function sqlComparison(
   type: KpiProductFilterType,
   value: KpiProductFilterValueModel,
 ): SqlComparison {
-  const operator = toSqlOperator(value.op);
+  const operator = KpiProductFilterOperationTypeSqlCoding.toSqlOperator(value.op);
   const parsed = parseValue(type, value.value);
   if (isListOperation(value.op)) {
     const list = parsed as readonly unknown[];

@@ -1,4 +1,4 @@
-import { KpiProductFilterOperationType } from '../../domain/models/kpi-product-filter-operation-type';
+import { KpiProductFilterOperationType } from './kpi-product-filter-operation-type';
 
 /** `KpiProductFilterOperationType` in JSON: its text, read in any letter case; anything else is `unknown`. */
 export const KpiProductFilterOperationTypeConverter = {

@@ -1,4 +1,4 @@
-import { KpiType } from '../../domain/models/kpi-type';
+import { KpiType } from './kpi-type';
 
 /** The received type of a KPI: "osa" or "sos" in any letter case; anything else is `unknown`. */
 export const KpiTypeConverter = {

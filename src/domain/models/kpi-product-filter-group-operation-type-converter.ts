@@ -1,4 +1,4 @@
-import { KpiProductFilterGroupOperationType } from '../../domain/models/kpi-product-filter-group-operation-type';
+import { KpiProductFilterGroupOperationType } from './kpi-product-filter-group-operation-type';
 
 /** `KpiProductFilterGroupOperationType` in JSON: its text, read in any letter case; anything else is `unknown`. */
 export const KpiProductFilterGroupOperationTypeConverter = {

@@ -1,4 +1,4 @@
-import { KpiProductFilterType } from '../../domain/models/kpi-product-filter-type';
+import { KpiProductFilterType } from './kpi-product-filter-type';
 
 /** `KpiProductFilterType` in JSON: its text, read in any letter case; anything else is `unknown`. */
 export const KpiProductFilterTypeConverter = {

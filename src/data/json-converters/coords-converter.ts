@@ -1,0 +1,38 @@
+import { FormatException } from '../../util/format-exception';
+import { writtenNumber } from '../../util/parse-json';
+
+const DECIMAL_INTEGER = /^[+-]?\d+$/;
+
+/** An element of a received pair read as a decimal integer: 12 and "12" are read, 12.0 is not. */
+function integerOf(pair: readonly unknown[], index: number): number {
+  const value = pair[index];
+  const text = typeof value === 'number' ? writtenNumber(pair, index)! : String(value);
+  const integer = Number(text);
+  if (!DECIMAL_INTEGER.test(text) || !Number.isSafeInteger(integer)) {
+    throw new FormatException('CoordsConverter: not an integer', text);
+  }
+  return integer;
+}
+
+/**
+ * A quadrangle as four [x, y] pairs in JSON and as eight integers x0, y0, … x3, y3 in memory.
+ * Reading takes only a list of exactly four items, and of those only the pairs, so that a missing
+ * or malformed corner leaves fewer than eight integers; an element that is not written as a
+ * decimal integer (12.5, 12.0, true) fails. Writing anything but eight integers gives [].
+ */
+export const CoordsConverter = {
+  fromJson(value: unknown): number[] {
+    const coords: number[] = [];
+    if (!Array.isArray(value) || value.length !== 4) return coords;
+    for (const item of value as unknown[]) {
+      if (!Array.isArray(item) || item.length !== 2) continue;
+      coords.push(integerOf(item, 0), integerOf(item, 1));
+    }
+    return coords;
+  },
+
+  toJson(coords: readonly number[]): number[][] {
+    if (coords.length !== 8) return [];
+    return [0, 2, 4, 6].map((i) => [coords[i]!, coords[i + 1]!]);
+  },
+} as const;

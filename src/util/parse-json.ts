@@ -1,0 +1,230 @@
+/**
+ * The parse of every JSON text the backend sends. Readers get plain JavaScript values, numbers
+ * included, exactly as `JSON.parse` gives them; in addition, the written form of each number whose
+ * text is not the plain form of its value ("3600.0", "5.0", "1e3", "-0", an integer beyond the
+ * exact range) stays available through `writtenNumber`, for the few formats that tell "3600" from
+ * "3600.0".
+ *
+ * The values come from the native parser, which also validates the text; a second pass over the
+ * now known-valid text then finds the numbers written in another form and notes each one on the
+ * object or list that holds it. Duplicate keys behave as with `JSON.parse`: the last one wins. A
+ * number at the top level of the text has no holder, so its form is not kept.
+ */
+
+const forms = new WeakMap<object, Map<string, string>>();
+
+/** The written form of the number held under `key` (an index for a list), or undefined. */
+export function writtenNumber(holder: object, key: string | number): string | undefined {
+  const value = (holder as Record<string, unknown>)[key];
+  if (typeof value !== 'number') return undefined;
+  const form = forms.get(holder)?.get(String(key));
+  // A form noted for an earlier duplicate of the key may belong to another value.
+  return form !== undefined && Number(form) === value ? form : String(value);
+}
+
+/**
+ * Parses a JSON text. A text that is not JSON fails with a `SyntaxError` that gives the position
+ * but never quotes the text, which may hold tokens and passwords.
+ */
+export function parseJson(text: string): unknown {
+  let root: unknown;
+  try {
+    root = JSON.parse(text);
+  } catch (error) {
+    const position = /position (\d+)/.exec(String((error as Error).message))?.[1];
+    // Not the parser's error as the cause: its message quotes the text.
+    // eslint-disable-next-line preserve-caught-error
+    throw new SyntaxError(
+      position === undefined
+        ? `Not valid JSON (${text.length} characters)`
+        : `Not valid JSON at position ${position} of ${text.length} characters`,
+    );
+  }
+  if (typeof root === 'object' && root !== null) noteNumberForms(text, root);
+  return root;
+}
+
+/**
+ * Compact JSON text of a parsed value, like `JSON.stringify`, with every number in the form it was
+ * received in: what `parseJson` read as 1.0 is written 1.0 again.
+ */
+export function stringifyJson(value: unknown): string {
+  return encode(value, (number) => String(number)) ?? 'null';
+}
+
+function encode(value: unknown, numberText: (number: number) => string): string | undefined {
+  if (value === null) return 'null';
+  switch (typeof value) {
+    case 'string':
+    case 'boolean':
+      return JSON.stringify(value);
+    case 'number':
+      return Number.isFinite(value) ? numberText(value) : 'null';
+    case 'object':
+      break;
+    default:
+      return JSON.stringify(value);
+  }
+  if (Array.isArray(value)) {
+    const items = value.map(
+      (item: unknown, index) => encode(item, () => writtenNumber(value, index)!) ?? 'null',
+    );
+    return `[${items.join(',')}]`;
+  }
+  const holder = value as Record<string, unknown>;
+  const members: string[] = [];
+  for (const key of Object.keys(holder)) {
+    const text = encode(holder[key], () => writtenNumber(holder, key)!);
+    if (text !== undefined) members.push(`${JSON.stringify(key)}:${text}`);
+  }
+  return `{${members.join(',')}}`;
+}
+
+const QUOTE = 0x22;
+const BACKSLASH = 0x5c;
+const COLON = 0x3a;
+const COMMA = 0x2c;
+const OPEN_BRACE = 0x7b;
+const CLOSE_BRACE = 0x7d;
+const OPEN_BRACKET = 0x5b;
+const CLOSE_BRACKET = 0x5d;
+const MINUS = 0x2d;
+const ZERO = 0x30;
+const NINE = 0x39;
+const LETTER_T = 0x74;
+const LETTER_F = 0x66;
+const LETTER_N = 0x6e;
+
+/** One open object or list of the second pass. */
+interface Frame {
+  readonly holder: Record<string, unknown>;
+  readonly isList: boolean;
+  index: number;
+  /** Where the text of the current key starts and ends (inside its quotes). */
+  keyStart: number;
+  keyEnd: number;
+  forms: Map<string, string> | undefined;
+}
+
+function frameOf(holder: unknown, isList: boolean): Frame {
+  return {
+    holder: holder as Record<string, unknown>,
+    isList,
+    index: 0,
+    keyStart: 0,
+    keyEnd: 0,
+    forms: undefined,
+  };
+}
+
+function currentKey(text: string, frame: Frame): string {
+  if (frame.isList) return String(frame.index);
+  const raw = text.slice(frame.keyStart, frame.keyEnd);
+  return raw.includes('\\') ? (JSON.parse(`"${raw}"`) as string) : raw;
+}
+
+function isWhitespace(code: number): boolean {
+  return code === 0x20 || code === 0x0a || code === 0x0d || code === 0x09;
+}
+
+/** The index of the quote that closes the string whose opening quote is at `open`. */
+function closingQuote(text: string, open: number): number {
+  let close = text.indexOf('"', open + 1);
+  for (;;) {
+    let backslashes = 0;
+    while (text.charCodeAt(close - 1 - backslashes) === BACKSLASH) backslashes++;
+    if (backslashes % 2 === 0) return close;
+    close = text.indexOf('"', close + 1);
+  }
+}
+
+/** Whether a number text is the plain form of its value, as `String` writes it. */
+function isPlainForm(text: string, start: number, end: number): boolean {
+  let i = start;
+  if (text.charCodeAt(i) === MINUS) {
+    // "-0" reads as 0, which is written "0".
+    if (end - start === 2 && text.charCodeAt(i + 1) === ZERO) return false;
+    i++;
+  }
+  // Up to 15 digits are always exact; JSON allows no leading zeros.
+  if (end - i > 15) return false;
+  for (; i < end; i++) {
+    const code = text.charCodeAt(i);
+    if (code < ZERO || code > NINE) return false;
+  }
+  return true;
+}
+
+/** The second pass: walks the valid text beside the parsed values and notes the number forms. */
+function noteNumberForms(text: string, root: object): void {
+  const stack: Frame[] = [];
+  let frame: Frame | undefined;
+  const length = text.length;
+  let i = 0;
+  while (i < length) {
+    const code = text.charCodeAt(i);
+    if (code === QUOTE) {
+      const close = closingQuote(text, i);
+      let next = close + 1;
+      while (isWhitespace(text.charCodeAt(next))) next++;
+      if (text.charCodeAt(next) === COLON && frame !== undefined && !frame.isList) {
+        frame.keyStart = i + 1;
+        frame.keyEnd = close;
+        i = next + 1;
+      } else {
+        i = close + 1;
+      }
+    } else if (code === OPEN_BRACE || code === OPEN_BRACKET) {
+      const holder = frame === undefined ? root : frame.holder[currentKey(text, frame)];
+      if (frame !== undefined) stack.push(frame);
+      // Only an earlier duplicate of a key can hold something else here; its values are gone.
+      frame = frameOf(
+        typeof holder === 'object' && holder !== null ? holder : {},
+        code === OPEN_BRACKET,
+      );
+      i++;
+    } else if (code === CLOSE_BRACE || code === CLOSE_BRACKET) {
+      if (frame?.forms !== undefined) forms.set(frame.holder, frame.forms);
+      frame = stack.pop();
+      i++;
+    } else if (code === COMMA) {
+      if (frame!.isList) frame!.index++;
+      i++;
+    } else if (code === MINUS || (code >= ZERO && code <= NINE)) {
+      let end = i + 1;
+      while (end < length) {
+        const c = text.charCodeAt(end);
+        if (
+          (c >= ZERO && c <= NINE) ||
+          c === 0x2e ||
+          c === 0x65 ||
+          c === 0x45 ||
+          c === 0x2b ||
+          c === MINUS
+        ) {
+          end++;
+        } else {
+          break;
+        }
+      }
+      if (!isPlainForm(text, i, end)) {
+        const written = text.slice(i, end);
+        if (String(Number(written)) !== written) {
+          const f = frame!;
+          f.forms ??= new Map();
+          f.forms.set(currentKey(text, f), written);
+        }
+      } else if (frame!.forms !== undefined && !frame!.isList) {
+        // A later duplicate key written plainly replaces an earlier one's form.
+        frame!.forms.delete(currentKey(text, frame!));
+      }
+      i = end;
+    } else if (code === LETTER_T || code === LETTER_N) {
+      i += 4;
+    } else if (code === LETTER_F) {
+      i += 5;
+    } else {
+      i++;
+    }
+  }
+}
