@@ -17,9 +17,7 @@ const forms = new WeakMap<object, Map<string, string>>();
 export function writtenNumber(holder: object, key: string | number): string | undefined {
   const value = (holder as Record<string, unknown>)[key];
   if (typeof value !== 'number') return undefined;
-  const form = forms.get(holder)?.get(String(key));
-  // A form noted for an earlier duplicate of the key may belong to another value.
-  return form !== undefined && Number(form) === value ? form : String(value);
+  return forms.get(holder)?.get(String(key)) ?? String(value);
 }
 
 /**
@@ -184,7 +182,9 @@ function noteNumberForms(text: string, root: object): void {
       );
       i++;
     } else if (code === CLOSE_BRACE || code === CLOSE_BRACKET) {
-      if (frame?.forms !== undefined) forms.set(frame.holder, frame.forms);
+      // Set or cleared: a later duplicate of a key reads into the same holder again.
+      if (frame!.forms !== undefined) forms.set(frame!.holder, frame!.forms);
+      else if (forms.has(frame!.holder)) forms.delete(frame!.holder);
       frame = stack.pop();
       i++;
     } else if (code === COMMA) {

@@ -1,0 +1,129 @@
+import { isLosslessNumber, parse as losslessParse } from 'lossless-json';
+import { describe, expect, it } from 'vitest';
+import { parseJson, stringifyJson, writtenNumber } from './parse-json';
+
+type Json = Record<string, unknown> & unknown[];
+
+describe('parseJson', () => {
+  it.each([
+    ['3600.0', '3600.0'],
+    ['3600', '3600'],
+    ['3600.9', '3600.9'],
+    ['5.0', '5.0'],
+    ['0.10', '0.10'],
+    ['1e3', '1e3'],
+    ['1E+3', '1E+3'],
+    ['-0', '-0'],
+    ['-12', '-12'],
+    ['12345678901234567890', '12345678901234567890'],
+    ['9007199254740993', '9007199254740993'],
+  ])('keeps the written form of %s', (number, form) => {
+    const json = parseJson(`{"n": ${number}, "list": [${number}]}`) as Json;
+    expect(json['n']).toBe(Number(number));
+    expect(writtenNumber(json, 'n')).toBe(form);
+    expect(writtenNumber(json['list'] as object, 0)).toBe(form);
+  });
+
+  it('finds each number beside texts and keys that look like JSON', () => {
+    const text = String.raw`{
+      "a\"b": {"c": [1.0, "2.0", {"d": 3.0}], "e:\\": "f\\"},
+      "[x": ["]", 4.0, "{", 5, null, true, false, -6.50],
+      "\u0067": 7.0
+    }`;
+    const json = parseJson(text) as Json;
+    const inner = json['a"b'] as Json;
+    const list = inner['c'] as Json;
+    expect(writtenNumber(list, 0)).toBe('1.0');
+    expect(writtenNumber(list, 1)).toBeUndefined();
+    expect(writtenNumber(list[2] as object, 'd')).toBe('3.0');
+    const other = json['[x'] as Json;
+    expect([1, 3, 7].map((i) => writtenNumber(other, i))).toEqual(['4.0', '5', '-6.50']);
+    expect(writtenNumber(json, 'g')).toBe('7.0');
+    expect(inner['e:\\']).toBe('f\\');
+  });
+
+  it('agrees with a lossless parser on every number of generated documents', () => {
+    let seed = 7;
+    const random = () => (seed = (seed * 48271) % 2147483647) / 2147483647;
+    const numberTexts = [
+      '0',
+      '-0',
+      '7',
+      '3600.0',
+      '2.50',
+      '1e3',
+      '-4.25E-2',
+      '0.1',
+      '123456789012345678',
+    ];
+    const pick = <T>(items: readonly T[]) => items[Math.floor(random() * items.length)]!;
+    const value = (depth: number): string => {
+      const roll = random();
+      if (depth > 3 || roll < 0.4) return pick(numberTexts);
+      if (roll < 0.55) return pick(['"1.0"', '"a\\"[{"', 'true', 'null']);
+      if (roll < 0.75) return `[${Array.from({ length: 4 }, () => value(depth + 1)).join(' , ')}]`;
+      const keys = ['x', '0', '12', 'a\\"b', 'x'];
+      return `{${keys.map((key) => `"${key}" :\n${value(depth + 1)}`).join(',')}}`;
+    };
+
+    for (let round = 0; round < 50; round++) {
+      const text = value(0);
+      const ours = parseJson(text);
+      const reference = losslessParse(text, null, {
+        onDuplicateKey: ({ newValue }) => newValue,
+      });
+      const compare = (a: unknown, b: unknown, holder?: object, key?: string | number) => {
+        if (isLosslessNumber(b)) {
+          expect(a).toBe(Number(b.value));
+          if (holder !== undefined) expect(writtenNumber(holder, key!)).toBe(b.value);
+        } else if (Array.isArray(b)) {
+          b.forEach((item, i) => compare((a as unknown[])[i], item, a as object, i));
+        } else if (typeof b === 'object' && b !== null) {
+          for (const [k, item] of Object.entries(b)) {
+            compare((a as Record<string, unknown>)[k], item, a as object, k);
+          }
+        } else {
+          expect(a).toBe(b);
+        }
+      };
+      compare(ours, reference);
+    }
+  });
+
+  it('takes the last of duplicate keys, as JSON.parse does', () => {
+    const json = parseJson('{"n": 1.0, "n": 1, "m": {"k": 2.0}, "m": {"k": 2}}') as Json;
+    expect(writtenNumber(json, 'n')).toBe('1');
+    expect(writtenNumber(json['m'] as object, 'k')).toBe('2');
+  });
+
+  it('gives plain values and numbers of other parses their plain form', () => {
+    expect(parseJson('"x"')).toBe('x');
+    expect(parseJson('3.0')).toBe(3);
+    expect(writtenNumber(JSON.parse('{"n": 3.0}') as object, 'n')).toBe('3');
+    expect(writtenNumber({ n: 'text' }, 'n')).toBeUndefined();
+  });
+
+  it.each(['{"server_token": "s3cr3t-token', '{"server_token": s3cr3t}', '{"pin": "1234"}}'])(
+    'fails on %s without quoting the text',
+    (text) => {
+      expect(() => parseJson(text)).toThrow(SyntaxError);
+      try {
+        parseJson(text);
+      } catch (error) {
+        expect(String(error)).not.toMatch(/s3cr3t|1234/);
+        expect((error as Error).cause).toBeUndefined();
+      }
+    },
+  );
+});
+
+describe('stringifyJson', () => {
+  it('writes parsed values compactly with the numbers as received', () => {
+    const text = '{"a": [1.0, 2, {"b": 1e3, "c": "1.0"}], "d": -0, "e": null, "f": true}';
+    expect(stringifyJson(parseJson(text))).toBe(
+      '{"a":[1.0,2,{"b":1e3,"c":"1.0"}],"d":-0,"e":null,"f":true}',
+    );
+    expect(stringifyJson({})).toBe('{}');
+    expect(stringifyJson('abc')).toBe('"abc"');
+  });
+});
