@@ -207,16 +207,14 @@ function noteNumberForms(text: string, root: object): void {
           break;
         }
       }
-      if (!isPlainForm(text, i, end)) {
-        const written = text.slice(i, end);
-        if (String(Number(written)) !== written) {
-          const f = frame!;
-          f.forms ??= new Map();
-          f.forms.set(currentKey(text, f), written);
-        }
-      } else if (frame!.forms !== undefined && !frame!.isList) {
-        // A later duplicate key written plainly replaces an earlier one's form.
-        frame!.forms.delete(currentKey(text, frame!));
+      const f = frame!;
+      const written = isPlainForm(text, i, end) ? undefined : text.slice(i, end);
+      if (written !== undefined && String(Number(written)) !== written) {
+        f.forms ??= new Map();
+        f.forms.set(currentKey(text, f), written);
+      } else if (f.forms !== undefined && !f.isList) {
+        // A later duplicate of a key written plainly replaces an earlier one's form.
+        f.forms.delete(currentKey(text, f));
       }
       i = end;
     } else if (code === LETTER_T || code === LETTER_N) {
