@@ -93,10 +93,11 @@ function listOf(value: unknown, key: string, reading: Reading): readonly unknown
 
 /**
  * A failure inside a converter or an element reader, as a `JsonReadError` on `key` with the same
- * message; one that already names its key and class (a nested object's) passes unchanged.
+ * message; one that already names a key inside a nested object passes unchanged.
  */
 function failureAt(error: unknown, key: string, reading: Reading): unknown {
-  if (error instanceof JsonReadError || !(error instanceof Error)) return error;
+  if (!(error instanceof Error)) return error;
+  if (error instanceof JsonReadError && error.key !== '') return error;
   return new JsonReadError(error.message, key, reading.className, { cause: error });
 }
 

@@ -1,0 +1,111 @@
+import { describe, expect, it } from 'vitest';
+import { IdOfStoreConverter, IdOfTaskConverter } from '../id/id-converters';
+import { IdOfStore } from '../id/ids';
+import { JsonObjectReader } from './json-read';
+import { JsonReadError } from './json-read-error';
+import { parseJson } from './parse-json';
+
+const reader = (json: unknown) => JsonObjectReader.of(json, 'SampleDto');
+
+function failure(read: () => unknown): JsonReadError {
+  try {
+    read();
+  } catch (error) {
+    expect(error).toBeInstanceOf(JsonReadError);
+    return error as JsonReadError;
+  }
+  throw new Error('the read did not fail');
+}
+
+describe('JsonObjectReader', () => {
+  it.each<[string, (r: JsonObjectReader) => unknown, unknown]>([
+    ['a missing flag', (r) => r.flag('missing', true), true],
+    ['a null flag', (r) => r.flag('nothing', true), true],
+    ['a nullable flag', (r) => r.nullableFlag('nothing'), null],
+    ['a fraction', (r) => r.integer('fraction', 0), 85],
+    ['a negative fraction', (r) => r.integer('negative', 0), -2],
+    ['a small negative fraction', (r) => Object.is(r.integer('tiny', 1), 0), true],
+    ['a whole number as real', (r) => r.real('whole', 0), 45],
+    ['a missing real', (r) => r.real('missing', 30), 30],
+    ['a missing nullable integer', (r) => r.nullableInteger('nothing'), null],
+    ['a missing text', (r) => r.text('missing', ''), ''],
+    ['a missing list', (r) => r.list('nothing', String), []],
+    ['a missing nullable list', (r) => r.nullableList('nothing', String), null],
+    ['an empty nullable list', (r) => r.nullableList('empty', String), []],
+    ['a missing map', (r) => r.textMap('missing').size, 0],
+    ['a converter on a missing key', (r) => r.convert('missing', (v) => v), null],
+  ])('reads %s', (_, read, expected) => {
+    const json = {
+      nothing: null,
+      fraction: 85.9,
+      negative: -2.7,
+      tiny: -0.3,
+      whole: 45,
+      empty: [],
+    };
+    expect(read(reader(json))).toEqual(expected);
+  });
+
+  it.each<[string, unknown, (r: JsonObjectReader) => unknown, string]>([
+    ['a text flag', { f: 'false' }, (r) => r.flag('f', true), 'f'],
+    ['a text number', { n: '3' }, (r) => r.integer('n', 0), 'n'],
+    ['a number text', { t: 3 }, (r) => r.text('t', ''), 't'],
+    ['a list for an object', { o: [] }, (r) => r.nullableObject('o'), 'o'],
+    ['an object for a list', { l: {} }, (r) => r.list('l', String), 'l'],
+    ['a number in a text list', { l: ['h1', 2] }, (r) => r.textList('l'), 'l[1]'],
+    ['a number in a text map', { m: { a: 'x', b: 1 } }, (r) => r.textMap('m'), 'm.b'],
+    ['a missing required flag', {}, (r) => r.requiredFlag('f'), 'f'],
+    ['a null required text', { t: null }, (r) => r.requiredText('t'), 't'],
+    ['a missing required value', {}, (r) => r.required('v'), 'v'],
+  ])('fails on %s, naming key and class', (_, json, read, key) => {
+    const error = failure(() => read(reader(json)));
+    expect(error.key).toBe(key);
+    expect(error.className).toBe('SampleDto');
+    expect(error.message).toContain('SampleDto');
+  });
+
+  it('keeps a converter message and names the key it failed on', () => {
+    const error = failure(() => reader({}).convert('task', IdOfTaskConverter.fromJson));
+    expect(error.message).toBe('IdOfTaskConverter can not parse value: null');
+    expect(error.key).toBe('task');
+    expect(error.cause).toBeInstanceOf(TypeError);
+
+    const inList = failure(() =>
+      reader({ stores: ['s1', 7] }).list('stores', IdOfStoreConverter.fromJson),
+    );
+    expect(inList.message).toBe('IdOfStoreConverter can not parse value: 7');
+    expect(inList.key).toBe('stores[1]');
+    expect(reader({ stores: ['s1'] }).list('stores', IdOfStoreConverter.fromJson)).toEqual([
+      IdOfStore.decode('s1'),
+    ]);
+  });
+
+  it("passes a nested object's failure on unchanged", () => {
+    const nested = (value: unknown) => JsonObjectReader.of(value, 'InnerDto').requiredText('name');
+    const error = failure(() => reader({ items: [{ name: 'a' }, {}] }).list('items', nested));
+    expect([error.key, error.className]).toEqual(['name', 'InnerDto']);
+  });
+
+  it('shows only the JSON type of a secret that has the wrong type', () => {
+    const error = failure(() => reader({ token: 4711 }).requiredText('token', { secret: true }));
+    expect(error.message).not.toContain('4711');
+    expect(error.message).toContain('a number');
+    expect(failure(() => reader({ token: 4711 }).requiredText('token')).message).toContain('4711');
+  });
+
+  it('refuses a value that is not an object', () => {
+    for (const value of [null, [], 'x', 3]) {
+      expect(failure(() => reader(value)).className).toBe('SampleDto');
+    }
+  });
+
+  it('gives the written form of a number', () => {
+    const r = reader(parseJson('{"float": 3600.0, "plain": 3600, "text": "3600.0"}'));
+    expect([r.numberText('float'), r.numberText('plain'), r.numberText('missing')]).toEqual([
+      '3600.0',
+      '3600',
+      null,
+    ]);
+    expect(failure(() => r.numberText('text')).key).toBe('text');
+  });
+});
