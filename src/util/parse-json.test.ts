@@ -90,6 +90,16 @@ describe('parseJson', () => {
     }
   });
 
+  it('gives values that look exactly like those of JSON.parse', () => {
+    const text = '{"a": 1.0, "b": [2.0, {"c": 3.50}], "d": "x"}';
+    const ours = parseJson(text) as Json;
+    expect(ours).toStrictEqual(JSON.parse(text));
+    expect(JSON.stringify(ours)).toBe(JSON.stringify(JSON.parse(text)));
+    expect(Object.keys(ours)).toEqual(['a', 'b', 'd']);
+    expect(Object.keys({ ...ours })).toEqual(['a', 'b', 'd']);
+    expect(writtenNumber(ours, 'a')).toBe('1.0');
+  });
+
   it('takes the last of duplicate keys, as JSON.parse does', () => {
     const json = parseJson('{"n": 1.0, "n": 1, "m": {"k": 2.0}, "m": {"k": 2}}') as Json;
     expect(writtenNumber(json, 'n')).toBe('1');

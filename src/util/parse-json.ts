@@ -11,13 +11,30 @@
  * number at the top level of the text has no holder, so its form is not kept.
  */
 
-const forms = new WeakMap<object, Map<string, string>>();
+/**
+ * On an object its keys, on a list its indexes, whose numbers were written in another form: a
+ * property no enumeration, copy or JSON text sees (a weak map would cost the garbage collector
+ * dearly once answers have thousands of objects).
+ */
+const FORMS = Symbol('number forms');
+
+type FormsHolder = { [FORMS]?: Map<string | number, string> };
+
+/**
+ * The form in which the number under `key` (an index for a list) was written, when that is not
+ * the plain form of its value; undefined otherwise, and for a value that is not a number.
+ */
+export function numberForm(holder: object, key: string | number): string | undefined {
+  const map = (holder as FormsHolder)[FORMS];
+  if (map === undefined) return undefined;
+  return map.get(Array.isArray(holder) ? Number(key) : String(key));
+}
 
 /** The written form of the number held under `key` (an index for a list), or undefined. */
 export function writtenNumber(holder: object, key: string | number): string | undefined {
   const value = (holder as Record<string, unknown>)[key];
   if (typeof value !== 'number') return undefined;
-  return forms.get(holder)?.get(String(key)) ?? String(value);
+  return numberForm(holder, key) ?? String(value);
 }
 
 /**
@@ -95,18 +112,18 @@ const LETTER_N = 0x6e;
 
 /** One open object or list of the second pass. */
 interface Frame {
-  readonly holder: Record<string, unknown>;
+  readonly holder: Record<string | number, unknown> & FormsHolder;
   readonly isList: boolean;
   index: number;
   /** Where the text of the current key starts and ends (inside its quotes). */
   keyStart: number;
   keyEnd: number;
-  forms: Map<string, string> | undefined;
+  forms: Map<string | number, string> | undefined;
 }
 
 function frameOf(holder: unknown, isList: boolean): Frame {
   return {
-    holder: holder as Record<string, unknown>,
+    holder: holder as Record<string | number, unknown> & FormsHolder,
     isList,
     index: 0,
     keyStart: 0,
@@ -115,8 +132,8 @@ function frameOf(holder: unknown, isList: boolean): Frame {
   };
 }
 
-function currentKey(text: string, frame: Frame): string {
-  if (frame.isList) return String(frame.index);
+function currentKey(text: string, frame: Frame): string | number {
+  if (frame.isList) return frame.index;
   const raw = text.slice(frame.keyStart, frame.keyEnd);
   return raw.includes('\\') ? (JSON.parse(`"${raw}"`) as string) : raw;
 }
@@ -136,23 +153,6 @@ function closingQuote(text: string, open: number): number {
   }
 }
 
-/** Whether a number text is the plain form of its value, as `String` writes it. */
-function isPlainForm(text: string, start: number, end: number): boolean {
-  let i = start;
-  if (text.charCodeAt(i) === MINUS) {
-    // "-0" reads as 0, which is written "0".
-    if (end - start === 2 && text.charCodeAt(i + 1) === ZERO) return false;
-    i++;
-  }
-  // Up to 15 digits are always exact; JSON allows no leading zeros.
-  if (end - i > 15) return false;
-  for (; i < end; i++) {
-    const code = text.charCodeAt(i);
-    if (code < ZERO || code > NINE) return false;
-  }
-  return true;
-}
-
 /** The second pass: walks the valid text beside the parsed values and notes the number forms. */
 function noteNumberForms(text: string, root: object): void {
   const stack: Frame[] = [];
@@ -161,68 +161,91 @@ function noteNumberForms(text: string, root: object): void {
   let i = 0;
   while (i < length) {
     const code = text.charCodeAt(i);
-    if (code === QUOTE) {
-      const close = closingQuote(text, i);
-      let next = close + 1;
-      while (isWhitespace(text.charCodeAt(next))) next++;
-      if (text.charCodeAt(next) === COLON && frame !== undefined && !frame.isList) {
-        frame.keyStart = i + 1;
-        frame.keyEnd = close;
-        i = next + 1;
-      } else {
-        i = close + 1;
-      }
-    } else if (code === OPEN_BRACE || code === OPEN_BRACKET) {
-      const holder = frame === undefined ? root : frame.holder[currentKey(text, frame)];
-      if (frame !== undefined) stack.push(frame);
-      // Only an earlier duplicate of a key can hold something else here; its values are gone.
-      frame = frameOf(
-        typeof holder === 'object' && holder !== null ? holder : {},
-        code === OPEN_BRACKET,
-      );
-      i++;
-    } else if (code === CLOSE_BRACE || code === CLOSE_BRACKET) {
-      // Set or cleared: a later duplicate of a key reads into the same holder again.
-      if (frame!.forms !== undefined) forms.set(frame!.holder, frame!.forms);
-      else if (forms.has(frame!.holder)) forms.delete(frame!.holder);
-      frame = stack.pop();
-      i++;
-    } else if (code === COMMA) {
-      if (frame!.isList) frame!.index++;
-      i++;
-    } else if (code === MINUS || (code >= ZERO && code <= NINE)) {
-      let end = i + 1;
-      while (end < length) {
-        const c = text.charCodeAt(end);
-        if (
-          (c >= ZERO && c <= NINE) ||
-          c === 0x2e ||
-          c === 0x65 ||
-          c === 0x45 ||
-          c === 0x2b ||
-          c === MINUS
-        ) {
-          end++;
+    switch (code) {
+      case QUOTE: {
+        const close = closingQuote(text, i);
+        let next = close + 1;
+        while (isWhitespace(text.charCodeAt(next))) next++;
+        if (text.charCodeAt(next) === COLON && frame !== undefined && !frame.isList) {
+          frame.keyStart = i + 1;
+          frame.keyEnd = close;
+          i = next + 1;
         } else {
-          break;
+          i = close + 1;
         }
+        break;
       }
-      const f = frame!;
-      const written = isPlainForm(text, i, end) ? undefined : text.slice(i, end);
-      if (written !== undefined && String(Number(written)) !== written) {
-        f.forms ??= new Map();
-        f.forms.set(currentKey(text, f), written);
-      } else if (f.forms !== undefined && !f.isList) {
-        // A later duplicate of a key written plainly replaces an earlier one's form.
-        f.forms.delete(currentKey(text, f));
+      case OPEN_BRACE:
+      case OPEN_BRACKET: {
+        const holder = frame === undefined ? root : frame.holder[currentKey(text, frame)];
+        if (frame !== undefined) stack.push(frame);
+        // Only an earlier duplicate of a key can hold something else here; its values are gone.
+        frame = frameOf(
+          typeof holder === 'object' && holder !== null ? holder : {},
+          code === OPEN_BRACKET,
+        );
+        i++;
+        break;
       }
-      i = end;
-    } else if (code === LETTER_T || code === LETTER_N) {
-      i += 4;
-    } else if (code === LETTER_F) {
-      i += 5;
-    } else {
-      i++;
+      case CLOSE_BRACE:
+      case CLOSE_BRACKET:
+        // Set or cleared: a later duplicate of a key reads into the same holder again.
+        if (frame!.forms !== undefined || FORMS in frame!.holder) {
+          Object.defineProperty(frame!.holder, FORMS, { value: frame!.forms, configurable: true });
+        }
+        frame = stack.pop();
+        i++;
+        break;
+      case COMMA:
+        if (frame!.isList) frame!.index++;
+        i++;
+        break;
+      case LETTER_T:
+      case LETTER_N:
+        i += 4;
+        break;
+      case LETTER_F:
+        i += 5;
+        break;
+      default:
+        if (code === MINUS || (code >= ZERO && code <= NINE)) i = noteNumber(text, i, frame!);
+        else i++;
     }
   }
+}
+
+/**
+ * Notes the form of the number starting at `start` when it is not the plain form of its value;
+ * answers where the number ends. Up to 15 digits without fraction or exponent are always plain
+ * (JSON allows no leading zeros), except "-0", which reads as 0.
+ */
+function noteNumber(text: string, start: number, frame: Frame): number {
+  let end = start + 1;
+  let plain = true;
+  for (;;) {
+    const c = text.charCodeAt(end);
+    if (c >= ZERO && c <= NINE) end++;
+    else if (c === 0x2e || c === 0x65 || c === 0x45 || c === 0x2b || c === MINUS) {
+      plain = false;
+      end++;
+    } else break;
+  }
+  const digits = end - start - (text.charCodeAt(start) === MINUS ? 1 : 0);
+  if (
+    plain &&
+    digits <= 15 &&
+    !(digits === 1 && end - start === 2 && text.charCodeAt(start + 1) === ZERO)
+  ) {
+    // A later duplicate of a key written plainly replaces an earlier one's form.
+    if (frame.forms !== undefined && !frame.isList) frame.forms.delete(currentKey(text, frame));
+    return end;
+  }
+  const written = text.slice(start, end);
+  if (String(Number(written)) !== written) {
+    frame.forms ??= new Map();
+    frame.forms.set(currentKey(text, frame), written);
+  } else if (frame.forms !== undefined && !frame.isList) {
+    frame.forms.delete(currentKey(text, frame));
+  }
+  return end;
 }

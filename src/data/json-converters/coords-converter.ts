@@ -1,16 +1,25 @@
 import { FormatException } from '../../util/format-exception';
-import { writtenNumber } from '../../util/parse-json';
+import { numberForm } from '../../util/parse-json';
 
 const DECIMAL_INTEGER = /^[+-]?\d+$/;
+
+function notAnInteger(text: string): FormatException {
+  return new FormatException('CoordsConverter: not an integer', text);
+}
 
 /** An element of a received pair read as a decimal integer: 12 and "12" are read, 12.0 is not. */
 function integerOf(pair: readonly unknown[], index: number): number {
   const value = pair[index];
-  const text = typeof value === 'number' ? writtenNumber(pair, index)! : String(value);
-  const integer = Number(text);
-  if (!DECIMAL_INTEGER.test(text) || !Number.isSafeInteger(integer)) {
-    throw new FormatException('CoordsConverter: not an integer', text);
+  if (typeof value === 'number') {
+    // A number written in a form of its own (12.0, 1e2) is no decimal integer.
+    const form = numberForm(pair, index);
+    if (form !== undefined) throw notAnInteger(form);
+    if (!Number.isSafeInteger(value)) throw notAnInteger(String(value));
+    return value;
   }
+  const text = String(value);
+  const integer = Number(text);
+  if (!DECIMAL_INTEGER.test(text) || !Number.isSafeInteger(integer)) throw notAnInteger(text);
   return integer;
 }
 
