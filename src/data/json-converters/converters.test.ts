@@ -283,6 +283,7 @@ describe('colour converters', () => {
     ['red', new Color(0xed), new Color(0xff0000ed)],
     ['rose', Color.fromARGB(50, 100, 100, 100), null],
     ['#zz', Color.fromARGB(50, 100, 100, 100), null],
+    ['#12G456', Color.fromARGB(50, 100, 100, 100), null],
     ['#', Color.fromARGB(50, 100, 100, 100), null],
     ['0x123456', Color.fromARGB(50, 100, 100, 100), null],
     [0xff00ff00, Color.fromARGB(50, 100, 100, 100), null],
@@ -579,6 +580,13 @@ describe('enumeration converters', () => {
       expect(UploadTaskSubtypeConverterNullable.fromJson(written)).toBe(subtype);
     }
     expect(UploadTaskTypeConverterNullable.toJson(null)).toBeNull();
+  });
+
+  it('reads stored KPI type codes in any letter case', () => {
+    expect(KpiType.fromCode('sos')).toBe(KpiType.sos);
+    expect(KpiType.fromCode('UNKNOWN')).toBe(KpiType.unknown);
+    expect(KpiType.fromCode(null)).toBe(KpiType.unknown);
+    expect(String(KpiType.osa)).toBe('KpiType.osa');
   });
 
   it('gives each filter operation its SQL operator, and none to unknown', () => {
