@@ -2,20 +2,10 @@ import { describe, expect, it } from 'vitest';
 import { IdOfStoreConverter, IdOfTaskConverter } from '../id/id-converters';
 import { IdOfStore } from '../id/ids';
 import { JsonObjectReader } from './json-read';
-import { JsonReadError } from './json-read-error';
+import { jsonReadFailure } from './testing/json-read-failure';
 import { parseJson } from './parse-json';
 
 const reader = (json: unknown) => JsonObjectReader.of(json, 'SampleDto');
-
-function failure(read: () => unknown): JsonReadError {
-  try {
-    read();
-  } catch (error) {
-    expect(error).toBeInstanceOf(JsonReadError);
-    return error as JsonReadError;
-  }
-  throw new Error('the read did not fail');
-}
 
 describe('JsonObjectReader', () => {
   it.each<[string, (r: JsonObjectReader) => unknown, unknown]>([
@@ -58,19 +48,19 @@ describe('JsonObjectReader', () => {
     ['a null required text', { t: null }, (r) => r.requiredText('t'), 't'],
     ['a missing required value', {}, (r) => r.required('v'), 'v'],
   ])('fails on %s, naming key and class', (_, json, read, key) => {
-    const error = failure(() => read(reader(json)));
+    const error = jsonReadFailure(() => read(reader(json)));
     expect(error.key).toBe(key);
     expect(error.className).toBe('SampleDto');
     expect(error.message).toContain('SampleDto');
   });
 
   it('keeps a converter message and names the key it failed on', () => {
-    const error = failure(() => reader({}).convert('task', IdOfTaskConverter.fromJson));
+    const error = jsonReadFailure(() => reader({}).convert('task', IdOfTaskConverter.fromJson));
     expect(error.message).toBe('IdOfTaskConverter can not parse value: null');
     expect(error.key).toBe('task');
     expect(error.cause).toBeInstanceOf(TypeError);
 
-    const inList = failure(() =>
+    const inList = jsonReadFailure(() =>
       reader({ stores: ['s1', 7] }).list('stores', IdOfStoreConverter.fromJson),
     );
     expect(inList.message).toBe('IdOfStoreConverter can not parse value: 7');
@@ -82,20 +72,26 @@ describe('JsonObjectReader', () => {
 
   it("passes a nested object's failure on unchanged", () => {
     const nested = (value: unknown) => JsonObjectReader.of(value, 'InnerDto').requiredText('name');
-    const error = failure(() => reader({ items: [{ name: 'a' }, {}] }).list('items', nested));
+    const error = jsonReadFailure(() =>
+      reader({ items: [{ name: 'a' }, {}] }).list('items', nested),
+    );
     expect([error.key, error.className]).toEqual(['name', 'InnerDto']);
   });
 
   it('shows only the JSON type of a secret that has the wrong type', () => {
-    const error = failure(() => reader({ token: 4711 }).requiredText('token', { secret: true }));
+    const error = jsonReadFailure(() =>
+      reader({ token: 4711 }).requiredText('token', { secret: true }),
+    );
     expect(error.message).not.toContain('4711');
     expect(error.message).toContain('a number');
-    expect(failure(() => reader({ token: 4711 }).requiredText('token')).message).toContain('4711');
+    expect(jsonReadFailure(() => reader({ token: 4711 }).requiredText('token')).message).toContain(
+      '4711',
+    );
   });
 
   it('refuses a value that is not an object', () => {
     for (const value of [null, [], 'x', 3]) {
-      expect(failure(() => reader(value)).className).toBe('SampleDto');
+      expect(jsonReadFailure(() => reader(value)).className).toBe('SampleDto');
     }
   });
 
@@ -106,6 +102,6 @@ describe('JsonObjectReader', () => {
       '3600',
       null,
     ]);
-    expect(failure(() => r.numberText('text')).key).toBe('text');
+    expect(jsonReadFailure(() => r.numberText('text')).key).toBe('text');
   });
 });

@@ -3,6 +3,7 @@ import { ProfileFieldType } from '../../domain/models/profile-field-type';
 import { IdOfAgent, IdOfStore } from '../../id/ids';
 import { DateTime } from '../../util/date-time';
 import { JsonObjectReader } from '../../util/json-read';
+import { jsonReadFailure } from '../../util/testing/json-read-failure';
 import { JsonReadError } from '../../util/json-read-error';
 import { AgentDto } from './agent-dto';
 import { ProfileFieldDto } from './profile-field-dto';
@@ -10,16 +11,6 @@ import { StatisticsDto } from './statistics-dto';
 import { TeamMemberDto } from './team-member-dto';
 
 const agent = (body: object = {}) => AgentDto.fromJson({ firebase_id: 'a1', ...body });
-
-function failure(read: () => unknown): JsonReadError {
-  try {
-    read();
-  } catch (error) {
-    expect(error).toBeInstanceOf(JsonReadError);
-    return error as JsonReadError;
-  }
-  throw new Error('the read did not fail');
-}
 
 describe('AgentDto', () => {
   it('reads a full record', () => {
@@ -114,7 +105,7 @@ describe('AgentDto', () => {
       'visit_app_create_ts',
     ],
   ])('fails on %s', (_, body, key, message) => {
-    const error = failure(() => agent(body));
+    const error = jsonReadFailure(() => agent(body));
     expect(error.key).toBe(key);
     if (message !== undefined) expect(error.message).toBe(message);
   });
@@ -188,7 +179,7 @@ describe('StatisticsDto', () => {
   it('fails the whole list on a line without its graph colour', () => {
     const { graph_color: _, ...noGraph } = line;
     const answer = { lines: [line, noGraph] };
-    const error = failure(() =>
+    const error = jsonReadFailure(() =>
       JsonObjectReader.of(answer, 'Answer').list('lines', StatisticsDto.fromJson),
     );
     expect([error.key, error.className]).toEqual(['graph_color', 'StatisticsDto']);

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { IdOfInstance } from '../../id/ids';
 import { DateTime } from '../../util/date-time';
 import { FormatException } from '../../util/format-exception';
-import { JsonReadError } from '../../util/json-read-error';
+import { jsonReadFailure } from '../../util/testing/json-read-failure';
 import { AuthParamsDto } from './auth-params-dto';
 import { AuthResponseDto, AuthSuccessResponseDto } from './auth-response-dto';
 import { InstanceProxySettings } from './instance-proxy-settings';
@@ -64,13 +64,9 @@ describe('AuthResponseDto', () => {
     ['a legacy URL that is not text', { instance_url: 1 }, 'instance_url'],
     ['an expiry that is not a date', { expiration_date: 'soon' }, 'expiration_date'],
   ])('fails on %s', (_, body, key) => {
-    try {
-      AuthResponseDto.successFromJson({ ...answer, ...body });
-      expect.unreachable();
-    } catch (error) {
-      expect(error).toBeInstanceOf(JsonReadError);
-      expect((error as JsonReadError).key).toBe(key);
-    }
+    expect(jsonReadFailure(() => AuthResponseDto.successFromJson({ ...answer, ...body })).key).toBe(
+      key,
+    );
   });
 
   it('matches and compares its variants', () => {

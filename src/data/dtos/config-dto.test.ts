@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { InstanceHealthCheckMethodType } from '../../domain/instance-health-check-method-type';
 import { IdOfManufacturer, IdOfTask } from '../../id/ids';
-import { JsonReadError } from '../../util/json-read-error';
 import { parseJson } from '../../util/parse-json';
+import { jsonReadFailure } from '../../util/testing/json-read-failure';
 import { ConfigDto, type ConfigDtoFields } from './config-dto';
 import { InstanceProxySettings } from './instance-proxy-settings';
 import { ProfileFieldDto } from './profile-field-dto';
@@ -84,15 +84,7 @@ const defaults: ConfigDtoFields = {
 
 const read = (body: object) => ConfigDto.fromJson({ ...required, ...body });
 
-function failure(body: unknown): JsonReadError {
-  try {
-    ConfigDto.fromJson(body);
-  } catch (error) {
-    expect(error).toBeInstanceOf(JsonReadError);
-    return error as JsonReadError;
-  }
-  throw new Error('the body was read');
-}
+const failure = (body: unknown) => jsonReadFailure(() => ConfigDto.fromJson(body));
 
 describe('ConfigDto', () => {
   it('gives every default to a body of only the two required keys', () => {
