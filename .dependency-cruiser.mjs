@@ -89,15 +89,7 @@ const ROWS_AND_TRANSFER_OBJECTS = ['^src/data/db/.+-entity\\.ts$', '^src/data/dt
 const CHECKED_APART = { domain: ROWS_AND_TRANSFER_OBJECTS };
 
 // Imports against the table that are tolerated for now. Delete an entry once it is mended.
-const TEMPORARY_EXCEPTIONS = [
-  {
-    // The KPI settings, visibility and product-filter models read their JSON through data's
-    // converters until those converters move below the domain.
-    folder: 'domain',
-    from: '^src/domain/models/kpi-[^/]+$',
-    to: '^src/data/json-converters/',
-  },
-];
+const TEMPORARY_EXCEPTIONS = [];
 
 function folderRules(folder) {
   const path = FOLDERS[folder];

@@ -1,9 +1,12 @@
-import { describe, expect, it } from 'vitest';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, describe, expect, it } from 'vitest';
 import { IdOfInstance } from '../../id/ids';
 import { CustomFmtPrinter } from '../../logs/custom-fmt-printer';
 import { Log, stackOf } from '../../logs/log';
 import { LogCapture } from '../../logs/testing/log-capture';
-import { WebInMemorySecureStore } from '../../platform/secure-store/web-secure-store';
+import { NodeSecureStore } from '../../platform/secure-store/node-secure-store';
 import { parseJson } from '../../util/parse-json';
 import { textOf } from '../../util/text-form';
 import { AuthParamsDto } from '../dtos/auth-params-dto';
@@ -11,6 +14,9 @@ import { AuthResponseDto } from '../dtos/auth-response-dto';
 import { ConfigDto } from '../dtos/config-dto';
 import { InstanceProxySettings } from '../dtos/instance-proxy-settings';
 import { SecureStorageProvider } from './secure-storage-provider';
+
+const folder = mkdtempSync(join(tmpdir(), 'secrets-in-log-'));
+afterAll(() => rmSync(folder, { recursive: true, force: true }));
 
 const PIN = '7391';
 const ACCESS_TOKEN = 'acc-Secret-1';
@@ -86,7 +92,7 @@ describe('secrets in the log', () => {
       }
       for (const error of failures) Log.error('failed', error, stackOf(error));
 
-      const store = new WebInMemorySecureStore();
+      const store = new NodeSecureStore(folder);
       const provider = new SecureStorageProvider(store);
       const acme = IdOfInstance.decode('acme');
       await provider.putApiToken(acme, `Token ${SERVER_TOKEN}`);
