@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { LogCapture } from '../../../logs/testing/log-capture';
 import { IdOfVisit } from '../../../id/ids';
 import { ClientDataStorageBase, inClause, SqlConditionBuilder } from './client-data-storage-base';
@@ -34,6 +34,11 @@ class Probe extends ClientDataStorageBase {
   uuidsLive() {
     return this.live(['visits'], 'SELECT uuid FROM visits ORDER BY uuid', [], (rows) =>
       rows.map((row) => row.text('uuid')),
+    );
+  }
+  countLiveOnListen(table: string) {
+    return this.liveOnListen([table], `SELECT count(*) AS n FROM ${table}`, [], (rows) =>
+      rows[0]!.int('n'),
     );
   }
 }
@@ -130,6 +135,30 @@ describe('ClientDataStorageBase', () => {
     await probe.put(visitRow('v3'));
     await db.engine.rawQuery('SELECT 1');
     expect(seen).toEqual([[], ['v1', 'v2'], ['v1', 'v2', 'v3']]);
+    subscription.cancel();
+  });
+
+  it('sets a listen-time live read up for each first listener; a failing set-up is an error event', async () => {
+    const missing = probe.countLiveOnListen('no_such_table');
+    const errors: unknown[] = [];
+    missing.listen(
+      () => undefined,
+      (error) => errors.push(error),
+    );
+    await vi.waitFor(() => expect(errors).toHaveLength(1));
+
+    const count = probe.countLiveOnListen('visits');
+    const seen: number[] = [];
+    let subscription = count.listen((n) => seen.push(n));
+    await vi.waitFor(() => expect(seen).toEqual([0]));
+    subscription.cancel();
+    // Written while nobody listens: the next listener sets the query up again and reads it.
+    await probe.put(visitRow('v1'));
+    const later: number[] = [];
+    subscription = count.listen((n) => later.push(n));
+    await vi.waitFor(() => expect(later.at(-1)).toBe(1));
+    await probe.put(visitRow('v2'));
+    await vi.waitFor(() => expect(later.at(-1)).toBe(2));
     subscription.cancel();
   });
 

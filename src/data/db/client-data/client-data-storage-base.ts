@@ -69,14 +69,15 @@ export class SqlConditionBuilder {
 }
 
 /**
- * A live query's stream mapped to the operation's result. The first source, opened by the caller
- * before the stream is handed out, serves the first listener; a listener that comes after all
- * others had left opens the query again. Equal consecutive results are emitted once.
+ * A live query's stream mapped to the operation's result. A source opened by the caller before
+ * the stream is handed out serves the first listener; without one, or for a listener that comes
+ * after all others had left, the query is opened when the listener arrives. A failing opening
+ * reaches the listeners as an error event. Equal consecutive results are emitted once.
  */
 function mappedLiveStream<T>(
-  first: ValueStream<SqlLiveResult>,
-  reopen: () => Promise<ValueStream<SqlLiveResult>>,
+  open: () => Promise<ValueStream<SqlLiveResult>>,
   map: (rows: SqlLiveResult) => T,
+  first?: ValueStream<SqlLiveResult>,
 ): ValueStream<T> {
   let ready: ValueStream<SqlLiveResult> | undefined = first;
   let subscription: Subscription | undefined;
@@ -98,7 +99,7 @@ function mappedLiveStream<T>(
         attach(source);
         return;
       }
-      reopen().then(attach, (error: unknown) => {
+      open().then(attach, (error: unknown) => {
         if (current === generation) subject.addError(error);
       });
     },
@@ -118,12 +119,18 @@ function mappedLiveStream<T>(
  * inside it, and the set-up of a live query fail towards the caller.
  */
 export abstract class ClientDataStorageBase {
-  constructor(protected readonly engine: SqliteEngine) {}
+  /**
+   * @param logName the name that starts the storage's own log lines
+   */
+  constructor(
+    protected readonly engine: SqliteEngine,
+    private readonly logName: string = CLIENT_DATA_STORAGE_LOG_NAME,
+  ) {}
 
   /** Logs one of the storage's own lines at error level, behind the storage's name. */
   protected logError(text: string, error?: unknown): void {
-    if (error === undefined) Log.error(`${CLIENT_DATA_STORAGE_LOG_NAME} ${text}`);
-    else Log.error(`${CLIENT_DATA_STORAGE_LOG_NAME} ${text}`, error, stackOf(error));
+    if (error === undefined) Log.error(`${this.logName} ${text}`);
+    else Log.error(`${this.logName} ${text}`, error, stackOf(error));
   }
 
   /** Reads one row: the first row that matches, limit 1; null when none matches. */
@@ -247,7 +254,8 @@ export abstract class ClientDataStorageBase {
 
   /**
    * A live read: the query re-runs after refreshing writes to the named tables and every
-   * emitted list of rows is mapped to the result. Fails when the query cannot be set up.
+   * emitted list of rows is mapped to the result. The query is set up at once, so that a failure
+   * to set it up reaches the caller.
    */
   protected async live<T>(
     tables: readonly string[],
@@ -255,11 +263,32 @@ export abstract class ClientDataStorageBase {
     args: readonly SqlValue[],
     map: (rows: readonly SqlRowReader[]) => T,
   ): Promise<ValueStream<T>> {
-    const open = (): Promise<ValueStream<SqlLiveResult>> =>
-      this.engine.rawQueryLive(tables, sql, { arguments: args });
-    const first = await open();
-    return mappedLiveStream(first, open, (rows) =>
-      map(rows.map((row) => new SqlRowReader(row as SqlRow))),
-    );
+    const open = this.liveOpener(tables, sql, args);
+    return mappedLiveStream(open, readerMap(map), await open());
   }
+
+  /**
+   * A live read whose query is set up when the first listener arrives and given up when the last
+   * one leaves; a failure to set it up reaches the listeners as an error event.
+   */
+  protected liveOnListen<T>(
+    tables: readonly string[],
+    sql: string,
+    args: readonly SqlValue[],
+    map: (rows: readonly SqlRowReader[]) => T,
+  ): ValueStream<T> {
+    return mappedLiveStream(this.liveOpener(tables, sql, args), readerMap(map));
+  }
+
+  private liveOpener(
+    tables: readonly string[],
+    sql: string,
+    args: readonly SqlValue[],
+  ): () => Promise<ValueStream<SqlLiveResult>> {
+    return () => this.engine.rawQueryLive(tables, sql, { arguments: args });
+  }
+}
+
+function readerMap<T>(map: (rows: readonly SqlRowReader[]) => T): (rows: SqlLiveResult) => T {
+  return (rows) => map(rows.map((row) => new SqlRowReader(row as SqlRow)));
 }

@@ -1,18 +1,17 @@
 import { Mutex } from 'async-mutex';
-import { SqlRowReader, type SqlRow, type SqlValue } from 'sqlite-model-annotations';
+import { SqlRowReader } from 'sqlite-model-annotations';
 import type { IdOfHelpdeskMessage, IdOfScene, IdOfUploadTask } from '../../../id/ids';
 import { IdOfUploadTaskParent } from '../../../id/ids';
-import { Log, stackOf } from '../../../logs/log';
+import { Log } from '../../../logs/log';
 import type { Clock } from '../../../platform/clock/clock';
-import type { Subscription, ValueStream } from '../../../base/subjects/value-stream';
-import { ValueSubject } from '../../../base/subjects/value-subject';
+import type { ValueStream } from '../../../base/subjects/value-stream';
 import { DateTime } from '../../../util/date-time';
 import { ValueMap } from '../../../util/value-map';
 import type { UuidGenerator } from '../../api/uuid-generator';
+import { ClientDataStorageBase } from '../client-data/client-data-storage-base';
 import { ConflictAlgorithm } from '../conflict-algorithm';
 import { SqliteCodec } from '../sqlite-codec';
 import type { SqliteEngine } from '../sqlite-engine';
-import type { SqlLiveResult } from '../sqlite-live-data-stream';
 import { UploadStatus } from './upload-status';
 import { UploadTaskEntity, uploadTaskEntitySqlAdapter } from './upload-task-entity';
 import {
@@ -21,6 +20,8 @@ import {
 } from './upload-task-parent-entity';
 import { UploadTaskSubtype } from './upload-task-subtype';
 import { UploadTaskType } from './upload-task-type';
+
+const LOG_NAME = 'ClientDataQueueStorage';
 
 const TASKS = uploadTaskEntitySqlAdapter.tableName;
 const PARENTS = uploadTaskParentEntitySqlAdapter.tableName;
@@ -82,43 +83,6 @@ function micros(date: DateTime): number {
 }
 
 /**
- * A stream of mapped live-query results. The query is set up when the first listener arrives and
- * given up when the last one leaves; a listener that comes back sets it up again. A failing set-up
- * reaches the listeners as an error event.
- */
-function mappedLiveStream<T>(
-  open: () => Promise<ValueStream<SqlLiveResult>>,
-  map: (rows: SqlLiveResult) => T,
-): ValueStream<T> {
-  let subscription: Subscription | undefined;
-  let generation = 0;
-  const subject: ValueSubject<T> = new ValueSubject<T>({
-    distinct: true,
-    onListen: () => {
-      const current = ++generation;
-      open().then(
-        (source) => {
-          if (current !== generation) return;
-          subscription = source.listen(
-            (rows) => subject.add(map(rows)),
-            (error) => subject.addError(error),
-          );
-        },
-        (error: unknown) => {
-          if (current === generation) subject.addError(error);
-        },
-      );
-    },
-    onCancel: () => {
-      generation++;
-      subscription?.cancel();
-      subscription = undefined;
-    },
-  });
-  return subject.stream;
-}
-
-/**
  * The persistent queue of pending uploads over `upload_tasks` and `upload_task_parents`. The
  * upload engine registers tasks here, drains the due ones type by type and runs the clean-ups;
  * the upload counters watch its live counts. Registrations are serialised under the queue's own
@@ -128,13 +92,15 @@ function mappedLiveStream<T>(
  * zero counts. The bulk transactions and the set-up of the live counts are the exception and fail
  * towards their callers.
  */
-export class ClientDataQueueStorage {
+export class ClientDataQueueStorage extends ClientDataStorageBase {
   constructor(
-    private readonly engine: SqliteEngine,
+    engine: SqliteEngine,
     private readonly clock: Clock,
     private readonly uuidGenerator: Pick<UuidGenerator, 'generate'>,
     private readonly lock: Mutex = new Mutex(),
-  ) {}
+  ) {
+    super(engine, LOG_NAME);
+  }
 
   // Registration and bulk writes
 
@@ -331,7 +297,7 @@ export class ClientDataQueueStorage {
         };
       });
     } catch (error) {
-      Log.error('ClientDataQueueStorage getNotStartedUploadTasks error', error, stackOf(error));
+      this.logError('getNotStartedUploadTasks error', error);
       return [];
     }
   }
@@ -346,7 +312,7 @@ export class ClientDataQueueStorage {
     try {
       return SqliteCodec.dateTimeDecodeNullable(new SqlRowReader(rows[0]!).intOrNull('min'));
     } catch (error) {
-      Log.error('ClientDataQueueStorage getMinScheduledDate error', error, stackOf(error));
+      this.logError('getMinScheduledDate error', error);
       return null;
     }
   }
@@ -376,111 +342,67 @@ export class ClientDataQueueStorage {
       }
       return statistic;
     } catch (error) {
-      Log.error('ClientDataQueueStorage getUploadTaskStatistics error', error, stackOf(error));
+      this.logError('getUploadTaskStatistics error', error);
       return new ValueMap();
     }
   }
 
-  private async getUploadTaskById(uuid: IdOfUploadTask): Promise<UploadTaskEntity | null> {
-    const rows = await this.engine.queryEntities(UploadTaskEntity, {
-      where: 'uuid = ?',
-      whereArgs: [uuid.value],
-      limit: 1,
-    });
-    return rows[0] ?? null;
+  private getUploadTaskById(uuid: IdOfUploadTask): Promise<UploadTaskEntity | null> {
+    return this.getSingle(UploadTaskEntity, { where: 'uuid = ?', args: [uuid.value] });
   }
 
-  private async getNotStartedUploadTaskByEntityId(
+  private getNotStartedUploadTaskByEntityId(
     entityId: string,
     subtype: UploadTaskSubtype,
     type: UploadTaskType,
   ): Promise<UploadTaskEntity | null> {
-    const rows = await this.engine.queryEntities(UploadTaskEntity, {
+    return this.getSingle(UploadTaskEntity, {
       where: 'entity_id = ? AND type = ? AND subtype = ? AND status = ?',
-      whereArgs: [entityId, type.value, subtype.value, UploadStatus.notStarted.value],
-      limit: 1,
+      args: [entityId, type.value, subtype.value, UploadStatus.notStarted.value],
     });
-    return rows[0] ?? null;
   }
 
   // Live counts
 
   /** The number of tasks by status, over all tasks; follows every write to the queue. */
   getUploadTaskStatusesAmountLive(): ValueStream<ValueMap<UploadStatus, number>> {
-    return mappedLiveStream(
-      () => this.engine.rawQueryLive([TASKS], STATUSES_AMOUNT_SQL),
-      (rows) => {
-        try {
-          const amounts = new ValueMap<UploadStatus, number>();
-          for (const row of rows) {
-            const reader = new SqlRowReader(row as SqlRow);
-            amounts.set(UploadStatus.sqlDecode(reader.int('status')), reader.int('cnt'));
-          }
-          return amounts;
-        } catch (error) {
-          Log.error(
-            'ClientDataQueueStorage getUploadTaskStatusesAmountLive error',
-            error,
-            stackOf(error),
-          );
-          return new ValueMap();
-        }
-      },
+    return this.liveOnListen([TASKS], STATUSES_AMOUNT_SQL, [], (rows) =>
+      this.amounts('getUploadTaskStatusesAmountLive', rows, 'status', UploadStatus.sqlDecode),
     );
   }
 
   /** The number of tasks by type, expired tasks left out; follows every write to the queue. */
-  async getUploadTaskTypesAmountLive(): Promise<ValueStream<ValueMap<UploadTaskType, number>>> {
-    const open = await this.liveSource(TYPES_AMOUNT_SQL, [UploadStatus.expired.value]);
-    return mappedLiveStream(open, (rows) => {
-      try {
-        const amounts = new ValueMap<UploadTaskType, number>();
-        for (const row of rows) {
-          const reader = new SqlRowReader(row as SqlRow);
-          amounts.set(UploadTaskType.sqlDecode(reader.int('type')), reader.int('cnt'));
-        }
-        return amounts;
-      } catch (error) {
-        Log.error(
-          'ClientDataQueueStorage getUploadTaskTypesAmountLive error',
-          error,
-          stackOf(error),
-        );
-        return new ValueMap();
-      }
-    });
+  getUploadTaskTypesAmountLive(): Promise<ValueStream<ValueMap<UploadTaskType, number>>> {
+    return this.live([TASKS], TYPES_AMOUNT_SQL, [UploadStatus.expired.value], (rows) =>
+      this.amounts('getUploadTaskTypesAmountLive', rows, 'type', UploadTaskType.sqlDecode),
+    );
   }
 
   /** The number of helpdesk-message tasks of any status; follows every write to the queue. */
-  async getUploadTaskCountByTypeStream(): Promise<ValueStream<number>> {
-    const open = await this.liveSource(COUNT_BY_TYPE_SQL, [
-      UploadTaskType.helpdeskMessageUpload.value,
-    ]);
-    return mappedLiveStream(open, (rows) => {
-      const count = rows[0]?.['count'];
-      return count == null ? 0 : Number(count);
-    });
+  getUploadTaskCountByTypeStream(): Promise<ValueStream<number>> {
+    return this.live(
+      [TASKS],
+      COUNT_BY_TYPE_SQL,
+      [UploadTaskType.helpdeskMessageUpload.value],
+      (rows) => rows[0]?.intOrNull('count') ?? 0,
+    );
   }
 
-  /**
-   * Sets the live query up at once, so that a failure reaches the caller, and gives the opener
-   * for the mapped stream: the query already set up for its first listener, a new one after all
-   * listeners had left.
-   */
-  private async liveSource(
-    sql: string,
-    args: readonly SqlValue[],
-  ): Promise<() => Promise<ValueStream<SqlLiveResult>>> {
-    let first: ValueStream<SqlLiveResult> | undefined = await this.engine.rawQueryLive(
-      [TASKS],
-      sql,
-      { arguments: args },
-    );
-    return async () => {
-      const ready = first;
-      first = undefined;
-      return ready ?? this.engine.rawQueryLive([TASKS], sql, { arguments: args });
-    };
+  /** The counts of a live count query by their decoded key; a row that cannot be read empties it. */
+  private amounts<K>(
+    operation: string,
+    rows: readonly SqlRowReader[],
+    keyColumn: string,
+    decode: (code: number) => K,
+  ): ValueMap<K, number> {
+    try {
+      const amounts = new ValueMap<K, number>();
+      for (const row of rows) amounts.set(decode(row.int(keyColumn)), row.int('cnt'));
+      return amounts;
+    } catch (error) {
+      this.logError(`${operation} error`, error);
+      return new ValueMap();
+    }
   }
 
   // State changes
