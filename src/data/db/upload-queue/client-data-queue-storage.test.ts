@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import {
   IdOfHelpdeskMessage,
   IdOfScene,
@@ -8,9 +8,12 @@ import {
 } from '../../../id/ids';
 import { LogCapture } from '../../../logs/testing/log-capture';
 import { FakeClock } from '../../../platform/clock/fake-clock';
+import { NodeSqliteDriverFactory } from '../../../platform/sqlite/node-sqlite-driver';
+import type { SqliteDriver, SqliteDriverFactory } from '../../../platform/sqlite/sqlite-driver';
 import type { ValueStream } from '../../../base/subjects/value-stream';
 import { DateTime } from '../../../util/date-time';
 import type { ValueMap } from '../../../util/value-map';
+import { PerInstanceSqliteEngine } from '../engines/per-instance-sqlite-engine';
 import { TestSqliteEngine, temporaryDirectory } from '../testing/test-sqlite-engine';
 import { ClientDataQueueStorage, type UploadTaskParentRef } from './client-data-queue-storage';
 import { UploadStatus } from './upload-status';
@@ -21,6 +24,41 @@ import {
 } from './upload-task-parent-entity';
 import { UploadTaskSubtype } from './upload-task-subtype';
 import { UploadTaskType } from './upload-task-type';
+
+let deaths = 0;
+
+/**
+ * Drivers whose connection dies at the first statement that writes a parent link, as the app
+ * would if it were killed there: what was not committed is lost (SQLite's recovery does the same
+ * on the next open) and nothing runs on the connection any more.
+ */
+function dyingAtFirstLinkWrite(drivers: SqliteDriverFactory): SqliteDriverFactory {
+  deaths = 0;
+  const dead = new Promise<never>(() => undefined);
+  const dying = (driver: SqliteDriver): SqliteDriver => {
+    let gone = false;
+    return new Proxy(driver, {
+      get(target, key) {
+        const member: unknown = Reflect.get(target, key);
+        if (typeof member !== 'function') return member;
+        return (...args: unknown[]) => {
+          if (gone) return dead;
+          if (key !== 'close' && /INTO upload_task_parents/.test(JSON.stringify(args[0]))) {
+            gone = true;
+            deaths++;
+            return target.close().then(() => dead);
+          }
+          return (member as (...a: unknown[]) => unknown).apply(target, args);
+        };
+      },
+    });
+  };
+  return {
+    open: async (path) => dying(await drivers.open(path)),
+    exists: (path) => drivers.exists(path),
+    delete: (path) => drivers.delete(path),
+  };
+}
 
 const SECOND = 1_000_000;
 const DAY = 86_400 * SECOND;
@@ -80,8 +118,12 @@ async function links(): Promise<string[][]> {
   return rows.map((row) => [row.uploadTaskUuid.value, row.parentEntityUuid, row.parentType.name]);
 }
 
-async function dueTasks(type = UploadTaskType.imageUpload, limit: number | null = null) {
-  const records = await storage.getNotStartedUploadTasks(limit, DateTime.now(clock), type);
+async function dueTasks(
+  type = UploadTaskType.imageUpload,
+  limit: number | null = null,
+  queue = storage,
+) {
+  const records = await queue.getNotStartedUploadTasks(limit, DateTime.now(clock), type);
   return records.map((record) => [
     record.task.uuid.value,
     record.parentType?.name ?? null,
@@ -314,6 +356,158 @@ describe('registryUploadTask', () => {
     await expect(broken.registryUploadTask(uploadTask())).resolves.toBeNull();
     await expect(broken.addUploadTasks([uploadTask()])).rejects.toThrow('No adapter');
     await bare.deleteDatabase();
+  });
+});
+
+describe('registration with parents', () => {
+  const scene = () =>
+    uploadTask({
+      uuid: 'scene-task',
+      entityId: 'scene-1',
+      type: UploadTaskType.sceneUpload,
+      subtype: UploadTaskSubtype.sceneCreate,
+    });
+  const photoTask = (n: number) => uploadTask({ uuid: `photo-${n}`, entityId: `shot-${n}` });
+  const link = (child: string, parent: string, type = UploadTaskType.sceneUpload) =>
+    new UploadTaskParentEntity({
+      uuid: IdOfUploadTaskParent.decode(`${child}>${parent}`),
+      uploadTaskUuid: IdOfUploadTask.decode(child),
+      parentEntityUuid: parent,
+      parentType: type,
+    });
+
+  // Each form adds due tasks whose parents are not uploaded yet, so a task read without its
+  // links would come out as ready to send.
+  const forms = [
+    {
+      form: 'one task with its parent',
+      type: UploadTaskType.imageUpload,
+      register: (queue: ClientDataQueueStorage) =>
+        queue.registryUploadTask(photoTask(1), {
+          parent: { type: UploadTaskType.sceneUpload, entityId: 'scene-1' },
+        }),
+      due: [['photo-1', 'scene_upload', 'scene-1']],
+    },
+    {
+      form: 'one task with several parents',
+      type: UploadTaskType.stitchingUpload,
+      register: (queue: ClientDataQueueStorage) =>
+        queue.registryUploadTask(
+          uploadTask({
+            uuid: 'stitching',
+            entityId: 'scene-1',
+            type: UploadTaskType.stitchingUpload,
+            subtype: UploadTaskSubtype.unknown,
+          }),
+          {
+            parents: [1, 2].map((n) => ({
+              type: UploadTaskType.imageUpload,
+              entityId: `image-${n}`,
+            })),
+          },
+        ),
+      due: [['stitching', 'image_upload', expect.stringMatching(/^image-[12]$/)]],
+    },
+    {
+      form: 'tasks in bulk with their links',
+      type: UploadTaskType.imageUpload,
+      register: (queue: ClientDataQueueStorage) =>
+        queue.addUploadTasks([photoTask(1), photoTask(2)], {
+          parents: [link('photo-1', 'scene-1'), link('photo-2', 'scene-1')],
+        }),
+      due: [
+        ['photo-1', 'scene_upload', 'scene-1'],
+        ['photo-2', 'scene_upload', 'scene-1'],
+      ],
+    },
+  ];
+
+  /** The photo tasks among the parents are due as well; they are no part of a form. */
+  const isParentTask = (row: readonly unknown[]) => String(row[0]).startsWith('parent-');
+
+  /** The parents every form names, with uploads still to do. */
+  async function storeParents(queue: ClientDataQueueStorage): Promise<void> {
+    await queue.addUploadTasks([
+      scene(),
+      ...[1, 2].map((n) =>
+        uploadTask({ uuid: `parent-photo-${n}`, entityId: `image-${n}`, date: T0 - SECOND }),
+      ),
+    ]);
+  }
+
+  it.each(forms)(
+    'lets a due read racing it see $form either whole or not at all',
+    async ({ type, register, due }) => {
+      await storeParents(storage);
+      const reads: ReturnType<typeof dueTasks>[] = [];
+      const stop = engine.onTablesWritten(() => reads.push(dueTasks(type)));
+      const registering = register(storage);
+      for (let turn = 0; turn < 100; turn++) {
+        reads.push(dueTasks(type));
+        await Promise.resolve();
+      }
+      await registering;
+      stop();
+      const seen = await Promise.all(reads);
+      const own = seen.map((read) => read.filter((row) => !isParentTask(row)));
+      expect(own.some((read) => read.length > 0)).toBe(true);
+      for (const read of own) if (read.length > 0) expect(read).toEqual(due);
+    },
+  );
+
+  it.each(forms)(
+    'leaves nothing of $form behind when the app dies before the links are written',
+    async ({ type, register, due }) => {
+      const crashing = new PerInstanceSqliteEngine(
+        dyingAtFirstLinkWrite(new NodeSqliteDriverFactory()),
+        async () => directory.path,
+      );
+      crashing.registryAdapters([uploadTaskEntitySqlAdapter, uploadTaskParentEntitySqlAdapter]);
+      await crashing.initialize({ databaseIdentity: 'crash' });
+      const dying = new ClientDataQueueStorage(crashing, clock, { generate: () => 'x' });
+      await storeParents(dying);
+      void register(dying);
+      await vi.waitFor(() => expect(deaths).toBe(1));
+
+      const reopened = new PerInstanceSqliteEngine(
+        new NodeSqliteDriverFactory(),
+        async () => directory.path,
+      );
+      reopened.registryAdapters([uploadTaskEntitySqlAdapter, uploadTaskParentEntitySqlAdapter]);
+      await reopened.initialize({ databaseIdentity: 'crash' });
+      const queue = new ClientDataQueueStorage(reopened, clock, {
+        generate: () => `link-${++uuids}`,
+      });
+      const uuidsOf = async () =>
+        (await reopened.queryEntities(UploadTaskEntity, { orderBy: 'task_id' })).map(
+          (row) => row.uuid.value,
+        );
+      expect(await uuidsOf()).toEqual(['scene-task', 'parent-photo-1', 'parent-photo-2']);
+      expect(await reopened.queryEntities(UploadTaskParentEntity)).toEqual([]);
+
+      // Registered again after the restart, the change is queued whole.
+      await register(queue);
+      const own = (await dueTasks(type, null, queue)).filter((row) => !isParentTask(row));
+      expect(own).toEqual(due);
+      await reopened.deleteDatabase();
+    },
+  );
+
+  it('stores neither a task nor its link when the write fails: logged, and thrown by the bulk form', async () => {
+    await engine.rawQuery(
+      "CREATE TRIGGER no_links BEFORE INSERT ON upload_task_parents BEGIN SELECT RAISE(ABORT, 'no links'); END",
+    );
+    await expect(
+      storage.registryUploadTask(photoTask(1), {
+        parent: { type: UploadTaskType.sceneUpload, entityId: 'scene-1' },
+      }),
+    ).resolves.toBeNull();
+    expect(await storedRows()).toEqual([]);
+    expect(log.messages).toContain('ClientDataQueueStorage registryUploadTask error');
+    await expect(
+      storage.addUploadTasks([photoTask(2)], { parents: [link('photo-2', 'scene-1')] }),
+    ).rejects.toThrow('no links');
+    expect(await storedRows()).toEqual([]);
   });
 });
 

@@ -107,19 +107,24 @@ export class ClientDataQueueStorage extends ClientDataStorageBase {
   /**
    * Registers a change, or moves a queued task to the task's status. A not-started task for an
    * entity, type and subtype that already has a not-started task adds nothing and gives that
-   * task's uuid; every other case gives null. The parent link is stored only with a newly queued
-   * not-started task.
+   * task's uuid; every other case gives null. Parent links (`parent`, and `parents` for a task
+   * that waits for several uploads) are stored only with a newly queued not-started task, in the
+   * one transaction that stores the task: a reader or a crash never finds the task without them.
    */
   registryUploadTask(
     task: UploadTaskEntity,
-    options: { readonly parent?: UploadTaskParentRef } = {},
+    options: {
+      readonly parent?: UploadTaskParentRef;
+      readonly parents?: readonly UploadTaskParentRef[];
+    } = {},
   ): Promise<IdOfUploadTask | null> {
-    return this.lock.runExclusive(() => this.register(task, options.parent));
+    const parents = [...(options.parent ? [options.parent] : []), ...(options.parents ?? [])];
+    return this.lock.runExclusive(() => this.register(task, parents));
   }
 
   private async register(
     task: UploadTaskEntity,
-    parent: UploadTaskParentRef | undefined,
+    parents: readonly UploadTaskParentRef[],
   ): Promise<IdOfUploadTask | null> {
     const stored = await this.getUploadTaskById(task.uuid);
     const pending = await this.getNotStartedUploadTaskByEntityId(
@@ -157,16 +162,23 @@ export class ClientDataQueueStorage extends ClientDataStorageBase {
     if (pending) return pending.uuid;
 
     if (!stored) {
-      await this.storeTask(task);
-      if (parent) {
-        await this.addParentForTheTask(
+      if (parents.length === 0) {
+        await this.storeTask(task);
+        return null;
+      }
+      const links = parents.map(
+        (parent) =>
           new UploadTaskParentEntity({
             uuid: IdOfUploadTaskParent.decode(this.uuidGenerator.generate()),
             uploadTaskUuid: task.uuid,
             parentEntityUuid: parent.entityId,
             parentType: parent.type,
           }),
-        );
+      );
+      try {
+        await this.insertTasksWithLinks([task], links);
+      } catch (error) {
+        this.logError('registryUploadTask error', error);
       }
       return null;
     }
@@ -184,20 +196,23 @@ export class ClientDataQueueStorage extends ClientDataStorageBase {
     return null;
   }
 
-  /** Inserts every task as a new row in one transaction, without the duplicate check. */
-  async addUploadTasks(tasks: readonly UploadTaskEntity[]): Promise<void> {
-    if (tasks.length === 0) return;
-    await this.engine.beginTransaction(
-      async (transaction) => {
-        const batch = transaction.batch();
-        this.engine.storeEntitiesBatch(UploadTaskEntity, batch, tasks);
-        await batch.apply();
-      },
-      { affectedTables: [TASKS] },
-    );
+  /**
+   * Inserts every task as a new row, without the duplicate check, and the tasks' parent links
+   * (a link equal in key to a stored one is dropped), all in one transaction.
+   */
+  async addUploadTasks(
+    tasks: readonly UploadTaskEntity[],
+    options: { readonly parents?: Iterable<UploadTaskParentEntity> } = {},
+  ): Promise<void> {
+    const links = [...(options.parents ?? [])];
+    if (tasks.length === 0 && links.length === 0) return;
+    await this.insertTasksWithLinks(tasks, links);
   }
 
-  /** Inserts the links in one transaction; a link equal in key to a stored one is dropped. */
+  /**
+   * Inserts links of tasks already queued, in one transaction; a link equal in key to a stored
+   * one is dropped. Tasks being queued get their links through `addUploadTasks`.
+   */
   async addParentsForTheTasks(links: Iterable<UploadTaskParentEntity>): Promise<void> {
     const list = [...links];
     if (list.length === 0) return;
@@ -537,6 +552,24 @@ export class ClientDataQueueStorage extends ClientDataStorageBase {
     await this.engine.deleteEntity(UploadTaskEntity, {
       where: `task_id NOT IN (SELECT MIN(task_id) FROM ${TASKS} GROUP BY entity_id, type, subtype)`,
     });
+  }
+
+  /** The tasks and their links in one transaction, which refreshes the live counts. */
+  private async insertTasksWithLinks(
+    tasks: readonly UploadTaskEntity[],
+    links: readonly UploadTaskParentEntity[],
+  ): Promise<void> {
+    await this.engine.beginTransaction(
+      async (transaction) => {
+        const batch = transaction.batch();
+        this.engine.storeEntitiesBatch(UploadTaskEntity, batch, tasks);
+        this.engine.storeEntitiesBatch(UploadTaskParentEntity, batch, links, {
+          conflictAlgorithm: ConflictAlgorithm.ignore,
+        });
+        await batch.apply();
+      },
+      { affectedTables: tasks.length > 0 ? [TASKS] : [] },
+    );
   }
 
   private async storeTask(task: UploadTaskEntity): Promise<void> {
