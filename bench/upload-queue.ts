@@ -2,8 +2,13 @@ import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import { IdOfUploadTask, IdOfVisit } from '../src/id/ids';
 import { FakeClock } from '../src/platform/clock/fake-clock';
-import { TestSqliteEngine, temporaryDirectory } from '../src/data/db/testing/test-sqlite-engine';
-import { ClientDataQueueStorage } from '../src/data/db/upload-queue/client-data-queue-storage';
+import { NodeSqliteDriverFactory } from '../src/platform/sqlite/node-sqlite-driver';
+import { PerInstanceSqliteEngine } from '../src/data/db/engines/per-instance-sqlite-engine';
+import { temporaryDirectory } from '../src/data/db/testing/test-sqlite-engine';
+import {
+  ClientDataQueueStorage,
+  type UploadTaskRecord,
+} from '../src/data/db/upload-queue/client-data-queue-storage';
 import { UploadStatus } from '../src/data/db/upload-queue/upload-status';
 import {
   UploadTaskEntity,
@@ -18,15 +23,22 @@ import { DateTime } from '../src/util/date-time';
 // scene tasks under their visits and 9 000 photo tasks under their scenes. Half of the scenes are
 // then uploaded, so half of the photos are held back by their parent. Measured: registering the
 // tasks one by one through the queue, and fetching the first due page of photo tasks (30, oldest
-// first, with their unfinished parents). The baseline is plain better-sqlite3 on a second file
-// with the same rows and indexes on the looked-up columns: the same look-ups and inserts for the
-// registration, and a plain indexed SELECT of the same page for the fetch. For comparison, the
-// fetch of every due photo task (photos are taken without a limit) is measured too.
+// first, each with an unfinished parent when it has one). For comparison, the fetch of every due
+// photo task (photos are taken without a limit) is measured too.
+//
+// The reference is plain better-sqlite3 on a second file with the same rows, indexes on the
+// looked-up columns and the same journal settings, doing the same work: for the registration the
+// same look-ups, then the task and its link in one transaction; for the fetch the same page, each
+// task with one of its parents whose upload is unfinished (an indexed EXISTS per link of the
+// page's tasks). Target: the queue within 1.5x of the reference.
 
 const SCENES = 1_000;
 const IMAGES_PER_SCENE = 9;
 const PAGE = 30;
-const FETCH_ROUNDS = 20;
+/** Fetches per measurement, the best of which counts: many for the short page, fewer for all. */
+const PAGE_ROUNDS = 300;
+const ALL_ROUNDS = 20;
+const TARGET_RATIO = 1.5;
 
 interface Planned {
   readonly task: UploadTaskEntity;
@@ -92,6 +104,8 @@ async function timeAsync<T>(work: () => Promise<T>): Promise<[number, T]> {
 
 function plainDatabase(path: string) {
   const db = new Database(path);
+  db.pragma('journal_mode = WAL');
+  db.pragma('synchronous = NORMAL');
   db.exec(uploadTaskEntitySqlAdapter.createEntityTableScript);
   db.exec(uploadTaskParentEntitySqlAdapter.createEntityTableScript);
   db.exec('CREATE INDEX plain_tasks_uuid ON upload_tasks (uuid)');
@@ -113,22 +127,53 @@ function plainRegistration(db: Database.Database, planned: readonly Planned[]): 
     'INSERT OR IGNORE INTO upload_task_parents (uuid, upload_task_uuid, parent_entity_uuid, ' +
       'parent_type) VALUES (?, ?, ?, ?)',
   );
+  const insertBoth = db.transaction(
+    (task: UploadTaskEntity, parent: Planned['parent'], link: string) => {
+      insertTask.run(
+        task.date.microsecondsSinceEpoch,
+        task.entityId,
+        task.status.value,
+        task.type.value,
+        task.uuid.value,
+        task.visitUuid.value,
+        task.scheduledDate.microsecondsSinceEpoch,
+        task.subtype.value,
+      );
+      insertLink.run(link, task.uuid.value, parent.entityId, parent.type.value);
+    },
+  );
   let link = 0;
   for (const { task, parent } of planned) {
     byUuid.get(task.uuid.value);
     if (pending.get(task.entityId, task.type.value, task.subtype.value, 0)) continue;
-    insertTask.run(
-      task.date.microsecondsSinceEpoch,
-      task.entityId,
-      task.status.value,
-      task.type.value,
-      task.uuid.value,
-      task.visitUuid.value,
-      task.scheduledDate.microsecondsSinceEpoch,
-      task.subtype.value,
-    );
-    insertLink.run(`link-${++link}`, task.uuid.value, parent.entityId, parent.type.value);
+    insertBoth(task, parent, `link-${++link}`);
   }
+}
+
+interface PlainDueTask {
+  readonly uuid: string;
+  readonly parent: string | null;
+}
+
+/**
+ * The due photo tasks, oldest first, each with one parent whose upload is unfinished when it has
+ * any: the page is chosen first, then each of its tasks is looked up in its links.
+ */
+function plainDueTasks(db: Database.Database, limit: number | null) {
+  const page = db.prepare(
+    'SELECT t.*, (SELECT l.parent_entity_uuid FROM upload_task_parents AS l ' +
+      'WHERE l.upload_task_uuid = t.uuid AND EXISTS (SELECT 1 FROM upload_tasks AS p ' +
+      'WHERE p.entity_id = l.parent_entity_uuid AND p.type = l.parent_type AND p.status != 3) ' +
+      'LIMIT 1) AS parent FROM upload_tasks AS t ' +
+      'WHERE t.type = ? AND t.status = 0 AND t.scheduled_date <= ? ORDER BY t.date, t.task_id' +
+      (limit === null ? '' : ` LIMIT ${limit}`),
+  );
+  return (now: number) => page.all(UploadTaskType.imageUpload.value, now) as PlainDueTask[];
+}
+
+/** The page as uuids and the parents named, to compare the queue's with the reference's. */
+function pageText(tasks: readonly { uuid: string; parent: string | null }[]): string {
+  return tasks.map((task) => `${task.uuid}<${task.parent ?? ''}`).join();
 }
 
 export default async function uploadQueueBenchmark(): Promise<void> {
@@ -141,7 +186,10 @@ export default async function uploadQueueBenchmark(): Promise<void> {
     .filter((_, s) => s % 2 === 0)
     .map((p) => p.task.copyWith({ status: UploadStatus.completed }));
   try {
-    const engine = new TestSqliteEngine(directory.path);
+    const engine = new PerInstanceSqliteEngine(
+      new NodeSqliteDriverFactory(),
+      async () => directory.path,
+    );
     engine.registryAdapters([uploadTaskEntitySqlAdapter, uploadTaskParentEntitySqlAdapter]);
     await engine.initialize({ databaseIdentity: 'queue' });
     let links = 0;
@@ -154,56 +202,43 @@ export default async function uploadQueueBenchmark(): Promise<void> {
     });
     await storage.updateUploadTasks(uploadedScenes);
 
-    let page: string[] = [];
-    let blocked = 0;
-    let fetch = Infinity;
-    for (let round = 0; round < FETCH_ROUNDS; round++) {
-      const [ms, records] = await timeAsync(() =>
-        storage.getNotStartedUploadTasks(PAGE, now, UploadTaskType.imageUpload),
-      );
-      fetch = Math.min(fetch, ms);
-      page = records.map((record) => record.task.uuid.value);
-      blocked = records.filter((record) => record.parentUuid !== null).length;
-    }
-
-    let all = Infinity;
-    let allCount = 0;
-    for (let round = 0; round < FETCH_ROUNDS; round++) {
-      const [ms, records] = await timeAsync(() =>
-        storage.getNotStartedUploadTasks(null, now, UploadTaskType.imageUpload),
-      );
-      all = Math.min(all, ms);
-      allCount = records.length;
-    }
-
     const db = plainDatabase(join(directory.path, 'plain.db'));
     const [plainRegister] = time(() => plainRegistration(db, planned));
     const markUploaded = db.prepare('UPDATE upload_tasks SET status = ? WHERE uuid = ?');
     for (const scene of uploadedScenes) markUploaded.run(scene.status.value, scene.uuid.value);
-    const dueSql =
-      'SELECT * FROM upload_tasks WHERE type = ? AND status = ? AND scheduled_date <= ? ' +
-      'ORDER BY date ASC';
-    const select = db.prepare(`${dueSql} LIMIT ${PAGE}`);
-    const selectAll = db.prepare(dueSql);
-    let plainPage: string[] = [];
-    let plainFetch = Infinity;
-    for (let round = 0; round < FETCH_ROUNDS; round++) {
-      const [ms, rows] = time(
-        () =>
-          select.all(UploadTaskType.imageUpload.value, 0, now.microsecondsSinceEpoch) as {
-            uuid: string;
-          }[],
+
+    // The queue and the reference take turns, so that a busy machine slows both alike.
+    const fetch = async (limit: number | null) => {
+      const due = plainDueTasks(db, limit);
+      let queue = Infinity;
+      let plain = Infinity;
+      let records: UploadTaskRecord[] = [];
+      let rows: PlainDueTask[] = [];
+      for (let round = 0; round < (limit === null ? ALL_ROUNDS : PAGE_ROUNDS); round++) {
+        const [queueMs, result] = await timeAsync(() =>
+          storage.getNotStartedUploadTasks(limit, now, UploadTaskType.imageUpload),
+        );
+        const [plainMs, plainResult] = time(() => due(now.microsecondsSinceEpoch));
+        queue = Math.min(queue, queueMs);
+        plain = Math.min(plain, plainMs);
+        records = result;
+        rows = plainResult;
+      }
+      const page = pageText(
+        records.map((r) => ({ uuid: r.task.uuid.value, parent: r.parentUuid })),
       );
-      plainFetch = Math.min(plainFetch, ms);
-      plainPage = rows.map((row) => row.uuid);
-    }
-    let plainAll = Infinity;
-    for (let round = 0; round < FETCH_ROUNDS; round++) {
-      const [ms] = time(() =>
-        selectAll.all(UploadTaskType.imageUpload.value, 0, now.microsecondsSinceEpoch),
-      );
-      plainAll = Math.min(plainAll, ms);
-    }
+      if (page !== pageText(rows)) {
+        throw new Error('The queue and the reference gave different due tasks');
+      }
+      return {
+        queue,
+        plain,
+        count: records.length,
+        held: records.filter((r) => r.parentUuid).length,
+      };
+    };
+    const first = await fetch(PAGE);
+    const all = await fetch(null);
     db.close();
 
     const [count] = await engine.rawQuery('SELECT COUNT(*) AS n FROM upload_tasks');
@@ -211,24 +246,25 @@ export default async function uploadQueueBenchmark(): Promise<void> {
     if (Number(count?.['n']) !== planned.length || Number(linkCount?.['n']) !== planned.length) {
       throw new Error('The queue did not store every task with its parent');
     }
-    if (page.join() !== plainPage.join()) {
-      throw new Error('The queue and the plain SELECT gave different pages');
-    }
     await engine.deleteDatabase();
 
     const ms = (value: number) => `${value.toFixed(value < 10 ? 2 : 0).padStart(8)} ms`;
     const ratio = (a: number, b: number) => `${(a / b).toFixed(1)}x`;
     console.log(
       `${planned.length} tasks with parents; first due page of ${PAGE} photo tasks, ` +
-        `${blocked} of them held back by a parent (fetch: best of ${FETCH_ROUNDS})`,
+        `${first.held} of them held back by a parent (fetch: best of ${PAGE_ROUNDS} for the page, ${ALL_ROUNDS} for all); ` +
+        `target: within ${TARGET_RATIO}x`,
     );
-    console.log('                 queue    plain indexed   ratio');
+    console.log('                 queue       reference   ratio');
     console.log(
       `register  ${ms(register)}  ${ms(plainRegister)}   ${ratio(register, plainRegister)}`,
     );
-    console.log(`first page${ms(fetch)}  ${ms(plainFetch)}   ${ratio(fetch, plainFetch)}`);
     console.log(
-      `all ${String(allCount).padEnd(6)}${ms(all)}  ${ms(plainAll)}   ${ratio(all, plainAll)}`,
+      `first page${ms(first.queue)}  ${ms(first.plain)}   ${ratio(first.queue, first.plain)}`,
+    );
+    console.log(
+      `all ${String(all.count).padEnd(6)}${ms(all.queue)}  ${ms(all.plain)}   ` +
+        ratio(all.queue, all.plain),
     );
   } finally {
     directory.remove();

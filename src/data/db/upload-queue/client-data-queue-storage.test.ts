@@ -25,6 +25,31 @@ import {
 import { UploadTaskSubtype } from './upload-task-subtype';
 import { UploadTaskType } from './upload-task-type';
 
+/**
+ * Drivers that show every call to `intercept` first: it gives the call's result in place of the
+ * driver's, or undefined to let the driver run it.
+ */
+function interceptedDrivers(
+  drivers: SqliteDriverFactory,
+  intercept: (driver: SqliteDriver, method: string, args: unknown[]) => unknown,
+): SqliteDriverFactory {
+  const wrap = (driver: SqliteDriver): SqliteDriver =>
+    new Proxy(driver, {
+      get(target, key) {
+        const member: unknown = Reflect.get(target, key);
+        if (typeof member !== 'function') return member;
+        return (...args: unknown[]) =>
+          intercept(target, String(key), args) ??
+          (member as (...a: unknown[]) => unknown).apply(target, args);
+      },
+    });
+  return {
+    open: async (path) => wrap(await drivers.open(path)),
+    exists: (path) => drivers.exists(path),
+    delete: (path) => drivers.delete(path),
+  };
+}
+
 let deaths = 0;
 
 /**
@@ -32,32 +57,19 @@ let deaths = 0;
  * would if it were killed there: what was not committed is lost (SQLite's recovery does the same
  * on the next open) and nothing runs on the connection any more.
  */
-function dyingAtFirstLinkWrite(drivers: SqliteDriverFactory): SqliteDriverFactory {
+function dyingAtFirstLinkWrite(): SqliteDriverFactory {
   deaths = 0;
   const dead = new Promise<never>(() => undefined);
-  const dying = (driver: SqliteDriver): SqliteDriver => {
-    let gone = false;
-    return new Proxy(driver, {
-      get(target, key) {
-        const member: unknown = Reflect.get(target, key);
-        if (typeof member !== 'function') return member;
-        return (...args: unknown[]) => {
-          if (gone) return dead;
-          if (key !== 'close' && /INTO upload_task_parents/.test(JSON.stringify(args[0]))) {
-            gone = true;
-            deaths++;
-            return target.close().then(() => dead);
-          }
-          return (member as (...a: unknown[]) => unknown).apply(target, args);
-        };
-      },
-    });
-  };
-  return {
-    open: async (path) => dying(await drivers.open(path)),
-    exists: (path) => drivers.exists(path),
-    delete: (path) => drivers.delete(path),
-  };
+  let gone = false;
+  return interceptedDrivers(new NodeSqliteDriverFactory(), (driver, method, args) => {
+    if (gone) return dead;
+    if (method === 'close' || !/INTO upload_task_parents/.test(JSON.stringify(args[0]))) {
+      return undefined;
+    }
+    gone = true;
+    deaths++;
+    return driver.close().then(() => dead);
+  });
 }
 
 const SECOND = 1_000_000;
@@ -459,7 +471,7 @@ describe('registration with parents', () => {
     'leaves nothing of $form behind when the app dies before the links are written',
     async ({ type, register, due }) => {
       const crashing = new PerInstanceSqliteEngine(
-        dyingAtFirstLinkWrite(new NodeSqliteDriverFactory()),
+        dyingAtFirstLinkWrite(),
         async () => directory.path,
       );
       crashing.registryAdapters([uploadTaskEntitySqlAdapter, uploadTaskParentEntitySqlAdapter]);
@@ -612,6 +624,32 @@ describe('getNotStartedUploadTasks', () => {
     ]);
   });
 
+  it('gives a task with two unfinished parents once; the limit counts tasks, not links', async () => {
+    await storage.addUploadTasks(
+      ['a', 'b'].map((id) => uploadTask({ uuid: `upload-${id}`, entityId: `image-${id}` })),
+    );
+    const stitching = (n: number, date: number) =>
+      uploadTask({
+        uuid: `stitching-${n}`,
+        entityId: `scene-${n}`,
+        type: UploadTaskType.stitchingUpload,
+        subtype: UploadTaskSubtype.unknown,
+        date,
+      });
+    const photo = (id: string) => ({ type: UploadTaskType.imageUpload, entityId: `image-${id}` });
+    await storage.registryUploadTask(stitching(1, T0 - 2 * SECOND), {
+      parents: [photo('a'), photo('b')],
+    });
+    await storage.registryUploadTask(stitching(2, T0 - SECOND), { parents: [photo('b')] });
+
+    const first = ['stitching-1', 'image_upload', expect.stringMatching(/^image-[ab]$/)];
+    expect(await dueTasks(UploadTaskType.stitchingUpload, 1)).toEqual([first]);
+    expect(await dueTasks(UploadTaskType.stitchingUpload)).toEqual([
+      first,
+      ['stitching-2', 'image_upload', 'image-b'],
+    ]);
+  });
+
   it('gives due not-started tasks of the type, oldest first, within the limit', async () => {
     await storage.addUploadTasks([
       uploadTask({ uuid: 'newer', entityId: 'i1', date: T0 - 1 * SECOND }),
@@ -643,6 +681,52 @@ describe('getNotStartedUploadTasks', () => {
     expect(await storage.getMinScheduledDate()).toEqual(at(T0 + 1 * SECOND));
     await clock.advance(1000);
     expect(await dueTasks()).toEqual([['later', null, null]]);
+  });
+});
+
+describe("the queue's indexes", () => {
+  const indexes = async (queue = engine) =>
+    (
+      await queue.rawQuery(
+        "SELECT name FROM sqlite_master WHERE type = 'index' AND name LIKE 'upload_tasks_%' " +
+          'ORDER BY name',
+      )
+    ).map((row) => row['name']);
+
+  it('are made on every file the queue works on, also one made without them', async () => {
+    expect(await indexes()).toEqual([]);
+    await dueTasks();
+    const made = ['upload_tasks_due', 'upload_tasks_entity', 'upload_tasks_uuid'];
+    expect(await indexes()).toEqual(made);
+
+    await engine.initialize({ databaseIdentity: 'another-instance' });
+    expect(await indexes()).toEqual([]);
+    await storage.registryUploadTask(uploadTask());
+    expect(await indexes()).toEqual(made);
+    expect(log.lines).toEqual([]);
+  });
+
+  it('let the due page be read along them, looking up only the links of its own tasks', async () => {
+    const statements: string[] = [];
+    const watched = new PerInstanceSqliteEngine(
+      interceptedDrivers(new NodeSqliteDriverFactory(), (_driver, _method, args) => {
+        if (typeof args[0] === 'string') statements.push(args[0]);
+        return undefined;
+      }),
+      async () => directory.path,
+    );
+    watched.registryAdapters([uploadTaskEntitySqlAdapter, uploadTaskParentEntitySqlAdapter]);
+    await watched.initialize({ databaseIdentity: 'plan' });
+    const queue = new ClientDataQueueStorage(watched, clock, { generate: () => 'x' });
+    await queue.getNotStartedUploadTasks(30, DateTime.now(clock), UploadTaskType.imageUpload);
+
+    const due = statements.find((sql) => /^SELECT .*upload_task_parents/.test(sql))!;
+    const plan = await watched.rawQuery(`EXPLAIN QUERY PLAN ${due}`, [3, 0, 0, 3]);
+    const steps = plan.map((row) => String(row['detail']));
+    expect(steps.some((step) => step.includes('USING INDEX upload_tasks_due'))).toBe(true);
+    // The page itself is read in full; neither table is.
+    expect(steps.filter((step) => step.startsWith('SCAN') && step !== 'SCAN page')).toEqual([]);
+    await watched.deleteDatabase();
   });
 });
 

@@ -2,7 +2,8 @@ import { Mutex } from 'async-mutex';
 import { SqlRowReader } from 'sqlite-model-annotations';
 import type { IdOfHelpdeskMessage, IdOfScene, IdOfUploadTask } from '../../../id/ids';
 import { IdOfUploadTaskParent } from '../../../id/ids';
-import { Log } from '../../../logs/log';
+import { Log, stackOf } from '../../../logs/log';
+import type { SqlRowSet } from '../../../platform/sqlite/sqlite-driver';
 import type { Clock } from '../../../platform/clock/clock';
 import type { ValueStream } from '../../../base/subjects/value-stream';
 import { DateTime } from '../../../util/date-time';
@@ -12,6 +13,7 @@ import { ClientDataStorageBase } from '../client-data/client-data-storage-base';
 import { ConflictAlgorithm } from '../conflict-algorithm';
 import { SqliteCodec } from '../sqlite-codec';
 import type { SqliteEngine } from '../sqlite-engine';
+import { UPLOAD_QUEUE_INDEXES } from './upload-queue-indexes';
 import { UploadStatus } from './upload-status';
 import { UploadTaskEntity, uploadTaskEntitySqlAdapter } from './upload-task-entity';
 import {
@@ -51,22 +53,24 @@ export interface UploadTaskTypeStatistic {
   readonly oldestDate: DateTime;
 }
 
-// A parent is unfinished while some task of its entity and type is not completed; a parent
-// without any task is finished. The blocking subquery keeps one unfinished link per child (the
-// inner join drops finished ones), so a child with several links is reported with an unfinished
-// one whenever it has any.
-const NOT_STARTED_TASKS_SQL =
-  `SELECT ${TASKS}.*, blocking.parent_entity_uuid AS parent_entity_uuid, ` +
-  `blocking.parent_type AS parent_type FROM ${TASKS} ` +
-  `LEFT JOIN (SELECT ${PARENTS}.upload_task_uuid AS upload_task_uuid, ` +
-  `${PARENTS}.parent_entity_uuid AS parent_entity_uuid, ${PARENTS}.parent_type AS parent_type ` +
-  `FROM ${PARENTS} JOIN ${TASKS} AS tmp_upload_tasks ` +
-  `ON ${PARENTS}.parent_entity_uuid = tmp_upload_tasks.entity_id ` +
-  `AND ${PARENTS}.parent_type = tmp_upload_tasks.type AND tmp_upload_tasks.status != ? ` +
-  `GROUP BY ${PARENTS}.upload_task_uuid) AS blocking ` +
-  `ON blocking.upload_task_uuid = ${TASKS}.uuid ` +
-  `WHERE ${TASKS}.type = ? AND ${TASKS}.status = ? AND ${TASKS}.scheduled_date <= ? ` +
-  `ORDER BY ${TASKS}.date ASC, ${TASKS}.task_id ASC`;
+// The page of due tasks is chosen first, along the due index; only the page's tasks are then
+// looked up in their links. A parent is unfinished while some task of its entity and type is not
+// completed (the EXISTS runs on the entity index); a parent without any task is finished. Of a
+// task's links, the first with an unfinished parent is joined, so a child with several links is
+// reported with an unfinished one whenever it has any.
+function dueTasksSql(limit: number | null): string {
+  return (
+    `SELECT page.*, blocking.parent_entity_uuid AS parent_entity_uuid, ` +
+    `blocking.parent_type AS parent_type FROM (SELECT * FROM ${TASKS} ` +
+    `WHERE type = ? AND status = ? AND scheduled_date <= ? ORDER BY date ASC, task_id ASC` +
+    `${limit === null ? '' : ` LIMIT ${limit}`}) AS page ` +
+    `LEFT JOIN ${PARENTS} AS blocking ON blocking.rowid = (SELECT links.rowid FROM ${PARENTS} ` +
+    `AS links WHERE links.upload_task_uuid = page.uuid AND EXISTS (SELECT 1 FROM ${TASKS} ` +
+    `AS parent_tasks WHERE parent_tasks.entity_id = links.parent_entity_uuid ` +
+    `AND parent_tasks.type = links.parent_type AND parent_tasks.status != ?) LIMIT 1) ` +
+    `ORDER BY page.date ASC, page.task_id ASC`
+  );
+}
 
 // A link goes once no unfinished task of its parent entity and type is left.
 const UNNECESSARY_PARENTS_SQL =
@@ -102,6 +106,10 @@ export class ClientDataQueueStorage extends ClientDataStorageBase {
     super(engine, LOG_NAME);
   }
 
+  /** The file whose indexes have been made, or tried, and that step. */
+  private indexes: { readonly identity: string | undefined; readonly made: Promise<void> } | null =
+    null;
+
   // Registration and bulk writes
 
   /**
@@ -126,6 +134,7 @@ export class ClientDataQueueStorage extends ClientDataStorageBase {
     task: UploadTaskEntity,
     parents: readonly UploadTaskParentRef[],
   ): Promise<IdOfUploadTask | null> {
+    await this.ensureIndexes();
     const stored = await this.getUploadTaskById(task.uuid);
     const pending = await this.getNotStartedUploadTaskByEntityId(
       task.entityId,
@@ -228,6 +237,7 @@ export class ClientDataQueueStorage extends ClientDataStorageBase {
   /** Rewrites every column of the rows with each task's uuid, in one transaction. */
   async updateUploadTasks(tasks: readonly UploadTaskEntity[]): Promise<void> {
     if (tasks.length === 0) return;
+    await this.ensureIndexes();
     await this.engine.beginTransaction(
       async (transaction) => {
         for (const task of tasks) {
@@ -294,21 +304,35 @@ export class ClientDataQueueStorage extends ClientDataStorageBase {
     now: DateTime,
     type: UploadTaskType,
   ): Promise<UploadTaskRecord[]> {
-    let sql = NOT_STARTED_TASKS_SQL;
-    if (limit != null && Number.isSafeInteger(limit) && limit >= 0) sql += ` LIMIT ${limit}`;
-    const rows = await this.engine.rawQuery(sql, [
-      UploadStatus.completed.value,
+    await this.ensureIndexes();
+    const page = limit != null && Number.isSafeInteger(limit) && limit >= 0 ? limit : null;
+    const sql = dueTasksSql(page);
+    const args = [
       type.value,
       UploadStatus.notStarted.value,
       micros(now),
-    ]);
+      UploadStatus.completed.value,
+    ];
+    let result: SqlRowSet;
     try {
-      return rows.map((row) => {
-        const reader = new SqlRowReader(row);
+      // One statement; it runs in a transaction only because there the rows come back as value
+      // lists, which are read without a record per row.
+      result = await this.engine.beginTransaction((transaction) =>
+        transaction.rawQueryRows(sql, args),
+      );
+    } catch (error) {
+      Log.error('Error while executing raw query in sql', error, stackOf(error));
+      return [];
+    }
+    try {
+      const tasks = uploadTaskEntitySqlAdapter.deserializeRows(result.columns, result.rows);
+      const reader = SqlRowReader.over(result.columns);
+      return tasks.map((task, i) => {
+        reader.moveTo(result.rows[i]!);
         return {
           parentType: UploadTaskType.sqlDecodeNullable(reader.intOrNull('parent_type')),
           parentUuid: reader.textOrNull('parent_entity_uuid'),
-          task: uploadTaskEntitySqlAdapter.deserialize(row),
+          task,
         };
       });
     } catch (error) {
@@ -552,6 +576,28 @@ export class ClientDataQueueStorage extends ClientDataStorageBase {
     await this.engine.deleteEntity(UploadTaskEntity, {
       where: `task_id NOT IN (SELECT MIN(task_id) FROM ${TASKS} GROUP BY entity_id, type, subtype)`,
     });
+  }
+
+  /**
+   * The queue's own schema step: makes its indexes once for each file the engine opens (nothing
+   * to do on a file that has them). A failure is logged, and the queue works on without them.
+   */
+  private ensureIndexes(): Promise<void> {
+    const identity = this.engine.databaseIdentity;
+    if (this.indexes === null || this.indexes.identity !== identity) {
+      this.indexes = { identity, made: this.createIndexes() };
+    }
+    return this.indexes.made;
+  }
+
+  private async createIndexes(): Promise<void> {
+    try {
+      await this.engine.beginTransaction(async (transaction) => {
+        for (const sql of UPLOAD_QUEUE_INDEXES) await transaction.execute(sql);
+      });
+    } catch (error) {
+      this.logError('createIndexes error', error);
+    }
   }
 
   /** The tasks and their links in one transaction, which refreshes the live counts. */
