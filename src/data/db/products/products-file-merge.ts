@@ -1,0 +1,285 @@
+import type { Entity, EntityType, SqlAdapter, SqlValue } from 'sqlite-model-annotations';
+import { Log, stackOf } from '../../../logs/log';
+import type { Clock } from '../../../platform/clock/clock';
+import { DateTime } from '../../../util/date-time';
+import { ConflictAlgorithm } from '../conflict-algorithm';
+import type { PerInstanceSqliteEngine } from '../engines/per-instance-sqlite-engine';
+import type { ProductsSqliteEngine } from '../engines/products-sqlite-engine';
+import { SqliteCodec } from '../sqlite-codec';
+import type { SqliteTransaction } from '../sqlite-transaction';
+import { AttachedTableCopy } from './attached-table-copy';
+import { pluEntitySqlAdapter, PluEntity } from './plu-entity';
+import { ProductEntity, productEntitySqlAdapter } from './product-entity';
+import { ProductImageEntity, productImageEntitySqlAdapter } from './product-image-entity';
+
+/** The merge logs as the operation it serves, `ProductsDataCacheStorage.migrate`. */
+const LOG_NAME = 'ProductsDataCacheStorage';
+
+/** Rows read from the downloaded file and written in one batch. */
+const PAGE_SIZE = 300;
+
+/** The name under which a page query gives the row id, ahead of the table's own columns. */
+const PAGE_ROW_ID = 'page_row_id';
+
+/** The name of the downloaded file while it is attached to the per-instance file for the merge. */
+const DOWNLOAD_SCHEMA = 'download';
+
+/** Receives the merge's progress in percent. */
+export type MergeProgressCallback = (percent: number) => void;
+
+interface MergedTable<T extends Entity> {
+  readonly type: EntityType<T>;
+  readonly adapter: SqlAdapter<T>;
+  /** The row type's name as the log lines give it. */
+  readonly typeName: string;
+  /** Only scales the progress. */
+  readonly expectedRows: number;
+  readonly progressStart: number;
+  readonly progressWeight: number;
+}
+
+const MERGED_TABLES: readonly MergedTable<Entity>[] = [
+  {
+    type: ProductEntity,
+    adapter: productEntitySqlAdapter,
+    typeName: 'ProductEntity',
+    expectedRows: 60_000,
+    progressStart: 5,
+    progressWeight: 0.25,
+  },
+  {
+    type: PluEntity,
+    adapter: pluEntitySqlAdapter,
+    typeName: 'PluEntity',
+    expectedRows: 6_000,
+    progressStart: 30,
+    progressWeight: 0.1,
+  },
+  {
+    type: ProductImageEntity,
+    adapter: productImageEntitySqlAdapter,
+    typeName: 'ProductImageEntity',
+    expectedRows: 200_000,
+    progressStart: 40,
+    progressWeight: 0.6,
+  },
+];
+
+/** A downloaded products file that cannot be merged; the local catalogue is left as it was. */
+export class ProductsFileError extends Error {
+  override readonly name = 'ProductsFileError';
+}
+
+/** A table of the downloaded file as the check found it. */
+interface DownloadedTable {
+  readonly columns: ReadonlySet<string>;
+  readonly withoutRowId: boolean;
+}
+
+/**
+ * Where the next page of a table of the downloaded file starts: after a row id for an ordinary
+ * table, at an offset for a table without row ids.
+ */
+type PageCursor =
+  | { readonly byRowId: true; readonly after: SqlValue | null }
+  | { readonly byRowId: false; readonly offset: number };
+
+/** A page of the downloaded file: its row count, where the next one starts, and its write. */
+interface DownloadedPage {
+  readonly rows: number;
+  readonly next: PageCursor;
+  write(): Promise<void>;
+}
+
+/**
+ * The merge of a downloaded products file into the catalogue tables of the per-instance file
+ * (`products`, `plus`, `product_images`): the file is opened through the products engine and
+ * checked, then attached to the per-instance file, and each table is replaced page by page inside
+ * one transaction. The file is deleted afterwards, whatever the outcome.
+ */
+export class ProductsFileMerge {
+  private lastIdentity: string | undefined;
+  private identityCount = 0;
+
+  constructor(
+    private readonly engine: PerInstanceSqliteEngine,
+    private readonly productsEngine: ProductsSqliteEngine,
+    private readonly clock?: Clock,
+  ) {}
+
+  /**
+   * Replaces the catalogue with that of the downloaded database file at `path`, then deletes the
+   * file. The file is checked before anything local changes, and the three tables are replaced in
+   * one transaction: other readers of the per-instance file wait for it and never see a partly
+   * replaced catalogue. Progress goes from 5 to 100. Fails, leaving the catalogue as it was, when
+   * the file cannot be opened, lacks a table or a row cannot be read.
+   *
+   * The file is attached to the per-instance file for the transaction, and each page is copied
+   * inside SQLite with the adapters' reads written in SQL; a page holding a row those cannot
+   * vouch for is read through the adapter instead. Either way the catalogue is the same.
+   */
+  async migrate(path: string, progress: MergeProgressCallback): Promise<void> {
+    try {
+      await this.productsEngine.initialize({
+        databaseIdentity: this.nextIdentity(),
+        filePathFactory: () => path,
+      });
+      const downloaded = await this.checkDownloadedFile();
+      progress(5);
+      await this.engine.beginTransaction(
+        async (target) => {
+          for (const [index, table] of MERGED_TABLES.entries()) {
+            const source = downloaded.get(table.adapter.tableName)!;
+            await this.mergeTable(table, source, target, (p) =>
+              progress(table.progressStart + table.progressWeight * p),
+            );
+            const next = MERGED_TABLES[index + 1];
+            if (next) progress(next.progressStart);
+          }
+        },
+        {
+          affectedTables: MERGED_TABLES.map((table) => table.adapter.tableName),
+          attach: { name: DOWNLOAD_SCHEMA, path },
+        },
+      );
+      progress(100);
+    } catch (error) {
+      Log.error(`${LOG_NAME} failed to merge the downloaded products file`, error, stackOf(error));
+      throw error;
+    } finally {
+      await this.productsEngine.deleteDatabase();
+    }
+  }
+
+  /** The local time as text, made unique so that every merge opens its file anew. */
+  private nextIdentity(): string {
+    const now = DateTime.now(this.clock).toString();
+    this.identityCount = now === this.lastIdentity ? this.identityCount + 1 : 0;
+    this.lastIdentity = now;
+    return this.identityCount === 0 ? now : `${now} ${this.identityCount}`;
+  }
+
+  /**
+   * Fails unless the downloaded file is open and holds the three tables; gives each table's
+   * columns and whether it has row ids.
+   */
+  private async checkDownloadedFile(): Promise<Map<string, DownloadedTable>> {
+    if (!this.productsEngine.isOpen) {
+      throw new ProductsFileError('The downloaded products file cannot be opened', {
+        cause: this.productsEngine.openError,
+      });
+    }
+    const names = MERGED_TABLES.map((table) => table.adapter.tableName);
+    const rows = await this.productsEngine.rawQuery(
+      "SELECT name, sql FROM sqlite_master WHERE type = 'table' AND name IN " +
+        SqliteCodec.generateQuestionMarksForInClause(names.length),
+      names,
+    );
+    const tables = new Map<string, DownloadedTable>();
+    for (const row of rows) {
+      const name = String(row['name']);
+      const columns = await this.productsEngine.rawQuery('SELECT name FROM pragma_table_info(?)', [
+        name,
+      ]);
+      // A table whose columns cannot be listed counts as missing: copying it would give defaults.
+      if (columns.length === 0) continue;
+      tables.set(name, {
+        columns: new Set(columns.map((column) => String(column['name']))),
+        withoutRowId: /\bWITHOUT\s+ROWID\b/i.test(String(row['sql'] ?? '')),
+      });
+    }
+    const missing = names.filter((name) => !tables.has(name));
+    if (missing.length > 0) {
+      throw new ProductsFileError(
+        `The downloaded products file lacks the table(s) ${missing.join(', ')}`,
+      );
+    }
+    return tables;
+  }
+
+  /**
+   * Replaces one table inside the merge's transaction, page by page: only one page of rows is
+   * held at a time, whatever the size of the catalogue.
+   */
+  private async mergeTable(
+    table: MergedTable<Entity>,
+    source: DownloadedTable,
+    target: SqliteTransaction,
+    progress: MergeProgressCallback,
+  ): Promise<void> {
+    Log.info(`[${LOG_NAME}] clear ${table.typeName} table`);
+    await this.engine.clearEntities(table.type, { transaction: target });
+    const copy = new AttachedTableCopy(table.adapter, DOWNLOAD_SCHEMA, source.columns, PAGE_SIZE);
+    let offset = 0;
+    let cursor: PageCursor = source.withoutRowId
+      ? { byRowId: false, offset: 0 }
+      : { byRowId: true, after: null };
+    for (;;) {
+      const page = await this.readPage(table, copy, target, cursor);
+      offset += page.rows;
+      progress(Math.min(offset, table.expectedRows) / (table.expectedRows / 100));
+      if (page.rows === 0) break;
+      cursor = page.next;
+      Log.info(`[${LOG_NAME}] updating ${table.typeName} table`);
+      await page.write();
+    }
+    Log.info(`Merging table ${table.typeName} was successful, ${offset} rows was migrated`);
+  }
+
+  /**
+   * The page of a table of the downloaded file at the cursor. Ordinary tables are read in row-id
+   * order after the last row id seen, which costs the same for every page, and a page whose rows
+   * the SQL reads vouch for is copied inside SQLite; other pages, and those of a table without
+   * row ids (read by offset), are read through the adapter, where a row that cannot be read
+   * fails the merge.
+   */
+  private async readPage(
+    table: MergedTable<Entity>,
+    copy: AttachedTableCopy,
+    target: SqliteTransaction,
+    cursor: PageCursor,
+  ): Promise<DownloadedPage> {
+    const { source } = copy;
+    const adapterPage = async (sql: string, args: readonly SqlValue[], next: PageCursor) => {
+      const page = await target.rawQueryRows(sql, args);
+      const rows = table.adapter.deserializeRows(page.columns, page.rows);
+      return { rows: rows.length, next, write: () => this.writePage(table, target, rows) };
+    };
+    if (!cursor.byRowId) {
+      const page = await adapterPage(
+        `SELECT * FROM ${source} LIMIT ${PAGE_SIZE} OFFSET ?`,
+        [cursor.offset],
+        cursor,
+      );
+      return { ...page, next: { byRowId: false, offset: cursor.offset + page.rows } };
+    }
+    const probe = copy.probe(cursor.after);
+    const probed = await target.rawQuery(probe.sql, probe.args);
+    const { lastRowId, rows, exact } = AttachedTableCopy.probeOf(probed[0]);
+    const next: PageCursor = { byRowId: true, after: rows === 0 ? cursor.after : lastRowId };
+    if (rows === 0) return { rows, next, write: async () => undefined };
+    if (exact) {
+      const statement = copy.copy(cursor.after, lastRowId);
+      return { rows, next, write: () => target.execute(statement.sql, statement.args) };
+    }
+    const after = cursor.after === null ? [] : [cursor.after];
+    return adapterPage(
+      `SELECT rowid AS ${PAGE_ROW_ID}, * FROM ${source}${after.length > 0 ? ' WHERE rowid > ?' : ''}` +
+        ` ORDER BY rowid LIMIT ${PAGE_SIZE}`,
+      after,
+      next,
+    );
+  }
+
+  private async writePage(
+    table: MergedTable<Entity>,
+    target: SqliteTransaction,
+    rows: readonly Entity[],
+  ): Promise<void> {
+    const batch = target.batch();
+    this.engine.storeEntitiesBatch(table.type, batch, rows, {
+      conflictAlgorithm: ConflictAlgorithm.replace,
+    });
+    await batch.apply();
+  }
+}

@@ -1,0 +1,60 @@
+import { ProductGroupDescription } from '../../../../domain/product-group-description';
+import {
+  IdOfBrand,
+  IdOfManufacturer,
+  IdOfProduct,
+  IdOfProductCategory,
+  IdOfSkuGroup,
+  IdOfTag,
+} from '../../../../id/ids';
+import { PluEntity } from '../plu-entity';
+import { ProductEntity } from '../product-entity';
+import { ProductImageEntity } from '../product-image-entity';
+
+/** A product row with plain values; the fields given replace them. */
+export function product(
+  uuid: string,
+  fields: Partial<ConstructorParameters<typeof ProductEntity>[0]> = {},
+): ProductEntity {
+  return new ProductEntity({
+    uuid: IdOfProduct.decode(uuid),
+    name: `Product ${uuid}`,
+    isGroup: false,
+    categoryUuid: IdOfProductCategory.decode('category-1'),
+    categoryName: 'Drinks',
+    brandUuid: IdOfBrand.decode('brand-1'),
+    brandName: 'Brand',
+    manufacturerUuid: IdOfManufacturer.decode('maker-1'),
+    manufacturerName: 'Maker',
+    skuGid: 0,
+    ean: '',
+    cid: '',
+    sizeX: 0,
+    sizeY: 0,
+    sizeZ: 0,
+    groupDescription: ProductGroupDescription.defaultDescription,
+    groupGid: 0,
+    groupUuid: IdOfSkuGroup.decode(''),
+    minPrice: 0,
+    maxPrice: 0,
+    minPromoPrice: 0,
+    maxPromoPrice: 0,
+    tagUuid: IdOfTag.decode(''),
+    shouldBeRecognizedAs: null,
+    attributes: {},
+    ...fields,
+  });
+}
+
+/** A product image without an order. */
+export const productImage = (productUuid: string, imageKey: string) =>
+  new ProductImageEntity({
+    productUuid: IdOfProduct.decode(productUuid),
+    imageKey,
+    imageUrl: `https://img/${imageKey}`,
+    sortOrder: null,
+  });
+
+/** A PLU code of the product in one store. */
+export const plu = (productUuid: string, code: string) =>
+  new PluEntity({ productUuid: IdOfProduct.decode(productUuid), storeName: 'Store', code });
