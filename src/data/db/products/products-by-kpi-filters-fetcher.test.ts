@@ -1,14 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { KpiProductFilterModel } from '../../../domain/models/kpi-product-filter-model';
-import { ProductGroupDescription } from '../../../domain/product-group-description';
-import {
-  IdOfBrand,
-  IdOfManufacturer,
-  IdOfProduct,
-  IdOfProductCategory,
-  IdOfSkuGroup,
-  IdOfTag,
-} from '../../../id/ids';
+import { IdOfBrand } from '../../../id/ids';
 import { LogLevel } from '../../../logs/log';
 import { LogCapture } from '../../../logs/testing/log-capture';
 import { NodeSqliteDriverFactory } from '../../../platform/sqlite/node-sqlite-driver';
@@ -18,6 +10,7 @@ import { PerInstanceSqliteEngine } from '../engines/per-instance-sqlite-engine';
 import { temporaryDirectory } from '../testing/test-sqlite-engine';
 import { ProductEntity, productEntitySqlAdapter } from './product-entity';
 import { ProductsByKpiFiltersFetcher } from './products-by-kpi-filters-fetcher';
+import { product as productRow } from './testing/product-fixtures';
 
 let directory: ReturnType<typeof temporaryDirectory>;
 let logs: LogCapture;
@@ -40,31 +33,11 @@ afterEach(() => {
 });
 
 function product(uuid: string, skuGid: number, brand: string, attributes: JsonMap = {}) {
-  return new ProductEntity({
-    uuid: IdOfProduct.decode(uuid),
+  return productRow(uuid, {
     name: uuid,
-    isGroup: false,
-    categoryUuid: IdOfProductCategory.decode(''),
-    categoryName: '',
+    skuGid,
     brandUuid: IdOfBrand.decode(brand),
     brandName: brand,
-    manufacturerUuid: IdOfManufacturer.decode(''),
-    manufacturerName: '',
-    skuGid,
-    ean: '',
-    cid: '',
-    sizeX: 0,
-    sizeY: 0,
-    sizeZ: 0,
-    groupDescription: ProductGroupDescription.defaultDescription,
-    groupGid: 0,
-    groupUuid: IdOfSkuGroup.decode(''),
-    minPrice: 0,
-    maxPrice: 0,
-    minPromoPrice: 0,
-    maxPromoPrice: 0,
-    tagUuid: IdOfTag.decode(''),
-    shouldBeRecognizedAs: null,
     attributes,
   });
 }

@@ -5,45 +5,27 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { KpiProductFilterModel } from '../../../domain/models/kpi-product-filter-model';
 import { IdOfImage, IdOfProduct, IdOfScene } from '../../../id/ids';
 import { LogCapture } from '../../../logs/testing/log-capture';
-import { NodeSqliteDriverFactory } from '../../../platform/sqlite/node-sqlite-driver';
 import { DateTime } from '../../../util/date-time';
-import { PerInstanceSqliteEngine } from '../engines/per-instance-sqlite-engine';
-import { ProductsSqliteEngine } from '../engines/products-sqlite-engine';
+import type { PerInstanceSqliteEngine } from '../engines/per-instance-sqlite-engine';
 import { temporaryDirectory } from '../testing/test-sqlite-engine';
-import { pluEntitySqlAdapter } from './plu-entity';
-import { productEntitySqlAdapter } from './product-entity';
-import {
-  ProductImageCacheEntity,
-  productImageCacheEntitySqlAdapter,
-} from './product-image-cache-entity';
-import { productImageEntitySqlAdapter } from './product-image-entity';
+import { ProductImageCacheEntity } from './product-image-cache-entity';
 import { ProductsByKpiFiltersFetcher } from './products-by-kpi-filters-fetcher';
 import { ProductsDataCacheStorage } from './products-data-cache-storage';
-import { product, productImage } from './testing/product-fixtures';
+import { openProductEngines, product, productImage } from './testing/product-fixtures';
 
 let directory: ReturnType<typeof temporaryDirectory>;
 let logs: LogCapture;
 let engine: PerInstanceSqliteEngine;
-let productsEngine: ProductsSqliteEngine;
 let storage: ProductsDataCacheStorage;
 
 beforeEach(async () => {
   directory = temporaryDirectory('products-');
   logs = LogCapture.start();
-  const drivers = new NodeSqliteDriverFactory();
-  engine = new PerInstanceSqliteEngine(drivers, async () => directory.path);
-  engine.registryAdapters([
-    productEntitySqlAdapter,
-    pluEntitySqlAdapter,
-    productImageEntitySqlAdapter,
-    productImageCacheEntitySqlAdapter,
-  ]);
-  await engine.initialize({ databaseIdentity: 'instance-1' });
-  productsEngine = new ProductsSqliteEngine(drivers, async () => directory.path);
-  productsEngine.registryAdapters(ProductsSqliteEngine.tableAdapters);
+  const engines = await openProductEngines(directory.path);
+  engine = engines.engine;
   storage = new ProductsDataCacheStorage(
     engine,
-    productsEngine,
+    engines.productsEngine,
     new ProductsByKpiFiltersFetcher(engine),
   );
 });

@@ -7,14 +7,13 @@ import { ProductGroupDescription } from '../../../domain/product-group-descripti
 import { IdOfBrand, IdOfManufacturer, IdOfProductCategory, IdOfTag } from '../../../id/ids';
 import { LogCapture } from '../../../logs/testing/log-capture';
 import { NodeSqliteDriverFactory } from '../../../platform/sqlite/node-sqlite-driver';
-import { PerInstanceSqliteEngine } from '../engines/per-instance-sqlite-engine';
-import { ProductsSqliteEngine } from '../engines/products-sqlite-engine';
+import type { PerInstanceSqliteEngine } from '../engines/per-instance-sqlite-engine';
 import { temporaryDirectory } from '../testing/test-sqlite-engine';
 import { PluEntity, pluEntitySqlAdapter } from './plu-entity';
 import { ProductEntity, productEntitySqlAdapter } from './product-entity';
 import { ProductImageEntity, productImageEntitySqlAdapter } from './product-image-entity';
 import { ProductsFileMerge } from './products-file-merge';
-import { plu, product, productImage } from './testing/product-fixtures';
+import { openProductEngines, plu, product, productImage } from './testing/product-fixtures';
 
 let directory: ReturnType<typeof temporaryDirectory>;
 let logs: LogCapture;
@@ -24,17 +23,9 @@ let merge: ProductsFileMerge;
 beforeEach(async () => {
   directory = temporaryDirectory('products-merge-');
   logs = LogCapture.start();
-  const drivers = new NodeSqliteDriverFactory();
-  engine = new PerInstanceSqliteEngine(drivers, async () => directory.path);
-  engine.registryAdapters([
-    productEntitySqlAdapter,
-    pluEntitySqlAdapter,
-    productImageEntitySqlAdapter,
-  ]);
-  await engine.initialize({ databaseIdentity: 'instance-1' });
-  const productsEngine = new ProductsSqliteEngine(drivers, async () => directory.path);
-  productsEngine.registryAdapters(ProductsSqliteEngine.tableAdapters);
-  merge = new ProductsFileMerge(engine, productsEngine);
+  const engines = await openProductEngines(directory.path);
+  engine = engines.engine;
+  merge = new ProductsFileMerge(engine, engines.productsEngine);
 });
 
 afterEach(() => {

@@ -7,9 +7,13 @@ import {
   IdOfSkuGroup,
   IdOfTag,
 } from '../../../../id/ids';
-import { PluEntity } from '../plu-entity';
-import { ProductEntity } from '../product-entity';
-import { ProductImageEntity } from '../product-image-entity';
+import { NodeSqliteDriverFactory } from '../../../../platform/sqlite/node-sqlite-driver';
+import { PerInstanceSqliteEngine } from '../../engines/per-instance-sqlite-engine';
+import { ProductsSqliteEngine } from '../../engines/products-sqlite-engine';
+import { PluEntity, pluEntitySqlAdapter } from '../plu-entity';
+import { ProductEntity, productEntitySqlAdapter } from '../product-entity';
+import { productImageCacheEntitySqlAdapter } from '../product-image-cache-entity';
+import { ProductImageEntity, productImageEntitySqlAdapter } from '../product-image-entity';
 
 /** A product row with plain values; the fields given replace them. */
 export function product(
@@ -58,3 +62,25 @@ export const productImage = (productUuid: string, imageKey: string) =>
 /** A PLU code of the product in one store. */
 export const plu = (productUuid: string, code: string) =>
   new PluEntity({ productUuid: IdOfProduct.decode(productUuid), storeName: 'Store', code });
+
+/**
+ * A per-instance file with the four product tables, opened in the directory, and the engine of
+ * downloaded products files beside it.
+ */
+export async function openProductEngines(directory: string): Promise<{
+  engine: PerInstanceSqliteEngine;
+  productsEngine: ProductsSqliteEngine;
+}> {
+  const drivers = new NodeSqliteDriverFactory();
+  const engine = new PerInstanceSqliteEngine(drivers, async () => directory);
+  engine.registryAdapters([
+    productEntitySqlAdapter,
+    pluEntitySqlAdapter,
+    productImageEntitySqlAdapter,
+    productImageCacheEntitySqlAdapter,
+  ]);
+  await engine.initialize({ databaseIdentity: 'instance-1' });
+  const productsEngine = new ProductsSqliteEngine(drivers, async () => directory);
+  productsEngine.registryAdapters(ProductsSqliteEngine.tableAdapters);
+  return { engine, productsEngine };
+}
