@@ -26,12 +26,23 @@ export abstract class UploadQueueCode<N extends string = string> implements Valu
   }
 }
 
-/** The member of `values` with the code, or undefined. */
+const codeIndexes = new WeakMap<readonly UploadQueueCode[], ReadonlyMap<number, UploadQueueCode>>();
+
+/**
+ * The member of `values` with the code (the first, should two share one), or undefined. Every
+ * row read from the queue decodes three codes, so each list is indexed by code once.
+ */
 export function codeOf<T extends UploadQueueCode>(
   values: readonly T[],
   code: number | bigint | null | undefined,
 ): T | undefined {
   if (code == null) return undefined;
-  const number = Number(code);
-  return values.find((member) => member.value === number);
+  let index = codeIndexes.get(values);
+  if (!index) {
+    const byCode = new Map<number, T>();
+    for (const member of values) if (!byCode.has(member.value)) byCode.set(member.value, member);
+    codeIndexes.set(values, byCode);
+    index = byCode;
+  }
+  return index.get(Number(code)) as T | undefined;
 }
