@@ -361,11 +361,15 @@ describe('registryUploadTask', () => {
     expect(await links()).toEqual([['task-1', 'scene-1', 'scene_upload']]);
   });
 
-  it('inserts when the queue cannot be read, and never throws', async () => {
+  it('inserts when the queue cannot be read, reads no due task, and never throws', async () => {
     const bare = new TestSqliteEngine(directory.path);
     await bare.initialize({ databaseIdentity: 'bare' });
     const broken = new ClientDataQueueStorage(bare, clock, { generate: () => 'x' });
     await expect(broken.registryUploadTask(uploadTask())).resolves.toBeNull();
+    await expect(
+      broken.getNotStartedUploadTasks(30, DateTime.now(clock), UploadTaskType.imageUpload),
+    ).resolves.toEqual([]);
+    expect(log.messages).toContain('Error while executing raw query in sql');
     await expect(broken.addUploadTasks([uploadTask()])).rejects.toThrow('No adapter');
     await bare.deleteDatabase();
   });
