@@ -24,6 +24,7 @@ const missingPathCalls: readonly (readonly [
   ['stat', (fs, f) => fs.stat(`${f}/missing`)],
   ['renaming', (fs, f) => fs.rename(`${f}/missing`, `${f}/x`)],
   ['copying', (fs, f) => fs.copy(`${f}/missing`, `${f}/x`)],
+  ['opening for writing in a missing folder', (fs, f) => fs.openWrite(`${f}/missing/x`)],
 ];
 
 export const fileSystemContract: readonly FileSystemContractCase[] = [
@@ -128,6 +129,19 @@ export const fileSystemContract: readonly FileSystemContractCase[] = [
       await fs.rename(`${folder}/b`, `${folder}/sub/target`);
       assertEqual(await fs.readText(`${folder}/sub/target`), 'moved', 'renamed');
       assertEqual(await fs.exists(`${folder}/b`), false, 'source of the rename exists');
+    },
+  },
+  {
+    name: 'writes a file chunk by chunk, replacing the old one',
+    run: async (fs, folder) => {
+      await fs.writeText(`${folder}/f`, 'an older and longer content');
+      const writer = await fs.openWrite(`${folder}/f`);
+      await writer.write(allBytes.subarray(0, 100));
+      await writer.write(new Uint8Array());
+      await writer.write(allBytes.subarray(100));
+      await writer.close();
+      await writer.close();
+      assertEqual(await fs.readBytes(`${folder}/f`), allBytes, 'bytes');
     },
   },
   {

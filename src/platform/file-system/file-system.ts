@@ -36,6 +36,18 @@ export interface FileSystem {
   rename(from: string, to: string): Promise<void>;
   /** Copies a file, replacing whatever file is at `to`. */
   copy(from: string, to: string): Promise<void>;
+  /**
+   * Opens a file for writing it piece by piece, replacing whatever file is at the path once
+   * closed (the browser keeps the old content until then).
+   */
+  openWrite(path: string): Promise<FileWriter>;
+}
+
+/** A file being written; each chunk is added after the last one. */
+export interface FileWriter {
+  write(data: Uint8Array): Promise<void>;
+  /** Finishes the file. Closing twice does nothing. */
+  close(): Promise<void>;
 }
 
 export class FileNotFoundError extends Error {

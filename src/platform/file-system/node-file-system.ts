@@ -2,6 +2,7 @@ import {
   appendFile,
   copyFile,
   mkdir,
+  open,
   readdir,
   readFile,
   rename,
@@ -15,6 +16,7 @@ import {
   type FileEntry,
   type FileStat,
   type FileSystem,
+  type FileWriter,
 } from './file-system';
 
 /** The machine's own file system; paths are the operating system's paths. */
@@ -79,6 +81,20 @@ export class NodeFileSystem implements FileSystem {
 
   copy(from: string, to: string): Promise<void> {
     return found(from, () => copyFile(from, to));
+  }
+
+  async openWrite(path: string): Promise<FileWriter> {
+    const handle = await found(path, () => open(path, 'w'));
+    let closing: Promise<void> | undefined;
+    return {
+      write: async (data) => {
+        for (let offset = 0; offset < data.length;) {
+          const { bytesWritten } = await handle.write(data, offset, data.length - offset);
+          offset += bytesWritten;
+        }
+      },
+      close: () => (closing ??= handle.close()),
+    };
   }
 }
 

@@ -4,6 +4,7 @@ import {
   type FileEntry,
   type FileStat,
   type FileSystem,
+  type FileWriter,
 } from './file-system';
 
 const isNamed = (error: unknown, name: string) =>
@@ -102,6 +103,15 @@ export class WebFileSystem implements FileSystem {
     const source = await (await this.file(from)).getFile();
     const writable = await (await this.file(to, true)).createWritable();
     await source.stream().pipeTo(writable);
+  }
+
+  async openWrite(path: string): Promise<FileWriter> {
+    const writable = await (await this.file(path, true)).createWritable();
+    let closing: Promise<void> | undefined;
+    return {
+      write: (data) => writable.write(data as Uint8Array<ArrayBuffer>),
+      close: () => (closing ??= writable.close()),
+    };
   }
 
   private async handle(path: string): Promise<FileSystemHandle> {
