@@ -1,7 +1,28 @@
 import assert from 'node:assert/strict';
+import { startHttpContractServers } from '../../src/platform/http/testing/http-contract-server';
 import { E2eSkip, type E2eContext, type E2eTest } from '../e2e-runner';
 import type { HarnessResult } from '../pages/harness';
 import { openPage } from './open-page';
+
+interface PageServers {
+  /** Handed to the page in its query. */
+  readonly query: Readonly<Record<string, string>>;
+  /** Origins whose failed answers are part of the page's checks. */
+  readonly failingOrigins: readonly string[];
+  close(): Promise<void>;
+}
+
+/** Servers that a page talks to, started beside it for its run. */
+const PAGE_SERVERS: Readonly<Record<string, () => Promise<PageServers>>> = {
+  'http-client-contract.html': async () => {
+    const servers = await startHttpContractServers();
+    return {
+      query: { server: servers.url, stalled: servers.stalledUrl },
+      failingOrigins: [servers.url, servers.stalledUrl],
+      close: () => servers.close(),
+    };
+  },
+};
 
 interface HarnessWindow {
   __harnessDone?: boolean;
@@ -30,7 +51,23 @@ export function harnessPageTests(pages: readonly string[]): readonly E2eTest[] {
 
 async function runHarnessPage(context: E2eContext, page: string): Promise<void> {
   assert.ok(context.harnessUrl, 'the harness pages were not served');
-  await openPage(context, `${context.harnessUrl}/${page}`, {}, async (tab) => {
+  const servers = await PAGE_SERVERS[page]?.();
+  try {
+    const query = servers ? `?${new URLSearchParams(servers.query).toString()}` : '';
+    await openHarnessPage(context, page, `${context.harnessUrl}/${page}${query}`, servers);
+  } finally {
+    await servers?.close();
+  }
+}
+
+async function openHarnessPage(
+  context: E2eContext,
+  page: string,
+  url: string,
+  servers: PageServers | undefined,
+): Promise<void> {
+  const options = { ignoreFailedLoadsFrom: servers?.failingOrigins };
+  await openPage(context, url, options, async (tab) => {
     await tab.waitForFunction(() => (window as HarnessWindow).__harnessDone === true, null, {
       timeout: 100_000,
     });

@@ -8,12 +8,16 @@ import type { E2eContext } from '../e2e-runner';
 export async function openPage(
   context: E2eContext,
   url: string,
-  options: BrowserContextOptions,
+  options: BrowserContextOptions & {
+    /** Origins whose failed answers the page provokes on purpose. */
+    readonly ignoreFailedLoadsFrom?: readonly string[];
+  },
   use: (page: Page, problems: readonly string[]) => Promise<void>,
 ): Promise<void> {
+  const { ignoreFailedLoadsFrom = [], ...contextOptions } = options;
   const browserContext = await context.browser.newContext({
     viewport: { width: 412, height: 915 },
-    ...options,
+    ...contextOptions,
   });
   const problems: string[] = [];
   try {
@@ -27,7 +31,9 @@ export async function openPage(
     });
     page.on('response', (response) => {
       // The browser asks for a site icon on its own; the harness pages have none.
-      if (response.status() < 400 || new URL(response.url()).pathname === '/favicon.ico') return;
+      const { origin, pathname } = new URL(response.url());
+      if (response.status() < 400 || pathname === '/favicon.ico') return;
+      if (ignoreFailedLoadsFrom.includes(origin)) return;
       problems.push(`${response.status()} for ${response.url()}`);
     });
     const response = await page.goto(url);

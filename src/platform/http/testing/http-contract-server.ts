@@ -45,6 +45,8 @@ const CORS = {
   'Access-Control-Allow-Methods': '*',
   'Access-Control-Expose-Headers': '*',
   'Cross-Origin-Resource-Policy': 'cross-origin',
+  // Without it the browser holds back the first bytes of a body to guess its type.
+  'X-Content-Type-Options': 'nosniff',
 };
 
 /**
@@ -70,6 +72,7 @@ async function route(
   const [, name = '', arg = ''] = url.pathname.split('/');
   const headers = {
     ...CORS,
+    'Content-Type': 'application/octet-stream',
     'Access-Control-Allow-Headers': request.headers['access-control-request-headers'] ?? '*',
   };
   if (request.method === 'OPTIONS') {
