@@ -1,0 +1,366 @@
+import { createServer as createHttpServer, type Server } from 'node:http';
+import { connect, createServer, type AddressInfo, type Socket } from 'node:net';
+import { afterEach, describe, expect, it } from 'vitest';
+import { IdOfInstance } from '../../id/ids';
+import { LogCapture } from '../../logs/testing/log-capture';
+import { NodeFileSystem } from '../../platform/file-system/node-file-system';
+import type { HttpClientFactory } from '../../platform/http/http-client';
+import { HttpClients } from '../../platform/http/http-clients';
+import { HttpError } from '../../platform/http/http-error';
+import { NodeHttpClientFactory } from '../../platform/http/node-http-client';
+import { NodeSocks5Tunnels } from '../../platform/http/node-socks5-tunnels';
+import type { Socks5Proxy, Socks5Tunnels } from '../../platform/http/socks5-tunnels';
+import { WebSocks5Tunnels } from '../../platform/http/web-socks5-tunnels';
+import { FormatException } from '../../util/format-exception';
+import { ProxyService } from './proxy-service';
+import type { ProxySettings } from './proxy-settings-source';
+
+const INSTANCE = IdOfInstance.decode('demo-instance');
+
+/** Proxy settings that derive host and port from the URL the way the stored settings do. */
+function settings(
+  proxyUrl: string,
+  options: { enabled?: boolean; user?: string; password?: string } = {},
+): ProxySettings {
+  const derived = () => {
+    if (proxyUrl === '') throw new FormatException('proxy_url is empty');
+    const address = proxyUrl.includes('//') ? proxyUrl.split('//')[1] : proxyUrl;
+    const [host, portText = ''] = address.split(':');
+    if (!/^\d+$/.test(portText)) throw new FormatException('Invalid port', portText);
+    return { host, port: Number(portText) };
+  };
+  return {
+    proxyUrl,
+    proxyUser: options.user ?? 'agent',
+    proxyPw: options.password ?? 'secret',
+    enabled: options.enabled ?? true,
+    get host() {
+      return derived().host;
+    },
+    get port() {
+      return derived().port;
+    },
+  };
+}
+
+/** Stores of the current instance and its proxy settings; `stored` can be changed by a test. */
+function stores(initial: ProxySettings | null = null) {
+  const state = { stored: initial };
+  return {
+    state,
+    preferences: { getCurrentInstance: async () => INSTANCE },
+    secureStorage: {
+      getProxySettings: async (instance: IdOfInstance) =>
+        instance.equals(INSTANCE) ? state.stored : null,
+    },
+  };
+}
+
+/** Tunnels that make no connection: each proxy gets a factory of its own, noted in order. */
+class RecordingTunnels implements Socks5Tunnels {
+  readonly unavailableReason = undefined;
+  readonly proxies: Socks5Proxy[] = [];
+
+  factoryThrough(proxy: Socks5Proxy): HttpClientFactory {
+    this.proxies.push(proxy);
+    return { create: () => ({}) as never };
+  }
+}
+
+let capture: LogCapture | undefined;
+afterEach(() => capture?.stop());
+
+describe('ProxyService.applySettingsChanges', () => {
+  const A = 'socks5://10.0.0.9:1080';
+  it.each<[string, boolean, ProxySettings | null, string[], string | undefined]>([
+    ['no stored settings, connected', true, null, ['info: Proxy: disconnected'], undefined],
+    ['no stored settings, not connected', false, null, [], undefined],
+    [
+      'settings not enabled, connected',
+      true,
+      settings(A, { enabled: false }),
+      ['info: Proxy: disconnected'],
+      undefined,
+    ],
+    ['settings not enabled, not connected', false, settings(A, { enabled: false }), [], undefined],
+    [
+      'enabled settings, not connected',
+      false,
+      settings(A),
+      ['info: Proxy: connected 10.0.0.9:1080'],
+      '10.0.0.9:1080',
+    ],
+    ['enabled, same host and port, connected', true, settings(A), [], '10.0.0.9:1080'],
+    [
+      'enabled, another port, connected',
+      true,
+      settings('10.0.0.9:2080'),
+      ['info: Proxy: connected 10.0.0.9:2080'],
+      '10.0.0.9:2080',
+    ],
+    [
+      'enabled, host and port cannot be derived, connected',
+      true,
+      settings('10.0.0.7'),
+      [],
+      '10.0.0.9:1080',
+    ],
+  ])('%s', async (_case, connectedFirst, stored, lines, inForce) => {
+    const { state, preferences, secureStorage } = stores(settings(A));
+    const tunnels = new RecordingTunnels();
+    const clients = new HttpClients({ create: () => ({}) as never });
+    const proxy = new ProxyService(preferences, secureStorage, clients, tunnels);
+    if (connectedFirst) await proxy.connectIfEnabled(INSTANCE);
+    const tunnelsBefore = tunnels.proxies.length;
+    state.stored = stored;
+    capture = LogCapture.start();
+
+    await proxy.applySettingsChanges();
+
+    expect(capture.lines).toEqual(lines);
+    expect(proxy.isConnected).toBe(inForce !== undefined);
+    expect(proxy.isConnected ? `${proxy.host}:${proxy.port}` : undefined).toBe(inForce);
+    expect(clients.hasInstalled).toBe(proxy.isConnected);
+    const newTunnels = tunnels.proxies.length - tunnelsBefore;
+    expect(newTunnels).toBe(lines.some((line) => line.includes('Proxy: connected')) ? 1 : 0);
+  });
+});
+
+describe('ProxyService.connectIfEnabled', () => {
+  it('logs "Proxy: failed to connect" for an address without port and stays direct', async () => {
+    const { preferences, secureStorage } = stores(settings('10.1.2.3'));
+    const clients = new HttpClients({ create: () => ({}) as never });
+    const proxy = new ProxyService(preferences, secureStorage, clients, new RecordingTunnels());
+    capture = LogCapture.start();
+
+    await proxy.connectIfEnabled();
+
+    expect(capture.lines).toEqual(['warning: Proxy: failed to connect']);
+    expect(capture.events[0].error).toBeInstanceOf(FormatException);
+    expect([proxy.isConnected, clients.hasInstalled]).toEqual([false, false]);
+  });
+
+  it.each([
+    ['no stored settings', null],
+    ['settings not enabled', settings('10.1.2.3:1080', { enabled: false })],
+  ])('does nothing with %s', async (_case, stored) => {
+    const { preferences, secureStorage } = stores(stored);
+    const clients = new HttpClients({ create: () => ({}) as never });
+    const proxy = new ProxyService(preferences, secureStorage, clients, new RecordingTunnels());
+    capture = LogCapture.start();
+
+    await proxy.connectIfEnabled(INSTANCE);
+
+    expect([capture.lines, proxy.isConnected, clients.hasInstalled]).toEqual([[], false, false]);
+  });
+
+  it('in the browser, which cannot tunnel, logs the failure and stays direct', async () => {
+    const { preferences, secureStorage } = stores(settings('10.1.2.3:1080'));
+    const clients = new HttpClients({ create: () => ({}) as never });
+    const proxy = new ProxyService(preferences, secureStorage, clients, new WebSocks5Tunnels());
+    capture = LogCapture.start();
+
+    await proxy.connectIfEnabled();
+
+    expect(capture.lines).toEqual(['warning: Proxy: failed to connect']);
+    expect(clients.hasInstalled).toBe(false);
+  });
+});
+
+describe('ProxyService over a SOCKS5 server', () => {
+  const fileSystem = new NodeFileSystem();
+  let closers: (() => Promise<void>)[] = [];
+  afterEach(async () => {
+    for (const close of closers.reverse()) await close();
+    closers = [];
+  });
+
+  async function startTarget(): Promise<string> {
+    const server = createHttpServer((request, response) => response.end(`hello ${request.url}`));
+    await listen(server);
+    closers.push(() => closeServer(server));
+    return `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  }
+
+  it('carries the requests of clients made after connecting, with user and password', async () => {
+    const target = await startTarget();
+    const socks = await startSocks5Server('agent', 'p@ss:wörd/1');
+    closers.push(socks.close);
+    const { preferences, secureStorage } = stores(
+      settings(`socks5://127.0.0.1:${socks.port}`, { user: 'agent', password: 'p@ss:wörd/1' }),
+    );
+    const clients = new HttpClients(new NodeHttpClientFactory(fileSystem));
+    const proxy = new ProxyService(
+      preferences,
+      secureStorage,
+      clients,
+      new NodeSocks5Tunnels(fileSystem),
+    );
+    const madeBefore = clients.create({ baseUrl: target });
+    capture = LogCapture.start();
+
+    await proxy.connectIfEnabled();
+    const through = await clients.create({ baseUrl: target }).send({ method: 'GET', path: '/a' });
+    const direct = await madeBefore.send({ method: 'GET', path: '/b' });
+
+    expect(capture.lines).toEqual([`info: Proxy: connected 127.0.0.1:${socks.port}`]);
+    expect([through.text, direct.text]).toEqual(['hello /a', 'hello /b']);
+    expect(socks.logins).toEqual([['agent', 'p@ss:wörd/1']]);
+    expect(socks.destinations).toEqual([new URL(target).host]);
+
+    proxy.disconnect();
+    await clients.create({ baseUrl: target }).send({ method: 'GET', path: '/c' });
+    expect(socks.destinations).toHaveLength(1);
+    expect(capture.lines.at(-1)).toBe('info: Proxy: disconnected');
+  });
+
+  it('fails the requests of a proxy that refuses the login', async () => {
+    const target = await startTarget();
+    const socks = await startSocks5Server('agent', 'right');
+    closers.push(socks.close);
+    const { preferences, secureStorage } = stores(
+      settings(`127.0.0.1:${socks.port}`, { password: 'wrong' }),
+    );
+    const clients = new HttpClients(new NodeHttpClientFactory(fileSystem));
+    const proxy = new ProxyService(
+      preferences,
+      secureStorage,
+      clients,
+      new NodeSocks5Tunnels(fileSystem),
+    );
+    await proxy.connectIfEnabled();
+
+    const request = clients.create({ baseUrl: target }).send({ method: 'GET', path: '/' });
+
+    await expect(request).rejects.toMatchObject({ kind: 'connection' });
+    expect(socks.destinations).toEqual([]);
+  });
+
+  it('with a host that is no numeric address, fails every request and sends nothing', async () => {
+    const target = await startTarget();
+    const { preferences, secureStorage } = stores(settings('socks5://proxy.example:1080'));
+    const clients = new HttpClients(new NodeHttpClientFactory(fileSystem));
+    const proxy = new ProxyService(
+      preferences,
+      secureStorage,
+      clients,
+      new NodeSocks5Tunnels(fileSystem),
+    );
+    capture = LogCapture.start();
+    await proxy.connectIfEnabled();
+
+    const request = clients
+      .create({ baseUrl: target })
+      .send({ method: 'GET', path: '/x', query: { pin: '1234' } });
+
+    expect(capture.lines).toEqual(['info: Proxy: connected proxy.example:1080']);
+    const error = await request.catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(HttpError);
+    expect(error).toMatchObject({ kind: 'proxy', url: `${target}/x` });
+    expect((error as Error).message).toContain('not a numeric IP address');
+  });
+});
+
+interface Socks5Server {
+  readonly port: number;
+  /** User names and passwords offered, in order. */
+  readonly logins: [string, string][];
+  /** "host:port" of every connection carried. */
+  readonly destinations: string[];
+  close(): Promise<void>;
+}
+
+/**
+ * A SOCKS5 server that takes only user name and password authentication and carries CONNECT
+ * requests to 127.0.0.1.
+ */
+async function startSocks5Server(user: string, password: string): Promise<Socks5Server> {
+  const logins: [string, string][] = [];
+  const destinations: string[] = [];
+  const sockets = new Set<Socket>();
+  const server = createServer((socket) => {
+    sockets.add(socket);
+    socket.on('close', () => sockets.delete(socket));
+    socket.on('error', () => {});
+    const reader = new ExactReader(socket);
+    void (async () => {
+      const [, methodCount] = await reader.read(2);
+      const methods = await reader.read(methodCount);
+      if (!methods.includes(0x02)) return socket.end(Buffer.from([5, 0xff]));
+      socket.write(Buffer.from([5, 0x02]));
+      const [, userLength] = await reader.read(2);
+      const offeredUser = (await reader.read(userLength)).toString('utf8');
+      const [passwordLength] = await reader.read(1);
+      const offeredPassword = (await reader.read(passwordLength)).toString('utf8');
+      logins.push([offeredUser, offeredPassword]);
+      const accepted = offeredUser === user && offeredPassword === password;
+      socket.write(Buffer.from([1, accepted ? 0 : 1]));
+      if (!accepted) return socket.end();
+      const [, command, , addressType] = await reader.read(4);
+      const host =
+        addressType === 1
+          ? Array.from(await reader.read(4)).join('.')
+          : addressType === 3
+            ? (await reader.read((await reader.read(1))[0])).toString('utf8')
+            : undefined;
+      const port = (await reader.read(2)).readUInt16BE(0);
+      if (command !== 1 || host !== '127.0.0.1') {
+        return socket.end(Buffer.from([5, 2, 0, 1, 0, 0, 0, 0, 0, 0]));
+      }
+      destinations.push(`${host}:${port}`);
+      const upstream = connect(port, host, () => {
+        socket.write(Buffer.from([5, 0, 0, 1, 127, 0, 0, 1, 0, 0]));
+        upstream.write(reader.rest());
+        socket.pipe(upstream).pipe(socket);
+      });
+      upstream.on('error', () => socket.destroy());
+      socket.on('close', () => upstream.destroy());
+    })();
+  });
+  await listen(server);
+  return {
+    port: (server.address() as AddressInfo).port,
+    logins,
+    destinations,
+    close: async () => {
+      for (const socket of sockets) socket.destroy();
+      await closeServer(server);
+    },
+  };
+}
+
+/** Reads exact byte counts from a socket until `rest` hands over what came after. */
+class ExactReader {
+  private buffered = Buffer.alloc(0);
+  private wake: (() => void) | undefined;
+  private readonly onData = (chunk: Buffer) => {
+    this.buffered = Buffer.concat([this.buffered, chunk]);
+    this.wake?.();
+  };
+
+  constructor(private readonly socket: Socket) {
+    socket.on('data', this.onData);
+  }
+
+  async read(count: number): Promise<Buffer> {
+    while (this.buffered.length < count) {
+      await new Promise<void>((resolve) => (this.wake = resolve));
+    }
+    const head = this.buffered.subarray(0, count);
+    this.buffered = this.buffered.subarray(count);
+    return head;
+  }
+
+  rest(): Buffer {
+    this.socket.off('data', this.onData);
+    return this.buffered;
+  }
+}
+
+function listen(server: Server | ReturnType<typeof createServer>): Promise<void> {
+  return new Promise((resolve) => server.listen(0, '127.0.0.1', () => resolve()));
+}
+
+function closeServer(server: { close(callback: () => void): unknown }): Promise<void> {
+  return new Promise((resolve) => server.close(() => resolve()));
+}
