@@ -91,6 +91,25 @@ describe('ValueSubject', () => {
     expect(later.events).toEqual(['data 2']);
   });
 
+  it('without replay, gives a listener only what is added after it started listening', () => {
+    const subject = new ValueSubject<number>({ replay: false });
+    subject.add(1);
+    const joinsWhileDelivering = recorder<number>();
+    subject.listen((value) => {
+      if (value !== 2) return;
+      subject.listen(joinsWhileDelivering);
+      subject.add(3);
+    });
+    subject.add(2);
+    subject.close();
+    const afterClose = recorder<number>();
+    subject.listen(afterClose);
+
+    expect(joinsWhileDelivering.events).toEqual(['data 3', 'done']);
+    expect(afterClose.events).toEqual(['done']);
+    expect(subject.value).toBe(3);
+  });
+
   it('replays nothing to a listener of a subject that never had an event', () => {
     const listener = recorder<number>();
     new ValueSubject<number>().listen(listener);

@@ -10,6 +10,11 @@ export interface ValueSubjectOptions {
   readonly onCancel?: () => void;
   /** Skip a value deep-equal to the last value, unless an error came in between. */
   readonly distinct?: boolean;
+  /**
+   * Whether a new listener first receives the last event (true when absent). Without replay a
+   * listener receives only what is added after it started listening, like a broadcast.
+   */
+  readonly replay?: boolean;
 }
 
 type Latest<T> =
@@ -123,15 +128,17 @@ export class ValueSubject<T> implements ValueStream<T> {
           ? { onData: first, onError }
           : { onData: first }
         : first;
-    const entry: Entry<T> = { listener, active: true, seen: 0 };
+    const replay = this.options.replay !== false;
+    // Without replay, every event added so far counts as seen, also one still being delivered.
+    const entry: Entry<T> = { listener, active: true, seen: replay ? 0 : this.seq };
     if (this.closed) {
-      this.deliver(entry, this.latest);
+      if (replay) this.deliver(entry, this.latest);
       this.call(() => listener.onDone?.());
       entry.active = false;
       return { cancel() {} };
     }
     this.entries.push(entry);
-    this.deliver(entry, this.latest);
+    if (replay) this.deliver(entry, this.latest);
     if (this.entries.length === 1 && entry.active) this.call(() => this.options.onListen?.());
     return { cancel: () => this.remove(entry) };
   }
