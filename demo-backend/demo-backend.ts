@@ -33,6 +33,8 @@ export interface DemoBackend {
   readonly agents: readonly DemoAgent[];
   readonly instanceName: string;
   readonly session: DemoSession;
+  /** The operator's private-network switch calls received so far, in order. */
+  readonly privateNetworkSwitches: readonly ('on' | 'off')[];
   /** Sends a live-data message to the agent's open WebSocket connections; answers their number. */
   push(agentUuid: string, message: unknown): number;
   close(): Promise<void>;
@@ -60,7 +62,7 @@ export async function startDemoBackend(options: DemoBackendOptions): Promise<Dem
     accessToken: newToken(),
     accessTokenExpiresAt: new Date(now().getTime() + data.accessTokenValidHours * 3_600_000),
   };
-  const context: DemoContext = { data, session, store, now };
+  const context: DemoContext = { data, session, store, now, privateNetworkSwitches: [] };
   for (const register of ROUTE_AREAS) register(router, context);
   const liveData = new LiveDataSocket(context);
   liveData.attach(server);
@@ -74,6 +76,7 @@ export async function startDemoBackend(options: DemoBackendOptions): Promise<Dem
     agents: data.agents,
     instanceName: data.instance.name,
     session,
+    privateNetworkSwitches: context.privateNetworkSwitches,
     push: (agentUuid, message) => liveData.push(agentUuid, message),
     close: () =>
       (closing ??= (async () => {

@@ -18,4 +18,6 @@ export interface DemoContext {
   readonly session: DemoSession;
   readonly store: UploadStore;
   readonly now: () => Date;
+  /** The operator's private-network switch calls received, in order. */
+  readonly privateNetworkSwitches: ('on' | 'off')[];
 }

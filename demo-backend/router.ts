@@ -30,6 +30,8 @@ const CORS_HEADERS: Readonly<Record<string, string>> = {
   'Access-Control-Allow-Headers':
     'Authorization, App-Version, Accept-Language, agent-firebase-id, Content-Type',
   'Access-Control-Max-Age': '600',
+  // The app's pages are cross-origin isolated: their no-cors probes need this to see an answer.
+  'Cross-Origin-Resource-Policy': 'cross-origin',
 };
 
 export function json(status: number, value: unknown): DemoResponse {

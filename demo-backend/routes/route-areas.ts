@@ -2,9 +2,11 @@ import type { DemoContext } from '../demo-context';
 import type { Router } from '../router';
 import { registerAuthRoutes } from './auth';
 import { registerHealthRoutes } from './health';
+import { registerOperatorNetworkRoutes } from './operator-network';
 
 /** Every route area of the demo backend; a new area adds its file here. */
 export const ROUTE_AREAS: readonly ((router: Router, context: DemoContext) => void)[] = [
   registerHealthRoutes,
   registerAuthRoutes,
+  registerOperatorNetworkRoutes,
 ];
