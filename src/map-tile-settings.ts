@@ -4,26 +4,15 @@ import {
   type SecretGenerator,
 } from './util/secret-generator';
 import { StadiaMapType, YandexMapType } from './domain/models/map-type';
+import { buildEnvironment, setting, type BuildEnvironment } from './build-settings';
 import { Log } from './logs/log';
 
-/** The variables of the build's environment. */
-export type BuildEnvironment = Readonly<Record<string, unknown>>;
+export type { BuildEnvironment };
 
 type GeneratorClass<G extends SecretGenerator> = new (
   first: readonly number[],
   second: readonly number[],
 ) => G;
-
-function buildEnvironment(): BuildEnvironment {
-  return import.meta.env as BuildEnvironment;
-}
-
-function setting(env: BuildEnvironment, name: string): string | null {
-  const value = env[name];
-  if (typeof value !== 'string') return null;
-  const trimmed = value.trim();
-  return trimmed.length === 0 ? null : trimmed;
-}
 
 /** The integers of a setting, or undefined when it is not a comma-separated list of integers. */
 function integerList(text: string): number[] | undefined {
