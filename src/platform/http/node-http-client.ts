@@ -20,6 +20,9 @@ import { encodeRequestBody, requestHeaders } from './request-body';
 import { httpUrl, requestUrl } from './request-url';
 import { redirectTarget, type Hop } from './redirects';
 
+/** How much of a download's body may wait in memory behind the write in flight. */
+const MAX_GATHERED_BYTES = 4 * 1024 * 1024;
+
 /** The connection agent for a URL; undefined means Node's global agents. */
 export type NodeAgentFor = (url: URL) => http.Agent | undefined;
 
@@ -214,18 +217,51 @@ class Exchange {
     return new Uint8Array(all.buffer, all.byteOffset, all.byteLength);
   }
 
-  /** Streams the body into the writer, one chunk after the other. */
+  /**
+   * Streams the body into the writer. One write is in flight at a time while the next chunks
+   * gather behind it; reading waits only when too much has gathered.
+   */
   async pipeTo(
     writer: FileWriter,
     onProgress: ((received: number, total: number) => void) | undefined,
   ): Promise<void> {
     const total = this.announcedLength() ?? -1;
     let received = 0;
+    let gathered: Buffer[] = [];
+    let gatheredBytes = 0;
+    let writing: Promise<void> | undefined;
+    // Set by a write that failed; the next chunk, or the end, throws it.
+    const failed: { error?: unknown; happened: boolean } = { happened: false };
+    const throwIfFailed = () => {
+      if (failed.happened) throw failed.error;
+    };
+    const writeGathered = () => {
+      const data = gathered.length === 1 ? gathered[0] : Buffer.concat(gathered, gatheredBytes);
+      gathered = [];
+      gatheredBytes = 0;
+      writing = writer.write(data).then(
+        () => void (writing = undefined),
+        (error: unknown) => {
+          if (!failed.happened) Object.assign(failed, { error, happened: true });
+          writing = undefined;
+        },
+      );
+    };
     await this.eachChunk(async (chunk) => {
-      await writer.write(chunk);
+      throwIfFailed();
+      gathered.push(chunk);
+      gatheredBytes += chunk.length;
       received += chunk.length;
       onProgress?.(received, total);
+      if (writing && gatheredBytes >= MAX_GATHERED_BYTES) await writing;
+      throwIfFailed();
+      if (!writing) writeGathered();
     });
+    await writing;
+    throwIfFailed();
+    if (gatheredBytes > 0) writeGathered();
+    await writing;
+    throwIfFailed();
   }
 
   /** Drops the rest of the answer (a redirect's body). */
