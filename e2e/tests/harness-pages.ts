@@ -12,16 +12,19 @@ interface PageServers {
   close(): Promise<void>;
 }
 
+async function httpContractServers(): Promise<PageServers> {
+  const servers = await startHttpContractServers();
+  return {
+    query: { server: servers.url, stalled: servers.stalledUrl },
+    failingOrigins: [servers.url, servers.stalledUrl],
+    close: () => servers.close(),
+  };
+}
+
 /** Servers that a page talks to, started beside it for its run. */
 const PAGE_SERVERS: Readonly<Record<string, () => Promise<PageServers>>> = {
-  'http-client-contract.html': async () => {
-    const servers = await startHttpContractServers();
-    return {
-      query: { server: servers.url, stalled: servers.stalledUrl },
-      failingOrigins: [servers.url, servers.stalledUrl],
-      close: () => servers.close(),
-    };
-  },
+  'http-client-contract.html': httpContractServers,
+  'web-network-probes.html': httpContractServers,
 };
 
 interface HarnessWindow {

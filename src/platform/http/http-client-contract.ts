@@ -221,13 +221,15 @@ export const httpClientContract: readonly HttpContractCase[] = [
         timeout(env, 'receiveTimeout', startedAt),
         'headers',
       );
+      // Only the body stalls here: the answer itself may take its time.
+      const patient = client.withOptions({ connectTimeoutMs: 3000, sendTimeoutMs: 3000 });
       await assertRejects(
-        client.send({ method: 'GET', path: '/stall-body' }),
+        patient.send({ method: 'GET', path: '/stall-body' }),
         httpError('receiveTimeout'),
         'body',
       );
       await assertRejects(
-        client.download({ method: 'GET', path: '/stall-body', targetPath: `${env.folder}/f` }),
+        patient.download({ method: 'GET', path: '/stall-body', targetPath: `${env.folder}/f` }),
         httpError('receiveTimeout'),
         'download',
       );
