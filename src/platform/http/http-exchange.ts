@@ -1,8 +1,10 @@
 import type { FileSystem, FileWriter } from '../file-system/file-system';
 import {
   MAX_ANSWER_BYTES,
+  type HttpClient,
   type HttpClientOptions,
   type HttpDownloadRequest,
+  type HttpRequest,
   type HttpResponse,
 } from './http-client';
 import { HttpError, describeCause, type HttpErrorKind } from './http-error';
@@ -190,29 +192,49 @@ export abstract class HttpExchange {
   }
 }
 
-/**
- * Streams the exchange's body to the request's target file. A failed transfer leaves no file.
- */
-export async function downloadBody(
-  fileSystem: FileSystem,
-  exchange: HttpExchange,
-  request: HttpDownloadRequest,
-): Promise<HttpResponse> {
-  let writer: FileWriter;
-  try {
-    writer = await fileSystem.openWrite(request.targetPath);
-  } catch (error) {
-    throw exchange.abort(exchange.error('file', { cause: error, detail: describeCause(error) }));
+/** A client whose requests are exchanges of an adapter's transport. */
+export abstract class ExchangeClient implements HttpClient {
+  constructor(
+    readonly options: HttpClientOptions,
+    protected readonly fileSystem: FileSystem,
+  ) {}
+
+  abstract withOptions(changes: HttpClientOptions): HttpClient;
+
+  /** Sends the request; answers the exchange once its answer's headers have arrived. */
+  protected abstract open(request: HttpRequest): Promise<HttpExchange>;
+
+  async send(request: HttpRequest): Promise<HttpResponse> {
+    const exchange = await this.open(request);
+    return exchange.answer(await exchange.readAll());
   }
-  try {
-    await exchange.pipeTo(writer, request.onProgress);
-    await writer.close();
-  } catch (error) {
-    await writer.close().catch(() => {});
-    await fileSystem.delete(request.targetPath).catch(() => {});
-    throw error instanceof HttpError
-      ? error
-      : exchange.error('file', { cause: error, detail: describeCause(error) });
+
+  /** Streams the body to the target file; a failed transfer leaves no file. */
+  async download(request: HttpDownloadRequest): Promise<HttpResponse> {
+    const exchange = await this.open(request);
+    let writer: FileWriter;
+    try {
+      writer = await this.fileSystem.openWrite(request.targetPath);
+    } catch (error) {
+      throw exchange.abort(exchange.error('file', { cause: error, detail: describeCause(error) }));
+    }
+    try {
+      await exchange.pipeTo(writer, request.onProgress);
+      await writer.close();
+    } catch (error) {
+      await writer.close().catch(() => {});
+      await this.fileSystem.delete(request.targetPath).catch(() => {});
+      throw error instanceof HttpError
+        ? error
+        : exchange.error('file', { cause: error, detail: describeCause(error) });
+    }
+    return exchange.answer(new Uint8Array());
   }
-  return exchange.answer(new Uint8Array());
+
+  /** The exchange when its status is 200 to 299; otherwise fails with the answer. */
+  protected async succeeded<E extends HttpExchange>(exchange: E): Promise<E> {
+    if (exchange.status >= 200 && exchange.status <= 299) return exchange;
+    const body = await exchange.readAll();
+    throw exchange.error('badStatus', { response: exchange.answer(body) });
+  }
 }

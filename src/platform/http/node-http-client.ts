@@ -9,11 +9,10 @@ import {
   type HttpClient,
   type HttpClientFactory,
   type HttpClientOptions,
-  type HttpDownloadRequest,
   type HttpRequest,
 } from './http-client';
 import { HttpError, urlForMessages } from './http-error';
-import { HttpExchange, downloadBody } from './http-exchange';
+import { ExchangeClient, HttpExchange } from './http-exchange';
 import { HttpHeaders } from './http-headers';
 import { encodeRequestBody, requestHeaders } from './request-body';
 import { httpUrl, requestUrl } from './request-url';
@@ -37,28 +36,21 @@ export class NodeHttpClientFactory implements HttpClientFactory {
   }
 }
 
-class NodeHttpClient implements HttpClient {
+class NodeHttpClient extends ExchangeClient {
   constructor(
-    readonly options: HttpClientOptions,
-    private readonly fileSystem: FileSystem,
+    options: HttpClientOptions,
+    fileSystem: FileSystem,
     private readonly agentFor: NodeAgentFor,
-  ) {}
+  ) {
+    super(options, fileSystem);
+  }
 
   withOptions(changes: HttpClientOptions): HttpClient {
     return new NodeHttpClient({ ...this.options, ...changes }, this.fileSystem, this.agentFor);
   }
 
-  async send(request: HttpRequest): Promise<HttpResponse> {
-    const exchange = await this.open(request);
-    return exchange.answer(await exchange.readAll());
-  }
-
-  async download(request: HttpDownloadRequest): Promise<HttpResponse> {
-    return downloadBody(this.fileSystem, await this.open(request), request);
-  }
-
   /** Sends the request, following redirects when asked; answers once a 2xx status arrived. */
-  private async open(request: HttpRequest): Promise<Exchange> {
+  protected async open(request: HttpRequest): Promise<Exchange> {
     const encoded = encodeRequestBody(request.body);
     let hop: Hop = {
       method: request.method,
@@ -71,19 +63,13 @@ class NodeHttpClient implements HttpClient {
       if (!url) throw new HttpError('badUrl', hop.method, hop.url);
       const exchange = new Exchange(hop, url, this.options, request.signal, this.agentFor(url));
       await exchange.start();
-      const status = exchange.status;
-      if (status >= 200 && status <= 299) return exchange;
       const next =
         request.followRedirects !== false && redirects < MAX_REDIRECTS
-          ? redirectTarget(hop, status, exchange.header('location'))
+          ? redirectTarget(hop, exchange.status, exchange.header('location'))
           : undefined;
-      if (next) {
-        exchange.discard();
-        hop = next;
-        continue;
-      }
-      const body = await exchange.readAll();
-      throw exchange.error('badStatus', { response: exchange.answer(body) });
+      if (!next) return this.succeeded(exchange);
+      exchange.discard();
+      hop = next;
     }
   }
 }

@@ -4,11 +4,10 @@ import {
   type HttpClient,
   type HttpClientFactory,
   type HttpClientOptions,
-  type HttpDownloadRequest,
   type HttpRequest,
 } from './http-client';
 import { HttpError, urlForMessages } from './http-error';
-import { HttpExchange, downloadBody } from './http-exchange';
+import { ExchangeClient, HttpExchange } from './http-exchange';
 import { HttpHeaders } from './http-headers';
 import { encodeRequestBody, requestHeaders } from './request-body';
 import { httpUrl, requestUrl } from './request-url';
@@ -27,33 +26,17 @@ export class WebHttpClientFactory implements HttpClientFactory {
   }
 }
 
-class WebHttpClient implements HttpClient {
-  constructor(
-    readonly options: HttpClientOptions,
-    private readonly fileSystem: FileSystem,
-  ) {}
-
+class WebHttpClient extends ExchangeClient {
   withOptions(changes: HttpClientOptions): HttpClient {
     return new WebHttpClient({ ...this.options, ...changes }, this.fileSystem);
   }
 
-  async send(request: HttpRequest): Promise<HttpResponse> {
-    const exchange = await this.open(request);
-    return exchange.answer(await exchange.readAll());
-  }
-
-  async download(request: HttpDownloadRequest): Promise<HttpResponse> {
-    return downloadBody(this.fileSystem, await this.open(request), request);
-  }
-
-  private async open(request: HttpRequest): Promise<WebExchange> {
+  protected async open(request: HttpRequest): Promise<WebExchange> {
     const url = requestUrl(this.options.baseUrl, request.path, request.query);
     if (!httpUrl(url)) throw new HttpError('badUrl', request.method, url);
     const exchange = new WebExchange(request.method, url, this.options, request.signal);
     await exchange.start(request);
-    if (exchange.status >= 200 && exchange.status <= 299) return exchange;
-    const body = await exchange.readAll();
-    throw exchange.error('badStatus', { response: exchange.answer(body) });
+    return this.succeeded(exchange);
   }
 }
 

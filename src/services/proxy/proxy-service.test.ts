@@ -175,6 +175,14 @@ describe('ProxyService over a SOCKS5 server', () => {
     closers = [];
   });
 
+  /** A proxy service over the Node clients and tunnels, with these settings stored. */
+  function nodeProxy(stored: ProxySettings) {
+    const { preferences, secureStorage } = stores(stored);
+    const clients = new HttpClients(new NodeHttpClientFactory(fileSystem));
+    const tunnels = new NodeSocks5Tunnels(fileSystem);
+    return { clients, proxy: new ProxyService(preferences, secureStorage, clients, tunnels) };
+  }
+
   async function startTarget(): Promise<string> {
     const server = createHttpServer((request, response) => response.end(`hello ${request.url}`));
     await listen(server);
@@ -186,15 +194,8 @@ describe('ProxyService over a SOCKS5 server', () => {
     const target = await startTarget();
     const socks = await startSocks5Server('agent', 'p@ss:wörd/1');
     closers.push(socks.close);
-    const { preferences, secureStorage } = stores(
+    const { clients, proxy } = nodeProxy(
       settings(`socks5://127.0.0.1:${socks.port}`, { user: 'agent', password: 'p@ss:wörd/1' }),
-    );
-    const clients = new HttpClients(new NodeHttpClientFactory(fileSystem));
-    const proxy = new ProxyService(
-      preferences,
-      secureStorage,
-      clients,
-      new NodeSocks5Tunnels(fileSystem),
     );
     const madeBefore = clients.create({ baseUrl: target });
     capture = LogCapture.start();
@@ -218,15 +219,8 @@ describe('ProxyService over a SOCKS5 server', () => {
     const target = await startTarget();
     const socks = await startSocks5Server('agent', 'right');
     closers.push(socks.close);
-    const { preferences, secureStorage } = stores(
+    const { clients, proxy } = nodeProxy(
       settings(`127.0.0.1:${socks.port}`, { password: 'wrong' }),
-    );
-    const clients = new HttpClients(new NodeHttpClientFactory(fileSystem));
-    const proxy = new ProxyService(
-      preferences,
-      secureStorage,
-      clients,
-      new NodeSocks5Tunnels(fileSystem),
     );
     await proxy.connectIfEnabled();
 
@@ -238,14 +232,7 @@ describe('ProxyService over a SOCKS5 server', () => {
 
   it('with a host that is no numeric address, fails every request and sends nothing', async () => {
     const target = await startTarget();
-    const { preferences, secureStorage } = stores(settings('socks5://proxy.example:1080'));
-    const clients = new HttpClients(new NodeHttpClientFactory(fileSystem));
-    const proxy = new ProxyService(
-      preferences,
-      secureStorage,
-      clients,
-      new NodeSocks5Tunnels(fileSystem),
-    );
+    const { clients, proxy } = nodeProxy(settings('socks5://proxy.example:1080'));
     capture = LogCapture.start();
     await proxy.connectIfEnabled();
 
