@@ -1,5 +1,4 @@
 import type { HttpHeaders } from './http-headers';
-import type { HttpError } from './http-error';
 import type { MultipartForm } from './multipart-form';
 
 export type HttpMethod = 'GET' | 'HEAD' | 'POST' | 'PUT' | 'PATCH' | 'DELETE' | 'OPTIONS';
@@ -110,5 +109,3 @@ export const MAX_ANSWER_BYTES = 64 * 1024 * 1024;
 
 /** How many redirects in a row are followed before the last one counts as a bad status. */
 export const MAX_REDIRECTS = 5;
-
-export type { HttpError };

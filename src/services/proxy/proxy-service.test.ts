@@ -10,7 +10,6 @@ import { HttpError } from '../../platform/http/http-error';
 import { NodeHttpClientFactory } from '../../platform/http/node-http-client';
 import { NodeSocks5Tunnels } from '../../platform/http/node-socks5-tunnels';
 import type { Socks5Proxy, Socks5Tunnels } from '../../platform/http/socks5-tunnels';
-import { WebSocks5Tunnels } from '../../platform/http/web-socks5-tunnels';
 import { FormatException } from '../../util/format-exception';
 import { ProxyService } from './proxy-service';
 import type { ProxySettings } from './proxy-settings-source';
@@ -66,6 +65,14 @@ class RecordingTunnels implements Socks5Tunnels {
     return { create: () => ({}) as never };
   }
 }
+
+/** Tunnels of a platform that has none (the browser). */
+const noTunnels: Socks5Tunnels = {
+  unavailableReason: 'the browser cannot send requests through a SOCKS5 proxy',
+  factoryThrough: () => {
+    throw new Error('no tunnels here');
+  },
+};
 
 let capture: LogCapture | undefined;
 afterEach(() => capture?.stop());
@@ -157,7 +164,7 @@ describe('ProxyService.connectIfEnabled', () => {
   it('in the browser, which cannot tunnel, logs the failure and stays direct', async () => {
     const { preferences, secureStorage } = stores(settings('10.1.2.3:1080'));
     const clients = new HttpClients({ create: () => ({}) as never });
-    const proxy = new ProxyService(preferences, secureStorage, clients, new WebSocks5Tunnels());
+    const proxy = new ProxyService(preferences, secureStorage, clients, noTunnels);
     capture = LogCapture.start();
 
     await proxy.connectIfEnabled();
