@@ -2,6 +2,8 @@ import { describe, expect, it } from 'vitest';
 import { SqliteMigrationDatabase } from '../../sqlite-migration';
 import { NodeSqliteDriver } from '../../../../platform/sqlite/node-sqlite-driver';
 import { ContentBlocksMigrator } from '../content-blocks/content-blocks-migrator';
+import { PerInstanceLegacyMigrationsV1 } from './per-instance-legacy-migrations-v1';
+import { PerInstanceLegacyMigrationsV2 } from './per-instance-legacy-migrations-v2';
 import { PerInstanceMigrator } from './per-instance-migrator';
 
 function range(first: number, last: number): number[] {
@@ -31,9 +33,17 @@ describe('PerInstanceMigrator', () => {
     expect(PerInstanceMigrator.instance).toBe(PerInstanceMigrator.instance);
   });
 
+  it('takes versions 2 to 50, without 7, then 51 to 100 from the legacy sets V1 and V2', () => {
+    const { migrations } = PerInstanceMigrator.instance;
+    expect([...new PerInstanceLegacyMigrationsV1().migrations.keys()]).toEqual([
+      ...range(2, 6),
+      ...range(8, 50),
+    ]);
+    expect([...new PerInstanceLegacyMigrationsV2().migrations.keys()]).toEqual(range(51, 100));
+    expect([...migrations.keys()].slice(0, 98)).toEqual([...range(2, 6), ...range(8, 100)]);
+  });
+
   it.each([
-    ['PerInstanceLegacyMigrationsV1', 2, 50, 2, 50],
-    ['PerInstanceLegacyMigrationsV2', 51, 100, 51, 100],
     ['PerInstanceLegacyMigrationsV3', 101, 150, 101, 150],
     ['PerInstanceLegacyMigrationsV4', 151, 194, 151, 194],
     ['PerInstanceMigrations135', 195, 202, 1, 8],
