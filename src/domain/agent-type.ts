@@ -15,8 +15,4 @@ export class AgentType extends EnumValue<AgentTypeName> {
   private constructor(name: AgentTypeName, index: number) {
     super(name, index);
   }
-
-  protected override get typeName(): string {
-    return 'AgentType';
-  }
 }

@@ -14,10 +14,6 @@ export type ApiRetryDataExist = ValueObject;
 
 /** Which HTTP client the REST layer builds. */
 export abstract class ApiClientType extends TaggedUnion<ApiClientTypeVariants> {
-  protected override get unionName(): string {
-    return 'ApiClientType';
-  }
-
   /** A client bound to the signed-in instance, with its address and token. */
   static direct(apiRetryDataExist: ApiRetryDataExist): ApiClientDirectType {
     return new ApiClientDirectType(apiRetryDataExist);

@@ -16,10 +16,6 @@ export class AuthType extends EnumValue<AuthTypeName> {
     super(name, index);
   }
 
-  protected override get typeName(): string {
-    return 'AuthType';
-  }
-
   /** The stored integer: 0 for `pinCode`, 1 for `deepLinkToken`. */
   get code(): number {
     return this.index;

@@ -32,8 +32,4 @@ export class BannerType extends EnumValue<BannerTypeName> {
   private constructor(name: BannerTypeName, index: number) {
     super(name, index);
   }
-
-  protected override get typeName(): string {
-    return 'BannerType';
-  }
 }

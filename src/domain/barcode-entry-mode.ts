@@ -16,10 +16,6 @@ export class BarcodeEntryMode extends EnumValue<BarcodeEntryModeName> {
     super(name, index);
   }
 
-  protected override get typeName(): string {
-    return 'BarcodeEntryMode';
-  }
-
   /** The text of stored rows: "scanner" or "input". */
   get code(): string {
     return this.name;

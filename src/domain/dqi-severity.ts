@@ -28,10 +28,6 @@ export class DqiSeverity extends EnumValue<DqiSeverityName> {
     super(name, index);
   }
 
-  protected override get typeName(): string {
-    return 'DqiSeverity';
-  }
-
   /** The member of a stored or received text, in any letter case; any other text gives `info`. */
   static fromCode(text: string | null | undefined): DqiSeverity {
     const code = text?.toUpperCase();

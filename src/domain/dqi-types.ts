@@ -245,10 +245,6 @@ export class DqiTypes extends EnumValue<DqiTypesName> {
     super(name, index);
   }
 
-  protected override get typeName(): string {
-    return 'DqiTypes';
-  }
-
   /** The first member whose `serverCode` equals the code exactly, letter case included. */
   static getDqiType(code: string | null | undefined): DqiTypes | undefined {
     return DqiTypes.values.find((value) => value.serverCode === code);

@@ -25,10 +25,6 @@ export class FilterType extends EnumValue<FilterTypeName> {
     super(name, index);
   }
 
-  protected override get typeName(): string {
-    return 'FilterType';
-  }
-
   /** The stored text: the member's name. */
   get code(): string {
     return this.name;

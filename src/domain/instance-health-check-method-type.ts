@@ -18,10 +18,6 @@ export class InstanceHealthCheckMethodType extends EnumValue<InstanceHealthCheck
     super(name, index);
   }
 
-  protected override get typeName(): string {
-    return 'InstanceHealthCheckMethodType';
-  }
-
   /** The stored text: "none", "ping" or "http". */
   get code(): string {
     return this.name;

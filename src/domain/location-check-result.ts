@@ -17,10 +17,6 @@ export class LocationCheckResultType extends EnumValue<LocationCheckResultTypeNa
   private constructor(name: LocationCheckResultTypeName, index: number) {
     super(name, index);
   }
-
-  protected override get typeName(): string {
-    return 'LocationCheckResultType';
-  }
 }
 
 /** The verdict of a location filter on one position. */

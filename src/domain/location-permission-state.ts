@@ -17,8 +17,4 @@ export class LocationPermissionState extends EnumValue<LocationPermissionStateNa
   private constructor(name: LocationPermissionStateName, index: number) {
     super(name, index);
   }
-
-  protected override get typeName(): string {
-    return 'LocationPermissionState';
-  }
 }

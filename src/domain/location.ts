@@ -27,10 +27,6 @@ export interface LocationKnownFields {
 
 /** The device position as the location provider publishes it. */
 export abstract class Location extends TaggedUnion<LocationVariants> {
-  protected override get unionName(): string {
-    return 'Location';
-  }
-
   static known(fields: LocationKnownFields): LocationKnown {
     return new LocationKnown(fields);
   }

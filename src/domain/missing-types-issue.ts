@@ -87,8 +87,4 @@ export class MissingTypesIssue extends EnumValue<MissingTypesIssueName> {
   ) {
     super(name, index);
   }
-
-  protected override get typeName(): string {
-    return 'MissingTypesIssue';
-  }
 }

@@ -25,10 +25,6 @@ export class MobileSupport extends EnumValue<MobileSupportName> {
     super(name, index);
   }
 
-  protected override get typeName(): string {
-    return 'MobileSupport';
-  }
-
   /** The member whose text is exactly the given one; any other text gives `none`. */
   static fromCode(text: string | null | undefined): MobileSupport {
     return MobileSupport.values.find((value) => value.code === text) ?? MobileSupport.none;

@@ -22,8 +22,4 @@ export class PreviousVisitFilterType extends EnumValue<PreviousVisitFilterTypeNa
   private constructor(name: PreviousVisitFilterTypeName, index: number) {
     super(name, index);
   }
-
-  protected override get typeName(): string {
-    return 'PreviousVisitFilterType';
-  }
 }

@@ -17,8 +17,4 @@ export class PriceTagPriority extends EnumValue<PriceTagPriorityName> {
   private constructor(name: PriceTagPriorityName, index: number) {
     super(name, index);
   }
-
-  protected override get typeName(): string {
-    return 'PriceTagPriority';
-  }
 }

@@ -20,10 +20,6 @@ export class PriceTagVisibilityType extends EnumValue<PriceTagVisibilityTypeName
     super(name, index);
   }
 
-  protected override get typeName(): string {
-    return 'PriceTagVisibilityType';
-  }
-
   /** The stored text: the member's name. */
   get code(): string {
     return this.name;

@@ -25,10 +25,6 @@ export class ProductsVisibilityType extends EnumValue<ProductsVisibilityTypeName
     super(name, index);
   }
 
-  protected override get typeName(): string {
-    return 'ProductsVisibilityType';
-  }
-
   /** The stored text: the member's name. */
   get code(): string {
     return this.name;

@@ -15,10 +15,6 @@ interface QuestionAnswerVariants {
 export abstract class QuestionAnswer extends TaggedUnion<QuestionAnswerVariants> {
   abstract readonly questionId: IdOfQuestion;
 
-  protected override get unionName(): string {
-    return 'QuestionAnswer';
-  }
-
   static boolean(questionId: IdOfQuestion, answer: boolean): BooleanQuestionAnswer {
     return new BooleanQuestionAnswer(questionId, answer);
   }

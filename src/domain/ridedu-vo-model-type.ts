@@ -49,10 +49,6 @@ export class RideduVoModelType extends EnumValue<RideduVoModelTypeName> {
     super(name, index);
   }
 
-  protected override get typeName(): string {
-    return 'RideduVoModelType';
-  }
-
   /** "<instance>_<model type>_model.tflite"; for `none` two underscores stand together. */
   toModelFileName(instance: IdOfInstance): string {
     return `${instance.value}_${this.modelType}_model.tflite`;

@@ -17,8 +17,4 @@ export class ShowRouteType extends EnumValue<ShowRouteTypeName> {
   private constructor(name: ShowRouteTypeName, index: number) {
     super(name, index);
   }
-
-  protected override get typeName(): string {
-    return 'ShowRouteType';
-  }
 }

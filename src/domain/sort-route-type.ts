@@ -17,8 +17,4 @@ export class SortRouteType extends EnumValue<SortRouteTypeName> {
   private constructor(name: SortRouteTypeName, index: number) {
     super(name, index);
   }
-
-  protected override get typeName(): string {
-    return 'SortRouteType';
-  }
 }

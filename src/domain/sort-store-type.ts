@@ -18,8 +18,4 @@ export class SortStoreType extends EnumValue<SortStoreTypeName> {
   private constructor(name: SortStoreTypeName, index: number) {
     super(name, index);
   }
-
-  protected override get typeName(): string {
-    return 'SortStoreType';
-  }
 }

@@ -17,8 +17,4 @@ export class SortVisitType extends EnumValue<SortVisitTypeName> {
   private constructor(name: SortVisitTypeName, index: number) {
     super(name, index);
   }
-
-  protected override get typeName(): string {
-    return 'SortVisitType';
-  }
 }

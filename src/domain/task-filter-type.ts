@@ -25,8 +25,4 @@ export class TaskFilterType extends EnumValue<TaskFilterTypeName> {
   private constructor(name: TaskFilterTypeName, index: number) {
     super(name, index);
   }
-
-  protected override get typeName(): string {
-    return 'TaskFilterType';
-  }
 }

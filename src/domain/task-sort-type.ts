@@ -84,8 +84,4 @@ export class TaskSortType extends EnumValue<TaskSortTypeName> {
   ) {
     super(name, index);
   }
-
-  protected override get typeName(): string {
-    return 'TaskSortType';
-  }
 }

@@ -55,10 +55,6 @@ type WhenHandlers<R> = {
  * attachment menu.
  */
 export abstract class VisitMenuActionType extends TaggedUnion<VisitMenuActionVariants> {
-  protected override get unionName(): string {
-    return 'VisitMenuActionType';
-  }
-
   static info(): VisitMenuActionInfoType {
     return new VisitMenuActionInfoType();
   }

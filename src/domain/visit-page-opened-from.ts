@@ -15,10 +15,6 @@ interface VisitPageOpenedFromVariants {
  * visit history.
  */
 export abstract class VisitPageOpenedFrom extends TaggedUnion<VisitPageOpenedFromVariants> {
-  protected override get unionName(): string {
-    return 'VisitPageOpenedFrom';
-  }
-
   /** From external launch. */
   static deepLink(): VisitPageOpenedFromDeepLink {
     return new VisitPageOpenedFromDeepLink();

@@ -22,8 +22,4 @@ export class WeekSeparatorType extends EnumValue<WeekSeparatorTypeName> {
   private constructor(name: WeekSeparatorTypeName, index: number) {
     super(name, index);
   }
-
-  protected override get typeName(): string {
-    return 'WeekSeparatorType';
-  }
 }

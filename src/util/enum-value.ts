@@ -1,22 +1,25 @@
+import { familyName } from './class-name';
 import { hashCombine, hashString, type ValueObject } from './value-equality';
 
 /**
  * Base of the enumerations: one instance per member, created once as a static field of the
- * enumeration's class, compared by identity. A member prints as the enumeration's name, a point
- * and its own name ("DqiSeverity.info"); `index` is its position in declaration order. `name` is
- * typed as the union of the member names, so `switch (value.name)` is checked for exhaustiveness.
+ * enumeration's class, compared by identity. A member prints as the enumeration's class name, a
+ * point and its own name ("DqiSeverity.info"); `index` is its position in declaration order.
+ * `name` is typed as the union of the member names, so `switch (value.name)` is checked for
+ * exhaustiveness.
  */
 export abstract class EnumValue<N extends string = string> implements ValueObject {
   protected constructor(
     readonly name: N,
     readonly index: number,
-  ) {}
-
-  /** The enumeration's name as it prints (class names do not survive minification). */
-  protected abstract get typeName(): string;
+  ) {
+    // Read while the members are being made: a member may be called `name`, which then hides the
+    // class's own name.
+    familyName(this, EnumValue);
+  }
 
   toString(): string {
-    return `${this.typeName}.${this.name}`;
+    return `${familyName(this, EnumValue)}.${this.name}`;
   }
 
   equals(other: unknown): boolean {
@@ -24,7 +27,7 @@ export abstract class EnumValue<N extends string = string> implements ValueObjec
   }
 
   hashCode(): number {
-    return hashCombine(hashString(this.typeName), this.index);
+    return hashCombine(hashString(familyName(this, EnumValue)), this.index);
   }
 }
 

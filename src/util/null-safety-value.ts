@@ -21,10 +21,6 @@ export abstract class NullSafetyValue<T> extends TaggedUnion<NullSafetyValueVari
   static notAssigned<T>(): NullSafetyValueNotAssigned<T> {
     return new NullSafetyValueNotAssigned<T>();
   }
-
-  protected override get unionName(): string {
-    return 'NullSafetyValue';
-  }
 }
 
 export class NullSafetyValueAssigned<T> extends NullSafetyValue<T> {

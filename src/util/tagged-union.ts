@@ -1,4 +1,5 @@
-import { deepEquals, deepHash, hashCombine, hashString, type ValueObject } from './value-equality';
+import { familyName } from './class-name';
+import { Equatable } from './equatable';
 import { textOf } from './text-form';
 
 /** One field of a variant: its name, its value, and optionally the text its log form shows. */
@@ -10,17 +11,18 @@ type Handlers<V, R> = { readonly [K in keyof V]: (value: V[K]) => R };
  * Base of the tagged unions: one immutable class per variant, told apart by `variant`. `V` maps
  * each variant name to its class. Two values are equal when they are of the same variant class and
  * their fields are deep-equal; a variant without fields equals every other value of it. The log
- * form is "Union.variant(name: value, ...)".
+ * form is "Union.variant(name: value, ...)", the union being the class that extends this one.
  */
-export abstract class TaggedUnion<V extends object> implements ValueObject {
+export abstract class TaggedUnion<V extends object> extends Equatable {
   abstract readonly variant: Extract<keyof V, string>;
-
-  /** The union's name as it prints (class names do not survive minification). */
-  protected abstract get unionName(): string;
 
   /** The fields in declaration order; they make up equality, hash and the log form. */
   protected get fields(): readonly UnionField[] {
     return [];
+  }
+
+  protected override get props(): readonly unknown[] {
+    return this.fields.map(([, value]) => value);
   }
 
   /** Calls the handler of this value's variant with the value itself. */
@@ -34,22 +36,8 @@ export abstract class TaggedUnion<V extends object> implements ValueObject {
     return handler ? handler(this) : handlers.orElse();
   }
 
-  equals(other: unknown): boolean {
-    if (this === other) return true;
-    if (!(other instanceof TaggedUnion) || other.constructor !== this.constructor) return false;
-    const mine = this.fields;
-    const theirs = other.fields;
-    return mine.length === theirs.length && mine.every(([, v], i) => deepEquals(v, theirs[i]![1]));
-  }
-
-  hashCode(): number {
-    let hash = hashString(`${this.unionName}.${this.variant}`);
-    for (const [, value] of this.fields) hash = hashCombine(hash, deepHash(value));
-    return hash;
-  }
-
-  toString(): string {
+  override toString(): string {
     const fields = this.fields.map(([name, value, text]) => `${name}: ${text ?? textOf(value)}`);
-    return `${this.unionName}.${this.variant}(${fields.join(', ')})`;
+    return `${familyName(this, TaggedUnion)}.${this.variant}(${fields.join(', ')})`;
   }
 }

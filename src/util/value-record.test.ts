@@ -1,100 +1,177 @@
 import { describe, expect, it } from 'vitest';
 import { Equatable } from './equatable';
+import { NullSafetyValue } from './null-safety-value';
 import { ValueRecord, ValueRecordOn } from './value-record';
 
 interface PairFields {
   readonly key: string;
   readonly count: number | null;
   readonly note: string;
+  readonly tags?: readonly string[] | null;
 }
 
-class Pair extends ValueRecord<PairFields>() {
-  // The note is left out of equality.
-  protected get props(): readonly unknown[] {
-    return [this.key, this.count];
-  }
+class Pair extends ValueRecord<PairFields, 'count' | 'tags'>({
+  frozenLists: ['tags'],
+  excludedFromEquality: ['note'],
+}) {}
 
-  copyWith(changes: Partial<PairFields>): Pair {
-    return new Pair({ ...this, ...changes });
-  }
-}
+class OtherPair extends ValueRecord<PairFields>({ excludedFromEquality: ['note'] }) {}
 
-interface ListsFields {
-  readonly codes: readonly string[];
-  readonly marks: readonly number[] | null;
-  readonly loose: readonly number[];
-}
-
-class Lists extends ValueRecord<ListsFields>({ frozenLists: ['codes', 'marks'] }) {
-  protected get props(): readonly unknown[] {
-    return [this.codes, this.marks, this.loose];
+/** A none count equals a count of 0, which a plain comparison of fields cannot say. */
+class Counted extends ValueRecord<PairFields>() {
+  protected override get props(): readonly unknown[] {
+    return [this.key, this.count ?? 0];
   }
 }
 
-class OtherPair extends ValueRecord<PairFields>() {
-  protected get props(): readonly unknown[] {
-    return [this.key, this.count];
+interface DefaultedFields {
+  readonly key: string;
+  readonly limit?: number;
+}
+
+class Defaulted extends ValueRecord<Required<DefaultedFields>, 'limit'>() {
+  constructor(fields: DefaultedFields) {
+    super({ ...fields, limit: fields.limit ?? 10 });
   }
 }
+
+class Slot extends ValueRecord<{ readonly free: NullSafetyValue<number> }, 'free'>() {}
 
 abstract class Labelled extends Equatable {
   protected abstract get label(): string;
 
   override toString(): string {
-    return `${this.label}(${this.props.join(', ')})`;
+    return `${this.label}(${Object.values(this).join(', ')})`;
   }
 }
 
-class LabelledPair extends ValueRecordOn(Labelled)<PairFields>() {
+class LabelledPair extends ValueRecordOn(Labelled)<PairFields>({ excludedFromEquality: ['note'] }) {
   protected override get label(): string {
     return 'LabelledPair';
   }
+}
+
+/** A family whose base decides equality: by the key alone. */
+abstract class Keyed extends Equatable {
+  abstract readonly key: string;
 
   protected override get props(): readonly unknown[] {
-    return [this.key, this.count];
+    return [this.key];
   }
 }
 
-describe('ValueRecord', () => {
-  it('holds the given fields and compares by the declared ones', () => {
-    const pair = new Pair({ key: 'a', count: null, note: 'x' });
-    expect([pair.key, pair.count, pair.note]).toEqual(['a', null, 'x']);
-    expect(pair.equals(new Pair({ key: 'a', count: null, note: 'y' }))).toBe(true);
-    expect(pair.equals(new Pair({ key: 'a', count: 1, note: 'x' }))).toBe(false);
-    expect(pair.equals(new OtherPair({ key: 'a', count: null, note: 'x' }))).toBe(false);
+class KeyedPair extends ValueRecordOn(Keyed)<PairFields>() {}
+
+const pair = (fields: Partial<PairFields> = {}) =>
+  new Pair({ key: 'a', count: 1, note: 'x', ...fields });
+
+describe('ValueRecord equality', () => {
+  it.each([
+    ['the same fields', pair(), pair(), true],
+    ['another value of an excluded field', pair(), pair({ note: 'y' }), true],
+    ['another value of a compared field', pair(), pair({ count: 2 }), false],
+    ['a missing field and one of none', pair(), pair({ tags: null }), true],
+    ['equal lists', pair({ tags: ['a', 'b'] }), pair({ tags: ['a', 'b'] }), true],
+    ['lists in another order', pair({ tags: ['a', 'b'] }), pair({ tags: ['b', 'a'] }), false],
+    ['a list and none', pair({ tags: ['a'] }), pair(), false],
+    ['records of two classes', pair(), new OtherPair({ key: 'a', count: 1, note: 'x' }), false],
+  ])('%s', (_, a, b, equal) => {
+    expect(a.equals(b)).toBe(equal);
+    expect(b.equals(a)).toBe(equal);
+    if (equal) expect(a.hashCode()).toBe(b.hashCode());
   });
 
-  it('copies into a new value of the same class', () => {
-    const pair = new Pair({ key: 'a', count: 1, note: 'x' });
-    const copy = pair.copyWith({ count: 2 });
+  it('does not depend on the order the fields were given in', () => {
+    const a = new Pair({ key: 'a', count: 1, note: 'x', tags: ['t'] });
+    const b = new Pair({ tags: ['t'], note: 'y', count: 1, key: 'a' });
+    expect(a.equals(b)).toBe(true);
+    expect(a.hashCode()).toBe(b.hashCode());
+  });
+
+  it('compares nested values by their equality, maps by content, other objects by identity', () => {
+    class Holder extends ValueRecord<{ readonly inner: unknown }>() {}
+    const inner = pair();
+    const map = (value: number) => new Map([[pair(), value]]);
+    const thing = {};
+    expect(new Holder({ inner }).equals(new Holder({ inner: pair({ note: 'z' }) }))).toBe(true);
+    expect(new Holder({ inner: map(1) }).equals(new Holder({ inner: map(1) }))).toBe(true);
+    expect(new Holder({ inner: map(1) }).equals(new Holder({ inner: map(2) }))).toBe(false);
+    expect(new Holder({ inner: thing }).equals(new Holder({ inner: thing }))).toBe(true);
+    expect(new Holder({ inner: new Date(0) }).equals(new Holder({ inner: new Date(0) }))).toBe(
+      true,
+    );
+    expect(
+      new Holder({ inner: new URL('http://a/') }).equals(
+        new Holder({ inner: new URL('http://a/') }),
+      ),
+    ).toBe(false);
+  });
+
+  it('uses the values a record lists itself', () => {
+    const none = new Counted({ key: 'a', count: null, note: 'x' });
+    const zero = new Counted({ key: 'a', count: 0, note: 'y' });
+    expect(none.equals(zero)).toBe(true);
+    expect(none.hashCode()).toBe(zero.hashCode());
+    expect(none.equals(new Counted({ key: 'b', count: 0, note: 'x' }))).toBe(false);
+  });
+});
+
+describe('ValueRecord copyWith', () => {
+  it('replaces the given fields and keeps those left out or given as none', () => {
+    const record = pair({ tags: ['a'] });
+    const copy = record.copyWith({ count: 2 });
     expect(copy).toBeInstanceOf(Pair);
-    expect([copy.key, copy.count, copy.note, pair.count]).toEqual(['a', 2, 'x', 1]);
+    expect([copy.key, copy.count, copy.note, copy.tags]).toEqual(['a', 2, 'x', ['a']]);
+    expect(record.count).toBe(1);
+    expect(record.copyWith({ count: null, tags: undefined }).equals(record)).toBe(true);
+    expect(record.copyWith().equals(record)).toBe(true);
   });
 
-  it('keeps the named list fields frozen, apart from the lists it was given', () => {
-    const codes = ['a'];
-    const marks = [1];
-    const loose = [2];
-    const record = new Lists({ codes, marks, loose });
-    codes.push('b');
-    marks.push(2);
-    expect([record.codes, record.marks]).toEqual([['a'], [1]]);
-    expect([Object.isFrozen(record.codes), Object.isFrozen(record.marks)]).toEqual([true, true]);
-    // A list that is not named is held as given.
-    expect(record.loose).toBe(loose);
+  it('builds the copy through the constructor, so frozen lists and defaults hold', () => {
+    const tags = ['b'];
+    const copy = pair().copyWith({ tags });
+    tags.push('c');
+    expect(copy.tags).toEqual(['b']);
+    expect(Object.isFrozen(copy.tags)).toBe(true);
 
-    const frozen = Object.freeze(['c']);
-    const copy = new Lists({ ...record, codes: frozen, marks: null });
-    expect([copy.codes, copy.marks]).toEqual([frozen, null]);
-    expect(copy.codes).toBe(frozen);
+    const defaulted = new Defaulted({ key: 'a' });
+    expect(defaulted.limit).toBe(10);
+    expect(defaulted.copyWith({ limit: 3 }).limit).toBe(3);
+    expect(defaulted.copyWith({}).limit).toBe(10);
   });
 
-  it('can stand on another base, keeping what the base gives', () => {
-    const pair = new LabelledPair({ key: 'a', count: 1, note: 'x' });
-    expect(pair).toBeInstanceOf(Labelled);
-    expect([pair.key, pair.count, pair.note]).toEqual(['a', 1, 'x']);
-    expect(String(pair)).toBe('LabelledPair(a, 1)');
-    expect(pair.equals(new LabelledPair({ key: 'a', count: 1, note: 'y' }))).toBe(true);
-    expect(pair.equals(new Pair({ key: 'a', count: 1, note: 'x' }))).toBe(false);
+  it('sets and clears a field that holds a NullSafetyValue', () => {
+    const slot = new Slot({ free: NullSafetyValue.assigned(2) });
+    expect(slot.copyWith({}).free).toEqual(NullSafetyValue.assigned(2));
+    expect(slot.copyWith({ free: NullSafetyValue.notAssigned() }).free.variant).toBe('notAssigned');
+    expect(slot.copyWith({ free: NullSafetyValue.assigned(5) }).free).toEqual(
+      NullSafetyValue.assigned(5),
+    );
+  });
+
+  it('takes only the fields the record names', () => {
+    // @ts-expect-error `key` is not among the fields Pair's copy may change.
+    pair().copyWith({ key: 'b' });
+    // @ts-expect-error OtherPair names none, so it has no copy.
+    void new OtherPair({ key: 'a', count: 1, note: 'x' }).copyWith;
+  });
+});
+
+describe('ValueRecordOn', () => {
+  it('keeps what the base gives and compares the fields', () => {
+    const labelled = new LabelledPair({ key: 'a', count: 1, note: 'x' });
+    expect(labelled).toBeInstanceOf(Labelled);
+    expect(String(labelled)).toBe('LabelledPair(a, 1, x)');
+    expect(labelled.equals(new LabelledPair({ key: 'a', count: 1, note: 'y' }))).toBe(true);
+    expect(labelled.equals(new LabelledPair({ key: 'a', count: 2, note: 'x' }))).toBe(false);
+    expect(labelled.equals(pair())).toBe(false);
+  });
+
+  it('leaves equality to a base that lists the compared values', () => {
+    const a = new KeyedPair({ key: 'a', count: 1, note: 'x' });
+    const b = new KeyedPair({ key: 'a', count: 2, note: 'y' });
+    expect(a.equals(b)).toBe(true);
+    expect(a.hashCode()).toBe(b.hashCode());
+    expect(a.equals(new KeyedPair({ key: 'b', count: 1, note: 'x' }))).toBe(false);
   });
 });

@@ -1,5 +1,6 @@
 import { Equatable } from './equatable';
 import { frozenList } from './frozen-list';
+import { deepEquals, deepHash, hashCombine, hashString } from './value-equality';
 
 /** The fields of `F` that hold a list, or may hold none. */
 export type ValueRecordListField<F> = {
@@ -13,51 +14,88 @@ export interface ValueRecordOptions<F> {
    * missing.
    */
   readonly frozenLists?: readonly ValueRecordListField<F>[];
+  /** Fields that take no part in equality and hash. */
+  readonly excludedFromEquality?: readonly (keyof F & string)[];
 }
 
 /**
+ * What `copyWith` is given: for each field it may change, the new value. A field left out, or
+ * given as none, keeps its value; a field is cleared through a `NullSafetyValue` it holds, or a
+ * flag of the record's own copy.
+ */
+export type ValueRecordChanges<F, C extends keyof F> = { readonly [K in C]?: F[K] | null };
+
+export interface ValueRecordCopy<F, C extends keyof F> {
+  /** A record of the same class with the given fields replaced and every other one carried over. */
+  copyWith(changes?: ValueRecordChanges<F, C>): this;
+}
+
+/**
+ * What a record adds to its base, as its subclasses see it: `props` is there to override (a record
+ * that lists its compared values itself), and `copyWith` where the record names the fields it may
+ * change.
+ */
+export declare abstract class ValueRecordMembers {
+  protected get props(): readonly unknown[];
+}
+
+export type ValueRecordClass<B, F, C extends keyof F> = abstract new (
+  fields: F,
+) => B & ValueRecordMembers & ([C] extends [never] ? unknown : ValueRecordCopy<F, C>) & Readonly<F>;
+
+/**
  * The base of an immutable record whose fields are declared once, as an interface: the class gets
- * exactly those fields, set from the object given to its constructor. Equality stays with the
- * subclass's `props`, which lists the compared fields in their order.
+ * exactly those fields, set from the object given to its constructor.
  *
- *     export interface VisitRowFields { readonly uuid: IdOfVisit; readonly name: string }
- *     export class VisitRow extends ValueRecord<VisitRowFields>() {
- *       protected get props() { return [this.uuid, this.name]; }
- *     }
+ *     export interface VisitRowFields { readonly uuid: IdOfVisit; readonly name: string; readonly note: string }
+ *     export class VisitRow extends ValueRecord<VisitRowFields, 'name'>({ excludedFromEquality: ['note'] }) {}
+ *
+ * Two records are equal when they are of the same class and every field they hold is deep-equal
+ * (lists and maps element by element, value objects by `equals`; a missing field and a field of
+ * none are the same), apart from the fields `excludedFromEquality` names. A record whose equality
+ * is not a plain comparison of its fields (a none that equals an empty text, say) overrides
+ * `props` with its compared values in order, as an `Equatable` does.
+ *
+ * The second type argument names the fields `copyWith` may change; without it the record has no
+ * `copyWith`, and a record whose copy does more than replace fields writes its own.
  *
  * The record holds every own property of the given object, so give it a plain object of the
  * fields (a literal, or a spread of a record of the same class), not a wider value. The subclass
  * declares none of the fields again: a field declaration would reset it after the base set it.
+ * A property the subclass sets itself (a constant such as a variant tag) takes part in equality
+ * like a field.
  *
  * A record with optional fields that take a default extends `ValueRecord<Required<F>>()` and keeps
  * a constructor taking `F` that fills them in before calling `super`.
  */
-export function ValueRecord<F extends object>(
+export function ValueRecord<F extends object, C extends keyof F = never>(
   options: ValueRecordOptions<F> = {},
-): abstract new (fields: F) => Equatable & Readonly<F> {
-  return ValueRecordOn(Equatable)<F>(options);
+): ValueRecordClass<Equatable, F, C> {
+  return ValueRecordOn(Equatable)<F, C>(options);
 }
 
 /**
  * `ValueRecord` over another base: an abstract subclass of `Equatable` whose constructor takes
- * nothing, such as the base of a family of records that shares their log form or equality.
+ * nothing, such as the base of a family of records that shares their log form.
  *
  *     export class VisitLiveDataModel extends ValueRecordOn(LiveDataModel)<VisitLiveDataModelFields>() {
- *       protected override get recordName() { return 'VisitLiveDataModel'; }
  *       ...
  *     }
  *
  * The record is an instance of the base and keeps the base's members; the abstract ones stay for
- * the subclass to give.
+ * the subclass to give. A base that lists `props` (from a list of named fields that its log form
+ * shows too, say) decides the equality of its records; otherwise they compare their fields.
  */
 export function ValueRecordOn<B extends Equatable>(
   base: abstract new () => B,
-): <F extends object>(
+): <F extends object, C extends keyof F = never>(
   options?: ValueRecordOptions<F>,
-) => abstract new (fields: F) => B & Readonly<F> {
-  const Base = base as abstract new () => Equatable;
-  return <F extends object>(options: ValueRecordOptions<F> = {}) => {
+) => ValueRecordClass<B, F, C> {
+  const Base = base as unknown as abstract new () => RecordBase;
+  return <F extends object, C extends keyof F = never>(options: ValueRecordOptions<F> = {}) => {
     const lists = options.frozenLists ?? [];
+    const propsOfBase = listsProps(base);
+    const excluded: ReadonlySet<string> = new Set(options.excludedFromEquality);
     abstract class Record extends Base {
       constructor(fields: F) {
         super();
@@ -68,7 +106,80 @@ export function ValueRecordOn<B extends Equatable>(
           if (list != null) own[name] = frozenList(list);
         }
       }
+
+      protected override get props(): readonly unknown[] {
+        return propsOfBase ? super.props : COMPARE_FIELDS;
+      }
+
+      protected override sameValues(other: this): boolean {
+        const mine = this.props;
+        if (mine !== COMPARE_FIELDS) return deepEquals(mine, other.props);
+        return sameFields(this, other, excluded);
+      }
+
+      protected override valuesHash(): number {
+        const mine = this.props;
+        if (mine !== COMPARE_FIELDS) return deepHash(mine);
+        return fieldsHash(this, excluded);
+      }
+
+      copyWith(changes: object = {}): this {
+        const fields: { [name: string]: unknown } = { ...(this as object) };
+        for (const [name, value] of Object.entries(changes)) {
+          if (value != null) fields[name] = value;
+        }
+        return new (this.constructor as new (fields: object) => this)(fields);
+      }
     }
-    return Record as unknown as abstract new (fields: F) => B & Readonly<F>;
+    return Record as unknown as ValueRecordClass<B, F, C>;
   };
+}
+
+/** The `props` of a record that compares its fields by name. */
+const COMPARE_FIELDS: readonly unknown[] = Object.freeze([]);
+
+/** Whether `base`, or a class between it and `Equatable`, lists the compared values itself. */
+function listsProps(base: abstract new () => Equatable): boolean {
+  for (
+    let proto = base.prototype;
+    proto !== Equatable.prototype;
+    proto = Object.getPrototypeOf(proto)
+  ) {
+    if (Object.getOwnPropertyDescriptor(proto, 'props')) return true;
+  }
+  return false;
+}
+
+/** `Equatable` with its hooks in reach of the record class. */
+declare abstract class RecordBase extends Equatable {
+  protected override get props(): readonly unknown[];
+  protected override sameValues(other: this): boolean;
+  protected override valuesHash(): number;
+}
+
+type Fields = { readonly [name: string]: unknown };
+
+function sameFields(a: object, b: object, excluded: ReadonlySet<string>): boolean {
+  const mine = a as Fields;
+  const theirs = b as Fields;
+  for (const name of Object.keys(mine)) {
+    if (!excluded.has(name) && !deepEquals(mine[name], theirs[name])) return false;
+  }
+  // A field only the other record holds must be none, as the missing one is.
+  for (const name of Object.keys(theirs)) {
+    if (!excluded.has(name) && !Object.hasOwn(mine, name) && theirs[name] != null) return false;
+  }
+  return true;
+}
+
+/** Independent of the order the fields were given in, as equality is; none adds nothing. */
+function fieldsHash(record: object, excluded: ReadonlySet<string>): number {
+  const fields = record as Fields;
+  let hash = 0x1f;
+  for (const name of Object.keys(fields)) {
+    const value = fields[name];
+    if (value == null || excluded.has(name)) continue;
+    hash = (hash + hashCombine(hashString(name), deepHash(value))) >>> 0;
+  }
+  return hash;
 }

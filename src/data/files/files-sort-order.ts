@@ -17,10 +17,6 @@ export class FilesSortOrder extends EnumValue<FilesSortOrderName> {
     super(name, index);
   }
 
-  protected override get typeName(): string {
-    return 'FilesSortOrder';
-  }
-
   /** Orders points in time ascending for `asc`, descending for `desc`. */
   get comparator(): (a: DateTime, b: DateTime) => number {
     return this === FilesSortOrder.asc ? (a, b) => a.compareTo(b) : (a, b) => b.compareTo(a);

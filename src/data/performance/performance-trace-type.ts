@@ -18,10 +18,6 @@ export class PerformanceTraceType extends EnumValue<PerformanceTraceTypeName> {
     super(name, index);
   }
 
-  protected override get typeName(): string {
-    return 'PerformanceTraceType';
-  }
-
   /** The name of the error-report transaction of this operation. */
   get transactionName(): string {
     switch (this.name) {

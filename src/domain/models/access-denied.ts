@@ -17,8 +17,4 @@ export class AccessDenied extends EnumValue<AccessDeniedName> {
   private constructor(name: AccessDeniedName, index: number) {
     super(name, index);
   }
-
-  protected override get typeName(): string {
-    return 'AccessDenied';
-  }
 }

@@ -11,10 +11,6 @@ export interface AgentFavStoresLiveDataModelFields {
 export class AgentFavStoresLiveDataModel extends ValueRecordOn(
   LiveDataModel,
 )<AgentFavStoresLiveDataModelFields>({ frozenLists: ['stores'] }) {
-  protected override get recordName(): string {
-    return 'AgentFavStoresLiveDataModel';
-  }
-
   protected override get fields(): readonly LiveDataField[] {
     return [
       ['agentUuid', this.agentUuid],

@@ -11,10 +11,6 @@ export interface AgentLiveDataModelFields {
 
 /** The signed-in agent changed on the server (server message "agent"). */
 export class AgentLiveDataModel extends ValueRecordOn(LiveDataModel)<AgentLiveDataModelFields>() {
-  protected override get recordName(): string {
-    return 'AgentLiveDataModel';
-  }
-
   protected override get fields(): readonly LiveDataField[] {
     return [
       ['agentUuid', this.agentUuid],

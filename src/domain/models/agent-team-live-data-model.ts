@@ -14,10 +14,6 @@ export interface AgentTeamLiveDataModelFields {
 export class AgentTeamLiveDataModel extends ValueRecordOn(
   LiveDataModel,
 )<AgentTeamLiveDataModelFields>({ frozenLists: ['teamMembers'] }) {
-  protected override get recordName(): string {
-    return 'AgentTeamLiveDataModel';
-  }
-
   protected override get fields(): readonly LiveDataField[] {
     return [
       ['agentUuid', this.agentUuid],

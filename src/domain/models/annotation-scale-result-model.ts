@@ -161,10 +161,6 @@ export abstract class AnnotationScaleResultModel extends TaggedUnion<AnnotationS
     }
   }
 
-  protected override get unionName(): string {
-    return className;
-  }
-
   /** The variant's fields in their order, then "runtimeType". */
   abstract toJson(): JsonObject;
 }

@@ -24,10 +24,6 @@ export abstract class AnnotationsPainterSelectionModel extends TaggedUnion<Annot
     return new AnnotationsPainterSelectionCustomFilterPolygonModel(polygon);
   }
 
-  protected override get unionName(): string {
-    return 'AnnotationsPainterSelectionModel';
-  }
-
   get isNone(): boolean {
     return this.variant === 'none';
   }

@@ -31,10 +31,6 @@ export abstract class ApiRetryDataModel extends TaggedUnion<ApiRetryDataVariants
     return new ApiRetryDataExistModel(fields);
   }
 
-  protected override get unionName(): string {
-    return 'ApiRetryDataModel';
-  }
-
   /** The address to try first, or none when there is no connection data. */
   get instanceUrlNullable(): string | null {
     return this.map({ none: () => null, exist: (value) => value.instanceUrl });

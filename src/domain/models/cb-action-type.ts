@@ -52,10 +52,6 @@ export abstract class CbActionType extends TaggedUnion<CbActionTypeVariants> {
     return new CbActionTypeOpenPortalProductLink();
   }
 
-  protected override get unionName(): string {
-    return 'CbActionType';
-  }
-
   /** The handler of this value's variant when given; none otherwise. */
   mapOrNull<R>(handlers: Partial<Handlers<R>>): R | null {
     return this.maybeMap<R | null>({ ...handlers, orElse: () => null });

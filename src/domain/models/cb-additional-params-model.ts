@@ -26,10 +26,6 @@ export abstract class CbAdditionalParamsModel extends TaggedUnion<CbAdditionalPa
     return new CbAdditionalParamsBarcode(type);
   }
 
-  protected override get unionName(): string {
-    return 'CbAdditionalParamsModel';
-  }
-
   /** The handler of this value's variant when given; none otherwise. */
   mapOrNull<R>(handlers: Partial<Handlers<R>>): R | null {
     return this.maybeMap<R | null>({ ...handlers, orElse: () => null });

@@ -77,8 +77,4 @@ export class CbBarcodeType extends EnumValue<CbBarcodeTypeName> {
   private constructor(name: CbBarcodeTypeName, index: number) {
     super(name, index);
   }
-
-  protected override get typeName(): string {
-    return 'CbBarcodeType';
-  }
 }

@@ -20,10 +20,6 @@ export class CbObjectType extends EnumValue<CbObjectTypeName> {
     super(name, index);
   }
 
-  protected override get typeName(): string {
-    return 'CbObjectType';
-  }
-
   /** The member of the text in any letter case; any other text throws. */
   static fromCode(text: string): CbObjectType {
     const code = text.toLowerCase();

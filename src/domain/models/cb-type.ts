@@ -123,8 +123,4 @@ export class CbType extends EnumValue<CbTypeName> {
   ) {
     super(name, index);
   }
-
-  protected override get typeName(): string {
-    return 'CbType';
-  }
 }

@@ -43,10 +43,6 @@ export abstract class CbVariantModel extends TaggedUnion<CbVariantVariants> {
     return new CbVariantLight();
   }
 
-  protected override get unionName(): string {
-    return 'CbVariantModel';
-  }
-
   /** The handler of this value's variant when given; none otherwise. */
   mapOrNull<R>(handlers: Partial<Handlers<R>>): R | null {
     return this.maybeMap<R | null>({ ...handlers, orElse: () => null });

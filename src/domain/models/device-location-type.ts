@@ -56,10 +56,6 @@ export class DeviceLocationType extends EnumValue<DeviceLocationTypeName> {
     super(name, index);
   }
 
-  protected override get typeName(): string {
-    return 'DeviceLocationType';
-  }
-
   /** The member of a stored number; any other number gives `unknown`. */
   static fromCode(code: number | null | undefined): DeviceLocationType {
     return (

@@ -24,10 +24,6 @@ export class DqiLiveDataModel extends ValueRecordOn(LiveDataModel)<
     super({ ...fields, sceneUuid: fields.sceneUuid ?? null, imageUuid: fields.imageUuid ?? null });
   }
 
-  protected override get recordName(): string {
-    return 'DqiLiveDataModel';
-  }
-
   protected override get fields(): readonly LiveDataField[] {
     return [
       ['id', this.id],
@@ -47,10 +43,6 @@ export class DqiLiveDataModel extends ValueRecordOn(LiveDataModel)<
 export class DqisLiveDataModel extends ValueRecordOn(LiveDataModel)<{
   readonly dqis: readonly DqiLiveDataModel[];
 }>({ frozenLists: ['dqis'] }) {
-  protected override get recordName(): string {
-    return 'DqisLiveDataModel';
-  }
-
   protected override get fields(): readonly LiveDataField[] {
     return [['dqis', this.dqis]];
   }

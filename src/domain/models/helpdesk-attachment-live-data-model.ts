@@ -13,10 +13,6 @@ export interface HelpdeskAttachmentLiveDataModelFields {
 export class HelpdeskAttachmentLiveDataModel extends ValueRecordOn(
   LiveDataModel,
 )<HelpdeskAttachmentLiveDataModelFields>() {
-  protected override get recordName(): string {
-    return 'HelpdeskAttachmentLiveDataModel';
-  }
-
   protected override get fields(): readonly LiveDataField[] {
     return [
       ['uuid', this.uuid],

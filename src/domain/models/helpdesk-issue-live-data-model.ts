@@ -51,10 +51,6 @@ export class HelpdeskWebsocketLiveDataModel extends ValueRecordOn(HelpdeskIssueL
     super({ ...fields, isClosed: fields.isClosed ?? false });
   }
 
-  protected override get recordName(): string {
-    return 'HelpdeskWebsocketLiveDataModel';
-  }
-
   protected override get fields(): readonly LiveDataField[] {
     return [
       ['issueUuid', this.issueUuid],
@@ -77,10 +73,6 @@ export class HelpdeskApiIssueLiveDataModel extends ValueRecordOn(
   HelpdeskIssueLiveDataModel,
 )<HelpdeskApiIssueLiveDataModelFields>() {
   readonly variant = 'api';
-
-  protected override get recordName(): string {
-    return 'HelpdeskApiIssueLiveDataModel';
-  }
 
   protected override get fields(): readonly LiveDataField[] {
     return [

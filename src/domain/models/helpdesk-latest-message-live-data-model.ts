@@ -18,10 +18,6 @@ export interface HelpdeskLatestMessageLiveDataModelFields {
 export class HelpdeskLatestMessageLiveDataModel extends ValueRecordOn(
   LiveDataModel,
 )<HelpdeskLatestMessageLiveDataModelFields>() {
-  protected override get recordName(): string {
-    return 'HelpdeskLatestMessageLiveDataModel';
-  }
-
   protected override get fields(): readonly LiveDataField[] {
     return [
       ['issueUuid', this.issueUuid],

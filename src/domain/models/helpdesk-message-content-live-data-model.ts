@@ -13,10 +13,6 @@ export interface HelpdeskMessageContentLiveDataModelFields {
 export class HelpdeskMessageContentLiveDataModel extends ValueRecordOn(
   LiveDataModel,
 )<HelpdeskMessageContentLiveDataModelFields>() {
-  protected override get recordName(): string {
-    return 'HelpdeskMessageContentLiveDataModel';
-  }
-
   protected override get fields(): readonly LiveDataField[] {
     return [
       ['message', this.message],

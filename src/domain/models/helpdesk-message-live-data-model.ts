@@ -62,10 +62,6 @@ export class HelpdeskMessageWebsocketLiveDataModel extends ValueRecordOn(
     return this.author !== HELPDESK_SUPPORT_AUTHOR;
   }
 
-  protected override get recordName(): string {
-    return 'HelpdeskMessageWebsocketLiveDataModel';
-  }
-
   protected override get fields(): readonly LiveDataField[] {
     return [
       ['issueUuid', this.issueUuid],
@@ -90,10 +86,6 @@ export class HelpdeskMessageApiLiveDataModel extends ValueRecordOn(
   HelpdeskMessageLiveDataModel,
 )<HelpdeskMessageApiLiveDataModelFields>() {
   readonly variant = 'api';
-
-  protected override get recordName(): string {
-    return 'HelpdeskMessageApiLiveDataModel';
-  }
 
   protected override get fields(): readonly LiveDataField[] {
     return [

@@ -12,10 +12,6 @@ export interface ImageLiveDataModelFields {
 
 /** A photo's server status changed (server message "image", or the photo's own upload). */
 export class ImageLiveDataModel extends ValueRecordOn(LiveDataModel)<ImageLiveDataModelFields>() {
-  protected override get recordName(): string {
-    return 'ImageLiveDataModel';
-  }
-
   protected override get fields(): readonly LiveDataField[] {
     return [
       ['visitUuid', this.visitUuid],

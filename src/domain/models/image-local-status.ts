@@ -28,10 +28,6 @@ export class ImageLocalStatus extends EnumValue<ImageLocalStatusName> {
     super(name, index);
   }
 
-  protected override get typeName(): string {
-    return 'ImageLocalStatus';
-  }
-
   /** The member whose text is exactly the given one; any other text gives `initial`. */
   static fromCode(text: string | null | undefined): ImageLocalStatus {
     return ImageLocalStatus.values.find((value) => value.code === text) ?? ImageLocalStatus.initial;

@@ -25,10 +25,6 @@ export class ImageOperationType extends EnumValue<ImageOperationTypeName> {
     super(name, index);
   }
 
-  protected override get typeName(): string {
-    return 'ImageOperationType';
-  }
-
   /** The member whose text is exactly the given one; any other text gives `none`. */
   static fromCode(text: string | null | undefined): ImageOperationType {
     return (

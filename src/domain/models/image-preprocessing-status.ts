@@ -21,10 +21,6 @@ export class ImagePreprocessingStatus extends EnumValue<ImagePreprocessingStatus
     super(name, index);
   }
 
-  protected override get typeName(): string {
-    return 'ImagePreprocessingStatus';
-  }
-
   /** The member whose text is exactly the given one; any other text gives `added`. */
   static fromCode(text: string | null | undefined): ImagePreprocessingStatus {
     return (

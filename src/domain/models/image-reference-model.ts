@@ -9,10 +9,6 @@ interface ImageReferenceModelVariants {
 
 /** How a screen names a photo to show: by address, by local file, or by its record's identifier. */
 export abstract class ImageReferenceModel extends TaggedUnion<ImageReferenceModelVariants> {
-  protected override get unionName(): string {
-    return 'ImageReferenceModel';
-  }
-
   static url(url: string): UrlImageReferenceModel {
     return new UrlImageReferenceModel(url);
   }

@@ -24,10 +24,6 @@ export class ImageScaleMethod extends EnumValue<ImageScaleMethodName> {
     super(name, index);
   }
 
-  protected override get typeName(): string {
-    return 'ImageScaleMethod';
-  }
-
   /** The text in the JSON of the scale results: the member's own name. */
   get jsonValue(): string {
     return this.name;

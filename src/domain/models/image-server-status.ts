@@ -28,10 +28,6 @@ export class ImageServerStatus extends EnumValue<ImageServerStatusName> {
     super(name, index);
   }
 
-  protected override get typeName(): string {
-    return 'ImageServerStatus';
-  }
-
   /** The member whose text is exactly the given one; any other text gives `initial`. */
   static fromCode(text: string | null | undefined): ImageServerStatus {
     return (

@@ -27,10 +27,6 @@ export class ImageStitchingStatus extends EnumValue<ImageStitchingStatusName> {
     super(name, index);
   }
 
-  protected override get typeName(): string {
-    return 'ImageStitchingStatus';
-  }
-
   /** The member whose text is exactly the given one; any other text gives `none`. */
   static fromCode(text: string | null | undefined): ImageStitchingStatus {
     return (

@@ -34,10 +34,6 @@ export abstract class IrInitRequestModel extends TaggedUnion<IrInitRequestModelV
     return new IrInitRequestIfHasNotDoneYet(fields.recognition, fields.stitching);
   }
 
-  protected override get unionName(): string {
-    return 'IrInitRequestModel';
-  }
-
   protected override get fields(): readonly UnionField[] {
     return [
       ['recognition', this.recognition],

@@ -35,10 +35,6 @@ export abstract class KpiPipelineEventModel extends TaggedUnion<KpiPipelineEvent
     this.creationTime = creationTime;
   }
 
-  protected override get unionName(): string {
-    return 'KpiPipelineEventModel';
-  }
-
   /** The variant's fields after `uuid` and `creationTime`, in the order the log form shows them. */
   protected abstract get logFields(): readonly (readonly [name: string, value: unknown])[];
 

@@ -58,10 +58,6 @@ export class KpiPipelineEventType extends EnumValue<KpiPipelineEventTypeName> {
     super(name, index);
   }
 
-  protected override get typeName(): string {
-    return 'KpiPipelineEventType';
-  }
-
   /** The member of a stored code, in any letter case; any unlisted text is `unknown`. */
   static fromCode(text: string | null | undefined): KpiPipelineEventType {
     const code = text?.toUpperCase();

@@ -23,10 +23,6 @@ export class KpiProductFilterGroupOperationType extends EnumValue<KpiProductFilt
     super(name, index);
   }
 
-  protected override get typeName(): string {
-    return 'KpiProductFilterGroupOperationType';
-  }
-
   /** The member of a JSON text, in any letter case; any other text gives `unknown`. */
   static fromCode(text: string | null | undefined): KpiProductFilterGroupOperationType {
     const code = text?.toLowerCase();

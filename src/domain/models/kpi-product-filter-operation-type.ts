@@ -36,10 +36,6 @@ export class KpiProductFilterOperationType extends EnumValue<KpiProductFilterOpe
     super(name, index);
   }
 
-  protected override get typeName(): string {
-    return 'KpiProductFilterOperationType';
-  }
-
   /** The member of a JSON text, in any letter case; any other text gives `unknown`. */
   static fromCode(text: string | null | undefined): KpiProductFilterOperationType {
     const code = text?.toLowerCase();

@@ -35,10 +35,6 @@ export class KpiProductFilterType extends EnumValue<KpiProductFilterTypeName> {
     super(name, index);
   }
 
-  protected override get typeName(): string {
-    return 'KpiProductFilterType';
-  }
-
   /** The member of a JSON text, in any letter case; any other text gives `unknown`. */
   static fromCode(text: string | null | undefined): KpiProductFilterType {
     const code = text?.toLowerCase();

@@ -42,10 +42,6 @@ export abstract class KpiResultPayloadModel extends TaggedUnion<KpiResultPayload
     }
   }
 
-  protected override get unionName(): string {
-    return 'KpiResultPayloadModel';
-  }
-
   abstract toJson(): JsonObject;
 }
 

@@ -70,10 +70,6 @@ export abstract class KpiSettingsModel extends TaggedUnion<KpiSettingsVariants> 
     }
   }
 
-  protected override get unionName(): string {
-    return 'KpiSettingsModel';
-  }
-
   abstract toJson(): JsonObject;
 }
 

@@ -26,10 +26,6 @@ export class KpiType extends EnumValue<KpiTypeName> {
     super(name, index);
   }
 
-  protected override get typeName(): string {
-    return 'KpiType';
-  }
-
   /** The member of a stored text, in any letter case; anything but "OSA" and "SOS" is `unknown`. */
   static fromCode(text: string | null | undefined): KpiType {
     const code = text?.toUpperCase();

@@ -64,10 +64,6 @@ export abstract class KpiVisibilityModel extends TaggedUnion<KpiVisibilityVarian
     }
   }
 
-  protected override get unionName(): string {
-    return 'KpiVisibilityModel';
-  }
-
   abstract toJson(): JsonObject;
 
   /** Whether the result belongs to this scene (scene and visitAndScene variants). */

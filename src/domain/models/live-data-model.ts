@@ -11,9 +11,6 @@ export type LiveDataField = readonly [name: string, value: unknown];
  * The log form is the class name and the fields in braces ("VisitLiveDataModel{visitUuid: ...}").
  */
 export abstract class LiveDataModel extends Equatable {
-  /** The name the log form starts with (class names do not survive minification). */
-  protected abstract get recordName(): string;
-
   /** Every field in order; equality, hash and the log form all use them. */
   protected abstract get fields(): readonly LiveDataField[];
 
@@ -22,7 +19,12 @@ export abstract class LiveDataModel extends Equatable {
   }
 
   override toString(): string {
-    const fields = this.fields.map(([name, value]) => `${name}: ${textOf(value)}`);
-    return `${this.recordName}{${fields.join(', ')}}`;
+    return this.textForm(this.constructor.name);
+  }
+
+  /** The log form under `name`, for a record whose log form does not show its class name. */
+  protected textForm(name: string): string {
+    const fields = this.fields.map(([field, value]) => `${field}: ${textOf(value)}`);
+    return `${name}{${fields.join(', ')}}`;
   }
 }

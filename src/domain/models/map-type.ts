@@ -29,10 +29,6 @@ export abstract class MapType extends TaggedUnion<MapTypeVariants> {
     this.host = host == null || host.length === 0 ? null : host;
   }
 
-  protected override get unionName(): string {
-    return 'MapType';
-  }
-
   protected override get fields(): readonly UnionField[] {
     return [['urlTemplate', this.urlTemplate]];
   }

@@ -17,8 +17,4 @@ export class PaddingSize extends EnumValue<PaddingSizeName> {
   private constructor(name: PaddingSizeName, index: number) {
     super(name, index);
   }
-
-  protected override get typeName(): string {
-    return 'PaddingSize';
-  }
 }

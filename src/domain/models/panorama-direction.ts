@@ -42,10 +42,6 @@ export class PanoramaDirection extends EnumValue<PanoramaDirectionName> {
     super(name, index);
   }
 
-  protected override get typeName(): string {
-    return 'PanoramaDirection';
-  }
-
   /** The stored number: the member's position. */
   get code(): number {
     return this.index;

@@ -88,10 +88,6 @@ export class PanoramaMode extends EnumValue<PanoramaModeName> {
     this.pattern = directions ? new PanoramaPattern(directions) : null;
   }
 
-  protected override get typeName(): string {
-    return 'PanoramaMode';
-  }
-
   /** The stored number: the member's position. */
   get code(): number {
     return this.index;

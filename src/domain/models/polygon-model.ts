@@ -47,10 +47,6 @@ export abstract class PolygonModel extends TaggedUnion<PolygonVariants> {
     return new PolygonModelMulti(fields);
   }
 
-  protected override get unionName(): string {
-    return 'PolygonModel';
-  }
-
   /**
    * The polygon as well-known text with integer coordinates and no blanks after commas:
    * 'POLYGON ((0 0,100 0,100 50),(10 10,20 10,20 20))' or 'MULTIPOLYGON (((0 0,10 0,10 10)),...)'.

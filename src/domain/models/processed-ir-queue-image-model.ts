@@ -14,10 +14,6 @@ interface ProcessedIrQueueImageModelVariants {
 export abstract class ProcessedIrQueueImageModel extends TaggedUnion<ProcessedIrQueueImageModelVariants> {
   abstract readonly model: IrQueueImageModel;
 
-  protected override get unionName(): string {
-    return 'ProcessedIrQueueImageModel';
-  }
-
   protected override get fields(): readonly UnionField[] {
     return [['model', this.model]];
   }

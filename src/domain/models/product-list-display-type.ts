@@ -23,10 +23,6 @@ export class ProductListDisplayType extends EnumValue<ProductListDisplayTypeName
     super(name, index);
   }
 
-  protected override get typeName(): string {
-    return 'ProductListDisplayType';
-  }
-
   /** The member of exactly that text; any other text, letter case included, gives `unknown`. */
   static fromCode(text: string | null | undefined): ProductListDisplayType {
     if (text == null) return ProductListDisplayType.unknown;

@@ -13,10 +13,6 @@ export interface SceneCustomFiltersLiveDataModelFields {
 export class SceneCustomFiltersLiveDataModel extends ValueRecordOn(
   LiveDataModel,
 )<SceneCustomFiltersLiveDataModelFields>() {
-  protected override get recordName(): string {
-    return 'SceneCustomFiltersLiveDataModel';
-  }
-
   protected override get fields(): readonly LiveDataField[] {
     return [
       ['visitUuid', this.visitUuid],

@@ -17,10 +17,6 @@ export interface SceneLiveDataModelFields {
 export class SceneLiveDataModel extends ValueRecordOn(LiveDataModel)<SceneLiveDataModelFields>({
   frozenLists: ['imagesInReport'],
 }) {
-  protected override get recordName(): string {
-    return 'SceneLiveDataModel';
-  }
-
   protected override get fields(): readonly LiveDataField[] {
     return [
       ['visitUuid', this.visitUuid],

@@ -14,8 +14,9 @@ export interface SceneStitchingResultsLiveDataModelFields {
 export class SceneStitchingResultsLiveDataModel extends ValueRecordOn(
   LiveDataModel,
 )<SceneStitchingResultsLiveDataModelFields>() {
-  protected override get recordName(): string {
-    return 'StitchingResultsLiveDataModel';
+  // The log form shows the shorter name.
+  override toString(): string {
+    return this.textForm('StitchingResultsLiveDataModel');
   }
 
   protected override get fields(): readonly LiveDataField[] {
@@ -39,8 +40,9 @@ export interface SceneStitchingLiveDataModelFields {
 export class SceneStitchingLiveDataModel extends ValueRecordOn(
   LiveDataModel,
 )<SceneStitchingLiveDataModelFields>({ frozenLists: ['stitchingResults'] }) {
-  protected override get recordName(): string {
-    return 'StitchingLiveDataModel';
+  // The log form shows the shorter name.
+  override toString(): string {
+    return this.textForm('StitchingLiveDataModel');
   }
 
   protected override get fields(): readonly LiveDataField[] {

@@ -19,10 +19,6 @@ export class TeamMemberLiveDataModel extends ValueRecordOn(LiveDataModel)<
     super({ ...fields, visitAppCreate: fields.visitAppCreate ?? null });
   }
 
-  protected override get recordName(): string {
-    return 'TeamMemberLiveDataModel';
-  }
-
   protected override get fields(): readonly LiveDataField[] {
     return [
       ['route', this.route],

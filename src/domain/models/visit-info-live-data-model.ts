@@ -28,10 +28,6 @@ export class VisitInfoLiveDataModel extends ValueRecordOn(LiveDataModel)<
     });
   }
 
-  protected override get recordName(): string {
-    return 'VisitInfoLiveDataModel';
-  }
-
   protected override get fields(): readonly LiveDataField[] {
     return [
       ['visitUuid', this.visitUuid],

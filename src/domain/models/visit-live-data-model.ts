@@ -12,10 +12,6 @@ export interface VisitLiveDataModelFields {
 
 /** A visit's server results changed (server message "visit"). */
 export class VisitLiveDataModel extends ValueRecordOn(LiveDataModel)<VisitLiveDataModelFields>() {
-  protected override get recordName(): string {
-    return 'VisitLiveDataModel';
-  }
-
   protected override get fields(): readonly LiveDataField[] {
     return [
       ['visitUuid', this.visitUuid],

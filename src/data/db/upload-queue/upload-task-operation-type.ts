@@ -27,10 +27,6 @@ export class UploadTaskOperationType extends EnumValue<UploadTaskOperationTypeNa
     super(name, index);
   }
 
-  protected override get typeName(): string {
-    return 'UploadTaskOperationType';
-  }
-
   /** The kind of a received text; any other text, or none, is unknown. */
   static fromCode(text: string | null | undefined): UploadTaskOperationType {
     if (text == null) return UploadTaskOperationType.unknown;
