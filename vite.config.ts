@@ -18,6 +18,7 @@ export default defineConfig({
       'Cross-Origin-Embedder-Policy': 'require-corp',
     },
   },
-  // Log lines and state-holder names use class names, so the bundle keeps them.
+  // Text forms, log lines and state-holder names print class names, so the bundle keeps them
+  // (the class-names harness page of the browser tests checks it).
   build: { target: 'es2023', rolldownOptions: { output: { keepNames: true } } },
 });
