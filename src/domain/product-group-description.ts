@@ -59,8 +59,4 @@ export class ProductGroupDescription extends ValueRecord<ProductGroupDescription
     const flags = [this.flag1, this.flag2, this.flag3, this.flag4, this.flag5];
     return flags.map((flag) => (flag ? '1' : '0')).join('') + String(this.priceTagPriority.index);
   }
-
-  protected override get props(): readonly unknown[] {
-    return [this.flag1, this.flag2, this.flag3, this.flag4, this.flag5, this.priceTagPriority];
-  }
 }

@@ -17,18 +17,4 @@ export interface StitchingSettingsFields {
 export class StitchingSettings extends ValueRecord<StitchingSettingsFields>() {
   readonly mode = 1;
   readonly option = 0;
-
-  protected override get props(): readonly unknown[] {
-    return [
-      this.mode,
-      this.sizeLimit,
-      this.attemptsLimit,
-      this.minMatches,
-      this.skuBeforeCoefficient,
-      this.skuAfterCoefficient,
-      this.undefinedSkuCoefficient,
-      this.option,
-      this.irFeatures,
-    ];
-  }
 }

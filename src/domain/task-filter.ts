@@ -45,15 +45,4 @@ export class TaskFilter extends ValueRecord<Required<TaskFilterFields>>({
       status: changes.status ?? this.status,
     });
   }
-
-  protected override get props(): readonly unknown[] {
-    return [
-      this.status,
-      this.categories,
-      this.creationDateRange,
-      this.closedDateRange,
-      this.sortType,
-      this.retailChain,
-    ];
-  }
 }

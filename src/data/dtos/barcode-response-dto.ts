@@ -18,15 +18,4 @@ export interface BarcodeResponseDtoFields {
 }
 
 /** A barcode received with a scene of the backend's history. */
-export class BarcodeResponseDto extends ValueRecord<BarcodeResponseDtoFields>() {
-  protected override get props(): readonly unknown[] {
-    return [
-      this.uuid,
-      this.barcode,
-      this.deviceCreatedAt,
-      this.entryMode,
-      this.skuGid,
-      this.scanDuration,
-    ];
-  }
-}
+export class BarcodeResponseDto extends ValueRecord<BarcodeResponseDtoFields>() {}

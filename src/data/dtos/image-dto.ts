@@ -28,21 +28,4 @@ export interface ImageDtoFields {
 }
 
 /** A photograph of a scene received from the backend, with the fields its row is built from. */
-export class ImageDto extends ValueRecord<ImageDtoFields>() {
-  protected override get props(): readonly unknown[] {
-    return [
-      this.uuid,
-      this.agentUuid,
-      this.sceneUuid,
-      this.visitUuid,
-      this.width,
-      this.height,
-      this.sceneOrder,
-      this.status,
-      this.annotationSource,
-      this.panoramaMode,
-      this.panoramaStep,
-      this.panoramaDirection,
-    ];
-  }
-}
+export class ImageDto extends ValueRecord<ImageDtoFields>() {}

@@ -20,20 +20,4 @@ export interface SceneDtoFields {
 }
 
 /** A scene received from the backend, with the fields the scene row is built from. */
-export class SceneDto extends ValueRecord<SceneDtoFields>() {
-  protected override get props(): readonly unknown[] {
-    return [
-      this.uuid,
-      this.agentUuid,
-      this.creationTime,
-      this.taskUuid,
-      this.visitUuid,
-      this.results,
-      this.cloneId,
-      this.groupCloneId,
-      this.imagesInReportsUuid,
-      this.questions,
-      this.isMobileStitchingEnabled,
-    ];
-  }
-}
+export class SceneDto extends ValueRecord<SceneDtoFields>() {}

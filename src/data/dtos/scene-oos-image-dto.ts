@@ -17,15 +17,4 @@ export interface SceneOosImageDtoFields {
 }
 
 /** A proof photo of an out-of-stock reason, received with a scene of the backend's history. */
-export class SceneOosImageDto extends ValueRecord<SceneOosImageDtoFields>() {
-  protected override get props(): readonly unknown[] {
-    return [
-      this.uuid,
-      this.sceneOrder,
-      this.appCreateTs,
-      this.appUploadedTs,
-      this.deleted,
-      this.imageUrl,
-    ];
-  }
-}
+export class SceneOosImageDto extends ValueRecord<SceneOosImageDtoFields>() {}

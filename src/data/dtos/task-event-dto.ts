@@ -16,8 +16,4 @@ export interface TaskEventDtoFields {
 }
 
 /** An event of a manual task's history, received from the backend inside its task. */
-export class TaskEventDto extends ValueRecord<TaskEventDtoFields>() {
-  protected override get props(): readonly unknown[] {
-    return [this.uuid, this.createdAt, this.eventTypeText, this.createdBy, this.taskManualStatus];
-  }
-}
+export class TaskEventDto extends ValueRecord<TaskEventDtoFields>() {}

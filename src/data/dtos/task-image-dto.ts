@@ -15,8 +15,4 @@ export interface TaskImageDtoFields {
 }
 
 /** A photograph of a manual task, received from the backend. */
-export class TaskImageDto extends ValueRecord<TaskImageDtoFields>() {
-  protected override get props(): readonly unknown[] {
-    return [this.taskUuid, this.uuid, this.taskOrder, this.createdAt, this.image];
-  }
-}
+export class TaskImageDto extends ValueRecord<TaskImageDtoFields>() {}

@@ -51,32 +51,4 @@ export interface VisitDtoFields {
 }
 
 /** A visit received from the backend, with the fields the visit row is built from. */
-export class VisitDto extends ValueRecord<VisitDtoFields>() {
-  protected override get props(): readonly unknown[] {
-    return [
-      this.uuid,
-      this.uuidAgent,
-      this.uuidStore,
-      this.cid,
-      this.serverId,
-      this.currentAgentName,
-      this.currentAgentRoute,
-      this.currentAgentPosition,
-      this.appCreatedAt,
-      this.appClosedAt,
-      this.isClosed,
-      this.isDeleted,
-      this.latitude,
-      this.longitude,
-      this.closedLatitude,
-      this.closedLongitude,
-      this.results,
-      this.localResults,
-      this.appSource,
-      this.cancelReasonUuid,
-      this.cancelComment,
-      this.cancelled,
-      this.cancelledAt,
-    ];
-  }
-}
+export class VisitDto extends ValueRecord<VisitDtoFields>() {}

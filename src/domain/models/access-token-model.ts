@@ -19,8 +19,4 @@ export class AccessTokenModel extends ValueRecord<AccessTokenModelFields>() {
     instanceId: IdOfInstance.decode(''),
     expirationDate: null,
   });
-
-  protected override get props(): readonly unknown[] {
-    return [this.tokenHash, this.instanceId, this.expirationDate];
-  }
 }

@@ -21,19 +21,4 @@ export interface AnnotationCachedModelFields {
 /** One annotation of a panorama that the server stitched; it exists only on the panorama. */
 export class AnnotationCachedModel extends ValueRecord<AnnotationCachedModelFields>({
   frozenLists: ['panoramaCoords'],
-}) {
-  protected override get props(): readonly unknown[] {
-    return [
-      this.id,
-      this.isTruncated,
-      this.panoramaCoords,
-      this.isDuplicate,
-      this.skuGid,
-      this.isPrice,
-      this.isUnknownSku,
-      this.isPromoPrice,
-      this.priceMajor,
-      this.priceMinor,
-    ];
-  }
-}
+}) {}

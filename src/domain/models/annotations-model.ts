@@ -6,41 +6,25 @@ import type { AnnotationScaleResultModel } from './annotation-scale-result-model
 export class AnnotationTagModel extends ValueRecord<{
   readonly uuid: IdOfTag;
   readonly score: number;
-}>() {
-  protected override get props(): readonly unknown[] {
-    return [this.uuid, this.score];
-  }
-}
+}>() {}
 
 /** The tag that explains an annotation's size check. */
 export class TagExplainSizeModel extends ValueRecord<{
   readonly uuid: IdOfTag;
   readonly score: number;
-}>() {
-  protected override get props(): readonly unknown[] {
-    return [this.uuid, this.score];
-  }
-}
+}>() {}
 
 /** The photo-level scale behind an annotation's size, with the size in millimetres it gives. */
 export class ImageExplainSizeModel extends ValueRecord<{
   readonly scale: number;
   readonly annotationMm: number;
-}>() {
-  protected override get props(): readonly unknown[] {
-    return [this.scale, this.annotationMm];
-  }
-}
+}>() {}
 
 /** The shelf-level scale behind an annotation's size, with the size in millimetres it gives. */
 export class ShelfExplainSizeModel extends ValueRecord<{
   readonly scale: number;
   readonly annotationMm: number;
-}>() {
-  protected override get props(): readonly unknown[] {
-    return [this.scale, this.annotationMm];
-  }
-}
+}>() {}
 
 export interface PriceExplainSizeModelFields {
   readonly price: number;
@@ -57,10 +41,6 @@ export class PriceExplainSizeModel extends ValueRecord<PriceExplainSizeModelFiel
       isPromoPrice: fields.isPromoPrice ?? null,
     });
   }
-
-  protected override get props(): readonly unknown[] {
-    return [this.price, this.priceInterval, this.isPromoPrice];
-  }
 }
 
 /**
@@ -72,11 +52,7 @@ export class AnnotationEventModel extends ValueRecord<{
   readonly field: number;
   readonly oldValue: number;
   readonly newValue: number;
-}>() {
-  protected override get props(): readonly unknown[] {
-    return [this.source, this.field, this.oldValue, this.newValue];
-  }
-}
+}>() {}
 
 export interface AnnotationsModelFields {
   /** Lower edge of the box. */
@@ -176,44 +152,6 @@ export class AnnotationsModel extends ValueRecord<AnnotationsModelFields>({
       imageScaleResult: fields.imageScaleResult ?? null,
       panoramaScaleResult: fields.panoramaScaleResult ?? null,
     });
-  }
-
-  protected override get props(): readonly unknown[] {
-    return [
-      this.id,
-      this.imageUuid,
-      this.left,
-      this.top,
-      this.bottom,
-      this.right,
-      this.detectionScore,
-      this.isTruncated,
-      this.panoramaCoords,
-      this.quadrangle,
-      this.isDuplicate,
-      this.isDuplicateLikeSrv,
-      this.skuGid,
-      this.skuGroupGid,
-      this.classificationScore,
-      this.isPrice,
-      this.isUnknownSku,
-      this.sceneOrder,
-      this.name,
-      this.isPromoPrice,
-      this.priceMinor,
-      this.priceMajor,
-      this.tags,
-      this.tagExplainSize,
-      this.imageExplainSize,
-      this.shelfExplainSize,
-      this.priceExplainSize,
-      this.events,
-      this.isInsideCrop,
-      this.isFirstRow,
-      this.imageScaleResult,
-      this.panoramaScaleResult,
-      this.panoramaCoordsLikeSrv,
-    ];
   }
 
   copyWith(changes: AnnotationsModelChanges = {}): AnnotationsModel {

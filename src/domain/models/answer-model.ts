@@ -42,19 +42,6 @@ export class AnswerModel extends ValueRecord<AnswerModelFields>() {
     });
   }
 
-  protected override get props(): readonly unknown[] {
-    return [
-      this.uuid,
-      this.value,
-      this.creationTime,
-      this.isDeleted,
-      this.questionType,
-      this.sceneUuid,
-      this.questionUuid,
-      this.productListRecordId,
-    ];
-  }
-
   /** A copy with the given time and deletion flag; `value` and the record are kept unless given. */
   copyWith(changes: AnswerModelChanges): AnswerModel {
     return new AnswerModel({

@@ -34,8 +34,4 @@ export class AnswerOptionModel extends ValueRecord<AnswerOptionModelFields>() {
       isEnabled: true,
     });
   }
-
-  protected override get props(): readonly unknown[] {
-    return [this.uuid, this.value, this.sortOrder, this.questionUuid, this.isEnabled];
-  }
 }

@@ -22,19 +22,4 @@ export interface BarcodeModelFields {
 }
 
 /** A barcode scanned or typed in a scene. */
-export class BarcodeModel extends ValueRecord<BarcodeModelFields>() {
-  protected override get props(): readonly unknown[] {
-    return [
-      this.uuid,
-      this.visitUuid,
-      this.sceneUuid,
-      this.code,
-      this.skuGid,
-      this.creationTime,
-      this.entryMode,
-      this.codeFormat,
-      this.skuName,
-      this.scanDuration,
-    ];
-  }
-}
+export class BarcodeModel extends ValueRecord<BarcodeModelFields>() {}

@@ -9,8 +9,4 @@ export interface CancelReasonOptionModelFields {
 }
 
 /** A reason the user can give for cancelling a visit. */
-export class CancelReasonOptionModel extends ValueRecord<CancelReasonOptionModelFields>() {
-  protected override get props(): readonly unknown[] {
-    return [this.uuid, this.name, this.isDefault];
-  }
-}
+export class CancelReasonOptionModel extends ValueRecord<CancelReasonOptionModelFields>() {}

@@ -7,8 +7,4 @@ export interface CbStyleFields {
 }
 
 /** The colours of a content block in one theme; each an opaque colour, or none. */
-export class CbStyle extends ValueRecord<CbStyleFields>() {
-  protected override get props(): readonly unknown[] {
-    return [this.backgroundColor, this.textColor];
-  }
-}
+export class CbStyle extends ValueRecord<CbStyleFields>() {}

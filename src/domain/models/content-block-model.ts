@@ -56,27 +56,6 @@ export interface ContentBlockModelChanges {
 export class ContentBlockModel extends ValueRecord<ContentBlockModelFields>({
   frozenLists: ['children', 'variants'],
 }) {
-  protected override get props(): readonly unknown[] {
-    return [
-      this.uuid,
-      this.screen,
-      this.content,
-      this.type,
-      this.screenOrder,
-      this.imageUrl,
-      this.additionalParams,
-      this.lightStyles,
-      this.darkStyles,
-      this.parentUuid,
-      this.children,
-      this.actionType,
-      this.variants,
-      this.parentType,
-      this.parentActionType,
-      this.parentAdditionalParams,
-    ];
-  }
-
   copyWith(changes: ContentBlockModelChanges): ContentBlockModel {
     return new ContentBlockModel({
       ...this,

@@ -25,22 +25,6 @@ export interface CropModelFields extends CropCorners {
 
 /** The crop of one photo: (x0, y0) left top, (x1, y1) right top, (x2, y2) left bottom, (x3, y3) right bottom. */
 export class CropModel extends ValueRecord<CropModelFields>() {
-  protected override get props(): readonly unknown[] {
-    return [
-      this.uuid,
-      this.sceneUuid,
-      this.imageUuid,
-      this.x0,
-      this.y0,
-      this.x1,
-      this.y1,
-      this.x2,
-      this.y2,
-      this.x3,
-      this.y3,
-    ];
-  }
-
   /** The same crop of the same photo with all eight coordinates replaced. */
   copyWith(corners: CropCorners): CropModel {
     return new CropModel({

@@ -14,8 +14,4 @@ export interface CustomFilterModelFields {
 /** A server-defined, named group of polygons drawn over a scene's server panoramas. */
 export class CustomFilterModel extends ValueRecord<CustomFilterModelFields>({
   frozenLists: ['polygons', 'filters'],
-}) {
-  protected override get props(): readonly unknown[] {
-    return [this.sceneUuid, this.name, this.polygons, this.filters];
-  }
-}
+}) {}

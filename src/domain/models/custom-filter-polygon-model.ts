@@ -29,8 +29,4 @@ export class CustomFilterPolygonModel extends ValueRecord<Required<CustomFilterP
   copyWith(changes: { readonly polygon?: PolygonModel }): CustomFilterPolygonModel {
     return new CustomFilterPolygonModel({ ...this, polygon: changes.polygon ?? this.polygon });
   }
-
-  protected override get props(): readonly unknown[] {
-    return [this.color, this.text, this.stitchingComponentId, this.imagesUuids, this.polygon];
-  }
 }

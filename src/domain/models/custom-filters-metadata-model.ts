@@ -11,8 +11,4 @@ export interface CustomFiltersMetadataModelFields {
 }
 
 /** Where a scene's custom filters stand; one per scene. */
-export class CustomFiltersMetadataModel extends ValueRecord<CustomFiltersMetadataModelFields>() {
-  protected override get props(): readonly unknown[] {
-    return [this.sceneUuid, this.updatedAt, this.isCachedSuccessfully];
-  }
-}
+export class CustomFiltersMetadataModel extends ValueRecord<CustomFiltersMetadataModelFields>() {}

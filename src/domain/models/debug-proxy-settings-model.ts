@@ -21,10 +21,6 @@ export class DebugProxySettingsModel extends ValueRecord<
     super({ ...fields, url: fields.url ?? null, isEnabled: fields.isEnabled ?? false });
   }
 
-  protected override get props(): readonly unknown[] {
-    return [this.url, this.isEnabled];
-  }
-
   toJson(): DebugProxySettingsJson {
     return { url: this.url, is_enabled: this.isEnabled };
   }

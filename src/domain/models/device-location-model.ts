@@ -35,18 +35,4 @@ export class DeviceLocationModel extends ValueRecord<Required<DeviceLocationMode
       speedKmH: fields.speedKmH ?? null,
     });
   }
-
-  protected override get props(): readonly unknown[] {
-    return [
-      this.id,
-      this.accuracy,
-      this.latitude,
-      this.longitude,
-      this.date,
-      this.type,
-      this.visitUuid,
-      this.distance,
-      this.speedKmH,
-    ];
-  }
 }

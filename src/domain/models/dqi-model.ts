@@ -26,25 +26,7 @@ export interface DqiModelFields {
 }
 
 /** One data-quality check result. */
-export class DqiModel extends ValueRecord<DqiModelFields>() {
-  protected override get props(): readonly unknown[] {
-    return [
-      this.type,
-      this.visitId,
-      this.sceneId,
-      this.imageId,
-      this.compositeUuid,
-      this.severity,
-      this.threshold,
-      this.value,
-      this.visibility,
-      this.notificationWasShown,
-      this.isDeleted,
-      this.serverId,
-      this.groupAttributesUuid,
-    ];
-  }
-}
+export class DqiModel extends ValueRecord<DqiModelFields>() {}
 
 /** A data-quality result to notify, with the notification text and the scene's name. */
 export interface DqiNotification {

@@ -77,31 +77,4 @@ export class FeatureFlagsModel extends ValueRecord<Required<FeatureFlagsModelFie
       enableWebpImageUpload: fields.enableWebpImageUpload ?? false,
     });
   }
-
-  protected override get props(): readonly unknown[] {
-    return [
-      this.directImageUpload,
-      this.isStitchingEnabled,
-      this.enableMobileDirectMdDownload,
-      this.enableMobileWebsockets,
-      this.enableMobileDirectVisitCreate,
-      this.enableMobileDirectOos,
-      this.enableMobileDirectAnswerUpload,
-      this.enableTodayStoresFilter,
-      this.enableFavStoresFilter,
-      this.enableNearStoresFilter,
-      this.enableBlockVisitIfMdIsOld,
-      this.enableMobileDirectMlfowModelsDownload,
-      this.enableTodayOrderFilter,
-      this.enableVisitCancellation,
-      this.enableMobileExtendedLogs,
-      this.enableMtsPrivateNetwork,
-      this.enableMobileOnlineStitching,
-      this.blockAppIfRootedDevice,
-      this.enableFrontCamera,
-      this.enableProductImagesCache,
-      this.enableBackgroundDataTransfer,
-      this.enableWebpImageUpload,
-    ];
-  }
 }

@@ -21,10 +21,6 @@ export interface HelpdeskAttachmentRaw {
 
 /** A file attached to a helpdesk message. */
 export class HelpdeskAttachmentModel extends ValueRecord<HelpdeskAttachmentModelFields>() {
-  protected override get props(): readonly unknown[] {
-    return [this.uuid, this.name, this.mimeType, this.url];
-  }
-
   /**
    * Reads the stored form back. Each of "uuid", "name", "mimeType" and "url" must be present and
    * hold a text; anything else fails with a `TypeError` naming the key.

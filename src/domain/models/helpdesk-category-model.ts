@@ -21,17 +21,4 @@ export interface HelpdeskCategoryModelFields {
 /** A support category of the helpdesk, with its articles. */
 export class HelpdeskCategoryModel extends ValueRecord<HelpdeskCategoryModelFields>({
   frozenLists: ['recommendations'],
-}) {
-  protected override get props(): readonly unknown[] {
-    return [
-      this.uuid,
-      this.cid,
-      this.name,
-      this.parentHelpdeskCategory,
-      this.recommendations,
-      this.sortOrder,
-      this.image,
-      this.text,
-    ];
-  }
-}
+}) {}

@@ -46,22 +46,6 @@ export class HelpdeskIssueModel extends ValueRecord<Required<HelpdeskIssueModelF
     });
   }
 
-  protected override get props(): readonly unknown[] {
-    return [
-      this.id,
-      this.uuid,
-      this.categoryCid,
-      this.dateTime,
-      this.uploadedAt,
-      this.appVersion,
-      this.visitUuid,
-      this.request,
-      this.route,
-      this.isClosed,
-      this.tags,
-    ];
-  }
-
   /** The same issue with the server id and upload time set; every other field kept. */
   copyWith(changes: HelpdeskIssueModelUploadChanges): HelpdeskIssueModel {
     return new HelpdeskIssueModel({ ...this, id: changes.id, uploadedAt: changes.uploadedAt });

@@ -34,18 +34,6 @@ export class HelpdeskMessageModel extends ValueRecord<Required<HelpdeskMessageMo
     super({ ...fields, uploadedAt: fields.uploadedAt ?? null, author: fields.author ?? null });
   }
 
-  protected override get props(): readonly unknown[] {
-    return [
-      this.issueUuid,
-      this.uuid,
-      this.createdAt,
-      this.uploadedAt,
-      this.author,
-      this.text,
-      this.attachments,
-    ];
-  }
-
   /** The user's own message: any author but exactly "Support", and no author at all. */
   get isMine(): boolean {
     return this.author !== HELPDESK_SUPPORT_AUTHOR;

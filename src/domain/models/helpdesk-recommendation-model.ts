@@ -13,15 +13,4 @@ export interface HelpdeskRecommendationModelFields {
 }
 
 /** A support article of the helpdesk. */
-export class HelpdeskRecommendationModel extends ValueRecord<HelpdeskRecommendationModelFields>() {
-  protected override get props(): readonly unknown[] {
-    return [
-      this.uuid,
-      this.name,
-      this.shortDescription,
-      this.longDescription,
-      this.image,
-      this.sortOrder,
-    ];
-  }
-}
+export class HelpdeskRecommendationModel extends ValueRecord<HelpdeskRecommendationModelFields>() {}

@@ -56,7 +56,9 @@ export interface ImageModelChanges {
 /**
  * One shelf photo of a scene. Equality leaves out `sceneUuid` and `serverErrorMessage`.
  */
-export class ImageModel extends ValueRecord<Required<ImageModelFields>>() {
+export class ImageModel extends ValueRecord<Required<ImageModelFields>>({
+  excludedFromEquality: ['sceneUuid', 'serverErrorMessage'],
+}) {
   constructor(fields: ImageModelFields) {
     super({
       ...fields,
@@ -73,30 +75,6 @@ export class ImageModel extends ValueRecord<Required<ImageModelFields>>() {
       scaleValue: fields.scaleValue ?? null,
       scaleMethod: fields.scaleMethod ?? null,
     });
-  }
-
-  protected override get props(): readonly unknown[] {
-    return [
-      this.uuid,
-      this.creationTime,
-      this.agentUuid,
-      this.uploadTime,
-      this.fileSizeBytes,
-      this.isFileUploaded,
-      this.sceneOrder,
-      this.width,
-      this.height,
-      this.isDeleted,
-      this.serverStatus,
-      this.localStatus,
-      this.annotationsSource,
-      this.panoramaMode,
-      this.panoramaStep,
-      this.panoramaDirection,
-      this.visitUuid,
-      this.scaleValue,
-      this.scaleMethod,
-    ];
   }
 
   copyWith(changes: ImageModelChanges): ImageModel {

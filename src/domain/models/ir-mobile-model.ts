@@ -15,15 +15,4 @@ export interface IrMobileModelFields {
 }
 
 /** One downloaded on-device recognition model. */
-export class IrMobileModel extends ValueRecord<IrMobileModelFields>() {
-  protected override get props(): readonly unknown[] {
-    return [
-      this.version,
-      this.type,
-      this.classMappingUrl,
-      this.confidenceThreshold,
-      this.iouThreshold,
-      this.name,
-    ];
-  }
-}
+export class IrMobileModel extends ValueRecord<IrMobileModelFields>() {}

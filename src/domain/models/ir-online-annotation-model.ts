@@ -17,17 +17,4 @@ export interface IrOnlineAnnotationModelFields {
 }
 
 /** One box that live recognition found in a camera frame. */
-export class IrOnlineAnnotationModel extends ValueRecord<IrOnlineAnnotationModelFields>() {
-  protected override get props(): readonly unknown[] {
-    return [
-      this.isPrice,
-      this.isPromoPrice,
-      this.isUnknownSku,
-      this.left,
-      this.top,
-      this.right,
-      this.bottom,
-      this.skuGid,
-    ];
-  }
-}
+export class IrOnlineAnnotationModel extends ValueRecord<IrOnlineAnnotationModelFields>() {}

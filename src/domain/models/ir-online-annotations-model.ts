@@ -12,8 +12,4 @@ export interface IrOnlineAnnotationsModelFields {
 /** The boxes live recognition found in one camera frame. */
 export class IrOnlineAnnotationsModel extends ValueRecord<IrOnlineAnnotationsModelFields>({
   frozenLists: ['annotations'],
-}) {
-  protected override get props(): readonly unknown[] {
-    return [this.height, this.width, this.annotations];
-  }
-}
+}) {}

@@ -34,20 +34,9 @@ export interface IrQueueImageModelChanges {
 }
 
 /** A photo waiting in the recognition queue. Equality leaves `storeUuid` out. */
-export class IrQueueImageModel extends ValueRecord<IrQueueImageModelFields>() {
-  protected override get props(): readonly unknown[] {
-    return [
-      this.uuid,
-      this.image,
-      this.creationTime,
-      this.sceneOrder,
-      this.targetStitchingStatus,
-      this.operationType,
-      this.preprocessingStatus,
-      this.productCategories,
-    ];
-  }
-
+export class IrQueueImageModel extends ValueRecord<IrQueueImageModelFields>({
+  excludedFromEquality: ['storeUuid'],
+}) {
   copyWith(changes: IrQueueImageModelChanges): IrQueueImageModel {
     return new IrQueueImageModel({
       ...this,

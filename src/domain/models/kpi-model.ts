@@ -32,17 +32,4 @@ export class KpiModel extends ValueRecord<Required<KpiModelFields>>() {
       sortOrder: fields.sortOrder ?? 0,
     });
   }
-
-  protected override get props(): readonly unknown[] {
-    return [
-      this.uuid,
-      this.cid,
-      this.name,
-      this.startDate,
-      this.endDate,
-      this.description,
-      this.settings,
-      this.sortOrder,
-    ];
-  }
 }

@@ -62,22 +62,6 @@ export class KpiOsaPlanogramWithProductModel extends ValueRecord<
     });
   }
 
-  protected override get props(): readonly unknown[] {
-    return [
-      this.planogramSkuGid,
-      this.planogramSkuName,
-      this.planogramSkuUuid,
-      this.planogramAlternativeSkuGids,
-      this.isPresent,
-      this.kpiProduct,
-      this.planogramListUuid,
-      this.oosReasonUuid,
-      this.oosReason,
-      this.recognizedSkuUuid,
-      this.isOosReasonAllowed,
-    ];
-  }
-
   override toString(): string {
     return (
       `KpiOsaPlanogramWithProductModel{planogramSkuGid: ${this.planogramSkuGid}, ` +

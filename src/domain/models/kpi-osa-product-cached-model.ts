@@ -17,8 +17,4 @@ export class KpiOsaProductCachedModel extends ValueRecord<
   constructor(fields: KpiOsaProductCachedModelFields) {
     super({ ...fields, oosReason: fields.oosReason ?? '' });
   }
-
-  protected override get props(): readonly unknown[] {
-    return [this.name, this.isPresent, this.skuGid, this.oosReason, this.ean, this.imageUrl];
-  }
 }

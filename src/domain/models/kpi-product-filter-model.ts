@@ -45,10 +45,6 @@ export class KpiProductFilterValueModel extends ValueRecord<
     return { op: KpiProductFilterOperationTypeConverter.toJson(this.op), value: this.value };
   }
 
-  protected override get props(): readonly unknown[] {
-    return [this.op, this.value];
-  }
-
   override equals(other: unknown): boolean {
     return this === other;
   }
@@ -112,10 +108,6 @@ export class KpiProductFilterModel extends ValueRecord<Required<KpiProductFilter
       values: this.values.map((value) => value.toJson()),
       attribute_key: this.attributeKey,
     };
-  }
-
-  protected override get props(): readonly unknown[] {
-    return [this.table, this.field, this.filterType, this.groupOp, this.values, this.attributeKey];
   }
 
   override equals(other: unknown): boolean {

@@ -17,10 +17,6 @@ export class KpiProductModel extends ValueRecord<Required<KpiProductModelFields>
     super({ ...fields, imageUrl: fields.imageUrl ?? null });
   }
 
-  protected override get props(): readonly unknown[] {
-    return [this.skuGid, this.skuUuid, this.name, this.ean, this.imageUrl];
-  }
-
   override toString(): string {
     return (
       `KpiProductModel{skuGid: ${this.skuGid}, skuUuid: ${this.skuUuid}, name: ${this.name}, ` +

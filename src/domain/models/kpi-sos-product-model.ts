@@ -10,10 +10,6 @@ export interface KpiSosProductModelFields {
 
 /** A product counted by an SOS result. */
 export class KpiSosProductModel extends ValueRecord<KpiSosProductModelFields>() {
-  protected override get props(): readonly unknown[] {
-    return [this.skuGid, this.skuUuid, this.isCompetitor];
-  }
-
   override toString(): string {
     return (
       `KpiSosProductModel{skuGid: ${this.skuGid}, isCompetitor: ${this.isCompetitor}, ` +

@@ -23,23 +23,6 @@ export interface OosImageModelFields {
 
 /** A proof photo of an out-of-stock reason. */
 export class OosImageModel extends ValueRecord<OosImageModelFields>() {
-  protected override get props(): readonly unknown[] {
-    return [
-      this.uuid,
-      this.sceneOrder,
-      this.creationTime,
-      this.fileUploadedTime,
-      this.productSku,
-      this.sceneUuid,
-      this.isDeleted,
-      this.listName,
-      this.visitUuid,
-      this.isLocalResult,
-      this.oosReasonUuid,
-      this.imageUrl,
-    ];
-  }
-
   copyWith(changes: { readonly isDeleted: boolean }): OosImageModel {
     return new OosImageModel({ ...this, isDeleted: changes.isDeleted });
   }

@@ -29,20 +29,6 @@ export interface OosReasonModelChanges {
 
 /** The reason given for one missing product in one scene. */
 export class OosReasonModel extends ValueRecord<OosReasonModelFields>() {
-  protected override get props(): readonly unknown[] {
-    return [
-      this.uuid,
-      this.sceneUuid,
-      this.skuGid,
-      this.value,
-      this.listName,
-      this.lastUpdate,
-      this.hasPhoto,
-      this.isLocalResult,
-      this.visitUuid,
-    ];
-  }
-
   copyWith(changes: OosReasonModelChanges): OosReasonModel {
     return new OosReasonModel({
       ...this,

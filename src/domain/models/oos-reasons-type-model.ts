@@ -27,8 +27,4 @@ export class OosReasonsTypeModel extends ValueRecord<OosReasonsTypeModelFields>(
       cid: '',
     });
   }
-
-  protected override get props(): readonly unknown[] {
-    return [this.id, this.name, this.requiredPhoto, this.recognitionError, this.enabled, this.cid];
-  }
 }

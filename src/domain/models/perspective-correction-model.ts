@@ -22,18 +22,4 @@ export interface PerspectiveCorrectionModelFields {
 }
 
 /** The perspective correction found for one photo. */
-export class PerspectiveCorrectionModel extends ValueRecord<PerspectiveCorrectionModelFields>() {
-  protected override get props(): readonly unknown[] {
-    return [
-      this.imageUuid,
-      this.isFound,
-      this.path,
-      this.width,
-      this.height,
-      this.matrix,
-      this.inverseMatrix,
-      this.verticalAngle,
-      this.horizontalAngle,
-    ];
-  }
-}
+export class PerspectiveCorrectionModel extends ValueRecord<PerspectiveCorrectionModelFields>() {}

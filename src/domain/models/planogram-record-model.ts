@@ -30,24 +30,4 @@ export interface PlanogramRecordModelFields {
 /** One product placement of a planogram list. Value equality over all fifteen fields. */
 export class PlanogramRecordModel extends ValueRecord<PlanogramRecordModelFields>({
   frozenLists: ['alternativeSkuGids'],
-}) {
-  protected override get props(): readonly unknown[] {
-    return [
-      this.listUuid,
-      this.listDisplayName,
-      this.recordUuid,
-      this.recordDisplayName,
-      this.recordSortOrder,
-      this.skuUuid,
-      this.skuGid,
-      this.skuCid,
-      this.skuDisplayName,
-      this.skuSortOrder,
-      this.rack,
-      this.shelf,
-      this.place,
-      this.facingCount,
-      this.alternativeSkuGids,
-    ];
-  }
-}
+}) {}

@@ -8,8 +8,4 @@ export interface PluModelFields {
 }
 
 /** One PLU code of a product under a store name. */
-export class PluModel extends ValueRecord<PluModelFields>() {
-  protected override get props(): readonly unknown[] {
-    return [this.productUuid, this.storeName, this.code];
-  }
-}
+export class PluModel extends ValueRecord<PluModelFields>() {}

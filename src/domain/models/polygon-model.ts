@@ -10,10 +10,6 @@ export interface PolygonPointModelFields {
 
 /** One vertex of a polygon. */
 export class PolygonPointModel extends ValueRecord<PolygonPointModelFields>() {
-  protected override get props(): readonly unknown[] {
-    return [this.x, this.y];
-  }
-
   override toString(): string {
     return `PolygonPointModel(x: ${this.x}, y: ${this.y})`;
   }

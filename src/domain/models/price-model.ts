@@ -10,15 +10,4 @@ export interface PriceModelFields {
 }
 
 /** The regular and promotional price bounds of a product under one price model. */
-export class PriceModel extends ValueRecord<PriceModelFields>() {
-  protected override get props(): readonly unknown[] {
-    return [
-      this.id,
-      this.skuGid,
-      this.minPrice,
-      this.maxPrice,
-      this.minPromoPrice,
-      this.maxPromoPrice,
-    ];
-  }
-}
+export class PriceModel extends ValueRecord<PriceModelFields>() {}

@@ -5,8 +5,4 @@ import type { AnnotationCachedModel } from './annotation-cached-model';
 export class PriceTagBindingCachedModel extends ValueRecord<{
   readonly priceTag: AnnotationCachedModel;
   readonly products: readonly AnnotationCachedModel[];
-}>({ frozenLists: ['products'] }) {
-  protected override get props(): readonly unknown[] {
-    return [this.priceTag, this.products];
-  }
-}
+}>({ frozenLists: ['products'] }) {}

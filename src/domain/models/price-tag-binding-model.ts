@@ -33,17 +33,6 @@ export class PriceTagBindingModel extends ValueRecord<PriceTagBindingModelFields
     });
   }
 
-  protected override get props(): readonly unknown[] {
-    return [
-      this.imageUuid,
-      this.sceneUuid,
-      this.priceTagAnnotation,
-      this.priceTagAnnotationId,
-      this.productAnnotations,
-      this.productAnnotationIds,
-    ];
-  }
-
   /** A copy with the bound products replaced when given. */
   copyWith(
     changes: { readonly productAnnotations?: readonly AnnotationsModel[] | null } = {},

@@ -24,16 +24,4 @@ export class ProductImageCacheModel extends ValueRecord<ProductImageCacheModelFi
       lastRequiredAt: changes.lastRequiredAt ?? this.lastRequiredAt,
     });
   }
-
-  protected override get props(): readonly unknown[] {
-    return [
-      this.skuGid,
-      this.skuUuid,
-      this.imageKey,
-      this.imageUrl,
-      this.time,
-      this.path,
-      this.lastRequiredAt,
-    ];
-  }
 }

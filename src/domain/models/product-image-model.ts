@@ -8,8 +8,4 @@ export interface ProductImageModelFields {
 }
 
 /** One picture of a product. */
-export class ProductImageModel extends ValueRecord<ProductImageModelFields>() {
-  protected override get props(): readonly unknown[] {
-    return [this.productUuid, this.imageKey, this.imageUrl];
-  }
-}
+export class ProductImageModel extends ValueRecord<ProductImageModelFields>() {}

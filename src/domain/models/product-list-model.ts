@@ -35,8 +35,4 @@ export class ProductListModel extends ValueRecord<ProductListModelFields>() {
       records: readNullableInteger(map, 'records'),
     });
   }
-
-  protected override get props(): readonly unknown[] {
-    return [this.id, this.cid, this.uuid, this.name, this.type, this.displayType, this.records];
-  }
 }

@@ -30,6 +30,7 @@ function textOfJson(value: unknown): string {
 /** One product of a product list. Equality leaves `skuUuid` out. */
 export class ProductListRecordModel extends ValueRecord<ProductListRecordModelFields>({
   frozenLists: ['properties', 'questionGroups'],
+  excludedFromEquality: ['skuUuid'],
 }) {
   /**
    * Reads the nested "sku" object ("gid", "uuid", "name") and, at the top level, "id" (any value,
@@ -50,17 +51,5 @@ export class ProductListRecordModel extends ValueRecord<ProductListRecordModelFi
       properties: readList(map, 'properties', ProductListRecordPropertyModel.fromJson),
       questionGroups: readList(map, 'question_groups', QuestionGroupModel.fromJson),
     });
-  }
-
-  protected override get props(): readonly unknown[] {
-    return [
-      this.id,
-      this.uuid,
-      this.gid,
-      this.name,
-      this.productListUuid,
-      this.properties,
-      this.questionGroups,
-    ];
   }
 }

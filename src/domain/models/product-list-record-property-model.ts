@@ -35,17 +35,4 @@ export class ProductListRecordPropertyModel extends ValueRecord<ProductListRecor
       sortOrder: readNullableInteger(map, 'sort_order'),
     });
   }
-
-  protected override get props(): readonly unknown[] {
-    return [
-      this.uuid,
-      this.record,
-      this.name,
-      this.value,
-      this.backgroundColor,
-      this.nameColor,
-      this.valueColor,
-      this.sortOrder,
-    ];
-  }
 }

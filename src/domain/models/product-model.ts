@@ -51,35 +51,4 @@ export interface ProductModelFields {
 /** A product of the catalogue. Value equality over all 26 fields. */
 export class ProductModel extends ValueRecord<ProductModelFields>({
   frozenLists: ['images', 'plus'],
-}) {
-  protected override get props(): readonly unknown[] {
-    return [
-      this.uuid,
-      this.name,
-      this.isGroup,
-      this.categoryUuid,
-      this.categoryName,
-      this.brandUuid,
-      this.brandName,
-      this.manufacturerUuid,
-      this.manufacturerName,
-      this.images,
-      this.skuGid,
-      this.ean,
-      this.cid,
-      this.sizeX,
-      this.sizeY,
-      this.sizeZ,
-      this.groupDescription,
-      this.groupGid,
-      this.groupUuid,
-      this.plus,
-      this.minPrice,
-      this.maxPrice,
-      this.minPromoPrice,
-      this.maxPromoPrice,
-      this.tagUuid,
-      this.shouldBeRecognizedAs,
-    ];
-  }
-}
+}) {}

@@ -10,8 +10,4 @@ export interface ProfileFieldModelFields {
 }
 
 /** One field of the agent's profile form. */
-export class ProfileFieldModel extends ValueRecord<ProfileFieldModelFields>() {
-  protected override get props(): readonly unknown[] {
-    return [this.id, this.type, this.title, this.sortPosition, this.requiredField];
-  }
-}
+export class ProfileFieldModel extends ValueRecord<ProfileFieldModelFields>() {}

@@ -50,8 +50,4 @@ export class QuestionGroupModel extends ValueRecord<QuestionGroupModelFields>() 
       required: readFlag(map, 'required'),
     });
   }
-
-  protected override get props(): readonly unknown[] {
-    return [this.uuid, this.name, this.sortOrder, this.required];
-  }
 }

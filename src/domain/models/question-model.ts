@@ -76,23 +76,6 @@ export class QuestionModel extends ValueRecord<QuestionModelFields>() {
     });
   }
 
-  protected override get props(): readonly unknown[] {
-    return [
-      this.uuid,
-      this.text,
-      this.sortOrder,
-      this.isEnabled,
-      this.isRequired,
-      this.type,
-      this.groupUuid,
-      this.answerOptions,
-      this.answer,
-      this.dependOnAnswer,
-      this.dependOnQuestion,
-      this.dependentQuestions,
-    ];
-  }
-
   copyWith(changes: QuestionModelChanges): QuestionModel {
     return new QuestionModel({
       ...this,

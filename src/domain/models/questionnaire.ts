@@ -11,8 +11,4 @@ export interface QuestionnaireFields {
 }
 
 /** One question group answered in one scene. */
-export class Questionnaire extends ValueRecord<QuestionnaireFields>() {
-  protected override get props(): readonly unknown[] {
-    return [this.sceneUuid, this.questionGroup, this.questions];
-  }
-}
+export class Questionnaire extends ValueRecord<QuestionnaireFields>() {}

@@ -5,11 +5,7 @@ import { ValueRecord } from '../../util/value-record';
 export class SceneInfoStitchingModel extends ValueRecord<{
   readonly imageUrl: string;
   readonly imagePreviewUrl: string;
-}>() {
-  protected override get props(): readonly unknown[] {
-    return [this.imageUrl, this.imagePreviewUrl];
-  }
-}
+}>() {}
 
 export interface SceneInfoModelFields {
   readonly uuid: IdOfScene;
@@ -25,9 +21,5 @@ export class SceneInfoModel extends ValueRecord<SceneInfoModelFields>({
 }) {
   constructor(fields: SceneInfoModelFields) {
     super({ ...fields, groupCloneId: fields.groupCloneId ?? null });
-  }
-
-  protected override get props(): readonly unknown[] {
-    return [this.uuid, this.imagesPreview, this.stitchingResults, this.groupCloneId];
   }
 }

@@ -64,29 +64,6 @@ export class SceneModel extends ValueRecord<SceneModelFields>() {
     super({ ...fields, questions: new ValueMap(fields.questions) });
   }
 
-  protected override get props(): readonly unknown[] {
-    return [
-      this.uuid,
-      this.task,
-      this.visitUuid,
-      this.agentUuid,
-      this.creationTime,
-      this.isMobileStitchingEnabled,
-      this.currentServerResults,
-      this.actualServerResults,
-      this.totalImagesCount,
-      this.imagesInReportsUuid,
-      this.images,
-      this.oosReasons,
-      this.oosImages,
-      this.cloneId,
-      this.groupCloneId,
-      this.questions,
-      this.customFiltersVisibility,
-      this.isFirstResult,
-    ];
-  }
-
   /**
    * The task's group name; for a copy of the group (`groupCloneId` set) with a non-empty name,
    * followed by the copy's number counted from 1: "Drinks (1)".

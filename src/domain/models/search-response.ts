@@ -13,10 +13,6 @@ export class SearchResponse extends ValueRecord<Required<SearchResponseFields>>(
     super({ ...fields, routeName: fields.routeName ?? null, uuid: fields.uuid ?? null });
   }
 
-  protected override get props(): readonly unknown[] {
-    return [this.routeName, this.uuid];
-  }
-
   /**
    * Reads one element of the search answer: a JSON object with an integer "id" and optionally the
    * texts "route", "route_name" and "uuid"; only the last two are kept. A missing "id", or a value

@@ -5,8 +5,4 @@ export class ServerResultShortModel extends ValueRecord<{
   readonly color: string;
   readonly label: string;
   readonly value: string;
-}>() {
-  protected override get props(): readonly unknown[] {
-    return [this.color, this.label, this.value];
-  }
-}
+}>() {}

@@ -6,8 +6,4 @@ export class ShelfAnnotationCachedModel extends ValueRecord<{
   readonly id: number;
   /** Corners on the panorama, x and y alternating. */
   readonly panoramaCoords: readonly number[];
-}>({ frozenLists: ['panoramaCoords'] }) {
-  protected override get props(): readonly unknown[] {
-    return [this.id, this.panoramaCoords];
-  }
-}
+}>({ frozenLists: ['panoramaCoords'] }) {}

@@ -17,18 +17,4 @@ export interface StatisticsModelFields {
 }
 
 /** One line of the agent's statistics on the profile screen. */
-export class StatisticsModel extends ValueRecord<StatisticsModelFields>() {
-  protected override get props(): readonly unknown[] {
-    return [
-      this.name,
-      this.value,
-      this.backgroundColor,
-      this.nameColor,
-      this.valueColor,
-      this.graphColor,
-      this.sortOrder,
-      this.updatedTime,
-      this.targetValue,
-    ];
-  }
-}
+export class StatisticsModel extends ValueRecord<StatisticsModelFields>() {}

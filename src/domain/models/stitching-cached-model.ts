@@ -6,8 +6,4 @@ import type { StitchingComponentCachedModel } from './stitching-component-cached
 export class StitchingCachedModel extends ValueRecord<{
   readonly sceneUuid: IdOfScene;
   readonly components: readonly StitchingComponentCachedModel[];
-}>({ frozenLists: ['components'] }) {
-  protected override get props(): readonly unknown[] {
-    return [this.sceneUuid, this.components];
-  }
-}
+}>({ frozenLists: ['components'] }) {}

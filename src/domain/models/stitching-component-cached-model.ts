@@ -26,19 +26,8 @@ export interface StitchingComponentCachedModelFields {
 
 /** One panorama that the server stitched, as kept in the cache. Equality leaves out the preview. */
 export class StitchingComponentCachedModel extends ValueRecord<StitchingComponentCachedModelFields>(
-  { frozenLists: ['annotations', 'shelves', 'priceTagBindings'] },
-) {
-  protected override get props(): readonly unknown[] {
-    return [
-      this.id,
-      this.sceneUuid,
-      this.sceneOrder,
-      this.imageUrl,
-      this.isCachedSuccessfully,
-      this.annotations,
-      this.shelves,
-      this.updatedTime,
-      this.priceTagBindings,
-    ];
-  }
-}
+  {
+    frozenLists: ['annotations', 'shelves', 'priceTagBindings'],
+    excludedFromEquality: ['imagePreviewUrl'],
+  },
+) {}

@@ -45,19 +45,6 @@ export class StitchingComponentModel extends ValueRecord<StitchingComponentModel
     });
   }
 
-  protected override get props(): readonly unknown[] {
-    return [
-      this.uuid,
-      this.sceneUuid,
-      this.path,
-      this.images,
-      this.time,
-      this.contour,
-      this.scaleValue,
-      this.scaleMethod,
-    ];
-  }
-
   /** A copy with the given photos and picture file; `path` cannot be cleared this way. */
   copyWith(changes: StitchingComponentModelChanges = {}): StitchingComponentModel {
     return new StitchingComponentModel({

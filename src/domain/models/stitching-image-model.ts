@@ -58,29 +58,6 @@ export class StitchingImageModel extends ValueRecord<StitchingImageModelFields>(
     super({ ...fields, perspectiveCorrection: fields.perspectiveCorrection ?? null });
   }
 
-  protected override get props(): readonly unknown[] {
-    return [
-      this.annotations,
-      this.uuid,
-      this.homography,
-      this.intersection,
-      this.contour,
-      this.paddingLeft,
-      this.image,
-      this.perspectiveCorrection,
-      this.shelfs,
-      this.idInPanorama,
-      this.errorInfo,
-      this.perspectiveCorrectionTime,
-      this.detectionTime,
-      this.classificationTime,
-      this.shelvesTime,
-      this.sceneUuid,
-      this.priceTagBindings,
-      this.racks,
-    ];
-  }
-
   copyWith(changes: StitchingImageModelChanges = {}): StitchingImageModel {
     return new StitchingImageModel({
       ...this,

@@ -18,10 +18,6 @@ export interface StitchingModelFields {
 export class StitchingModel extends ValueRecord<StitchingModelFields>({
   frozenLists: ['components'],
 }) {
-  protected override get props(): readonly unknown[] {
-    return [this.elapsedTime, this.uuid, this.sceneUuid, this.components, this.errorCode];
-  }
-
   /** A copy with new components. */
   copyWith(changes: { readonly components?: readonly StitchingComponentModel[] }): StitchingModel {
     return new StitchingModel({ ...this, components: changes.components ?? this.components });

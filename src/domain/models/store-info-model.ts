@@ -8,8 +8,4 @@ export interface StoreInfoModelFields {
 }
 
 /** The short description of the store of a visit received with the visit history. */
-export class StoreInfoModel extends ValueRecord<StoreInfoModelFields>() {
-  protected override get props(): readonly unknown[] {
-    return [this.name, this.address, this.retailChainName, this.logoUrl];
-  }
-}
+export class StoreInfoModel extends ValueRecord<StoreInfoModelFields>() {}

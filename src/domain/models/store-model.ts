@@ -234,35 +234,6 @@ export class StoreModel extends ValueRecord<Required<StoreModelFields>>({
     });
   }
 
-  protected override get props(): readonly unknown[] {
-    return [
-      this.uuid,
-      this.serverId,
-      this.customerId,
-      this.name,
-      this.address,
-      this.location,
-      this.isEnabled,
-      this.isMine,
-      this.isToday,
-      this.description,
-      this.retailChain,
-      this.logoUrl,
-      this.route,
-      this.scheduledTimeSeconds,
-      this.segment,
-      this.geohash,
-      this.contentBlocks,
-      this.planogramRecords,
-      this.isNearby,
-      this.plannedOrder,
-      this.tasks,
-      this.priceModels,
-      this.kpis,
-      this.contentBlockScreenUuids,
-    ];
-  }
-
   copyWith(changes: StoreModelChanges = {}): StoreModel {
     return new StoreModel({
       ...this,

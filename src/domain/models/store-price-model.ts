@@ -10,8 +10,4 @@ export interface StorePriceModelFields {
 }
 
 /** A price model that applies to a store. */
-export class StorePriceModel extends ValueRecord<StorePriceModelFields>() {
-  protected override get props(): readonly unknown[] {
-    return [this.storeUuid, this.priceModelId, this.priority];
-  }
-}
+export class StorePriceModel extends ValueRecord<StorePriceModelFields>() {}

@@ -11,8 +11,4 @@ export interface StoreTaskProductListModelFields {
 }
 
 /** The product list that a task uses in a store. */
-export class StoreTaskProductListModel extends ValueRecord<StoreTaskProductListModelFields>() {
-  protected override get props(): readonly unknown[] {
-    return [this.uuid, this.taskUuid, this.storeUuid, this.productList];
-  }
-}
+export class StoreTaskProductListModel extends ValueRecord<StoreTaskProductListModelFields>() {}

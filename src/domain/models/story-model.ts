@@ -24,20 +24,6 @@ export interface StoryModelFields {
 
 /** A short slide show published for agents and stores. */
 export class StoryModel extends ValueRecord<StoryModelFields>({ frozenLists: ['slides'] }) {
-  protected override get props(): readonly unknown[] {
-    return [
-      this.uuid,
-      this.name,
-      this.isPinned,
-      this.isShowAtVisitStart,
-      this.isShowAtAppStart,
-      this.isRead,
-      this.updatedAt,
-      this.thumbnail,
-      this.slides,
-    ];
-  }
-
   /** The same story, marked read. */
   copyWith(): StoryModel {
     return new StoryModel({ ...this, isRead: true });

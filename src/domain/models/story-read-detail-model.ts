@@ -37,17 +37,6 @@ export class StoryReadDetailModel extends ValueRecord<Required<StoryReadDetailMo
     });
   }
 
-  protected override get props(): readonly unknown[] {
-    return [
-      this.storyUuid,
-      this.firstViewedAt,
-      this.allViewedAt,
-      this.storeUuid,
-      this.visitUuid,
-      this.slidesViewedUuids,
-    ];
-  }
-
   copyWith(changes: StoryReadDetailModelChanges = {}): StoryReadDetailModel {
     return new StoryReadDetailModel({
       storyUuid: this.storyUuid,

@@ -38,19 +38,4 @@ export class StorySlideModel extends ValueRecord<Required<StorySlideModelFields>
       skuGid: fields.skuGid ?? null,
     });
   }
-
-  protected override get props(): readonly unknown[] {
-    return [
-      this.uuid,
-      this.slideOrder,
-      this.skuUuid,
-      this.timer,
-      this.link,
-      this.linkText,
-      this.linkColor,
-      this.image,
-      this.video,
-      this.skuGid,
-    ];
-  }
 }

@@ -12,8 +12,4 @@ export interface StoryStatusOrderModelFields {
  * One entry of the server-defined order of stories: the stories whose read and pinned flags equal
  * this entry's take this entry's position.
  */
-export class StoryStatusOrderModel extends ValueRecord<StoryStatusOrderModelFields>() {
-  protected override get props(): readonly unknown[] {
-    return [this.storyOrder, this.title, this.isRead, this.isPinned];
-  }
-}
+export class StoryStatusOrderModel extends ValueRecord<StoryStatusOrderModelFields>() {}

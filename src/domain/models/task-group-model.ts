@@ -11,8 +11,4 @@ export interface TaskGroupModelFields {
 }
 
 /** A group of tasks. */
-export class TaskGroupModel extends ValueRecord<TaskGroupModelFields>() {
-  protected override get props(): readonly unknown[] {
-    return [this.uuid, this.name, this.allowClone, this.onDemand, this.sortOrder];
-  }
-}
+export class TaskGroupModel extends ValueRecord<TaskGroupModelFields>() {}

@@ -22,17 +22,4 @@ export class TaskImageModel extends ValueRecord<Required<TaskImageModelFields>>(
   constructor(fields: TaskImageModelFields) {
     super({ ...fields, isDeleted: fields.isDeleted ?? false });
   }
-
-  protected override get props(): readonly unknown[] {
-    return [
-      this.uuid,
-      this.taskUuid,
-      this.taskOrder,
-      this.creationTime,
-      this.updateTime,
-      this.path,
-      this.createdBy,
-      this.isDeleted,
-    ];
-  }
 }

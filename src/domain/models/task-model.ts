@@ -109,7 +109,9 @@ export interface TaskModelChanges {
  * What the merchandiser is to do in a store. Equality covers every field but `allowClone` and
  * `enablePhotoCrop`.
  */
-export class TaskModel extends ValueRecord<Required<TaskModelFields>>() {
+export class TaskModel extends ValueRecord<Required<TaskModelFields>>({
+  excludedFromEquality: ['allowClone', 'enablePhotoCrop'],
+}) {
   constructor(fields: TaskModelFields) {
     super({
       ...fields,
@@ -166,57 +168,6 @@ export class TaskModel extends ValueRecord<Required<TaskModelFields>>() {
   private static rangeOfNow(): DateTimeRange {
     const now = DateTime.now();
     return new DateTimeRange({ start: now, end: now });
-  }
-
-  protected override get props(): readonly unknown[] {
-    return [
-      this.uuid,
-      this.name,
-      this.description,
-      this.sortOrder,
-      this.groupUuid,
-      this.groupName,
-      this.isEnabled,
-      this.questionGroups,
-      this.type,
-      this.executionDate,
-      this.range,
-      this.status,
-      this.manualDescription,
-      this.createdBy,
-      this.stores,
-      this.createDate,
-      this.updateDate,
-      this.isManual,
-      this.results,
-      this.events,
-      this.images,
-      this.enableResults,
-      this.enablePhoto,
-      this.route,
-      this.createdByRoute,
-      this.createdByAgentUuid,
-      this.createdByTeamName,
-      this.enableOfflineRecognition,
-      this.enablePanorama,
-      this.enableProductList,
-      this.closedAt,
-      this.enableOfflineRecognitionExperimental,
-      this.enableManualTaskQuestion,
-      this.onDemand,
-      this.parentTaskUuid,
-      this.parentTaskDescription,
-      this.enableScannerBarcode,
-      this.enableInputBarcode,
-      this.enableConfirmationBarcode,
-      this.requiredPhoto,
-      this.disableCompletedStatus,
-      this.dqiTypeGroupUuid,
-      this.contentBlocks,
-      this.enableMobileOnlineStitching,
-      this.disableIr,
-      this.groupSortOrder,
-    ];
   }
 
   /** A copy with the given fields replaced. */

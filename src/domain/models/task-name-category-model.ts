@@ -8,8 +8,4 @@ export interface TaskNameCategoryModelFields {
 }
 
 /** A category from which the name of a new manual task is composed. */
-export class TaskNameCategoryModel extends ValueRecord<TaskNameCategoryModelFields>() {
-  protected override get props(): readonly unknown[] {
-    return [this.uuid, this.name, this.enable];
-  }
-}
+export class TaskNameCategoryModel extends ValueRecord<TaskNameCategoryModelFields>() {}

@@ -10,8 +10,4 @@ export interface TaskNameDetailModelFields {
 }
 
 /** A detail from which the name of a new manual task is composed. */
-export class TaskNameDetailModel extends ValueRecord<TaskNameDetailModelFields>() {
-  protected override get props(): readonly unknown[] {
-    return [this.uuid, this.name, this.detailTypeUuid, this.enable];
-  }
-}
+export class TaskNameDetailModel extends ValueRecord<TaskNameDetailModelFields>() {}

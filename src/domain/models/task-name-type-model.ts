@@ -8,8 +8,4 @@ export interface TaskNameTypeModelFields {
 }
 
 /** A type from which the name of a new manual task is composed. */
-export class TaskNameTypeModel extends ValueRecord<TaskNameTypeModelFields>() {
-  protected override get props(): readonly unknown[] {
-    return [this.uuid, this.name, this.enable];
-  }
-}
+export class TaskNameTypeModel extends ValueRecord<TaskNameTypeModelFields>() {}

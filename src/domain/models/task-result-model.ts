@@ -19,19 +19,6 @@ export interface TaskResultModelFields {
 }
 
 /** A result recorded for a manual task. Equality leaves `taskUuid` out. */
-export class TaskResultModel extends ValueRecord<TaskResultModelFields>() {
-  protected override get props(): readonly unknown[] {
-    return [
-      this.uuid,
-      this.createdAt,
-      this.updatedAt,
-      this.comment,
-      this.reason,
-      this.taskResult,
-      this.taskResultComment,
-      this.isTaskCompleted,
-      this.agentName,
-      this.visit,
-    ];
-  }
-}
+export class TaskResultModel extends ValueRecord<TaskResultModelFields>({
+  excludedFromEquality: ['taskUuid'],
+}) {}

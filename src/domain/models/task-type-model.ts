@@ -9,8 +9,4 @@ export interface TaskTypeModelFields {
 }
 
 /** A type of task. */
-export class TaskTypeModel extends ValueRecord<TaskTypeModelFields>() {
-  protected override get props(): readonly unknown[] {
-    return [this.cid, this.name, this.groups];
-  }
-}
+export class TaskTypeModel extends ValueRecord<TaskTypeModelFields>() {}

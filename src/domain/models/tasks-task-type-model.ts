@@ -5,8 +5,4 @@ import { ValueRecord } from '../../util/value-record';
 export class TasksTaskTypeModel extends ValueRecord<{
   readonly taskUuid: IdOfTask;
   readonly typeCid: string;
-}>() {
-  protected override get props(): readonly unknown[] {
-    return [this.taskUuid, this.typeCid];
-  }
-}
+}>() {}

@@ -14,15 +14,4 @@ export interface TeamMemberModelFields {
 }
 
 /** One merchandiser of a supervisor's team. */
-export class TeamMemberModel extends ValueRecord<TeamMemberModelFields>() {
-  protected override get props(): readonly unknown[] {
-    return [
-      this.route,
-      this.routeName,
-      this.storesTodayCount,
-      this.visitsTodayCount,
-      this.visitAppCreate,
-      this.manual,
-    ];
-  }
-}
+export class TeamMemberModel extends ValueRecord<TeamMemberModelFields>() {}

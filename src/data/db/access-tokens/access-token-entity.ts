@@ -17,11 +17,7 @@ export interface AccessTokenEntityFields {
 }
 
 /** A row of `access_tokens` in the application-wide file, keyed by the token's hash. */
-export class AccessTokenEntity extends ValueRecord<AccessTokenEntityFields>() implements Entity {
-  protected override get props(): readonly unknown[] {
-    return [this.expirationDate, this.instanceId, this.tokenHash];
-  }
-}
+export class AccessTokenEntity extends ValueRecord<AccessTokenEntityFields>() implements Entity {}
 
 class AccessTokenEntitySqlAdapter extends SqlAdapter<AccessTokenEntity> {
   readonly tableName = 'access_tokens';

@@ -24,20 +24,7 @@ export interface ContentBlockDataEntityFields {
 /** A row of `content_blocks_data`: what a block shows, wherever it is placed. */
 export class ContentBlockDataEntity
   extends ValueRecord<ContentBlockDataEntityFields>()
-  implements Entity
-{
-  protected override get props(): readonly unknown[] {
-    return [
-      this.uuid,
-      this.type,
-      this.content,
-      this.image,
-      this.additionalParams,
-      this.lightStyles,
-      this.darkStyles,
-    ];
-  }
-}
+  implements Entity {}
 
 class ContentBlockDataEntitySqlAdapter extends SqlAdapter<ContentBlockDataEntity> {
   readonly tableName = 'content_blocks_data';

@@ -38,25 +38,7 @@ export interface ContentBlockPositionsEntityFields {
  */
 export class ContentBlockPositionsEntity
   extends ValueRecord<ContentBlockPositionsEntityFields>()
-  implements Entity
-{
-  protected override get props(): readonly unknown[] {
-    return [
-      this.uuid,
-      this.dataUuid,
-      this.objectUuid,
-      this.objectType,
-      this.screen,
-      this.screenOrder,
-      this.parentUuid,
-      this.actionType,
-      this.actionData,
-      this.screenUuid,
-      this.secondaryObjectUuid,
-      this.secondaryObjectType,
-    ];
-  }
-}
+  implements Entity {}
 
 class ContentBlockPositionsEntitySqlAdapter extends SqlAdapter<ContentBlockPositionsEntity> {
   readonly tableName = 'content_block_positions';

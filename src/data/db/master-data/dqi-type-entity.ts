@@ -28,21 +28,7 @@ export interface DqiTypeEntityFields {
 }
 
 /** A row of the master table `dqitypes`: one kind of data-quality check. */
-export class DqiTypeEntity extends ValueRecord<DqiTypeEntityFields>() implements Entity {
-  protected override get props(): readonly unknown[] {
-    return [
-      this.uuid,
-      this.cid,
-      this.name,
-      this.description,
-      this.relatedTo,
-      this.severity,
-      this.threshold,
-      this.visibility,
-      this.notificationTemplate,
-    ];
-  }
-}
+export class DqiTypeEntity extends ValueRecord<DqiTypeEntityFields>() implements Entity {}
 
 class DqiTypeEntitySqlAdapter extends SqlAdapter<DqiTypeEntity> {
   readonly tableName = 'dqitypes';

@@ -34,24 +34,6 @@ export class SampleVisitEntity extends ValueRecord<SampleVisitFields>() implemen
   copyWith(changes: Partial<SampleVisitFields>): SampleVisitEntity {
     return new SampleVisitEntity({ ...this, ...changes });
   }
-
-  protected get props(): readonly unknown[] {
-    return [
-      this.uuid,
-      this.agentUuid,
-      this.storeUuid,
-      this.customerId,
-      this.serverId,
-      this.creationTime,
-      this.closedAtTime,
-      this.creationLatitude,
-      this.creationLongitude,
-      this.isClosed,
-      this.isDeleted,
-      this.localResults,
-      this.sceneUuids,
-    ];
-  }
 }
 
 class SampleVisitEntitySqlAdapter extends SqlAdapter<SampleVisitEntity> {

@@ -47,19 +47,6 @@ export class UploadTaskEntity extends ValueRecord<UploadTaskEntityFields>() {
       subtype: changes.subtype ?? this.subtype,
     });
   }
-
-  protected override get props(): readonly unknown[] {
-    return [
-      this.uuid,
-      this.entityId,
-      this.status,
-      this.type,
-      this.date,
-      this.visitUuid,
-      this.scheduledDate,
-      this.subtype,
-    ];
-  }
 }
 
 export class UploadTaskEntitySqlAdapter extends SqlAdapter<UploadTaskEntity> {

@@ -18,11 +18,7 @@ export interface UploadTaskParentEntityFields {
  * link names an entity and a task type, not one task row, and is satisfied once no task of that
  * entity and type is left unfinished.
  */
-export class UploadTaskParentEntity extends ValueRecord<UploadTaskParentEntityFields>() {
-  protected override get props(): readonly unknown[] {
-    return [this.uuid, this.uploadTaskUuid, this.parentEntityUuid, this.parentType];
-  }
-}
+export class UploadTaskParentEntity extends ValueRecord<UploadTaskParentEntityFields>() {}
 
 export class UploadTaskParentEntitySqlAdapter extends SqlAdapter<UploadTaskParentEntity> {
   readonly tableName = 'upload_task_parents';

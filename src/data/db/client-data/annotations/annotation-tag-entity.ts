@@ -21,10 +21,6 @@ export class AnnotationTagEntity
   extends ValueRecord<AnnotationTagEntityFields>()
   implements Entity
 {
-  protected override get props(): readonly unknown[] {
-    return [this.uuid, this.score, this.annotationId, this.imageUuid];
-  }
-
   override toString(): string {
     return (
       `AnnotationTagEntity(uuid: ${this.uuid}, score: ${this.score}, ` +

@@ -75,48 +75,6 @@ export class AnnotationsEntity
     return new AnnotationsEntity({ ...this, ...changes });
   }
 
-  protected override get props(): readonly unknown[] {
-    return [
-      this.id,
-      this.imageUuid,
-      this.left,
-      this.top,
-      this.bottom,
-      this.right,
-      this.detectionScore,
-      this.isTruncated,
-      this.panoramaCoords,
-      this.quadrangle,
-      this.isDuplicate,
-      this.isDuplicateLikeSrv,
-      this.skuGid,
-      this.skuGroupGid,
-      this.classificationScore,
-      this.isPrice,
-      this.isUnknownSku,
-      this.sceneOrder,
-      this.name,
-      this.isPromoPrice,
-      this.priceMinor,
-      this.priceMajor,
-      this.tagExplainUuid,
-      this.tagExplainScore,
-      this.imageExplainScale,
-      this.imageExplainAnnotationMm,
-      this.shelfExplainScale,
-      this.shelfExplainAnnotationMm,
-      this.priceExplainPrice,
-      this.priceExplainPriceInterval,
-      this.priceExplainIsPromo,
-      this.events,
-      this.isInsideCrop,
-      this.isFirstRow,
-      this.imageScaleResult,
-      this.panoramaScaleResult,
-      this.panoramaCoordsLikeSrv,
-    ];
-  }
-
   override toString(): string {
     return (
       `AnnotationsEntity(id: ${this.id}, imageUuid: ${this.imageUuid}, skuGid: ${this.skuGid}, ` +

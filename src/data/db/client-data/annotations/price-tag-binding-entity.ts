@@ -25,10 +25,6 @@ export class PriceTagBindingEntity
   extends ValueRecord<PriceTagBindingEntityFields>()
   implements Entity
 {
-  protected override get props(): readonly unknown[] {
-    return [this.imageUuid, this.sceneUuid, this.priceTagAnnotationId, this.productAnnotationId];
-  }
-
   override toString(): string {
     return (
       `PriceTagBindingEntity(imageUuid: ${this.imageUuid}, sceneUuid: ${this.sceneUuid}, ` +

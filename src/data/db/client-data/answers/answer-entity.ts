@@ -28,20 +28,7 @@ export interface AnswerEntityFields {
 }
 
 /** A row of `answers`: the answer to one questionnaire question of a scene. */
-export class AnswerEntity extends ValueRecord<AnswerEntityFields>() implements Entity {
-  protected override get props(): readonly unknown[] {
-    return [
-      this.uuid,
-      this.value,
-      this.creationTime,
-      this.isDeleted,
-      this.questionType,
-      this.sceneUuid,
-      this.questionUuid,
-      this.productListRecordUuid,
-    ];
-  }
-}
+export class AnswerEntity extends ValueRecord<AnswerEntityFields>() implements Entity {}
 
 class AnswerEntitySqlAdapter extends SqlAdapter<AnswerEntity> {
   readonly tableName = 'answers';

@@ -32,22 +32,7 @@ export interface BarcodeEntityFields {
  * A row of `barcodes`: a code scanned or typed in a scene of a visit. The key is visit, scene and
  * code, so a scene holds each code once.
  */
-export class BarcodeEntity extends ValueRecord<BarcodeEntityFields>() implements Entity {
-  protected override get props(): readonly unknown[] {
-    return [
-      this.uuid,
-      this.visitUuid,
-      this.sceneUuid,
-      this.code,
-      this.creationTime,
-      this.entryMode,
-      this.skuGid,
-      this.skuName,
-      this.codeFormat,
-      this.scanDuration,
-    ];
-  }
-}
+export class BarcodeEntity extends ValueRecord<BarcodeEntityFields>() implements Entity {}
 
 class BarcodeEntitySqlAdapter extends SqlAdapter<BarcodeEntity> {
   readonly tableName = 'barcodes';

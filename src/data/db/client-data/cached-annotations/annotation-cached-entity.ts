@@ -34,22 +34,6 @@ export class AnnotationCachedEntity
     return new AnnotationCachedEntity({ ...this, ...changes });
   }
 
-  protected override get props(): readonly unknown[] {
-    return [
-      this.id,
-      this.componentId,
-      this.isTruncated,
-      this.panoramaCoords,
-      this.isDuplicate,
-      this.skuGid,
-      this.isPrice,
-      this.isPromoPrice,
-      this.isUnknownSku,
-      this.priceMajor,
-      this.priceMinor,
-    ];
-  }
-
   override toString(): string {
     return (
       `AnnotationCachedEntity(id: ${this.id}, componentId: ${this.componentId}, ` +

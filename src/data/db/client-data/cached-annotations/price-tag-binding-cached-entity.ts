@@ -23,10 +23,6 @@ export class PriceTagBindingCachedEntity
   extends ValueRecord<PriceTagBindingCachedEntityFields>()
   implements Entity
 {
-  protected override get props(): readonly unknown[] {
-    return [this.componentId, this.priceTagAnnotationId, this.productAnnotationId];
-  }
-
   override toString(): string {
     return (
       `PriceTagBindingCachedEntity(componentId: ${this.componentId}, ` +

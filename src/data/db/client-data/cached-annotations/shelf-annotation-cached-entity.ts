@@ -20,10 +20,6 @@ export class ShelfAnnotationCachedEntity
   extends ValueRecord<ShelfAnnotationCachedEntityFields>({ frozenLists: ['panoramaCoords'] })
   implements Entity
 {
-  protected override get props(): readonly unknown[] {
-    return [this.id, this.componentId, this.panoramaCoords];
-  }
-
   override toString(): string {
     return `ShelfAnnotationCachedEntity(id: ${this.id}, componentId: ${this.componentId})`;
   }

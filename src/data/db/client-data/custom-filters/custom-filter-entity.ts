@@ -19,10 +19,6 @@ export interface CustomFilterEntityFields {
 
 /** A row of `custom_filters`: one named filter of a scene, possibly the child of another. */
 export class CustomFilterEntity extends ValueRecord<CustomFilterEntityFields>() implements Entity {
-  protected override get props(): readonly unknown[] {
-    return [this.id, this.sceneUuid, this.name, this.parentId];
-  }
-
   override toString(): string {
     return (
       `CustomFilterEntity(id: ${this.id}, sceneUuid: ${this.sceneUuid.value}, ` +

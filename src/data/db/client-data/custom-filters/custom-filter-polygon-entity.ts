@@ -30,17 +30,6 @@ export class CustomFilterPolygonEntity
   copyWith(changes: { readonly filterId?: number } = {}): CustomFilterPolygonEntity {
     return new CustomFilterPolygonEntity({ ...this, filterId: changes.filterId ?? this.filterId });
   }
-
-  protected override get props(): readonly unknown[] {
-    return [
-      this.filterId,
-      this.color,
-      this.text,
-      this.stitchingComponentId,
-      this.imagesUuids,
-      this.panoramaData,
-    ];
-  }
 }
 
 class CustomFilterPolygonEntitySqlAdapter extends SqlAdapter<CustomFilterPolygonEntity> {

@@ -28,10 +28,6 @@ export class CustomFiltersMetadataEntity
   copyWith(): CustomFiltersMetadataEntity {
     return new CustomFiltersMetadataEntity({ ...this, isCachedSuccessfully: true });
   }
-
-  protected override get props(): readonly unknown[] {
-    return [this.sceneUuid, this.updatedAt, this.isCachedSuccessfully];
-  }
 }
 
 class CustomFiltersMetadataEntitySqlAdapter extends SqlAdapter<CustomFiltersMetadataEntity> {

@@ -28,22 +28,7 @@ export interface DeviceLocationEntityFields {
 /** A row of `device_locations`: a position or location event recorded during a visit. */
 export class DeviceLocationEntity
   extends ValueRecord<DeviceLocationEntityFields>()
-  implements Entity
-{
-  protected override get props(): readonly unknown[] {
-    return [
-      this.accuracy,
-      this.date,
-      this.id,
-      this.latitude,
-      this.longitude,
-      this.visitUuid,
-      this.type,
-      this.distance,
-      this.speedKmH,
-    ];
-  }
-}
+  implements Entity {}
 
 class DeviceLocationEntitySqlAdapter extends SqlAdapter<DeviceLocationEntity> {
   readonly tableName = 'device_locations';

@@ -59,24 +59,6 @@ export class DqiEntity extends ValueRecord<DqiEntityFields>() implements Entity 
     });
   }
 
-  protected override get props(): readonly unknown[] {
-    return [
-      this.type,
-      this.visitId,
-      this.sceneId,
-      this.imageId,
-      this.compositeUuid,
-      this.severity,
-      this.threshold,
-      this.value,
-      this.visibility,
-      this.notificationWasShown,
-      this.isDeleted,
-      this.serverId,
-      this.groupAttributesUuid,
-    ];
-  }
-
   override toString(): string {
     return (
       `DqiEntity(type: ${this.type}, visitId: ${this.visitId}, sceneId: ${this.sceneId}, ` +

@@ -56,22 +56,6 @@ export class HelpdeskIssueEntity
       uploadedAt: changes.uploadedAt ?? this.uploadedAt,
     });
   }
-
-  protected override get props(): readonly unknown[] {
-    return [
-      this.id,
-      this.uuid,
-      this.categoryCid,
-      this.createdAt,
-      this.uploadedAt,
-      this.appVersion,
-      this.visitUuid,
-      this.route,
-      this.request,
-      this.tags,
-      this.isClosed,
-    ];
-  }
 }
 
 class HelpdeskIssueEntitySqlAdapter extends SqlAdapter<HelpdeskIssueEntity> {

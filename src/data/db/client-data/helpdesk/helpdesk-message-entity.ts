@@ -25,20 +25,7 @@ export interface HelpdeskMessageEntityFields {
 /** A row of `helpdesk_messages`: one message of a helpdesk issue. */
 export class HelpdeskMessageEntity
   extends ValueRecord<HelpdeskMessageEntityFields>({ frozenLists: ['attachments'] })
-  implements Entity
-{
-  protected override get props(): readonly unknown[] {
-    return [
-      this.uuid,
-      this.issueUuid,
-      this.createdAt,
-      this.uploadedAt,
-      this.author,
-      this.text,
-      this.attachments,
-    ];
-  }
-}
+  implements Entity {}
 
 class HelpdeskMessageEntitySqlAdapter extends SqlAdapter<HelpdeskMessageEntity> {
   readonly tableName = 'helpdesk_messages';

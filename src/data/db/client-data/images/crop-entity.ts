@@ -23,23 +23,7 @@ export interface CropEntityFields {
 }
 
 /** A row of `crops`: the crop quadrangle, corners (x0, y0) to (x3, y3), drawn on a photo. */
-export class CropEntity extends ValueRecord<CropEntityFields>() implements Entity {
-  protected override get props(): readonly unknown[] {
-    return [
-      this.uuid,
-      this.sceneUuid,
-      this.imageUuid,
-      this.x0,
-      this.y0,
-      this.x1,
-      this.y1,
-      this.x2,
-      this.y2,
-      this.x3,
-      this.y3,
-    ];
-  }
-}
+export class CropEntity extends ValueRecord<CropEntityFields>() implements Entity {}
 
 class CropEntitySqlAdapter extends SqlAdapter<CropEntity> {
   readonly tableName = 'crops';

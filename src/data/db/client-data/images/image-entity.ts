@@ -83,36 +83,6 @@ export class ImageEntity extends ValueRecord<Required<ImageEntityFields>>() impl
     });
   }
 
-  protected override get props(): readonly unknown[] {
-    return [
-      this.uuid,
-      this.sceneUuid,
-      this.agentUuid,
-      this.sceneOrder,
-      this.creationTime,
-      this.fileUploadedTime,
-      this.fileSizeBytes,
-      this.isFileUploaded,
-      this.width,
-      this.height,
-      this.isDeleted,
-      this.serverStatus,
-      this.localStatus,
-      this.annotationsSource,
-      this.serverErrorMessage,
-      this.panoramaMode,
-      this.panoramaStep,
-      this.panoramaDirection,
-      this.visitUuid,
-      this.irStartedDate,
-      this.irResponseDate,
-      this.panoramaStartedDate,
-      this.panoramaResponseDate,
-      this.scaleValue,
-      this.scaleMethod,
-    ];
-  }
-
   override toString(): string {
     return `ImageEntity(uuid: ${this.uuid.value}, sceneUuid: ${this.sceneUuid.value})`;
   }

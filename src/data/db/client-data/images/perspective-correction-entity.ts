@@ -32,22 +32,7 @@ export interface PerspectiveCorrectionEntityFields {
  */
 export class PerspectiveCorrectionEntity
   extends ValueRecord<PerspectiveCorrectionEntityFields>()
-  implements Entity
-{
-  protected override get props(): readonly unknown[] {
-    return [
-      this.imageUuid,
-      this.isFound,
-      this.path,
-      this.width,
-      this.height,
-      this.matrix,
-      this.inverseMatrix,
-      this.verticalAngle,
-      this.horizontalAngle,
-    ];
-  }
-}
+  implements Entity {}
 
 class PerspectiveCorrectionEntitySqlAdapter extends SqlAdapter<PerspectiveCorrectionEntity> {
   readonly tableName = 'perspective_correction';

@@ -29,20 +29,8 @@ export interface KpiPipelineEventEntityFields {
  */
 export class KpiPipelineEventEntity extends ValueRecord<KpiPipelineEventEntityFields>({
   frozenLists: ['newSceneUuids'],
-}) {
-  protected override get props(): readonly unknown[] {
-    return [
-      this.uuid,
-      this.visitUuid,
-      this.sceneUuid,
-      this.imageUuid,
-      this.type,
-      this.creationTime,
-      this.oosReasonListName,
-      this.oosReasonUuid,
-    ];
-  }
-}
+  excludedFromEquality: ['newSceneUuids'],
+}) {}
 
 class KpiPipelineEventEntitySqlAdapter extends SqlAdapter<KpiPipelineEventEntity> {
   readonly tableName = 'kpi_pipeline_events';

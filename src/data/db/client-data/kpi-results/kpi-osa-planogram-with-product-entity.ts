@@ -59,27 +59,6 @@ export class KpiOsaPlanogramWithProductEntity
       recognizedSkuUuid: fields.recognizedSkuUuid ?? null,
     });
   }
-
-  protected override get props(): readonly unknown[] {
-    return [
-      this.kpiResultUuid,
-      this.visitUuid,
-      this.planogramSkuGid,
-      this.planogramSkuUuid,
-      this.planogramSkuName,
-      this.planogramListUuid,
-      this.planogramAlternativeSkuGids,
-      this.isPresent,
-      this.productSkuGid,
-      this.productSkuUuid,
-      this.productName,
-      this.productEan,
-      this.productImageUrl,
-      this.oosReasonUuid,
-      this.recognizedSkuUuid,
-      this.isOosReasonAllowed,
-    ];
-  }
 }
 
 class KpiOsaPlanogramWithProductEntitySqlAdapter extends SqlAdapter<KpiOsaPlanogramWithProductEntity> {

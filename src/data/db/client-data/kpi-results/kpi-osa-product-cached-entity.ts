@@ -24,21 +24,7 @@ export interface KpiOsaProductCachedEntityFields {
 /** A row of `kpi_osa_products_cached`: one product line of a server OSA result of a visit. */
 export class KpiOsaProductCachedEntity
   extends ValueRecord<KpiOsaProductCachedEntityFields>()
-  implements Entity
-{
-  protected override get props(): readonly unknown[] {
-    return [
-      this.name,
-      this.isPresent,
-      this.skuGid,
-      this.kpiUuid,
-      this.visitUuid,
-      this.oosReason,
-      this.ean,
-      this.imageUrl,
-    ];
-  }
-}
+  implements Entity {}
 
 class KpiOsaProductCachedEntitySqlAdapter extends SqlAdapter<KpiOsaProductCachedEntity> {
   readonly tableName = 'kpi_osa_products_cached';

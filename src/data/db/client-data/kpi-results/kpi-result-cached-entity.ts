@@ -30,24 +30,7 @@ export interface KpiResultCachedEntityFields {
 /** A row of `kpi_results_cached`: one KPI result the backend computed for a visit. */
 export class KpiResultCachedEntity
   extends ValueRecord<KpiResultCachedEntityFields>()
-  implements Entity
-{
-  protected override get props(): readonly unknown[] {
-    return [
-      this.visitUuid,
-      this.kpiUuid,
-      this.type,
-      this.settings,
-      this.kpiName,
-      this.kpiValue,
-      this.resultPayload,
-      this.visibility,
-      this.description,
-      this.sortOrder,
-      this.cloneId,
-    ];
-  }
-}
+  implements Entity {}
 
 class KpiResultCachedEntitySqlAdapter extends SqlAdapter<KpiResultCachedEntity> {
   readonly tableName = 'kpi_results_cached';

@@ -36,23 +36,6 @@ export class KpiResultEntity
   extends ValueRecord<KpiResultEntityFields>({ frozenLists: ['calculatedOnScenesUuids'] })
   implements Entity
 {
-  protected override get props(): readonly unknown[] {
-    return [
-      this.type,
-      this.uuid,
-      this.visitUuid,
-      this.kpiUuid,
-      this.kpiName,
-      this.kpiDescription,
-      this.kpiSettings,
-      this.kpiValue,
-      this.calculatedOnScenesUuids,
-      this.visibility,
-      this.resultPayload,
-      this.sortOrder,
-    ];
-  }
-
   override toString(): string {
     return (
       `KpiResultEntity(type: ${this.type.code}, uuid: ${this.uuid}, visitUuid: ${this.visitUuid}, ` +

@@ -22,12 +22,7 @@ export interface KpiSosProductEntityFields {
 /** A row of `kpi_sos_products`: one product counted by a device SOS result. */
 export class KpiSosProductEntity
   extends ValueRecord<KpiSosProductEntityFields>()
-  implements Entity
-{
-  protected override get props(): readonly unknown[] {
-    return [this.kpiResultUuid, this.visitUuid, this.isCompetitor, this.skuGid, this.skuUuid];
-  }
-}
+  implements Entity {}
 
 class KpiSosProductEntitySqlAdapter extends SqlAdapter<KpiSosProductEntity> {
   readonly tableName = 'kpi_sos_products';

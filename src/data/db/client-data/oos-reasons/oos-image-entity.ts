@@ -50,23 +50,6 @@ export class OosImageEntity extends ValueRecord<OosImageEntityFields>() implemen
       sceneOrder: changes.sceneOrder ?? this.sceneOrder,
     });
   }
-
-  protected override get props(): readonly unknown[] {
-    return [
-      this.uuid,
-      this.sceneOrder,
-      this.creationTime,
-      this.fileUploadedTime,
-      this.sceneUuid,
-      this.productSku,
-      this.isDeleted,
-      this.listName,
-      this.visitUuid,
-      this.isLocalResult,
-      this.oosReasonUuid,
-      this.imageUrl,
-    ];
-  }
 }
 
 class OosImageEntitySqlAdapter extends SqlAdapter<OosImageEntity> {

@@ -28,21 +28,7 @@ export interface OosReasonEntityFields {
 }
 
 /** A row of `oos_reasons`: the reason given for one missing product of a scene. */
-export class OosReasonEntity extends ValueRecord<OosReasonEntityFields>() implements Entity {
-  protected override get props(): readonly unknown[] {
-    return [
-      this.uuid,
-      this.sceneUuid,
-      this.productSku,
-      this.value,
-      this.listName,
-      this.lastUpdate,
-      this.hasPhoto,
-      this.isLocalResult,
-      this.visitUuid,
-    ];
-  }
-}
+export class OosReasonEntity extends ValueRecord<OosReasonEntityFields>() implements Entity {}
 
 class OosReasonEntitySqlAdapter extends SqlAdapter<OosReasonEntity> {
   readonly tableName = 'oos_reasons';

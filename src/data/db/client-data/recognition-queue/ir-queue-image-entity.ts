@@ -37,19 +37,6 @@ export class IrQueueImageEntity extends ValueRecord<IrQueueImageEntityFields>() 
     return new IrQueueImageEntity({ ...this, ...changes });
   }
 
-  protected override get props(): readonly unknown[] {
-    return [
-      this.uuid,
-      this.imageUuid,
-      this.storeUuid,
-      this.sceneOrder,
-      this.creationTime,
-      this.targetStitchingStatus,
-      this.operationType,
-      this.preprocessingStatus,
-    ];
-  }
-
   override toString(): string {
     return (
       `IrQueueImageEntity(uuid: ${this.uuid}, imageUuid: ${this.imageUuid}, ` +

@@ -18,10 +18,6 @@ export class IrQueueProductCategoryEntity
   extends ValueRecord<IrQueueProductCategoryEntityFields>()
   implements Entity
 {
-  protected override get props(): readonly unknown[] {
-    return [this.irQueueImageUuid, this.productCategoryUuid];
-  }
-
   override toString(): string {
     return (
       `IrQueueProductCategoryEntity(irQueueImageUuid: ${this.irQueueImageUuid}, ` +

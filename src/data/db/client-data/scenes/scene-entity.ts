@@ -80,26 +80,6 @@ export class SceneEntity
     });
   }
 
-  protected override get props(): readonly unknown[] {
-    return [
-      this.actualServerResults,
-      this.agentUuid,
-      this.cloneId,
-      this.groupCloneId,
-      this.creationTime,
-      this.currentServerResults,
-      this.imagesInReportsUuid,
-      this.serverStatus,
-      this.taskUuid,
-      this.uuid,
-      this.visitUuid,
-      this.questions,
-      this.isMobileStitchingEnabled,
-      this.customFiltersVisibility,
-      this.isFirstResult,
-    ];
-  }
-
   override toString(): string {
     return `SceneEntity(uuid: ${this.uuid.value}, visitUuid: ${this.visitUuid.value})`;
   }

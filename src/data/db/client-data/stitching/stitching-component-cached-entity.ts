@@ -32,18 +32,6 @@ export class StitchingComponentCachedEntity
     return new StitchingComponentCachedEntity({ ...this, ...changes });
   }
 
-  protected override get props(): readonly unknown[] {
-    return [
-      this.id,
-      this.sceneUuid,
-      this.sceneOrder,
-      this.imageUrl,
-      this.imagePreviewUrl,
-      this.isCachedSuccessfully,
-      this.updatedTime,
-    ];
-  }
-
   override toString(): string {
     return (
       `StitchingComponentCachedEntity(id: ${this.id}, sceneUuid: ${this.sceneUuid}, ` +

@@ -35,19 +35,6 @@ export class StitchingComponentEntity
     return new StitchingComponentEntity({ ...this, ...changes });
   }
 
-  protected override get props(): readonly unknown[] {
-    return [
-      this.uuid,
-      this.sceneUuid,
-      this.images,
-      this.updatedTime,
-      this.contour,
-      this.path,
-      this.scaleValue,
-      this.scaleMethod,
-    ];
-  }
-
   override toString(): string {
     return (
       `StitchingComponentEntity(uuid: ${this.uuid}, sceneUuid: ${this.sceneUuid}, ` +

@@ -33,10 +33,6 @@ export class StitchingEntity
     });
   }
 
-  protected override get props(): readonly unknown[] {
-    return [this.uuid, this.sceneUuid, this.errorCode, this.components, this.elapsedTime];
-  }
-
   override toString(): string {
     return (
       `StitchingEntity(uuid: ${this.uuid}, sceneUuid: ${this.sceneUuid}, ` +

@@ -45,24 +45,6 @@ export class StitchingImageEntity
     return new StitchingImageEntity({ ...this, ...changes });
   }
 
-  protected override get props(): readonly unknown[] {
-    return [
-      this.uuid,
-      this.homography,
-      this.intersection,
-      this.contour,
-      this.paddingLeft,
-      this.annotations,
-      this.idInPanorama,
-      this.errorInfo,
-      this.perspectiveCorrectionTime,
-      this.detectionTime,
-      this.classificationTime,
-      this.shelvesTime,
-      this.sceneUuid,
-    ];
-  }
-
   override toString(): string {
     return (
       `StitchingImageEntity(uuid: ${this.uuid}, sceneUuid: ${this.sceneUuid}, ` +

@@ -26,19 +26,7 @@ export interface StoryReadDetailEntityFields {
 /** A row of `stories_read_details`: what the user has seen of one story. */
 export class StoryReadDetailEntity
   extends ValueRecord<StoryReadDetailEntityFields>({ frozenLists: ['slidesViewedUuids'] })
-  implements Entity
-{
-  protected override get props(): readonly unknown[] {
-    return [
-      this.storyUuid,
-      this.firstViewedAt,
-      this.allViewedAt,
-      this.storeUuid,
-      this.visitUuid,
-      this.slidesViewedUuids,
-    ];
-  }
-}
+  implements Entity {}
 
 class StoryReadDetailEntitySqlAdapter extends SqlAdapter<StoryReadDetailEntity> {
   readonly tableName = 'stories_read_details';

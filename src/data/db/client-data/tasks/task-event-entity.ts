@@ -23,18 +23,7 @@ export interface TaskEventEntityFields {
 }
 
 /** A row of `task_events`: one entry of a manual task's history. */
-export class TaskEventEntity extends ValueRecord<TaskEventEntityFields>() implements Entity {
-  protected override get props(): readonly unknown[] {
-    return [
-      this.uuid,
-      this.taskUuid,
-      this.createdAt,
-      this.createdBy,
-      this.eventTypeText,
-      this.manualStatus,
-    ];
-  }
-}
+export class TaskEventEntity extends ValueRecord<TaskEventEntityFields>() implements Entity {}
 
 class TaskEventEntitySqlAdapter extends SqlAdapter<TaskEventEntity> {
   readonly tableName = 'task_events';

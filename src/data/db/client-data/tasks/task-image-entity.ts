@@ -29,19 +29,6 @@ export class TaskImageEntity extends ValueRecord<TaskImageEntityFields>() implem
   copyWith(): TaskImageEntity {
     return new TaskImageEntity({ ...this, isDeleted: true });
   }
-
-  protected override get props(): readonly unknown[] {
-    return [
-      this.uuid,
-      this.taskUuid,
-      this.taskOrder,
-      this.creationTime,
-      this.updateTime,
-      this.path,
-      this.createdBy,
-      this.isDeleted,
-    ];
-  }
 }
 
 class TaskImageEntitySqlAdapter extends SqlAdapter<TaskImageEntity> {

@@ -27,23 +27,7 @@ export interface TaskResultEntityFields {
 }
 
 /** A row of `task_results`: a result an agent recorded for a manual task. */
-export class TaskResultEntity extends ValueRecord<TaskResultEntityFields>() implements Entity {
-  protected override get props(): readonly unknown[] {
-    return [
-      this.uuid,
-      this.taskUuid,
-      this.agentName,
-      this.comment,
-      this.createdAt,
-      this.isTaskCompleted,
-      this.reason,
-      this.taskResult,
-      this.taskResultComment,
-      this.updatedAt,
-      this.visit,
-    ];
-  }
-}
+export class TaskResultEntity extends ValueRecord<TaskResultEntityFields>() implements Entity {}
 
 class TaskResultEntitySqlAdapter extends SqlAdapter<TaskResultEntity> {
   readonly tableName = 'task_results';

@@ -43,38 +43,7 @@ export interface VisitStoreEntityFields {
  */
 export class VisitStoreEntity
   extends ValueRecord<VisitStoreEntityFields>({ frozenLists: ['contentBlockScreenUuids'] })
-  implements Entity
-{
-  protected override get props(): readonly unknown[] {
-    return [
-      this.visitUuid,
-      this.uuid,
-      this.serverId,
-      this.customerId,
-      this.name,
-      this.address,
-      this.description,
-      this.retailChainName,
-      this.logoUrl,
-      this.latitude,
-      this.longitude,
-      this.route,
-      this.isEnabled,
-      this.isMine,
-      this.isToday,
-      this.scheduledTimeSeconds,
-      this.segment,
-      this.geohash,
-      this.contentBlocks,
-      this.planogramRecords,
-      this.isNearby,
-      this.plannedOrder,
-      this.priceModels,
-      this.kpis,
-      this.contentBlockScreenUuids,
-    ];
-  }
-}
+  implements Entity {}
 
 class VisitStoreEntitySqlAdapter extends SqlAdapter<VisitStoreEntity> {
   readonly tableName = 'visit_stores';

@@ -69,7 +69,12 @@ export interface VisitEntityChanges {
  * results texts and the device and agent facts of its creation. Equality leaves out the four
  * cancellation fields.
  */
-export class VisitEntity extends ValueRecord<Required<VisitEntityFields>>() implements Entity {
+export class VisitEntity
+  extends ValueRecord<Required<VisitEntityFields>>({
+    excludedFromEquality: ['cancelReasonUuid', 'cancelComment', 'cancelled', 'cancelledAt'],
+  })
+  implements Entity
+{
   constructor(fields: VisitEntityFields) {
     super({
       ...fields,
@@ -96,45 +101,6 @@ export class VisitEntity extends ValueRecord<Required<VisitEntityFields>>() impl
           : this.scheduledTimeSeconds,
       serverId: changes.serverId !== undefined ? changes.serverId : this.serverId,
     });
-  }
-
-  protected override get props(): readonly unknown[] {
-    return [
-      this.actualServerResults,
-      this.agentUuid,
-      this.appVersionCreatedWith,
-      this.closedAtLatitude,
-      this.closedAtLongitude,
-      this.closedAtTime,
-      this.creationLatitude,
-      this.creationLongitude,
-      this.creationTime,
-      this.currentAgentName,
-      this.currentAgentPosition,
-      this.currentAgentRoute,
-      this.currentServerResults,
-      this.customerId,
-      this.deviceManufacturer,
-      this.deviceModel,
-      this.deviceOsVersion,
-      this.forceClosed,
-      this.isClosed,
-      this.isDeleted,
-      this.isStartedOnline,
-      this.localResults,
-      this.scheduledTimeSeconds,
-      this.serverId,
-      this.storeUuid,
-      this.tasksTitleFilter,
-      this.uuid,
-      this.debugDeeplink,
-      this.isLocal,
-      this.isDownloadedFromServer,
-      this.source,
-      this.mdVersionWithDate,
-      this.taskTypeCid,
-      this.isFirstResult,
-    ];
   }
 
   override toString(): string {
