@@ -46,10 +46,6 @@ export class HelpdeskIssueTagsModel extends ValueRecord<Required<HelpdeskIssueTa
     });
   }
 
-  protected override get props(): readonly unknown[] {
-    return keys.map((key) => this[key]);
-  }
-
   /**
    * Reads each of the seven keys as an optional text: a key that is missing or null gives no tag,
    * any other value that is not a text fails with a `TypeError` naming the key.

@@ -25,42 +25,12 @@ export interface RackAnnotationModelFields {
   readonly panoramaCoordsLikeSrv: readonly number[];
 }
 
-/**
- * The fields a rack's equality compares, in declaration order; a shelf's compares the same, with
- * its own (`ownProps`) before the last.
- */
-export function rackAnnotationProps(
-  rack: RackAnnotationModelFields,
-  ...ownProps: unknown[]
-): unknown[] {
-  return [
-    rack.bottom,
-    rack.detectionScore,
-    rack.id,
-    rack.imageUuid,
-    rack.isDuplicate,
-    rack.left,
-    rack.panoramaCoords,
-    rack.quadrangle,
-    rack.right,
-    rack.shelfOrder,
-    rack.sceneOrder,
-    rack.top,
-    ...ownProps,
-    rack.panoramaCoordsLikeSrv,
-  ];
-}
-
 /** One rack found on a photo. Equality covers every field, in declaration order. */
 export class RackAnnotationModel extends ValueRecord<RackAnnotationModelFields>({
   frozenLists: ['panoramaCoords', 'quadrangle', 'panoramaCoordsLikeSrv'],
 }) {
   constructor(fields: RackAnnotationModelFields) {
     super({ ...fields, detectionScore: fields.detectionScore ?? null });
-  }
-
-  protected override get props(): readonly unknown[] {
-    return rackAnnotationProps(this);
   }
 
   /** A copy with new panorama corners as the backend computes them. */

@@ -1,6 +1,5 @@
 import type { IdOfImage } from '../../id/ids';
 import { ValueRecord } from '../../util/value-record';
-import { rackAnnotationProps } from './rack-annotation-model';
 
 export interface ShelfAnnotationsModelFields {
   /** Lower edge. */
@@ -43,10 +42,6 @@ export class ShelfAnnotationsModel extends ValueRecord<ShelfAnnotationsModelFiel
 }) {
   constructor(fields: ShelfAnnotationsModelFields) {
     super({ ...fields, detectionScore: fields.detectionScore ?? null });
-  }
-
-  protected override get props(): readonly unknown[] {
-    return rackAnnotationProps(this, this.orderOnImage, this.orderOnPanorama);
   }
 
   copyWith(changes: ShelfAnnotationsModelChanges = {}): ShelfAnnotationsModel {

@@ -38,39 +38,9 @@ export class RackAnnotationEntity
     return new RackAnnotationEntity({ ...this, ...changes });
   }
 
-  protected override get props(): readonly unknown[] {
-    return rackAnnotationEntityProps(this);
-  }
-
   override toString(): string {
     return `RackAnnotationEntity(id: ${this.id}, imageUuid: ${this.imageUuid})`;
   }
-}
-
-/**
- * The fields a rack's equality compares, in their order; a shelf's compares the same, with its own
- * (`ownProps`) before the last.
- */
-export function rackAnnotationEntityProps(
-  entity: RackAnnotationEntityFields,
-  ...ownProps: unknown[]
-): unknown[] {
-  return [
-    entity.id,
-    entity.imageUuid,
-    entity.left,
-    entity.top,
-    entity.bottom,
-    entity.right,
-    entity.detectionScore,
-    entity.shelfOrder,
-    entity.sceneOrder,
-    entity.quadrangle,
-    entity.isDuplicate,
-    entity.panoramaCoords,
-    ...ownProps,
-    entity.panoramaCoordsLikeSrv,
-  ];
 }
 
 /**

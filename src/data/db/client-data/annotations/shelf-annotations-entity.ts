@@ -8,7 +8,6 @@ import {
 import { ValueRecord } from '../../../../util/value-record';
 import {
   rackAnnotationColumns,
-  rackAnnotationEntityProps,
   rackAnnotationRow,
   readRackAnnotationFields,
   type RackAnnotationEntityFields,
@@ -29,10 +28,6 @@ export class ShelfAnnotationsEntity
 {
   copyWith(changes: Partial<ShelfAnnotationsEntityFields>): ShelfAnnotationsEntity {
     return new ShelfAnnotationsEntity({ ...this, ...changes });
-  }
-
-  protected override get props(): readonly unknown[] {
-    return rackAnnotationEntityProps(this, this.orderOnImage, this.orderOnPanorama);
   }
 
   override toString(): string {
