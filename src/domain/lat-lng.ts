@@ -1,20 +1,16 @@
-import { Equatable } from '../util/equatable';
 import { doubleText } from '../util/text-form';
+import { ValueRecord } from '../util/value-record';
 
 /** A coordinate pair in degrees. */
-export class LatLng extends Equatable {
+export class LatLng extends ValueRecord<{
+  readonly latitude: number;
+  readonly longitude: number;
+}>() {
   /** The position is not known (a store without coordinates, a location without a fix). */
   static readonly unknown = new LatLng(-1.0, -1.0);
 
-  constructor(
-    readonly latitude: number,
-    readonly longitude: number,
-  ) {
-    super();
-  }
-
-  protected override get props(): readonly unknown[] {
-    return [this.latitude, this.longitude];
+  constructor(latitude: number, longitude: number) {
+    super({ latitude, longitude });
   }
 
   override toString(): string {

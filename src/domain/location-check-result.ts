@@ -1,5 +1,5 @@
 import { EnumValue } from '../util/enum-value';
-import { Equatable } from '../util/equatable';
+import { ValueRecord } from '../util/value-record';
 
 export type LocationCheckResultTypeName = 'ok' | 'discardedByBlacklist' | 'discardedBySpeed';
 
@@ -20,12 +20,8 @@ export class LocationCheckResultType extends EnumValue<LocationCheckResultTypeNa
 }
 
 /** The verdict of a location filter on one position. */
-export class LocationCheckResult extends Equatable {
-  constructor(readonly type: LocationCheckResultType) {
-    super();
-  }
-
-  protected override get props(): readonly unknown[] {
-    return [this.type];
+export class LocationCheckResult extends ValueRecord<{ readonly type: LocationCheckResultType }>() {
+  constructor(type: LocationCheckResultType) {
+    super({ type });
   }
 }

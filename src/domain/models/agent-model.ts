@@ -1,6 +1,5 @@
 import type { IdOfAgent } from '../../id/ids';
-import { Equatable } from '../../util/equatable';
-import { frozenList } from '../../util/frozen-list';
+import { ValueRecord } from '../../util/value-record';
 import type { TeamMemberModel } from './team-member-model';
 
 export interface AgentModelFields {
@@ -24,44 +23,21 @@ export interface AgentModelFields {
 }
 
 /** The signed-in field user. */
-export class AgentModel extends Equatable {
-  readonly uuid: IdOfAgent;
-  readonly profileFields: ReadonlyMap<string, string>;
-  readonly username: string;
-  readonly teamName: string;
-  readonly teamMembers: readonly TeamMemberModel[];
-  readonly teamId: number;
-  readonly enabled: boolean;
-  readonly isSupervisor: boolean;
-  readonly authInApp: boolean;
-  readonly groups: readonly string[];
-
+export class AgentModel extends ValueRecord<Required<AgentModelFields>>({
+  frozenLists: ['teamMembers', 'groups'],
+}) {
   constructor(fields: AgentModelFields) {
-    super();
-    this.uuid = fields.uuid;
-    this.profileFields = new Map(fields.profileFields ?? []);
-    this.username = fields.username ?? '';
-    this.teamName = fields.teamName ?? '';
-    this.teamMembers = frozenList(fields.teamMembers ?? []);
-    this.teamId = fields.teamId ?? 0;
-    this.enabled = fields.enabled ?? true;
-    this.isSupervisor = fields.isSupervisor ?? false;
-    this.authInApp = fields.authInApp ?? false;
-    this.groups = frozenList(fields.groups ?? []);
-  }
-
-  protected override get props(): readonly unknown[] {
-    return [
-      this.uuid,
-      this.profileFields,
-      this.username,
-      this.teamName,
-      this.teamMembers,
-      this.teamId,
-      this.enabled,
-      this.isSupervisor,
-      this.authInApp,
-      this.groups,
-    ];
+    super({
+      uuid: fields.uuid,
+      profileFields: new Map(fields.profileFields ?? []),
+      username: fields.username ?? '',
+      teamName: fields.teamName ?? '',
+      teamMembers: fields.teamMembers ?? [],
+      teamId: fields.teamId ?? 0,
+      enabled: fields.enabled ?? true,
+      isSupervisor: fields.isSupervisor ?? false,
+      authInApp: fields.authInApp ?? false,
+      groups: fields.groups ?? [],
+    });
   }
 }

@@ -1,18 +1,13 @@
 import { EnumValue } from '../../util/enum-value';
-import { Equatable } from '../../util/equatable';
+import { ValueRecord } from '../../util/value-record';
 import { PanoramaDirection } from './panorama-direction';
 
 /** The sequence of capture directions of a panorama mode, used over and over as steps go on. */
-export class PanoramaPattern extends Equatable {
+export class PanoramaPattern extends ValueRecord<{
   readonly directions: readonly PanoramaDirection[];
-
+}>({ frozenLists: ['directions'] }) {
   constructor(directions: readonly PanoramaDirection[]) {
-    super();
-    this.directions = Object.freeze([...directions]);
-  }
-
-  protected override get props(): readonly unknown[] {
-    return [this.directions];
+    super({ directions });
   }
 
   override toString(): string {

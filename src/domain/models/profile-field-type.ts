@@ -1,7 +1,7 @@
-import { Equatable } from '../../util/equatable';
+import { ValueRecord } from '../../util/value-record';
 
 /** The kind of an editable profile field: a constant holding its text, "text" or "route". */
-export class ProfileFieldType extends Equatable {
+export class ProfileFieldType extends ValueRecord<{ readonly value: string }>() {
   static readonly text = new ProfileFieldType('text');
   static readonly route = new ProfileFieldType('route');
 
@@ -10,16 +10,12 @@ export class ProfileFieldType extends Equatable {
     ProfileFieldType.route,
   ]);
 
-  private constructor(readonly value: string) {
-    super();
+  private constructor(value: string) {
+    super({ value });
   }
 
   /** The type of exactly that text; any other text, and none, gives "text". */
   static parse(text: string | null | undefined): ProfileFieldType {
     return ProfileFieldType.values.find((type) => type.value === text) ?? ProfileFieldType.text;
-  }
-
-  protected override get props(): readonly unknown[] {
-    return [this.value];
   }
 }

@@ -1,11 +1,14 @@
-import { hashCombine, hashString } from '../../util/value-equality';
-import { Equatable } from '../../util/equatable';
+import { ValueRecord } from '../../util/value-record';
 
 /**
  * The answer type of a question: a small value of a code and a name, stored and received as the
  * code. Two types are equal when both code and name agree.
  */
-export class QuestionType extends Equatable {
+export class QuestionType extends ValueRecord<{
+  /** The stored and received code. */
+  readonly value: number;
+  readonly name: string;
+}>() {
   static readonly bool = new QuestionType(10, 'BOOL');
   static readonly selectOne = new QuestionType(20, 'SELECT_ONE');
   static readonly selectMultiple = new QuestionType(30, 'SELECT_MULTIPLE');
@@ -26,20 +29,8 @@ export class QuestionType extends Equatable {
     QuestionType.unknown,
   ]);
 
-  constructor(
-    /** The stored and received code. */
-    readonly value: number,
-    readonly name: string,
-  ) {
-    super();
-  }
-
-  protected override get props(): readonly unknown[] {
-    return [this.value, this.name];
-  }
-
-  override hashCode(): number {
-    return hashCombine(this.value >>> 0, hashString(this.name));
+  constructor(value: number, name: string) {
+    super({ value, name });
   }
 
   /**

@@ -6,7 +6,7 @@ import {
   type SqlRowReader,
 } from 'sqlite-model-annotations';
 import { IdOfProduct } from '../../../id/ids';
-import { Equatable } from '../../../util/equatable';
+import { ValueRecord } from '../../../util/value-record';
 
 export interface PluEntityFields {
   readonly productUuid: IdOfProduct;
@@ -15,22 +15,7 @@ export interface PluEntityFields {
 }
 
 /** A row of `plus`: one PLU code of a product in a store. The table has no key. */
-export class PluEntity extends Equatable implements Entity, PluEntityFields {
-  readonly productUuid: IdOfProduct;
-  readonly storeName: string;
-  readonly code: string;
-
-  constructor(fields: PluEntityFields) {
-    super();
-    this.productUuid = fields.productUuid;
-    this.storeName = fields.storeName;
-    this.code = fields.code;
-  }
-
-  protected override get props(): readonly unknown[] {
-    return [this.productUuid, this.storeName, this.code];
-  }
-}
+export class PluEntity extends ValueRecord<PluEntityFields>() implements Entity {}
 
 class PluEntitySqlAdapter extends SqlAdapter<PluEntity> {
   readonly tableName = 'plus';

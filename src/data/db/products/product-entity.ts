@@ -18,7 +18,7 @@ import {
   IdOfSkuGroup,
   IdOfTag,
 } from '../../../id/ids';
-import { Equatable } from '../../../util/equatable';
+import { ValueRecord } from '../../../util/value-record';
 import { SqliteCodec, type JsonMap } from '../sqlite-codec';
 
 export interface ProductEntityFields {
@@ -54,92 +54,7 @@ export interface ProductEntityFields {
 }
 
 /** A row of `products`, the catalogue of the signed-in instance. */
-export class ProductEntity extends Equatable implements Entity, ProductEntityFields {
-  readonly uuid: IdOfProduct;
-  readonly name: string;
-  readonly isGroup: boolean;
-  readonly categoryUuid: IdOfProductCategory;
-  readonly categoryName: string;
-  readonly brandUuid: IdOfBrand;
-  readonly brandName: string;
-  readonly manufacturerUuid: IdOfManufacturer;
-  readonly manufacturerName: string;
-  readonly skuGid: number;
-  readonly ean: string;
-  readonly cid: string;
-  readonly sizeX: number;
-  readonly sizeY: number;
-  readonly sizeZ: number;
-  readonly groupDescription: ProductGroupDescription;
-  readonly groupGid: number;
-  readonly groupUuid: IdOfSkuGroup;
-  readonly minPrice: number;
-  readonly maxPrice: number;
-  readonly minPromoPrice: number;
-  readonly maxPromoPrice: number;
-  readonly tagUuid: IdOfTag;
-  readonly shouldBeRecognizedAs: number | null;
-  readonly attributes: Readonly<JsonMap>;
-
-  constructor(fields: ProductEntityFields) {
-    super();
-    this.uuid = fields.uuid;
-    this.name = fields.name;
-    this.isGroup = fields.isGroup;
-    this.categoryUuid = fields.categoryUuid;
-    this.categoryName = fields.categoryName;
-    this.brandUuid = fields.brandUuid;
-    this.brandName = fields.brandName;
-    this.manufacturerUuid = fields.manufacturerUuid;
-    this.manufacturerName = fields.manufacturerName;
-    this.skuGid = fields.skuGid;
-    this.ean = fields.ean;
-    this.cid = fields.cid;
-    this.sizeX = fields.sizeX;
-    this.sizeY = fields.sizeY;
-    this.sizeZ = fields.sizeZ;
-    this.groupDescription = fields.groupDescription;
-    this.groupGid = fields.groupGid;
-    this.groupUuid = fields.groupUuid;
-    this.minPrice = fields.minPrice;
-    this.maxPrice = fields.maxPrice;
-    this.minPromoPrice = fields.minPromoPrice;
-    this.maxPromoPrice = fields.maxPromoPrice;
-    this.tagUuid = fields.tagUuid;
-    this.shouldBeRecognizedAs = fields.shouldBeRecognizedAs;
-    this.attributes = fields.attributes;
-  }
-
-  protected override get props(): readonly unknown[] {
-    return [
-      this.uuid,
-      this.name,
-      this.isGroup,
-      this.categoryUuid,
-      this.categoryName,
-      this.brandUuid,
-      this.brandName,
-      this.manufacturerUuid,
-      this.manufacturerName,
-      this.skuGid,
-      this.ean,
-      this.cid,
-      this.sizeX,
-      this.sizeY,
-      this.sizeZ,
-      this.groupDescription,
-      this.groupGid,
-      this.groupUuid,
-      this.minPrice,
-      this.maxPrice,
-      this.minPromoPrice,
-      this.maxPromoPrice,
-      this.tagUuid,
-      this.shouldBeRecognizedAs,
-      this.attributes,
-    ];
-  }
-}
+export class ProductEntity extends ValueRecord<ProductEntityFields>() implements Entity {}
 
 /**
  * Decoded values of one column by their text, for the columns whose few distinct values recur

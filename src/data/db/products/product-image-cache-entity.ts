@@ -7,7 +7,7 @@ import {
 } from 'sqlite-model-annotations';
 import { IdOfProduct } from '../../../id/ids';
 import type { DateTime } from '../../../util/date-time';
-import { Equatable } from '../../../util/equatable';
+import { ValueRecord } from '../../../util/value-record';
 import { SqliteCodec } from '../sqlite-codec';
 
 export interface ProductImageCacheEntityFields {
@@ -27,40 +27,8 @@ export interface ProductImageCacheEntityFields {
 
 /** A row of `product_image_cache`: a product whose image file is on the device. */
 export class ProductImageCacheEntity
-  extends Equatable
-  implements Entity, ProductImageCacheEntityFields
-{
-  readonly skuGid: number;
-  readonly skuUuid: IdOfProduct;
-  readonly imageKey: string;
-  readonly imageUrl: string;
-  readonly cachedAt: DateTime;
-  readonly path: string;
-  readonly lastRequiredAt: DateTime;
-
-  constructor(fields: ProductImageCacheEntityFields) {
-    super();
-    this.skuGid = fields.skuGid;
-    this.skuUuid = fields.skuUuid;
-    this.imageKey = fields.imageKey;
-    this.imageUrl = fields.imageUrl;
-    this.cachedAt = fields.cachedAt;
-    this.path = fields.path;
-    this.lastRequiredAt = fields.lastRequiredAt;
-  }
-
-  protected override get props(): readonly unknown[] {
-    return [
-      this.skuGid,
-      this.skuUuid,
-      this.imageKey,
-      this.imageUrl,
-      this.cachedAt,
-      this.path,
-      this.lastRequiredAt,
-    ];
-  }
-}
+  extends ValueRecord<ProductImageCacheEntityFields>()
+  implements Entity {}
 
 class ProductImageCacheEntitySqlAdapter extends SqlAdapter<ProductImageCacheEntity> {
   readonly tableName = 'product_image_cache';

@@ -6,7 +6,7 @@ import {
   type SqlRowReader,
 } from 'sqlite-model-annotations';
 import { IdOfProduct } from '../../../id/ids';
-import { Equatable } from '../../../util/equatable';
+import { ValueRecord } from '../../../util/value-record';
 
 export interface ProductImageEntityFields {
   readonly productUuid: IdOfProduct;
@@ -17,31 +17,9 @@ export interface ProductImageEntityFields {
 }
 
 /** A row of `product_images`, keyed by product and image key. */
-export class ProductImageEntity extends Equatable implements Entity, ProductImageEntityFields {
-  readonly productUuid: IdOfProduct;
-  readonly imageKey: string;
-  readonly imageUrl: string;
-  readonly sortOrder: number | null;
-
-  constructor(fields: ProductImageEntityFields) {
-    super();
-    this.productUuid = fields.productUuid;
-    this.imageKey = fields.imageKey;
-    this.imageUrl = fields.imageUrl;
-    this.sortOrder = fields.sortOrder;
-  }
-
-  copyWith(changes: { readonly sortOrder?: number | null }): ProductImageEntity {
-    return new ProductImageEntity({
-      ...this,
-      sortOrder: changes.sortOrder === undefined ? this.sortOrder : changes.sortOrder,
-    });
-  }
-
-  protected override get props(): readonly unknown[] {
-    return [this.productUuid, this.imageKey, this.imageUrl, this.sortOrder];
-  }
-}
+export class ProductImageEntity
+  extends ValueRecord<ProductImageEntityFields, 'sortOrder'>()
+  implements Entity {}
 
 class ProductImageEntitySqlAdapter extends SqlAdapter<ProductImageEntity> {
   readonly tableName = 'product_images';
