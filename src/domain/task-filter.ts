@@ -19,7 +19,7 @@ export interface TaskFilterFields {
 }
 
 /** The filter and sort of the task lists; every part optional. */
-export class TaskFilter extends ValueRecord<Required<TaskFilterFields>>({
+export class TaskFilter extends ValueRecord<Required<TaskFilterFields>, keyof TaskFilterFields>({
   frozenLists: ['categories', 'retailChain'],
 }) {
   constructor(fields: TaskFilterFields = {}) {
@@ -31,18 +31,6 @@ export class TaskFilter extends ValueRecord<Required<TaskFilterFields>>({
       retailChain: fields.retailChain ?? null,
       sortType: fields.sortType ?? null,
       status: fields.status ?? null,
-    });
-  }
-
-  /** A copy in which every value given replaces its part; a value left out, or none, keeps it. */
-  copyWith(changes: TaskFilterFields): TaskFilter {
-    return new TaskFilter({
-      creationDateRange: changes.creationDateRange ?? this.creationDateRange,
-      closedDateRange: changes.closedDateRange ?? this.closedDateRange,
-      categories: changes.categories ?? this.categories,
-      retailChain: changes.retailChain ?? this.retailChain,
-      sortType: changes.sortType ?? this.sortType,
-      status: changes.status ?? this.status,
     });
   }
 }

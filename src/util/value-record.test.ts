@@ -35,6 +35,8 @@ class Defaulted extends ValueRecord<Required<DefaultedFields>, 'limit'>() {
   }
 }
 
+class Row extends ValueRecord<PairFields, keyof PairFields>({ copySetsNull: true }) {}
+
 class Slot extends ValueRecord<{ readonly free: NullSafetyValue<number> }, 'free'>() {}
 
 abstract class Labelled extends Equatable {
@@ -125,6 +127,12 @@ describe('ValueRecord copyWith', () => {
     expect(record.count).toBe(1);
     expect(record.copyWith({ count: null, tags: undefined }).equals(record)).toBe(true);
     expect(record.copyWith().equals(record)).toBe(true);
+  });
+
+  it('sets a field given as null to none where the record asks for it', () => {
+    const row = new Row({ key: 'a', count: 1, note: 'x' });
+    expect(row.copyWith({ count: null }).count).toBeNull();
+    expect(row.copyWith({ count: undefined, note: 'y' })).toMatchObject({ count: 1, note: 'y' });
   });
 
   it('builds the copy through the constructor, so frozen lists and defaults hold', () => {

@@ -16,12 +16,17 @@ export interface ValueRecordOptions<F> {
   readonly frozenLists?: readonly ValueRecordListField<F>[];
   /** Fields that take no part in equality and hash. */
   readonly excludedFromEquality?: readonly (keyof F & string)[];
+  /**
+   * `copyWith` sets a field given as null to none. Without it a field given as none keeps its
+   * value, as one left out does.
+   */
+  readonly copySetsNull?: boolean;
 }
 
 /**
- * What `copyWith` is given: for each field it may change, the new value. A field left out, or
- * given as none, keeps its value; a field is cleared through a `NullSafetyValue` it holds, or a
- * flag of the record's own copy.
+ * What `copyWith` is given: for each field it may change, the new value. A field left out keeps
+ * its value, and so does one given as none unless the record's copy sets null; otherwise a field
+ * is cleared through a `NullSafetyValue` it holds, or a flag of the record's own copy.
  */
 export type ValueRecordChanges<F, C extends keyof F> = { readonly [K in C]?: F[K] | null };
 
@@ -96,6 +101,7 @@ export function ValueRecordOn<B extends Equatable>(
     const lists = options.frozenLists ?? [];
     const propsOfBase = listsProps(base);
     const excluded: ReadonlySet<string> = new Set(options.excludedFromEquality);
+    const setsNull = options.copySetsNull === true;
     abstract class Record extends Base {
       constructor(fields: F) {
         super();
@@ -126,7 +132,7 @@ export function ValueRecordOn<B extends Equatable>(
       copyWith(changes: object = {}): this {
         const fields: { [name: string]: unknown } = { ...(this as object) };
         for (const [name, value] of Object.entries(changes)) {
-          if (value != null) fields[name] = value;
+          if (value !== undefined && (value !== null || setsNull)) fields[name] = value;
         }
         return new (this.constructor as new (fields: object) => this)(fields);
       }

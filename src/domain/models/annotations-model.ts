@@ -113,23 +113,19 @@ export interface AnnotationsModelFields {
 }
 
 /**
- * The changes `AnnotationsModel.copyWith` can make; a field left out, or given as none, is kept.
- */
-export interface AnnotationsModelChanges {
-  readonly imageScaleResult?: AnnotationScaleResultModel | null;
-  readonly isDuplicateLikeSrv?: boolean | null;
-  readonly isFirstRow?: boolean | null;
-  readonly isInsideCrop?: boolean | null;
-  readonly panoramaCoordsLikeSrv?: readonly number[] | null;
-  readonly panoramaScaleResult?: AnnotationScaleResultModel | null;
-  readonly tags?: readonly AnnotationTagModel[] | null;
-}
-
-/**
  * One recognised object on a photo (a product or a price tag): its box in photo pixels, its
  * product, scores, price, tags and explanations. Equality covers every field.
  */
-export class AnnotationsModel extends ValueRecord<AnnotationsModelFields>({
+export class AnnotationsModel extends ValueRecord<
+  AnnotationsModelFields,
+  | 'imageScaleResult'
+  | 'isDuplicateLikeSrv'
+  | 'isFirstRow'
+  | 'isInsideCrop'
+  | 'panoramaCoordsLikeSrv'
+  | 'panoramaScaleResult'
+  | 'tags'
+>({
   frozenLists: ['panoramaCoords', 'quadrangle', 'tags', 'events', 'panoramaCoordsLikeSrv'],
 }) {
   constructor(fields: AnnotationsModelFields) {
@@ -151,19 +147,6 @@ export class AnnotationsModel extends ValueRecord<AnnotationsModelFields>({
       priceExplainSize: fields.priceExplainSize ?? null,
       imageScaleResult: fields.imageScaleResult ?? null,
       panoramaScaleResult: fields.panoramaScaleResult ?? null,
-    });
-  }
-
-  copyWith(changes: AnnotationsModelChanges = {}): AnnotationsModel {
-    return new AnnotationsModel({
-      ...this,
-      imageScaleResult: changes.imageScaleResult ?? this.imageScaleResult,
-      isDuplicateLikeSrv: changes.isDuplicateLikeSrv ?? this.isDuplicateLikeSrv,
-      isFirstRow: changes.isFirstRow ?? this.isFirstRow,
-      isInsideCrop: changes.isInsideCrop ?? this.isInsideCrop,
-      panoramaCoordsLikeSrv: changes.panoramaCoordsLikeSrv ?? this.panoramaCoordsLikeSrv,
-      panoramaScaleResult: changes.panoramaScaleResult ?? this.panoramaScaleResult,
-      tags: changes.tags ?? this.tags,
     });
   }
 

@@ -36,38 +36,18 @@ export interface ContentBlockModelFields {
   readonly parentAdditionalParams: CbAdditionalParamsModel | null;
 }
 
-/**
- * What `ContentBlockModel.copyWith` may replace; a value left out keeps the field. Identity,
- * position, styles, parent and variants never change, and a field cannot be cleared.
- */
-export interface ContentBlockModelChanges {
-  readonly actionType?: CbActionType;
-  readonly additionalParams?: CbAdditionalParamsModel;
-  readonly children?: readonly ContentBlockModel[];
-  readonly content?: string;
-  readonly imageUrl?: string;
-  readonly parentActionType?: CbActionType;
-  readonly parentAdditionalParams?: CbAdditionalParamsModel;
-  readonly parentType?: CbType;
-  readonly type?: CbType;
-}
-
 /** One block of a server-defined content screen. Value equality over all sixteen fields. */
-export class ContentBlockModel extends ValueRecord<ContentBlockModelFields>({
+export class ContentBlockModel extends ValueRecord<
+  ContentBlockModelFields,
+  | 'actionType'
+  | 'additionalParams'
+  | 'children'
+  | 'content'
+  | 'imageUrl'
+  | 'parentActionType'
+  | 'parentAdditionalParams'
+  | 'parentType'
+  | 'type'
+>({
   frozenLists: ['children', 'variants'],
-}) {
-  copyWith(changes: ContentBlockModelChanges): ContentBlockModel {
-    return new ContentBlockModel({
-      ...this,
-      actionType: changes.actionType ?? this.actionType,
-      additionalParams: changes.additionalParams ?? this.additionalParams,
-      children: changes.children ?? this.children,
-      content: changes.content ?? this.content,
-      imageUrl: changes.imageUrl ?? this.imageUrl,
-      parentActionType: changes.parentActionType ?? this.parentActionType,
-      parentAdditionalParams: changes.parentAdditionalParams ?? this.parentAdditionalParams,
-      parentType: changes.parentType ?? this.parentType,
-      type: changes.type ?? this.type,
-    });
-  }
-}
+}) {}

@@ -15,18 +15,15 @@ export interface CustomFilterPolygonModelFields {
 }
 
 /** One coloured, labelled polygon of a custom filter. */
-export class CustomFilterPolygonModel extends ValueRecord<Required<CustomFilterPolygonModelFields>>(
-  { frozenLists: ['imagesUuids'] },
-) {
+export class CustomFilterPolygonModel extends ValueRecord<
+  Required<CustomFilterPolygonModelFields>,
+  'polygon'
+>({ frozenLists: ['imagesUuids'] }) {
   constructor(fields: CustomFilterPolygonModelFields) {
     super({
       ...fields,
       stitchingComponentId: fields.stitchingComponentId ?? null,
       imagesUuids: fields.imagesUuids ?? [],
     });
-  }
-
-  copyWith(changes: { readonly polygon?: PolygonModel }): CustomFilterPolygonModel {
-    return new CustomFilterPolygonModel({ ...this, polygon: changes.polygon ?? this.polygon });
   }
 }

@@ -20,14 +20,11 @@ export interface HelpdeskMessageModelFields {
   readonly attachments: readonly HelpdeskAttachmentModel[];
 }
 
-/** The changes `HelpdeskMessageModel.copyWith` can make; a field left out is kept. */
-export interface HelpdeskMessageModelChanges {
-  readonly text?: string;
-  readonly uploadedAt?: DateTime;
-}
-
 /** One message of a helpdesk issue, from the user or from support. */
-export class HelpdeskMessageModel extends ValueRecord<Required<HelpdeskMessageModelFields>>({
+export class HelpdeskMessageModel extends ValueRecord<
+  Required<HelpdeskMessageModelFields>,
+  'text' | 'uploadedAt'
+>({
   frozenLists: ['attachments'],
 }) {
   constructor(fields: HelpdeskMessageModelFields) {
@@ -37,13 +34,5 @@ export class HelpdeskMessageModel extends ValueRecord<Required<HelpdeskMessageMo
   /** The user's own message: any author but exactly "Support", and no author at all. */
   get isMine(): boolean {
     return this.author !== HELPDESK_SUPPORT_AUTHOR;
-  }
-
-  copyWith(changes: HelpdeskMessageModelChanges): HelpdeskMessageModel {
-    return new HelpdeskMessageModel({
-      ...this,
-      text: changes.text ?? this.text,
-      uploadedAt: changes.uploadedAt ?? this.uploadedAt,
-    });
   }
 }

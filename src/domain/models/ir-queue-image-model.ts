@@ -25,28 +25,13 @@ export interface IrQueueImageModelFields {
   readonly productCategories: readonly IdOfProductCategory[];
 }
 
-/** The changes `IrQueueImageModel.copyWith` can make; a field left out keeps its value. */
-export interface IrQueueImageModelChanges {
-  readonly image?: ImageModel;
-  readonly preprocessingStatus?: ImagePreprocessingStatus;
-  readonly productCategories?: readonly IdOfProductCategory[];
-  readonly targetStitchingStatus?: ImageStitchingStatus;
-}
-
 /** A photo waiting in the recognition queue. Equality leaves `storeUuid` out. */
-export class IrQueueImageModel extends ValueRecord<IrQueueImageModelFields>({
+export class IrQueueImageModel extends ValueRecord<
+  IrQueueImageModelFields,
+  'image' | 'preprocessingStatus' | 'productCategories' | 'targetStitchingStatus'
+>({
   excludedFromEquality: ['storeUuid'],
 }) {
-  copyWith(changes: IrQueueImageModelChanges): IrQueueImageModel {
-    return new IrQueueImageModel({
-      ...this,
-      image: changes.image ?? this.image,
-      preprocessingStatus: changes.preprocessingStatus ?? this.preprocessingStatus,
-      productCategories: changes.productCategories ?? this.productCategories,
-      targetStitchingStatus: changes.targetStitchingStatus ?? this.targetStitchingStatus,
-    });
-  }
-
   override toString(): string {
     return (
       `IrQueueImageModel(uuid: ${this.uuid}, image: ${this.image}, ` +

@@ -20,7 +20,10 @@ export interface PriceTagBindingModelFields {
  * A price tag and the products above it. A binding made by recognition carries the annotation
  * ids; one read from storage carries the annotations themselves.
  */
-export class PriceTagBindingModel extends ValueRecord<PriceTagBindingModelFields>({
+export class PriceTagBindingModel extends ValueRecord<
+  PriceTagBindingModelFields,
+  'productAnnotations'
+>({
   frozenLists: ['productAnnotations', 'productAnnotationIds'],
 }) {
   constructor(fields: PriceTagBindingModelFields) {
@@ -30,16 +33,6 @@ export class PriceTagBindingModel extends ValueRecord<PriceTagBindingModelFields
       priceTagAnnotationId: fields.priceTagAnnotationId ?? null,
       productAnnotations: fields.productAnnotations ?? null,
       productAnnotationIds: fields.productAnnotationIds ?? null,
-    });
-  }
-
-  /** A copy with the bound products replaced when given. */
-  copyWith(
-    changes: { readonly productAnnotations?: readonly AnnotationsModel[] | null } = {},
-  ): PriceTagBindingModel {
-    return new PriceTagBindingModel({
-      ...this,
-      productAnnotations: changes.productAnnotations ?? this.productAnnotations,
     });
   }
 }

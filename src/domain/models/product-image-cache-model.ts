@@ -16,12 +16,7 @@ export interface ProductImageCacheModelFields {
 }
 
 /** One product image kept in the on-device image cache. */
-export class ProductImageCacheModel extends ValueRecord<ProductImageCacheModelFields>() {
-  /** A copy of the entry; a value left out keeps the field. */
-  copyWith(changes: { readonly lastRequiredAt?: DateTime }): ProductImageCacheModel {
-    return new ProductImageCacheModel({
-      ...this,
-      lastRequiredAt: changes.lastRequiredAt ?? this.lastRequiredAt,
-    });
-  }
-}
+export class ProductImageCacheModel extends ValueRecord<
+  ProductImageCacheModelFields,
+  'lastRequiredAt'
+>() {}

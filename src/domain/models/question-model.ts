@@ -28,15 +28,11 @@ export interface QuestionModelFields {
   readonly dependentQuestions: readonly QuestionModel[];
 }
 
-/** The changes `QuestionModel.copyWith` can make; a field left out keeps its value. */
-export interface QuestionModelChanges {
-  readonly answer?: AnswerModel;
-  readonly answerOptions?: readonly AnswerOptionModel[];
-  readonly dependentQuestions?: readonly QuestionModel[];
-}
-
 /** One question of a questionnaire, with its options and current answer. */
-export class QuestionModel extends ValueRecord<QuestionModelFields>() {
+export class QuestionModel extends ValueRecord<
+  QuestionModelFields,
+  'answer' | 'answerOptions' | 'dependentQuestions'
+>() {
   /** A stored question with its option rows, in their given order; no answer, no dependents. */
   static fromEntity(row: QuestionEntity, options: readonly AnswerOptionEntity[]): QuestionModel {
     return new QuestionModel({
@@ -73,15 +69,6 @@ export class QuestionModel extends ValueRecord<QuestionModelFields>() {
       dependOnAnswer: dto.dependOnAnswer,
       dependOnQuestion: dto.dependOnQuestion,
       dependentQuestions: [],
-    });
-  }
-
-  copyWith(changes: QuestionModelChanges): QuestionModel {
-    return new QuestionModel({
-      ...this,
-      answer: changes.answer ?? this.answer,
-      answerOptions: changes.answerOptions ?? this.answerOptions,
-      dependentQuestions: changes.dependentQuestions ?? this.dependentQuestions,
     });
   }
 }

@@ -26,18 +26,13 @@ export interface RackAnnotationModelFields {
 }
 
 /** One rack found on a photo. Equality covers every field, in declaration order. */
-export class RackAnnotationModel extends ValueRecord<RackAnnotationModelFields>({
+export class RackAnnotationModel extends ValueRecord<
+  RackAnnotationModelFields,
+  'panoramaCoordsLikeSrv'
+>({
   frozenLists: ['panoramaCoords', 'quadrangle', 'panoramaCoordsLikeSrv'],
 }) {
   constructor(fields: RackAnnotationModelFields) {
     super({ ...fields, detectionScore: fields.detectionScore ?? null });
-  }
-
-  /** A copy with new panorama corners as the backend computes them. */
-  copyWith(changes: { readonly panoramaCoordsLikeSrv?: readonly number[] }): RackAnnotationModel {
-    return new RackAnnotationModel({
-      ...this,
-      panoramaCoordsLikeSrv: changes.panoramaCoordsLikeSrv ?? this.panoramaCoordsLikeSrv,
-    });
   }
 }

@@ -42,23 +42,21 @@ export interface SceneModelFields {
   readonly isFirstResult: boolean;
 }
 
-/** The changes `SceneModel.copyWith` can make; a field left out, or given as none, is kept. */
-export interface SceneModelChanges {
-  readonly actualServerResults?: string | null;
-  readonly cloneId?: number | null;
-  readonly currentServerResults?: string | null;
-  readonly groupCloneId?: number | null;
-  readonly images?: readonly ImageModel[];
-  readonly imagesInReportsUuid?: readonly string[];
-  readonly isFirstResult?: boolean;
-  readonly oosReasons?: readonly OosReasonModel[];
-  readonly questions?: ValueMap<IdOfQuestion, readonly IdOfAnswerOption[]>;
-  readonly task?: TaskModel;
-  readonly totalImagesCount?: number;
-}
-
 /** The photographs taken for one task in one visit. */
-export class SceneModel extends ValueRecord<SceneModelFields>() {
+export class SceneModel extends ValueRecord<
+  SceneModelFields,
+  | 'actualServerResults'
+  | 'cloneId'
+  | 'currentServerResults'
+  | 'groupCloneId'
+  | 'images'
+  | 'imagesInReportsUuid'
+  | 'isFirstResult'
+  | 'oosReasons'
+  | 'questions'
+  | 'task'
+  | 'totalImagesCount'
+>() {
   constructor(fields: SceneModelFields) {
     // A copy of the questions, so that a map the caller keeps changing does not change the scene.
     super({ ...fields, questions: new ValueMap(fields.questions) });
@@ -77,23 +75,6 @@ export class SceneModel extends ValueRecord<SceneModelFields>() {
   /** The number of photos not marked deleted. */
   get notDeletedImagesCount(): number {
     return this.images.filter((image) => !image.isDeleted).length;
-  }
-
-  copyWith(changes: SceneModelChanges): SceneModel {
-    return new SceneModel({
-      ...this,
-      actualServerResults: changes.actualServerResults ?? this.actualServerResults,
-      cloneId: changes.cloneId ?? this.cloneId,
-      currentServerResults: changes.currentServerResults ?? this.currentServerResults,
-      groupCloneId: changes.groupCloneId ?? this.groupCloneId,
-      images: changes.images ?? this.images,
-      imagesInReportsUuid: changes.imagesInReportsUuid ?? this.imagesInReportsUuid,
-      isFirstResult: changes.isFirstResult ?? this.isFirstResult,
-      oosReasons: changes.oosReasons ?? this.oosReasons,
-      questions: changes.questions ?? this.questions,
-      task: changes.task ?? this.task,
-      totalImagesCount: changes.totalImagesCount ?? this.totalImagesCount,
-    });
   }
 
   /**

@@ -29,27 +29,14 @@ export interface ShelfAnnotationsModelFields {
   readonly panoramaCoordsLikeSrv: readonly number[];
 }
 
-/** The changes `ShelfAnnotationsModel.copyWith` can make; a field left out, or none, is kept. */
-export interface ShelfAnnotationsModelChanges {
-  readonly orderOnImage?: number | null;
-  readonly orderOnPanorama?: number | null;
-  readonly panoramaCoordsLikeSrv?: readonly number[] | null;
-}
-
 /** One shelf found on a photo. Equality covers every field, in declaration order. */
-export class ShelfAnnotationsModel extends ValueRecord<ShelfAnnotationsModelFields>({
+export class ShelfAnnotationsModel extends ValueRecord<
+  ShelfAnnotationsModelFields,
+  'orderOnImage' | 'orderOnPanorama' | 'panoramaCoordsLikeSrv'
+>({
   frozenLists: ['panoramaCoords', 'quadrangle', 'panoramaCoordsLikeSrv'],
 }) {
   constructor(fields: ShelfAnnotationsModelFields) {
     super({ ...fields, detectionScore: fields.detectionScore ?? null });
-  }
-
-  copyWith(changes: ShelfAnnotationsModelChanges = {}): ShelfAnnotationsModel {
-    return new ShelfAnnotationsModel({
-      ...this,
-      orderOnImage: changes.orderOnImage ?? this.orderOnImage,
-      orderOnPanorama: changes.orderOnPanorama ?? this.orderOnPanorama,
-      panoramaCoordsLikeSrv: changes.panoramaCoordsLikeSrv ?? this.panoramaCoordsLikeSrv,
-    });
   }
 }

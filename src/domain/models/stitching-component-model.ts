@@ -26,14 +26,11 @@ export interface StitchingComponentModelFields {
   readonly scaleMethod: ImageScaleMethod | null;
 }
 
-/** The changes `StitchingComponentModel.copyWith` can make; a field left out, or none, is kept. */
-export interface StitchingComponentModelChanges {
-  readonly images?: readonly StitchingImageModel[] | null;
-  readonly path?: string | null;
-}
-
 /** One panorama made on the device from some of a scene's photos. */
-export class StitchingComponentModel extends ValueRecord<StitchingComponentModelFields>({
+export class StitchingComponentModel extends ValueRecord<
+  StitchingComponentModelFields,
+  'images' | 'path'
+>({
   frozenLists: ['images', 'contour'],
 }) {
   constructor(fields: StitchingComponentModelFields) {
@@ -42,15 +39,6 @@ export class StitchingComponentModel extends ValueRecord<StitchingComponentModel
       path: fields.path ?? null,
       scaleValue: fields.scaleValue ?? null,
       scaleMethod: fields.scaleMethod ?? null,
-    });
-  }
-
-  /** A copy with the given photos and picture file; `path` cannot be cleared this way. */
-  copyWith(changes: StitchingComponentModelChanges = {}): StitchingComponentModel {
-    return new StitchingComponentModel({
-      ...this,
-      images: changes.images ?? this.images,
-      path: changes.path ?? this.path,
     });
   }
 

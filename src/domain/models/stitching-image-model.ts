@@ -35,15 +35,11 @@ export interface StitchingImageModelFields {
   readonly racks: readonly RackAnnotationModel[];
 }
 
-/** The changes `StitchingImageModel.copyWith` can make; a field left out is kept. */
-export interface StitchingImageModelChanges {
-  readonly annotations?: readonly AnnotationsModel[];
-  readonly racks?: readonly RackAnnotationModel[];
-  readonly shelfs?: readonly ShelfAnnotationsModel[];
-}
-
 /** One photo inside a panorama made on the device, with what recognition found on it. */
-export class StitchingImageModel extends ValueRecord<StitchingImageModelFields>({
+export class StitchingImageModel extends ValueRecord<
+  StitchingImageModelFields,
+  'annotations' | 'racks' | 'shelfs'
+>({
   frozenLists: [
     'annotations',
     'contour',
@@ -56,14 +52,5 @@ export class StitchingImageModel extends ValueRecord<StitchingImageModelFields>(
 }) {
   constructor(fields: StitchingImageModelFields) {
     super({ ...fields, perspectiveCorrection: fields.perspectiveCorrection ?? null });
-  }
-
-  copyWith(changes: StitchingImageModelChanges = {}): StitchingImageModel {
-    return new StitchingImageModel({
-      ...this,
-      annotations: changes.annotations ?? this.annotations,
-      racks: changes.racks ?? this.racks,
-      shelfs: changes.shelfs ?? this.shelfs,
-    });
   }
 }

@@ -15,14 +15,9 @@ export interface StitchingModelFields {
 }
 
 /** The device's stitching of one scene. */
-export class StitchingModel extends ValueRecord<StitchingModelFields>({
+export class StitchingModel extends ValueRecord<StitchingModelFields, 'components'>({
   frozenLists: ['components'],
 }) {
-  /** A copy with new components. */
-  copyWith(changes: { readonly components?: readonly StitchingComponentModel[] }): StitchingModel {
-    return new StitchingModel({ ...this, components: changes.components ?? this.components });
-  }
-
   /** The components that have a panorama picture, in order. */
   get componentsWithPanorama(): StitchingComponentModel[] {
     return this.components.filter((component) => component.path !== null);

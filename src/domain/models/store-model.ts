@@ -45,12 +45,6 @@ export interface StoreModelFields {
   readonly contentBlockScreenUuids?: readonly IdOfContentBlockScreen[];
 }
 
-/** The changes `StoreModel.copyWith` can make; a field left out keeps its value. */
-export interface StoreModelChanges {
-  readonly description?: string;
-  readonly tasks?: readonly TaskModel[];
-}
-
 /** A group of the task list or of the visit's scenes: its name and its members. */
 export type GroupEntry<T> = readonly [name: string, members: T[]];
 
@@ -202,7 +196,7 @@ export function filterGroups<T>(
 }
 
 /** A retail store the user can visit, with the tasks that apply to it. */
-export class StoreModel extends ValueRecord<Required<StoreModelFields>>({
+export class StoreModel extends ValueRecord<Required<StoreModelFields>, 'description' | 'tasks'>({
   frozenLists: ['tasks', 'contentBlockScreenUuids'],
 }) {
   constructor(fields: StoreModelFields) {
@@ -231,14 +225,6 @@ export class StoreModel extends ValueRecord<Required<StoreModelFields>>({
       priceModels: fields.priceModels ?? false,
       kpis: fields.kpis ?? false,
       contentBlockScreenUuids: fields.contentBlockScreenUuids ?? [],
-    });
-  }
-
-  copyWith(changes: StoreModelChanges = {}): StoreModel {
-    return new StoreModel({
-      ...this,
-      description: changes.description ?? this.description,
-      tasks: changes.tasks ?? this.tasks,
     });
   }
 

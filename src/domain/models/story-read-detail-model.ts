@@ -16,16 +16,11 @@ export interface StoryReadDetailModelFields {
   readonly slidesViewedUuids: readonly IdOfStorySlide[];
 }
 
-/** The changes `StoryReadDetailModel.copyWith` can make; a field left out is kept. */
-export interface StoryReadDetailModelChanges {
-  readonly allViewedAt?: DateTime;
-  readonly slidesViewedUuids?: readonly IdOfStorySlide[];
-  readonly storeUuid?: IdOfStore;
-  readonly visitUuid?: IdOfVisit;
-}
-
 /** What the agent has seen of one story; stored and uploaded. */
-export class StoryReadDetailModel extends ValueRecord<Required<StoryReadDetailModelFields>>({
+export class StoryReadDetailModel extends ValueRecord<
+  Required<StoryReadDetailModelFields>,
+  'allViewedAt' | 'storeUuid' | 'visitUuid' | 'slidesViewedUuids'
+>({
   frozenLists: ['slidesViewedUuids'],
 }) {
   constructor(fields: StoryReadDetailModelFields) {
@@ -34,17 +29,6 @@ export class StoryReadDetailModel extends ValueRecord<Required<StoryReadDetailMo
       allViewedAt: fields.allViewedAt ?? null,
       storeUuid: fields.storeUuid ?? null,
       visitUuid: fields.visitUuid ?? null,
-    });
-  }
-
-  copyWith(changes: StoryReadDetailModelChanges = {}): StoryReadDetailModel {
-    return new StoryReadDetailModel({
-      storyUuid: this.storyUuid,
-      firstViewedAt: this.firstViewedAt,
-      allViewedAt: changes.allViewedAt ?? this.allViewedAt,
-      storeUuid: changes.storeUuid ?? this.storeUuid,
-      visitUuid: changes.visitUuid ?? this.visitUuid,
-      slidesViewedUuids: changes.slidesViewedUuids ?? this.slidesViewedUuids,
     });
   }
 }

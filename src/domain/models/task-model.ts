@@ -96,20 +96,14 @@ export interface TaskModelFields {
   readonly groupSortOrder?: number | null;
 }
 
-/** The changes `TaskModel.copyWith` can make; a field left out keeps its value. */
-export interface TaskModelChanges {
-  readonly name?: string;
-  readonly status?: TaskManualStatus;
-  readonly manualDescription?: string;
-  readonly results?: readonly TaskResultModel[];
-  readonly events?: readonly TaskEventModel[];
-}
-
 /**
  * What the merchandiser is to do in a store. Equality covers every field but `allowClone` and
  * `enablePhotoCrop`.
  */
-export class TaskModel extends ValueRecord<Required<TaskModelFields>>({
+export class TaskModel extends ValueRecord<
+  Required<TaskModelFields>,
+  'name' | 'status' | 'manualDescription' | 'results' | 'events'
+>({
   excludedFromEquality: ['allowClone', 'enablePhotoCrop'],
 }) {
   constructor(fields: TaskModelFields) {
@@ -168,17 +162,5 @@ export class TaskModel extends ValueRecord<Required<TaskModelFields>>({
   private static rangeOfNow(): DateTimeRange {
     const now = DateTime.now();
     return new DateTimeRange({ start: now, end: now });
-  }
-
-  /** A copy with the given fields replaced. */
-  copyWith(changes: TaskModelChanges): TaskModel {
-    return new TaskModel({
-      ...this,
-      name: changes.name ?? this.name,
-      status: changes.status ?? this.status,
-      manualDescription: changes.manualDescription ?? this.manualDescription,
-      results: changes.results ?? this.results,
-      events: changes.events ?? this.events,
-    });
   }
 }

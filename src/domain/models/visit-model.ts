@@ -96,34 +96,6 @@ export interface VisitModelFields {
 }
 
 /**
- * The changes `VisitModel.copyWith` can make. A field left out, or given as none, keeps its value,
- * so a copy never clears a field.
- */
-export interface VisitModelChanges {
-  readonly actualServerResults?: string | null;
-  readonly cancelComment?: string | null;
-  readonly cancelReasonUuid?: IdOfCancelReasonOption | null;
-  readonly cancelled?: boolean | null;
-  readonly cancelledAt?: DateTime | null;
-  readonly closedAtLocation?: LatLng | null;
-  readonly closedAtTime?: DateTime | null;
-  readonly currentAgentName?: string | null;
-  readonly currentAgentPosition?: string | null;
-  readonly currentAgentRoute?: string | null;
-  readonly currentServerResults?: string | null;
-  readonly forceClosed?: string | null;
-  readonly isClosed?: boolean | null;
-  readonly isDeleted?: boolean | null;
-  readonly isFirstResult?: boolean | null;
-  readonly localResults?: string | null;
-  readonly scenes?: readonly SceneModel[] | null;
-  readonly scheduledTimeSeconds?: number | null;
-  readonly serverId?: number | null;
-  readonly store?: StoreModel | null;
-  readonly tasksTitleFilterRegExp?: RegExp | null;
-}
-
-/**
  * One visit of a merchandiser to a store: who opened it, where and when, its scenes, the
  * server's results and the closing and cancellation data.
  *
@@ -131,7 +103,30 @@ export interface VisitModelChanges {
  * filter compares as the same expression object, not by its pattern; an absent scene-info or
  * short-result list equals an empty one.
  */
-export class VisitModel extends ValueRecord<Required<VisitModelFields>>({
+export class VisitModel extends ValueRecord<
+  Required<VisitModelFields>,
+  | 'actualServerResults'
+  | 'cancelComment'
+  | 'cancelReasonUuid'
+  | 'cancelled'
+  | 'cancelledAt'
+  | 'closedAtLocation'
+  | 'closedAtTime'
+  | 'currentAgentName'
+  | 'currentAgentPosition'
+  | 'currentAgentRoute'
+  | 'currentServerResults'
+  | 'forceClosed'
+  | 'isClosed'
+  | 'isDeleted'
+  | 'isFirstResult'
+  | 'localResults'
+  | 'scenes'
+  | 'scheduledTimeSeconds'
+  | 'serverId'
+  | 'store'
+  | 'tasksTitleFilterRegExp'
+>({
   frozenLists: ['sceneInfoList', 'scenes', 'serverResultShortList'],
 }) {
   /** Matches every task name with at least one character. */
@@ -241,33 +236,6 @@ export class VisitModel extends ValueRecord<Required<VisitModelFields>>({
       this.cancelledAt,
       this.isFirstResult,
     ];
-  }
-
-  copyWith(changes: VisitModelChanges = {}): VisitModel {
-    return new VisitModel({
-      ...this,
-      actualServerResults: changes.actualServerResults ?? this.actualServerResults,
-      cancelComment: changes.cancelComment ?? this.cancelComment,
-      cancelReasonUuid: changes.cancelReasonUuid ?? this.cancelReasonUuid,
-      cancelled: changes.cancelled ?? this.cancelled,
-      cancelledAt: changes.cancelledAt ?? this.cancelledAt,
-      closedAtLocation: changes.closedAtLocation ?? this.closedAtLocation,
-      closedAtTime: changes.closedAtTime ?? this.closedAtTime,
-      currentAgentName: changes.currentAgentName ?? this.currentAgentName,
-      currentAgentPosition: changes.currentAgentPosition ?? this.currentAgentPosition,
-      currentAgentRoute: changes.currentAgentRoute ?? this.currentAgentRoute,
-      currentServerResults: changes.currentServerResults ?? this.currentServerResults,
-      forceClosed: changes.forceClosed ?? this.forceClosed,
-      isClosed: changes.isClosed ?? this.isClosed,
-      isDeleted: changes.isDeleted ?? this.isDeleted,
-      isFirstResult: changes.isFirstResult ?? this.isFirstResult,
-      localResults: changes.localResults ?? this.localResults,
-      scenes: changes.scenes ?? this.scenes,
-      scheduledTimeSeconds: changes.scheduledTimeSeconds ?? this.scheduledTimeSeconds,
-      serverId: changes.serverId ?? this.serverId,
-      store: changes.store ?? this.store,
-      tasksTitleFilterRegExp: changes.tasksTitleFilterRegExp ?? this.tasksTitleFilterRegExp,
-    });
   }
 
   /**

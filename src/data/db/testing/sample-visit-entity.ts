@@ -30,11 +30,9 @@ export interface SampleVisitFields {
   readonly sceneUuids: readonly IdOfScene[];
 }
 
-export class SampleVisitEntity extends ValueRecord<SampleVisitFields>() implements Entity {
-  copyWith(changes: Partial<SampleVisitFields>): SampleVisitEntity {
-    return new SampleVisitEntity({ ...this, ...changes });
-  }
-}
+export class SampleVisitEntity
+  extends ValueRecord<SampleVisitFields, keyof SampleVisitFields>({ copySetsNull: true })
+  implements Entity {}
 
 class SampleVisitEntitySqlAdapter extends SqlAdapter<SampleVisitEntity> {
   readonly tableName = 'sample_visits';

@@ -27,27 +27,10 @@ export interface UploadTaskEntityFields {
  * SQLite's and never part of the entity, so every insert adds a row and `uuid` alone identifies
  * the task for look-ups and updates.
  */
-export class UploadTaskEntity extends ValueRecord<UploadTaskEntityFields>() {
-  copyWith(
-    changes: {
-      readonly date?: DateTime;
-      readonly scheduledDate?: DateTime;
-      readonly status?: UploadStatus;
-      readonly subtype?: UploadTaskSubtype;
-    } = {},
-  ): UploadTaskEntity {
-    return new UploadTaskEntity({
-      uuid: this.uuid,
-      entityId: this.entityId,
-      status: changes.status ?? this.status,
-      type: this.type,
-      date: changes.date ?? this.date,
-      visitUuid: this.visitUuid,
-      scheduledDate: changes.scheduledDate ?? this.scheduledDate,
-      subtype: changes.subtype ?? this.subtype,
-    });
-  }
-}
+export class UploadTaskEntity extends ValueRecord<
+  UploadTaskEntityFields,
+  'status' | 'date' | 'scheduledDate' | 'subtype'
+>() {}
 
 export class UploadTaskEntitySqlAdapter extends SqlAdapter<UploadTaskEntity> {
   readonly tableName = 'upload_tasks';

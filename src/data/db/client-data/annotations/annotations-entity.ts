@@ -62,17 +62,14 @@ export interface AnnotationsEntityFields {
  * with the photo; the id alone is unique only within the photo.
  */
 export class AnnotationsEntity
-  extends ValueRecord<AnnotationsEntityFields>({
+  extends ValueRecord<AnnotationsEntityFields, keyof AnnotationsEntityFields>({
     frozenLists: ['panoramaCoords', 'quadrangle', 'events', 'panoramaCoordsLikeSrv'],
+    copySetsNull: true,
   })
   implements Entity
 {
   constructor(fields: AnnotationsEntityFields) {
     super({ ...fields, events: fields.events.map((event) => frozenList(event)) });
-  }
-
-  copyWith(changes: Partial<AnnotationsEntityFields>): AnnotationsEntity {
-    return new AnnotationsEntity({ ...this, ...changes });
   }
 
   override toString(): string {

@@ -29,15 +29,12 @@ export interface RackAnnotationEntityFields {
 
 /** A row of `rack_annotations`: one recognised rack, identified by its id and its photo. */
 export class RackAnnotationEntity
-  extends ValueRecord<RackAnnotationEntityFields>({
+  extends ValueRecord<RackAnnotationEntityFields, keyof RackAnnotationEntityFields>({
     frozenLists: ['quadrangle', 'panoramaCoords', 'panoramaCoordsLikeSrv'],
+    copySetsNull: true,
   })
   implements Entity
 {
-  copyWith(changes: Partial<RackAnnotationEntityFields>): RackAnnotationEntity {
-    return new RackAnnotationEntity({ ...this, ...changes });
-  }
-
   override toString(): string {
     return `RackAnnotationEntity(id: ${this.id}, imageUuid: ${this.imageUuid})`;
   }

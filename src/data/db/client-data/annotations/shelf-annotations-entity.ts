@@ -21,15 +21,12 @@ export interface ShelfAnnotationsEntityFields extends RackAnnotationEntityFields
 
 /** A row of `shelf_annotations`: one recognised shelf, identified by its id and its photo. */
 export class ShelfAnnotationsEntity
-  extends ValueRecord<ShelfAnnotationsEntityFields>({
+  extends ValueRecord<ShelfAnnotationsEntityFields, keyof ShelfAnnotationsEntityFields>({
     frozenLists: ['quadrangle', 'panoramaCoords', 'panoramaCoordsLikeSrv'],
+    copySetsNull: true,
   })
   implements Entity
 {
-  copyWith(changes: Partial<ShelfAnnotationsEntityFields>): ShelfAnnotationsEntity {
-    return new ShelfAnnotationsEntity({ ...this, ...changes });
-  }
-
   override toString(): string {
     return `ShelfAnnotationsEntity(id: ${this.id}, imageUuid: ${this.imageUuid})`;
   }

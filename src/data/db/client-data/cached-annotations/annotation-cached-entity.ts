@@ -27,13 +27,12 @@ export interface AnnotationCachedEntityFields {
 
 /** A row of `annotation_cached`: one recognised box of a server-stitched panorama. */
 export class AnnotationCachedEntity
-  extends ValueRecord<AnnotationCachedEntityFields>({ frozenLists: ['panoramaCoords'] })
+  extends ValueRecord<AnnotationCachedEntityFields, keyof AnnotationCachedEntityFields>({
+    frozenLists: ['panoramaCoords'],
+    copySetsNull: true,
+  })
   implements Entity
 {
-  copyWith(changes: Partial<AnnotationCachedEntityFields>): AnnotationCachedEntity {
-    return new AnnotationCachedEntity({ ...this, ...changes });
-  }
-
   override toString(): string {
     return (
       `AnnotationCachedEntity(id: ${this.id}, componentId: ${this.componentId}, ` +

@@ -23,14 +23,8 @@ export interface CustomFilterPolygonEntityFields {
 
 /** A row of `custom_filter_polygons`: one polygon of a filter. The table has no key. */
 export class CustomFilterPolygonEntity
-  extends ValueRecord<CustomFilterPolygonEntityFields>({ frozenLists: ['imagesUuids'] })
-  implements Entity
-{
-  /** The same polygon for the filter of the given id. */
-  copyWith(changes: { readonly filterId?: number } = {}): CustomFilterPolygonEntity {
-    return new CustomFilterPolygonEntity({ ...this, filterId: changes.filterId ?? this.filterId });
-  }
-}
+  extends ValueRecord<CustomFilterPolygonEntityFields, 'filterId'>({ frozenLists: ['imagesUuids'] })
+  implements Entity {}
 
 class CustomFilterPolygonEntitySqlAdapter extends SqlAdapter<CustomFilterPolygonEntity> {
   readonly tableName = 'custom_filter_polygons';

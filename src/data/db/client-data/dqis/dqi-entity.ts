@@ -36,7 +36,10 @@ export interface DqiEntityFields {
 }
 
 /** A row of `dqis`: the result of one data-quality check for a visit, a scene or a photo. */
-export class DqiEntity extends ValueRecord<DqiEntityFields>() implements Entity {
+export class DqiEntity
+  extends ValueRecord<DqiEntityFields, 'isDeleted' | 'notificationWasShown'>()
+  implements Entity
+{
   constructor(fields: DqiEntityFields) {
     super({
       ...fields,
@@ -44,18 +47,6 @@ export class DqiEntity extends ValueRecord<DqiEntityFields>() implements Entity 
       imageId: fields.imageId ?? null,
       serverId: fields.serverId ?? null,
       groupAttributesUuid: fields.groupAttributesUuid ?? null,
-    });
-  }
-
-  /** The same record with other local marks; nothing else can be changed on a copy. */
-  copyWith(changes: {
-    readonly isDeleted?: boolean;
-    readonly notificationWasShown?: boolean;
-  }): DqiEntity {
-    return new DqiEntity({
-      ...this,
-      isDeleted: changes.isDeleted ?? this.isDeleted,
-      notificationWasShown: changes.notificationWasShown ?? this.notificationWasShown,
     });
   }
 

@@ -33,24 +33,10 @@ export interface OosImageEntityFields {
   readonly imageUrl: string | null;
 }
 
-/** What `OosImageEntity.copyWith` may change; a field left out is kept. */
-export interface OosImageEntityChanges {
-  readonly fileUploadedTime?: DateTime;
-  readonly isDeleted?: boolean;
-  readonly sceneOrder?: number;
-}
-
 /** A row of `oos_images`: one proof photo of an out-of-stock reason. */
-export class OosImageEntity extends ValueRecord<OosImageEntityFields>() implements Entity {
-  copyWith(changes: OosImageEntityChanges): OosImageEntity {
-    return new OosImageEntity({
-      ...this,
-      fileUploadedTime: changes.fileUploadedTime ?? this.fileUploadedTime,
-      isDeleted: changes.isDeleted ?? this.isDeleted,
-      sceneOrder: changes.sceneOrder ?? this.sceneOrder,
-    });
-  }
-}
+export class OosImageEntity
+  extends ValueRecord<OosImageEntityFields, 'fileUploadedTime' | 'isDeleted' | 'sceneOrder'>()
+  implements Entity {}
 
 class OosImageEntitySqlAdapter extends SqlAdapter<OosImageEntity> {
   readonly tableName = 'oos_images';

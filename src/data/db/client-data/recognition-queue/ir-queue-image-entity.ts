@@ -32,11 +32,12 @@ export interface IrQueueImageEntityFields {
  * A row of `ir_queue_images`: one photo operation waiting for recognition. The three codes are
  * kept as their stored texts, so a row with an unknown code reads back unchanged.
  */
-export class IrQueueImageEntity extends ValueRecord<IrQueueImageEntityFields>() implements Entity {
-  copyWith(changes: Partial<IrQueueImageEntityFields>): IrQueueImageEntity {
-    return new IrQueueImageEntity({ ...this, ...changes });
-  }
-
+export class IrQueueImageEntity
+  extends ValueRecord<IrQueueImageEntityFields, keyof IrQueueImageEntityFields>({
+    copySetsNull: true,
+  })
+  implements Entity
+{
   override toString(): string {
     return (
       `IrQueueImageEntity(uuid: ${this.uuid}, imageUuid: ${this.imageUuid}, ` +

@@ -25,13 +25,12 @@ export interface StitchingComponentCachedEntityFields {
 
 /** A row of `stitching_component_cached`: a panorama stitched by the backend, kept for display. */
 export class StitchingComponentCachedEntity
-  extends ValueRecord<StitchingComponentCachedEntityFields>()
+  extends ValueRecord<
+    StitchingComponentCachedEntityFields,
+    keyof StitchingComponentCachedEntityFields
+  >({ copySetsNull: true })
   implements Entity
 {
-  copyWith(changes: Partial<StitchingComponentCachedEntityFields>): StitchingComponentCachedEntity {
-    return new StitchingComponentCachedEntity({ ...this, ...changes });
-  }
-
   override toString(): string {
     return (
       `StitchingComponentCachedEntity(id: ${this.id}, sceneUuid: ${this.sceneUuid}, ` +

@@ -28,13 +28,12 @@ export interface StitchingComponentEntityFields {
 
 /** A row of `stitching_component`: one panorama stitched on the device. */
 export class StitchingComponentEntity
-  extends ValueRecord<StitchingComponentEntityFields>({ frozenLists: ['images', 'contour'] })
+  extends ValueRecord<StitchingComponentEntityFields, keyof StitchingComponentEntityFields>({
+    frozenLists: ['images', 'contour'],
+    copySetsNull: true,
+  })
   implements Entity
 {
-  copyWith(changes: Partial<StitchingComponentEntityFields>): StitchingComponentEntity {
-    return new StitchingComponentEntity({ ...this, ...changes });
-  }
-
   override toString(): string {
     return (
       `StitchingComponentEntity(uuid: ${this.uuid}, sceneUuid: ${this.sceneUuid}, ` +

@@ -32,17 +32,14 @@ export interface StitchingImageEntityFields {
 
 /** A row of `stitching_images`: one photo's place inside a panorama stitched on the device. */
 export class StitchingImageEntity
-  extends ValueRecord<StitchingImageEntityFields>({
+  extends ValueRecord<StitchingImageEntityFields, keyof StitchingImageEntityFields>({
     frozenLists: ['intersection', 'contour', 'annotations'],
+    copySetsNull: true,
   })
   implements Entity
 {
   constructor(fields: StitchingImageEntityFields) {
     super({ ...fields, homography: frozenList(fields.homography.map((row) => frozenList(row))) });
-  }
-
-  copyWith(changes: Partial<StitchingImageEntityFields>): StitchingImageEntity {
-    return new StitchingImageEntity({ ...this, ...changes });
   }
 
   override toString(): string {
