@@ -157,9 +157,11 @@ describe('ValueRecord copyWith', () => {
     );
   });
 
-  it('takes only the fields the record names', () => {
+  it('takes only the fields the record names, and null only where it may set it', () => {
     // @ts-expect-error `key` is not among the fields Pair's copy may change.
     pair().copyWith({ key: 'b' });
+    // @ts-expect-error A copy that sets null takes it only for a field that may hold none.
+    new Row({ key: 'a', count: 1, note: 'x' }).copyWith({ key: null });
     // @ts-expect-error OtherPair names none, so it has no copy.
     void new OtherPair({ key: 'a', count: 1, note: 'x' }).copyWith;
   });

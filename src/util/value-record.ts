@@ -23,16 +23,24 @@ export interface ValueRecordOptions<F> {
   readonly copySetsNull?: boolean;
 }
 
+/** Options of a record whose `copyWith` sets a field given as null to none. */
+export type ValueRecordOptionsSettingNull<F> = ValueRecordOptions<F> & {
+  readonly copySetsNull: true;
+};
+
 /**
  * What `copyWith` is given: for each field it may change, the new value. A field left out keeps
- * its value, and so does one given as none unless the record's copy sets null; otherwise a field
- * is cleared through a `NullSafetyValue` it holds, or a flag of the record's own copy.
+ * its value, and so does one given as none (which any field may then be given), unless the
+ * record's copy sets null (`SetsNull`). Otherwise a field is cleared through a `NullSafetyValue`
+ * it holds, or a flag of the record's own copy.
  */
-export type ValueRecordChanges<F, C extends keyof F> = { readonly [K in C]?: F[K] | null };
+export type ValueRecordChanges<F, C extends keyof F, SetsNull extends boolean = false> = {
+  readonly [K in C]?: SetsNull extends true ? F[K] : F[K] | null;
+};
 
-export interface ValueRecordCopy<F, C extends keyof F> {
+export interface ValueRecordCopy<F, C extends keyof F, SetsNull extends boolean = false> {
   /** A record of the same class with the given fields replaced and every other one carried over. */
-  copyWith(changes?: ValueRecordChanges<F, C>): this;
+  copyWith(changes?: ValueRecordChanges<F, C, SetsNull>): this;
 }
 
 /**
@@ -44,9 +52,27 @@ export declare abstract class ValueRecordMembers {
   protected get props(): readonly unknown[];
 }
 
-export type ValueRecordClass<B, F, C extends keyof F> = abstract new (
+export type ValueRecordClass<
+  B,
+  F,
+  C extends keyof F,
+  SetsNull extends boolean = false,
+> = abstract new (
   fields: F,
-) => B & ValueRecordMembers & ([C] extends [never] ? unknown : ValueRecordCopy<F, C>) & Readonly<F>;
+) => B &
+  ValueRecordMembers &
+  ([C] extends [never] ? unknown : ValueRecordCopy<F, C, SetsNull>) &
+  Readonly<F>;
+
+/** `ValueRecordOn(base)`: the record base over `B`, for fields `F`. */
+export interface ValueRecordOnBase<B> {
+  <F extends object, C extends keyof F = never>(
+    options: ValueRecordOptionsSettingNull<F>,
+  ): ValueRecordClass<B, F, C, true>;
+  <F extends object, C extends keyof F = never>(
+    options?: ValueRecordOptions<F>,
+  ): ValueRecordClass<B, F, C>;
+}
 
 /**
  * The base of an immutable record whose fields are declared once, as an interface: the class gets
@@ -74,8 +100,14 @@ export type ValueRecordClass<B, F, C extends keyof F> = abstract new (
  * a constructor taking `F` that fills them in before calling `super`.
  */
 export function ValueRecord<F extends object, C extends keyof F = never>(
+  options: ValueRecordOptionsSettingNull<F>,
+): ValueRecordClass<Equatable, F, C, true>;
+export function ValueRecord<F extends object, C extends keyof F = never>(
+  options?: ValueRecordOptions<F>,
+): ValueRecordClass<Equatable, F, C>;
+export function ValueRecord<F extends object, C extends keyof F = never>(
   options: ValueRecordOptions<F> = {},
-): ValueRecordClass<Equatable, F, C> {
+): ValueRecordClass<Equatable, F, C, boolean> {
   return ValueRecordOn(Equatable)<F, C>(options);
 }
 
@@ -93,11 +125,9 @@ export function ValueRecord<F extends object, C extends keyof F = never>(
  */
 export function ValueRecordOn<B extends Equatable>(
   base: abstract new () => B,
-): <F extends object, C extends keyof F = never>(
-  options?: ValueRecordOptions<F>,
-) => ValueRecordClass<B, F, C> {
+): ValueRecordOnBase<B> {
   const Base = base as unknown as abstract new () => RecordBase;
-  return <F extends object, C extends keyof F = never>(options: ValueRecordOptions<F> = {}) => {
+  return (<F extends object, C extends keyof F = never>(options: ValueRecordOptions<F> = {}) => {
     const lists = options.frozenLists ?? [];
     const propsOfBase = listsProps(base);
     const excluded: ReadonlySet<string> = new Set(options.excludedFromEquality);
@@ -138,7 +168,7 @@ export function ValueRecordOn<B extends Equatable>(
       }
     }
     return Record as unknown as ValueRecordClass<B, F, C>;
-  };
+  }) as ValueRecordOnBase<B>;
 }
 
 /** The `props` of a record that compares its fields by name. */

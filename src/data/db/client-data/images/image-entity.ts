@@ -46,20 +46,18 @@ export interface ImageEntityFields {
   readonly scaleMethod?: ImageScaleMethod | null;
 }
 
-/** The changes `ImageEntity.copyWith` can make; a field left out keeps its value. */
-export interface ImageEntityChanges {
-  readonly fileUploadedTime?: DateTime | null;
-  readonly isDeleted?: boolean;
-  readonly isFileUploaded?: boolean;
-  readonly serverStatus?: string | null;
-}
-
 /**
  * A row of `images`: one shelf photograph of a scene, taken on the device or received from the
  * backend, with its upload, recognition and panorama facts. The timing and scale columns are
  * written by their own updates.
  */
-export class ImageEntity extends ValueRecord<Required<ImageEntityFields>>() implements Entity {
+export class ImageEntity
+  extends ValueRecord<
+    Required<ImageEntityFields>,
+    'fileUploadedTime' | 'isDeleted' | 'isFileUploaded' | 'serverStatus'
+  >({ copySetsNull: true })
+  implements Entity
+{
   constructor(fields: ImageEntityFields) {
     super({
       ...fields,
@@ -69,17 +67,6 @@ export class ImageEntity extends ValueRecord<Required<ImageEntityFields>>() impl
       panoramaResponseDate: fields.panoramaResponseDate ?? null,
       scaleValue: fields.scaleValue ?? null,
       scaleMethod: fields.scaleMethod ?? null,
-    });
-  }
-
-  copyWith(changes: ImageEntityChanges = {}): ImageEntity {
-    return new ImageEntity({
-      ...this,
-      fileUploadedTime:
-        changes.fileUploadedTime !== undefined ? changes.fileUploadedTime : this.fileUploadedTime,
-      isDeleted: changes.isDeleted ?? this.isDeleted,
-      isFileUploaded: changes.isFileUploaded ?? this.isFileUploaded,
-      serverStatus: changes.serverStatus !== undefined ? changes.serverStatus : this.serverStatus,
     });
   }
 

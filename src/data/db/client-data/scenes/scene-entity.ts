@@ -41,17 +41,14 @@ export interface SceneEntityFields {
   readonly isFirstResult?: boolean;
 }
 
-/** The changes `SceneEntity.copyWith` can make; a field left out keeps its value. */
-export interface SceneEntityChanges {
-  readonly actualServerResults?: string | null;
-  readonly customFiltersVisibility?: readonly string[];
-  readonly imagesInReportsUuid?: readonly string[] | null;
-}
-
 /** A row of `scenes`: one place of a store photographed for one task of a visit. */
 export class SceneEntity
-  extends ValueRecord<Required<SceneEntityFields>>({
+  extends ValueRecord<
+    Required<SceneEntityFields>,
+    'actualServerResults' | 'customFiltersVisibility' | 'imagesInReportsUuid'
+  >({
     frozenLists: ['imagesInReportsUuid', 'customFiltersVisibility'],
+    copySetsNull: true,
   })
   implements Entity
 {
@@ -62,21 +59,6 @@ export class SceneEntity
       serverStatus: fields.serverStatus ?? null,
       customFiltersVisibility: fields.customFiltersVisibility ?? [],
       isFirstResult: fields.isFirstResult ?? false,
-    });
-  }
-
-  copyWith(changes: SceneEntityChanges = {}): SceneEntity {
-    return new SceneEntity({
-      ...this,
-      actualServerResults:
-        changes.actualServerResults !== undefined
-          ? changes.actualServerResults
-          : this.actualServerResults,
-      customFiltersVisibility: changes.customFiltersVisibility ?? this.customFiltersVisibility,
-      imagesInReportsUuid:
-        changes.imagesInReportsUuid !== undefined
-          ? changes.imagesInReportsUuid
-          : this.imagesInReportsUuid,
     });
   }
 

@@ -20,19 +20,12 @@ export interface StitchingEntityFields {
 
 /** A row of `stitching`: the device's stitching of one scene. A scene has at most one. */
 export class StitchingEntity
-  extends ValueRecord<StitchingEntityFields>({ frozenLists: ['components'] })
+  extends ValueRecord<StitchingEntityFields, 'components'>({
+    frozenLists: ['components'],
+    copySetsNull: true,
+  })
   implements Entity
 {
-  /** A copy with another component list. */
-  copyWith(changes: {
-    readonly components?: readonly IdOfStitchingComponent[] | null;
-  }): StitchingEntity {
-    return new StitchingEntity({
-      ...this,
-      components: changes.components === undefined ? this.components : changes.components,
-    });
-  }
-
   override toString(): string {
     return (
       `StitchingEntity(uuid: ${this.uuid}, sceneUuid: ${this.sceneUuid}, ` +

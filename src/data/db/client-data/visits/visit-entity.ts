@@ -54,24 +54,23 @@ export interface VisitEntityFields {
   readonly isFirstResult?: boolean;
 }
 
-/** The changes `VisitEntity.copyWith` can make; a field left out keeps its value. */
-export interface VisitEntityChanges {
-  readonly actualServerResults?: string;
-  readonly currentAgentName?: string;
-  readonly currentAgentPosition?: string;
-  readonly currentAgentRoute?: string;
-  readonly scheduledTimeSeconds?: number | null;
-  readonly serverId?: number | null;
-}
-
 /**
  * A row of `visits`: one visit, created on the device or downloaded, with its state flags, its
  * results texts and the device and agent facts of its creation. Equality leaves out the four
  * cancellation fields.
  */
 export class VisitEntity
-  extends ValueRecord<Required<VisitEntityFields>>({
+  extends ValueRecord<
+    Required<VisitEntityFields>,
+    | 'actualServerResults'
+    | 'currentAgentName'
+    | 'currentAgentPosition'
+    | 'currentAgentRoute'
+    | 'scheduledTimeSeconds'
+    | 'serverId'
+  >({
     excludedFromEquality: ['cancelReasonUuid', 'cancelComment', 'cancelled', 'cancelledAt'],
+    copySetsNull: true,
   })
   implements Entity
 {
@@ -85,21 +84,6 @@ export class VisitEntity
       mdVersionWithDate: fields.mdVersionWithDate ?? null,
       taskTypeCid: fields.taskTypeCid ?? null,
       isFirstResult: fields.isFirstResult ?? false,
-    });
-  }
-
-  copyWith(changes: VisitEntityChanges = {}): VisitEntity {
-    return new VisitEntity({
-      ...this,
-      actualServerResults: changes.actualServerResults ?? this.actualServerResults,
-      currentAgentName: changes.currentAgentName ?? this.currentAgentName,
-      currentAgentPosition: changes.currentAgentPosition ?? this.currentAgentPosition,
-      currentAgentRoute: changes.currentAgentRoute ?? this.currentAgentRoute,
-      scheduledTimeSeconds:
-        changes.scheduledTimeSeconds !== undefined
-          ? changes.scheduledTimeSeconds
-          : this.scheduledTimeSeconds,
-      serverId: changes.serverId !== undefined ? changes.serverId : this.serverId,
     });
   }
 
