@@ -1,6 +1,7 @@
 import type { DateTime } from '../util/date-time';
 import { TaggedUnion, type UnionField } from '../util/tagged-union';
 import { doubleText } from '../util/text-form';
+import { ValueRecordOn } from '../util/value-record';
 import { LatLng } from './lat-lng';
 
 interface LocationVariants {
@@ -59,24 +60,11 @@ export abstract class Location extends TaggedUnion<LocationVariants> {
   }
 }
 
-export class LocationKnown extends Location implements LocationKnownFields {
+export class LocationKnown extends ValueRecordOn(Location)<
+  LocationKnownFields,
+  keyof LocationKnownFields
+>({ copySetsNull: true }) {
   readonly variant = 'known';
-  readonly latitude: number;
-  readonly longitude: number;
-  readonly date: DateTime;
-  readonly accuracy: number;
-  readonly isMocked: boolean;
-  readonly speedKmH: number;
-
-  constructor(fields: LocationKnownFields) {
-    super();
-    this.latitude = fields.latitude;
-    this.longitude = fields.longitude;
-    this.date = fields.date;
-    this.accuracy = fields.accuracy;
-    this.isMocked = fields.isMocked;
-    this.speedKmH = fields.speedKmH;
-  }
 
   protected override get fields(): readonly UnionField[] {
     return [
@@ -87,16 +75,6 @@ export class LocationKnown extends Location implements LocationKnownFields {
       ['isMocked', this.isMocked],
       ['speedKmH', this.speedKmH, doubleText(this.speedKmH)],
     ];
-  }
-
-  /** A copy with the given fields replaced. */
-  copyWith(changes: Partial<LocationKnownFields>): LocationKnown {
-    return new LocationKnown({ ...this.knownFields(), ...changes });
-  }
-
-  private knownFields(): LocationKnownFields {
-    const { latitude, longitude, date, accuracy, isMocked, speedKmH } = this;
-    return { latitude, longitude, date, accuracy, isMocked, speedKmH };
   }
 }
 

@@ -1,7 +1,7 @@
 import type { IdOfInstance } from '../../id/ids';
-import { frozenList } from '../../util/frozen-list';
 import { TaggedUnion, type UnionField } from '../../util/tagged-union';
 import { textOf } from '../../util/text-form';
+import { ValueRecordOn } from '../../util/value-record';
 
 interface ApiRetryDataVariants {
   none: ApiRetryDataNoneModel;
@@ -41,23 +41,11 @@ export class ApiRetryDataNoneModel extends ApiRetryDataModel {
   readonly variant = 'none';
 }
 
-export class ApiRetryDataExistModel
-  extends ApiRetryDataModel
-  implements ApiRetryDataExistModelFields
-{
+export class ApiRetryDataExistModel extends ValueRecordOn(ApiRetryDataModel)<
+  ApiRetryDataExistModelFields,
+  keyof ApiRetryDataExistModelFields
+>({ frozenLists: ['instanceUrls'], copySetsNull: true }) {
   readonly variant = 'exist';
-  readonly instanceUrl: string;
-  readonly instanceUrls: readonly string[];
-  readonly token: string;
-  readonly instanceUuid: IdOfInstance;
-
-  constructor(fields: ApiRetryDataExistModelFields) {
-    super();
-    this.instanceUrl = fields.instanceUrl;
-    this.instanceUrls = frozenList(fields.instanceUrls);
-    this.token = fields.token;
-    this.instanceUuid = fields.instanceUuid;
-  }
 
   protected override get fields(): readonly UnionField[] {
     return [
@@ -66,11 +54,6 @@ export class ApiRetryDataExistModel
       ['token', this.token],
       ['instanceUuid', this.instanceUuid],
     ];
-  }
-
-  /** A copy with the given fields replaced. */
-  copyWith(changes: Partial<ApiRetryDataExistModelFields>): ApiRetryDataExistModel {
-    return new ApiRetryDataExistModel({ ...this, ...changes });
   }
 
   override toString(): string {
