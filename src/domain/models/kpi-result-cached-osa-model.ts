@@ -1,4 +1,4 @@
-import { frozenList } from '../../util/frozen-list';
+import { ValueRecordOn } from '../../util/value-record';
 import type { KpiOsaProductCachedModel } from './kpi-osa-product-cached-model';
 import { KpiResultCachedModel, type KpiResultCachedModelFields } from './kpi-result-model';
 import type { KpiSettingsOsaModel } from './kpi-settings-model';
@@ -10,16 +10,6 @@ export interface KpiResultCachedOsaModelFields extends KpiResultCachedModelField
 }
 
 /** A server OSA result. */
-export class KpiResultCachedOsaModel
-  extends KpiResultCachedModel
-  implements KpiResultCachedOsaModelFields
-{
-  readonly settings: KpiSettingsOsaModel;
-  readonly products: readonly KpiOsaProductCachedModel[];
-
-  constructor(fields: KpiResultCachedOsaModelFields) {
-    super(fields);
-    this.settings = fields.settings;
-    this.products = frozenList(fields.products);
-  }
-}
+export class KpiResultCachedOsaModel extends ValueRecordOn(
+  KpiResultCachedModel,
+)<KpiResultCachedOsaModelFields>({ frozenLists: ['products'] }) {}

@@ -1,3 +1,4 @@
+import { ValueRecordOn } from '../../util/value-record';
 import type { KpiResultPayloadSosModel } from './kpi-result-payload-model';
 import { KpiResultCachedModel, type KpiResultCachedModelFields } from './kpi-result-model';
 import type { KpiSettingsSosModel } from './kpi-settings-model';
@@ -9,16 +10,6 @@ export interface KpiResultCachedSosModelFields extends KpiResultCachedModelField
 }
 
 /** A server SOS result. */
-export class KpiResultCachedSosModel
-  extends KpiResultCachedModel
-  implements KpiResultCachedSosModelFields
-{
-  readonly settings: KpiSettingsSosModel;
-  readonly resultPayloadSos: KpiResultPayloadSosModel;
-
-  constructor(fields: KpiResultCachedSosModelFields) {
-    super(fields);
-    this.settings = fields.settings;
-    this.resultPayloadSos = fields.resultPayloadSos;
-  }
-}
+export class KpiResultCachedSosModel extends ValueRecordOn(
+  KpiResultCachedModel,
+)<KpiResultCachedSosModelFields>() {}

@@ -1,6 +1,5 @@
 import type { IdOfKpi, IdOfKpiResult, IdOfScene, IdOfVisit } from '../../id/ids';
 import { Equatable } from '../../util/equatable';
-import { frozenList } from '../../util/frozen-list';
 import { identityHash } from '../../util/identity-hash';
 import type { KpiVisibilityModel } from './kpi-visibility-model';
 
@@ -10,16 +9,7 @@ import type { KpiVisibilityModel } from './kpi-visibility-model';
  */
 export abstract class KpiResultModel extends Equatable {
   /** The KPI's display order. */
-  readonly sortOrder: number;
-
-  protected constructor(sortOrder: number) {
-    super();
-    this.sortOrder = sortOrder;
-  }
-
-  protected override get props(): readonly unknown[] {
-    return [this.sortOrder];
-  }
+  abstract readonly sortOrder: number;
 
   override equals(other: unknown): boolean {
     return this === other;
@@ -48,28 +38,16 @@ export interface KpiResultLiveModelFields {
 /** A result computed on the device by the KPI pipeline. */
 export abstract class KpiResultLiveModel
   extends KpiResultModel
-  implements KpiResultLiveModelFields
+  implements Required<KpiResultLiveModelFields>
 {
-  readonly uuid: IdOfKpiResult;
-  readonly visitUuid: IdOfVisit;
-  readonly kpiUuid: IdOfKpi;
-  readonly kpiName: string;
-  readonly kpiDescription: string;
-  readonly kpiValue: number;
-  readonly kpiVisibility: KpiVisibilityModel;
-  readonly calculatedOnScenesUuids: readonly IdOfScene[];
-
-  protected constructor(fields: KpiResultLiveModelFields) {
-    super(fields.sortOrder);
-    this.uuid = fields.uuid;
-    this.visitUuid = fields.visitUuid;
-    this.kpiUuid = fields.kpiUuid;
-    this.kpiName = fields.kpiName;
-    this.kpiDescription = fields.kpiDescription;
-    this.kpiValue = fields.kpiValue ?? 0;
-    this.kpiVisibility = fields.kpiVisibility;
-    this.calculatedOnScenesUuids = frozenList(fields.calculatedOnScenesUuids);
-  }
+  abstract readonly uuid: IdOfKpiResult;
+  abstract readonly visitUuid: IdOfVisit;
+  abstract readonly kpiUuid: IdOfKpi;
+  abstract readonly kpiName: string;
+  abstract readonly kpiDescription: string;
+  abstract readonly kpiValue: number;
+  abstract readonly kpiVisibility: KpiVisibilityModel;
+  abstract readonly calculatedOnScenesUuids: readonly IdOfScene[];
 
   /** Whether the result is listed among the scene's results. */
   abstract checkIfVisibleForScene(sceneUuid: IdOfScene): boolean;
@@ -90,14 +68,7 @@ export abstract class KpiResultCachedModel
   extends KpiResultModel
   implements KpiResultCachedModelFields
 {
-  readonly kpiName: string;
-  readonly kpiDescription: string;
-  readonly kpiValue: number;
-
-  protected constructor(fields: KpiResultCachedModelFields) {
-    super(fields.sortOrder);
-    this.kpiName = fields.kpiName;
-    this.kpiDescription = fields.kpiDescription;
-    this.kpiValue = fields.kpiValue;
-  }
+  abstract readonly kpiName: string;
+  abstract readonly kpiDescription: string;
+  abstract readonly kpiValue: number;
 }

@@ -1,9 +1,8 @@
 import type { IdOfScene, IdOfVisit } from '../../id/ids';
-import { frozenList } from '../../util/frozen-list';
+import { ValueRecordOn } from '../../util/value-record';
 import type { KpiOsaPlanogramWithProductModel } from './kpi-osa-planogram-with-product-model';
 import { KpiResultLiveModel, type KpiResultLiveModelFields } from './kpi-result-model';
 import type { KpiSettingsOsaModel } from './kpi-settings-model';
-import type { KpiVisibilityModel } from './kpi-visibility-model';
 
 export interface KpiResultOsaModelFields extends KpiResultLiveModelFields {
   readonly settings: KpiSettingsOsaModel;
@@ -11,37 +10,16 @@ export interface KpiResultOsaModelFields extends KpiResultLiveModelFields {
   readonly planogramsWithProducts?: readonly KpiOsaPlanogramWithProductModel[];
 }
 
-export interface KpiResultOsaModelChanges {
-  readonly calculatedOnScenesUuids?: readonly IdOfScene[];
-  readonly kpiValue?: number;
-  readonly kpiVisibility?: KpiVisibilityModel;
-  readonly planogramsWithProducts?: readonly KpiOsaPlanogramWithProductModel[];
-}
-
 /** An on-shelf availability result computed on the device. */
-export class KpiResultOsaModel extends KpiResultLiveModel implements KpiResultOsaModelFields {
-  readonly settings: KpiSettingsOsaModel;
-  readonly planogramsWithProducts: readonly KpiOsaPlanogramWithProductModel[];
-
+export class KpiResultOsaModel extends ValueRecordOn(KpiResultLiveModel)<
+  Required<KpiResultOsaModelFields>,
+  'calculatedOnScenesUuids' | 'kpiValue' | 'kpiVisibility' | 'planogramsWithProducts'
+>({ frozenLists: ['calculatedOnScenesUuids', 'planogramsWithProducts'] }) {
   constructor(fields: KpiResultOsaModelFields) {
-    super(fields);
-    this.settings = fields.settings;
-    this.planogramsWithProducts = frozenList(fields.planogramsWithProducts ?? []);
-  }
-
-  copyWith(changes: KpiResultOsaModelChanges): KpiResultOsaModel {
-    return new KpiResultOsaModel({
-      sortOrder: this.sortOrder,
-      uuid: this.uuid,
-      visitUuid: this.visitUuid,
-      kpiUuid: this.kpiUuid,
-      kpiName: this.kpiName,
-      kpiDescription: this.kpiDescription,
-      kpiValue: changes.kpiValue ?? this.kpiValue,
-      kpiVisibility: changes.kpiVisibility ?? this.kpiVisibility,
-      calculatedOnScenesUuids: changes.calculatedOnScenesUuids ?? this.calculatedOnScenesUuids,
-      settings: this.settings,
-      planogramsWithProducts: changes.planogramsWithProducts ?? this.planogramsWithProducts,
+    super({
+      ...fields,
+      kpiValue: fields.kpiValue ?? 0,
+      planogramsWithProducts: fields.planogramsWithProducts ?? [],
     });
   }
 
