@@ -1,14 +1,14 @@
 import { TaggedUnion, type UnionField } from '../../util/tagged-union';
+import { ValueRecordOn } from '../../util/value-record';
 
 interface IrInitRequestModelVariants {
   forced: IrInitRequestForced;
   ifHasNotDoneYet: IrInitRequestIfHasNotDoneYet;
 }
 
-/** What the changes copy a request with; a flag left out keeps its value. */
-export interface IrInitRequestChanges {
-  readonly recognition?: boolean;
-  readonly stitching?: boolean;
+export interface IrInitRequestFields {
+  readonly recognition: boolean;
+  readonly stitching: boolean;
 }
 
 /**
@@ -16,22 +16,15 @@ export interface IrInitRequestChanges {
  * parts once recognition has been set up; `ifHasNotDoneYet` initialises them only while it has not.
  */
 export abstract class IrInitRequestModel extends TaggedUnion<IrInitRequestModelVariants> {
-  constructor(
-    readonly recognition: boolean,
-    readonly stitching: boolean,
-  ) {
-    super();
+  abstract readonly recognition: boolean;
+  abstract readonly stitching: boolean;
+
+  static forced(fields: IrInitRequestFields): IrInitRequestForced {
+    return new IrInitRequestForced(fields);
   }
 
-  static forced(fields: { recognition: boolean; stitching: boolean }): IrInitRequestForced {
-    return new IrInitRequestForced(fields.recognition, fields.stitching);
-  }
-
-  static ifHasNotDoneYet(fields: {
-    recognition: boolean;
-    stitching: boolean;
-  }): IrInitRequestIfHasNotDoneYet {
-    return new IrInitRequestIfHasNotDoneYet(fields.recognition, fields.stitching);
+  static ifHasNotDoneYet(fields: IrInitRequestFields): IrInitRequestIfHasNotDoneYet {
+    return new IrInitRequestIfHasNotDoneYet(fields);
   }
 
   protected override get fields(): readonly UnionField[] {
@@ -45,8 +38,8 @@ export abstract class IrInitRequestModel extends TaggedUnion<IrInitRequestModelV
     return this.variant === 'forced';
   }
 
-  /** A request of the same variant with the given flags. */
-  abstract copyWith(changes: IrInitRequestChanges): IrInitRequestModel;
+  /** A request of the same variant with the given flags; a flag left out keeps its value. */
+  abstract copyWith(changes: Partial<IrInitRequestFields>): IrInitRequestModel;
 
   /**
    * This request with every flag that is set in `other` set as well; the variant stays this
@@ -61,24 +54,16 @@ export abstract class IrInitRequestModel extends TaggedUnion<IrInitRequestModelV
   }
 }
 
-export class IrInitRequestForced extends IrInitRequestModel {
+export class IrInitRequestForced extends ValueRecordOn(IrInitRequestModel)<
+  IrInitRequestFields,
+  keyof IrInitRequestFields
+>() {
   readonly variant = 'forced';
-
-  copyWith(changes: IrInitRequestChanges): IrInitRequestForced {
-    return new IrInitRequestForced(
-      changes.recognition ?? this.recognition,
-      changes.stitching ?? this.stitching,
-    );
-  }
 }
 
-export class IrInitRequestIfHasNotDoneYet extends IrInitRequestModel {
+export class IrInitRequestIfHasNotDoneYet extends ValueRecordOn(IrInitRequestModel)<
+  IrInitRequestFields,
+  keyof IrInitRequestFields
+>() {
   readonly variant = 'ifHasNotDoneYet';
-
-  copyWith(changes: IrInitRequestChanges): IrInitRequestIfHasNotDoneYet {
-    return new IrInitRequestIfHasNotDoneYet(
-      changes.recognition ?? this.recognition,
-      changes.stitching ?? this.stitching,
-    );
-  }
 }

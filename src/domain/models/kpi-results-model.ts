@@ -1,6 +1,6 @@
-import { Equatable } from '../../util/equatable';
 import { frozenList } from '../../util/frozen-list';
 import { identityHash } from '../../util/identity-hash';
+import type { ValueObject } from '../../util/value-equality';
 import type { KpiResultCachedOsaModel } from './kpi-result-cached-osa-model';
 import type { KpiResultCachedSosModel } from './kpi-result-cached-sos-model';
 import type { KpiResultCachedModel } from './kpi-result-model';
@@ -14,12 +14,11 @@ export interface KpiResultsModelFields<O, S> {
  * The OSA and SOS results of one visit or scene. No value equality: equal only to itself, as the
  * results it holds.
  */
-export class KpiResultsModel<C, O extends C = C, S extends C = C> extends Equatable {
+export class KpiResultsModel<C, O extends C = C, S extends C = C> implements ValueObject {
   readonly osaKpis: readonly O[];
   readonly sosKpis: readonly S[];
 
   constructor(fields: KpiResultsModelFields<O, S>) {
-    super();
     this.osaKpis = frozenList(fields.osaKpis);
     this.sosKpis = frozenList(fields.sosKpis);
   }
@@ -33,15 +32,11 @@ export class KpiResultsModel<C, O extends C = C, S extends C = C> extends Equata
     return this.osaKpis.length === 0 && this.sosKpis.length === 0;
   }
 
-  protected override get props(): readonly unknown[] {
-    return [this.osaKpis, this.sosKpis];
-  }
-
-  override equals(other: unknown): boolean {
+  equals(other: unknown): boolean {
     return this === other;
   }
 
-  override hashCode(): number {
+  hashCode(): number {
     return identityHash(this);
   }
 }
