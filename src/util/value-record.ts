@@ -44,9 +44,8 @@ export interface ValueRecordCopy<F, C extends keyof F, SetsNull extends boolean 
 }
 
 /**
- * What a record adds to its base, as its subclasses see it: `props` is there to override (a record
- * that lists its compared values itself), and `copyWith` where the record names the fields it may
- * change.
+ * The record's `props`, as its subclasses see it: there to override, by a record that lists its
+ * compared values itself.
  */
 export declare abstract class ValueRecordMembers {
   protected get props(): readonly unknown[];

@@ -25,7 +25,7 @@ export interface RackAnnotationModelFields {
   readonly panoramaCoordsLikeSrv: readonly number[];
 }
 
-/** One rack found on a photo. Equality covers every field, in declaration order. */
+/** One rack found on a photo. Equality covers every field. */
 export class RackAnnotationModel extends ValueRecord<
   RackAnnotationModelFields,
   'panoramaCoordsLikeSrv'

@@ -29,7 +29,7 @@ export interface ShelfAnnotationsModelFields {
   readonly panoramaCoordsLikeSrv: readonly number[];
 }
 
-/** One shelf found on a photo. Equality covers every field, in declaration order. */
+/** One shelf found on a photo. Equality covers every field. */
 export class ShelfAnnotationsModel extends ValueRecord<
   ShelfAnnotationsModelFields,
   'orderOnImage' | 'orderOnPanorama' | 'panoramaCoordsLikeSrv'
