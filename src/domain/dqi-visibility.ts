@@ -1,15 +1,12 @@
-import { hashString, type ValueObject } from '../util/value-equality';
+import { Equatable } from '../util/equatable';
 
 /**
  * Where a data-quality check's result is shown. Each kind is a class of its own that holds only its
  * fixed stored text and name; all values of one kind are equal.
  */
-export abstract class DqiVisibility implements ValueObject {
-  protected constructor(
-    /** The text of stored rows. */
-    readonly code: string,
-    protected readonly kindName: string,
-  ) {}
+export abstract class DqiVisibility extends Equatable {
+  /** The text of stored rows. */
+  abstract readonly code: string;
 
   /** The kind whose text is exactly the stored one; any other text gives `DqiUnknownVisibility`. */
   static fromCode(text: string | null | undefined): DqiVisibility {
@@ -27,47 +24,33 @@ export abstract class DqiVisibility implements ValueObject {
     }
   }
 
-  equals(other: unknown): boolean {
-    return other instanceof DqiVisibility && other.constructor === this.constructor;
+  protected override get props(): readonly unknown[] {
+    return [];
   }
 
-  hashCode(): number {
-    return hashString(this.kindName);
-  }
-
-  toString(): string {
-    return `${this.kindName}()`;
+  override toString(): string {
+    return `${this.constructor.name}()`;
   }
 }
 
 /** Shown in the application. */
 export class DqiAppVisibility extends DqiVisibility {
-  constructor() {
-    super('APP', 'DqiAppVisibility');
-  }
+  readonly code = 'APP';
 }
 
 export class DqiEverywhereVisibility extends DqiVisibility {
-  constructor() {
-    super('EVERYWHERE', 'DqiEverywhereVisibility');
-  }
+  readonly code = 'EVERYWHERE';
 }
 
 export class DqiNowhereVisibility extends DqiVisibility {
-  constructor() {
-    super('NOWHERE', 'DqiNowhereVisibility');
-  }
+  readonly code = 'NOWHERE';
 }
 
 export class DqiPortalVisibility extends DqiVisibility {
-  constructor() {
-    super('PORTAL', 'DqiPortalVisibility');
-  }
+  readonly code = 'PORTAL';
 }
 
 /** Any stored text that names no other kind, the empty text included; written back as "". */
 export class DqiUnknownVisibility extends DqiVisibility {
-  constructor() {
-    super('', 'DqiUnknownVisibility');
-  }
+  readonly code = '';
 }
