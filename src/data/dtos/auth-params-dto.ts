@@ -23,10 +23,6 @@ export abstract class AuthParamsDto extends TaggedUnion<AuthParamsVariants> {
     return new AuthParamsTokenDto(token, deviceId);
   }
 
-  protected override get unionName(): string {
-    return 'AuthParamsDto';
-  }
-
   /** The query parameters of the call, with "runtimeType" naming the variant. */
   abstract toJson(): JsonObject;
 }

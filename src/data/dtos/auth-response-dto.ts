@@ -57,10 +57,6 @@ export abstract class AuthResponseDto extends TaggedUnion<AuthResponseVariants> 
       proxySettings,
     });
   }
-
-  protected override get unionName(): string {
-    return 'AuthResponseDto';
-  }
 }
 
 export interface AuthSuccessResponseDtoFields {
