@@ -1,6 +1,6 @@
 import { Equatable } from './equatable';
 import { frozenList } from './frozen-list';
-import { deepEquals, deepHash, hashCombine, hashString } from './value-equality';
+import { deepEquals, deepHash, hashCombine } from './value-equality';
 
 /** The fields of `F` that hold a list, or may hold none. */
 export type ValueRecordListField<F> = {
@@ -195,26 +195,41 @@ declare abstract class RecordBase extends Equatable {
 type Fields = { readonly [name: string]: unknown };
 
 function sameFields(a: object, b: object, excluded: ReadonlySet<string>): boolean {
-  const mine = a as Fields;
-  const theirs = b as Fields;
-  for (const name of Object.keys(mine)) {
-    if (!excluded.has(name) && !deepEquals(mine[name], theirs[name])) return false;
+  const mine = Object.keys(a);
+  const theirs = Object.keys(b);
+  if (mine.length === theirs.length && mine.every((name, i) => name === theirs[i])) {
+    // The usual case: both were given their fields in the same order, so compare by position.
+    const x = Object.values(a);
+    const y = Object.values(b);
+    for (let i = 0; i < x.length; i++) {
+      if (!deepEquals(x[i], y[i]) && !excluded.has(mine[i]!)) return false;
+    }
+    return true;
+  }
+  const x = a as Fields;
+  const y = b as Fields;
+  for (const name of mine) {
+    if (!excluded.has(name) && !deepEquals(x[name], y[name])) return false;
   }
   // A field only the other record holds must be none, as the missing one is.
-  for (const name of Object.keys(theirs)) {
-    if (!excluded.has(name) && !Object.hasOwn(mine, name) && theirs[name] != null) return false;
+  for (const name of theirs) {
+    if (!excluded.has(name) && !Object.hasOwn(x, name) && y[name] != null) return false;
   }
   return true;
 }
 
-/** Independent of the order the fields were given in, as equality is; none adds nothing. */
+/**
+ * Independent of the order the fields were given in, as equality is, so it sums the values'
+ * hashes; none adds nothing.
+ */
 function fieldsHash(record: object, excluded: ReadonlySet<string>): number {
-  const fields = record as Fields;
+  const values = Object.values(record);
+  const names = excluded.size > 0 ? Object.keys(record) : undefined;
   let hash = 0x1f;
-  for (const name of Object.keys(fields)) {
-    const value = fields[name];
-    if (value == null || excluded.has(name)) continue;
-    hash = (hash + hashCombine(hashString(name), deepHash(value))) >>> 0;
+  for (let i = 0; i < values.length; i++) {
+    const value = values[i];
+    if (value == null || (names !== undefined && excluded.has(names[i]!))) continue;
+    hash = (hash + hashCombine(deepHash(value), 0x3c6ef372)) >>> 0;
   }
   return hash;
 }
