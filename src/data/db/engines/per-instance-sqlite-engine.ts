@@ -31,6 +31,13 @@ import { kpiResultCachedEntitySqlAdapter } from '../client-data/kpi-results/kpi-
 import { kpiResultEntitySqlAdapter } from '../client-data/kpi-results/kpi-result-entity';
 import { kpiSosProductEntitySqlAdapter } from '../client-data/kpi-results/kpi-sos-product-entity';
 import { dqiTypeEntitySqlAdapter } from '../master-data/dqi-type-entity';
+import { agentEntitySqlAdapter } from '../master-data/agents/agent-entity';
+import { profileFieldEntitySqlAdapter } from '../master-data/agents/profile-field-entity';
+import { statisticsEntitySqlAdapter } from '../master-data/agents/statistics-entity';
+import { teamMemberEntitySqlAdapter } from '../master-data/agents/team-member-entity';
+import { configurationEntitySqlAdapter } from '../master-data/configuration/configuration-entity';
+import { featureFlagsEntitySqlAdapter } from '../master-data/feature-flags/feature-flags-entity';
+import { irMobileEntitySqlAdapter } from '../master-data/ir-mobiles/ir-mobile-entity';
 import { answerEntitySqlAdapter } from '../client-data/answers/answer-entity';
 import { barcodeEntitySqlAdapter } from '../client-data/barcodes/barcode-entity';
 import { helpdeskIssueEntitySqlAdapter } from '../client-data/helpdesk/helpdesk-issue-entity';
@@ -58,9 +65,13 @@ import { SqliteEngine } from '../sqlite-engine';
 export class PerInstanceSqliteEngine extends SqliteEngine {
   /** The tables of the file, in the order a new file creates them. */
   static readonly tableAdapters: readonly SqlAdapter<Entity>[] = [
+    configurationEntitySqlAdapter,
+    agentEntitySqlAdapter,
+    profileFieldEntitySqlAdapter,
     imageEntitySqlAdapter,
     sceneEntitySqlAdapter,
     visitEntitySqlAdapter,
+    teamMemberEntitySqlAdapter,
     uploadTaskEntitySqlAdapter,
     answerEntitySqlAdapter,
     annotationsEntitySqlAdapter,
@@ -73,6 +84,7 @@ export class PerInstanceSqliteEngine extends SqliteEngine {
     taskImageEntitySqlAdapter,
     deviceLocationEntitySqlAdapter,
     cropEntitySqlAdapter,
+    irMobileEntitySqlAdapter,
     stitchingImageEntitySqlAdapter,
     stitchingComponentEntitySqlAdapter,
     stitchingEntitySqlAdapter,
@@ -81,6 +93,7 @@ export class PerInstanceSqliteEngine extends SqliteEngine {
     productImageEntitySqlAdapter,
     dqiTypeEntitySqlAdapter,
     dqiEntitySqlAdapter,
+    featureFlagsEntitySqlAdapter,
     irQueueImageEntitySqlAdapter,
     stitchingComponentCachedEntitySqlAdapter,
     annotationCachedEntitySqlAdapter,
@@ -88,6 +101,7 @@ export class PerInstanceSqliteEngine extends SqliteEngine {
     priceTagBindingEntitySqlAdapter,
     rackAnnotationEntitySqlAdapter,
     irQueueProductCategoryEntitySqlAdapter,
+    statisticsEntitySqlAdapter,
     annotationTagEntitySqlAdapter,
     priceTagBindingCachedEntitySqlAdapter,
     customFilterEntitySqlAdapter,

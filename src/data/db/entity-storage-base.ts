@@ -1,0 +1,204 @@
+import type { Entity, EntityType, SqlAdapter, SqlValue } from 'sqlite-model-annotations';
+import type { SqlCondition } from './client-data/client-data-storage-base';
+import { ConflictAlgorithm } from './conflict-algorithm';
+import type { SqliteEngine } from './sqlite-engine';
+import type { SqliteTransaction } from './sqlite-transaction';
+
+/**
+ * The read and write patterns that the storages over one engine share. Each is one short
+ * composition of engine operations and keeps the engine's failure handling: a statement outside a
+ * transaction logs its failure and gives a neutral result (null, an empty list, false, 0 or
+ * nothing), while anything failing inside a transaction rolls all of it back and reaches the
+ * caller.
+ *
+ * Live queries follow the writes: a write outside a transaction refreshes its table when done; a
+ * transaction refreshes only the tables it is given as affected, after its commit. So the
+ * replacing and batch writes leave live queries on their tables as they were unless told which
+ * tables they change.
+ */
+export abstract class EntityStorageBase {
+  constructor(protected readonly engine: SqliteEngine) {}
+
+  // Reads; none opens a transaction.
+
+  /** The table's first row, without order; null for an empty table. */
+  protected getFirst<T extends Entity>(type: EntityType<T>): Promise<T | null> {
+    return this.engine.retrieveFirstEntity(type);
+  }
+
+  /** Every row of the table, in the given order or the table's own, without the excluded columns. */
+  protected getAll<T extends Entity>(
+    type: EntityType<T>,
+    options: { readonly orderBy?: string; readonly excludeColumns?: readonly string[] } = {},
+  ): Promise<T[]> {
+    return this.engine.retrieveCollection(type, options);
+  }
+
+  /** Reads one row: the first row that matches, limit 1; null when none matches. */
+  protected async getSingle<T extends Entity>(
+    type: EntityType<T>,
+    condition: SqlCondition,
+    options: { readonly orderBy?: string; readonly transaction?: SqliteTransaction } = {},
+  ): Promise<T | null> {
+    const rows = await this.getList(type, condition, { ...options, limit: 1 });
+    return rows[0] ?? null;
+  }
+
+  /**
+   * Reads every matching row, in the given order or the database's own. Leaving columns out
+   * reads without order, limit and offset.
+   */
+  protected getList<T extends Entity>(
+    type: EntityType<T>,
+    condition: SqlCondition,
+    options: {
+      readonly orderBy?: string;
+      readonly limit?: number;
+      readonly offset?: number;
+      readonly excludeColumns?: readonly string[];
+      readonly transaction?: SqliteTransaction;
+    } = {},
+  ): Promise<T[]> {
+    return this.engine.queryEntities(type, {
+      where: condition.where || undefined,
+      whereArgs: condition.args,
+      orderBy: options.orderBy,
+      limit: options.limit,
+      offset: options.offset,
+      excludeColumns: options.excludeColumns,
+      transaction: options.transaction,
+    });
+  }
+
+  /** Whether the table holds a row, or a row that matches. */
+  protected hasAny<T extends Entity>(
+    type: EntityType<T>,
+    condition?: SqlCondition,
+  ): Promise<boolean> {
+    return this.engine.exists(type, { where: condition?.where, whereArgs: condition?.args });
+  }
+
+  /** Runs a raw query and turns its rows into entities with the table's adapter. */
+  protected async rawEntities<T extends Entity>(
+    adapter: SqlAdapter<T>,
+    sql: string,
+    args: readonly SqlValue[] = [],
+  ): Promise<T[]> {
+    const rows = await this.engine.rawQuery(sql, args);
+    return rows.map((row) => adapter.deserialize(row));
+  }
+
+  // Writes
+
+  /**
+   * Replaces the whole content of a one-row table in one transaction. A failed insert rolls back
+   * the delete as well and reaches the caller: the previous row stays.
+   */
+  protected replaceAllWith<T extends Entity>(type: EntityType<T>, entity: T): Promise<void> {
+    return this.engine.beginTransaction(async (transaction) => {
+      await this.engine.deleteEntity(type, { transaction });
+      await this.engine.storeEntity(type, entity, {
+        conflictAlgorithm: ConflictAlgorithm.replace,
+        transaction,
+      });
+    });
+  }
+
+  /**
+   * Replaces the whole content of a table in one transaction: every row is deleted, then the new
+   * rows go in through one batch. An empty list still empties the table; a failing batch keeps
+   * the previous rows and reaches the caller.
+   */
+  protected replaceAll<T extends Entity>(
+    type: EntityType<T>,
+    entities: Iterable<T>,
+    options: { readonly affectedTables?: readonly string[] } = {},
+  ): Promise<void> {
+    return this.replaceChildren(type, { where: '', args: [] }, entities, options);
+  }
+
+  /**
+   * Replaces the rows of a condition in one transaction: deletes them, then inserts the new ones
+   * through one batch.
+   */
+  protected async replaceChildren<T extends Entity>(
+    type: EntityType<T>,
+    condition: SqlCondition,
+    entities: Iterable<T>,
+    options: { readonly affectedTables?: readonly string[] } = {},
+  ): Promise<void> {
+    await this.engine.beginTransaction(
+      async (transaction) => {
+        await this.engine.deleteEntity(type, {
+          where: condition.where || undefined,
+          whereArgs: condition.args,
+          transaction,
+        });
+        await this.insertMany(type, entities, { transaction });
+      },
+      { affectedTables: options.affectedTables },
+    );
+  }
+
+  /**
+   * Inserts every row through one batch, with replace unless told otherwise, in one transaction
+   * (or in the given one). Live queries refresh after the commit only for the named tables.
+   */
+  protected async insertMany<T extends Entity>(
+    type: EntityType<T>,
+    entities: Iterable<T>,
+    options: {
+      readonly conflictAlgorithm?: ConflictAlgorithm;
+      readonly affectedTables?: readonly string[];
+      readonly transaction?: SqliteTransaction;
+    } = {},
+  ): Promise<void> {
+    const insert = async (transaction: SqliteTransaction): Promise<void> => {
+      const batch = transaction.batch();
+      this.engine.storeEntitiesBatch(type, batch, entities, {
+        conflictAlgorithm: options.conflictAlgorithm ?? ConflictAlgorithm.replace,
+      });
+      await batch.apply();
+    };
+    if (options.transaction) {
+      await insert(options.transaction);
+      return;
+    }
+    await this.engine.beginTransaction(insert, { affectedTables: options.affectedTables });
+  }
+
+  /** Deletes the rows of a condition, outside a transaction; refreshes the table. */
+  protected deleteWhere<T extends Entity>(
+    type: EntityType<T>,
+    condition: SqlCondition,
+  ): Promise<void> {
+    return this.engine.deleteEntity(type, { where: condition.where, whereArgs: condition.args });
+  }
+
+  /**
+   * Writes only the named columns of the entity into the rows of a condition, outside a
+   * transaction; refreshes the table. No matching row changes nothing.
+   */
+  protected updateColumns<T extends Entity>(
+    type: EntityType<T>,
+    entity: T,
+    columns: readonly string[],
+    condition: SqlCondition,
+  ): Promise<void> {
+    return this.engine.updateEntity(type, entity, {
+      where: condition.where,
+      whereArgs: condition.args,
+      columnsOnly: columns,
+    });
+  }
+
+  /** Runs a hand-written UPDATE; refreshes the named tables unless told not to. */
+  protected rawUpdate(
+    tables: readonly string[],
+    sql: string,
+    args: readonly SqlValue[] = [],
+    options: { readonly updateLiveData?: boolean } = {},
+  ): Promise<number> {
+    return this.engine.rawUpdate(tables, args, sql, options);
+  }
+}

@@ -1,0 +1,15 @@
+import { EntityStorageBase } from '../../entity-storage-base';
+import { ConfigurationEntity } from './configuration-entity';
+
+/** The instance's configuration row as of the last master-data sync. */
+export class ConfigurationStorage extends EntityStorageBase {
+  /** The stored row; null before the first sync or when it cannot be read. */
+  getConfiguration(): Promise<ConfigurationEntity | null> {
+    return this.getFirst(ConfigurationEntity);
+  }
+
+  /** Makes the row the table's only one; a failed insert keeps the old row and rejects. */
+  putConfiguration(configuration: ConfigurationEntity): Promise<void> {
+    return this.replaceAllWith(ConfigurationEntity, configuration);
+  }
+}

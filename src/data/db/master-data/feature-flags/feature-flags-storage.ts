@@ -1,0 +1,15 @@
+import { EntityStorageBase } from '../../entity-storage-base';
+import { FeatureFlagsEntity } from './feature-flags-entity';
+
+/** The agent's switches of optional mechanisms, one row. */
+export class FeatureFlagsStorage extends EntityStorageBase {
+  /** The stored switches; null when none are stored or they cannot be read. */
+  getFeatureFlags(): Promise<FeatureFlagsEntity | null> {
+    return this.getFirst(FeatureFlagsEntity);
+  }
+
+  /** Makes the row the table's only one; a failed insert keeps the old row and rejects. */
+  putFeatureFlags(flags: FeatureFlagsEntity): Promise<void> {
+    return this.replaceAllWith(FeatureFlagsEntity, flags);
+  }
+}

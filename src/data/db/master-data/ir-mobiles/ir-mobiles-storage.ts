@@ -1,0 +1,26 @@
+import { inClause } from '../../client-data/client-data-storage-base';
+import { EntityStorageBase } from '../../entity-storage-base';
+import { IrMobileEntity } from './ir-mobile-entity';
+
+/** The installed on-device recognition models, one row per model kind. */
+export class IrMobilesStorage extends EntityStorageBase {
+  /** The model of the kind; null when none is installed or it cannot be read. */
+  getIrMobileByType(type: string): Promise<IrMobileEntity | null> {
+    return this.getSingle(IrMobileEntity, { where: 'type = ?', args: [type] });
+  }
+
+  /**
+   * Replaces the models of the kinds given, in one transaction; the kinds not given stay. An
+   * empty list changes nothing. A failing insert keeps every old row and rejects.
+   */
+  async putIrMobiles(records: readonly IrMobileEntity[]): Promise<void> {
+    if (records.length === 0) return;
+    const types = records.flatMap((record) => (record.type === null ? [] : [record.type]));
+    await this.replaceChildren(IrMobileEntity, inClause('type', types), records);
+  }
+
+  /** Removes the model of the kind, outside a transaction; refreshes live queries on the table. */
+  deleteIrMobileByType(type: string): Promise<void> {
+    return this.deleteWhere(IrMobileEntity, { where: 'type = ?', args: [type] });
+  }
+}

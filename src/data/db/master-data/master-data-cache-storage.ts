@@ -1,0 +1,28 @@
+import type { PerInstanceSqliteEngine } from '../engines/per-instance-sqlite-engine';
+import { AgentsStorage } from './agents/agents-storage';
+import { ConfigurationStorage } from './configuration/configuration-storage';
+import { FeatureFlagsStorage } from './feature-flags/feature-flags-storage';
+import { IrMobilesStorage } from './ir-mobiles/ir-mobiles-storage';
+
+/**
+ * The one entry to the master-data tables of the per-instance database: the server's reference
+ * data of the signed-in instance. Each area's operations live on their own field.
+ *
+ * It keeps no cache, no lock and no state beyond the engine, which always works on the signed-in
+ * instance's file. Reads never fail towards the caller (the engine logs the failure and gives
+ * null or an empty list); a write that runs as a transaction rejects when it fails, with nothing
+ * of it kept.
+ */
+export class MasterDataCacheStorage {
+  readonly agents: AgentsStorage;
+  readonly configuration: ConfigurationStorage;
+  readonly featureFlags: FeatureFlagsStorage;
+  readonly irMobiles: IrMobilesStorage;
+
+  constructor(readonly engine: PerInstanceSqliteEngine) {
+    this.agents = new AgentsStorage(engine);
+    this.configuration = new ConfigurationStorage(engine);
+    this.featureFlags = new FeatureFlagsStorage(engine);
+    this.irMobiles = new IrMobilesStorage(engine);
+  }
+}
