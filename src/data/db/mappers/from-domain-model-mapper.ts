@@ -89,6 +89,24 @@ import { StitchingEntity } from '../client-data/stitching/stitching-entity';
 import { StitchingEntityMapper } from '../client-data/stitching/stitching-entity-mapper';
 import { StitchingImageEntity } from '../client-data/stitching/stitching-image-entity';
 import { StitchingImageEntityMapper } from '../client-data/stitching/stitching-image-entity-mapper';
+import { AgentModel } from '../../../domain/models/agent-model';
+import { FeatureFlagsModel } from '../../../domain/models/feature-flags-model';
+import { IrMobileModel } from '../../../domain/models/ir-mobile-model';
+import { ProfileFieldModel } from '../../../domain/models/profile-field-model';
+import { StatisticsModel } from '../../../domain/models/statistics-model';
+import { TeamMemberModel } from '../../../domain/models/team-member-model';
+import { AgentEntity } from '../master-data/agents/agent-entity';
+import { AgentEntityMapper } from '../master-data/agents/agent-entity-mapper';
+import { ProfileFieldEntity } from '../master-data/agents/profile-field-entity';
+import { ProfileFieldEntityMapper } from '../master-data/agents/profile-field-entity-mapper';
+import { StatisticsEntity } from '../master-data/agents/statistics-entity';
+import { StatisticsEntityMapper } from '../master-data/agents/statistics-entity-mapper';
+import { TeamMemberEntity } from '../master-data/agents/team-member-entity';
+import { TeamMemberEntityMapper } from '../master-data/agents/team-member-entity-mapper';
+import { FeatureFlagsEntity } from '../master-data/feature-flags/feature-flags-entity';
+import { FeatureFlagsEntityMapper } from '../master-data/feature-flags/feature-flags-entity-mapper';
+import { IrMobileEntity } from '../master-data/ir-mobiles/ir-mobile-entity';
+import { IrMobileEntityMapper } from '../master-data/ir-mobiles/ir-mobile-entity-mapper';
 import type { FromDomainModelMapper as FromDomainModelMapperKind } from './mapper-kinds';
 import { createMapper, type MapperLine, type TypeToken } from './mapper-line';
 
@@ -166,6 +184,12 @@ const LINES: readonly MapperLine<FromDomainModelMapper>[] = [
   line(StitchingComponentCachedEntity, StitchingComponentCachedModel, () => ({
     fromModel: (model) => StitchingComponentCachedEntityMapper.fromModel(model),
   })),
+  line(AgentEntity, AgentModel, () => new AgentEntityMapper()),
+  line(TeamMemberEntity, TeamMemberModel, () => new TeamMemberEntityMapper()),
+  line(ProfileFieldEntity, ProfileFieldModel, () => new ProfileFieldEntityMapper()),
+  line(StatisticsEntity, StatisticsModel, () => new StatisticsEntityMapper()),
+  line(FeatureFlagsEntity, FeatureFlagsModel, () => new FeatureFlagsEntityMapper()),
+  line(IrMobileEntity, IrMobileModel, () => new IrMobileEntityMapper()),
 ];
 
 export const FromDomainModelMapper = {

@@ -14,6 +14,9 @@ import { SceneEntity } from '../client-data/scenes/scene-entity';
 import { SceneEntityMapper } from '../client-data/scenes/scene-entity-mapper';
 import { VisitEntity } from '../client-data/visits/visit-entity';
 import { VisitEntityMapper } from '../client-data/visits/visit-entity-mapper';
+import { IrMobileDto } from '../../dtos/ir-mobile-dto';
+import { IrMobileEntity } from '../master-data/ir-mobiles/ir-mobile-entity';
+import { IrMobileEntityMapper } from '../master-data/ir-mobiles/ir-mobile-entity-mapper';
 import type { FromDtoMapper as FromDtoMapperKind, FromDtoMapper2 } from './mapper-kinds';
 import { createMapper, type MapperLine, type TypeToken } from './mapper-line';
 
@@ -35,6 +38,7 @@ const LINES: readonly MapperLine<FromDtoMapper>[] = [
   line(ImageEntity, ImageDto, () => new ImageEntityMapper()),
   line(TaskEventEntity, TaskEventDto, () => new TaskEventEntityMapper()),
   line(TaskImageEntity, TaskImageDto, () => new TaskImageEntityMapper()),
+  line(IrMobileEntity, IrMobileDto, () => new IrMobileEntityMapper()),
 ];
 const LINES2: readonly MapperLine<FromDtoMapper2>[] = [];
 

@@ -2,6 +2,9 @@ import type { Entity } from 'sqlite-model-annotations';
 import { SceneCustomFiltersLiveDataModel } from '../../../domain/models/scene-custom-filters-live-data-model';
 import { CustomFiltersMetadataEntity } from '../client-data/custom-filters/custom-filters-metadata-entity';
 import { CustomFiltersMetadataEntityMapper } from '../client-data/custom-filters/custom-filters-metadata-entity-mapper';
+import { TeamMemberLiveDataModel } from '../../../domain/models/team-member-live-data-model';
+import { TeamMemberEntity } from '../master-data/agents/team-member-entity';
+import { TeamMemberEntityMapper } from '../master-data/agents/team-member-entity-mapper';
 import type { FromLiveDataMapper as FromLiveDataMapperKind } from './mapper-kinds';
 import { createMapper, type MapperLine, type TypeToken } from './mapper-line';
 
@@ -26,6 +29,7 @@ const LINES: readonly MapperLine<FromLiveDataMapper>[] = [
     SceneCustomFiltersLiveDataModel,
     () => new CustomFiltersMetadataEntityMapper(),
   ),
+  line(TeamMemberEntity, TeamMemberLiveDataModel, () => new TeamMemberEntityMapper()),
 ];
 
 export const FromLiveDataMapper = {

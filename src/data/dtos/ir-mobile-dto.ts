@@ -1,0 +1,44 @@
+import { ValueRecord } from '../../util/value-record';
+
+export interface IrMobileDtoFields {
+  /** The model kind's file-name text, such as "detector_yolo". */
+  readonly type: string;
+  readonly version: number;
+  /** The model's confidence threshold. */
+  readonly threshold: number;
+  readonly iouThreshold: number | null;
+  readonly name: string | null;
+  /** Where the class mapping was saved; none until it has been downloaded. */
+  readonly mappingFilePath: string | null;
+  /** Where the model was saved; none until it has been downloaded. */
+  readonly modelFilePath: string | null;
+}
+
+/** A recognition model prepared on the device by the model download, before it is recorded. */
+export class IrMobileDto extends ValueRecord<IrMobileDtoFields>() {
+  /** A copy with the paths given replaced; a path left out keeps its value. */
+  copyWith(
+    paths: {
+      readonly mappingFilePath?: string | null;
+      readonly modelFilePath?: string | null;
+    } = {},
+  ): IrMobileDto {
+    return new IrMobileDto({
+      ...this,
+      mappingFilePath: paths.mappingFilePath ?? this.mappingFilePath,
+      modelFilePath: paths.modelFilePath ?? this.modelFilePath,
+    });
+  }
+
+  protected override get props(): readonly unknown[] {
+    return [
+      this.type,
+      this.version,
+      this.threshold,
+      this.iouThreshold,
+      this.name,
+      this.mappingFilePath,
+      this.modelFilePath,
+    ];
+  }
+}
