@@ -68,7 +68,7 @@ function firstCharacter(text: string): string {
 }
 
 /** The device's language setting as the host reports it. */
-function platformLocale(): string {
+export function platformLocale(): string {
   const fromNavigator = globalThis.navigator?.language;
   return fromNavigator || Intl.DateTimeFormat().resolvedOptions().locale;
 }

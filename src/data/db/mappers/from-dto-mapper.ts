@@ -14,7 +14,19 @@ import { SceneEntity } from '../client-data/scenes/scene-entity';
 import { SceneEntityMapper } from '../client-data/scenes/scene-entity-mapper';
 import { VisitEntity } from '../client-data/visits/visit-entity';
 import { VisitEntityMapper } from '../client-data/visits/visit-entity-mapper';
+import { AgentDto } from '../../dtos/agent-dto';
+import { ConfigDto } from '../../dtos/config-dto';
 import { IrMobileDto } from '../../dtos/ir-mobile-dto';
+import { ProfileFieldDto } from '../../dtos/profile-field-dto';
+import { TeamMemberDto } from '../../dtos/team-member-dto';
+import { AgentEntity } from '../master-data/agents/agent-entity';
+import { AgentEntityMapper } from '../master-data/agents/agent-entity-mapper';
+import { ProfileFieldEntity } from '../master-data/agents/profile-field-entity';
+import { ProfileFieldEntityMapper } from '../master-data/agents/profile-field-entity-mapper';
+import { TeamMemberEntity } from '../master-data/agents/team-member-entity';
+import { TeamMemberEntityMapper } from '../master-data/agents/team-member-entity-mapper';
+import { ConfigurationEntity } from '../master-data/configuration/configuration-entity';
+import { ConfigurationEntityMapper } from '../master-data/configuration/configuration-entity-mapper';
 import { IrMobileEntity } from '../master-data/ir-mobiles/ir-mobile-entity';
 import { IrMobileEntityMapper } from '../master-data/ir-mobiles/ir-mobile-entity-mapper';
 import type { FromDtoMapper as FromDtoMapperKind, FromDtoMapper2 } from './mapper-kinds';
@@ -39,8 +51,17 @@ const LINES: readonly MapperLine<FromDtoMapper>[] = [
   line(TaskEventEntity, TaskEventDto, () => new TaskEventEntityMapper()),
   line(TaskImageEntity, TaskImageDto, () => new TaskImageEntityMapper()),
   line(IrMobileEntity, IrMobileDto, () => new IrMobileEntityMapper()),
+  line(AgentEntity, AgentDto, () => new AgentEntityMapper()),
+  line(TeamMemberEntity, TeamMemberDto, () => new TeamMemberEntityMapper()),
+  line(ProfileFieldEntity, ProfileFieldDto, () => new ProfileFieldEntityMapper()),
 ];
-const LINES2: readonly MapperLine<FromDtoMapper2>[] = [];
+const LINES2: readonly MapperLine<FromDtoMapper2>[] = [
+  {
+    rowType: ConfigurationEntity,
+    sourceTypes: [ConfigDto, AgentDto],
+    create: () => new ConfigurationEntityMapper(),
+  },
+];
 
 export const FromDtoMapper = {
   /** A new mapper from the transfer type to the row type; fails for a pair it does not know. */

@@ -1,7 +1,12 @@
 import type { TeamMemberLiveDataModel } from '../../../../domain/models/team-member-live-data-model';
 import type { TeamMemberModel } from '../../../../domain/models/team-member-model';
 import type { DateTime } from '../../../../util/date-time';
-import type { FromDomainModelMapper, FromLiveDataMapper } from '../../mappers/mapper-kinds';
+import type { TeamMemberDto } from '../../../dtos/team-member-dto';
+import type {
+  FromDomainModelMapper,
+  FromDtoMapper,
+  FromLiveDataMapper,
+} from '../../mappers/mapper-kinds';
 import { TeamMemberEntity } from './team-member-entity';
 
 /** What every source of a team member carries besides the visit's creation time. */
@@ -26,9 +31,14 @@ function member(source: TeamMemberSource, visitAppCreate: DateTime | null): Team
 
 export class TeamMemberEntityMapper
   implements
+    FromDtoMapper<TeamMemberEntity, TeamMemberDto>,
     FromDomainModelMapper<TeamMemberEntity, TeamMemberModel>,
     FromLiveDataMapper<TeamMemberEntity, TeamMemberLiveDataModel>
 {
+  fromDto(dto: TeamMemberDto): TeamMemberEntity {
+    return member(dto, dto.visitAppCreateTs);
+  }
+
   fromModel(model: TeamMemberModel): TeamMemberEntity {
     return member(model, model.visitAppCreate);
   }
