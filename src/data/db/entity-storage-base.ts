@@ -1,8 +1,58 @@
 import type { Entity, EntityType, SqlAdapter, SqlValue } from 'sqlite-model-annotations';
-import type { SqlCondition } from './client-data/client-data-storage-base';
+import type { StringIdOf } from '../../id/id-of';
 import { ConflictAlgorithm } from './conflict-algorithm';
+import { SqliteCodec } from './sqlite-codec';
 import type { SqliteEngine } from './sqlite-engine';
 import type { SqliteTransaction } from './sqlite-transaction';
+
+/** A where clause with its bound arguments, in order. */
+export interface SqlCondition {
+  readonly where: string;
+  readonly args: readonly SqlValue[];
+}
+
+type KeyValue = StringIdOf | SqlValue;
+
+function bound(value: KeyValue): SqlValue {
+  return value !== null && typeof value === 'object' && !(value instanceof Uint8Array)
+    ? value.value
+    : value;
+}
+
+/**
+ * `column IN (?, ?, ...)` with one mark per key and the keys' texts bound in list order. An empty
+ * list gives "IN ()", which matches nothing. Lists are never split into chunks.
+ */
+export function inClause(column: string, keys: readonly KeyValue[]): SqlCondition {
+  return {
+    where: `${column} IN ${SqliteCodec.generateQuestionMarksForInClause(keys.length)}`,
+    args: keys.map(bound),
+  };
+}
+
+/**
+ * Collects a condition from optional parts: each part brings its own marks and its values are
+ * appended in the same order. Values never become part of the SQL text.
+ */
+export class SqlConditionBuilder {
+  private readonly parts: string[] = [];
+  private readonly values: SqlValue[] = [];
+
+  /** Appends a part (joined with the given separator, " AND " by default) and its arguments. */
+  add(part: string, args: readonly KeyValue[] = [], separator = ' AND '): this {
+    this.parts.push(this.parts.length === 0 ? part : `${separator}${part}`);
+    for (const value of args) this.values.push(bound(value));
+    return this;
+  }
+
+  get isEmpty(): boolean {
+    return this.parts.length === 0;
+  }
+
+  build(): SqlCondition {
+    return { where: this.parts.join(''), args: [...this.values] };
+  }
+}
 
 /**
  * The read and write patterns that the storages over one engine share. Each is one short

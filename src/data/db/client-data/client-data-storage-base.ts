@@ -2,71 +2,21 @@ import {
   SqlRowReader,
   type Entity,
   type EntityType,
-  type SqlAdapter,
   type SqlRow,
   type SqlValue,
 } from 'sqlite-model-annotations';
-import type { StringIdOf } from '../../../id/id-of';
 import { Log, stackOf } from '../../../logs/log';
 import type { Subscription, ValueStream } from '../../../base/subjects/value-stream';
 import { ValueSubject } from '../../../base/subjects/value-subject';
 import { ConflictAlgorithm } from '../conflict-algorithm';
-import { SqliteCodec } from '../sqlite-codec';
+import { EntityStorageBase, type SqlCondition } from '../entity-storage-base';
 import type { SqliteEngine } from '../sqlite-engine';
 import type { SqlLiveResult } from '../sqlite-live-data-stream';
-import type { SqliteTransaction } from '../sqlite-transaction';
+
+export { inClause, SqlConditionBuilder, type SqlCondition } from '../entity-storage-base';
 
 /** The name that starts every log line of the client-data storage. */
 export const CLIENT_DATA_STORAGE_LOG_NAME = 'ClientDataCacheStorage';
-
-/** A where clause with its bound arguments, in order. */
-export interface SqlCondition {
-  readonly where: string;
-  readonly args: readonly SqlValue[];
-}
-
-type KeyValue = StringIdOf | SqlValue;
-
-function bound(value: KeyValue): SqlValue {
-  return value !== null && typeof value === 'object' && !(value instanceof Uint8Array)
-    ? value.value
-    : value;
-}
-
-/**
- * `column IN (?, ?, ...)` with one mark per key and the keys' texts bound in list order. An empty
- * list gives "IN ()", which matches nothing. Lists are never split into chunks.
- */
-export function inClause(column: string, keys: readonly KeyValue[]): SqlCondition {
-  return {
-    where: `${column} IN ${SqliteCodec.generateQuestionMarksForInClause(keys.length)}`,
-    args: keys.map(bound),
-  };
-}
-
-/**
- * Collects a condition from optional parts: each part brings its own marks and its values are
- * appended in the same order. Values never become part of the SQL text.
- */
-export class SqlConditionBuilder {
-  private readonly parts: string[] = [];
-  private readonly values: SqlValue[] = [];
-
-  /** Appends a part (joined with the given separator, " AND " by default) and its arguments. */
-  add(part: string, args: readonly KeyValue[] = [], separator = ' AND '): this {
-    this.parts.push(this.parts.length === 0 ? part : `${separator}${part}`);
-    for (const value of args) this.values.push(bound(value));
-    return this;
-  }
-
-  get isEmpty(): boolean {
-    return this.parts.length === 0;
-  }
-
-  build(): SqlCondition {
-    return { where: this.parts.join(''), args: [...this.values] };
-  }
-}
 
 /**
  * A live query's stream mapped to the operation's result. A source opened by the caller before
@@ -113,59 +63,27 @@ function mappedLiveStream<T>(
 }
 
 /**
- * The operation patterns shared by every area of the client-data storage. Every pattern relies on
+ * The base of every area of the client-data storage: the shared read and write patterns, the
+ * upsert and live reads of client data, and the storage's own log lines. Every pattern relies on
  * the engine's own failure handling: a single-statement operation logs its failure and gives a
  * neutral result (nothing, an empty list, 0 or false); a transaction, a raw statement or batch
  * inside it, and the set-up of a live query fail towards the caller.
  */
-export abstract class ClientDataStorageBase {
+export abstract class ClientDataStorageBase extends EntityStorageBase {
   /**
    * @param logName the name that starts the storage's own log lines
    */
   constructor(
-    protected readonly engine: SqliteEngine,
+    engine: SqliteEngine,
     private readonly logName: string = CLIENT_DATA_STORAGE_LOG_NAME,
-  ) {}
+  ) {
+    super(engine);
+  }
 
   /** Logs one of the storage's own lines at error level, behind the storage's name. */
   protected logError(text: string, error?: unknown): void {
     if (error === undefined) Log.error(`${this.logName} ${text}`);
     else Log.error(`${this.logName} ${text}`, error, stackOf(error));
-  }
-
-  /** Reads one row: the first row that matches, limit 1; null when none matches. */
-  protected async getSingle<T extends Entity>(
-    type: EntityType<T>,
-    condition: SqlCondition,
-    options: { readonly orderBy?: string; readonly transaction?: SqliteTransaction } = {},
-  ): Promise<T | null> {
-    const rows = await this.engine.queryEntities(type, {
-      where: condition.where,
-      whereArgs: condition.args,
-      orderBy: options.orderBy,
-      limit: 1,
-      transaction: options.transaction,
-    });
-    return rows[0] ?? null;
-  }
-
-  /** Reads every matching row, in the given order or the database's own. */
-  protected getList<T extends Entity>(
-    type: EntityType<T>,
-    condition: SqlCondition,
-    options: {
-      readonly orderBy?: string;
-      readonly limit?: number;
-      readonly transaction?: SqliteTransaction;
-    } = {},
-  ): Promise<T[]> {
-    return this.engine.queryEntities(type, {
-      where: condition.where,
-      whereArgs: condition.args,
-      orderBy: options.orderBy,
-      limit: options.limit,
-      transaction: options.transaction,
-    });
   }
 
   /**
@@ -191,65 +109,6 @@ export abstract class ClientDataStorageBase {
       whereArgs: key.args,
       columnsOnly,
     });
-  }
-
-  /**
-   * Inserts every row through one batch with replace, in one transaction (or in the given one).
-   * Live queries refresh after the commit only for the named tables.
-   */
-  protected async insertMany<T extends Entity>(
-    type: EntityType<T>,
-    entities: Iterable<T>,
-    options: {
-      readonly affectedTables?: readonly string[];
-      readonly transaction?: SqliteTransaction;
-    } = {},
-  ): Promise<void> {
-    const insert = async (transaction: SqliteTransaction): Promise<void> => {
-      const batch = transaction.batch();
-      this.engine.storeEntitiesBatch(type, batch, entities, {
-        conflictAlgorithm: ConflictAlgorithm.replace,
-      });
-      await batch.apply();
-    };
-    if (options.transaction) {
-      await insert(options.transaction);
-      return;
-    }
-    await this.engine.beginTransaction(insert, { affectedTables: options.affectedTables });
-  }
-
-  /**
-   * Replaces the children of a parent in one transaction: deletes the rows of the parent's
-   * condition, then inserts the new ones through one batch.
-   */
-  protected async replaceChildren<T extends Entity>(
-    type: EntityType<T>,
-    parent: SqlCondition,
-    entities: Iterable<T>,
-    options: { readonly affectedTables?: readonly string[] } = {},
-  ): Promise<void> {
-    await this.engine.beginTransaction(
-      async (transaction) => {
-        await this.engine.deleteEntity(type, {
-          where: parent.where,
-          whereArgs: parent.args,
-          transaction,
-        });
-        await this.insertMany(type, entities, { transaction });
-      },
-      { affectedTables: options.affectedTables },
-    );
-  }
-
-  /** Runs a raw query and turns its rows into entities with the table's adapter. */
-  protected async rawEntities<T extends Entity>(
-    adapter: SqlAdapter<T>,
-    sql: string,
-    args: readonly SqlValue[] = [],
-  ): Promise<T[]> {
-    const rows = await this.engine.rawQuery(sql, args);
-    return rows.map((row) => adapter.deserialize(row));
   }
 
   /**

@@ -1,4 +1,4 @@
-import type { Entity, EntityType, SqlAdapter, SqlValue } from 'sqlite-model-annotations';
+import type { SqlAdapter, SqlValue } from 'sqlite-model-annotations';
 import type {
   IdOfImage,
   IdOfScene,
@@ -239,9 +239,5 @@ export class StitchingStorage extends ClientDataStorageBase {
     sql += ` ORDER BY ${table}.updated_time ASC LIMIT ?`;
     args.push(CLEAN_UP_LIMIT);
     return this.rawEntities(adapter, sql, args);
-  }
-
-  private async deleteWhere(type: EntityType<Entity>, condition: SqlCondition): Promise<void> {
-    await this.engine.deleteEntity(type, { where: condition.where, whereArgs: condition.args });
   }
 }

@@ -1,5 +1,4 @@
-import { inClause } from '../../client-data/client-data-storage-base';
-import { EntityStorageBase } from '../../entity-storage-base';
+import { EntityStorageBase, inClause } from '../../entity-storage-base';
 import { IrMobileEntity } from './ir-mobile-entity';
 
 /** The installed on-device recognition models, one row per model kind. */
