@@ -14,31 +14,11 @@ export interface IrMobileDtoFields {
   readonly modelFilePath: string | null;
 }
 
-/** A recognition model prepared on the device by the model download, before it is recorded. */
-export class IrMobileDto extends ValueRecord<IrMobileDtoFields>() {
-  /** A copy with the paths given replaced; a path left out keeps its value. */
-  copyWith(
-    paths: {
-      readonly mappingFilePath?: string | null;
-      readonly modelFilePath?: string | null;
-    } = {},
-  ): IrMobileDto {
-    return new IrMobileDto({
-      ...this,
-      mappingFilePath: paths.mappingFilePath ?? this.mappingFilePath,
-      modelFilePath: paths.modelFilePath ?? this.modelFilePath,
-    });
-  }
-
-  protected override get props(): readonly unknown[] {
-    return [
-      this.type,
-      this.version,
-      this.threshold,
-      this.iouThreshold,
-      this.name,
-      this.mappingFilePath,
-      this.modelFilePath,
-    ];
-  }
-}
+/**
+ * A recognition model prepared on the device by the model download, before it is recorded. Its
+ * copy replaces the paths given; a path left out keeps its value.
+ */
+export class IrMobileDto extends ValueRecord<
+  IrMobileDtoFields,
+  'mappingFilePath' | 'modelFilePath'
+>() {}

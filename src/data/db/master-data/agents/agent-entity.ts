@@ -29,18 +29,15 @@ export interface AgentEntityFields {
   readonly groups?: readonly string[];
 }
 
-/** What `AgentEntity.copyWith` may change; a field left out keeps its value. */
-export interface AgentEntityChanges {
-  readonly authInApp?: boolean;
-  readonly isSupervisor?: boolean;
-  readonly teamId?: number;
-  readonly teamName?: string;
-  readonly username?: string;
-}
-
-/** A row of `agents`: the signed-in field user. The table holds one row in use. */
+/**
+ * A row of `agents`: the signed-in field user. The table holds one row in use. Its copy changes
+ * the fields that live data brings; the id, profile values, enabled flag and groups always stay.
+ */
 export class AgentEntity
-  extends ValueRecord<Required<AgentEntityFields>>({ frozenLists: ['groups'] })
+  extends ValueRecord<
+    Required<AgentEntityFields>,
+    'authInApp' | 'isSupervisor' | 'teamId' | 'teamName' | 'username'
+  >({ frozenLists: ['groups'] })
   implements Entity
 {
   /** The record that stands in for an agent that could not be read. */
@@ -75,32 +72,6 @@ export class AgentEntity
   /** The profile value "second_name"; "" when absent. */
   get lastName(): string {
     return this.profileFields.get('second_name') ?? '';
-  }
-
-  /** A copy with the given fields replaced; the id, profile values, flag and groups always stay. */
-  copyWith(changes: AgentEntityChanges = {}): AgentEntity {
-    return new AgentEntity({
-      ...this,
-      authInApp: changes.authInApp ?? this.authInApp,
-      isSupervisor: changes.isSupervisor ?? this.isSupervisor,
-      teamId: changes.teamId ?? this.teamId,
-      teamName: changes.teamName ?? this.teamName,
-      username: changes.username ?? this.username,
-    });
-  }
-
-  protected override get props(): readonly unknown[] {
-    return [
-      this.uuid,
-      this.profileFields,
-      this.teamName,
-      this.username,
-      this.teamId,
-      this.enabled,
-      this.isSupervisor,
-      this.authInApp,
-      this.groups,
-    ];
   }
 }
 

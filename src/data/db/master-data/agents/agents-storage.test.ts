@@ -71,7 +71,8 @@ describe('AgentEntity', () => {
 
   it('copies the live fields only, keeping id, profile values, flag and groups', () => {
     const agent = new AgentEntity(stored);
-    expect(agent.copyWith()).toEqual(agent);
+    expect(agent.copyWith().equals(agent)).toBe(true);
+    expect(agent.copyWith({ teamId: 8 }).equals(agent)).toBe(false);
     expect(
       agent.copyWith({
         authInApp: true,

@@ -22,11 +22,7 @@ export interface ProfileFieldEntityFields {
 }
 
 /** A row of `profile_field`: the definition of one editable profile field. */
-export class ProfileFieldEntity extends ValueRecord<ProfileFieldEntityFields>() implements Entity {
-  protected override get props(): readonly unknown[] {
-    return [this.id, this.type, this.title, this.sortPosition, this.requiredField];
-  }
-}
+export class ProfileFieldEntity extends ValueRecord<ProfileFieldEntityFields>() implements Entity {}
 
 // The table has no key, and two of its column names are in camel case.
 class ProfileFieldEntitySqlAdapter extends SqlAdapter<ProfileFieldEntity> {

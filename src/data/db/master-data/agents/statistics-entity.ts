@@ -27,21 +27,7 @@ export interface StatisticsEntityFields {
 }
 
 /** A row of `statistics`: one line of the agent's statistics panel. */
-export class StatisticsEntity extends ValueRecord<StatisticsEntityFields>() implements Entity {
-  protected override get props(): readonly unknown[] {
-    return [
-      this.name,
-      this.value,
-      this.backgroundColor,
-      this.nameColor,
-      this.valueColor,
-      this.graphColor,
-      this.sortOrder,
-      this.updatedTime,
-      this.targetValue,
-    ];
-  }
-}
+export class StatisticsEntity extends ValueRecord<StatisticsEntityFields>() implements Entity {}
 
 class StatisticsEntitySqlAdapter extends SqlAdapter<StatisticsEntity> {
   readonly tableName = 'statistics';

@@ -24,18 +24,7 @@ export interface TeamMemberEntityFields {
 }
 
 /** A row of `team_members`: one route of the supervisor's team with today's counters. */
-export class TeamMemberEntity extends ValueRecord<TeamMemberEntityFields>() implements Entity {
-  protected override get props(): readonly unknown[] {
-    return [
-      this.manual,
-      this.route,
-      this.routeName,
-      this.storesTodayCount,
-      this.visitAppCreate,
-      this.visitsTodayCount,
-    ];
-  }
-}
+export class TeamMemberEntity extends ValueRecord<TeamMemberEntityFields>() implements Entity {}
 
 class TeamMemberEntitySqlAdapter extends SqlAdapter<TeamMemberEntity> {
   readonly tableName = 'team_members';

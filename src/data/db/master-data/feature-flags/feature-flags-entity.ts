@@ -61,11 +61,7 @@ const FLAGS: readonly (readonly [string, keyof FeatureFlagsEntityFields, 0 | 1])
 ];
 
 /** The row of `feature_flags`: the switches the server grants the agent. */
-export class FeatureFlagsEntity extends ValueRecord<FeatureFlagsEntityFields>() implements Entity {
-  protected override get props(): readonly unknown[] {
-    return FLAGS.map(([, field]) => this[field]);
-  }
-}
+export class FeatureFlagsEntity extends ValueRecord<FeatureFlagsEntityFields>() implements Entity {}
 
 // No key; a NULL reads as false whatever the column's DEFAULT.
 class FeatureFlagsEntitySqlAdapter extends SqlAdapter<FeatureFlagsEntity> {

@@ -21,18 +21,7 @@ export interface IrMobileEntityFields {
 }
 
 /** A row of `ir_mobiles`: the installed on-device recognition model of one kind. */
-export class IrMobileEntity extends ValueRecord<IrMobileEntityFields>() implements Entity {
-  protected override get props(): readonly unknown[] {
-    return [
-      this.classMappingUrl,
-      this.confidenceThreshold,
-      this.iouThreshold,
-      this.type,
-      this.version,
-      this.name,
-    ];
-  }
-}
+export class IrMobileEntity extends ValueRecord<IrMobileEntityFields>() implements Entity {}
 
 class IrMobileEntitySqlAdapter extends SqlAdapter<IrMobileEntity> {
   readonly tableName = 'ir_mobiles';
