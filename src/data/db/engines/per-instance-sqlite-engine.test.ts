@@ -227,20 +227,20 @@ describe('PerInstanceSqliteEngine', () => {
   it('leaves an older file as it was while this build lacks the steps above its version', async () => {
     const db = new Database(join(directory.path, 'sqlite_old.db'));
     db.exec("CREATE TABLE visits (uuid TEXT PRIMARY KEY); INSERT INTO visits VALUES ('v1')");
-    db.pragma('user_version = 100');
+    db.pragma('user_version = 194');
     db.close();
 
     const engine = await newEngine().initialize({ databaseIdentity: 'old' });
     expect(engine.state).toBe('notOpen');
     expect(String(engine.openError)).toBe(
-      'Error: PerInstanceLegacyMigrationsV3 step 101 is not available in this build',
+      'Error: PerInstanceMigrations135 step 1 is not available in this build',
     );
     expect(
       inspect('sqlite_old.db', (file) => [
         file.pragma('user_version', { simple: true }),
         file.prepare('SELECT uuid FROM visits').pluck().all(),
       ]),
-    ).toEqual([100, ['v1']]);
+    ).toEqual([194, ['v1']]);
   });
 
   it.each(['../instance', 'a/b', 'inst\\x', '.hidden', 'x..y'])(

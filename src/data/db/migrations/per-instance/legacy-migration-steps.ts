@@ -44,3 +44,59 @@ export async function hasColumn(
 export const KEEP_LATEST_UPLOAD_TASKS =
   'DELETE FROM upload_tasks WHERE task_id NOT IN ' +
   '(SELECT MAX(task_id) FROM upload_tasks GROUP BY entity_id, type)';
+
+/** The CREATE TABLE statement of the columns, each written "name declaration", and constraints. */
+export function createTable(
+  table: string,
+  columns: readonly string[],
+  ...constraints: readonly string[]
+): string {
+  return `CREATE TABLE ${table} (${[...columns, ...constraints].join(', ')})`;
+}
+
+/** The names of columns written "name declaration". */
+export function columnNames(columns: readonly string[]): string[] {
+  return columns.map((column) => column.slice(0, column.indexOf(' ')));
+}
+
+/** A table rebuilt through a backup table named after it with "_backup". */
+export interface BackupRebuild {
+  readonly table: string;
+  /** The new table's columns, each "name declaration". */
+  readonly columns: readonly string[];
+  /** The table constraints of the new table and the backup. */
+  readonly constraints?: readonly string[];
+  /** The backup's columns where they are fewer than the new table's, which then take defaults. */
+  readonly backupColumns?: readonly string[];
+  /** What fills each backup column from the old table, position by position; by name otherwise. */
+  readonly from?: readonly string[];
+  /**
+   * Rows whose key the backup already holds are left out, so the first row read stays: for old
+   * tables that held duplicates of the new key.
+   */
+  readonly keepFirstOfKey?: boolean;
+}
+
+/**
+ * The statements of a rebuild, each a script of its own: create the backup, copy the kept
+ * columns into it, drop the table, create it anew, copy the rows back, drop the backup. A column
+ * of the old table that the first copy does not name is dropped with its values.
+ */
+export function backupRebuildScripts(rebuild: BackupRebuild): string[] {
+  const { table, columns, constraints = [] } = rebuild;
+  const backup = `${table}_backup`;
+  const backupColumns = rebuild.backupColumns ?? columns;
+  const names = columnNames(backupColumns).join(', ');
+  const from = rebuild.from?.join(', ') ?? names;
+  const copy = rebuild.keepFirstOfKey
+    ? `INSERT OR IGNORE INTO ${backup} (${names}) SELECT ${from} FROM ${table} ORDER BY rowid`
+    : `INSERT INTO ${backup} (${names}) SELECT ${from} FROM ${table}`;
+  return [
+    createTable(backup, backupColumns, ...constraints),
+    copy,
+    `DROP TABLE ${table}`,
+    createTable(table, columns, ...constraints),
+    `INSERT INTO ${table} (${names}) SELECT ${names} FROM ${backup}`,
+    `DROP TABLE ${backup}`,
+  ];
+}

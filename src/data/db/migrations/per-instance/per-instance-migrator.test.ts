@@ -4,6 +4,8 @@ import { NodeSqliteDriver } from '../../../../platform/sqlite/node-sqlite-driver
 import { ContentBlocksMigrator } from '../content-blocks/content-blocks-migrator';
 import { PerInstanceLegacyMigrationsV1 } from './per-instance-legacy-migrations-v1';
 import { PerInstanceLegacyMigrationsV2 } from './per-instance-legacy-migrations-v2';
+import { PerInstanceLegacyMigrationsV3 } from './per-instance-legacy-migrations-v3';
+import { PerInstanceLegacyMigrationsV4 } from './per-instance-legacy-migrations-v4';
 import { PerInstanceMigrator } from './per-instance-migrator';
 
 function range(first: number, last: number): number[] {
@@ -33,19 +35,19 @@ describe('PerInstanceMigrator', () => {
     expect(PerInstanceMigrator.instance).toBe(PerInstanceMigrator.instance);
   });
 
-  it('takes versions 2 to 50, without 7, then 51 to 100 from the legacy sets V1 and V2', () => {
+  it('takes versions 2 to 194, without 7, from the four legacy sets under their own keys', () => {
     const { migrations } = PerInstanceMigrator.instance;
     expect([...new PerInstanceLegacyMigrationsV1().migrations.keys()]).toEqual([
       ...range(2, 6),
       ...range(8, 50),
     ]);
     expect([...new PerInstanceLegacyMigrationsV2().migrations.keys()]).toEqual(range(51, 100));
-    expect([...migrations.keys()].slice(0, 98)).toEqual([...range(2, 6), ...range(8, 100)]);
+    expect([...new PerInstanceLegacyMigrationsV3().migrations.keys()]).toEqual(range(101, 150));
+    expect([...new PerInstanceLegacyMigrationsV4().migrations.keys()]).toEqual(range(151, 194));
+    expect([...migrations.keys()].slice(0, 192)).toEqual([...range(2, 6), ...range(8, 194)]);
   });
 
   it.each([
-    ['PerInstanceLegacyMigrationsV3', 101, 150, 101, 150],
-    ['PerInstanceLegacyMigrationsV4', 151, 194, 151, 194],
     ['PerInstanceMigrations135', 195, 202, 1, 8],
     ['PerInstanceMigrations136', 203, 213, 1, 11],
     ['PerInstanceMigrations137', 214, 222, 1, 9],
