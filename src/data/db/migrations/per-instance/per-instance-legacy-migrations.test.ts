@@ -14,11 +14,12 @@ import {
   openPerInstanceFileAt,
   PER_INSTANCE_SCHEMA_V1,
   runMigrationSteps,
+  schemaVersion,
 } from './testing/migration-step-runner';
 
 /**
  * One data step: rows written at the version before the step (`before`), the step (up to
- * `through` when the case spans two steps), statements after it (`after`), and the rows each
+ * `through` when the case spans several steps), statements after it (`after`), and the rows each
  * query then gives. A case with `file` starts from that schema instead of the upgraded oldest one.
  */
 interface DataCase {
@@ -29,6 +30,8 @@ interface DataCase {
   readonly through?: number;
   readonly after?: readonly string[];
   readonly expected: readonly (readonly [query: string, rows: readonly SqlRow[]])[];
+  /** The warnings and errors the steps log, as "level: message"; none by default. */
+  readonly logged?: readonly string[];
 }
 
 // Queued uploads at the version before a queue clean-up: a completed task above the others of
@@ -43,6 +46,32 @@ const QUEUE_BEFORE_CLEAN_UP = [
 const QUEUE_AFTER = 'SELECT task_id, entity_id, type, status FROM upload_tasks ORDER BY task_id';
 
 const DIRTY_FLAG_TABLES = ['images', 'scenes', 'visits'];
+
+/** A device location moved to its visit by version 120, from the values written before it. */
+function movedLocation(id: number, visitUuid: string, accuracy: number): SqlRow {
+  return {
+    accuracy,
+    date: id * 1000,
+    id,
+    latitude: 50 + id / 10,
+    longitude: 30 + id / 10,
+    visit_uuid: visitUuid,
+    type: 1,
+    distance: null,
+  };
+}
+
+// The out-of-stock reason of the rebuilds of versions 167 and 178, in the columns of 178.
+const OOS_REASON: SqlRow = {
+  has_photo: 1,
+  last_update: 1700,
+  list_name: 'main',
+  product_sku: 77,
+  scene_uuid: 's1',
+  uuid: 'o1',
+  value: 'absent',
+  is_local_result: 1,
+};
 
 const CASES: readonly DataCase[] = [
   {
@@ -484,6 +513,543 @@ const CASES: readonly DataCase[] = [
       ],
     ],
   },
+  {
+    version: 104,
+    name: 'the two printed types become bare names; every other type stays',
+    before: [
+      `INSERT INTO profile_field (id, type) VALUES ('f1', 'ProfileFieldType{value: text}'),
+        ('f2', 'ProfileFieldType{value: route}'), ('f3', 'text'),
+        ('f4', 'ProfileFieldType{value: phone}'), ('f5', 'ProfileFieldType{value: text} ')`,
+    ],
+    expected: [
+      [
+        'SELECT id, type FROM profile_field ORDER BY id',
+        [
+          { id: 'f1', type: 'text' },
+          { id: 'f2', type: 'route' },
+          { id: 'f3', type: 'text' },
+          { id: 'f4', type: 'ProfileFieldType{value: phone}' },
+          { id: 'f5', type: 'ProfileFieldType{value: text} ' },
+        ],
+      ],
+    ],
+  },
+  {
+    version: 114,
+    name: 'with no profile and no configuration one empty agent is written, and the profile goes',
+    expected: [
+      ['SELECT * FROM agents', [{ uuid: '', profile_fields: '{}', team_name: '', username: '' }]],
+      ["SELECT name FROM sqlite_master WHERE name = 'profile'", []],
+    ],
+  },
+  {
+    version: 114,
+    name: 'a NULL last name is left out; apostrophes and semicolons are stored as read',
+    before: [
+      `INSERT INTO profile (agent_first_name, agent_last_name, team_name, user_name)
+        VALUES ('O''Neil; Jr', NULL, 'North; ''A''', 'o''neil;')`,
+      `INSERT INTO configuration (agent_uuid, agent_route, company_name)
+        VALUES ('a-1', 'R''7; east', 'Co')`,
+    ],
+    expected: [
+      [
+        'SELECT * FROM agents',
+        [
+          {
+            uuid: 'a-1',
+            profile_fields: `{"first_name":"O'Neil; Jr","route":"R'7; east"}`,
+            team_name: "North; 'A'",
+            username: "o'neil;",
+          },
+        ],
+      ],
+      ['SELECT company_name FROM configuration', [{ company_name: 'Co' }]],
+    ],
+  },
+  {
+    version: 114,
+    through: 194,
+    name: 'the configuration values go by name through all six rebuilds; new columns take defaults',
+    before: [
+      `INSERT INTO configuration (company_name, enable_delete_visit, enable_support_zendesk,
+        web_hook, search_radius_m, stitching_min_matches, portal_manufacturer_uuids,
+        disable_visit_radius_check) VALUES ('Co', 1, 1, 'https://hook', 500, 99, 'm1', 1)`,
+    ],
+    expected: [
+      [
+        `SELECT company_name, enable_delete_visit, search_radius_m, stitching_min_matches,
+          portal_manufacturer_uuids, disable_visit_radius_check, enable_maps,
+          time_change_tolerance_seconds, enable_validate_profile, cancel_sync_timer_sec,
+          required_oos FROM configuration`,
+        [
+          {
+            company_name: 'Co',
+            enable_delete_visit: 1,
+            search_radius_m: 500,
+            stitching_min_matches: 99,
+            portal_manufacturer_uuids: 'm1',
+            disable_visit_radius_check: 1,
+            enable_maps: 1,
+            time_change_tolerance_seconds: 600,
+            enable_validate_profile: 1,
+            cancel_sync_timer_sec: 30,
+            required_oos: 0,
+          },
+        ],
+      ],
+    ],
+  },
+  {
+    version: 117,
+    name: 'every agent gets team_id 0; of two team members with one key the first stays',
+    before: [
+      "INSERT INTO agents VALUES ('a-2', '{}', 'Team', 'user')",
+      `INSERT INTO team_members (manual, route, route_name, stores_today_count, visit_app_create)
+        VALUES (1, 'r1', 'Route 1', 5, 1), (0, 'r1', 'Route 1', 9, 0), (0, 'r2', 'Route 2', 1, 1)`,
+    ],
+    expected: [
+      [
+        'SELECT uuid, username, team_id FROM agents ORDER BY uuid',
+        [
+          { uuid: '', username: '', team_id: 0 },
+          { uuid: 'a-2', username: 'user', team_id: 0 },
+        ],
+      ],
+      [
+        'SELECT route, manual, stores_today_count FROM team_members ORDER BY route',
+        [
+          { route: 'r1', manual: 1, stores_today_count: 5 },
+          { route: 'r2', manual: 0, stores_today_count: 1 },
+        ],
+      ],
+    ],
+  },
+  {
+    version: 120,
+    name: 'NULL and equal creation times are all read, bad ids skipped, a shared id kept by the first, orphans gone',
+    before: [
+      `INSERT INTO visits (uuid, creation_time, device_location_ids) VALUES
+        ('v-null', NULL, '1,2'), ('v-a', 100, '3'), ('v-b', 100, '3, 4,x,5 ,'),
+        ('v-empty', 200, ''), ('v-none', 300, NULL)`,
+      `INSERT INTO device_locations (id, accuracy, latitude, longitude, date) VALUES
+        (1, 1.5, 50.1, 30.1, 1000), (2, 2, 50.2, 30.2, 2000), (3, 3, 50.3, 30.3, 3000),
+        (4, 4, 50.4, 30.4, 4000), (5, 5, 50.5, 30.5, 5000), (6, 6, 50.6, 30.6, 6000)`,
+    ],
+    expected: [
+      [
+        'SELECT * FROM device_locations ORDER BY id',
+        [
+          movedLocation(1, 'v-null', 1.5),
+          movedLocation(2, 'v-null', 2),
+          movedLocation(3, 'v-a', 3),
+          movedLocation(4, 'v-b', 4),
+          movedLocation(5, 'v-b', 5),
+        ],
+      ],
+      [
+        'SELECT uuid, creation_time FROM visits ORDER BY uuid',
+        [
+          { uuid: 'v-a', creation_time: 100 },
+          { uuid: 'v-b', creation_time: 100 },
+          { uuid: 'v-empty', creation_time: 200 },
+          { uuid: 'v-none', creation_time: 300 },
+          { uuid: 'v-null', creation_time: null },
+        ],
+      ],
+    ],
+    logged: [
+      'warning: PerInstanceLegacyMigrationsV3 skips the device location id "x" of the visit v-b',
+      'warning: PerInstanceLegacyMigrationsV3 skips the device location id "" of the visit v-b',
+    ],
+  },
+  {
+    version: 120,
+    name: 'more visits than one read holds, with NULL and equal creation times, all keep their locations',
+    before: [
+      `WITH RECURSIVE n(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM n WHERE i < 620)
+        INSERT INTO visits (uuid, creation_time, device_location_ids)
+        SELECT 'v' || i, CASE WHEN i <= 310 THEN NULL ELSE 5 END, i FROM n`,
+      `WITH RECURSIVE n(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM n WHERE i < 620)
+        INSERT INTO device_locations (id, date) SELECT i, i FROM n`,
+    ],
+    expected: [
+      [
+        "SELECT COUNT(*) AS n, TOTAL(visit_uuid = 'v' || id) AS linked FROM device_locations",
+        [{ n: 620, linked: 620 }],
+      ],
+    ],
+  },
+  ...[0, 299, 300, 301].map((count): DataCase => ({
+    version: 125,
+    name: `${count} products are all kept, each with an empty tag_uuid`,
+    before: [
+      // Keys out of insertion order, so that the pages follow the keys and not the rows.
+      `WITH RECURSIVE n(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM n WHERE i < ${count})
+          INSERT INTO products (uuid, name, sku_gid, ean)
+          SELECT printf('p%04d', (i * 7) % 1009), 'Product ' || i, i, 'ean-' || i
+          FROM n WHERE i <= ${count}`,
+    ],
+    expected: [
+      [
+        `SELECT COUNT(*) AS n, COUNT(DISTINCT uuid) AS keys, TOTAL(sku_gid) AS gids,
+            TOTAL(name = 'Product ' || sku_gid AND ean = 'ean-' || sku_gid) AS intact,
+            TOTAL(tag_uuid = '') AS untagged FROM products`,
+        [
+          {
+            n: count,
+            keys: count,
+            gids: (count * (count + 1)) / 2,
+            intact: count,
+            untagged: count,
+          },
+        ],
+      ],
+    ],
+  })),
+  {
+    version: 134,
+    name: 'the perspective corrections keep their values in the reordered columns',
+    before: [
+      `INSERT INTO perspective_correction (image_uuid, is_found, path, width, height, matrix,
+        inverse_matrix, vertical_angle, horizontal_angle)
+        VALUES ('i1', 1, '/p.jpg', 640, 480, 'm', 'im', 1.5, -2.5)`,
+    ],
+    expected: [
+      [
+        'SELECT * FROM perspective_correction',
+        [
+          {
+            height: 480,
+            horizontal_angle: -2.5,
+            image_uuid: 'i1',
+            inverse_matrix: 'im',
+            is_found: 1,
+            matrix: 'm',
+            path: '/p.jpg',
+            vertical_angle: 1.5,
+            width: 640,
+          },
+        ],
+      ],
+    ],
+  },
+  {
+    version: 161,
+    name: 'of two planogram records with one record_uuid the first stays',
+    before: [
+      `INSERT INTO planogram_records (id, record_uuid, sku_gid, list_uuid, facing_count)
+        VALUES (1, 'r1', 10, 'l1', 2), (2, 'r1', 20, 'l2', 3), (3, 'r2', 30, 'l1', NULL)`,
+    ],
+    expected: [
+      [
+        `SELECT record_uuid, sku_gid, list_uuid, facing_count FROM planogram_records
+          ORDER BY record_uuid`,
+        [
+          { record_uuid: 'r1', sku_gid: 10, list_uuid: 'l1', facing_count: 2 },
+          { record_uuid: 'r2', sku_gid: 30, list_uuid: 'l1', facing_count: null },
+        ],
+      ],
+    ],
+  },
+  {
+    version: 163,
+    name: 'scene uploads of subtypes 33 and 34 go in every status; 30 to 32 and other types stay',
+    before: [
+      `INSERT INTO upload_tasks (task_id, type, subtype, status) VALUES
+        (1, 2, 30, 0), (2, 2, 31, 3), (3, 2, 32, 5), (4, 2, 33, 0), (5, 2, 33, 1), (6, 2, 33, 3),
+        (7, 2, 34, 4), (8, 2, 34, 5), (9, 3, 33, 0), (10, 1, 34, 0)`,
+    ],
+    expected: [
+      [
+        'SELECT task_id FROM upload_tasks ORDER BY task_id',
+        [{ task_id: 1 }, { task_id: 2 }, { task_id: 3 }, { task_id: 9 }, { task_id: 10 }],
+      ],
+    ],
+  },
+  {
+    version: 164,
+    name: 'with no crop, stitching or DQI upload queued nothing is added',
+    before: [
+      `INSERT INTO upload_tasks (task_id, entity_id, type, subtype) VALUES
+        (1, 'v1', 1, 1), (2, 'img1', 3, 70)`,
+    ],
+    expected: [
+      [
+        'SELECT task_id, entity_id, type FROM upload_tasks ORDER BY task_id',
+        [
+          { task_id: 1, entity_id: 'v1', type: 1 },
+          { task_id: 2, entity_id: 'img1', type: 3 },
+        ],
+      ],
+    ],
+  },
+  {
+    version: 164,
+    name: 'a DQI and a crop of one image give one task, dated the latest date, in any status',
+    before: [
+      "INSERT INTO dqis (id, image_id) VALUES ('d1', 'img1'), ('d2', '')",
+      "INSERT INTO crops (uuid, image_uuid) VALUES ('c1', 'img1')",
+      `INSERT INTO upload_tasks (task_id, entity_id, type, status, visit_uuid, scheduled_date)
+        VALUES (1, 'd1', 11, 3, 'v1', 100), (2, 'c1', 9, 0, 'v1', 300), (3, 'd2', 11, 1, 'v1', NULL)`,
+    ],
+    expected: [
+      [
+        `SELECT task_id, uuid, entity_id, type, subtype, status, visit_uuid, date, scheduled_date
+          FROM upload_tasks WHERE task_id > 3`,
+        [
+          {
+            task_id: 4,
+            uuid: 'img1',
+            entity_id: 'img1',
+            type: 3,
+            subtype: 70,
+            status: 0,
+            visit_uuid: 'v1',
+            date: 300,
+            scheduled_date: 300,
+          },
+        ],
+      ],
+    ],
+  },
+  {
+    version: 164,
+    name: 'a stitching upload of two images gives two tasks in list order, dated 0 without dates',
+    before: [
+      "INSERT INTO stitching_component (uuid, scene_uuid, images) VALUES ('sc1', 's1', 'imgB,imgA')",
+      `INSERT INTO upload_tasks (task_id, entity_id, type, visit_uuid, scheduled_date)
+        VALUES (1, 's1', 10, NULL, NULL)`,
+    ],
+    expected: [
+      [
+        'SELECT task_id, uuid, visit_uuid, date, scheduled_date FROM upload_tasks WHERE task_id > 1',
+        [
+          { task_id: 2, uuid: 'imgB', visit_uuid: '', date: 0, scheduled_date: 0 },
+          { task_id: 3, uuid: 'imgA', visit_uuid: '', date: 0, scheduled_date: 0 },
+        ],
+      ],
+    ],
+  },
+  {
+    version: 164,
+    through: 165,
+    name: 'a failing insert is logged, the tasks before it stay and the upgrade goes on',
+    before: [
+      `INSERT INTO stitching_component (uuid, scene_uuid, images)
+        VALUES ('sc1', 's1', 'imgB,imgA,imgC')`,
+      "INSERT INTO upload_tasks (task_id, entity_id, type, visit_uuid) VALUES (1, 's1', 10, 'v1')",
+      `CREATE TRIGGER refuse_img_a BEFORE INSERT ON upload_tasks WHEN NEW.entity_id = 'imgA'
+        BEGIN SELECT RAISE(ABORT, 'refused'); END`,
+    ],
+    after: ['DROP TRIGGER refuse_img_a'],
+    expected: [
+      ['SELECT uuid FROM upload_tasks WHERE task_id > 1', [{ uuid: 'imgB' }]],
+      [
+        "SELECT name FROM pragma_table_info('stores') WHERE name = 'is_nearby'",
+        [{ name: 'is_nearby' }],
+      ],
+    ],
+    logged: ['error: PerInstanceSqliteEngine got migration error'],
+  },
+  {
+    version: 165,
+    name: 'only stores that are neither favourites nor planned for today are nearby',
+    before: [
+      `INSERT INTO stores (uuid, is_mine, is_today) VALUES
+        ('s1', 1, 0), ('s2', 0, 1), ('s3', 0, 0), ('s4', 1, 1), ('s5', NULL, 0)`,
+    ],
+    expected: [
+      [
+        'SELECT uuid, is_nearby FROM stores ORDER BY uuid',
+        [
+          { uuid: 's1', is_nearby: 0 },
+          { uuid: 's2', is_nearby: 0 },
+          { uuid: 's3', is_nearby: 1 },
+          { uuid: 's4', is_nearby: 0 },
+          { uuid: 's5', is_nearby: 0 },
+        ],
+      ],
+    ],
+  },
+  {
+    version: 167,
+    name: 'the out-of-stock reasons keep nine values without reason_code; photos get no URL',
+    before: [
+      `INSERT INTO oos_reasons (uuid, scene_uuid, product_sku, list_name, value, reason_code,
+        last_update, has_photo, is_local_result, is_visit_results)
+        VALUES ('o1', 's1', 77, 'main', 'absent', 4, 1700, 1, 1, 1)`,
+      "INSERT INTO oos_images (uuid, scene_uuid) VALUES ('oi1', 's1')",
+    ],
+    expected: [
+      ['SELECT * FROM oos_reasons', [{ ...OOS_REASON, is_visit_results: 1 }]],
+      ['SELECT uuid, image_url FROM oos_images', [{ uuid: 'oi1', image_url: null }]],
+    ],
+  },
+  {
+    version: 168,
+    name: 'an empty annotations source becomes NULL; others stay',
+    before: [
+      "INSERT INTO images (uuid, annotations_source) VALUES ('i1', ''), ('i2', 'local'), ('i3', NULL)",
+    ],
+    expected: [
+      [
+        'SELECT uuid, annotations_source FROM images ORDER BY uuid',
+        [
+          { uuid: 'i1', annotations_source: null },
+          { uuid: 'i2', annotations_source: 'local' },
+          { uuid: 'i3', annotations_source: null },
+        ],
+      ],
+    ],
+  },
+  {
+    version: 173,
+    name: 'the feature flags keep their twelve values and lose enable_failback_to_fb',
+    before: [
+      `INSERT INTO feature_flags (direct_image_upload, enable_mobile_websockets,
+        enable_near_stores_filter, enable_failback_to_fb, enable_mobile_direct_mlfow_models_download)
+        VALUES (1, 1, 0, 0, 1)`,
+    ],
+    expected: [
+      [
+        'SELECT * FROM feature_flags',
+        [
+          {
+            direct_image_upload: 1,
+            enable_mobile_direct_md_download: 0,
+            is_stitching_enabled: 0,
+            enable_mobile_websockets: 1,
+            enable_mobile_direct_visit_create: 0,
+            enable_mobile_direct_oos: 0,
+            enable_mobile_direct_answer_upload: 0,
+            enable_today_stores_filter: 1,
+            enable_fav_stores_filter: 1,
+            enable_near_stores_filter: 0,
+            enable_block_visit_if_md_is_old: 0,
+            enable_mobile_direct_mlfow_models_download: 1,
+          },
+        ],
+      ],
+    ],
+  },
+  {
+    version: 176,
+    name: 'the annotations present count as inside the crop; later ones do not',
+    before: ["INSERT INTO annotations (id, image_uuid) VALUES (1, 'i1'), (2, 'i1')"],
+    after: ["INSERT INTO annotations (id, image_uuid) VALUES (3, 'i2')"],
+    expected: [
+      [
+        'SELECT id, is_inside_crop FROM annotations ORDER BY id',
+        [
+          { id: 1, is_inside_crop: 1 },
+          { id: 2, is_inside_crop: 1 },
+          { id: 3, is_inside_crop: 0 },
+        ],
+      ],
+    ],
+  },
+  {
+    version: 178,
+    name: 'the out-of-stock reasons keep eight values and lose is_visit_results',
+    before: [
+      `INSERT INTO oos_reasons (uuid, scene_uuid, product_sku, list_name, value, last_update,
+        has_photo, is_local_result, is_visit_results)
+        VALUES ('o1', 's1', 77, 'main', 'absent', 1700, 1, 1, 1)`,
+    ],
+    expected: [['SELECT * FROM oos_reasons', [OOS_REASON]]],
+  },
+  {
+    version: 179,
+    name: 'the colour values move to background_color with the other values',
+    before: [
+      `INSERT INTO product_list_record_properties (uuid, sort_order, value_color, name_color,
+        backgroud_color, value, name, product_list_record_uuid)
+        VALUES ('p1', 2, '#111111', '#222222', '#ff0000', '12', 'Price', 'r1'),
+        ('p2', 1, '', '', '', 'x', 'Note', 'r1')`,
+    ],
+    expected: [
+      [
+        'SELECT * FROM product_list_record_properties ORDER BY uuid',
+        [
+          {
+            sort_order: 2,
+            value_color: '#111111',
+            name_color: '#222222',
+            background_color: '#ff0000',
+            value: '12',
+            name: 'Price',
+            product_list_record_uuid: 'r1',
+            uuid: 'p1',
+          },
+          {
+            sort_order: 1,
+            value_color: '',
+            name_color: '',
+            background_color: '',
+            value: 'x',
+            name: 'Note',
+            product_list_record_uuid: 'r1',
+            uuid: 'p2',
+          },
+        ],
+      ],
+    ],
+  },
+  {
+    version: 183,
+    name: 'every task keeps its values and gets required_photo 0',
+    before: [
+      `INSERT INTO tasks (uuid, name, is_required, enable_photo, group_uuid, closed_at,
+        enable_confirmation_barcode) VALUES ('t1', 'Shelf', 1, 0, 'g1', 1700, 1)`,
+    ],
+    expected: [
+      [
+        `SELECT uuid, name, enable_photo, group_uuid, closed_at, enable_confirmation_barcode,
+          required_photo FROM tasks`,
+        [
+          {
+            uuid: 't1',
+            name: 'Shelf',
+            enable_photo: 0,
+            group_uuid: 'g1',
+            closed_at: 1700,
+            enable_confirmation_barcode: 1,
+            required_photo: 0,
+          },
+        ],
+      ],
+    ],
+  },
+  {
+    version: 184,
+    name: 'alternative gids start empty and the recognised product is the planogram product',
+    before: [
+      "INSERT INTO planogram_records (record_uuid, sku_gid) VALUES ('r1', 10)",
+      `INSERT INTO kpi_osa_planograms_with_products (kpi_result_uuid, planogram_sku_uuid,
+        planogram_sku_gid, is_present, product_name) VALUES ('k1', 'sku-1', 10, 1, 'Milk')`,
+    ],
+    expected: [
+      [
+        'SELECT record_uuid, alternative_sku_gids FROM planogram_records',
+        [{ record_uuid: 'r1', alternative_sku_gids: '' }],
+      ],
+      [
+        `SELECT kpi_result_uuid, planogram_sku_uuid, planogram_sku_gid, is_present, product_name,
+          planogram_alternative_sku_gids, recognized_sku_uuid FROM kpi_osa_planograms_with_products`,
+        [
+          {
+            kpi_result_uuid: 'k1',
+            planogram_sku_uuid: 'sku-1',
+            planogram_sku_gid: 10,
+            is_present: 1,
+            product_name: 'Milk',
+            planogram_alternative_sku_gids: '',
+            recognized_sku_uuid: 'sku-1',
+          },
+        ],
+      ],
+    ],
+  },
 ];
 
 let directory: ReturnType<typeof temporaryDirectory>;
@@ -513,6 +1079,9 @@ describe('the data changes of the legacy steps', () => {
       await runMigrationSteps(file, testCase.through ?? testCase.version);
       for (const statement of testCase.after ?? []) await file.execute(statement);
       for (const [query, rows] of testCase.expected) expect(await file.query(query)).toEqual(rows);
+      expect(logs.lines.filter((line) => /^(warning|error):/.test(line))).toEqual(
+        testCase.logged ?? [],
+      );
     } finally {
       await file.close();
     }
@@ -563,5 +1132,28 @@ describe('a failing step', () => {
       (event) => event.message === 'Error while configuring sql database',
     );
     expect(failure?.error).toBe(engine.openError);
+  });
+
+  it('a failing statement of version 120 fails the upgrade instead of dropping the locations', async () => {
+    const file = await openPerInstanceFileAt(join(directory.path, 'sqlite_locations.db'), 119);
+    try {
+      await file.execute(
+        "INSERT INTO visits (uuid, creation_time, device_location_ids) VALUES ('v1', 1, '1')",
+      );
+      await file.execute('INSERT INTO device_locations (id, date) VALUES (1, 1000)');
+      // Without the accuracy column the copy of the visit's locations fails.
+      await file.execute('ALTER TABLE device_locations DROP COLUMN accuracy');
+
+      await expect(runMigrationSteps(file, 120)).rejects.toThrow('no such column: accuracy');
+      expect(await schemaVersion(file)).toBe(119);
+      expect(await file.query('SELECT id, date FROM device_locations')).toEqual([
+        { id: 1, date: 1000 },
+      ]);
+      expect(
+        await file.query("SELECT name FROM sqlite_master WHERE name = 'device_locations_new'"),
+      ).toEqual([]);
+    } finally {
+      await file.close();
+    }
   });
 });
