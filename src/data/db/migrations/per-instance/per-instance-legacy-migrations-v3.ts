@@ -14,7 +14,7 @@ import {
 } from './legacy-migration-steps';
 
 /** Rows per statement of the paged product copy. */
-export const PRODUCTS_PAGE_SIZE = 300;
+const PRODUCTS_PAGE_SIZE = 300;
 
 /** Visits read per query while their device locations are linked to them. */
 const VISITS_PAGE_SIZE = 300;
@@ -303,15 +303,14 @@ export class PerInstanceLegacyMigrationsV3 extends LegacyMigrationsWrapper {
     const [configuration] = await transaction.rawQuery(
       'SELECT agent_uuid, agent_route FROM configuration LIMIT 1',
     );
-    const profileFields: Record<string, SqlValue> = {};
-    if (profile) {
-      if (profile['agent_first_name'] != null)
-        profileFields['first_name'] = profile['agent_first_name'];
-      if (profile['agent_last_name'] != null)
-        profileFields['second_name'] = profile['agent_last_name'];
-    }
-    if (configuration?.['agent_route'] != null)
-      profileFields['route'] = configuration['agent_route'];
+    // In this key order, each only with a value.
+    const profileFields = Object.fromEntries(
+      [
+        ['first_name', profile?.['agent_first_name']],
+        ['second_name', profile?.['agent_last_name']],
+        ['route', configuration?.['agent_route']],
+      ].filter(([, value]) => value != null),
+    );
     await transaction.execute(
       'INSERT INTO agents (uuid, profile_fields, team_name, username) VALUES (?, ?, ?, ?)',
       [
