@@ -11,9 +11,11 @@ import { DateTime } from '../src/util/date-time';
 
 // 100 000 rows of a typical entity written in one transaction and read back as entities, once
 // through the engine and its adapter and once with plain better-sqlite3 prepared statements
-// that convert the same fields by hand.
+// that convert the same fields by hand. Then the cost of one call: single-row writes and reads
+// outside a transaction, and single-row writes inside one, as the storages make them.
 
 const ROWS = 100_000;
+const SINGLE_ROWS = 5_000;
 const ROUNDS = 3;
 
 function entities(): SampleVisitEntity[] {
@@ -125,6 +127,71 @@ function plain(directory: string, round: number, rows: readonly SampleVisitEntit
   return { write, read };
 }
 
+async function singleThroughEngine(
+  directory: string,
+  round: number,
+  rows: readonly SampleVisitEntity[],
+) {
+  const engine = new TestSqliteEngine(directory);
+  engine.registryAdapters([sampleVisitEntitySqlAdapter]);
+  await engine.initialize({ databaseIdentity: `single-${round}` });
+  const [write] = await time(async () => {
+    for (const row of rows) await engine.storeEntity(SampleVisitEntity, row);
+  });
+  const [read] = await time(async () => {
+    for (const row of rows) {
+      const found = await engine.queryEntities(SampleVisitEntity, {
+        where: 'uuid = ?',
+        whereArgs: [row.uuid.value],
+        limit: 1,
+      });
+      if (found.length !== 1) throw new Error('The engine lost a row');
+    }
+  });
+  await engine.deleteDatabase();
+  await engine.initialize({ databaseIdentity: `single-txn-${round}` });
+  const [transactionWrite] = await time(() =>
+    engine.beginTransaction(async (transaction) => {
+      for (const row of rows) await engine.storeEntity(SampleVisitEntity, row, { transaction });
+    }),
+  );
+  await engine.deleteDatabase();
+  return { write, read, transactionWrite };
+}
+
+function singlePlain(directory: string, round: number, rows: readonly SampleVisitEntity[]) {
+  const db = new Database(join(directory, `single-plain-${round}.db`));
+  db.exec(sampleVisitEntitySqlAdapter.createEntityTableScript);
+  const columns = Object.keys(sampleVisitEntitySqlAdapter.serialize(rows[0]!));
+  const insert = db.prepare(
+    `INSERT OR REPLACE INTO sample_visits (${columns.join(', ')}) ` +
+      `VALUES (${columns.map(() => '?').join(', ')})`,
+  );
+  const select = db.prepare('SELECT * FROM sample_visits WHERE uuid = ? LIMIT 1');
+  const values = (row: SampleVisitEntity) => {
+    const map = sampleVisitEntitySqlAdapter.serialize(row);
+    return columns.map((c) => map[c] ?? null);
+  };
+  let start = performance.now();
+  for (const row of rows) insert.run(...values(row));
+  const write = performance.now() - start;
+  start = performance.now();
+  for (const row of rows) {
+    const found = select.get(row.uuid.value) as Record<string, never> | undefined;
+    if (!found) throw new Error('Plain better-sqlite3 lost a row');
+    sampleVisitEntitySqlAdapter.deserialize(found);
+  }
+  const read = performance.now() - start;
+  db.exec('DELETE FROM sample_visits');
+  start = performance.now();
+  db.transaction(() => {
+    for (const row of rows) insert.run(...values(row));
+  })();
+  const transactionWrite = performance.now() - start;
+  db.close();
+  return { write, read, transactionWrite };
+}
+
 export default async function dbEngineBenchmark(): Promise<void> {
   const directory = temporaryDirectory('db-engine-bench-');
   try {
@@ -153,6 +220,39 @@ export default async function dbEngineBenchmark(): Promise<void> {
     console.log(
       `read    ${ms(best.engineRead)}   ${ms(best.plainRead)}              ${ratio(best.engineRead, best.plainRead)}`,
     );
+
+    const single = rows.slice(0, SINGLE_ROWS);
+    const calls = {
+      engineWrite: Infinity,
+      engineRead: Infinity,
+      engineTransactionWrite: Infinity,
+      plainWrite: Infinity,
+      plainRead: Infinity,
+      plainTransactionWrite: Infinity,
+    };
+    for (let round = 0; round < ROUNDS; round++) {
+      const engine = await singleThroughEngine(directory.path, round, single);
+      const direct = singlePlain(directory.path, round, single);
+      calls.engineWrite = Math.min(calls.engineWrite, engine.write);
+      calls.engineRead = Math.min(calls.engineRead, engine.read);
+      calls.engineTransactionWrite = Math.min(
+        calls.engineTransactionWrite,
+        engine.transactionWrite,
+      );
+      calls.plainWrite = Math.min(calls.plainWrite, direct.write);
+      calls.plainRead = Math.min(calls.plainRead, direct.read);
+      calls.plainTransactionWrite = Math.min(calls.plainTransactionWrite, direct.transactionWrite);
+    }
+    const each = (value: number) => `${((value / SINGLE_ROWS) * 1000).toFixed(1).padStart(6)} µs`;
+    console.log(`\n${SINGLE_ROWS} single-row calls, time per call, best of ${ROUNDS} rounds`);
+    console.log(`                           engine   plain better-sqlite3   ratio`);
+    const line = (label: string, engine: number, direct: number) =>
+      console.log(
+        `${label.padEnd(24)} ${each(engine)}   ${each(direct)}              ${ratio(engine, direct)}`,
+      );
+    line('store, no transaction', calls.engineWrite, calls.plainWrite);
+    line('read by key', calls.engineRead, calls.plainRead);
+    line('store in a transaction', calls.engineTransactionWrite, calls.plainTransactionWrite);
   } finally {
     directory.remove();
   }
