@@ -11,6 +11,7 @@ import {
 } from 'sqlite-model-annotations';
 import { IdOfAgent, IdOfScene, IdOfStore, IdOfVisit } from '../../id/ids';
 import { LogCapture } from '../../logs/testing/log-capture';
+import { FakeClock } from '../../platform/clock/fake-clock';
 import { DateTime } from '../../util/date-time';
 import { Equatable } from '../../util/equatable';
 import { ConflictAlgorithm } from './conflict-algorithm';
@@ -232,17 +233,39 @@ describe('opening the file', () => {
     expect((await engine.queryEntities(NoteEntity)).map((n) => n.text)).toEqual(['one']);
   });
 
-  it('lets operations made during an opening wait for it and end on the latest identity', async () => {
+  it('runs each operation on the file current when it was called, across changes of identity', async () => {
     const engine = engineWith();
+    const texts = (file: string) =>
+      inspect(file, (db) => db.prepare('SELECT text FROM notes ORDER BY id').pluck().all());
+
+    // Called while the first file is still opening, then while the second one is.
     const first = engine.initialize({ databaseIdentity: 'a' });
-    const stored = engine.storeEntity(NoteEntity, new NoteEntity(null, 'x'));
+    const whileOpening = engine.storeEntity(NoteEntity, new NoteEntity(null, 'a: while opening'));
     const second = engine.initialize({ databaseIdentity: 'b' });
-    await Promise.all([first, stored, second]);
-    expect(engine.databaseIdentity).toBe('b');
-    expect(await engine.getFileDatabasesPath()).toBe(join(directory.path, 'sqlite_b.db'));
-    expect(existsSync(join(directory.path, 'sqlite_a.db'))).toBe(true);
-    expect(await engine.queryEntities(NoteEntity)).toEqual([new NoteEntity(1, 'x')]);
+    const afterSwitch = engine.storeEntity(NoteEntity, new NoteEntity(null, 'b: after switch'));
+    await Promise.all([first, whileOpening, second, afterSwitch]);
+    // Called on the open file just before a switch that takes the file away at once.
+    const beforeSwitch = engine.storeEntity(NoteEntity, new NoteEntity(null, 'b: before switch'));
+    const back = engine.initialize({ databaseIdentity: 'a' });
+    const onA = engine.storeEntity(NoteEntity, new NoteEntity(null, 'a: after switch back'));
+    await Promise.all([beforeSwitch, back, onA]);
+
+    expect(texts('sqlite_a.db')).toEqual(['a: while opening', 'a: after switch back']);
+    expect(texts('sqlite_b.db')).toEqual(['b: after switch', 'b: before switch']);
+    expect(engine.databaseIdentity).toBe('a');
     expect(logs.messages).toEqual([]);
+  });
+
+  it('deletes the file only after the operations called before, and those after create it anew', async () => {
+    const engine = await openEngine();
+    const before = engine.storeEntity(NoteEntity, new NoteEntity(null, 'gone with the file'));
+    const deleted = engine.deleteDatabase();
+    const after = engine.storeEntity(NoteEntity, new NoteEntity(null, 'in the new file'));
+    expect(await before).toBe(1);
+    await Promise.all([deleted, after]);
+    expect(
+      inspect('sqlite_instance-1.db', (db) => db.prepare('SELECT text FROM notes').pluck().all()),
+    ).toEqual(['in the new file']);
   });
 
   it.each(['../escape', 'a/b', '', 'x\u0000'])(
@@ -402,7 +425,9 @@ describe('raw operations', () => {
       { text: 'b' },
     ]);
     expect(
-      await engine.rawUpdate(['notes'], ["it's", 'a'], 'UPDATE notes SET text = ? WHERE text = ?'),
+      await engine.rawUpdate('UPDATE notes SET text = ? WHERE text = ?', ["it's", 'a'], {
+        tables: ['notes'],
+      }),
     ).toBe(1);
     expect(await engine.rawQuery('SELECT text FROM notes WHERE id = 1')).toEqual([
       { text: "it's" },
@@ -427,7 +452,7 @@ describe('failures', () => {
   async function engineWithoutTable(): Promise<TestSqliteEngine> {
     const engine = await openEngine();
     await engine.storeEntity(SampleVisitEntity, visit(1));
-    await engine.rawUpdate([], [], 'DROP TABLE sample_visits');
+    await engine.rawUpdate('DROP TABLE sample_visits', []);
     logs.clear();
     return engine;
   }
@@ -489,7 +514,7 @@ describe('failures', () => {
     ],
     [
       'rawUpdate',
-      (e) => e.rawUpdate(['sample_visits'], [], 'UPDATE sample_visits SET uuid = uuid'),
+      (e) => e.rawUpdate('UPDATE sample_visits SET uuid = uuid', [], { tables: ['sample_visits'] }),
       'Error while raw updating in sql database',
       0,
     ],
@@ -528,12 +553,10 @@ describe('failures', () => {
     ]);
   });
 
-  it('lists nothing for a row type without adapter and logs every other operation', async () => {
+  it('fails reads and writes of a row type without adapter alike: logged, neutral result', async () => {
     const engine = await openEngine();
     expect(await engine.retrieveCollection(StrayEntity)).toEqual([]);
     expect(await engine.queryEntities(StrayEntity)).toEqual([]);
-    expect(logs.messages).toEqual([]);
-
     expect(await engine.storeEntity(StrayEntity, new StrayEntity(null, 'x'))).toBeNull();
     expect(await engine.retrieveFirstEntity(StrayEntity)).toBeNull();
     expect(await engine.exists(StrayEntity)).toBe(false);
@@ -541,20 +564,27 @@ describe('failures', () => {
       engine.storeEntitiesBatch(StrayEntity, txn.batch(), []);
     });
     expect(logs.messages).toEqual([
+      'Error while retrieving collection from sql database',
+      'Error while retrieving data from sql database',
       'Error while storing entity to sql database',
       'Error while retrieving first entity from sql database',
       'Error while checking existence in sql database',
     ]);
-    expect(String(logs.events[0]?.error)).toBe('Error: No adapter is registered for StrayEntity');
+    expect(logs.events.map((event) => String(event.error))).toEqual(
+      Array(5).fill('Error: No adapter is registered for StrayEntity'),
+    );
+    // Inside a transaction, a read fails the transaction as a write does.
+    await expect(
+      engine.beginTransaction((txn) => engine.queryEntities(StrayEntity, { transaction: txn })),
+    ).rejects.toThrow('No adapter is registered for StrayEntity');
   });
 
   it('empties the whole read when one row cannot be read', async () => {
     const engine = await openEngine();
     for (const n of [1, 2]) await engine.storeEntity(SampleVisitEntity, visit(n));
     await engine.rawUpdate(
-      [],
-      [],
       "UPDATE sample_visits SET server_id = 'damaged' WHERE uuid = 'visit-2'",
+      [],
     );
     expect(await engine.queryEntities(SampleVisitEntity)).toEqual([]);
     expect(logs.messages).toEqual(['Error while retrieving data from sql database']);
@@ -725,6 +755,86 @@ describe('transactions', () => {
     },
   );
 
+  it.each<
+    [
+      string,
+      (engine: SqliteEngine) => Promise<void>,
+      (txn: SqliteTransaction) => Promise<unknown>,
+      string,
+    ]
+  >([
+    [
+      'the file is full',
+      async (engine) => {
+        const [pages] = await engine.rawQuery('PRAGMA page_count');
+        await engine.rawQuery(`PRAGMA max_page_count = ${Number(pages!['page_count']) + 2}`);
+      },
+      (txn) => txn.insert('notes', { text: 'x'.repeat(100_000) }),
+      'SQLITE_FULL',
+    ],
+    [
+      'a conflict is resolved by ROLLBACK',
+      async () => {},
+      (txn) =>
+        txn.insert(
+          'notes',
+          { id: 1, text: 'taken' },
+          { conflictAlgorithm: ConflictAlgorithm.rollback },
+        ),
+      'SQLITE_CONSTRAINT_PRIMARYKEY',
+    ],
+  ])(
+    'commits nothing of a transaction that SQLite ended itself when %s, and refuses what follows',
+    async (_case, prepare, failing, code) => {
+      const engine = await openEngine();
+      await engine.storeEntity(NoteEntity, new NoteEntity(null, 'before'));
+      await prepare(engine);
+      logs.clear();
+      let failure: unknown;
+      const refused: unknown[] = [];
+
+      const outcome = engine.beginTransaction(async (txn) => {
+        await engine.storeEntity(NoteEntity, new NoteEntity(null, 'first'), { transaction: txn });
+        await failing(txn).catch((error: unknown) => (failure = error));
+        // Each of these would commit on its own, SQLite having ended the transaction already.
+        const later = [
+          () => engine.storeEntity(NoteEntity, new NoteEntity(null, 'later'), { transaction: txn }),
+          () => txn.execute("INSERT INTO notes (text) VALUES ('later, raw')"),
+          () => engine.rawUpdate("UPDATE notes SET text = 'changed'", [], { transaction: txn }),
+          () => engine.queryEntities(NoteEntity, { transaction: txn }),
+        ];
+        for (const statement of later)
+          await statement().catch((error: unknown) => refused.push(error));
+        return 'done';
+      });
+
+      await expect(outcome).rejects.toMatchObject({ code });
+      expect(refused).toEqual([failure, failure, failure, failure]);
+      expect((await engine.retrieveCollection(NoteEntity)).map((note) => note.text)).toEqual([
+        'before',
+      ]);
+      expect(logs.messages).toEqual([
+        'Error while storing entity to sql database',
+        'Error while raw updating in sql database',
+        'Error while retrieving data from sql database',
+      ]);
+    },
+  );
+
+  it('fails a transaction whose statement ended it, without committing what follows', async () => {
+    const engine = await openEngine();
+    await expect(
+      engine.beginTransaction(async (txn) => {
+        await txn.execute("INSERT INTO notes (text) VALUES ('committed by the action')");
+        await txn.execute('COMMIT');
+        await txn.execute("INSERT INTO notes (text) VALUES ('after')");
+      }),
+    ).rejects.toThrow('The transaction is no longer open');
+    expect((await engine.retrieveCollection(NoteEntity)).map((note) => note.text)).toEqual([
+      'committed by the action',
+    ]);
+  });
+
   it('holds outside statements until the transaction has committed', async () => {
     const engine = await openEngine();
     const events: string[] = [];
@@ -768,7 +878,7 @@ describe('transactions', () => {
     await engine.storeEntity(SampleVisitEntity, visit(9));
 
     const seen = await engine.beginTransaction(async (txn) => {
-      await engine.rawDelete('DELETE FROM notes', [], txn);
+      await engine.rawDelete('DELETE FROM notes', [], { transaction: txn });
       const [first] = await Promise.all([
         replaceVisits(txn, [visit(1), visit(2)]),
         txn.insert('notes', { text: 'side' }),
@@ -790,6 +900,62 @@ describe('transactions', () => {
     let kept: SqliteTransaction | undefined;
     await engine.beginTransaction(async (txn) => void (kept = txn));
     await expect(kept!.execute('SELECT 1')).rejects.toThrow('already ended');
+  });
+});
+
+describe('a call made inside a transaction without the transaction', () => {
+  function limitedEngine(clock: FakeClock): TestSqliteEngine {
+    const engine = new TestSqliteEngine(directory.path, 1, new Map(), {
+      lockWaitLimit: { clock, milliseconds: 5_000 },
+    });
+    engine.registryAdapters([notes]);
+    return engine;
+  }
+
+  it('fails once it has waited the limit, naming the call, and the transaction rolls back', async () => {
+    const clock = new FakeClock();
+    const engine = await limitedEngine(clock).initialize({ databaseIdentity: 'instance-1' });
+    let outcome: string | undefined;
+    const transaction = engine
+      .beginTransaction(async (txn) => {
+        await engine.storeEntity(NoteEntity, new NoteEntity(null, 'inside'), { transaction: txn });
+        await engine.storeEntity(NoteEntity, new NoteEntity(null, 'forgotten'));
+      })
+      .then(
+        () => (outcome = 'committed'),
+        (error: unknown) => (outcome = String(error)),
+      );
+
+    await clock.advance(4_999);
+    expect(outcome).toBeUndefined();
+    await clock.advance(1);
+    await transaction;
+
+    expect(outcome).toBe(
+      'SqliteLockWaitError: storeEntity waited more than 5000 ms for the database while a ' +
+        'transaction held it; a call made inside a transaction must be given it ({ transaction })',
+    );
+    expect(await engine.retrieveCollection(NoteEntity)).toEqual([]);
+    expect(await engine.storeEntity(NoteEntity, new NoteEntity(null, 'afterwards'))).toBe(1);
+  });
+
+  it('lets a call from outside wait for a long transaction as long as it needs less than the limit', async () => {
+    const clock = new FakeClock();
+    const engine = await limitedEngine(clock).initialize({ databaseIdentity: 'instance-1' });
+    let release!: () => void;
+    const gate = new Promise<void>((resolve) => (release = resolve));
+    const transaction = engine.beginTransaction(async (txn) => {
+      await engine.storeEntity(NoteEntity, new NoteEntity(null, 'inside'), { transaction: txn });
+      await gate;
+    });
+    await clock.advance(4_000);
+    const read = engine.queryEntities(NoteEntity);
+    await clock.advance(4_000);
+    release();
+    await transaction;
+
+    expect((await read).map((note) => note.text)).toEqual(['inside']);
+    expect(logs.messages).toEqual([]);
   });
 });
 
@@ -841,11 +1007,14 @@ describe('tables written', () => {
     await engine.updateEntity(SampleVisitEntity, visit(1), { where: "uuid = 'visit-1'" });
     await engine.deleteEntity(NoteEntity);
     await engine.clearEntities(NoteEntity);
-    await engine.rawUpdate(['notes', 'sample_visits'], [], 'UPDATE notes SET text = text');
-    await engine.rawUpdate(['notes'], [], 'UPDATE notes SET text = text', {
+    await engine.rawUpdate('UPDATE notes SET text = text', [], {
+      tables: ['notes', 'sample_visits'],
+    });
+    await engine.rawUpdate('UPDATE notes SET text = text', [], {
+      tables: ['notes'],
       updateLiveData: false,
     });
-    await engine.rawUpdate([], [], 'UPDATE notes SET text = text');
+    await engine.rawUpdate('UPDATE notes SET text = text', []);
     await engine.rawDelete('DELETE FROM notes');
     await engine.rawQuery('SELECT * FROM notes');
     await engine.beginTransaction(

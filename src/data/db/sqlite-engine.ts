@@ -6,20 +6,29 @@ import type {
   SqliteDriverFactory,
   SqlRowSet,
 } from '../../platform/sqlite/sqlite-driver';
+import { MEMORY_DATABASE } from '../../platform/sqlite/sqlite-driver';
 import type { ValueStream } from '../../base/subjects/value-stream';
+import { stackOf } from '../../util/stack-of';
 import { ConflictAlgorithm } from './conflict-algorithm';
-import { SqliteExecutor } from './sqlite-executor';
+import { SqliteExecutor, type SqlRowId } from './sqlite-executor';
+import { SqliteFile } from './sqlite-file';
 import type { SqlLiveResult } from './sqlite-live-data-stream';
 import { SqliteLiveQueries } from './sqlite-live-queries';
 import { SqliteMigrationDatabase, type SqliteMigration } from './sqlite-migration';
+import type { SqlRowInsert } from './sqlite-sql';
 import {
   deleteSql,
   queryTail,
+  rowInsert,
+  rowUpdate,
   scriptStatements,
-  SqlRowInsert,
-  updateSql,
   type SqlQueryOptions,
 } from './sqlite-sql';
+import {
+  SqliteLockWaitError,
+  SqliteStatementLock,
+  type SqliteLockWaitLimit,
+} from './sqlite-statement-lock';
 import { SqliteTransaction, type SqliteBatch } from './sqlite-transaction';
 
 /**
@@ -36,6 +45,15 @@ export interface SqliteEngineInitializeOptions {
   readonly needRunMigrations?: boolean;
 }
 
+export interface SqliteEngineOptions {
+  readonly isExternalCreated?: boolean;
+  /**
+   * Development and tests: a statement outside a transaction that waits longer than this for a
+   * running transaction fails, naming its call, instead of waiting (see `SqliteLockWaitLimit`).
+   */
+  readonly lockWaitLimit?: SqliteLockWaitLimit;
+}
+
 /** A database file attached to the engine's connection for one transaction. */
 export interface AttachedDatabase {
   /** The name statements give its tables ("name.table"): a plain identifier. */
@@ -46,7 +64,7 @@ export interface AttachedDatabase {
 /** Called after a write made through the engine with the tables it wrote. */
 export type TablesWrittenListener = (tables: ReadonlySet<string>) => void;
 
-interface WriteOptions {
+interface TransactionOption {
   readonly transaction?: SqliteTransaction;
 }
 
@@ -61,16 +79,6 @@ export class SqliteNotOpenError extends Error {
     super('The database file is not open');
     this.name = 'SqliteNotOpenError';
   }
-}
-
-function stackOf(error: unknown): unknown {
-  return error instanceof Error ? error.stack : undefined;
-}
-
-function sameKeys(a: readonly string[], b: readonly string[]): boolean {
-  if (a.length !== b.length) return false;
-  for (let i = 0; i < a.length; i++) if (a[i] !== b[i]) return false;
-  return true;
 }
 
 function quoteName(name: string): string {
@@ -100,6 +108,10 @@ function joinPath(directory: string, name: string): string {
  * Statements from outside a running transaction wait until it ends; statements given the
  * transaction run inside it. Anything that fails inside a transaction rolls the whole transaction
  * back and reaches the caller of `beginTransaction`.
+ *
+ * Every operation runs on the file that was current when it was called: a change of file (another
+ * identity, or `deleteDatabase`) waits for the operations called before it, and those called
+ * after it wait for the new file.
  */
 export abstract class SqliteEngine {
   /** The schema version written to the file's user version. */
@@ -120,27 +132,23 @@ export abstract class SqliteEngine {
 
   private readonly adapterList: SqlAdapter<Entity>[] = [];
   private registry = new Map<EntityType, SqlAdapter<Entity>>();
-  private database: SqliteDriver | null = null;
   private identity: string | undefined;
   private pathFactory: (() => string) | undefined;
   private externalCreated: boolean;
   private runMigrationsOnExternal = false;
 
-  private configuring: Promise<void> | null = null;
-  private openedIdentity: string | undefined;
-  private openedPath: string | undefined;
-  private stateValue: SqliteEngineState = 'closed';
+  /** The file operations called now run on; null before the first and after `deleteDatabase`. */
+  private file: SqliteFile | null = null;
+  /** Opening, changing and deleting the file, one at a time. */
+  private readonly fileChanges = new Mutex();
   private openErrorValue: unknown = null;
 
   /** Held by a running transaction and by every statement made outside one. */
-  private readonly statementLock = new Mutex();
-  private readonly outside: SqliteExecutor;
+  private readonly statementLock: SqliteStatementLock;
   private readonly tablesWrittenListeners = new Set<TablesWrittenListener>();
   private readonly liveQueries: SqliteLiveQueries;
-  private readonly insertStatements = new WeakMap<
-    object,
-    Map<ConflictAlgorithm, { keys: readonly string[]; insert: SqlRowInsert }>
-  >();
+  private readonly liveExecutors = new WeakMap<SqliteFile, SqliteExecutor>();
+  private readonly insertStatements = new WeakMap<object, Map<ConflictAlgorithm, SqlRowInsert>>();
 
   /**
    * @param drivers opens, checks and deletes database files
@@ -149,17 +157,13 @@ export abstract class SqliteEngine {
   constructor(
     private readonly drivers: SqliteDriverFactory,
     private readonly databasesDirectory: () => Promise<string>,
-    options: { readonly isExternalCreated?: boolean } = {},
+    options: SqliteEngineOptions = {},
   ) {
     this.externalCreated = options.isExternalCreated ?? false;
-    this.outside = new LockedExecutor(this.statementLock, () => this.database);
+    this.statementLock = new SqliteStatementLock(options.lockWaitLimit);
     this.liveQueries = new SqliteLiveQueries(
       () => this.logName,
-      async () => {
-        const database = await this.openIfNeeded();
-        // A live query stays on the file it was made on, through the statement lock.
-        return database ? new LockedExecutor(this.statementLock, () => database) : null;
-      },
+      () => this.liveExecutor(),
     );
     this.onTablesWritten((tables) => this.liveQueries.updateLiveDataIfNeeded(tables));
   }
@@ -182,12 +186,24 @@ export abstract class SqliteEngine {
   }
 
   get state(): SqliteEngineState {
-    return this.stateValue;
+    const file = this.file;
+    if (!file) return 'closed';
+    if (file.isOpening) return 'configuring';
+    return file.driver ? 'open' : 'notOpen';
   }
 
   /** Whether the file is open now. */
   get isOpen(): boolean {
-    return this.database !== null;
+    return this.file?.driver != null;
+  }
+
+  /**
+   * Whether the open file lives in memory only, because the platform's database storage could
+   * not be opened (in the browser, when another tab holds it): nothing written is kept.
+   */
+  get keptInMemory(): boolean {
+    const driver = this.file?.driver;
+    return driver != null && !driver.persistent && driver.path !== MEMORY_DATABASE;
   }
 
   /** Why the last attempt to open the file failed; null once it is open. */
@@ -204,7 +220,8 @@ export abstract class SqliteEngine {
 
   /**
    * Opens the file named by the identity. The identity that is already set does nothing, even
-   * when the file is not open; another identity closes the current file and opens its own.
+   * when the file is not open; another identity closes the current file, once the operations
+   * called before are done, and opens its own.
    */
   async initialize(options: SqliteEngineInitializeOptions = {}): Promise<this> {
     if (options.databaseIdentity === this.identity) return this;
@@ -212,7 +229,7 @@ export abstract class SqliteEngine {
     this.identity = options.databaseIdentity;
     if (options.isExternalCreated !== undefined) this.externalCreated = options.isExternalCreated;
     this.runMigrationsOnExternal = options.needRunMigrations ?? false;
-    await this.configure();
+    await this.openFile().ready;
     return this;
   }
 
@@ -231,19 +248,30 @@ export abstract class SqliteEngine {
   async storeEntity<T extends Entity>(
     type: EntityType<T>,
     entity: T,
-    options: WriteOptions & { readonly conflictAlgorithm?: ConflictAlgorithm } = {},
-  ): Promise<number | null> {
-    const { transaction } = options;
-    return this.guard('Error while storing entity to sql database', null, transaction, async () => {
-      const adapter = this.adapterOf(type);
-      const values = adapter.serialize(entity);
-      if (!transaction && !(await this.openForWrite('storeEntity', adapter))) return null;
-      const conflict = options.conflictAlgorithm ?? this.defaultConflictAlgorithm;
-      const { insert, args } = this.insertStatement(adapter, values, conflict);
-      const id = await this.executorFor(transaction).rawInsert(insert.sql, args);
-      if (!transaction) this.refresh([adapter.tableName]);
-      return id;
-    });
+    options: TransactionOption & { readonly conflictAlgorithm?: ConflictAlgorithm } = {},
+  ): Promise<SqlRowId | null> {
+    return this.operation(
+      'storeEntity',
+      'Error while storing entity to sql database',
+      null,
+      options.transaction,
+      async (executor) => {
+        const adapter = this.adapterOf(type);
+        const values = adapter.serialize(entity);
+        if (!this.writable(executor, 'storeEntity', adapter)) return null;
+        const conflict = options.conflictAlgorithm ?? this.defaultConflictAlgorithm;
+        const { insert, args } = rowInsert(
+          adapter.tableName,
+          values,
+          conflict,
+          this.insertStatements.get(adapter)?.get(conflict),
+        );
+        this.keepInsert(adapter, conflict, insert);
+        const id = await executor.rawInsert(insert.sql, args);
+        if (!options.transaction) this.refresh([adapter.tableName]);
+        return id;
+      },
+    );
   }
 
   /**
@@ -259,11 +287,19 @@ export abstract class SqliteEngine {
     const conflict = options.conflictAlgorithm ?? this.defaultConflictAlgorithm;
     try {
       let adapter: SqlAdapter<T> | undefined;
+      let insert: SqlRowInsert | undefined;
       for (const entity of entities) {
         adapter ??= this.adapterOf(type);
-        const { insert, args } = this.insertStatement(adapter, adapter.serialize(entity), conflict);
-        batch.addRow(insert, args);
+        const row = rowInsert(
+          adapter.tableName,
+          adapter.serialize(entity),
+          conflict,
+          insert ?? this.insertStatements.get(adapter)?.get(conflict),
+        );
+        insert = row.insert;
+        batch.addRow(insert, row.args);
       }
+      if (adapter && insert) this.keepInsert(adapter, conflict, insert);
     } catch (error) {
       Log.error('Error while storing entities batch to sql database', error, stackOf(error));
       batch.transaction.markFailed(error);
@@ -274,28 +310,27 @@ export abstract class SqliteEngine {
   async updateEntity<T extends Entity>(
     type: EntityType<T>,
     entity: T,
-    options: WriteOptions & WhereOptions & { readonly columnsOnly?: readonly string[] } = {},
+    options: TransactionOption & WhereOptions & { readonly columnsOnly?: readonly string[] } = {},
   ): Promise<void> {
-    const { transaction } = options;
-    await this.guard(
+    await this.operation(
+      'updateEntity',
       'Error while updating entities in sql database',
       undefined,
-      transaction,
-      async () => {
+      options.transaction,
+      async (executor) => {
         const adapter = this.adapterOf(type);
         const values = adapter.serialize(entity);
         const only = options.columnsOnly ?? [];
         const columns = Object.keys(values).filter((c) => only.length === 0 || only.includes(c));
-        if (!transaction && !(await this.openForWrite('updateEntity', adapter))) return;
-        const sql = updateSql(
-          adapter.tableName,
+        if (!this.writable(executor, 'updateEntity', adapter)) return;
+        const statement = rowUpdate(adapter.tableName, values, {
           columns,
-          this.defaultConflictAlgorithm,
-          options.where,
-        );
-        const args = [...columns.map((c) => values[c] ?? null), ...(options.whereArgs ?? [])];
-        await this.executorFor(transaction).rawUpdate(sql, args);
-        if (!transaction) this.refresh([adapter.tableName]);
+          where: options.where,
+          whereArgs: options.whereArgs,
+          conflictAlgorithm: this.defaultConflictAlgorithm,
+        });
+        await executor.rawUpdate(statement.sql, statement.args);
+        if (!options.transaction) this.refresh([adapter.tableName]);
       },
     );
   }
@@ -303,56 +338,49 @@ export abstract class SqliteEngine {
   /** Deletes the rows that match `where`; every row when it is absent. */
   async deleteEntity<T extends Entity>(
     type: EntityType<T>,
-    options: WriteOptions & WhereOptions = {},
+    options: TransactionOption & WhereOptions = {},
   ): Promise<void> {
-    const { transaction } = options;
-    await this.guard(
+    await this.operation(
+      'deleteEntity',
       'Error while deleting entity from sql database',
       undefined,
-      transaction,
-      async () => {
+      options.transaction,
+      async (executor) => {
         const adapter = this.adapterOf(type);
-        if (!transaction && !(await this.openForWrite('deleteEntity', adapter))) return;
-        await this.executorFor(transaction).rawDelete(
-          deleteSql(adapter.tableName, options.where),
-          options.whereArgs ?? [],
-        );
-        if (!transaction) this.refresh([adapter.tableName]);
+        if (!this.writable(executor, 'deleteEntity', adapter)) return;
+        await executor.rawDelete(deleteSql(adapter.tableName, options.where), options.whereArgs);
+        if (!options.transaction) this.refresh([adapter.tableName]);
       },
     );
   }
 
   async clearEntities<T extends Entity>(
     type: EntityType<T>,
-    options: WriteOptions & WhereOptions = {},
+    options: TransactionOption & WhereOptions = {},
   ): Promise<void> {
-    const { transaction } = options;
-    await this.guard(
+    await this.operation(
+      'clearEntities',
       'Error while clearing entities from sql database',
       undefined,
-      transaction,
-      async () => {
+      options.transaction,
+      async (executor) => {
         const adapter = this.adapterOf(type);
-        if (!transaction) await this.openIfNeeded();
-        await this.executorFor(transaction).rawDelete(
-          deleteSql(adapter.tableName, options.where),
-          options.whereArgs ?? [],
-        );
-        if (!transaction) this.refresh([adapter.tableName]);
+        await executor.rawDelete(deleteSql(adapter.tableName, options.where), options.whereArgs);
+        if (!options.transaction) this.refresh([adapter.tableName]);
       },
     );
   }
 
   /** The table's first row (no order), or null when the table is empty. */
   async retrieveFirstEntity<T extends Entity>(type: EntityType<T>): Promise<T | null> {
-    return this.guard(
+    return this.operation(
+      'retrieveFirstEntity',
       'Error while retrieving first entity from sql database',
       null,
       undefined,
-      async () => {
+      async (executor) => {
         const adapter = this.adapterOf(type);
-        await this.openIfNeeded();
-        const rows = await this.outside.query(adapter.tableName, { limit: 1 });
+        const rows = await executor.query(adapter.tableName, { limit: 1 });
         return rows.length > 0 ? adapter.deserialize(rows[0]!) : null;
       },
     );
@@ -362,15 +390,15 @@ export abstract class SqliteEngine {
     type: EntityType<T>,
     options: { readonly excludeColumns?: readonly string[]; readonly orderBy?: string } = {},
   ): Promise<T[]> {
-    const adapter = this.registry.get(type) as SqlAdapter<T> | undefined;
-    if (!adapter) return [];
-    return this.guard(
+    return this.operation(
+      'retrieveCollection',
       'Error while retrieving collection from sql database',
       [],
       undefined,
-      async () => {
-        if (!(await this.openIfNeeded())) return [];
-        const result = await this.select(this.outside, adapter, options, options.excludeColumns);
+      async (executor) => {
+        const adapter = this.adapterOf(type);
+        if (!executor.isOpen) return [];
+        const result = await this.select(executor, adapter, options, options.excludeColumns);
         return adapter.deserializeRows(result.columns, result.rows);
       },
     );
@@ -378,7 +406,7 @@ export abstract class SqliteEngine {
 
   async queryEntities<T extends Entity>(
     type: EntityType<T>,
-    options: WriteOptions &
+    options: TransactionOption &
       WhereOptions & {
         readonly orderBy?: string;
         readonly limit?: number;
@@ -386,16 +414,14 @@ export abstract class SqliteEngine {
         readonly excludeColumns?: readonly string[];
       } = {},
   ): Promise<T[]> {
-    const adapter = this.registry.get(type) as SqlAdapter<T> | undefined;
-    if (!adapter) return [];
-    const { transaction } = options;
-    return this.guard(
+    return this.operation(
+      'queryEntities',
       'Error while retrieving data from sql database',
       [],
-      transaction,
-      async () => {
-        if (!transaction && !(await this.openIfNeeded())) return [];
-        const executor = this.executorFor(transaction);
+      options.transaction,
+      async (executor) => {
+        const adapter = this.adapterOf(type);
+        if (!executor.isOpen) return [];
         const result = await this.select(executor, adapter, options, options.excludeColumns);
         return adapter.deserializeRows(result.columns, result.rows);
       },
@@ -407,33 +433,38 @@ export abstract class SqliteEngine {
     type: EntityType<T>,
     options: { readonly where: string; readonly whereArgs?: readonly SqlValue[] },
   ): Promise<number | null> {
-    return this.guard('Error while counting rows in sql database', null, undefined, async () => {
-      const adapter = this.adapterOf(type);
-      await this.openIfNeeded();
-      const rows = await this.outside.rawQuery(
-        `SELECT COUNT (*) FROM ${adapter.tableName} WHERE ${options.where}`,
-        options.whereArgs ?? [],
-      );
-      const first = rows[0] ? Object.values(rows[0])[0] : undefined;
-      return first === undefined || first === null ? null : Number(first);
-    });
+    return this.operation(
+      'getRowsCount',
+      'Error while counting rows in sql database',
+      null,
+      undefined,
+      async (executor) => {
+        const adapter = this.adapterOf(type);
+        const rows = await executor.rawQuery(
+          `SELECT COUNT (*) FROM ${adapter.tableName} WHERE ${options.where}`,
+          options.whereArgs,
+        );
+        const first = rows[0] ? Object.values(rows[0])[0] : undefined;
+        return first === undefined || first === null ? null : Number(first);
+      },
+    );
   }
 
   async exists<T extends Entity>(
     type: EntityType<T>,
     options: WhereOptions = {},
   ): Promise<boolean> {
-    return this.guard(
+    return this.operation(
+      'exists',
       'Error while checking existence in sql database',
       false,
       undefined,
-      async () => {
+      async (executor) => {
         const adapter = this.adapterOf(type);
-        await this.openIfNeeded();
         const sql = options.where
           ? `SELECT EXISTS(SELECT 1 FROM ${adapter.tableName} WHERE ${options.where})`
           : `SELECT EXISTS(SELECT 1 FROM ${adapter.tableName})`;
-        const rows = await this.outside.rawQuery(sql, options.whereArgs ?? []);
+        const rows = await executor.rawQuery(sql, options.whereArgs);
         const first = rows[0] ? Object.values(rows[0])[0] : undefined;
         return typeof first === 'bigint' ? first >= 1n : Number(first ?? 0) >= 1;
       },
@@ -458,54 +489,78 @@ export abstract class SqliteEngine {
     }
   }
 
-  // Raw operations
+  // Raw operations: the SQL, its arguments, then the options.
 
-  async rawQuery(sql: string, args: readonly SqlValue[] = []): Promise<SqlRow[]> {
-    return this.guard('Error while executing raw query in sql', [], undefined, async () => {
-      await this.openIfNeeded();
-      return this.outside.rawQuery(sql, args);
-    });
-  }
-
-  /** Runs an update and gives the number of changed rows; refreshes the named tables. */
-  async rawUpdate(
-    tables: readonly string[],
-    args: readonly SqlValue[],
+  async rawQuery(
     sql: string,
-    options: { readonly updateLiveData?: boolean } = {},
-  ): Promise<number> {
-    return this.guard('Error while raw updating in sql database', 0, undefined, async () => {
-      await this.openIfNeeded();
-      const changes = await this.outside.rawUpdate(sql, args);
-      if (tables.length > 0 && (options.updateLiveData ?? true)) this.refresh(tables);
-      return changes;
-    });
+    args: readonly SqlValue[] = [],
+    options: TransactionOption = {},
+  ): Promise<SqlRow[]> {
+    return this.operation(
+      'rawQuery',
+      'Error while executing raw query in sql',
+      [],
+      options.transaction,
+      (executor) => executor.rawQuery(sql, args),
+    );
   }
 
   /**
-   * The results of a query as a stream: the first result once it has been read, then each
-   * changed result after a write through this engine to one of the tables. The tables must be
-   * the tables' own names. Requests with the same SQL, tables and arguments share one stream.
-   * Fails when the file cannot be opened; a failing query reaches the stream as an error event.
+   * Runs an update and gives the number of changed rows. Outside a transaction, refreshes the
+   * named tables unless `updateLiveData` is false.
    */
-  rawQueryLive(
-    tables: readonly string[],
+  async rawUpdate(
     sql: string,
-    options: { readonly arguments?: readonly SqlValue[] } = {},
-  ): Promise<ValueStream<SqlLiveResult>> {
-    return this.liveQueries.rawQueryLive(tables, sql, options.arguments ?? []);
+    args: readonly SqlValue[] = [],
+    options: TransactionOption & {
+      readonly tables?: readonly string[];
+      readonly updateLiveData?: boolean;
+    } = {},
+  ): Promise<number> {
+    return this.operation(
+      'rawUpdate',
+      'Error while raw updating in sql database',
+      0,
+      options.transaction,
+      async (executor) => {
+        const changes = await executor.rawUpdate(sql, args);
+        const tables = options.tables ?? [];
+        if (!options.transaction && tables.length > 0 && (options.updateLiveData ?? true)) {
+          this.refresh(tables);
+        }
+        return changes;
+      },
+    );
   }
 
   /** Runs a delete and gives the number of deleted rows. Never refreshes. */
   async rawDelete(
     sql: string,
     args: readonly SqlValue[] = [],
-    transaction?: SqliteTransaction,
+    options: TransactionOption = {},
   ): Promise<number> {
-    return this.guard('Error while executing raw query in sql', 0, transaction, async () => {
-      if (!transaction) await this.openIfNeeded();
-      return this.executorFor(transaction).rawDelete(sql, args);
-    });
+    return this.operation(
+      'rawDelete',
+      'Error while executing raw query in sql',
+      0,
+      options.transaction,
+      (executor) => executor.rawDelete(sql, args),
+    );
+  }
+
+  /**
+   * The results of a query as a stream: the first result once it has been read, then each
+   * changed result after a write through this engine to one of the tables. The tables must be
+   * the tables' own names. Requests with the same SQL, tables and arguments on the same open
+   * file share one stream. Fails when the file cannot be opened; a failing query reaches the
+   * stream as an error event.
+   */
+  rawQueryLive(
+    sql: string,
+    args: readonly SqlValue[] = [],
+    options: { readonly tables: readonly string[] },
+  ): Promise<ValueStream<SqlLiveResult>> {
+    return this.liveQueries.rawQueryLive(options.tables, sql, args);
   }
 
   /**
@@ -526,21 +581,27 @@ export abstract class SqliteEngine {
     } = {},
   ): Promise<R> {
     const { attach } = options;
-    await this.openIfNeeded();
-    const result = await this.statementLock.runExclusive(async () => {
-      const driver = this.database;
-      if (!driver) throw new SqliteNotOpenError();
-      if (!attach) return this.runTransaction(driver, action);
-      await driver.attach(attach.path, attach.name);
-      try {
-        return await this.runTransaction(driver, action);
-      } finally {
-        // The outcome stands either way: a committed transaction is not undone by this.
-        await driver.detach(attach.name).catch((error: unknown) => {
-          Log.error(`${this.logName} detach failed`, error, stackOf(error));
-        });
-      }
-    });
+    const file = this.bind();
+    let result: R;
+    try {
+      await file.ready;
+      result = await this.statementLock.transaction(async () => {
+        const driver = file.driver;
+        if (!driver) throw new SqliteNotOpenError();
+        if (!attach) return this.runTransaction(driver, action);
+        await driver.attach(attach.path, attach.name);
+        try {
+          return await this.runTransaction(driver, action);
+        } finally {
+          // The outcome stands either way: a committed transaction is not undone by this.
+          await driver.detach(attach.name).catch((error: unknown) => {
+            Log.error(`${this.logName} detach failed`, error, stackOf(error));
+          });
+        }
+      });
+    } finally {
+      file.release();
+    }
     const tables = new Set(options.affectedTables ?? []);
     if (tables.size > 0) this.refresh(tables);
     return result;
@@ -552,77 +613,72 @@ export abstract class SqliteEngine {
   }
 
   /**
-   * Closes the file and deletes it, when it is open and exists. The identity stays set, so the
-   * next operation creates the file again.
+   * Closes the file and deletes it, when it is open and exists; the operations called before
+   * finish on it first. The identity stays set, so the next operation creates the file again.
    */
   async deleteDatabase(): Promise<void> {
-    await this.statementLock.runExclusive(async () => {
-      const database = this.database;
-      const path = this.openedPath;
-      if (!database || path === undefined || !(await this.drivers.exists(path))) return;
-      this.database = null;
-      this.openedIdentity = undefined;
-      this.stateValue = 'closed';
-      await database.close();
-      await this.drivers.delete(path);
+    const file = this.file;
+    if (!file) return;
+    // Operations called from now on wait for the deletion and then open the file anew.
+    this.file = null;
+    await this.fileChanges.runExclusive(async () => {
+      const path = file.path;
+      if (file.driver && path !== undefined && (await this.drivers.exists(path))) {
+        await this.closeWhenUnused(file);
+        await this.drivers.delete(path);
+      } else if (this.file === null) {
+        // Nothing to delete: the engine stays as it was.
+        this.file = file;
+      } else {
+        await this.closeWhenUnused(file);
+      }
     });
   }
 
   // Opening the file
 
-  private async openIfNeeded(): Promise<SqliteDriver | null> {
-    if (this.database && !this.configuring) return this.database;
-    await this.configure();
-    return this.database;
-  }
-
-  private async openForWrite(operation: string, adapter: SqlAdapter<Entity>): Promise<boolean> {
-    if (await this.openIfNeeded()) return true;
-    Log.error(
-      `${this.logName} ${operation} dropped: the database file is not open (table ${adapter.tableName})`,
-    );
-    return false;
+  /**
+   * The file for an operation called now: the current one, or a new opening when there is none
+   * or the last opening failed. Bound until `release`; called before the operation's first wait.
+   */
+  private bind(): SqliteFile {
+    const current = this.file;
+    const file = current && !current.failed ? current : this.openFile();
+    file.retain();
+    return file;
   }
 
   /**
-   * Opens the file for the current identity. A request made while another opening runs waits for
-   * it and then opens the file itself, unless that one already opened it for the current identity.
+   * Makes a new opening of the file for the current identity the current file, at once; it opens
+   * after every earlier change of file, and after the operations bound to the previous file.
    */
-  private async configure(): Promise<void> {
-    while (this.configuring) await this.configuring;
-    if (this.database && this.openedIdentity === this.identity) return;
-    const running = this.runConfiguration();
-    this.configuring = running;
-    try {
-      await running;
-    } finally {
-      this.configuring = null;
-    }
-  }
-
-  private async runConfiguration(): Promise<void> {
-    this.stateValue = 'configuring';
+  private openFile(): SqliteFile {
+    const previous = this.file;
     const identity = this.identity;
     const pathFactory = this.pathFactory;
-    try {
-      // Under the statement lock no statement is in flight on the file being closed.
-      await this.statementLock.runExclusive(async () => {
+    const file = new SqliteFile(identity);
+    this.file = file;
+    file.ready = this.fileChanges.runExclusive(async () => {
+      if (previous) await this.closeWhenUnused(previous);
+      try {
         const path = await this.pathOf(identity, pathFactory);
-        const previous = this.database;
-        this.database = null;
-        this.openedIdentity = undefined;
-        if (previous) await previous.close();
-        this.database = await this.openFile(path);
-        this.openedIdentity = identity;
-        this.openedPath = path;
-      });
-      this.stateValue = 'open';
-      this.openErrorValue = null;
-    } catch (error) {
-      Log.error('Error while configuring sql database', error, stackOf(error));
-      this.stateValue = 'notOpen';
-      this.openErrorValue = error;
-    }
+        const driver = await this.openDriver(path);
+        file.opened(driver, path);
+        this.openErrorValue = null;
+      } catch (error) {
+        Log.error('Error while configuring sql database', error, stackOf(error));
+        file.openFailed();
+        this.openErrorValue = error;
+      }
+    });
+    return file;
+  }
+
+  /** Closes the file once no operation is bound to it and no statement runs on it. */
+  private async closeWhenUnused(file: SqliteFile): Promise<void> {
+    await file.unused();
+    const driver = await this.statementLock.whenFree(async () => file.close());
+    await driver?.close();
   }
 
   private async pathOf(
@@ -634,14 +690,24 @@ export abstract class SqliteEngine {
     return joinPath(await this.databasesDirectory(), name);
   }
 
-  private async openFile(path: string): Promise<SqliteDriver> {
+  private async openDriver(path: string): Promise<SqliteDriver> {
     const driver = await this.drivers.open(path);
     try {
       if (this.writeAheadLog) {
+        // WAL with synchronous = NORMAL: a crash of the app loses no commit, a loss of power may
+        // lose the last commits (the file stays consistent). Whatever is sent to the server from
+        // these files must therefore be safe to send twice: an upload task whose "completed" mark
+        // was lost is sent again and must not create a second record on the server.
         await driver.query('PRAGMA journal_mode = WAL', []);
         await driver.execute('PRAGMA synchronous = NORMAL', []);
       }
       await this.prepareSchema(driver);
+      if (!driver.persistent && path !== MEMORY_DATABASE) {
+        Log.warning(
+          `${this.logName} keeps ${path} in memory: the device's database storage cannot be ` +
+            'opened, so nothing written is kept after the app closes',
+        );
+      }
       return driver;
     } catch (error) {
       await driver.close().catch(() => undefined);
@@ -657,31 +723,27 @@ export abstract class SqliteEngine {
     }
     const withCreate = !this.externalCreated;
     const withUpgrade = !this.externalCreated || this.runMigrationsOnExternal;
-    await driver.execute('BEGIN EXCLUSIVE', []);
-    const database = new SqliteMigrationDatabase(driver);
-    try {
-      const rows = await driver.query('PRAGMA user_version', []);
-      const old = Number(rows[0]?.['user_version'] ?? 0);
-      if (old === 0 && withCreate) {
-        for (const adapter of this.adapterList)
-          await database.execute(adapter.createEntityTableScript);
-      } else if (old < version && withUpgrade) {
-        await this.upgrade(database, old, version);
-      }
-      if (old < version) await driver.execute(`PRAGMA user_version = ${version}`, []);
-      else if (old > version) {
-        Log.warning(
-          `${this.logName} keeps the file's schema version ${old}, newer than ${version}`,
-        );
-      }
-      database.end();
-      if (database.failure) throw database.failure.error;
-      await driver.execute('COMMIT', []);
-    } catch (error) {
-      database.end();
-      await driver.execute('ROLLBACK', []).catch(() => undefined);
-      throw error;
-    }
+    await new SqliteMigrationDatabase(driver).runAction(
+      'BEGIN EXCLUSIVE',
+      async (database) => {
+        const rows = await database.rawQuery('PRAGMA user_version');
+        const old = Number(rows[0]?.['user_version'] ?? 0);
+        if (old === 0 && withCreate) {
+          for (const adapter of this.adapterList) {
+            await database.execute(adapter.createEntityTableScript);
+          }
+        } else if (old < version && withUpgrade) {
+          await this.upgrade(database, old, version);
+        }
+        if (old < version) await database.execute(`PRAGMA user_version = ${version}`);
+        else if (old > version) {
+          Log.warning(
+            `${this.logName} keeps the file's schema version ${old}, newer than ${version}`,
+          );
+        }
+      },
+      () => undefined,
+    );
   }
 
   private async upgrade(
@@ -699,28 +761,13 @@ export abstract class SqliteEngine {
   // Helpers
 
   /** BEGIN, the action, then COMMIT, or ROLLBACK on any failure; under the statement lock. */
-  private async runTransaction<R>(
+  private runTransaction<R>(
     driver: SqliteDriver,
     action: (transaction: SqliteTransaction) => Promise<R>,
   ): Promise<R> {
-    await driver.execute('BEGIN IMMEDIATE', []);
-    const transaction = new SqliteTransaction(driver);
-    let value: R;
-    try {
-      value = await action(transaction);
-      transaction.end();
-      if (transaction.failure) throw transaction.failure.error;
-      await driver.execute('COMMIT', []);
-    } catch (error) {
-      transaction.end();
-      try {
-        await driver.execute('ROLLBACK', []);
-      } catch (rollbackError) {
-        Log.error(`${this.logName} rollback failed`, rollbackError, stackOf(rollbackError));
-      }
-      throw error;
-    }
-    return value;
+    return new SqliteTransaction(driver).runAction('BEGIN IMMEDIATE', action, (error) => {
+      Log.error(`${this.logName} rollback failed`, error, stackOf(error));
+    });
   }
 
   private adapterOf<T extends Entity>(type: EntityType<T>): SqlAdapter<T> {
@@ -729,51 +776,60 @@ export abstract class SqliteEngine {
     return adapter as SqlAdapter<T>;
   }
 
-  private executorFor(transaction: SqliteTransaction | undefined): SqliteExecutor {
-    return transaction ?? this.outside;
-  }
-
   /**
-   * Runs one engine operation: a failure is logged with the operation's message; outside a
+   * Runs one engine operation on the transaction it was given, or else on the file current now
+   * (opening it when needed). A failure is logged with the operation's message; outside a
    * transaction the operation then gives its neutral result, inside one the failure marks the
-   * transaction for rollback and goes on to the action.
+   * transaction for rollback and reaches the action. A statement that waited too long for a
+   * transaction is a mistake of the caller's and always reaches it.
    */
-  private async guard<R>(
+  private async operation<R>(
+    call: string,
     message: string,
     neutral: R,
     transaction: SqliteTransaction | undefined,
-    work: () => Promise<R>,
+    work: (executor: SqliteExecutor) => Promise<R>,
   ): Promise<R> {
+    const file = transaction ? undefined : this.bind();
     try {
-      return await work();
+      if (file) await file.ready;
+      const executor = file
+        ? new FileExecutor(this.statementLock, call, () => file.driver)
+        : transaction!;
+      return await work(executor);
     } catch (error) {
       Log.error(message, error, stackOf(error));
-      if (!transaction) return neutral;
-      transaction.markFailed(error);
-      throw error;
+      if (transaction) {
+        transaction.markFailed(error);
+        throw error;
+      }
+      if (error instanceof SqliteLockWaitError) throw error;
+      return neutral;
+    } finally {
+      file?.release();
     }
   }
 
-  private insertStatement<T extends Entity>(
-    adapter: SqlAdapter<T>,
-    values: Readonly<Record<string, SqlValue>>,
-    conflict: ConflictAlgorithm,
-  ): { readonly insert: SqlRowInsert; readonly args: SqlValue[] } {
-    const keys = Object.keys(values);
+  /** Whether a write can go ahead; one that finds no open file is dropped with a log line. */
+  private writable(
+    executor: SqliteExecutor,
+    operation: string,
+    adapter: SqlAdapter<Entity>,
+  ): boolean {
+    if (executor.isOpen) return true;
+    Log.error(
+      `${this.logName} ${operation} dropped: the database file is not open (table ${adapter.tableName})`,
+    );
+    return false;
+  }
+
+  private keepInsert(adapter: object, conflict: ConflictAlgorithm, insert: SqlRowInsert): void {
     let byConflict = this.insertStatements.get(adapter);
     if (!byConflict) {
       byConflict = new Map();
       this.insertStatements.set(adapter, byConflict);
     }
-    let cached = byConflict.get(conflict);
-    if (!cached || !sameKeys(cached.keys, keys)) {
-      cached = { keys, insert: new SqlRowInsert(adapter.tableName, keys, conflict) };
-      byConflict.set(conflict, cached);
-    }
-    // In the order of the keys; an absent value is written as NULL.
-    const args = Object.values(values);
-    for (let i = 0; i < args.length; i++) args[i] ??= null;
-    return { insert: cached.insert, args };
+    byConflict.set(conflict, insert);
   }
 
   /** The rows as value lists: entities are read from them without a record per row. */
@@ -803,6 +859,28 @@ export abstract class SqliteEngine {
     return executor.rawQueryRows(sql, options.whereArgs ?? []);
   }
 
+  /**
+   * The executor of a new live query: on the file current now, opened when needed, one for all
+   * the live queries on that file; null when it cannot be opened.
+   */
+  private async liveExecutor(): Promise<SqliteExecutor | null> {
+    const file = this.bind();
+    try {
+      await file.ready;
+      const driver = file.driver;
+      if (!driver) return null;
+      let executor = this.liveExecutors.get(file);
+      if (!executor) {
+        // A live query stays on this connection; once it is closed, its refreshes fail.
+        executor = new FileExecutor(this.statementLock, 'rawQueryLive', () => driver);
+        this.liveExecutors.set(file, executor);
+      }
+      return executor;
+    } finally {
+      file.release();
+    }
+  }
+
   private refresh(tables: Iterable<string>): void {
     const written = new Set(tables);
     if (written.size === 0) return;
@@ -816,18 +894,23 @@ export abstract class SqliteEngine {
   }
 }
 
-/** Runs each statement on the open file once no transaction holds it. */
-class LockedExecutor extends SqliteExecutor {
+/** Runs each statement of one call on its connection, once no transaction holds the lock. */
+class FileExecutor extends SqliteExecutor {
   constructor(
-    private readonly lock: Mutex,
-    private readonly database: () => SqliteDriver | null,
+    private readonly lock: SqliteStatementLock,
+    private readonly call: string,
+    private readonly connection: () => SqliteDriver | null,
   ) {
     super();
   }
 
+  override get isOpen(): boolean {
+    return this.connection() !== null;
+  }
+
   protected run<R>(work: (driver: SqliteDriver) => Promise<R>): Promise<R> {
-    return this.lock.runExclusive(() => {
-      const driver = this.database();
+    return this.lock.statement(this.call, () => {
+      const driver = this.connection();
       if (!driver) throw new SqliteNotOpenError();
       return work(driver);
     });

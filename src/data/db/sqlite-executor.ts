@@ -1,14 +1,21 @@
 import type { SqlRow, SqlValue } from 'sqlite-model-annotations';
 import type { ConflictAlgorithm } from './conflict-algorithm';
-import { deleteSql, insertSql, querySql, updateSql, type SqlQueryOptions } from './sqlite-sql';
+import {
+  deleteSql,
+  querySql,
+  rowInsert,
+  rowUpdate,
+  type SqlQueryOptions,
+  type SqlValues,
+} from './sqlite-sql';
 import type {
   SqlBatchStatement,
   SqliteDriver,
   SqlRowSet,
 } from '../../platform/sqlite/sqlite-driver';
 
-/** A column map to write: column name to value. */
-export type SqlValues = Readonly<Record<string, SqlValue>>;
+/** A row id as SQLite gives it: a number while it is a safe integer, a bigint beyond. */
+export type SqlRowId = number | bigint;
 
 /**
  * The statement operations on one database: plain SQL with bound arguments, and table queries,
@@ -17,6 +24,11 @@ export type SqlValues = Readonly<Record<string, SqlValue>>;
  */
 export abstract class SqliteExecutor {
   protected abstract run<R>(work: (driver: SqliteDriver) => Promise<R>): Promise<R>;
+
+  /** Whether there is an open database to run on. */
+  get isOpen(): boolean {
+    return true;
+  }
 
   /** Runs one statement and gives nothing back. */
   async execute(sql: string, args: readonly SqlValue[] = []): Promise<void> {
@@ -32,11 +44,11 @@ export abstract class SqliteExecutor {
     return this.run((driver) => driver.queryRows(sql, args));
   }
 
-  /** Runs an INSERT and gives the new row's id, or null when no row was inserted. */
-  rawInsert(sql: string, args: readonly SqlValue[] = []): Promise<number | null> {
+  /** Runs an INSERT and gives the new row's id, exact, or null when no row was inserted. */
+  rawInsert(sql: string, args: readonly SqlValue[] = []): Promise<SqlRowId | null> {
     return this.run(async (driver) => {
       const result = await driver.execute(sql, args);
-      return result.changes > 0 ? Number(result.lastInsertRowId) : null;
+      return result.changes > 0 ? result.lastInsertRowId : null;
     });
   }
 
@@ -64,12 +76,9 @@ export abstract class SqliteExecutor {
     table: string,
     values: SqlValues,
     options: { readonly conflictAlgorithm?: ConflictAlgorithm } = {},
-  ): Promise<number | null> {
-    const columns = Object.keys(values);
-    return this.rawInsert(
-      insertSql(table, columns, options.conflictAlgorithm),
-      columns.map((c) => values[c]!),
-    );
+  ): Promise<SqlRowId | null> {
+    const { insert, args } = rowInsert(table, values, options.conflictAlgorithm);
+    return this.rawInsert(insert.sql, args);
   }
 
   update(
@@ -81,9 +90,8 @@ export abstract class SqliteExecutor {
       readonly conflictAlgorithm?: ConflictAlgorithm;
     } = {},
   ): Promise<number> {
-    const columns = Object.keys(values);
-    const sql = updateSql(table, columns, options.conflictAlgorithm, options.where);
-    return this.changes(sql, [...columns.map((c) => values[c]!), ...(options.whereArgs ?? [])]);
+    const statement = rowUpdate(table, values, options);
+    return this.changes(statement.sql, statement.args);
   }
 
   delete(

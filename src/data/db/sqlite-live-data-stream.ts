@@ -40,7 +40,8 @@ export class SqliteLiveDataStream extends Equatable {
   readonly sql: string;
   readonly tables: readonly string[];
   readonly args: readonly SqlValue[];
-  private readonly database: SqliteExecutor;
+  /** Runs the query, on the file open when the stream was made. */
+  readonly database: SqliteExecutor;
   private readonly subject: ValueSubject<SqlLiveResult>;
   private latestResult: SqlLiveResult | undefined;
 

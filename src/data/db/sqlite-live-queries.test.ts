@@ -89,6 +89,9 @@ class CountingDrivers implements SqliteDriverFactory {
     return {
       path: driver.path,
       persistent: driver.persistent,
+      get inTransaction() {
+        return driver.inTransaction;
+      },
       execute: (sql: string, args?: readonly SqlValue[]) => driver.execute(sql, args),
       query: (sql: string, args?: readonly SqlValue[]) => {
         runs.set(sql, (runs.get(sql) ?? 0) + 1);
@@ -167,7 +170,7 @@ async function settled(): Promise<void> {
 }
 
 async function listenTo(sql = ALL, tables = ['todos'], args: SqlValue[] = []) {
-  const stream = await engine.rawQueryLive(tables, sql, { arguments: args });
+  const stream = await engine.rawQueryLive(sql, args, { tables });
   const listener = recorder();
   subscriptions.push(stream.listen(listener));
   return { stream, events: listener.events };
@@ -196,8 +199,8 @@ describe('sharing', () => {
 
   it('shares between requests made at the same time', async () => {
     const [a, b] = await Promise.all([
-      engine.rawQueryLive(['todos'], ALL),
-      engine.rawQueryLive(['todos'], ALL),
+      engine.rawQueryLive(ALL, [], { tables: ['todos'] }),
+      engine.rawQueryLive(ALL, [], { tables: ['todos'] }),
     ]);
     expect(a).toBe(b);
   });
@@ -213,26 +216,57 @@ describe('sharing', () => {
     expect(other.stream).not.toBe(base.stream);
     expect(drivers.runsOf(sql)).toBe(2);
   });
+
+  it.each([
+    [
+      'another identity',
+      async () => {
+        await engine.initialize({ databaseIdentity: 'other' });
+      },
+    ],
+    ['the file deleted and created again', () => engine.deleteDatabase()],
+  ])(
+    'shares no stream across a change of file (%s): a new request reads the file open now',
+    async (_change, changeFile) => {
+      const old = await listenTo();
+      await settled();
+
+      await changeFile();
+      await engine.storeEntity(TodoEntity, todo(7));
+      const fresh = await listenTo();
+      await settled();
+
+      expect(fresh.stream === old.stream).toBe(false);
+      expect(fresh.events).toEqual(['7:todo 7']);
+      expect(old.events).toEqual([
+        '1:todo 1,2:todo 2',
+        'error The database connection is not open',
+      ]);
+      await engine.storeEntity(TodoEntity, todo(8));
+      await settled();
+      expect(fresh.events).toEqual(['7:todo 7', '7:todo 7,8:todo 8']);
+    },
+  );
 });
 
 describe('results', () => {
   it('emits nothing for an unchanged result and emits a change of row order', async () => {
     const { events } = await listenTo();
     await engine.storeEntity(TagEntity, new TagEntity('unrelated'), {});
-    await engine.rawUpdate(['todos'], [], 'UPDATE todos SET rank = rank');
+    await engine.rawUpdate('UPDATE todos SET rank = rank', [], { tables: ['todos'] });
     await engine.storeEntity(TodoEntity, todo(1));
     await settled();
     expect(events).toEqual(['1:todo 1,2:todo 2']);
     expect(drivers.runsOf(ALL)).toBe(3);
 
-    await engine.rawUpdate(['todos'], [], 'UPDATE todos SET rank = 10 - rank');
+    await engine.rawUpdate('UPDATE todos SET rank = 10 - rank', [], { tables: ['todos'] });
     await settled();
     expect(events).toEqual(['1:todo 1,2:todo 2', '2:todo 2,1:todo 1']);
   });
 
   it('compares blob values by their bytes', async () => {
     const sql = 'SELECT id, CAST(text AS BLOB) AS text FROM todos WHERE id = 1';
-    const stream = await engine.rawQueryLive(['todos'], sql);
+    const stream = await engine.rawQueryLive(sql, [], { tables: ['todos'] });
     const seen: SqlLiveResult[] = [];
     subscriptions.push(stream.listen((rows) => seen.push(rows)));
     await engine.storeEntity(TodoEntity, todo(1));
@@ -244,16 +278,16 @@ describe('results', () => {
   it('sends a failure to the listeners and first to a late listener, without ending the stream', async () => {
     const early = await listenTo();
     await settled();
-    await engine.rawUpdate([], [], 'ALTER TABLE todos RENAME COLUMN text TO body');
-    await engine.rawUpdate(['todos'], [], 'UPDATE todos SET rank = rank');
+    await engine.rawUpdate('ALTER TABLE todos RENAME COLUMN text TO body', []);
+    await engine.rawUpdate('UPDATE todos SET rank = rank', [], { tables: ['todos'] });
     await settled();
     const late = await listenTo();
     expect(early.events).toEqual(['1:todo 1,2:todo 2', 'error no such column: text']);
     expect(late.events).toEqual(['error no such column: text']);
 
     // The result before the failure is what the next one is compared with.
-    await engine.rawUpdate([], [], 'ALTER TABLE todos RENAME COLUMN body TO text');
-    await engine.rawUpdate(['todos'], [], 'UPDATE todos SET rank = rank');
+    await engine.rawUpdate('ALTER TABLE todos RENAME COLUMN body TO text', []);
+    await engine.rawUpdate('UPDATE todos SET rank = rank', [], { tables: ['todos'] });
     await settled();
     expect(late.events).toEqual(['error no such column: text']);
     await engine.storeEntity(TodoEntity, todo(2, 'changed'));
@@ -277,13 +311,17 @@ describe('refreshes', () => {
     ['updateEntity', 1, (e) => e.updateEntity(TodoEntity, todo(1, 'x'), { where: 'id = 1' })],
     ['deleteEntity', 1, (e) => e.deleteEntity(TodoEntity, { where: 'id = 1' })],
     ['clearEntities', 1, (e) => e.clearEntities(TodoEntity)],
-    ['rawUpdate', 1, (e) => e.rawUpdate(['todos'], [], "UPDATE todos SET text = 'x'")],
+    ['rawUpdate', 1, (e) => e.rawUpdate("UPDATE todos SET text = 'x'", [], { tables: ['todos'] })],
     [
       'rawUpdate with the refresh turned off',
       0,
-      (e) => e.rawUpdate(['todos'], [], "UPDATE todos SET text = 'x'", { updateLiveData: false }),
+      (e) =>
+        e.rawUpdate("UPDATE todos SET text = 'x'", [], {
+          tables: ['todos'],
+          updateLiveData: false,
+        }),
     ],
-    ['rawUpdate naming no table', 0, (e) => e.rawUpdate([], [], "UPDATE todos SET text = 'x'")],
+    ['rawUpdate naming no table', 0, (e) => e.rawUpdate("UPDATE todos SET text = 'x'", [])],
     ['rawDelete', 0, (e) => e.rawDelete('DELETE FROM todos')],
     ['a write to another table', 0, (e) => e.storeEntity(TagEntity, new TagEntity('t'))],
     [
@@ -410,7 +448,7 @@ describe('refreshes', () => {
 
 describe('leaving', () => {
   it('stops re-running after the last listener leaves; a new request runs the query afresh', async () => {
-    const stream = await engine.rawQueryLive(['todos'], ALL);
+    const stream = await engine.rawQueryLive(ALL, [], { tables: ['todos'] });
     const a = stream.listen(() => {});
     const b = stream.listen(() => {});
     await settled();
@@ -438,7 +476,7 @@ describe('leaving', () => {
   });
 
   it('lets an old view replay its last result without disturbing the stream that replaced it', async () => {
-    const old = await engine.rawQueryLive(['todos'], ALL);
+    const old = await engine.rawQueryLive(ALL, [], { tables: ['todos'] });
     old.listen(() => {}).cancel();
     await settled();
     const current = await listenTo();
@@ -461,7 +499,9 @@ describe('registration failures', () => {
     const broken = new LiveTestEngine(drivers, async () => join(directory.path, 'missing'));
     await broken.initialize({ databaseIdentity: 'x' });
     logs.clear();
-    await expect(broken.rawQueryLive(['todos'], ALL)).rejects.toThrow('_database is null');
+    await expect(broken.rawQueryLive(ALL, [], { tables: ['todos'] })).rejects.toThrow(
+      '_database is null',
+    );
     expect(logs.lines.filter((line) => !line.includes('configuring'))).toEqual([
       'error: LiveTestEngine rawQueryLive error _database is null',
       'error: LiveTestEngine rawQueryLive error',

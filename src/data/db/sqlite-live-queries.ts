@@ -19,8 +19,8 @@ export class SqliteLiveQueries {
 
   /**
    * @param logName the engine's class name, which starts every log line
-   * @param open opens the engine's file when needed and gives the executor of the open file, or
-   *   null when the file cannot be opened
+   * @param open opens the engine's file when needed and gives the executor of the open file (the
+   *   same for as long as that file stays open), or null when the file cannot be opened
    */
   constructor(
     private readonly logName: () => string,
@@ -34,7 +34,7 @@ export class SqliteLiveQueries {
 
   /**
    * The stream of the query's results, shared by every request with the same SQL, tables and
-   * arguments. Fails when the file cannot be opened.
+   * arguments on the same open file. Fails when the file cannot be opened.
    */
   async rawQueryLive(
     tables: readonly string[],
@@ -44,15 +44,19 @@ export class SqliteLiveQueries {
     const name = this.logName();
     return this.lock.runExclusive(async () => {
       try {
-        const existing = this.streams.find((stream) => stream.isTheSame(tables, args, sql));
-        if (existing) {
-          Log.debug(`${name} rawQueryLive returns exiting stream for the query\n${sql}`);
-          return existing.stream;
-        }
         const database = await this.open();
         if (!database) {
           Log.error(`${name} rawQueryLive error _database is null`);
           throw new Error('_database is null');
+        }
+        // Only a stream on the file open now is shared: one left on an earlier file (another
+        // identity, or a file deleted and created again) keeps its listeners but serves no one new.
+        const existing = this.streams.find(
+          (stream) => stream.database === database && stream.isTheSame(tables, args, sql),
+        );
+        if (existing) {
+          Log.debug(`${name} rawQueryLive returns exiting stream for the query\n${sql}`);
+          return existing.stream;
         }
         const stream = new SqliteLiveDataStream(
           sql,

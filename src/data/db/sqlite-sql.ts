@@ -117,6 +117,18 @@ export class SqlRowInsert {
           );
   }
 
+  /** Whether this is the insert of these columns, in this order, into the table. */
+  matches(
+    table: string,
+    columns: readonly string[],
+    conflictAlgorithm: ConflictAlgorithm | undefined,
+  ): boolean {
+    if (this.table !== table || this.conflictAlgorithm !== conflictAlgorithm) return false;
+    if (this.columns.length !== columns.length) return false;
+    for (let i = 0; i < columns.length; i++) if (this.columns[i] !== columns[i]) return false;
+    return true;
+  }
+
   /** The insert of `rows` rows in one statement. */
   sqlForRows(rows: number): string {
     if (rows === 1) return this.sql;
@@ -130,6 +142,55 @@ export class SqlRowInsert {
     }
     return sql;
   }
+}
+
+/** A column map to write: column name to value. */
+export type SqlValues = Readonly<Record<string, SqlValue>>;
+
+/** The values of a column map in the order of the columns; an absent value is NULL. */
+function valuesOf(values: SqlValues, columns: readonly string[]): SqlValue[] {
+  const args = new Array<SqlValue>(columns.length);
+  for (let i = 0; i < columns.length; i++) args[i] = values[columns[i]!] ?? null;
+  return args;
+}
+
+/**
+ * The one-row INSERT of a column map and its arguments. `reuse` is taken when it is the same
+ * insert (table, columns in order, conflict algorithm), which spares building the SQL again.
+ */
+export function rowInsert(
+  table: string,
+  values: SqlValues,
+  conflictAlgorithm: ConflictAlgorithm | undefined,
+  reuse?: SqlRowInsert,
+): { readonly insert: SqlRowInsert; readonly args: SqlValue[] } {
+  const columns = Object.keys(values);
+  const insert =
+    reuse && reuse.matches(table, columns, conflictAlgorithm)
+      ? reuse
+      : new SqlRowInsert(table, columns, conflictAlgorithm);
+  return { insert, args: valuesOf(values, insert.columns) };
+}
+
+/**
+ * The UPDATE of a column map's columns (only those of `columns` when given) WHERE `where`, with
+ * the column values followed by the where arguments.
+ */
+export function rowUpdate(
+  table: string,
+  values: SqlValues,
+  options: {
+    readonly columns?: readonly string[];
+    readonly where?: string;
+    readonly whereArgs?: readonly SqlValue[];
+    readonly conflictAlgorithm?: ConflictAlgorithm;
+  } = {},
+): SqlStatement {
+  const columns = options.columns ?? Object.keys(values);
+  const sql = updateSql(table, columns, options.conflictAlgorithm, options.where);
+  const args = valuesOf(values, columns);
+  for (const arg of options.whereArgs ?? []) args.push(arg);
+  return { sql, args };
 }
 
 export function updateSql(

@@ -1,13 +1,27 @@
 import type { SqlValue } from 'sqlite-model-annotations';
 import type { ConflictAlgorithm } from './conflict-algorithm';
-import { SqliteExecutor, type SqlValues } from './sqlite-executor';
-import { deleteSql, SqlRowInsert, updateSql } from './sqlite-sql';
+import { SqliteExecutor } from './sqlite-executor';
+import type { SqlRowInsert } from './sqlite-sql';
+import { deleteSql, rowInsert, rowUpdate, type SqlValues } from './sqlite-sql';
 import type { SqlBatchStatement, SqliteDriver } from '../../platform/sqlite/sqlite-driver';
+
+/** A statement of a transaction that SQLite has ended already, or that something else ended. */
+export class SqliteTransactionEndedError extends Error {
+  constructor() {
+    super('The transaction is no longer open');
+    this.name = 'SqliteTransactionEndedError';
+  }
+}
 
 /**
  * A running database transaction. Its statements run at once on the database, inside the
- * transaction; statements made elsewhere wait until it ends. The first failure of anything done
- * on it is kept, and a transaction that has failed is rolled back even when its action goes on.
+ * transaction; statements made elsewhere wait until it ends.
+ *
+ * The first failure of anything done on it is kept, and from then on every statement is refused
+ * with that failure: SQLite ends a transaction by itself on some failures (a full disk, an I/O
+ * error, a conflict resolved by ROLLBACK), after which each further statement would commit on its
+ * own. For the same reason each statement first checks that the transaction is still open. A
+ * transaction that has failed is rolled back, even when its action goes on.
  */
 export class SqliteTransaction extends SqliteExecutor {
   private ended = false;
@@ -41,8 +55,45 @@ export class SqliteTransaction extends SqliteExecutor {
     this.ended = true;
   }
 
+  /**
+   * Runs `begin`, the action, then COMMIT; on any failure, the action's own or one recorded on
+   * the transaction, ROLLBACK (when SQLite has not ended the transaction already) and the failure
+   * goes to the caller. A failing ROLLBACK is handed to `onRollbackError`.
+   */
+  async runAction<R>(
+    begin: string,
+    action: (transaction: this) => Promise<R>,
+    onRollbackError: (error: unknown) => void,
+  ): Promise<R> {
+    await this.driver.execute(begin, []);
+    try {
+      const value = await action(this);
+      this.end();
+      if (this.firstFailure) throw this.firstFailure.error;
+      if (!this.driver.inTransaction) throw new SqliteTransactionEndedError();
+      await this.driver.execute('COMMIT', []);
+      return value;
+    } catch (error) {
+      this.end();
+      if (this.driver.inTransaction) {
+        try {
+          await this.driver.execute('ROLLBACK', []);
+        } catch (rollbackError) {
+          onRollbackError(rollbackError);
+        }
+      }
+      throw error;
+    }
+  }
+
   protected async run<R>(work: (driver: SqliteDriver) => Promise<R>): Promise<R> {
     if (this.ended) throw new Error('The transaction has already ended');
+    if (this.firstFailure) throw this.firstFailure.error;
+    if (!this.driver.inTransaction) {
+      const error = new SqliteTransactionEndedError();
+      this.markFailed(error);
+      throw error;
+    }
     try {
       return await work(this.driver);
     } catch (error) {
@@ -95,15 +146,8 @@ export class SqliteBatch {
     values: SqlValues,
     options: { readonly conflictAlgorithm?: ConflictAlgorithm } = {},
   ): void {
-    const columns = Object.keys(values);
-    const insert =
-      this.last?.insert && sameInsert(this.last.insert, table, columns, options.conflictAlgorithm)
-        ? this.last.insert
-        : new SqlRowInsert(table, columns, options.conflictAlgorithm);
-    this.addRow(
-      insert,
-      columns.map((c) => values[c]!),
-    );
+    const { insert, args } = rowInsert(table, values, options.conflictAlgorithm, this.last?.insert);
+    this.addRow(insert, args);
   }
 
   update(
@@ -115,11 +159,8 @@ export class SqliteBatch {
       readonly conflictAlgorithm?: ConflictAlgorithm;
     } = {},
   ): void {
-    const columns = Object.keys(values);
-    this.add(updateSql(table, columns, options.conflictAlgorithm, options.where), [
-      ...columns.map((c) => values[c]!),
-      ...(options.whereArgs ?? []),
-    ]);
+    const statement = rowUpdate(table, values, options);
+    this.add(statement.sql, statement.args);
   }
 
   delete(
@@ -153,20 +194,6 @@ export class SqliteBatch {
     }
     this.count++;
   }
-}
-
-function sameInsert(
-  insert: SqlRowInsert,
-  table: string,
-  columns: readonly string[],
-  conflictAlgorithm: ConflictAlgorithm | undefined,
-): boolean {
-  return (
-    insert.table === table &&
-    insert.conflictAlgorithm === conflictAlgorithm &&
-    insert.columns.length === columns.length &&
-    insert.columns.every((column, i) => column === columns[i])
-  );
 }
 
 /**

@@ -55,6 +55,10 @@ export class NodeSqliteDriver implements SqliteDriver {
     return this.path !== MEMORY_DATABASE && this.path !== '';
   }
 
+  get inTransaction(): boolean {
+    return this.db.inTransaction;
+  }
+
   async execute(sql: string, args: readonly SqlValue[] = []): Promise<SqlExecuteResult> {
     return this.run(sql, args);
   }
@@ -67,9 +71,13 @@ export class NodeSqliteDriver implements SqliteDriver {
         statement.run(...bound);
         return [];
       }
-      // Fast path: plain numbers. Only when an integer beyond 2^53 shows up (it arrives rounded)
-      // is the query run again with exact 64-bit integers.
       statement.raw(false);
+      if (!statement.readonly) {
+        // A write that gives rows (RETURNING) runs once, with exact integers.
+        return (statement.safeIntegers(true).all(...bound) as Record<string, unknown>[]).map(toRow);
+      }
+      // Fast path for reads: plain numbers. Only when an integer beyond 2^53 shows up (it arrives
+      // rounded) is the read run again with exact 64-bit integers.
       const rows = statement.safeIntegers(false).all(...bound) as Record<string, unknown>[];
       if (!rows.some(hasRoundedInteger)) return rows.map(toRow);
       return (statement.safeIntegers(true).all(...bound) as Record<string, unknown>[]).map(toRow);
@@ -84,12 +92,19 @@ export class NodeSqliteDriver implements SqliteDriver {
         statement.run(...bound);
         return { columns: [], rows: [] };
       }
-      // The same two paths as `query`, with each row as a list of values.
+      // The same paths as `query`, with each row as a list of values.
       statement.raw(true);
-      let rows = statement.safeIntegers(false).all(...bound) as unknown[][];
-      if (!toValueLists(rows, false)) {
-        rows = statement.safeIntegers(true).all(...bound) as unknown[][];
+      const exact = () => {
+        const rows = statement.safeIntegers(true).all(...bound) as unknown[][];
         toValueLists(rows, true);
+        return rows;
+      };
+      let rows: unknown[][];
+      if (!statement.readonly) {
+        rows = exact();
+      } else {
+        rows = statement.safeIntegers(false).all(...bound) as unknown[][];
+        if (!toValueLists(rows, false)) rows = exact();
       }
       const columns = statement.columns().map((column) => column.name);
       return { columns, rows: rows as SqlValue[][] };

@@ -421,6 +421,74 @@ export const sqliteDriverContract: readonly SqliteDriverContractCase[] = [
       }),
   },
   {
+    name: 'runs a write that gives rows once, with its integers exact',
+    run: (open) =>
+      withDriver(open, async (db) => {
+        await db.execute('CREATE TABLE t (n INTEGER, name TEXT)');
+        const big = 2n ** 60n;
+        assertEqual(
+          await db.query('INSERT INTO t VALUES (?, ?) RETURNING n', [big, 'a']),
+          [{ n: big }],
+          'insert through query',
+        );
+        assertEqual(
+          await db.queryRows('INSERT INTO t VALUES (?, ?) RETURNING n, name', [big + 1n, 'b']),
+          { columns: ['n', 'name'], rows: [[big + 1n, 'b']] },
+          'insert through queryRows',
+        );
+        assertEqual(
+          await db.query('UPDATE t SET n = n + 1 WHERE name = ? RETURNING n', ['a']),
+          [{ n: big + 1n }],
+          'update through query',
+        );
+        assertEqual(
+          await db.query('SELECT n, name FROM t ORDER BY name'),
+          [
+            { n: big + 1n, name: 'a' },
+            { n: big + 1n, name: 'b' },
+          ],
+          'rows written once each',
+        );
+        await db.execute('CREATE TABLE k (id INTEGER PRIMARY KEY)');
+        assertEqual(
+          await db.execute('INSERT INTO k VALUES (?)', [big + 3n]),
+          { changes: 1, lastInsertRowId: big + 3n },
+          'row id beyond 2^53',
+        );
+      }),
+  },
+  {
+    name: 'tells whether a transaction is open, also when SQLite has ended it',
+    run: (open) =>
+      withDriver(open, async (db) => {
+        await db.execute('CREATE TABLE t (id INTEGER PRIMARY KEY)');
+        assertEqual(db.inTransaction, false, 'before BEGIN');
+        await db.execute('BEGIN');
+        await db.execute('INSERT INTO t VALUES (1)');
+        assertEqual(db.inTransaction, true, 'after BEGIN');
+        await assertRejects(
+          db.execute('INSERT OR ROLLBACK INTO t VALUES (1)'),
+          sqliteErrorCheck('SQLITE_CONSTRAINT_PRIMARYKEY'),
+          'conflict resolved by ROLLBACK',
+        );
+        assertEqual(db.inTransaction, false, 'after the conflict');
+        assertEqual(await count(db, 't'), 0, 'rolled back');
+        await db.execute('BEGIN');
+        await assertRejects(
+          db.batch([
+            { sql: 'INSERT INTO t VALUES (2)' },
+            { sql: 'INSERT OR ROLLBACK INTO t VALUES (2)' },
+          ]),
+          sqliteErrorCheck('SQLITE_CONSTRAINT_PRIMARYKEY'),
+          'batch with a conflict resolved by ROLLBACK',
+        );
+        assertEqual(db.inTransaction, false, 'after the batch');
+        await db.execute('BEGIN');
+        await db.execute('COMMIT');
+        assertEqual(db.inTransaction, false, 'after COMMIT');
+      }),
+  },
+  {
     name: 'discards on ROLLBACK and keeps on COMMIT',
     run: (open) =>
       withDriver(open, async (db) => {

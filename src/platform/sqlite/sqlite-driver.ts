@@ -52,6 +52,12 @@ export interface SqliteDriver {
   readonly path: string;
   /** Whether the data outlives `close()` (false for ":memory:" and for in-memory fallbacks). */
   readonly persistent: boolean;
+  /**
+   * Whether a transaction is open on the connection, as the last call that completed left it.
+   * SQLite ends a transaction by itself on some failures (a full disk, an I/O error, a conflict
+   * resolved by ROLLBACK); this tells a caller that its transaction is gone.
+   */
+  readonly inTransaction: boolean;
   execute(sql: string, args?: readonly SqlValue[]): Promise<SqlExecuteResult>;
   /** The statement's rows; a statement that gives none (a write) runs and gives []. */
   query(sql: string, args?: readonly SqlValue[]): Promise<SqlRow[]>;

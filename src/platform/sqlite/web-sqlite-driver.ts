@@ -45,6 +45,8 @@ function rebuild(error: SqliteWorkerError): Error {
 interface Waiting {
   resolve(value: unknown): void;
   reject(error: Error): void;
+  /** Told whether a transaction is open after the request, before it settles. */
+  transactionState?(inTransaction: boolean): void;
 }
 
 /** Pairs requests to the worker with their answers. */
@@ -59,6 +61,7 @@ class SqliteWorkerClient {
       const waiting = this.pending.get(response.id);
       if (!waiting) return;
       this.pending.delete(response.id);
+      if (response.inTransaction !== undefined) waiting.transactionState?.(response.inTransaction);
       if (response.ok) waiting.resolve(response.value);
       else waiting.reject(rebuild(response.error));
     });
@@ -67,11 +70,11 @@ class SqliteWorkerClient {
     });
   }
 
-  send<T>(request: Request): Promise<T> {
+  send<T>(request: Request, transactionState?: (inTransaction: boolean) => void): Promise<T> {
     if (this.failure) return Promise.reject(this.failure);
     const id = this.nextId++;
     const answer = new Promise<unknown>((resolve, reject) => {
-      this.pending.set(id, { resolve, reject });
+      this.pending.set(id, { resolve, reject, transactionState });
     });
     this.worker.postMessage({ ...request, id } as SqliteWorkerRequest);
     return answer as Promise<T>;
@@ -115,6 +118,7 @@ export class WebSqliteDriverFactory implements SqliteDriverFactory {
 
 class WebSqliteDriver implements SqliteDriver {
   private closed = false;
+  private transactionOpen = false;
 
   constructor(
     private readonly client: SqliteWorkerClient,
@@ -122,6 +126,10 @@ class WebSqliteDriver implements SqliteDriver {
     readonly path: string,
     readonly persistent: boolean,
   ) {}
+
+  get inTransaction(): boolean {
+    return this.transactionOpen;
+  }
 
   execute(sql: string, args: readonly SqlValue[] = []): Promise<SqlExecuteResult> {
     return this.send({ op: 'execute', db: this.db, sql, args }, [args]);
@@ -156,6 +164,6 @@ class WebSqliteDriver implements SqliteDriver {
   private async send<T>(request: Request, args: readonly (readonly SqlValue[])[]): Promise<T> {
     if (this.closed) throw new TypeError('The database connection is not open');
     args.forEach(checkSqlArgs);
-    return this.client.send<T>(request);
+    return this.client.send<T>(request, (open) => (this.transactionOpen = open));
   }
 }

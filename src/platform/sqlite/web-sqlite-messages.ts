@@ -23,9 +23,17 @@ export interface SqliteWorkerError {
   readonly code?: string;
 }
 
-export type SqliteWorkerResponse =
-  | { readonly id: number; readonly ok: true; readonly value: unknown }
-  | { readonly id: number; readonly ok: false; readonly error: SqliteWorkerError };
+/**
+ * The answer to a request. `inTransaction` tells, for a request on an open database, whether a
+ * transaction is open on it after the request, failed or not.
+ */
+export type SqliteWorkerResponse = {
+  readonly id: number;
+  readonly inTransaction?: boolean;
+} & (
+  | { readonly ok: true; readonly value: unknown }
+  | { readonly ok: false; readonly error: SqliteWorkerError }
+);
 
 /** What opening gives back: the worker's number for the database and where it lives. */
 export interface SqliteWorkerOpened {

@@ -137,6 +137,11 @@ class Connection {
     return { changes, lastInsertRowId: narrow(capi.sqlite3_last_insert_rowid(pointer)) };
   }
 
+  /** Whether a transaction is open on this connection. */
+  inTransaction(): boolean {
+    return this.sqlite3.capi.sqlite3_get_autocommit(this.db.pointer!) === 0;
+  }
+
   /** The extended result code of the last failure on this connection. */
   extendedCode(): number {
     return this.sqlite3.capi.sqlite3_extended_errcode(this.db.pointer!);
@@ -279,6 +284,11 @@ class SqliteWorker {
     return connection;
   }
 
+  /** Whether a transaction is open on the connection the request named, if it named one. */
+  inTransaction(request: SqliteWorkerRequest): boolean | undefined {
+    return 'db' in request ? this.connections.get(request.db)?.inTransaction() : undefined;
+  }
+
   /** The error as the page should see it; SQLite's own message without the wrapper's prefix. */
   describe(error: unknown, request: SqliteWorkerRequest): SqliteWorkerError {
     const { sqlite3 } = this.runtime;
@@ -319,12 +329,18 @@ scope.addEventListener('message', (event) => {
     try {
       worker ??= start().then((runtime) => new SqliteWorker(runtime));
       started = await worker;
-      response = { id: request.id, ok: true, value: started.handle(request) };
+      const value = started.handle(request);
+      response = { id: request.id, ok: true, value, inTransaction: started.inTransaction(request) };
     } catch (error) {
       const described = started
         ? started.describe(error, request)
         : { name: 'Error', message: `SQLite did not start: ${String(error)}` };
-      response = { id: request.id, ok: false, error: described };
+      response = {
+        id: request.id,
+        ok: false,
+        error: described,
+        inTransaction: started?.inTransaction(request),
+      };
     }
     scope.postMessage(response);
   });

@@ -144,7 +144,7 @@ export abstract class ClientDataStorageBase extends EntityStorageBase {
     sql: string,
     args: readonly SqlValue[],
   ): () => Promise<ValueStream<SqlLiveResult>> {
-    return () => this.engine.rawQueryLive(tables, sql, { arguments: args });
+    return () => this.engine.rawQueryLive(sql, args, { tables });
   }
 }
 

@@ -246,7 +246,7 @@ describe('VisitRemoval.visitCompletionStartedLive', () => {
     const subscription = stream.listen((started) => seen.push(started));
     await db.engine.rawQuery('SELECT 1');
 
-    await db.engine.rawUpdate([table], [], insert);
+    await db.engine.rawUpdate(insert, [], { tables: [table] });
     await db.engine.rawQuery('SELECT 1');
     expect(seen).toEqual([false, true]);
     subscription.cancel();

@@ -195,10 +195,9 @@ describe('PerInstanceSqliteEngine', () => {
 
   it('closes the current file when initialised with another instance, and keeps it on disk', async () => {
     const engine = await newEngine().initialize({ databaseIdentity: 'instance-a' });
-    const live = await engine.rawQueryLive(
-      ['kpi_pipeline_events'],
-      'SELECT COUNT(*) AS n FROM kpi_pipeline_events',
-    );
+    const live = await engine.rawQueryLive('SELECT COUNT(*) AS n FROM kpi_pipeline_events', [], {
+      tables: ['kpi_pipeline_events'],
+    });
     const events: string[] = [];
     live.listen(
       (rows) => events.push(`rows ${rows[0]?.['n']}`),
@@ -206,11 +205,9 @@ describe('PerInstanceSqliteEngine', () => {
     );
 
     await engine.initialize({ databaseIdentity: 'instance-b' });
-    await engine.rawUpdate(
-      ['kpi_pipeline_events'],
-      [],
-      "INSERT INTO kpi_pipeline_events (uuid) VALUES ('e1')",
-    );
+    await engine.rawUpdate("INSERT INTO kpi_pipeline_events (uuid) VALUES ('e1')", [], {
+      tables: ['kpi_pipeline_events'],
+    });
     await engine.rawQuery('SELECT 1');
 
     // The query stays on the first file, whose handle is closed now.

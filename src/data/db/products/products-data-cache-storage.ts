@@ -8,6 +8,7 @@ import { ConflictAlgorithm } from '../conflict-algorithm';
 import type { PerInstanceSqliteEngine } from '../engines/per-instance-sqlite-engine';
 import type { ProductsSqliteEngine } from '../engines/products-sqlite-engine';
 import { SqliteCodec } from '../sqlite-codec';
+import type { SqlRowId } from '../sqlite-executor';
 import { PluEntity } from './plu-entity';
 import { ProductEntity, productEntitySqlAdapter } from './product-entity';
 import { ProductImageCacheEntity } from './product-image-cache-entity';
@@ -244,7 +245,7 @@ export class ProductsDataCacheStorage {
     });
   }
 
-  addOrUpdateProductImageCache(entry: ProductImageCacheEntity): Promise<number | null> {
+  addOrUpdateProductImageCache(entry: ProductImageCacheEntity): Promise<SqlRowId | null> {
     return this.engine.storeEntity(ProductImageCacheEntity, entry, {
       conflictAlgorithm: ConflictAlgorithm.replace,
     });

@@ -928,10 +928,9 @@ describe('clean-ups', () => {
   it('keep the oldest row of each entity, type and subtype, whatever the statuses', async () => {
     const insert = (taskId: number, uuid: string, entityId: string, status: UploadStatus) =>
       engine.rawUpdate(
-        [],
-        [taskId, uuid, entityId, status.value, UploadTaskType.imageUpload.value, 70],
         'INSERT INTO upload_tasks (task_id, uuid, entity_id, status, type, subtype) ' +
           'VALUES (?, ?, ?, ?, ?, ?)',
+        [taskId, uuid, entityId, status.value, UploadTaskType.imageUpload.value, 70],
       );
     await insert(5, 'kept', 'image-x', UploadStatus.failed);
     await insert(7, 'other-entity', 'image-y', UploadStatus.notStarted);
@@ -960,7 +959,7 @@ describe('getUploadTaskStatistic', () => {
   });
 
   it('logs a row it cannot read and gives an empty map', async () => {
-    await engine.rawUpdate([], ['not a code'], 'INSERT INTO upload_tasks (type) VALUES (?)');
+    await engine.rawUpdate('INSERT INTO upload_tasks (type) VALUES (?)', ['not a code']);
     expect((await storage.getUploadTaskStatistic()).size).toBe(0);
     expect(log.messages).toContain('ClientDataQueueStorage getUploadTaskStatistics error');
   });
@@ -1010,7 +1009,7 @@ describe('live counts', () => {
   });
 
   it('give an empty map and log when a row cannot be read', async () => {
-    await engine.rawUpdate([], ['not a code'], 'INSERT INTO upload_tasks (status) VALUES (?)');
+    await engine.rawUpdate('INSERT INTO upload_tasks (status) VALUES (?)', ['not a code']);
     const statuses = await valueWhere(storage.getUploadTaskStatusesAmountLive(), () => true);
     expect(statuses.size).toBe(0);
     expect(log.messages).toContain('ClientDataQueueStorage getUploadTaskStatusesAmountLive error');

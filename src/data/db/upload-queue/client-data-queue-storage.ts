@@ -450,9 +450,9 @@ export class ClientDataQueueStorage extends ClientDataStorageBase {
   async markExpiredTasks(): Promise<number> {
     const limit = micros(DateTime.now(this.clock)) - SEVEN_DAYS_MICROSECONDS;
     const changed = await this.engine.rawUpdate(
-      [TASKS],
-      [UploadStatus.expired.value, limit, UploadStatus.expired.value],
       `UPDATE ${TASKS} SET status = ? WHERE date < ? AND status <> ?`,
+      [UploadStatus.expired.value, limit, UploadStatus.expired.value],
+      { tables: [TASKS] },
     );
     if (changed > 0) Log.info(`${changed} upload tasks were marked as expired`);
     return changed;
@@ -462,9 +462,9 @@ export class ClientDataQueueStorage extends ClientDataStorageBase {
   async rescheduleExpiredTasks(): Promise<number> {
     const date = micros(DateTime.now(this.clock)) - ONE_SECOND_MICROSECONDS;
     const changed = await this.engine.rawUpdate(
-      [TASKS],
-      [date, date, UploadStatus.notStarted.value, UploadStatus.expired.value],
       `UPDATE ${TASKS} SET date = ?, scheduled_date = ?, status = ? WHERE status = ?`,
+      [date, date, UploadStatus.notStarted.value, UploadStatus.expired.value],
+      { tables: [TASKS] },
     );
     if (changed > 0) Log.info(`${changed} expired upload tasks were marked as notStarted`);
     return changed;
@@ -473,32 +473,32 @@ export class ClientDataQueueStorage extends ClientDataStorageBase {
   /** Every task in progress becomes not started, due at `time`. */
   resetAllStartedUploadTasks(time: DateTime): Promise<number> {
     return this.engine.rawUpdate(
-      [TASKS],
-      [UploadStatus.notStarted.value, micros(time), UploadStatus.inProgress.value],
       `UPDATE ${TASKS} SET status = ?, scheduled_date = ? WHERE status = ?`,
+      [UploadStatus.notStarted.value, micros(time), UploadStatus.inProgress.value],
+      { tables: [TASKS] },
     );
   }
 
   /** Every failed task becomes not started; its scheduled date (the retry time) stays. */
   resetAllFailedUploadTasks(): Promise<number> {
     return this.engine.rawUpdate(
-      [TASKS],
-      [UploadStatus.notStarted.value, UploadStatus.failed.value],
       `UPDATE ${TASKS} SET status = ? WHERE status = ?`,
+      [UploadStatus.notStarted.value, UploadStatus.failed.value],
+      { tables: [TASKS] },
     );
   }
 
   /** Every task in progress or failed becomes not started, due at `time`. */
   resetAllStartedAndFailedUploadTasks(time: DateTime): Promise<number> {
     return this.engine.rawUpdate(
-      [TASKS],
+      `UPDATE ${TASKS} SET status = ?, scheduled_date = ? WHERE status IN (?,?)`,
       [
         UploadStatus.notStarted.value,
         micros(time),
         UploadStatus.inProgress.value,
         UploadStatus.failed.value,
       ],
-      `UPDATE ${TASKS} SET status = ?, scheduled_date = ? WHERE status IN (?,?)`,
+      { tables: [TASKS] },
     );
   }
 
@@ -509,7 +509,8 @@ export class ClientDataQueueStorage extends ClientDataStorageBase {
   ): Promise<number> {
     if (sceneIds.length === 0) return 0;
     const changed = await this.engine.rawUpdate(
-      [TASKS],
+      `UPDATE ${TASKS} SET status = ? WHERE type = ? AND (subtype = ? OR subtype = ?) ` +
+        `AND entity_id IN ${SqliteCodec.generateQuestionMarksForInClause(sceneIds.length)}`,
       [
         status.value,
         UploadTaskType.sceneUpload.value,
@@ -517,8 +518,7 @@ export class ClientDataQueueStorage extends ClientDataStorageBase {
         UploadTaskSubtype.sceneInsideVisit.value,
         ...sceneIds.map((id) => id.value),
       ],
-      `UPDATE ${TASKS} SET status = ? WHERE type = ? AND (subtype = ? OR subtype = ?) ` +
-        `AND entity_id IN ${SqliteCodec.generateQuestionMarksForInClause(sceneIds.length)}`,
+      { tables: [TASKS] },
     );
     if (changed > 0) {
       Log.info(`${changed} scene create upload tasks were marked as ${status.toString()}`);
@@ -533,14 +533,14 @@ export class ClientDataQueueStorage extends ClientDataStorageBase {
   ): Promise<number> {
     if (messageIds.length === 0) return 0;
     const changed = await this.engine.rawUpdate(
-      [TASKS],
+      `UPDATE ${TASKS} SET status = ? WHERE type = ? ` +
+        `AND entity_id IN ${SqliteCodec.generateQuestionMarksForInClause(messageIds.length)}`,
       [
         status.value,
         UploadTaskType.helpdeskMessageUpload.value,
         ...messageIds.map((id) => id.value),
       ],
-      `UPDATE ${TASKS} SET status = ? WHERE type = ? ` +
-        `AND entity_id IN ${SqliteCodec.generateQuestionMarksForInClause(messageIds.length)}`,
+      { tables: [TASKS] },
     );
     if (changed > 0) {
       Log.info(`${changed} message upload tasks were marked as ${status.toString()}`);
@@ -563,11 +563,9 @@ export class ClientDataQueueStorage extends ClientDataStorageBase {
    */
   async deleteUnnecessaryUploadTaskParents(): Promise<void> {
     await this.engine.beginTransaction(async (transaction) => {
-      await this.engine.rawDelete(
-        UNNECESSARY_PARENTS_SQL,
-        [UploadStatus.completed.value],
+      await this.engine.rawDelete(UNNECESSARY_PARENTS_SQL, [UploadStatus.completed.value], {
         transaction,
-      );
+      });
     });
   }
 

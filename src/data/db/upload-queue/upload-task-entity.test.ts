@@ -113,9 +113,8 @@ describe('queue tables', () => {
     };
     const names = Object.keys(base);
     await engine.rawUpdate(
-      [],
-      names.map((name) => base[name]!),
       `INSERT INTO upload_tasks (${names.join(', ')}) VALUES (${names.map(() => '?').join(', ')})`,
+      names.map((name) => base[name]!),
     );
     const [back] = await engine.queryEntities(UploadTaskEntity);
     expect(back).toEqual(new UploadTaskEntity({ ...task, ...expected }));
@@ -132,10 +131,9 @@ describe('queue tables', () => {
     expect(stored).toEqual([link('scene-1', 'link-1')]);
     // Without a conflict rule the second link breaks the key.
     const changes = await engine.rawUpdate(
-      [],
-      ['link-3', 'task-1', 'scene-1', UploadTaskType.sceneUpload.value],
       'INSERT INTO upload_task_parents (uuid, upload_task_uuid, parent_entity_uuid, parent_type) ' +
         'VALUES (?, ?, ?, ?)',
+      ['link-3', 'task-1', 'scene-1', UploadTaskType.sceneUpload.value],
     );
     expect(changes).toBe(0);
   });

@@ -102,9 +102,9 @@ export class AnnotationsStorage extends ClientDataStorageBase {
   resetAnnotationsIsDuplicateForImages(imageIds: readonly IdOfImage[]): Promise<number> {
     const images = inClause('image_uuid', imageIds);
     return this.engine.rawUpdate(
-      ['annotations'],
-      [0, ...images.args],
       `UPDATE annotations SET is_duplicate = ? WHERE ${images.where}`,
+      [0, ...images.args],
+      { tables: ['annotations'] },
     );
   }
 

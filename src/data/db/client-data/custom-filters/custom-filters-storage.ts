@@ -1,5 +1,6 @@
 import type { IdOfScene } from '../../../../id/ids';
 import { SqliteCodec } from '../../sqlite-codec';
+import type { SqlRowId } from '../../sqlite-executor';
 import type { SqliteTransaction } from '../../sqlite-transaction';
 import { ClientDataStorageBase, inClause, SqlConditionBuilder } from '../client-data-storage-base';
 import { CustomFilterEntity } from './custom-filter-entity';
@@ -49,13 +50,18 @@ export class CustomFiltersStorage extends ClientDataStorageBase {
   ): Promise<number | null> {
     try {
       return await this.engine.beginTransaction(async (transaction) => {
-        let id: number | null;
+        let stored: SqlRowId | null;
         try {
-          id = await this.engine.storeEntity(CustomFilterEntity, filter, { transaction });
+          stored = await this.engine.storeEntity(CustomFilterEntity, filter, { transaction });
         } catch (error) {
           throw new FilterNotStored(error);
         }
-        if (id === null) throw new FilterNotStored(undefined);
+        if (stored === null) throw new FilterNotStored(undefined);
+        // The polygons name their filter by a number id.
+        if (typeof stored !== 'number') {
+          throw new FilterNotStored(new RangeError(`Filter id ${stored} is beyond 2^53`));
+        }
+        const id = stored;
         await this.insertMany(
           CustomFilterPolygonEntity,
           polygons.map((polygon) => polygon.copyWith({ filterId: id })),
@@ -98,9 +104,9 @@ export class CustomFiltersStorage extends ClientDataStorageBase {
       await this.engine.rawDelete(
         `DELETE FROM ${POLYGONS} WHERE filter_id IN (SELECT id FROM ${FILTERS} ${where})`,
         args,
-        transaction,
+        { transaction },
       );
-      await this.engine.rawDelete(`DELETE FROM ${FILTERS} ${where}`, args, transaction);
+      await this.engine.rawDelete(`DELETE FROM ${FILTERS} ${where}`, args, { transaction });
     };
     if (options.transaction) await remove(options.transaction);
     else await this.engine.beginTransaction(remove);

@@ -123,10 +123,9 @@ export class DqisStorage extends ClientDataStorageBase {
       return;
     }
     await this.engine.rawUpdate(
-      [DQIS],
-      [entity.value, entity.severity.code, entity.threshold, entity.compositeUuid],
       'UPDATE dqis SET value = ?, severity = ?, threshold = ? WHERE composite_uuid = ?',
-      { updateLiveData: severityChanged },
+      [entity.value, entity.severity.code, entity.threshold, entity.compositeUuid],
+      { tables: [DQIS], updateLiveData: severityChanged },
     );
   }
 
@@ -185,7 +184,7 @@ export class DqisStorage extends ClientDataStorageBase {
           incoming.filter((dqi) => !local.has(keyOf(dqi))),
           { transaction },
         );
-        await this.engine.rawDelete(DELETE_HIDDEN_SERVER_DQIS, [visitId.value], transaction);
+        await this.engine.rawDelete(DELETE_HIDDEN_SERVER_DQIS, [visitId.value], { transaction });
       },
       { affectedTables: [DQIS] },
     );
@@ -206,20 +205,18 @@ export class DqisStorage extends ClientDataStorageBase {
     if (sceneId) condition.add('scene_id = ?', [sceneId]);
     const { where, args } = condition.build();
     await this.engine.rawUpdate(
-      [DQIS],
-      [1, ...args],
       `UPDATE dqis SET notification_was_shown = ? WHERE ${where}`,
-      { updateLiveData: false },
+      [1, ...args],
+      { tables: [DQIS], updateLiveData: false },
     );
   }
 
   /** Marks every record of the photo as deleted. Does not refresh the live reads. */
   async markImageDqisAsDeleted(imageId: IdOfImage): Promise<void> {
     await this.engine.rawUpdate(
-      [DQIS],
-      [1, imageId.value],
       'UPDATE dqis SET is_deleted = ? WHERE image_id = ?',
-      { updateLiveData: false },
+      [1, imageId.value],
+      { tables: [DQIS], updateLiveData: false },
     );
   }
 

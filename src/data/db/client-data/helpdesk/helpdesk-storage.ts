@@ -4,6 +4,7 @@ import type { ValueStream } from '../../../../base/subjects/value-stream';
 import type { DateTime } from '../../../../util/date-time';
 import { ValueMap } from '../../../../util/value-map';
 import { SqliteCodec } from '../../sqlite-codec';
+import type { SqlRowId } from '../../sqlite-executor';
 import { ClientDataStorageBase, inClause, type SqlCondition } from '../client-data-storage-base';
 import { HelpdeskIssueEntity } from './helpdesk-issue-entity';
 import { HelpdeskMessageEntity, helpdeskMessageEntitySqlAdapter } from './helpdesk-message-entity';
@@ -21,7 +22,7 @@ export class HelpdeskStorage extends ClientDataStorageBase {
   // Issues
 
   /** Inserts the issue, or replaces the stored one; gives the stored row's id. */
-  putHelpdeskIssue(entity: HelpdeskIssueEntity): Promise<number | null> {
+  putHelpdeskIssue(entity: HelpdeskIssueEntity): Promise<SqlRowId | null> {
     return this.engine.storeEntity(HelpdeskIssueEntity, entity);
   }
 
@@ -52,7 +53,7 @@ export class HelpdeskStorage extends ClientDataStorageBase {
   // Messages
 
   /** Inserts the message, or replaces the stored one; gives the stored row's id. */
-  putHelpdeskMessage(entity: HelpdeskMessageEntity): Promise<number | null> {
+  putHelpdeskMessage(entity: HelpdeskMessageEntity): Promise<SqlRowId | null> {
     return this.engine.storeEntity(HelpdeskMessageEntity, entity);
   }
 
@@ -155,9 +156,9 @@ export class HelpdeskStorage extends ClientDataStorageBase {
   ): Promise<void> {
     const messages = inClause('uuid', messageUuids);
     await this.engine.rawUpdate(
-      ['helpdesk_messages'],
-      [SqliteCodec.dateTimeEncode(uploadedAt), ...messages.args],
       `UPDATE helpdesk_messages SET uploaded_at = ? WHERE ${messages.where}`,
+      [SqliteCodec.dateTimeEncode(uploadedAt), ...messages.args],
+      { tables: ['helpdesk_messages'] },
     );
   }
 }

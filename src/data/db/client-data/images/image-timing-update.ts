@@ -22,12 +22,12 @@ export async function updateImageTimings(
   responseTime: DateTime,
 ): Promise<void> {
   await engine.rawUpdate(
-    ['images'],
+    `UPDATE images SET ${columns.started} = ?, ${columns.response} = ? WHERE uuid = ?`,
     [
       SqliteCodec.dateTimeEncode(startTime),
       SqliteCodec.dateTimeEncode(responseTime),
       imageId.value,
     ],
-    `UPDATE images SET ${columns.started} = ?, ${columns.response} = ? WHERE uuid = ?`,
+    { tables: ['images'] },
   );
 }

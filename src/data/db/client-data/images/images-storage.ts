@@ -107,9 +107,9 @@ export class ImagesStorage extends ClientDataStorageBase {
     scale: number,
   ): Promise<number> {
     return this.engine.rawUpdate(
-      [IMAGES],
-      [scale, method?.code ?? '', imageId.value],
       'UPDATE images SET scale_value = ?, scale_method = ? WHERE uuid = ?',
+      [scale, method?.code ?? '', imageId.value],
+      { tables: [IMAGES] },
     );
   }
 

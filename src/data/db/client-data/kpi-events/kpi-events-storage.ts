@@ -2,6 +2,7 @@ import type { KpiPipelineEventType } from '../../../../domain/models/kpi-pipelin
 import type { IdOfKpiPipelineEvent, IdOfScene, IdOfVisit } from '../../../../id/ids';
 import { ConflictAlgorithm } from '../../conflict-algorithm';
 import { SqliteCodec } from '../../sqlite-codec';
+import type { SqlRowId } from '../../sqlite-executor';
 import { ClientDataStorageBase } from '../client-data-storage-base';
 import { KpiPipelineEventEntity } from './kpi-pipeline-event-entity';
 
@@ -14,7 +15,7 @@ export class KpiEventsStorage extends ClientDataStorageBase {
    * Queues an event; an event with a queued uuid replaces the queued one. Gives the row id, or
    * none when the event could not be stored.
    */
-  addKpiPipelineEvent(entity: KpiPipelineEventEntity): Promise<number | null> {
+  addKpiPipelineEvent(entity: KpiPipelineEventEntity): Promise<SqlRowId | null> {
     return this.engine.storeEntity(KpiPipelineEventEntity, entity, {
       conflictAlgorithm: ConflictAlgorithm.replace,
     });

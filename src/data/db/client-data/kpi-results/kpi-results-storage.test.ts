@@ -234,7 +234,9 @@ describe('device results', () => {
       storage.getKpiOsaVisibilitiesHavingNotPresentProductsWithoutOosReasonLive(visit),
     );
     const sosRows = await watch(
-      db.engine.rawQueryLive(['kpi_sos_products'], 'SELECT sku_gid FROM kpi_sos_products'),
+      db.engine.rawQueryLive('SELECT sku_gid FROM kpi_sos_products', [], {
+        tables: ['kpi_sos_products'],
+      }),
     );
 
     // Neither a result row alone nor a transaction that names no table re-runs anything.

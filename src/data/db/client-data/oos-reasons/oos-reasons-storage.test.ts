@@ -135,10 +135,9 @@ describe('OosReasonsStorage reasons', () => {
     await storage.addOrUpdateOosReason(reason('r1'));
     await storage.addOrUpdateOosReason(reason('r2'));
     await storage.addOrUpdateOosReason(reason('r3', { sceneUuid: sceneB }));
-    const live = await db.engine.rawQueryLive(
-      ['oos_reasons'],
-      'SELECT uuid FROM oos_reasons ORDER BY uuid',
-    );
+    const live = await db.engine.rawQueryLive('SELECT uuid FROM oos_reasons ORDER BY uuid', [], {
+      tables: ['oos_reasons'],
+    });
     const seen: string[][] = [];
     const subscription = live.listen((rows) => seen.push(rows.map((row) => String(row['uuid']))));
 
