@@ -404,6 +404,16 @@ describe('entity operations', () => {
       new NoteEntity(1, 'a2'),
       new NoteEntity(2, 'b'),
     ]);
+    // Row ids beyond 2^53 come back exact, from the engine and from a transaction alike.
+    await engine.rawUpdate("INSERT INTO notes (id, text) VALUES (1152921504606846976, 'big')");
+    expect(await engine.storeEntity(NoteEntity, new NoteEntity(null, 'after big'))).toBe(
+      2n ** 60n + 1n,
+    );
+    expect(
+      await engine.beginTransaction((txn) =>
+        txn.rawInsert("INSERT INTO notes (text) VALUES ('in a transaction')"),
+      ),
+    ).toBe(2n ** 60n + 2n);
   });
 });
 
