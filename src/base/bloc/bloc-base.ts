@@ -16,7 +16,12 @@ interface ListenerEntry<S> {
 export abstract class BlocBase<S> {
   private current: S;
   private closed = false;
+  private closing: Promise<void> | undefined;
   private listeners = new Set<ListenerEntry<S>>();
+  // States published by a listener while another state is being delivered wait here, so that
+  // every listener receives the states in the order they were published.
+  private readonly undelivered: S[] = [];
+  private delivering = false;
 
   constructor(initialState: S) {
     this.current = initialState;
@@ -58,13 +63,21 @@ export abstract class BlocBase<S> {
   };
 
   /**
-   * Ends the holder: nothing is published afterwards and listeners are dropped. Idempotent.
+   * Ends the holder: nothing is published afterwards and listeners are dropped. Every call
+   * resolves once closing is complete.
    */
-  async close(): Promise<void> {
-    if (this.closed) return;
+  close(): Promise<void> {
+    this.closing ??= this.finishClosing();
+    return this.closing;
+  }
+
+  private async finishClosing(): Promise<void> {
     this.closed = true;
-    await this.onClosing();
-    this.listeners.clear();
+    try {
+      await this.onClosing();
+    } finally {
+      this.listeners.clear();
+    }
   }
 
   /** Hook: a state is about to be published (the global observer is told as well). */
@@ -106,15 +119,29 @@ export abstract class BlocBase<S> {
     this.onChange(change);
     BlocBase.observer?.onChange?.(this as BlocBase<unknown>, change);
     this.current = next;
-    for (const entry of [...this.listeners]) {
-      if (!this.listeners.has(entry)) continue;
-      try {
-        entry.listener(next);
-      } catch (error) {
-        BaseLog.error(`${this.holderName} state listener failed`, error, stackOf(error));
-      }
-    }
+    this.undelivered.push(next);
+    if (!this.delivering) this.deliver();
     return true;
+  }
+
+  private deliver(): void {
+    this.delivering = true;
+    try {
+      for (let i = 0; i < this.undelivered.length; i++) {
+        const state = this.undelivered[i]!;
+        for (const entry of [...this.listeners]) {
+          if (!this.listeners.has(entry)) continue;
+          try {
+            entry.listener(state);
+          } catch (error) {
+            BaseLog.error(`${this.holderName} state listener failed`, error, stackOf(error));
+          }
+        }
+      }
+    } finally {
+      this.undelivered.length = 0;
+      this.delivering = false;
+    }
   }
 }
 

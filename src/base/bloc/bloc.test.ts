@@ -216,7 +216,7 @@ describe('Bloc', () => {
     ]);
   });
 
-  it('ignores events after close, drops queued ones and waits for the running handler', async () => {
+  it('ignores events after close, logs the queued ones it drops and waits for the running handler', async () => {
     const bloc = new CounterBloc();
     const states = recordStates(bloc);
     const running = deferred<number>();
@@ -224,19 +224,27 @@ describe('Bloc', () => {
     queued.resolve(5);
     bloc.add(new Load(running.promise));
     bloc.add(new Load(queued.promise));
+    bloc.add(new Fail());
 
-    let closed = false;
-    const closing = bloc.close().then(() => (closed = true));
+    const closed: string[] = [];
+    const first = bloc.close().then(() => closed.push('first'));
     bloc.add(new Increment());
+    const second = bloc.close().then(() => closed.push('second'));
     await settle();
-    expect([bloc.isClosed, closed]).toEqual([true, false]);
+    expect(bloc.isClosed).toBe(true);
+    expect(closed).toEqual([]);
 
     running.resolve(1);
-    await closing;
-    expect(bloc.started).toEqual(['load']);
+    await Promise.all([first, second]);
+    expect(closed).toEqual(['first', 'second']);
+    expect(bloc.started).toEqual(['load', 'fail']);
     expect(states).toEqual([]);
     expect(bloc.state.count).toBe(0);
-    expect(capture.lines).toEqual(['warning: CounterBloc add(Increment) after close is ignored']);
+    expect(capture.lines).toEqual([
+      'warning: CounterBloc close() drops Load, not handled yet',
+      'warning: CounterBloc add(Increment) after close is ignored',
+      'error: CounterBloc Fail handler failed: Error: boom',
+    ]);
   });
 
   it('logs a failing handler and goes on with the next event', async () => {
@@ -367,6 +375,21 @@ describe('Cubit', () => {
     expect(states.map((state) => state.count)).toEqual([1, 2]);
     expect(cubit.state.count).toBe(2);
     expect(changes).toEqual(['CounterCubit CounterState(1)', 'CounterCubit CounterState(2)']);
+  });
+
+  it('delivers states in the order they were published, also those a listener publishes', async () => {
+    const cubit = new CounterCubit();
+    const seen: string[] = [];
+    cubit.subscribe((state) => {
+      seen.push(`first ${state.count}`);
+      if (state.count === 1) cubit.set(2);
+    });
+    cubit.subscribe((state) => seen.push(`second ${state.count}`));
+
+    cubit.set(1);
+
+    expect(seen).toEqual(['first 1', 'second 1', 'first 2', 'second 2']);
+    expect(cubit.state.count).toBe(2);
   });
 
   it('reports errors to the log and the observer', async () => {

@@ -50,8 +50,9 @@ interface Registration<E, S> {
  * An event reaches every handler whose kind matches it, in registration order; each handler has
  * its own lane (see `HandlerPolicy`). An emitted state deep-equal to the current one is not
  * published. A failing handler is reported (log, `onError`, the global observer) and later events
- * still run. Events added after `close()` are ignored; `close()` waits for the handlers still
- * running, so a handler must not await the `close()` of its own holder.
+ * still run. Events added after `close()` are ignored; `close()` drops (and logs) the events not
+ * yet started and waits for the handlers still running, so a handler must not await the
+ * `close()` of its own holder.
  */
 export abstract class Bloc<E, S> extends BlocBase<S> {
   private readonly registrations: Registration<E, S>[] = [];
@@ -108,9 +109,16 @@ export abstract class Bloc<E, S> extends BlocBase<S> {
   /** Hook: a handler's state is about to be published (the global observer is told as well). */
   protected onTransition(_transition: Transition<E, S>): void {}
 
-  /** Drops events not yet started and waits for the handlers still running. */
+  /**
+   * Drops the events not yet started, each logged by its kind, and waits for the handlers still
+   * running.
+   */
   protected override async onClosing(): Promise<void> {
-    for (const registration of this.registrations) registration.queue.length = 0;
+    for (const registration of this.registrations) {
+      for (const event of registration.queue.splice(0)) {
+        BaseLog.warning(`${this.holderName} close() drops ${eventName(event)}, not handled yet`);
+      }
+    }
     while (this.inFlight.size > 0) await Promise.all([...this.inFlight]);
   }
 
