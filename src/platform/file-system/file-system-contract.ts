@@ -48,6 +48,33 @@ export const fileSystemContract: readonly FileSystemContractCase[] = [
     },
   },
   {
+    name: 'replaces a file as one step: reads during the write give the old or the new content',
+    run: async (fs, folder) => {
+      const path = `${folder}/big.bin`;
+      const size = 4 * 1024 * 1024;
+      const old = new Uint8Array(size).fill(1);
+      const next = new Uint8Array(size + 1).fill(2);
+      await fs.writeBytes(path, old);
+
+      let written = false;
+      const write = fs.writeBytes(path, next).then(() => (written = true));
+      const seen = new Set<string>();
+      while (!written) {
+        const bytes = await fs.readBytes(path);
+        const whole =
+          (bytes.length === old.length && bytes.every((b) => b === 1)) ||
+          (bytes.length === next.length && bytes.every((b) => b === 2));
+        seen.add(whole ? `whole ${bytes.length}` : `partial ${bytes.length}`);
+      }
+      await write;
+
+      const partial = [...seen].filter((kind) => kind.startsWith('partial'));
+      assertEqual(partial, [], 'reads of a part of a file');
+      assertEqual((await fs.stat(path)).size, next.length, 'size after the write');
+      assertEqual(await fs.list(folder), [{ name: 'big.bin', isDirectory: false }], 'files left');
+    },
+  },
+  {
     name: 'appends to a file, creating it first',
     run: async (fs, folder) => {
       await fs.append(`${folder}/log.txt`, 'one\n');

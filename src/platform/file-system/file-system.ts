@@ -21,7 +21,12 @@ export interface FileSystem {
   readBytes(path: string): Promise<Uint8Array>;
   /** UTF-8. */
   readText(path: string): Promise<string>;
+  /**
+   * Replaces the file's content as one step: a reader, and the file after a crash, has the old
+   * content or the new one, whole.
+   */
   writeBytes(path: string, data: Uint8Array): Promise<void>;
+  /** As `writeBytes`. */
   writeText(path: string, text: string): Promise<void>;
   /** Adds to the end of the file, creating it when missing. */
   append(path: string, data: Uint8Array | string): Promise<void>;

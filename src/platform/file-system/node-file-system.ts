@@ -8,7 +8,6 @@ import {
   rename,
   rm,
   stat,
-  writeFile,
 } from 'node:fs/promises';
 import {
   byName,
@@ -18,8 +17,12 @@ import {
   type FileSystem,
   type FileWriter,
 } from './file-system';
+import { replaceFile } from './node-replace-file';
 
-/** The machine's own file system; paths are the operating system's paths. */
+/**
+ * The machine's own file system; paths are the operating system's paths. Writes replace a file
+ * as one step that survives a crash (`replaceFile`).
+ */
 export class NodeFileSystem implements FileSystem {
   async exists(path: string): Promise<boolean> {
     try {
@@ -41,11 +44,11 @@ export class NodeFileSystem implements FileSystem {
   }
 
   writeBytes(path: string, data: Uint8Array): Promise<void> {
-    return found(path, () => writeFile(path, data));
+    return found(path, () => replaceFile(path, data), { namesPath: true });
   }
 
   writeText(path: string, text: string): Promise<void> {
-    return found(path, () => writeFile(path, text, 'utf8'));
+    return found(path, () => replaceFile(path, text), { namesPath: true });
   }
 
   append(path: string, data: Uint8Array | string): Promise<void> {
@@ -102,13 +105,21 @@ function isMissing(error: unknown): boolean {
   return (error as NodeJS.ErrnoException).code === 'ENOENT';
 }
 
-/** Runs the call, turning "no such file" into `FileNotFoundError` for the path it names. */
-async function found<T>(path: string, call: () => Promise<T>): Promise<T> {
+/**
+ * Runs the call, turning "no such file" into `FileNotFoundError` for the path the error names,
+ * or for `path` itself with `namesPath` (a write names its temporary file).
+ */
+async function found<T>(
+  path: string,
+  call: () => Promise<T>,
+  options: { readonly namesPath?: boolean } = {},
+): Promise<T> {
   try {
     return await call();
   } catch (error) {
     if (isMissing(error)) {
-      throw new FileNotFoundError((error as NodeJS.ErrnoException).path ?? path, { cause: error });
+      const missing = options.namesPath ? path : (error as NodeJS.ErrnoException).path;
+      throw new FileNotFoundError(missing ?? path, { cause: error });
     }
     throw error;
   }

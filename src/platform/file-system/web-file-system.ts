@@ -39,9 +39,19 @@ export class WebFileSystem implements FileSystem {
     return new TextDecoder().decode(await this.readBytes(path));
   }
 
+  /**
+   * The browser writes into a swap file and puts it in the file's place when the writer closes,
+   * as one step; a write that fails is aborted and leaves the file as it was. When the content
+   * reaches the disk is the browser's business.
+   */
   async writeBytes(path: string, data: Uint8Array): Promise<void> {
     const writable = await (await this.file(path, true)).createWritable();
-    await writable.write(data as Uint8Array<ArrayBuffer>);
+    try {
+      await writable.write(data as Uint8Array<ArrayBuffer>);
+    } catch (error) {
+      await writable.abort().catch(() => undefined);
+      throw error;
+    }
     await writable.close();
   }
 

@@ -1,14 +1,14 @@
-import { randomBytes } from 'node:crypto';
-import { mkdir, readFile, rename, rm, writeFile } from 'node:fs/promises';
+import { mkdir, readFile } from 'node:fs/promises';
 import { dirname } from 'node:path';
 import { Mutex } from 'async-mutex';
 import { BaseLog } from '../../base/base-log';
+import { replaceFile } from '../file-system/node-replace-file';
 import { CachedKeyValueStore } from './cached-key-value-store';
 import { decodeStoredValue, encodeStoredValue, type StoredValue } from './stored-value';
 
 /**
- * Settings in one JSON file, each value with its type. Every change rewrites the file through a
- * temporary file and a rename, so the file is always either the old or the new whole.
+ * Settings in one JSON file, each value with its type. Every change rewrites the file as one step
+ * that survives a crash (`replaceFile`), so the file is always either the old or the new whole.
  */
 export class NodeKeyValueStore extends CachedKeyValueStore {
   private readonly writing = new Mutex();
@@ -65,15 +65,8 @@ export class NodeKeyValueStore extends CachedKeyValueStore {
     return this.writing.runExclusive(async () => {
       const json: Record<string, unknown> = {};
       for (const [key, value] of this.values) json[key] = encodeStoredValue(value);
-      const temporary = `${this.filePath}.${randomBytes(6).toString('hex')}.tmp`;
       await mkdir(dirname(this.filePath), { recursive: true });
-      try {
-        await writeFile(temporary, JSON.stringify(json, null, 1));
-        await rename(temporary, this.filePath);
-      } catch (error) {
-        await rm(temporary, { force: true });
-        throw error;
-      }
+      await replaceFile(this.filePath, JSON.stringify(json, null, 1));
     });
   }
 }

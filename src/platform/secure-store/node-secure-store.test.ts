@@ -1,3 +1,4 @@
+import { stat } from 'node:fs/promises';
 import { mkdtempSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -97,5 +98,30 @@ describe('NodeSecureStore', () => {
     expect(await store.readAll()).toEqual(new Map());
     await store.write('token', 'new');
     expect(await store.read('token')).toBe('new');
+  });
+
+  it('makes its key as one step: the key file is at no moment there but short', async () => {
+    // What a look at the folder finds at some moment is what a crash at that moment would leave.
+    const folder = join(root, `store-${++folders}`);
+    const keyFile = join(folder, SECURE_STORE_KEY_FILE);
+    let writing = true;
+    const lengths = new Set<number | 'missing'>();
+    const watcher = (async () => {
+      while (writing) {
+        const key = await stat(keyFile).catch(() => undefined);
+        lengths.add(key?.size ?? 'missing');
+      }
+    })();
+    for (let round = 0; round < 50; round++) {
+      const store = new NodeSecureStore(folder);
+      await store.deleteAll();
+      await store.write('token', SECRET);
+    }
+    writing = false;
+    await watcher;
+
+    expect([...lengths].filter((length) => length !== 'missing' && length !== 32)).toEqual([]);
+    expect(lengths.has(32)).toBe(true);
+    expect(readdirSync(folder).sort()).toEqual([SECURE_STORE_FILE, SECURE_STORE_KEY_FILE]);
   });
 });

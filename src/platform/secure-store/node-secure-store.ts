@@ -1,7 +1,8 @@
 import { createCipheriv, createDecipheriv, randomBytes } from 'node:crypto';
-import { mkdir, readFile, rename, rm, writeFile } from 'node:fs/promises';
+import { mkdir, readFile, rm } from 'node:fs/promises';
 import { join } from 'node:path';
 import { Mutex } from 'async-mutex';
+import { replaceFile } from '../file-system/node-replace-file';
 import { SecureStoreError, type SecureStore } from './secure-store';
 
 export const SECURE_STORE_FILE = 'secure-store.bin';
@@ -21,7 +22,8 @@ function isMissing(error: unknown): boolean {
 /**
  * Secrets in one file encrypted with AES-256-GCM under a random key made at first use and kept
  * in a second file readable by the owner only. Protects against casual reading of the folder
- * and detects any change to the file; it is not a hardware key store.
+ * and detects any change to the file; it is not a hardware key store. Both files are written as
+ * one step that survives a crash (`replaceFile`).
  */
 export class NodeSecureStore implements SecureStore {
   private readonly lock = new Mutex();
@@ -98,14 +100,7 @@ export class NodeSecureStore implements SecureStore {
     const plain = Buffer.from(JSON.stringify(Object.fromEntries(values)));
     const encrypted = Buffer.concat([cipher.update(plain), cipher.final()]);
     const sealed = Buffer.concat([Buffer.of(FORMAT_VERSION), iv, cipher.getAuthTag(), encrypted]);
-    const temporary = `${this.dataFile}.${randomBytes(6).toString('hex')}.tmp`;
-    try {
-      await writeFile(temporary, sealed, { mode: 0o600 });
-      await rename(temporary, this.dataFile);
-    } catch (error) {
-      await rm(temporary, { force: true });
-      throw error;
-    }
+    await replaceFile(this.dataFile, sealed, { mode: 0o600 });
   }
 
   private async readKey(): Promise<Buffer | undefined> {
@@ -124,8 +119,9 @@ export class NodeSecureStore implements SecureStore {
   private async createKey(): Promise<Buffer> {
     await mkdir(this.folder, { recursive: true, mode: 0o700 });
     const key = randomBytes(KEY_LENGTH);
-    // 'wx' fails rather than replace a key that appeared meanwhile.
-    await writeFile(this.keyFile, key, { mode: 0o600, flag: 'wx' });
+    // The key appears whole or not at all, and never replaces one that appeared meanwhile: a key
+    // cut short would leave every stored secret unreadable.
+    await replaceFile(this.keyFile, key, { mode: 0o600, exclusive: true });
     return key;
   }
 }
