@@ -15,7 +15,9 @@ import { FakeClock } from '../../platform/clock/fake-clock';
 import { DateTime } from '../../util/date-time';
 import { Equatable } from '../../util/equatable';
 import { ConflictAlgorithm } from './conflict-algorithm';
-import type { SqliteEngine } from './sqlite-engine';
+import { NodeSqliteDriverFactory } from '../../platform/sqlite/node-sqlite-driver';
+import { MEMORY_DATABASE, type SqliteDriverFactory } from '../../platform/sqlite/sqlite-driver';
+import { SqliteEngine } from './sqlite-engine';
 import type { SqliteMigration } from './sqlite-migration';
 import { scriptStatements } from './sqlite-sql';
 import type { SqliteTransaction } from './sqlite-transaction';
@@ -266,6 +268,37 @@ describe('opening the file', () => {
     expect(
       inspect('sqlite_instance-1.db', (db) => db.prepare('SELECT text FROM notes').pluck().all()),
     ).toEqual(['in the new file']);
+  });
+
+  it('says so, and warns, when the platform keeps the file in memory only', async () => {
+    // As the browser's driver does when its storage pool is held by another tab: the file's
+    // path, an in-memory database.
+    const real = new NodeSqliteDriverFactory();
+    const inMemory: SqliteDriverFactory = {
+      open: async (path) =>
+        new Proxy(await real.open(MEMORY_DATABASE), {
+          get: (driver, key) => (key === 'path' ? path : Reflect.get(driver, key, driver)),
+        }),
+      exists: async () => false,
+      delete: async () => {},
+    };
+    class FallbackTestEngine extends SqliteEngine {
+      protected readonly logName = 'FallbackTestEngine';
+      protected readonly dbVersion = 1;
+      protected readonly migrations = new Map<number, SqliteMigration>();
+    }
+    const fallback = new FallbackTestEngine(inMemory, async () => directory.path);
+    fallback.registryAdapters([notes]);
+    await fallback.initialize({ databaseIdentity: 'instance-1' });
+    const onDisk = await openEngine();
+
+    expect([fallback.keptInMemory, onDisk.keptInMemory]).toEqual([true, false]);
+    expect(fallback.state).toBe('open');
+    expect(logs.lines).toEqual([
+      `warning: FallbackTestEngine keeps ${join(directory.path, 'sqlite_instance-1.db')} in memory: ` +
+        "the device's database storage cannot be opened, so nothing written is kept after the " +
+        'app closes',
+    ]);
   });
 
   it.each(['../escape', 'a/b', '', 'x\u0000'])(
