@@ -1,4 +1,9 @@
-/** A value SQLite stores in one column: text, integer, real number, blob or NULL. */
+/**
+ * A value in one SQLite column: text, integer, real number, blob or NULL. Integers come back as
+ * `number` while they are safe integers (|n| <= 2^53 - 1) and as `bigint` beyond that; a `number`
+ * with an integer value is bound as an INTEGER, any other `number` as a REAL, a `bigint` as a
+ * 64-bit INTEGER; blobs are `Uint8Array`s.
+ */
 export type SqlValue = string | number | bigint | Uint8Array | null;
 
 /** One row as a map from column name to value, as a query returns it or a write takes it. */

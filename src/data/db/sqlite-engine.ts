@@ -1,12 +1,12 @@
 import { Mutex } from 'async-mutex';
-import type { Entity, EntityType, SqlAdapter, SqlRow, SqlValue } from 'sqlite-model-annotations';
+import type { Entity, EntityType, SqlAdapter } from 'sqlite-model-annotations';
 import { Log } from '../../logs/log';
 import type {
   SqliteDriver,
   SqliteDriverFactory,
   SqlRowSet,
 } from '../../platform/sqlite/sqlite-driver';
-import { MEMORY_DATABASE } from '../../platform/sqlite/sqlite-driver';
+import { MEMORY_DATABASE, type SqlRow, type SqlValue } from '../../platform/sqlite/sqlite-driver';
 import type { ValueStream } from '../../base/subjects/value-stream';
 import { stackOf } from '../../util/stack-of';
 import { ConflictAlgorithm } from './conflict-algorithm';

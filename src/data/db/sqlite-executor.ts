@@ -1,17 +1,11 @@
-import type { SqlRow, SqlValue } from 'sqlite-model-annotations';
 import type { ConflictAlgorithm } from './conflict-algorithm';
-import {
-  deleteSql,
-  querySql,
-  rowInsert,
-  rowUpdate,
-  type SqlQueryOptions,
-  type SqlValues,
-} from './sqlite-sql';
+import { deleteSql, querySql, rowInsert, rowUpdate, type SqlQueryOptions } from './sqlite-sql';
 import type {
   SqlBatchStatement,
   SqliteDriver,
   SqlRowSet,
+  SqlRow,
+  SqlValue,
 } from '../../platform/sqlite/sqlite-driver';
 
 /** A row id as SQLite gives it: a number while it is a safe integer, a bigint beyond. */
@@ -74,7 +68,7 @@ export abstract class SqliteExecutor {
 
   insert(
     table: string,
-    values: SqlValues,
+    values: SqlRow,
     options: { readonly conflictAlgorithm?: ConflictAlgorithm } = {},
   ): Promise<SqlRowId | null> {
     const { insert, args } = rowInsert(table, values, options.conflictAlgorithm);
@@ -83,7 +77,7 @@ export abstract class SqliteExecutor {
 
   update(
     table: string,
-    values: SqlValues,
+    values: SqlRow,
     options: {
       readonly where?: string;
       readonly whereArgs?: readonly SqlValue[];

@@ -1,4 +1,4 @@
-import type { SqlRow, SqlValue } from 'sqlite-model-annotations';
+import type { SqlRow, SqlValue } from '../../platform/sqlite/sqlite-driver';
 import { ValueSubject } from '../../base/subjects/value-subject';
 import type { ValueStream } from '../../base/subjects/value-stream';
 import { Equatable } from '../../util/equatable';

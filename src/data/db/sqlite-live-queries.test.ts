@@ -5,9 +5,7 @@ import {
   SqlAdapter,
   type Entity,
   type SqlColumnMap,
-  type SqlRow,
   type SqlRowReader,
-  type SqlValue,
 } from 'sqlite-model-annotations';
 import { LogLevel } from '../../logs/log';
 import { LogCapture } from '../../logs/testing/log-capture';
@@ -16,6 +14,8 @@ import type {
   SqlBatchStatement,
   SqliteDriver,
   SqliteDriverFactory,
+  SqlRow,
+  SqlValue,
 } from '../../platform/sqlite/sqlite-driver';
 import type { StreamListener, Subscription } from '../../base/subjects/value-stream';
 import { Equatable } from '../../util/equatable';

@@ -1,5 +1,5 @@
 import { Mutex } from 'async-mutex';
-import type { SqlValue } from 'sqlite-model-annotations';
+import type { SqlValue } from '../../platform/sqlite/sqlite-driver';
 import { Log, stackOf } from '../../logs/log';
 import type { ValueStream } from '../../base/subjects/value-stream';
 import type { SqliteExecutor } from './sqlite-executor';

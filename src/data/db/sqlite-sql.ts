@@ -1,4 +1,5 @@
-import { checkSqlName, type SqlValue } from 'sqlite-model-annotations';
+import { checkSqlName } from 'sqlite-model-annotations';
+import type { SqlRow, SqlValue } from '../../platform/sqlite/sqlite-driver';
 import type { ConflictAlgorithm } from './conflict-algorithm';
 
 /** One statement with its bound arguments. */
@@ -144,11 +145,8 @@ export class SqlRowInsert {
   }
 }
 
-/** A column map to write: column name to value. */
-export type SqlValues = Readonly<Record<string, SqlValue>>;
-
 /** The values of a column map in the order of the columns; an absent value is NULL. */
-function valuesOf(values: SqlValues, columns: readonly string[]): SqlValue[] {
+function valuesOf(values: SqlRow, columns: readonly string[]): SqlValue[] {
   const args = new Array<SqlValue>(columns.length);
   for (let i = 0; i < columns.length; i++) args[i] = values[columns[i]!] ?? null;
   return args;
@@ -160,7 +158,7 @@ function valuesOf(values: SqlValues, columns: readonly string[]): SqlValue[] {
  */
 export function rowInsert(
   table: string,
-  values: SqlValues,
+  values: SqlRow,
   conflictAlgorithm: ConflictAlgorithm | undefined,
   reuse?: SqlRowInsert,
 ): { readonly insert: SqlRowInsert; readonly args: SqlValue[] } {
@@ -178,7 +176,7 @@ export function rowInsert(
  */
 export function rowUpdate(
   table: string,
-  values: SqlValues,
+  values: SqlRow,
   options: {
     readonly columns?: readonly string[];
     readonly where?: string;

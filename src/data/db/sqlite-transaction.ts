@@ -1,9 +1,13 @@
-import type { SqlValue } from 'sqlite-model-annotations';
 import type { ConflictAlgorithm } from './conflict-algorithm';
 import { SqliteExecutor } from './sqlite-executor';
 import type { SqlRowInsert } from './sqlite-sql';
-import { deleteSql, rowInsert, rowUpdate, type SqlValues } from './sqlite-sql';
-import type { SqlBatchStatement, SqliteDriver } from '../../platform/sqlite/sqlite-driver';
+import { deleteSql, rowInsert, rowUpdate } from './sqlite-sql';
+import type {
+  SqlBatchStatement,
+  SqliteDriver,
+  SqlRow,
+  SqlValue,
+} from '../../platform/sqlite/sqlite-driver';
 
 /** A statement of a transaction that SQLite has ended already, or that something else ended. */
 export class SqliteTransactionEndedError extends Error {
@@ -143,7 +147,7 @@ export class SqliteBatch {
 
   insert(
     table: string,
-    values: SqlValues,
+    values: SqlRow,
     options: { readonly conflictAlgorithm?: ConflictAlgorithm } = {},
   ): void {
     const { insert, args } = rowInsert(table, values, options.conflictAlgorithm, this.last?.insert);
@@ -152,7 +156,7 @@ export class SqliteBatch {
 
   update(
     table: string,
-    values: SqlValues,
+    values: SqlRow,
     options: {
       readonly where?: string;
       readonly whereArgs?: readonly SqlValue[];

@@ -1,12 +1,8 @@
-/**
- * A value in one SQLite column. Integers come back as `number` while they are safe integers
- * (|n| <= 2^53 - 1) and as `bigint` beyond that; a `number` with an integer value is bound as an
- * INTEGER, any other `number` as a REAL, a `bigint` as a 64-bit INTEGER; blobs are `Uint8Array`s.
- */
-export type SqlValue = null | number | bigint | string | Uint8Array;
+import type { SqlRow, SqlValue } from 'sqlite-model-annotations';
 
-/** One result row: column name to value. */
-export type SqlRow = Record<string, SqlValue>;
+// The values and rows of the whole database layer. They are declared once, by the table-adapter
+// library, which cannot import from here; everything else takes them from this port.
+export type { SqlRow, SqlValue };
 
 /** One statement with its positional (`?`) arguments. */
 export interface SqlStatement {

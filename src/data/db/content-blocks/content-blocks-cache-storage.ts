@@ -1,4 +1,4 @@
-import type { SqlRow, SqlValue } from 'sqlite-model-annotations';
+import type { SqlRow, SqlValue } from '../../../platform/sqlite/sqlite-driver';
 import type { CbObjectType } from '../../../domain/models/cb-object-type';
 import type { IdOfContentBlockObject, IdOfContentBlockScreen } from '../../../id/ids';
 import { Log } from '../../../logs/log';

@@ -1,4 +1,5 @@
-import type { SqlAdapter, SqlValue } from 'sqlite-model-annotations';
+import type { SqlAdapter } from 'sqlite-model-annotations';
+import type { SqlValue } from '../../../../platform/sqlite/sqlite-driver';
 import type {
   IdOfImage,
   IdOfScene,

@@ -1,4 +1,5 @@
-import type { Entity, SqlAdapter, SqlValue } from 'sqlite-model-annotations';
+import type { Entity, SqlAdapter } from 'sqlite-model-annotations';
+import type { SqlValue } from '../../../../../platform/sqlite/sqlite-driver';
 import { annotationCachedEntitySqlAdapter } from '../../cached-annotations/annotation-cached-entity';
 import { priceTagBindingCachedEntitySqlAdapter } from '../../cached-annotations/price-tag-binding-cached-entity';
 import { shelfAnnotationCachedEntitySqlAdapter } from '../../cached-annotations/shelf-annotation-cached-entity';
