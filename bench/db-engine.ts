@@ -11,7 +11,8 @@ import { DateTime } from '../src/util/date-time';
 
 // 100 000 rows of a typical entity written in one transaction and read back as entities, once
 // through the engine and its adapter and once with plain better-sqlite3 prepared statements
-// that convert the same fields by hand. Then the cost of one call: single-row writes and reads
+// that convert the same fields by hand (the engine as the app runs it: no limit on waiting for a
+// transaction, which only tests set). Then the cost of one call: single-row writes and reads
 // outside a transaction, and single-row writes inside one, as the storages make them.
 
 const ROWS = 100_000;
@@ -49,7 +50,7 @@ async function time<T>(work: () => Promise<T> | T): Promise<[number, T]> {
 }
 
 async function throughEngine(directory: string, round: number, rows: readonly SampleVisitEntity[]) {
-  const engine = new TestSqliteEngine(directory);
+  const engine = new TestSqliteEngine(directory, 1, new Map(), { lockWaitLimit: undefined });
   engine.registryAdapters([sampleVisitEntitySqlAdapter]);
   await engine.initialize({ databaseIdentity: `engine-${round}` });
   const [write] = await time(() =>
@@ -132,7 +133,7 @@ async function singleThroughEngine(
   round: number,
   rows: readonly SampleVisitEntity[],
 ) {
-  const engine = new TestSqliteEngine(directory);
+  const engine = new TestSqliteEngine(directory, 1, new Map(), { lockWaitLimit: undefined });
   engine.registryAdapters([sampleVisitEntitySqlAdapter]);
   await engine.initialize({ databaseIdentity: `single-${round}` });
   const [write] = await time(async () => {

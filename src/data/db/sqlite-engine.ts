@@ -792,7 +792,7 @@ export abstract class SqliteEngine {
   ): Promise<R> {
     const file = transaction ? undefined : this.bind();
     try {
-      if (file) await file.ready;
+      if (file?.isOpening) await file.ready;
       const executor = file
         ? new FileExecutor(this.statementLock, call, () => file.driver)
         : transaction!;

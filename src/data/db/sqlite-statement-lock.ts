@@ -45,7 +45,7 @@ export class SqliteStatementLock {
 
   /** Runs one statement, named by the engine call that makes it, once the lock is free. */
   statement<R>(call: string, work: () => Promise<R>): Promise<R> {
-    return this.exclusive(false, call, work);
+    return this.limit ? this.bounded(this.limit, false, call, work) : this.mutex.runExclusive(work);
   }
 
   /** Runs the work once the lock is free, however long that takes. */
@@ -55,16 +55,19 @@ export class SqliteStatementLock {
 
   /** Holds the lock for a whole transaction. */
   transaction<R>(work: () => Promise<R>): Promise<R> {
-    return this.exclusive(true, 'beginTransaction', work);
+    return this.limit
+      ? this.bounded(this.limit, true, 'beginTransaction', work)
+      : this.mutex.runExclusive(work);
   }
 
-  private async exclusive<R>(
+  private async bounded<R>(
+    limit: SqliteLockWaitLimit,
     transaction: boolean,
     call: string,
     work: () => Promise<R>,
   ): Promise<R> {
-    const release = await this.acquire(call);
-    this.holder = { transaction, since: this.limit?.clock.now() ?? 0 };
+    const release = await this.acquire(call, limit);
+    this.holder = { transaction, since: limit.clock.now() };
     try {
       return await work();
     } finally {
@@ -73,10 +76,10 @@ export class SqliteStatementLock {
     }
   }
 
-  private acquire(call: string): Promise<() => void> {
-    const { limit } = this;
+  private acquire(call: string, limit: SqliteLockWaitLimit): Promise<() => void> {
+    const locked = this.mutex.isLocked();
     const acquired = this.mutex.acquire();
-    if (!limit || !this.mutex.isLocked()) return acquired;
+    if (!locked) return acquired;
     return new Promise((resolve, reject) => {
       const start = limit.clock.now();
       let waiting = true;
