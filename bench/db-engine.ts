@@ -193,67 +193,60 @@ function singlePlain(directory: string, round: number, rows: readonly SampleVisi
   return { write, read, transactionWrite };
 }
 
+/** One line of figures: what was measured, through the engine and with plain better-sqlite3. */
+type Figures = readonly (readonly [label: string, engine: number, plain: number])[];
+
+/** The smallest figures of each line over the rounds. */
+async function bestOf(measure: (round: number) => Promise<Figures>): Promise<Figures> {
+  let best: Figures | undefined;
+  for (let round = 0; round < ROUNDS; round++) {
+    const figures = await measure(round);
+    best = figures.map(([label, engine, plain], i) => [
+      label,
+      Math.min(engine, best?.[i]?.[1] ?? Infinity),
+      Math.min(plain, best?.[i]?.[2] ?? Infinity),
+    ]);
+  }
+  return best!;
+}
+
+function print(title: string, figures: Figures, show: (ms: number) => string): void {
+  console.log(`${title}, best of ${ROUNDS} rounds`);
+  console.log(`${''.padEnd(24)} ${'engine'.padStart(9)}   plain better-sqlite3   ratio`);
+  for (const [label, engine, plain] of figures) {
+    const ratio = `${(engine / plain).toFixed(2)}x`;
+    console.log(`${label.padEnd(24)} ${show(engine)}   ${show(plain)}              ${ratio}`);
+  }
+}
+
 export default async function dbEngineBenchmark(): Promise<void> {
   const directory = temporaryDirectory('db-engine-bench-');
   try {
     const rows = entities();
-    const best = {
-      engineWrite: Infinity,
-      engineRead: Infinity,
-      plainWrite: Infinity,
-      plainRead: Infinity,
-    };
-    for (let round = 0; round < ROUNDS; round++) {
+    const bulk = await bestOf(async (round) => {
       const engine = await throughEngine(directory.path, round, rows);
       const direct = plain(directory.path, round, rows);
-      best.engineWrite = Math.min(best.engineWrite, engine.write);
-      best.engineRead = Math.min(best.engineRead, engine.read);
-      best.plainWrite = Math.min(best.plainWrite, direct.write);
-      best.plainRead = Math.min(best.plainRead, direct.read);
-    }
-    const ms = (value: number) => `${value.toFixed(0).padStart(6)} ms`;
-    const ratio = (a: number, b: number) => `${(a / b).toFixed(2)}x`;
-    console.log(`${ROWS} rows, best of ${ROUNDS} rounds`);
-    console.log(`          engine   plain better-sqlite3   ratio`);
-    console.log(
-      `insert  ${ms(best.engineWrite)}   ${ms(best.plainWrite)}              ${ratio(best.engineWrite, best.plainWrite)}`,
-    );
-    console.log(
-      `read    ${ms(best.engineRead)}   ${ms(best.plainRead)}              ${ratio(best.engineRead, best.plainRead)}`,
-    );
+      return [
+        ['insert', engine.write, direct.write],
+        ['read', engine.read, direct.read],
+      ];
+    });
+    print(`${ROWS} rows`, bulk, (ms) => `${ms.toFixed(0).padStart(6)} ms`);
 
     const single = rows.slice(0, SINGLE_ROWS);
-    const calls = {
-      engineWrite: Infinity,
-      engineRead: Infinity,
-      engineTransactionWrite: Infinity,
-      plainWrite: Infinity,
-      plainRead: Infinity,
-      plainTransactionWrite: Infinity,
-    };
-    for (let round = 0; round < ROUNDS; round++) {
+    const calls = await bestOf(async (round) => {
       const engine = await singleThroughEngine(directory.path, round, single);
       const direct = singlePlain(directory.path, round, single);
-      calls.engineWrite = Math.min(calls.engineWrite, engine.write);
-      calls.engineRead = Math.min(calls.engineRead, engine.read);
-      calls.engineTransactionWrite = Math.min(
-        calls.engineTransactionWrite,
-        engine.transactionWrite,
-      );
-      calls.plainWrite = Math.min(calls.plainWrite, direct.write);
-      calls.plainRead = Math.min(calls.plainRead, direct.read);
-      calls.plainTransactionWrite = Math.min(calls.plainTransactionWrite, direct.transactionWrite);
-    }
-    const each = (value: number) => `${((value / SINGLE_ROWS) * 1000).toFixed(1).padStart(6)} µs`;
-    console.log(`\n${SINGLE_ROWS} single-row calls, time per call, best of ${ROUNDS} rounds`);
-    console.log(`                           engine   plain better-sqlite3   ratio`);
-    const line = (label: string, engine: number, direct: number) =>
-      console.log(
-        `${label.padEnd(24)} ${each(engine)}   ${each(direct)}              ${ratio(engine, direct)}`,
-      );
-    line('store, no transaction', calls.engineWrite, calls.plainWrite);
-    line('read by key', calls.engineRead, calls.plainRead);
-    line('store in a transaction', calls.engineTransactionWrite, calls.plainTransactionWrite);
+      return [
+        ['store, no transaction', engine.write, direct.write],
+        ['read by key', engine.read, direct.read],
+        ['store in a transaction', engine.transactionWrite, direct.transactionWrite],
+      ];
+    });
+    console.log('');
+    print(`${SINGLE_ROWS} single-row calls, time per call`, calls, (ms) => {
+      return `${((ms / SINGLE_ROWS) * 1000).toFixed(1).padStart(6)} µs`;
+    });
   } finally {
     directory.remove();
   }
