@@ -1,6 +1,6 @@
 import type { Entity, SqlAdapter } from 'sqlite-model-annotations';
 import type { SqliteMigration } from '../sqlite-migration';
-import { SqliteEngine } from '../sqlite-engine';
+import { SqliteEngine, type SqliteEngineOptions } from '../sqlite-engine';
 import { PerInstanceSqliteEngine } from './per-instance-sqlite-engine';
 import type { SqliteDriverFactory } from '../../../platform/sqlite/sqlite-driver';
 
@@ -18,7 +18,11 @@ export class ProductsSqliteEngine extends SqliteEngine {
   protected readonly dbVersion = 1;
   protected readonly migrations = new Map<number, SqliteMigration>();
 
-  constructor(drivers: SqliteDriverFactory, databasesDirectory: () => Promise<string>) {
-    super(drivers, databasesDirectory, { isExternalCreated: true });
+  constructor(
+    drivers: SqliteDriverFactory,
+    databasesDirectory: () => Promise<string>,
+    options: Pick<SqliteEngineOptions, 'lockWaitLimit'> = {},
+  ) {
+    super(drivers, databasesDirectory, { ...options, isExternalCreated: true });
   }
 }
