@@ -149,10 +149,14 @@ export default {
     {
       name: 'adapters-build-on-ports-not-on-other-adapters',
       comment:
-        "an adapter imports its own port's files; another port's adapter is the shell's choice",
+        "an adapter imports its own port's files; another port's adapter is the shell's choice " +
+        "(Node adapters that keep files share the file system's crash-safe replacement)",
       severity: 'error',
       from: { path: ADAPTER, pathNot: TEST_CODE },
-      to: { path: ADAPTER, pathNot: '^src/platform/$1/' },
+      to: {
+        path: ADAPTER,
+        pathNot: ['^src/platform/$1/', '^src/platform/file-system/node-replace-file\\.ts$'],
+      },
     },
     {
       name: 'tests-import-fakes-node-adapters-and-their-subject',
