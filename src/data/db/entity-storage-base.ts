@@ -244,11 +244,10 @@ export abstract class EntityStorageBase {
 
   /** Runs a hand-written UPDATE; refreshes the named tables unless told not to. */
   protected rawUpdate(
-    tables: readonly string[],
     sql: string,
     args: readonly SqlValue[] = [],
-    options: { readonly updateLiveData?: boolean } = {},
+    options: { readonly tables: readonly string[]; readonly updateLiveData?: boolean },
   ): Promise<number> {
-    return this.engine.rawUpdate(tables, args, sql, options);
+    return this.engine.rawUpdate(sql, args, options);
   }
 }

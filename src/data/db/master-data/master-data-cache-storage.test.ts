@@ -136,10 +136,13 @@ describe('MasterDataCacheStorage', () => {
 
   it('leaves live queries stale after a list write, and moves them after a column update', async () => {
     const members = await db.engine.rawQueryLive(
-      ['team_members'],
       'SELECT route FROM team_members ORDER BY route',
+      [],
+      { tables: ['team_members'] },
     );
-    const agents = await db.engine.rawQueryLive(['agents'], 'SELECT username FROM agents');
+    const agents = await db.engine.rawQueryLive('SELECT username FROM agents', [], {
+      tables: ['agents'],
+    });
     const seenMembers: unknown[] = [];
     const seenAgents: unknown[] = [];
     const subscriptions = [

@@ -83,10 +83,9 @@ describe('IrMobilesStorage', () => {
   });
 
   it('deletes one kind and refreshes live queries on the table', async () => {
-    const live = await db.engine.rawQueryLive(
-      ['ir_mobiles'],
-      'SELECT COUNT(*) AS n FROM ir_mobiles',
-    );
+    const live = await db.engine.rawQueryLive('SELECT COUNT(*) AS n FROM ir_mobiles', [], {
+      tables: ['ir_mobiles'],
+    });
     const counts: unknown[] = [];
     const subscription = live.listen((rows) => counts.push(rows[0]?.['n']));
     await db.settle();
