@@ -5,12 +5,14 @@ import { newToken } from './credentials';
 import { DEFAULT_DEMO_DATA_FILE, loadDemoData, type DemoAgent } from './demo-data';
 import { LiveDataSocket } from './live-data-socket';
 import { PortInUseError } from './port-number';
+import { RequestHooks, type DemoFault, type DemoRequestRecord } from './request-hooks';
 import { Router } from './router';
 import { AUTH_SERVER_PREFIXES } from './routes/auth';
 import { ROUTE_AREAS } from './routes/route-areas';
 import { UploadStore } from './upload-store';
 
 export { parsePort, PortInUseError } from './port-number';
+export type { DemoFault, DemoRequestRecord } from './request-hooks';
 
 export interface DemoBackendOptions {
   /** 0 picks a free port. */
@@ -24,10 +26,29 @@ export interface DemoBackendOptions {
   readonly now?: () => Date;
 }
 
-export interface DemoBackend {
-  /** Base URL, e.g. "http://127.0.0.1:8787"; the instance API and the WebSocket live here. */
+/** One listening address of the backend, with the test hooks of what arrives there. */
+export interface DemoListener {
+  /** Base URL, e.g. "http://127.0.0.1:8787". */
   readonly url: string;
   readonly port: number;
+  /** The requests received here, oldest first (the newest 500). */
+  readonly requests: readonly DemoRequestRecord[];
+  /**
+   * Fails the next `times` requests of the route ("GET /api/mobile/v1.0/health_check/") here:
+   * with a status, a dropped connection or a late answer; `Infinity` fails every one.
+   */
+  failNext(route: string, fault: DemoFault, times?: number): void;
+  /** Forgets the faults not yet used and the requests received. */
+  clearHooks(): void;
+}
+
+/** A further mirror of the instance: another port of the same process, the same data. */
+export interface DemoMirror extends DemoListener {
+  close(): Promise<void>;
+}
+
+export interface DemoBackend extends DemoListener {
+  /** The instance API and the WebSocket live at `url`. */
   /** Base addresses of authorisation servers 1 and 2. */
   readonly authServerUrls: readonly string[];
   readonly agents: readonly DemoAgent[];
@@ -37,6 +58,8 @@ export interface DemoBackend {
   readonly privateNetworkSwitches: readonly ('on' | 'off')[];
   /** Sends a live-data message to the agent's open WebSocket connections; answers their number. */
   push(agentUuid: string, message: unknown): number;
+  /** Opens one more listener on a free port of the same host, serving the same instance. */
+  addMirror(): Promise<DemoMirror>;
   close(): Promise<void>;
 }
 
@@ -66,28 +89,67 @@ export async function startDemoBackend(options: DemoBackendOptions): Promise<Dem
   for (const register of ROUTE_AREAS) register(router, context);
   const liveData = new LiveDataSocket(context);
   liveData.attach(server);
-  server.on('request', router.listener);
+  const hooks = new RequestHooks(now);
+  server.on('request', router.listenerWith(hooks));
+  const mirrors = new Set<DemoMirror>();
+
+  const addMirror = async (): Promise<DemoMirror> => {
+    const mirrorServer = createServer();
+    await listen(mirrorServer, 0, host);
+    const mirrorPort = (mirrorServer.address() as AddressInfo).port;
+    const mirrorHooks = new RequestHooks(now);
+    liveData.attach(mirrorServer);
+    mirrorServer.on('request', router.listenerWith(mirrorHooks));
+    let mirrorClosing: Promise<void> | undefined;
+    const mirror: DemoMirror = {
+      ...listenerOf(`http://${urlHost(host)}:${mirrorPort}`, mirrorPort, mirrorHooks),
+      close: () =>
+        (mirrorClosing ??= (async () => {
+          mirrors.delete(mirror);
+          mirrorHooks.close();
+          await closeServer(mirrorServer);
+        })()),
+    };
+    mirrors.add(mirror);
+    return mirror;
+  };
 
   let closing: Promise<void> | undefined;
   return {
-    url: baseUrl,
-    port: actualPort,
+    ...listenerOf(baseUrl, actualPort, hooks),
     authServerUrls: AUTH_SERVER_PREFIXES.map((prefix) => baseUrl + prefix),
     agents: data.agents,
     instanceName: data.instance.name,
     session,
     privateNetworkSwitches: context.privateNetworkSwitches,
     push: (agentUuid, message) => liveData.push(agentUuid, message),
+    addMirror,
     close: () =>
       (closing ??= (async () => {
         liveData.close();
-        await new Promise<void>((resolve) => {
-          server.close(() => resolve());
-          server.closeAllConnections();
-        });
+        hooks.close();
+        await Promise.all([...mirrors].map((mirror) => mirror.close()));
+        await closeServer(server);
         store.close();
       })()),
   };
+}
+
+function listenerOf(url: string, port: number, hooks: RequestHooks): DemoListener {
+  return {
+    url,
+    port,
+    requests: hooks.requests,
+    failNext: (route, fault, times) => hooks.failNext(route, fault, times),
+    clearHooks: () => hooks.clear(),
+  };
+}
+
+function closeServer(server: Server): Promise<void> {
+  return new Promise<void>((resolve) => {
+    server.close(() => resolve());
+    server.closeAllConnections();
+  });
 }
 
 /** Rejects with a `PortInUseError` when another process holds the port. */

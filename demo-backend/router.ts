@@ -1,11 +1,18 @@
 import type { IncomingHttpHeaders, IncomingMessage, ServerResponse } from 'node:http';
+import { parseQuery, type DemoQuery } from './demo-query';
+import { matchSegments } from './route-pattern';
+import type { RequestHooks } from './request-hooks';
 
 export interface DemoRequest {
   readonly method: string;
   readonly url: URL;
+  /** The query as sent: repeated keys keep every value, a bare key ("?flag") has the value null. */
+  readonly query: DemoQuery;
   /** Values of the ":name" segments of the matched pattern. */
   readonly params: Readonly<Record<string, string>>;
   readonly headers: IncomingHttpHeaders;
+  /** A JSON body, parsed; undefined when the request has no JSON body. */
+  readonly body: unknown;
 }
 
 export interface DemoResponse {
@@ -17,11 +24,17 @@ export interface DemoResponse {
 
 export type RouteHandler = (request: DemoRequest) => DemoResponse | Promise<DemoResponse>;
 
+/** Runs before the routes of its prefix; an answer ends the request there. */
+export type RouteGuard = (request: DemoRequest) => DemoResponse | undefined;
+
 interface Route {
   readonly method: string;
   readonly segments: readonly string[];
   readonly handler: RouteHandler;
 }
+
+/** The largest JSON body a route reads; a larger one is answered 413. */
+export const MAX_JSON_BODY_BYTES = 1024 * 1024;
 
 /** Browsers call the demo servers from the app's own origin; these are the headers the app sends. */
 const CORS_HEADERS: Readonly<Record<string, string>> = {
@@ -38,12 +51,20 @@ export function json(status: number, value: unknown): DemoResponse {
   return { status, json: value };
 }
 
+/** A request that cannot be served; its answer is sent as it is. */
+class RequestRefused extends Error {
+  constructor(readonly answer: DemoResponse) {
+    super(`refused with ${answer.status}`);
+  }
+}
+
 /**
  * Routes requests by method and exact path. A pattern segment ":name" matches any one non-empty
  * segment and hands it to the handler as a parameter; a trailing "/" is part of the path.
  */
 export class Router {
   private readonly routes: Route[] = [];
+  private readonly guards: { readonly prefix: string; readonly guard: RouteGuard }[] = [];
 
   constructor(private readonly log: (line: string) => void = () => {}) {}
 
@@ -55,26 +76,67 @@ export class Router {
     this.add('POST', pattern, handler);
   }
 
+  patch(pattern: string, handler: RouteHandler): void {
+    this.add('PATCH', pattern, handler);
+  }
+
+  delete(pattern: string, handler: RouteHandler): void {
+    this.add('DELETE', pattern, handler);
+  }
+
   add(method: string, pattern: string, handler: RouteHandler): void {
     if (!pattern.startsWith('/')) throw new Error(`Route pattern must start with "/": ${pattern}`);
     this.routes.push({ method, segments: pattern.split('/'), handler });
   }
 
-  /** The node:http request listener. */
+  /**
+   * Checks every request whose path starts with `prefix` (preflight requests aside) before its
+   * route, also one that matches no route.
+   */
+  guard(prefix: string, guard: RouteGuard): void {
+    this.guards.push({ prefix, guard });
+  }
+
+  /** The node:http request listener of the main server, without test hooks. */
   readonly listener = (request: IncomingMessage, response: ServerResponse): void => {
-    void this.handle(request, response);
+    void this.handle(request, response, undefined);
   };
 
-  private async handle(request: IncomingMessage, response: ServerResponse): Promise<void> {
+  /** A node:http request listener that first lets `hooks` record the request and fail it. */
+  listenerWith(hooks: RequestHooks): (request: IncomingMessage, response: ServerResponse) => void {
+    return (request, response) => void this.handle(request, response, hooks);
+  }
+
+  private async handle(
+    request: IncomingMessage,
+    response: ServerResponse,
+    hooks: RequestHooks | undefined,
+  ): Promise<void> {
     const method = request.method ?? 'GET';
-    const url = new URL(request.url ?? '/', 'http://demo.invalid');
+    const target = request.url ?? '/';
+    const url = new URL(target, 'http://demo.invalid');
+    const fault = hooks?.arrived(method, url.pathname, target, request.headers);
+    if (fault?.kind === 'drop') {
+      this.log(`${method} ${url.pathname} dropped`);
+      request.socket.destroy();
+      return;
+    }
+    if (fault?.kind === 'delay') await hooks!.delay(fault.ms);
     let answer: DemoResponse;
     try {
-      answer = await this.dispatch(method, url, request.headers);
+      answer =
+        fault?.kind === 'status'
+          ? { status: fault.status, json: fault.json }
+          : await this.dispatch(method, url, request);
     } catch (error) {
-      this.log(`${method} ${url.pathname} failed: ${String(error)}`);
-      answer = json(500, { detail: 'Internal server error' });
+      if (error instanceof RequestRefused) {
+        answer = error.answer;
+      } else {
+        this.log(`${method} ${url.pathname} failed: ${String(error)}`);
+        answer = json(500, { detail: 'Internal server error' });
+      }
     }
+    if (response.destroyed) return;
     // The query is left out on purpose: it carries PINs and tokens.
     this.log(`${method} ${url.pathname} ${answer.status}`);
     const body = answer.json === undefined ? undefined : JSON.stringify(answer.json);
@@ -89,14 +151,31 @@ export class Router {
   private async dispatch(
     method: string,
     url: URL,
-    headers: IncomingHttpHeaders,
+    incoming: IncomingMessage,
   ): Promise<DemoResponse> {
     const segments = url.pathname.split('/');
+    const base = {
+      method,
+      url,
+      query: parseQuery(url.search),
+      headers: incoming.headers,
+      body: undefined,
+    };
+    if (method !== 'OPTIONS') {
+      for (const { prefix, guard } of this.guards) {
+        if (!url.pathname.startsWith(prefix)) continue;
+        const refusal = guard({ ...base, params: {} });
+        if (refusal) return refusal;
+      }
+    }
     const allowed: string[] = [];
     for (const route of this.routes) {
-      const params = match(route.segments, segments);
+      const params = matchSegments(route.segments, segments);
       if (params === undefined) continue;
-      if (route.method === method) return route.handler({ method, url, params, headers });
+      if (route.method === method) {
+        const body = await readJsonBody(incoming);
+        return route.handler({ ...base, params, body });
+      }
       allowed.push(route.method);
     }
     if (allowed.length === 0) return json(404, { detail: 'Not found' });
@@ -109,30 +188,36 @@ export class Router {
   }
 }
 
-function match(
-  pattern: readonly string[],
-  path: readonly string[],
-): Record<string, string> | undefined {
-  if (pattern.length !== path.length) return undefined;
-  const params: Record<string, string> = {};
-  for (let index = 0; index < pattern.length; index++) {
-    const expected = pattern[index];
-    const actual = path[index];
-    if (expected.startsWith(':')) {
-      const value = decodeSegment(actual);
-      if (value === undefined || value === '') return undefined;
-      params[expected.slice(1)] = value;
-    } else if (expected !== actual) {
-      return undefined;
-    }
+/**
+ * The request's JSON body, at most `MAX_JSON_BODY_BYTES`; undefined when it declares no JSON
+ * body. Other bodies are left unread for the routes that take them.
+ */
+async function readJsonBody(request: IncomingMessage): Promise<unknown> {
+  const type = request.headers['content-type']?.split(';')[0].trim().toLowerCase();
+  if (type !== 'application/json') return undefined;
+  const declared = Number(request.headers['content-length'] ?? 0);
+  if (declared > MAX_JSON_BODY_BYTES) throw tooLarge();
+  const chunks: Buffer[] = [];
+  let size = 0;
+  for await (const chunk of request as AsyncIterable<Buffer>) {
+    size += chunk.length;
+    if (size > MAX_JSON_BODY_BYTES) throw tooLarge();
+    chunks.push(chunk);
   }
-  return params;
+  const text = Buffer.concat(chunks).toString('utf8');
+  if (text.trim() === '') return undefined;
+  try {
+    return JSON.parse(text);
+  } catch {
+    throw new RequestRefused(json(400, { detail: 'The body is not valid JSON' }));
+  }
 }
 
-function decodeSegment(segment: string): string | undefined {
-  try {
-    return decodeURIComponent(segment);
-  } catch {
-    return undefined;
-  }
+function tooLarge(): RequestRefused {
+  return new RequestRefused({
+    status: 413,
+    json: { detail: `The body is larger than ${MAX_JSON_BODY_BYTES} bytes` },
+    // The rest of the body is not read: the connection cannot carry another request.
+    headers: { Connection: 'close' },
+  });
 }

@@ -2,6 +2,7 @@ import type { DemoContext } from '../demo-context';
 import type { Router } from '../router';
 import { registerAuthRoutes } from './auth';
 import { registerHealthRoutes } from './health';
+import { registerInstanceAccessRoutes } from './instance-access';
 import { registerOperatorNetworkRoutes } from './operator-network';
 
 /** Every route area of the demo backend; a new area adds its file here. */
@@ -9,4 +10,5 @@ export const ROUTE_AREAS: readonly ((router: Router, context: DemoContext) => vo
   registerHealthRoutes,
   registerAuthRoutes,
   registerOperatorNetworkRoutes,
+  registerInstanceAccessRoutes,
 ];

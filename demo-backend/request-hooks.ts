@@ -1,0 +1,106 @@
+import type { IncomingHttpHeaders } from 'node:http';
+import { matchesPattern } from './route-pattern';
+
+/** How a hooked request fails: an answer of this status, a dropped connection, or a late answer. */
+export type DemoFault =
+  | { readonly kind: 'status'; readonly status: number; readonly json?: unknown }
+  | { readonly kind: 'drop' }
+  | { readonly kind: 'delay'; readonly ms: number };
+
+/** One request as it arrived at a listener. */
+export interface DemoRequestRecord {
+  readonly method: string;
+  readonly path: string;
+  /** Path and query exactly as sent. */
+  readonly target: string;
+  readonly headers: IncomingHttpHeaders;
+  /** The backend's time at arrival (its `now`). */
+  readonly at: Date;
+}
+
+interface PendingFault {
+  readonly method: string;
+  readonly pattern: string;
+  readonly fault: DemoFault;
+  remaining: number;
+}
+
+/** The newest requests a listener keeps. */
+const KEPT_REQUESTS = 500;
+
+/**
+ * Test hooks of one listener of the demo backend: the requests it received, and faults laid on
+ * the next requests of a route.
+ */
+export class RequestHooks {
+  private readonly received: DemoRequestRecord[] = [];
+  private readonly faults: PendingFault[] = [];
+  private readonly delays = new Set<{ timer: NodeJS.Timeout; resolve: () => void }>();
+
+  constructor(private readonly now: () => Date) {}
+
+  /** The requests received, oldest first (at most the newest 500). */
+  get requests(): readonly DemoRequestRecord[] {
+    return this.received;
+  }
+
+  /**
+   * Fails the next `times` requests of the route ("GET /api/mobile/v1.0/health_check/"; ":name"
+   * segments match as in the router); `Infinity` fails every one. Faults laid on the same route
+   * apply one after the other.
+   */
+  failNext(route: string, fault: DemoFault, times = 1): void {
+    const [method, pattern] = route.split(' ');
+    if (!method || !pattern?.startsWith('/')) {
+      throw new Error(`A route is a method and a path, like "GET /health": ${route}`);
+    }
+    this.faults.push({ method, pattern, fault, remaining: times });
+  }
+
+  /** Forgets the faults not yet used and the requests received. */
+  clear(): void {
+    this.faults.length = 0;
+    this.received.length = 0;
+  }
+
+  /** Records the request and answers the fault laid on it, if any. */
+  arrived(
+    method: string,
+    path: string,
+    target: string,
+    headers: IncomingHttpHeaders,
+  ): DemoFault | undefined {
+    this.received.push({ method, path, target, headers, at: this.now() });
+    if (this.received.length > KEPT_REQUESTS) this.received.shift();
+    const pending = this.faults.find(
+      (candidate) => candidate.method === method && matchesPattern(candidate.pattern, path),
+    );
+    if (!pending) return undefined;
+    if (--pending.remaining <= 0) this.faults.splice(this.faults.indexOf(pending), 1);
+    return pending.fault;
+  }
+
+  /** Resolves after `ms` real milliseconds, or when the listener closes. */
+  delay(ms: number): Promise<void> {
+    return new Promise((resolve) => {
+      const entry = {
+        timer: setTimeout(() => {
+          this.delays.delete(entry);
+          resolve();
+        }, ms),
+        resolve,
+      };
+      entry.timer.unref();
+      this.delays.add(entry);
+    });
+  }
+
+  /** Ends the pending delays. */
+  close(): void {
+    for (const entry of this.delays) {
+      clearTimeout(entry.timer);
+      entry.resolve();
+    }
+    this.delays.clear();
+  }
+}
