@@ -1,5 +1,5 @@
 import { TaggedUnion, type UnionField } from '../util/tagged-union';
-import type { ValueObject } from '../util/value-equality';
+import type { ApiRetryDataExistModel } from './models/api-retry-data-model';
 
 interface ApiClientTypeVariants {
   direct: ApiClientDirectType;
@@ -8,9 +8,9 @@ interface ApiClientTypeVariants {
 
 /**
  * The connection data of the signed-in instance (its addresses, token and id) that a direct client
- * is bound to. Compared by value; its text form must not show the token.
+ * is bound to. Compared by value; its text form does not show the token.
  */
-export type ApiRetryDataExist = ValueObject;
+export type ApiRetryDataExist = ApiRetryDataExistModel;
 
 /** Which HTTP client the REST layer builds. */
 export abstract class ApiClientType extends TaggedUnion<ApiClientTypeVariants> {

@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { IdOfQuestion } from '../id/ids';
+import { IdOfInstance, IdOfQuestion } from '../id/ids';
 import { DateTime } from '../util/date-time';
 import { ApiClientType } from './api-client-type';
+import { ApiRetryDataModel } from './models/api-retry-data-model';
 import { QuestionAnswer } from './question-answer';
 
 const q1 = IdOfQuestion.decode('q1');
@@ -53,21 +54,22 @@ describe('QuestionAnswer', () => {
 });
 
 describe('ApiClientType', () => {
-  // Stands in for the retry data of the signed-in instance: a value with its own log form.
-  const retryData = (url: string) => ({
-    url,
-    equals(other: unknown) {
-      return (other as { url?: string }).url === url;
-    },
-    hashCode: () => url.length,
-    toString: () => `Retry(${url})`,
-  });
+  const retryData = (url: string) =>
+    ApiRetryDataModel.exist({
+      instanceUrl: url,
+      instanceUrls: [url],
+      token: 'Token secret',
+      instanceUuid: IdOfInstance.decode('i1'),
+    });
 
   it('compares the direct client by its retry data and prints it', () => {
     const direct = ApiClientType.direct(retryData('https://a'));
     expect(direct.equals(ApiClientType.direct(retryData('https://a')))).toBe(true);
     expect(direct.equals(ApiClientType.direct(retryData('https://b')))).toBe(false);
-    expect(String(direct)).toBe('ApiClientType.direct(apiRetryDataExist: Retry(https://a))');
+    expect(String(direct)).toBe(
+      'ApiClientType.direct(apiRetryDataExist: ApiRetryDataModel.exist(instanceUrl: https://a, ' +
+        'instanceUrls: [https://a], instanceUuid: i1))',
+    );
     expect(String(ApiClientType.none())).toBe('ApiClientType.none()');
     expect(ApiClientType.none().equals(ApiClientType.none())).toBe(true);
   });

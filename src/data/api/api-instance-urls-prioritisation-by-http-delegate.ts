@@ -6,11 +6,14 @@ import {
   ApiInstanceUrlsPrioritisationDelegate,
   medianRtt,
 } from './api-instance-urls-prioritisation-delegate';
+import { apiPath } from './api-endpoints';
 import type { ConnectivityService } from './connectivity-service';
 
 const NAME = 'ApiInstanceUrlsPrioritisationByHttpDelegate';
 const SAMPLES = 3;
 const TIMEOUT_MS = 15_000;
+/** Sent as "/api/mobile/v1.0//health_check/", which the client requests with one "/". */
+const HEALTH_CHECK_PATH = apiPath('/health_check');
 
 /** Ranks the URLs by the round trip of an authorised health-check request, three per URL. */
 export class ApiInstanceUrlsPrioritisationByHttpDelegate extends ApiInstanceUrlsPrioritisationDelegate {
@@ -48,10 +51,7 @@ export class ApiInstanceUrlsPrioritisationByHttpDelegate extends ApiInstanceUrls
     for (let i = 0; i < SAMPLES; i++) {
       const startedAt = Math.trunc(this.clock.now());
       try {
-        const response = await client.send({
-          method: 'GET',
-          path: '/api/mobile/v1.0//health_check/',
-        });
+        const response = await client.send({ method: 'GET', path: HEALTH_CHECK_PATH });
         if (response.status === 200) samples.push(Math.trunc(this.clock.now()) - startedAt);
       } catch (error) {
         Log.error(`${NAME} got instance ${url} health check error`, error, stackOf(error));

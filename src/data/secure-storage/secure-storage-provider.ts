@@ -29,6 +29,11 @@ export class SecureStorageProvider {
     return (await this.store.read(SecureStorageKeys.apiToken(instance))) ?? null;
   }
 
+  /** Removes the instance's token; nothing stored is no failure. */
+  deleteApiToken(instance: IdOfInstance): Promise<void> {
+    return this.store.delete(SecureStorageKeys.apiToken(instance));
+  }
+
   /** Stores the settings as JSON text; none removes the stored ones. */
   putProxySettings(
     instance: IdOfInstance,

@@ -1,0 +1,20 @@
+import { ApiClientFrame } from './api-client-frame';
+
+/**
+ * The client of the current instance's REST API, created once by the container. Every
+ * operation runs in the frame (`ApiClientFrame.retry`) and answers an `ApiResult`.
+ *
+ * The operations live in area files beside this one, `api-client-<area>.ts`, each a mixin that
+ * adds its area's operations to the class it is given:
+ *
+ *     export function ApiClientTasks<B extends ApiClientFrameClass>(Base: B) {
+ *       return class extends Base {
+ *         getTasks(...): Promise<ApiResult<...>> { return this.retry(...); }
+ *       };
+ *     }
+ *
+ * and this class stacks the areas on the frame, one call each:
+ * `class ApiClient extends ApiClientTasks(ApiClientStores(ApiClientFrame)) {}`. Callers see one
+ * class with every operation; no file holds them all.
+ */
+export class ApiClient extends ApiClientFrame {}

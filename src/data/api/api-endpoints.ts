@@ -1,0 +1,83 @@
+import type { IdOfAgent, IdOfStore, IdOfTask } from '../../id/ids';
+
+/** Where the instance's mobile API lives under an instance URL. */
+export const INSTANCE_API_PATH = '/api/mobile/v1.0';
+
+/**
+ * The request path of an instance API operation: the API's path, "/", the relative path and,
+ * unless told otherwise, a final "/". A doubled "/" (a relative path that starts with one) is
+ * sent as one.
+ */
+export function apiPath(
+  relative: string,
+  options: { readonly trailingSlash?: boolean } = {},
+): string {
+  return `${INSTANCE_API_PATH}/${relative}${options.trailingSlash === false ? '' : '/'}`;
+}
+
+/** Relative paths of the instance API that carry an argument, for `apiPath`. */
+export class ApiEndpoints {
+  private constructor() {}
+
+  static agent(agent: IdOfAgent): string {
+    return `agents/${agent.value}`;
+  }
+
+  static wsMessages(agent: IdOfAgent): string {
+    return `agents/${agent.value}/ws_messages`;
+  }
+
+  static getStatistics(agent: IdOfAgent): string {
+    return `agents/${agent.value}/stats`;
+  }
+
+  static mdVersion(agent: IdOfAgent): string {
+    return `agents/${agent.value}/masterdata_status`;
+  }
+
+  static logs(agent: IdOfAgent): string {
+    return `agents/${agent.value}/upload_log`;
+  }
+
+  static masterdata(agent: IdOfAgent): string {
+    return `/agents/${agent.value}/masterdata`;
+  }
+
+  static store(store: IdOfStore): string {
+    return `/gps_shops/${store.value}/`;
+  }
+
+  /** The customer's own store id, which may hold any character, as one path segment. */
+  static storeByCid(customerId: string): string {
+    return `/gps_shops_cid/${encodeURIComponent(customerId)}/`;
+  }
+
+  static taskImage(task: IdOfTask): string {
+    return `tasks/${task.value}/images`;
+  }
+
+  static taskResults(task: IdOfTask): string {
+    return `tasks/${task.value}/results`;
+  }
+
+  static taskEvents(task: IdOfTask): string {
+    return `tasks/${task.value}/events`;
+  }
+
+  /** A product by its uuid or its gid. */
+  static product(productUuidOrGid: string): string {
+    return `products/${productUuidOrGid}`;
+  }
+
+  static getImageFile(imageId: string): string {
+    return `images/${imageId}/media`;
+  }
+
+  static addTeamMember(supervisorNumber: number): string {
+    return `/supervisers/${supervisorNumber}/add_team_member/`;
+  }
+
+  static removeTeamMember(supervisorNumber: number): string {
+    return `/supervisers/${supervisorNumber}/remove_team_member/`;
+  }
+}

@@ -1,0 +1,102 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { InstanceHealthCheckMethodType } from '../../../domain/instance-health-check-method-type';
+import { FakeClock } from '../../../platform/clock/fake-clock';
+import { NodeFileSystem } from '../../../platform/file-system/node-file-system';
+import type { HttpClientFactory } from '../../../platform/http/http-client';
+import { HttpClients } from '../../../platform/http/http-clients';
+import { NodeHttpClientFactory } from '../../../platform/http/node-http-client';
+import type { Socks5Tunnels } from '../../../platform/http/socks5-tunnels';
+import { NodeKeyValueStore } from '../../../platform/key-value-store/node-key-value-store';
+import { NodeSecureStore } from '../../../platform/secure-store/node-secure-store';
+import { ProxyService } from '../../../services/proxy/proxy-service';
+import {
+  PreferencesProvider,
+  type PerInstanceDatabaseSwitch,
+} from '../../preferences/preferences-provider';
+import { SecureStorageProvider } from '../../secure-storage/secure-storage-provider';
+import type { ApiInstanceUrlsPrioritisationDelegate } from '../api-instance-urls-prioritisation-delegate';
+import { ApiFailoverService } from '../api-failover-service';
+import type { InstanceSettings } from '../instance-settings-source';
+import { connectivityServiceThatIs } from './connectivity-service-stub';
+
+/** A per-instance database that opens every file. */
+export const openingDatabase: PerInstanceDatabaseSwitch = {
+  initialize: async () => undefined,
+  openError: null,
+};
+
+/** Tunnels that carry nothing: a proxy "connected" through them only sets the flag. */
+export const idleTunnels: Socks5Tunnels = {
+  unavailableReason: undefined,
+  factoryThrough: (): HttpClientFactory => ({
+    create: () => {
+      throw new Error('these tunnels carry no requests');
+    },
+  }),
+};
+
+export interface FailoverFixtureOptions {
+  readonly network?: boolean;
+  readonly delegates?: readonly ApiInstanceUrlsPrioritisationDelegate[];
+  readonly database?: PerInstanceDatabaseSwitch;
+  /** The tunnels of the proxy; by default ones that carry nothing, on clients of their own. */
+  readonly tunnels?: Socks5Tunnels;
+}
+
+/**
+ * The failover service over real stores in a temporary folder, the Node HTTP clients, a fake
+ * clock and a configuration the test sets. `start()` makes the service, so that the stores can
+ * be filled first; `close()` removes the folder.
+ */
+export async function failoverFixture(options: FailoverFixtureOptions = {}) {
+  const folder = mkdtempSync(join(tmpdir(), 'failover-'));
+  const keyValueStore = await NodeKeyValueStore.open(join(folder, 'settings.json'));
+  const preferences = new PreferencesProvider(
+    async () => keyValueStore,
+    options.database ?? openingDatabase,
+  );
+  const secureStorage = new SecureStorageProvider(new NodeSecureStore(join(folder, 'secure')));
+  const httpClients = new HttpClients(new NodeHttpClientFactory(new NodeFileSystem()));
+  // Without tunnels of its own the proxy installs on clients nothing else uses.
+  const proxyClients = options.tunnels
+    ? httpClients
+    : new HttpClients(new NodeHttpClientFactory(new NodeFileSystem()));
+  const proxyService = new ProxyService(
+    preferences,
+    secureStorage,
+    proxyClients,
+    options.tunnels ?? idleTunnels,
+  );
+  const state: { configuration: InstanceSettings | null } = { configuration: null };
+  const clock = new FakeClock();
+  const start = () =>
+    new ApiFailoverService({
+      preferences,
+      secureStorage,
+      prioritisationDelegates: options.delegates ?? [],
+      connectivityService: connectivityServiceThatIs(options.network ?? true),
+      proxyService,
+      configuration: { getConfiguration: async () => state.configuration },
+      clock,
+    });
+  return {
+    folder,
+    keyValueStore,
+    preferences,
+    secureStorage,
+    httpClients,
+    proxyService,
+    clock,
+    state,
+    start,
+    /** Sets the stored configuration. */
+    configure(hostnames: readonly string[], method = InstanceHealthCheckMethodType.none): void {
+      state.configuration = { hostnames, instanceHealthCheckMethod: method };
+    },
+    close: () => rmSync(folder, { recursive: true, force: true }),
+  };
+}
+
+export type FailoverFixture = Awaited<ReturnType<typeof failoverFixture>>;
