@@ -114,4 +114,4 @@ export class ApiClientFrame {
 /** The class of the frame or of a client built on it, which an area of operations extends. */
 // A mixin's base must be constructible with any arguments.
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
-export type ApiClientFrameClass = abstract new (...args: any[]) => ApiClientFrame;
+export type ApiClientFrameClass = new (...args: any[]) => ApiClientFrame;

@@ -369,9 +369,10 @@ function sameOrder(a: readonly string[], b: readonly string[]): boolean {
   return a.length === b.length && a.every((url, index) => url === b[index]);
 }
 
-/** Every URL of the set exactly once, in any order. */
+/**
+ * Every URL of the set exactly once, in any order. Checked from the set's side: an order that
+ * repeats one URL in place of another has the set's length but is no permutation.
+ */
 function isPermutationOf(order: readonly string[], set: readonly string[]): boolean {
-  if (order.length !== set.length) return false;
-  const distinct = new Set(order);
-  return distinct.size === order.length && set.every((url) => distinct.has(url));
+  return order.length === set.length && set.every((url) => order.includes(url));
 }

@@ -50,6 +50,20 @@ describe('SecureStorageProvider', () => {
     expect(JSON.parse((await store.read('acme/proxy_settings'))!)).toEqual(settings.toJson());
   });
 
+  it('deletes the token of one instance, keeping the rest', async () => {
+    await provider.putApiToken(acme, 'Token abc');
+    await provider.putProxySettings(acme, settings);
+    await provider.putApiToken(other, 'Token xyz');
+
+    await provider.deleteApiToken(acme);
+    await provider.deleteApiToken(acme);
+
+    expect([...(await store.readAll()).keys()].sort()).toEqual([
+      'acme/proxy_settings',
+      'api_token/other',
+    ]);
+  });
+
   it('removes the proxy settings when given none', async () => {
     await provider.putProxySettings(acme, settings);
     await provider.putProxySettings(acme, null);
