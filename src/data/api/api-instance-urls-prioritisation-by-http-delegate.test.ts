@@ -10,6 +10,7 @@ import { NodeHttpClientFactory } from '../../platform/http/node-http-client';
 import { ApiInstanceUrlsPrioritisationByHttpDelegate } from './api-instance-urls-prioritisation-by-http-delegate';
 import { medianRtt } from './api-instance-urls-prioritisation-delegate';
 import { connectivityServiceThatIs } from './testing/connectivity-service-stub';
+import { startTempBackend } from '../../../demo-backend/testing/temp-backend';
 
 const NAME = 'ApiInstanceUrlsPrioritisationByHttpDelegate';
 const TOKEN = 'Token 0123abcd';
@@ -169,6 +170,30 @@ describe('ApiInstanceUrlsPrioritisationByHttpDelegate', () => {
       `debug: ${NAME} skip prioritization because there is one or no one instance urls`,
     ]);
     expect(only.requests).toEqual([]);
+  });
+});
+
+describe('ApiInstanceUrlsPrioritisationByHttpDelegate against the demo backend', () => {
+  it('is answered with the instance token only, a mirror that drops it being unreachable', async () => {
+    const backend = await startTempBackend();
+    closers.push(() => backend.close());
+    const mirror = await backend.addMirror();
+    mirror.failNext('GET /api/mobile/v1.0/health_check/', { kind: 'drop' }, Infinity);
+    const urls = [mirror.url, backend.url];
+    capture = LogCapture.start();
+
+    const authorised = await delegate(new FakeClock()).prioritise(
+      urls,
+      `Token ${backend.session.serverToken}`,
+    );
+    const refused = await delegate(new FakeClock()).prioritise(urls, TOKEN);
+
+    expect(authorised).toEqual([backend.url, mirror.url]);
+    expect(refused).toBe(urls);
+    expect(backend.requests.map((request) => request.headers.authorization)).toEqual([
+      ...Array(3).fill(`Token ${backend.session.serverToken}`),
+      ...Array(3).fill(TOKEN),
+    ]);
   });
 });
 
