@@ -1,12 +1,12 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { DemoBackend, DemoMirror } from '../../../demo-backend/demo-backend';
 import { startTempBackend } from '../../../demo-backend/testing/temp-backend';
-import { IdOfAgent, IdOfInstance } from '../../id/ids';
+import { ApiClientType } from '../../domain/api-client-type';
+import { IdOfAgent } from '../../id/ids';
 import { LogCapture } from '../../logs/testing/log-capture';
 import { FakeClock } from '../../platform/clock/fake-clock';
 import type { QueryParameters } from '../../platform/http/http-client';
 import { HttpError } from '../../platform/http/http-error';
-import { AuthResponseDto } from '../dtos/auth-response-dto';
 import { InstanceProxySettings } from '../dtos/instance-proxy-settings';
 import { ApiClientFrame, type ApiClientFrameClass, type RetryOptions } from './api-client-frame';
 import { apiPath } from './api-endpoints';
@@ -16,12 +16,17 @@ import {
   RemoteRequestException,
   RemoteRequestServerSideException,
 } from './remote-request-exception';
-import { failoverFixture, type FailoverFixture } from './testing/failover-fixture';
+import {
+  DEMO_INSTANCE,
+  failoverFixture,
+  loginAnswer,
+  type FailoverFixture,
+} from './testing/failover-fixture';
 import { runOnFakeClock } from './testing/run-on-fake-clock';
 
 const HEALTH = '/api/mobile/v1.0/health_check/';
 const FAILURE = 'Failed to check the instance health';
-const INSTANCE = IdOfInstance.decode('demo');
+const INSTANCE = DEMO_INSTANCE;
 
 interface ProbeOptions extends RetryOptions {
   readonly expected?: number;
@@ -85,16 +90,7 @@ async function client(urls: readonly string[] = [backend.url], loggedIn = true) 
   clock = fixture.clock;
   const failover = fixture.start();
   if (loggedIn) {
-    await failover.set(
-      AuthResponseDto.success({
-        instanceUuid: INSTANCE,
-        instanceUrls: urls,
-        accessToken: `Token ${backend.session.serverToken}`,
-        enableLoginAuth: false,
-        expirationDate: null,
-        proxySettings: null,
-      }),
-    );
+    await failover.set(loginAnswer(urls, backend.session.serverToken));
   }
   const agents: { agent: { uuid: IdOfAgent } | null } = { agent: null };
   const provider = new ApiProvider(fixture.httpClients, {
@@ -132,6 +128,27 @@ describe('ApiClient frame', () => {
       ['agent-firebase-id', agent],
     ];
     expect([frameHeaders(0), frameHeaders(1)]).toEqual([common(''), common('agent-7')]);
+  });
+
+  it('makes clients outside the instance API with only the version and the language', async () => {
+    const provider = new ApiProvider((await client()).f.httpClients, {
+      appVersion: () => '3.14.1',
+      deviceLocale: 'ru-RU',
+    });
+
+    const outside = provider.getApiClient(ApiClientType.none());
+    await outside.send({ method: 'GET', path: `${backend.url}/health` });
+
+    expect(outside.options.baseUrl).toBeUndefined();
+    expect(outside.options).toMatchObject({
+      connectTimeoutMs: 10_000,
+      sendTimeoutMs: 60_000,
+      receiveTimeoutMs: 60_000,
+    });
+    expect(frameHeaders(0)).toEqual([
+      ['app-version', '3.14.1'],
+      ['accept-language', 'ru'],
+    ]);
   });
 
   it('lets additional headers replace "Accept-Language" for that call only', async () => {

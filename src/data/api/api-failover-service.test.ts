@@ -13,21 +13,22 @@ import { FakeClock } from '../../platform/clock/fake-clock';
 import { NodeFileSystem } from '../../platform/file-system/node-file-system';
 import type { HttpError } from '../../platform/http/http-error';
 import { NodeSocks5Tunnels } from '../../platform/http/node-socks5-tunnels';
-import { AuthResponseDto } from '../dtos/auth-response-dto';
 import { InstanceProxySettings } from '../dtos/instance-proxy-settings';
 import { PreferencesKeys } from '../preferences/preferences-provider';
 import { ApiFailoverService, PRIORITISATION_INTERVAL_MS } from './api-failover-service';
 import { ApiInstanceUrlsPrioritisationDelegate } from './api-instance-urls-prioritisation-delegate';
 import { connectivityServiceThatIs } from './testing/connectivity-service-stub';
 import {
+  DEMO_INSTANCE,
   failoverFixture,
+  loginAnswer as demoLoginAnswer,
   type FailoverFixture,
   type FailoverFixtureOptions,
 } from './testing/failover-fixture';
 import { runOnFakeClock } from './testing/run-on-fake-clock';
 
 const HEALTH = '/api/mobile/v1.0/health_check/';
-const INSTANCE = IdOfInstance.decode('demo');
+const INSTANCE = DEMO_INSTANCE;
 
 let backend: DemoBackend;
 let mirrors: DemoMirror[];
@@ -57,14 +58,7 @@ function listeners(): DemoListener[] {
 }
 
 function loginAnswer(urls: readonly string[]) {
-  return AuthResponseDto.success({
-    instanceUuid: INSTANCE,
-    instanceUrls: urls,
-    accessToken: `Token ${backend.session.serverToken}`,
-    enableLoginAuth: false,
-    expirationDate: null,
-    proxySettings: null,
-  });
+  return demoLoginAnswer(urls, backend.session.serverToken);
 }
 
 /** A fixture whose clock the backend follows, logged in with `urls`. */

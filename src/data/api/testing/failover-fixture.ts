@@ -9,8 +9,10 @@ import { HttpClients } from '../../../platform/http/http-clients';
 import { NodeHttpClientFactory } from '../../../platform/http/node-http-client';
 import type { Socks5Tunnels } from '../../../platform/http/socks5-tunnels';
 import { NodeKeyValueStore } from '../../../platform/key-value-store/node-key-value-store';
+import { IdOfInstance } from '../../../id/ids';
 import { NodeSecureStore } from '../../../platform/secure-store/node-secure-store';
 import { ProxyService } from '../../../services/proxy/proxy-service';
+import { AuthResponseDto, type AuthSuccessResponseDto } from '../../dtos/auth-response-dto';
 import {
   PreferencesProvider,
   type PerInstanceDatabaseSwitch,
@@ -20,6 +22,21 @@ import type { ApiInstanceUrlsPrioritisationDelegate } from '../api-instance-urls
 import { ApiFailoverService } from '../api-failover-service';
 import type { InstanceSettings } from '../instance-settings-source';
 import { connectivityServiceThatIs } from './connectivity-service-stub';
+
+/** The instance the fixtures log in to: the demo backend's. */
+export const DEMO_INSTANCE = IdOfInstance.decode('demo');
+
+/** A login answer of the demo instance with these mirrors and the instance API's token. */
+export function loginAnswer(urls: readonly string[], serverToken: string): AuthSuccessResponseDto {
+  return AuthResponseDto.success({
+    instanceUuid: DEMO_INSTANCE,
+    instanceUrls: urls,
+    accessToken: `Token ${serverToken}`,
+    enableLoginAuth: false,
+    expirationDate: null,
+    proxySettings: null,
+  });
+}
 
 /** A per-instance database that opens every file. */
 export const openingDatabase: PerInstanceDatabaseSwitch = {
