@@ -7,6 +7,8 @@ import { LogCapture } from '../../logs/testing/log-capture';
 import { FakeClock } from '../../platform/clock/fake-clock';
 import type { QueryParameters } from '../../platform/http/http-client';
 import { HttpError } from '../../platform/http/http-error';
+import { AgentEntity } from '../db/master-data/agents/agent-entity';
+import { openMasterDataTestStorage } from '../db/master-data/testing/master-data-test-storage';
 import { InstanceProxySettings } from '../dtos/instance-proxy-settings';
 import { ApiClientFrame, type ApiClientFrameClass, type RetryOptions } from './api-client-frame';
 import { apiPath } from './api-endpoints';
@@ -128,6 +130,29 @@ describe('ApiClient frame', () => {
       ['agent-firebase-id', agent],
     ];
     expect([frameHeaders(0), frameHeaders(1)]).toEqual([common(''), common('agent-7')]);
+  });
+
+  it('reads the agent from the master-data store', async () => {
+    const db = await openMasterDataTestStorage();
+    try {
+      await db.storage.agents.putAgent(
+        new AgentEntity({ uuid: IdOfAgent.decode('agent-from-store'), teamId: 3 }),
+      );
+      const { api, failover } = await client();
+      const stored = new ProbeApiClient(
+        new ApiProvider(fixture!.httpClients, { appVersion: () => '3.14.1' }),
+        db.storage.agents,
+        failover,
+      );
+
+      await stored.healthCheck();
+      await api.healthCheck();
+
+      expect(frameHeaders(0)[3]).toEqual(['agent-firebase-id', 'agent-from-store']);
+      expect(frameHeaders(1)[3]).toEqual(['agent-firebase-id', '']);
+    } finally {
+      await db.close();
+    }
   });
 
   it('makes clients outside the instance API with only the version and the language', async () => {

@@ -5,7 +5,7 @@ import type { DemoBackend, DemoListener, DemoMirror } from '../../../demo-backen
 import { InstanceHealthCheckMethodType } from '../../domain/instance-health-check-method-type';
 import {
   ApiRetryDataExistModel,
-  type ApiRetryDataModel,
+  ApiRetryDataModel,
 } from '../../domain/models/api-retry-data-model';
 import { IdOfInstance } from '../../id/ids';
 import { LogCapture } from '../../logs/testing/log-capture';
@@ -14,6 +14,8 @@ import { NodeFileSystem } from '../../platform/file-system/node-file-system';
 import type { HttpError } from '../../platform/http/http-error';
 import { NodeSocks5Tunnels } from '../../platform/http/node-socks5-tunnels';
 import { InstanceProxySettings } from '../dtos/instance-proxy-settings';
+import { configurationRow } from '../db/master-data/testing/master-data-fixtures';
+import { openMasterDataTestStorage } from '../db/master-data/testing/master-data-test-storage';
 import { PreferencesKeys } from '../preferences/preferences-provider';
 import { ApiFailoverService, PRIORITISATION_INTERVAL_MS } from './api-failover-service';
 import { ApiInstanceUrlsPrioritisationDelegate } from './api-instance-urls-prioritisation-delegate';
@@ -304,7 +306,7 @@ describe('ApiFailoverService state', () => {
     const data = await fixture.start().apiRetryData;
 
     expect(data).toEqual(
-      ApiRetryDataExistModel.exist({
+      ApiRetryDataModel.exist({
         instanceUrl: 'https://b.example',
         instanceUrls: ['https://b.example', 'https://a.example'],
         token: 'Token t1',
@@ -502,6 +504,30 @@ describe('ApiFailoverService.applySettingsChanges', () => {
     expect(await fixture.preferences.getInstanceHealthCheckMethodType()).toBe(
       InstanceHealthCheckMethodType.ping,
     );
+  });
+
+  it('reads the configuration the master-data store keeps', async () => {
+    const db = await openMasterDataTestStorage();
+    try {
+      await db.storage.configuration.putConfiguration(
+        configurationRow({
+          hostnames: ['https://m1.example/', 'https://m2.example'],
+          instanceHealthCheckMethod: InstanceHealthCheckMethodType.http,
+        }),
+      );
+      fixture = await failoverFixture({ configuration: db.storage.configuration });
+      const service = fixture.start();
+      await service.set(loginAnswer(['https://a.example']));
+
+      await service.applySettingsChanges();
+
+      expect(await storedUrls(fixture)).toEqual(['https://m1.example', 'https://m2.example']);
+      expect(await fixture.preferences.getInstanceHealthCheckMethodType()).toBe(
+        InstanceHealthCheckMethodType.http,
+      );
+    } finally {
+      await db.close();
+    }
   });
 
   it('sets the health-check method to none without a stored configuration', async () => {

@@ -1,8 +1,8 @@
 import type { IdOfAgent } from '../../id/ids';
 
 /**
- * Where the REST client reads the signed-in agent for the "agent-firebase-id" header: the
- * master-data store's agents.
+ * Where the REST client reads the signed-in agent for the "agent-firebase-id" header:
+ * `MasterDataCacheStorage.agents`.
  */
 export interface StoredAgentSource {
   /** The stored agent; null when there is none. */

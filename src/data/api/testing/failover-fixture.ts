@@ -20,7 +20,7 @@ import {
 import { SecureStorageProvider } from '../../secure-storage/secure-storage-provider';
 import type { ApiInstanceUrlsPrioritisationDelegate } from '../api-instance-urls-prioritisation-delegate';
 import { ApiFailoverService } from '../api-failover-service';
-import type { InstanceSettings } from '../instance-settings-source';
+import type { InstanceSettings, InstanceSettingsSource } from '../instance-settings-source';
 import { connectivityServiceThatIs } from './connectivity-service-stub';
 
 /** The instance the fixtures log in to: the demo backend's. */
@@ -60,6 +60,8 @@ export interface FailoverFixtureOptions {
   readonly database?: PerInstanceDatabaseSwitch;
   /** The tunnels of the proxy; by default ones that carry nothing, on clients of their own. */
   readonly tunnels?: Socks5Tunnels;
+  /** Where the configuration is read; by default the one `configure` sets. */
+  readonly configuration?: InstanceSettingsSource;
 }
 
 /**
@@ -95,7 +97,9 @@ export async function failoverFixture(options: FailoverFixtureOptions = {}) {
       prioritisationDelegates: options.delegates ?? [],
       connectivityService: connectivityServiceThatIs(options.network ?? true),
       proxyService,
-      configuration: { getConfiguration: async () => state.configuration },
+      configuration: options.configuration ?? {
+        getConfiguration: async () => state.configuration,
+      },
       clock,
     });
   return {
