@@ -8,7 +8,10 @@ export interface InstanceSettings {
   readonly hostnames: readonly string[];
 }
 
-/** Where the configuration of the last master-data sync is stored: `MasterDataCacheStorage.configuration`. */
+/**
+ * Where the configuration of the last master-data sync is stored:
+ * `MasterDataCacheStorage.configuration`.
+ */
 export interface InstanceSettingsSource {
   /** The stored configuration; null before the first sync. */
   getConfiguration(): Promise<InstanceSettings | null>;
