@@ -97,12 +97,10 @@ export class Router {
     this.guards.push({ prefix, guard });
   }
 
-  /** The node:http request listener of the main server, without test hooks. */
-  readonly listener = (request: IncomingMessage, response: ServerResponse): void => {
-    void this.handle(request, response, undefined);
-  };
-
-  /** A node:http request listener that first lets `hooks` record the request and fail it. */
+  /**
+   * The node:http request listener of one listening address, whose `hooks` first record each
+   * request and may fail it.
+   */
   listenerWith(hooks: RequestHooks): (request: IncomingMessage, response: ServerResponse) => void {
     return (request, response) => void this.handle(request, response, hooks);
   }
@@ -110,18 +108,18 @@ export class Router {
   private async handle(
     request: IncomingMessage,
     response: ServerResponse,
-    hooks: RequestHooks | undefined,
+    hooks: RequestHooks,
   ): Promise<void> {
     const method = request.method ?? 'GET';
     const target = request.url ?? '/';
     const url = new URL(target, 'http://demo.invalid');
-    const fault = hooks?.arrived(method, url.pathname, target, request.headers);
+    const fault = hooks.arrived(method, url.pathname, target, request.headers);
     if (fault?.kind === 'drop') {
       this.log(`${method} ${url.pathname} dropped`);
       request.socket.destroy();
       return;
     }
-    if (fault?.kind === 'delay') await hooks!.delay(fault.ms);
+    if (fault?.kind === 'delay') await hooks.delay(fault.ms);
     let answer: DemoResponse;
     try {
       answer =
