@@ -1,0 +1,265 @@
+import {
+  useCallback,
+  useContext,
+  useEffect,
+  useLayoutEffect,
+  useReducer,
+  useRef,
+  useState,
+  useSyncExternalStore,
+  type PointerEvent as ReactPointerEvent,
+} from 'react';
+import { ContainerContext } from '../../../base/di/container-provider';
+import type { Container } from '../../../base/di/container';
+import type { IdOfManufacturer } from '../../../id/ids';
+import type { AnnotationsModel } from '../../../domain/models/annotations-model';
+import type { AnnotationsPainterSelectionModel } from '../../../domain/models/annotations-painter-selection-model';
+import type { CustomFilterPolygonModel } from '../../../domain/models/custom-filter-polygon-model';
+import type { PriceTagBindingModel } from '../../../domain/models/price-tag-binding-model';
+import type { ProductModel } from '../../../domain/models/product-model';
+import type { RackAnnotationModel } from '../../../domain/models/rack-annotation-model';
+import type { ShelfAnnotationsModel } from '../../../domain/models/shelf-annotations-model';
+import { Log, stackOf } from '../../../logs/log';
+import { AnnotationsPainter, type AnnotationsImage } from './annotations-painter';
+import {
+  AnnotationsViewportController,
+  type AnnotationsViewportBounds,
+} from './annotations-viewport-controller';
+import {
+  annotationsVisibilityBlocToken,
+  type AnnotationsVisibilitySource,
+  type AnnotationsVisibilityState,
+} from './annotations-visibility';
+import type { CropCoordinates } from './crop-outline';
+import { Offset, Size } from './offset';
+import { PointerGestureTracker, type PointerKind } from './pointer-gesture-tracker';
+import styles from './annotations-viewport.module.css';
+
+export interface AnnotationsViewportProps {
+  /** The photo or panorama. */
+  readonly image: AnnotationsImage;
+  readonly annotations: readonly AnnotationsModel[];
+  readonly shelves: readonly ShelfAnnotationsModel[];
+  readonly racks: readonly RackAnnotationModel[];
+  readonly priceTagBindings: readonly PriceTagBindingModel[];
+  readonly products: readonly ProductModel[];
+  /** Manufacturers counted as own. */
+  readonly portalManufacturerUuids: readonly IdOfManufacturer[];
+  readonly minZoomIntensity: number;
+  readonly maxZoomIntensity: number;
+  /** Told of every new selection. */
+  readonly onAnnotationSelected: (selection: AnnotationsPainterSelectionModel) => void;
+  /** The photo is a panorama: the shapes' panorama coordinates are used. */
+  readonly usePanoramaCoordinates: boolean;
+  readonly cropCoordinates: CropCoordinates | null;
+  readonly customFilterPolygons: readonly CustomFilterPolygonModel[];
+}
+
+const LOG_PREFIX = 'AnnotationsViewport';
+
+/** The application's visibility state holder, or none (logged) when the container has none. */
+function resolveVisibility(container: Container | undefined): AnnotationsVisibilitySource | null {
+  try {
+    if (container === undefined) throw new Error('there is no dependency container above the view');
+    return container.get(annotationsVisibilityBlocToken);
+  } catch (error) {
+    Log.error(
+      `${LOG_PREFIX} AnnotationsVisibilityBloc is not available: ${String(error)}`,
+      error,
+      stackOf(error),
+    );
+    return null;
+  }
+}
+
+function useVisibilityState(
+  source: AnnotationsVisibilitySource | null,
+): AnnotationsVisibilityState | null {
+  const subscribe = useCallback(
+    (onChange: () => void) => (source === null ? () => {} : source.subscribe(() => onChange())),
+    [source],
+  );
+  const getState = useCallback(() => source?.state ?? null, [source]);
+  return useSyncExternalStore(subscribe, getState, getState);
+}
+
+function boundsOf(props: AnnotationsViewportProps): AnnotationsViewportBounds {
+  return {
+    imageSize: new Size(props.image.width, props.image.height),
+    minZoomIntensity: props.minZoomIntensity,
+    maxZoomIntensity: props.maxZoomIntensity,
+  };
+}
+
+function pointerKind(type: string): PointerKind {
+  return type === 'mouse' || type === 'pen' ? type : 'touch';
+}
+
+function localPosition(element: Element, event: { clientX: number; clientY: number }): Offset {
+  const rect = element.getBoundingClientRect();
+  return new Offset(event.clientX - rect.left, event.clientY - rect.top);
+}
+
+/**
+ * One recognised photo or panorama in the space it is given, with its annotation layers as the
+ * application's visibility switches say. Two fingers zoom it (a trackpad pinch too), one pans it
+ * within the photo's edges, and a tap selects the box or custom-filter polygon under it, which
+ * `onAnnotationSelected` hears of. Nothing is drawn before the view has been measured, without
+ * the visibility state holder, or before its switches have been read.
+ */
+export function AnnotationsViewport(props: AnnotationsViewportProps) {
+  const container = useContext(ContainerContext);
+  const [visibility] = useState(() => resolveVisibility(container));
+  const state = useVisibilityState(visibility);
+  const [, rebuild] = useReducer((version: number) => version + 1, 0);
+  const [controller] = useState(() => new AnnotationsViewportController(boundsOf(props), rebuild));
+  controller.update(boundsOf(props));
+
+  const latestProps = useRef(props);
+  useLayoutEffect(() => {
+    latestProps.current = props;
+  });
+
+  const onTap = useCallback(
+    (selection: AnnotationsPainterSelectionModel) => {
+      controller.select(selection);
+      latestProps.current.onAnnotationSelected(selection);
+    },
+    [controller],
+  );
+
+  const [tracker] = useState(
+    () =>
+      new PointerGestureTracker({
+        tapDown: (position) => controller.tapDown(position),
+        scaleStart: (focalPoint) => controller.scaleStart(focalPoint),
+        scaleUpdate: (scale, focalPoint) => controller.scaleUpdate(scale, focalPoint),
+      }),
+  );
+
+  const rootRef = useRef<HTMLDivElement>(null);
+  const canvasRef = useRef<HTMLCanvasElement>(null);
+
+  // Measured once the first frame is laid out, and again whenever the view's size changes.
+  useEffect(() => {
+    const root = rootRef.current;
+    if (root === null) return;
+    const measure = () => {
+      const { width, height } = root.getBoundingClientRect();
+      const size = new Size(width, height);
+      if (!size.equals(controller.viewSize)) controller.measure(size);
+    };
+    measure();
+    if (typeof ResizeObserver === 'undefined') return;
+    const observer = new ResizeObserver(measure);
+    observer.observe(root);
+    return () => observer.disconnect();
+  }, [controller]);
+
+  // A trackpad pinch arrives as wheel events with the control key; the page must not zoom.
+  useEffect(() => {
+    const root = rootRef.current;
+    if (root === null) return;
+    const onWheel = (event: WheelEvent) => {
+      if (!event.ctrlKey) return;
+      event.preventDefault();
+      tracker.trackpadPinch(localPosition(root, event), Math.exp(-event.deltaY / 100));
+    };
+    root.addEventListener('wheel', onWheel, { passive: false });
+    return () => root.removeEventListener('wheel', onWheel);
+  }, [tracker]);
+
+  const painter =
+    controller.canPaint && state?.variant === 'operational'
+      ? new AnnotationsPainter({
+          annotations: props.annotations,
+          shelves: props.shelves,
+          racks: props.racks,
+          priceTagBindings: props.priceTagBindings,
+          products: props.products,
+          portalManufacturerUuids: props.portalManufacturerUuids,
+          customFilterPolygons: props.customFilterPolygons,
+          cropCoordinates: props.cropCoordinates,
+          usePanoramaCoordinates: props.usePanoramaCoordinates,
+          image: props.image,
+          zoomIntensity: controller.zoomIntensity,
+          offset: controller.offset,
+          relatedSizes: controller.relatedSizes,
+          lastTapFocalPoint: controller.lastTapFocalPoint,
+          selected: controller.selected,
+          onTap,
+          productsVisibilityType: state.productsVisibilityType,
+          areShelvesVisible: state.areShelvesVisible,
+          areRacksVisible: state.areRacksVisible,
+          priceTagVisibilityType: state.priceTagVisibilityType,
+          isCropVisible: state.isCropVisible,
+          areCroppedAnnotationsVisible: state.areCroppedAnnotationsVisible,
+          isScaleVisible: state.isScaleVisible,
+        })
+      : null;
+
+  const painted = useRef<{
+    painter: AnnotationsPainter;
+    canvas: HTMLCanvasElement;
+    width: number;
+    height: number;
+  } | null>(null);
+
+  useLayoutEffect(() => {
+    const canvas = canvasRef.current;
+    if (painter === null || canvas === null) {
+      painted.current = null;
+      return;
+    }
+    const size = controller.viewSize;
+    const ratio = window.devicePixelRatio || 1;
+    const width = Math.max(1, Math.round(size.width * ratio));
+    const height = Math.max(1, Math.round(size.height * ratio));
+    const last = painted.current;
+    const resized = canvas.width !== width || canvas.height !== height;
+    if (resized) {
+      canvas.width = width;
+      canvas.height = height;
+    }
+    if (resized || last === null || last.canvas !== canvas || painter.shouldRepaint(last.painter)) {
+      const context = canvas.getContext('2d');
+      if (context === null) return;
+      context.setTransform(ratio, 0, 0, ratio, 0, 0);
+      context.clearRect(0, 0, size.width, size.height);
+      painter.paint(context, size);
+    }
+    painted.current = { painter, canvas, width, height };
+  });
+
+  const onPointerDown = (event: ReactPointerEvent<HTMLDivElement>) => {
+    if (event.pointerType === 'mouse' && event.button !== 0) return;
+    try {
+      event.currentTarget.setPointerCapture(event.pointerId);
+    } catch {
+      // A pointer the browser no longer tracks cannot be captured; its events still arrive here.
+    }
+    tracker.pointerDown(
+      event.pointerId,
+      localPosition(event.currentTarget, event),
+      pointerKind(event.pointerType),
+    );
+  };
+
+  return (
+    <div
+      ref={rootRef}
+      className={styles.viewport}
+      data-testid="annotations_viewport"
+      onPointerDown={onPointerDown}
+      onPointerMove={(event) =>
+        tracker.pointerMove(event.pointerId, localPosition(event.currentTarget, event))
+      }
+      onPointerUp={(event) => tracker.pointerUp(event.pointerId)}
+      onPointerCancel={(event) => tracker.pointerCancel(event.pointerId)}
+    >
+      {painter !== null ? (
+        <canvas ref={canvasRef} className={styles.canvas} data-testid="annotations_canvas" />
+      ) : null}
+    </div>
+  );
+}
