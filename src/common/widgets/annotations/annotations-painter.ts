@@ -479,6 +479,7 @@ class Pen {
   private fillStyle: string | undefined;
   private lineWidth: number | undefined;
   private font: string | undefined;
+  private lines: { readonly style: string; readonly width: number; started: boolean } | null = null;
 
   constructor(private readonly canvas: AnnotationsCanvas) {}
 
@@ -521,23 +522,36 @@ class Pen {
     }
   }
 
-  /** Starts one path of lines or rings stroked in one paint (`endLines` strokes it). */
+  /**
+   * Starts one path of lines or rings stroked with one paint: opaque strokes of one colour look
+   * the same drawn together as one by one. `endLines` strokes it, when anything was added.
+   */
   beginLines(color: Color, width: number): void {
-    this.stroking(cssColor(color), width);
-    this.canvas.beginPath();
+    this.lines = { style: cssColor(color), width, started: false };
   }
 
   addLine(from: XyPoint, to: XyPoint): void {
+    this.startLines();
     this.canvas.moveTo(from.x, from.y);
     this.canvas.lineTo(to.x, to.y);
   }
 
   addRing(points: readonly XyPoint[]): void {
+    this.startLines();
     this.trace(points);
   }
 
   endLines(): void {
-    this.canvas.stroke();
+    if (this.lines?.started === true) this.canvas.stroke();
+    this.lines = null;
+  }
+
+  private startLines(): void {
+    const lines = this.lines;
+    if (lines === null || lines.started) return;
+    lines.started = true;
+    this.stroking(lines.style, lines.width);
+    this.canvas.beginPath();
   }
 
   /** A shelf number: white on green, its bottom-left corner at `anchor`. */

@@ -56,8 +56,10 @@ export class PointerGestureTracker {
     }
     const tap = this.tap;
     if (tap !== null && distance(tap.at, position) > slopOf(tap.kind)) {
+      // The drag begins where the pointer is now, and the view hears of it at once.
       this.tap = null;
       this.begin();
+      this.update();
     }
   }
 

@@ -1,6 +1,12 @@
 import type { XyPoint } from '../../../../id/array-point-ext';
 import type { AnnotationsCanvas } from '../annotations-painter';
 
+interface PathFill {
+  readonly style: string;
+  readonly rule: CanvasFillRule;
+  readonly subpaths: readonly (readonly XyPoint[])[];
+}
+
 /** One drawing call, with the styles and the path in force when it was made. */
 export type DrawCall =
   | { readonly kind: 'image'; readonly args: readonly number[] }
@@ -11,12 +17,8 @@ export type DrawCall =
       readonly lineCap: CanvasLineCap;
       readonly subpaths: readonly (readonly XyPoint[])[];
     }
-  | {
-      readonly kind: 'fill' | 'clip';
-      readonly style: string;
-      readonly rule: CanvasFillRule;
-      readonly subpaths: readonly (readonly XyPoint[])[];
-    }
+  | ({ readonly kind: 'fill' } & PathFill)
+  | ({ readonly kind: 'clip' } & PathFill)
   | { readonly kind: 'fillRect'; readonly style: string; readonly rect: readonly number[] }
   | {
       readonly kind: 'fillText';
@@ -51,6 +53,11 @@ export class RecordingCanvas implements AnnotationsCanvas {
   readonly calls: DrawCall[] = [];
   private path: XyPoint[][] = [];
   private readonly saved: Styles[] = [];
+
+  // What a view does around the painter: scale to the device's pixels and clear the last frame.
+  setTransform(): void {}
+
+  clearRect(): void {}
 
   save(): void {
     this.saved.push(this.styles());
