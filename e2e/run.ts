@@ -17,6 +17,7 @@ import {
   harnessPages,
   serveBuilt,
 } from './serve';
+import { annotationsViewportTests } from './tests/annotations-viewport';
 import { backendAccessTests } from './tests/backend-access';
 import { harnessPageTests } from './tests/harness-pages';
 import { rootViewTests } from './tests/root-view';
@@ -37,6 +38,7 @@ async function main(): Promise<number> {
     ...rootViewTests,
     ...backendAccessTests,
     ...harnessPageTests(pages),
+    ...annotationsViewportTests,
   ];
 
   console.log('Building the app into dist/ …');

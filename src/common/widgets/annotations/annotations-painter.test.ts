@@ -104,7 +104,7 @@ const scene: Partial<AnnotationsPainterInputs> = {
   priceTagBindings: [binding(priceTag, [product500, product600])],
   areShelvesVisible: true,
   areRacksVisible: true,
-  cropCoordinates: { x0: 5, y0: 5, x1: 195, y1: 5, x2: 5, y2: 95, x3: 195, y3: 95 },
+  cropCoordinates: { x0: 5, y0: 5, x1: 195, y1: 6, x2: 5, y2: 95, x3: 195, y3: 95 },
 };
 
 describe('AnnotationsPainter drawing', () => {
@@ -151,8 +151,8 @@ describe('AnnotationsPainter drawing', () => {
       [2, 'round'],
     ]);
     // The crop outline goes top-left, top-right, bottom-right, bottom-left.
-    expect(strokes[5]!.subpaths).toEqual([corners(5, 5, 195, 5, 195, 95, 5, 95)]);
-    expect(canvas.callsOf('fill')[1]!.subpaths).toEqual([corners(5, 5, 195, 5, 200, 0, 0, 0)]);
+    expect(strokes[5]!.subpaths).toEqual([corners(5, 5, 195, 6, 195, 95, 5, 95)]);
+    expect(canvas.callsOf('fill')[1]!.subpaths).toEqual([corners(5, 5, 195, 6, 200, 0, 0, 0)]);
     // From the price tag's centre to each product's centre.
     expect(strokes[6]!.subpaths).toEqual([corners(110, 65, 25, 25), corners(110, 65, 140, 20)]);
     // The shelf number sits on the shelf's bottom-left corner.

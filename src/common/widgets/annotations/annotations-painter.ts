@@ -48,6 +48,7 @@ export type AnnotationsCanvas = Pick<
   | 'clip'
   | 'drawImage'
   | 'fillRect'
+  | 'strokeRect'
   | 'fillText'
   | 'measureText'
   | 'fillStyle'
@@ -169,7 +170,7 @@ export class AnnotationsPainter {
     this.onTap = inputs.onTap ?? null;
     this.selection = inputs.selected ?? AnnotationsPainterSelectionModel.none();
     this.usePanoramaCoordinates = inputs.usePanoramaCoordinates ?? false;
-    this.postFrame = inputs.postFrame ?? queueMicrotask;
+    this.postFrame = inputs.postFrame ?? ((callback) => queueMicrotask(callback));
     this.scene = new PreparedAnnotations(inputs);
     this.annotations = this.scene.annotations;
     this.priceTagBindings = inputs.priceTagBindings;
@@ -485,6 +486,23 @@ class Pen {
 
   strokeQuad(corners: readonly XyPoint[], color: Color, width: number): void {
     this.stroking(cssColor(color), width);
+    const [topLeft, topRight, bottomRight, bottomLeft] = corners as readonly XyPoint[];
+    if (
+      topLeft!.y === topRight!.y &&
+      topRight!.x === bottomRight!.x &&
+      bottomRight!.y === bottomLeft!.y &&
+      bottomLeft!.x === topLeft!.x
+    ) {
+      // Most boxes are upright rectangles, which the context strokes several times faster as
+      // such than as a general path; the outline is the same.
+      this.canvas.strokeRect(
+        topLeft!.x,
+        topLeft!.y,
+        bottomRight!.x - topLeft!.x,
+        bottomRight!.y - topLeft!.y,
+      );
+      return;
+    }
     this.canvas.beginPath();
     this.trace(corners);
     this.canvas.stroke();

@@ -103,6 +103,15 @@ export class RecordingCanvas implements AnnotationsCanvas {
     });
   }
 
+  /** Recorded as the stroke of a closed rectangular path, which it draws the same. */
+  strokeRect(x: number, y: number, width: number, height: number): void {
+    const path = this.path;
+    this.path = [];
+    this.rect(x, y, width, height);
+    this.stroke();
+    this.path = path;
+  }
+
   fill(...args: unknown[]): void {
     this.record('fill', args);
   }
