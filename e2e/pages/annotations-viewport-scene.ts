@@ -1,18 +1,18 @@
-import { IdOfImage, IdOfManufacturer, IdOfScene } from '../../src/id/ids';
+import { IdOfManufacturer } from '../../src/id/ids';
 import type { AnnotationsModel } from '../../src/domain/models/annotations-model';
 import { CustomFilterPolygonModel } from '../../src/domain/models/custom-filter-polygon-model';
 import { PolygonModel, PolygonPointModel } from '../../src/domain/models/polygon-model';
-import { PriceTagBindingModel } from '../../src/domain/models/price-tag-binding-model';
+import type { PriceTagBindingModel } from '../../src/domain/models/price-tag-binding-model';
 import type { ProductModel } from '../../src/domain/models/product-model';
-import type { RackAnnotationModel } from '../../src/domain/models/rack-annotation-model';
-import type { ShelfAnnotationsModel } from '../../src/domain/models/shelf-annotations-model';
 import { sampleRack, sampleShelf } from '../../src/domain/models/testing/annotation-fixtures';
 import type { CropCoordinates } from '../../src/common/widgets/annotations/crop-outline';
 import {
+  binding,
   box,
   product,
   rectangle,
 } from '../../src/common/widgets/annotations/testing/annotation-scene-fixtures';
+import type { AnnotationsViewportProps } from '../../src/common/widgets/annotations/annotations-viewport';
 import { Color } from '../../src/util/color';
 
 // The scenes of the annotation viewport's browser checks: a shelf photo drawn here (four shelves
@@ -22,16 +22,17 @@ import { Color } from '../../src/util/color';
 export const PHOTO_WIDTH = 1500;
 export const PHOTO_HEIGHT = 2000;
 
-export interface ShelfScene {
-  readonly annotations: readonly AnnotationsModel[];
-  readonly shelves: readonly ShelfAnnotationsModel[];
-  readonly racks: readonly RackAnnotationModel[];
-  readonly priceTagBindings: readonly PriceTagBindingModel[];
-  readonly products: readonly ProductModel[];
-  readonly portalManufacturerUuids: readonly IdOfManufacturer[];
-  readonly cropCoordinates: CropCoordinates;
-  readonly customFilterPolygons: readonly CustomFilterPolygonModel[];
-}
+/** What the viewport shows over its photo. */
+export type ShelfScene = Pick<
+  AnnotationsViewportProps,
+  | 'annotations'
+  | 'shelves'
+  | 'racks'
+  | 'priceTagBindings'
+  | 'products'
+  | 'portalManufacturerUuids'
+  | 'customFilterPolygons'
+> & { readonly cropCoordinates: CropCoordinates };
 
 /** The top of each shelf board, in photo pixels; products stand on it. */
 const BOARDS = [470, 930, 1390, 1850];
@@ -56,15 +57,11 @@ function ring(...xy: number[]): PolygonPointModel[] {
   );
 }
 
-function bindingOf(tag: AnnotationsModel, bound: AnnotationsModel[]): PriceTagBindingModel {
-  return new PriceTagBindingModel({
-    imageUuid: IdOfImage.decode('image-1'),
-    sceneUuid: IdOfScene.decode('scene-1'),
-    priceTagAnnotation: tag,
-    priceTagAnnotationId: tag.id,
-    productAnnotations: bound,
-    productAnnotationIds: bound.map((a) => a.id),
-  });
+/** Shelves numbered from 1 from the top, one on each quadrangle. */
+function numberedShelves(quadrangles: readonly number[][]) {
+  return quadrangles.map((quadrangle, i) =>
+    sampleShelf({ id: i + 1, quadrangle, orderOnImage: i + 1 }),
+  );
 }
 
 /** The shelf photo's recognition results: 32 products, 8 price tags, 4 shelves, 2 racks. */
@@ -104,7 +101,7 @@ export function shelfScene(): ShelfScene {
         isInsideCrop: true,
       });
       annotations.push(tag);
-      bindings.push(bindingOf(tag, bound));
+      bindings.push(binding(tag, bound));
     }
   });
   annotations.push(
@@ -115,13 +112,11 @@ export function shelfScene(): ShelfScene {
 
   return {
     annotations,
-    shelves: BOARDS.map((board, i) =>
-      sampleShelf({
-        id: i + 1,
-        // The lowest shelf starts a little left of the photo: its number sits at the edge.
-        quadrangle: rectangle(i === 3 ? -30 : 30, board, i === 3 ? 1500 : 1440, BOARD_HEIGHT),
-        orderOnImage: i + 1,
-      }),
+    // The lowest shelf starts a little left of the photo: its number sits at the edge.
+    shelves: numberedShelves(
+      BOARDS.map((board, i) =>
+        rectangle(i === 3 ? -30 : 30, board, i === 3 ? 1500 : 1440, BOARD_HEIGHT),
+      ),
     ),
     racks: [
       sampleRack({ id: 1, quadrangle: rectangle(40, 120, 700, 1790) }),
@@ -165,19 +160,15 @@ export function crowdedScene(count: number): ShelfScene {
       isPrice,
     });
     annotations.push(annotation);
-    if (isPrice) bindings.push(bindingOf(annotation, annotations.slice(-3, -1)));
+    if (isPrice) bindings.push(binding(annotation, annotations.slice(-3, -1)));
   }
   for (let sku = 2000; sku < 2040; sku++) {
     products.push(product(sku, { manufacturer: sku % 2 === 0 ? ownMaker.value : 'other-maker' }));
   }
   return {
     annotations,
-    shelves: Array.from({ length: 12 }, (_, i) =>
-      sampleShelf({
-        id: i + 1,
-        quadrangle: rectangle(0, (i + 1) * 160, PHOTO_WIDTH, 12),
-        orderOnImage: i + 1,
-      }),
+    shelves: numberedShelves(
+      Array.from({ length: 12 }, (_, i) => rectangle(0, (i + 1) * 160, PHOTO_WIDTH, 12)),
     ),
     racks: [
       sampleRack({ id: 1, quadrangle: rectangle(0, 0, 750, 2000) }),

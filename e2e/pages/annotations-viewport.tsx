@@ -5,11 +5,11 @@ import { AnnotationsPainter } from '../../src/common/widgets/annotations/annotat
 import { AnnotationsViewport } from '../../src/common/widgets/annotations/annotations-viewport';
 import {
   annotationsVisibilityBlocToken,
-  type AnnotationsVisibilityOperationalState,
   type AnnotationsVisibilitySource,
 } from '../../src/common/widgets/annotations/annotations-visibility';
 import { Offset, Size } from '../../src/common/widgets/annotations/offset';
 import { ViewportGeometry } from '../../src/common/widgets/annotations/viewport-geometry';
+import { shownLayers } from '../../src/common/widgets/annotations/testing/annotation-scene-fixtures';
 import { CanvasTransform } from '../../src/common/widgets/annotations/canvas-transform';
 import { Quadrangle } from '../../src/common/widgets/annotations/quadrangle';
 import { AppTheme } from '../../src/common/theme/app-theme';
@@ -54,18 +54,7 @@ declare global {
   }
 }
 
-const operational: AnnotationsVisibilityOperationalState = {
-  variant: 'operational',
-  productsVisibilityType: ProductsVisibilityType.sku,
-  areShelvesVisible: true,
-  areRacksVisible: true,
-  priceTagVisibilityType: PriceTagVisibilityType.all,
-  isCropVisible: true,
-  areCroppedAnnotationsVisible: false,
-  isScaleVisible: false,
-};
-
-const switches: AnnotationsVisibilitySource = { state: operational, subscribe: () => () => {} };
+const switches: AnnotationsVisibilitySource = { state: shownLayers, subscribe: () => () => {} };
 
 const empty: ShelfScene = {
   annotations: [],

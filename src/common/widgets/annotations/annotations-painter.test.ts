@@ -1,13 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import type { XyPoint } from '../../../id/array-point-ext';
-import { IdOfImage, IdOfManufacturer, IdOfScene } from '../../../id/ids';
+import { IdOfManufacturer } from '../../../id/ids';
 import { AnnotationScaleResultModel } from '../../../domain/models/annotation-scale-result-model';
 import type { AnnotationsModel } from '../../../domain/models/annotations-model';
 import { AnnotationsPainterSelectionModel as Selection } from '../../../domain/models/annotations-painter-selection-model';
 import { CustomFilterPolygonModel } from '../../../domain/models/custom-filter-polygon-model';
 import { ImageScaleMethod } from '../../../domain/models/image-scale-method';
 import { PolygonModel, PolygonPointModel } from '../../../domain/models/polygon-model';
-import { PriceTagBindingModel } from '../../../domain/models/price-tag-binding-model';
 import { sampleRack, sampleShelf } from '../../../domain/models/testing/annotation-fixtures';
 import { PriceTagVisibilityType } from '../../../domain/price-tag-visibility-type';
 import { ProductsVisibilityType } from '../../../domain/products-visibility-type';
@@ -17,6 +16,7 @@ import { AnnotationsPainter, cssColor, type AnnotationsPainterInputs } from './a
 import { Offset, Size } from './offset';
 import { RelatedSizes } from './related-sizes';
 import {
+  binding,
   box,
   fakeImage,
   painterInputs,
@@ -51,17 +51,6 @@ function customFilter(
   });
 }
 
-function binding(priceTag: AnnotationsModel, products: AnnotationsModel[]): PriceTagBindingModel {
-  return new PriceTagBindingModel({
-    imageUuid: IdOfImage.decode('image-1'),
-    sceneUuid: IdOfScene.decode('scene-1'),
-    priceTagAnnotation: priceTag,
-    priceTagAnnotationId: priceTag.id,
-    productAnnotations: products,
-    productAnnotationIds: products.map((p) => p.id),
-  });
-}
-
 /** Paints once on a recording canvas of the photo's size; taps are delivered by `flush`. */
 function paint(fields: Partial<AnnotationsPainterInputs>) {
   const taps: Selection[] = [];
@@ -74,7 +63,7 @@ function paint(fields: Partial<AnnotationsPainterInputs>) {
     }),
   );
   const canvas = new RecordingCanvas();
-  painter.paint(canvas, new Size(painter.image.width, painter.image.height));
+  painter.paint(canvas, new Size(painter.inputs.image.width, painter.inputs.image.height));
   const tapsDuringPaint = taps.length;
   const flush = () => pending.splice(0).forEach((callback) => callback());
   return { painter, canvas, taps, tapsDuringPaint, flush };

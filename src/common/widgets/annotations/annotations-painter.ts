@@ -107,6 +107,11 @@ export interface CropEditorPainterInputs {
   readonly relatedSizes: RelatedSizes;
 }
 
+/** The painter's inputs with the defaults of the optional ones filled in. */
+export type ResolvedPainterInputs = Readonly<
+  Required<Omit<AnnotationsPainterInputs, 'selected' | 'postFrame'>>
+>;
+
 interface PolygonOnCanvas {
   readonly polygon: CustomFilterPolygonModel;
   readonly rings: PolygonRings;
@@ -121,59 +126,32 @@ interface PolygonOnCanvas {
  * of after the frame when it changed. A painter is made for every drawing of its view.
  */
 export class AnnotationsPainter {
-  readonly annotations: readonly AnnotationsModel[];
-  readonly areRacksVisible: boolean;
-  readonly areShelvesVisible: boolean;
-  readonly customFilterPolygons: readonly CustomFilterPolygonModel[];
-  readonly image: AnnotationsImage;
-  readonly zoomIntensity: number;
-  readonly offset: Offset;
-  readonly portalManufacturerUuids: readonly IdOfManufacturer[];
-  readonly priceTagBindings: readonly PriceTagBindingModel[];
-  readonly priceTagVisibilityType: PriceTagVisibilityType;
-  readonly products: readonly ProductModel[];
-  readonly productsVisibilityType: ProductsVisibilityType;
-  readonly racks: readonly RackAnnotationModel[];
-  readonly relatedSizes: RelatedSizes;
-  readonly shelves: readonly ShelfAnnotationsModel[];
-  readonly areCroppedAnnotationsVisible: boolean;
-  readonly cropCoordinates: CropCoordinates | null;
-  readonly isCropVisible: boolean;
-  readonly isScaleVisible: boolean;
-  readonly lastTapFocalPoint: Offset | null;
-  readonly onTap: ((selection: AnnotationsPainterSelectionModel) => void) | null;
-  readonly usePanoramaCoordinates: boolean;
+  /** The inputs, the optional ones with their defaults. */
+  readonly inputs: ResolvedPainterInputs;
   /** The boxes, bindings and products as drawn. */
   readonly scene: PreparedAnnotations;
   private readonly postFrame: (callback: () => void) => void;
   private selection: AnnotationsPainterSelectionModel;
 
   constructor(inputs: AnnotationsPainterInputs) {
-    this.areRacksVisible = inputs.areRacksVisible;
-    this.areShelvesVisible = inputs.areShelvesVisible;
-    this.customFilterPolygons = inputs.customFilterPolygons;
-    this.image = inputs.image;
-    this.zoomIntensity = inputs.zoomIntensity;
-    this.offset = inputs.offset;
-    this.portalManufacturerUuids = inputs.portalManufacturerUuids;
-    this.priceTagVisibilityType = inputs.priceTagVisibilityType;
-    this.products = inputs.products;
-    this.productsVisibilityType = inputs.productsVisibilityType;
-    this.racks = inputs.racks;
-    this.relatedSizes = inputs.relatedSizes;
-    this.shelves = inputs.shelves;
-    this.areCroppedAnnotationsVisible = inputs.areCroppedAnnotationsVisible;
-    this.cropCoordinates = inputs.cropCoordinates ?? null;
-    this.isCropVisible = inputs.isCropVisible ?? true;
-    this.isScaleVisible = inputs.isScaleVisible ?? false;
-    this.lastTapFocalPoint = inputs.lastTapFocalPoint ?? null;
-    this.onTap = inputs.onTap ?? null;
-    this.selection = inputs.selected ?? AnnotationsPainterSelectionModel.none();
-    this.usePanoramaCoordinates = inputs.usePanoramaCoordinates ?? false;
-    this.postFrame = inputs.postFrame ?? ((callback) => queueMicrotask(callback));
+    const { selected, postFrame, ...rest } = inputs;
+    this.inputs = {
+      ...rest,
+      cropCoordinates: inputs.cropCoordinates ?? null,
+      isCropVisible: inputs.isCropVisible ?? true,
+      isScaleVisible: inputs.isScaleVisible ?? false,
+      lastTapFocalPoint: inputs.lastTapFocalPoint ?? null,
+      onTap: inputs.onTap ?? null,
+      usePanoramaCoordinates: inputs.usePanoramaCoordinates ?? false,
+    };
+    this.selection = selected ?? AnnotationsPainterSelectionModel.none();
+    this.postFrame = postFrame ?? ((callback) => queueMicrotask(callback));
     this.scene = new PreparedAnnotations(inputs);
-    this.annotations = this.scene.annotations;
-    this.priceTagBindings = inputs.priceTagBindings;
+  }
+
+  /** The boxes drawn: the given ones, less those the crop and the price-tag visibility leave out. */
+  get annotations(): readonly AnnotationsModel[] {
+    return this.scene.annotations;
   }
 
   /**
@@ -209,9 +187,9 @@ export class AnnotationsPainter {
   /** Draws the scene into a canvas of `size` canvas pixels. */
   paint(canvas: AnnotationsCanvas, size: Size): void {
     const transform = new CanvasTransform(
-      this.relatedSizes,
-      this.offset,
-      new Size(this.image.width, this.image.height),
+      this.inputs.relatedSizes,
+      this.inputs.offset,
+      new Size(this.inputs.image.width, this.inputs.image.height),
       size,
     );
     const pen = new Pen(canvas);
@@ -221,12 +199,12 @@ export class AnnotationsPainter {
       this.paintImage(canvas, transform);
       const polygonSelection = this.paintCustomFiltersPolygons(pen, transform, size);
       this.paintAnnotations(pen, transform, polygonSelection);
-      if (this.areShelvesVisible) this.paintShelves(pen, transform);
-      if (this.areRacksVisible) this.paintRacks(pen, transform);
-      if (this.isCropVisible && this.cropCoordinates !== null) {
-        this.paintCrop(pen, transform, this.cropCoordinates);
+      if (this.inputs.areShelvesVisible) this.paintShelves(pen, transform);
+      if (this.inputs.areRacksVisible) this.paintRacks(pen, transform);
+      if (this.inputs.isCropVisible && this.inputs.cropCoordinates !== null) {
+        this.paintCrop(pen, transform, this.inputs.cropCoordinates);
       }
-      if (this.productsVisibilityType !== ProductsVisibilityType.none) {
+      if (this.inputs.productsVisibilityType !== ProductsVisibilityType.none) {
         this.paintPriceTagBindings(pen, transform);
       }
       this.paintCustomFiltersSelectedPolygon(pen, transform);
@@ -242,27 +220,27 @@ export class AnnotationsPainter {
    */
   shouldRepaint(old: AnnotationsPainter): boolean {
     return !(
-      this.zoomIntensity === old.zoomIntensity &&
-      this.offset.equals(old.offset) &&
-      deepEquals(this.lastTapFocalPoint, old.lastTapFocalPoint) &&
-      this.relatedSizes === old.relatedSizes &&
-      this.image === old.image &&
+      this.inputs.zoomIntensity === old.inputs.zoomIntensity &&
+      this.inputs.offset.equals(old.inputs.offset) &&
+      deepEquals(this.inputs.lastTapFocalPoint, old.inputs.lastTapFocalPoint) &&
+      this.inputs.relatedSizes === old.inputs.relatedSizes &&
+      this.inputs.image === old.inputs.image &&
       deepEquals(this.annotations, old.annotations) &&
-      deepEquals(this.shelves, old.shelves) &&
-      deepEquals(this.racks, old.racks) &&
-      deepEquals(this.priceTagBindings, old.priceTagBindings) &&
-      this.cropCoordinates === old.cropCoordinates &&
-      deepEquals(this.products, old.products) &&
-      this.productsVisibilityType === old.productsVisibilityType &&
-      this.priceTagVisibilityType === old.priceTagVisibilityType &&
-      this.areShelvesVisible === old.areShelvesVisible &&
-      deepEquals(this.portalManufacturerUuids, old.portalManufacturerUuids) &&
-      this.areRacksVisible === old.areRacksVisible &&
-      deepEquals(this.customFilterPolygons, old.customFilterPolygons) &&
-      this.areCroppedAnnotationsVisible === old.areCroppedAnnotationsVisible &&
-      this.isCropVisible === old.isCropVisible &&
-      this.isScaleVisible === old.isScaleVisible &&
-      this.usePanoramaCoordinates === old.usePanoramaCoordinates
+      deepEquals(this.inputs.shelves, old.inputs.shelves) &&
+      deepEquals(this.inputs.racks, old.inputs.racks) &&
+      deepEquals(this.inputs.priceTagBindings, old.inputs.priceTagBindings) &&
+      this.inputs.cropCoordinates === old.inputs.cropCoordinates &&
+      deepEquals(this.inputs.products, old.inputs.products) &&
+      this.inputs.productsVisibilityType === old.inputs.productsVisibilityType &&
+      this.inputs.priceTagVisibilityType === old.inputs.priceTagVisibilityType &&
+      this.inputs.areShelvesVisible === old.inputs.areShelvesVisible &&
+      deepEquals(this.inputs.portalManufacturerUuids, old.inputs.portalManufacturerUuids) &&
+      this.inputs.areRacksVisible === old.inputs.areRacksVisible &&
+      deepEquals(this.inputs.customFilterPolygons, old.inputs.customFilterPolygons) &&
+      this.inputs.areCroppedAnnotationsVisible === old.inputs.areCroppedAnnotationsVisible &&
+      this.inputs.isCropVisible === old.inputs.isCropVisible &&
+      this.inputs.isScaleVisible === old.inputs.isScaleVisible &&
+      this.inputs.usePanoramaCoordinates === old.inputs.usePanoramaCoordinates
     );
   }
 
@@ -270,7 +248,7 @@ export class AnnotationsPainter {
     readonly quadrangle: readonly number[];
     readonly panoramaCoords: readonly number[];
   }): readonly number[] {
-    return this.usePanoramaCoordinates ? shape.panoramaCoords : shape.quadrangle;
+    return this.inputs.usePanoramaCoordinates ? shape.panoramaCoords : shape.quadrangle;
   }
 
   /** The shape's corners on the canvas, or none when it cannot be placed. */
@@ -283,7 +261,7 @@ export class AnnotationsPainter {
     const source = transform.sourceRect;
     const destination = transform.destinationRect;
     canvas.drawImage(
-      this.image,
+      this.inputs.image,
       source.left,
       source.top,
       source.width,
@@ -302,7 +280,7 @@ export class AnnotationsPainter {
     size: Size,
   ): AnnotationsPainterSelectionModel {
     const placed: PolygonOnCanvas[] = [];
-    for (const polygon of this.customFilterPolygons) {
+    for (const polygon of this.inputs.customFilterPolygons) {
       const shape = polygon.polygon;
       if (!(shape instanceof PolygonModelSingle) || shape.main.length === 0) continue;
       const toCanvas = (ring: readonly XyPoint[]) => ring.map((p) => transform.toCanvas(p.x, p.y));
@@ -313,7 +291,7 @@ export class AnnotationsPainter {
       placed.push({ polygon, rings });
       pen.fillRings(rings, withAlpha(polygon.color, AnnotationColors.customFilterAlpha), size);
     }
-    const tap = this.lastTapFocalPoint;
+    const tap = this.inputs.lastTapFocalPoint;
     const hit =
       tap === null
         ? -1
@@ -333,9 +311,9 @@ export class AnnotationsPainter {
   ): void {
     const previous = this.selection;
     this.selection = AnnotationsPainterSelectionModel.none();
-    const tap = this.lastTapFocalPoint;
+    const tap = this.inputs.lastTapFocalPoint;
     const hits: AnnotationHit<{ annotation: AnnotationsModel; corners: Offset[] }>[] = [];
-    const productsHidden = this.productsVisibilityType === ProductsVisibilityType.none;
+    const productsHidden = this.inputs.productsVisibilityType === ProductsVisibilityType.none;
     for (const annotation of this.annotations) {
       if (!annotation.isPrice && productsHidden) continue;
       const list = this.coordinatesOf(annotation);
@@ -343,11 +321,11 @@ export class AnnotationsPainter {
       if (corners === null) continue;
       pen.strokeQuad(
         corners,
-        annotationStrokeColor(annotation, this.productsVisibilityType, this.scene),
+        annotationStrokeColor(annotation, this.inputs.productsVisibilityType, this.scene),
         2,
       );
-      if (this.isScaleVisible) {
-        pen.fillQuad(corners, scaleFillColor(annotation, this.usePanoramaCoordinates));
+      if (this.inputs.isScaleVisible) {
+        pen.fillQuad(corners, scaleFillColor(annotation, this.inputs.usePanoramaCoordinates));
       }
       if (tap !== null && Quadrangle.contains(corners, tap)) {
         hits.push({
@@ -380,15 +358,15 @@ export class AnnotationsPainter {
   }
 
   private paintShelves(pen: Pen, transform: CanvasTransform): void {
-    for (const shelf of this.shelves) {
+    for (const shelf of this.inputs.shelves) {
       const list = this.coordinatesOf(shelf);
       const corners = this.cornersOnCanvas(list, transform);
       if (corners === null) continue;
       pen.strokeQuad(corners, AnnotationColors.shelf, 2);
-      const anchor = ShelfNumber.anchor(list, this.image.height);
+      const anchor = ShelfNumber.anchor(list, this.inputs.image.height);
       if (anchor === null) continue;
       pen.label(
-        ShelfNumber.text(shelf, this.usePanoramaCoordinates),
+        ShelfNumber.text(shelf, this.inputs.usePanoramaCoordinates),
         transform.toCanvas(anchor.x, anchor.y),
       );
     }
@@ -396,7 +374,7 @@ export class AnnotationsPainter {
 
   private paintRacks(pen: Pen, transform: CanvasTransform): void {
     pen.beginLines(AnnotationColors.rack, 2);
-    for (const rack of this.racks) {
+    for (const rack of this.inputs.racks) {
       const corners = this.cornersOnCanvas(this.coordinatesOf(rack), transform);
       if (corners !== null) pen.addRing(corners);
     }
@@ -407,7 +385,7 @@ export class AnnotationsPainter {
     const outline = cropOutline(crop);
     const toCanvas = (ring: readonly XyPoint[]) => ring.map((p) => transform.toCanvas(p.x, p.y));
     pen.strokeQuad(toCanvas(outline), AnnotationColors.cropLine, 1);
-    for (const quad of cropMask(outline, this.image.width, this.image.height)) {
+    for (const quad of cropMask(outline, this.inputs.image.width, this.inputs.image.height)) {
       pen.fillQuad(toCanvas(quad), AnnotationColors.cropDark);
     }
   }
@@ -443,7 +421,7 @@ export class AnnotationsPainter {
   }
 
   private callOnTap(selection: AnnotationsPainterSelectionModel): void {
-    const onTap = this.onTap;
+    const onTap = this.inputs.onTap;
     if (onTap !== null) this.postFrame(() => onTap(selection));
   }
 }

@@ -115,54 +115,47 @@ export class AnnotationsViewportController {
     if (this.scaleStartZoom * scale > this.maxZoom) return;
     const zoom = ViewportGeometry.clamp(this.scaleStartZoom * scale, this.minZoom, this.maxZoom);
     const effectiveScale = zoom / this.scaleStartZoom;
-    const centre = new Offset(this.measured.width / 2, this.measured.height / 2);
-    const proposed = new Offset(
-      ViewportGeometry.gestureOffset(
-        this.scaleStartOffset.x,
-        this.scaleStartFocalPoint.x,
-        focalPoint.x,
-        effectiveScale,
-        centre.x,
-      ),
-      ViewportGeometry.gestureOffset(
-        this.scaleStartOffset.y,
-        this.scaleStartFocalPoint.y,
-        focalPoint.y,
-        effectiveScale,
-        centre.y,
-      ),
-    );
+    const x = this.axis('x', focalPoint.x, effectiveScale, this.measured.width / 2);
+    const y = this.axis('y', focalPoint.y, effectiveScale, this.measured.height / 2);
     this.sizes = ViewportGeometry.getRelatedSizes(this.image, this.measured, zoom);
-    const corrected = ViewportGeometry.correctOffset(proposed, this.sizes, this.image);
+    const corrected = ViewportGeometry.correctOffset(
+      new Offset(x.proposed, y.proposed),
+      this.sizes,
+      this.image,
+    );
     this.panOffset = corrected;
-
-    let startX = this.scaleStartOffset.x;
-    let focalX = this.scaleStartFocalPoint.x;
-    if (!DoubleExtensions.compareWithPrecision(corrected.x, proposed.x)) {
-      focalX = focalPoint.x;
-      startX = ViewportGeometry.reanchoredStartOffset(
-        corrected.x,
-        focalPoint.x,
-        effectiveScale,
-        centre.x,
-      );
-    }
-    let startY = this.scaleStartOffset.y;
-    let focalY = this.scaleStartFocalPoint.y;
-    if (!DoubleExtensions.compareWithPrecision(corrected.y, proposed.y)) {
-      focalY = focalPoint.y;
-      startY = ViewportGeometry.reanchoredStartOffset(
-        corrected.y,
-        focalPoint.y,
-        effectiveScale,
-        centre.y,
-      );
-    }
-    this.scaleStartOffset = new Offset(startX, startY);
-    this.scaleStartFocalPoint = new Offset(focalX, focalY);
-
+    const startX = x.reanchor(corrected.x);
+    const startY = y.reanchor(corrected.y);
+    this.scaleStartOffset = new Offset(startX.offset, startY.offset);
+    this.scaleStartFocalPoint = new Offset(startX.focalPoint, startY.focalPoint);
     this.zoom = zoom;
     this.onChanged();
+  }
+
+  /**
+   * One axis of a gesture update: the offset it proposes, and the start of the gesture to keep
+   * once the offset is corrected, moved to the focal point when the edge of the photo stopped it.
+   */
+  private axis(name: 'x' | 'y', focalPoint: number, scale: number, centre: number) {
+    const startOffset = this.scaleStartOffset[name];
+    const startFocalPoint = this.scaleStartFocalPoint[name];
+    const proposed = ViewportGeometry.gestureOffset(
+      startOffset,
+      startFocalPoint,
+      focalPoint,
+      scale,
+      centre,
+    );
+    return {
+      proposed,
+      reanchor: (corrected: number) =>
+        DoubleExtensions.compareWithPrecision(corrected, proposed)
+          ? { offset: startOffset, focalPoint: startFocalPoint }
+          : {
+              offset: ViewportGeometry.reanchoredStartOffset(corrected, focalPoint, scale, centre),
+              focalPoint,
+            },
+    };
   }
 
   /** The painter reported a new selection; the owner is told by the caller, nothing is redrawn. */

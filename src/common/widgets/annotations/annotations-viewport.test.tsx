@@ -3,17 +3,14 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Container } from '../../../base/di/container';
 import { ContainerProvider } from '../../../base/di/container-provider';
 import { AnnotationsPainterSelectionModel as Selection } from '../../../domain/models/annotations-painter-selection-model';
-import { PriceTagVisibilityType } from '../../../domain/price-tag-visibility-type';
-import { ProductsVisibilityType } from '../../../domain/products-visibility-type';
 import { LogCapture } from '../../../logs/testing/log-capture';
 import { AnnotationsViewport, type AnnotationsViewportProps } from './annotations-viewport';
 import {
   annotationsVisibilityBlocToken,
-  type AnnotationsVisibilityOperationalState,
   type AnnotationsVisibilitySource,
   type AnnotationsVisibilityState,
 } from './annotations-visibility';
-import { box, fakeImage } from './testing/annotation-scene-fixtures';
+import { box, fakeImage, shownLayers } from './testing/annotation-scene-fixtures';
 import { RecordingCanvas } from './testing/recording-canvas';
 
 /** The visibility state holder as the viewport sees it, driven by the test. */
@@ -33,16 +30,7 @@ class FakeVisibility implements AnnotationsVisibilitySource {
   }
 }
 
-const operational: AnnotationsVisibilityOperationalState = {
-  variant: 'operational',
-  productsVisibilityType: ProductsVisibilityType.sku,
-  areShelvesVisible: true,
-  areRacksVisible: true,
-  priceTagVisibilityType: PriceTagVisibilityType.all,
-  isCropVisible: true,
-  areCroppedAnnotationsVisible: false,
-  isScaleVisible: false,
-};
+const operational = shownLayers;
 
 const outer = box(1, [20, 20, 100, 60]);
 const inner = box(2, [40, 30, 30, 30]);

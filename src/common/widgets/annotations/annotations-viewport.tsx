@@ -198,12 +198,8 @@ export function AnnotationsViewport(props: AnnotationsViewportProps) {
         })
       : null;
 
-  const painted = useRef<{
-    painter: AnnotationsPainter;
-    canvas: HTMLCanvasElement;
-    width: number;
-    height: number;
-  } | null>(null);
+  // The painter whose picture the canvas shows.
+  const painted = useRef<{ painter: AnnotationsPainter; canvas: HTMLCanvasElement } | null>(null);
 
   useLayoutEffect(() => {
     const canvas = canvasRef.current;
@@ -228,7 +224,7 @@ export function AnnotationsViewport(props: AnnotationsViewportProps) {
       context.clearRect(0, 0, size.width, size.height);
       painter.paint(context, size);
     }
-    painted.current = { painter, canvas, width, height };
+    painted.current = { painter, canvas };
   });
 
   const onPointerDown = (event: ReactPointerEvent<HTMLDivElement>) => {

@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { IdOfImage, IdOfManufacturer, IdOfScene } from '../../../id/ids';
-import type { AnnotationsModel } from '../../../domain/models/annotations-model';
+import { IdOfImage, IdOfManufacturer } from '../../../id/ids';
 import { PriceTagBindingModel } from '../../../domain/models/price-tag-binding-model';
 import { PriceTagVisibilityType } from '../../../domain/price-tag-visibility-type';
 import {
@@ -9,25 +8,11 @@ import {
   cropPriceTagBindings,
   type AnnotationsSceneInputs,
 } from './prepared-annotations';
-import { box, product } from './testing/annotation-scene-fixtures';
+import { binding, box, product } from './testing/annotation-scene-fixtures';
 
 const own = IdOfManufacturer.decode('own-maker');
 const ownProduct = product(500, { manufacturer: 'own-maker' });
 const otherProduct = product(600, { manufacturer: 'other-maker' });
-
-function binding(
-  priceTag: AnnotationsModel | null,
-  products: readonly AnnotationsModel[] | null,
-): PriceTagBindingModel {
-  return new PriceTagBindingModel({
-    imageUuid: IdOfImage.decode('image-1'),
-    sceneUuid: IdOfScene.decode('scene-1'),
-    priceTagAnnotation: priceTag,
-    priceTagAnnotationId: priceTag?.id ?? null,
-    productAnnotations: products,
-    productAnnotationIds: products?.map((p) => p.id) ?? null,
-  });
-}
 
 function prepare(fields: Partial<AnnotationsSceneInputs>): PreparedAnnotations {
   return new PreparedAnnotations({

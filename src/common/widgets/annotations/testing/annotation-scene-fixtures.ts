@@ -1,8 +1,10 @@
 import {
   IdOfBrand,
+  IdOfImage,
   IdOfManufacturer,
   IdOfProduct,
   IdOfProductCategory,
+  IdOfScene,
   IdOfSkuGroup,
   IdOfTag,
 } from '../../../../id/ids';
@@ -11,11 +13,13 @@ import type {
   AnnotationsModelFields,
 } from '../../../../domain/models/annotations-model';
 import { sampleAnnotation } from '../../../../domain/models/testing/annotation-fixtures';
+import { PriceTagBindingModel } from '../../../../domain/models/price-tag-binding-model';
 import { ProductModel } from '../../../../domain/models/product-model';
 import { ProductGroupDescription } from '../../../../domain/product-group-description';
 import { PriceTagVisibilityType } from '../../../../domain/price-tag-visibility-type';
 import { ProductsVisibilityType } from '../../../../domain/products-visibility-type';
 import type { AnnotationsImage, AnnotationsPainterInputs } from '../annotations-painter';
+import type { AnnotationsVisibilityOperationalState } from '../annotations-visibility';
 import { Offset, Size } from '../offset';
 import { RelatedSizes } from '../related-sizes';
 
@@ -37,6 +41,33 @@ export function box(
 ): AnnotationsModel {
   return sampleAnnotation({ id, quadrangle: rectangle(...rect), skuGid: 1000 + id, ...fields });
 }
+
+/** A price tag bound to products (or to none, or without a list), as stored for a photo. */
+export function binding(
+  priceTag: AnnotationsModel | null,
+  products: readonly AnnotationsModel[] | null,
+): PriceTagBindingModel {
+  return new PriceTagBindingModel({
+    imageUuid: IdOfImage.decode('image-1'),
+    sceneUuid: IdOfScene.decode('scene-1'),
+    priceTagAnnotation: priceTag,
+    priceTagAnnotationId: priceTag?.id ?? null,
+    productAnnotations: products,
+    productAnnotationIds: products?.map((p) => p.id) ?? null,
+  });
+}
+
+/** The layer switches as the app starts with them: products by SKU, every layer shown. */
+export const shownLayers: AnnotationsVisibilityOperationalState = {
+  variant: 'operational',
+  productsVisibilityType: ProductsVisibilityType.sku,
+  areShelvesVisible: true,
+  areRacksVisible: true,
+  priceTagVisibilityType: PriceTagVisibilityType.all,
+  isCropVisible: true,
+  areCroppedAnnotationsVisible: false,
+  isScaleVisible: false,
+};
 
 export function product(
   skuGid: number,
