@@ -1,6 +1,5 @@
 import type { TaskEventModel } from '../../../../domain/models/task-event-model';
 import type { TaskEventDto } from '../../../dtos/task-event-dto';
-import { IdOfTaskEvent } from '../../../../id/ids';
 import type { FromDomainModelMapper, FromDtoMapper } from '../../mappers/mapper-kinds';
 import { TaskEventEntity } from './task-event-entity';
 
@@ -12,7 +11,7 @@ export class TaskEventEntityMapper
   /** The row of an event received inside its task: the task is not known here. */
   fromDto(dto: TaskEventDto): TaskEventEntity {
     return new TaskEventEntity({
-      uuid: IdOfTaskEvent.decode(dto.uuid),
+      uuid: dto.uuid,
       taskUuid: null,
       createdAt: dto.createdAt,
       createdBy: dto.createdBy,

@@ -1,6 +1,5 @@
 import type { TaskImageModel } from '../../../../domain/models/task-image-model';
 import type { TaskImageDto } from '../../../dtos/task-image-dto';
-import { IdOfTask, IdOfTaskImage } from '../../../../id/ids';
 import type { FromDomainModelMapper, FromDtoMapper } from '../../mappers/mapper-kinds';
 import { TaskImageEntity } from './task-image-entity';
 
@@ -12,8 +11,8 @@ export class TaskImageEntityMapper
   /** The row of a photograph received from the backend; its path is the received address. */
   fromDto(dto: TaskImageDto): TaskImageEntity {
     return new TaskImageEntity({
-      uuid: IdOfTaskImage.decode(dto.uuid),
-      taskUuid: IdOfTask.decode(dto.taskUuid),
+      uuid: dto.uuid,
+      taskUuid: dto.taskUuid,
       taskOrder: dto.taskOrder,
       creationTime: dto.createdAt,
       updateTime: null,

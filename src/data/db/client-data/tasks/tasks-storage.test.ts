@@ -71,7 +71,7 @@ afterEach(async () => {
 describe('TasksStorage task records', () => {
   it('fills in the task of an event received without one when the model is stored', async () => {
     const dto = new TaskEventDto({
-      uuid: 'e1',
+      uuid: IdOfTaskEvent.decode('e1'),
       createdAt: at(10),
       eventTypeText: 'Status changed',
       createdBy: 'Supervisor',
@@ -135,8 +135,8 @@ describe('TasksStorage task records', () => {
 
   it('marks a task photograph deleted without touching its other columns', async () => {
     const dto = new TaskImageDto({
-      taskUuid: 'task-1',
-      uuid: 'i1',
+      taskUuid: task,
+      uuid: IdOfTaskImage.decode('i1'),
       taskOrder: 2,
       createdAt: at(20),
       image: 'https://host/task/i1.jpg',
