@@ -38,6 +38,16 @@ import { teamMemberEntitySqlAdapter } from '../master-data/agents/team-member-en
 import { configurationEntitySqlAdapter } from '../master-data/configuration/configuration-entity';
 import { featureFlagsEntitySqlAdapter } from '../master-data/feature-flags/feature-flags-entity';
 import { irMobileEntitySqlAdapter } from '../master-data/ir-mobiles/ir-mobile-entity';
+import { cancelReasonOptionEntitySqlAdapter } from '../master-data/tasks/cancel-reason-option-entity';
+import { taskCategoryEntitySqlAdapter } from '../master-data/tasks/task-category-entity';
+import { taskEntitySqlAdapter } from '../master-data/tasks/task-entity';
+import { taskGroupEntitySqlAdapter } from '../master-data/tasks/task-group-entity';
+import { taskInStoreEntitySqlAdapter } from '../master-data/tasks/task-in-store-entity';
+import { taskNameCategoryEntitySqlAdapter } from '../master-data/tasks/task-name-category-entity';
+import { taskNameDetailEntitySqlAdapter } from '../master-data/tasks/task-name-detail-entity';
+import { taskNameTypeEntitySqlAdapter } from '../master-data/tasks/task-name-type-entity';
+import { taskTypeEntitySqlAdapter } from '../master-data/tasks/task-type-entity';
+import { tasksTaskTypeEntitySqlAdapter } from '../master-data/tasks/tasks-task-type-entity';
 import { answerEntitySqlAdapter } from '../client-data/answers/answer-entity';
 import { barcodeEntitySqlAdapter } from '../client-data/barcodes/barcode-entity';
 import { helpdeskIssueEntitySqlAdapter } from '../client-data/helpdesk/helpdesk-issue-entity';
@@ -68,6 +78,8 @@ export class PerInstanceSqliteEngine extends SqliteEngine {
     configurationEntitySqlAdapter,
     agentEntitySqlAdapter,
     profileFieldEntitySqlAdapter,
+    taskEntitySqlAdapter,
+    taskInStoreEntitySqlAdapter,
     imageEntitySqlAdapter,
     sceneEntitySqlAdapter,
     visitEntitySqlAdapter,
@@ -100,6 +112,7 @@ export class PerInstanceSqliteEngine extends SqliteEngine {
     shelfAnnotationCachedEntitySqlAdapter,
     priceTagBindingEntitySqlAdapter,
     rackAnnotationEntitySqlAdapter,
+    taskCategoryEntitySqlAdapter,
     irQueueProductCategoryEntitySqlAdapter,
     statisticsEntitySqlAdapter,
     annotationTagEntitySqlAdapter,
@@ -107,17 +120,24 @@ export class PerInstanceSqliteEngine extends SqliteEngine {
     customFilterEntitySqlAdapter,
     customFilterPolygonEntitySqlAdapter,
     customFiltersMetadataEntitySqlAdapter,
+    taskGroupEntitySqlAdapter,
     barcodeEntitySqlAdapter,
+    taskTypeEntitySqlAdapter,
     uploadTaskParentEntitySqlAdapter,
     helpdeskIssueEntitySqlAdapter,
     helpdeskMessageEntitySqlAdapter,
+    tasksTaskTypeEntitySqlAdapter,
     kpiPipelineEventEntitySqlAdapter,
     kpiResultEntitySqlAdapter,
     kpiOsaPlanogramWithProductEntitySqlAdapter,
     kpiOsaProductCachedEntitySqlAdapter,
     kpiResultCachedEntitySqlAdapter,
+    taskNameCategoryEntitySqlAdapter,
+    taskNameTypeEntitySqlAdapter,
+    taskNameDetailEntitySqlAdapter,
     storyReadDetailEntitySqlAdapter,
     kpiSosProductEntitySqlAdapter,
+    cancelReasonOptionEntitySqlAdapter,
     visitStoreEntitySqlAdapter,
     productImageCacheEntitySqlAdapter,
   ];

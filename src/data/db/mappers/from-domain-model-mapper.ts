@@ -107,6 +107,21 @@ import { FeatureFlagsEntity } from '../master-data/feature-flags/feature-flags-e
 import { FeatureFlagsEntityMapper } from '../master-data/feature-flags/feature-flags-entity-mapper';
 import { IrMobileEntity } from '../master-data/ir-mobiles/ir-mobile-entity';
 import { IrMobileEntityMapper } from '../master-data/ir-mobiles/ir-mobile-entity-mapper';
+import { TaskModel } from '../../../domain/models/task-model';
+import { TaskNameCategoryModel } from '../../../domain/models/task-name-category-model';
+import { TaskNameDetailModel } from '../../../domain/models/task-name-detail-model';
+import { TaskNameTypeModel } from '../../../domain/models/task-name-type-model';
+import { TasksTaskTypeModel } from '../../../domain/models/tasks-task-type-model';
+import { TaskEntity } from '../master-data/tasks/task-entity';
+import { TaskEntityMapper } from '../master-data/tasks/task-entity-mapper';
+import { TaskNameCategoryEntity } from '../master-data/tasks/task-name-category-entity';
+import { TaskNameCategoryEntityMapper } from '../master-data/tasks/task-name-category-entity-mapper';
+import { TaskNameDetailEntity } from '../master-data/tasks/task-name-detail-entity';
+import { TaskNameDetailEntityMapper } from '../master-data/tasks/task-name-detail-entity-mapper';
+import { TaskNameTypeEntity } from '../master-data/tasks/task-name-type-entity';
+import { TaskNameTypeEntityMapper } from '../master-data/tasks/task-name-type-entity-mapper';
+import { TasksTaskTypeEntity } from '../master-data/tasks/tasks-task-type-entity';
+import { TasksTaskTypeEntityMapper } from '../master-data/tasks/tasks-task-type-entity-mapper';
 import type { FromDomainModelMapper as FromDomainModelMapperKind } from './mapper-kinds';
 import { createMapper, type MapperLine, type TypeToken } from './mapper-line';
 
@@ -190,6 +205,11 @@ const LINES: readonly MapperLine<FromDomainModelMapper>[] = [
   line(StatisticsEntity, StatisticsModel, () => new StatisticsEntityMapper()),
   line(FeatureFlagsEntity, FeatureFlagsModel, () => new FeatureFlagsEntityMapper()),
   line(IrMobileEntity, IrMobileModel, () => new IrMobileEntityMapper()),
+  line(TaskEntity, TaskModel, () => new TaskEntityMapper()),
+  line(TasksTaskTypeEntity, TasksTaskTypeModel, () => new TasksTaskTypeEntityMapper()),
+  line(TaskNameTypeEntity, TaskNameTypeModel, () => new TaskNameTypeEntityMapper()),
+  line(TaskNameCategoryEntity, TaskNameCategoryModel, () => new TaskNameCategoryEntityMapper()),
+  line(TaskNameDetailEntity, TaskNameDetailModel, () => new TaskNameDetailEntityMapper()),
 ];
 
 export const FromDomainModelMapper = {

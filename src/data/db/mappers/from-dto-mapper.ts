@@ -29,6 +29,9 @@ import { ConfigurationEntity } from '../master-data/configuration/configuration-
 import { ConfigurationEntityMapper } from '../master-data/configuration/configuration-entity-mapper';
 import { IrMobileEntity } from '../master-data/ir-mobiles/ir-mobile-entity';
 import { IrMobileEntityMapper } from '../master-data/ir-mobiles/ir-mobile-entity-mapper';
+import { TaskDto } from '../../dtos/task-dto';
+import { TaskEntity } from '../master-data/tasks/task-entity';
+import { TaskEntityMapper } from '../master-data/tasks/task-entity-mapper';
 import type { FromDtoMapper as FromDtoMapperKind, FromDtoMapper2 } from './mapper-kinds';
 import { createMapper, type MapperLine, type TypeToken } from './mapper-line';
 
@@ -54,6 +57,7 @@ const LINES: readonly MapperLine<FromDtoMapper>[] = [
   line(AgentEntity, AgentDto, () => new AgentEntityMapper()),
   line(TeamMemberEntity, TeamMemberDto, () => new TeamMemberEntityMapper()),
   line(ProfileFieldEntity, ProfileFieldDto, () => new ProfileFieldEntityMapper()),
+  line(TaskEntity, TaskDto, () => new TaskEntityMapper()),
 ];
 const LINES2: readonly MapperLine<FromDtoMapper2>[] = [
   {

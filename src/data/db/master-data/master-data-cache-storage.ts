@@ -3,6 +3,9 @@ import { AgentsStorage } from './agents/agents-storage';
 import { ConfigurationStorage } from './configuration/configuration-storage';
 import { FeatureFlagsStorage } from './feature-flags/feature-flags-storage';
 import { IrMobilesStorage } from './ir-mobiles/ir-mobiles-storage';
+import { TaskRecordsStorage } from './tasks/task-records-storage';
+import { TaskTypesStorage } from './tasks/task-types-storage';
+import { TasksInStoresStorage } from './tasks/tasks-in-stores-storage';
 
 /**
  * The one entry to the master-data tables of the per-instance database: the server's reference
@@ -18,11 +21,17 @@ export class MasterDataCacheStorage {
   readonly configuration: ConfigurationStorage;
   readonly featureFlags: FeatureFlagsStorage;
   readonly irMobiles: IrMobilesStorage;
+  readonly tasks: TaskRecordsStorage;
+  readonly taskTypes: TaskTypesStorage;
+  readonly tasksInStores: TasksInStoresStorage;
 
   constructor(readonly engine: PerInstanceSqliteEngine) {
     this.agents = new AgentsStorage(engine);
     this.configuration = new ConfigurationStorage(engine);
     this.featureFlags = new FeatureFlagsStorage(engine);
     this.irMobiles = new IrMobilesStorage(engine);
+    this.tasks = new TaskRecordsStorage(engine);
+    this.taskTypes = new TaskTypesStorage(engine, this.agents);
+    this.tasksInStores = new TasksInStoresStorage(engine, this.agents, this.taskTypes);
   }
 }

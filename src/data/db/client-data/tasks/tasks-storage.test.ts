@@ -1,4 +1,3 @@
-import { column, SqlAdapter, type SqlColumnMap, type SqlRowReader } from 'sqlite-model-annotations';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { TaskEventModel } from '../../../../domain/models/task-event-model';
 import { TaskImageModel } from '../../../../domain/models/task-image-model';
@@ -12,11 +11,11 @@ import {
   IdOfVisit,
 } from '../../../../id/ids';
 import { DateTime } from '../../../../util/date-time';
-import { Equatable } from '../../../../util/equatable';
 import { TaskEventDto } from '../../../dtos/task-event-dto';
 import { TaskImageDto } from '../../../dtos/task-image-dto';
 import { FromDomainModelMapper } from '../../mappers/from-domain-model-mapper';
 import { FromDtoMapper } from '../../mappers/from-dto-mapper';
+import { taskRow } from '../../master-data/testing/task-rows';
 import {
   openClientDataTestEngine,
   type ClientDataTestEngine,
@@ -29,32 +28,6 @@ import { TasksStorage } from './tasks-storage';
 const at = (seconds: number): DateTime =>
   DateTime.fromMillisecondsSinceEpoch((1_700_000_000 + seconds) * 1000);
 const task = IdOfTask.decode('task-1');
-
-// A stand-in for the master task row: a key and a name.
-class TestTaskRow extends Equatable {
-  constructor(
-    readonly uuid: IdOfTask,
-    readonly name: string,
-  ) {
-    super();
-  }
-
-  protected override get props(): readonly unknown[] {
-    return [this.uuid, this.name];
-  }
-}
-
-class TestTaskRowSqlAdapter extends SqlAdapter<TestTaskRow> {
-  readonly tableName = 'tasks';
-  readonly modelType = TestTaskRow;
-  readonly columns = [column.text('uuid').primaryKey(), column.text('name')];
-  protected toRow(row: TestTaskRow): SqlColumnMap {
-    return { uuid: row.uuid.value, name: row.name };
-  }
-  protected fromRow(row: SqlRowReader): TestTaskRow {
-    return new TestTaskRow(IdOfTask.decode(row.text('uuid')), row.text('name'));
-  }
-}
 
 let db: ClientDataTestEngine;
 let storage: TasksStorage;
@@ -159,14 +132,11 @@ describe('TasksStorage task records', () => {
 
 describe('TasksStorage tasks and scenes', () => {
   it('upserts a task made on the device into the master tasks table', async () => {
-    await db.exec('CREATE TABLE IF NOT EXISTS tasks (uuid TEXT PRIMARY KEY, name TEXT)');
-    db.engine.registryAdapters([new TestTaskRowSqlAdapter()]);
+    await storage.addOrUpdateTask(taskRow('task-1', { name: 'Check the shelf' }));
+    await storage.addOrUpdateTask(taskRow('task-1', { name: 'Check the shelf again' }));
+    await storage.addOrUpdateTask(taskRow('task-2', { name: 'Other' }));
 
-    await storage.addOrUpdateTask(new TestTaskRow(task, 'Check the shelf'));
-    await storage.addOrUpdateTask(new TestTaskRow(task, 'Check the shelf again'));
-    await storage.addOrUpdateTask(new TestTaskRow(IdOfTask.decode('task-2'), 'Other'));
-
-    expect(await db.rows('tasks', 'uuid')).toEqual([
+    expect((await db.rows('tasks', 'uuid')).map(({ uuid, name }) => ({ uuid, name }))).toEqual([
       { uuid: 'task-1', name: 'Check the shelf again' },
       { uuid: 'task-2', name: 'Other' },
     ]);
