@@ -3,6 +3,7 @@ import type { AddressInfo } from 'node:net';
 import type { DemoContext, DemoSession } from './demo-context';
 import { newToken } from './credentials';
 import { DEFAULT_DEMO_DATA_FILE, loadDemoData, type DemoAgent } from './demo-data';
+import { DEFAULT_DEMO_TASKS_FILE, loadDemoTasks } from './demo-tasks';
 import { LiveDataSocket } from './live-data-socket';
 import { PortInUseError } from './port-number';
 import { RequestHooks, type DemoFault, type DemoRequestRecord } from './request-hooks';
@@ -21,6 +22,8 @@ export interface DemoBackendOptions {
   /** Folder of the backend's own SQLite file; created when missing. */
   readonly dataDir: string;
   readonly dataFile?: string | URL;
+  /** The tasks and their reference data; `demo-tasks.json` when absent. */
+  readonly tasksFile?: string | URL;
   /** Receives one line per request (method, path, status); silent when absent. */
   readonly log?: (line: string) => void;
   readonly now?: () => Date;
@@ -66,6 +69,7 @@ export interface DemoBackend extends DemoListener {
 export async function startDemoBackend(options: DemoBackendOptions): Promise<DemoBackend> {
   const { port, host = '127.0.0.1', dataDir, log, now = () => new Date() } = options;
   const data = loadDemoData(options.dataFile ?? DEFAULT_DEMO_DATA_FILE);
+  const tasks = loadDemoTasks(options.tasksFile ?? DEFAULT_DEMO_TASKS_FILE);
   const store = UploadStore.open(dataDir);
   const router = new Router(log);
   // Requests are taken only once every route knows the real port.
@@ -85,7 +89,7 @@ export async function startDemoBackend(options: DemoBackendOptions): Promise<Dem
     accessToken: newToken(),
     accessTokenExpiresAt: new Date(now().getTime() + data.accessTokenValidHours * 3_600_000),
   };
-  const context: DemoContext = { data, session, store, now, privateNetworkSwitches: [] };
+  const context: DemoContext = { data, tasks, session, store, now, privateNetworkSwitches: [] };
   for (const register of ROUTE_AREAS) register(router, context);
   const liveData = new LiveDataSocket(context);
   liveData.attach(server);

@@ -1,4 +1,5 @@
 import type { DemoData } from './demo-data';
+import type { DemoTasks } from './demo-tasks';
 import type { UploadStore } from './upload-store';
 
 /** Values made when the demo backend starts; nothing of it is stored in the repository. */
@@ -15,6 +16,7 @@ export interface DemoSession {
 /** What every route area is given. */
 export interface DemoContext {
   readonly data: DemoData;
+  readonly tasks: DemoTasks;
   readonly session: DemoSession;
   readonly store: UploadStore;
   readonly now: () => Date;

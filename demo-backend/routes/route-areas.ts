@@ -4,6 +4,7 @@ import { registerAuthRoutes } from './auth';
 import { registerHealthRoutes } from './health';
 import { registerInstanceAccessRoutes } from './instance-access';
 import { registerOperatorNetworkRoutes } from './operator-network';
+import { registerTaskRoutes } from './tasks';
 
 /** Every route area of the demo backend; a new area adds its file here. */
 export const ROUTE_AREAS: readonly ((router: Router, context: DemoContext) => void)[] = [
@@ -11,4 +12,5 @@ export const ROUTE_AREAS: readonly ((router: Router, context: DemoContext) => vo
   registerAuthRoutes,
   registerOperatorNetworkRoutes,
   registerInstanceAccessRoutes,
+  registerTaskRoutes,
 ];

@@ -1,4 +1,5 @@
 import { ApiClientFrame } from './api-client-frame';
+import { ApiClientTasks } from './api-client-tasks';
 
 /**
  * The client of the current instance's REST API, created once by the container. Every
@@ -17,4 +18,4 @@ import { ApiClientFrame } from './api-client-frame';
  * `class ApiClient extends ApiClientTasks(ApiClientStores(ApiClientFrame)) {}`. Callers see one
  * class with every operation; no file holds them all.
  */
-export class ApiClient extends ApiClientFrame {}
+export class ApiClient extends ApiClientTasks(ApiClientFrame) {}

@@ -1,0 +1,117 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { TaskDto } from '../src/data/dtos/task-dto';
+import { TaskEventDto } from '../src/data/dtos/task-event-dto';
+import { TaskResultDto } from '../src/data/dtos/task-result-dto';
+import type { DemoBackend } from './demo-backend';
+import { loadDemoTasks } from './demo-tasks';
+import { startTempBackend } from './testing/temp-backend';
+
+const TASKS = '/api/mobile/v1.0/tasks/';
+const IN_PROGRESS = 'c4a7e2d0-5b9f-4e1a-8d36-2f0b7c9e4a15';
+const COMPLETED = 'c4a7e2d0-5b9f-4e1a-8d36-2f0b7c9e4a16';
+const demo = loadDemoTasks();
+let backend: DemoBackend;
+
+beforeAll(async () => {
+  backend = await startTempBackend();
+});
+afterAll(() => backend.close());
+
+async function get(path: string): Promise<{ status: number; body: Record<string, unknown> }> {
+  const response = await fetch(backend.url + path, {
+    headers: { Authorization: `Token ${backend.session.serverToken}` },
+  });
+  return { status: response.status, body: (await response.json()) as Record<string, unknown> };
+}
+
+/** The uuids of the page's tasks. */
+async function uuids(query: string): Promise<string[]> {
+  const { status, body } = await get(`${TASKS}?${query}`);
+  expect(status).toBe(200);
+  return (body['results'] as { uuid: string }[]).map((task) => task.uuid.slice(-2));
+}
+
+describe('demo tasks', () => {
+  it('are records the app reads', () => {
+    expect(demo.tasks.map((task) => TaskDto.fromJson(task).uuid.value.slice(-2))).toEqual([
+      '11',
+      '12',
+      '13',
+      '14',
+      '15',
+      '16',
+    ]);
+    for (const list of demo.results.values()) list.forEach((item) => TaskResultDto.fromJson(item));
+    for (const list of demo.events.values()) list.forEach((item) => TaskEventDto.fromJson(item));
+    expect(demo.tables.taskGroups.filter((group) => group['ondemand'] === true)).toHaveLength(1);
+  });
+});
+
+describe('GET tasks/', () => {
+  it.each([
+    ['a page of the limit', 'limit=2', ['11', '12']],
+    ['a later page', 'limit=2&offset=4', ['15', '16']],
+    ['the tasks by uuid', `limit=10&uuid=${COMPLETED},${IN_PROGRESS},unknown`, ['15', '16']],
+    ['the manual tasks', 'limit=10&manual=true', ['15', '16']],
+    ['the tasks that are not manual', 'limit=10&manual=false', ['11', '12', '13', '14']],
+    ['the tasks of a route', 'limit=10&created_by_route=R-101', ['15', '16']],
+    ['the tasks of another route', 'limit=10&created_by_route=R-102', []],
+    ['the tasks of a creator', 'limit=10&created_by_username=demo_merchandiser', ['15', '16']],
+    ['created from a day on', 'limit=10&created_at__gte=2024-03-01T00:00:00.000Z', ['15']],
+    ['created until a day', 'limit=10&created_at__lte=2024-02-21T09:00:00Z', ['11', '12']],
+    [
+      'closed in a period',
+      'limit=10&closed_at__gte=2024-02-29T00:00:00Z&closed_at__lte=2024-03-01T00:00:00Z',
+      ['16'],
+    ],
+    ['of a status', 'limit=10&manual_status=COMPLETED', ['16']],
+    ['of either group', 'limit=10&group=Promotions&group=On+request', ['12', '14']],
+    ['of a retail chain', 'limit=10&retail_chain_name=City+Hyper', ['16']],
+    ['newest first', 'limit=3&ordering=-id', ['16', '15', '14']],
+    ['by status, none last', 'limit=10&ordering=manual_status&manual=true', ['16', '15']],
+    ['by execution date, none last', 'limit=2&ordering=execution_date', ['15', '11']],
+  ])('answers %s', async (_case, query, expected) => {
+    expect(await uuids(query)).toEqual(expected);
+  });
+
+  it('links the next page while there is one, and the previous one', async () => {
+    const first = (await get(`${TASKS}?limit=4&manual`)).body;
+    expect(first['count']).toBe(6);
+    expect(first['previous']).toBeNull();
+    const next = new URL(first['next'] as string);
+    expect(next.searchParams.get('offset')).toBe('4');
+    const second = (await get(next.pathname + next.search)).body;
+    expect([second['next'], (second['results'] as unknown[]).length]).toEqual([null, 2]);
+    expect(new URL(second['previous'] as string).searchParams.get('offset')).toBe('0');
+  });
+
+  it.each([
+    'limit=0',
+    'limit=ten',
+    'offset=-1',
+    'ordering=name',
+    'manual=yes',
+    'created_at__gte=yesterday',
+  ])('refuses the query %s', async (query) => {
+    expect((await get(`${TASKS}?${query}`)).status).toBe(400);
+  });
+});
+
+describe('GET tasks/{id}/results/ and events/', () => {
+  it('answer a task’s pages, and 404 for a task the instance does not have', async () => {
+    const results = (await get(`${TASKS}${IN_PROGRESS}/results/?limit=30`)).body;
+    expect([results['count'], results['next']]).toEqual([1, null]);
+    const events = (await get(`${TASKS}${COMPLETED}/events/`)).body;
+    expect(
+      (events['results'] as { event_type_text: string }[]).map((e) => e.event_type_text),
+    ).toEqual(['Task created', 'Status changed']);
+    expect(
+      (await get(`${TASKS}c4a7e2d0-5b9f-4e1a-8d36-2f0b7c9e4a11/results/`)).body['results'],
+    ).toEqual([]);
+    expect((await get(`${TASKS}unknown/events/`)).status).toBe(404);
+  });
+
+  it('answer nothing without the instance token', async () => {
+    expect((await fetch(`${backend.url}${TASKS}?limit=1`)).status).toBe(401);
+  });
+});
