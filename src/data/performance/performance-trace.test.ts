@@ -23,10 +23,10 @@ class RecordingGateway implements ClientDataGateway {
 }
 
 /** Notes the transactions started and finished. */
-class RecordingErrorReportService implements ErrorReportService {
+class RecordingErrorReportService extends NoopErrorReportService implements ErrorReportService {
   readonly events: string[] = [];
 
-  startTransaction(name: string, operation: string) {
+  override startTransaction(name: string, operation: string) {
     this.events.push(`start ${name} (${operation})`);
     return { finish: () => this.events.push(`finish ${name}`) };
   }

@@ -2,9 +2,15 @@ import type { ErrorReportService, ErrorReportTransaction } from './error-report-
 
 const FINISHED: ErrorReportTransaction = Object.freeze({ finish: () => {} });
 
-/** The service of the edition that reports nothing: transactions go nowhere. */
+/** The service of the edition that reports nothing: every call does nothing. */
 export class NoopErrorReportService implements ErrorReportService {
-  startTransaction(): ErrorReportTransaction {
+  setUserId(_id: string): void {}
+
+  setTag(_name: string, _value: string): void {}
+
+  startTransaction(_name: string, _operation: string): ErrorReportTransaction {
     return FINISHED;
   }
+
+  captureException(_error: unknown): void {}
 }
