@@ -1,7 +1,21 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterAll, afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, render, screen } from '@testing-library/react';
+import { createMemoryRouter } from 'react-router';
 import { App } from './app';
 import { AppTheme } from './common/theme/app-theme';
+import { GlobalOverlayHost } from './common/widgets/global-overlay-host';
+import type { OverlayHandle } from './common/widgets/screen-context';
+import { TranslationHost } from './common/widgets/translation-host';
+import { showBlockingOverlay } from './common/extensions/ui-utils';
+import { Environment } from './domain/environment';
+import { Translator } from './localization/translator';
+import { LogCapture } from './logs/testing/log-capture';
+import { AppModule } from './modules/app-module/app-module';
+import { nodeAppPlatform } from './modules/app-module/testing/node-app-platform';
+import { RouterHost } from './router-host';
+
+const platform = nodeAppPlatform();
+afterAll(() => platform.remove());
 
 function mockColorScheme(dark: boolean) {
   const listeners = new Set<() => void>();
@@ -19,26 +33,117 @@ function mockColorScheme(dark: boolean) {
   };
 }
 
-describe('App', () => {
-  afterEach(() => {
-    cleanup();
-    vi.unstubAllGlobals();
-  });
+function renderApp(path = '/') {
+  const module = new AppModule(platform, []);
+  render(
+    <RouterHost
+      module={module}
+      createRouter={(routes) => createMemoryRouter(routes, { initialEntries: [path] })}
+    >
+      <TranslationHost translator={new Translator('kk', new Map())}>
+        <App />
+      </TranslationHost>
+    </RouterHost>,
+  );
+  return module;
+}
 
-  it('follows the platform colour scheme, also when it changes', () => {
-    const platform = mockColorScheme(false);
-    render(<App />);
-    const root = screen.getByTestId('app-root');
-    expect(root.dataset.theme).toBe('light');
-    expect(document.body.style.background).toBe(hexToRgb(AppTheme.light.background));
+function resizeWindow(width: number, height: number) {
+  Object.assign(window, { innerWidth: width, innerHeight: height });
+  window.dispatchEvent(new Event('resize'));
+}
 
-    act(() => platform.change(true));
-    expect(root.dataset.theme).toBe('dark');
-    expect(document.body.style.background).toBe(hexToRgb(AppTheme.dark.background));
-  });
+beforeEach(() => {
+  Environment.set({ packageName: 'com.tovalo.app', appName: 'Tovalo', version: '3.1.0' });
+  resizeWindow(375, 812);
 });
 
-function hexToRgb(hex: string): string {
-  const n = parseInt(hex.slice(1), 16);
-  return `rgb(${(n >> 16) & 255}, ${(n >> 8) & 255}, ${n & 255})`;
-}
+afterEach(() => {
+  cleanup();
+  vi.unstubAllGlobals();
+  AppTheme.resetForTest();
+  Environment.reset();
+});
+
+describe('App', () => {
+  it('starts in the theme of the platform and keeps it when the platform changes', () => {
+    const platformScheme = mockColorScheme(true);
+    renderApp();
+    const root = screen.getByTestId('app-root');
+    expect(root.dataset.theme).toBe('dark');
+    expect(document.body.style.background).toBe('rgb(30, 32, 41)');
+
+    act(() => platformScheme.change(false));
+    expect(root.dataset.theme).toBe('dark');
+  });
+
+  it('shows the route of the address inside the locale and the design units', () => {
+    mockColorScheme(false);
+    renderApp();
+
+    expect(screen.getByTestId('start_page').textContent).toContain('Tovalo');
+    const root = screen.getByTestId('app-root');
+    expect(root.lang).toBe('kk');
+    const units = root.parentElement!;
+    expect(units.style.getPropertyValue('--design-w')).toBe('1px');
+
+    act(() => resizeWindow(750, 1624));
+    expect(units.style.getPropertyValue('--design-w')).toBe('2px');
+    expect(units.style.getPropertyValue('--design-h')).toBe('2px');
+  });
+
+  it('shows an empty box where no route serves the address', () => {
+    mockColorScheme(false);
+    renderApp('/nowhere');
+
+    expect(screen.getByTestId('empty_box').childElementCount).toBe(0);
+  });
+
+  it('shows the global overlay above the screens until its holder removes it', () => {
+    mockColorScheme(false);
+    renderApp();
+
+    let handle: OverlayHandle | undefined;
+    act(() => {
+      handle = showBlockingOverlay(GlobalOverlayHost.instance, 'The device is rooted', 'Security');
+    });
+    expect(screen.getByRole('alertdialog').textContent).toBe('SecurityThe device is rooted');
+
+    act(() => handle!.remove());
+    expect(screen.queryByTestId('blocking_overlay')).toBeNull();
+  });
+
+  it('logs each change of the lifecycle state once', () => {
+    mockColorScheme(false);
+    const log = LogCapture.start();
+    try {
+      renderApp();
+      let visibility: DocumentVisibilityState = 'visible';
+      vi.spyOn(document, 'visibilityState', 'get').mockImplementation(() => visibility);
+      vi.spyOn(document, 'hasFocus').mockImplementation(() => false);
+
+      act(() => {
+        window.dispatchEvent(new Event('blur'));
+      });
+      act(() => {
+        window.dispatchEvent(new Event('blur'));
+      });
+      visibility = 'hidden';
+      act(() => {
+        document.dispatchEvent(new Event('visibilitychange'));
+      });
+      act(() => {
+        document.dispatchEvent(new Event('freeze'));
+      });
+
+      expect(log.lines).toEqual([
+        'info: _AppState app changed lifecycle state from AppLifecycleState.resumed to AppLifecycleState.inactive.',
+        'info: _AppState app changed lifecycle state from AppLifecycleState.inactive to AppLifecycleState.hidden.',
+        'info: _AppState app changed lifecycle state from AppLifecycleState.hidden to AppLifecycleState.paused.',
+      ]);
+    } finally {
+      log.stop();
+      vi.restoreAllMocks();
+    }
+  });
+});

@@ -1,34 +1,61 @@
-import { useEffect } from 'react';
+import '@fontsource/roboto/300.css';
+import '@fontsource/roboto/400.css';
+import '@fontsource/roboto/500.css';
+import { useEffect, useState } from 'react';
+import { RouterProvider } from 'react-router';
+import { AppLifecycleLog, observeAppLifecycle } from './app-lifecycle';
+import styles from './app.module.css';
+import { GlobalOverlayView } from './common/widgets/global-overlay-host';
+import { ScreenAdaptation, useWindowSize } from './common/widgets/screen-adaptation';
+import { LocalizationScope, useLocale } from './common/widgets/translation-host';
 import { AppTheme } from './common/theme/app-theme';
+import { AppThemeProvider } from './common/theme/app-theme-provider';
+import { cssColor, THEME_TRANSITION } from './common/theme/theme-css';
 import { usePlatformBrightness } from './common/theme/use-platform-brightness';
+import { useRouterHost } from './router-host';
 
-/** The root view: applies the theme of the platform's brightness to the whole page. */
-export function App() {
-  const brightness = usePlatformBrightness();
-  const scheme = AppTheme.of(brightness);
-
+/** Keeps the page behind the root view (overscroll, the address bar's tint) in the theme. */
+function PageBackground({ theme }: { readonly theme: AppTheme }) {
   useEffect(() => {
-    document.body.style.margin = '0';
-    document.body.style.background = scheme.background;
-    document.body.style.color = scheme.onBackground;
-    document.documentElement.style.colorScheme = brightness;
-  }, [scheme, brightness]);
+    document.body.style.background = cssColor(theme.colorScheme.surface);
+    document.documentElement.style.colorScheme = theme.brightness;
+  }, [theme]);
+  return null;
+}
+
+/**
+ * The root view: the theme of the platform's brightness, the locale, design units of a 375 × 812
+ * design, the global overlay and the router's screens, with a 200 ms linear change of theme. It
+ * logs each change of the application's lifecycle state.
+ */
+export function App() {
+  const { router } = useRouterHost();
+  const screen = useWindowSize();
+  AppTheme.configure(screen);
+  const brightness = usePlatformBrightness();
+  const locale = useLocale();
+  const [lifecycle] = useState(() => new AppLifecycleLog());
+  useEffect(() => observeAppLifecycle((state) => lifecycle.report(state)), [lifecycle]);
 
   return (
-    <main
-      data-testid="app-root"
-      data-theme={brightness}
-      style={{
-        minHeight: '100vh',
-        fontFamily: 'system-ui, sans-serif',
-        background: scheme.background,
-        color: scheme.onBackground,
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-      }}
-    >
-      <h1 style={{ color: scheme.primary, fontWeight: 600 }}>Merchandiser</h1>
-    </main>
+    <AppThemeProvider initialTheme={AppTheme.forBrightness(brightness)}>
+      {(theme) => (
+        <LocalizationScope locale={locale}>
+          <ScreenAdaptation screen={screen}>
+            <main
+              className={styles.root}
+              style={{ transition: THEME_TRANSITION }}
+              data-testid="app-root"
+              data-theme={theme.brightness}
+              lang={locale.language}
+            >
+              <RouterProvider router={router} />
+              <GlobalOverlayView />
+            </main>
+            <PageBackground theme={theme} />
+          </ScreenAdaptation>
+        </LocalizationScope>
+      )}
+    </AppThemeProvider>
   );
 }

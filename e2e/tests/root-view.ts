@@ -1,42 +1,75 @@
 import assert from 'node:assert/strict';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
-import { AppTheme, type Brightness } from '../../src/common/theme/app-theme';
+import {
+  AppThemeColorScheme,
+  type Brightness,
+} from '../../src/common/theme/app-theme-color-scheme';
+import { cssColor } from '../../src/common/theme/theme-css';
 import type { E2eContext, E2eTest } from '../e2e-runner';
 import { openPage } from './open-page';
 
 const ROOT = '[data-testid="app-root"]';
 const SCHEMES: readonly Brightness[] = ['light', 'dark'];
+/** The phone the app is designed for, in CSS pixels. */
+const PHONE = { width: 375, height: 812 };
 
-/** '#0f1115' as the browser reports computed colours: 'rgb(15, 17, 21)'. */
-function rgb(hex: string): string {
-  const value = Number.parseInt(hex.slice(1), 16);
-  return `rgb(${(value >> 16) & 255}, ${(value >> 8) & 255}, ${value & 255})`;
+interface Look {
+  readonly root: string;
+  readonly body: string;
+  readonly name: string;
+  readonly nameFont: string;
+  readonly caption: string;
 }
 
-async function backgrounds(page: Page): Promise<{ root: string; body: string }> {
+async function look(page: Page): Promise<Look> {
   return page.evaluate((selector) => {
-    const root = document.querySelector(selector);
-    if (!root) throw new Error(`${selector} is missing`);
+    const style = (query: string) => {
+      const element = document.querySelector(query);
+      if (!element) throw new Error(`${query} is missing`);
+      return getComputedStyle(element);
+    };
     return {
-      root: getComputedStyle(root).backgroundColor,
+      root: style(selector).backgroundColor,
       body: getComputedStyle(document.body).backgroundColor,
+      name: style('[data-testid="start_page"] h1').color,
+      nameFont: style('[data-testid="start_page"] h1').fontFamily,
+      caption: style('[data-testid="start_page"] p').color,
     };
   }, ROOT);
 }
 
 function rendersIn(scheme: Brightness): E2eTest {
   return {
-    name: `root view renders in the ${scheme} theme`,
+    name: `root view shows the ${scheme} scheme's colours in Roboto`,
     run: async (context: E2eContext) => {
-      await openPage(context, context.appUrl, { colorScheme: scheme }, async (page) => {
+      const options = { colorScheme: scheme, viewport: PHONE };
+      await openPage(context, context.appUrl, options, async (page) => {
         const root = page.locator(ROOT);
         await root.waitFor({ state: 'visible' });
+        await page.getByTestId('start_page').waitFor();
+        // The theme changes over 200 ms; the colours are read once it has settled.
+        await page.waitForTimeout(300);
+        await page.evaluate(() => document.fonts.ready);
 
+        const colors = scheme === 'dark' ? AppThemeColorScheme.dark : AppThemeColorScheme.light;
         assert.equal(await root.getAttribute('data-theme'), scheme);
-        const expected = rgb(AppTheme.of(scheme).background);
-        assert.deepEqual(await backgrounds(page), { root: expected, body: expected });
-        assert.notEqual((await root.innerText()).trim(), '', 'the root view shows no text');
+        const seen = await look(page);
+        assert.deepEqual(
+          { ...seen, nameFont: seen.nameFont.split(',')[0] },
+          {
+            root: cssColor(colors.surface),
+            body: cssColor(colors.surface),
+            name: cssColor(colors.primary),
+            nameFont: '"Roboto"',
+            caption: rgbaByte(cssColor(colors.onSurfaceMediumEmphasis)),
+          },
+        );
+        assert.equal(
+          await page.evaluate(() => document.fonts.check('400 16px Roboto')),
+          true,
+          'Roboto is not loaded from the bundle',
+        );
         // The preview must send the isolation headers the SQLite WASM build relies on.
         assert.equal(await page.evaluate(() => crossOriginIsolated), true);
 
@@ -46,19 +79,72 @@ function rendersIn(scheme: Brightness): E2eTest {
   };
 }
 
-const followsSchemeChange: E2eTest = {
-  name: 'root view follows a change of the system colour scheme',
+/** "rgba(0, 0, 0, 0.6)" as Chromium writes an alpha byte of 153: the shortest exact decimal. */
+function rgbaByte(css: string): string {
+  const match = /^rgba\((\d+), (\d+), (\d+), ([\d.]+)\)$/.exec(css);
+  if (!match) return css;
+  const byte = Math.round(Number(match[4]) * 255);
+  for (let digits = 1; digits <= 6; digits++) {
+    const alpha = Number((byte / 255).toFixed(digits));
+    if (Math.round(alpha * 255) === byte)
+      return `rgba(${match[1]}, ${match[2]}, ${match[3]}, ${alpha})`;
+  }
+  return css;
+}
+
+interface Box {
+  readonly testId: string;
+  readonly x: number;
+  readonly y: number;
+  readonly width: number;
+  readonly height: number;
+}
+
+/** The boxes of the root view, its screen and every element inside the screen. */
+async function layoutBoxes(page: Page): Promise<Box[]> {
+  return page.evaluate((selector) => {
+    const root = document.querySelector(selector)!;
+    const elements = [root, ...root.querySelectorAll('*')];
+    return elements.map((element, index) => {
+      const { x, y, width, height } = element.getBoundingClientRect();
+      const testId = (element as HTMLElement).dataset.testid ?? `${element.tagName}#${index}`;
+      return { testId, x, y, width, height };
+    });
+  }, ROOT);
+}
+
+const defaultFontSizeKeepsLayout: E2eTest = {
+  name: "root view keeps its layout when the browser's default font size is raised",
   run: async (context) => {
-    await openPage(context, context.appUrl, { colorScheme: 'light' }, async (page) => {
-      await page.locator(`${ROOT}[data-theme="light"]`).waitFor();
+    await openPage(context, context.appUrl, { viewport: PHONE }, async (page) => {
+      await page.getByTestId('start_page').waitFor();
+      await page.evaluate(() => document.fonts.ready);
+      const before = await layoutBoxes(page);
 
-      await page.emulateMedia({ colorScheme: 'dark' });
+      const session = await page.context().newCDPSession(page);
+      await session.send('Page.setFontSizes', { fontSizes: { standard: 32, fixed: 26 } });
+      await page.reload();
+      await page.getByTestId('start_page').waitFor();
+      await page.evaluate(() => document.fonts.ready);
 
-      await page.locator(`${ROOT}[data-theme="dark"]`).waitFor({ timeout: 5_000 });
-      const expected = rgb(AppTheme.dark.background);
-      assert.deepEqual(await backgrounds(page), { root: expected, body: expected });
+      // The setting is in force: text of the browser's default size is twice as large.
+      const medium = await page.evaluate(() => {
+        const probe = document.createElement('span');
+        probe.style.fontSize = 'medium';
+        document.body.append(probe);
+        const size = getComputedStyle(probe).fontSize;
+        probe.remove();
+        return size;
+      });
+      assert.equal(medium, '32px');
+      assert.deepEqual(await layoutBoxes(page), before);
+      assert.ok(before.length > 3, 'the root view shows too little to compare');
+      await page.screenshot({ path: join(context.screenshotsDir, 'root-view-large-font.png') });
     });
   },
 };
 
-export const rootViewTests: readonly E2eTest[] = [...SCHEMES.map(rendersIn), followsSchemeChange];
+export const rootViewTests: readonly E2eTest[] = [
+  ...SCHEMES.map(rendersIn),
+  defaultFontSizeKeepsLayout,
+];

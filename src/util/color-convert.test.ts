@@ -17,6 +17,8 @@ const theme: ThemeNamedColors = {
   onSurfaceMediumEmphasis: new Color(0xff00000a),
   outline: new Color(0xff00000b),
   surfaceOverlay: new Color(0xff00000c),
+  secondary: new Color(0xff00000d),
+  uiOverlay: new Color(0xff00000e),
 };
 
 describe('colorConvertFromString', () => {
@@ -29,8 +31,8 @@ describe('colorConvertFromString', () => {
     ['primary', 0xff000001, 'a scheme colour'],
     ['surfaceOverlay', 0xff00000c, 'another scheme colour'],
     ['background', 0xff000003, 'background is the surface colour'],
-    ['secondary', 0xffdb7d0a, 'the fixed secondary colour'],
-    ['uiOverlay', 0x52000000, 'the fixed overlay colour'],
+    ['secondary', 0xff00000d, 'the scheme secondary colour'],
+    ['uiOverlay', 0xff00000e, 'the scheme overlay colour'],
     ['Primary', 0xffffeb3b, 'names compare exactly: unknown names are yellow'],
     ['fuchsia!', 0xffffeb3b, 'an unknown name'],
     ['GGGGGG', 0xff000000, 'six characters that are not hex give black'],

@@ -1,8 +1,6 @@
 import type { ThemeNamedColors } from './theme-named-colors';
 import { Color } from './color';
 
-const SECONDARY = new Color(0xffdb7d0a);
-const UI_OVERLAY = new Color(0x52000000);
 /** The material palette's primary yellow: the colour of a name nobody knows. */
 const UNKNOWN_NAME = new Color(0xffffeb3b);
 const BLACK = new Color(0xff000000);
@@ -10,6 +8,7 @@ const BLACK = new Color(0xff000000);
 const SCHEME_NAMES: ReadonlySet<string> = new Set<keyof ThemeNamedColors>([
   'primary',
   'primaryVariant',
+  'secondary',
   'surface',
   'error',
   'green',
@@ -20,6 +19,7 @@ const SCHEME_NAMES: ReadonlySet<string> = new Set<keyof ThemeNamedColors>([
   'onSurfaceMediumEmphasis',
   'outline',
   'surfaceOverlay',
+  'uiOverlay',
 ]);
 
 /**
@@ -46,10 +46,6 @@ export function colorConvertFromString(theme: ThemeNamedColors, text: string): C
   switch (text) {
     case 'background':
       return theme.surface;
-    case 'secondary':
-      return SECONDARY;
-    case 'uiOverlay':
-      return UI_OVERLAY;
     default:
       return UNKNOWN_NAME;
   }

@@ -7,6 +7,7 @@ import type { Color } from './color';
 export interface ThemeNamedColors {
   readonly primary: Color;
   readonly primaryVariant: Color;
+  readonly secondary: Color;
   readonly surface: Color;
   readonly error: Color;
   readonly green: Color;
@@ -17,4 +18,5 @@ export interface ThemeNamedColors {
   readonly onSurfaceMediumEmphasis: Color;
   readonly outline: Color;
   readonly surfaceOverlay: Color;
+  readonly uiOverlay: Color;
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { AppTheme } from '../theme/app-theme';
+import { AppThemeColorScheme } from '../theme/app-theme-color-scheme';
 import type { BlockingOverlayOptions } from '../widgets/screen-context';
 import { FakeScreenContext } from '../widgets/testing/fake-screen-context';
 import {
@@ -63,18 +63,18 @@ describe('showLoadingDialog', () => {
   it('opens a dialog that neither a tap outside nor the back gesture closes', () => {
     const context = new FakeScreenContext();
     let backAttempts = 0;
-    showLoadingDialog(context, AppTheme.dark, () => backAttempts++);
+    showLoadingDialog(context, AppThemeColorScheme.dark, () => backAttempts++);
     const [dialog] = context.dialogs;
     expect(dialog).toMatchObject({
       barrierDismissible: false,
       canPop: false,
       strokeWidth: 2,
-      indicatorColor: AppTheme.dark.primary,
-      trackColor: AppTheme.dark.surface,
+      indicatorColor: AppThemeColorScheme.dark.primary,
+      trackColor: AppThemeColorScheme.dark.surface,
     });
     dialog!.onPopInvokedWithResult?.();
     expect(backAttempts).toBe(1);
-    showLoadingDialog(context, AppTheme.light);
+    showLoadingDialog(context, AppThemeColorScheme.light);
     expect(context.dialogs[1]!.onPopInvokedWithResult).toBeNull();
   });
 });

@@ -1,5 +1,5 @@
 import { TranslationStrings } from '../../localization/translation-strings';
-import type { ColorScheme } from '../theme/app-theme';
+import type { AppThemeColorScheme } from '../theme/app-theme-color-scheme';
 import type {
   BlockingOverlayOptions,
   LoadingDialogOptions,
@@ -14,7 +14,7 @@ const BLOCKING_OVERLAY_BARRIER = 'rgba(0, 0, 0, 0.5)';
 
 /** The loading dialog as `showLoadingDialog` opens it. */
 export function loadingDialogOptions(
-  theme: ColorScheme,
+  theme: AppThemeColorScheme,
   onPopInvokedWithResult?: (() => void) | null,
 ): LoadingDialogOptions {
   return {
@@ -33,7 +33,7 @@ export function loadingDialogOptions(
  */
 export function showLoadingDialog(
   context: Pick<ScreenContext, 'navigation'>,
-  theme: ColorScheme,
+  theme: AppThemeColorScheme,
   onPopInvokedWithResult?: (() => void) | null,
 ): void {
   context.navigation.showLoadingDialog(loadingDialogOptions(theme, onPopInvokedWithResult));

@@ -1,5 +1,5 @@
 import { useSyncExternalStore } from 'react';
-import type { Brightness } from './app-theme';
+import type { Brightness } from './app-theme-color-scheme';
 
 const query = '(prefers-color-scheme: dark)';
 

@@ -1,4 +1,5 @@
 import type { Clock } from '../../platform/clock/clock';
+import type { Color } from '../../util/color';
 
 /** What the shared screen helpers need of a screen: its translations, alerts, toasters, routes. */
 export interface ScreenContext {
@@ -52,8 +53,8 @@ export interface LoadingDialogOptions {
   /** The back gesture does not close it. */
   readonly canPop: false;
   readonly strokeWidth: number;
-  readonly trackColor: string;
-  readonly indicatorColor: string;
+  readonly trackColor: Color;
+  readonly indicatorColor: Color;
   /** Called on every back attempt while the dialog is shown. */
   readonly onPopInvokedWithResult: (() => void) | null;
 }

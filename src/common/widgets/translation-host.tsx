@@ -1,0 +1,79 @@
+import { createContext, useContext, useMemo, type ReactNode } from 'react';
+import type { HttpAssetLoader } from '../../localization/http-asset-loader';
+import { LocalizationProvider } from '../../localization/localization-provider';
+import { SUPPORTED_LANGUAGES, Translator } from '../../localization/translator';
+
+/**
+ * The language of this start: the supported language of the device's locale, English for any
+ * other. Nothing is saved, so a change of the device's language applies at the next start.
+ */
+export function startLanguage(deviceLocale?: string): string {
+  return LocalizationProvider.getSupportedLanguageCode(
+    deviceLocale === undefined ? {} : { deviceLocale },
+  );
+}
+
+/** Loads the translations of the start language (with English behind them). */
+export function loadStartTranslations(
+  loader: HttpAssetLoader,
+  deviceLocale?: string,
+): Promise<Translator> {
+  return Translator.load(loader, startLanguage(deviceLocale));
+}
+
+interface TranslationScope {
+  readonly translator: Translator;
+  readonly supportedLocales: readonly string[];
+}
+
+const TranslationScopeContext = createContext<TranslationScope | undefined>(undefined);
+const LocalizationScopeContext = createContext<LocalizationProvider | undefined>(undefined);
+
+/** Hands the loaded translations and the supported locales to the tree below. */
+export function TranslationHost({
+  translator,
+  children,
+}: {
+  readonly translator: Translator;
+  readonly children?: ReactNode;
+}) {
+  const scope = useMemo(
+    () => ({ translator, supportedLocales: SUPPORTED_LANGUAGES }),
+    [translator],
+  );
+  return <TranslationScopeContext value={scope}>{children}</TranslationScopeContext>;
+}
+
+function useTranslationScope(): TranslationScope {
+  const scope = useContext(TranslationScopeContext);
+  if (!scope) throw new Error('Translations are read outside a TranslationHost');
+  return scope;
+}
+
+/** The translations of the current language. */
+export function useTranslator(): Translator {
+  return useTranslationScope().translator;
+}
+
+/** The current locale of the translations. */
+export function useLocale(): Intl.Locale {
+  return useTranslationScope().translator.locale;
+}
+
+/** Holds the `LocalizationProvider` of the current locale for the screens below. */
+export function LocalizationScope({
+  locale,
+  children,
+}: {
+  readonly locale: Intl.Locale;
+  readonly children?: ReactNode;
+}) {
+  const provider = useMemo(() => new LocalizationProvider(locale), [locale]);
+  return <LocalizationScopeContext value={provider}>{children}</LocalizationScopeContext>;
+}
+
+export function useLocalizationProvider(): LocalizationProvider {
+  const provider = useContext(LocalizationScopeContext);
+  if (!provider) throw new Error('useLocalizationProvider is used outside a LocalizationScope');
+  return provider;
+}

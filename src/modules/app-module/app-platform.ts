@@ -1,0 +1,52 @@
+import type { PrivateNetworkSwitchAddresses } from '../../data/api/mts-private-network-provider';
+import type { ApplicationDirectories } from '../../platform/app-directories/application-directories';
+import type { Battery } from '../../platform/battery/battery';
+import type { Clock } from '../../platform/clock/clock';
+import type { Connectivity } from '../../platform/connectivity/connectivity';
+import type { DiskSpace } from '../../platform/disk-space/disk-space';
+import type { ErrorReportService } from '../../platform/error-report/error-report-service';
+import type { FileSystem } from '../../platform/file-system/file-system';
+import type { HttpClients } from '../../platform/http/http-clients';
+import type { Socks5Tunnels } from '../../platform/http/socks5-tunnels';
+import type { Icmp } from '../../platform/icmp/icmp';
+import type { NetworkImageCache } from '../../platform/image-cache/network-image-cache';
+import type { KeyValueStore } from '../../platform/key-value-store/key-value-store';
+import type { LocationPlatform } from '../../platform/location/location-platform';
+import type { LocalNotifications } from '../../platform/notifications/local-notifications';
+import type { SecureStore } from '../../platform/secure-store/secure-store';
+import type { SqliteDriverFactory } from '../../platform/sqlite/sqlite-driver';
+import type { SystemMemory } from '../../platform/system-memory/system-memory';
+import type { UrlLauncher } from '../../platform/url-launcher/url-launcher';
+
+/**
+ * The platform facilities the container builds its objects on, one adapter per port, chosen by
+ * the shell for the environment it runs in (the browser, Node for tests and tools, later the
+ * Android shell), together with the deployment settings the objects take.
+ */
+export interface AppPlatform {
+  /** The clock of the system time. */
+  readonly clock: Clock;
+  readonly directories: ApplicationDirectories;
+  readonly fileSystem: FileSystem;
+  readonly diskSpace: DiskSpace;
+  readonly systemMemory: SystemMemory;
+  readonly battery: Battery;
+  readonly location: LocationPlatform;
+  readonly urlLauncher: UrlLauncher;
+  readonly networkImageCache: NetworkImageCache;
+  /** The settings store, opened at its first use. */
+  readonly keyValueStore: () => Promise<KeyValueStore>;
+  readonly secureStore: SecureStore;
+  readonly sqlite: SqliteDriverFactory;
+  readonly connectivity: Connectivity;
+  readonly notifications: LocalNotifications;
+  /** The process-wide maker of HTTP clients (the proxy installs itself there). */
+  readonly httpClients: HttpClients;
+  readonly socks5Tunnels: Socks5Tunnels;
+  readonly icmp: Icmp;
+  readonly errorReport: ErrorReportService;
+  /** The hosts whose resolving shows that the internet is reachable. */
+  readonly probeHosts: readonly string[];
+  /** The operator's private-network switch. */
+  readonly privateNetworkSwitch: PrivateNetworkSwitchAddresses;
+}

@@ -1,0 +1,30 @@
+import type { Container, Token } from '../../base/di/container';
+
+/** One product of the container: how it is made, whether at start, and how it is let go. */
+export interface AppRegistration<T = unknown> {
+  readonly token: Token<T>;
+  /** Asks the lookup for the collaborators one by one, in the order the object takes them. */
+  readonly create: (lookup: Container) => T;
+  /** Made when the container starts instead of at its first lookup. */
+  readonly eager?: boolean;
+  /** Runs at disposal for an object that was made; the container does not wait for its work. */
+  readonly dispose?: (instance: T) => void;
+}
+
+export function registration<T>(
+  token: Token<T>,
+  create: (lookup: Container) => T,
+  options: Pick<AppRegistration<T>, 'eager' | 'dispose'> = {},
+): AppRegistration {
+  return { token, create, ...options } as AppRegistration;
+}
+
+/**
+ * A function that looks `token` up each time it is called: for an object that needs a
+ * collaborator only later, so that making the object does not make the collaborator (nor needs
+ * it to be registered yet). A call fails with the container's not-found error while nothing is
+ * registered under the token.
+ */
+export function lookupLater<T>(lookup: Container, token: Token<T>): () => T {
+  return () => lookup.get(token);
+}

@@ -1,0 +1,230 @@
+import {
+  DownloadForegroundService,
+  LocationForegroundService,
+  UploadForegroundService,
+} from 'foreground-service';
+import { ApiInstanceUrlsPrioritisationByHttpDelegate } from '../../data/api/api-instance-urls-prioritisation-by-http-delegate';
+import { ApiInstanceUrlsPrioritisationByPingDelegate } from '../../data/api/api-instance-urls-prioritisation-by-ping-delegate';
+import { ConnectivityService } from '../../data/api/connectivity-service';
+import { MtsPrivateNetworkProvider } from '../../data/api/mts-private-network-provider';
+import { UuidGenerator } from '../../data/api/uuid-generator';
+import * as T from '../../data/app-tokens';
+import { AccessTokensStorage } from '../../data/db/access-tokens/access-tokens-storage';
+import { ClientDataCacheStorage } from '../../data/db/client-data/client-data-cache-storage';
+import { ContentBlocksCacheStorage } from '../../data/db/content-blocks/content-blocks-cache-storage';
+import { ApplicationWideSqliteEngine } from '../../data/db/engines/application-wide-sqlite-engine';
+import { ContentBlocksSqliteEngine } from '../../data/db/engines/content-blocks-sqlite-engine';
+import { PerInstanceSqliteEngine } from '../../data/db/engines/per-instance-sqlite-engine';
+import { ProductsSqliteEngine } from '../../data/db/engines/products-sqlite-engine';
+import { TransferSqliteEngine } from '../../data/db/engines/transfer-sqlite-engine';
+import { ProductsByKpiFiltersFetcher } from '../../data/db/products/products-by-kpi-filters-fetcher';
+import { ProductsDataCacheStorage } from '../../data/db/products/products-data-cache-storage';
+import { ClientDataQueueStorage } from '../../data/db/upload-queue/client-data-queue-storage';
+import { BarcodeValidationService } from '../../data/device/barcode-validation-service';
+import { BatteryInfoProvider } from '../../data/device/battery-info-provider';
+import { NotificationProvider } from '../../data/device/notification-provider';
+import { SystemMemoryProvider } from '../../data/device/system-memory-provider';
+import { UrlLaunchService } from '../../data/device/url-launch-service';
+import { Archiver } from '../../data/files/archiver';
+import { CacheManagerProvider } from '../../data/files/cache-manager-provider';
+import { DiskSpaceProvider } from '../../data/files/disk-space-provider';
+import { ImageStorage } from '../../data/files/image-storage';
+import { IrMobileLogProvider } from '../../data/files/ir-mobile-log-provider';
+import { PathProvider } from '../../data/files/path-provider';
+import { StorageCleanupManager } from '../../data/files/storage-cleanup-manager';
+import { LocationProvider } from '../../data/geolocation/location-provider';
+import { IrPerformanceTraceFactory } from '../../data/ir/ir-performance-trace-factory';
+import { SentryPerformanceTraceFactory } from '../../data/performance/performance-trace';
+import { PreferencesProvider } from '../../data/preferences/preferences-provider';
+import { SecureStorageProvider } from '../../data/secure-storage/secure-storage-provider';
+import { ProxyService } from '../../services/proxy/proxy-service';
+import type { AppPlatform } from './app-platform';
+import { registration, type AppRegistration } from './app-registration';
+
+/**
+ * The root registrations: every long-lived service, storage, gateway and application-wide state
+ * holder, each a singleton made at its first lookup. A factory asks the lookup for the registered
+ * collaborators in the order the object takes them; platform adapters and constants come from
+ * `platform`. The products still to come are each one more line here, in the group of their kind.
+ */
+export function appRegistrations(platform: AppPlatform): readonly AppRegistration[] {
+  const { clock } = platform;
+  const databases = () => platform.directories.databases();
+  return [
+    // Platform interfaces
+    registration(T.CONNECTIVITY_STATE, () => platform.connectivity),
+    registration(T.LOCAL_NOTIFICATIONS, () => platform.notifications),
+    registration(T.SYSTEM_CLOCK, () => clock),
+
+    // Foundation
+    registration(T.PATH_PROVIDER, () => new PathProvider(platform.directories)),
+    registration(T.DISK_SPACE_PROVIDER, () => new DiskSpaceProvider(platform.diskSpace)),
+    registration(T.UUID_GENERATOR, () => new UuidGenerator()),
+    registration(T.SYSTEM_MEMORY_PROVIDER, () => new SystemMemoryProvider(platform.systemMemory)),
+    registration(T.LOCATION_PROVIDER, () =>
+      LocationProvider.instance({ platform: platform.location, clock }),
+    ),
+    registration(T.BATTERY_INFO_PROVIDER, () => new BatteryInfoProvider(platform.battery, clock)),
+    registration(T.URL_LAUNCH_SERVICE, () => new UrlLaunchService(platform.urlLauncher)),
+    registration(T.BARCODE_VALIDATION_SERVICE, () => new BarcodeValidationService()),
+    registration(
+      T.CACHE_MANAGER_PROVIDER,
+      () => new CacheManagerProvider(platform.networkImageCache),
+    ),
+    registration(
+      T.PREFERENCES_PROVIDER,
+      (c) => new PreferencesProvider(platform.keyValueStore, c.get(T.PER_INSTANCE_SQLITE_ENGINE)),
+    ),
+    registration(
+      T.SENTRY_PERFORMANCE_TRACE_FACTORY,
+      () => new SentryPerformanceTraceFactory(platform.errorReport),
+    ),
+    registration(T.IMAGE_STORAGE, (c) => {
+      const preferences = c.get(T.PREFERENCES_PROVIDER);
+      const paths = c.get(T.PATH_PROVIDER);
+      return new ImageStorage(preferences, paths, platform.fileSystem);
+    }),
+    registration(T.IR_MOBILE_LOG_PROVIDER, (c) => {
+      const preferences = c.get(T.PREFERENCES_PROVIDER);
+      const paths = c.get(T.PATH_PROVIDER);
+      return new IrMobileLogProvider(clock, preferences, paths, platform.fileSystem);
+    }),
+    // Creating it starts the notifications' set-up without waiting for it.
+    registration(
+      T.NOTIFICATION_PROVIDER,
+      (c) => new NotificationProvider(c.get(T.LOCAL_NOTIFICATIONS), clock),
+    ),
+    registration(T.STORAGE_CLEANUP_MANAGER, (c) => {
+      const clientData = c.get(T.CLIENT_DATA_CACHE_STORAGE);
+      const imageStorage = c.get(T.IMAGE_STORAGE);
+      const diskSpaceProvider = c.get(T.DISK_SPACE_PROVIDER);
+      const cacheManagerProvider = c.get(T.CACHE_MANAGER_PROVIDER);
+      const preferences = c.get(T.PREFERENCES_PROVIDER);
+      const irMobileLogProvider = c.get(T.IR_MOBILE_LOG_PROVIDER);
+      // The archives of the logs and databases sit under the documents directory.
+      const pathProvider = c.get(T.PATH_PROVIDER);
+      return new StorageCleanupManager({
+        clientData,
+        imageStorage,
+        diskSpaceProvider,
+        cacheManagerProvider,
+        preferences,
+        irMobileLogProvider,
+        pathProvider,
+        archiver: new Archiver(platform.fileSystem, pathProvider),
+        fileSystem: platform.fileSystem,
+        clock,
+      });
+    }),
+
+    // Local database engine
+    registration(
+      T.PER_INSTANCE_SQLITE_ENGINE,
+      () => new PerInstanceSqliteEngine(platform.sqlite, databases),
+    ),
+    registration(
+      T.PRODUCTS_SQLITE_ENGINE,
+      () => new ProductsSqliteEngine(platform.sqlite, databases),
+    ),
+    registration(
+      T.APPLICATION_WIDE_SQLITE_ENGINE,
+      () => new ApplicationWideSqliteEngine(platform.sqlite, databases),
+    ),
+    registration(
+      T.CONTENT_BLOCKS_SQLITE_ENGINE,
+      (c) =>
+        new ContentBlocksSqliteEngine(
+          platform.sqlite,
+          databases,
+          c.get(T.PREFERENCES_PROVIDER),
+          platform.fileSystem,
+          clock,
+        ),
+    ),
+    registration(
+      T.ACCESS_TOKENS_STORAGE,
+      (c) => new AccessTokensStorage(c.get(T.APPLICATION_WIDE_SQLITE_ENGINE)),
+    ),
+    registration(T.CLIENT_DATA_QUEUE_STORAGE, (c) => {
+      const engine = c.get(T.PER_INSTANCE_SQLITE_ENGINE);
+      const uuids = c.get(T.UUID_GENERATOR);
+      return new ClientDataQueueStorage(engine, clock, uuids);
+    }),
+    registration(
+      T.CONTENT_BLOCKS_CACHE_STORAGE,
+      (c) => new ContentBlocksCacheStorage(c.get(T.CONTENT_BLOCKS_SQLITE_ENGINE)),
+    ),
+    registration(
+      T.PRODUCTS_BY_KPI_FILTERS_FETCHER,
+      (c) => new ProductsByKpiFiltersFetcher(c.get(T.PER_INSTANCE_SQLITE_ENGINE)),
+    ),
+    registration(T.PRODUCTS_DATA_CACHE_STORAGE, (c) => {
+      const engine = c.get(T.PER_INSTANCE_SQLITE_ENGINE);
+      const products = c.get(T.PRODUCTS_SQLITE_ENGINE);
+      const fetcher = c.get(T.PRODUCTS_BY_KPI_FILTERS_FETCHER);
+      return new ProductsDataCacheStorage(engine, products, fetcher, clock);
+    }),
+
+    // Client and master data storage
+    registration(
+      T.CLIENT_DATA_CACHE_STORAGE,
+      (c) => new ClientDataCacheStorage(c.get(T.PER_INSTANCE_SQLITE_ENGINE)),
+    ),
+    registration(
+      T.TRANSFER_SQLITE_ENGINE,
+      () => new TransferSqliteEngine(platform.sqlite, databases),
+    ),
+
+    // Backend access
+    registration(T.SECURE_STORAGE_PROVIDER, () => new SecureStorageProvider(platform.secureStore)),
+    registration(
+      T.CONNECTIVITY_SERVICE,
+      () => new ConnectivityService(platform.connectivity, clock, platform.probeHosts),
+    ),
+    // One per process; the connectivity service is attached once, here.
+    registration(T.MTS_PRIVATE_NETWORK_PROVIDER, (c) => {
+      const connectivity = c.get(T.CONNECTIVITY_SERVICE);
+      const provider = new MtsPrivateNetworkProvider(
+        platform.httpClients,
+        platform.privateNetworkSwitch,
+      );
+      provider.connectivityService = connectivity;
+      return provider;
+    }),
+    registration(
+      T.API_INSTANCE_URLS_PRIORITISATION_BY_PING_DELEGATE,
+      (c) =>
+        new ApiInstanceUrlsPrioritisationByPingDelegate(
+          c.get(T.CONNECTIVITY_SERVICE),
+          platform.icmp,
+        ),
+    ),
+    registration(
+      T.API_INSTANCE_URLS_PRIORITISATION_BY_HTTP_DELEGATE,
+      (c) =>
+        new ApiInstanceUrlsPrioritisationByHttpDelegate(
+          c.get(T.CONNECTIVITY_SERVICE),
+          platform.httpClients,
+          clock,
+        ),
+    ),
+    registration(T.PROXY_SERVICE, (c) => {
+      const preferences = c.get(T.PREFERENCES_PROVIDER);
+      const secureStorage = c.get(T.SECURE_STORAGE_PROVIDER);
+      return new ProxyService(
+        preferences,
+        secureStorage,
+        platform.httpClients,
+        platform.socks5Tunnels,
+      );
+    }),
+
+    // Live data: the foreground services hold nothing, one constant instance each
+    registration(T.UPLOAD_FOREGROUND_SERVICE, () => new UploadForegroundService()),
+    registration(T.DOWNLOAD_FOREGROUND_SERVICE, () => new DownloadForegroundService()),
+    registration(T.LOCATION_FOREGROUND_SERVICE, () => new LocationForegroundService()),
+
+    // Recognition
+    registration(T.IR_PERFORMANCE_TRACE_FACTORY, () => IrPerformanceTraceFactory),
+  ];
+}

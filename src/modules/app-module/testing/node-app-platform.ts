@@ -1,0 +1,77 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { NodeApplicationDirectories } from '../../../platform/app-directories/node-application-directories';
+import { NodeBattery } from '../../../platform/battery/node-battery';
+import { FakeClock } from '../../../platform/clock/fake-clock';
+import { FakeConnectivity } from '../../../platform/connectivity/fake-connectivity';
+import { NodeDiskSpace } from '../../../platform/disk-space/node-disk-space';
+import { RecordingErrorReportService } from '../../../platform/error-report/recording-error-report-service';
+import { NodeFileSystem } from '../../../platform/file-system/node-file-system';
+import { HttpClients } from '../../../platform/http/http-clients';
+import { NodeHttpClientFactory } from '../../../platform/http/node-http-client';
+import { NodeSocks5Tunnels } from '../../../platform/http/node-socks5-tunnels';
+import { FakeIcmp } from '../../../platform/icmp/fake-icmp';
+import type { NetworkImageCache } from '../../../platform/image-cache/network-image-cache';
+import { NodeKeyValueStore } from '../../../platform/key-value-store/node-key-value-store';
+import { FakeLocationPlatform } from '../../../platform/location/fake-location-platform';
+import { FakeLocalNotifications } from '../../../platform/notifications/fake-local-notifications';
+import { NodeSecureStore } from '../../../platform/secure-store/node-secure-store';
+import { NodeSqliteDriverFactory } from '../../../platform/sqlite/node-sqlite-driver';
+import { NodeSystemMemory } from '../../../platform/system-memory/node-system-memory';
+import { NodeUrlLauncher } from '../../../platform/url-launcher/node-url-launcher';
+import type { AppPlatform } from '../app-platform';
+
+/** The image cache of a test: notes what it is told to remove. */
+export class RecordingNetworkImageCache implements NetworkImageCache {
+  readonly removed: string[] = [];
+
+  async removeFile(key: string): Promise<void> {
+    this.removed.push(key);
+  }
+}
+
+export interface NodeAppPlatform extends AppPlatform {
+  readonly clock: FakeClock;
+  readonly errorReport: RecordingErrorReportService;
+  /** The temporary folder every file of the platform lives in. */
+  readonly folder: string;
+  /** Removes the folder. */
+  remove(): void;
+}
+
+/**
+ * The platform of a container under test: real files, settings and databases in a new temporary
+ * folder, fakes for what Node has no device for (location, notifications, connectivity, ping),
+ * a `FakeClock`, and no opener program that could start anything on the machine.
+ */
+export function nodeAppPlatform(): NodeAppPlatform {
+  const folder = mkdtempSync(join(tmpdir(), 'app-module-'));
+  const fileSystem = new NodeFileSystem();
+  const clock = new FakeClock(Date.UTC(2025, 2, 5, 9, 0, 0));
+  let settings: Promise<NodeKeyValueStore> | undefined;
+  return {
+    folder,
+    remove: () => rmSync(folder, { recursive: true, force: true }),
+    clock,
+    directories: new NodeApplicationDirectories(join(folder, 'app')),
+    fileSystem,
+    diskSpace: new NodeDiskSpace(folder),
+    systemMemory: new NodeSystemMemory(),
+    battery: new NodeBattery(join(folder, 'power_supply')),
+    location: new FakeLocationPlatform(),
+    urlLauncher: new NodeUrlLauncher({ file: 'true', args: [] }),
+    networkImageCache: new RecordingNetworkImageCache(),
+    keyValueStore: () => (settings ??= NodeKeyValueStore.open(join(folder, 'settings.json'))),
+    secureStore: new NodeSecureStore(join(folder, 'secure')),
+    sqlite: new NodeSqliteDriverFactory(),
+    connectivity: new FakeConnectivity(),
+    notifications: new FakeLocalNotifications(clock),
+    httpClients: new HttpClients(new NodeHttpClientFactory(fileSystem)),
+    socks5Tunnels: new NodeSocks5Tunnels(fileSystem),
+    icmp: new FakeIcmp(new Map()),
+    errorReport: new RecordingErrorReportService(),
+    probeHosts: ['example.com'],
+    privateNetworkSwitch: { switchOnUrl: undefined, switchOffUrl: undefined },
+  };
+}

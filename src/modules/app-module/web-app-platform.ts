@@ -1,0 +1,51 @@
+import { networkSettings } from '../../network-settings';
+import { WebApplicationDirectories } from '../../platform/app-directories/web-application-directories';
+import { WebBattery } from '../../platform/battery/web-battery';
+import { SystemClock } from '../../platform/clock/system-clock';
+import { WebConnectivity } from '../../platform/connectivity/web-connectivity';
+import { WebDiskSpace } from '../../platform/disk-space/web-disk-space';
+import type { ErrorReportService } from '../../platform/error-report/error-report-service';
+import { WebFileSystem } from '../../platform/file-system/web-file-system';
+import { HttpClients } from '../../platform/http/http-clients';
+import { WebHttpClientFactory } from '../../platform/http/web-http-client';
+import { WebSocks5Tunnels } from '../../platform/http/web-socks5-tunnels';
+import { WebIcmp } from '../../platform/icmp/web-icmp';
+import { WebNetworkImageCache } from '../../platform/image-cache/web-network-image-cache';
+import { WebKeyValueStore } from '../../platform/key-value-store/web-key-value-store';
+import { WebLocationPlatform } from '../../platform/location/web-location-platform';
+import { WebLocalNotifications } from '../../platform/notifications/web-local-notifications';
+import { WebInMemorySecureStore } from '../../platform/secure-store/web-secure-store';
+import { WebSqliteDriverFactory } from '../../platform/sqlite/web-sqlite-driver';
+import { WebSystemMemory } from '../../platform/system-memory/web-system-memory';
+import { WebUrlLauncher } from '../../platform/url-launcher/web-url-launcher';
+import type { AppPlatform } from './app-platform';
+
+/** The platform of the application in a browser (the demo, the browser tests, the web view). */
+export function webAppPlatform(errorReport: ErrorReportService): AppPlatform {
+  const clock = new SystemClock();
+  const fileSystem = new WebFileSystem();
+  const network = networkSettings();
+  let settings: Promise<WebKeyValueStore> | undefined;
+  return {
+    clock,
+    directories: new WebApplicationDirectories(fileSystem),
+    fileSystem,
+    diskSpace: new WebDiskSpace(),
+    systemMemory: new WebSystemMemory(),
+    battery: new WebBattery(),
+    location: new WebLocationPlatform(),
+    urlLauncher: new WebUrlLauncher(),
+    networkImageCache: new WebNetworkImageCache(),
+    keyValueStore: () => (settings ??= Promise.resolve(new WebKeyValueStore())),
+    secureStore: new WebInMemorySecureStore(),
+    sqlite: new WebSqliteDriverFactory(),
+    connectivity: new WebConnectivity(network.webProbeUrl),
+    notifications: new WebLocalNotifications(clock),
+    httpClients: new HttpClients(new WebHttpClientFactory(fileSystem)),
+    socks5Tunnels: new WebSocks5Tunnels(),
+    icmp: new WebIcmp(),
+    errorReport,
+    probeHosts: network.probeHosts,
+    privateNetworkSwitch: { switchOnUrl: network.switchOnUrl, switchOffUrl: network.switchOffUrl },
+  };
+}

@@ -1,0 +1,24 @@
+// What the helpdesk feature offers the other features and the application's container.
+import { Token } from '../../base/di/container';
+
+/** Helpdesk data access. */
+export type HelpdeskDataGateway = object;
+
+export type HelpdeskNotificationsState =
+  { readonly kind: 'initial' } | { readonly kind: 'loaded'; readonly unreadIssues: number };
+
+/** The event that resets the counts and starts following the agent's issues. */
+export interface HelpdeskNotificationsInitialised {
+  readonly kind: 'initialised';
+}
+
+/** The application-wide unread helpdesk counts. */
+export interface HelpdeskNotificationsBloc {
+  readonly state: HelpdeskNotificationsState;
+  add(event: HelpdeskNotificationsInitialised): void;
+}
+
+export const HELPDESK_DATA_GATEWAY = new Token<HelpdeskDataGateway>('HelpdeskDataGateway');
+export const HELPDESK_NOTIFICATIONS_BLOC = new Token<HelpdeskNotificationsBloc>(
+  'HelpdeskNotificationsBloc',
+);

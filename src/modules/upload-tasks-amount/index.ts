@@ -1,0 +1,15 @@
+// What the upload counters offer the other features and the application's container.
+import { Token } from '../../base/di/container';
+
+/** The event that starts the counting again. */
+export interface UploadTasksAmountRestart {
+  readonly kind: 'restart';
+}
+
+/** The counts of queued uploads. */
+export interface UploadTasksAmountBloc {
+  add(event: UploadTasksAmountRestart): void;
+  close(): Promise<void>;
+}
+
+export const UPLOAD_TASKS_AMOUNT_BLOC = new Token<UploadTasksAmountBloc>('UploadTasksAmountBloc');

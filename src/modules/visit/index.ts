@@ -1,0 +1,18 @@
+// What the visit feature offers the other features and the application's container.
+import { Token } from '../../base/di/container';
+import type { VisitModel } from '../../domain/models/visit-model';
+import type { IdOfVisit } from '../../id/ids';
+
+/** The visit screens' facade, and the single source of the active visit. */
+export interface VisitRepository {
+  /** The one open visit; when several are open, the first is kept and the others closed. */
+  getActiveVisit(): Promise<VisitModel | null>;
+  /** The number of photographs stored for the visit. */
+  getTotalImagesInVisit(visitId: IdOfVisit): Promise<number>;
+}
+
+/** Builds questionnaires with their saved answers. */
+export type QuestionRepository = object;
+
+export const VISIT_REPOSITORY = new Token<VisitRepository>('VisitRepository');
+export const QUESTION_REPOSITORY = new Token<QuestionRepository>('QuestionRepository');
