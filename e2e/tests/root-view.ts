@@ -23,20 +23,25 @@ interface Look {
 }
 
 async function look(page: Page): Promise<Look> {
-  return page.evaluate((selector) => {
-    const style = (query: string) => {
-      const element = document.querySelector(query);
-      if (!element) throw new Error(`${query} is missing`);
-      return getComputedStyle(element);
-    };
-    return {
-      root: style(selector).backgroundColor,
-      body: getComputedStyle(document.body).backgroundColor,
-      name: style('[data-testid="start_page"] h1').color,
-      nameFont: style('[data-testid="start_page"] h1').fontFamily,
-      caption: style('[data-testid="start_page"] p').color,
-    };
-  }, ROOT);
+  // No named functions inside: the page does not have the helpers the test runner adds to them.
+  const [root, name, caption] = await page.evaluate(
+    (queries) =>
+      queries.map((query) => {
+        const element = document.querySelector(query);
+        if (!element) throw new Error(`${query} is missing`);
+        const { backgroundColor, color, fontFamily } = getComputedStyle(element);
+        return { backgroundColor, color, fontFamily };
+      }),
+    [ROOT, '[data-testid="start_page"] h1', '[data-testid="start_page"] p'],
+  );
+  const body = await page.evaluate(() => getComputedStyle(document.body).backgroundColor);
+  return {
+    root: root!.backgroundColor,
+    body,
+    name: name!.color,
+    nameFont: name!.fontFamily,
+    caption: caption!.color,
+  };
 }
 
 function rendersIn(scheme: Brightness): E2eTest {
@@ -61,7 +66,7 @@ function rendersIn(scheme: Brightness): E2eTest {
             root: cssColor(colors.surface),
             body: cssColor(colors.surface),
             name: cssColor(colors.primary),
-            nameFont: '"Roboto"',
+            nameFont: 'Roboto',
             caption: rgbaByte(cssColor(colors.onSurfaceMediumEmphasis)),
           },
         );
