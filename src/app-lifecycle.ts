@@ -44,23 +44,19 @@ export function observeAppLifecycle(
     return page.hasFocus() ? 'resumed' : 'inactive';
   };
   const onChange = () => onState(current());
-  const onFreeze = () => onState('paused');
   const onPageHide = (event: Event) =>
     onState((event as PageTransitionEvent).persisted ? 'paused' : 'detached');
-  page.addEventListener('visibilitychange', onChange);
-  page.addEventListener('freeze', onFreeze);
-  page.addEventListener('resume', onChange);
-  view.addEventListener('focus', onChange);
-  view.addEventListener('blur', onChange);
-  view.addEventListener('pageshow', onChange);
-  view.addEventListener('pagehide', onPageHide);
+  const listeners: readonly (readonly [EventTarget, string, (event: Event) => void])[] = [
+    [page, 'visibilitychange', onChange],
+    [page, 'freeze', () => onState('paused')],
+    [page, 'resume', onChange],
+    [view, 'focus', onChange],
+    [view, 'blur', onChange],
+    [view, 'pageshow', onChange],
+    [view, 'pagehide', onPageHide],
+  ];
+  for (const [target, type, listener] of listeners) target.addEventListener(type, listener);
   return () => {
-    page.removeEventListener('visibilitychange', onChange);
-    page.removeEventListener('freeze', onFreeze);
-    page.removeEventListener('resume', onChange);
-    view.removeEventListener('focus', onChange);
-    view.removeEventListener('blur', onChange);
-    view.removeEventListener('pageshow', onChange);
-    view.removeEventListener('pagehide', onPageHide);
+    for (const [target, type, listener] of listeners) target.removeEventListener(type, listener);
   };
 }
