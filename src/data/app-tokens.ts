@@ -10,6 +10,7 @@ import type { LocalNotifications } from '../platform/notifications/local-notific
 import type { ProxyService } from '../services/proxy/proxy-service';
 import type { AccessTokensStorage } from './db/access-tokens/access-tokens-storage';
 import type { ClientDataCacheStorage } from './db/client-data/client-data-cache-storage';
+import type { MasterDataCacheStorage } from './db/master-data/master-data-cache-storage';
 import type { ContentBlocksCacheStorage } from './db/content-blocks/content-blocks-cache-storage';
 import type { ApplicationWideSqliteEngine } from './db/engines/application-wide-sqlite-engine';
 import type { ContentBlocksSqliteEngine } from './db/engines/content-blocks-sqlite-engine';
@@ -19,8 +20,11 @@ import type { TransferSqliteEngine } from './db/engines/transfer-sqlite-engine';
 import type { ProductsByKpiFiltersFetcher } from './db/products/products-by-kpi-filters-fetcher';
 import type { ProductsDataCacheStorage } from './db/products/products-data-cache-storage';
 import type { ClientDataQueueStorage } from './db/upload-queue/client-data-queue-storage';
+import type { ApiClient } from './api/api-client';
+import type { ApiFailoverService } from './api/api-failover-service';
 import type { ApiInstanceUrlsPrioritisationByHttpDelegate } from './api/api-instance-urls-prioritisation-by-http-delegate';
 import type { ApiInstanceUrlsPrioritisationByPingDelegate } from './api/api-instance-urls-prioritisation-by-ping-delegate';
+import type { ApiProvider } from './api/api-provider';
 import type { ConnectivityService } from './api/connectivity-service';
 import type { MtsPrivateNetworkProvider } from './api/mts-private-network-provider';
 import type { UuidGenerator } from './api/uuid-generator';
@@ -98,8 +102,12 @@ export const PRODUCTS_DATA_CACHE_STORAGE = new Token<ProductsDataCacheStorage>(
 export const CLIENT_DATA_CACHE_STORAGE = new Token<ClientDataCacheStorage>(
   'ClientDataCacheStorage',
 );
+export const MASTER_DATA_CACHE_STORAGE = new Token<MasterDataCacheStorage>(
+  'MasterDataCacheStorage',
+);
 export const TRANSFER_SQLITE_ENGINE = new Token<TransferSqliteEngine>('TransferSqliteEngine');
 
+export const API_PROVIDER = new Token<ApiProvider>('ApiProvider');
 export const SECURE_STORAGE_PROVIDER = new Token<SecureStorageProvider>('SecureStorageProvider');
 export const CONNECTIVITY_SERVICE = new Token<ConnectivityService>('ConnectivityService');
 export const MTS_PRIVATE_NETWORK_PROVIDER = new Token<MtsPrivateNetworkProvider>(
@@ -114,6 +122,8 @@ export const API_INSTANCE_URLS_PRIORITISATION_BY_HTTP_DELEGATE =
     'ApiInstanceUrlsPrioritisationByHttpDelegate',
   );
 export const PROXY_SERVICE = new Token<ProxyService>('ProxyService');
+export const API_FAILOVER_SERVICE = new Token<ApiFailoverService>('ApiFailoverService');
+export const API_CLIENT = new Token<ApiClient>('ApiClient');
 
 export const UPLOAD_FOREGROUND_SERVICE = new Token<UploadForegroundService>(
   'UploadForegroundService',

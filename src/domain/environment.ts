@@ -25,10 +25,6 @@ export class EnvironmentType extends EnumValue<EnvironmentTypeName> {
     super(name, index);
   }
 
-  protected override get typeName(): string {
-    return 'EnvironmentType';
-  }
-
   /** Whether the edition reports errors to the error-report service. */
   get reportsErrors(): boolean {
     return this === EnvironmentType.halvo;

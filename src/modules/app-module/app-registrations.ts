@@ -3,14 +3,18 @@ import {
   LocationForegroundService,
   UploadForegroundService,
 } from 'foreground-service';
+import { ApiClient } from '../../data/api/api-client';
+import { ApiFailoverService } from '../../data/api/api-failover-service';
 import { ApiInstanceUrlsPrioritisationByHttpDelegate } from '../../data/api/api-instance-urls-prioritisation-by-http-delegate';
 import { ApiInstanceUrlsPrioritisationByPingDelegate } from '../../data/api/api-instance-urls-prioritisation-by-ping-delegate';
+import { ApiProvider } from '../../data/api/api-provider';
 import { ConnectivityService } from '../../data/api/connectivity-service';
 import { MtsPrivateNetworkProvider } from '../../data/api/mts-private-network-provider';
 import { UuidGenerator } from '../../data/api/uuid-generator';
 import * as T from '../../data/app-tokens';
 import { AccessTokensStorage } from '../../data/db/access-tokens/access-tokens-storage';
 import { ClientDataCacheStorage } from '../../data/db/client-data/client-data-cache-storage';
+import { MasterDataCacheStorage } from '../../data/db/master-data/master-data-cache-storage';
 import { ContentBlocksCacheStorage } from '../../data/db/content-blocks/content-blocks-cache-storage';
 import { ApplicationWideSqliteEngine } from '../../data/db/engines/application-wide-sqlite-engine';
 import { ContentBlocksSqliteEngine } from '../../data/db/engines/content-blocks-sqlite-engine';
@@ -37,6 +41,7 @@ import { IrPerformanceTraceFactory } from '../../data/ir/ir-performance-trace-fa
 import { SentryPerformanceTraceFactory } from '../../data/performance/performance-trace';
 import { PreferencesProvider } from '../../data/preferences/preferences-provider';
 import { SecureStorageProvider } from '../../data/secure-storage/secure-storage-provider';
+import { Environment } from '../../domain/environment';
 import { ProxyService } from '../../services/proxy/proxy-service';
 import type { AppPlatform } from './app-platform';
 import { registration, type AppRegistration } from './app-registration';
@@ -171,11 +176,19 @@ export function appRegistrations(platform: AppPlatform): readonly AppRegistratio
       (c) => new ClientDataCacheStorage(c.get(T.PER_INSTANCE_SQLITE_ENGINE)),
     ),
     registration(
+      T.MASTER_DATA_CACHE_STORAGE,
+      (c) => new MasterDataCacheStorage(c.get(T.PER_INSTANCE_SQLITE_ENGINE)),
+    ),
+    registration(
       T.TRANSFER_SQLITE_ENGINE,
       () => new TransferSqliteEngine(platform.sqlite, databases),
     ),
 
     // Backend access
+    registration(
+      T.API_PROVIDER,
+      () => new ApiProvider(platform.httpClients, { appVersion: () => Environment.version }),
+    ),
     registration(T.SECURE_STORAGE_PROVIDER, () => new SecureStorageProvider(platform.secureStore)),
     registration(
       T.CONNECTIVITY_SERVICE,
@@ -217,6 +230,35 @@ export function appRegistrations(platform: AppPlatform): readonly AppRegistratio
         platform.httpClients,
         platform.socks5Tunnels,
       );
+    }),
+
+    // Creating it loads the instance URLs, instance and token under its lock, then measures the
+    // URLs again.
+    registration(T.API_FAILOVER_SERVICE, (c) => {
+      const preferences = c.get(T.PREFERENCES_PROVIDER);
+      const secureStorage = c.get(T.SECURE_STORAGE_PROVIDER);
+      const prioritisationDelegates = [
+        c.get(T.API_INSTANCE_URLS_PRIORITISATION_BY_PING_DELEGATE),
+        c.get(T.API_INSTANCE_URLS_PRIORITISATION_BY_HTTP_DELEGATE),
+      ];
+      const connectivityService = c.get(T.CONNECTIVITY_SERVICE);
+      const proxyService = c.get(T.PROXY_SERVICE);
+      const { configuration } = c.get(T.MASTER_DATA_CACHE_STORAGE);
+      return new ApiFailoverService({
+        preferences,
+        secureStorage,
+        prioritisationDelegates,
+        connectivityService,
+        proxyService,
+        configuration,
+        clock,
+      });
+    }),
+    registration(T.API_CLIENT, (c) => {
+      const apiProvider = c.get(T.API_PROVIDER);
+      const { agents } = c.get(T.MASTER_DATA_CACHE_STORAGE);
+      const failover = c.get(T.API_FAILOVER_SERVICE);
+      return new ApiClient(apiProvider, agents, failover);
     }),
 
     // Live data: the foreground services hold nothing, one constant instance each
