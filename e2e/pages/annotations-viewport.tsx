@@ -13,6 +13,7 @@ import { shownLayers } from '../../src/common/widgets/annotations/testing/annota
 import { CanvasTransform } from '../../src/common/widgets/annotations/canvas-transform';
 import { Quadrangle } from '../../src/common/widgets/annotations/quadrangle';
 import { AppTheme } from '../../src/common/theme/app-theme';
+import { cssColor } from '../../src/common/theme/theme-css';
 import {
   AnnotationsPainterSelectionAnnotationModel,
   type AnnotationsPainterSelectionModel,
@@ -177,7 +178,9 @@ async function main() {
 
   const dark = matchMedia('(prefers-color-scheme: dark)').matches;
   const view = document.getElementById('view')!;
-  view.style.background = AppTheme.of(dark ? 'dark' : 'light').background;
+  view.style.background = cssColor(
+    AppTheme.forBrightness(dark ? 'dark' : 'light').colorScheme.surface,
+  );
 
   const container = new Container('annotations-viewport-page');
   container.registerLazySingleton(annotationsVisibilityBlocToken, () => switches);
