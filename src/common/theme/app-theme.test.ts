@@ -7,7 +7,7 @@ import { resolveWidgetStateColor, type WidgetState } from './widget-state-color'
 
 afterEach(() => AppTheme.resetForTest());
 
-// Written out from the theme's specification, not derived from the code.
+// Written out by hand from the theme's design values, not derived from the code.
 const ROLES: [string, number, number][] = [
   ['primary', 0xff1c48d9, 0xff63b0ff],
   ['onPrimary', 0xffffffff, 0xff000000],
