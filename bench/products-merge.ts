@@ -10,6 +10,8 @@ import { ProductsByKpiFiltersFetcher } from '../src/data/db/products/products-by
 import { ProductsDataCacheStorage } from '../src/data/db/products/products-data-cache-storage';
 import { temporaryDirectory } from '../src/data/db/testing/test-sqlite-engine';
 import { NodeSqliteDriverFactory } from '../src/platform/sqlite/node-sqlite-driver';
+import { PerInstanceMigrator } from '../src/data/db/migrations/per-instance/per-instance-migrator';
+import { SystemClock } from '../src/platform/clock/system-clock';
 
 // A downloaded products file of 200 000 products, 6 000 PLU codes and 200 000 product images,
 // generated with plain SQL, merged into a fresh per-instance file by `ProductsDataCacheStorage
@@ -64,7 +66,11 @@ function generateFile(path: string): void {
 
 async function throughStorage(directory: string, source: string, round: number): Promise<number> {
   const drivers = new NodeSqliteDriverFactory();
-  const engine = new PerInstanceSqliteEngine(drivers, async () => directory);
+  const engine = new PerInstanceSqliteEngine(
+    drivers,
+    async () => directory,
+    new PerInstanceMigrator(new SystemClock()),
+  );
   engine.registryAdapters(TABLES);
   await engine.initialize({ databaseIdentity: `merge-${round}` });
   const productsEngine = new ProductsSqliteEngine(drivers, async () => directory);

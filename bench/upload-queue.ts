@@ -18,6 +18,7 @@ import { uploadTaskParentEntitySqlAdapter } from '../src/data/db/upload-queue/up
 import { UploadTaskSubtype } from '../src/data/db/upload-queue/upload-task-subtype';
 import { UploadTaskType } from '../src/data/db/upload-queue/upload-task-type';
 import { DateTime } from '../src/util/date-time';
+import { PerInstanceMigrator } from '../src/data/db/migrations/per-instance/per-instance-migrator';
 
 // 10 000 upload tasks, each registered with a parent, the way the features queue them: 1 000
 // scene tasks under their visits and 9 000 photo tasks under their scenes. Half of the scenes are
@@ -189,6 +190,7 @@ export default async function uploadQueueBenchmark(): Promise<void> {
     const engine = new PerInstanceSqliteEngine(
       new NodeSqliteDriverFactory(),
       async () => directory.path,
+      new PerInstanceMigrator(clock),
     );
     engine.registryAdapters([uploadTaskEntitySqlAdapter, uploadTaskParentEntitySqlAdapter]);
     await engine.initialize({ databaseIdentity: 'queue' });

@@ -19,6 +19,7 @@ import { ContentBlocksCacheStorage } from '../../data/db/content-blocks/content-
 import { ApplicationWideSqliteEngine } from '../../data/db/engines/application-wide-sqlite-engine';
 import { ContentBlocksSqliteEngine } from '../../data/db/engines/content-blocks-sqlite-engine';
 import { PerInstanceSqliteEngine } from '../../data/db/engines/per-instance-sqlite-engine';
+import { PerInstanceMigrator } from '../../data/db/migrations/per-instance/per-instance-migrator';
 import { ProductsSqliteEngine } from '../../data/db/engines/products-sqlite-engine';
 import { TransferSqliteEngine } from '../../data/db/engines/transfer-sqlite-engine';
 import { ProductsByKpiFiltersFetcher } from '../../data/db/products/products-by-kpi-filters-fetcher';
@@ -125,7 +126,7 @@ export function appRegistrations(platform: AppPlatform): readonly AppRegistratio
     // Local database engine
     registration(
       T.PER_INSTANCE_SQLITE_ENGINE,
-      () => new PerInstanceSqliteEngine(platform.sqlite, databases),
+      () => new PerInstanceSqliteEngine(platform.sqlite, databases, new PerInstanceMigrator(clock)),
     ),
     registration(
       T.PRODUCTS_SQLITE_ENGINE,

@@ -64,8 +64,10 @@ import { productImageCacheEntitySqlAdapter } from '../products/product-image-cac
 import { productImageEntitySqlAdapter } from '../products/product-image-entity';
 import { uploadTaskEntitySqlAdapter } from '../upload-queue/upload-task-entity';
 import { uploadTaskParentEntitySqlAdapter } from '../upload-queue/upload-task-parent-entity';
-import { PerInstanceMigrator } from '../migrations/per-instance/per-instance-migrator';
-import { SqliteEngine } from '../sqlite-engine';
+import type { PerInstanceMigrator } from '../migrations/per-instance/per-instance-migrator';
+import type { SqliteMigration } from '../sqlite-migration';
+import type { SqliteDriverFactory } from '../../../platform/sqlite/sqlite-driver';
+import { SqliteEngine, type SqliteEngineOptions } from '../sqlite-engine';
 
 /**
  * The engine of one backend instance's file, "sqlite_" + instance id + ".db": the instance's
@@ -154,6 +156,22 @@ export class PerInstanceSqliteEngine extends SqliteEngine {
 
   protected readonly logName = 'PerInstanceSqliteEngine';
   protected override readonly writeAheadLog = true;
-  protected readonly dbVersion = PerInstanceMigrator.instance.latestVersion;
-  protected readonly migrations = PerInstanceMigrator.instance.migrations;
+  protected readonly dbVersion: number;
+  protected readonly migrations: ReadonlyMap<number, SqliteMigration>;
+
+  /**
+   * @param drivers opens, checks and deletes database files
+   * @param databasesDirectory the platform's databases directory
+   * @param migrator the upgrade chain of older files, which also gives the schema version
+   */
+  constructor(
+    drivers: SqliteDriverFactory,
+    databasesDirectory: () => Promise<string>,
+    migrator: PerInstanceMigrator,
+    options: Omit<SqliteEngineOptions, 'isExternalCreated'> = {},
+  ) {
+    super(drivers, databasesDirectory, options);
+    this.dbVersion = migrator.latestVersion;
+    this.migrations = migrator.migrations;
+  }
 }

@@ -11,6 +11,8 @@ import { temporaryDirectory } from '../testing/test-sqlite-engine';
 import { ProductEntity, productEntitySqlAdapter } from './product-entity';
 import { ProductsByKpiFiltersFetcher } from './products-by-kpi-filters-fetcher';
 import { product as productRow } from './testing/product-fixtures';
+import { PerInstanceMigrator } from '../migrations/per-instance/per-instance-migrator';
+import { FakeClock } from '../../../platform/clock/fake-clock';
 
 let directory: ReturnType<typeof temporaryDirectory>;
 let logs: LogCapture;
@@ -20,7 +22,11 @@ let fetcher: ProductsByKpiFiltersFetcher;
 beforeEach(async () => {
   directory = temporaryDirectory('kpi-filters-');
   logs = LogCapture.start();
-  engine = new PerInstanceSqliteEngine(new NodeSqliteDriverFactory(), async () => directory.path);
+  engine = new PerInstanceSqliteEngine(
+    new NodeSqliteDriverFactory(),
+    async () => directory.path,
+    new PerInstanceMigrator(new FakeClock()),
+  );
   engine.registryAdapters([productEntitySqlAdapter]);
   await engine.initialize({ databaseIdentity: 'instance-1' });
   fetcher = new ProductsByKpiFiltersFetcher(engine);

@@ -10,6 +10,7 @@ import { ClientDataQueueStorage } from './client-data-queue-storage';
 import { uploadTaskEntitySqlAdapter } from './upload-task-entity';
 import { uploadTaskParentEntitySqlAdapter } from './upload-task-parent-entity';
 import { UploadTaskType } from './upload-task-type';
+import { PerInstanceMigrator } from '../migrations/per-instance/per-instance-migrator';
 
 const CHILD = join(import.meta.dirname, 'testing', 'queue-registration-child.ts');
 const KILLS = 20;
@@ -51,6 +52,7 @@ async function reopen(identity: string): Promise<PerInstanceSqliteEngine> {
   const engine = new PerInstanceSqliteEngine(
     new NodeSqliteDriverFactory(),
     async () => directory.path,
+    new PerInstanceMigrator(new FakeClock()),
   );
   engine.registryAdapters([uploadTaskEntitySqlAdapter, uploadTaskParentEntitySqlAdapter]);
   return engine.initialize({ databaseIdentity: identity });

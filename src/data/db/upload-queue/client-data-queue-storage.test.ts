@@ -24,6 +24,7 @@ import {
 } from './upload-task-parent-entity';
 import { UploadTaskSubtype } from './upload-task-subtype';
 import { UploadTaskType } from './upload-task-type';
+import { PerInstanceMigrator } from '../migrations/per-instance/per-instance-migrator';
 
 /**
  * Drivers that show every call to `intercept` first: it gives the call's result in place of the
@@ -477,6 +478,7 @@ describe('registration with parents', () => {
       const crashing = new PerInstanceSqliteEngine(
         dyingAtFirstLinkWrite(),
         async () => directory.path,
+        new PerInstanceMigrator(new FakeClock()),
       );
       crashing.registryAdapters([uploadTaskEntitySqlAdapter, uploadTaskParentEntitySqlAdapter]);
       await crashing.initialize({ databaseIdentity: 'crash' });
@@ -488,6 +490,7 @@ describe('registration with parents', () => {
       const reopened = new PerInstanceSqliteEngine(
         new NodeSqliteDriverFactory(),
         async () => directory.path,
+        new PerInstanceMigrator(new FakeClock()),
       );
       reopened.registryAdapters([uploadTaskEntitySqlAdapter, uploadTaskParentEntitySqlAdapter]);
       await reopened.initialize({ databaseIdentity: 'crash' });
@@ -718,6 +721,7 @@ describe("the queue's indexes", () => {
         return undefined;
       }),
       async () => directory.path,
+      new PerInstanceMigrator(new FakeClock()),
     );
     watched.registryAdapters([uploadTaskEntitySqlAdapter, uploadTaskParentEntitySqlAdapter]);
     await watched.initialize({ databaseIdentity: 'plan' });

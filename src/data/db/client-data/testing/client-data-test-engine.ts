@@ -1,6 +1,8 @@
 import { NodeSqliteDriverFactory } from '../../../../platform/sqlite/node-sqlite-driver';
 import { PerInstanceSqliteEngine } from '../../engines/per-instance-sqlite-engine';
 import { TEST_LOCK_WAIT_LIMIT, temporaryDirectory } from '../../testing/test-sqlite-engine';
+import { PerInstanceMigrator } from '../../migrations/per-instance/per-instance-migrator';
+import { FakeClock } from '../../../../platform/clock/fake-clock';
 
 /** A per-instance engine over a new file in a temporary folder, with every registered table. */
 export interface ClientDataTestEngine {
@@ -18,6 +20,7 @@ export async function openClientDataTestEngine(): Promise<ClientDataTestEngine> 
   const engine = new PerInstanceSqliteEngine(
     new NodeSqliteDriverFactory(),
     async () => directory.path,
+    new PerInstanceMigrator(new FakeClock()),
     { lockWaitLimit: TEST_LOCK_WAIT_LIMIT },
   );
   engine.registryAdapters(PerInstanceSqliteEngine.tableAdapters);

@@ -2,6 +2,8 @@ import { NodeSqliteDriverFactory } from '../../../../platform/sqlite/node-sqlite
 import { PerInstanceSqliteEngine } from '../../engines/per-instance-sqlite-engine';
 import { temporaryDirectory } from '../../testing/test-sqlite-engine';
 import { ClientDataCacheStorage } from '../client-data-cache-storage';
+import { PerInstanceMigrator } from '../../migrations/per-instance/per-instance-migrator';
+import { FakeClock } from '../../../../platform/clock/fake-clock';
 
 /** A client-data storage over a real per-instance file in a new temporary directory. */
 export interface ClientDataTestStorage {
@@ -17,7 +19,11 @@ export interface ClientDataTestStorage {
 }
 
 async function openEngine(directory: string, identity: string): Promise<PerInstanceSqliteEngine> {
-  const engine = new PerInstanceSqliteEngine(new NodeSqliteDriverFactory(), async () => directory);
+  const engine = new PerInstanceSqliteEngine(
+    new NodeSqliteDriverFactory(),
+    async () => directory,
+    new PerInstanceMigrator(new FakeClock()),
+  );
   engine.registryAdapters(PerInstanceSqliteEngine.tableAdapters);
   return engine.initialize({ databaseIdentity: identity });
 }

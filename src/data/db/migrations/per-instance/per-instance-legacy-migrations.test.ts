@@ -16,6 +16,8 @@ import {
   runMigrationSteps,
   schemaVersion,
 } from './testing/migration-step-runner';
+import { PerInstanceMigrator } from './per-instance-migrator';
+import { FakeClock } from '../../../../platform/clock/fake-clock';
 
 /**
  * One data step: rows written at the version before the step (`before`), the step (up to
@@ -1121,6 +1123,7 @@ describe('a failing step', () => {
     const engine = new PerInstanceSqliteEngine(
       new NodeSqliteDriverFactory(),
       async () => directory.path,
+      new PerInstanceMigrator(new FakeClock()),
     );
     engine.registryAdapters(PerInstanceSqliteEngine.tableAdapters);
     await engine.initialize({ databaseIdentity: 'broken' });

@@ -1,42 +1,35 @@
 import { describe, expect, it } from 'vitest';
-import { SqliteMigrationDatabase } from '../../sqlite-migration';
-import { NodeSqliteDriver } from '../../../../platform/sqlite/node-sqlite-driver';
+import { FakeClock } from '../../../../platform/clock/fake-clock';
 import { ContentBlocksMigrator } from '../content-blocks/content-blocks-migrator';
 import { PerInstanceLegacyMigrationsV1 } from './per-instance-legacy-migrations-v1';
 import { PerInstanceLegacyMigrationsV2 } from './per-instance-legacy-migrations-v2';
 import { PerInstanceLegacyMigrationsV3 } from './per-instance-legacy-migrations-v3';
 import { PerInstanceLegacyMigrationsV4 } from './per-instance-legacy-migrations-v4';
+import { PerInstanceMigrations135 } from './per-instance-migrations-135';
+import { PerInstanceMigrations136 } from './per-instance-migrations-136';
+import { PerInstanceMigrations137 } from './per-instance-migrations-137';
+import { PerInstanceMigrations138 } from './per-instance-migrations-138';
+import { PerInstanceMigrations139 } from './per-instance-migrations-139';
+import { PerInstanceMigrations140 } from './per-instance-migrations-140';
 import { PerInstanceMigrator } from './per-instance-migrator';
 
 function range(first: number, last: number): number[] {
   return Array.from({ length: last - first + 1 }, (_, i) => first + i);
 }
 
-/** The message of the step at `version`, which names its set and its key within the set. */
-async function stepMessage(version: number): Promise<string> {
-  const step = PerInstanceMigrator.instance.migrations.get(version);
-  if (!step) return 'no step';
-  const database = new SqliteMigrationDatabase(NodeSqliteDriver.open(':memory:'));
-  return step(database).then(
-    () => 'ran',
-    (error: unknown) => (error as Error).message,
-  );
-}
-
 describe('PerInstanceMigrator', () => {
   it('chains 248 steps from version 2 to 250, without a step for version 7', () => {
-    const { migrations, latestVersion } = PerInstanceMigrator.instance;
+    const { migrations, latestVersion } = new PerInstanceMigrator(new FakeClock());
     expect([...migrations.keys()].sort((a, b) => a - b)).toEqual([
       ...range(2, 6),
       ...range(8, 250),
     ]);
     expect(migrations.size).toBe(248);
     expect(latestVersion).toBe(250);
-    expect(PerInstanceMigrator.instance).toBe(PerInstanceMigrator.instance);
   });
 
   it('takes versions 2 to 194, without 7, from the four legacy sets under their own keys', () => {
-    const { migrations } = PerInstanceMigrator.instance;
+    const { migrations } = new PerInstanceMigrator(new FakeClock());
     expect([...new PerInstanceLegacyMigrationsV1().migrations.keys()]).toEqual([
       ...range(2, 6),
       ...range(8, 50),
@@ -48,19 +41,17 @@ describe('PerInstanceMigrator', () => {
   });
 
   it.each([
-    ['PerInstanceMigrations135', 195, 202, 1, 8],
-    ['PerInstanceMigrations136', 203, 213, 1, 11],
-    ['PerInstanceMigrations137', 214, 222, 1, 9],
-    ['PerInstanceMigrations138', 223, 234, 1, 12],
-    ['PerInstanceMigrations139', 235, 243, 1, 9],
-    ['PerInstanceMigrations140', 244, 250, 1, 7],
-  ])(
-    'takes versions from %s: %i to %i are its keys %i to %i',
-    async (set, from, to, first, last) => {
-      expect(await stepMessage(from)).toBe(`${set} step ${first} is not available in this build`);
-      expect(await stepMessage(to)).toBe(`${set} step ${last} is not available in this build`);
-    },
-  );
+    ['PerInstanceMigrations135', new PerInstanceMigrations135(), 195, 202],
+    ['PerInstanceMigrations136', new PerInstanceMigrations136(new FakeClock()), 203, 213],
+    ['PerInstanceMigrations137', new PerInstanceMigrations137(), 214, 222],
+    ['PerInstanceMigrations138', new PerInstanceMigrations138(), 223, 234],
+    ['PerInstanceMigrations139', new PerInstanceMigrations139(), 235, 243],
+    ['PerInstanceMigrations140', new PerInstanceMigrations140(), 244, 250],
+  ])('numbers %s from 1 and chains it as versions %i to %i', (_, set, from, to) => {
+    expect([...set.migrations.keys()]).toEqual(range(1, to - from + 1));
+    const chained = set.addMigrations(new Map([[from - 1, async () => {}]]));
+    expect([...chained.keys()]).toEqual([from - 1, ...range(from, to)]);
+  });
 });
 
 describe('ContentBlocksMigrator', () => {

@@ -1,3 +1,4 @@
+import type { Clock } from '../../../../platform/clock/clock';
 import type { SqliteMigration } from '../../sqlite-migration';
 import { MaxIntKey } from '../max-int-key';
 import type { MigrationChain, MigrationsWrapper } from '../migrations-wrapper';
@@ -15,22 +16,21 @@ import { PerInstanceMigrations140 } from './per-instance-migrations-140';
 /**
  * The upgrade chain of the per-instance file: the four legacy sets under their own versions
  * (2 to 194), then the release sets, each numbered after the chain built so far. A new release
- * set goes at the end of the list; the schema version follows from it.
+ * set goes at the end of the list; the schema version follows from it. The per-instance engine
+ * holds the one migrator of the process; the clock dates what the steps queue.
  */
 export class PerInstanceMigrator {
-  private static shared: PerInstanceMigrator | undefined;
-
   readonly migrations: MigrationChain;
   readonly latestVersion: number;
 
-  private constructor() {
+  constructor(clock: Clock) {
     const sets: readonly MigrationsWrapper[] = [
       new PerInstanceLegacyMigrationsV1(),
       new PerInstanceLegacyMigrationsV2(),
       new PerInstanceLegacyMigrationsV3(),
       new PerInstanceLegacyMigrationsV4(),
       new PerInstanceMigrations135(),
-      new PerInstanceMigrations136(),
+      new PerInstanceMigrations136(clock),
       new PerInstanceMigrations137(),
       new PerInstanceMigrations138(),
       new PerInstanceMigrations139(),
@@ -40,11 +40,5 @@ export class PerInstanceMigrator {
     for (const set of sets) chain = set.addMigrations(chain);
     this.migrations = chain;
     this.latestVersion = MaxIntKey.getMaxIntKey(chain);
-  }
-
-  /** The one instance of the process, built on first use. */
-  static get instance(): PerInstanceMigrator {
-    PerInstanceMigrator.shared ??= new PerInstanceMigrator();
-    return PerInstanceMigrator.shared;
   }
 }

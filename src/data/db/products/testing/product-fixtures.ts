@@ -14,6 +14,8 @@ import { PluEntity, pluEntitySqlAdapter } from '../plu-entity';
 import { ProductEntity, productEntitySqlAdapter } from '../product-entity';
 import { productImageCacheEntitySqlAdapter } from '../product-image-cache-entity';
 import { ProductImageEntity, productImageEntitySqlAdapter } from '../product-image-entity';
+import { PerInstanceMigrator } from '../../migrations/per-instance/per-instance-migrator';
+import { FakeClock } from '../../../../platform/clock/fake-clock';
 
 /** A product row with plain values; the fields given replace them. */
 export function product(
@@ -72,7 +74,11 @@ export async function openProductEngines(directory: string): Promise<{
   productsEngine: ProductsSqliteEngine;
 }> {
   const drivers = new NodeSqliteDriverFactory();
-  const engine = new PerInstanceSqliteEngine(drivers, async () => directory);
+  const engine = new PerInstanceSqliteEngine(
+    drivers,
+    async () => directory,
+    new PerInstanceMigrator(new FakeClock()),
+  );
   engine.registryAdapters([
     productEntitySqlAdapter,
     pluEntitySqlAdapter,

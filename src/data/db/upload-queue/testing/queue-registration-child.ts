@@ -15,12 +15,17 @@ import {
 } from '../upload-task-parent-entity';
 import { UploadTaskSubtype } from '../upload-task-subtype';
 import { UploadTaskType } from '../upload-task-type';
+import { PerInstanceMigrator } from '../../migrations/per-instance/per-instance-migrator';
 
 const [directory, identity] = process.argv.slice(2);
 if (!directory || !identity) throw new Error('usage: queue-registration-child <directory> <id>');
 
 const clock = new SystemClock();
-const engine = new PerInstanceSqliteEngine(new NodeSqliteDriverFactory(), async () => directory);
+const engine = new PerInstanceSqliteEngine(
+  new NodeSqliteDriverFactory(),
+  async () => directory,
+  new PerInstanceMigrator(clock),
+);
 engine.registryAdapters([uploadTaskEntitySqlAdapter, uploadTaskParentEntitySqlAdapter]);
 await engine.initialize({ databaseIdentity: identity });
 let links = 0;

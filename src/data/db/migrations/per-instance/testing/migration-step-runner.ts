@@ -1,5 +1,6 @@
 import { readFileSync } from 'node:fs';
 import Database from 'better-sqlite3';
+import { FakeClock } from '../../../../../platform/clock/fake-clock';
 import type { SqliteDriver } from '../../../../../platform/sqlite/sqlite-driver';
 import { NodeSqliteDriver } from '../../../../../platform/sqlite/node-sqlite-driver';
 import { SqliteMigrationDatabase } from '../../../sqlite-migration';
@@ -11,6 +12,11 @@ export const PER_INSTANCE_SCHEMA_V1 = readFileSync(
   new URL('./per-instance-schema-v1.sql', import.meta.url),
   'utf8',
 );
+
+/** The whole upgrade chain, with its clock at the fake clock's start. */
+export function perInstanceChain(clock = new FakeClock()): MigrationChain {
+  return new PerInstanceMigrator(clock).migrations;
+}
 
 /** Writes a new file at the path from plain SQL (any number of statements) at the version. */
 export function createSchemaFile(path: string, sql: string, version: number): void {
@@ -38,7 +44,7 @@ export async function schemaVersion(driver: SqliteDriver): Promise<number> {
 export async function runMigrationSteps(
   driver: SqliteDriver,
   version: number,
-  chain: MigrationChain = PerInstanceMigrator.instance.migrations,
+  chain: MigrationChain = perInstanceChain(),
 ): Promise<void> {
   await driver.execute('BEGIN EXCLUSIVE');
   const database = new SqliteMigrationDatabase(driver);
