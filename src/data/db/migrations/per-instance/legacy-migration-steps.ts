@@ -75,6 +75,8 @@ export interface BackupRebuild {
    * tables that held duplicates of the new key.
    */
   readonly keepFirstOfKey?: boolean;
+  /** Rows whose key the backup already holds replace the row there, so the last row read stays. */
+  readonly keepLastOfKey?: boolean;
 }
 
 /**
@@ -88,9 +90,13 @@ export function backupRebuildScripts(rebuild: BackupRebuild): string[] {
   const backupColumns = rebuild.backupColumns ?? columns;
   const names = columnNames(backupColumns).join(', ');
   const from = rebuild.from?.join(', ') ?? names;
-  const copy = rebuild.keepFirstOfKey
-    ? `INSERT OR IGNORE INTO ${backup} (${names}) SELECT ${from} FROM ${table} ORDER BY rowid`
-    : `INSERT INTO ${backup} (${names}) SELECT ${from} FROM ${table}`;
+  const conflict = rebuild.keepFirstOfKey
+    ? ' OR IGNORE'
+    : rebuild.keepLastOfKey
+      ? ' OR REPLACE'
+      : '';
+  const order = conflict ? ' ORDER BY rowid' : '';
+  const copy = `INSERT${conflict} INTO ${backup} (${names}) SELECT ${from} FROM ${table}${order}`;
   return [
     createTable(backup, backupColumns, ...constraints),
     copy,

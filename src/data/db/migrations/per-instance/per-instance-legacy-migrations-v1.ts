@@ -41,7 +41,7 @@ export class PerInstanceLegacyMigrationsV1 extends LegacyMigrationsWrapper {
       [10, directStep(CREATE_ANNOTATIONS)],
       [11, scriptsStep(this, CREATE_SHELF_ANNOTATIONS, CREATE_PERSPECTIVE_CORRECTION)],
       [12, directStep('ALTER TABLE tasks ADD COLUMN question_groups TEXT')],
-      [13, directStep('ALTER TABLE answers ADD COLUMN question_uuid TEXT')],
+      [13, directStep('ALTER TABLE answers ADD COLUMN question_uuid TEXT DEFAULT ""')],
       [
         14,
         directStep(
@@ -220,8 +220,8 @@ const CREATE_ANSWER_OPTIONS = `
 
 const CREATE_ANSWERS = `
   CREATE TABLE answers (
-    uuid TEXT PRIMARY KEY,
-    value TEXT,
+    uuid TEXT PRIMARY KEY DEFAULT "",
+    value TEXT DEFAULT "",
     question_type INTEGER DEFAULT 0,
     is_deleted INTEGER DEFAULT 0,
     creation_time INTEGER,
@@ -266,9 +266,9 @@ const CREATE_PRODUCT_CATEGORIES = `
 
 const CREATE_PRODUCT_IMAGES = `
   CREATE TABLE product_images (
-    product_uuid TEXT,
-    image_key TEXT,
-    image_url TEXT,
+    product_uuid TEXT DEFAULT "",
+    image_key TEXT DEFAULT "",
+    image_url TEXT DEFAULT "",
     PRIMARY KEY (product_uuid,image_key)
   )`;
 
@@ -355,17 +355,17 @@ const CREATE_OOS_REASONS = `
 
 const CREATE_OOS_IMAGES = `
   CREATE TABLE oos_images (
-    uuid TEXT PRIMARY KEY,
+    uuid TEXT PRIMARY KEY DEFAULT "",
     scene_order INTEGER,
     creation_time INTEGER,
     file_uploaded_time INTEGER,
-    scene_uuid TEXT,
-    product_sku INTEGER
+    scene_uuid TEXT DEFAULT "",
+    product_sku INTEGER DEFAULT 0
   )`;
 
 const CREATE_TASK_RESULTS = `
   CREATE TABLE task_results (
-    uuid TEXT PRIMARY KEY,
+    uuid TEXT PRIMARY KEY DEFAULT "",
     task_uuid TEXT,
     created_at INTEGER,
     updated_at INTEGER,
@@ -379,7 +379,7 @@ const CREATE_TASK_RESULTS = `
 
 const CREATE_TASK_EVENTS = `
   CREATE TABLE task_events (
-    uuid TEXT PRIMARY KEY,
+    uuid TEXT PRIMARY KEY DEFAULT "",
     task_uuid TEXT,
     created_at INTEGER,
     event_type_text TEXT,
@@ -389,9 +389,9 @@ const CREATE_TASK_EVENTS = `
 
 const CREATE_TASK_IMAGES_IF_MISSING = `
   CREATE TABLE IF NOT EXISTS task_images(
-    uuid TEXT PRIMARY KEY,
+    uuid TEXT PRIMARY KEY DEFAULT "",
     task_order INTEGER,
-    creation_time INTEGER,
+    creation_time INTEGER DEFAULT 0,
     update_time INTEGER,
     task_uuid TEXT,
     is_deleted INTEGER DEFAULT 0,

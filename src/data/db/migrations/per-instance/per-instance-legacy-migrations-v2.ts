@@ -257,17 +257,17 @@ export class PerInstanceLegacyMigrationsV2 extends LegacyMigrationsWrapper {
 
 const CREATE_CROPS = `
   CREATE TABLE crops (
-    uuid TEXT PRIMARY KEY,
-    scene_uuid TEXT,
-    image_uuid TEXT,
-    x0 REAL,
-    y0 REAL,
-    x1 REAL,
-    y1 REAL,
-    x2 REAL,
-    y2 REAL,
-    x3 REAL,
-    y3 REAL
+    uuid TEXT PRIMARY KEY DEFAULT "",
+    scene_uuid TEXT DEFAULT "",
+    image_uuid TEXT DEFAULT "",
+    x0 REAL DEFAULT 0,
+    y0 REAL DEFAULT 0,
+    x1 REAL DEFAULT 0,
+    y1 REAL DEFAULT 0,
+    x2 REAL DEFAULT 0,
+    y2 REAL DEFAULT 0,
+    x3 REAL DEFAULT 0,
+    y3 REAL DEFAULT 0
   )`;
 
 const CREATE_IR_MOBILES = `
@@ -280,10 +280,10 @@ const CREATE_IR_MOBILES = `
 
 const CREATE_STITCHING_IMAGES = `
   CREATE TABLE stitching_images (
-    uuid TEXT PRIMARY KEY,
-    homography TEXT,
-    intersection TEXT,
-    contour TEXT,
+    uuid TEXT PRIMARY KEY DEFAULT "",
+    homography TEXT DEFAULT "",
+    intersection TEXT DEFAULT "",
+    contour TEXT DEFAULT "",
     padding_left INTEGER,
     annotations TEXT,
     id_in_panorama INTEGER,
@@ -296,31 +296,30 @@ const CREATE_STITCHING_IMAGES = `
 
 const CREATE_STITCHING_COMPONENT = `
   CREATE TABLE stitching_component (
-    uuid TEXT PRIMARY KEY,
-    scene_uuid TEXT,
+    uuid TEXT PRIMARY KEY DEFAULT "",
+    scene_uuid TEXT DEFAULT "",
     path TEXT,
-    images TEXT
+    images TEXT DEFAULT ""
   )`;
 
 const CREATE_STITCHING = `
   CREATE TABLE stitching (
-    uuid TEXT PRIMARY KEY,
+    uuid TEXT PRIMARY KEY DEFAULT "",
     elapsed_time INTEGER,
-    scene_uuid TEXT,
+    scene_uuid TEXT DEFAULT "",
     components TEXT,
     error_code INTEGER
   )`;
 
 const CREATE_DQITYPES = `
   CREATE TABLE dqitypes (
-    id INTEGER PRIMARY KEY,
-    uuid TEXT,
-    cid TEXT,
-    name TEXT,
-    description TEXT,
-    related_to TEXT,
-    severity TEXT,
-    threshold REAL
+    uuid TEXT PRIMARY KEY DEFAULT "",
+    cid TEXT DEFAULT "",
+    name TEXT DEFAULT "",
+    description TEXT DEFAULT "",
+    related_to TEXT DEFAULT "",
+    severity TEXT DEFAULT "",
+    threshold REAL DEFAULT 0
   )`;
 
 const CREATE_DQIS_65 = `
@@ -391,9 +390,9 @@ const RECREATE_SCENES_68 = [
 
 const CREATE_PROFILE_FIELD = `
   CREATE TABLE profile_field (
-    id TEXT,
-    type TEXT,
-    title TEXT,
+    id TEXT DEFAULT "",
+    type TEXT DEFAULT "",
+    title TEXT DEFAULT "",
     sortPosition INTEGER,
     requiredField INTEGER DEFAULT 0
   )`;

@@ -167,7 +167,7 @@ export class PerInstanceLegacyMigrationsV3 extends LegacyMigrationsWrapper {
       ],
       [127, directStep('ALTER TABLE configuration ADD COLUMN enable_maps INTEGER DEFAULT 1')],
       [128, directStep('ALTER TABLE tasks ADD COLUMN ondemand INTEGER DEFAULT 0')],
-      [129, directStep('ALTER TABLE visits ADD COLUMN md_version_with_date TEXT DEFAULT ""')],
+      [129, directStep('ALTER TABLE visits ADD COLUMN md_version_with_date TEXT')],
       [
         130,
         scriptsStep(

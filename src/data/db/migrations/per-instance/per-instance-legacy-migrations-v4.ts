@@ -152,7 +152,7 @@ export class PerInstanceLegacyMigrationsV4 extends LegacyMigrationsWrapper {
       ],
       [169, directStep('ALTER TABLE story_slides ADD COLUMN sku_gid INTEGER')],
       [170, directStep(createTable('helpdesk_messages', HELPDESK_MESSAGES))],
-      [171, directStep('ALTER TABLE helpdesk_issues ADD COLUMN request TEXT')],
+      [171, directStep('ALTER TABLE helpdesk_issues ADD COLUMN request TEXT DEFAULT ""')],
       [172, directStep('ALTER TABLE helpdesk_issues ADD COLUMN is_closed INTEGER DEFAULT 0')],
       [
         173,

@@ -2,11 +2,8 @@ import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { LogCapture } from '../../../../logs/testing/log-capture';
-import {
-  NodeSqliteDriver,
-  NodeSqliteDriverFactory,
-} from '../../../../platform/sqlite/node-sqlite-driver';
-import type { SqlRow, SqliteDriver } from '../../../../platform/sqlite/sqlite-driver';
+import { NodeSqliteDriverFactory } from '../../../../platform/sqlite/node-sqlite-driver';
+import type { SqlRow } from '../../../../platform/sqlite/sqlite-driver';
 import { PerInstanceSqliteEngine } from '../../engines/per-instance-sqlite-engine';
 import { temporaryDirectory } from '../../testing/test-sqlite-engine';
 import {
@@ -16,25 +13,9 @@ import {
   runMigrationSteps,
   schemaVersion,
 } from './testing/migration-step-runner';
+import { checkMigrationDataCase, type MigrationDataCase } from './testing/migration-data-case';
 import { PerInstanceMigrator } from './per-instance-migrator';
 import { FakeClock } from '../../../../platform/clock/fake-clock';
-
-/**
- * One data step: rows written at the version before the step (`before`), the step (up to
- * `through` when the case spans several steps), statements after it (`after`), and the rows each
- * query then gives. A case with `file` starts from that schema instead of the upgraded oldest one.
- */
-interface DataCase {
-  readonly version: number;
-  readonly name: string;
-  readonly file?: { readonly sql: string; readonly version: number };
-  readonly before?: readonly string[];
-  readonly through?: number;
-  readonly after?: readonly string[];
-  readonly expected: readonly (readonly [query: string, rows: readonly SqlRow[]])[];
-  /** The warnings and errors the steps log, as "level: message"; none by default. */
-  readonly logged?: readonly string[];
-}
 
 // Queued uploads at the version before a queue clean-up: a completed task above the others of
 // its entity, two types of one entity, two tasks without entity and a completed task on its own.
@@ -75,7 +56,7 @@ const OOS_REASON: SqlRow = {
   is_local_result: 1,
 };
 
-const CASES: readonly DataCase[] = [
+const CASES: readonly MigrationDataCase[] = [
   {
     version: 3,
     name: 'a NULL flag becomes 0, other values stay, and the old values stay in _deprecated',
@@ -681,7 +662,7 @@ const CASES: readonly DataCase[] = [
       ],
     ],
   },
-  ...[0, 299, 300, 301].map((count): DataCase => ({
+  ...[0, 299, 300, 301].map((count): MigrationDataCase => ({
     version: 125,
     name: `${count} products are all kept, each with an empty tag_uuid`,
     before: [
@@ -1067,27 +1048,10 @@ afterEach(() => {
   directory.remove();
 });
 
-async function fileBefore(testCase: DataCase, path: string): Promise<SqliteDriver> {
-  if (!testCase.file) return openPerInstanceFileAt(path, testCase.version - 1);
-  createSchemaFile(path, testCase.file.sql, testCase.file.version);
-  return NodeSqliteDriver.open(path);
-}
-
 describe('the data changes of the legacy steps', () => {
-  it.each(CASES)('version $version: $name', async (testCase) => {
-    const file = await fileBefore(testCase, join(directory.path, 'sqlite_case.db'));
-    try {
-      for (const statement of testCase.before ?? []) await file.execute(statement);
-      await runMigrationSteps(file, testCase.through ?? testCase.version);
-      for (const statement of testCase.after ?? []) await file.execute(statement);
-      for (const [query, rows] of testCase.expected) expect(await file.query(query)).toEqual(rows);
-      expect(logs.lines.filter((line) => /^(warning|error):/.test(line))).toEqual(
-        testCase.logged ?? [],
-      );
-    } finally {
-      await file.close();
-    }
-  });
+  it.each(CASES)('version $version: $name', (testCase) =>
+    checkMigrationDataCase(testCase, join(directory.path, 'sqlite_case.db'), logs),
+  );
 });
 
 describe('a failing step', () => {

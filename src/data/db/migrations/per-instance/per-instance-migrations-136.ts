@@ -12,7 +12,13 @@ import { UploadStatus } from '../../upload-queue/upload-status';
 import { UploadTaskSubtype } from '../../upload-queue/upload-task-subtype';
 import { UploadTaskType } from '../../upload-queue/upload-task-type';
 import { MigrationsWrapper, type MigrationChain } from '../migrations-wrapper';
-import { columnNames, createTable, directStep, scriptsStep } from './legacy-migration-steps';
+import {
+  backupRebuildScripts,
+  columnNames,
+  createTable,
+  directStep,
+  scriptsStep,
+} from './legacy-migration-steps';
 
 /**
  * Release set 136 of the per-instance schema: steps 1 to 11, numbered after the chain it joins.
@@ -54,7 +60,20 @@ export class PerInstanceMigrations136 extends MigrationsWrapper {
         ),
       ],
       [5, directStep('ALTER TABLE products ADD COLUMN attributes TEXT DEFAULT ""')],
-      [6, directStep('ALTER TABLE ir_mobiles ADD COLUMN iou_threshold REAL')],
+      // The model records come keyed by their kind rather than their version, so that two kinds
+      // of one version number no longer replace each other; of one kind the highest version stays.
+      [
+        6,
+        scriptsStep(
+          this,
+          ...backupRebuildScripts({
+            table: 'ir_mobiles',
+            columns: IR_MOBILES,
+            backupColumns: IR_MOBILES.filter((column) => !column.startsWith('iou_threshold ')),
+            keepLastOfKey: true,
+          }),
+        ),
+      ],
       [7, directStep('ALTER TABLE configuration ADD COLUMN vistaro_features TEXT DEFAULT ""')],
       [
         8,
@@ -192,20 +211,33 @@ const DQI_COLUMNS_AFTER_IMAGE = [
   'server_id INTEGER',
 ];
 
-const DQI_KEY_COLUMNS = [
+const DQIS_BACKUP = [
+  'id TEXT PRIMARY KEY DEFAULT ""',
   'type TEXT DEFAULT ""',
   'visit_id TEXT DEFAULT ""',
   'scene_id TEXT DEFAULT ""',
   'image_id TEXT DEFAULT ""',
-];
-
-const DQIS_BACKUP = [
-  'id TEXT PRIMARY KEY DEFAULT ""',
-  ...DQI_KEY_COLUMNS,
   ...DQI_COLUMNS_AFTER_IMAGE,
 ];
 
-const DQIS_205 = [...DQI_KEY_COLUMNS, 'composite_uuid TEXT DEFAULT ""', ...DQI_COLUMNS_AFTER_IMAGE];
+/** A visit's own records have no scene and no image: those two columns take no default. */
+const DQIS_205 = [
+  'type TEXT DEFAULT ""',
+  'visit_id TEXT DEFAULT ""',
+  'scene_id TEXT',
+  'image_id TEXT',
+  'composite_uuid TEXT DEFAULT ""',
+  ...DQI_COLUMNS_AFTER_IMAGE,
+];
+
+const IR_MOBILES = [
+  'class_mapping_url TEXT',
+  'confidence_threshold REAL',
+  'iou_threshold REAL',
+  'type TEXT PRIMARY KEY',
+  'version INTEGER DEFAULT 0',
+  'name TEXT',
+];
 
 const KPI_SOS_PRODUCTS = [
   'kpi_result_uuid TEXT DEFAULT ""',

@@ -1,6 +1,11 @@
 import type { SqliteMigration } from '../../sqlite-migration';
 import { MigrationsWrapper, type MigrationChain } from '../migrations-wrapper';
-import { createTable, directStep, scriptsStep } from './legacy-migration-steps';
+import {
+  backupRebuildScripts,
+  createTable,
+  directStep,
+  scriptsStep,
+} from './legacy-migration-steps';
 
 /** Release set 138 of the per-instance schema: steps 1 to 12, numbered after the chain it joins. */
 export class PerInstanceMigrations138 extends MigrationsWrapper {
@@ -14,24 +19,12 @@ export class PerInstanceMigrations138 extends MigrationsWrapper {
         3,
         scriptsStep(
           this,
-          createTable(
-            'product_list_record_questions_backup',
-            PRODUCT_LIST_RECORD_QUESTIONS,
-            PRODUCT_LIST_RECORD_QUESTIONS_KEY,
-          ),
-          `INSERT OR REPLACE INTO product_list_record_questions_backup
-            SELECT sort_order, question_group_uuid, product_list_record_uuid
-            FROM product_list_record_questions ORDER BY rowid`,
-          'DROP TABLE product_list_record_questions',
-          createTable(
-            'product_list_record_questions',
-            PRODUCT_LIST_RECORD_QUESTIONS,
-            PRODUCT_LIST_RECORD_QUESTIONS_KEY,
-          ),
-          `INSERT INTO product_list_record_questions
-            SELECT sort_order, question_group_uuid, product_list_record_uuid
-            FROM product_list_record_questions_backup`,
-          'DROP TABLE product_list_record_questions_backup',
+          ...backupRebuildScripts({
+            table: 'product_list_record_questions',
+            columns: PRODUCT_LIST_RECORD_QUESTIONS,
+            constraints: ['PRIMARY KEY (question_group_uuid,product_list_record_uuid)'],
+            keepLastOfKey: true,
+          }),
         ),
       ],
       // Each visit keeps a copy of its store as it is now; a visit whose store is gone gets none.
@@ -107,9 +100,6 @@ const PRODUCT_LIST_RECORD_QUESTIONS = [
   'question_group_uuid TEXT DEFAULT ""',
   'product_list_record_uuid TEXT DEFAULT ""',
 ];
-
-const PRODUCT_LIST_RECORD_QUESTIONS_KEY =
-  'PRIMARY KEY (question_group_uuid,product_list_record_uuid)';
 
 const VISIT_STORES = [
   'visit_uuid TEXT PRIMARY KEY DEFAULT ""',

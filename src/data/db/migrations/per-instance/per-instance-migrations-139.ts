@@ -1,6 +1,11 @@
 import type { SqliteMigration } from '../../sqlite-migration';
 import { MigrationsWrapper, type MigrationChain } from '../migrations-wrapper';
-import { createTable, directStep, scriptsStep } from './legacy-migration-steps';
+import {
+  backupRebuildScripts,
+  createTable,
+  directStep,
+  scriptsStep,
+} from './legacy-migration-steps';
 
 /** Release set 139 of the per-instance schema: steps 1 to 9, numbered after the chain it joins. */
 export class PerInstanceMigrations139 extends MigrationsWrapper {
@@ -46,7 +51,23 @@ export class PerInstanceMigrations139 extends MigrationsWrapper {
         7,
         scriptsStep(
           this,
-          'ALTER TABLE kpi_osa_products_cached ADD COLUMN visit_uuid TEXT DEFAULT ""',
+          // The product lines join the visit to their key, so that one visit's download no longer
+          // replaces the lines of another. The lines already there belong to no visit.
+          ...backupRebuildScripts({
+            table: 'kpi_osa_products_cached',
+            columns: KPI_OSA_PRODUCTS_CACHED,
+            constraints: ['PRIMARY KEY (sku_gid,kpi_uuid,visit_uuid)'],
+            from: [
+              'name',
+              'is_present',
+              'sku_gid',
+              'kpi_uuid',
+              "''",
+              'oos_reason',
+              'ean',
+              'image_url',
+            ],
+          }),
           'DROP TABLE kpi_results_cached',
           createTable('kpi_results_cached', KPI_RESULTS_CACHED_241, KPI_RESULTS_CACHED_KEY),
         ),
@@ -61,6 +82,17 @@ export class PerInstanceMigrations139 extends MigrationsWrapper {
     ]);
   }
 }
+
+const KPI_OSA_PRODUCTS_CACHED = [
+  'name TEXT DEFAULT ""',
+  'is_present INTEGER DEFAULT 0',
+  'sku_gid INTEGER DEFAULT 0',
+  'kpi_uuid TEXT DEFAULT ""',
+  'visit_uuid TEXT DEFAULT ""',
+  'oos_reason TEXT DEFAULT ""',
+  'ean TEXT DEFAULT ""',
+  'image_url TEXT DEFAULT ""',
+];
 
 const KPI_RESULTS_CACHED_KEY = 'PRIMARY KEY (visit_uuid,kpi_uuid)';
 
