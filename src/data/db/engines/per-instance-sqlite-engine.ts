@@ -48,6 +48,7 @@ import { taskNameDetailEntitySqlAdapter } from '../master-data/tasks/task-name-d
 import { taskNameTypeEntitySqlAdapter } from '../master-data/tasks/task-name-type-entity';
 import { taskTypeEntitySqlAdapter } from '../master-data/tasks/task-type-entity';
 import { tasksTaskTypeEntitySqlAdapter } from '../master-data/tasks/tasks-task-type-entity';
+import { storeEntitySqlAdapter } from '../master-data/stores/store-entity';
 import { answerEntitySqlAdapter } from '../client-data/answers/answer-entity';
 import { barcodeEntitySqlAdapter } from '../client-data/barcodes/barcode-entity';
 import { helpdeskIssueEntitySqlAdapter } from '../client-data/helpdesk/helpdesk-issue-entity';
@@ -80,6 +81,7 @@ export class PerInstanceSqliteEngine extends SqliteEngine {
     configurationEntitySqlAdapter,
     agentEntitySqlAdapter,
     profileFieldEntitySqlAdapter,
+    storeEntitySqlAdapter,
     taskEntitySqlAdapter,
     taskInStoreEntitySqlAdapter,
     imageEntitySqlAdapter,

@@ -32,6 +32,9 @@ import { IrMobileEntityMapper } from '../master-data/ir-mobiles/ir-mobile-entity
 import { TaskDto } from '../../dtos/task-dto';
 import { TaskEntity } from '../master-data/tasks/task-entity';
 import { TaskEntityMapper } from '../master-data/tasks/task-entity-mapper';
+import { StoreDto } from '../../dtos/store-dto';
+import { StoreEntity } from '../master-data/stores/store-entity';
+import { StoreEntityMapper } from '../master-data/stores/store-entity-mapper';
 import type { FromDtoMapper as FromDtoMapperKind, FromDtoMapper2 } from './mapper-kinds';
 import { createMapper, type MapperLine, type TypeToken } from './mapper-line';
 
@@ -58,6 +61,7 @@ const LINES: readonly MapperLine<FromDtoMapper>[] = [
   line(TeamMemberEntity, TeamMemberDto, () => new TeamMemberEntityMapper()),
   line(ProfileFieldEntity, ProfileFieldDto, () => new ProfileFieldEntityMapper()),
   line(TaskEntity, TaskDto, () => new TaskEntityMapper()),
+  line(StoreEntity, StoreDto, () => new StoreEntityMapper()),
 ];
 const LINES2: readonly MapperLine<FromDtoMapper2>[] = [
   {

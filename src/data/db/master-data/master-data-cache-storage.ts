@@ -3,6 +3,7 @@ import { AgentsStorage } from './agents/agents-storage';
 import { ConfigurationStorage } from './configuration/configuration-storage';
 import { FeatureFlagsStorage } from './feature-flags/feature-flags-storage';
 import { IrMobilesStorage } from './ir-mobiles/ir-mobiles-storage';
+import { StoresStorage } from './stores/stores-storage';
 import { TaskRecordsStorage } from './tasks/task-records-storage';
 import { TaskTypesStorage } from './tasks/task-types-storage';
 import { TasksInStoresStorage } from './tasks/tasks-in-stores-storage';
@@ -21,6 +22,7 @@ export class MasterDataCacheStorage {
   readonly configuration: ConfigurationStorage;
   readonly featureFlags: FeatureFlagsStorage;
   readonly irMobiles: IrMobilesStorage;
+  readonly stores: StoresStorage;
   readonly tasks: TaskRecordsStorage;
   readonly taskTypes: TaskTypesStorage;
   readonly tasksInStores: TasksInStoresStorage;
@@ -30,6 +32,7 @@ export class MasterDataCacheStorage {
     this.configuration = new ConfigurationStorage(engine);
     this.featureFlags = new FeatureFlagsStorage(engine);
     this.irMobiles = new IrMobilesStorage(engine);
+    this.stores = new StoresStorage(engine);
     this.tasks = new TaskRecordsStorage(engine);
     this.taskTypes = new TaskTypesStorage(engine, this.agents);
     this.tasksInStores = new TasksInStoresStorage(engine, this.agents, this.taskTypes);

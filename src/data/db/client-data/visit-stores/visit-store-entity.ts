@@ -1,40 +1,20 @@
 import {
   column,
-  sqlBool,
   SqlAdapter,
   type Entity,
   type SqlColumnMap,
   type SqlRowReader,
 } from 'sqlite-model-annotations';
-import { IdOfContentBlockScreen, IdOfStore, IdOfVisit } from '../../../../id/ids';
+import { IdOfVisit } from '../../../../id/ids';
 import { ValueRecord } from '../../../../util/value-record';
+import {
+  readStoreColumns,
+  storeColumnValues,
+  type StoreEntityFields,
+} from '../../master-data/stores/store-entity';
 
-export interface VisitStoreEntityFields {
+export interface VisitStoreEntityFields extends StoreEntityFields {
   readonly visitUuid: IdOfVisit;
-  readonly uuid: IdOfStore;
-  readonly serverId: number | null;
-  readonly customerId: string;
-  readonly name: string;
-  readonly address: string;
-  readonly description: string;
-  readonly retailChainName: string;
-  readonly logoUrl: string;
-  readonly latitude: number | null;
-  readonly longitude: number | null;
-  readonly route: string;
-  readonly isEnabled: boolean;
-  readonly isMine: boolean;
-  readonly isToday: boolean;
-  readonly scheduledTimeSeconds: number | null;
-  readonly segment: string;
-  readonly geohash: string;
-  readonly contentBlocks: boolean;
-  readonly planogramRecords: boolean;
-  readonly isNearby: boolean;
-  readonly plannedOrder: number;
-  readonly priceModels: boolean;
-  readonly kpis: boolean;
-  readonly contentBlockScreenUuids: readonly IdOfContentBlockScreen[];
 }
 
 /**
@@ -77,64 +57,13 @@ class VisitStoreEntitySqlAdapter extends SqlAdapter<VisitStoreEntity> {
   ];
 
   protected toRow(store: VisitStoreEntity): SqlColumnMap {
-    return {
-      visit_uuid: store.visitUuid.value,
-      uuid: store.uuid.value,
-      server_id: store.serverId,
-      customer_id: store.customerId,
-      name: store.name,
-      address: store.address,
-      description: store.description,
-      retail_chain_name: store.retailChainName,
-      logo_url: store.logoUrl,
-      latitude: store.latitude,
-      longitude: store.longitude,
-      route: store.route,
-      is_enabled: sqlBool(store.isEnabled),
-      is_mine: sqlBool(store.isMine),
-      is_today: sqlBool(store.isToday),
-      scheduled_time_seconds: store.scheduledTimeSeconds,
-      segment: store.segment,
-      geohash: store.geohash,
-      content_blocks: sqlBool(store.contentBlocks),
-      planogram_records: sqlBool(store.planogramRecords),
-      is_nearby: sqlBool(store.isNearby),
-      planned_order: store.plannedOrder,
-      price_models: sqlBool(store.priceModels),
-      kpis: sqlBool(store.kpis),
-      content_block_screen_uuids: IdOfContentBlockScreen.encodeList(store.contentBlockScreenUuids),
-    };
+    return { visit_uuid: store.visitUuid.value, ...storeColumnValues(store) };
   }
 
   protected fromRow(row: SqlRowReader): VisitStoreEntity {
     return new VisitStoreEntity({
       visitUuid: IdOfVisit.decode(row.text('visit_uuid')),
-      uuid: IdOfStore.decode(row.text('uuid')),
-      serverId: row.intOrNull('server_id'),
-      customerId: row.text('customer_id'),
-      name: row.text('name'),
-      address: row.text('address'),
-      description: row.text('description'),
-      retailChainName: row.text('retail_chain_name'),
-      logoUrl: row.text('logo_url'),
-      latitude: row.realOrNull('latitude'),
-      longitude: row.realOrNull('longitude'),
-      route: row.text('route'),
-      isEnabled: row.bool('is_enabled'),
-      isMine: row.bool('is_mine'),
-      isToday: row.bool('is_today'),
-      scheduledTimeSeconds: row.intOrNull('scheduled_time_seconds'),
-      segment: row.text('segment'),
-      geohash: row.text('geohash'),
-      contentBlocks: row.bool('content_blocks'),
-      planogramRecords: row.bool('planogram_records'),
-      isNearby: row.bool('is_nearby'),
-      plannedOrder: row.int('planned_order'),
-      priceModels: row.bool('price_models'),
-      kpis: row.bool('kpis'),
-      contentBlockScreenUuids: IdOfContentBlockScreen.decodeList(
-        row.text('content_block_screen_uuids'),
-      ),
+      ...readStoreColumns(row),
     });
   }
 }

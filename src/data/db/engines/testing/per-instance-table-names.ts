@@ -97,7 +97,6 @@ export const PER_INSTANCE_TABLES: readonly string[] = [
  * The checks of the file's schema treat these as pending and name them.
  */
 export const NOT_REGISTERED_YET: readonly string[] = [
-  'stores',
   'questions',
   'question_groups',
   'product_lists',

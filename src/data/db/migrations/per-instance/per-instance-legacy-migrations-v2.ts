@@ -336,22 +336,22 @@ const CREATE_DQIS_65 = `
 
 /** The store columns of version 66, those of its backup as well. */
 const STORE_COLUMNS_66 = `
-    uuid TEXT PRIMARY KEY,
+    uuid TEXT PRIMARY KEY DEFAULT "",
     server_id INTEGER,
-    customer_id TEXT,
-    name TEXT,
-    address TEXT,
-    description TEXT,
-    retail_chain_name TEXT,
-    logo_url TEXT,
+    customer_id TEXT DEFAULT "",
+    name TEXT DEFAULT "",
+    address TEXT DEFAULT "",
+    description TEXT DEFAULT "",
+    retail_chain_name TEXT DEFAULT "",
+    logo_url TEXT DEFAULT "",
     latitude REAL,
     longitude REAL,
     is_enabled INTEGER DEFAULT 0,
     is_mine INTEGER DEFAULT 0,
     is_today INTEGER DEFAULT 0,
-    route TEXT,
+    route TEXT DEFAULT "",
     scheduled_time_seconds INTEGER,
-    segment TEXT`;
+    segment TEXT DEFAULT ""`;
 
 const STORE_NAMES_66 =
   'uuid, server_id, customer_id, name, address, description, retail_chain_name, logo_url, ' +
