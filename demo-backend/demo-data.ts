@@ -60,19 +60,20 @@ export function loadDemoData(file: string | URL = DEFAULT_DEMO_DATA_FILE): DemoD
   };
 }
 
-function object(value: unknown, key: string): Record<string, unknown> {
+/** The checks of the demo data files: each fails with the key of the offending value. */
+export function object(value: unknown, key: string): Record<string, unknown> {
   if (typeof value !== 'object' || value === null || Array.isArray(value)) {
     throw new Error(`${key} must be an object`);
   }
   return value as Record<string, unknown>;
 }
 
-function array(value: unknown, key: string): unknown[] {
+export function array(value: unknown, key: string): unknown[] {
   if (!Array.isArray(value)) throw new Error(`${key} must be a list`);
   return value;
 }
 
-function text(value: unknown, key: string): string {
+export function text(value: unknown, key: string): string {
   if (typeof value !== 'string' || value === '') throw new Error(`${key} must be a non-empty text`);
   return value;
 }

@@ -19,6 +19,8 @@ export interface DemoResponse {
   readonly status: number;
   /** Sent as JSON; absent means an empty body. */
   readonly json?: unknown;
+  /** JSON text sent as it is, in place of `json`: for numbers whose written form matters. */
+  readonly jsonText?: string;
   readonly headers?: Readonly<Record<string, string>>;
 }
 
@@ -137,7 +139,8 @@ export class Router {
     if (response.destroyed) return;
     // The query is left out on purpose: it carries PINs and tokens.
     this.log(`${method} ${url.pathname} ${answer.status}`);
-    const body = answer.json === undefined ? undefined : JSON.stringify(answer.json);
+    const body =
+      answer.jsonText ?? (answer.json === undefined ? undefined : JSON.stringify(answer.json));
     response.writeHead(answer.status, {
       ...CORS_HEADERS,
       ...(body === undefined ? {} : { 'Content-Type': 'application/json; charset=utf-8' }),

@@ -4,6 +4,7 @@ import { registerAuthRoutes } from './auth';
 import { registerHealthRoutes } from './health';
 import { registerInstanceAccessRoutes } from './instance-access';
 import { registerOperatorNetworkRoutes } from './operator-network';
+import { registerStoreRoutes } from './stores';
 import { registerTaskRoutes } from './tasks';
 
 /** Every route area of the demo backend; a new area adds its file here. */
@@ -13,4 +14,5 @@ export const ROUTE_AREAS: readonly ((router: Router, context: DemoContext) => vo
   registerOperatorNetworkRoutes,
   registerInstanceAccessRoutes,
   registerTaskRoutes,
+  registerStoreRoutes,
 ];

@@ -1,4 +1,5 @@
 import { ApiClientFrame } from './api-client-frame';
+import { ApiClientStores } from './api-client-stores';
 import { ApiClientTasks } from './api-client-tasks';
 
 /**
@@ -18,4 +19,4 @@ import { ApiClientTasks } from './api-client-tasks';
  * `class ApiClient extends ApiClientTasks(ApiClientStores(ApiClientFrame)) {}`. Callers see one
  * class with every operation; no file holds them all.
  */
-export class ApiClient extends ApiClientTasks(ApiClientFrame) {}
+export class ApiClient extends ApiClientTasks(ApiClientStores(ApiClientFrame)) {}

@@ -1,0 +1,191 @@
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import type { DemoBackend } from '../../../demo-backend/demo-backend';
+import { loadDemoStores } from '../../../demo-backend/demo-stores';
+import { startTempBackend } from '../../../demo-backend/testing/temp-backend';
+import type { ApiClientType } from '../../domain/api-client-type';
+import { SearchResponse } from '../../domain/models/search-response';
+import { IdOfAgent, IdOfContentBlockScreen, IdOfStore, IdOfTask } from '../../id/ids';
+import { LogCapture } from '../../logs/testing/log-capture';
+import type { HttpClient, HttpClientOptions } from '../../platform/http/http-client';
+import { ApiClient } from './api-client';
+import { ApiProvider } from './api-provider';
+import { RemoteRequestException } from './remote-request-exception';
+import { failoverFixture, loginAnswer, type FailoverFixture } from './testing/failover-fixture';
+import { runOnFakeClock } from './testing/run-on-fake-clock';
+
+const API = '/api/mobile/v1.0';
+const NEARBY = `${API}/gps_shops/nearest_detailed/`;
+const AGENT = IdOfAgent.decode('agent-7');
+const demo = loadDemoStores();
+
+let backend: DemoBackend;
+let fixture: FailoverFixture | undefined;
+let capture: LogCapture | undefined;
+
+beforeAll(async () => {
+  backend = await startTempBackend();
+});
+afterAll(() => backend.close());
+beforeEach(() => backend.clearHooks());
+afterEach(() => {
+  capture?.stop();
+  capture = undefined;
+  fixture?.close();
+  fixture = undefined;
+});
+
+/** A client logged in to the demo backend; `timeouts` records the time-outs each attempt set. */
+async function client() {
+  fixture = await failoverFixture();
+  const failover = fixture.start();
+  await failover.set(loginAnswer([backend.url], backend.session.serverToken));
+  const timeouts: HttpClientOptions[] = [];
+  class RecordingProvider extends ApiProvider {
+    override getApiClient(type: ApiClientType, options = {}): HttpClient {
+      const made = super.getApiClient(type, options);
+      return {
+        options: made.options,
+        withOptions: (changes) => {
+          timeouts.push(changes);
+          return made.withOptions(changes);
+        },
+        send: (request) => made.send(request),
+        download: (request) => made.download(request),
+      };
+    }
+  }
+  const provider = new RecordingProvider(fixture.httpClients, { appVersion: () => '3.14.1' });
+  const api = new ApiClient(provider, { getAgent: async () => null }, failover);
+  return { api, timeouts, clock: fixture.clock };
+}
+
+const targets = (): string[] => backend.requests.map((request) => request.target);
+
+describe('ApiClient stores', () => {
+  it('reads one store by id with the store time-outs, and fails without retry on a 404', async () => {
+    const { api, timeouts } = await client();
+    const id = IdOfStore.decode('7b1e0c52-3d4a-4f8e-9a61-0c2d5e8f1a03');
+
+    const store = (await api.getStore(id)).success;
+    expect(store).toMatchObject({
+      uuid: id,
+      customerName: 'City Hypermarket',
+      scheduledTimeTs: 32400,
+      plannedOrder: 1,
+      contentBlockScreenUuids: [
+        IdOfContentBlockScreen.decode('e2b5a9c1-7d3f-4b08-a6e4-1c9f0d2b3a22'),
+        IdOfContentBlockScreen.decode('e2b5a9c1-7d3f-4b08-a6e4-1c9f0d2b3a23'),
+      ],
+    });
+    expect(store.tasksV2).toContainEqual(IdOfTask.decode('c4a7e2d0-5b9f-4e1a-8d36-2f0b7c9e4a13'));
+    expect(timeouts).toEqual([{ sendTimeoutMs: 180_000, receiveTimeoutMs: 180_000 }]);
+
+    capture = LogCapture.start();
+    const missing = await api.getStore(IdOfStore.decode('gone'));
+    expect(missing.failure.remoteRequestError).toBe(
+      `ApiClient Failed to get store by uuid gone. | Instance URL: ${backend.url}` +
+        '| Server response: {"detail":"Not found."}',
+    );
+    expect(targets()).toEqual([`${API}/gps_shops/${id.value}/`, `${API}/gps_shops/gone/`]);
+  });
+
+  it('sends a customer id holding "/" and "?" as one path segment', async () => {
+    const { api } = await client();
+
+    const store = (await api.getStoreByCid('MSK/0002?b')).success;
+    expect(store.uuid).toEqual(IdOfStore.decode('7b1e0c52-3d4a-4f8e-9a61-0c2d5e8f1a02'));
+    expect([store.latitude, store.contentBlockScreenUuids]).toEqual([null, null]);
+    expect(targets()).toEqual([`${API}/gps_shops_cid/MSK%2F0002%3Fb/`]);
+  });
+
+  it.each(['', '.', '..'])(
+    'fails at once for the customer id %j, which no path carries as a segment',
+    async (customerId) => {
+      const { api } = await client();
+      capture = LogCapture.start();
+
+      const result = await api.getStoreByCid(customerId);
+      expect(result.failure).toBeInstanceOf(RemoteRequestException);
+      expect(result.failure.remoteRequestError).toBe(
+        `ApiClient Failed to get store by cId ${customerId}. | The customer id is not a path segment`,
+      );
+      expect(targets()).toEqual([]);
+      expect(capture.lines).toHaveLength(1);
+    },
+  );
+
+  it('asks for nearby stores with the keys in order and reals in their shortest form', async () => {
+    const { api, timeouts } = await client();
+
+    const result = await api.getShopsNearby(AGENT, undefined, 55.75, 37.61, 500);
+    expect(result.success).toEqual([]);
+    expect(targets()).toEqual([
+      `${NEARBY}?agent_firebase_id=agent-7&longitude=37.61&latitude=55.75&unit=m&radius=500.0` +
+        '&limit=100&format=json',
+    ]);
+    expect(timeouts).toEqual([
+      { connectTimeoutMs: 180_000, sendTimeoutMs: 180_000, receiveTimeoutMs: 180_000 },
+    ]);
+
+    const { latitude, longitude } = demo.position;
+    const around = (await api.getShopsNearby(AGENT, undefined, latitude, longitude, 600)).success;
+    expect(around.map((store) => store.id)).toEqual([1006, 1001, 1003, 1007]);
+    expect(Object.isFrozen(around)).toBe(true);
+  });
+
+  it.each([
+    [
+      'a store whose uuid is a number',
+      { results: [{ uuid: 's1' }, { uuid: 7 }] },
+      'IdOfStoreConverter can not parse value: 7',
+    ],
+    ['an answer without results', { count: 0 }, '"results" is required'],
+  ])('fails the whole nearby answer on %s, and tries it again', async (_, answer, cause) => {
+    const { api, clock } = await client();
+    backend.failNext(`GET ${NEARBY}`, { kind: 'status', status: 200, json: answer }, Infinity);
+    capture = LogCapture.start();
+
+    const result = await runOnFakeClock(
+      clock,
+      api.getShopsNearby(AGENT, undefined, 55.75, 37.61, 500),
+    );
+    const line =
+      'ApiClient failed to get shops nearby, longitude 37.61, latitude 55.75, searchRadiusM ' +
+      `500.0. | Instance URL: ${backend.url}`;
+    expect(result.failure.remoteRequestError).toBe(line);
+    expect(String(result.failure.cause)).toContain(cause);
+    expect(backend.requests).toHaveLength(3);
+    expect(capture.lines.filter((entry) => entry.startsWith('error'))).toEqual(
+      Array(3).fill(`error: ${line}`),
+    );
+  });
+
+  it('returns the route hits undecoded, for the caller to read', async () => {
+    const { api } = await client();
+
+    const hits = (await api.searchRoutes('centre n')).success;
+    expect(hits).toEqual([
+      {
+        id: 101,
+        route: 'R-101',
+        route_name: 'Centre North',
+        uuid: '3f6d2a64-8c1e-4b7a-9d52-6e0f1c2b7a90',
+      },
+    ]);
+    expect(hits.map(SearchResponse.fromJson)).toEqual([
+      new SearchResponse({
+        routeName: 'Centre North',
+        uuid: '3f6d2a64-8c1e-4b7a-9d52-6e0f1c2b7a90',
+      }),
+    ]);
+    expect(targets()).toEqual([`${API}/routes/?search=centre+n`]);
+
+    backend.failNext(`GET ${API}/routes/`, { kind: 'status', status: 500, json: { detail: 'x' } });
+    capture = LogCapture.start();
+    const failed = await api.searchRoutes('R-1');
+    expect(failed.failure.remoteRequestError).toBe(
+      `ApiClient Failed to searchRoutes for the searchString "R-1". | Instance URL: ${backend.url}` +
+        '| Server response: {"detail":"x"}',
+    );
+  });
+});
