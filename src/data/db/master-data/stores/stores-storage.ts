@@ -145,16 +145,17 @@ export class StoresStorage extends EntityStorageBase {
         whereArgs: [1, 0, 0],
         transaction,
       });
-      await transaction.rawUpdate('UPDATE stores SET is_nearby = ?', [0]);
+      await this.engine.rawUpdate('UPDATE stores SET is_nearby = ?', [0], { transaction });
       for (let start = 0; start < stores.length; start += NEARBY_FLAG_CHUNK) {
         const chunk = inClause(
           'uuid',
           stores.slice(start, start + NEARBY_FLAG_CHUNK).map((store) => store.uuid),
         );
-        await transaction.rawUpdate(`UPDATE stores SET is_nearby = ? WHERE ${chunk.where}`, [
-          1,
-          ...chunk.args,
-        ]);
+        await this.engine.rawUpdate(
+          `UPDATE stores SET is_nearby = ? WHERE ${chunk.where}`,
+          [1, ...chunk.args],
+          { transaction },
+        );
       }
       this.engine.storeEntitiesBatch(StoreEntity, batch, stores, {
         conflictAlgorithm: ConflictAlgorithm.ignore,
