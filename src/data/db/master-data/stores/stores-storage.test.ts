@@ -7,7 +7,7 @@ import {
   type MasterDataTestStorage,
 } from '../testing/master-data-test-storage';
 import type { StoreEntity } from './store-entity';
-import type { StoreTaskOffer } from './stores-storage';
+import { TaskInStoreEntity } from '../tasks/task-in-store-entity';
 import { storeRow } from './testing/store-rows';
 
 let db: MasterDataTestStorage;
@@ -127,11 +127,12 @@ describe('StoresStorage writes', () => {
 describe('StoresStorage.updateNearStores', () => {
   const task = (id: string) => IdOfTask.decode(id);
   const store = (id: string) => IdOfStore.decode(id);
-  const offer = (taskId: string, storeId: string): StoreTaskOffer => ({
-    taskUuid: task(taskId),
-    storeUuid: store(storeId),
-    isAddedViaSync: false,
-  });
+  const offer = (taskId: string, storeId: string) =>
+    new TaskInStoreEntity({
+      taskUuid: task(taskId),
+      storeUuid: store(storeId),
+      isAddedViaSync: false,
+    });
 
   async function links(): Promise<string[]> {
     const rows = await db.engine.rawQuery(
@@ -152,11 +153,8 @@ describe('StoresStorage.updateNearStores', () => {
   }
 
   beforeEach(async () => {
-    // The task tables as their own schema declares them, for a file that has no adapters of them.
+    // A task made on the device, two of the server's, and a link whose task is not stored.
     await db.exec(
-      "CREATE TABLE IF NOT EXISTS tasks (uuid TEXT PRIMARY KEY DEFAULT '', manual INTEGER DEFAULT 0)",
-      "CREATE TABLE IF NOT EXISTS tasks_in_stores (task_uuid TEXT DEFAULT '', store_uuid TEXT DEFAULT '', " +
-        'is_added_via_sync INTEGER DEFAULT 1, PRIMARY KEY (task_uuid, store_uuid))',
       "INSERT INTO tasks (uuid, manual) VALUES ('t-own', 0), ('t-old', 0), ('t-manual', 1)",
       'INSERT INTO tasks_in_stores (task_uuid, store_uuid, is_added_via_sync) VALUES ' +
         "('t-own', 'mine', 1), ('t-old', 'old', 0), ('t-manual', 'plain', 0), ('t-gone', 'old', 0)",

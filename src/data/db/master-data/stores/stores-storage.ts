@@ -1,15 +1,9 @@
-import type { IdOfStore, IdOfTask } from '../../../../id/ids';
+import type { IdOfStore } from '../../../../id/ids';
 import { ConflictAlgorithm } from '../../conflict-algorithm';
 import { EntityStorageBase, inClause } from '../../entity-storage-base';
 import type { SqliteTransaction } from '../../sqlite-transaction';
+import { TaskInStoreEntity } from '../tasks/task-in-store-entity';
 import { StoreEntity } from './store-entity';
-
-/** A task offered in a store, as the nearby search writes it into `tasks_in_stores`. */
-export interface StoreTaskOffer {
-  readonly taskUuid: IdOfTask;
-  readonly storeUuid: IdOfStore;
-  readonly isAddedViaSync: boolean;
-}
 
 /** The list reads leave the long description out; those stores carry "". */
 const WITHOUT_DESCRIPTION = ['description'] as const;
@@ -136,7 +130,7 @@ export class StoresStorage extends EntityStorageBase {
    */
   async updateNearStores(
     stores: readonly StoreEntity[],
-    offers: readonly StoreTaskOffer[],
+    offers: readonly TaskInStoreEntity[],
   ): Promise<void> {
     await this.engine.beginTransaction(async (transaction) => {
       const batch = transaction.batch();
@@ -166,13 +160,9 @@ export class StoresStorage extends EntityStorageBase {
         [0, 0],
         { transaction },
       );
-      for (const offer of offers) {
-        batch.add(
-          'INSERT OR IGNORE INTO tasks_in_stores (task_uuid, store_uuid, is_added_via_sync) ' +
-            'VALUES (?, ?, ?)',
-          [offer.taskUuid.value, offer.storeUuid.value, offer.isAddedViaSync ? 1 : 0],
-        );
-      }
+      this.engine.storeEntitiesBatch(TaskInStoreEntity, batch, offers, {
+        conflictAlgorithm: ConflictAlgorithm.ignore,
+      });
       await batch.apply();
     });
   }
