@@ -3,6 +3,7 @@ import type { AddressInfo } from 'node:net';
 import type { DemoContext, DemoSession } from './demo-context';
 import { newToken } from './credentials';
 import { DEFAULT_DEMO_DATA_FILE, loadDemoData, type DemoAgent } from './demo-data';
+import { DEFAULT_DEMO_STORES_FILE, loadDemoStores } from './demo-stores';
 import { DEFAULT_DEMO_TASKS_FILE, loadDemoTasks } from './demo-tasks';
 import { LiveDataSocket } from './live-data-socket';
 import { PortInUseError } from './port-number';
@@ -24,6 +25,8 @@ export interface DemoBackendOptions {
   readonly dataFile?: string | URL;
   /** The tasks and their reference data; `demo-tasks.json` when absent. */
   readonly tasksFile?: string | URL;
+  /** The stores and the routes of the team search; `demo-stores.json` when absent. */
+  readonly storesFile?: string | URL;
   /** Receives one line per request (method, path, status); silent when absent. */
   readonly log?: (line: string) => void;
   readonly now?: () => Date;
@@ -70,6 +73,7 @@ export async function startDemoBackend(options: DemoBackendOptions): Promise<Dem
   const { port, host = '127.0.0.1', dataDir, log, now = () => new Date() } = options;
   const data = loadDemoData(options.dataFile ?? DEFAULT_DEMO_DATA_FILE);
   const tasks = loadDemoTasks(options.tasksFile ?? DEFAULT_DEMO_TASKS_FILE);
+  const stores = loadDemoStores(options.storesFile ?? DEFAULT_DEMO_STORES_FILE);
   const store = UploadStore.open(dataDir);
   const router = new Router(log);
   // Requests are taken only once every route knows the real port.
@@ -89,7 +93,15 @@ export async function startDemoBackend(options: DemoBackendOptions): Promise<Dem
     accessToken: newToken(),
     accessTokenExpiresAt: new Date(now().getTime() + data.accessTokenValidHours * 3_600_000),
   };
-  const context: DemoContext = { data, tasks, session, store, now, privateNetworkSwitches: [] };
+  const context: DemoContext = {
+    data,
+    tasks,
+    stores,
+    session,
+    store,
+    now,
+    privateNetworkSwitches: [],
+  };
   for (const register of ROUTE_AREAS) register(router, context);
   const liveData = new LiveDataSocket(context);
   liveData.attach(server);

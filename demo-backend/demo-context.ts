@@ -1,4 +1,5 @@
 import type { DemoData } from './demo-data';
+import type { DemoStores } from './demo-stores';
 import type { DemoTasks } from './demo-tasks';
 import type { UploadStore } from './upload-store';
 
@@ -17,6 +18,7 @@ export interface DemoSession {
 export interface DemoContext {
   readonly data: DemoData;
   readonly tasks: DemoTasks;
+  readonly stores: DemoStores;
   readonly session: DemoSession;
   readonly store: UploadStore;
   readonly now: () => Date;

@@ -1,5 +1,5 @@
 import type { DemoContext } from '../demo-context';
-import { demoJsonText, distanceMetres, loadDemoStores, type DemoStore } from '../demo-stores';
+import { demoJsonText, distanceMetres, type DemoStore } from '../demo-stores';
 import { json, type DemoRequest, type DemoResponse, type Router } from '../router';
 import { INSTANCE_API_PREFIX } from './instance-access';
 
@@ -29,8 +29,8 @@ function queryNumber(request: DemoRequest, key: string): number | undefined {
  * The stores of the demo instance, one by id or customer id and around a position, and the
  * route search of the supervisor's team.
  */
-export function registerStoreRoutes(router: Router, _context: DemoContext): void {
-  const demo = loadDemoStores();
+export function registerStoreRoutes(router: Router, context: DemoContext): void {
+  const demo = context.stores;
   const api = INSTANCE_API_PREFIX;
 
   // Before "gps_shops/:id/", which would take "nearest_detailed" for a store id.
