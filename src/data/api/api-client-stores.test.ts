@@ -2,15 +2,13 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from
 import type { DemoBackend } from '../../../demo-backend/demo-backend';
 import { loadDemoStores } from '../../../demo-backend/demo-stores';
 import { startTempBackend } from '../../../demo-backend/testing/temp-backend';
-import type { ApiClientType } from '../../domain/api-client-type';
 import { SearchResponse } from '../../domain/models/search-response';
 import { IdOfAgent, IdOfContentBlockScreen, IdOfStore, IdOfTask } from '../../id/ids';
 import { LogCapture } from '../../logs/testing/log-capture';
-import type { HttpClient, HttpClientOptions } from '../../platform/http/http-client';
 import { ApiClient } from './api-client';
-import { ApiProvider } from './api-provider';
 import { RemoteRequestException } from './remote-request-exception';
-import { failoverFixture, loginAnswer, type FailoverFixture } from './testing/failover-fixture';
+import type { FailoverFixture } from './testing/failover-fixture';
+import { loggedInApiClient } from './testing/logged-in-api-client';
 import { runOnFakeClock } from './testing/run-on-fake-clock';
 
 const API = '/api/mobile/v1.0';
@@ -34,36 +32,18 @@ afterEach(() => {
   fixture = undefined;
 });
 
-/** A client logged in to the demo backend; `timeouts` records the time-outs each attempt set. */
+/** A client logged in to the demo backend; `sent` gets the options of every sending client. */
 async function client() {
-  fixture = await failoverFixture();
-  const failover = fixture.start();
-  await failover.set(loginAnswer([backend.url], backend.session.serverToken));
-  const timeouts: HttpClientOptions[] = [];
-  class RecordingProvider extends ApiProvider {
-    override getApiClient(type: ApiClientType, options = {}): HttpClient {
-      const made = super.getApiClient(type, options);
-      return {
-        options: made.options,
-        withOptions: (changes) => {
-          timeouts.push(changes);
-          return made.withOptions(changes);
-        },
-        send: (request) => made.send(request),
-        download: (request) => made.download(request),
-      };
-    }
-  }
-  const provider = new RecordingProvider(fixture.httpClients, { appVersion: () => '3.14.1' });
-  const api = new ApiClient(provider, { getAgent: async () => null }, failover);
-  return { api, timeouts, clock: fixture.clock };
+  const loggedIn = await loggedInApiClient(ApiClient, backend);
+  fixture = loggedIn.fixture;
+  return loggedIn;
 }
 
 const targets = (): string[] => backend.requests.map((request) => request.target);
 
 describe('ApiClient stores', () => {
   it('reads one store by id with the store time-outs, and fails without retry on a 404', async () => {
-    const { api, timeouts } = await client();
+    const { api, sent } = await client();
     const id = IdOfStore.decode('7b1e0c52-3d4a-4f8e-9a61-0c2d5e8f1a03');
 
     const store = (await api.getStore(id)).success;
@@ -78,7 +58,11 @@ describe('ApiClient stores', () => {
       ],
     });
     expect(store.tasksV2).toContainEqual(IdOfTask.decode('c4a7e2d0-5b9f-4e1a-8d36-2f0b7c9e4a13'));
-    expect(timeouts).toEqual([{ sendTimeoutMs: 180_000, receiveTimeoutMs: 180_000 }]);
+    expect(sent[0]).toMatchObject({
+      connectTimeoutMs: 10_000,
+      sendTimeoutMs: 180_000,
+      receiveTimeoutMs: 180_000,
+    });
 
     capture = LogCapture.start();
     const missing = await api.getStore(IdOfStore.decode('gone'));
@@ -115,7 +99,7 @@ describe('ApiClient stores', () => {
   );
 
   it('asks for nearby stores with the keys in order and reals in their shortest form', async () => {
-    const { api, timeouts } = await client();
+    const { api, sent } = await client();
 
     const result = await api.getShopsNearby(AGENT, undefined, 55.75, 37.61, 500);
     expect(result.success).toEqual([]);
@@ -123,9 +107,11 @@ describe('ApiClient stores', () => {
       `${NEARBY}?agent_firebase_id=agent-7&longitude=37.61&latitude=55.75&unit=m&radius=500.0` +
         '&limit=100&format=json',
     ]);
-    expect(timeouts).toEqual([
-      { connectTimeoutMs: 180_000, sendTimeoutMs: 180_000, receiveTimeoutMs: 180_000 },
-    ]);
+    expect(sent[0]).toMatchObject({
+      connectTimeoutMs: 180_000,
+      sendTimeoutMs: 180_000,
+      receiveTimeoutMs: 180_000,
+    });
 
     const { latitude, longitude } = demo.position;
     const around = (await api.getShopsNearby(AGENT, undefined, latitude, longitude, 600)).success;
@@ -161,9 +147,10 @@ describe('ApiClient stores', () => {
   });
 
   it('returns the route hits undecoded, for the caller to read', async () => {
-    const { api } = await client();
+    const { api, sent } = await client();
 
     const hits = (await api.searchRoutes('centre n')).success;
+    expect(sent[0]).toMatchObject({ sendTimeoutMs: 60_000, receiveTimeoutMs: 60_000 });
     expect(hits).toEqual([
       {
         id: 101,

@@ -12,42 +12,21 @@ import { TaskFilter } from '../../domain/task-filter';
 import { TaskSortType } from '../../domain/task-sort-type';
 import { IdOfTask, IdOfTaskGroup } from '../../id/ids';
 import { LogCapture } from '../../logs/testing/log-capture';
-import type {
-  HttpClient,
-  HttpClientFactory,
-  HttpClientOptions,
-} from '../../platform/http/http-client';
 import { DateTime } from '../../util/date-time';
 import { DateTimeRange } from '../../util/date-time-range';
 import { JsonReadError } from '../../util/json-read-error';
 import { ApiClientFrame } from './api-client-frame';
 import { ApiClientTasks, type GetTasksOptions } from './api-client-tasks';
-import { ApiProvider } from './api-provider';
 import { MissingResponseDataError, UnexpectedStatusCodeError } from './api-response';
 import { RemoteRequestServerSideException } from './remote-request-exception';
-import { failoverFixture, loginAnswer, type FailoverFixture } from './testing/failover-fixture';
+import type { FailoverFixture } from './testing/failover-fixture';
+import { loggedInApiClient } from './testing/logged-in-api-client';
 import { runOnFakeClock } from './testing/run-on-fake-clock';
 
 class TasksApiClient extends ApiClientTasks(ApiClientFrame) {}
 
 const TASKS = '/api/mobile/v1.0/tasks/';
 const MANUAL_TASK = IdOfTask.decode('c4a7e2d0-5b9f-4e1a-8d36-2f0b7c9e4a15');
-
-/** The options of the client that sent each request. */
-function recordingFactory(real: HttpClientFactory, sent: HttpClientOptions[]): HttpClientFactory {
-  const wrap = (client: HttpClient): HttpClient => ({
-    get options() {
-      return client.options;
-    },
-    withOptions: (changes) => wrap(client.withOptions(changes)),
-    send: (request) => {
-      sent.push(client.options);
-      return client.send(request);
-    },
-    download: (request) => client.download(request),
-  });
-  return { create: (options) => wrap(real.create(options)) };
-}
 
 let backend: DemoBackend;
 let fixture: FailoverFixture | undefined;
@@ -67,15 +46,9 @@ afterEach(() => {
 
 /** A tasks client logged in to the backend; `sent` gets the options of every sending client. */
 async function client(to: DemoBackend = backend) {
-  fixture = await failoverFixture();
-  const failover = fixture.start();
-  await failover.set(loginAnswer([to.url], to.session.serverToken));
-  const sent: HttpClientOptions[] = [];
-  const provider = new ApiProvider(recordingFactory(fixture.httpClients, sent), {
-    appVersion: () => '1.0.0',
-  });
-  const api = new TasksApiClient(provider, { getAgent: async () => null }, failover);
-  return { api, sent, clock: fixture.clock };
+  const loggedIn = await loggedInApiClient(TasksApiClient, to);
+  fixture = loggedIn.fixture;
+  return loggedIn;
 }
 
 /** The query of the one request the call made, as sent. */
