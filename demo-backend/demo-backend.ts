@@ -4,6 +4,7 @@ import type { DemoContext, DemoSession } from './demo-context';
 import { newToken } from './credentials';
 import { DEFAULT_DEMO_DATA_FILE, loadDemoData, type DemoAgent } from './demo-data';
 import { DEFAULT_DEMO_STORES_FILE, loadDemoStores } from './demo-stores';
+import { DemoDownloads, loadDemoDownloads } from './demo-downloads';
 import { DEFAULT_DEMO_TASKS_FILE, loadDemoTasks } from './demo-tasks';
 import { LiveDataSocket } from './live-data-socket';
 import { PortInUseError } from './port-number';
@@ -62,6 +63,8 @@ export interface DemoBackend extends DemoListener {
   readonly session: DemoSession;
   /** The operator's private-network switch calls received so far, in order. */
   readonly privateNetworkSwitches: readonly ('on' | 'off')[];
+  /** The files the sync downloads; tests change how the master-data archive is named here. */
+  readonly downloads: DemoDownloads;
   /** Sends a live-data message to the agent's open WebSocket connections; answers their number. */
   push(agentUuid: string, message: unknown): number;
   /** Opens one more listener on a free port of the same host, serving the same instance. */
@@ -93,6 +96,7 @@ export async function startDemoBackend(options: DemoBackendOptions): Promise<Dem
     accessToken: newToken(),
     accessTokenExpiresAt: new Date(now().getTime() + data.accessTokenValidHours * 3_600_000),
   };
+  const downloads = new DemoDownloads(loadDemoDownloads(), baseUrl, now);
   const context: DemoContext = {
     data,
     tasks,
@@ -101,6 +105,7 @@ export async function startDemoBackend(options: DemoBackendOptions): Promise<Dem
     store,
     now,
     privateNetworkSwitches: [],
+    downloads,
   };
   for (const register of ROUTE_AREAS) register(router, context);
   const liveData = new LiveDataSocket(context);
@@ -138,6 +143,7 @@ export async function startDemoBackend(options: DemoBackendOptions): Promise<Dem
     instanceName: data.instance.name,
     session,
     privateNetworkSwitches: context.privateNetworkSwitches,
+    downloads,
     push: (agentUuid, message) => liveData.push(agentUuid, message),
     addMirror,
     close: () =>

@@ -1,6 +1,7 @@
 import type { DemoData } from './demo-data';
 import type { DemoStores } from './demo-stores';
 import type { DemoTasks } from './demo-tasks';
+import type { DemoDownloads } from './demo-downloads';
 import type { UploadStore } from './upload-store';
 
 /** Values made when the demo backend starts; nothing of it is stored in the repository. */
@@ -24,4 +25,6 @@ export interface DemoContext {
   readonly now: () => Date;
   /** The operator's private-network switch calls received, in order. */
   readonly privateNetworkSwitches: ('on' | 'off')[];
+  /** The files the sync downloads, and how they are served. */
+  readonly downloads: DemoDownloads;
 }

@@ -1,11 +1,15 @@
 import type { IncomingHttpHeaders } from 'node:http';
 import { matchesPattern } from './route-pattern';
 
-/** How a hooked request fails: an answer of this status, a dropped connection, or a late answer. */
+/**
+ * How a hooked request fails: an answer of this status, a dropped connection, a late answer, or
+ * an answer whose connection breaks after the first bytes of its body.
+ */
 export type DemoFault =
   | { readonly kind: 'status'; readonly status: number; readonly json?: unknown }
   | { readonly kind: 'drop' }
-  | { readonly kind: 'delay'; readonly ms: number };
+  | { readonly kind: 'delay'; readonly ms: number }
+  | { readonly kind: 'cut'; readonly afterBytes: number };
 
 /** One request as it arrived at a listener. */
 export interface DemoRequestRecord {

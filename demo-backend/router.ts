@@ -13,6 +13,8 @@ export interface DemoRequest {
   readonly headers: IncomingHttpHeaders;
   /** A JSON body, parsed; undefined when the request has no JSON body. */
   readonly body: unknown;
+  /** Reads a body that is not JSON (a form), at most `MAX_UPLOAD_BODY_BYTES`; larger gets 413. */
+  readonly bytes: () => Promise<Uint8Array<ArrayBuffer>>;
 }
 
 export interface DemoResponse {
@@ -22,6 +24,8 @@ export interface DemoResponse {
   /** JSON text sent as it is, in place of `json`: for numbers whose written form matters. */
   readonly jsonText?: string;
   readonly headers?: Readonly<Record<string, string>>;
+  /** Sent as they are in place of `json` (a file); the media type goes in `headers`. */
+  readonly bytes?: Uint8Array;
 }
 
 export type RouteHandler = (request: DemoRequest) => DemoResponse | Promise<DemoResponse>;
@@ -37,13 +41,18 @@ interface Route {
 
 /** The largest JSON body a route reads; a larger one is answered 413. */
 export const MAX_JSON_BODY_BYTES = 1024 * 1024;
+/** The largest other body (an uploaded file) a route reads. */
+export const MAX_UPLOAD_BODY_BYTES = 64 * 1024 * 1024;
 
 /** Browsers call the demo servers from the app's own origin; these are the headers the app sends. */
 const CORS_HEADERS: Readonly<Record<string, string>> = {
   'Access-Control-Allow-Origin': '*',
   'Access-Control-Allow-Methods': 'GET, POST, PUT, PATCH, DELETE, OPTIONS',
   'Access-Control-Allow-Headers':
-    'Authorization, App-Version, Accept-Language, agent-firebase-id, Content-Type',
+    'Authorization, App-Version, Accept-Language, agent-firebase-id, Content-Type, ' +
+    'agent-id, agent-timezone, agent-datetime',
+  // The app names a downloaded archive by it.
+  'Access-Control-Expose-Headers': 'Content-Disposition',
   'Access-Control-Max-Age': '600',
   // The app's pages are cross-origin isolated: their no-cors probes need this to see an answer.
   'Cross-Origin-Resource-Policy': 'cross-origin',
@@ -139,13 +148,21 @@ export class Router {
     if (response.destroyed) return;
     // The query is left out on purpose: it carries PINs and tokens.
     this.log(`${method} ${url.pathname} ${answer.status}`);
-    const body =
+    const text =
       answer.jsonText ?? (answer.json === undefined ? undefined : JSON.stringify(answer.json));
+    const body = answer.bytes ?? (text === undefined ? undefined : Buffer.from(text));
     response.writeHead(answer.status, {
       ...CORS_HEADERS,
-      ...(body === undefined ? {} : { 'Content-Type': 'application/json; charset=utf-8' }),
+      ...(text === undefined ? {} : { 'Content-Type': 'application/json; charset=utf-8' }),
+      ...(body === undefined ? {} : { 'Content-Length': String(body.length) }),
       ...answer.headers,
     });
+    if (fault?.kind === 'cut' && body !== undefined) {
+      // The whole length is announced, part of the body sent, then the connection breaks.
+      this.log(`${method} ${url.pathname} cut after ${fault.afterBytes} bytes`);
+      response.write(body.subarray(0, fault.afterBytes), () => request.socket.destroy());
+      return;
+    }
     response.end(body);
   }
 
@@ -161,6 +178,7 @@ export class Router {
       query: parseQuery(url.search),
       headers: incoming.headers,
       body: undefined,
+      bytes: () => readBody(incoming, MAX_UPLOAD_BODY_BYTES),
     };
     if (method !== 'OPTIONS') {
       for (const { prefix, guard } of this.guards) {
@@ -196,16 +214,7 @@ export class Router {
 async function readJsonBody(request: IncomingMessage): Promise<unknown> {
   const type = request.headers['content-type']?.split(';')[0].trim().toLowerCase();
   if (type !== 'application/json') return undefined;
-  const declared = Number(request.headers['content-length'] ?? 0);
-  if (declared > MAX_JSON_BODY_BYTES) throw tooLarge();
-  const chunks: Buffer[] = [];
-  let size = 0;
-  for await (const chunk of request as AsyncIterable<Buffer>) {
-    size += chunk.length;
-    if (size > MAX_JSON_BODY_BYTES) throw tooLarge();
-    chunks.push(chunk);
-  }
-  const text = Buffer.concat(chunks).toString('utf8');
+  const text = Buffer.from(await readBody(request, MAX_JSON_BODY_BYTES)).toString('utf8');
   if (text.trim() === '') return undefined;
   try {
     return JSON.parse(text);
@@ -214,10 +223,24 @@ async function readJsonBody(request: IncomingMessage): Promise<unknown> {
   }
 }
 
-function tooLarge(): RequestRefused {
+/** The request's body, at most `limit` bytes. */
+async function readBody(request: IncomingMessage, limit: number): Promise<Uint8Array<ArrayBuffer>> {
+  const declared = Number(request.headers['content-length'] ?? 0);
+  if (declared > limit) throw tooLarge(limit);
+  const chunks: Buffer[] = [];
+  let size = 0;
+  for await (const chunk of request as AsyncIterable<Buffer>) {
+    size += chunk.length;
+    if (size > limit) throw tooLarge(limit);
+    chunks.push(chunk);
+  }
+  return Buffer.concat(chunks);
+}
+
+function tooLarge(limit: number): RequestRefused {
   return new RequestRefused({
     status: 413,
-    json: { detail: `The body is larger than ${MAX_JSON_BODY_BYTES} bytes` },
+    json: { detail: `The body is larger than ${limit} bytes` },
     // The rest of the body is not read: the connection cannot carry another request.
     headers: { Connection: 'close' },
   });

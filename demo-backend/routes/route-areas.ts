@@ -1,11 +1,15 @@
 import type { DemoContext } from '../demo-context';
 import type { Router } from '../router';
+import { registerAgentLogRoutes } from './agent-logs';
 import { registerAuthRoutes } from './auth';
+import { registerDownloadRoutes } from './downloads';
+import { registerGeoIpRoutes } from './geo-ip';
 import { registerHealthRoutes } from './health';
 import { registerInstanceAccessRoutes } from './instance-access';
 import { registerOperatorNetworkRoutes } from './operator-network';
 import { registerStoreRoutes } from './stores';
 import { registerTaskRoutes } from './tasks';
+import { registerUploadTaskRoutes } from './upload-tasks';
 
 /** Every route area of the demo backend; a new area adds its file here. */
 export const ROUTE_AREAS: readonly ((router: Router, context: DemoContext) => void)[] = [
@@ -15,4 +19,8 @@ export const ROUTE_AREAS: readonly ((router: Router, context: DemoContext) => vo
   registerInstanceAccessRoutes,
   registerTaskRoutes,
   registerStoreRoutes,
+  registerDownloadRoutes,
+  registerUploadTaskRoutes,
+  registerAgentLogRoutes,
+  registerGeoIpRoutes,
 ];

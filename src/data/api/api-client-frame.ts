@@ -4,6 +4,7 @@ import { LocalizationProvider } from '../../localization/localization-provider';
 import type { HttpClient } from '../../platform/http/http-client';
 import { mergeHeaders } from '../../platform/http/http-headers';
 import { SuccessFailure } from '../../util/success-failure';
+import type { ApiClientPlatform } from './api-client-platform';
 import type { ApiFailoverService } from './api-failover-service';
 import type { ApiProvider } from './api-provider';
 import {
@@ -47,14 +48,17 @@ export class ApiClientFrame {
    * as additional headers; fixed at construction.
    */
   protected readonly helpdeskLanguageHeaders: Readonly<Record<string, string>>;
+  /** Files, time and zone of the download operations; they fail without it. */
+  protected readonly platform: ApiClientPlatform | undefined;
 
   constructor(
     protected readonly apiProvider: ApiProvider,
     /** The master-data store's agents, read on every attempt. */
     protected readonly agents: StoredAgentSource,
     protected readonly failoverService: ApiFailoverService,
-    options: { readonly deviceLocale?: string } = {},
+    options: { readonly deviceLocale?: string; readonly platform?: ApiClientPlatform } = {},
   ) {
+    this.platform = options.platform;
     this.helpdeskLanguageHeaders = Object.freeze({
       'Accept-Language': LocalizationProvider.getSupportedLanguageCode({
         additionalLocalizations: HELPDESK_LANGUAGES,

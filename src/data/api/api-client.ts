@@ -1,3 +1,4 @@
+import { ApiClientDownloads } from './api-client-downloads';
 import { ApiClientFrame } from './api-client-frame';
 import { ApiClientStores } from './api-client-stores';
 import { ApiClientTasks } from './api-client-tasks';
@@ -19,4 +20,6 @@ import { ApiClientTasks } from './api-client-tasks';
  * `class ApiClient extends ApiClientTasks(ApiClientStores(ApiClientFrame)) {}`. Callers see one
  * class with every operation; no file holds them all.
  */
-export class ApiClient extends ApiClientTasks(ApiClientStores(ApiClientFrame)) {}
+export class ApiClient extends ApiClientDownloads(
+  ApiClientTasks(ApiClientStores(ApiClientFrame)),
+) {}

@@ -19,4 +19,6 @@ export interface DeviceFacts {
    * none when the platform does not know (installed by hand, or no store on this platform).
    */
   installerSource(): Promise<string | null>;
+  /** The device's time zone by its IANA name, such as "Europe/Berlin". */
+  timeZoneName(): Promise<string>;
 }

@@ -55,6 +55,10 @@ export class NodeDeviceFacts implements DeviceFacts {
     return Promise.resolve(null);
   }
 
+  timeZoneName(): Promise<string> {
+    return Promise.resolve(Intl.DateTimeFormat().resolvedOptions().timeZone);
+  }
+
   private async deviceId(): Promise<string> {
     const stored = await readTrimmed(this.options.idFile);
     if (stored) return stored;

@@ -44,6 +44,10 @@ export class WebDeviceFacts implements DeviceFacts {
     return Promise.resolve(null);
   }
 
+  timeZoneName(): Promise<string> {
+    return Promise.resolve(Intl.DateTimeFormat().resolvedOptions().timeZone);
+  }
+
   private deviceId(): string {
     const stored = this.storage.getItem(ID_KEY);
     if (stored) return stored;

@@ -1,0 +1,227 @@
+import Database from 'better-sqlite3';
+import { gzipSync } from 'fflate';
+import { readFileSync } from 'node:fs';
+import { createTar } from 'nanotar';
+import { array, object, text } from './demo-data';
+
+/** The folders the downloaded files are served from, outside the instance API. */
+export const MEDIA_PATHS = {
+  products: '/media/products/',
+  models: '/media/models/',
+  productImages: '/media/product_images/',
+} as const;
+
+/** What the master-data archive is served as, unless a test sets another value. */
+export const DEFAULT_MASTER_DATA_CONTENT_DISPOSITION = 'attachment; filename="masterdata.tar.gz"';
+
+/** One product of the products archive, with the file name of its picture. */
+export interface DemoProduct {
+  readonly uuid: string;
+  readonly name: string;
+  readonly ean: string;
+  readonly image: string;
+}
+
+/**
+ * The demo data of the downloads: the answers as the app reads them ("{base_url}" stands for the
+ * backend's own base URL) and what the served files are made of.
+ */
+export interface DemoDownloadsData {
+  /** {"version": "<n>"} */
+  readonly masterdataStatus: Readonly<Record<string, unknown>>;
+  /** Column by column, the one row of the master-data file's `feature_flags`. */
+  readonly masterDataFeatureFlags: Readonly<Record<string, boolean>>;
+  /** {"url", "version"} of the products archive. */
+  readonly productMasterData: { readonly url: string; readonly version: string };
+  readonly products: readonly DemoProduct[];
+  /** The models' metadata, as answered. */
+  readonly models: readonly Readonly<Record<string, unknown>>[];
+  /** The class-mapping files by file name. */
+  readonly classMappings: Readonly<Record<string, unknown>>;
+  /** The server's upload tasks by agent uuid, as answered. */
+  readonly uploadTasks: Readonly<Record<string, readonly Readonly<Record<string, unknown>>[]>>;
+  /** The geo-IP service's answer. */
+  readonly geoIp: Readonly<Record<string, unknown>>;
+}
+
+export const DEFAULT_DEMO_DOWNLOADS_FILE = new URL('./demo-downloads.json', import.meta.url);
+
+// A 1 × 1 PNG: every product picture of the demo.
+const PRODUCT_PICTURE = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==',
+  'base64',
+);
+
+/** The size of a served model file: several chunks on the wire, so progress shows. */
+const MODEL_FILE_BYTES = 256 * 1024;
+
+/** Reads and checks the downloads' demo data; a malformed file fails with the offending key. */
+export function loadDemoDownloads(
+  file: string | URL = DEFAULT_DEMO_DOWNLOADS_FILE,
+): DemoDownloadsData {
+  const root = object(JSON.parse(readFileSync(file, 'utf8')), 'demo downloads');
+  const status = object(root['masterdata_status'], 'masterdata_status');
+  text(status['version'], 'masterdata_status.version');
+  const flags = object(
+    object(root['master_data_file'], 'master_data_file')['feature_flags'],
+    'master_data_file.feature_flags',
+  );
+  for (const [column, value] of Object.entries(flags)) {
+    if (!/^[a-z_]+$/.test(column)) throw new Error(`feature_flags.${column} is no column name`);
+    if (typeof value !== 'boolean')
+      throw new Error(`feature_flags.${column} must be true or false`);
+  }
+  const products = object(root['product_master_data'], 'product_master_data');
+  const classMappings = object(root['class_mappings'], 'class_mappings');
+  const models = array(root['models'], 'models').map((item, index) => {
+    const model = object(item, `models[${index}]`);
+    mediaUrl(model['url'], MEDIA_PATHS.models, `models[${index}].url`);
+    const mapping = model['class_mapping_url'];
+    if (typeof mapping === 'string' && mapping !== '') {
+      const url = mediaUrl(mapping, MEDIA_PATHS.models, `models[${index}].class_mapping_url`);
+      if (!Object.hasOwn(classMappings, lastSegment(url))) {
+        throw new Error(`class_mappings lacks ${lastSegment(url)}`);
+      }
+    }
+    return model;
+  });
+  const uploadTasks = object(root['upload_tasks'], 'upload_tasks');
+  return {
+    masterdataStatus: status,
+    masterDataFeatureFlags: flags as Record<string, boolean>,
+    productMasterData: {
+      url: mediaUrl(products['url'], MEDIA_PATHS.products, 'product_master_data.url'),
+      version: text(products['version'], 'product_master_data.version'),
+    },
+    products: array(root['products'], 'products').map((item, index) => {
+      const product = object(item, `products[${index}]`);
+      return {
+        uuid: text(product['uuid'], `products[${index}].uuid`),
+        name: text(product['name'], `products[${index}].name`),
+        ean: text(product['ean'], `products[${index}].ean`),
+        image: text(product['image'], `products[${index}].image`),
+      };
+    }),
+    models,
+    classMappings,
+    uploadTasks: Object.fromEntries(
+      Object.entries(uploadTasks).map(([agent, tasks]) => [
+        agent,
+        array(tasks, `upload_tasks.${agent}`).map((task, index) =>
+          object(task, `upload_tasks.${agent}[${index}]`),
+        ),
+      ]),
+    ),
+    geoIp: object(root['geo_ip'], 'geo_ip'),
+  };
+}
+
+/**
+ * The files the sync downloads, made from the demo data: the master-data archive, the products
+ * archive, the recognition models with their class mappings and the product pictures. Archives
+ * are tar.gz files of SQLite databases written with plain SQL, made once and kept.
+ */
+export class DemoDownloads {
+  /**
+   * The "content-disposition" the master-data archive is served with; null sends none. Tests
+   * set other names here (a bad one among them).
+   */
+  masterDataContentDisposition: string | null = DEFAULT_MASTER_DATA_CONTENT_DISPOSITION;
+  private masterData: Uint8Array | undefined;
+  private productsArchive: Uint8Array | undefined;
+
+  constructor(
+    readonly data: DemoDownloadsData,
+    private readonly baseUrl: string,
+    private readonly now: () => Date,
+  ) {}
+
+  /** The value with every "{base_url}" in its texts replaced by the backend's base URL. */
+  answer<T>(value: T): T {
+    return JSON.parse(JSON.stringify(value).replaceAll('{base_url}', this.baseUrl)) as T;
+  }
+
+  /** A tar.gz holding "masterdata.db", whose `feature_flags` row is the demo agent's. */
+  masterDataArchive(): Uint8Array {
+    this.masterData ??= this.archive('masterdata.db', (db) => {
+      const flags = Object.entries(this.data.masterDataFeatureFlags);
+      // Column names are checked as plain lower-case words when the data is loaded.
+      db.exec(
+        `CREATE TABLE feature_flags (${flags.map(([name]) => `${name} INTEGER`).join(', ')})`,
+      );
+      db.prepare(
+        `INSERT INTO feature_flags (${flags.map(([name]) => name).join(', ')}) ` +
+          `VALUES (${flags.map(() => '?').join(', ')})`,
+      ).run(...flags.map(([, on]) => (on ? 1 : 0)));
+    });
+    return this.masterData;
+  }
+
+  /** The products archive when `file` is its name, else undefined. */
+  productsFile(file: string): Uint8Array | undefined {
+    if (file !== lastSegment(this.data.productMasterData.url)) return undefined;
+    this.productsArchive ??= this.archive('products.db', (db) => {
+      db.exec(`CREATE TABLE products (uuid TEXT PRIMARY KEY, name TEXT, ean TEXT);
+        CREATE TABLE product_images (product_uuid TEXT, image_key TEXT, image_url TEXT,
+          sort_order INTEGER);
+        CREATE TABLE plus (product_uuid TEXT, store_name TEXT, code TEXT);`);
+      const product = db.prepare('INSERT INTO products (uuid, name, ean) VALUES (?, ?, ?)');
+      const image = db.prepare(
+        'INSERT INTO product_images (product_uuid, image_key, image_url, sort_order) ' +
+          'VALUES (?, ?, ?, ?)',
+      );
+      for (const p of this.data.products) {
+        product.run(p.uuid, p.name, p.ean);
+        image.run(p.uuid, 'front', `${this.baseUrl}${MEDIA_PATHS.productImages}${p.image}`, 1);
+      }
+    });
+    return this.productsArchive;
+  }
+
+  /** A model file or a class mapping the models' metadata names, else undefined. */
+  modelFile(file: string): { readonly bytes: Uint8Array; readonly type: string } | undefined {
+    if (Object.hasOwn(this.data.classMappings, file)) {
+      const json = JSON.stringify(this.data.classMappings[file]);
+      return { bytes: Buffer.from(json), type: 'application/json' };
+    }
+    const known = this.data.models.some((model) => lastSegment(String(model['url'])) === file);
+    if (!known) return undefined;
+    // Stand-in model bytes: the same for the same name, different between names.
+    const seed = Buffer.from(`demo model ${file}\n`);
+    const bytes = Buffer.alloc(MODEL_FILE_BYTES);
+    for (let i = 0; i < bytes.length; i++) bytes[i] = seed[i % seed.length];
+    return { bytes, type: 'application/octet-stream' };
+  }
+
+  /** The picture of a demo product by its file name, else undefined. */
+  productPicture(file: string): Uint8Array | undefined {
+    return this.data.products.some((product) => product.image === file)
+      ? PRODUCT_PICTURE
+      : undefined;
+  }
+
+  /** A tar.gz of one SQLite file, written by `fill` into a fresh database. */
+  private archive(name: string, fill: (db: Database.Database) => void): Uint8Array {
+    const db = new Database(':memory:');
+    let file: Uint8Array;
+    try {
+      fill(db);
+      file = db.serialize();
+    } finally {
+      db.close();
+    }
+    const tar = createTar([{ name, data: file }], { attrs: { mtime: this.now().getTime() } });
+    return gzipSync(tar);
+  }
+}
+
+function lastSegment(url: string): string {
+  return new URL(url.replaceAll('{base_url}', 'http://demo.invalid')).pathname.split('/').pop()!;
+}
+
+/** A URL of a file under `folder` of this backend; throws otherwise. */
+function mediaUrl(value: unknown, folder: string, key: string): string {
+  const url = text(value, key);
+  if (!url.startsWith(`{base_url}${folder}`)) throw new Error(`${key} must be under ${folder}`);
+  return url;
+}

@@ -1,0 +1,45 @@
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import { SafeFileName } from '../../src/util/safe-file-name';
+import type { DemoContext } from '../demo-context';
+import { json, type Router } from '../router';
+import { INSTANCE_API_PREFIX } from './instance-access';
+
+/** Where uploaded log archives are kept, by agent, in the data folder. */
+export const UPLOADED_LOGS_FOLDER = 'uploaded-logs';
+
+/**
+ * The log upload: a multipart form with the archive as "file" and its file name as "name". The
+ * archive is kept as "uploaded-logs/<agent>/<name>" in the data folder; a name that is not a
+ * plain file name is refused.
+ */
+export function registerAgentLogRoutes(router: Router, context: DemoContext): void {
+  router.post(`${INSTANCE_API_PREFIX}/agents/:agent/upload_log/`, async (request) => {
+    const agent = context.data.agents.find((candidate) => candidate.uuid === request.params.agent);
+    if (!agent) return json(404, { detail: 'Not found' });
+    const type = request.headers['content-type'] ?? '';
+    if (!type.toLowerCase().startsWith('multipart/form-data')) {
+      return json(400, { detail: 'The body must be a multipart form' });
+    }
+    let form: FormData;
+    try {
+      form = await new Response(await request.bytes(), {
+        headers: { 'Content-Type': type },
+      }).formData();
+    } catch {
+      return json(400, { detail: 'The multipart form cannot be read' });
+    }
+    const archive = form.get('file');
+    const name = form.get('name');
+    if (!(archive instanceof Blob) || typeof name !== 'string') {
+      return json(400, { detail: 'The form needs a "file" and a "name"' });
+    }
+    if (!SafeFileName.isSafe(name) || !SafeFileName.isSafe(agent.uuid)) {
+      return json(400, { detail: 'The "name" must be a plain file name' });
+    }
+    const folder = join(dirname(context.store.path), UPLOADED_LOGS_FOLDER, agent.uuid);
+    mkdirSync(folder, { recursive: true });
+    writeFileSync(join(folder, name), new Uint8Array(await archive.arrayBuffer()));
+    return { status: 201, json: { name } };
+  });
+}

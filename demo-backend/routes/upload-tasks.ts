@@ -1,0 +1,36 @@
+import type { DemoContext } from '../demo-context';
+import { json, type Router } from '../router';
+import { INSTANCE_API_PREFIX } from './instance-access';
+
+/**
+ * The server's upload tasks of an agent: GET lists the pending ones, DELETE with
+ * {"uuids": [...]} takes those away and answers 204. What is pending starts as the demo data's
+ * and lives as long as the backend.
+ */
+export function registerUploadTaskRoutes(router: Router, context: DemoContext): void {
+  const pending = new Map(
+    Object.entries(context.downloads.data.uploadTasks).map(([agent, tasks]) => [agent, [...tasks]]),
+  );
+  const known = (agent: string) =>
+    context.data.agents.some((candidate) => candidate.uuid === agent);
+
+  router.get(`${INSTANCE_API_PREFIX}/upload_tasks/:agent/`, (request) =>
+    known(request.params.agent)
+      ? json(200, pending.get(request.params.agent) ?? [])
+      : json(404, { detail: 'Not found' }),
+  );
+  router.delete(`${INSTANCE_API_PREFIX}/upload_tasks/:agent/`, (request) => {
+    const { agent } = request.params;
+    if (!known(agent)) return json(404, { detail: 'Not found' });
+    const uuids = (request.body as { uuids?: unknown } | undefined)?.uuids;
+    if (!Array.isArray(uuids) || !uuids.every((uuid) => typeof uuid === 'string')) {
+      return json(400, { detail: 'The body must be {"uuids": [texts]}' });
+    }
+    const taken = new Set(uuids);
+    pending.set(
+      agent,
+      (pending.get(agent) ?? []).filter((task) => !taken.has(task['uuid'] as string)),
+    );
+    return { status: 204 };
+  });
+}

@@ -1,0 +1,18 @@
+import type { ApplicationDirectories } from '../../platform/app-directories/application-directories';
+import type { Clock } from '../../platform/clock/clock';
+import type { DeviceFacts } from '../../platform/device-facts/device-facts';
+import type { FileSystem } from '../../platform/file-system/file-system';
+
+/**
+ * What the file operations of the instance API need of the platform beyond HTTP: where downloads
+ * go and how they are renamed or removed, the time and the device's zone the master-data request
+ * names, and the address of the outside geo-IP service.
+ */
+export interface ApiClientPlatform {
+  readonly clock: Clock;
+  readonly fileSystem: FileSystem;
+  readonly directories: Pick<ApplicationDirectories, 'support'>;
+  readonly deviceFacts: Pick<DeviceFacts, 'timeZoneName'>;
+  /** The geo-IP service's JSON address, a build setting; none when the build sets none. */
+  readonly geoIpUrl: string | null;
+}
