@@ -41,6 +41,8 @@ interface Route {
 
 /** The largest JSON body a route reads; a larger one is answered 413. */
 export const MAX_JSON_BODY_BYTES = 1024 * 1024;
+/** How long a cut answer's connection stays open after its part of the body. */
+const CUT_PAUSE_MS = 50;
 /** The largest other body (an uploaded file) a route reads. */
 export const MAX_UPLOAD_BODY_BYTES = 64 * 1024 * 1024;
 
@@ -158,9 +160,11 @@ export class Router {
       ...answer.headers,
     });
     if (fault?.kind === 'cut' && body !== undefined) {
-      // The whole length is announced, part of the body sent, then the connection breaks.
+      // The whole length is announced and part of the body sent; the connection breaks a moment
+      // later, once the client has had the part.
       this.log(`${method} ${url.pathname} cut after ${fault.afterBytes} bytes`);
-      response.write(body.subarray(0, fault.afterBytes), () => request.socket.destroy());
+      response.write(body.subarray(0, fault.afterBytes));
+      setTimeout(() => request.socket.destroy(), CUT_PAUSE_MS).unref();
       return;
     }
     response.end(body);

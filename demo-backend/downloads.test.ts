@@ -1,0 +1,111 @@
+import Database from 'better-sqlite3';
+import { gunzipSync } from 'fflate';
+import { existsSync } from 'node:fs';
+import { join } from 'node:path';
+import { parseTar } from 'nanotar';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { SafeFileName } from '../src/util/safe-file-name';
+import type { DemoBackend } from './demo-backend';
+import { UPLOADED_LOGS_FOLDER } from './routes/agent-logs';
+import { startTempBackend } from './testing/temp-backend';
+
+const API = '/api/mobile/v1.0';
+let backend: DemoBackend & { readonly dataDir: string };
+let agent: string;
+let token: Record<string, string>;
+
+beforeAll(async () => {
+  backend = await startTempBackend();
+  agent = backend.agents[0].uuid;
+  token = { Authorization: `Token ${backend.session.serverToken}` };
+});
+afterAll(() => backend.close());
+
+/** The SQLite file of a one-file tar.gz, opened; its entry names must be plain file names. */
+function onlyDatabase(archive: ArrayBuffer): { name: string; db: Database.Database } {
+  const entries = parseTar(gunzipSync(new Uint8Array(archive)));
+  expect(entries).toHaveLength(1);
+  expect(SafeFileName.isSafe(entries[0].name)).toBe(true);
+  return { name: entries[0].name, db: new Database(Buffer.from(entries[0].data!)) };
+}
+
+describe('demo downloads', () => {
+  it.each([
+    ['no agent headers', {}],
+    [
+      'another agent in "agent-id"',
+      {
+        'agent-id': 'x',
+        'agent-timezone': 'UTC',
+        'agent-datetime': '2025-01-15T10:00:00.000Z+00:00',
+      },
+    ],
+    [
+      'a time without the offset',
+      { 'agent-id': '{agent}', 'agent-timezone': 'UTC', 'agent-datetime': '2025-01-15T10:00:00Z' },
+    ],
+  ])('refuses the master-data archive with %s', async (_case, headers) => {
+    const named = Object.fromEntries(
+      Object.entries(headers).map(([name, value]) => [name, value.replace('{agent}', agent)]),
+    );
+    const response = await fetch(`${backend.url}${API}/agents/${agent}/masterdata/`, {
+      headers: { ...token, ...named },
+    });
+
+    expect(response.status).toBe(400);
+  });
+
+  it('serves the products archive the metadata names, a database of the demo products', async () => {
+    const metadata = await (
+      await fetch(`${backend.url}${API}/product_master_data/`, { headers: token })
+    ).json();
+    const archive = await fetch(metadata.url);
+
+    const { name, db } = onlyDatabase(await archive.arrayBuffer());
+    try {
+      expect(name).toBe('products.db');
+      const rows = db
+        .prepare(
+          'SELECT p.name, i.image_url FROM products p JOIN product_images i ON i.product_uuid = p.uuid',
+        )
+        .all() as { image_url: string }[];
+      expect(rows).toHaveLength(2);
+      const picture = await fetch(rows[0].image_url);
+      expect([picture.status, picture.headers.get('content-type')]).toEqual([200, 'image/png']);
+    } finally {
+      db.close();
+    }
+    expect((await fetch(`${backend.url}/media/products/other.tar.gz`)).status).toBe(404);
+  });
+
+  it('keeps an uploaded log under its name and refuses a name that is a path', async () => {
+    const upload = (name: string) => {
+      const form = new FormData();
+      form.append('file', new Blob(['log lines']), name);
+      form.append('name', name);
+      return fetch(`${backend.url}${API}/agents/${agent}/upload_log/`, {
+        method: 'POST',
+        headers: token,
+        body: form,
+      });
+    };
+
+    const kept = await upload('2025_01_14.zip');
+    const refused = await upload('../2025_01_14.zip');
+
+    expect([kept.status, refused.status]).toEqual([201, 400]);
+    const folder = join(backend.dataDir, UPLOADED_LOGS_FOLDER);
+    expect(existsSync(join(folder, agent, '2025_01_14.zip'))).toBe(true);
+    expect(existsSync(join(folder, '2025_01_14.zip'))).toBe(false);
+  });
+
+  it('refuses a delete of upload tasks without a list of uuids', async () => {
+    const response = await fetch(`${backend.url}${API}/upload_tasks/${agent}/`, {
+      method: 'DELETE',
+      headers: { ...token, 'Content-Type': 'application/json' },
+      body: JSON.stringify({ uuids: 'all' }),
+    });
+
+    expect(response.status).toBe(400);
+  });
+});
