@@ -15,6 +15,7 @@ export const DEFAULT_PROBE_HOSTS: readonly string[] = Object.freeze([
 /** The demo backend's own paths of the operator's private-network switch. */
 const DEMO_SWITCH_ON_PATH = '/operator/private-network/on';
 const DEMO_SWITCH_OFF_PATH = '/operator/private-network/off';
+const DEMO_GEO_IP_PATH = '/geo-ip/json';
 
 export interface NetworkSettingsValues {
   /** The reachability probe's default hosts. */
@@ -22,6 +23,8 @@ export interface NetworkSettingsValues {
   /** The operator's private-network switch-on address; undefined sends nothing. */
   readonly switchOnUrl: string | undefined;
   readonly switchOffUrl: string | undefined;
+  /** The outside geo-IP service's JSON address; undefined when the build names none. */
+  readonly geoIpUrl: string | undefined;
   /** What the browser requests to probe a host (it has no DNS). */
   readonly webProbeUrl: (host: string) => string;
 }
@@ -31,8 +34,9 @@ export interface NetworkSettingsValues {
  * - `VITE_PROBE_HOSTS`: comma-separated host names of the reachability probe;
  * - `VITE_PRIVATE_NETWORK_ON_URL`, `VITE_PRIVATE_NETWORK_OFF_URL`: the operator's switch
  *   addresses (http or https);
- * - `VITE_DEMO_BACKEND_URL`: the demo backend's base URL for development; the probe and the
- *   switch then go there, unless the settings above say otherwise.
+ * - `VITE_GEO_IP_URL`: the outside geo-IP service's JSON address;
+ * - `VITE_DEMO_BACKEND_URL`: the demo backend's base URL for development; the probe, the
+ *   switch and the geo-IP lookup then go there, unless the settings above say otherwise.
  */
 export function networkSettings(env: BuildEnvironment = buildEnvironment()): NetworkSettingsValues {
   const demo = httpSetting(env, 'VITE_DEMO_BACKEND_URL')?.replace(/\/+$/, '');
@@ -44,6 +48,7 @@ export function networkSettings(env: BuildEnvironment = buildEnvironment()): Net
       httpSetting(env, 'VITE_PRIVATE_NETWORK_ON_URL') ?? (demo && demo + DEMO_SWITCH_ON_PATH),
     switchOffUrl:
       httpSetting(env, 'VITE_PRIVATE_NETWORK_OFF_URL') ?? (demo && demo + DEMO_SWITCH_OFF_PATH),
+    geoIpUrl: httpSetting(env, 'VITE_GEO_IP_URL') ?? (demo && demo + DEMO_GEO_IP_PATH),
     webProbeUrl: (host) => (demo && host === demoHost ? `${demo}/health` : `https://${host}/`),
   };
 }

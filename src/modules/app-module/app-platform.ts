@@ -3,6 +3,7 @@ import type { ApplicationDirectories } from '../../platform/app-directories/appl
 import type { Battery } from '../../platform/battery/battery';
 import type { Clock } from '../../platform/clock/clock';
 import type { Connectivity } from '../../platform/connectivity/connectivity';
+import type { DeviceFacts } from '../../platform/device-facts/device-facts';
 import type { DiskSpace } from '../../platform/disk-space/disk-space';
 import type { ErrorReportService } from '../../platform/error-report/error-report-service';
 import type { FileSystem } from '../../platform/file-system/file-system';
@@ -31,6 +32,7 @@ export interface AppPlatform {
   readonly diskSpace: DiskSpace;
   readonly systemMemory: SystemMemory;
   readonly battery: Battery;
+  readonly deviceFacts: DeviceFacts;
   readonly location: LocationPlatform;
   readonly urlLauncher: UrlLauncher;
   readonly networkImageCache: NetworkImageCache;
@@ -49,4 +51,6 @@ export interface AppPlatform {
   readonly probeHosts: readonly string[];
   /** The operator's private-network switch. */
   readonly privateNetworkSwitch: PrivateNetworkSwitchAddresses;
+  /** The outside geo-IP service's JSON address; none when the build names none. */
+  readonly geoIpUrl: string | null;
 }

@@ -259,7 +259,15 @@ export function appRegistrations(platform: AppPlatform): readonly AppRegistratio
       const apiProvider = c.get(T.API_PROVIDER);
       const { agents } = c.get(T.MASTER_DATA_CACHE_STORAGE);
       const failover = c.get(T.API_FAILOVER_SERVICE);
-      return new ApiClient(apiProvider, agents, failover);
+      return new ApiClient(apiProvider, agents, failover, {
+        platform: {
+          clock,
+          fileSystem: platform.fileSystem,
+          directories: platform.directories,
+          deviceFacts: platform.deviceFacts,
+          geoIpUrl: platform.geoIpUrl,
+        },
+      });
     }),
 
     // Live data: the foreground services hold nothing, one constant instance each

@@ -3,6 +3,7 @@ import { WebApplicationDirectories } from '../../platform/app-directories/web-ap
 import { WebBattery } from '../../platform/battery/web-battery';
 import { SystemClock } from '../../platform/clock/system-clock';
 import { WebConnectivity } from '../../platform/connectivity/web-connectivity';
+import { WebDeviceFacts } from '../../platform/device-facts/web-device-facts';
 import { WebDiskSpace } from '../../platform/disk-space/web-disk-space';
 import type { ErrorReportService } from '../../platform/error-report/error-report-service';
 import { WebFileSystem } from '../../platform/file-system/web-file-system';
@@ -33,6 +34,7 @@ export function webAppPlatform(errorReport: ErrorReportService): AppPlatform {
     diskSpace: new WebDiskSpace(),
     systemMemory: new WebSystemMemory(),
     battery: new WebBattery(),
+    deviceFacts: new WebDeviceFacts(),
     location: new WebLocationPlatform(),
     urlLauncher: new WebUrlLauncher(),
     networkImageCache: new WebNetworkImageCache(),
@@ -47,5 +49,6 @@ export function webAppPlatform(errorReport: ErrorReportService): AppPlatform {
     errorReport,
     probeHosts: network.probeHosts,
     privateNetworkSwitch: { switchOnUrl: network.switchOnUrl, switchOffUrl: network.switchOffUrl },
+    geoIpUrl: network.geoIpUrl ?? null,
   };
 }

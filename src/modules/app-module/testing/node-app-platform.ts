@@ -5,6 +5,7 @@ import { NodeApplicationDirectories } from '../../../platform/app-directories/no
 import { NodeBattery } from '../../../platform/battery/node-battery';
 import { FakeClock } from '../../../platform/clock/fake-clock';
 import { FakeConnectivity } from '../../../platform/connectivity/fake-connectivity';
+import { NodeDeviceFacts } from '../../../platform/device-facts/node-device-facts';
 import { NodeDiskSpace } from '../../../platform/disk-space/node-disk-space';
 import { RecordingErrorReportService } from '../../../platform/error-report/recording-error-report-service';
 import { NodeFileSystem } from '../../../platform/file-system/node-file-system';
@@ -59,6 +60,7 @@ export function nodeAppPlatform(): NodeAppPlatform {
     diskSpace: new NodeDiskSpace(folder),
     systemMemory: new NodeSystemMemory(),
     battery: new NodeBattery(join(folder, 'power_supply')),
+    deviceFacts: new NodeDeviceFacts({ idFile: join(folder, 'device-id') }),
     location: new FakeLocationPlatform(),
     urlLauncher: new NodeUrlLauncher({ file: 'true', args: [] }),
     networkImageCache: new RecordingNetworkImageCache(),
@@ -73,5 +75,6 @@ export function nodeAppPlatform(): NodeAppPlatform {
     errorReport: new RecordingErrorReportService(),
     probeHosts: ['example.com'],
     privateNetworkSwitch: { switchOnUrl: undefined, switchOffUrl: undefined },
+    geoIpUrl: null,
   };
 }
