@@ -10,6 +10,9 @@ import {
 const isNamed = (error: unknown, name: string) =>
   error instanceof DOMException && error.name === name;
 
+/** How often a read starts again on a file replaced while it was read. */
+const SNAPSHOT_READ_ATTEMPTS = 5;
+
 /**
  * The origin private file system (`navigator.storage.getDirectory()`), private to this site and
  * kept across visits. Paths are taken from its root; "." and ".." are not allowed in them.
@@ -31,8 +34,18 @@ export class WebFileSystem implements FileSystem {
   }
 
   async readBytes(path: string): Promise<Uint8Array> {
-    const file = await (await this.file(path)).getFile();
-    return new Uint8Array(await file.arrayBuffer());
+    // A write puts its new content in place as one step, and a snapshot taken just before then
+    // turns unreadable (or, in the instant of the swap, not found); a new handle and snapshot
+    // read the new content. A file that is really missing fails when the handle is looked up.
+    for (let attempt = 1; ; attempt++) {
+      const handle = await this.file(path);
+      try {
+        return new Uint8Array(await (await handle.getFile()).arrayBuffer());
+      } catch (error) {
+        const replaced = isNamed(error, 'NotReadableError') || isNamed(error, 'NotFoundError');
+        if (!replaced || attempt >= SNAPSHOT_READ_ATTEMPTS) throw error;
+      }
+    }
   }
 
   async readText(path: string): Promise<string> {
