@@ -27,6 +27,8 @@ export class UploadStore {
       } else if (row.version !== SCHEMA_VERSION) {
         throw new Error(`${path} has schema version ${row.version}, expected ${SCHEMA_VERSION}`);
       }
+      // Agents registered or changed by the app: each record as JSON text, the whole of it.
+      db.exec('CREATE TABLE IF NOT EXISTS agents (uuid TEXT PRIMARY KEY, record TEXT NOT NULL)');
     } catch (error) {
       db.close();
       throw error;
@@ -37,6 +39,19 @@ export class UploadStore {
   get schemaVersion(): number {
     const row = this.db.prepare('SELECT version FROM schema_version').get() as { version: number };
     return row.version;
+  }
+
+  /** The agent's record as last written; undefined when the app never wrote it. */
+  agentRecord(uuid: string): Record<string, unknown> | undefined {
+    const row = this.db.prepare('SELECT record FROM agents WHERE uuid = ?').get(uuid) as
+      { record: string } | undefined;
+    return row === undefined ? undefined : (JSON.parse(row.record) as Record<string, unknown>);
+  }
+
+  putAgentRecord(uuid: string, record: Record<string, unknown>): void {
+    this.db
+      .prepare('INSERT OR REPLACE INTO agents (uuid, record) VALUES (?, ?)')
+      .run(uuid, JSON.stringify(record));
   }
 
   close(): void {

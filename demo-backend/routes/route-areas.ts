@@ -1,6 +1,7 @@
 import type { DemoContext } from '../demo-context';
 import type { Router } from '../router';
 import { registerAgentLogRoutes } from './agent-logs';
+import { registerAgentRoutes } from './agents';
 import { registerAuthRoutes } from './auth';
 import { registerDownloadRoutes } from './downloads';
 import { registerGeoIpRoutes } from './geo-ip';
@@ -23,4 +24,5 @@ export const ROUTE_AREAS: readonly ((router: Router, context: DemoContext) => vo
   registerUploadTaskRoutes,
   registerAgentLogRoutes,
   registerGeoIpRoutes,
+  registerAgentRoutes,
 ];

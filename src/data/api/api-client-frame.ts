@@ -7,6 +7,7 @@ import { SuccessFailure } from '../../util/success-failure';
 import type { ApiClientPlatform } from './api-client-platform';
 import type { ApiFailoverService } from './api-failover-service';
 import type { ApiProvider } from './api-provider';
+import { AuthServerAddresses } from './auth-server-addresses';
 import {
   RemoteRequestException,
   RemoteRequestServerSideException,
@@ -50,15 +51,23 @@ export class ApiClientFrame {
   protected readonly helpdeskLanguageHeaders: Readonly<Record<string, string>>;
   /** Files, time and zone of the download operations; they fail without it. */
   protected readonly platform: ApiClientPlatform | undefined;
+  /** The edition's authorisation servers, which the calls outside the instance API ask. */
+  protected readonly authServers: AuthServerAddresses;
 
   constructor(
     protected readonly apiProvider: ApiProvider,
     /** The master-data store's agents, read on every attempt. */
     protected readonly agents: StoredAgentSource,
     protected readonly failoverService: ApiFailoverService,
-    options: { readonly deviceLocale?: string; readonly platform?: ApiClientPlatform } = {},
+    options: {
+      readonly deviceLocale?: string;
+      readonly platform?: ApiClientPlatform;
+      /** None when absent: every authorisation call then fails. */
+      readonly authServers?: AuthServerAddresses;
+    } = {},
   ) {
     this.platform = options.platform;
+    this.authServers = options.authServers ?? AuthServerAddresses.none;
     this.helpdeskLanguageHeaders = Object.freeze({
       'Accept-Language': LocalizationProvider.getSupportedLanguageCode({
         additionalLocalizations: HELPDESK_LANGUAGES,

@@ -1,4 +1,6 @@
 import { ApiClientDownloads } from './api-client-downloads';
+import { ApiClientAgents } from './api-client-agents';
+import { ApiClientAuth } from './api-client-auth';
 import { ApiClientFrame } from './api-client-frame';
 import { ApiClientStores } from './api-client-stores';
 import { ApiClientTasks } from './api-client-tasks';
@@ -20,6 +22,6 @@ import { ApiClientTasks } from './api-client-tasks';
  * `class ApiClient extends ApiClientTasks(ApiClientStores(ApiClientFrame)) {}`. Callers see one
  * class with every operation; no file holds them all.
  */
-export class ApiClient extends ApiClientDownloads(
-  ApiClientTasks(ApiClientStores(ApiClientFrame)),
+export class ApiClient extends ApiClientAgents(
+  ApiClientAuth(ApiClientDownloads(ApiClientTasks(ApiClientStores(ApiClientFrame)))),
 ) {}

@@ -1,0 +1,150 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { DemoBackend } from './demo-backend';
+import { startTempBackend } from './testing/temp-backend';
+
+const API = '/api/mobile/v1.0';
+const MERCHANDISER = '3f6d2a64-8c1e-4b7a-9d52-6e0f1c2b7a90';
+const COLLEAGUE = '9a0c4e17-2b6d-4f3a-8e51-7d2c1b0a9f12';
+const SUPERVISOR = 'c2e8f4a1-6d3b-4a97-8f10-5b7e2d9c4a36';
+
+let backend: DemoBackend & { readonly dataDir: string };
+
+beforeAll(async () => {
+  backend = await startTempBackend();
+});
+afterAll(() => backend.close());
+
+async function call(method: string, path: string, body?: unknown) {
+  const response = await fetch(backend.url + API + path, {
+    method,
+    headers: {
+      Authorization: `Token ${backend.session.serverToken}`,
+      ...(body === undefined ? {} : { 'Content-Type': 'application/json' }),
+    },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  return { status: response.status, body: (await response.json()) as Record<string, unknown> };
+}
+
+const routesOf = (agent: Record<string, unknown>) =>
+  (agent['team_members'] as { route: string }[]).map((member) => member.route);
+
+describe('demo agents', () => {
+  it('answers the demo agent with its profile values as top-level keys', async () => {
+    const answer = await call('GET', `/agents/${MERCHANDISER}/`);
+
+    expect(answer.status).toBe(200);
+    expect(answer.body).toMatchObject({
+      firebase_id: MERCHANDISER,
+      first_name: 'Demo',
+      second_name: 'Merchandiser',
+      route: 'R-101',
+    });
+    expect((await call('GET', '/agents/nobody/')).status).toBe(404);
+  });
+
+  it('registers a new agent once: 201 with the record, then 200 with the same record', async () => {
+    const registration = {
+      firebase_id: 'new-agent-1',
+      name: 'Anna Petrova',
+      route: 'R-300',
+      device_info: { os: 'android' },
+      enabled: true,
+      runtimeType: 'create',
+      first_name: 'Anna',
+    };
+
+    const created = await call('POST', '/agents/', registration);
+    const again = await call('POST', '/agents/', { ...registration, first_name: 'Other' });
+
+    expect(created.status).toBe(201);
+    expect(created.body).toMatchObject({ firebase_id: 'new-agent-1', first_name: 'Anna' });
+    expect(created.body).not.toHaveProperty('runtimeType');
+    expect([again.status, again.body]).toEqual([200, created.body]);
+    expect((await call('GET', '/agents/new-agent-1/')).body).toEqual(created.body);
+  });
+
+  it('patches profile values or the device information, and refuses a value that is no text', async () => {
+    const values = await call('PATCH', `/agents/${COLLEAGUE}/`, { first_name: 'Irene' });
+    const device = await call('PATCH', `/agents/${COLLEAGUE}/`, {
+      device_info: { app_version: '3.1.0' },
+      upload_queue: [],
+      last_upload_queue_date: '2024-05-02T10:00:00.000Z',
+      runtimeType: 'patchDeviceInfo',
+    });
+    const refused = await call('PATCH', `/agents/${COLLEAGUE}/`, { first_name: 42 });
+
+    expect(values.body).toMatchObject({ first_name: 'Irene', second_name: 'Volkova' });
+    expect(device.body).toMatchObject({
+      first_name: 'Irene',
+      device_info: { app_version: '3.1.0' },
+      upload_queue: [],
+    });
+    expect(device.body).not.toHaveProperty('runtimeType');
+    expect(refused.status).toBe(400);
+    expect((await call('GET', `/agents/${COLLEAGUE}/`)).body).toEqual(device.body);
+  });
+
+  it("adds an agent's route to the supervisor's team and takes it out again", async () => {
+    const team = (await call('GET', `/agents/${SUPERVISOR}/`)).body['team_id'] as number;
+
+    const added = await call('POST', `/supervisers/${team}/add_team_member/`, {
+      agent_route: MERCHANDISER,
+    });
+    const withMember = routesOf((await call('GET', `/agents/${SUPERVISOR}/`)).body);
+    const removed = await call('POST', `/supervisers/${team}/remove_team_member/`, {
+      agent_route: MERCHANDISER,
+    });
+    const removedAgain = await call('POST', `/supervisers/${team}/remove_team_member/`, {
+      agent_route: MERCHANDISER,
+    });
+
+    expect([added.status, removed.status, removedAgain.status]).toEqual([200, 200, 404]);
+    expect(withMember).toEqual(['R-102', 'R-101']);
+    expect(routesOf((await call('GET', `/agents/${SUPERVISOR}/`)).body)).toEqual(['R-102']);
+    expect(
+      (await call('POST', '/supervisers/999/add_team_member/', { agent_route: MERCHANDISER }))
+        .status,
+    ).toBe(404);
+  });
+
+  it.each([
+    [
+      'every required value',
+      { first_name: 'A', second_name: 'B', route: 'R-1' },
+      { success: true },
+    ],
+    [
+      'a missing required value and an unknown field',
+      { first_name: 'A', second_name: '', nickname: 'x' },
+      {
+        success: false,
+        errors: {
+          second_name: 'This field is required.',
+          route: 'This field is required.',
+          nickname: 'Unknown field.',
+        },
+      },
+    ],
+  ])('checks a profile with %s', async (_case, values, expected) => {
+    const profile_fields = Object.entries(values).map(([name, value]) => ({ name, value }));
+
+    const answer = await call('POST', '/check_profile/', { profile_fields });
+
+    expect(answer).toEqual({ status: 200, body: expected });
+  });
+
+  it.each([
+    ['a known agent', `?agent_id=${MERCHANDISER}`, 200],
+    ['an unknown agent', '?agent_id=nobody', 404],
+    ['no agent', '', 400],
+  ])('answers the configuration for %s', async (_case, query, status) => {
+    const answer = await call('GET', `/get_config/${query}`);
+
+    expect(answer.status).toBe(status);
+    if (status === 200) {
+      expect(answer.body).toHaveProperty('stitching_ir_features');
+      expect(answer.body).toHaveProperty('shop_confirmation_task_uuid');
+    }
+  });
+});

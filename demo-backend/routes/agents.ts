@@ -1,0 +1,181 @@
+import type { DemoContext } from '../demo-context';
+import { loadDemoAgents, type DemoJson } from '../demo-agents';
+import { json, type DemoRequest, type DemoResponse, type Router } from '../router';
+import { INSTANCE_API_PREFIX } from './instance-access';
+
+/** What a new agent's record holds until its registration says otherwise. */
+const NEW_AGENT: DemoJson = {
+  username: '',
+  team_id: 0,
+  team_name: '',
+  team_members: [],
+  fav_stores: [],
+  today_stores: [],
+  enabled: true,
+  auth_in_app: false,
+  is_supervisor: false,
+  groups: [],
+};
+
+function notFound(detail: string): DemoResponse {
+  return json(404, { detail });
+}
+
+function badRequest(detail: string): DemoResponse {
+  return json(400, { detail });
+}
+
+function isObject(value: unknown): value is DemoJson {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/**
+ * The agents of the demo instance and what the profile screens and the sync read of them: the
+ * agent's record (read, registered, patched), its statistics, the profile field definitions and
+ * check, the supervisor's team, and the configuration for an agent. Records the app changed are
+ * kept in the upload store; the others come from `demo-agents.json`.
+ */
+export function registerAgentRoutes(router: Router, context: DemoContext): void {
+  const demo = loadDemoAgents();
+  const api = INSTANCE_API_PREFIX;
+  const record = (uuid: string): DemoJson | undefined =>
+    context.store.agentRecord(uuid) ?? demo.agents.get(uuid);
+  const agentNotFound = (uuid: string) => notFound(`No agent ${uuid}.`);
+
+  router.get(`${api}/agents/:id/`, (request) => {
+    const agent = record(request.params.id);
+    return agent ? json(200, agent) : agentNotFound(request.params.id);
+  });
+
+  // A known uuid is answered 200 with the record as it is: the app then patches it.
+  router.post(`${api}/agents/`, (request) => {
+    const body = request.body;
+    if (!isObject(body) || typeof body['firebase_id'] !== 'string' || body['firebase_id'] === '') {
+      return badRequest('The body must be an object with "firebase_id".');
+    }
+    const uuid = body['firebase_id'];
+    const known = record(uuid);
+    if (known) return json(200, known);
+    const { runtimeType: _runtimeType, ...registration } = body;
+    const created = { firebase_id: uuid, ...NEW_AGENT, ...registration };
+    context.store.putAgentRecord(uuid, created);
+    return json(201, created);
+  });
+
+  router.patch(`${api}/agents/:id/`, (request) => {
+    const uuid = request.params.id;
+    const agent = record(uuid);
+    if (!agent) return agentNotFound(uuid);
+    const changes = agentChanges(request.body);
+    if (typeof changes === 'string') return badRequest(changes);
+    const patched = { ...agent, ...changes, firebase_id: uuid };
+    context.store.putAgentRecord(uuid, patched);
+    return json(200, patched);
+  });
+
+  router.get(`${api}/agents/:id/stats/`, (request) => {
+    const uuid = request.params.id;
+    if (!record(uuid)) return agentNotFound(uuid);
+    return json(200, demo.statistics.get(uuid) ?? []);
+  });
+
+  router.get(`${api}/profile_fields/`, () => json(200, demo.profileFields));
+
+  router.post(`${api}/check_profile/`, (request) => checkProfile(request, demo.profileFields));
+
+  router.get(`${api}/get_config/`, (request) => {
+    const uuid = request.query.get('agent_id');
+    if (typeof uuid !== 'string' || uuid === '') return badRequest('agent_id is required.');
+    return record(uuid) ? json(200, demo.configuration) : agentNotFound(uuid);
+  });
+
+  for (const change of ['add', 'remove'] as const) {
+    router.post(`${api}/supervisers/:team/${change}_team_member/`, (request) => {
+      const team = Number(request.params.team);
+      const supervisor = [...demo.agents.keys()]
+        .map((uuid) => record(uuid)!)
+        .find((agent) => agent['is_supervisor'] === true && agent['team_id'] === team);
+      if (!supervisor) return notFound(`No team ${request.params.team}.`);
+      const route = isObject(request.body) ? request.body['agent_route'] : undefined;
+      if (typeof route !== 'string') return badRequest('"agent_route" must be a text.');
+      const member = record(route);
+      if (!member) return notFound(`No route ${route}.`);
+      const members = Array.isArray(supervisor['team_members'])
+        ? (supervisor['team_members'] as DemoJson[])
+        : [];
+      const inTeam = members.some((m) => m['route'] === member['route']);
+      if (change === 'remove' && !inTeam) return notFound(`Route ${route} is not in the team.`);
+      const changed =
+        change === 'remove'
+          ? members.filter((m) => m['route'] !== member['route'])
+          : inTeam
+            ? members
+            : [...members, teamMember(member)];
+      const uuid = supervisor['firebase_id'] as string;
+      context.store.putAgentRecord(uuid, { ...supervisor, team_members: changed });
+      return json(200, { team_id: team, team_members: changed });
+    });
+  }
+}
+
+/**
+ * What a patch changes: the device information with the upload queue's summary, or profile
+ * values, which must all be texts; a text says why the body is refused.
+ */
+function agentChanges(body: unknown): DemoJson | string {
+  if (!isObject(body)) return 'The body must be an object.';
+  if (body['runtimeType'] === 'patchDeviceInfo') {
+    if (!isObject(body['device_info'])) return '"device_info" must be an object.';
+    return {
+      device_info: body['device_info'],
+      upload_queue: body['upload_queue'],
+      last_upload_queue_date: body['last_upload_queue_date'],
+    };
+  }
+  const bad = Object.entries(body).find(([, value]) => typeof value !== 'string');
+  if (bad) return `The profile value "${bad[0]}" must be a text.`;
+  return body;
+}
+
+/** An agent's route as a member of a team, added by the supervisor. */
+function teamMember(agent: DemoJson): DemoJson {
+  return {
+    route: agent['route'] ?? '',
+    route_name: agent['route_name'] ?? agent['route'] ?? '',
+    visit_app_create_ts: null,
+    stores_today_count: 0,
+    visits_today_count: 0,
+    manual: true,
+  };
+}
+
+/**
+ * Checks profile values against the definitions: a required field needs a value, and every
+ * value needs a field. Answers "success" and, when it fails, the message of each bad field.
+ */
+function checkProfile(request: DemoRequest, definitions: readonly DemoJson[]): DemoResponse {
+  const sent = isObject(request.body) ? request.body['profile_fields'] : undefined;
+  if (!Array.isArray(sent)) return badRequest('"profile_fields" must be a list.');
+  const values = new Map<string, string>();
+  for (const entry of sent) {
+    if (
+      !isObject(entry) ||
+      typeof entry['name'] !== 'string' ||
+      typeof entry['value'] !== 'string'
+    ) {
+      return badRequest('Each profile field is an object with a "name" and a "value" text.');
+    }
+    values.set(entry['name'], entry['value']);
+  }
+  const errors = new Map<string, string>();
+  for (const field of definitions) {
+    const name = field['name'] as string;
+    if (field['required'] === true && !values.get(name))
+      errors.set(name, 'This field is required.');
+  }
+  const known = new Set(definitions.map((field) => field['name']));
+  for (const name of values.keys()) if (!known.has(name)) errors.set(name, 'Unknown field.');
+  return errors.size === 0
+    ? json(200, { success: true })
+    : json(200, { success: false, errors: Object.fromEntries(errors) });
+}

@@ -1,0 +1,13 @@
+import type { DeviceFacts } from '../../platform/device-facts/device-facts';
+
+/**
+ * The device's persistent identifier as the platform reports it: sent as "device_id" to the
+ * authorisation servers, and the identity of the agent on this device.
+ */
+export class DeviceIdProvider {
+  constructor(private readonly facts: Pick<DeviceFacts, 'deviceInfo'>) {}
+
+  async getDeviceId(): Promise<string> {
+    return (await this.facts.deviceInfo()).id;
+  }
+}
