@@ -11,7 +11,6 @@ import {
   type MasterDataTestStorage,
 } from '../db/master-data/testing/master-data-test-storage';
 import { UploadTaskType } from '../db/upload-queue/upload-task-type';
-import { AgentDeviceInfoDto } from '../sync/agent-device-info-dto';
 import { AgentRequestDto } from '../sync/agent-request-dto';
 import { UploadQueueItemDto } from '../sync/upload-queue-item-dto';
 import { ApiClient } from './api-client';
@@ -20,23 +19,13 @@ import { UnexpectedStatusCodeError } from './api-response';
 import { failoverFixture, loginAnswer, type FailoverFixture } from './testing/failover-fixture';
 import { RecordingHttpClients } from './testing/recording-http-clients';
 import { runOnFakeClock } from './testing/run-on-fake-clock';
+import { testDeviceInfo as deviceInfo } from '../sync/testing/device-info-fixture';
 
 const API = '/api/mobile/v1.0';
 const MERCHANDISER = IdOfAgent.decode('3f6d2a64-8c1e-4b7a-9d52-6e0f1c2b7a90');
 const COLLEAGUE = IdOfAgent.decode('9a0c4e17-2b6d-4f3a-8e51-7d2c1b0a9f12');
 const SUPERVISOR = IdOfAgent.decode('c2e8f4a1-6d3b-4a97-8f10-5b7e2d9c4a36');
 const TEAM = 7;
-
-const deviceInfo = new AgentDeviceInfoDto({
-  appVersion: '3.14.1',
-  deviceBrand: 'Acme',
-  deviceId: 'device-7',
-  deviceModel: 'A1',
-  deviceVendor: 'Acme Inc.',
-  os: 'android',
-  osVersion: 'Android 14',
-  appGeneration: 3,
-});
 
 let backend: DemoBackend;
 let fixture: FailoverFixture | undefined;

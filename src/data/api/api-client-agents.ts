@@ -1,7 +1,7 @@
 import type { IdOfAgent } from '../../id/ids';
 import { Log } from '../../logs/log';
 import type { HttpClient, HttpResponse } from '../../platform/http/http-client';
-import { isJsonObject, type JsonObject } from '../../util/json-read';
+import { JsonObjectReader, type JsonObject } from '../../util/json-read';
 import { JsonReadError } from '../../util/json-read-error';
 import { voidResult, type VoidResult } from '../../util/void-result';
 import { AgentDto } from '../dtos/agent-dto';
@@ -119,8 +119,7 @@ export function ApiClientAgents<B extends ApiClientFrameClass>(Base: B) {
             signal: cancelToken,
           });
           checkStatusCode(response, 200);
-          const agent = responseJson(response);
-          if (!isJsonObject(agent)) return success(AgentDto.fromJson(agent));
+          const agent = JsonObjectReader.of(responseJson(response), 'AgentDto').json;
           const stored = (await this.agents.getProfileFields?.()) ?? [];
           const fieldIds =
             stored.length > 0

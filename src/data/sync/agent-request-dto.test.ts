@@ -2,21 +2,11 @@ import { describe, expect, it } from 'vitest';
 import { IdOfAgent } from '../../id/ids';
 import { DateTime } from '../../util/date-time';
 import { UploadTaskType } from '../db/upload-queue/upload-task-type';
-import { AgentDeviceInfoDto } from './agent-device-info-dto';
 import { AgentRequestDto } from './agent-request-dto';
 import { UploadQueueItemDto } from './upload-queue-item-dto';
+import { testDeviceInfo as deviceInfo } from './testing/device-info-fixture';
 
 const agentUuid = IdOfAgent.decode('agent-1');
-const deviceInfo = new AgentDeviceInfoDto({
-  appVersion: '3.14.1',
-  deviceBrand: 'Acme',
-  deviceId: 'device-7',
-  deviceModel: 'A1',
-  deviceVendor: 'Acme Inc.',
-  os: 'android',
-  osVersion: 'Android 14',
-  appGeneration: 3,
-});
 
 describe('AgentRequestDto', () => {
   it('writes each variant under its own keys, in order, naming it as "runtimeType"', () => {
