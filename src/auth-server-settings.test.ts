@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { authServerAddresses } from './auth-server-settings';
-import { EnvironmentType } from './domain/environment-type';
+import { EnvironmentType } from './domain/environment';
 import { LogCapture } from './logs/testing/log-capture';
 
 const servers = (addresses: { baseUrl(server: number): string }) =>

@@ -1,7 +1,7 @@
 import { buildEnvironment, setting, type BuildEnvironment } from './build-settings';
 import { AuthServerAddresses } from './data/api/auth-server-addresses';
 import { isLoopbackHost } from './data/api/instance-url';
-import type { EnvironmentType } from './domain/environment-type';
+import type { EnvironmentType } from './domain/environment';
 import { Log } from './logs/log';
 
 /** The demo backend's authorisation servers 1 and 2 under its base URL. */

@@ -1,6 +1,6 @@
-import { ApiClientDownloads } from './api-client-downloads';
 import { ApiClientAgents } from './api-client-agents';
 import { ApiClientAuth } from './api-client-auth';
+import { ApiClientDownloads } from './api-client-downloads';
 import { ApiClientFrame } from './api-client-frame';
 import { ApiClientStores } from './api-client-stores';
 import { ApiClientTasks } from './api-client-tasks';

@@ -1,3 +1,4 @@
+import type { AuthServerAddresses } from '../../data/api/auth-server-addresses';
 import type { PrivateNetworkSwitchAddresses } from '../../data/api/mts-private-network-provider';
 import type { ApplicationDirectories } from '../../platform/app-directories/application-directories';
 import type { Battery } from '../../platform/battery/battery';
@@ -53,4 +54,6 @@ export interface AppPlatform {
   readonly privateNetworkSwitch: PrivateNetworkSwitchAddresses;
   /** The outside geo-IP service's JSON address; none when the build names none. */
   readonly geoIpUrl: string | null;
+  /** The edition's authorisation servers. */
+  readonly authServers: AuthServerAddresses;
 }

@@ -267,6 +267,7 @@ export function appRegistrations(platform: AppPlatform): readonly AppRegistratio
           deviceFacts: platform.deviceFacts,
           geoIpUrl: platform.geoIpUrl,
         },
+        authServers: platform.authServers,
       });
     }),
 

@@ -1,3 +1,5 @@
+import { authServerAddresses } from '../../auth-server-settings';
+import { Environment } from '../../domain/environment';
 import { networkSettings } from '../../network-settings';
 import { WebApplicationDirectories } from '../../platform/app-directories/web-application-directories';
 import { WebBattery } from '../../platform/battery/web-battery';
@@ -50,5 +52,6 @@ export function webAppPlatform(errorReport: ErrorReportService): AppPlatform {
     probeHosts: network.probeHosts,
     privateNetworkSwitch: { switchOnUrl: network.switchOnUrl, switchOffUrl: network.switchOffUrl },
     geoIpUrl: network.geoIpUrl ?? null,
+    authServers: authServerAddresses(Environment.type),
   };
 }

@@ -1,6 +1,7 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { AuthServerAddresses } from '../../../data/api/auth-server-addresses';
 import { NodeApplicationDirectories } from '../../../platform/app-directories/node-application-directories';
 import { NodeBattery } from '../../../platform/battery/node-battery';
 import { FakeClock } from '../../../platform/clock/fake-clock';
@@ -76,5 +77,6 @@ export function nodeAppPlatform(): NodeAppPlatform {
     probeHosts: ['example.com'],
     privateNetworkSwitch: { switchOnUrl: undefined, switchOffUrl: undefined },
     geoIpUrl: null,
+    authServers: AuthServerAddresses.none,
   };
 }
