@@ -3,6 +3,7 @@ import type { AddressInfo } from 'node:net';
 import type { DemoContext, DemoSession } from './demo-context';
 import { newToken } from './credentials';
 import { DEFAULT_DEMO_DATA_FILE, loadDemoData, type DemoAgent } from './demo-data';
+import { DEFAULT_DEMO_AGENTS_FILE, loadDemoAgents } from './demo-agents';
 import { DEFAULT_DEMO_STORES_FILE, loadDemoStores } from './demo-stores';
 import { DemoDownloads, loadDemoDownloads } from './demo-downloads';
 import { DEFAULT_DEMO_TASKS_FILE, loadDemoTasks } from './demo-tasks';
@@ -28,6 +29,8 @@ export interface DemoBackendOptions {
   readonly tasksFile?: string | URL;
   /** The stores and the routes of the team search; `demo-stores.json` when absent. */
   readonly storesFile?: string | URL;
+  /** The agents, their statistics, the profile fields and the configuration; `demo-agents.json` when absent. */
+  readonly agentsFile?: string | URL;
   /** Receives one line per request (method, path, status); silent when absent. */
   readonly log?: (line: string) => void;
   readonly now?: () => Date;
@@ -77,6 +80,7 @@ export async function startDemoBackend(options: DemoBackendOptions): Promise<Dem
   const data = loadDemoData(options.dataFile ?? DEFAULT_DEMO_DATA_FILE);
   const tasks = loadDemoTasks(options.tasksFile ?? DEFAULT_DEMO_TASKS_FILE);
   const stores = loadDemoStores(options.storesFile ?? DEFAULT_DEMO_STORES_FILE);
+  const agents = loadDemoAgents(options.agentsFile ?? DEFAULT_DEMO_AGENTS_FILE);
   const store = UploadStore.open(dataDir);
   const router = new Router(log);
   // Requests are taken only once every route knows the real port.
@@ -101,6 +105,7 @@ export async function startDemoBackend(options: DemoBackendOptions): Promise<Dem
     data,
     tasks,
     stores,
+    agents,
     session,
     store,
     now,

@@ -1,3 +1,4 @@
+import type { DemoAgents } from './demo-agents';
 import type { DemoData } from './demo-data';
 import type { DemoStores } from './demo-stores';
 import type { DemoTasks } from './demo-tasks';
@@ -20,6 +21,7 @@ export interface DemoContext {
   readonly data: DemoData;
   readonly tasks: DemoTasks;
   readonly stores: DemoStores;
+  readonly agents: DemoAgents;
   readonly session: DemoSession;
   readonly store: UploadStore;
   readonly now: () => Date;

@@ -1,5 +1,5 @@
 import type { DemoContext } from '../demo-context';
-import { loadDemoAgents, type DemoJson } from '../demo-agents';
+import type { DemoJson } from '../demo-agents';
 import { json, type DemoRequest, type DemoResponse, type Router } from '../router';
 import { INSTANCE_API_PREFIX } from './instance-access';
 
@@ -36,7 +36,7 @@ function isObject(value: unknown): value is DemoJson {
  * kept in the upload store; the others come from `demo-agents.json`.
  */
 export function registerAgentRoutes(router: Router, context: DemoContext): void {
-  const demo = loadDemoAgents();
+  const demo = context.agents;
   const api = INSTANCE_API_PREFIX;
   const record = (uuid: string): DemoJson | undefined =>
     context.store.agentRecord(uuid) ?? demo.agents.get(uuid);

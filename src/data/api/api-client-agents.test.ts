@@ -14,10 +14,9 @@ import { UploadTaskType } from '../db/upload-queue/upload-task-type';
 import { AgentRequestDto } from '../sync/agent-request-dto';
 import { UploadQueueItemDto } from '../sync/upload-queue-item-dto';
 import { ApiClient } from './api-client';
-import { ApiProvider } from './api-provider';
 import { UnexpectedStatusCodeError } from './api-response';
-import { failoverFixture, loginAnswer, type FailoverFixture } from './testing/failover-fixture';
-import { RecordingHttpClients } from './testing/recording-http-clients';
+import type { FailoverFixture } from './testing/failover-fixture';
+import { loggedInApiClient } from './testing/logged-in-api-client';
 import { runOnFakeClock } from './testing/run-on-fake-clock';
 import { testDeviceInfo as deviceInfo } from '../sync/testing/device-info-fixture';
 
@@ -63,12 +62,9 @@ async function client(storedFieldIds: readonly string[] = []) {
         }),
     ),
   );
-  fixture = await failoverFixture();
-  const failover = fixture.start();
-  await failover.set(loginAnswer([backend.url], backend.session.serverToken));
-  const clients = new RecordingHttpClients(fixture.httpClients);
-  const provider = new ApiProvider(clients, { appVersion: () => '3.14.1' });
-  return { api: new ApiClient(provider, db.storage.agents, failover), clients };
+  const loggedIn = await loggedInApiClient(ApiClient, backend, db.storage.agents);
+  fixture = loggedIn.fixture;
+  return loggedIn;
 }
 
 const run = <T>(work: Promise<T>): Promise<T> => runOnFakeClock(fixture!.clock, work);
@@ -99,7 +95,7 @@ describe('ApiClient.getAgent', () => {
   });
 
   it("asks for the server's definitions on the same attempt when none are stored, and keeps none", async () => {
-    const { api, clients } = await client();
+    const { api, sent } = await client();
 
     const agent = (await api.getAgent(MERCHANDISER)).success;
 
@@ -113,7 +109,7 @@ describe('ApiClient.getAgent', () => {
       `GET ${API}/agents/${MERCHANDISER.value}/`,
       `GET ${API}/profile_fields/`,
     ]);
-    expect(clients.sent[1].options.headers).toEqual(clients.sent[0].options.headers);
+    expect(sent[1].headers).toEqual(sent[0].headers);
     expect(await db!.storage.agents.getProfileFields()).toEqual([]);
   });
 
@@ -367,7 +363,7 @@ describe('ApiClient team, statistics, profile fields and configuration', () => {
   });
 
   it('sets the time-outs of each operation on its own attempt', async () => {
-    const { api, clients } = await client();
+    const { api, sent } = await client();
     const agent = (path: string) => [path, 20_000, 60_000, 20_000];
     const slow = (path: string) => [path, 10_000, 180_000, 180_000];
 
@@ -380,7 +376,13 @@ describe('ApiClient team, statistics, profile fields and configuration', () => {
     await api.addTeamMember(COLLEAGUE.value, TEAM);
 
     const agentPath = `${API}/agents/${MERCHANDISER.value}/`;
-    expect(clients.timeouts).toEqual([
+    const timeouts = sent.map((options, index) => [
+      backend.requests[index].path,
+      options.connectTimeoutMs,
+      options.sendTimeoutMs,
+      options.receiveTimeoutMs,
+    ]);
+    expect(timeouts).toEqual([
       agent(agentPath),
       [`${API}/profile_fields/`, 20_000, 180_000, 180_000],
       slow(`${API}/profile_fields/`),
@@ -388,7 +390,7 @@ describe('ApiClient team, statistics, profile fields and configuration', () => {
       slow(`${API}/get_config/`),
       slow(`${API}/check_profile/`),
       agent(agentPath),
-      [`${API}//supervisers/${TEAM}/add_team_member//`, 10_000, 60_000, 60_000],
+      [`${API}/supervisers/${TEAM}/add_team_member/`, 10_000, 60_000, 60_000],
     ]);
   });
 });

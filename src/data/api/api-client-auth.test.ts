@@ -4,13 +4,14 @@ import { startTempBackend } from '../../../demo-backend/testing/temp-backend';
 import { AuthType } from '../../domain/auth-type';
 import { IdOfInstance } from '../../id/ids';
 import { LogCapture } from '../../logs/testing/log-capture';
+import type { HttpClientOptions } from '../../platform/http/http-client';
 import { AuthParamsDto } from '../dtos/auth-params-dto';
 import { AuthResponseDto } from '../dtos/auth-response-dto';
 import { ApiClient } from './api-client';
 import { ApiProvider } from './api-provider';
 import { AuthServerAddresses } from './auth-server-addresses';
 import { failoverFixture, type FailoverFixture } from './testing/failover-fixture';
-import { RecordingHttpClients } from './testing/recording-http-clients';
+import { recordingFactory } from './testing/logged-in-api-client';
 
 const DEVICE = 'device-7';
 const CHECK_PIN = '/api/v1/check_pin';
@@ -37,14 +38,17 @@ afterEach(() => {
 async function client(servers?: AuthServerAddresses) {
   fixture = await failoverFixture();
   const [first, second] = backend.authServerUrls;
-  const clients = new RecordingHttpClients(fixture.httpClients);
+  const sent: HttpClientOptions[] = [];
   const api = new ApiClient(
-    new ApiProvider(clients, { appVersion: () => '3.14.1', deviceLocale: 'ru-RU' }),
+    new ApiProvider(recordingFactory(fixture.httpClients, sent), {
+      appVersion: () => '3.14.1',
+      deviceLocale: 'ru-RU',
+    }),
     { getAgent: async () => null },
     fixture.start(),
     { authServers: servers ?? new AuthServerAddresses([first, first, second]) },
   );
-  return { api, clients };
+  return { api, sent };
 }
 
 const pin = () => backend.agents[0].pin;
@@ -180,22 +184,19 @@ describe('ApiClient.authenticate', () => {
   });
 
   it('asks on a client with only the version and the language, and 60 s for every phase', async () => {
-    const { api, clients } = await client();
+    const { api, sent } = await client();
 
     await api.authenticate(AuthParamsDto.pinCode(pin(), DEVICE), AuthType.pinCode, 1);
 
-    expect(clients.sent).toEqual([
+    expect(sent).toEqual([
       {
-        method: 'GET',
-        path: backend.authServerUrls[0] + CHECK_PIN,
-        options: {
-          headers: { 'App-Version': '3.14.1', 'Accept-Language': 'ru' },
-          connectTimeoutMs: 60_000,
-          sendTimeoutMs: 60_000,
-          receiveTimeoutMs: 60_000,
-        },
+        headers: { 'App-Version': '3.14.1', 'Accept-Language': 'ru' },
+        connectTimeoutMs: 60_000,
+        sendTimeoutMs: 60_000,
+        receiveTimeoutMs: 60_000,
       },
     ]);
+    expect(paths()).toEqual(['/auth/1' + CHECK_PIN]);
     const headers = Object.keys(backend.requests[0].headers);
     expect(headers).not.toContain('authorization');
     expect(headers).not.toContain('agent-firebase-id');

@@ -29,13 +29,14 @@ export function recordingFactory(
 }
 
 /**
- * A REST client of the given class logged in to the demo backend `to`, without a stored agent,
- * over a failover fixture of its own (the caller closes `fixture`); `sent` gets the options of
- * every client that sends a request.
+ * A REST client of the given class logged in to the demo backend `to`, reading the agent from
+ * `agents` (by default there is none), over a failover fixture of its own (the caller closes
+ * `fixture`); `sent` gets the options of every client that sends a request.
  */
 export async function loggedInApiClient<C>(
   Client: new (provider: ApiProvider, agents: StoredAgentSource, failover: ApiFailoverService) => C,
   to: DemoBackend,
+  agents: StoredAgentSource = { getAgent: async () => null },
 ) {
   const fixture = await failoverFixture();
   const failover = fixture.start();
@@ -44,6 +45,6 @@ export async function loggedInApiClient<C>(
   const provider = new ApiProvider(recordingFactory(fixture.httpClients, sent), {
     appVersion: () => '1.0.0',
   });
-  const api = new Client(provider, { getAgent: async () => null }, failover);
+  const api = new Client(provider, agents, failover);
   return { api, sent, fixture, clock: fixture.clock };
 }
