@@ -1,4 +1,5 @@
 import { readFileSync } from 'node:fs';
+import { array, object, text } from './demo-data';
 
 /** A JSON object as the demo files write it. */
 export type DemoJson = Record<string, unknown>;
@@ -23,7 +24,7 @@ export const DEFAULT_DEMO_AGENTS_FILE = new URL('./demo-agents.json', import.met
 export function loadDemoAgents(file: string | URL = DEFAULT_DEMO_AGENTS_FILE): DemoAgents {
   const root = object(JSON.parse(readFileSync(file, 'utf8')), 'demo agents');
   const agents = new Map<string, DemoJson>();
-  list(root['agents'], 'agents').forEach((item, index) => {
+  array(root['agents'], 'agents').forEach((item, index) => {
     const agent = object(item, `agents[${index}]`);
     const uuid = text(agent['firebase_id'], `agents[${index}].firebase_id`);
     if (agents.has(uuid)) throw new Error(`agents[${index}].firebase_id is not unique`);
@@ -34,12 +35,12 @@ export function loadDemoAgents(file: string | URL = DEFAULT_DEMO_AGENTS_FILE): D
     if (!agents.has(uuid)) throw new Error(`statistics.${uuid} is no agent's`);
     statistics.set(
       uuid,
-      list(lines, `statistics.${uuid}`).map((line, index) =>
+      array(lines, `statistics.${uuid}`).map((line, index) =>
         object(line, `statistics.${uuid}[${index}]`),
       ),
     );
   }
-  const profileFields = list(root['profile_fields'], 'profile_fields').map((item, index) => {
+  const profileFields = array(root['profile_fields'], 'profile_fields').map((item, index) => {
     const field = object(item, `profile_fields[${index}]`);
     text(field['name'], `profile_fields[${index}].name`);
     return field;
@@ -51,21 +52,4 @@ export function loadDemoAgents(file: string | URL = DEFAULT_DEMO_AGENTS_FILE): D
     throw new Error('configuration.shop_confirmation_task_uuid must be a text');
   }
   return { agents, statistics, profileFields, configuration };
-}
-
-function object(value: unknown, key: string): DemoJson {
-  if (typeof value !== 'object' || value === null || Array.isArray(value)) {
-    throw new Error(`${key} must be an object`);
-  }
-  return value as DemoJson;
-}
-
-function list(value: unknown, key: string): unknown[] {
-  if (!Array.isArray(value)) throw new Error(`${key} must be a list`);
-  return value;
-}
-
-function text(value: unknown, key: string): string {
-  if (typeof value !== 'string' || value === '') throw new Error(`${key} must be a non-empty text`);
-  return value;
 }
