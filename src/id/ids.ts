@@ -132,6 +132,8 @@ export class IdOfCrop extends StringIdOf {
 export class IdOfDqiType extends StringIdOf {
   declare private readonly brand: 'IdOfDqiType';
   static readonly decode = decoder(IdOfDqiType);
+  static readonly decodeList = collectionDecoder(IdOfDqiType, false);
+  static readonly encodeList = collectionEncoder<IdOfDqiType>();
 }
 
 /** A group of data-quality check types (the set a task uses). */

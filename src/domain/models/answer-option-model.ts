@@ -1,5 +1,5 @@
 import type { IdOfAnswerOption, IdOfQuestion } from '../../id/ids';
-import type { AnswerOptionEntity } from '../../data/db/master-data/answer-option-entity';
+import type { AnswerOptionEntity } from '../../data/db/master-data/questionnaires/answer-option-entity';
 import type { AnswerOptionDto } from '../../data/dtos/answer-option-dto';
 import { ValueRecord } from '../../util/value-record';
 

@@ -1,4 +1,6 @@
 import { describe, expect, it } from 'vitest';
+import { QuestionGroupEntity } from '../../data/db/master-data/questionnaires/question-group-entity';
+import { QuestionGroupResponseDto } from '../../data/dtos/question-group-response-dto';
 import { IdOfQuestionGroup } from '../../id/ids';
 import { QuestionGroupModel } from './question-group-model';
 
@@ -43,15 +45,21 @@ describe('QuestionGroupModel', () => {
     const expected = group('g1', 'Shelf check', 2, true);
     const uuid = IdOfQuestionGroup.decode('g1');
     expect(
-      QuestionGroupModel.fromEntity({ uuid, name: 'Shelf check', sortOrder: 2, isRequired: true }),
+      QuestionGroupModel.fromEntity(
+        new QuestionGroupEntity({ uuid, name: 'Shelf check', sortOrder: 2, isRequired: true }),
+      ),
     ).toEqual(expected);
     expect(
-      QuestionGroupModel.fromResponseDto({
-        uuid,
-        name: 'Shelf check',
-        sortOrder: 2,
-        required: true,
-      }),
+      QuestionGroupModel.fromResponseDto(
+        new QuestionGroupResponseDto({
+          uuid,
+          name: 'Shelf check',
+          sortOrder: 2,
+          required: true,
+          questions: [],
+          productListRecordUuid: null,
+        }),
+      ),
     ).toEqual(expected);
   });
 });

@@ -1,5 +1,5 @@
 import { IdOfQuestionGroup } from '../../id/ids';
-import type { QuestionGroupEntity } from '../../data/db/master-data/question-group-entity';
+import type { QuestionGroupEntity } from '../../data/db/master-data/questionnaires/question-group-entity';
 import type { QuestionGroupResponseDto } from '../../data/dtos/question-group-response-dto';
 import { asJsonObject, readFlag, readReal, readTextOr } from '../../util/json-read';
 import { ValueRecord } from '../../util/value-record';

@@ -7,8 +7,10 @@ import {
   IdOfQuestionGroup,
   IdOfScene,
 } from '../../id/ids';
-import type { AnswerOptionEntity } from '../../data/db/master-data/answer-option-entity';
-import type { QuestionEntity } from '../../data/db/master-data/question-entity';
+import { AnswerOptionEntity } from '../../data/db/master-data/questionnaires/answer-option-entity';
+import { QuestionEntity } from '../../data/db/master-data/questionnaires/question-entity';
+import { AnswerOptionDto } from '../../data/dtos/answer-option-dto';
+import { QuestionDto } from '../../data/dtos/question-dto';
 import { DateTime } from '../../util/date-time';
 import { AnswerEntity } from '../../data/db/client-data/answers/answer-entity';
 import { AnswerModel, type AnswerModelFields } from './answer-model';
@@ -21,7 +23,7 @@ import { QuestionGroupModel } from './question-group-model';
 const q1 = IdOfQuestion.decode('q1');
 const groupUuid = IdOfQuestionGroup.decode('g1');
 
-const row: QuestionEntity = {
+const row = new QuestionEntity({
   uuid: q1,
   text: 'Is the shelf full?',
   sortOrder: 2,
@@ -31,15 +33,16 @@ const row: QuestionEntity = {
   groupUuid,
   dependOnAnswer: 'yes',
   dependOnQuestion: IdOfQuestion.decode('q0'),
-};
-
-const optionRow = (uuid: string, sortOrder: number, isEnabled = true): AnswerOptionEntity => ({
-  uuid: IdOfAnswerOption.decode(uuid),
-  value: `option ${uuid}`,
-  sortOrder,
-  questionUuid: q1,
-  isEnabled,
 });
+
+const optionRow = (uuid: string, sortOrder: number, isEnabled = true) =>
+  new AnswerOptionEntity({
+    uuid: IdOfAnswerOption.decode(uuid),
+    value: `option ${uuid}`,
+    sortOrder,
+    questionUuid: q1,
+    isEnabled,
+  });
 
 function answer(fields: Partial<AnswerModelFields> = {}): AnswerModel {
   return new AnswerModel({
@@ -76,14 +79,17 @@ describe('QuestionModel', () => {
   });
 
   it('reads a stored row without option rows as a question without options or answer', () => {
-    const question = QuestionModel.fromEntity({ ...row, dependOnQuestion: null }, []);
+    const question = QuestionModel.fromEntity(
+      new QuestionEntity({ ...row, dependOnQuestion: null }),
+      [],
+    );
     expect(question.answerOptions).toEqual([]);
     expect(question.answer).toBeNull();
     expect(question.dependOnQuestion).toBeNull();
   });
 
   it('reads a received question as enabled, then takes options and answer by copy', () => {
-    const received = QuestionModel.fromDto({ ...row, isEnabled: false });
+    const received = QuestionModel.fromDto(new QuestionDto({ ...row, isEnabled: false }));
     expect(received.isEnabled).toBe(true);
     expect([received.answerOptions, received.answer, received.dependentQuestions]).toEqual([
       [],
@@ -91,7 +97,9 @@ describe('QuestionModel', () => {
       [],
     ]);
 
-    const option = AnswerOptionModel.fromDto({ ...optionRow('o1', 0), isEnabled: false });
+    const option = AnswerOptionModel.fromDto(
+      new AnswerOptionDto({ ...optionRow('o1', 0), isEnabled: false }),
+    );
     expect(option.isEnabled).toBe(true);
     const copy = received.copyWith({ answerOptions: [option], answer: answer() });
     expect(copy.answerOptions).toEqual([option]);
@@ -101,12 +109,18 @@ describe('QuestionModel', () => {
   });
 
   it('compares dependent questions element by element', () => {
-    const child = QuestionModel.fromEntity({ ...row, uuid: IdOfQuestion.decode('q2') }, []);
+    const child = QuestionModel.fromEntity(
+      new QuestionEntity({ ...row, uuid: IdOfQuestion.decode('q2') }),
+      [],
+    );
     const parent = QuestionModel.fromEntity(row, []);
     const tree = parent.copyWith({ dependentQuestions: [child] });
     const sameTree = parent.copyWith({
       dependentQuestions: [
-        QuestionModel.fromEntity({ ...row, uuid: IdOfQuestion.decode('q2') }, []),
+        QuestionModel.fromEntity(
+          new QuestionEntity({ ...row, uuid: IdOfQuestion.decode('q2') }),
+          [],
+        ),
       ],
     });
     expect(tree.equals(sameTree)).toBe(true);

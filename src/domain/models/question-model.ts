@@ -1,6 +1,6 @@
 import type { IdOfQuestion, IdOfQuestionGroup } from '../../id/ids';
-import type { AnswerOptionEntity } from '../../data/db/master-data/answer-option-entity';
-import type { QuestionEntity } from '../../data/db/master-data/question-entity';
+import type { AnswerOptionEntity } from '../../data/db/master-data/questionnaires/answer-option-entity';
+import type { QuestionEntity } from '../../data/db/master-data/questionnaires/question-entity';
 import type { QuestionDto } from '../../data/dtos/question-dto';
 import { ValueRecord } from '../../util/value-record';
 import type { AnswerModel } from './answer-model';

@@ -30,7 +30,15 @@ import { kpiOsaProductCachedEntitySqlAdapter } from '../client-data/kpi-results/
 import { kpiResultCachedEntitySqlAdapter } from '../client-data/kpi-results/kpi-result-cached-entity';
 import { kpiResultEntitySqlAdapter } from '../client-data/kpi-results/kpi-result-entity';
 import { kpiSosProductEntitySqlAdapter } from '../client-data/kpi-results/kpi-sos-product-entity';
-import { dqiTypeEntitySqlAdapter } from '../master-data/dqi-type-entity';
+import { dqiTypeEntitySqlAdapter } from '../master-data/dqi-types/dqi-type-entity';
+import { dqiTypeGroupAttributesEntitySqlAdapter } from '../master-data/dqi-types/dqi-type-group-attributes-entity';
+import { dqiTypeGroupEntitySqlAdapter } from '../master-data/dqi-types/dqi-type-group-entity';
+import { helpdeskCategoryEntitySqlAdapter } from '../master-data/helpdesk/helpdesk-category-entity';
+import { helpdeskRecommendationEntitySqlAdapter } from '../master-data/helpdesk/helpdesk-recommendation-entity';
+import { oosReasonsTypeEntitySqlAdapter } from '../master-data/oos-reasons-types/oos-reasons-type-entity';
+import { answerOptionEntitySqlAdapter } from '../master-data/questionnaires/answer-option-entity';
+import { questionEntitySqlAdapter } from '../master-data/questionnaires/question-entity';
+import { questionGroupEntitySqlAdapter } from '../master-data/questionnaires/question-group-entity';
 import { agentEntitySqlAdapter } from '../master-data/agents/agent-entity';
 import { profileFieldEntitySqlAdapter } from '../master-data/agents/profile-field-entity';
 import { statisticsEntitySqlAdapter } from '../master-data/agents/statistics-entity';
@@ -89,6 +97,9 @@ export class PerInstanceSqliteEngine extends SqliteEngine {
     visitEntitySqlAdapter,
     teamMemberEntitySqlAdapter,
     uploadTaskEntitySqlAdapter,
+    questionEntitySqlAdapter,
+    questionGroupEntitySqlAdapter,
+    answerOptionEntitySqlAdapter,
     answerEntitySqlAdapter,
     annotationsEntitySqlAdapter,
     shelfAnnotationsEntitySqlAdapter,
@@ -115,9 +126,12 @@ export class PerInstanceSqliteEngine extends SqliteEngine {
     annotationCachedEntitySqlAdapter,
     shelfAnnotationCachedEntitySqlAdapter,
     priceTagBindingEntitySqlAdapter,
+    oosReasonsTypeEntitySqlAdapter,
     rackAnnotationEntitySqlAdapter,
     taskCategoryEntitySqlAdapter,
     irQueueProductCategoryEntitySqlAdapter,
+    helpdeskCategoryEntitySqlAdapter,
+    helpdeskRecommendationEntitySqlAdapter,
     statisticsEntitySqlAdapter,
     annotationTagEntitySqlAdapter,
     priceTagBindingCachedEntitySqlAdapter,
@@ -134,6 +148,8 @@ export class PerInstanceSqliteEngine extends SqliteEngine {
     kpiPipelineEventEntitySqlAdapter,
     kpiResultEntitySqlAdapter,
     kpiOsaPlanogramWithProductEntitySqlAdapter,
+    dqiTypeGroupEntitySqlAdapter,
+    dqiTypeGroupAttributesEntitySqlAdapter,
     kpiOsaProductCachedEntitySqlAdapter,
     kpiResultCachedEntitySqlAdapter,
     taskNameCategoryEntitySqlAdapter,

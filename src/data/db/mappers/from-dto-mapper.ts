@@ -35,6 +35,12 @@ import { TaskEntityMapper } from '../master-data/tasks/task-entity-mapper';
 import { StoreDto } from '../../dtos/store-dto';
 import { StoreEntity } from '../master-data/stores/store-entity';
 import { StoreEntityMapper } from '../master-data/stores/store-entity-mapper';
+import { AnswerOptionDto } from '../../dtos/answer-option-dto';
+import { QuestionDto } from '../../dtos/question-dto';
+import { AnswerOptionEntity } from '../master-data/questionnaires/answer-option-entity';
+import { AnswerOptionEntityMapper } from '../master-data/questionnaires/answer-option-entity-mapper';
+import { QuestionEntity } from '../master-data/questionnaires/question-entity';
+import { QuestionEntityMapper } from '../master-data/questionnaires/question-entity-mapper';
 import type { FromDtoMapper as FromDtoMapperKind, FromDtoMapper2 } from './mapper-kinds';
 import { createMapper, type MapperLine, type TypeToken } from './mapper-line';
 
@@ -62,6 +68,8 @@ const LINES: readonly MapperLine<FromDtoMapper>[] = [
   line(ProfileFieldEntity, ProfileFieldDto, () => new ProfileFieldEntityMapper()),
   line(TaskEntity, TaskDto, () => new TaskEntityMapper()),
   line(StoreEntity, StoreDto, () => new StoreEntityMapper()),
+  line(QuestionEntity, QuestionDto, () => new QuestionEntityMapper()),
+  line(AnswerOptionEntity, AnswerOptionDto, () => new AnswerOptionEntityMapper()),
 ];
 const LINES2: readonly MapperLine<FromDtoMapper2>[] = [
   {

@@ -1,8 +1,12 @@
 import type { PerInstanceSqliteEngine } from '../engines/per-instance-sqlite-engine';
 import { AgentsStorage } from './agents/agents-storage';
 import { ConfigurationStorage } from './configuration/configuration-storage';
+import { DqiTypesStorage } from './dqi-types/dqi-types-storage';
 import { FeatureFlagsStorage } from './feature-flags/feature-flags-storage';
+import { HelpdeskReferenceStorage } from './helpdesk/helpdesk-reference-storage';
 import { IrMobilesStorage } from './ir-mobiles/ir-mobiles-storage';
+import { OosReasonsTypesStorage } from './oos-reasons-types/oos-reasons-types-storage';
+import { QuestionnairesStorage } from './questionnaires/questionnaires-storage';
 import { StoresStorage } from './stores/stores-storage';
 import { TaskRecordsStorage } from './tasks/task-records-storage';
 import { TaskTypesStorage } from './tasks/task-types-storage';
@@ -26,6 +30,10 @@ export class MasterDataCacheStorage {
   readonly tasks: TaskRecordsStorage;
   readonly taskTypes: TaskTypesStorage;
   readonly tasksInStores: TasksInStoresStorage;
+  readonly dqiTypes: DqiTypesStorage;
+  readonly questionnaires: QuestionnairesStorage;
+  readonly oosReasonsTypes: OosReasonsTypesStorage;
+  readonly helpdesk: HelpdeskReferenceStorage;
 
   constructor(readonly engine: PerInstanceSqliteEngine) {
     this.agents = new AgentsStorage(engine);
@@ -36,5 +44,9 @@ export class MasterDataCacheStorage {
     this.tasks = new TaskRecordsStorage(engine);
     this.taskTypes = new TaskTypesStorage(engine, this.agents);
     this.tasksInStores = new TasksInStoresStorage(engine, this.agents, this.taskTypes);
+    this.dqiTypes = new DqiTypesStorage(engine);
+    this.questionnaires = new QuestionnairesStorage(engine);
+    this.oosReasonsTypes = new OosReasonsTypesStorage(engine);
+    this.helpdesk = new HelpdeskReferenceStorage(engine);
   }
 }

@@ -2,10 +2,18 @@ import { column, SqlAdapter, type SqlColumnMap, type SqlRowReader } from 'sqlite
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { AnswerModel } from '../../../../domain/models/answer-model';
 import { QuestionType } from '../../../../domain/models/question-type';
-import { IdOfAnswer, IdOfProductListRecord, IdOfQuestion, IdOfScene } from '../../../../id/ids';
+import {
+  IdOfAnswer,
+  IdOfProductListRecord,
+  IdOfQuestion,
+  IdOfQuestionGroup,
+  IdOfScene,
+} from '../../../../id/ids';
 import { DateTime } from '../../../../util/date-time';
 import { Equatable } from '../../../../util/equatable';
 import { FromDomainModelMapper } from '../../mappers/from-domain-model-mapper';
+import { QuestionEntity } from '../../master-data/questionnaires/question-entity';
+import { QuestionGroupEntity } from '../../master-data/questionnaires/question-group-entity';
 import {
   openClientDataTestEngine,
   type ClientDataTestEngine,
@@ -32,7 +40,7 @@ function answer(uuid: string, changes: Partial<AnswerEntityFields> = {}): Answer
 
 const ids = (rows: readonly AnswerEntity[]): string[] => rows.map((row) => row.uuid.value).sort();
 
-// Stand-ins for the master-data rows a scene's questionnaire brings: a key and one text each.
+// Stand-ins for master-data rows whose tables have no adapter yet: a key and one text each.
 abstract class MasterRow extends Equatable {
   constructor(
     readonly key: string,
@@ -45,8 +53,6 @@ abstract class MasterRow extends Equatable {
     return [this.key, this.text];
   }
 }
-class QuestionGroupRow extends MasterRow {}
-class QuestionRow extends MasterRow {}
 class ProductListRecordQuestionRow extends MasterRow {}
 class UnregisteredRow extends MasterRow {}
 
@@ -66,6 +72,27 @@ function masterAdapter<T extends MasterRow>(
     }
   })();
 }
+
+const questionGroup = (uuid: string, name: string) =>
+  new QuestionGroupEntity({
+    uuid: IdOfQuestionGroup.decode(uuid),
+    name,
+    sortOrder: 0,
+    isRequired: false,
+  });
+
+const question = (uuid: string, text: string) =>
+  new QuestionEntity({
+    uuid: IdOfQuestion.decode(uuid),
+    text,
+    sortOrder: 0,
+    isEnabled: true,
+    isRequired: false,
+    type: QuestionType.number,
+    groupUuid: IdOfQuestionGroup.decode('g1'),
+    dependOnAnswer: null,
+    dependOnQuestion: null,
+  });
 
 let db: ClientDataTestEngine;
 let storage: AnswersStorage;
@@ -135,14 +162,10 @@ describe('AnswersStorage', () => {
   describe('addOrUpdateQuestionInfoForScene', () => {
     beforeEach(async () => {
       await db.exec(
-        'CREATE TABLE IF NOT EXISTS question_groups (key TEXT PRIMARY KEY, text TEXT)',
-        'CREATE TABLE IF NOT EXISTS questions (key TEXT PRIMARY KEY, text TEXT)',
         'CREATE TABLE IF NOT EXISTS product_list_record_questions (key TEXT PRIMARY KEY, text TEXT)',
-        "INSERT INTO question_groups VALUES ('g1', 'old name')",
+        "INSERT INTO question_groups (uuid, name) VALUES ('g1', 'old name')",
       );
       db.engine.registryAdapters([
-        masterAdapter(QuestionGroupRow, 'question_groups'),
-        masterAdapter(QuestionRow, 'questions'),
         masterAdapter(ProductListRecordQuestionRow, 'product_list_record_questions'),
       ]);
       await storage.addOrUpdateAnswer(answer('a1'));
@@ -154,18 +177,18 @@ describe('AnswersStorage', () => {
       await storage.addOrUpdateQuestionInfoForScene(
         [answer('n1'), answer('n2', { value: '12', questionType: QuestionType.number })],
         [new ProductListRecordQuestionRow('link-1', 'g1|record-1')],
-        [new QuestionGroupRow('g1', 'new name'), new QuestionGroupRow('g2', 'second')],
-        [new QuestionRow('q1', 'How many?')],
+        [questionGroup('g1', 'new name'), questionGroup('g2', 'second')],
+        [question('q1', 'How many?')],
         sceneA,
       );
 
       expect(ids(await storage.getAnswersForScenes([sceneA]))).toEqual(['n1', 'n2']);
       expect(ids(await storage.getAnswersForScenes([sceneB]))).toEqual(['b1']);
-      expect(await db.rows('question_groups', 'key')).toEqual([
-        { key: 'g1', text: 'new name' },
-        { key: 'g2', text: 'second' },
+      expect(await db.engine.queryEntities(QuestionGroupEntity, { orderBy: 'uuid' })).toEqual([
+        questionGroup('g1', 'new name'),
+        questionGroup('g2', 'second'),
       ]);
-      expect(await db.rows('questions')).toEqual([{ key: 'q1', text: 'How many?' }]);
+      expect(await db.engine.queryEntities(QuestionEntity)).toEqual([question('q1', 'How many?')]);
       expect(await db.rows('product_list_record_questions')).toEqual([
         { key: 'link-1', text: 'g1|record-1' },
       ]);
@@ -176,14 +199,16 @@ describe('AnswersStorage', () => {
         storage.addOrUpdateQuestionInfoForScene(
           [answer('n1')],
           [],
-          [new QuestionGroupRow('g1', 'new name')],
+          [questionGroup('g1', 'new name')],
           [new UnregisteredRow('q1', 'text')],
           sceneA,
         ),
       ).rejects.toThrow('No adapter is registered for UnregisteredRow');
 
       expect(ids(await storage.getAnswersForScenes([sceneA]))).toEqual(['a1', 'a2']);
-      expect(await db.rows('question_groups')).toEqual([{ key: 'g1', text: 'old name' }]);
+      expect(await db.engine.queryEntities(QuestionGroupEntity)).toEqual([
+        questionGroup('g1', 'old name'),
+      ]);
     });
   });
 });

@@ -2,7 +2,7 @@ import { DqiSeverity } from '../../../../domain/dqi-severity';
 import type { IdOfImage, IdOfScene, IdOfVisit } from '../../../../id/ids';
 import type { ValueStream } from '../../../../base/subjects/value-stream';
 import { ConflictAlgorithm } from '../../conflict-algorithm';
-import { DqiTypeEntity } from '../../master-data/dqi-type-entity';
+import { DqiTypeEntity } from '../../master-data/dqi-types/dqi-type-entity';
 import { SqliteCodec } from '../../sqlite-codec';
 import type { SqliteTransaction } from '../../sqlite-transaction';
 import {

@@ -97,19 +97,13 @@ export const PER_INSTANCE_TABLES: readonly string[] = [
  * The checks of the file's schema treat these as pending and name them.
  */
 export const NOT_REGISTERED_YET: readonly string[] = [
-  'questions',
-  'question_groups',
   'product_lists',
   'product_list_records',
   'product_list_record_properties',
   'product_list_record_questions',
   'store_task_product_lists',
-  'answer_options',
-  'oos_reasons_types',
   'planogram_records',
   'client_categories',
-  'helpdesk_categories',
-  'helpdesk_recommendations',
   'stories',
   'story_slides',
   'story_stores',
@@ -117,8 +111,6 @@ export const NOT_REGISTERED_YET: readonly string[] = [
   'store_task_planogram_records',
   'kpis',
   'store_kpis',
-  'dqi_type_groups',
-  'dqi_type_groups_attributes',
   'price_models',
   'store_price_models',
 ];

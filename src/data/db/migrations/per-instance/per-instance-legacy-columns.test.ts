@@ -113,7 +113,12 @@ const TABLES_AFTER_STEP: TableAfterStep[] = [
   [
     6,
     'answer_options',
-    ['uuid TEXT PRIMARY KEY', 'value TEXT', 'sort_order INTEGER', 'question_uuid TEXT'],
+    [
+      'uuid TEXT PRIMARY KEY DEFAULT ""',
+      'value TEXT DEFAULT ""',
+      'sort_order INTEGER DEFAULT 0',
+      'question_uuid TEXT DEFAULT ""',
+    ],
   ],
   [
     6,
@@ -131,16 +136,20 @@ const TABLES_AFTER_STEP: TableAfterStep[] = [
     6,
     'questions',
     [
-      'uuid TEXT PRIMARY KEY',
-      'text TEXT',
-      'sort_order INTEGER',
+      'uuid TEXT PRIMARY KEY DEFAULT ""',
+      'text TEXT DEFAULT ""',
+      'sort_order INTEGER DEFAULT 0',
       'is_enabled INTEGER DEFAULT 0',
       'is_required INTEGER DEFAULT 0',
       'type INTEGER DEFAULT 0',
-      'group_uuid TEXT',
+      'group_uuid TEXT DEFAULT ""',
     ],
   ],
-  [6, 'question_groups', ['uuid TEXT PRIMARY KEY', 'name TEXT', 'sort_order INTEGER']],
+  [
+    6,
+    'question_groups',
+    ['uuid TEXT PRIMARY KEY DEFAULT ""', 'name TEXT DEFAULT ""', 'sort_order INTEGER DEFAULT 0'],
+  ],
   [
     8,
     'products',

@@ -212,10 +212,10 @@ const CREATE_UPLOAD_TASKS = `
 
 const CREATE_ANSWER_OPTIONS = `
   CREATE TABLE answer_options (
-    uuid TEXT PRIMARY KEY,
-    value TEXT,
-    sort_order INTEGER,
-    question_uuid TEXT
+    uuid TEXT PRIMARY KEY DEFAULT "",
+    value TEXT DEFAULT "",
+    sort_order INTEGER DEFAULT 0,
+    question_uuid TEXT DEFAULT ""
   )`;
 
 const CREATE_ANSWERS = `
@@ -230,20 +230,20 @@ const CREATE_ANSWERS = `
 
 const CREATE_QUESTIONS = `
   CREATE TABLE questions (
-    uuid TEXT PRIMARY KEY,
-    text TEXT,
-    sort_order INTEGER,
+    uuid TEXT PRIMARY KEY DEFAULT "",
+    text TEXT DEFAULT "",
+    sort_order INTEGER DEFAULT 0,
     is_enabled INTEGER DEFAULT 0,
     is_required INTEGER DEFAULT 0,
     type INTEGER DEFAULT 0,
-    group_uuid TEXT
+    group_uuid TEXT DEFAULT ""
   )`;
 
 const CREATE_QUESTION_GROUPS = `
   CREATE TABLE question_groups (
-    uuid TEXT PRIMARY KEY,
-    name TEXT,
-    sort_order INTEGER
+    uuid TEXT PRIMARY KEY DEFAULT "",
+    name TEXT DEFAULT "",
+    sort_order INTEGER DEFAULT 0
   )`;
 
 const CREATE_PRODUCTS = `

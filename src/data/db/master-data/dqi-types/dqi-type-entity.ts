@@ -5,11 +5,11 @@ import {
   type SqlColumnMap,
   type SqlRowReader,
 } from 'sqlite-model-annotations';
-import type { DqiSeverity } from '../../../domain/dqi-severity';
-import { DqiVisibility } from '../../../domain/dqi-visibility';
-import { IdOfDqiType } from '../../../id/ids';
-import { ValueRecord } from '../../../util/value-record';
-import { SqliteCodec } from '../sqlite-codec';
+import type { DqiSeverity } from '../../../../domain/dqi-severity';
+import { DqiVisibility } from '../../../../domain/dqi-visibility';
+import { IdOfDqiType } from '../../../../id/ids';
+import { ValueRecord } from '../../../../util/value-record';
+import { SqliteCodec } from '../../sqlite-codec';
 
 export interface DqiTypeEntityFields {
   readonly uuid: IdOfDqiType;
