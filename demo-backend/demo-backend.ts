@@ -4,6 +4,10 @@ import type { DemoContext, DemoSession } from './demo-context';
 import { newToken } from './credentials';
 import { DEFAULT_DEMO_DATA_FILE, loadDemoData, type DemoAgent } from './demo-data';
 import { DEFAULT_DEMO_AGENTS_FILE, loadDemoAgents } from './demo-agents';
+import {
+  DEFAULT_DEMO_REFERENCE_TABLES_FILE,
+  loadDemoReferenceTables,
+} from './demo-reference-tables';
 import { DEFAULT_DEMO_STORES_FILE, loadDemoStores } from './demo-stores';
 import { DemoDownloads, loadDemoDownloads } from './demo-downloads';
 import { DEFAULT_DEMO_TASKS_FILE, loadDemoTasks } from './demo-tasks';
@@ -31,6 +35,8 @@ export interface DemoBackendOptions {
   readonly storesFile?: string | URL;
   /** The agents, their statistics, the profile fields and the configuration; `demo-agents.json` when absent. */
   readonly agentsFile?: string | URL;
+  /** The questionnaires, DQI, out-of-stock and helpdesk tables; `demo-reference-tables.json` when absent. */
+  readonly referenceTablesFile?: string | URL;
   /** Receives one line per request (method, path, status); silent when absent. */
   readonly log?: (line: string) => void;
   readonly now?: () => Date;
@@ -81,6 +87,9 @@ export async function startDemoBackend(options: DemoBackendOptions): Promise<Dem
   const tasks = loadDemoTasks(options.tasksFile ?? DEFAULT_DEMO_TASKS_FILE);
   const stores = loadDemoStores(options.storesFile ?? DEFAULT_DEMO_STORES_FILE);
   const agents = loadDemoAgents(options.agentsFile ?? DEFAULT_DEMO_AGENTS_FILE);
+  const referenceTables = loadDemoReferenceTables(
+    options.referenceTablesFile ?? DEFAULT_DEMO_REFERENCE_TABLES_FILE,
+  );
   const store = UploadStore.open(dataDir);
   const router = new Router(log);
   // Requests are taken only once every route knows the real port.
@@ -106,6 +115,7 @@ export async function startDemoBackend(options: DemoBackendOptions): Promise<Dem
     tasks,
     stores,
     agents,
+    referenceTables,
     session,
     store,
     now,

@@ -1,5 +1,6 @@
 import type { DemoAgents } from './demo-agents';
 import type { DemoData } from './demo-data';
+import type { DemoReferenceTables } from './demo-reference-tables';
 import type { DemoStores } from './demo-stores';
 import type { DemoTasks } from './demo-tasks';
 import type { DemoDownloads } from './demo-downloads';
@@ -22,6 +23,7 @@ export interface DemoContext {
   readonly tasks: DemoTasks;
   readonly stores: DemoStores;
   readonly agents: DemoAgents;
+  readonly referenceTables: DemoReferenceTables;
   readonly session: DemoSession;
   readonly store: UploadStore;
   readonly now: () => Date;
