@@ -1,9 +1,18 @@
-import { gunzipSync, unzlibSync, zlibSync } from 'fflate';
+import { Unzlib, zlibSync } from 'fflate';
 import { Log, stackOf } from '../../logs/log';
 
 const NAME = 'Base64GzipConverter';
 const BASE64 = /^(?:[A-Za-z0-9+/]{4})*(?:[A-Za-z0-9+/]{2}==|[A-Za-z0-9+/]{3}=)?$/;
 const CHUNK = 0x8000;
+
+/** The longest text a compressed value may inflate to; a larger one is refused. */
+export const MAX_INFLATED_BYTES = 64 * 1024 * 1024;
+
+/**
+ * How much compressed input is inflated at a time. Deflate expands at most about a thousandfold,
+ * so one step never makes more than about 16 MiB before the limit is checked again.
+ */
+const INFLATE_STEP = 16 * 1024;
 
 const utf8Decoder = new TextDecoder('utf-8', { fatal: true });
 const utf8Encoder = new TextEncoder();
@@ -24,25 +33,42 @@ function fromBase64(text: string): Uint8Array {
   return bytes;
 }
 
-/** Inflates zlib (RFC 1950) or gzip (RFC 1952) data, told apart by their headers. */
-function decompress(data: Uint8Array): Uint8Array {
-  if (data.length >= 2 && data[0] === 0x1f && data[1] === 0x8b) return gunzipSync(data);
-  if (data.length >= 2 && (data[0]! & 0x0f) === 8 && ((data[0]! << 8) | data[1]!) % 31 === 0) {
-    return unzlibSync(data);
+/** Inflates a zlib stream (RFC 1950); anything else, gzip included, fails. */
+function inflate(data: Uint8Array): Uint8Array {
+  const parts: Uint8Array[] = [];
+  let total = 0;
+  const stream = new Unzlib((part) => {
+    total += part.length;
+    if (total > MAX_INFLATED_BYTES) {
+      throw new RangeError(`Inflated data exceeds ${MAX_INFLATED_BYTES} bytes`);
+    }
+    parts.push(part);
+  });
+  if (data.length === 0) stream.push(data, true);
+  for (let offset = 0; offset < data.length; offset += INFLATE_STEP) {
+    const end = Math.min(offset + INFLATE_STEP, data.length);
+    stream.push(data.subarray(offset, end), end === data.length);
   }
-  throw new SyntaxError('Neither zlib nor gzip data');
+  const out = new Uint8Array(total);
+  let at = 0;
+  for (const part of parts) {
+    out.set(part, at);
+    at += part.length;
+  }
+  return out;
 }
 
 /**
  * A long text (a serialised result document) carried as standard Base64 of its zlib-compressed
- * UTF-8 bytes. Reading also takes gzip data. It never fails: a bad input logs one error and
- * gives the empty text, and so does the empty text without being compressed.
+ * UTF-8 bytes. It never fails: a bad input (not Base64, not zlib, not UTF-8, or inflating past
+ * `MAX_INFLATED_BYTES`) logs one error and gives the empty text, and so does the empty text
+ * without being compressed.
  */
 export const Base64GzipConverter = {
   fromJson(value: unknown): string {
     if (typeof value !== 'string' || value.length === 0) return '';
     try {
-      return utf8Decoder.decode(decompress(fromBase64(value)));
+      return utf8Decoder.decode(inflate(fromBase64(value)));
     } catch (error) {
       Log.error(`${NAME} fromJson conversion error`, error, stackOf(error));
       return '';

@@ -1,4 +1,4 @@
-import { gzipSync, unzlibSync } from 'fflate';
+import { gzipSync, unzlibSync, zlibSync } from 'fflate';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DqiSeverity } from '../../domain/dqi-severity';
 import { InstanceHealthCheckMethodType } from '../../domain/instance-health-check-method-type';
@@ -54,7 +54,7 @@ import { parseJson } from '../../util/parse-json';
 import { UploadTaskOperationType } from '../db/upload-queue/upload-task-operation-type';
 import { UploadTaskSubtype } from '../db/upload-queue/upload-task-subtype';
 import { UploadTaskType } from '../db/upload-queue/upload-task-type';
-import { Base64GzipConverter } from './base64-gzip-converter';
+import { Base64GzipConverter, MAX_INFLATED_BYTES } from './base64-gzip-converter';
 import {
   ContentBlockObjectTypeConverter,
   ContentBlockObjectTypeConverterNullable,
@@ -302,6 +302,11 @@ describe('colour converters', () => {
 });
 
 describe('Base64GzipConverter', () => {
+  const base64Of = (bytes: Uint8Array) => {
+    let binary = '';
+    for (const byte of bytes) binary += String.fromCharCode(byte);
+    return btoa(binary);
+  };
   const document = '{"osa": 0.82, "name": "Молоко «Ферма» 🐄"}'.repeat(40);
 
   it('writes standard Base64 of zlib data that reads back unchanged', () => {
@@ -314,10 +319,9 @@ describe('Base64GzipConverter', () => {
     expect(Base64GzipConverter.fromJson(written)).toBe(document);
   });
 
-  it('reads gzip data too', () => {
-    const gzip = gzipSync(new TextEncoder().encode(document));
-    const base64 = btoa(String.fromCharCode(...gzip));
-    expect(Base64GzipConverter.fromJson(base64)).toBe(document);
+  it('reads a text that inflates to exactly the limit', () => {
+    const written = base64Of(zlibSync(new Uint8Array(MAX_INFLATED_BYTES).fill(0x61), { level: 9 }));
+    expect(Base64GzipConverter.fromJson(written).length).toBe(MAX_INFLATED_BYTES);
   });
 
   it('gives the empty text for the empty text, without compressing', () => {
@@ -329,6 +333,12 @@ describe('Base64GzipConverter', () => {
   it.each([
     ['text that is not Base64', 'not base64!'],
     ['Base64 of data that is not compressed', btoa('plain text, no zlib header')],
+    ['gzip data, which is not zlib', base64Of(gzipSync(new TextEncoder().encode(document)))],
+    ['zlib data cut short', base64Of(zlibSync(new TextEncoder().encode(document)).subarray(0, 40))],
+    [
+      'zlib data that inflates past the limit',
+      base64Of(zlibSync(new Uint8Array(MAX_INFLATED_BYTES + 1), { level: 9 })),
+    ],
   ])('logs one error line and gives "" for %s', (_, value) => {
     const log = LogCapture.start();
     try {
