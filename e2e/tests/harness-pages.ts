@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import { startHttpContractServers } from '../../src/platform/http/testing/http-contract-server';
+import { startWebSocketContractServer } from '../../src/platform/web-socket/testing/web-socket-contract-server';
 import { E2eSkip, type E2eContext, type E2eTest } from '../e2e-runner';
 import type { HarnessResult } from '../pages/harness';
 import { openPage } from './open-page';
@@ -21,10 +22,20 @@ async function httpContractServers(): Promise<PageServers> {
   };
 }
 
+async function webSocketContractServer(): Promise<PageServers> {
+  const server = await startWebSocketContractServer();
+  return {
+    query: { server: server.url, closed: server.closedUrl },
+    failingOrigins: [server.url, server.closedUrl],
+    close: () => server.close(),
+  };
+}
+
 /** Servers that a page talks to, started beside it for its run. */
 const PAGE_SERVERS: Readonly<Record<string, () => Promise<PageServers>>> = {
   'http-client-contract.html': httpContractServers,
   'web-network-probes.html': httpContractServers,
+  'web-socket-contract.html': webSocketContractServer,
 };
 
 interface HarnessWindow {

@@ -27,6 +27,9 @@ export async function openPage(
       // Failed loads are reported with their address by the response handler below.
       if (message.type() !== 'error' || message.text().startsWith('Failed to load resource'))
         return;
+      // The browser reports a socket that fails to open; some pages make that happen.
+      const socket = /^WebSocket connection to '([^']+)' failed/.exec(message.text())?.[1];
+      if (socket !== undefined && ignoreFailedLoadsFrom.includes(new URL(socket).origin)) return;
       problems.push(`console error: ${message.text()}`);
     });
     page.on('response', (response) => {

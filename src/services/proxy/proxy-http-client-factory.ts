@@ -31,6 +31,18 @@ export class ProxyHttpClientFactory implements HttpClientFactory {
   create(options: HttpClientOptions = {}): HttpClient {
     return this.tunnel?.create(options) ?? new RefusingHttpClient(options, this.problem!);
   }
+
+  /**
+   * The factory of the tunnel's clients, so that connections other than requests (a WebSocket)
+   * take the same way; undefined while every request is refused, for the reason in `refusal`.
+   */
+  get tunnelFactory(): HttpClientFactory | undefined {
+    return this.tunnel;
+  }
+
+  get refusal(): string | undefined {
+    return this.problem;
+  }
 }
 
 /** A client whose every request fails with the reason, before anything is sent. */
