@@ -11,7 +11,7 @@ import {
 import { DEFAULT_DEMO_STORES_FILE, loadDemoStores } from './demo-stores';
 import { DemoDownloads, loadDemoDownloads } from './demo-downloads';
 import { DEFAULT_DEMO_TASKS_FILE, loadDemoTasks } from './demo-tasks';
-import { LiveDataSocket } from './live-data-socket';
+import { LiveDataSocket, type LiveDataHooks } from './live-data-socket';
 import { PortInUseError } from './port-number';
 import { RequestHooks, type DemoFault, type DemoRequestRecord } from './request-hooks';
 import { Router } from './router';
@@ -21,6 +21,7 @@ import { UploadStore } from './upload-store';
 
 export { parsePort, PortInUseError } from './port-number';
 export type { DemoFault, DemoRequestRecord } from './request-hooks';
+export type { LiveDataHooks, LiveDataUpgrade } from './live-data-socket';
 
 export interface DemoBackendOptions {
   /** 0 picks a free port. */
@@ -78,6 +79,8 @@ export interface DemoBackend extends DemoListener {
   push(agentUuid: string, message: unknown): number;
   /** Opens one more listener on a free port of the same host, serving the same instance. */
   addMirror(): Promise<DemoMirror>;
+  /** Test hooks of the live-data socket. */
+  readonly liveData: LiveDataHooks;
   close(): Promise<void>;
 }
 
@@ -161,6 +164,7 @@ export async function startDemoBackend(options: DemoBackendOptions): Promise<Dem
     downloads,
     push: (agentUuid, message) => liveData.push(agentUuid, message),
     addMirror,
+    liveData: liveData.hooks,
     close: () =>
       (closing ??= (async () => {
         liveData.close();

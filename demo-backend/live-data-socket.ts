@@ -1,20 +1,112 @@
 import type { IncomingMessage, Server } from 'node:http';
 import type { Duplex } from 'node:stream';
-import { WebSocketServer, type WebSocket } from 'ws';
+import { WebSocketServer, type RawData, type WebSocket } from 'ws';
 import type { DemoContext } from './demo-context';
 import { sameCredential } from './credentials';
+import { LiveDataFrames, subscriptionOf } from './live-data-frames';
 
 const PATH = /^\/ws\/v1\/([^/]+)\/$/;
 
+/** The largest frame a client may send; a larger one closes its connection. */
+const MAX_CLIENT_FRAME_BYTES = 64 * 1024;
+
+/** One upgrade request as it arrived. */
+export interface LiveDataUpgrade {
+  /** The port of the listener it came to (the main one or a mirror). */
+  readonly port: number;
+  readonly path: string;
+  /** Whether a hook refused it. */
+  readonly refused: boolean;
+}
+
+/** Test hooks of the live-data socket; every listener of the backend shares them. */
+export interface LiveDataHooks {
+  /** Answers the next `count` upgrades with 503. */
+  refuseUpgrades(count: number): void;
+  /**
+   * Greets the connections opened from now on after `ms` real milliseconds; `Infinity` never
+   * greets them, 0 greets at once again.
+   */
+  delayGreeting(ms: number): void;
+  /** Whether the client's pings are answered (they are at start). */
+  answerPings(answer: boolean): void;
+  /** Drops every open connection without a close frame; answers how many there were. */
+  dropConnections(): number;
+  /** The upgrade requests received, oldest first. */
+  readonly upgrades: readonly LiveDataUpgrade[];
+  /** The frames the clients sent, oldest first, as parsed JSON. */
+  readonly received: readonly unknown[];
+  /** The subscriptions of the agent's open connections ("agent", "visit:<uuid>", …). */
+  subscriptions(agentUuid: string): string[];
+  /** Forgets the hooks not yet used, the upgrades and the frames received. */
+  clear(): void;
+}
+
+interface Connection {
+  readonly socket: WebSocket;
+  readonly subscriptions: Set<string>;
+}
+
 /**
  * The instance's live-data WebSocket at "/ws/v1/<agent uuid>/". A connection needs a known agent
- * and the "authorization" header with the instance API token; messages are pushed from code.
+ * and the "authorization" header with the instance API token. It is greeted with "connected",
+ * its pings are answered with "ping", and each subscription request with its reply, the
+ * subscriptions being kept per connection. Data messages are pushed from code; the latest of
+ * each also serves the REST fall-back (`frames`).
  */
 export class LiveDataSocket {
-  private readonly server = new WebSocketServer({ noServer: true });
-  private readonly sockets = new Map<string, Set<WebSocket>>();
+  readonly frames = new LiveDataFrames();
+  private readonly server = new WebSocketServer({
+    noServer: true,
+    maxPayload: MAX_CLIENT_FRAME_BYTES,
+  });
+  private readonly connections = new Map<string, Set<Connection>>();
+  private readonly greetingTimers = new Set<NodeJS.Timeout>();
+  private refusals = 0;
+  private greetingDelayMs = 0;
+  private pingsAnswered = true;
+  private readonly upgradeLog: LiveDataUpgrade[] = [];
+  private readonly receivedFrames: unknown[] = [];
 
   constructor(private readonly context: DemoContext) {}
+
+  readonly hooks: LiveDataHooks = {
+    refuseUpgrades: (count) => {
+      this.refusals = count;
+    },
+    delayGreeting: (ms) => {
+      this.greetingDelayMs = ms;
+    },
+    answerPings: (answer) => {
+      this.pingsAnswered = answer;
+    },
+    dropConnections: () => {
+      let dropped = 0;
+      for (const open of this.connections.values()) {
+        for (const connection of open) {
+          connection.socket.terminate();
+          dropped++;
+        }
+      }
+      return dropped;
+    },
+    upgrades: this.upgradeLog,
+    received: this.receivedFrames,
+    subscriptions: (agentUuid) => {
+      const all = new Set<string>();
+      for (const connection of this.connections.get(agentUuid) ?? []) {
+        for (const subscription of connection.subscriptions) all.add(subscription);
+      }
+      return [...all].sort();
+    },
+    clear: () => {
+      this.refusals = 0;
+      this.greetingDelayMs = 0;
+      this.pingsAnswered = true;
+      this.upgradeLog.length = 0;
+      this.receivedFrames.length = 0;
+    },
+  };
 
   attach(httpServer: Server): void {
     httpServer.on('upgrade', (request: IncomingMessage, socket: Duplex, head: Buffer) => {
@@ -22,11 +114,15 @@ export class LiveDataSocket {
     });
   }
 
-  /** Sends `message` as JSON to every open connection of the agent; answers how many got it. */
+  /**
+   * Sends `message` as JSON to every open connection of the agent, and keeps it as the latest of
+   * its kind and object for the REST fall-back; answers how many connections got it.
+   */
   push(agentUuid: string, message: unknown): number {
+    this.frames.keep(agentUuid, message);
     const text = JSON.stringify(message);
     let sent = 0;
-    for (const socket of this.sockets.get(agentUuid) ?? []) {
+    for (const { socket } of this.connections.get(agentUuid) ?? []) {
       if (socket.readyState !== socket.OPEN) continue;
       socket.send(text);
       sent++;
@@ -35,14 +131,22 @@ export class LiveDataSocket {
   }
 
   close(): void {
+    for (const timer of this.greetingTimers) clearTimeout(timer);
+    this.greetingTimers.clear();
     for (const socket of this.server.clients) socket.terminate();
-    this.sockets.clear();
+    this.connections.clear();
     this.server.close();
   }
 
   private upgrade(request: IncomingMessage, socket: Duplex, head: Buffer): void {
     socket.on('error', () => socket.destroy());
     const path = new URL(request.url ?? '/', 'http://demo.invalid').pathname;
+    const refused = this.refusals > 0;
+    this.upgradeLog.push({ port: request.socket.localPort ?? 0, path, refused });
+    if (refused) {
+      this.refusals--;
+      return reject(socket, 503, 'Service Unavailable');
+    }
     const agentUuid = PATH.exec(path)?.[1];
     if (!agentUuid || !this.context.data.agents.some((agent) => agent.uuid === agentUuid)) {
       return reject(socket, 404, 'Not Found');
@@ -51,14 +155,67 @@ export class LiveDataSocket {
     if (!sameCredential(token, request.headers.authorization ?? '')) {
       return reject(socket, 401, 'Unauthorized');
     }
-    this.server.handleUpgrade(request, socket, head, (ws) => {
-      const open = this.sockets.get(agentUuid) ?? new Set<WebSocket>();
-      this.sockets.set(agentUuid, open);
-      open.add(ws);
-      ws.on('error', () => ws.terminate());
-      ws.on('close', () => open.delete(ws));
+    this.server.handleUpgrade(request, socket, head, (ws) => this.opened(agentUuid, ws));
+  }
+
+  private opened(agentUuid: string, ws: WebSocket): void {
+    const open = this.connections.get(agentUuid) ?? new Set<Connection>();
+    this.connections.set(agentUuid, open);
+    const connection: Connection = { socket: ws, subscriptions: new Set() };
+    open.add(connection);
+    ws.on('error', () => ws.terminate());
+    ws.on('close', () => open.delete(connection));
+    ws.on('message', (data: RawData) => this.received(connection, data));
+    const greet = () => this.send(ws, { type: 'connected', created_at: this.now() });
+    if (this.greetingDelayMs === 0) return greet();
+    if (this.greetingDelayMs === Infinity) return;
+    const timer = setTimeout(() => {
+      this.greetingTimers.delete(timer);
+      greet();
+    }, this.greetingDelayMs);
+    this.greetingTimers.add(timer);
+  }
+
+  /** A client frame: a ping, or a subscription request answered with its reply. */
+  private received(connection: Connection, data: RawData): void {
+    let frame: { type?: unknown; message?: unknown };
+    try {
+      frame = JSON.parse(rawText(data)) as typeof frame;
+    } catch {
+      return;
+    }
+    this.receivedFrames.push(frame);
+    if (typeof frame !== 'object' || frame === null) return;
+    const { type, message } = frame;
+    if (type === 'ping') {
+      if (this.pingsAnswered)
+        this.send(connection.socket, { type: 'ping', created_at: this.now() });
+      return;
+    }
+    if (typeof type !== 'string') return;
+    const subscription = subscriptionOf(frame);
+    if (subscription === undefined) return;
+    if (type.startsWith('subscribe_')) connection.subscriptions.add(subscription);
+    else connection.subscriptions.delete(subscription);
+    this.send(connection.socket, {
+      type,
+      created_at: this.now(),
+      ...(message === undefined ? {} : { message }),
     });
   }
+
+  private send(ws: WebSocket, frame: unknown): void {
+    if (ws.readyState === ws.OPEN) ws.send(JSON.stringify(frame));
+  }
+
+  private now(): string {
+    return this.context.now().toISOString();
+  }
+}
+
+function rawText(data: RawData): string {
+  if (Array.isArray(data)) return Buffer.concat(data).toString('utf8');
+  return Buffer.from(data as ArrayBuffer).toString('utf8');
 }
 
 function reject(socket: Duplex, status: number, reason: string): void {
