@@ -11,6 +11,7 @@ import {
 import { DEFAULT_DEMO_STORES_FILE, loadDemoStores } from './demo-stores';
 import { DemoDownloads, loadDemoDownloads } from './demo-downloads';
 import { DEFAULT_DEMO_TASKS_FILE, loadDemoTasks } from './demo-tasks';
+import { LiveDataFrames } from './live-data-frames';
 import { LiveDataSocket, type LiveDataHooks } from './live-data-socket';
 import { PortInUseError } from './port-number';
 import { RequestHooks, type DemoFault, type DemoRequestRecord } from './request-hooks';
@@ -124,6 +125,7 @@ export async function startDemoBackend(options: DemoBackendOptions): Promise<Dem
     now,
     privateNetworkSwitches: [],
     downloads,
+    liveDataFrames: new LiveDataFrames(),
   };
   for (const register of ROUTE_AREAS) register(router, context);
   const liveData = new LiveDataSocket(context);

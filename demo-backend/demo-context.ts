@@ -4,6 +4,7 @@ import type { DemoReferenceTables } from './demo-reference-tables';
 import type { DemoStores } from './demo-stores';
 import type { DemoTasks } from './demo-tasks';
 import type { DemoDownloads } from './demo-downloads';
+import type { LiveDataFrames } from './live-data-frames';
 import type { UploadStore } from './upload-store';
 
 /** Values made when the demo backend starts; nothing of it is stored in the repository. */
@@ -31,4 +32,6 @@ export interface DemoContext {
   readonly privateNetworkSwitches: ('on' | 'off')[];
   /** The files the sync downloads, and how they are served. */
   readonly downloads: DemoDownloads;
+  /** The latest live-data frames pushed, which the REST fall-back answers. */
+  readonly liveDataFrames: LiveDataFrames;
 }

@@ -153,3 +153,46 @@ describe('live-data WebSocket hooks', () => {
     await expect.poll(() => backend.push(agentUuid, { type: 'ping' })).toBe(0);
   });
 });
+
+describe('live-data REST fall-back', () => {
+  const AT = '2024-05-01T07:00:00.000Z';
+
+  function post(agent: string, body: unknown, authorization = token()): Promise<Response> {
+    return fetch(`${backend.url}/api/mobile/v1.0/agents/${agent}/ws_messages/`, {
+      method: 'POST',
+      headers: { authorization, 'content-type': 'application/json' },
+      body: JSON.stringify(body),
+    });
+  }
+
+  it('answers the reply to the first subscription, then the latest frames of each', async () => {
+    const frame = (type: string, message: unknown) => ({ type, created_at: AT, message });
+    const older = frame('scene', { visit_uuid: 'v-f', scene_uuid: 's1', updated_at: AT });
+    const newer = frame('scene', { visit_uuid: 'v-f', scene_uuid: 's1', results: 'x' });
+    const other = frame('scene', { visit_uuid: 'v-f', scene_uuid: 's2' });
+    const agent = frame('agent', { agent_uuid: agentUuid });
+    const elsewhere = frame('visit', { visit_uuid: 'v-other' });
+    for (const pushed of [older, other, newer, agent, elsewhere]) backend.push(agentUuid, pushed);
+
+    const response = await post(agentUuid, {
+      messages: [
+        { message: { visit_uuid: 'v-f' }, type: 'subscribe_visit' },
+        { type: 'unsubscribe_agent' },
+        { type: 'subscribe_agent' },
+      ],
+    });
+
+    expect(response.status).toBe(200);
+    const { messages } = (await response.json()) as { messages: Record<string, unknown>[] };
+    expect(messages[0]).toMatchObject({ type: 'subscribe_visit', message: { visit_uuid: 'v-f' } });
+    expect(messages.slice(1)).toEqual([other, newer, agent]);
+  });
+
+  it.each<[string, () => Promise<Response>, number]>([
+    ['no token', () => post(agentUuid, { messages: [] }, ''), 401],
+    ['a body without a list', () => post(agentUuid, { messages: 'all' }), 400],
+    ['an unknown agent', () => post('someone-else', { messages: [] }), 404],
+  ])('refuses %s', async (_case, request, status) => {
+    expect((await request()).status).toBe(status);
+  });
+});

@@ -3,7 +3,7 @@ import type { Duplex } from 'node:stream';
 import { WebSocketServer, type RawData, type WebSocket } from 'ws';
 import type { DemoContext } from './demo-context';
 import { sameCredential } from './credentials';
-import { LiveDataFrames, subscriptionOf } from './live-data-frames';
+import { subscriptionOf } from './live-data-frames';
 
 const PATH = /^\/ws\/v1\/([^/]+)\/$/;
 
@@ -52,10 +52,9 @@ interface Connection {
  * and the "authorization" header with the instance API token. It is greeted with "connected",
  * its pings are answered with "ping", and each subscription request with its reply, the
  * subscriptions being kept per connection. Data messages are pushed from code; the latest of
- * each also serves the REST fall-back (`frames`).
+ * each also serves the REST fall-back.
  */
 export class LiveDataSocket {
-  readonly frames = new LiveDataFrames();
   private readonly server = new WebSocketServer({
     noServer: true,
     maxPayload: MAX_CLIENT_FRAME_BYTES,
@@ -119,7 +118,7 @@ export class LiveDataSocket {
    * its kind and object for the REST fall-back; answers how many connections got it.
    */
   push(agentUuid: string, message: unknown): number {
-    this.frames.keep(agentUuid, message);
+    this.context.liveDataFrames.keep(agentUuid, message);
     const text = JSON.stringify(message);
     let sent = 0;
     for (const { socket } of this.connections.get(agentUuid) ?? []) {

@@ -7,6 +7,7 @@ import { registerDownloadRoutes } from './downloads';
 import { registerGeoIpRoutes } from './geo-ip';
 import { registerHealthRoutes } from './health';
 import { registerInstanceAccessRoutes } from './instance-access';
+import { registerLiveDataRoutes } from './live-data';
 import { registerOperatorNetworkRoutes } from './operator-network';
 import { registerStoreRoutes } from './stores';
 import { registerTaskRoutes } from './tasks';
@@ -25,4 +26,5 @@ export const ROUTE_AREAS: readonly ((router: Router, context: DemoContext) => vo
   registerAgentLogRoutes,
   registerGeoIpRoutes,
   registerAgentRoutes,
+  registerLiveDataRoutes,
 ];

@@ -4,6 +4,7 @@ import { ApiClientDownloads } from './api-client-downloads';
 import { ApiClientFrame } from './api-client-frame';
 import { ApiClientStores } from './api-client-stores';
 import { ApiClientTasks } from './api-client-tasks';
+import { ApiClientWsMessages } from './api-client-ws-messages';
 
 /**
  * The client of the current instance's REST API, created once by the container. Every
@@ -22,6 +23,8 @@ import { ApiClientTasks } from './api-client-tasks';
  * `class ApiClient extends ApiClientTasks(ApiClientStores(ApiClientFrame)) {}`. Callers see one
  * class with every operation; no file holds them all.
  */
-export class ApiClient extends ApiClientAgents(
-  ApiClientAuth(ApiClientDownloads(ApiClientTasks(ApiClientStores(ApiClientFrame)))),
+export class ApiClient extends ApiClientWsMessages(
+  ApiClientAgents(
+    ApiClientAuth(ApiClientDownloads(ApiClientTasks(ApiClientStores(ApiClientFrame)))),
+  ),
 ) {}
