@@ -17,6 +17,8 @@ export interface LiveDataUpgrade {
   readonly path: string;
   /** Whether a hook refused it. */
   readonly refused: boolean;
+  /** When it came, by the backend's clock. */
+  readonly at: Date;
 }
 
 /** Test hooks of the live-data socket; every listener of the backend shares them. */
@@ -36,9 +38,11 @@ export interface LiveDataHooks {
   readonly upgrades: readonly LiveDataUpgrade[];
   /** The frames the clients sent, oldest first, as parsed JSON. */
   readonly received: readonly unknown[];
+  /** The close codes of the connections that ended, in order (1006 for a cut connection). */
+  readonly closeCodes: readonly number[];
   /** The subscriptions of the agent's open connections ("agent", "visit:<uuid>", …). */
   subscriptions(agentUuid: string): string[];
-  /** Forgets the hooks not yet used, the upgrades and the frames received. */
+  /** Forgets the hooks not yet used and what was recorded. */
   clear(): void;
 }
 
@@ -66,6 +70,7 @@ export class LiveDataSocket {
   private pingsAnswered = true;
   private readonly upgradeLog: LiveDataUpgrade[] = [];
   private readonly receivedFrames: unknown[] = [];
+  private readonly closes: number[] = [];
 
   constructor(private readonly context: DemoContext) {}
 
@@ -91,6 +96,7 @@ export class LiveDataSocket {
     },
     upgrades: this.upgradeLog,
     received: this.receivedFrames,
+    closeCodes: this.closes,
     subscriptions: (agentUuid) => {
       const all = new Set<string>();
       for (const connection of this.connections.get(agentUuid) ?? []) {
@@ -104,6 +110,7 @@ export class LiveDataSocket {
       this.pingsAnswered = true;
       this.upgradeLog.length = 0;
       this.receivedFrames.length = 0;
+      this.closes.length = 0;
     },
   };
 
@@ -141,7 +148,12 @@ export class LiveDataSocket {
     socket.on('error', () => socket.destroy());
     const path = new URL(request.url ?? '/', 'http://demo.invalid').pathname;
     const refused = this.refusals > 0;
-    this.upgradeLog.push({ port: request.socket.localPort ?? 0, path, refused });
+    this.upgradeLog.push({
+      port: request.socket.localPort ?? 0,
+      path,
+      refused,
+      at: this.context.now(),
+    });
     if (refused) {
       this.refusals--;
       return reject(socket, 503, 'Service Unavailable');
@@ -163,7 +175,10 @@ export class LiveDataSocket {
     const connection: Connection = { socket: ws, subscriptions: new Set() };
     open.add(connection);
     ws.on('error', () => ws.terminate());
-    ws.on('close', () => open.delete(connection));
+    ws.on('close', (code) => {
+      open.delete(connection);
+      this.closes.push(code);
+    });
     ws.on('message', (data: RawData) => this.received(connection, data));
     const greet = () => this.send(ws, { type: 'connected', created_at: this.now() });
     if (this.greetingDelayMs === 0) return greet();
