@@ -1,4 +1,5 @@
 import assert from 'node:assert/strict';
+import { zlibSync } from 'fflate';
 import { startHttpContractServers } from '../../src/platform/http/testing/http-contract-server';
 import { startWebSocketContractServer } from '../../src/platform/web-socket/testing/web-socket-contract-server';
 import { E2eSkip, type E2eContext, type E2eTest } from '../e2e-runner';
@@ -31,8 +32,32 @@ async function webSocketContractServer(): Promise<PageServers> {
   };
 }
 
+/**
+ * The live data of the web build: a visit message with compressed results pushed to the demo
+ * backend, which the page is to receive through the REST fall-back.
+ */
+async function liveDataFallback(context: E2eContext): Promise<PageServers> {
+  const { backend } = context;
+  const agent = backend.agents[0].uuid;
+  const visit = 'e2e-visit-fallback';
+  const results = Buffer.from(zlibSync(new TextEncoder().encode('Результаты ✓'))).toString(
+    'base64',
+  );
+  backend.push(agent, {
+    type: 'visit',
+    created_at: '2024-05-01T07:00:00.000Z',
+    message: { visit_uuid: visit, updated_at: '2024-05-01T07:00:00.000Z', results },
+  });
+  return {
+    query: { backend: backend.url, token: backend.session.serverToken, agent, visit },
+    failingOrigins: [],
+    close: async () => {},
+  };
+}
+
 /** Servers that a page talks to, started beside it for its run. */
-const PAGE_SERVERS: Readonly<Record<string, () => Promise<PageServers>>> = {
+const PAGE_SERVERS: Readonly<Record<string, (context: E2eContext) => Promise<PageServers>>> = {
+  'live-data-fallback.html': liveDataFallback,
   'http-client-contract.html': httpContractServers,
   'web-network-probes.html': httpContractServers,
   'web-socket-contract.html': webSocketContractServer,
@@ -65,7 +90,7 @@ export function harnessPageTests(pages: readonly string[]): readonly E2eTest[] {
 
 async function runHarnessPage(context: E2eContext, page: string): Promise<void> {
   assert.ok(context.harnessUrl, 'the harness pages were not served');
-  const servers = await PAGE_SERVERS[page]?.();
+  const servers = await PAGE_SERVERS[page]?.(context);
   try {
     const query = servers ? `?${new URLSearchParams(servers.query).toString()}` : '';
     await openHarnessPage(context, page, `${context.harnessUrl}/${page}${query}`, servers);
