@@ -65,6 +65,18 @@ const visitFrame = (uuid: string) => ({
   message: { visit_uuid: uuid, updated_at: AT },
 });
 
+/** A client connected over a fake socket, which the test plays the server of. */
+async function greetedOnFake() {
+  const fake = new FakeWebSocketConnector();
+  const f = await start({ connector: fake });
+  f.listen();
+  await until(() => fake.last !== undefined, 'the socket');
+  fake.last!.open();
+  fake.last!.receive(`{"type":"connected","created_at":"${AT}"}`);
+  await f.untilState('connected');
+  return { f, fake };
+}
+
 /** The types of the frames the backend received from clients. */
 const receivedTypes = () =>
   backend.liveData.received.map((frame) => (frame as { type: string }).type);
@@ -463,13 +475,7 @@ describe('WsConnectionProvider: outside events', () => {
 
 describe('WsConnectionProvider: frames', () => {
   it('skips unknown and undecodable frames and stays open', async () => {
-    const fake = new FakeWebSocketConnector();
-    const f = await start({ connector: fake });
-    f.listen();
-    await until(() => fake.last !== undefined, 'the socket');
-    fake.last!.open();
-    fake.last!.receive(`{"type":"connected","created_at":"${AT}"}`);
-    await f.untilState('connected');
+    const { f, fake } = await greetedOnFake();
 
     fake.last!.receive('{"type":"visits","created_at":"x"}');
     fake.last!.receive('{"type":"visit","created_at":"2024-05-01"}');
@@ -541,13 +547,7 @@ describe('WsConnectionProvider: endpoint', () => {
   });
 
   it('skips a frame over 16 MiB and keeps the socket', async () => {
-    const fake = new FakeWebSocketConnector();
-    const f = await start({ connector: fake });
-    f.listen();
-    await until(() => fake.last !== undefined, 'the socket');
-    fake.last!.open();
-    fake.last!.receive(`{"type":"connected","created_at":"${AT}"}`);
-    await f.untilState('connected');
+    const { f, fake } = await greetedOnFake();
 
     const frame = `{"type":"visit","pad":"${'x'.repeat(16 * 1024 * 1024)}"}`;
     fake.last!.receive(frame);

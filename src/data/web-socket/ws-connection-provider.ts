@@ -13,6 +13,7 @@ import { JsonReadError } from '../../util/json-read-error';
 import { parseJson } from '../../util/parse-json';
 import { ValueMap } from '../../util/value-map';
 import { ConnectivityStatus } from '../api/connectivity-service';
+import { isLoopbackHost } from '../api/instance-url';
 import { WsApiWrapperClientMessage } from './models/ws-api-wrapper-client-message';
 import { WsChannel } from './models/ws-channel';
 import { WsClientPingMessage, type WsClientMessage } from './models/ws-client-message';
@@ -648,12 +649,6 @@ export class WsConnectionProvider {
 /** The "Origin" of the socket: the instance URL's scheme and host, without port or path. */
 function getOrigin(instanceUrl: URL): string {
   return `${instanceUrl.protocol}//${instanceUrl.hostname}`;
-}
-
-/** 127.0.0.0/8, "localhost" and [::1]: hosts of this device. */
-function isLoopbackHost(hostname: string): boolean {
-  const host = hostname.toLowerCase();
-  return host === 'localhost' || host === '[::1]' || /^127\.\d+\.\d+\.\d+$/.test(host);
 }
 
 /** Whether decoding failed because the frame's "type" names no kind. */

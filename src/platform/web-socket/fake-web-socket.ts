@@ -1,12 +1,5 @@
-import type { Subscription } from '../../base/subjects/value-stream';
-import {
-  WebSocketError,
-  type WebSocketConnection,
-  type WebSocketConnector,
-  type WebSocketListener,
-  type WebSocketRequest,
-} from './web-socket';
-import { WebSocketEvents, utf8ByteLength } from './web-socket-events';
+import { WebSocketError, type WebSocketConnector, type WebSocketRequest } from './web-socket';
+import { WebSocketConnectionBase, utf8ByteLength } from './web-socket-events';
 
 /**
  * Sockets whose other side the test plays: every `connect` adds a `FakeWebSocketConnection` to
@@ -32,29 +25,22 @@ export class FakeWebSocketConnector implements WebSocketConnector {
 
 type FakeState = 'connecting' | 'open' | 'closed';
 
-export class FakeWebSocketConnection implements WebSocketConnection {
+export class FakeWebSocketConnection extends WebSocketConnectionBase {
   /** The frames sent, in order. */
   readonly sent: string[] = [];
   /** The code the application closed with, once it did. */
   closedWith: number | undefined;
   private state: FakeState = 'connecting';
-  private readonly events: WebSocketEvents;
 
   constructor(
     readonly request: WebSocketRequest,
     sendsHeaders: boolean,
   ) {
-    this.events = new WebSocketEvents(request.maxFrameBytes);
+    super(request.maxFrameBytes);
     if (!sendsHeaders && Object.keys(request.headers ?? {}).length > 0) {
       this.state = 'closed';
-      queueMicrotask(() =>
-        this.events.error(new WebSocketError('headersUnsupported', 'No headers here')),
-      );
+      this.failWithoutSocket(new WebSocketError('headersUnsupported', 'No headers here'));
     }
-  }
-
-  get opened(): Promise<void> {
-    return this.events.opened;
   }
 
   get isOpen(): boolean {
@@ -65,12 +51,8 @@ export class FakeWebSocketConnection implements WebSocketConnection {
     return this.state === 'closed';
   }
 
-  listen(listener: WebSocketListener): Subscription {
-    return this.events.listen(listener);
-  }
-
   send(text: string): void {
-    if (this.state !== 'open') throw new WebSocketError('notOpen', 'The WebSocket is not open');
+    if (this.state !== 'open') throw this.notOpen();
     this.sent.push(text);
   }
 

@@ -1,14 +1,12 @@
 import type { Agent } from 'node:http';
 import WebSocket, { type RawData } from 'ws';
-import type { Subscription } from '../../base/subjects/value-stream';
 import {
   WebSocketError,
   type WebSocketConnection,
   type WebSocketConnector,
-  type WebSocketListener,
   type WebSocketRequest,
 } from './web-socket';
-import { WebSocketEvents } from './web-socket-events';
+import { WebSocketConnectionBase } from './web-socket-events';
 
 /** The connection agent for an address; undefined means Node's global agents. */
 export type NodeWebSocketAgentFor = (url: URL) => Agent | undefined;
@@ -35,30 +33,23 @@ export class NodeWebSocketConnector implements WebSocketConnector {
   }
 }
 
-class NodeWebSocketConnection implements WebSocketConnection {
-  private readonly events: WebSocketEvents;
+class NodeWebSocketConnection extends WebSocketConnectionBase {
   private readonly socket: WebSocket | undefined;
   private readonly closed: Promise<void>;
 
   constructor(request: WebSocketRequest, agentFor: NodeWebSocketAgentFor) {
-    this.events = new WebSocketEvents(request.maxFrameBytes);
-    let agent: Agent | undefined;
-    let socket: WebSocket | undefined;
+    super(request.maxFrameBytes);
+    let socket: WebSocket;
     try {
-      agent = agentFor(new URL(request.url));
       socket = new WebSocket(request.url, {
         headers: { ...request.headers },
-        agent,
+        agent: agentFor(new URL(request.url)),
         followRedirects: false,
         maxPayload: NODE_MAX_PAYLOAD_BYTES,
       });
     } catch (error) {
-      const failure = new WebSocketError('connect', messageOf(error), { cause: error });
-      // Reported from the network's turn, as every other event.
-      setTimeout(() => {
-        this.events.error(failure);
-        this.events.close(1006, '');
-      }, 0);
+      const message = error instanceof Error ? error.message : String(error);
+      this.failWithoutSocket(new WebSocketError('connect', message, { cause: error }));
       this.closed = Promise.resolve();
       return;
     }
@@ -83,18 +74,8 @@ class NodeWebSocketConnection implements WebSocketConnection {
     });
   }
 
-  get opened(): Promise<void> {
-    return this.events.opened;
-  }
-
-  listen(listener: WebSocketListener): Subscription {
-    return this.events.listen(listener);
-  }
-
   send(text: string): void {
-    if (this.socket?.readyState !== WebSocket.OPEN) {
-      throw new WebSocketError('notOpen', 'The WebSocket is not open');
-    }
+    if (this.socket?.readyState !== WebSocket.OPEN) throw this.notOpen();
     this.socket.send(text);
   }
 
@@ -111,8 +92,4 @@ function toBuffer(data: RawData): Buffer {
   if (Buffer.isBuffer(data)) return data;
   if (Array.isArray(data)) return Buffer.concat(data);
   return Buffer.from(data);
-}
-
-function messageOf(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }

@@ -1,7 +1,12 @@
 import { BaseLog } from '../../base/base-log';
 import type { Subscription } from '../../base/subjects/value-stream';
 import { stackOf } from '../../util/stack-of';
-import { DEFAULT_MAX_FRAME_BYTES, type WebSocketError, type WebSocketListener } from './web-socket';
+import {
+  DEFAULT_MAX_FRAME_BYTES,
+  WebSocketError,
+  type WebSocketConnection,
+  type WebSocketListener,
+} from './web-socket';
 
 /**
  * The listeners and the opening of one socket, shared by the adapters: each event goes to every
@@ -69,6 +74,39 @@ export class WebSocketEvents {
         BaseLog.error('WebSocket listener failed', error, stackOf(error));
       }
     }
+  }
+}
+
+/** What the adapters' connections share: their events and opening, and the early failures. */
+export abstract class WebSocketConnectionBase implements WebSocketConnection {
+  protected readonly events: WebSocketEvents;
+
+  constructor(maxFrameBytes: number | undefined) {
+    this.events = new WebSocketEvents(maxFrameBytes);
+  }
+
+  get opened(): Promise<void> {
+    return this.events.opened;
+  }
+
+  listen(listener: WebSocketListener): Subscription {
+    return this.events.listen(listener);
+  }
+
+  abstract send(text: string): void;
+
+  abstract close(code?: number, reason?: string): Promise<void>;
+
+  /** No socket could be made: reported from the network's turn, as every other event. */
+  protected failWithoutSocket(error: WebSocketError): void {
+    setTimeout(() => {
+      this.events.error(error);
+      this.events.close(1006, '');
+    }, 0);
+  }
+
+  protected notOpen(): WebSocketError {
+    return new WebSocketError('notOpen', 'The WebSocket is not open');
   }
 }
 

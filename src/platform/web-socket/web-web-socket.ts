@@ -1,12 +1,10 @@
-import type { Subscription } from '../../base/subjects/value-stream';
 import {
   WebSocketError,
   type WebSocketConnection,
   type WebSocketConnector,
-  type WebSocketListener,
   type WebSocketRequest,
 } from './web-socket';
-import { WebSocketEvents, utf8ByteLength } from './web-socket-events';
+import { WebSocketConnectionBase, utf8ByteLength } from './web-socket-events';
 
 /**
  * The browser's WebSocket. It cannot send request headers: a request with headers fails at once
@@ -22,35 +20,27 @@ export class WebWebSocketConnector implements WebSocketConnector {
   }
 }
 
-class WebWebSocketConnection implements WebSocketConnection {
-  private readonly events: WebSocketEvents;
+class WebWebSocketConnection extends WebSocketConnectionBase {
   private readonly socket: WebSocket | undefined;
   private readonly closed: Promise<void>;
 
   constructor(request: WebSocketRequest) {
-    this.events = new WebSocketEvents(request.maxFrameBytes);
-    let socket: WebSocket | undefined;
-    let failure: WebSocketError | undefined;
-    if (Object.keys(request.headers ?? {}).length > 0) {
-      failure = new WebSocketError(
-        'headersUnsupported',
-        'The browser cannot send headers with a WebSocket upgrade',
-      );
-    } else {
-      try {
-        socket = new WebSocket(request.url);
-      } catch (error) {
-        failure = new WebSocketError(
-          'connect',
-          error instanceof Error ? error.message : String(error),
+    super(request.maxFrameBytes);
+    let socket: WebSocket;
+    try {
+      if (Object.keys(request.headers ?? {}).length > 0) {
+        throw new WebSocketError(
+          'headersUnsupported',
+          'The browser cannot send headers with a WebSocket upgrade',
         );
       }
-    }
-    if (socket === undefined) {
-      setTimeout(() => {
-        this.events.error(failure!);
-        this.events.close(1006, '');
-      }, 0);
+      socket = new WebSocket(request.url);
+    } catch (error) {
+      this.failWithoutSocket(
+        error instanceof WebSocketError
+          ? error
+          : new WebSocketError('connect', error instanceof Error ? error.message : String(error)),
+      );
       this.closed = Promise.resolve();
       return;
     }
@@ -85,18 +75,8 @@ class WebWebSocketConnection implements WebSocketConnection {
     });
   }
 
-  get opened(): Promise<void> {
-    return this.events.opened;
-  }
-
-  listen(listener: WebSocketListener): Subscription {
-    return this.events.listen(listener);
-  }
-
   send(text: string): void {
-    if (this.socket?.readyState !== WebSocket.OPEN) {
-      throw new WebSocketError('notOpen', 'The WebSocket is not open');
-    }
+    if (this.socket?.readyState !== WebSocket.OPEN) throw this.notOpen();
     this.socket.send(text);
   }
 

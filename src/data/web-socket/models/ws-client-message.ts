@@ -23,7 +23,7 @@ interface WsClientMessageVariants {
  */
 export abstract class WsClientMessage extends TaggedUnion<WsClientMessageVariants> {
   /** The frame's "type". */
-  abstract readonly type: string;
+  abstract get type(): string;
 
   /** The frame as JSON: "message" for the kinds with a payload, then "type". */
   abstract toJson(): JsonObject;
@@ -34,9 +34,30 @@ export abstract class WsClientMessage extends TaggedUnion<WsClientMessageVariant
   }
 }
 
+/** The type strings of the kinds, which every client message is built with. */
+const TYPES: { readonly [K in keyof WsClientMessageVariants]: string } = {
+  ping: 'ping',
+  subscribeAgent: 'subscribe_agent',
+  unsubscribeAgent: 'unsubscribe_agent',
+  subscribeVisit: 'subscribe_visit',
+  unsubscribeVisit: 'unsubscribe_visit',
+  subscribeHelpdeskIssue: 'subscribe_helpdesk_issue',
+  unsubscribeHelpdeskIssue: 'unsubscribe_helpdesk_issue',
+  subscribeHelpdeskLatestMessage: 'subscribe_helpdesk_latest_message',
+  unsubscribeHelpdeskLatestMessage: 'unsubscribe_helpdesk_latest_message',
+};
+
+/** A kind without payload; its type is the kind's own unless given. */
 abstract class WsClientBareMessage extends WsClientMessage {
-  constructor(readonly type: string) {
+  private readonly typeGiven: string | undefined;
+
+  constructor(type?: string) {
     super();
+    this.typeGiven = type;
+  }
+
+  get type(): string {
+    return this.typeGiven ?? TYPES[this.variant];
   }
 
   toJson(): JsonObject {
@@ -44,14 +65,22 @@ abstract class WsClientBareMessage extends WsClientMessage {
   }
 }
 
+/** A kind with a payload in "message"; its type is the kind's own unless given. */
 abstract class WsClientPayloadMessage<
   P extends WsVisitBaseModel | WsHelpdeskIssueModel,
 > extends WsClientMessage {
+  private readonly typeGiven: string | undefined;
+
   constructor(
     readonly message: P,
-    readonly type: string,
+    type?: string,
   ) {
     super();
+    this.typeGiven = type;
+  }
+
+  get type(): string {
+    return this.typeGiven ?? TYPES[this.variant];
   }
 
   protected override get fields(): readonly UnionField[] {
@@ -65,72 +94,36 @@ abstract class WsClientPayloadMessage<
 
 export class WsClientPingMessage extends WsClientBareMessage {
   readonly variant = 'ping';
-
-  constructor(type = 'ping') {
-    super(type);
-  }
 }
 
 export class WsClientSubscribeAgentMessage extends WsClientBareMessage {
   readonly variant = 'subscribeAgent';
-
-  constructor(type = 'subscribe_agent') {
-    super(type);
-  }
 }
 
 export class WsClientUnsubscribeAgentMessage extends WsClientBareMessage {
   readonly variant = 'unsubscribeAgent';
-
-  constructor(type = 'unsubscribe_agent') {
-    super(type);
-  }
 }
 
 export class WsClientSubscribeVisitMessage extends WsClientPayloadMessage<WsVisitBaseModel> {
   readonly variant = 'subscribeVisit';
-
-  constructor(message: WsVisitBaseModel, type = 'subscribe_visit') {
-    super(message, type);
-  }
 }
 
 export class WsClientUnsubscribeVisitMessage extends WsClientPayloadMessage<WsVisitBaseModel> {
   readonly variant = 'unsubscribeVisit';
-
-  constructor(message: WsVisitBaseModel, type = 'unsubscribe_visit') {
-    super(message, type);
-  }
 }
 
 export class WsClientSubscribeHelpdeskIssueMessage extends WsClientPayloadMessage<WsHelpdeskIssueModel> {
   readonly variant = 'subscribeHelpdeskIssue';
-
-  constructor(message: WsHelpdeskIssueModel, type = 'subscribe_helpdesk_issue') {
-    super(message, type);
-  }
 }
 
 export class WsClientUnsubscribeHelpdeskIssueMessage extends WsClientPayloadMessage<WsHelpdeskIssueModel> {
   readonly variant = 'unsubscribeHelpdeskIssue';
-
-  constructor(message: WsHelpdeskIssueModel, type = 'unsubscribe_helpdesk_issue') {
-    super(message, type);
-  }
 }
 
 export class WsClientSubscribeHelpdeskLatestMessage extends WsClientPayloadMessage<WsHelpdeskIssueModel> {
   readonly variant = 'subscribeHelpdeskLatestMessage';
-
-  constructor(message: WsHelpdeskIssueModel, type = 'subscribe_helpdesk_latest_message') {
-    super(message, type);
-  }
 }
 
 export class WsClientUnsubscribeHelpdeskLatestMessage extends WsClientPayloadMessage<WsHelpdeskIssueModel> {
   readonly variant = 'unsubscribeHelpdeskLatestMessage';
-
-  constructor(message: WsHelpdeskIssueModel, type = 'unsubscribe_helpdesk_latest_message') {
-    super(message, type);
-  }
 }
