@@ -19,9 +19,10 @@ import { WsChannel } from './models/ws-channel';
 import { WsClientPingMessage, type WsClientMessage } from './models/ws-client-message';
 import { WsConnectionState } from './models/ws-connection-state';
 import { WsServerMessage } from './models/ws-server-message';
+import type { StoredAgentSource } from '../api/stored-agent-source';
 import type {
   WsConnectivitySource,
-  WsMasterDataSource,
+  WsFeatureFlagsSource,
   WsMessagesApi,
   WsRetryLoop,
   WsSyncProcess,
@@ -52,7 +53,9 @@ export interface WsConnectionProviderDependencies {
   readonly apiClient: WsMessagesApi;
   readonly failover: WsRetryLoop;
   readonly connectivity: WsConnectivitySource;
-  readonly masterData: WsMasterDataSource;
+  /** The master-data store's feature flags and agent. */
+  readonly featureFlags: WsFeatureFlagsSource;
+  readonly agents: StoredAgentSource;
   /** The master-data sync's steps, from its construction on. */
   readonly syncProcesses: ValueStream<WsSyncProcess>;
   readonly connector: WebSocketConnector;
@@ -102,7 +105,8 @@ export class WsConnectionProvider {
   private readonly apiClient: WsMessagesApi;
   private readonly failover: WsRetryLoop;
   private readonly connectivity: WsConnectivitySource;
-  private readonly masterData: WsMasterDataSource;
+  private readonly featureFlags: WsFeatureFlagsSource;
+  private readonly agents: StoredAgentSource;
   private readonly connector: WebSocketConnector;
   private readonly clock: Clock;
 
@@ -110,7 +114,8 @@ export class WsConnectionProvider {
     this.apiClient = dependencies.apiClient;
     this.failover = dependencies.failover;
     this.connectivity = dependencies.connectivity;
-    this.masterData = dependencies.masterData;
+    this.featureFlags = dependencies.featureFlags;
+    this.agents = dependencies.agents;
     this.connector = dependencies.connector;
     this.clock = dependencies.clock;
     this.stateSubject = ValueSubject.seeded<WsConnectionState>(WsConnectionState.notConnected(), {
@@ -325,7 +330,7 @@ export class WsConnectionProvider {
   }
 
   private async readWebSocketSwitch(): Promise<boolean> {
-    return (await this.masterData.getFeatureFlags())?.enableMobileWebsockets === true;
+    return (await this.featureFlags.getFeatureFlags())?.enableMobileWebsockets === true;
   }
 
   /** One attempt of the retry loop: answers whether the socket opened and greeted in time. */
@@ -380,7 +385,7 @@ export class WsConnectionProvider {
   }
 
   private async getWssUri(instanceUrl: URL): Promise<string> {
-    const agent = await this.masterData.getAgent();
+    const agent = await this.agents.getAgent();
     if (agent === null || agent.uuid.isEmpty) {
       this.attemptImpossible = true;
       throw new AttemptImpossible('Agent entity is null or agentId is empty');
@@ -573,7 +578,7 @@ export class WsConnectionProvider {
   private async fetchDataFromApi(): Promise<void> {
     if (!this.stateSubject.hasListener) return;
     this.log('_fetchDataFromApi is trying to get messages from API');
-    const agent = await this.masterData.getAgent();
+    const agent = await this.agents.getAgent();
     if (agent === null) {
       this.logError('_fetchDataFromApi can not get agent, because it is null');
       return;

@@ -28,12 +28,10 @@ export interface WsMessagesApi {
   ): Promise<SuccessFailure<WsApiWrapperServerMessage, unknown>>;
 }
 
-/** The stored master data the connection reads. */
-export interface WsMasterDataSource {
-  /** The stored feature flags; null when none are stored. */
+/** The stored feature flags (the master-data store's). */
+export interface WsFeatureFlagsSource {
+  /** The stored flags; null when none are stored. */
   getFeatureFlags(): Promise<{ readonly enableMobileWebsockets: boolean } | null>;
-  /** The signed-in agent; null when none is stored. */
-  getAgent(): Promise<{ readonly uuid: IdOfAgent } | null>;
 }
 
 /** One step of a master-data sync; the last one of a run is completed. */
