@@ -62,9 +62,6 @@ export interface WsConnectionProviderDependencies {
   readonly clock: Clock;
 }
 
-/** Why an attempt could not even try the socket, so that the next run waits the long period. */
-class AttemptImpossible extends Error {}
-
 let shared: WsConnectionProvider | undefined;
 
 /**
@@ -356,7 +353,7 @@ export class WsConnectionProvider {
       this.channel = undefined;
       if (!(retryData instanceof ApiRetryDataExistModel)) {
         this.attemptImpossible = true;
-        throw new AttemptImpossible(`${TAG} can not connect because apiRetryData does not exist`);
+        throw new Error(`${TAG} can not connect because apiRetryData does not exist`);
       }
       const instanceUrl = new URL(retryData.instanceUrl);
       this.log(`uses instance URL "${retryData.instanceUrl}"`);
@@ -388,7 +385,7 @@ export class WsConnectionProvider {
     const agent = await this.agents.getAgent();
     if (agent === null || agent.uuid.isEmpty) {
       this.attemptImpossible = true;
-      throw new AttemptImpossible('Agent entity is null or agentId is empty');
+      throw new Error('Agent entity is null or agentId is empty');
     }
     const path = `/ws/v1/${encodeURIComponent(agent.uuid.value)}/`;
     // A backend on this device (the demo backend) is reached as it is served, without TLS.
