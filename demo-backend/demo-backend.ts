@@ -2,6 +2,7 @@ import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import type { DemoContext, DemoSession } from './demo-context';
 import { newToken } from './credentials';
+import { DEFAULT_DEMO_CATALOGUE_FILE, loadDemoCatalogue } from './demo-catalogue';
 import { DEFAULT_DEMO_DATA_FILE, loadDemoData, type DemoAgent } from './demo-data';
 import { DEFAULT_DEMO_AGENTS_FILE, loadDemoAgents } from './demo-agents';
 import {
@@ -39,6 +40,8 @@ export interface DemoBackendOptions {
   readonly agentsFile?: string | URL;
   /** The questionnaires, DQI, out-of-stock and helpdesk tables; `demo-reference-tables.json` when absent. */
   readonly referenceTablesFile?: string | URL;
+  /** Planogram lines, products and product lists; `demo-catalogue.json` when absent. */
+  readonly catalogueFile?: string | URL;
   /** Receives one line per request (method, path, status); silent when absent. */
   readonly log?: (line: string) => void;
   readonly now?: () => Date;
@@ -94,6 +97,7 @@ export async function startDemoBackend(options: DemoBackendOptions): Promise<Dem
   const referenceTables = loadDemoReferenceTables(
     options.referenceTablesFile ?? DEFAULT_DEMO_REFERENCE_TABLES_FILE,
   );
+  const catalogue = loadDemoCatalogue(options.catalogueFile ?? DEFAULT_DEMO_CATALOGUE_FILE);
   const store = UploadStore.open(dataDir);
   const router = new Router(log);
   // Requests are taken only once every route knows the real port.
@@ -120,6 +124,7 @@ export async function startDemoBackend(options: DemoBackendOptions): Promise<Dem
     stores,
     agents,
     referenceTables,
+    catalogue,
     session,
     store,
     now,

@@ -1,4 +1,5 @@
 import type { DemoAgents } from './demo-agents';
+import type { DemoCatalogue } from './demo-catalogue';
 import type { DemoData } from './demo-data';
 import type { DemoReferenceTables } from './demo-reference-tables';
 import type { DemoStores } from './demo-stores';
@@ -25,6 +26,7 @@ export interface DemoContext {
   readonly stores: DemoStores;
   readonly agents: DemoAgents;
   readonly referenceTables: DemoReferenceTables;
+  readonly catalogue: DemoCatalogue;
   readonly session: DemoSession;
   readonly store: UploadStore;
   readonly now: () => Date;

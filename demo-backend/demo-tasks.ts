@@ -1,6 +1,5 @@
 import { readFileSync } from 'node:fs';
-
-type JsonRecord = Record<string, unknown>;
+import { record, records, type JsonRecord } from './demo-json';
 
 /**
  * The demo instance's tasks and the reference data around them, read from `demo-tasks.json`.
@@ -61,16 +60,4 @@ export function loadDemoTasks(file: string | URL = DEFAULT_DEMO_TASKS_FILE): Dem
       cancelReasonOptions: records(root['cancel_reason_options'], 'cancel_reason_options'),
     },
   };
-}
-
-function record(value: unknown, key: string): JsonRecord {
-  if (typeof value !== 'object' || value === null || Array.isArray(value)) {
-    throw new Error(`${key} must be an object`);
-  }
-  return value as JsonRecord;
-}
-
-function records(value: unknown, key: string): JsonRecord[] {
-  if (!Array.isArray(value)) throw new Error(`${key} must be a list`);
-  return value.map((item, index) => record(item, `${key}[${index}]`));
 }

@@ -5,6 +5,7 @@ import { registerAgentRoutes } from './agents';
 import { registerAuthRoutes } from './auth';
 import { registerDownloadRoutes } from './downloads';
 import { registerGeoIpRoutes } from './geo-ip';
+import { registerCatalogueRoutes } from './catalogue';
 import { registerHealthRoutes } from './health';
 import { registerInstanceAccessRoutes } from './instance-access';
 import { registerLiveDataRoutes } from './live-data';
@@ -27,4 +28,5 @@ export const ROUTE_AREAS: readonly ((router: Router, context: DemoContext) => vo
   registerGeoIpRoutes,
   registerAgentRoutes,
   registerLiveDataRoutes,
+  registerCatalogueRoutes,
 ];

@@ -2,6 +2,7 @@ import type { DemoContext } from '../demo-context';
 import type { DemoQuery } from '../demo-query';
 import { json, type DemoRequest, type DemoResponse, type Router } from '../router';
 import { INSTANCE_API_PREFIX } from './instance-access';
+import { answering, BadQuery, page } from './paging';
 
 type JsonRecord = Record<string, unknown>;
 
@@ -18,8 +19,6 @@ const ORDERING_FIELDS: readonly string[] = [
   'group',
   'retail_chain_name',
 ];
-
-class BadQuery extends Error {}
 
 /**
  * The tasks API: the task list with its filters and paging, and a task's results and history.
@@ -47,50 +46,6 @@ export function registerTaskRoutes(router: Router, context: DemoContext): void {
     };
   router.get(`${taskPath}:task/results/`, listOf(results, DEFAULT_RESULTS_PAGE_SIZE));
   router.get(`${taskPath}:task/events/`, listOf(events, Number.MAX_SAFE_INTEGER));
-}
-
-function answering(answer: () => DemoResponse): DemoResponse {
-  try {
-    return answer();
-  } catch (error) {
-    if (error instanceof BadQuery) return json(400, { detail: error.message });
-    throw error;
-  }
-}
-
-/** The page of `items` that "limit" and "offset" ask for. */
-function page(
-  request: DemoRequest,
-  context: DemoContext,
-  items: readonly JsonRecord[],
-  defaultSize: number,
-): DemoResponse {
-  const limit = count(request.query, 'limit', 1) ?? defaultSize;
-  const offset = count(request.query, 'offset', 0) ?? 0;
-  // The query as sent, bare keys included, with the other page's offset.
-  const kept = request.url.search
-    .slice(1)
-    .split('&')
-    .filter((part) => part !== '' && part.split('=')[0] !== 'offset');
-  const address = (at: number): string =>
-    `${context.session.baseUrl}${request.url.pathname}?${[...kept, `offset=${at}`].join('&')}`;
-  return json(200, {
-    count: items.length,
-    next: offset + limit < items.length ? address(offset + limit) : null,
-    previous: offset > 0 ? address(Math.max(0, offset - limit)) : null,
-    results: items.slice(offset, offset + limit),
-  });
-}
-
-/** The whole number under `key`, at least `min`; none when the key is absent. */
-function count(query: DemoQuery, key: string, min: number): number | undefined {
-  const text = query.get(key);
-  if (text === undefined) return undefined;
-  const value = text === null ? NaN : Number(text);
-  if (!Number.isInteger(value) || value < min) {
-    throw new BadQuery(`"${key}" must be a whole number of at least ${min}`);
-  }
-  return value;
 }
 
 /** The filter of every key the app sends; a key it does not send filters nothing. */

@@ -3,7 +3,6 @@ import type { QueryParameters, QueryValue } from '../../platform/http/http-clien
 import type { TaskFilter } from '../../domain/task-filter';
 import { TaskSortType } from '../../domain/task-sort-type';
 import type { DateTime } from '../../util/date-time';
-import { JsonObjectReader } from '../../util/json-read';
 import { PaginationModel } from '../dtos/pagination-model';
 import { TaskDto } from '../dtos/task-dto';
 import { TaskEventDto } from '../dtos/task-event-dto';
@@ -79,13 +78,6 @@ export function taskListQuery(options: GetTasksOptions): QueryParameters {
   return query;
 }
 
-/** A page answer: "results" must be a list of objects, "next" a text or null. */
-function pageOf<T>(body: unknown, readItem: (json: unknown) => T): PaginationModel<T> {
-  const page = JsonObjectReader.of(body, 'PaginationModel');
-  page.required('results');
-  return new PaginationModel(page.list('results', readItem), page.nullableText('next'));
-}
-
 /** The tasks API: the task list, and a task's results and history. */
 export function ApiClientTasks<B extends ApiClientFrameClass>(Base: B) {
   return class extends Base {
@@ -95,7 +87,7 @@ export function ApiClientTasks<B extends ApiClientFrameClass>(Base: B) {
         const response = await client
           .withOptions({ sendTimeoutMs: LONG_TIMEOUT_MS, receiveTimeoutMs: LONG_TIMEOUT_MS })
           .send({ method: 'GET', path: apiPath('tasks'), query: taskListQuery(options) });
-        return success(pageOf(responseJson(response), TaskDto.fromJson));
+        return success(PaginationModel.fromJson(responseJson(response), TaskDto.fromJson));
       }, 'Failed to get tasks');
     }
 
@@ -110,7 +102,7 @@ export function ApiClientTasks<B extends ApiClientFrameClass>(Base: B) {
             query: { limit: TASK_RESULTS_LIMIT },
           });
         checkStatusCode(response, 200);
-        return success(pageOf(responseJson(response), TaskResultDto.fromJson));
+        return success(PaginationModel.fromJson(responseJson(response), TaskResultDto.fromJson));
       }, `Failed to get results for the task ${task.value}`);
     }
 
@@ -121,7 +113,9 @@ export function ApiClientTasks<B extends ApiClientFrameClass>(Base: B) {
           method: 'GET',
           path: apiPath(ApiEndpoints.taskEvents(task)),
         });
-        return success(pageOf(responseJson(response), TaskEventDto.fromJson).results);
+        return success(
+          PaginationModel.fromJson(responseJson(response), TaskEventDto.fromJson).results,
+        );
       }, `Failed to load events for task ${task.value}`);
     }
   };

@@ -1,5 +1,6 @@
 import { ApiClientAgents } from './api-client-agents';
 import { ApiClientAuth } from './api-client-auth';
+import { ApiClientCatalogue } from './api-client-catalogue';
 import { ApiClientDownloads } from './api-client-downloads';
 import { ApiClientFrame } from './api-client-frame';
 import { ApiClientStores } from './api-client-stores';
@@ -23,8 +24,10 @@ import { ApiClientWsMessages } from './api-client-ws-messages';
  * `class ApiClient extends ApiClientTasks(ApiClientStores(ApiClientFrame)) {}`. Callers see one
  * class with every operation; no file holds them all.
  */
-export class ApiClient extends ApiClientWsMessages(
-  ApiClientAgents(
-    ApiClientAuth(ApiClientDownloads(ApiClientTasks(ApiClientStores(ApiClientFrame)))),
+export class ApiClient extends ApiClientCatalogue(
+  ApiClientWsMessages(
+    ApiClientAgents(
+      ApiClientAuth(ApiClientDownloads(ApiClientTasks(ApiClientStores(ApiClientFrame)))),
+    ),
   ),
 ) {}

@@ -1,5 +1,6 @@
 import { Equatable } from '../../util/equatable';
 import { frozenList } from '../../util/frozen-list';
+import { JsonObjectReader } from '../../util/json-read';
 
 /**
  * One page of a paged answer: its items in the answer's order and the address of the next page,
@@ -14,6 +15,16 @@ export class PaginationModel<T> extends Equatable {
   ) {
     super();
     this.results = frozenList(results);
+  }
+
+  /**
+   * A page answer: "results" must be a list whose every element `readItem` reads, "next" a text
+   * or null. One element that cannot be read fails the whole page.
+   */
+  static fromJson<T>(body: unknown, readItem: (json: unknown) => T): PaginationModel<T> {
+    const page = JsonObjectReader.of(body, 'PaginationModel');
+    page.required('results');
+    return new PaginationModel(page.list('results', readItem), page.nullableText('next'));
   }
 
   protected override get props(): readonly unknown[] {
