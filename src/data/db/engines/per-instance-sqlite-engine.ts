@@ -46,6 +46,13 @@ import { teamMemberEntitySqlAdapter } from '../master-data/agents/team-member-en
 import { configurationEntitySqlAdapter } from '../master-data/configuration/configuration-entity';
 import { featureFlagsEntitySqlAdapter } from '../master-data/feature-flags/feature-flags-entity';
 import { irMobileEntitySqlAdapter } from '../master-data/ir-mobiles/ir-mobile-entity';
+import { planogramRecordEntitySqlAdapter } from '../master-data/planograms/planogram-record-entity';
+import { storeTaskPlanogramRecordEntitySqlAdapter } from '../master-data/planograms/store-task-planogram-record-entity';
+import { productListRecordPropertiesEntitySqlAdapter } from '../master-data/product-lists/product-list-record-properties-entity';
+import { productListRecordQuestionsEntitySqlAdapter } from '../master-data/product-lists/product-list-record-questions-entity';
+import { productListRecordsEntitySqlAdapter } from '../master-data/product-lists/product-list-records-entity';
+import { productListsEntitySqlAdapter } from '../master-data/product-lists/product-lists-entity';
+import { storeTaskProductListsEntitySqlAdapter } from '../master-data/product-lists/store-task-product-lists-entity';
 import { cancelReasonOptionEntitySqlAdapter } from '../master-data/tasks/cancel-reason-option-entity';
 import { taskCategoryEntitySqlAdapter } from '../master-data/tasks/task-category-entity';
 import { taskEntitySqlAdapter } from '../master-data/tasks/task-entity';
@@ -100,6 +107,11 @@ export class PerInstanceSqliteEngine extends SqliteEngine {
     questionEntitySqlAdapter,
     questionGroupEntitySqlAdapter,
     answerOptionEntitySqlAdapter,
+    productListsEntitySqlAdapter,
+    productListRecordsEntitySqlAdapter,
+    productListRecordPropertiesEntitySqlAdapter,
+    productListRecordQuestionsEntitySqlAdapter,
+    storeTaskProductListsEntitySqlAdapter,
     answerEntitySqlAdapter,
     annotationsEntitySqlAdapter,
     shelfAnnotationsEntitySqlAdapter,
@@ -127,6 +139,7 @@ export class PerInstanceSqliteEngine extends SqliteEngine {
     shelfAnnotationCachedEntitySqlAdapter,
     priceTagBindingEntitySqlAdapter,
     oosReasonsTypeEntitySqlAdapter,
+    planogramRecordEntitySqlAdapter,
     rackAnnotationEntitySqlAdapter,
     taskCategoryEntitySqlAdapter,
     irQueueProductCategoryEntitySqlAdapter,
@@ -141,6 +154,7 @@ export class PerInstanceSqliteEngine extends SqliteEngine {
     taskGroupEntitySqlAdapter,
     barcodeEntitySqlAdapter,
     taskTypeEntitySqlAdapter,
+    storeTaskPlanogramRecordEntitySqlAdapter,
     uploadTaskParentEntitySqlAdapter,
     helpdeskIssueEntitySqlAdapter,
     helpdeskMessageEntitySqlAdapter,

@@ -30,6 +30,12 @@ import { ConfigurationEntityMapper } from '../master-data/configuration/configur
 import { IrMobileEntity } from '../master-data/ir-mobiles/ir-mobile-entity';
 import { IrMobileEntityMapper } from '../master-data/ir-mobiles/ir-mobile-entity-mapper';
 import { TaskDto } from '../../dtos/task-dto';
+import { PlanogramRecordDto } from '../../dtos/planogram-record-dto';
+import { ProductDto } from '../../dtos/product-dto';
+import { PlanogramRecordEntity } from '../master-data/planograms/planogram-record-entity';
+import { PlanogramRecordEntityMapper } from '../master-data/planograms/planogram-record-entity-mapper';
+import { ProductEntity } from '../products/product-entity';
+import { ProductEntityMapper } from '../products/product-entity-mapper';
 import { TaskEntity } from '../master-data/tasks/task-entity';
 import { TaskEntityMapper } from '../master-data/tasks/task-entity-mapper';
 import { StoreDto } from '../../dtos/store-dto';
@@ -70,6 +76,8 @@ const LINES: readonly MapperLine<FromDtoMapper>[] = [
   line(StoreEntity, StoreDto, () => new StoreEntityMapper()),
   line(QuestionEntity, QuestionDto, () => new QuestionEntityMapper()),
   line(AnswerOptionEntity, AnswerOptionDto, () => new AnswerOptionEntityMapper()),
+  line(PlanogramRecordEntity, PlanogramRecordDto, () => new PlanogramRecordEntityMapper()),
+  line(ProductEntity, ProductDto, () => new ProductEntityMapper()),
 ];
 const LINES2: readonly MapperLine<FromDtoMapper2>[] = [
   {

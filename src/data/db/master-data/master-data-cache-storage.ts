@@ -8,6 +8,8 @@ import { IrMobilesStorage } from './ir-mobiles/ir-mobiles-storage';
 import { OosReasonsTypesStorage } from './oos-reasons-types/oos-reasons-types-storage';
 import { QuestionnairesStorage } from './questionnaires/questionnaires-storage';
 import { StoresStorage } from './stores/stores-storage';
+import { PlanogramsStorage } from './planograms/planograms-storage';
+import { ProductListsStorage } from './product-lists/product-lists-storage';
 import { TaskRecordsStorage } from './tasks/task-records-storage';
 import { TaskTypesStorage } from './tasks/task-types-storage';
 import { TasksInStoresStorage } from './tasks/tasks-in-stores-storage';
@@ -34,6 +36,8 @@ export class MasterDataCacheStorage {
   readonly questionnaires: QuestionnairesStorage;
   readonly oosReasonsTypes: OosReasonsTypesStorage;
   readonly helpdesk: HelpdeskReferenceStorage;
+  readonly planograms: PlanogramsStorage;
+  readonly productLists: ProductListsStorage;
 
   constructor(readonly engine: PerInstanceSqliteEngine) {
     this.agents = new AgentsStorage(engine);
@@ -48,5 +52,7 @@ export class MasterDataCacheStorage {
     this.questionnaires = new QuestionnairesStorage(engine);
     this.oosReasonsTypes = new OosReasonsTypesStorage(engine);
     this.helpdesk = new HelpdeskReferenceStorage(engine);
+    this.planograms = new PlanogramsStorage(engine);
+    this.productLists = new ProductListsStorage(engine);
   }
 }

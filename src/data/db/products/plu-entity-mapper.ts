@@ -1,4 +1,5 @@
 import type { PluModel } from '../../../domain/models/plu-model';
+import type { ProductDto } from '../../dtos/product-dto';
 import type { FromDomainModelMapper } from '../mappers/mapper-kinds';
 import { PluEntity } from './plu-entity';
 
@@ -9,5 +10,13 @@ export class PluEntityMapper implements FromDomainModelMapper<PluEntity, PluMode
       storeName: model.storeName,
       code: model.code,
     });
+  }
+
+  /** The rows of a received product's PLU codes. */
+  fromProductDto(product: ProductDto): PluEntity[] {
+    return product.plus.map(
+      (plu) =>
+        new PluEntity({ productUuid: product.uuid, storeName: plu.storeName, code: plu.code }),
+    );
   }
 }

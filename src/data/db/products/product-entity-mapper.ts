@@ -1,16 +1,35 @@
-import type { ProductModel } from '../../../domain/models/product-model';
+import type { ProductModel, ProductModelFields } from '../../../domain/models/product-model';
 import { IdOfTag } from '../../../id/ids';
-import type { FromDomainModelMapper } from '../mappers/mapper-kinds';
+import type { ProductDto } from '../../dtos/product-dto';
+import type { FromDomainModelMapper, FromDtoMapper } from '../mappers/mapper-kinds';
 import { ProductEntity } from './product-entity';
 
 const NO_TAG = IdOfTag.decode('');
 
+/** The fields a product row takes from a received product and from a product model alike. */
+type ProductSource = Omit<ProductModelFields, 'images' | 'plus' | 'skuGid'> & {
+  readonly skuGid: number | null;
+};
+
 /**
- * Builds `products` rows. Absent gids, sizes and prices become 0; the tag is stored empty and the
- * attributes as an empty map, whatever the source holds.
+ * Builds `products` rows from received products and from product models. Absent gids, sizes and
+ * prices become 0; the tag is stored empty and the attributes as an empty map, whatever the
+ * source holds.
  */
-export class ProductEntityMapper implements FromDomainModelMapper<ProductEntity, ProductModel> {
+export class ProductEntityMapper
+  implements
+    FromDomainModelMapper<ProductEntity, ProductModel>,
+    FromDtoMapper<ProductEntity, ProductDto>
+{
   fromModel(model: ProductModel): ProductEntity {
+    return this.rowOf(model);
+  }
+
+  fromDto(dto: ProductDto): ProductEntity {
+    return this.rowOf(dto);
+  }
+
+  private rowOf(model: ProductSource): ProductEntity {
     return new ProductEntity({
       uuid: model.uuid,
       name: model.name,
@@ -21,7 +40,7 @@ export class ProductEntityMapper implements FromDomainModelMapper<ProductEntity,
       brandName: model.brandName,
       manufacturerUuid: model.manufacturerUuid,
       manufacturerName: model.manufacturerName,
-      skuGid: model.skuGid,
+      skuGid: model.skuGid ?? 0,
       ean: model.ean,
       cid: model.cid,
       sizeX: model.sizeX ?? 0,

@@ -1,4 +1,5 @@
 import type { ProductImageModel } from '../../../domain/models/product-image-model';
+import type { ProductDto } from '../../dtos/product-dto';
 import type { FromDomainModelMapper } from '../mappers/mapper-kinds';
 import { ProductImageEntity } from './product-image-entity';
 
@@ -14,5 +15,18 @@ export class ProductImageEntityMapper implements FromDomainModelMapper<
       imageUrl: model.imageUrl,
       sortOrder: null,
     });
+  }
+
+  /** The rows of a received product's images, in the order received. */
+  fromProductDto(product: ProductDto): ProductImageEntity[] {
+    return product.productImages.map(
+      (image) =>
+        new ProductImageEntity({
+          productUuid: product.uuid,
+          imageKey: image.imageKey,
+          imageUrl: image.imageUrl,
+          sortOrder: null,
+        }),
+    );
   }
 }

@@ -1,4 +1,3 @@
-import { column, SqlAdapter, type SqlColumnMap, type SqlRowReader } from 'sqlite-model-annotations';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { AnswerModel } from '../../../../domain/models/answer-model';
 import { QuestionType } from '../../../../domain/models/question-type';
@@ -14,6 +13,7 @@ import { Equatable } from '../../../../util/equatable';
 import { FromDomainModelMapper } from '../../mappers/from-domain-model-mapper';
 import { QuestionEntity } from '../../master-data/questionnaires/question-entity';
 import { QuestionGroupEntity } from '../../master-data/questionnaires/question-group-entity';
+import { ProductListRecordQuestionsEntity } from '../../master-data/product-lists/product-list-record-questions-entity';
 import {
   openClientDataTestEngine,
   type ClientDataTestEngine,
@@ -40,8 +40,8 @@ function answer(uuid: string, changes: Partial<AnswerEntityFields> = {}): Answer
 
 const ids = (rows: readonly AnswerEntity[]): string[] => rows.map((row) => row.uuid.value).sort();
 
-// Stand-ins for master-data rows whose tables have no adapter yet: a key and one text each.
-abstract class MasterRow extends Equatable {
+// A row type no adapter is registered for.
+class UnregisteredRow extends Equatable {
   constructor(
     readonly key: string,
     readonly text: string,
@@ -52,25 +52,6 @@ abstract class MasterRow extends Equatable {
   protected override get props(): readonly unknown[] {
     return [this.key, this.text];
   }
-}
-class ProductListRecordQuestionRow extends MasterRow {}
-class UnregisteredRow extends MasterRow {}
-
-function masterAdapter<T extends MasterRow>(
-  type: new (key: string, text: string) => T,
-  table: string,
-): SqlAdapter<T> {
-  return new (class extends SqlAdapter<T> {
-    readonly tableName = table;
-    readonly modelType = type;
-    readonly columns = [column.text('key').primaryKey(), column.text('text')];
-    protected toRow(row: T): SqlColumnMap {
-      return { key: row.key, text: row.text };
-    }
-    protected fromRow(row: SqlRowReader): T {
-      return new type(row.text('key'), row.text('text'));
-    }
-  })();
 }
 
 const questionGroup = (uuid: string, name: string) =>
@@ -161,13 +142,7 @@ describe('AnswersStorage', () => {
 
   describe('addOrUpdateQuestionInfoForScene', () => {
     beforeEach(async () => {
-      await db.exec(
-        'CREATE TABLE IF NOT EXISTS product_list_record_questions (key TEXT PRIMARY KEY, text TEXT)',
-        "INSERT INTO question_groups (uuid, name) VALUES ('g1', 'old name')",
-      );
-      db.engine.registryAdapters([
-        masterAdapter(ProductListRecordQuestionRow, 'product_list_record_questions'),
-      ]);
+      await db.exec("INSERT INTO question_groups (uuid, name) VALUES ('g1', 'old name')");
       await storage.addOrUpdateAnswer(answer('a1'));
       await storage.addOrUpdateAnswer(answer('a2', { isDeleted: true }));
       await storage.addOrUpdateAnswer(answer('b1', { sceneUuid: sceneB }));
@@ -176,7 +151,13 @@ describe('AnswersStorage', () => {
     it('leaves the scene with exactly the given answers and stores the questionnaire', async () => {
       await storage.addOrUpdateQuestionInfoForScene(
         [answer('n1'), answer('n2', { value: '12', questionType: QuestionType.number })],
-        [new ProductListRecordQuestionRow('link-1', 'g1|record-1')],
+        [
+          new ProductListRecordQuestionsEntity({
+            sortOrder: 1,
+            questionGroupUuid: IdOfQuestionGroup.decode('g1'),
+            productListRecordUuid: IdOfProductListRecord.decode('record-1'),
+          }),
+        ],
         [questionGroup('g1', 'new name'), questionGroup('g2', 'second')],
         [question('q1', 'How many?')],
         sceneA,
@@ -190,7 +171,7 @@ describe('AnswersStorage', () => {
       ]);
       expect(await db.engine.queryEntities(QuestionEntity)).toEqual([question('q1', 'How many?')]);
       expect(await db.rows('product_list_record_questions')).toEqual([
-        { key: 'link-1', text: 'g1|record-1' },
+        { sort_order: 1, question_group_uuid: 'g1', product_list_record_uuid: 'record-1' },
       ]);
     });
 

@@ -97,18 +97,11 @@ export const PER_INSTANCE_TABLES: readonly string[] = [
  * The checks of the file's schema treat these as pending and name them.
  */
 export const NOT_REGISTERED_YET: readonly string[] = [
-  'product_lists',
-  'product_list_records',
-  'product_list_record_properties',
-  'product_list_record_questions',
-  'store_task_product_lists',
-  'planogram_records',
   'client_categories',
   'stories',
   'story_slides',
   'story_stores',
   'story_status_orders',
-  'store_task_planogram_records',
   'kpis',
   'store_kpis',
   'price_models',
