@@ -1,21 +1,20 @@
 import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { DEFAULT_DEMO_CATALOGUE_FILE } from '../../../demo-backend/demo-catalogue';
 import type { DemoBackend } from '../../../demo-backend/demo-backend';
 import { startTempBackend } from '../../../demo-backend/testing/temp-backend';
 import { ProductListDisplayType } from '../../domain/models/product-list-display-type';
 import { IdOfProduct, IdOfProductList, IdOfScene, IdOfStore, IdOfTask } from '../../id/ids';
-import { LogCapture } from '../../logs/testing/log-capture';
 import { JsonReadError } from '../../util/json-read-error';
 import { ApiClientCatalogue, type ProductUuidOrGid } from './api-client-catalogue';
 import { ApiClientFrame } from './api-client-frame';
 import type { ApiResult } from './api-client-frame';
 import { ApiProvider } from './api-provider';
 import { UnexpectedStatusCodeError } from './api-response';
-import { failoverFixture, loginAnswer, type FailoverFixture } from './testing/failover-fixture';
-import { loggedInApiClient } from './testing/logged-in-api-client';
+import { demoBackendSuite } from './testing/demo-backend-suite';
+import { failoverFixture, loginAnswer } from './testing/failover-fixture';
 import { runOnFakeClock } from './testing/run-on-fake-clock';
 
 class CatalogueApiClient extends ApiClientCatalogue(ApiClientFrame) {}
@@ -27,30 +26,11 @@ const COOLER_LIST = IdOfProductList.decode('4e7a9c1b-3d5f-4b8e-a0c2-7e9b1d3f5a02
 const DEMO_SCENE = IdOfScene.decode('8e3a1f60-2b4d-4c6e-9f8a-0b2d4f6a8c01');
 const WATER = IdOfProduct.decode('d7e1a3c5-6b2f-4d8a-9c0e-3f5b7d9a1c06');
 
-let backend: DemoBackend;
-let fixture: FailoverFixture | undefined;
-let capture: LogCapture | undefined;
-
-beforeAll(async () => {
-  backend = await startTempBackend();
-});
-afterAll(() => backend.close());
-afterEach(() => {
-  backend.clearHooks();
-  capture?.stop();
-  capture = undefined;
-  fixture?.close();
-  fixture = undefined;
-});
-
-async function client(to: DemoBackend = backend) {
-  const loggedIn = await loggedInApiClient(CatalogueApiClient, to);
-  fixture = loggedIn.fixture;
-  return loggedIn;
-}
+const demo = demoBackendSuite();
+const client = (to?: DemoBackend) => demo.client(CatalogueApiClient, to);
 
 /** The path and query of each request received, without the API's prefix. */
-const targets = (listener: Pick<DemoBackend, 'requests'> = backend) =>
+const targets = (listener: Pick<DemoBackend, 'requests'> = demo.backend) =>
   listener.requests.map((request) => request.target.slice(API.length));
 
 describe('ApiClient catalogue requests', () => {
@@ -144,7 +124,7 @@ describe('ApiClient catalogue requests', () => {
 
   it('refuses a product argument of another kind before any request', async () => {
     const { api, clock } = await client();
-    capture = LogCapture.start();
+    demo.captureLogs();
     const failure = (
       await runOnFakeClock(clock, api.getProduct('12345' as unknown as ProductUuidOrGid))
     ).failure;
@@ -154,9 +134,9 @@ describe('ApiClient catalogue requests', () => {
       ),
     );
     expect(failure.remoteRequestError).toBe(
-      `ApiClient Failed to fetch the product by 12345 | Instance URL: ${backend.url}`,
+      `ApiClient Failed to fetch the product by 12345 | Instance URL: ${demo.backend.url}`,
     );
-    expect(backend.requests).toHaveLength(0);
+    expect(demo.backend.requests).toHaveLength(0);
   });
 
   it('reads only the first page of a scene’s product lists', async () => {
@@ -219,62 +199,64 @@ describe('ApiClient catalogue answers', () => {
   it.each(OPERATIONS)('%s accepts a 201 as it is', async (_name, path, call) => {
     const { api } = await client();
     const body = path.startsWith('/products/') ? { uuid: 'p1' } : { results: [] };
-    backend.failNext(`GET ${API}${path}`, { kind: 'status', status: 201, json: body });
+    demo.backend.failNext(`GET ${API}${path}`, { kind: 'status', status: 201, json: body });
     expect((await call(api)).isSuccess).toBe(true);
-    expect(backend.requests).toHaveLength(1);
+    expect(demo.backend.requests).toHaveLength(1);
   });
 
   it('getPlanogramRecords tries a 201 again and fails with it', async () => {
     const { api, clock } = await client();
-    backend.failNext(
+    demo.backend.failNext(
       `GET ${API}/planogram_records/`,
       { kind: 'status', status: 201, json: { results: [] } },
       Infinity,
     );
-    capture = LogCapture.start();
+    demo.captureLogs();
     const failure = (await runOnFakeClock(clock, api.getPlanogramRecords(0, STORE))).failure;
     expect(failure.cause).toBeInstanceOf(UnexpectedStatusCodeError);
     expect(failure.remoteRequestError).toBe(
       `ApiClient Failed to get planogram records for the task uuids null and store uuid ${STORE.value}` +
-        ` | Instance URL: ${backend.url}`,
+        ` | Instance URL: ${demo.backend.url}`,
     );
-    expect(backend.requests).toHaveLength(3);
+    expect(demo.backend.requests).toHaveLength(3);
   });
 
   it('fails a page of planogram lines on one line without its task', async () => {
     const { api, clock } = await client();
     const line = { task_uuid: null, list_uuid: 'l1' };
-    backend.failNext(
+    demo.backend.failNext(
       `GET ${API}/planogram_records/`,
       { kind: 'status', status: 200, json: { next: null, results: [line] } },
       Infinity,
     );
-    capture = LogCapture.start();
+    demo.captureLogs();
     const failure = (await runOnFakeClock(clock, api.getPlanogramRecords(0, STORE))).failure;
     expect(failure.cause).toBeInstanceOf(JsonReadError);
     expect((failure.cause as JsonReadError).key).toBe('task_uuid');
   });
 
   it('getProduct makes one attempt per mirror', async () => {
-    const mirror = await backend.addMirror();
+    const mirror = await demo.backend.addMirror();
     try {
-      fixture = await failoverFixture();
+      const fixture = demo.closeAfterTest(await failoverFixture());
       const failover = fixture.start();
-      await failover.set(loginAnswer([backend.url, mirror.url], backend.session.serverToken));
+      await failover.set(
+        loginAnswer([demo.backend.url, mirror.url], demo.backend.session.serverToken),
+      );
       const api = new CatalogueApiClient(
         new ApiProvider(fixture.httpClients, { appVersion: () => '1.0.0' }),
         { getAgent: async () => null },
         failover,
       );
       const route = `GET ${API}/products/12345/`;
-      for (const listener of [backend, mirror])
+      for (const listener of [demo.backend, mirror])
         listener.failNext(route, { kind: 'drop' }, Infinity);
-      capture = LogCapture.start();
+      demo.captureLogs();
 
       const result = await runOnFakeClock(fixture.clock, api.getProduct(12345));
 
       expect(result.isFailure).toBe(true);
-      expect([backend.requests.length, mirror.requests.length]).toEqual([1, 1]);
+      expect([demo.backend.requests.length, mirror.requests.length]).toEqual([1, 1]);
     } finally {
       await mirror.close();
     }

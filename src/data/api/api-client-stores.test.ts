@@ -1,14 +1,10 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import type { DemoBackend } from '../../../demo-backend/demo-backend';
+import { describe, expect, it } from 'vitest';
 import { loadDemoStores } from '../../../demo-backend/demo-stores';
-import { startTempBackend } from '../../../demo-backend/testing/temp-backend';
 import { SearchResponse } from '../../domain/models/search-response';
 import { IdOfAgent, IdOfContentBlockScreen, IdOfStore, IdOfTask } from '../../id/ids';
-import { LogCapture } from '../../logs/testing/log-capture';
 import { ApiClient } from './api-client';
 import { RemoteRequestException } from './remote-request-exception';
-import type { FailoverFixture } from './testing/failover-fixture';
-import { loggedInApiClient } from './testing/logged-in-api-client';
+import { demoBackendSuite } from './testing/demo-backend-suite';
 import { runOnFakeClock } from './testing/run-on-fake-clock';
 
 const API = '/api/mobile/v1.0';
@@ -16,30 +12,12 @@ const NEARBY = `${API}/gps_shops/nearest_detailed/`;
 const AGENT = IdOfAgent.decode('agent-7');
 const demo = loadDemoStores();
 
-let backend: DemoBackend;
-let fixture: FailoverFixture | undefined;
-let capture: LogCapture | undefined;
+const suite = demoBackendSuite();
 
-beforeAll(async () => {
-  backend = await startTempBackend();
-});
-afterAll(() => backend.close());
-beforeEach(() => backend.clearHooks());
-afterEach(() => {
-  capture?.stop();
-  capture = undefined;
-  fixture?.close();
-  fixture = undefined;
-});
+/** A client logged in to the demo suite.backend. */
+const client = () => suite.client(ApiClient);
 
-/** A client logged in to the demo backend; `sent` gets the options of every sending client. */
-async function client() {
-  const loggedIn = await loggedInApiClient(ApiClient, backend);
-  fixture = loggedIn.fixture;
-  return loggedIn;
-}
-
-const targets = (): string[] => backend.requests.map((request) => request.target);
+const targets = (): string[] => suite.backend.requests.map((request) => request.target);
 
 describe('ApiClient stores', () => {
   it('reads one store by id with the store time-outs, and fails without retry on a 404', async () => {
@@ -64,10 +42,10 @@ describe('ApiClient stores', () => {
       receiveTimeoutMs: 180_000,
     });
 
-    capture = LogCapture.start();
+    suite.captureLogs();
     const missing = await api.getStore(IdOfStore.decode('gone'));
     expect(missing.failure.remoteRequestError).toBe(
-      `ApiClient Failed to get store by uuid gone. | Instance URL: ${backend.url}` +
+      `ApiClient Failed to get store by uuid gone. | Instance URL: ${suite.backend.url}` +
         '| Server response: {"detail":"Not found."}',
     );
     expect(targets()).toEqual([`${API}/gps_shops/${id.value}/`, `${API}/gps_shops/gone/`]);
@@ -86,7 +64,7 @@ describe('ApiClient stores', () => {
     'fails at once for the customer id %j, which no path carries as a segment',
     async (customerId) => {
       const { api } = await client();
-      capture = LogCapture.start();
+      const capture = suite.captureLogs();
 
       const result = await api.getStoreByCid(customerId);
       expect(result.failure).toBeInstanceOf(RemoteRequestException);
@@ -128,8 +106,12 @@ describe('ApiClient stores', () => {
     ['an answer without results', { count: 0 }, '"results" is required'],
   ])('fails the whole nearby answer on %s, and tries it again', async (_, answer, cause) => {
     const { api, clock } = await client();
-    backend.failNext(`GET ${NEARBY}`, { kind: 'status', status: 200, json: answer }, Infinity);
-    capture = LogCapture.start();
+    suite.backend.failNext(
+      `GET ${NEARBY}`,
+      { kind: 'status', status: 200, json: answer },
+      Infinity,
+    );
+    const capture = suite.captureLogs();
 
     const result = await runOnFakeClock(
       clock,
@@ -137,10 +119,10 @@ describe('ApiClient stores', () => {
     );
     const line =
       'ApiClient failed to get shops nearby, longitude 37.61, latitude 55.75, searchRadiusM ' +
-      `500.0. | Instance URL: ${backend.url}`;
+      `500.0. | Instance URL: ${suite.backend.url}`;
     expect(result.failure.remoteRequestError).toBe(line);
     expect(String(result.failure.cause)).toContain(cause);
-    expect(backend.requests).toHaveLength(3);
+    expect(suite.backend.requests).toHaveLength(3);
     expect(capture.lines.filter((entry) => entry.startsWith('error'))).toEqual(
       Array(3).fill(`error: ${line}`),
     );
@@ -167,11 +149,15 @@ describe('ApiClient stores', () => {
     ]);
     expect(targets()).toEqual([`${API}/routes/?search=centre+n`]);
 
-    backend.failNext(`GET ${API}/routes/`, { kind: 'status', status: 500, json: { detail: 'x' } });
-    capture = LogCapture.start();
+    suite.backend.failNext(`GET ${API}/routes/`, {
+      kind: 'status',
+      status: 500,
+      json: { detail: 'x' },
+    });
+    suite.captureLogs();
     const failed = await api.searchRoutes('R-1');
     expect(failed.failure.remoteRequestError).toBe(
-      `ApiClient Failed to searchRoutes for the searchString "R-1". | Instance URL: ${backend.url}` +
+      `ApiClient Failed to searchRoutes for the searchString "R-1". | Instance URL: ${suite.backend.url}` +
         '| Server response: {"detail":"x"}',
     );
   });

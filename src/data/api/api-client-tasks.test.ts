@@ -1,7 +1,7 @@
 import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { DemoBackend } from '../../../demo-backend/demo-backend';
 import { DEFAULT_DEMO_TASKS_FILE } from '../../../demo-backend/demo-tasks';
 import { startTempBackend } from '../../../demo-backend/testing/temp-backend';
@@ -11,7 +11,6 @@ import { TaskManualStatus } from '../../domain/models/task-manual-status';
 import { TaskFilter } from '../../domain/task-filter';
 import { TaskSortType } from '../../domain/task-sort-type';
 import { IdOfTask, IdOfTaskGroup } from '../../id/ids';
-import { LogCapture } from '../../logs/testing/log-capture';
 import { DateTime } from '../../util/date-time';
 import { DateTimeRange } from '../../util/date-time-range';
 import { JsonReadError } from '../../util/json-read-error';
@@ -19,8 +18,7 @@ import { ApiClientFrame } from './api-client-frame';
 import { ApiClientTasks, type GetTasksOptions } from './api-client-tasks';
 import { MissingResponseDataError, UnexpectedStatusCodeError } from './api-response';
 import { RemoteRequestServerSideException } from './remote-request-exception';
-import type { FailoverFixture } from './testing/failover-fixture';
-import { loggedInApiClient } from './testing/logged-in-api-client';
+import { demoBackendSuite } from './testing/demo-backend-suite';
 import { runOnFakeClock } from './testing/run-on-fake-clock';
 
 class TasksApiClient extends ApiClientTasks(ApiClientFrame) {}
@@ -28,36 +26,16 @@ class TasksApiClient extends ApiClientTasks(ApiClientFrame) {}
 const TASKS = '/api/mobile/v1.0/tasks/';
 const MANUAL_TASK = IdOfTask.decode('c4a7e2d0-5b9f-4e1a-8d36-2f0b7c9e4a15');
 
-let backend: DemoBackend;
-let fixture: FailoverFixture | undefined;
-let capture: LogCapture | undefined;
+const demo = demoBackendSuite();
 
-beforeAll(async () => {
-  backend = await startTempBackend();
-});
-afterAll(() => backend.close());
-afterEach(() => {
-  backend.clearHooks();
-  capture?.stop();
-  capture = undefined;
-  fixture?.close();
-  fixture = undefined;
-});
-
-/** A tasks client logged in to the backend; `sent` gets the options of every sending client. */
-async function client(to: DemoBackend = backend) {
-  const loggedIn = await loggedInApiClient(TasksApiClient, to);
-  fixture = loggedIn.fixture;
-  return loggedIn;
-}
+/** A tasks client logged in to the demo backend, or to `to`. */
+const client = (to?: DemoBackend) => demo.client(TasksApiClient, to);
 
 /** The query of the one request the call made, as sent. */
 async function queryOf(options: GetTasksOptions): Promise<string> {
   const { api } = await client();
   expect((await api.getTasks(options)).isSuccess).toBe(true);
-  const target = backend.requests.at(-1)!.target;
-  fixture?.close();
-  fixture = undefined;
+  const target = demo.backend.requests.at(-1)!.target;
   return target.slice(TASKS.length + 1);
 }
 
@@ -216,19 +194,19 @@ describe('ApiClient.getTasks', () => {
 
   it('fails the whole page on one bad task and tries it again', async () => {
     const { api, clock } = await client();
-    backend.failNext(`GET ${TASKS}`, {
+    demo.backend.failNext(`GET ${TASKS}`, {
       kind: 'status',
       status: 200,
       json: { next: null, results: [{ uuid: 't1' }, { uuid: 't2', parent_task: 5 }] },
     });
-    capture = LogCapture.start();
+    const capture = demo.captureLogs();
 
     const result = await runOnFakeClock(clock, api.getTasks());
 
     expect(result.isSuccess).toBe(true);
-    expect(backend.requests).toHaveLength(2);
+    expect(demo.backend.requests).toHaveLength(2);
     expect(capture.lines.filter((line) => line.startsWith('error'))).toEqual([
-      `error: ApiClient Failed to get tasks | Instance URL: ${backend.url}`,
+      `error: ApiClient Failed to get tasks | Instance URL: ${demo.backend.url}`,
     ]);
     expect(capture.events[0]!.error).toBeInstanceOf(JsonReadError);
   });
@@ -239,8 +217,8 @@ describe('ApiClient.getTasks', () => {
     ['a "next" that is no text', { next: 2, results: [] }],
   ])('fails an answer with %s', async (_case, body) => {
     const { api, clock } = await client();
-    backend.failNext(`GET ${TASKS}`, { kind: 'status', status: 200, json: body }, Infinity);
-    capture = LogCapture.start();
+    demo.backend.failNext(`GET ${TASKS}`, { kind: 'status', status: 200, json: body }, Infinity);
+    demo.captureLogs();
     const result = await runOnFakeClock(clock, api.getTasks());
     expect(result.failure.cause).toBeInstanceOf(JsonReadError);
   });
@@ -251,7 +229,7 @@ describe('ApiClient.getTaskResults and getTaskEvents', () => {
     const { api, sent } = await client();
     const page = (await api.getTaskResults(MANUAL_TASK)).success;
 
-    expect(backend.requests[0]!.target).toBe(`${TASKS}${MANUAL_TASK.value}/results/?limit=30`);
+    expect(demo.backend.requests[0]!.target).toBe(`${TASKS}${MANUAL_TASK.value}/results/?limit=30`);
     expect(page.results.map((result) => [result.id, result.visit.currentAgentName])).toEqual([
       [501, 'Demo Merchandiser'],
     ]);
@@ -262,16 +240,16 @@ describe('ApiClient.getTaskResults and getTaskEvents', () => {
   it('tries again a 2xx other than 200 for the results, and names the task', async () => {
     const { api, clock } = await client();
     const route = `GET ${TASKS}${MANUAL_TASK.value}/results/`;
-    backend.failNext(route, { kind: 'status', status: 201, json: { results: [] } }, Infinity);
-    capture = LogCapture.start();
+    demo.backend.failNext(route, { kind: 'status', status: 201, json: { results: [] } }, Infinity);
+    demo.captureLogs();
 
     const failure = (await runOnFakeClock(clock, api.getTaskResults(MANUAL_TASK))).failure;
 
     expect(failure.remoteRequestError).toBe(
-      `ApiClient Failed to get results for the task ${MANUAL_TASK.value} | Instance URL: ${backend.url}`,
+      `ApiClient Failed to get results for the task ${MANUAL_TASK.value} | Instance URL: ${demo.backend.url}`,
     );
     expect(failure.cause).toBeInstanceOf(UnexpectedStatusCodeError);
-    expect(backend.requests).toHaveLength(3);
+    expect(demo.backend.requests).toHaveLength(3);
   });
 
   it('reads a task’s events, their creator and status from the details', async () => {
@@ -293,22 +271,22 @@ describe('ApiClient.getTaskResults and getTaskEvents', () => {
   ])('fails the events on %s', async (_case, body, cause) => {
     const { api, clock } = await client();
     const route = `GET ${TASKS}${MANUAL_TASK.value}/events/`;
-    backend.failNext(route, { kind: 'status', status: 200, json: body }, Infinity);
-    capture = LogCapture.start();
+    demo.backend.failNext(route, { kind: 'status', status: 200, json: body }, Infinity);
+    demo.captureLogs();
 
     const failure = (await runOnFakeClock(clock, api.getTaskEvents(MANUAL_TASK))).failure;
 
     expect(failure.remoteRequestError).toBe(
-      `ApiClient Failed to load events for task ${MANUAL_TASK.value} | Instance URL: ${backend.url}`,
+      `ApiClient Failed to load events for task ${MANUAL_TASK.value} | Instance URL: ${demo.backend.url}`,
     );
     expect(failure.cause).toBeInstanceOf(cause);
   });
 
   it('does not try again when the task is unknown', async () => {
     const { api } = await client();
-    capture = LogCapture.start();
+    demo.captureLogs();
     const failure = (await api.getTaskEvents(IdOfTask.decode('unknown'))).failure;
     expect(failure).toBeInstanceOf(RemoteRequestServerSideException);
-    expect(backend.requests).toHaveLength(1);
+    expect(demo.backend.requests).toHaveLength(1);
   });
 });
