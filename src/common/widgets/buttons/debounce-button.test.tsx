@@ -74,22 +74,23 @@ describe('DebounceButton', () => {
         throw new Error('boom');
       },
     },
-  ])('is ready again at once when its action $kind, and passes the failure on', async ({
-    action,
-  }) => {
-    const reported: unknown[] = [];
-    vi.stubGlobal('reportError', (error: unknown) => reported.push(error));
-    const pressed = vi.fn(action);
-    renderWidget(
-      <DebounceButton semanticsId="button" onPressed={pressed}>
-        go
-      </DebounceButton>,
-    );
-    await act(async () => tapButton());
-    await act(async () => tapButton());
-    expect(pressed).toHaveBeenCalledTimes(2);
-    expect(reported.map((error) => (error as Error).message)).toEqual(['boom', 'boom']);
-  });
+  ])(
+    'is ready again at once when its action $kind, and passes the failure on',
+    async ({ action }) => {
+      const reported: unknown[] = [];
+      vi.stubGlobal('reportError', (error: unknown) => reported.push(error));
+      const pressed = vi.fn(action);
+      renderWidget(
+        <DebounceButton semanticsId="button" onPressed={pressed}>
+          go
+        </DebounceButton>,
+      );
+      await act(async () => tapButton());
+      await act(async () => tapButton());
+      expect(pressed).toHaveBeenCalledTimes(2);
+      expect(reported.map((error) => (error as Error).message)).toEqual(['boom', 'boom']);
+    },
+  );
 
   it('takes no pointers without an action', () => {
     renderWidget(<DebounceButton semanticsId="button">go</DebounceButton>);

@@ -53,7 +53,10 @@ export function WidgetTestScope({
 }
 
 /** A container holding the clock, and whatever `register` adds. */
-export function widgetContainer(clock: Clock, register?: (container: Container) => void): Container {
+export function widgetContainer(
+  clock: Clock,
+  register?: (container: Container) => void,
+): Container {
   const container = new Container('widget-test');
   container.registerLazySingleton(SYSTEM_CLOCK, () => clock);
   register?.(container);
@@ -92,5 +95,11 @@ export function renderWidget(
     </WidgetTestScope>
   );
   const result = render(scoped(ui));
-  return { view: result, clock, overlay, di: container, update: (next) => result.rerender(scoped(next)) };
+  return {
+    view: result,
+    clock,
+    overlay,
+    di: container,
+    update: (next) => result.rerender(scoped(next)),
+  };
 }

@@ -1,0 +1,25 @@
+import { DebounceButton } from './debounce-button';
+import styles from './app-button.module.css';
+
+/**
+ * The filled button of the pages: 48 high, corner radius 8, `primary` with its label in
+ * `labelLarge` when enabled, `outline` with a grey label when not. The flag changes only the
+ * colours: the action stays, and the caller decides what a tap does.
+ */
+export function AppButton({
+  label,
+  semanticsId,
+  onPressed,
+  enabled = true,
+}: {
+  readonly label: string;
+  readonly semanticsId?: string;
+  readonly onPressed?: (() => unknown) | null;
+  readonly enabled?: boolean;
+}) {
+  return (
+    <DebounceButton semanticsId={semanticsId} onPressed={onPressed} debounce>
+      <span className={`${styles.box} ${enabled ? styles.enabled : styles.disabled}`}>{label}</span>
+    </DebounceButton>
+  );
+}
