@@ -1,0 +1,54 @@
+import type { ReactNode } from 'react';
+import { useCloseDialog } from './dialog-route';
+import styles from './alert-dialog-view.module.css';
+
+/**
+ * The alert box of the dialogs: an optional title, the content, and the actions in a row at the
+ * end; corner radius 4 unless given.
+ */
+export function AlertDialogView({
+  title,
+  content,
+  actions,
+  radius = '4px',
+}: {
+  readonly title?: ReactNode;
+  readonly content: ReactNode;
+  readonly actions?: ReactNode;
+  /** A CSS length. */
+  readonly radius?: string;
+}) {
+  return (
+    <div className={styles.box} style={{ borderRadius: radius }} data-testid="alert_dialog">
+      {title != null && <h2 className={styles.title}>{title}</h2>}
+      <div className={`${styles.content} ${title == null ? styles.untitled : ''}`}>{content}</div>
+      {actions != null && <div className={styles.actions}>{actions}</div>}
+    </div>
+  );
+}
+
+/**
+ * A flat text button of a dialog that closes it with `value`: the label in capitals (by style;
+ * the text stays as translated) in `primary`.
+ */
+export function DialogTextButton({
+  label,
+  value,
+  semanticsId,
+}: {
+  readonly label: ReactNode;
+  readonly value?: unknown;
+  readonly semanticsId?: string;
+}) {
+  const close = useCloseDialog();
+  return (
+    <button
+      type="button"
+      className={styles.button}
+      data-testid={semanticsId}
+      onClick={() => close(value)}
+    >
+      {label}
+    </button>
+  );
+}

@@ -1,0 +1,6 @@
+import { useTranslator } from '../translation-host';
+
+/** The text of a translation key in the current language. */
+export function Translated({ textKey }: { readonly textKey: string }) {
+  return <>{useTranslator().translate(textKey)}</>;
+}
