@@ -58,7 +58,15 @@ export class AnimationController {
     this.currentStatus = this.current === 1 ? 'completed' : 'dismissed';
   }
 
+  /** The value at this moment of the clock, also between two frames. */
   get value(): number {
+    const run = this.run;
+    if (run === null) return this.current;
+    return this.valueAt(run, this.clock.now() - run.startedAt).value;
+  }
+
+  /** The value of the last frame shown: what views render. */
+  get frameValue(): number {
     return this.current;
   }
 
@@ -173,24 +181,36 @@ export class AnimationController {
     const run = this.run;
     this.frame = null;
     if (run === null) return;
-    const elapsed = this.clock.now() - run.startedAt;
+    const { value, status, finished } = this.valueAt(run, this.clock.now() - run.startedAt);
+    if (finished) this.run = null;
+    this.setValue(value, status);
+    if (finished && run.kind === 'once') run.done(true);
+    else this.scheduleFrame();
+  }
+
+  private valueAt(
+    run: Run,
+    elapsed: number,
+  ): { value: number; status: AnimationStatus; finished: boolean } {
     if (run.kind === 'repeat') {
       const cycles = elapsed / this.durationMs;
       const whole = Math.floor(cycles);
       const part = cycles - whole;
       const down = run.pingPong && whole % 2 === 1;
-      this.setValue(down ? 1 - part : part, down ? 'reverse' : 'forward');
-      this.scheduleFrame();
-      return;
+      return {
+        value: down ? 1 - part : part,
+        status: down ? 'reverse' : 'forward',
+        finished: false,
+      };
     }
     if (elapsed >= run.durationMs) {
-      this.run = null;
-      this.setValue(run.to, run.to === 1 ? 'completed' : 'dismissed');
-      run.done(true);
-      return;
+      return { value: run.to, status: run.to === 1 ? 'completed' : 'dismissed', finished: true };
     }
     const t = elapsed / run.durationMs;
-    this.setValue(run.from + (run.to - run.from) * t, this.currentStatus);
-    this.scheduleFrame();
+    return {
+      value: run.from + (run.to - run.from) * t,
+      status: run.to === 1 ? 'forward' : 'reverse',
+      finished: false,
+    };
   }
 }

@@ -26,11 +26,11 @@ export function useRepeatingAnimation(durationMs: number, reverse = false): Anim
   return controller;
 }
 
-/** The controller's current value; the component renders again at every new value. */
+/** The value of the controller's last frame; the component renders again at every frame. */
 export function useAnimationValue(controller: AnimationController): number {
   return useSyncExternalStore(
     controller.subscribe,
-    () => controller.value,
-    () => controller.value,
+    () => controller.frameValue,
+    () => controller.frameValue,
   );
 }
