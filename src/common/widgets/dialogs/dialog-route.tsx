@@ -32,6 +32,11 @@ export function useCloseDialog(): Close {
   return close;
 }
 
+/** The close of the dialog or sheet around this component, or none outside one. */
+export function useEnclosingDialog(): Close | undefined {
+  return useContext(DialogRouteScope);
+}
+
 /** The dimming barrier's colour: black at 54 %. */
 export const BARRIER_COLOR = 'rgba(0, 0, 0, 0.54)';
 

@@ -1,0 +1,46 @@
+import { DebounceButton } from '../buttons/debounce-button';
+import { useCloseDialog, type DialogContext } from '../dialogs/dialog-route';
+import { SheetSurface, showModalBottomSheet } from './modal-bottom-sheet';
+import styles from './bottom-select-widget.module.css';
+
+function BottomSelectView<T>({
+  items,
+  mapperToString,
+}: {
+  readonly items: Iterable<T>;
+  readonly mapperToString?: (item: T) => string;
+}) {
+  const close = useCloseDialog();
+  return (
+    <SheetSurface semanticsId="bottom_select">
+      <div className={styles.list} role="listbox">
+        {[...items].map((item, index) => (
+          <DebounceButton key={index} onPressed={() => close({ item })} debounce>
+            <span className={styles.row} role="option" aria-selected="false">
+              {mapperToString ? mapperToString(item) : String(item)}
+            </span>
+          </DebounceButton>
+        ))}
+      </div>
+    </SheetSurface>
+  );
+}
+
+/**
+ * The single choice in a modal sheet: one row per item, none marked as chosen; each shows
+ * `mapperToString(item)`, else the item's own text form.
+ */
+export const BottomSelectWidget = Object.assign(BottomSelectView, {
+  /** Resolves with the tapped item, or none when the sheet is dismissed without a choice. */
+  async open<T>(
+    context: DialogContext,
+    items: Iterable<T>,
+    options: { readonly mapperToString?: (item: T) => string } = {},
+  ): Promise<T | null> {
+    const chosen = await showModalBottomSheet<{ readonly item: T }>(
+      context,
+      <BottomSelectView items={items} mapperToString={options.mapperToString} />,
+    );
+    return chosen === undefined ? null : chosen.item;
+  },
+});
