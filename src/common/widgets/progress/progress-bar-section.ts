@@ -1,4 +1,4 @@
-import { Color } from '../../../util/color';
+import type { Color } from '../../../util/color';
 import { hashCombine, type ValueObject } from '../../../util/value-equality';
 
 /** One section of a progress bar: its length in units of the bar's total, and its colour. */
