@@ -21,6 +21,7 @@ import { annotationsViewportTests } from './tests/annotations-viewport';
 import { backendAccessTests } from './tests/backend-access';
 import { harnessPageTests } from './tests/harness-pages';
 import { rootViewTests } from './tests/root-view';
+import { uiKitTests } from './tests/ui-kit';
 
 // The browser tests: builds the app and the harness pages, serves them with `vite preview`,
 // starts the demo backend, and drives the system Chromium through them. Exits non-zero on any
@@ -39,6 +40,7 @@ async function main(): Promise<number> {
     ...backendAccessTests,
     ...harnessPageTests(pages),
     ...annotationsViewportTests,
+    ...uiKitTests,
   ];
 
   console.log('Building the app into dist/ …');
