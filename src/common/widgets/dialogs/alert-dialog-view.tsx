@@ -11,18 +11,25 @@ export function AlertDialogView({
   content,
   actions,
   radius = '4px',
+  paddedActions = true,
+  semanticsId = 'alert_dialog',
 }: {
   readonly title?: ReactNode;
   readonly content: ReactNode;
   readonly actions?: ReactNode;
   /** A CSS length. */
   readonly radius?: string;
+  /** Actions that bring their own padding sit flush with the box's edges. */
+  readonly paddedActions?: boolean;
+  readonly semanticsId?: string;
 }) {
   return (
-    <div className={styles.box} style={{ borderRadius: radius }} data-testid="alert_dialog">
+    <div className={styles.box} style={{ borderRadius: radius }} data-testid={semanticsId}>
       {title != null && <h2 className={styles.title}>{title}</h2>}
       <div className={`${styles.content} ${title == null ? styles.untitled : ''}`}>{content}</div>
-      {actions != null && <div className={styles.actions}>{actions}</div>}
+      {actions != null && (
+        <div className={`${styles.actions} ${paddedActions ? styles.padded : ''}`}>{actions}</div>
+      )}
     </div>
   );
 }

@@ -1,33 +1,11 @@
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { renderWidget } from '../testing/widget-test-scope';
+import { followAnswer, renderDialogHost } from '../testing/widget-test-scope';
 import { Alert } from './alert';
 import { DialogPopup } from './dialog-popup';
-import { useDialogContext, useCloseDialog, type DialogContext } from './dialog-route';
+import { useCloseDialog, type DialogContext } from './dialog-route';
 
 afterEach(cleanup);
-
-function renderDialogHost() {
-  let context: DialogContext | undefined;
-  function Capture() {
-    context = useDialogContext();
-    return null;
-  }
-  const rendered = renderWidget(<Capture />);
-  return { ...rendered, context: context! };
-}
-
-/** Opens a dialog and follows its answer. */
-function open<T>(show: () => Promise<T>) {
-  const outcome: { settled: boolean; value?: T } = { settled: false };
-  act(() => {
-    void show().then((value) => {
-      outcome.settled = true;
-      outcome.value = value;
-    });
-  });
-  return outcome;
-}
 
 async function tapOutside() {
   const barrier = screen.getAllByTestId('modal_barrier').at(-1)!;
@@ -133,7 +111,7 @@ describe('alerts and dialogs', () => {
     ]),
   )('$kind: $gesture closes it: $closes', async (row) => {
     const { context } = renderDialogHost();
-    const outcome = open(() => row.open(context));
+    const outcome = followAnswer(() => row.open(context));
     await row.act();
     expect(outcome.settled).toBe(row.closes);
     if (row.closes) {
@@ -146,12 +124,12 @@ describe('alerts and dialogs', () => {
 
   it('request answers ok through its yes button and cancel through its no button', async () => {
     const { context } = renderDialogHost();
-    const yes = open(() => Alert.request(context, 'Leave?', { okLabel: 'Leave' }));
+    const yes = followAnswer(() => Alert.request(context, 'Leave?', { okLabel: 'Leave' }));
     expect(screen.getByTestId('alert_ok_btn').textContent).toBe('Leave');
     await act(async () => fireEvent.click(screen.getByTestId('alert_ok_btn')));
     expect(yes.value).toBe('ok');
 
-    const no = open(() => Alert.request(context, 'Leave?'));
+    const no = followAnswer(() => Alert.request(context, 'Leave?'));
     expect(screen.getByTestId('alert_cancel_btn').textContent).toBe('alert.actions.not');
     await act(async () => fireEvent.click(screen.getByTestId('alert_cancel_btn')));
     expect(no.value).toBe('cancel');
@@ -159,8 +137,8 @@ describe('alerts and dialogs', () => {
 
   it('error titles itself "error.title" unless given a title', () => {
     const { context } = renderDialogHost();
-    open(() => Alert.error(context, 'Broken'));
-    open(() => Alert.error(context, 'Broken', { title: 'Oops', okLabel: 'Fine' }));
+    followAnswer(() => Alert.error(context, 'Broken'));
+    followAnswer(() => Alert.error(context, 'Broken', { title: 'Oops', okLabel: 'Fine' }));
     const [first, second] = screen.getAllByRole('heading');
     expect([first!.textContent, second!.textContent]).toEqual(['error.title', 'Oops']);
     expect(screen.getAllByText('Fine')).toHaveLength(1);
@@ -168,7 +146,7 @@ describe('alerts and dialogs', () => {
 
   it('the ok/cancel dialog without its cancel button shows only yes, and marks its message', async () => {
     const { context } = renderDialogHost();
-    const outcome = open(() =>
+    const outcome = followAnswer(() =>
       Alert.showOkCancelDialog(context, 'Sure?', { showCancel: false, semanticsIdentifier: 'msg' }),
     );
     expect(screen.queryByTestId('alert_cancel_btn')).toBeNull();
@@ -179,7 +157,7 @@ describe('alerts and dialogs', () => {
 
   it('custom inform without actions has no buttons, and closes with what its content gives', async () => {
     const { context } = renderDialogHost();
-    open(() => Alert.customInform(context, <p>bare</p>, { withActions: false }));
+    followAnswer(() => Alert.customInform(context, <p>bare</p>, { withActions: false }));
     expect(screen.queryAllByRole('button')).toHaveLength(0);
     cleanup();
 
@@ -188,15 +166,15 @@ describe('alerts and dialogs', () => {
       const close = useCloseDialog();
       return <button onClick={() => close(42)}>pick</button>;
     }
-    const outcome = open(() => Alert.customInform<number>(next.context, <Choice />));
+    const outcome = followAnswer(() => Alert.customInform<number>(next.context, <Choice />));
     await act(async () => fireEvent.click(screen.getByText('pick')));
     expect(outcome.value).toBe(42);
   });
 
   it('DialogPopup closes by its OK button without the extra action, one route for two quick taps', async () => {
     const { context } = renderDialogHost();
-    const below = open(() => DialogPopup.show(context, 'first'));
-    const top = open(() =>
+    const below = followAnswer(() => DialogPopup.show(context, 'first'));
+    const top = followAnswer(() =>
       DialogPopup.show(context, 'second', { additionalAction: <span>extra</span> }),
     );
     const ok = screen.getAllByTestId('dialog_popup_ok_btn').at(-1)!;

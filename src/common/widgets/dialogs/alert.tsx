@@ -65,12 +65,7 @@ export const Alert = {
 
   /** The message alone, with an OK button. */
   inform(context: DialogContext, message: string): Promise<OkCancelResult> {
-    return messageAlert(context, {
-      message,
-      actions: <DialogTextButton label={okLabel()} value={OK} />,
-      barrierDismissible: true,
-      canPop: true,
-    });
+    return Alert.warning(context, message);
   },
 
   /**

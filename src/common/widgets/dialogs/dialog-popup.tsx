@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { TranslationStrings } from '../../../localization/translation-strings';
 import { DebounceButton } from '../buttons/debounce-button';
 import { useTranslator } from '../translation-host';
+import { AlertDialogView } from './alert-dialog-view';
 import { showDialog, useCloseDialog, type DialogContext } from './dialog-route';
 import styles from './dialog-popup.module.css';
 
@@ -17,20 +18,22 @@ function DialogPopupView({
   const translator = useTranslator();
   const close = useCloseDialog();
   return (
-    <div className={styles.box} data-testid="dialog_popup">
-      {title != null && <h2 className={styles.title}>{title}</h2>}
-      <div className={styles.content}>
-        <p className={styles.message}>{message}</p>
-      </div>
-      <div className={styles.actions}>
-        {additionalAction != null && <div className={styles.action}>{additionalAction}</div>}
-        <DebounceButton semanticsId="dialog_popup_ok_btn" onPressed={() => close()} debounce>
-          <span className={`${styles.action} ${styles.ok}`}>
-            {translator.translate(TranslationStrings.common.ok)}
-          </span>
-        </DebounceButton>
-      </div>
-    </div>
+    <AlertDialogView
+      semanticsId="dialog_popup"
+      title={title != null ? <span className={styles.title}>{title}</span> : undefined}
+      content={<p className={styles.message}>{message}</p>}
+      paddedActions={false}
+      actions={
+        <>
+          {additionalAction != null && <div className={styles.action}>{additionalAction}</div>}
+          <DebounceButton semanticsId="dialog_popup_ok_btn" onPressed={() => close()} debounce>
+            <span className={`${styles.action} ${styles.ok}`}>
+              {translator.translate(TranslationStrings.common.ok)}
+            </span>
+          </DebounceButton>
+        </>
+      }
+    />
   );
 }
 

@@ -1,22 +1,11 @@
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import type { ToasterController } from '../screen-context';
-import { renderWidget } from '../testing/widget-test-scope';
-import { useDialogContext, type DialogContext } from './dialog-route';
+import { renderDialogHost } from '../testing/widget-test-scope';
 import { OverlayAlerts, OverlayToasters } from './overlay-alerts';
 import { showToster } from './toster';
 
 afterEach(cleanup);
-
-function renderHost() {
-  let context: DialogContext | undefined;
-  function Capture() {
-    context = useDialogContext();
-    return null;
-  }
-  const rendered = renderWidget(<Capture />);
-  return { ...rendered, context: context! };
-}
 
 const offset = () => {
   const match = /translateY\((.+)%\)/.exec(screen.getByTestId('toaster').style.transform);
@@ -25,7 +14,7 @@ const offset = () => {
 
 describe('showToster', () => {
   it('slides in over 250 ms, stays until dismissed, and slides out over 200 ms', async () => {
-    const { context, clock } = renderHost();
+    const { context, clock } = renderDialogHost();
     const controllers: ToasterController[] = [];
     act(() => showToster(context, (c) => controllers.push(c), 'Packing the logs', 'Sending'));
 
@@ -50,7 +39,7 @@ describe('showToster', () => {
   });
 
   it('takes no back action and no taps around it', async () => {
-    const { context, overlay } = renderHost();
+    const { context, overlay } = renderDialogHost();
     act(() => showToster(context, () => {}, 'message', 'title'));
     expect(overlay.back()).toBe(false);
     expect(screen.queryByTestId('modal_barrier')).toBeNull();
@@ -59,7 +48,7 @@ describe('showToster', () => {
 
 describe('OverlayAlerts and OverlayToasters', () => {
   it('answer a request and show a toaster of the screen', async () => {
-    const { context } = renderHost();
+    const { context } = renderDialogHost();
     const alerts = new OverlayAlerts(context);
     let choice: string | undefined;
     act(() => void alerts.request('Cancel the visit?', 'Cancel visit').then((c) => (choice = c)));

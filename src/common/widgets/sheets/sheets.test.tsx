@@ -4,7 +4,6 @@ import { sampleImage, sampleScene } from '../../../domain/models/testing/scene-f
 import { MobileSupport } from '../../../domain/mobile-support';
 import { VisitMenuActionType } from '../../../domain/visit-menu-action-type';
 import { IdOfImage } from '../../../id/ids';
-import { useDialogContext, type DialogContext } from '../dialogs/dialog-route';
 import { Icons } from '../icons/icons';
 import {
   FakeDqiElement,
@@ -12,7 +11,7 @@ import {
   FakeHelpdeskUnreadCount,
   sampleDqi,
 } from '../testing/ui-kit-fakes';
-import { renderWidget } from '../testing/widget-test-scope';
+import { followAnswer, renderDialogHost, renderWidget } from '../testing/widget-test-scope';
 import { BottomMenuWidget } from './bottom-menu-widget';
 import { BottomMultiSelectWidget } from './bottom-multi-select-widget';
 import { BottomSelectWidget } from './bottom-select-widget';
@@ -28,12 +27,7 @@ const remarks = new FakeDqiRemarks();
 const unread = new FakeHelpdeskUnreadCount();
 
 function renderSheetHost() {
-  let context: DialogContext | undefined;
-  function Capture() {
-    context = useDialogContext();
-    return null;
-  }
-  const rendered = renderWidget(<Capture />, {
+  return renderDialogHost({
     register: (container) => {
       container.registerFactory(dqiCubitToken, () => remarks);
       container.registerLazySingleton(dqiElementToken, () => FakeDqiElement);
@@ -45,18 +39,6 @@ function renderSheetHost() {
       ));
     },
   });
-  return { ...rendered, context: context! };
-}
-
-function follow<T>(show: () => Promise<T>) {
-  const outcome: { settled: boolean; value?: T } = { settled: false };
-  act(() => {
-    void show().then((value) => {
-      outcome.settled = true;
-      outcome.value = value;
-    });
-  });
-  return outcome;
 }
 
 async function tap(element: HTMLElement) {
@@ -128,13 +110,13 @@ describe('BottomMenuWidget', () => {
 describe('BottomSelectWidget', () => {
   it('answers the tapped item, by its mapped text, and none when dismissed', async () => {
     const { context } = renderSheetHost();
-    const chosen = follow(() =>
+    const chosen = followAnswer(() =>
       BottomSelectWidget.open(context, [1, 2, 3], { mapperToString: (n) => `#${n}` }),
     );
     await tap(screen.getByText('#2'));
     expect(chosen.value).toBe(2);
 
-    const dismissed = follow(() => BottomSelectWidget.open(context, ['a', 'b']));
+    const dismissed = followAnswer(() => BottomSelectWidget.open(context, ['a', 'b']));
     expect(screen.getByText('b')).toBeTruthy();
     await tapOutside();
     expect(dismissed).toEqual({ settled: true, value: null });
@@ -149,7 +131,7 @@ describe('modal sheets', () => {
     'a drag of $drag px down a 300 px sheet dismisses it: $dismissed',
     async ({ drag, dismissed }) => {
       const { context } = renderSheetHost();
-      const chosen = follow(() => BottomSelectWidget.open(context, ['a', 'b']));
+      const chosen = followAnswer(() => BottomSelectWidget.open(context, ['a', 'b']));
       const row = screen.getByText('a');
       const sheet = screen.getByTestId('bottom_select').parentElement!;
       sheet.getBoundingClientRect = () => new DOMRect(0, 500, 375, 300);
@@ -175,7 +157,7 @@ describe('BottomMultiSelectWidget', () => {
       await tap(screen.getByText(text));
       await act(() => clock.advance(500));
     };
-    const confirmed = follow(() =>
+    const confirmed = followAnswer(() =>
       BottomMultiSelectWidget.open(context, {
         items: ['A', 'B', 'C'],
         selectedItems: ['B'],
@@ -194,7 +176,7 @@ describe('BottomMultiSelectWidget', () => {
 
   it('answers none when dismissed, not the initial choice', async () => {
     const { context } = renderSheetHost();
-    const dismissed = follow(() =>
+    const dismissed = followAnswer(() =>
       BottomMultiSelectWidget.open(context, {
         items: ['A', 'B'],
         selectedItems: ['A'],
@@ -245,7 +227,9 @@ describe('BottomSheetContentWidget', () => {
 
   it('fetches the remarks of a scene and shows them numbered with thumbnails once loaded', async () => {
     const { context } = renderSheetHost();
-    const closed = follow(() => BottomSheetContentWidget.open(context, { sceneModel: scene }));
+    const closed = followAnswer(() =>
+      BottomSheetContentWidget.open(context, { sceneModel: scene }),
+    );
     expect(remarks.fetches.at(-1)).toEqual([null, scene, null]);
     expect(screen.getByTestId('progress_indicator')).toBeTruthy();
 

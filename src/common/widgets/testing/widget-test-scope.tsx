@@ -1,4 +1,4 @@
-import { render, type RenderResult } from '@testing-library/react';
+import { act, render, type RenderResult } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { Container } from '../../../base/di/container';
 import { ContainerProvider } from '../../../base/di/container-provider';
@@ -8,6 +8,7 @@ import type { Clock } from '../../../platform/clock/clock';
 import { FakeClock } from '../../../platform/clock/fake-clock';
 import { AppTheme } from '../../theme/app-theme';
 import { AppThemeProvider } from '../../theme/app-theme-provider';
+import { useDialogContext, type DialogContext } from '../dialogs/dialog-route';
 import { GlobalOverlayHost, GlobalOverlayView, OverlayHostProvider } from '../global-overlay-host';
 import { DESIGN_SIZE, ScreenAdaptation, type Size } from '../screen-adaptation';
 import { TranslationHost } from '../translation-host';
@@ -102,4 +103,29 @@ export function renderWidget(
     di: container,
     update: (next) => result.rerender(scoped(next)),
   };
+}
+
+/** `renderWidget` of nothing but the capture of the dialog context, for opening overlays. */
+export function renderDialogHost(
+  options: Parameters<typeof renderWidget>[1] = {},
+): RenderedWidget & { readonly context: DialogContext } {
+  let context: DialogContext | undefined;
+  function Capture() {
+    context = useDialogContext();
+    return null;
+  }
+  const rendered = renderWidget(<Capture />, options);
+  return { ...rendered, context: context! };
+}
+
+/** Opens an overlay and follows its answer: settled once it has one. */
+export function followAnswer<T>(show: () => Promise<T>): { settled: boolean; value?: T } {
+  const outcome: { settled: boolean; value?: T } = { settled: false };
+  act(() => {
+    void show().then((value) => {
+      outcome.settled = true;
+      outcome.value = value;
+    });
+  });
+  return outcome;
 }
