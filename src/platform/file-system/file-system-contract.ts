@@ -19,6 +19,7 @@ const missingPathCalls: readonly (readonly [
 ])[] = [
   ['reading', (fs, f) => fs.readBytes(`${f}/missing`)],
   ['reading text', (fs, f) => fs.readText(`${f}/missing`)],
+  ['reading piece by piece', (fs, f) => collect(fs.readChunks(`${f}/missing`))],
   ['writing into a missing folder', (fs, f) => fs.writeText(`${f}/missing/x`, 'x')],
   ['listing', (fs, f) => fs.list(`${f}/missing`)],
   ['stat', (fs, f) => fs.stat(`${f}/missing`)],
@@ -26,6 +27,22 @@ const missingPathCalls: readonly (readonly [
   ['copying', (fs, f) => fs.copy(`${f}/missing`, `${f}/x`)],
   ['opening for writing in a missing folder', (fs, f) => fs.openWrite(`${f}/missing/x`)],
 ];
+
+async function collect(chunks: AsyncIterable<Uint8Array>): Promise<Uint8Array> {
+  const pieces: Uint8Array[] = [];
+  for await (const piece of chunks) pieces.push(piece);
+  return concat(pieces);
+}
+
+function concat(pieces: readonly Uint8Array[]): Uint8Array {
+  const out = new Uint8Array(pieces.reduce((sum, piece) => sum + piece.length, 0));
+  let offset = 0;
+  for (const piece of pieces) {
+    out.set(piece, offset);
+    offset += piece.length;
+  }
+  return out;
+}
 
 export const fileSystemContract: readonly FileSystemContractCase[] = [
   {
@@ -169,6 +186,19 @@ export const fileSystemContract: readonly FileSystemContractCase[] = [
       await writer.close();
       await writer.close();
       assertEqual(await fs.readBytes(`${folder}/f`), allBytes, 'bytes');
+    },
+  },
+  {
+    name: 'reads a file piece by piece, also one larger than a piece',
+    run: async (fs, folder) => {
+      const big = Uint8Array.from({ length: 2_500_000 }, (_, i) => (i * 7 + (i >> 11)) & 255);
+      await fs.writeBytes(`${folder}/big`, big);
+      await fs.writeBytes(`${folder}/empty`, new Uint8Array());
+      const pieces: Uint8Array[] = [];
+      for await (const piece of fs.readChunks(`${folder}/big`)) pieces.push(piece);
+      assertTrue(pieces.length > 1, `${pieces.length} piece(s)`);
+      assertEqual(concat(pieces), big, 'bytes');
+      assertEqual(await collect(fs.readChunks(`${folder}/empty`)), new Uint8Array(), 'empty file');
     },
   },
   {

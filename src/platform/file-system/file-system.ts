@@ -19,6 +19,11 @@ export interface FileStat {
 export interface FileSystem {
   exists(path: string): Promise<boolean>;
   readBytes(path: string): Promise<Uint8Array>;
+  /**
+   * The file's content piece by piece, from its start, without holding it whole in memory; a
+   * missing file fails the first step of the iteration.
+   */
+  readChunks(path: string): AsyncIterable<Uint8Array>;
   /** UTF-8. */
   readText(path: string): Promise<string>;
   /**

@@ -1,3 +1,4 @@
+import { createReadStream } from 'node:fs';
 import {
   appendFile,
   copyFile,
@@ -19,6 +20,9 @@ import {
 } from './file-system';
 import { replaceFile } from './node-replace-file';
 
+/** The size of the pieces a file is read in. */
+const READ_CHUNK_BYTES = 1024 * 1024;
+
 /**
  * The machine's own file system; paths are the operating system's paths. Writes replace a file
  * as one step that survives a crash (`replaceFile`).
@@ -37,6 +41,20 @@ export class NodeFileSystem implements FileSystem {
   async readBytes(path: string): Promise<Uint8Array> {
     const buffer = await found(path, () => readFile(path));
     return new Uint8Array(buffer.buffer, buffer.byteOffset, buffer.byteLength);
+  }
+
+  async *readChunks(path: string): AsyncIterable<Uint8Array> {
+    const stream = createReadStream(path, { highWaterMark: READ_CHUNK_BYTES });
+    try {
+      for await (const chunk of stream as AsyncIterable<Buffer>) {
+        yield new Uint8Array(chunk.buffer, chunk.byteOffset, chunk.byteLength);
+      }
+    } catch (error) {
+      if (isMissing(error)) throw new FileNotFoundError(path, { cause: error });
+      throw error;
+    } finally {
+      stream.destroy();
+    }
   }
 
   readText(path: string): Promise<string> {

@@ -48,6 +48,19 @@ export class WebFileSystem implements FileSystem {
     }
   }
 
+  async *readChunks(path: string): AsyncIterable<Uint8Array> {
+    const reader = (await (await this.file(path)).getFile()).stream().getReader();
+    try {
+      for (;;) {
+        const { done, value } = await reader.read();
+        if (done) return;
+        yield value;
+      }
+    } finally {
+      await reader.cancel().catch(() => undefined);
+    }
+  }
+
   async readText(path: string): Promise<string> {
     return new TextDecoder().decode(await this.readBytes(path));
   }

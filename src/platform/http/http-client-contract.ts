@@ -33,6 +33,19 @@ export function contractBytes(length: number): Uint8Array {
   return Uint8Array.from({ length }, (_, i) => (i * 31 + 7 + (i >> 8)) & 255);
 }
 
+/**
+ * How the contract server describes the content of a received file part: its bytes when small,
+ * otherwise its length and a checksum in which every byte and its position count.
+ */
+export function contractFilePart(
+  data: Uint8Array,
+): { bytes: number[] } | { length: number; checksum: number } {
+  if (data.length <= 4096) return { bytes: Array.from(data) };
+  let checksum = 0;
+  for (let i = 0; i < data.length; i++) checksum = (checksum * 31 + data[i]! + i) >>> 0;
+  return { length: data.length, checksum };
+}
+
 /** A rejection check: an `HttpError` of the kind. */
 function httpError(kind: HttpErrorKind, also?: (error: HttpError) => string | undefined) {
   return (error: unknown): string | undefined => {
@@ -132,6 +145,49 @@ export const httpClientContract: readonly HttpContractCase[] = [
           { name: 'log', fileName: 'log.txt', type: 'application/octet-stream', bytes: [120] },
         ],
         'parts read by the server',
+      );
+    },
+  },
+  {
+    name: 'sends the file parts of a form from disk, and fails a form whose file is missing',
+    run: async (env) => {
+      // Larger than one piece the file system reads, so that the file goes out in several.
+      const photo = contractBytes(1_500_000);
+      const path = `${env.folder}/photo.jpg`;
+      await env.fileSystem.writeBytes(path, photo);
+      const client = env.factory.create({ baseUrl: env.serverUrl });
+      const form = (file: string) => ({
+        kind: 'form' as const,
+        form: [
+          { name: 'uuid', value: 'image-1' },
+          { name: 'datafile', fileName: 'photo.jpg', path: file },
+          { name: 'annotations', fileName: 'annotations.proto', data: new Uint8Array([8, 1]) },
+        ],
+      });
+      const response = await client.send({ method: 'POST', path: '/form', body: form(path) });
+      assertEqual(
+        response.json(),
+        [
+          { name: 'uuid', value: 'image-1' },
+          {
+            name: 'datafile',
+            fileName: 'photo.jpg',
+            type: 'application/octet-stream',
+            ...contractFilePart(photo),
+          },
+          {
+            name: 'annotations',
+            fileName: 'annotations.proto',
+            type: 'application/octet-stream',
+            bytes: [8, 1],
+          },
+        ],
+        'parts read by the server',
+      );
+      await assertRejects(
+        client.send({ method: 'POST', path: '/form', body: form(`${env.folder}/missing.jpg`) }),
+        httpError('file'),
+        'a missing file',
       );
     },
   },

@@ -17,7 +17,7 @@ export type HttpErrorKind =
   | 'badUrl'
   /** The proxy in force cannot carry requests. */
   | 'proxy'
-  /** The download's file could not be written. */
+  /** A file of the request could not be read, or the download's file could not be written. */
   | 'file';
 
 const TITLES: Readonly<Record<HttpErrorKind, string>> = {
@@ -31,7 +31,7 @@ const TITLES: Readonly<Record<HttpErrorKind, string>> = {
   tooLarge: 'Answer too large',
   badUrl: 'Unsupported URL',
   proxy: 'Proxy failed',
-  file: 'Writing the file failed',
+  file: 'File failed',
 };
 
 /**

@@ -9,6 +9,7 @@ import {
 } from './http-client';
 import { HttpError, describeCause, type HttpErrorKind } from './http-error';
 import { concatBytes } from './multipart-form';
+import { prepareRequestBody, type RequestPayload } from './request-body';
 
 /** How much of a download's body may wait in memory behind the write in flight. */
 const MAX_GATHERED_BYTES = 4 * 1024 * 1024;
@@ -150,6 +151,11 @@ export abstract class HttpExchange {
     this.timer = undefined;
   }
 
+  /** A file of the request that could not be read, as the exchange's failure. */
+  fileError(error: unknown): HttpError {
+    return this.error('file', { cause: error, detail: describeCause(error) });
+  }
+
   /** A transport error as the exchange's failure. */
   protected connectionError(error: unknown): HttpError {
     return error instanceof HttpError
@@ -216,7 +222,7 @@ export abstract class ExchangeClient implements HttpClient {
     try {
       writer = await this.fileSystem.openWrite(request.targetPath);
     } catch (error) {
-      throw exchange.abort(exchange.error('file', { cause: error, detail: describeCause(error) }));
+      throw exchange.abort(exchange.fileError(error));
     }
     try {
       await exchange.pipeTo(writer, request.onProgress);
@@ -224,11 +230,27 @@ export abstract class ExchangeClient implements HttpClient {
     } catch (error) {
       await writer.close().catch(() => {});
       await this.fileSystem.delete(request.targetPath).catch(() => {});
-      throw error instanceof HttpError
-        ? error
-        : exchange.error('file', { cause: error, detail: describeCause(error) });
+      throw error instanceof HttpError ? error : exchange.fileError(error);
     }
     return exchange.answer(new Uint8Array());
+  }
+
+  /**
+   * The request's body ready to send, its form files measured; a file that cannot be measured
+   * fails the request with the kind "file" before anything is sent.
+   */
+  protected async payloadOf(
+    request: HttpRequest,
+    url: string,
+  ): Promise<RequestPayload | undefined> {
+    try {
+      return await prepareRequestBody(request.body, this.fileSystem);
+    } catch (error) {
+      throw new HttpError('file', request.method, url, {
+        cause: error,
+        detail: describeCause(error),
+      });
+    }
   }
 
   /** The exchange when its status is 200 to 299; otherwise fails with the answer. */

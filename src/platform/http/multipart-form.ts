@@ -14,33 +14,67 @@ export interface MultipartFile {
 }
 
 /**
+ * A file part whose content is the file at `path` as it is when the request is sent: it is read
+ * from disk while the body goes out, never held whole in memory (the Node client streams it).
+ * A file that cannot be read fails the request with an `HttpError` of the kind "file".
+ */
+export interface MultipartDiskFile {
+  readonly name: string;
+  readonly fileName: string;
+  /** "application/octet-stream" when absent. */
+  readonly contentType?: string;
+  readonly path: string;
+}
+
+export type MultipartPart = MultipartField | MultipartFile | MultipartDiskFile;
+
+/**
  * A multipart form: text fields and file parts in the order they are sent. A form is built by
  * the caller for each request, so a retried request sends a fresh one.
  */
-export type MultipartForm = readonly (MultipartField | MultipartFile)[];
+export type MultipartForm = readonly MultipartPart[];
 
-export interface EncodedBody {
-  readonly data: Uint8Array;
+/** A piece of an encoded form: bytes, or a file from disk to send in its place. */
+export type FormSegment = Uint8Array | { readonly path: string };
+
+export interface EncodedForm {
+  readonly segments: readonly FormSegment[];
   readonly contentType: string;
 }
 
 const encoder = new TextEncoder();
 
-/** The form as "multipart/form-data" bytes under the given boundary. */
-export function encodeMultipartForm(form: MultipartForm, boundary: string): EncodedBody {
-  const chunks: Uint8Array[] = [];
+/**
+ * The form as "multipart/form-data" under the given boundary: the framing and the in-memory
+ * parts as bytes, each file from disk as a segment of its own between them.
+ */
+export function encodeMultipartForm(form: MultipartForm, boundary: string): EncodedForm {
+  const segments: FormSegment[] = [];
+  let pending: Uint8Array[] = [];
+  const flush = () => {
+    if (pending.length > 0) segments.push(concatBytes(pending));
+    pending = [];
+  };
   for (const part of form) {
     let head = `--${boundary}\r\nContent-Disposition: form-data; name="${quoted(part.name)}"`;
-    if ('data' in part) {
-      head += `; filename="${quoted(part.fileName)}"\r\n`;
-      head += `Content-Type: ${part.contentType ?? 'application/octet-stream'}\r\n\r\n`;
-      chunks.push(encoder.encode(head), part.data, encoder.encode('\r\n'));
-    } else {
-      chunks.push(encoder.encode(`${head}\r\n\r\n${part.value}\r\n`));
+    if ('value' in part) {
+      pending.push(encoder.encode(`${head}\r\n\r\n${part.value}\r\n`));
+      continue;
     }
+    head += `; filename="${quoted(part.fileName)}"\r\n`;
+    head += `Content-Type: ${part.contentType ?? 'application/octet-stream'}\r\n\r\n`;
+    pending.push(encoder.encode(head));
+    if ('data' in part) {
+      pending.push(part.data);
+    } else {
+      flush();
+      segments.push({ path: part.path });
+    }
+    pending.push(encoder.encode('\r\n'));
   }
-  chunks.push(encoder.encode(`--${boundary}--\r\n`));
-  return { data: concatBytes(chunks), contentType: `multipart/form-data; boundary=${boundary}` };
+  pending.push(encoder.encode(`--${boundary}--\r\n`));
+  flush();
+  return { segments, contentType: `multipart/form-data; boundary=${boundary}` };
 }
 
 /** A fresh random boundary; 96 random bits make a clash with the content practically impossible. */
@@ -55,6 +89,7 @@ function quoted(text: string): string {
 }
 
 export function concatBytes(chunks: readonly Uint8Array[]): Uint8Array {
+  if (chunks.length === 1) return chunks[0]!;
   let length = 0;
   for (const chunk of chunks) length += chunk.length;
   const out = new Uint8Array(length);

@@ -14,7 +14,7 @@ import {
 import { HttpError, urlForMessages } from './http-error';
 import { ExchangeClient, HttpExchange } from './http-exchange';
 import { HttpHeaders } from './http-headers';
-import { encodeRequestBody, requestHeaders } from './request-body';
+import { requestHeaders, writePayload, type RequestPayload } from './request-body';
 import { httpUrl, requestUrl } from './request-url';
 import { redirectTarget, type Hop } from './redirects';
 
@@ -51,17 +51,21 @@ class NodeHttpClient extends ExchangeClient {
 
   /** Sends the request, following redirects when asked; answers once a 2xx status arrived. */
   protected async open(request: HttpRequest): Promise<Exchange> {
-    const encoded = encodeRequestBody(request.body);
+    const first = requestUrl(this.options.baseUrl, request.path, request.query);
+    const payload = await this.payloadOf(request, first);
     let hop: Hop = {
       method: request.method,
-      url: requestUrl(this.options.baseUrl, request.path, request.query),
-      headers: requestHeaders(this.options.headers, request.headers, request.body, encoded),
-      body: encoded?.data,
+      url: first,
+      headers: requestHeaders(this.options.headers, request.headers, request.body, payload),
+      body: payload,
     };
     for (let redirects = 0; ; redirects++) {
       const url = httpUrl(hop.url);
       if (!url) throw new HttpError('badUrl', hop.method, hop.url);
-      const exchange = new Exchange(hop, url, this.options, request.signal, this.agentFor(url));
+      const exchange = new Exchange(hop, url, this.options, request.signal, {
+        agent: this.agentFor(url),
+        bodyFiles: this.fileSystem,
+      });
       await exchange.start();
       const next =
         request.followRedirects !== false && redirects < MAX_REDIRECTS
@@ -84,7 +88,11 @@ class Exchange extends HttpExchange {
     private readonly target: URL,
     options: HttpClientOptions,
     signal: AbortSignal | undefined,
-    private readonly agent: http.Agent | undefined,
+    private readonly io: {
+      readonly agent: http.Agent | undefined;
+      /** Where the files of the body are read from. */
+      readonly bodyFiles: FileSystem;
+    },
   ) {
     super(hop.method, hop.url, options, signal);
   }
@@ -115,7 +123,7 @@ class Exchange extends HttpExchange {
       const request = transport.request(this.target, {
         method,
         headers: body ? { ...headers, 'Content-Length': String(body.length) } : headers,
-        agent: this.agent,
+        agent: this.io.agent,
       });
       this.request = request;
       this.listenForCancel();
@@ -139,7 +147,38 @@ class Exchange extends HttpExchange {
         resolve();
       });
       request.on('error', (error) => reject(this.abort(this.connectionError(error))));
-      request.end(body && Buffer.from(body.buffer, body.byteOffset, body.byteLength));
+      const only = body?.segments.length === 1 ? body.segments[0] : undefined;
+      if (!body || only instanceof Uint8Array) {
+        request.end(only);
+      } else {
+        this.stream(request, body).then(
+          () => request.end(),
+          (error: unknown) => {
+            // A broken connection is reported by the request's own error.
+            if (!this.failure) reject(this.abort(this.fileError(error)));
+          },
+        );
+      }
+    });
+  }
+
+  /** Writes the body as its files are read, waiting whenever the connection is full. */
+  private async stream(request: http.ClientRequest, body: RequestPayload): Promise<void> {
+    await writePayload(body, this.io.bodyFiles, (chunk) => {
+      if (request.destroyed) return Promise.reject(new Error('The request ended'));
+      if (request.write(chunk)) return Promise.resolve();
+      return new Promise<void>((resolve, reject) => {
+        const drained = () => {
+          request.off('close', closed);
+          resolve();
+        };
+        const closed = () => {
+          request.off('drain', drained);
+          reject(new Error('The connection closed while the body was sent'));
+        };
+        request.once('drain', drained);
+        request.once('close', closed);
+      });
     });
   }
 

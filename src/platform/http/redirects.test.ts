@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { HttpMethod } from './http-client';
 import { redirectTarget, type Hop } from './redirects';
 
-const body = new Uint8Array([1, 2, 3]);
+const body = { contentType: 'application/json', length: 3, segments: [new Uint8Array([1, 2, 3])] };
 const hop = (method: HttpMethod): Hop => ({
   method,
   url: 'https://a.example/start?x=1',

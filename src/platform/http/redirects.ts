@@ -1,11 +1,12 @@
 import type { HttpMethod } from './http-client';
+import type { RequestPayload } from './request-body';
 
 /** One request of a chain of redirects. */
 export interface Hop {
   readonly method: HttpMethod;
   readonly url: string;
   readonly headers: Readonly<Record<string, string>>;
-  readonly body: Uint8Array | undefined;
+  readonly body: RequestPayload | undefined;
 }
 
 /** Headers a request loses when a redirect leads to another origin. */

@@ -9,7 +9,7 @@ import {
 import { HttpError, urlForMessages } from './http-error';
 import { ExchangeClient, HttpExchange } from './http-exchange';
 import { HttpHeaders } from './http-headers';
-import { encodeRequestBody, requestHeaders } from './request-body';
+import { payloadBytes, requestHeaders, type RequestPayload } from './request-body';
 import { httpUrl, requestUrl } from './request-url';
 
 /**
@@ -34,8 +34,9 @@ class WebHttpClient extends ExchangeClient {
   protected async open(request: HttpRequest): Promise<WebExchange> {
     const url = requestUrl(this.options.baseUrl, request.path, request.query);
     if (!httpUrl(url)) throw new HttpError('badUrl', request.method, url);
+    const payload = await this.payloadOf(request, url);
     const exchange = new WebExchange(request.method, url, this.options, request.signal);
-    await exchange.start(request);
+    await exchange.start(request, payload, this.fileSystem);
     return this.succeeded(exchange);
   }
 }
@@ -62,17 +63,31 @@ class WebExchange extends HttpExchange {
     );
   }
 
-  async start(request: HttpRequest): Promise<void> {
+  /**
+   * Sends the request. The browser cannot stream a request body over HTTP/1.1, so the files of a
+   * form are read into memory first.
+   */
+  async start(
+    request: HttpRequest,
+    payload: RequestPayload | undefined,
+    fileSystem: FileSystem,
+  ): Promise<void> {
+    if (this.signal?.aborted) throw this.error('cancelled');
+    let data: Uint8Array | undefined;
+    try {
+      data = payload && (await payloadBytes(payload, fileSystem));
+    } catch (error) {
+      throw this.fileError(error);
+    }
     if (this.signal?.aborted) throw this.error('cancelled');
     this.listenForCancel();
-    const encoded = encodeRequestBody(request.body);
     const { connectTimeoutMs = 0, sendTimeoutMs = 0, receiveTimeoutMs = 0 } = this.options;
-    this.arm('timeout', connectTimeoutMs + (encoded ? sendTimeoutMs : 0) + receiveTimeoutMs);
+    this.arm('timeout', connectTimeoutMs + (payload ? sendTimeoutMs : 0) + receiveTimeoutMs);
     try {
       this.response = await fetch(this.url, {
         method: request.method,
-        headers: requestHeaders(this.options.headers, request.headers, request.body, encoded),
-        body: encoded?.data as Uint8Array<ArrayBuffer> | undefined,
+        headers: requestHeaders(this.options.headers, request.headers, request.body, payload),
+        body: data as Uint8Array<ArrayBuffer> | undefined,
         redirect: request.followRedirects === false ? 'manual' : 'follow',
         cache: 'no-store',
         signal: this.controller.signal,

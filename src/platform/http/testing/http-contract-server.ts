@@ -2,7 +2,7 @@ import { createServer, type IncomingMessage, type ServerResponse } from 'node:ht
 import { connect, type AddressInfo, type Socket } from 'node:net';
 import { Worker } from 'node:worker_threads';
 import { MAX_ANSWER_BYTES } from '../http-client';
-import { contractBytes } from '../http-client-contract';
+import { contractBytes, contractFilePart } from '../http-client-contract';
 
 /** The servers the HTTP client contract runs against, on 127.0.0.1. */
 export interface HttpContractServers {
@@ -51,7 +51,8 @@ const CORS = {
 
 /**
  * - any method "/echo": the request's method, path with query, headers and body text as JSON;
- * - POST "/form": the multipart form's parts as the platform's own form reader sees them;
+ * - POST "/form": the multipart form's parts as the platform's own form reader sees them (the
+ *   content of a file part as `contractFilePart` describes it);
  * - "/status/<code>": that status with a JSON body;
  * - "/redirect/<id>": 302 to "/redirect-target/<id>", which counts its hits, read back with
  *   "/redirect-hits/<id>";
@@ -108,7 +109,7 @@ async function route(
                 name: partName,
                 fileName: value.name,
                 type: value.type,
-                bytes: Array.from(new Uint8Array(await value.arrayBuffer())),
+                ...contractFilePart(new Uint8Array(await value.arrayBuffer())),
               },
         );
       }
