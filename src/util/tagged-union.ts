@@ -41,3 +41,13 @@ export abstract class TaggedUnion<V extends object> extends Equatable {
     return `${familyName(this, TaggedUnion)}.${this.variant}(${fields.join(', ')})`;
   }
 }
+
+/**
+ * A tagged union whose variants are records of their fields (`ValueRecordOn(TheUnion)`):
+ * equality, hash and the log form take the fields in the order the variant was given them.
+ */
+export abstract class TaggedRecordUnion<V extends object> extends TaggedUnion<V> {
+  protected override get fields(): readonly UnionField[] {
+    return Object.entries(this).filter(([name]) => name !== 'variant');
+  }
+}

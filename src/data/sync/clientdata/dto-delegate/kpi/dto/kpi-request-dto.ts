@@ -1,0 +1,70 @@
+import type { IdOfKpi, IdOfScene, IdOfVisit } from '../../../../../../id/ids';
+import type { JsonObject } from '../../../../../../util/json-read';
+import { ValueRecordOn } from '../../../../../../util/value-record';
+import { RequestDto } from '../../request-dto';
+
+interface KpiRequestVariants {
+  osa: KpiOsaRequestDto;
+  sos: KpiSosRequestDto;
+}
+
+/** One KPI result computed on the device; one element of the bulk upload. */
+export abstract class KpiRequestDto extends RequestDto<KpiRequestVariants> {
+  abstract readonly visitUuid: IdOfVisit;
+  abstract readonly kpiUuid: IdOfKpi;
+}
+
+export interface KpiOsaRequestDtoFields {
+  readonly visitUuid: IdOfVisit;
+  readonly kpiUuid: IdOfKpi;
+  readonly value: number;
+  readonly targetValue: number;
+  /** The planogram products of the result, sent as "json". */
+  readonly osaKpiRequest: JsonObject;
+  /** Set only for a result calculated per scene. */
+  readonly sceneUuid: IdOfScene | null;
+}
+
+/** An on-shelf availability result. */
+export class KpiOsaRequestDto extends ValueRecordOn(KpiRequestDto)<KpiOsaRequestDtoFields>() {
+  readonly variant = 'osa';
+
+  toJson(): JsonObject {
+    return {
+      visit_uuid: this.visitUuid.value,
+      kpi_uuid: this.kpiUuid.value,
+      value: this.value,
+      target_value: this.targetValue,
+      json: this.osaKpiRequest,
+      ...(this.sceneUuid === null ? {} : { scene_uuid: this.sceneUuid.value }),
+      runtimeType: this.variant,
+    };
+  }
+}
+
+export interface KpiSosRequestDtoFields {
+  readonly visitUuid: IdOfVisit;
+  readonly kpiUuid: IdOfKpi;
+  readonly value: number;
+  readonly targetValue: number;
+  /** The own and total shelf values, sent as "json". */
+  readonly sosKpiRequest: JsonObject;
+  readonly sceneUuid: IdOfScene;
+}
+
+/** A share-of-shelf result of one scene. */
+export class KpiSosRequestDto extends ValueRecordOn(KpiRequestDto)<KpiSosRequestDtoFields>() {
+  readonly variant = 'sos';
+
+  toJson(): JsonObject {
+    return {
+      visit_uuid: this.visitUuid.value,
+      kpi_uuid: this.kpiUuid.value,
+      value: this.value,
+      target_value: this.targetValue,
+      json: this.sosKpiRequest,
+      scene_uuid: this.sceneUuid.value,
+      runtimeType: this.variant,
+    };
+  }
+}
