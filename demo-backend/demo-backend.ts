@@ -79,6 +79,8 @@ export interface DemoBackend extends DemoListener {
   readonly privateNetworkSwitches: readonly ('on' | 'off')[];
   /** The files the sync downloads; tests change how the master-data archive is named here. */
   readonly downloads: DemoDownloads;
+  /** What the app uploaded, as the backend keeps it. */
+  readonly uploads: UploadStore;
   /** Sends a live-data message to the agent's open WebSocket connections; answers their number. */
   push(agentUuid: string, message: unknown): number;
   /** Opens one more listener on a free port of the same host, serving the same instance. */
@@ -169,6 +171,7 @@ export async function startDemoBackend(options: DemoBackendOptions): Promise<Dem
     session,
     privateNetworkSwitches: context.privateNetworkSwitches,
     downloads,
+    uploads: store,
     push: (agentUuid, message) => liveData.push(agentUuid, message),
     addMirror,
     liveData: liveData.hooks,

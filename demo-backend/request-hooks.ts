@@ -2,14 +2,16 @@ import type { IncomingHttpHeaders } from 'node:http';
 import { matchesPattern } from './route-pattern';
 
 /**
- * How a hooked request fails: an answer of this status, a dropped connection, a late answer, or
- * an answer whose connection breaks after the first bytes of its body.
+ * How a hooked request fails: an answer of this status, a connection dropped on arrival, a late
+ * answer, an answer whose connection breaks after the first bytes of its body, or a request
+ * served whose answer is lost (the connection dropped in its place).
  */
 export type DemoFault =
   | { readonly kind: 'status'; readonly status: number; readonly json?: unknown }
   | { readonly kind: 'drop' }
   | { readonly kind: 'delay'; readonly ms: number }
-  | { readonly kind: 'cut'; readonly afterBytes: number };
+  | { readonly kind: 'cut'; readonly afterBytes: number }
+  | { readonly kind: 'dropAnswer' };
 
 /** One request as it arrived at a listener. */
 export interface DemoRequestRecord {

@@ -15,6 +15,8 @@ export interface DemoRequest {
   readonly body: unknown;
   /** Reads a body that is not JSON (a form), at most `MAX_UPLOAD_BODY_BYTES`; larger gets 413. */
   readonly bytes: () => Promise<Uint8Array<ArrayBuffer>>;
+  /** The request as it arrived; a body other than JSON is left unread for the route to take. */
+  readonly incoming: IncomingMessage;
 }
 
 export interface DemoResponse {
@@ -64,8 +66,8 @@ export function json(status: number, value: unknown): DemoResponse {
   return { status, json: value };
 }
 
-/** A request that cannot be served; its answer is sent as it is. */
-class RequestRefused extends Error {
+/** A request that cannot be served; thrown by a route, its answer is sent as it is. */
+export class RequestRefused extends Error {
   constructor(readonly answer: DemoResponse) {
     super(`refused with ${answer.status}`);
   }
@@ -148,6 +150,11 @@ export class Router {
       }
     }
     if (response.destroyed) return;
+    if (fault?.kind === 'dropAnswer') {
+      this.log(`${method} ${url.pathname} ${answer.status} dropped`);
+      request.socket.destroy();
+      return;
+    }
     // The query is left out on purpose: it carries PINs and tokens.
     this.log(`${method} ${url.pathname} ${answer.status}`);
     const text =
@@ -183,6 +190,7 @@ export class Router {
       headers: incoming.headers,
       body: undefined,
       bytes: () => readBody(incoming, MAX_UPLOAD_BODY_BYTES),
+      incoming,
     };
     if (method !== 'OPTIONS') {
       for (const { prefix, guard } of this.guards) {

@@ -13,6 +13,8 @@ import { registerOperatorNetworkRoutes } from './operator-network';
 import { registerStoreRoutes } from './stores';
 import { registerTaskRoutes } from './tasks';
 import { registerUploadTaskRoutes } from './upload-tasks';
+import { registerResultUploadRoutes } from './result-uploads';
+import { registerVisitUploadRoutes } from './visit-uploads';
 
 /** Every route area of the demo backend; a new area adds its file here. */
 export const ROUTE_AREAS: readonly ((router: Router, context: DemoContext) => void)[] = [
@@ -29,4 +31,6 @@ export const ROUTE_AREAS: readonly ((router: Router, context: DemoContext) => vo
   registerAgentRoutes,
   registerLiveDataRoutes,
   registerCatalogueRoutes,
+  registerVisitUploadRoutes,
+  registerResultUploadRoutes,
 ];

@@ -5,6 +5,7 @@ import { ApiClientDownloads } from './api-client-downloads';
 import { ApiClientFrame } from './api-client-frame';
 import { ApiClientStores } from './api-client-stores';
 import { ApiClientTasks } from './api-client-tasks';
+import { ApiClientUploads } from './api-client-uploads';
 import { ApiClientWsMessages } from './api-client-ws-messages';
 
 /**
@@ -24,10 +25,12 @@ import { ApiClientWsMessages } from './api-client-ws-messages';
  * `class ApiClient extends ApiClientTasks(ApiClientStores(ApiClientFrame)) {}`. Callers see one
  * class with every operation; no file holds them all.
  */
-export class ApiClient extends ApiClientCatalogue(
-  ApiClientWsMessages(
-    ApiClientAgents(
-      ApiClientAuth(ApiClientDownloads(ApiClientTasks(ApiClientStores(ApiClientFrame)))),
+export class ApiClient extends ApiClientUploads(
+  ApiClientCatalogue(
+    ApiClientWsMessages(
+      ApiClientAgents(
+        ApiClientAuth(ApiClientDownloads(ApiClientTasks(ApiClientStores(ApiClientFrame)))),
+      ),
     ),
   ),
 ) {}

@@ -1,0 +1,195 @@
+import type { DemoContext } from '../demo-context';
+import { readMultipartForm, type DemoForm } from '../multipart-body';
+import { json, type DemoRequest, type Router } from '../router';
+import { INSTANCE_API_PREFIX } from './instance-access';
+import {
+  badBody,
+  formFields,
+  objectBody,
+  objectList,
+  optionalText,
+  requiredText,
+  type JsonRecord,
+} from './upload-bodies';
+import { notFound } from './visit-uploads';
+
+const API = INSTANCE_API_PREFIX;
+
+/**
+ * Photos, proof photos, task photos and everything else a visit produces, kept in the upload
+ * store: forms with their files, JSON lists element by element. Elements without a uuid of
+ * their own are keyed by what makes them one (an answer by its scene, question and product-list
+ * record), so that a repeated upload replaces them.
+ */
+export function registerResultUploadRoutes(router: Router, context: DemoContext): void {
+  const { store } = context;
+  const now = () => context.now();
+
+  /** Keeps a form's text fields and files under its "uuid"; 400 without a required file. */
+  const keepForm = (area: string, form: DemoForm, requiredFile: string, extra: JsonRecord = {}) => {
+    const fields = { ...formFields(form), ...extra };
+    const uuid = requiredText(fields, 'uuid');
+    if (!form.files.some((file) => file.name === requiredFile)) {
+      throw badBody(`The form has no file part "${requiredFile}"`);
+    }
+    store.put(area, uuid, fields, links(fields), now());
+    for (const file of form.files) store.putFile(area, uuid, file.name, file.fileName, file.data);
+    return uuid;
+  };
+
+  /** Marks deleted the record a form names; 404 when it is not held. */
+  const deleteByForm = async (area: string, request: DemoRequest) => {
+    const fields = formFields(await readMultipartForm(request));
+    const uuid = requiredText(fields, 'uuid');
+    return store.markDeleted(area, uuid, now()) ? json(200, { uuid }) : notFound('record');
+  };
+
+  /** Keeps each element of a list under the key made of its `keys`; answers `status`. */
+  const keepList = (area: string, list: JsonRecord[], keys: readonly string[], status: number) => {
+    const entries = list.map((element) => [listKey(element, keys), element] as const);
+    for (const [key, element] of entries) store.put(area, key, element, links(element), now());
+    return json(status, { received: entries.length });
+  };
+
+  router.post(`${API}/images/`, async (request) => {
+    const uuid = keepForm('images', await readMultipartForm(request), 'datafile');
+    return json(201, { uuid });
+  });
+  router.delete(`${API}/images/`, (request) => deleteByForm('images', request));
+  router.patch(`${API}/images/:id/`, async (request) => {
+    const uuid = request.params.id!;
+    const form = await readMultipartForm(request);
+    if (!store.patch('images', uuid, formFields(form), now())) return notFound('image');
+    for (const file of form.files)
+      store.putFile('images', uuid, file.name, file.fileName, file.data);
+    return json(200, { uuid });
+  });
+
+  router.post(`${API}/oos_images/`, async (request) => {
+    const uuid = keepForm('oos_images', await readMultipartForm(request), 'datafile');
+    return json(201, { uuid });
+  });
+  router.delete(`${API}/oos_images/`, (request) => deleteByForm('oos_images', request));
+
+  router.post(`${API}/oos/`, (request) =>
+    keepList('oos_reasons', objectList(request.body, 'The body'), OOS_REASON_KEYS, 201),
+  );
+  router.post(`${API}/answers/bulk/`, (request) =>
+    keepList('answers', objectList(request.body, 'The body'), ANSWER_KEYS, 201),
+  );
+  router.post(`${API}/visit_kpi_values/bulk/`, (request) =>
+    keepList('kpis', objectList(objectBody(request)['values'], '"values"'), KPI_KEYS, 201),
+  );
+  router.post(`${API}/dqi/bulk/`, (request) =>
+    keepList('dqis', objectList(request.body, 'The body'), DQI_KEYS, 201),
+  );
+  router.post(`${API}/barcode_entries/bulk_create/`, (request) =>
+    keepList('barcodes', objectList(request.body, 'The body'), ['uuid'], 201),
+  );
+  router.post(`${API}/stories/read_status/`, (request) =>
+    keepList(
+      'story_read_marks',
+      objectList(objectBody(request)['read_stories'], '"read_stories"'),
+      ['story_uuid', 'is_read_all'],
+      200,
+    ),
+  );
+
+  router.post(`${API}/recognition_bb/`, (request) => {
+    const crop = objectBody(request);
+    const uuid = requiredText(crop, 'uuid');
+    store.put('crops', uuid, crop, links(crop), now());
+    return json(200, { uuid });
+  });
+
+  router.post(`${API}/scenes/:id/stitching_results/`, (request) => {
+    const scene = request.params.id!;
+    const body = objectBody(request);
+    objectList(body['stitchings'], '"stitchings"');
+    store.put('stitchings', scene, body, { sceneUuid: scene }, now());
+    return json(201, { scene_uuid: scene });
+  });
+
+  router.post(`${API}/tasks/`, (request) => {
+    const task = objectBody(request);
+    const uuid = requiredText(task, 'uuid');
+    store.put('tasks', uuid, task, {}, now());
+    return json(200, { uuid });
+  });
+  // A status change may concern a task of the master data, which the app never uploaded.
+  router.patch(`${API}/tasks/:id/`, (request) => {
+    const uuid = request.params.id!;
+    const changes = objectBody(request);
+    if (!store.patch('tasks', uuid, changes, now())) {
+      store.put('tasks', uuid, { uuid, ...changes }, {}, now());
+    }
+    return json(200, { uuid });
+  });
+  router.post(`${API}/tasks/:id/images/`, async (request) => {
+    const task = request.params.id!;
+    const form = await readMultipartForm(request);
+    const uuid = keepForm('task_images', form, 'image', { task_uuid: task });
+    return json(201, { uuid });
+  });
+
+  router.post(`${API}/helpdesk/`, (request) => {
+    const issue = objectBody(request);
+    const uuid = requiredText(issue, 'uuid');
+    const messages = objectList(issue['messages'], '"messages"');
+    for (const message of messages) requiredText(message, 'message_uuid');
+    const { record } = store.put('helpdesk_issues', uuid, issue, {}, now());
+    for (const message of messages) keepMessage(message, uuid);
+    const author = typeof issue['name'] === 'string' ? issue['name'] : '';
+    return json(200, {
+      id: record.serverId,
+      uuid,
+      agent_name: author,
+      is_closed: false,
+      messages: messages.map((message) => ({
+        uuid: message['message_uuid'],
+        created_at: message['created_at'],
+        author,
+        text: message['text'],
+        attachments: null,
+      })),
+    });
+  });
+
+  router.post(`${API}/helpdesk_messages/bulk/`, (request) => {
+    const messages = objectList(objectBody(request)['messages'], '"messages"');
+    const issues = messages.map((message) => requiredText(message, 'issue_uuid'));
+    for (const message of messages) requiredText(message, 'message_uuid');
+    if (issues.some((issue) => !store.get('helpdesk_issues', issue))) {
+      return notFound('helpdesk issue');
+    }
+    messages.forEach((message, i) => keepMessage(message, issues[i]!));
+    return json(200, { received: messages.length });
+  });
+
+  const keepMessage = (message: JsonRecord, issue: string) => {
+    const uuid = requiredText(message, 'message_uuid');
+    store.put('helpdesk_messages', uuid, { ...message, issue_uuid: issue }, {}, now());
+  };
+}
+
+const OOS_REASON_KEYS = ['scene_uuid', 'sku_gid', 'component'];
+const ANSWER_KEYS = ['scene_uuid', 'question_uuid', 'product_list_record_uuid'];
+const KPI_KEYS = ['visit_uuid', 'kpi_uuid', 'scene_uuid'];
+const DQI_KEYS = ['visit_uuid', 'scene_uuid', 'image_uuid', 'type'];
+
+/** The key of an element without a uuid: the texts of its `keys` joined with "/". */
+function listKey(element: JsonRecord, keys: readonly string[]): string {
+  const parts = keys.map((key) => element[key]);
+  if (parts.every((part) => part === undefined || part === null || part === '')) {
+    throw badBody(`An element names none of ${keys.map((key) => `"${key}"`).join(', ')}`);
+  }
+  return parts.map((part) => (part === undefined || part === null ? '' : String(part))).join('/');
+}
+
+/** The visit and scene a record belongs to, as its body names them. */
+function links(body: JsonRecord) {
+  return {
+    visitUuid: optionalText(body, 'visit_uuid'),
+    sceneUuid: optionalText(body, 'scene_uuid'),
+  };
+}
