@@ -38,6 +38,8 @@ export function readMultipartForm(request: DemoRequest): Promise<DemoForm> {
   try {
     parser = busboy({
       headers: request.headers,
+      // The name as sent, so that a path is refused rather than cut down to its last segment.
+      preservePath: true,
       limits: {
         fileSize: FORM_LIMITS.fileBytes,
         files: FORM_LIMITS.files,

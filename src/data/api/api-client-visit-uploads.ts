@@ -39,9 +39,7 @@ function isPlain(value: unknown): value is QueryValue {
 }
 
 /** What one attempt of a visit creation found: the created visit, or one the server had. */
-type CreateOutcome =
-  | { readonly created: VisitResponseExistDto }
-  | { readonly alreadyThere: true };
+type CreateOutcome = { readonly created: VisitResponseExistDto } | { readonly alreadyThere: true };
 
 /** Visits and scenes sent by the upload queue. */
 export function ApiClientVisitUploads<B extends ApiClientFrameClass>(Base: B) {
@@ -66,19 +64,16 @@ export function ApiClientVisitUploads<B extends ApiClientFrameClass>(Base: B) {
      */
     async _putVisit(request: VisitRequestDto): Promise<ApiResult<VisitResponseDto>> {
       const body = request.toJson();
-      const created = await this.retry<CreateOutcome>(
-        async ({ client, success }) => {
-          const response = await client.send({
-            method: 'POST',
-            path: apiPath('visits'),
-            body: { kind: 'json', value: body },
-          });
-          if (response.status === 200) return success({ alreadyThere: true });
-          checkStatusCode(response, 201);
-          return success({ created: VisitResponseDto.existFromJson(responseJson(response)) });
-        },
-        `Failed to create the visit ${request.visitUuid.value}`,
-      );
+      const created = await this.retry<CreateOutcome>(async ({ client, success }) => {
+        const response = await client.send({
+          method: 'POST',
+          path: apiPath('visits'),
+          body: { kind: 'json', value: body },
+        });
+        if (response.status === 200) return success({ alreadyThere: true });
+        checkStatusCode(response, 201);
+        return success({ created: VisitResponseDto.existFromJson(responseJson(response)) });
+      }, `Failed to create the visit ${request.visitUuid.value}`);
       if (created.isFailure) return SuccessFailure.failure(created.failure);
       const outcome = created.success;
       if ('created' in outcome) return SuccessFailure.success(outcome.created);
@@ -96,36 +91,30 @@ export function ApiClientVisitUploads<B extends ApiClientFrameClass>(Base: B) {
     _patchVisit(request: VisitRequestDto): Promise<ApiResult<VisitResponseExistDto>> {
       const body = request.toJson();
       const query = patchQuery(body);
-      return this.retry<VisitResponseExistDto>(
-        async ({ client, success }) => {
-          const response = await client.send({
-            method: 'PATCH',
-            path: apiPath(`visits/${request.visitUuid.value}`),
-            query,
-            body: { kind: 'json', value: body },
-          });
-          checkStatusCode(response, 200);
-          return success(VisitResponseDto.existFromJson(responseJson(response)));
-        },
-        `Failed to patch the visit ${request.visitUuid.value}`,
-      );
+      return this.retry<VisitResponseExistDto>(async ({ client, success }) => {
+        const response = await client.send({
+          method: 'PATCH',
+          path: apiPath(`visits/${request.visitUuid.value}`),
+          query,
+          body: { kind: 'json', value: body },
+        });
+        checkStatusCode(response, 200);
+        return success(VisitResponseDto.existFromJson(responseJson(response)));
+      }, `Failed to patch the visit ${request.visitUuid.value}`);
     }
 
     /** Sends the visit's local results (201); the answer's body is not read. */
     _putVisitLocalResults(request: VisitRequestDto): Promise<ApiResult<VisitResponseEmptyDto>> {
       const body = request.toJson();
-      return this.retry<VisitResponseEmptyDto>(
-        async ({ client, success }) => {
-          const response = await client.send({
-            method: 'POST',
-            path: apiPath('visit_local_updates'),
-            body: { kind: 'json', value: body },
-          });
-          checkStatusCode(response, 201);
-          return success(VisitResponseDto.empty());
-        },
-        `Failed to send local results of the visit ${request.visitUuid.value}`,
-      );
+      return this.retry<VisitResponseEmptyDto>(async ({ client, success }) => {
+        const response = await client.send({
+          method: 'POST',
+          path: apiPath('visit_local_updates'),
+          body: { kind: 'json', value: body },
+        });
+        checkStatusCode(response, 201);
+        return success(VisitResponseDto.empty());
+      }, `Failed to send local results of the visit ${request.visitUuid.value}`);
     }
 
     /**
@@ -138,7 +127,9 @@ export function ApiClientVisitUploads<B extends ApiClientFrameClass>(Base: B) {
       const refused = requests.filter((request) => !request.isPut);
       if (refused.length > 0) {
         const ids = refused.map((request) => request.sceneUuid.value).join(',');
-        return refusal(`ApiClient putScenesBulk can not process non PUT requests. Scenes: [${ids}]`);
+        return refusal(
+          `ApiClient putScenesBulk can not process non PUT requests. Scenes: [${ids}]`,
+        );
       }
       const body = requests.map((request) => request.toJson());
       return this.retry<VoidResult>(async ({ client, success }) => {
@@ -158,18 +149,15 @@ export function ApiClientVisitUploads<B extends ApiClientFrameClass>(Base: B) {
         return refusal(`ApiClient patchScene can not process non PATCH request ${String(request)}`);
       }
       const body = request.toJson();
-      return this.retry<VoidResult>(
-        async ({ client, success }) => {
-          const response = await client.send({
-            method: 'PATCH',
-            path: apiPath(`scenes/${request.sceneUuid.value}`),
-            body: { kind: 'json', value: body },
-          });
-          checkStatusCode(response, 200);
-          return success(voidResult());
-        },
-        `Failed to patch scene ${request.sceneUuid.value}`,
-      );
+      return this.retry<VoidResult>(async ({ client, success }) => {
+        const response = await client.send({
+          method: 'PATCH',
+          path: apiPath(`scenes/${request.sceneUuid.value}`),
+          body: { kind: 'json', value: body },
+        });
+        checkStatusCode(response, 200);
+        return success(voidResult());
+      }, `Failed to patch scene ${request.sceneUuid.value}`);
     }
   };
 }
@@ -179,4 +167,3 @@ function refusal<T>(text: string): ApiResult<T> {
   Log.error(text);
   return SuccessFailure.failure(new RemoteRequestException(text));
 }
-

@@ -1,0 +1,117 @@
+import Database from 'better-sqlite3';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import type { DemoBackend } from './demo-backend';
+import { startTempBackend } from './testing/temp-backend';
+import { UPLOAD_STORE_FILE, UploadStore } from './upload-store';
+
+const API = '/api/mobile/v1.0';
+
+let backend: DemoBackend;
+
+beforeAll(async () => {
+  backend = await startTempBackend();
+});
+afterAll(() => backend.close());
+beforeEach(() => backend.clearHooks());
+
+function call(method: string, path: string, body?: BodyInit, type?: string) {
+  const headers: Record<string, string> = {
+    Authorization: `Token ${backend.session.serverToken}`,
+  };
+  if (type) headers['Content-Type'] = type;
+  return fetch(`${backend.url}${API}${path}`, { method, headers, body });
+}
+
+function imageForm(fileName: string, extra: Record<string, string> = {}): FormData {
+  const form = new FormData();
+  form.append('uuid', 'image-1');
+  for (const [name, value] of Object.entries(extra)) form.append(name, value);
+  form.append('datafile', new Blob([new Uint8Array([1, 2, 3])]), fileName);
+  return form;
+}
+
+describe('demo upload routes', () => {
+  it.each([
+    ['a file part named by a path', () => call('POST', '/images/', imageForm('../evil.jpg')), 400],
+    [
+      'a file part with a name of odd characters',
+      () => call('POST', '/images/', imageForm('a b?.jpg')),
+      400,
+    ],
+    [
+      'a JSON body where a form is read',
+      () => call('POST', '/images/', '{"uuid":"image-1"}', 'application/json'),
+      400,
+    ],
+    [
+      'a form without its photo',
+      () => {
+        const form = new FormData();
+        form.append('uuid', 'image-1');
+        return call('POST', '/images/', form);
+      },
+      400,
+    ],
+    [
+      'a bulk element that names nothing it is kept by',
+      () => call('POST', '/answers/bulk/', '[{"value":"x"}]', 'application/json'),
+      400,
+    ],
+    [
+      'a patch of a photo it does not hold',
+      () => call('PATCH', '/images/unknown/', imageForm('a.jpg')),
+      404,
+    ],
+  ])('refuses %s and keeps nothing', async (_case, send, status) => {
+    const response = await send();
+
+    expect(response.status).toBe(status);
+    expect((await response.json()) as unknown).toHaveProperty('detail');
+    expect(backend.uploads.list('images')).toEqual([]);
+    expect(backend.uploads.list('answers')).toEqual([]);
+  });
+
+  it('refuses a form larger than its limits before reading the rest', async () => {
+    const form = new FormData();
+    form.append('uuid', 'image-big');
+    form.append('datafile', new Blob([new Uint8Array(33 * 1024 * 1024)]), 'big.jpg');
+
+    const response = await call('POST', '/images/', form);
+
+    expect(response.status).toBe(413);
+    expect(backend.uploads.get('images', 'image-big')).toBeUndefined();
+  });
+});
+
+describe('UploadStore', () => {
+  let folder: string;
+  beforeEach(() => {
+    folder = mkdtempSync(join(tmpdir(), 'upload-store-'));
+    return () => rmSync(folder, { recursive: true, force: true });
+  });
+
+  it('brings a store of the first version up to date and refuses a newer one', () => {
+    const old = new Database(join(folder, UPLOAD_STORE_FILE));
+    old.exec('CREATE TABLE schema_version (version INTEGER NOT NULL)');
+    old.prepare('INSERT INTO schema_version (version) VALUES (1)').run();
+    old.close();
+
+    const store = UploadStore.open(folder);
+    const at = new Date(0);
+    store.put('visits', 'v1', { uuid: 'v1' }, {}, at);
+    const again = store.put('visits', 'v1', { uuid: 'v1', note: 'again' }, {}, at);
+    expect([store.schemaVersion, again.created, again.record.timesReceived]).toEqual([2, false, 2]);
+    expect(store.list('visits').map((record) => record.body)).toEqual([
+      { uuid: 'v1', note: 'again' },
+    ]);
+    store.close();
+
+    const newer = new Database(join(folder, UPLOAD_STORE_FILE));
+    newer.prepare('UPDATE schema_version SET version = 3').run();
+    newer.close();
+    expect(() => UploadStore.open(folder)).toThrow(/schema version 3, newer than 2/);
+  });
+});
