@@ -6,9 +6,10 @@ import { basename, join } from 'node:path';
 import { pipeline } from 'node:stream/promises';
 import type { DemoBackend } from '../demo-backend/demo-backend';
 import { startTempBackend } from '../demo-backend/testing/temp-backend';
-import { DEMO_AGENT, demoApiClient } from '../src/data/api/testing/demo-api-client';
+import { ApiClient } from '../src/data/api/api-client';
+import { loggedInApiClient } from '../src/data/api/testing/logged-in-api-client';
 import { ImageCreateRequestDto } from '../src/data/sync/clientdata/dto-delegate/image/dto/image-request-dto';
-import { IdOfImage, IdOfScene, IdOfVisit } from '../src/id/ids';
+import { IdOfAgent, IdOfImage, IdOfScene, IdOfVisit } from '../src/id/ids';
 
 // 50 photos of 3 MB each, one after the other, to the demo backend's photo route: through
 // ApiClient (a form built per attempt, the photo streamed from disk by the HTTP port's Node
@@ -24,6 +25,7 @@ const PHOTO_BYTES = 3 * 1024 * 1024;
 const ROUNDS = 4;
 const SCENE = IdOfScene.decode('bench-scene');
 const VISIT = IdOfVisit.decode('bench-visit');
+const AGENT = IdOfAgent.decode('bench-agent');
 
 const photoId = (i: number) => `bench-photo-${i}`;
 
@@ -31,7 +33,7 @@ const photoId = (i: number) => `bench-photo-${i}`;
 function fields(i: number): [string, string][] {
   return [
     ['uuid', photoId(i)],
-    ['agent_uuid', DEMO_AGENT.value],
+    ['agent_uuid', AGENT.value],
     ['scene_uuid', SCENE.value],
     ['visit_uuid', VISIT.value],
     ['runtimeType', 'create'],
@@ -96,7 +98,7 @@ const line = (name: string, runs: number[]) =>
 export default async function photoUpload(): Promise<void> {
   const folder = mkdtempSync(join(tmpdir(), 'bench-photo-upload-'));
   const backend = await startTempBackend();
-  const client = await demoApiClient(backend);
+  const client = await loggedInApiClient(ApiClient, backend);
   try {
     const paths = Array.from({ length: PHOTOS }, (_, i) => {
       const path = join(folder, `${photoId(i)}.jpg`);
@@ -108,7 +110,7 @@ export default async function photoUpload(): Promise<void> {
         const result = await client.api.uploadImage(
           new ImageCreateRequestDto({
             uuid: IdOfImage.decode(photoId(i)),
-            agentUuid: DEMO_AGENT,
+            agentUuid: AGENT,
             sceneUuid: SCENE,
             visitUuid: VISIT,
             imageFilePath: path,
@@ -152,7 +154,7 @@ export default async function photoUpload(): Promise<void> {
     console.log(line('node:http multipart POST, file piped', plain));
     console.log(`ApiClient / baseline (medians): ${(median(port) / median(plain)).toFixed(2)}`);
   } finally {
-    client.close();
+    client.fixture.close();
     await backend.close();
     rmSync(folder, { recursive: true, force: true });
   }

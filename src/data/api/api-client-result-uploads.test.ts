@@ -5,6 +5,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { DemoBackend } from '../../../demo-backend/demo-backend';
 import { startTempBackend } from '../../../demo-backend/testing/temp-backend';
 import {
+  IdOfAgent,
   IdOfAnswerOption,
   IdOfBarcode,
   IdOfCrop,
@@ -43,12 +44,25 @@ import {
 } from '../sync/clientdata/dto-delegate/story/dto/story-request-dto';
 import { TaskImageCreateRequestDto } from '../sync/clientdata/dto-delegate/task-image/dto/task-image-request-dto';
 import { TaskCreateRequestDto } from '../sync/clientdata/dto-delegate/task/dto/task-request-dto';
+import { ApiClient } from './api-client';
+import type { ApiFailoverService } from './api-failover-service';
+import type { ApiProvider } from './api-provider';
 import { UnexpectedStatusCodeError } from './api-response';
 import { RemoteRequestServerSideException } from './remote-request-exception';
-import { DEMO_AGENT, demoApiClient } from './testing/demo-api-client';
+import type { StoredAgentSource } from './stored-agent-source';
+import { loggedInApiClient } from './testing/logged-in-api-client';
 import { runOnFakeClock } from './testing/run-on-fake-clock';
 
 const API = '/api/mobile/v1.0';
+/** The demo backend's agent. */
+const DEMO_AGENT = IdOfAgent.decode('3f6d2a64-8c1e-4b7a-9d52-6e0f1c2b7a90');
+
+/** The app's client on a device that speaks Armenian, which only the helpdesk calls send. */
+class HelpdeskLanguageApiClient extends ApiClient {
+  constructor(provider: ApiProvider, agents: StoredAgentSource, failover: ApiFailoverService) {
+    super(provider, agents, failover, { deviceLocale: 'hy-AM' });
+  }
+}
 const IMAGE = IdOfImage.decode('image-1');
 const SCENE = IdOfScene.decode('scene-1');
 const VISIT = IdOfVisit.decode('visit-1');
@@ -57,7 +71,7 @@ const PROTO = new Uint8Array([10, 3, 1, 2, 3]);
 const AT = DateTime.utc(2024, 5, 1, 8, 30);
 
 let backend: DemoBackend;
-let client: Awaited<ReturnType<typeof demoApiClient>>;
+let client: Awaited<ReturnType<typeof loggedInApiClient<ApiClient>>>;
 let capture: LogCapture;
 let photos: string;
 
@@ -65,14 +79,14 @@ beforeEach(async () => {
   // A backend of its own for every case, its times those of the client's fake clock.
   const clock = { now: () => 0 };
   backend = await startTempBackend({ now: () => new Date(clock.now()) });
-  client = await demoApiClient(backend);
-  clock.now = () => client.fixture.clock.now();
+  client = await loggedInApiClient(HelpdeskLanguageApiClient, backend);
+  clock.now = () => client.clock.now();
   capture = LogCapture.start();
   photos = mkdtempSync(join(tmpdir(), 'photos-'));
 });
 afterEach(async () => {
   capture.stop();
-  client.close();
+  client.fixture.close();
   await backend.close();
   rmSync(photos, { recursive: true, force: true });
 });
@@ -152,7 +166,7 @@ describe('ApiClient photo uploads', () => {
     const request = imageCreate(photo('image-retried.jpg'), [], retried);
     const formData = vi.spyOn(request, 'formData');
 
-    const result = await runOnFakeClock(client.fixture.clock, client.api.uploadImage(request));
+    const result = await runOnFakeClock(client.clock, client.api.uploadImage(request));
 
     expect(result.isSuccess).toBe(true);
     expect(formData).toHaveBeenCalledTimes(2);
@@ -164,7 +178,7 @@ describe('ApiClient photo uploads', () => {
 
   it('fails every attempt of a photo whose file is gone, sending nothing', async () => {
     const result = await runOnFakeClock(
-      client.fixture.clock,
+      client.clock,
       client.api.uploadImage(imageCreate(join(photos, 'gone.jpg'))),
     );
 
@@ -379,7 +393,7 @@ describe('ApiClient result uploads', () => {
     async ({ route, status, call, retried }) => {
       backend.failNext(route, { kind: 'status', status, json: { received: 1 } }, Infinity);
 
-      const result = await runOnFakeClock(client.fixture.clock, call(client));
+      const result = await runOnFakeClock(client.clock, call(client));
 
       if (retried === undefined) {
         expect(result.isSuccess).toBe(true);

@@ -3,6 +3,7 @@ import type { DemoBackend } from '../../../demo-backend/demo-backend';
 import { startTempBackend } from '../../../demo-backend/testing/temp-backend';
 import { DeviceLocationType } from '../../domain/models/device-location-type';
 import {
+  IdOfAgent,
   IdOfAnswerOption,
   IdOfCancelReasonOption,
   IdOfQuestion,
@@ -28,12 +29,16 @@ import {
   VisitUploadCreateDto,
 } from '../sync/clientdata/dto-delegate/visit/dto/visit-request-dto';
 import { VisitResponseDto } from '../sync/clientdata/dto-delegate/visit/dto/visit-response-dto';
+import { ApiClient } from './api-client';
 import { UnexpectedStatusCodeError } from './api-response';
 import { RemoteRequestException } from './remote-request-exception';
-import { DEMO_AGENT, demoApiClient } from './testing/demo-api-client';
+import { loggedInApiClient } from './testing/logged-in-api-client';
 import { runOnFakeClock } from './testing/run-on-fake-clock';
 
 const API = '/api/mobile/v1.0';
+/** The demo backend's agent. */
+const DEMO_AGENT = IdOfAgent.decode('3f6d2a64-8c1e-4b7a-9d52-6e0f1c2b7a90');
+
 const VISIT = IdOfVisit.decode('visit-1');
 const STORE = IdOfStore.decode('store-1');
 
@@ -104,20 +109,20 @@ const close = new VisitRequestCloseDto({
 });
 
 let backend: DemoBackend;
-let client: Awaited<ReturnType<typeof demoApiClient>>;
+let client: Awaited<ReturnType<typeof loggedInApiClient<ApiClient>>>;
 let capture: LogCapture;
 
 beforeEach(async () => {
   // A backend of its own for every case, its times those of the client's fake clock.
   const clock = { now: () => 0 };
   backend = await startTempBackend({ now: () => new Date(clock.now()) });
-  client = await demoApiClient(backend);
-  clock.now = () => client.fixture.clock.now();
+  client = await loggedInApiClient(ApiClient, backend);
+  clock.now = () => client.clock.now();
   capture = LogCapture.start();
 });
 afterEach(async () => {
   capture.stop();
-  client.close();
+  client.fixture.close();
   await backend.close();
 });
 
@@ -223,7 +228,7 @@ describe('ApiClient visit uploads', () => {
   it('tries a creation answered 202 again, the status check as the cause', async () => {
     backend.failNext(`POST ${API}/visits/`, { kind: 'status', status: 202, json: { ok: 1 } }, 3);
 
-    const result = await runOnFakeClock(client.fixture.clock, client.api.uploadVisit(create));
+    const result = await runOnFakeClock(client.clock, client.api.uploadVisit(create));
 
     expect(result.failure.cause).toBeInstanceOf(UnexpectedStatusCodeError);
     expect(String(result.failure.cause)).toBe('Response status code != 201, {"ok":1}');
