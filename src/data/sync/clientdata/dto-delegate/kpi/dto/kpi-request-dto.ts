@@ -14,11 +14,15 @@ export abstract class KpiRequestDto extends RequestDto<KpiRequestVariants> {
   abstract readonly kpiUuid: IdOfKpi;
 }
 
-export interface KpiOsaRequestDtoFields {
+/** What every KPI result sends before its own details. */
+interface KpiRequestDtoCommonFields {
   readonly visitUuid: IdOfVisit;
   readonly kpiUuid: IdOfKpi;
   readonly value: number;
   readonly targetValue: number;
+}
+
+export interface KpiOsaRequestDtoFields extends KpiRequestDtoCommonFields {
   /** The planogram products of the result, sent as "json". */
   readonly osaKpiRequest: JsonObject;
   /** Set only for a result calculated per scene. */
@@ -31,10 +35,7 @@ export class KpiOsaRequestDto extends ValueRecordOn(KpiRequestDto)<KpiOsaRequest
 
   toJson(): JsonObject {
     return {
-      visit_uuid: this.visitUuid.value,
-      kpi_uuid: this.kpiUuid.value,
-      value: this.value,
-      target_value: this.targetValue,
+      ...commonJson(this),
       json: this.osaKpiRequest,
       ...(this.sceneUuid === null ? {} : { scene_uuid: this.sceneUuid.value }),
       runtimeType: this.variant,
@@ -42,11 +43,7 @@ export class KpiOsaRequestDto extends ValueRecordOn(KpiRequestDto)<KpiOsaRequest
   }
 }
 
-export interface KpiSosRequestDtoFields {
-  readonly visitUuid: IdOfVisit;
-  readonly kpiUuid: IdOfKpi;
-  readonly value: number;
-  readonly targetValue: number;
+export interface KpiSosRequestDtoFields extends KpiRequestDtoCommonFields {
   /** The own and total shelf values, sent as "json". */
   readonly sosKpiRequest: JsonObject;
   readonly sceneUuid: IdOfScene;
@@ -58,13 +55,19 @@ export class KpiSosRequestDto extends ValueRecordOn(KpiRequestDto)<KpiSosRequest
 
   toJson(): JsonObject {
     return {
-      visit_uuid: this.visitUuid.value,
-      kpi_uuid: this.kpiUuid.value,
-      value: this.value,
-      target_value: this.targetValue,
+      ...commonJson(this),
       json: this.sosKpiRequest,
       scene_uuid: this.sceneUuid.value,
       runtimeType: this.variant,
     };
   }
+}
+
+function commonJson(request: KpiRequestDtoCommonFields): JsonObject {
+  return {
+    visit_uuid: request.visitUuid.value,
+    kpi_uuid: request.kpiUuid.value,
+    value: request.value,
+    target_value: request.targetValue,
+  };
 }
