@@ -57,11 +57,7 @@ export class SceneRequestCreateDto extends ValueRecordOn(
     return {
       scene_uuid: this.sceneUuid.value,
       visit_uuid: this.visitUuid.value,
-      uuid_task: this.taskUuid.value,
-      clone_id: this.cloneId,
-      group_clone_id: this.groupCloneId,
-      mobile_stitching: this.isMobileStitchingEnabled,
-      questions: QuestionsMapConverter.toJson(this.questions),
+      ...taskJson(this),
       runtimeType: this.variant,
     };
   }
@@ -85,11 +81,7 @@ export class SceneRequestInsideVisitDto extends ValueRecordOn(
   toJson(): JsonObject {
     return {
       scene_uuid: this.sceneUuid.value,
-      uuid_task: this.taskUuid.value,
-      clone_id: this.cloneId,
-      group_clone_id: this.groupCloneId,
-      mobile_stitching: this.isMobileStitchingEnabled,
-      questions: QuestionsMapConverter.toJson(this.questions),
+      ...taskJson(this),
       runtimeType: this.variant,
     };
   }
@@ -112,4 +104,15 @@ export class SceneRequestUpdateQuestionsDto extends ValueRecordOn(
       runtimeType: this.variant,
     };
   }
+}
+
+/** The keys of a scene's task and answers, as both creations write them. */
+function taskJson(scene: SceneRequestInsideVisitDtoFields): JsonObject {
+  return {
+    uuid_task: scene.taskUuid.value,
+    clone_id: scene.cloneId,
+    group_clone_id: scene.groupCloneId,
+    mobile_stitching: scene.isMobileStitchingEnabled,
+    questions: QuestionsMapConverter.toJson(scene.questions),
+  };
 }
