@@ -391,7 +391,9 @@ describe('ApiClient result uploads', () => {
   ])(
     'takes the status of $case as the operation expects',
     async ({ route, status, call, retried }) => {
-      backend.failNext(route, { kind: 'status', status, json: { received: 1 } }, Infinity);
+      // A 204 has no body.
+      const json = status === 204 ? undefined : { received: 1 };
+      backend.failNext(route, { kind: 'status', status, json }, Infinity);
 
       const result = await runOnFakeClock(client.clock, call(client));
 
