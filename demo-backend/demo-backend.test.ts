@@ -54,7 +54,7 @@ describe('demo backend', () => {
     expect(existsSync(path)).toBe(true);
     const db = new Database(path, { readonly: true });
     try {
-      expect(db.prepare('SELECT version FROM schema_version').all()).toEqual([{ version: 2 }]);
+      expect(db.prepare('SELECT version FROM schema_version').all()).toEqual([{ version: 3 }]);
     } finally {
       db.close();
     }
