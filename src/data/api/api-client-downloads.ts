@@ -20,7 +20,7 @@ import { IrModelMetadataDto } from '../dtos/ir-model-metadata-dto';
 import { ProductsMdMetadataDto } from '../dtos/products-md-metadata-dto';
 import { UploadTaskDto } from '../dtos/upload-task-dto';
 import type { ApiClientFrameClass, ApiResult } from './api-client-frame';
-import type { ApiClientPlatform } from './api-client-platform';
+import { platformOf, type ApiClientPlatform } from './api-client-platform';
 import { apiPath, ApiEndpoints } from './api-endpoints';
 import { ApiFailoverService } from './api-failover-service';
 import { checkStatusCode, responseJson } from './api-response';
@@ -292,11 +292,6 @@ export function ApiClientDownloads<B extends ApiClientFrameClass>(Base: B) {
       }
     }
   };
-}
-
-function platformOf(platform: ApiClientPlatform | undefined): ApiClientPlatform {
-  if (!platform) throw new Error('The ApiClient was made without its platform services');
-  return platform;
 }
 
 function longTimeouts(client: HttpClient): HttpClient {

@@ -16,3 +16,9 @@ export interface ApiClientPlatform {
   /** The geo-IP service's JSON address, a build setting; none when the build sets none. */
   readonly geoIpUrl: string | null;
 }
+
+/** The platform services of a client that needs them; an error when it was made without. */
+export function platformOf(platform: ApiClientPlatform | undefined): ApiClientPlatform {
+  if (!platform) throw new Error('The ApiClient was made without its platform services');
+  return platform;
+}

@@ -3,6 +3,7 @@ import { ApiClientAuth } from './api-client-auth';
 import { ApiClientCatalogue } from './api-client-catalogue';
 import { ApiClientDownloads } from './api-client-downloads';
 import { ApiClientFrame } from './api-client-frame';
+import { ApiClientHistory } from './api-client-history';
 import { ApiClientStores } from './api-client-stores';
 import { ApiClientTasks } from './api-client-tasks';
 import { ApiClientUploads } from './api-client-uploads';
@@ -28,8 +29,10 @@ import { ApiClientWsMessages } from './api-client-ws-messages';
 export class ApiClient extends ApiClientUploads(
   ApiClientCatalogue(
     ApiClientWsMessages(
-      ApiClientAgents(
-        ApiClientAuth(ApiClientDownloads(ApiClientTasks(ApiClientStores(ApiClientFrame)))),
+      ApiClientHistory(
+        ApiClientAgents(
+          ApiClientAuth(ApiClientDownloads(ApiClientTasks(ApiClientStores(ApiClientFrame)))),
+        ),
       ),
     ),
   ),

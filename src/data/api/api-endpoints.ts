@@ -1,4 +1,4 @@
-import type { IdOfAgent, IdOfStore, IdOfTask } from '../../id/ids';
+import type { IdOfAgent, IdOfScene, IdOfStore, IdOfTask, IdOfVisit } from '../../id/ids';
 
 /** Where the instance's mobile API lives under an instance URL. */
 export const INSTANCE_API_PATH = '/api/mobile/v1.0';
@@ -62,6 +62,23 @@ export class ApiEndpoints {
 
   static taskEvents(task: IdOfTask): string {
     return `tasks/${task.value}/events`;
+  }
+
+  /** A visit, sent without the final "/". */
+  static visit(visit: IdOfVisit): string {
+    return `visits/${visit.value}`;
+  }
+
+  static stitchingResults(scene: IdOfScene): string {
+    return `scenes/${scene.value}/stitching_results`;
+  }
+
+  static stitchingResult(scene: IdOfScene, resultId: number): string {
+    return `scenes/${scene.value}/stitching_results/${resultId}`;
+  }
+
+  static nestedFilters(scene: IdOfScene): string {
+    return `scenes/${scene.value}/nested_filters`;
   }
 
   /** A product by its uuid or its gid. */

@@ -19,11 +19,16 @@ export class PaginationModel<T> extends Equatable {
 
   /**
    * A page answer: "results" must be a list whose every element `readItem` reads, "next" a text
-   * or null. One element that cannot be read fails the whole page.
+   * or null. One element that cannot be read fails the whole page. With `missingResults`
+   * "empty", an answer without "results" (or with null) is an empty page.
    */
-  static fromJson<T>(body: unknown, readItem: (json: unknown) => T): PaginationModel<T> {
+  static fromJson<T>(
+    body: unknown,
+    readItem: (json: unknown) => T,
+    options: { readonly missingResults?: 'fails' | 'empty' } = {},
+  ): PaginationModel<T> {
     const page = JsonObjectReader.of(body, 'PaginationModel');
-    page.required('results');
+    if (options.missingResults !== 'empty') page.required('results');
     return new PaginationModel(page.list('results', readItem), page.nullableText('next'));
   }
 

@@ -1,20 +1,37 @@
+import { IdOfOosImageConverter } from '../../id/id-converters';
+import type { IdOfOosImage } from '../../id/ids';
 import type { DateTime } from '../../util/date-time';
-import { ValueRecord } from '../../util/value-record';
+import { JsonObjectReader } from '../../util/json-read';
+import { ValueRecordOn } from '../../util/value-record';
+import { DateTimeIso8601UtcConverter } from '../json-converters/date-time-iso8601-utc-converter';
+import { Dto } from './dto';
 
 export interface SceneOosImageDtoFields {
   /** "uuid" */
-  readonly uuid: string;
+  readonly uuid: IdOfOosImage;
   /** "scene_order" */
-  readonly sceneOrder: number | null;
+  readonly sceneOrder: number;
   /** "app_create_ts" */
-  readonly appCreateTs: DateTime | null;
+  readonly appCreateTs: DateTime;
   /** "app_uploaded_ts" */
-  readonly appUploadedTs: DateTime | null;
+  readonly appUploadedTs: DateTime;
   /** "deleted" */
   readonly deleted: boolean;
   /** "image_url" */
-  readonly imageUrl: string | null;
+  readonly imageUrl: string;
 }
 
 /** A proof photo of an out-of-stock reason, received with a scene of the backend's history. */
-export class SceneOosImageDto extends ValueRecord<SceneOosImageDtoFields>() {}
+export class SceneOosImageDto extends ValueRecordOn(Dto)<SceneOosImageDtoFields>() {
+  static fromJson(json: unknown): SceneOosImageDto {
+    const r = JsonObjectReader.of(json, 'SceneOosImageDto');
+    return new SceneOosImageDto({
+      uuid: r.convert('uuid', IdOfOosImageConverter.fromJson),
+      sceneOrder: r.requiredInteger('scene_order'),
+      appCreateTs: r.convert('app_create_ts', DateTimeIso8601UtcConverter.fromJson),
+      appUploadedTs: r.convert('app_uploaded_ts', DateTimeIso8601UtcConverter.fromJson),
+      deleted: r.requiredFlag('deleted'),
+      imageUrl: r.requiredText('image_url'),
+    });
+  }
+}

@@ -1,7 +1,7 @@
 import { BarcodeEntryMode } from '../../../../domain/barcode-entry-mode';
 import type { BarcodeModel } from '../../../../domain/models/barcode-model';
 import type { BarcodeResponseDto } from '../../../dtos/barcode-response-dto';
-import { IdOfBarcode, type IdOfScene, type IdOfVisit } from '../../../../id/ids';
+import type { IdOfScene, IdOfVisit } from '../../../../id/ids';
 import type { FromDomainModelMapper } from '../../mappers/mapper-kinds';
 import { BarcodeEntity } from './barcode-entity';
 
@@ -28,7 +28,7 @@ export class BarcodeEntityMapper implements FromDomainModelMapper<BarcodeEntity,
   /** The row of a barcode received with a scene of the backend's history. */
   fromDto(dto: BarcodeResponseDto, sceneUuid: IdOfScene, visitUuid: IdOfVisit): BarcodeEntity {
     return new BarcodeEntity({
-      uuid: IdOfBarcode.decode(dto.uuid),
+      uuid: dto.uuid,
       visitUuid,
       sceneUuid,
       code: dto.barcode,

@@ -151,7 +151,7 @@ describe('BarcodesStorage', () => {
     );
 
     const dto = new BarcodeResponseDto({
-      uuid: 'r1',
+      uuid: IdOfBarcode.decode('r1'),
       barcode: '123',
       deviceCreatedAt: at(7),
       entryMode: BarcodeEntryMode.scanner,

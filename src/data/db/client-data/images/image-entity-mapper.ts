@@ -1,5 +1,4 @@
 import type { ImageModel } from '../../../../domain/models/image-model';
-import { IdOfAgent, IdOfImage, IdOfScene, IdOfVisit } from '../../../../id/ids';
 import type { ImageDto } from '../../../dtos/image-dto';
 import type { FromDomainModelMapper, FromDtoMapper } from '../../mappers/mapper-kinds';
 import { ImageEntity } from './image-entity';
@@ -39,10 +38,10 @@ export class ImageEntityMapper
   /** A photo of the backend keeps the backend's status text unchanged. */
   fromDto(dto: ImageDto): ImageEntity {
     return new ImageEntity({
-      uuid: IdOfImage.decode(dto.uuid),
-      agentUuid: IdOfAgent.decodeNullable(dto.agentUuid) ?? null,
-      sceneUuid: IdOfScene.decode(dto.sceneUuid),
-      visitUuid: IdOfVisit.decode(dto.visitUuid),
+      uuid: dto.uuid,
+      agentUuid: dto.agentUuid,
+      sceneUuid: dto.sceneUuid,
+      visitUuid: dto.visitUuid,
       width: dto.width,
       height: dto.height,
       sceneOrder: dto.sceneOrder,

@@ -6,7 +6,7 @@ import { ImageServerStatus } from '../../../../domain/models/image-server-status
 import { PanoramaDirection } from '../../../../domain/models/panorama-direction';
 import { PanoramaMode } from '../../../../domain/models/panorama-mode';
 import { sampleImage } from '../../../../domain/models/testing/scene-fixtures';
-import { IdOfCrop, IdOfImage, IdOfScene, IdOfVisit } from '../../../../id/ids';
+import { IdOfAgent, IdOfCrop, IdOfImage, IdOfScene, IdOfVisit } from '../../../../id/ids';
 import { DateTime } from '../../../../util/date-time';
 import { ImageDto } from '../../../dtos/image-dto';
 import { at, imageRow } from '../testing/client-data-fixtures';
@@ -86,10 +86,10 @@ describe('status and panorama codes', () => {
   it('keeps the status text of a photo received from the backend unchanged', () => {
     const row = mapper.fromDto(
       new ImageDto({
-        uuid: 'i9',
-        agentUuid: 'agent-1',
-        sceneUuid: 'scene-1',
-        visitUuid: 'visit-1',
+        uuid: IdOfImage.decode('i9'),
+        agentUuid: IdOfAgent.decode('agent-1'),
+        sceneUuid: IdOfScene.decode('scene-1'),
+        visitUuid: IdOfVisit.decode('visit-1'),
         width: 10,
         height: 20,
         sceneOrder: 2,

@@ -13,7 +13,8 @@ import { KpiResultCachedEntity } from './kpi-result-cached-entity';
 
 /** What the mapper reads of the payload of a received server KPI result. */
 export interface KpiResultPayloadDtoFields {
-  readonly products: readonly KpiOsaProductCachedDtoFields[];
+  /** None when the server sent no product lines. */
+  readonly products: readonly KpiOsaProductCachedDtoFields[] | null;
   readonly own: number | null;
   readonly total: number | null;
 }

@@ -253,7 +253,7 @@ describe('OosReasonsStorage photos', () => {
   it('stores a received photo under the given id with the reason’s scene, list and SKU', async () => {
     const received = reason('h1', { productSku: null, listName: 'Promo', isLocalResult: false });
     const dto = new SceneOosImageDto({
-      uuid: 'server-photo',
+      uuid: IdOfOosImage.decode('server-photo'),
       sceneOrder: 3,
       appCreateTs: at(1),
       appUploadedTs: at(2),

@@ -1,5 +1,4 @@
 import type { SceneModel } from '../../../../domain/models/scene-model';
-import { IdOfAgent, IdOfScene, IdOfTask, IdOfVisit } from '../../../../id/ids';
 import type { SceneDto } from '../../../dtos/scene-dto';
 import type { FromDomainModelMapper, FromDtoMapper } from '../../mappers/mapper-kinds';
 import { SceneEntity } from './scene-entity';
@@ -10,15 +9,15 @@ export class SceneEntityMapper
 {
   fromDto(dto: SceneDto): SceneEntity {
     return new SceneEntity({
-      uuid: IdOfScene.decode(dto.uuid),
-      agentUuid: IdOfAgent.decode(dto.agentUuid),
-      taskUuid: IdOfTask.decode(dto.taskUuid),
-      visitUuid: IdOfVisit.decode(dto.visitUuid),
+      uuid: dto.uuid,
+      agentUuid: dto.agentUuid,
+      taskUuid: dto.taskUuid,
+      visitUuid: dto.visitUuid,
       creationTime: dto.creationTime,
       actualServerResults: dto.results,
       cloneId: dto.cloneId,
       groupCloneId: dto.groupCloneId,
-      imagesInReportsUuid: dto.imagesInReportsUuid,
+      imagesInReportsUuid: dto.imagesInReportsUuid.map((uuid) => uuid.value),
       questions: dto.questions,
       isMobileStitchingEnabled: dto.isMobileStitchingEnabled,
       serverStatus: '',

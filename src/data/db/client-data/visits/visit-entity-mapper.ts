@@ -1,5 +1,5 @@
 import type { VisitModel } from '../../../../domain/models/visit-model';
-import { IdOfAgent, IdOfCancelReasonOption, IdOfStore, IdOfVisit } from '../../../../id/ids';
+import { IdOfStore } from '../../../../id/ids';
 import type { VisitDto } from '../../../dtos/visit-dto';
 import type { FromDomainModelMapper, FromDtoMapper } from '../../mappers/mapper-kinds';
 import { VisitEntity } from './visit-entity';
@@ -11,9 +11,9 @@ export class VisitEntityMapper
   /** A visit of the backend; `isDownloadedFromServer` is true unless told otherwise. */
   fromDto(dto: VisitDto, options: { readonly isDownloadedFromServer?: boolean } = {}): VisitEntity {
     return new VisitEntity({
-      uuid: IdOfVisit.decode(dto.uuid),
-      agentUuid: IdOfAgent.decode(dto.uuidAgent),
-      storeUuid: IdOfStore.decode(dto.uuidStore),
+      uuid: dto.uuid,
+      agentUuid: dto.uuidAgent,
+      storeUuid: dto.uuidStore,
       customerId: dto.cid,
       serverId: dto.serverId,
       currentAgentName: dto.currentAgentName ?? '',
@@ -30,7 +30,7 @@ export class VisitEntityMapper
       actualServerResults: dto.results ?? '',
       localResults: dto.localResults ?? '',
       source: dto.appSource,
-      cancelReasonUuid: IdOfCancelReasonOption.decodeNullable(dto.cancelReasonUuid) ?? null,
+      cancelReasonUuid: dto.cancelReasonUuid,
       cancelComment: dto.cancelComment,
       cancelled: dto.cancelled,
       cancelledAt: dto.cancelledAt,

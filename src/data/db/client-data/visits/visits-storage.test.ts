@@ -259,9 +259,9 @@ describe('VisitEntityMapper', () => {
 
   it('builds a downloaded visit from the backend with empty device facts', () => {
     const dto = new VisitDto({
-      uuid: 'v9',
-      uuidAgent: 'agent-1',
-      uuidStore: 'store-9',
+      uuid: IdOfVisit.decode('v9'),
+      uuidAgent: IdOfAgent.decode('agent-1'),
+      uuidStore: IdOfStore.decode('store-9'),
       cid: 'C-9',
       serverId: 9,
       currentAgentName: null,
@@ -282,6 +282,9 @@ describe('VisitEntityMapper', () => {
       cancelComment: null,
       cancelled: false,
       cancelledAt: null,
+      scenes: [],
+      store: null,
+      resultsShort: [],
     });
     expect(mapper.fromDto(dto)).toEqual(
       visitRow('v9', {
