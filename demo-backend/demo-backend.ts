@@ -9,6 +9,7 @@ import {
   DEFAULT_DEMO_REFERENCE_TABLES_FILE,
   loadDemoReferenceTables,
 } from './demo-reference-tables';
+import { DEFAULT_DEMO_SERVER_RESULTS_FILE, loadDemoServerResults } from './demo-server-results';
 import { DEFAULT_DEMO_STORES_FILE, loadDemoStores } from './demo-stores';
 import { DemoDownloads, loadDemoDownloads } from './demo-downloads';
 import { DEFAULT_DEMO_TASKS_FILE, loadDemoTasks } from './demo-tasks';
@@ -42,6 +43,8 @@ export interface DemoBackendOptions {
   readonly referenceTablesFile?: string | URL;
   /** Planogram lines, products and product lists; `demo-catalogue.json` when absent. */
   readonly catalogueFile?: string | URL;
+  /** The results the instance gives uploaded visits; `demo-server-results.json` when absent. */
+  readonly serverResultsFile?: string | URL;
   /** Receives one line per request (method, path, status); silent when absent. */
   readonly log?: (line: string) => void;
   readonly now?: () => Date;
@@ -100,6 +103,9 @@ export async function startDemoBackend(options: DemoBackendOptions): Promise<Dem
     options.referenceTablesFile ?? DEFAULT_DEMO_REFERENCE_TABLES_FILE,
   );
   const catalogue = loadDemoCatalogue(options.catalogueFile ?? DEFAULT_DEMO_CATALOGUE_FILE);
+  const serverResults = loadDemoServerResults(
+    options.serverResultsFile ?? DEFAULT_DEMO_SERVER_RESULTS_FILE,
+  );
   const store = UploadStore.open(dataDir);
   const router = new Router(log);
   // Requests are taken only once every route knows the real port.
@@ -127,6 +133,7 @@ export async function startDemoBackend(options: DemoBackendOptions): Promise<Dem
     agents,
     referenceTables,
     catalogue,
+    serverResults,
     session,
     store,
     now,

@@ -2,6 +2,7 @@ import type { DemoAgents } from './demo-agents';
 import type { DemoCatalogue } from './demo-catalogue';
 import type { DemoData } from './demo-data';
 import type { DemoReferenceTables } from './demo-reference-tables';
+import type { DemoServerResults } from './demo-server-results';
 import type { DemoStores } from './demo-stores';
 import type { DemoTasks } from './demo-tasks';
 import type { DemoDownloads } from './demo-downloads';
@@ -27,6 +28,8 @@ export interface DemoContext {
   readonly agents: DemoAgents;
   readonly referenceTables: DemoReferenceTables;
   readonly catalogue: DemoCatalogue;
+  /** The instance's own results of what the app uploads. */
+  readonly serverResults: DemoServerResults;
   readonly session: DemoSession;
   readonly store: UploadStore;
   readonly now: () => Date;

@@ -7,6 +7,7 @@ import { registerDownloadRoutes } from './downloads';
 import { registerGeoIpRoutes } from './geo-ip';
 import { registerCatalogueRoutes } from './catalogue';
 import { registerHealthRoutes } from './health';
+import { registerHistoryRoutes } from './history';
 import { registerInstanceAccessRoutes } from './instance-access';
 import { registerLiveDataRoutes } from './live-data';
 import { registerOperatorNetworkRoutes } from './operator-network';
@@ -30,6 +31,7 @@ export const ROUTE_AREAS: readonly ((router: Router, context: DemoContext) => vo
   registerGeoIpRoutes,
   registerAgentRoutes,
   registerLiveDataRoutes,
+  registerHistoryRoutes,
   registerCatalogueRoutes,
   registerVisitUploadRoutes,
   registerResultUploadRoutes,

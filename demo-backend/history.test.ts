@@ -1,0 +1,143 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { DemoBackend } from './demo-backend';
+import { startTempBackend } from './testing/temp-backend';
+
+const API = '/api/mobile/v1.0';
+const AGENT = '3f6d2a64-8c1e-4b7a-9d52-6e0f1c2b7a90';
+const STORE = '7b1e0c52-3d4a-4f8e-9a61-0c2d5e8f1a01';
+const DAIRY = 'c4a7e2d0-5b9f-4e1a-8d36-2f0b7c9e4a11';
+
+let backend: DemoBackend;
+
+beforeAll(async () => {
+  backend = await startTempBackend();
+  // A visit with a scene of one kept and one deleted photo, a barcode and an out-of-stock
+  // reason with its proof photo, and a scene without photos.
+  await send('POST', '/visits/', {
+    uuid: 'v-1',
+    uuid_store: STORE,
+    uuid_agent: AGENT,
+    scenes: [
+      { scene_uuid: 's-1', uuid_task: DAIRY, questions: {} },
+      { scene_uuid: 's-2', uuid_task: 'unknown-task', questions: { 'unknown-question': [] } },
+    ],
+  });
+  await send('POST', '/images/', photoForm('i-1'));
+  await send('POST', '/images/', photoForm('i-2'));
+  const deleted = new FormData();
+  deleted.append('uuid', 'i-2');
+  await send('DELETE', '/images/', deleted);
+  await send('POST', '/barcode_entries/bulk_create/', [
+    {
+      uuid: 'b-1',
+      visit_uuid: 'v-1',
+      scene_uuid: 's-1',
+      barcode: '4600000000017',
+      device_created_at: '2024-05-01T07:30:00.000Z',
+      entry_mode: 20,
+    },
+  ]);
+  await send('POST', '/oos/', [
+    {
+      scene_uuid: 's-1',
+      app_update_ts: '2024-05-01T10:31:00.000',
+      sku_gid: 10002,
+      reason: 'OOS',
+      component: '',
+    },
+  ]);
+  await send(
+    'POST',
+    '/oos_images/',
+    photoForm('o-1', { sku_gid: '10002', oos_component: '', scene_order: '0', deleted: 'false' }),
+  );
+});
+afterAll(() => backend.close());
+
+function photoForm(uuid: string, extra: Record<string, string> = {}): FormData {
+  const form = new FormData();
+  form.append('uuid', uuid);
+  form.append('scene_uuid', 's-1');
+  form.append('visit_uuid', 'v-1');
+  form.append('agent_uuid', AGENT);
+  for (const [name, value] of Object.entries(extra)) form.append(name, value);
+  form.append('datafile', new Blob([new Uint8Array([0xff, 0xd8])]), `${uuid}.jpg`);
+  return form;
+}
+
+async function send(method: string, path: string, body: unknown): Promise<void> {
+  const response = await call(method, path, body);
+  if (!response.ok) throw new Error(`${method} ${path}: ${response.status}`);
+}
+
+function call(method: string, path: string, body?: unknown) {
+  const headers: Record<string, string> = {
+    Authorization: `Token ${backend.session.serverToken}`,
+  };
+  if (body !== undefined && !(body instanceof FormData))
+    headers['Content-Type'] = 'application/json';
+  return fetch(`${backend.url}${API}${path}`, {
+    method,
+    headers,
+    body: body === undefined || body instanceof FormData ? body : JSON.stringify(body),
+  });
+}
+
+async function get(path: string): Promise<{ status: number; json: Record<string, unknown> }> {
+  const response = await call('GET', path);
+  return { status: response.status, json: (await response.json()) as Record<string, unknown> };
+}
+
+describe('demo history routes', () => {
+  it('answers a scene from what was uploaded, leaving out deleted photos', async () => {
+    const { json } = await get(`/scenes_history/?visit_uuid=v-1`);
+    const [scene, bare] = json['results'] as Record<string, unknown>[];
+    expect((scene!['images'] as { uuid: string }[]).map((image) => image.uuid)).toEqual(['i-1']);
+    expect(scene!['barcode_entries']).toEqual([
+      expect.objectContaining({ uuid: 'b-1', barcode: '4600000000017', entry_mode: 20 }),
+    ]);
+    expect(scene!['oos_reasons']).toEqual([
+      expect.objectContaining({
+        sku_gid: 10002,
+        images: [expect.objectContaining({ uuid: 'o-1', scene_order: 0, deleted: false })],
+      }),
+    ]);
+    // An unknown task is named by its id alone; an unknown question is not answered.
+    expect(bare).toMatchObject({ task: { uuid: 'unknown-task', name: '' }, question_groups: [] });
+  });
+
+  it('stitches a panorama only of a scene with photos, with ids of its own', async () => {
+    const withPhotos = (await get('/scenes/s-1/stitching_results/')).json;
+    const without = (await get('/scenes/s-2/stitching_results/')).json;
+    const [panorama] = withPhotos['stitching_results'] as {
+      id: number;
+      annotations: { id: number }[];
+    }[];
+    expect(without).toEqual({ stitching_results: [] });
+    expect(panorama!.annotations.map((box) => box.id)).toEqual(
+      [1, 2, 3, 4, 5].map((id) => panorama!.id * 1000 + id),
+    );
+    expect((await get(`/scenes/s-1/stitching_results/${panorama!.id + 1}/`)).status).toBe(404);
+    const filters = (await get('/scenes/s-2/nested_filters/')).json;
+    expect(JSON.stringify(filters)).toContain('"stitching_results_id":null');
+  });
+
+  it.each([
+    ['no agent', '/visits_history/?limit=20', 400],
+    [
+      'an unreadable time',
+      `/visits_history/?agent_firebase_id=${AGENT}&app_created_at=yesterday`,
+      400,
+    ],
+    ['another ordering', `/visits_history/?agent_firebase_id=${AGENT}&ordering=store`, 400],
+    ['an unknown scene', '/scenes/nothing/nested_filters/', 404],
+    ['an unknown visit', '/visits/nothing', 404],
+  ])('refuses a request with %s', async (_case, path, status) => {
+    expect((await call('GET', path)).status).toBe(status);
+  });
+
+  it('answers no KPI results for a visit it does not hold', async () => {
+    const { json } = await get('/visit_kpi_values/?limit=30&offset=0&visit_uuid=nothing');
+    expect(json['results']).toEqual([]);
+  });
+});

@@ -1,0 +1,418 @@
+import type { DemoContext } from '../demo-context';
+import type { DemoServerResults } from '../demo-server-results';
+import { json, type DemoRequest, type Router } from '../router';
+import type { UploadRecord } from '../upload-store';
+import { INSTANCE_API_PREFIX } from './instance-access';
+import { answering, BadQuery, page } from './paging';
+import { isRecord, type JsonRecord } from './upload-bodies';
+import { notFound } from './visit-uploads';
+
+const API = INSTANCE_API_PREFIX;
+
+/** Visits per page of the visit history when the request names no limit. */
+const VISITS_PAGE_SIZE = 20;
+/** Scenes, and KPI results, per page when the request names no limit. */
+const HISTORY_PAGE_SIZE = 30;
+/**
+ * Ids of boxes and shelves are unique on the device across panoramas: a panorama's own ids are
+ * counted from 1 under its id times this.
+ */
+const PANORAMA_ID_SPAN = 1000;
+
+/**
+ * What the instance knows of the app's work, answered from what the app uploaded and the demo
+ * server results: a visit, the visit history, a visit's scenes with their photos, answers,
+ * barcodes and out-of-stock reasons, the KPI results of a visit, and a scene's stitched panorama
+ * and custom filters. The demo "stitches" one panorama of every scene that has photos, under the
+ * scene's number in the upload store.
+ */
+export function registerHistoryRoutes(router: Router, context: DemoContext): void {
+  const history = new DemoHistory(context);
+
+  router.get(`${API}/visits/:id`, (request) => {
+    const visit = history.visit(request.params.id!);
+    return visit ? json(200, history.visitJson(visit)) : notFound('visit');
+  });
+
+  router.get(`${API}/visits_history/`, (request) =>
+    answering(() =>
+      page(
+        request,
+        context,
+        history.visitsHistory(request).map(history.visitJson),
+        VISITS_PAGE_SIZE,
+      ),
+    ),
+  );
+
+  router.get(`${API}/scenes_history/`, (request) =>
+    answering(() => {
+      const visit = request.query.get('visit_uuid');
+      const scenes = visit ? history.scenesOf(visit) : [];
+      return page(request, context, scenes.map(history.sceneHistoryJson), HISTORY_PAGE_SIZE);
+    }),
+  );
+
+  router.get(`${API}/visit_kpi_values/`, (request) =>
+    answering(() => {
+      const visit = request.query.get('visit_uuid');
+      const values = visit && history.visit(visit) ? history.kpiValues(visit) : [];
+      return page(request, context, values, HISTORY_PAGE_SIZE);
+    }),
+  );
+
+  router.get(`${API}/scenes/:id/stitching_results/`, (request) => {
+    const scene = history.scene(request.params.id!);
+    if (!scene) return notFound('scene');
+    const panorama = history.panorama(scene);
+    return json(200, { stitching_results: panorama ? [panorama] : [] });
+  });
+
+  router.get(`${API}/scenes/:id/stitching_results/:result/`, (request) => {
+    const scene = history.scene(request.params.id!);
+    const panorama = scene && history.panorama(scene);
+    return panorama && String(panorama['id']) === request.params.result
+      ? json(200, panorama)
+      : notFound('stitching result');
+  });
+
+  router.get(`${API}/scenes/:id/nested_filters/`, (request) => {
+    const scene = history.scene(request.params.id!);
+    return scene ? json(200, { filters: history.filters(scene) }) : notFound('scene');
+  });
+}
+
+/** The history answers built from the upload store's records. */
+class DemoHistory {
+  private readonly results: DemoServerResults;
+
+  constructor(private readonly context: DemoContext) {
+    this.results = context.serverResults;
+  }
+
+  visit(uuid: string): UploadRecord | undefined {
+    const visit = this.context.store.get('visits', uuid);
+    return visit && !visit.isDeleted ? visit : undefined;
+  }
+
+  scene(uuid: string): UploadRecord | undefined {
+    const scene = this.context.store.get('scenes', uuid);
+    return scene && !scene.isDeleted ? scene : undefined;
+  }
+
+  scenesOf(visit: string): UploadRecord[] {
+    return this.context.store
+      .list('scenes')
+      .filter((scene) => scene.visitUuid === visit && !scene.isDeleted);
+  }
+
+  /**
+   * The visits the query asks for: those of the route's agents when "route" is sent, otherwise
+   * those of "agent_firebase_id"; of "store_uuid" only, when sent; created after
+   * "app_created_at", when sent; in the order they arrived, or by creation time with "ordering".
+   */
+  visitsHistory(request: DemoRequest): UploadRecord[] {
+    const { query } = request;
+    const agent = query.get('agent_firebase_id');
+    if (!agent) throw new BadQuery('"agent_firebase_id" is required');
+    const route = query.get('route');
+    const store = query.get('store_uuid');
+    const after = query.get('app_created_at');
+    const afterTime = after == null ? null : Date.parse(after);
+    if (afterTime !== null && Number.isNaN(afterTime)) {
+      throw new BadQuery('"app_created_at" must be an ISO 8601 time');
+    }
+    const ordering = query.get('ordering');
+    if (ordering != null && ordering !== 'app_created_at' && ordering !== '-app_created_at') {
+      throw new BadQuery('"ordering" must be "app_created_at" or "-app_created_at"');
+    }
+    const agents =
+      route == null
+        ? new Set([agent])
+        : new Set(
+            [...this.context.agents.agents.entries()]
+              .filter(([, record]) => record['route'] === route)
+              .map(([uuid]) => uuid),
+          );
+    const visits = this.context.store.list('visits').filter((visit) => {
+      if (visit.isDeleted || !agents.has(String(visit.body['uuid_agent']))) return false;
+      if (store != null && visit.body['uuid_store'] !== store) return false;
+      return afterTime === null || Date.parse(this.createdAt(visit)) > afterTime;
+    });
+    if (ordering != null) {
+      const sign = ordering.startsWith('-') ? -1 : 1;
+      visits.sort((a, b) => sign * (Date.parse(this.createdAt(a)) - Date.parse(this.createdAt(b))));
+    }
+    return visits;
+  }
+
+  /** The visit as the instance stores it. */
+  readonly visitJson = (visit: UploadRecord): JsonRecord => {
+    const body = visit.body;
+    const agentUuid = String(body['uuid_agent']);
+    const agent = this.context.data.agents.find((candidate) => candidate.uuid === agentUuid);
+    const store = this.context.stores.stores.find(
+      (candidate) => candidate.uuid === body['uuid_store'],
+    );
+    const localResults = this.context.store.get('visit_local_results', visit.uuid);
+    return {
+      uuid: visit.uuid,
+      uuid_store: body['uuid_store'],
+      uuid_agent: agentUuid,
+      current_agent_name: agent?.name ?? null,
+      current_agent_route: this.context.agents.agents.get(agentUuid)?.['route'] ?? null,
+      current_agent_position: null,
+      app_created_at: this.createdAt(visit),
+      app_closed_at: isoTime(body['app_closed_at']),
+      is_closed: body['is_closed'] === true,
+      is_deleted: body['is_deleted'] === true,
+      latitude: body['latitude'] ?? null,
+      longitude: body['longitude'] ?? null,
+      closed_latitude: body['closed_latitude'] ?? null,
+      closed_longitude: body['closed_longitude'] ?? null,
+      cid: store?.customerId ?? '',
+      server_id: visit.serverId,
+      results: null,
+      local_results: localResults?.body['message'] ?? null,
+      scenes: this.scenesOf(visit.uuid).map((scene) => this.sceneInfoJson(scene)),
+      store: store
+        ? {
+            name: store.json['customer_name'] ?? '',
+            address: store.json['address'] ?? '',
+            retail_chain_name: store.json['retail_chain_name'] ?? '',
+            logo_url: store.json['logo_url'] ?? '',
+            scheduled_time_ts: store.json['scheduled_time_ts'] ?? null,
+          }
+        : null,
+      results_short: this.results.visitResultsShort,
+      app_source: body['app_source'] ?? null,
+      cancel_reason_uuid: body['cancel_reason_uuid'] ?? null,
+      cancel_comment: body['cancel_comment'] ?? null,
+      cancelled: body['cancelled'] === true,
+      cancelled_at: isoTime(body['cancelled_at']),
+    };
+  };
+
+  private sceneInfoJson(scene: UploadRecord): JsonRecord {
+    const panorama = this.panorama(scene);
+    return {
+      uuid: scene.uuid,
+      images_preview: this.photosOf(scene.uuid).map((photo) =>
+        this.results.panorama.photoPreviewUrl.replaceAll('{image_uuid}', photo.uuid),
+      ),
+      group_clone_id: scene.body['group_clone_id'] ?? null,
+      mobile_stitching: scene.body['mobile_stitching'] === true,
+      // The visit names its panoramas; their contents come with the stitching results.
+      stitching_results: panorama
+        ? [
+            {
+              id: panorama['id'],
+              scene_order: panorama['scene_order'],
+              image_url: panorama['image_url'],
+              image_preview_url: panorama['image_preview_url'],
+            },
+          ]
+        : [],
+    };
+  }
+
+  /** One entry of the scene history. */
+  readonly sceneHistoryJson = (scene: UploadRecord): JsonRecord => {
+    const body = scene.body;
+    const photos = this.photosOf(scene.uuid);
+    const panorama = this.panorama(scene);
+    return {
+      uuid: scene.uuid,
+      created_at: scene.receivedAt,
+      task: this.taskJson(String(body['uuid_task'] ?? '')),
+      results: null,
+      clone_id: body['clone_id'] ?? null,
+      group_clone_id: body['group_clone_id'] ?? null,
+      question_groups: this.questionGroups(scene),
+      product_list_question_groups: [],
+      mobile_stitching: body['mobile_stitching'] === true,
+      images: photos.map((photo, order) => ({
+        uuid: photo.uuid,
+        agent_uuid: photo.body['agent_uuid'] ?? null,
+        scene_uuid: scene.uuid,
+        scene_order: order,
+        status: panorama ? 'IR_SUCCESS' : 'IR_STARTED',
+        annotation_source: panorama ? 'server' : null,
+        panorama_mode: 0,
+        panorama_step: 0,
+      })),
+      images_in_reports: photos.map((photo) => photo.uuid),
+      barcode_entries: this.ofScene('barcodes', scene.uuid).map(({ body: barcode }) => ({
+        uuid: barcode['uuid'],
+        barcode: barcode['barcode'],
+        device_created_at: barcode['device_created_at'],
+        entry_mode: barcode['entry_mode'],
+        sku_gid: barcode['sku_gid'] ?? null,
+        scan_duration: barcode['scan_duration'] ?? null,
+      })),
+      oos_reasons: this.ofScene('oos_reasons', scene.uuid).map(({ body: reason }) => ({
+        app_update_ts: reason['app_update_ts'],
+        sku_gid: reason['sku_gid'],
+        reason: reason['reason'],
+        component: reason['component'],
+        images: this.ofScene('oos_images', scene.uuid)
+          .filter(
+            ({ body: photo }) =>
+              String(photo['sku_gid']) === String(reason['sku_gid']) &&
+              (photo['oos_component'] ?? '') === reason['component'],
+          )
+          .map(({ uuid, body: photo }) => ({
+            uuid,
+            scene_order: Number(photo['scene_order']),
+            app_create_ts: photo['app_create_ts'],
+            app_uploaded_ts: photo['app_uploaded_ts'],
+            deleted: photo['deleted'] === 'true' || photo['deleted'] === true,
+            image_url: `https://media.invalid/oos_images/${uuid}.jpg`,
+          })),
+      })),
+    };
+  };
+
+  /** The scene's task as the history names it: a task of the demo data or one the app made. */
+  private taskJson(uuid: string): JsonRecord {
+    const task =
+      this.context.tasks.tasks.find((candidate) => candidate['uuid'] === uuid) ??
+      this.context.store.get('tasks', uuid)?.body ??
+      {};
+    return {
+      uuid,
+      name: task['name'] ?? '',
+      group_id: null,
+      group_name: task['group'] ?? '',
+      sort_order: task['sort_order'] ?? 0,
+      enable_photo: task['enable_photo'] ?? true,
+      manual: task['manual'] ?? false,
+      enable_scanner_barcode: task['enable_scanner_barcode'] ?? false,
+      enable_input_barcode: task['enable_input_barcode'] ?? false,
+      enable_confirmation_barcode: task['enable_confirmation_barcode'] ?? false,
+      enable_description: task['enable_description'] ?? false,
+      required_photo: task['required_photo'] ?? false,
+      disable_completed_status: task['disable_completed_status'] ?? false,
+    };
+  }
+
+  /**
+   * The questionnaires of the scene with what the app answered: every question of the demo
+   * questionnaires that the scene's chosen options or its uploaded answers name, grouped by
+   * questionnaire, each with its chosen options and its answer. Questions the demo does not
+   * know are left out, as the instance would refuse them.
+   */
+  private questionGroups(scene: UploadRecord): JsonRecord[] {
+    const tables = this.context.referenceTables.tables;
+    const chosen = isRecord(scene.body['questions']) ? scene.body['questions'] : {};
+    const answers = new Map(
+      this.ofScene('answers', scene.uuid)
+        .filter(
+          ({ body }) => body['product_list_record_uuid'] == null && body['is_deleted'] !== true,
+        )
+        .map(({ body }) => [String(body['question_uuid']), body['value']]),
+    );
+    const named = new Set([...Object.keys(chosen), ...answers.keys()]);
+    const questions = (tables.get('questions') ?? []).filter((row) =>
+      named.has(String(row['uuid'])),
+    );
+    const options = tables.get('answer_options') ?? [];
+    return (tables.get('question_groups') ?? [])
+      .map((group) => ({
+        uuid: group['uuid'],
+        name: group['name'],
+        sort_order: group['sort_order'],
+        required: group['is_required'] === 1,
+        questions: questions
+          .filter((question) => question['group_uuid'] === group['uuid'])
+          .map((question) => {
+            const picked = chosen[String(question['uuid'])];
+            const optionIds = Array.isArray(picked) ? picked.map(String) : [];
+            return {
+              uuid: question['uuid'],
+              sort_order: question['sort_order'],
+              required: question['is_required'] === 1,
+              text: question['text'],
+              answer_options: options
+                .filter((option) => optionIds.includes(String(option['uuid'])))
+                .map((option) => ({
+                  uuid: option['uuid'],
+                  value: option['value'],
+                  sort_order: option['sort_order'],
+                })),
+              answer: answers.get(String(question['uuid'])) ?? '',
+              type: question['type'],
+            };
+          }),
+      }))
+      .filter((group) => group.questions.length > 0);
+  }
+
+  /** The scene's panorama with its boxes, shelves and binding; none for a scene without photos. */
+  panorama(scene: UploadRecord): JsonRecord | undefined {
+    if (this.photosOf(scene.uuid).length === 0) return undefined;
+    const template = this.results.panorama;
+    const id = scene.serverId;
+    const shift = (local: unknown) => id * PANORAMA_ID_SPAN + Number(local);
+    const address = (pattern: string) =>
+      pattern.replaceAll('{scene_uuid}', scene.uuid).replaceAll('{id}', String(id));
+    return {
+      id,
+      scene_order: 0,
+      image_url: address(template.imageUrl),
+      image_preview_url: address(template.imagePreviewUrl),
+      annotations: template.annotations.map((box) => ({ ...box, id: shift(box['id']) })),
+      shelves: template.shelves.map((shelf) => ({ ...shelf, id: shift(shelf['id']) })),
+      price_tag_bindings: template.priceTagBindings.map((binding) => ({
+        price_tag_id: shift(binding['price_tag_id']),
+        annotations_ids: (binding['annotations_ids'] as unknown[]).map(shift),
+      })),
+      scene_uuid: scene.uuid,
+    };
+  }
+
+  /** The demo KPI results, as the server's results of the visit. */
+  kpiValues(visit: string): JsonRecord[] {
+    return this.results.kpiValues.map((value) => ({ ...value, visit_uuid: visit }));
+  }
+
+  /** The demo filters, their areas on the scene's panorama and over its photos. */
+  filters(scene: UploadRecord): JsonRecord[] {
+    const panorama = this.panorama(scene);
+    const photos = this.photosOf(scene.uuid).map((photo) => photo.uuid);
+    const place = (filter: JsonRecord): JsonRecord => ({
+      ...filter,
+      polygons: (Array.isArray(filter['polygons']) ? filter['polygons'] : []).map(
+        (polygon: JsonRecord) => ({
+          ...polygon,
+          stitching_results_id: panorama?.['id'] ?? null,
+          images_uuids: photos,
+        }),
+      ),
+      filters: (Array.isArray(filter['filters']) ? filter['filters'] : []).map(place),
+    });
+    return this.results.nestedFilters.map(place);
+  }
+
+  private photosOf(scene: string): UploadRecord[] {
+    return this.ofScene('images', scene);
+  }
+
+  private ofScene(area: string, scene: string): UploadRecord[] {
+    return this.context.store
+      .list(area)
+      .filter((record) => record.sceneUuid === scene && !record.isDeleted);
+  }
+
+  /** When the app created the visit, or when it arrived when the app did not say. */
+  private createdAt(visit: UploadRecord): string {
+    return isoTime(visit.body['app_created_at']) ?? visit.receivedAt;
+  }
+}
+
+/** A time the app sent, as milliseconds since the epoch or as a text, in ISO 8601 UTC. */
+function isoTime(value: unknown): string | null {
+  const time =
+    typeof value === 'number' ? value : typeof value === 'string' ? Date.parse(value) : NaN;
+  return Number.isFinite(time) ? new Date(time).toISOString() : null;
+}
