@@ -20,7 +20,9 @@ import { NodeDeviceFacts } from '../../platform/device-facts/node-device-facts';
 import { NodeFileSystem } from '../../platform/file-system/node-file-system';
 import { DateTime } from '../../util/date-time';
 import { ValueMap } from '../../util/value-map';
+import { SceneStitchingResultsLiveDataModel } from '../../domain/models/scene-stitching-live-data-model';
 import { SceneResponseMapper } from '../dtos/scene-response-mapper';
+import { StitchingComponentCachedMapper } from '../dtos/stitching-component-cached-mapper';
 import { ImageCreateRequestDto } from '../sync/clientdata/dto-delegate/image/dto/image-request-dto';
 import {
   SceneRequestCreateDto,
@@ -28,6 +30,10 @@ import {
   type SceneQuestions,
 } from '../sync/clientdata/dto-delegate/scene/dto/scene-request-dto';
 import { VisitUploadCreateDto } from '../sync/clientdata/dto-delegate/visit/dto/visit-request-dto';
+import { WsApiWrapperClientMessage } from '../web-socket/models/ws-api-wrapper-client-message';
+import { WsClientSubscribeVisitMessage } from '../web-socket/models/ws-client-message';
+import { WsServerSceneStitchingMessage } from '../web-socket/models/ws-server-message';
+import { WsVisitBaseModel } from '../web-socket/models/ws-visit-base-model';
 import { ApiClient } from './api-client';
 import { ApiProvider } from './api-provider';
 import { RemoteRequestServerSideException } from './remote-request-exception';
@@ -355,5 +361,57 @@ describe('ApiClient server results', () => {
     );
     expect(unknown.failure).toBeInstanceOf(RemoteRequestServerSideException);
     expect(targets()).toHaveLength(3);
+  });
+
+  it('hears of a panorama through the fall-back and caches it in full with the announced time', async () => {
+    await uploadDemoVisit();
+    const [short] = (await api.getStitchingResultsForScene(DAIRY_SCENE)).success.stitchingResults;
+    const announcedAt = '2024-05-01T10:45:00.000Z';
+    backend.push(DEMO_AGENT.value, {
+      type: 'scene_stitching',
+      created_at: announcedAt,
+      message: {
+        visit_uuid: VISIT.value,
+        scene_uuid: DAIRY_SCENE.value,
+        updated_at: announcedAt,
+        stitching_results: [
+          {
+            id: short!.id,
+            scene_order: short!.sceneOrder,
+            image_preview_url: short!.imagePreviewUrl,
+            image_url: short!.imageUrl,
+          },
+        ],
+      },
+    });
+
+    const answer = await api.getWsMessages(
+      DEMO_AGENT,
+      new WsApiWrapperClientMessage([
+        new WsClientSubscribeVisitMessage(new WsVisitBaseModel({ visitUuid: VISIT })),
+      ]),
+    );
+    const stitching = answer.success.messages.find(
+      (message) => message instanceof WsServerSceneStitchingMessage,
+    );
+    const { sceneUuid, updatedAt, stitchingResults } = stitching!.message;
+    const { id, sceneOrder, imagePreviewUrl, imageUrl } = stitchingResults[0]!;
+    const announced = new StitchingComponentCachedMapper().fromLiveData(
+      new SceneStitchingResultsLiveDataModel({ id, sceneOrder, imagePreviewUrl, imageUrl }),
+      sceneUuid,
+      updatedAt,
+    );
+    const fetched = (await api.getStitchingResult(announced.id, announced.sceneUuid)).success;
+    const cached = fetched.copyWith(announced.updatedTime);
+
+    expect(announced).toMatchObject({ isCachedSuccessfully: false, annotations: [] });
+    expect(cached).toMatchObject({
+      id: short!.id,
+      sceneUuid: DAIRY_SCENE,
+      updatedTime: DateTime.parse(announcedAt),
+      isCachedSuccessfully: true,
+    });
+    expect(cached.annotations).toEqual(fetched.annotations);
+    expect(cached.annotations).toHaveLength(5);
   });
 });
