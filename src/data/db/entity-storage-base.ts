@@ -13,6 +13,9 @@ export interface SqlCondition {
 
 type KeyValue = StringIdOf | SqlValue;
 
+/** Adds rows of one table to the batch being built. */
+export type AddToBatch = <T extends Entity>(type: EntityType<T>, rows: Iterable<T>) => void;
+
 function bound(value: KeyValue): SqlValue {
   return value !== null && typeof value === 'object' && !(value instanceof Uint8Array)
     ? value.value
@@ -28,6 +31,17 @@ export function inClause(column: string, keys: readonly KeyValue[]): SqlConditio
     where: `${column} IN ${SqliteCodec.generateQuestionMarksForInClause(keys.length)}`,
     args: keys.map(bound),
   };
+}
+
+/**
+ * A row limit as it may enter a statement: a whole number from 0 up, else a `RangeError` naming
+ * what is limited, thrown before anything is read.
+ */
+export function checkedLimit(limit: number, what: string): number {
+  if (!(Number.isSafeInteger(limit) && limit >= 0)) {
+    throw new RangeError(`The limit of ${what} must be a whole number from 0, not ${limit}`);
+  }
+  return limit;
 }
 
 /**
@@ -215,6 +229,29 @@ export abstract class EntityStorageBase {
       return;
     }
     await this.engine.beginTransaction(insert, { affectedTables: options.affectedTables });
+  }
+
+  /**
+   * Inserts the rows of several tables through one batch of one transaction, replacing rows of
+   * the same key, in the order `fill` adds them. Live queries refresh after the commit only for
+   * the named tables.
+   */
+  protected insertInOneBatch(
+    fill: (add: AddToBatch) => void,
+    affectedTables?: readonly string[],
+  ): Promise<void> {
+    return this.engine.beginTransaction(
+      async (transaction) => {
+        const batch = transaction.batch();
+        fill((type, rows) =>
+          this.engine.storeEntitiesBatch(type, batch, rows, {
+            conflictAlgorithm: ConflictAlgorithm.replace,
+          }),
+        );
+        await batch.apply();
+      },
+      { affectedTables },
+    );
   }
 
   /** Deletes the rows of a condition, outside a transaction; refreshes the table. */

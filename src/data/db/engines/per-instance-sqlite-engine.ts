@@ -53,6 +53,15 @@ import { productListRecordQuestionsEntitySqlAdapter } from '../master-data/produ
 import { productListRecordsEntitySqlAdapter } from '../master-data/product-lists/product-list-records-entity';
 import { productListsEntitySqlAdapter } from '../master-data/product-lists/product-lists-entity';
 import { storeTaskProductListsEntitySqlAdapter } from '../master-data/product-lists/store-task-product-lists-entity';
+import { clientCategoryEntitySqlAdapter } from '../master-data/client-categories/client-category-entity';
+import { kpiEntitySqlAdapter } from '../master-data/kpis/kpi-entity';
+import { storeKpiEntitySqlAdapter } from '../master-data/kpis/store-kpi-entity';
+import { priceModelEntitySqlAdapter } from '../master-data/price-models/price-model-entity';
+import { storePriceModelEntitySqlAdapter } from '../master-data/price-models/store-price-model-entity';
+import { storyEntitySqlAdapter } from '../master-data/stories/story-entity';
+import { storySlideEntitySqlAdapter } from '../master-data/stories/story-slide-entity';
+import { storyStatusOrderEntitySqlAdapter } from '../master-data/stories/story-status-order-entity';
+import { storyStoreEntitySqlAdapter } from '../master-data/stories/story-store-entity';
 import { cancelReasonOptionEntitySqlAdapter } from '../master-data/tasks/cancel-reason-option-entity';
 import { taskCategoryEntitySqlAdapter } from '../master-data/tasks/task-category-entity';
 import { taskEntitySqlAdapter } from '../master-data/tasks/task-entity';
@@ -142,6 +151,7 @@ export class PerInstanceSqliteEngine extends SqliteEngine {
     planogramRecordEntitySqlAdapter,
     rackAnnotationEntitySqlAdapter,
     taskCategoryEntitySqlAdapter,
+    clientCategoryEntitySqlAdapter,
     irQueueProductCategoryEntitySqlAdapter,
     helpdeskCategoryEntitySqlAdapter,
     helpdeskRecommendationEntitySqlAdapter,
@@ -154,11 +164,17 @@ export class PerInstanceSqliteEngine extends SqliteEngine {
     taskGroupEntitySqlAdapter,
     barcodeEntitySqlAdapter,
     taskTypeEntitySqlAdapter,
+    storyEntitySqlAdapter,
+    storySlideEntitySqlAdapter,
+    storyStoreEntitySqlAdapter,
+    storyStatusOrderEntitySqlAdapter,
     storeTaskPlanogramRecordEntitySqlAdapter,
     uploadTaskParentEntitySqlAdapter,
     helpdeskIssueEntitySqlAdapter,
     helpdeskMessageEntitySqlAdapter,
     tasksTaskTypeEntitySqlAdapter,
+    kpiEntitySqlAdapter,
+    storeKpiEntitySqlAdapter,
     kpiPipelineEventEntitySqlAdapter,
     kpiResultEntitySqlAdapter,
     kpiOsaPlanogramWithProductEntitySqlAdapter,
@@ -172,6 +188,8 @@ export class PerInstanceSqliteEngine extends SqliteEngine {
     storyReadDetailEntitySqlAdapter,
     kpiSosProductEntitySqlAdapter,
     cancelReasonOptionEntitySqlAdapter,
+    priceModelEntitySqlAdapter,
+    storePriceModelEntitySqlAdapter,
     visitStoreEntitySqlAdapter,
     productImageCacheEntitySqlAdapter,
   ];

@@ -107,6 +107,9 @@ import { FeatureFlagsEntity } from '../master-data/feature-flags/feature-flags-e
 import { FeatureFlagsEntityMapper } from '../master-data/feature-flags/feature-flags-entity-mapper';
 import { IrMobileEntity } from '../master-data/ir-mobiles/ir-mobile-entity';
 import { IrMobileEntityMapper } from '../master-data/ir-mobiles/ir-mobile-entity-mapper';
+import { KpiModel } from '../../../domain/models/kpi-model';
+import { KpiEntity } from '../master-data/kpis/kpi-entity';
+import { KpiEntityMapper } from '../master-data/kpis/kpi-entity-mapper';
 import { TaskModel } from '../../../domain/models/task-model';
 import { TaskNameCategoryModel } from '../../../domain/models/task-name-category-model';
 import { TaskNameDetailModel } from '../../../domain/models/task-name-detail-model';
@@ -207,6 +210,7 @@ const LINES: readonly MapperLine<FromDomainModelMapper>[] = [
   line(IrMobileEntity, IrMobileModel, () => new IrMobileEntityMapper()),
   line(TaskEntity, TaskModel, () => new TaskEntityMapper()),
   line(TasksTaskTypeEntity, TasksTaskTypeModel, () => new TasksTaskTypeEntityMapper()),
+  line(KpiEntity, KpiModel, () => new KpiEntityMapper()),
   line(TaskNameTypeEntity, TaskNameTypeModel, () => new TaskNameTypeEntityMapper()),
   line(TaskNameCategoryEntity, TaskNameCategoryModel, () => new TaskNameCategoryEntityMapper()),
   line(TaskNameDetailEntity, TaskNameDetailModel, () => new TaskNameDetailEntityMapper()),

@@ -15,6 +15,9 @@ import { SceneEntityMapper } from '../client-data/scenes/scene-entity-mapper';
 import { VisitEntity } from '../client-data/visits/visit-entity';
 import { VisitEntityMapper } from '../client-data/visits/visit-entity-mapper';
 import { AgentDto } from '../../dtos/agent-dto';
+import { ClientCategoryDto } from '../../dtos/client-category-dto';
+import { ClientCategoryEntity } from '../master-data/client-categories/client-category-entity';
+import { ClientCategoryEntityMapper } from '../master-data/client-categories/client-category-entity-mapper';
 import { ConfigDto } from '../../dtos/config-dto';
 import { IrMobileDto } from '../../dtos/ir-mobile-dto';
 import { ProfileFieldDto } from '../../dtos/profile-field-dto';
@@ -69,6 +72,7 @@ const LINES: readonly MapperLine<FromDtoMapper>[] = [
   line(TaskEventEntity, TaskEventDto, () => new TaskEventEntityMapper()),
   line(TaskImageEntity, TaskImageDto, () => new TaskImageEntityMapper()),
   line(IrMobileEntity, IrMobileDto, () => new IrMobileEntityMapper()),
+  line(ClientCategoryEntity, ClientCategoryDto, () => new ClientCategoryEntityMapper()),
   line(AgentEntity, AgentDto, () => new AgentEntityMapper()),
   line(TeamMemberEntity, TeamMemberDto, () => new TeamMemberEntityMapper()),
   line(ProfileFieldEntity, ProfileFieldDto, () => new ProfileFieldEntityMapper()),

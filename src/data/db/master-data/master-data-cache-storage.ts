@@ -5,11 +5,14 @@ import { DqiTypesStorage } from './dqi-types/dqi-types-storage';
 import { FeatureFlagsStorage } from './feature-flags/feature-flags-storage';
 import { HelpdeskReferenceStorage } from './helpdesk/helpdesk-reference-storage';
 import { IrMobilesStorage } from './ir-mobiles/ir-mobiles-storage';
+import { KpisStorage } from './kpis/kpis-storage';
 import { OosReasonsTypesStorage } from './oos-reasons-types/oos-reasons-types-storage';
 import { QuestionnairesStorage } from './questionnaires/questionnaires-storage';
 import { StoresStorage } from './stores/stores-storage';
 import { PlanogramsStorage } from './planograms/planograms-storage';
+import { PriceModelsStorage } from './price-models/price-models-storage';
 import { ProductListsStorage } from './product-lists/product-lists-storage';
+import { StoryRecordsStorage } from './stories/story-records-storage';
 import { TaskRecordsStorage } from './tasks/task-records-storage';
 import { TaskTypesStorage } from './tasks/task-types-storage';
 import { TasksInStoresStorage } from './tasks/tasks-in-stores-storage';
@@ -38,6 +41,9 @@ export class MasterDataCacheStorage {
   readonly helpdesk: HelpdeskReferenceStorage;
   readonly planograms: PlanogramsStorage;
   readonly productLists: ProductListsStorage;
+  readonly kpis: KpisStorage;
+  readonly priceModels: PriceModelsStorage;
+  readonly stories: StoryRecordsStorage;
 
   constructor(readonly engine: PerInstanceSqliteEngine) {
     this.agents = new AgentsStorage(engine);
@@ -54,5 +60,8 @@ export class MasterDataCacheStorage {
     this.helpdesk = new HelpdeskReferenceStorage(engine);
     this.planograms = new PlanogramsStorage(engine);
     this.productLists = new ProductListsStorage(engine);
+    this.kpis = new KpisStorage(engine);
+    this.priceModels = new PriceModelsStorage(engine);
+    this.stories = new StoryRecordsStorage(engine);
   }
 }

@@ -96,14 +96,4 @@ export const PER_INSTANCE_TABLES: readonly string[] = [
  * The tables whose adapters come with features not built yet; registering one takes it off here.
  * The checks of the file's schema treat these as pending and name them.
  */
-export const NOT_REGISTERED_YET: readonly string[] = [
-  'client_categories',
-  'stories',
-  'story_slides',
-  'story_stores',
-  'story_status_orders',
-  'kpis',
-  'store_kpis',
-  'price_models',
-  'store_price_models',
-];
+export const NOT_REGISTERED_YET: readonly string[] = [];

@@ -1,5 +1,10 @@
 import type { IdOfStore, IdOfTask } from '../../../../id/ids';
-import { EntityStorageBase, inClause, SqlConditionBuilder } from '../../entity-storage-base';
+import {
+  checkedLimit,
+  EntityStorageBase,
+  inClause,
+  SqlConditionBuilder,
+} from '../../entity-storage-base';
 import { PlanogramRecordEntity, planogramRecordEntitySqlAdapter } from './planogram-record-entity';
 import { StoreTaskPlanogramRecordEntity } from './store-task-planogram-record-entity';
 
@@ -51,12 +56,7 @@ export class PlanogramsStorage extends EntityStorageBase {
     store: IdOfStore,
     query: PlanogramsForStoreQuery = {},
   ): Promise<PlanogramRecordEntity[]> {
-    const { limit } = query;
-    if (limit != null && !(Number.isSafeInteger(limit) && limit >= 0)) {
-      throw new RangeError(
-        `The limit of planogram lines must be a whole number from 0, not ${limit}`,
-      );
-    }
+    const limit = query.limit == null ? null : checkedLimit(query.limit, 'planogram lines');
     // One line each, each ending with a line break.
     const where = new SqlConditionBuilder().add('store_task_planogram_records.store_uuid = ?\n', [
       store.value,

@@ -8,7 +8,6 @@ import {
   type IdOfStoreTaskProductList,
 } from '../../../../id/ids';
 import { ValueMap } from '../../../../util/value-map';
-import { ConflictAlgorithm } from '../../conflict-algorithm';
 import { EntityStorageBase, inClause, SqlConditionBuilder } from '../../entity-storage-base';
 import type { SqliteTransaction } from '../../sqlite-transaction';
 import { ProductListRecordPropertiesEntity } from './product-list-record-properties-entity';
@@ -22,9 +21,6 @@ export type QuestionGroupOfRecord = readonly [
   questionGroup: IdOfQuestionGroup,
   record: IdOfProductListRecord,
 ];
-
-/** Adds rows of one table to the batch being built. */
-type AddToBatch = <T extends Entity>(type: EntityType<T>, rows: Iterable<T>) => void;
 
 /**
  * The product lists that tasks cover in stores, their records (one product each), the records'
@@ -199,25 +195,6 @@ export class ProductListsStorage extends EntityStorageBase {
         ]);
     }
     return byTask;
-  }
-
-  /** One transaction with one batch of inserts (replacing), which `fill` adds to in order. */
-  private insertInOneBatch(
-    fill: (add: AddToBatch) => void,
-    affectedTables?: readonly string[],
-  ): Promise<void> {
-    return this.engine.beginTransaction(
-      async (transaction) => {
-        const batch = transaction.batch();
-        fill((type, rows) =>
-          this.engine.storeEntitiesBatch(type, batch, rows, {
-            conflictAlgorithm: ConflictAlgorithm.replace,
-          }),
-        );
-        await batch.apply();
-      },
-      { affectedTables },
-    );
   }
 
   /** Deletes the rows whose column holds one of the ids, inside the transaction. */

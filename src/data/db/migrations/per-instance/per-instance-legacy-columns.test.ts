@@ -1319,7 +1319,7 @@ const TABLES_AFTER_STEP: TableAfterStep[] = [
       'end_date INTEGER',
       'description TEXT DEFAULT ""',
       'settings TEXT DEFAULT ""',
-      'type TEXT DEFAULT ""',
+      'type TEXT DEFAULT "UNKNOWN"',
     ],
   ],
   [

@@ -646,7 +646,8 @@ const KPIS = [
   'end_date INTEGER',
   'description TEXT DEFAULT ""',
   'settings TEXT DEFAULT ""',
-  'type TEXT DEFAULT ""',
+  // The table's own default: a row written without a type is of no known kind.
+  'type TEXT DEFAULT "UNKNOWN"',
 ];
 
 const STORE_KPIS = ['kpi_uuid TEXT DEFAULT ""', 'store_uuid TEXT DEFAULT ""'];
