@@ -4,6 +4,7 @@ import type { DemoContext, DemoSession } from './demo-context';
 import { newToken } from './credentials';
 import { DEFAULT_DEMO_CATALOGUE_FILE, loadDemoCatalogue } from './demo-catalogue';
 import { DEFAULT_DEMO_DATA_FILE, loadDemoData, type DemoAgent } from './demo-data';
+import { DEFAULT_DEMO_ON_DEMAND_FILE, loadDemoOnDemand } from './demo-on-demand';
 import { DEFAULT_DEMO_AGENTS_FILE, loadDemoAgents } from './demo-agents';
 import {
   DEFAULT_DEMO_REFERENCE_TABLES_FILE,
@@ -45,6 +46,8 @@ export interface DemoBackendOptions {
   readonly catalogueFile?: string | URL;
   /** The results the instance gives uploaded visits; `demo-server-results.json` when absent. */
   readonly serverResultsFile?: string | URL;
+  /** Price models, KPIs, stories, DQIs and content-block positions; `demo-on-demand.json` when absent. */
+  readonly onDemandFile?: string | URL;
   /** Receives one line per request (method, path, status); silent when absent. */
   readonly log?: (line: string) => void;
   readonly now?: () => Date;
@@ -106,6 +109,7 @@ export async function startDemoBackend(options: DemoBackendOptions): Promise<Dem
   const serverResults = loadDemoServerResults(
     options.serverResultsFile ?? DEFAULT_DEMO_SERVER_RESULTS_FILE,
   );
+  const onDemand = loadDemoOnDemand(options.onDemandFile ?? DEFAULT_DEMO_ON_DEMAND_FILE);
   const store = UploadStore.open(dataDir);
   const router = new Router(log);
   // Requests are taken only once every route knows the real port.
@@ -134,6 +138,7 @@ export async function startDemoBackend(options: DemoBackendOptions): Promise<Dem
     referenceTables,
     catalogue,
     serverResults,
+    onDemand,
     session,
     store,
     now,

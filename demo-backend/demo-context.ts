@@ -1,6 +1,7 @@
 import type { DemoAgents } from './demo-agents';
 import type { DemoCatalogue } from './demo-catalogue';
 import type { DemoData } from './demo-data';
+import type { DemoOnDemand } from './demo-on-demand';
 import type { DemoReferenceTables } from './demo-reference-tables';
 import type { DemoServerResults } from './demo-server-results';
 import type { DemoStores } from './demo-stores';
@@ -30,6 +31,7 @@ export interface DemoContext {
   readonly catalogue: DemoCatalogue;
   /** The instance's own results of what the app uploads. */
   readonly serverResults: DemoServerResults;
+  readonly onDemand: DemoOnDemand;
   readonly session: DemoSession;
   readonly store: UploadStore;
   readonly now: () => Date;

@@ -10,6 +10,7 @@ import { registerHealthRoutes } from './health';
 import { registerHistoryRoutes } from './history';
 import { registerInstanceAccessRoutes } from './instance-access';
 import { registerLiveDataRoutes } from './live-data';
+import { registerOnDemandRoutes } from './on-demand';
 import { registerOperatorNetworkRoutes } from './operator-network';
 import { registerStoreRoutes } from './stores';
 import { registerTaskRoutes } from './tasks';
@@ -35,4 +36,5 @@ export const ROUTE_AREAS: readonly ((router: Router, context: DemoContext) => vo
   registerCatalogueRoutes,
   registerVisitUploadRoutes,
   registerResultUploadRoutes,
+  registerOnDemandRoutes,
 ];

@@ -4,6 +4,7 @@ import { ApiClientCatalogue } from './api-client-catalogue';
 import { ApiClientDownloads } from './api-client-downloads';
 import { ApiClientFrame } from './api-client-frame';
 import { ApiClientHistory } from './api-client-history';
+import { ApiClientOnDemand } from './api-client-on-demand';
 import { ApiClientStores } from './api-client-stores';
 import { ApiClientTasks } from './api-client-tasks';
 import { ApiClientUploads } from './api-client-uploads';
@@ -26,12 +27,14 @@ import { ApiClientWsMessages } from './api-client-ws-messages';
  * `class ApiClient extends ApiClientTasks(ApiClientStores(ApiClientFrame)) {}`. Callers see one
  * class with every operation; no file holds them all.
  */
-export class ApiClient extends ApiClientUploads(
-  ApiClientCatalogue(
-    ApiClientWsMessages(
-      ApiClientHistory(
-        ApiClientAgents(
-          ApiClientAuth(ApiClientDownloads(ApiClientTasks(ApiClientStores(ApiClientFrame)))),
+export class ApiClient extends ApiClientOnDemand(
+  ApiClientUploads(
+    ApiClientCatalogue(
+      ApiClientWsMessages(
+        ApiClientHistory(
+          ApiClientAgents(
+            ApiClientAuth(ApiClientDownloads(ApiClientTasks(ApiClientStores(ApiClientFrame)))),
+          ),
         ),
       ),
     ),

@@ -1,0 +1,112 @@
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { ContentBlockPositionsDto } from '../src/data/dtos/content-block-positions-dto';
+import { KpiDto } from '../src/data/dtos/kpi-dto';
+import { PriceModelDto } from '../src/data/dtos/price-model-dto';
+import { StoryDto } from '../src/data/dtos/story-dto';
+import { DqiResponseDto } from '../src/data/sync/clientdata/dqi-response-dto';
+import { KpiType } from '../src/domain/models/kpi-type';
+import type { DemoBackend } from './demo-backend';
+import { loadDemoCatalogue } from './demo-catalogue';
+import { loadDemoOnDemand } from './demo-on-demand';
+import { startTempBackend } from './testing/temp-backend';
+
+const API = '/api/mobile/v1.0';
+const STORE = '7b1e0c52-3d4a-4f8e-9a61-0c2d5e8f1a01';
+const OTHER_STORE = '7b1e0c52-3d4a-4f8e-9a61-0c2d5e8f1a02';
+const VISIT = 'e7f8a9b0-c1d2-4e3f-8a4b-5c6d7e8f9a01';
+const SCREEN = 'e2b5a9c1-7d3f-4b08-a6e4-1c9f0d2b3a21';
+const demo = loadDemoOnDemand();
+let backend: DemoBackend;
+
+beforeAll(async () => {
+  backend = await startTempBackend();
+});
+afterAll(() => backend.close());
+
+async function get(path: string): Promise<{ status: number; body: Record<string, unknown> }> {
+  const response = await fetch(backend.url + API + path, {
+    headers: { Authorization: `Token ${backend.session.serverToken}` },
+  });
+  return { status: response.status, body: (await response.json()) as Record<string, unknown> };
+}
+
+const results = (body: Record<string, unknown>) => body['results'] as Record<string, unknown>[];
+
+describe('demo on-demand data', () => {
+  it('is read by the app: two KPIs of the store, price models of its products, stories', () => {
+    const kpis = demo.storeKpis.get(STORE)!.map((kpi) => KpiDto.fromJson(kpi));
+    expect(kpis.map((kpi) => [kpi.type, kpi.startDate === null])).toEqual([
+      [KpiType.osa, false],
+      [KpiType.sos, true],
+    ]);
+
+    const gids = new Set(loadDemoCatalogue().products.map((product) => product['sku_gid']));
+    const models = demo.priceModels.get(STORE)!.map((model) => PriceModelDto.fromJson(model));
+    expect(models.length).toBeGreaterThan(0);
+    for (const model of models) expect(gids.has(model.skuGid)).toBe(true);
+
+    const stories = demo.stories.map((story) => StoryDto.fromJson(story));
+    const seen = new Set(demo.storeStories.get(STORE)!.map((story) => story['uuid']));
+    const agentWide = stories.filter((story) => !seen.has(story.uuid.value));
+    expect(agentWide).toHaveLength(1);
+    expect(stories.every((story) => story.slides.length > 0)).toBe(true);
+
+    demo.dqis.forEach((dqi) => DqiResponseDto.fromJson(dqi));
+    demo.contentBlockPositions.forEach((position) => ContentBlockPositionsDto.fromJson(position));
+  });
+
+  it('refuses a store list naming an unknown story', () => {
+    const dir = mkdtempSync(join(tmpdir(), 'demo-on-demand-'));
+    try {
+      const file = join(dir, 'on-demand.json');
+      writeFileSync(
+        file,
+        JSON.stringify({
+          price_models: {},
+          kpis: [],
+          store_kpis: {},
+          stories: [],
+          story_stores: { [STORE]: ['missing'] },
+          dqi: [],
+          content_block_positions: [],
+        }),
+      );
+      expect(() => loadDemoOnDemand(file)).toThrow(`story_stores.${STORE}[0] names no known uuid`);
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
+  });
+});
+
+describe('on-demand routes', () => {
+  it.each([
+    ['a store’s price models', `/price_models/?gps_shop_uuid=${STORE}&limit=500&offset=0`, 6],
+    ['another store’s', `/price_models/?gps_shop_uuid=${OTHER_STORE}`, 0],
+    ['a store’s KPIs', `/kpis/?limit=30&offset=0&gps_shop_uuid=${STORE}`, 2],
+    ['a later page of them', `/kpis/?limit=1&offset=1&gps_shop_uuid=${STORE}`, 1],
+    ['the stories a store sees', `/stories/?store_uuid=${STORE}&limit=30&offset=0`, 2],
+    ['another store’s', `/stories/?store_uuid=${OTHER_STORE}`, 0],
+    ['a visit’s DQI results', `/dqi/?visit_uuid=${VISIT}`, 3],
+    ['another visit’s', '/dqi/?visit_uuid=unknown', 0],
+    [
+      'the blocks of a store screen',
+      `/content_block_positions/?object_uuid=${STORE}&object_type=store&screen_uuid=${SCREEN}`,
+      2,
+    ],
+    ['those with a secondary task', '/content_block_positions/?secondary_object_type=task', 1],
+    ['those of another screen', '/content_block_positions/?screen_uuid=unknown', 0],
+  ])('serve %s', async (_case, path, count) => {
+    const { status, body } = await get(path);
+    expect(status).toBe(200);
+    expect(results(body)).toHaveLength(count);
+  });
+
+  it('links the next page while there is one', async () => {
+    const { body } = await get(`/kpis/?limit=1&offset=0&gps_shop_uuid=${STORE}`);
+    expect(body['next']).toBe(`${backend.url}${API}/kpis/?limit=1&gps_shop_uuid=${STORE}&offset=1`);
+    expect((await get(`/kpis/?limit=1&offset=1&gps_shop_uuid=${STORE}`)).body['next']).toBeNull();
+  });
+});
