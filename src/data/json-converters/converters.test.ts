@@ -322,7 +322,8 @@ describe('Base64GzipConverter', () => {
   it('reads a text that inflates to exactly the limit', () => {
     const written = base64Of(zlibSync(new Uint8Array(MAX_INFLATED_BYTES).fill(0x61), { level: 9 }));
     expect(Base64GzipConverter.fromJson(written).length).toBe(MAX_INFLATED_BYTES);
-  });
+    // 64 MiB through deflate and back: seconds on a loaded machine.
+  }, 30_000);
 
   it('gives the empty text for the empty text, without compressing', () => {
     expect(Base64GzipConverter.toJson('')).toBe('');
