@@ -1,0 +1,79 @@
+import { HelpdeskMessageContentLiveDataModel } from '../../../domain/models/helpdesk-message-content-live-data-model';
+import { HelpdeskMessageWebsocketLiveDataModel } from '../../../domain/models/helpdesk-message-live-data-model';
+import type { IdOfHelpdeskIssue } from '../../../id/ids';
+import { HelpdeskMessageContentLiveDataBuilder } from '../../domain-builders/helpdesk-message-content-live-data-builder';
+import {
+  HelpdeskMessageLiveDataBuilder,
+  type HelpdeskMessageUploadResult,
+} from '../../domain-builders/helpdesk-message-live-data-builder';
+import {
+  WsServerHelpdeskMessageMessage,
+  type WsServerMessage,
+} from '../../web-socket/models/ws-server-message';
+import type { ClientDataLiveDataGateway } from '../live-data-gateways';
+import {
+  storeDtoThrough,
+  type DtoManagerDelegate,
+  type LiveDataManagerDelegate,
+} from '../live-data-manager-delegate';
+import { storeGuarded } from './live-data-store-reporting';
+
+const TAG = 'HelpdeskMessageLiveDataManagerDelegate';
+
+/**
+ * The messages of a helpdesk issue ("helpdesk_message"), and the uploads of the user's own. A
+ * received message is stored; an upload result is only shown, its row being written already.
+ */
+export class HelpdeskMessageLiveDataManagerDelegate
+  implements
+    LiveDataManagerDelegate<WsServerHelpdeskMessageMessage, HelpdeskMessageContentLiveDataModel>,
+    DtoManagerDelegate<HelpdeskMessageContentLiveDataModel, HelpdeskMessageUploadResult>
+{
+  constructor(
+    readonly issueUuid: IdOfHelpdeskIssue,
+    private readonly clientDataGateway: ClientDataLiveDataGateway,
+  ) {}
+
+  compareWsMessage(message: WsServerMessage): message is WsServerHelpdeskMessageMessage {
+    return (
+      message instanceof WsServerHelpdeskMessageMessage &&
+      message.message.issueUuid.equals(this.issueUuid)
+    );
+  }
+
+  convertWsMessageToLiveData(
+    message: WsServerHelpdeskMessageMessage,
+  ): HelpdeskMessageContentLiveDataModel {
+    return HelpdeskMessageContentLiveDataBuilder.fromWsMessage(this.issueUuid, message);
+  }
+
+  async convertDtoToLiveData(
+    dto: HelpdeskMessageUploadResult,
+  ): Promise<HelpdeskMessageContentLiveDataModel> {
+    return new HelpdeskMessageContentLiveDataModel({
+      issueUuid: this.issueUuid,
+      message: HelpdeskMessageLiveDataBuilder.fromDto(dto),
+    });
+  }
+
+  storeLiveData(record: HelpdeskMessageContentLiveDataModel): Promise<void> {
+    const message = record.message;
+    if (!(message instanceof HelpdeskMessageWebsocketLiveDataModel)) return Promise.resolve();
+    return storeGuarded(
+      TAG,
+      () =>
+        this.clientDataGateway.updateMessageForIssue(
+          HelpdeskMessageLiveDataBuilder.toHelpdeskMessageModel(message),
+        ),
+      `helpdesk message ${message.messageUuid} for ${record.issueUuid} issue live data storing error`,
+    );
+  }
+
+  storeDto(dto: HelpdeskMessageUploadResult): Promise<void> {
+    return storeDtoThrough(this, dto);
+  }
+
+  compareIds(issueUuid: IdOfHelpdeskIssue): boolean {
+    return this.issueUuid.equals(issueUuid);
+  }
+}

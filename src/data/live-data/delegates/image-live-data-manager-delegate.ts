@@ -1,0 +1,76 @@
+import type { ImageLiveDataModel } from '../../../domain/models/image-live-data-model';
+import type { IdOfImage, IdOfScene, IdOfVisit } from '../../../id/ids';
+import type { ClientDataCacheStorage } from '../../db/client-data/client-data-cache-storage';
+import { ImageLiveDataBuilder } from '../../domain-builders/image-live-data-builder';
+import {
+  ImageCreateRequestDto,
+  type ImageRequestDto,
+} from '../../sync/clientdata/dto-delegate/image/dto/image-request-dto';
+import {
+  WsServerImageMessage,
+  type WsServerMessage,
+} from '../../web-socket/models/ws-server-message';
+import type { ClientDataLiveDataGateway } from '../live-data-gateways';
+import {
+  storeDtoThrough,
+  type DtoManagerDelegate,
+  type VisitRelatedLiveDataManagerDelegate,
+} from '../live-data-manager-delegate';
+import { storeReporting } from './live-data-store-reporting';
+
+const TAG = 'ImageLiveDataManagerDelegate';
+
+/** A photo's server status ("image"), and the photo's own upload. */
+export class ImageLiveDataManagerDelegate
+  implements
+    VisitRelatedLiveDataManagerDelegate<WsServerImageMessage, ImageLiveDataModel>,
+    DtoManagerDelegate<ImageLiveDataModel, ImageRequestDto>
+{
+  constructor(
+    readonly visitUuid: IdOfVisit,
+    readonly sceneUuid: IdOfScene,
+    readonly imageUuid: IdOfImage,
+    private readonly clientDataGateway: ClientDataLiveDataGateway,
+    private readonly clientDataCacheStorage: ClientDataCacheStorage,
+  ) {}
+
+  compareWsMessage(message: WsServerMessage): message is WsServerImageMessage {
+    return (
+      message instanceof WsServerImageMessage &&
+      message.message.visitUuid.equals(this.visitUuid) &&
+      message.message.sceneUuid.equals(this.sceneUuid) &&
+      message.message.imageUuid.equals(this.imageUuid)
+    );
+  }
+
+  convertWsMessageToLiveData(message: WsServerImageMessage): ImageLiveDataModel {
+    return ImageLiveDataBuilder.fromWsMessage(message);
+  }
+
+  /** Only a creation tells a status; new annotations and a removal give no record. */
+  async convertDtoToLiveData(dto: ImageRequestDto): Promise<ImageLiveDataModel | null> {
+    if (!(dto instanceof ImageCreateRequestDto)) return null;
+    const stored = await this.clientDataCacheStorage.images.getImageById(dto.uuid);
+    return ImageLiveDataBuilder.fromDto(dto, stored);
+  }
+
+  storeLiveData(record: ImageLiveDataModel): Promise<void> {
+    return storeReporting(TAG, () => this.clientDataGateway.updateImageByLiveData(record), {
+      stored: `image live data ${record} is stored successfully`,
+      notStored: (failure) => `can not update image ${record.imageUuid} because ${failure}`,
+      failed: `image ${record.imageUuid} live data storing error`,
+    });
+  }
+
+  storeDto(dto: ImageRequestDto): Promise<void> {
+    return storeDtoThrough(this, dto);
+  }
+
+  compareIds(imageUuid: IdOfImage, sceneUuid: IdOfScene, visitUuid: IdOfVisit): boolean {
+    return (
+      this.imageUuid.equals(imageUuid) &&
+      this.sceneUuid.equals(sceneUuid) &&
+      this.visitUuid.equals(visitUuid)
+    );
+  }
+}

@@ -1,0 +1,48 @@
+import type { SceneLiveDataModel } from '../../../domain/models/scene-live-data-model';
+import type { IdOfScene, IdOfVisit } from '../../../id/ids';
+import { SceneLiveDataBuilder } from '../../domain-builders/scene-live-data-builder';
+import {
+  WsServerSceneMessage,
+  type WsServerMessage,
+} from '../../web-socket/models/ws-server-message';
+import type { ClientDataLiveDataGateway } from '../live-data-gateways';
+import type { VisitRelatedLiveDataManagerDelegate } from '../live-data-manager-delegate';
+import { storeReporting } from './live-data-store-reporting';
+
+const TAG = 'SceneLiveDataManagerDelegate';
+
+/** A scene's server results ("scene"). */
+export class SceneLiveDataManagerDelegate implements VisitRelatedLiveDataManagerDelegate<
+  WsServerSceneMessage,
+  SceneLiveDataModel
+> {
+  constructor(
+    readonly visitUuid: IdOfVisit,
+    readonly sceneUuid: IdOfScene,
+    private readonly clientDataGateway: ClientDataLiveDataGateway,
+  ) {}
+
+  compareWsMessage(message: WsServerMessage): message is WsServerSceneMessage {
+    return (
+      message instanceof WsServerSceneMessage &&
+      message.message.visitUuid.equals(this.visitUuid) &&
+      message.message.sceneUuid.equals(this.sceneUuid)
+    );
+  }
+
+  convertWsMessageToLiveData(message: WsServerSceneMessage): SceneLiveDataModel {
+    return SceneLiveDataBuilder.fromWsMessage(message);
+  }
+
+  storeLiveData(record: SceneLiveDataModel): Promise<void> {
+    return storeReporting(TAG, () => this.clientDataGateway.updateSceneByLiveData(record), {
+      stored: `scene live data ${record} is stored successfully`,
+      notStored: (failure) => `can not update scene ${record.sceneUuid} because ${failure}`,
+      failed: `scene ${record.sceneUuid} live data storing error`,
+    });
+  }
+
+  compareIds(sceneUuid: IdOfScene, visitUuid: IdOfVisit): boolean {
+    return this.sceneUuid.equals(sceneUuid) && this.visitUuid.equals(visitUuid);
+  }
+}

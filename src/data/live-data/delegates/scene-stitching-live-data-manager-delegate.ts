@@ -1,0 +1,53 @@
+import type { SceneStitchingLiveDataModel } from '../../../domain/models/scene-stitching-live-data-model';
+import type { IdOfScene, IdOfVisit } from '../../../id/ids';
+import { SceneStitchingLiveDataBuilder } from '../../domain-builders/scene-stitching-live-data-builder';
+import {
+  WsServerSceneStitchingMessage,
+  type WsServerMessage,
+} from '../../web-socket/models/ws-server-message';
+import type { ClientDataLiveDataGateway } from '../live-data-gateways';
+import type { VisitRelatedLiveDataManagerDelegate } from '../live-data-manager-delegate';
+import { storeReporting } from './live-data-store-reporting';
+
+const TAG = 'SceneStitchingLiveDataManagerDelegate';
+
+/** A scene's stitching results made by the server ("scene_stitching"). */
+export class SceneStitchingLiveDataManagerDelegate implements VisitRelatedLiveDataManagerDelegate<
+  WsServerSceneStitchingMessage,
+  SceneStitchingLiveDataModel
+> {
+  constructor(
+    readonly visitUuid: IdOfVisit,
+    readonly sceneUuid: IdOfScene,
+    private readonly clientDataGateway: ClientDataLiveDataGateway,
+  ) {}
+
+  compareWsMessage(message: WsServerMessage): message is WsServerSceneStitchingMessage {
+    return (
+      message instanceof WsServerSceneStitchingMessage &&
+      message.message.visitUuid.equals(this.visitUuid) &&
+      message.message.sceneUuid.equals(this.sceneUuid)
+    );
+  }
+
+  convertWsMessageToLiveData(message: WsServerSceneStitchingMessage): SceneStitchingLiveDataModel {
+    return SceneStitchingLiveDataBuilder.fromWsMessage(message);
+  }
+
+  storeLiveData(record: SceneStitchingLiveDataModel): Promise<void> {
+    return storeReporting(
+      TAG,
+      () => this.clientDataGateway.updateSceneStitchingByLiveData(record),
+      {
+        stored: `scene stitching live data ${record} is stored successfully`,
+        notStored: (failure) =>
+          `can not update scene ${record.sceneUuid} stitching because ${failure}`,
+        failed: `scene ${record.sceneUuid} stitching live data storing error`,
+      },
+    );
+  }
+
+  compareIds(sceneUuid: IdOfScene, visitUuid: IdOfVisit): boolean {
+    return this.sceneUuid.equals(sceneUuid) && this.visitUuid.equals(visitUuid);
+  }
+}

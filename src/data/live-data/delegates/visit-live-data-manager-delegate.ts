@@ -1,0 +1,45 @@
+import type { VisitLiveDataModel } from '../../../domain/models/visit-live-data-model';
+import type { IdOfVisit } from '../../../id/ids';
+import { VisitLiveDataBuilder } from '../../domain-builders/visit-live-data-builder';
+import {
+  WsServerVisitMessage,
+  type WsServerMessage,
+} from '../../web-socket/models/ws-server-message';
+import type { ClientDataLiveDataGateway } from '../live-data-gateways';
+import type { LiveDataManagerDelegate } from '../live-data-manager-delegate';
+import { storeReporting } from './live-data-store-reporting';
+
+const TAG = 'VisitLiveDataManagerDelegate';
+
+/** A visit's server results ("visit"). */
+export class VisitLiveDataManagerDelegate implements LiveDataManagerDelegate<
+  WsServerVisitMessage,
+  VisitLiveDataModel
+> {
+  constructor(
+    readonly visitUuid: IdOfVisit,
+    private readonly clientDataGateway: ClientDataLiveDataGateway,
+  ) {}
+
+  compareWsMessage(message: WsServerMessage): message is WsServerVisitMessage {
+    return (
+      message instanceof WsServerVisitMessage && message.message.visitUuid.equals(this.visitUuid)
+    );
+  }
+
+  convertWsMessageToLiveData(message: WsServerVisitMessage): VisitLiveDataModel {
+    return VisitLiveDataBuilder.fromWsMessage(message);
+  }
+
+  storeLiveData(record: VisitLiveDataModel): Promise<void> {
+    return storeReporting(TAG, () => this.clientDataGateway.updateVisitByLiveData(record), {
+      stored: `visit live data ${record} is stored successfully`,
+      notStored: (failure) => `can not update visit ${record.visitUuid} because ${failure}`,
+      failed: `visit ${record.visitUuid} live data storing error`,
+    });
+  }
+
+  compareIds(visitUuid: IdOfVisit): boolean {
+    return this.visitUuid.equals(visitUuid);
+  }
+}
