@@ -34,7 +34,9 @@ const missing = (what: string, uuid: { value: string }): LiveDataStoreResult =>
  * the real rows of a client-data storage, only their own columns, and fail for a missing row
  * with the gateway's text; every other write is noted in `calls` and succeeds.
  */
-export class StorageLiveDataGateway implements ClientDataLiveDataGateway, MasterDataLiveDataGateway {
+export class StorageLiveDataGateway
+  implements ClientDataLiveDataGateway, MasterDataLiveDataGateway
+{
   readonly calls: GatewayCall[] = [];
 
   constructor(private readonly storage: ClientDataCacheStorage) {}
