@@ -14,6 +14,7 @@ import { DEFAULT_DEMO_SERVER_RESULTS_FILE, loadDemoServerResults } from './demo-
 import { DEFAULT_DEMO_STORES_FILE, loadDemoStores } from './demo-stores';
 import { DemoDownloads, loadDemoDownloads } from './demo-downloads';
 import { DEFAULT_DEMO_TASKS_FILE, loadDemoTasks } from './demo-tasks';
+import { DEFAULT_DEMO_LIVE_DATA_FILE, loadDemoLiveData } from './demo-live-data';
 import { LiveDataFrames } from './live-data-frames';
 import { LiveDataSocket, type LiveDataHooks } from './live-data-socket';
 import { PortInUseError } from './port-number';
@@ -22,6 +23,7 @@ import { Router } from './router';
 import { AUTH_SERVER_PREFIXES } from './routes/auth';
 import { ROUTE_AREAS } from './routes/route-areas';
 import { UploadStore } from './upload-store';
+import { VisitLiveDataPushes } from './visit-live-data-pushes';
 
 export { parsePort, PortInUseError } from './port-number';
 export type { DemoFault, DemoRequestRecord } from './request-hooks';
@@ -48,6 +50,8 @@ export interface DemoBackendOptions {
   readonly serverResultsFile?: string | URL;
   /** Price models, KPIs, stories, DQIs and content-block positions; `demo-on-demand.json` when absent. */
   readonly onDemandFile?: string | URL;
+  /** The results and agent details of the visits' live data; `demo-live-data.json` when absent. */
+  readonly liveDataFile?: string | URL;
   /** Receives one line per request (method, path, status); silent when absent. */
   readonly log?: (line: string) => void;
   readonly now?: () => Date;
@@ -110,6 +114,7 @@ export async function startDemoBackend(options: DemoBackendOptions): Promise<Dem
     options.serverResultsFile ?? DEFAULT_DEMO_SERVER_RESULTS_FILE,
   );
   const onDemand = loadDemoOnDemand(options.onDemandFile ?? DEFAULT_DEMO_ON_DEMAND_FILE);
+  const liveDataAnswers = loadDemoLiveData(options.liveDataFile ?? DEFAULT_DEMO_LIVE_DATA_FILE);
   const store = UploadStore.open(dataDir);
   const router = new Router(log);
   // Requests are taken only once every route knows the real port.
@@ -145,10 +150,12 @@ export async function startDemoBackend(options: DemoBackendOptions): Promise<Dem
     privateNetworkSwitches: [],
     downloads,
     liveDataFrames: new LiveDataFrames(),
+    liveData: liveDataAnswers,
   };
   for (const register of ROUTE_AREAS) register(router, context);
   const liveData = new LiveDataSocket(context);
   liveData.attach(server);
+  new VisitLiveDataPushes(context, liveData);
   const hooks = new RequestHooks(now);
   server.on('request', router.listenerWith(hooks));
   const mirrors = new Set<DemoMirror>();

@@ -7,6 +7,7 @@ import type { DemoServerResults } from './demo-server-results';
 import type { DemoStores } from './demo-stores';
 import type { DemoTasks } from './demo-tasks';
 import type { DemoDownloads } from './demo-downloads';
+import type { DemoLiveData } from './demo-live-data';
 import type { LiveDataFrames } from './live-data-frames';
 import type { UploadStore } from './upload-store';
 
@@ -41,4 +42,6 @@ export interface DemoContext {
   readonly downloads: DemoDownloads;
   /** The latest live-data frames pushed, which the REST fall-back answers. */
   readonly liveDataFrames: LiveDataFrames;
+  /** What the live-data socket says of the uploaded visits. */
+  readonly liveData: DemoLiveData;
 }

@@ -72,7 +72,15 @@ export class LiveDataSocket {
   private readonly receivedFrames: unknown[] = [];
   private readonly closes: number[] = [];
 
+  /** Told of every subscription a connection asks for, with a way to send to that connection. */
+  private subscribed: (subscription: string, send: (frame: unknown) => void) => void = () => {};
+
   constructor(private readonly context: DemoContext) {}
+
+  /** Sets who is told of every subscription a connection asks for (after its reply is sent). */
+  whenSubscribed(listener: (subscription: string, send: (frame: unknown) => void) => void): void {
+    this.subscribed = listener;
+  }
 
   readonly hooks: LiveDataHooks = {
     refuseUpgrades: (count) => {
@@ -132,6 +140,26 @@ export class LiveDataSocket {
       if (socket.readyState !== socket.OPEN) continue;
       socket.send(text);
       sent++;
+    }
+    return sent;
+  }
+
+  /**
+   * Sends `message` to every open connection holding `subscription`, whichever its agent, and
+   * keeps it for the REST fall-back of each such agent; answers how many connections got it.
+   */
+  pushToSubscribers(subscription: string, message: unknown): number {
+    const text = JSON.stringify(message);
+    let sent = 0;
+    for (const [agentUuid, open] of this.connections) {
+      let kept = false;
+      for (const { socket, subscriptions } of open) {
+        if (!subscriptions.has(subscription) || socket.readyState !== socket.OPEN) continue;
+        if (!kept) this.context.liveDataFrames.keep(agentUuid, message);
+        kept = true;
+        socket.send(text);
+        sent++;
+      }
     }
     return sent;
   }
@@ -216,6 +244,9 @@ export class LiveDataSocket {
       created_at: this.now(),
       ...(message === undefined ? {} : { message }),
     });
+    if (type.startsWith('subscribe_')) {
+      this.subscribed(subscription, (frame) => this.send(connection.socket, frame));
+    }
   }
 
   private send(ws: WebSocket, frame: unknown): void {

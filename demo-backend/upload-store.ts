@@ -90,7 +90,15 @@ interface UploadRow {
  * with a uuid the store holds updates that record: the app repeats a request whose answer it
  * did not get, and a repeat must not make a second one.
  */
+/** A record the store took in: its state after the change, and whether it is new. */
+export interface UploadChange {
+  readonly record: UploadRecord;
+  readonly created: boolean;
+}
+
 export class UploadStore {
+  private readonly listeners = new Set<(change: UploadChange) => void>();
+
   private constructor(
     readonly path: string,
     private readonly db: Database.Database,
@@ -127,6 +135,16 @@ export class UploadStore {
       throw error;
     }
     return new UploadStore(path, db);
+  }
+
+  /** Tells `listener` of every record put or patched from now on; answers how to stop. */
+  onChange(listener: (change: UploadChange) => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  private changed(change: UploadChange): void {
+    for (const listener of this.listeners) listener(change);
   }
 
   get schemaVersion(): number {
@@ -177,7 +195,9 @@ export class UploadStore {
         at.toISOString(),
         at.toISOString(),
       );
-    return { record: this.get(area, uuid)!, created: !known };
+    const change = { record: this.get(area, uuid)!, created: !known };
+    this.changed(change);
+    return change;
   }
 
   /** Merges `changes` into the body of a held record; undefined when there is none. */
@@ -195,7 +215,9 @@ export class UploadStore {
          WHERE area = ? AND uuid = ?`,
       )
       .run(JSON.stringify({ ...record.body, ...changes }), at.toISOString(), area, uuid);
-    return this.get(area, uuid);
+    const patched = this.get(area, uuid)!;
+    this.changed({ record: patched, created: false });
+    return patched;
   }
 
   /** Marks a held record deleted; undefined when there is none. */
