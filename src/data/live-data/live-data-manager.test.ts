@@ -50,6 +50,8 @@ import type { DemoBackend } from '../../../demo-backend/demo-backend';
 import { startTempBackend } from '../../../demo-backend/testing/temp-backend';
 import { until, wsConnectionFixture } from '../web-socket/testing/ws-connection-fixture';
 import type { WsSubscriptionDelegate } from './ws-subscription-delegate';
+import { WsSubscriptionDelegateImpl } from './ws-subscription-delegate-impl';
+import { VisitLiveDataManagerDelegate } from './delegates/visit-live-data-manager-delegate';
 
 const V1 = IdOfVisit.decode('visit-1');
 const S1 = IdOfScene.decode('scene-1');
@@ -477,6 +479,61 @@ describe('LiveDataManager over the demo backend', () => {
       expect(late.records.map((record) => record.results)).toEqual(['{"osa":0.7}']);
       await stored.dispose({ force: true });
       await missing.dispose({ force: true });
+    } finally {
+      f.close();
+      backend.liveData.dropConnections();
+    }
+  });
+
+  it("follows a subscribed visit: a photo's upload comes back as uploaded, then recognised, and is stored", async () => {
+    await db.storage.images.addOrUpdateImage(imageRow('image-9', { serverStatus: '' }));
+    const f = await wsConnectionFixture(backend);
+    try {
+      const agent = backend.agents[0]!.uuid;
+      const socket = f.provider.wsChannelForClients;
+      const image = IdOfImage.decode('image-9');
+      const visit = new LiveDataManager(new VisitLiveDataManagerDelegate(V1, gateway), socket, {
+        wsSubscriptionDelegate: WsSubscriptionDelegateImpl.forVisit(V1, f.clock),
+        onCancel: async () => {},
+      });
+      const photo = new LiveDataManager(
+        new ImageLiveDataManagerDelegate(V1, S1, image, gateway, db.storage),
+        socket,
+      );
+      const visitListener = received(visit);
+      const statuses = received(photo).records;
+      await f.untilLogged(
+        'info: WsSubscriptionDelegateImpl visit visit-1 WebSocket subscription is confirmed',
+      );
+      expect(backend.liveData.subscriptions(agent)).toEqual(['visit:visit-1']);
+
+      const form = new FormData();
+      for (const [name, value] of [
+        ['uuid', 'image-9'],
+        ['visit_uuid', 'visit-1'],
+        ['scene_uuid', 'scene-1'],
+      ]) {
+        form.append(name!, value!);
+      }
+      form.append('datafile', new Blob([new Uint8Array([1, 2, 3])]), 'image-9.jpg');
+      const upload = await fetch(`${backend.url}/api/mobile/v1.0/images/`, {
+        method: 'POST',
+        headers: { Authorization: `Token ${backend.session.serverToken}` },
+        body: form,
+      });
+      expect(upload.status).toBe(201);
+      await until(() => statuses.length === 2, 'both statuses');
+      await settle();
+
+      expect(statuses.map((record) => record.status)).toEqual([
+        ImageServerStatus.uploaded,
+        ImageServerStatus.recognized,
+      ]);
+      expect((await db.storage.images.getImageById(image))?.serverStatus).toBe('IR_SUCCESS');
+
+      visitListener.cancel();
+      await until(() => backend.liveData.subscriptions(agent).length === 0, 'the unsubscription');
+      await photo.dispose({ force: true });
     } finally {
       f.close();
       backend.liveData.dropConnections();
