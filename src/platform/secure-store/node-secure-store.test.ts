@@ -123,5 +123,6 @@ describe('NodeSecureStore', () => {
     expect([...lengths].filter((length) => length !== 'missing' && length !== 32)).toEqual([]);
     expect(lengths.has(32)).toBe(true);
     expect(readdirSync(folder).sort()).toEqual([SECURE_STORE_FILE, SECURE_STORE_KEY_FILE]);
-  });
+    // Fifty key makings raced by a watcher of the folder: seconds on a loaded machine.
+  }, 30_000);
 });
