@@ -1,0 +1,22 @@
+import type { SyncCubit, SyncState } from '../../sync';
+
+/** A sync screen's state holder whose states the test publishes. */
+export class FakeSyncCubit implements SyncCubit {
+  state: SyncState = { isCompleted: false };
+  private readonly listeners = new Set<(state: SyncState) => void>();
+
+  get listenerCount(): number {
+    return this.listeners.size;
+  }
+
+  subscribe(listener: (state: SyncState) => void): () => void {
+    const entry = (state: SyncState) => listener(state);
+    this.listeners.add(entry);
+    return () => this.listeners.delete(entry);
+  }
+
+  publish(state: SyncState): void {
+    this.state = state;
+    for (const listener of [...this.listeners]) listener(state);
+  }
+}
