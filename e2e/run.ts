@@ -20,6 +20,7 @@ import {
 import { annotationsViewportTests } from './tests/annotations-viewport';
 import { backendAccessTests } from './tests/backend-access';
 import { harnessPageTests } from './tests/harness-pages';
+import { mockedLocationGuardTests } from './tests/mocked-location-guard';
 import { rootViewTests } from './tests/root-view';
 import { uiKitTests } from './tests/ui-kit';
 
@@ -41,6 +42,7 @@ async function main(): Promise<number> {
     ...harnessPageTests(pages),
     ...annotationsViewportTests,
     ...uiKitTests,
+    ...mockedLocationGuardTests,
   ];
 
   console.log('Building the app into dist/ …');
