@@ -89,7 +89,19 @@ function detector(
 /** Lets real sockets and files work while the fake clock stands still. */
 const io = () => new Promise((resolve) => setTimeout(resolve, 15));
 
-/** Runs `work` to its end, moving the clock on by `stepMs` whenever it waits. */
+/** Waits, in real time, until `condition` holds. */
+async function until(condition: () => boolean): Promise<void> {
+  const deadline = Date.now() + 5000;
+  while (!condition()) {
+    if (Date.now() > deadline) throw new Error('the detector did not get there in 5 s');
+    await new Promise((resolve) => setTimeout(resolve, 2));
+  }
+}
+
+/**
+ * Runs `work` to its end, moving the clock on by `stepMs` whenever it waits: for servers that do
+ * not answer (an answer that arrives while the clock moves would measure the move).
+ */
 async function settle<T>(work: Promise<T>, stepMs = TIME_SERVER_TIMEOUT_MS): Promise<T> {
   let done = false;
   const result = work.finally(() => (done = true));
@@ -104,12 +116,19 @@ async function verifiedTime(): Promise<number | undefined> {
   return (await preferences.getLastInteractionDateTime())?.millisecondsSinceEpoch;
 }
 
-/** Reports a clock change and waits until the comparison it starts has ended. */
-async function reportClockChange(): Promise<void> {
-  clockChanges.emit();
+/**
+ * Waits until a comparison started by `trigger` has ended: its last step reads the configuration,
+ * after the network time and before the stored time.
+ */
+async function compared(trigger: () => unknown): Promise<void> {
+  const reads = settings.reads;
+  await trigger();
+  await until(() => settings.reads > reads);
   await io();
-  await clock.advance(0);
 }
+
+/** Reports a clock change and waits until the comparison it starts has ended. */
+const reportClockChange = () => compared(() => clockChanges.emit());
 
 describe('FakeDateTimeDetector.init with the check on', () => {
   it.each([
@@ -124,7 +143,7 @@ describe('FakeDateTimeDetector.init with the check on', () => {
     ntp.behaviour = { kind: 'answer', offsetMs: serverOffsetMs };
     const clockDetector = detector();
 
-    await settle(clockDetector.init());
+    await clockDetector.init();
 
     expect(clockDetector.isDateTimeFake).toBe(altered);
     expect(changes).toEqual(altered ? [true] : []);
@@ -176,7 +195,7 @@ describe('FakeDateTimeDetector.init with the check on', () => {
 
   it('offline, flags a clock set back beyond the tolerance only, and a clock set forward once online again', async () => {
     const clockDetector = detector();
-    await settle(clockDetector.init());
+    await clockDetector.init();
     expect(await verifiedTime()).toBe(START);
     connectivity.types = [];
 
@@ -202,7 +221,7 @@ describe('FakeDateTimeDetector.init with the check on', () => {
 
   it('skips the first connectivity status, and compares again when the connection returns', async () => {
     const clockDetector = detector();
-    await settle(clockDetector.init());
+    await clockDetector.init();
     await settle(clock.advance(0), 1);
     expect(ntp.requests).toBe(1);
 
@@ -211,9 +230,7 @@ describe('FakeDateTimeDetector.init with the check on', () => {
     expect(ntp.requests).toBe(1);
     ntp.behaviour = { kind: 'answer', offsetMs: 30 * MINUTE };
     connectivity.types = ['wifi'];
-    await clock.advance(ConnectivityService.recheckIntervalMs);
-    await io();
-    await clock.advance(0);
+    await compared(() => clock.advance(ConnectivityService.recheckIntervalMs));
 
     expect(ntp.requests).toBe(2);
     expect(clockDetector.isDateTimeFake).toBe(true);
@@ -221,8 +238,8 @@ describe('FakeDateTimeDetector.init with the check on', () => {
 
   it('follows the clock, the connection and the sync once however often it starts', async () => {
     const clockDetector = detector();
-    await settle(clockDetector.init());
-    await settle(clockDetector.init());
+    await clockDetector.init();
+    await clockDetector.init();
 
     expect(clockChanges.listenerCount).toBe(1);
     expect(sync.listenerCount).toBe(1);
@@ -241,7 +258,7 @@ describe('FakeDateTimeDetector with the check off', () => {
     ntp.behaviour = { kind: 'answer', offsetMs: 30 * MINUTE };
     const clockDetector = detector();
 
-    await settle(clockDetector.init());
+    await clockDetector.init();
 
     expect(clockDetector.isDateTimeFake).toBe(false);
     expect(await verifiedTime()).toBe(START + 30 * MINUTE);
@@ -254,7 +271,7 @@ describe('FakeDateTimeDetector with the check off', () => {
     connectivity.types = [];
     const networkTime = new FakeNetworkTime(clock);
 
-    await settle(detector(['time.example.com'], networkTime).init());
+    await detector(['time.example.com'], networkTime).init();
 
     expect(networkTime.queried).toEqual([]);
     expect(await verifiedTime()).toBeUndefined();
@@ -316,7 +333,8 @@ describe('FakeDateTimeDetector after a completed sync', () => {
     expect(clockChanges.listenerCount).toBe(0);
     expect(connectivityService.onStatusChange.hasListener).toBe(false);
     const queries = networkTime.queried.length;
-    await reportClockChange();
+    clockChanges.emit();
+    await io();
     expect(networkTime.queried).toHaveLength(queries);
   });
 
