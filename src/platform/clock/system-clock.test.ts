@@ -9,9 +9,16 @@ describe('SystemClock', () => {
     const once = clock.setTimeout(() => fired.push('once'), 5);
     const cancelled = clock.setTimeout(() => fired.push('cancelled'), 5);
     cancelled.cancel();
-    const ticks = clock.setInterval(() => fired.push('tick'), 1);
+    // A loaded machine may fire a due interval only once per turn of the loop, so wait for the
+    // second tick as well as for the delay.
+    let secondTick!: () => void;
+    const twice = new Promise<void>((resolve) => (secondTick = resolve));
+    const ticks = clock.setInterval(() => {
+      fired.push('tick');
+      if (fired.filter((item) => item === 'tick').length === 2) secondTick();
+    }, 1);
 
-    await clock.delay(30);
+    await Promise.all([clock.delay(30), twice]);
     ticks.cancel();
 
     expect(fired).toContain('once');
