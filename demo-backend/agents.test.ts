@@ -1,8 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { DemoBackend } from './demo-backend';
+import { apiCall } from './testing/api-call';
 import { startTempBackend } from './testing/temp-backend';
 
-const API = '/api/mobile/v1.0';
 const MERCHANDISER = '3f6d2a64-8c1e-4b7a-9d52-6e0f1c2b7a90';
 const COLLEAGUE = '9a0c4e17-2b6d-4f3a-8e51-7d2c1b0a9f12';
 const SUPERVISOR = 'c2e8f4a1-6d3b-4a97-8f10-5b7e2d9c4a36';
@@ -14,17 +14,7 @@ beforeAll(async () => {
 });
 afterAll(() => backend.close());
 
-async function call(method: string, path: string, body?: unknown) {
-  const response = await fetch(backend.url + API + path, {
-    method,
-    headers: {
-      Authorization: `Token ${backend.session.serverToken}`,
-      ...(body === undefined ? {} : { 'Content-Type': 'application/json' }),
-    },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  return { status: response.status, body: (await response.json()) as Record<string, unknown> };
-}
+const call = (method: string, path: string, body?: unknown) => apiCall(backend, method, path, body);
 
 const routesOf = (agent: Record<string, unknown>) =>
   (agent['team_members'] as { route: string }[]).map((member) => member.route);

@@ -5,9 +5,11 @@ import { ProductDto } from '../src/data/dtos/product-dto';
 import { StoreTaskProductListDto } from '../src/data/dtos/store-task-product-list-dto';
 import type { DemoBackend } from './demo-backend';
 import { loadDemoCatalogue } from './demo-catalogue';
+import { INSTANCE_API_PREFIX } from './routes/instance-access';
+import { apiCall } from './testing/api-call';
 import { startTempBackend } from './testing/temp-backend';
 
-const API = '/api/mobile/v1.0';
+const API = INSTANCE_API_PREFIX;
 const STORE = '7b1e0c52-3d4a-4f8e-9a61-0c2d5e8f1a01';
 const DAIRY_TASK = 'c4a7e2d0-5b9f-4e1a-8d36-2f0b7c9e4a11';
 const demo = loadDemoCatalogue();
@@ -18,12 +20,7 @@ beforeAll(async () => {
 });
 afterAll(() => backend.close());
 
-async function get(path: string): Promise<{ status: number; body: Record<string, unknown> }> {
-  const response = await fetch(backend.url + API + path, {
-    headers: { Authorization: `Token ${backend.session.serverToken}` },
-  });
-  return { status: response.status, body: (await response.json()) as Record<string, unknown> };
-}
+const get = (path: string) => apiCall(backend, 'GET', path);
 
 const results = (body: Record<string, unknown>) => body['results'] as Record<string, unknown>[];
 

@@ -1,8 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { DemoBackend } from './demo-backend';
+import { apiCall, apiFetch } from './testing/api-call';
 import { startTempBackend } from './testing/temp-backend';
 
-const API = '/api/mobile/v1.0';
 const AGENT = '3f6d2a64-8c1e-4b7a-9d52-6e0f1c2b7a90';
 const STORE = '7b1e0c52-3d4a-4f8e-9a61-0c2d5e8f1a01';
 const DAIRY = 'c4a7e2d0-5b9f-4e1a-8d36-2f0b7c9e4a11';
@@ -70,22 +70,12 @@ async function send(method: string, path: string, body: unknown): Promise<void> 
   if (!response.ok) throw new Error(`${method} ${path}: ${response.status}`);
 }
 
-function call(method: string, path: string, body?: unknown) {
-  const headers: Record<string, string> = {
-    Authorization: `Token ${backend.session.serverToken}`,
-  };
-  if (body !== undefined && !(body instanceof FormData))
-    headers['Content-Type'] = 'application/json';
-  return fetch(`${backend.url}${API}${path}`, {
-    method,
-    headers,
-    body: body === undefined || body instanceof FormData ? body : JSON.stringify(body),
-  });
-}
+const call = (method: string, path: string, body?: unknown) =>
+  apiFetch(backend, method, path, body);
 
 async function get(path: string): Promise<{ status: number; json: Record<string, unknown> }> {
-  const response = await call('GET', path);
-  return { status: response.status, json: (await response.json()) as Record<string, unknown> };
+  const { status, body } = await apiCall(backend, 'GET', path);
+  return { status, json: body };
 }
 
 describe('demo history routes', () => {

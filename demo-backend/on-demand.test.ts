@@ -11,9 +11,11 @@ import { KpiType } from '../src/domain/models/kpi-type';
 import type { DemoBackend } from './demo-backend';
 import { loadDemoCatalogue } from './demo-catalogue';
 import { loadDemoOnDemand } from './demo-on-demand';
+import { INSTANCE_API_PREFIX } from './routes/instance-access';
+import { apiCall } from './testing/api-call';
 import { startTempBackend } from './testing/temp-backend';
 
-const API = '/api/mobile/v1.0';
+const API = INSTANCE_API_PREFIX;
 const STORE = '7b1e0c52-3d4a-4f8e-9a61-0c2d5e8f1a01';
 const OTHER_STORE = '7b1e0c52-3d4a-4f8e-9a61-0c2d5e8f1a02';
 const VISIT = 'e7f8a9b0-c1d2-4e3f-8a4b-5c6d7e8f9a01';
@@ -26,12 +28,7 @@ beforeAll(async () => {
 });
 afterAll(() => backend.close());
 
-async function get(path: string): Promise<{ status: number; body: Record<string, unknown> }> {
-  const response = await fetch(backend.url + API + path, {
-    headers: { Authorization: `Token ${backend.session.serverToken}` },
-  });
-  return { status: response.status, body: (await response.json()) as Record<string, unknown> };
-}
+const get = (path: string) => apiCall(backend, 'GET', path);
 
 const results = (body: Record<string, unknown>) => body['results'] as Record<string, unknown>[];
 

@@ -4,9 +4,11 @@ import { TaskEventDto } from '../src/data/dtos/task-event-dto';
 import { TaskResultDto } from '../src/data/dtos/task-result-dto';
 import type { DemoBackend } from './demo-backend';
 import { loadDemoTasks } from './demo-tasks';
+import { INSTANCE_API_PREFIX } from './routes/instance-access';
+import { apiCall } from './testing/api-call';
 import { startTempBackend } from './testing/temp-backend';
 
-const TASKS = '/api/mobile/v1.0/tasks/';
+const TASKS = '/tasks/';
 const IN_PROGRESS = 'c4a7e2d0-5b9f-4e1a-8d36-2f0b7c9e4a15';
 const COMPLETED = 'c4a7e2d0-5b9f-4e1a-8d36-2f0b7c9e4a16';
 const demo = loadDemoTasks();
@@ -17,12 +19,7 @@ beforeAll(async () => {
 });
 afterAll(() => backend.close());
 
-async function get(path: string): Promise<{ status: number; body: Record<string, unknown> }> {
-  const response = await fetch(backend.url + path, {
-    headers: { Authorization: `Token ${backend.session.serverToken}` },
-  });
-  return { status: response.status, body: (await response.json()) as Record<string, unknown> };
-}
+const get = (path: string) => apiCall(backend, 'GET', path);
 
 /** The uuids of the page's tasks. */
 async function uuids(query: string): Promise<string[]> {
@@ -80,7 +77,7 @@ describe('GET tasks/', () => {
     expect(first['previous']).toBeNull();
     const next = new URL(first['next'] as string);
     expect(next.searchParams.get('offset')).toBe('4');
-    const second = (await get(next.pathname + next.search)).body;
+    const second = (await get(next.pathname.slice(INSTANCE_API_PREFIX.length) + next.search)).body;
     expect([second['next'], (second['results'] as unknown[]).length]).toEqual([null, 2]);
     expect(new URL(second['previous'] as string).searchParams.get('offset')).toBe('0');
   });
@@ -112,6 +109,6 @@ describe('GET tasks/{id}/results/ and events/', () => {
   });
 
   it('answer nothing without the instance token', async () => {
-    expect((await fetch(`${backend.url}${TASKS}?limit=1`)).status).toBe(401);
+    expect((await fetch(`${backend.url}${INSTANCE_API_PREFIX}${TASKS}?limit=1`)).status).toBe(401);
   });
 });
