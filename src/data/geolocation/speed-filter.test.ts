@@ -15,28 +15,16 @@ import {
   openClientDataTestStorage,
   type ClientDataTestStorage,
 } from '../db/client-data/testing/client-data-test-storage';
-import type { DeviceLocationsGateway } from '../gateways/device-locations-gateway';
+import type { DeviceLocationsGateway } from '../gateways/client-data-gateway';
+import { clientDataGatewayOver } from '../gateways/testing/client-data-gateway-fixture';
 import { calculateSpeedKmH } from './distance-calculator';
 import { SpeedFilter, type SpeedFilterSettings } from './speed-filter';
 import { SpeedFilterDelegate } from './speed-filter-delegate';
 import { LocationProvider } from './location-provider';
 
-/** The two gateway operations over the real device-locations table. */
-class StorageGateway implements DeviceLocationsGateway {
-  private readonly mapper = new DeviceLocationEntityMapper();
-
-  constructor(private readonly storage: ClientDataCacheStorage) {}
-
-  async getVisitDeviceLocations(visitUuid: IdOfVisit): Promise<DeviceLocationModel[]> {
-    const rows = await this.storage.deviceLocations.getVisitDeviceLocations(visitUuid, {
-      type: DeviceLocationType.discardedBySpeedFilter,
-    });
-    return rows.map((row) => new DeviceLocationModel({ ...row }));
-  }
-
-  async putDeviceLocation(location: DeviceLocationModel): Promise<void> {
-    await this.storage.deviceLocations.addOrUpdateDeviceLocation(this.mapper.fromModel(location));
-  }
+/** The gateway over the real device-locations table of a storage's file. */
+function storageGateway(storage: ClientDataCacheStorage): DeviceLocationsGateway {
+  return clientDataGatewayOver(storage.engine);
 }
 
 const VISIT = IdOfVisit.decode('visit-1');
@@ -75,7 +63,7 @@ afterEach(() => {
 function settings(changes: Partial<SpeedFilterSettings> = {}): SpeedFilterSettings {
   return {
     blacklistRadius: 50,
-    gateway: new StorageGateway(db.storage),
+    gateway: storageGateway(db.storage),
     visitRadius: 500,
     storeLocation: STORE,
     visitUuid: VISIT,
@@ -185,14 +173,14 @@ describe('SpeedFilter', () => {
     ]);
 
     const restarted = await db.reopen();
-    const after = new SpeedFilter(settings({ gateway: new StorageGateway(restarted) }));
+    const after = new SpeedFilter(settings({ gateway: storageGateway(restarted) }));
     expect(await verdicts(after, [fix(3020.4, 600), fix(1000.4, 700)])).toEqual([
       'discardedByBlacklist',
       'ok',
     ]);
     // Another visit starts with an empty blacklist.
     const otherVisit = new SpeedFilter(
-      settings({ gateway: new StorageGateway(restarted), visitUuid: IdOfVisit.decode('visit-2') }),
+      settings({ gateway: storageGateway(restarted), visitUuid: IdOfVisit.decode('visit-2') }),
     );
     expect(await verdicts(otherVisit, [fix(3020.4, 600)])).toEqual(['ok']);
   });
@@ -258,7 +246,7 @@ describe('the speed filter in the location provider', () => {
       }
     });
     provider.setLocationFilterDelegate(
-      new SpeedFilterDelegate(settings({ gateway: new StorageGateway(storage) })),
+      new SpeedFilterDelegate(settings({ gateway: storageGateway(storage) })),
     );
     await provider.init();
     return { platform, clock, published };

@@ -6,7 +6,7 @@ import { DeviceLocationType } from '../../domain/models/device-location-type';
 import type { IdOfVisit } from '../../id/ids';
 import { Log, stackOf } from '../../logs/log';
 import { distanceBetween } from '../../platform/location/location-platform';
-import type { DeviceLocationsGateway } from '../gateways/device-locations-gateway';
+import type { DeviceLocationsGateway } from '../gateways/client-data-gateway';
 import { calculateDistance, calculateSpeedKmH, MICROMETRES_PER_METRE } from './distance-calculator';
 
 /** What a speed filter is built with for one open visit. */

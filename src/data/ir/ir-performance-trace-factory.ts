@@ -2,13 +2,13 @@ import type { IdOfImage } from '../../id/ids';
 import { createIrPerformanceTrace, type PerformanceTrace } from '../performance/performance-trace';
 import type { PerformanceTraceType } from '../performance/performance-trace-type';
 import type { Clock } from '../../platform/clock/clock';
-import type { ClientDataGateway } from '../gateways/client-data-gateway';
+import type { PerformanceTraceGateway } from '../gateways/client-data-gateway';
 
 /** Makes the recognition and stitching traces of the photos sent to the recognition worker. */
 export const IrPerformanceTraceFactory = {
   createTrace(
     type: PerformanceTraceType,
-    gateway: ClientDataGateway,
+    gateway: PerformanceTraceGateway,
     clock: Clock,
     imageId: IdOfImage,
   ): PerformanceTrace {

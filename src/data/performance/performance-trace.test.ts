@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { IrPerformanceTraceFactory } from '../ir/ir-performance-trace-factory';
-import type { ClientDataGateway } from '../gateways/client-data-gateway';
+import type { PerformanceTraceGateway } from '../gateways/client-data-gateway';
 import { IdOfImage } from '../../id/ids';
 import { FakeClock } from '../../platform/clock/fake-clock';
 import type { ErrorReportService } from '../../platform/error-report/error-report-service';
@@ -10,7 +10,7 @@ import { SentryPerformanceTraceFactory } from './performance-trace';
 import { PerformanceTraceType } from './performance-trace-type';
 
 /** Notes each write of trace times, as the image row would receive them. */
-class RecordingGateway implements ClientDataGateway {
+class RecordingGateway implements PerformanceTraceGateway {
   readonly writes: string[] = [];
 
   async putIrPerformanceTrace(stop: DateTime, image: IdOfImage, start: DateTime): Promise<void> {

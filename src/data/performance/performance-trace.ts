@@ -1,4 +1,4 @@
-import type { ClientDataGateway } from '../gateways/client-data-gateway';
+import type { PerformanceTraceGateway } from '../gateways/client-data-gateway';
 import type { IdOfImage } from '../../id/ids';
 import type { Clock } from '../../platform/clock/clock';
 import type {
@@ -22,7 +22,7 @@ class IrPerformanceTrace implements PerformanceTrace {
 
   constructor(
     readonly type: PerformanceTraceType,
-    private readonly gateway: ClientDataGateway,
+    private readonly gateway: PerformanceTraceGateway,
     private readonly clock: Clock,
     private readonly imageId: IdOfImage,
   ) {}
@@ -77,7 +77,7 @@ class SentryPerformanceTrace implements PerformanceTrace {
 /** The recognition service's trace of one photo's recognition or stitching. */
 export function createIrPerformanceTrace(
   type: PerformanceTraceType,
-  gateway: ClientDataGateway,
+  gateway: PerformanceTraceGateway,
   clock: Clock,
   imageId: IdOfImage,
 ): PerformanceTrace {

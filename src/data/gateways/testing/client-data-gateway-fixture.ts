@@ -1,0 +1,73 @@
+import { FakeClock } from '../../../platform/clock/fake-clock';
+import type { ApiClient } from '../../api/api-client';
+import { UuidGenerator } from '../../api/uuid-generator';
+import { CropAnnotationsDelegate } from '../../crop/crop-annotations-delegate';
+import { ClientDataCacheStorage } from '../../db/client-data/client-data-cache-storage';
+import {
+  openClientDataTestEngine,
+  type ClientDataTestEngine,
+} from '../../db/client-data/testing/client-data-test-engine';
+import type { PerInstanceSqliteEngine } from '../../db/engines/per-instance-sqlite-engine';
+import { MasterDataCacheStorage } from '../../db/master-data/master-data-cache-storage';
+import { CacheManagerProvider } from '../../files/cache-manager-provider';
+import { ClientDataGateway } from '../client-data-gateway';
+
+/**
+ * A collaborator the operations under test must not reach: any use of it fails the test with
+ * its name.
+ */
+function untouched<T extends object>(name: string): T {
+  return new Proxy({} as T, {
+    get(_target, property) {
+      throw new Error(`${name}.${String(property)} was not expected to be used`);
+    },
+  });
+}
+
+/** A client-data gateway over real storages on a new per-instance file. */
+export interface ClientDataGatewayFixture extends ClientDataTestEngine {
+  readonly gateway: ClientDataGateway;
+  readonly clientStorage: ClientDataCacheStorage;
+  readonly masterStorage: MasterDataCacheStorage;
+  readonly clock: FakeClock;
+  /** Resolves once the engine has run every statement queued before it, refreshes included. */
+  settle(): Promise<void>;
+}
+
+/**
+ * The gateway over the storages of an engine, with collaborators that the local operations do
+ * not use standing in for the backend and the image cache.
+ */
+export function clientDataGatewayOver(
+  engine: PerInstanceSqliteEngine,
+  clock: FakeClock = new FakeClock(),
+): ClientDataGateway {
+  return new ClientDataGateway(
+    new ClientDataCacheStorage(engine),
+    new MasterDataCacheStorage(engine),
+    {},
+    untouched<ApiClient>('ApiClient'),
+    new CacheManagerProvider(untouched('NetworkImageCache')),
+    {},
+    new UuidGenerator(),
+    new CropAnnotationsDelegate(),
+    clock,
+  );
+}
+
+export async function openClientDataGatewayFixture(): Promise<ClientDataGatewayFixture> {
+  const db = await openClientDataTestEngine();
+  const clock = new FakeClock();
+  const gateway = clientDataGatewayOver(db.engine, clock);
+  const { clientStorage, masterStorage } = gateway;
+  return {
+    ...db,
+    gateway,
+    clientStorage,
+    masterStorage,
+    clock,
+    settle: async () => {
+      await db.engine.rawQuery('SELECT 1');
+    },
+  };
+}
