@@ -30,6 +30,10 @@ import { BatteryInfoProvider } from '../../data/device/battery-info-provider';
 import { NotificationProvider } from '../../data/device/notification-provider';
 import { SystemMemoryProvider } from '../../data/device/system-memory-provider';
 import { UrlLaunchService } from '../../data/device/url-launch-service';
+import {
+  CROP_ANNOTATIONS_DELEGATE,
+  CropAnnotationsDelegate,
+} from '../../data/crop/crop-annotations-delegate';
 import { Archiver } from '../../data/files/archiver';
 import { CacheManagerProvider } from '../../data/files/cache-manager-provider';
 import { DiskSpaceProvider } from '../../data/files/disk-space-provider';
@@ -278,5 +282,6 @@ export function appRegistrations(platform: AppPlatform): readonly AppRegistratio
 
     // Recognition
     registration(T.IR_PERFORMANCE_TRACE_FACTORY, () => IrPerformanceTraceFactory),
+    registration(CROP_ANNOTATIONS_DELEGATE, () => new CropAnnotationsDelegate()),
   ];
 }
