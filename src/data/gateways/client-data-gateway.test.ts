@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { BarcodeEntryMode } from '../../domain/barcode-entry-mode';
+import { AnswerModel, type AnswerModelFields } from '../../domain/models/answer-model';
 import { BarcodeModel } from '../../domain/models/barcode-model';
 import { DeviceLocationModel } from '../../domain/models/device-location-model';
 import { DeviceLocationType } from '../../domain/models/device-location-type';
@@ -9,15 +10,19 @@ import { ImagePreprocessingStatus } from '../../domain/models/image-preprocessin
 import { ImageScaleMethod } from '../../domain/models/image-scale-method';
 import { ImageStitchingStatus } from '../../domain/models/image-stitching-status';
 import { IrQueueImageModel } from '../../domain/models/ir-queue-image-model';
+import { QuestionType } from '../../domain/models/question-type';
 import { OosImageModel } from '../../domain/models/oos-image-model';
 import type { OosReasonModel } from '../../domain/models/oos-reason-model';
 import {
+  IdOfAnswer,
   IdOfBarcode,
   IdOfImage,
   IdOfIrQueueImage,
   IdOfOosImage,
   IdOfOosReason,
   IdOfProductCategory,
+  IdOfProductListRecord,
+  IdOfQuestion,
   IdOfScene,
   IdOfStore,
   IdOfVisit,
@@ -260,6 +265,36 @@ describe('images', () => {
       await f.exec('DELETE FROM images', imageSql('i1', 1), `UPDATE images SET ${column} = NULL`);
       await expect(f.gateway.getImage(IdOfImage.decode('i1'))).rejects.toThrow(column);
     }
+  });
+});
+
+describe('answers', () => {
+  const answer = (uuid: string, sceneUuid: string, fields: Partial<AnswerModelFields> = {}) =>
+    new AnswerModel({
+      uuid: IdOfAnswer.decode(uuid),
+      value: 'yes',
+      creationTime: at(1),
+      isDeleted: false,
+      questionType: QuestionType.bool,
+      sceneUuid: IdOfScene.decode(sceneUuid),
+      questionUuid: IdOfQuestion.decode('q1'),
+      productListRecordId: null,
+      ...fields,
+    });
+
+  it('stores answers with an id, and reads deleted and product-list answers of the scenes', async () => {
+    const record = IdOfProductListRecord.decode('rec-1');
+    await f.gateway.putAnswer(answer('', 'scene-1'));
+    await f.gateway.putAnswer(answer('a1', 'scene-1', { isDeleted: true }));
+    await f.gateway.putAnswer(answer('a2', 'scene-1', { productListRecordId: record }));
+    await f.gateway.putAnswer(answer('a3', 'scene-2'));
+    const uuids = (answers: AnswerModel[]) => answers.map((a) => a.uuid.value).sort();
+
+    expect((await f.rows('answers')).length).toBe(3);
+    expect(uuids(await f.gateway.getAnswersForScenes([scene]))).toEqual(['a1', 'a2']);
+    expect(uuids(await f.gateway.getProductListAnswersForScenes([scene]))).toEqual(['a2']);
+    expect(await f.gateway.getAnswersForScenes([])).toEqual([]);
+    expect(await f.gateway.getProductListAnswersForScenes(new Set())).toEqual([]);
   });
 });
 
