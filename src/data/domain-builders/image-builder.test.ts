@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { ImageLocalStatus } from '../../domain/models/image-local-status';
 import { ImageServerStatus } from '../../domain/models/image-server-status';
 import { PanoramaMode } from '../../domain/models/panorama-mode';
+import { IdOfAgent, IdOfImage, IdOfScene, IdOfVisit } from '../../id/ids';
 import { imageRow } from '../db/client-data/testing/client-data-fixtures';
 import { ImageDto } from '../dtos/image-dto';
 import { ImageBuilder } from './image-builder';
@@ -62,10 +63,10 @@ describe('ImageBuilder', () => {
   it('builds a received photo with the device-side facts at their start values', () => {
     const image = ImageBuilder.fromDto(
       new ImageDto({
-        uuid: 'i1',
-        agentUuid: 'agent-1',
-        sceneUuid: 'scene-1',
-        visitUuid: 'visit-1',
+        uuid: IdOfImage.decode('i1'),
+        agentUuid: IdOfAgent.decode('agent-1'),
+        sceneUuid: IdOfScene.decode('scene-1'),
+        visitUuid: IdOfVisit.decode('visit-1'),
         width: 10,
         height: 20,
         sceneOrder: null,

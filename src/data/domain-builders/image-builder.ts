@@ -3,7 +3,6 @@ import { ImageModel } from '../../domain/models/image-model';
 import { ImageServerStatus } from '../../domain/models/image-server-status';
 import { PanoramaDirection } from '../../domain/models/panorama-direction';
 import { PanoramaMode } from '../../domain/models/panorama-mode';
-import { IdOfAgent, IdOfImage, IdOfScene, IdOfVisit } from '../../id/ids';
 import type { ImageEntity } from '../db/client-data/images/image-entity';
 import type { ImageDto } from '../dtos/image-dto';
 import { UNSET_TIME } from './unset-time';
@@ -56,12 +55,12 @@ export const ImageBuilder = {
    */
   fromDto(dto: ImageDto): ImageModel {
     return new ImageModel({
-      uuid: IdOfImage.decode(dto.uuid),
-      agentUuid: IdOfAgent.decode(dto.agentUuid ?? ''),
-      sceneUuid: IdOfScene.decode(dto.sceneUuid),
-      visitUuid: IdOfVisit.decode(dto.visitUuid),
-      width: dto.width ?? 0,
-      height: dto.height ?? 0,
+      uuid: dto.uuid,
+      agentUuid: dto.agentUuid,
+      sceneUuid: dto.sceneUuid,
+      visitUuid: dto.visitUuid,
+      width: dto.width,
+      height: dto.height,
       annotationsSource: dto.annotationSource,
       panoramaStep: dto.panoramaStep,
       sceneOrder: dto.sceneOrder ?? 0,

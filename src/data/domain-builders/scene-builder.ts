@@ -1,6 +1,5 @@
 import { SceneModel } from '../../domain/models/scene-model';
 import type { TaskModel } from '../../domain/models/task-model';
-import { IdOfAgent, IdOfScene, IdOfVisit } from '../../id/ids';
 import type { DateTime } from '../../util/date-time';
 import type { ImageEntity } from '../db/client-data/images/image-entity';
 import type { OosImageEntity } from '../db/client-data/oos-reasons/oos-image-entity';
@@ -61,9 +60,9 @@ export const SceneBuilder = {
    */
   fromDto(images: readonly ImageDto[], scene: SceneDto, task: TaskModel): SceneModel {
     return new SceneModel({
-      uuid: IdOfScene.decode(scene.uuid),
-      agentUuid: IdOfAgent.decode(scene.agentUuid),
-      visitUuid: IdOfVisit.decode(scene.visitUuid),
+      uuid: scene.uuid,
+      agentUuid: scene.agentUuid,
+      visitUuid: scene.visitUuid,
       creationTime: scene.creationTime,
       cloneId: scene.cloneId,
       groupCloneId: scene.groupCloneId,
@@ -71,7 +70,7 @@ export const SceneBuilder = {
       questions: scene.questions,
       isMobileStitchingEnabled: scene.isMobileStitchingEnabled,
       task,
-      imagesInReportsUuid: scene.imagesInReportsUuid ?? [],
+      imagesInReportsUuid: scene.imagesInReportsUuid.map((id) => id.value),
       images: images.map(ImageBuilder.fromDto),
       totalImagesCount: images.length,
       oosReasons: [],
