@@ -1,0 +1,109 @@
+import { DeepLinkApiCodec } from './deep-link-api-codec';
+import {
+  DeepLinkHost,
+  parseHostLaunchRecord,
+  type HostExit,
+  type HostLaunchRecord,
+} from './deep-link-host';
+import type { HostMessenger } from './host-messenger';
+
+/** The fragment parameter that carries the launch record, as percent-encoded JSON. */
+export const LAUNCH_FRAGMENT_PARAMETER = 'launch';
+
+/** The message an exit call posts to the opening window. */
+export interface PostedHostExit {
+  readonly type: 'deep_link_exit';
+  readonly method: HostExit['method'];
+  /** The record in its wire form: type code and fields. */
+  readonly record: unknown;
+}
+
+export interface WebHostMessengerOptions {
+  /** The page's window. */
+  readonly window: Window;
+  /** The origins of the callers that may receive an outcome, such as "https://caller.example". */
+  readonly allowedOrigins: readonly string[];
+  /** Where the host reports what it drops. */
+  readonly log: (message: string) => void;
+}
+
+/** The launch record of a fragment; none when it carries none or an unreadable one. */
+function launchOf(hash: string, log: (message: string) => void): HostLaunchRecord | null {
+  const text = new URLSearchParams(hash.replace(/^#/, '')).get(LAUNCH_FRAGMENT_PARAMETER);
+  if (text === null) return null;
+  try {
+    return parseHostLaunchRecord(JSON.parse(text));
+  } catch (error) {
+    log(`WebHostMessenger ignores an unreadable launch record: ${(error as Error).message}`);
+    return null;
+  }
+}
+
+function hasLaunch(hash: string): boolean {
+  return new URLSearchParams(hash.replace(/^#/, '')).has(LAUNCH_FRAGMENT_PARAMETER);
+}
+
+function originOf(address: string): string | null {
+  try {
+    const origin = new URL(address).origin;
+    return origin === 'null' ? null : origin;
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * The host side in a browser. The calling page opens the application with the launch record in
+ * the address's fragment, which the browser never sends to a server; it is read once, when the
+ * page loads, and then removed from the address bar. The exit calls post their record to the
+ * opening window, and only when that window's origin is allowed; otherwise the outcome is logged
+ * and dropped. A launch record that arrives while the page runs reloads the application at "/",
+ * so that the launch decision sees it.
+ */
+export class WebHostMessenger implements HostMessenger {
+  private readonly host: DeepLinkHost;
+  private readonly callerOrigin: string | null;
+
+  constructor(private readonly options: WebHostMessengerOptions) {
+    const { window, log } = options;
+    const { location, history } = window;
+    const launch = launchOf(location.hash, log);
+    if (hasLaunch(location.hash)) {
+      history.replaceState(history.state, '', location.pathname + location.search);
+    }
+    this.callerOrigin = launch === null ? null : originOf(window.document.referrer);
+    this.host = new DeepLinkHost(launch, (exit) => this.post(exit));
+    window.addEventListener('hashchange', () => {
+      if (!hasLaunch(window.location.hash)) return;
+      window.history.replaceState(null, '', '/' + window.location.hash);
+      window.location.reload();
+    });
+  }
+
+  send(channel: string, message: string): Promise<string | null> {
+    return this.host.answer(channel, message);
+  }
+
+  private post(exit: HostExit): void {
+    const { window, allowedOrigins, log } = this.options;
+    const opener = window.opener as Window | null;
+    const origin = this.callerOrigin;
+    if (opener === null) {
+      log(`WebHostMessenger dropped ${exit.method}: no opening window`);
+      return;
+    }
+    if (origin === null || !allowedOrigins.includes(origin)) {
+      log(
+        `WebHostMessenger dropped ${exit.method}: the caller ${origin ?? 'of unknown origin'} is not allowed`,
+      );
+      return;
+    }
+    const posted: PostedHostExit = {
+      type: 'deep_link_exit',
+      method: exit.method,
+      record: JSON.parse(DeepLinkApiCodec.encode(exit.record)),
+    };
+    // The browser delivers it only when the opener really is at that origin.
+    opener.postMessage(posted, origin);
+  }
+}
