@@ -26,6 +26,7 @@ import type { ApiInstanceUrlsPrioritisationByHttpDelegate } from './api/api-inst
 import type { ApiInstanceUrlsPrioritisationByPingDelegate } from './api/api-instance-urls-prioritisation-by-ping-delegate';
 import type { ApiProvider } from './api/api-provider';
 import type { ConnectivityService } from './api/connectivity-service';
+import type { DeepLinkApi } from './api/deep-link-api';
 import type { MtsPrivateNetworkProvider } from './api/mts-private-network-provider';
 import type { UuidGenerator } from './api/uuid-generator';
 import type { BarcodeValidationService } from './device/barcode-validation-service';
@@ -138,3 +139,5 @@ export const LOCATION_FOREGROUND_SERVICE = new Token<LocationForegroundService>(
 export const IR_PERFORMANCE_TRACE_FACTORY = new Token<typeof IrPerformanceTraceFactory>(
   'IrPerformanceTraceFactory',
 );
+
+export const DEEP_LINK_API = new Token<DeepLinkApi>('DeepLinkApi');

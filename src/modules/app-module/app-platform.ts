@@ -8,6 +8,7 @@ import type { DeviceFacts } from '../../platform/device-facts/device-facts';
 import type { DiskSpace } from '../../platform/disk-space/disk-space';
 import type { ErrorReportService } from '../../platform/error-report/error-report-service';
 import type { FileSystem } from '../../platform/file-system/file-system';
+import type { HostMessenger } from '../../platform/host-messaging/host-messenger';
 import type { HttpClients } from '../../platform/http/http-clients';
 import type { Socks5Tunnels } from '../../platform/http/socks5-tunnels';
 import type { Icmp } from '../../platform/icmp/icmp';
@@ -56,4 +57,6 @@ export interface AppPlatform {
   readonly geoIpUrl: string | null;
   /** The edition's authorisation servers. */
   readonly authServers: AuthServerAddresses;
+  /** The line to the application's host side (the external launch). */
+  readonly hostMessenger: HostMessenger;
 }

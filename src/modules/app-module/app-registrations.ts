@@ -9,6 +9,7 @@ import { ApiInstanceUrlsPrioritisationByHttpDelegate } from '../../data/api/api-
 import { ApiInstanceUrlsPrioritisationByPingDelegate } from '../../data/api/api-instance-urls-prioritisation-by-ping-delegate';
 import { ApiProvider } from '../../data/api/api-provider';
 import { ConnectivityService } from '../../data/api/connectivity-service';
+import { DeepLinkApi } from '../../data/api/deep-link-api';
 import { MtsPrivateNetworkProvider } from '../../data/api/mts-private-network-provider';
 import { UuidGenerator } from '../../data/api/uuid-generator';
 import * as T from '../../data/app-tokens';
@@ -274,6 +275,9 @@ export function appRegistrations(platform: AppPlatform): readonly AppRegistratio
         authServers: platform.authServers,
       });
     }),
+
+    // App shell
+    registration(T.DEEP_LINK_API, () => new DeepLinkApi(platform.hostMessenger)),
 
     // Live data: the foreground services hold nothing, one constant instance each
     registration(T.UPLOAD_FOREGROUND_SERVICE, () => new UploadForegroundService()),

@@ -1,5 +1,7 @@
 import { authServerAddresses } from '../../auth-server-settings';
+import { deepLinkCallerOrigins } from '../../deep-link-settings';
 import { Environment } from '../../domain/environment';
+import { Log } from '../../logs/log';
 import { networkSettings } from '../../network-settings';
 import { WebApplicationDirectories } from '../../platform/app-directories/web-application-directories';
 import { WebBattery } from '../../platform/battery/web-battery';
@@ -12,6 +14,7 @@ import { WebFileSystem } from '../../platform/file-system/web-file-system';
 import { HttpClients } from '../../platform/http/http-clients';
 import { WebHttpClientFactory } from '../../platform/http/web-http-client';
 import { WebSocks5Tunnels } from '../../platform/http/web-socks5-tunnels';
+import { WebHostMessenger } from '../../platform/host-messaging/web-host-messenger';
 import { WebIcmp } from '../../platform/icmp/web-icmp';
 import { WebNetworkImageCache } from '../../platform/image-cache/web-network-image-cache';
 import { WebKeyValueStore } from '../../platform/key-value-store/web-key-value-store';
@@ -53,5 +56,11 @@ export function webAppPlatform(errorReport: ErrorReportService): AppPlatform {
     privateNetworkSwitch: { switchOnUrl: network.switchOnUrl, switchOffUrl: network.switchOffUrl },
     geoIpUrl: network.geoIpUrl ?? null,
     authServers: authServerAddresses(Environment.type),
+    // Made now, while the page loads: it takes the launch record out of the address.
+    hostMessenger: new WebHostMessenger({
+      window,
+      allowedOrigins: deepLinkCallerOrigins(),
+      log: (message) => Log.warning(message),
+    }),
   };
 }

@@ -10,6 +10,7 @@ import { NodeDeviceFacts } from '../../../platform/device-facts/node-device-fact
 import { NodeDiskSpace } from '../../../platform/disk-space/node-disk-space';
 import { RecordingErrorReportService } from '../../../platform/error-report/recording-error-report-service';
 import { NodeFileSystem } from '../../../platform/file-system/node-file-system';
+import { FakeHostMessenger } from '../../../platform/host-messaging/fake-host-messenger';
 import { HttpClients } from '../../../platform/http/http-clients';
 import { NodeHttpClientFactory } from '../../../platform/http/node-http-client';
 import { NodeSocks5Tunnels } from '../../../platform/http/node-socks5-tunnels';
@@ -78,5 +79,6 @@ export function nodeAppPlatform(): NodeAppPlatform {
     privateNetworkSwitch: { switchOnUrl: undefined, switchOffUrl: undefined },
     geoIpUrl: null,
     authServers: AuthServerAddresses.none,
+    hostMessenger: new FakeHostMessenger(),
   };
 }

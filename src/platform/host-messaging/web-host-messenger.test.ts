@@ -1,0 +1,158 @@
+import { describe, expect, it } from 'vitest';
+import { DeepLinkApiCodec } from './deep-link-api-codec';
+import { deepLinkChannel } from './deep-link-channels';
+import { SyncResultsMessage } from './deep-link-messages';
+import { WebHostMessenger } from './web-host-messenger';
+
+const CALLER = 'https://caller.example';
+
+/** The parts of a page's window the host uses, at `href`, opened by `opener`. */
+function pageAt(href: string, options: { referrer?: string; opener?: boolean } = {}) {
+  const url = new URL(href);
+  const posted: { message: unknown; origin: string }[] = [];
+  const listeners = new Map<string, () => void>();
+  const page = {
+    reloads: 0,
+    posted,
+    location: {
+      get hash() {
+        return url.hash;
+      },
+      get pathname() {
+        return url.pathname;
+      },
+      get search() {
+        return url.search;
+      },
+      get href() {
+        return url.href;
+      },
+      reload: () => page.reloads++,
+    },
+    history: {
+      state: { kept: true },
+      replaceState: (_state: unknown, _title: string, to: string) => {
+        url.href = new URL(to, url).href;
+      },
+    },
+    document: { referrer: options.referrer ?? `${CALLER}/launcher` },
+    opener:
+      options.opener === false
+        ? null
+        : { postMessage: (message: unknown, origin: string) => posted.push({ message, origin }) },
+    addEventListener: (type: string, listener: () => void) => listeners.set(type, listener),
+    /** The caller changes the address while the page runs. */
+    navigateTo(hash: string) {
+      url.hash = hash;
+      listeners.get('hashchange')?.();
+    },
+  };
+  return page;
+}
+
+function hostOn(page: ReturnType<typeof pageAt>, allowedOrigins = [CALLER]) {
+  const logged: string[] = [];
+  const host = new WebHostMessenger({
+    window: page as unknown as Window,
+    allowedOrigins,
+    log: (line) => logged.push(line),
+  });
+  const ask = async (method: Parameters<typeof deepLinkChannel>[0], message = 'null') =>
+    DeepLinkApiCodec.decode((await host.send(deepLinkChannel(method), message))!);
+  const exit = () =>
+    ask(
+      'exitWithSyncResults',
+      DeepLinkApiCodec.encode([new SyncResultsMessage({ isSuccessful: true, debugInfo: 'ok' })]),
+    );
+  return { ask, exit, logged };
+}
+
+const launch = (record: object) => `#launch=${encodeURIComponent(JSON.stringify(record))}`;
+
+describe('WebHostMessenger', () => {
+  it('reads the launch record once at load and takes the fragment out of the address', async () => {
+    const page = pageAt(
+      `https://app.example/start?x=1${launch({ command: 'sync', passedToken: 'secret' })}`,
+    );
+    const { ask } = hostOn(page);
+    expect(page.location.href).toBe('https://app.example/start?x=1');
+    expect(await ask('isLaunchedAsApi')).toEqual({
+      result: expect.objectContaining({ isLaunchedAsApi: true }),
+    });
+    expect(await ask('getPassedToken')).toEqual({
+      result: expect.objectContaining({ passedToken: 'secret' }),
+    });
+  });
+
+  it('is not launched without a record, and leaves another fragment alone', async () => {
+    const page = pageAt('https://app.example/#/home');
+    const { ask } = hostOn(page);
+    expect(page.location.href).toBe('https://app.example/#/home');
+    expect(await ask('isLaunchedAsApi')).toEqual({
+      result: expect.objectContaining({ isLaunchedAsApi: false }),
+    });
+  });
+
+  it('drops an unreadable record with a log line, and still takes it out of the address', async () => {
+    const page = pageAt(`https://app.example/${launch({ passedToken: 7 })}`);
+    const { ask, logged } = hostOn(page);
+    expect(page.location.href).toBe('https://app.example/');
+    expect(logged).toEqual([
+      'WebHostMessenger ignores an unreadable launch record: "passedToken" must be a text',
+    ]);
+    expect(await ask('isLaunchedAsApi')).toEqual({
+      result: expect.objectContaining({ isLaunchedAsApi: false }),
+    });
+  });
+
+  it('posts the outcome to an allowed opener, to its origin only', async () => {
+    const page = pageAt(`https://app.example/${launch({ command: 'sync' })}`);
+    const { exit, logged } = hostOn(page);
+    expect(await exit()).toEqual({ result: null });
+    expect(page.posted).toEqual([
+      {
+        origin: CALLER,
+        message: {
+          type: 'deep_link_exit',
+          method: 'exitWithSyncResults',
+          record: { $type: 135, $fields: { isSuccessful: true, debugInfo: 'ok' } },
+        },
+      },
+    ]);
+    expect(logged).toEqual([]);
+  });
+
+  it.each([
+    [
+      'an opener outside the allow-list',
+      { referrer: 'https://other.example/page' },
+      'WebHostMessenger dropped exitWithSyncResults: the caller https://other.example is not allowed',
+    ],
+    [
+      'an opener of unknown origin',
+      { referrer: '' },
+      'WebHostMessenger dropped exitWithSyncResults: the caller of unknown origin is not allowed',
+    ],
+    [
+      'no opener',
+      { opener: false },
+      'WebHostMessenger dropped exitWithSyncResults: no opening window',
+    ],
+  ])('logs and drops the outcome for %s', async (_, options, line) => {
+    const page = pageAt(`https://app.example/${launch({ command: 'sync' })}`, options);
+    const { exit, logged } = hostOn(page);
+    expect(await exit()).toEqual({ result: null });
+    expect(page.posted).toEqual([]);
+    expect(logged).toEqual([line]);
+  });
+
+  it('reloads the application at "/" when a launch record arrives while it runs', () => {
+    const page = pageAt('https://app.example/visit');
+    hostOn(page);
+    page.navigateTo('#/somewhere');
+    expect(page.reloads).toBe(0);
+    const record = launch({ command: 'open_visit' });
+    page.navigateTo(record);
+    expect([page.reloads, page.location.href]).toEqual([1, `https://app.example/${record}`]);
+  });
+});
