@@ -34,7 +34,7 @@ import {
   OpenVisitCommandParams,
   SyncCommandParams,
 } from './command-params';
-import { ProfileProvider } from '../profile/profile-provider';
+import { ProfileProvider } from '../profile';
 import { ArgumentError } from './deep-link-repository';
 import {
   deepLinkRepositoryOver,

@@ -2,7 +2,7 @@
 import { Token } from '../../base/di/container';
 import type { ProfileProvider } from './profile-provider';
 
-export type { ProfileProvider } from './profile-provider';
+export { ProfileProvider } from './profile-provider';
 
 /** The profile tab's state: fetch, logout, private network. */
 export interface ProfileCubit {
