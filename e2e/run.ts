@@ -19,6 +19,7 @@ import {
 } from './serve';
 import { annotationsViewportTests } from './tests/annotations-viewport';
 import { backendAccessTests } from './tests/backend-access';
+import { deepLinkLaunchTests } from './tests/deep-link-launch';
 import { harnessPageTests } from './tests/harness-pages';
 import { mockedLocationGuardTests } from './tests/mocked-location-guard';
 import { rootViewTests } from './tests/root-view';
@@ -39,6 +40,7 @@ async function main(): Promise<number> {
   const tests: readonly E2eTest[] = [
     ...rootViewTests,
     ...backendAccessTests,
+    ...deepLinkLaunchTests,
     ...harnessPageTests(pages),
     ...annotationsViewportTests,
     ...uiKitTests,
