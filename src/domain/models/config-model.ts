@@ -121,8 +121,8 @@ export interface ConfigModelFields {
   readonly blockAppVersion?: string | null;
   /** Shop confirmation required. */
   readonly requireShopConfirmation?: boolean;
-  /** Task of the shop confirmation. */
-  readonly shopConfirmationTaskUuid: IdOfTask;
+  /** Task of the shop confirmation; none in a configuration stored without one. */
+  readonly shopConfirmationTaskUuid: IdOfTask | null;
   /** Task-name templates. */
   readonly taskNameTemplatesEnabled?: boolean;
   /** DQI notifications. */
