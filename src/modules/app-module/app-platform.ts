@@ -8,6 +8,7 @@ import type { DeviceFacts } from '../../platform/device-facts/device-facts';
 import type { DiskSpace } from '../../platform/disk-space/disk-space';
 import type { ErrorReportService } from '../../platform/error-report/error-report-service';
 import type { FileSystem } from '../../platform/file-system/file-system';
+import type { ForegroundServicePlatform } from '../../platform/foreground-service/foreground-service-platform';
 import type { HostMessenger } from '../../platform/host-messaging/host-messenger';
 import type { HttpClients } from '../../platform/http/http-clients';
 import type { Socks5Tunnels } from '../../platform/http/socks5-tunnels';
@@ -44,6 +45,8 @@ export interface AppPlatform {
   readonly sqlite: SqliteDriverFactory;
   readonly connectivity: Connectivity;
   readonly notifications: LocalNotifications;
+  /** The ongoing notifications of long-running work. */
+  readonly foregroundService: ForegroundServicePlatform;
   /** The process-wide maker of HTTP clients (the proxy installs itself there). */
   readonly httpClients: HttpClients;
   readonly socks5Tunnels: Socks5Tunnels;

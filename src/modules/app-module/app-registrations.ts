@@ -280,9 +280,18 @@ export function appRegistrations(platform: AppPlatform): readonly AppRegistratio
     registration(T.DEEP_LINK_API, () => new DeepLinkApi(platform.hostMessenger)),
 
     // Live data: the foreground services hold nothing, one constant instance each
-    registration(T.UPLOAD_FOREGROUND_SERVICE, () => new UploadForegroundService()),
-    registration(T.DOWNLOAD_FOREGROUND_SERVICE, () => new DownloadForegroundService()),
-    registration(T.LOCATION_FOREGROUND_SERVICE, () => new LocationForegroundService()),
+    registration(
+      T.UPLOAD_FOREGROUND_SERVICE,
+      () => new UploadForegroundService(platform.foregroundService),
+    ),
+    registration(
+      T.DOWNLOAD_FOREGROUND_SERVICE,
+      () => new DownloadForegroundService(platform.foregroundService),
+    ),
+    registration(
+      T.LOCATION_FOREGROUND_SERVICE,
+      () => new LocationForegroundService(platform.foregroundService),
+    ),
 
     // Recognition
     registration(T.IR_PERFORMANCE_TRACE_FACTORY, () => IrPerformanceTraceFactory),

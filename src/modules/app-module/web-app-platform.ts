@@ -11,6 +11,7 @@ import { WebDeviceFacts } from '../../platform/device-facts/web-device-facts';
 import { WebDiskSpace } from '../../platform/disk-space/web-disk-space';
 import type { ErrorReportService } from '../../platform/error-report/error-report-service';
 import { WebFileSystem } from '../../platform/file-system/web-file-system';
+import { WebForegroundServicePlatform } from '../../platform/foreground-service/web-foreground-service-platform';
 import { HttpClients } from '../../platform/http/http-clients';
 import { WebHttpClientFactory } from '../../platform/http/web-http-client';
 import { WebSocks5Tunnels } from '../../platform/http/web-socks5-tunnels';
@@ -48,6 +49,7 @@ export function webAppPlatform(errorReport: ErrorReportService): AppPlatform {
     sqlite: new WebSqliteDriverFactory(),
     connectivity: new WebConnectivity(network.webProbeUrl),
     notifications: new WebLocalNotifications(clock),
+    foregroundService: new WebForegroundServicePlatform(),
     httpClients: new HttpClients(new WebHttpClientFactory(fileSystem)),
     socks5Tunnels: new WebSocks5Tunnels(),
     icmp: new WebIcmp(),

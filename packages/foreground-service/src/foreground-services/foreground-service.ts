@@ -8,23 +8,29 @@ import { ForegroundServicePlatform } from '../platform-interface/foreground-serv
  * One kind of foreground service. It holds no state: whether it runs is known to the native side
  * and to whoever started it. Each call completes when the native side has answered, and fails
  * when the native side fails; nothing is caught here.
+ *
+ * It talks to the platform it is given, or else to the shared `ForegroundServicePlatform`.
  */
 export abstract class ForegroundService {
+  constructor(private readonly given?: ForegroundServicePlatform) {}
+
   abstract get type(): ForegroundServiceType;
+
+  private get platform(): ForegroundServicePlatform {
+    return this.given ?? ForegroundServicePlatform.instance;
+  }
 
   /** Starts the service with its ongoing notification. */
   start(options: NotificationOptions): Promise<void> {
-    return ForegroundServicePlatform.instance.start(
-      new ForegroundServiceOptions(options, this.type),
-    );
+    return this.platform.start(new ForegroundServiceOptions(options, this.type));
   }
 
   /** Updates the notification's progress. */
   setProgress(options: ProgressOptions): Promise<void> {
-    return ForegroundServicePlatform.instance.setProgress(options, this.type);
+    return this.platform.setProgress(options, this.type);
   }
 
   stop(): Promise<void> {
-    return ForegroundServicePlatform.instance.stop(this.type);
+    return this.platform.stop(this.type);
   }
 }

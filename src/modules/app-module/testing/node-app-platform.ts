@@ -19,6 +19,7 @@ import type { NetworkImageCache } from '../../../platform/image-cache/network-im
 import { NodeKeyValueStore } from '../../../platform/key-value-store/node-key-value-store';
 import { FakeLocationPlatform } from '../../../platform/location/fake-location-platform';
 import { FakeLocalNotifications } from '../../../platform/notifications/fake-local-notifications';
+import { FakeForegroundServicePlatform } from '../../../platform/foreground-service/fake-foreground-service-platform';
 import { NodeSecureStore } from '../../../platform/secure-store/node-secure-store';
 import { NodeSqliteDriverFactory } from '../../../platform/sqlite/node-sqlite-driver';
 import { NodeSystemMemory } from '../../../platform/system-memory/node-system-memory';
@@ -71,6 +72,7 @@ export function nodeAppPlatform(): NodeAppPlatform {
     sqlite: new NodeSqliteDriverFactory(),
     connectivity: new FakeConnectivity(),
     notifications: new FakeLocalNotifications(clock),
+    foregroundService: new FakeForegroundServicePlatform(),
     httpClients: new HttpClients(new NodeHttpClientFactory(fileSystem)),
     socks5Tunnels: new NodeSocks5Tunnels(fileSystem),
     icmp: new FakeIcmp(new Map()),
