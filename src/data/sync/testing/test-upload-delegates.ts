@@ -112,12 +112,14 @@ export class TestDtoListDelegate implements ClientDataDtoListDelegate<TestReques
 export interface ReceivedCall {
   readonly type: string;
   readonly entityIds: readonly string[];
+  /** The clock's time when the call reached the backend, in milliseconds since the epoch. */
+  readonly at: number;
 }
 
 /**
  * A backend for the stand-in delegates: it writes every call down (in `received`, once the call
  * has reached it), fails calls that carry an entity listed as failing, takes `delayMs` of the
- * clock per call, and never answers a call that carries an entity listed to hang, before or
+ * clock per call (or the longest delay listed for one of its entities), and never answers a call that carries an entity listed to hang, before or
  * after writing it down.
  */
 export class TestBackend {
@@ -125,6 +127,7 @@ export class TestBackend {
   readonly failing = new Set<string>();
   readonly hangBefore = new Set<string>();
   readonly hangAfter = new Set<string>();
+  readonly delays = new Map<string, number>();
   delayMs = 0;
 
   constructor(private readonly clock: Clock) {}
@@ -132,8 +135,9 @@ export class TestBackend {
   async receive(requests: readonly TestRequest[]): Promise<SuccessFailure<true, string>> {
     const ids = requests.map((request) => request.entityId);
     if (ids.some((id) => this.hangBefore.has(id))) return never();
-    if (this.delayMs > 0) await this.clock.delay(this.delayMs);
-    this.received.push({ type: requests[0]?.type ?? '', entityIds: ids });
+    const delay = Math.max(this.delayMs, ...ids.map((id) => this.delays.get(id) ?? 0));
+    if (delay > 0) await this.clock.delay(delay);
+    this.received.push({ type: requests[0]?.type ?? '', entityIds: ids, at: this.clock.now() });
     if (ids.some((id) => this.hangAfter.has(id))) return never();
     if (ids.some((id) => this.failing.has(id))) {
       return SuccessFailure.failure(`backend refused ${ids.join(', ')}`);
