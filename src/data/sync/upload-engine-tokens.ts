@@ -1,0 +1,44 @@
+import { Token } from '../../base/di/container';
+import type {
+  ClientDataDtoDelegate,
+  ClientDataDtoListDelegate,
+} from './clientdata/client-data-dto-delegate';
+import type { ClientDataDtoService } from './clientdata/client-data-dto-service';
+import type { ClientDataSyncService } from './clientdata/client-data-sync-service';
+import type { ClientDataSyncStatus } from './clientdata/client-data-sync-status';
+import {
+  BATCH_BUILDERS,
+  PER_TASK_BUILDERS,
+  UPLOAD_PASS,
+  passDelegateName,
+  type BatchBuilderName,
+  type PerTaskBuilderName,
+} from './clientdata/client-data-upload-pass';
+import type { RequestDto } from './clientdata/request-dto';
+import type { ClientDataSyncDelegate } from './clientdata/sync-delegate/client-data-sync-delegate';
+import type { ClientDataUploadService } from './client-data-upload-service';
+
+/** The container's names of the upload engine's parts. */
+export const CLIENT_DATA_SYNC_STATUS = new Token<ClientDataSyncStatus>('ClientDataSyncStatus');
+export const CLIENT_DATA_DTO_SERVICE = new Token<ClientDataDtoService>('ClientDataDtoService');
+export const CLIENT_DATA_SYNC_SERVICE = new Token<ClientDataSyncService>('ClientDataSyncService');
+export const CLIENT_DATA_UPLOAD_SERVICE = new Token<ClientDataUploadService>(
+  'ClientDataUploadService',
+);
+
+/** Each request builder under its class name; the entities register theirs. */
+export const PER_TASK_BUILDER_TOKENS = Object.fromEntries(
+  PER_TASK_BUILDERS.map((name) => [name, new Token<ClientDataDtoDelegate<RequestDto>>(name)]),
+) as Readonly<Record<PerTaskBuilderName, Token<ClientDataDtoDelegate<RequestDto>>>>;
+
+export const BATCH_BUILDER_TOKENS = Object.fromEntries(
+  BATCH_BUILDERS.map((name) => [name, new Token<ClientDataDtoListDelegate<RequestDto>>(name)]),
+) as Readonly<Record<BatchBuilderName, Token<ClientDataDtoListDelegate<RequestDto>>>>;
+
+/**
+ * Each delegate of the pass, in pass order, under its name: the six classes of their own (which
+ * the entities register) and the ten generic instances (which the engine's wiring makes).
+ */
+export const UPLOAD_DELEGATE_TOKENS: readonly Token<ClientDataSyncDelegate>[] = UPLOAD_PASS.map(
+  (entry) => new Token<ClientDataSyncDelegate>(passDelegateName(entry)),
+);

@@ -1,0 +1,132 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import * as T from '../../data/app-tokens';
+import { PerInstanceSqliteEngine } from '../../data/db/engines/per-instance-sqlite-engine';
+import { UploadTaskType } from '../../data/db/upload-queue/upload-task-type';
+import {
+  passDelegateName,
+  UPLOAD_PASS,
+  type BulkUpload,
+} from '../../data/sync/clientdata/client-data-upload-pass';
+import {
+  BATCH_BUILDER_TOKENS,
+  CLIENT_DATA_SYNC_STATUS,
+  CLIENT_DATA_UPLOAD_SERVICE,
+  PER_TASK_BUILDER_TOKENS,
+} from '../../data/sync/upload-engine-tokens';
+import type { TestRequest } from '../../data/sync/testing/test-upload-delegates';
+import {
+  TestBackend,
+  TestDtoDelegate,
+  TestDtoListDelegate,
+  TestEntities,
+  testRequestType,
+} from '../../data/sync/testing/test-upload-delegates';
+import { KEY_TRANSLATOR } from '../../data/sync/testing/upload-engine-fixture';
+import { IdOfAnswer, IdOfCrop, IdOfImage, IdOfScene, IdOfVisit } from '../../id/ids';
+import { LogCapture } from '../../logs/testing/log-capture';
+import { AppModule } from './app-module';
+import { registration } from './app-registration';
+import { appRegistrations } from './app-registrations';
+import { nodeAppPlatform, type NodeAppPlatform } from './testing/node-app-platform';
+import { uploadEngineRegistrations } from './upload-engine-registrations';
+
+let platform: NodeAppPlatform;
+let logs: LogCapture;
+let module: AppModule;
+beforeEach(() => {
+  platform = nodeAppPlatform();
+  logs = LogCapture.start();
+});
+afterEach(async () => {
+  await module.dispose();
+  logs.stop();
+  platform.remove();
+});
+
+describe('the upload engine in the container', () => {
+  it('sends through the parts the entities registered, fails what has no part yet, and closes the result streams', async () => {
+    const entities = new TestEntities();
+    const backend = new TestBackend(platform.clock);
+    const answerUpload: BulkUpload<TestRequest> = {
+      requestType: testRequestType(UploadTaskType.answerUpload),
+      send: (requests) => backend.receive(requests),
+    };
+    module = new AppModule(platform, [
+      ...appRegistrations(platform),
+      ...uploadEngineRegistrations(platform, {
+        translator: () => KEY_TRANSLATOR,
+        genericUploads: {
+          AnswerRequestDto: () => answerUpload,
+        },
+      }),
+      registration(
+        BATCH_BUILDER_TOKENS.AnswerDtoListDelegate,
+        () => new TestDtoListDelegate(UploadTaskType.answerUpload, entities),
+      ),
+      registration(
+        PER_TASK_BUILDER_TOKENS.VisitDtoDelegate,
+        () => new TestDtoDelegate(UploadTaskType.visitUpload, entities),
+      ),
+    ]);
+    const container = module.start();
+    const engine = container.get(T.PER_INSTANCE_SQLITE_ENGINE);
+    engine.registryAdapters(PerInstanceSqliteEngine.tableAdapters);
+    await engine.initialize({ databaseIdentity: 'wiring' });
+    const service = container.get(CLIENT_DATA_UPLOAD_SERVICE);
+    const visit = IdOfVisit.decode('visit-1');
+    const scene = IdOfScene.decode('scene-1');
+    await service.markAnswerForUpload({ uuid: IdOfAnswer.decode('answer-1'), sceneUuid: null });
+    await service.markCropForUpload({
+      uuid: IdOfCrop.decode('crop-1'),
+      sceneUuid: scene,
+      imageUuid: IdOfImage.decode('image-1'),
+    });
+    await service.markVisitAsCreated({ uuid: visit });
+    await platform.clock.advance(1000);
+
+    service.startUpload();
+    await service.idle();
+
+    // The visit's own delegate has not come yet: its builder alone does not send it.
+    expect(backend.calls).toEqual([['answer-1']]);
+    expect(logs.messages).toContain(
+      'ClientDataSingleSyncDelegate<CropRequestDto (not available yet)> failed to get requestDto ' +
+        'for the Crop upload task [crop_uuid = crop-1, visit_uuid = , type = UploadTaskType' +
+        '{value: 9, name: crop_upload}, subtype = UploadTaskSubtype{value: 0, name: unknown}, ' +
+        `uuid = ${(await engine.rawQuery(`SELECT uuid FROM upload_tasks WHERE entity_id = 'crop-1'`))[0]!.uuid}]`,
+    );
+    const left = await engine.rawQuery('SELECT entity_id, status FROM upload_tasks ORDER BY rowid');
+    expect(left).toEqual([
+      { entity_id: 'crop-1', status: 0 },
+      { entity_id: 'visit-1', status: 0 },
+    ]);
+
+    const seen: unknown[] = [];
+    const status = container.get(CLIENT_DATA_SYNC_STATUS);
+    status.visitResponses.listen((value) => seen.push(value));
+    await module.dispose();
+    status.updateVisit('after dispose');
+    expect(seen).toEqual([]);
+  });
+
+  it('names the sixteen delegates in pass order', () => {
+    expect(UPLOAD_PASS.map(passDelegateName)).toEqual([
+      'ClientDataVisitSyncDelegate',
+      'ClientDataSceneSyncDelegate',
+      'ClientDataImageSyncDelegate',
+      'ClientDataBulkSyncDelegate<OosReasonRequestDto>',
+      'ClientDataOosImageSyncDelegate',
+      'ClientDataSingleSyncDelegate<CropRequestDto>',
+      'ClientDataBulkSyncDelegate<AnswerRequestDto>',
+      'ClientDataBulkSyncDelegate<BarcodeRequestDto>',
+      'ClientDataBulkSyncDelegate<StoryRequestDto>',
+      'ClientDataSingleSyncDelegate<StitchingRequestDto>',
+      'ClientDataBulkSyncDelegate<DqiRequestDto>',
+      'ClientDataSingleSyncDelegate<TaskRequestDto>',
+      'ClientDataSingleSyncDelegate<TaskImageRequestDto>',
+      'ClientDataHelpdeskIssueSyncDelegate',
+      'ClientDataHelpdeskMessageSyncDelegate',
+      'ClientDataBulkSyncDelegate<KpiRequestDto>',
+    ]);
+  });
+});

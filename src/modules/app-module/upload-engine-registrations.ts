@@ -1,0 +1,124 @@
+import type { Container, Token } from '../../base/di/container';
+import type { ApiClient } from '../../data/api/api-client';
+import * as T from '../../data/app-tokens';
+import { MasterDataGateway } from '../../data/gateways/master-data-gateway';
+import { ClientDataUploadService } from '../../data/sync/client-data-upload-service';
+import { ClientDataSyncService } from '../../data/sync/clientdata/client-data-sync-service';
+import { ClientDataSyncStatus } from '../../data/sync/clientdata/client-data-sync-status';
+import {
+  BATCH_BUILDERS,
+  clientDataDtoServiceOf,
+  genericUploadDelegate,
+  PER_TASK_BUILDERS,
+  UPLOAD_PASS,
+  type BulkUpload,
+  type ClientDataDtoBuilders,
+  type SingleUpload,
+} from '../../data/sync/clientdata/client-data-upload-pass';
+import type { RequestDto } from '../../data/sync/clientdata/request-dto';
+import {
+  BATCH_BUILDER_TOKENS,
+  CLIENT_DATA_DTO_SERVICE,
+  CLIENT_DATA_SYNC_SERVICE,
+  CLIENT_DATA_SYNC_STATUS,
+  CLIENT_DATA_UPLOAD_SERVICE,
+  PER_TASK_BUILDER_TOKENS,
+  UPLOAD_DELEGATE_TOKENS,
+} from '../../data/sync/upload-engine-tokens';
+import type { Translator } from '../../localization/translator';
+import type { AppPlatform } from './app-platform';
+import { registration, type AppRegistration } from './app-registration';
+
+/**
+ * The backend calls of the ten generic delegates, by the request type they send (for example
+ * "AnswerRequestDto": the answers go in one `ApiClient` call per batch). Each entity adds its own.
+ */
+export type GenericUploads = Readonly<
+  Partial<Record<string, (api: ApiClient) => BulkUpload<RequestDto> | SingleUpload<RequestDto>>>
+>;
+
+export interface UploadEngineOptions {
+  /** The translations of the notification's texts, read when the upload service is made. */
+  readonly translator: () => Pick<Translator, 'translate'>;
+  readonly genericUploads?: GenericUploads;
+}
+
+/** The registered object, or undefined while nothing is registered under the token. */
+function registered<V>(lookup: Container, token: Token<V>): V | undefined {
+  return lookup.isRegistered(token) ? lookup.get(token) : undefined;
+}
+
+/**
+ * The upload engine in the container: the result streams (closed when the module is disposed),
+ * the builder service over the sixteen request builders, the ten generic delegates, the pass over
+ * the sixteen delegates in pass order, the upload service and the master-data gateway it reads
+ * the feature flags from. The entities register their builders and own delegates under the
+ * tokens of `upload-engine-tokens`; a part not registered yet fails its tasks, which wait in the
+ * queue for it.
+ */
+export function uploadEngineRegistrations(
+  platform: Pick<AppPlatform, 'clock'>,
+  options: UploadEngineOptions,
+): readonly AppRegistration[] {
+  const { clock } = platform;
+  const uploads = options.genericUploads ?? {};
+  const collaborators = (c: Container) => {
+    const queue = c.get(T.CLIENT_DATA_QUEUE_STORAGE);
+    const api = c.get(T.API_CLIENT);
+    const dtoService = c.get(CLIENT_DATA_DTO_SERVICE);
+    return { queue, api, dtoService, clock };
+  };
+  return [
+    registration(
+      T.MASTER_DATA_GATEWAY,
+      (c) => new MasterDataGateway(c.get(T.MASTER_DATA_CACHE_STORAGE)),
+    ),
+    registration(CLIENT_DATA_SYNC_STATUS, () => new ClientDataSyncStatus(), {
+      dispose: (status) => status.dispose(),
+    }),
+    registration(CLIENT_DATA_DTO_SERVICE, (c) => {
+      const builders: Record<string, unknown> = {};
+      for (const name of PER_TASK_BUILDERS) {
+        builders[name] = registered(c, PER_TASK_BUILDER_TOKENS[name]);
+      }
+      for (const name of BATCH_BUILDERS) builders[name] = registered(c, BATCH_BUILDER_TOKENS[name]);
+      return clientDataDtoServiceOf(builders as ClientDataDtoBuilders);
+    }),
+    ...UPLOAD_PASS.flatMap((entry, i) =>
+      entry.kind === 'own'
+        ? []
+        : [
+            registration(UPLOAD_DELEGATE_TOKENS[i]!, (c) => {
+              const { api, ...rest } = collaborators(c);
+              return genericUploadDelegate(entry, uploads[entry.name]?.(api), rest);
+            }),
+          ],
+    ),
+    registration(CLIENT_DATA_SYNC_SERVICE, (c) => {
+      const delegates = UPLOAD_PASS.map(
+        (entry, i) =>
+          registered(c, UPLOAD_DELEGATE_TOKENS[i]!) ??
+          genericUploadDelegate(entry, undefined, collaborators(c)),
+      );
+      return new ClientDataSyncService(delegates);
+    }),
+    registration(CLIENT_DATA_UPLOAD_SERVICE, (c) => {
+      const syncService = c.get(CLIENT_DATA_SYNC_SERVICE);
+      const uuids = c.get(T.UUID_GENERATOR);
+      const queue = c.get(T.CLIENT_DATA_QUEUE_STORAGE);
+      const clientData = c.get(T.CLIENT_DATA_CACHE_STORAGE);
+      const foregroundService = c.get(T.UPLOAD_FOREGROUND_SERVICE);
+      const masterDataGateway = c.get(T.MASTER_DATA_GATEWAY);
+      return new ClientDataUploadService(
+        syncService,
+        uuids,
+        queue,
+        clientData,
+        foregroundService,
+        masterDataGateway,
+        clock,
+        options.translator(),
+      );
+    }),
+  ];
+}
