@@ -513,9 +513,7 @@ describe('a process killed during a pass', () => {
 
       expect(two.backend.calls).toEqual([...second, ['image-1']]);
       expect(await tasks(two)).toEqual([]);
-      expect(logs.messages).toContain(
-        'ClientDataUploadService reset 1 upload tasks at start up',
-      );
+      expect(logs.messages).toContain('ClientDataUploadService reset 1 upload tasks at start up');
     },
   );
 });
@@ -571,6 +569,28 @@ describe('expiry', () => {
     await serve(l);
     expect(l.backend.calls).toHaveLength(3);
     expect((await tasks(l)).map((t) => t.status)).toEqual([5]);
+  });
+});
+
+describe('counters', () => {
+  it('says whether helpdesk messages wait, following the queue', async () => {
+    const l = await life(NOON - 1000, [[UploadTaskType.helpdeskMessageUpload, 'single']]);
+    const unsent: boolean[] = [];
+    const subscription = l.service
+      .hasUnsentHelpdeskMessages()
+      .listen((value) => unsent.push(value));
+    await l.clock.advance(0);
+    await l.service.markHelpdeskMessageForUpload(
+      IdOfHelpdeskIssue.decode('issue-1'),
+      IdOfHelpdeskMessage.decode('message-1'),
+    );
+    l.clock.setNow(NOON);
+    await serve(l);
+    await l.clock.advance(0);
+    subscription.cancel();
+
+    expect(l.backend.calls).toEqual([['message-1']]);
+    expect(unsent).toEqual([false, true, false]);
   });
 });
 

@@ -18,6 +18,11 @@ import { parentDescription, uploadTaskDescription } from '../client-data-sync-ex
  * A task's `date` says when it was queued, and the queue expires a task seven days after it: so
  * only completion moves the date. Starts keep it, and a task that can never be sent expires
  * instead of being retried forever.
+ *
+ * Sending is at least once: a task whose completion was not written before the process ended is
+ * sent again at the next start. A delegate that records a successful send in the client data
+ * (the photo sent, the server's ids) writes that before it marks the task completed, so that a
+ * task run again finds nothing left to send.
  */
 export abstract class ClientDataSyncDelegate {
   /** How long a failed task waits before it is due again. */
