@@ -14,7 +14,7 @@ import {
   type BatchBuilderName,
   type PerTaskBuilderName,
 } from './clientdata/client-data-upload-pass';
-import type { RequestDto } from './clientdata/request-dto';
+import type { AnyRequestDto } from './clientdata/request-type';
 import type { ClientDataSyncDelegate } from './clientdata/sync-delegate/client-data-sync-delegate';
 import type { ClientDataUploadService } from './client-data-upload-service';
 
@@ -28,12 +28,12 @@ export const CLIENT_DATA_UPLOAD_SERVICE = new Token<ClientDataUploadService>(
 
 /** Each request builder under its class name; the entities register theirs. */
 export const PER_TASK_BUILDER_TOKENS = Object.fromEntries(
-  PER_TASK_BUILDERS.map((name) => [name, new Token<ClientDataDtoDelegate<RequestDto>>(name)]),
-) as Readonly<Record<PerTaskBuilderName, Token<ClientDataDtoDelegate<RequestDto>>>>;
+  PER_TASK_BUILDERS.map((name) => [name, new Token<ClientDataDtoDelegate<AnyRequestDto>>(name)]),
+) as Readonly<Record<PerTaskBuilderName, Token<ClientDataDtoDelegate<AnyRequestDto>>>>;
 
 export const BATCH_BUILDER_TOKENS = Object.fromEntries(
-  BATCH_BUILDERS.map((name) => [name, new Token<ClientDataDtoListDelegate<RequestDto>>(name)]),
-) as Readonly<Record<BatchBuilderName, Token<ClientDataDtoListDelegate<RequestDto>>>>;
+  BATCH_BUILDERS.map((name) => [name, new Token<ClientDataDtoListDelegate<AnyRequestDto>>(name)]),
+) as Readonly<Record<BatchBuilderName, Token<ClientDataDtoListDelegate<AnyRequestDto>>>>;
 
 /**
  * Each delegate of the pass, in pass order, under its name: the six classes of their own (which

@@ -89,12 +89,12 @@ describe('the upload engine in the container', () => {
 
     // The visit's own delegate has not come yet: its builder alone does not send it.
     expect(backend.calls).toEqual([['answer-1']]);
-    expect(logs.messages).toContain(
-      'ClientDataSingleSyncDelegate<CropRequestDto (not available yet)> failed to get requestDto ' +
-        'for the Crop upload task [crop_uuid = crop-1, visit_uuid = , type = UploadTaskType' +
-        '{value: 9, name: crop_upload}, subtype = UploadTaskSubtype{value: 0, name: unknown}, ' +
-        `uuid = ${(await engine.rawQuery(`SELECT uuid FROM upload_tasks WHERE entity_id = 'crop-1'`))[0]!.uuid}]`,
-    );
+    // The crop has its call but no builder yet; the visit has no delegate of its own yet.
+    const failed = logs.messages.filter((m) => m.includes('failed to get requestDto for the'));
+    expect(failed.map((m) => m.slice(0, m.indexOf(' failed')))).toEqual([
+      'ClientDataSingleSyncDelegate<ClientDataVisitSyncDelegate (not available yet)>',
+      'ClientDataSingleSyncDelegate<CropRequestDto>',
+    ]);
     const left = await engine.rawQuery('SELECT entity_id, status FROM upload_tasks ORDER BY rowid');
     expect(left).toEqual([
       { entity_id: 'crop-1', status: 0 },

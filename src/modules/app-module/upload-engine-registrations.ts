@@ -15,7 +15,18 @@ import {
   type ClientDataDtoBuilders,
   type SingleUpload,
 } from '../../data/sync/clientdata/client-data-upload-pass';
-import type { RequestDto } from '../../data/sync/clientdata/request-dto';
+import type { AnyRequestDto, RequestType } from '../../data/sync/clientdata/request-type';
+import type { UploadCallResult } from '../../data/sync/clientdata/sync-delegate/generic-sync-delegate';
+import { AnswerRequestDto } from '../../data/sync/clientdata/dto-delegate/answer/dto/answer-request-dto';
+import { BarcodeRequestDto } from '../../data/sync/clientdata/dto-delegate/barcode/dto/barcode-request-dto';
+import { CropRequestDto } from '../../data/sync/clientdata/dto-delegate/crop/dto/crop-request-dto';
+import { DqiRequestDto } from '../../data/sync/clientdata/dto-delegate/dqi/dto/dqi-request-dto';
+import { KpiRequestDto } from '../../data/sync/clientdata/dto-delegate/kpi/dto/kpi-request-dto';
+import { OosReasonRequestDto } from '../../data/sync/clientdata/dto-delegate/oos-reason/dto/oos-reason-request-dto';
+import { StitchingRequestDto } from '../../data/sync/clientdata/dto-delegate/stitching/dto/stitching-request-dto';
+import { StoryRequestDto } from '../../data/sync/clientdata/dto-delegate/story/dto/story-request-dto';
+import { TaskImageRequestDto } from '../../data/sync/clientdata/dto-delegate/task-image/dto/task-image-request-dto';
+import { TaskRequestDto } from '../../data/sync/clientdata/dto-delegate/task/dto/task-request-dto';
 import {
   BATCH_BUILDER_TOKENS,
   CLIENT_DATA_DTO_SERVICE,
@@ -31,15 +42,46 @@ import { registration, type AppRegistration } from './app-registration';
 
 /**
  * The backend calls of the ten generic delegates, by the request type they send (for example
- * "AnswerRequestDto": the answers go in one `ApiClient` call per batch). Each entity adds its own.
+ * "AnswerRequestDto": the answers of a batch go in one `ApiClient` call).
  */
 export type GenericUploads = Readonly<
-  Partial<Record<string, (api: ApiClient) => BulkUpload<RequestDto> | SingleUpload<RequestDto>>>
+  Partial<
+    Record<string, (api: ApiClient) => BulkUpload<AnyRequestDto> | SingleUpload<AnyRequestDto>>
+  >
 >;
+
+/** The calls of the generic delegates: each request type to its `ApiClient` operation. */
+export const GENERIC_UPLOADS: GenericUploads = {
+  OosReasonRequestDto: (api) => bulk(OosReasonRequestDto, (r) => api.putOosReasons(r)),
+  CropRequestDto: (api) => single(CropRequestDto, (r) => api.putCrop(r)),
+  AnswerRequestDto: (api) => bulk(AnswerRequestDto, (r) => api.putAnswers(r)),
+  BarcodeRequestDto: (api) => bulk(BarcodeRequestDto, (r) => api.uploadBarcodes(r)),
+  StoryRequestDto: (api) => bulk(StoryRequestDto, (r) => api.uploadStories(r)),
+  StitchingRequestDto: (api) => single(StitchingRequestDto, (r) => api.putStitching(r)),
+  DqiRequestDto: (api) => bulk(DqiRequestDto, (r) => api.putDqis(r)),
+  TaskRequestDto: (api) => single(TaskRequestDto, (r) => api.uploadTask(r)),
+  TaskImageRequestDto: (api) => single(TaskImageRequestDto, (r) => api.putTaskImage(r)),
+  KpiRequestDto: (api) => bulk(KpiRequestDto, (r) => api.putKpis(r)),
+};
+
+function bulk<T extends AnyRequestDto>(
+  requestType: RequestType<T>,
+  send: (requests: readonly T[]) => Promise<UploadCallResult>,
+): BulkUpload<AnyRequestDto> {
+  return { requestType, send } as BulkUpload<T> as unknown as BulkUpload<AnyRequestDto>;
+}
+
+function single<T extends AnyRequestDto>(
+  requestType: RequestType<T>,
+  send: (request: T) => Promise<UploadCallResult>,
+): SingleUpload<AnyRequestDto> {
+  return { requestType, send } as SingleUpload<T> as unknown as SingleUpload<AnyRequestDto>;
+}
 
 export interface UploadEngineOptions {
   /** The translations of the notification's texts, read when the upload service is made. */
   readonly translator: () => Pick<Translator, 'translate'>;
+  /** Calls in place of the application's own, by request type. */
   readonly genericUploads?: GenericUploads;
 }
 
@@ -61,7 +103,7 @@ export function uploadEngineRegistrations(
   options: UploadEngineOptions,
 ): readonly AppRegistration[] {
   const { clock } = platform;
-  const uploads = options.genericUploads ?? {};
+  const uploads = { ...GENERIC_UPLOADS, ...options.genericUploads };
   const collaborators = (c: Container) => {
     const queue = c.get(T.CLIENT_DATA_QUEUE_STORAGE);
     const api = c.get(T.API_CLIENT);

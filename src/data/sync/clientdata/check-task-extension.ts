@@ -2,7 +2,7 @@ import { Log, stackOf } from '../../../logs/log';
 import type { UploadTaskEntity } from '../../db/upload-queue/upload-task-entity';
 import type { ClientDataDtoDelegate } from './client-data-dto-delegate';
 import { MaybeRequest } from './maybe-request';
-import type { RequestDto } from './request-dto';
+import type { AnyRequestDto } from './request-type';
 
 /** The builder's class name, as the log lines print it. */
 function nameOf(builder: object): string {
@@ -13,7 +13,7 @@ function nameOf(builder: object): string {
  * Runs a per-task builder's work and gives its result; any error the work throws or rejects
  * with is logged as "<builder class> tryGetRequest got error" and becomes `failure`.
  */
-export async function tryGetRequest<T extends RequestDto>(
+export async function tryGetRequest<T extends AnyRequestDto>(
   builder: ClientDataDtoDelegate<T>,
   work: () => Promise<MaybeRequest<T>>,
 ): Promise<MaybeRequest<T>> {
@@ -29,7 +29,7 @@ export async function tryGetRequest<T extends RequestDto>(
  * Throws when the builder does not serve the task. Every per-task builder runs it first, inside
  * `tryGetRequest`, so that a task given to the wrong builder ends as `failure`.
  */
-export function checkTask<T extends RequestDto>(
+export function checkTask<T extends AnyRequestDto>(
   builder: ClientDataDtoDelegate<T>,
   task: UploadTaskEntity,
 ): void {

@@ -1,9 +1,9 @@
 import type { UploadTaskEntity } from '../../db/upload-queue/upload-task-entity';
 import type { MaybeRequest } from './maybe-request';
-import type { RequestDto, RequestType } from './request-dto';
+import type { AnyRequestDto, RequestType } from './request-type';
 
 /** The request builder of one task at a time, for one request type. */
-export interface ClientDataDtoDelegate<T extends RequestDto> {
+export interface ClientDataDtoDelegate<T extends AnyRequestDto> {
   readonly requestType: RequestType<T>;
   /** Whether the builder serves the task; answered by the task's type alone. */
   canProcessTask(task: UploadTaskEntity): boolean;
@@ -12,13 +12,13 @@ export interface ClientDataDtoDelegate<T extends RequestDto> {
 }
 
 /** One task of a batch with what building its request gave. */
-export interface RequestOfTask<T extends RequestDto> {
+export interface RequestOfTask<T extends AnyRequestDto> {
   readonly maybeRequest: MaybeRequest<T>;
   readonly uploadTask: UploadTaskEntity;
 }
 
 /** The request builder of a whole batch of tasks, for one request type. */
-export interface ClientDataDtoListDelegate<T extends RequestDto> {
+export interface ClientDataDtoListDelegate<T extends AnyRequestDto> {
   readonly requestType: RequestType<T>;
   /** One pair per task, in the tasks' order; a task the builder does not serve gets `failure`. */
   getRequestsDtoList(tasks: readonly UploadTaskEntity[]): Promise<RequestOfTask<T>[]>;

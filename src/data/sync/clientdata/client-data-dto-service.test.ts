@@ -108,7 +108,7 @@ describe('ClientDataDtoService', () => {
     const result = await service.getRequestDto(scenes, task(SCENE, 's1'));
     expect(
       result.equals(
-        MaybeRequest.exists(scenes, new TestRequest({ type: 'scene_upload', entityId: 's1' })),
+        MaybeRequest.exists(scenes, new scenes({ type: 'scene_upload', entityId: 's1' })),
       ),
     ).toBe(true);
   });

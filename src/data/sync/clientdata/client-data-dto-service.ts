@@ -6,7 +6,7 @@ import type {
   RequestOfTask,
 } from './client-data-dto-delegate';
 import { MaybeRequest } from './maybe-request';
-import type { RequestDto, RequestType } from './request-dto';
+import type { AnyRequestDto, RequestType } from './request-type';
 
 const LOG_NAME = 'ClientDataDtoService';
 
@@ -19,15 +19,15 @@ const LOG_NAME = 'ClientDataDtoService';
  */
 export class ClientDataDtoService {
   constructor(
-    private readonly delegates: readonly ClientDataDtoDelegate<RequestDto>[],
-    private readonly listDelegates: readonly ClientDataDtoListDelegate<RequestDto>[],
+    private readonly delegates: readonly ClientDataDtoDelegate<AnyRequestDto>[],
+    private readonly listDelegates: readonly ClientDataDtoListDelegate<AnyRequestDto>[],
   ) {}
 
   /**
    * The request of one task from the first builder that serves the task and builds requests of
    * the type; `failure` with an error line when there is none.
    */
-  async getRequestDto<T extends RequestDto>(
+  async getRequestDto<T extends AnyRequestDto>(
     type: RequestType<T>,
     task: UploadTaskEntity,
   ): Promise<MaybeRequest<T>> {
@@ -48,7 +48,7 @@ export class ClientDataDtoService {
    * The requests of a batch from the first batch builder of the type, one pair per task in
    * order; one `failure` per task with an error line when there is none.
    */
-  async getRequestDtoList<T extends RequestDto>(
+  async getRequestDtoList<T extends AnyRequestDto>(
     type: RequestType<T>,
     tasks: readonly UploadTaskEntity[],
   ): Promise<RequestOfTask<T>[]> {

@@ -3,7 +3,7 @@ import type { ClientDataQueueStorage } from '../../db/upload-queue/client-data-q
 import { UploadTaskType } from '../../db/upload-queue/upload-task-type';
 import type { ClientDataDtoDelegate, ClientDataDtoListDelegate } from './client-data-dto-delegate';
 import { ClientDataDtoService } from './client-data-dto-service';
-import { RequestType, type RequestDto } from './request-dto';
+import type { AnyRequestDto, RequestType } from './request-type';
 import { ClientDataBulkSyncDelegate } from './sync-delegate/client-data-bulk-sync-delegate';
 import { ClientDataSingleSyncDelegate } from './sync-delegate/client-data-single-sync-delegate';
 import type { ClientDataSyncDelegate } from './sync-delegate/client-data-sync-delegate';
@@ -39,8 +39,8 @@ export type BatchBuilderName = (typeof BATCH_BUILDERS)[number];
 
 /** The builders an entity brings, by name; one that has not come yet is left out. */
 export type ClientDataDtoBuilders = {
-  readonly [K in PerTaskBuilderName]?: ClientDataDtoDelegate<RequestDto>;
-} & { readonly [K in BatchBuilderName]?: ClientDataDtoListDelegate<RequestDto> };
+  readonly [K in PerTaskBuilderName]?: ClientDataDtoDelegate<AnyRequestDto>;
+} & { readonly [K in BatchBuilderName]?: ClientDataDtoListDelegate<AnyRequestDto> };
 
 /** The builder service over the builders given, each list in its fixed order. */
 export function clientDataDtoServiceOf(builders: ClientDataDtoBuilders): ClientDataDtoService {
@@ -53,12 +53,12 @@ export function clientDataDtoServiceOf(builders: ClientDataDtoBuilders): ClientD
 }
 
 /** The request type and backend call of a generic delegate, which an entity brings. */
-export interface BulkUpload<T extends RequestDto> {
+export interface BulkUpload<T extends AnyRequestDto> {
   readonly requestType: RequestType<T>;
   send(requests: readonly T[]): Promise<UploadCallResult>;
 }
 
-export interface SingleUpload<T extends RequestDto> {
+export interface SingleUpload<T extends AnyRequestDto> {
   readonly requestType: RequestType<T>;
   send(request: T): Promise<UploadCallResult>;
 }
@@ -125,13 +125,13 @@ export interface UploadPassCollaborators {
  */
 export function genericUploadDelegate(
   entry: PassEntry,
-  upload: BulkUpload<RequestDto> | SingleUpload<RequestDto> | undefined,
+  upload: BulkUpload<AnyRequestDto> | SingleUpload<AnyRequestDto> | undefined,
   collaborators: UploadPassCollaborators,
 ): ClientDataSyncDelegate {
   const { queue, clock, dtoService } = collaborators;
   const taskType = entry.type;
   if (upload && entry.kind === 'bulk') {
-    const { requestType, send } = upload as BulkUpload<RequestDto>;
+    const { requestType, send } = upload as BulkUpload<AnyRequestDto>;
     return new ClientDataBulkSyncDelegate({
       queue,
       clock,
@@ -143,7 +143,7 @@ export function genericUploadDelegate(
   }
   if (upload && entry.kind === 'single') {
     const { requestType } = upload;
-    const send = (request: RequestDto) => (upload as SingleUpload<RequestDto>).send(request);
+    const send = (request: AnyRequestDto) => (upload as SingleUpload<AnyRequestDto>).send(request);
     return new ClientDataSingleSyncDelegate({
       queue,
       clock,
@@ -157,8 +157,18 @@ export function genericUploadDelegate(
     queue,
     clock,
     dtoService,
-    requestType: new RequestType<RequestDto>(`${entry.name} (not available yet)`),
+    requestType: unavailableRequestType(entry.name),
     taskType,
     send: async () => SuccessFailure.failure('no upload call'),
   });
+}
+
+/**
+ * A request type that no builder builds, named after the entity's request: only its name and
+ * identity count, and no request of it is ever made.
+ */
+function unavailableRequestType(name: string): RequestType<AnyRequestDto> {
+  const label = `${name} (not available yet)`;
+  const named = { [label]: class {} };
+  return named[label] as unknown as RequestType<AnyRequestDto>;
 }

@@ -1,12 +1,12 @@
 import { Equatable } from '../../../util/equatable';
 import { identityHash } from '../../../util/identity-hash';
 import { hashCombine } from '../../../util/value-equality';
-import type { RequestDto, RequestType } from './request-dto';
+import type { AnyRequestDto, RequestType } from './request-type';
 
 export type MaybeRequestKind = 'exists' | 'doesNotExist' | 'failure';
 
 /** One handler per case; each may be asynchronous, and its result is the analysis's result. */
-export interface MaybeRequestHandlers<T extends RequestDto, R> {
+export interface MaybeRequestHandlers<T extends AnyRequestDto, R> {
   readonly exists: (request: T) => R;
   readonly doesNotExist: () => R;
   readonly failure: () => R;
@@ -18,7 +18,7 @@ export interface MaybeRequestHandlers<T extends RequestDto, R> {
  * built (`failure`). Two values are equal when they are of the same case and request type and,
  * for `exists`, their requests are equal.
  */
-export class MaybeRequest<T extends RequestDto> extends Equatable {
+export class MaybeRequest<T extends AnyRequestDto> extends Equatable {
   private constructor(
     readonly type: RequestType<T>,
     readonly kind: MaybeRequestKind,
@@ -27,15 +27,15 @@ export class MaybeRequest<T extends RequestDto> extends Equatable {
     super();
   }
 
-  static exists<T extends RequestDto>(type: RequestType<T>, request: T): MaybeRequest<T> {
+  static exists<T extends AnyRequestDto>(type: RequestType<T>, request: T): MaybeRequest<T> {
     return new MaybeRequest(type, 'exists', request);
   }
 
-  static doesNotExist<T extends RequestDto>(type: RequestType<T>): MaybeRequest<T> {
+  static doesNotExist<T extends AnyRequestDto>(type: RequestType<T>): MaybeRequest<T> {
     return new MaybeRequest<T>(type, 'doesNotExist', undefined);
   }
 
-  static failure<T extends RequestDto>(type: RequestType<T>): MaybeRequest<T> {
+  static failure<T extends AnyRequestDto>(type: RequestType<T>): MaybeRequest<T> {
     return new MaybeRequest<T>(type, 'failure', undefined);
   }
 

@@ -1,6 +1,7 @@
 import type { Clock } from '../../../platform/clock/clock';
 import { SuccessFailure } from '../../../util/success-failure';
-import { ValueRecord } from '../../../util/value-record';
+import type { JsonObject } from '../../../util/json-read';
+import { ValueRecordOn } from '../../../util/value-record';
 import type { ClientDataQueueStorage } from '../../db/upload-queue/client-data-queue-storage';
 import type { UploadTaskEntity } from '../../db/upload-queue/upload-task-entity';
 import { UploadTaskType } from '../../db/upload-queue/upload-task-type';
@@ -12,28 +13,43 @@ import type {
 } from '../clientdata/client-data-dto-delegate';
 import { ClientDataDtoService } from '../clientdata/client-data-dto-service';
 import { MaybeRequest } from '../clientdata/maybe-request';
-import { RequestType } from '../clientdata/request-dto';
+import { RequestDto } from '../clientdata/dto-delegate/request-dto';
+import type { RequestType } from '../clientdata/request-type';
 import { ClientDataBulkSyncDelegate } from '../clientdata/sync-delegate/client-data-bulk-sync-delegate';
 import { ClientDataSingleSyncDelegate } from '../clientdata/sync-delegate/client-data-single-sync-delegate';
 import type { ClientDataSyncDelegate } from '../clientdata/sync-delegate/client-data-sync-delegate';
 
+interface TestRequestVariants {
+  create: TestRequest;
+}
+
 /** The request of a stand-in builder: which entity, of which task type, as stored when built. */
-export class TestRequest extends ValueRecord<{
+export class TestRequest extends ValueRecordOn(RequestDto<TestRequestVariants>)<{
   readonly type: string;
   readonly entityId: string;
 }>() {
+  readonly variant = 'create';
+
+  toJson(): JsonObject {
+    return { type: this.type, entity_id: this.entityId };
+  }
+
   override toString(): string {
     return `TestRequest(${this.type} ${this.entityId})`;
   }
 }
 
-const requestTypes = new Map<string, RequestType<TestRequest>>();
+const requestTypes = new Map<string, typeof TestRequest>();
 
-/** The request type of one task type's stand-in builder, "TestRequest<visit_upload>". */
-export function testRequestType(type: UploadTaskType): RequestType<TestRequest> {
+/**
+ * The request class of one task type's stand-in builder, "TestRequest<visit_upload>": one class
+ * per task type, so that each builder builds a request type of its own.
+ */
+export function testRequestType(type: UploadTaskType): typeof TestRequest {
   let requestType = requestTypes.get(type.name);
   if (!requestType) {
-    requestType = new RequestType<TestRequest>(`TestRequest<${type.name}>`);
+    const name = `TestRequest<${type.name}>`;
+    requestType = { [name]: class extends TestRequest {} }[name]!;
     requestTypes.set(type.name, requestType);
   }
   return requestType;
@@ -50,9 +66,10 @@ export class TestEntities {
   requestOf(type: RequestType<TestRequest>, task: UploadTaskEntity): MaybeRequest<TestRequest> {
     if (this.broken.has(task.entityId)) throw new Error(`cannot read ${task.entityId}`);
     if (this.missing.has(task.entityId)) return MaybeRequest.doesNotExist(type);
+    const request = testRequestType(task.type);
     return MaybeRequest.exists(
       type,
-      new TestRequest({ type: task.type.name, entityId: task.entityId }),
+      new request({ type: task.type.name, entityId: task.entityId }),
     );
   }
 }

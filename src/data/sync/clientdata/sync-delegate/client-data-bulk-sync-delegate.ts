@@ -4,7 +4,7 @@ import type { UploadTaskEntity } from '../../../db/upload-queue/upload-task-enti
 import type { UploadTaskType } from '../../../db/upload-queue/upload-task-type';
 import type { ClientDataDtoService } from '../client-data-dto-service';
 import { uploadTaskDescription } from '../client-data-sync-extensions';
-import type { RequestDto, RequestType } from '../request-dto';
+import type { AnyRequestDto, RequestType } from '../request-type';
 import { ClientDataSyncDelegate } from './client-data-sync-delegate';
 import {
   failureOf,
@@ -19,7 +19,7 @@ import {
  * and those whose request cannot be built are failed one by one, and the rest go in one call
  * whose outcome completes or fails them together. Batches follow one another until none is due.
  */
-export class ClientDataBulkSyncDelegate<T extends RequestDto> extends ClientDataSyncDelegate {
+export class ClientDataBulkSyncDelegate<T extends AnyRequestDto> extends ClientDataSyncDelegate {
   private readonly dtoService: ClientDataDtoService;
   readonly requestType: RequestType<T>;
   readonly taskType: UploadTaskType;

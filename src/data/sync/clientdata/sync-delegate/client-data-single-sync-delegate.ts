@@ -3,7 +3,7 @@ import type { UploadTaskEntity } from '../../../db/upload-queue/upload-task-enti
 import type { UploadTaskType } from '../../../db/upload-queue/upload-task-type';
 import type { ClientDataDtoService } from '../client-data-dto-service';
 import { uploadTaskDescription } from '../client-data-sync-extensions';
-import type { RequestDto, RequestType } from '../request-dto';
+import type { AnyRequestDto, RequestType } from '../request-type';
 import { ClientDataSyncDelegate } from './client-data-sync-delegate';
 import {
   failureOf,
@@ -17,7 +17,7 @@ import {
  * started, then each task's request is built and sent in turn, and the task is completed or
  * failed on its own outcome. Batches follow one another until none is due.
  */
-export class ClientDataSingleSyncDelegate<T extends RequestDto> extends ClientDataSyncDelegate {
+export class ClientDataSingleSyncDelegate<T extends AnyRequestDto> extends ClientDataSyncDelegate {
   private readonly dtoService: ClientDataDtoService;
   readonly requestType: RequestType<T>;
   readonly taskType: UploadTaskType;

@@ -3,13 +3,13 @@ import type { SuccessFailure } from '../../../../util/success-failure';
 import type { ClientDataQueueStorage } from '../../../db/upload-queue/client-data-queue-storage';
 import type { UploadTaskType } from '../../../db/upload-queue/upload-task-type';
 import type { ClientDataDtoService } from '../client-data-dto-service';
-import type { RequestDto, RequestType } from '../request-dto';
+import type { AnyRequestDto, RequestType } from '../request-type';
 
 /** A backend call of an upload; only success or failure counts, and the failure for the log. */
 export type UploadCallResult = SuccessFailure<unknown, unknown>;
 
 /** What both generic delegate kinds are made of, besides their backend call. */
-export interface GenericSyncDelegateOptions<T extends RequestDto> {
+export interface GenericSyncDelegateOptions<T extends AnyRequestDto> {
   readonly queue: ClientDataQueueStorage;
   readonly clock: Clock;
   readonly dtoService: ClientDataDtoService;
