@@ -1,0 +1,64 @@
+import type { OosReasonModel } from '../../domain/models/oos-reason-model';
+import type { Clock } from '../../platform/clock/clock';
+import { DateTime } from '../../util/date-time';
+import type { ApiClient } from '../api/api-client';
+import type { UuidGenerator } from '../api/uuid-generator';
+import type { CropAnnotationsDelegate } from '../crop/crop-annotations-delegate';
+import type { ClientDataCacheStorage } from '../db/client-data/client-data-cache-storage';
+import type { OosReasonEntity } from '../db/client-data/oos-reasons/oos-reason-entity';
+import type { MasterDataCacheStorage } from '../db/master-data/master-data-cache-storage';
+import { OosReasonsTypeEntity } from '../db/master-data/oos-reasons-types/oos-reasons-type-entity';
+import { OosReasonBuilder } from '../domain-builders/oos-reason-builder';
+import type { CacheManagerProvider } from '../files/cache-manager-provider';
+import type { StoresDataGateway } from './stores-data-gateway';
+import type { TasksDataGateway } from './tasks-data-gateway';
+
+/**
+ * The collaborators of the client-data gateway, which every area of its operations reads and
+ * writes through.
+ */
+export class ClientDataGatewayFrame {
+  constructor(
+    readonly clientStorage: ClientDataCacheStorage,
+    readonly masterStorage: MasterDataCacheStorage,
+    readonly storesGateway: StoresDataGateway,
+    readonly apiClient: ApiClient,
+    readonly cacheManagerProvider: CacheManagerProvider,
+    readonly tasksGateway: TasksDataGateway,
+    readonly uuidGenerator: UuidGenerator,
+    readonly cropAnnotationsDelegate: CropAnnotationsDelegate,
+    /** The current local time for the builders: the ends of a stored task's period. */
+    readonly clock: Clock,
+  ) {}
+
+  /**
+   * A builder of the reasons' models, each with the first stored type of its name, or a type that
+   * holds only the name when none is stored; the types are read here, in one query. The scenes'
+   * reads share it.
+   */
+  protected async oosReasonsBuilder(
+    rows: readonly OosReasonEntity[],
+  ): Promise<() => OosReasonModel[]> {
+    const names = [...new Set(rows.map((row) => row.value))];
+    const types =
+      names.length === 0
+        ? []
+        : await this.masterStorage.oosReasonsTypes.getOosReasonsTypesByNames(names);
+    return () =>
+      rows.map((row) =>
+        OosReasonBuilder.fromCacheEntity(
+          row,
+          types.find((type) => type.name === row.value) ?? OosReasonsTypeEntity.onlyName(row.value),
+        ),
+      );
+  }
+
+  protected now(): DateTime {
+    return DateTime.now(this.clock);
+  }
+}
+
+/** The class of the frame or of a gateway built on it, which an area of operations extends. */
+// A mixin's base must be constructible with any arguments.
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+export type ClientDataGatewayFrameClass = new (...args: any[]) => ClientDataGatewayFrame;
