@@ -1,13 +1,15 @@
-import type { Entity, EntityType, SqlAdapter, SqlValue } from 'sqlite-model-annotations';
+import type { Entity, EntityType, SqlAdapter } from 'sqlite-model-annotations';
 import { Log, stackOf } from '../../../logs/log';
 import type { Clock } from '../../../platform/clock/clock';
 import { DateTime } from '../../../util/date-time';
-import { ConflictAlgorithm } from '../conflict-algorithm';
 import type { PerInstanceSqliteEngine } from '../engines/per-instance-sqlite-engine';
 import type { ProductsSqliteEngine } from '../engines/products-sqlite-engine';
-import { SqliteCodec } from '../sqlite-codec';
 import type { SqliteTransaction } from '../sqlite-transaction';
-import { AttachedTableCopy } from './attached-table-copy';
+import {
+  AttachedTablePages,
+  downloadedTablesOf,
+  type DownloadedTable,
+} from '../attached-table-pages';
 import { pluEntitySqlAdapter, PluEntity } from './plu-entity';
 import { ProductEntity, productEntitySqlAdapter } from './product-entity';
 import { ProductImageEntity, productImageEntitySqlAdapter } from './product-image-entity';
@@ -17,9 +19,6 @@ const LOG_NAME = 'ProductsDataCacheStorage';
 
 /** Rows read from the downloaded file and written in one batch. */
 const PAGE_SIZE = 300;
-
-/** The name under which a page query gives the row id, ahead of the table's own columns. */
-const PAGE_ROW_ID = 'page_row_id';
 
 /** The name of the downloaded file while it is attached to the per-instance file for the merge. */
 const DOWNLOAD_SCHEMA = 'download';
@@ -68,27 +67,6 @@ const MERGED_TABLES: readonly MergedTable<Entity>[] = [
 /** A downloaded products file that cannot be merged; the local catalogue is left as it was. */
 export class ProductsFileError extends Error {
   override readonly name = 'ProductsFileError';
-}
-
-/** A table of the downloaded file as the check found it. */
-interface DownloadedTable {
-  readonly columns: ReadonlySet<string>;
-  readonly withoutRowId: boolean;
-}
-
-/**
- * Where the next page of a table of the downloaded file starts: after a row id for an ordinary
- * table, at an offset for a table without row ids.
- */
-type PageCursor =
-  | { readonly byRowId: true; readonly after: SqlValue | null }
-  | { readonly byRowId: false; readonly offset: number };
-
-/** A page of the downloaded file: its row count, where the next one starts, and its write. */
-interface DownloadedPage {
-  readonly rows: number;
-  readonly next: PageCursor;
-  write(): Promise<void>;
 }
 
 /**
@@ -170,24 +148,7 @@ export class ProductsFileMerge {
       });
     }
     const names = MERGED_TABLES.map((table) => table.adapter.tableName);
-    const rows = await this.productsEngine.rawQuery(
-      "SELECT name, sql FROM sqlite_master WHERE type = 'table' AND name IN " +
-        SqliteCodec.generateQuestionMarksForInClause(names.length),
-      names,
-    );
-    const tables = new Map<string, DownloadedTable>();
-    for (const row of rows) {
-      const name = String(row['name']);
-      const columns = await this.productsEngine.rawQuery('SELECT name FROM pragma_table_info(?)', [
-        name,
-      ]);
-      // A table whose columns cannot be listed counts as missing: copying it would give defaults.
-      if (columns.length === 0) continue;
-      tables.set(name, {
-        columns: new Set(columns.map((column) => String(column['name']))),
-        withoutRowId: /\bWITHOUT\s+ROWID\b/i.test(String(row['sql'] ?? '')),
-      });
-    }
+    const tables = await downloadedTablesOf(this.productsEngine, names);
     const missing = names.filter((name) => !tables.has(name));
     if (missing.length > 0) {
       throw new ProductsFileError(
@@ -209,77 +170,24 @@ export class ProductsFileMerge {
   ): Promise<void> {
     Log.info(`[${LOG_NAME}] clear ${table.typeName} table`);
     await this.engine.clearEntities(table.type, { transaction: target });
-    const copy = new AttachedTableCopy(table.adapter, DOWNLOAD_SCHEMA, source.columns, PAGE_SIZE);
+    const pages = new AttachedTablePages(
+      this.engine,
+      table.type,
+      table.adapter,
+      DOWNLOAD_SCHEMA,
+      source,
+      PAGE_SIZE,
+      target,
+    );
     let offset = 0;
-    let cursor: PageCursor = source.withoutRowId
-      ? { byRowId: false, offset: 0 }
-      : { byRowId: true, after: null };
     for (;;) {
-      const page = await this.readPage(table, copy, target, cursor);
+      const page = await pages.next();
       offset += page.rows;
       progress(Math.min(offset, table.expectedRows) / (table.expectedRows / 100));
       if (page.rows === 0) break;
-      cursor = page.next;
       Log.info(`[${LOG_NAME}] updating ${table.typeName} table`);
       await page.write();
     }
     Log.info(`Merging table ${table.typeName} was successful, ${offset} rows was migrated`);
-  }
-
-  /**
-   * The page of a table of the downloaded file at the cursor. Ordinary tables are read in row-id
-   * order after the last row id seen, which costs the same for every page, and a page whose rows
-   * the SQL reads vouch for is copied inside SQLite; other pages, and those of a table without
-   * row ids (read by offset), are read through the adapter, where a row that cannot be read
-   * fails the merge.
-   */
-  private async readPage(
-    table: MergedTable<Entity>,
-    copy: AttachedTableCopy,
-    target: SqliteTransaction,
-    cursor: PageCursor,
-  ): Promise<DownloadedPage> {
-    const { source } = copy;
-    const adapterPage = async (sql: string, args: readonly SqlValue[], next: PageCursor) => {
-      const page = await target.rawQueryRows(sql, args);
-      const rows = table.adapter.deserializeRows(page.columns, page.rows);
-      return { rows: rows.length, next, write: () => this.writePage(table, target, rows) };
-    };
-    if (!cursor.byRowId) {
-      const page = await adapterPage(
-        `SELECT * FROM ${source} LIMIT ${PAGE_SIZE} OFFSET ?`,
-        [cursor.offset],
-        cursor,
-      );
-      return { ...page, next: { byRowId: false, offset: cursor.offset + page.rows } };
-    }
-    const probe = copy.probe(cursor.after);
-    const probed = await target.rawQuery(probe.sql, probe.args);
-    const { lastRowId, rows, exact } = AttachedTableCopy.probeOf(probed[0]);
-    const next: PageCursor = { byRowId: true, after: rows === 0 ? cursor.after : lastRowId };
-    if (rows === 0) return { rows, next, write: async () => undefined };
-    if (exact) {
-      const statement = copy.copy(cursor.after, lastRowId);
-      return { rows, next, write: () => target.execute(statement.sql, statement.args) };
-    }
-    const after = cursor.after === null ? [] : [cursor.after];
-    return adapterPage(
-      `SELECT rowid AS ${PAGE_ROW_ID}, * FROM ${source}${after.length > 0 ? ' WHERE rowid > ?' : ''}` +
-        ` ORDER BY rowid LIMIT ${PAGE_SIZE}`,
-      after,
-      next,
-    );
-  }
-
-  private async writePage(
-    table: MergedTable<Entity>,
-    target: SqliteTransaction,
-    rows: readonly Entity[],
-  ): Promise<void> {
-    const batch = target.batch();
-    this.engine.storeEntitiesBatch(table.type, batch, rows, {
-      conflictAlgorithm: ConflictAlgorithm.replace,
-    });
-    await batch.apply();
   }
 }

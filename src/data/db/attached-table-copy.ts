@@ -1,6 +1,6 @@
 import type { Entity, SqlAdapter, SqlValue } from 'sqlite-model-annotations';
-import { ConflictAlgorithm } from '../conflict-algorithm';
-import { insertSelectSql } from '../sqlite-sql';
+import { ConflictAlgorithm } from './conflict-algorithm';
+import { insertSelectSql } from './sqlite-sql';
 
 /** One statement with its arguments. */
 export interface BoundSql {
