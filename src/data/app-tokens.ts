@@ -17,6 +17,7 @@ import type { ContentBlocksSqliteEngine } from './db/engines/content-blocks-sqli
 import type { PerInstanceSqliteEngine } from './db/engines/per-instance-sqlite-engine';
 import type { ProductsSqliteEngine } from './db/engines/products-sqlite-engine';
 import type { TransferSqliteEngine } from './db/engines/transfer-sqlite-engine';
+import type { TransferDataQueueStorage } from './db/master-data/transfer-data-queue-storage';
 import type { ProductsByKpiFiltersFetcher } from './db/products/products-by-kpi-filters-fetcher';
 import type { ProductsDataCacheStorage } from './db/products/products-data-cache-storage';
 import type { ClientDataQueueStorage } from './db/upload-queue/client-data-queue-storage';
@@ -108,6 +109,9 @@ export const MASTER_DATA_CACHE_STORAGE = new Token<MasterDataCacheStorage>(
   'MasterDataCacheStorage',
 );
 export const TRANSFER_SQLITE_ENGINE = new Token<TransferSqliteEngine>('TransferSqliteEngine');
+export const TRANSFER_DATA_QUEUE_STORAGE = new Token<TransferDataQueueStorage>(
+  'TransferDataQueueStorage',
+);
 
 export const API_PROVIDER = new Token<ApiProvider>('ApiProvider');
 export const SECURE_STORAGE_PROVIDER = new Token<SecureStorageProvider>('SecureStorageProvider');

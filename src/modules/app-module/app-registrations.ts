@@ -16,6 +16,7 @@ import * as T from '../../data/app-tokens';
 import { AccessTokensStorage } from '../../data/db/access-tokens/access-tokens-storage';
 import { ClientDataCacheStorage } from '../../data/db/client-data/client-data-cache-storage';
 import { MasterDataCacheStorage } from '../../data/db/master-data/master-data-cache-storage';
+import { TransferDataQueueStorage } from '../../data/db/master-data/transfer-data-queue-storage';
 import { ContentBlocksCacheStorage } from '../../data/db/content-blocks/content-blocks-cache-storage';
 import { ApplicationWideSqliteEngine } from '../../data/db/engines/application-wide-sqlite-engine';
 import { ContentBlocksSqliteEngine } from '../../data/db/engines/content-blocks-sqlite-engine';
@@ -189,6 +190,10 @@ export function appRegistrations(platform: AppPlatform): readonly AppRegistratio
       T.TRANSFER_SQLITE_ENGINE,
       () => new TransferSqliteEngine(platform.sqlite, databases),
     ),
+    registration(T.TRANSFER_DATA_QUEUE_STORAGE, (c) => {
+      const transfer = c.get(T.TRANSFER_SQLITE_ENGINE);
+      return new TransferDataQueueStorage(c.get(T.PER_INSTANCE_SQLITE_ENGINE), transfer);
+    }),
 
     // Backend access
     registration(
