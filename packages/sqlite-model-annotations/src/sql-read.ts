@@ -28,6 +28,11 @@ const text: SqlRead = {
   exact: (x) => `(typeof(${x}) = 'text' OR ${x} IS NULL OR typeof(${x}) = 'integer')`,
 };
 
+const textOrNull: SqlRead = {
+  value: (x) => `CAST(${x} AS TEXT)`,
+  exact: text.exact,
+};
+
 const int: SqlRead = {
   value: (x) => `coalesce(${x}, 0)`,
   exact: (x) => `(${x} IS NULL OR ${safeInteger(x)})`,
@@ -43,6 +48,11 @@ const real: SqlRead = {
   exact: (x) => `(typeof(${x}) = 'real' OR ${x} IS NULL OR ${safeInteger(x)})`,
 };
 
+const realOrNull: SqlRead = {
+  value: (x) => `CAST(${x} AS REAL)`,
+  exact: real.exact,
+};
+
 const bool: SqlRead = {
   value: (x) => `CASE WHEN ${x} >= 1 THEN 1 ELSE 0 END`,
   exact: (x) => `(typeof(${x}) = 'integer' OR ${x} IS NULL OR typeof(${x}) = 'real')`,
@@ -56,12 +66,16 @@ const bool: SqlRead = {
 export const sqlRead = {
   /** `text`: NULL reads as the empty text, an integer as its decimal digits. */
   text,
+  /** `textOrNull`: NULL stays NULL, an integer reads as its decimal digits. */
+  textOrNull,
   /** `int`: NULL reads as 0. */
   int,
   /** `intOrNull`: NULL stays NULL. */
   intOrNull,
   /** `real`: NULL reads as 0, an integer as the same number. */
   real,
+  /** `realOrNull`: NULL stays NULL, an integer reads as the same number. */
+  realOrNull,
   /** `bool`, written back as 1 or 0: true from 1 up, NULL false. */
   bool,
 

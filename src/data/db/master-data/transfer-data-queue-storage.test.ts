@@ -2,7 +2,7 @@ import { existsSync, openSync, closeSync, statSync, writeFileSync, writeSync } f
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import type { Entity, SqlAdapter } from 'sqlite-model-annotations';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { IdOfStore } from '../../../id/ids';
 import { LogCapture } from '../../../logs/testing/log-capture';
 import { NodeSqliteDriverFactory } from '../../../platform/sqlite/node-sqlite-driver';
@@ -13,8 +13,8 @@ import {
 import { TransferSqliteEngine } from '../engines/transfer-sqlite-engine';
 import { temporaryDirectory } from '../testing/test-sqlite-engine';
 import { MASTER_DATA_MERGE_TABLES } from './master-data-merge-tables';
-import { StoreEntity } from './stores/store-entity';
-import { TaskEntity } from './tasks/task-entity';
+import { StoreEntity, storeEntitySqlAdapter } from './stores/store-entity';
+import { TaskEntity, taskEntitySqlAdapter } from './tasks/task-entity';
 import { TransferDataQueueStorage } from './transfer-data-queue-storage';
 
 let directory: ReturnType<typeof temporaryDirectory>;
@@ -197,12 +197,23 @@ describe('TransferDataQueueStorage', () => {
     const progress: number[] = [];
     let fileAtEnd: boolean | undefined;
 
+    const adapterReads = [
+      vi.spyOn(storeEntitySqlAdapter, 'deserializeRows'),
+      vi.spyOn(taskEntitySqlAdapter, 'deserializeRows'),
+    ];
+
     await storage.initialize('agent-1_1700000000000', file);
     logs.clear();
     await storage.update((value) => {
       progress.push(value);
       if (value === 100) fileAtEnd = existsSync(file);
     });
+
+    // Every store and task page was copied inside SQLite: no rows were read into entities.
+    for (const reads of adapterReads) {
+      expect(reads.mock.calls.filter(([, rows]) => rows.length > 0)).toEqual([]);
+      reads.mockRestore();
+    }
 
     expect(progress).toEqual(EXPECTED_PROGRESS);
     expect(fileAtEnd).toBe(false);

@@ -5,6 +5,8 @@ import {
   type Entity,
   type SqlColumnMap,
   type SqlRowReader,
+  sqlRead,
+  type SqlRead,
 } from 'sqlite-model-annotations';
 import { ValueRecord } from '../../../../util/value-record';
 
@@ -68,6 +70,10 @@ class FeatureFlagsEntitySqlAdapter extends SqlAdapter<FeatureFlagsEntity> {
   readonly tableName = 'feature_flags';
   readonly modelType = FeatureFlagsEntity;
   readonly columns = FLAGS.map(([name, , fallback]) => column.integer(name).withDefault(fallback));
+
+  protected override get sqlReads(): Readonly<Record<string, SqlRead>> {
+    return Object.fromEntries(FLAGS.map(([name]) => [name, sqlRead.bool]));
+  }
 
   protected toRow(flags: FeatureFlagsEntity): SqlColumnMap {
     const row: SqlColumnMap = {};

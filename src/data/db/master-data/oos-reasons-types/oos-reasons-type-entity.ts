@@ -5,6 +5,8 @@ import {
   type Entity,
   type SqlColumnMap,
   type SqlRowReader,
+  sqlRead,
+  type SqlRead,
 } from 'sqlite-model-annotations';
 import { ValueRecord } from '../../../../util/value-record';
 
@@ -54,6 +56,14 @@ class OosReasonsTypeEntitySqlAdapter extends SqlAdapter<OosReasonsTypeEntity> {
     column.integer('enabled').withDefault(1),
     column.text('cid').withDefault(''),
   ];
+
+  protected override get sqlReads(): Readonly<Record<string, SqlRead>> {
+    return {
+      required_photo: sqlRead.bool,
+      recognition_error: sqlRead.bool,
+      enabled: sqlRead.bool,
+    };
+  }
 
   protected toRow(type: OosReasonsTypeEntity): SqlColumnMap {
     return {

@@ -4,6 +4,8 @@ import {
   type Entity,
   type SqlColumnMap,
   type SqlRowReader,
+  sqlRead,
+  type SqlRead,
 } from 'sqlite-model-annotations';
 import { ValueRecord } from '../../../../util/value-record';
 
@@ -35,6 +37,15 @@ class PriceModelEntitySqlAdapter extends SqlAdapter<PriceModelEntity> {
     column.real('min_promo_price'),
     column.real('max_promo_price'),
   ];
+
+  protected override get sqlReads(): Readonly<Record<string, SqlRead>> {
+    return {
+      min_price: sqlRead.realOrNull,
+      max_price: sqlRead.realOrNull,
+      min_promo_price: sqlRead.realOrNull,
+      max_promo_price: sqlRead.realOrNull,
+    };
+  }
 
   protected toRow(model: PriceModelEntity): SqlColumnMap {
     return {

@@ -5,6 +5,8 @@ import {
   type Entity,
   type SqlColumnMap,
   type SqlRowReader,
+  sqlRead,
+  type SqlRead,
 } from 'sqlite-model-annotations';
 import { IdOfAnswerOption, IdOfQuestion } from '../../../../id/ids';
 import { ValueRecord } from '../../../../util/value-record';
@@ -34,6 +36,12 @@ class AnswerOptionEntitySqlAdapter extends SqlAdapter<AnswerOptionEntity> {
     // Unlike a question, an option written without the flag is offered.
     column.integer('is_enabled').withDefault(1),
   ];
+
+  protected override get sqlReads(): Readonly<Record<string, SqlRead>> {
+    return {
+      is_enabled: sqlRead.bool,
+    };
+  }
 
   protected toRow(option: AnswerOptionEntity): SqlColumnMap {
     return {

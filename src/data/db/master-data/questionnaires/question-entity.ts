@@ -5,6 +5,8 @@ import {
   type Entity,
   type SqlColumnMap,
   type SqlRowReader,
+  sqlRead,
+  type SqlRead,
 } from 'sqlite-model-annotations';
 import { QuestionType } from '../../../../domain/models/question-type';
 import { IdOfQuestion, IdOfQuestionGroup } from '../../../../id/ids';
@@ -48,6 +50,15 @@ class QuestionEntitySqlAdapter extends SqlAdapter<QuestionEntity> {
     column.integer('type').withDefault(0),
     column.text('uuid').primaryKey().withDefault(''),
   ];
+
+  protected override get sqlReads(): Readonly<Record<string, SqlRead>> {
+    return {
+      is_enabled: sqlRead.bool,
+      is_required: sqlRead.bool,
+      depend_on_answer: sqlRead.textOrNull,
+      depend_on_question: sqlRead.textOrNull,
+    };
+  }
 
   protected toRow(question: QuestionEntity): SqlColumnMap {
     return {

@@ -5,6 +5,8 @@ import {
   type Entity,
   type SqlColumnMap,
   type SqlRowReader,
+  sqlRead,
+  type SqlRead,
 } from 'sqlite-model-annotations';
 import { IdOfContentBlockScreen, IdOfStore } from '../../../../id/ids';
 import { ValueRecord } from '../../../../util/value-record';
@@ -157,6 +159,21 @@ class StoreEntitySqlAdapter extends SqlAdapter<StoreEntity> {
     column.integer('kpis').withDefault(0),
     column.text('content_block_screen_uuids').withDefault(''),
   ];
+
+  protected override get sqlReads(): Readonly<Record<string, SqlRead>> {
+    return {
+      is_enabled: sqlRead.bool,
+      is_mine: sqlRead.bool,
+      is_today: sqlRead.bool,
+      content_blocks: sqlRead.bool,
+      planogram_records: sqlRead.bool,
+      is_nearby: sqlRead.bool,
+      price_models: sqlRead.bool,
+      kpis: sqlRead.bool,
+      latitude: sqlRead.realOrNull,
+      longitude: sqlRead.realOrNull,
+    };
+  }
 
   protected toRow(store: StoreEntity): SqlColumnMap {
     return storeColumnValues(store);

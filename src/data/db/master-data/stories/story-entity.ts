@@ -5,6 +5,8 @@ import {
   type Entity,
   type SqlColumnMap,
   type SqlRowReader,
+  sqlRead,
+  type SqlRead,
 } from 'sqlite-model-annotations';
 import { IdOfStory } from '../../../../id/ids';
 import type { DateTime } from '../../../../util/date-time';
@@ -45,6 +47,16 @@ class StoryEntitySqlAdapter extends SqlAdapter<StoryEntity> {
     column.text('thumbnail'),
     column.integer('updated_at').withDefault(0),
   ];
+
+  protected override get sqlReads(): Readonly<Record<string, SqlRead>> {
+    return {
+      is_pinned: sqlRead.bool,
+      is_show_at_visit_start: sqlRead.bool,
+      is_show_at_app_start: sqlRead.bool,
+      is_read: sqlRead.bool,
+      thumbnail: sqlRead.textOrNull,
+    };
+  }
 
   protected toRow(story: StoryEntity): SqlColumnMap {
     return {

@@ -4,6 +4,8 @@ import {
   type Entity,
   type SqlColumnMap,
   type SqlRowReader,
+  sqlRead,
+  type SqlRead,
 } from 'sqlite-model-annotations';
 import { IdOfStory, IdOfStorySlide } from '../../../../id/ids';
 import { ValueRecord } from '../../../../util/value-record';
@@ -53,6 +55,17 @@ class StorySlideEntitySqlAdapter extends SqlAdapter<StorySlideEntity> {
     column.text('video'),
     column.integer('sku_gid'),
   ];
+
+  protected override get sqlReads(): Readonly<Record<string, SqlRead>> {
+    return {
+      sku_uuid: sqlRead.textOrNull,
+      link: sqlRead.textOrNull,
+      link_text: sqlRead.textOrNull,
+      link_color: sqlRead.textOrNull,
+      image: sqlRead.textOrNull,
+      video: sqlRead.textOrNull,
+    };
+  }
 
   protected toRow(slide: StorySlideEntity): SqlColumnMap {
     return {

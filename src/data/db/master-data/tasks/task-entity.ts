@@ -5,6 +5,8 @@ import {
   type Entity,
   type SqlColumnMap,
   type SqlRowReader,
+  sqlRead,
+  type SqlRead,
 } from 'sqlite-model-annotations';
 import { TaskManualStatus } from '../../../../domain/models/task-manual-status';
 import {
@@ -157,6 +159,18 @@ export class TaskEntity
   }
 }
 
+/**
+ * The manual status as `TaskManualStatus` reads and writes it back: one of its texts, or NULL.
+ * Any other text reads as open, which is left to the adapter.
+ */
+const MANUAL_STATUS_READ: SqlRead = {
+  value: (x) => x,
+  exact: (x) =>
+    `(${x} IS NULL OR (typeof(${x}) = 'text' AND ${x} IN (` +
+    TaskManualStatus.values.map((status) => `'${status.value}'`).join(', ') +
+    ')))',
+};
+
 class TaskEntitySqlAdapter extends SqlAdapter<TaskEntity> {
   readonly tableName = 'tasks';
   readonly modelType = TaskEntity;
@@ -208,6 +222,32 @@ class TaskEntitySqlAdapter extends SqlAdapter<TaskEntity> {
     column.integer('disable_ir').withDefault(0),
     column.integer('group_sort_order'),
   ];
+
+  protected override get sqlReads(): Readonly<Record<string, SqlRead>> {
+    return {
+      is_enabled: sqlRead.bool,
+      allow_clone: sqlRead.bool,
+      manual: sqlRead.bool,
+      enable_results: sqlRead.bool,
+      enable_photo: sqlRead.bool,
+      enable_offline_recognition: sqlRead.bool,
+      enable_photo_crop: sqlRead.bool,
+      enable_panorama: sqlRead.bool,
+      enable_product_list: sqlRead.bool,
+      enable_offline_recognition_experimental: sqlRead.bool,
+      enable_manual_task_question: sqlRead.bool,
+      ondemand: sqlRead.bool,
+      enable_scanner_barcode: sqlRead.bool,
+      enable_input_barcode: sqlRead.bool,
+      enable_confirmation_barcode: sqlRead.bool,
+      required_photo: sqlRead.bool,
+      disable_completed_status: sqlRead.bool,
+      content_blocks: sqlRead.bool,
+      enable_mobile_online_stitching: sqlRead.bool,
+      disable_ir: sqlRead.bool,
+      manual_status: MANUAL_STATUS_READ,
+    };
+  }
 
   protected toRow(task: TaskEntity): SqlColumnMap {
     return {

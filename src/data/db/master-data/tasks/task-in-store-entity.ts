@@ -5,6 +5,8 @@ import {
   type Entity,
   type SqlColumnMap,
   type SqlRowReader,
+  sqlRead,
+  type SqlRead,
 } from 'sqlite-model-annotations';
 import { IdOfStore, IdOfTask } from '../../../../id/ids';
 import { ValueRecord } from '../../../../util/value-record';
@@ -36,6 +38,12 @@ class TaskInStoreEntitySqlAdapter extends SqlAdapter<TaskInStoreEntity> {
     column.integer('is_added_via_sync').withDefault(1),
   ];
   override readonly primaryKey = ['task_uuid', 'store_uuid'];
+
+  protected override get sqlReads(): Readonly<Record<string, SqlRead>> {
+    return {
+      is_added_via_sync: sqlRead.bool,
+    };
+  }
 
   protected toRow(link: TaskInStoreEntity): SqlColumnMap {
     return {
