@@ -134,7 +134,14 @@ export async function startDemoBackend(options: DemoBackendOptions): Promise<Dem
     accessToken: newToken(),
     accessTokenExpiresAt: new Date(now().getTime() + data.accessTokenValidHours * 3_600_000),
   };
-  const downloads = new DemoDownloads(loadDemoDownloads(), baseUrl, now);
+  const downloads = new DemoDownloads(loadDemoDownloads(), baseUrl, now, {
+    referenceTables,
+    stores,
+    tasks,
+    catalogue,
+    onDemand,
+    agents,
+  });
   const context: DemoContext = {
     data,
     tasks,

@@ -3,6 +3,7 @@ import { gzipSync } from 'fflate';
 import { readFileSync } from 'node:fs';
 import { createTar } from 'nanotar';
 import { array, object, text } from './demo-data';
+import { writeDemoMasterDataTables, type DemoMasterDataSources } from './demo-master-data-file';
 
 /** The folders the downloaded files are served from, outside the instance API. */
 export const MEDIA_PATHS = {
@@ -134,6 +135,7 @@ export class DemoDownloads {
     readonly data: DemoDownloadsData,
     private readonly baseUrl: string,
     private readonly now: () => Date,
+    private readonly masterDataSources: DemoMasterDataSources,
   ) {}
 
   /** The value with every "{base_url}" in its texts replaced by the backend's base URL. */
@@ -141,19 +143,14 @@ export class DemoDownloads {
     return JSON.parse(JSON.stringify(value).replaceAll('{base_url}', this.baseUrl)) as T;
   }
 
-  /** A tar.gz holding "masterdata.db", whose `feature_flags` row is the demo agent's. */
+  /**
+   * A tar.gz holding "masterdata.db": every table the app merges, filled from the demo data, with
+   * the demo agent's `feature_flags` row, an agents table and a column the app does not know.
+   */
   masterDataArchive(): Uint8Array {
-    this.masterData ??= this.archive('masterdata.db', (db) => {
-      const flags = Object.entries(this.data.masterDataFeatureFlags);
-      // Column names are checked as plain lower-case words when the data is loaded.
-      db.exec(
-        `CREATE TABLE feature_flags (${flags.map(([name]) => `${name} INTEGER`).join(', ')})`,
-      );
-      db.prepare(
-        `INSERT INTO feature_flags (${flags.map(([name]) => name).join(', ')}) ` +
-          `VALUES (${flags.map(() => '?').join(', ')})`,
-      ).run(...flags.map(([, on]) => (on ? 1 : 0)));
-    });
+    this.masterData ??= this.archive('masterdata.db', (db) =>
+      writeDemoMasterDataTables(db, this.masterDataSources, this.data.masterDataFeatureFlags),
+    );
     return this.masterData;
   }
 

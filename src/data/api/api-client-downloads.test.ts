@@ -1,6 +1,6 @@
 import Database from 'better-sqlite3';
 import { gunzipSync } from 'fflate';
-import { mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { parseTar } from 'nanotar';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
@@ -16,7 +16,12 @@ import { NodeDeviceFacts } from '../../platform/device-facts/node-device-facts';
 import { NodeFileSystem } from '../../platform/file-system/node-file-system';
 import type { HttpError } from '../../platform/http/http-error';
 import { SafeFileName } from '../../util/safe-file-name';
+import { openClientDataTestEngine } from '../db/client-data/testing/client-data-test-engine';
+import { TransferSqliteEngine } from '../db/engines/transfer-sqlite-engine';
+import { MASTER_DATA_MERGE_TABLES } from '../db/master-data/master-data-merge-tables';
+import { TransferDataQueueStorage } from '../db/master-data/transfer-data-queue-storage';
 import { UploadTaskOperationType } from '../db/upload-queue/upload-task-operation-type';
+import { NodeSqliteDriverFactory } from '../../platform/sqlite/node-sqlite-driver';
 import { InstanceProxySettings } from '../dtos/instance-proxy-settings';
 import { ApiClient } from './api-client';
 import type { ApiClientPlatform } from './api-client-platform';
@@ -147,6 +152,43 @@ describe('ApiClient.downloadMasterData', () => {
     const headers = backend.requests[0].headers;
     expect(headers['agent-datetime']).toBe(`2025-01-15T10:00:00.000${suffix}`);
     expect(headers['agent-timezone']).toBe(zone);
+  });
+
+  it('brings a file that merges into every master-data table, its agents table aside', async () => {
+    const { api, support } = await client();
+    const archive = await api.downloadMasterData(agent, undefined, undefined, undefined);
+    const [entry] = parseTar(gunzipSync(readFileSync(archive.success)));
+    const file = join(support, 'masterdata.db');
+    writeFileSync(file, entry!.data!);
+    const tables = MASTER_DATA_MERGE_TABLES.map((table) => table.adapter.tableName);
+    const counts = (read: (sql: string) => number) =>
+      Object.fromEntries(tables.map((name) => [name, read(`SELECT count(*) FROM ${name}`)]));
+    const downloaded = new Database(file, { readonly: true });
+    const inFile = counts((sql) => downloaded.prepare(sql).pluck().get() as number);
+    downloaded.close();
+    const db = await openClientDataTestEngine();
+    try {
+      await db.exec("INSERT INTO agents (uuid, username) VALUES ('local-agent', 'me')");
+      const transfer = new TransferSqliteEngine(new NodeSqliteDriverFactory(), async () => support);
+      const storage = new TransferDataQueueStorage(db.engine, transfer);
+
+      await storage.initialize(`${agent.value}_1736935200000`, file);
+      await storage.update(() => {});
+
+      const local: Record<string, number> = {};
+      for (const name of tables) local[name] = (await db.rows(name)).length;
+      expect(local).toEqual(inFile);
+      expect(local).toMatchObject({ stores: 8, tasks: 6, tasks_types: 3, feature_flags: 1 });
+      // The demo data has no task categories or client categories; every other table has rows.
+      expect(tables.filter((name) => local[name] === 0)).toEqual([
+        'tasks_categories',
+        'client_categories',
+      ]);
+      expect((await db.rows('agents')).map((row) => row['uuid'])).toEqual(['local-agent']);
+      expect(existsSync(file)).toBe(false);
+    } finally {
+      await db.close();
+    }
   });
 
   it('sends "customer_id" once per customer id, and no query without them', async () => {
