@@ -95,7 +95,8 @@ const REQUIRED_ROWS = `
   WITH RECURSIVE n(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM n WHERE i < 31)
     INSERT INTO stores SELECT printf('s-%02d', i), 1000 + i, 'C-' || i, 'Store ' || i,
       CASE WHEN i % 3 = 0 THEN NULL ELSE 'Street ' || i END,
-      CASE WHEN i = 2 THEN NULL ELSE 55.75 + i / 100.0 END, 37.61, 1, i % 2, NULL,
+      CASE WHEN i = 2 THEN NULL ELSE 55.75 + i / 100.0 END, 37.61, 1, i % 2,
+      CASE WHEN i = 3 THEN 2 ELSE NULL END,
       'R-1', NULL, i, 4.5 FROM n;
   WITH RECURSIVE n(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM n WHERE i < 300)
     INSERT INTO tasks SELECT printf('t-%03d', i), 'Task ' || i, i, 1,
@@ -253,6 +254,10 @@ describe('TransferDataQueueStorage', () => {
       isToday: false,
       isNearby: false,
     });
+    // A truth value is written back as 1 or 0, as the adapter writes it.
+    expect(
+      await db.engine.rawQuery('SELECT uuid, is_today FROM stores WHERE is_today <> 0'),
+    ).toEqual([{ uuid: 's-03', is_today: 1 }]);
     const stores = await db.rows('stores');
     expect(Object.keys(stores[0]!)).not.toContain('legacy_rating');
 

@@ -5,6 +5,8 @@ import {
   type Entity,
   type SqlColumnMap,
   type SqlRowReader,
+  sqlRead,
+  type SqlRead,
 } from 'sqlite-model-annotations';
 import type { DateTime } from '../../../../util/date-time';
 import { ValueRecord } from '../../../../util/value-record';
@@ -38,6 +40,12 @@ class TeamMemberEntitySqlAdapter extends SqlAdapter<TeamMemberEntity> {
     column.integer('visits_today_count').withDefault(0),
   ];
   override readonly primaryKey = ['route', 'route_name'];
+
+  protected override get sqlReads(): Readonly<Record<string, SqlRead>> {
+    return {
+      manual: sqlRead.bool,
+    };
+  }
 
   protected toRow(member: TeamMemberEntity): SqlColumnMap {
     return {

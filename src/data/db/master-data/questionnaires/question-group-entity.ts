@@ -5,6 +5,8 @@ import {
   type Entity,
   type SqlColumnMap,
   type SqlRowReader,
+  sqlRead,
+  type SqlRead,
 } from 'sqlite-model-annotations';
 import { IdOfQuestionGroup } from '../../../../id/ids';
 import { ValueRecord } from '../../../../util/value-record';
@@ -33,6 +35,12 @@ class QuestionGroupEntitySqlAdapter extends SqlAdapter<QuestionGroupEntity> {
     column.text('uuid').primaryKey().withDefault(''),
     column.integer('is_required').withDefault(0),
   ];
+
+  protected override get sqlReads(): Readonly<Record<string, SqlRead>> {
+    return {
+      is_required: sqlRead.bool,
+    };
+  }
 
   protected toRow(group: QuestionGroupEntity): SqlColumnMap {
     return {

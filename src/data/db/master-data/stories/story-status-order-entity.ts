@@ -5,6 +5,8 @@ import {
   type Entity,
   type SqlColumnMap,
   type SqlRowReader,
+  sqlRead,
+  type SqlRead,
 } from 'sqlite-model-annotations';
 import { ValueRecord } from '../../../../util/value-record';
 
@@ -33,6 +35,13 @@ class StoryStatusOrderEntitySqlAdapter extends SqlAdapter<StoryStatusOrderEntity
     column.integer('is_read').withDefault(0),
     column.integer('is_pinned').withDefault(0),
   ];
+
+  protected override get sqlReads(): Readonly<Record<string, SqlRead>> {
+    return {
+      is_read: sqlRead.bool,
+      is_pinned: sqlRead.bool,
+    };
+  }
 
   protected toRow(group: StoryStatusOrderEntity): SqlColumnMap {
     return {

@@ -1,7 +1,9 @@
 import {
   column,
   sqlBool,
+  sqlRead,
   SqlAdapter,
+  type SqlRead,
   type SqlColumn,
   type Entity,
   type SqlColumnMap,
@@ -35,6 +37,10 @@ export abstract class NamedFlagSqlAdapter<
       column.integer(this.flagColumn).withDefault(0),
     ];
     return this.declared;
+  }
+
+  protected override get sqlReads(): Readonly<Record<string, SqlRead>> {
+    return { [this.flagColumn]: sqlRead.bool };
   }
 
   /** The row's switch. */

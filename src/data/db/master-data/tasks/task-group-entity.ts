@@ -5,6 +5,8 @@ import {
   type Entity,
   type SqlColumnMap,
   type SqlRowReader,
+  sqlRead,
+  type SqlRead,
 } from 'sqlite-model-annotations';
 import { IdOfTaskGroup } from '../../../../id/ids';
 import { ValueRecord } from '../../../../util/value-record';
@@ -32,6 +34,13 @@ class TaskGroupEntitySqlAdapter extends SqlAdapter<TaskGroupEntity> {
     column.integer('ondemand').withDefault(0),
     column.integer('sort_order'),
   ];
+
+  protected override get sqlReads(): Readonly<Record<string, SqlRead>> {
+    return {
+      allow_clone: sqlRead.bool,
+      ondemand: sqlRead.bool,
+    };
+  }
 
   protected toRow(group: TaskGroupEntity): SqlColumnMap {
     return {

@@ -5,6 +5,8 @@ import {
   type Entity,
   type SqlColumnMap,
   type SqlRowReader,
+  sqlRead,
+  type SqlRead,
 } from 'sqlite-model-annotations';
 import { IdOfTaskNameDetail, IdOfTaskNameType } from '../../../../id/ids';
 import { ValueRecord } from '../../../../util/value-record';
@@ -32,6 +34,12 @@ class TaskNameDetailEntitySqlAdapter extends SqlAdapter<TaskNameDetailEntity> {
     column.text('detail_type_uuid').withDefault(''),
     column.integer('enable').withDefault(0),
   ];
+
+  protected override get sqlReads(): Readonly<Record<string, SqlRead>> {
+    return {
+      enable: sqlRead.bool,
+    };
+  }
 
   protected toRow(detail: TaskNameDetailEntity): SqlColumnMap {
     return {
