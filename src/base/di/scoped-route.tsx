@@ -1,7 +1,16 @@
-import { useLayoutEffect, useState, type ReactNode } from 'react';
+import { createContext, useContext, useLayoutEffect, useState, type ReactNode } from 'react';
 import { Outlet } from 'react-router';
 import type { Container } from './container';
 import { ContainerProvider, useContainer } from './container-provider';
+import { openScope, type RouteScopes } from './route-scopes';
+
+const SharedRouteScopes = createContext<RouteScopes | undefined>(undefined);
+
+/**
+ * Below it, route scopes of the same name and parent are one scope, shared by every mounted
+ * route of that name (a navigator that keeps several pages of a module mounted at once).
+ */
+export const RouteScopesProvider = SharedRouteScopes;
 
 export interface ScopedRouteProps {
   /** Names the scope in errors and log lines. */
@@ -15,31 +24,35 @@ export interface ScopedRouteProps {
 /**
  * A route element with its own bindings: mounting it creates a child scope of the nearest one,
  * registers `bindings` in it and starts its eager singletons; unmounting disposes the scope.
+ * Under a `RouteScopesProvider` the scope is shared with the other mounted routes of its name and
+ * disposed when the last of them unmounts.
  *
  *     <Route path="/visit" element={<ScopedRoute name="visit" bindings={visitBindings} />}>
  */
 export function ScopedRoute({ name, bindings, children }: ScopedRouteProps) {
   const parent = useContainer();
+  const shared = useContext(SharedRouteScopes);
   const [initialBindings] = useState(() => bindings);
   const [scope, setScope] = useState<Container | undefined>(undefined);
 
   // Created in an effect, not during rendering, so that a render React throws away leaves no
   // scope behind. A layout effect: the children appear in the same paint.
   useLayoutEffect(() => {
-    const child = parent.createScope(name);
-    try {
-      initialBindings(child);
-      child.start();
-    } catch (error) {
-      void child.dispose();
-      throw error;
+    if (shared) {
+      const child = shared.acquire(parent, name, initialBindings);
+      setScope(child);
+      return () => {
+        setScope(undefined);
+        shared.release(child);
+      };
     }
+    const child = openScope(parent, name, initialBindings);
     setScope(child);
     return () => {
       setScope(undefined);
       void child.dispose();
     };
-  }, [parent, name, initialBindings]);
+  }, [parent, shared, name, initialBindings]);
 
   if (!scope) return null;
   return <ContainerProvider container={scope}>{children ?? <Outlet />}</ContainerProvider>;

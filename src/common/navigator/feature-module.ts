@@ -1,0 +1,35 @@
+import type { ReactNode } from 'react';
+import type { Container } from '../../base/di/container';
+import type { RouteArgs } from './route-destination';
+
+/** What a page builder receives: the path parameters by name and the destination's arguments. */
+export interface RouteArguments {
+  readonly params: Readonly<Record<string, string | undefined>>;
+  readonly args: RouteArgs;
+}
+
+/**
+ * A route of a feature module: a path pattern relative to the module's mount path ("/" is the
+ * mount path itself, a segment ":name" a parameter) and the builder of its page.
+ */
+export interface ChildRoute {
+  readonly path: string;
+  readonly page: (route: RouteArguments) => ReactNode;
+}
+
+/**
+ * A feature module: its own registrations, looked up before the root's while any of its pages
+ * is on the stack and disposed when the last one leaves, and its routes in order.
+ */
+export interface FeatureModule {
+  /** Names the module's scope in errors and log lines. */
+  readonly name: string;
+  readonly bindings: (scope: Container) => void;
+  readonly routes: readonly ChildRoute[];
+}
+
+/** A feature module mounted at a path prefix; a module at "/" puts its routes at the top level. */
+export interface ModuleRoute {
+  readonly path: string;
+  readonly module: FeatureModule;
+}

@@ -1,0 +1,30 @@
+import { createContext, useContext, useSyncExternalStore } from 'react';
+import type { RouteArgs } from './route-destination';
+import type { NavigatorEntry, StackNavigator } from './stack-navigator';
+
+export const NavigatorContext = createContext<StackNavigator | undefined>(undefined);
+export const PageEntryContext = createContext<NavigatorEntry | undefined>(undefined);
+
+/** The application's navigator. */
+export function useNavigator(): StackNavigator {
+  const navigator = useContext(NavigatorContext);
+  if (!navigator) throw new Error('useNavigator is used outside a StackNavigatorView');
+  return navigator;
+}
+
+/** The stack entry of the page this component is on, or none outside the navigator's pages. */
+export function usePageEntry(): NavigatorEntry | undefined {
+  return useContext(PageEntryContext);
+}
+
+/** The argument map of the destination that opened this page. */
+export function useRouteArgs(): RouteArgs {
+  const entry = usePageEntry();
+  if (!entry) throw new Error("useRouteArgs is used outside a navigator's page");
+  return entry.args;
+}
+
+/** Whether the navigator has a page below the top one; follows the stack. */
+export function useCanPop(navigator: StackNavigator): boolean {
+  return useSyncExternalStore(navigator.subscribe, () => navigator.canPop);
+}

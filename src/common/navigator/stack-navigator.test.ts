@@ -1,0 +1,153 @@
+import { describe, expect, it } from 'vitest';
+import { StackNavigator } from './stack-navigator';
+import { MemoryNavigationHistory } from './testing/memory-navigation-history';
+
+/** Lets the history's moves (a microtask each) and what they set off run. */
+async function settle(): Promise<void> {
+  for (let i = 0; i < 10; i++) await Promise.resolve();
+}
+
+function attached(history = new MemoryNavigationHistory(), overlayBack?: () => boolean) {
+  const navigator = new StackNavigator(history, { overlayBack });
+  navigator.attach();
+  const paths = () => navigator.entries.map((entry) => entry.path);
+  return { navigator, history, paths };
+}
+
+describe('StackNavigator', () => {
+  it('opens at "/" whatever the address held, in the entry that was current', () => {
+    const history = new MemoryNavigationHistory(['/somewhere', '/visit/42']);
+    const { paths } = attached(history);
+
+    expect(paths()).toEqual(['/']);
+    expect(history.paths).toEqual(['/somewhere', '[/]']);
+  });
+
+  it('completes a push with the result the page is popped with', async () => {
+    const { navigator, history, paths } = attached();
+    const result = navigator.push<string>({ path: '/store/42', args: { has_visited_today: true } });
+    expect(paths()).toEqual(['/', '/store/42']);
+    expect(navigator.top.args).toEqual({ has_visited_today: true });
+    expect(history.paths).toEqual(['/', '[/store/42]']);
+
+    navigator.pop('visited');
+    expect(await result).toBe('visited');
+    await settle();
+    expect(history.paths).toEqual(['[/]', '/store/42']);
+  });
+
+  it('completes a replaced push with the replace result, a cleared one with nothing', async () => {
+    const { navigator, history, paths } = attached();
+    const first = navigator.push('/a');
+    const second = navigator.push('/b');
+    const third = navigator.replace('/c', 'replaced');
+    expect(await second).toBe('replaced');
+    expect(history.paths).toEqual(['/', '/a', '[/c]']);
+
+    const last = navigator.pushAndClear('/auth/pin');
+    expect(paths()).toEqual(['/auth/pin']);
+    expect([await first, await third]).toEqual([undefined, undefined]);
+    expect(navigator.canPop).toBe(false);
+    expect(history.paths).toEqual(['/', '/a', '[/auth/pin]']);
+
+    // The only page stays.
+    expect(navigator.maybePop()).toBe(false);
+    navigator.pop('ignored');
+    expect(paths()).toEqual(['/auth/pin']);
+    let done = false;
+    void last.then(() => (done = true));
+    await settle();
+    expect(done).toBe(false);
+  });
+
+  it('pops the top page on the back button; forward into it shows the top page again', async () => {
+    const { navigator, history, paths } = attached();
+    const pushed = navigator.push('/visit/1');
+    history.back();
+    await settle();
+    expect(paths()).toEqual(['/']);
+    expect(await pushed).toBeUndefined();
+
+    history.forward();
+    await settle();
+    expect(paths()).toEqual(['/']);
+    expect(history.path).toBe('/');
+  });
+
+  it('keeps the history in step with pops and pushes made before the history moved', async () => {
+    const { navigator, history, paths } = attached();
+    void navigator.push('/a');
+    void navigator.push('/b');
+    void navigator.push('/c');
+    navigator.pop();
+    navigator.pop();
+    void navigator.push('/d');
+    expect(paths()).toEqual(['/', '/a', '/d']);
+
+    await settle();
+    // What lies ahead of the current entry is no page's any more; what lies behind is the stack.
+    expect(history.paths.slice(0, history.position + 1)).toEqual(['/', '/a', '[/d]']);
+    history.back();
+    await settle();
+    expect(paths()).toEqual(['/', '/a']);
+    expect(history.path).toBe('/a');
+  });
+
+  it('shows the top page again on the entries below a push-and-clear, then lets the user leave', async () => {
+    const { navigator, history, paths } = attached(
+      new MemoryNavigationHistory(['/before', '/reloaded']),
+    );
+    void navigator.push('/a');
+    void navigator.pushAndClear('/home');
+    expect(history.paths).toEqual(['/before', '/', '[/home]']);
+
+    history.back();
+    await settle();
+    expect(paths()).toEqual(['/home']);
+    expect(history.paths).toEqual(['/before', '[/home]', '/home']);
+
+    // The entry of the page before the app is absorbed the same way.
+    history.back();
+    await settle();
+    expect(paths()).toEqual(['/home']);
+    expect(history.paths).toEqual(['[/home]', '/home', '/home']);
+
+    void navigator.push('/sync');
+    history.back();
+    await settle();
+    expect(paths()).toEqual(['/home']);
+  });
+
+  it('gives the back button to an open overlay first, and keeps the page and its entry', async () => {
+    let dialogOpen = true;
+    const overlayBack = () => {
+      if (!dialogOpen) return false;
+      dialogOpen = false;
+      return true;
+    };
+    const { navigator, history, paths } = attached(undefined, overlayBack);
+    void navigator.push('/store/1');
+
+    history.back();
+    await settle();
+    expect(dialogOpen).toBe(false);
+    expect(paths()).toEqual(['/', '/store/1']);
+    expect(history.paths).toEqual(['/', '[/store/1]']);
+
+    expect(navigator.back()).toBe(true);
+    expect(paths()).toEqual(['/']);
+    expect(navigator.back()).toBe(false);
+  });
+
+  it('tells its listeners of every change of the stack, and no more after they leave', () => {
+    const { navigator } = attached();
+    const seen: string[] = [];
+    const leave = navigator.subscribe(() => seen.push(navigator.top.path));
+    void navigator.push('/a');
+    void navigator.replace('/b');
+    navigator.pop();
+    leave();
+    void navigator.push('/c');
+    expect(seen).toEqual(['/a', '/b', '/']);
+  });
+});

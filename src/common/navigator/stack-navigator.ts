@@ -1,0 +1,267 @@
+import { Log } from '../../logs/log';
+import type { NavigationHistory } from './navigation-history';
+import { destinationOf, type RouteArgs, type RouteTarget } from './route-destination';
+
+/** One page on the navigator's stack. */
+export interface NavigatorEntry {
+  /** Unique for the life of the navigator; pages are told apart by it. */
+  readonly id: number;
+  readonly path: string;
+  readonly args: RouteArgs;
+}
+
+interface StackEntry extends NavigatorEntry {
+  /** Completes the push that opened the page, with the page's result. */
+  readonly settle: (result: unknown) => void;
+}
+
+/** What the navigator writes into each history entry. */
+interface HistoryEntryState {
+  readonly navigator: string;
+  readonly position: number;
+  readonly entry: number;
+}
+
+function isHistoryEntryState(value: unknown): value is HistoryEntryState {
+  const state = value as Partial<HistoryEntryState> | null;
+  return (
+    typeof state?.navigator === 'string' &&
+    typeof state.position === 'number' &&
+    typeof state.entry === 'number'
+  );
+}
+
+export interface StackNavigatorOptions {
+  /** The first page; the application always opens at "/", whatever the address bar held. */
+  readonly initialPath?: string;
+  /**
+   * Offered the system back action before the pages: true when it took it (an open dialog
+   * closes instead of the page under it).
+   */
+  readonly overlayBack?: () => boolean;
+}
+
+/**
+ * The application's stack of pages. `push` opens a page on top and completes with the result it
+ * is popped with; `replace` puts a page in place of the top one; `pushAndClear` leaves only the
+ * new page; `pop` and `maybePop` close the top page. A page that leaves the stack in any other
+ * way completes its push with no result.
+ *
+ * Once attached, it keeps the session history in step: one history entry per page, so that the
+ * address bar shows the top page and the back button pops it. Entries it cannot map to a page on
+ * the stack (those of an earlier page load, those below a push-and-clear, those of popped pages
+ * ahead) show the top page again.
+ */
+export class StackNavigator {
+  private stack: readonly StackEntry[];
+  private nextId = 1;
+  private readonly listeners = new Set<() => void>();
+  private readonly overlayBack: (() => boolean) | undefined;
+
+  // The history as the navigator wrote it: the page id at each position of its own entries.
+  private session = newSession();
+  private written: number[] = [];
+  private position = 0;
+  private traversing = false;
+  private attached = false;
+  private unlisten: (() => void) | undefined;
+
+  constructor(
+    private readonly history: NavigationHistory,
+    options: StackNavigatorOptions = {},
+  ) {
+    this.overlayBack = options.overlayBack;
+    this.stack = [this.entry(options.initialPath ?? '/', undefined)];
+  }
+
+  get entries(): readonly NavigatorEntry[] {
+    return this.stack;
+  }
+
+  get top(): NavigatorEntry {
+    return this.stack.at(-1)!;
+  }
+
+  get canPop(): boolean {
+    return this.stack.length > 1;
+  }
+
+  /** Calls `listener` after every change of the stack. Bound, so it can be handed on. */
+  readonly subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
+  /** Opens `target` on top; completes with the result the page is popped with. */
+  push<T = unknown>(target: RouteTarget): Promise<T | undefined> {
+    return new Promise<T | undefined>((resolve) => {
+      this.update([...this.stack, this.entry(target, resolve)]);
+    });
+  }
+
+  /** Opens `target` in place of the top page, whose push completes with `result`. */
+  replace<T = unknown>(target: RouteTarget, result?: unknown): Promise<T | undefined> {
+    return new Promise<T | undefined>((resolve) => {
+      const replaced = this.stack.at(-1)!;
+      this.update([...this.stack.slice(0, -1), this.entry(target, resolve)]);
+      replaced.settle(result);
+    });
+  }
+
+  /** Opens `target` and removes every page below it. */
+  pushAndClear<T = unknown>(target: RouteTarget): Promise<T | undefined> {
+    return new Promise<T | undefined>((resolve) => {
+      const removed = this.stack;
+      this.update([this.entry(target, resolve)]);
+      for (const entry of [...removed].reverse()) entry.settle(undefined);
+    });
+  }
+
+  /** Closes the top page with `result`. The only page cannot be closed. */
+  pop(result?: unknown): void {
+    if (!this.maybePop(result)) {
+      Log.warning(`StackNavigator cannot pop the only page ${this.top.path}`);
+    }
+  }
+
+  /** Closes the top page with `result` if there is a page below it; whether it did. */
+  maybePop(result?: unknown): boolean {
+    if (!this.canPop) return false;
+    const popped = this.stack.at(-1)!;
+    this.update(this.stack.slice(0, -1));
+    popped.settle(result);
+    return true;
+  }
+
+  /** The system back action: an overlay that takes it first, else the top page if it can go. */
+  back(): boolean {
+    if (this.overlayBack?.()) return true;
+    return this.maybePop();
+  }
+
+  /**
+   * Starts keeping the session history in step (the first time, the current history entry
+   * becomes the first page's). Returns the end of it.
+   */
+  attach(): () => void {
+    if (!this.attached) {
+      this.attached = true;
+      this.writeHere();
+    } else {
+      // Attached again (a remount): whatever moved meanwhile went unseen, so start from where
+      // the history is now.
+      this.traversing = false;
+      const here = this.history.state;
+      if (isHistoryEntryState(here) && here.navigator === this.session) {
+        this.position = here.position;
+      }
+    }
+    this.unlisten?.();
+    const unlisten = this.history.listen((state) => this.onTraversal(state));
+    this.unlisten = unlisten;
+    this.syncHistory();
+    return () => {
+      unlisten();
+      if (this.unlisten === unlisten) this.unlisten = undefined;
+    };
+  }
+
+  private entry(target: RouteTarget, settle: ((result: never) => void) | undefined): StackEntry {
+    const { path, args } = destinationOf(target);
+    return Object.freeze({
+      id: this.nextId++,
+      path,
+      args,
+      settle: settle ? (result: unknown) => settle(result as never) : () => {},
+    });
+  }
+
+  private update(stack: readonly StackEntry[]): void {
+    this.stack = stack;
+    for (const listener of [...this.listeners]) listener();
+    this.syncHistory();
+  }
+
+  // --- The session history -------------------------------------------------------------
+
+  private syncHistory(): void {
+    if (!this.unlisten || this.traversing) return;
+    const top = this.top;
+    if (this.written[this.position] === top.id) return;
+    // Back to a page whose entry is below: go there, so that the entries above become forward.
+    const below = this.position > 0 ? this.written.lastIndexOf(top.id, this.position - 1) : -1;
+    if (below >= 0) {
+      this.traverse(below - this.position);
+      return;
+    }
+    const under = this.stack.at(-2);
+    if (under !== undefined && this.written[this.position] === under.id) {
+      this.position += 1;
+      this.written.length = this.position;
+      this.written.push(top.id);
+      this.history.push(this.state(top.id), top.path);
+      return;
+    }
+    this.writeHere();
+  }
+
+  /** Writes the top page into the current history entry. */
+  private writeHere(): void {
+    const top = this.top;
+    this.written[this.position] = top.id;
+    this.history.replace(this.state(top.id), top.path);
+  }
+
+  private traverse(delta: number): void {
+    this.traversing = true;
+    this.history.go(delta);
+  }
+
+  private state(entry: number): HistoryEntryState {
+    return { navigator: this.session, position: this.position, entry };
+  }
+
+  private onTraversal(raw: unknown): void {
+    const requested = this.traversing;
+    this.traversing = false;
+    const previous = this.position;
+    if (!isHistoryEntryState(raw) || raw.navigator !== this.session) {
+      // An entry of an earlier page load, or of none: it becomes the first of a new run.
+      this.session = newSession();
+      this.written = [];
+      this.position = 0;
+      this.writeHere();
+      return;
+    }
+    this.position = raw.position;
+    this.written[raw.position] = raw.entry;
+    if (requested) {
+      this.syncHistory();
+      return;
+    }
+    // The user moved: the back or forward button, or a jump through the history's list.
+    const index = this.stack.findIndex((entry) => entry.id === raw.entry);
+    const topIndex = this.stack.length - 1;
+    if (index === topIndex) return;
+    if (index >= 0 && raw.position < previous) {
+      if (this.overlayBack?.()) {
+        this.traverse(previous - raw.position);
+        return;
+      }
+      const popped = this.stack.slice(index + 1).reverse();
+      this.update(this.stack.slice(0, index + 1));
+      for (const entry of popped) entry.settle(undefined);
+      return;
+    }
+    if (raw.position > previous) {
+      // Forward into pages that were popped: back to where the top page is.
+      this.traverse(previous - raw.position);
+      return;
+    }
+    this.syncHistory();
+  }
+}
+
+function newSession(): string {
+  return `${Date.now().toString(36)}-${Math.random().toString(36).slice(2)}`;
+}
