@@ -1,10 +1,11 @@
 import { afterAll, afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, render, screen } from '@testing-library/react';
-import { createMemoryRouter } from 'react-router';
 import { App } from './app';
 import { AppTheme } from './common/theme/app-theme';
 import { GlobalOverlayHost } from './common/widgets/global-overlay-host';
 import type { OverlayHandle } from './common/widgets/screen-context';
+import { MemoryNavigationHistory } from './common/navigator/testing/memory-navigation-history';
+import type { StackNavigator } from './common/navigator/stack-navigator';
 import { TranslationHost } from './common/widgets/translation-host';
 import { showBlockingOverlay } from './common/extensions/ui-utils';
 import { Environment } from './domain/environment';
@@ -12,7 +13,7 @@ import { Translator } from './localization/translator';
 import { LogCapture } from './logs/testing/log-capture';
 import { AppModule } from './modules/app-module/app-module';
 import { nodeAppPlatform } from './modules/app-module/testing/node-app-platform';
-import { RouterHost } from './router-host';
+import { RouterHost, useRouterHost } from './router-host';
 
 const platform = nodeAppPlatform();
 afterAll(() => platform.remove());
@@ -33,19 +34,22 @@ function mockColorScheme(dark: boolean) {
   };
 }
 
-function renderApp(path = '/') {
+function renderApp(history = new MemoryNavigationHistory()) {
   const module = new AppModule(platform, []);
+  let navigator: StackNavigator | undefined;
+  function NavigatorProbe() {
+    navigator = useRouterHost().navigator;
+    return null;
+  }
   render(
-    <RouterHost
-      module={module}
-      createRouter={(routes) => createMemoryRouter(routes, { initialEntries: [path] })}
-    >
+    <RouterHost module={module} history={history}>
       <TranslationHost translator={new Translator('kk', new Map())}>
         <App />
+        <NavigatorProbe />
       </TranslationHost>
     </RouterHost>,
   );
-  return module;
+  return { module, navigator: navigator! };
 }
 
 function resizeWindow(width: number, height: number) {
@@ -92,11 +96,16 @@ describe('App', () => {
     expect(units.style.getPropertyValue('--design-h')).toBe('2px');
   });
 
-  it('shows an empty box where no route serves the address', () => {
+  it('opens at "/" whatever the address held, and shows an empty box where no route serves', () => {
     mockColorScheme(false);
-    renderApp('/nowhere');
+    const history = new MemoryNavigationHistory(['/visit/42']);
+    const { navigator } = renderApp(history);
+    expect(screen.getByTestId('start_page')).toBeTruthy();
+    expect(history.paths).toEqual(['[/]']);
 
+    act(() => void navigator.push('/nowhere'));
     expect(screen.getByTestId('empty_box').childElementCount).toBe(0);
+    expect(history.path).toBe('/nowhere');
   });
 
   it('shows the global overlay above the screens until its holder removes it', () => {

@@ -1,10 +1,10 @@
 import '@fontsource/roboto/300.css';
 import '@fontsource/roboto/400.css';
 import '@fontsource/roboto/500.css';
-import { useEffect, useState } from 'react';
-import { RouterProvider } from 'react-router';
+import { useEffect, useState, type ReactNode } from 'react';
 import { AppLifecycleLog, observeAppLifecycle } from './app-lifecycle';
 import styles from './app.module.css';
+import { StackNavigatorView } from './common/navigator/stack-navigator-view';
 import { GlobalOverlayView } from './common/widgets/global-overlay-host';
 import { ScreenAdaptation, useWindowSize } from './common/widgets/screen-adaptation';
 import { LocalizationScope, useLocale } from './common/widgets/translation-host';
@@ -13,6 +13,11 @@ import { AppThemeProvider } from './common/theme/app-theme-provider';
 import { cssColor, THEME_TRANSITION } from './common/theme/theme-css';
 import { usePlatformBrightness } from './common/theme/use-platform-brightness';
 import { useRouterHost } from './router-host';
+
+/** Every routed screen, in a box that no system text size changes. */
+function routedScreen(page: ReactNode) {
+  return <div className={styles.screen}>{page}</div>;
+}
 
 /** Keeps the page behind the root view (overscroll, the address bar's tint) in the theme. */
 function PageBackground({ theme }: { readonly theme: AppTheme }) {
@@ -25,11 +30,11 @@ function PageBackground({ theme }: { readonly theme: AppTheme }) {
 
 /**
  * The root view: the theme of the platform's brightness, the locale, design units of a 375 × 812
- * design, the global overlay and the router's screens, with a 200 ms linear change of theme. It
+ * design, the global overlay and the navigator's pages, with a 200 ms linear change of theme. It
  * logs each change of the application's lifecycle state.
  */
 export function App() {
-  const { router } = useRouterHost();
+  const { navigator, routes } = useRouterHost();
   const screen = useWindowSize();
   AppTheme.configure(screen);
   const brightness = usePlatformBrightness();
@@ -49,7 +54,7 @@ export function App() {
               data-theme={theme.brightness}
               lang={locale.language}
             >
-              <RouterProvider router={router} />
+              <StackNavigatorView navigator={navigator} routes={routes} wrapPage={routedScreen} />
               <GlobalOverlayView />
             </main>
             <PageBackground theme={theme} />

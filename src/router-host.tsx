@@ -1,63 +1,63 @@
 import { createContext, useContext, useState, type ReactNode } from 'react';
-import { Outlet, createBrowserRouter, type RouteObject } from 'react-router';
+import type { RouteObject } from 'react-router';
 import { ContainerProvider } from './base/di/container-provider';
+import { KitRoutesProvider } from './common/navigator/kit-routes';
+import { moduleRouteObjects } from './common/navigator/module-route-objects';
+import {
+  BrowserNavigationHistory,
+  type NavigationHistory,
+} from './common/navigator/navigation-history';
+import { StackNavigator } from './common/navigator/stack-navigator';
+import { GlobalOverlayHost } from './common/widgets/global-overlay-host';
 import type { AppModule } from './modules/app-module/app-module';
+import { startRoutes } from './modules/app-module/app-routes';
+import { Routes } from './modules/routes';
 import styles from './app.module.css';
-
-type DataRouter = ReturnType<typeof createBrowserRouter>;
 
 interface RouterHostScope {
   readonly module: AppModule;
-  readonly router: DataRouter;
+  readonly navigator: StackNavigator;
+  readonly routes: readonly RouteObject[];
 }
 
 const RouterHostContext = createContext<RouterHostScope | undefined>(undefined);
-
-/** Every routed screen, in a box that no system text size changes. */
-function RoutedScreen() {
-  return (
-    <div className={styles.screen}>
-      <Outlet />
-    </div>
-  );
-}
 
 /** Where the routes supply no screen. */
 function EmptyBox() {
   return <div className={styles.empty} data-testid="empty_box" />;
 }
 
-/** The module's routes under the screen box, with an empty box for an address nobody serves. */
+/** The table the navigator matches paths against: the module routes, then an empty box. */
 export function rootRoutes(module: AppModule): RouteObject[] {
-  return [
-    {
-      Component: RoutedScreen,
-      children: [...module.routes, { path: '*', Component: EmptyBox }],
-    },
-  ];
+  return [...moduleRouteObjects(module.routes), ...startRoutes, { path: '*', Component: EmptyBox }];
 }
 
 /**
  * The routing host: starts the module's container at its first render, gives the container to
- * everything below (`useInject`) and makes the router of the module's routes, which the root view
- * shows. `createRouter` is the browser's history router unless a test gives another.
+ * everything below (`useInject`) and makes the navigator over the module's routes, which the root
+ * view shows. The navigator follows the browser's history unless a test gives another.
  */
 export function RouterHost({
   module,
-  createRouter = createBrowserRouter,
+  history,
   children,
 }: {
   readonly module: AppModule;
-  readonly createRouter?: (routes: RouteObject[]) => DataRouter;
+  readonly history?: NavigationHistory;
   readonly children?: ReactNode;
 }) {
   const [scope] = useState<RouterHostScope>(() => {
     module.start();
-    return { module, router: createRouter(rootRoutes(module)) };
+    const navigator = new StackNavigator(history ?? new BrowserNavigationHistory(), {
+      overlayBack: () => GlobalOverlayHost.instance.back(),
+    });
+    return { module, navigator, routes: rootRoutes(module) };
   });
   return (
     <ContainerProvider container={scope.module.container}>
-      <RouterHostContext value={scope}>{children}</RouterHostContext>
+      <KitRoutesProvider value={Routes}>
+        <RouterHostContext value={scope}>{children}</RouterHostContext>
+      </KitRoutesProvider>
     </ContainerProvider>
   );
 }

@@ -13,7 +13,11 @@ import { MemoryNavigationHistory } from './testing/memory-navigation-history';
 
 afterEach(cleanup);
 
-function module(name: string, routes: FeatureModule['routes'], bindings = () => {}): FeatureModule {
+function module(
+  name: string,
+  routes: FeatureModule['routes'],
+  bindings: FeatureModule['bindings'] = () => {},
+): FeatureModule {
   return { name, bindings, routes };
 }
 

@@ -1,5 +1,5 @@
-import type { RouteObject } from 'react-router';
 import { Container } from '../../base/di/container';
+import type { ModuleRoute } from '../../common/navigator/feature-module';
 import type { AppPlatform } from './app-platform';
 import type { AppRegistration } from './app-registration';
 import { appRegistrations } from './app-registrations';
@@ -13,7 +13,8 @@ import { appRoutes } from './app-routes';
  */
 export class AppModule {
   readonly registrations: readonly AppRegistration[];
-  readonly routes: readonly RouteObject[] = appRoutes;
+  /** The feature modules, each at its mount path, in the route table's order. */
+  readonly routes: readonly ModuleRoute[] = appRoutes;
   private started: Container | undefined;
 
   /** `registrations` replaces the application's own, for a module under test. */

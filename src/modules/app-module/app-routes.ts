@@ -1,10 +1,15 @@
 import type { RouteObject } from 'react-router';
+import type { ModuleRoute } from '../../common/navigator/feature-module';
 import { StartPage } from './start-page';
 
 /**
- * The module routes of the application, "/" first. Until the launch module takes "/", the start
- * page stands there.
+ * The module routes of the application, in the order of the route table: the launch module at
+ * "/" first, then "/auth", "/deep_link", "/home" and the others. Each feature module takes its
+ * place here as it lands.
  */
-export const appRoutes: readonly RouteObject[] = Object.freeze([
+export const appRoutes: readonly ModuleRoute[] = Object.freeze([]);
+
+/** What stands at "/" until the launch module takes it: the application's name and version. */
+export const startRoutes: readonly RouteObject[] = Object.freeze([
   { path: '/', Component: StartPage },
 ]);

@@ -48,3 +48,5 @@ export const LISTENER_CUBIT = new Token<ListenerCubit>('ListenerCubit');
 export const IN_INSTANCE_AUTHORIZATION_BLOC = new Token<InInstanceAuthorizationBloc>(
   'InInstanceAuthorizationBloc',
 );
+
+export { Home, HomeRoutes } from './home-routes';

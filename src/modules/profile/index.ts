@@ -15,3 +15,5 @@ export interface ProfileCubit {
 
 export const PROFILE_PROVIDER = new Token<ProfileProvider>('ProfileProvider');
 export const PROFILE_CUBIT = new Token<ProfileCubit>('ProfileCubit');
+
+export { Create, OAuth2, OAuth2Close, ProfileRoutes } from './profile-routes';

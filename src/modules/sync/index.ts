@@ -19,3 +19,5 @@ export type SyncRepository = object;
 
 export const SYNC_REPOSITORY = new Token<SyncRepository>('SyncRepository');
 export const SYNC_CUBIT = new Token<SyncCubit>('SyncCubit');
+
+export { Sync, SyncRoutes, type SyncArguments } from './sync-routes';

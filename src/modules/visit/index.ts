@@ -16,3 +16,5 @@ export type QuestionRepository = object;
 
 export const VISIT_REPOSITORY = new Token<VisitRepository>('VisitRepository');
 export const QUESTION_REPOSITORY = new Token<QuestionRepository>('QuestionRepository');
+
+export { Visit, VisitReview, VisitRoutes } from './visit-routes';

@@ -1,0 +1,172 @@
+import { act, cleanup, render, screen } from '@testing-library/react';
+import { matchPath } from 'react-router';
+import { afterEach, describe, expect, it } from 'vitest';
+import { Container } from '../../base/di/container';
+import { ContainerProvider } from '../../base/di/container-provider';
+import { moduleRouteObjects } from '../../common/navigator/module-route-objects';
+import type { RouteDestination } from '../../common/navigator/route-destination';
+import { StackNavigator } from '../../common/navigator/stack-navigator';
+import { StackNavigatorView } from '../../common/navigator/stack-navigator-view';
+import { MemoryNavigationHistory } from '../../common/navigator/testing/memory-navigation-history';
+import { sampleVisit } from '../../domain/models/testing/visit-fixtures';
+import { VisitPageOpenedFrom } from '../../domain/visit-page-opened-from';
+import { IdOfVisit } from '../../id/ids';
+import { AuthRoutes, Pin } from '../auth';
+import { ApiCommandResolver, DeepLinkRoutes } from '../deep-link';
+import { Home, HomeRoutes } from '../home';
+import { Create, OAuth2, OAuth2Close, ProfileRoutes } from '../profile';
+import { Sync, SyncRoutes } from '../sync';
+import { Visit, VisitReview, VisitRoutes } from '../visit';
+import { Routes } from './routes';
+
+afterEach(cleanup);
+
+const visitId = IdOfVisit.decode('9b1c6a7e-1f0a-4c55-8a53-2d6f3b0c1e42');
+const home = VisitPageOpenedFrom.home();
+const deepLink = VisitPageOpenedFrom.deepLink();
+const visit = sampleVisit();
+
+/** A destination, the class it must be, the routes class whose pattern opens it, path and args. */
+const DESTINATIONS: readonly (readonly [
+  string,
+  RouteDestination,
+  abstract new (...args: never[]) => RouteDestination,
+  { readonly mount: string; readonly schemes: Readonly<Record<string, string>> },
+  string,
+  Readonly<Record<string, unknown>>,
+])[] = [
+  ['the PIN screen', Routes.authenticate.pin, Pin, AuthRoutes, '/auth/pin', {}],
+  [
+    'the resolver',
+    Routes.deepLink.resolver,
+    ApiCommandResolver,
+    DeepLinkRoutes,
+    '/deep_link/resolver',
+    {},
+  ],
+  ['home', Routes.home.openHome(), Home, HomeRoutes, '/home', {}],
+  [
+    'the sync screen',
+    Routes.sync.openSync(),
+    Sync,
+    SyncRoutes,
+    '/sync',
+    { store_customer_ids: null, was_started_after_login: null },
+  ],
+  [
+    'the sync screen of two stores after login',
+    Routes.sync.openSync({ storeCustomerIds: ['c1', 'c2'], wasStartedAfterLogin: true }),
+    Sync,
+    SyncRoutes,
+    '/sync',
+    { store_customer_ids: ['c1', 'c2'], was_started_after_login: true },
+  ],
+  [
+    'profile creation',
+    Routes.profile.create(true, 'https://m1.example/oauth2/login?agent_id=a'),
+    Create,
+    ProfileRoutes,
+    '/profile/create',
+    { isOpenAuth: true, loginUrl: 'https://m1.example/oauth2/login?agent_id=a' },
+  ],
+  [
+    'the sign-in page',
+    Routes.profile.oauth2(null),
+    OAuth2,
+    ProfileRoutes,
+    '/profile/oauth2/',
+    { url: null },
+  ],
+  [
+    'a visit',
+    Routes.visit.openVisit(visitId, home),
+    Visit,
+    VisitRoutes,
+    `/visit/${visitId.value}`,
+    { visit_type: 'DEFAULT', opened_from: home, scheduled_time_seconds: 0 },
+  ],
+  [
+    'a scheduled visit of another type',
+    Routes.visit.openVisit(visitId, home, { visitType: 'AUDIT', scheduledTimeSeconds: 3600 }),
+    Visit,
+    VisitRoutes,
+    `/visit/${visitId.value}`,
+    { visit_type: 'AUDIT', opened_from: home, scheduled_time_seconds: 3600 },
+  ],
+  [
+    'a review read from the device',
+    Routes.visit.openReviewVisit(visitId, deepLink),
+    VisitReview,
+    VisitRoutes,
+    `/visit/${visitId.value}/review`,
+    { visit_type: 'DEFAULT', opened_from: deepLink, visit: null },
+  ],
+  [
+    'a review of a given visit',
+    Routes.visit.openReviewVisit(visitId, deepLink, { visit }),
+    VisitReview,
+    VisitRoutes,
+    `/visit/${visitId.value}/review`,
+    { visit_type: 'DEFAULT', opened_from: deepLink, visit },
+  ],
+];
+
+describe('Routes', () => {
+  it.each(DESTINATIONS)(
+    'builds %s, opened by a pattern of its module',
+    (_, destination, kind, routes, path, args) => {
+      expect(destination).toBeInstanceOf(kind);
+      expect([destination.path, destination.args]).toEqual([path, args]);
+      expect(Object.isFrozen(destination) && Object.isFrozen(destination.args)).toBe(true);
+      const patterns = Object.values(routes.schemes).map((scheme) => routes.mount + scheme);
+      expect(patterns.some((pattern) => matchPath(pattern, destination.path))).toBe(true);
+    },
+  );
+
+  it('makes each route object once and hands out the same ready destinations', () => {
+    expect(Routes.authenticate).toBe(Routes.authenticate);
+    expect(Routes.authenticate.pin).toBe(Routes.authenticate.pin);
+    expect(Routes.deepLink.resolver).toBe(Routes.deepLink.resolver);
+    expect(Routes.profile.oauth2Close).toBeInstanceOf(OAuth2Close);
+    expect(Routes.profile.oauth2Close.path).toBe('/profile/oauth2/close');
+    expect(Routes.profile.oauth2Close).toBe(Routes.profile.oauth2Close);
+  });
+
+  it.each([
+    ['without arguments', Routes.sync.openSync(), 'every store, after login false'],
+    [
+      'with stores and the after-login mark',
+      Routes.sync.openSync({ storeCustomerIds: ['c1'], wasStartedAfterLogin: true }),
+      'c1, after login true',
+    ],
+  ])('opens the sync page %s with what the page reads', (_, destination, shown) => {
+    const navigator = new StackNavigator(new MemoryNavigationHistory());
+    const syncModule = {
+      name: 'SyncModule',
+      bindings: () => {},
+      routes: [
+        {
+          path: SyncRoutes.schemes.sync,
+          page: ({ args }: { readonly args: Readonly<Record<string, unknown>> }) => {
+            const read = SyncRoutes.readArguments(args);
+            return (
+              <p data-testid="sync_page">
+                {`${read.storeCustomerIds?.join(', ') ?? 'every store'}, after login ${read.wasStartedAfterLogin}`}
+              </p>
+            );
+          },
+        },
+      ],
+    };
+    render(
+      <ContainerProvider container={new Container()}>
+        <StackNavigatorView
+          navigator={navigator}
+          routes={moduleRouteObjects([{ path: SyncRoutes.mount, module: syncModule }])}
+        />
+      </ContainerProvider>,
+    );
+    act(() => void navigator.push(destination));
+    expect(screen.getByTestId('sync_page').textContent).toBe(shown);
+  });
+});
