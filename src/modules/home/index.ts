@@ -13,28 +13,13 @@ export interface SupportService {
 /** Adds and removes a supervisor's team members. */
 export type AddRouteRepositiory = object;
 
-/** The six flags of the application-wide banners. */
-export interface ListenerBannerFlags {
-  readonly isMasterDataUpdated: boolean;
-  readonly isInternetEnabled: boolean;
-  readonly isGeolocationEnabled: boolean;
-  readonly isLocationServicesEnabled: boolean;
-  readonly isPermissionGranted: boolean;
-  readonly areThereExpiredUploadTasks: boolean;
-}
-
-export type ListenerState =
-  { readonly kind: 'initial' } | ({ readonly kind: 'banner' } & ListenerBannerFlags);
-
-/** The application-wide banner state. */
-export interface ListenerCubit {
-  readonly state: ListenerState;
-  /**
-   * Stores now as the last dismissal of the non-uploaded-data warning, reschedules the expired
-   * upload tasks and clears that flag. Reports no failure.
-   */
-  dismissExpiredUploadTasksBanner(): Promise<void>;
-}
+// The application-wide banner state, as the shared banner reads it.
+export {
+  LISTENER_CUBIT,
+  type ListenerBannerFlags,
+  type ListenerCubit,
+  type ListenerState,
+} from '../../common/widgets/banners/listener-cubit';
 
 /** The merchandiser's or supervisor's authorisation inside the instance. */
 export interface InInstanceAuthorizationBloc {
@@ -44,7 +29,6 @@ export interface InInstanceAuthorizationBloc {
 export const EMAIL_PROVIDER = new Token<EmailProvider>('EmailProvider');
 export const SUPPORT_SERVICE = new Token<SupportService>('SupportService');
 export const ADD_ROUTE_REPOSITIORY = new Token<AddRouteRepositiory>('AddRouteRepositiory');
-export const LISTENER_CUBIT = new Token<ListenerCubit>('ListenerCubit');
 export const IN_INSTANCE_AUTHORIZATION_BLOC = new Token<InInstanceAuthorizationBloc>(
   'InInstanceAuthorizationBloc',
 );

@@ -3,6 +3,7 @@ import { DqiVisibility } from '../../../domain/dqi-visibility';
 import { DqiModel } from '../../../domain/models/dqi-model';
 import type { SceneModel } from '../../../domain/models/scene-model';
 import { IdOfImage, IdOfScene, IdOfVisit } from '../../../id/ids';
+import type { ListenerBannerFlags, ListenerCubit, ListenerState } from '../banners/listener-cubit';
 import type {
   DqiElementProps,
   DqiRemarksSource,
@@ -86,4 +87,43 @@ export function sampleDqi(type: string, imageId: string | null): DqiModel {
     serverId: null,
     groupAttributesUuid: null,
   });
+}
+
+/** Banner flags of a device with nothing wrong. */
+export const ALL_GOOD: ListenerBannerFlags = Object.freeze({
+  isMasterDataUpdated: true,
+  isInternetEnabled: true,
+  isGeolocationEnabled: true,
+  isLocationServicesEnabled: true,
+  isPermissionGranted: true,
+  areThereExpiredUploadTasks: false,
+});
+
+/** The banner state holder: the test emits the states; a dismissal clears the expired uploads. */
+export class FakeListenerCubit implements ListenerCubit {
+  private readonly listeners = new Set<(state: ListenerState) => void>();
+  dismissals = 0;
+
+  constructor(public state: ListenerState = { kind: 'initial' }) {}
+
+  readonly subscribe = (listener: (state: ListenerState) => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
+  /** Publishes the banner state of `flags` over a device with nothing wrong. */
+  emitFlags(flags: Partial<ListenerBannerFlags>): void {
+    this.emit({ kind: 'banner', ...ALL_GOOD, ...flags });
+  }
+
+  emit(state: ListenerState): void {
+    this.state = state;
+    for (const listener of [...this.listeners]) listener(state);
+  }
+
+  async dismissExpiredUploadTasksBanner(): Promise<void> {
+    this.dismissals++;
+    if (this.state.kind === 'banner')
+      this.emitFlags({ ...this.state, areThereExpiredUploadTasks: false });
+  }
 }

@@ -1,0 +1,170 @@
+import { useContext, useSyncExternalStore } from 'react';
+import type { Container } from '../../../base/di/container';
+import { ContainerContext, useInject } from '../../../base/di/container-provider';
+import { TranslationStrings } from '../../../localization/translation-strings';
+import type { Translator } from '../../../localization/translator';
+import { Log } from '../../../logs/log';
+import { stackOf } from '../../../util/stack-of';
+import { useKitRoutes, type KitRoutes } from '../../navigator/kit-routes';
+import type { RouteDestination } from '../../navigator/route-destination';
+import { DebounceButton } from '../buttons/debounce-button';
+import { Alert } from '../dialogs/alert';
+import { DialogPopup } from '../dialogs/dialog-popup';
+import { useCloseDialog, useDialogContext, type DialogContext } from '../dialogs/dialog-route';
+import { Icon } from '../icons/icon';
+import type { IconGlyph } from '../icons/icon';
+import { Icons } from '../icons/icons';
+import { useTranslator } from '../translation-host';
+import { APP_SETTINGS_LAUNCHER } from './app-settings-launcher';
+import { BannerType, chooseBanner } from './banner-type';
+import { BannerWidget } from './banner-widget';
+import { LISTENER_CUBIT, type ListenerCubit } from './listener-cubit';
+import styles from './banner-widget.module.css';
+
+const LOG_PREFIX = 'BannerBuilderWidget';
+const strings = () => TranslationStrings.banners;
+
+/** What a banner's button has at hand. */
+interface BannerActionScope {
+  readonly dialogs: DialogContext;
+  readonly translator: Translator;
+  readonly cubit: ListenerCubit;
+  readonly routes: KitRoutes;
+  readonly container: Container | undefined;
+  readonly onNavigate: (destination: RouteDestination) => unknown;
+}
+
+interface BannerKind {
+  readonly icon: IconGlyph;
+  readonly color: 'primary' | 'error';
+  readonly textKey: string;
+  readonly buttonKey: string;
+  readonly action: (scope: BannerActionScope) => unknown;
+}
+
+/** The try-again button of the expired-uploads dialog: closes the dialog, then dismisses. */
+function TryAgainAction({ cubit }: { readonly cubit: ListenerCubit }) {
+  const close = useCloseDialog();
+  const translator = useTranslator();
+  return (
+    <DebounceButton
+      semanticsId="banner_try_again_btn"
+      debounce
+      onPressed={() => {
+        close();
+        return cubit.dismissExpiredUploadTasksBanner();
+      }}
+    >
+      <span className={styles.tryAgain}>{translator.translate(strings().tryAgain)}</span>
+    </DebounceButton>
+  );
+}
+
+async function openAppSettings(container: Container | undefined): Promise<void> {
+  let opened = false;
+  try {
+    if (container?.isRegistered(APP_SETTINGS_LAUNCHER)) {
+      opened = await container.get(APP_SETTINGS_LAUNCHER).openAppSettings();
+    }
+  } catch (error) {
+    Log.error(`${LOG_PREFIX} opening the app settings failed`, error, stackOf(error));
+    return;
+  }
+  if (!opened) Log.info(`${LOG_PREFIX} the app settings page is not available on this platform`);
+}
+
+const BANNERS: Readonly<Record<BannerType, BannerKind>> = {
+  [BannerType.geolocation]: {
+    icon: Icons.locationSearching,
+    color: 'primary',
+    textKey: TranslationStrings.store.locating,
+    buttonKey: TranslationStrings.common.details,
+    action: ({ dialogs, translator }) =>
+      DialogPopup.show(dialogs, translator.translate(strings().noGeolotaionPopupMessage)),
+  },
+  [BannerType.internet]: {
+    icon: Icons.wifiOff,
+    color: 'primary',
+    textKey: strings().noInternet,
+    buttonKey: TranslationStrings.common.details,
+    action: ({ dialogs, translator }) =>
+      DialogPopup.show(dialogs, translator.translate(strings().netPopupMessage), {
+        title: translator.translate(strings().noInternet),
+      }),
+  },
+  [BannerType.masterData]: {
+    icon: Icons.update,
+    color: 'primary',
+    textKey: strings().noMasterData,
+    buttonKey: TranslationStrings.common.update,
+    action: ({ routes, onNavigate }) => onNavigate(routes.sync.openSync()),
+  },
+  [BannerType.locationService]: {
+    icon: Icons.error,
+    color: 'error',
+    textKey: strings().locationServicesDisabled,
+    buttonKey: TranslationStrings.common.details,
+    action: ({ dialogs, translator }) =>
+      DialogPopup.show(
+        dialogs,
+        translator.translate(strings().locationServicesDisabledPopupMessage),
+        { title: translator.translate(strings().locationServicesDisabled) },
+      ),
+  },
+  [BannerType.locationPermission]: {
+    icon: Icons.gpsOff,
+    color: 'error',
+    textKey: strings().locationPermissionNotGranted,
+    buttonKey: TranslationStrings.common.details,
+    action: async ({ dialogs, translator, container }) => {
+      const answer = await Alert.request(
+        dialogs,
+        translator.translate(strings().locationPermissionNotGrantedPopupMessage),
+      );
+      if (answer !== 'cancel') await openAppSettings(container);
+    },
+  },
+  [BannerType.expiredUploadTasks]: {
+    icon: Icons.uploadFile,
+    color: 'primary',
+    textKey: strings().oldData,
+    buttonKey: TranslationStrings.common.details,
+    action: ({ dialogs, translator, cubit }) =>
+      DialogPopup.show(dialogs, translator.translate(strings().oldDataPopupMessage), {
+        additionalAction: <TryAgainAction cubit={cubit} />,
+      }),
+  },
+};
+
+/**
+ * The banner of the most important problem of the device, or nothing, following the
+ * application's `ListenerCubit`. The master-data banner hands the sync screen's destination to
+ * `onNavigate`.
+ */
+export function BannerBuilderWidget({
+  onNavigate,
+}: {
+  readonly onNavigate: (destination: RouteDestination) => unknown;
+}) {
+  const cubit = useInject(LISTENER_CUBIT);
+  const state = useSyncExternalStore(cubit.subscribe, () => cubit.state);
+  const translator = useTranslator();
+  const dialogs = useDialogContext();
+  const routes = useKitRoutes();
+  const container = useContext(ContainerContext);
+
+  const type = chooseBanner(state);
+  if (type === null) return null;
+  const kind = BANNERS[type];
+  return (
+    <BannerWidget
+      semanticsId={`${BannerType[type]}_banner`}
+      icon={<Icon glyph={kind.icon} color={`var(--app-color-${kind.color})`} />}
+      message={translator.translate(kind.textKey)}
+      buttonText={translator.translate(kind.buttonKey)}
+      onButtonPressed={() =>
+        kind.action({ dialogs, translator, cubit, routes, container, onNavigate })
+      }
+    />
+  );
+}
