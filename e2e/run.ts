@@ -23,6 +23,7 @@ import { deepLinkLaunchTests } from './tests/deep-link-launch';
 import { harnessPageTests } from './tests/harness-pages';
 import { mockedLocationGuardTests } from './tests/mocked-location-guard';
 import { rootViewTests } from './tests/root-view';
+import { shellControlsTests } from './tests/shell-controls';
 import { uiKitTests } from './tests/ui-kit';
 
 // The browser tests: builds the app and the harness pages, serves them with `vite preview`,
@@ -45,6 +46,7 @@ async function main(): Promise<number> {
     ...annotationsViewportTests,
     ...uiKitTests,
     ...mockedLocationGuardTests,
+    ...shellControlsTests,
   ];
 
   console.log('Building the app into dist/ …');

@@ -1,7 +1,6 @@
 import '@fontsource/roboto/300.css';
 import '@fontsource/roboto/400.css';
 import '@fontsource/roboto/500.css';
-import enYaml from '../../assets/translations/en.yaml?raw';
 import { useState, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { createMemoryRouter, RouterProvider } from 'react-router';
@@ -68,12 +67,12 @@ import { StoreModel } from '../../src/domain/models/store-model';
 import { sampleImage, sampleScene } from '../../src/domain/models/testing/scene-fixtures';
 import { VisitMenuActionType } from '../../src/domain/visit-menu-action-type';
 import { IdOfImage, IdOfStore } from '../../src/id/ids';
-import { HttpAssetLoader } from '../../src/localization/http-asset-loader';
-import { Translator } from '../../src/localization/translator';
+import type { Translator } from '../../src/localization/translator';
 import { SystemClock } from '../../src/platform/clock/system-clock';
 import { Color } from '../../src/util/color';
 import { colorHash } from '../../src/util/color-hash';
 import { attempt, publish } from './harness';
+import { englishTranslator, requestedSection, whenShown } from './harness-view';
 import styles from './ui-kit.module.css';
 
 // Every control of the UI kit against stand-ins of the features' state holders, one section at
@@ -520,12 +519,8 @@ function Root({ translator, section }: { translator: Translator; section: Sectio
 }
 
 async function main() {
-  const requested = new URLSearchParams(location.search).get('section') ?? 'buttons';
-  const section = (SECTIONS as readonly string[]).includes(requested)
-    ? (requested as Section)
-    : 'buttons';
-  const loader = new HttpAssetLoader({ readText: () => Promise.resolve(enYaml) }, () => {});
-  const translator = await Translator.load(loader, 'en');
+  const section = requestedSection(SECTIONS, 'buttons');
+  const translator = await englishTranslator();
   document.body.style.background = cssColor(theme.colorScheme.surface);
   const answers: string[] = [];
   window.__uiKit = {
@@ -538,13 +533,7 @@ async function main() {
     <Root translator={translator} section={section} />,
   );
   const selector = `[data-testid="section_${section}"]`;
-  await new Promise<void>((resolve) => {
-    const look = () => (document.querySelector(selector) ? resolve() : requestAnimationFrame(look));
-    look();
-  });
-  // The fonts load once text in them is laid out.
-  await document.fonts.load('500 14px Roboto');
-  await document.fonts.ready;
+  await whenShown(selector);
   window.__uiKit.ready = true;
 
   publish(async () => [

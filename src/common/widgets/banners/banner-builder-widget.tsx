@@ -157,14 +157,16 @@ export function BannerBuilderWidget({
   if (type === null) return null;
   const kind = BANNERS[type];
   return (
-    <BannerWidget
-      semanticsId={`${BannerType[type]}_banner`}
-      icon={<Icon glyph={kind.icon} color={`var(--app-color-${kind.color})`} />}
-      message={translator.translate(kind.textKey)}
-      buttonText={translator.translate(kind.buttonKey)}
-      onButtonPressed={() =>
-        kind.action({ dialogs, translator, cubit, routes, container, onNavigate })
-      }
-    />
+    <div className={styles.placed}>
+      <BannerWidget
+        semanticsId={`${BannerType[type]}_banner`}
+        icon={<Icon glyph={kind.icon} color={`var(--app-color-${kind.color})`} />}
+        message={translator.translate(kind.textKey)}
+        buttonText={translator.translate(kind.buttonKey)}
+        onButtonPressed={() =>
+          kind.action({ dialogs, translator, cubit, routes, container, onNavigate })
+        }
+      />
+    </div>
   );
 }
