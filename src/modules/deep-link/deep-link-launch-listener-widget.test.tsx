@@ -1,7 +1,7 @@
 import { act, cleanup } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { renderWidget } from '../../common/widgets/testing/widget-test-scope';
-import { AppResumeListenerWidget } from './app-resume-listener-widget';
+import { AppResumeListenerWidget } from '../../common/widgets/listeners/app-resume-listener-widget';
 import { DeepLinkLaunchDetectCubit } from './deep-link-launch-detect-cubit';
 import { DeepLinkLaunchListenerWidget } from './deep-link-launch-listener-widget';
 import { DEEP_LINK_LAUNCH_DETECT_CUBIT } from './deep-link-tokens';
