@@ -48,7 +48,10 @@ export function RouterHost({
 }) {
   const [scope] = useState<RouterHostScope>(() => {
     module.start();
+    // The application opens at "/" whatever path the address held; a query the page was loaded
+    // with stays in the address.
     const navigator = new StackNavigator(history ?? new BrowserNavigationHistory(), {
+      initialPath: history ? '/' : `/${window.location.search}`,
       overlayBack: () => GlobalOverlayHost.instance.back(),
     });
     return { module, navigator, routes: rootRoutes(module) };
