@@ -1,3 +1,4 @@
+import type { ValueStream } from '../../base/subjects/value-stream';
 import type { AgentLiveDataModel } from '../../domain/models/agent-live-data-model';
 import type { AgentTeamLiveDataModel } from '../../domain/models/agent-team-live-data-model';
 import type { DqisLiveDataModel } from '../../domain/models/dqis-live-data-model';
@@ -12,6 +13,10 @@ import type { VisitLiveDataModel } from '../../domain/models/visit-live-data-mod
 import type { IdOfVisit } from '../../id/ids';
 import type { SuccessFailure } from '../../util/success-failure';
 import type { VoidResult } from '../../util/void-result';
+import type { HelpdeskIssueUploadResult } from '../domain-builders/helpdesk-issue-live-data-builder';
+import type { HelpdeskMessageUploadResult } from '../domain-builders/helpdesk-message-live-data-builder';
+import type { ImageRequestDto } from '../sync/clientdata/dto-delegate/image/dto/image-request-dto';
+import type { VisitResponseDto } from '../sync/clientdata/dto-delegate/visit/dto/visit-response-dto';
 
 /** The outcome of a live-data write: a failure carries the reason as text. */
 export type LiveDataStoreResult = SuccessFailure<VoidResult, string>;
@@ -50,4 +55,16 @@ export interface MasterDataLiveDataGateway {
   updateAgentByLiveData(record: AgentLiveDataModel): Promise<LiveDataStoreResult>;
   /** As `updateAgentByLiveData`; an empty member list keeps the stored members. */
   updateAgentTeamByLiveData(record: AgentTeamLiveDataModel): Promise<LiveDataStoreResult>;
+}
+
+/**
+ * What the upload pass learned from the backend, as live data follows it: broadcast streams of
+ * the visit responses, the photo create requests sent, the uploaded helpdesk issues and the
+ * lists of uploaded helpdesk messages.
+ */
+export interface LiveDataUploadResults {
+  readonly visitResponses: ValueStream<VisitResponseDto>;
+  readonly sentImageRequests: ValueStream<ImageRequestDto>;
+  readonly helpdeskIssueResults: ValueStream<HelpdeskIssueUploadResult>;
+  readonly helpdeskMessageResults: ValueStream<readonly HelpdeskMessageUploadResult[]>;
 }

@@ -238,21 +238,44 @@ describe('LiveDataManager', () => {
       expect(gateway.operations).toEqual([]);
     });
 
-    it('forced, ends a root without onCancel', async () => {
+    it('forced, ends a root without onCancel; closing the stream under a listener then runs the ordinary disposal', async () => {
       const subscription = new RecordingSubscription();
       let cancels = 0;
-      const manager = sceneManager({
+      const idle = sceneManager({
         wsSubscriptionDelegate: subscription,
         onCancel: async () => void cancels++,
       });
-      const listener = received(manager);
-      await manager.dispose({ force: true });
+      await idle.dispose({ force: true });
+      await settle();
+      expect([subscription.events.length, cancels, idle.liveData.isClosed]).toEqual([1, 0, true]);
+
+      const followed = sceneManager({
+        wsSubscriptionDelegate: subscription,
+        onCancel: async () => void cancels++,
+      });
+      const listener = received(followed);
+      await followed.dispose({ force: true });
       listener.cancel();
       await settle();
+      // The unsubscription goes out a second time, and onCancel runs once.
+      expect([subscription.events.length, cancels]).toEqual([3, 1]);
+    });
 
-      expect(subscription.events).toHaveLength(1);
-      expect(cancels).toBe(0);
-      expect(manager.liveData.isClosed).toBe(true);
+    it('forced, does not wait for an onCancel that is still waiting', async () => {
+      const held = new Completer<void>();
+      const subscription = new RecordingSubscription();
+      const manager = sceneManager({
+        wsSubscriptionDelegate: subscription,
+        onCancel: () => held.promise,
+      });
+      received(manager).cancel();
+      await settle();
+
+      // The caller of the forced disposal may hold the lock that onCancel waits for.
+      await manager.dispose({ force: true });
+      expect(subscription.events).toHaveLength(2);
+      held.complete();
+      await manager.dispose();
     });
 
     it('leaves a child alive when its listeners leave; only a forced disposal ends it', async () => {

@@ -42,7 +42,8 @@ export class LiveDataManager<M extends WsServerMessage, L extends LiveDataModel,
   private subscribed = false;
   /** The tail of the messages and upload results in hand, each started after the one before. */
   private queue: Promise<void> = Promise.resolve();
-  private disposal: Promise<void> | undefined;
+  private ordinaryDisposal: Promise<void> | undefined;
+  private forcedDisposal: Promise<void> | undefined;
 
   constructor(
     delegate: LiveDataManagerDelegate<M, L>,
@@ -92,22 +93,33 @@ export class LiveDataManager<M extends WsServerMessage, L extends LiveDataModel,
   /**
    * Ends the manager: its server subscription is given up, the connection no longer heard, the
    * record stream closed, and for a disposal that is not forced `onCancel` runs. Without
-   * `onCancel` only a forced disposal ends it. Later calls wait for the disposal under way.
+   * `onCancel` only a forced disposal ends it. Each of the two kinds runs once, later calls of
+   * the same kind waiting for it; a forced disposal never waits for `onCancel`, which may be
+   * waiting for the very lock its caller holds. When a forced disposal closes the stream under
+   * listeners, a root starts its ordinary disposal then, as when its last listener leaves.
    */
   dispose(options: { readonly force?: boolean } = {}): Promise<void> {
-    const force = options.force ?? false;
-    if (this.onCancel === undefined && !force) return Promise.resolve();
-    this.disposal ??= this.runDisposal(force);
-    return this.disposal;
+    if (options.force ?? false) {
+      this.forcedDisposal ??= this.runDisposal(false);
+      return this.forcedDisposal;
+    }
+    if (this.onCancel === undefined) return Promise.resolve();
+    this.ordinaryDisposal ??= this.runDisposal(true);
+    return this.ordinaryDisposal;
   }
 
-  private async runDisposal(force: boolean): Promise<void> {
+  /** The disposal begun, the ordinary one first; none while the manager lives. */
+  get ending(): Promise<void> | undefined {
+    return this.ordinaryDisposal ?? this.forcedDisposal;
+  }
+
+  private async runDisposal(runOnCancel: boolean): Promise<void> {
     try {
       await this.wsSubscriptionDelegate?.dispose(this.wsChannelForClients);
       this.stateSubscription?.cancel();
       this.stateSubscription = undefined;
       this.records.close();
-      if (!force && this.onCancel !== undefined) await this.onCancel();
+      if (runOnCancel) await this.onCancel?.();
     } catch (error) {
       this.logError('dispose error', error);
     }

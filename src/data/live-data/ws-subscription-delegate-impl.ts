@@ -141,6 +141,11 @@ export class WsSubscriptionDelegateImpl implements WsSubscriptionDelegate {
     });
   }
 
+  /** A new subscribe message, for naming the subscription to the REST fall-back. */
+  buildSubscribeMessage(): WsClientMessage {
+    return this.subscribeMessage();
+  }
+
   async subscribe(onFailure: () => void, channel: WsChannel): Promise<void> {
     await this.subscribeCallLock.runExclusive(() => {
       this.cancelWsConnectionStateSubscription();
