@@ -18,7 +18,10 @@ import { FakeClock } from '../../platform/clock/fake-clock';
 import { Completer } from '../../util/completer';
 import { DateTime } from '../../util/date-time';
 import type { SuccessFailure } from '../../util/success-failure';
-import { imageRow, visitRow } from '../db/client-data/testing/client-data-fixtures';
+import type { DemoBackend } from '../../../demo-backend/demo-backend';
+import { startTempBackend } from '../../../demo-backend/testing/temp-backend';
+import { FakeWebSocketConnector } from '../../platform/web-socket/fake-web-socket';
+import { imageRow, sceneRow, visitRow } from '../db/client-data/testing/client-data-fixtures';
 import {
   openClientDataTestStorage,
   type ClientDataTestStorage,
@@ -41,6 +44,12 @@ import { LiveDataProvider } from './live-data-provider';
 import { decoded, frames } from './testing/live-frames';
 import { StorageLiveDataGateway } from './testing/storage-live-data-gateway';
 import { settle, TestChannel } from './testing/test-channel';
+import {
+  until,
+  wsConnectionFixture,
+  type WsConnectionFixture,
+  type WsConnectionFixtureOptions,
+} from '../web-socket/testing/ws-connection-fixture';
 
 const V1 = IdOfVisit.decode('visit-1');
 const V2 = IdOfVisit.decode('visit-2');
@@ -578,5 +587,132 @@ describe('LiveDataProvider and upload results', () => {
     ]);
     expect(issue.records).toHaveLength(1);
     expect(gateway.operations).toEqual(['updateHelpdeskIssue']);
+  });
+});
+
+describe('LiveDataProvider over the demo backend', () => {
+  let backend: DemoBackend;
+  let agent: string;
+  let f: WsConnectionFixture | undefined;
+  let live: LiveDataProvider | undefined;
+
+  beforeAll(async () => {
+    backend = await startTempBackend();
+    agent = backend.agents[0]!.uuid;
+    await db.storage.scenes.addOrUpdateScene(sceneRow('scene-7'));
+  });
+  afterAll(() => backend.close());
+  afterEach(async () => {
+    await live?.disposeAllSubscriptions();
+    live = undefined;
+    f?.close();
+    f = undefined;
+    backend.liveData.dropConnections();
+    backend.liveData.clear();
+  });
+
+  async function start(options: WsConnectionFixtureOptions = {}) {
+    f = await wsConnectionFixture(backend, options);
+    live = new LiveDataProvider({
+      wsConnectionProvider: f.provider,
+      clientDataGateway: gateway,
+      clientDataCacheStorage: db.storage,
+      clientDataSyncStatus: results,
+      masterDataGateway: gateway,
+      clock: f.clock,
+    });
+    return { f, live };
+  }
+
+  const sentTypes = () =>
+    backend.liveData.received.map((frame) => (frame as { type: string }).type);
+
+  it("follows a visit's opening, its unsolicited scenes, an implicit root and the last cancel", async () => {
+    const { f, live } = await start();
+    const [visit, info, first, second] = await Promise.all([
+      live.subscribeToVisit(V1),
+      live.subscribeToVisitInfo(V1),
+      live.subscribeToScene(S1, V1),
+      live.subscribeToScene(S2, V1),
+    ]);
+    const visitFollower = follow(visit);
+    const children = [follow(info), follow(first), follow(second)];
+    await f.untilLogged(
+      'info: WsSubscriptionDelegateImpl visit visit-1 WebSocket subscription is confirmed',
+    );
+    expect(sentTypes().filter((type) => type !== 'ping')).toEqual(['subscribe_visit']);
+    expect(f.log.lines.filter((line) => line.includes('is created'))).toEqual([
+      'info: LiveDataManager for visit visit-1 is created',
+      'info: LiveDataManager for info of visit visit-1 is created',
+      'info: LiveDataManager for scene visitUuid: visit-1, sceneUuid: scene-1 is created',
+      'info: LiveDataManager for scene visitUuid: visit-1, sceneUuid: scene-2 is created',
+    ]);
+
+    // Pushed to the agent's connection whatever it follows.
+    backend.push(agent, frames.scene('visit-1', 'scene-7', '{"osa":0.4}'));
+    const unfollowed = frames.scene('visit-3', 'scene-7', '{"osa":0.1}');
+    backend.push(agent, unfollowed);
+    await f.untilLogged(
+      `debug: LiveDataProvider ignored ${decoded(unfollowed)} because there is no active visit subscription`,
+    );
+    await until(() => gateway.operations.includes('updateSceneByLiveData'), 'the scene row');
+    await settle();
+    expect(f.log.lines).toContain(
+      'info: LiveDataManager for scene visitUuid: visit-1, sceneUuid: scene-7 is created by initial message',
+    );
+    expect(
+      (await db.storage.scenes.getSceneById(IdOfScene.decode('scene-7')))?.actualServerResults,
+    ).toBe('{"osa":0.4}');
+    expect(gateway.calls).toHaveLength(1);
+
+    const orphan = follow(await live.subscribeToScene(S1, V2));
+    await until(
+      () => backend.liveData.subscriptions(agent).includes('visit:visit-2'),
+      'the implicit root subscribed',
+    );
+    expect(live.managerCount).toBe(7);
+
+    visitFollower.subscription.cancel();
+    await until(() => sentTypes().includes('unsubscribe_visit'), 'the unsubscription');
+    await f.untilLogged(
+      'info: LiveDataProvider handleVisitCancel removed 5 liveDataManagers, remain 2 liveDataManagers',
+    );
+    expect(children.map((child) => child.done)).toEqual([true, true, true]);
+    expect(orphan.done).toBe(false);
+    expect(backend.liveData.subscriptions(agent)).toEqual(['visit:visit-2']);
+  });
+
+  it("gives the REST fall-back the roots' subscribe messages in registry order", async () => {
+    const { f, live } = await start({ connector: new FakeWebSocketConnector(false) });
+    await Promise.all([
+      live.subscribeToScene(S1, V1),
+      live.subscribeToAgent(A1),
+      live.subscribeToHelpdeskMessages(H1),
+      live.subscribeToHelpdeskIssue(H1),
+    ]);
+    await until(() => f.api.bodies.length === 1, 'the REST exchange');
+
+    expect(JSON.stringify(f.api.bodies[0]!.toJson())).toBe(
+      '{"messages":[' +
+        '{"message":{"visit_uuid":"visit-1"},"type":"subscribe_visit"},' +
+        '{"type":"subscribe_agent"},' +
+        '{"message":{"issue_uuid":"issue-1"},"type":"subscribe_helpdesk_issue"}]}',
+    );
+  });
+
+  it('logs out within its bound while the socket is refused', async () => {
+    backend.liveData.refuseUpgrades(Infinity);
+    const { f, live } = await start();
+    follow(await live.subscribeToVisit(V1));
+    follow(await live.subscribeToAgent(A1));
+    await f.untilLogged('info: WsConnectionProvider tries to connect to WebSocket server');
+
+    let ended = false;
+    const logout = live.disposeAllSubscriptions().then(() => (ended = true));
+    await f.drive(4_000);
+    await logout;
+
+    expect(ended).toBe(true);
+    expect(live.managerCount).toBe(0);
   });
 });
