@@ -47,6 +47,8 @@ import type { IrPerformanceTraceFactory } from './ir/ir-performance-trace-factor
 import type { SentryPerformanceTraceFactory } from './performance/performance-trace';
 import type { PreferencesProvider } from './preferences/preferences-provider';
 import type { SecureStorageProvider } from './secure-storage/secure-storage-provider';
+import type { LiveDataProvider } from './live-data/live-data-provider';
+import type { WsConnectionProvider } from './web-socket/ws-connection-provider';
 
 // The keys under which the application's container gives its long-lived objects. Screens and
 // listeners look them up (`useInject`); the container's factories ask for them in the order of
@@ -147,3 +149,7 @@ export const IR_PERFORMANCE_TRACE_FACTORY = new Token<typeof IrPerformanceTraceF
 );
 
 export const DEEP_LINK_API = new Token<DeepLinkApi>('DeepLinkApi');
+
+// Live data
+export const WS_CONNECTION_PROVIDER = new Token<WsConnectionProvider>('WsConnectionProvider');
+export const LIVE_DATA_PROVIDER = new Token<LiveDataProvider>('LiveDataProvider');

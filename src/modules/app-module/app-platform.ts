@@ -21,6 +21,7 @@ import type { SecureStore } from '../../platform/secure-store/secure-store';
 import type { SqliteDriverFactory } from '../../platform/sqlite/sqlite-driver';
 import type { SystemMemory } from '../../platform/system-memory/system-memory';
 import type { UrlLauncher } from '../../platform/url-launcher/url-launcher';
+import type { WebSocketConnector } from '../../platform/web-socket/web-socket';
 
 /**
  * The platform facilities the container builds its objects on, one adapter per port, chosen by
@@ -49,6 +50,8 @@ export interface AppPlatform {
   readonly foregroundService: ForegroundServicePlatform;
   /** The process-wide maker of HTTP clients (the proxy installs itself there). */
   readonly httpClients: HttpClients;
+  /** Opens the live-data socket. */
+  readonly webSocket: WebSocketConnector;
   readonly socks5Tunnels: Socks5Tunnels;
   readonly icmp: Icmp;
   readonly errorReport: ErrorReportService;

@@ -25,6 +25,7 @@ import { WebInMemorySecureStore } from '../../platform/secure-store/web-secure-s
 import { WebSqliteDriverFactory } from '../../platform/sqlite/web-sqlite-driver';
 import { WebSystemMemory } from '../../platform/system-memory/web-system-memory';
 import { WebUrlLauncher } from '../../platform/url-launcher/web-url-launcher';
+import { WebWebSocketConnector } from '../../platform/web-socket/web-web-socket';
 import type { AppPlatform } from './app-platform';
 
 /** The platform of the application in a browser (the demo, the browser tests, the web view). */
@@ -51,6 +52,7 @@ export function webAppPlatform(errorReport: ErrorReportService): AppPlatform {
     notifications: new WebLocalNotifications(clock),
     foregroundService: new WebForegroundServicePlatform(),
     httpClients: new HttpClients(new WebHttpClientFactory(fileSystem)),
+    webSocket: new WebWebSocketConnector(),
     socks5Tunnels: new WebSocks5Tunnels(),
     icmp: new WebIcmp(),
     errorReport,

@@ -24,6 +24,7 @@ import { NodeSecureStore } from '../../../platform/secure-store/node-secure-stor
 import { NodeSqliteDriverFactory } from '../../../platform/sqlite/node-sqlite-driver';
 import { NodeSystemMemory } from '../../../platform/system-memory/node-system-memory';
 import { NodeUrlLauncher } from '../../../platform/url-launcher/node-url-launcher';
+import { NodeWebSocketConnector } from '../../../platform/web-socket/node-web-socket';
 import type { AppPlatform } from '../app-platform';
 
 /** The image cache of a test: notes what it is told to remove. */
@@ -74,6 +75,7 @@ export function nodeAppPlatform(): NodeAppPlatform {
     notifications: new FakeLocalNotifications(clock),
     foregroundService: new FakeForegroundServicePlatform(),
     httpClients: new HttpClients(new NodeHttpClientFactory(fileSystem)),
+    webSocket: new NodeWebSocketConnector(),
     socks5Tunnels: new NodeSocks5Tunnels(fileSystem),
     icmp: new FakeIcmp(new Map()),
     errorReport: new RecordingErrorReportService(),
