@@ -15,6 +15,10 @@ import type { SuccessFailure } from '../../util/success-failure';
 import type { VoidResult } from '../../util/void-result';
 import type { HelpdeskIssueUploadResult } from '../domain-builders/helpdesk-issue-live-data-builder';
 import type { HelpdeskMessageUploadResult } from '../domain-builders/helpdesk-message-live-data-builder';
+import type {
+  ClientDataSyncStatus,
+  HelpdeskIssueResult,
+} from '../sync/clientdata/client-data-sync-status';
 import type { ImageRequestDto } from '../sync/clientdata/dto-delegate/image/dto/image-request-dto';
 import type { VisitResponseDto } from '../sync/clientdata/dto-delegate/visit/dto/visit-response-dto';
 
@@ -68,3 +72,11 @@ export interface LiveDataUploadResults {
   readonly helpdeskIssueResults: ValueStream<HelpdeskIssueUploadResult>;
   readonly helpdeskMessageResults: ValueStream<readonly HelpdeskMessageUploadResult[]>;
 }
+
+/** The upload engine's holder of those streams, with the result types its delegates publish. */
+export type LiveDataSyncStatus = ClientDataSyncStatus<
+  VisitResponseDto,
+  ImageRequestDto,
+  HelpdeskMessageUploadResult,
+  HelpdeskIssueUploadResult & HelpdeskIssueResult<HelpdeskMessageUploadResult>
+>;

@@ -1,6 +1,5 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Subscription, ValueStream } from '../../base/subjects/value-stream';
-import { ValueSubject } from '../../base/subjects/value-subject';
 import { ImageLiveDataModel } from '../../domain/models/image-live-data-model';
 import { ImageServerStatus } from '../../domain/models/image-server-status';
 import type { LiveDataModel } from '../../domain/models/live-data-model';
@@ -39,7 +38,11 @@ import {
 } from '../sync/clientdata/dto-delegate/visit/dto/visit-response-dto';
 import type { WsClientMessage } from '../web-socket/models/ws-client-message';
 import { WsConnectionState } from '../web-socket/models/ws-connection-state';
-import type { LiveDataUploadResults } from './live-data-gateways';
+import {
+  ClientDataSyncStatus,
+  type HelpdeskIssueResult,
+} from '../sync/clientdata/client-data-sync-status';
+import type { LiveDataSyncStatus } from './live-data-gateways';
 import { LiveDataProvider } from './live-data-provider';
 import { decoded, frames } from './testing/live-frames';
 import { StorageLiveDataGateway } from './testing/storage-live-data-gateway';
@@ -58,18 +61,6 @@ const S2 = IdOfScene.decode('scene-2');
 const I1 = IdOfImage.decode('image-1');
 const A1 = IdOfAgent.decode('agent-1');
 const H1 = IdOfHelpdeskIssue.decode('issue-1');
-
-/** The four upload-result streams, fed by the test. */
-class TestUploadResults implements LiveDataUploadResults {
-  readonly visits = new ValueSubject<VisitResponseDto>({ replay: false });
-  readonly images = new ValueSubject<ImageRequestDto>({ replay: false });
-  readonly issues = new ValueSubject<HelpdeskIssueUploadResult>({ replay: false });
-  readonly messages = new ValueSubject<readonly HelpdeskMessageUploadResult[]>({ replay: false });
-  readonly visitResponses = this.visits.stream;
-  readonly sentImageRequests = this.images.stream;
-  readonly helpdeskIssueResults = this.issues.stream;
-  readonly helpdeskMessageResults = this.messages.stream;
-}
 
 /** Listens to a successful subscription's stream, noting its records and its end. */
 function follow<L extends LiveDataModel>(result: SuccessFailure<ValueStream<L>, unknown>) {
@@ -90,7 +81,7 @@ function follow<L extends LiveDataModel>(result: SuccessFailure<ValueStream<L>, 
 let db: ClientDataTestStorage;
 let gateway: StorageLiveDataGateway;
 let channel: TestChannel;
-let results: TestUploadResults;
+let results: LiveDataSyncStatus;
 let clock: FakeClock;
 let log: LogCapture;
 let provider: LiveDataProvider;
@@ -105,7 +96,12 @@ afterAll(() => db.remove());
 beforeEach(() => {
   gateway = new StorageLiveDataGateway(db.storage);
   channel = new TestChannel();
-  results = new TestUploadResults();
+  results = new ClientDataSyncStatus<
+    VisitResponseDto,
+    ImageRequestDto,
+    HelpdeskMessageUploadResult,
+    HelpdeskIssueUploadResult & HelpdeskIssueResult<HelpdeskMessageUploadResult>
+  >();
   clock = new FakeClock();
   log = LogCapture.start(LogLevel.debug);
   provider = new LiveDataProvider({
@@ -471,7 +467,7 @@ describe('LiveDataProvider and messages nobody follows', () => {
     const messages = follow(await provider.subscribeToHelpdeskMessages(H1));
     const uploadedAt = DateTime.utc(2024, 5, 1, 9);
     const messageUuid = IdOfHelpdeskMessage.decode('message-2');
-    results.messages.add([{ messageUuid, issueUuid: H1, uploadedAt }]);
+    results.updateHelpdeskMessages([{ messageUuid, issueUuid: H1, uploadedAt }]);
     await settle();
 
     expect(messages.records.map((record) => record.message.messageUuid.value)).toEqual([
@@ -536,8 +532,8 @@ describe('LiveDataProvider and upload results', () => {
 
   it("hands a visit's response to its info manager, and stores another visit's directly", async () => {
     const info = follow(await provider.subscribeToVisitInfo(V1));
-    results.visits.add(visitResponse(V1, 71));
-    results.visits.add(visitResponse(V2, 72));
+    results.updateVisit(visitResponse(V1, 71));
+    results.updateVisit(visitResponse(V2, 72));
     await settle();
 
     expect(info.records.map((record) => record.visitId)).toEqual([71]);
@@ -546,11 +542,11 @@ describe('LiveDataProvider and upload results', () => {
   });
 
   it("stores a photo's creation that nobody follows; a removal does nothing", async () => {
-    results.images.add(new ImageDeleteRequestDto({ uuid: I1, sceneUuid: S1 }));
+    results.updateImageServerStatus(new ImageDeleteRequestDto({ uuid: I1, sceneUuid: S1 }));
     await settle();
     expect(gateway.operations).toEqual([]);
 
-    results.images.add(imageCreate(I1));
+    results.updateImageServerStatus(imageCreate(I1));
     await settle();
     expect(gateway.calls).toEqual([
       {
@@ -571,14 +567,14 @@ describe('LiveDataProvider and upload results', () => {
     const messages = follow(await provider.subscribeToHelpdeskMessages(H1));
     const issue = follow(await provider.subscribeToHelpdeskIssue(H1));
     const uploadedAt = DateTime.utc(2024, 5, 1, 9);
-    results.messages.add(
+    results.updateHelpdeskMessages(
       ['message-1', 'message-2'].map((id) => ({
         messageUuid: IdOfHelpdeskMessage.decode(id),
         issueUuid: H1,
         uploadedAt,
       })),
     );
-    results.issues.add({ issueUuid: H1, id: 12, uploadedAt });
+    results.updateHelpdeskIssue({ issueUuid: H1, id: 12, uploadedAt, messages: [] });
     await settle();
 
     expect(messages.records.map((record) => record.message.messageUuid.value)).toEqual([

@@ -6,9 +6,10 @@ import { LiveDataProvider } from '../../data/live-data/live-data-provider';
 import { AppModule } from './app-module';
 import { registration, type AppRegistration } from './app-registration';
 import { appRegistrations } from './app-registrations';
+import { ClientDataSyncStatus } from '../../data/sync/clientdata/client-data-sync-status';
+import { CLIENT_DATA_SYNC_STATUS } from '../../data/sync/upload-engine-tokens';
 import {
   CLIENT_DATA_GATEWAY,
-  CLIENT_DATA_SYNC_STATUS,
   liveDataRegistrations,
   MASTER_DATA_GATEWAY,
   MASTER_DATA_SYNC_SERVICE,
@@ -89,14 +90,23 @@ afterAll(() => platform.remove());
  * hooks. The stand-ins the chain's constructors read give what those read.
  */
 function moduleWithStandIns(hooksRun: string[]): AppModule {
-  const real = [...appRegistrations(platform), ...liveDataRegistrations(platform)];
+  const real = [
+    ...appRegistrations(platform),
+    ...liveDataRegistrations(platform),
+    // The upload engine's result streams, with their hook.
+    registration(CLIENT_DATA_SYNC_STATUS, () => new ClientDataSyncStatus(), {
+      dispose: (status) => {
+        hooksRun.push('ClientDataSyncStatus');
+        status.dispose();
+      },
+    }),
+  ];
   const tokens = new Map<string, Token<unknown>>(
     [
       ...real.map(({ token }) => token),
       MASTER_DATA_SYNC_SERVICE,
       CLIENT_DATA_GATEWAY,
       MASTER_DATA_GATEWAY,
-      CLIENT_DATA_SYNC_STATUS,
     ].map((token) => [token.name, token]),
   );
   const tokenOf = (name: string) => {
@@ -105,15 +115,6 @@ function moduleWithStandIns(hooksRun: string[]): AppModule {
   };
   const shapes: Record<string, () => unknown> = {
     MasterDataSyncService: () => ({ syncProcess: new ValueSubject({ replay: false }).stream }),
-    ClientDataSyncStatus: () => {
-      const stream = () => new ValueSubject({ replay: false }).stream;
-      return {
-        visitResponses: stream(),
-        sentImageRequests: stream(),
-        helpdeskIssueResults: stream(),
-        helpdeskMessageResults: stream(),
-      };
-    },
   };
   const registered = new Set(real.map(({ token }) => token.name));
   const standIns: AppRegistration[] = CONTAINER_PRODUCTS.filter(
@@ -143,8 +144,12 @@ describe('the container start', () => {
     expect(container.made).not.toContain('ClientDataUploadService');
     expect(module.container.get(T.LIVE_DATA_PROVIDER)).toBeInstanceOf(LiveDataProvider);
     expect(module.container.get(T.LIVE_DATA_PROVIDER).managerCount).toBe(0);
+    const status = module.container.get(CLIENT_DATA_SYNC_STATUS);
+    // The provider follows the upload results from the start.
+    expect(status.visitResponses.hasListener).toBe(true);
 
     await module.dispose();
     expect(hooksRun.sort()).toEqual(['ClientDataSyncStatus', 'ProductImagesCacheService']);
+    expect(status.visitResponses.isClosed).toBe(true);
   });
 });

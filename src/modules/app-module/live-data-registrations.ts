@@ -3,9 +3,10 @@ import { Token } from '../../base/di/container';
 import * as T from '../../data/app-tokens';
 import type {
   ClientDataLiveDataGateway,
-  LiveDataUploadResults,
+  LiveDataSyncStatus,
   MasterDataLiveDataGateway,
 } from '../../data/live-data/live-data-gateways';
+import { CLIENT_DATA_SYNC_STATUS } from '../../data/sync/upload-engine-tokens';
 import { LiveDataProvider } from '../../data/live-data/live-data-provider';
 import type { WsSyncProcess } from '../../data/web-socket/ws-connection-sources';
 import { WsConnectionProvider } from '../../data/web-socket/ws-connection-provider';
@@ -17,12 +18,11 @@ export interface MasterDataSyncProcess {
   readonly syncProcess: ValueStream<WsSyncProcess>;
 }
 
-// The live-data chain's collaborators, as far as the chain uses them, under the names the
-// container gives them.
+// The live-data chain's collaborators whose classes do not yet offer what the chain uses: their
+// live-data writes, the sync steps. Each is the container's product of that name.
 export const MASTER_DATA_SYNC_SERVICE = new Token<MasterDataSyncProcess>('MasterDataSyncService');
 export const CLIENT_DATA_GATEWAY = new Token<ClientDataLiveDataGateway>('ClientDataGateway');
 export const MASTER_DATA_GATEWAY = new Token<MasterDataLiveDataGateway>('MasterDataGateway');
-export const CLIENT_DATA_SYNC_STATUS = new Token<LiveDataUploadResults>('ClientDataSyncStatus');
 
 /**
  * The WebSocket client and the live-data provider, the container's one eager product: making it
@@ -56,7 +56,10 @@ export function liveDataRegistrations(
       (c) => {
         const wsConnectionProvider = c.get(T.WS_CONNECTION_PROVIDER);
         const clientDataGateway = c.get(CLIENT_DATA_GATEWAY);
-        const clientDataSyncStatus = c.get(CLIENT_DATA_SYNC_STATUS);
+        // The token leaves the result types open; these are the ones the upload pass publishes.
+        const clientDataSyncStatus = c.get(
+          CLIENT_DATA_SYNC_STATUS,
+        ) as unknown as LiveDataSyncStatus;
         const clientDataCacheStorage = c.get(T.CLIENT_DATA_CACHE_STORAGE);
         const masterDataGateway = c.get(MASTER_DATA_GATEWAY);
         return LiveDataProvider.shared({
