@@ -13,4 +13,3 @@ export const IrMobileBuilder = {
     });
   },
 } as const;
-
