@@ -45,6 +45,10 @@ export interface DemoDownloadsData {
   readonly geoIp: Readonly<Record<string, unknown>>;
 }
 
+/** A kind left out of the models' answer, or the values that replace its own. */
+export type DemoModelChange =
+  'removed' | { readonly enabled?: boolean; readonly name?: string; readonly version?: string };
+
 export const DEFAULT_DEMO_DOWNLOADS_FILE = new URL('./demo-downloads.json', import.meta.url);
 
 // A 1 × 1 PNG: every product picture of the demo.
@@ -128,6 +132,11 @@ export class DemoDownloads {
    * set other names here (a bad one among them).
    */
   masterDataContentDisposition: string | null = DEFAULT_MASTER_DATA_CONTENT_DISPOSITION;
+  /**
+   * Changes to the models' metadata by "model" text, applied to the answer: a kind switched off
+   * or served under another name or version. Tests set and clear them.
+   */
+  readonly modelChanges = new Map<string, DemoModelChange>();
   private masterData: Uint8Array | undefined;
   private productsArchive: Uint8Array | undefined;
 
@@ -141,6 +150,16 @@ export class DemoDownloads {
   /** The value with every "{base_url}" in its texts replaced by the backend's base URL. */
   answer<T>(value: T): T {
     return JSON.parse(JSON.stringify(value).replaceAll('{base_url}', this.baseUrl)) as T;
+  }
+
+  /** The models' metadata as answered, with `modelChanges` applied; a removed kind is left out. */
+  modelsAnswer(): readonly Readonly<Record<string, unknown>>[] {
+    return this.answer(this.data.models).flatMap((model) => {
+      const change = this.modelChanges.get(String(model['model']));
+      if (change === undefined) return [model];
+      if (change === 'removed') return [];
+      return [{ ...model, ...change }];
+    });
   }
 
   /**

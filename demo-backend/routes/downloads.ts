@@ -24,9 +24,7 @@ export function registerDownloadRoutes(router: Router, context: DemoContext): vo
   router.get(`${INSTANCE_API_PREFIX}/product_master_data/`, () =>
     json(200, downloads.answer(downloads.data.productMasterData)),
   );
-  router.get(`${INSTANCE_API_PREFIX}/models/`, () =>
-    json(200, downloads.answer(downloads.data.models)),
-  );
+  router.get(`${INSTANCE_API_PREFIX}/models/`, () => json(200, downloads.modelsAnswer()));
   router.get(`${INSTANCE_API_PREFIX}/agents/:agent/masterdata/`, (request) => {
     if (!knownAgent(request)) return json(404, { detail: 'Not found' });
     const problem = agentHeadersProblem(request);

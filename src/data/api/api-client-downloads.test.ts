@@ -331,7 +331,9 @@ describe('ApiClient metadata', () => {
       [RideduVoModelType.classifier, true],
       [RideduVoModelType.annotationDetector, true],
       [RideduVoModelType.shelfDetector, true],
-      [RideduVoModelType.fraud, false],
+      [RideduVoModelType.fraud, true],
+      [RideduVoModelType.priceTag, true],
+      [RideduVoModelType.annotationTagSize, true],
     ]);
     expect(backend.requests.map((request) => request.target)).toEqual([
       `${API}/product_master_data/`,

@@ -18,6 +18,22 @@ export class IrMobilesStorage extends EntityStorageBase {
     await this.replaceChildren(IrMobileEntity, inClause('type', types), records);
   }
 
+  /**
+   * Stores the models and removes the rows of the other kinds named, in one transaction; the
+   * kinds neither stored nor named stay. A failing insert keeps every old row and rejects.
+   */
+  async replaceIrMobiles(
+    records: readonly IrMobileEntity[],
+    removedTypes: readonly string[],
+  ): Promise<void> {
+    const types = [
+      ...records.flatMap((record) => (record.type === null ? [] : [record.type])),
+      ...removedTypes,
+    ];
+    if (types.length === 0 && records.length === 0) return;
+    await this.replaceChildren(IrMobileEntity, inClause('type', types), records);
+  }
+
   /** Removes the model of the kind, outside a transaction; refreshes live queries on the table. */
   deleteIrMobileByType(type: string): Promise<void> {
     return this.deleteWhere(IrMobileEntity, { where: 'type = ?', args: [type] });
