@@ -138,7 +138,8 @@ describe('MasterDataGateway planograms and KPIs', () => {
 
   it('gives the KPIs valid today, with open ends, of the kind asked', async () => {
     const today = DateTime.utc(2026, 3, 10, 9);
-    const day = (offset: number) => today.add(new Duration({ days: offset })).microsecondsSinceEpoch;
+    const day = (offset: number) =>
+      today.add(new Duration({ days: offset })).microsecondsSinceEpoch;
     await db.exec(
       `INSERT INTO kpis (uuid, name, type, settings, start_date, end_date) VALUES
         ('open', 'Open', 'OSA', '{}', NULL, NULL),
