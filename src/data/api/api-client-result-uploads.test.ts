@@ -22,6 +22,7 @@ import {
   IdOfTaskImage,
   IdOfVisit,
 } from '../../id/ids';
+import { BarcodeEntryMode } from '../../domain/barcode-entry-mode';
 import { LogCapture } from '../../logs/testing/log-capture';
 import type { HttpError } from '../../platform/http/http-error';
 import { DateTime } from '../../util/date-time';
@@ -44,6 +45,7 @@ import {
 } from '../sync/clientdata/dto-delegate/story/dto/story-request-dto';
 import { TaskImageCreateRequestDto } from '../sync/clientdata/dto-delegate/task-image/dto/task-image-request-dto';
 import { TaskCreateRequestDto } from '../sync/clientdata/dto-delegate/task/dto/task-request-dto';
+import { TaskEntity } from '../db/master-data/tasks/task-entity';
 import { ApiClient } from './api-client';
 import type { ApiFailoverService } from './api-failover-service';
 import type { ApiProvider } from './api-provider';
@@ -338,7 +340,7 @@ describe('ApiClient result uploads', () => {
     skuGid: null,
     scanDuration: 1200,
     creationTime: AT,
-    entryMode: 10,
+    entryMode: BarcodeEntryMode.scanner,
   });
   const answer = new AnswerRequestDto({
     sceneUuid: SCENE,
@@ -353,11 +355,11 @@ describe('ApiClient result uploads', () => {
     imageUuid: IMAGE,
     ...{ x0: 99.99, y0: -0.5, x1: 1, y1: 2, x2: 3, y2: 4, x3: 5, y3: 6 },
   });
-  const task = new TaskCreateRequestDto({
-    uuid: IdOfTask.decode('task-1'),
-    name: 'Check the end cap',
-    manualDescription: null,
-  });
+  const task = TaskCreateRequestDto.fromEntity(
+    new TaskEntity({ ...TaskEntity.empty, uuid: IdOfTask.decode('task-1'), name: 'Check the end cap' }),
+    'DEFAULT',
+    AT,
+  );
 
   it.each([
     {

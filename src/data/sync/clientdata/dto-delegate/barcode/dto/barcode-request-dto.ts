@@ -1,3 +1,5 @@
+import { BarcodeEntryMode } from '../../../../../../domain/barcode-entry-mode';
+import type { BarcodeModel } from '../../../../../../domain/models/barcode-model';
 import type { IdOfBarcode, IdOfScene, IdOfVisit } from '../../../../../../id/ids';
 import type { DateTime } from '../../../../../../util/date-time';
 import type { JsonObject } from '../../../../../../util/json-read';
@@ -17,8 +19,7 @@ export interface BarcodeRequestDtoFields {
   readonly skuGid: number | null;
   readonly scanDuration: number | null;
   readonly creationTime: DateTime;
-  /** How the code was entered: 10 scanned, 20 typed. */
-  readonly entryMode: number;
+  readonly entryMode: BarcodeEntryMode;
 }
 
 /** One scanned or typed barcode; one element of the bulk upload. */
@@ -26,6 +27,19 @@ export class BarcodeRequestDto extends ValueRecordOn(
   RequestDto<BarcodeRequestVariants>,
 )<BarcodeRequestDtoFields>() {
   readonly variant = 'create';
+
+  static fromModel(barcode: BarcodeModel): BarcodeRequestDto {
+    return new BarcodeRequestDto({
+      uuid: barcode.uuid,
+      visitUuid: barcode.visitUuid,
+      sceneUuid: barcode.sceneUuid,
+      code: barcode.code,
+      skuGid: barcode.skuGid,
+      scanDuration: barcode.scanDuration,
+      creationTime: barcode.creationTime,
+      entryMode: barcode.entryMode,
+    });
+  }
 
   /** Every key, none as null. */
   toJson(): JsonObject {
@@ -37,7 +51,12 @@ export class BarcodeRequestDto extends ValueRecordOn(
       sku_gid: this.skuGid,
       scan_duration: this.scanDuration,
       device_created_at: DateTimeIso8601UtcConverter.toJson(this.creationTime),
-      entry_mode: this.entryMode,
+      entry_mode: entryModeCode(this.entryMode),
     };
   }
+}
+
+/** How the backend numbers the ways a code is entered: 10 scanned, 20 typed. */
+function entryModeCode(mode: BarcodeEntryMode): number {
+  return mode === BarcodeEntryMode.scanner ? 10 : 20;
 }

@@ -1,6 +1,7 @@
 import type { TaskManualStatus } from '../../../../../../domain/models/task-manual-status';
-import type { IdOfTask } from '../../../../../../id/ids';
+import type { IdOfAgent, IdOfStore, IdOfTask } from '../../../../../../id/ids';
 import type { DateTime } from '../../../../../../util/date-time';
+import type { TaskEntity } from '../../../../../db/master-data/tasks/task-entity';
 import type { JsonObject } from '../../../../../../util/json-read';
 import { ValueRecordOn } from '../../../../../../util/value-record';
 import { DateTimeIso8601UtcConverter } from '../../../../../json-converters/date-time-iso8601-utc-converter';
@@ -20,21 +21,105 @@ export interface TaskCreateRequestDtoFields {
   readonly uuid: IdOfTask;
   readonly name: string | null;
   readonly manualDescription: string | null;
+  readonly createDate: DateTime;
+  readonly updateDate: DateTime;
+  readonly createdBy: string | null;
+  readonly createdByAgentUuid: IdOfAgent;
+  readonly createdByTeamName: string | null;
+  readonly createdByRoute: string | null;
+  readonly route: string | null;
+  readonly stores: readonly IdOfStore[];
+  readonly allowClone: boolean;
+  readonly enablePhotoCrop: boolean;
+  /** The calendar days the user chose; each key is left out when its day is not set. */
+  readonly executionDate: DateTime | null;
+  readonly executionStartDate: DateTime | null;
+  readonly executionEndDate: DateTime | null;
+  readonly groupName: string | null;
+  /** Left out when the task has none. */
+  readonly status: TaskManualStatus | null;
+  readonly enableManualTaskQuestion: boolean;
+  readonly enableScannerBarcode: boolean;
+  readonly enableInputBarcode: boolean;
+  readonly enableConfirmationBarcode: boolean;
+  /** The task's type codes joined with ",". */
+  readonly types: string;
+  readonly requiredPhoto: boolean;
 }
 
-export class TaskCreateRequestDto extends ValueRecordOn(
-  TaskRequestDto,
-)<TaskCreateRequestDtoFields>() {
+export class TaskCreateRequestDto extends ValueRecordOn(TaskRequestDto)<TaskCreateRequestDtoFields>({
+  frozenLists: ['stores'],
+}) {
   readonly variant = 'create';
+
+  /** The creation of a stored task; `now` stands in for the times the row lacks. */
+  static fromEntity(task: TaskEntity, types: string, now: DateTime): TaskCreateRequestDto {
+    return new TaskCreateRequestDto({
+      uuid: task.uuid,
+      name: task.name,
+      manualDescription: task.manualDescription,
+      createDate: task.createDate ?? now,
+      updateDate: task.updateDate ?? now,
+      createdBy: task.createdBy,
+      createdByAgentUuid: task.createdByAgentUuid,
+      createdByTeamName: task.createdByTeamName,
+      createdByRoute: task.createdByRoute,
+      route: task.route,
+      stores: task.stores,
+      allowClone: task.allowClone,
+      enablePhotoCrop: task.enablePhotoCrop,
+      executionDate: task.executionDate,
+      executionStartDate: task.executionStartDate,
+      executionEndDate: task.executionEndDate,
+      groupName: task.groupName,
+      status: task.status,
+      enableManualTaskQuestion: task.enableManualTaskQuestion,
+      enableScannerBarcode: task.enableScannerBarcode,
+      enableInputBarcode: task.enableInputBarcode,
+      enableConfirmationBarcode: task.enableConfirmationBarcode,
+      types,
+      requiredPhoto: task.requiredPhoto,
+    });
+  }
 
   toJson(): JsonObject {
     return {
       uuid: this.uuid.value,
       name: this.name,
       manual_description: this.manualDescription,
+      app_create_ts: DateTimeIso8601UtcConverter.toJson(this.createDate),
+      app_update_ts: DateTimeIso8601UtcConverter.toJson(this.updateDate),
+      created_by: this.createdBy,
+      created_by_agent_uuid: this.createdByAgentUuid.value,
+      created_by_team_name: this.createdByTeamName,
+      created_by_route: this.createdByRoute,
+      route: this.route,
+      stores: this.stores.map((store) => store.value),
+      allow_clone: this.allowClone,
+      enable_photo_crop: this.enablePhotoCrop,
+      ...optionalDay('execution_date', this.executionDate),
+      ...optionalDay('start_date', this.executionStartDate),
+      ...optionalDay('end_date', this.executionEndDate),
+      group: this.groupName,
+      ...(this.status === null ? {} : { manual_status: this.status.value }),
+      enable_manual_task_question: this.enableManualTaskQuestion,
+      enable_scanner_barcode: this.enableScannerBarcode,
+      enable_input_barcode: this.enableInputBarcode,
+      enable_confirmation_barcode: this.enableConfirmationBarcode,
+      types: this.types,
+      required_photo: this.requiredPhoto,
       runtimeType: this.variant,
     };
   }
+}
+
+/**
+ * A day the user picked, as its local calendar date without leading zeros ("2024-5-3"). The day
+ * is stored as local midnight; turned into UTC first, east of Greenwich it would name the day
+ * before.
+ */
+function optionalDay(key: string, day: DateTime | null): JsonObject {
+  return day === null ? {} : { [key]: day.toLocal().formatDate('y-M-d') };
 }
 
 export interface TaskUpdateStatusRequestDtoFields {
@@ -49,6 +134,16 @@ export class TaskUpdateStatusRequestDto extends ValueRecordOn(
   TaskRequestDto,
 )<TaskUpdateStatusRequestDtoFields>() {
   readonly variant = 'updateStatus';
+
+  /** The manual status of a stored task; `now` stands in for a change time the row lacks. */
+  static fromEntity(task: TaskEntity, now: DateTime): TaskUpdateStatusRequestDto {
+    return new TaskUpdateStatusRequestDto({
+      uuid: task.uuid,
+      updateDate: task.updateDate ?? now,
+      status: task.status,
+      manualDescription: task.manualDescription,
+    });
+  }
 
   toJson(): JsonObject {
     return {

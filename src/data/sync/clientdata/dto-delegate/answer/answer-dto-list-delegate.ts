@@ -1,0 +1,28 @@
+import { IdOfAnswer } from '../../../../../id/ids';
+import type { ClientDataCacheStorage } from '../../../../db/client-data/client-data-cache-storage';
+import type { AnswerEntity } from '../../../../db/client-data/answers/answer-entity';
+import type { UploadTaskEntity } from '../../../../db/upload-queue/upload-task-entity';
+import { UploadTaskType } from '../../../../db/upload-queue/upload-task-type';
+import type { ClientDataDtoListDelegate, RequestOfTask } from '../../client-data-dto-delegate';
+import { requestsOfBatch } from '../request-list';
+import { AnswerRequestDto } from './dto/answer-request-dto';
+
+/** The answers of a batch of answer tasks, read in one query. */
+export class AnswerDtoListDelegate implements ClientDataDtoListDelegate<AnswerRequestDto> {
+  readonly requestType = AnswerRequestDto;
+
+  constructor(private readonly storage: Pick<ClientDataCacheStorage, 'answers'>) {}
+
+  getRequestsDtoList(tasks: readonly UploadTaskEntity[]): Promise<RequestOfTask<AnswerRequestDto>[]> {
+    return requestsOfBatch(
+      {
+        requestType: AnswerRequestDto,
+        taskType: UploadTaskType.answerUpload,
+        readRows: (ids) => this.storage.answers.getAnswersByIds(ids.map((id) => IdOfAnswer.decode(id))),
+        uuidOf: (row: AnswerEntity) => row.uuid.value,
+        build: AnswerRequestDto.getCreateRequest,
+      },
+      tasks,
+    );
+  }
+}

@@ -1,0 +1,36 @@
+import { IdOfOosReason } from '../../../../../id/ids';
+import type { Clock } from '../../../../../platform/clock/clock';
+import { DateTime } from '../../../../../util/date-time';
+import type { ClientDataCacheStorage } from '../../../../db/client-data/client-data-cache-storage';
+import type { OosReasonEntity } from '../../../../db/client-data/oos-reasons/oos-reason-entity';
+import type { UploadTaskEntity } from '../../../../db/upload-queue/upload-task-entity';
+import { UploadTaskType } from '../../../../db/upload-queue/upload-task-type';
+import type { ClientDataDtoListDelegate, RequestOfTask } from '../../client-data-dto-delegate';
+import { requestsOfBatch } from '../request-list';
+import { OosReasonRequestDto } from './dto/oos-reason-request-dto';
+
+/** The out-of-stock reasons of a batch of reason tasks, read in one query. */
+export class OosReasonDtoListDelegate implements ClientDataDtoListDelegate<OosReasonRequestDto> {
+  readonly requestType = OosReasonRequestDto;
+
+  constructor(
+    private readonly storage: Pick<ClientDataCacheStorage, 'oosReasons'>,
+    private readonly clock: Clock,
+  ) {}
+
+  getRequestsDtoList(
+    tasks: readonly UploadTaskEntity[],
+  ): Promise<RequestOfTask<OosReasonRequestDto>[]> {
+    const now = DateTime.now(this.clock);
+    return requestsOfBatch(
+      {
+        requestType: OosReasonRequestDto,
+        taskType: UploadTaskType.oosReasonUpload,
+        readRows: (ids) => this.storage.oosReasons.getOosReasonsByIds(ids.map((id) => IdOfOosReason.decode(id))),
+        uuidOf: (row: OosReasonEntity) => row.uuid.value,
+        build: (row) => OosReasonRequestDto.fromEntity(row, now),
+      },
+      tasks,
+    );
+  }
+}

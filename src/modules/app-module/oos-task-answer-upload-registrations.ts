@@ -1,0 +1,92 @@
+import type { Container } from '../../base/di/container';
+import * as T from '../../data/app-tokens';
+import { BarcodeBuilder } from '../../data/domain-builders/barcode-builder';
+import { UPLOAD_PASS } from '../../data/sync/clientdata/client-data-upload-pass';
+import { AnswerDtoListDelegate } from '../../data/sync/clientdata/dto-delegate/answer/answer-dto-list-delegate';
+import {
+  BarcodeDtoListDelegate,
+  type BarcodesSource,
+} from '../../data/sync/clientdata/dto-delegate/barcode/barcode-dto-list-delegate';
+import { OosImageDtoDelegate } from '../../data/sync/clientdata/dto-delegate/oos-image/oos-image-dto-delegate';
+import { OosReasonDtoListDelegate } from '../../data/sync/clientdata/dto-delegate/oos-reason/oos-reason-dto-list-delegate';
+import type { PhotoFiles } from '../../data/sync/clientdata/dto-delegate/photo-file';
+import { TaskImageDtoDelegate } from '../../data/sync/clientdata/dto-delegate/task-image/task-image-dto-delegate';
+import { TaskDtoDelegate } from '../../data/sync/clientdata/dto-delegate/task/task-dto-delegate';
+import { ClientDataOosImageSyncDelegate } from '../../data/sync/clientdata/sync-delegate/client-data-oos-image-sync-delegate';
+import {
+  BATCH_BUILDER_TOKENS,
+  CLIENT_DATA_DTO_SERVICE,
+  PER_TASK_BUILDER_TOKENS,
+  UPLOAD_DELEGATE_TOKENS,
+} from '../../data/sync/upload-engine-tokens';
+import type { AppPlatform } from './app-platform';
+import { registration, type AppRegistration } from './app-registration';
+
+const OOS_IMAGE_DELEGATE = UPLOAD_DELEGATE_TOKENS[
+  UPLOAD_PASS.findIndex((entry) => entry.name === 'ClientDataOosImageSyncDelegate')
+]!;
+
+/**
+ * The request builders of proof photos, tasks, task photos, answers, barcodes and out-of-stock
+ * reasons, and the proof photos' own delegate; the other five go through the generic delegates.
+ */
+export function oosTaskAnswerUploadRegistrations(
+  platform: Pick<AppPlatform, 'clock' | 'fileSystem'>,
+): readonly AppRegistration[] {
+  const { clock, fileSystem } = platform;
+  const photoFiles = (c: Container): PhotoFiles => ({
+    imageStorage: c.get(T.IMAGE_STORAGE),
+    fileSystem,
+  });
+  // The stored barcodes as the client-data gateway gives them.
+  const barcodes = (c: Container): BarcodesSource => {
+    const storage = c.get(T.CLIENT_DATA_CACHE_STORAGE);
+    return {
+      getBarcodesByIds: async (uuids) =>
+        (await storage.barcodes.getBarcodesByIds(uuids)).map(BarcodeBuilder.fromCacheEntity),
+    };
+  };
+  return [
+    registration(
+      PER_TASK_BUILDER_TOKENS.OosImageDtoDelegate,
+      (c) =>
+        new OosImageDtoDelegate(
+          c.get(T.CLIENT_DATA_CACHE_STORAGE),
+          photoFiles(c),
+          clock,
+          c.get(T.PREFERENCES_PROVIDER),
+        ),
+    ),
+    registration(
+      PER_TASK_BUILDER_TOKENS.TaskDtoDelegate,
+      (c) => new TaskDtoDelegate(c.get(T.MASTER_DATA_CACHE_STORAGE), clock),
+    ),
+    registration(
+      PER_TASK_BUILDER_TOKENS.TaskImageDtoDelegate,
+      (c) => new TaskImageDtoDelegate(c.get(T.CLIENT_DATA_CACHE_STORAGE), photoFiles(c)),
+    ),
+    registration(
+      BATCH_BUILDER_TOKENS.AnswerDtoListDelegate,
+      (c) => new AnswerDtoListDelegate(c.get(T.CLIENT_DATA_CACHE_STORAGE)),
+    ),
+    registration(
+      BATCH_BUILDER_TOKENS.BarcodeDtoListDelegate,
+      (c) => new BarcodeDtoListDelegate(barcodes(c)),
+    ),
+    registration(
+      BATCH_BUILDER_TOKENS.OosReasonDtoListDelegate,
+      (c) => new OosReasonDtoListDelegate(c.get(T.CLIENT_DATA_CACHE_STORAGE), clock),
+    ),
+    registration(
+      OOS_IMAGE_DELEGATE,
+      (c) =>
+        new ClientDataOosImageSyncDelegate(
+          c.get(T.CLIENT_DATA_QUEUE_STORAGE),
+          clock,
+          c.get(T.API_CLIENT),
+          c.get(CLIENT_DATA_DTO_SERVICE),
+          c.get(T.CLIENT_DATA_CACHE_STORAGE),
+        ),
+    ),
+  ];
+}
