@@ -33,6 +33,8 @@ beforeAll(async () => {
       visit_uuid: 'v-1',
       scene_uuid: 's-1',
       barcode: '4600000000017',
+      sku_gid: null,
+      scan_duration: null,
       device_created_at: '2024-05-01T07:30:00.000Z',
       entry_mode: 20,
     },
@@ -49,7 +51,15 @@ beforeAll(async () => {
   await send(
     'POST',
     '/oos_images/',
-    photoForm('o-1', { sku_gid: '10002', oos_component: '', scene_order: '0', deleted: 'false' }),
+    photoForm('o-1', {
+      sku_gid: '10002',
+      oos_component: '',
+      scene_order: '0',
+      app_create_ts: '2024-05-01T07:29:00.000Z',
+      app_uploaded_ts: '2024-05-01T07:31:00.000Z',
+      deleted: 'false',
+      runtimeType: 'create',
+    }),
   );
 });
 afterAll(() => backend.close());

@@ -144,6 +144,7 @@ export class Router {
     } catch (error) {
       if (error instanceof RequestRefused) {
         answer = error.answer;
+        if (answer.status === 400) this.log(`${method} ${url.pathname} refused: ${refusal(answer)}`);
       } else {
         this.log(`${method} ${url.pathname} failed: ${String(error)}`);
         answer = json(500, { detail: 'Internal server error' });
@@ -256,4 +257,10 @@ function tooLarge(limit: number): RequestRefused {
     // The rest of the body is not read: the connection cannot carry another request.
     headers: { Connection: 'close' },
   });
+}
+
+/** What a refusal says of the body: its "detail", or its whole JSON. */
+function refusal(answer: DemoResponse): string {
+  const body = answer.json as { detail?: unknown } | undefined;
+  return typeof body?.detail === 'string' ? body.detail : JSON.stringify(answer.json);
 }

@@ -11,6 +11,20 @@ import {
   requiredText,
   type JsonRecord,
 } from './upload-bodies';
+import {
+  ANSWER,
+  BARCODE,
+  checkEach,
+  checkShape,
+  OOS_IMAGE_CREATE,
+  OOS_IMAGE_DELETE,
+  OOS_REASON,
+  TASK_CREATE,
+  TASK_IMAGE,
+  TASK_STATUS_UPDATE,
+  typedFormFields,
+  type BodyShape,
+} from './upload-body-checks';
 import { notFound } from './visit-uploads';
 
 const API = INSTANCE_API_PREFIX;
@@ -37,15 +51,30 @@ export function registerResultUploadRoutes(router: Router, context: DemoContext)
     return uuid;
   };
 
+  /** Answers 400 for a form whose text fields do not fit the shape. */
+  const checkForm = (form: DemoForm, shape: BodyShape, what: string) => {
+    checkShape(typedFormFields(formFields(form), shape), shape, what);
+    return form;
+  };
+
   /** Marks deleted the record a form names; 404 when it is not held. */
-  const deleteByForm = async (area: string, request: DemoRequest) => {
-    const fields = formFields(await readMultipartForm(request));
+  const deleteByForm = async (area: string, request: DemoRequest, shape?: BodyShape) => {
+    const form = await readMultipartForm(request);
+    if (shape) checkForm(form, shape, 'The form');
+    const fields = formFields(form);
     const uuid = requiredText(fields, 'uuid');
     return store.markDeleted(area, uuid, now()) ? json(200, { uuid }) : notFound('record');
   };
 
   /** Keeps each element of a list under the key made of its `keys`; answers `status`. */
-  const keepList = (area: string, list: JsonRecord[], keys: readonly string[], status: number) => {
+  const keepList = (
+    area: string,
+    list: JsonRecord[],
+    keys: readonly string[],
+    status: number,
+    shape?: BodyShape,
+  ) => {
+    if (shape) checkEach(list, shape, 'Element');
     const entries = list.map((element) => [listKey(element, keys), element] as const);
     for (const [key, element] of entries) store.put(area, key, element, links(element), now());
     return json(status, { received: entries.length });
@@ -66,16 +95,19 @@ export function registerResultUploadRoutes(router: Router, context: DemoContext)
   });
 
   router.post(`${API}/oos_images/`, async (request) => {
-    const uuid = keepForm('oos_images', await readMultipartForm(request), 'datafile');
+    const form = checkForm(await readMultipartForm(request), OOS_IMAGE_CREATE, 'The form');
+    const uuid = keepForm('oos_images', form, 'datafile');
     return json(201, { uuid });
   });
-  router.delete(`${API}/oos_images/`, (request) => deleteByForm('oos_images', request));
+  router.delete(`${API}/oos_images/`, (request) =>
+    deleteByForm('oos_images', request, OOS_IMAGE_DELETE),
+  );
 
   router.post(`${API}/oos/`, (request) =>
-    keepList('oos_reasons', objectList(request.body, 'The body'), OOS_REASON_KEYS, 201),
+    keepList('oos_reasons', objectList(request.body, 'The body'), OOS_REASON_KEYS, 201, OOS_REASON),
   );
   router.post(`${API}/answers/bulk/`, (request) =>
-    keepList('answers', objectList(request.body, 'The body'), ANSWER_KEYS, 201),
+    keepList('answers', objectList(request.body, 'The body'), ANSWER_KEYS, 201, ANSWER),
   );
   router.post(`${API}/visit_kpi_values/bulk/`, (request) =>
     keepList('kpis', objectList(objectBody(request)['values'], '"values"'), KPI_KEYS, 201),
@@ -84,7 +116,7 @@ export function registerResultUploadRoutes(router: Router, context: DemoContext)
     keepList('dqis', objectList(request.body, 'The body'), DQI_KEYS, 201),
   );
   router.post(`${API}/barcode_entries/bulk_create/`, (request) =>
-    keepList('barcodes', objectList(request.body, 'The body'), ['uuid'], 201),
+    keepList('barcodes', objectList(request.body, 'The body'), ['uuid'], 201, BARCODE),
   );
   router.post(`${API}/stories/read_status/`, (request) =>
     keepList(
@@ -111,7 +143,7 @@ export function registerResultUploadRoutes(router: Router, context: DemoContext)
   });
 
   router.post(`${API}/tasks/`, (request) => {
-    const task = objectBody(request);
+    const task = checkShape(objectBody(request), TASK_CREATE, 'The task');
     const uuid = requiredText(task, 'uuid');
     store.put('tasks', uuid, task, {}, now());
     return json(200, { uuid });
@@ -119,7 +151,7 @@ export function registerResultUploadRoutes(router: Router, context: DemoContext)
   // A status change may concern a task of the master data, which the app never uploaded.
   router.patch(`${API}/tasks/:id/`, (request) => {
     const uuid = request.params.id!;
-    const changes = objectBody(request);
+    const changes = checkShape(objectBody(request), TASK_STATUS_UPDATE, 'The change');
     if (!store.patch('tasks', uuid, changes, now())) {
       store.put('tasks', uuid, { uuid, ...changes }, {}, now());
     }
@@ -127,7 +159,7 @@ export function registerResultUploadRoutes(router: Router, context: DemoContext)
   });
   router.post(`${API}/tasks/:id/images/`, async (request) => {
     const task = request.params.id!;
-    const form = await readMultipartForm(request);
+    const form = checkForm(await readMultipartForm(request), TASK_IMAGE, 'The form');
     const uuid = keepForm('task_images', form, 'image', { task_uuid: task });
     return json(201, { uuid });
   });
