@@ -144,7 +144,8 @@ export class Router {
     } catch (error) {
       if (error instanceof RequestRefused) {
         answer = error.answer;
-        if (answer.status === 400) this.log(`${method} ${url.pathname} refused: ${refusal(answer)}`);
+        if (answer.status === 400)
+          this.log(`${method} ${url.pathname} refused: ${refusal(answer)}`);
       } else {
         this.log(`${method} ${url.pathname} failed: ${String(error)}`);
         answer = json(500, { detail: 'Internal server error' });

@@ -166,7 +166,14 @@ export const BARCODE: BodyShape = {
   },
 };
 
-const MANUAL_STATUSES = ['OPEN', 'IN_PROGRESS', 'COMPLETED', 'WONT_BE_COMPLETED', 'CLOSED', 'DELETED'];
+const MANUAL_STATUSES = [
+  'OPEN',
+  'IN_PROGRESS',
+  'COMPLETED',
+  'WONT_BE_COMPLETED',
+  'CLOSED',
+  'DELETED',
+];
 
 export const TASK_CREATE: BodyShape = {
   required: {

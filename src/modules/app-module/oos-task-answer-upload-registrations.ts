@@ -22,9 +22,10 @@ import {
 import type { AppPlatform } from './app-platform';
 import { registration, type AppRegistration } from './app-registration';
 
-const OOS_IMAGE_DELEGATE = UPLOAD_DELEGATE_TOKENS[
-  UPLOAD_PASS.findIndex((entry) => entry.name === 'ClientDataOosImageSyncDelegate')
-]!;
+const OOS_IMAGE_DELEGATE =
+  UPLOAD_DELEGATE_TOKENS[
+    UPLOAD_PASS.findIndex((entry) => entry.name === 'ClientDataOosImageSyncDelegate')
+  ]!;
 
 /**
  * The request builders of proof photos, tasks, task photos, answers, barcodes and out-of-stock

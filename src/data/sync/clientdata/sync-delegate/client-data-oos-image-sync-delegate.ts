@@ -68,7 +68,9 @@ export class ClientDataOosImageSyncDelegate extends ClientDataSyncDelegate {
           await this.markUploadTaskAsFailed(task);
           return;
         }
-        Log.info(`${this.delegateName} successfully ${action}d  the ${uploadTaskDescription(task)}`);
+        Log.info(
+          `${this.delegateName} successfully ${action}d  the ${uploadTaskDescription(task)}`,
+        );
         await request.map({
           create: (create) =>
             this.storage.oosReasons.setOosImageUploadedStatus(create.fileUploadedTime, create.uuid),

@@ -13,12 +13,15 @@ export class AnswerDtoListDelegate implements ClientDataDtoListDelegate<AnswerRe
 
   constructor(private readonly storage: Pick<ClientDataCacheStorage, 'answers'>) {}
 
-  getRequestsDtoList(tasks: readonly UploadTaskEntity[]): Promise<RequestOfTask<AnswerRequestDto>[]> {
+  getRequestsDtoList(
+    tasks: readonly UploadTaskEntity[],
+  ): Promise<RequestOfTask<AnswerRequestDto>[]> {
     return requestsOfBatch(
       {
         requestType: AnswerRequestDto,
         taskType: UploadTaskType.answerUpload,
-        readRows: (ids) => this.storage.answers.getAnswersByIds(ids.map((id) => IdOfAnswer.decode(id))),
+        readRows: (ids) =>
+          this.storage.answers.getAnswersByIds(ids.map((id) => IdOfAnswer.decode(id))),
         uuidOf: (row: AnswerEntity) => row.uuid.value,
         build: AnswerRequestDto.getCreateRequest,
       },

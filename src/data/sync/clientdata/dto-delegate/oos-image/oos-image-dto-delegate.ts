@@ -53,9 +53,7 @@ export class OosImageDtoDelegate implements ClientDataDtoDelegate<OosImageReques
       if (!wantsDelete && !CREATE_SUBTYPES.includes(task.subtype)) {
         return MaybeRequest.failure(OosImageRequestDto);
       }
-      const row = await this.storage.oosReasons.getOosImageById(
-        IdOfOosImage.decode(task.entityId),
-      );
+      const row = await this.storage.oosReasons.getOosImageById(IdOfOosImage.decode(task.entityId));
       if (row === null) return MaybeRequest.doesNotExist(OosImageRequestDto);
       const removal = isRemoval(row);
       if (wantsDelete && !removal) {
@@ -63,7 +61,9 @@ export class OosImageDtoDelegate implements ClientDataDtoDelegate<OosImageReques
       } else if (!wantsDelete && removal) {
         this.logSwitch(row, 'create', 'Oos image delete');
       }
-      return removal ? MaybeRequest.exists(OosImageRequestDto, deleteRequest(row)) : this.create(row);
+      return removal
+        ? MaybeRequest.exists(OosImageRequestDto, deleteRequest(row))
+        : this.create(row);
     });
   }
 

@@ -26,7 +26,8 @@ export class OosReasonDtoListDelegate implements ClientDataDtoListDelegate<OosRe
       {
         requestType: OosReasonRequestDto,
         taskType: UploadTaskType.oosReasonUpload,
-        readRows: (ids) => this.storage.oosReasons.getOosReasonsByIds(ids.map((id) => IdOfOosReason.decode(id))),
+        readRows: (ids) =>
+          this.storage.oosReasons.getOosReasonsByIds(ids.map((id) => IdOfOosReason.decode(id))),
         uuidOf: (row: OosReasonEntity) => row.uuid.value,
         build: (row) => OosReasonRequestDto.fromEntity(row, now),
       },

@@ -47,9 +47,11 @@ export interface TaskCreateRequestDtoFields {
   readonly requiredPhoto: boolean;
 }
 
-export class TaskCreateRequestDto extends ValueRecordOn(TaskRequestDto)<TaskCreateRequestDtoFields>({
-  frozenLists: ['stores'],
-}) {
+export class TaskCreateRequestDto extends ValueRecordOn(TaskRequestDto)<TaskCreateRequestDtoFields>(
+  {
+    frozenLists: ['stores'],
+  },
+) {
   readonly variant = 'create';
 
   /** The creation of a stored task; `now` stands in for the times the row lacks. */

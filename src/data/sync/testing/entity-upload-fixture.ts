@@ -1,0 +1,153 @@
+import { UploadForegroundService } from 'foreground-service';
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+import type { DemoBackend } from '../../../../demo-backend/demo-backend';
+import { IdOfAgent } from '../../../id/ids';
+import { GENERIC_UPLOADS } from '../../../modules/app-module/upload-engine-registrations';
+import { NodeFileSystem } from '../../../platform/file-system/node-file-system';
+import { FakeForegroundServicePlatform } from '../../../platform/foreground-service/fake-foreground-service-platform';
+import { NodeSqliteDriverFactory } from '../../../platform/sqlite/node-sqlite-driver';
+import { ApiClient } from '../../api/api-client';
+import { loggedInApiClient } from '../../api/testing/logged-in-api-client';
+import { ClientDataCacheStorage } from '../../db/client-data/client-data-cache-storage';
+import { PerInstanceSqliteEngine } from '../../db/engines/per-instance-sqlite-engine';
+import { MasterDataCacheStorage } from '../../db/master-data/master-data-cache-storage';
+import { PerInstanceMigrator } from '../../db/migrations/per-instance/per-instance-migrator';
+import { TEST_LOCK_WAIT_LIMIT, temporaryDirectory } from '../../db/testing/test-sqlite-engine';
+import { ClientDataQueueStorage } from '../../db/upload-queue/client-data-queue-storage';
+import { BarcodeBuilder } from '../../domain-builders/barcode-builder';
+import { MasterDataGateway } from '../../gateways/master-data-gateway';
+import { ClientDataUploadService } from '../client-data-upload-service';
+import { ClientDataSyncService } from '../clientdata/client-data-sync-service';
+import {
+  clientDataDtoServiceOf,
+  genericUploadDelegate,
+  UPLOAD_PASS,
+} from '../clientdata/client-data-upload-pass';
+import { AnswerDtoListDelegate } from '../clientdata/dto-delegate/answer/answer-dto-list-delegate';
+import { BarcodeDtoListDelegate } from '../clientdata/dto-delegate/barcode/barcode-dto-list-delegate';
+import { OosImageDtoDelegate } from '../clientdata/dto-delegate/oos-image/oos-image-dto-delegate';
+import { OosReasonDtoListDelegate } from '../clientdata/dto-delegate/oos-reason/oos-reason-dto-list-delegate';
+import type { PhotoFiles } from '../clientdata/dto-delegate/photo-file';
+import { TaskImageDtoDelegate } from '../clientdata/dto-delegate/task-image/task-image-dto-delegate';
+import { TaskDtoDelegate } from '../clientdata/dto-delegate/task/task-dto-delegate';
+import { ClientDataOosImageSyncDelegate } from '../clientdata/sync-delegate/client-data-oos-image-sync-delegate';
+import { KEY_TRANSLATOR } from './upload-engine-fixture';
+
+/** The agent signed in while the tests upload. */
+export const SIGNED_IN_AGENT = IdOfAgent.decode('agent-at-upload');
+
+export type LoggedInClient = Awaited<ReturnType<typeof loggedInApiClient<ApiClient>>>;
+
+/** One life of the upload engine with the real builders of these entities, on the fixture's file. */
+export interface EntityUploadLife {
+  readonly engine: PerInstanceSqliteEngine;
+  readonly clientData: ClientDataCacheStorage;
+  readonly queue: ClientDataQueueStorage;
+  readonly service: ClientDataUploadService;
+  /** Every row of a table with plain SQL, in row order. */
+  rows(table: string): Promise<Record<string, unknown>[]>;
+  /** Runs plain SQL statements in one transaction. */
+  exec(...statements: string[]): Promise<void>;
+}
+
+/**
+ * A per-instance file in a temporary folder, a photos folder beside it and a REST client logged
+ * in to the demo backend on the fake clock that the upload engine runs on too. The builders of
+ * proof photos, tasks, task photos, answers, barcodes and out-of-stock reasons are the real ones;
+ * the other entities' parts are left out, so their tasks would wait. `life` may be called again
+ * on the same file, as a restarted process would open it, with the earlier life left as it stands.
+ */
+export class EntityUploadFixture {
+  private readonly directory = temporaryDirectory('entity-uploads-');
+  readonly photos = join(this.directory.path, 'photos');
+  private lives = 0;
+
+  private constructor(readonly client: LoggedInClient) {
+    mkdirSync(this.photos);
+  }
+
+  static async start(backend: DemoBackend): Promise<EntityUploadFixture> {
+    const client = await loggedInApiClient(ApiClient, backend);
+    await client.fixture.preferences.setCurrentAgent(SIGNED_IN_AGENT);
+    return new EntityUploadFixture(client);
+  }
+
+  get clock() {
+    return this.client.clock;
+  }
+
+  /** Where the photo of a record is looked for. */
+  photoPath(uuid: string): string {
+    return join(this.photos, `${uuid}.jpg`);
+  }
+
+  /** `api` in place of the logged-in client: to stand still or fail where a test says. */
+  async life(api: ApiClient = this.client.api): Promise<EntityUploadLife> {
+    const life = ++this.lives;
+    const clock = this.clock;
+    const engine = new PerInstanceSqliteEngine(
+      new NodeSqliteDriverFactory(),
+      async () => this.directory.path,
+      new PerInstanceMigrator(clock),
+      { lockWaitLimit: TEST_LOCK_WAIT_LIMIT },
+    );
+    engine.registryAdapters(PerInstanceSqliteEngine.tableAdapters);
+    await engine.initialize({ databaseIdentity: 'test-instance' });
+    let ids = 0;
+    const uuids = { generate: () => `life${life}-task-${++ids}` };
+    const queue = new ClientDataQueueStorage(engine, clock, uuids);
+    const clientData = new ClientDataCacheStorage(engine);
+    const masterData = new MasterDataCacheStorage(engine);
+    const files: PhotoFiles = {
+      imageStorage: { getPhotoReference: async (id) => this.photoPath(id.value) },
+      fileSystem: new NodeFileSystem(),
+    };
+    const preferences = this.client.fixture.preferences;
+    const dtoService = clientDataDtoServiceOf({
+      OosImageDtoDelegate: new OosImageDtoDelegate(clientData, files, clock, preferences),
+      TaskDtoDelegate: new TaskDtoDelegate(masterData, clock),
+      TaskImageDtoDelegate: new TaskImageDtoDelegate(clientData, files),
+      AnswerDtoListDelegate: new AnswerDtoListDelegate(clientData),
+      BarcodeDtoListDelegate: new BarcodeDtoListDelegate({
+        getBarcodesByIds: async (ids) =>
+          (await clientData.barcodes.getBarcodesByIds(ids)).map(BarcodeBuilder.fromCacheEntity),
+      }),
+      OosReasonDtoListDelegate: new OosReasonDtoListDelegate(clientData, clock),
+    });
+    const collaborators = { queue, clock, dtoService };
+    const delegates = UPLOAD_PASS.map((entry) => {
+      if (entry.name === 'ClientDataOosImageSyncDelegate') {
+        return new ClientDataOosImageSyncDelegate(queue, clock, api, dtoService, clientData);
+      }
+      const upload = entry.kind === 'own' ? undefined : GENERIC_UPLOADS[entry.name]?.(api);
+      return genericUploadDelegate(entry, upload, collaborators);
+    });
+    const service = new ClientDataUploadService(
+      new ClientDataSyncService(delegates),
+      uuids,
+      queue,
+      clientData,
+      new UploadForegroundService(new FakeForegroundServicePlatform()),
+      new MasterDataGateway(masterData),
+      clock,
+      KEY_TRANSLATOR,
+    );
+    return {
+      engine,
+      clientData,
+      queue,
+      service,
+      rows: (table) => engine.rawQuery(`SELECT * FROM ${table} ORDER BY rowid`),
+      exec: (...statements) =>
+        engine.beginTransaction(async (transaction) => {
+          for (const statement of statements) await transaction.execute(statement);
+        }),
+    };
+  }
+
+  close(): void {
+    this.client.fixture.close();
+    this.directory.remove();
+  }
+}
