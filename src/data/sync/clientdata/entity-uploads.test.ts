@@ -1,3 +1,4 @@
+import { writeFileSync } from 'node:fs';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { DemoBackend } from '../../../../demo-backend/demo-backend';
 import { startTempBackend } from '../../../../demo-backend/testing/temp-backend';
@@ -393,3 +394,151 @@ async function waitUntil(done: () => Promise<boolean>): Promise<void> {
   while (!(await done()))
     await new Promise<void>((resolve) => fixture.clock.setTimeout(resolve, 1000));
 }
+
+function oosImageRow(uuid: string, changes: Record<string, string | number | null> = {}) {
+  return insert('oos_images', {
+    uuid,
+    creation_time: stored('2024-05-01T07:00:00.000Z'),
+    file_uploaded_time: null,
+    is_deleted: 0,
+    product_sku: 10002,
+    scene_order: 1,
+    scene_uuid: SCENE.value,
+    list_name: 'Main',
+    visit_uuid: VISIT.value,
+    is_local_result: 0,
+    oos_reason_uuid: '',
+    ...changes,
+  });
+}
+
+const SENT_BEFORE = stored('2024-04-30T12:00:00.000Z');
+
+describe('proof photo uploads', () => {
+  it('sends a create or a delete by the state of the row, whatever the task asks', async () => {
+    const life = await fixture.life();
+    await life.exec(
+      oosImageRow('o-1', { is_local_result: 1, scene_order: null }),
+      oosImageRow('o-2', { is_deleted: 1 }),
+      oosImageRow('o-3', { file_uploaded_time: SENT_BEFORE }),
+      oosImageRow('o-4', { is_deleted: 1, file_uploaded_time: SENT_BEFORE }),
+    );
+    for (const uuid of ['o-1', 'o-2', 'o-3']) writeFileSync(fixture.photoPath(uuid), PHOTO);
+    backend.uploads.put('oos_images', 'o-4', { uuid: 'o-4' }, {}, new Date(NOW));
+    const mark = (uuid: string, asDeleted: boolean) => {
+      const image = { uuid: IdOfOosImage.decode(uuid), visitUuid: VISIT, oosReasonUuid: IdOfOosReason.decode('') };
+      return asDeleted
+        ? life.service.markOosImageAsDeleted(image)
+        : life.service.markOosImageAsCreated(image);
+    };
+    await mark('o-1', false);
+    await mark('o-2', true);
+    await mark('o-3', false);
+    await mark('o-4', false);
+
+    await upload(life);
+
+    expect(sent()).toEqual([
+      `POST ${API}/oos_images/`,
+      `POST ${API}/oos_images/`,
+      `POST ${API}/oos_images/`,
+      `DELETE ${API}/oos_images/`,
+    ]);
+    const builtAt = '2024-05-01T08:30:01.000Z';
+    expect(backend.uploads.get('oos_images', 'o-1')?.body).toEqual({
+      uuid: 'o-1',
+      agent_uuid: SIGNED_IN_AGENT.value,
+      scene_uuid: 's-1',
+      visit_uuid: 'v-1',
+      sku_gid: '10002',
+      oos_component: '',
+      scene_order: '0',
+      app_create_ts: '2024-05-01T07:00:00.000Z',
+      app_uploaded_ts: builtAt,
+      deleted: 'false',
+      runtimeType: 'create',
+    });
+    const files = backend.uploads.files('oos_images', 'o-1');
+    expect(files.map((file) => [file.part, file.fileName])).toEqual([['datafile', 'o-1.jpg']]);
+    expect(new Uint8Array(files[0]!.data)).toEqual(PHOTO);
+    expect(backend.uploads.get('oos_images', 'o-2')?.body).toMatchObject({
+      deleted: 'true',
+      oos_component: 'Main',
+    });
+    expect(backend.uploads.get('oos_images', 'o-3')?.body['deleted']).toBe('false');
+    expect(backend.uploads.get('oos_images', 'o-4')?.isDeleted).toBe(true);
+    // A create records the send before its task completes; a delete writes nothing back.
+    const uploaded = DateTime.parse(builtAt).microsecondsSinceEpoch;
+    expect(
+      (await life.rows('oos_images')).map((row) => [row['uuid'], row['file_uploaded_time']]),
+    ).toEqual([
+      ['o-1', uploaded],
+      ['o-2', uploaded],
+      ['o-3', uploaded],
+      ['o-4', SENT_BEFORE],
+    ]);
+    expect(logs.messages.filter((m) => m.includes('was requested for an OOS image'))).toEqual([
+      expect.stringMatching(/delete dto, but isDeleted=true .*will return an OOS image create dto$/),
+      expect.stringMatching(/create dto, but isDeleted=true .*will return an Oos image delete dto$/),
+    ]);
+    expect(await life.rows('upload_tasks')).toEqual([]);
+  });
+
+  it('marks deleted a proof photo or a task photo whose file is gone and sends nothing', async () => {
+    const life = await fixture.life();
+    await life.exec(
+      oosImageRow('o-5'),
+      taskRow('t-1'),
+      insert('task_images', { uuid: 'ti-9', task_uuid: 't-1', creation_time: stored('2024-05-01T07:00:00.000Z') }),
+    );
+    await life.service.markOosImageAsCreated({
+      uuid: IdOfOosImage.decode('o-5'),
+      visitUuid: VISIT,
+      oosReasonUuid: IdOfOosReason.decode(''),
+    });
+    await life.service.markTaskImageForUpload({ uuid: IdOfTaskImage.decode('ti-9'), taskUuid: IdOfTask.decode('t-1') });
+
+    await upload(life);
+
+    expect(sent()).toEqual([]);
+    expect((await life.rows('oos_images'))[0]).toMatchObject({ is_deleted: 1, file_uploaded_time: null });
+    expect((await life.rows('task_images'))[0]).toMatchObject({ is_deleted: 1 });
+    expect(logs.messages.filter((m) => m.includes('will be marked as deleted.'))).toHaveLength(2);
+    expect(await life.rows('upload_tasks')).toEqual([]);
+  });
+
+  it('sends a task photo only after its task, a deleted one too', async () => {
+    const life = await fixture.life();
+    await life.exec(
+      taskRow('t-1'),
+      insert('task_images', {
+        uuid: 'ti-1',
+        task_uuid: 't-1',
+        is_deleted: 1,
+        created_by: 'anna',
+        task_order: 2,
+        creation_time: stored('2024-05-01T07:00:00.000Z'),
+      }),
+    );
+    writeFileSync(fixture.photoPath('ti-1'), PHOTO);
+    await life.service.markTaskAsCreated({ uuid: IdOfTask.decode('t-1') });
+    await life.service.markTaskImageForUpload({ uuid: IdOfTaskImage.decode('ti-1'), taskUuid: IdOfTask.decode('t-1') });
+    backend.failNext(`POST ${API}/tasks/`, { kind: 'status', status: 201, json: {} }, 3);
+
+    await upload(life);
+
+    expect(sent()).toEqual(Array(3).fill(`POST ${API}/tasks/`));
+    expect(backend.uploads.list('task_images')).toEqual([]);
+    expect(logs.messages.filter((m) => m.includes('non-uploaded parent'))).toHaveLength(1);
+
+    await runOnFakeClock(fixture.clock, waitUntil(async () => (await life.rows('upload_tasks')).length === 0));
+
+    expect(sent().slice(3)).toEqual([`POST ${API}/tasks/`, `POST ${API}/tasks/t-1/images/`]);
+    expect(backend.uploads.get('task_images', 'ti-1')?.body).toEqual({
+      uuid: 'ti-1',
+      created_by: 'anna',
+      task_order: '2',
+      task_uuid: 't-1',
+    });
+  });
+});
