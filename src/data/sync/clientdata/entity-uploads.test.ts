@@ -14,6 +14,7 @@ import {
 } from '../../../id/ids';
 import { LogCapture } from '../../../logs/testing/log-capture';
 import { DateTime } from '../../../util/date-time';
+import type { ApiClient } from '../../api/api-client';
 import { runOnFakeClock } from '../../api/testing/run-on-fake-clock';
 import {
   EntityUploadFixture,
@@ -426,7 +427,11 @@ describe('proof photo uploads', () => {
     for (const uuid of ['o-1', 'o-2', 'o-3']) writeFileSync(fixture.photoPath(uuid), PHOTO);
     backend.uploads.put('oos_images', 'o-4', { uuid: 'o-4' }, {}, new Date(NOW));
     const mark = (uuid: string, asDeleted: boolean) => {
-      const image = { uuid: IdOfOosImage.decode(uuid), visitUuid: VISIT, oosReasonUuid: IdOfOosReason.decode('') };
+      const image = {
+        uuid: IdOfOosImage.decode(uuid),
+        visitUuid: VISIT,
+        oosReasonUuid: IdOfOosReason.decode(''),
+      };
       return asDeleted
         ? life.service.markOosImageAsDeleted(image)
         : life.service.markOosImageAsCreated(image);
@@ -478,8 +483,12 @@ describe('proof photo uploads', () => {
       ['o-4', SENT_BEFORE],
     ]);
     expect(logs.messages.filter((m) => m.includes('was requested for an OOS image'))).toEqual([
-      expect.stringMatching(/delete dto, but isDeleted=true .*will return an OOS image create dto$/),
-      expect.stringMatching(/create dto, but isDeleted=true .*will return an Oos image delete dto$/),
+      expect.stringMatching(
+        /delete dto, but isDeleted=true .*will return an OOS image create dto$/,
+      ),
+      expect.stringMatching(
+        /create dto, but isDeleted=true .*will return an Oos image delete dto$/,
+      ),
     ]);
     expect(await life.rows('upload_tasks')).toEqual([]);
   });
@@ -489,19 +498,29 @@ describe('proof photo uploads', () => {
     await life.exec(
       oosImageRow('o-5'),
       taskRow('t-1'),
-      insert('task_images', { uuid: 'ti-9', task_uuid: 't-1', creation_time: stored('2024-05-01T07:00:00.000Z') }),
+      insert('task_images', {
+        uuid: 'ti-9',
+        task_uuid: 't-1',
+        creation_time: stored('2024-05-01T07:00:00.000Z'),
+      }),
     );
     await life.service.markOosImageAsCreated({
       uuid: IdOfOosImage.decode('o-5'),
       visitUuid: VISIT,
       oosReasonUuid: IdOfOosReason.decode(''),
     });
-    await life.service.markTaskImageForUpload({ uuid: IdOfTaskImage.decode('ti-9'), taskUuid: IdOfTask.decode('t-1') });
+    await life.service.markTaskImageForUpload({
+      uuid: IdOfTaskImage.decode('ti-9'),
+      taskUuid: IdOfTask.decode('t-1'),
+    });
 
     await upload(life);
 
     expect(sent()).toEqual([]);
-    expect((await life.rows('oos_images'))[0]).toMatchObject({ is_deleted: 1, file_uploaded_time: null });
+    expect((await life.rows('oos_images'))[0]).toMatchObject({
+      is_deleted: 1,
+      file_uploaded_time: null,
+    });
     expect((await life.rows('task_images'))[0]).toMatchObject({ is_deleted: 1 });
     expect(logs.messages.filter((m) => m.includes('will be marked as deleted.'))).toHaveLength(2);
     expect(await life.rows('upload_tasks')).toEqual([]);
@@ -522,7 +541,10 @@ describe('proof photo uploads', () => {
     );
     writeFileSync(fixture.photoPath('ti-1'), PHOTO);
     await life.service.markTaskAsCreated({ uuid: IdOfTask.decode('t-1') });
-    await life.service.markTaskImageForUpload({ uuid: IdOfTaskImage.decode('ti-1'), taskUuid: IdOfTask.decode('t-1') });
+    await life.service.markTaskImageForUpload({
+      uuid: IdOfTaskImage.decode('ti-1'),
+      taskUuid: IdOfTask.decode('t-1'),
+    });
     backend.failNext(`POST ${API}/tasks/`, { kind: 'status', status: 201, json: {} }, 3);
 
     await upload(life);
@@ -531,7 +553,10 @@ describe('proof photo uploads', () => {
     expect(backend.uploads.list('task_images')).toEqual([]);
     expect(logs.messages.filter((m) => m.includes('non-uploaded parent'))).toHaveLength(1);
 
-    await runOnFakeClock(fixture.clock, waitUntil(async () => (await life.rows('upload_tasks')).length === 0));
+    await runOnFakeClock(
+      fixture.clock,
+      waitUntil(async () => (await life.rows('upload_tasks')).length === 0),
+    );
 
     expect(sent().slice(3)).toEqual([`POST ${API}/tasks/`, `POST ${API}/tasks/t-1/images/`]);
     expect(backend.uploads.get('task_images', 'ti-1')?.body).toEqual({
@@ -540,5 +565,85 @@ describe('proof photo uploads', () => {
       task_order: '2',
       task_uuid: 't-1',
     });
+  });
+});
+
+describe('a process killed after a bulk call', () => {
+  type BulkCall = 'putOosReasons' | 'putAnswers' | 'uploadBarcodes';
+
+  /** The client of the fixture, whose `call` reaches the backend and then never returns. */
+  function killedAfter(call: BulkCall): ApiClient {
+    const api = fixture.client.api;
+    const stalled = Object.create(api) as ApiClient;
+    stalled[call] = (async (requests: never) => {
+      await api[call](requests);
+      return new Promise<never>(() => {});
+    }) as never;
+    return stalled;
+  }
+
+  it('sends the batch again at the next start, and the backend keeps one row of each', async () => {
+    const first = await fixture.life(killedAfter('putOosReasons'));
+    await first.exec(
+      answerRow('a-1'),
+      answerRow('a-2', { product_list_record_uuid: 'plr-1' }),
+      insert('barcodes', {
+        uuid: 'b-1',
+        visit_uuid: VISIT.value,
+        scene_uuid: SCENE.value,
+        code: '123',
+        creation_time: stored('2024-05-01T08:00:00.000Z'),
+        entry_mode: 'input',
+      }),
+      insert('oos_reasons', {
+        uuid: 'r-1',
+        scene_uuid: SCENE.value,
+        product_sku: 10002,
+        value: 'No stock',
+        list_name: 'Main',
+        visit_uuid: VISIT.value,
+      }),
+    );
+    await markAnswers(first, ['a-1', 'a-2']);
+    await first.service.markBarcodeForUpload(IdOfBarcode.decode('b-1'), SCENE, VISIT);
+    await first.service.markOosReasonForUpload({
+      uuid: IdOfOosReason.decode('r-1'),
+      sceneUuid: SCENE,
+    });
+
+    // Each life dies right after the backend took the next kind; the last one finishes.
+    const lives: (BulkCall | undefined)[] = ['putAnswers', 'uploadBarcodes', undefined];
+    const paths = ['/oos/', '/answers/bulk/', '/barcode_entries/bulk_create/'];
+    let life = first;
+    await fixture.clock.advance(1000);
+    life.service.startUpload();
+    for (const [i, next] of lives.entries()) {
+      const path = `POST ${API}${paths[i]}`;
+      await runOnFakeClock(
+        fixture.clock,
+        waitUntil(async () => sent().includes(path)),
+      );
+      life = await fixture.life(next && killedAfter(next));
+      life.service.startUpload();
+    }
+    await runOnFakeClock(fixture.clock, life.service.idle());
+
+    expect(sent()).toEqual([
+      `POST ${API}/oos/`,
+      `POST ${API}/oos/`,
+      `POST ${API}/answers/bulk/`,
+      `POST ${API}/answers/bulk/`,
+      `POST ${API}/barcode_entries/bulk_create/`,
+      `POST ${API}/barcode_entries/bulk_create/`,
+    ]);
+    const held = (area: string) =>
+      backend.uploads.list(area).map((record) => [record.uuid, record.timesReceived]);
+    expect(held('oos_reasons')).toEqual([['s-1/10002/Main', 2]]);
+    expect(held('answers')).toEqual([
+      ['s-1/q-a-1/', 2],
+      ['s-1/q-a-2/plr-1', 2],
+    ]);
+    expect(held('barcodes')).toEqual([['b-1', 2]]);
+    expect(await life.rows('upload_tasks')).toEqual([]);
   });
 });
