@@ -1,0 +1,76 @@
+import { afterEach, beforeEach, expect, it } from 'vitest';
+import * as T from '../../data/app-tokens';
+import { PerInstanceSqliteEngine } from '../../data/db/engines/per-instance-sqlite-engine';
+import { UploadTaskType } from '../../data/db/upload-queue/upload-task-type';
+import { UPLOAD_PASS } from '../../data/sync/clientdata/client-data-upload-pass';
+import { AnswerRequestDto } from '../../data/sync/clientdata/dto-delegate/answer/dto/answer-request-dto';
+import { TaskRequestDto } from '../../data/sync/clientdata/dto-delegate/task/dto/task-request-dto';
+import { ClientDataOosImageSyncDelegate } from '../../data/sync/clientdata/sync-delegate/client-data-oos-image-sync-delegate';
+import { KEY_TRANSLATOR } from '../../data/sync/testing/upload-engine-fixture';
+import {
+  CLIENT_DATA_DTO_SERVICE,
+  CLIENT_DATA_UPLOAD_SERVICE,
+  UPLOAD_DELEGATE_TOKENS,
+} from '../../data/sync/upload-engine-tokens';
+import { IdOfAnswer, IdOfTask } from '../../id/ids';
+import { DateTime } from '../../util/date-time';
+import { Duration } from '../../util/duration';
+import { AppModule } from './app-module';
+import { appRegistrations } from './app-registrations';
+import { oosTaskAnswerUploadRegistrations } from './oos-task-answer-upload-registrations';
+import { nodeAppPlatform, type NodeAppPlatform } from './testing/node-app-platform';
+import { uploadEngineRegistrations } from './upload-engine-registrations';
+
+let platform: NodeAppPlatform;
+let module: AppModule;
+beforeEach(() => {
+  platform = nodeAppPlatform();
+});
+afterEach(async () => {
+  await module.dispose();
+  platform.remove();
+});
+
+it('gives the upload engine the builders of these entities and the proof photos own delegate', async () => {
+  module = new AppModule(platform, [
+    ...appRegistrations(platform),
+    ...uploadEngineRegistrations(platform, { translator: () => KEY_TRANSLATOR }),
+    ...oosTaskAnswerUploadRegistrations(platform),
+  ]);
+  const container = module.start();
+  const engine = container.get(T.PER_INSTANCE_SQLITE_ENGINE);
+  engine.registryAdapters(PerInstanceSqliteEngine.tableAdapters);
+  await engine.initialize({ databaseIdentity: 'wiring' });
+  await engine.rawQuery(
+    "INSERT INTO answers (uuid, value, question_uuid, scene_uuid) VALUES ('a-1', 'yes', 'q-1', 's-1')",
+  );
+  const service = container.get(CLIENT_DATA_UPLOAD_SERVICE);
+  await service.markAnswerForUpload({ uuid: IdOfAnswer.decode('a-1'), sceneUuid: null });
+  await service.markTaskAsCreated({ uuid: IdOfTask.decode('t-unknown') });
+  const queue = container.get(T.CLIENT_DATA_QUEUE_STORAGE);
+  const due = async (type: UploadTaskType) =>
+    (
+      await queue.getNotStartedUploadTasks(
+        null,
+        DateTime.now(platform.clock).add(new Duration({ seconds: 1 })),
+        type,
+      )
+    ).map((record) => record.task);
+  const dtoService = container.get(CLIENT_DATA_DTO_SERVICE);
+
+  const answers = await dtoService.getRequestDtoList(
+    AnswerRequestDto,
+    await due(UploadTaskType.answerUpload),
+  );
+  const [task] = await due(UploadTaskType.taskUpload);
+  const taskRequest = await dtoService.getRequestDto(TaskRequestDto, task!);
+
+  expect(answers.map((pair) => pair.maybeRequest.request?.toJson())).toEqual([
+    { scene_uuid: 's-1', question_uuid: 'q-1', value: 'yes', is_deleted: false },
+  ]);
+  expect(taskRequest.kind).toBe('doesNotExist');
+  const oosImages = UPLOAD_PASS.findIndex((entry) => entry.type === UploadTaskType.oosImageUpload);
+  expect(container.get(UPLOAD_DELEGATE_TOKENS[oosImages]!)).toBeInstanceOf(
+    ClientDataOosImageSyncDelegate,
+  );
+});
