@@ -356,7 +356,11 @@ describe('ApiClient result uploads', () => {
     ...{ x0: 99.99, y0: -0.5, x1: 1, y1: 2, x2: 3, y2: 4, x3: 5, y3: 6 },
   });
   const task = TaskCreateRequestDto.fromEntity(
-    new TaskEntity({ ...TaskEntity.empty, uuid: IdOfTask.decode('task-1'), name: 'Check the end cap' }),
+    new TaskEntity({
+      ...TaskEntity.empty,
+      uuid: IdOfTask.decode('task-1'),
+      name: 'Check the end cap',
+    }),
     'DEFAULT',
     AT,
   );
