@@ -29,7 +29,7 @@ import {
   SceneRequestInsideVisitDto,
   type SceneQuestions,
 } from '../sync/clientdata/dto-delegate/scene/dto/scene-request-dto';
-import { VisitUploadCreateDto } from '../sync/clientdata/dto-delegate/visit/dto/visit-request-dto';
+import { visitCreateRequest } from '../sync/testing/visit-requests';
 import { WsApiWrapperClientMessage } from '../web-socket/models/ws-api-wrapper-client-message';
 import { WsClientSubscribeVisitMessage } from '../web-socket/models/ws-client-message';
 import { WsServerSceneStitchingMessage } from '../web-socket/models/ws-server-message';
@@ -111,7 +111,7 @@ async function uploadVisit(
   scenes: readonly SceneRequestInsideVisitDto[] = [],
 ): Promise<void> {
   const created = await api.uploadVisit(
-    new VisitUploadCreateDto({
+    visitCreateRequest({
       visitUuid: visit,
       storeUuid: STORE,
       agentId: DEMO_AGENT,

@@ -26,8 +26,8 @@ import {
   VisitRequestCloseDto,
   VisitRequestDeleteDto,
   VisitRequestLocalResultsDto,
-  VisitUploadCreateDto,
 } from '../sync/clientdata/dto-delegate/visit/dto/visit-request-dto';
+import { visitCreateRequest } from '../sync/testing/visit-requests';
 import { VisitResponseDto } from '../sync/clientdata/dto-delegate/visit/dto/visit-response-dto';
 import { ApiClient } from './api-client';
 import { UnexpectedStatusCodeError } from './api-response';
@@ -84,7 +84,7 @@ const location = new DeviceLocationDto({
   distance: null,
 });
 
-const create = new VisitUploadCreateDto({
+const create = visitCreateRequest({
   visitUuid: VISIT,
   storeUuid: STORE,
   agentId: DEMO_AGENT,
@@ -100,7 +100,7 @@ const close = new VisitRequestCloseDto({
   closedAtTime: DateTime.fromMillisecondsSinceEpoch(1_714_745_229_120, { isUtc: true }),
   closedAtLatitude: 55.5,
   closedAtLongitude: null,
-  forceClosed: null,
+  forceClosed: '',
   deviceLocations: [location],
   cancelReasonUuid: IdOfCancelReasonOption.decode('reason-3'),
   cancelComment: null,
@@ -163,7 +163,7 @@ describe('ApiClient visit uploads', () => {
 
     expect(sent()).toEqual([
       `POST ${API}/visits/`,
-      `PATCH ${API}/visits/${VISIT.value}/?uuid=${VISIT.value}&runtimeType=create`,
+      `PATCH ${API}/visits/${VISIT.value}/?uuid_agent=${DEMO_AGENT.value}&uuid_store=${STORE.value}`,
     ]);
     expect(result.success.variant).toBe('exist');
     expect(capture.lines).toContain(
@@ -171,7 +171,7 @@ describe('ApiClient visit uploads', () => {
     );
   });
 
-  it('closes a visit by a patch whose body holds the agent and the store and whose query does not', async () => {
+  it('closes a visit by a patch whose body holds the whole request and whose query only the agent and the store', async () => {
     await client.api.uploadVisit(create);
     backend.clearHooks();
 
@@ -181,19 +181,10 @@ describe('ApiClient visit uploads', () => {
     const [patch] = backend.requests;
     const query = new URL(patch!.target, backend.url).searchParams;
     expect([patch!.method, patch!.path]).toEqual(['PATCH', `${API}/visits/${VISIT.value}/`]);
-    expect([...query.keys()]).toEqual([
-      'uuid',
-      'is_closed',
-      'app_closed_at',
-      'closed_latitude',
-      'closed_longitude',
-      'force_closed',
-      'cancel_reason_uuid',
-      'cancelled',
-      'cancelled_at',
-      'runtimeType',
+    expect([...query.entries()]).toEqual([
+      ['uuid_agent', DEMO_AGENT.value],
+      ['uuid_store', STORE.value],
     ]);
-    expect(query.get('app_closed_at')).toBe('1714745229120');
     const held = backend.uploads.get('visits', VISIT.value)!.body;
     expect(held).toMatchObject({
       uuid_agent: DEMO_AGENT.value,
@@ -221,7 +212,7 @@ describe('ApiClient visit uploads', () => {
         '| Server response: {"detail":"No such visit"}',
     );
     expect(sent()).toEqual([
-      `PATCH ${API}/visits/unknown-visit/?uuid=unknown-visit&is_deleted=true&runtimeType=delete`,
+      `PATCH ${API}/visits/unknown-visit/?uuid_agent=${DEMO_AGENT.value}&uuid_store=${STORE.value}`,
     ]);
   });
 

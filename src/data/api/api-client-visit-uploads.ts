@@ -15,27 +15,21 @@ import { apiPath } from './api-endpoints';
 import { checkStatusCode, responseJson } from './api-response';
 import { RemoteRequestException } from './remote-request-exception';
 
-/** Keys of a visit request that travel in the patch's body only. */
-const BODY_ONLY_KEYS: ReadonlySet<string> = new Set(['uuid_agent', 'uuid_store']);
+/** The keys of a visit request that also travel as the patch's query: whose visit it is. */
+const QUERY_KEYS = ['uuid_agent', 'uuid_store'] as const;
 
 /**
- * The query of a visit patch: the request's entries but the agent and the store, and of those
- * only plain values and lists of plain values. Objects and lists of objects (scenes, device
- * locations) travel in the body alone: in an address they would make it huge and put the
- * user's positions into server logs.
+ * The query of a visit patch: the request's agent and store, which the backend checks the visit
+ * against. Everything else (dates, positions, scenes) travels in the body alone, so that none of
+ * it lands in an address or in server logs.
  */
 function patchQuery(json: JsonObject): QueryParameters {
-  const query: Record<string, QueryValue | readonly QueryValue[]> = {};
-  for (const [key, value] of Object.entries(json)) {
-    if (BODY_ONLY_KEYS.has(key)) continue;
-    if (isPlain(value)) query[key] = value;
-    else if (Array.isArray(value) && value.every(isPlain)) query[key] = value as QueryValue[];
+  const query: Record<string, QueryValue> = {};
+  for (const key of QUERY_KEYS) {
+    const value = json[key];
+    if (typeof value === 'string') query[key] = value;
   }
   return query;
-}
-
-function isPlain(value: unknown): value is QueryValue {
-  return value === null || ['string', 'number', 'boolean'].includes(typeof value);
 }
 
 /** What one attempt of a visit creation found: the created visit, or one the server had. */
@@ -84,10 +78,7 @@ export function ApiClientVisitUploads<B extends ApiClientFrameClass>(Base: B) {
       return this._patchVisit(request);
     }
 
-    /**
-     * Patches the visit with the request's whole JSON as body; its plain entries but the agent
-     * and the store also go as the query (200).
-     */
+    /** Patches the visit with the request's whole JSON as body, its agent and store as query (200). */
     _patchVisit(request: VisitRequestDto): Promise<ApiResult<VisitResponseExistDto>> {
       const body = request.toJson();
       const query = patchQuery(body);

@@ -39,7 +39,7 @@ export class DeviceLocationDto extends ValueRecord<DeviceLocationDtoFields>() {
       accuracy: this.accuracy,
       latitude: this.latitude,
       longitude: this.longitude,
-      date: this.date.toIso8601String(),
+      date: this.date.toLocal().toIso8601String(),
       distance: this.distance,
     };
   }

@@ -22,7 +22,7 @@ import {
   testRequestType,
 } from '../../data/sync/testing/test-upload-delegates';
 import { KEY_TRANSLATOR } from '../../data/sync/testing/upload-engine-fixture';
-import { IdOfAnswer, IdOfCrop, IdOfImage, IdOfScene, IdOfVisit } from '../../id/ids';
+import { IdOfAnswer, IdOfCrop, IdOfHelpdeskIssue, IdOfImage, IdOfScene } from '../../id/ids';
 import { LogCapture } from '../../logs/testing/log-capture';
 import { AppModule } from './app-module';
 import { registration } from './app-registration';
@@ -64,8 +64,8 @@ describe('the upload engine in the container', () => {
         () => new TestDtoListDelegate(UploadTaskType.answerUpload, entities),
       ),
       registration(
-        PER_TASK_BUILDER_TOKENS.VisitDtoDelegate,
-        () => new TestDtoDelegate(UploadTaskType.visitUpload, entities),
+        PER_TASK_BUILDER_TOKENS.HelpdeskIssueDtoDelegate,
+        () => new TestDtoDelegate(UploadTaskType.helpdeskIssueUpload, entities),
       ),
     ]);
     const container = module.start();
@@ -73,7 +73,6 @@ describe('the upload engine in the container', () => {
     engine.registryAdapters(PerInstanceSqliteEngine.tableAdapters);
     await engine.initialize({ databaseIdentity: 'wiring' });
     const service = container.get(CLIENT_DATA_UPLOAD_SERVICE);
-    const visit = IdOfVisit.decode('visit-1');
     const scene = IdOfScene.decode('scene-1');
     await service.markAnswerForUpload({ uuid: IdOfAnswer.decode('answer-1'), sceneUuid: null });
     await service.markCropForUpload({
@@ -81,24 +80,24 @@ describe('the upload engine in the container', () => {
       sceneUuid: scene,
       imageUuid: IdOfImage.decode('image-1'),
     });
-    await service.markVisitAsCreated({ uuid: visit });
+    await service.markHelpdeskIssueForUpload(IdOfHelpdeskIssue.decode('issue-1'));
     await platform.clock.advance(1000);
 
     service.startUpload();
     await service.idle();
 
-    // The visit's own delegate has not come yet: its builder alone does not send it.
+    // The issue's own delegate has not come yet: its builder alone does not send it.
     expect(backend.calls).toEqual([['answer-1']]);
-    // The crop has its call but no builder yet; the visit has no delegate of its own yet.
+    // The crop has its call but no builder yet; the issue has no delegate of its own yet.
     const failed = logs.messages.filter((m) => m.includes('failed to get requestDto for the'));
     expect(failed.map((m) => m.slice(0, m.indexOf(' failed')))).toEqual([
-      'ClientDataSingleSyncDelegate<ClientDataVisitSyncDelegate (not available yet)>',
       'ClientDataSingleSyncDelegate<CropRequestDto>',
+      'ClientDataSingleSyncDelegate<ClientDataHelpdeskIssueSyncDelegate (not available yet)>',
     ]);
     const left = await engine.rawQuery('SELECT entity_id, status FROM upload_tasks ORDER BY rowid');
     expect(left).toEqual([
       { entity_id: 'crop-1', status: 0 },
-      { entity_id: 'visit-1', status: 0 },
+      { entity_id: 'issue-1', status: 0 },
     ]);
 
     const seen: unknown[] = [];

@@ -27,6 +27,7 @@ import { StitchingRequestDto } from '../../data/sync/clientdata/dto-delegate/sti
 import { StoryRequestDto } from '../../data/sync/clientdata/dto-delegate/story/dto/story-request-dto';
 import { TaskImageRequestDto } from '../../data/sync/clientdata/dto-delegate/task-image/dto/task-image-request-dto';
 import { TaskRequestDto } from '../../data/sync/clientdata/dto-delegate/task/dto/task-request-dto';
+import { visitUploadRegistrations } from './visit-upload-registrations';
 import {
   BATCH_BUILDER_TOKENS,
   CLIENT_DATA_DTO_SERVICE,
@@ -126,6 +127,7 @@ export function uploadEngineRegistrations(
       for (const name of BATCH_BUILDERS) builders[name] = registered(c, BATCH_BUILDER_TOKENS[name]);
       return clientDataDtoServiceOf(builders as ClientDataDtoBuilders);
     }),
+    ...visitUploadRegistrations(clock),
     ...UPLOAD_PASS.flatMap((entry, i) =>
       entry.kind === 'own'
         ? []

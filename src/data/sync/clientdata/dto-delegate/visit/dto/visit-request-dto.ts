@@ -7,9 +7,12 @@ import type {
 import type { DateTime } from '../../../../../../util/date-time';
 import type { JsonObject } from '../../../../../../util/json-read';
 import { ValueRecordOn } from '../../../../../../util/value-record';
-import type { DeviceLocationDto } from '../../../../../dtos/device-location-dto';
+import type { DeviceLocationEntity } from '../../../../../db/client-data/device-locations/device-location-entity';
+import type { SceneEntity } from '../../../../../db/client-data/scenes/scene-entity';
+import type { VisitEntity } from '../../../../../db/client-data/visits/visit-entity';
+import { DeviceLocationDto } from '../../../../../dtos/device-location-dto';
 import { RequestDto } from '../../request-dto';
-import type { SceneRequestDto } from '../../scene/dto/scene-request-dto';
+import { SceneRequestDto } from '../../scene/dto/scene-request-dto';
 
 interface VisitRequestVariants {
   create: VisitUploadCreateDto;
@@ -25,6 +28,93 @@ interface VisitRequestVariants {
  */
 export abstract class VisitRequestDto extends RequestDto<VisitRequestVariants> {
   abstract readonly visitUuid: IdOfVisit;
+
+  /**
+   * The creation from the visit's row, its scene rows in stored order and its device-location
+   * rows oldest first. The closing position goes out only for a closed visit.
+   */
+  static createFromEntity(
+    visit: VisitEntity,
+    scenes: readonly SceneEntity[],
+    locations: readonly DeviceLocationEntity[],
+  ): VisitUploadCreateDto {
+    const sceneRequests = scenes.map((scene) => SceneRequestDto.insideVisitFromEntity(scene));
+    const deviceLocations = locations.map((location) => DeviceLocationDto.fromEntity(location));
+    return new VisitUploadCreateDto({
+      visitUuid: visit.uuid,
+      cid: visit.customerId,
+      storeUuid: visit.storeUuid,
+      agentId: visit.agentUuid,
+      deviceManufacturer: visit.deviceManufacturer,
+      deviceModel: visit.deviceModel,
+      deviceOsVersion: visit.deviceOsVersion,
+      appVersionCreatedWith: visit.appVersionCreatedWith,
+      isClosed: visit.isClosed,
+      isDeleted: visit.isDeleted,
+      isStartedOnline: visit.isStartedOnline,
+      scenes: sceneRequests,
+      tasksTitleFilterPattern: visit.tasksTitleFilter,
+      deviceLocations,
+      forceClosed: visit.forceClosed,
+      creationTime: visit.creationTime,
+      closedAtTime: visit.closedAtTime,
+      creationLatitude: visit.creationLatitude,
+      creationLongitude: visit.creationLongitude,
+      closedAtLatitude: visit.isClosed ? visit.closedAtLatitude : null,
+      closedAtLongitude: visit.isClosed ? visit.closedAtLongitude : null,
+      debugDeeplink: visit.debugDeeplink,
+      mdVersionWithDate: visit.mdVersionWithDate,
+      taskTypeCid: visit.taskTypeCid,
+    });
+  }
+
+  /** The closing as the row holds it now, with the device locations oldest first. */
+  static closeFromEntity(
+    visit: VisitEntity,
+    locations: readonly DeviceLocationEntity[],
+  ): VisitRequestCloseDto {
+    return new VisitRequestCloseDto({
+      visitUuid: visit.uuid,
+      agentId: visit.agentUuid,
+      storeUuid: visit.storeUuid,
+      isClosed: visit.isClosed,
+      closedAtTime: visit.closedAtTime,
+      closedAtLatitude: visit.closedAtLatitude,
+      closedAtLongitude: visit.closedAtLongitude,
+      forceClosed: visit.forceClosed,
+      deviceLocations: locations.map((location) => DeviceLocationDto.fromEntity(location)),
+      cancelReasonUuid: visit.cancelReasonUuid,
+      cancelComment: visit.cancelComment,
+      cancelled: visit.cancelled,
+      cancelledAt: visit.cancelledAt,
+    });
+  }
+
+  static deleteFromEntity(visit: VisitEntity): VisitRequestDeleteDto {
+    return new VisitRequestDeleteDto({
+      visitUuid: visit.uuid,
+      agentId: visit.agentUuid,
+      storeUuid: visit.storeUuid,
+      isDeleted: visit.isDeleted,
+    });
+  }
+
+  static reopenFromEntity(visit: VisitEntity): VisitRequestReopenDto {
+    return new VisitRequestReopenDto({
+      visitUuid: visit.uuid,
+      agentId: visit.agentUuid,
+      storeUuid: visit.storeUuid,
+      isClosed: visit.isClosed,
+      tasksTitleFilterPattern: visit.tasksTitleFilter,
+    });
+  }
+
+  static localResultsFromEntity(visit: VisitEntity): VisitRequestLocalResultsDto {
+    return new VisitRequestLocalResultsDto({
+      visitUuid: visit.uuid,
+      localResults: visit.localResults,
+    });
+  }
 }
 
 /** Whole milliseconds since the epoch, or null. */
@@ -34,12 +124,35 @@ function milliseconds(value: DateTime | null): number | null {
 
 export interface VisitUploadCreateDtoFields {
   readonly visitUuid: IdOfVisit;
+  readonly cid: string;
   readonly storeUuid: IdOfStore;
   readonly agentId: IdOfAgent;
+  readonly deviceManufacturer: string;
+  readonly deviceModel: string;
+  readonly deviceOsVersion: string;
+  readonly appVersionCreatedWith: string;
+  readonly isClosed: boolean;
+  readonly isDeleted: boolean;
+  readonly isStartedOnline: boolean;
   /** The visit's scenes, each of the inside-visit kind. */
   readonly scenes: readonly SceneRequestDto[];
+  readonly tasksTitleFilterPattern: string;
   readonly deviceLocations: readonly DeviceLocationDto[];
+  readonly forceClosed: string;
+  readonly creationTime: DateTime | null;
+  readonly closedAtTime: DateTime | null;
+  readonly creationLatitude: number | null;
+  readonly creationLongitude: number | null;
+  /** Only for a closed visit; none otherwise. */
+  readonly closedAtLatitude: number | null;
+  readonly closedAtLongitude: number | null;
+  readonly debugDeeplink: string | null;
+  readonly mdVersionWithDate: string | null;
+  readonly taskTypeCid: string | null;
 }
+
+/** Where every visit created here says it comes from. */
+export const VISIT_APP_SOURCE = 'APP_V3';
 
 /** The creation of a visit on the backend, with every scene of it and its device locations. */
 export class VisitUploadCreateDto extends ValueRecordOn(
@@ -50,10 +163,30 @@ export class VisitUploadCreateDto extends ValueRecordOn(
   toJson(): JsonObject {
     return {
       uuid: this.visitUuid.value,
+      cid: this.cid,
       uuid_store: this.storeUuid.value,
       uuid_agent: this.agentId.value,
+      device_manufacturer: this.deviceManufacturer,
+      device_model: this.deviceModel,
+      device_os_version: this.deviceOsVersion,
+      app_version: this.appVersionCreatedWith,
+      is_closed: this.isClosed,
+      is_deleted: this.isDeleted,
+      is_started_online: this.isStartedOnline,
       scenes: this.scenes.map((scene) => scene.toJson()),
+      tasks_title_filter_pattern: this.tasksTitleFilterPattern,
       device_location: this.deviceLocations.map((location) => location.toJson()),
+      force_closed: this.forceClosed,
+      app_created_at: milliseconds(this.creationTime),
+      app_closed_at: milliseconds(this.closedAtTime),
+      latitude: this.creationLatitude,
+      longitude: this.creationLongitude,
+      closed_latitude: this.closedAtLatitude,
+      closed_longitude: this.closedAtLongitude,
+      debug_deeplink: this.debugDeeplink,
+      app_source: VISIT_APP_SOURCE,
+      version_md: this.mdVersionWithDate,
+      task_type_cid: this.taskTypeCid,
       runtimeType: this.variant,
     };
   }

@@ -1,0 +1,43 @@
+import { IdOfScene } from '../../../../../id/ids';
+import type { ClientDataCacheStorage } from '../../../../db/client-data/client-data-cache-storage';
+import type { SceneEntity } from '../../../../db/client-data/scenes/scene-entity';
+import type { UploadTaskEntity } from '../../../../db/upload-queue/upload-task-entity';
+import { UploadTaskSubtype } from '../../../../db/upload-queue/upload-task-subtype';
+import { UploadTaskType } from '../../../../db/upload-queue/upload-task-type';
+import { checkTask, tryGetRequest } from '../../check-task-extension';
+import type { ClientDataDtoDelegate } from '../../client-data-dto-delegate';
+import { MaybeRequest } from '../../maybe-request';
+import { SceneRequestDto } from './dto/scene-request-dto';
+
+/** The scene request of each subtype, as built from the scene's row. */
+const BUILDERS: readonly (readonly [UploadTaskSubtype, (scene: SceneEntity) => SceneRequestDto])[] =
+  [
+    [UploadTaskSubtype.sceneCreate, (scene) => SceneRequestDto.createFromEntity(scene)],
+    [
+      UploadTaskSubtype.sceneQuestionsUpdate,
+      (scene) => SceneRequestDto.updateQuestionsFromEntity(scene),
+    ],
+    [UploadTaskSubtype.sceneInsideVisit, (scene) => SceneRequestDto.insideVisitFromEntity(scene)],
+  ];
+
+/** Builds the request of a scene task from the scene as stored when the task is sent. */
+export class SceneDtoDelegate implements ClientDataDtoDelegate<SceneRequestDto> {
+  readonly requestType = SceneRequestDto;
+
+  constructor(private readonly storage: ClientDataCacheStorage) {}
+
+  canProcessTask(task: UploadTaskEntity): boolean {
+    return task.type.equals(UploadTaskType.sceneUpload);
+  }
+
+  getRequestDto(task: UploadTaskEntity): Promise<MaybeRequest<SceneRequestDto>> {
+    return tryGetRequest(this, async () => {
+      checkTask(this, task);
+      const build = BUILDERS.find(([subtype]) => subtype.equals(task.subtype))?.[1];
+      if (build === undefined) return MaybeRequest.failure(SceneRequestDto);
+      const scene = await this.storage.scenes.getSceneById(IdOfScene.decode(task.entityId));
+      if (scene === null) return MaybeRequest.doesNotExist(SceneRequestDto);
+      return MaybeRequest.exists(SceneRequestDto, build(scene));
+    });
+  }
+}

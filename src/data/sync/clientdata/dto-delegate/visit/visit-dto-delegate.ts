@@ -1,0 +1,56 @@
+import { IdOfVisit } from '../../../../../id/ids';
+import type { ClientDataCacheStorage } from '../../../../db/client-data/client-data-cache-storage';
+import type { VisitEntity } from '../../../../db/client-data/visits/visit-entity';
+import type { UploadTaskEntity } from '../../../../db/upload-queue/upload-task-entity';
+import { UploadTaskSubtype } from '../../../../db/upload-queue/upload-task-subtype';
+import { UploadTaskType } from '../../../../db/upload-queue/upload-task-type';
+import { checkTask, tryGetRequest } from '../../check-task-extension';
+import type { ClientDataDtoDelegate } from '../../client-data-dto-delegate';
+import { MaybeRequest } from '../../maybe-request';
+import { VisitRequestDto } from './dto/visit-request-dto';
+
+/**
+ * Builds the request of a visit task from the visit as stored when the task is sent: a close
+ * sends the current closing data. The subtype picks the kind; an unknown one is a creation.
+ */
+export class VisitDtoDelegate implements ClientDataDtoDelegate<VisitRequestDto> {
+  readonly requestType = VisitRequestDto;
+
+  constructor(private readonly storage: ClientDataCacheStorage) {}
+
+  canProcessTask(task: UploadTaskEntity): boolean {
+    return task.type.equals(UploadTaskType.visitUpload);
+  }
+
+  getRequestDto(task: UploadTaskEntity): Promise<MaybeRequest<VisitRequestDto>> {
+    return tryGetRequest(this, async () => {
+      checkTask(this, task);
+      const visitUuid = IdOfVisit.decode(task.entityId);
+      const visit = await this.storage.visits.getVisitById(visitUuid);
+      if (visit === null) return MaybeRequest.doesNotExist(VisitRequestDto);
+      const request = await this.build(task.subtype, visitUuid, visit);
+      return MaybeRequest.exists(VisitRequestDto, request);
+    });
+  }
+
+  private async build(
+    subtype: UploadTaskSubtype,
+    visitUuid: IdOfVisit,
+    visit: VisitEntity,
+  ): Promise<VisitRequestDto> {
+    if (subtype.equals(UploadTaskSubtype.visitLocalResults)) {
+      return VisitRequestDto.localResultsFromEntity(visit);
+    }
+    if (subtype.equals(UploadTaskSubtype.visitReopen))
+      return VisitRequestDto.reopenFromEntity(visit);
+    if (subtype.equals(UploadTaskSubtype.visitDelete))
+      return VisitRequestDto.deleteFromEntity(visit);
+    if (subtype.equals(UploadTaskSubtype.visitClose)) {
+      const locations = await this.storage.deviceLocations.getVisitDeviceLocations(visitUuid);
+      return VisitRequestDto.closeFromEntity(visit, locations);
+    }
+    const scenes = await this.storage.scenes.getScenesForVisit(visitUuid);
+    const locations = await this.storage.deviceLocations.getVisitDeviceLocations(visitUuid);
+    return VisitRequestDto.createFromEntity(visit, scenes, locations);
+  }
+}
