@@ -4,6 +4,7 @@ import { ClientDataGatewayFrame } from './client-data-gateway-frame';
 import { ClientDataGatewayOos } from './client-data-gateway-oos';
 import { ClientDataGatewayRecognitionQueue } from './client-data-gateway-recognition-queue';
 import { ClientDataGatewayScenes } from './client-data-gateway-scenes';
+import { ClientDataGatewayVisits } from './client-data-gateway-visits';
 
 /**
  * The one facade through which screens, state holders and services read and write the user's own
@@ -17,9 +18,13 @@ import { ClientDataGatewayScenes } from './client-data-gateway-scenes';
  * Its operations come in areas, each in a file `client-data-gateway-<area>.ts` stacked here on
  * the frame that holds the collaborators.
  */
-export class ClientDataGateway extends ClientDataGatewayRecognitionQueue(
-  ClientDataGatewayDeviceLocations(
-    ClientDataGatewayScenes(ClientDataGatewayAnswers(ClientDataGatewayOos(ClientDataGatewayFrame))),
+export class ClientDataGateway extends ClientDataGatewayVisits(
+  ClientDataGatewayRecognitionQueue(
+    ClientDataGatewayDeviceLocations(
+      ClientDataGatewayScenes(
+        ClientDataGatewayAnswers(ClientDataGatewayOos(ClientDataGatewayFrame)),
+      ),
+    ),
   ),
 ) {}
 

@@ -111,6 +111,23 @@ export class VisitsStorage extends ClientDataStorageBase {
     );
   }
 
+  /**
+   * Whether work on the visit has begun: true once any scene of the visit has an answer, an
+   * out-of-stock reason, a photo (deleted ones too) or a barcode; re-read on writes to any of
+   * those tables.
+   */
+  visitCompletionStartedLive(visitUuid: IdOfVisit): Promise<ValueStream<boolean>> {
+    const any = (table: string) => `EXISTS (SELECT 1 FROM ${table} WHERE scene_uuid = s.uuid)`;
+    return this.live(
+      ['scenes', 'answers', 'oos_reasons', 'images', 'barcodes'],
+      `SELECT EXISTS (SELECT 1 FROM scenes s WHERE s.visit_uuid = ? AND (` +
+        `${any('answers')} OR ${any('oos_reasons')} OR ${any('images')} OR ${any('barcodes')}` +
+        `)) AS started`,
+      [visitUuid.value],
+      (rows) => rows[0]?.bool('started') ?? false,
+    );
+  }
+
   private getSingleVisit(condition: SqlCondition): Promise<VisitEntity | null> {
     return this.getSingle(VisitEntity, condition);
   }
