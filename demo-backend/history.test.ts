@@ -2,6 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { DemoBackend } from './demo-backend';
 import { apiCall, apiFetch } from './testing/api-call';
 import { startTempBackend } from './testing/temp-backend';
+import { insideSceneBody, visitCreateBody } from './testing/visit-bodies';
 
 const AGENT = '3f6d2a64-8c1e-4b7a-9d52-6e0f1c2b7a90';
 const STORE = '7b1e0c52-3d4a-4f8e-9a61-0c2d5e8f1a01';
@@ -13,15 +14,23 @@ beforeAll(async () => {
   backend = await startTempBackend();
   // A visit with a scene of one kept and one deleted photo, a barcode and an out-of-stock
   // reason with its proof photo, and a scene without photos.
-  await send('POST', '/visits/', {
-    uuid: 'v-1',
-    uuid_store: STORE,
-    uuid_agent: AGENT,
-    scenes: [
-      { scene_uuid: 's-1', uuid_task: DAIRY, questions: {} },
-      { scene_uuid: 's-2', uuid_task: 'unknown-task', questions: { 'unknown-question': [] } },
-    ],
-  });
+  await send(
+    'POST',
+    '/visits/',
+    visitCreateBody({
+      uuid: 'v-1',
+      uuid_store: STORE,
+      uuid_agent: AGENT,
+      scenes: [
+        insideSceneBody({ scene_uuid: 's-1', uuid_task: DAIRY, questions: {} }),
+        insideSceneBody({
+          scene_uuid: 's-2',
+          uuid_task: 'unknown-task',
+          questions: { 'unknown-question': [] },
+        }),
+      ],
+    }),
+  );
   await send('POST', '/images/', photoForm('i-1'));
   await send('POST', '/images/', photoForm('i-2'));
   const deleted = new FormData();

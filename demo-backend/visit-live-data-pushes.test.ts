@@ -3,6 +3,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { WebSocket } from 'ws';
 import type { DemoBackend } from './demo-backend';
 import { startTempBackend } from './testing/temp-backend';
+import { insideSceneBody, visitCreateBody } from './testing/visit-bodies';
 
 const API = '/api/mobile/v1.0';
 
@@ -85,7 +86,11 @@ describe('visit live data of the demo backend', () => {
       .toEqual(['subscribe_visit']);
     follower.frames.length = 0;
 
-    const visit = { uuid: 'visit-a', uuid_agent: agentUuid, scenes: [{ scene_uuid: 'scene-a' }] };
+    const visit = visitCreateBody({
+      uuid: 'visit-a',
+      uuid_agent: agentUuid,
+      scenes: [insideSceneBody({ scene_uuid: 'scene-a' })],
+    });
     expect((await call('POST', '/visits/', JSON.stringify(visit))).status).toBe(201);
     await expect.poll(() => follower.frames.length).toBe(3);
     const serverId = backend.uploads.get('visits', 'visit-a')!.serverId;
@@ -131,7 +136,11 @@ describe('visit live data of the demo backend', () => {
   });
 
   it('gives a new subscriber what it holds of the visit at once', async () => {
-    const visit = { uuid: 'visit-b', uuid_agent: agentUuid, scenes: [{ scene_uuid: 'scene-b' }] };
+    const visit = visitCreateBody({
+      uuid: 'visit-b',
+      uuid_agent: agentUuid,
+      scenes: [insideSceneBody({ scene_uuid: 'scene-b' })],
+    });
     await call('POST', '/visits/', JSON.stringify(visit));
     await call('POST', '/images/', photo('image-b', 'visit-b', 'scene-b'), false);
 

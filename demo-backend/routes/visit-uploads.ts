@@ -1,50 +1,53 @@
 import type { DemoContext } from '../demo-context';
-import { json, type Router } from '../router';
+import { json, type DemoRequest, type Router } from '../router';
 import type { UploadRecord } from '../upload-store';
 import { INSTANCE_API_PREFIX } from './instance-access';
-import { objectBody, objectList, optionalText, requiredText } from './upload-bodies';
+import { badBody, objectList, type JsonRecord } from './upload-bodies';
+import {
+  checkShape,
+  SCENE_CREATE,
+  SCENE_UPDATE_QUESTIONS,
+  VISIT_CREATE,
+  VISIT_LOCAL_RESULTS,
+  VISIT_PATCHES,
+} from './visit-bodies';
 
 const API = INSTANCE_API_PREFIX;
 
 /**
- * Visits and scenes as the upload queue sends them, kept in the upload store by uuid. A visit
- * created again is answered 200, the way the instance tells the app it has the visit already.
+ * Visits and scenes as the upload queue sends them, kept in the upload store by uuid. Every body
+ * is checked against its format, and one that lacks a key or holds a value of another type is
+ * refused with 400. A visit created again is answered 200, the way the instance tells the app it
+ * has the visit already.
  */
 export function registerVisitUploadRoutes(router: Router, context: DemoContext): void {
   const { store } = context;
 
   router.post(`${API}/visits/`, (request) => {
-    const body = objectBody(request);
-    const uuid = requiredText(body, 'uuid');
-    const scenes = insideScenes(body);
+    const body = checkShape(request.body, VISIT_CREATE);
+    const uuid = body['uuid'] as string;
     const { record, created } = store.put('visits', uuid, body, { visitUuid: uuid }, context.now());
-    keepInsideScenes(uuid, scenes);
+    keepInsideScenes(uuid, body);
     return json(created ? 201 : 200, visitAnswer(record, context));
   });
 
   router.patch(`${API}/visits/:id/`, (request) => {
     const visit = request.params.id!;
-    const body = objectBody(request);
-    const scenes = insideScenes(body);
+    const body = checkPatch(request);
     const record = store.patch('visits', visit, body, context.now());
     if (!record) return notFound('visit');
-    keepInsideScenes(visit, scenes);
-    return json(200, visitAnswer(record, context));
+    if (body['runtimeType'] === 'create') keepInsideScenes(visit, body);
+    const applied =
+      body['runtimeType'] === 'delete' && body['is_deleted'] === true
+        ? store.markDeleted('visits', visit, context.now())!
+        : record;
+    return json(200, visitAnswer(applied, context));
   });
 
-  /** The scenes a visit's creation carries, each with its uuid; 400 for a malformed one. */
-  const insideScenes = (visit: Record<string, unknown>) =>
-    visit['scenes'] === undefined
-      ? []
-      : objectList(visit['scenes'], '"scenes"').map((scene) => ({
-          uuid: requiredText(scene, 'scene_uuid'),
-          scene,
-        }));
-  const keepInsideScenes = (
-    visit: string,
-    scenes: readonly { readonly uuid: string; readonly scene: Record<string, unknown> }[],
-  ) => {
-    for (const { uuid, scene } of scenes) {
+  /** The scenes a visit's creation carries, kept as scenes of that visit. */
+  const keepInsideScenes = (visit: string, body: JsonRecord) => {
+    for (const scene of body['scenes'] as JsonRecord[]) {
+      const uuid = scene['scene_uuid'] as string;
       store.put(
         'scenes',
         uuid,
@@ -56,47 +59,69 @@ export function registerVisitUploadRoutes(router: Router, context: DemoContext):
   };
 
   router.post(`${API}/visit_local_updates/`, (request) => {
-    const body = objectBody(request);
-    const visit = requiredText(body, 'uuid_visit');
+    const body = checkShape(request.body, VISIT_LOCAL_RESULTS);
+    const visit = body['uuid_visit'] as string;
     store.put('visit_local_results', visit, body, { visitUuid: visit }, context.now());
     return json(201, { uuid_visit: visit });
   });
 
   router.post(`${API}/scenes/bulk/`, (request) => {
     const scenes = objectList(request.body, 'The body');
-    const keys = scenes.map((scene) => ({
-      uuid: requiredText(scene, 'scene_uuid'),
-      visitUuid: optionalText(scene, 'visit_uuid'),
-    }));
-    scenes.forEach((scene, i) => {
-      const { uuid, visitUuid } = keys[i]!;
+    scenes.forEach((scene, i) => checkShape(scene, SCENE_CREATE, `Scene ${i}`));
+    for (const scene of scenes) {
+      const uuid = scene['scene_uuid'] as string;
+      const visitUuid = scene['visit_uuid'] as string;
       store.put('scenes', uuid, scene, { visitUuid, sceneUuid: uuid }, context.now());
-    });
+    }
     return json(
       201,
-      keys.map(({ uuid }) => ({ scene_uuid: uuid })),
+      scenes.map((scene) => ({ scene_uuid: scene['scene_uuid'] })),
     );
   });
 
   router.patch(`${API}/scenes/:id/`, (request) => {
     const scene = request.params.id!;
-    const record = store.patch('scenes', scene, objectBody(request), context.now());
+    const body = checkShape(request.body, SCENE_UPDATE_QUESTIONS);
+    const record = store.patch('scenes', scene, body, context.now());
     return record ? json(200, { scene_uuid: scene }) : notFound('scene');
   });
 }
 
-/** The visit as the instance answers it: its number and the agent now working on it. */
+/**
+ * A visit patch: its kind by "runtimeType", its body in that kind's format, and the agent and
+ * the store in the query as in the body.
+ */
+function checkPatch(request: DemoRequest): JsonRecord {
+  const kind = typeof request.body === 'object' && request.body !== null ? request.body : {};
+  const runtimeType = (kind as JsonRecord)['runtimeType'];
+  const shape = typeof runtimeType === 'string' ? VISIT_PATCHES[runtimeType] : undefined;
+  if (shape === undefined) throw badBody('"runtimeType" names no visit patch');
+  const body = checkShape(request.body, shape);
+  for (const key of ['uuid_agent', 'uuid_store']) {
+    const value = request.query.get(key);
+    if (value === undefined || value === null) throw badBody(`The query lacks "${key}"`);
+    if (value !== body[key]) throw badBody(`The query's "${key}" is not the body's`);
+  }
+  return body;
+}
+
+/**
+ * The visit as the instance answers it: its number, the agent now working on it with the
+ * position and route live data tells, and when the visit's store is scheduled.
+ */
 function visitAnswer(record: UploadRecord, context: DemoContext): Record<string, unknown> {
-  const agent = context.data.agents.find(
-    (candidate) => candidate.uuid === record.body['uuid_agent'],
+  const agentUuid = String(record.body['uuid_agent']);
+  const agent = context.data.agents.find((candidate) => candidate.uuid === agentUuid);
+  const store = context.stores.stores.find(
+    (candidate) => candidate.uuid === record.body['uuid_store'],
   );
   return {
     uuid: record.uuid,
     server_id: record.serverId,
     current_agent_name: agent?.name ?? null,
-    current_agent_position: null,
-    current_agent_route: null,
-    store: null,
+    current_agent_position: context.liveData.currentAgentPosition,
+    current_agent_route: context.liveData.currentAgentRoute,
+    store: store ? { scheduled_time_ts: store.json['scheduled_time_ts'] ?? null } : null,
   };
 }
 

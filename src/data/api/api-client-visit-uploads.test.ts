@@ -135,13 +135,11 @@ describe('ApiClient visit uploads', () => {
 
     expect(sent()).toEqual([`POST ${API}/visits/`]);
     const held = backend.uploads.get('visits', VISIT.value)!;
-    expect(result.success).toEqual(
-      VisitResponseDto.existFromJson({
-        uuid: VISIT.value,
-        server_id: held.serverId,
-        current_agent_name: 'Demo Merchandiser',
-      }),
-    );
+    expect(result.success).toMatchObject({
+      uuid: VISIT,
+      serverId: held.serverId,
+      currentAgentName: 'Demo Merchandiser',
+    });
     expect(held.body['device_location']).toEqual([
       {
         type: 6,
