@@ -1,5 +1,6 @@
 import type { DemoContext } from '../demo-context';
-import { json, type DemoRequest, type Router } from '../router';
+import { demoJsonText } from '../demo-stores';
+import { json, type DemoRequest, type DemoResponse, type Router } from '../router';
 import type { UploadRecord } from '../upload-store';
 import { INSTANCE_API_PREFIX } from './instance-access';
 import { badBody, objectList, type JsonRecord } from './upload-bodies';
@@ -28,7 +29,7 @@ export function registerVisitUploadRoutes(router: Router, context: DemoContext):
     const uuid = body['uuid'] as string;
     const { record, created } = store.put('visits', uuid, body, { visitUuid: uuid }, context.now());
     keepInsideScenes(uuid, body);
-    return json(created ? 201 : 200, visitAnswer(record, context));
+    return visitAnswer(created ? 201 : 200, record, context);
   });
 
   router.patch(`${API}/visits/:id/`, (request) => {
@@ -41,7 +42,7 @@ export function registerVisitUploadRoutes(router: Router, context: DemoContext):
       body['runtimeType'] === 'delete' && body['is_deleted'] === true
         ? store.markDeleted('visits', visit, context.now())!
         : record;
-    return json(200, visitAnswer(applied, context));
+    return visitAnswer(200, applied, context);
   });
 
   /** The scenes a visit's creation carries, kept as scenes of that visit. */
@@ -109,20 +110,22 @@ function checkPatch(request: DemoRequest): JsonRecord {
  * The visit as the instance answers it: its number, the agent now working on it with the
  * position and route live data tells, and when the visit's store is scheduled.
  */
-function visitAnswer(record: UploadRecord, context: DemoContext): Record<string, unknown> {
+function visitAnswer(status: number, record: UploadRecord, context: DemoContext): DemoResponse {
   const agentUuid = String(record.body['uuid_agent']);
   const agent = context.data.agents.find((candidate) => candidate.uuid === agentUuid);
   const store = context.stores.stores.find(
     (candidate) => candidate.uuid === record.body['uuid_store'],
   );
-  return {
+  // The store's time goes out as the stores file writes it.
+  const jsonText = demoJsonText({
     uuid: record.uuid,
     server_id: record.serverId,
     current_agent_name: agent?.name ?? null,
     current_agent_position: context.liveData.currentAgentPosition,
     current_agent_route: context.liveData.currentAgentRoute,
     store: store ? { scheduled_time_ts: store.json['scheduled_time_ts'] ?? null } : null,
-  };
+  });
+  return { status, jsonText };
 }
 
 export function notFound(what: string) {
