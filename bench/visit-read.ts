@@ -1,0 +1,154 @@
+import { join } from 'node:path';
+import Database from 'better-sqlite3';
+import type { ApiClient } from '../src/data/api/api-client';
+import { UuidGenerator } from '../src/data/api/uuid-generator';
+import { CropAnnotationsDelegate } from '../src/data/crop/crop-annotations-delegate';
+import { ClientDataCacheStorage } from '../src/data/db/client-data/client-data-cache-storage';
+import { PerInstanceSqliteEngine } from '../src/data/db/engines/per-instance-sqlite-engine';
+import { MasterDataCacheStorage } from '../src/data/db/master-data/master-data-cache-storage';
+import { PerInstanceMigrator } from '../src/data/db/migrations/per-instance/per-instance-migrator';
+import { temporaryDirectory } from '../src/data/db/testing/test-sqlite-engine';
+import { CacheManagerProvider } from '../src/data/files/cache-manager-provider';
+import { ClientDataGateway } from '../src/data/gateways/client-data-gateway';
+import type {
+  VisitStoreSource,
+  VisitTasksSource,
+} from '../src/data/gateways/client-data-gateway-visits';
+import { IdOfTask, IdOfVisit } from '../src/id/ids';
+import { FakeClock } from '../src/platform/clock/fake-clock';
+import { NodeSqliteDriverFactory } from '../src/platform/sqlite/node-sqlite-driver';
+
+// One visit as the visit screen opens it: 30 scenes of 20 photos each (one photo in ten
+// deleted), in a store with 40 tasks. Measured: `retrieveVisitById`, which reads the visit, its
+// store, its scenes, each scene's photos and the scenes' tasks and builds the model. The stores
+// and tasks facades stand in as plain reads of the stored store and of the store's tasks. The
+// reference runs the same SELECTs with plain better-sqlite3 prepared statements over a second
+// connection to the same file and keeps the raw rows.
+
+const SCENES = 30;
+const PHOTOS = 20;
+const TASKS = 40;
+const ROUNDS = 100;
+const INSTANCE = 'visit-read';
+
+function fixture(db: Database.Database): void {
+  const base = 1_750_000_000_000_000;
+  const task = db.prepare("INSERT INTO tasks (uuid, name, group_name) VALUES (?, ?, 'Drinks')");
+  const scene = db.prepare(
+    'INSERT INTO scenes (uuid, visit_uuid, agent_uuid, task_uuid, creation_time, questions) ' +
+      "VALUES (?, 'visit-1', 'agent-1', ?, ?, '{}')",
+  );
+  const image = db.prepare(
+    'INSERT INTO images (uuid, scene_uuid, visit_uuid, agent_uuid, scene_order, creation_time, ' +
+      'file_size_bytes, width, height, is_deleted, server_status, local_status, panorama_mode) ' +
+      "VALUES (?, ?, 'visit-1', 'agent-1', ?, ?, 2000000, 3000, 4000, ?, 'IR_SUCCESS', '', 0)",
+  );
+  db.transaction(() => {
+    db.exec(
+      "INSERT INTO stores (uuid, customer_id, name) VALUES ('store-1', 'C-1', 'Corner');" +
+        'INSERT INTO visits (uuid, agent_uuid, store_uuid, creation_time) ' +
+        `VALUES ('visit-1', 'agent-1', 'store-1', ${base})`,
+    );
+    for (let t = 0; t < TASKS; t++) task.run(`task-${t}`, `Shelf ${t}`);
+    for (let s = 0; s < SCENES; s++) {
+      scene.run(`scene-${s}`, `task-${s % TASKS}`, base + s);
+      for (let p = 0; p < PHOTOS; p++) {
+        image.run(`image-${s}-${p}`, `scene-${s}`, p, base + p, p % 10 === 9 ? 1 : 0);
+      }
+    }
+  })();
+}
+
+function plainVisitRead(db: Database.Database) {
+  const visit = db.prepare('SELECT * FROM visits WHERE uuid = ? LIMIT 1');
+  const store = db.prepare('SELECT * FROM stores WHERE uuid = ? LIMIT 1');
+  const scenes = db.prepare('SELECT * FROM scenes WHERE visit_uuid = ?');
+  const images = db.prepare('SELECT * FROM images WHERE scene_uuid = ? ORDER BY scene_order');
+  const tasks = db.prepare(
+    `SELECT * FROM tasks WHERE uuid IN (${Array(TASKS).fill('?').join(', ')})`,
+  );
+  const taskIds = Array.from({ length: TASKS }, (_, t) => `task-${t}`);
+  return (visitUuid: string) => {
+    const row = visit.get(visitUuid) as { store_uuid: string };
+    const storeRow = store.get(row.store_uuid);
+    const sceneRows = scenes.all(visitUuid) as { uuid: string }[];
+    const imageRows = sceneRows.flatMap((scene) => images.all(scene.uuid));
+    return { row, storeRow, sceneRows, imageRows, taskRows: tasks.all(...taskIds) };
+  };
+}
+
+async function timeAsync<T>(work: () => Promise<T>): Promise<[number, T]> {
+  const start = performance.now();
+  const result = await work();
+  return [performance.now() - start, result];
+}
+
+export default async function visitReadBenchmark(): Promise<void> {
+  const directory = temporaryDirectory('visit-read-bench-');
+  const clock = new FakeClock();
+  try {
+    const engine = new PerInstanceSqliteEngine(
+      new NodeSqliteDriverFactory(),
+      async () => directory.path,
+      new PerInstanceMigrator(clock),
+    );
+    engine.registryAdapters(PerInstanceSqliteEngine.tableAdapters);
+    await engine.initialize({ databaseIdentity: INSTANCE });
+    const db = new Database(join(directory.path, `sqlite_${INSTANCE}.db`));
+    fixture(db);
+
+    const master = new MasterDataCacheStorage(engine);
+    const stores: VisitStoreSource = {
+      downloadVisitStoreIfNeeded: (_allowed, storeUuid) => master.stores.getStoreById(storeUuid),
+    };
+    const taskIds = Array.from({ length: TASKS }, (_, t) => `task-${t}`);
+    const tasks: VisitTasksSource = {
+      getStoreTasksForScenes: async (scenes) =>
+        master.tasks.getTasksByIds(
+          scenes.length === 0 ? [] : taskIds.map((id) => IdOfTask.decode(id)),
+        ),
+    };
+    // The backend and the image cache are not reached by a local read.
+    const gateway = new ClientDataGateway(
+      new ClientDataCacheStorage(engine),
+      master,
+      stores,
+      {} as ApiClient,
+      new CacheManagerProvider({ removeFile: () => Promise.resolve() }),
+      tasks,
+      new UuidGenerator(),
+      new CropAnnotationsDelegate(),
+      clock,
+    );
+    const plain = plainVisitRead(db);
+    const visitUuid = IdOfVisit.decode('visit-1');
+
+    // The two take turns, so that a busy machine slows both alike; the best round counts.
+    let gatewayMs = Infinity;
+    let plainMs = Infinity;
+    for (let round = 0; round < ROUNDS; round++) {
+      const [ms, visit] = await timeAsync(() => gateway.retrieveVisitById(visitUuid));
+      const [refMs, rows] = await timeAsync(async () => plain('visit-1'));
+      gatewayMs = Math.min(gatewayMs, ms);
+      plainMs = Math.min(plainMs, refMs);
+      const photos = visit?.scenes.reduce((sum, scene) => sum + scene.totalImagesCount, 0);
+      if (visit?.scenes.length !== rows.sceneRows.length || photos !== rows.imageRows.length) {
+        throw new Error('The gateway and the reference read different rows');
+      }
+    }
+    db.close();
+    await engine.deleteDatabase();
+
+    const ms = (value: number) => `${value.toFixed(2).padStart(8)} ms`;
+    console.log(
+      `retrieveVisitById of one visit: ${SCENES} scenes of ${PHOTOS} photos, ` +
+        `${TASKS} store tasks (best of ${ROUNDS})`,
+    );
+    console.log('                      gateway     plain SELECTs   ratio');
+    console.log(
+      `retrieveVisitById  ${ms(gatewayMs)} ${ms(plainMs)}       ${(gatewayMs / plainMs).toFixed(1)}x`,
+    );
+  } finally {
+    directory.remove();
+  }
+}
