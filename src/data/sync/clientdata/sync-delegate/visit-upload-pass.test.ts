@@ -258,6 +258,30 @@ describe('the visit and scene uploads of a pass', () => {
     expect(await l.tasks()).toEqual([]);
   });
 
+  it('creates a scene left over from its visit on its own, and patches changed answers one by one', async () => {
+    const l = await life();
+    await storeVisit(l);
+    await l.service.markVisitAsCreated({ uuid: VISIT });
+    await client.clock.advance(1000);
+    await l.pass();
+    // s-2 was registered to travel inside the visit, but the visit went without it; s-1 has
+    // new answers.
+    await l.service.markScenesInsideVisitForUpload([{ uuid: SCENES[1]! }], VISIT);
+    await l.exec(`UPDATE scenes SET questions = '{"q-1":["o-1"]}' WHERE uuid = 's-1'`);
+    await l.service.markSceneQuestionsForUpload({ uuid: SCENES[0]!, visitUuid: VISIT });
+    await client.clock.advance(1000);
+
+    await l.pass();
+
+    expect(sent().slice(1)).toEqual([`POST ${API}/scenes/bulk/`, `PATCH ${API}/scenes/s-1/`]);
+    expect(backend.uploads.get('scenes', 's-2')?.body).toMatchObject({
+      visit_uuid: 'v-1',
+      runtimeType: 'create',
+    });
+    expect(backend.uploads.get('scenes', 's-1')?.body['questions']).toEqual({ 'q-1': ['o-1'] });
+    expect(await l.tasks()).toEqual([]);
+  });
+
   it('sends a creation again after a kill that followed the call, and the backend holds one visit', async () => {
     // The process dies once the creation has reached the backend, before its outcome is written.
     const dying: Api = {
