@@ -1,0 +1,62 @@
+import type { IdOfAgent } from '../../../id/ids';
+import type { Clock } from '../../../platform/clock/clock';
+import { DateTime } from '../../../util/date-time';
+import { SuccessFailure } from '../../../util/success-failure';
+import type { ApiClient } from '../../api/api-client';
+import type { ClientDataQueueStorage } from '../../db/upload-queue/client-data-queue-storage';
+import type { AgentDto } from '../../dtos/agent-dto';
+import { AgentDeviceInfoDto } from '../agent-device-info-dto';
+import { AgentRequestDto } from '../agent-request-dto';
+import { UploadQueueItemDto } from '../upload-queue-item-dto';
+import { StepCancelToken, StepSignal, type PartSync, type PartSyncResult } from './part-sync';
+import { SyncException } from './sync-exception';
+
+/** What the agent step needs of the REST client. */
+export type AgentStepApi = Pick<ApiClient, 'getAgent' | 'uploadAgent'>;
+
+/**
+ * Reads the agent's record from the server, then reports this installation's device information
+ * and the upload queue's summary back to it. The report's outcome does not change the step's.
+ */
+export class AgentPartSync implements PartSync<AgentDto> {
+  private readonly signal = new StepSignal();
+  private readonly token = new StepCancelToken();
+
+  constructor(
+    private readonly agentUuid: IdOfAgent,
+    private readonly api: AgentStepApi,
+    private readonly queue: Pick<ClientDataQueueStorage, 'getUploadTaskStatistic'>,
+    private readonly clock: Clock,
+  ) {}
+
+  sync(): Promise<PartSyncResult<AgentDto>> {
+    return this.signal.around(async () => {
+      const cancelToken = this.token.renew();
+      const agent = await this.api.getAgent(this.agentUuid, { cancelToken });
+      if (agent.isFailure) {
+        return SuccessFailure.failure(
+          new SyncException(`Failed to load agent ${this.agentUuid.value}`, agent.failure),
+        );
+      }
+      const statistic = await this.queue.getUploadTaskStatistic();
+      const items = [...statistic].map(
+        ([type, line]) =>
+          new UploadQueueItemDto({ type, count: line.count, oldest: line.oldestDate }),
+      );
+      await this.api.uploadAgent(
+        AgentRequestDto.patchDeviceInfo({
+          agentUuid: this.agentUuid,
+          deviceInfo: AgentDeviceInfoDto.fromEnvAndDeviceInfo(),
+          uploadQueueItems: items,
+          lastUploadQueueDate: DateTime.now(this.clock),
+        }),
+      );
+      return SuccessFailure.success(agent.success);
+    });
+  }
+
+  async cancel(): Promise<void> {
+    this.token.cancel();
+    await this.signal.done();
+  }
+}
