@@ -2,6 +2,13 @@ import { Token } from '../../base/di/container';
 
 /** Downloads and caches the planogram product images. */
 export interface ProductImagesCacheService {
+  /**
+   * Caches the first image of each planogram product, keeps those already cached for the same
+   * address, drops those not needed for 30 days; reports 0 first and 100 at the end.
+   */
+  cacheImages(cancelToken: AbortSignal, onProgress: (value: number) => void): Promise<void>;
+  /** Deletes the cached image files and rows, and empties the cached list. */
+  clearCache(): Promise<void>;
   /** Closes its stream of cached images. */
   dispose(): void;
 }

@@ -548,6 +548,22 @@ export class ClientDataQueueStorage extends ClientDataStorageBase {
     return changed;
   }
 
+  /** Deletes the task with this uuid, whatever its status. */
+  async deleteUploadTask(uuid: IdOfUploadTask): Promise<void> {
+    await this.engine.deleteEntity(UploadTaskEntity, {
+      where: 'uuid = ?',
+      whereArgs: [uuid.value],
+    });
+  }
+
+  /** Deletes every task dated before `date`, whatever its status. */
+  async deleteUploadTasksDatedBefore(date: DateTime): Promise<void> {
+    await this.engine.deleteEntity(UploadTaskEntity, {
+      where: 'date < ?',
+      whereArgs: [micros(date)],
+    });
+  }
+
   /** Deletes the completed tasks, then the links no unfinished task is left for. */
   async deleteCompletedUploadTasks(): Promise<void> {
     await this.engine.deleteEntity(UploadTaskEntity, {

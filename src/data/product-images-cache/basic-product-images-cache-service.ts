@@ -1,0 +1,25 @@
+import type { ProductsDataCacheStorage } from '../db/products/products-data-cache-storage';
+import type { ImageStorage } from '../files/image-storage';
+import type { ProductImagesCacheService } from './product-images-cache-service';
+
+/**
+ * The product-image cache as far as it goes yet: it can be cleared, but does not download.
+ * Caching fails, so that a sync with the agent's cache switch on reports it.
+ */
+export class BasicProductImagesCacheService implements ProductImagesCacheService {
+  constructor(
+    private readonly products: Pick<ProductsDataCacheStorage, 'clearProductImageCaches'>,
+    private readonly images: Pick<ImageStorage, 'clearProductImagesCacheDirectory'>,
+  ) {}
+
+  async cacheImages(): Promise<void> {
+    throw new Error('Product image cache is not available yet');
+  }
+
+  async clearCache(): Promise<void> {
+    await this.images.clearProductImagesCacheDirectory();
+    await this.products.clearProductImageCaches();
+  }
+
+  dispose(): void {}
+}

@@ -1,0 +1,146 @@
+import type { IdOfAgent } from '../../../id/ids';
+import { Log } from '../../../logs/log';
+import type { Clock } from '../../../platform/clock/clock';
+import type { FileSystem } from '../../../platform/file-system/file-system';
+import { SuccessFailure } from '../../../util/success-failure';
+import type { ApiClient } from '../../api/api-client';
+import type { ContentBlocksSqliteEngine } from '../../db/engines/content-blocks-sqlite-engine';
+import type { TransferDataQueueStorage } from '../../db/master-data/transfer-data-queue-storage';
+import type { ArchiveExtractor } from '../../files/archive-extractor';
+import { FilesException } from '../../files/files-exception';
+import { bareNameOf, listFilesRecursively, logFileHashes, unpackFolderOf } from './archive-files';
+import {
+  StepCancelToken,
+  StepSignal,
+  type PartSync,
+  type PartSyncResult,
+  type SyncProgressCallback,
+} from './part-sync';
+import { SyncException } from './sync-exception';
+
+const LOG_NAME = 'DirectMdDownloadPartSync';
+
+/** Stores what a step downloaded; run by the saving step. Throws when nothing could be stored. */
+export type DeferredSaver = () => Promise<void>;
+
+export interface DirectMdDownloadPartSyncDeps {
+  readonly agentUuid: IdOfAgent;
+  readonly api: Pick<ApiClient, 'downloadMasterData'>;
+  readonly transfer: Pick<TransferDataQueueStorage, 'initialize' | 'update'>;
+  readonly contentBlocks: Pick<ContentBlocksSqliteEngine, 'initializeFromFile'>;
+  readonly extractor: Pick<ArchiveExtractor, 'extract'>;
+  readonly fileSystem: Pick<FileSystem, 'exists' | 'list' | 'delete' | 'readChunks'>;
+  readonly clock: Clock;
+  readonly storeCustomerIds?: readonly string[];
+  readonly onProgress: SyncProgressCallback;
+}
+
+/**
+ * Downloads the master-data archive of the agent and answers a saver for the saving step. The
+ * saver unpacks the archive, merges its master-data file into the per-instance tables and makes
+ * its content-block file the content-block database. Master data that did not merge is not
+ * current: an archive that cannot be unpacked, one without a master-data file or a merge that
+ * fails makes the saver throw, so that nothing after it is stored as if it had.
+ */
+export class DirectMdDownloadPartSync implements PartSync<DeferredSaver> {
+  private readonly signal = new StepSignal();
+  private readonly token = new StepCancelToken();
+
+  constructor(private readonly deps: DirectMdDownloadPartSyncDeps) {}
+
+  sync(): Promise<PartSyncResult<DeferredSaver>> {
+    return this.signal.around(async () => {
+      const { deps } = this;
+      const result = await deps.api.downloadMasterData(
+        deps.agentUuid,
+        this.token.renew(),
+        deps.storeCustomerIds,
+        (received, total) => {
+          if (received > 0 && total > 0) {
+            deps.onProgress(Math.min(100, Math.max(0, 10 + (90 * received) / total)));
+          }
+        },
+      );
+      if (result.isFailure) {
+        return SuccessFailure.failure(
+          new SyncException(
+            `Failed to load direct_md_download from ${deps.agentUuid.value}`,
+            result.failure,
+          ),
+        );
+      }
+      const archive = result.success;
+      return SuccessFailure.success<DeferredSaver>(() => this.save(archive));
+    });
+  }
+
+  async cancel(): Promise<void> {
+    this.token.cancel();
+    await this.signal.done();
+  }
+
+  private async save(archive: string): Promise<void> {
+    const { deps } = this;
+    const fs = deps.fileSystem;
+    Log.info(`${LOG_NAME} start saving data`);
+    await logFileHashes(LOG_NAME, fs, archive, 'archive', false);
+    const folder = unpackFolderOf(archive);
+    try {
+      await fs.delete(folder);
+      await deps.extractor.extract(archive, folder);
+    } catch (error) {
+      Log.error(`${LOG_NAME} could not extract archive`, error);
+      await fs.delete(folder);
+      throw error;
+    }
+    try {
+      const files = await listFilesRecursively(fs, folder);
+      let failure: unknown;
+      const masterData = pickMasterDataFile(files);
+      if (masterData === undefined) {
+        failure = new FilesException('File not present in archive');
+        Log.error(`${LOG_NAME} failed to save MD`, failure);
+      } else {
+        try {
+          await logFileHashes(LOG_NAME, fs, masterData, 'MasterData', true);
+          const identity = `${deps.agentUuid.value}_${Math.floor(deps.clock.nowMicros() / 1000)}`;
+          await deps.transfer.initialize(identity, masterData);
+          await deps.transfer.update((value) => deps.onProgress(0.2 * value));
+          Log.info(`${LOG_NAME} finish saving data`);
+        } catch (error) {
+          failure = error;
+          Log.error(`${LOG_NAME} failed to save MD`, error);
+        }
+      }
+      const contentBlocks = files.find((file) => bareNameOf(file).startsWith('content_blocks'));
+      if (contentBlocks === undefined) {
+        Log.error(
+          `${LOG_NAME} failed to save content blocks`,
+          new FilesException('File not present in archive'),
+        );
+      } else {
+        await logFileHashes(LOG_NAME, fs, contentBlocks, 'ContentBlocks', true);
+        try {
+          await deps.contentBlocks.initializeFromFile(contentBlocks);
+        } catch (error) {
+          Log.error(`${LOG_NAME} failed to save content blocks`, error);
+        }
+      }
+      if (failure !== undefined) throw failure;
+      await fs.delete(archive);
+    } finally {
+      await fs.delete(folder);
+    }
+  }
+}
+
+/**
+ * The master-data file: the first whose bare name starts with "masterdata", or else the only
+ * file of an archive that holds one.
+ */
+function pickMasterDataFile(files: readonly string[]): string | undefined {
+  return (
+    files.find((file) => bareNameOf(file).startsWith('masterdata')) ??
+    (files.length === 1 ? files[0] : undefined)
+  );
+}
