@@ -137,6 +137,15 @@ export class DemoDownloads {
    * or served under another name or version. Tests set and clear them.
    */
   readonly modelChanges = new Map<string, DemoModelChange>();
+  /**
+   * The master-data version the server announces, in the status answer and in the agents'
+   * configuration; a test raises it to make the device's master data old.
+   */
+  masterDataVersion: number;
+  /** Agents whose record answers "enabled": false, whatever it holds. */
+  readonly disabledAgents = new Set<string>();
+  /** The server's pending upload tasks by agent uuid; tests add to them. */
+  readonly serverUploadTasks: Map<string, Readonly<Record<string, unknown>>[]>;
   private masterData: Uint8Array | undefined;
   private productsArchive: Uint8Array | undefined;
 
@@ -145,7 +154,12 @@ export class DemoDownloads {
     private readonly baseUrl: string,
     private readonly now: () => Date,
     private readonly masterDataSources: DemoMasterDataSources,
-  ) {}
+  ) {
+    this.masterDataVersion = Number(data.masterdataStatus['version']);
+    this.serverUploadTasks = new Map(
+      Object.entries(data.uploadTasks).map(([agent, tasks]) => [agent, [...tasks]]),
+    );
+  }
 
   /** The value with every "{base_url}" in its texts replaced by the backend's base URL. */
   answer<T>(value: T): T {
@@ -163,34 +177,52 @@ export class DemoDownloads {
   }
 
   /**
-   * A tar.gz holding "masterdata.db": every table the app merges, filled from the demo data, with
-   * the demo agent's `feature_flags` row, an agents table and a column the app does not know.
+   * A tar.gz holding "masterdata.db" and "content_blocks_<version>.db". The master-data file has
+   * every table the app merges, filled from the demo data, with the demo agent's `feature_flags`
+   * row, an agents table and a column the app does not know; given customer ids, it holds only
+   * the stores of those customers (and their task links). The content-block file is in the
+   * current layout of the content-block database.
    */
-  masterDataArchive(): Uint8Array {
-    this.masterData ??= this.archive('masterdata.db', (db) =>
-      writeDemoMasterDataTables(db, this.masterDataSources, this.data.masterDataFeatureFlags),
-    );
+  masterDataArchive(customerIds: readonly string[] = []): Uint8Array {
+    const build = () =>
+      this.archive([
+        {
+          name: 'masterdata.db',
+          fill: (db) => {
+            writeDemoMasterDataTables(db, this.masterDataSources, this.data.masterDataFeatureFlags);
+            if (customerIds.length > 0) keepCustomers(db, customerIds);
+          },
+        },
+        { name: `content_blocks_${this.masterDataVersion}.db`, fill: writeContentBlocksFile },
+      ]);
+    if (customerIds.length > 0) return build();
+    this.masterData ??= build();
     return this.masterData;
   }
 
   /** The products archive when `file` is its name, else undefined. */
   productsFile(file: string): Uint8Array | undefined {
     if (file !== lastSegment(this.data.productMasterData.url)) return undefined;
-    this.productsArchive ??= this.archive('products.db', (db) => {
-      db.exec(`CREATE TABLE products (uuid TEXT PRIMARY KEY, name TEXT, ean TEXT);
+    this.productsArchive ??= this.archive([
+      {
+        name: 'products.db',
+        fill: (db) => {
+          db.exec(`CREATE TABLE products (uuid TEXT PRIMARY KEY, name TEXT, ean TEXT);
         CREATE TABLE product_images (product_uuid TEXT, image_key TEXT, image_url TEXT,
           sort_order INTEGER);
         CREATE TABLE plus (product_uuid TEXT, store_name TEXT, code TEXT);`);
-      const product = db.prepare('INSERT INTO products (uuid, name, ean) VALUES (?, ?, ?)');
-      const image = db.prepare(
-        'INSERT INTO product_images (product_uuid, image_key, image_url, sort_order) ' +
-          'VALUES (?, ?, ?, ?)',
-      );
-      for (const p of this.data.products) {
-        product.run(p.uuid, p.name, p.ean);
-        image.run(p.uuid, 'front', `${this.baseUrl}${MEDIA_PATHS.productImages}${p.image}`, 1);
-      }
-    });
+          const product = db.prepare('INSERT INTO products (uuid, name, ean) VALUES (?, ?, ?)');
+          const image = db.prepare(
+            'INSERT INTO product_images (product_uuid, image_key, image_url, sort_order) ' +
+              'VALUES (?, ?, ?, ?)',
+          );
+          for (const p of this.data.products) {
+            product.run(p.uuid, p.name, p.ean);
+            image.run(p.uuid, 'front', `${this.baseUrl}${MEDIA_PATHS.productImages}${p.image}`, 1);
+          }
+        },
+      },
+    ]);
     return this.productsArchive;
   }
 
@@ -216,19 +248,47 @@ export class DemoDownloads {
       : undefined;
   }
 
-  /** A tar.gz of one SQLite file, written by `fill` into a fresh database. */
-  private archive(name: string, fill: (db: Database.Database) => void): Uint8Array {
-    const db = new Database(':memory:');
-    let file: Uint8Array;
-    try {
-      fill(db);
-      file = db.serialize();
-    } finally {
-      db.close();
-    }
-    const tar = createTar([{ name, data: file }], { attrs: { mtime: this.now().getTime() } });
+  /** A tar.gz of SQLite files, each written by its `fill` into a fresh database. */
+  private archive(
+    files: readonly { readonly name: string; readonly fill: (db: Database.Database) => void }[],
+  ): Uint8Array {
+    const entries = files.map(({ name, fill }) => {
+      const db = new Database(':memory:');
+      try {
+        fill(db);
+        return { name, data: db.serialize() as Uint8Array };
+      } finally {
+        db.close();
+      }
+    });
+    const tar = createTar(entries, { attrs: { mtime: this.now().getTime() } });
     return gzipSync(tar);
   }
+}
+
+/** Drops the stores of other customers, with their task links. */
+function keepCustomers(db: Database.Database, customerIds: readonly string[]): void {
+  const marks = customerIds.map(() => '?').join(', ');
+  db.prepare(`DELETE FROM stores WHERE customer_id IS NULL OR customer_id NOT IN (${marks})`).run(
+    ...customerIds,
+  );
+  db.exec('DELETE FROM tasks_in_stores WHERE store_uuid NOT IN (SELECT uuid FROM stores)');
+}
+
+/** The content-block file as the server delivers it: the current layout, version 4, one block. */
+function writeContentBlocksFile(db: Database.Database): void {
+  db.exec(`
+    CREATE TABLE content_blocks_data (uuid TEXT PRIMARY KEY, type TEXT, content TEXT,
+      image TEXT, additional_params TEXT, light_styles TEXT, dark_styles TEXT);
+    CREATE TABLE content_block_positions (uuid TEXT PRIMARY KEY, data_uuid TEXT,
+      object_uuid TEXT, object_type TEXT, screen INTEGER, screen_order INTEGER, parent_uuid TEXT,
+      action_type TEXT, action_data TEXT, screen_uuid TEXT, secondary_object_uuid TEXT,
+      secondary_object_type TEXT);
+    INSERT INTO content_blocks_data (uuid, type, content) VALUES ('cb-welcome', 'text', 'Welcome');
+    INSERT INTO content_block_positions (uuid, data_uuid, screen, screen_order)
+      VALUES ('cb-welcome', 'cb-welcome', 0, 0);
+    PRAGMA user_version = 4;
+  `);
 }
 
 function lastSegment(url: string): string {

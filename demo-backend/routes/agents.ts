@@ -38,8 +38,12 @@ function isObject(value: unknown): value is DemoJson {
 export function registerAgentRoutes(router: Router, context: DemoContext): void {
   const demo = context.agents;
   const api = INSTANCE_API_PREFIX;
-  const record = (uuid: string): DemoJson | undefined =>
-    context.store.agentRecord(uuid) ?? demo.agents.get(uuid);
+  const record = (uuid: string): DemoJson | undefined => {
+    const agent = context.store.agentRecord(uuid) ?? demo.agents.get(uuid);
+    return agent && context.downloads.disabledAgents.has(uuid)
+      ? { ...agent, enabled: false }
+      : agent;
+  };
   const agentNotFound = (uuid: string) => notFound(`No agent ${uuid}.`);
 
   router.get(`${api}/agents/:id/`, (request) => {
@@ -86,7 +90,13 @@ export function registerAgentRoutes(router: Router, context: DemoContext): void 
   router.get(`${api}/get_config/`, (request) => {
     const uuid = request.query.get('agent_id');
     if (typeof uuid !== 'string' || uuid === '') return badRequest('agent_id is required.');
-    return record(uuid) ? json(200, demo.configuration) : agentNotFound(uuid);
+    // The configuration names the master-data version the server announces.
+    return record(uuid)
+      ? json(200, {
+          ...demo.configuration,
+          masterdata_version: context.downloads.masterDataVersion,
+        })
+      : agentNotFound(uuid);
   });
 
   for (const change of ['add', 'remove'] as const) {

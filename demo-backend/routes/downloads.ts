@@ -18,7 +18,10 @@ export function registerDownloadRoutes(router: Router, context: DemoContext): vo
 
   router.get(`${INSTANCE_API_PREFIX}/agents/:agent/masterdata_status/`, (request) =>
     knownAgent(request)
-      ? json(200, downloads.data.masterdataStatus)
+      ? json(200, {
+          ...downloads.data.masterdataStatus,
+          version: String(downloads.masterDataVersion),
+        })
       : json(404, { detail: 'Not found' }),
   );
   router.get(`${INSTANCE_API_PREFIX}/product_master_data/`, () =>
@@ -30,7 +33,10 @@ export function registerDownloadRoutes(router: Router, context: DemoContext): vo
     const problem = agentHeadersProblem(request);
     if (problem) return json(400, { detail: problem });
     const disposition = downloads.masterDataContentDisposition;
-    return file(downloads.masterDataArchive(), 'application/gzip', {
+    const customers = request.query
+      .getAll('customer_id')
+      .filter((id): id is string => typeof id === 'string');
+    return file(downloads.masterDataArchive(customers), 'application/gzip', {
       ...(disposition === null ? {} : { 'Content-Disposition': disposition }),
     });
   });

@@ -4,13 +4,11 @@ import { INSTANCE_API_PREFIX } from './instance-access';
 
 /**
  * The server's upload tasks of an agent: GET lists the pending ones, DELETE with
- * {"uuids": [...]} takes those away and answers 204. What is pending starts as the demo data's
- * and lives as long as the backend.
+ * {"uuids": [...]} takes those away and answers 204. What is pending starts as the demo data's,
+ * lives as long as the backend, and tests add to it (`DemoDownloads.serverUploadTasks`).
  */
 export function registerUploadTaskRoutes(router: Router, context: DemoContext): void {
-  const pending = new Map(
-    Object.entries(context.downloads.data.uploadTasks).map(([agent, tasks]) => [agent, [...tasks]]),
-  );
+  const pending = context.downloads.serverUploadTasks;
   const known = (agent: string) =>
     context.data.agents.some((candidate) => candidate.uuid === agent);
 

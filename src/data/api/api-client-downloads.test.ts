@@ -111,7 +111,7 @@ describe('ApiClient.downloadMasterData', () => {
     expect(result.success).toBe(file);
     expect(readdirSync(support)).toEqual(['masterdata.tar.gz']);
     const entries = parseTar(gunzipSync(readFileSync(file)));
-    expect(entries.map((entry) => entry.name)).toEqual(['masterdata.db']);
+    expect(entries.map((entry) => entry.name)).toEqual(['masterdata.db', 'content_blocks_3.db']);
     expect(entries.every((entry) => SafeFileName.isSafe(entry.name))).toBe(true);
     const db = new Database(Buffer.from(entries[0].data!));
     try {

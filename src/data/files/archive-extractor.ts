@@ -167,7 +167,10 @@ export class ArchiveExtractor {
     const files = this.decoded(() =>
       unzipSync(data, { filter: (file) => kinds.get(file.name)?.directory === false }),
     );
-    return Object.entries(files).map(([name, bytes]) => ({ name: safeEntryName(name), data: bytes }));
+    return Object.entries(files).map(([name, bytes]) => ({
+      name: safeEntryName(name),
+      data: bytes,
+    }));
   }
 }
 

@@ -21,7 +21,9 @@ export async function fileDigests(
   let size = 0;
   for await (const chunk of fileSystem.readChunks(path)) {
     size += chunk.length;
-    md5.append(chunk.buffer.slice(chunk.byteOffset, chunk.byteOffset + chunk.byteLength) as ArrayBuffer);
+    md5.append(
+      chunk.buffer.slice(chunk.byteOffset, chunk.byteOffset + chunk.byteLength) as ArrayBuffer,
+    );
     if (withCrc32) crc = CRC32.buf(chunk, crc);
   }
   return { size, md5: md5.end(), ...(withCrc32 ? { crc32: crc >>> 0 } : {}) };

@@ -1,5 +1,8 @@
 import { Token } from '../../base/di/container';
-import { IrInitRequestModel, type IrInitRequestForced } from '../../domain/models/ir-init-request-model';
+import {
+  IrInitRequestModel,
+  type IrInitRequestForced,
+} from '../../domain/models/ir-init-request-model';
 import type { ConfigurationEntity } from '../db/master-data/configuration/configuration-entity';
 import type { FeatureFlagsEntity } from '../db/master-data/feature-flags/feature-flags-entity';
 import type { AgentDto } from '../dtos/agent-dto';

@@ -51,6 +51,10 @@ export async function logFileHashes(
     }
     Log.info(`${logName} ${kind} md5 digest: ${digests.md5}`);
   } catch (error) {
-    Log.error(`${logName} _logFileHashes error`, error, error instanceof Error ? error.stack : undefined);
+    Log.error(
+      `${logName} _logFileHashes error`,
+      error,
+      error instanceof Error ? error.stack : undefined,
+    );
   }
 }

@@ -20,10 +20,11 @@ export interface IrModelsPartSyncFactory {
 export const UNAVAILABLE_IR_MODELS_STEP: IrModelsPartSyncFactory = {
   create: () => ({
     sync: async (): Promise<PartSyncResult<IrModelsStepResult>> =>
-      SuccessWarningFailure.successWithWarning<IrModelsStepResult, ModelsSyncWarning, SyncException>(
-        [],
-        ModelsSyncWarning.failedToDownload,
-      ),
+      SuccessWarningFailure.successWithWarning<
+        IrModelsStepResult,
+        ModelsSyncWarning,
+        SyncException
+      >([], ModelsSyncWarning.failedToDownload),
     cancel: async () => {},
   }),
 };

@@ -44,7 +44,10 @@ export interface DatabaseSnapshots {
 
 export interface LogFilesPartSyncDeps {
   readonly instance: IdOfInstance;
-  readonly irLogs: Pick<IrMobileLogProvider, 'getNotUploadedFilesOrderByAsc' | 'setLastUploadedTimestamp'>;
+  readonly irLogs: Pick<
+    IrMobileLogProvider,
+    'getNotUploadedFilesOrderByAsc' | 'setLastUploadedTimestamp'
+  >;
   readonly api: Pick<ApiClient, 'putLogs'>;
   readonly agent: AgentDto;
   readonly onProgress: SyncProgressCallback;
@@ -89,14 +92,14 @@ export class LogFilesPartSync implements PartSync<readonly string[]> {
           files.push(...(await this.deps.databases.copies(instance)));
         }
         try {
-          const outcome = await this.uploadAll(files, (i, n) => onProgress(30 + (40 * (i + 1)) / n));
+          const outcome = await this.uploadAll(files, (i, n) =>
+            onProgress(30 + (40 * (i + 1)) / n),
+          );
           files.forEach((file, i) => {
             if (outcome[i]) uploadedApp.push(file);
           });
-          const mark = lastOfUnbrokenRun(
-            appFiles,
-            outcome.slice(0, appFiles.length),
-            (file) => file.endsWith('.log'),
+          const mark = lastOfUnbrokenRun(appFiles, outcome.slice(0, appFiles.length), (file) =>
+            file.endsWith('.log'),
           );
           if (mark !== undefined) await this.appLogs.updateLatestUploadedFile(mark);
         } finally {
@@ -108,7 +111,9 @@ export class LogFilesPartSync implements PartSync<readonly string[]> {
         const irFiles = (await this.deps.irLogs.getNotUploadedFilesOrderByAsc()).map((f) => f.path);
         irCount = irFiles.length;
         if (irFiles.length > 0) {
-          const outcome = await this.uploadAll(irFiles, (j, m) => onProgress(70 + (30 * (j + 1)) / m));
+          const outcome = await this.uploadAll(irFiles, (j, m) =>
+            onProgress(70 + (30 * (j + 1)) / m),
+          );
           const mark = lastOfUnbrokenRun(irFiles, outcome, () => true);
           if (mark !== undefined) await this.deps.irLogs.setLastUploadedTimestamp(mark, instance);
         }
@@ -156,7 +161,8 @@ export class LogFilesPartSync implements PartSync<readonly string[]> {
         Log.info(`${LOG_NAME} trying to upload file: ${name}`);
         const result = await this.deps.api.putLogs(this.deps.agent.firebaseId, cancelToken, zip);
         progress(i, files.length);
-        if (result.isFailure) Log.error(`${LOG_NAME} failed to upload file ${name}.`, result.failure);
+        if (result.isFailure)
+          Log.error(`${LOG_NAME} failed to upload file ${name}.`, result.failure);
         outcome.push(result.isSuccess);
       }
     } finally {

@@ -1,4 +1,7 @@
-import { IrInitRequestModel, type IrInitRequestForced } from '../../../domain/models/ir-init-request-model';
+import {
+  IrInitRequestModel,
+  type IrInitRequestForced,
+} from '../../../domain/models/ir-init-request-model';
 import { Log } from '../../../logs/log';
 import type { FileSystem } from '../../../platform/file-system/file-system';
 import { SuccessFailure } from '../../../util/success-failure';
@@ -68,16 +71,18 @@ export class ProductsPartSync implements PartSync<DeferredSaver> {
         return SuccessFailure.success<DeferredSaver>(async () => {});
       }
       const download = await this.download(url, cancelToken);
-      if (download.isFailure) return SuccessFailure.failure(new SyncException(FAILED, download.failure));
+      if (download.isFailure)
+        return SuccessFailure.failure(new SyncException(FAILED, download.failure));
       const archive = download.success;
       const request: IrInitRequestForced = IrInitRequestModel.forced({
         recognition: true,
         stitching: false,
       });
-      return SuccessWarningFailure.successWithWarning<DeferredSaver, IrInitRequestForced, SyncException>(
-        () => this.save(archive, version),
-        request,
-      );
+      return SuccessWarningFailure.successWithWarning<
+        DeferredSaver,
+        IrInitRequestForced,
+        SyncException
+      >(() => this.save(archive, version), request);
     });
   }
 

@@ -26,7 +26,12 @@ import type { ProfileFieldDto } from '../../dtos/profile-field-dto';
 import type { UploadTaskDto } from '../../dtos/upload-task-dto';
 import type { SecureStorageProvider } from '../../secure-storage/secure-storage-provider';
 import type { DeferredSaver } from './direct-md-download-part-sync';
-import { StepSignal, type PartSync, type PartSyncResult, type SyncProgressCallback } from './part-sync';
+import {
+  StepSignal,
+  type PartSync,
+  type PartSyncResult,
+  type SyncProgressCallback,
+} from './part-sync';
 import { SyncException } from './sync-exception';
 import type { UploadTasksAcknowledger } from './upload-tasks-part-sync';
 
@@ -47,7 +52,10 @@ export interface SavingInputs {
 export interface SavingPartSyncDeps {
   readonly inputs: SavingInputs;
   readonly onProgress: SyncProgressCallback;
-  readonly masterData: Pick<MasterDataCacheStorage, 'agents' | 'featureFlags' | 'irMobiles' | 'configuration'>;
+  readonly masterData: Pick<
+    MasterDataCacheStorage,
+    'agents' | 'featureFlags' | 'irMobiles' | 'configuration'
+  >;
   readonly queue: Pick<
     ClientDataQueueStorage,
     | 'addUploadTasks'
@@ -87,7 +95,11 @@ export class SavingPartSync implements PartSync<VoidResult> {
       await this.save();
       return SuccessFailure.success(voidResult());
     } catch (error) {
-      Log.error(`${LOG_NAME} Error storing results in cache`, error, error instanceof Error ? error.stack : undefined);
+      Log.error(
+        `${LOG_NAME} Error storing results in cache`,
+        error,
+        error instanceof Error ? error.stack : undefined,
+      );
       return SuccessFailure.failure(new SyncException('Error storing results in cache', error));
     } finally {
       this.signal.fire();
@@ -132,7 +144,10 @@ export class SavingPartSync implements PartSync<VoidResult> {
       });
       await masterData.configuration.putConfiguration(row);
     }, 99);
-    await step(() => deps.secureStorage.putProxySettings(deps.instance, config.proxySettings), 99.5);
+    await step(
+      () => deps.secureStorage.putProxySettings(deps.instance, config.proxySettings),
+      99.5,
+    );
     await step(async () => {
       await this.applyUploadTasks(uploadTasks);
       await deps.serverTasks.acknowledge(uploadTasks);
@@ -160,7 +175,11 @@ export class SavingPartSync implements PartSync<VoidResult> {
     try {
       if (await deps.fileSystem.exists(temp)) await deps.fileSystem.delete(temp);
     } catch (error) {
-      Log.error(`${LOG_NAME}: Cannot delete "models_temp" directory`, error, error instanceof Error ? error.stack : undefined);
+      Log.error(
+        `${LOG_NAME}: Cannot delete "models_temp" directory`,
+        error,
+        error instanceof Error ? error.stack : undefined,
+      );
     }
   }
 

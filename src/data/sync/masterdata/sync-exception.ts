@@ -14,6 +14,8 @@ export class SyncException extends Error {
 
   override toString(): string {
     const base = `Error while syncing: ${this.error}`;
-    return this.cause === undefined || this.cause === null ? base : `${base}, cause: ${String(this.cause)}`;
+    return this.cause === undefined || this.cause === null
+      ? base
+      : `${base}, cause: ${String(this.cause)}`;
   }
 }
