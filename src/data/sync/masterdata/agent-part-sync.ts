@@ -1,4 +1,5 @@
 import type { IdOfAgent } from '../../../id/ids';
+import { Log } from '../../../logs/log';
 import type { Clock } from '../../../platform/clock/clock';
 import { DateTime } from '../../../util/date-time';
 import { SuccessFailure } from '../../../util/success-failure';
@@ -38,12 +39,20 @@ export class AgentPartSync implements PartSync<AgentDto> {
           new SyncException(`Failed to load agent ${this.agentUuid.value}`, agent.failure),
         );
       }
+      await this.reportDevice();
+      return SuccessFailure.success(agent.success);
+    });
+  }
+
+  /** Sends the device information with the queue's summary; whatever happens is only logged. */
+  private async reportDevice(): Promise<void> {
+    try {
       const statistic = await this.queue.getUploadTaskStatistic();
       const items = [...statistic].map(
         ([type, line]) =>
           new UploadQueueItemDto({ type, count: line.count, oldest: line.oldestDate }),
       );
-      await this.api.uploadAgent(
+      const result = await this.api.uploadAgent(
         AgentRequestDto.patchDeviceInfo({
           agentUuid: this.agentUuid,
           deviceInfo: AgentDeviceInfoDto.fromEnvAndDeviceInfo(),
@@ -51,8 +60,11 @@ export class AgentPartSync implements PartSync<AgentDto> {
           lastUploadQueueDate: DateTime.now(this.clock),
         }),
       );
-      return SuccessFailure.success(agent.success);
-    });
+      if (result.isFailure)
+        Log.warning('AgentPartSync device information not sent', result.failure);
+    } catch (error) {
+      Log.error('AgentPartSync device information not sent', error);
+    }
   }
 
   async cancel(): Promise<void> {
