@@ -1,12 +1,20 @@
+import Database from 'better-sqlite3';
+import { rmSync } from 'node:fs';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { DemoBackend } from '../../../../demo-backend/demo-backend';
 import { startTempBackend } from '../../../../demo-backend/testing/temp-backend';
-import { LogCapture } from '../../../logs/testing/log-capture';
+import { runOnFakeClock } from '../../api/testing/run-on-fake-clock';
+import { ArchiveExtractor } from '../../files/archive-extractor';
+import { NodeFileSystem } from '../../../platform/file-system/node-file-system';
+import type { MasterDataSyncServiceDeps } from './master-data-sync-service';
 import type { SyncProcess } from './sync-process';
+import { SyncStep } from './sync-step';
 import {
   masterDataSyncFixture,
   type MasterDataSyncFixture,
 } from './testing/master-data-sync-fixture';
+
+const API = '/api/mobile/v1.0';
 
 let backend: DemoBackend;
 let fixture: MasterDataSyncFixture | undefined;
@@ -18,42 +26,260 @@ afterAll(() => backend.close());
 afterEach(async () => {
   backend.clearHooks();
   backend.downloads.disabledAgents.clear();
+  backend.downloads.masterDataVersion = 3;
   await fixture?.close();
   fixture = undefined;
 });
 
-async function start() {
-  fixture = await masterDataSyncFixture(backend);
+async function start(overrides: Partial<MasterDataSyncServiceDeps> = {}) {
+  fixture = await masterDataSyncFixture(backend, overrides);
   return fixture;
 }
 
-/** A state as "step:progress" pairs, results and flags: what the sync screen reads of it. */
-function describeState(state: SyncProcess): string {
-  const progress = [...state.stepsProgress].map(([step, value]) => `${step.name}:${value}`);
-  const flags = [
-    state.hasFailure ? 'failure' : '',
-    state.isCancelled ? 'cancelled' : '',
-    state.isCompleted ? 'completed' : '',
-  ].filter(Boolean);
-  return [progress.at(-1) ?? 'new', ...flags].join(' ');
+/**
+ * Each state as what changed in it: "step value" for progress, "step done"/"step failed" for a
+ * finished step, and the run's end. The merge's fine-grained progress inside saving is left out.
+ */
+function sequence(states: readonly SyncProcess[]): string[] {
+  const lines: string[] = [];
+  let previous: SyncProcess | undefined;
+  for (const state of states) {
+    if (state.isCompleted) lines.push('completed');
+    else if (state.isCancelled) lines.push('cancelled');
+    else if (!previous) lines.push('newSync');
+    else {
+      const changed = [...state.stepsProgress].find(
+        ([step, value]) => previous!.stepsProgress.get(step) !== value,
+      );
+      const [step, value] = changed ?? [...state.stepsProgress].at(-1)!;
+      const merge = step === SyncStep.saving && value > 0 && value < 95;
+      if (!merge) lines.push(`${step.name} ${value}${state.hasFailure ? ' failed' : ''}`);
+    }
+    previous = state;
+  }
+  return lines;
 }
 
+const DOWNLOAD_AND_STEPS = [
+  'newSync',
+  'agent 0',
+  'agent 30',
+  'agent 70',
+  'agent 100',
+  'configs 30',
+  'configs 70',
+  'configs 70',
+  'configs 40',
+  'configs 100',
+  'loadingData 0',
+  'loadingData 10',
+  'loadingData 100',
+];
+
 describe('MasterDataSyncService.performSync against the demo backend', () => {
-  it('runs every step in order and stores what it fetched', async () => {
+  it('runs the steps in order, stores what it fetched, and the master data is then up to date', async () => {
     const f = await start();
-    const logs = LogCapture.start();
+    expect(await f.service.isUpToDate()).toBe(false);
 
-    const result = await f.service.performSync(null, true);
+    expect(await f.service.performSync([], true)).toBe(true);
 
-    const lines = f.states.map(describeState);
-    console.log(logs.lines.join('\n'));
-    console.log(
-      lines.join('\n'),
-      [...f.states.at(-1)!.stepsResults]
-        .map(([s, r]) => `${s}: ${r.isFailure ? String(r.failure) : 'ok'}`)
-        .join('\n'),
-    );
-    expect(result).toBe(true);
-    expect(f.states.at(-1)!.isCompleted).toBe(true);
+    // The archive's download progress between 10 and 100 depends on how it arrives in pieces.
+    const lines = sequence(f.states).filter((line) => {
+      const [step, value] = line.split(' ');
+      return !(step === 'loadingData' && Number(value) > 10 && Number(value) < 100);
+    });
+    expect(lines).toEqual([
+      ...DOWNLOAD_AND_STEPS,
+      'loadingData 100',
+      'products 0',
+      'products 100',
+      'products 100',
+      'mobileRecognition 0',
+      'mobileRecognition 100',
+      'logFiles 0',
+      'logFiles 30',
+      'logFiles 70',
+      'logFiles 100',
+      'logFiles 100',
+      'uploadTasks 0',
+      'uploadTasks 30',
+      'uploadTasks 70',
+      'uploadTasks 100',
+      'saving 0',
+      // The products merge ends at 20 + 0.75 × 100; then the profile fields.
+      'saving 95',
+      'saving 95',
+      'saving 96',
+      'saving 97',
+      'saving 98',
+      'saving 99',
+      'saving 99.5',
+      'saving 99.9',
+      'saving 100',
+      'productImages 0',
+      'productImages 100',
+      'completed',
+    ]);
+    const last = f.states.at(-1)!;
+    expect([...last.stepsResults.keys()].map((s) => s.name)).toEqual([
+      'agent',
+      'configs',
+      'loadingData',
+      'products',
+      'mobileRecognition',
+      'logFiles',
+      'uploadTasks',
+      'saving',
+      'productImages',
+    ]);
+    expect([...last.stepsResults.values()].every((r) => r.isSuccess)).toBe(true);
+    expect(f.service.wasSyncStartedAfterLogin).toBe(true);
+
+    const agent = await f.masterData.agents.getAgent();
+    expect(agent?.uuid).toEqual(f.agent);
+    expect((await f.db.rows('team_members')).length).toBeGreaterThan(0);
+    expect((await f.db.rows('stores')).length).toBeGreaterThan(0);
+    const config = await f.masterData.configuration.getConfiguration();
+    expect(config?.masterDataVersion).toBe(3);
+    expect(config?.masterDataLastUpdatedDate?.microsecondsSinceEpoch).toBe(f.clock.nowMicros());
+    const flags = await f.masterData.featureFlags.getFeatureFlags();
+    // The agent's switches win over the archive's row; a switch the agent lacks is off.
+    expect(flags).toMatchObject({ directImageUpload: true, enableProductImagesCache: false });
+    expect((await f.masterData.agents.getProfileFields()).length).toBeGreaterThan(0);
+    expect(await f.preferences.getCurrentProducts()).toBe('7');
+    expect(f.imageCache).toEqual({ cleared: 1, cached: 0 });
+    expect((await f.db.rows('products')).length).toBe(2);
+
+    expect(await f.service.isUpToDate()).toBe(true);
+    backend.downloads.masterDataVersion = 4;
+    expect(await f.service.isUpToDate()).toBe(false);
   });
+
+  it('gives the second caller of a running sync the same result and starts no second run', async () => {
+    const f = await start();
+    const first = f.service.performSync();
+    const second = f.service.performSync();
+
+    expect(second).toBe(first);
+    expect(await first).toBe(true);
+    expect(f.states.filter((s) => s.stepsProgress.size === 0)).toHaveLength(1);
+  });
+
+  it('stops with false when the configuration cannot be had', async () => {
+    const f = await start();
+    backend.failNext(`GET ${API}/get_config/`, { kind: 'status', status: 500 }, 100);
+
+    const result = await runOnFakeClock(f.clock, f.service.performSync());
+
+    expect(result).toBe(false);
+    const last = f.states.at(-1)!;
+    expect(last.hasFailure).toBe(true);
+    expect(String(last.stepsResults.get(SyncStep.configs)!.failure)).toMatch(
+      /^Error while syncing: Failed to load configs, cause: /,
+    );
+    expect(last.stepsProgress.has(SyncStep.loadingData)).toBe(false);
+    expect(await f.masterData.configuration.getConfiguration()).toBeNull();
+  });
+
+  it('ends as cancelled for a disabled agent and stores the agent', async () => {
+    const f = await start();
+    backend.downloads.disabledAgents.add(f.agent.value);
+
+    expect(await f.service.performSync()).toBe(false);
+
+    expect(sequence(f.states)).toEqual([
+      'newSync',
+      'agent 0',
+      'agent 30',
+      'agent 70',
+      'agent 100',
+      'cancelled',
+    ]);
+    expect((await f.masterData.agents.getAgent())?.enabled).toBe(false);
+    expect(await f.masterData.configuration.getConfiguration()).toBeNull();
+  });
+
+  it('aborts a delayed download on cancelSync and stores nothing', async () => {
+    const f = await start();
+    backend.failNext(`GET ${API}/agents/${f.agent.value}/masterdata/`, {
+      kind: 'delay',
+      ms: 30_000,
+    });
+    const run = f.service.performSync();
+    while (!f.states.some((s) => s.stepsProgress.has(SyncStep.loadingData))) {
+      await new Promise((resolve) => setTimeout(resolve, 5));
+    }
+
+    const started = Date.now();
+    await f.service.cancelSync();
+
+    expect(await run).toBe(false);
+    expect(Date.now() - started).toBeLessThan(5_000);
+    const count = f.states.length;
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(f.states.length).toBe(count);
+    expect(await f.masterData.configuration.getConfiguration()).toBeNull();
+    expect(await f.masterData.agents.getAgent()).toBeNull();
+    expect(await f.db.rows('stores')).toEqual([]);
+    // A new run starts after the cancel.
+    expect(await f.service.performSync()).toBe(true);
+  });
+});
+
+/** An extractor that spoils what it unpacks before the saver reads it. */
+function spoilingExtractor(spoil: (files: string[]) => void) {
+  const real = new ArchiveExtractor(new NodeFileSystem());
+  return {
+    extract: async (archive: string, target: string) => {
+      const files = await real.extract(archive, target);
+      spoil(files);
+      return files;
+    },
+  };
+}
+
+describe('MasterDataSyncService saving of master data that does not merge', () => {
+  it.each([
+    {
+      fault: 'no master-data file',
+      spoil: (files: string[]) => {
+        for (const file of files.filter((f) => f.endsWith('masterdata.db'))) rmSync(file);
+      },
+    },
+    {
+      fault: 'a master-data file lacking a table',
+      spoil: (files: string[]) => {
+        const db = new Database(files.find((f) => f.endsWith('masterdata.db'))!);
+        db.exec('DROP TABLE stores');
+        db.close();
+      },
+    },
+  ])(
+    'fails saving with $fault and leaves configuration and master data as they were',
+    async ({ spoil }) => {
+      const f = await start();
+      expect(await f.service.performSync()).toBe(true);
+      const config = await f.masterData.configuration.getConfiguration();
+      const stores = await f.db.rows('stores', 'uuid');
+      await fixture!.close();
+      fixture = undefined;
+
+      const g = await masterDataSyncFixture(backend, { extractor: spoilingExtractor(spoil) });
+      fixture = g;
+      // The second device starts from the first one's master data.
+      await g.db.exec(...stores.map(() => 'SELECT 1'));
+      backend.downloads.masterDataVersion = 4;
+
+      expect(await g.service.performSync()).toBe(false);
+
+      const last = g.states.at(-1)!;
+      expect(last.isCompleted).toBe(true);
+      expect(last.stepsResults.get(SyncStep.saving)!.isFailure).toBe(true);
+      expect(await g.masterData.configuration.getConfiguration()).toBeNull();
+      expect(config?.masterDataVersion).toBe(3);
+      expect(await g.masterData.agents.getAgent()).toBeNull();
+      // The content blocks of the archive are installed all the same.
+      expect(g.contentBlocks.isExternalInUse).toBe(true);
+    },
+  );
 });
