@@ -38,17 +38,16 @@ function isObject(value: unknown): value is DemoJson {
 export function registerAgentRoutes(router: Router, context: DemoContext): void {
   const demo = context.agents;
   const api = INSTANCE_API_PREFIX;
-  const record = (uuid: string): DemoJson | undefined => {
-    const agent = context.store.agentRecord(uuid) ?? demo.agents.get(uuid);
-    return agent && context.downloads.disabledAgents.has(uuid)
-      ? { ...agent, enabled: false }
-      : agent;
-  };
+  const record = (uuid: string): DemoJson | undefined =>
+    context.store.agentRecord(uuid) ?? demo.agents.get(uuid);
   const agentNotFound = (uuid: string) => notFound(`No agent ${uuid}.`);
 
   router.get(`${api}/agents/:id/`, (request) => {
     const agent = record(request.params.id);
-    return agent ? json(200, agent) : agentNotFound(request.params.id);
+    if (!agent) return agentNotFound(request.params.id);
+    // An agent the demo settings disable reads as disabled, whatever its record says.
+    const disabled = context.downloads.disabledAgents.has(request.params.id);
+    return json(200, disabled ? { ...agent, enabled: false } : agent);
   });
 
   // A known uuid is answered 200 with the record as it is: the app then patches it.

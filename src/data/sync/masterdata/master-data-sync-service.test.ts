@@ -226,29 +226,17 @@ describe('MasterDataSyncService.performSync against the demo backend', () => {
   });
 });
 
-/** An extractor that spoils what it unpacks before the saver reads it. */
-function spoilingExtractor(spoil: (files: string[]) => void) {
-  const real = new ArchiveExtractor(new NodeFileSystem());
-  return {
-    extract: async (archive: string, target: string) => {
-      const files = await real.extract(archive, target);
-      spoil(files);
-      return files;
-    },
-  };
-}
-
 describe('MasterDataSyncService saving of master data that does not merge', () => {
   it.each([
     {
       fault: 'no master-data file',
-      spoil: (files: string[]) => {
+      spoil: (files: readonly string[]) => {
         for (const file of files.filter((f) => f.endsWith('masterdata.db'))) rmSync(file);
       },
     },
     {
       fault: 'a master-data file lacking a table',
-      spoil: (files: string[]) => {
+      spoil: (files: readonly string[]) => {
         const db = new Database(files.find((f) => f.endsWith('masterdata.db'))!);
         db.exec('DROP TABLE stores');
         db.close();
@@ -257,29 +245,36 @@ describe('MasterDataSyncService saving of master data that does not merge', () =
   ])(
     'fails saving with $fault and leaves configuration and master data as they were',
     async ({ spoil }) => {
-      const f = await start();
+      const real = new ArchiveExtractor(new NodeFileSystem());
+      let spoiling = false;
+      const f = await start({
+        extractor: {
+          extract: async (archive, target) => {
+            const files = await real.extract(archive, target);
+            if (spoiling) spoil(files);
+            return files;
+          },
+        },
+      });
       expect(await f.service.performSync()).toBe(true);
       const config = await f.masterData.configuration.getConfiguration();
       const stores = await f.db.rows('stores', 'uuid');
-      await fixture!.close();
-      fixture = undefined;
-
-      const g = await masterDataSyncFixture(backend, { extractor: spoilingExtractor(spoil) });
-      fixture = g;
-      // The second device starts from the first one's master data.
-      await g.db.exec(...stores.map(() => 'SELECT 1'));
+      const flags = await f.masterData.featureFlags.getFeatureFlags();
+      spoiling = true;
       backend.downloads.masterDataVersion = 4;
+      f.clock.advance(60_000);
 
-      expect(await g.service.performSync()).toBe(false);
+      expect(await f.service.performSync()).toBe(false);
 
-      const last = g.states.at(-1)!;
+      const last = f.states.at(-1)!;
       expect(last.isCompleted).toBe(true);
-      expect(last.stepsResults.get(SyncStep.saving)!.isFailure).toBe(true);
-      expect(await g.masterData.configuration.getConfiguration()).toBeNull();
-      expect(config?.masterDataVersion).toBe(3);
-      expect(await g.masterData.agents.getAgent()).toBeNull();
-      // The content blocks of the archive are installed all the same.
-      expect(g.contentBlocks.isExternalInUse).toBe(true);
+      expect(String(last.stepsResults.get(SyncStep.saving)!.failure)).toMatch(
+        /^Error while syncing: Error storing results in cache, cause: /,
+      );
+      expect(await f.masterData.configuration.getConfiguration()).toEqual(config);
+      expect(await f.masterData.featureFlags.getFeatureFlags()).toEqual(flags);
+      expect(await f.db.rows('stores', 'uuid')).toEqual(stores);
+      expect(await f.service.isUpToDate()).toBe(false);
     },
   );
 });

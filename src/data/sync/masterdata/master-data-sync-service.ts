@@ -37,7 +37,7 @@ import { ProductImagesCachePartSync } from './product-images-cache-part-sync';
 import { ProductsPartSync } from './products-part-sync';
 import { ProfileFieldsPartSync } from './profile-fields-part-sync';
 import { SavingPartSync } from './saving-part-sync';
-import type { SyncException } from './sync-exception';
+import { SyncException } from './sync-exception';
 import { SyncProcess, type SyncStepResult } from './sync-process';
 import { SyncStep } from './sync-step';
 import { UploadTasksPartSync } from './upload-tasks-part-sync';
@@ -195,8 +195,12 @@ export class MasterDataSyncService {
     }
   }
 
-  /** Runs a part as the current one. */
-  private runPart<T>(part: PartSync<T>): Promise<PartSyncResult<T>> {
+  /**
+   * Runs a part as the current one, unless the run was stopped while the part was being made:
+   * a cancel then finds nothing running, so the part must not start.
+   */
+  private async runPart<T>(run: SyncRun, part: PartSync<T>): Promise<PartSyncResult<T>> {
+    if (run.stopped) return SuccessFailure.failure(new SyncException('Cancelled'));
     this.currentPart = part;
     return part.sync();
   }
@@ -229,7 +233,7 @@ export class MasterDataSyncService {
       Log.error(`${LOG_NAME} failed to sync MD because the instanceUuid is null`);
       return;
     }
-    const agentResult = await this.agentStep(report);
+    const agentResult = await this.agentStep(run, report);
     if (!finish(SyncStep.agent, agentResult) || agentResult.isFailure) return;
     const agent = agentResult.success;
     if (agent.enabled !== true) {
@@ -240,7 +244,7 @@ export class MasterDataSyncService {
 
     // Configuration, with the profile fields
     run.step = SyncStep.configs;
-    const configResult = await this.configsStep(agent, report);
+    const configResult = await this.configsStep(run, agent, report);
     if (!run.publish(run.latest)) return;
     if (configResult.isFailure) {
       finish(SyncStep.configs, configResult);
@@ -251,7 +255,7 @@ export class MasterDataSyncService {
     let profileFields: PartSyncResult<readonly ProfileFieldDto[]>;
     if (config.profileFields === null || config.profileFields.length === 0) {
       report(40);
-      profileFields = await this.runPart(new ProfileFieldsPartSync(deps.api));
+      profileFields = await this.runPart(run, new ProfileFieldsPartSync(deps.api));
       if (profileFields.isFailure && !finish(SyncStep.configs, profileFields)) return;
     } else {
       profileFields = SuccessFailure.success(config.profileFields);
@@ -262,6 +266,7 @@ export class MasterDataSyncService {
     if (!begin(SyncStep.loadingData)) return;
     report(10);
     const masterData = await this.runPart(
+      run,
       new DirectMdDownloadPartSync({
         agentUuid: await deps.preferences.getCurrentAgent(),
         api: deps.api,
@@ -279,6 +284,7 @@ export class MasterDataSyncService {
     // Products
     if (!begin(SyncStep.products)) return;
     const products = await this.runPart(
+      run,
       new ProductsPartSync({
         preferences: deps.preferences,
         products: deps.products,
@@ -296,7 +302,7 @@ export class MasterDataSyncService {
     let models;
     if (config.enableLocalRecognition) {
       const factory = deps.models ?? UNAVAILABLE_IR_MODELS_STEP;
-      models = await this.runPart(factory.create(instance, report));
+      models = await this.runPart(run, factory.create(instance, report));
       if (!finish(SyncStep.mobileRecognition, models) || models.isFailure) return;
     } else {
       models = SuccessFailure.success([]);
@@ -305,18 +311,19 @@ export class MasterDataSyncService {
 
     // Log files
     if (!begin(SyncStep.logFiles)) return;
-    const logs = await this.runPart(this.logFilesPart(instance, agent, report));
+    const logs = await this.runPart(run, this.logFilesPart(instance, agent, report));
     if (!finish(SyncStep.logFiles, logs)) return;
 
     // Server upload tasks
     if (!begin(SyncStep.uploadTasks)) return;
     const uploadTasksPart = new UploadTasksPartSync(agent.firebaseId, deps.api, report);
-    const uploadTasks = await this.runPart(uploadTasksPart);
+    const uploadTasks = await this.runPart(run, uploadTasksPart);
     if (!finish(SyncStep.uploadTasks, uploadTasks)) return;
 
     // Saving
     if (!begin(SyncStep.saving)) return;
     const saving = await this.runPart(
+      run,
       new SavingPartSync({
         inputs: {
           configs: configResult,
@@ -343,6 +350,7 @@ export class MasterDataSyncService {
     // Product images
     if (!begin(SyncStep.productImages)) return;
     const images = await this.runPart(
+      run,
       new ProductImagesCachePartSync(deps.productImages, agent, report),
     );
     if (!finish(SyncStep.productImages, images)) return;
@@ -355,10 +363,14 @@ export class MasterDataSyncService {
    * The agent step, 30 before and 70 after, with the re-initialisation of stitching that the
    * agent's switch asks for.
    */
-  private async agentStep(report: (value: number) => void): Promise<PartSyncResult<AgentDto>> {
+  private async agentStep(
+    run: SyncRun,
+    report: (value: number) => void,
+  ): Promise<PartSyncResult<AgentDto>> {
     const { deps } = this;
     report(30);
     const result = await this.runPart(
+      run,
       new AgentPartSync(await deps.preferences.getCurrentAgent(), deps.api, deps.queue, deps.clock),
     );
     report(70);
@@ -372,12 +384,13 @@ export class MasterDataSyncService {
 
   /** The configuration step, 30 before and 70 after, with the re-initialisation it asks for. */
   private async configsStep(
+    run: SyncRun,
     agent: AgentDto,
     report: (value: number) => void,
   ): Promise<PartSyncResult<ConfigDto>> {
     const { deps } = this;
     report(30);
-    const result = await this.runPart(new ConfigsPartSync(deps.api, agent.firebaseId));
+    const result = await this.runPart(run, new ConfigsPartSync(deps.api, agent.firebaseId));
     report(70);
     if (result.isFailure) return result;
     const stored = await deps.masterData.configuration.getConfiguration();
