@@ -1,5 +1,4 @@
 import { gunzipSync, unzipSync } from 'fflate';
-import { parseTar } from 'nanotar';
 import type { FileSystem } from '../../platform/file-system/file-system';
 
 /** An archive that cannot be unpacked, or would unpack outside its bounds. */
@@ -36,9 +35,10 @@ export interface ArchiveExtractorOptions {
 const DEFAULT_MAX_UNPACKED_BYTES = 4 * 1024 * 1024 * 1024;
 const DEFAULT_MAX_ENTRIES = 100_000;
 
-/** Tar entry kinds that carry no file of their own. */
-const TAR_META = new Set(['directory', 'gnuDirectory', 'globalExtendedHeader', 'extendedHeader']);
-const TAR_FILE = new Set(['file', 'contiguousFile', undefined]);
+/** Tar entry types that carry no file: folders. */
+const TAR_SKIPPED = new Set(['5', 'D']);
+/** Tar entry types of a regular file. */
+const TAR_FILE = new Set(['0', '', '7']);
 
 // The unix file-type bits of a zip entry's external attributes.
 const S_IFMT = 0o170000;
@@ -134,19 +134,18 @@ export class ArchiveExtractor {
   }
 
   private tarEntries(data: Uint8Array): Entry[] {
-    const items = parseTarChecked(data);
     const check = new Bounds(this.maxEntries, this.maxUnpackedBytes);
     const entries: Entry[] = [];
-    for (const item of items) {
-      if (TAR_META.has(item.type as string)) continue;
+    for (const item of readTar(data)) {
+      if (TAR_SKIPPED.has(item.type)) continue;
       if (!TAR_FILE.has(item.type)) {
         throw new ArchiveExtractionError(
-          `The archive entry ${JSON.stringify(item.name)} is not a regular file (${item.type})`,
+          `The archive entry ${JSON.stringify(item.name)} is not a regular file (type ${JSON.stringify(item.type)})`,
         );
       }
       const name = safeEntryName(item.name);
-      check.add(item.size);
-      entries.push({ name, data: item.data ?? new Uint8Array() });
+      check.add(item.data.length);
+      entries.push({ name, data: item.data });
     }
     return entries;
   }
@@ -201,11 +200,55 @@ class Bounds {
   }
 }
 
-function parseTarChecked(data: Uint8Array) {
-  try {
-    return parseTar(data);
-  } catch (error) {
-    throw new ArchiveExtractionError('The tar archive cannot be read', { cause: error });
+interface TarItem {
+  readonly name: string;
+  readonly type: string;
+  readonly data: Uint8Array;
+}
+
+/**
+ * The entries of a tar stream with their names as written (the ustar prefix, a GNU long name or
+ * a PAX "path" applied), so that a name is checked as the archive gives it. The headers of long
+ * names and extended attributes are read, not given out.
+ */
+function* readTar(data: Uint8Array): Generator<TarItem> {
+  const decoder = new TextDecoder();
+  const text = (from: number, length: number) => {
+    const bytes = data.subarray(from, from + length);
+    const end = bytes.indexOf(0);
+    return decoder.decode(end < 0 ? bytes : bytes.subarray(0, end));
+  };
+  let at = 0;
+  let longName: string | undefined;
+  while (at + 512 <= data.length) {
+    const header = at;
+    if (data.subarray(at, at + 512).every((byte) => byte === 0)) return;
+    const sizeText = text(at + 124, 12).trim();
+    if (!/^[0-7]*$/.test(sizeText))
+      throw new ArchiveExtractionError('The tar archive cannot be read');
+    const size = sizeText === '' ? 0 : parseInt(sizeText, 8);
+    const type = text(at + 156, 1);
+    const magic = text(at + 257, 6);
+    const prefix = magic.startsWith('ustar') ? text(at + 345, 155) : '';
+    const start = at + 512;
+    if (start + size > data.length)
+      throw new ArchiveExtractionError('The tar archive is cut short');
+    const body = data.subarray(start, start + size);
+    at = start + Math.ceil(size / 512) * 512;
+    if (type === 'L') {
+      longName = text(start, size);
+      continue;
+    }
+    if (type === 'x') {
+      const path = /(?:^|\n)\d+ path=([^\n]*)\n/.exec(decoder.decode(body))?.[1];
+      if (path !== undefined) longName = path;
+      continue;
+    }
+    if (type === 'g') continue;
+    const own = text(header, 100);
+    const name = longName ?? (prefix ? `${prefix}/${own}` : own);
+    longName = undefined;
+    yield { name, type, data: body };
   }
 }
 

@@ -1,0 +1,160 @@
+import { gzipSync, zipSync } from 'fflate';
+import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { NodeFileSystem } from '../../platform/file-system/node-file-system';
+import { ArchiveExtractionError, ArchiveExtractor } from './archive-extractor';
+
+let folder: string;
+beforeEach(() => {
+  folder = mkdtempSync(join(tmpdir(), 'archive-extractor-'));
+});
+afterEach(() => rmSync(folder, { recursive: true, force: true }));
+
+/** One tar entry: a 512-byte ustar header and the data padded to 512 bytes. */
+function tarEntry(name: string, data = '', type = '0', link = ''): Uint8Array {
+  const header = new Uint8Array(512);
+  const put = (text: string, at: number) => header.set(new TextEncoder().encode(text), at);
+  const bytes = new TextEncoder().encode(data);
+  put(name, 0);
+  put('0000644\0', 100);
+  put('0000000\0', 108);
+  put('0000000\0', 116);
+  put(`${bytes.length.toString(8).padStart(11, '0')}\0`, 124);
+  put('00000000000\0', 136);
+  put('        ', 148);
+  put(type, 156);
+  put(link, 157);
+  put('ustar\u000000', 257);
+  const sum = header.reduce((total, byte) => total + byte, 0);
+  put(`${sum.toString(8).padStart(6, '0')}\0 `, 148);
+  const padded = new Uint8Array(Math.ceil(bytes.length / 512) * 512);
+  padded.set(bytes);
+  return concat([header, padded]);
+}
+
+function tar(...entries: Uint8Array[]): Uint8Array {
+  return concat([...entries, new Uint8Array(1024)]);
+}
+
+function concat(parts: readonly Uint8Array[]): Uint8Array {
+  const out = new Uint8Array(parts.reduce((n, p) => n + p.length, 0));
+  let at = 0;
+  for (const part of parts) {
+    out.set(part, at);
+    at += part.length;
+  }
+  return out;
+}
+
+function write(name: string, bytes: Uint8Array): string {
+  const path = join(folder, name);
+  writeFileSync(path, bytes);
+  return path;
+}
+
+const extractor = (options = {}) => new ArchiveExtractor(new NodeFileSystem(), options);
+
+describe('ArchiveExtractor', () => {
+  it.each([
+    { name: 'a.tar.gz', bytes: () => gzipSync(tar(tarEntry('dir/masterdata.db', 'md'))) },
+    { name: 'a.tgz', bytes: () => gzipSync(tar(tarEntry('dir/masterdata.db', 'md'))) },
+    {
+      name: 'a.tar',
+      bytes: () => tar(tarEntry('./dir/', '', '5'), tarEntry('dir/masterdata.db', 'md')),
+    },
+    {
+      name: 'a.zip',
+      bytes: () =>
+        zipSync({ 'dir/': new Uint8Array(), 'dir/masterdata.db': new TextEncoder().encode('md') }),
+    },
+  ])('unpacks the regular files of $name below the target', async ({ name, bytes }) => {
+    const target = join(folder, 'out');
+
+    const files = await extractor().extract(write(name, bytes()), target);
+
+    expect(files).toEqual([`${target}/dir/masterdata.db`]);
+    expect(readFileSync(files[0]!, 'utf8')).toBe('md');
+  });
+
+  it.each([
+    {
+      fault: '"../x"',
+      name: 'a.tar',
+      bytes: () => tar(tarEntry('ok.db', 'x'), tarEntry('../x', 'x')),
+    },
+    { fault: 'an absolute name', name: 'a.tar', bytes: () => tar(tarEntry('/etc/x', 'x')) },
+    {
+      fault: 'a symbolic link',
+      name: 'a.tar',
+      bytes: () => tar(tarEntry('link', '', '2', '/etc/passwd')),
+    },
+    { fault: 'a hard link', name: 'a.tar', bytes: () => tar(tarEntry('link', '', '1', 'ok.db')) },
+    {
+      fault: 'a zip symbolic link',
+      name: 'a.zip',
+      bytes: () =>
+        zipSync({
+          link: [new TextEncoder().encode('/etc/passwd'), { os: 3, attrs: 0o120777 << 16 }],
+        }),
+    },
+    { fault: 'a zip "../x"', name: 'a.zip', bytes: () => zipSync({ '../x': new Uint8Array([1]) }) },
+    { fault: 'an unknown ending', name: 'a.rar', bytes: () => tar(tarEntry('ok.db', 'x')) },
+    {
+      fault: 'a damaged gzip stream',
+      name: 'a.tar.gz',
+      bytes: () => new Uint8Array([31, 139, 8, 0, 1, 2]),
+    },
+    { fault: 'no bzip2 decoder', name: 'a.tar.bz2', bytes: () => new Uint8Array([66, 90, 104]) },
+  ])('refuses an archive with $fault and writes nothing', async ({ name, bytes }) => {
+    const target = join(folder, 'out');
+
+    await expect(extractor().extract(write(name, bytes()), target)).rejects.toBeInstanceOf(
+      ArchiveExtractionError,
+    );
+    expect(existsSync(target)).toBe(false);
+  });
+
+  it('refuses an archive past the bounds on entries or unpacked bytes', async () => {
+    const archive = write('a.tar', tar(tarEntry('a', '1234'), tarEntry('b', '5678')));
+
+    await expect(extractor({ maxEntries: 1 }).extract(archive, join(folder, 'o1'))).rejects.toThrow(
+      'more than 1 entries',
+    );
+    await expect(
+      extractor({ maxUnpackedBytes: 7 }).extract(archive, join(folder, 'o2')),
+    ).rejects.toThrow('more than 7 bytes');
+    expect(readdirSync(folder)).toEqual(['a.tar']);
+  });
+
+  it('reads the format from the ending alone and names the folder without it', () => {
+    expect(
+      [
+        'm.tar.gz',
+        'm.TGZ',
+        'm.tar.bz2',
+        'm.tbz',
+        'm.tar.xz',
+        'm.txz',
+        'm.tar',
+        'm.zip',
+        'm.gz',
+        'm',
+      ].map((name) => ArchiveExtractor.formatOf(name) ?? null),
+    ).toEqual([
+      'tar.gz',
+      'tar.gz',
+      'tar.bz2',
+      'tar.bz2',
+      'tar.xz',
+      'tar.xz',
+      'tar',
+      'zip',
+      null,
+      null,
+    ]);
+    expect(ArchiveExtractor.withoutEnding('/s/masterdata.tar.gz')).toBe('/s/masterdata');
+    expect(ArchiveExtractor.withoutEnding('/s/products.zip')).toBe('/s/products');
+  });
+});
