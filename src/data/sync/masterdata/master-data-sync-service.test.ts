@@ -262,7 +262,7 @@ describe('MasterDataSyncService saving of master data that does not merge', () =
       const flags = await f.masterData.featureFlags.getFeatureFlags();
       spoiling = true;
       backend.downloads.masterDataVersion = 4;
-      f.clock.advance(60_000);
+      await f.clock.advance(60_000);
 
       expect(await f.service.performSync()).toBe(false);
 
