@@ -10,7 +10,7 @@ import { AgentDeviceInfoDto } from '../agent-device-info-dto';
 import { AgentRequestDto } from '../agent-request-dto';
 import { UploadQueueItemDto } from '../upload-queue-item-dto';
 import { StepCancelToken, StepSignal, type PartSync, type PartSyncResult } from './part-sync';
-import { SyncException } from './sync-exception';
+import { SyncException } from '../sync-exception';
 
 /** What the agent step needs of the REST client. */
 export type AgentStepApi = Pick<ApiClient, 'getAgent' | 'uploadAgent'>;

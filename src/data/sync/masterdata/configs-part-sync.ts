@@ -4,7 +4,7 @@ import { SuccessFailure } from '../../../util/success-failure';
 import type { ApiClient } from '../../api/api-client';
 import type { ConfigDto } from '../../dtos/config-dto';
 import { StepCancelToken, StepSignal, type PartSync, type PartSyncResult } from './part-sync';
-import { SyncException } from './sync-exception';
+import { SyncException } from '../sync-exception';
 
 /** Reads the agent's configuration from the server. */
 export class ConfigsPartSync implements PartSync<ConfigDto> {

@@ -15,7 +15,7 @@ import {
   type PartSyncResult,
   type SyncProgressCallback,
 } from './part-sync';
-import { SyncException } from './sync-exception';
+import { SyncException } from '../sync-exception';
 
 const LOG_NAME = 'LogFilesPartSync';
 

@@ -83,10 +83,14 @@ describe('MasterDataSyncService.performSync against the demo backend', () => {
 
     expect(await f.service.performSync([], true)).toBe(true);
 
-    // The archive's download progress between 10 and 100 depends on how it arrives in pieces.
+    // Download progress on the way (the archive's above 10, the models' from 0) depends on how
+    // the files arrive in pieces; the models' sub-ranges are their step's own tests.
     const lines = sequence(f.states).filter((line) => {
-      const [step, value] = line.split(' ');
-      return !(step === 'loadingData' && Number(value) > 10 && Number(value) < 100);
+      const [step, text] = line.split(' ');
+      const value = Number(text);
+      if (step === 'loadingData') return value <= 10 || value >= 100;
+      if (step === 'mobileRecognition') return value <= 0 || value >= 100;
+      return true;
     });
     expect(lines).toEqual([
       ...DOWNLOAD_AND_STEPS,
@@ -95,6 +99,8 @@ describe('MasterDataSyncService.performSync against the demo backend', () => {
       'products 100',
       'products 100',
       'mobileRecognition 0',
+      'mobileRecognition 0',
+      'mobileRecognition 100',
       'mobileRecognition 100',
       'logFiles 0',
       'logFiles 30',

@@ -30,14 +30,16 @@ import type { SecureStorageProvider } from '../../secure-storage/secure-storage-
 import { AgentPartSync } from './agent-part-sync';
 import { ConfigsPartSync } from './configs-part-sync';
 import { DirectMdDownloadPartSync } from './direct-md-download-part-sync';
-import { UNAVAILABLE_IR_MODELS_STEP, type IrModelsPartSyncFactory } from './ir-models-part-sync';
+import { IrModelsSaver } from './ir-models-saver';
+import { ModelsPartSync, type PreparedIrModels } from './models-part-sync';
+import { withModelsReInitRequest } from './models-step-re-init';
 import { LogFilesPartSync, type AppLogFiles, type DatabaseSnapshots } from './log-files-part-sync';
 import type { PartSync, PartSyncResult } from './part-sync';
 import { ProductImagesCachePartSync } from './product-images-cache-part-sync';
 import { ProductsPartSync } from './products-part-sync';
 import { ProfileFieldsPartSync } from './profile-fields-part-sync';
 import { SavingPartSync } from './saving-part-sync';
-import { SyncException } from './sync-exception';
+import { SyncException } from '../sync-exception';
 import { SyncProcess, type SyncStepResult } from './sync-process';
 import { SyncStep } from './sync-step';
 import { UploadTasksPartSync } from './upload-tasks-part-sync';
@@ -53,6 +55,7 @@ export interface MasterDataSyncServiceDeps {
     | 'getCurrentProducts'
     | 'setCurrentProducts'
     | 'removeCurrentProducts'
+    | 'getShowLowMemoryIrAlert'
   >;
   readonly masterData: MasterDataCacheStorage;
   readonly products: Pick<ProductsDataCacheStorage, 'migrate'>;
@@ -76,8 +79,11 @@ export interface MasterDataSyncServiceDeps {
     'getApplicationDocumentsDirectory' | 'getApplicationSupportDirectory'
   >;
   readonly clock: Clock;
-  /** The recognition-model step; until it is there, a stand-in that brings no model. */
-  readonly models?: IrModelsPartSyncFactory;
+  /** Makes the recognition-model step of a run; the server's model list by default. */
+  readonly models?: (
+    instance: IdOfInstance,
+    onProgress: (value: number) => void,
+  ) => PartSync<PreparedIrModels>;
   readonly appLogs?: AppLogFiles;
   readonly databases?: DatabaseSnapshots;
 }
@@ -299,13 +305,20 @@ export class MasterDataSyncService {
 
     // Recognition models
     if (!begin(SyncStep.mobileRecognition)) return;
-    let models;
+    let models: PartSyncResult<PreparedIrModels>;
     if (config.enableLocalRecognition) {
-      const factory = deps.models ?? UNAVAILABLE_IR_MODELS_STEP;
-      models = await this.runPart(run, factory.create(instance, report));
+      const part = (deps.models ?? ((i, onProgress) => this.modelsPart(i, onProgress)))(
+        instance,
+        report,
+      );
+      const result = await this.runPart(run, part);
+      models =
+        result instanceof SuccessWarningFailure
+          ? withModelsReInitRequest(result, deps.irCapabilities)
+          : result;
       if (!finish(SyncStep.mobileRecognition, models) || models.isFailure) return;
     } else {
-      models = SuccessFailure.success([]);
+      models = SuccessFailure.success({ models: [], removedTypes: [] });
       if (!finish(SyncStep.mobileRecognition, models)) return;
     }
 
@@ -340,8 +353,11 @@ export class MasterDataSyncService {
         secureStorage: deps.secureStorage,
         instance,
         clock: deps.clock,
-        fileSystem: deps.fileSystem,
-        documentsDirectory: () => deps.paths.getApplicationDocumentsDirectory(),
+        models: new IrModelsSaver({
+          irMobiles: deps.masterData.irMobiles,
+          fileSystem: deps.fileSystem,
+          directories: this.directories(),
+        }),
         serverTasks: uploadTasksPart,
       }),
     );
@@ -398,6 +414,27 @@ export class MasterDataSyncService {
       result.success,
       deps.irCapabilities.getReInitRequestFromConfigs(stored, result.success),
     );
+  }
+
+  private directories() {
+    return { documents: () => this.deps.paths.getApplicationDocumentsDirectory() };
+  }
+
+  private modelsPart(
+    instance: IdOfInstance,
+    onProgress: (value: number) => void,
+  ): PartSync<PreparedIrModels> {
+    const { deps } = this;
+    return new ModelsPartSync({
+      api: deps.api,
+      preferences: deps.preferences,
+      instance,
+      capabilities: deps.irCapabilities,
+      onProgress,
+      irMobiles: deps.masterData.irMobiles,
+      fileSystem: deps.fileSystem,
+      directories: this.directories(),
+    });
   }
 
   private logFilesPart(

@@ -1,6 +1,6 @@
 import { Completer } from '../../../util/completer';
 import type { SuccessFailure } from '../../../util/success-failure';
-import type { SyncException } from './sync-exception';
+import type { SyncException } from '../sync-exception';
 
 /** What a step answers: its result, or the failure that ended it. */
 export type PartSyncResult<T> = SuccessFailure<T, SyncException>;

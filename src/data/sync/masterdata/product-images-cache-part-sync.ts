@@ -10,7 +10,7 @@ import {
   type PartSyncResult,
   type SyncProgressCallback,
 } from './part-sync';
-import { SyncException } from './sync-exception';
+import { SyncException } from '../sync-exception';
 
 /** Refreshes the cache of product pictures when the agent has it on, and clears it otherwise. */
 export class ProductImagesCachePartSync implements PartSync<VoidResult> {

@@ -19,7 +19,7 @@ import {
   type PartSyncResult,
   type SyncProgressCallback,
 } from './part-sync';
-import { SyncException } from './sync-exception';
+import { SyncException } from '../sync-exception';
 
 const LOG_NAME = 'ProductsPartSync';
 const PRODUCTS_DOWNLOAD_FILE = 'products.download';

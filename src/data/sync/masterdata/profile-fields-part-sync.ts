@@ -2,7 +2,7 @@ import { SuccessFailure } from '../../../util/success-failure';
 import type { ApiClient } from '../../api/api-client';
 import type { ProfileFieldDto } from '../../dtos/profile-field-dto';
 import { StepCancelToken, StepSignal, type PartSync, type PartSyncResult } from './part-sync';
-import { SyncException } from './sync-exception';
+import { SyncException } from '../sync-exception';
 
 /** Reads the profile-field definitions, for a configuration that does not carry them. */
 export class ProfileFieldsPartSync implements PartSync<readonly ProfileFieldDto[]> {

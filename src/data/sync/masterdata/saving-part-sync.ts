@@ -1,7 +1,6 @@
 import type { IdOfInstance } from '../../../id/ids';
 import { Log } from '../../../logs/log';
 import type { Clock } from '../../../platform/clock/clock';
-import type { FileSystem } from '../../../platform/file-system/file-system';
 import { DateTime } from '../../../util/date-time';
 import { SuccessFailure } from '../../../util/success-failure';
 import { voidResult, type VoidResult } from '../../../util/void-result';
@@ -13,7 +12,6 @@ import {
   type ConfigurationEntityFields,
 } from '../../db/master-data/configuration/configuration-entity';
 import { FeatureFlagsEntity } from '../../db/master-data/feature-flags/feature-flags-entity';
-import { IrMobileEntityMapper } from '../../db/master-data/ir-mobiles/ir-mobile-entity-mapper';
 import type { MasterDataCacheStorage } from '../../db/master-data/master-data-cache-storage';
 import type { ClientDataQueueStorage } from '../../db/upload-queue/client-data-queue-storage';
 import { UploadStatus } from '../../db/upload-queue/upload-status';
@@ -21,7 +19,6 @@ import { UploadTaskEntity } from '../../db/upload-queue/upload-task-entity';
 import { UploadTaskOperationType } from '../../db/upload-queue/upload-task-operation-type';
 import type { AgentDto } from '../../dtos/agent-dto';
 import type { ConfigDto } from '../../dtos/config-dto';
-import type { IrMobileDto } from '../../dtos/ir-mobile-dto';
 import type { ProfileFieldDto } from '../../dtos/profile-field-dto';
 import type { UploadTaskDto } from '../../dtos/upload-task-dto';
 import type { SecureStorageProvider } from '../../secure-storage/secure-storage-provider';
@@ -32,8 +29,10 @@ import {
   type PartSyncResult,
   type SyncProgressCallback,
 } from './part-sync';
-import { SyncException } from './sync-exception';
+import { SyncException } from '../sync-exception';
 import type { UploadTasksAcknowledger } from './upload-tasks-part-sync';
+import type { IrModelsSaver } from './ir-models-saver';
+import type { PreparedIrModels } from './models-part-sync';
 
 const LOG_NAME = 'SavingPartSync';
 
@@ -45,17 +44,15 @@ export interface SavingInputs {
   readonly profileFields: PartSyncResult<readonly ProfileFieldDto[]>;
   readonly masterData: PartSyncResult<DeferredSaver>;
   readonly products: PartSyncResult<DeferredSaver>;
-  readonly models: PartSyncResult<readonly IrMobileDto[]>;
+  /** Models prepared by the model step; none when recognition is off. */
+  readonly models: PartSyncResult<PreparedIrModels>;
   readonly uploadTasks: PartSyncResult<readonly UploadTaskDto[]>;
 }
 
 export interface SavingPartSyncDeps {
   readonly inputs: SavingInputs;
   readonly onProgress: SyncProgressCallback;
-  readonly masterData: Pick<
-    MasterDataCacheStorage,
-    'agents' | 'featureFlags' | 'irMobiles' | 'configuration'
-  >;
+  readonly masterData: Pick<MasterDataCacheStorage, 'agents' | 'featureFlags' | 'configuration'>;
   readonly queue: Pick<
     ClientDataQueueStorage,
     | 'addUploadTasks'
@@ -67,8 +64,8 @@ export interface SavingPartSyncDeps {
   readonly secureStorage: Pick<SecureStorageProvider, 'putProxySettings'>;
   readonly instance: IdOfInstance;
   readonly clock: Clock;
-  readonly fileSystem: Pick<FileSystem, 'exists' | 'rename' | 'delete'>;
-  readonly documentsDirectory: () => Promise<string>;
+  /** Stores the prepared models and moves their files into place. */
+  readonly models: Pick<IrModelsSaver, 'save'>;
   /** Takes the applied tasks off the server. */
   readonly serverTasks: UploadTasksAcknowledger;
   readonly profileFieldMapper?: ProfileFieldEntityMapper;
@@ -134,7 +131,9 @@ export class SavingPartSync implements PartSync<VoidResult> {
       await masterData.agents.putProfileFields(profileFields.map((field) => mapper.fromDto(field)));
     }, 95);
     await step(() => masterData.featureFlags.putFeatureFlags(featureFlagsOf(agent)), 96);
-    await step(() => this.saveModels(inputs.models.isSuccess ? inputs.models.success : []), 97);
+    await step(async () => {
+      if (inputs.models.isSuccess) await deps.models.save(inputs.models.success);
+    }, 97);
     await step(() => masterData.agents.putAgent(new AgentEntityMapper().fromDto(agent)), 98);
     await step(async () => {
       const mapped = new ConfigurationEntityMapper().fromDto(config, agent);
@@ -152,35 +151,6 @@ export class SavingPartSync implements PartSync<VoidResult> {
       await this.applyUploadTasks(uploadTasks);
       await deps.serverTasks.acknowledge(uploadTasks);
     }, 99.9);
-  }
-
-  private async saveModels(models: readonly IrMobileDto[]): Promise<void> {
-    const { deps } = this;
-    const mapper = new IrMobileEntityMapper();
-    await deps.masterData.irMobiles.putIrMobiles(models.map((model) => mapper.fromDto(model)));
-    const documents = await deps.documentsDirectory();
-    for (const model of models) {
-      for (const file of [model.mappingFilePath, model.modelFilePath]) {
-        if (!file) continue;
-        const name = file.slice(file.lastIndexOf('/') + 1);
-        await deps.fileSystem.rename(file, `${documents}/${name}`);
-        const dot = name.lastIndexOf('.');
-        const stale = `${documents}/${dot > 0 ? name.slice(0, dot) : name}.mnn`;
-        if (stale !== `${documents}/${name}` && (await deps.fileSystem.exists(stale))) {
-          await deps.fileSystem.delete(stale);
-        }
-      }
-    }
-    const temp = `${documents}/models_temp`;
-    try {
-      if (await deps.fileSystem.exists(temp)) await deps.fileSystem.delete(temp);
-    } catch (error) {
-      Log.error(
-        `${LOG_NAME}: Cannot delete "models_temp" directory`,
-        error,
-        error instanceof Error ? error.stack : undefined,
-      );
-    }
   }
 
   private async applyUploadTasks(tasks: readonly UploadTaskDto[]): Promise<void> {

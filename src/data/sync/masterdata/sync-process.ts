@@ -1,5 +1,5 @@
 import type { SuccessFailure } from '../../../util/success-failure';
-import type { SyncException } from './sync-exception';
+import type { SyncException } from '../sync-exception';
 import type { SyncStep } from './sync-step';
 
 /** The result of a finished step: its value, or the failure that ended it. */
