@@ -161,6 +161,25 @@ describe('MasterDataSyncService.performSync against the demo backend', () => {
     expect(await f.service.isUpToDate()).toBe(false);
   });
 
+  it('keeps a task made on the device whose upload has not gone, with its store link', async () => {
+    const f = await start();
+    await f.db.exec(
+      "INSERT INTO tasks (uuid, name, manual, manual_status) VALUES ('device-task', 'Fix the price tags', 1, 'OPEN')",
+      "INSERT INTO tasks_in_stores VALUES ('device-task', 'device-store', 0)",
+      `INSERT INTO upload_tasks (uuid, entity_id, status, type, subtype, date, scheduled_date, visit_uuid)
+         VALUES ('u-1', 'device-task', 0, 7, 60, 0, 0, '')`,
+    );
+
+    expect(await f.service.performSync()).toBe(true);
+
+    expect(
+      await f.db.engine.rawQuery(
+        "SELECT t.name, s.store_uuid FROM tasks t JOIN tasks_in_stores s ON s.task_uuid = t.uuid WHERE t.uuid = 'device-task'",
+      ),
+    ).toEqual([{ name: 'Fix the price tags', store_uuid: 'device-store' }]);
+    expect((await f.db.rows('tasks')).length).toBeGreaterThan(1);
+  });
+
   it('gives the second caller of a running sync the same result and starts no second run', async () => {
     const f = await start();
     const first = f.service.performSync();
