@@ -1,0 +1,199 @@
+import Database from 'better-sqlite3';
+import { gunzipSync, gzipSync } from 'fflate';
+import { join } from 'node:path';
+import { createTar, parseTar } from 'nanotar';
+import { startTempBackend } from '../demo-backend/testing/temp-backend';
+import { MASTER_DATA_MERGE_TABLES } from '../src/data/db/master-data/master-data-merge-tables';
+import { ProductsSqliteEngine } from '../src/data/db/engines/products-sqlite-engine';
+import { temporaryDirectory } from '../src/data/db/testing/test-sqlite-engine';
+import { masterDataSyncFixture } from '../src/data/sync/masterdata/testing/master-data-sync-fixture';
+
+// A whole master-data run against the demo backend whose archives are enlarged to 500 stores,
+// 5 000 tasks (each linked to one store) and 50 000 products with an image each: every step
+// from the agent to the product images, through the REST client, the unpacking and both merges.
+// The practical limit is measured in the same run: the same two archives fetched bare over HTTP,
+// unpacked in memory and copied with one INSERT ... SELECT per table into fresh files with the
+// attached copies, in one transaction each.
+
+const STORES = 500;
+const TASKS = 5_000;
+const PRODUCTS = 50_000;
+const ROUNDS = 3;
+
+const series = (count: number) =>
+  `WITH RECURSIVE n(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM n WHERE i < ${count})`;
+
+/** Adds `count` copies of the table's first row, with `keys` (column → SQL of n.i) replaced. */
+function enlarge(
+  db: Database.Database,
+  table: string,
+  count: number,
+  keys: Record<string, string>,
+) {
+  const columns = (
+    db.prepare(`SELECT name FROM pragma_table_info(?)`).all(table) as { name: string }[]
+  ).map((row) => row.name);
+  const select = columns.map((c) => keys[c] ?? `t.${c}`).join(', ');
+  db.exec(
+    `${series(count)} INSERT OR REPLACE INTO ${table} (${columns.join(', ')}) ` +
+      `SELECT ${select} FROM n, (SELECT * FROM ${table} LIMIT 1) AS t`,
+  );
+}
+
+function archive(files: readonly { name: string; data: Uint8Array }[]): Uint8Array {
+  return gzipSync(createTar(files.map((f) => ({ name: f.name, data: f.data }))));
+}
+
+function unpack(bytes: Uint8Array): { name: string; data: Uint8Array }[] {
+  return parseTar(gunzipSync(bytes)).map((e) => ({ name: e.name, data: e.data! }));
+}
+
+function enlargedMasterData(original: Uint8Array): Uint8Array {
+  const entries = unpack(original);
+  const md = entries.find((e) => e.name === 'masterdata.db')!;
+  const db = new Database(Buffer.from(md.data));
+  enlarge(db, 'stores', STORES, {
+    uuid: `printf('bench-store-%05d', n.i)`,
+    customer_id: `'BC-' || n.i`,
+  });
+  enlarge(db, 'tasks', TASKS, { uuid: `printf('bench-task-%05d', n.i)` });
+  enlarge(db, 'tasks_in_stores', TASKS, {
+    task_uuid: `printf('bench-task-%05d', n.i)`,
+    store_uuid: `printf('bench-store-%05d', 1 + n.i % ${STORES})`,
+  });
+  const data = db.serialize();
+  db.close();
+  return archive(entries.map((e) => (e === md ? { name: e.name, data } : e)));
+}
+
+function enlargedProducts(original: Uint8Array): Uint8Array {
+  const [entry] = unpack(original);
+  const db = new Database(Buffer.from(entry!.data));
+  enlarge(db, 'products', PRODUCTS, {
+    uuid: `printf('bench-product-%06d', n.i)`,
+    ean: `printf('46%011d', n.i)`,
+  });
+  enlarge(db, 'product_images', PRODUCTS, { product_uuid: `printf('bench-product-%06d', n.i)` });
+  const data = db.serialize();
+  db.close();
+  return archive([{ name: entry!.name, data }]);
+}
+
+/** The limit: both archives fetched, unpacked and copied table by table with INSERT ... SELECT. */
+async function bare(
+  url: string,
+  token: string,
+  agent: string,
+  productsPath: string,
+  directory: string,
+  round: number,
+) {
+  const start = performance.now();
+  const headers = { Authorization: `Token ${token}` };
+  const [md, products] = await Promise.all([
+    fetch(`${url}/api/mobile/v1.0/agents/${agent}/masterdata/`, {
+      headers: {
+        ...headers,
+        'agent-id': agent,
+        'agent-timezone': 'UTC',
+        'agent-datetime': '2025-01-15T10:00:00.000Z+00:00',
+      },
+    }).then(async (r) => new Uint8Array(await r.arrayBuffer())),
+    fetch(`${url}${productsPath}`).then(async (r) => new Uint8Array(await r.arrayBuffer())),
+  ]);
+  const copy = (
+    file: Uint8Array,
+    into: string,
+    scripts: readonly { table: string; script: string; columns: readonly string[] }[],
+  ) => {
+    const source = join(directory, `source-${round}-${into}`);
+    const src = new Database(Buffer.from(file));
+    src.exec(`VACUUM INTO '${source}'`);
+    src.close();
+    const db = new Database(join(directory, `${into}-${round}.db`));
+    for (const { script } of scripts) db.exec(script);
+    db.prepare('ATTACH DATABASE ? AS transfer').run(source);
+    db.transaction(() => {
+      for (const { table, columns } of scripts) {
+        const present = new Set(
+          (
+            db.prepare(`SELECT name FROM pragma_table_info(?, 'transfer')`).all(table) as {
+              name: string;
+            }[]
+          ).map((r) => r.name),
+        );
+        if (present.size === 0) continue;
+        const list = columns.filter((c) => present.has(c)).join(', ');
+        db.exec(
+          `INSERT OR REPLACE INTO main.${table} (${list}) SELECT ${list} FROM transfer.${table}`,
+        );
+      }
+    })();
+    db.close();
+  };
+  copy(
+    unpack(md).find((e) => e.name === 'masterdata.db')!.data,
+    'md',
+    MASTER_DATA_MERGE_TABLES.map((t) => ({
+      table: t.adapter.tableName,
+      script: t.adapter.createEntityTableScript,
+      columns: t.adapter.columnNames,
+    })),
+  );
+  copy(
+    unpack(products)[0]!.data,
+    'products',
+    ProductsSqliteEngine.tableAdapters.map((a) => ({
+      table: a.tableName,
+      script: a.createEntityTableScript,
+      columns: a.columnNames,
+    })),
+  );
+  return performance.now() - start;
+}
+
+export default async function masterSyncBenchmark(): Promise<void> {
+  const backend = await startTempBackend();
+  const directory = temporaryDirectory('master-sync-bench-');
+  try {
+    const downloads = backend.downloads;
+    const md = enlargedMasterData(downloads.masterDataArchive());
+    const productsName = new URL(downloads.answer(downloads.data.productMasterData.url)).pathname;
+    const products = enlargedProducts(downloads.productsFile(productsName.split('/').pop()!)!);
+    downloads.masterDataArchive = () => md;
+    downloads.productsFile = () => products;
+    let run = Infinity;
+    let limit = Infinity;
+    for (let round = 0; round < ROUNDS; round++) {
+      const f = await masterDataSyncFixture(backend);
+      try {
+        const start = performance.now();
+        if (!(await f.service.performSync())) throw new Error('The run did not complete');
+        run = Math.min(run, performance.now() - start);
+        const rows = await f.db.rows('products');
+        if (rows.length < PRODUCTS) throw new Error('The products did not merge');
+      } finally {
+        await f.close();
+      }
+      limit = Math.min(
+        limit,
+        await bare(
+          backend.url,
+          backend.session.serverToken,
+          backend.agents[0]!.uuid,
+          productsName,
+          directory.path,
+          round,
+        ),
+      );
+    }
+    const ms = (value: number) => `${value.toFixed(0).padStart(6)} ms`;
+    console.log(`${STORES} stores, ${TASKS} tasks, ${PRODUCTS} products; best of ${ROUNDS} rounds`);
+    console.log(`full run, nine steps                                 ${ms(run)}`);
+    console.log(`archives fetched bare, INSERT ... SELECT of attached ${ms(limit)}`);
+    console.log(`ratio ${(run / limit).toFixed(2)}x`);
+  } finally {
+    directory.remove();
+    await backend.close();
+  }
+}
