@@ -1,4 +1,4 @@
-import { badBody, type JsonRecord } from './upload-bodies';
+import { badBody, isRecord, type JsonRecord } from './upload-bodies';
 
 /** What a key of an uploaded element must hold. */
 export type ValueKind =
@@ -8,7 +8,11 @@ export type ValueKind =
   | 'textOrNull'
   | 'integer'
   | 'integerOrNull'
+  /** Any number, whole or not, or null. */
+  | 'numberOrNull'
   | 'boolean'
+  /** A JSON object of any keys. */
+  | 'object'
   /** A UTC time: "2024-05-01T08:30:00.000Z", three or six digits of fraction. */
   | 'utcTime'
   /** A wall time without a zone: "2024-05-01T10:30:00.000", three or six digits of fraction. */
@@ -18,12 +22,18 @@ export type ValueKind =
   /** A day, or "" for none: "2024-03-05". */
   | 'dayOrEmpty'
   | 'textList'
+  /** A list of JSON objects, each of the shape. */
+  | { readonly listOf: BodyShape }
   | readonly (string | number | null)[];
 
-/** The keys an element must have and those it may have, each with its kind. */
+/**
+ * The keys an element must have and those it may have, each with its kind. Keys the shape does
+ * not name are refused unless it is `open`.
+ */
 export interface BodyShape {
   readonly required: Readonly<Record<string, ValueKind>>;
   readonly optional?: Readonly<Record<string, ValueKind>>;
+  readonly open?: boolean;
 }
 
 const UTC_TIME = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}\.(\d{3}|\d{6})Z$/;
@@ -31,7 +41,7 @@ const LOCAL_TIME = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}\.(\d{3}|\d{6})$/;
 const DAY = /^\d{4}-[1-9]\d?-[1-9]\d?$/;
 const ISO_DAY = /^\d{4}-\d{2}-\d{2}$/;
 
-function fits(value: unknown, kind: ValueKind): boolean {
+function fits(value: unknown, kind: Exclude<ValueKind, { listOf: BodyShape }>): boolean {
   if (Array.isArray(kind)) return kind.includes(value as string | number | null);
   switch (kind) {
     case 'text':
@@ -44,8 +54,12 @@ function fits(value: unknown, kind: ValueKind): boolean {
       return Number.isInteger(value);
     case 'integerOrNull':
       return value === null || Number.isInteger(value);
+    case 'numberOrNull':
+      return value === null || typeof value === 'number';
     case 'boolean':
       return typeof value === 'boolean';
+    case 'object':
+      return isRecord(value);
     case 'utcTime':
       return typeof value === 'string' && UTC_TIME.test(value);
     case 'localTime':
@@ -61,28 +75,39 @@ function fits(value: unknown, kind: ValueKind): boolean {
 }
 
 function describe(kind: ValueKind): string {
-  return typeof kind === 'string' ? kind : `one of ${JSON.stringify(kind)}`;
+  if (typeof kind === 'string') return kind;
+  return 'listOf' in kind ? 'a list' : `one of ${JSON.stringify(kind)}`;
 }
 
 /**
- * Answers 400 for an element that lacks a required key, holds a key of the wrong kind or a key
- * the shape does not know; `what` names the element in the answer.
+ * Answers 400 for an element that is no JSON object, lacks a required key, holds a key of the
+ * wrong kind or a key the shape does not know; `what` names the element in the answer, and the
+ * elements of a list inside it are named by the list's key and their number from 0.
  */
-export function checkShape(element: JsonRecord, shape: BodyShape, what: string): JsonRecord {
+export function checkShape(element: unknown, shape: BodyShape, what: string): JsonRecord {
+  if (!isRecord(element)) throw badBody(`${what} must be a JSON object`);
   const known = { ...shape.optional, ...shape.required };
   for (const key of Object.keys(shape.required)) {
     if (!(key in element)) throw badBody(`${what} has no "${key}"`);
   }
   for (const [key, value] of Object.entries(element)) {
     const kind = known[key];
-    if (kind === undefined) throw badBody(`${what} has the unknown key "${key}"`);
-    if (!fits(value, kind)) throw badBody(`${what}: "${key}" must be ${describe(kind)}`);
+    if (kind === undefined) {
+      if (shape.open) continue;
+      throw badBody(`${what} has the unknown key "${key}"`);
+    }
+    if (typeof kind === 'object' && 'listOf' in kind) {
+      if (!Array.isArray(value)) throw badBody(`${what}: "${key}" must be ${describe(kind)}`);
+      checkEach(value, kind.listOf, `${what}: "${key}"`);
+    } else if (!fits(value, kind)) {
+      throw badBody(`${what}: "${key}" must be ${describe(kind)}`);
+    }
   }
   return element;
 }
 
 /** Every element of a list, numbered in the answer from 0. */
-export function checkEach(list: readonly JsonRecord[], shape: BodyShape, what: string): void {
+export function checkEach(list: readonly unknown[], shape: BodyShape, what: string): void {
   list.forEach((element, i) => checkShape(element, shape, `${what} ${i}`));
 }
 

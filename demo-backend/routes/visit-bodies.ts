@@ -1,164 +1,112 @@
-import { badBody, isRecord, type JsonRecord } from './upload-bodies';
+import type { BodyShape } from './upload-body-checks';
 
-/**
- * The kind of a key's value: a text, an integer, a number, a flag, an object or a list of
- * objects of a shape; "?" allows null; an optional key may be left out.
+/*
+ * The visit and scene bodies the upload queue sends. Their values are checked and any other key
+ * is let through and kept with the body.
  */
-type Kind =
-  | 'text'
-  | 'text?'
-  | 'int'
-  | 'int?'
-  | 'number?'
-  | 'bool'
-  | 'object'
-  | { readonly listOf: Shape }
-  | { readonly optional: Kind };
 
-/** The keys of a body with the kind of each value. */
-export type Shape = Readonly<Record<string, Kind>>;
-
-/** A device location's date: local time to the millisecond or microsecond, no zone. */
-const LOCAL_DATE = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}\.(\d{3}|\d{6})$/;
-
-const DEVICE_LOCATION: Shape = {
-  type: 'int',
-  accuracy: 'number?',
-  latitude: 'number?',
-  longitude: 'number?',
-  date: 'text',
-  distance: 'number?',
+const DEVICE_LOCATION: BodyShape = {
+  required: {
+    type: 'integer',
+    accuracy: 'numberOrNull',
+    latitude: 'numberOrNull',
+    longitude: 'numberOrNull',
+    date: 'localTime',
+    distance: 'numberOrNull',
+  },
+  open: true,
 };
 
-const SCENE_INSIDE_VISIT: Shape = {
-  scene_uuid: 'text',
-  uuid_task: 'text',
-  clone_id: 'int',
-  group_clone_id: 'int',
-  mobile_stitching: 'bool',
-  questions: 'object',
-  runtimeType: 'text',
+const SCENE_INSIDE_VISIT: BodyShape = {
+  required: {
+    scene_uuid: 'anyText',
+    uuid_task: 'anyText',
+    clone_id: 'integer',
+    group_clone_id: 'integer',
+    mobile_stitching: 'boolean',
+    questions: 'object',
+    runtimeType: 'anyText',
+  },
+  open: true,
 };
 
-export const SCENE_CREATE: Shape = { ...SCENE_INSIDE_VISIT, visit_uuid: 'text' };
+export const SCENE_CREATE: BodyShape = {
+  required: { ...SCENE_INSIDE_VISIT.required, visit_uuid: 'anyText' },
+  open: true,
+};
 
-export const SCENE_UPDATE_QUESTIONS: Shape = { questions: 'object', runtimeType: 'text' };
+export const SCENE_UPDATE_QUESTIONS: BodyShape = {
+  required: { questions: 'object', runtimeType: 'anyText' },
+  open: true,
+};
 
-const VISIT_OWNER: Shape = { uuid: 'text', uuid_agent: 'text', uuid_store: 'text' };
+const VISIT_OWNER = { uuid: 'anyText', uuid_agent: 'anyText', uuid_store: 'anyText' } as const;
 
-export const VISIT_CREATE: Shape = {
-  ...VISIT_OWNER,
-  cid: 'text',
-  device_manufacturer: 'text',
-  device_model: 'text',
-  device_os_version: 'text',
-  app_version: 'text',
-  is_closed: 'bool',
-  is_deleted: 'bool',
-  is_started_online: 'bool',
-  scenes: { listOf: SCENE_INSIDE_VISIT },
-  tasks_title_filter_pattern: 'text',
-  device_location: { listOf: DEVICE_LOCATION },
-  force_closed: 'text',
-  app_created_at: 'int?',
-  app_closed_at: 'int?',
-  latitude: 'number?',
-  longitude: 'number?',
-  closed_latitude: 'number?',
-  closed_longitude: 'number?',
-  debug_deeplink: 'text?',
-  app_source: 'text',
-  version_md: 'text?',
-  task_type_cid: 'text?',
-  runtimeType: 'text',
+export const VISIT_CREATE: BodyShape = {
+  required: {
+    ...VISIT_OWNER,
+    cid: 'anyText',
+    device_manufacturer: 'anyText',
+    device_model: 'anyText',
+    device_os_version: 'anyText',
+    app_version: 'anyText',
+    is_closed: 'boolean',
+    is_deleted: 'boolean',
+    is_started_online: 'boolean',
+    scenes: { listOf: SCENE_INSIDE_VISIT },
+    tasks_title_filter_pattern: 'anyText',
+    device_location: { listOf: DEVICE_LOCATION },
+    force_closed: 'anyText',
+    app_created_at: 'integerOrNull',
+    app_closed_at: 'integerOrNull',
+    latitude: 'numberOrNull',
+    longitude: 'numberOrNull',
+    closed_latitude: 'numberOrNull',
+    closed_longitude: 'numberOrNull',
+    debug_deeplink: 'textOrNull',
+    app_source: 'anyText',
+    version_md: 'textOrNull',
+    task_type_cid: 'textOrNull',
+    runtimeType: 'anyText',
+  },
+  open: true,
 };
 
 /** The patches of a visit by the kind their "runtimeType" names; a created visit may come again. */
-export const VISIT_PATCHES: Readonly<Record<string, Shape>> = {
+export const VISIT_PATCHES: Readonly<Record<string, BodyShape>> = {
   create: VISIT_CREATE,
   close: {
-    ...VISIT_OWNER,
-    is_closed: 'bool',
-    app_closed_at: 'int?',
-    closed_latitude: 'number?',
-    closed_longitude: 'number?',
-    force_closed: 'text',
-    device_location: { listOf: DEVICE_LOCATION },
-    cancel_reason_uuid: { optional: 'text' },
-    cancel_comment: { optional: 'text' },
-    cancelled: 'bool',
-    cancelled_at: 'int?',
-    runtimeType: 'text',
+    required: {
+      ...VISIT_OWNER,
+      is_closed: 'boolean',
+      app_closed_at: 'integerOrNull',
+      closed_latitude: 'numberOrNull',
+      closed_longitude: 'numberOrNull',
+      force_closed: 'anyText',
+      device_location: { listOf: DEVICE_LOCATION },
+      cancelled: 'boolean',
+      cancelled_at: 'integerOrNull',
+      runtimeType: 'anyText',
+    },
+    optional: { cancel_reason_uuid: 'anyText', cancel_comment: 'anyText' },
+    open: true,
   },
-  delete: { ...VISIT_OWNER, is_deleted: 'bool', runtimeType: 'text' },
+  delete: {
+    required: { ...VISIT_OWNER, is_deleted: 'boolean', runtimeType: 'anyText' },
+    open: true,
+  },
   reopen: {
-    ...VISIT_OWNER,
-    is_closed: 'bool',
-    tasks_title_filter_pattern: 'text?',
-    runtimeType: 'text',
+    required: {
+      ...VISIT_OWNER,
+      is_closed: 'boolean',
+      tasks_title_filter_pattern: 'textOrNull',
+      runtimeType: 'anyText',
+    },
+    open: true,
   },
 };
 
-export const VISIT_LOCAL_RESULTS: Shape = {
-  uuid_visit: 'text',
-  message: 'text?',
-  runtimeType: 'text',
+export const VISIT_LOCAL_RESULTS: BodyShape = {
+  required: { uuid_visit: 'anyText', message: 'textOrNull', runtimeType: 'anyText' },
+  open: true,
 };
-
-/**
- * Refuses with 400 a body that lacks a key of the shape or holds a value of another kind; the
- * refusal names the first such key, with the path to it.
- */
-export function checkShape(body: unknown, shape: Shape, where = 'The body'): JsonRecord {
-  if (!isRecord(body)) throw badBody(`${where} must be a JSON object`);
-  for (const [key, kind] of Object.entries(shape)) checkValue(body, key, kind, where);
-  return body;
-}
-
-function checkValue(body: JsonRecord, key: string, kind: Kind, where: string): void {
-  if (typeof kind === 'object' && 'optional' in kind) {
-    if (key in body) checkValue(body, key, kind.optional, where);
-    return;
-  }
-  if (!(key in body)) throw badBody(`${where} lacks "${key}"`);
-  const value = body[key];
-  const wrong = () => badBody(`${where}: "${key}" is not ${describe(kind)}`);
-  if (typeof kind === 'object') {
-    if (!Array.isArray(value)) throw wrong();
-    value.forEach((item, i) => checkShape(item, kind.listOf, `${where}: "${key}"[${i}]`));
-    if (kind.listOf === DEVICE_LOCATION) {
-      for (const item of value as JsonRecord[]) {
-        if (!LOCAL_DATE.test(String(item['date']))) {
-          throw badBody(`${where}: a "${key}" date is not local time without a zone`);
-        }
-      }
-    }
-    return;
-  }
-  const nullable = kind.endsWith('?');
-  if (value === null) {
-    if (nullable) return;
-    throw wrong();
-  }
-  const base = kind.replace('?', '');
-  const ok =
-    (base === 'text' && typeof value === 'string') ||
-    (base === 'int' && Number.isInteger(value)) ||
-    (base === 'number' && typeof value === 'number') ||
-    (base === 'bool' && typeof value === 'boolean') ||
-    (base === 'object' && isRecord(value));
-  if (!ok) throw wrong();
-}
-
-function describe(kind: Kind): string {
-  if (typeof kind === 'object') return 'optional' in kind ? describe(kind.optional) : 'a list';
-  const base = kind.replace('?', '');
-  const names: Record<string, string> = {
-    text: 'a text',
-    int: 'an integer',
-    number: 'a number',
-    bool: 'a flag',
-    object: 'an object',
-  };
-  return names[base]! + (kind.endsWith('?') ? ' or null' : '');
-}

@@ -4,8 +4,8 @@ import { json, type DemoRequest, type DemoResponse, type Router } from '../route
 import type { UploadRecord } from '../upload-store';
 import { INSTANCE_API_PREFIX } from './instance-access';
 import { badBody, objectList, type JsonRecord } from './upload-bodies';
+import { checkEach, checkShape } from './upload-body-checks';
 import {
-  checkShape,
   SCENE_CREATE,
   SCENE_UPDATE_QUESTIONS,
   VISIT_CREATE,
@@ -25,7 +25,7 @@ export function registerVisitUploadRoutes(router: Router, context: DemoContext):
   const { store } = context;
 
   router.post(`${API}/visits/`, (request) => {
-    const body = checkShape(request.body, VISIT_CREATE);
+    const body = checkShape(request.body, VISIT_CREATE, 'The body');
     const uuid = body['uuid'] as string;
     const { record, created } = store.put('visits', uuid, body, { visitUuid: uuid }, context.now());
     keepInsideScenes(uuid, body);
@@ -60,7 +60,7 @@ export function registerVisitUploadRoutes(router: Router, context: DemoContext):
   };
 
   router.post(`${API}/visit_local_updates/`, (request) => {
-    const body = checkShape(request.body, VISIT_LOCAL_RESULTS);
+    const body = checkShape(request.body, VISIT_LOCAL_RESULTS, 'The body');
     const visit = body['uuid_visit'] as string;
     store.put('visit_local_results', visit, body, { visitUuid: visit }, context.now());
     return json(201, { uuid_visit: visit });
@@ -68,7 +68,7 @@ export function registerVisitUploadRoutes(router: Router, context: DemoContext):
 
   router.post(`${API}/scenes/bulk/`, (request) => {
     const scenes = objectList(request.body, 'The body');
-    scenes.forEach((scene, i) => checkShape(scene, SCENE_CREATE, `Scene ${i}`));
+    checkEach(scenes, SCENE_CREATE, 'Scene');
     for (const scene of scenes) {
       const uuid = scene['scene_uuid'] as string;
       const visitUuid = scene['visit_uuid'] as string;
@@ -82,7 +82,7 @@ export function registerVisitUploadRoutes(router: Router, context: DemoContext):
 
   router.patch(`${API}/scenes/:id/`, (request) => {
     const scene = request.params.id!;
-    const body = checkShape(request.body, SCENE_UPDATE_QUESTIONS);
+    const body = checkShape(request.body, SCENE_UPDATE_QUESTIONS, 'The body');
     const record = store.patch('scenes', scene, body, context.now());
     return record ? json(200, { scene_uuid: scene }) : notFound('scene');
   });
@@ -97,7 +97,7 @@ function checkPatch(request: DemoRequest): JsonRecord {
   const runtimeType = (kind as JsonRecord)['runtimeType'];
   const shape = typeof runtimeType === 'string' ? VISIT_PATCHES[runtimeType] : undefined;
   if (shape === undefined) throw badBody('"runtimeType" names no visit patch');
-  const body = checkShape(request.body, shape);
+  const body = checkShape(request.body, shape, 'The body');
   for (const key of ['uuid_agent', 'uuid_store']) {
     const value = request.query.get(key);
     if (value === undefined || value === null) throw badBody(`The query lacks "${key}"`);
