@@ -1,3 +1,4 @@
+import { ClientDataGatewayAnnotations } from './client-data-gateway-annotations';
 import { ClientDataGatewayAnswers } from './client-data-gateway-answers';
 import { ClientDataGatewayDeviceLocations } from './client-data-gateway-device-locations';
 import { ClientDataGatewayFrame } from './client-data-gateway-frame';
@@ -18,11 +19,13 @@ import { ClientDataGatewayVisits } from './client-data-gateway-visits';
  * Its operations come in areas, each in a file `client-data-gateway-<area>.ts` stacked here on
  * the frame that holds the collaborators.
  */
-export class ClientDataGateway extends ClientDataGatewayVisits(
-  ClientDataGatewayRecognitionQueue(
-    ClientDataGatewayDeviceLocations(
-      ClientDataGatewayScenes(
-        ClientDataGatewayAnswers(ClientDataGatewayOos(ClientDataGatewayFrame)),
+export class ClientDataGateway extends ClientDataGatewayAnnotations(
+  ClientDataGatewayVisits(
+    ClientDataGatewayRecognitionQueue(
+      ClientDataGatewayDeviceLocations(
+        ClientDataGatewayScenes(
+          ClientDataGatewayAnswers(ClientDataGatewayOos(ClientDataGatewayFrame)),
+        ),
       ),
     ),
   ),
