@@ -6,6 +6,7 @@ import type { Clock } from '../../platform/clock/clock';
 import type { Connectivity } from '../../platform/connectivity/connectivity';
 import type { DeviceFacts } from '../../platform/device-facts/device-facts';
 import type { DiskSpace } from '../../platform/disk-space/disk-space';
+import type { ImageRecompressor } from '../../platform/image-recompressor/image-recompressor';
 import type { ErrorReportService } from '../../platform/error-report/error-report-service';
 import type { FileSystem } from '../../platform/file-system/file-system';
 import type { ForegroundServicePlatform } from '../../platform/foreground-service/foreground-service-platform';
@@ -34,6 +35,7 @@ export interface AppPlatform {
   readonly directories: ApplicationDirectories;
   readonly fileSystem: FileSystem;
   readonly diskSpace: DiskSpace;
+  readonly imageRecompressor: ImageRecompressor;
   readonly systemMemory: SystemMemory;
   readonly battery: Battery;
   readonly deviceFacts: DeviceFacts;

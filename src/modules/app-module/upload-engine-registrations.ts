@@ -40,6 +40,7 @@ import {
 import type { Translator } from '../../localization/translator';
 import type { AppPlatform } from './app-platform';
 import { registration, type AppRegistration } from './app-registration';
+import { imageUploadRegistrations } from './image-upload-registrations';
 
 /**
  * The backend calls of the ten generic delegates, by the request type they send (for example
@@ -100,7 +101,7 @@ function registered<V>(lookup: Container, token: Token<V>): V | undefined {
  * queue for it.
  */
 export function uploadEngineRegistrations(
-  platform: Pick<AppPlatform, 'clock'>,
+  platform: Pick<AppPlatform, 'clock' | 'fileSystem' | 'imageRecompressor'>,
   options: UploadEngineOptions,
 ): readonly AppRegistration[] {
   const { clock } = platform;
@@ -138,6 +139,7 @@ export function uploadEngineRegistrations(
             }),
           ],
     ),
+    ...imageUploadRegistrations(platform),
     registration(CLIENT_DATA_SYNC_SERVICE, (c) => {
       const delegates = UPLOAD_PASS.map(
         (entry, i) =>

@@ -9,6 +9,7 @@ import { SystemClock } from '../../platform/clock/system-clock';
 import { WebConnectivity } from '../../platform/connectivity/web-connectivity';
 import { WebDeviceFacts } from '../../platform/device-facts/web-device-facts';
 import { WebDiskSpace } from '../../platform/disk-space/web-disk-space';
+import { WebImageRecompressor } from '../../platform/image-recompressor/web-image-recompressor';
 import type { ErrorReportService } from '../../platform/error-report/error-report-service';
 import { WebFileSystem } from '../../platform/file-system/web-file-system';
 import { WebForegroundServicePlatform } from '../../platform/foreground-service/web-foreground-service-platform';
@@ -39,6 +40,7 @@ export function webAppPlatform(errorReport: ErrorReportService): AppPlatform {
     directories: new WebApplicationDirectories(fileSystem),
     fileSystem,
     diskSpace: new WebDiskSpace(),
+    imageRecompressor: new WebImageRecompressor(fileSystem),
     systemMemory: new WebSystemMemory(),
     battery: new WebBattery(),
     deviceFacts: new WebDeviceFacts(),

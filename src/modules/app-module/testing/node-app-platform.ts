@@ -8,6 +8,7 @@ import { FakeClock } from '../../../platform/clock/fake-clock';
 import { FakeConnectivity } from '../../../platform/connectivity/fake-connectivity';
 import { NodeDeviceFacts } from '../../../platform/device-facts/node-device-facts';
 import { NodeDiskSpace } from '../../../platform/disk-space/node-disk-space';
+import { NodeImageRecompressor } from '../../../platform/image-recompressor/node-image-recompressor';
 import { RecordingErrorReportService } from '../../../platform/error-report/recording-error-report-service';
 import { NodeFileSystem } from '../../../platform/file-system/node-file-system';
 import { FakeHostMessenger } from '../../../platform/host-messaging/fake-host-messenger';
@@ -62,6 +63,7 @@ export function nodeAppPlatform(): NodeAppPlatform {
     directories: new NodeApplicationDirectories(join(folder, 'app')),
     fileSystem,
     diskSpace: new NodeDiskSpace(folder),
+    imageRecompressor: new NodeImageRecompressor(),
     systemMemory: new NodeSystemMemory(),
     battery: new NodeBattery(join(folder, 'power_supply')),
     deviceFacts: new NodeDeviceFacts({ idFile: join(folder, 'device-id') }),
