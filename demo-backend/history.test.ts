@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { DemoBackend } from './demo-backend';
 import { apiCall, apiFetch } from './testing/api-call';
+import { imageCreateForm, imageDeleteForm } from './testing/image-form';
 import { startTempBackend } from './testing/temp-backend';
 import { insideSceneBody, visitCreateBody } from './testing/visit-bodies';
 
@@ -33,9 +34,7 @@ beforeAll(async () => {
   );
   await send('POST', '/images/', photoForm('i-1'));
   await send('POST', '/images/', photoForm('i-2'));
-  const deleted = new FormData();
-  deleted.append('uuid', 'i-2');
-  await send('DELETE', '/images/', deleted);
+  await send('DELETE', '/images/', imageDeleteForm('i-2', 's-1'));
   await send('POST', '/barcode_entries/bulk_create/', [
     {
       uuid: 'b-1',
@@ -74,14 +73,12 @@ beforeAll(async () => {
 afterAll(() => backend.close());
 
 function photoForm(uuid: string, extra: Record<string, string> = {}): FormData {
-  const form = new FormData();
-  form.append('uuid', uuid);
-  form.append('scene_uuid', 's-1');
-  form.append('visit_uuid', 'v-1');
-  form.append('agent_uuid', AGENT);
-  for (const [name, value] of Object.entries(extra)) form.append(name, value);
-  form.append('datafile', new Blob([new Uint8Array([0xff, 0xd8])]), `${uuid}.jpg`);
-  return form;
+  return imageCreateForm(uuid, {
+    scene_uuid: 's-1',
+    visit_uuid: 'v-1',
+    agent_uuid: AGENT,
+    ...extra,
+  });
 }
 
 async function send(method: string, path: string, body: unknown): Promise<void> {

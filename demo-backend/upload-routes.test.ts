@@ -4,6 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { DemoBackend } from './demo-backend';
+import { imageAnnotationsUpdateForm, imageCreateForm } from './testing/image-form';
 import { startTempBackend } from './testing/temp-backend';
 import { UPLOAD_STORE_FILE, UploadStore } from './upload-store';
 
@@ -26,11 +27,7 @@ function call(method: string, path: string, body?: BodyInit, type?: string) {
 }
 
 function imageForm(fileName: string, extra: Record<string, string> = {}): FormData {
-  const form = new FormData();
-  form.append('uuid', 'image-1');
-  for (const [name, value] of Object.entries(extra)) form.append(name, value);
-  form.append('datafile', new Blob([new Uint8Array([1, 2, 3])]), fileName);
-  return form;
+  return imageCreateForm('image-1', extra, fileName, new Uint8Array([1, 2, 3]));
 }
 
 describe('demo upload routes', () => {
@@ -39,6 +36,33 @@ describe('demo upload routes', () => {
     [
       'a file part with a name of odd characters',
       () => call('POST', '/images/', imageForm('a b?.jpg')),
+      400,
+    ],
+    [
+      'a photo form without one of its fields',
+      () => {
+        const form = imageCreateForm('image-1');
+        form.delete('app_uploaded_ts');
+        return call('POST', '/images/', form);
+      },
+      400,
+    ],
+    [
+      'a photo form with a field it does not know',
+      () => call('POST', '/images/', imageForm('a.jpg', { colour: 'red' })),
+      400,
+    ],
+    [
+      'a photo form with an annotation event short of a field',
+      () =>
+        call(
+          'POST',
+          '/images/',
+          imageForm('a.jpg', {
+            'annotation_events[0]app_annotation_id': '1',
+            'annotation_events[0]source': '2',
+          }),
+        ),
       400,
     ],
     [
@@ -62,7 +86,7 @@ describe('demo upload routes', () => {
     ],
     [
       'a patch of a photo it does not hold',
-      () => call('PATCH', '/images/unknown/', imageForm('a.jpg')),
+      () => call('PATCH', '/images/unknown/', imageAnnotationsUpdateForm('unknown')),
       404,
     ],
   ])('refuses %s and keeps nothing', async (_case, send, status) => {

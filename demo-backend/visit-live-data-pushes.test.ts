@@ -2,6 +2,7 @@ import { inflateSync } from 'node:zlib';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { WebSocket } from 'ws';
 import type { DemoBackend } from './demo-backend';
+import { imageCreateForm } from './testing/image-form';
 import { startTempBackend } from './testing/temp-backend';
 import { insideSceneBody, visitCreateBody } from './testing/visit-bodies';
 
@@ -55,12 +56,12 @@ function call(method: string, path: string, body: BodyInit, json = true) {
 }
 
 function photo(uuid: string, visit: string, scene: string): FormData {
-  const form = new FormData();
-  for (const [name, value] of Object.entries({ uuid, visit_uuid: visit, scene_uuid: scene })) {
-    form.append(name, value);
-  }
-  form.append('datafile', new Blob([new Uint8Array([1, 2, 3])]), `${uuid}.jpg`);
-  return form;
+  return imageCreateForm(
+    uuid,
+    { visit_uuid: visit, scene_uuid: scene },
+    `${uuid}.jpg`,
+    new Uint8Array([1, 2, 3]),
+  );
 }
 
 /** A frame as a test reads it: its type, its message without times, results unpacked. */

@@ -1,6 +1,7 @@
 import type { DemoContext } from '../demo-context';
 import { readMultipartForm, type DemoForm } from '../multipart-body';
 import { json, type DemoRequest, type Router } from '../router';
+import { checkImageForm } from './image-form';
 import { INSTANCE_API_PREFIX } from './instance-access';
 import {
   badBody,
@@ -80,14 +81,23 @@ export function registerResultUploadRoutes(router: Router, context: DemoContext)
     return json(status, { received: entries.length });
   };
 
+  // A repeated creation of a photo replaces what was kept of it.
   router.post(`${API}/images/`, async (request) => {
-    const uuid = keepForm('images', await readMultipartForm(request), 'datafile');
+    const form = await readMultipartForm(request);
+    checkImageForm(form, 'create');
+    const uuid = keepForm('images', form, 'datafile');
     return json(201, { uuid });
   });
-  router.delete(`${API}/images/`, (request) => deleteByForm('images', request));
+  router.delete(`${API}/images/`, async (request) => {
+    const form = await readMultipartForm(request);
+    checkImageForm(form, 'delete');
+    const uuid = requiredText(formFields(form), 'uuid');
+    return store.markDeleted('images', uuid, now()) ? json(200, { uuid }) : notFound('record');
+  });
   router.patch(`${API}/images/:id/`, async (request) => {
     const uuid = request.params.id!;
     const form = await readMultipartForm(request);
+    checkImageForm(form, 'annotationsUpdate');
     if (!store.patch('images', uuid, formFields(form), now())) return notFound('image');
     for (const file of form.files)
       store.putFile('images', uuid, file.name, file.fileName, file.data);
