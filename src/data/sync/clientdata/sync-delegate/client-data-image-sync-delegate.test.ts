@@ -37,10 +37,8 @@ import {
 import { ClientDataSyncService } from '../client-data-sync-service';
 import { ClientDataSyncStatus } from '../client-data-sync-status';
 import { clientDataDtoServiceOf, type ClientDataDtoBuilders } from '../client-data-upload-pass';
-import {
-  ImageCreateRequestDto,
-  type ImageRequestDto,
-} from '../dto-delegate/image/dto/image-request-dto';
+import type { ImageCreateRequestDto } from '../dto-delegate/image/dto/image-request-dto';
+import { type ImageRequestDto } from '../dto-delegate/image/dto/image-request-dto';
 import { ImageDtoDelegate } from '../dto-delegate/image/image-dto-delegate';
 import {
   ClientDataImageSyncDelegate,
