@@ -46,6 +46,8 @@ describe('PolygonBuilder.fromString', () => {
     ['MULTIPOLYGON EMPTY'],
     ['MULTIPOLYGON ((()))'],
     ['POLYGON ((a b,c d))'],
+    // A decimal coordinate: the ring is not one.
+    ['POLYGON ((0 0,1.5 1,2 2))'],
   ])('reads %j as the empty polygon', (text) => {
     expect(PolygonBuilder.fromString(text).equals(PolygonModel.empty())).toBe(true);
   });
