@@ -5,6 +5,7 @@ import { tmpdir } from 'node:os';
 import { basename, join } from 'node:path';
 import { pipeline } from 'node:stream/promises';
 import type { DemoBackend } from '../demo-backend/demo-backend';
+import { imageCreateFields } from '../demo-backend/testing/image-form';
 import { startTempBackend } from '../demo-backend/testing/temp-backend';
 import { ApiClient } from '../src/data/api/api-client';
 import { loggedInApiClient } from '../src/data/api/testing/logged-in-api-client';
@@ -27,21 +28,21 @@ const SCENE = IdOfScene.decode('bench-scene');
 const VISIT = IdOfVisit.decode('bench-visit');
 const AGENT = IdOfAgent.decode('bench-agent');
 
-const photoId = (i: number) => `bench-photo-${i}`;
+export const photoId = (i: number) => `bench-photo-${i}`;
 
 /** The text fields the app sends with a photo, in its order. */
 function fields(i: number): [string, string][] {
-  return [
-    ['uuid', photoId(i)],
-    ['agent_uuid', AGENT.value],
-    ['scene_uuid', SCENE.value],
-    ['visit_uuid', VISIT.value],
-    ['runtimeType', 'create'],
-  ];
+  return Object.entries(
+    imageCreateFields(photoId(i), {
+      agent_uuid: AGENT.value,
+      scene_uuid: SCENE.value,
+      visit_uuid: VISIT.value,
+    }),
+  );
 }
 
 /** The same form written by hand and sent with node:http, the file piped from disk. */
-async function plainPost(backend: DemoBackend, path: string, i: number): Promise<void> {
+export async function plainPost(backend: DemoBackend, path: string, i: number): Promise<void> {
   const boundary = `----bench-${i}-${Date.now()}`;
   const head = Buffer.from(
     fields(i)
