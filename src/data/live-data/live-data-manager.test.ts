@@ -1,4 +1,5 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { imageCreateForm } from '../../../demo-backend/testing/image-form';
 import { HelpdeskApiIssueLiveDataModel } from '../../domain/models/helpdesk-issue-live-data-model';
 import { HelpdeskMessageContentLiveDataModel } from '../../domain/models/helpdesk-message-content-live-data-model';
 import { HelpdeskMessageApiLiveDataModel } from '../../domain/models/helpdesk-message-live-data-model';
@@ -530,15 +531,7 @@ describe('LiveDataManager over the demo backend', () => {
       );
       expect(backend.liveData.subscriptions(agent)).toEqual(['visit:visit-1']);
 
-      const form = new FormData();
-      for (const [name, value] of [
-        ['uuid', 'image-9'],
-        ['visit_uuid', 'visit-1'],
-        ['scene_uuid', 'scene-1'],
-      ]) {
-        form.append(name!, value!);
-      }
-      form.append('datafile', new Blob([new Uint8Array([1, 2, 3])]), 'image-9.jpg');
+      const form = imageCreateForm('image-9', { visit_uuid: 'visit-1', scene_uuid: 'scene-1' });
       const upload = await fetch(`${backend.url}/api/mobile/v1.0/images/`, {
         method: 'POST',
         headers: { Authorization: `Token ${backend.session.serverToken}` },
