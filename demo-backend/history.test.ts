@@ -32,8 +32,8 @@ beforeAll(async () => {
       ],
     }),
   );
-  await send('POST', '/images/', photoForm('i-1'));
-  await send('POST', '/images/', photoForm('i-2'));
+  await send('POST', '/images/', sceneImageForm('i-1'));
+  await send('POST', '/images/', sceneImageForm('i-2'));
   await send('DELETE', '/images/', imageDeleteForm('i-2', 's-1'));
   await send('POST', '/barcode_entries/bulk_create/', [
     {
@@ -72,13 +72,20 @@ beforeAll(async () => {
 });
 afterAll(() => backend.close());
 
+/** A photo of the first scene as the app creates it. */
+function sceneImageForm(uuid: string): FormData {
+  return imageCreateForm(uuid, { scene_uuid: 's-1', visit_uuid: 'v-1', agent_uuid: AGENT });
+}
+
 function photoForm(uuid: string, extra: Record<string, string> = {}): FormData {
-  return imageCreateForm(uuid, {
-    scene_uuid: 's-1',
-    visit_uuid: 'v-1',
-    agent_uuid: AGENT,
-    ...extra,
-  });
+  const form = new FormData();
+  form.append('uuid', uuid);
+  form.append('scene_uuid', 's-1');
+  form.append('visit_uuid', 'v-1');
+  form.append('agent_uuid', AGENT);
+  for (const [name, value] of Object.entries(extra)) form.append(name, value);
+  form.append('datafile', new Blob([new Uint8Array([0xff, 0xd8])]), `${uuid}.jpg`);
+  return form;
 }
 
 async function send(method: string, path: string, body: unknown): Promise<void> {
