@@ -144,59 +144,41 @@ describe('dqis rows', () => {
 });
 
 describe('addOrUpdateDqi', () => {
-  it('inserts a new record and keeps the marks of a stored one', async () => {
+  it('inserts a new record and changes only the value of a stored one', async () => {
     await storage.addOrUpdateDqi(dqi({ notificationWasShown: true }));
     await storage.addOrUpdateDqi(
-      dqi({
-        value: 0.9,
-        severity: DqiSeverity.critical,
-        threshold: 0.7,
-        groupAttributesUuid: null,
-      }),
+      dqi({ value: 0.9, severity: DqiSeverity.critical, threshold: 0.7 }),
     );
-    expect(await stored()).toEqual([
-      dqi({
-        notificationWasShown: true,
-        value: 0.9,
-        severity: DqiSeverity.critical,
-        threshold: 0.7,
-      }),
-    ]);
+    expect(await stored()).toEqual([dqi({ notificationWasShown: true, value: 0.9 })]);
   });
 
   it.each([
-    ['an equal record', {}, false],
-    ['a new value', { value: 0.3 }, true],
-    ['a new threshold', { threshold: 0.4 }, true],
-    ['a new severity', { severity: DqiSeverity.info }, true],
-    ['only other columns', { visibility: new DqiNowhereVisibility(), isDeleted: true }, false],
-  ])('rewrites a stored record for %s', async (_case, changes, rewritten) => {
+    ['an equal record', {}],
+    ['a new threshold', { threshold: 0.4 }],
+    ['a new severity', { severity: DqiSeverity.info }],
+    ['only other columns', { visibility: new DqiNowhereVisibility(), isDeleted: true }],
+  ])('leaves a stored record as it is for %s', async (_case, changes) => {
     await storage.addOrUpdateDqi(dqi());
     await storage.addOrUpdateDqi(dqi(changes));
-    const expected = rewritten ? dqi(changes) : dqi();
-    expect(await stored()).toEqual([expected]);
+    expect(await stored()).toEqual([dqi()]);
   });
 
-  it('refreshes the live reads only when the severity changes', async () => {
+  it('does not refresh the live reads when the value changes', async () => {
     await storage.addOrUpdateDqi(dqi());
-    const worst = await watch(storage.visitVisibleDqiSeverityLive(visit));
     const listed = await watch(storage.getSceneImagesVisibleDqis(scene));
 
     await storage.addOrUpdateDqi(dqi({ value: 0.4 }));
     await settle();
-    expect(worst).toEqual([DqiSeverity.warning]);
     // The listing keeps the old value until the next refreshing write.
     expect(listed.map((rows) => rows.map((row) => row.value))).toEqual([[0.2]]);
-
-    await storage.addOrUpdateDqi(dqi({ value: 0.4, severity: DqiSeverity.critical }));
+    await storage.addOrUpdateDqi(dqi({ imageId: otherPhoto }));
     await settle();
-    expect(worst).toEqual([DqiSeverity.warning, DqiSeverity.critical]);
-    expect(listed.at(-1)!.map((row) => row.value)).toEqual([0.4]);
+    expect(listed.at(-1)!.map((row) => row.value)).toEqual([0.4, 0.2]);
   });
 });
 
 describe('local marks', () => {
-  it('marks notifications of the scene, or of the visit, and never of another visit', async () => {
+  it('marks notifications of the type on the scene, or everywhere without a scene', async () => {
     const rows = [
       dqi(),
       dqi({ sceneId: otherScene, imageId: otherPhoto }),
@@ -213,17 +195,17 @@ describe('local marks', () => {
         row.notificationWasShown,
       ]);
 
-    await storage.setDqisNotificationsAsShown(visit, otherScene, 'DQI_IMAGE_BLUR');
+    await storage.setDqisNotificationsAsShown(otherScene, 'DQI_IMAGE_BLUR');
     expect((await shown()).filter((row) => row[3])).toEqual([
       ['DQI_IMAGE_BLUR', 'visit-1', 'scene-2', true],
     ]);
 
-    await storage.setDqisNotificationsAsShown(visit, null, 'DQI_IMAGE_BLUR');
+    await storage.setDqisNotificationsAsShown(null, 'DQI_IMAGE_BLUR');
     expect(await shown()).toEqual([
       ['DQI_IMAGE_BLUR', 'visit-1', 'scene-1', true],
       ['DQI_IMAGE_BLUR', 'visit-1', 'scene-2', true],
       ['DQI_IMAGE_ANGLE', 'visit-1', 'scene-1', false],
-      ['DQI_IMAGE_BLUR', 'visit-2', 'scene-1', false],
+      ['DQI_IMAGE_BLUR', 'visit-2', 'scene-1', true],
     ]);
   });
 
@@ -257,7 +239,7 @@ describe('updateDqisByLiveData', () => {
       ],
       visit,
     );
-    await storage.setDqisNotificationsAsShown(visit, null, 'DQI_IMAGE_BLUR');
+    await storage.setDqisNotificationsAsShown(null, 'DQI_IMAGE_BLUR');
     await db.exec("UPDATE dqis SET is_deleted = 1 WHERE type = 'DQI_SCENE_SCALE'");
 
     // The backend sends the records again under new ids, one of them changed, and a new one.
@@ -411,12 +393,10 @@ describe('live reads', () => {
     ]);
 
     // Marking does not refresh; the next refreshing write brings every record again.
-    await storage.setDqisNotificationsAsShown(visit, null, 'DQI_IMAGE_ANGLE');
+    await storage.setDqisNotificationsAsShown(null, 'DQI_IMAGE_ANGLE');
     await settle();
     expect(items).toHaveLength(2);
-    await storage.addOrUpdateDqi(
-      dqi({ type: 'DQI_IMAGE_BLUR', imageId: otherPhoto, severity: DqiSeverity.warning }),
-    );
+    await storage.addOrUpdateDqi(dqi({ imageId: IdOfImage.decode('image-3') }));
     await settle();
     expect(shown(items.slice(2))).toEqual([
       ['DQI_IMAGE_ANGLE', true, 'Hold the phone straight'],

@@ -99,9 +99,9 @@ function keyOf(dqi: DqiEntity): string {
  */
 export class DqisStorage extends ClientDataStorageBase {
   /**
-   * Inserts a new record. A stored record (same composite uuid) takes the new value, severity
-   * and threshold when one of them differs; every other column, the local marks among them, stays.
-   * Only a change of severity refreshes the live reads: a new value alone shows nowhere live.
+   * Inserts a new record. A stored record (same composite uuid) takes only the new value, and
+   * only when it differs; every other column stays as stored. Changing the value does not
+   * refresh the live reads.
    */
   async addOrUpdateDqi(entity: DqiEntity): Promise<void> {
     const stored = await this.getSingle(DqiEntity, {
@@ -114,18 +114,11 @@ export class DqisStorage extends ClientDataStorageBase {
       });
       return;
     }
-    const severityChanged = stored.severity !== entity.severity;
-    if (
-      stored.value === entity.value &&
-      stored.threshold === entity.threshold &&
-      !severityChanged
-    ) {
-      return;
-    }
+    if (stored.value === entity.value) return;
     await this.engine.rawUpdate(
-      'UPDATE dqis SET value = ?, severity = ?, threshold = ? WHERE composite_uuid = ?',
-      [entity.value, entity.severity.code, entity.threshold, entity.compositeUuid],
-      { tables: [DQIS], updateLiveData: severityChanged },
+      'UPDATE dqis SET value = ? WHERE composite_uuid = ?',
+      [entity.value, entity.compositeUuid],
+      { tables: [DQIS], updateLiveData: false },
     );
   }
 
@@ -192,16 +185,10 @@ export class DqisStorage extends ClientDataStorageBase {
 
   /**
    * Marks the records of one type as notified: those of the scene when one is given, otherwise
-   * those of the visit. Does not refresh the live reads.
+   * those of every visit. Does not refresh the live reads.
    */
-  async setDqisNotificationsAsShown(
-    visitId: IdOfVisit,
-    sceneId: IdOfScene | null,
-    type: string,
-  ): Promise<void> {
-    const condition = new SqlConditionBuilder()
-      .add('type = ?', [type])
-      .add('visit_id = ?', [visitId]);
+  async setDqisNotificationsAsShown(sceneId: IdOfScene | null, type: string): Promise<void> {
+    const condition = new SqlConditionBuilder().add('type = ?', [type]);
     if (sceneId) condition.add('scene_id = ?', [sceneId]);
     const { where, args } = condition.build();
     await this.engine.rawUpdate(
