@@ -1,15 +1,49 @@
 import { ValueSubject } from './value-subject';
-import type { Subscription, ValueStream } from './value-stream';
+import type { StreamListener, Subscription, ValueStream } from './value-stream';
 
 /**
- * A stream of `map` applied to each value of `source`, in order; errors pass through. The source
- * is listened to while the result has listeners.
+ * A view of `source` with `map` applied to each value it delivers and to the value it holds;
+ * listening, replay and errors are the source's own.
  */
-export function mapValueStream<S, T>(
-  source: ValueStream<S>,
-  map: (value: S) => T,
-): ValueStream<T> {
-  return asyncMapValueStream(source, map);
+export function mapValueStream<S, T>(source: ValueStream<S>, map: (value: S) => T): ValueStream<T> {
+  function listen(onData: (value: T) => void, onError?: (error: unknown) => void): Subscription;
+  function listen(listener: StreamListener<T>): Subscription;
+  function listen(
+    first: ((value: T) => void) | StreamListener<T>,
+    onError?: (error: unknown) => void,
+  ): Subscription {
+    const listener: StreamListener<T> =
+      typeof first === 'function' ? { onData: first, onError } : first;
+    return source.listen({
+      onData: (value) => listener.onData?.(map(value)),
+      onError: (error) => listener.onError?.(error),
+      onDone: () => listener.onDone?.(),
+    });
+  }
+  return {
+    listen,
+    get hasValue() {
+      return source.hasValue;
+    },
+    get value(): T {
+      return map(source.value);
+    },
+    get valueOrUndefined() {
+      return source.hasValue ? map(source.value) : undefined;
+    },
+    get hasError() {
+      return source.hasError;
+    },
+    get error() {
+      return source.error;
+    },
+    get hasListener() {
+      return source.hasListener;
+    },
+    get isClosed() {
+      return source.isClosed;
+    },
+  };
 }
 
 /**
@@ -43,14 +77,16 @@ export function asyncMapValueStream<S, T>(
         const pending = Promise.resolve(result);
         pendingCount++;
         queue = queue.then(() =>
-          pending.finally(() => pendingCount--).then(
-            (mapped) => {
-              if (current === generation) subject.add(mapped);
-            },
-            (error: unknown) => {
-              if (current === generation) subject.addError(error);
-            },
-          ),
+          pending
+            .finally(() => pendingCount--)
+            .then(
+              (mapped) => {
+                if (current === generation) subject.add(mapped);
+              },
+              (error: unknown) => {
+                if (current === generation) subject.addError(error);
+              },
+            ),
         );
       };
       subscription = source.listen(emit, (error) => subject.addError(error));

@@ -13,7 +13,10 @@ export const KpiOsaPlanogramWithProductBuilder = {
   fromCacheEntity(row: KpiOsaPlanogramWithProductEntity): KpiOsaPlanogramWithProductModel {
     const { productSkuGid, productSkuUuid, productName, productEan } = row;
     const kpiProduct =
-      productSkuGid !== null && productSkuUuid !== null && productName !== null && productEan !== null
+      productSkuGid !== null &&
+      productSkuUuid !== null &&
+      productName !== null &&
+      productEan !== null
         ? new KpiProductModel({
             skuGid: productSkuGid,
             skuUuid: productSkuUuid,

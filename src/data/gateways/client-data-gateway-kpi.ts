@@ -2,8 +2,8 @@ import { asyncMapValueStream, mapValueStream } from '../../base/subjects/mapped-
 import type { ValueStream } from '../../base/subjects/value-stream';
 import type { KpiPipelineEventModel } from '../../domain/models/kpi-pipeline-event-model';
 import type { KpiPipelineEventType } from '../../domain/models/kpi-pipeline-event-type';
-import { KpiResultCachedOsaModel } from '../../domain/models/kpi-result-cached-osa-model';
-import { KpiResultCachedSosModel } from '../../domain/models/kpi-result-cached-sos-model';
+import type { KpiResultCachedOsaModel } from '../../domain/models/kpi-result-cached-osa-model';
+import type { KpiResultCachedSosModel } from '../../domain/models/kpi-result-cached-sos-model';
 import type { KpiResultModel } from '../../domain/models/kpi-result-model';
 import type { KpiResultOsaModel } from '../../domain/models/kpi-result-osa-model';
 import type { KpiResultSosModel } from '../../domain/models/kpi-result-sos-model';
@@ -167,9 +167,8 @@ export function ClientDataGatewayKpi<B extends ClientDataGatewayFrameClass>(Base
       );
       const results: KpiResultOsaModel[] = [];
       for (const row of rows) {
-        const lines = await this.clientStorage.kpiResults.getKpiOsaPlanogramWithProductsForKpiResult(
-          row.uuid,
-        );
+        const lines =
+          await this.clientStorage.kpiResults.getKpiOsaPlanogramWithProductsForKpiResult(row.uuid);
         results.push(KpiResultBuilder.osaFromEntity(lines, row));
       }
       return results;
@@ -293,4 +292,3 @@ export function ClientDataGatewayKpi<B extends ClientDataGatewayFrameClass>(Base
     }
   };
 }
-

@@ -1,7 +1,9 @@
 import { ClientDataGatewayAnnotations } from './client-data-gateway-annotations';
 import { ClientDataGatewayAnswers } from './client-data-gateway-answers';
 import { ClientDataGatewayDeviceLocations } from './client-data-gateway-device-locations';
+import { ClientDataGatewayDqi } from './client-data-gateway-dqi';
 import { ClientDataGatewayFrame } from './client-data-gateway-frame';
+import { ClientDataGatewayKpi } from './client-data-gateway-kpi';
 import { ClientDataGatewayOos } from './client-data-gateway-oos';
 import { ClientDataGatewayRecognitionQueue } from './client-data-gateway-recognition-queue';
 import { ClientDataGatewayScenes } from './client-data-gateway-scenes';
@@ -19,12 +21,16 @@ import { ClientDataGatewayVisits } from './client-data-gateway-visits';
  * Its operations come in areas, each in a file `client-data-gateway-<area>.ts` stacked here on
  * the frame that holds the collaborators.
  */
-export class ClientDataGateway extends ClientDataGatewayAnnotations(
-  ClientDataGatewayVisits(
-    ClientDataGatewayRecognitionQueue(
-      ClientDataGatewayDeviceLocations(
-        ClientDataGatewayScenes(
-          ClientDataGatewayAnswers(ClientDataGatewayOos(ClientDataGatewayFrame)),
+export class ClientDataGateway extends ClientDataGatewayDqi(
+  ClientDataGatewayKpi(
+    ClientDataGatewayAnnotations(
+      ClientDataGatewayVisits(
+        ClientDataGatewayRecognitionQueue(
+          ClientDataGatewayDeviceLocations(
+            ClientDataGatewayScenes(
+              ClientDataGatewayAnswers(ClientDataGatewayOos(ClientDataGatewayFrame)),
+            ),
+          ),
         ),
       ),
     ),
