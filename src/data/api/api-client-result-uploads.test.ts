@@ -37,7 +37,10 @@ import {
   ImageCreateRequestDto,
   ImageDeleteRequestDto,
 } from '../sync/clientdata/dto-delegate/image/dto/image-request-dto';
-import { KpiSosRequestDto } from '../sync/clientdata/dto-delegate/kpi/dto/kpi-request-dto';
+import {
+  KpiSosRequestDto,
+  SosKpiRequestDto,
+} from '../sync/clientdata/dto-delegate/kpi/dto/kpi-request-dto';
 import { OosImageCreateRequestDto } from '../sync/clientdata/dto-delegate/oos-image/dto/oos-image-request-dto';
 import {
   StoryReadStoriesRequestDto,
@@ -310,7 +313,7 @@ describe('ApiClient result uploads', () => {
       kpiUuid: IdOfKpi.decode('kpi-1'),
       value: 0.25,
       targetValue: 0.3,
-      sosKpiRequest: { own: 1.0, total: 4.0 },
+      sosKpiRequest: new SosKpiRequestDto({ own: 1.0, total: 4.0 }),
       sceneUuid: SCENE,
     });
 

@@ -1,0 +1,29 @@
+import type { Container } from '../../base/di/container';
+import * as T from '../../data/app-tokens';
+import { DqiDtoListDelegate } from '../../data/sync/clientdata/dto-delegate/dqi/dqi-dto-list-delegate';
+import {
+  KpiDtoListDelegate,
+  type KpiResultsReader,
+} from '../../data/sync/clientdata/dto-delegate/kpi/kpi-dto-list-delegate';
+import { BATCH_BUILDER_TOKENS } from '../../data/sync/upload-engine-tokens';
+import { registration, type AppRegistration } from './app-registration';
+
+/**
+ * The request builders of the DQI and KPI uploads under the engine's tokens; their delegates are
+ * the engine's generic bulk delegates. The KPI builder reads results and scenes through
+ * `gateway`, the client-data gateway of the container.
+ */
+export function kpiDqiUploadRegistrations(
+  gateway: (c: Container) => KpiResultsReader,
+): readonly AppRegistration[] {
+  return [
+    registration(
+      BATCH_BUILDER_TOKENS.DqiDtoListDelegate,
+      (c) => new DqiDtoListDelegate(c.get(T.CLIENT_DATA_CACHE_STORAGE)),
+    ),
+    registration(
+      BATCH_BUILDER_TOKENS.KpiDtoListDelegate,
+      (c) => new KpiDtoListDelegate(gateway(c)),
+    ),
+  ];
+}
