@@ -3,6 +3,7 @@ import type { DemoServerResults } from '../demo-server-results';
 import { json, type DemoRequest, type Router } from '../router';
 import type { UploadRecord } from '../upload-store';
 import { INSTANCE_API_PREFIX } from './instance-access';
+import { kpiResultJson } from './kpi-dqi-results';
 import { answering, BadQuery, page } from './paging';
 import { isRecord, type JsonRecord } from './upload-bodies';
 import { notFound } from './visit-uploads';
@@ -371,9 +372,16 @@ class DemoHistory {
     };
   }
 
-  /** The demo KPI results, as the server's results of the visit. */
+  /** The demo KPI results, as the server's results of the visit, then those the app uploaded. */
   kpiValues(visit: string): JsonRecord[] {
-    return this.results.kpiValues.map((value) => ({ ...value, visit_uuid: visit }));
+    const uploaded = this.context.store
+      .list('kpis')
+      .filter((record) => record.visitUuid === visit && !record.isDeleted)
+      .map((record) => kpiResultJson(record, this.context));
+    return [
+      ...this.results.kpiValues.map((value) => ({ ...value, visit_uuid: visit })),
+      ...uploaded,
+    ];
   }
 
   /** The demo filters, their areas on the scene's panorama and over its photos. */

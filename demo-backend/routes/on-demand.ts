@@ -3,6 +3,7 @@ import type { JsonRecord } from '../demo-json';
 import type { DemoQuery } from '../demo-query';
 import type { Router } from '../router';
 import { INSTANCE_API_PREFIX } from './instance-access';
+import { dqiResultJson } from './kpi-dqi-results';
 import { answering, page } from './paging';
 
 /** Items per page when the request names no limit. */
@@ -42,9 +43,18 @@ export function registerOnDemandRoutes(router: Router, context: DemoContext): vo
     }),
   );
 
+  // The demo results first, then those the app uploaded, under the ids the instance gave them.
   router.get(path('dqi'), (request) =>
     answering(() => {
-      const found = data.dqis.filter(matching(request.query, ['visit_uuid']));
+      const severities = new Map(
+        (context.referenceTables.tables.get('dqitypes') ?? []).map(
+          (row) => [String(row['cid']), String(row['severity'])] as const,
+        ),
+      );
+      const uploaded = context.store
+        .list('dqis')
+        .map((record) => dqiResultJson(record, severities));
+      const found = [...data.dqis, ...uploaded].filter(matching(request.query, ['visit_uuid']));
       return page(request, context, found, PAGE_SIZE);
     }),
   );

@@ -3,6 +3,7 @@ import { readMultipartForm, type DemoForm } from '../multipart-body';
 import { json, type DemoRequest, type Router } from '../router';
 import { checkImageForm } from './image-form';
 import { INSTANCE_API_PREFIX } from './instance-access';
+import { checkDqiBody, checkKpiBody } from './kpi-dqi-results';
 import {
   badBody,
   formFields,
@@ -119,12 +120,16 @@ export function registerResultUploadRoutes(router: Router, context: DemoContext)
   router.post(`${API}/answers/bulk/`, (request) =>
     keepList('answers', objectList(request.body, 'The body'), ANSWER_KEYS, 201, ANSWER),
   );
-  router.post(`${API}/visit_kpi_values/bulk/`, (request) =>
-    keepList('kpis', objectList(objectBody(request)['values'], '"values"'), KPI_KEYS, 201),
-  );
-  router.post(`${API}/dqi/bulk/`, (request) =>
-    keepList('dqis', objectList(request.body, 'The body'), DQI_KEYS, 201),
-  );
+  router.post(`${API}/visit_kpi_values/bulk/`, (request) => {
+    const values = objectList(objectBody(request)['values'], '"values"');
+    values.forEach(checkKpiBody);
+    return keepList('kpis', values, KPI_KEYS, 201);
+  });
+  router.post(`${API}/dqi/bulk/`, (request) => {
+    const dqis = objectList(request.body, 'The body');
+    dqis.forEach(checkDqiBody);
+    return keepList('dqis', dqis, DQI_KEYS, 201);
+  });
   router.post(`${API}/barcode_entries/bulk_create/`, (request) =>
     keepList('barcodes', objectList(request.body, 'The body'), ['uuid'], 201, BARCODE),
   );
