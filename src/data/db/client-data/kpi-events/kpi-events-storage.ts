@@ -39,7 +39,8 @@ export class KpiEventsStorage extends ClientDataStorageBase {
       types.length === 0
         ? {}
         : {
-            where: `type IN\n${SqliteCodec.generateQuestionMarksForInClause(types.length)}`,
+            // Kinds are read in any letter case, so they are matched in any letter case too.
+            where: `UPPER(type) IN\n${SqliteCodec.generateQuestionMarksForInClause(types.length)}`,
             whereArgs: types.map((type) => type.code),
           };
     const rows = await this.engine.queryEntities(KpiPipelineEventEntity, {
@@ -57,7 +58,7 @@ export class KpiEventsStorage extends ClientDataStorageBase {
     visitUuid: IdOfVisit,
   ): Promise<number> {
     const count = await this.engine.getRowsCount(KpiPipelineEventEntity, {
-      where: 'type = ?\nAND\nvisit_uuid = ?\nAND\nscene_uuid = ?\n',
+      where: 'UPPER(type) = ?\nAND\nvisit_uuid = ?\nAND\nscene_uuid = ?\n',
       whereArgs: [type.code, visitUuid.value, sceneUuid.value],
     });
     return count ?? 0;
