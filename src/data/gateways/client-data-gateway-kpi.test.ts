@@ -100,7 +100,7 @@ function line(gid: number, fields: { isPresent?: boolean } = {}) {
 function osa(
   uuid: string,
   lines: KpiOsaPlanogramWithProductModel[],
-  visibility = KpiVisibilityModel.visit({ visitUuid: visit }),
+  visibility: KpiVisibilityModel = KpiVisibilityModel.visit({ visitUuid: visit }),
 ) {
   return new KpiResultOsaModel({
     sortOrder: 1,
