@@ -89,6 +89,7 @@ async function requestsOf(tasks: UploadTaskEntity[]) {
     task: uploadTask.entityId,
     kind: maybeRequest.kind,
     json: maybeRequest.request?.toJson(),
+    text: maybeRequest.request && String(maybeRequest.request),
   }));
 }
 
@@ -127,6 +128,7 @@ describe('KpiDtoListDelegate', () => {
       {
         task: 'r',
         kind: 'exists',
+        text: expect.stringMatching(/^KpiRequestDto\.osa\(/),
         json: {
           visit_uuid: 'visit-1',
           kpi_uuid: 'kpi-r',
@@ -148,6 +150,9 @@ describe('KpiDtoListDelegate', () => {
   it('writes an SOS request for its first scene; without an SOS payload the amounts are 0', async () => {
     await f.exec(...SCENE_AND_TASK, resultSql('s', 'SOS', { settings: '{"target": 35}' }));
     const [request] = await requestsOf([task('s', UploadTaskSubtype.kpiSos)]);
+    expect(request?.text).toMatch(
+      /^KpiRequestDto\.sos\(visitUuid: visit-1, kpiUuid: kpi-s, value: 62\.5, targetValue: 35, sosKpiRequest: .+, sceneUuid: S1\)$/,
+    );
     expect(JSON.stringify(request?.json)).toBe(
       JSON.stringify({
         visit_uuid: 'visit-1',
