@@ -1,0 +1,205 @@
+import { join } from 'node:path';
+import Database from 'better-sqlite3';
+import type { ApiClient } from '../src/data/api/api-client';
+import { UuidGenerator } from '../src/data/api/uuid-generator';
+import { CropAnnotationsDelegate } from '../src/data/crop/crop-annotations-delegate';
+import { ClientDataCacheStorage } from '../src/data/db/client-data/client-data-cache-storage';
+import { PerInstanceSqliteEngine } from '../src/data/db/engines/per-instance-sqlite-engine';
+import { MasterDataCacheStorage } from '../src/data/db/master-data/master-data-cache-storage';
+import { PerInstanceMigrator } from '../src/data/db/migrations/per-instance/per-instance-migrator';
+import { temporaryDirectory } from '../src/data/db/testing/test-sqlite-engine';
+import { CacheManagerProvider } from '../src/data/files/cache-manager-provider';
+import { ClientDataGateway } from '../src/data/gateways/client-data-gateway';
+import { KpiOsaPlanogramWithProductModel } from '../src/domain/models/kpi-osa-planogram-with-product-model';
+import { KpiProductModel } from '../src/domain/models/kpi-product-model';
+import { KpiResultOsaModel } from '../src/domain/models/kpi-result-osa-model';
+import { KpiSettingsModel } from '../src/domain/models/kpi-settings-model';
+import { KpiVisibilityModel } from '../src/domain/models/kpi-visibility-model';
+import {
+  IdOfKpi,
+  IdOfKpiResult,
+  IdOfPlanogramList,
+  IdOfScene,
+  IdOfSku,
+  IdOfVisit,
+} from '../src/id/ids';
+import { FakeClock } from '../src/platform/clock/fake-clock';
+import { NodeSqliteDriverFactory } from '../src/platform/sqlite/node-sqlite-driver';
+
+// The KPI pipeline's write after a visit's recomputation: `replaceKpiOsaResultsForTheVisit` with
+// 50 OSA results of 200 planogram lines each (10 000 lines), over rows of an earlier computation.
+// The reference writes the same rows with plain better-sqlite3 prepared statements over a second
+// connection to the same file, in one transaction: delete the visit's results and each result's
+// lines, insert the results and the lines.
+
+const RESULTS = 50;
+const LINES = 200;
+const ROUNDS = 10;
+const INSTANCE = 'kpi-replace';
+const visit = IdOfVisit.decode('visit-1');
+
+function results(round: number): KpiResultOsaModel[] {
+  return Array.from({ length: RESULTS }, (_, r) => {
+    const lines = Array.from(
+      { length: LINES },
+      (_, l) =>
+        new KpiOsaPlanogramWithProductModel({
+          planogramSkuGid: 1000 + l,
+          planogramSkuUuid: IdOfSku.decode(`sku-${l}`),
+          planogramSkuName: `Product ${l}`,
+          planogramListUuid: IdOfPlanogramList.decode('list-1'),
+          planogramAlternativeSkuGids: [2000 + l, 3000 + l],
+          isPresent: (l + round) % 3 !== 0,
+          kpiProduct: new KpiProductModel({
+            skuGid: 1000 + l,
+            skuUuid: IdOfSku.decode(`sku-${l}`),
+            name: `Product ${l}`,
+            ean: `46000000${l}`,
+            imageUrl: `https://media.invalid/${l}.jpg`,
+          }),
+          recognizedSkuUuid: l % 2 === 0 ? IdOfSku.decode(`sku-${l}`) : null,
+          isOosReasonAllowed: true,
+        }),
+    );
+    return new KpiResultOsaModel({
+      sortOrder: r,
+      uuid: IdOfKpiResult.decode(`result-${r}`),
+      visitUuid: visit,
+      kpiUuid: IdOfKpi.decode(`kpi-${r}`),
+      kpiName: `KPI ${r}`,
+      kpiDescription: 'Availability',
+      kpiValue: 50 + round,
+      kpiVisibility: KpiVisibilityModel.scene({ sceneUuid: IdOfScene.decode(`scene-${r % 5}`) }),
+      calculatedOnScenesUuids: [IdOfScene.decode(`scene-${r % 5}`)],
+      settings: KpiSettingsModel.osa({ target: 80, calculatePerScene: true }),
+      planogramsWithProducts: lines,
+    });
+  });
+}
+
+/** The same rows written with plain prepared statements, in one transaction. */
+function plainReplace(db: Database.Database) {
+  const deleteResults = db.prepare("DELETE FROM kpi_results WHERE type = 'OSA' AND visit_uuid = ?");
+  const deleteLines = db.prepare(
+    'DELETE FROM kpi_osa_planograms_with_products WHERE kpi_result_uuid = ?',
+  );
+  const result = db.prepare(
+    'INSERT OR REPLACE INTO kpi_results (type, uuid, visit_uuid, kpi_uuid, kpi_name, ' +
+      'kpi_description, kpi_settings, kpi_value, calculated_on_scenes_uuids, visibility, ' +
+      "result_payload, sort_order) VALUES ('OSA', ?, ?, ?, ?, ?, ?, ?, ?, ?, '{}', ?)",
+  );
+  const line = db.prepare(
+    'INSERT INTO kpi_osa_planograms_with_products (kpi_result_uuid, visit_uuid, ' +
+      'planogram_sku_gid, planogram_sku_uuid, planogram_sku_name, planogram_list_uuid, ' +
+      'planogram_alternative_sku_gids, is_present, product_sku_gid, product_sku_uuid, ' +
+      'product_name, product_ean, product_image_url, oos_reason_uuid, recognized_sku_uuid, ' +
+      'is_oos_reason_allowed) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)',
+  );
+  return db.transaction((models: readonly KpiResultOsaModel[]) => {
+    deleteResults.run(visit.value);
+    for (const model of models) {
+      result.run(
+        model.uuid.value,
+        model.visitUuid.value,
+        model.kpiUuid.value,
+        model.kpiName,
+        model.kpiDescription,
+        JSON.stringify(model.settings.toJson()),
+        model.kpiValue,
+        model.calculatedOnScenesUuids.map((id) => id.value).join(','),
+        JSON.stringify(model.kpiVisibility.toJson()),
+        model.sortOrder,
+      );
+      deleteLines.run(model.uuid.value);
+      for (const l of model.planogramsWithProducts) {
+        line.run(
+          model.uuid.value,
+          model.visitUuid.value,
+          l.planogramSkuGid,
+          l.planogramSkuUuid.value,
+          l.planogramSkuName,
+          l.planogramListUuid.value,
+          l.planogramAlternativeSkuGids.join(','),
+          l.isPresent ? 1 : 0,
+          l.kpiProduct?.skuGid ?? null,
+          l.kpiProduct?.skuUuid.value ?? null,
+          l.kpiProduct?.name ?? null,
+          l.kpiProduct?.ean ?? null,
+          l.kpiProduct?.imageUrl ?? null,
+          l.oosReasonUuid?.value ?? null,
+          l.recognizedSkuUuid?.value ?? null,
+          l.isOosReasonAllowed ? 1 : 0,
+        );
+      }
+    }
+  });
+}
+
+async function timeAsync(work: () => Promise<void> | void): Promise<number> {
+  const start = performance.now();
+  await work();
+  return performance.now() - start;
+}
+
+export default async function kpiReplaceBenchmark(): Promise<void> {
+  const directory = temporaryDirectory('kpi-replace-bench-');
+  const clock = new FakeClock();
+  try {
+    const engine = new PerInstanceSqliteEngine(
+      new NodeSqliteDriverFactory(),
+      async () => directory.path,
+      new PerInstanceMigrator(clock),
+    );
+    engine.registryAdapters(PerInstanceSqliteEngine.tableAdapters);
+    await engine.initialize({ databaseIdentity: INSTANCE });
+    const db = new Database(join(directory.path, `sqlite_${INSTANCE}.db`));
+    // The backend and the image cache are not reached by a local write.
+    const gateway = new ClientDataGateway(
+      new ClientDataCacheStorage(engine),
+      new MasterDataCacheStorage(engine),
+      {},
+      {} as ApiClient,
+      new CacheManagerProvider({ removeFile: () => Promise.resolve() }),
+      {},
+      new UuidGenerator(),
+      new CropAnnotationsDelegate(),
+      clock,
+    );
+    const plain = plainReplace(db);
+    const count = () =>
+      (
+        db.prepare('SELECT COUNT(*) AS n FROM kpi_osa_planograms_with_products').get() as {
+          n: number;
+        }
+      ).n;
+
+    // The two take turns over rows of the previous round, so that both replace as many rows; the
+    // best round counts.
+    let gatewayMs = Infinity;
+    let plainMs = Infinity;
+    for (let round = 0; round < ROUNDS; round++) {
+      const models = results(round);
+      gatewayMs = Math.min(
+        gatewayMs,
+        await timeAsync(() => gateway.replaceKpiOsaResultsForTheVisit(models, visit)),
+      );
+      if (count() !== RESULTS * LINES) throw new Error('The gateway wrote other rows');
+      plainMs = Math.min(plainMs, await timeAsync(() => plain(models)));
+      if (count() !== RESULTS * LINES) throw new Error('The reference wrote other rows');
+    }
+    db.close();
+    await engine.deleteDatabase();
+
+    const ms = (value: number) => `${value.toFixed(1).padStart(8)} ms`;
+    console.log(
+      `replaceKpiOsaResultsForTheVisit: ${RESULTS} results of ${LINES} planogram lines ` +
+        `(best of ${ROUNDS})`,
+    );
+    console.log('                                  gateway   plain statements   ratio');
+    console.log(
+      `replaceKpiOsaResultsForTheVisit ${ms(gatewayMs)}   ${ms(plainMs)}      ${(gatewayMs / plainMs).toFixed(1)}x`,
+    );
+  } finally {
+    directory.remove();
+  }
+}
