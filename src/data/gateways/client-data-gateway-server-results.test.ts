@@ -23,7 +23,7 @@ import {
   SosKpiRequestDto,
   KpiSosRequestDto,
 } from '../sync/clientdata/dto-delegate/kpi/dto/kpi-request-dto';
-import { VisitUploadCreateDto } from '../sync/clientdata/dto-delegate/visit/dto/visit-request-dto';
+import { visitCreateRequest } from '../sync/testing/visit-requests';
 import { ClientDataCacheStorage } from '../db/client-data/client-data-cache-storage';
 import { MasterDataCacheStorage } from '../db/master-data/master-data-cache-storage';
 import { ClientDataGateway } from './client-data-gateway';
@@ -102,7 +102,7 @@ const names = (list: readonly KpiResultModel[]) =>
 /** The visit on the backend, and its scene of the dairy task on the device. */
 async function visitWithDairyScene() {
   const created = await api.uploadVisit(
-    new VisitUploadCreateDto({
+    visitCreateRequest({
       visitUuid: VISIT,
       storeUuid: STORE,
       agentId: DEMO_AGENT,
