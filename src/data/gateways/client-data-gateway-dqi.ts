@@ -1,4 +1,4 @@
-import { mapValueStream } from '../../base/subjects/mapped-value-stream';
+import { mapValueStream } from '../../base/subjects/map-value-stream';
 import type { ValueStream } from '../../base/subjects/value-stream';
 import type { DqiSeverity } from '../../domain/dqi-severity';
 import type { DqiModel } from '../../domain/models/dqi-model';

@@ -1,4 +1,4 @@
-import { asyncMapValueStream, mapValueStream } from '../../base/subjects/mapped-value-stream';
+import { asyncMapValueStream, mapValueStream } from '../../base/subjects/map-value-stream';
 import type { ValueStream } from '../../base/subjects/value-stream';
 import type { KpiPipelineEventModel } from '../../domain/models/kpi-pipeline-event-model';
 import type { KpiPipelineEventType } from '../../domain/models/kpi-pipeline-event-type';

@@ -1,5 +1,5 @@
 import type { ValueStream } from '../../base/subjects/value-stream';
-import { mapValueStream } from '../../base/subjects/mapped-value-stream';
+import { mapValueStream } from '../../base/subjects/map-value-stream';
 import type { KpiResultModel } from './kpi-result-model';
 import type { KpiResultsModel } from './kpi-results-model';
 
