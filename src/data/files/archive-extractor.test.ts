@@ -4,7 +4,11 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { NodeFileSystem } from '../../platform/file-system/node-file-system';
+import { DecodedTooLargeError } from './archive-decoders';
 import { ArchiveExtractionError, ArchiveExtractor } from './archive-extractor';
+
+/** Small archives made with tar, bzip2 and xz; "masterdata" holds dir/masterdata.db and dir/products.csv. */
+const fixture = (name: string) => join(import.meta.dirname, 'fixtures', name);
 
 let folder: string;
 beforeEach(() => {
@@ -106,7 +110,21 @@ describe('ArchiveExtractor', () => {
       name: 'a.tar.gz',
       bytes: () => new Uint8Array([31, 139, 8, 0, 1, 2]),
     },
-    { fault: 'no bzip2 decoder', name: 'a.tar.bz2', bytes: () => new Uint8Array([66, 90, 104]) },
+    {
+      fault: 'a bzip2 stream cut after its magic',
+      name: 'a.tar.bz2',
+      bytes: () => new Uint8Array([66, 90, 104]),
+    },
+    {
+      fault: 'a "../x" inside bzip2',
+      name: 'a.tar.bz2',
+      bytes: () => readFileSync(fixture('escape.tar.bz2')),
+    },
+    {
+      fault: 'a symbolic link inside xz',
+      name: 'a.txz',
+      bytes: () => readFileSync(fixture('link.txz')),
+    },
   ])('refuses an archive with $fault and writes nothing', async ({ name, bytes }) => {
     const target = join(folder, 'out');
 
@@ -157,4 +175,82 @@ describe('ArchiveExtractor', () => {
     expect(ArchiveExtractor.withoutEnding('/s/masterdata.tar.gz')).toBe('/s/masterdata');
     expect(ArchiveExtractor.withoutEnding('/s/products.zip')).toBe('/s/products');
   });
+
+  describe('bzip2 and xz', () => {
+    it.each(['masterdata.tar.bz2', 'masterdata.tbz', 'masterdata.tar.xz', 'masterdata.txz'])(
+      'unpacks %s with the bundled decoders',
+      async (name) => {
+        const target = join(folder, 'out');
+
+        const files = await extractor().extract(fixture(name), target);
+
+        expect(files).toEqual([`${target}/dir/masterdata.db`, `${target}/dir/products.csv`]);
+        expect(files.map((file) => readFileSync(file, 'utf8'))).toEqual(['md', 'products\n']);
+      },
+    );
+
+    it.each([
+      { damage: 'a flipped byte', name: 'masterdata.tar.bz2', kind: 'bz2', cut: flipMiddle },
+      { damage: 'a cut end', name: 'masterdata.tbz', kind: 'bz2', cut: cutEnd },
+      { damage: 'a flipped byte', name: 'masterdata.tar.xz', kind: 'xz', cut: flipMiddle },
+      { damage: 'a cut end', name: 'masterdata.txz', kind: 'xz', cut: cutEnd },
+    ])('refuses $name with $damage, and reads the next one', async ({ name, kind, cut }) => {
+      const damaged = write(name, cut(readFileSync(fixture(name))));
+
+      await expect(extractor().extract(damaged, join(folder, 'out'))).rejects.toThrow(
+        new ArchiveExtractionError(`The ${kind} stream cannot be read`),
+      );
+      expect(existsSync(join(folder, 'out'))).toBe(false);
+      // A failed stream leaves the decoder usable.
+      await expect(extractor().extract(fixture(name), join(folder, 'next'))).resolves.toHaveLength(
+        2,
+      );
+    });
+
+    it.each(['zeros.tar.bz2', 'zeros.tar.xz'])(
+      'stops decoding %s (1 MiB of zeros) once it passes the bound on bytes',
+      async (name) => {
+        const refused = extractor({ maxUnpackedBytes: 4096, maxEntries: 2 }).extract(
+          fixture(name),
+          join(folder, 'out'),
+        );
+
+        await expect(refused).rejects.toThrow('more than 4096 bytes');
+        await expect(refused.catch((error: Error) => error.cause)).resolves.toBeInstanceOf(
+          DecodedTooLargeError,
+        );
+      },
+    );
+
+    it('takes decoders from the options in place of the bundled ones', async () => {
+      const inner = tar(tarEntry('other.db', 'other'));
+      const target = join(folder, 'out');
+
+      const files = await extractor({ decompressors: { xz: () => inner } }).extract(
+        fixture('masterdata.tar.xz'),
+        target,
+      );
+      expect(files).toEqual([`${target}/other.db`]);
+
+      await expect(
+        extractor({ decompressors: { bz2: null } }).extract(
+          fixture('masterdata.tbz'),
+          join(folder, 'o2'),
+        ),
+      ).rejects.toThrow('No bz2 decoder on this platform');
+    });
+  });
 });
+
+/** The bytes with the one in the middle inverted. */
+function flipMiddle(bytes: Uint8Array): Uint8Array {
+  const out = bytes.slice();
+  const at = Math.floor(out.length / 2);
+  out[at] = out[at]! ^ 0xff;
+  return out;
+}
+
+/** The bytes without their last quarter. */
+function cutEnd(bytes: Uint8Array): Uint8Array {
+  return bytes.slice(0, Math.floor((bytes.length * 3) / 4));
+}

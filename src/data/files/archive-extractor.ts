@@ -1,5 +1,6 @@
 import { gunzipSync, unzipSync } from 'fflate';
 import type { FileSystem } from '../../platform/file-system/file-system';
+import { bunzip2, DecodedTooLargeError, unxz } from './archive-decoders';
 
 /** An archive that cannot be unpacked, or would unpack outside its bounds. */
 export class ArchiveExtractionError extends Error {
@@ -20,20 +21,31 @@ const ENDINGS: readonly (readonly [string, ArchiveFormat])[] = [
   ['.zip', 'zip'],
 ];
 
-/** Decompresses a whole stream of one of the formats that need a decoder of their own. */
-export type Decompressor = (data: Uint8Array) => Uint8Array | Promise<Uint8Array>;
+/**
+ * Decompresses a whole stream of one of the formats that need a decoder of their own, throwing
+ * once the output would pass `maxBytes`.
+ */
+export type Decompressor = (data: Uint8Array, maxBytes: number) => Uint8Array | Promise<Uint8Array>;
 
 export interface ArchiveExtractorOptions {
   /** The most bytes the entries may unpack to together. */
   readonly maxUnpackedBytes?: number;
   /** The most entries an archive may hold. */
   readonly maxEntries?: number;
-  /** The decoders of bzip2 and xz, where the platform has them. */
-  readonly decompressors?: Partial<Record<'bz2' | 'xz', Decompressor>>;
+  /** The decoders of bzip2 and xz in place of the bundled ones; `null` leaves one out. */
+  readonly decompressors?: Partial<Record<'bz2' | 'xz', Decompressor | null>>;
 }
 
 const DEFAULT_MAX_UNPACKED_BYTES = 4 * 1024 * 1024 * 1024;
 const DEFAULT_MAX_ENTRIES = 100_000;
+
+const DEFAULT_DECOMPRESSORS: Record<'bz2' | 'xz', Decompressor> = { bz2: bunzip2, xz: unxz };
+
+/**
+ * What a tar stream may hold besides its files' bytes: per entry a header, the padding of its
+ * data and one long-name or extended header with its own block, and the closing zero blocks.
+ */
+const tarOverhead = (entries: number) => entries * 3 * 512 + 2 * 512;
 
 /** Tar entry types that carry no file: folders. */
 const TAR_SKIPPED = new Set(['5', 'D']);
@@ -115,12 +127,23 @@ export class ArchiveExtractor {
     }
   }
 
+  /**
+   * The tar stream inside a bzip2 or xz file. The decoder stops past the bytes the bounds allow,
+   * so that a small file cannot fill the memory before its entries are counted.
+   */
   private async decompress(kind: 'bz2' | 'xz', data: Uint8Array): Promise<Uint8Array> {
-    const decoder = this.options.decompressors?.[kind];
+    const chosen = this.options.decompressors?.[kind];
+    const decoder = chosen === undefined ? DEFAULT_DECOMPRESSORS[kind] : chosen;
     if (!decoder) throw new ArchiveExtractionError(`No ${kind} decoder on this platform`);
     try {
-      return await decoder(data);
+      return await decoder(data, this.maxUnpackedBytes + tarOverhead(this.maxEntries));
     } catch (error) {
+      if (error instanceof DecodedTooLargeError) {
+        throw new ArchiveExtractionError(
+          `The archive unpacks to more than ${this.maxUnpackedBytes} bytes`,
+          { cause: error },
+        );
+      }
       throw new ArchiveExtractionError(`The ${kind} stream cannot be read`, { cause: error });
     }
   }
