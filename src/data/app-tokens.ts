@@ -30,6 +30,7 @@ import type { ConnectivityService } from './api/connectivity-service';
 import type { DeepLinkApi } from './api/deep-link-api';
 import type { MtsPrivateNetworkProvider } from './api/mts-private-network-provider';
 import type { UuidGenerator } from './api/uuid-generator';
+import type { MasterDataSyncFront } from './sync/masterdata/master-data-sync-front';
 import type { MasterDataGateway } from './gateways/master-data-gateway';
 import type { BarcodeValidationService } from './device/barcode-validation-service';
 import type { BatteryInfoProvider } from './device/battery-info-provider';
@@ -133,6 +134,7 @@ export const PROXY_SERVICE = new Token<ProxyService>('ProxyService');
 export const API_FAILOVER_SERVICE = new Token<ApiFailoverService>('ApiFailoverService');
 export const API_CLIENT = new Token<ApiClient>('ApiClient');
 export const MASTER_DATA_GATEWAY = new Token<MasterDataGateway>('MasterDataGateway');
+export const MASTER_DATA_SYNC_SERVICE = new Token<MasterDataSyncFront>('MasterDataSyncService');
 
 export const UPLOAD_FOREGROUND_SERVICE = new Token<UploadForegroundService>(
   'UploadForegroundService',

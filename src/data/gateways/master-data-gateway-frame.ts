@@ -1,11 +1,15 @@
 import type { MasterDataCacheStorage } from '../db/master-data/master-data-cache-storage';
+import type { MasterDataSyncFront } from '../sync/masterdata/master-data-sync-front';
 
 /**
  * The collaborators of the master-data gateway, which every area of its operations reads
  * through.
  */
 export class MasterDataGatewayFrame {
-  constructor(protected readonly masterDataCacheStorage: MasterDataCacheStorage) {}
+  constructor(
+    protected readonly masterDataCacheStorage: MasterDataCacheStorage,
+    protected readonly masterDataSyncService: MasterDataSyncFront,
+  ) {}
 }
 
 /** The class of the frame or of a gateway built on it, which an area of operations extends. */

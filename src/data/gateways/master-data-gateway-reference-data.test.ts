@@ -1,3 +1,4 @@
+import { FakeMasterDataSync } from '../sync/masterdata/testing/fake-master-data-sync';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { KpiType } from '../../domain/models/kpi-type';
 import { RideduVoModelType } from '../../domain/ridedu-vo-model-type';
@@ -24,7 +25,7 @@ let logs: LogCapture;
 beforeEach(async () => {
   logs = LogCapture.start();
   db = await openMasterDataTestStorage();
-  gateway = new MasterDataGateway(db.storage);
+  gateway = new MasterDataGateway(db.storage, new FakeMasterDataSync());
 });
 
 afterEach(async () => {

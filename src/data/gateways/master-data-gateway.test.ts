@@ -12,6 +12,7 @@ import {
   openMasterDataTestStorage,
   type MasterDataTestStorage,
 } from '../db/master-data/testing/master-data-test-storage';
+import { FakeMasterDataSync } from '../sync/masterdata/testing/fake-master-data-sync';
 import { MasterDataGateway } from './master-data-gateway';
 
 let db: MasterDataTestStorage;
@@ -21,7 +22,7 @@ let logs: LogCapture;
 beforeEach(async () => {
   logs = LogCapture.start();
   db = await openMasterDataTestStorage();
-  gateway = new MasterDataGateway(db.storage);
+  gateway = new MasterDataGateway(db.storage, new FakeMasterDataSync());
 });
 
 afterEach(async () => {

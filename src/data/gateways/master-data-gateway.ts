@@ -1,3 +1,4 @@
+import { MasterDataGatewayAgent } from './master-data-gateway-agent';
 import { MasterDataGatewayFrame } from './master-data-gateway-frame';
 import { MasterDataGatewayReferenceData } from './master-data-gateway-reference-data';
 import { MasterDataGatewaySettings } from './master-data-gateway-settings';
@@ -10,6 +11,6 @@ import { MasterDataGatewaySettings } from './master-data-gateway-settings';
  * Its operations come in areas, each in a file `master-data-gateway-<area>.ts` stacked here on
  * the frame that holds the collaborators.
  */
-export class MasterDataGateway extends MasterDataGatewayReferenceData(
-  MasterDataGatewaySettings(MasterDataGatewayFrame),
+export class MasterDataGateway extends MasterDataGatewayAgent(
+  MasterDataGatewayReferenceData(MasterDataGatewaySettings(MasterDataGatewayFrame)),
 ) {}

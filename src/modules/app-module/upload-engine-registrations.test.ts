@@ -1,3 +1,4 @@
+import { FakeMasterDataSync } from '../../data/sync/masterdata/testing/fake-master-data-sync';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import * as T from '../../data/app-tokens';
 import { PerInstanceSqliteEngine } from '../../data/db/engines/per-instance-sqlite-engine';
@@ -53,6 +54,7 @@ describe('the upload engine in the container', () => {
     };
     module = new AppModule(platform, [
       ...appRegistrations(platform),
+      registration(T.MASTER_DATA_SYNC_SERVICE, () => new FakeMasterDataSync()),
       ...uploadEngineRegistrations(platform, {
         translator: () => KEY_TRANSLATOR,
         genericUploads: {

@@ -115,7 +115,10 @@ export function uploadEngineRegistrations(
   return [
     registration(
       T.MASTER_DATA_GATEWAY,
-      (c) => new MasterDataGateway(c.get(T.MASTER_DATA_CACHE_STORAGE)),
+      (c) => {
+        const sync = c.get(T.MASTER_DATA_SYNC_SERVICE);
+        return new MasterDataGateway(c.get(T.MASTER_DATA_CACHE_STORAGE), sync);
+      },
     ),
     registration(CLIENT_DATA_SYNC_STATUS, () => new ClientDataSyncStatus(), {
       dispose: (status) => status.dispose(),

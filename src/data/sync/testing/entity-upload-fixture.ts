@@ -1,3 +1,4 @@
+import { FakeMasterDataSync } from '../masterdata/testing/fake-master-data-sync';
 import { UploadForegroundService } from 'foreground-service';
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
@@ -129,7 +130,7 @@ export class EntityUploadFixture {
       queue,
       clientData,
       new UploadForegroundService(new FakeForegroundServicePlatform()),
-      new MasterDataGateway(masterData),
+      new MasterDataGateway(masterData, new FakeMasterDataSync()),
       clock,
       KEY_TRANSLATOR,
     );

@@ -1,3 +1,4 @@
+import { FakeMasterDataSync } from '../masterdata/testing/fake-master-data-sync';
 import { UploadForegroundService } from 'foreground-service';
 import type { TranslationArgs } from '../../../localization/translator';
 import { FakeClock } from '../../../platform/clock/fake-clock';
@@ -83,7 +84,7 @@ export class UploadEngineFixture {
       queue,
       clientData,
       new UploadForegroundService(foregroundService),
-      new MasterDataGateway(masterData),
+      new MasterDataGateway(masterData, new FakeMasterDataSync()),
       clock,
       KEY_TRANSLATOR,
     );

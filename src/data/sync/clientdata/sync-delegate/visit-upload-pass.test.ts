@@ -1,3 +1,4 @@
+import { FakeMasterDataSync } from '../../masterdata/testing/fake-master-data-sync';
 import { UploadForegroundService } from 'foreground-service';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { DemoBackend } from '../../../../../demo-backend/demo-backend';
@@ -98,7 +99,7 @@ async function life(api: Api = client.api) {
     queue,
     clientData,
     new UploadForegroundService(new FakeForegroundServicePlatform()),
-    new MasterDataGateway(new MasterDataCacheStorage(engine)),
+    new MasterDataGateway(new MasterDataCacheStorage(engine), new FakeMasterDataSync()),
     clock,
     KEY_TRANSLATOR,
   );
