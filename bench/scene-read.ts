@@ -1,3 +1,6 @@
+import { FakeMasterDataSync } from '../src/data/sync/masterdata/testing/fake-master-data-sync';
+import { StoresDataGateway } from '../src/data/gateways/stores-data-gateway';
+import { TasksDataGateway } from '../src/data/gateways/tasks-data-gateway';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import { UuidGenerator } from '../src/data/api/uuid-generator';
@@ -113,13 +116,20 @@ export default async function sceneReadBenchmark(): Promise<void> {
 
     // The backend and the image cache are not reached by a local read.
     const unused = {} as ApiClient;
+    const clientStorage = new ClientDataCacheStorage(engine);
+    const masterStorage = new MasterDataCacheStorage(engine);
+    const sync = new FakeMasterDataSync();
+    const tasks = new TasksDataGateway(masterStorage, clientStorage, sync, {
+      clock,
+      translate: (key) => key,
+    });
     const gateway = new ClientDataGateway(
-      new ClientDataCacheStorage(engine),
-      new MasterDataCacheStorage(engine),
-      {},
+      clientStorage,
+      masterStorage,
+      new StoresDataGateway(masterStorage, clientStorage, tasks, unused, sync, { clock }),
       unused,
       new CacheManagerProvider({ removeFile: () => Promise.resolve() }),
-      {},
+      tasks,
       new UuidGenerator(),
       new CropAnnotationsDelegate(),
       clock,

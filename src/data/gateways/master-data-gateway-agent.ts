@@ -147,7 +147,8 @@ export function MasterDataGatewayAgent<B extends MasterDataGatewayFrameClass>(Ba
       storeCustomerIds: readonly string[] | null = null,
       wasSyncStartedAfterLogin = false,
     ): Promise<boolean> {
-      const ids = storeCustomerIds === null || storeCustomerIds.length === 0 ? null : storeCustomerIds;
+      const ids =
+        storeCustomerIds === null || storeCustomerIds.length === 0 ? null : storeCustomerIds;
       return this.masterDataSyncService.performSync(ids, wasSyncStartedAfterLogin);
     }
 

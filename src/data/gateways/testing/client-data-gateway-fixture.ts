@@ -1,3 +1,6 @@
+import { FakeMasterDataSync } from '../../sync/masterdata/testing/fake-master-data-sync';
+import { StoresDataGateway } from '../stores-data-gateway';
+import { TasksDataGateway } from '../tasks-data-gateway';
 import { FakeClock } from '../../../platform/clock/fake-clock';
 import type { ApiClient } from '../../api/api-client';
 import { UuidGenerator } from '../../api/uuid-generator';
@@ -42,13 +45,21 @@ export function clientDataGatewayOver(
   engine: PerInstanceSqliteEngine,
   clock: FakeClock = new FakeClock(),
 ): ClientDataGateway {
+  const clientStorage = new ClientDataCacheStorage(engine);
+  const masterStorage = new MasterDataCacheStorage(engine);
+  const apiClient = untouched<ApiClient>('ApiClient');
+  const sync = new FakeMasterDataSync();
+  const tasks = new TasksDataGateway(masterStorage, clientStorage, sync, {
+    clock,
+    translate: (key) => key,
+  });
   return new ClientDataGateway(
-    new ClientDataCacheStorage(engine),
-    new MasterDataCacheStorage(engine),
-    {},
-    untouched<ApiClient>('ApiClient'),
+    clientStorage,
+    masterStorage,
+    new StoresDataGateway(masterStorage, clientStorage, tasks, apiClient, sync, { clock }),
+    apiClient,
     new CacheManagerProvider(untouched('NetworkImageCache')),
-    {},
+    tasks,
     new UuidGenerator(),
     new CropAnnotationsDelegate(),
     clock,

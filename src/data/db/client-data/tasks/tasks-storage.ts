@@ -48,6 +48,16 @@ export class TasksStorage extends ClientDataStorageBase {
     return this.upsert(TaskEventEntity, entity, byUuid(entity.uuid));
   }
 
+  /** The events of the task, in the table's order. */
+  getTaskEventsOfTask(task: IdOfTask): Promise<TaskEventEntity[]> {
+    return this.getList(TaskEventEntity, { where: 'task_uuid = ?', args: [task.value] });
+  }
+
+  /** The results of the task, in the table's order. */
+  getTaskResultsOfTask(task: IdOfTask): Promise<TaskResultEntity[]> {
+    return this.getList(TaskResultEntity, { where: 'task_uuid = ?', args: [task.value] });
+  }
+
   getTaskEventById(uuid: IdOfTaskEvent): Promise<TaskEventEntity | null> {
     return this.getSingle(TaskEventEntity, byUuid(uuid));
   }

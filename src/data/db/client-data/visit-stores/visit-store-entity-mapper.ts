@@ -1,3 +1,4 @@
+import type { StoreEntity } from '../../master-data/stores/store-entity';
 import type { StoreModel } from '../../../../domain/models/store-model';
 import type { IdOfVisit } from '../../../../id/ids';
 import { VisitStoreEntity } from './visit-store-entity';
@@ -33,5 +34,10 @@ export class VisitStoreEntityMapper {
       kpis: store.kpis,
       contentBlockScreenUuids: store.contentBlockScreenUuids,
     });
+  }
+
+  /** The snapshot of a stored store row, column by column. */
+  fromStoreEntity(store: StoreEntity, visitUuid: IdOfVisit): VisitStoreEntity {
+    return new VisitStoreEntity({ ...store, visitUuid });
   }
 }

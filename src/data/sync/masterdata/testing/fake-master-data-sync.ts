@@ -42,7 +42,9 @@ export class FakeMasterDataSync implements MasterDataSyncFront<string> {
 
   fetchTasksViaApi(taskUuids: readonly IdOfTask[]): Promise<ApiResult<readonly TaskDto[]>> {
     this.calls.push(`fetchTasksViaApi ${taskUuids.map((id) => id.value).join(',')}`);
-    return this.fetches.fetchTasksViaApi?.(taskUuids) ?? Promise.resolve(SuccessFailure.success([]));
+    return (
+      this.fetches.fetchTasksViaApi?.(taskUuids) ?? Promise.resolve(SuccessFailure.success([]))
+    );
   }
 
   fetchPlanogramsViaApi(storeUuid: IdOfStore): Promise<boolean> {
@@ -58,7 +60,9 @@ export class FakeMasterDataSync implements MasterDataSyncFront<string> {
     return this.fetches.fetchProductListsViaApi?.(storeUuid, taskUuid) ?? Promise.resolve([]);
   }
 
-  fetchProductListsRecordsViaApi(list: IdOfProductList): Promise<readonly ProductListRecordModel[]> {
+  fetchProductListsRecordsViaApi(
+    list: IdOfProductList,
+  ): Promise<readonly ProductListRecordModel[]> {
     this.calls.push(`fetchProductListsRecordsViaApi ${list.value}`);
     return this.fetches.fetchProductListsRecordsViaApi?.(list) ?? Promise.resolve([]);
   }
