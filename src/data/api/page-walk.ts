@@ -1,5 +1,6 @@
 import { Log } from '../../logs/log';
 import { SuccessFailure } from '../../util/success-failure';
+import { voidResult, type VoidResult } from '../../util/void-result';
 import type { PaginationModel } from '../dtos/pagination-model';
 import type { ApiResult } from './api-client-frame';
 import { RemoteRequestException } from './remote-request-exception';
@@ -25,14 +26,14 @@ export async function walkPages<T>(
   requestPage: (page: number) => Promise<ApiResult<PaginationModel<T>>>,
   take: (items: readonly T[], page: number) => Promise<void> | void,
   options: PageWalkOptions,
-): Promise<ApiResult<null>> {
+): Promise<ApiResult<VoidResult>> {
   const maxPages = options.maxPages ?? DEFAULT_MAX_PAGES;
   for (let page = 0; page < maxPages; page++) {
     const answer = await requestPage(page);
     if (answer.isFailure) return SuccessFailure.failure(answer.failure);
     const { results, next } = answer.success;
     await take(results, page);
-    if (next === null || results.length === 0) return SuccessFailure.success(null);
+    if (next === null || results.length === 0) return SuccessFailure.success(voidResult());
   }
   const message = `${options.description}: no last page after ${maxPages} pages`;
   Log.error(message);
