@@ -31,6 +31,10 @@ import type { DeepLinkApi } from './api/deep-link-api';
 import type { MtsPrivateNetworkProvider } from './api/mts-private-network-provider';
 import type { UuidGenerator } from './api/uuid-generator';
 import type { MasterDataSyncFront } from './sync/masterdata/master-data-sync-front';
+import type { SingleStoreSyncService } from './sync/masterdata/single-store-sync-service';
+import type { ClientDataGateway } from './gateways/client-data-gateway';
+import type { StoresDataGateway } from './gateways/stores-data-gateway';
+import type { TasksDataGateway } from './gateways/tasks-data-gateway';
 import type { MasterDataGateway } from './gateways/master-data-gateway';
 import type { BarcodeValidationService } from './device/barcode-validation-service';
 import type { BatteryInfoProvider } from './device/battery-info-provider';
@@ -135,6 +139,12 @@ export const API_FAILOVER_SERVICE = new Token<ApiFailoverService>('ApiFailoverSe
 export const API_CLIENT = new Token<ApiClient>('ApiClient');
 export const MASTER_DATA_GATEWAY = new Token<MasterDataGateway>('MasterDataGateway');
 export const MASTER_DATA_SYNC_SERVICE = new Token<MasterDataSyncFront>('MasterDataSyncService');
+export const TASKS_DATA_GATEWAY = new Token<TasksDataGateway>('TasksDataGateway');
+export const STORES_DATA_GATEWAY = new Token<StoresDataGateway>('StoresDataGateway');
+export const CLIENT_DATA_GATEWAY = new Token<ClientDataGateway>('ClientDataGateway');
+export const SINGLE_STORE_SYNC_SERVICE = new Token<SingleStoreSyncService>(
+  'SingleStoreSyncService',
+);
 
 export const UPLOAD_FOREGROUND_SERVICE = new Token<UploadForegroundService>(
   'UploadForegroundService',
