@@ -4,7 +4,7 @@ import type { DemoAgents } from './demo-agents';
 import type { DemoCatalogue } from './demo-catalogue';
 import type { DemoOnDemand } from './demo-on-demand';
 import type { DemoReferenceTables } from './demo-reference-tables';
-import type { DemoStores } from './demo-stores';
+import type { DemoStore, DemoStores } from './demo-stores';
 import type { DemoTasks } from './demo-tasks';
 
 /** The demo data the master-data file is made of. */
@@ -178,7 +178,7 @@ export function writeDemoMasterDataTables(
   fill(
     db,
     'stores',
-    stores.stores.map(({ uuid, customerId, latitude, longitude, json }) => ({
+    archived(stores).map(({ uuid, customerId, latitude, longitude, json }) => ({
       uuid,
       server_id: json['id'],
       customer_id: customerId,
@@ -207,7 +207,7 @@ export function writeDemoMasterDataTables(
   fill(
     db,
     'tasks_in_stores',
-    stores.stores.flatMap(({ uuid, json }) =>
+    archived(stores).flatMap(({ uuid, json }) =>
       list(json['tasks_v2']).map((task) => ({
         task_uuid: task,
         store_uuid: uuid,
@@ -486,4 +486,9 @@ export function writeDemoMasterDataTables(
     { story_order: 2, title: 'New', is_read: false, is_pinned: false },
     { story_order: 3, title: 'Viewed', is_read: true, is_pinned: false },
   ]);
+}
+
+/** The stores the master-data file carries. */
+function archived(stores: DemoStores): readonly DemoStore[] {
+  return stores.stores.filter((store) => store.inArchive);
 }

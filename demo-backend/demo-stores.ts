@@ -28,6 +28,8 @@ export interface DemoStore {
   readonly longitude: number | null;
   /** The store's object as written in the file. */
   readonly json: Record<string, unknown>;
+  /** Whether the master-data file carries it; the device fetches the others one by one. */
+  readonly inArchive: boolean;
 }
 
 export const DEFAULT_DEMO_STORES_FILE = new URL('./demo-stores.json', import.meta.url);
@@ -36,16 +38,24 @@ export const DEFAULT_DEMO_STORES_FILE = new URL('./demo-stores.json', import.met
 export function loadDemoStores(file: string | URL = DEFAULT_DEMO_STORES_FILE): DemoStores {
   const root = object(parse(readFileSync(file, 'utf8')), 'demo stores');
   const position = object(root['position'], 'position');
-  const stores = array(root['stores'], 'stores').map((item, index) => {
-    const json = object(item, `stores[${index}]`);
+  const read = (key: string, inArchive: boolean) => (item: unknown, index: number) => {
+    const json = object(item, `${key}[${index}]`);
     return {
-      uuid: text(json['uuid'], `stores[${index}].uuid`),
-      customerId: text(json['customer_id'], `stores[${index}].customer_id`),
-      latitude: optionalNumber(json['latitude'], `stores[${index}].latitude`),
-      longitude: optionalNumber(json['longitude'], `stores[${index}].longitude`),
+      uuid: text(json['uuid'], `${key}[${index}].uuid`),
+      customerId: text(json['customer_id'], `${key}[${index}].customer_id`),
+      latitude: optionalNumber(json['latitude'], `${key}[${index}].latitude`),
+      longitude: optionalNumber(json['longitude'], `${key}[${index}].longitude`),
       json,
+      inArchive,
     };
-  });
+  };
+  // The stores of the master-data file, then those the device only fetches by id or customer id.
+  const stores = [
+    ...array(root['stores'], 'stores').map(read('stores', true)),
+    ...array(root['on_demand_stores'] ?? [], 'on_demand_stores').map(
+      read('on_demand_stores', false),
+    ),
+  ];
   const known = new Set(stores.map((store) => store.uuid));
   if (known.size !== stores.length) throw new Error('stores must have distinct uuids');
   const storeList = (key: string): string[] =>

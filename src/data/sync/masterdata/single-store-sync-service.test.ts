@@ -22,6 +22,9 @@ const FIRST = '7b1e0c52-3d4a-4f8e-9a61-0c2d5e8f1a01';
 const FIFTH = '7b1e0c52-3d4a-4f8e-9a61-0c2d5e8f1a05';
 const SHELF = 'c4a7e2d0-5b9f-4e1a-8d36-2f0b7c9e4a11';
 const PROMO = 'c4a7e2d0-5b9f-4e1a-8d36-2f0b7c9e4a12';
+const DEFAULT_ONLY = 'c4a7e2d0-5b9f-4e1a-8d36-2f0b7c9e4a13';
+/** The demo store that only the single-store fetches bring, outside the master-data file. */
+const ON_DEMAND_STORE = '7b1e0c52-3d4a-4f8e-9a61-0c2d5e8f1b01';
 
 /** The demo catalogue with 150 planogram lines for the first store: two pages of 100. */
 function catalogueWithTwoPlanogramPages() {
@@ -107,6 +110,17 @@ describe('SingleStoreSyncService.sync', () => {
     expect(await fx.storage.stores.getStoreByCustomerId('MSK-0001')).not.toBe(null);
     expect(await planogramLinks(FIRST)).toBeGreaterThan(0);
     expect(requestsTo(PLANOGRAMS)).toHaveLength(2);
+  });
+
+  it('brings a store the master-data file lacks, with its task', async () => {
+    const result = await service.sync('SPB-0101');
+
+    expect(result.isSuccess).toBe(true);
+    expect((await fx.storage.stores.getStoreByCustomerId('SPB-0101'))!.name).toBe(
+      'Kiosk on Nevsky',
+    );
+    expect(await links()).toEqual([`${DEFAULT_ONLY}@${ON_DEMAND_STORE}:1`]);
+    expect(requestsTo(PLANOGRAMS)).toEqual([]);
   });
 
   it('stores a store without planogram lines without asking for them', async () => {
