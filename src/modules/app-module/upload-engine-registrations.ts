@@ -113,13 +113,10 @@ export function uploadEngineRegistrations(
     return { queue, api, dtoService, clock };
   };
   return [
-    registration(
-      T.MASTER_DATA_GATEWAY,
-      (c) => {
-        const sync = c.get(T.MASTER_DATA_SYNC_SERVICE);
-        return new MasterDataGateway(c.get(T.MASTER_DATA_CACHE_STORAGE), sync);
-      },
-    ),
+    registration(T.MASTER_DATA_GATEWAY, (c) => {
+      const sync = c.get(T.MASTER_DATA_SYNC_SERVICE);
+      return new MasterDataGateway(c.get(T.MASTER_DATA_CACHE_STORAGE), sync);
+    }),
     registration(CLIENT_DATA_SYNC_STATUS, () => new ClientDataSyncStatus(), {
       dispose: (status) => status.dispose(),
     }),
