@@ -1,3 +1,5 @@
+import type { StoresDataGateway } from '../src/data/gateways/stores-data-gateway';
+import type { TasksDataGateway } from '../src/data/gateways/tasks-data-gateway';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import type { ApiClient } from '../src/data/api/api-client';
@@ -112,10 +114,11 @@ export default async function visitReadBenchmark(): Promise<void> {
     const gateway = new ClientDataGateway(
       new ClientDataCacheStorage(engine),
       master,
-      stores,
+      // The visit reads use only the stores' and tasks' operations these stand-ins have.
+      stores as unknown as StoresDataGateway,
       {} as ApiClient,
       new CacheManagerProvider({ removeFile: () => Promise.resolve() }),
-      tasks,
+      tasks as unknown as TasksDataGateway,
       new UuidGenerator(),
       new CropAnnotationsDelegate(),
       clock,

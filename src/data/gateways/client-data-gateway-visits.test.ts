@@ -1,3 +1,5 @@
+import type { StoresDataGateway } from './stores-data-gateway';
+import type { TasksDataGateway } from './tasks-data-gateway';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { LatLng } from '../../domain/lat-lng';
 import { VisitModel } from '../../domain/models/visit-model';
@@ -71,7 +73,8 @@ beforeEach(async () => {
   gateway = new ClientDataGateway(
     new ClientDataCacheStorage(db.engine),
     new MasterDataCacheStorage(db.engine),
-    stores,
+    // The visit reads use only the stores' and tasks' operations the fakes have.
+    stores as unknown as StoresDataGateway,
     new Proxy(
       {},
       {
@@ -79,7 +82,7 @@ beforeEach(async () => {
       },
     ) as unknown as ApiClient,
     new CacheManagerProvider({} as never),
-    tasks,
+    tasks as unknown as TasksDataGateway,
     new UuidGenerator(),
     new CropAnnotationsDelegate(),
     new FakeClock(),
