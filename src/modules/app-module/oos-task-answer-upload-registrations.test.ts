@@ -1,3 +1,5 @@
+import { FakeMasterDataSync } from '../../data/sync/masterdata/testing/fake-master-data-sync';
+import { registration } from './app-registration';
 import { afterEach, beforeEach, expect, it } from 'vitest';
 import * as T from '../../data/app-tokens';
 import { PerInstanceSqliteEngine } from '../../data/db/engines/per-instance-sqlite-engine';
@@ -34,6 +36,7 @@ afterEach(async () => {
 it('gives the upload engine the builders of these entities and the proof photos own delegate', async () => {
   module = new AppModule(platform, [
     ...appRegistrations(platform),
+    registration(T.MASTER_DATA_SYNC_SERVICE, () => new FakeMasterDataSync()),
     ...uploadEngineRegistrations(platform, { translator: () => KEY_TRANSLATOR }),
     ...oosTaskAnswerUploadRegistrations(platform),
   ]);
