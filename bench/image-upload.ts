@@ -33,6 +33,7 @@ import { NodeFileSystem } from '../src/platform/file-system/node-file-system';
 import { NodeImageRecompressor } from '../src/platform/image-recompressor/node-image-recompressor';
 import { NodeSqliteDriverFactory } from '../src/platform/sqlite/node-sqlite-driver';
 import { plainPost, photoId } from './photo-upload';
+import { FakeMasterDataSync } from '../src/data/sync/masterdata/testing/fake-master-data-sync';
 
 // One upload pass of 50 queued photos of 2 MB each (rows, files and tasks as the camera leaves
 // them) through the photo delegate to the demo backend, against the same 50 multipart POSTs with
@@ -91,7 +92,7 @@ export default async function imageUpload(): Promise<void> {
       queue,
       clientData,
       new UploadForegroundService(new FakeForegroundServicePlatform()),
-      new MasterDataGateway(masterData),
+      new MasterDataGateway(masterData, new FakeMasterDataSync()),
       clock,
       { translate: (key: string) => key },
     );

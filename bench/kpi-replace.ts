@@ -157,10 +157,10 @@ export default async function kpiReplaceBenchmark(): Promise<void> {
     const gateway = new ClientDataGateway(
       new ClientDataCacheStorage(engine),
       new MasterDataCacheStorage(engine),
-      {},
+      {} as never,
       {} as ApiClient,
       new CacheManagerProvider({ removeFile: () => Promise.resolve() }),
-      {},
+      {} as never,
       new UuidGenerator(),
       new CropAnnotationsDelegate(),
       clock,

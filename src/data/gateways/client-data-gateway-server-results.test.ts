@@ -70,10 +70,10 @@ function gatewayWith(client: ApiClient): ClientDataGateway {
   return new ClientDataGateway(
     new ClientDataCacheStorage(db.engine),
     new MasterDataCacheStorage(db.engine),
-    {},
+    {} as never,
     client,
     new CacheManagerProvider({} as never),
-    {},
+    {} as never,
     new UuidGenerator(),
     new CropAnnotationsDelegate(),
     fixture.clock,

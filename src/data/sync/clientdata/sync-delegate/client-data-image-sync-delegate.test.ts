@@ -44,6 +44,7 @@ import {
   ClientDataImageSyncDelegate,
   type ImageUploadApi,
 } from './client-data-image-sync-delegate';
+import { FakeMasterDataSync } from '../../masterdata/testing/fake-master-data-sync';
 
 const VISIT = IdOfVisit.decode('visit-1');
 const SCENE = IdOfScene.decode('scene-1');
@@ -154,7 +155,7 @@ async function life(
     queue,
     clientData,
     new UploadForegroundService(new FakeForegroundServicePlatform()),
-    new MasterDataGateway(masterData),
+    new MasterDataGateway(masterData, new FakeMasterDataSync()),
     clock,
     KEY_TRANSLATOR,
   );
