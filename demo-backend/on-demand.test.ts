@@ -46,7 +46,7 @@ describe('demo on-demand data', () => {
     for (const model of models) expect(gids.has(model.skuGid)).toBe(true);
 
     const stories = demo.stories.map((story) => StoryDto.fromJson(story));
-    const seen = new Set(demo.storeStories.get(STORE)!.map((story) => story['uuid']));
+    const seen = new Set([...demo.storeStories.values()].flat().map((story) => story['uuid']));
     const agentWide = stories.filter((story) => !seen.has(story.uuid.value));
     expect(agentWide).toHaveLength(1);
     expect(stories.every((story) => story.slides.length > 0)).toBe(true);

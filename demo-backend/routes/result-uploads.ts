@@ -133,14 +133,16 @@ export function registerResultUploadRoutes(router: Router, context: DemoContext)
   router.post(`${API}/barcode_entries/bulk_create/`, (request) =>
     keepList('barcodes', objectList(request.body, 'The body'), ['uuid'], 201, BARCODE),
   );
-  router.post(`${API}/stories/read_status/`, (request) =>
-    keepList(
-      'story_read_marks',
-      objectList(objectBody(request)['read_stories'], '"read_stories"'),
-      ['story_uuid', 'is_read_all'],
-      200,
-    ),
-  );
+  // Read marks come as one list of several stories; one story's form is refused.
+  router.post(`${API}/stories/read_status/`, (request) => {
+    const body = objectBody(request);
+    if (body['runtimeType'] !== 'readStories') {
+      throw badBody('The body\'s "runtimeType" must be "readStories"');
+    }
+    const marks = objectList(body['read_stories'], '"read_stories"');
+    for (const mark of marks) requiredText(mark, 'story_uuid');
+    return keepList('story_read_marks', marks, ['story_uuid', 'is_read_all'], 200);
+  });
 
   router.post(`${API}/recognition_bb/`, (request) => {
     const crop = objectBody(request);

@@ -1,5 +1,9 @@
+import type { ApiClient } from '../api/api-client';
 import type { MasterDataCacheStorage } from '../db/master-data/master-data-cache-storage';
 import type { MasterDataSyncFront } from '../sync/masterdata/master-data-sync-front';
+
+/** Where the stories of a store are downloaded from, page by page. */
+export type StoryPagesSource = Pick<ApiClient, 'getStories'>;
 
 /**
  * The collaborators of the master-data gateway, which every area of its operations reads
@@ -9,6 +13,7 @@ export class MasterDataGatewayFrame {
   constructor(
     protected readonly masterDataCacheStorage: MasterDataCacheStorage,
     protected readonly masterDataSyncService: MasterDataSyncFront,
+    protected readonly storyPages: StoryPagesSource,
   ) {}
 }
 

@@ -17,6 +17,7 @@ import {
   type MasterDataTestStorage,
 } from '../db/master-data/testing/master-data-test-storage';
 import { MasterDataGateway } from './master-data-gateway';
+import { UNUSED_STORY_PAGES } from './testing/unused-story-pages';
 
 let db: MasterDataTestStorage;
 let gateway: MasterDataGateway;
@@ -25,7 +26,7 @@ let logs: LogCapture;
 beforeEach(async () => {
   logs = LogCapture.start();
   db = await openMasterDataTestStorage();
-  gateway = new MasterDataGateway(db.storage, new FakeMasterDataSync());
+  gateway = new MasterDataGateway(db.storage, new FakeMasterDataSync(), UNUSED_STORY_PAGES);
 });
 
 afterEach(async () => {

@@ -14,6 +14,7 @@ import {
 } from '../db/master-data/testing/master-data-test-storage';
 import { FakeMasterDataSync } from '../sync/masterdata/testing/fake-master-data-sync';
 import { MasterDataGateway } from './master-data-gateway';
+import { UNUSED_STORY_PAGES } from './testing/unused-story-pages';
 
 let db: MasterDataTestStorage;
 let gateway: MasterDataGateway;
@@ -22,7 +23,7 @@ let logs: LogCapture;
 beforeEach(async () => {
   logs = LogCapture.start();
   db = await openMasterDataTestStorage();
-  gateway = new MasterDataGateway(db.storage, new FakeMasterDataSync());
+  gateway = new MasterDataGateway(db.storage, new FakeMasterDataSync(), UNUSED_STORY_PAGES);
 });
 
 afterEach(async () => {

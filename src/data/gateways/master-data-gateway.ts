@@ -2,6 +2,7 @@ import { MasterDataGatewayAgent } from './master-data-gateway-agent';
 import { MasterDataGatewayFrame } from './master-data-gateway-frame';
 import { MasterDataGatewayReferenceData } from './master-data-gateway-reference-data';
 import { MasterDataGatewaySettings } from './master-data-gateway-settings';
+import { MasterDataGatewayStories } from './master-data-gateway-stories';
 
 /**
  * The facade through which the features read master data. It keeps no copy and no lock: every
@@ -11,6 +12,8 @@ import { MasterDataGatewaySettings } from './master-data-gateway-settings';
  * Its operations come in areas, each in a file `master-data-gateway-<area>.ts` stacked here on
  * the frame that holds the collaborators.
  */
-export class MasterDataGateway extends MasterDataGatewayAgent(
-  MasterDataGatewayReferenceData(MasterDataGatewaySettings(MasterDataGatewayFrame)),
+export class MasterDataGateway extends MasterDataGatewayStories(
+  MasterDataGatewayAgent(
+    MasterDataGatewayReferenceData(MasterDataGatewaySettings(MasterDataGatewayFrame)),
+  ),
 ) {}

@@ -115,7 +115,7 @@ export function uploadEngineRegistrations(
   return [
     registration(T.MASTER_DATA_GATEWAY, (c) => {
       const sync = c.get(T.MASTER_DATA_SYNC_SERVICE);
-      return new MasterDataGateway(c.get(T.MASTER_DATA_CACHE_STORAGE), sync);
+      return new MasterDataGateway(c.get(T.MASTER_DATA_CACHE_STORAGE), sync, c.get(T.API_CLIENT));
     }),
     registration(CLIENT_DATA_SYNC_STATUS, () => new ClientDataSyncStatus(), {
       dispose: (status) => status.dispose(),

@@ -20,6 +20,7 @@ import {
   testUploadDelegates,
   type TestDelegateKind,
 } from './test-upload-delegates';
+import { UNUSED_STORY_PAGES } from '../../gateways/testing/unused-story-pages';
 
 /** Translations that show the key and its arguments, so a test sees what was asked for. */
 export const KEY_TRANSLATOR = {
@@ -84,7 +85,7 @@ export class UploadEngineFixture {
       queue,
       clientData,
       new UploadForegroundService(foregroundService),
-      new MasterDataGateway(masterData, new FakeMasterDataSync()),
+      new MasterDataGateway(masterData, new FakeMasterDataSync(), UNUSED_STORY_PAGES),
       clock,
       KEY_TRANSLATOR,
     );
