@@ -32,7 +32,7 @@ describe('CbAdditionalParamsBuilder', () => {
     expect(log.lines).toEqual([]);
   });
 
-  it.each(['not json', '[1,2]', '"text"'])(
+  it.each(['not json', '[1,2]', '"text"', ''])(
     'logs stored text that is not a JSON object (%s) and gives none',
     (text) => {
       expect(
@@ -42,8 +42,14 @@ describe('CbAdditionalParamsBuilder', () => {
     },
   );
 
-  it.each([null, ''])('gives none without a log line for no stored text (%j)', (text) => {
-    expect(CbAdditionalParamsBuilder.fromString(text).variant).toBe('none');
+  it('logs the error with its stack', () => {
+    CbAdditionalParamsBuilder.fromString('[1]');
+    expect(log.events[0]!.error).toBeInstanceOf(Error);
+    expect(log.events[0]!.stackTrace).toEqual(expect.stringContaining('Error'));
+  });
+
+  it('gives none without a log line for no stored text', () => {
+    expect(CbAdditionalParamsBuilder.fromString(null).variant).toBe('none');
     expect(log.lines).toEqual([]);
   });
 });

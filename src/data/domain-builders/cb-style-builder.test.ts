@@ -39,7 +39,10 @@ describe('CbStyleBuilder.fromString', () => {
     );
   });
 
-  it.each([null, '', '   '])('gives no style for no style text (%j)', (text) => {
-    expect(CbStyleBuilder.fromString(text)).toBeNull();
+  it('gives no style for no style text, and a style of no colours for an empty one', () => {
+    expect(CbStyleBuilder.fromString(null)).toBeNull();
+    for (const text of ['', '   ', 'font-size: 12px']) {
+      expect(CbStyleBuilder.fromString(text)?.equals(style(null, null))).toBe(true);
+    }
   });
 });

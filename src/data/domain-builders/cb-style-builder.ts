@@ -24,10 +24,11 @@ export const CbStyleBuilder = {
   /**
    * Parts are separated by ";". A part that mentions "background-color" sets the background,
    * else one that mentions "text-color" sets the text colour; a later part overrides an earlier
-   * one for the same colour, even when its value cannot be read. No text gives no style.
+   * one for the same colour, even when its value cannot be read. No text gives no style; a text
+   * in which no part matches gives a style of no colours.
    */
   fromString(text: string | null | undefined): CbStyle | null {
-    if (text == null || text.trim().length === 0) return null;
+    if (text == null) return null;
     let backgroundColor: Color | null = null;
     let textColor: Color | null = null;
     for (const part of text.trim().split(';')) {

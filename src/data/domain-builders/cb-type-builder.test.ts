@@ -5,6 +5,7 @@ import { CbTypeBuilder } from './cb-type-builder';
 describe('CbTypeBuilder.fromString', () => {
   it.each<[string | null, CbType]>([
     ['header1', CbType.header1],
+    ['Header1', CbType.header1],
     ['HEADER2', CbType.header2],
     ['header6', CbType.header6],
     ['header7', CbType.unknown],
