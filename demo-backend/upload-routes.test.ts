@@ -85,6 +85,39 @@ describe('demo upload routes', () => {
       400,
     ],
     [
+      'one story’s read mark',
+      () =>
+        call(
+          'POST',
+          '/stories/read_status/',
+          '{"story":{"story_uuid":"s1"},"runtimeType":"readStory"}',
+          'application/json',
+        ),
+      400,
+    ],
+    [
+      'read marks without their kind',
+      () =>
+        call(
+          'POST',
+          '/stories/read_status/',
+          '{"read_stories":[{"story_uuid":"s1"}]}',
+          'application/json',
+        ),
+      400,
+    ],
+    [
+      'a read mark without its story',
+      () =>
+        call(
+          'POST',
+          '/stories/read_status/',
+          '{"read_stories":[{}],"runtimeType":"readStories"}',
+          'application/json',
+        ),
+      400,
+    ],
+    [
       'a patch of a photo it does not hold',
       () => call('PATCH', '/images/unknown/', imageAnnotationsUpdateForm('unknown')),
       404,
@@ -96,6 +129,7 @@ describe('demo upload routes', () => {
     expect((await response.json()) as unknown).toHaveProperty('detail');
     expect(backend.uploads.list('images')).toEqual([]);
     expect(backend.uploads.list('answers')).toEqual([]);
+    expect(backend.uploads.list('story_read_marks')).toEqual([]);
   });
 
   it('refuses a form larger than its limits before reading the rest', async () => {

@@ -25,6 +25,7 @@ import { KpiRequestDto } from '../../data/sync/clientdata/dto-delegate/kpi/dto/k
 import { OosReasonRequestDto } from '../../data/sync/clientdata/dto-delegate/oos-reason/dto/oos-reason-request-dto';
 import { StitchingRequestDto } from '../../data/sync/clientdata/dto-delegate/stitching/dto/stitching-request-dto';
 import { StoryRequestDto } from '../../data/sync/clientdata/dto-delegate/story/dto/story-request-dto';
+import { StoryDtoListDelegate } from '../../data/sync/clientdata/dto-delegate/story/story-dto-list-delegate';
 import { TaskImageRequestDto } from '../../data/sync/clientdata/dto-delegate/task-image/dto/task-image-request-dto';
 import { TaskRequestDto } from '../../data/sync/clientdata/dto-delegate/task/dto/task-request-dto';
 import { visitUploadRegistrations } from './visit-upload-registrations';
@@ -117,6 +118,10 @@ export function uploadEngineRegistrations(
       const sync = c.get(T.MASTER_DATA_SYNC_SERVICE);
       return new MasterDataGateway(c.get(T.MASTER_DATA_CACHE_STORAGE), sync, c.get(T.API_CLIENT));
     }),
+    registration(
+      BATCH_BUILDER_TOKENS.StoryDtoListDelegate,
+      (c) => new StoryDtoListDelegate(c.get(T.CLIENT_DATA_CACHE_STORAGE)),
+    ),
     registration(CLIENT_DATA_SYNC_STATUS, () => new ClientDataSyncStatus(), {
       dispose: (status) => status.dispose(),
     }),

@@ -1,0 +1,73 @@
+import { IdOfStory } from '../../../../../id/ids';
+import type { ClientDataCacheStorage } from '../../../../db/client-data/client-data-cache-storage';
+import type { StoryReadDetailEntity } from '../../../../db/client-data/stories/story-read-detail-entity';
+import { UploadTaskSubtype } from '../../../../db/upload-queue/upload-task-subtype';
+import type { UploadTaskEntity } from '../../../../db/upload-queue/upload-task-entity';
+import { UploadTaskType } from '../../../../db/upload-queue/upload-task-type';
+import { StoryReadDetailDto } from '../../../../dtos/story-read-detail-dto';
+import type { ClientDataDtoListDelegate, RequestOfTask } from '../../client-data-dto-delegate';
+import { MaybeRequest } from '../../maybe-request';
+import { StoryReadStoryRequestDto, StoryRequestDto } from './dto/story-request-dto';
+
+/** The first opening of a story, as its read mark records it. */
+function firstViewed(row: StoryReadDetailEntity): StoryReadDetailDto {
+  return new StoryReadDetailDto({
+    storyUuid: row.storyUuid,
+    appViewedAt: row.firstViewedAt,
+    storeUuid: row.storeUuid,
+    visitUuid: row.visitUuid,
+    isReadAll: false,
+  });
+}
+
+/** The read detail a task of the subtype sends, or none for a subtype of another kind. */
+function detailOf(
+  row: StoryReadDetailEntity,
+  subtype: UploadTaskSubtype,
+): StoryReadDetailDto | null {
+  if (subtype === UploadTaskSubtype.storyAllViewed) return StoryReadDetailDto.all(row);
+  if (subtype === UploadTaskSubtype.storyFirstViewed || subtype === UploadTaskSubtype.unknown) {
+    return firstViewed(row);
+  }
+  return null;
+}
+
+/**
+ * The read marks of a batch of story tasks, one request per task from the story's read mark as
+ * stored now: the first opening, or for a task of all slides seen the time they were seen (the
+ * first opening while that time is not recorded). The upload sends them in one body.
+ */
+export class StoryDtoListDelegate implements ClientDataDtoListDelegate<StoryRequestDto> {
+  readonly requestType = StoryRequestDto;
+
+  constructor(private readonly clientDataCacheStorage: ClientDataCacheStorage) {}
+
+  /** Tasks of other types come first, as failures; then the story tasks in their order. */
+  async getRequestsDtoList(
+    tasks: readonly UploadTaskEntity[],
+  ): Promise<RequestOfTask<StoryRequestDto>[]> {
+    const failures: RequestOfTask<StoryRequestDto>[] = [];
+    const stories: UploadTaskEntity[] = [];
+    for (const task of tasks) {
+      if (task.type === UploadTaskType.storyUpload) stories.push(task);
+      else failures.push({ maybeRequest: MaybeRequest.failure(StoryRequestDto), uploadTask: task });
+    }
+    const built: RequestOfTask<StoryRequestDto>[] = [];
+    for (const task of stories) {
+      built.push({ maybeRequest: await this.requestOf(task), uploadTask: task });
+    }
+    return [...failures, ...built];
+  }
+
+  private async requestOf(task: UploadTaskEntity): Promise<MaybeRequest<StoryRequestDto>> {
+    const row = await this.clientDataCacheStorage.stories.getStoryReadDetail(
+      IdOfStory.decode(task.entityId),
+    );
+    const detail = row === null ? null : detailOf(row, task.subtype);
+    if (detail === null) return MaybeRequest.doesNotExist(StoryRequestDto);
+    return MaybeRequest.exists(
+      StoryRequestDto,
+      new StoryReadStoryRequestDto({ storyReadDetail: detail }),
+    );
+  }
+}
