@@ -1,17 +1,22 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { StoryStatusOrderModel } from '../../domain/models/story-status-order-model';
 import { IdOfStore, IdOfStory } from '../../id/ids';
+import { LogCapture } from '../../logs/testing/log-capture';
 import { Color } from '../../util/color';
+import { SuccessFailure } from '../../util/success-failure';
 import { ApiClientFrame } from '../api/api-client-frame';
 import { ApiClientOnDemand } from '../api/api-client-on-demand';
 import { demoBackendSuite } from '../api/testing/demo-backend-suite';
 import { runOnFakeClock } from '../api/testing/run-on-fake-clock';
+import { PaginationModel } from '../dtos/pagination-model';
+import { StoryDto } from '../dtos/story-dto';
 import {
   openMasterDataTestStorage,
   type MasterDataTestStorage,
 } from '../db/master-data/testing/master-data-test-storage';
 import type { StoryPagesSource } from './master-data-gateway-frame';
 import { MasterDataGateway } from './master-data-gateway';
+import { MAX_STORY_PAGES } from './master-data-gateway-stories';
 import { UNUSED_STORY_PAGES } from './testing/unused-story-pages';
 
 class OnDemandApiClient extends ApiClientOnDemand(ApiClientFrame) {}
@@ -107,6 +112,39 @@ describe('MasterDataGateway story download', () => {
     expect((await gateway.getStory(read))!.isRead).toBe(false);
     expect(await storeLinks(STORE_OF_TWO)).toHaveLength(2);
     expect(await db.rows('story_slides')).toHaveLength(3);
+  });
+});
+
+describe('MasterDataGateway story download bound', () => {
+  it('stops with false when the pages never end', async () => {
+    const logs = LogCapture.start();
+    let asked = 0;
+    const endless: StoryPagesSource = {
+      getStories: async (page) => {
+        asked++;
+        const story = StoryDto.fromJson({
+          uuid: `story-${page}`,
+          name: 'Again',
+          is_pinned: false,
+          is_show_at_visit_start: false,
+          is_show_at_app_start: false,
+          is_read: false,
+          slides: [],
+          updated_at: '2024-05-20T07:30:00Z',
+        });
+        return SuccessFailure.success(new PaginationModel([story], 'next'));
+      },
+    };
+    try {
+      const gateway = new MasterDataGateway(db.storage, endless);
+      expect(await gateway.fetchStoriesViaApi(STORE_OF_NONE)).toBe(false);
+      expect(asked).toBe(MAX_STORY_PAGES);
+      expect(logs.lines).toEqual([
+        `error: Stories of the store ${STORE_OF_NONE.value} still had a next page after ${MAX_STORY_PAGES}`,
+      ]);
+    } finally {
+      logs.stop();
+    }
   });
 });
 
