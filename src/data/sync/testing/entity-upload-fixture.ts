@@ -34,6 +34,7 @@ import { TaskImageDtoDelegate } from '../clientdata/dto-delegate/task-image/task
 import { TaskDtoDelegate } from '../clientdata/dto-delegate/task/task-dto-delegate';
 import { ClientDataOosImageSyncDelegate } from '../clientdata/sync-delegate/client-data-oos-image-sync-delegate';
 import { KEY_TRANSLATOR } from './upload-engine-fixture';
+import { UNUSED_STORY_PAGES } from '../../gateways/testing/unused-story-pages';
 
 /** The agent signed in while the tests upload. */
 export const SIGNED_IN_AGENT = IdOfAgent.decode('agent-at-upload');
@@ -130,7 +131,7 @@ export class EntityUploadFixture {
       queue,
       clientData,
       new UploadForegroundService(new FakeForegroundServicePlatform()),
-      new MasterDataGateway(masterData, new FakeMasterDataSync()),
+      new MasterDataGateway(masterData, new FakeMasterDataSync(), UNUSED_STORY_PAGES),
       clock,
       KEY_TRANSLATOR,
     );

@@ -29,6 +29,7 @@ import { VisitDtoDelegate } from '../dto-delegate/visit/visit-dto-delegate';
 import type { AnyRequestDto } from '../request-type';
 import { ClientDataSceneSyncDelegate } from './client-data-scene-sync-delegate';
 import { ClientDataVisitSyncDelegate } from './client-data-visit-sync-delegate';
+import { UNUSED_STORY_PAGES } from '../../../gateways/testing/unused-story-pages';
 
 const API = '/api/mobile/v1.0';
 const AGENT = '3f6d2a64-8c1e-4b7a-9d52-6e0f1c2b7a90';
@@ -99,7 +100,11 @@ async function life(api: Api = client.api) {
     queue,
     clientData,
     new UploadForegroundService(new FakeForegroundServicePlatform()),
-    new MasterDataGateway(new MasterDataCacheStorage(engine), new FakeMasterDataSync()),
+    new MasterDataGateway(
+      new MasterDataCacheStorage(engine),
+      new FakeMasterDataSync(),
+      UNUSED_STORY_PAGES,
+    ),
     clock,
     KEY_TRANSLATOR,
   );
