@@ -34,6 +34,7 @@ import { NodeImageRecompressor } from '../src/platform/image-recompressor/node-i
 import { NodeSqliteDriverFactory } from '../src/platform/sqlite/node-sqlite-driver';
 import { plainPost, photoId } from './photo-upload';
 import { FakeMasterDataSync } from '../src/data/sync/masterdata/testing/fake-master-data-sync';
+import { UNUSED_STORY_PAGES } from '../src/data/gateways/testing/unused-story-pages';
 
 // One upload pass of 50 queued photos of 2 MB each (rows, files and tasks as the camera leaves
 // them) through the photo delegate to the demo backend, against the same 50 multipart POSTs with
@@ -92,7 +93,7 @@ export default async function imageUpload(): Promise<void> {
       queue,
       clientData,
       new UploadForegroundService(new FakeForegroundServicePlatform()),
-      new MasterDataGateway(masterData, new FakeMasterDataSync()),
+      new MasterDataGateway(masterData, new FakeMasterDataSync(), UNUSED_STORY_PAGES),
       clock,
       { translate: (key: string) => key },
     );

@@ -15,6 +15,7 @@ import { StatisticsBuilder } from '../domain-builders/statistics-builder';
 import { StatisticsDto } from '../dtos/statistics-dto';
 import { FakeMasterDataSync } from '../sync/masterdata/testing/fake-master-data-sync';
 import { MasterDataGateway } from './master-data-gateway';
+import { UNUSED_STORY_PAGES } from './testing/unused-story-pages';
 
 let db: MasterDataTestStorage;
 let sync: FakeMasterDataSync;
@@ -23,7 +24,7 @@ let gateway: MasterDataGateway;
 beforeEach(async () => {
   db = await openMasterDataTestStorage();
   sync = new FakeMasterDataSync();
-  gateway = new MasterDataGateway(db.storage, sync);
+  gateway = new MasterDataGateway(db.storage, sync, UNUSED_STORY_PAGES);
 });
 afterEach(() => db.close());
 

@@ -18,6 +18,7 @@ import type { StoryPagesSource } from './master-data-gateway-frame';
 import { MasterDataGateway } from './master-data-gateway';
 import { MAX_STORY_PAGES } from './master-data-gateway-stories';
 import { UNUSED_STORY_PAGES } from './testing/unused-story-pages';
+import { FakeMasterDataSync } from '../sync/masterdata/testing/fake-master-data-sync';
 
 class OnDemandApiClient extends ApiClientOnDemand(ApiClientFrame) {}
 
@@ -51,7 +52,7 @@ describe('MasterDataGateway story download', () => {
         return api.getStories(page, store);
       },
     };
-    return { gateway: new MasterDataGateway(db.storage, source), clock };
+    return { gateway: new MasterDataGateway(db.storage, new FakeMasterDataSync(), source), clock };
   }
 
   const storyTargets = () =>
@@ -136,7 +137,7 @@ describe('MasterDataGateway story download bound', () => {
       },
     };
     try {
-      const gateway = new MasterDataGateway(db.storage, endless);
+      const gateway = new MasterDataGateway(db.storage, new FakeMasterDataSync(), endless);
       expect(await gateway.fetchStoriesViaApi(STORE_OF_NONE)).toBe(false);
       expect(asked).toBe(MAX_STORY_PAGES);
       expect(logs.lines).toEqual([
@@ -152,7 +153,7 @@ describe('MasterDataGateway story reads', () => {
   let gateway: MasterDataGateway;
 
   beforeEach(async () => {
-    gateway = new MasterDataGateway(db.storage, UNUSED_STORY_PAGES);
+    gateway = new MasterDataGateway(db.storage, new FakeMasterDataSync(), UNUSED_STORY_PAGES);
     await db.exec(
       'INSERT INTO stories (uuid, name, is_pinned, is_show_at_visit_start, is_show_at_app_start, is_read, thumbnail, updated_at) VALUES ' +
         "('agent', 'For the agent', 1, 0, 1, 0, 'https://media.invalid/a.jpg', 1000), " +

@@ -45,6 +45,7 @@ import {
   type ImageUploadApi,
 } from './client-data-image-sync-delegate';
 import { FakeMasterDataSync } from '../../masterdata/testing/fake-master-data-sync';
+import { UNUSED_STORY_PAGES } from '../../../gateways/testing/unused-story-pages';
 
 const VISIT = IdOfVisit.decode('visit-1');
 const SCENE = IdOfScene.decode('scene-1');
@@ -155,7 +156,7 @@ async function life(
     queue,
     clientData,
     new UploadForegroundService(new FakeForegroundServicePlatform()),
-    new MasterDataGateway(masterData, new FakeMasterDataSync()),
+    new MasterDataGateway(masterData, new FakeMasterDataSync(), UNUSED_STORY_PAGES),
     clock,
     KEY_TRANSLATOR,
   );
