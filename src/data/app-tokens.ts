@@ -1,3 +1,4 @@
+import type { DeviceIdProvider } from './device/device-id-provider';
 import type {
   DownloadForegroundService,
   LocationForegroundService,
@@ -160,6 +161,7 @@ export const IR_PERFORMANCE_TRACE_FACTORY = new Token<typeof IrPerformanceTraceF
   'IrPerformanceTraceFactory',
 );
 
+export const DEVICE_ID_PROVIDER = new Token<DeviceIdProvider>('DeviceIdProvider');
 export const DEEP_LINK_API = new Token<DeepLinkApi>('DeepLinkApi');
 
 // Live data

@@ -50,7 +50,7 @@ const REGISTERED = new AppModule(platform).registrations.map(({ token }) => toke
 describe('the registration report', () => {
   it('lists every product once; what is registered is among them, once; the rest is to come', () => {
     const names = CONTAINER_PRODUCTS.map(([name]) => name);
-    expect(names).toHaveLength(132);
+    expect(names).toHaveLength(133);
     expect(new Set(names).size).toBe(names.length);
 
     const registered = REGISTERED.map((token) => token.name);

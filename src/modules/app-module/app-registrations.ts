@@ -28,6 +28,7 @@ import { ProductsByKpiFiltersFetcher } from '../../data/db/products/products-by-
 import { ProductsDataCacheStorage } from '../../data/db/products/products-data-cache-storage';
 import { ClientDataQueueStorage } from '../../data/db/upload-queue/client-data-queue-storage';
 import { BarcodeValidationService } from '../../data/device/barcode-validation-service';
+import { DeviceIdProvider } from '../../data/device/device-id-provider';
 import { BatteryInfoProvider } from '../../data/device/battery-info-provider';
 import { NotificationProvider } from '../../data/device/notification-provider';
 import { SystemMemoryProvider } from '../../data/device/system-memory-provider';
@@ -49,7 +50,9 @@ import { SentryPerformanceTraceFactory } from '../../data/performance/performanc
 import { PreferencesProvider } from '../../data/preferences/preferences-provider';
 import { SecureStorageProvider } from '../../data/secure-storage/secure-storage-provider';
 import { Environment } from '../../domain/environment';
+import { Log } from '../../logs/log';
 import { ProxyService } from '../../services/proxy/proxy-service';
+import { START_UP_PLATFORM } from '../launch';
 import type { AppPlatform } from './app-platform';
 import { registration, type AppRegistration } from './app-registration';
 
@@ -67,6 +70,17 @@ export function appRegistrations(platform: AppPlatform): readonly AppRegistratio
     registration(T.CONNECTIVITY_STATE, () => platform.connectivity),
     registration(T.LOCAL_NOTIFICATIONS, () => platform.notifications),
     registration(T.SYSTEM_CLOCK, () => clock),
+    registration(START_UP_PLATFORM, () => ({
+      errorReport: platform.errorReport,
+      deviceFacts: platform.deviceFacts,
+      initLog: () =>
+        Log.init({
+          directories: platform.directories,
+          fileSystem: platform.fileSystem,
+          keyValueStore: platform.keyValueStore,
+          clock,
+        }),
+    })),
 
     // Foundation
     registration(T.PATH_PROVIDER, () => new PathProvider(platform.directories)),
@@ -77,6 +91,7 @@ export function appRegistrations(platform: AppPlatform): readonly AppRegistratio
       LocationProvider.instance({ platform: platform.location, clock }),
     ),
     registration(T.BATTERY_INFO_PROVIDER, () => new BatteryInfoProvider(platform.battery, clock)),
+    registration(T.DEVICE_ID_PROVIDER, () => new DeviceIdProvider(platform.deviceFacts)),
     registration(T.URL_LAUNCH_SERVICE, () => new UrlLaunchService(platform.urlLauncher)),
     registration(T.BARCODE_VALIDATION_SERVICE, () => new BarcodeValidationService()),
     registration(

@@ -1,5 +1,6 @@
 import type { RouteObject } from 'react-router';
 import type { ModuleRoute } from '../../common/navigator/feature-module';
+import { LaunchModule } from '../launch';
 import { StartPage } from './start-page';
 
 /**
@@ -7,7 +8,9 @@ import { StartPage } from './start-page';
  * "/" first, then "/auth", "/deep_link", "/home" and the others. Each feature module takes its
  * place here as it lands.
  */
-export const appRoutes: readonly ModuleRoute[] = Object.freeze([]);
+export const appRoutes: readonly ModuleRoute[] = Object.freeze([
+  { path: '/', module: LaunchModule },
+]);
 
 /** What stands at "/" until the launch module takes it: the application's name and version. */
 export const startRoutes: readonly RouteObject[] = Object.freeze([

@@ -8,6 +8,8 @@ export const CONTAINER_PRODUCTS: readonly (readonly [string, readonly string[]])
   ['Connectivity', []],
   ['LocalNotifications', []],
   ['SystemClock', []],
+  // What the start-up itself takes of the platform: error reporting, device facts, the log file
+  ['StartUpPlatform', []],
   // Foundation
   ['PathProvider', []],
   ['DiskSpaceProvider', []],

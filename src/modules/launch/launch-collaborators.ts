@@ -1,0 +1,77 @@
+import type { ApiFailoverService } from '../../data/api/api-failover-service';
+import type { AccessTokensStorage } from '../../data/db/access-tokens/access-tokens-storage';
+import type { DeviceIdProvider } from '../../data/device/device-id-provider';
+import type { PreferencesProvider } from '../../data/preferences/preferences-provider';
+import type { VisitModel } from '../../domain/models/visit-model';
+import type { ErrorReportService } from '../../platform/error-report/error-report-service';
+import type { ProxyService } from '../../services/proxy/proxy-service';
+import type { DeepLinkRepository } from '../deep-link';
+import type { ProfileProvider } from '../profile';
+
+/** Of the visits: the one open visit. */
+export interface LaunchVisits {
+  /** The one open visit or none; of several open ones the first is kept, the others closed. */
+  getActiveVisit(): Promise<VisitModel | null>;
+}
+
+/** Of the helpdesk: the unread counts of the application. */
+export interface LaunchHelpdeskNotifications {
+  /** Resets the counts and starts following the agent's issues and the instance's messages. */
+  initialised(): void;
+}
+
+/** Of the external launch: whether another application launched this one, and its outcome flag. */
+export type LaunchDeepLinks = Pick<
+  DeepLinkRepository,
+  'deepLinkOperationCompleted' | 'resetDeepLinkOperationFlag' | 'isLaunchedAsApi'
+>;
+
+/** What removing a stored sign-in touches, in the order it is removed. */
+export interface SignInWipeCollaborators {
+  readonly proxy: Pick<ProxyService, 'disconnect'>;
+  readonly failover: Pick<ApiFailoverService, 'reset'>;
+  readonly preferences: Pick<PreferencesProvider, 'removeAll'>;
+  readonly accessTokens: Pick<AccessTokensStorage, 'removeAll'>;
+  readonly errorReport: Pick<ErrorReportService, 'setTag'>;
+}
+
+export interface LaunchCollaborators extends SignInWipeCollaborators {
+  readonly preferences: Pick<
+    PreferencesProvider,
+    'getCurrentAgent' | 'getCurrentAuthType' | 'removeAll'
+  >;
+  readonly failover: Pick<ApiFailoverService, 'apiRetryData' | 'reset'>;
+  readonly proxy: Pick<ProxyService, 'connectIfEnabled' | 'disconnect'>;
+  readonly errorReport: Pick<ErrorReportService, 'setTag' | 'setUserId'>;
+  readonly deepLinks: LaunchDeepLinks;
+  readonly profile: Pick<ProfileProvider, 'getProfile'>;
+  readonly visits: LaunchVisits;
+  readonly helpdeskNotifications: LaunchHelpdeskNotifications;
+  readonly deviceId: Pick<DeviceIdProvider, 'getDeviceId'>;
+  /** The per-instance database engine. */
+  readonly perInstanceEngine: {
+    initialize(options: { readonly databaseIdentity: string }): Promise<unknown>;
+  };
+  /** The daily log file; a second call keeps logging going. */
+  readonly initLog: () => Promise<void>;
+  /** The device facts, read once per process. */
+  readonly initDeviceInfo: () => Promise<void>;
+  /** Gives every database engine its table adapters and opens the application-wide one. */
+  readonly registerDatabases: () => Promise<void>;
+}
+
+/** The error-report tag of a signed-out application. */
+export const NO_INSTANCE_TAG = 'no-instance';
+
+/**
+ * Removes a stored sign-in: the proxy, the instance's URLs and the current instance, the login
+ * and view settings and every access token of external launches. The instance's database file,
+ * its upload queue and the photos stay on the device.
+ */
+export async function wipeSignIn(c: SignInWipeCollaborators): Promise<void> {
+  c.proxy.disconnect();
+  await c.failover.reset();
+  await c.preferences.removeAll();
+  await c.accessTokens.removeAll();
+  c.errorReport.setTag('instance', NO_INSTANCE_TAG);
+}

@@ -1,0 +1,319 @@
+import { existsSync } from 'node:fs';
+import { join } from 'node:path';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import type { DemoBackend } from '../../../demo-backend/demo-backend';
+import { startTempBackend } from '../../../demo-backend/testing/temp-backend';
+import type { Container } from '../../base/di/container';
+import { openScope } from '../../base/di/route-scopes';
+import { AuthServerAddresses } from '../../data/api/auth-server-addresses';
+import { loginAnswer } from '../../data/api/testing/failover-fixture';
+import * as T from '../../data/app-tokens';
+import { AgentEntity } from '../../data/db/master-data/agents/agent-entity';
+import { AuthType } from '../../domain/auth-type';
+import { sampleVisit } from '../../domain/models/testing/visit-fixtures';
+import { IdOfAgent } from '../../id/ids';
+import { LogCapture } from '../../logs/testing/log-capture';
+import { FakeClock } from '../../platform/clock/fake-clock';
+import { FakeHostMessenger } from '../../platform/host-messaging/fake-host-messenger';
+import { AppModule } from '../app-module/app-module';
+import { registration } from '../app-module/app-registration';
+import { appRegistrations } from '../app-module/app-registrations';
+import { nodeAppPlatform, type NodeAppPlatform } from '../app-module/testing/node-app-platform';
+import { DEEP_LINK_REPOSITORY, type DeepLinkRepository } from '../deep-link';
+import { HELPDESK_NOTIFICATIONS_BLOC, type HelpdeskNotificationsBloc } from '../helpdesk';
+import { VISIT_REPOSITORY, type VisitRepository } from '../visit';
+import { LaunchModule } from './launch-module';
+import { LaunchNavigation } from './launch-navigation';
+import {
+  LaunchDeepLinkApiScreen,
+  LaunchIdle,
+  LaunchMainScreen,
+  LaunchPinScreen,
+  type LaunchState,
+} from './launch-state';
+import { LAUNCH_CUBIT, START_UP_PLATFORM } from './launch-tokens';
+
+let backend: DemoBackend;
+beforeAll(async () => {
+  backend = await startTempBackend();
+});
+afterAll(() => backend.close());
+
+const platforms: NodeAppPlatform[] = [];
+const modules: AppModule[] = [];
+afterEach(async () => {
+  for (const module of modules.splice(0)) await module.dispose();
+  for (const platform of platforms.splice(0)) platform.remove();
+});
+
+function devicePlatform(): NodeAppPlatform {
+  const base = nodeAppPlatform();
+  const platform: NodeAppPlatform = {
+    ...base,
+    authServers: new AuthServerAddresses(['', ...backend.authServerUrls] as [
+      string,
+      string,
+      string,
+    ]),
+    hostMessenger: new FakeHostMessenger(),
+  };
+  platforms.push(platform);
+  return platform;
+}
+
+interface Fakes {
+  readonly activeVisit?: boolean;
+  readonly operationCompleted?: boolean;
+}
+
+/**
+ * One process of the application on `platform`: its container, the launch module's scope, and
+ * the states of the launch decision.
+ */
+function process(platform: NodeAppPlatform, fakes: Fakes = {}) {
+  // The log file is the platform's; here the lines go to the test's capture.
+  const registrations = appRegistrations(platform).map((entry) =>
+    entry.token === START_UP_PLATFORM
+      ? registration(START_UP_PLATFORM, () => ({
+          errorReport: platform.errorReport,
+          deviceFacts: platform.deviceFacts,
+          initLog: async () => {},
+        }))
+      : entry,
+  );
+  const module = new AppModule(platform, registrations);
+  const root = module.start();
+  modules.push(module);
+  const helpdeskEvents: string[] = [];
+  if (fakes.activeVisit !== undefined) {
+    const visits: Pick<VisitRepository, 'getActiveVisit'> = {
+      getActiveVisit: async () => (fakes.activeVisit ? sampleVisit() : null),
+    };
+    root.registerLazySingleton(VISIT_REPOSITORY, () => visits as VisitRepository);
+    const bloc: Pick<HelpdeskNotificationsBloc, 'add'> = {
+      add: (event) => helpdeskEvents.push(event.kind),
+    };
+    root.registerLazySingleton(
+      HELPDESK_NOTIFICATIONS_BLOC,
+      () => bloc as HelpdeskNotificationsBloc,
+    );
+  }
+  const deepLinks = {
+    deepLinkOperationCompleted: fakes.operationCompleted ?? false,
+    resetDeepLinkOperationFlag() {
+      this.deepLinkOperationCompleted = false;
+    },
+    isLaunchedAsApi: async () => false,
+  };
+  if (fakes.operationCompleted !== undefined) {
+    root.registerLazySingleton(DEEP_LINK_REPOSITORY, () => deepLinks as DeepLinkRepository);
+  }
+  const scope = openScope(root, LaunchModule.name, LaunchModule.bindings);
+  const cubit = scope.get(LAUNCH_CUBIT);
+  const states: LaunchState[] = [];
+  cubit.subscribe((state) => states.push(state));
+  return { root, scope, cubit, states, helpdeskEvents, deepLinks };
+}
+
+async function files(platform: NodeAppPlatform) {
+  const databases = await platform.directories.databases();
+  return {
+    appWide: existsSync(join(databases, 'sqlite_com.halvo3.app.db')),
+    instance: existsSync(join(databases, 'sqlite_demo.db')),
+  };
+}
+
+/** What a PIN sign-in leaves on the device, written through the container's own services. */
+async function storeSignIn(
+  root: Container,
+  options: { readonly authType: AuthType; readonly profile: Record<string, string> | null },
+) {
+  const deviceId = await root.get(T.DEVICE_ID_PROVIDER).getDeviceId();
+  await root
+    .get(T.API_FAILOVER_SERVICE)
+    .set(loginAnswer([backend.url], backend.session.serverToken));
+  const preferences = root.get(T.PREFERENCES_PROVIDER);
+  await preferences.setCurrentAgent(IdOfAgent.decode(deviceId));
+  await preferences.setCurrentAuthType(options.authType);
+  if (options.profile) {
+    await root.get(T.MASTER_DATA_CACHE_STORAGE).agents.putAgent(
+      new AgentEntity({
+        uuid: IdOfAgent.decode(deviceId),
+        teamId: 0,
+        profileFields: new Map(Object.entries(options.profile)),
+      }),
+    );
+  }
+  await root.get(T.ACCESS_TOKENS_STORAGE);
+}
+
+/** A first process that signs in, then the process of the next start. */
+async function restartAfterSignIn(options: Parameters<typeof storeSignIn>[1], fakes: Fakes = {}) {
+  const platform = devicePlatform();
+  const first = process(platform);
+  await first.cubit.start();
+  await storeSignIn(first.root, options);
+  await modules.at(-1)!.dispose();
+  return { platform, next: process(platform, fakes) };
+}
+
+const names = (states: readonly LaunchState[]) => states.map((state) => state.constructor.name);
+
+describe('LaunchCubit decides from what the device holds', () => {
+  it('sends a first start to the PIN screen, with the app-wide file created and no instance file', async () => {
+    const platform = devicePlatform();
+    const { cubit, states } = process(platform);
+    const capture = LogCapture.start();
+    try {
+      await cubit.start();
+    } finally {
+      capture.stop();
+    }
+
+    expect(names(states)).toEqual(['LaunchPinScreen']);
+    expect(await files(platform)).toEqual({ appWide: true, instance: false });
+    const deviceId = (await platform.deviceFacts.deviceInfo()).id;
+    expect(platform.errorReport.userId).toBe(deviceId);
+    expect(capture.lines).toContain(`info: LaunchCubit is started with deviceId: ${deviceId}`);
+  });
+
+  it('sends a stored sign-in without agent to the PIN screen and wipes nothing', async () => {
+    const platform = devicePlatform();
+    const first = process(platform);
+    await first.cubit.start();
+    await first.root.get(T.API_FAILOVER_SERVICE).set(loginAnswer([backend.url], 'token'));
+    await modules.at(-1)!.dispose();
+
+    const { root, cubit, states } = process(platform);
+    await cubit.start();
+
+    expect(names(states)).toEqual(['LaunchPinScreen']);
+    const retryData = await root.get(T.API_FAILOVER_SERVICE).apiRetryData;
+    expect(retryData.instanceUrlNullable).toBe(backend.url);
+  });
+
+  it('wipes a PIN sign-in whose stored profile is all empty, in order, and keeps the instance file', async () => {
+    const { platform, next } = await restartAfterSignIn({
+      authType: AuthType.pinCode,
+      profile: { first_name: '', second_name: '' },
+    });
+    const token = next.root.get(T.ACCESS_TOKENS_STORAGE);
+    const capture = LogCapture.start();
+    try {
+      await next.cubit.start();
+    } finally {
+      capture.stop();
+    }
+
+    expect(names(next.states)).toEqual(['LaunchPinScreen']);
+    const preferences = next.root.get(T.PREFERENCES_PROVIDER);
+    expect((await preferences.getCurrentAgent()).isEmpty).toBe(true);
+    expect(await preferences.getCurrentAuthType()).toBeNull();
+    expect(
+      (await next.root.get(T.API_FAILOVER_SERVICE).apiRetryData).instanceUrlNullable,
+    ).toBeNull();
+    expect(await token.retrieveAll()).toEqual([]);
+    expect(platform.errorReport.tags.get('instance')).toBe('no-instance');
+    expect(await files(platform)).toEqual({ appWide: true, instance: true });
+  });
+
+  it('sends a PIN sign-in with a stored profile home, with the instance file open', async () => {
+    const { platform, next } = await restartAfterSignIn({
+      authType: AuthType.pinCode,
+      profile: { first_name: 'Demo', second_name: 'Merchandiser', route: 'R-101' },
+    });
+    const capture = LogCapture.start();
+    try {
+      await next.cubit.start();
+    } finally {
+      capture.stop();
+    }
+
+    expect(names(next.states)).toEqual(['LaunchMainScreen']);
+    const engine = next.root.get(T.PER_INSTANCE_SQLITE_ENGINE);
+    expect(engine.isOpen).toBe(true);
+    expect(await engine.getFileDatabasesPath()).toBe(
+      join(await platform.directories.databases(), 'sqlite_demo.db'),
+    );
+    expect(capture.lines).toContain(
+      'info: LaunchCubit Agent is authorized as Demo Merchandiser, route: R-101, instance: demo',
+    );
+    expect(platform.errorReport.tags.get('instance')).toBe('demo');
+  });
+
+  it.each([
+    [true, 'LaunchMainScreen', ['initialised']],
+    [false, 'LaunchPinScreen', []],
+  ])(
+    'sends an external-launch sign-in with an active visit %s to %s, keeping the sign-in',
+    async (activeVisit, decided, helpdesk) => {
+      const { next } = await restartAfterSignIn(
+        { authType: AuthType.deepLinkToken, profile: null },
+        { activeVisit },
+      );
+      await next.cubit.start();
+
+      expect(names(next.states)).toEqual([decided]);
+      expect(next.helpdeskEvents).toEqual(helpdesk);
+      const preferences = next.root.get(T.PREFERENCES_PROVIDER);
+      expect(await preferences.getCurrentAuthType()).toBe(AuthType.deepLinkToken);
+      expect((await preferences.getCurrentAgent()).isEmpty).toBe(false);
+    },
+  );
+
+  it('opens the resolver when another application launched this one, even with a stored sign-in', async () => {
+    const { platform, next } = await restartAfterSignIn({
+      authType: AuthType.pinCode,
+      profile: { first_name: 'Demo' },
+    });
+    (platform.hostMessenger as FakeHostMessenger).launchedWith({ command: 'sync' });
+    await next.cubit.start();
+
+    expect(names(next.states)).toEqual(['LaunchDeepLinkApiScreen']);
+  });
+
+  it('stays idle once after an external-launch operation, and decides at the next run', async () => {
+    const platform = devicePlatform();
+    const { cubit, states, deepLinks } = process(platform, { operationCompleted: true });
+
+    await cubit.start();
+    expect(states).toEqual([LaunchIdle.instance]);
+    expect(deepLinks.deepLinkOperationCompleted).toBe(false);
+    expect(await files(platform)).toEqual({ appWide: false, instance: false });
+
+    await cubit.start();
+    expect(names(states)).toEqual(['LaunchIdle', 'LaunchPinScreen']);
+  });
+});
+
+describe('LaunchNavigation', () => {
+  it('navigates 500 ms after a decision, once for overlapping runs, to where the last decided', async () => {
+    const platform = devicePlatform();
+    const { cubit } = process(platform);
+    const clock = new FakeClock(0);
+    const visited: string[] = [];
+    const navigation = new LaunchNavigation(clock, (destination) => visited.push(destination.path));
+    cubit.subscribe((state) => navigation.onState(state));
+
+    await Promise.all([cubit.start(), cubit.start()]);
+    await clock.advance(499);
+    expect(visited).toEqual([]);
+    await clock.advance(1);
+    expect(visited).toEqual(['/auth/pin']);
+    await clock.advance(2000);
+    expect(visited).toEqual(['/auth/pin']);
+  });
+
+  it.each([
+    [new LaunchMainScreen(), '/home'],
+    [new LaunchPinScreen(), '/auth/pin'],
+    [new LaunchDeepLinkApiScreen(), '/deep_link/resolver'],
+    [LaunchIdle.instance, null],
+  ])('goes from %o to %s', async (state, path) => {
+    const clock = new FakeClock(0);
+    const visited: string[] = [];
+    new LaunchNavigation(clock, (destination) => visited.push(destination.path)).onState(state);
+    await clock.advance(500);
+    expect(visited).toEqual(path === null ? [] : [path]);
+  });
+});

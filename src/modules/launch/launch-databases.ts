@@ -1,0 +1,35 @@
+import { ApplicationWideSqliteEngine } from '../../data/db/engines/application-wide-sqlite-engine';
+import { ContentBlocksSqliteEngine } from '../../data/db/engines/content-blocks-sqlite-engine';
+import { PerInstanceSqliteEngine } from '../../data/db/engines/per-instance-sqlite-engine';
+import { ProductsSqliteEngine } from '../../data/db/engines/products-sqlite-engine';
+import { TransferSqliteEngine } from '../../data/db/engines/transfer-sqlite-engine';
+import type { SqliteEngine } from '../../data/db/sqlite-engine';
+
+export interface LaunchEngines {
+  readonly applicationWide: ApplicationWideSqliteEngine;
+  readonly products: SqliteEngine;
+  readonly transfer: SqliteEngine;
+  readonly perInstance: SqliteEngine;
+  readonly contentBlocks: SqliteEngine;
+}
+
+/**
+ * Gives each database engine its tables, in the order a new file creates them, and opens the
+ * application-wide database. The others open later: the instance's at a sign-in, the downloaded
+ * files during a synchronisation, the content blocks' on each access. An engine gets its tables
+ * once per process, however often the launch runs.
+ */
+export function databaseRegistration(engines: LaunchEngines): () => Promise<void> {
+  let registered = false;
+  return async () => {
+    if (!registered) {
+      registered = true;
+      engines.applicationWide.registryAdapters(ApplicationWideSqliteEngine.tableAdapters);
+      engines.products.registryAdapters(ProductsSqliteEngine.tableAdapters);
+      engines.transfer.registryAdapters(TransferSqliteEngine.tableAdapters);
+      engines.perInstance.registryAdapters(PerInstanceSqliteEngine.tableAdapters);
+      engines.contentBlocks.registryAdapters(ContentBlocksSqliteEngine.tableAdapters);
+    }
+    await engines.applicationWide.initialize();
+  };
+}

@@ -1,0 +1,16 @@
+import { Token } from '../../base/di/container';
+import type { DeviceFacts } from '../../platform/device-facts/device-facts';
+import type { ErrorReportService } from '../../platform/error-report/error-report-service';
+import type { LaunchCubit } from './launch-cubit';
+
+/** What the start-up takes of the platform itself, beside the container's services. */
+export interface StartUpPlatform {
+  /** The error-report client; its calls do nothing in the edition that reports nothing. */
+  readonly errorReport: ErrorReportService;
+  readonly deviceFacts: Pick<DeviceFacts, 'deviceInfo'>;
+  /** Sets up the daily log file; never fails. */
+  readonly initLog: () => Promise<void>;
+}
+
+export const START_UP_PLATFORM = new Token<StartUpPlatform>('StartUpPlatform');
+export const LAUNCH_CUBIT = new Token<LaunchCubit>('LaunchCubit');
