@@ -155,6 +155,7 @@ export async function startDemoBackend(options: DemoBackendOptions): Promise<Dem
     store,
     now,
     privateNetworkSwitches: [],
+    deviceAgents: new Map(),
     downloads,
     liveDataFrames: new LiveDataFrames(),
     liveData: liveDataAnswers,

@@ -36,6 +36,11 @@ export interface DemoContext {
   readonly session: DemoSession;
   readonly store: UploadStore;
   readonly now: () => Date;
+  /**
+   * The agent each device signed in as: the app names its agent by the device identifier, so a
+   * PIN sign-in binds the device to the agent of that PIN.
+   */
+  readonly deviceAgents: Map<string, string>;
   /** The operator's private-network switch calls received, in order. */
   readonly privateNetworkSwitches: ('on' | 'off')[];
   /** The files the sync downloads, and how they are served. */

@@ -6,6 +6,8 @@ export interface DemoAgent {
   readonly name: string;
   /** The four-digit PIN the agent logs in with. */
   readonly pin: string;
+  /** Values of this agent's configuration that differ from the instance's. */
+  readonly configuration: Readonly<Record<string, unknown>>;
 }
 
 /** The one tenant server the demo backend plays. */
@@ -34,10 +36,12 @@ export function loadDemoData(file: string | URL = DEFAULT_DEMO_DATA_FILE): DemoD
     const agent = object(item, `agents[${index}]`);
     const pin = text(agent['pin'], `agents[${index}].pin`);
     if (!/^\d{4}$/.test(pin)) throw new Error(`agents[${index}].pin must be four digits`);
+    const configuration = agent['configuration'] ?? {};
     return {
       uuid: text(agent['uuid'], `agents[${index}].uuid`),
       name: text(agent['name'], `agents[${index}].name`),
       pin,
+      configuration: object(configuration, `agents[${index}].configuration`),
     };
   });
   const pins = new Set(agents.map((agent) => agent.pin));

@@ -38,8 +38,12 @@ function isObject(value: unknown): value is DemoJson {
 export function registerAgentRoutes(router: Router, context: DemoContext): void {
   const demo = context.agents;
   const api = INSTANCE_API_PREFIX;
-  const record = (uuid: string): DemoJson | undefined =>
-    context.store.agentRecord(uuid) ?? demo.agents.get(uuid);
+  // A device that signed in with a PIN stands for the agent of that PIN.
+  const agentOf = (id: string): string => context.deviceAgents.get(id) ?? id;
+  const record = (id: string): DemoJson | undefined => {
+    const uuid = agentOf(id);
+    return context.store.agentRecord(uuid) ?? demo.agents.get(uuid);
+  };
   const agentNotFound = (uuid: string) => notFound(`No agent ${uuid}.`);
 
   router.get(`${api}/agents/:id/`, (request) => {
@@ -66,7 +70,7 @@ export function registerAgentRoutes(router: Router, context: DemoContext): void 
   });
 
   router.patch(`${api}/agents/:id/`, (request) => {
-    const uuid = request.params.id;
+    const uuid = agentOf(request.params.id);
     const agent = record(uuid);
     if (!agent) return agentNotFound(uuid);
     const changes = agentChanges(request.body);
@@ -89,13 +93,14 @@ export function registerAgentRoutes(router: Router, context: DemoContext): void 
   router.get(`${api}/get_config/`, (request) => {
     const uuid = request.query.get('agent_id');
     if (typeof uuid !== 'string' || uuid === '') return badRequest('agent_id is required.');
+    if (!record(uuid)) return agentNotFound(uuid);
+    const own = context.data.agents.find((agent) => agent.uuid === agentOf(uuid));
     // The configuration names the master-data version the server announces.
-    return record(uuid)
-      ? json(200, {
-          ...demo.configuration,
-          masterdata_version: context.downloads.masterDataVersion,
-        })
-      : agentNotFound(uuid);
+    return json(200, {
+      ...demo.configuration,
+      ...own?.configuration,
+      masterdata_version: context.downloads.masterDataVersion,
+    });
   });
 
   for (const change of ['add', 'remove'] as const) {

@@ -24,6 +24,7 @@ function checkPin(request: DemoRequest, context: DemoContext): DemoResponse {
   const pin = query.get('pin') ?? '';
   const agent = context.data.agents.find((candidate) => sameCredential(candidate.pin, pin));
   if (!agent) return notFound();
+  context.deviceAgents.set(query.get('device_id') ?? '', agent.uuid);
   return json(200, loginAnswer(context));
 }
 

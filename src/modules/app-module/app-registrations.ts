@@ -52,6 +52,7 @@ import { SecureStorageProvider } from '../../data/secure-storage/secure-storage-
 import { Environment } from '../../domain/environment';
 import { Log } from '../../logs/log';
 import { ProxyService } from '../../services/proxy/proxy-service';
+import { AUTH_PROVIDER, AuthProvider } from '../auth';
 import { START_UP_PLATFORM } from '../launch';
 import type { AppPlatform } from './app-platform';
 import { registration, type AppRegistration } from './app-registration';
@@ -298,6 +299,10 @@ export function appRegistrations(platform: AppPlatform): readonly AppRegistratio
 
     // App shell
     registration(T.DEEP_LINK_API, () => new DeepLinkApi(platform.hostMessenger)),
+    registration(AUTH_PROVIDER, (c) => {
+      const api = c.get(T.API_CLIENT);
+      return new AuthProvider(api, c.get(T.DEVICE_ID_PROVIDER));
+    }),
 
     // Live data: the foreground services hold nothing, one constant instance each
     registration(

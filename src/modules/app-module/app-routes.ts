@@ -1,5 +1,7 @@
 import type { RouteObject } from 'react-router';
 import type { ModuleRoute } from '../../common/navigator/feature-module';
+import { AuthRoutes } from '../auth';
+import { AuthModule } from '../auth/auth-module';
 import { LaunchModule } from '../launch';
 import { StartPage } from './start-page';
 
@@ -10,6 +12,7 @@ import { StartPage } from './start-page';
  */
 export const appRoutes: readonly ModuleRoute[] = Object.freeze([
   { path: '/', module: LaunchModule },
+  { path: AuthRoutes.mount, module: AuthModule },
 ]);
 
 /** What stands at "/" until the launch module takes it: the application's name and version. */

@@ -5,7 +5,6 @@ import type { DemoBackend } from '../../../demo-backend/demo-backend';
 import { startTempBackend } from '../../../demo-backend/testing/temp-backend';
 import type { Container } from '../../base/di/container';
 import { openScope } from '../../base/di/route-scopes';
-import { AuthServerAddresses } from '../../data/api/auth-server-addresses';
 import { loginAnswer } from '../../data/api/testing/failover-fixture';
 import * as T from '../../data/app-tokens';
 import { AgentEntity } from '../../data/db/master-data/agents/agent-entity';
@@ -14,11 +13,10 @@ import { sampleVisit } from '../../domain/models/testing/visit-fixtures';
 import { IdOfAgent } from '../../id/ids';
 import { LogCapture } from '../../logs/testing/log-capture';
 import { FakeClock } from '../../platform/clock/fake-clock';
-import { FakeHostMessenger } from '../../platform/host-messaging/fake-host-messenger';
-import { AppModule } from '../app-module/app-module';
-import { registration } from '../app-module/app-registration';
-import { appRegistrations } from '../app-module/app-registrations';
-import { nodeAppPlatform, type NodeAppPlatform } from '../app-module/testing/node-app-platform';
+import type { FakeHostMessenger } from '../../platform/host-messaging/fake-host-messenger';
+import type { AppModule } from '../app-module/app-module';
+import { appProcess, demoDevicePlatform } from '../app-module/testing/app-process';
+import type { NodeAppPlatform } from '../app-module/testing/node-app-platform';
 import { DEEP_LINK_REPOSITORY, type DeepLinkRepository } from '../deep-link';
 import { HELPDESK_NOTIFICATIONS_BLOC, type HelpdeskNotificationsBloc } from '../helpdesk';
 import { VISIT_REPOSITORY, type VisitRepository } from '../visit';
@@ -31,7 +29,7 @@ import {
   LaunchPinScreen,
   type LaunchState,
 } from './launch-state';
-import { LAUNCH_CUBIT, START_UP_PLATFORM } from './launch-tokens';
+import { LAUNCH_CUBIT } from './launch-tokens';
 
 let backend: DemoBackend;
 beforeAll(async () => {
@@ -47,16 +45,7 @@ afterEach(async () => {
 });
 
 function devicePlatform(): NodeAppPlatform {
-  const base = nodeAppPlatform();
-  const platform: NodeAppPlatform = {
-    ...base,
-    authServers: new AuthServerAddresses(['', ...backend.authServerUrls] as [
-      string,
-      string,
-      string,
-    ]),
-    hostMessenger: new FakeHostMessenger(),
-  };
+  const platform = demoDevicePlatform(backend);
   platforms.push(platform);
   return platform;
 }
@@ -71,17 +60,7 @@ interface Fakes {
  * the states of the launch decision.
  */
 function process(platform: NodeAppPlatform, fakes: Fakes = {}) {
-  // The log file is the platform's; here the lines go to the test's capture.
-  const registrations = appRegistrations(platform).map((entry) =>
-    entry.token === START_UP_PLATFORM
-      ? registration(START_UP_PLATFORM, () => ({
-          errorReport: platform.errorReport,
-          deviceFacts: platform.deviceFacts,
-          initLog: async () => {},
-        }))
-      : entry,
-  );
-  const module = new AppModule(platform, registrations);
+  const module = appProcess(platform);
   const root = module.start();
   modules.push(module);
   const helpdeskEvents: string[] = [];

@@ -1,0 +1,39 @@
+import type { DemoBackend } from '../../../../demo-backend/demo-backend';
+import { AuthServerAddresses } from '../../../data/api/auth-server-addresses';
+import { Environment } from '../../../domain/environment';
+import { FakeHostMessenger } from '../../../platform/host-messaging/fake-host-messenger';
+import { START_UP_PLATFORM } from '../../launch';
+import { AppModule } from '../app-module';
+import { registration } from '../app-registration';
+import { appRegistrations } from '../app-registrations';
+import { nodeAppPlatform, type NodeAppPlatform } from './node-app-platform';
+
+/** A device whose authorisation servers are the demo backend's; `remove()` deletes its files. */
+export function demoDevicePlatform(backend: DemoBackend): NodeAppPlatform {
+  const [server1 = '', server2 = ''] = backend.authServerUrls;
+  return {
+    ...nodeAppPlatform(),
+    authServers: new AuthServerAddresses(['', server1, server2]),
+    hostMessenger: new FakeHostMessenger(),
+  };
+}
+
+/**
+ * One process of the application on `platform`: the application's registrations, except that
+ * the log lines stay with the test's capture instead of going to the daily file.
+ */
+export function appProcess(platform: NodeAppPlatform): AppModule {
+  // What the start-up sets before the container: the edition and version of the package.
+  if (!Environment.isInitialised)
+    Environment.set({ version: '1.0.0', packageName: 'com.halvo3.app' });
+  const registrations = appRegistrations(platform).map((entry) =>
+    entry.token === START_UP_PLATFORM
+      ? registration(START_UP_PLATFORM, () => ({
+          errorReport: platform.errorReport,
+          deviceFacts: platform.deviceFacts,
+          initLog: async () => {},
+        }))
+      : entry,
+  );
+  return new AppModule(platform, registrations);
+}

@@ -1,0 +1,229 @@
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import type { DemoBackend } from '../../../demo-backend/demo-backend';
+import { startTempBackend } from '../../../demo-backend/testing/temp-backend';
+import { openScope } from '../../base/di/route-scopes';
+import { runOnFakeClock } from '../../data/api/testing/run-on-fake-clock';
+import { configurationRow } from '../../data/db/master-data/testing/master-data-fixtures';
+import * as T from '../../data/app-tokens';
+import { AuthType } from '../../domain/auth-type';
+import { LogCapture } from '../../logs/testing/log-capture';
+import type { FakeConnectivity } from '../../platform/connectivity/fake-connectivity';
+import type { AppModule } from '../app-module/app-module';
+import { appProcess, demoDevicePlatform } from '../app-module/testing/app-process';
+import type { NodeAppPlatform } from '../app-module/testing/node-app-platform';
+import { LAUNCH_CUBIT, LaunchModule } from '../launch';
+import { AuthModule } from './auth-module';
+import { AuthSuccess, type AuthState } from './auth-state';
+import { AUTH_CUBIT, AUTH_PROVIDER } from './auth-tokens';
+
+const CHECK_PIN = (server: 1 | 2) => `GET /auth/${server}/api/v1/check_pin`;
+const DEMO_PIN = '2468';
+const NEW_AGENT_PIN = '1357';
+const DEACTIVATED_PIN = '9753';
+const WRONG_PIN = '0000';
+
+let backend: DemoBackend;
+beforeAll(async () => {
+  backend = await startTempBackend();
+});
+afterAll(() => backend.close());
+
+const platforms: NodeAppPlatform[] = [];
+const modules: AppModule[] = [];
+let capture: LogCapture | undefined;
+afterEach(async () => {
+  capture?.stop();
+  capture = undefined;
+  backend.clearHooks();
+  for (const module of modules.splice(0)) await module.dispose();
+  for (const platform of platforms.splice(0)) platform.remove();
+});
+
+/** A device on the demo backend with the sign-in module open; `online` false cuts the network. */
+async function device(
+  options: { readonly online?: boolean; readonly platform?: NodeAppPlatform } = {},
+) {
+  const platform = options.platform ?? demoDevicePlatform(backend);
+  if (!options.platform) platforms.push(platform);
+  const connectivity = platform.connectivity as FakeConnectivity;
+  connectivity.types = options.online === false ? [] : ['wifi'];
+  connectivity.outcomes.set('example.com', { addresses: ['192.0.2.1'] });
+  const module = appProcess(platform);
+  modules.push(module);
+  const root = module.start();
+  // The launch before the PIN screen: it gives the databases their tables.
+  await openScope(root, LaunchModule.name, LaunchModule.bindings).get(LAUNCH_CUBIT).start();
+  const scope = openScope(root, AuthModule.name, AuthModule.bindings);
+  const cubit = scope.get(AUTH_CUBIT);
+  const states: AuthState[] = [];
+  cubit.subscribe((state) => states.push(state));
+  return { platform, root, cubit, states };
+}
+
+const names = (states: readonly AuthState[]) => states.map((state) => state.constructor.name);
+
+function requestsOf(route: string): number {
+  const [method, path] = route.split(' ');
+  return backend.requests.filter((r) => r.method === method && r.path === path).length;
+}
+
+describe('AuthProvider asks both authorisation servers at once', () => {
+  it.each([
+    [
+      '404 first, then success',
+      { kind: 'status', status: 404 },
+      { kind: 'delay', ms: 150 },
+      'notFound',
+    ],
+    ['failed, and success', { kind: 'status', status: 503 }, { kind: 'delay', ms: 50 }, 'success'],
+    ['failed on both', { kind: 'status', status: 500 }, { kind: 'drop' }, 'failed'],
+  ] as const)('%s gives %s', async (_, server1, server2, expected) => {
+    const { root } = await device();
+    backend.failNext(CHECK_PIN(1), server1);
+    backend.failNext(CHECK_PIN(2), server2);
+
+    const [answer] = await root.get(AUTH_PROVIDER).validatePinCode(DEMO_PIN);
+
+    expect(answer.variant).toBe(expected);
+  });
+
+  it('has sent both requests before either answers', async () => {
+    const { root } = await device();
+    backend.failNext(CHECK_PIN(1), { kind: 'delay', ms: 200 });
+    backend.failNext(CHECK_PIN(2), { kind: 'delay', ms: 200 });
+    let answered = false;
+
+    const query = root
+      .get(AUTH_PROVIDER)
+      .validatePinCode(DEMO_PIN)
+      .then((result) => {
+        answered = true;
+        return result;
+      });
+    while (requestsOf(CHECK_PIN(1)) + requestsOf(CHECK_PIN(2)) < 2) {
+      expect(answered).toBe(false);
+      await new Promise((resolve) => setTimeout(resolve, 5));
+    }
+    expect(answered).toBe(false);
+
+    expect((await query)[0].variant).toBe('success');
+  });
+});
+
+describe('AuthCubit', () => {
+  it('asks no server without a network', async () => {
+    const { cubit, states } = await device({ online: false });
+
+    await cubit.validateCode(WRONG_PIN);
+
+    expect(names(states)).toEqual(['AuthLoading', 'AuthNoConnection']);
+    expect(requestsOf(CHECK_PIN(1)) + requestsOf(CHECK_PIN(2))).toBe(0);
+  });
+
+  it('counts wrong PINs, locks from the third on, and starts again after a right PIN', async () => {
+    const { cubit, states } = await device();
+    capture = LogCapture.start();
+    const attempt = async (pin: string) => {
+      states.length = 0;
+      await cubit.validateCode(pin);
+      return names(states).slice(1);
+    };
+
+    expect(await attempt(WRONG_PIN)).toEqual(['AuthFailure']);
+    expect(await attempt(WRONG_PIN)).toEqual(['AuthFailure']);
+    expect(await attempt(WRONG_PIN)).toEqual(['AuthFailure', 'AuthAddDelay']);
+    expect(await attempt(WRONG_PIN)).toEqual(['AuthFailure', 'AuthAddDelay']);
+    expect(await attempt(DEMO_PIN)).toEqual(['AuthSuccess']);
+    expect(await attempt(WRONG_PIN)).toEqual(['AuthFailure']);
+
+    expect(capture.lines.filter((line) => line.includes('Number of tries'))).toEqual([
+      'error: AuthCubit Failed to log in. Number of tries: 1',
+      'error: AuthCubit Failed to log in. Number of tries: 2',
+      'error: AuthCubit Failed to log in. Number of tries: 3',
+      'error: AuthCubit Failed to log in. Number of tries: 4',
+      'error: AuthCubit Failed to log in. Number of tries: 1',
+    ]);
+    // The PIN is in no log line, whatever the outcome.
+    for (const pin of [WRONG_PIN, DEMO_PIN]) {
+      expect(capture.events.filter((event) => JSON.stringify(event).includes(pin))).toEqual([]);
+    }
+  });
+
+  it('signs the demo agent in: the instance, its token and the agent are stored, home follows', async () => {
+    const { platform, root, cubit, states } = await device();
+    capture = LogCapture.start();
+
+    await cubit.validateCode(DEMO_PIN);
+
+    const success = states.at(-1) as AuthSuccess;
+    expect([success.needsProfile, success.isOpenAuth]).toEqual([false, false]);
+    expect(success.loginUrl).toBe(
+      `https://${new URL(backend.url).host}/oauth2/login?agent_id=${(await platform.deviceFacts.deviceInfo()).id}`,
+    );
+    const preferences = root.get(T.PREFERENCES_PROVIDER);
+    const deviceId = (await platform.deviceFacts.deviceInfo()).id;
+    expect((await preferences.getCurrentAgent()).value).toBe(deviceId);
+    expect(await preferences.getCurrentAuthType()).toBe(AuthType.pinCode);
+    expect((await root.get(T.API_FAILOVER_SERVICE).apiRetryData).instanceUrlNullable).toBe(
+      backend.url,
+    );
+    expect(platform.errorReport.tags.get('instance')).toBe('demo');
+    expect(capture.lines).toContain(
+      'info: AuthCubit Logged in successfully! \nAgent uuid: ' +
+        `${deviceId}, username: demo.merchandiser, first name: Demo, last name: Merchandiser, ` +
+        'route: R-101, instance: demo',
+    );
+  });
+
+  it('checks the profile at the first sign-in, then only while the stored configuration asks for it', async () => {
+    const { root, cubit, states } = await device();
+    const checks = () => requestsOf('POST /api/mobile/v1.0/check_profile/');
+    const storage = root.get(T.MASTER_DATA_CACHE_STORAGE).configuration;
+
+    await cubit.validateCode(DEMO_PIN);
+    expect(checks()).toBe(1);
+
+    // What a synchronisation stores of the instance's configuration.
+    await storage.putConfiguration(configurationRow({ enableValidateProfile: true }));
+    await cubit.validateCode(DEMO_PIN);
+    expect(checks()).toBe(2);
+
+    await storage.putConfiguration(configurationRow({ enableValidateProfile: false }));
+    await cubit.validateCode(DEMO_PIN);
+    expect(checks()).toBe(2);
+    expect(states.at(-1)).toBeInstanceOf(AuthSuccess);
+  });
+
+  it.each([
+    ['a new agent with an empty profile', NEW_AGENT_PIN],
+    ['a deactivated agent', DEACTIVATED_PIN],
+  ])('sends %s to profile creation, storing no agent', async (_, pin) => {
+    const { root, cubit, states } = await device();
+
+    await cubit.validateCode(pin);
+
+    expect(states.at(-1)).toBeInstanceOf(AuthSuccess);
+    expect((states.at(-1) as AuthSuccess).needsProfile).toBe(true);
+    expect((await root.get(T.PREFERENCES_PROVIDER).getCurrentAgent()).isEmpty).toBe(true);
+  });
+
+  it('leaves no agent stored when the profile check fails', async () => {
+    const { platform, root, cubit, states } = await device();
+    backend.failNext(
+      'POST /api/mobile/v1.0/check_profile/',
+      { kind: 'status', status: 500 },
+      Infinity,
+    );
+    capture = LogCapture.start();
+
+    await runOnFakeClock(platform.clock, cubit.validateCode(DEMO_PIN));
+
+    expect(names(states)).toEqual(['AuthLoading', 'AuthFailure']);
+    const preferences = root.get(T.PREFERENCES_PROVIDER);
+    expect((await preferences.getCurrentAgent()).isEmpty).toBe(true);
+    expect(await preferences.getCurrentAuthType()).toBeNull();
+    expect(capture.messages.some((m) => m.startsWith('AuthCubit Failed to check profile'))).toBe(
+      true,
+    );
+  });
+});

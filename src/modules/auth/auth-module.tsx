@@ -1,0 +1,58 @@
+import type { Container } from '../../base/di/container';
+import type { FeatureModule } from '../../common/navigator/feature-module';
+import { useNavigator } from '../../common/navigator/navigator-scope';
+import type { RouteDestination } from '../../common/navigator/route-destination';
+import * as T from '../../data/app-tokens';
+import { DEEP_LINK_LAUNCH_DETECT_CUBIT } from '../deep-link';
+import {
+  configurationPort,
+  deepLinkLaunchDetector,
+  profilePort,
+  START_UP_PLATFORM,
+} from '../launch';
+import { ProfileRoutes } from '../profile';
+import { AuthCubit } from './auth-cubit';
+import { AuthRoutes } from './auth-routes';
+import { AUTH_CUBIT, AUTH_PROVIDER } from './auth-tokens';
+import { PinPage } from './pin-page';
+
+/** The PIN sign-in over the container's objects. */
+export function authCubitOf(c: Container): AuthCubit {
+  return new AuthCubit({
+    authProvider: c.get(AUTH_PROVIDER),
+    profile: profilePort(c),
+    preferences: c.get(T.PREFERENCES_PROVIDER),
+    connectivity: c.get(T.CONNECTIVITY_SERVICE),
+    api: c.get(T.API_CLIENT),
+    masterData: configurationPort(c),
+    failover: c.get(T.API_FAILOVER_SERVICE),
+    secureStorage: c.get(T.SECURE_STORAGE_PROVIDER),
+    proxy: c.get(T.PROXY_SERVICE),
+    errorReport: c.get(START_UP_PLATFORM).errorReport,
+  });
+}
+
+const OAUTH2_PATH = new ProfileRoutes().oauth2('').path;
+
+function PinRoute() {
+  const navigator = useNavigator();
+  // The outside sign-in page is pushed, for its answer; every other destination replaces the
+  // PIN page.
+  const navigate = (destination: RouteDestination): Promise<unknown> =>
+    destination.path === OAUTH2_PATH
+      ? navigator.push(destination)
+      : navigator.replace(destination).then(() => undefined);
+  return <PinPage navigate={navigate} />;
+}
+
+/** The PIN sign-in, at "/auth". */
+export const AuthModule: FeatureModule = {
+  name: 'AuthModule',
+  bindings: (scope) => {
+    scope.registerLazySingleton(AUTH_CUBIT, authCubitOf, { dispose: (cubit) => cubit.close() });
+    if (!scope.isRegistered(DEEP_LINK_LAUNCH_DETECT_CUBIT)) {
+      scope.registerLazySingleton(DEEP_LINK_LAUNCH_DETECT_CUBIT, deepLinkLaunchDetector);
+    }
+  },
+  routes: [{ path: AuthRoutes.schemes.pin, page: () => <PinRoute /> }],
+};
