@@ -22,6 +22,7 @@ import { backendAccessTests } from './tests/backend-access';
 import { deepLinkLaunchTests } from './tests/deep-link-launch';
 import { harnessPageTests } from './tests/harness-pages';
 import { mockedLocationGuardTests } from './tests/mocked-location-guard';
+import { pinLoginTests } from './tests/pin-login';
 import { rootViewTests } from './tests/root-view';
 import { shellControlsTests } from './tests/shell-controls';
 import { uiKitTests } from './tests/ui-kit';
@@ -47,23 +48,25 @@ async function main(): Promise<number> {
     ...uiKitTests,
     ...mockedLocationGuardTests,
     ...shellControlsTests,
+    ...pinLoginTests,
   ];
-
-  console.log('Building the app into dist/ …');
-  await buildApp();
 
   const stops: (() => Promise<void> | void)[] = [];
   try {
+    const dataDir = mkdtempSync(join(tmpdir(), 'e2e-demo-backend-'));
+    stops.push(() => rmSync(dataDir, { recursive: true, force: true }));
+    const backend = await startDemoBackend({ port: 0, dataDir });
+    stops.push(() => backend.close());
+    // The app of the tests signs in at this backend's authorisation servers.
+    process.env['VITE_DEMO_BACKEND_URL'] = backend.url;
+    console.log('Building the app into dist/ …');
+    await buildApp();
     if (pages.length > 0) {
       console.log(`Building ${pages.length} harness page(s) into e2e/.artifacts/ …`);
       // Removed after the run: the linter of `npm test` would otherwise read the bundles.
       stops.push(() => rmSync(ARTIFACTS_DIR, { recursive: true, force: true }));
       await buildHarnessPages(pages);
     }
-    const dataDir = mkdtempSync(join(tmpdir(), 'e2e-demo-backend-'));
-    stops.push(() => rmSync(dataDir, { recursive: true, force: true }));
-    const backend = await startDemoBackend({ port: 0, dataDir });
-    stops.push(() => backend.close());
     const app = await serveBuilt(REPO_ROOT, APP_OUT_DIR);
     stops.push(() => app.close());
     const harness = pages.length > 0 ? await serveBuilt(PAGES_DIR, PAGES_OUT_DIR) : undefined;

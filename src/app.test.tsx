@@ -35,7 +35,8 @@ function mockColorScheme(dark: boolean) {
 }
 
 function renderApp(history = new MemoryNavigationHistory()) {
-  const module = new AppModule(platform, []);
+  // The root view alone: no registrations and no feature modules.
+  const module = new AppModule(platform, [], []);
   let navigator: StackNavigator | undefined;
   function NavigatorProbe() {
     navigator = useRouterHost().navigator;

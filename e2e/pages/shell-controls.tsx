@@ -34,6 +34,7 @@ import { SelectedTextWidget } from '../../src/common/widgets/texts/selected-text
 import { SYSTEM_CLOCK } from '../../src/data/app-tokens';
 import type { Translator } from '../../src/localization/translator';
 import { SystemClock } from '../../src/platform/clock/system-clock';
+import { AppSettingsPage } from '../../src/modules/app-settings/app-settings-page';
 import { attempt, publish } from './harness';
 import { englishTranslator, requestedSection, whenShown } from './harness-view';
 import styles from './shell-controls.module.css';
@@ -41,9 +42,9 @@ import styles from './shell-controls.module.css';
 // The shell's own controls, one section at a time ("?section=banners"), in the theme of the
 // browser's colour scheme: the warning banner against a stand-in of the banner state holder
 // (switched through `window.__shell`), the navigator between two pages of a test module, the
-// PDF viewer of "/fixtures/guide.pdf", and the texts and tooltip.
+// PDF viewer of "/fixtures/guide.pdf", the texts and tooltip, and the settings page.
 
-export const SECTIONS = ['banners', 'navigator', 'pdf', 'texts'] as const;
+export const SECTIONS = ['banners', 'navigator', 'pdf', 'texts', 'settings'] as const;
 export type Section = (typeof SECTIONS)[number];
 
 declare global {
@@ -223,6 +224,7 @@ const SECTION_VIEWS: Readonly<Record<Section, () => ReactNode>> = {
   navigator: NavigatorSection,
   pdf: PdfSection,
   texts: TextsSection,
+  settings: AppSettingsPage,
 };
 
 function Root({ translator, section }: { translator: Translator; section: Section }) {
@@ -267,6 +269,9 @@ const SECTION_CHECKS: Readonly<Record<Section, () => Promise<void>>> = {
     );
   },
   pdf: async () => {},
+  settings: async () => {
+    check(document.querySelector('[data-testid="theme_switch"]') !== null, 'no theme switch');
+  },
   texts: async () => {
     const toggle = (group: string) =>
       document.querySelector(`[data-testid="${group}"] [data-testid="expandable_text_toggle"]`);

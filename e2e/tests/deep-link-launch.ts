@@ -18,7 +18,7 @@ export const deepLinkLaunchTests: readonly E2eTest[] = [
       const record = { command: 'sync', passedToken: token, agentId: 'agent-1' };
       const url = `${context.appUrl}/?from=caller#launch=${encodeURIComponent(JSON.stringify(record))}`;
       await openPage(context, url, { viewport: PHONE }, async (page) => {
-        await page.getByTestId('start_page').waitFor();
+        await page.getByTestId('launch_page').waitFor();
         assert.equal(page.url(), `${context.appUrl}/?from=caller`);
         await page.screenshot({ path: join(context.screenshotsDir, 'external-launch-start.png') });
       });

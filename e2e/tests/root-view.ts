@@ -17,14 +17,13 @@ const PHONE = { width: 375, height: 812 };
 interface Look {
   readonly root: string;
   readonly body: string;
-  readonly name: string;
-  readonly nameFont: string;
-  readonly caption: string;
+  readonly screen: string;
+  readonly font: string;
 }
 
 async function look(page: Page): Promise<Look> {
   // No named functions inside: the page does not have the helpers the test runner adds to them.
-  const [root, name, caption] = await page.evaluate(
+  const [root, screen] = await page.evaluate(
     (queries) =>
       queries.map((query) => {
         const element = document.querySelector(query);
@@ -32,15 +31,14 @@ async function look(page: Page): Promise<Look> {
         const { backgroundColor, color, fontFamily } = getComputedStyle(element);
         return { backgroundColor, color, fontFamily };
       }),
-    [ROOT, '[data-testid="start_page"] h1', '[data-testid="start_page"] p'],
+    [ROOT, '[data-testid="launch_page"]'],
   );
   const body = await page.evaluate(() => getComputedStyle(document.body).backgroundColor);
   return {
     root: root!.backgroundColor,
     body,
-    name: name!.color,
-    nameFont: name!.fontFamily,
-    caption: caption!.color,
+    screen: screen!.backgroundColor,
+    font: root!.fontFamily,
   };
 }
 
@@ -52,7 +50,7 @@ function rendersIn(scheme: Brightness): E2eTest {
       await openPage(context, context.appUrl, options, async (page) => {
         const root = page.locator(ROOT);
         await root.waitFor({ state: 'visible' });
-        await page.getByTestId('start_page').waitFor();
+        await page.getByTestId('launch_page').waitFor();
         // The theme changes over 200 ms; the colours are read once it has settled.
         await page.waitForTimeout(300);
         await page.evaluate(() => document.fonts.ready);
@@ -61,13 +59,12 @@ function rendersIn(scheme: Brightness): E2eTest {
         assert.equal(await root.getAttribute('data-theme'), scheme);
         const seen = await look(page);
         assert.deepEqual(
-          { ...seen, nameFont: seen.nameFont.split(',')[0] },
+          { ...seen, font: seen.font.split(',')[0] },
           {
             root: cssColor(colors.surface),
             body: cssColor(colors.surface),
-            name: cssColor(colors.primary),
-            nameFont: 'Roboto',
-            caption: rgbaByte(cssColor(colors.onSurfaceMediumEmphasis)),
+            screen: cssColor(colors.surface),
+            font: 'Roboto',
           },
         );
         assert.equal(
@@ -82,19 +79,6 @@ function rendersIn(scheme: Brightness): E2eTest {
       });
     },
   };
-}
-
-/** "rgba(0, 0, 0, 0.6)" as Chromium writes an alpha byte of 153: the shortest exact decimal. */
-function rgbaByte(css: string): string {
-  const match = /^rgba\((\d+), (\d+), (\d+), ([\d.]+)\)$/.exec(css);
-  if (!match) return css;
-  const byte = Math.round(Number(match[4]) * 255);
-  for (let digits = 1; digits <= 6; digits++) {
-    const alpha = Number((byte / 255).toFixed(digits));
-    if (Math.round(alpha * 255) === byte)
-      return `rgba(${match[1]}, ${match[2]}, ${match[3]}, ${alpha})`;
-  }
-  return css;
 }
 
 interface Box {
@@ -122,14 +106,14 @@ const defaultFontSizeKeepsLayout: E2eTest = {
   name: "root view keeps its layout when the browser's default font size is raised",
   run: async (context) => {
     await openPage(context, context.appUrl, { viewport: PHONE }, async (page) => {
-      await page.getByTestId('start_page').waitFor();
+      await page.getByTestId('launch_page').waitFor();
       await page.evaluate(() => document.fonts.ready);
       const before = await layoutBoxes(page);
 
       const session = await page.context().newCDPSession(page);
       await session.send('Page.setFontSizes', { fontSizes: { standard: 32, fixed: 26 } });
       await page.reload();
-      await page.getByTestId('start_page').waitFor();
+      await page.getByTestId('launch_page').waitFor();
       await page.evaluate(() => document.fonts.ready);
 
       // The setting is in force: text of the browser's default size is twice as large.

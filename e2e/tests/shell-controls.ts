@@ -183,8 +183,49 @@ function pdfViewer(scheme: Scheme): E2eTest {
   };
 }
 
+function settingsSwitchTheme(scheme: Scheme): E2eTest {
+  const other = scheme === 'dark' ? 'light' : 'dark';
+  const themeOf = (page: Page) =>
+    page.evaluate(() => document.querySelector('[data-theme]')?.getAttribute('data-theme'));
+  return {
+    name: `settings: the switch turns the ${scheme} theme into the ${other} one and back`,
+    run: (context) =>
+      openSection(context, scheme, 'settings', async (page) => {
+        const row = page.getByTestId('menu_item_change_app_theme_btn');
+        const toggle = page.getByTestId('theme_switch');
+        const rowText = (dark: boolean) => (dark ? 'Light theme' : 'Dark theme');
+        assert.equal(await themeOf(page), scheme);
+        assert.match((await row.textContent()) ?? '', new RegExp(rowText(scheme === 'dark')));
+        assert.equal(await toggle.getAttribute('aria-checked'), String(scheme === 'dark'));
+        await shot(context, page, 'settings', scheme);
+
+        // The row itself changes nothing; its switch does.
+        await row.click({ position: { x: 80, y: 10 } });
+        assert.equal(await themeOf(page), scheme);
+        await toggle.click();
+        await page.waitForFunction(
+          (expected) =>
+            document.querySelector('[data-theme]')?.getAttribute('data-theme') === expected,
+          other,
+        );
+        assert.match((await row.textContent()) ?? '', new RegExp(rowText(other === 'dark')));
+        assert.equal(await toggle.getAttribute('aria-checked'), String(other === 'dark'));
+        await page.waitForTimeout(300);
+        await shot(context, page, 'settings-switched', scheme);
+
+        await toggle.click();
+        await page.waitForFunction(
+          (expected) =>
+            document.querySelector('[data-theme]')?.getAttribute('data-theme') === expected,
+          scheme,
+        );
+      }),
+  };
+}
+
 export const shellControlsTests: readonly E2eTest[] = SCHEMES.flatMap((scheme) => [
   banners(scheme),
   pushAndPop(scheme),
   pdfViewer(scheme),
+  settingsSwitchTheme(scheme),
 ]);

@@ -14,12 +14,17 @@ import { appRoutes } from './app-routes';
 export class AppModule {
   readonly registrations: readonly AppRegistration[];
   /** The feature modules, each at its mount path, in the route table's order. */
-  readonly routes: readonly ModuleRoute[] = appRoutes;
+  readonly routes: readonly ModuleRoute[];
   private started: Container | undefined;
 
-  /** `registrations` replaces the application's own, for a module under test. */
-  constructor(platform: AppPlatform, registrations?: readonly AppRegistration[]) {
+  /** `registrations` and `routes` replace the application's own, for a module under test. */
+  constructor(
+    platform: AppPlatform,
+    registrations?: readonly AppRegistration[],
+    routes?: readonly ModuleRoute[],
+  ) {
     this.registrations = registrations ?? appRegistrations(platform);
+    this.routes = routes ?? appRoutes;
   }
 
   /** The started container; starting it is the root view's first step. */

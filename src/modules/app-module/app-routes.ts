@@ -1,5 +1,6 @@
 import type { RouteObject } from 'react-router';
 import type { ModuleRoute } from '../../common/navigator/feature-module';
+import { AppSettingsModule } from '../app-settings';
 import { AuthRoutes } from '../auth';
 import { AuthModule } from '../auth/auth-module';
 import { LaunchModule } from '../launch';
@@ -13,6 +14,7 @@ import { StartPage } from './start-page';
 export const appRoutes: readonly ModuleRoute[] = Object.freeze([
   { path: '/', module: LaunchModule },
   { path: AuthRoutes.mount, module: AuthModule },
+  { path: '/settings', module: AppSettingsModule },
 ]);
 
 /** What stands at "/" until the launch module takes it: the application's name and version. */

@@ -1,0 +1,167 @@
+import assert from 'node:assert/strict';
+import { join } from 'node:path';
+import type { Page } from 'playwright-core';
+import type { Brightness } from '../../src/common/theme/app-theme-color-scheme';
+import type { E2eContext, E2eTest } from '../e2e-runner';
+import { openPage } from './open-page';
+
+// The start of the application against the demo backend: the launch screen, the PIN screen with
+// wrong PINs and their lock, the demo PIN on to the synchronisation, and a reload that goes home.
+
+const SCHEMES: readonly Brightness[] = ['light', 'dark'];
+const PHONE = { width: 375, height: 812 };
+const DEMO_PIN = '2468';
+const WRONG_PIN = '0000';
+
+/** The path of the page on top of the navigator. */
+async function topPath(page: Page): Promise<string | null> {
+  return page.locator('[data-testid="navigator_page"]').last().getAttribute('data-path');
+}
+
+async function waitForTop(page: Page, path: string): Promise<void> {
+  await page.waitForFunction(
+    (expected) =>
+      [...document.querySelectorAll('[data-testid="navigator_page"]')]
+        .at(-1)
+        ?.getAttribute('data-path') === expected,
+    path,
+    { timeout: 15_000 },
+  );
+}
+
+async function typePin(page: Page, pin: string): Promise<void> {
+  for (const digit of pin) await page.getByTestId(`number_${digit}`).click();
+}
+
+async function codeField(page: Page) {
+  const field = page.getByTestId('code_field');
+  return {
+    type: await field.getAttribute('data-type'),
+    length: await field.getAttribute('data-length'),
+  };
+}
+
+function shot(context: E2eContext, name: string, scheme: Brightness) {
+  return join(context.screenshotsDir, `${name}-${scheme}.png`);
+}
+
+function freshStartShowsLogoThenPin(scheme: Brightness): E2eTest {
+  return {
+    name: `a fresh start shows the logo, then the PIN screen (${scheme})`,
+    run: async (context) => {
+      await openPage(
+        context,
+        context.appUrl,
+        { colorScheme: scheme, viewport: PHONE },
+        async (page) => {
+          await page.getByTestId('launch_page').waitFor();
+          assert.equal(await topPath(page), '/');
+          await page.evaluate(() => document.fonts.ready);
+          await page.screenshot({ path: shot(context, 'launch', scheme) });
+
+          await waitForTop(page, '/auth/pin');
+          await page.getByTestId('pan_widget').waitFor();
+          assert.equal(new URL(page.url()).pathname, '/auth/pin');
+          // The launch page was replaced: there is nothing to go back to.
+          assert.equal(await page.locator('[data-testid="navigator_page"]').count(), 1);
+          await page.screenshot({ path: shot(context, 'pin', scheme) });
+        },
+      );
+    },
+  };
+}
+
+function wrongPinsLock(scheme: Brightness): E2eTest {
+  return {
+    name: `three wrong PINs give red dots, alerts and the lock's countdown (${scheme})`,
+    timeout: 60_000,
+    run: async (context) => {
+      await openPage(
+        context,
+        context.appUrl,
+        { colorScheme: scheme, viewport: PHONE },
+        async (page) => {
+          await waitForTop(page, '/auth/pin');
+          for (let attempt = 1; attempt <= 3; attempt++) {
+            await typePin(page, WRONG_PIN);
+            const dialog = page.getByRole('dialog');
+            await dialog.waitFor();
+            assert.match((await dialog.textContent()) ?? '', /Wrong PIN code/);
+            assert.deepEqual(await codeField(page), { type: 'failure', length: '4' });
+            if (attempt === 3) {
+              const lock = page.getByTestId('pin_lock_message');
+              await page.waitForFunction(() =>
+                /Try again in \d+ seconds/.test(
+                  document.querySelector('[data-testid="pin_lock_message"]')?.textContent ?? '',
+                ),
+              );
+              assert.match((await lock.textContent()) ?? '', /Try again in (30|29) seconds/);
+              await page.screenshot({ path: shot(context, 'pin-wrong-locked', scheme) });
+            }
+            await dialog.getByRole('button').click();
+            await page.waitForFunction(
+              () =>
+                document
+                  .querySelector('[data-testid="code_field"]')
+                  ?.getAttribute('data-length') === '0',
+            );
+          }
+          // While locked, keys change nothing, and the countdown goes on.
+          await page.getByTestId('number_1').click();
+          assert.deepEqual(await codeField(page), { type: 'normal', length: '0' });
+          await page.waitForFunction(
+            () =>
+              /in 2[0-8] seconds/.test(
+                document.querySelector('[data-testid="pin_lock_message"]')?.textContent ?? '',
+              ),
+            undefined,
+            { timeout: 5_000 },
+          );
+        },
+      );
+    },
+  };
+}
+
+function demoPinSignsIn(scheme: Brightness): E2eTest {
+  return {
+    name: `the demo PIN gives green dots, then the sync after login; a reload goes home (${scheme})`,
+    timeout: 60_000,
+    run: async (context) => {
+      await openPage(
+        context,
+        context.appUrl,
+        { colorScheme: scheme, viewport: PHONE },
+        async (page) => {
+          await waitForTop(page, '/auth/pin');
+          await typePin(page, DEMO_PIN);
+          await page.waitForFunction(
+            () =>
+              document.querySelector('[data-testid="code_field"]')?.getAttribute('data-type') ===
+              'success',
+          );
+          await page.screenshot({ path: shot(context, 'pin-success', scheme) });
+
+          await waitForTop(page, '/sync');
+          // The sync is pushed over the PIN page, which waits for its result.
+          assert.deepEqual(
+            await page
+              .locator('[data-testid="navigator_page"]')
+              .evaluateAll((pages) => pages.map((p) => p.getAttribute('data-path'))),
+            ['/auth/pin', '/sync'],
+          );
+
+          await page.reload();
+          await waitForTop(page, '/home');
+          await page.screenshot({ path: shot(context, 'home-after-reload', scheme) });
+        },
+      );
+    },
+  };
+}
+
+export const pinLoginTests: readonly E2eTest[] = SCHEMES.flatMap((scheme) => [
+  freshStartShowsLogoThenPin(scheme),
+  wrongPinsLock(scheme),
+  demoPinSignsIn(scheme),
+]);

@@ -1,0 +1,9 @@
+import type { FeatureModule } from '../../common/navigator/feature-module';
+import { AppSettingsPage } from './app-settings-page';
+
+/** The settings, at "/settings"; no screen links to it. */
+export const AppSettingsModule: FeatureModule = {
+  name: 'AppSettingsModule',
+  bindings: () => {},
+  routes: [{ path: '/', page: () => <AppSettingsPage /> }],
+};

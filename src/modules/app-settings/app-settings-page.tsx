@@ -1,0 +1,58 @@
+import formatPaint from '@material-symbols/svg-400/outlined/format_paint.svg?raw';
+import type { KeyboardEvent, MouseEvent } from 'react';
+import { useAppTheme, useToggleTheme } from '../../common/theme/app-theme-provider';
+import { BaseAppBar } from '../../common/widgets/bars/base-app-bar';
+import { glyphOf } from '../../common/widgets/icons/icon';
+import { MenuItemWidget } from '../../common/widgets/sheets/menu-item-widget';
+import { useTranslator } from '../../common/widgets/translation-host';
+import styles from './app-settings-page.module.css';
+
+const FORMAT_PAINT = glyphOf('format_paint', formatPaint);
+
+/**
+ * The application's settings: one row that switches between the light and the dark theme. What
+ * it shows follows the current theme; the choice is not kept over a restart.
+ */
+export function AppSettingsPage() {
+  const theme = useAppTheme();
+  const toggleTheme = useToggleTheme();
+  const translator = useTranslator();
+  const dark = theme.brightness === 'dark';
+
+  const change = (event: MouseEvent | KeyboardEvent) => {
+    // The row itself does nothing; only its switch changes the theme.
+    event.stopPropagation();
+    toggleTheme();
+  };
+  return (
+    <div className={styles.page} data-testid="app_settings_page">
+      <BaseAppBar title={translator.translate('settings.title')} centerTitle={false} />
+      <div className={styles.list}>
+        <MenuItemWidget
+          icon={FORMAT_PAINT}
+          title={translator.translate(
+            dark
+              ? 'settings.change_app_theme_to_light_mode'
+              : 'settings.change_app_theme_to_dark_mode',
+          )}
+          isLast
+          onTap={() => {}}
+          semanticsId="menu_item_change_app_theme_btn"
+          trailing={
+            <span
+              role="switch"
+              aria-checked={dark}
+              tabIndex={0}
+              data-testid="theme_switch"
+              className={dark ? `${styles.switch} ${styles.on}` : styles.switch}
+              onClick={change}
+              onKeyDown={(event) => {
+                if (event.key === ' ' || event.key === 'Enter') change(event);
+              }}
+            />
+          }
+        />
+      </div>
+    </div>
+  );
+}
