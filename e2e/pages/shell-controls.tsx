@@ -219,12 +219,21 @@ function TextsSection() {
   );
 }
 
+/** The settings page, under a router of its own as on its route. */
+function SettingsSection() {
+  return (
+    <MemoryRouter>
+      <AppSettingsPage />
+    </MemoryRouter>
+  );
+}
+
 const SECTION_VIEWS: Readonly<Record<Section, () => ReactNode>> = {
   banners: BannersSection,
   navigator: NavigatorSection,
   pdf: PdfSection,
   texts: TextsSection,
-  settings: AppSettingsPage,
+  settings: SettingsSection,
 };
 
 function Root({ translator, section }: { translator: Translator; section: Section }) {

@@ -76,10 +76,12 @@ function wrongPinsLock(scheme: Brightness): E2eTest {
     name: `three wrong PINs give red dots, alerts and the lock's countdown (${scheme})`,
     timeout: 60_000,
     run: async (context) => {
+      // A wrong PIN is answered 404 by both authorisation servers.
+      const ignoreFailedLoadsFrom = [new URL(context.backend.url).origin];
       await openPage(
         context,
         context.appUrl,
-        { colorScheme: scheme, viewport: PHONE },
+        { colorScheme: scheme, viewport: PHONE, ignoreFailedLoadsFrom },
         async (page) => {
           await waitForTop(page, '/auth/pin');
           for (let attempt = 1; attempt <= 3; attempt++) {
@@ -125,7 +127,7 @@ function wrongPinsLock(scheme: Brightness): E2eTest {
 
 function demoPinSignsIn(scheme: Brightness): E2eTest {
   return {
-    name: `the demo PIN gives green dots, then the sync after login; a reload goes home (${scheme})`,
+    name: `the demo PIN gives green dots, then the sync after login; a reload asks for the PIN again (${scheme})`,
     timeout: 60_000,
     run: async (context) => {
       await openPage(
@@ -143,17 +145,19 @@ function demoPinSignsIn(scheme: Brightness): E2eTest {
           await page.screenshot({ path: shot(context, 'pin-success', scheme) });
 
           await waitForTop(page, '/sync');
-          // The sync is pushed over the PIN page, which waits for its result.
-          assert.deepEqual(
-            await page
-              .locator('[data-testid="navigator_page"]')
-              .evaluateAll((pages) => pages.map((p) => p.getAttribute('data-path'))),
-            ['/auth/pin', '/sync'],
-          );
+          assert.equal(new URL(page.url()).pathname, '/sync');
+          await page.getByTestId('empty_box').waitFor();
 
+          // The browser keeps the instance's token in the page's memory only (it has no store
+          // that keeps a secret from the page's scripts), so a reload finds no usable sign-in:
+          // the PIN screen, with the stored agent and instance left as they were.
           await page.reload();
-          await waitForTop(page, '/home');
-          await page.screenshot({ path: shot(context, 'home-after-reload', scheme) });
+          await waitForTop(page, '/auth/pin');
+          const stored = await page.evaluate(() =>
+            localStorage.getItem('settings.current_instance'),
+          );
+          assert.match(stored ?? '', /"demo"/);
+          await page.screenshot({ path: shot(context, 'pin-after-reload', scheme) });
         },
       );
     },

@@ -68,7 +68,10 @@ function rendersIn(scheme: Brightness): E2eTest {
           },
         );
         assert.equal(
-          await page.evaluate(() => document.fonts.check('400 16px Roboto')),
+          // The launch screen has no text of its own, so the font is asked for here.
+          await page.evaluate(
+            async () => (await document.fonts.load('400 16px Roboto')).length > 0,
+          ),
           true,
           'Roboto is not loaded from the bundle',
         );

@@ -51,7 +51,7 @@ export const AuthModule: FeatureModule = {
   bindings: (scope) => {
     scope.registerLazySingleton(AUTH_CUBIT, authCubitOf, { dispose: (cubit) => cubit.close() });
     if (!scope.isRegistered(DEEP_LINK_LAUNCH_DETECT_CUBIT)) {
-      scope.registerLazySingleton(DEEP_LINK_LAUNCH_DETECT_CUBIT, deepLinkLaunchDetector);
+      scope.registerLazySingleton(DEEP_LINK_LAUNCH_DETECT_CUBIT, () => deepLinkLaunchDetector());
     }
   },
   routes: [{ path: AuthRoutes.schemes.pin, page: () => <PinRoute /> }],

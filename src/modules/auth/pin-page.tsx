@@ -140,20 +140,25 @@ export function PinPage({
     [clock, cubit, logout, navigate, reset],
   );
 
+  // The reactions of this render, for the subscription made once.
+  const reactions = useRef({ showError, lock, succeed });
+  reactions.current = { showError, lock, succeed };
+
   useEffect(() => {
     mounted.current = true;
     const unsubscribe = cubit.subscribe((next: AuthState) => {
-      if (next instanceof AuthFailure) void showError(next.message);
-      else if (next instanceof AuthNoConnection) void showError('error.connection');
-      else if (next instanceof AuthAddDelay) lock();
-      else if (next instanceof AuthSuccess) void succeed(next);
+      const react = reactions.current;
+      if (next instanceof AuthFailure) void react.showError(next.message);
+      else if (next instanceof AuthNoConnection) void react.showError('error.connection');
+      else if (next instanceof AuthAddDelay) react.lock();
+      else if (next instanceof AuthSuccess) void react.succeed(next);
     });
     return () => {
       mounted.current = false;
       unsubscribe();
       lockTimer.current?.cancel();
     };
-  }, [cubit, lock, showError, succeed]);
+  }, [cubit]);
 
   const onKey = (key: string) => {
     const now = current.current;

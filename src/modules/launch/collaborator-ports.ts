@@ -5,7 +5,7 @@ import type { AgentsStorage } from '../../data/db/master-data/agents/agents-stor
 import { MasterDataGateway } from '../../data/gateways/master-data-gateway';
 import { AgentModel } from '../../domain/models/agent-model';
 import { DeepLinkLaunchDetectCubit } from '../deep-link/deep-link-launch-detect-cubit';
-import { DEEP_LINK_LAUNCH_DETECT_CUBIT, DEEP_LINK_REPOSITORY } from '../deep-link';
+import { DEEP_LINK_REPOSITORY } from '../deep-link';
 import { HELPDESK_NOTIFICATIONS_BLOC, type HelpdeskNotificationsBloc } from '../helpdesk';
 import { PROFILE_CUBIT, PROFILE_PROVIDER, ProfileProvider, type ProfileCubit } from '../profile';
 import type { ProfileMasterData } from '../profile/profile-master-data';
@@ -135,9 +135,10 @@ export function logoutPort(scope: Container): Pick<ProfileCubit, 'logout'> {
 // The detector is one per application, whichever page asks for it first.
 let appWideDetector: DeepLinkLaunchDetectCubit | undefined;
 
-/** The application-wide detector of returns to the foreground that ask for a new launch run. */
-export function deepLinkLaunchDetector(scope: Container): DeepLinkLaunchDetectCubit {
-  if (scope.isRegistered(DEEP_LINK_LAUNCH_DETECT_CUBIT))
-    return scope.get(DEEP_LINK_LAUNCH_DETECT_CUBIT);
+/**
+ * The application-wide detector of returns to the foreground that ask for a new launch run,
+ * until the external launch registers its own.
+ */
+export function deepLinkLaunchDetector(): DeepLinkLaunchDetectCubit {
   return (appWideDetector ??= new DeepLinkLaunchDetectCubit());
 }

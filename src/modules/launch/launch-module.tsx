@@ -56,7 +56,7 @@ export const LaunchModule: FeatureModule = {
       dispose: (cubit) => cubit.close(),
     });
     if (!scope.isRegistered(DEEP_LINK_LAUNCH_DETECT_CUBIT)) {
-      scope.registerLazySingleton(DEEP_LINK_LAUNCH_DETECT_CUBIT, deepLinkLaunchDetector);
+      scope.registerLazySingleton(DEEP_LINK_LAUNCH_DETECT_CUBIT, () => deepLinkLaunchDetector());
     }
   },
   routes: [{ path: '/', page: () => <LaunchRoute /> }],

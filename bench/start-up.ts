@@ -1,0 +1,126 @@
+import { writeFileSync } from 'node:fs';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { Browser } from 'playwright-core';
+import { startDemoBackend } from '../demo-backend/demo-backend';
+import { ChromiumMissingError, findChromium, launchChromium } from '../e2e/chromium';
+import { APP_OUT_DIR, REPO_ROOT, buildApp, serveBuilt } from '../e2e/serve';
+
+// The start of the built app in Chromium at phone size, from the navigation's start to the PIN
+// keypad on screen, less the 500 ms the logo stays after the decision; against the first paint
+// of a static page served by the same server in the same run. Each round opens a fresh browser
+// context (a first start: nothing stored), alternately for both; the median and the best of each
+// are reported, and the ratio of the medians.
+
+const ROUNDS = 7;
+const LOGO_WAIT_MS = 500;
+const PHONE = { width: 375, height: 812 };
+const STATIC_PAGE = 'bench-static.html';
+
+const STATIC_HTML = `<!doctype html><html lang="en"><head><meta charset="utf-8">
+<meta name="viewport" content="width=device-width"><title>static</title></head>
+<body><p>A static page of the same server.</p></body></html>`;
+
+// Runs in the page before its own scripts: notes when the keypad first appears.
+const KEYPAD_PROBE = `(() => {
+  const seen = () => {
+    if (window.__keypadAt !== undefined) return;
+    if (document.querySelector('[data-testid="pan_widget"]')) {
+      window.__keypadAt = performance.now();
+      observer.disconnect();
+    }
+  };
+  const observer = new MutationObserver(seen);
+  observer.observe(document, { childList: true, subtree: true });
+})();`;
+
+async function appStart(browser: Browser, url: string): Promise<number> {
+  const context = await browser.newContext({ viewport: PHONE });
+  try {
+    await context.addInitScript(KEYPAD_PROBE);
+    const page = await context.newPage();
+    await page.goto(url);
+    await page.getByTestId('pan_widget').waitFor({ timeout: 30_000 });
+    const at = await page.evaluate(() => (window as { __keypadAt?: number }).__keypadAt ?? NaN);
+    return at - LOGO_WAIT_MS;
+  } finally {
+    await context.close();
+  }
+}
+
+async function staticPaint(browser: Browser, url: string): Promise<number> {
+  const context = await browser.newContext({ viewport: PHONE });
+  try {
+    const page = await context.newPage();
+    await page.goto(url);
+    return await page.evaluate(
+      () =>
+        new Promise<number>((resolve) => {
+          const first = () =>
+            performance.getEntriesByType('paint').find((entry) => entry.name === 'first-paint');
+          const found = first();
+          if (found) return resolve(found.startTime);
+          new PerformanceObserver(() => {
+            const entry = first();
+            if (entry) resolve(entry.startTime);
+          }).observe({ type: 'paint', buffered: true });
+        }),
+    );
+  } finally {
+    await context.close();
+  }
+}
+
+const median = (values: readonly number[]) =>
+  [...values].sort((a, b) => a - b)[values.length >> 1]!;
+const ms = (value: number) => `${value.toFixed(1)} ms`;
+
+export default async function startUp(): Promise<void> {
+  let chromium: string;
+  try {
+    chromium = findChromium();
+  } catch (error) {
+    if (error instanceof ChromiumMissingError) {
+      console.log('(no Chromium on this machine; skipped)');
+      return;
+    }
+    throw error;
+  }
+  const dataDir = mkdtempSync(join(tmpdir(), 'bench-demo-backend-'));
+  const backend = await startDemoBackend({ port: 0, dataDir });
+  const stops: (() => Promise<void> | void)[] = [
+    () => rmSync(dataDir, { recursive: true, force: true }),
+    () => backend.close(),
+  ];
+  try {
+    process.env['VITE_DEMO_BACKEND_URL'] = backend.url;
+    await buildApp();
+    writeFileSync(join(APP_OUT_DIR, STATIC_PAGE), STATIC_HTML);
+    const site = await serveBuilt(REPO_ROOT, APP_OUT_DIR);
+    stops.push(() => site.close());
+    const browser = await launchChromium(chromium);
+    stops.push(() => browser.close());
+
+    // One of each first, unmeasured: the server's and the browser's caches of the files.
+    await appStart(browser, site.url);
+    await staticPaint(browser, `${site.url}/${STATIC_PAGE}`);
+    const app: number[] = [];
+    const page: number[] = [];
+    for (let round = 0; round < ROUNDS; round++) {
+      app.push(await appStart(browser, site.url));
+      page.push(await staticPaint(browser, `${site.url}/${STATIC_PAGE}`));
+    }
+    console.log(
+      `PIN keypad after navigation start, less the ${LOGO_WAIT_MS} ms logo wait: ` +
+        `median ${ms(median(app))}, best ${ms(Math.min(...app))} (${ROUNDS} first starts)`,
+    );
+    console.log(
+      `first paint of a static page of the same server: ` +
+        `median ${ms(median(page))}, best ${ms(Math.min(...page))}`,
+    );
+    console.log(`ratio of the medians: ${(median(app) / median(page)).toFixed(1)}`);
+  } finally {
+    for (const stop of stops.reverse()) await stop();
+  }
+}
