@@ -35,6 +35,14 @@ const KEYPAD_PROBE = `(() => {
   observer.observe(document, { childList: true, subtree: true });
 })();`;
 
+// The first paint's time after navigation start, once the browser has reported it.
+const FIRST_PAINT = `new Promise((resolve) => {
+  const found = () => performance.getEntriesByType('paint').find((e) => e.name === 'first-paint');
+  if (found()) return resolve(found().startTime);
+  new PerformanceObserver(() => { if (found()) resolve(found().startTime); })
+    .observe({ type: 'paint', buffered: true });
+})`;
+
 async function appStart(browser: Browser, url: string): Promise<number> {
   const context = await browser.newContext({ viewport: PHONE });
   try {
@@ -54,19 +62,8 @@ async function staticPaint(browser: Browser, url: string): Promise<number> {
   try {
     const page = await context.newPage();
     await page.goto(url);
-    return await page.evaluate(
-      () =>
-        new Promise<number>((resolve) => {
-          const first = () =>
-            performance.getEntriesByType('paint').find((entry) => entry.name === 'first-paint');
-          const found = first();
-          if (found) return resolve(found.startTime);
-          new PerformanceObserver(() => {
-            const entry = first();
-            if (entry) resolve(entry.startTime);
-          }).observe({ type: 'paint', buffered: true });
-        }),
-    );
+    // A text, not a function: the page does not have the helpers the runner adds to functions.
+    return await page.evaluate<number>(FIRST_PAINT);
   } finally {
     await context.close();
   }
