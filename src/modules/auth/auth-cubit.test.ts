@@ -8,7 +8,6 @@ import * as T from '../../data/app-tokens';
 import { AuthType } from '../../domain/auth-type';
 import { LogCapture } from '../../logs/testing/log-capture';
 import type { FakeConnectivity } from '../../platform/connectivity/fake-connectivity';
-import type { AppModule } from '../app-module/app-module';
 import { appProcess, demoDevicePlatform } from '../app-module/testing/app-process';
 import type { NodeAppPlatform } from '../app-module/testing/node-app-platform';
 import { LAUNCH_CUBIT, LaunchModule } from '../launch';
@@ -29,7 +28,7 @@ beforeAll(async () => {
 afterAll(() => backend.close());
 
 const platforms: NodeAppPlatform[] = [];
-const modules: AppModule[] = [];
+const modules: ReturnType<typeof appProcess>[] = [];
 let capture: LogCapture | undefined;
 afterEach(async () => {
   capture?.stop();

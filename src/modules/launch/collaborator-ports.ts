@@ -4,14 +4,15 @@ import { AgentEntityMapper } from '../../data/db/master-data/agents/agent-entity
 import type { AgentsStorage } from '../../data/db/master-data/agents/agents-storage';
 import { MasterDataGateway } from '../../data/gateways/master-data-gateway';
 import { AgentModel } from '../../domain/models/agent-model';
-import { DeepLinkLaunchDetectCubit } from '../deep-link/deep-link-launch-detect-cubit';
-import { DEEP_LINK_REPOSITORY } from '../deep-link';
+import { DEEP_LINK_REPOSITORY, DeepLinkLaunchDetectCubit } from '../deep-link';
 import { HELPDESK_NOTIFICATIONS_BLOC, type HelpdeskNotificationsBloc } from '../helpdesk';
 import { PROFILE_CUBIT, PROFILE_PROVIDER, ProfileProvider, type ProfileCubit } from '../profile';
-import type { ProfileMasterData } from '../profile/profile-master-data';
 import { VISIT_REPOSITORY, type VisitRepository } from '../visit';
 import { wipeSignIn, type LaunchDeepLinks } from './launch-collaborators';
 import { START_UP_PLATFORM } from './launch-tokens';
+
+/** What the profile's data access reads and writes of the master data. */
+type ProfileMasterData = ConstructorParameters<typeof ProfileProvider>[2];
 
 // The start-up screens reach some collaborators whose features come later. Each port below asks
 // the container at every call, so the registered object serves as soon as its feature registers

@@ -14,7 +14,6 @@ import { IdOfAgent } from '../../id/ids';
 import { LogCapture } from '../../logs/testing/log-capture';
 import { FakeClock } from '../../platform/clock/fake-clock';
 import type { FakeHostMessenger } from '../../platform/host-messaging/fake-host-messenger';
-import type { AppModule } from '../app-module/app-module';
 import { appProcess, demoDevicePlatform } from '../app-module/testing/app-process';
 import type { NodeAppPlatform } from '../app-module/testing/node-app-platform';
 import { DEEP_LINK_REPOSITORY, type DeepLinkRepository } from '../deep-link';
@@ -38,7 +37,7 @@ beforeAll(async () => {
 afterAll(() => backend.close());
 
 const platforms: NodeAppPlatform[] = [];
-const modules: AppModule[] = [];
+const modules: ReturnType<typeof appProcess>[] = [];
 afterEach(async () => {
   for (const module of modules.splice(0)) await module.dispose();
   for (const platform of platforms.splice(0)) platform.remove();
