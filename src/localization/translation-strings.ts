@@ -466,6 +466,15 @@ class _Dqi {
   }
 }
 
+class _Launch {
+  readonly startFailed = 'launch.start_failed';
+  readonly tryAgain = 'launch.try_again';
+
+  constructor() {
+    Object.freeze(this);
+  }
+}
+
 class _Settings {
   readonly title = 'settings.title';
   readonly changeAppThemeToDarkMode = 'settings.change_app_theme_to_dark_mode';
@@ -942,6 +951,10 @@ export class TranslationStrings {
 
   static get dqi(): _Dqi {
     return TranslationStrings.record('dqi', () => new _Dqi());
+  }
+
+  static get launch(): _Launch {
+    return TranslationStrings.record('launch', () => new _Launch());
   }
 
   static get settings(): _Settings {

@@ -8,6 +8,7 @@ import { AppResumeListenerWidget } from '../../common/widgets/listeners/app-resu
 import { useTranslator } from '../../common/widgets/translation-host';
 import { useClock } from '../../common/widgets/use-clock';
 import { Environment } from '../../domain/environment';
+import { TranslationStrings } from '../../localization/translation-strings';
 import { EnvironmentType } from '../../domain/environment';
 import { DEEP_LINK_LAUNCH_DETECT_CUBIT, DeepLinkLaunchListenerWidget } from '../deep-link';
 import logo from '../../../assets/icons/ic_logo.svg';
@@ -63,9 +64,11 @@ export function LaunchPage({
           <LaunchLogo dark={theme.brightness === 'dark'} />
           {state instanceof LaunchFailed && (
             <div className={styles.failure} data-testid="launch_failed">
-              <p className={styles.failureText}>{translator.translate('launch.start_failed')}</p>
+              <p className={styles.failureText}>
+                {translator.translate(TranslationStrings.launch.startFailed)}
+              </p>
               <AppButton
-                label={translator.translate('launch.try_again')}
+                label={translator.translate(TranslationStrings.launch.tryAgain)}
                 semanticsId="launch_try_again_btn"
                 onPressed={() => void cubit.start()}
               />
