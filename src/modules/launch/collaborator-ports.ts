@@ -2,7 +2,8 @@ import type { Container, Token } from '../../base/di/container';
 import * as T from '../../data/app-tokens';
 import { AgentEntityMapper } from '../../data/db/master-data/agents/agent-entity-mapper';
 import type { AgentsStorage } from '../../data/db/master-data/agents/agents-storage';
-import { MasterDataGateway } from '../../data/gateways/master-data-gateway';
+import type { MasterDataGateway } from '../../data/gateways/master-data-gateway';
+import { retrieveConfigFrom } from '../../data/gateways/master-data-gateway-settings';
 import { AgentModel } from '../../domain/models/agent-model';
 import { DEEP_LINK_REPOSITORY, DeepLinkLaunchDetectCubit } from '../deep-link';
 import { HELPDESK_NOTIFICATIONS_BLOC, type HelpdeskNotificationsBloc } from '../helpdesk';
@@ -65,10 +66,10 @@ export function profilePort(scope: Container): Pick<ProfileProvider, 'getProfile
 
 /** The stored configuration of the instance. */
 export function configurationPort(scope: Container): Pick<MasterDataGateway, 'retrieveConfig'> {
-  const gateway = registeredOr(
+  const gateway = registeredOr<Pick<MasterDataGateway, 'retrieveConfig'>>(
     scope,
     T.MASTER_DATA_GATEWAY,
-    () => new MasterDataGateway(scope.get(T.MASTER_DATA_CACHE_STORAGE)),
+    () => ({ retrieveConfig: () => retrieveConfigFrom(scope.get(T.MASTER_DATA_CACHE_STORAGE)) }),
   );
   return { retrieveConfig: () => gateway().retrieveConfig() };
 }
