@@ -133,6 +133,7 @@ export default async function sceneReadBenchmark(): Promise<void> {
       new UuidGenerator(),
       new CropAnnotationsDelegate(),
       clock,
+      { deleteOwnFile: () => Promise.resolve() },
     );
     const plain = plainSceneRead(db);
     const sceneUuid = IdOfScene.decode('scene-1');

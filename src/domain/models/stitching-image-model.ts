@@ -20,7 +20,8 @@ export interface StitchingImageModelFields {
   readonly homography: readonly (readonly number[])[];
   /** Number of the photo within the panorama. */
   readonly idInPanorama: number;
-  readonly image: ImageModel;
+  /** None when the photo's row is missing. */
+  readonly image: ImageModel | null;
   /** Overlap of the photo with its neighbours. */
   readonly intersection: readonly XyPoint[];
   readonly paddingLeft: number;

@@ -13,6 +13,7 @@ import {
 import type { PerInstanceSqliteEngine } from '../../db/engines/per-instance-sqlite-engine';
 import { MasterDataCacheStorage } from '../../db/master-data/master-data-cache-storage';
 import { CacheManagerProvider } from '../../files/cache-manager-provider';
+import type { OwnFiles } from '../../files/own-files';
 import { ClientDataGateway } from '../client-data-gateway';
 
 /**
@@ -44,6 +45,7 @@ export interface ClientDataGatewayFixture extends ClientDataTestEngine {
 export function clientDataGatewayOver(
   engine: PerInstanceSqliteEngine,
   clock: FakeClock = new FakeClock(),
+  ownFiles: OwnFiles = untouched<OwnFiles>('OwnFiles'),
 ): ClientDataGateway {
   const clientStorage = new ClientDataCacheStorage(engine);
   const masterStorage = new MasterDataCacheStorage(engine);
@@ -63,6 +65,7 @@ export function clientDataGatewayOver(
     new UuidGenerator(),
     new CropAnnotationsDelegate(),
     clock,
+    ownFiles,
   );
 }
 
