@@ -44,9 +44,9 @@ export interface PhotoResultsOperations {
 }
 
 /** A gateway class on the frame that already has the photo and annotation operations. */
-// A mixin's base must be constructible with any arguments.
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
 export type PhotoResultsGatewayClass = new (
+  // A mixin's base must be constructible with any arguments.
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any
   ...args: any[]
 ) => ClientDataGatewayFrame & PhotoResultsOperations;
 
