@@ -1,0 +1,19 @@
+import * as T from '../../data/app-tokens';
+import { CropDtoDelegate } from '../../data/sync/clientdata/dto-delegate/crop/crop-dto-delegate';
+import { StitchingDtoDelegate } from '../../data/sync/clientdata/dto-delegate/stitching/stitching-dto-delegate';
+import { PER_TASK_BUILDER_TOKENS } from '../../data/sync/upload-engine-tokens';
+import { registration, type AppRegistration } from './app-registration';
+
+/** The request builders of crops and stitchings; both go through the generic single delegates. */
+export function cropStitchingUploadRegistrations(): readonly AppRegistration[] {
+  return [
+    registration(
+      PER_TASK_BUILDER_TOKENS.CropDtoDelegate,
+      (c) => new CropDtoDelegate(c.get(T.CLIENT_DATA_CACHE_STORAGE)),
+    ),
+    registration(
+      PER_TASK_BUILDER_TOKENS.StitchingDtoDelegate,
+      (c) => new StitchingDtoDelegate(c.get(T.CLIENT_DATA_CACHE_STORAGE)),
+    ),
+  ];
+}
