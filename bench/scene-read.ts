@@ -133,7 +133,6 @@ export default async function sceneReadBenchmark(): Promise<void> {
       new UuidGenerator(),
       new CropAnnotationsDelegate(),
       clock,
-      { deleteOwnFile: () => Promise.resolve() },
     );
     const plain = plainSceneRead(db);
     const sceneUuid = IdOfScene.decode('scene-1');

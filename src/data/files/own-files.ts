@@ -12,6 +12,14 @@ export interface OwnFiles {
   deleteOwnFile(path: string): Promise<void>;
 }
 
+/** Deletes nothing: logs each file it was asked to delete. */
+export const KEEP_OWN_FILES: OwnFiles = {
+  deleteOwnFile(path: string): Promise<void> {
+    Log.warning(`OwnFiles: no file deletion here, left ${path}`);
+    return Promise.resolve();
+  },
+};
+
 /** The path with "." and ".." resolved; null when it is not absolute or climbs above the root. */
 export function resolvedPath(path: string): string | null {
   if (!path.startsWith('/')) return null;

@@ -10,7 +10,7 @@ import type { MasterDataCacheStorage } from '../db/master-data/master-data-cache
 import { OosReasonsTypeEntity } from '../db/master-data/oos-reasons-types/oos-reasons-type-entity';
 import { OosReasonBuilder } from '../domain-builders/oos-reason-builder';
 import type { CacheManagerProvider } from '../files/cache-manager-provider';
-import type { OwnFiles } from '../files/own-files';
+import { KEEP_OWN_FILES, type OwnFiles } from '../files/own-files';
 import type { StoresDataGateway } from './stores-data-gateway';
 import type { TasksDataGateway } from './tasks-data-gateway';
 
@@ -30,8 +30,11 @@ export class ClientDataGatewayFrame {
     readonly cropAnnotationsDelegate: CropAnnotationsDelegate,
     /** The current local time for the builders: the ends of a stored task's period. */
     readonly clock: Clock,
-    /** Deletes the files the gateway's rows name, when they are the application's own. */
-    readonly ownFiles: OwnFiles,
+    /**
+     * Deletes the files the gateway's rows name, when they are the application's own; without
+     * it every such file is left in place (and logged).
+     */
+    readonly ownFiles: OwnFiles = KEEP_OWN_FILES,
   ) {}
 
   /**
