@@ -39,6 +39,7 @@ import { MasterDataCacheStorage } from '../db/master-data/master-data-cache-stor
 import { CacheManagerProvider } from '../files/cache-manager-provider';
 import { OwnFilesDeleter } from '../files/own-files';
 import { ClientDataGatewayStitching } from './client-data-gateway-stitching';
+import { openClientDataGatewayFixture } from './testing/client-data-gateway-fixture';
 import { PhotoResultsFake } from './testing/photo-results-fake';
 
 class StitchingGateway extends ClientDataGatewayStitching(PhotoResultsFake) {}
@@ -337,5 +338,29 @@ describe('ClientDataGateway stitching', () => {
     await gateway.deleteStitchingForScene(scene);
     await gateway.deleteStitchingComponents([IdOfStitchingComponent.decode('c2')], scene);
     expect(await rows()).toEqual(before);
+  });
+});
+
+describe('ClientDataGateway stitching over the stored annotations', () => {
+  it('reads back a stored component with its photos, annotations, shelves and racks', async () => {
+    const fixture = await openClientDataGatewayFixture();
+    try {
+      const { gateway } = fixture;
+      const imageUuid = IdOfImage.decode('p1');
+      await gateway.putImage(sampleImage({ uuid: imageUuid }));
+      storedImages.set('p1', (await gateway.getImage(imageUuid))!);
+      const model = stitching([component('c1', [photo('p1', { annotated: true })])]);
+      await gateway.putStitching(model);
+      const read = await gateway.getStitchingForScene(scene);
+      const [image] = read?.components[0]?.images ?? [];
+      expect(image?.annotations.map((item) => item.id)).toEqual([1, 2]);
+      expect([image?.shelfs.length, image?.racks.length, image?.image?.uuid.value]).toEqual([
+        1,
+        1,
+        'p1',
+      ]);
+    } finally {
+      await fixture.close();
+    }
   });
 });

@@ -1,5 +1,6 @@
 import { ClientDataGatewayStitchingCached } from './client-data-gateway-stitching-cached';
 import { ClientDataGatewayCustomFilters } from './client-data-gateway-custom-filters';
+import { ClientDataGatewayStitching } from './client-data-gateway-stitching';
 import { ClientDataGatewayAnnotations } from './client-data-gateway-annotations';
 import { ClientDataGatewayAnswers } from './client-data-gateway-answers';
 import { ClientDataGatewayDeviceLocations } from './client-data-gateway-device-locations';
@@ -23,16 +24,18 @@ import { ClientDataGatewayVisits } from './client-data-gateway-visits';
  * Its operations come in areas, each in a file `client-data-gateway-<area>.ts` stacked here on
  * the frame that holds the collaborators.
  */
-export class ClientDataGateway extends ClientDataGatewayCustomFilters(
-  ClientDataGatewayStitchingCached(
-    ClientDataGatewayDqi(
-      ClientDataGatewayKpi(
-        ClientDataGatewayAnnotations(
-          ClientDataGatewayVisits(
-            ClientDataGatewayRecognitionQueue(
-              ClientDataGatewayDeviceLocations(
-                ClientDataGatewayScenes(
-                  ClientDataGatewayAnswers(ClientDataGatewayOos(ClientDataGatewayFrame)),
+export class ClientDataGateway extends ClientDataGatewayStitching(
+  ClientDataGatewayCustomFilters(
+    ClientDataGatewayStitchingCached(
+      ClientDataGatewayDqi(
+        ClientDataGatewayKpi(
+          ClientDataGatewayAnnotations(
+            ClientDataGatewayVisits(
+              ClientDataGatewayRecognitionQueue(
+                ClientDataGatewayDeviceLocations(
+                  ClientDataGatewayScenes(
+                    ClientDataGatewayAnswers(ClientDataGatewayOos(ClientDataGatewayFrame)),
+                  ),
                 ),
               ),
             ),
