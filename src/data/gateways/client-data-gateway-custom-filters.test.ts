@@ -76,10 +76,10 @@ describe('ClientDataGateway custom filters', () => {
     gateway = new ClientDataGateway(
       fixture.clientStorage,
       fixture.masterStorage,
-      {},
+      {} as never,
       api,
       new CacheManagerProvider({ removeFile: () => Promise.resolve() }),
-      {},
+      {} as never,
       new UuidGenerator(),
       new CropAnnotationsDelegate(),
       new FakeClock(),

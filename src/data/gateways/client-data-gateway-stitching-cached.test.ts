@@ -127,7 +127,7 @@ describe('ClientDataGateway cache of server stitching', () => {
     gateway = new ClientDataGateway(
       new ClientDataCacheStorage(db.engine),
       new MasterDataCacheStorage(db.engine),
-      {},
+      {} as never,
       api,
       new CacheManagerProvider({
         removeFile: (key: string) => {
@@ -135,7 +135,7 @@ describe('ClientDataGateway cache of server stitching', () => {
           return Promise.resolve();
         },
       }),
-      {},
+      {} as never,
       new UuidGenerator(),
       new CropAnnotationsDelegate(),
       clock,

@@ -155,10 +155,10 @@ describe('ClientDataGateway stitching', () => {
     gateway = new StitchingGateway(
       new ClientDataCacheStorage(db.engine),
       new MasterDataCacheStorage(db.engine),
-      {},
+      {} as never,
       {} as ApiClient,
       new CacheManagerProvider({ removeFile: () => Promise.resolve() }),
-      {},
+      {} as never,
       new UuidGenerator(),
       new CropAnnotationsDelegate(),
       new FakeClock(),
