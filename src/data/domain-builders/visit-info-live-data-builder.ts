@@ -1,11 +1,11 @@
 import { VisitInfoLiveDataModel } from '../../domain/models/visit-info-live-data-model';
-import { DateTime } from '../../util/date-time';
 import type { VisitEntity } from '../db/client-data/visits/visit-entity';
 import {
   VisitResponseExistDto,
   type VisitResponseDto,
 } from '../sync/clientdata/dto-delegate/visit/dto/visit-response-dto';
 import type { WsServerVisitInfoMessage } from '../web-socket/models/ws-server-message';
+import { UNSET_TIME } from './unset-time';
 
 export const VisitInfoLiveDataBuilder = {
   fromWsMessage(message: WsServerVisitInfoMessage): VisitInfoLiveDataModel {
@@ -36,7 +36,7 @@ export const VisitInfoLiveDataBuilder = {
     return new VisitInfoLiveDataModel({
       visitUuid: answer.uuid,
       visitId: answer.serverId ?? stored?.serverId ?? 0,
-      updatedAt: stored?.creationTime ?? DateTime.fromMillisecondsSinceEpoch(0),
+      updatedAt: stored?.creationTime ?? UNSET_TIME,
       currentAgentName: answer.currentAgentName ?? stored?.currentAgentName ?? '',
       currentAgentRoute: answer.currentAgentRoute ?? stored?.currentAgentRoute ?? '',
       currentAgentPosition: answer.currentAgentPosition ?? stored?.currentAgentPosition ?? '',

@@ -7,6 +7,7 @@ import { SingleStoreSyncService } from '../../data/sync/masterdata/single-store-
 import type { Translator } from '../../localization/translator';
 import type { AppPlatform } from './app-platform';
 import { registration, type AppRegistration } from './app-registration';
+import { OwnFilesDeleter } from '../../data/files/own-files';
 
 export interface DataGatewayOptions {
   /** The translations of the group names, read when the tasks gateway is made. */
@@ -19,7 +20,7 @@ export interface DataGatewayOptions {
  * own under `MASTER_DATA_SYNC_SERVICE`.
  */
 export function dataGatewayRegistrations(
-  platform: Pick<AppPlatform, 'clock'>,
+  platform: Pick<AppPlatform, 'clock' | 'fileSystem' | 'directories'>,
   options: DataGatewayOptions,
 ): readonly AppRegistration[] {
   const { clock } = platform;
@@ -55,6 +56,7 @@ export function dataGatewayRegistrations(
           c.get(T.UUID_GENERATOR),
           c.get(CROP_ANNOTATIONS_DELEGATE),
           c.get(T.SYSTEM_CLOCK),
+          new OwnFilesDeleter(platform.fileSystem, platform.directories),
         ),
     ),
     registration(T.SINGLE_STORE_SYNC_SERVICE, (c) => {

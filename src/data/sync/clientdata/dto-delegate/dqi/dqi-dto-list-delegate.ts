@@ -3,7 +3,7 @@ import type { DqiEntity } from '../../../../db/client-data/dqis/dqi-entity';
 import type { UploadTaskEntity } from '../../../../db/upload-queue/upload-task-entity';
 import { UploadTaskType } from '../../../../db/upload-queue/upload-task-type';
 import type { ClientDataDtoListDelegate, RequestOfTask } from '../../client-data-dto-delegate';
-import { MaybeRequest } from '../../maybe-request';
+import { requestsOfBatch } from '../request-list';
 import { DqiRequestDto } from './dto/dqi-request-dto';
 
 /**
@@ -15,28 +15,17 @@ export class DqiDtoListDelegate implements ClientDataDtoListDelegate<DqiRequestD
 
   constructor(private readonly clientStorage: ClientDataCacheStorage) {}
 
-  async getRequestsDtoList(
-    tasks: readonly UploadTaskEntity[],
-  ): Promise<RequestOfTask<DqiRequestDto>[]> {
-    const failures: RequestOfTask<DqiRequestDto>[] = [];
-    const lookUps: UploadTaskEntity[] = [];
-    for (const task of tasks) {
-      if (task.type === UploadTaskType.dqiUpload) lookUps.push(task);
-      else failures.push({ maybeRequest: MaybeRequest.failure(DqiRequestDto), uploadTask: task });
-    }
-    const rows = await this.clientStorage.dqis.getDqisByCompositeUuids(
-      lookUps.map((task) => task.entityId),
+  getRequestsDtoList(tasks: readonly UploadTaskEntity[]): Promise<RequestOfTask<DqiRequestDto>[]> {
+    return requestsOfBatch(
+      {
+        requestType: DqiRequestDto,
+        taskType: UploadTaskType.dqiUpload,
+        readRows: (ids) => this.clientStorage.dqis.getDqisByCompositeUuids(ids),
+        uuidOf: (row: DqiEntity) => row.compositeUuid,
+        build: requestOf,
+      },
+      tasks,
     );
-    const found = lookUps.map((task) => {
-      const row = rows.find((dqi) => dqi.compositeUuid === task.entityId);
-      return {
-        maybeRequest: row
-          ? MaybeRequest.exists(DqiRequestDto, requestOf(row))
-          : MaybeRequest.doesNotExist(DqiRequestDto),
-        uploadTask: task,
-      };
-    });
-    return [...failures, ...found];
   }
 }
 
