@@ -10,6 +10,7 @@ import {
   VisitResultsMessage,
   type DeepLinkMessage,
 } from './deep-link-messages';
+import { isJsonObject } from '../../util/json-read';
 
 /** A message of the external-launch interface that does not decode. */
 export class DeepLinkCodecError extends Error {
@@ -69,10 +70,6 @@ const BY_CODE = new Map(RECORDS.map((descriptor) => [descriptor.code, descriptor
 const TYPE_KEY = '$type';
 const FIELDS_KEY = '$fields';
 
-function isPlainObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
 function isOfKind(value: unknown, kind: FieldKind): boolean {
   switch (kind) {
     case 'text':
@@ -119,7 +116,7 @@ function toWire(value: unknown): unknown {
     }
     return map;
   }
-  if (isPlainObject(value)) {
+  if (isJsonObject(value)) {
     return Object.fromEntries(Object.entries(value).map(([key, entry]) => [key, toWire(entry)]));
   }
   if (value === undefined) return null;
@@ -137,7 +134,7 @@ function readRecord(wire: Record<string, unknown>): DeepLinkMessage {
     throw new DeepLinkCodecError(`Unknown type code ${JSON.stringify(code)}`);
   }
   const map = wire[FIELDS_KEY];
-  if (!isPlainObject(map)) {
+  if (!isJsonObject(map)) {
     throw new DeepLinkCodecError(`The record of type code ${descriptor.code} must be a map`);
   }
   const fields: Record<string, unknown> = {};
@@ -155,7 +152,7 @@ function readRecord(wire: Record<string, unknown>): DeepLinkMessage {
 
 function fromWire(value: unknown): unknown {
   if (Array.isArray(value)) return value.map(fromWire);
-  if (isPlainObject(value)) {
+  if (isJsonObject(value)) {
     if (Object.hasOwn(value, TYPE_KEY)) return readRecord(value);
     return Object.fromEntries(Object.entries(value).map(([key, entry]) => [key, fromWire(entry)]));
   }
