@@ -40,8 +40,9 @@ describe('Log', () => {
     clock = new FakeClock(NOW.millisecondsSinceEpoch);
   });
 
-  afterEach(() => {
-    Log.install(undefined);
+  afterEach(async () => {
+    // The file output opens its day file in the background; it must be done before the folder goes.
+    await Log.close();
     rmSync(base, { recursive: true, force: true });
   });
 

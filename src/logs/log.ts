@@ -112,6 +112,17 @@ export class Log {
     Log.logger = logger;
   }
 
+  /**
+   * Stops logging and waits until the file output has written out what it holds and closed its
+   * file, so nothing writes into the logs directory afterwards.
+   */
+  static async close(): Promise<void> {
+    Log.logger = undefined;
+    const output = Log.customFileOutput;
+    Log.customFileOutput = undefined;
+    await output?.destroy();
+  }
+
   static get installed(): Logger | undefined {
     return Log.logger;
   }
