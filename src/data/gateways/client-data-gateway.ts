@@ -7,6 +7,7 @@ import { ClientDataGatewayDeviceLocations } from './client-data-gateway-device-l
 import { ClientDataGatewayDqi } from './client-data-gateway-dqi';
 import { ClientDataGatewayFrame } from './client-data-gateway-frame';
 import { ClientDataGatewayKpi } from './client-data-gateway-kpi';
+import { ClientDataGatewayLiveData } from './client-data-gateway-live-data';
 import { ClientDataGatewayOos } from './client-data-gateway-oos';
 import { ClientDataGatewayRecognitionQueue } from './client-data-gateway-recognition-queue';
 import { ClientDataGatewayScenes } from './client-data-gateway-scenes';
@@ -34,7 +35,9 @@ export class ClientDataGateway extends ClientDataGatewayStitching(
               ClientDataGatewayRecognitionQueue(
                 ClientDataGatewayDeviceLocations(
                   ClientDataGatewayScenes(
-                    ClientDataGatewayAnswers(ClientDataGatewayOos(ClientDataGatewayFrame)),
+                    ClientDataGatewayAnswers(
+                      ClientDataGatewayOos(ClientDataGatewayLiveData(ClientDataGatewayFrame)),
+                    ),
                   ),
                 ),
               ),

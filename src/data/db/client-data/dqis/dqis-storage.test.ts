@@ -260,7 +260,7 @@ describe('updateDqisByLiveData', () => {
     ]);
   });
 
-  it('leaves out server records a local record hides and never touches local records', async () => {
+  it('lets a server record of a photo replace the local one of its check and leaves out those a local record hides', async () => {
     const local = [
       dqi({ value: 0.1, notificationWasShown: true }),
       dqi({ type: 'DQI_IMAGE_ANGLE', imageId: otherPhoto }),
@@ -272,7 +272,7 @@ describe('updateDqisByLiveData', () => {
 
     await storage.updateDqisByLiveData(
       [
-        // Same type, visit, scene and photo as a local record.
+        // Same type, visit, scene and photo as a local record: takes its place.
         server(1, { value: 0.8 }),
         // Without a photo: matches the local record of its type in any photo of the scene.
         server(2, { type: 'DQI_IMAGE_ANGLE', imageId: null }),
@@ -284,8 +284,10 @@ describe('updateDqisByLiveData', () => {
       visit,
     );
     expect(await stored()).toEqual([
-      ...local,
+      local[1],
+      local[2],
       otherVisitsRecord,
+      server(1, { value: 0.8 }),
       server(3, { type: 'DQI_IMAGE_ANGLE', imageId: photo }),
       server(4, { type: 'DQI_VISIT' }),
     ]);

@@ -4,7 +4,6 @@ import type { ValueStream } from '../../../../base/subjects/value-stream';
 import { ConflictAlgorithm } from '../../conflict-algorithm';
 import { DqiTypeEntity } from '../../master-data/dqi-types/dqi-type-entity';
 import { SqliteCodec } from '../../sqlite-codec';
-import type { SqliteTransaction } from '../../sqlite-transaction';
 import {
   ClientDataStorageBase,
   inClause,
@@ -134,9 +133,10 @@ export class DqisStorage extends ClientDataStorageBase {
 
   /**
    * Merges the backend's records of a visit: they replace the visit's server records and keep the
-   * marks (shown, deleted) set on the earlier copies; a server record that a local record hides
-   * is left out. Local records are never changed. A failing statement rolls the merge back and
-   * fails the call.
+   * marks (shown, deleted) set on the earlier copies. A server record of a photo replaces the
+   * local record of the same check and photo; otherwise a local record that covers a server
+   * record of its check hides it, and the server record is left out. A failing statement rolls
+   * the merge back and fails the call.
    */
   async updateDqisByLiveData(entities: readonly DqiEntity[], visitId: IdOfVisit): Promise<void> {
     await this.engine.beginTransaction(
@@ -169,14 +169,11 @@ export class DqisStorage extends ClientDataStorageBase {
           whereArgs: [visitId.value],
           transaction,
         });
-        // A server record with exactly a local record's key would replace the local record on
-        // insert; it is hidden by that record anyway, so it is not written.
-        const local = await this.localKeys(visitId, transaction);
-        await this.insertMany(
-          DqiEntity,
-          incoming.filter((dqi) => !local.has(keyOf(dqi))),
-          { transaction },
-        );
+        // Insert-or-replace on the table's key: a server record with exactly a local record's
+        // type, visit, scene and photo takes that record's place. Keys with an absent scene or
+        // photo never collide (SQLite counts NULLs as distinct), so those local records stay and
+        // hide the server's below.
+        await this.insertMany(DqiEntity, incoming, { transaction });
         await this.engine.rawDelete(DELETE_HIDDEN_SERVER_DQIS, [visitId.value], { transaction });
       },
       { affectedTables: [DQIS] },
@@ -315,17 +312,5 @@ export class DqisStorage extends ClientDataStorageBase {
         ? null
         : SqliteCodec.dqiSeverityDecodeNullable(rows[0]!.textOrNull('severity')),
     );
-  }
-
-  private async localKeys(
-    visitId: IdOfVisit,
-    transaction: SqliteTransaction,
-  ): Promise<Set<string>> {
-    const local = await this.getList(
-      DqiEntity,
-      { where: 'visit_id = ? AND server_id IS NULL', args: [visitId.value] },
-      { transaction },
-    );
-    return new Set(local.map(keyOf));
   }
 }
