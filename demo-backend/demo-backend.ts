@@ -16,6 +16,12 @@ import { DemoDownloads, loadDemoDownloads } from './demo-downloads';
 import { DEFAULT_DEMO_TASKS_FILE, loadDemoTasks } from './demo-tasks';
 import { DEFAULT_DEMO_LIVE_DATA_FILE, loadDemoLiveData } from './demo-live-data';
 import { LiveDataFrames } from './live-data-frames';
+import {
+  liveDataFrameOf,
+  type Frame,
+  type LiveDataKind,
+  type LiveDataSubject,
+} from './live-data-kind-frames';
 import { LiveDataSocket, type LiveDataHooks } from './live-data-socket';
 import { PortInUseError } from './port-number';
 import { RequestHooks, type DemoFault, type DemoRequestRecord } from './request-hooks';
@@ -28,6 +34,7 @@ import { VisitLiveDataPushes } from './visit-live-data-pushes';
 export { parsePort, PortInUseError } from './port-number';
 export type { DemoFault, DemoRequestRecord } from './request-hooks';
 export type { LiveDataHooks, LiveDataUpgrade } from './live-data-socket';
+export type { LiveDataKind, LiveDataSubject } from './live-data-kind-frames';
 
 export interface DemoBackendOptions {
   /** 0 picks a free port. */
@@ -93,6 +100,15 @@ export interface DemoBackend extends DemoListener {
   readonly uploads: UploadStore;
   /** Sends a live-data message to the agent's open WebSocket connections; answers their number. */
   push(agentUuid: string, message: unknown): number;
+  /**
+   * Builds the message of `kind` from the demo data and what was uploaded, and sends it as
+   * `push` does; fails when what the message is about is not held.
+   */
+  pushLiveData(
+    agentUuid: string,
+    kind: LiveDataKind,
+    subject?: LiveDataSubject,
+  ): { readonly frame: Frame; readonly sent: number };
   /** Opens one more listener on a free port of the same host, serving the same instance. */
   addMirror(): Promise<DemoMirror>;
   /** Test hooks of the live-data socket. */
@@ -200,6 +216,10 @@ export async function startDemoBackend(options: DemoBackendOptions): Promise<Dem
     downloads,
     uploads: store,
     push: (agentUuid, message) => liveData.push(agentUuid, message),
+    pushLiveData: (agentUuid, kind, subject) => {
+      const frame = liveDataFrameOf(context, agentUuid, kind, subject);
+      return { frame, sent: liveData.push(agentUuid, frame) };
+    },
     addMirror,
     liveData: liveData.hooks,
     close: () =>

@@ -1,8 +1,13 @@
-import { deflateSync } from 'node:zlib';
 import type { DemoContext } from './demo-context';
+import {
+  heldOfVisit,
+  imageFrame,
+  sceneFrame,
+  visitFrame,
+  visitInfoFrame,
+  type Frame,
+} from './live-data-kind-frames';
 import type { UploadChange, UploadRecord } from './upload-store';
-
-type Frame = Record<string, unknown>;
 
 /** The live-data socket as the visits' frames reach it. */
 export interface VisitLiveDataOutlet {
@@ -12,11 +17,6 @@ export interface VisitLiveDataOutlet {
 
 const UPLOADED = 'IR_STARTED';
 const RECOGNIZED = 'IR_SUCCESS';
-
-/** A results text as the instance sends it: zlib-deflated UTF-8, then Base64. */
-export function packedResults(text: string): string {
-  return text === '' ? '' : deflateSync(Buffer.from(text, 'utf8')).toString('base64');
-}
 
 /**
  * The instance's side of the followed visits. A connection that subscribes to a visit gets at
@@ -43,11 +43,12 @@ export class VisitLiveDataPushes {
     const frames: Frame[] = [];
     const visit = this.context.store.get('visits', visitUuid);
     if (visit !== undefined && !visit.isDeleted) {
-      frames.push(this.visitFrame(visit), this.visitInfoFrame(visit));
+      frames.push(visitFrame(this.context, visit), visitInfoFrame(this.context, visit));
     }
-    for (const scene of this.held('scenes', visitUuid)) frames.push(this.sceneFrame(scene));
-    for (const image of this.held('images', visitUuid)) {
-      frames.push(this.imageFrame(image, RECOGNIZED));
+    for (const scene of heldOfVisit(this.context, 'scenes', visitUuid))
+      frames.push(sceneFrame(this.context, scene));
+    for (const image of heldOfVisit(this.context, 'images', visitUuid)) {
+      frames.push(imageFrame(this.context, image, RECOGNIZED));
     }
     return frames;
   }
@@ -58,79 +59,23 @@ export class VisitLiveDataPushes {
     const push = (frame: Frame) => this.outlet.pushToSubscribers(`visit:${visitUuid}`, frame);
     switch (record.area) {
       case 'visits':
-        push(this.visitFrame(record));
-        push(this.visitInfoFrame(record));
+        push(visitFrame(this.context, record));
+        push(visitInfoFrame(this.context, record));
         return;
       case 'scenes':
-        push(this.sceneFrame(record));
+        push(sceneFrame(this.context, record));
         return;
       case 'images': {
         // A photo's form sent again, or its annotations changed, is no new recognition.
         if (!created) return;
-        push(this.imageFrame(record, UPLOADED));
-        push(this.imageFrame(record, RECOGNIZED));
+        push(imageFrame(this.context, record, UPLOADED));
+        push(imageFrame(this.context, record, RECOGNIZED));
         const scene =
           record.sceneUuid === null ? undefined : this.heldRecord('scenes', record.sceneUuid);
-        if (scene !== undefined) push(this.sceneFrame(scene));
+        if (scene !== undefined) push(sceneFrame(this.context, scene));
         return;
       }
     }
-  }
-
-  private visitFrame(visit: UploadRecord): Frame {
-    const recognised = this.held('images', visit.uuid).length > 0;
-    return this.frame('visit', {
-      visit_uuid: visit.uuid,
-      updated_at: visit.updatedAt,
-      results: packedResults(recognised ? this.context.liveData.visitResults : ''),
-    });
-  }
-
-  private visitInfoFrame(visit: UploadRecord): Frame {
-    const agent = this.context.data.agents.find((it) => it.uuid === visit.body['uuid_agent']);
-    return this.frame('visit_info', {
-      visit_uuid: visit.uuid,
-      visit_id: visit.serverId,
-      updated_at: visit.updatedAt,
-      current_agent_name: agent?.name ?? '',
-      current_agent_route: this.context.liveData.currentAgentRoute,
-      current_agent_position: this.context.liveData.currentAgentPosition,
-      scheduled_time_seconds: null,
-      is_closed: visit.body['is_closed'] === true,
-    });
-  }
-
-  private sceneFrame(scene: UploadRecord): Frame {
-    const images = this.held('images', scene.visitUuid ?? '').filter(
-      (image) => image.sceneUuid === scene.uuid,
-    );
-    return this.frame('scene', {
-      visit_uuid: scene.visitUuid,
-      scene_uuid: scene.uuid,
-      updated_at: scene.updatedAt,
-      results: packedResults(images.length > 0 ? this.context.liveData.sceneResults : ''),
-      images_in_reports: images.map((image) => image.uuid),
-    });
-  }
-
-  private imageFrame(image: UploadRecord, status: string): Frame {
-    return this.frame('image', {
-      visit_uuid: image.visitUuid,
-      scene_uuid: image.sceneUuid,
-      image_uuid: image.uuid,
-      status,
-    });
-  }
-
-  private frame(type: string, message: Frame): Frame {
-    return { type, created_at: this.context.now().toISOString(), message };
-  }
-
-  /** The records of the area that belong to the visit and are not deleted, oldest first. */
-  private held(area: string, visitUuid: string): UploadRecord[] {
-    return this.context.store
-      .list(area)
-      .filter((record) => record.visitUuid === visitUuid && !record.isDeleted);
   }
 
   private heldRecord(area: string, uuid: string): UploadRecord | undefined {

@@ -96,6 +96,25 @@ export function dqiResultJson(record: UploadRecord, severities: ReadonlyMap<stri
 }
 
 /**
+ * The DQI results the instance holds: the demo ones, then those the app uploaded under the ids
+ * the instance gave them.
+ */
+export function instanceDqiResults(context: DemoContext): JsonRecord[] {
+  const severities = new Map(
+    (context.referenceTables.tables.get('dqitypes') ?? []).map(
+      (row) => [String(row['cid']), String(row['severity'])] as const,
+    ),
+  );
+  const uploaded = context.store.list('dqis').map((record) => dqiResultJson(record, severities));
+  return [...context.onDemand.dqis, ...uploaded];
+}
+
+/** The DQI results of one visit, as the instance lists them. */
+export function visitDqiResults(context: DemoContext, visitUuid: string): JsonRecord[] {
+  return instanceDqiResults(context).filter((result) => result['visit_uuid'] === visitUuid);
+}
+
+/**
  * An uploaded KPI value as a server result of its visit: the name, description, order and
  * settings of the KPI definition it names (a definition the instance does not know is shown on
  * the visit), the OSA lines with the catalogue's products, the SOS amounts as sent.

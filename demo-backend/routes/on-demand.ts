@@ -3,7 +3,7 @@ import type { JsonRecord } from '../demo-json';
 import type { DemoQuery } from '../demo-query';
 import type { Router } from '../router';
 import { INSTANCE_API_PREFIX } from './instance-access';
-import { dqiResultJson } from './kpi-dqi-results';
+import { instanceDqiResults } from './kpi-dqi-results';
 import { answering, page } from './paging';
 
 /** Items per page when the request names no limit. */
@@ -46,15 +46,7 @@ export function registerOnDemandRoutes(router: Router, context: DemoContext): vo
   // The demo results first, then those the app uploaded, under the ids the instance gave them.
   router.get(path('dqi'), (request) =>
     answering(() => {
-      const severities = new Map(
-        (context.referenceTables.tables.get('dqitypes') ?? []).map(
-          (row) => [String(row['cid']), String(row['severity'])] as const,
-        ),
-      );
-      const uploaded = context.store
-        .list('dqis')
-        .map((record) => dqiResultJson(record, severities));
-      const found = [...data.dqis, ...uploaded].filter(matching(request.query, ['visit_uuid']));
+      const found = instanceDqiResults(context).filter(matching(request.query, ['visit_uuid']));
       return page(request, context, found, PAGE_SIZE);
     }),
   );
