@@ -90,7 +90,8 @@ export interface LiveDataSubject {
 type FrameBuilder = (context: DemoContext, agentUuid: string, subject: LiveDataSubject) => Frame;
 
 function uploaded(context: DemoContext, area: string, what: string, uuid: string | undefined) {
-  const record = uuid === undefined ? undefined : context.store.get(area, uuid);
+  if (uuid === undefined) throw new Error(`No ${what} named`);
+  const record = context.store.get(area, uuid);
   if (record === undefined || record.isDeleted) throw new Error(`No uploaded ${what} ${uuid}`);
   return record;
 }
@@ -140,7 +141,7 @@ export const LIVE_DATA_FRAME_BUILDERS = {
     imageFrame(context, uploaded(context, 'images', 'image', imageUuid), status),
   // The visit's results as the instance lists them, the demo ones and those the app sent.
   dqis: (context, _agent, { visitUuid }) => {
-    if (visitUuid === undefined) throw new Error('A "dqis" message needs a visit');
+    if (visitUuid === undefined) throw new Error('No visit named');
     const results = visitDqiResults(context, visitUuid).map(
       ({ is_deleted: _deleted, ...result }) => result,
     );

@@ -1,0 +1,70 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { DemoBackend } from './demo-backend';
+import { apiCall } from './testing/api-call';
+import { startTempBackend } from './testing/temp-backend';
+
+const NOW = '2024-05-03T09:30:00.000Z';
+let backend: DemoBackend;
+let agent: string;
+
+beforeAll(async () => {
+  backend = await startTempBackend({ now: () => new Date(NOW) });
+  agent = backend.agents[0].uuid;
+});
+afterAll(() => backend.close());
+
+const message = (uuid: string, createdAt: string, text: string) => ({
+  issue_uuid: 'issue-1',
+  message_uuid: uuid,
+  created_at: createdAt,
+  text,
+});
+
+describe('pushed live-data messages of the demo backend', () => {
+  it("builds an issue's latest message from the newest one uploaded, whichever request brought it", async () => {
+    const issue = {
+      uuid: 'issue-1',
+      name: 'Demo Merchandiser',
+      request: 'Shelf label missing',
+      created_at: '2024-05-03T08:00:00.000Z',
+      messages: [
+        message('m-2', '2024-05-03T08:10:00.000Z', 'second'),
+        message('m-1', '2024-05-03T08:00:00.000Z', 'first'),
+      ],
+    };
+    expect((await apiCall(backend, 'POST', '/helpdesk/', issue)).status).toBe(200);
+    const later = { messages: [message('m-3', '2024-05-03T09:00:00.000Z', 'third')] };
+    expect((await apiCall(backend, 'POST', '/helpdesk_messages/bulk/', later)).status).toBe(200);
+
+    const { frame, sent } = backend.pushLiveData(agent, 'helpdesk_latest_message', {
+      issueUuid: 'issue-1',
+    });
+
+    expect(sent).toBe(0);
+    expect(frame).toEqual({
+      type: 'helpdesk_latest_message',
+      created_at: NOW,
+      message: {
+        issue_uuid: 'issue-1',
+        message_uuid: 'm-3',
+        created_at: '2024-05-03T09:00:00.000Z',
+        text: 'third',
+        author: 'Demo Merchandiser',
+        messages_count: 3,
+      },
+    });
+  });
+
+  it.each([
+    ['visit', { visitUuid: 'v-none' }, 'No uploaded visit v-none'],
+    ['image', {}, 'No image named'],
+    ['helpdesk_latest_message', { issueUuid: 'i-none' }, 'No uploaded helpdesk issue i-none'],
+    ['dqis', {}, 'No visit named'],
+  ] as const)('refuses a "%s" message about nothing held', (kind, subject, error) => {
+    expect(() => backend.pushLiveData(agent, kind, subject)).toThrow(error);
+  });
+
+  it('refuses agent messages for an agent it does not know', () => {
+    expect(() => backend.pushLiveData('agent-none', 'agent_team')).toThrow('No agent agent-none');
+  });
+});
