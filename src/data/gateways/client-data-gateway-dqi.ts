@@ -4,6 +4,7 @@ import type { DqiSeverity } from '../../domain/dqi-severity';
 import type { DqiModel } from '../../domain/models/dqi-model';
 import type { IdOfImage, IdOfScene, IdOfVisit } from '../../id/ids';
 import { Log, stackOf } from '../../logs/log';
+import type { UuidGenerator } from '../api/uuid-generator';
 import type { DqiEntity } from '../db/client-data/dqis/dqi-entity';
 import { DqiEntityMapper } from '../db/client-data/dqis/dqi-entity-mapper';
 import type { DqiTypeEntity } from '../db/master-data/dqi-types/dqi-type-entity';
@@ -14,6 +15,27 @@ import type { ClientDataGatewayFrameClass } from './client-data-gateway-frame';
 export interface DqiWithNotificationTemplate {
   readonly dqi: DqiModel;
   readonly notificationTemplate: string;
+}
+
+/**
+ * The key a record of the backend is stored under: the name-based UUID of its check, visit,
+ * scene and photo, an absent scene or photo counting as the empty text.
+ */
+export function dqiCompositeUuid(
+  uuidGenerator: UuidGenerator,
+  dqi: {
+    readonly type: string;
+    readonly visitUuid: IdOfVisit;
+    readonly sceneUuid?: IdOfScene | null;
+    readonly imageUuid?: IdOfImage | null;
+  },
+): string {
+  return uuidGenerator.combine([
+    dqi.type,
+    dqi.visitUuid.value,
+    dqi.sceneUuid?.value ?? '',
+    dqi.imageUuid?.value ?? '',
+  ]);
 }
 
 /**
@@ -112,15 +134,7 @@ export function ClientDataGatewayDqi<B extends ClientDataGatewayFrameClass>(Base
           return;
         }
         const rows = answer.success.map((dto) =>
-          DqiEntityMapper.fromDto(
-            this.uuidGenerator.combine([
-              dto.type,
-              dto.visitUuid.value,
-              dto.sceneUuid?.value ?? '',
-              dto.imageUuid?.value ?? '',
-            ]),
-            dto,
-          ),
+          DqiEntityMapper.fromDto(dqiCompositeUuid(this.uuidGenerator, dto), dto),
         );
         await this.clientStorage.dqis.updateDqisForVisit(rows, visitUuid);
       } catch (error) {

@@ -9,6 +9,7 @@ import { SuccessFailure } from '../../util/success-failure';
 import { voidResult, type VoidResult } from '../../util/void-result';
 import { CustomFiltersMetadataEntityMapper } from '../db/client-data/custom-filters/custom-filters-metadata-entity-mapper';
 import { DqiEntityMapper } from '../db/client-data/dqis/dqi-entity-mapper';
+import { dqiCompositeUuid } from './client-data-gateway-dqi';
 import type { ClientDataGatewayFrameClass } from './client-data-gateway-frame';
 
 type LiveDataWrite = SuccessFailure<VoidResult, string>;
@@ -100,15 +101,7 @@ export function ClientDataGatewayLiveData<B extends ClientDataGatewayFrameClass>
     ): Promise<LiveDataWrite> {
       try {
         const rows = record.dqis.map((dqi) =>
-          DqiEntityMapper.fromLiveData(
-            this.uuidGenerator.combine([
-              dqi.type,
-              dqi.visitUuid.value,
-              dqi.sceneUuid?.value ?? '',
-              dqi.imageUuid?.value ?? '',
-            ]),
-            dqi,
-          ),
+          DqiEntityMapper.fromLiveData(dqiCompositeUuid(this.uuidGenerator, dqi), dqi),
         );
         await this.clientStorage.dqis.updateDqisByLiveData(rows, visitUuid);
         return stored();
