@@ -1,6 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { DemoBackend } from './demo-backend';
-import { apiCall } from './testing/api-call';
 import { startTempBackend } from './testing/temp-backend';
 
 const NOW = '2024-05-03T09:30:00.000Z';
@@ -21,20 +20,24 @@ const message = (uuid: string, createdAt: string, text: string) => ({
 });
 
 describe('pushed live-data messages of the demo backend', () => {
-  it("builds an issue's latest message from the newest one uploaded, whichever request brought it", async () => {
-    const issue = {
-      uuid: 'issue-1',
-      name: 'Demo Merchandiser',
-      request: 'Shelf label missing',
-      created_at: '2024-05-03T08:00:00.000Z',
-      messages: [
-        message('m-2', '2024-05-03T08:10:00.000Z', 'second'),
-        message('m-1', '2024-05-03T08:00:00.000Z', 'first'),
-      ],
-    };
-    expect((await apiCall(backend, 'POST', '/helpdesk/', issue)).status).toBe(200);
-    const later = { messages: [message('m-3', '2024-05-03T09:00:00.000Z', 'third')] };
-    expect((await apiCall(backend, 'POST', '/helpdesk_messages/bulk/', later)).status).toBe(200);
+  it("builds an issue's latest message from the newest of its uploaded messages", () => {
+    // As the helpdesk routes keep them: the issue without its messages, each message apart.
+    const at = new Date(NOW);
+    backend.uploads.put(
+      'helpdesk_issues',
+      'issue-1',
+      { uuid: 'issue-1', name: 'Demo Merchandiser' },
+      {},
+      at,
+    );
+    for (const body of [
+      message('m-2', '2024-05-03T08:10:00.000Z', 'second'),
+      message('m-3', '2024-05-03T09:00:00.000Z', 'third'),
+      message('m-1', '2024-05-03T08:00:00.000Z', 'first'),
+      { ...message('m-9', '2024-05-03T10:00:00.000Z', 'another issue'), issue_uuid: 'issue-2' },
+    ]) {
+      backend.uploads.put('helpdesk_messages', body.message_uuid, body, {}, at);
+    }
 
     const { frame, sent } = backend.pushLiveData(agent, 'helpdesk_latest_message', {
       issueUuid: 'issue-1',
