@@ -5,6 +5,7 @@ import { newToken } from './credentials';
 import { DEFAULT_DEMO_CATALOGUE_FILE, loadDemoCatalogue } from './demo-catalogue';
 import { DEFAULT_DEMO_DATA_FILE, loadDemoData, type DemoAgent } from './demo-data';
 import { DEFAULT_DEMO_ON_DEMAND_FILE, loadDemoOnDemand } from './demo-on-demand';
+import { DemoPanoramaOrders } from './demo-panorama-orders';
 import { DEFAULT_DEMO_AGENTS_FILE, loadDemoAgents } from './demo-agents';
 import {
   DEFAULT_DEMO_REFERENCE_TABLES_FILE,
@@ -113,6 +114,8 @@ export interface DemoBackend extends DemoListener {
   addMirror(): Promise<DemoMirror>;
   /** Test hooks of the live-data socket. */
   readonly liveData: LiveDataHooks;
+  /** Moves a scene's panoramas in its scene order, as a recomputed stitching would. */
+  readonly panoramaOrders: DemoPanoramaOrders;
   close(): Promise<void>;
 }
 
@@ -175,6 +178,7 @@ export async function startDemoBackend(options: DemoBackendOptions): Promise<Dem
     downloads,
     liveDataFrames: new LiveDataFrames(),
     liveData: liveDataAnswers,
+    panoramaOrders: new DemoPanoramaOrders(),
   };
   for (const register of ROUTE_AREAS) register(router, context);
   const liveData = new LiveDataSocket(context);
@@ -222,6 +226,7 @@ export async function startDemoBackend(options: DemoBackendOptions): Promise<Dem
     },
     addMirror,
     liveData: liveData.hooks,
+    panoramaOrders: context.panoramaOrders,
     close: () =>
       (closing ??= (async () => {
         liveData.close();

@@ -2,6 +2,7 @@ import type { DemoAgents } from './demo-agents';
 import type { DemoCatalogue } from './demo-catalogue';
 import type { DemoData } from './demo-data';
 import type { DemoOnDemand } from './demo-on-demand';
+import type { DemoPanoramaOrders } from './demo-panorama-orders';
 import type { DemoReferenceTables } from './demo-reference-tables';
 import type { DemoServerResults } from './demo-server-results';
 import type { DemoStores } from './demo-stores';
@@ -49,4 +50,6 @@ export interface DemoContext {
   readonly liveDataFrames: LiveDataFrames;
   /** What the live-data socket says of the uploaded visits. */
   readonly liveData: DemoLiveData;
+  /** Where each scene's panoramas stand in its scene order. */
+  readonly panoramaOrders: DemoPanoramaOrders;
 }

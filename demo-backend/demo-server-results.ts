@@ -4,15 +4,21 @@ import { record, records, type JsonRecord } from './demo-json';
 /**
  * What the demo instance answers as its own results of the visits the app uploads, read from
  * `demo-server-results.json`, in the wire format of the history API: the short result lines of a
- * visit, the panorama it "stitches" of every scene with photos (annotations, shelves and a
- * price-tag binding), the KPI results of a visit and the custom filters of a scene. The records
- * are templates: the routes give each the ids of the visit, scene and photos it is about.
+ * visit, the panoramas it "stitches" of every scene with photos (annotations, shelves and a
+ * price-tag binding each), the KPI results of a visit, the custom filters of a scene and a scene
+ * of every visit that another device photographed. The records are templates: the routes give
+ * each the ids of the visit, scene and photos it is about.
  */
 export interface DemoServerResults {
   readonly visitResultsShort: readonly JsonRecord[];
   readonly panorama: DemoPanorama;
   readonly kpiValues: readonly JsonRecord[];
   readonly nestedFilters: readonly JsonRecord[];
+  /**
+   * The scene history entry of a scene the visit got from elsewhere, without "uuid", "created_at"
+   * and "task"; "{scene_uuid}" in its texts stands for the scene's id.
+   */
+  readonly otherDeviceScene: JsonRecord;
 }
 
 export interface DemoPanorama {
@@ -21,7 +27,12 @@ export interface DemoPanorama {
   readonly imagePreviewUrl: string;
   /** The preview of one photo, with "{image_uuid}". */
   readonly photoPreviewUrl: string;
-  /** The boxes, shelves and bindings, their ids counted from 1 within the panorama. */
+  /** The panoramas of a scene, in their scene order. */
+  readonly components: readonly DemoPanoramaComponent[];
+}
+
+/** One panorama: its boxes, shelves and bindings, their ids counted from 1 within it. */
+export interface DemoPanoramaComponent {
   readonly annotations: readonly JsonRecord[];
   readonly shelves: readonly JsonRecord[];
   readonly priceTagBindings: readonly JsonRecord[];
@@ -40,35 +51,44 @@ export function loadDemoServerResults(
   const panorama = record(root['panorama'], 'panorama');
   const kpiValues = records(root['kpi_values'], 'kpi_values');
   kpiValues.forEach((value, index) => record(value['json'], `kpi_values[${index}].json`));
-  const annotations = records(panorama['annotations'], 'panorama.annotations');
-  const shelves = records(panorama['shelves'], 'panorama.shelves');
-  for (const [list, key] of [
-    [annotations, 'annotations'],
-    [shelves, 'shelves'],
-  ] as const) {
-    list.forEach((item, index) => localId(item['id'], `panorama.${key}[${index}].id`));
-  }
-  const priceTagBindings = records(panorama['price_tag_bindings'], 'panorama.price_tag_bindings');
-  priceTagBindings.forEach((binding, index) => {
-    const key = `panorama.price_tag_bindings[${index}]`;
-    localId(binding['price_tag_id'], `${key}.price_tag_id`);
-    const ids = binding['annotations_ids'];
-    if (!Array.isArray(ids)) throw new Error(`${key}.annotations_ids must be a list`);
-    ids.forEach((id, at) => localId(id, `${key}.annotations_ids[${at}]`));
-  });
+  const components = records(panorama['components'], 'panorama.components').map(
+    (component, index) => panoramaComponent(component, `panorama.components[${index}]`),
+  );
+  if (components.length === 0) throw new Error('panorama.components must not be empty');
+  const otherDeviceScene = record(root['other_device_scene'], 'other_device_scene');
+  text(otherDeviceScene['task_uuid'], 'other_device_scene.task_uuid');
   return {
     visitResultsShort: records(root['visit_results_short'], 'visit_results_short'),
     panorama: {
       imageUrl: text(panorama['image_url'], 'panorama.image_url'),
       imagePreviewUrl: text(panorama['image_preview_url'], 'panorama.image_preview_url'),
       photoPreviewUrl: text(panorama['photo_preview_url'], 'panorama.photo_preview_url'),
-      annotations,
-      shelves,
-      priceTagBindings,
+      components,
     },
     kpiValues,
     nestedFilters: records(root['nested_filters'], 'nested_filters'),
+    otherDeviceScene,
   };
+}
+
+function panoramaComponent(component: JsonRecord, key: string): DemoPanoramaComponent {
+  const annotations = records(component['annotations'], `${key}.annotations`);
+  const shelves = records(component['shelves'], `${key}.shelves`);
+  for (const [list, name] of [
+    [annotations, 'annotations'],
+    [shelves, 'shelves'],
+  ] as const) {
+    list.forEach((item, index) => localId(item['id'], `${key}.${name}[${index}].id`));
+  }
+  const priceTagBindings = records(component['price_tag_bindings'], `${key}.price_tag_bindings`);
+  priceTagBindings.forEach((binding, index) => {
+    const at = `${key}.price_tag_bindings[${index}]`;
+    localId(binding['price_tag_id'], `${at}.price_tag_id`);
+    const ids = binding['annotations_ids'];
+    if (!Array.isArray(ids)) throw new Error(`${at}.annotations_ids must be a list`);
+    ids.forEach((id, i) => localId(id, `${at}.annotations_ids[${i}]`));
+  });
+  return { annotations, shelves, priceTagBindings };
 }
 
 /** The largest id of a box or shelf within one panorama. */

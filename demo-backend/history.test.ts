@@ -130,9 +130,66 @@ describe('demo history routes', () => {
     expect(panorama!.annotations.map((box) => box.id)).toEqual(
       [1, 2, 3, 4, 5].map((id) => panorama!.id * 1000 + id),
     );
-    expect((await get(`/scenes/s-1/stitching_results/${panorama!.id + 1}/`)).status).toBe(404);
+    expect((await get(`/scenes/s-1/stitching_results/${panorama!.id - 1}/`)).status).toBe(404);
     const filters = (await get('/scenes/s-2/nested_filters/')).json;
     expect(JSON.stringify(filters)).toContain('"stitching_results_id":null');
+  });
+
+  it('stitches two panoramas, and answers the new order of one a test moved', async () => {
+    const list = async () =>
+      (
+        (await get('/scenes/s-1/stitching_results/')).json['stitching_results'] as {
+          id: number;
+          scene_order: number;
+          price_tag_bindings: unknown[];
+        }[]
+      ).map((panorama) => [panorama.id, panorama.scene_order, panorama.price_tag_bindings.length]);
+    const [[first], [second]] = (await list()) as [number][];
+
+    backend.panoramaOrders.move('s-1', 1, -1);
+    const moved = await list();
+    backend.panoramaOrders.clear();
+
+    expect(await list()).toEqual([
+      [first, 0, 1],
+      [second, 1, 1],
+    ]);
+    expect(moved).toEqual([
+      [first, 0, 1],
+      [second, -1, 1],
+    ]);
+    const details = (await get(`/scenes/s-1/stitching_results/${second}/`)).json;
+    expect(details).toMatchObject({ id: second, scene_uuid: 's-1' });
+  });
+
+  it('ends the scene history with a scene from another device, short of two keys', async () => {
+    const { json } = await get(`/scenes_history/?visit_uuid=v-1`);
+    const other = (json['results'] as Record<string, unknown>[]).at(-1)!;
+    const [photo] = other['images'] as Record<string, unknown>[];
+    const [barcode] = other['barcode_entries'] as Record<string, unknown>[];
+    const [reason] = other['oos_reasons'] as { images: unknown[] }[];
+
+    expect(other).toMatchObject({ uuid: 'v-1-other-device', task: { name: 'Beverage cooler' } });
+    expect(photo).toMatchObject({ uuid: 'v-1-other-device-photo' });
+    expect('scene_order' in photo!).toBe(false);
+    expect('sku_gid' in barcode!).toBe(false);
+    expect(reason!.images).toHaveLength(3);
+    // Only a visit the instance holds has one.
+    expect((await get('/scenes_history/?visit_uuid=nothing')).json['results']).toEqual([]);
+  });
+
+  it('nests the custom filters three deep, one of them without areas', async () => {
+    interface Filter {
+      filter_name: string;
+      polygons: unknown[];
+      filters?: Filter[];
+    }
+    const [brands] = (await get('/scenes/s-1/nested_filters/')).json['filters'] as Filter[];
+    const [own] = brands!.filters!;
+    expect(own!.filters!.map((filter) => [filter.filter_name, filter.polygons.length])).toEqual([
+      ['Milk 3.2%', 1],
+      ['Kefir', 0],
+    ]);
   });
 
   it.each([

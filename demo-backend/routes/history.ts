@@ -19,13 +19,16 @@ const HISTORY_PAGE_SIZE = 30;
  * counted from 1 under its id times this.
  */
 const PANORAMA_ID_SPAN = 1000;
+/** A scene's panoramas are numbered from its number in the upload store times this. */
+const SCENE_PANORAMAS_SPAN = 10;
 
 /**
  * What the instance knows of the app's work, answered from what the app uploaded and the demo
  * server results: a visit, the visit history, a visit's scenes with their photos, answers,
- * barcodes and out-of-stock reasons, the KPI results of a visit, and a scene's stitched panorama
- * and custom filters. The demo "stitches" one panorama of every scene that has photos, under the
- * scene's number in the upload store.
+ * barcodes and out-of-stock reasons, the KPI results of a visit, and a scene's stitched panoramas
+ * and custom filters. The demo "stitches" the demo panoramas of every scene that has photos,
+ * numbered after the scene's number in the upload store. The scene history of an uploaded visit
+ * ends with a scene that another device photographed, as the demo results give it.
  */
 export function registerHistoryRoutes(router: Router, context: DemoContext): void {
   const history = new DemoHistory(context);
@@ -49,8 +52,9 @@ export function registerHistoryRoutes(router: Router, context: DemoContext): voi
   router.get(`${API}/scenes_history/`, (request) =>
     answering(() => {
       const visit = request.query.get('visit_uuid');
-      const scenes = visit ? history.scenesOf(visit) : [];
-      return page(request, context, scenes.map(history.sceneHistoryJson), HISTORY_PAGE_SIZE);
+      const scenes = visit ? history.scenesOf(visit).map(history.sceneHistoryJson) : [];
+      if (visit && history.visit(visit)) scenes.push(history.otherDeviceSceneJson(visit));
+      return page(request, context, scenes, HISTORY_PAGE_SIZE);
     }),
   );
 
@@ -65,16 +69,17 @@ export function registerHistoryRoutes(router: Router, context: DemoContext): voi
   router.get(`${API}/scenes/:id/stitching_results/`, (request) => {
     const scene = history.scene(request.params.id!);
     if (!scene) return notFound('scene');
-    const panorama = history.panorama(scene);
-    return json(200, { stitching_results: panorama ? [panorama] : [] });
+    return json(200, { stitching_results: history.panoramas(scene) });
   });
 
   router.get(`${API}/scenes/:id/stitching_results/:result/`, (request) => {
     const scene = history.scene(request.params.id!);
-    const panorama = scene && history.panorama(scene);
-    return panorama && String(panorama['id']) === request.params.result
-      ? json(200, panorama)
-      : notFound('stitching result');
+    const panorama =
+      scene &&
+      history
+        .panoramas(scene)
+        .find((candidate) => String(candidate['id']) === request.params.result);
+    return panorama ? json(200, panorama) : notFound('stitching result');
   });
 
   router.get(`${API}/scenes/:id/nested_filters/`, (request) => {
@@ -195,7 +200,6 @@ class DemoHistory {
   };
 
   private sceneInfoJson(scene: UploadRecord): JsonRecord {
-    const panorama = this.panorama(scene);
     return {
       uuid: scene.uuid,
       images_preview: this.photosOf(scene.uuid).map((photo) =>
@@ -204,16 +208,12 @@ class DemoHistory {
       group_clone_id: scene.body['group_clone_id'] ?? null,
       mobile_stitching: scene.body['mobile_stitching'] === true,
       // The visit names its panoramas; their contents come with the stitching results.
-      stitching_results: panorama
-        ? [
-            {
-              id: panorama['id'],
-              scene_order: panorama['scene_order'],
-              image_url: panorama['image_url'],
-              image_preview_url: panorama['image_preview_url'],
-            },
-          ]
-        : [],
+      stitching_results: this.panoramas(scene).map((panorama) => ({
+        id: panorama['id'],
+        scene_order: panorama['scene_order'],
+        image_url: panorama['image_url'],
+        image_preview_url: panorama['image_preview_url'],
+      })),
     };
   }
 
@@ -221,7 +221,7 @@ class DemoHistory {
   readonly sceneHistoryJson = (scene: UploadRecord): JsonRecord => {
     const body = scene.body;
     const photos = this.photosOf(scene.uuid);
-    const panorama = this.panorama(scene);
+    const stitched = this.panoramas(scene).length > 0;
     return {
       uuid: scene.uuid,
       created_at: scene.receivedAt,
@@ -237,8 +237,8 @@ class DemoHistory {
         agent_uuid: photo.body['agent_uuid'] ?? null,
         scene_uuid: scene.uuid,
         scene_order: order,
-        status: panorama ? 'IR_SUCCESS' : 'IR_STARTED',
-        annotation_source: panorama ? 'server' : null,
+        status: stitched ? 'IR_SUCCESS' : 'IR_STARTED',
+        annotation_source: stitched ? 'server' : null,
         panorama_mode: 0,
         panorama_step: 0,
       })),
@@ -349,26 +349,50 @@ class DemoHistory {
       .filter((group) => group.questions.length > 0);
   }
 
-  /** The scene's panorama with its boxes, shelves and binding; none for a scene without photos. */
-  panorama(scene: UploadRecord): JsonRecord | undefined {
-    if (this.photosOf(scene.uuid).length === 0) return undefined;
+  /**
+   * The scene's panoramas with their boxes, shelves and bindings, each at its scene order; none
+   * for a scene without photos.
+   */
+  panoramas(scene: UploadRecord): JsonRecord[] {
+    if (this.photosOf(scene.uuid).length === 0) return [];
     const template = this.results.panorama;
-    const id = scene.serverId;
-    const shift = (local: unknown) => id * PANORAMA_ID_SPAN + Number(local);
-    const address = (pattern: string) =>
-      pattern.replaceAll('{scene_uuid}', scene.uuid).replaceAll('{id}', String(id));
+    return template.components.map((component, index) => {
+      const id = scene.serverId * SCENE_PANORAMAS_SPAN + index;
+      const shift = (local: unknown) => id * PANORAMA_ID_SPAN + Number(local);
+      const address = (pattern: string) =>
+        pattern.replaceAll('{scene_uuid}', scene.uuid).replaceAll('{id}', String(id));
+      return {
+        id,
+        scene_order: this.context.panoramaOrders.sceneOrderOf(scene.uuid, index),
+        image_url: address(template.imageUrl),
+        image_preview_url: address(template.imagePreviewUrl),
+        annotations: component.annotations.map((box) => ({ ...box, id: shift(box['id']) })),
+        shelves: component.shelves.map((shelf) => ({ ...shelf, id: shift(shelf['id']) })),
+        price_tag_bindings: component.priceTagBindings.map((binding) => ({
+          price_tag_id: shift(binding['price_tag_id']),
+          annotations_ids: (binding['annotations_ids'] as unknown[]).map(shift),
+        })),
+        scene_uuid: scene.uuid,
+      };
+    });
+  }
+
+  /**
+   * The scene of the visit that another device photographed: an entry of the demo results under
+   * an id of the visit's own, created when the visit was.
+   */
+  otherDeviceSceneJson(visit: string): JsonRecord {
+    const uuid = `${visit}-other-device`;
+    const { task_uuid: task, ...entry } = this.results.otherDeviceScene;
+    const inText = JSON.stringify(uuid).slice(1, -1);
+    const named = JSON.parse(
+      JSON.stringify(entry).replaceAll('{scene_uuid}', inText),
+    ) as JsonRecord;
     return {
-      id,
-      scene_order: 0,
-      image_url: address(template.imageUrl),
-      image_preview_url: address(template.imagePreviewUrl),
-      annotations: template.annotations.map((box) => ({ ...box, id: shift(box['id']) })),
-      shelves: template.shelves.map((shelf) => ({ ...shelf, id: shift(shelf['id']) })),
-      price_tag_bindings: template.priceTagBindings.map((binding) => ({
-        price_tag_id: shift(binding['price_tag_id']),
-        annotations_ids: (binding['annotations_ids'] as unknown[]).map(shift),
-      })),
-      scene_uuid: scene.uuid,
+      uuid,
+      created_at: this.createdAt(this.visit(visit)!),
+      task: this.taskJson(String(task)),
+      ...named,
     };
   }
 
@@ -386,7 +410,7 @@ class DemoHistory {
 
   /** The demo filters, their areas on the scene's panorama and over its photos. */
   filters(scene: UploadRecord): JsonRecord[] {
-    const panorama = this.panorama(scene);
+    const [panorama] = this.panoramas(scene);
     const photos = this.photosOf(scene.uuid).map((photo) => photo.uuid);
     const place = (filter: JsonRecord): JsonRecord => ({
       ...filter,

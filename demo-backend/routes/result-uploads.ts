@@ -21,6 +21,8 @@ import {
   OOS_IMAGE_CREATE,
   OOS_IMAGE_DELETE,
   OOS_REASON,
+  CROP,
+  STITCHING,
   TASK_CREATE,
   TASK_IMAGE,
   TASK_STATUS_UPDATE,
@@ -144,8 +146,9 @@ export function registerResultUploadRoutes(router: Router, context: DemoContext)
     return keepList('story_read_marks', marks, ['story_uuid', 'is_read_all'], 200);
   });
 
+  // A crop sent again replaces the one kept; so does a scene's stitching.
   router.post(`${API}/recognition_bb/`, (request) => {
-    const crop = objectBody(request);
+    const crop = checkShape(objectBody(request), CROP, 'The crop');
     const uuid = requiredText(crop, 'uuid');
     store.put('crops', uuid, crop, links(crop), now());
     return json(200, { uuid });
@@ -153,8 +156,8 @@ export function registerResultUploadRoutes(router: Router, context: DemoContext)
 
   router.post(`${API}/scenes/:id/stitching_results/`, (request) => {
     const scene = request.params.id!;
-    const body = objectBody(request);
-    objectList(body['stitchings'], '"stitchings"');
+    const body = checkShape(objectBody(request), STITCHING, 'The stitching');
+    objectList(body['stitchings'], '"stitchings"').forEach(checkStitchingComponent);
     store.put('stitchings', scene, body, { sceneUuid: scene }, now());
     return json(201, { scene_uuid: scene });
   });
@@ -225,6 +228,29 @@ const OOS_REASON_KEYS = ['scene_uuid', 'sku_gid', 'component'];
 const ANSWER_KEYS = ['scene_uuid', 'question_uuid', 'product_list_record_uuid'];
 const KPI_KEYS = ['visit_uuid', 'kpi_uuid', 'scene_uuid'];
 const DQI_KEYS = ['visit_uuid', 'scene_uuid', 'image_uuid', 'type'];
+
+/**
+ * Answers 400 for a panorama whose lists do not go with its photos: one placement of each kind
+ * per photo after the first, one list of duplicates per photo, and shelves of four corners.
+ */
+function checkStitchingComponent(component: JsonRecord, index: number): void {
+  const what = `The stitching: "stitchings" ${index}`;
+  const photos = (component['images_uuid'] as unknown[]).length;
+  for (const key of ['homography', 'intersections', 'contours', 'paddings_left']) {
+    if ((component[key] as unknown[]).length !== Math.max(photos - 1, 0)) {
+      throw badBody(`${what}: "${key}" must hold one entry per photo after the first`);
+    }
+  }
+  if ((component['duplicate_annotations'] as unknown[]).length !== photos) {
+    throw badBody(`${what}: "duplicate_annotations" must hold one entry per photo`);
+  }
+  for (const shelf of component['shelves'] as JsonRecord[]) {
+    const corners = (shelf['panorama_coords'] as unknown[]).length;
+    if (corners !== 0 && corners !== 4) {
+      throw badBody(`${what}: a shelf's "panorama_coords" must hold four corners or none`);
+    }
+  }
+}
 
 /** The key of an element without a uuid: the texts of its `keys` joined with "/". */
 function listKey(element: JsonRecord, keys: readonly string[]): string {

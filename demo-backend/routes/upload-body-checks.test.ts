@@ -58,6 +58,49 @@ const proof = {
   runtimeType: 'create',
 };
 
+const crop = {
+  uuid: 'c-1',
+  scene_uuid: 's-1',
+  image_uuid: 'i-1',
+  ...{ x0: 99, y0: 0, x1: 12, y1: -3, x2: 0, y2: 100, x3: 100, y3: 100 },
+};
+/** A panorama of two photos, the second placed against the first. */
+const panorama = {
+  images_uuid: ['i-1', 'i-2'],
+  homography: [
+    [
+      [1, 0, 0.5],
+      [0, 1, 0],
+      [0, 0, 1],
+    ],
+  ],
+  intersections: [[[1, 2]]],
+  contours: [
+    [
+      [0, 0],
+      [5, 0],
+    ],
+  ],
+  stitching_contour: [
+    [1, 2],
+    [3, 4],
+  ],
+  paddings_left: [0],
+  shelves: [
+    { is_duplicate: false, panorama_coords: [] },
+    {
+      is_duplicate: true,
+      panorama_coords: [
+        [0, 0],
+        [9, 0],
+        [9, 1],
+        [0, 1],
+      ],
+    },
+  ],
+  duplicate_annotations: [[], [{ x: 15, y: 6, w: 11, h: 3 }]],
+};
+
 it.each([
   [
     'an answer without "is_deleted"',
@@ -123,6 +166,70 @@ it.each([
     'oos_images',
     '"app_uploaded_ts" must be utcTime',
   ],
+  [
+    'a crop whose corner has a fraction',
+    'POST',
+    '/recognition_bb/',
+    { ...crop, x0: 99.99 },
+    'crops',
+    '"x0" must be integer',
+  ],
+  [
+    'a crop that names its kind',
+    'POST',
+    '/recognition_bb/',
+    { ...crop, runtimeType: 'create' },
+    'crops',
+    'unknown key "runtimeType"',
+  ],
+  [
+    'a stitching whose point is a pair of fractions',
+    'POST',
+    '/scenes/s-1/stitching_results/',
+    { stitchings: [{ ...panorama, stitching_contour: [[1.5, 2]] }] },
+    'stitchings',
+    '"stitching_contour" 0 must be point',
+  ],
+  [
+    'a stitching with a placement of its first photo',
+    'POST',
+    '/scenes/s-1/stitching_results/',
+    { stitchings: [{ ...panorama, paddings_left: [0, 0] }] },
+    'stitchings',
+    '"paddings_left" must hold one entry per photo after the first',
+  ],
+  [
+    'a stitching without the duplicates of a photo',
+    'POST',
+    '/scenes/s-1/stitching_results/',
+    { stitchings: [{ ...panorama, duplicate_annotations: [[]] }] },
+    'stitchings',
+    '"duplicate_annotations" must hold one entry per photo',
+  ],
+  [
+    'a stitching with a shelf of three corners',
+    'POST',
+    '/scenes/s-1/stitching_results/',
+    {
+      stitchings: [
+        {
+          ...panorama,
+          shelves: [
+            {
+              is_duplicate: false,
+              panorama_coords: [
+                [0, 0],
+                [1, 0],
+                [1, 1],
+              ],
+            },
+          ],
+        },
+      ],
+    },
+    'stitchings',
+    'four corners or none',
+  ],
 ])(
   'refuses %s with 400, logs why and keeps nothing',
   async (_case, method, path, body, area, detail) => {
@@ -144,7 +251,23 @@ it('takes the bodies the app sends', async () => {
   ]);
   const barcodes = await apiFetch(backend, 'POST', '/barcode_entries/bulk_create/', [barcode]);
   const photo = await apiFetch(backend, 'POST', '/oos_images/', proofForm(proof));
+  const cropped = await apiFetch(backend, 'POST', '/recognition_bb/', crop);
+  // One photo: nothing places it against another.
+  const single = {
+    ...panorama,
+    images_uuid: ['i-1'],
+    ...{ homography: [], intersections: [], contours: [], paddings_left: [] },
+    duplicate_annotations: [[]],
+  };
+  const stitched = await apiFetch(backend, 'POST', '/scenes/s-1/stitching_results/', {
+    stitchings: [panorama, single],
+  });
 
   expect([answers.status, barcodes.status, photo.status]).toEqual([201, 201, 201]);
+  expect([cropped.status, stitched.status]).toEqual([200, 201]);
   expect(backend.uploads.list('answers')).toHaveLength(2);
+  expect(backend.uploads.get('crops', 'c-1')?.sceneUuid).toBe('s-1');
+  expect(backend.uploads.get('stitchings', 's-1')?.body).toEqual({
+    stitchings: [panorama, single],
+  });
 });

@@ -8,8 +8,12 @@ export type ValueKind =
   | 'textOrNull'
   | 'integer'
   | 'integerOrNull'
+  /** Any number, whole or not. */
+  | 'number'
   /** Any number, whole or not, or null. */
   | 'numberOrNull'
+  /** A point of a picture: [x, y], two whole numbers. */
+  | 'point'
   | 'boolean'
   /** A JSON object of any keys. */
   | 'object'
@@ -24,6 +28,8 @@ export type ValueKind =
   | 'textList'
   /** A list of JSON objects, each of the shape. */
   | { readonly listOf: BodyShape }
+  /** A list whose every element is of the kind. */
+  | { readonly eachOf: ValueKind }
   | readonly (string | number | null)[];
 
 /**
@@ -41,7 +47,9 @@ const LOCAL_TIME = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}\.(\d{3}|\d{6})$/;
 const DAY = /^\d{4}-[1-9]\d?-[1-9]\d?$/;
 const ISO_DAY = /^\d{4}-\d{2}-\d{2}$/;
 
-function fits(value: unknown, kind: Exclude<ValueKind, { listOf: BodyShape }>): boolean {
+type PlainKind = Exclude<ValueKind, { listOf: BodyShape } | { eachOf: ValueKind }>;
+
+function fits(value: unknown, kind: PlainKind): boolean {
   if (Array.isArray(kind)) return kind.includes(value as string | number | null);
   switch (kind) {
     case 'text':
@@ -54,8 +62,12 @@ function fits(value: unknown, kind: Exclude<ValueKind, { listOf: BodyShape }>): 
       return Number.isInteger(value);
     case 'integerOrNull':
       return value === null || Number.isInteger(value);
+    case 'number':
+      return typeof value === 'number';
     case 'numberOrNull':
       return value === null || typeof value === 'number';
+    case 'point':
+      return Array.isArray(value) && value.length === 2 && value.every(Number.isInteger);
     case 'boolean':
       return typeof value === 'boolean';
     case 'object':
@@ -76,7 +88,22 @@ function fits(value: unknown, kind: Exclude<ValueKind, { listOf: BodyShape }>): 
 
 function describe(kind: ValueKind): string {
   if (typeof kind === 'string') return kind;
-  return 'listOf' in kind ? 'a list' : `one of ${JSON.stringify(kind)}`;
+  if ('listOf' in kind) return 'a list';
+  if ('eachOf' in kind) return `a list of ${describe(kind.eachOf)}`;
+  return `one of ${JSON.stringify(kind)}`;
+}
+
+/** Answers 400 for a value not of the kind; `what` names the value in the answer. */
+function checkValue(value: unknown, kind: ValueKind, what: string): void {
+  if (typeof kind === 'object' && 'listOf' in kind) {
+    if (!Array.isArray(value)) throw badBody(`${what} must be ${describe(kind)}`);
+    checkEach(value, kind.listOf, what);
+  } else if (typeof kind === 'object' && 'eachOf' in kind) {
+    if (!Array.isArray(value)) throw badBody(`${what} must be ${describe(kind)}`);
+    value.forEach((element, i) => checkValue(element, kind.eachOf, `${what} ${i}`));
+  } else if (!fits(value, kind)) {
+    throw badBody(`${what} must be ${describe(kind)}`);
+  }
 }
 
 /**
@@ -96,12 +123,7 @@ export function checkShape(element: unknown, shape: BodyShape, what: string): Js
       if (shape.open) continue;
       throw badBody(`${what} has the unknown key "${key}"`);
     }
-    if (typeof kind === 'object' && 'listOf' in kind) {
-      if (!Array.isArray(value)) throw badBody(`${what}: "${key}" must be ${describe(kind)}`);
-      checkEach(value, kind.listOf, `${what}: "${key}"`);
-    } else if (!fits(value, kind)) {
-      throw badBody(`${what}: "${key}" must be ${describe(kind)}`);
-    }
+    checkValue(value, kind, `${what}: "${key}"`);
   }
   return element;
 }
@@ -244,4 +266,43 @@ export const TASK_STATUS_UPDATE: BodyShape = {
 export const TASK_IMAGE: BodyShape = {
   required: { uuid: 'text' },
   optional: { created_by: 'anyText', task_order: 'integer' },
+};
+
+/** The corners of a crop, whole numbers toward zero. */
+export const CROP: BodyShape = {
+  required: {
+    uuid: 'text',
+    scene_uuid: 'text',
+    image_uuid: 'text',
+    x0: 'integer',
+    y0: 'integer',
+    x1: 'integer',
+    y1: 'integer',
+    x2: 'integer',
+    y2: 'integer',
+    x3: 'integer',
+    y3: 'integer',
+  },
+};
+
+const POLYGON: ValueKind = { eachOf: 'point' };
+
+/** A panorama of a stitching: per photo after the first its placement, per photo its duplicates. */
+export const STITCHING_COMPONENT: BodyShape = {
+  required: {
+    images_uuid: { eachOf: 'text' },
+    homography: { eachOf: { eachOf: { eachOf: 'number' } } },
+    intersections: { eachOf: POLYGON },
+    contours: { eachOf: POLYGON },
+    stitching_contour: POLYGON,
+    paddings_left: { eachOf: 'integer' },
+    shelves: { listOf: { required: { is_duplicate: 'boolean', panorama_coords: POLYGON } } },
+    duplicate_annotations: {
+      eachOf: { listOf: { required: { x: 'integer', y: 'integer', w: 'integer', h: 'integer' } } },
+    },
+  },
+};
+
+export const STITCHING: BodyShape = {
+  required: { stitchings: { listOf: STITCHING_COMPONENT } },
 };

@@ -272,7 +272,11 @@ describe('ApiClient scene history', () => {
     const second = (await api.getScenesHistoryByVisitId(VISIT, 1)).success;
 
     expect([first.results.length, first.next === null]).toEqual([30, false]);
-    expect(second.results.map((scene) => scene.uuid.value)).toEqual(['scene-30']);
+    // The history ends with the scene another device photographed.
+    expect(second.results.map((scene) => scene.uuid.value)).toEqual([
+      'scene-30',
+      'visit-1-other-device',
+    ]);
     expect(second.next).toBeNull();
     expect(targets()).toEqual([
       `/scenes_history/?visit_uuid=${VISIT.value}&limit=30`,
