@@ -37,6 +37,16 @@ function modelOf(entry: FilterEntry): CustomFilterModel {
  */
 export function ClientDataGatewayCustomFilters<B extends ClientDataGatewayFrameClass>(Base: B) {
   return class extends Base {
+    /** The names of the filters switched on for the scene; empty when the scene is not stored. */
+    getCustomFiltersVisibility(sceneUuid: IdOfScene): Promise<Set<string>> {
+      return this.clientStorage.scenes.getCustomFiltersVisibility(sceneUuid);
+    }
+
+    /** Remembers the names of the filters switched on for a stored scene; others are left alone. */
+    async setCustomFiltersVisibility(names: Iterable<string>, sceneUuid: IdOfScene): Promise<void> {
+      await this.clientStorage.scenes.setCustomFiltersVisibility(names, sceneUuid);
+    }
+
     async getCustomFiltersMetadata(
       sceneUuid: IdOfScene,
     ): Promise<CustomFiltersMetadataModel | null> {

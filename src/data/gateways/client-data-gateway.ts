@@ -10,6 +10,7 @@ import { ClientDataGatewayKpi } from './client-data-gateway-kpi';
 import { ClientDataGatewayLiveData } from './client-data-gateway-live-data';
 import { ClientDataGatewayOos } from './client-data-gateway-oos';
 import { ClientDataGatewayRecognitionQueue } from './client-data-gateway-recognition-queue';
+import { ClientDataGatewaySceneHistory } from './client-data-gateway-scene-history';
 import { ClientDataGatewayScenes } from './client-data-gateway-scenes';
 import { ClientDataGatewayVisits } from './client-data-gateway-visits';
 
@@ -25,18 +26,20 @@ import { ClientDataGatewayVisits } from './client-data-gateway-visits';
  * Its operations come in areas, each in a file `client-data-gateway-<area>.ts` stacked here on
  * the frame that holds the collaborators.
  */
-export class ClientDataGateway extends ClientDataGatewayStitching(
-  ClientDataGatewayCustomFilters(
-    ClientDataGatewayStitchingCached(
-      ClientDataGatewayDqi(
-        ClientDataGatewayKpi(
-          ClientDataGatewayAnnotations(
-            ClientDataGatewayVisits(
-              ClientDataGatewayRecognitionQueue(
-                ClientDataGatewayDeviceLocations(
-                  ClientDataGatewayScenes(
-                    ClientDataGatewayAnswers(
-                      ClientDataGatewayOos(ClientDataGatewayLiveData(ClientDataGatewayFrame)),
+export class ClientDataGateway extends ClientDataGatewaySceneHistory(
+  ClientDataGatewayStitching(
+    ClientDataGatewayCustomFilters(
+      ClientDataGatewayStitchingCached(
+        ClientDataGatewayDqi(
+          ClientDataGatewayKpi(
+            ClientDataGatewayAnnotations(
+              ClientDataGatewayVisits(
+                ClientDataGatewayRecognitionQueue(
+                  ClientDataGatewayDeviceLocations(
+                    ClientDataGatewayScenes(
+                      ClientDataGatewayAnswers(
+                        ClientDataGatewayOos(ClientDataGatewayLiveData(ClientDataGatewayFrame)),
+                      ),
                     ),
                   ),
                 ),
