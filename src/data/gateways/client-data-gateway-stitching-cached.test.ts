@@ -1,4 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import type { DemoBackend } from '../../../demo-backend/demo-backend';
+import { apiFetch } from '../../../demo-backend/testing/api-call';
+import { imageCreateForm } from '../../../demo-backend/testing/image-form';
+import { startTempBackend } from '../../../demo-backend/testing/temp-backend';
+import { insideSceneBody, visitCreateBody } from '../../../demo-backend/testing/visit-bodies';
 import {
   SceneStitchingLiveDataModel,
   SceneStitchingResultsLiveDataModel,
@@ -8,7 +13,16 @@ import { LogCapture } from '../../logs/testing/log-capture';
 import { FakeClock } from '../../platform/clock/fake-clock';
 import { DateTime } from '../../util/date-time';
 import { SuccessFailure } from '../../util/success-failure';
-import type { ApiClient } from '../api/api-client';
+import { join } from 'node:path';
+import { NodeDeviceFacts } from '../../platform/device-facts/node-device-facts';
+import { NodeFileSystem } from '../../platform/file-system/node-file-system';
+import { ApiClient as RealApiClient, type ApiClient } from '../api/api-client';
+import { ApiProvider } from '../api/api-provider';
+import {
+  failoverFixture,
+  loginAnswer,
+  type FailoverFixture,
+} from '../api/testing/failover-fixture';
 import { RemoteRequestException } from '../api/remote-request-exception';
 import { UuidGenerator } from '../api/uuid-generator';
 import { CropAnnotationsDelegate } from '../crop/crop-annotations-delegate';
@@ -232,5 +246,190 @@ describe('ClientDataGateway cache of server stitching', () => {
 
   it('gives an empty list for a scene without cached panoramas', async () => {
     expect((await gateway.getStitchingCachedForScene(scene)).components).toEqual([]);
+  });
+});
+
+describe('ClientDataGateway cache of server stitching against the backend', () => {
+  const API = '/api/mobile/v1.0';
+  const AGENT = '3f6d2a64-8c1e-4b7a-9d52-6e0f1c2b7a90';
+  let backend: DemoBackend;
+  let fixture: FailoverFixture;
+  let db: ClientDataTestEngine;
+  let api: ApiClient;
+  let gateway: ClientDataGateway;
+  let removedFiles: string[];
+  /** The scene's two panoramas as the backend numbers them, in their own order. */
+  let first: number;
+  let second: number;
+
+  beforeEach(async () => {
+    backend = await startTempBackend();
+    fixture = await failoverFixture();
+    const failover = fixture.start();
+    await failover.set(loginAnswer([backend.url], backend.session.serverToken));
+    api = new RealApiClient(
+      new ApiProvider(fixture.httpClients, { appVersion: () => '1.0.0' }),
+      { getAgent: async () => null },
+      failover,
+      {
+        platform: {
+          clock: fixture.clock,
+          fileSystem: new NodeFileSystem(),
+          directories: { support: async () => fixture.folder },
+          deviceFacts: new NodeDeviceFacts({ idFile: join(fixture.folder, 'device-id') }),
+          geoIpUrl: null,
+        },
+      },
+    );
+    db = await openClientDataTestEngine();
+    removedFiles = [];
+    gateway = new ClientDataGateway(
+      new ClientDataCacheStorage(db.engine),
+      new MasterDataCacheStorage(db.engine),
+      {} as never,
+      api,
+      new CacheManagerProvider({
+        removeFile: (key: string) => {
+          removedFiles.push(key);
+          return Promise.resolve();
+        },
+      }),
+      {} as never,
+      new UuidGenerator(),
+      new CropAnnotationsDelegate(),
+      fixture.clock,
+    );
+    // A scene of one photo, which the backend stitches into its two demo panoramas.
+    for (const [path, body] of [
+      [
+        '/visits/',
+        visitCreateBody({
+          uuid: 'visit-1',
+          uuid_agent: AGENT,
+          scenes: [insideSceneBody({ scene_uuid: scene.value })],
+        }),
+      ],
+      [
+        '/images/',
+        imageCreateForm('photo-1', {
+          scene_uuid: scene.value,
+          visit_uuid: 'visit-1',
+          agent_uuid: AGENT,
+        }),
+      ],
+    ] as const) {
+      const response = await apiFetch(backend, 'POST', path, body);
+      if (!response.ok) throw new Error(`POST ${path}: ${response.status}`);
+    }
+    const listed = (await api.getStitchingResultsForScene(scene)).success.stitchingResults;
+    [first, second] = listed.map((component) => component.id) as [number, number];
+    backend.clearHooks();
+  });
+
+  afterEach(async () => {
+    fixture.close();
+    await db.close();
+    await backend.close();
+  });
+
+  /** The announcement of the panoramas, each at its scene order, as of `updatedAt`. */
+  const announcedNow = (...results: [number, number][]) =>
+    announced(
+      DateTime.fromMillisecondsSinceEpoch(fixture.clock.now(), { isUtc: true }),
+      ...results,
+    );
+
+  const cached = async () =>
+    (await gateway.getStitchingCachedForScene(scene)).components.map((component) => [
+      component.id,
+      component.sceneOrder,
+      component.annotations.length,
+      component.priceTagBindings.map((binding) => binding.products.length),
+    ]);
+
+  const detailRows = async () =>
+    db.engine.rawQuery(
+      'SELECT component_id, COUNT(*) AS n FROM annotation_cached GROUP BY component_id ' +
+        'ORDER BY component_id',
+    );
+
+  it('keeps the same list as it is, and a shorter one drops the rest with details and files', async () => {
+    await gateway.retrieveStitchingCachedForScene(scene, true);
+    const fetched = await cached();
+
+    await gateway.updateSceneStitchingByLiveData(announcedNow([second, 1], [first, 0]));
+    const unchanged = await cached();
+    const filesAfterSame = [...removedFiles];
+    await gateway.updateSceneStitchingByLiveData(announcedNow([first, 0]));
+
+    expect(fetched).toEqual([
+      [first, 0, 5, [2]],
+      [second, 1, 3, [2]],
+    ]);
+    expect(unchanged).toEqual(fetched);
+    expect(filesAfterSame).toEqual([]);
+    expect(await cached()).toEqual([[first, 0, 5, [2]]]);
+    expect(removedFiles.map((url) => url.replace(/.*\//, ''))).toEqual([
+      `${second}.jpg`,
+      `${second}-preview.jpg`,
+    ]);
+    expect(await detailRows()).toEqual([{ component_id: first, n: 5 }]);
+    expect(backend.requests.map((request) => request.target)).toEqual([
+      `${API}/scenes/${scene.value}/stitching_results/`,
+      `${API}/scenes/${scene.value}/stitching_results/${first}/`,
+      `${API}/scenes/${scene.value}/stitching_results/${second}/`,
+    ]);
+  });
+
+  it('replaces all three positions when a new panorama comes in front, fetching each again', async () => {
+    await gateway.retrieveStitchingCachedForScene(scene, true);
+    const added = first + 5;
+
+    await gateway.updateSceneStitchingByLiveData(announcedNow([added, 0], [first, 1], [second, 2]));
+    const announcedRows = await cached();
+    // The backend's own panoramas moved back by one, as announced.
+    backend.panoramaOrders.move(scene.value, 0, 1);
+    backend.panoramaOrders.move(scene.value, 1, 2);
+    await gateway.retrieveStitchingCachedForScene(scene, false);
+
+    expect(announcedRows).toEqual([
+      [added, 0, 0, []],
+      [first, 1, 0, []],
+      [second, 2, 0, []],
+    ]);
+    expect(removedFiles).toHaveLength(4);
+    // The backend does not know the new one yet: it stays without details.
+    expect(await cached()).toEqual([
+      [added, 0, 0, []],
+      [first, 1, 5, [2]],
+      [second, 2, 3, [2]],
+    ]);
+  });
+
+  it('follows a panorama the backend moved, showing one whose details failed without them', async () => {
+    await gateway.retrieveStitchingCachedForScene(scene, true);
+    backend.panoramaOrders.move(scene.value, 1, -1);
+    backend.failNext(`GET ${API}/scenes/${scene.value}/stitching_results/${second}/`, {
+      kind: 'status',
+      status: 503,
+    });
+    const logs = LogCapture.start();
+    try {
+      await fixture.clock.advance(60_000);
+      await gateway.retrieveStitchingCachedForScene(scene, true);
+      expect(logs.messages.join('\n')).toContain(
+        `Stitching component results fetching for scene:${scene.value} componentId:${second} completed with error`,
+      );
+    } finally {
+      logs.stop();
+    }
+
+    expect(await cached()).toEqual([
+      [second, -1, 0, []],
+      [first, 0, 5, [2]],
+    ]);
+    // The refresh replaced both: their files went, and the failed one's details with them.
+    expect(removedFiles).toHaveLength(4);
+    expect(await detailRows()).toEqual([{ component_id: first, n: 5 }]);
   });
 });
