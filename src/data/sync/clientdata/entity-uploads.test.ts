@@ -4,6 +4,11 @@ import type { DemoBackend } from '../../../../demo-backend/demo-backend';
 import { startTempBackend } from '../../../../demo-backend/testing/temp-backend';
 import {
   IdOfAnswer,
+  IdOfCrop,
+  IdOfImage,
+  IdOfStitching,
+  IdOfStitchingComponent,
+  IdOfStitchingImage,
   IdOfBarcode,
   IdOfOosImage,
   IdOfOosReason,
@@ -13,6 +18,12 @@ import {
   IdOfVisit,
 } from '../../../id/ids';
 import { LogCapture } from '../../../logs/testing/log-capture';
+import { sampleAnnotation } from '../../../domain/models/testing/annotation-fixtures';
+import { AnnotationsEntityMapper } from '../../db/client-data/annotations/annotations-entity-mapper';
+import { CropEntity } from '../../db/client-data/images/crop-entity';
+import { StitchingComponentEntity } from '../../db/client-data/stitching/stitching-component-entity';
+import { StitchingEntity } from '../../db/client-data/stitching/stitching-entity';
+import { StitchingImageEntity } from '../../db/client-data/stitching/stitching-image-entity';
 import { DateTime } from '../../../util/date-time';
 import type { ApiClient } from '../../api/api-client';
 import { runOnFakeClock } from '../../api/testing/run-on-fake-clock';
@@ -644,6 +655,168 @@ describe('a process killed after a bulk call', () => {
       ['s-1/q-a-2/plr-1', 2],
     ]);
     expect(held('barcodes')).toEqual([['b-1', 2]]);
+    expect(await life.rows('upload_tasks')).toEqual([]);
+  });
+});
+
+describe('crop and stitching uploads', () => {
+  const photo = (uuid: string) => IdOfImage.decode(uuid);
+
+  /** A crop of the first photo and a panorama of both photos of the scene, with its parts. */
+  async function cropAndPanorama(life: EntityUploadLife): Promise<void> {
+    await life.exec(insert('scenes', { uuid: SCENE.value, visit_uuid: VISIT.value }));
+    const { images, stitching, annotations } = life.clientData;
+    await images.addOrUpdateCrop(
+      new CropEntity({
+        uuid: IdOfCrop.decode('c-1'),
+        sceneUuid: SCENE,
+        imageUuid: photo('p-1'),
+        ...{ x0: 99.99, y0: -0.5, x1: 12.9, y1: -3.7, x2: 0, y2: 100, x3: 100.5, y3: 100 },
+      }),
+    );
+    await stitching.addOrUpdateStitching(
+      new StitchingEntity({
+        uuid: IdOfStitching.decode('st-1'),
+        sceneUuid: SCENE,
+        components: [IdOfStitchingComponent.decode('k-1')],
+        elapsedTime: 0,
+        errorCode: 0,
+      }),
+    );
+    await stitching.addOrUpdateStitchingComponent(
+      new StitchingComponentEntity({
+        uuid: IdOfStitchingComponent.decode('k-1'),
+        sceneUuid: SCENE,
+        images: ['p-1', 'p-2'].map(IdOfStitchingImage.decode),
+        updatedTime: DateTime.fromMillisecondsSinceEpoch(NOW),
+        contour: [
+          { x: 0, y: 0 },
+          { x: 90, y: 40 },
+        ],
+        path: null,
+        scaleValue: null,
+        scaleMethod: null,
+      }),
+    );
+    await stitching.addOrUpdateStitchingImages(
+      ['p-1', 'p-2'].map(
+        (uuid, n) =>
+          new StitchingImageEntity({
+            uuid: IdOfStitchingImage.decode(uuid),
+            sceneUuid: SCENE,
+            homography: [
+              [1, 0, n * 0.5],
+              [0, 1, 0],
+              [0, 0, 1],
+            ],
+            intersection: [{ x: n, y: 2 }],
+            contour: [{ x: 10 * n, y: 0 }],
+            paddingLeft: null,
+            annotations: [],
+            idInPanorama: n,
+            errorInfo: 0,
+            perspectiveCorrectionTime: 0,
+            detectionTime: 0,
+            classificationTime: 0,
+            shelvesTime: 0,
+          }),
+      ),
+    );
+    await annotations.addOrUpdateAnnotations([
+      AnnotationsEntityMapper.fromModel(
+        sampleAnnotation({
+          id: 1,
+          imageUuid: photo('p-2'),
+          isDuplicate: true,
+          ...{ left: 10, right: 21, top: 5, bottom: 8 },
+        }),
+      ),
+    ]);
+  }
+
+  it('sends a crop and a panorama only after their photos, in the backend formats', async () => {
+    const life = await fixture.life();
+    await cropAndPanorama(life);
+    await life.service.markImageAsCreated({
+      uuid: photo('p-1'),
+      visitUuid: VISIT,
+      sceneUuid: SCENE,
+    });
+    await life.service.markCropForUpload({
+      uuid: IdOfCrop.decode('c-1'),
+      sceneUuid: SCENE,
+      imageUuid: photo('p-1'),
+    });
+    await life.service.markStitchingForUpload(SCENE, VISIT);
+
+    await upload(life);
+    const beforePhoto = sent();
+    // The photo's upload completes elsewhere; the waiting tasks are due 30 seconds later.
+    await life.exec(`UPDATE upload_tasks SET status = 3 WHERE type = 3`);
+    await fixture.clock.advance(30_000);
+    await upload(life);
+
+    expect(beforePhoto).toEqual([]);
+    expect(sent()).toEqual([
+      `POST ${API}/recognition_bb/`,
+      `POST ${API}/scenes/${SCENE.value}/stitching_results/`,
+    ]);
+    expect(backend.uploads.get('crops', 'c-1')?.body).toEqual({
+      uuid: 'c-1',
+      scene_uuid: SCENE.value,
+      image_uuid: 'p-1',
+      ...{ x0: 99, y0: 0, x1: 12, y1: -3, x2: 0, y2: 100, x3: 100, y3: 100 },
+    });
+    expect(backend.uploads.get('stitchings', SCENE.value)?.body).toEqual({
+      stitchings: [
+        {
+          images_uuid: ['p-1', 'p-2'],
+          homography: [
+            [
+              [1, 0, 0.5],
+              [0, 1, 0],
+              [0, 0, 1],
+            ],
+          ],
+          intersections: [[[1, 2]]],
+          contours: [[[10, 0]]],
+          stitching_contour: [
+            [0, 0],
+            [90, 40],
+          ],
+          paddings_left: [0],
+          shelves: [],
+          duplicate_annotations: [[], [{ x: 15, y: 6, w: 11, h: 3 }]],
+        },
+      ],
+    });
+    expect(await life.rows('upload_tasks')).toEqual([]);
+  });
+
+  it('sends a crop again 30 seconds after the backend failed it', async () => {
+    const life = await fixture.life();
+    await cropAndPanorama(life);
+    await life.service.markCropForUpload({
+      uuid: IdOfCrop.decode('c-1'),
+      sceneUuid: SCENE,
+      imageUuid: photo('p-1'),
+    });
+    backend.failNext(`POST ${API}/recognition_bb/`, { kind: 'status', status: 500 });
+
+    await upload(life);
+    const failedAt = fixture.clock.now();
+    const [failed] = await taskStates(life);
+    await fixture.clock.advance(30_000);
+    await upload(life);
+
+    expect(failed).toEqual({
+      entity_id: 'c-1',
+      status: 0,
+      scheduled_date: DateTime.fromMillisecondsSinceEpoch(failedAt + 30_000).microsecondsSinceEpoch,
+    });
+    expect(logs.messages.join('\n')).toContain('Failed to send crop c-1');
+    expect(sent()).toEqual([`POST ${API}/recognition_bb/`, `POST ${API}/recognition_bb/`]);
+    expect(backend.uploads.get('crops', 'c-1')?.timesReceived).toBe(1);
     expect(await life.rows('upload_tasks')).toEqual([]);
   });
 });

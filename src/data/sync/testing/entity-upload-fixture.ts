@@ -27,8 +27,10 @@ import {
 } from '../clientdata/client-data-upload-pass';
 import { AnswerDtoListDelegate } from '../clientdata/dto-delegate/answer/answer-dto-list-delegate';
 import { BarcodeDtoListDelegate } from '../clientdata/dto-delegate/barcode/barcode-dto-list-delegate';
+import { CropDtoDelegate } from '../clientdata/dto-delegate/crop/crop-dto-delegate';
 import { OosImageDtoDelegate } from '../clientdata/dto-delegate/oos-image/oos-image-dto-delegate';
 import { OosReasonDtoListDelegate } from '../clientdata/dto-delegate/oos-reason/oos-reason-dto-list-delegate';
+import { StitchingDtoDelegate } from '../clientdata/dto-delegate/stitching/stitching-dto-delegate';
 import type { PhotoFiles } from '../clientdata/dto-delegate/photo-file';
 import { TaskImageDtoDelegate } from '../clientdata/dto-delegate/task-image/task-image-dto-delegate';
 import { TaskDtoDelegate } from '../clientdata/dto-delegate/task/task-dto-delegate';
@@ -56,7 +58,8 @@ export interface EntityUploadLife {
 /**
  * A per-instance file in a temporary folder, a photos folder beside it and a REST client logged
  * in to the demo backend on the fake clock that the upload engine runs on too. The builders of
- * proof photos, tasks, task photos, answers, barcodes and out-of-stock reasons are the real ones;
+ * proof photos, tasks, task photos, answers, barcodes, out-of-stock reasons, crops and
+ * stitchings are the real ones;
  * the other entities' parts are left out, so their tasks would wait. `life` may be called again
  * on the same file, as a restarted process would open it, with the earlier life left as it stands.
  */
@@ -116,6 +119,8 @@ export class EntityUploadFixture {
           (await clientData.barcodes.getBarcodesByIds(ids)).map(BarcodeBuilder.fromCacheEntity),
       }),
       OosReasonDtoListDelegate: new OosReasonDtoListDelegate(clientData, clock),
+      CropDtoDelegate: new CropDtoDelegate(clientData),
+      StitchingDtoDelegate: new StitchingDtoDelegate(clientData),
     });
     const collaborators = { queue, clock, dtoService };
     const delegates = UPLOAD_PASS.map((entry) => {
