@@ -16,8 +16,6 @@ import {
   IdOfVisit,
 } from '../../id/ids';
 import { LogCapture } from '../../logs/testing/log-capture';
-import { NodeDeviceFacts } from '../../platform/device-facts/node-device-facts';
-import { NodeFileSystem } from '../../platform/file-system/node-file-system';
 import { DateTime } from '../../util/date-time';
 import { ValueMap } from '../../util/value-map';
 import { SceneStitchingResultsLiveDataModel } from '../../domain/models/scene-stitching-live-data-model';
@@ -34,10 +32,10 @@ import { WsApiWrapperClientMessage } from '../web-socket/models/ws-api-wrapper-c
 import { WsClientSubscribeVisitMessage } from '../web-socket/models/ws-client-message';
 import { WsServerSceneStitchingMessage } from '../web-socket/models/ws-server-message';
 import { WsVisitBaseModel } from '../web-socket/models/ws-visit-base-model';
-import { ApiClient } from './api-client';
-import { ApiProvider } from './api-provider';
+import type { ApiClient } from './api-client';
 import { RemoteRequestServerSideException } from './remote-request-exception';
-import { failoverFixture, loginAnswer, type FailoverFixture } from './testing/failover-fixture';
+import { failoverFixture, type FailoverFixture } from './testing/failover-fixture';
+import { platformApiClient } from './testing/platform-api-client';
 import { runOnFakeClock } from './testing/run-on-fake-clock';
 
 const API = '/api/mobile/v1.0';
@@ -66,22 +64,7 @@ beforeEach(async () => {
   backend = await startTempBackend({ now: () => new Date(time.now()) });
   fixture = await failoverFixture();
   time.now = () => fixture.clock.now();
-  const failover = fixture.start();
-  await failover.set(loginAnswer([backend.url], backend.session.serverToken));
-  api = new ApiClient(
-    new ApiProvider(fixture.httpClients, { appVersion: () => '1.0.0' }),
-    { getAgent: async () => ({ uuid: DEMO_AGENT }) },
-    failover,
-    {
-      platform: {
-        clock: fixture.clock,
-        fileSystem: new NodeFileSystem(),
-        directories: { support: async () => fixture.folder },
-        deviceFacts: new NodeDeviceFacts({ idFile: join(fixture.folder, 'device-id') }),
-        geoIpUrl: null,
-      },
-    },
-  );
+  api = await platformApiClient(fixture, backend, { getAgent: async () => ({ uuid: DEMO_AGENT }) });
 });
 afterEach(async () => {
   capture?.stop();

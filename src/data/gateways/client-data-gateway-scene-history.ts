@@ -18,9 +18,10 @@ import { OosImageEntityMapper } from '../db/client-data/oos-reasons/oos-image-en
 import { OosReasonEntity } from '../db/client-data/oos-reasons/oos-reason-entity';
 import { SceneEntityMapper } from '../db/client-data/scenes/scene-entity-mapper';
 import { ProductListRecordQuestionsEntity } from '../db/master-data/product-lists/product-list-record-questions-entity';
-import { QuestionEntity } from '../db/master-data/questionnaires/question-entity';
+import { QuestionEntityMapper } from '../db/master-data/questionnaires/question-entity-mapper';
 import { QuestionGroupEntity } from '../db/master-data/questionnaires/question-group-entity';
 import { ImageDto } from '../dtos/image-dto';
+import { QuestionResponseMapper } from '../dtos/question-response-mapper';
 import type { SceneResponseDto } from '../dtos/scene-response-dto';
 import { SceneResponseMapper } from '../dtos/scene-response-mapper';
 import type { ClientDataGatewayFrameClass } from './client-data-gateway-frame';
@@ -47,6 +48,8 @@ const sceneMapper = new SceneEntityMapper();
 const imageMapper = new ImageEntityMapper();
 const barcodeMapper = new BarcodeEntityMapper();
 const oosImageMapper = new OosImageEntityMapper();
+const questionResponseMapper = new QuestionResponseMapper();
+const questionMapper = new QuestionEntityMapper();
 
 /** The questionnaire rows of one history scene. */
 interface HistoryQuestionnaire {
@@ -213,19 +216,8 @@ export function ClientDataGatewaySceneHistory<B extends ClientDataGatewayFrameCl
           );
         }
         for (const question of group.questions) {
-          const condition = question.enabledIfAnswer;
           questionnaire.questions.push(
-            new QuestionEntity({
-              uuid: question.uuid,
-              text: question.text,
-              sortOrder: question.sortOrder,
-              isEnabled: true,
-              isRequired: question.required,
-              type: question.type,
-              groupUuid: group.uuid,
-              dependOnAnswer: condition?.value ?? null,
-              dependOnQuestion: condition?.questionUuid ?? null,
-            }),
+            questionMapper.fromDto(questionResponseMapper.toQuestionDto(question, group.uuid)),
           );
           if (question.answer === '') continue;
           questionnaire.answers.push(

@@ -13,16 +13,9 @@ import { LogCapture } from '../../logs/testing/log-capture';
 import { FakeClock } from '../../platform/clock/fake-clock';
 import { DateTime } from '../../util/date-time';
 import { SuccessFailure } from '../../util/success-failure';
-import { join } from 'node:path';
-import { NodeDeviceFacts } from '../../platform/device-facts/node-device-facts';
-import { NodeFileSystem } from '../../platform/file-system/node-file-system';
-import { ApiClient as RealApiClient, type ApiClient } from '../api/api-client';
-import { ApiProvider } from '../api/api-provider';
-import {
-  failoverFixture,
-  loginAnswer,
-  type FailoverFixture,
-} from '../api/testing/failover-fixture';
+import type { ApiClient } from '../api/api-client';
+import { failoverFixture, type FailoverFixture } from '../api/testing/failover-fixture';
+import { platformApiClient } from '../api/testing/platform-api-client';
 import { RemoteRequestException } from '../api/remote-request-exception';
 import { UuidGenerator } from '../api/uuid-generator';
 import { CropAnnotationsDelegate } from '../crop/crop-annotations-delegate';
@@ -101,6 +94,35 @@ function details(id: number, received: DateTime): StitchingComponentCachedDto {
   });
 }
 
+/**
+ * The gateway over the test file and `api`; the cached images it removes are noted in
+ * `removedFiles`, and no file of its own is deleted.
+ */
+function cacheGateway(
+  db: ClientDataTestEngine,
+  api: ApiClient,
+  clock: FakeClock,
+  removedFiles: string[],
+): ClientDataGateway {
+  return new ClientDataGateway(
+    new ClientDataCacheStorage(db.engine),
+    new MasterDataCacheStorage(db.engine),
+    {} as never,
+    api,
+    new CacheManagerProvider({
+      removeFile: (key: string) => {
+        removedFiles.push(key);
+        return Promise.resolve();
+      },
+    }),
+    {} as never,
+    new UuidGenerator(),
+    new CropAnnotationsDelegate(),
+    clock,
+    { deleteOwnFile: () => Promise.reject(new Error('no file is deleted here')) },
+  );
+}
+
 describe('ClientDataGateway cache of server stitching', () => {
   let db: ClientDataTestEngine;
   let gateway: ClientDataGateway;
@@ -138,23 +160,7 @@ describe('ClientDataGateway cache of server stitching', () => {
             : SuccessFailure.success(details(id, DateTime.now(clock))),
         ),
     } as unknown as ApiClient;
-    gateway = new ClientDataGateway(
-      new ClientDataCacheStorage(db.engine),
-      new MasterDataCacheStorage(db.engine),
-      {} as never,
-      api,
-      new CacheManagerProvider({
-        removeFile: (key: string) => {
-          removedFiles.push(key);
-          return Promise.resolve();
-        },
-      }),
-      {} as never,
-      new UuidGenerator(),
-      new CropAnnotationsDelegate(),
-      clock,
-      { deleteOwnFile: () => Promise.reject(new Error('no file is deleted here')) },
-    );
+    gateway = cacheGateway(db, api, clock, removedFiles);
   });
 
   afterEach(async () => {
@@ -265,40 +271,10 @@ describe('ClientDataGateway cache of server stitching against the backend', () =
   beforeEach(async () => {
     backend = await startTempBackend();
     fixture = await failoverFixture();
-    const failover = fixture.start();
-    await failover.set(loginAnswer([backend.url], backend.session.serverToken));
-    api = new RealApiClient(
-      new ApiProvider(fixture.httpClients, { appVersion: () => '1.0.0' }),
-      { getAgent: async () => null },
-      failover,
-      {
-        platform: {
-          clock: fixture.clock,
-          fileSystem: new NodeFileSystem(),
-          directories: { support: async () => fixture.folder },
-          deviceFacts: new NodeDeviceFacts({ idFile: join(fixture.folder, 'device-id') }),
-          geoIpUrl: null,
-        },
-      },
-    );
+    api = await platformApiClient(fixture, backend);
     db = await openClientDataTestEngine();
     removedFiles = [];
-    gateway = new ClientDataGateway(
-      new ClientDataCacheStorage(db.engine),
-      new MasterDataCacheStorage(db.engine),
-      {} as never,
-      api,
-      new CacheManagerProvider({
-        removeFile: (key: string) => {
-          removedFiles.push(key);
-          return Promise.resolve();
-        },
-      }),
-      {} as never,
-      new UuidGenerator(),
-      new CropAnnotationsDelegate(),
-      fixture.clock,
-    );
+    gateway = cacheGateway(db, api, fixture.clock, removedFiles);
     // A scene of one photo, which the backend stitches into its two demo panoramas.
     for (const [path, body] of [
       [
