@@ -89,6 +89,20 @@ describe('check_token', () => {
     expect(answer.body['expiration_date']).toMatch(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}Z$/);
   });
 
+  it('answers the expired demo token with its expiry in the past', async () => {
+    const answer = await get(`${backend.authServerUrls[1]}/api/v1/check_token`, {
+      token: backend.session.expiredAccessToken,
+      device_id: DEVICE,
+      runtimeType: 'token',
+    });
+
+    expect(answer.status).toBe(200);
+    expect(answer.body['expiration_date']).toBe(
+      backend.session.expiredAccessTokenExpiredAt.toISOString(),
+    );
+    expect(backend.session.expiredAccessTokenExpiredAt.getTime()).toBeLessThan(Date.now());
+  });
+
   it.each([
     ['an unknown token', () => 'not-the-token', 404],
     ['the server token', () => backend.session.serverToken, 404],

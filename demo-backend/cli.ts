@@ -63,6 +63,7 @@ for (const agent of backend.agents) {
   console.log(`  demo PIN ${agent.pin} (${agent.name}, agent ${agent.uuid})`);
 }
 console.log(`  demo access token for this run: ${backend.session.accessToken}`);
+console.log(`  expired demo access token: ${backend.session.expiredAccessToken}`);
 console.log(`  data folder: ${dataDir}`);
 console.log('Press Ctrl-C to stop.');
 

@@ -152,6 +152,8 @@ export async function startDemoBackend(options: DemoBackendOptions): Promise<Dem
     serverToken: newToken(),
     accessToken: newToken(),
     accessTokenExpiresAt: new Date(now().getTime() + data.accessTokenValidHours * 3_600_000),
+    expiredAccessToken: newToken(),
+    expiredAccessTokenExpiredAt: new Date(now().getTime() - 3_600_000),
   };
   const downloads = new DemoDownloads(loadDemoDownloads(), baseUrl, now, {
     referenceTables,

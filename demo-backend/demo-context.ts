@@ -21,6 +21,12 @@ export interface DemoSession {
   /** The access token another application may log in with. */
   readonly accessToken: string;
   readonly accessTokenExpiresAt: Date;
+  /**
+   * An access token whose login answer has already expired: the authorisation servers know it
+   * and answer with an expiration date in the past, so that the app's own expiry check shows.
+   */
+  readonly expiredAccessToken: string;
+  readonly expiredAccessTokenExpiredAt: Date;
 }
 
 /** What every route area is given. */

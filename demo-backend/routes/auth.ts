@@ -8,7 +8,9 @@ export const AUTH_SERVER_PREFIXES = ['/auth/1', '/auth/2'] as const;
 /**
  * The authorisation servers: "/api/v1/check_pin" and "/api/v1/check_token", both GET with the
  * credential and the device id as query parameters. A known credential gives 200 with the
- * instance's login answer, an unknown one 404, a malformed request 400.
+ * instance's login answer, an unknown one 404, a malformed request 400. Of the two access
+ * tokens, the valid one is known until it expires; the expired one is always answered, with its
+ * expiration date in the past.
  */
 export function registerAuthRoutes(router: Router, context: DemoContext): void {
   for (const prefix of AUTH_SERVER_PREFIXES) {
@@ -32,13 +34,20 @@ function checkToken(request: DemoRequest, context: DemoContext): DemoResponse {
   const query = request.url.searchParams;
   const problem = missing(query, ['token', 'device_id']) ?? runtimeType(query, 'token');
   if (problem) return json(400, { detail: problem });
-  const { accessToken, accessTokenExpiresAt } = context.session;
-  const known = sameCredential(accessToken, query.get('token') ?? '');
-  if (!known || context.now() >= accessTokenExpiresAt) return notFound();
-  return json(200, {
-    ...loginAnswer(context),
-    expiration_date: accessTokenExpiresAt.toISOString(),
-  });
+  const { accessToken, accessTokenExpiresAt, expiredAccessToken, expiredAccessTokenExpiredAt } =
+    context.session;
+  const token = query.get('token') ?? '';
+  if (sameCredential(expiredAccessToken, token)) {
+    return json(200, answerExpiringAt(context, expiredAccessTokenExpiredAt));
+  }
+  if (!sameCredential(accessToken, token) || context.now() >= accessTokenExpiresAt) {
+    return notFound();
+  }
+  return json(200, answerExpiringAt(context, accessTokenExpiresAt));
+}
+
+function answerExpiringAt(context: DemoContext, expiresAt: Date): Record<string, unknown> {
+  return { ...loginAnswer(context), expiration_date: expiresAt.toISOString() };
 }
 
 /** The login answer; keys in the order the app reads them. */

@@ -15,32 +15,37 @@ export function apiPath(
   return `${INSTANCE_API_PATH}/${relative}${options.trailingSlash === false ? '' : '/'}`;
 }
 
+/** An agent id as one path segment: ids passed in by other applications may hold any character. */
+function agentSegment(agent: IdOfAgent): string {
+  return encodeURIComponent(agent.value);
+}
+
 /** Relative paths of the instance API that carry an argument, for `apiPath`. */
 export class ApiEndpoints {
   private constructor() {}
 
   static agent(agent: IdOfAgent): string {
-    return `agents/${agent.value}`;
+    return `agents/${agentSegment(agent)}`;
   }
 
   static wsMessages(agent: IdOfAgent): string {
-    return `agents/${agent.value}/ws_messages`;
+    return `agents/${agentSegment(agent)}/ws_messages`;
   }
 
   static getStatistics(agent: IdOfAgent): string {
-    return `agents/${agent.value}/stats`;
+    return `agents/${agentSegment(agent)}/stats`;
   }
 
   static mdVersion(agent: IdOfAgent): string {
-    return `agents/${agent.value}/masterdata_status`;
+    return `agents/${agentSegment(agent)}/masterdata_status`;
   }
 
   static logs(agent: IdOfAgent): string {
-    return `agents/${agent.value}/upload_log`;
+    return `agents/${agentSegment(agent)}/upload_log`;
   }
 
   static masterdata(agent: IdOfAgent): string {
-    return `/agents/${agent.value}/masterdata`;
+    return `/agents/${agentSegment(agent)}/masterdata`;
   }
 
   static store(store: IdOfStore): string {

@@ -14,6 +14,12 @@ export interface SyncCubit {
   subscribe(listener: (state: SyncState) => void): () => void;
 }
 
+/** What the sync screen closes with. */
+export interface SyncResult {
+  /** The synchronisation ran to its end without a failure. */
+  readonly isSuccess: boolean;
+}
+
 /** The thin wrapper of the master-data sync. */
 export type SyncRepository = object;
 
