@@ -147,9 +147,8 @@ export class DeepLinkCubit extends Cubit<DeepLinkState> {
         if (result.isSuccess) {
           await this.returnOutcome(() => this.c.repository.sendSyncResults(debugInfo, true));
         } else {
-          await this.handleFailureState(
-            new SyncFailure(debugInfo),
-            () => this.c.repository.sendSyncResults(debugInfo, false),
+          await this.handleFailureState(new SyncFailure(debugInfo), () =>
+            this.c.repository.sendSyncResults(debugInfo, false),
           );
         }
         return;
@@ -225,7 +224,10 @@ export class DeepLinkCubit extends Cubit<DeepLinkState> {
         return this.fail(AuthenticationServersAreUnreachable, FailureReason.serversUnreachable);
       }
       answer = response as AuthSuccessResponseDto;
-      if (answer.expirationDate !== null && answer.expirationDate.millisecondsSinceEpoch < this.now()) {
+      if (
+        answer.expirationDate !== null &&
+        answer.expirationDate.millisecondsSinceEpoch < this.now()
+      ) {
         Log.error(`${NAME}: ${FailureReason.expiredToken}`);
         return this.fail(AuthenticationFailure, FailureReason.expiredToken);
       }
@@ -319,9 +321,7 @@ export class DeepLinkCubit extends Cubit<DeepLinkState> {
     const agent = await this.c.repository.getAgent();
     if (agent === null || !agent.uuid.equals(agentId)) return false;
     if (await this.c.connectivity.isConnected()) return this.c.repository.isMasterDataUpToDate();
-    Log.warning(
-      `${NAME} skipped the MD version checking because there is no Internet connection`,
-    );
+    Log.warning(`${NAME} skipped the MD version checking because there is no Internet connection`);
     return true;
   }
 
