@@ -3,6 +3,8 @@ import type { ModuleRoute } from '../../common/navigator/feature-module';
 import { AppSettingsModule } from '../app-settings';
 import { AuthRoutes } from '../auth';
 import { AuthModule } from '../auth/auth-module';
+import { DeepLinkRoutes } from '../deep-link';
+import { DeepLinkModule } from '../deep-link/deep-link-module';
 import { LaunchModule } from '../launch';
 import { StartPage } from './start-page';
 
@@ -14,6 +16,7 @@ import { StartPage } from './start-page';
 export const appRoutes: readonly ModuleRoute[] = Object.freeze([
   { path: '/', module: LaunchModule },
   { path: AuthRoutes.mount, module: AuthModule },
+  { path: DeepLinkRoutes.mount, module: DeepLinkModule },
   { path: '/settings', module: AppSettingsModule },
 ]);
 

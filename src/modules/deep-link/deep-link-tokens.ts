@@ -1,4 +1,5 @@
 import { Token } from '../../base/di/container';
+import type { DeepLinkCubit } from './deep-link-cubit';
 import type { DeepLinkLaunchDetectCubit } from './deep-link-launch-detect-cubit';
 import type { DeepLinkRepository } from './deep-link-repository';
 
@@ -6,3 +7,4 @@ export const DEEP_LINK_REPOSITORY = new Token<DeepLinkRepository>('DeepLinkRepos
 export const DEEP_LINK_LAUNCH_DETECT_CUBIT = new Token<DeepLinkLaunchDetectCubit>(
   'DeepLinkLaunchDetectCubit',
 );
+export const DEEP_LINK_CUBIT = new Token<DeepLinkCubit>('DeepLinkCubit');

@@ -35,17 +35,19 @@ export function AlertDialogView({
 }
 
 /**
- * A flat text button of a dialog that closes it with `value`: the label in capitals (by style;
- * the text stays as translated) in `primary`.
+ * A flat text button of a dialog that closes it with `value`, or runs `onPressed` instead and
+ * leaves it open: the label in capitals (by style; the text stays as translated) in `primary`.
  */
 export function DialogTextButton({
   label,
   value,
   semanticsId,
+  onPressed,
 }: {
   readonly label: ReactNode;
   readonly value?: unknown;
   readonly semanticsId?: string;
+  readonly onPressed?: () => void;
 }) {
   const close = useCloseDialog();
   return (
@@ -53,7 +55,7 @@ export function DialogTextButton({
       type="button"
       className={styles.button}
       data-testid={semanticsId}
-      onClick={() => close(value)}
+      onClick={() => (onPressed ? onPressed() : close(value))}
     >
       {label}
     </button>
