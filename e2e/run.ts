@@ -20,6 +20,7 @@ import {
 import { annotationsViewportTests } from './tests/annotations-viewport';
 import { backendAccessTests } from './tests/backend-access';
 import { deepLinkLaunchTests } from './tests/deep-link-launch';
+import { deepLinkResolverTests } from './tests/deep-link-resolver';
 import { harnessPageTests } from './tests/harness-pages';
 import { mockedLocationGuardTests } from './tests/mocked-location-guard';
 import { pinLoginTests } from './tests/pin-login';
@@ -43,6 +44,7 @@ async function main(): Promise<number> {
     ...rootViewTests,
     ...backendAccessTests,
     ...deepLinkLaunchTests,
+    ...deepLinkResolverTests,
     ...harnessPageTests(pages),
     ...annotationsViewportTests,
     ...uiKitTests,
