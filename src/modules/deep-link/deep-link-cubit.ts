@@ -10,7 +10,7 @@ import type { PreferencesProvider } from '../../data/preferences/preferences-pro
 import type { SecureStorageProvider } from '../../data/secure-storage/secure-storage-provider';
 import type { ClientDataUploadService } from '../../data/sync/client-data-upload-service';
 import { AuthType } from '../../domain/auth-type';
-import type { AccessTokenModel } from '../../domain/models/access-token-model';
+import { AccessTokenModel } from '../../domain/models/access-token-model';
 import type { StoreModel } from '../../domain/models/store-model';
 import { MAX_TASKS_TITLE_FILTER_LENGTH, VisitModel } from '../../domain/models/visit-model';
 import type { IdOfAgent, IdOfInstance, IdOfVisit } from '../../id/ids';
@@ -280,8 +280,7 @@ export class DeepLinkCubit extends Cubit<DeepLinkState> {
   private isActive(token: AccessTokenModel): boolean {
     const expiry = token.expirationDate;
     return (
-      token.tokenHash !== 'invalid' &&
-      token.instanceId.value.length > 0 &&
+      !token.equals(AccessTokenModel.invalid) &&
       expiry !== null &&
       this.now() < expiry.millisecondsSinceEpoch
     );
@@ -455,14 +454,9 @@ export class DeepLinkCubit extends Cubit<DeepLinkState> {
 
   // Failures and the outcome
 
-  private fail(kind: FailureKind, reason: string): Promise<void> {
-    return this.failWithEntries(kind, new Map([['failure_reason', reason]]));
-  }
-
-  private async failWithEntries(
-    kind: FailureKind,
-    entries: ReadonlyMap<string, string>,
-  ): Promise<void> {
+  /** The failure of that kind, its debug information ending with the reason. */
+  private async fail(kind: FailureKind, reason: string): Promise<void> {
+    const entries = new Map([['failure_reason', reason]]);
     const failure = new kind(await this.buildDebugInformation(entries));
     await this.handleFailureState(failure, () => this.sendFailure());
   }
