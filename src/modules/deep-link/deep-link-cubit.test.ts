@@ -112,6 +112,21 @@ const failureOf = (device: Device) => {
 
 const demoInstance = () => IdOfInstance.decode(backend.instanceName);
 
+/** The demo access token as the debug information shows it: its first and last two characters. */
+const maskedToken = () => {
+  const token = backend.session.accessToken;
+  return `${token.slice(0, 2)}***${token.slice(-2)}`;
+};
+
+/** The state that opens the first visit the launch created. */
+const createdVisitLaunch = () =>
+  new LaunchVisit(
+    demoInstance(),
+    IdOfAgent.decode('agent-1'),
+    IdOfVisit.decode('created-1'),
+    store().uuid,
+  );
+
 describe('DeepLinkCubit: failures', () => {
   type Case = readonly [
     name: string,
@@ -296,7 +311,6 @@ describe('DeepLinkCubit: failures', () => {
   );
 
   it('writes the debug information character for character, with the token masked', async () => {
-    const token = backend.session.accessToken;
     const device = await launched(openVisit({ taskFilterPattern: '(Shelf' }));
     readyToOpen(device);
 
@@ -310,7 +324,7 @@ describe('DeepLinkCubit: failures', () => {
         'task_filter : (Shelf',
         'read_only : false',
         'is_connected : true',
-        `token : ${token.slice(0, 2)}***${token.slice(-2)}`,
+        `token : ${maskedToken()}`,
         'command : ApiCommand.openVisit',
         'failure_reason : invalid_params_received',
       ].join(',\n'),
@@ -367,14 +381,7 @@ describe('DeepLinkCubit: signing in', () => {
     await run(device, device.cubit.resolve());
 
     expect(tokenChecks()).toBe(checksBefore);
-    expect(device.states).toEqual([
-      new LaunchVisit(
-        demoInstance(),
-        IdOfAgent.decode('agent-1'),
-        IdOfVisit.decode('created-1'),
-        store().uuid,
-      ),
-    ]);
+    expect(device.states).toEqual([createdVisitLaunch()]);
     expect(device.opened).toEqual([backend.instanceName]);
     const preferences = device.root.get(T.PREFERENCES_PROVIDER);
     expect([
@@ -488,7 +495,6 @@ describe('DeepLinkCubit: the open commands', () => {
 
     await run(device, device.cubit.resolve());
 
-    const token = backend.session.accessToken;
     expect(device.created).toEqual([
       {
         source: 'deeplink',
@@ -499,18 +505,11 @@ describe('DeepLinkCubit: the open commands', () => {
           debugDeeplink:
             `agent_id : ${AGENT}, visit_cid : ${VISIT_CID}, store_cid : ${STORE_CID}, ` +
             `task_filter : drinks$, read_only : false, is_connected : true, ` +
-            `token : ${token.slice(0, 2)}***${token.slice(-2)}, command : ApiCommand.openVisit`,
+            `token : ${maskedToken()}, command : ApiCommand.openVisit`,
         },
       },
     ]);
-    expect(device.states).toEqual([
-      new LaunchVisit(
-        demoInstance(),
-        IdOfAgent.decode('agent-1'),
-        IdOfVisit.decode('created-1'),
-        store().uuid,
-      ),
-    ]);
+    expect(device.states).toEqual([createdVisitLaunch()]);
     expect(device.calls).toEqual([
       'ClientDataUploadService.startUpload',
       'FakeDateTimeDetector.init',
@@ -663,11 +662,9 @@ describe('DeepLinkCubit: an unexpected error still gives one outcome', () => {
 
     expect(failureOf(device)).toBeInstanceOf(DeepLinkInternalError);
     expect(failureOf(device).debugInfo).toBe(
-      [
-        'is_connected : true',
-        `token : ${backend.session.accessToken.slice(0, 2)}***${backend.session.accessToken.slice(-2)}`,
-        'failure_reason : internal_error',
-      ].join(',\n'),
+      ['is_connected : true', `token : ${maskedToken()}`, 'failure_reason : internal_error'].join(
+        ',\n',
+      ),
     );
     await run(device, device.cubit.confirmSendingErrorToCaller());
     await run(device, device.cubit.confirmSendingErrorToCaller());
