@@ -17,10 +17,7 @@ describe('ApiEndpoints', () => {
       ApiEndpoints.agent(IdOfAgent.decode('../x?y=1#z')),
       '/api/mobile/v1.0/agents/..%2Fx%3Fy%3D1%23z/',
     ],
-    [
-      ApiEndpoints.masterdata(IdOfAgent.decode('a/b')),
-      '/api/mobile/v1.0/agents/a%2Fb/masterdata/',
-    ],
+    [ApiEndpoints.masterdata(IdOfAgent.decode('a/b')), '/api/mobile/v1.0/agents/a%2Fb/masterdata/'],
     [ApiEndpoints.store(IdOfStore.decode('s-1')), '/api/mobile/v1.0/gps_shops/s-1/'],
     [ApiEndpoints.storeByCid('A/7 b?'), '/api/mobile/v1.0/gps_shops_cid/A%2F7%20b%3F/'],
     [ApiEndpoints.taskImage(IdOfTask.decode('t-1')), '/api/mobile/v1.0/tasks/t-1/images/'],
