@@ -1,4 +1,5 @@
 import { HelpdeskLatestMessageLiveDataModel } from '../../domain/models/helpdesk-latest-message-live-data-model';
+import { HelpdeskMessageModel } from '../../domain/models/helpdesk-message-model';
 import type { WsServerHelpdeskLatestMessage } from '../web-socket/models/ws-server-message';
 
 export const HelpdeskLatestMessageLiveDataBuilder = {
@@ -12,6 +13,18 @@ export const HelpdeskLatestMessageLiveDataBuilder = {
       text,
       author,
       messagesCount,
+    });
+  },
+
+  /** The newest message as a message of its issue: no upload time and no attachments. */
+  toHelpdeskMessageModel(record: HelpdeskLatestMessageLiveDataModel): HelpdeskMessageModel {
+    return new HelpdeskMessageModel({
+      issueUuid: record.issueUuid,
+      uuid: record.messageUuid,
+      createdAt: record.createdAt,
+      text: record.text,
+      author: record.author,
+      attachments: [],
     });
   },
 } as const;

@@ -6,6 +6,7 @@ import { ClientDataGatewayAnswers } from './client-data-gateway-answers';
 import { ClientDataGatewayDeviceLocations } from './client-data-gateway-device-locations';
 import { ClientDataGatewayDqi } from './client-data-gateway-dqi';
 import { ClientDataGatewayFrame } from './client-data-gateway-frame';
+import { ClientDataGatewayHelpdesk } from './client-data-gateway-helpdesk';
 import { ClientDataGatewayKpi } from './client-data-gateway-kpi';
 import { ClientDataGatewayLiveData } from './client-data-gateway-live-data';
 import { ClientDataGatewayOos } from './client-data-gateway-oos';
@@ -38,7 +39,11 @@ export class ClientDataGateway extends ClientDataGatewaySceneHistory(
                   ClientDataGatewayDeviceLocations(
                     ClientDataGatewayScenes(
                       ClientDataGatewayAnswers(
-                        ClientDataGatewayOos(ClientDataGatewayLiveData(ClientDataGatewayFrame)),
+                        ClientDataGatewayOos(
+                          ClientDataGatewayLiveData(
+                            ClientDataGatewayHelpdesk(ClientDataGatewayFrame),
+                          ),
+                        ),
                       ),
                     ),
                   ),
