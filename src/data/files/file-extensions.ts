@@ -15,6 +15,15 @@ export const FileExtensions = {
     return dot < 0 ? name : name.slice(0, dot);
   },
 
+  /**
+   * Whether the text can stand as one file name in a folder: not empty, not "." or "..", and
+   * without path separators or control characters.
+   */
+  isPlainFileName(name: string): boolean {
+    // eslint-disable-next-line no-control-regex
+    return name !== '' && name !== '.' && name !== '..' && !/[/\\\u0000-\u001f]/.test(name);
+  },
+
   /** The path up to, not including, its last "/". */
   getDirectoryPath(file: string): string {
     const slash = file.lastIndexOf('/');

@@ -77,15 +77,6 @@ function later(a: DateTime, b: DateTime): DateTime {
 }
 
 /**
- * A name that can stand as one file name in a folder: not empty, not "." or "..", and without
- * path separators or control characters.
- */
-function isPlainFileName(name: string): boolean {
-  // eslint-disable-next-line no-control-regex
-  return name !== '' && name !== '.' && name !== '..' && !/[/\\\u0000-\u001f]/.test(name);
-}
-
-/**
  * Keeps the device from filling up. Before a photo is taken, the space guard frees space by
  * deleting the files of the oldest photos and panoramas that are safely on the server; the
  * housekeeping run removes old closed visits, orphaned panorama caches, old logs and other
@@ -513,7 +504,7 @@ export class StorageCleanupManager {
     if (await this.fileSystem.exists(path)) {
       if (FileExtensions.getDirectoryPath(path) === target) return null;
       source = path;
-    } else if (isPlainFileName(name)) {
+    } else if (FileExtensions.isPlainFileName(name)) {
       const archived = `${await this.archiver.getDirectory()}/${name}`;
       if (await this.fileSystem.exists(archived)) source = archived;
     }
@@ -521,7 +512,8 @@ export class StorageCleanupManager {
     if (typeof attachmentId !== 'string' || !SafeFileName.isSafe(attachmentId)) {
       throw new Error(`The attachment id ${String(attachmentId)} cannot name a file`);
     }
-    if (!isPlainFileName(name)) throw new Error(`The attachment's file name is unusable: ${name}`);
+    if (!FileExtensions.isPlainFileName(name))
+      throw new Error(`The attachment's file name is unusable: ${name}`);
     if ((await this.fileSystem.stat(source)).isDirectory) {
       throw new Error(`The attachment is a folder: ${source}`);
     }

@@ -1,9 +1,8 @@
 import { Unzlib, zlibSync } from 'fflate';
 import { Log, stackOf } from '../../logs/log';
+import { Base64 } from '../../util/base64';
 
 const NAME = 'Base64GzipConverter';
-const BASE64 = /^(?:[A-Za-z0-9+/]{4})*(?:[A-Za-z0-9+/]{2}==|[A-Za-z0-9+/]{3}=)?$/;
-const CHUNK = 0x8000;
 
 /** The longest text a compressed value may inflate to; a larger one is refused. */
 export const MAX_INFLATED_BYTES = 64 * 1024 * 1024;
@@ -16,22 +15,6 @@ const INFLATE_STEP = 16 * 1024;
 
 const utf8Decoder = new TextDecoder('utf-8', { fatal: true });
 const utf8Encoder = new TextEncoder();
-
-function toBase64(bytes: Uint8Array): string {
-  let binary = '';
-  for (let i = 0; i < bytes.length; i += CHUNK) {
-    binary += String.fromCharCode(...bytes.subarray(i, i + CHUNK));
-  }
-  return btoa(binary);
-}
-
-function fromBase64(text: string): Uint8Array {
-  if (!BASE64.test(text)) throw new SyntaxError('Not standard Base64 text');
-  const binary = atob(text);
-  const bytes = new Uint8Array(binary.length);
-  for (let i = 0; i < binary.length; i++) bytes[i] = binary.charCodeAt(i);
-  return bytes;
-}
 
 /** Inflates a zlib stream (RFC 1950); anything else, gzip included, fails. */
 function inflate(data: Uint8Array): Uint8Array {
@@ -68,7 +51,7 @@ export const Base64GzipConverter = {
   fromJson(value: unknown): string {
     if (typeof value !== 'string' || value.length === 0) return '';
     try {
-      return utf8Decoder.decode(inflate(fromBase64(value)));
+      return utf8Decoder.decode(inflate(Base64.decode(value)));
     } catch (error) {
       Log.error(`${NAME} fromJson conversion error`, error, stackOf(error));
       return '';
@@ -78,7 +61,7 @@ export const Base64GzipConverter = {
   toJson(text: string): string {
     if (text.length === 0) return '';
     try {
-      return toBase64(zlibSync(utf8Encoder.encode(text), { level: 6 }));
+      return Base64.encode(zlibSync(utf8Encoder.encode(text), { level: 6 }));
     } catch (error) {
       Log.error(`${NAME} toJson conversion error`, error, stackOf(error));
       return '';

@@ -4,7 +4,7 @@ import {
   IdOfHelpdeskMessage,
 } from '../../../../../../id/ids';
 import type { DateTime } from '../../../../../../util/date-time';
-import { JsonObjectReader } from '../../../../../../util/json-read';
+import { JsonObjectReader, type JsonObject } from '../../../../../../util/json-read';
 import { ValueRecordOn } from '../../../../../../util/value-record';
 import { Dto } from '../../../../../dtos/dto';
 import { DateTimeIso8601UtcConverter } from '../../../../../json-converters/date-time-iso8601-utc-converter';
@@ -26,6 +26,10 @@ export class HelpdeskAttachmentDto extends ValueRecordOn(Dto)<HelpdeskAttachment
       mimeType: r.requiredText('mime_type'),
       url: r.requiredText('url'),
     });
+  }
+
+  toJson(): JsonObject {
+    return { uuid: this.uuid.value, name: this.name, mime_type: this.mimeType, url: this.url };
   }
 }
 
@@ -50,6 +54,16 @@ export class HelpdeskMessageDto extends ValueRecordOn(Dto)<HelpdeskMessageDtoFie
       text: r.requiredText('text'),
       attachments: r.nullableList('attachments', HelpdeskAttachmentDto.fromJson),
     });
+  }
+
+  toJson(): JsonObject {
+    return {
+      uuid: this.uuid.value,
+      created_at: DateTimeIso8601UtcConverter.toJson(this.createdAt),
+      author: this.author,
+      text: this.text,
+      attachments: this.attachments?.map((attachment) => attachment.toJson()) ?? null,
+    };
   }
 }
 
@@ -76,5 +90,16 @@ export class HelpdeskIssueDto extends ValueRecordOn(Dto)<HelpdeskIssueDtoFields>
       isClosed: r.requiredFlag('is_closed'),
       messages: r.list('messages', HelpdeskMessageDto.fromJson),
     });
+  }
+
+  /** The five keys it was read from. */
+  toJson(): JsonObject {
+    return {
+      id: this.id,
+      uuid: this.uuid.value,
+      agent_name: this.agentName,
+      is_closed: this.isClosed,
+      messages: this.messages.map((message) => message.toJson()),
+    };
   }
 }
