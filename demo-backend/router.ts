@@ -39,6 +39,12 @@ interface Route {
   readonly method: string;
   readonly segments: readonly string[];
   readonly handler: RouteHandler;
+  readonly options: RouteOptions;
+}
+
+export interface RouteOptions {
+  /** The largest JSON body the route reads; `MAX_JSON_BODY_BYTES` unless given. */
+  readonly maxJsonBodyBytes?: number;
 }
 
 /** The largest JSON body a route reads; a larger one is answered 413. */
@@ -87,8 +93,8 @@ export class Router {
     this.add('GET', pattern, handler);
   }
 
-  post(pattern: string, handler: RouteHandler): void {
-    this.add('POST', pattern, handler);
+  post(pattern: string, handler: RouteHandler, options?: RouteOptions): void {
+    this.add('POST', pattern, handler, options);
   }
 
   patch(pattern: string, handler: RouteHandler): void {
@@ -99,9 +105,9 @@ export class Router {
     this.add('DELETE', pattern, handler);
   }
 
-  add(method: string, pattern: string, handler: RouteHandler): void {
+  add(method: string, pattern: string, handler: RouteHandler, options: RouteOptions = {}): void {
     if (!pattern.startsWith('/')) throw new Error(`Route pattern must start with "/": ${pattern}`);
-    this.routes.push({ method, segments: pattern.split('/'), handler });
+    this.routes.push({ method, segments: pattern.split('/'), handler, options });
   }
 
   /**
@@ -206,7 +212,7 @@ export class Router {
       const params = matchSegments(route.segments, segments);
       if (params === undefined) continue;
       if (route.method === method) {
-        const body = await readJsonBody(incoming);
+        const body = await readJsonBody(incoming, route.options.maxJsonBodyBytes);
         return route.handler({ ...base, params, body });
       }
       allowed.push(route.method);
@@ -222,13 +228,16 @@ export class Router {
 }
 
 /**
- * The request's JSON body, at most `MAX_JSON_BODY_BYTES`; undefined when it declares no JSON
- * body. Other bodies are left unread for the routes that take them.
+ * The request's JSON body, at most `limit` bytes; undefined when it declares no JSON body. Other
+ * bodies are left unread for the routes that take them.
  */
-async function readJsonBody(request: IncomingMessage): Promise<unknown> {
+async function readJsonBody(
+  request: IncomingMessage,
+  limit = MAX_JSON_BODY_BYTES,
+): Promise<unknown> {
   const type = request.headers['content-type']?.split(';')[0].trim().toLowerCase();
   if (type !== 'application/json') return undefined;
-  const text = Buffer.from(await readBody(request, MAX_JSON_BODY_BYTES)).toString('utf8');
+  const text = Buffer.from(await readBody(request, limit)).toString('utf8');
   if (text.trim() === '') return undefined;
   try {
     return JSON.parse(text);

@@ -183,45 +183,6 @@ export function registerResultUploadRoutes(router: Router, context: DemoContext)
     const uuid = keepForm('task_images', form, 'image', { task_uuid: task });
     return json(201, { uuid });
   });
-
-  router.post(`${API}/helpdesk/`, (request) => {
-    const issue = objectBody(request);
-    const uuid = requiredText(issue, 'uuid');
-    const messages = objectList(issue['messages'], '"messages"');
-    for (const message of messages) requiredText(message, 'message_uuid');
-    const { record } = store.put('helpdesk_issues', uuid, issue, {}, now());
-    for (const message of messages) keepMessage(message, uuid);
-    const author = typeof issue['name'] === 'string' ? issue['name'] : '';
-    return json(200, {
-      id: record.serverId,
-      uuid,
-      agent_name: author,
-      is_closed: false,
-      messages: messages.map((message) => ({
-        uuid: message['message_uuid'],
-        created_at: message['created_at'],
-        author,
-        text: message['text'],
-        attachments: null,
-      })),
-    });
-  });
-
-  router.post(`${API}/helpdesk_messages/bulk/`, (request) => {
-    const messages = objectList(objectBody(request)['messages'], '"messages"');
-    const issues = messages.map((message) => requiredText(message, 'issue_uuid'));
-    for (const message of messages) requiredText(message, 'message_uuid');
-    if (issues.some((issue) => !store.get('helpdesk_issues', issue))) {
-      return notFound('helpdesk issue');
-    }
-    messages.forEach((message, i) => keepMessage(message, issues[i]!));
-    return json(200, { received: messages.length });
-  });
-
-  const keepMessage = (message: JsonRecord, issue: string) => {
-    const uuid = requiredText(message, 'message_uuid');
-    store.put('helpdesk_messages', uuid, { ...message, issue_uuid: issue }, {}, now());
-  };
 }
 
 const OOS_REASON_KEYS = ['scene_uuid', 'sku_gid', 'component'];

@@ -7,6 +7,7 @@ import { registerDownloadRoutes } from './downloads';
 import { registerGeoIpRoutes } from './geo-ip';
 import { registerCatalogueRoutes } from './catalogue';
 import { registerHealthRoutes } from './health';
+import { registerHelpdeskRoutes } from './helpdesk';
 import { registerHistoryRoutes } from './history';
 import { registerInstanceAccessRoutes } from './instance-access';
 import { registerLiveDataRoutes } from './live-data';
@@ -36,5 +37,6 @@ export const ROUTE_AREAS: readonly ((router: Router, context: DemoContext) => vo
   registerCatalogueRoutes,
   registerVisitUploadRoutes,
   registerResultUploadRoutes,
+  registerHelpdeskRoutes,
   registerOnDemandRoutes,
 ];

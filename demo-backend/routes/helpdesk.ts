@@ -1,0 +1,162 @@
+import type { DemoContext } from '../demo-context';
+import { MAX_UPLOAD_BODY_BYTES, json, type DemoRequest, type Router } from '../router';
+import { INSTANCE_API_PREFIX } from './instance-access';
+import { badBody, objectBody, type JsonRecord } from './upload-bodies';
+import { checkShape, type BodyShape } from './upload-body-checks';
+import { notFound } from './visit-uploads';
+
+const API = INSTANCE_API_PREFIX;
+
+/** Where the store keeps each kind of helpdesk record; attachments by their own uuid. */
+export const HELPDESK_AREAS = {
+  issues: 'helpdesk_issues',
+  messages: 'helpdesk_messages',
+  attachments: 'helpdesk_attachments',
+} as const;
+
+/** The file part under which an attachment's decoded bytes are kept. */
+export const HELPDESK_ATTACHMENT_PART = 'file';
+
+const BASE64 = /^(?:[A-Za-z0-9+/]{4})*(?:[A-Za-z0-9+/]{2}==|[A-Za-z0-9+/]{3}=)?$/;
+const LANGUAGE_TAG = /^[A-Za-z]{2,3}(-[A-Za-z0-9]{1,8})*$/;
+
+const ATTACHMENT: BodyShape = {
+  required: { uuid: 'text', name: 'anyText', file: 'anyText' },
+};
+
+const MESSAGE: BodyShape = {
+  required: {
+    issue_uuid: 'text',
+    message_uuid: 'text',
+    created_at: 'utcTime',
+    text: 'anyText',
+  },
+  optional: { attachments: { listOf: ATTACHMENT } },
+};
+
+const ISSUE: BodyShape = {
+  required: {
+    uuid: 'text',
+    name: 'anyText',
+    request: 'anyText',
+    created_at: 'utcTime',
+    messages: { listOf: MESSAGE },
+  },
+  optional: {
+    category: 'anyText',
+    mobile_version: 'anyText',
+    visit_uuid: 'text',
+    route: 'anyText',
+    tags: 'object',
+  },
+};
+
+/** 400 unless the request names the language the helpdesk answers in. */
+function checkLanguage(request: DemoRequest): void {
+  const language = request.headers['accept-language'];
+  if (typeof language !== 'string' || !LANGUAGE_TAG.test(language)) {
+    throw badBody('The "Accept-Language" header must name one language');
+  }
+}
+
+/**
+ * The app's own support issues and their chat messages. An issue comes once with every message
+ * written so far, later messages one by one; attachments travel inside the JSON as Base64 and are
+ * kept decoded, by the attachment's uuid. Everything is kept by uuid, so a repeat replaces what
+ * was kept. Bodies may be as large as file uploads, as they carry the attached files.
+ */
+export function registerHelpdeskRoutes(router: Router, context: DemoContext): void {
+  const { store } = context;
+  const now = () => context.now();
+  const large = { maxJsonBodyBytes: MAX_UPLOAD_BODY_BYTES };
+
+  /** The message as kept: the attachments' names without their content, which goes apart. */
+  const keepMessage = (message: JsonRecord) => {
+    const attachments = (message['attachments'] as JsonRecord[] | undefined) ?? [];
+    const files = attachments.map((attachment) => {
+      const content = attachment['file'] as string;
+      if (!BASE64.test(content)) throw badBody('An attachment\'s "file" must be Base64 text');
+      return {
+        uuid: attachment['uuid'] as string,
+        name: attachment['name'] as string,
+        data: Buffer.from(content, 'base64'),
+      };
+    });
+    const uuid = message['message_uuid'] as string;
+    const kept: JsonRecord = { ...message };
+    if (message['attachments'] !== undefined) {
+      kept['attachments'] = files.map(({ uuid, name, data }) => ({
+        uuid,
+        name,
+        size: data.length,
+      }));
+    }
+    return () => {
+      store.put(HELPDESK_AREAS.messages, uuid, kept, {}, now());
+      for (const file of files) {
+        store.put(HELPDESK_AREAS.attachments, file.uuid, { message_uuid: uuid }, {}, now());
+        store.putFile(
+          HELPDESK_AREAS.attachments,
+          file.uuid,
+          HELPDESK_ATTACHMENT_PART,
+          file.name,
+          file.data,
+        );
+      }
+    };
+  };
+
+  router.post(
+    `${API}/helpdesk/`,
+    (request) => {
+      checkLanguage(request);
+      const issue = checkShape(objectBody(request), ISSUE, 'The issue');
+      const uuid = issue['uuid'] as string;
+      const messages = issue['messages'] as JsonRecord[];
+      if (messages.some((message) => message['issue_uuid'] !== uuid)) {
+        throw badBody('Every message must name the issue it comes with');
+      }
+      const keeps = messages.map(keepMessage);
+      const { messages: _sent, ...held } = issue;
+      const { record } = store.put(HELPDESK_AREAS.issues, uuid, held, {}, now());
+      for (const keep of keeps) keep();
+      const author = issue['name'] as string;
+      return json(200, {
+        id: record.serverId,
+        uuid,
+        agent_name: author,
+        is_closed: false,
+        messages: messages.map((message) => ({
+          uuid: message['message_uuid'],
+          created_at: message['created_at'],
+          author,
+          text: message['text'],
+          attachments: null,
+        })),
+      });
+    },
+    large,
+  );
+
+  router.post(
+    `${API}/helpdesk_messages/bulk/`,
+    (request) => {
+      checkLanguage(request);
+      const body = checkShape(
+        objectBody(request),
+        { required: { messages: { listOf: MESSAGE } } },
+        'The body',
+      );
+      const messages = body['messages'] as JsonRecord[];
+      const unknown = messages.some(
+        (message) =>
+          store.get(HELPDESK_AREAS.issues, message['issue_uuid'] as string) === undefined,
+      );
+      if (unknown) return notFound('helpdesk issue');
+      const keeps = messages.map(keepMessage);
+      for (const keep of keeps) keep();
+      return json(200, { received: messages.length });
+    },
+    large,
+  );
+}
