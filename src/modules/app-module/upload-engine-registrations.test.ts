@@ -23,7 +23,16 @@ import {
   testRequestType,
 } from '../../data/sync/testing/test-upload-delegates';
 import { KEY_TRANSLATOR } from '../../data/sync/testing/upload-engine-fixture';
-import { IdOfAnswer, IdOfCrop, IdOfHelpdeskIssue, IdOfImage, IdOfScene } from '../../id/ids';
+import {
+  IdOfAnswer,
+  IdOfCrop,
+  IdOfHelpdeskIssue,
+  IdOfImage,
+  IdOfOosImage,
+  IdOfOosReason,
+  IdOfScene,
+  IdOfVisit,
+} from '../../id/ids';
 import { LogCapture } from '../../logs/testing/log-capture';
 import { AppModule } from './app-module';
 import { registration } from './app-registration';
@@ -66,8 +75,8 @@ describe('the upload engine in the container', () => {
         () => new TestDtoListDelegate(UploadTaskType.answerUpload, entities),
       ),
       registration(
-        PER_TASK_BUILDER_TOKENS.HelpdeskIssueDtoDelegate,
-        () => new TestDtoDelegate(UploadTaskType.helpdeskIssueUpload, entities),
+        PER_TASK_BUILDER_TOKENS.OosImageDtoDelegate,
+        () => new TestDtoDelegate(UploadTaskType.oosImageUpload, entities),
       ),
     ]);
     const container = module.start();
@@ -82,23 +91,33 @@ describe('the upload engine in the container', () => {
       sceneUuid: scene,
       imageUuid: IdOfImage.decode('image-1'),
     });
+    await service.markOosImageAsCreated({
+      uuid: IdOfOosImage.decode('oos-image-1'),
+      visitUuid: IdOfVisit.decode('visit-1'),
+      oosReasonUuid: IdOfOosReason.decode(''),
+    });
+    // The helpdesk brings its own builders and delegates: an issue without a row is not sent.
     await service.markHelpdeskIssueForUpload(IdOfHelpdeskIssue.decode('issue-1'));
     await platform.clock.advance(1000);
 
     service.startUpload();
     await service.idle();
 
-    // The issue's own delegate has not come yet: its builder alone does not send it.
+    // The proof photo's own delegate has not come yet: its builder alone does not send it.
     expect(backend.calls).toEqual([['answer-1']]);
-    // The crop has its call but no builder yet; the issue has no delegate of its own yet.
+    // The crop has its call but no builder yet; the photo has no delegate of its own yet.
     const failed = logs.messages.filter((m) => m.includes('failed to get requestDto for the'));
     expect(failed.map((m) => m.slice(0, m.indexOf(' failed')))).toEqual([
+      'ClientDataSingleSyncDelegate<ClientDataOosImageSyncDelegate (not available yet)>',
       'ClientDataSingleSyncDelegate<CropRequestDto>',
-      'ClientDataSingleSyncDelegate<ClientDataHelpdeskIssueSyncDelegate (not available yet)>',
     ]);
+    expect(
+      logs.messages.filter((m) => m.startsWith('ClientDataHelpdeskIssueSyncDelegate there is no')),
+    ).toEqual([expect.stringMatching(/helpdesk_issue_upload.* entity_uuid = issue-1$/)]);
     const left = await engine.rawQuery('SELECT entity_id, status FROM upload_tasks ORDER BY rowid');
     expect(left).toEqual([
       { entity_id: 'crop-1', status: 0 },
+      { entity_id: 'oos-image-1', status: 0 },
       { entity_id: 'issue-1', status: 0 },
     ]);
 

@@ -42,6 +42,7 @@ import type { Translator } from '../../localization/translator';
 import type { AppPlatform } from './app-platform';
 import { registration, type AppRegistration } from './app-registration';
 import { imageUploadRegistrations } from './image-upload-registrations';
+import { helpdeskUploadRegistrations } from './helpdesk-upload-registrations';
 
 /**
  * The backend calls of the ten generic delegates, by the request type they send (for example
@@ -145,6 +146,7 @@ export function uploadEngineRegistrations(
           ],
     ),
     ...imageUploadRegistrations(platform),
+    ...helpdeskUploadRegistrations(platform),
     registration(CLIENT_DATA_SYNC_SERVICE, (c) => {
       const delegates = UPLOAD_PASS.map(
         (entry, i) =>

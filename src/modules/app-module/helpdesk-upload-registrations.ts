@@ -1,0 +1,95 @@
+import * as T from '../../data/app-tokens';
+import { HELPDESK_FILES_DIRECTORY } from '../../data/files/storage-cleanup-manager';
+import type { ClientDataDtoDelegate } from '../../data/sync/clientdata/client-data-dto-delegate';
+import { UPLOAD_PASS } from '../../data/sync/clientdata/client-data-upload-pass';
+import type { HelpdeskAttachmentFiles } from '../../data/sync/clientdata/dto-delegate/helpdesk/helpdesk-attachment-files';
+import { HelpdeskIssueDtoDelegate } from '../../data/sync/clientdata/dto-delegate/helpdesk/helpdesk-issue-dto-delegate';
+import { HelpdeskMessageDtoDelegate } from '../../data/sync/clientdata/dto-delegate/helpdesk/helpdesk-message-dto-delegate';
+import type { AnyRequestDto } from '../../data/sync/clientdata/request-type';
+import {
+  ClientDataHelpdeskIssueSyncDelegate,
+  type HelpdeskIssueResultPublisher,
+} from '../../data/sync/clientdata/sync-delegate/client-data-helpdesk-issue-sync-delegate';
+import {
+  ClientDataHelpdeskMessageSyncDelegate,
+  type HelpdeskMessageResultPublisher,
+} from '../../data/sync/clientdata/sync-delegate/client-data-helpdesk-message-sync-delegate';
+import {
+  CLIENT_DATA_DTO_SERVICE,
+  CLIENT_DATA_SYNC_STATUS,
+  PER_TASK_BUILDER_TOKENS,
+  UPLOAD_DELEGATE_TOKENS,
+} from '../../data/sync/upload-engine-tokens';
+import type { Container } from '../../base/di/container';
+import type { AppPlatform } from './app-platform';
+import { registration, type AppRegistration } from './app-registration';
+
+function delegateToken(name: string) {
+  return UPLOAD_DELEGATE_TOKENS[UPLOAD_PASS.findIndex((entry) => entry.name === name)]!;
+}
+
+const ISSUE_DELEGATE = delegateToken('ClientDataHelpdeskIssueSyncDelegate');
+const MESSAGE_DELEGATE = delegateToken('ClientDataHelpdeskMessageSyncDelegate');
+
+/**
+ * The helpdesk upload in the upload engine: the request builders of issues and messages, which
+ * read the attached files from the helpdesk folder under the documents directory, and the two
+ * delegates of the pass.
+ */
+export function helpdeskUploadRegistrations(
+  platform: Pick<AppPlatform, 'clock' | 'fileSystem'>,
+): readonly AppRegistration[] {
+  const { clock, fileSystem } = platform;
+  const files = (c: Container): HelpdeskAttachmentFiles => {
+    const paths = c.get(T.PATH_PROVIDER);
+    return {
+      fileSystem,
+      folder: async () =>
+        `${await paths.getApplicationDocumentsDirectory()}/${HELPDESK_FILES_DIRECTORY}`,
+    };
+  };
+  return [
+    registration(
+      PER_TASK_BUILDER_TOKENS.HelpdeskIssueDtoDelegate,
+      (c) =>
+        new HelpdeskIssueDtoDelegate(
+          c.get(T.CLIENT_DATA_CACHE_STORAGE),
+          c.get(T.MASTER_DATA_CACHE_STORAGE),
+          files(c),
+        ) as unknown as ClientDataDtoDelegate<AnyRequestDto>,
+    ),
+    registration(
+      PER_TASK_BUILDER_TOKENS.HelpdeskMessageDtoDelegate,
+      (c) =>
+        new HelpdeskMessageDtoDelegate(
+          c.get(T.CLIENT_DATA_CACHE_STORAGE),
+          c.get(T.MASTER_DATA_CACHE_STORAGE),
+          files(c),
+        ) as unknown as ClientDataDtoDelegate<AnyRequestDto>,
+    ),
+    registration(
+      ISSUE_DELEGATE,
+      (c) =>
+        new ClientDataHelpdeskIssueSyncDelegate(
+          c.get(T.CLIENT_DATA_QUEUE_STORAGE),
+          clock,
+          c.get(T.API_CLIENT),
+          c.get(CLIENT_DATA_DTO_SERVICE),
+          c.get(T.CLIENT_DATA_CACHE_STORAGE),
+          c.get(CLIENT_DATA_SYNC_STATUS) as HelpdeskIssueResultPublisher,
+        ),
+    ),
+    registration(
+      MESSAGE_DELEGATE,
+      (c) =>
+        new ClientDataHelpdeskMessageSyncDelegate(
+          c.get(T.CLIENT_DATA_QUEUE_STORAGE),
+          clock,
+          c.get(T.API_CLIENT),
+          c.get(CLIENT_DATA_DTO_SERVICE),
+          c.get(T.CLIENT_DATA_CACHE_STORAGE),
+          c.get(CLIENT_DATA_SYNC_STATUS) as HelpdeskMessageResultPublisher,
+        ),
+    ),
+  ];
+}
