@@ -35,6 +35,14 @@ import type { PhotoFiles } from '../clientdata/dto-delegate/photo-file';
 import { TaskImageDtoDelegate } from '../clientdata/dto-delegate/task-image/task-image-dto-delegate';
 import { TaskDtoDelegate } from '../clientdata/dto-delegate/task/task-dto-delegate';
 import { ClientDataOosImageSyncDelegate } from '../clientdata/sync-delegate/client-data-oos-image-sync-delegate';
+import { ClientDataSyncStatus } from '../clientdata/client-data-sync-status';
+import type { HelpdeskAttachmentFiles } from '../clientdata/dto-delegate/helpdesk/helpdesk-attachment-files';
+import { HelpdeskIssueDtoDelegate } from '../clientdata/dto-delegate/helpdesk/helpdesk-issue-dto-delegate';
+import { HelpdeskMessageDtoDelegate } from '../clientdata/dto-delegate/helpdesk/helpdesk-message-dto-delegate';
+import type { HelpdeskIssueResultDto } from '../clientdata/dto-delegate/helpdesk/dto/helpdesk-issue-result-dto';
+import type { HelpdeskMessageResultDto } from '../clientdata/dto-delegate/helpdesk/dto/helpdesk-message-result-dto';
+import { ClientDataHelpdeskIssueSyncDelegate } from '../clientdata/sync-delegate/client-data-helpdesk-issue-sync-delegate';
+import { ClientDataHelpdeskMessageSyncDelegate } from '../clientdata/sync-delegate/client-data-helpdesk-message-sync-delegate';
 import { KEY_TRANSLATOR } from './upload-engine-fixture';
 import { UNUSED_STORY_PAGES } from '../../gateways/testing/unused-story-pages';
 
@@ -47,8 +55,16 @@ export type LoggedInClient = Awaited<ReturnType<typeof loggedInApiClient<ApiClie
 export interface EntityUploadLife {
   readonly engine: PerInstanceSqliteEngine;
   readonly clientData: ClientDataCacheStorage;
+  readonly masterData: MasterDataCacheStorage;
   readonly queue: ClientDataQueueStorage;
   readonly service: ClientDataUploadService;
+  /** Where the helpdesk delegates publish what the backend took. */
+  readonly syncStatus: ClientDataSyncStatus<
+    unknown,
+    unknown,
+    HelpdeskMessageResultDto,
+    HelpdeskIssueResultDto
+  >;
   /** Every row of a table with plain SQL, in row order. */
   rows(table: string): Promise<Record<string, unknown>[]>;
   /** Runs plain SQL statements in one transaction. */
@@ -58,18 +74,21 @@ export interface EntityUploadLife {
 /**
  * A per-instance file in a temporary folder, a photos folder beside it and a REST client logged
  * in to the demo backend on the fake clock that the upload engine runs on too. The builders of
- * proof photos, tasks, task photos, answers, barcodes, out-of-stock reasons, crops and
- * stitchings are the real ones;
+ * proof photos, tasks, task photos, answers, barcodes, out-of-stock reasons, crops, stitchings
+ * and helpdesk issues and messages (with their attachments in `helpdeskFiles`) are the real ones;
  * the other entities' parts are left out, so their tasks would wait. `life` may be called again
  * on the same file, as a restarted process would open it, with the earlier life left as it stands.
  */
 export class EntityUploadFixture {
   private readonly directory = temporaryDirectory('entity-uploads-');
   readonly photos = join(this.directory.path, 'photos');
+  /** The folder the helpdesk keeps attached files in. */
+  readonly helpdeskFiles = join(this.directory.path, 'documents', 'helpdesk_files');
   private lives = 0;
 
   private constructor(readonly client: LoggedInClient) {
     mkdirSync(this.photos);
+    mkdirSync(this.helpdeskFiles, { recursive: true });
   }
 
   static async start(backend: DemoBackend): Promise<EntityUploadFixture> {
@@ -104,10 +123,21 @@ export class EntityUploadFixture {
     const queue = new ClientDataQueueStorage(engine, clock, uuids);
     const clientData = new ClientDataCacheStorage(engine);
     const masterData = new MasterDataCacheStorage(engine);
+    const fileSystem = new NodeFileSystem();
     const files: PhotoFiles = {
       imageStorage: { getPhotoReference: async (id) => this.photoPath(id.value) },
-      fileSystem: new NodeFileSystem(),
+      fileSystem,
     };
+    const helpdeskFiles: HelpdeskAttachmentFiles = {
+      fileSystem,
+      folder: async () => this.helpdeskFiles,
+    };
+    const syncStatus = new ClientDataSyncStatus<
+      unknown,
+      unknown,
+      HelpdeskMessageResultDto,
+      HelpdeskIssueResultDto
+    >();
     const preferences = this.client.fixture.preferences;
     const dtoService = clientDataDtoServiceOf({
       OosImageDtoDelegate: new OosImageDtoDelegate(clientData, files, clock, preferences),
@@ -121,11 +151,37 @@ export class EntityUploadFixture {
       OosReasonDtoListDelegate: new OosReasonDtoListDelegate(clientData, clock),
       CropDtoDelegate: new CropDtoDelegate(clientData),
       StitchingDtoDelegate: new StitchingDtoDelegate(clientData),
+      HelpdeskIssueDtoDelegate: new HelpdeskIssueDtoDelegate(clientData, masterData, helpdeskFiles),
+      HelpdeskMessageDtoDelegate: new HelpdeskMessageDtoDelegate(
+        clientData,
+        masterData,
+        helpdeskFiles,
+      ),
     });
     const collaborators = { queue, clock, dtoService };
     const delegates = UPLOAD_PASS.map((entry) => {
       if (entry.name === 'ClientDataOosImageSyncDelegate') {
         return new ClientDataOosImageSyncDelegate(queue, clock, api, dtoService, clientData);
+      }
+      if (entry.name === 'ClientDataHelpdeskIssueSyncDelegate') {
+        return new ClientDataHelpdeskIssueSyncDelegate(
+          queue,
+          clock,
+          api,
+          dtoService,
+          clientData,
+          syncStatus,
+        );
+      }
+      if (entry.name === 'ClientDataHelpdeskMessageSyncDelegate') {
+        return new ClientDataHelpdeskMessageSyncDelegate(
+          queue,
+          clock,
+          api,
+          dtoService,
+          clientData,
+          syncStatus,
+        );
       }
       const upload = entry.kind === 'own' ? undefined : GENERIC_UPLOADS[entry.name]?.(api);
       return genericUploadDelegate(entry, upload, collaborators);
@@ -143,8 +199,10 @@ export class EntityUploadFixture {
     return {
       engine,
       clientData,
+      masterData,
       queue,
       service,
+      syncStatus,
       rows: (table) => engine.rawQuery(`SELECT * FROM ${table} ORDER BY rowid`),
       exec: (...statements) =>
         engine.beginTransaction(async (transaction) => {
