@@ -51,6 +51,22 @@ const ISSUE: BodyShape = {
   },
 };
 
+const MIME_TYPES: Readonly<Record<string, string>> = {
+  jpg: 'image/jpeg',
+  jpeg: 'image/jpeg',
+  png: 'image/png',
+  webp: 'image/webp',
+  pdf: 'application/pdf',
+  txt: 'text/plain',
+  mp4: 'video/mp4',
+};
+
+/** The media type of an attached file by its name's extension; unknown ones are plain bytes. */
+export function helpdeskAttachmentMimeType(fileName: string): string {
+  const extension = fileName.slice(fileName.lastIndexOf('.') + 1).toLowerCase();
+  return (fileName.includes('.') && MIME_TYPES[extension]) || 'application/octet-stream';
+}
+
 /** 400 unless the request names the language the helpdesk answers in. */
 function checkLanguage(request: DemoRequest): void {
   const language = request.headers['accept-language'];
@@ -137,6 +153,19 @@ export function registerHelpdeskRoutes(router: Router, context: DemoContext): vo
     },
     large,
   );
+
+  // Where the app downloads an attached file that live data tells of.
+  router.get(`${API}/helpdesk_attachments/:id/`, (request) => {
+    const file = store
+      .files(HELPDESK_AREAS.attachments, request.params.id!)
+      .find((part) => part.part === HELPDESK_ATTACHMENT_PART);
+    if (file === undefined) return notFound('attachment');
+    return {
+      status: 200,
+      bytes: new Uint8Array(file.data),
+      headers: { 'Content-Type': helpdeskAttachmentMimeType(file.fileName) },
+    };
+  });
 
   router.post(
     `${API}/helpdesk_messages/bulk/`,
