@@ -52,7 +52,7 @@ export class ClientDataHelpdeskIssueSyncDelegate extends HelpdeskTaskSyncDelegat
     await this.uploadTasks(tasks);
   }
 
-  /** Whether the issue was sent; a task with nothing to send fails, to be tried again. */
+  /** Whether the backend created the issue. */
   protected async send(task: UploadTaskEntity, request: HelpdeskIssueRequestDto): Promise<boolean> {
     const messages = request.messages.map((message) => message.messageUuid);
     await this.markHelpdeskMessages(messages, UploadStatus.inProgress);
