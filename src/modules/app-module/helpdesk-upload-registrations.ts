@@ -1,7 +1,6 @@
 import * as T from '../../data/app-tokens';
 import { HELPDESK_FILES_DIRECTORY } from '../../data/files/storage-cleanup-manager';
 import type { ClientDataDtoDelegate } from '../../data/sync/clientdata/client-data-dto-delegate';
-import { UPLOAD_PASS } from '../../data/sync/clientdata/client-data-upload-pass';
 import type { HelpdeskAttachmentFiles } from '../../data/sync/clientdata/dto-delegate/helpdesk/helpdesk-attachment-files';
 import { HelpdeskIssueDtoDelegate } from '../../data/sync/clientdata/dto-delegate/helpdesk/helpdesk-issue-dto-delegate';
 import { HelpdeskMessageDtoDelegate } from '../../data/sync/clientdata/dto-delegate/helpdesk/helpdesk-message-dto-delegate';
@@ -24,12 +23,10 @@ import type { Container } from '../../base/di/container';
 import type { AppPlatform } from './app-platform';
 import { registration, type AppRegistration } from './app-registration';
 
-function delegateToken(name: string) {
-  return UPLOAD_DELEGATE_TOKENS[UPLOAD_PASS.findIndex((entry) => entry.name === name)]!;
-}
-
-const ISSUE_DELEGATE = delegateToken('ClientDataHelpdeskIssueSyncDelegate');
-const MESSAGE_DELEGATE = delegateToken('ClientDataHelpdeskMessageSyncDelegate');
+const [ISSUE_DELEGATE, MESSAGE_DELEGATE] = [
+  'ClientDataHelpdeskIssueSyncDelegate',
+  'ClientDataHelpdeskMessageSyncDelegate',
+].map((name) => UPLOAD_DELEGATE_TOKENS.find((token) => token.name === name)!);
 
 /**
  * The helpdesk upload in the upload engine: the request builders of issues and messages, which

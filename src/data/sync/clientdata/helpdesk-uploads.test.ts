@@ -113,10 +113,13 @@ async function signIn(life: EntityUploadLife, profile: Record<string, string>): 
   );
 }
 
-/** An issue with its messages registered as the helpdesk registers them. */
-async function markIssue(life: EntityUploadLife, issue: string, messages: readonly string[]) {
-  const issueUuid = IdOfHelpdeskIssue.decode(issue);
-  await life.service.markHelpdeskIssueForUpload(issueUuid);
+/**
+ * Messages of issue "i-1" registered as the helpdesk registers them, after their issue when it
+ * is given (a new issue) or alone (an issue sent before).
+ */
+async function markIssue(life: EntityUploadLife, issue: 'i-1' | null, messages: readonly string[]) {
+  const issueUuid = IdOfHelpdeskIssue.decode('i-1');
+  if (issue !== null) await life.service.markHelpdeskIssueForUpload(issueUuid);
   for (const message of messages) {
     await life.service.markHelpdeskMessageForUpload(issueUuid, IdOfHelpdeskMessage.decode(message));
   }
@@ -361,10 +364,7 @@ describe('a helpdesk message of an issue already sent', () => {
         { uuid: 'att-2', name: 'screen.png', url: screenshot },
       ]),
     );
-    await started.service.markHelpdeskMessageForUpload(
-      IdOfHelpdeskIssue.decode('i-1'),
-      IdOfHelpdeskMessage.decode('m-1'),
-    );
+    await markIssue(started, null, ['m-1']);
 
     await upload(started);
 
@@ -394,10 +394,7 @@ describe('a helpdesk message of an issue already sent', () => {
         { uuid: 'att-3', name: 'gone.png', url: path },
       ]),
     );
-    await started.service.markHelpdeskMessageForUpload(
-      IdOfHelpdeskIssue.decode('i-1'),
-      IdOfHelpdeskMessage.decode('m-1'),
-    );
+    await markIssue(started, null, ['m-1']);
 
     await upload(started);
 
