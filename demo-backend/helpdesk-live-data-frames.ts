@@ -16,9 +16,9 @@ export type HelpdeskFrameSource = Pick<DemoContext, 'store' | 'now' | 'session'>
 /** The author of the messages support writes. */
 export const SUPPORT_AUTHOR = 'Support';
 
-/** What a test asks a helpdesk frame to be about. */
-export interface HelpdeskFrameRequest {
-  readonly issueUuid: string;
+/** What a helpdesk frame is about, beside the issue. */
+export interface HelpdeskFrameSubject {
+  readonly issueUuid?: string;
   /** The message of a "helpdesk_message" frame; without it, support answers with `text`. */
   readonly messageUuid?: string;
   /** Support's answer, kept with the issue's messages before it is pushed. */
@@ -28,77 +28,56 @@ export interface HelpdeskFrameRequest {
 }
 
 /**
- * The live-data frames of the helpdesk, built from the issues and messages the app uploaded:
- * the issue's server id and state, one message of the issue (the app's own, or an answer of
- * support that is kept from then on), and the issue's newest message with the count. Each gives
- * undefined when the backend holds no such issue or message.
+ * The live-data frames of the helpdesk issues and their messages, built from what the app
+ * uploaded: the issue's server id and state, and one message of the issue (the app's own, or an
+ * answer of support that is kept from then on). Each fails when the issue or message is not held.
  */
 export const HELPDESK_LIVE_DATA_FRAMES = {
-  helpdesk_issue(context: HelpdeskFrameSource, request: HelpdeskFrameRequest): Frame | undefined {
-    const issue = context.store.get(HELPDESK_AREAS.issues, request.issueUuid);
-    if (issue === undefined) return undefined;
+  helpdesk_issue(context: HelpdeskFrameSource, _agent: string, subject: HelpdeskFrameSubject) {
+    const issue = heldIssue(context, subject);
     return frame(context, 'helpdesk_issue', {
       issue_uuid: issue.uuid,
-      is_closed: request.isClosed ?? false,
+      is_closed: subject.isClosed ?? false,
       issue_id: issue.serverId,
     });
   },
 
-  helpdesk_message(context: HelpdeskFrameSource, request: HelpdeskFrameRequest): Frame | undefined {
-    const issue = context.store.get(HELPDESK_AREAS.issues, request.issueUuid);
-    if (issue === undefined) return undefined;
+  helpdesk_message(context: HelpdeskFrameSource, _agent: string, subject: HelpdeskFrameSubject) {
+    const issue = heldIssue(context, subject);
     const message =
-      request.messageUuid === undefined
-        ? supportAnswer(context, issue, request.text ?? '')
-        : context.store.get(HELPDESK_AREAS.messages, request.messageUuid);
-    if (message === undefined || message.body['issue_uuid'] !== issue.uuid) return undefined;
+      subject.messageUuid === undefined
+        ? supportAnswer(context, issue, subject.text ?? '')
+        : context.store.get(HELPDESK_AREAS.messages, subject.messageUuid);
+    if (message === undefined || message.body['issue_uuid'] !== issue.uuid) {
+      throw new Error(
+        `No uploaded helpdesk message ${String(subject.messageUuid)} of ${issue.uuid}`,
+      );
+    }
     return frame(context, 'helpdesk_message', {
       issue_uuid: issue.uuid,
       message_uuid: message.uuid,
       created_at: message.body['created_at'],
       text: message.body['text'],
-      author: authorOf(issue, message),
+      author: helpdeskAuthorOf(issue, message.body),
       attachments: attachmentsOf(context, message),
-    });
-  },
-
-  helpdesk_latest_message(
-    context: HelpdeskFrameSource,
-    request: HelpdeskFrameRequest,
-  ): Frame | undefined {
-    const issue = context.store.get(HELPDESK_AREAS.issues, request.issueUuid);
-    if (issue === undefined) return undefined;
-    const messages = messagesOf(context, issue.uuid);
-    const latest = messages.at(-1);
-    if (latest === undefined) return undefined;
-    return frame(context, 'helpdesk_latest_message', {
-      issue_uuid: issue.uuid,
-      message_uuid: latest.uuid,
-      created_at: latest.body['created_at'],
-      text: latest.body['text'],
-      author: authorOf(issue, latest),
-      messages_count: messages.length,
     });
   },
 } as const;
 
-export type HelpdeskFrameKind = keyof typeof HELPDESK_LIVE_DATA_FRAMES;
+function heldIssue(context: HelpdeskFrameSource, subject: HelpdeskFrameSubject): UploadRecord {
+  if (subject.issueUuid === undefined) throw new Error('No helpdesk issue named');
+  const issue = context.store.get(HELPDESK_AREAS.issues, subject.issueUuid);
+  if (issue === undefined) throw new Error(`No uploaded helpdesk issue ${subject.issueUuid}`);
+  return issue;
+}
 
 function frame(context: HelpdeskFrameSource, type: string, message: Frame): Frame {
   return { type, created_at: context.now().toISOString(), message };
 }
 
-/** The issue's messages, oldest first (the times are UTC texts of one form). */
-function messagesOf(context: HelpdeskFrameSource, issueUuid: string): UploadRecord[] {
-  return context.store
-    .list(HELPDESK_AREAS.messages)
-    .filter((message) => message.body['issue_uuid'] === issueUuid)
-    .sort((a, b) => String(a.body['created_at']).localeCompare(String(b.body['created_at'])));
-}
-
 /** Support's messages say so; the app's own are the agent's, named as the issue named them. */
-function authorOf(issue: UploadRecord, message: UploadRecord): string {
-  const author = message.body['author'];
+export function helpdeskAuthorOf(issue: UploadRecord, message: Record<string, unknown>): string {
+  const author = message['author'];
   if (typeof author === 'string') return author;
   return typeof issue.body['name'] === 'string' ? issue.body['name'] : '';
 }

@@ -1,5 +1,6 @@
 import { deflateSync } from 'node:zlib';
 import type { DemoContext } from './demo-context';
+import { HELPDESK_LIVE_DATA_FRAMES, helpdeskAuthorOf } from './helpdesk-live-data-frames';
 import { visitDqiResults } from './routes/kpi-dqi-results';
 import type { UploadRecord } from './upload-store';
 
@@ -84,6 +85,12 @@ export interface LiveDataSubject {
   readonly status?: string;
   /** The helpdesk kinds. */
   readonly issueUuid?: string;
+  /** "helpdesk_message": the message; without it, support answers with `text`. */
+  readonly messageUuid?: string;
+  /** "helpdesk_message": support's answer. */
+  readonly text?: string;
+  /** "helpdesk_issue": whether the issue is closed; open unless told. */
+  readonly isClosed?: boolean;
 }
 
 /** Builds the frame of one kind for an agent from the demo data and what was uploaded. */
@@ -121,14 +128,14 @@ function latestHelpdeskMessage(context: DemoContext, issueUuid: string | undefin
     message_uuid: latest['message_uuid'],
     created_at: latest['created_at'],
     text: text(latest['text']),
-    author: text(issue.body['name']),
+    author: helpdeskAuthorOf(issue, latest),
     messages_count: messages.length,
   });
 }
 
 /**
  * The frame builder of every data kind the instance pushes. The helpdesk issue and message
- * kinds are built beside the helpdesk routes and join this table from there.
+ * kinds are built beside the helpdesk routes.
  */
 export const LIVE_DATA_FRAME_BUILDERS = {
   visit: (context, _agent, { visitUuid }) =>
@@ -179,6 +186,7 @@ export const LIVE_DATA_FRAME_BUILDERS = {
       agent_uuid: agentUuid,
       stores: list(agentRecord(context, agentUuid)['fav_stores']),
     }),
+  ...HELPDESK_LIVE_DATA_FRAMES,
   helpdesk_latest_message: (context, _agent, { issueUuid }) =>
     latestHelpdeskMessage(context, issueUuid),
 } satisfies Record<string, FrameBuilder>;

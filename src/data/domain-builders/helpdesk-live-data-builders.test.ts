@@ -1,12 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { WebSocket } from 'ws';
 import type { DemoBackend } from '../../../demo-backend/demo-backend';
-import {
-  HELPDESK_LIVE_DATA_FRAMES,
-  SUPPORT_AUTHOR,
-  type HelpdeskFrameKind,
-  type HelpdeskFrameRequest,
-} from '../../../demo-backend/helpdesk-live-data-frames';
+import { SUPPORT_AUTHOR } from '../../../demo-backend/helpdesk-live-data-frames';
+import type { LiveDataKind, LiveDataSubject } from '../../../demo-backend/live-data-kind-frames';
 import { startTempBackend } from '../../../demo-backend/testing/temp-backend';
 import { HelpdeskAttachmentLiveDataModel } from '../../domain/models/helpdesk-attachment-live-data-model';
 import { HelpdeskWebsocketLiveDataModel } from '../../domain/models/helpdesk-issue-live-data-model';
@@ -76,13 +72,10 @@ afterAll(async () => {
   await backend.close();
 });
 
-/** Pushes the frame of the kind on the agent's socket and decodes what the client got. */
-async function pushed(kind: HelpdeskFrameKind, request: HelpdeskFrameRequest) {
-  const source = { store: backend.uploads, now: () => new Date(), session: backend.session };
-  const frame = HELPDESK_LIVE_DATA_FRAMES[kind](source, request);
-  expect(frame).toBeDefined();
+/** Has the backend push the message of the kind on the agent's socket; decodes what came. */
+async function pushed(kind: LiveDataKind, subject: LiveDataSubject) {
   const before = received.length;
-  expect(backend.push(agentUuid, frame)).toBe(1);
+  expect(backend.pushLiveData(agentUuid, kind, subject).sent).toBe(1);
   await expect.poll(() => received.length).toBe(before + 1);
   return WsServerMessage.fromJson(received[before]);
 }
@@ -179,11 +172,15 @@ describe('helpdesk live-data records from what the backend pushed', () => {
     expect(record.messageUuid).toEqual(IdOfHelpdeskMessage.decode(reply.messageUuid.value));
   });
 
-  it('nothing for an issue or message the backend does not hold', () => {
-    const source = { store: backend.uploads, now: () => new Date(), session: backend.session };
-    expect(HELPDESK_LIVE_DATA_FRAMES.helpdesk_issue(source, { issueUuid: 'i-x' })).toBeUndefined();
-    expect(
-      HELPDESK_LIVE_DATA_FRAMES.helpdesk_message(source, { issueUuid: 'i-1', messageUuid: 'm-x' }),
-    ).toBeUndefined();
+  it.each([
+    ['helpdesk_issue', { issueUuid: 'i-x' }, 'No uploaded helpdesk issue i-x'],
+    [
+      'helpdesk_message',
+      { issueUuid: 'i-1', messageUuid: 'm-x' },
+      'No uploaded helpdesk message m-x',
+    ],
+    ['helpdesk_message', {}, 'No helpdesk issue named'],
+  ] as const)('no "%s" about what the backend does not hold', (kind, subject, error) => {
+    expect(() => backend.pushLiveData(agentUuid, kind, subject)).toThrow(error);
   });
 });

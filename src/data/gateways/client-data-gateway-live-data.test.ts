@@ -21,12 +21,8 @@ import {
   type ClientDataGatewayFixture,
 } from './testing/client-data-gateway-fixture';
 
-// The gateway is what the live-data delegates write through, the helpdesk writes aside.
-type LiveDataWrites = Omit<
-  ClientDataLiveDataGateway,
-  'updateHelpdeskIssue' | 'updateMessageForIssue'
->;
-const _gatewayWritesLiveData = (gateway: ClientDataGateway): LiveDataWrites => gateway;
+// The gateway is what the live-data delegates write through.
+const _gatewayWritesLiveData = (gateway: ClientDataGateway): ClientDataLiveDataGateway => gateway;
 void _gatewayWritesLiveData;
 
 const VISIT = IdOfVisit.decode('visit-1');
