@@ -45,48 +45,42 @@ export function helpdeskUploadRegistrations(
         `${await paths.getApplicationDocumentsDirectory()}/${HELPDESK_FILES_DIRECTORY}`,
     };
   };
+  const builders = [
+    [PER_TASK_BUILDER_TOKENS.HelpdeskIssueDtoDelegate, HelpdeskIssueDtoDelegate],
+    [PER_TASK_BUILDER_TOKENS.HelpdeskMessageDtoDelegate, HelpdeskMessageDtoDelegate],
+  ] as const;
+  const delegates = [
+    [ISSUE_DELEGATE, ClientDataHelpdeskIssueSyncDelegate],
+    [MESSAGE_DELEGATE, ClientDataHelpdeskMessageSyncDelegate],
+  ] as const;
   return [
-    registration(
-      PER_TASK_BUILDER_TOKENS.HelpdeskIssueDtoDelegate,
-      (c) =>
-        new HelpdeskIssueDtoDelegate(
-          c.get(T.CLIENT_DATA_CACHE_STORAGE),
-          c.get(T.MASTER_DATA_CACHE_STORAGE),
-          files(c),
-        ) as unknown as ClientDataDtoDelegate<AnyRequestDto>,
+    ...builders.map(([token, Builder]) =>
+      registration(
+        token,
+        (c) =>
+          new Builder(
+            c.get(T.CLIENT_DATA_CACHE_STORAGE),
+            c.get(T.MASTER_DATA_CACHE_STORAGE),
+            files(c),
+          ) as unknown as ClientDataDtoDelegate<AnyRequestDto>,
+      ),
     ),
-    registration(
-      PER_TASK_BUILDER_TOKENS.HelpdeskMessageDtoDelegate,
-      (c) =>
-        new HelpdeskMessageDtoDelegate(
-          c.get(T.CLIENT_DATA_CACHE_STORAGE),
-          c.get(T.MASTER_DATA_CACHE_STORAGE),
-          files(c),
-        ) as unknown as ClientDataDtoDelegate<AnyRequestDto>,
-    ),
-    registration(
-      ISSUE_DELEGATE,
-      (c) =>
-        new ClientDataHelpdeskIssueSyncDelegate(
-          c.get(T.CLIENT_DATA_QUEUE_STORAGE),
-          clock,
-          c.get(T.API_CLIENT),
-          c.get(CLIENT_DATA_DTO_SERVICE),
-          c.get(T.CLIENT_DATA_CACHE_STORAGE),
-          c.get(CLIENT_DATA_SYNC_STATUS) as HelpdeskIssueResultPublisher,
-        ),
-    ),
-    registration(
-      MESSAGE_DELEGATE,
-      (c) =>
-        new ClientDataHelpdeskMessageSyncDelegate(
-          c.get(T.CLIENT_DATA_QUEUE_STORAGE),
-          clock,
-          c.get(T.API_CLIENT),
-          c.get(CLIENT_DATA_DTO_SERVICE),
-          c.get(T.CLIENT_DATA_CACHE_STORAGE),
-          c.get(CLIENT_DATA_SYNC_STATUS) as HelpdeskMessageResultPublisher,
-        ),
+    ...delegates.map(([token, Delegate]) =>
+      registration(
+        token!,
+        (c) =>
+          new Delegate(
+            c.get(T.CLIENT_DATA_QUEUE_STORAGE),
+            clock,
+            c.get(T.API_CLIENT),
+            c.get(CLIENT_DATA_DTO_SERVICE),
+            c.get(T.CLIENT_DATA_CACHE_STORAGE),
+            c.get(CLIENT_DATA_SYNC_STATUS) as HelpdeskResultPublisher,
+          ),
+      ),
     ),
   ];
 }
+
+/** The result streams both helpdesk delegates publish on. */
+type HelpdeskResultPublisher = HelpdeskIssueResultPublisher & HelpdeskMessageResultPublisher;
