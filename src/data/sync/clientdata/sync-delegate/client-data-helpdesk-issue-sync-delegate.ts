@@ -14,7 +14,7 @@ import type { HelpdeskIssueDto } from '../dto-delegate/helpdesk/dto/helpdesk-iss
 import { HelpdeskIssueRequestDto } from '../dto-delegate/helpdesk/dto/helpdesk-issue-request-dto';
 import { HelpdeskIssueResultDto } from '../dto-delegate/helpdesk/dto/helpdesk-issue-result-dto';
 import { HelpdeskMessageResultDto } from '../dto-delegate/helpdesk/dto/helpdesk-message-result-dto';
-import { HelpdeskTaskSyncDelegate } from './helpdesk-task-sync-delegate';
+import { TaskByTaskSyncDelegate } from './task-by-task-sync-delegate';
 import { failureOf, GENERIC_BATCH_LIMIT } from './generic-sync-delegate';
 
 /** The result stream the helpdesk issue upload publishes on. */
@@ -33,7 +33,7 @@ export type HelpdeskIssueResultPublisher = Pick<
  * the message delegate to send a second time. The server's id and the upload time are written
  * into the rows before any task is completed.
  */
-export class ClientDataHelpdeskIssueSyncDelegate extends HelpdeskTaskSyncDelegate<HelpdeskIssueRequestDto> {
+export class ClientDataHelpdeskIssueSyncDelegate extends TaskByTaskSyncDelegate<HelpdeskIssueRequestDto> {
   constructor(
     queue: ClientDataQueueStorage,
     clock: Clock,
@@ -42,7 +42,7 @@ export class ClientDataHelpdeskIssueSyncDelegate extends HelpdeskTaskSyncDelegat
     private readonly clientStorage: Pick<ClientDataCacheStorage, 'helpdesk'>,
     private readonly syncStatus: HelpdeskIssueResultPublisher,
   ) {
-    super(queue, clock, dtoService, HelpdeskIssueRequestDto);
+    super(queue, clock, dtoService, HelpdeskIssueRequestDto, 'fails');
   }
 
   async upload(): Promise<void> {

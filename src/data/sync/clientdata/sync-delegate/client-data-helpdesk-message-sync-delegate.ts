@@ -11,7 +11,7 @@ import { uploadTaskDescription } from '../client-data-sync-extensions';
 import type { ClientDataSyncStatus } from '../client-data-sync-status';
 import { HelpdeskMessageRequestDto } from '../dto-delegate/helpdesk/dto/helpdesk-message-request-dto';
 import { HelpdeskMessageResultDto } from '../dto-delegate/helpdesk/dto/helpdesk-message-result-dto';
-import { HelpdeskTaskSyncDelegate } from './helpdesk-task-sync-delegate';
+import { TaskByTaskSyncDelegate } from './task-by-task-sync-delegate';
 import { failureOf } from './generic-sync-delegate';
 
 /** The result stream the helpdesk message upload publishes on. */
@@ -26,7 +26,7 @@ export type HelpdeskMessageResultPublisher = Pick<
  * nothing to send fails, to be tried again. The upload time is written into the row before the
  * task is completed.
  */
-export class ClientDataHelpdeskMessageSyncDelegate extends HelpdeskTaskSyncDelegate<HelpdeskMessageRequestDto> {
+export class ClientDataHelpdeskMessageSyncDelegate extends TaskByTaskSyncDelegate<HelpdeskMessageRequestDto> {
   constructor(
     queue: ClientDataQueueStorage,
     clock: Clock,
@@ -35,7 +35,7 @@ export class ClientDataHelpdeskMessageSyncDelegate extends HelpdeskTaskSyncDeleg
     private readonly clientStorage: Pick<ClientDataCacheStorage, 'helpdesk'>,
     private readonly syncStatus: HelpdeskMessageResultPublisher,
   ) {
-    super(queue, clock, dtoService, HelpdeskMessageRequestDto);
+    super(queue, clock, dtoService, HelpdeskMessageRequestDto, 'fails');
   }
 
   async upload(): Promise<void> {

@@ -1,5 +1,5 @@
 import type { IdOfScene } from '../../../../id/ids';
-import { Log, stackOf } from '../../../../logs/log';
+import { Log } from '../../../../logs/log';
 import type { Clock } from '../../../../platform/clock/clock';
 import type { ApiClient } from '../../../api/api-client';
 import type { ClientDataQueueStorage } from '../../../db/upload-queue/client-data-queue-storage';
@@ -12,7 +12,7 @@ import type { ClientDataSyncStatus } from '../client-data-sync-status';
 import { VisitRequestDto } from '../dto-delegate/visit/dto/visit-request-dto';
 import type { VisitResponseDto } from '../dto-delegate/visit/dto/visit-response-dto';
 import { failureOf } from './generic-sync-delegate';
-import { ClientDataSyncDelegate } from './client-data-sync-delegate';
+import { TaskByTaskSyncDelegate } from './task-by-task-sync-delegate';
 
 /** The result stream the visit upload publishes on. */
 export type VisitResponsePublisher = Pick<ClientDataSyncStatus<VisitResponseDto>, 'updateVisit'>;
@@ -26,54 +26,23 @@ export type VisitResponsePublisher = Pick<ClientDataSyncStatus<VisitResponseDto>
  * A failed task does not hold back the visit's later tasks of the pass: a close may go while the
  * creation waits for its retry, and fails at the backend until the creation is through.
  */
-export class ClientDataVisitSyncDelegate extends ClientDataSyncDelegate {
+export class ClientDataVisitSyncDelegate extends TaskByTaskSyncDelegate<VisitRequestDto> {
   constructor(
     queue: ClientDataQueueStorage,
     clock: Clock,
     private readonly api: Pick<ApiClient, 'uploadVisit'>,
-    private readonly dtoService: ClientDataDtoService,
+    dtoService: ClientDataDtoService,
     private readonly syncStatus: VisitResponsePublisher,
   ) {
-    super(queue, clock);
+    super(queue, clock, dtoService, VisitRequestDto, 'completes');
   }
 
   async upload(): Promise<void> {
     const tasks = await this.getTasksToUpload(UploadTaskType.visitUpload);
-    for (const task of tasks) {
-      if (await this.uploadTask(task)) await this.markUploadTaskAsCompleted(task);
-      else await this.markUploadTaskAsFailed(task);
-    }
+    await this.uploadTasks(tasks);
   }
 
-  /** Whether the task is done: sent, or with nothing left to send. */
-  private async uploadTask(task: UploadTaskEntity): Promise<boolean> {
-    try {
-      await this.markUploadTaskAsStarted(task);
-      const maybeRequest = await this.dtoService.getRequestDto(VisitRequestDto, task);
-      return await maybeRequest.when<Promise<boolean>>({
-        exists: (request) => this.send(task, request),
-        doesNotExist: async () => {
-          this.logNoRequestDtoWarning(task);
-          return true;
-        },
-        failure: async () => {
-          Log.error(
-            `${this.delegateName} failed to get requestDto for the ${uploadTaskDescription(task)}`,
-          );
-          return false;
-        },
-      });
-    } catch (error) {
-      Log.error(
-        `${this.delegateName} failed to upload the ${uploadTaskDescription(task)}`,
-        error,
-        stackOf(error),
-      );
-      return false;
-    }
-  }
-
-  private async send(task: UploadTaskEntity, request: VisitRequestDto): Promise<boolean> {
+  protected async send(task: UploadTaskEntity, request: VisitRequestDto): Promise<boolean> {
     const scenes = carriedScenes(request);
     if (scenes.length > 0) await this.markSceneCreateTasks(scenes, UploadStatus.inProgress);
     const result = await this.api.uploadVisit(request);

@@ -7,13 +7,16 @@ import { uploadTaskDescription } from '../client-data-sync-extensions';
 import type { AnyRequestDto, RequestType } from '../request-type';
 import { ClientDataSyncDelegate } from './client-data-sync-delegate';
 
+/** What becomes of a task whose request has nothing to send. */
+export type NothingToSend = 'completes' | 'fails';
+
 /**
- * What the helpdesk issue and message delegates share: each task of a batch is started, its
+ * A delegate that sends its tasks one after another: each task of a batch is started, its
  * request built and sent, and the task completed only when the send succeeded. A task with
- * nothing to send fails like any other and is tried again after the retry delay, as the issue
- * or its files may still come; no error leaves the delegate.
+ * nothing to send completes or fails as the delegate says (a failed one is tried again after
+ * the retry delay, for what it waits on may still come); no error leaves the delegate.
  */
-export abstract class HelpdeskTaskSyncDelegate<
+export abstract class TaskByTaskSyncDelegate<
   T extends AnyRequestDto,
 > extends ClientDataSyncDelegate {
   constructor(
@@ -21,6 +24,7 @@ export abstract class HelpdeskTaskSyncDelegate<
     clock: Clock,
     private readonly dtoService: ClientDataDtoService,
     private readonly requestType: RequestType<T>,
+    private readonly nothingToSend: NothingToSend,
   ) {
     super(queue, clock);
   }
@@ -35,6 +39,7 @@ export abstract class HelpdeskTaskSyncDelegate<
     }
   }
 
+  /** Whether the task is done: sent, or with nothing to send when that completes it. */
   private async uploadTask(task: UploadTaskEntity): Promise<boolean> {
     try {
       await this.markUploadTaskAsStarted(task);
@@ -43,7 +48,7 @@ export abstract class HelpdeskTaskSyncDelegate<
         exists: (request) => this.send(task, request),
         doesNotExist: async () => {
           this.logNoRequestDtoWarning(task);
-          return false;
+          return this.nothingToSend === 'completes';
         },
         failure: async () => {
           Log.error(
