@@ -1,13 +1,10 @@
-import { join } from 'node:path';
-import Database from 'better-sqlite3';
+import type Database from 'better-sqlite3';
+import { timeAsync, withPerInstanceBenchFile } from './support/per-instance-bench-file';
 import type { ApiClient } from '../src/data/api/api-client';
 import { UuidGenerator } from '../src/data/api/uuid-generator';
 import { CropAnnotationsDelegate } from '../src/data/crop/crop-annotations-delegate';
 import { ClientDataCacheStorage } from '../src/data/db/client-data/client-data-cache-storage';
-import { PerInstanceSqliteEngine } from '../src/data/db/engines/per-instance-sqlite-engine';
 import { MasterDataCacheStorage } from '../src/data/db/master-data/master-data-cache-storage';
-import { PerInstanceMigrator } from '../src/data/db/migrations/per-instance/per-instance-migrator';
-import { temporaryDirectory } from '../src/data/db/testing/test-sqlite-engine';
 import { CacheManagerProvider } from '../src/data/files/cache-manager-provider';
 import { ClientDataGateway } from '../src/data/gateways/client-data-gateway';
 import { KpiOsaPlanogramWithProductModel } from '../src/domain/models/kpi-osa-planogram-with-product-model';
@@ -23,8 +20,6 @@ import {
   IdOfSku,
   IdOfVisit,
 } from '../src/id/ids';
-import { FakeClock } from '../src/platform/clock/fake-clock';
-import { NodeSqliteDriverFactory } from '../src/platform/sqlite/node-sqlite-driver';
 
 // The KPI pipeline's write after a visit's recomputation: `replaceKpiOsaResultsForTheVisit` with
 // 50 OSA results of 200 planogram lines each (10 000 lines), over rows of an earlier computation.
@@ -135,24 +130,8 @@ function plainReplace(db: Database.Database) {
   });
 }
 
-async function timeAsync(work: () => Promise<void> | void): Promise<number> {
-  const start = performance.now();
-  await work();
-  return performance.now() - start;
-}
-
 export default async function kpiReplaceBenchmark(): Promise<void> {
-  const directory = temporaryDirectory('kpi-replace-bench-');
-  const clock = new FakeClock();
-  try {
-    const engine = new PerInstanceSqliteEngine(
-      new NodeSqliteDriverFactory(),
-      async () => directory.path,
-      new PerInstanceMigrator(clock),
-    );
-    engine.registryAdapters(PerInstanceSqliteEngine.tableAdapters);
-    await engine.initialize({ databaseIdentity: INSTANCE });
-    const db = new Database(join(directory.path, `sqlite_${INSTANCE}.db`));
+  await withPerInstanceBenchFile('kpi-replace-bench-', INSTANCE, async ({ engine, db, clock }) => {
     // The backend and the image cache are not reached by a local write.
     const gateway = new ClientDataGateway(
       new ClientDataCacheStorage(engine),
@@ -179,16 +158,13 @@ export default async function kpiReplaceBenchmark(): Promise<void> {
     let plainMs = Infinity;
     for (let round = 0; round < ROUNDS; round++) {
       const models = results(round);
-      gatewayMs = Math.min(
-        gatewayMs,
-        await timeAsync(() => gateway.replaceKpiOsaResultsForTheVisit(models, visit)),
-      );
+      const [ms] = await timeAsync(() => gateway.replaceKpiOsaResultsForTheVisit(models, visit));
+      gatewayMs = Math.min(gatewayMs, ms);
       if (count() !== RESULTS * LINES) throw new Error('The gateway wrote other rows');
-      plainMs = Math.min(plainMs, await timeAsync(() => plain(models)));
+      const [refMs] = await timeAsync(async () => plain(models));
+      plainMs = Math.min(plainMs, refMs);
       if (count() !== RESULTS * LINES) throw new Error('The reference wrote other rows');
     }
-    db.close();
-    await engine.deleteDatabase();
 
     const ms = (value: number) => `${value.toFixed(1).padStart(8)} ms`;
     console.log(
@@ -199,7 +175,5 @@ export default async function kpiReplaceBenchmark(): Promise<void> {
     console.log(
       `replaceKpiOsaResultsForTheVisit ${ms(gatewayMs)}   ${ms(plainMs)}      ${(gatewayMs / plainMs).toFixed(1)}x`,
     );
-  } finally {
-    directory.remove();
-  }
+  });
 }

@@ -1,21 +1,16 @@
+import type Database from 'better-sqlite3';
+import { timeAsync, withPerInstanceBenchFile } from './support/per-instance-bench-file';
 import { FakeMasterDataSync } from '../src/data/sync/masterdata/testing/fake-master-data-sync';
 import { StoresDataGateway } from '../src/data/gateways/stores-data-gateway';
 import { TasksDataGateway } from '../src/data/gateways/tasks-data-gateway';
-import { join } from 'node:path';
-import Database from 'better-sqlite3';
 import { UuidGenerator } from '../src/data/api/uuid-generator';
 import { CropAnnotationsDelegate } from '../src/data/crop/crop-annotations-delegate';
 import { ClientDataCacheStorage } from '../src/data/db/client-data/client-data-cache-storage';
-import { PerInstanceSqliteEngine } from '../src/data/db/engines/per-instance-sqlite-engine';
 import { MasterDataCacheStorage } from '../src/data/db/master-data/master-data-cache-storage';
-import { PerInstanceMigrator } from '../src/data/db/migrations/per-instance/per-instance-migrator';
-import { temporaryDirectory } from '../src/data/db/testing/test-sqlite-engine';
 import { CacheManagerProvider } from '../src/data/files/cache-manager-provider';
 import type { ApiClient } from '../src/data/api/api-client';
 import { ClientDataGateway } from '../src/data/gateways/client-data-gateway';
 import { IdOfScene } from '../src/id/ids';
-import { FakeClock } from '../src/platform/clock/fake-clock';
-import { NodeSqliteDriverFactory } from '../src/platform/sqlite/node-sqlite-driver';
 
 // One scene as the task screen opens it: 40 photos (4 of them deleted), 200 out-of-stock reasons
 // over 10 reason types and 100 proof photos (10 deleted). Measured: `getScene`, which reads the
@@ -94,24 +89,8 @@ function plainSceneRead(db: Database.Database) {
   };
 }
 
-async function timeAsync<T>(work: () => Promise<T>): Promise<[number, T]> {
-  const start = performance.now();
-  const result = await work();
-  return [performance.now() - start, result];
-}
-
 export default async function sceneReadBenchmark(): Promise<void> {
-  const directory = temporaryDirectory('scene-read-bench-');
-  const clock = new FakeClock();
-  try {
-    const engine = new PerInstanceSqliteEngine(
-      new NodeSqliteDriverFactory(),
-      async () => directory.path,
-      new PerInstanceMigrator(clock),
-    );
-    engine.registryAdapters(PerInstanceSqliteEngine.tableAdapters);
-    await engine.initialize({ databaseIdentity: INSTANCE });
-    const db = new Database(join(directory.path, `sqlite_${INSTANCE}.db`));
+  await withPerInstanceBenchFile('scene-read-bench-', INSTANCE, async ({ engine, db, clock }) => {
     fixture(db);
 
     // The backend and the image cache are not reached by a local read.
@@ -153,8 +132,6 @@ export default async function sceneReadBenchmark(): Promise<void> {
         throw new Error('The gateway and the reference read different rows');
       }
     }
-    db.close();
-    await engine.deleteDatabase();
 
     const ms = (value: number) => `${value.toFixed(2).padStart(8)} ms`;
     console.log(
@@ -165,7 +142,5 @@ export default async function sceneReadBenchmark(): Promise<void> {
     console.log(
       `getScene      ${ms(gatewayMs)} ${ms(plainMs)}       ${(gatewayMs / plainMs).toFixed(1)}x`,
     );
-  } finally {
-    directory.remove();
-  }
+  });
 }

@@ -1,5 +1,5 @@
-import { join } from 'node:path';
-import Database from 'better-sqlite3';
+import type Database from 'better-sqlite3';
+import { timeAsync, withPerInstanceBenchFile } from './support/per-instance-bench-file';
 import type { ApiClient } from '../src/data/api/api-client';
 import { UuidGenerator } from '../src/data/api/uuid-generator';
 import { CropAnnotationsDelegate } from '../src/data/crop/crop-annotations-delegate';
@@ -9,10 +9,7 @@ import { ClientDataCacheStorage } from '../src/data/db/client-data/client-data-c
 import { StitchingComponentEntity } from '../src/data/db/client-data/stitching/stitching-component-entity';
 import { StitchingEntity } from '../src/data/db/client-data/stitching/stitching-entity';
 import { StitchingImageEntity } from '../src/data/db/client-data/stitching/stitching-image-entity';
-import { PerInstanceSqliteEngine } from '../src/data/db/engines/per-instance-sqlite-engine';
 import { MasterDataCacheStorage } from '../src/data/db/master-data/master-data-cache-storage';
-import { PerInstanceMigrator } from '../src/data/db/migrations/per-instance/per-instance-migrator';
-import { temporaryDirectory } from '../src/data/db/testing/test-sqlite-engine';
 import { CacheManagerProvider } from '../src/data/files/cache-manager-provider';
 import { ClientDataGateway } from '../src/data/gateways/client-data-gateway';
 import { sampleAnnotation, sampleShelf } from '../src/domain/models/testing/annotation-fixtures';
@@ -23,8 +20,6 @@ import {
   IdOfStitchingComponent,
   IdOfStitchingImage,
 } from '../src/id/ids';
-import { FakeClock } from '../src/platform/clock/fake-clock';
-import { NodeSqliteDriverFactory } from '../src/platform/sqlite/node-sqlite-driver';
 import { DateTime } from '../src/util/date-time';
 
 // The on-device stitching of one long panorama scene: 10 panoramas of 3 photos each, every photo
@@ -190,77 +185,61 @@ function plainStitchingRead(db: Database.Database) {
   });
 }
 
-async function timeAsync<T>(work: () => Promise<T>): Promise<[number, T]> {
-  const start = performance.now();
-  const result = await work();
-  return [performance.now() - start, result];
-}
-
 export default async function stitchingReadBenchmark(): Promise<void> {
-  const directory = temporaryDirectory('stitching-read-bench-');
-  const clock = new FakeClock();
-  try {
-    const engine = new PerInstanceSqliteEngine(
-      new NodeSqliteDriverFactory(),
-      async () => directory.path,
-      new PerInstanceMigrator(clock),
-    );
-    engine.registryAdapters(PerInstanceSqliteEngine.tableAdapters);
-    await engine.initialize({ databaseIdentity: INSTANCE });
-    const db = new Database(join(directory.path, `sqlite_${INSTANCE}.db`));
-    const clientStorage = new ClientDataCacheStorage(engine);
-    await fixture(db, clientStorage);
+  await withPerInstanceBenchFile(
+    'stitching-read-bench-',
+    INSTANCE,
+    async ({ engine, db, clock }) => {
+      const clientStorage = new ClientDataCacheStorage(engine);
+      await fixture(db, clientStorage);
 
-    // Only the stored rows are read: the backend, the tasks and the stores are not reached.
-    const unused = {} as never;
-    const gateway = new ClientDataGateway(
-      clientStorage,
-      new MasterDataCacheStorage(engine),
-      unused,
-      unused as ApiClient,
-      new CacheManagerProvider({ removeFile: () => Promise.resolve() }),
-      unused,
-      new UuidGenerator(),
-      new CropAnnotationsDelegate(),
-      clock,
-    );
-    const plain = plainStitchingRead(db);
-    const sceneUuid = IdOfScene.decode(SCENE);
+      // Only the stored rows are read: the backend, the tasks and the stores are not reached.
+      const unused = {} as never;
+      const gateway = new ClientDataGateway(
+        clientStorage,
+        new MasterDataCacheStorage(engine),
+        unused,
+        unused as ApiClient,
+        new CacheManagerProvider({ removeFile: () => Promise.resolve() }),
+        unused,
+        new UuidGenerator(),
+        new CropAnnotationsDelegate(),
+        clock,
+      );
+      const plain = plainStitchingRead(db);
+      const sceneUuid = IdOfScene.decode(SCENE);
 
-    // The two take turns, so that a busy machine slows both alike; the best round counts.
-    let gatewayMs = Infinity;
-    let plainMs = Infinity;
-    for (let round = 0; round < ROUNDS; round++) {
-      const [ms, stitching] = await timeAsync(() => gateway.getStitchingForScene(sceneUuid));
-      const [refMs, rows] = await timeAsync(async () => plain());
-      gatewayMs = Math.min(gatewayMs, ms);
-      plainMs = Math.min(plainMs, refMs);
-      const photos = stitching?.components.flatMap((component) => component.images) ?? [];
-      const boxes = photos.reduce((sum, photo) => sum + photo.annotations.length, 0);
-      const bound = photos.reduce((sum, photo) => sum + photo.priceTagBindings.length, 0);
-      if (
-        stitching?.components.length !== rows.components.length ||
-        photos.length !== rows.placements.length ||
-        boxes !== rows.annotations.length ||
-        bound * 2 !== rows.bindings.length ||
-        photos.some((photo) => photo.image === null)
-      ) {
-        throw new Error('The gateway and the reference read different rows');
+      // The two take turns, so that a busy machine slows both alike; the best round counts.
+      let gatewayMs = Infinity;
+      let plainMs = Infinity;
+      for (let round = 0; round < ROUNDS; round++) {
+        const [ms, stitching] = await timeAsync(() => gateway.getStitchingForScene(sceneUuid));
+        const [refMs, rows] = await timeAsync(async () => plain());
+        gatewayMs = Math.min(gatewayMs, ms);
+        plainMs = Math.min(plainMs, refMs);
+        const photos = stitching?.components.flatMap((component) => component.images) ?? [];
+        const boxes = photos.reduce((sum, photo) => sum + photo.annotations.length, 0);
+        const bound = photos.reduce((sum, photo) => sum + photo.priceTagBindings.length, 0);
+        if (
+          stitching?.components.length !== rows.components.length ||
+          photos.length !== rows.placements.length ||
+          boxes !== rows.annotations.length ||
+          bound * 2 !== rows.bindings.length ||
+          photos.some((photo) => photo.image === null)
+        ) {
+          throw new Error('The gateway and the reference read different rows');
+        }
       }
-    }
-    db.close();
-    await engine.deleteDatabase();
 
-    const ms = (value: number) => `${value.toFixed(2).padStart(8)} ms`;
-    console.log(
-      `getStitchingForScene of one scene: ${COMPONENTS} panoramas, ${ALL_PHOTOS.length} photos, ` +
-        `${ANNOTATIONS} annotations a photo (best of ${ROUNDS})`,
-    );
-    console.log('                         gateway     plain SELECTs   ratio');
-    console.log(
-      `getStitchingForScene  ${ms(gatewayMs)} ${ms(plainMs)}       ${(gatewayMs / plainMs).toFixed(1)}x`,
-    );
-  } finally {
-    directory.remove();
-  }
+      const ms = (value: number) => `${value.toFixed(2).padStart(8)} ms`;
+      console.log(
+        `getStitchingForScene of one scene: ${COMPONENTS} panoramas, ${ALL_PHOTOS.length} photos, ` +
+          `${ANNOTATIONS} annotations a photo (best of ${ROUNDS})`,
+      );
+      console.log('                         gateway     plain SELECTs   ratio');
+      console.log(
+        `getStitchingForScene  ${ms(gatewayMs)} ${ms(plainMs)}       ${(gatewayMs / plainMs).toFixed(1)}x`,
+      );
+    },
+  );
 }

@@ -1,17 +1,12 @@
-import { join } from 'node:path';
-import Database from 'better-sqlite3';
+import type Database from 'better-sqlite3';
+import { timeAsync, withPerInstanceBenchFile } from './support/per-instance-bench-file';
 import type { ApiClient } from '../src/data/api/api-client';
 import { ClientDataCacheStorage } from '../src/data/db/client-data/client-data-cache-storage';
-import { PerInstanceSqliteEngine } from '../src/data/db/engines/per-instance-sqlite-engine';
 import { MasterDataCacheStorage } from '../src/data/db/master-data/master-data-cache-storage';
-import { PerInstanceMigrator } from '../src/data/db/migrations/per-instance/per-instance-migrator';
-import { temporaryDirectory } from '../src/data/db/testing/test-sqlite-engine';
 import { StoresDataGateway } from '../src/data/gateways/stores-data-gateway';
 import { TasksDataGateway } from '../src/data/gateways/tasks-data-gateway';
 import { FakeMasterDataSync } from '../src/data/sync/masterdata/testing/fake-master-data-sync';
 import { IdOfStore } from '../src/id/ids';
-import { FakeClock } from '../src/platform/clock/fake-clock';
-import { NodeSqliteDriverFactory } from '../src/platform/sqlite/node-sqlite-driver';
 
 // The two long reads of the store screens: `retrieveAllStores` over 5 000 stores (the list and
 // the map, without descriptions) and `retrieveStoreTasks` of a store offering 998 tasks (the
@@ -64,24 +59,8 @@ function fixture(db: Database.Database): void {
   })();
 }
 
-async function timeAsync<T>(work: () => Promise<T>): Promise<[number, T]> {
-  const start = performance.now();
-  const result = await work();
-  return [performance.now() - start, result];
-}
-
 export default async function storeListsBenchmark(): Promise<void> {
-  const directory = temporaryDirectory('store-lists-bench-');
-  const clock = new FakeClock();
-  try {
-    const engine = new PerInstanceSqliteEngine(
-      new NodeSqliteDriverFactory(),
-      async () => directory.path,
-      new PerInstanceMigrator(clock),
-    );
-    engine.registryAdapters(PerInstanceSqliteEngine.tableAdapters);
-    await engine.initialize({ databaseIdentity: INSTANCE });
-    const db = new Database(join(directory.path, `sqlite_${INSTANCE}.db`));
+  await withPerInstanceBenchFile('store-lists-bench-', INSTANCE, async ({ engine, db, clock }) => {
     fixture(db);
 
     const masterStorage = new MasterDataCacheStorage(engine);
@@ -128,8 +107,6 @@ export default async function storeListsBenchmark(): Promise<void> {
       best.tasks = Math.min(best.tasks, tasksMs);
       best.plainTasks = Math.min(best.plainTasks, plainTasksMs);
     }
-    db.close();
-    await engine.deleteDatabase();
 
     const ms = (value: number) => `${value.toFixed(2).padStart(8)} ms`;
     const line = (name: string, gateway: number, plain: number) =>
@@ -139,7 +116,5 @@ export default async function storeListsBenchmark(): Promise<void> {
     console.log(`Store lists (best of ${ROUNDS})            gateway     plain SELECTs  ratio`);
     line(`retrieveAllStores, ${STORES} stores`, best.stores, best.plainStores);
     line(`retrieveStoreTasks, ${TASKS} tasks`, best.tasks, best.plainTasks);
-  } finally {
-    directory.remove();
-  }
+  });
 }

@@ -1,15 +1,12 @@
+import type Database from 'better-sqlite3';
+import { timeAsync, withPerInstanceBenchFile } from './support/per-instance-bench-file';
 import type { StoresDataGateway } from '../src/data/gateways/stores-data-gateway';
 import type { TasksDataGateway } from '../src/data/gateways/tasks-data-gateway';
-import { join } from 'node:path';
-import Database from 'better-sqlite3';
 import type { ApiClient } from '../src/data/api/api-client';
 import { UuidGenerator } from '../src/data/api/uuid-generator';
 import { CropAnnotationsDelegate } from '../src/data/crop/crop-annotations-delegate';
 import { ClientDataCacheStorage } from '../src/data/db/client-data/client-data-cache-storage';
-import { PerInstanceSqliteEngine } from '../src/data/db/engines/per-instance-sqlite-engine';
 import { MasterDataCacheStorage } from '../src/data/db/master-data/master-data-cache-storage';
-import { PerInstanceMigrator } from '../src/data/db/migrations/per-instance/per-instance-migrator';
-import { temporaryDirectory } from '../src/data/db/testing/test-sqlite-engine';
 import { CacheManagerProvider } from '../src/data/files/cache-manager-provider';
 import { ClientDataGateway } from '../src/data/gateways/client-data-gateway';
 import type {
@@ -17,8 +14,6 @@ import type {
   VisitTasksSource,
 } from '../src/data/gateways/client-data-gateway-visits';
 import { IdOfTask, IdOfVisit } from '../src/id/ids';
-import { FakeClock } from '../src/platform/clock/fake-clock';
-import { NodeSqliteDriverFactory } from '../src/platform/sqlite/node-sqlite-driver';
 
 // One visit as the visit screen opens it: 30 scenes of 20 photos each (one photo in ten
 // deleted), in a store with 40 tasks. Measured: `retrieveVisitById`, which reads the visit, its
@@ -79,24 +74,8 @@ function plainVisitRead(db: Database.Database) {
   };
 }
 
-async function timeAsync<T>(work: () => Promise<T>): Promise<[number, T]> {
-  const start = performance.now();
-  const result = await work();
-  return [performance.now() - start, result];
-}
-
 export default async function visitReadBenchmark(): Promise<void> {
-  const directory = temporaryDirectory('visit-read-bench-');
-  const clock = new FakeClock();
-  try {
-    const engine = new PerInstanceSqliteEngine(
-      new NodeSqliteDriverFactory(),
-      async () => directory.path,
-      new PerInstanceMigrator(clock),
-    );
-    engine.registryAdapters(PerInstanceSqliteEngine.tableAdapters);
-    await engine.initialize({ databaseIdentity: INSTANCE });
-    const db = new Database(join(directory.path, `sqlite_${INSTANCE}.db`));
+  await withPerInstanceBenchFile('visit-read-bench-', INSTANCE, async ({ engine, db, clock }) => {
     fixture(db);
 
     const master = new MasterDataCacheStorage(engine);
@@ -139,8 +118,6 @@ export default async function visitReadBenchmark(): Promise<void> {
         throw new Error('The gateway and the reference read different rows');
       }
     }
-    db.close();
-    await engine.deleteDatabase();
 
     const ms = (value: number) => `${value.toFixed(2).padStart(8)} ms`;
     console.log(
@@ -151,7 +128,5 @@ export default async function visitReadBenchmark(): Promise<void> {
     console.log(
       `retrieveVisitById  ${ms(gatewayMs)} ${ms(plainMs)}       ${(gatewayMs / plainMs).toFixed(1)}x`,
     );
-  } finally {
-    directory.remove();
-  }
+  });
 }
