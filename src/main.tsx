@@ -31,7 +31,7 @@ async function main(root: HTMLElement): Promise<void> {
       });
     },
   });
-  const appModule = new AppModule(webAppPlatform(started.errorReport));
+  const appModule = new AppModule(webAppPlatform(started.errorReport, started.translator));
   const view = createRoot(root);
   view.render(
     <StrictMode>

@@ -29,14 +29,16 @@ import type { ApiInstanceUrlsPrioritisationByPingDelegate } from './api/api-inst
 import type { ApiProvider } from './api/api-provider';
 import type { ConnectivityService } from './api/connectivity-service';
 import type { DeepLinkApi } from './api/deep-link-api';
+import type { AccessTokenEncryptor } from './secure-storage/access-token-encryptor';
 import type { MtsPrivateNetworkProvider } from './api/mts-private-network-provider';
 import type { UuidGenerator } from './api/uuid-generator';
-import type { MasterDataSyncFront } from './sync/masterdata/master-data-sync-front';
+import type { MasterDataSyncService } from './sync/masterdata/master-data-sync-service';
 import type { SingleStoreSyncService } from './sync/masterdata/single-store-sync-service';
 import type { ClientDataGateway } from './gateways/client-data-gateway';
 import type { StoresDataGateway } from './gateways/stores-data-gateway';
 import type { TasksDataGateway } from './gateways/tasks-data-gateway';
 import type { MasterDataGateway } from './gateways/master-data-gateway';
+import type { ProductsDataGateway } from './gateways/products-data-gateway';
 import type { BarcodeValidationService } from './device/barcode-validation-service';
 import type { BatteryInfoProvider } from './device/battery-info-provider';
 import type { NotificationProvider } from './device/notification-provider';
@@ -139,7 +141,8 @@ export const PROXY_SERVICE = new Token<ProxyService>('ProxyService');
 export const API_FAILOVER_SERVICE = new Token<ApiFailoverService>('ApiFailoverService');
 export const API_CLIENT = new Token<ApiClient>('ApiClient');
 export const MASTER_DATA_GATEWAY = new Token<MasterDataGateway>('MasterDataGateway');
-export const MASTER_DATA_SYNC_SERVICE = new Token<MasterDataSyncFront>('MasterDataSyncService');
+export const MASTER_DATA_SYNC_SERVICE = new Token<MasterDataSyncService>('MasterDataSyncService');
+export const PRODUCTS_DATA_GATEWAY = new Token<ProductsDataGateway>('ProductsDataGateway');
 export const TASKS_DATA_GATEWAY = new Token<TasksDataGateway>('TasksDataGateway');
 export const STORES_DATA_GATEWAY = new Token<StoresDataGateway>('StoresDataGateway');
 export const CLIENT_DATA_GATEWAY = new Token<ClientDataGateway>('ClientDataGateway');
@@ -163,6 +166,7 @@ export const IR_PERFORMANCE_TRACE_FACTORY = new Token<typeof IrPerformanceTraceF
 
 export const DEVICE_ID_PROVIDER = new Token<DeviceIdProvider>('DeviceIdProvider');
 export const DEEP_LINK_API = new Token<DeepLinkApi>('DeepLinkApi');
+export const ACCESS_TOKEN_ENCRYPTOR = new Token<AccessTokenEncryptor>('AccessTokenEncryptor');
 
 // Live data
 export const WS_CONNECTION_PROVIDER = new Token<WsConnectionProvider>('WsConnectionProvider');

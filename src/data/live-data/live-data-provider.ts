@@ -130,8 +130,6 @@ const AGENT_CHILD_KINDS: readonly DelegateClass<{ readonly agentUuid: IdOfAgent 
   AgentFavStoresLiveDataManagerDelegate,
 ];
 
-let shared: LiveDataProvider | undefined;
-
 /**
  * The one entry through which screens and state holders follow server-side changes. It keeps one
  * `LiveDataManager` per followed object, shared by every caller of that object through the
@@ -175,12 +173,6 @@ export class LiveDataProvider {
     results.helpdeskMessageResults.listen((list) =>
       this.background(this.helpdeskMessageUpdatesFromApi(list)),
     );
-  }
-
-  /** The process-wide provider: made at the first call, the same object at every later one. */
-  static shared(dependencies: LiveDataProviderDependencies): LiveDataProvider {
-    shared ??= new LiveDataProvider(dependencies);
-    return shared;
   }
 
   /** How many managers the registry holds. */

@@ -1,5 +1,5 @@
-import type { ProductsDataCacheStorage } from '../db/products/products-data-cache-storage';
 import type { ImageStorage } from '../files/image-storage';
+import type { ProductImagesCacheGateway } from './product-images-cache-gateway';
 import type { ProductImagesCacheService } from './product-images-cache-service';
 
 /**
@@ -8,7 +8,7 @@ import type { ProductImagesCacheService } from './product-images-cache-service';
  */
 export class BasicProductImagesCacheService implements ProductImagesCacheService {
   constructor(
-    private readonly products: Pick<ProductsDataCacheStorage, 'clearProductImageCaches'>,
+    private readonly gateway: Pick<ProductImagesCacheGateway, 'clearProductImageCaches'>,
     private readonly images: Pick<ImageStorage, 'clearProductImagesCacheDirectory'>,
   ) {}
 
@@ -18,7 +18,7 @@ export class BasicProductImagesCacheService implements ProductImagesCacheService
 
   async clearCache(): Promise<void> {
     await this.images.clearProductImagesCacheDirectory();
-    await this.products.clearProductImageCaches();
+    await this.gateway.clearProductImageCaches();
   }
 
   dispose(): void {}

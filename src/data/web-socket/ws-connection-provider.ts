@@ -62,8 +62,6 @@ export interface WsConnectionProviderDependencies {
   readonly clock: Clock;
 }
 
-let shared: WsConnectionProvider | undefined;
-
 /**
  * The application's one WebSocket client. While anybody listens to the connection state it keeps
  * a socket to the agent's live-data endpoint open, publishes every received message as a
@@ -125,12 +123,6 @@ export class WsConnectionProvider {
     dependencies.syncProcesses.listen((process) =>
       this.background(this.handleMdSyncState(process), 'sync state error'),
     );
-  }
-
-  /** The process-wide client: made at the first call, the same object at every later one. */
-  static shared(dependencies: WsConnectionProviderDependencies): WsConnectionProvider {
-    shared ??= new WsConnectionProvider(dependencies);
-    return shared;
   }
 
   /**

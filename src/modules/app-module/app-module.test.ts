@@ -4,7 +4,7 @@ import * as T from '../../data/app-tokens';
 import { SYNC_CUBIT } from '../sync';
 import { AppModule } from './app-module';
 import { lookupLater, registration } from './app-registration';
-import { CONTAINER_PRODUCTS, EXTRA_LOOKUPS } from './testing/container-products';
+import { CONTAINER_PRODUCTS, expectedLookups } from './testing/container-products';
 import { nodeAppPlatform } from './testing/node-app-platform';
 
 /** Notes, for every object it makes, which products its factory asked for and what it got. */
@@ -46,6 +46,7 @@ function started(container?: Container, build = () => new AppModule(platform)): 
 
 const TABLE = new Map(CONTAINER_PRODUCTS.map(([name, collaborators]) => [name, collaborators]));
 const REGISTERED = new AppModule(platform).registrations.map(({ token }) => token);
+const REGISTERED_NAMES = new Set(REGISTERED.map((token) => token.name));
 
 describe('the registration report', () => {
   it('lists every product once; what is registered is among them, once; the rest is to come', () => {
@@ -72,19 +73,18 @@ describe('the registration report', () => {
 
       container.get(token);
 
-      expect(container.asked.get(name)).toEqual([
-        ...TABLE.get(name)!,
-        ...(EXTRA_LOOKUPS[name] ?? []),
-      ]);
+      expect(container.asked.get(name)).toEqual(
+        expectedLookups(name, (product) => REGISTERED_NAMES.has(product)),
+      );
     },
   );
 });
 
 describe('AppModule', () => {
-  it('makes nothing until asked, and one instance per product for every asker', () => {
+  it('makes a lazy product only when asked, and one instance per product for every asker', () => {
     const container = new RecordingContainer();
     const module = started(container);
-    expect(container.asked.size).toBe(0);
+    expect(container.asked.has('StorageCleanupManager')).toBe(false);
 
     const cleanup = module.container.get(T.STORAGE_CLEANUP_MANAGER);
 
@@ -94,24 +94,28 @@ describe('AppModule', () => {
       const token = REGISTERED.find((t) => t.name === name)!;
       expect(module.container.get(token), name).toBe(instance);
     }
-    // The clean-up, its image storage and its log provider share the one settings provider.
-    expect(container.given.filter(({ name }) => name === 'PreferencesProvider').length).toBe(3);
+    // Every asker of the settings provider, the clean-up among them, shares the one.
+    const settings = container.given.filter(({ name }) => name === 'PreferencesProvider');
+    expect(settings.map(({ asker }) => asker)).toContain('StorageCleanupManager');
+    expect(new Set(settings.map(({ instance }) => instance)).size).toBe(1);
   });
 
   it('keeps no object of a factory that threw, and runs the factory again next time', () => {
     let attempts = 0;
     const flaky = {
       ...platform,
-      get connectivity() {
+      get notifications() {
         attempts++;
-        if (attempts === 1) throw new Error('connectivity is not ready');
-        return platform.connectivity;
+        if (attempts === 1) throw new Error('notifications are not ready');
+        return platform.notifications;
       },
     };
     const module = started(undefined, () => new AppModule(flaky));
 
-    expect(() => module.container.get(T.CONNECTIVITY_STATE)).toThrow('connectivity is not ready');
-    expect(module.container.get(T.CONNECTIVITY_STATE)).toBe(platform.connectivity);
+    expect(() => module.container.get(T.LOCAL_NOTIFICATIONS)).toThrow(
+      'notifications are not ready',
+    );
+    expect(module.container.get(T.LOCAL_NOTIFICATIONS)).toBe(platform.notifications);
     expect(attempts).toBe(2);
   });
 

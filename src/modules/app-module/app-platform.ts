@@ -23,6 +23,7 @@ import type { SqliteDriverFactory } from '../../platform/sqlite/sqlite-driver';
 import type { SystemMemory } from '../../platform/system-memory/system-memory';
 import type { UrlLauncher } from '../../platform/url-launcher/url-launcher';
 import type { WebSocketConnector } from '../../platform/web-socket/web-socket';
+import type { Translator } from '../../localization/translator';
 
 /**
  * The platform facilities the container builds its objects on, one adapter per port, chosen by
@@ -67,4 +68,6 @@ export interface AppPlatform {
   readonly authServers: AuthServerAddresses;
   /** The line to the application's host side (the external launch). */
   readonly hostMessenger: HostMessenger;
+  /** The translations of this start's language, for the texts that services show. */
+  readonly translator: Pick<Translator, 'translate'>;
 }

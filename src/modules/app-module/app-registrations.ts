@@ -48,14 +48,37 @@ import { LocationProvider } from '../../data/geolocation/location-provider';
 import { IrPerformanceTraceFactory } from '../../data/ir/ir-performance-trace-factory';
 import { SentryPerformanceTraceFactory } from '../../data/performance/performance-trace';
 import { PreferencesProvider } from '../../data/preferences/preferences-provider';
+import { AccessTokenEncryptor } from '../../data/secure-storage/access-token-encryptor';
 import { SecureStorageProvider } from '../../data/secure-storage/secure-storage-provider';
+import {
+  IR_CAPABILITIES_PROVIDER,
+  IrCapabilitiesProvider,
+} from '../../data/ir/ir-capabilities-provider';
+import { BasicProductImagesCacheService } from '../../data/product-images-cache/basic-product-images-cache-service';
+import {
+  PRODUCT_IMAGES_CACHE_GATEWAY,
+  ProductImagesCacheGateway,
+} from '../../data/product-images-cache/product-images-cache-gateway';
+import { PRODUCT_IMAGES_CACHE_SERVICE } from '../../data/product-images-cache/product-images-cache-service';
+import { CLIENT_DATA_UPLOAD_SERVICE } from '../../data/sync/upload-engine-tokens';
 import { Environment } from '../../domain/environment';
 import { Log } from '../../logs/log';
 import { ProxyService } from '../../services/proxy/proxy-service';
 import { AUTH_PROVIDER, AuthProvider } from '../auth';
+import {
+  DEEP_LINK_LAUNCH_DETECT_CUBIT,
+  DEEP_LINK_REPOSITORY,
+  DeepLinkLaunchDetectCubit,
+} from '../deep-link';
+import { DeepLinkRepository } from '../deep-link/deep-link-repository';
 import { START_UP_PLATFORM } from '../launch';
+import { PROFILE_PROVIDER, ProfileProvider } from '../profile';
 import type { AppPlatform } from './app-platform';
 import { registration, type AppRegistration } from './app-registration';
+import { dataGatewayRegistrations } from './data-gateway-registrations';
+import { liveDataRegistrations } from './live-data-registrations';
+import { masterDataSyncRegistrations } from './master-data-sync-registrations';
+import { uploadEngineRegistrations } from './upload-engine-registrations';
 
 /**
  * The root registrations: every long-lived service, storage, gateway and application-wide state
@@ -66,6 +89,7 @@ import { registration, type AppRegistration } from './app-registration';
 export function appRegistrations(platform: AppPlatform): readonly AppRegistration[] {
   const { clock } = platform;
   const databases = () => platform.directories.databases();
+  const translator = () => platform.translator;
   return [
     // Platform interfaces
     registration(T.CONNECTIVITY_STATE, () => platform.connectivity),
@@ -297,14 +321,57 @@ export function appRegistrations(platform: AppPlatform): readonly AppRegistratio
       });
     }),
 
+    registration(T.ACCESS_TOKEN_ENCRYPTOR, () => new AccessTokenEncryptor(platform.secureStore)),
+
+    // Data gateways
+    ...dataGatewayRegistrations(platform, { translator }),
+
+    // Synchronisation
+    ...uploadEngineRegistrations(platform, { translator }),
+    ...masterDataSyncRegistrations(platform),
+
     // App shell
     registration(T.DEEP_LINK_API, () => new DeepLinkApi(platform.hostMessenger)),
     registration(AUTH_PROVIDER, (c) => {
       const api = c.get(T.API_CLIENT);
       return new AuthProvider(api, c.get(T.DEVICE_ID_PROVIDER));
     }),
+    registration(DEEP_LINK_REPOSITORY, (c) => {
+      const api = c.get(T.DEEP_LINK_API);
+      const singleStoreSync = c.get(T.SINGLE_STORE_SYNC_SERVICE);
+      const masterData = c.get(T.MASTER_DATA_GATEWAY);
+      const clientData = c.get(T.CLIENT_DATA_GATEWAY);
+      const stores = c.get(T.STORES_DATA_GATEWAY);
+      const tasks = c.get(T.TASKS_DATA_GATEWAY);
+      const encryptor = c.get(T.ACCESS_TOKEN_ENCRYPTOR);
+      const profile = c.get(PROFILE_PROVIDER);
+      const accessTokens = c.get(T.ACCESS_TOKENS_STORAGE);
+      const uploads = c.get(CLIENT_DATA_UPLOAD_SERVICE);
+      const perInstanceEngine = c.get(T.PER_INSTANCE_SQLITE_ENGINE);
+      return new DeepLinkRepository({
+        api,
+        singleStoreSync,
+        masterData,
+        clientData,
+        stores,
+        tasks,
+        encryptor,
+        profile,
+        accessTokens,
+        uploads,
+        perInstanceEngine,
+        clock,
+      });
+    }),
+    // Making the detector makes the repository first, which it does not keep.
+    registration(DEEP_LINK_LAUNCH_DETECT_CUBIT, (c) => {
+      c.get(DEEP_LINK_REPOSITORY);
+      return new DeepLinkLaunchDetectCubit();
+    }),
 
-    // Live data: the foreground services hold nothing, one constant instance each
+    // Live data
+    ...liveDataRegistrations(platform),
+    // The foreground services hold nothing, one constant instance each.
     registration(
       T.UPLOAD_FOREGROUND_SERVICE,
       () => new UploadForegroundService(platform.foregroundService),
@@ -319,7 +386,33 @@ export function appRegistrations(platform: AppPlatform): readonly AppRegistratio
     ),
 
     // Recognition
+    // It reads the stored settings it compares through its callers.
+    registration(
+      IR_CAPABILITIES_PROVIDER,
+      (c) => new IrCapabilitiesProvider(c.get(T.SYSTEM_MEMORY_PROVIDER)),
+    ),
     registration(T.IR_PERFORMANCE_TRACE_FACTORY, () => IrPerformanceTraceFactory),
     registration(CROP_ANNOTATIONS_DELEGATE, () => new CropAnnotationsDelegate()),
+
+    // Photo tools and profile
+    registration(PRODUCT_IMAGES_CACHE_GATEWAY, (c) => {
+      const masterData = c.get(T.MASTER_DATA_CACHE_STORAGE);
+      return new ProductImagesCacheGateway(masterData, c.get(T.PRODUCTS_DATA_CACHE_STORAGE));
+    }),
+    // The cache as far as it goes yet clears; it downloads nothing, so it takes neither the
+    // failover's mirrors nor the path provider's folders.
+    registration(
+      PRODUCT_IMAGES_CACHE_SERVICE,
+      (c) => {
+        const gateway = c.get(PRODUCT_IMAGES_CACHE_GATEWAY);
+        return new BasicProductImagesCacheService(gateway, c.get(T.IMAGE_STORAGE));
+      },
+      { dispose: (service) => service.dispose() },
+    ),
+    registration(PROFILE_PROVIDER, (c) => {
+      const connectivity = c.get(T.CONNECTIVITY_SERVICE);
+      const api = c.get(T.API_CLIENT);
+      return new ProfileProvider(connectivity, api, c.get(T.MASTER_DATA_GATEWAY));
+    }),
   ];
 }

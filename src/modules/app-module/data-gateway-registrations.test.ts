@@ -1,12 +1,8 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { Container, type Token } from '../../base/di/container';
 import * as T from '../../data/app-tokens';
-import { FakeMasterDataSync } from '../../data/sync/masterdata/testing/fake-master-data-sync';
 import { AppModule } from './app-module';
-import { registration } from './app-registration';
-import { appRegistrations } from './app-registrations';
-import { dataGatewayRegistrations } from './data-gateway-registrations';
-import { CONTAINER_PRODUCTS } from './testing/container-products';
+import { expectedLookups } from './testing/container-products';
 import { nodeAppPlatform } from './testing/node-app-platform';
 
 /** Notes which products each factory asked for, directly. */
@@ -35,16 +31,10 @@ afterEach(async () => {
 });
 
 function started(container: Container) {
-  module = new AppModule(platform, [
-    ...appRegistrations(platform),
-    registration(T.MASTER_DATA_SYNC_SERVICE, () => new FakeMasterDataSync()),
-    ...dataGatewayRegistrations(platform, { translator: () => ({ translate: (key) => key }) }),
-  ]);
+  module = new AppModule(platform);
   module.start(container);
   return container;
 }
-
-const TABLE = new Map(CONTAINER_PRODUCTS);
 
 describe('the data gateways in the container', () => {
   it.each(
@@ -53,6 +43,8 @@ describe('the data gateways in the container', () => {
         T.TASKS_DATA_GATEWAY,
         T.STORES_DATA_GATEWAY,
         T.CLIENT_DATA_GATEWAY,
+        T.MASTER_DATA_GATEWAY,
+        T.PRODUCTS_DATA_GATEWAY,
         T.SINGLE_STORE_SYNC_SERVICE,
       ] as Token<unknown>[]
     ).map((token) => [token.name, token] as const),
@@ -61,7 +53,7 @@ describe('the data gateways in the container', () => {
 
     container.get(token);
 
-    expect(container.asked.get(name)).toEqual(TABLE.get(name));
+    expect(container.asked.get(name)).toEqual(expectedLookups(name, () => true));
   });
 
   it('gives the client-data gateway the one tasks and stores gateway', () => {

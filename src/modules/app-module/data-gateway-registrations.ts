@@ -3,7 +3,8 @@ import { CROP_ANNOTATIONS_DELEGATE } from '../../data/crop/crop-annotations-dele
 import { ClientDataGateway } from '../../data/gateways/client-data-gateway';
 import { StoresDataGateway } from '../../data/gateways/stores-data-gateway';
 import { TasksDataGateway } from '../../data/gateways/tasks-data-gateway';
-import { SingleStoreSyncService } from '../../data/sync/masterdata/single-store-sync-service';
+import { MasterDataGateway } from '../../data/gateways/master-data-gateway';
+import { ProductsDataGateway } from '../../data/gateways/products-data-gateway';
 import type { Translator } from '../../localization/translator';
 import type { AppPlatform } from './app-platform';
 import { registration, type AppRegistration } from './app-registration';
@@ -15,9 +16,8 @@ export interface DataGatewayOptions {
 }
 
 /**
- * The tasks, stores and client-data gateways and the single-store sync in the container. They
- * reach the per-store downloads through the master-data sync service, which is registered on its
- * own under `MASTER_DATA_SYNC_SERVICE`.
+ * The data gateways in the container. They reach the per-store downloads and the sync runs
+ * through the master-data sync service.
  */
 export function dataGatewayRegistrations(
   platform: Pick<AppPlatform, 'clock' | 'fileSystem' | 'directories'>,
@@ -59,10 +59,15 @@ export function dataGatewayRegistrations(
           new OwnFilesDeleter(platform.fileSystem, platform.directories),
         ),
     ),
-    registration(T.SINGLE_STORE_SYNC_SERVICE, (c) => {
+    registration(T.MASTER_DATA_GATEWAY, (c) => {
+      const sync = c.get(T.MASTER_DATA_SYNC_SERVICE);
       const masterStorage = c.get(T.MASTER_DATA_CACHE_STORAGE);
-      const api = c.get(T.API_CLIENT);
-      return new SingleStoreSyncService(masterStorage, api, c.get(T.MASTER_DATA_SYNC_SERVICE));
+      // The stories are read page by page from the instance.
+      return new MasterDataGateway(masterStorage, sync, c.get(T.API_CLIENT));
+    }),
+    registration(T.PRODUCTS_DATA_GATEWAY, (c) => {
+      const products = c.get(T.PRODUCTS_DATA_CACHE_STORAGE);
+      return new ProductsDataGateway(products, c.get(T.MASTER_DATA_CACHE_STORAGE));
     }),
   ];
 }

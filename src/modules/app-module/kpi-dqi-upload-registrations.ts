@@ -1,21 +1,15 @@
-import type { Container } from '../../base/di/container';
 import * as T from '../../data/app-tokens';
 import { DqiDtoListDelegate } from '../../data/sync/clientdata/dto-delegate/dqi/dqi-dto-list-delegate';
-import {
-  KpiDtoListDelegate,
-  type KpiResultsReader,
-} from '../../data/sync/clientdata/dto-delegate/kpi/kpi-dto-list-delegate';
+import { KpiDtoListDelegate } from '../../data/sync/clientdata/dto-delegate/kpi/kpi-dto-list-delegate';
 import { BATCH_BUILDER_TOKENS } from '../../data/sync/upload-engine-tokens';
 import { registration, type AppRegistration } from './app-registration';
 
 /**
  * The request builders of the DQI and KPI uploads under the engine's tokens; their delegates are
- * the engine's generic bulk delegates. The KPI builder reads results and scenes through
- * `gateway`, the client-data gateway of the container.
+ * the engine's generic bulk delegates. The KPI builder reads results and scenes through the
+ * client-data gateway.
  */
-export function kpiDqiUploadRegistrations(
-  gateway: (c: Container) => KpiResultsReader,
-): readonly AppRegistration[] {
+export function kpiDqiUploadRegistrations(): readonly AppRegistration[] {
   return [
     registration(
       BATCH_BUILDER_TOKENS.DqiDtoListDelegate,
@@ -23,7 +17,7 @@ export function kpiDqiUploadRegistrations(
     ),
     registration(
       BATCH_BUILDER_TOKENS.KpiDtoListDelegate,
-      (c) => new KpiDtoListDelegate(gateway(c)),
+      (c) => new KpiDtoListDelegate(c.get(T.CLIENT_DATA_GATEWAY)),
     ),
   ];
 }

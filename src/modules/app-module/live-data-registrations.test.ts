@@ -1,20 +1,18 @@
 import { afterAll, describe, expect, it } from 'vitest';
-import { Container, Token } from '../../base/di/container';
-import { ValueSubject } from '../../base/subjects/value-subject';
+import { Container, type Token } from '../../base/di/container';
 import * as T from '../../data/app-tokens';
 import { LiveDataProvider } from '../../data/live-data/live-data-provider';
-import { AppModule } from './app-module';
-import { registration, type AppRegistration } from './app-registration';
-import { appRegistrations } from './app-registrations';
-import { ClientDataSyncStatus } from '../../data/sync/clientdata/client-data-sync-status';
-import { CLIENT_DATA_SYNC_STATUS } from '../../data/sync/upload-engine-tokens';
+import { ClientDataBulkSyncDelegate } from '../../data/sync/clientdata/sync-delegate/client-data-bulk-sync-delegate';
+import { ClientDataSingleSyncDelegate } from '../../data/sync/clientdata/sync-delegate/client-data-single-sync-delegate';
+import { UPLOAD_PASS, passDelegateName } from '../../data/sync/clientdata/client-data-upload-pass';
 import {
-  CLIENT_DATA_GATEWAY,
-  liveDataRegistrations,
-  MASTER_DATA_GATEWAY,
-  MASTER_DATA_SYNC_SERVICE,
-} from './live-data-registrations';
-import { CONTAINER_PRODUCTS } from './testing/container-products';
+  CLIENT_DATA_SYNC_STATUS,
+  CLIENT_DATA_UPLOAD_SERVICE,
+  UPLOAD_DELEGATE_TOKENS,
+} from '../../data/sync/upload-engine-tokens';
+import { AppModule } from './app-module';
+import type { AppRegistration } from './app-registration';
+import { appRegistrations } from './app-registrations';
 import { nodeAppPlatform } from './testing/node-app-platform';
 
 /** Notes every product in the order its making completes. */
@@ -71,85 +69,82 @@ const START_CHAIN = [
   'LiveDataProvider',
 ];
 
-const HOOKED = [
-  'ClientDataSyncStatus',
-  'InInstanceAuthorizationBloc',
-  'KpiDelegateFactory',
-  'UploadTasksAmountBloc',
-  'RootCheckerCubit',
-  'ProductImagesCacheService',
-  'ProductImageCacheCubit',
-];
-
 const platform = nodeAppPlatform();
 afterAll(() => platform.remove());
 
-/**
- * The registrations of the application, and for every product of the table whose class is not
- * built yet a stand-in that asks for the table's collaborators in order, with the table's dispose
- * hooks. The stand-ins the chain's constructors read give what those read.
- */
-function moduleWithStandIns(hooksRun: string[]): AppModule {
-  const real = [
-    ...appRegistrations(platform),
-    ...liveDataRegistrations(platform),
-    // The upload engine's result streams, with their hook.
-    registration(CLIENT_DATA_SYNC_STATUS, () => new ClientDataSyncStatus(), {
-      dispose: (status) => {
-        hooksRun.push('ClientDataSyncStatus');
-        status.dispose();
+/** The application's registrations, each dispose hook noting its product before it runs. */
+function recordingHooks(hooksRun: string[]): AppRegistration[] {
+  return appRegistrations(platform).map((entry) => {
+    const { dispose } = entry;
+    if (!dispose) return entry;
+    return {
+      ...entry,
+      dispose: (instance: unknown) => {
+        hooksRun.push(entry.token.name);
+        dispose(instance);
       },
-    }),
-  ];
-  const tokens = new Map<string, Token<unknown>>(
-    [
-      ...real.map(({ token }) => token),
-      MASTER_DATA_SYNC_SERVICE,
-      CLIENT_DATA_GATEWAY,
-      MASTER_DATA_GATEWAY,
-    ].map((token) => [token.name, token]),
-  );
-  const tokenOf = (name: string) => {
-    if (!tokens.has(name)) tokens.set(name, new Token(name));
-    return tokens.get(name)!;
-  };
-  const shapes: Record<string, () => unknown> = {
-    MasterDataSyncService: () => ({ syncProcess: new ValueSubject({ replay: false }).stream }),
-  };
-  const registered = new Set(real.map(({ token }) => token.name));
-  const standIns: AppRegistration[] = CONTAINER_PRODUCTS.filter(
-    ([name]) => !registered.has(name),
-  ).map(([name, collaborators]) =>
-    registration(
-      tokenOf(name),
-      (c) => {
-        for (const collaborator of collaborators) c.get(tokenOf(collaborator));
-        return shapes[name]?.() ?? { standIn: name };
-      },
-      HOOKED.includes(name) ? { dispose: () => void hooksRun.push(name) } : {},
-    ),
-  );
-  return new AppModule(platform, [...real, ...standIns]);
+    };
+  });
 }
 
 describe('the container start', () => {
   it('makes the live-data chain and nothing else, and disposes only what has a hook of it', async () => {
     const hooksRun: string[] = [];
-    const module = moduleWithStandIns(hooksRun);
+    const module = new AppModule(platform, recordingHooks(hooksRun));
     const container = new CreationOrderContainer();
 
     module.start(container);
 
     expect(container.made).toEqual(START_CHAIN);
-    expect(container.made).not.toContain('ClientDataUploadService');
-    expect(module.container.get(T.LIVE_DATA_PROVIDER)).toBeInstanceOf(LiveDataProvider);
-    expect(module.container.get(T.LIVE_DATA_PROVIDER).managerCount).toBe(0);
-    const status = module.container.get(CLIENT_DATA_SYNC_STATUS);
+    const provider = container.get(T.LIVE_DATA_PROVIDER);
+    expect(provider).toBeInstanceOf(LiveDataProvider);
+    expect(provider.managerCount).toBe(0);
+    // Nobody follows anything yet: the socket stays closed.
+    expect(provider.listensToConnection).toBe(false);
+    expect(container.get(T.WS_CONNECTION_PROVIDER).connectionState.hasListener).toBe(false);
     // The provider follows the upload results from the start.
+    const status = container.get(CLIENT_DATA_SYNC_STATUS);
     expect(status.visitResponses.hasListener).toBe(true);
+    expect(status.sentImageRequests.hasListener).toBe(true);
+    expect(status.helpdeskIssueResults.hasListener).toBe(true);
+    expect(status.helpdeskMessageResults.hasListener).toBe(true);
 
     await module.dispose();
     expect(hooksRun.sort()).toEqual(['ClientDataSyncStatus', 'ProductImagesCacheService']);
     expect(status.visitResponses.isClosed).toBe(true);
+  });
+
+  it('makes the upload pass at the first lookup of the upload service, its delegates in pass order', async () => {
+    const module = new AppModule(platform);
+    const container = new CreationOrderContainer();
+    module.start(container);
+    const before = container.made.length;
+
+    container.get(CLIENT_DATA_UPLOAD_SERVICE);
+
+    const made = container.made.slice(before);
+    const registered = UPLOAD_DELEGATE_TOKENS.filter((token) => container.isRegistered(token));
+    // Each made when the pass asks for it, so in pass order; the pass comes after them.
+    expect(made.filter((name) => registered.some((token) => token.name === name))).toEqual(
+      registered.map((token) => token.name),
+    );
+    expect(made.at(-1)).toBe('ClientDataUploadService');
+    expect(made.indexOf('ClientDataSyncService')).toBe(made.indexOf(registered.at(-1)!.name) + 1);
+    const generic = UPLOAD_PASS.flatMap((entry, i) =>
+      entry.kind === 'own' ? [] : [[entry, container.get(UPLOAD_DELEGATE_TOKENS[i]!)] as const],
+    );
+    expect(generic).toHaveLength(10);
+    for (const [entry, delegate] of generic) {
+      const kind =
+        entry.kind === 'bulk' ? ClientDataBulkSyncDelegate : ClientDataSingleSyncDelegate;
+      expect(delegate, passDelegateName(entry)).toBeInstanceOf(kind);
+      const { taskType, requestType } = delegate as InstanceType<typeof kind>;
+      expect([taskType, requestType.name]).toEqual([entry.type, entry.name]);
+    }
+    console.info(
+      `The upload pass has ${registered.length} of its 16 delegates registered:\n  ` +
+        registered.map((token) => token.name).join('\n  '),
+    );
+    await module.dispose();
   });
 });

@@ -1,5 +1,3 @@
-import { FakeMasterDataSync } from '../../data/sync/masterdata/testing/fake-master-data-sync';
-import { registration } from './app-registration';
 import { afterEach, beforeEach, expect, it } from 'vitest';
 import * as T from '../../data/app-tokens';
 import { PerInstanceSqliteEngine } from '../../data/db/engines/per-instance-sqlite-engine';
@@ -8,7 +6,6 @@ import { UPLOAD_PASS } from '../../data/sync/clientdata/client-data-upload-pass'
 import { AnswerRequestDto } from '../../data/sync/clientdata/dto-delegate/answer/dto/answer-request-dto';
 import { TaskRequestDto } from '../../data/sync/clientdata/dto-delegate/task/dto/task-request-dto';
 import { ClientDataOosImageSyncDelegate } from '../../data/sync/clientdata/sync-delegate/client-data-oos-image-sync-delegate';
-import { KEY_TRANSLATOR } from '../../data/sync/testing/upload-engine-fixture';
 import {
   CLIENT_DATA_DTO_SERVICE,
   CLIENT_DATA_UPLOAD_SERVICE,
@@ -18,10 +15,7 @@ import { IdOfAnswer, IdOfTask } from '../../id/ids';
 import { DateTime } from '../../util/date-time';
 import { Duration } from '../../util/duration';
 import { AppModule } from './app-module';
-import { appRegistrations } from './app-registrations';
-import { oosTaskAnswerUploadRegistrations } from './oos-task-answer-upload-registrations';
 import { nodeAppPlatform, type NodeAppPlatform } from './testing/node-app-platform';
-import { uploadEngineRegistrations } from './upload-engine-registrations';
 
 let platform: NodeAppPlatform;
 let module: AppModule;
@@ -34,12 +28,7 @@ afterEach(async () => {
 });
 
 it('gives the upload engine the builders of these entities and the proof photos own delegate', async () => {
-  module = new AppModule(platform, [
-    ...appRegistrations(platform),
-    registration(T.MASTER_DATA_SYNC_SERVICE, () => new FakeMasterDataSync()),
-    ...uploadEngineRegistrations(platform, { translator: () => KEY_TRANSLATOR }),
-    ...oosTaskAnswerUploadRegistrations(platform),
-  ]);
+  module = new AppModule(platform);
   const container = module.start();
   const engine = container.get(T.PER_INSTANCE_SQLITE_ENGINE);
   engine.registryAdapters(PerInstanceSqliteEngine.tableAdapters);

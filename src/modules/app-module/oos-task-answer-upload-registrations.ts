@@ -1,12 +1,8 @@
 import type { Container } from '../../base/di/container';
 import * as T from '../../data/app-tokens';
-import { BarcodeBuilder } from '../../data/domain-builders/barcode-builder';
 import { UPLOAD_PASS } from '../../data/sync/clientdata/client-data-upload-pass';
 import { AnswerDtoListDelegate } from '../../data/sync/clientdata/dto-delegate/answer/answer-dto-list-delegate';
-import {
-  BarcodeDtoListDelegate,
-  type BarcodesSource,
-} from '../../data/sync/clientdata/dto-delegate/barcode/barcode-dto-list-delegate';
+import { BarcodeDtoListDelegate } from '../../data/sync/clientdata/dto-delegate/barcode/barcode-dto-list-delegate';
 import { OosImageDtoDelegate } from '../../data/sync/clientdata/dto-delegate/oos-image/oos-image-dto-delegate';
 import { OosReasonDtoListDelegate } from '../../data/sync/clientdata/dto-delegate/oos-reason/oos-reason-dto-list-delegate';
 import type { PhotoFiles } from '../../data/sync/clientdata/dto-delegate/photo-file';
@@ -39,14 +35,6 @@ export function oosTaskAnswerUploadRegistrations(
     imageStorage: c.get(T.IMAGE_STORAGE),
     fileSystem,
   });
-  // The stored barcodes as the client-data gateway gives them.
-  const barcodes = (c: Container): BarcodesSource => {
-    const storage = c.get(T.CLIENT_DATA_CACHE_STORAGE);
-    return {
-      getBarcodesByIds: async (uuids) =>
-        (await storage.barcodes.getBarcodesByIds(uuids)).map(BarcodeBuilder.fromCacheEntity),
-    };
-  };
   return [
     registration(
       PER_TASK_BUILDER_TOKENS.OosImageDtoDelegate,
@@ -72,7 +60,7 @@ export function oosTaskAnswerUploadRegistrations(
     ),
     registration(
       BATCH_BUILDER_TOKENS.BarcodeDtoListDelegate,
-      (c) => new BarcodeDtoListDelegate(barcodes(c)),
+      (c) => new BarcodeDtoListDelegate(c.get(T.CLIENT_DATA_GATEWAY)),
     ),
     registration(
       BATCH_BUILDER_TOKENS.OosReasonDtoListDelegate,

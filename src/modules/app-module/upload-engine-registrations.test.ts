@@ -1,4 +1,3 @@
-import { FakeMasterDataSync } from '../../data/sync/masterdata/testing/fake-master-data-sync';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import * as T from '../../data/app-tokens';
 import { PerInstanceSqliteEngine } from '../../data/db/engines/per-instance-sqlite-engine';
@@ -12,31 +11,21 @@ import {
   BATCH_BUILDER_TOKENS,
   CLIENT_DATA_SYNC_STATUS,
   CLIENT_DATA_UPLOAD_SERVICE,
-  PER_TASK_BUILDER_TOKENS,
 } from '../../data/sync/upload-engine-tokens';
 import type { TestRequest } from '../../data/sync/testing/test-upload-delegates';
 import {
   TestBackend,
-  TestDtoDelegate,
   TestDtoListDelegate,
   TestEntities,
   testRequestType,
 } from '../../data/sync/testing/test-upload-delegates';
 import { KEY_TRANSLATOR } from '../../data/sync/testing/upload-engine-fixture';
-import {
-  IdOfAnswer,
-  IdOfCrop,
-  IdOfHelpdeskIssue,
-  IdOfImage,
-  IdOfOosImage,
-  IdOfOosReason,
-  IdOfScene,
-  IdOfVisit,
-} from '../../id/ids';
+import { IdOfAnswer, IdOfHelpdeskIssue } from '../../id/ids';
 import { LogCapture } from '../../logs/testing/log-capture';
 import { AppModule } from './app-module';
 import { registration } from './app-registration';
 import { appRegistrations } from './app-registrations';
+import { withRegistrations } from './testing/app-process';
 import { nodeAppPlatform, type NodeAppPlatform } from './testing/node-app-platform';
 import { uploadEngineRegistrations } from './upload-engine-registrations';
 
@@ -54,48 +43,37 @@ afterEach(async () => {
 });
 
 describe('the upload engine in the container', () => {
-  it('sends through the parts the entities registered, fails what has no part yet, and closes the result streams', async () => {
+  it("sends through the entity's registered builder and the call given for its request type, and closes the result streams", async () => {
     const entities = new TestEntities();
     const backend = new TestBackend(platform.clock);
     const answerUpload: BulkUpload<TestRequest> = {
       requestType: testRequestType(UploadTaskType.answerUpload),
       send: (requests) => backend.receive(requests),
     };
-    module = new AppModule(platform, [
-      ...appRegistrations(platform),
-      registration(T.MASTER_DATA_SYNC_SERVICE, () => new FakeMasterDataSync()),
-      ...uploadEngineRegistrations(platform, {
-        translator: () => KEY_TRANSLATOR,
-        genericUploads: {
-          AnswerRequestDto: () => answerUpload,
-        },
-      }),
-      registration(
-        BATCH_BUILDER_TOKENS.AnswerDtoListDelegate,
-        () => new TestDtoListDelegate(UploadTaskType.answerUpload, entities),
+    module = new AppModule(
+      platform,
+      withRegistrations(
+        appRegistrations(platform),
+        uploadEngineRegistrations(platform, {
+          translator: () => KEY_TRANSLATOR,
+          genericUploads: {
+            AnswerRequestDto: () => answerUpload,
+          },
+        }),
+        [
+          registration(
+            BATCH_BUILDER_TOKENS.AnswerDtoListDelegate,
+            () => new TestDtoListDelegate(UploadTaskType.answerUpload, entities),
+          ),
+        ],
       ),
-      registration(
-        PER_TASK_BUILDER_TOKENS.OosImageDtoDelegate,
-        () => new TestDtoDelegate(UploadTaskType.oosImageUpload, entities),
-      ),
-    ]);
+    );
     const container = module.start();
     const engine = container.get(T.PER_INSTANCE_SQLITE_ENGINE);
     engine.registryAdapters(PerInstanceSqliteEngine.tableAdapters);
     await engine.initialize({ databaseIdentity: 'wiring' });
     const service = container.get(CLIENT_DATA_UPLOAD_SERVICE);
-    const scene = IdOfScene.decode('scene-1');
     await service.markAnswerForUpload({ uuid: IdOfAnswer.decode('answer-1'), sceneUuid: null });
-    await service.markCropForUpload({
-      uuid: IdOfCrop.decode('crop-1'),
-      sceneUuid: scene,
-      imageUuid: IdOfImage.decode('image-1'),
-    });
-    await service.markOosImageAsCreated({
-      uuid: IdOfOosImage.decode('oos-image-1'),
-      visitUuid: IdOfVisit.decode('visit-1'),
-      oosReasonUuid: IdOfOosReason.decode(''),
-    });
     // The helpdesk brings its own builders and delegates: an issue without a row is not sent.
     await service.markHelpdeskIssueForUpload(IdOfHelpdeskIssue.decode('issue-1'));
     await platform.clock.advance(1000);
@@ -103,23 +81,12 @@ describe('the upload engine in the container', () => {
     service.startUpload();
     await service.idle();
 
-    // The proof photo's own delegate has not come yet: its builder alone does not send it.
     expect(backend.calls).toEqual([['answer-1']]);
-    // The crop has its call but no builder yet; the photo has no delegate of its own yet.
-    const failed = logs.messages.filter((m) => m.includes('failed to get requestDto for the'));
-    expect(failed.map((m) => m.slice(0, m.indexOf(' failed')))).toEqual([
-      'ClientDataSingleSyncDelegate<ClientDataOosImageSyncDelegate (not available yet)>',
-      'ClientDataSingleSyncDelegate<CropRequestDto>',
-    ]);
     expect(
       logs.messages.filter((m) => m.startsWith('ClientDataHelpdeskIssueSyncDelegate there is no')),
     ).toEqual([expect.stringMatching(/helpdesk_issue_upload.* entity_uuid = issue-1$/)]);
     const left = await engine.rawQuery('SELECT entity_id, status FROM upload_tasks ORDER BY rowid');
-    expect(left).toEqual([
-      { entity_id: 'crop-1', status: 0 },
-      { entity_id: 'oos-image-1', status: 0 },
-      { entity_id: 'issue-1', status: 0 },
-    ]);
+    expect(left).toEqual([{ entity_id: 'issue-1', status: 0 }]);
 
     const seen: unknown[] = [];
     const status = container.get(CLIENT_DATA_SYNC_STATUS);

@@ -1,7 +1,6 @@
 import type { Container, Token } from '../../base/di/container';
 import type { ApiClient } from '../../data/api/api-client';
 import * as T from '../../data/app-tokens';
-import { MasterDataGateway } from '../../data/gateways/master-data-gateway';
 import { ClientDataUploadService } from '../../data/sync/client-data-upload-service';
 import { ClientDataSyncService } from '../../data/sync/clientdata/client-data-sync-service';
 import { ClientDataSyncStatus } from '../../data/sync/clientdata/client-data-sync-status';
@@ -41,8 +40,11 @@ import {
 import type { Translator } from '../../localization/translator';
 import type { AppPlatform } from './app-platform';
 import { registration, type AppRegistration } from './app-registration';
+import { cropStitchingUploadRegistrations } from './crop-stitching-upload-registrations';
 import { imageUploadRegistrations } from './image-upload-registrations';
 import { helpdeskUploadRegistrations } from './helpdesk-upload-registrations';
+import { kpiDqiUploadRegistrations } from './kpi-dqi-upload-registrations';
+import { oosTaskAnswerUploadRegistrations } from './oos-task-answer-upload-registrations';
 
 /**
  * The backend calls of the ten generic delegates, by the request type they send (for example
@@ -96,11 +98,9 @@ function registered<V>(lookup: Container, token: Token<V>): V | undefined {
 
 /**
  * The upload engine in the container: the result streams (closed when the module is disposed),
- * the builder service over the sixteen request builders, the ten generic delegates, the pass over
- * the sixteen delegates in pass order, the upload service and the master-data gateway it reads
- * the feature flags from. The entities register their builders and own delegates under the
- * tokens of `upload-engine-tokens`; a part not registered yet fails its tasks, which wait in the
- * queue for it.
+ * the builder service over the sixteen request builders, the entities' builders and own
+ * delegates, the ten generic delegates, the pass over the sixteen delegates in pass order and the
+ * upload service. A part not registered yet fails its tasks, which wait in the queue for it.
  */
 export function uploadEngineRegistrations(
   platform: Pick<AppPlatform, 'clock' | 'fileSystem' | 'imageRecompressor'>,
@@ -115,10 +115,6 @@ export function uploadEngineRegistrations(
     return { queue, api, dtoService, clock };
   };
   return [
-    registration(T.MASTER_DATA_GATEWAY, (c) => {
-      const sync = c.get(T.MASTER_DATA_SYNC_SERVICE);
-      return new MasterDataGateway(c.get(T.MASTER_DATA_CACHE_STORAGE), sync, c.get(T.API_CLIENT));
-    }),
     registration(
       BATCH_BUILDER_TOKENS.StoryDtoListDelegate,
       (c) => new StoryDtoListDelegate(c.get(T.CLIENT_DATA_CACHE_STORAGE)),
@@ -135,6 +131,9 @@ export function uploadEngineRegistrations(
       return clientDataDtoServiceOf(builders as ClientDataDtoBuilders);
     }),
     ...visitUploadRegistrations(clock),
+    ...cropStitchingUploadRegistrations(),
+    ...oosTaskAnswerUploadRegistrations(platform),
+    ...kpiDqiUploadRegistrations(),
     ...UPLOAD_PASS.flatMap((entry, i) =>
       entry.kind === 'own'
         ? []

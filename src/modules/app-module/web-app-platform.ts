@@ -27,10 +27,14 @@ import { WebSqliteDriverFactory } from '../../platform/sqlite/web-sqlite-driver'
 import { WebSystemMemory } from '../../platform/system-memory/web-system-memory';
 import { WebUrlLauncher } from '../../platform/url-launcher/web-url-launcher';
 import { WebWebSocketConnector } from '../../platform/web-socket/web-web-socket';
+import type { Translator } from '../../localization/translator';
 import type { AppPlatform } from './app-platform';
 
 /** The platform of the application in a browser (the demo, the browser tests, the web view). */
-export function webAppPlatform(errorReport: ErrorReportService): AppPlatform {
+export function webAppPlatform(
+  errorReport: ErrorReportService,
+  translator: Pick<Translator, 'translate'>,
+): AppPlatform {
   const clock = new SystemClock();
   const fileSystem = new WebFileSystem();
   const network = networkSettings();
@@ -58,6 +62,7 @@ export function webAppPlatform(errorReport: ErrorReportService): AppPlatform {
     socks5Tunnels: new WebSocks5Tunnels(),
     icmp: new WebIcmp(),
     errorReport,
+    translator,
     probeHosts: network.probeHosts,
     privateNetworkSwitch: { switchOnUrl: network.switchOnUrl, switchOffUrl: network.switchOffUrl },
     geoIpUrl: network.geoIpUrl ?? null,

@@ -1,7 +1,8 @@
-import { Token } from '../../../base/di/container';
 import { ValueSubject } from '../../../base/subjects/value-subject';
 import type { ValueStream } from '../../../base/subjects/value-stream';
-import type { IdOfInstance } from '../../../id/ids';
+import type { IdOfInstance, IdOfProductList, IdOfStore, IdOfTask } from '../../../id/ids';
+import type { ProductListRecordModel } from '../../../domain/models/product-list-record-model';
+import type { StoreTaskProductListModel } from '../../../domain/models/store-task-product-list-model';
 import { Log } from '../../../logs/log';
 import type { Clock } from '../../../platform/clock/clock';
 import type { FileSystem } from '../../../platform/file-system/file-system';
@@ -9,6 +10,7 @@ import { Completer } from '../../../util/completer';
 import { SuccessFailure } from '../../../util/success-failure';
 import { SuccessWarningFailure } from '../../../util/success-warning-failure';
 import type { ApiClient } from '../../api/api-client';
+import type { ApiResult } from '../../api/api-client-frame';
 import type { ContentBlocksSqliteEngine } from '../../db/engines/content-blocks-sqlite-engine';
 import { AgentEntityMapper } from '../../db/master-data/agents/agent-entity-mapper';
 import type { MasterDataCacheStorage } from '../../db/master-data/master-data-cache-storage';
@@ -17,6 +19,7 @@ import type { ProductsDataCacheStorage } from '../../db/products/products-data-c
 import type { ClientDataQueueStorage } from '../../db/upload-queue/client-data-queue-storage';
 import type { AgentDto } from '../../dtos/agent-dto';
 import type { ConfigDto } from '../../dtos/config-dto';
+import type { TaskDto } from '../../dtos/task-dto';
 import type { ProfileFieldDto } from '../../dtos/profile-field-dto';
 import type { ArchiveExtractor } from '../../files/archive-extractor';
 import type { Archiver } from '../../files/archiver';
@@ -33,8 +36,10 @@ import { DirectMdDownloadPartSync } from './direct-md-download-part-sync';
 import { IrModelsSaver } from './ir-models-saver';
 import { ModelsPartSync, type PreparedIrModels } from './models-part-sync';
 import { withModelsReInitRequest } from './models-step-re-init';
+import type { MasterDataSyncFront } from './master-data-sync-front';
 import { LogFilesPartSync, type AppLogFiles, type DatabaseSnapshots } from './log-files-part-sync';
 import type { PartSync, PartSyncResult } from './part-sync';
+import { PerStoreFetches } from './per-store-fetches';
 import { ProductImagesCachePartSync } from './product-images-cache-part-sync';
 import { ProductsPartSync } from './products-part-sync';
 import { ProfileFieldsPartSync } from './profile-fields-part-sync';
@@ -119,9 +124,13 @@ class SyncRun {
  * `performSync` resolves true only for a run that completed and whose saving stored everything;
  * every other end (a stopping failure, a disabled agent, no instance, `cancelSync`, the last
  * listener leaving, a failed saving) resolves false, so that no caller waits for ever.
+ *
+ * Outside a run it also offers the store-by-store downloads of master data that the gateways
+ * ask for; those publish no progress.
  */
-export class MasterDataSyncService {
+export class MasterDataSyncService implements MasterDataSyncFront<SyncProcess> {
   private readonly progress: ValueSubject<SyncProcess>;
+  private readonly perStore: PerStoreFetches;
   private run: SyncRun | null = null;
   private completer: Completer<boolean> | null = null;
   private currentPart: PartSync<unknown> | null = null;
@@ -130,6 +139,7 @@ export class MasterDataSyncService {
   wasSyncStartedAfterLogin = false;
 
   constructor(private readonly deps: MasterDataSyncServiceDeps) {
+    this.perStore = new PerStoreFetches(deps.masterData, deps.api);
     this.progress = new ValueSubject<SyncProcess>({
       replay: false,
       onCancel: () => {
@@ -179,6 +189,37 @@ export class MasterDataSyncService {
 
   async fetchRemoteMdVersion(): Promise<SuccessFailure<number, unknown>> {
     return this.deps.api.getMdVersion(await this.deps.preferences.getCurrentAgent());
+  }
+
+  // Store by store
+
+  fetchTasksViaApi(taskUuids: readonly IdOfTask[]): Promise<ApiResult<readonly TaskDto[]>> {
+    return this.perStore.fetchTasksViaApi(taskUuids);
+  }
+
+  fetchPlanogramsViaApi(storeUuid: IdOfStore): Promise<boolean> {
+    return this.perStore.fetchPlanogramsViaApi(storeUuid);
+  }
+
+  fetchProductListsViaApi(
+    storeUuid: IdOfStore,
+    taskUuid?: IdOfTask | null,
+  ): Promise<readonly StoreTaskProductListModel[]> {
+    return this.perStore.fetchProductListsViaApi(storeUuid, taskUuid);
+  }
+
+  fetchProductListsRecordsViaApi(
+    productListUuid: IdOfProductList,
+  ): Promise<readonly ProductListRecordModel[]> {
+    return this.perStore.fetchProductListsRecordsViaApi(productListUuid);
+  }
+
+  fetchPriceModelsForStoreViaApi(storeUuid: IdOfStore): Promise<boolean> {
+    return this.perStore.fetchPriceModelsForStoreViaApi(storeUuid);
+  }
+
+  fetchKpisForStoreViaApi(storeUuid: IdOfStore): Promise<void> {
+    return this.perStore.fetchKpisForStoreViaApi(storeUuid);
   }
 
   private async start(
@@ -457,5 +498,3 @@ export class MasterDataSyncService {
     });
   }
 }
-
-export const MASTER_DATA_SYNC_SERVICE = new Token<MasterDataSyncService>('MasterDataSyncService');

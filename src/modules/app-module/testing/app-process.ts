@@ -4,7 +4,7 @@ import { Environment } from '../../../domain/environment';
 import { FakeHostMessenger } from '../../../platform/host-messaging/fake-host-messenger';
 import { START_UP_PLATFORM } from '../../launch';
 import { AppModule } from '../app-module';
-import { registration } from '../app-registration';
+import { registration, type AppRegistration } from '../app-registration';
 import { appRegistrations } from '../app-registrations';
 import { nodeAppPlatform, type NodeAppPlatform } from './node-app-platform';
 
@@ -19,6 +19,20 @@ export function demoDevicePlatform(backend: DemoBackend): NodeAppPlatform {
 }
 
 /**
+ * The registrations of `base` with those of `replacements` in place of the ones of the same
+ * product, and the replacements of products `base` lacks at the end.
+ */
+export function withRegistrations(
+  base: readonly AppRegistration[],
+  ...replacements: readonly (readonly AppRegistration[])[]
+): AppRegistration[] {
+  const byToken = new Map(replacements.flat().map((entry) => [entry.token, entry]));
+  const replaced = base.map((entry) => byToken.get(entry.token) ?? entry);
+  const known = new Set(base.map((entry) => entry.token));
+  return [...replaced, ...[...byToken.values()].filter((entry) => !known.has(entry.token))];
+}
+
+/**
  * One process of the application on `platform`: the application's registrations, except that
  * the log lines stay with the test's capture instead of going to the daily file.
  */
@@ -26,14 +40,12 @@ export function appProcess(platform: NodeAppPlatform): AppModule {
   // What the start-up sets before the container: the edition and version of the package.
   if (!Environment.isInitialised)
     Environment.set({ version: '1.0.0', packageName: 'com.halvo3.app' });
-  const registrations = appRegistrations(platform).map((entry) =>
-    entry.token === START_UP_PLATFORM
-      ? registration(START_UP_PLATFORM, () => ({
-          errorReport: platform.errorReport,
-          deviceFacts: platform.deviceFacts,
-          initLog: async () => {},
-        }))
-      : entry,
-  );
+  const registrations = withRegistrations(appRegistrations(platform), [
+    registration(START_UP_PLATFORM, () => ({
+      errorReport: platform.errorReport,
+      deviceFacts: platform.deviceFacts,
+      initLog: async () => {},
+    })),
+  ]);
   return new AppModule(platform, registrations);
 }

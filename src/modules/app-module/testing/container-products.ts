@@ -558,4 +558,35 @@ export const CONTAINER_PRODUCTS: readonly (readonly [string, readonly string[]])
 export const EXTRA_LOOKUPS: Readonly<Record<string, readonly string[]>> = {
   // The archiver of the clean-up writes under the documents directory.
   StorageCleanupManager: ['PathProvider'],
+  // The stories are read page by page from the instance.
+  MasterDataGateway: ['ApiClient'],
+  // The log archives and the copies of the databases sit under the documents directory.
+  MasterDataSyncService: ['PathProvider'],
 };
+
+/**
+ * Lookups of a table row that this code base's class does not take: what it reads is given to
+ * it by its callers, or it does not do yet the work the collaborator serves.
+ */
+export const OMITTED_LOOKUPS: Readonly<Record<string, readonly string[]>> = {
+  // The stored tasks are read from the master data alone.
+  TaskDtoDelegate: ['ClientDataCacheStorage'],
+  // The stored configuration and flags it compares come from its callers.
+  IrCapabilitiesProvider: ['MasterDataCacheStorage'],
+  // The cache clears as far as it goes yet; it downloads nothing.
+  ProductImagesCacheService: ['ApiFailoverService', 'PathProvider'],
+};
+
+/**
+ * The lookups the factory of `name` makes, in order: its row, less the omitted ones, then the
+ * extra ones, of which those `isRegistered` knows. A collaborator still to come is left out by a
+ * factory that can do without it (the upload pass fails the tasks of a missing delegate), and
+ * a factory that cannot do without it fails its lookup.
+ */
+export function expectedLookups(name: string, isRegistered: (name: string) => boolean): string[] {
+  const row = CONTAINER_PRODUCTS.find(([product]) => product === name)?.[1] ?? [];
+  const omitted = OMITTED_LOOKUPS[name] ?? [];
+  return [...row.filter((c) => !omitted.includes(c)), ...(EXTRA_LOOKUPS[name] ?? [])].filter(
+    isRegistered,
+  );
+}

@@ -86,5 +86,7 @@ export function nodeAppPlatform(): NodeAppPlatform {
     geoIpUrl: null,
     authServers: AuthServerAddresses.none,
     hostMessenger: new FakeHostMessenger(),
+    // The keys themselves, so that a test sees what was asked for.
+    translator: { translate: (key) => key },
   };
 }
