@@ -14,6 +14,7 @@ import { IdOfAgent } from '../../id/ids';
 import { LogCapture } from '../../logs/testing/log-capture';
 import { FakeClock } from '../../platform/clock/fake-clock';
 import type { FakeHostMessenger } from '../../platform/host-messaging/fake-host-messenger';
+import { registration } from '../app-module/app-registration';
 import { appProcess, demoDevicePlatform } from '../app-module/testing/app-process';
 import type { NodeAppPlatform } from '../app-module/testing/node-app-platform';
 import { DEEP_LINK_REPOSITORY, type DeepLinkRepository } from '../deep-link';
@@ -59,7 +60,19 @@ interface Fakes {
  * the states of the launch decision.
  */
 function process(platform: NodeAppPlatform, fakes: Fakes = {}) {
-  const module = appProcess(platform);
+  const deepLinks = {
+    deepLinkOperationCompleted: fakes.operationCompleted ?? false,
+    resetDeepLinkOperationFlag() {
+      this.deepLinkOperationCompleted = false;
+    },
+    isLaunchedAsApi: async () => false,
+  };
+  const module = appProcess(
+    platform,
+    fakes.operationCompleted === undefined
+      ? []
+      : [registration(DEEP_LINK_REPOSITORY, () => deepLinks as DeepLinkRepository)],
+  );
   const root = module.start();
   modules.push(module);
   const helpdeskEvents: string[] = [];
@@ -75,16 +88,6 @@ function process(platform: NodeAppPlatform, fakes: Fakes = {}) {
       HELPDESK_NOTIFICATIONS_BLOC,
       () => bloc as HelpdeskNotificationsBloc,
     );
-  }
-  const deepLinks = {
-    deepLinkOperationCompleted: fakes.operationCompleted ?? false,
-    resetDeepLinkOperationFlag() {
-      this.deepLinkOperationCompleted = false;
-    },
-    isLaunchedAsApi: async () => false,
-  };
-  if (fakes.operationCompleted !== undefined) {
-    root.registerLazySingleton(DEEP_LINK_REPOSITORY, () => deepLinks as DeepLinkRepository);
   }
   const scope = openScope(root, LaunchModule.name, LaunchModule.bindings);
   const cubit = scope.get(LAUNCH_CUBIT);

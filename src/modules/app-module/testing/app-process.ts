@@ -33,10 +33,14 @@ export function withRegistrations(
 }
 
 /**
- * One process of the application on `platform`: the application's registrations, except that
- * the log lines stay with the test's capture instead of going to the daily file.
+ * One process of the application on `platform`: the application's registrations with
+ * `replacements` in place of their products, and the log lines kept with the test's capture
+ * instead of going to the daily file.
  */
-export function appProcess(platform: NodeAppPlatform): AppModule {
+export function appProcess(
+  platform: NodeAppPlatform,
+  replacements: readonly AppRegistration[] = [],
+): AppModule {
   // What the start-up sets before the container: the edition and version of the package.
   if (!Environment.isInitialised)
     Environment.set({ version: '1.0.0', packageName: 'com.halvo3.app' });
@@ -46,6 +50,7 @@ export function appProcess(platform: NodeAppPlatform): AppModule {
       deviceFacts: platform.deviceFacts,
       initLog: async () => {},
     })),
+    ...replacements,
   ]);
   return new AppModule(platform, registrations);
 }

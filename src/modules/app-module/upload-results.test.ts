@@ -1,0 +1,121 @@
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { dirname } from 'node:path';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import type { DemoBackend } from '../../../demo-backend/demo-backend';
+import { startTempBackend } from '../../../demo-backend/testing/temp-backend';
+import type { Container } from '../../base/di/container';
+import { openScope } from '../../base/di/route-scopes';
+import type { ValueStream } from '../../base/subjects/value-stream';
+import { runOnFakeClock } from '../../data/api/testing/run-on-fake-clock';
+import * as T from '../../data/app-tokens';
+import { CLIENT_DATA_UPLOAD_SERVICE } from '../../data/sync/upload-engine-tokens';
+import type { LiveDataModel } from '../../domain/models/live-data-model';
+import { IdOfImage, IdOfScene, IdOfVisit } from '../../id/ids';
+import type { FakeConnectivity } from '../../platform/connectivity/fake-connectivity';
+import type { SuccessFailure } from '../../util/success-failure';
+import { AuthModule } from '../auth/auth-module';
+import { AUTH_CUBIT } from '../auth/auth-tokens';
+import { LAUNCH_CUBIT, LaunchModule } from '../launch';
+import type { AppModule } from './app-module';
+import { appProcess, demoDevicePlatform } from './testing/app-process';
+import type { NodeAppPlatform } from './testing/node-app-platform';
+
+const DEMO_PIN = '2468';
+/** A demo store planned for 09:00. */
+const STORE = '7b1e0c52-3d4a-4f8e-9a61-0c2d5e8f1a03';
+const VISIT = IdOfVisit.decode('v-1');
+const SCENE = IdOfScene.decode('s-1');
+const IMAGE = IdOfImage.decode('img-1');
+const PHOTO = Uint8Array.from({ length: 20_000 }, (_, i) => (i * 7 + (i >> 8)) & 255);
+
+let backend: DemoBackend;
+beforeAll(async () => {
+  backend = await startTempBackend();
+});
+afterAll(() => backend.close());
+
+let platform: NodeAppPlatform;
+let module: AppModule;
+afterEach(async () => {
+  await module.dispose();
+  platform.remove();
+});
+
+/**
+ * A process of the application signed in to the demo backend with the demo PIN, with a visit of
+ * the signed-in agent in the demo store, its scene and a photo stored and queued for upload.
+ */
+async function signedInWithAVisit(): Promise<Container> {
+  platform = demoDevicePlatform(backend);
+  const connectivity = platform.connectivity as FakeConnectivity;
+  connectivity.types = ['wifi'];
+  connectivity.outcomes.set('example.com', { addresses: ['192.0.2.1'] });
+  module = appProcess(platform);
+  const root = module.start();
+  await openScope(root, LaunchModule.name, LaunchModule.bindings).get(LAUNCH_CUBIT).start();
+  const auth = openScope(root, AuthModule.name, AuthModule.bindings).get(AUTH_CUBIT);
+  await runOnFakeClock(platform.clock, auth.validateCode(DEMO_PIN));
+
+  const preferences = root.get(T.PREFERENCES_PROVIDER);
+  const agent = (await preferences.getCurrentAgent()).value;
+  const instance = (await preferences.getCurrentInstance())!.value;
+  const engine = root.get(T.PER_INSTANCE_SQLITE_ENGINE);
+  await engine.initialize({ databaseIdentity: instance });
+  const micros = platform.clock.now() * 1000;
+  await engine.beginTransaction(async (transaction) => {
+    await transaction.execute(
+      'INSERT INTO visits (uuid, agent_uuid, store_uuid, creation_time, is_started_online) ' +
+        `VALUES ('v-1', '${agent}', '${STORE}', ${micros}, 1)`,
+    );
+    await transaction.execute(
+      'INSERT INTO scenes (uuid, visit_uuid, task_uuid, agent_uuid, creation_time, questions) ' +
+        `VALUES ('s-1', 'v-1', 'task-1', '${agent}', ${micros}, '{}')`,
+    );
+    await transaction.execute(
+      'INSERT INTO images (uuid, scene_uuid, visit_uuid, agent_uuid, creation_time, ' +
+        `is_deleted, is_file_uploaded) VALUES ('img-1', 's-1', 'v-1', '${agent}', ${micros}, 0, 0)`,
+    );
+  });
+  const photo = await root.get(T.IMAGE_STORAGE).getPhotoReference(IMAGE);
+  mkdirSync(dirname(photo), { recursive: true });
+  writeFileSync(photo, PHOTO);
+
+  const uploads = root.get(CLIENT_DATA_UPLOAD_SERVICE);
+  await uploads.markVisitAsCreated({ uuid: VISIT });
+  await uploads.markSceneCreatedForUpload({ uuid: SCENE, visitUuid: VISIT });
+  await uploads.markImageAsCreated({ uuid: IMAGE, visitUuid: VISIT, sceneUuid: SCENE });
+  await platform.clock.advance(1000);
+  return root;
+}
+
+/** Runs one upload pass to its end, the backend calls on the fake clock. */
+async function uploadPass(root: Container): Promise<void> {
+  const uploads = root.get(CLIENT_DATA_UPLOAD_SERVICE);
+  uploads.startUpload();
+  await runOnFakeClock(platform.clock, uploads.idle());
+}
+
+/** The records a subscription's stream emits. */
+function recordsOf<L extends LiveDataModel>(result: SuccessFailure<ValueStream<L>, unknown>): L[] {
+  const records: L[] = [];
+  result.success.listen((record) => records.push(record));
+  return records;
+}
+
+describe('the upload results in live data', () => {
+  it("reach the followed visit's info and photo through a real upload pass", async () => {
+    const root = await signedInWithAVisit();
+    const live = root.get(T.LIVE_DATA_PROVIDER);
+    const info = recordsOf(await live.subscribeToVisitInfo(VISIT));
+    const image = recordsOf(await live.subscribeToImage(IMAGE, SCENE, VISIT));
+
+    await uploadPass(root);
+
+    const held = backend.uploads.get('visits', 'v-1')!;
+    expect(backend.uploads.files('images', 'img-1')).toHaveLength(1);
+    expect(info.map((record) => record.visitId)).toEqual([held.serverId]);
+    expect(image.map((record) => record.imageUuid)).toEqual([IMAGE]);
+    const engine = root.get(T.PER_INSTANCE_SQLITE_ENGINE);
+    expect(await engine.rawQuery('SELECT entity_id FROM upload_tasks')).toEqual([]);
+  });
+});
