@@ -8,6 +8,9 @@ import { registration, type AppRegistration } from '../app-registration';
 import { appRegistrations } from '../app-registrations';
 import { nodeAppPlatform, type NodeAppPlatform } from './node-app-platform';
 
+// How a test of a feature writes its replacements.
+export { registration } from '../app-registration';
+
 /** A device whose authorisation servers are the demo backend's; `remove()` deletes its files. */
 export function demoDevicePlatform(backend: DemoBackend): NodeAppPlatform {
   const [server1 = '', server2 = ''] = backend.authServerUrls;
