@@ -1,6 +1,12 @@
 import { afterAll, afterEach, describe, expect, it } from 'vitest';
 import { Container, Token } from '../../base/di/container';
 import * as T from '../../data/app-tokens';
+import { DQI_SERVICE, type DqiService } from '../../data/dqi/dqi-service';
+import { DqiTypes } from '../../domain/dqi-types';
+import { IdOfVisit } from '../../id/ids';
+import type { FakeDeviceIntegrity } from '../../platform/device-integrity/fake-device-integrity';
+import { ROOT_CHECKER_CUBIT } from '../root-checker';
+import { RootedDeviceState } from '../root-checker/root-checker-state';
 import { SYNC_CUBIT } from '../sync';
 import { AppModule } from './app-module';
 import { lookupLater, registration } from './app-registration';
@@ -125,6 +131,26 @@ describe('AppModule', () => {
 
     expect(() => module.container.get(SYNC_CUBIT)).toThrow('SyncCubit is not registered');
     expect(syncCubit).toThrow('SyncCubit is not registered');
+  });
+
+  it('gives the root checker the data-quality checks registered after it was made', async () => {
+    const module = started();
+    (platform.deviceIntegrity as FakeDeviceIntegrity).rooted = true;
+    const checker = module.container.get(ROOT_CHECKER_CUBIT);
+    await checker.rootCheck();
+    const visit = IdOfVisit.decode('visit-1');
+    await expect(checker.sendRootedDeviceDqi(visit)).rejects.toThrow(
+      'DqiService is not registered',
+    );
+
+    const stored: string[] = [];
+    const dqis: DqiService = { putDqi: async (type, id) => void stored.push(`${type} ${id}`) };
+    module.container.registerLazySingleton(DQI_SERVICE, () => dqis);
+    await checker.sendRootedDeviceDqi(visit);
+
+    expect(checker.state).toBeInstanceOf(RootedDeviceState);
+    expect(stored).toEqual([`${DqiTypes.visitDetectedRootedDevice} visit-1`]);
+    (platform.deviceIntegrity as FakeDeviceIntegrity).rooted = false;
   });
 
   it('runs the dispose hooks of the objects made, without waiting for their work', async () => {

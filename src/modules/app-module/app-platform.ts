@@ -5,6 +5,7 @@ import type { Battery } from '../../platform/battery/battery';
 import type { Clock } from '../../platform/clock/clock';
 import type { Connectivity } from '../../platform/connectivity/connectivity';
 import type { DeviceFacts } from '../../platform/device-facts/device-facts';
+import type { DeviceIntegrity } from '../../platform/device-integrity/device-integrity';
 import type { DiskSpace } from '../../platform/disk-space/disk-space';
 import type { ImageRecompressor } from '../../platform/image-recompressor/image-recompressor';
 import type { ErrorReportService } from '../../platform/error-report/error-report-service';
@@ -40,6 +41,8 @@ export interface AppPlatform {
   readonly systemMemory: SystemMemory;
   readonly battery: Battery;
   readonly deviceFacts: DeviceFacts;
+  /** Whether the device is rooted or has developer mode on. */
+  readonly deviceIntegrity: DeviceIntegrity;
   readonly location: LocationPlatform;
   readonly urlLauncher: UrlLauncher;
   readonly networkImageCache: NetworkImageCache;

@@ -73,12 +73,25 @@ import {
 import { DeepLinkRepository } from '../deep-link/deep-link-repository';
 import { START_UP_PLATFORM } from '../launch';
 import { PROFILE_PROVIDER, ProfileProvider } from '../profile';
+import { ROOT_CHECKER_CUBIT, RootCheckerCubit } from '../root-checker';
+import { DQI_SERVICE, type DqiService } from '../../data/dqi/dqi-service';
+import type { Container } from '../../base/di/container';
 import type { AppPlatform } from './app-platform';
-import { registration, type AppRegistration } from './app-registration';
+import { lookupLater, registration, type AppRegistration } from './app-registration';
 import { dataGatewayRegistrations } from './data-gateway-registrations';
 import { liveDataRegistrations } from './live-data-registrations';
 import { masterDataSyncRegistrations } from './master-data-sync-registrations';
 import { uploadEngineRegistrations } from './upload-engine-registrations';
+
+/**
+ * The data-quality checks, or until they are registered a stand-in that looks them up at each
+ * call (and fails there while they are missing).
+ */
+function dqiServiceOf(c: Container): DqiService {
+  if (c.isRegistered(DQI_SERVICE)) return c.get(DQI_SERVICE);
+  const later = lookupLater(c, DQI_SERVICE);
+  return { putDqi: (type, visit) => later().putDqi(type, visit) };
+}
 
 /**
  * The root registrations: every long-lived service, storage, gateway and application-wide state
@@ -336,6 +349,14 @@ export function appRegistrations(platform: AppPlatform): readonly AppRegistratio
       const api = c.get(T.API_CLIENT);
       return new AuthProvider(api, c.get(T.DEVICE_ID_PROVIDER));
     }),
+    registration(
+      ROOT_CHECKER_CUBIT,
+      (c) => {
+        const masterData = c.get(T.MASTER_DATA_GATEWAY);
+        return new RootCheckerCubit(masterData, dqiServiceOf(c), platform.deviceIntegrity);
+      },
+      { dispose: (cubit) => void cubit.close() },
+    ),
     registration(DEEP_LINK_REPOSITORY, (c) => {
       const api = c.get(T.DEEP_LINK_API);
       const singleStoreSync = c.get(T.SINGLE_STORE_SYNC_SERVICE);

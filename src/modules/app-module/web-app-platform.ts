@@ -8,6 +8,7 @@ import { WebBattery } from '../../platform/battery/web-battery';
 import { SystemClock } from '../../platform/clock/system-clock';
 import { WebConnectivity } from '../../platform/connectivity/web-connectivity';
 import { WebDeviceFacts } from '../../platform/device-facts/web-device-facts';
+import { WebDeviceIntegrity } from '../../platform/device-integrity/web-device-integrity';
 import { WebDiskSpace } from '../../platform/disk-space/web-disk-space';
 import { WebImageRecompressor } from '../../platform/image-recompressor/web-image-recompressor';
 import type { ErrorReportService } from '../../platform/error-report/error-report-service';
@@ -48,6 +49,7 @@ export function webAppPlatform(
     systemMemory: new WebSystemMemory(),
     battery: new WebBattery(),
     deviceFacts: new WebDeviceFacts(),
+    deviceIntegrity: new WebDeviceIntegrity(),
     location: new WebLocationPlatform(),
     urlLauncher: new WebUrlLauncher(),
     networkImageCache: new WebNetworkImageCache(),

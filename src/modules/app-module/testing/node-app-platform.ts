@@ -7,6 +7,7 @@ import { NodeBattery } from '../../../platform/battery/node-battery';
 import { FakeClock } from '../../../platform/clock/fake-clock';
 import { FakeConnectivity } from '../../../platform/connectivity/fake-connectivity';
 import { NodeDeviceFacts } from '../../../platform/device-facts/node-device-facts';
+import { FakeDeviceIntegrity } from '../../../platform/device-integrity/fake-device-integrity';
 import { NodeDiskSpace } from '../../../platform/disk-space/node-disk-space';
 import { NodeImageRecompressor } from '../../../platform/image-recompressor/node-image-recompressor';
 import { RecordingErrorReportService } from '../../../platform/error-report/recording-error-report-service';
@@ -67,6 +68,7 @@ export function nodeAppPlatform(): NodeAppPlatform {
     systemMemory: new NodeSystemMemory(),
     battery: new NodeBattery(join(folder, 'power_supply')),
     deviceFacts: new NodeDeviceFacts({ idFile: join(folder, 'device-id') }),
+    deviceIntegrity: new FakeDeviceIntegrity(),
     location: new FakeLocationPlatform(),
     urlLauncher: new NodeUrlLauncher({ file: 'true', args: [] }),
     networkImageCache: new RecordingNetworkImageCache(),
