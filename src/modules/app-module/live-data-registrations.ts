@@ -2,36 +2,29 @@ import * as T from '../../data/app-tokens';
 import type { ClientDataGateway } from '../../data/gateways/client-data-gateway';
 import type {
   ClientDataLiveDataGateway,
-  LiveDataStoreResult,
   LiveDataSyncStatus,
 } from '../../data/live-data/live-data-gateways';
 import { LiveDataProvider } from '../../data/live-data/live-data-provider';
 import { CLIENT_DATA_SYNC_STATUS } from '../../data/sync/upload-engine-tokens';
 import { WsConnectionProvider } from '../../data/web-socket/ws-connection-provider';
 import { Log } from '../../logs/log';
-import { SuccessFailure } from '../../util/success-failure';
 import type { AppPlatform } from './app-platform';
 import { registration, type AppRegistration } from './app-registration';
 
-/** A live-data write the client-data gateway does not offer yet. */
-function notYet(operation: string): Promise<LiveDataStoreResult> {
-  return Promise.resolve(SuccessFailure.failure(`${operation} is not available yet`));
-}
-
 /**
- * The client-data gateway's live-data writes as the live-data chain calls them. The stitching
- * write is the gateway's own; the others fail (and the managers still emit their records) until
- * the gateway has them.
+ * The client-data gateway's live-data writes as the live-data chain calls them: the gateway's
+ * own, and for the helpdesk records, which it does not store yet, a warning that they are lost.
  */
 function liveDataWritesOf(gateway: ClientDataGateway): ClientDataLiveDataGateway {
   return {
-    updateVisitByLiveData: () => notYet('updateVisitByLiveData'),
-    updateVisitInfoByLiveData: () => notYet('updateVisitInfoByLiveData'),
-    updateSceneByLiveData: () => notYet('updateSceneByLiveData'),
+    updateVisitByLiveData: (record) => gateway.updateVisitByLiveData(record),
+    updateVisitInfoByLiveData: (record) => gateway.updateVisitInfoByLiveData(record),
+    updateSceneByLiveData: (record) => gateway.updateSceneByLiveData(record),
     updateSceneStitchingByLiveData: (record) => gateway.updateSceneStitchingByLiveData(record),
-    updateSceneCustomFiltersByLiveData: () => notYet('updateSceneCustomFiltersByLiveData'),
-    updateImageByLiveData: () => notYet('updateImageByLiveData'),
-    updateDqisByLiveData: () => notYet('updateDqisByLiveData'),
+    updateSceneCustomFiltersByLiveData: (record) =>
+      gateway.updateSceneCustomFiltersByLiveData(record),
+    updateImageByLiveData: (record) => gateway.updateImageByLiveData(record),
+    updateDqisByLiveData: (record, visitUuid) => gateway.updateDqisByLiveData(record, visitUuid),
     updateHelpdeskIssue: async () => Log.warning('updateHelpdeskIssue is not available yet'),
     updateMessageForIssue: async () => Log.warning('updateMessageForIssue is not available yet'),
   };

@@ -9,6 +9,7 @@ import type { ValueStream } from '../../base/subjects/value-stream';
 import { runOnFakeClock } from '../../data/api/testing/run-on-fake-clock';
 import * as T from '../../data/app-tokens';
 import { CLIENT_DATA_UPLOAD_SERVICE } from '../../data/sync/upload-engine-tokens';
+import { ImageServerStatus } from '../../domain/models/image-server-status';
 import type { LiveDataModel } from '../../domain/models/live-data-model';
 import { IdOfImage, IdOfScene, IdOfVisit } from '../../id/ids';
 import type { FakeConnectivity } from '../../platform/connectivity/fake-connectivity';
@@ -95,6 +96,15 @@ async function uploadPass(root: Container): Promise<void> {
   await runOnFakeClock(platform.clock, uploads.idle());
 }
 
+/** Waits, in real time, until `check` holds; what nobody follows is stored without waiting. */
+async function until(check: () => Promise<boolean>, what: string): Promise<void> {
+  for (let i = 0; i < 200; i++) {
+    if (await check()) return;
+    await new Promise((resolve) => setTimeout(resolve, 10));
+  }
+  throw new Error(`${what} did not happen`);
+}
+
 /** The records a subscription's stream emits. */
 function recordsOf<L extends LiveDataModel>(result: SuccessFailure<ValueStream<L>, unknown>): L[] {
   const records: L[] = [];
@@ -117,5 +127,35 @@ describe('the upload results in live data', () => {
     expect(image.map((record) => record.imageUuid)).toEqual([IMAGE]);
     const engine = root.get(T.PER_INSTANCE_SQLITE_ENGINE);
     expect(await engine.rawQuery('SELECT entity_id FROM upload_tasks')).toEqual([]);
+  });
+
+  it('are stored in the rows of the visit and the photo when nobody follows them', async () => {
+    const root = await signedInWithAVisit();
+    const engine = root.get(T.PER_INSTANCE_SQLITE_ENGINE);
+    const visit = async () =>
+      (
+        await engine.rawQuery(
+          'SELECT server_id, current_agent_route, scheduled_time_seconds FROM visits',
+        )
+      )[0]!;
+    const photo = async () => (await engine.rawQuery('SELECT server_status FROM images'))[0]!;
+    const before = await photo();
+
+    await uploadPass(root);
+
+    const held = backend.uploads.get('visits', 'v-1')!;
+    // The demo store of the visit is planned for 09:00; the route is the demo agent's.
+    await until(async () => (await visit())['current_agent_route'] !== '', 'the visit info');
+    expect(await visit()).toEqual({
+      server_id: held.serverId,
+      current_agent_route: 'North 7',
+      scheduled_time_seconds: 32400,
+    });
+    await until(
+      async () => (await photo())['server_status'] !== before['server_status'],
+      'the photo status',
+    );
+    expect((await photo())['server_status']).toBe(ImageServerStatus.uploaded.code);
+    expect(root.get(T.LIVE_DATA_PROVIDER).managerCount).toBe(0);
   });
 });
