@@ -66,18 +66,15 @@ export function helpdeskUploadRegistrations(
       ),
     ),
     ...delegates.map(([token, Delegate]) =>
-      registration(
-        token!,
-        (c) =>
-          new Delegate(
-            c.get(T.CLIENT_DATA_QUEUE_STORAGE),
-            clock,
-            c.get(T.API_CLIENT),
-            c.get(CLIENT_DATA_DTO_SERVICE),
-            c.get(T.CLIENT_DATA_CACHE_STORAGE),
-            c.get(CLIENT_DATA_SYNC_STATUS) as HelpdeskResultPublisher,
-          ),
-      ),
+      registration(token!, (c) => {
+        // Asked for in the order of the container's table for these two delegates.
+        const api = c.get(T.API_CLIENT);
+        const clientData = c.get(T.CLIENT_DATA_CACHE_STORAGE);
+        const dtoService = c.get(CLIENT_DATA_DTO_SERVICE);
+        const queue = c.get(T.CLIENT_DATA_QUEUE_STORAGE);
+        const status = c.get(CLIENT_DATA_SYNC_STATUS) as HelpdeskResultPublisher;
+        return new Delegate(queue, clock, api, dtoService, clientData, status);
+      }),
     ),
   ];
 }

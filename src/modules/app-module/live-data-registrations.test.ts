@@ -124,6 +124,7 @@ describe('the container start', () => {
 
     const made = container.made.slice(before);
     const registered = UPLOAD_DELEGATE_TOKENS.filter((token) => container.isRegistered(token));
+    expect(registered).toHaveLength(16);
     // Each made when the pass asks for it, so in pass order; the pass comes after them.
     expect(made.filter((name) => registered.some((token) => token.name === name))).toEqual(
       registered.map((token) => token.name),
@@ -141,10 +142,6 @@ describe('the container start', () => {
       const { taskType, requestType } = delegate as InstanceType<typeof kind>;
       expect([taskType, requestType.name]).toEqual([entry.type, entry.name]);
     }
-    console.info(
-      `The upload pass has ${registered.length} of its 16 delegates registered:\n  ` +
-        registered.map((token) => token.name).join('\n  '),
-    );
     await module.dispose();
   });
 });

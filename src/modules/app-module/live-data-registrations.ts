@@ -1,34 +1,10 @@
 import * as T from '../../data/app-tokens';
-import type { ClientDataGateway } from '../../data/gateways/client-data-gateway';
-import type {
-  ClientDataLiveDataGateway,
-  LiveDataSyncStatus,
-} from '../../data/live-data/live-data-gateways';
+import type { LiveDataSyncStatus } from '../../data/live-data/live-data-gateways';
 import { LiveDataProvider } from '../../data/live-data/live-data-provider';
 import { CLIENT_DATA_SYNC_STATUS } from '../../data/sync/upload-engine-tokens';
 import { WsConnectionProvider } from '../../data/web-socket/ws-connection-provider';
-import { Log } from '../../logs/log';
 import type { AppPlatform } from './app-platform';
 import { registration, type AppRegistration } from './app-registration';
-
-/**
- * The client-data gateway's live-data writes as the live-data chain calls them: the gateway's
- * own, and for the helpdesk records, which it does not store yet, a warning that they are lost.
- */
-function liveDataWritesOf(gateway: ClientDataGateway): ClientDataLiveDataGateway {
-  return {
-    updateVisitByLiveData: (record) => gateway.updateVisitByLiveData(record),
-    updateVisitInfoByLiveData: (record) => gateway.updateVisitInfoByLiveData(record),
-    updateSceneByLiveData: (record) => gateway.updateSceneByLiveData(record),
-    updateSceneStitchingByLiveData: (record) => gateway.updateSceneStitchingByLiveData(record),
-    updateSceneCustomFiltersByLiveData: (record) =>
-      gateway.updateSceneCustomFiltersByLiveData(record),
-    updateImageByLiveData: (record) => gateway.updateImageByLiveData(record),
-    updateDqisByLiveData: (record, visitUuid) => gateway.updateDqisByLiveData(record, visitUuid),
-    updateHelpdeskIssue: async () => Log.warning('updateHelpdeskIssue is not available yet'),
-    updateMessageForIssue: async () => Log.warning('updateMessageForIssue is not available yet'),
-  };
-}
 
 /**
  * The WebSocket client and the live-data provider, the container's one eager product: making it
@@ -61,7 +37,7 @@ export function liveDataRegistrations(
       T.LIVE_DATA_PROVIDER,
       (c) => {
         const wsConnectionProvider = c.get(T.WS_CONNECTION_PROVIDER);
-        const clientDataGateway = liveDataWritesOf(c.get(T.CLIENT_DATA_GATEWAY));
+        const clientDataGateway = c.get(T.CLIENT_DATA_GATEWAY);
         // The token leaves the result types open; these are the ones the upload pass publishes.
         const clientDataSyncStatus = c.get(
           CLIENT_DATA_SYNC_STATUS,

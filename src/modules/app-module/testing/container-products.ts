@@ -562,6 +562,9 @@ export const EXTRA_LOOKUPS: Readonly<Record<string, readonly string[]>> = {
   MasterDataGateway: ['ApiClient'],
   // The log archives and the copies of the databases sit under the documents directory.
   MasterDataSyncService: ['PathProvider'],
+  // The attachments are read from the helpdesk folder under the documents directory.
+  HelpdeskIssueDtoDelegate: ['PathProvider'],
+  HelpdeskMessageDtoDelegate: ['PathProvider'],
 };
 
 /**
@@ -578,26 +581,13 @@ export const OMITTED_LOOKUPS: Readonly<Record<string, readonly string[]>> = {
 };
 
 /**
- * What the upload pass looks up in place of a delegate that is not registered yet: the
- * collaborators of the stand-in that fails its tasks, which then wait in the queue.
- */
-const STAND_IN_LOOKUPS: Readonly<Record<string, readonly string[]>> = Object.fromEntries(
-  CONTAINER_PRODUCTS.find(([product]) => product === 'ClientDataSyncService')![1].map((d) => [
-    d,
-    ['ClientDataQueueStorage', 'ApiClient', 'ClientDataDtoService'],
-  ]),
-);
-
-/**
  * The lookups the factory of `name` makes, in order: its row, less the omitted ones, then the
  * extra ones. A collaborator that `isRegistered` does not know yet is left out by a factory that
- * can do without it (or looked up for its stand-in); a factory that cannot do without it fails.
+ * can do without it; a factory that cannot do without it fails its lookup.
  */
 export function expectedLookups(name: string, isRegistered: (name: string) => boolean): string[] {
   const row = CONTAINER_PRODUCTS.find(([product]) => product === name)?.[1] ?? [];
   const omitted = OMITTED_LOOKUPS[name] ?? [];
   const lookups = [...row.filter((c) => !omitted.includes(c)), ...(EXTRA_LOOKUPS[name] ?? [])];
-  return lookups.flatMap((c) =>
-    isRegistered(c) ? [c] : name === 'ClientDataSyncService' ? (STAND_IN_LOOKUPS[c] ?? []) : [],
-  );
+  return lookups.filter(isRegistered);
 }
