@@ -1,6 +1,8 @@
-import { createContext, useContext, useState, type ReactNode } from 'react';
+import { createContext, useContext, useEffect, useState, type ReactNode } from 'react';
 import type { RouteObject } from 'react-router';
+import type { Container } from './base/di/container';
 import { ContainerProvider } from './base/di/container-provider';
+import { CURRENT_ROUTE } from './common/navigator/current-route';
 import { KitRoutesProvider } from './common/navigator/kit-routes';
 import { moduleRouteObjects } from './common/navigator/module-route-objects';
 import {
@@ -33,9 +35,19 @@ export function rootRoutes(module: AppModule): RouteObject[] {
 }
 
 /**
+ * Lets the container's holder of the current route read `navigator`; a module without the holder
+ * (a root view under test) has nothing to attach.
+ */
+function attachCurrentRoute(container: Container, navigator: StackNavigator): () => void {
+  if (!container.isRegistered(CURRENT_ROUTE)) return () => {};
+  return container.get(CURRENT_ROUTE).attach(navigator);
+}
+
+/**
  * The routing host: starts the module's container at its first render, gives the container to
  * everything below (`useInject`) and makes the navigator over the module's routes, which the root
- * view shows. The navigator follows the browser's history unless a test gives another.
+ * view shows, and which the container's holder of the current route reads. The navigator follows
+ * the browser's history unless a test gives another.
  */
 export function RouterHost({
   module,
@@ -54,8 +66,12 @@ export function RouterHost({
       initialPath: history ? '/' : `/${window.location.search}`,
       overlayBack: () => GlobalOverlayHost.instance.back(),
     });
+    // Attached at once, since the pages' effects run before this host's; the effect below keeps
+    // the navigator that is shown attached, and lets it go when the host goes.
+    attachCurrentRoute(module.container, navigator);
     return { module, navigator, routes: rootRoutes(module) };
   });
+  useEffect(() => attachCurrentRoute(scope.module.container, scope.navigator), [scope]);
   return (
     <ContainerProvider container={scope.module.container}>
       <KitRoutesProvider value={Routes}>

@@ -2,6 +2,7 @@ import type { AuthServerAddresses } from '../../data/api/auth-server-addresses';
 import type { PrivateNetworkSwitchAddresses } from '../../data/api/mts-private-network-provider';
 import type { ApplicationDirectories } from '../../platform/app-directories/application-directories';
 import type { Battery } from '../../platform/battery/battery';
+import type { ClockChanges } from '../../platform/clock-changes/clock-changes';
 import type { Clock } from '../../platform/clock/clock';
 import type { Connectivity } from '../../platform/connectivity/connectivity';
 import type { DeviceFacts } from '../../platform/device-facts/device-facts';
@@ -18,6 +19,7 @@ import type { Icmp } from '../../platform/icmp/icmp';
 import type { NetworkImageCache } from '../../platform/image-cache/network-image-cache';
 import type { KeyValueStore } from '../../platform/key-value-store/key-value-store';
 import type { LocationPlatform } from '../../platform/location/location-platform';
+import type { NetworkTime } from '../../platform/network-time/network-time';
 import type { LocalNotifications } from '../../platform/notifications/local-notifications';
 import type { SecureStore } from '../../platform/secure-store/secure-store';
 import type { SqliteDriverFactory } from '../../platform/sqlite/sqlite-driver';
@@ -34,6 +36,8 @@ import type { Translator } from '../../localization/translator';
 export interface AppPlatform {
   /** The clock of the system time. */
   readonly clock: Clock;
+  /** The reports that the system clock was set. */
+  readonly clockChanges: ClockChanges;
   readonly directories: ApplicationDirectories;
   readonly fileSystem: FileSystem;
   readonly diskSpace: DiskSpace;
@@ -67,6 +71,13 @@ export interface AppPlatform {
   readonly privateNetworkSwitch: PrivateNetworkSwitchAddresses;
   /** The outside geo-IP service's JSON address; none when the build names none. */
   readonly geoIpUrl: string | null;
+  /**
+   * The time that servers on the network tell; `instanceUrl` gives the address of the instance
+   * in use, for a platform that can ask only that.
+   */
+  readonly networkTime: (instanceUrl: () => Promise<string | null>) => NetworkTime;
+  /** The edition's time servers. */
+  readonly timeServers: readonly string[];
   /** The edition's authorisation servers. */
   readonly authServers: AuthServerAddresses;
   /** The line to the application's host side (the external launch). */

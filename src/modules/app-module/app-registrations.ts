@@ -65,15 +65,19 @@ import { Environment } from '../../domain/environment';
 import { Log } from '../../logs/log';
 import { ProxyService } from '../../services/proxy/proxy-service';
 import { AUTH_PROVIDER, AuthProvider } from '../auth';
+import { CURRENT_ROUTE, CurrentRoute } from '../../common/navigator/current-route';
 import {
   DEEP_LINK_LAUNCH_DETECT_CUBIT,
   DEEP_LINK_REPOSITORY,
   DeepLinkLaunchDetectCubit,
 } from '../deep-link';
 import { DeepLinkRepository } from '../deep-link/deep-link-repository';
+import { FAKE_DATE_TIME_DETECTOR, FakeDateTimeDetector } from '../detectors';
+import { FAKE_GPS_DETECT_CUBIT, FakeGpsDetectCubit } from '../fake-gps-detect';
 import { START_UP_PLATFORM } from '../launch';
 import { PROFILE_PROVIDER, ProfileProvider } from '../profile';
 import { ROOT_CHECKER_CUBIT, RootCheckerCubit } from '../root-checker';
+import { SYNC_CUBIT, type SyncCubit } from '../sync';
 import { DQI_SERVICE, type DqiService } from '../../data/dqi/dqi-service';
 import type { Container } from '../../base/di/container';
 import type { AppPlatform } from './app-platform';
@@ -91,6 +95,15 @@ function dqiServiceOf(c: Container): DqiService {
   if (c.isRegistered(DQI_SERVICE)) return c.get(DQI_SERVICE);
   const later = lookupLater(c, DQI_SERVICE);
   return { putDqi: (type, visit) => later().putDqi(type, visit) };
+}
+
+/**
+ * The master-data sync screen's state holder, or until it is registered a stand-in that has no
+ * states to tell: what subscribes to it then hears nothing.
+ */
+function syncCubitOf(c: Container): Pick<SyncCubit, 'subscribe'> {
+  if (c.isRegistered(SYNC_CUBIT)) return c.get(SYNC_CUBIT);
+  return { subscribe: () => () => {} };
 }
 
 /**
@@ -357,6 +370,40 @@ export function appRegistrations(platform: AppPlatform): readonly AppRegistratio
       },
       { dispose: (cubit) => void cubit.close() },
     ),
+    // The root view attaches its navigator once it has made it.
+    registration(CURRENT_ROUTE, () => new CurrentRoute()),
+    registration(FAKE_GPS_DETECT_CUBIT, (c) => {
+      const location = c.get(T.LOCATION_PROVIDER);
+      const dqiService = dqiServiceOf(c);
+      const masterData = c.get(T.MASTER_DATA_GATEWAY);
+      const currentRoute = c.get(CURRENT_ROUTE);
+      return new FakeGpsDetectCubit(location, dqiService, masterData, {
+        currentRoutePath: () => currentRoute.path(),
+        clock,
+      });
+    }),
+    // Made without any work: the home screen and the external launch start it.
+    registration(FAKE_DATE_TIME_DETECTOR, (c) => {
+      const preferences = c.get(T.PREFERENCES_PROVIDER);
+      const connectivity = c.get(T.CONNECTIVITY_SERVICE);
+      const masterData = c.get(T.MASTER_DATA_GATEWAY);
+      const syncCubit = syncCubitOf(c);
+      const connectivityStatus = c.get(T.CONNECTIVITY_SERVICE);
+      // Looked up at each query, for a platform that asks the instance in use for the time.
+      const failover = lookupLater(c, T.API_FAILOVER_SERVICE);
+      const instanceUrl = async () => (await failover().apiRetryData).instanceUrlNullable;
+      return new FakeDateTimeDetector({
+        preferences,
+        connectivity,
+        masterData,
+        syncCubit,
+        connectivityStatus,
+        networkTime: platform.networkTime(instanceUrl),
+        clockChanges: platform.clockChanges,
+        timeServers: () => platform.timeServers,
+        clock,
+      });
+    }),
     registration(DEEP_LINK_REPOSITORY, (c) => {
       const api = c.get(T.DEEP_LINK_API);
       const singleStoreSync = c.get(T.SINGLE_STORE_SYNC_SERVICE);

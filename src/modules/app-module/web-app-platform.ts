@@ -3,8 +3,10 @@ import { deepLinkCallerOrigins } from '../../deep-link-settings';
 import { Environment } from '../../domain/environment';
 import { Log } from '../../logs/log';
 import { networkSettings } from '../../network-settings';
+import { timeServers } from '../../time-server-settings';
 import { WebApplicationDirectories } from '../../platform/app-directories/web-application-directories';
 import { WebBattery } from '../../platform/battery/web-battery';
+import { WebClockChanges } from '../../platform/clock-changes/web-clock-changes';
 import { SystemClock } from '../../platform/clock/system-clock';
 import { WebConnectivity } from '../../platform/connectivity/web-connectivity';
 import { WebDeviceFacts } from '../../platform/device-facts/web-device-facts';
@@ -22,6 +24,7 @@ import { WebIcmp } from '../../platform/icmp/web-icmp';
 import { WebNetworkImageCache } from '../../platform/image-cache/web-network-image-cache';
 import { WebKeyValueStore } from '../../platform/key-value-store/web-key-value-store';
 import { WebLocationPlatform } from '../../platform/location/web-location-platform';
+import { WebNetworkTime } from '../../platform/network-time/web-network-time';
 import { WebLocalNotifications } from '../../platform/notifications/web-local-notifications';
 import { WebInMemorySecureStore } from '../../platform/secure-store/web-secure-store';
 import { WebSqliteDriverFactory } from '../../platform/sqlite/web-sqlite-driver';
@@ -42,6 +45,7 @@ export function webAppPlatform(
   let settings: Promise<WebKeyValueStore> | undefined;
   return {
     clock,
+    clockChanges: new WebClockChanges(),
     directories: new WebApplicationDirectories(fileSystem),
     fileSystem,
     diskSpace: new WebDiskSpace(),
@@ -68,6 +72,9 @@ export function webAppPlatform(
     probeHosts: network.probeHosts,
     privateNetworkSwitch: { switchOnUrl: network.switchOnUrl, switchOffUrl: network.switchOffUrl },
     geoIpUrl: network.geoIpUrl ?? null,
+    // A browser sends no UDP: it takes the time from the instance's answers.
+    networkTime: (instanceUrl) => new WebNetworkTime(instanceUrl, clock),
+    timeServers: timeServers(Environment.type),
     authServers: authServerAddresses(Environment.type),
     // Made now, while the page loads: it takes the launch record out of the address.
     hostMessenger: new WebHostMessenger({

@@ -253,6 +253,8 @@ export const CONTAINER_PRODUCTS: readonly (readonly [string, readonly string[]])
   // App shell
   ['AuthProvider', ['ApiClient', 'DeviceIdProvider']],
   ['RootCheckerCubit', ['MasterDataGateway', 'DqiService']],
+  // The path of the page on top of the root view's navigator, which the container does not make
+  ['CurrentRoute', []],
   ['FakeGpsDetectCubit', ['LocationProvider', 'DqiService', 'MasterDataGateway']],
   [
     'FakeDateTimeDetector',
@@ -565,6 +567,8 @@ export const EXTRA_LOOKUPS: Readonly<Record<string, readonly string[]>> = {
   // The attachments are read from the helpdesk folder under the documents directory.
   HelpdeskIssueDtoDelegate: ['PathProvider'],
   HelpdeskMessageDtoDelegate: ['PathProvider'],
+  // The mocked-location guard does not block on the sync screen, so it reads the current route.
+  FakeGpsDetectCubit: ['CurrentRoute'],
 };
 
 /**

@@ -4,6 +4,7 @@ import { join } from 'node:path';
 import { AuthServerAddresses } from '../../../data/api/auth-server-addresses';
 import { NodeApplicationDirectories } from '../../../platform/app-directories/node-application-directories';
 import { NodeBattery } from '../../../platform/battery/node-battery';
+import { FakeClockChanges } from '../../../platform/clock-changes/fake-clock-changes';
 import { FakeClock } from '../../../platform/clock/fake-clock';
 import { FakeConnectivity } from '../../../platform/connectivity/fake-connectivity';
 import { NodeDeviceFacts } from '../../../platform/device-facts/node-device-facts';
@@ -20,6 +21,7 @@ import { FakeIcmp } from '../../../platform/icmp/fake-icmp';
 import type { NetworkImageCache } from '../../../platform/image-cache/network-image-cache';
 import { NodeKeyValueStore } from '../../../platform/key-value-store/node-key-value-store';
 import { FakeLocationPlatform } from '../../../platform/location/fake-location-platform';
+import { FakeNetworkTime } from '../../../platform/network-time/fake-network-time';
 import { FakeLocalNotifications } from '../../../platform/notifications/fake-local-notifications';
 import { FakeForegroundServicePlatform } from '../../../platform/foreground-service/fake-foreground-service-platform';
 import { NodeSecureStore } from '../../../platform/secure-store/node-secure-store';
@@ -40,6 +42,9 @@ export class RecordingNetworkImageCache implements NetworkImageCache {
 
 export interface NodeAppPlatform extends AppPlatform {
   readonly clock: FakeClock;
+  readonly clockChanges: FakeClockChanges;
+  /** The time servers' answers, which the test describes; none answers unless described. */
+  readonly timeServerAnswers: FakeNetworkTime;
   readonly errorReport: RecordingErrorReportService;
   /** The temporary folder every file of the platform lives in. */
   readonly folder: string;
@@ -50,17 +55,21 @@ export interface NodeAppPlatform extends AppPlatform {
 /**
  * The platform of a container under test: real files, settings and databases in a new temporary
  * folder, fakes for what Node has no device for (location, notifications, connectivity, ping),
- * a `FakeClock`, and no opener program that could start anything on the machine.
+ * a `FakeClock` with its clock changes, time servers that reach no network, and no opener program
+ * that could start anything on the machine.
  */
 export function nodeAppPlatform(): NodeAppPlatform {
   const folder = mkdtempSync(join(tmpdir(), 'app-module-'));
   const fileSystem = new NodeFileSystem();
   const clock = new FakeClock(Date.UTC(2025, 2, 5, 9, 0, 0));
+  const timeServerAnswers = new FakeNetworkTime(clock);
   let settings: Promise<NodeKeyValueStore> | undefined;
   return {
     folder,
     remove: () => rmSync(folder, { recursive: true, force: true }),
     clock,
+    clockChanges: new FakeClockChanges(),
+    timeServerAnswers,
     directories: new NodeApplicationDirectories(join(folder, 'app')),
     fileSystem,
     diskSpace: new NodeDiskSpace(folder),
@@ -86,6 +95,8 @@ export function nodeAppPlatform(): NodeAppPlatform {
     probeHosts: ['example.com'],
     privateNetworkSwitch: { switchOnUrl: undefined, switchOffUrl: undefined },
     geoIpUrl: null,
+    networkTime: () => timeServerAnswers,
+    timeServers: [],
     authServers: AuthServerAddresses.none,
     hostMessenger: new FakeHostMessenger(),
     // The keys themselves, so that a test sees what was asked for.
