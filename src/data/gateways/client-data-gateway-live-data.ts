@@ -7,12 +7,11 @@ import type { VisitLiveDataModel } from '../../domain/models/visit-live-data-mod
 import type { IdOfVisit } from '../../id/ids';
 import { SuccessFailure } from '../../util/success-failure';
 import { voidResult, type VoidResult } from '../../util/void-result';
+import type { LiveDataStoreResult } from '../live-data/live-data-gateways';
 import { CustomFiltersMetadataEntityMapper } from '../db/client-data/custom-filters/custom-filters-metadata-entity-mapper';
 import { DqiEntityMapper } from '../db/client-data/dqis/dqi-entity-mapper';
 import { dqiCompositeUuid } from './client-data-gateway-dqi';
 import type { ClientDataGatewayFrameClass } from './client-data-gateway-frame';
-
-type LiveDataWrite = SuccessFailure<VoidResult, string>;
 
 const VISIT_INFO_COLUMNS = [
   'server_id',
@@ -28,7 +27,7 @@ function missing(kind: 'Visit' | 'Scene' | 'Image', uuid: { readonly value: stri
   return SuccessFailure.failure<VoidResult, string>(`${kind} ${uuid.value} does not exist in DB`);
 }
 
-const stored = (): LiveDataWrite => SuccessFailure.success(voidResult());
+const stored = (): LiveDataStoreResult => SuccessFailure.success(voidResult());
 
 /**
  * What the backend tells over live data, written into the rows the device holds. A record never
@@ -38,7 +37,7 @@ const stored = (): LiveDataWrite => SuccessFailure.success(voidResult());
 export function ClientDataGatewayLiveData<B extends ClientDataGatewayFrameClass>(Base: B) {
   return class extends Base {
     /** The visit's server results. */
-    async updateVisitByLiveData(record: VisitLiveDataModel): Promise<LiveDataWrite> {
+    async updateVisitByLiveData(record: VisitLiveDataModel): Promise<LiveDataStoreResult> {
       const visits = this.clientStorage.visits;
       const row = await visits.getVisitById(record.visitUuid);
       if (row === null) return missing('Visit', record.visitUuid);
@@ -49,7 +48,7 @@ export function ClientDataGatewayLiveData<B extends ClientDataGatewayFrameClass>
     }
 
     /** The visit's server id and who works on it; its update time and closed flag are not kept. */
-    async updateVisitInfoByLiveData(record: VisitInfoLiveDataModel): Promise<LiveDataWrite> {
+    async updateVisitInfoByLiveData(record: VisitInfoLiveDataModel): Promise<LiveDataStoreResult> {
       const visits = this.clientStorage.visits;
       const row = await visits.getVisitById(record.visitUuid);
       if (row === null) return missing('Visit', record.visitUuid);
@@ -65,7 +64,7 @@ export function ClientDataGatewayLiveData<B extends ClientDataGatewayFrameClass>
     }
 
     /** The scene's server results and the photos its reports include, as uuid texts. */
-    async updateSceneByLiveData(record: SceneLiveDataModel): Promise<LiveDataWrite> {
+    async updateSceneByLiveData(record: SceneLiveDataModel): Promise<LiveDataStoreResult> {
       const scenes = this.clientStorage.scenes;
       const row = await scenes.getSceneById(record.sceneUuid);
       if (row === null) return missing('Scene', record.sceneUuid);
@@ -80,7 +79,7 @@ export function ClientDataGatewayLiveData<B extends ClientDataGatewayFrameClass>
     }
 
     /** The photo's server status, as its stored text ("" for none). */
-    async updateImageByLiveData(record: ImageLiveDataModel): Promise<LiveDataWrite> {
+    async updateImageByLiveData(record: ImageLiveDataModel): Promise<LiveDataStoreResult> {
       const images = this.clientStorage.images;
       const row = await images.getImageById(record.imageUuid);
       if (row === null) return missing('Image', record.imageUuid);
@@ -98,7 +97,7 @@ export function ClientDataGatewayLiveData<B extends ClientDataGatewayFrameClass>
     async updateDqisByLiveData(
       record: DqisLiveDataModel,
       visitUuid: IdOfVisit,
-    ): Promise<LiveDataWrite> {
+    ): Promise<LiveDataStoreResult> {
       try {
         const rows = record.dqis.map((dqi) =>
           DqiEntityMapper.fromLiveData(dqiCompositeUuid(this.uuidGenerator, dqi), dqi),
@@ -116,7 +115,7 @@ export function ClientDataGatewayLiveData<B extends ClientDataGatewayFrameClass>
      */
     async updateSceneCustomFiltersByLiveData(
       record: SceneCustomFiltersLiveDataModel,
-    ): Promise<LiveDataWrite> {
+    ): Promise<LiveDataStoreResult> {
       try {
         const filters = this.clientStorage.customFilters;
         const received = metadataMapper.fromLiveData(record);

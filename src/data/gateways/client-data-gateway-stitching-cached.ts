@@ -5,7 +5,7 @@ import type { StitchingComponentCachedModel } from '../../domain/models/stitchin
 import type { IdOfScene } from '../../id/ids';
 import { Log } from '../../logs/log';
 import { SuccessFailure } from '../../util/success-failure';
-import { voidResult, type VoidResult } from '../../util/void-result';
+import { voidResult } from '../../util/void-result';
 import { AnnotationCachedEntity } from '../db/client-data/cached-annotations/annotation-cached-entity';
 import { PriceTagBindingCachedEntityMapper } from '../db/client-data/cached-annotations/price-tag-binding-cached-entity-mapper';
 import { ShelfAnnotationCachedEntity } from '../db/client-data/cached-annotations/shelf-annotation-cached-entity';
@@ -17,6 +17,7 @@ import { AnnotationCachedBuilder } from '../domain-builders/annotation-cached-bu
 import { ShelfAnnotationCachedBuilder } from '../domain-builders/shelf-annotation-cached-builder';
 import { StitchingComponentCachedBuilder } from '../domain-builders/stitching-component-cached-builder';
 import type { ClientDataGatewayFrameClass } from './client-data-gateway-frame';
+import type { LiveDataStoreResult } from '../live-data/live-data-gateways';
 
 const componentMapper = new StitchingComponentCachedMapper();
 
@@ -38,7 +39,7 @@ export function ClientDataGatewayStitchingCached<B extends ClientDataGatewayFram
     /** Applies the announced panorama list of a scene; any error is the failure's text. */
     async updateSceneStitchingByLiveData(
       model: SceneStitchingLiveDataModel,
-    ): Promise<SuccessFailure<VoidResult, string>> {
+    ): Promise<LiveDataStoreResult> {
       try {
         const received = model.stitchingResults.map((result) =>
           componentMapper.fromLiveData(result, model.sceneUuid, model.updatedAt),

@@ -7,7 +7,7 @@ import type { StatisticsModel } from '../../domain/models/statistics-model';
 import type { StoreTaskProductListModel } from '../../domain/models/store-task-product-list-model';
 import { IdOfAgent, type IdOfProductList, type IdOfStore, type IdOfTask } from '../../id/ids';
 import { SuccessFailure } from '../../util/success-failure';
-import { voidResult, type VoidResult } from '../../util/void-result';
+import { voidResult } from '../../util/void-result';
 import { AgentEntity } from '../db/master-data/agents/agent-entity';
 import { AgentEntityMapper } from '../db/master-data/agents/agent-entity-mapper';
 import { ProfileFieldEntityMapper } from '../db/master-data/agents/profile-field-entity-mapper';
@@ -18,6 +18,7 @@ import { ProfileFieldBuilder } from '../domain-builders/profile-field-builder';
 import { StatisticsBuilder } from '../domain-builders/statistics-builder';
 import { TeamMemberBuilder } from '../domain-builders/team-member-builder';
 import { readOrNull, type MasterDataGatewayFrameClass } from './master-data-gateway-frame';
+import type { LiveDataStoreResult } from '../live-data/live-data-gateways';
 
 /** The agent of an instance that has not completed a sync yet. */
 const BUILT_IN_AGENT = new AgentModel({ uuid: IdOfAgent.decode('') });
@@ -70,9 +71,7 @@ export function MasterDataGatewayAgent<B extends MasterDataGatewayFrameClass>(Ba
     }
 
     /** Writes the live user name and flags into the stored agent of the same id. */
-    async updateAgentByLiveData(
-      liveData: AgentLiveDataModel,
-    ): Promise<SuccessFailure<VoidResult, string>> {
+    async updateAgentByLiveData(liveData: AgentLiveDataModel): Promise<LiveDataStoreResult> {
       const stored = await this.storedAgentFor(liveData.agentUuid);
       if (stored.isFailure) return SuccessFailure.failure(stored.failure);
       await this.masterDataCacheStorage.agents.updateAgentByLiveData(
@@ -91,7 +90,7 @@ export function MasterDataGatewayAgent<B extends MasterDataGatewayFrameClass>(Ba
      */
     async updateAgentTeamByLiveData(
       liveData: AgentTeamLiveDataModel,
-    ): Promise<SuccessFailure<VoidResult, string>> {
+    ): Promise<LiveDataStoreResult> {
       const stored = await this.storedAgentFor(liveData.agentUuid);
       if (stored.isFailure) return SuccessFailure.failure(stored.failure);
       const { agents } = this.masterDataCacheStorage;
