@@ -102,6 +102,8 @@ describe('Container', () => {
     expect(scope.get(service).label).toBe('root config');
     expect(scope.get(service)).toBe(root.get(service));
     expect(() => root.get(other)).toThrow('Container root: Other is not registered');
+    expect(root.getIfRegistered(other)).toBeUndefined();
+    expect(scope.getIfRegistered(service)).toBe(root.get(service));
 
     await scope.dispose();
     expect(disposed).toEqual(['visit other']);

@@ -81,6 +81,11 @@ export class Container {
     return this.registrations.has(token) || (this.parent?.isRegistered(token) ?? false);
   }
 
+  /** The object of `token`, or undefined while nothing here or in a parent registers it. */
+  getIfRegistered<T>(token: Token<T>): T | undefined {
+    return this.isRegistered(token) ? this.get(token) : undefined;
+  }
+
   get<T>(token: Token<T>): T {
     if (this.disposed) throw new Error(`Container ${this.name} is disposed (get ${token.name})`);
     const registration = this.registrations.get(token) as Registration<T> | undefined;

@@ -92,7 +92,8 @@ import { uploadEngineRegistrations } from './upload-engine-registrations';
  * call (and fails there while they are missing).
  */
 function dqiServiceOf(c: Container): DqiService {
-  if (c.isRegistered(DQI_SERVICE)) return c.get(DQI_SERVICE);
+  const registered = c.getIfRegistered(DQI_SERVICE);
+  if (registered) return registered;
   const later = lookupLater(c, DQI_SERVICE);
   return { putDqi: (type, visit) => later().putDqi(type, visit) };
 }
@@ -102,8 +103,7 @@ function dqiServiceOf(c: Container): DqiService {
  * states to tell: what subscribes to it then hears nothing.
  */
 function syncCubitOf(c: Container): Pick<SyncCubit, 'subscribe'> {
-  if (c.isRegistered(SYNC_CUBIT)) return c.get(SYNC_CUBIT);
-  return { subscribe: () => () => {} };
+  return c.getIfRegistered(SYNC_CUBIT) ?? { subscribe: () => () => {} };
 }
 
 /**

@@ -1,4 +1,4 @@
-import type { Container, Token } from '../../base/di/container';
+import type { Container } from '../../base/di/container';
 import type { ApiClient } from '../../data/api/api-client';
 import * as T from '../../data/app-tokens';
 import { ClientDataUploadService } from '../../data/sync/client-data-upload-service';
@@ -91,11 +91,6 @@ export interface UploadEngineOptions {
   readonly genericUploads?: GenericUploads;
 }
 
-/** The registered object, or undefined while nothing is registered under the token. */
-function registered<V>(lookup: Container, token: Token<V>): V | undefined {
-  return lookup.isRegistered(token) ? lookup.get(token) : undefined;
-}
-
 /**
  * The upload engine in the container: the result streams (closed when the module is disposed),
  * the builder service over the sixteen request builders, the entities' builders and own
@@ -125,9 +120,10 @@ export function uploadEngineRegistrations(
     registration(CLIENT_DATA_DTO_SERVICE, (c) => {
       const builders: Record<string, unknown> = {};
       for (const name of PER_TASK_BUILDERS) {
-        builders[name] = registered(c, PER_TASK_BUILDER_TOKENS[name]);
+        builders[name] = c.getIfRegistered(PER_TASK_BUILDER_TOKENS[name]);
       }
-      for (const name of BATCH_BUILDERS) builders[name] = registered(c, BATCH_BUILDER_TOKENS[name]);
+      for (const name of BATCH_BUILDERS)
+        builders[name] = c.getIfRegistered(BATCH_BUILDER_TOKENS[name]);
       return clientDataDtoServiceOf(builders as ClientDataDtoBuilders);
     }),
     ...visitUploadRegistrations(clock),
@@ -149,7 +145,7 @@ export function uploadEngineRegistrations(
     registration(CLIENT_DATA_SYNC_SERVICE, (c) => {
       const delegates = UPLOAD_PASS.map(
         (entry, i) =>
-          registered(c, UPLOAD_DELEGATE_TOKENS[i]!) ??
+          c.getIfRegistered(UPLOAD_DELEGATE_TOKENS[i]!) ??
           genericUploadDelegate(entry, undefined, collaborators(c)),
       );
       return new ClientDataSyncService(delegates);

@@ -16,10 +16,6 @@ import { VISIT_REPOSITORY, type VisitRepository } from '../visit';
 // registers it. Until then the notifications and the KPI work have nothing to do, and what
 // needs the visits, the stores or the support e-mail fails as a failure of its own.
 
-function registered<V>(scope: Container, token: Token<V>): V | null {
-  return scope.isRegistered(token) ? scope.get(token) : null;
-}
-
 class NotRegisteredError extends Error {
   override readonly name = 'NotRegisteredError';
 
@@ -29,8 +25,8 @@ class NotRegisteredError extends Error {
 }
 
 function required<V>(scope: Container, token: Token<V>): V {
-  const value = registered(scope, token);
-  if (value === null) throw new NotRegisteredError(token);
+  const value = scope.getIfRegistered(token);
+  if (value === undefined) throw new NotRegisteredError(token);
   return value;
 }
 
@@ -48,24 +44,24 @@ export function storesPort(scope: Container): Pick<StoreRepository, 'createVisit
 }
 
 export function kpiPipelinePort(scope: Container): Pick<KpiPipelineBloc, 'add'> {
-  return { add: (event) => registered(scope, KPI_PIPELINE_BLOC)?.add(event) };
+  return { add: (event) => scope.getIfRegistered(KPI_PIPELINE_BLOC)?.add(event) };
 }
 
 export function kpiDelegateFactoryPort(scope: Container): Pick<KpiDelegateFactory, 'init'> {
-  return { init: async () => registered(scope, KPI_DELEGATE_FACTORY)?.init() };
+  return { init: async () => scope.getIfRegistered(KPI_DELEGATE_FACTORY)?.init() };
 }
 
 export function helpdeskNotificationsPort(
   scope: Container,
 ): Pick<HelpdeskNotificationsBloc, 'add'> {
-  return { add: (event) => registered(scope, HELPDESK_NOTIFICATIONS_BLOC)?.add(event) };
+  return { add: (event) => scope.getIfRegistered(HELPDESK_NOTIFICATIONS_BLOC)?.add(event) };
 }
 
 /** The support e-mail; until it is registered, no e-mail can be prepared. */
 export function supportPort(scope: Container): SupportService {
   return {
     openSupport: async (options) => {
-      const service = registered(scope, SUPPORT_SERVICE);
+      const service = scope.getIfRegistered(SUPPORT_SERVICE);
       if (service) return service.openSupport(options);
       Log.warning('DeepLinkRootPage no support e-mail can be prepared on this device');
       return false;

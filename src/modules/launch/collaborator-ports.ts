@@ -22,7 +22,7 @@ type ProfileMasterData = ConstructorParameters<typeof ProfileProvider>[2];
 /** The registered object of `token`, or else the stand-in, made once per scope. */
 function registeredOr<V>(scope: Container, token: Token<V>, standIn: () => V): () => V {
   let made: V | undefined;
-  return () => (scope.isRegistered(token) ? scope.get(token) : (made ??= standIn()));
+  return () => scope.getIfRegistered(token) ?? (made ??= standIn());
 }
 
 /** The stored agent in the instance's database, as the profile reads and writes it. */
