@@ -39,8 +39,7 @@ export function rootRoutes(module: AppModule): RouteObject[] {
  * (a root view under test) has nothing to attach.
  */
 function attachCurrentRoute(container: Container, navigator: StackNavigator): () => void {
-  if (!container.isRegistered(CURRENT_ROUTE)) return () => {};
-  return container.get(CURRENT_ROUTE).attach(navigator);
+  return container.getIfRegistered(CURRENT_ROUTE)?.attach(navigator) ?? (() => {});
 }
 
 /**
