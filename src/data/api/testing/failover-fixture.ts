@@ -116,7 +116,9 @@ export async function failoverFixture(options: FailoverFixtureOptions = {}) {
     configure(hostnames: readonly string[], method = InstanceHealthCheckMethodType.none): void {
       state.configuration = { hostnames, instanceHealthCheckMethod: method };
     },
-    close: () => rmSync(folder, { recursive: true, force: true }),
+    // The service may still be writing its stores when the test ends; the removal tries again
+    // while a file lands in the folder it is emptying.
+    close: () => rmSync(folder, { recursive: true, force: true, maxRetries: 5, retryDelay: 20 }),
   };
 }
 
