@@ -33,14 +33,17 @@ import { uiKitTests } from './tests/ui-kit';
 // failure; everything started here is stopped again, also when something fails.
 //
 //   npm run e2e -- [--summary-file PATH]   also writes the counts to PATH as JSON (for npm test)
+//   npm run e2e -- --only TEXT              runs only the tests whose name contains TEXT
 
 const SCREENSHOTS_DIR = join(REPO_ROOT, 'e2e', 'screenshots');
 
 async function main(): Promise<number> {
-  const { values } = parseArgs({ options: { 'summary-file': { type: 'string' } } });
+  const { values } = parseArgs({
+    options: { 'summary-file': { type: 'string' }, only: { type: 'string' } },
+  });
   const chromiumPath = findChromium();
   const pages = harnessPages();
-  const tests: readonly E2eTest[] = [
+  const allTests: readonly E2eTest[] = [
     ...rootViewTests,
     ...backendAccessTests,
     ...deepLinkLaunchTests,
@@ -52,6 +55,9 @@ async function main(): Promise<number> {
     ...shellControlsTests,
     ...pinLoginTests,
   ];
+  const only = values.only;
+  const tests = only === undefined ? allTests : allTests.filter((test) => test.name.includes(only));
+  if (tests.length === 0) throw new Error(`No browser test's name contains "${only ?? ''}"`);
 
   const stops: (() => Promise<void> | void)[] = [];
   try {
