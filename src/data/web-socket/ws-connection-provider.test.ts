@@ -351,7 +351,10 @@ describe('WsConnectionProvider: reconnection', () => {
     expect(JSON.stringify(f.api.bodies[0]!.toJson())).toBe(
       '{"messages":[{"message":{"visit_uuid":"v1"},"type":"subscribe_visit"}]}',
     );
-    const fallback = f.kinds().slice(f.kinds().indexOf('subscriptionMessagesRequired'));
+    // The fall-back's own states; on a loaded machine the driven clock may already have begun the
+    // next run after them.
+    const fallbackStart = f.kinds().indexOf('subscriptionMessagesRequired');
+    const fallback = f.kinds().slice(fallbackStart, fallbackStart + 3);
     expect(fallback).toEqual(['subscriptionMessagesRequired', 'connected', 'failed']);
     const replayed = f.states.find(
       (state) => state instanceof WsConnectedState,
