@@ -78,15 +78,46 @@ describe('JsonObjectReader', () => {
     expect([error.key, error.className]).toEqual(['name', 'InnerDto']);
   });
 
-  it('shows only the JSON type of a secret that has the wrong type', () => {
-    const error = jsonReadFailure(() =>
-      reader({ token: 4711 }).requiredText('token', { secret: true }),
-    );
-    expect(error.message).not.toContain('4711');
-    expect(error.message).toContain('a number');
-    expect(jsonReadFailure(() => reader({ token: 4711 }).requiredText('token')).message).toContain(
-      '4711',
-    );
+  describe('through secret', () => {
+    const PW = 'pw-4711';
+    const URL = `socks5://agent:${PW}@10.1.2.3:1080`;
+    const refuse = (value: unknown) => {
+      throw new TypeError(`cannot read ${JSON.stringify(value)}`);
+    };
+
+    it.each<[string, unknown, (r: JsonObjectReader) => unknown, string, string]>([
+      ['a number for a required text', 4711, (r) => r.requiredText('v'), 'v', 'a number'],
+      ['a list for a text', [PW], (r) => r.text('v', ''), 'v', 'a list'],
+      ['a text for an object', URL, (r) => r.nullableObject('v'), 'v', 'a text'],
+      ['a list for an object', [URL], (r) => r.nullableObject('v'), 'v', 'a list'],
+      ['a number for an object', 4711, (r) => r.nullableObject('v'), 'v', 'a number'],
+      ['an object for a flag', { pw: PW }, (r) => r.flag('v', false), 'v', 'an object'],
+      ['a text for a number', PW, (r) => r.integer('v', 0), 'v', 'a text'],
+      ['a number in a text list', ['a', 4711], (r) => r.textList('v'), 'v[1]', 'a number'],
+      ['a text in a text map', { pw: 4711 }, (r) => r.textMap('v'), 'v.pw', 'a number'],
+      ['a refused element', [URL], (r) => r.list('v', refuse), 'v[0]', 'a text'],
+      ['a refused value', URL, (r) => r.convert('v', refuse), 'v', 'a text'],
+    ])('fails on %s telling only key and JSON type', (_, value, read, key, type) => {
+      const error = jsonReadFailure(() => read(reader({ v: value }).secret));
+      expect([error.key, error.className]).toEqual([key, 'SampleDto']);
+      expect(error.message).toContain(type);
+      const shown = [error.message, String(error), error.stack, String(error.cause)].join('\n');
+      for (const part of ['4711', 'agent', '10.1.2.3', '1080']) expect(shown).not.toContain(part);
+
+      // Unmarked, the same read quotes the value, which is what the marking is for.
+      expect(jsonReadFailure(() => read(reader({ v: value }))).message).toMatch(/4711|agent/);
+    });
+
+    it('reads what it is given like the unmarked reader', () => {
+      const r = reader({ token: PW, proxy: { url: URL }, missing: null }).secret;
+      expect([
+        r.requiredText('token'),
+        r.nullableObject('proxy'),
+        r.nullableObject('missing'),
+      ]).toEqual([PW, { url: URL }, null]);
+      expect(r.secret).toBe(r);
+      expect(jsonReadFailure(() => r.requiredText('missing')).key).toBe('missing');
+    });
   });
 
   it('refuses a value that is not an object', () => {

@@ -93,9 +93,18 @@ function listOf(value: unknown, key: string, reading: Reading): readonly unknown
 
 /**
  * A failure inside a converter or an element reader, as a `JsonReadError` on `key` with the same
- * message; one that already names a key inside a nested object passes unchanged.
+ * message; one that already names a key inside a nested object passes unchanged. A secret's
+ * failure keeps neither message nor cause, since converters quote the value they refused.
  */
-function failureAt(error: unknown, key: string, reading: Reading): unknown {
+function failureAt(error: unknown, key: string, value: unknown, reading: Reading): unknown {
+  if (reading.secret === true) {
+    const owner = reading.className === '' ? '' : `${reading.className}: `;
+    return new JsonReadError(
+      `${owner}"${key}" could not be read from ${jsonTypeOf(value)}`,
+      key,
+      reading.className,
+    );
+  }
   if (!(error instanceof Error)) return error;
   if (error instanceof JsonReadError && error.key !== '') return error;
   return new JsonReadError(error.message, key, reading.className, { cause: error });
@@ -112,7 +121,7 @@ function mapElements<T>(
   try {
     for (; i < list.length; i++) out[i] = readElement(list[i]);
   } catch (error) {
-    throw failureAt(error, `${key}[${i}]`, reading);
+    throw failureAt(error, `${key}[${i}]`, list[i], reading);
   }
   return out;
 }
@@ -173,7 +182,7 @@ export function textElement(key: string): (value: unknown) => string {
  * JSON number and drops its fraction toward zero, "real" any number, "flag" only a boolean, "text"
  * only a string, "object" only an object; "required" fails on missing or null as well. Values that
  * go through a converter or an element reader fail with that reader's message, on the key (or
- * "key[index]") that held them.
+ * "key[index]") that held them. Failures quote the offending value, except through `secret`.
  */
 export class JsonObjectReader {
   private readonly reading: Reading;
@@ -181,8 +190,20 @@ export class JsonObjectReader {
   private constructor(
     readonly json: JsonObject,
     readonly className: string,
+    secret = false,
   ) {
-    this.reading = { className };
+    this.reading = secret ? { className, secret } : { className };
+  }
+
+  /**
+   * The same reads of the same object for values that are secrets or may hold one (tokens, PINs,
+   * passwords, proxy settings): a failure tells the key and the received JSON type, never the
+   * value, so that no error text or log line carries it.
+   */
+  get secret(): JsonObjectReader {
+    return this.reading.secret === true
+      ? this
+      : new JsonObjectReader(this.json, this.className, true);
   }
 
   /** A reader of `value`, which must be a JSON object. */
@@ -272,12 +293,10 @@ export class JsonObjectReader {
     return value == null ? null : textOf(value, key, this.reading);
   }
 
-  /** A required text; with `secret`, a failure's message tells only the received JSON type. */
-  requiredText(key: string, options: { readonly secret?: boolean } = {}): string {
-    const reading = options.secret === true ? { ...this.reading, secret: true } : this.reading;
+  requiredText(key: string): string {
     const value = this.json[key];
     if (value == null) throw this.missing(key);
-    return textOf(value, key, reading);
+    return textOf(value, key, this.reading);
   }
 
   nullableObject(key: string): JsonObject | null {
@@ -338,7 +357,7 @@ export class JsonObjectReader {
     try {
       return fromJson(this.json[key] ?? null);
     } catch (error) {
-      throw failureAt(error, key, this.reading);
+      throw failureAt(error, key, this.json[key] ?? null, this.reading);
     }
   }
 

@@ -136,4 +136,26 @@ describe('stringifyJson', () => {
     expect(stringifyJson({})).toBe('{}');
     expect(stringifyJson('abc')).toBe('"abc"');
   });
+
+  it.each([
+    ['1e400', Infinity],
+    ['-1e400', -Infinity],
+    ['1E+400', Infinity],
+    ['1e-400', 0],
+    ['-1e-400', -0],
+    ['12.0', 12],
+    ['12345678901234567890', 12345678901234567000],
+    ['-9007199254740993', -9007199254740992],
+    ['1' + '0'.repeat(400), Infinity],
+  ])('writes %s back as received, in an object and in a list', (number, value) => {
+    const text = `{"a":${number},"b":[${number},{"c":${number}}]}`;
+    const json = parseJson(text) as Json;
+    expect(json['a']).toBe(value);
+    expect(stringifyJson(json)).toBe(text);
+  });
+
+  it('writes numbers beyond a double that no parse noted as null, as JSON.stringify does', () => {
+    const value = { a: Infinity, b: [-Infinity, NaN], c: 2 };
+    expect(stringifyJson(value)).toBe(JSON.stringify(value));
+  });
 });

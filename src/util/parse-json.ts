@@ -61,20 +61,22 @@ export function parseJson(text: string): unknown {
 
 /**
  * Compact JSON text of a parsed value, like `JSON.stringify`, with every number in the form it was
- * received in: what `parseJson` read as 1.0 is written 1.0 again.
+ * received in: what `parseJson` read as 1.0 is written 1.0 again, and 1e400, which no double
+ * holds, stays 1e400 rather than becoming null.
  */
 export function stringifyJson(value: unknown): string {
-  return encode(value, (number) => String(number)) ?? 'null';
+  return encode(value, undefined) ?? 'null';
 }
 
-function encode(value: unknown, numberText: (number: number) => string): string | undefined {
+/** `form` is the written form of `value` when it is a number received in another form. */
+function encode(value: unknown, form: string | undefined): string | undefined {
   if (value === null) return 'null';
   switch (typeof value) {
     case 'string':
     case 'boolean':
       return JSON.stringify(value);
     case 'number':
-      return Number.isFinite(value) ? numberText(value) : 'null';
+      return form ?? (Number.isFinite(value) ? String(value) : 'null');
     case 'object':
       break;
     default:
@@ -82,14 +84,14 @@ function encode(value: unknown, numberText: (number: number) => string): string 
   }
   if (Array.isArray(value)) {
     const items = value.map(
-      (item: unknown, index) => encode(item, () => writtenNumber(value, index)!) ?? 'null',
+      (item: unknown, index) => encode(item, numberForm(value, index)) ?? 'null',
     );
     return `[${items.join(',')}]`;
   }
   const holder = value as Record<string, unknown>;
   const members: string[] = [];
   for (const key of Object.keys(holder)) {
-    const text = encode(holder[key], () => writtenNumber(holder, key)!);
+    const text = encode(holder[key], numberForm(holder, key));
     if (text !== undefined) members.push(`${JSON.stringify(key)}:${text}`);
   }
   return `{${members.join(',')}}`;

@@ -7,6 +7,7 @@ import { LogCapture } from '../../logs/testing/log-capture';
 import type { HttpClientOptions } from '../../platform/http/http-client';
 import { AuthParamsDto } from '../dtos/auth-params-dto';
 import { AuthResponseDto } from '../dtos/auth-response-dto';
+import { expectNoSecretIn, SECRET_SHAPES, shownOf } from '../dtos/testing/wrong-typed-secrets';
 import { ApiClient } from './api-client';
 import { ApiProvider } from './api-provider';
 import { AuthServerAddresses } from './auth-server-addresses';
@@ -200,6 +201,38 @@ describe('ApiClient.authenticate', () => {
     const headers = Object.keys(backend.requests[0].headers);
     expect(headers).not.toContain('authorization');
     expect(headers).not.toContain('agent-firebase-id');
+  });
+
+  it.each([
+    ['proxy_settings', 'text'],
+    ['proxy_settings', 'list'],
+    ['server_token', 'object'],
+  ] as const)('logs an answer with "%s" as a %s without any part of it', async (key, shape) => {
+    const { api } = await client();
+    backend.failNext(`GET /auth/1${CHECK_PIN}`, {
+      kind: 'status',
+      status: 200,
+      json: {
+        instance_name: backend.instanceName,
+        mirrors: [backend.url],
+        server_token: backend.session.serverToken,
+        enable_login_auth: false,
+        [key]: SECRET_SHAPES[shape],
+      },
+    });
+
+    const answer = await api.authenticate(
+      AuthParamsDto.pinCode(pin(), DEVICE),
+      AuthType.pinCode,
+      1,
+    );
+
+    expect(answer).toBe(AuthResponseDto.failed());
+    expect(capture.events).toHaveLength(1);
+    const [event] = capture.events;
+    const shown = [event.message, shownOf(event.error), String(event.stackTrace)].join('\n');
+    expect(shown).toContain(key);
+    expectNoSecretIn(shown.replaceAll(backend.url, '<backend>'));
   });
 
   it('writes neither the PIN nor the access token into any log line', async () => {

@@ -6,6 +6,7 @@ import { jsonReadFailure } from '../../util/testing/json-read-failure';
 import { AuthParamsDto } from './auth-params-dto';
 import { AuthResponseDto, AuthSuccessResponseDto } from './auth-response-dto';
 import { InstanceProxySettings } from './instance-proxy-settings';
+import { expectNoSecretIn, SECRET_SHAPES, shownOf } from './testing/wrong-typed-secrets';
 
 const answer = {
   instance_name: 'acme',
@@ -149,5 +150,22 @@ describe('InstanceProxySettings', () => {
       enabled: true,
     });
     expect(InstanceProxySettings.fromJson(settings.toJson())?.equals(settings)).toBe(true);
+  });
+});
+
+describe('AuthResponseDto secrets of the wrong type', () => {
+  it.each([
+    ['proxy_settings', 'text'],
+    ['proxy_settings', 'list'],
+    ['proxy_settings', 'number'],
+    ['server_token', 'list'],
+    ['server_token', 'number'],
+    ['server_token', 'object'],
+  ] as const)('fail on "%s" as a %s without showing it', (key, shape) => {
+    const error = jsonReadFailure(() =>
+      AuthResponseDto.successFromJson({ ...answer, [key]: SECRET_SHAPES[shape] }),
+    );
+    expect(error.key).toBe(key);
+    expectNoSecretIn(shownOf(error));
   });
 });

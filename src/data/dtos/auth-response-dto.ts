@@ -39,13 +39,13 @@ export abstract class AuthResponseDto extends TaggedUnion<AuthResponseVariants> 
     const r = JsonObjectReader.of(json, 'AuthSuccessResponseDto');
     const instanceUuid = r.convert('instance_name', IdOfInstanceConverter.fromJson);
     const instanceUrls = r.requiredTextList('mirrors');
-    const serverToken = r.requiredText('server_token', { secret: true });
+    const serverToken = r.secret.requiredText('server_token');
     const enableLoginAuth = r.requiredFlag('enable_login_auth');
     const expirationDate = r.convert(
       'expiration_date',
       DateTimeIso8601UtcConverterNullable.fromJson,
     );
-    const proxySettings = InstanceProxySettings.fromJson(r.nullableObject('proxy_settings'));
+    const proxySettings = InstanceProxySettings.fromJson(r.secret.nullableObject('proxy_settings'));
     const legacyUrl = r.nullableText('instance_url');
     if (legacyUrl !== null) instanceUrls.push(legacyUrl);
     return new AuthSuccessResponseDto({

@@ -6,6 +6,7 @@ import { jsonReadFailure } from '../../util/testing/json-read-failure';
 import { ConfigDto, type ConfigDtoFields } from './config-dto';
 import { InstanceProxySettings } from './instance-proxy-settings';
 import { ProfileFieldDto } from './profile-field-dto';
+import { expectNoSecretIn, SECRET_SHAPES, shownOf } from './testing/wrong-typed-secrets';
 
 const required = { stitching_ir_features: {}, shop_confirmation_task_uuid: '' };
 
@@ -229,6 +230,15 @@ describe('ConfigDto', () => {
     expect(error.key).toBe(key);
     if (message !== undefined) expect(error.message).toBe(message);
   });
+
+  it.each(['text', 'list', 'number'] as const)(
+    'fails on proxy settings as a %s without showing them',
+    (shape) => {
+      const error = failure({ ...required, proxy_settings: SECRET_SHAPES[shape] });
+      expect(error.key).toBe('proxy_settings');
+      expectNoSecretIn(shownOf(error));
+    },
+  );
 
   it('fails on a body that is not an object', () => {
     expect(failure([required]).className).toBe('ConfigDto');

@@ -231,7 +231,7 @@ export class ConfigDto extends ValueRecordOn(Dto)<ConfigDtoFields>({
       dateIntervalRequired: r.flag('date_interval_required', false),
       executionDateHide: r.flag('execution_date_hide', false),
       blockAppVersion: r.nullableText('block_app_version'),
-      proxySettings: InstanceProxySettings.fromJson(r.nullableObject('proxy_settings')),
+      proxySettings: InstanceProxySettings.fromJson(r.secret.nullableObject('proxy_settings')),
       requireShopConfirmation: r.flag('require_shop_confirmation', false),
       shopConfirmationTaskUuid: r.convert(
         'shop_confirmation_task_uuid',
