@@ -264,6 +264,21 @@ describe('LaunchCubit decides from what the device holds', () => {
     await cubit.start();
     expect(names(states)).toEqual(['LaunchIdle', 'LaunchPinScreen']);
   });
+
+  it('does not open a launch again once its outcome went back to the caller', async () => {
+    const platform = devicePlatform();
+    const host = (platform.hostMessenger as FakeHostMessenger).launchedWith({ command: 'sync' });
+    const { root, cubit, states } = process(platform);
+    await cubit.start();
+    await root.get(DEEP_LINK_REPOSITORY).sendSyncResults('debug', false);
+
+    // The run after the outcome stays idle; any later one (a return to the foreground, the page
+    // mounted again) decides as for a start without launch, instead of opening the resolver.
+    await cubit.start();
+    await cubit.start();
+    expect(names(states)).toEqual(['LaunchDeepLinkApiScreen', 'LaunchIdle', 'LaunchPinScreen']);
+    expect(host.exits.map((exit) => exit.method)).toEqual(['exitWithSyncResults']);
+  });
 });
 
 describe('LaunchNavigation', () => {

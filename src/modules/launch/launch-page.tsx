@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { useInject } from '../../base/di/container-provider';
 import { useBlocState } from '../../base/bloc/use-bloc-state';
 import type { RouteDestination } from '../../common/navigator/route-destination';
@@ -43,10 +43,16 @@ export function LaunchPage({
   const translator = useTranslator();
   const state = useBlocState(cubit);
   const [navigation] = useState(() => new LaunchNavigation(clock, navigate));
+  const started = useRef(false);
 
   useEffect(() => {
     const unsubscribe = cubit.subscribe((next) => navigation.onState(next));
-    void cubit.start();
+    // Once per page, however often the effect runs (development's strict mode runs it twice): a
+    // second run would take the flag of a finished launch that the first one has just cleared.
+    if (!started.current) {
+      started.current = true;
+      void cubit.start();
+    }
     return () => {
       unsubscribe();
       navigation.dispose();

@@ -86,10 +86,15 @@ function failure(code: string, message: string): string {
  * every time, and hands each exit call's record to `onExit`. Without a launch record the
  * application was not launched by another application: `isLaunchedAsApi` is false and every
  * other record is empty.
+ *
+ * An exit call ends the launch, as a native host finishes once it has returned the outcome: from
+ * then on the host answers as one that was not launched. Otherwise every later run of the launch
+ * decision in the page (a return to the foreground, a page mounted again) would open the same
+ * launch once more, and show its failure again after it had been confirmed.
  */
 export class DeepLinkHost {
   constructor(
-    private readonly launch: HostLaunchRecord | null,
+    private launch: HostLaunchRecord | null,
     private readonly onExit: (exit: HostExit) => void | Promise<void>,
   ) {}
 
@@ -147,6 +152,7 @@ export class DeepLinkHost {
     if (!(record instanceof expected)) {
       return failure('invalid-argument', `${method} takes one ${expected.name}`);
     }
+    this.launch = null;
     try {
       await this.onExit({ method, record } as HostExit);
     } catch (error) {

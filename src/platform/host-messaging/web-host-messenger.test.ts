@@ -10,7 +10,22 @@ const CALLER = 'https://caller.example';
 function pageAt(href: string, options: { referrer?: string; opener?: boolean } = {}) {
   const url = new URL(href);
   const posted: { message: unknown; origin: string }[] = [];
-  const listeners = new Map<string, () => void>();
+  const listeners: { type: string; listener: (event: Event) => void; capture: boolean }[] = [];
+  /** Dispatches to the window's listeners as a browser does: capturing ones first, in order. */
+  const dispatch = (type: string) => {
+    let stopped = false;
+    const event = {
+      type,
+      stopImmediatePropagation: () => {
+        stopped = true;
+      },
+    } as unknown as Event;
+    const ofType = listeners.filter((entry) => entry.type === type);
+    for (const entry of [...ofType.filter((e) => e.capture), ...ofType.filter((e) => !e.capture)]) {
+      if (stopped) return;
+      entry.listener(event);
+    }
+  };
   const page = {
     reloads: 0,
     posted,
@@ -40,11 +55,31 @@ function pageAt(href: string, options: { referrer?: string; opener?: boolean } =
       options.opener === false
         ? null
         : { postMessage: (message: unknown, origin: string) => posted.push({ message, origin }) },
-    addEventListener: (type: string, listener: () => void) => listeners.set(type, listener),
-    /** The caller changes the address while the page runs. */
+    addEventListener: (
+      type: string,
+      listener: (event: Event) => void,
+      options?: boolean | AddEventListenerOptions,
+    ) => {
+      const capture = typeof options === 'boolean' ? options : (options?.capture ?? false);
+      listeners.push({ type, listener, capture });
+    },
+    /** The caller changes the fragment while the page runs: "popstate", then "hashchange". */
     navigateTo(hash: string) {
       url.hash = hash;
-      listeners.get('hashchange')?.();
+      dispatch('popstate');
+      dispatch('hashchange');
+    },
+    /**
+     * A later listener that does what the app's navigator does at "popstate" for an entry it did
+     * not write: writes its own page over it, without the fragment.
+     */
+    withNavigatorOn(path: string) {
+      listeners.push({
+        type: 'popstate',
+        listener: () => page.history.replaceState({ navigator: 1 }, '', path),
+        capture: false,
+      });
+      return page;
     },
   };
   return page;
@@ -149,10 +184,22 @@ describe('WebHostMessenger', () => {
   it('reloads the application at "/" when a launch record arrives while it runs', () => {
     const page = pageAt('https://app.example/visit');
     hostOn(page);
+    page.withNavigatorOn('/visit');
     page.navigateTo('#/somewhere');
-    expect(page.reloads).toBe(0);
+    expect([page.reloads, page.location.href]).toEqual([0, 'https://app.example/visit']);
     const record = launch({ command: 'open_visit' });
     page.navigateTo(record);
     expect([page.reloads, page.location.href]).toEqual([1, `https://app.example/${record}`]);
+  });
+
+  it('ends the launch with its exit call: a later launch decision finds none', async () => {
+    const page = pageAt(`https://app.example/${launch({ command: 'sync', passedToken: 't' })}`);
+    const { ask, exit } = hostOn(page);
+    await exit();
+    expect(await ask('isLaunchedAsApi')).toEqual({
+      result: expect.objectContaining({ isLaunchedAsApi: false }),
+    });
+    const { result } = (await ask('getPassedToken')) as { result: { passedToken?: string } };
+    expect(result.passedToken).toBeUndefined();
   });
 });

@@ -73,11 +73,20 @@ export class WebHostMessenger implements HostMessenger {
     }
     this.callerOrigin = launch === null ? null : originOf(window.document.referrer);
     this.host = new DeepLinkHost(launch, (exit) => this.post(exit));
-    window.addEventListener('hashchange', () => {
-      if (!hasLaunch(window.location.hash)) return;
+    // A change of the fragment is reported by "popstate" and then "hashchange". The navigator
+    // answers "popstate" for an entry it did not write by writing its own page over it, which
+    // would lose the record before "hashchange" comes: so the host takes the first of the two,
+    // ahead of the page's other listeners, and keeps it from them.
+    let reloading = false;
+    const onArrival = (event: Event) => {
+      if (reloading || !hasLaunch(window.location.hash)) return;
+      event.stopImmediatePropagation();
+      reloading = true;
       window.history.replaceState(null, '', '/' + window.location.hash);
       window.location.reload();
-    });
+    };
+    window.addEventListener('popstate', onArrival, { capture: true });
+    window.addEventListener('hashchange', onArrival, { capture: true });
   }
 
   send(channel: string, message: string): Promise<string | null> {
