@@ -59,3 +59,17 @@ export interface DemoContext {
   /** Where each scene's panoramas stand in its scene order. */
   readonly panoramaOrders: DemoPanoramaOrders;
 }
+
+/**
+ * The agent uuid an agent path or query names: a device identifier that signed in with a PIN
+ * stands for the agent of that PIN, any other id for itself.
+ */
+export function agentNamedBy(context: Pick<DemoContext, 'deviceAgents'>, id: string): string {
+  return context.deviceAgents.get(id) ?? id;
+}
+
+/** Whether the id names a PIN agent of the demo data, directly or through its device. */
+export function isDemoAgent(context: Pick<DemoContext, 'deviceAgents' | 'data'>, id: string) {
+  const uuid = agentNamedBy(context, id);
+  return context.data.agents.some((agent) => agent.uuid === uuid);
+}

@@ -1,4 +1,4 @@
-import type { DemoContext } from '../demo-context';
+import { agentNamedBy, type DemoContext } from '../demo-context';
 import type { DemoJson } from '../demo-agents';
 import { json, type DemoRequest, type DemoResponse, type Router } from '../router';
 import { INSTANCE_API_PREFIX } from './instance-access';
@@ -38,8 +38,7 @@ function isObject(value: unknown): value is DemoJson {
 export function registerAgentRoutes(router: Router, context: DemoContext): void {
   const demo = context.agents;
   const api = INSTANCE_API_PREFIX;
-  // A device that signed in with a PIN stands for the agent of that PIN.
-  const agentOf = (id: string): string => context.deviceAgents.get(id) ?? id;
+  const agentOf = (id: string): string => agentNamedBy(context, id);
   const record = (id: string): DemoJson | undefined => {
     const uuid = agentOf(id);
     return context.store.agentRecord(uuid) ?? demo.agents.get(uuid);

@@ -1,4 +1,4 @@
-import type { DemoContext } from '../demo-context';
+import { isDemoAgent, type DemoContext } from '../demo-context';
 import { MEDIA_PATHS } from '../demo-downloads';
 import { json, type DemoRequest, type DemoResponse, type Router } from '../router';
 import { INSTANCE_API_PREFIX } from './instance-access';
@@ -13,8 +13,7 @@ const AGENT_DATETIME = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}\.\d{3}(\d{3})?Z[+-]
  */
 export function registerDownloadRoutes(router: Router, context: DemoContext): void {
   const { downloads } = context;
-  const knownAgent = (request: DemoRequest) =>
-    context.data.agents.some((agent) => agent.uuid === request.params.agent);
+  const knownAgent = (request: DemoRequest) => isDemoAgent(context, request.params.agent);
 
   router.get(`${INSTANCE_API_PREFIX}/agents/:agent/masterdata_status/`, (request) =>
     knownAgent(request)

@@ -1,4 +1,4 @@
-import type { DemoContext } from '../demo-context';
+import { agentNamedBy, isDemoAgent, type DemoContext } from '../demo-context';
 import { json, type Router } from '../router';
 import { INSTANCE_API_PREFIX } from './instance-access';
 
@@ -9,17 +9,14 @@ import { INSTANCE_API_PREFIX } from './instance-access';
  */
 export function registerUploadTaskRoutes(router: Router, context: DemoContext): void {
   const pending = context.downloads.serverUploadTasks;
-  const known = (agent: string) =>
-    context.data.agents.some((candidate) => candidate.uuid === agent);
-
   router.get(`${INSTANCE_API_PREFIX}/upload_tasks/:agent/`, (request) =>
-    known(request.params.agent)
-      ? json(200, pending.get(request.params.agent) ?? [])
+    isDemoAgent(context, request.params.agent)
+      ? json(200, pending.get(agentNamedBy(context, request.params.agent)) ?? [])
       : json(404, { detail: 'Not found' }),
   );
   router.delete(`${INSTANCE_API_PREFIX}/upload_tasks/:agent/`, (request) => {
-    const { agent } = request.params;
-    if (!known(agent)) return json(404, { detail: 'Not found' });
+    if (!isDemoAgent(context, request.params.agent)) return json(404, { detail: 'Not found' });
+    const agent = agentNamedBy(context, request.params.agent);
     const uuids = (request.body as { uuids?: unknown } | undefined)?.uuids;
     if (!Array.isArray(uuids) || !uuids.every((uuid) => typeof uuid === 'string')) {
       return json(400, { detail: 'The body must be {"uuids": [texts]}' });

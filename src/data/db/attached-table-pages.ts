@@ -40,6 +40,15 @@ export async function downloadedTablesOf(
   return tables;
 }
 
+/**
+ * The columns that key the adapter's table: its table key, or else the columns declared as key.
+ * A downloaded table without one of them would merge every row into the adapter's fallback key.
+ */
+export function keyColumnsOf(adapter: SqlAdapter<Entity>): readonly string[] {
+  if (adapter.primaryKey.length > 0) return adapter.primaryKey;
+  return adapter.columns.filter((column) => column.isPrimaryKey).map((column) => column.name);
+}
+
 /** One page read from the downloaded table: its row count and the write that stores it. */
 export interface DownloadedPage {
   readonly rows: number;

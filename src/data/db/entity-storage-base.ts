@@ -155,11 +155,15 @@ export abstract class EntityStorageBase {
   // Writes
 
   /**
-   * Replaces the whole content of a one-row table in one transaction. A failed insert rolls back
-   * the delete as well and reaches the caller: the previous row stays.
+   * Replaces the whole content of a one-row table in one transaction (or in the given one). A
+   * failed insert rolls back the delete as well and reaches the caller: the previous row stays.
    */
-  protected replaceAllWith<T extends Entity>(type: EntityType<T>, entity: T): Promise<void> {
-    return this.engine.beginTransaction(async (transaction) => {
+  protected replaceAllWith<T extends Entity>(
+    type: EntityType<T>,
+    entity: T,
+    options: { readonly transaction?: SqliteTransaction } = {},
+  ): Promise<void> {
+    return this.inTransaction(options, async (transaction) => {
       await this.engine.deleteEntity(type, { transaction });
       await this.engine.storeEntity(type, entity, {
         conflictAlgorithm: ConflictAlgorithm.replace,
@@ -176,32 +180,50 @@ export abstract class EntityStorageBase {
   protected replaceAll<T extends Entity>(
     type: EntityType<T>,
     entities: Iterable<T>,
-    options: { readonly affectedTables?: readonly string[] } = {},
+    options: {
+      readonly affectedTables?: readonly string[];
+      readonly transaction?: SqliteTransaction;
+    } = {},
   ): Promise<void> {
     return this.replaceChildren(type, { where: '', args: [] }, entities, options);
   }
 
   /**
-   * Replaces the rows of a condition in one transaction: deletes them, then inserts the new ones
-   * through one batch.
+   * Replaces the rows of a condition in one transaction (or in the given one): deletes them, then
+   * inserts the new ones through one batch.
    */
   protected async replaceChildren<T extends Entity>(
     type: EntityType<T>,
     condition: SqlCondition,
     entities: Iterable<T>,
-    options: { readonly affectedTables?: readonly string[] } = {},
+    options: {
+      readonly affectedTables?: readonly string[];
+      readonly transaction?: SqliteTransaction;
+    } = {},
   ): Promise<void> {
-    await this.engine.beginTransaction(
-      async (transaction) => {
-        await this.engine.deleteEntity(type, {
-          where: condition.where || undefined,
-          whereArgs: condition.args,
-          transaction,
-        });
-        await this.insertMany(type, entities, { transaction });
-      },
-      { affectedTables: options.affectedTables },
-    );
+    await this.inTransaction(options, async (transaction) => {
+      await this.engine.deleteEntity(type, {
+        where: condition.where || undefined,
+        whereArgs: condition.args,
+        transaction,
+      });
+      await this.insertMany(type, entities, { transaction });
+    });
+  }
+
+  /**
+   * Runs the action in the given transaction, whose owner then refreshes what it changed, or
+   * else in a transaction of its own that refreshes the affected tables once committed.
+   */
+  protected inTransaction(
+    options: {
+      readonly affectedTables?: readonly string[];
+      readonly transaction?: SqliteTransaction;
+    },
+    action: (transaction: SqliteTransaction) => Promise<void>,
+  ): Promise<void> {
+    if (options.transaction) return action(options.transaction);
+    return this.engine.beginTransaction(action, { affectedTables: options.affectedTables });
   }
 
   /**

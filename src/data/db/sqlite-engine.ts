@@ -206,6 +206,17 @@ export abstract class SqliteEngine {
     return driver != null && !driver.persistent && driver.path !== MEMORY_DATABASE;
   }
 
+  /**
+   * Whether the open file is still at its path. A file deleted while open reads on through the
+   * engine, but attaching its path elsewhere would open an empty database in its place.
+   */
+  async openFileExists(): Promise<boolean> {
+    const file = this.file;
+    const path = file?.driver ? file.path : undefined;
+    if (path === undefined || path === MEMORY_DATABASE) return false;
+    return this.drivers.exists(path);
+  }
+
   /** Why the last attempt to open the file failed; null once it is open. */
   get openError(): unknown {
     return this.openErrorValue;
@@ -568,19 +579,19 @@ export abstract class SqliteEngine {
    * transaction to every engine call it makes. Any failure inside rolls everything back and
    * reaches the caller; after the commit, the affected tables are refreshed once.
    *
-   * With `attach`, another database file is attached to the connection under its name for the
-   * transaction alone (SQLite attaches only outside transactions) and detached after it, however
-   * it ends. Statements of the action reach its tables as "name.table"; nothing else runs on the
-   * connection meanwhile.
+   * With `attach`, other database files (one, or several under distinct names) are attached to
+   * the connection for the transaction alone (SQLite attaches only outside transactions) and
+   * detached after it, however it ends. Statements of the action reach their tables as
+   * "name.table"; nothing else runs on the connection meanwhile.
    */
   async beginTransaction<R>(
     action: (transaction: SqliteTransaction) => Promise<R>,
     options: {
       readonly affectedTables?: Iterable<string>;
-      readonly attach?: AttachedDatabase;
+      readonly attach?: AttachedDatabase | readonly AttachedDatabase[];
     } = {},
   ): Promise<R> {
-    const { attach } = options;
+    const attach = options.attach === undefined ? [] : [options.attach].flat();
     const file = this.bind();
     let result: R;
     try {
@@ -588,15 +599,20 @@ export abstract class SqliteEngine {
       result = await this.statementLock.transaction(async () => {
         const driver = file.driver;
         if (!driver) throw new SqliteNotOpenError();
-        if (!attach) return this.runTransaction(driver, action);
-        await driver.attach(attach.path, attach.name);
+        const attached: AttachedDatabase[] = [];
         try {
+          for (const database of attach) {
+            await driver.attach(database.path, database.name);
+            attached.push(database);
+          }
           return await this.runTransaction(driver, action);
         } finally {
           // The outcome stands either way: a committed transaction is not undone by this.
-          await driver.detach(attach.name).catch((error: unknown) => {
-            Log.error(`${this.logName} detach failed`, error, stackOf(error));
-          });
+          for (const database of attached) {
+            await driver.detach(database.name).catch((error: unknown) => {
+              Log.error(`${this.logName} detach failed`, error, stackOf(error));
+            });
+          }
         }
       });
     } finally {

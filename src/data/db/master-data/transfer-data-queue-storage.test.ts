@@ -1,4 +1,12 @@
-import { existsSync, openSync, closeSync, statSync, writeFileSync, writeSync } from 'node:fs';
+import {
+  closeSync,
+  existsSync,
+  openSync,
+  rmSync,
+  statSync,
+  writeFileSync,
+  writeSync,
+} from 'node:fs';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import type { Entity, SqlAdapter } from 'sqlite-model-annotations';
@@ -15,7 +23,7 @@ import { temporaryDirectory } from '../testing/test-sqlite-engine';
 import { MASTER_DATA_MERGE_TABLES } from './master-data-merge-tables';
 import { StoreEntity, storeEntitySqlAdapter } from './stores/store-entity';
 import { TaskEntity, taskEntitySqlAdapter } from './tasks/task-entity';
-import { TransferDataQueueStorage } from './transfer-data-queue-storage';
+import { MasterDataFileError, TransferDataQueueStorage } from './transfer-data-queue-storage';
 
 let directory: ReturnType<typeof temporaryDirectory>;
 let db: ClientDataTestEngine;
@@ -302,6 +310,29 @@ describe('TransferDataQueueStorage', () => {
           "UPDATE stores SET latitude = 'north' WHERE uuid = 's-20'",
         ),
     ],
+    [
+      'the stores lack their key column',
+      () =>
+        masterDataFile(
+          REQUIRED_TABLES.replace(
+            'CREATE TABLE stores (uuid TEXT PRIMARY KEY,',
+            'CREATE TABLE stores (',
+          ),
+          REQUIRED_ROWS.replace(
+            "INSERT INTO stores SELECT printf('s-%02d', i),",
+            'INSERT INTO stores SELECT',
+          ),
+        ),
+    ],
+    [
+      'a table it may lack has only part of its key',
+      () =>
+        masterDataFile(
+          REQUIRED_TABLES,
+          REQUIRED_ROWS,
+          'CREATE TABLE store_kpis (kpi_uuid TEXT, legacy TEXT); INSERT INTO store_kpis VALUES (1, 2), (3, 4);',
+        ),
+    ],
   ])('fails and leaves every local table as it was when %s', async (_case, makeFile) => {
     await storeLocalRows();
     const before = await localSnapshot();
@@ -314,6 +345,47 @@ describe('TransferDataQueueStorage', () => {
     expect(await localSnapshot()).toEqual(before);
     expect(progress).not.toContain(100);
   });
+
+  it('names the table and its missing key column in its error', async () => {
+    await storage.initialize(
+      'agent-1_7',
+      masterDataFile(
+        REQUIRED_TABLES.replace(
+          'CREATE TABLE tasks_in_stores (task_uuid TEXT, store_uuid TEXT,\n    PRIMARY KEY (task_uuid, store_uuid));',
+          'CREATE TABLE tasks_in_stores (task_uuid TEXT);',
+        ),
+      ),
+    );
+    await expect(storage.update(() => {})).rejects.toThrow(
+      /tasks_in_stores lacks its key column store_uuid/,
+    );
+  });
+
+  it.each([
+    ['went away', (file: string) => rmSync(file)],
+    [
+      'was replaced by another',
+      (file: string) => {
+        rmSync(file);
+        new Database(file).exec('CREATE TABLE stores (uuid TEXT PRIMARY KEY)').close();
+      },
+    ],
+  ])(
+    'fails with a master-data file error and changes nothing when the file %s after it was opened',
+    async (_case, change) => {
+      await storeLocalRows();
+      const before = await localSnapshot();
+      const file = standardFile();
+      await storage.initialize('agent-1_8', file);
+      change(file);
+
+      const update = storage.update(() => {});
+
+      await expect(update).rejects.toBeInstanceOf(MasterDataFileError);
+      await expect(update).rejects.toThrow(/master-data file/);
+      expect(await localSnapshot()).toEqual(before);
+    },
+  );
 
   it('names the missing table in its error', async () => {
     await storage.initialize(

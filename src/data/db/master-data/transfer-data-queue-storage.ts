@@ -3,11 +3,13 @@ import { Log } from '../../../logs/log';
 import {
   AttachedTablePages,
   downloadedTablesOf,
+  keyColumnsOf,
   type DownloadedTable,
 } from '../attached-table-pages';
 import { ConflictAlgorithm } from '../conflict-algorithm';
 import type { PerInstanceSqliteEngine } from '../engines/per-instance-sqlite-engine';
 import type { TransferSqliteEngine } from '../engines/transfer-sqlite-engine';
+import type { AttachedDatabase } from '../sqlite-engine';
 import type { SqliteTransaction } from '../sqlite-transaction';
 import { UploadStatus } from '../upload-queue/upload-status';
 import { UploadTaskType } from '../upload-queue/upload-task-type';
@@ -27,6 +29,16 @@ export type TransferProgressCallback = (percent: number) => void;
 /** A downloaded master-data file that cannot be merged; every local table is left as it was. */
 export class MasterDataFileError extends Error {
   override readonly name = 'MasterDataFileError';
+}
+
+/** A checked master-data file, ready to be merged inside the caller's transaction. */
+export interface PreparedMasterDataMerge {
+  /** The file as the transaction must attach it. */
+  readonly attachment: AttachedDatabase;
+  /** Replaces the merged tables; only inside a transaction with `attachment` attached. */
+  write(target: SqliteTransaction): Promise<void>;
+  /** Once the merge has committed: deletes the file and reports 100. */
+  finish(): Promise<void>;
 }
 
 /** The tasks whose creation or status change waits in the upload queue. */
@@ -75,15 +87,31 @@ export class TransferDataQueueStorage {
    * readers and writers of the per-instance file wait for the commit rather than seeing a table
    * half replaced. Tasks whose creation or status change has not been uploaded keep their local
    * row over the file's, with the links they were made with, until the upload has gone. Fails
-   * when the file cannot be opened, lacks a table it must hold, or a page cannot be read or
+   * with a `MasterDataFileError` when the file cannot be opened, is gone, lacks a table it must
+   * hold or a key column of a table it holds, and otherwise when a page cannot be read or
    * written; the file then stays where it is.
    */
   async update(onProgress: TransferProgressCallback): Promise<void> {
+    const merge = await this.prepareUpdate(onProgress);
+    await this.engine.beginTransaction((target) => merge.write(target), {
+      attach: merge.attachment,
+    });
+    await merge.finish();
+  }
+
+  /**
+   * `update` in parts, for a caller that stores more in the same transaction: checks the file
+   * (nothing local changes), and gives the attachment the caller's transaction must have, the
+   * merge to run inside it, and what follows its commit (the file's deletion and 100).
+   */
+  async prepareUpdate(onProgress: TransferProgressCallback): Promise<PreparedMasterDataMerge> {
     Log.info(`[${LOG_NAME}] start updating data`);
     const downloaded = await this.checkTransferFile();
     const path = await this.transferEngine.getFileDatabasesPath();
-    await this.engine.beginTransaction(
-      async (target) => {
+    return {
+      attachment: { name: TRANSFER_SCHEMA, path },
+      write: async (target) => {
+        await this.checkAttachedFile(downloaded, target);
         const unsent = await this.readUnsentTasks(target);
         for (const table of MASTER_DATA_MERGE_TABLES) {
           const source = downloaded.get(table.adapter.tableName);
@@ -92,22 +120,27 @@ export class TransferDataQueueStorage {
         }
         await this.restoreUnsentTasks(unsent, target);
       },
-      { attach: { name: TRANSFER_SCHEMA, path } },
-    );
-    await this.transferEngine.deleteDatabase();
-    onProgress(100);
-    Log.info(`[${LOG_NAME}] finish updating data`);
+      finish: async () => {
+        await this.transferEngine.deleteDatabase();
+        onProgress(100);
+        Log.info(`[${LOG_NAME}] finish updating data`);
+      },
+    };
   }
 
   /**
-   * Fails unless the file is open and holds, with readable columns, every table of the list
-   * that has no existence check; gives the tables of the list that it holds.
+   * Fails unless the file is open, still at its path, and holds, with readable columns, every
+   * table of the list that has no existence check, each table it holds with all of its key
+   * columns; gives the tables of the list that it holds.
    */
   private async checkTransferFile(): Promise<Map<string, DownloadedTable>> {
     if (!this.transferEngine.isOpen) {
       throw new MasterDataFileError('The downloaded master-data file cannot be opened', {
         cause: this.transferEngine.openError,
       });
+    }
+    if (!(await this.transferEngine.openFileExists())) {
+      throw new MasterDataFileError('The downloaded master-data file is gone from its folder');
     }
     const tables = await downloadedTablesOf(
       this.transferEngine,
@@ -121,7 +154,39 @@ export class TransferDataQueueStorage {
         `The downloaded master-data file lacks the table(s) ${missing.join(', ')}`,
       );
     }
+    const keyless = MASTER_DATA_MERGE_TABLES.flatMap(({ adapter }) => {
+      const columns = tables.get(adapter.tableName)?.columns;
+      const lacking = columns ? keyColumnsOf(adapter).filter((key) => !columns.has(key)) : [];
+      return lacking.length > 0
+        ? [`${adapter.tableName} lacks its key column ${lacking.join(', ')}`]
+        : [];
+    });
+    if (keyless.length > 0) {
+      throw new MasterDataFileError(
+        `The downloaded master-data file cannot be merged: ${keyless.join('; ')}`,
+      );
+    }
     return tables;
+  }
+
+  /**
+   * Fails unless the file attached for the merge still holds every table checked: the path may
+   * have been taken by another file, or by the empty one that attaching a missing path creates.
+   */
+  private async checkAttachedFile(
+    downloaded: ReadonlyMap<string, DownloadedTable>,
+    target: SqliteTransaction,
+  ): Promise<void> {
+    const rows = await target.rawQuery(
+      `SELECT name FROM ${TRANSFER_SCHEMA}.sqlite_master WHERE type = 'table'`,
+    );
+    const attached = new Set(rows.map((row) => String(row['name'])));
+    const gone = [...downloaded.keys()].filter((name) => !attached.has(name));
+    if (gone.length > 0) {
+      throw new MasterDataFileError(
+        `The downloaded master-data file changed after it was checked: it lacks ${gone.join(', ')}`,
+      );
+    }
   }
 
   /** Replaces one table inside the merge's transaction, one page of rows at a time. */

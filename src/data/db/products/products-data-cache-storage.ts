@@ -14,7 +14,11 @@ import { ProductEntity, productEntitySqlAdapter } from './product-entity';
 import { ProductImageCacheEntity } from './product-image-cache-entity';
 import { ProductImageEntity } from './product-image-entity';
 import type { ProductsByKpiFiltersFetcher } from './products-by-kpi-filters-fetcher';
-import { ProductsFileMerge, type MergeProgressCallback } from './products-file-merge';
+import {
+  ProductsFileMerge,
+  type MergeProgressCallback,
+  type PreparedProductsMerge,
+} from './products-file-merge';
 
 const LOG_NAME = 'ProductsDataCacheStorage';
 
@@ -221,6 +225,11 @@ export class ProductsDataCacheStorage {
    */
   migrate(path: string, progress: MergeProgressCallback): Promise<void> {
     return this.merge.migrate(path, progress);
+  }
+
+  /** `migrate` in parts, for a caller that stores more in the same transaction. */
+  prepareMigration(path: string, progress: MergeProgressCallback): Promise<PreparedProductsMerge> {
+    return this.merge.prepare(path, progress);
   }
 
   // Product-image cache

@@ -4,6 +4,7 @@ import type { Clock } from '../../../platform/clock/clock';
 import { DateTime } from '../../../util/date-time';
 import type { PerInstanceSqliteEngine } from '../engines/per-instance-sqlite-engine';
 import type { ProductsSqliteEngine } from '../engines/products-sqlite-engine';
+import type { AttachedDatabase } from '../sqlite-engine';
 import type { SqliteTransaction } from '../sqlite-transaction';
 import {
   AttachedTablePages,
@@ -64,6 +65,18 @@ const MERGED_TABLES: readonly MergedTable<Entity>[] = [
   },
 ];
 
+/** A checked products file, ready to be merged inside the caller's transaction. */
+export interface PreparedProductsMerge {
+  /** The file as the transaction must attach it. */
+  readonly attachment: AttachedDatabase;
+  /** The catalogue tables, whose live queries the transaction refreshes once committed. */
+  readonly affectedTables: readonly string[];
+  /** Replaces the catalogue; only inside a transaction with `attachment` attached. */
+  write(target: SqliteTransaction): Promise<void>;
+  /** Closes and deletes the downloaded file, whatever became of the merge. */
+  close(): Promise<void>;
+}
+
 /** A downloaded products file that cannot be merged; the local catalogue is left as it was. */
 export class ProductsFileError extends Error {
   override readonly name = 'ProductsFileError';
@@ -97,36 +110,56 @@ export class ProductsFileMerge {
    * vouch for is read through the adapter instead. Either way the catalogue is the same.
    */
   async migrate(path: string, progress: MergeProgressCallback): Promise<void> {
+    let merge: PreparedProductsMerge | undefined;
+    try {
+      const prepared = (merge = await this.prepare(path, progress));
+      await this.engine.beginTransaction((target) => prepared.write(target), {
+        affectedTables: prepared.affectedTables,
+        attach: prepared.attachment,
+      });
+    } catch (error) {
+      Log.error(`${LOG_NAME} failed to merge the downloaded products file`, error, stackOf(error));
+      throw error;
+    } finally {
+      await merge?.close();
+    }
+  }
+
+  /**
+   * `migrate` in parts, for a caller that stores more in the same transaction: opens and checks
+   * the file (nothing local changes; a file that fails the check is closed and deleted), and
+   * gives the attachment the caller's transaction must have, the merge to run inside it (from 5
+   * to 100) and `close`, which deletes the file and must follow whatever the outcome.
+   */
+  async prepare(path: string, progress: MergeProgressCallback): Promise<PreparedProductsMerge> {
+    let downloaded: Map<string, DownloadedTable>;
     try {
       await this.productsEngine.initialize({
         databaseIdentity: this.nextIdentity(),
         filePathFactory: () => path,
       });
-      const downloaded = await this.checkDownloadedFile();
-      progress(5);
-      await this.engine.beginTransaction(
-        async (target) => {
-          for (const [index, table] of MERGED_TABLES.entries()) {
-            const source = downloaded.get(table.adapter.tableName)!;
-            await this.mergeTable(table, source, target, (p) =>
-              progress(table.progressStart + table.progressWeight * p),
-            );
-            const next = MERGED_TABLES[index + 1];
-            if (next) progress(next.progressStart);
-          }
-        },
-        {
-          affectedTables: MERGED_TABLES.map((table) => table.adapter.tableName),
-          attach: { name: DOWNLOAD_SCHEMA, path },
-        },
-      );
-      progress(100);
+      downloaded = await this.checkDownloadedFile();
     } catch (error) {
-      Log.error(`${LOG_NAME} failed to merge the downloaded products file`, error, stackOf(error));
-      throw error;
-    } finally {
       await this.productsEngine.deleteDatabase();
+      throw error;
     }
+    return {
+      attachment: { name: DOWNLOAD_SCHEMA, path },
+      affectedTables: MERGED_TABLES.map((table) => table.adapter.tableName),
+      write: async (target) => {
+        progress(5);
+        for (const [index, table] of MERGED_TABLES.entries()) {
+          const source = downloaded.get(table.adapter.tableName)!;
+          await this.mergeTable(table, source, target, (p) =>
+            progress(table.progressStart + table.progressWeight * p),
+          );
+          const next = MERGED_TABLES[index + 1];
+          if (next) progress(next.progressStart);
+        }
+        progress(100);
+      },
+      close: () => this.productsEngine.deleteDatabase(),
+    };
   }
 
   /** The local time as text, made unique so that every merge opens its file anew. */

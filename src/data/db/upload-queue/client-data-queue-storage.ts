@@ -13,6 +13,7 @@ import { ClientDataStorageBase } from '../client-data/client-data-storage-base';
 import { ConflictAlgorithm } from '../conflict-algorithm';
 import { SqliteCodec } from '../sqlite-codec';
 import type { SqliteEngine } from '../sqlite-engine';
+import type { SqliteTransaction } from '../sqlite-transaction';
 import { UPLOAD_QUEUE_INDEXES } from './upload-queue-indexes';
 import { UploadStatus } from './upload-status';
 import { UploadTaskEntity, uploadTaskEntitySqlAdapter } from './upload-task-entity';
@@ -211,11 +212,27 @@ export class ClientDataQueueStorage extends ClientDataStorageBase {
    */
   async addUploadTasks(
     tasks: readonly UploadTaskEntity[],
-    options: { readonly parents?: Iterable<UploadTaskParentEntity> } = {},
+    options: {
+      readonly parents?: Iterable<UploadTaskParentEntity>;
+      readonly transaction?: SqliteTransaction;
+    } = {},
   ): Promise<void> {
     const links = [...(options.parents ?? [])];
     if (tasks.length === 0 && links.length === 0) return;
-    await this.insertTasksWithLinks(tasks, links);
+    await this.insertTasksWithLinks(tasks, links, options.transaction);
+  }
+
+  /** Whether a row of the task's uuid is queued, whatever its status. */
+  async isUploadTaskQueued(
+    uuid: IdOfUploadTask,
+    options: { readonly transaction?: SqliteTransaction } = {},
+  ): Promise<boolean> {
+    const row = await this.getSingle(
+      UploadTaskEntity,
+      { where: 'uuid = ?', args: [uuid.value] },
+      { transaction: options.transaction },
+    );
+    return row !== null;
   }
 
   /**
@@ -234,22 +251,31 @@ export class ClientDataQueueStorage extends ClientDataStorageBase {
     });
   }
 
-  /** Rewrites every column of the rows with each task's uuid, in one transaction. */
-  async updateUploadTasks(tasks: readonly UploadTaskEntity[]): Promise<void> {
+  /**
+   * Rewrites every column of the rows with each task's uuid, in one transaction (or the given
+   * one, whose owner refreshes the live counts).
+   */
+  async updateUploadTasks(
+    tasks: readonly UploadTaskEntity[],
+    options: { readonly transaction?: SqliteTransaction } = {},
+  ): Promise<void> {
     if (tasks.length === 0) return;
+    const update = async (transaction: SqliteTransaction) => {
+      for (const task of tasks) {
+        await this.engine.updateEntity(UploadTaskEntity, task, {
+          where: 'uuid = ?',
+          whereArgs: [task.uuid.value],
+          transaction,
+        });
+      }
+    };
+    if (options.transaction) {
+      // The indexes only speed the lookup up: making them would wait for the given transaction.
+      await update(options.transaction);
+      return;
+    }
     await this.ensureIndexes();
-    await this.engine.beginTransaction(
-      async (transaction) => {
-        for (const task of tasks) {
-          await this.engine.updateEntity(UploadTaskEntity, task, {
-            where: 'uuid = ?',
-            whereArgs: [task.uuid.value],
-            transaction,
-          });
-        }
-      },
-      { affectedTables: [TASKS] },
-    );
+    await this.engine.beginTransaction(update, { affectedTables: [TASKS] });
   }
 
   /**
@@ -459,12 +485,14 @@ export class ClientDataQueueStorage extends ClientDataStorageBase {
   }
 
   /** Every expired task becomes not started, dated and due one second ago. */
-  async rescheduleExpiredTasks(): Promise<number> {
+  async rescheduleExpiredTasks(
+    options: { readonly transaction?: SqliteTransaction } = {},
+  ): Promise<number> {
     const date = micros(DateTime.now(this.clock)) - ONE_SECOND_MICROSECONDS;
     const changed = await this.engine.rawUpdate(
       `UPDATE ${TASKS} SET date = ?, scheduled_date = ?, status = ? WHERE status = ?`,
       [date, date, UploadStatus.notStarted.value, UploadStatus.expired.value],
-      { tables: [TASKS] },
+      { tables: [TASKS], transaction: options.transaction },
     );
     if (changed > 0) Log.info(`${changed} expired upload tasks were marked as notStarted`);
     return changed;
@@ -549,18 +577,26 @@ export class ClientDataQueueStorage extends ClientDataStorageBase {
   }
 
   /** Deletes the task with this uuid, whatever its status. */
-  async deleteUploadTask(uuid: IdOfUploadTask): Promise<void> {
+  async deleteUploadTask(
+    uuid: IdOfUploadTask,
+    options: { readonly transaction?: SqliteTransaction } = {},
+  ): Promise<void> {
     await this.engine.deleteEntity(UploadTaskEntity, {
       where: 'uuid = ?',
       whereArgs: [uuid.value],
+      transaction: options.transaction,
     });
   }
 
   /** Deletes every task dated before `date`, whatever its status. */
-  async deleteUploadTasksDatedBefore(date: DateTime): Promise<void> {
+  async deleteUploadTasksDatedBefore(
+    date: DateTime,
+    options: { readonly transaction?: SqliteTransaction } = {},
+  ): Promise<void> {
     await this.engine.deleteEntity(UploadTaskEntity, {
       where: 'date < ?',
       whereArgs: [micros(date)],
+      transaction: options.transaction,
     });
   }
 
@@ -618,18 +654,20 @@ export class ClientDataQueueStorage extends ClientDataStorageBase {
   private async insertTasksWithLinks(
     tasks: readonly UploadTaskEntity[],
     links: readonly UploadTaskParentEntity[],
+    given?: SqliteTransaction,
   ): Promise<void> {
-    await this.engine.beginTransaction(
-      async (transaction) => {
-        const batch = transaction.batch();
-        this.engine.storeEntitiesBatch(UploadTaskEntity, batch, tasks);
-        this.engine.storeEntitiesBatch(UploadTaskParentEntity, batch, links, {
-          conflictAlgorithm: ConflictAlgorithm.ignore,
-        });
-        await batch.apply();
-      },
-      { affectedTables: tasks.length > 0 ? [TASKS] : [] },
-    );
+    const insert = async (transaction: SqliteTransaction) => {
+      const batch = transaction.batch();
+      this.engine.storeEntitiesBatch(UploadTaskEntity, batch, tasks);
+      this.engine.storeEntitiesBatch(UploadTaskParentEntity, batch, links, {
+        conflictAlgorithm: ConflictAlgorithm.ignore,
+      });
+      await batch.apply();
+    };
+    if (given) return insert(given);
+    await this.engine.beginTransaction(insert, {
+      affectedTables: tasks.length > 0 ? [TASKS] : [],
+    });
   }
 
   private async storeTask(task: UploadTaskEntity): Promise<void> {

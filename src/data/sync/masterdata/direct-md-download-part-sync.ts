@@ -5,7 +5,12 @@ import type { FileSystem } from '../../../platform/file-system/file-system';
 import { SuccessFailure } from '../../../util/success-failure';
 import type { ApiClient } from '../../api/api-client';
 import type { ContentBlocksSqliteEngine } from '../../db/engines/content-blocks-sqlite-engine';
-import type { TransferDataQueueStorage } from '../../db/master-data/transfer-data-queue-storage';
+import type {
+  PreparedMasterDataMerge,
+  TransferDataQueueStorage,
+} from '../../db/master-data/transfer-data-queue-storage';
+import type { AttachedDatabase } from '../../db/sqlite-engine';
+import type { SqliteTransaction } from '../../db/sqlite-transaction';
 import type { ArchiveExtractor } from '../../files/archive-extractor';
 import { FilesException } from '../../files/files-exception';
 import { bareNameOf, listFilesRecursively, logFileHashes, unpackFolderOf } from './archive-files';
@@ -20,13 +25,46 @@ import { SyncException } from '../sync-exception';
 
 const LOG_NAME = 'DirectMdDownloadPartSync';
 
-/** Stores what a step downloaded; run by the saving step. Throws when nothing could be stored. */
-export type DeferredSaver = () => Promise<void>;
+/**
+ * What a download step leaves to the saving step, which stores everything of a run in one
+ * transaction of the per-instance file.
+ */
+export interface DeferredSaver {
+  /**
+   * Unpacks and checks the download before anything local changes; throws, having cleaned up,
+   * when it cannot be stored.
+   */
+  prepare(): Promise<PreparedSave>;
+}
+
+/** A download checked and ready to be written inside the saving transaction. */
+export interface PreparedSave {
+  /** The downloaded files the transaction must attach. */
+  readonly attachments: readonly AttachedDatabase[];
+  /** The tables whose live queries the transaction refreshes once committed. */
+  readonly affectedTables: readonly string[];
+  write(transaction: SqliteTransaction): Promise<void>;
+  /**
+   * Runs after the transaction, whatever its outcome, and deletes the download's files; what
+   * stands only once the writes have (the stored version) follows only when `committed`.
+   */
+  finish(committed: boolean): Promise<void>;
+}
+
+/** The saver of a download that brought nothing new. */
+export const NOTHING_TO_SAVE: DeferredSaver = {
+  prepare: async () => ({
+    attachments: [],
+    affectedTables: [],
+    write: async () => undefined,
+    finish: async () => undefined,
+  }),
+};
 
 export interface DirectMdDownloadPartSyncDeps {
   readonly agentUuid: IdOfAgent;
   readonly api: Pick<ApiClient, 'downloadMasterData'>;
-  readonly transfer: Pick<TransferDataQueueStorage, 'initialize' | 'update'>;
+  readonly transfer: Pick<TransferDataQueueStorage, 'initialize' | 'prepareUpdate'>;
   readonly contentBlocks: Pick<ContentBlocksSqliteEngine, 'initializeFromFile'>;
   readonly extractor: Pick<ArchiveExtractor, 'extract'>;
   readonly fileSystem: Pick<FileSystem, 'exists' | 'list' | 'delete' | 'readChunks'>;
@@ -37,10 +75,11 @@ export interface DirectMdDownloadPartSyncDeps {
 
 /**
  * Downloads the master-data archive of the agent and answers a saver for the saving step. The
- * saver unpacks the archive, merges its master-data file into the per-instance tables and makes
- * its content-block file the content-block database. Master data that did not merge is not
- * current: an archive that cannot be unpacked, one without a master-data file or a merge that
- * fails makes the saver throw, so that nothing after it is stored as if it had.
+ * saver unpacks the archive, checks its master-data file and makes its content-block file the
+ * content-block database; the merge into the per-instance tables runs inside the saving step's
+ * transaction. Master data that did not merge is not current: an archive that cannot be
+ * unpacked, one without a master-data file or a file that fails its check makes the saver throw,
+ * so that nothing after it is stored as if it had.
  */
 export class DirectMdDownloadPartSync implements PartSync<DeferredSaver> {
   private readonly signal = new StepSignal();
@@ -70,7 +109,7 @@ export class DirectMdDownloadPartSync implements PartSync<DeferredSaver> {
         );
       }
       const archive = result.success;
-      return SuccessFailure.success<DeferredSaver>(() => this.save(archive));
+      return SuccessFailure.success<DeferredSaver>({ prepare: () => this.prepare(archive) });
     });
   }
 
@@ -79,7 +118,7 @@ export class DirectMdDownloadPartSync implements PartSync<DeferredSaver> {
     await this.signal.done();
   }
 
-  private async save(archive: string): Promise<void> {
+  private async prepare(archive: string): Promise<PreparedSave> {
     const { deps } = this;
     const fs = deps.fileSystem;
     Log.info(`${LOG_NAME} start saving data`);
@@ -93,6 +132,7 @@ export class DirectMdDownloadPartSync implements PartSync<DeferredSaver> {
       await fs.delete(folder);
       throw error;
     }
+    let merge: PreparedMasterDataMerge | undefined;
     try {
       const files = await listFilesRecursively(fs, folder);
       let failure: unknown;
@@ -105,13 +145,13 @@ export class DirectMdDownloadPartSync implements PartSync<DeferredSaver> {
           await logFileHashes(LOG_NAME, fs, masterData, 'MasterData', true);
           const identity = `${deps.agentUuid.value}_${Math.floor(deps.clock.nowMicros() / 1000)}`;
           await deps.transfer.initialize(identity, masterData);
-          await deps.transfer.update((value) => deps.onProgress(0.2 * value));
-          Log.info(`${LOG_NAME} finish saving data`);
+          merge = await deps.transfer.prepareUpdate((value) => deps.onProgress(0.2 * value));
         } catch (error) {
           failure = error;
           Log.error(`${LOG_NAME} failed to save MD`, error);
         }
       }
+      // The content-block file is a database of its own, taken whatever became of the master data.
       const contentBlocks = files.find((file) => bareNameOf(file).startsWith('content_blocks'));
       if (contentBlocks === undefined) {
         Log.error(
@@ -126,11 +166,27 @@ export class DirectMdDownloadPartSync implements PartSync<DeferredSaver> {
           Log.error(`${LOG_NAME} failed to save content blocks`, error);
         }
       }
-      if (failure !== undefined) throw failure;
-      await fs.delete(archive);
-    } finally {
+      if (merge === undefined) throw failure;
+    } catch (error) {
       await fs.delete(folder);
+      throw error;
     }
+    const prepared = merge;
+    return {
+      attachments: [prepared.attachment],
+      affectedTables: [],
+      write: (transaction) => prepared.write(transaction),
+      finish: async (committed) => {
+        try {
+          if (!committed) return;
+          await prepared.finish();
+          Log.info(`${LOG_NAME} finish saving data`);
+          await fs.delete(archive);
+        } finally {
+          await fs.delete(folder);
+        }
+      },
+    };
   }
 }
 

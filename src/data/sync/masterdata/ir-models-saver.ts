@@ -2,6 +2,7 @@ import { Log } from '../../../logs/log';
 import type { ApplicationDirectories } from '../../../platform/app-directories/application-directories';
 import type { FileSystem } from '../../../platform/file-system/file-system';
 import type { IrMobilesStorage } from '../../db/master-data/ir-mobiles/ir-mobiles-storage';
+import type { SqliteTransaction } from '../../db/sqlite-transaction';
 import { IrMobileEntityMapper } from '../../db/master-data/ir-mobiles/ir-mobile-entity-mapper';
 import { MODELS_TEMP_FOLDER, type PreparedIrModels } from './models-part-sync';
 
@@ -33,11 +34,13 @@ export class IrModelsSaver {
     },
   ) {}
 
-  async save(prepared: PreparedIrModels): Promise<void> {
+  /** With `transaction`, the rows are written in it and the files move before it commits. */
+  async save(prepared: PreparedIrModels, transaction?: SqliteTransaction): Promise<void> {
     const { fileSystem } = this.options;
     await this.options.irMobiles.replaceIrMobiles(
       prepared.models.map((model) => mapper.fromDto(model)),
       prepared.removedTypes,
+      { transaction },
     );
     const documents = await this.options.directories.documents();
     for (const model of prepared.models) {

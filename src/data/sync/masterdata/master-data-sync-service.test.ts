@@ -1,5 +1,6 @@
 import Database from 'better-sqlite3';
-import { rmSync } from 'node:fs';
+import { readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { basename } from 'node:path';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { DemoBackend } from '../../../../demo-backend/demo-backend';
 import { startTempBackend } from '../../../../demo-backend/testing/temp-backend';
@@ -299,6 +300,68 @@ describe('MasterDataSyncService saving of master data that does not merge', () =
       expect(await f.masterData.configuration.getConfiguration()).toEqual(config);
       expect(await f.masterData.featureFlags.getFeatureFlags()).toEqual(flags);
       expect(await f.db.rows('stores', 'uuid')).toEqual(stores);
+      expect(await f.service.isUpToDate()).toBe(false);
+    },
+  );
+});
+
+describe('MasterDataSyncService saving that fails after the master data merged', () => {
+  /** Every row of every table of the per-instance file, read with plain SQL. */
+  async function everyTable(f: MasterDataSyncFixture): Promise<Record<string, unknown[]>> {
+    const tables = await f.db.engine.rawQuery(
+      "SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%' ORDER BY name",
+    );
+    const rows: Record<string, unknown[]> = {};
+    for (const { name } of tables) {
+      rows[String(name)] = await f.db.engine.rawQuery(
+        `SELECT * FROM "${String(name)}" ORDER BY rowid`,
+      );
+    }
+    return rows;
+  }
+
+  it.each([
+    { fault: 'the products file is truncated', refuseConfiguration: false },
+    { fault: 'the configuration cannot be stored', refuseConfiguration: true },
+  ])(
+    'leaves the flags, the configuration and every merged table as they were when $fault',
+    async ({ refuseConfiguration }) => {
+      const real = new ArchiveExtractor(new NodeFileSystem());
+      let truncate = false;
+      const f = await start({
+        extractor: {
+          extract: async (archive, target) => {
+            if (truncate && basename(archive).startsWith('products.')) {
+              const bytes = readFileSync(archive);
+              writeFileSync(archive, bytes.subarray(0, Math.floor(bytes.length / 2)));
+            }
+            return real.extract(archive, target);
+          },
+        },
+      });
+      expect(await f.service.performSync()).toBe(true);
+      const before = await everyTable(f);
+      const flags = await f.masterData.featureFlags.getFeatureFlags();
+      truncate = !refuseConfiguration;
+      if (refuseConfiguration) {
+        await f.db.exec(
+          "CREATE TRIGGER refuse_configuration BEFORE INSERT ON configuration BEGIN SELECT RAISE(ABORT, 'refused'); END",
+        );
+      }
+      backend.downloads.masterDataVersion = 4;
+      // The server's products version (7) is now newer than the stored one.
+      await f.preferences.setCurrentProducts('6');
+      await f.clock.advance(60_000);
+
+      expect(await f.service.performSync()).toBe(false);
+
+      const last = f.states.at(-1)!;
+      expect(String(last.stepsResults.get(SyncStep.saving)!.failure)).toMatch(
+        /^Error while syncing: Error storing results in cache, cause: /,
+      );
+      expect(await f.masterData.featureFlags.getFeatureFlags()).toEqual(flags);
+      expect(await everyTable(f)).toEqual(before);
+      expect(await f.preferences.getCurrentProducts()).toBe('6');
       expect(await f.service.isUpToDate()).toBe(false);
     },
   );

@@ -63,9 +63,9 @@ export interface MasterDataSyncServiceDeps {
     | 'getShowLowMemoryIrAlert'
   >;
   readonly masterData: MasterDataCacheStorage;
-  readonly products: Pick<ProductsDataCacheStorage, 'migrate'>;
+  readonly products: Pick<ProductsDataCacheStorage, 'prepareMigration'>;
   readonly api: ApiClient;
-  readonly transfer: Pick<TransferDataQueueStorage, 'initialize' | 'update'>;
+  readonly transfer: Pick<TransferDataQueueStorage, 'initialize' | 'prepareUpdate'>;
   readonly irCapabilities: IrCapabilitiesProvider;
   readonly irLogs: Pick<
     IrMobileLogProvider,

@@ -8,10 +8,15 @@ import { SuccessFailure } from '../../../util/success-failure';
 import { SuccessWarningFailure } from '../../../util/success-warning-failure';
 import type { ApiClient } from '../../api/api-client';
 import type { ProductsDataCacheStorage } from '../../db/products/products-data-cache-storage';
+import type { PreparedProductsMerge } from '../../db/products/products-file-merge';
 import type { ArchiveExtractor } from '../../files/archive-extractor';
 import type { PreferencesProvider } from '../../preferences/preferences-provider';
 import { listFilesRecursively, unpackFolderOf } from './archive-files';
-import type { DeferredSaver } from './direct-md-download-part-sync';
+import {
+  NOTHING_TO_SAVE,
+  type DeferredSaver,
+  type PreparedSave,
+} from './direct-md-download-part-sync';
 import {
   StepCancelToken,
   StepSignal,
@@ -30,7 +35,7 @@ export interface ProductsPartSyncDeps {
     PreferencesProvider,
     'getCurrentProducts' | 'setCurrentProducts' | 'removeCurrentProducts'
   >;
-  readonly products: Pick<ProductsDataCacheStorage, 'migrate'>;
+  readonly products: Pick<ProductsDataCacheStorage, 'prepareMigration'>;
   readonly api: Pick<ApiClient, 'getProductsMdMetadata' | 'downloadFile'>;
   readonly extractor: Pick<ArchiveExtractor, 'extract'>;
   readonly fileSystem: Pick<FileSystem, 'exists' | 'list' | 'delete' | 'rename'>;
@@ -68,7 +73,7 @@ export class ProductsPartSync implements PartSync<DeferredSaver> {
         return SuccessFailure.failure(new SyncException(FAILED, 'Url was not given'));
       }
       if (version === (await deps.preferences.getCurrentProducts())) {
-        return SuccessFailure.success<DeferredSaver>(async () => {});
+        return SuccessFailure.success<DeferredSaver>(NOTHING_TO_SAVE);
       }
       const download = await this.download(url, cancelToken);
       if (download.isFailure)
@@ -82,7 +87,7 @@ export class ProductsPartSync implements PartSync<DeferredSaver> {
         DeferredSaver,
         IrInitRequestForced,
         SyncException
-      >(() => this.save(archive, version), request);
+      >({ prepare: () => this.prepare(archive, version) }, request);
     });
   }
 
@@ -124,7 +129,7 @@ export class ProductsPartSync implements PartSync<DeferredSaver> {
     }
   }
 
-  private async save(archive: string, version: string): Promise<void> {
+  private async prepare(archive: string, version: string): Promise<PreparedSave> {
     const { deps } = this;
     const fs = deps.fileSystem;
     const folder = unpackFolderOf(archive);
@@ -136,15 +141,33 @@ export class ProductsPartSync implements PartSync<DeferredSaver> {
       await fs.delete(folder);
       throw error;
     }
+    let merge: PreparedProductsMerge;
     try {
       const [first] = await listFilesRecursively(fs, folder);
       if (first === undefined) throw new SyncException('The products archive holds no file');
-      await deps.products.migrate(first, (value) => deps.onProgress(20 + 0.75 * value));
-      await deps.preferences.setCurrentProducts(version);
-      await fs.delete(archive);
-    } finally {
+      merge = await deps.products.prepareMigration(first, (value) =>
+        deps.onProgress(20 + 0.75 * value),
+      );
+    } catch (error) {
       await fs.delete(folder);
+      throw error;
     }
+    return {
+      attachments: [merge.attachment],
+      affectedTables: merge.affectedTables,
+      write: (transaction) => merge.write(transaction),
+      finish: async (committed) => {
+        try {
+          await merge.close();
+          if (!committed) return;
+          // The stored version changes only with the catalogue it names.
+          await deps.preferences.setCurrentProducts(version);
+          await fs.delete(archive);
+        } finally {
+          await fs.delete(folder);
+        }
+      },
+    };
   }
 }
 

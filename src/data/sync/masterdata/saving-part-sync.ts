@@ -15,14 +15,18 @@ import { FeatureFlagsEntity } from '../../db/master-data/feature-flags/feature-f
 import type { MasterDataCacheStorage } from '../../db/master-data/master-data-cache-storage';
 import type { ClientDataQueueStorage } from '../../db/upload-queue/client-data-queue-storage';
 import { UploadStatus } from '../../db/upload-queue/upload-status';
-import { UploadTaskEntity } from '../../db/upload-queue/upload-task-entity';
+import {
+  UploadTaskEntity,
+  uploadTaskEntitySqlAdapter,
+} from '../../db/upload-queue/upload-task-entity';
+import type { SqliteTransaction } from '../../db/sqlite-transaction';
 import { UploadTaskOperationType } from '../../db/upload-queue/upload-task-operation-type';
 import type { AgentDto } from '../../dtos/agent-dto';
 import type { ConfigDto } from '../../dtos/config-dto';
 import type { ProfileFieldDto } from '../../dtos/profile-field-dto';
 import type { UploadTaskDto } from '../../dtos/upload-task-dto';
 import type { SecureStorageProvider } from '../../secure-storage/secure-storage-provider';
-import type { DeferredSaver } from './direct-md-download-part-sync';
+import type { DeferredSaver, PreparedSave } from './direct-md-download-part-sync';
 import {
   StepSignal,
   type PartSync,
@@ -52,10 +56,16 @@ export interface SavingInputs {
 export interface SavingPartSyncDeps {
   readonly inputs: SavingInputs;
   readonly onProgress: SyncProgressCallback;
-  readonly masterData: Pick<MasterDataCacheStorage, 'agents' | 'featureFlags' | 'configuration'>;
+  /** The storages of the per-instance file, whose engine holds the saving transaction. */
+  readonly masterData: Pick<
+    MasterDataCacheStorage,
+    'engine' | 'agents' | 'featureFlags' | 'configuration'
+  >;
+  /** On the same engine as `masterData`. */
   readonly queue: Pick<
     ClientDataQueueStorage,
     | 'addUploadTasks'
+    | 'isUploadTaskQueued'
     | 'updateUploadTasks'
     | 'deleteUploadTask'
     | 'deleteUploadTasksDatedBefore'
@@ -74,10 +84,16 @@ export interface SavingPartSyncDeps {
 /**
  * Stores what the run fetched, in a fixed order: the master-data merge, the products merge,
  * profile fields, feature flags, recognition models and their files, the agent, the
- * configuration (dated now), the proxy settings, and the server's upload tasks, which are then
- * taken off the server. A failing sub-step, or a cancel between two, ends the step with what was
- * stored before it kept: above all, master data that did not merge leaves the configuration and
- * its version as they were.
+ * configuration (dated now), the server's upload tasks, and the proxy settings; the tasks are
+ * then taken off the server.
+ *
+ * All of it that lives in the per-instance file is written in one transaction, with both
+ * downloaded files attached and checked before it begins: a failing sub-step, or a cancel
+ * between two, rolls every table back, so the agent's feature flags, the configuration and its
+ * master-data version, the merged tables and the catalogue are as before the run, and the next
+ * run downloads again. Only what lives outside the file stays done: moved model files and the
+ * content-block file. The proxy settings are stored and the server's tasks taken off only once
+ * committed; a task the server sends again is queued once.
  */
 export class SavingPartSync implements PartSync<VoidResult> {
   private readonly signal = new StepSignal();
@@ -120,62 +136,98 @@ export class SavingPartSync implements PartSync<VoidResult> {
       await work();
       if (progress !== undefined) onProgress(progress);
     };
-    await step(() => successOf(inputs.masterData)());
-    await step(() => successOf(inputs.products)());
-    await step(async () => {
-      if (profileFields === null) {
-        Log.warning(`${LOG_NAME} keeps the stored profile fields: none were received`);
-        return;
+    const prepared: PreparedSave[] = [];
+    let committed = false;
+    try {
+      await step(async () => void prepared.push(await successOf(inputs.masterData).prepare()));
+      await step(async () => void prepared.push(await successOf(inputs.products).prepare()));
+      const [downloadedMasterData, downloadedProducts] = prepared as [PreparedSave, PreparedSave];
+      const affectedTables = prepared.flatMap((download) => download.affectedTables);
+      if (uploadTasks.length > 0) affectedTables.push(uploadTaskEntitySqlAdapter.tableName);
+      await masterData.engine.beginTransaction(
+        async (transaction) => {
+          const options = { transaction };
+          await step(() => downloadedMasterData.write(transaction));
+          await step(() => downloadedProducts.write(transaction));
+          await step(async () => {
+            if (profileFields === null) {
+              Log.warning(`${LOG_NAME} keeps the stored profile fields: none were received`);
+              return;
+            }
+            const mapper = deps.profileFieldMapper ?? new ProfileFieldEntityMapper();
+            const rows = profileFields.map((field) => mapper.fromDto(field));
+            await masterData.agents.putProfileFields(rows, options);
+          }, 95);
+          await step(
+            () => masterData.featureFlags.putFeatureFlags(featureFlagsOf(agent), options),
+            96,
+          );
+          await step(async () => {
+            if (inputs.models.isSuccess) await deps.models.save(inputs.models.success, transaction);
+          }, 97);
+          await step(
+            () => masterData.agents.putAgent(new AgentEntityMapper().fromDto(agent), options),
+            98,
+          );
+          await step(async () => {
+            const mapped = new ConfigurationEntityMapper().fromDto(config, agent);
+            const row = new ConfigurationEntity({
+              ...(mapped as ConfigurationEntityFields),
+              masterDataLastUpdatedDate: DateTime.now(deps.clock),
+            });
+            await masterData.configuration.putConfiguration(row, options);
+          }, 99);
+          await step(() => this.applyUploadTasks(uploadTasks, transaction));
+        },
+        { attach: prepared.flatMap((download) => download.attachments), affectedTables },
+      );
+      committed = true;
+    } finally {
+      for (const download of prepared) {
+        await download.finish(committed).catch((error: unknown) => {
+          Log.error(`${LOG_NAME} could not clean up a download`, error);
+        });
       }
-      const mapper = deps.profileFieldMapper ?? new ProfileFieldEntityMapper();
-      await masterData.agents.putProfileFields(profileFields.map((field) => mapper.fromDto(field)));
-    }, 95);
-    await step(() => masterData.featureFlags.putFeatureFlags(featureFlagsOf(agent)), 96);
-    await step(async () => {
-      if (inputs.models.isSuccess) await deps.models.save(inputs.models.success);
-    }, 97);
-    await step(() => masterData.agents.putAgent(new AgentEntityMapper().fromDto(agent)), 98);
-    await step(async () => {
-      const mapped = new ConfigurationEntityMapper().fromDto(config, agent);
-      const row = new ConfigurationEntity({
-        ...(mapped as ConfigurationEntityFields),
-        masterDataLastUpdatedDate: DateTime.now(deps.clock),
-      });
-      await masterData.configuration.putConfiguration(row);
-    }, 99);
-    await step(
-      () => deps.secureStorage.putProxySettings(deps.instance, config.proxySettings),
-      99.5,
-    );
-    await step(async () => {
-      await this.applyUploadTasks(uploadTasks);
-      await deps.serverTasks.acknowledge(uploadTasks);
-    }, 99.9);
+    }
+    // Outside the file: written once the tables it belongs with have committed.
+    await deps.secureStorage.putProxySettings(deps.instance, config.proxySettings);
+    onProgress(99.5);
+    await deps.serverTasks.acknowledge(uploadTasks);
+    onProgress(99.9);
   }
 
-  private async applyUploadTasks(tasks: readonly UploadTaskDto[]): Promise<void> {
+  private async applyUploadTasks(
+    tasks: readonly UploadTaskDto[],
+    transaction: SqliteTransaction,
+  ): Promise<void> {
     const { queue } = this.deps;
+    const options = { transaction };
     for (const task of tasks) {
       switch (task.operationType) {
         case UploadTaskOperationType.add: {
+          // The server sends a task again until it hears that it was applied.
+          if (await queue.isUploadTaskQueued(task.uuid, options)) {
+            Log.info(`${LOG_NAME} upload task with uuid ${task.uuid.value} is queued already`);
+            break;
+          }
           const row = this.queueRow(task, 'add');
-          if (row) await queue.addUploadTasks([row]);
+          if (row) await queue.addUploadTasks([row], options);
           break;
         }
         case UploadTaskOperationType.replace: {
           const row = this.queueRow(task, 'replace');
-          if (row) await queue.updateUploadTasks([row]);
+          if (row) await queue.updateUploadTasks([row], options);
           break;
         }
         case UploadTaskOperationType.delete: {
           const olderThan = task.json?.['delete_older_than'];
           const date = typeof olderThan === 'string' ? DateTime.tryParse(olderThan) : undefined;
-          if (date !== undefined) await queue.deleteUploadTasksDatedBefore(date);
-          await queue.deleteUploadTask(task.uuid);
+          if (date !== undefined) await queue.deleteUploadTasksDatedBefore(date, options);
+          await queue.deleteUploadTask(task.uuid, options);
           break;
         }
         case UploadTaskOperationType.forceExpired:
-          await queue.rescheduleExpiredTasks();
+          await queue.rescheduleExpiredTasks(options);
           break;
         default:
           break;

@@ -97,6 +97,30 @@ describe('the server upload tasks of a run', () => {
     expect(deletes.map((r) => r.path)).toEqual([`${API}/upload_tasks/${f.agent.value}/`]);
   });
 
+  it('queues a task the server sends again only once, whatever became of its row', async () => {
+    const f = (fixture = await masterDataSyncFixture(backend));
+    backend.downloads.serverUploadTasks.set(f.agent.value, [
+      serverTask(30, 'add'),
+      serverTask(31, 'add'),
+    ]);
+    // The first run cannot take the tasks off the server, so the next run gets them again.
+    backend.failNext(`DELETE ${API}/upload_tasks/${f.agent.value}/`, {
+      kind: 'status',
+      status: 500,
+    });
+    expect(await runOnFakeClock(f.clock, f.service.performSync())).toBe(true);
+    expect(backend.downloads.serverUploadTasks.get(f.agent.value)).toHaveLength(2);
+    await f.db.exec(`UPDATE upload_tasks SET status = 4 WHERE uuid = '${uuid(31)}'`);
+
+    backend.clearHooks();
+    await f.clock.advance(60_000);
+    expect(await f.service.performSync()).toBe(true);
+
+    expect(await queueRows(f)).toEqual({ '30': 'server-entity-30:0', '31': 'server-entity-31:4' });
+    expect((await f.db.rows('upload_tasks')).length).toBe(2);
+    expect(backend.downloads.serverUploadTasks.get(f.agent.value)).toEqual([]);
+  });
+
   it('keeps the tasks on the server when the run stops before saving, and applies them next run', async () => {
     const f = (fixture = await masterDataSyncFixture(backend));
     backend.downloads.serverUploadTasks.set(f.agent.value, [serverTask(20, 'add')]);

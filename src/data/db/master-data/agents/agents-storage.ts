@@ -1,4 +1,5 @@
 import { EntityStorageBase } from '../../entity-storage-base';
+import type { SqliteTransaction } from '../../sqlite-transaction';
 import { AgentEntity } from './agent-entity';
 import { ProfileFieldEntity } from './profile-field-entity';
 import { StatisticsEntity } from './statistics-entity';
@@ -17,9 +18,15 @@ export class AgentsStorage extends EntityStorageBase {
     return this.getFirst(AgentEntity);
   }
 
-  /** Makes the agent the table's one row; a failed insert keeps the old row and rejects. */
-  putAgent(agent: AgentEntity): Promise<void> {
-    return this.replaceAllWith(AgentEntity, agent);
+  /**
+   * Makes the agent the table's one row, in its own transaction or the given one; a failed insert
+   * keeps the old row and rejects.
+   */
+  putAgent(
+    agent: AgentEntity,
+    options: { readonly transaction?: SqliteTransaction } = {},
+  ): Promise<void> {
+    return this.replaceAllWith(AgentEntity, agent, options);
   }
 
   /** Writes the username and the two role switches into the stored row of the same agent. */
@@ -47,8 +54,12 @@ export class AgentsStorage extends EntityStorageBase {
     return this.getAll(ProfileFieldEntity, { orderBy: 'sortPosition' });
   }
 
-  putProfileFields(fields: Iterable<ProfileFieldEntity>): Promise<void> {
-    return this.replaceAll(ProfileFieldEntity, fields);
+  /** Replaces every profile field, in its own transaction or the given one. */
+  putProfileFields(
+    fields: Iterable<ProfileFieldEntity>,
+    options: { readonly transaction?: SqliteTransaction } = {},
+  ): Promise<void> {
+    return this.replaceAll(ProfileFieldEntity, fields, options);
   }
 
   /** The statistics lines in table order; the caller sorts them. */

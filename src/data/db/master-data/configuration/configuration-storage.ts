@@ -1,4 +1,5 @@
 import { EntityStorageBase } from '../../entity-storage-base';
+import type { SqliteTransaction } from '../../sqlite-transaction';
 import { ConfigurationEntity } from './configuration-entity';
 
 /** The instance's configuration row as of the last master-data sync. */
@@ -8,8 +9,14 @@ export class ConfigurationStorage extends EntityStorageBase {
     return this.getFirst(ConfigurationEntity);
   }
 
-  /** Makes the row the table's only one; a failed insert keeps the old row and rejects. */
-  putConfiguration(configuration: ConfigurationEntity): Promise<void> {
-    return this.replaceAllWith(ConfigurationEntity, configuration);
+  /**
+   * Makes the row the table's only one, in its own transaction or the given one; a failed insert
+   * keeps the old row and rejects.
+   */
+  putConfiguration(
+    configuration: ConfigurationEntity,
+    options: { readonly transaction?: SqliteTransaction } = {},
+  ): Promise<void> {
+    return this.replaceAllWith(ConfigurationEntity, configuration, options);
   }
 }

@@ -1,4 +1,5 @@
 import { EntityStorageBase } from '../../entity-storage-base';
+import type { SqliteTransaction } from '../../sqlite-transaction';
 import { FeatureFlagsEntity } from './feature-flags-entity';
 
 /** The agent's switches of optional mechanisms, one row. */
@@ -8,8 +9,14 @@ export class FeatureFlagsStorage extends EntityStorageBase {
     return this.getFirst(FeatureFlagsEntity);
   }
 
-  /** Makes the row the table's only one; a failed insert keeps the old row and rejects. */
-  putFeatureFlags(flags: FeatureFlagsEntity): Promise<void> {
-    return this.replaceAllWith(FeatureFlagsEntity, flags);
+  /**
+   * Makes the row the table's only one, in its own transaction or the given one; a failed insert
+   * keeps the old row and rejects.
+   */
+  putFeatureFlags(
+    flags: FeatureFlagsEntity,
+    options: { readonly transaction?: SqliteTransaction } = {},
+  ): Promise<void> {
+    return this.replaceAllWith(FeatureFlagsEntity, flags, options);
   }
 }

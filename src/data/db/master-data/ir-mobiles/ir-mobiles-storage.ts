@@ -1,4 +1,5 @@
 import { EntityStorageBase, inClause } from '../../entity-storage-base';
+import type { SqliteTransaction } from '../../sqlite-transaction';
 import { IrMobileEntity } from './ir-mobile-entity';
 
 /** The installed on-device recognition models, one row per model kind. */
@@ -19,19 +20,21 @@ export class IrMobilesStorage extends EntityStorageBase {
   }
 
   /**
-   * Stores the models and removes the rows of the other kinds named, in one transaction; the
-   * kinds neither stored nor named stay. A failing insert keeps every old row and rejects.
+   * Stores the models and removes the rows of the other kinds named, in one transaction (or the
+   * given one); the kinds neither stored nor named stay. A failing insert keeps every old row and
+   * rejects.
    */
   async replaceIrMobiles(
     records: readonly IrMobileEntity[],
     removedTypes: readonly string[],
+    options: { readonly transaction?: SqliteTransaction } = {},
   ): Promise<void> {
     const types = [
       ...records.flatMap((record) => (record.type === null ? [] : [record.type])),
       ...removedTypes,
     ];
     if (types.length === 0 && records.length === 0) return;
-    await this.replaceChildren(IrMobileEntity, inClause('type', types), records);
+    await this.replaceChildren(IrMobileEntity, inClause('type', types), records, options);
   }
 
   /** Removes the model of the kind, outside a transaction; refreshes live queries on the table. */

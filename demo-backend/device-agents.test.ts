@@ -1,0 +1,71 @@
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { openScope } from '../src/base/di/route-scopes';
+import { runOnFakeClock } from '../src/data/api/testing/run-on-fake-clock';
+import * as T from '../src/data/app-tokens';
+import { AuthModule } from '../src/modules/auth/auth-module';
+import { AUTH_CUBIT } from '../src/modules/auth/auth-tokens';
+import { LAUNCH_CUBIT, LaunchModule } from '../src/modules/launch';
+import type { AppModule } from '../src/modules/app-module/app-module';
+import { appProcess, demoDevicePlatform } from '../src/modules/app-module/testing/app-process';
+import type { FakeConnectivity } from '../src/platform/connectivity/fake-connectivity';
+import type { NodeAppPlatform } from '../src/modules/app-module/testing/node-app-platform';
+import type { DemoBackend } from './demo-backend';
+import { startTempBackend } from './testing/temp-backend';
+
+const DEMO_PIN = '2468';
+
+let backend: DemoBackend;
+let platform: NodeAppPlatform | undefined;
+let module: AppModule | undefined;
+
+beforeAll(async () => {
+  backend = await startTempBackend();
+});
+afterAll(() => backend.close());
+afterEach(async () => {
+  await module?.dispose();
+  platform?.remove();
+  backend.downloads.serverUploadTasks.clear();
+});
+
+describe('a device signed in with a PIN', () => {
+  it('runs its first master-data sync through the gateway under the device identifier', async () => {
+    platform = demoDevicePlatform(backend);
+    const connectivity = platform.connectivity as FakeConnectivity;
+    connectivity.types = ['wifi'];
+    connectivity.outcomes.set('example.com', { addresses: ['192.0.2.1'] });
+    module = appProcess(platform);
+    const root = module.start();
+    await openScope(root, LaunchModule.name, LaunchModule.bindings).get(LAUNCH_CUBIT).start();
+    const auth = openScope(root, AuthModule.name, AuthModule.bindings).get(AUTH_CUBIT);
+    await runOnFakeClock(platform.clock, auth.validateCode(DEMO_PIN));
+    const device = (await root.get(T.PREFERENCES_PROVIDER).getCurrentAgent()).value;
+    const demoAgent = backend.agents[0]!.uuid;
+    expect(device).not.toBe(demoAgent);
+    // A task the server queued for the PIN's agent reaches the device and is taken off.
+    backend.downloads.serverUploadTasks.set(demoAgent, [
+      {
+        agent_uuid: demoAgent,
+        uuid: '00000000-0000-4000-8000-000000000071',
+        entity_id: 'server-entity',
+        type: 'IMAGE_UPLOAD',
+        visit_uuid: '00000000-0000-4000-8000-000000000072',
+        subtype: 'image_create',
+        operation_type: 'add',
+      },
+    ]);
+
+    const synced = await runOnFakeClock(
+      platform.clock,
+      root.get(T.MASTER_DATA_GATEWAY).performSync([], true),
+    );
+
+    expect(synced).toBe(true);
+    const engine = root.get(T.PER_INSTANCE_SQLITE_ENGINE);
+    expect((await engine.rawQuery('SELECT uuid FROM stores')).length).toBeGreaterThan(0);
+    expect(await engine.rawQuery('SELECT entity_id FROM upload_tasks')).toEqual([
+      { entity_id: 'server-entity' },
+    ]);
+    expect(backend.downloads.serverUploadTasks.get(demoAgent)).toEqual([]);
+  });
+});
