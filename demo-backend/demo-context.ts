@@ -68,8 +68,16 @@ export function agentNamedBy(context: Pick<DemoContext, 'deviceAgents'>, id: str
   return context.deviceAgents.get(id) ?? id;
 }
 
+/** The PIN agent of the demo data that the id names, directly or through its device. */
+export function demoAgentNamedBy(
+  context: Pick<DemoContext, 'deviceAgents' | 'data'>,
+  id: string,
+): DemoContext['data']['agents'][number] | undefined {
+  const uuid = agentNamedBy(context, id);
+  return context.data.agents.find((agent) => agent.uuid === uuid);
+}
+
 /** Whether the id names a PIN agent of the demo data, directly or through its device. */
 export function isDemoAgent(context: Pick<DemoContext, 'deviceAgents' | 'data'>, id: string) {
-  const uuid = agentNamedBy(context, id);
-  return context.data.agents.some((agent) => agent.uuid === uuid);
+  return demoAgentNamedBy(context, id) !== undefined;
 }

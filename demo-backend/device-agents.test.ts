@@ -1,4 +1,5 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { WebSocket } from 'ws';
 import { openScope } from '../src/base/di/route-scopes';
 import { runOnFakeClock } from '../src/data/api/testing/run-on-fake-clock';
 import * as T from '../src/data/app-tokens';
@@ -10,6 +11,7 @@ import { appProcess, demoDevicePlatform } from '../src/modules/app-module/testin
 import type { FakeConnectivity } from '../src/platform/connectivity/fake-connectivity';
 import type { NodeAppPlatform } from '../src/modules/app-module/testing/node-app-platform';
 import type { DemoBackend } from './demo-backend';
+import { apiFetch } from './testing/api-call';
 import { startTempBackend } from './testing/temp-backend';
 
 const DEMO_PIN = '2468';
@@ -67,5 +69,53 @@ describe('a device signed in with a PIN', () => {
       { entity_id: 'server-entity' },
     ]);
     expect(backend.downloads.serverUploadTasks.get(demoAgent)).toEqual([]);
+  });
+});
+
+describe("the agent routes under a PIN device's identifier", () => {
+  const DEVICE = 'device-pin-71';
+
+  async function signInDevice(): Promise<void> {
+    const query = new URLSearchParams({
+      pin: backend.agents[0]!.pin,
+      device_id: DEVICE,
+      runtimeType: 'pinCode',
+    });
+    const answer = await fetch(`${backend.authServerUrls[0]}/api/v1/check_pin?${query}`);
+    expect(answer.status).toBe(200);
+  }
+
+  it('answer as for its agent: the REST fall-back, the log upload and the socket', async () => {
+    await signInDevice();
+    const fallback = await apiFetch(backend, 'POST', `/agents/${DEVICE}/ws_messages/`, {
+      messages: [],
+    });
+    expect(fallback.status).toBe(200);
+
+    const form = new FormData();
+    form.append('file', new Blob(['log line']), 'logs.zip');
+    form.append('name', 'logs.zip');
+    const log = await apiFetch(backend, 'POST', `/agents/${DEVICE}/upload_log/`, form);
+    expect(log.status).toBe(201);
+
+    const socket = new WebSocket(`${backend.url.replace(/^http/, 'ws')}/ws/v1/${DEVICE}/`, {
+      headers: { authorization: `Token ${backend.session.serverToken}`, Origin: backend.url },
+    });
+    const frames: string[] = [];
+    socket.on('message', (data: Buffer) => frames.push(data.toString('utf8')));
+    try {
+      await new Promise((resolve, reject) => {
+        socket.once('open', resolve);
+        socket.once('unexpected-response', (_request, response) =>
+          reject(new Error(`status ${response.statusCode}`)),
+        );
+      });
+      await expect.poll(() => frames.length).toBe(1);
+      // A push to the agent reaches the device's connection.
+      expect(backend.push(backend.agents[0]!.uuid, { type: 'agent', message: {} })).toBe(1);
+      await expect.poll(() => frames.length).toBe(2);
+    } finally {
+      socket.close();
+    }
   });
 });

@@ -1,7 +1,7 @@
 import type { IncomingMessage, Server } from 'node:http';
 import type { Duplex } from 'node:stream';
 import { WebSocketServer, type RawData, type WebSocket } from 'ws';
-import type { DemoContext } from './demo-context';
+import { demoAgentNamedBy, type DemoContext } from './demo-context';
 import { sameCredential } from './credentials';
 import { subscriptionOf } from './live-data-frames';
 
@@ -186,10 +186,10 @@ export class LiveDataSocket {
       this.refusals--;
       return reject(socket, 503, 'Service Unavailable');
     }
-    const agentUuid = PATH.exec(path)?.[1];
-    if (!agentUuid || !this.context.data.agents.some((agent) => agent.uuid === agentUuid)) {
-      return reject(socket, 404, 'Not Found');
-    }
+    const pathAgent = PATH.exec(path)?.[1];
+    // A device that signed in with a PIN connects under its device id and hears its agent's pushes.
+    const agentUuid = pathAgent ? demoAgentNamedBy(this.context, pathAgent)?.uuid : undefined;
+    if (agentUuid === undefined) return reject(socket, 404, 'Not Found');
     const token = `Token ${this.context.session.serverToken}`;
     if (!sameCredential(token, request.headers.authorization ?? '')) {
       return reject(socket, 401, 'Unauthorized');

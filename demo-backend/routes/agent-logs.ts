@@ -1,7 +1,7 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { SafeFileName } from '../../src/util/safe-file-name';
-import type { DemoContext } from '../demo-context';
+import { demoAgentNamedBy, type DemoContext } from '../demo-context';
 import { json, type Router } from '../router';
 import { INSTANCE_API_PREFIX } from './instance-access';
 
@@ -15,7 +15,7 @@ export const UPLOADED_LOGS_FOLDER = 'uploaded-logs';
  */
 export function registerAgentLogRoutes(router: Router, context: DemoContext): void {
   router.post(`${INSTANCE_API_PREFIX}/agents/:agent/upload_log/`, async (request) => {
-    const agent = context.data.agents.find((candidate) => candidate.uuid === request.params.agent);
+    const agent = demoAgentNamedBy(context, request.params.agent!);
     if (!agent) return json(404, { detail: 'Not found' });
     const type = request.headers['content-type'] ?? '';
     if (!type.toLowerCase().startsWith('multipart/form-data')) {

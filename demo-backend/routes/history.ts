@@ -1,4 +1,4 @@
-import type { DemoContext } from '../demo-context';
+import { demoAgentNamedBy, type DemoContext } from '../demo-context';
 import type { DemoServerResults } from '../demo-server-results';
 import { json, type DemoRequest, type Router } from '../router';
 import type { UploadRecord } from '../upload-store';
@@ -156,7 +156,7 @@ class DemoHistory {
   readonly visitJson = (visit: UploadRecord): JsonRecord => {
     const body = visit.body;
     const agentUuid = String(body['uuid_agent']);
-    const agent = this.context.data.agents.find((candidate) => candidate.uuid === agentUuid);
+    const agent = demoAgentNamedBy(this.context, agentUuid);
     const store = this.context.stores.stores.find(
       (candidate) => candidate.uuid === body['uuid_store'],
     );

@@ -1,4 +1,4 @@
-import type { DemoContext } from '../demo-context';
+import { demoAgentNamedBy, type DemoContext } from '../demo-context';
 import { subscriptionOf } from '../live-data-frames';
 import { json, type DemoRequest, type DemoResponse, type Router } from '../router';
 import { INSTANCE_API_PREFIX } from './instance-access';
@@ -16,10 +16,8 @@ export function registerLiveDataRoutes(router: Router, context: DemoContext): vo
 }
 
 function wsMessages(request: DemoRequest, context: DemoContext): DemoResponse {
-  const agentUuid = request.params.agent!;
-  if (!context.data.agents.some((agent) => agent.uuid === agentUuid)) {
-    return json(404, { detail: 'Not found' });
-  }
+  const agentUuid = demoAgentNamedBy(context, request.params.agent!)?.uuid;
+  if (agentUuid === undefined) return json(404, { detail: 'Not found' });
   const body = request.body as { messages?: unknown } | undefined;
   if (typeof body !== 'object' || body === null || !Array.isArray(body.messages)) {
     return json(400, { detail: 'The body must be an object with a list "messages"' });

@@ -1,4 +1,4 @@
-import type { DemoContext } from '../demo-context';
+import { demoAgentNamedBy, type DemoContext } from '../demo-context';
 import { demoJsonText } from '../demo-stores';
 import { json, type DemoRequest, type DemoResponse, type Router } from '../router';
 import type { UploadRecord } from '../upload-store';
@@ -111,8 +111,7 @@ function checkPatch(request: DemoRequest): JsonRecord {
  * position and route live data tells, and when the visit's store is scheduled.
  */
 function visitAnswer(status: number, record: UploadRecord, context: DemoContext): DemoResponse {
-  const agentUuid = String(record.body['uuid_agent']);
-  const agent = context.data.agents.find((candidate) => candidate.uuid === agentUuid);
+  const agent = demoAgentNamedBy(context, String(record.body['uuid_agent']));
   const store = context.stores.stores.find(
     (candidate) => candidate.uuid === record.body['uuid_store'],
   );
