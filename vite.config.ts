@@ -2,8 +2,13 @@ import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 
 // The SQLite WASM build is loaded as an ES module worker and must not be pre-bundled.
-export default defineConfig({
+export default defineConfig(({ mode }) => ({
   plugins: [react()],
+  // The demo backend is a development tool: a production build never carries its address, even
+  // when the environment or a .env file names one. The project's own scripts build in
+  // development mode when the app is to sign in there.
+  define:
+    mode === 'production' ? { 'import.meta.env.VITE_DEMO_BACKEND_URL': 'undefined' } : undefined,
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
   worker: { format: 'es' },
   server: {
@@ -21,4 +26,4 @@ export default defineConfig({
   // Text forms, log lines and state-holder names print class names, so the bundle keeps them
   // (the class-names harness page of the browser tests checks it).
   build: { target: 'es2023', rolldownOptions: { output: { keepNames: true } } },
-});
+}));

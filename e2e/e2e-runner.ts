@@ -4,7 +4,7 @@ import type { DemoBackend } from '../demo-backend/demo-backend';
 /** What every browser test is given. */
 export interface E2eContext {
   readonly browser: Browser;
-  /** The production build of the app, served by `vite preview`. */
+  /** The optimised build of the app (in development mode), served by `vite preview`. */
   readonly appUrl: string;
   /** The built harness pages, or undefined when there are none. */
   readonly harnessUrl: string | undefined;

@@ -24,6 +24,7 @@ import { deepLinkResolverTests } from './tests/deep-link-resolver';
 import { harnessPageTests } from './tests/harness-pages';
 import { mockedLocationGuardTests } from './tests/mocked-location-guard';
 import { pinLoginTests } from './tests/pin-login';
+import { readmeRoadTests } from './tests/readme-road';
 import { rootViewTests } from './tests/root-view';
 import { shellControlsTests } from './tests/shell-controls';
 import { uiKitTests } from './tests/ui-kit';
@@ -54,6 +55,7 @@ async function main(): Promise<number> {
     ...mockedLocationGuardTests,
     ...shellControlsTests,
     ...pinLoginTests,
+    ...readmeRoadTests,
   ];
   const only = values.only;
   const tests = only === undefined ? allTests : allTests.filter((test) => test.name.includes(only));

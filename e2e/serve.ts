@@ -10,11 +10,15 @@ export const PAGES_DIR = join(REPO_ROOT, 'e2e', 'pages');
 export const ARTIFACTS_DIR = join(REPO_ROOT, 'e2e', '.artifacts');
 export const PAGES_OUT_DIR = join(ARTIFACTS_DIR, 'pages');
 
-/** The production build of the app, into dist/. */
+/**
+ * The optimised build of the app, into dist/. Built in development mode: only that mode takes
+ * the demo backend's address (VITE_DEMO_BACKEND_URL) into the bundle.
+ */
 export async function buildApp(): Promise<void> {
   await build({
     configFile: CONFIG_FILE,
     root: REPO_ROOT,
+    mode: 'development',
     logLevel: 'warn',
     build: { outDir: APP_OUT_DIR, emptyOutDir: true },
   });

@@ -3,6 +3,9 @@
 //
 //   npm start -- --port 5180   port of the app (default 5173; when taken, the next free one)
 //   DEMO_BACKEND_PORT          port of the demo backend (default 8787; 0 picks a free one)
+//
+// The app signs in at the backend started here: the dev server's build gets its address as
+// VITE_DEMO_BACKEND_URL, unless the environment or a .env file names one already.
 
 import { join, resolve } from 'node:path';
 import { parseArgs } from 'node:util';
@@ -26,7 +29,7 @@ ensureDependencies(root);
 
 // Loaded only now: before `npm ci` they may not exist.
 const { tsImport } = await import('tsx/esm/api');
-const { createServer } = await import('vite');
+const { createServer, loadEnv } = await import('vite');
 const { parsePort, PortInUseError, startDemoBackend } = await tsImport(
   '../demo-backend/demo-backend.ts',
   import.meta.url,
@@ -58,6 +61,13 @@ try {
   );
 }
 
+// What the user set wins; otherwise the probes, the authorisation servers and the instance of
+// the app are this backend's, on whatever port it took. Only this process and its dev server see
+// the setting; a production build never reads it (vite.config.ts).
+const userBackendUrl = loadEnv('development', root, 'VITE_DEMO_BACKEND_URL').VITE_DEMO_BACKEND_URL;
+const appBackendUrl = userBackendUrl?.trim() || backend.url;
+process.env.VITE_DEMO_BACKEND_URL = appBackendUrl;
+
 let vite;
 try {
   vite = await createServer({
@@ -77,6 +87,9 @@ console.log(`  App:           ${appUrl}`);
 console.log(`  Demo backend:  ${backend.url}`);
 console.log(`    authorisation servers ${backend.authServerUrls.join(' and ')}`);
 for (const agent of backend.agents) console.log(`    demo PIN ${agent.pin} (${agent.name})`);
+if (appBackendUrl !== backend.url) {
+  console.log(`  The app uses the backend VITE_DEMO_BACKEND_URL names: ${appBackendUrl}`);
+}
 console.log('');
 console.log('  Press Ctrl-C to stop both.');
 
