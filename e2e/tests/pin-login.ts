@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import type { Brightness } from '../../src/common/theme/app-theme-color-scheme';
+import { SECURE_STORE_DATABASE } from '../../src/platform/secure-store/web-secure-store';
 import type { E2eContext, E2eTest } from '../e2e-runner';
 import { openPage } from './open-page';
 
@@ -39,6 +40,56 @@ async function codeField(page: Page) {
     type: await field.getAttribute('data-type'),
     length: await field.getAttribute('data-length'),
   };
+}
+
+/**
+ * Every record of the secure store's IndexedDB database, read raw in the page: each text and
+ * byte run as text (bytes also in base64), for a look for secrets in the clear.
+ */
+async function storedSecureStoreTexts(page: Page): Promise<string[]> {
+  // No named functions in here: the page would lack the helper the test's compiler names them by.
+  return page.evaluate(async (name) => {
+    const names = (await indexedDB.databases()).map((database) => database.name);
+    if (!names.includes(name)) return [];
+    const db = await new Promise<IDBDatabase>((resolve, reject) => {
+      const request = indexedDB.open(name);
+      request.onsuccess = () => resolve(request.result);
+      request.onerror = () => reject(request.error ?? new Error('the database did not open'));
+    });
+    const found: string[] = [];
+    const values: unknown[] = [];
+    try {
+      for (const store of [...db.objectStoreNames]) {
+        const objects = db.transaction(store).objectStore(store);
+        const ids = objects.getAllKeys();
+        const all = objects.getAll();
+        await new Promise<void>((resolve, reject) => {
+          all.onsuccess = () => resolve();
+          all.onerror = () => reject(all.error ?? new Error('the records did not load'));
+        });
+        found.push(...ids.result.map(String));
+        values.push(...(all.result as unknown[]));
+      }
+    } finally {
+      db.close();
+    }
+    while (values.length > 0) {
+      const value = values.pop();
+      if (typeof value === 'string') {
+        found.push(value);
+      } else if (value instanceof ArrayBuffer || ArrayBuffer.isView(value)) {
+        const bytes =
+          value instanceof ArrayBuffer
+            ? new Uint8Array(value)
+            : new Uint8Array(value.buffer, value.byteOffset, value.byteLength);
+        const latin1 = String.fromCharCode(...bytes);
+        found.push(latin1, new TextDecoder().decode(bytes), btoa(latin1));
+      } else if (typeof value === 'object' && value !== null) {
+        values.push(...Object.values(value));
+      }
+    }
+    return found;
+  }, SECURE_STORE_DATABASE);
 }
 
 function shot(context: E2eContext, name: string, scheme: Brightness) {
@@ -127,7 +178,7 @@ function wrongPinsLock(scheme: Brightness): E2eTest {
 
 function demoPinSignsIn(scheme: Brightness): E2eTest {
   return {
-    name: `the demo PIN gives green dots, then the sync after login; a reload asks for the PIN again (${scheme})`,
+    name: `the demo PIN gives green dots, then the sync after login; a reload goes home without the PIN (${scheme})`,
     timeout: 60_000,
     run: async (context) => {
       await openPage(
@@ -148,16 +199,19 @@ function demoPinSignsIn(scheme: Brightness): E2eTest {
           assert.equal(new URL(page.url()).pathname, '/sync');
           await page.getByTestId('empty_box').waitFor();
 
-          // The browser keeps the instance's token in the page's memory only (it has no store
-          // that keeps a secret from the page's scripts), so a reload finds no usable sign-in:
-          // the PIN screen, with the stored agent and instance left as they were.
+          // The token is kept encrypted in IndexedDB: a reload goes through the launch decision
+          // with it and, the agent's profile being known, on to the home screen.
           await page.reload();
-          await waitForTop(page, '/auth/pin');
-          const stored = await page.evaluate(() =>
-            localStorage.getItem('settings.current_instance'),
+          await page.getByTestId('launch_page').waitFor();
+          await waitForTop(page, '/home');
+          assert.equal(new URL(page.url()).pathname, '/home');
+          const stored = await storedSecureStoreTexts(page);
+          assert.ok(stored.length > 0, 'the secure store keeps nothing');
+          const token = context.backend.session.serverToken;
+          assert.ok(
+            stored.every((text) => !text.includes(token)),
+            'the token is stored in the clear',
           );
-          assert.match(stored ?? '', /"demo"/);
-          await page.screenshot({ path: shot(context, 'pin-after-reload', scheme) });
         },
       );
     },

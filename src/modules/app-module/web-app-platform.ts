@@ -26,7 +26,7 @@ import { WebKeyValueStore } from '../../platform/key-value-store/web-key-value-s
 import { WebLocationPlatform } from '../../platform/location/web-location-platform';
 import { WebNetworkTime } from '../../platform/network-time/web-network-time';
 import { WebLocalNotifications } from '../../platform/notifications/web-local-notifications';
-import { WebInMemorySecureStore } from '../../platform/secure-store/web-secure-store';
+import { WebSecureStore } from '../../platform/secure-store/web-secure-store';
 import { WebSqliteDriverFactory } from '../../platform/sqlite/web-sqlite-driver';
 import { WebSystemMemory } from '../../platform/system-memory/web-system-memory';
 import { WebUrlLauncher } from '../../platform/url-launcher/web-url-launcher';
@@ -58,7 +58,7 @@ export function webAppPlatform(
     urlLauncher: new WebUrlLauncher(),
     networkImageCache: new WebNetworkImageCache(),
     keyValueStore: () => (settings ??= Promise.resolve(new WebKeyValueStore())),
-    secureStore: new WebInMemorySecureStore(),
+    secureStore: new WebSecureStore(),
     sqlite: new WebSqliteDriverFactory(),
     connectivity: new WebConnectivity(network.webProbeUrl),
     notifications: new WebLocalNotifications(clock),
