@@ -4,6 +4,7 @@ import { join } from 'node:path';
 import { build } from 'vite';
 import { findChromium, launchChromium } from '../e2e/chromium';
 import { PAGES_DIR, REPO_ROOT, serveBuilt } from '../e2e/serve';
+import { sized } from './support/bench-size';
 
 // The annotation painter in Chromium on a phone-sized canvas (375 × 812): a new painter and its
 // paint of 500 boxes with price-tag bindings, shelves, racks and the crop over a 1500 × 2000
@@ -12,7 +13,7 @@ import { PAGES_DIR, REPO_ROOT, serveBuilt } from '../e2e/serve';
 // annotation viewport's browser-test page, built on its own into a temporary folder.
 
 const PAGE = 'annotations-viewport.html';
-const FRAMES = 300;
+const FRAMES = sized(300, 5);
 
 interface Figures {
   readonly sceneMs: number;

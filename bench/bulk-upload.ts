@@ -6,6 +6,7 @@ import {
 } from '../src/data/sync/testing/entity-upload-fixture';
 import { IdOfAnswer, IdOfBarcode, IdOfOosReason, IdOfScene, IdOfVisit } from '../src/id/ids';
 import { Log, Logger, LogLevel } from '../src/logs/log';
+import { sized } from './support/bench-size';
 
 // One upload pass of 300 answers, 300 barcodes and 300 out-of-stock reasons (10 bulk calls of 30
 // per kind) through the upload engine on a per-instance file, against the same 30 bulk POSTs of
@@ -13,9 +14,9 @@ import { Log, Logger, LogLevel } from '../src/logs/log';
 // three times each. The pass's time covers reading the due tasks, marking them, reading the rows,
 // building and sending the requests and completing the tasks; registering the tasks is not timed.
 
-const PER_KIND = 300;
+const PER_KIND = sized(300, 30);
 const BATCH = 30;
-const ROUNDS = 3;
+const ROUNDS = sized(3, 1);
 const SCENE = IdOfScene.decode('bench-scene');
 const VISIT = IdOfVisit.decode('bench-visit');
 const API = '/api/mobile/v1.0';

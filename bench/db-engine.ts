@@ -8,6 +8,7 @@ import {
 } from '../src/data/db/testing/sample-visit-entity';
 import { TestSqliteEngine, temporaryDirectory } from '../src/data/db/testing/test-sqlite-engine';
 import { DateTime } from '../src/util/date-time';
+import { sized } from './support/bench-size';
 
 // 100 000 rows of a typical entity written in one transaction and read back as entities, once
 // through the engine and its adapter and once with plain better-sqlite3 prepared statements
@@ -15,9 +16,9 @@ import { DateTime } from '../src/util/date-time';
 // transaction, which only tests set). Then the cost of one call: single-row writes and reads
 // outside a transaction, and single-row writes inside one, as the storages make them.
 
-const ROWS = 100_000;
-const SINGLE_ROWS = 5_000;
-const ROUNDS = 3;
+const ROWS = sized(100_000, 500);
+const SINGLE_ROWS = sized(5_000, 50);
+const ROUNDS = sized(3, 1);
 
 function entities(): SampleVisitEntity[] {
   const base = 1_700_000_000_000_000;

@@ -35,6 +35,7 @@ import { NodeSqliteDriverFactory } from '../src/platform/sqlite/node-sqlite-driv
 import { plainPost, photoId } from './photo-upload';
 import { FakeMasterDataSync } from '../src/data/sync/masterdata/testing/fake-master-data-sync';
 import { UNUSED_STORY_PAGES } from '../src/data/gateways/testing/unused-story-pages';
+import { sized } from './support/bench-size';
 
 // One upload pass of 50 queued photos of 2 MB each (rows, files and tasks as the camera leaves
 // them) through the photo delegate to the demo backend, against the same 50 multipart POSTs with
@@ -43,9 +44,9 @@ import { UNUSED_STORY_PAGES } from '../src/data/gateways/testing/unused-story-pa
 // task marked started and completed, the photo marked sent, the request published. Then the
 // WebP recompression of a 4000 x 3000 camera photo, per photo.
 
-const PHOTOS = 50;
-const PHOTO_BYTES = 2 * 1024 * 1024;
-const RECOMPRESSIONS = 5;
+const PHOTOS = sized(50, 2);
+const PHOTO_BYTES = sized(2 * 1024 * 1024, 64 * 1024);
+const RECOMPRESSIONS = sized(5, 1);
 const SCENE = IdOfScene.decode('bench-scene');
 const VISIT = IdOfVisit.decode('bench-visit');
 

@@ -4,14 +4,15 @@ import { IdOfStoreConverter, IdOfTaskConverter } from '../src/id/id-converters';
 import type { IdOfStore, IdOfTask } from '../src/id/ids';
 import { JsonObjectReader } from '../src/util/json-read';
 import { parseJson } from '../src/util/parse-json';
+import { sized } from './support/bench-size';
 
 // A backend answer of about 2 MB, 500 store-like objects with numbers (some written as 3600.0),
 // texts and nested lists, read the way transfer objects read it: the parse that keeps numbers'
 // written forms, then the strict readers. Against it, plain JSON.parse of the same text, which
 // neither keeps the forms nor checks a single value.
 
-const OBJECTS = 500;
-const ROUNDS = 25;
+const OBJECTS = sized(500, 10);
+const ROUNDS = sized(25, 1);
 
 function answerText(): string {
   const lines: string[] = [];

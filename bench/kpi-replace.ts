@@ -20,6 +20,7 @@ import {
   IdOfSku,
   IdOfVisit,
 } from '../src/id/ids';
+import { sized } from './support/bench-size';
 
 // The KPI pipeline's write after a visit's recomputation: `replaceKpiOsaResultsForTheVisit` with
 // 50 OSA results of 200 planogram lines each (10 000 lines), over rows of an earlier computation.
@@ -27,9 +28,9 @@ import {
 // connection to the same file, in one transaction: delete the visit's results and each result's
 // lines, insert the results and the lines.
 
-const RESULTS = 50;
-const LINES = 200;
-const ROUNDS = 10;
+const RESULTS = sized(50, 2);
+const LINES = sized(200, 5);
+const ROUNDS = sized(10, 1);
 const INSTANCE = 'kpi-replace';
 const visit = IdOfVisit.decode('visit-1');
 

@@ -18,6 +18,7 @@ import type { WsServerImageMessage } from '../src/data/web-socket/models/ws-serv
 import { WsServerSceneMessage } from '../src/data/web-socket/models/ws-server-message';
 import { SceneLiveDataModel } from '../src/domain/models/scene-live-data-model';
 import { IdOfImage, IdOfScene, IdOfVisit } from '../src/id/ids';
+import { sized } from './support/bench-size';
 
 // 2 000 live messages of one visit, 1 000 "scene" and 1 000 "image", pushed by the demo backend
 // through the real socket to the WebSocket client, where 110 managers (10 scenes, 100 photos)
@@ -28,11 +29,11 @@ import { IdOfImage, IdOfScene, IdOfVisit } from '../src/id/ids';
 // ratio of the medians. The client's log is captured in memory at debug level, as the fixture
 // does, so the managers' log lines cost their formatting but no file writes.
 
-const SCENES = 10;
-const PHOTOS_PER_SCENE = 10;
-const SCENE_MESSAGES_EACH = 100;
-const PHOTO_MESSAGES_EACH = 10;
-const ROUNDS = 3;
+const SCENES = sized(10, 2);
+const PHOTOS_PER_SCENE = sized(10, 2);
+const SCENE_MESSAGES_EACH = sized(100, 2);
+const PHOTO_MESSAGES_EACH = sized(10, 2);
+const ROUNDS = sized(3, 1);
 const VISIT = 'visit-1';
 
 const sceneId = (s: number) => `bench-scene-${s}`;

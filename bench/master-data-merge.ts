@@ -9,6 +9,7 @@ import { PerInstanceMigrator } from '../src/data/db/migrations/per-instance/per-
 import { temporaryDirectory } from '../src/data/db/testing/test-sqlite-engine';
 import { SystemClock } from '../src/platform/clock/system-clock';
 import { NodeSqliteDriverFactory } from '../src/platform/sqlite/node-sqlite-driver';
+import { sized } from './support/bench-size';
 
 // A downloaded master-data file of 20 000 stores, 50 000 tasks, 200 000 task-in-store links and
 // 200 000 planogram records (the other tables it must hold, empty), generated with plain SQL and
@@ -18,11 +19,11 @@ import { NodeSqliteDriverFactory } from '../src/platform/sqlite/node-sqlite-driv
 // attached to a second fresh file and copied over with one INSERT ... SELECT per table, in one
 // transaction. Target: the merge within 3x of that.
 
-const STORES = 20_000;
-const TASKS = 50_000;
-const TASKS_IN_STORES = 200_000;
-const PLANOGRAM_RECORDS = 200_000;
-const ROUNDS = 3;
+const STORES = sized(20_000, 200);
+const TASKS = sized(50_000, 500);
+const TASKS_IN_STORES = sized(200_000, 2_000);
+const PLANOGRAM_RECORDS = sized(200_000, 2_000);
+const ROUNDS = sized(3, 1);
 const TARGET_RATIO = 3;
 
 const uuid = (kind: number, i: string) => `printf('%08x-4000-4000-8000-%012d', ${kind}, ${i})`;

@@ -7,6 +7,7 @@ import { MASTER_DATA_MERGE_TABLES } from '../src/data/db/master-data/master-data
 import { ProductsSqliteEngine } from '../src/data/db/engines/products-sqlite-engine';
 import { temporaryDirectory } from '../src/data/db/testing/test-sqlite-engine';
 import { masterDataSyncFixture } from '../src/data/sync/masterdata/testing/master-data-sync-fixture';
+import { sized } from './support/bench-size';
 
 // A whole master-data run against the demo backend whose archives are enlarged to 500 stores,
 // 5 000 tasks (each linked to one store) and 50 000 products with an image each: every step
@@ -15,10 +16,10 @@ import { masterDataSyncFixture } from '../src/data/sync/masterdata/testing/maste
 // unpacked in memory and copied with one INSERT ... SELECT per table into fresh files with the
 // attached copies, in one transaction each.
 
-const STORES = 500;
-const TASKS = 5_000;
-const PRODUCTS = 50_000;
-const ROUNDS = 3;
+const STORES = sized(500, 5);
+const TASKS = sized(5_000, 50);
+const PRODUCTS = sized(50_000, 500);
+const ROUNDS = sized(3, 1);
 
 const series = (count: number) =>
   `WITH RECURSIVE n(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM n WHERE i < ${count})`;

@@ -7,14 +7,15 @@ import {
 import { temporaryDirectory } from '../src/data/db/testing/test-sqlite-engine';
 import { NodeSqliteDriver } from '../src/platform/sqlite/node-sqlite-driver';
 import type { SqliteDriver } from '../src/platform/sqlite/sqlite-driver';
+import { sized } from './support/bench-size';
 
 // The per-instance upgrade to version 125 on a file of 100 000 products: the products are moved
 // into a backup and back in pages of 300 rows keyed on uuid, inside the upgrade's transaction.
 // Measured in the same run against the practical limit: the same rebuild on a copy of the same
 // file with one INSERT ... SELECT each way, in one transaction, through the same driver.
 
-const PRODUCTS = 100_000;
-const ROUNDS = 3;
+const PRODUCTS = sized(100_000, 500);
+const ROUNDS = sized(3, 1);
 
 async function generateFile(path: string): Promise<string> {
   const driver = await openPerInstanceFileAt(path, 124);

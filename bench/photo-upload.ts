@@ -11,6 +11,7 @@ import { ApiClient } from '../src/data/api/api-client';
 import { loggedInApiClient } from '../src/data/api/testing/logged-in-api-client';
 import { ImageCreateRequestDto } from '../src/data/sync/clientdata/dto-delegate/image/dto/image-request-dto';
 import { IdOfAgent, IdOfImage, IdOfScene, IdOfVisit } from '../src/id/ids';
+import { sized } from './support/bench-size';
 
 // 50 photos of 3 MB each, one after the other, to the demo backend's photo route: through
 // ApiClient (a form built per attempt, the photo streamed from disk by the HTTP port's Node
@@ -21,9 +22,9 @@ import { IdOfAgent, IdOfImage, IdOfScene, IdOfVisit } from '../src/id/ids';
 // stream's default pieces of 64 KiB; the port reads 1 MiB at a time, which is where most of its
 // lead comes from (with equal pieces the two run level).
 
-const PHOTOS = 50;
-const PHOTO_BYTES = 3 * 1024 * 1024;
-const ROUNDS = 4;
+const PHOTOS = sized(50, 2);
+const PHOTO_BYTES = sized(3 * 1024 * 1024, 64 * 1024);
+const ROUNDS = sized(4, 1);
 const SCENE = IdOfScene.decode('bench-scene');
 const VISIT = IdOfVisit.decode('bench-visit');
 const AGENT = IdOfAgent.decode('bench-agent');

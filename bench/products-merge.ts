@@ -12,6 +12,7 @@ import { temporaryDirectory } from '../src/data/db/testing/test-sqlite-engine';
 import { NodeSqliteDriverFactory } from '../src/platform/sqlite/node-sqlite-driver';
 import { PerInstanceMigrator } from '../src/data/db/migrations/per-instance/per-instance-migrator';
 import { SystemClock } from '../src/platform/clock/system-clock';
+import { sized } from './support/bench-size';
 
 // A downloaded products file of 200 000 products, 6 000 PLU codes and 200 000 product images,
 // generated with plain SQL, merged into a fresh per-instance file by `ProductsDataCacheStorage
@@ -21,10 +22,10 @@ import { SystemClock } from '../src/platform/clock/system-clock';
 // file and copied over with one INSERT ... SELECT per table, in one transaction. Target: the
 // merge within 3x of that.
 
-const PRODUCTS = 200_000;
-const PLUS = 6_000;
-const IMAGES = 200_000;
-const ROUNDS = 3;
+const PRODUCTS = sized(200_000, 2_000);
+const PLUS = sized(6_000, 60);
+const IMAGES = sized(200_000, 2_000);
+const ROUNDS = sized(3, 1);
 const TARGET_RATIO = 3;
 
 const TABLES = [productEntitySqlAdapter, pluEntitySqlAdapter, productImageEntitySqlAdapter];

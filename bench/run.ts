@@ -1,23 +1,57 @@
-import { readdirSync } from 'node:fs';
+import { readdirSync, writeFileSync } from 'node:fs';
 import { basename } from 'node:path';
 import { pathToFileURL } from 'node:url';
+import { SMOKE } from './support/bench-size';
 
 // Runs every benchmark module of this folder in name order. A module exports a default function
-// that measures and prints its own figures.
+// that measures and prints its own figures. One that fails or prints nothing is reported and the
+// rest still run; the run then exits with 1. `--smoke` runs them all at a tiny size, and
+// `--summary-file PATH` writes how many ran and failed, for `npm test` to count.
 
 const self = basename(import.meta.filename);
 const modules = readdirSync(import.meta.dirname)
   .filter((name) => name.endsWith('.ts') && name !== self)
   .sort();
 
+const failed: string[] = [];
+const started = performance.now();
+const log = console.log.bind(console);
 for (const name of modules) {
-  console.log(`\n# ${name.replace(/\.ts$/, '')}`);
-  const module = (await import(pathToFileURL(`${import.meta.dirname}/${name}`).href)) as {
-    default?: () => Promise<void> | void;
+  const bench = name.replace(/\.ts$/, '');
+  log(`\n# ${bench}`);
+  let printed = 0;
+  console.log = (...values: unknown[]) => {
+    printed++;
+    log(...values);
   };
-  if (typeof module.default !== 'function') {
-    console.log('(no default export; skipped)');
-    continue;
+  try {
+    const module = (await import(pathToFileURL(`${import.meta.dirname}/${name}`).href)) as {
+      default?: () => Promise<void> | void;
+    };
+    if (typeof module.default !== 'function') throw new Error('it has no default export');
+    await module.default();
+    if (printed === 0) throw new Error('it printed no figures');
+  } catch (error) {
+    failed.push(bench);
+    console.error(`${bench} failed:`, error);
+  } finally {
+    console.log = log;
   }
-  await module.default();
+}
+
+const seconds = ((performance.now() - started) / 1000).toFixed(1);
+const kind = SMOKE ? 'Smoke run of the benchmarks' : 'Benchmarks';
+if (failed.length > 0) {
+  log(
+    `\n${kind}: ${failed.length} of ${modules.length} failed (${failed.join(', ')}), ${seconds} s`,
+  );
+  process.exitCode = 1;
+} else {
+  log(`\n${kind}: all ${modules.length} ran, ${seconds} s`);
+}
+const summaryAt = process.argv.indexOf('--summary-file');
+const summaryFile = summaryAt < 0 ? undefined : process.argv[summaryAt + 1];
+if (summaryFile !== undefined) {
+  const summary = { passed: modules.length - failed.length, failed: failed.length, skipped: 0 };
+  writeFileSync(summaryFile, JSON.stringify(summary));
 }

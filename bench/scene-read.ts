@@ -11,6 +11,7 @@ import { CacheManagerProvider } from '../src/data/files/cache-manager-provider';
 import type { ApiClient } from '../src/data/api/api-client';
 import { ClientDataGateway } from '../src/data/gateways/client-data-gateway';
 import { IdOfScene } from '../src/id/ids';
+import { sized } from './support/bench-size';
 
 // One scene as the task screen opens it: 40 photos (4 of them deleted), 200 out-of-stock reasons
 // over 10 reason types and 100 proof photos (10 deleted). Measured: `getScene`, which reads the
@@ -19,11 +20,11 @@ import { IdOfScene } from '../src/id/ids';
 // second connection to the same file and keeps the raw rows, so the difference is what the
 // engine and the builders cost.
 
-const PHOTOS = 40;
-const REASONS = 200;
-const OOS_PHOTOS = 100;
+const PHOTOS = sized(40, 4);
+const REASONS = sized(200, 20);
+const OOS_PHOTOS = sized(100, 10);
 const TYPES = 10;
-const ROUNDS = 200;
+const ROUNDS = sized(200, 2);
 const INSTANCE = 'scene-read';
 
 function fixture(db: Database.Database): void {

@@ -6,6 +6,7 @@ import type { Browser } from 'playwright-core';
 import { startDemoBackend } from '../demo-backend/demo-backend';
 import { ChromiumMissingError, findChromium, launchChromium } from '../e2e/chromium';
 import { APP_OUT_DIR, REPO_ROOT, buildApp, serveBuilt } from '../e2e/serve';
+import { sized } from './support/bench-size';
 
 // The start of the built app in Chromium at phone size, from the navigation's start to the PIN
 // keypad on screen, less the 500 ms the logo stays after the decision; against the first paint
@@ -13,7 +14,7 @@ import { APP_OUT_DIR, REPO_ROOT, buildApp, serveBuilt } from '../e2e/serve';
 // context (a first start: nothing stored), alternately for both; the median and the best of each
 // are reported, and the ratio of the medians.
 
-const ROUNDS = 7;
+const ROUNDS = sized(7, 1);
 const LOGO_WAIT_MS = 500;
 const PHONE = { width: 375, height: 812 };
 const STATIC_PAGE = 'bench-static.html';

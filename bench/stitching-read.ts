@@ -21,6 +21,7 @@ import {
   IdOfStitchingImage,
 } from '../src/id/ids';
 import { DateTime } from '../src/util/date-time';
+import { sized } from './support/bench-size';
 
 // The on-device stitching of one long panorama scene: 10 panoramas of 3 photos each, every photo
 // with 200 annotations, 5 shelves and 10 price-tag bindings. Measured: `getStitchingForScene`,
@@ -31,10 +32,10 @@ import { DateTime } from '../src/util/date-time';
 
 const COMPONENTS = 10;
 const PHOTOS_PER_COMPONENT = 3;
-const ANNOTATIONS = 200;
+const ANNOTATIONS = sized(200, 20);
 const SHELVES = 5;
 const BINDINGS = 10;
-const ROUNDS = 20;
+const ROUNDS = sized(20, 1);
 const INSTANCE = 'stitching-read';
 const SCENE = 'scene-1';
 

@@ -7,6 +7,7 @@ import { StoresDataGateway } from '../src/data/gateways/stores-data-gateway';
 import { TasksDataGateway } from '../src/data/gateways/tasks-data-gateway';
 import { FakeMasterDataSync } from '../src/data/sync/masterdata/testing/fake-master-data-sync';
 import { IdOfStore } from '../src/id/ids';
+import { sized } from './support/bench-size';
 
 // The two long reads of the store screens: `retrieveAllStores` over 5 000 stores (the list and
 // the map, without descriptions) and `retrieveStoreTasks` of a store offering 998 tasks (the
@@ -14,9 +15,9 @@ import { IdOfStore } from '../src/id/ids';
 // prepared statements over a second connection to the same file and keeps the raw rows, so the
 // difference is what the engine, the row adapters and the builders cost.
 
-const STORES = 5_000;
-const TASKS = 998;
-const ROUNDS = 30;
+const STORES = sized(5_000, 50);
+const TASKS = sized(998, 10);
+const ROUNDS = sized(30, 1);
 const INSTANCE = 'store-lists';
 const STORE_COLUMNS =
   'uuid, server_id, customer_id, name, address, retail_chain_name, logo_url, latitude, ' +

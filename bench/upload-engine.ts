@@ -24,6 +24,7 @@ import {
 } from '../src/data/sync/testing/test-upload-delegates';
 import { DateTime } from '../src/util/date-time';
 import { Log, Logger, LogLevel } from '../src/logs/log';
+import { sized } from './support/bench-size';
 
 // 3 000 due answer tasks drained by one upload pass with a single bulk delegate whose backend
 // call answers at once: 100 batches of 30, each taken from the queue, marked started, built,
@@ -32,9 +33,9 @@ import { Log, Logger, LogLevel } from '../src/logs/log';
 // page of 30 (with its unfinished-parent join), then the 30 rows rewritten whole in one
 // transaction, twice. Both start from the same rows; the figure is the best of a few rounds.
 
-const TASKS = 3_000;
+const TASKS = sized(3_000, 60);
 const BATCH = 30;
-const ROUNDS = 5;
+const ROUNDS = sized(5, 1);
 const T = uploadTaskEntitySqlAdapter.tableName;
 const P = uploadTaskParentEntitySqlAdapter.tableName;
 

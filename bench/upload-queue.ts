@@ -19,6 +19,7 @@ import { UploadTaskSubtype } from '../src/data/db/upload-queue/upload-task-subty
 import { UploadTaskType } from '../src/data/db/upload-queue/upload-task-type';
 import { DateTime } from '../src/util/date-time';
 import { PerInstanceMigrator } from '../src/data/db/migrations/per-instance/per-instance-migrator';
+import { sized } from './support/bench-size';
 
 // 10 000 upload tasks, each registered with a parent, the way the features queue them: 1 000
 // scene tasks under their visits and 9 000 photo tasks under their scenes. Half of the scenes are
@@ -33,12 +34,12 @@ import { PerInstanceMigrator } from '../src/data/db/migrations/per-instance/per-
 // task with one of its parents whose upload is unfinished (an indexed EXISTS per link of the
 // page's tasks). Target: the queue within 1.5x of the reference.
 
-const SCENES = 1_000;
+const SCENES = sized(1_000, 10);
 const IMAGES_PER_SCENE = 9;
 const PAGE = 30;
 /** Fetches per measurement, the best of which counts: many for the short page, fewer for all. */
-const PAGE_ROUNDS = 300;
-const ALL_ROUNDS = 20;
+const PAGE_ROUNDS = sized(300, 2);
+const ALL_ROUNDS = sized(20, 1);
 const TARGET_RATIO = 1.5;
 
 interface Planned {

@@ -14,6 +14,7 @@ import type {
   VisitTasksSource,
 } from '../src/data/gateways/client-data-gateway-visits';
 import { IdOfTask, IdOfVisit } from '../src/id/ids';
+import { sized } from './support/bench-size';
 
 // One visit as the visit screen opens it: 30 scenes of 20 photos each (one photo in ten
 // deleted), in a store with 40 tasks. Measured: `retrieveVisitById`, which reads the visit, its
@@ -22,10 +23,10 @@ import { IdOfTask, IdOfVisit } from '../src/id/ids';
 // reference runs the same SELECTs with plain better-sqlite3 prepared statements over a second
 // connection to the same file and keeps the raw rows.
 
-const SCENES = 30;
-const PHOTOS = 20;
-const TASKS = 40;
-const ROUNDS = 100;
+const SCENES = sized(30, 3);
+const PHOTOS = sized(20, 2);
+const TASKS = sized(40, 4);
+const ROUNDS = sized(100, 2);
 const INSTANCE = 'visit-read';
 
 function fixture(db: Database.Database): void {

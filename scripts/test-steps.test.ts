@@ -1,6 +1,7 @@
 import { writeFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import {
+  benchCounts,
   browserCounts,
   closingLines,
   runTestSteps,
@@ -96,6 +97,42 @@ describe('browserCounts', () => {
   });
 });
 
+describe('benchCounts', () => {
+  it.each<[string, Parameters<typeof benchCounts>[0], number, TestCounts]>([
+    [
+      'a clean run',
+      { passed: 20, failed: 0, skipped: 0 },
+      0,
+      { passed: 20, failed: 0, skipped: 0 },
+    ],
+    [
+      'a failed benchmark',
+      { passed: 19, failed: 1, skipped: 0 },
+      1,
+      { passed: 19, failed: 1, skipped: 0 },
+    ],
+    [
+      'a run that failed outside its benchmarks',
+      { passed: 20, failed: 0, skipped: 0 },
+      1,
+      {
+        passed: 20,
+        failed: 1,
+        skipped: 0,
+        note: 'the benchmark smoke run failed outside its benchmarks',
+      },
+    ],
+    [
+      'a run that could not start',
+      undefined,
+      1,
+      { passed: 0, failed: 1, skipped: 0, note: 'the benchmark smoke run could not run' },
+    ],
+  ])('counts %s', (_case, summary, status, counts) => {
+    expect(benchCounts(summary, status)).toEqual(counts);
+  });
+});
+
 describe('closingLines', () => {
   it('ends with the unit and browser tests counted together', () => {
     const lines = closingLines(
@@ -105,6 +142,19 @@ describe('closingLines', () => {
     expect(lines).toEqual([
       'Unit tests: 2664 passed, 1 failed. Browser tests: 7 passed, 0 failed.',
       '2671 passed, 1 failed',
+    ]);
+  });
+
+  it('counts the benchmarks of the smoke run with the tests', () => {
+    const lines = closingLines(
+      { passed: 2664, failed: 0, skipped: 1 },
+      { passed: 7, failed: 0, skipped: 0 },
+      { passed: 19, failed: 1, skipped: 0 },
+    );
+    expect(lines).toEqual([
+      'Unit tests: 2664 passed, 0 failed, 1 skipped. Browser tests: 7 passed, 0 failed. ' +
+        'Benchmark smoke run: 19 passed, 1 failed.',
+      '2690 passed, 1 failed, 1 skipped',
     ]);
   });
 
@@ -134,18 +184,22 @@ describe('runTestSteps', () => {
       if (script === 'e2e' && summaryFile) {
         writeFileSync(summaryFile, JSON.stringify({ passed: 2, failed: 0, skipped: 0 }));
       }
+      if (script === 'bench' && args.includes('--smoke') && summaryFile) {
+        const failed = exitCodes[script] ? 1 : 0;
+        writeFileSync(summaryFile, JSON.stringify({ passed: 20 - failed, failed, skipped: 0 }));
+      }
       return { status: exitCodes[script] ?? 0 };
     };
     const printed: string[] = [];
     return { run, scripts, printed, print: (line: string) => printed.push(line) };
   }
 
-  it('runs the type check, lint, unit and browser tests in order and closes with the total', () => {
+  it('runs the type check, lint, unit and browser tests and the benchmark smoke run in order and closes with the total', () => {
     const steps = fakeSteps({});
 
     expect(runTestSteps('/repo', steps.run, steps.print)).toBe(0);
-    expect(steps.scripts).toEqual(['typecheck', 'lint', 'unit', 'e2e']);
-    expect(steps.printed.at(-1)).toBe('5 passed, 0 failed');
+    expect(steps.scripts).toEqual(['typecheck', 'lint', 'unit', 'e2e', 'bench']);
+    expect(steps.printed.at(-1)).toBe('25 passed, 0 failed');
   });
 
   it.each(['typecheck', 'lint'])('runs no test when %s fails', (gate) => {
@@ -160,7 +214,14 @@ describe('runTestSteps', () => {
     const steps = fakeSteps({ unit: 1 });
 
     expect(runTestSteps('/repo', steps.run, steps.print)).toBe(1);
-    expect(steps.scripts).toEqual(['typecheck', 'lint', 'unit', 'e2e']);
-    expect(steps.printed.at(-1)).toBe('5 passed, 1 failed');
+    expect(steps.scripts).toEqual(['typecheck', 'lint', 'unit', 'e2e', 'bench']);
+    expect(steps.printed.at(-1)).toBe('25 passed, 1 failed');
+  });
+
+  it('fails when a benchmark of the smoke run fails, counting it', () => {
+    const steps = fakeSteps({ bench: 1 });
+
+    expect(runTestSteps('/repo', steps.run, steps.print)).toBe(1);
+    expect(steps.printed.at(-1)).toBe('24 passed, 1 failed');
   });
 });

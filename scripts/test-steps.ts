@@ -5,7 +5,8 @@ import { join } from 'node:path';
 import { runNpm } from './dependencies.mjs';
 
 // The steps of `npm test`, each an npm script of its own: the type check and lint gate the tests;
-// the unit and browser tests both run, and one closing line counts them together.
+// the unit tests, the browser tests and the smoke run of the benchmarks (each benchmark once at a
+// tiny size, counted as one test each) all run, and one closing line counts them together.
 
 export interface TestCounts {
   readonly passed: number;
@@ -28,7 +29,7 @@ export interface VitestReport {
   }[];
 }
 
-/** What the browser tests write with `--summary-file`. */
+/** What the browser tests and the benchmark runner write with `--summary-file`. */
 export interface BrowserSummary {
   readonly passed: number;
   readonly failed: number;
@@ -65,28 +66,47 @@ export function browserCounts(
   summary: BrowserSummary | undefined,
   status: number | null,
 ): TestCounts {
-  if (summary === undefined) {
-    return { passed: 0, failed: 1, skipped: 0, note: 'the browser tests could not run' };
-  }
-  if (status !== 0 && summary.failed === 0) {
-    return { ...summary, failed: 1, note: 'the browser test run failed outside its tests' };
-  }
+  return summaryCounts(summary, status, {
+    missing: 'the browser tests could not run',
+    outside: 'the browser test run failed outside its tests',
+  });
+}
+
+/** The benchmark smoke run's counts, one per benchmark, like the browser tests'. */
+export function benchCounts(
+  summary: BrowserSummary | undefined,
+  status: number | null,
+): TestCounts {
+  return summaryCounts(summary, status, {
+    missing: 'the benchmark smoke run could not run',
+    outside: 'the benchmark smoke run failed outside its benchmarks',
+  });
+}
+
+function summaryCounts(
+  summary: BrowserSummary | undefined,
+  status: number | null,
+  notes: { readonly missing: string; readonly outside: string },
+): TestCounts {
+  if (summary === undefined) return { passed: 0, failed: 1, skipped: 0, note: notes.missing };
+  if (status !== 0 && summary.failed === 0) return { ...summary, failed: 1, note: notes.outside };
   return summary;
 }
 
 /** The lines that end `npm test`; the last one is `N passed, N failed` (and `, N skipped`). */
-export function closingLines(unit: TestCounts, browser: TestCounts): string[] {
-  const lines = [unit, browser].flatMap((counts) =>
+export function closingLines(unit: TestCounts, browser: TestCounts, bench?: TestCounts): string[] {
+  const runs: [string, TestCounts][] = [
+    ['Unit tests', unit],
+    ['Browser tests', browser],
+    ...(bench ? [['Benchmark smoke run', bench] as [string, TestCounts]] : []),
+  ];
+  const lines = runs.flatMap(([, counts]) =>
     counts.note ? [`Counted as one failure: ${counts.note} (see above).`] : [],
   );
-  lines.push(`Unit tests: ${countsText(unit)}. Browser tests: ${countsText(browser)}.`);
-  lines.push(
-    countsText({
-      passed: unit.passed + browser.passed,
-      failed: unit.failed + browser.failed,
-      skipped: unit.skipped + browser.skipped,
-    }),
-  );
+  lines.push(runs.map(([name, counts]) => `${name}: ${countsText(counts)}.`).join(' '));
+  const sum = (key: 'passed' | 'failed' | 'skipped') =>
+    runs.reduce((total, [, counts]) => total + counts[key], 0);
+  lines.push(countsText({ passed: sum('passed'), failed: sum('failed'), skipped: sum('skipped') }));
   return lines;
 }
 
@@ -121,13 +141,17 @@ export function runTestSteps(
     );
     const browserReport = join(reports, 'browser.json');
     const browser = run(['run', 'e2e', '--', '--summary-file', browserReport], root);
+    const benchReport = join(reports, 'bench.json');
+    const bench = run(['run', 'bench', '--', '--smoke', '--summary-file', benchReport], root);
 
     const unitResult = unitCounts(readJson<VitestReport>(unitReport), unit.status);
     const browserResult = browserCounts(readJson<BrowserSummary>(browserReport), browser.status);
+    const benchResult = benchCounts(readJson<BrowserSummary>(benchReport), bench.status);
     print('');
-    for (const line of closingLines(unitResult, browserResult)) print(line);
-    const failed = unit.status !== 0 || browser.status !== 0;
-    return failed || unitResult.failed + browserResult.failed > 0 ? 1 : 0;
+    for (const line of closingLines(unitResult, browserResult, benchResult)) print(line);
+    const failed = [unit, browser, bench].some((step) => step.status !== 0);
+    const counted = unitResult.failed + browserResult.failed + benchResult.failed;
+    return failed || counted > 0 ? 1 : 0;
   } finally {
     rmSync(reports, { recursive: true, force: true });
   }

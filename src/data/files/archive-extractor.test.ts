@@ -1,10 +1,19 @@
-import { gzipSync, zipSync } from 'fflate';
-import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { Gzip, gzipSync, zipSync } from 'fflate';
+import {
+  existsSync,
+  mkdirSync,
+  mkdtempSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  writeFileSync,
+} from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { NodeFileSystem } from '../../platform/file-system/node-file-system';
 import { DecodedTooLargeError } from './archive-decoders';
+import type { FileSystem } from '../../platform/file-system/file-system';
 import { ArchiveExtractionError, ArchiveExtractor } from './archive-extractor';
 
 /** Small archives made with tar, bzip2 and xz; "masterdata" holds dir/masterdata.db and dir/products.csv. */
@@ -176,6 +185,80 @@ describe('ArchiveExtractor', () => {
     expect(ArchiveExtractor.withoutEnding('/s/products.zip')).toBe('/s/products');
   });
 
+  describe('gzip bombs', () => {
+    const MIB = 1024 * 1024;
+    it.each([
+      {
+        bomb: 'one entry of 50 MB of zeros',
+        message: `The archive unpacks to more than ${MIB} bytes`,
+        parts: (): Part[] => [{ header: ['zeros.db', 50 * MIB] }],
+      },
+      {
+        bomb: '200 entries of 256 KiB of zeros',
+        message: `The archive unpacks to more than ${MIB} bytes`,
+        parts: (): Part[] =>
+          Array.from({ length: 200 }, (_, n) => ({ header: [`dir/part-${n}.db`, MIB / 4] })),
+      },
+      {
+        bomb: '50 MB of zeros after the end of the tar',
+        message: 'The tar archive goes on for more than 1048576 bytes past its end',
+        parts: (): Part[] => [{ zeros: 50 * MIB }],
+      },
+    ])('stops inflating $bomb at the bound on bytes, keeps nothing', async ({ message, parts }) => {
+      const archive = write('bomb.tar.gz', gzipBomb(parts()));
+      expect(readFileSync(archive).length).toBeLessThan(200 * 1024);
+      const target = join(folder, 'out');
+      const fileSystem = new MemoryWatchingFileSystem();
+      const before = memory();
+
+      const refused = new ArchiveExtractor(fileSystem, { maxUnpackedBytes: MIB }).extract(
+        archive,
+        target,
+      );
+
+      await expect(refused).rejects.toThrow(new ArchiveExtractionError(message));
+      fileSystem.sample();
+      expect(fileSystem.peak - before).toBeLessThan(16 * MIB);
+      expect(readdirSync(folder)).toEqual(['bomb.tar.gz']);
+    });
+
+    it('removes only what it wrote from a target that was there before', async () => {
+      const target = join(folder, 'out');
+      mkdirSync(join(target, 'dir'), { recursive: true });
+      writeFileSync(join(target, 'dir', 'kept.txt'), 'kept');
+      const archive = write(
+        'a.tar.gz',
+        gzipSync(
+          tar(tarEntry('dir/a.db', 'a'), tarEntry('new/b.db', 'b'), tarEntry('new/c.db', 'cc')),
+        ),
+      );
+
+      await expect(extractor({ maxUnpackedBytes: 3 }).extract(archive, target)).rejects.toThrow(
+        'more than 3 bytes',
+      );
+
+      expect(readdirSync(target)).toEqual(['dir']);
+      expect(readdirSync(join(target, 'dir'))).toEqual(['kept.txt']);
+    });
+
+    it('refuses a zip entry that inflates past the size its directory gives', async () => {
+      const zip = zipSync({ 'a.db': new Uint8Array(64 * 1024) });
+      // The sizes in the local header (at 22) and in the central directory (24 after its start).
+      const view = new DataView(zip.buffer);
+      view.setUint32(22, 100, true);
+      const central = zip.findLastIndex(
+        (_, at) => at + 4 <= zip.length && view.getUint32(at, true) === 0x02014b50,
+      );
+      view.setUint32(central + 24, 100, true);
+      const target = join(folder, 'out');
+
+      await expect(extractor().extract(write('a.zip', zip), target)).rejects.toThrow(
+        'The zip archive entry "a.db" unpacks to more than the 100 bytes it gives',
+      );
+      expect(existsSync(target)).toBe(false);
+    });
+  });
+
   describe('bzip2 and xz', () => {
     it.each(['masterdata.tar.bz2', 'masterdata.tbz', 'masterdata.tar.xz', 'masterdata.txz'])(
       'unpacks %s with the bundled decoders',
@@ -226,7 +309,10 @@ describe('ArchiveExtractor', () => {
       const inner = tar(tarEntry('other.db', 'other'));
       const target = join(folder, 'out');
 
-      const files = await extractor({ decompressors: { xz: () => inner } }).extract(
+      const decoder = async function* () {
+        yield inner;
+      };
+      const files = await extractor({ decompressors: { xz: decoder } }).extract(
         fixture('masterdata.tar.xz'),
         target,
       );
@@ -253,4 +339,73 @@ function flipMiddle(bytes: Uint8Array): Uint8Array {
 /** The bytes without their last quarter. */
 function cutEnd(bytes: Uint8Array): Uint8Array {
   return bytes.slice(0, Math.floor((bytes.length * 3) / 4));
+}
+
+type Part = { readonly header: readonly [string, number] } | { readonly zeros: number };
+
+/**
+ * A gzipped tar built piece by piece, so that the test itself never holds the inflated bytes:
+ * each header is followed by its size of zeros (padded to the block); `zeros` adds bare zeros.
+ */
+function gzipBomb(parts: readonly Part[]): Uint8Array {
+  const out: Uint8Array[] = [];
+  const gzip = new Gzip({ level: 9 }, (chunk) => out.push(chunk));
+  const zeros = new Uint8Array(64 * 1024);
+  const pushZeros = (count: number) => {
+    for (let left = count; left > 0; left -= zeros.length) {
+      gzip.push(zeros.subarray(0, Math.min(left, zeros.length)));
+    }
+  };
+  for (const part of parts) {
+    if ('zeros' in part) {
+      pushZeros(part.zeros);
+      continue;
+    }
+    const [name, size] = part.header;
+    const entry = tarEntry(name, 'x');
+    const header = entry.slice(0, 512);
+    const put = (text: string, at: number) => header.set(new TextEncoder().encode(text), at);
+    put(`${size.toString(8).padStart(11, '0')}\0`, 124);
+    put('        ', 148);
+    const sum = header.reduce((total, byte) => total + byte, 0);
+    put(`${sum.toString(8).padStart(6, '0')}\0 `, 148);
+    gzip.push(header);
+    pushZeros(Math.ceil(size / 512) * 512);
+  }
+  gzip.push(new Uint8Array(1024), true);
+  return concat(out);
+}
+
+/** The bytes held by array buffers, which is where inflated data lives. */
+const memory = () => process.memoryUsage().arrayBuffers;
+
+/** The Node file system that notes the most memory held whenever the extractor calls it. */
+class MemoryWatchingFileSystem extends NodeFileSystem implements FileSystem {
+  peak = memory();
+
+  sample(): void {
+    this.peak = Math.max(this.peak, memory());
+  }
+
+  override async mkdir(path: string): Promise<void> {
+    this.sample();
+    return super.mkdir(path);
+  }
+
+  override async openWrite(path: string): ReturnType<FileSystem['openWrite']> {
+    this.sample();
+    const writer = await super.openWrite(path);
+    return {
+      write: (data) => {
+        this.sample();
+        return writer.write(data);
+      },
+      close: () => writer.close(),
+    };
+  }
+
+  override async delete(path: string): Promise<void> {
+    this.sample();
+    return super.delete(path);
+  }
 }

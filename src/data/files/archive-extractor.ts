@@ -1,6 +1,13 @@
-import { gunzipSync, unzipSync } from 'fflate';
-import type { FileSystem } from '../../platform/file-system/file-system';
-import { bunzip2, DecodedTooLargeError, unxz } from './archive-decoders';
+import { Inflate } from 'fflate';
+import type { FileSystem, FileWriter } from '../../platform/file-system/file-system';
+import {
+  bunzip2Chunks,
+  DecodedTooLargeError,
+  gunzipChunks,
+  INFLATE_STEP,
+  unxzChunks,
+  type StreamDecoder,
+} from './archive-decoders';
 
 /** An archive that cannot be unpacked, or would unpack outside its bounds. */
 export class ArchiveExtractionError extends Error {
@@ -21,31 +28,37 @@ const ENDINGS: readonly (readonly [string, ArchiveFormat])[] = [
   ['.zip', 'zip'],
 ];
 
-/**
- * Decompresses a whole stream of one of the formats that need a decoder of their own, throwing
- * once the output would pass `maxBytes`.
- */
-export type Decompressor = (data: Uint8Array, maxBytes: number) => Uint8Array | Promise<Uint8Array>;
-
 export interface ArchiveExtractorOptions {
   /** The most bytes the entries may unpack to together. */
   readonly maxUnpackedBytes?: number;
   /** The most entries an archive may hold. */
   readonly maxEntries?: number;
   /** The decoders of bzip2 and xz in place of the bundled ones; `null` leaves one out. */
-  readonly decompressors?: Partial<Record<'bz2' | 'xz', Decompressor | null>>;
+  readonly decompressors?: Partial<Record<'bz2' | 'xz', StreamDecoder | null>>;
 }
 
 const DEFAULT_MAX_UNPACKED_BYTES = 4 * 1024 * 1024 * 1024;
 const DEFAULT_MAX_ENTRIES = 100_000;
 
-const DEFAULT_DECOMPRESSORS: Record<'bz2' | 'xz', Decompressor> = { bz2: bunzip2, xz: unxz };
+const DEFAULT_DECOMPRESSORS: Record<'bz2' | 'xz', StreamDecoder> = {
+  bz2: bunzip2Chunks,
+  xz: unxzChunks,
+};
 
 /**
  * What a tar stream may hold besides its files' bytes: per entry a header, the padding of its
  * data and one long-name or extended header with its own block, and the closing zero blocks.
  */
 const tarOverhead = (entries: number) => entries * 3 * 512 + 2 * 512;
+
+/** The most a long name or an extended header may take; real ones take a few hundred bytes. */
+const MAX_TAR_META_BYTES = 64 * 1024;
+
+/**
+ * What may follow the closing zero blocks: the padding to the end of the last record, which is
+ * 10 KiB for the usual blocking factor.
+ */
+const MAX_TAR_TRAILER_BYTES = 1024 * 1024;
 
 /** Tar entry types that carry no file: folders. */
 const TAR_SKIPPED = new Set(['5', 'D']);
@@ -59,9 +72,11 @@ const S_IFDIR = 0o040000;
 
 /**
  * Unpacks the downloaded archives (tar.gz or tgz, tar.bz2 or tbz, tar.xz or txz, tar, zip) into
- * a folder. The format is chosen by the name's ending, from a fixed list. Only regular files are
- * written; an absolute name, a ".." segment, a link or any other special entry fails the whole
- * unpack before anything is written, as does an archive past the bounds on entries or bytes.
+ * a folder. The format is chosen by the name's ending, from a fixed list. Archives are decoded as
+ * streams straight into the files, so memory stays small whatever they unpack to. Only regular
+ * files are written; an absolute name, a ".." segment, a link or any other special entry, a
+ * damaged stream, or an archive past the bounds on entries or bytes fails the whole unpack, and
+ * whatever it had written is removed again.
  */
 export class ArchiveExtractor {
   private readonly maxUnpackedBytes: number;
@@ -100,105 +115,186 @@ export class ArchiveExtractor {
     if (format === undefined) {
       throw new ArchiveExtractionError(`Unsupported archive type: ${baseName(archive)}`);
     }
-    const data = await this.fileSystem.readBytes(archive);
-    const entries = await this.entriesOf(format, data);
-    const files: string[] = [];
-    for (const entry of entries) {
-      const path = `${target}/${entry.name}`;
-      await this.fileSystem.mkdir(path.slice(0, path.lastIndexOf('/')));
-      await this.fileSystem.writeBytes(path, entry.data);
-      files.push(path);
-    }
-    return files;
-  }
-
-  private async entriesOf(format: ArchiveFormat, data: Uint8Array): Promise<Entry[]> {
-    switch (format) {
-      case 'zip':
-        return this.zipEntries(data);
-      case 'tar':
-        return this.tarEntries(data);
-      case 'tar.gz':
-        return this.tarEntries(this.decoded(() => gunzipSync(data)));
-      case 'tar.bz2':
-        return this.tarEntries(await this.decompress('bz2', data));
-      case 'tar.xz':
-        return this.tarEntries(await this.decompress('xz', data));
+    const output = new UnpackedFiles(this.fileSystem, target);
+    try {
+      if (format === 'zip') await this.unzip(await this.fileSystem.readBytes(archive), output);
+      else await this.untar(this.tarStream(format, this.fileSystem.readChunks(archive)), output);
+      return output.files;
+    } catch (error) {
+      await output.discard();
+      throw error;
     }
   }
 
   /**
-   * The tar stream inside a bzip2 or xz file. The decoder stops past the bytes the bounds allow,
-   * so that a small file cannot fill the memory before its entries are counted.
+   * The tar stream inside the archive. The decoder stops past the bytes the bounds allow, so that
+   * what is not a file's data (headers, folders, padding) cannot run on without end either.
    */
-  private async decompress(kind: 'bz2' | 'xz', data: Uint8Array): Promise<Uint8Array> {
+  private tarStream(
+    format: Exclude<ArchiveFormat, 'zip'>,
+    chunks: AsyncIterable<Uint8Array>,
+  ): AsyncIterable<Uint8Array> {
+    if (format === 'tar') return chunks;
+    const kind = format === 'tar.gz' ? 'gz' : format === 'tar.bz2' ? 'bz2' : 'xz';
+    const decoder = kind === 'gz' ? gunzipChunks : this.decoderOf(kind);
+    return this.decoded(
+      kind,
+      decoder(chunks, this.maxUnpackedBytes + tarOverhead(this.maxEntries)),
+    );
+  }
+
+  private decoderOf(kind: 'bz2' | 'xz'): StreamDecoder {
     const chosen = this.options.decompressors?.[kind];
     const decoder = chosen === undefined ? DEFAULT_DECOMPRESSORS[kind] : chosen;
     if (!decoder) throw new ArchiveExtractionError(`No ${kind} decoder on this platform`);
+    return decoder;
+  }
+
+  /** The decoded chunks, with the decoder's failures told as failures of the archive. */
+  private async *decoded(
+    kind: 'gz' | 'bz2' | 'xz',
+    chunks: AsyncIterable<Uint8Array>,
+  ): AsyncGenerator<Uint8Array> {
+    const iterator = chunks[Symbol.asyncIterator]();
+    let ended = false;
     try {
-      return await decoder(data, this.maxUnpackedBytes + tarOverhead(this.maxEntries));
-    } catch (error) {
-      if (error instanceof DecodedTooLargeError) {
-        throw new ArchiveExtractionError(
-          `The archive unpacks to more than ${this.maxUnpackedBytes} bytes`,
-          { cause: error },
-        );
+      for (;;) {
+        let next: IteratorResult<Uint8Array>;
+        try {
+          next = await iterator.next();
+        } catch (error) {
+          ended = true;
+          if (error instanceof DecodedTooLargeError) {
+            throw new ArchiveExtractionError(
+              `The archive unpacks to more than ${this.maxUnpackedBytes} bytes`,
+              { cause: error },
+            );
+          }
+          throw new ArchiveExtractionError(
+            kind === 'gz'
+              ? 'The archive cannot be decompressed'
+              : `The ${kind} stream cannot be read`,
+            { cause: error },
+          );
+        }
+        if (next.done) {
+          ended = true;
+          return;
+        }
+        yield next.value;
       }
-      throw new ArchiveExtractionError(`The ${kind} stream cannot be read`, { cause: error });
+    } finally {
+      // Left early (a bad entry, a bound): let the decoder go.
+      if (!ended) await iterator.return?.();
     }
   }
 
-  private decoded<T>(decode: () => T): T {
-    try {
-      return decode();
-    } catch (error) {
-      throw new ArchiveExtractionError('The archive cannot be decompressed', { cause: error });
-    }
-  }
-
-  private tarEntries(data: Uint8Array): Entry[] {
+  private async untar(chunks: AsyncIterable<Uint8Array>, output: UnpackedFiles): Promise<void> {
     const check = new Bounds(this.maxEntries, this.maxUnpackedBytes);
-    const entries: Entry[] = [];
-    for (const item of readTar(data)) {
-      if (TAR_SKIPPED.has(item.type)) continue;
+    const reader = new TarReader(async (item) => {
+      if (TAR_SKIPPED.has(item.type)) {
+        check.addBytes(item.size);
+        return undefined;
+      }
       if (!TAR_FILE.has(item.type)) {
         throw new ArchiveExtractionError(
           `The archive entry ${JSON.stringify(item.name)} is not a regular file (type ${JSON.stringify(item.type)})`,
         );
       }
       const name = safeEntryName(item.name);
-      check.add(item.data.length);
-      entries.push({ name, data: item.data });
-    }
-    return entries;
+      check.add(item.size);
+      return output.open(name);
+    });
+    for await (const chunk of chunks) await reader.push(chunk);
+    reader.finish();
   }
 
-  private zipEntries(data: Uint8Array): Entry[] {
-    const kinds = zipEntryKinds(data);
+  /**
+   * The zip's central directory is checked whole (names, kinds, sizes) before any entry is
+   * inflated; each entry is then inflated in steps into its file, and one that inflates to more
+   * than its directory says fails the unpack.
+   */
+  private async unzip(data: Uint8Array, output: UnpackedFiles): Promise<void> {
+    const entries = zipEntries(data);
     const check = new Bounds(this.maxEntries, this.maxUnpackedBytes);
-    for (const [name, entry] of kinds) {
+    for (const entry of entries) {
       if (entry.directory) continue;
       if (!entry.regular) {
         throw new ArchiveExtractionError(
-          `The archive entry ${JSON.stringify(name)} is not a regular file`,
+          `The archive entry ${JSON.stringify(entry.name)} is not a regular file`,
         );
       }
-      safeEntryName(name);
+      safeEntryName(entry.name);
       check.add(entry.size);
     }
-    const files = this.decoded(() =>
-      unzipSync(data, { filter: (file) => kinds.get(file.name)?.directory === false }),
-    );
-    return Object.entries(files).map(([name, bytes]) => ({
-      name: safeEntryName(name),
-      data: bytes,
-    }));
+    for (const entry of entries) {
+      if (entry.directory) continue;
+      const file = await output.open(safeEntryName(entry.name));
+      await inflateZipEntry(data, entry, file);
+      await file.end();
+    }
   }
 }
 
-interface Entry {
-  readonly name: string;
-  readonly data: Uint8Array;
+/** The files and folders an unpack made, to give them out or take them all back. */
+class UnpackedFiles {
+  readonly files: string[] = [];
+  private readonly createdFolders: string[] = [];
+  private readonly knownFolders = new Set<string>();
+  private open_: FileWriter | undefined;
+
+  constructor(
+    private readonly fileSystem: FileSystem,
+    private readonly target: string,
+  ) {}
+
+  /** Starts the file `name` below the target; its data goes to the sink given. */
+  async open(name: string): Promise<EntrySink> {
+    const path = `${this.target}/${name}`;
+    await this.folder(path.slice(0, path.lastIndexOf('/')));
+    // A name given twice is written twice, the later data winning.
+    if (!this.files.includes(path)) this.files.push(path);
+    const writer = await this.fileSystem.openWrite(path);
+    this.open_ = writer;
+    return {
+      write: (data) => writer.write(data),
+      end: async () => {
+        this.open_ = undefined;
+        await writer.close();
+      },
+    };
+  }
+
+  /** Removes every file written and every folder made. */
+  async discard(): Promise<void> {
+    await this.open_?.close().catch(() => undefined);
+    for (const path of this.files) await this.fileSystem.delete(path).catch(() => undefined);
+    for (const folder of this.createdFolders) {
+      await this.fileSystem.delete(folder).catch(() => undefined);
+    }
+  }
+
+  /** Makes the folder, noting which of it and its parents did not exist before. */
+  private async folder(folder: string): Promise<void> {
+    if (this.knownFolders.has(folder)) return;
+    const missing: string[] = [];
+    for (let at = folder; at !== '' && !(await this.fileSystem.exists(at));) {
+      missing.unshift(at);
+      const slash = at.lastIndexOf('/');
+      at = slash > 0 ? at.slice(0, slash) : '';
+    }
+    await this.fileSystem.mkdir(folder);
+    // Outermost first, so that removing it takes the rest with it.
+    this.createdFolders.push(...missing);
+    for (let at = folder; at.length > 0; at = at.slice(0, Math.max(0, at.lastIndexOf('/')))) {
+      this.knownFolders.add(at);
+    }
+  }
+}
+
+interface EntrySink {
+  write(data: Uint8Array): Promise<void>;
+  end(): Promise<void>;
 }
 
 /** Counts entries and bytes against the bounds. */
@@ -213,10 +309,14 @@ class Bounds {
 
   add(size: number): void {
     this.entries++;
-    this.bytes += size;
     if (this.entries > this.maxEntries) {
       throw new ArchiveExtractionError(`The archive holds more than ${this.maxEntries} entries`);
     }
+    this.addBytes(size);
+  }
+
+  addBytes(size: number): void {
+    this.bytes += size;
     if (this.bytes > this.maxBytes) {
       throw new ArchiveExtractionError(`The archive unpacks to more than ${this.maxBytes} bytes`);
     }
@@ -226,52 +326,128 @@ class Bounds {
 interface TarItem {
   readonly name: string;
   readonly type: string;
-  readonly data: Uint8Array;
+  readonly size: number;
 }
 
+/** Where an entry's data goes: a sink, or nowhere for an entry that is read past. */
+type TarEntryStart = (item: TarItem) => Promise<EntrySink | undefined>;
+
 /**
- * The entries of a tar stream with their names as written (the ustar prefix, a GNU long name or
- * a PAX "path" applied), so that a name is checked as the archive gives it. The headers of long
- * names and extended attributes are read, not given out.
+ * Reads a tar stream as it arrives and gives out the entries with their names as written (the
+ * ustar prefix, a GNU long name or a PAX "path" applied), so that a name is checked as the
+ * archive gives it. The headers of long names and extended attributes are read, not given out.
+ * An entry's size is known from its header before any of its data arrives.
  */
-function* readTar(data: Uint8Array): Generator<TarItem> {
-  const decoder = new TextDecoder();
-  const text = (from: number, length: number) => {
-    const bytes = data.subarray(from, from + length);
-    const end = bytes.indexOf(0);
-    return decoder.decode(end < 0 ? bytes : bytes.subarray(0, end));
-  };
-  let at = 0;
-  let longName: string | undefined;
-  while (at + 512 <= data.length) {
-    const header = at;
-    if (data.subarray(at, at + 512).every((byte) => byte === 0)) return;
-    const sizeText = text(at + 124, 12).trim();
-    if (!/^[0-7]*$/.test(sizeText))
+class TarReader {
+  private readonly header = new Uint8Array(512);
+  private headerLength = 0;
+  /** Bytes of the current entry's data still to come, and the padding after them. */
+  private remaining = 0;
+  private padding = 0;
+  private sink: EntrySink | undefined;
+  private meta: { readonly type: string; readonly parts: Uint8Array[] } | undefined;
+  private longName: string | undefined;
+  /** Bytes after the closing zero block, once it came. */
+  private trailer: number | undefined;
+  private readonly decoder = new TextDecoder();
+
+  constructor(private readonly start: TarEntryStart) {}
+
+  async push(chunk: Uint8Array): Promise<void> {
+    if (this.trailer !== undefined) return this.addTrailer(chunk.length);
+    let at = 0;
+    while (at < chunk.length) {
+      if (this.remaining > 0) {
+        const part = chunk.subarray(at, at + this.remaining);
+        at += part.length;
+        this.remaining -= part.length;
+        if (this.meta) this.meta.parts.push(part.slice());
+        else await this.sink?.write(part);
+        if (this.remaining === 0) await this.endEntry();
+      } else if (this.padding > 0) {
+        const skipped = Math.min(this.padding, chunk.length - at);
+        at += skipped;
+        this.padding -= skipped;
+      } else {
+        const part = chunk.subarray(at, at + 512 - this.headerLength);
+        this.header.set(part, this.headerLength);
+        this.headerLength += part.length;
+        at += part.length;
+        if (this.headerLength === 512) {
+          this.headerLength = 0;
+          if (this.header.every((byte) => byte === 0)) {
+            this.trailer = 0;
+            return this.addTrailer(chunk.length - at);
+          }
+          await this.beginEntry();
+        }
+      }
+    }
+  }
+
+  /** The stream ended: an entry whose data it did not hold whole is an error. */
+  finish(): void {
+    if (this.remaining > 0) throw new ArchiveExtractionError('The tar archive is cut short');
+  }
+
+  private addTrailer(bytes: number): void {
+    this.trailer = (this.trailer ?? 0) + bytes;
+    if (this.trailer > MAX_TAR_TRAILER_BYTES) {
+      throw new ArchiveExtractionError(
+        `The tar archive goes on for more than ${MAX_TAR_TRAILER_BYTES} bytes past its end`,
+      );
+    }
+  }
+
+  private async beginEntry(): Promise<void> {
+    const sizeText = this.text(124, 12).trim();
+    if (!/^[0-7]*$/.test(sizeText)) {
       throw new ArchiveExtractionError('The tar archive cannot be read');
+    }
     const size = sizeText === '' ? 0 : parseInt(sizeText, 8);
-    const type = text(at + 156, 1);
-    const magic = text(at + 257, 6);
-    const prefix = magic.startsWith('ustar') ? text(at + 345, 155) : '';
-    const start = at + 512;
-    if (start + size > data.length)
-      throw new ArchiveExtractionError('The tar archive is cut short');
-    const body = data.subarray(start, start + size);
-    at = start + Math.ceil(size / 512) * 512;
-    if (type === 'L') {
-      longName = text(start, size);
-      continue;
+    const type = this.text(156, 1);
+    this.remaining = size;
+    this.padding = (512 - (size % 512)) % 512;
+    if (type === 'L' || type === 'x') {
+      if (size > MAX_TAR_META_BYTES) {
+        throw new ArchiveExtractionError('The tar archive cannot be read');
+      }
+      this.meta = { type, parts: [] };
+    } else if (type === 'g') {
+      this.sink = undefined;
+    } else {
+      const magic = this.text(257, 6);
+      const prefix = magic.startsWith('ustar') ? this.text(345, 155) : '';
+      const own = this.text(0, 100);
+      const name = this.longName ?? (prefix ? `${prefix}/${own}` : own);
+      this.longName = undefined;
+      this.sink = await this.start({ name, type, size });
     }
-    if (type === 'x') {
-      const path = /(?:^|\n)\d+ path=([^\n]*)\n/.exec(decoder.decode(body))?.[1];
-      if (path !== undefined) longName = path;
-      continue;
+    if (size === 0) await this.endEntry();
+  }
+
+  private async endEntry(): Promise<void> {
+    const { meta, sink } = this;
+    this.meta = undefined;
+    this.sink = undefined;
+    if (meta) {
+      const body = this.decoder.decode(concat(meta.parts));
+      if (meta.type === 'L') {
+        const end = body.indexOf('\0');
+        this.longName = end < 0 ? body : body.slice(0, end);
+      } else {
+        const path = /(?:^|\n)\d+ path=([^\n]*)\n/.exec(body)?.[1];
+        if (path !== undefined) this.longName = path;
+      }
+    } else {
+      await sink?.end();
     }
-    if (type === 'g') continue;
-    const own = text(header, 100);
-    const name = longName ?? (prefix ? `${prefix}/${own}` : own);
-    longName = undefined;
-    yield { name, type, data: body };
+  }
+
+  private text(from: number, length: number): string {
+    const bytes = this.header.subarray(from, from + length);
+    const end = bytes.indexOf(0);
+    return this.decoder.decode(end < 0 ? bytes : bytes.subarray(0, end));
   }
 }
 
@@ -290,17 +466,26 @@ function safeEntryName(raw: string): string {
   return segments.join('/');
 }
 
-interface ZipEntryKind {
+interface ZipEntry {
+  readonly name: string;
   readonly directory: boolean;
   readonly regular: boolean;
+  readonly encrypted: boolean;
+  readonly method: number;
+  /** Unpacked bytes. */
   readonly size: number;
+  readonly compressedSize: number;
+  /** Where its local header starts. */
+  readonly offset: number;
 }
 
+const ZIP64_UNSET = 0xffffffff;
+
 /**
- * The entries of a zip's central directory by name: whether each is a folder or a regular file
- * (from the unix mode where the entry has one), and its unpacked size.
+ * The entries of a zip's central directory in its order: whether each is a folder or a regular
+ * file (from the unix mode where the entry has one), its sizes and where its data is.
  */
-function zipEntryKinds(data: Uint8Array): Map<string, ZipEntryKind> {
+function zipEntries(data: Uint8Array): ZipEntry[] {
   const view = new DataView(data.buffer, data.byteOffset, data.byteLength);
   let end = -1;
   for (let i = data.length - 22; i >= Math.max(0, data.length - 22 - 0xffff); i--) {
@@ -312,26 +497,130 @@ function zipEntryKinds(data: Uint8Array): Map<string, ZipEntryKind> {
   if (end < 0) throw new ArchiveExtractionError('The zip archive has no central directory');
   const count = view.getUint16(end + 10, true);
   let at = view.getUint32(end + 16, true);
-  const kinds = new Map<string, ZipEntryKind>();
+  const entries: ZipEntry[] = [];
   const decoder = new TextDecoder();
   for (let n = 0; n < count; n++) {
     if (at + 46 > data.length || view.getUint32(at, true) !== 0x02014b50) {
       throw new ArchiveExtractionError('The zip central directory cannot be read');
     }
     const madeBy = view.getUint16(at + 4, true) >> 8;
-    const size = view.getUint32(at + 24, true);
+    const flags = view.getUint16(at + 8, true);
+    const method = view.getUint16(at + 10, true);
+    let compressedSize = view.getUint32(at + 20, true);
+    let size = view.getUint32(at + 24, true);
     const nameLength = view.getUint16(at + 28, true);
     const extraLength = view.getUint16(at + 30, true);
     const commentLength = view.getUint16(at + 32, true);
     const external = view.getUint32(at + 38, true);
+    let offset = view.getUint32(at + 42, true);
     const name = decoder.decode(data.subarray(at + 46, at + 46 + nameLength));
+    // Sizes and offsets past 4 GiB are in the zip64 extra field, in this order, each only
+    // where the fixed field is all ones.
+    const extra = at + 46 + nameLength;
+    for (let e = extra; e + 4 <= extra + extraLength && e + 4 <= data.length;) {
+      const id = view.getUint16(e, true);
+      const length = view.getUint16(e + 2, true);
+      if (id === 0x0001) {
+        let field = e + 4;
+        const wide = () => {
+          if (field + 8 > e + 4 + length || field + 8 > data.length) {
+            throw new ArchiveExtractionError('The zip central directory cannot be read');
+          }
+          const value = Number(view.getBigUint64(field, true));
+          field += 8;
+          return value;
+        };
+        if (size === ZIP64_UNSET) size = wide();
+        if (compressedSize === ZIP64_UNSET) compressedSize = wide();
+        if (offset === ZIP64_UNSET) offset = wide();
+      }
+      e += 4 + length;
+    }
     const mode = madeBy === 3 ? external >>> 16 : 0;
     const type = mode & S_IFMT;
-    const directory = name.endsWith('/') || type === S_IFDIR || (external & 0x10) !== 0;
-    kinds.set(name, { directory, regular: type === 0 || type === S_IFREG, size });
+    entries.push({
+      name,
+      directory: name.endsWith('/') || type === S_IFDIR || (external & 0x10) !== 0,
+      regular: type === 0 || type === S_IFREG,
+      encrypted: (flags & 1) !== 0,
+      method,
+      size,
+      compressedSize,
+      offset,
+    });
     at += 46 + nameLength + extraLength + commentLength;
   }
-  return kinds;
+  return entries;
+}
+
+/**
+ * Inflates one zip entry into `file` in steps. It must give exactly the bytes its directory
+ * says, which were counted against the bounds; one more fails at once.
+ */
+async function inflateZipEntry(data: Uint8Array, entry: ZipEntry, file: EntrySink): Promise<void> {
+  const label = JSON.stringify(entry.name);
+  const view = new DataView(data.buffer, data.byteOffset, data.byteLength);
+  const at = entry.offset;
+  if (at + 30 > data.length || view.getUint32(at, true) !== 0x04034b50) {
+    throw new ArchiveExtractionError(`The zip archive entry ${label} cannot be read`);
+  }
+  const start = at + 30 + view.getUint16(at + 26, true) + view.getUint16(at + 28, true);
+  if (start + entry.compressedSize > data.length) {
+    throw new ArchiveExtractionError(`The zip archive entry ${label} is cut short`);
+  }
+  if (entry.encrypted) {
+    throw new ArchiveExtractionError(`The zip archive entry ${label} is encrypted`);
+  }
+  const compressed = data.subarray(start, start + entry.compressedSize);
+  if (entry.method === 0) {
+    if (compressed.length !== entry.size) {
+      throw new ArchiveExtractionError(`The zip archive entry ${label} cannot be read`);
+    }
+    if (compressed.length > 0) await file.write(compressed);
+    return;
+  }
+  if (entry.method !== 8) {
+    throw new ArchiveExtractionError(
+      `The zip archive entry ${label} uses an unknown compression (method ${entry.method})`,
+    );
+  }
+  let inflated = 0;
+  let ready: Uint8Array[] = [];
+  const inflate = new Inflate((chunk) => {
+    inflated += chunk.length;
+    if (inflated > entry.size) {
+      throw new ArchiveExtractionError(
+        `The zip archive entry ${label} unpacks to more than the ${entry.size} bytes it gives`,
+      );
+    }
+    if (chunk.length > 0) ready.push(chunk);
+  });
+  let from = 0;
+  do {
+    const step = compressed.subarray(from, from + INFLATE_STEP);
+    from += step.length;
+    try {
+      inflate.push(step, from >= compressed.length);
+    } catch (error) {
+      if (error instanceof ArchiveExtractionError) throw error;
+      throw new ArchiveExtractionError('The archive cannot be decompressed', { cause: error });
+    }
+    for (const chunk of ready) await file.write(chunk);
+    ready = [];
+  } while (from < compressed.length);
+  if (inflated !== entry.size) {
+    throw new ArchiveExtractionError(`The zip archive entry ${label} is cut short`);
+  }
+}
+
+function concat(parts: readonly Uint8Array[]): Uint8Array {
+  const out = new Uint8Array(parts.reduce((total, part) => total + part.length, 0));
+  let at = 0;
+  for (const part of parts) {
+    out.set(part, at);
+    at += part.length;
+  }
+  return out;
 }
 
 function baseName(path: string): string {
