@@ -5,12 +5,14 @@ import { build } from 'vite';
 import { findChromium, launchChromium } from '../e2e/chromium';
 import { PAGES_DIR, REPO_ROOT, serveBuilt } from '../e2e/serve';
 import { sized } from './support/bench-size';
+import { printRatio } from './support/ratio';
 
 // The annotation painter in Chromium on a phone-sized canvas (375 × 812): a new painter and its
 // paint of 500 boxes with price-tag bindings, shelves, racks and the crop over a 1500 × 2000
 // photo, against 500 plain rectangles stroked on the same context, in the same page. Every frame
 // is read back, so the figures include the drawing and not only its recording. The page is the
-// annotation viewport's browser-test page, built on its own into a temporary folder.
+// annotation viewport's browser-test page, built on its own into a temporary folder. The ratio
+// has no bound.
 
 const PAGE = 'annotations-viewport.html';
 const FRAMES = sized(300, 5);
@@ -48,9 +50,12 @@ export default async function annotationsPainterBench(): Promise<void> {
       console.log(`500 boxes, bindings, shelves, racks, crop: ${ms(figures.sceneMs)} a frame`);
       console.log(`  of which the photo alone:              ${ms(figures.photoMs)}`);
       console.log(`500 plain rectangles:                    ${ms(figures.rectanglesMs)} a frame`);
-      console.log(
-        `ratio:                                   ${(figures.sceneMs / figures.rectanglesMs).toFixed(1)}`,
-      );
+      printRatio({
+        name: 'painted scene / plain rectangles, a frame',
+        project: figures.sceneMs,
+        limit: figures.rectanglesMs,
+        bound: null,
+      });
     } finally {
       await browser.close();
       await site.close();

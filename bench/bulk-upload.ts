@@ -7,12 +7,14 @@ import {
 import { IdOfAnswer, IdOfBarcode, IdOfOosReason, IdOfScene, IdOfVisit } from '../src/id/ids';
 import { Log, Logger, LogLevel } from '../src/logs/log';
 import { sized } from './support/bench-size';
+import { printRatio } from './support/ratio';
 
 // One upload pass of 300 answers, 300 barcodes and 300 out-of-stock reasons (10 bulk calls of 30
 // per kind) through the upload engine on a per-instance file, against the same 30 bulk POSTs of
 // the same elements sent bare with fetch, both to one demo backend in the same run, alternately,
 // three times each. The pass's time covers reading the due tasks, marking them, reading the rows,
 // building and sending the requests and completing the tasks; registering the tasks is not timed.
+// The ratio of the medians has no bound.
 
 const PER_KIND = sized(300, 30);
 const BATCH = 30;
@@ -157,9 +159,12 @@ export default async function bulkUpload(): Promise<void> {
     );
     console.log(line('upload pass (queue, rows, requests, marks)', engine));
     console.log(line('the same 30 POSTs sent bare with fetch', plain));
-    console.log(
-      `upload pass / bare POSTs (medians): ${(median(engine) / median(plain)).toFixed(2)}`,
-    );
+    printRatio({
+      name: 'upload pass / bare POSTs (medians)',
+      project: median(engine),
+      limit: median(plain),
+      bound: null,
+    });
   } finally {
     Log.install(previous);
     fixture.close();

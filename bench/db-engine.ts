@@ -9,16 +9,19 @@ import {
 import { TestSqliteEngine, temporaryDirectory } from '../src/data/db/testing/test-sqlite-engine';
 import { DateTime } from '../src/util/date-time';
 import { sized } from './support/bench-size';
+import { recordRatio } from './support/ratio';
 
 // 100 000 rows of a typical entity written in one transaction and read back as entities, once
 // through the engine and its adapter and once with plain better-sqlite3 prepared statements
 // that convert the same fields by hand (the engine as the app runs it: no limit on waiting for a
 // transaction, which only tests set). Then the cost of one call: single-row writes and reads
-// outside a transaction, and single-row writes inside one, as the storages make them.
+// outside a transaction, and single-row writes inside one, as the storages make them. Bound: each
+// figure within 1.5x of plain better-sqlite3.
 
 const ROWS = sized(100_000, 500);
 const SINGLE_ROWS = sized(5_000, 50);
 const ROUNDS = sized(3, 1);
+const BOUND = 1.5;
 
 function entities(): SampleVisitEntity[] {
   const base = 1_700_000_000_000_000;
@@ -211,11 +214,17 @@ async function bestOf(measure: (round: number) => Promise<Figures>): Promise<Fig
   return best!;
 }
 
-function print(title: string, figures: Figures, show: (ms: number) => string): void {
+/** Prints the figures as a table; `unit` says what one figure is, e.g. "a call". */
+function print(title: string, unit: string, figures: Figures, show: (ms: number) => string): void {
   console.log(`${title}, best of ${ROUNDS} rounds`);
   console.log(`${''.padEnd(24)} ${'engine'.padStart(9)}   plain better-sqlite3   ratio`);
   for (const [label, engine, plain] of figures) {
-    const ratio = `${(engine / plain).toFixed(2)}x`;
+    const ratio = recordRatio({
+      name: `${label}, ${unit}`,
+      project: engine,
+      limit: plain,
+      bound: BOUND,
+    });
     console.log(`${label.padEnd(24)} ${show(engine)}   ${show(plain)}              ${ratio}`);
   }
 }
@@ -232,21 +241,22 @@ export default async function dbEngineBenchmark(): Promise<void> {
         ['read', engine.read, direct.read],
       ];
     });
-    print(`${ROWS} rows`, bulk, (ms) => `${ms.toFixed(0).padStart(6)} ms`);
+    print(`${ROWS} rows`, `${ROWS} rows`, bulk, (ms) => `${ms.toFixed(0).padStart(6)} ms`);
 
     const single = rows.slice(0, SINGLE_ROWS);
     const calls = await bestOf(async (round) => {
       const engine = await singleThroughEngine(directory.path, round, single);
       const direct = singlePlain(directory.path, round, single);
+      const call = (total: number) => total / SINGLE_ROWS;
       return [
-        ['store, no transaction', engine.write, direct.write],
-        ['read by key', engine.read, direct.read],
-        ['store in a transaction', engine.transactionWrite, direct.transactionWrite],
+        ['store, no transaction', call(engine.write), call(direct.write)],
+        ['read by key', call(engine.read), call(direct.read)],
+        ['store in a transaction', call(engine.transactionWrite), call(direct.transactionWrite)],
       ];
     });
     console.log('');
-    print(`${SINGLE_ROWS} single-row calls, time per call`, calls, (ms) => {
-      return `${((ms / SINGLE_ROWS) * 1000).toFixed(1).padStart(6)} µs`;
+    print(`${SINGLE_ROWS} single-row calls, time per call`, 'a call', calls, (ms) => {
+      return `${(ms * 1000).toFixed(1).padStart(6)} µs`;
     });
   } finally {
     directory.remove();

@@ -7,11 +7,13 @@ import { pipeline } from 'node:stream/promises';
 import { NodeFileSystem } from '../src/platform/file-system/node-file-system';
 import { NodeHttpClientFactory } from '../src/platform/http/node-http-client';
 import { sized } from './support/bench-size';
+import { printRatio } from './support/ratio';
 
 // A 200 MB file from a server on 127.0.0.1 to disk: through the HTTP port's Node client (which
 // writes through the file-system port), and as the baseline with node:http piped into a file
 // stream. Both run in the same process, alternately, three times each; the best and the median
-// run of each are reported, and the ratio of the port's median to the baseline's.
+// run of each are reported, and the ratio of the port's median to the baseline's, which has no
+// bound.
 
 const SIZE = sized(200 * 1024 * 1024, 1024 * 1024);
 const ROUNDS = sized(3, 1);
@@ -85,7 +87,12 @@ export default async function httpDownload(): Promise<void> {
     console.log(`${SIZE / 1024 / 1024} MB from 127.0.0.1 to a file, ${ROUNDS} runs each`);
     console.log(line('HTTP port download', port));
     console.log(line('node:http piped to a file stream', plain));
-    console.log(`port / baseline (medians): ${(median(port) / median(plain)).toFixed(2)}`);
+    printRatio({
+      name: 'port / node:http (medians)',
+      project: median(port)!,
+      limit: median(plain)!,
+      bound: null,
+    });
   } finally {
     await new Promise((resolve) => server.close(resolve));
     rmSync(folder, { recursive: true, force: true });

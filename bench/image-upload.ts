@@ -36,13 +36,14 @@ import { plainPost, photoId } from './photo-upload';
 import { FakeMasterDataSync } from '../src/data/sync/masterdata/testing/fake-master-data-sync';
 import { UNUSED_STORY_PAGES } from '../src/data/gateways/testing/unused-story-pages';
 import { sized } from './support/bench-size';
+import { printRatio } from './support/ratio';
 
 // One upload pass of 50 queued photos of 2 MB each (rows, files and tasks as the camera leaves
 // them) through the photo delegate to the demo backend, against the same 50 multipart POSTs with
 // the same fields sent bare with node:http, the file piped from disk, in the same run. The pass
 // adds to the bare POSTs what the app does per photo: the row and its recognition rows read, the
 // task marked started and completed, the photo marked sent, the request published. Then the
-// WebP recompression of a 4000 x 3000 camera photo, per photo.
+// WebP recompression of a 4000 x 3000 camera photo, per photo. The pass's ratio has no bound.
 
 const PHOTOS = sized(50, 2);
 const PHOTO_BYTES = sized(2 * 1024 * 1024, 64 * 1024);
@@ -152,7 +153,7 @@ export default async function imageUpload(): Promise<void> {
     console.log(`${PHOTOS} queued photos of ${PHOTO_BYTES / 1024 / 1024} MB to the demo backend`);
     console.log(`upload pass (photo delegate)          ${pass.toFixed(0).padStart(6)} ms`);
     console.log(`bare multipart POSTs, same fields     ${bare.toFixed(0).padStart(6)} ms`);
-    console.log(`pass / bare: ${(pass / bare).toFixed(2)}`);
+    printRatio({ name: 'upload pass / bare POSTs', project: pass, limit: bare, bound: null });
     console.log(
       `WebP recompression of a 4000 x 3000 photo to 1920 x 1440: ` +
         `${perPhoto.toFixed(0)} ms per photo (${(webpBytes / 1024).toFixed(0)} KB)`,

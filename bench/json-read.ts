@@ -5,14 +5,17 @@ import type { IdOfStore, IdOfTask } from '../src/id/ids';
 import { JsonObjectReader } from '../src/util/json-read';
 import { parseJson } from '../src/util/parse-json';
 import { sized } from './support/bench-size';
+import { recordRatio } from './support/ratio';
 
 // A backend answer of about 2 MB, 500 store-like objects with numbers (some written as 3600.0),
 // texts and nested lists, read the way transfer objects read it: the parse that keeps numbers'
 // written forms, then the strict readers. Against it, plain JSON.parse of the same text, which
-// neither keeps the forms nor checks a single value.
+// neither keeps the forms nor checks a single value. Bound: the strict read within 2x of
+// JSON.parse; the parse alone and lossless-json are shown beside it without one.
 
 const OBJECTS = sized(500, 10);
 const ROUNDS = sized(25, 1);
+const BOUND = 2;
 
 function answerText(): string {
   const lines: string[] = [];
@@ -130,12 +133,19 @@ export default function jsonReadBenchmark(): void {
   ]) as [number, number, number, number];
 
   const ms = (value: number) => `${value.toFixed(1).padStart(7)} ms`;
-  const ratio = (value: number) => `${(value / plain).toFixed(2)}x`;
+  const ratio = (name: string, project: number, bound: number | null) =>
+    recordRatio({ name, project, limit: plain, bound });
   console.log(
     `${(text.length / 1_048_576).toFixed(2)} MB, ${OBJECTS} objects, best of ${ROUNDS} rounds`,
   );
   console.log(`JSON.parse                           ${ms(plain)}`);
-  console.log(`number-keeping parse + strict reads  ${ms(strict)}   ${ratio(strict)}`);
-  console.log(`  of which the parse                 ${ms(parseOnly)}   ${ratio(parseOnly)}`);
-  console.log(`lossless-json parse, for comparison  ${ms(lossless)}   ${ratio(lossless)}`);
+  console.log(
+    `number-keeping parse + strict reads  ${ms(strict)}   ${ratio('strict read', strict, BOUND)}`,
+  );
+  console.log(
+    `  of which the parse                 ${ms(parseOnly)}   ${ratio('number-keeping parse', parseOnly, null)}`,
+  );
+  console.log(
+    `lossless-json parse, for comparison  ${ms(lossless)}   ${ratio('lossless-json parse', lossless, null)}`,
+  );
 }

@@ -21,16 +21,18 @@ import {
   IdOfVisit,
 } from '../src/id/ids';
 import { sized } from './support/bench-size';
+import { recordRatio } from './support/ratio';
 
 // The KPI pipeline's write after a visit's recomputation: `replaceKpiOsaResultsForTheVisit` with
 // 50 OSA results of 200 planogram lines each (10 000 lines), over rows of an earlier computation.
 // The reference writes the same rows with plain better-sqlite3 prepared statements over a second
 // connection to the same file, in one transaction: delete the visit's results and each result's
-// lines, insert the results and the lines.
+// lines, insert the results and the lines. Bound: the gateway within 1.5x of that.
 
 const RESULTS = sized(50, 2);
 const LINES = sized(200, 5);
 const ROUNDS = sized(10, 1);
+const BOUND = 1.5;
 const INSTANCE = 'kpi-replace';
 const visit = IdOfVisit.decode('visit-1');
 
@@ -173,8 +175,12 @@ export default async function kpiReplaceBenchmark(): Promise<void> {
         `(best of ${ROUNDS})`,
     );
     console.log('                                  gateway   plain statements   ratio');
-    console.log(
-      `replaceKpiOsaResultsForTheVisit ${ms(gatewayMs)}   ${ms(plainMs)}      ${(gatewayMs / plainMs).toFixed(1)}x`,
-    );
+    const ratio = recordRatio({
+      name: 'replaceKpiOsaResultsForTheVisit',
+      project: gatewayMs,
+      limit: plainMs,
+      bound: BOUND,
+    });
+    console.log(`replaceKpiOsaResultsForTheVisit ${ms(gatewayMs)}   ${ms(plainMs)}      ${ratio}`);
   });
 }

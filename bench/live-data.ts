@@ -19,6 +19,7 @@ import { WsServerSceneMessage } from '../src/data/web-socket/models/ws-server-me
 import { SceneLiveDataModel } from '../src/domain/models/scene-live-data-model';
 import { IdOfImage, IdOfScene, IdOfVisit } from '../src/id/ids';
 import { sized } from './support/bench-size';
+import { printRatio } from './support/ratio';
 
 // 2 000 live messages of one visit, 1 000 "scene" and 1 000 "image", pushed by the demo backend
 // through the real socket to the WebSocket client, where 110 managers (10 scenes, 100 photos)
@@ -27,13 +28,15 @@ import { sized } from './support/bench-size';
 // built beforehand, are written one after the other through the same gateway writes. Both run
 // alternately in the same process, three times each; best and median runs are reported, and the
 // ratio of the medians. The client's log is captured in memory at debug level, as the fixture
-// does, so the managers' log lines cost their formatting but no file writes.
+// does, so the managers' log lines cost their formatting but no file writes. Bound: the managers
+// within 1.5x of the gateway writes.
 
 const SCENES = sized(10, 2);
 const PHOTOS_PER_SCENE = sized(10, 2);
 const SCENE_MESSAGES_EACH = sized(100, 2);
 const PHOTO_MESSAGES_EACH = sized(10, 2);
 const ROUNDS = sized(3, 1);
+const BOUND = 1.5;
 const VISIT = 'visit-1';
 
 const sceneId = (s: number) => `bench-scene-${s}`;
@@ -156,7 +159,12 @@ export default async function liveData(): Promise<void> {
     );
     console.log(line('demo backend push → socket → managers → SQLite', sockets, run.length));
     console.log(line('the same records through the gateway writes', direct, run.length));
-    console.log(`managers / gateway (medians): ${(median(sockets) / median(direct)).toFixed(2)}`);
+    printRatio({
+      name: 'managers / gateway writes (medians)',
+      project: median(sockets),
+      limit: median(direct),
+      bound: BOUND,
+    });
   } finally {
     for (const manager of managers) await manager.dispose({ force: true });
     f.close();

@@ -10,6 +10,7 @@ import { temporaryDirectory } from '../src/data/db/testing/test-sqlite-engine';
 import { SystemClock } from '../src/platform/clock/system-clock';
 import { NodeSqliteDriverFactory } from '../src/platform/sqlite/node-sqlite-driver';
 import { sized } from './support/bench-size';
+import { printRatio } from './support/ratio';
 
 // A downloaded master-data file of 20 000 stores, 50 000 tasks, 200 000 task-in-store links and
 // 200 000 planogram records (the other tables it must hold, empty), generated with plain SQL and
@@ -17,14 +18,14 @@ import { sized } from './support/bench-size';
 // pages of 300 rows and 15 stores copied inside SQLite with the adapters' reads in SQL, one
 // transaction). The practical limit is measured in the same run: a copy of the same file
 // attached to a second fresh file and copied over with one INSERT ... SELECT per table, in one
-// transaction. Target: the merge within 3x of that.
+// transaction. Bound: the merge within 1.5x of that.
 
 const STORES = sized(20_000, 200);
 const TASKS = sized(50_000, 500);
 const TASKS_IN_STORES = sized(200_000, 2_000);
 const PLANOGRAM_RECORDS = sized(200_000, 2_000);
 const ROUNDS = sized(3, 1);
-const TARGET_RATIO = 3;
+const BOUND = 1.5;
 
 const uuid = (kind: number, i: string) => `printf('%08x-4000-4000-8000-%012d', ${kind}, ${i})`;
 const series = (count: number) =>
@@ -189,7 +190,6 @@ export default async function masterDataMergeBenchmark(): Promise<void> {
       merge = Math.min(merge, await throughStorage(directory.path, source, round));
       plain = Math.min(plain, insertSelect(directory.path, source, round, tables));
     }
-    const ratio = merge / plain;
     const ms = (value: number) => `${value.toFixed(0).padStart(6)} ms`;
     console.log(
       `${STORES} stores, ${TASKS} tasks, ${TASKS_IN_STORES} task-in-store links, ` +
@@ -197,9 +197,7 @@ export default async function masterDataMergeBenchmark(): Promise<void> {
     );
     console.log(`update (pages of 300 and 15, copied inside SQLite)  ${ms(merge)}`);
     console.log(`INSERT ... SELECT over the attached file           ${ms(plain)}`);
-    console.log(
-      `ratio ${ratio.toFixed(2)}x (target within ${TARGET_RATIO}x: ${ratio <= TARGET_RATIO ? 'met' : 'missed'})`,
-    );
+    printRatio({ name: 'update / INSERT ... SELECT', project: merge, limit: plain, bound: BOUND });
   } finally {
     directory.remove();
   }

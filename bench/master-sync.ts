@@ -8,18 +8,20 @@ import { ProductsSqliteEngine } from '../src/data/db/engines/products-sqlite-eng
 import { temporaryDirectory } from '../src/data/db/testing/test-sqlite-engine';
 import { masterDataSyncFixture } from '../src/data/sync/masterdata/testing/master-data-sync-fixture';
 import { sized } from './support/bench-size';
+import { printRatio } from './support/ratio';
 
 // A whole master-data run against the demo backend whose archives are enlarged to 500 stores,
 // 5 000 tasks (each linked to one store) and 50 000 products with an image each: every step
 // from the agent to the product images, through the REST client, the unpacking and both merges.
 // The practical limit is measured in the same run: the same two archives fetched bare over HTTP,
 // unpacked in memory and copied with one INSERT ... SELECT per table into fresh files with the
-// attached copies, in one transaction each.
+// attached copies, in one transaction each. Bound: the run within 1.5x of that.
 
 const STORES = sized(500, 5);
 const TASKS = sized(5_000, 50);
 const PRODUCTS = sized(50_000, 500);
 const ROUNDS = sized(3, 1);
+const BOUND = 1.5;
 
 const series = (count: number) =>
   `WITH RECURSIVE n(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM n WHERE i < ${count})`;
@@ -192,7 +194,7 @@ export default async function masterSyncBenchmark(): Promise<void> {
     console.log(`${STORES} stores, ${TASKS} tasks, ${PRODUCTS} products; best of ${ROUNDS} rounds`);
     console.log(`full run, nine steps                                 ${ms(run)}`);
     console.log(`archives fetched bare, INSERT ... SELECT of attached ${ms(limit)}`);
-    console.log(`ratio ${(run / limit).toFixed(2)}x`);
+    printRatio({ name: 'full run / bare fetch and copy', project: run, limit, bound: BOUND });
   } finally {
     directory.remove();
     await backend.close();

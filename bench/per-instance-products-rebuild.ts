@@ -8,14 +8,17 @@ import { temporaryDirectory } from '../src/data/db/testing/test-sqlite-engine';
 import { NodeSqliteDriver } from '../src/platform/sqlite/node-sqlite-driver';
 import type { SqliteDriver } from '../src/platform/sqlite/sqlite-driver';
 import { sized } from './support/bench-size';
+import { printRatio } from './support/ratio';
 
 // The per-instance upgrade to version 125 on a file of 100 000 products: the products are moved
 // into a backup and back in pages of 300 rows keyed on uuid, inside the upgrade's transaction.
 // Measured in the same run against the practical limit: the same rebuild on a copy of the same
-// file with one INSERT ... SELECT each way, in one transaction, through the same driver.
+// file with one INSERT ... SELECT each way, in one transaction, through the same driver. Bound:
+// the upgrade within 1.5x of that.
 
 const PRODUCTS = sized(100_000, 500);
 const ROUNDS = sized(3, 1);
+const BOUND = 1.5;
 
 async function generateFile(path: string): Promise<string> {
   const driver = await openPerInstanceFileAt(path, 124);
@@ -105,7 +108,12 @@ export default async function perInstanceProductsRebuildBenchmark(): Promise<voi
     console.log(`${PRODUCTS} products at version 124; best of ${ROUNDS} rounds`);
     console.log(`upgrade to 125 (pages of 300 each way)   ${ms(paged)}`);
     console.log(`one INSERT ... SELECT each way           ${ms(plain)}`);
-    console.log(`ratio ${(paged / plain).toFixed(2)}x`);
+    printRatio({
+      name: 'upgrade to 125 / one copy each way',
+      project: paged,
+      limit: plain,
+      bound: BOUND,
+    });
   } finally {
     directory.remove();
   }

@@ -12,6 +12,7 @@ import { loggedInApiClient } from '../src/data/api/testing/logged-in-api-client'
 import { ImageCreateRequestDto } from '../src/data/sync/clientdata/dto-delegate/image/dto/image-request-dto';
 import { IdOfAgent, IdOfImage, IdOfScene, IdOfVisit } from '../src/id/ids';
 import { sized } from './support/bench-size';
+import { printRatio } from './support/ratio';
 
 // 50 photos of 3 MB each, one after the other, to the demo backend's photo route: through
 // ApiClient (a form built per attempt, the photo streamed from disk by the HTTP port's Node
@@ -20,7 +21,7 @@ import { sized } from './support/bench-size';
 // times each (the backend keeps each photo, replacing it the next time); the best and the median
 // run of each are reported, and the ratio of the medians. The baseline reads its file in the read
 // stream's default pieces of 64 KiB; the port reads 1 MiB at a time, which is where most of its
-// lead comes from (with equal pieces the two run level).
+// lead comes from (with equal pieces the two run level). The ratio has no bound.
 
 const PHOTOS = sized(50, 2);
 const PHOTO_BYTES = sized(3 * 1024 * 1024, 64 * 1024);
@@ -154,7 +155,12 @@ export default async function photoUpload(): Promise<void> {
     );
     console.log(line('ApiClient.uploadImage', port));
     console.log(line('node:http multipart POST, file piped', plain));
-    console.log(`ApiClient / baseline (medians): ${(median(port) / median(plain)).toFixed(2)}`);
+    printRatio({
+      name: 'ApiClient / node:http (medians)',
+      project: median(port),
+      limit: median(plain),
+      bound: null,
+    });
   } finally {
     client.fixture.close();
     await backend.close();

@@ -13,20 +13,21 @@ import { NodeSqliteDriverFactory } from '../src/platform/sqlite/node-sqlite-driv
 import { PerInstanceMigrator } from '../src/data/db/migrations/per-instance/per-instance-migrator';
 import { SystemClock } from '../src/platform/clock/system-clock';
 import { sized } from './support/bench-size';
+import { printRatio } from './support/ratio';
 
 // A downloaded products file of 200 000 products, 6 000 PLU codes and 200 000 product images,
 // generated with plain SQL, merged into a fresh per-instance file by `ProductsDataCacheStorage
 // .migrate` (the file attached, pages of 300 rows copied inside SQLite with the adapters' reads
 // in SQL, one transaction). The practical limit
 // is measured in the same run: a copy of the same file attached to a second fresh per-instance
-// file and copied over with one INSERT ... SELECT per table, in one transaction. Target: the
-// merge within 3x of that.
+// file and copied over with one INSERT ... SELECT per table, in one transaction. Bound: the
+// merge within 1.5x of that.
 
 const PRODUCTS = sized(200_000, 2_000);
 const PLUS = sized(6_000, 60);
 const IMAGES = sized(200_000, 2_000);
 const ROUNDS = sized(3, 1);
-const TARGET_RATIO = 3;
+const BOUND = 1.5;
 
 const TABLES = [productEntitySqlAdapter, pluEntitySqlAdapter, productImageEntitySqlAdapter];
 
@@ -132,16 +133,13 @@ export default async function productsMergeBenchmark(): Promise<void> {
       merge = Math.min(merge, await throughStorage(directory.path, source, round));
       plain = Math.min(plain, insertSelect(directory.path, source, round));
     }
-    const ratio = merge / plain;
     const ms = (value: number) => `${value.toFixed(0).padStart(6)} ms`;
     console.log(
       `${PRODUCTS} products, ${PLUS} PLU codes, ${IMAGES} images; best of ${ROUNDS} rounds`,
     );
     console.log(`migrate (pages of 300, copied inside SQLite)  ${ms(merge)}`);
     console.log(`INSERT ... SELECT over the attached file     ${ms(plain)}`);
-    console.log(
-      `ratio ${ratio.toFixed(2)}x (target within ${TARGET_RATIO}x: ${ratio <= TARGET_RATIO ? 'met' : 'missed'})`,
-    );
+    printRatio({ name: 'migrate / INSERT ... SELECT', project: merge, limit: plain, bound: BOUND });
   } finally {
     directory.remove();
   }

@@ -2,10 +2,12 @@ import { readdirSync, writeFileSync } from 'node:fs';
 import { basename } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { SMOKE } from './support/bench-size';
+import { ratioTable, takeRatios, type RatioFigure } from './support/ratio';
 
 // Runs every benchmark module of this folder in name order. A module exports a default function
 // that measures and prints its own figures. One that fails or prints nothing is reported and the
-// rest still run; the run then exits with 1. `--smoke` runs them all at a tiny size, and
+// rest still run; the run then exits with 1. The run ends with every ratio the benchmarks printed
+// and its bound, in one table. `--smoke` runs them all at a tiny size, and
 // `--summary-file PATH` writes how many ran and failed, for `npm test` to count.
 
 const self = basename(import.meta.filename);
@@ -14,6 +16,7 @@ const modules = readdirSync(import.meta.dirname)
   .sort();
 
 const failed: string[] = [];
+const ratios: { bench: string; figure: RatioFigure }[] = [];
 const started = performance.now();
 const log = console.log.bind(console);
 for (const name of modules) {
@@ -36,7 +39,13 @@ for (const name of modules) {
     console.error(`${bench} failed:`, error);
   } finally {
     console.log = log;
+    for (const figure of takeRatios()) ratios.push({ bench, figure });
   }
+}
+
+if (ratios.length > 0) {
+  log(`\n# ratios and bounds${SMOKE ? ' (smoke run: the figures mean nothing)' : ''}`);
+  for (const line of ratioTable(ratios)) log(line);
 }
 
 const seconds = ((performance.now() - started) / 1000).toFixed(1);

@@ -12,19 +12,21 @@ import type { ApiClient } from '../src/data/api/api-client';
 import { ClientDataGateway } from '../src/data/gateways/client-data-gateway';
 import { IdOfScene } from '../src/id/ids';
 import { sized } from './support/bench-size';
+import { recordRatio } from './support/ratio';
 
 // One scene as the task screen opens it: 40 photos (4 of them deleted), 200 out-of-stock reasons
 // over 10 reason types and 100 proof photos (10 deleted). Measured: `getScene`, which reads the
 // scene, its task, its photos, reasons, proof photos and the reasons' types and builds the model.
 // The reference runs the same six SELECTs with plain better-sqlite3 prepared statements over a
 // second connection to the same file and keeps the raw rows, so the difference is what the
-// engine and the builders cost.
+// engine and the builders cost. Bound: the gateway within 1.5x of the reference.
 
 const PHOTOS = sized(40, 4);
 const REASONS = sized(200, 20);
 const OOS_PHOTOS = sized(100, 10);
 const TYPES = 10;
 const ROUNDS = sized(200, 2);
+const BOUND = 1.5;
 const INSTANCE = 'scene-read';
 
 function fixture(db: Database.Database): void {
@@ -140,8 +142,12 @@ export default async function sceneReadBenchmark(): Promise<void> {
         `${OOS_PHOTOS} proof photos (best of ${ROUNDS})`,
     );
     console.log('                 gateway     plain SELECTs   ratio');
-    console.log(
-      `getScene      ${ms(gatewayMs)} ${ms(plainMs)}       ${(gatewayMs / plainMs).toFixed(1)}x`,
-    );
+    const ratio = recordRatio({
+      name: 'getScene',
+      project: gatewayMs,
+      limit: plainMs,
+      bound: BOUND,
+    });
+    console.log(`getScene      ${ms(gatewayMs)} ${ms(plainMs)}       ${ratio}`);
   });
 }

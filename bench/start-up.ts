@@ -7,14 +7,16 @@ import { startDemoBackend } from '../demo-backend/demo-backend';
 import { ChromiumMissingError, findChromium, launchChromium } from '../e2e/chromium';
 import { APP_OUT_DIR, REPO_ROOT, buildApp, serveBuilt } from '../e2e/serve';
 import { sized } from './support/bench-size';
+import { printRatio } from './support/ratio';
 
 // The start of the built app in Chromium at phone size, from the navigation's start to the PIN
 // keypad on screen, less the 500 ms the logo stays after the decision; against the first paint
 // of a static page served by the same server in the same run. Each round opens a fresh browser
 // context (a first start: nothing stored), alternately for both; the median and the best of each
-// are reported, and the ratio of the medians.
+// are reported, and the ratio of the medians. Bound: the keypad within 5x of the static page.
 
 const ROUNDS = sized(7, 1);
+const BOUND = 5;
 const LOGO_WAIT_MS = 500;
 const PHONE = { width: 375, height: 812 };
 const STATIC_PAGE = 'bench-static.html';
@@ -117,7 +119,12 @@ export default async function startUp(): Promise<void> {
       `first paint of a static page of the same server: ` +
         `median ${ms(median(page))}, best ${ms(Math.min(...page))}`,
     );
-    console.log(`ratio of the medians: ${(median(app) / median(page)).toFixed(1)}`);
+    printRatio({
+      name: 'PIN keypad / static page (medians)',
+      project: median(app),
+      limit: median(page),
+      bound: BOUND,
+    });
   } finally {
     for (const stop of stops.reverse()) await stop();
   }

@@ -22,6 +22,7 @@ import {
 } from '../src/id/ids';
 import { DateTime } from '../src/util/date-time';
 import { sized } from './support/bench-size';
+import { recordRatio } from './support/ratio';
 
 // The on-device stitching of one long panorama scene: 10 panoramas of 3 photos each, every photo
 // with 200 annotations, 5 shelves and 10 price-tag bindings. Measured: `getStitchingForScene`,
@@ -29,6 +30,7 @@ import { sized } from './support/bench-size';
 // bindings, photo row, perspective correction, shelves and racks) and builds the models. The
 // reference reads the same rows with plain better-sqlite3 prepared statements over a second
 // connection to the same file, a query per table for the whole scene, and keeps the raw rows.
+// Bound: the gateway within 1.5x of that.
 
 const COMPONENTS = 10;
 const PHOTOS_PER_COMPONENT = 3;
@@ -36,6 +38,7 @@ const ANNOTATIONS = sized(200, 20);
 const SHELVES = 5;
 const BINDINGS = 10;
 const ROUNDS = sized(20, 1);
+const BOUND = 1.5;
 const INSTANCE = 'stitching-read';
 const SCENE = 'scene-1';
 
@@ -238,9 +241,13 @@ export default async function stitchingReadBenchmark(): Promise<void> {
           `${ANNOTATIONS} annotations a photo (best of ${ROUNDS})`,
       );
       console.log('                         gateway     plain SELECTs   ratio');
-      console.log(
-        `getStitchingForScene  ${ms(gatewayMs)} ${ms(plainMs)}       ${(gatewayMs / plainMs).toFixed(1)}x`,
-      );
+      const ratio = recordRatio({
+        name: 'getStitchingForScene',
+        project: gatewayMs,
+        limit: plainMs,
+        bound: BOUND,
+      });
+      console.log(`getStitchingForScene  ${ms(gatewayMs)} ${ms(plainMs)}       ${ratio}`);
     },
   );
 }

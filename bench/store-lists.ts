@@ -8,16 +8,19 @@ import { TasksDataGateway } from '../src/data/gateways/tasks-data-gateway';
 import { FakeMasterDataSync } from '../src/data/sync/masterdata/testing/fake-master-data-sync';
 import { IdOfStore } from '../src/id/ids';
 import { sized } from './support/bench-size';
+import { recordRatio } from './support/ratio';
 
 // The two long reads of the store screens: `retrieveAllStores` over 5 000 stores (the list and
 // the map, without descriptions) and `retrieveStoreTasks` of a store offering 998 tasks (the
 // most one query may bind). The reference runs the same SELECTs with plain better-sqlite3
 // prepared statements over a second connection to the same file and keeps the raw rows, so the
-// difference is what the engine, the row adapters and the builders cost.
+// difference is what the engine, the row adapters and the builders cost. Bound: each read
+// within 1.5x of its reference.
 
 const STORES = sized(5_000, 50);
 const TASKS = sized(998, 10);
 const ROUNDS = sized(30, 1);
+const BOUND = 1.5;
 const INSTANCE = 'store-lists';
 const STORE_COLUMNS =
   'uuid, server_id, customer_id, name, address, retail_chain_name, logo_url, latitude, ' +
@@ -110,10 +113,10 @@ export default async function storeListsBenchmark(): Promise<void> {
     }
 
     const ms = (value: number) => `${value.toFixed(2).padStart(8)} ms`;
-    const line = (name: string, gateway: number, plain: number) =>
-      console.log(
-        `${name.padEnd(34)} ${ms(gateway)} ${ms(plain)}   ${(gateway / plain).toFixed(1)}x`,
-      );
+    const line = (name: string, gateway: number, plain: number) => {
+      const ratio = recordRatio({ name, project: gateway, limit: plain, bound: BOUND });
+      console.log(`${name.padEnd(34)} ${ms(gateway)} ${ms(plain)}   ${ratio}`);
+    };
     console.log(`Store lists (best of ${ROUNDS})            gateway     plain SELECTs  ratio`);
     line(`retrieveAllStores, ${STORES} stores`, best.stores, best.plainStores);
     line(`retrieveStoreTasks, ${TASKS} tasks`, best.tasks, best.plainTasks);

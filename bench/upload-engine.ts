@@ -25,6 +25,7 @@ import {
 import { DateTime } from '../src/util/date-time';
 import { Log, Logger, LogLevel } from '../src/logs/log';
 import { sized } from './support/bench-size';
+import { printRatio } from './support/ratio';
 
 // 3 000 due answer tasks drained by one upload pass with a single bulk delegate whose backend
 // call answers at once: 100 batches of 30, each taken from the queue, marked started, built,
@@ -32,10 +33,12 @@ import { sized } from './support/bench-size';
 // plain better-sqlite3 over a second file with the same tables and indexes: per batch the due
 // page of 30 (with its unfinished-parent join), then the 30 rows rewritten whole in one
 // transaction, twice. Both start from the same rows; the figure is the best of a few rounds.
+// Bound: the pass within 1.5x of the bare queries.
 
 const TASKS = sized(3_000, 60);
 const BATCH = 30;
 const ROUNDS = sized(5, 1);
+const BOUND = 1.5;
 const T = uploadTaskEntitySqlAdapter.tableName;
 const P = uploadTaskParentEntitySqlAdapter.tableName;
 
@@ -173,7 +176,12 @@ export default async function uploadEngineBenchmark(): Promise<void> {
     );
     console.log(`upload pass   ${ms(best(engine))}`);
     console.log(`bare queries  ${ms(best(bare))}`);
-    console.log(`ratio         ${(best(engine) / best(bare)).toFixed(1)}x`);
+    printRatio({
+      name: 'upload pass / bare queries',
+      project: best(engine),
+      limit: best(bare),
+      bound: BOUND,
+    });
   } finally {
     Log.install(previous);
     directory.remove();

@@ -20,6 +20,7 @@ import { UploadTaskType } from '../src/data/db/upload-queue/upload-task-type';
 import { DateTime } from '../src/util/date-time';
 import { PerInstanceMigrator } from '../src/data/db/migrations/per-instance/per-instance-migrator';
 import { sized } from './support/bench-size';
+import { recordRatio } from './support/ratio';
 
 // 10 000 upload tasks, each registered with a parent, the way the features queue them: 1 000
 // scene tasks under their visits and 9 000 photo tasks under their scenes. Half of the scenes are
@@ -32,7 +33,7 @@ import { sized } from './support/bench-size';
 // looked-up columns and the same journal settings, doing the same work: for the registration the
 // same look-ups, then the task and its link in one transaction; for the fetch the same page, each
 // task with one of its parents whose upload is unfinished (an indexed EXISTS per link of the
-// page's tasks). Target: the queue within 1.5x of the reference.
+// page's tasks). Bound: the queue within 1.5x of the reference.
 
 const SCENES = sized(1_000, 10);
 const IMAGES_PER_SCENE = 9;
@@ -40,7 +41,7 @@ const PAGE = 30;
 /** Fetches per measurement, the best of which counts: many for the short page, fewer for all. */
 const PAGE_ROUNDS = sized(300, 2);
 const ALL_ROUNDS = sized(20, 1);
-const TARGET_RATIO = 1.5;
+const BOUND = 1.5;
 
 interface Planned {
   readonly task: UploadTaskEntity;
@@ -252,22 +253,24 @@ export default async function uploadQueueBenchmark(): Promise<void> {
     await engine.deleteDatabase();
 
     const ms = (value: number) => `${value.toFixed(value < 10 ? 2 : 0).padStart(8)} ms`;
-    const ratio = (a: number, b: number) => `${(a / b).toFixed(1)}x`;
+    const ratio = (name: string, project: number, limit: number) =>
+      recordRatio({ name, project, limit, bound: BOUND });
     console.log(
       `${planned.length} tasks with parents; first due page of ${PAGE} photo tasks, ` +
-        `${first.held} of them held back by a parent (fetch: best of ${PAGE_ROUNDS} for the page, ${ALL_ROUNDS} for all); ` +
-        `target: within ${TARGET_RATIO}x`,
+        `${first.held} of them held back by a parent (fetch: best of ${PAGE_ROUNDS} for the page, ${ALL_ROUNDS} for all)`,
     );
     console.log('                 queue       reference   ratio');
     console.log(
-      `register  ${ms(register)}  ${ms(plainRegister)}   ${ratio(register, plainRegister)}`,
+      `register  ${ms(register)}  ${ms(plainRegister)}   ` +
+        ratio(`register ${planned.length} tasks`, register, plainRegister),
     );
     console.log(
-      `first page${ms(first.queue)}  ${ms(first.plain)}   ${ratio(first.queue, first.plain)}`,
+      `first page${ms(first.queue)}  ${ms(first.plain)}   ` +
+        ratio(`first due page of ${PAGE}`, first.queue, first.plain),
     );
     console.log(
       `all ${String(all.count).padEnd(6)}${ms(all.queue)}  ${ms(all.plain)}   ` +
-        ratio(all.queue, all.plain),
+        ratio(`all ${all.count} due`, all.queue, all.plain),
     );
   } finally {
     directory.remove();

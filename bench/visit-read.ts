@@ -15,18 +15,20 @@ import type {
 } from '../src/data/gateways/client-data-gateway-visits';
 import { IdOfTask, IdOfVisit } from '../src/id/ids';
 import { sized } from './support/bench-size';
+import { recordRatio } from './support/ratio';
 
 // One visit as the visit screen opens it: 30 scenes of 20 photos each (one photo in ten
 // deleted), in a store with 40 tasks. Measured: `retrieveVisitById`, which reads the visit, its
 // store, its scenes, each scene's photos and the scenes' tasks and builds the model. The stores
 // and tasks facades stand in as plain reads of the stored store and of the store's tasks. The
 // reference runs the same SELECTs with plain better-sqlite3 prepared statements over a second
-// connection to the same file and keeps the raw rows.
+// connection to the same file and keeps the raw rows. Bound: the gateway within 1.5x of that.
 
 const SCENES = sized(30, 3);
 const PHOTOS = sized(20, 2);
 const TASKS = sized(40, 4);
 const ROUNDS = sized(100, 2);
+const BOUND = 1.5;
 const INSTANCE = 'visit-read';
 
 function fixture(db: Database.Database): void {
@@ -126,8 +128,12 @@ export default async function visitReadBenchmark(): Promise<void> {
         `${TASKS} store tasks (best of ${ROUNDS})`,
     );
     console.log('                      gateway     plain SELECTs   ratio');
-    console.log(
-      `retrieveVisitById  ${ms(gatewayMs)} ${ms(plainMs)}       ${(gatewayMs / plainMs).toFixed(1)}x`,
-    );
+    const ratio = recordRatio({
+      name: 'retrieveVisitById',
+      project: gatewayMs,
+      limit: plainMs,
+      bound: BOUND,
+    });
+    console.log(`retrieveVisitById  ${ms(gatewayMs)} ${ms(plainMs)}       ${ratio}`);
   });
 }
