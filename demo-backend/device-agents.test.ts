@@ -1,14 +1,9 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { WebSocket } from 'ws';
-import { openScope } from '../src/base/di/route-scopes';
 import { runOnFakeClock } from '../src/data/api/testing/run-on-fake-clock';
 import * as T from '../src/data/app-tokens';
-import { AuthModule } from '../src/modules/auth/auth-module';
-import { AUTH_CUBIT } from '../src/modules/auth/auth-tokens';
-import { LAUNCH_CUBIT, LaunchModule } from '../src/modules/launch';
 import type { AppModule } from '../src/modules/app-module/app-module';
-import { appProcess, demoDevicePlatform } from '../src/modules/app-module/testing/app-process';
-import type { FakeConnectivity } from '../src/platform/connectivity/fake-connectivity';
+import { demoProcessSignedIn } from '../src/modules/app-module/testing/app-process';
 import type { NodeAppPlatform } from '../src/modules/app-module/testing/node-app-platform';
 import type { DemoBackend } from './demo-backend';
 import { apiFetch } from './testing/api-call';
@@ -32,15 +27,9 @@ afterEach(async () => {
 
 describe('a device signed in with a PIN', () => {
   it('runs its first master-data sync through the gateway under the device identifier', async () => {
-    platform = demoDevicePlatform(backend);
-    const connectivity = platform.connectivity as FakeConnectivity;
-    connectivity.types = ['wifi'];
-    connectivity.outcomes.set('example.com', { addresses: ['192.0.2.1'] });
-    module = appProcess(platform);
-    const root = module.start();
-    await openScope(root, LaunchModule.name, LaunchModule.bindings).get(LAUNCH_CUBIT).start();
-    const auth = openScope(root, AuthModule.name, AuthModule.bindings).get(AUTH_CUBIT);
-    await runOnFakeClock(platform.clock, auth.validateCode(DEMO_PIN));
+    const signedIn = await demoProcessSignedIn(backend, DEMO_PIN);
+    ({ platform, module } = signedIn);
+    const root = signedIn.root;
     const device = (await root.get(T.PREFERENCES_PROVIDER).getCurrentAgent()).value;
     const demoAgent = backend.agents[0]!.uuid;
     expect(device).not.toBe(demoAgent);

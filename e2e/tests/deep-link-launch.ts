@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import type { E2eContext, E2eTest } from '../e2e-runner';
+import { topPath, waitForTop } from './navigator-pages';
 import { openPage } from './open-page';
 
 const PHONE = { width: 375, height: 812 };
@@ -9,11 +10,6 @@ const PHONE = { width: 375, height: 812 };
 /** The address that launches the app with `record` in its fragment. */
 function launchUrl(appUrl: string, record: object): string {
   return `${appUrl}/#launch=${encodeURIComponent(JSON.stringify(record))}`;
-}
-
-/** The path of the page on top of the navigator. */
-function topPath(page: Page): Promise<string | null> {
-  return page.locator('[data-testid="navigator_page"]').last().getAttribute('data-path');
 }
 
 /**
@@ -121,17 +117,6 @@ function failureDialogEnds(): E2eTest[] {
       });
     },
   }));
-}
-
-async function waitForTop(page: Page, path: string): Promise<void> {
-  await page.waitForFunction(
-    (expected) =>
-      [...document.querySelectorAll('[data-testid="navigator_page"]')]
-        .at(-1)
-        ?.getAttribute('data-path') === expected,
-    path,
-    { timeout: 15_000 },
-  );
 }
 
 /** Signs in with the demo agent's PIN on the on-screen keys. */

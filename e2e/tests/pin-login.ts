@@ -4,6 +4,7 @@ import type { Page } from 'playwright-core';
 import type { Brightness } from '../../src/common/theme/app-theme-color-scheme';
 import { SECURE_STORE_DATABASE } from '../../src/platform/secure-store/web-secure-store';
 import type { E2eContext, E2eTest } from '../e2e-runner';
+import { topPath, waitForTop } from './navigator-pages';
 import { openPage } from './open-page';
 
 // The start of the application against the demo backend: the launch screen, the PIN screen with
@@ -13,22 +14,6 @@ const SCHEMES: readonly Brightness[] = ['light', 'dark'];
 const PHONE = { width: 375, height: 812 };
 const DEMO_PIN = '2468';
 const WRONG_PIN = '0000';
-
-/** The path of the page on top of the navigator. */
-async function topPath(page: Page): Promise<string | null> {
-  return page.locator('[data-testid="navigator_page"]').last().getAttribute('data-path');
-}
-
-async function waitForTop(page: Page, path: string): Promise<void> {
-  await page.waitForFunction(
-    (expected) =>
-      [...document.querySelectorAll('[data-testid="navigator_page"]')]
-        .at(-1)
-        ?.getAttribute('data-path') === expected,
-    path,
-    { timeout: 15_000 },
-  );
-}
 
 async function typePin(page: Page, pin: string): Promise<void> {
   for (const digit of pin) await page.getByTestId(`number_${digit}`).click();

@@ -3,10 +3,10 @@ import { spawn, type ChildProcess } from 'node:child_process';
 import { once } from 'node:events';
 import { createServer } from 'node:net';
 import { join } from 'node:path';
-import type { Page } from 'playwright-core';
 import type { Brightness } from '../../src/common/theme/app-theme-color-scheme';
 import type { E2eContext, E2eTest } from '../e2e-runner';
 import { REPO_ROOT } from '../serve';
+import { waitForTop } from './navigator-pages';
 import { openPage } from './open-page';
 
 // The README's first command as a newcomer runs it: `npm start` (its script, in a process of its
@@ -126,20 +126,9 @@ function shot(context: E2eContext, name: string, scheme: Brightness): string {
   return join(context.screenshotsDir, `${name}-${scheme}.png`);
 }
 
-function topPathIs(page: Page, path: string) {
-  return page.waitForFunction(
-    (expected) =>
-      [...document.querySelectorAll('[data-testid="navigator_page"]')]
-        .at(-1)
-        ?.getAttribute('data-path') === expected,
-    path,
-    { timeout: PAGE_TIMEOUT_MS },
-  );
-}
-
 async function signInAt(context: E2eContext, appUrl: string, pin: string, scheme: Brightness) {
   await openPage(context, appUrl, { colorScheme: scheme, viewport: PHONE }, async (page) => {
-    await topPathIs(page, '/auth/pin');
+    await waitForTop(page, '/auth/pin', PAGE_TIMEOUT_MS);
     await page.getByTestId('pan_widget').waitFor();
     await page.keyboard.type(pin);
     try {
@@ -161,7 +150,7 @@ async function signInAt(context: E2eContext, appUrl: string, pin: string, scheme
       );
     }
     await page.screenshot({ path: shot(context, 'readme-road-pin', scheme) });
-    await topPathIs(page, '/sync');
+    await waitForTop(page, '/sync', PAGE_TIMEOUT_MS);
     assert.equal(new URL(page.url()).pathname, '/sync');
     await page.getByTestId('empty_box').waitFor({ timeout: PAGE_TIMEOUT_MS });
     await page.evaluate(() => document.fonts.ready);

@@ -4,7 +4,6 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { DemoBackend } from '../../../demo-backend/demo-backend';
 import { startTempBackend } from '../../../demo-backend/testing/temp-backend';
 import type { Container } from '../../base/di/container';
-import { openScope } from '../../base/di/route-scopes';
 import type { ValueStream } from '../../base/subjects/value-stream';
 import { runOnFakeClock } from '../../data/api/testing/run-on-fake-clock';
 import * as T from '../../data/app-tokens';
@@ -12,13 +11,9 @@ import { CLIENT_DATA_UPLOAD_SERVICE } from '../../data/sync/upload-engine-tokens
 import { ImageServerStatus } from '../../domain/models/image-server-status';
 import type { LiveDataModel } from '../../domain/models/live-data-model';
 import { IdOfImage, IdOfScene, IdOfVisit } from '../../id/ids';
-import type { FakeConnectivity } from '../../platform/connectivity/fake-connectivity';
 import type { SuccessFailure } from '../../util/success-failure';
-import { AuthModule } from '../auth/auth-module';
-import { AUTH_CUBIT } from '../auth/auth-tokens';
-import { LAUNCH_CUBIT, LaunchModule } from '../launch';
 import type { AppModule } from './app-module';
-import { appProcess, demoDevicePlatform } from './testing/app-process';
+import { demoProcessSignedIn } from './testing/app-process';
 import type { NodeAppPlatform } from './testing/node-app-platform';
 
 const DEMO_PIN = '2468';
@@ -47,15 +42,9 @@ afterEach(async () => {
  * the signed-in agent in the demo store, its scene and a photo stored and queued for upload.
  */
 async function signedInWithAVisit(): Promise<Container> {
-  platform = demoDevicePlatform(backend);
-  const connectivity = platform.connectivity as FakeConnectivity;
-  connectivity.types = ['wifi'];
-  connectivity.outcomes.set('example.com', { addresses: ['192.0.2.1'] });
-  module = appProcess(platform);
-  const root = module.start();
-  await openScope(root, LaunchModule.name, LaunchModule.bindings).get(LAUNCH_CUBIT).start();
-  const auth = openScope(root, AuthModule.name, AuthModule.bindings).get(AUTH_CUBIT);
-  await runOnFakeClock(platform.clock, auth.validateCode(DEMO_PIN));
+  const signedIn = await demoProcessSignedIn(backend, DEMO_PIN);
+  ({ platform, module } = signedIn);
+  const root = signedIn.root;
 
   const preferences = root.get(T.PREFERENCES_PROVIDER);
   const agent = (await preferences.getCurrentAgent()).value;

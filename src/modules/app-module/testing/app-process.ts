@@ -1,8 +1,14 @@
 import type { DemoBackend } from '../../../../demo-backend/demo-backend';
+import type { Container } from '../../../base/di/container';
+import { openScope } from '../../../base/di/route-scopes';
 import { AuthServerAddresses } from '../../../data/api/auth-server-addresses';
+import { runOnFakeClock } from '../../../data/api/testing/run-on-fake-clock';
 import { Environment } from '../../../domain/environment';
+import type { FakeConnectivity } from '../../../platform/connectivity/fake-connectivity';
 import { FakeHostMessenger } from '../../../platform/host-messaging/fake-host-messenger';
-import { START_UP_PLATFORM } from '../../launch';
+import { AuthModule } from '../../auth/auth-module';
+import { AUTH_CUBIT } from '../../auth/auth-tokens';
+import { LAUNCH_CUBIT, LaunchModule, START_UP_PLATFORM } from '../../launch';
 import { AppModule } from '../app-module';
 import { registration, type AppRegistration } from '../app-registration';
 import { appRegistrations } from '../app-registrations';
@@ -56,4 +62,31 @@ export function appProcess(
     ...replacements,
   ]);
   return new AppModule(platform, registrations);
+}
+
+/** A started process of the application on a demo device, and its device. */
+export interface DemoProcess {
+  readonly platform: NodeAppPlatform;
+  readonly module: AppModule;
+  readonly root: Container;
+}
+
+/**
+ * A process of the application on a demo device with a working network, through the launch
+ * decision and signed in at the demo backend with the PIN, as a user does it on the PIN page.
+ */
+export async function demoProcessSignedIn(
+  backend: DemoBackend,
+  pin: string = backend.agents[0]!.pin,
+): Promise<DemoProcess> {
+  const platform = demoDevicePlatform(backend);
+  const connectivity = platform.connectivity as FakeConnectivity;
+  connectivity.types = ['wifi'];
+  connectivity.outcomes.set('example.com', { addresses: ['192.0.2.1'] });
+  const module = appProcess(platform);
+  const root = module.start();
+  await openScope(root, LaunchModule.name, LaunchModule.bindings).get(LAUNCH_CUBIT).start();
+  const auth = openScope(root, AuthModule.name, AuthModule.bindings).get(AUTH_CUBIT);
+  await runOnFakeClock(platform.clock, auth.validateCode(pin));
+  return { platform, module, root };
 }

@@ -1,0 +1,18 @@
+import type { Page } from 'playwright-core';
+
+/** The path of the page on top of the app's navigator. */
+export function topPath(page: Page): Promise<string | null> {
+  return page.locator('[data-testid="navigator_page"]').last().getAttribute('data-path');
+}
+
+/** Waits until the page on top of the app's navigator is the one at `path`. */
+export async function waitForTop(page: Page, path: string, timeout = 15_000): Promise<void> {
+  await page.waitForFunction(
+    (expected) =>
+      [...document.querySelectorAll('[data-testid="navigator_page"]')]
+        .at(-1)
+        ?.getAttribute('data-path') === expected,
+    path,
+    { timeout },
+  );
+}
