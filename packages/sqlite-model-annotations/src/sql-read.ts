@@ -23,13 +23,15 @@ const SAFE = String(Number.MAX_SAFE_INTEGER);
 
 const safeInteger = (x: string) => `typeof(${x}) = 'integer' AND ${x} BETWEEN -${SAFE} AND ${SAFE}`;
 
+// The text and real reads leave an integer as it is: the column's affinity stores it as its
+// digits or as a real, and the readers read it alike either way.
 const text: SqlRead = {
-  value: (x) => `coalesce(CAST(${x} AS TEXT), '')`,
+  value: (x) => `coalesce(${x}, '')`,
   exact: (x) => `(typeof(${x}) = 'text' OR ${x} IS NULL OR typeof(${x}) = 'integer')`,
 };
 
 const textOrNull: SqlRead = {
-  value: (x) => `CAST(${x} AS TEXT)`,
+  value: (x) => x,
   exact: text.exact,
 };
 
@@ -44,12 +46,12 @@ const intOrNull: SqlRead = {
 };
 
 const real: SqlRead = {
-  value: (x) => `coalesce(CAST(${x} AS REAL), 0.0)`,
+  value: (x) => `coalesce(${x}, 0.0)`,
   exact: (x) => `(typeof(${x}) = 'real' OR ${x} IS NULL OR ${safeInteger(x)})`,
 };
 
 const realOrNull: SqlRead = {
-  value: (x) => `CAST(${x} AS REAL)`,
+  value: (x) => x,
   exact: real.exact,
 };
 

@@ -41,3 +41,21 @@ it.each([
     expect(await engine.rawQuery('PRAGMA user_version')).toEqual([{ user_version: 1 }]);
   },
 );
+
+it.each([
+  ['ProductsSqliteEngine', ProductsSqliteEngine],
+  ['TransferSqliteEngine', TransferSqliteEngine],
+])('%s does not wait for the disk on the file it reads once and deletes', async (_name, Engine) => {
+  const path = join(directory.path, 'download.db');
+  new Database(path).exec('CREATE TABLE products (uuid TEXT)').close();
+
+  const engine: SqliteEngine = new Engine(
+    new NodeSqliteDriverFactory(),
+    async () => directory.path,
+  );
+  await engine.initialize({ databaseIdentity: 'download', filePathFactory: () => path });
+
+  expect(await engine.rawQuery('PRAGMA synchronous')).toEqual([{ synchronous: 0 }]);
+  expect(await engine.rawQuery('PRAGMA user_version')).toEqual([{ user_version: 1 }]);
+  await engine.deleteDatabase();
+});

@@ -1,6 +1,7 @@
 import type { Entity, SqlAdapter } from 'sqlite-model-annotations';
 import type { SqliteMigration } from '../sqlite-migration';
 import { SqliteEngine, type SqliteEngineOptions } from '../sqlite-engine';
+import { downloadedFileDrivers } from './downloaded-file-drivers';
 import { PerInstanceSqliteEngine } from './per-instance-sqlite-engine';
 import type { SqliteDriverFactory } from '../../../platform/sqlite/sqlite-driver';
 
@@ -65,6 +66,9 @@ export class TransferSqliteEngine extends SqliteEngine {
     databasesDirectory: () => Promise<string>,
     options: Pick<SqliteEngineOptions, 'lockWaitLimit'> = {},
   ) {
-    super(drivers, databasesDirectory, { ...options, isExternalCreated: true });
+    super(downloadedFileDrivers(drivers), databasesDirectory, {
+      ...options,
+      isExternalCreated: true,
+    });
   }
 }

@@ -8,6 +8,8 @@ const PRINTABLE = Array.from({ length: 0x7f - 0x20 }, (_, i) => String.fromCharC
 describe('the SQL read of a product group description', () => {
   it('gives what reading and writing back the description give, for any printable character at any place', () => {
     const texts = new Set(['', '1', '10', '100', '1000', '10000', '123456789', '11111111']);
+    // A written-back description followed by a NUL and more: SQL text functions stop at the NUL.
+    texts.add('100002\u0000').add('000001\u00001').add('11111\u00002');
     for (const base of ['000000', '111112', '999991']) {
       for (let position = 0; position <= base.length; position++) {
         for (const c of PRINTABLE) {

@@ -108,17 +108,38 @@ const groupDescriptionRead: SqlRead = {
     const flags = [1, 2, 3, 4, 5].map(
       (position) => `CASE WHEN ${at(position)} BETWEEN '1' AND '9' THEN '1' ELSE '0' END`,
     );
-    const { priceOverTags, tagsOverPrice, defaultPriority } = PriceTagPriority;
     const priority =
-      `CASE ${at(6)} WHEN '1' THEN '${priceOverTags.index}' WHEN '2' THEN '${tagsOverPrice.index}'` +
-      ` ELSE '${defaultPriority.index}' END`;
-    return [...flags, priority].join(' || ');
+      `CASE ${at(6)} WHEN '1' THEN '${priorityDigit('1')}' WHEN '2' THEN '${priorityDigit('2')}'` +
+      ` ELSE '${priorityDigit('')}' END`;
+    // Catalogues hold their descriptions as written back already; those are kept as they are
+    // instead of being taken apart character by character.
+    return `CASE WHEN ${isEncodedDescription(x)} THEN ${x} ELSE ${[...flags, priority].join(' || ')} END`;
   },
   exact: (x) =>
-    `(${x} IS NULL OR typeof(${x}) = 'integer' OR typeof(${x}) = 'text'` +
+    `(${isEncodedDescription(x)} OR ${x} IS NULL OR typeof(${x}) = 'integer' OR typeof(${x}) = 'text'` +
     ` AND instr(CAST(substr(${x}, 1, ${DESCRIPTION_LENGTH}) AS BLOB), x'00') = 0` +
     ` AND substr(${x}, 1, ${DESCRIPTION_LENGTH}) NOT GLOB '*[^ -~]*')`,
 };
+
+/** The priority digit written back for a description whose sixth character is `c`. */
+function priorityDigit(c: string): string {
+  const { priceOverTags, tagsOverPrice, defaultPriority } = PriceTagPriority;
+  const priority = c === '1' ? priceOverTags : c === '2' ? tagsOverPrice : defaultPriority;
+  return String(priority.index);
+}
+
+/**
+ * Whether the stored value is a text that writing the description back gives unchanged: five
+ * flags of 0 or 1 and a priority digit that reads as itself, nothing after them. GLOB stops at a
+ * NUL character, so the text is also checked to hold none.
+ */
+function isEncodedDescription(x: string): string {
+  const priorities = [...'0123456789'].filter((c) => priorityDigit(c) === c).join('');
+  return (
+    `(typeof(${x}) = 'text' AND ${x} GLOB '${'[01]'.repeat(5)}[${priorities}]'` +
+    ` AND instr(CAST(${x} AS BLOB), x'00') = 0)`
+  );
+}
 
 /**
  * `attributes` as `SqliteCodec.mapDecode` reads it: NULL and the empty text give the empty map

@@ -374,6 +374,9 @@ export class PerInstanceLegacyMigrationsV3 extends LegacyMigrationsWrapper {
    * Copies the product rows of `source` into `target` in pages of ascending `uuid`, each page
    * found by its key range after the last `uuid` of the page before, the tag column taken from
    * `tagExpression`. The two names and the expression are fixed by the caller, never input.
+   *
+   * The page's last `uuid` is read back by row id from the row just written for it rather than
+   * by listing the page's keys first. A NULL there ends the copy.
    */
   private async copyProducts(
     target: string,
@@ -381,20 +384,19 @@ export class PerInstanceLegacyMigrationsV3 extends LegacyMigrationsWrapper {
     source: string,
     transaction: SqliteTransaction,
   ): Promise<void> {
+    const copy = `INSERT INTO ${target} SELECT ${PRODUCT_COPIED_COLUMNS}, ${tagExpression} FROM ${source}`;
+    const page = `ORDER BY uuid ASC LIMIT ${PRODUCTS_PAGE_SIZE}`;
     let cursor: SqlValue | undefined;
     for (;;) {
-      const after = cursor === undefined ? '' : ' WHERE uuid > ?';
-      const args = cursor === undefined ? [] : [cursor];
-      const page = `${after} ORDER BY uuid ASC LIMIT ${PRODUCTS_PAGE_SIZE}`;
-      const { rows } = await transaction.rawQueryRows(`SELECT uuid FROM ${source}${page}`, args);
-      if (rows.length === 0) return;
-      await transaction.execute(
-        `INSERT INTO ${target} SELECT ${PRODUCT_COPIED_COLUMNS}, ${tagExpression} FROM ${source}${page}`,
-        args,
-      );
-      const last = rows[rows.length - 1]![0]!;
+      const last = await (cursor === undefined
+        ? transaction.rawInsert(`${copy} ${page}`)
+        : transaction.rawInsert(`${copy} WHERE uuid > ? ${page}`, [cursor]));
       if (last === null) return;
-      cursor = last;
+      const rows = await transaction.rawQueryRows(`SELECT uuid FROM ${target} WHERE rowid = ?`, [
+        last,
+      ]);
+      cursor = rows.rows[0]?.[0] ?? null;
+      if (cursor === null) return;
     }
   }
 }

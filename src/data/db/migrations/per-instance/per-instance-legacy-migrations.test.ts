@@ -690,6 +690,23 @@ const CASES: readonly MigrationDataCase[] = [
     ],
   })),
   {
+    version: 125,
+    name: 'products without a uuid come first and are kept, and so are the pages after them',
+    before: [
+      `WITH RECURSIVE n(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM n WHERE i < 650)
+          INSERT INTO products (uuid, name, sku_gid)
+          SELECT CASE WHEN i % 100 = 0 THEN NULL ELSE printf('p%04d', (i * 7) % 1009) END,
+            'Product ' || i, i FROM n`,
+    ],
+    expected: [
+      [
+        `SELECT COUNT(*) AS n, COUNT(uuid) AS keyed, TOTAL(sku_gid) AS gids,
+            TOTAL(name = 'Product ' || sku_gid) AS intact FROM products`,
+        [{ n: 650, keyed: 644, gids: (650 * 651) / 2, intact: 650 }],
+      ],
+    ],
+  },
+  {
     version: 134,
     name: 'the perspective corrections keep their values in the reordered columns',
     before: [
