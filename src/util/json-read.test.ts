@@ -135,4 +135,10 @@ describe('JsonObjectReader', () => {
     ]);
     expect(jsonReadFailure(() => r.numberText('text')).key).toBe('text');
   });
+
+  it('gives the written form of the last of duplicate keys', () => {
+    const r = reader(parseJson('{"n": 1.0, "n": "x", "m": 2.0, "m": 2, "k": 1, "k": 1.0}'));
+    expect(jsonReadFailure(() => r.numberText('n')).key).toBe('n');
+    expect([r.numberText('m'), r.numberText('k')]).toEqual(['2', '1.0']);
+  });
 });

@@ -1,5 +1,5 @@
 import { JsonReadError } from './json-read-error';
-import { writtenNumber } from './parse-json';
+import { numberForm } from './parse-json';
 
 /**
  * Strict readers of the values of a parsed JSON object, for the models' and the transfer objects'
@@ -28,16 +28,19 @@ function jsonTypeOf(value: unknown): string {
   return `a ${typeof value}`;
 }
 
+/**
+ * Who reads: the class named in failures (none for the free readers), and whether the value must
+ * not appear in a failure's message. The reader itself is one, so that a read builds nothing.
+ */
 interface Reading {
   readonly className: string;
-  /** The value must not appear in a failure's message. */
-  readonly secret?: boolean;
+  readonly hidesValue: boolean;
 }
 
-const unnamed: Reading = { className: '' };
+const unnamed: Reading = { className: '', hidesValue: false };
 
 function wrongType(key: string, expected: string, value: unknown, reading: Reading): JsonReadError {
-  const shown = reading.secret === true ? jsonTypeOf(value) : describe(value);
+  const shown = reading.hidesValue ? jsonTypeOf(value) : describe(value);
   const owner = reading.className === '' ? '' : `${reading.className}: `;
   return new JsonReadError(
     `${owner}"${key}" must be ${expected}, not ${shown}`,
@@ -97,7 +100,7 @@ function listOf(value: unknown, key: string, reading: Reading): readonly unknown
  * failure keeps neither message nor cause, since converters quote the value they refused.
  */
 function failureAt(error: unknown, key: string, value: unknown, reading: Reading): unknown {
-  if (reading.secret === true) {
+  if (reading.hidesValue) {
     const owner = reading.className === '' ? '' : `${reading.className}: `;
     return new JsonReadError(
       `${owner}"${key}" could not be read from ${jsonTypeOf(value)}`,
@@ -184,16 +187,13 @@ export function textElement(key: string): (value: unknown) => string {
  * go through a converter or an element reader fail with that reader's message, on the key (or
  * "key[index]") that held them. Failures quote the offending value, except through `secret`.
  */
-export class JsonObjectReader {
-  private readonly reading: Reading;
-
+export class JsonObjectReader implements Reading {
   private constructor(
     readonly json: JsonObject,
     readonly className: string,
-    secret = false,
-  ) {
-    this.reading = secret ? { className, secret } : { className };
-  }
+    /** Whether failures leave the value out: a reader through `secret`. */
+    readonly hidesValue: boolean,
+  ) {}
 
   /**
    * The same reads of the same object for values that are secrets or may hold one (tokens, PINs,
@@ -201,9 +201,7 @@ export class JsonObjectReader {
    * value, so that no error text or log line carries it.
    */
   get secret(): JsonObjectReader {
-    return this.reading.secret === true
-      ? this
-      : new JsonObjectReader(this.json, this.className, true);
+    return this.hidesValue ? this : new JsonObjectReader(this.json, this.className, true);
   }
 
   /** A reader of `value`, which must be a JSON object. */
@@ -215,7 +213,7 @@ export class JsonObjectReader {
         className,
       );
     }
-    return new JsonObjectReader(value, className);
+    return new JsonObjectReader(value, className, false);
   }
 
   /** The value as received; null for a missing key. */
@@ -232,44 +230,44 @@ export class JsonObjectReader {
 
   flag(key: string, fallback: boolean): boolean {
     const value = this.json[key];
-    return value == null ? fallback : flagOf(value, key, this.reading);
+    return value == null ? fallback : flagOf(value, key, this);
   }
 
   nullableFlag(key: string): boolean | null {
     const value = this.json[key];
-    return value == null ? null : flagOf(value, key, this.reading);
+    return value == null ? null : flagOf(value, key, this);
   }
 
   requiredFlag(key: string): boolean {
     const value = this.json[key];
     if (value == null) throw this.missing(key);
-    return flagOf(value, key, this.reading);
+    return flagOf(value, key, this);
   }
 
   integer(key: string, fallback: number): number {
     const value = this.json[key];
-    return value == null ? fallback : truncatedOf(value, key, this.reading);
+    return value == null ? fallback : truncatedOf(value, key, this);
   }
 
   nullableInteger(key: string): number | null {
     const value = this.json[key];
-    return value == null ? null : truncatedOf(value, key, this.reading);
+    return value == null ? null : truncatedOf(value, key, this);
   }
 
   requiredInteger(key: string): number {
     const value = this.json[key];
     if (value == null) throw this.missing(key);
-    return truncatedOf(value, key, this.reading);
+    return truncatedOf(value, key, this);
   }
 
   real(key: string, fallback: number): number {
     const value = this.json[key];
-    return value == null ? fallback : numberOf(value, key, this.reading);
+    return value == null ? fallback : numberOf(value, key, this);
   }
 
   nullableReal(key: string): number | null {
     const value = this.json[key];
-    return value == null ? null : numberOf(value, key, this.reading);
+    return value == null ? null : numberOf(value, key, this);
   }
 
   /**
@@ -279,29 +277,29 @@ export class JsonObjectReader {
   numberText(key: string): string | null {
     const value = this.json[key];
     if (value == null) return null;
-    numberOf(value, key, this.reading);
-    return writtenNumber(this.json, key)!;
+    const number = numberOf(value, key, this);
+    return numberForm(this.json, key) ?? String(number);
   }
 
   text(key: string, fallback: string): string {
     const value = this.json[key];
-    return value == null ? fallback : textOf(value, key, this.reading);
+    return value == null ? fallback : textOf(value, key, this);
   }
 
   nullableText(key: string): string | null {
     const value = this.json[key];
-    return value == null ? null : textOf(value, key, this.reading);
+    return value == null ? null : textOf(value, key, this);
   }
 
   requiredText(key: string): string {
     const value = this.json[key];
     if (value == null) throw this.missing(key);
-    return textOf(value, key, this.reading);
+    return textOf(value, key, this);
   }
 
   nullableObject(key: string): JsonObject | null {
     const value = this.json[key];
-    return value == null ? null : objectOf(value, key, this.reading);
+    return value == null ? null : objectOf(value, key, this);
   }
 
   /** An object whose every value must be a text; missing gives an empty map. */
@@ -309,8 +307,8 @@ export class JsonObjectReader {
     const value = this.json[key];
     const map = new Map<string, string>();
     if (value == null) return map;
-    for (const [name, entry] of Object.entries(objectOf(value, key, this.reading))) {
-      map.set(name, textOf(entry, `${key}.${name}`, this.reading));
+    for (const [name, entry] of Object.entries(objectOf(value, key, this))) {
+      map.set(name, textOf(entry, `${key}.${name}`, this));
     }
     return map;
   }
@@ -319,30 +317,30 @@ export class JsonObjectReader {
   valueMap(key: string): ReadonlyMap<string, unknown> {
     const value = this.json[key];
     if (value == null) return new Map();
-    return new Map(Object.entries(objectOf(value, key, this.reading)));
+    return new Map(Object.entries(objectOf(value, key, this)));
   }
 
   /** A list read element by element; missing gives an empty list. */
   list<T>(key: string, readElement: (value: unknown) => T): T[] {
     const value = this.json[key];
     if (value == null) return [];
-    return mapElements(listOf(value, key, this.reading), key, this.reading, readElement);
+    return mapElements(listOf(value, key, this), key, this, readElement);
   }
 
   /** As `list`, but missing gives none. */
   nullableList<T>(key: string, readElement: (value: unknown) => T): T[] | null {
     const value = this.json[key];
     if (value == null) return null;
-    return mapElements(listOf(value, key, this.reading), key, this.reading, readElement);
+    return mapElements(listOf(value, key, this), key, this, readElement);
   }
 
   /** A list whose every element must be a text; missing gives an empty list. */
   textList(key: string): string[] {
     const value = this.json[key];
     if (value == null) return [];
-    const list = listOf(value, key, this.reading);
+    const list = listOf(value, key, this);
     const out = new Array<string>(list.length);
-    for (let i = 0; i < list.length; i++) out[i] = textOf(list[i], `${key}[${i}]`, this.reading);
+    for (let i = 0; i < list.length; i++) out[i] = textOf(list[i], `${key}[${i}]`, this);
     return out;
   }
 
@@ -357,7 +355,7 @@ export class JsonObjectReader {
     try {
       return fromJson(this.json[key] ?? null);
     } catch (error) {
-      throw failureAt(error, key, this.json[key] ?? null, this.reading);
+      throw failureAt(error, key, this.json[key] ?? null, this);
     }
   }
 

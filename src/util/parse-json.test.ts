@@ -1,6 +1,6 @@
 import { isLosslessNumber, parse as losslessParse } from 'lossless-json';
 import { describe, expect, it } from 'vitest';
-import { parseJson, stringifyJson, writtenNumber } from './parse-json';
+import { numberForm, parseJson, stringifyJson, writtenNumber } from './parse-json';
 
 type Json = Record<string, unknown> & unknown[];
 
@@ -125,6 +125,145 @@ describe('parseJson', () => {
       }
     },
   );
+});
+
+describe('parseJson on texts that take its shortcuts', () => {
+  const formOf = (written: string) => (String(Number(written)) === written ? undefined : written);
+
+  it.each([
+    '0',
+    '-0',
+    '-0.0',
+    '-0.5',
+    '1.5',
+    '0.10',
+    '0.000001',
+    '0.0000001',
+    '-0.0000001',
+    '1E5',
+    '1e-7',
+    '1.25e+2',
+    '123456789012345',
+    '-123456789012345',
+    '1234567890123456',
+    '0.1234567890123456',
+    '12345678901234.5',
+    '9007199254740993',
+  ])('notes %s as the native printing tells', (written) => {
+    const text = `{"n": ${written}, "list": [1, ${written}], "pairs": [[${written}, 2]], "m": 3}`;
+    const json = parseJson(text) as Json;
+    const form = formOf(written);
+    expect(numberForm(json, 'n')).toBe(form);
+    expect(numberForm(json['list'] as object, 1)).toBe(form);
+    expect(numberForm((json['pairs'] as Json[])[0]!, 0)).toBe(form);
+    expect(numberForm(json, 'm')).toBeUndefined();
+    expect(json).toStrictEqual(JSON.parse(text));
+  });
+
+  it.each<[string, string, Record<string, string | undefined>]>([
+    [
+      'escaped keys',
+      String.raw`{"\u0066acings": 5.0, "a\"b": 6.0, "c\\": 7}`,
+      { facings: '5.0', 'a"b': '6.0', 'c\\': undefined },
+    ],
+    [
+      'keys that look like indexes',
+      '{"b": 1.0, "10": 2.0, "2": 3, "a": 4.0}',
+      { b: '1.0', '10': '2.0', '2': undefined, a: '4.0' },
+    ],
+    ['a __proto__ key', '{"__proto__": 1.0, "x": 2}', { __proto__: '1.0', x: undefined }],
+    [
+      'texts with pairs, escapes and brackets before the numbers',
+      String.raw`{"s": "🛒\ud83d\uded2 [{\"", "n": 1.0, "t": "\\", "m": 2.50}`,
+      { n: '1.0', m: '2.50', s: undefined },
+    ],
+    [
+      'more forms than fit in a short list',
+      `{${Array.from({ length: 12 }, (_, k) => `"k${k}": ${k % 3 === 0 ? k : `${k}.0`}`).join(', ')}}`,
+      Object.fromEntries(
+        Array.from({ length: 12 }, (_, k) => [`k${k}`, k % 3 === 0 ? undefined : `${k}.0`]),
+      ),
+    ],
+  ])('finds the forms of %s', (_, text, forms) => {
+    const json = parseJson(text) as Json;
+    expect(Object.getPrototypeOf(json)).toBe(Object.prototype);
+    for (const [key, form] of Object.entries(forms)) expect(numberForm(json, key)).toBe(form);
+  });
+
+  it.each<[string, string, (json: Json) => unknown, unknown]>([
+    [
+      'a form after a long plain list',
+      `[[${'7, '.repeat(3000)}1], 2.0]`,
+      (j) => numberForm(j, 1),
+      '2.0',
+    ],
+    [
+      'a form at the end of a long list',
+      `[${'7, '.repeat(3000)}2.0]`,
+      (j) => numberForm(j, 3000),
+      '2.0',
+    ],
+    [
+      'a plain list beside one with a form',
+      '[[1, 2], [3, 4.0]]',
+      (j) => [numberForm(j[0] as object, 1), numberForm(j[1] as object, 1)],
+      [undefined, '4.0'],
+    ],
+    [
+      'a list of texts then a form',
+      '{"ids": ["a", "b"], "n": 1.0}',
+      (j) => numberForm(j, 'n'),
+      '1.0',
+    ],
+    [
+      'duplicates in an object never looked up',
+      '{"l": [{"n": 1, "n": 2}], "m": 3.0}',
+      (j) => [numberForm(j, 'm'), (j['l'] as Json[])[0]!['n']],
+      ['3.0', 2],
+    ],
+    [
+      'a nested duplicate whose last value is plain',
+      '{"a": {"b": [1.0]}, "a": {"b": [1]}}',
+      (j) => numberForm((j['a'] as Json)['b'] as object, 0),
+      undefined,
+    ],
+    [
+      'a duplicate that is no longer an object',
+      '{"a": {"x": 1.0}, "a": 5, "c": 2.0}',
+      (j) => [j['a'], numberForm(j, 'c')],
+      [5, '2.0'],
+    ],
+    [
+      'a duplicate spelled with an escape',
+      String.raw`{"k": 1.0, "\u006b": 1}`,
+      (j) => numberForm(j, 'k'),
+      undefined,
+    ],
+    [
+      'a duplicate under __proto__',
+      '{"a": {"__proto__": {"x": 1.0}}, "a": 1}',
+      () => [numberForm({ x: 1 }, 'x'), numberForm(Object.prototype, 'x')],
+      [undefined, undefined],
+    ],
+    [
+      'a duplicate that is no longer a number',
+      '{"n": 1.0, "n": "1.0", "l": [[2.0], "x"], "l": [["y"]]}',
+      (j) => [numberForm(j, 'n'), writtenNumber(j, 'n'), numberForm((j['l'] as Json[])[0]!, 0)],
+      [undefined, undefined, undefined],
+    ],
+  ])('reads %s', (_, text, read, expected) => {
+    const json = parseJson(text) as Json;
+    expect(read(json)).toEqual(expected);
+    expect(json).toStrictEqual(JSON.parse(text));
+  });
+
+  it('reads the forms of deeply nested containers', () => {
+    const depth = 10_000;
+    const text = `${'{"k": ['.repeat(depth)}1.0, 2${']}'.repeat(depth)}`;
+    let list = (parseJson(text) as Json)['k'] as Json;
+    for (let level = 1; level < depth; level++) list = (list[0] as Json)['k'] as Json;
+    expect([numberForm(list, 0), numberForm(list, 1)]).toEqual(['1.0', undefined]);
+  });
 });
 
 describe('stringifyJson', () => {
