@@ -185,3 +185,74 @@ describe('ValueRecordOn', () => {
     expect(a.equals(new KeyedPair({ key: 'b', count: 1, note: 'x' }))).toBe(false);
   });
 });
+
+describe('ValueRecord construction', () => {
+  interface WideFields {
+    readonly a: number;
+    readonly 'b-c': string;
+    readonly "it's": string | null;
+    readonly list?: readonly number[] | null;
+  }
+  class Wide extends ValueRecord<WideFields>({ frozenLists: ['list'] }) {}
+
+  const orders: readonly (keyof WideFields)[][] = [
+    ['a', 'b-c', "it's", 'list'],
+    ['list', "it's", 'b-c', 'a'],
+    ['a', 'b-c', "it's"],
+    ["it's", 'a', 'b-c'],
+    ['b-c', 'a', "it's", 'list'],
+    ['b-c', 'list', 'a', "it's"],
+    ['list', 'a', "it's", 'b-c'],
+    ["it's", 'list', 'b-c', 'a'],
+    ['a', "it's", 'list', 'b-c'],
+    ["it's", 'b-c', 'list', 'a'],
+    ['b-c', "it's", 'a'],
+  ];
+  const values: WideFields = { a: 1, 'b-c': 'x', "it's": null, list: [1, 2] };
+
+  // More orders than a class compiles a copy for, so the later ones take the generic path.
+  it.each(orders.map((order) => [order.join(' '), order] as const))(
+    'given in the order %s, holds exactly the given fields in that order',
+    (_, order) => {
+      const list = [1, 2];
+      const given = Object.fromEntries(
+        order.map((name) => [name, name === 'list' ? list : values[name]]),
+      ) as unknown as WideFields;
+      const record = new Wide(given);
+      list.push(3);
+      expect(Object.keys(record)).toEqual(order);
+      expect({ ...record }).toEqual(Object.fromEntries(order.map((name) => [name, values[name]])));
+      if (order.includes('list')) expect(Object.isFrozen(record.list)).toBe(true);
+      else expect(Object.hasOwn(record, 'list')).toBe(false);
+      expect(record.equals(new Wide(values))).toBe(order.includes('list'));
+    },
+  );
+
+  it('fails on a field the class cannot take, as assigning it would, and skips symbol keys', () => {
+    interface FixedFields {
+      readonly key: string;
+      readonly size: number;
+      readonly left: number;
+      readonly right: number;
+    }
+    class Fixed extends ValueRecord<FixedFields>() {
+      override get size(): number {
+        return 1;
+      }
+    }
+    const names = ['key', 'size', 'left', 'right'] as const;
+    // Every order of the four, so that past the compiled copies the generic path fails alike.
+    for (let n = 0; n < 24; n++) {
+      const rest: string[] = [...names];
+      const order: string[] = [];
+      for (let k = rest.length, m = n; k > 0; m = Math.floor(m / k), k--) {
+        order.push(rest.splice(m % k, 1)[0]!);
+      }
+      const fields = Object.fromEntries(order.map((name) => [name, 1])) as unknown as FixedFields;
+      expect(() => new Fixed(fields)).toThrow(TypeError);
+    }
+    const hidden = Symbol('hidden');
+    const record = new Pair({ key: 'a', count: 1, note: 'x', [hidden]: 1 } as PairFields);
+    expect(Object.getOwnPropertySymbols(record)).toEqual([]);
+  });
+});

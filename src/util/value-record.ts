@@ -89,11 +89,11 @@ export interface ValueRecordOnBase<B> {
  * The second type argument names the fields `copyWith` may change; without it the record has no
  * `copyWith`, and a record whose copy does more than replace fields writes its own.
  *
- * The record holds every own property of the given object, so give it a plain object of the
- * fields (a literal, or a spread of a record of the same class), not a wider value. The subclass
- * declares none of the fields again: a field declaration would reset it after the base set it.
- * A property the subclass sets itself (a constant such as a variant tag) takes part in equality
- * like a field.
+ * The record holds every own property of the given object that a name keys (not a symbol), so
+ * give it a plain object of the fields (a literal, or a spread of a record of the same class),
+ * not a wider value. The subclass declares none of the fields again: a field declaration would
+ * reset it after the base set it. A property the subclass sets itself (a constant such as a
+ * variant tag) takes part in equality like a field.
  *
  * A record with optional fields that take a default extends `ValueRecord<Required<F>>()` and keeps
  * a constructor taking `F` that fills them in before calling `super`.
@@ -131,15 +131,11 @@ export function ValueRecordOn<B extends Equatable>(
     const propsOfBase = listsProps(base);
     const excluded: ReadonlySet<string> = new Set(options.excludedFromEquality);
     const setsNull = options.copySetsNull === true;
+    const copies = new FieldCopies(lists as readonly string[]);
     abstract class Record extends Base {
       constructor(fields: F) {
         super();
-        Object.assign(this, fields);
-        const own = this as unknown as { [K in keyof F]: unknown };
-        for (const name of lists) {
-          const list = fields[name] as readonly unknown[] | null | undefined;
-          if (list != null) own[name] = frozenList(list);
-        }
+        copies.copy(this, fields);
       }
 
       protected override get props(): readonly unknown[] {
@@ -168,6 +164,86 @@ export function ValueRecordOn<B extends Equatable>(
     }
     return Record as unknown as ValueRecordClass<B, F, C>;
   }) as ValueRecordOnBase<B>;
+}
+
+type FieldCopy = (target: object, source: object, frozen: typeof frozenList) => void;
+
+/** How many orders of field names a record class keeps a compiled copy for. */
+const COMPILED_SHAPES = 8;
+
+/** Whether this environment compiles code at run time; a content policy may forbid it. */
+let compiling = true;
+
+/**
+ * Sets a new record's fields: each own enumerable property of the given object that a name keys
+ * (its fields), in the object's order, then each list field that holds a list frozen (see
+ * `frozenList`). Assigning to a class instance by computed name takes V8's generic path, a lookup
+ * per field, which made building records the main cost of reading many rows. So for each order
+ * of field names a record class is built from (a few: the row reader, the builders, `copyWith`)
+ * the copy is compiled once with the names written out, and its stores are then cached like any
+ * property access. Records given their fields in more orders than are kept take the generic path.
+ */
+class FieldCopies {
+  private readonly shapes: { readonly names: readonly string[]; readonly copy: FieldCopy }[] = [];
+
+  constructor(private readonly lists: readonly string[]) {}
+
+  copy(target: object, fields: object): void {
+    const names = Object.keys(fields);
+    const copy = this.compiled(names);
+    if (copy !== undefined) {
+      copy(target, fields, frozenList);
+      return;
+    }
+    const own = target as { [name: string]: unknown };
+    const given = fields as { readonly [name: string]: unknown };
+    for (const name of names) own[name] = given[name];
+    for (const name of this.lists) {
+      const list = given[name];
+      if (list != null) own[name] = frozenList(list as readonly unknown[]);
+    }
+  }
+
+  private compiled(names: readonly string[]): FieldCopy | undefined {
+    const shapes = this.shapes;
+    for (let s = 0; s < shapes.length; s++) {
+      if (sameNames(shapes[s]!.names, names)) return shapes[s]!.copy;
+    }
+    if (!compiling || shapes.length >= COMPILED_SHAPES) return undefined;
+    const copy = compileCopy(names, this.lists);
+    if (copy !== undefined) shapes.push({ names, copy });
+    return copy;
+  }
+}
+
+function sameNames(a: readonly string[], b: readonly string[]): boolean {
+  if (a.length !== b.length) return false;
+  for (let i = 0; i < a.length; i++) if (a[i] !== b[i]) return false;
+  return true;
+}
+
+function compileCopy(names: readonly string[], lists: readonly string[]): FieldCopy | undefined {
+  // Each name is written as a JSON string literal, so a name is never more than a property key.
+  const key = (name: string) => JSON.stringify(name);
+  const isList = new Set(lists);
+  const lines = names.map((name) =>
+    isList.has(name)
+      ? `t[${key(name)}] = (v = f[${key(name)}]) != null ? frozen(v) : v;`
+      : `t[${key(name)}] = f[${key(name)}];`,
+  );
+  // A list field the object does not hold as its own may still be read through it.
+  for (const name of lists) {
+    if (names.includes(name)) continue;
+    lines.push(`if ((v = f[${key(name)}]) != null) t[${key(name)}] = frozen(v);`);
+  }
+  // Strict, as this module is: a field that cannot be set fails the record rather than vanishing.
+  const body = `'use strict';\nlet v;\n${lines.join('\n')}`;
+  try {
+    return new Function('t', 'f', 'frozen', body) as FieldCopy;
+  } catch {
+    compiling = false;
+    return undefined;
+  }
 }
 
 /** The `props` of a record that compares its fields by name. */

@@ -517,6 +517,24 @@ export abstract class SqliteEngine {
   }
 
   /**
+   * `rawQuery` with each row as a list of values in the order of the result's columns: cheaper to
+   * read than records when there are many rows, through `SqlAdapter.deserializeRows`.
+   */
+  async rawQueryRows(
+    sql: string,
+    args: readonly SqlValue[] = [],
+    options: TransactionOption = {},
+  ): Promise<SqlRowSet> {
+    return this.operation(
+      'rawQueryRows',
+      'Error while executing raw query in sql',
+      { columns: [], rows: [] },
+      options.transaction,
+      (executor) => executor.rawQueryRows(sql, args),
+    );
+  }
+
+  /**
    * Runs an update and gives the number of changed rows. Outside a transaction, refreshes the
    * named tables unless `updateLiveData` is false.
    */

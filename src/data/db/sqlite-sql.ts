@@ -167,7 +167,11 @@ export function rowInsert(
     reuse && reuse.matches(table, columns, conflictAlgorithm)
       ? reuse
       : new SqlRowInsert(table, columns, conflictAlgorithm);
-  return { insert, args: valuesOf(values, insert.columns) };
+  // The insert's columns are the map's own keys in their order, so its values come in that order
+  // too; taking them at once spares a lookup by name per column.
+  const args = Object.values(values) as (SqlValue | undefined)[];
+  for (let i = 0; i < args.length; i++) if (args[i] === undefined) args[i] = null;
+  return { insert, args: args as SqlValue[] };
 }
 
 /**

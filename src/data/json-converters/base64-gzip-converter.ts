@@ -1,4 +1,4 @@
-import { Unzlib, zlibSync } from 'fflate';
+import { Unzlib, unzlibSync, zlibSync } from 'fflate';
 import { Log, stackOf } from '../../logs/log';
 import { Base64 } from '../../util/base64';
 
@@ -13,11 +13,41 @@ export const MAX_INFLATED_BYTES = 64 * 1024 * 1024;
  */
 const INFLATE_STEP = 16 * 1024;
 
+/** A zlib stream's two header bytes and four checksum bytes. */
+const ZLIB_FRAME_BYTES = 6;
+
 const utf8Decoder = new TextDecoder('utf-8', { fatal: true });
 const utf8Encoder = new TextEncoder();
 
+/**
+ * Room for a small value's text: a result document deflates to about a tenth of its size, so
+ * sixteen times the input holds nearly every one.
+ */
+function roomFor(data: Uint8Array): Uint8Array {
+  return new Uint8Array(Math.max(1024, data.length * 16));
+}
+
 /** Inflates a zlib stream (RFC 1950); anything else, gzip included, fails. */
 function inflate(data: Uint8Array): Uint8Array {
+  // Most values (a live message's results) are small. Inflated in one call into room of their
+  // likely size, they cost no stream and none of the 128 KiB that the inflater otherwise sets
+  // aside for each block it writes. Such an input cannot reach the limit (see `INFLATE_STEP`).
+  // A text that fills the room may have been cut there; it, an input the single call refuses,
+  // and one too short for a header and a checksum (which it would take as empty) go the
+  // stream's way, which decides what a damaged input gives.
+  if (data.length >= ZLIB_FRAME_BYTES && data.length <= INFLATE_STEP) {
+    const room = roomFor(data);
+    try {
+      const text = unzlibSync(data, { out: room });
+      if (text.length < room.length) return text;
+    } catch {
+      // Read again below.
+    }
+  }
+  return inflateInSteps(data);
+}
+
+function inflateInSteps(data: Uint8Array): Uint8Array {
   const parts: Uint8Array[] = [];
   let total = 0;
   const stream = new Unzlib((part) => {

@@ -1,4 +1,4 @@
-import { gzipSync, unzlibSync, zlibSync } from 'fflate';
+import { gzipSync, Unzlib, unzlibSync, zlibSync } from 'fflate';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DqiSeverity } from '../../domain/dqi-severity';
 import { InstanceHealthCheckMethodType } from '../../domain/instance-health-check-method-type';
@@ -337,6 +337,11 @@ describe('Base64GzipConverter', () => {
     ['gzip data, which is not zlib', base64Of(gzipSync(new TextEncoder().encode(document)))],
     ['zlib data cut short', base64Of(zlibSync(new TextEncoder().encode(document)).subarray(0, 40))],
     [
+      'a zlib header without data',
+      base64Of(zlibSync(new TextEncoder().encode('{}')).subarray(0, 2)),
+    ],
+    ['a zlib header and a part of the checksum', base64Of(Uint8Array.of(0x78, 0x9c, 3, 0, 0))],
+    [
       'zlib data that inflates past the limit',
       base64Of(zlibSync(new Uint8Array(MAX_INFLATED_BYTES + 1), { level: 9 })),
     ],
@@ -350,6 +355,65 @@ describe('Base64GzipConverter', () => {
       log.stop();
     }
   });
+});
+
+describe('Base64GzipConverter on damaged input', () => {
+  /** What the streaming inflater makes of the bytes: the text, or null where it fails. */
+  const streamed = (bytes: Uint8Array): string | null => {
+    const parts: Uint8Array[] = [];
+    try {
+      new Unzlib((part) => parts.push(part)).push(bytes, true);
+      return new TextDecoder('utf-8', { fatal: true }).decode(
+        Uint8Array.from(parts.flatMap((part) => [...part])),
+      );
+    } catch {
+      return null;
+    }
+  };
+  const base64Of = (bytes: Uint8Array) => btoa(String.fromCharCode(...bytes));
+
+  // A short document, and texts that inflate to just under, exactly and far over a thousand bytes
+  // from a few compressed ones.
+  it.each([
+    ['a short document', '{"osa":42,"scene":"Молоко"}'.repeat(3)],
+    ['1 023 letters', 'a'.repeat(1023)],
+    ['1 024 letters', 'a'.repeat(1024)],
+    ['5 000 letters', 'a'.repeat(5000)],
+  ])(
+    'reads %s whole, and every cut and flipped bit of it as the streaming inflater does',
+    (_, text) => {
+      const whole = zlibSync(new TextEncoder().encode(text));
+      expect(Base64GzipConverter.fromJson(base64Of(whole))).toBe(text);
+      const damaged: Uint8Array[] = [];
+      for (let length = 1; length <= whole.length + 2; length++) {
+        const cut = new Uint8Array(length);
+        cut.set(whole.subarray(0, Math.min(length, whole.length)));
+        damaged.push(cut);
+      }
+      for (let i = 0; i < whole.length; i++) {
+        for (const bit of [0x01, 0x08, 0x80]) {
+          const flipped = whole.slice();
+          flipped[i]! ^= bit;
+          damaged.push(flipped);
+        }
+      }
+      // A failure gives "" and logs one error line.
+      const read = damaged.map((bytes) => {
+        const log = LogCapture.start();
+        try {
+          const text = Base64GzipConverter.fromJson(base64Of(bytes));
+          return log.lines.length === 0 ? text : [text, ...log.lines];
+        } finally {
+          log.stop();
+        }
+      });
+      const expected = damaged.map((bytes) => {
+        const text = streamed(bytes);
+        return text ?? ['', 'error: Base64GzipConverter fromJson conversion error'];
+      });
+      expect(read).toEqual(expected);
+    },
+  );
 });
 
 describe('CoordsConverter', () => {

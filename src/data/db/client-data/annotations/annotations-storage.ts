@@ -234,7 +234,7 @@ export class AnnotationsStorage extends ClientDataStorageBase {
   async getPriceTagBindingProductAnnotationsForImage(
     imageId: IdOfImage,
   ): Promise<Map<number, AnnotationsEntity[]>> {
-    const rows = await this.engine.rawQuery(
+    const { columns, rows } = await this.engine.rawQueryRows(
       'SELECT * FROM price_tag_bindings INNER JOIN annotations ' +
         'ON price_tag_bindings.product_annotation_id = annotations.id ' +
         'AND price_tag_bindings.image_uuid = annotations.image_uuid ' +
@@ -242,13 +242,14 @@ export class AnnotationsStorage extends ClientDataStorageBase {
         'ORDER BY price_tag_bindings.price_tag_annotation_id;',
       [imageId.value],
     );
+    const bindings = priceTagBindingEntitySqlAdapter.deserializeRows(columns, rows);
+    const annotations = annotationsEntitySqlAdapter.deserializeRows(columns, rows);
     const products = new Map<number, AnnotationsEntity[]>();
-    for (const row of rows) {
-      const binding = priceTagBindingEntitySqlAdapter.deserialize(row);
-      const product = annotationsEntitySqlAdapter.deserialize(row);
-      const list = products.get(binding.priceTagAnnotationId);
-      if (list) list.push(product);
-      else products.set(binding.priceTagAnnotationId, [product]);
+    for (let i = 0; i < bindings.length; i++) {
+      const tag = bindings[i]!.priceTagAnnotationId;
+      const list = products.get(tag);
+      if (list) list.push(annotations[i]!);
+      else products.set(tag, [annotations[i]!]);
     }
     return products;
   }
@@ -261,7 +262,7 @@ export class AnnotationsStorage extends ClientDataStorageBase {
   async getPriceTagBindingsAnnotationsForImage(
     imageId: IdOfImage,
   ): Promise<ValueMap<PriceTagBindingEntity, AnnotationsEntity>> {
-    const rows = await this.engine.rawQuery(
+    const { columns, rows } = await this.engine.rawQueryRows(
       'SELECT * FROM price_tag_bindings INNER JOIN annotations ' +
         'ON price_tag_bindings.price_tag_annotation_id = annotations.id ' +
         'AND price_tag_bindings.image_uuid = annotations.image_uuid ' +
@@ -270,13 +271,10 @@ export class AnnotationsStorage extends ClientDataStorageBase {
         'ORDER BY price_tag_bindings.price_tag_annotation_id;',
       [imageId.value],
     );
+    const bindings = priceTagBindingEntitySqlAdapter.deserializeRows(columns, rows);
+    const annotations = annotationsEntitySqlAdapter.deserializeRows(columns, rows);
     const priceTags = new ValueMap<PriceTagBindingEntity, AnnotationsEntity>();
-    for (const row of rows) {
-      priceTags.set(
-        priceTagBindingEntitySqlAdapter.deserialize(row),
-        annotationsEntitySqlAdapter.deserialize(row),
-      );
-    }
+    for (let i = 0; i < bindings.length; i++) priceTags.set(bindings[i]!, annotations[i]!);
     return priceTags;
   }
 }
