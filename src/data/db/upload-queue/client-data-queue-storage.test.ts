@@ -528,6 +528,49 @@ describe('registration with parents', () => {
     ).rejects.toThrow('no links');
     expect(await storedRows()).toEqual([]);
   });
+  it('queues the change with its link when the look-up fails, and logs the failure', async () => {
+    const flaky = new PerInstanceSqliteEngine(
+      interceptedDrivers(new NodeSqliteDriverFactory(), (_driver, method, args) =>
+        method === 'query' && /found_by/.test(String(args[0]))
+          ? Promise.reject(new Error('disk I/O error'))
+          : undefined,
+      ),
+      async () => directory.path,
+      new PerInstanceMigrator(new FakeClock()),
+    );
+    flaky.registryAdapters([uploadTaskEntitySqlAdapter, uploadTaskParentEntitySqlAdapter]);
+    await flaky.initialize({ databaseIdentity: 'flaky' });
+    const queue = new ClientDataQueueStorage(flaky, clock, { generate: () => 'link-1' });
+    const id = await queue.registryUploadTask(photoTask(1), {
+      parent: { type: UploadTaskType.sceneUpload, entityId: 'scene-1' },
+    });
+    expect(id).toBeNull();
+    const tasks = await flaky.queryEntities(UploadTaskEntity);
+    expect(tasks).toEqual([photoTask(1)]);
+    const stored = await flaky.queryEntities(UploadTaskParentEntity);
+    expect(stored.map((row) => [row.uploadTaskUuid.value, row.parentEntityUuid])).toEqual([
+      ['photo-1', 'scene-1'],
+    ]);
+    expect(log.messages).toEqual(['Error while executing raw query in sql']);
+    await flaky.deleteDatabase();
+  });
+
+  it('refreshes the live counts after a registration that wrote, not after one that found its task queued', async () => {
+    const written: string[][] = [];
+    const stop = engine.onTablesWritten((tables) => written.push([...tables]));
+    const parent = { type: UploadTaskType.sceneUpload, entityId: 'scene-1' };
+    await storage.registryUploadTask(photoTask(1), { parent });
+    expect(written).toEqual([['upload_tasks']]);
+    // The same change again, under a fresh uuid: the queued task answers, nothing is written.
+    const again = await storage.registryUploadTask(
+      uploadTask({ uuid: 'photo-again', entityId: 'shot-1' }),
+      { parent },
+    );
+    expect(again?.value).toBe('photo-1');
+    await storage.registryUploadTask(photoTask(1).copyWith({ status: UploadStatus.inProgress }));
+    expect(written).toEqual([['upload_tasks'], ['upload_tasks']]);
+    stop();
+  });
 });
 
 describe('getNotStartedUploadTasks', () => {
@@ -734,6 +777,80 @@ describe("the queue's indexes", () => {
     expect(steps.some((step) => step.includes('USING INDEX upload_tasks_due'))).toBe(true);
     // The page itself is read in full; neither table is.
     expect(steps.filter((step) => step.startsWith('SCAN') && step !== 'SCAN page')).toEqual([]);
+    await watched.deleteDatabase();
+  });
+});
+
+describe('bulk rewrite', () => {
+  const task = (n: number, fields: Parameters<typeof uploadTask>[0] = {}) =>
+    uploadTask({ uuid: `task-${n}`, entityId: `image-${n}`, ...fields });
+
+  it('writes every column of each task over all its rows, the last of a repeated uuid staying', async () => {
+    await storage.addUploadTasks([task(1), task(2), task(3)]);
+    // A second row under one uuid, as a completion without a start leaves it.
+    await storage.registryUploadTask(task(2, { status: UploadStatus.completed }));
+    await storage.updateUploadTasks([
+      task(1, { status: UploadStatus.failed, scheduledDate: T0 + 30 * SECOND }),
+      task(2, { status: UploadStatus.inProgress, date: T0 + SECOND }),
+      task(1, { status: UploadStatus.completed, date: T0 + 2 * SECOND }),
+    ]);
+    expect(await storedRows()).toEqual([
+      ['task-1', 'completed', 'T0+2s', 'T0+2s'],
+      ['task-2', 'in_progress', 'T0+1s', 'T0+1s'],
+      ['task-3', 'not_started', 'T0', 'T0'],
+      ['task-2', 'in_progress', 'T0+1s', 'T0+1s'],
+    ]);
+    const rows = await engine.queryEntities(UploadTaskEntity, { orderBy: 'task_id' });
+    expect(rows[1]).toEqual(task(2, { status: UploadStatus.inProgress, date: T0 + SECOND }));
+  });
+
+  it('rewrites lists longer than one statement takes, all or nothing', async () => {
+    const many = Array.from({ length: 300 }, (_, n) => task(n));
+    await storage.addUploadTasks(many);
+    await storage.updateUploadTasks(
+      many.map((t) => t.copyWith({ status: UploadStatus.inProgress })),
+    );
+    const statuses = async () =>
+      (await engine.rawQuery('SELECT status, count(*) AS n FROM upload_tasks GROUP BY status')).map(
+        (row) => [row['status'], row['n']],
+      );
+    expect(await statuses()).toEqual([[1, 300]]);
+
+    // A row late in the list is refused: the whole rewrite is undone and reaches the caller.
+    await engine.rawQuery(
+      "CREATE TRIGGER refuse BEFORE UPDATE ON upload_tasks WHEN NEW.uuid = 'task-280' " +
+        "BEGIN SELECT RAISE(ABORT, 'refused'); END",
+    );
+    await expect(
+      storage.updateUploadTasks(many.map((t) => t.copyWith({ status: UploadStatus.completed }))),
+    ).rejects.toThrow('refused');
+    expect(await statuses()).toEqual([[1, 300]]);
+    expect(log.messages).toEqual(['ClientDataQueueStorage updateUploadTasks error']);
+  });
+
+  it('finds the rows along the uuid index', async () => {
+    const statements: string[] = [];
+    const watched = new PerInstanceSqliteEngine(
+      interceptedDrivers(new NodeSqliteDriverFactory(), (_driver, _method, args) => {
+        if (typeof args[0] === 'string') statements.push(args[0]);
+        return undefined;
+      }),
+      async () => directory.path,
+      new PerInstanceMigrator(new FakeClock()),
+    );
+    watched.registryAdapters([uploadTaskEntitySqlAdapter, uploadTaskParentEntitySqlAdapter]);
+    await watched.initialize({ databaseIdentity: 'rewrite-plan' });
+    const queue = new ClientDataQueueStorage(watched, clock, { generate: () => 'x' });
+    await queue.addUploadTasks([task(1), task(2)]);
+    await queue.updateUploadTasks([task(1), task(2)]);
+
+    const rewrite = statements.find((sql) => /UPDATE/.test(sql))!;
+    const plan = await watched.rawQuery(`EXPLAIN QUERY PLAN ${rewrite}`, new Array(16).fill(0));
+    const steps = plan.map((row) => String(row['detail']));
+    expect(steps.some((step) => /upload_tasks USING .*INDEX upload_tasks_uuid/.test(step))).toBe(
+      true,
+    );
+    expect(steps.some((step) => step.startsWith('SCAN upload_tasks'))).toBe(false);
     await watched.deleteDatabase();
   });
 });

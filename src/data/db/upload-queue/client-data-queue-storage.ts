@@ -3,8 +3,8 @@ import { SqlRowReader } from 'sqlite-model-annotations';
 import type { IdOfHelpdeskMessage, IdOfScene, IdOfUploadTask } from '../../../id/ids';
 import { IdOfUploadTaskParent } from '../../../id/ids';
 import { Log, stackOf } from '../../../logs/log';
-import type { SqlRowSet } from '../../../platform/sqlite/sqlite-driver';
 import type { Clock } from '../../../platform/clock/clock';
+import type { SqlValue } from '../../../platform/sqlite/sqlite-driver';
 import type { ValueStream } from '../../../base/subjects/value-stream';
 import { DateTime } from '../../../util/date-time';
 import { ValueMap } from '../../../util/value-map';
@@ -28,6 +28,56 @@ const LOG_NAME = 'ClientDataQueueStorage';
 
 const TASKS = uploadTaskEntitySqlAdapter.tableName;
 const PARENTS = uploadTaskParentEntitySqlAdapter.tableName;
+
+/** The columns a task's row is written with: all but `task_id`, which SQLite assigns. */
+const TASK_COLUMNS = uploadTaskEntitySqlAdapter.columnNames.filter((name) => name !== 'task_id');
+
+/** The most tasks one rewrite statement takes: their values stay within 999 parameters. */
+const REWRITE_CHUNK = Math.floor(999 / TASK_COLUMNS.length);
+
+const rewriteStatements = new Map<number, string>();
+
+/**
+ * The rewrite of `rows` stored tasks in one statement: the given rows as a list of values, each
+ * written over every row with its uuid.
+ */
+function rewriteSql(rows: number): string {
+  let sql = rewriteStatements.get(rows);
+  if (sql === undefined) {
+    const row = `(${TASK_COLUMNS.map(() => '?').join(', ')})`;
+    sql =
+      `WITH given (${TASK_COLUMNS.join(', ')}) AS (VALUES ${new Array<string>(rows).fill(row).join(', ')}) ` +
+      `UPDATE OR REPLACE ${TASKS} SET ${TASK_COLUMNS.map((name) => `${name} = given.${name}`).join(', ')} ` +
+      `FROM given WHERE ${TASKS}.uuid = given.uuid`;
+    rewriteStatements.set(rows, sql);
+  }
+  return sql;
+}
+
+/**
+ * The arguments of `rewriteSql`, one list per chunk of tasks, each task's values in the order of
+ * the columns. Of tasks with the same uuid only the last is kept: written one after the other, it
+ * is the one that would stay.
+ */
+function rewriteArgs(tasks: readonly UploadTaskEntity[]): SqlValue[][] {
+  const last = new Map<string, UploadTaskEntity>();
+  for (const task of tasks) {
+    last.delete(task.uuid.value);
+    last.set(task.uuid.value, task);
+  }
+  const chunks: SqlValue[][] = [];
+  let args: SqlValue[] = [];
+  for (const task of last.values()) {
+    if (args.length === REWRITE_CHUNK * TASK_COLUMNS.length) {
+      chunks.push(args);
+      args = [];
+    }
+    const values = uploadTaskEntitySqlAdapter.serialize(task);
+    for (const name of TASK_COLUMNS) args.push(values[name] ?? null);
+  }
+  chunks.push(args);
+  return chunks;
+}
 
 const SEVEN_DAYS_MICROSECONDS = 604_800 * 1_000_000;
 const ONE_SECOND_MICROSECONDS = 1_000_000;
@@ -87,6 +137,66 @@ function micros(date: DateTime): number {
   return SqliteCodec.dateTimeEncode(date);
 }
 
+// The first row with the task's uuid (found_by 1) and the first not-started row of its entity,
+// type and subtype (found_by 2), each along its own index.
+const LOOK_UP_SQL =
+  `SELECT 1 AS found_by, stored.* FROM (SELECT * FROM ${TASKS} WHERE uuid = ? LIMIT 1) AS stored ` +
+  `UNION ALL SELECT 2, pending.* FROM (SELECT * FROM ${TASKS} WHERE entity_id = ? AND type = ? ` +
+  `AND subtype = ? AND status = ? LIMIT 1) AS pending`;
+
+/** What a registration finds queued: the task's own row, and a not-started one of its entity. */
+interface StoredTasks {
+  readonly stored: UploadTaskEntity | null;
+  readonly pending: UploadTaskEntity | null;
+}
+
+const NOTHING_STORED: StoredTasks = { stored: null, pending: null };
+
+/**
+ * What a registration writes: nothing, the uuid of the not-started task already queued, a new
+ * row (with the parent links, for a newly queued change), or the given columns of the stored row;
+ * with the info line it is logged with.
+ */
+type RegistrationStep =
+  | { readonly kind: 'none' }
+  | { readonly kind: 'pending'; readonly uuid: IdOfUploadTask }
+  | { readonly kind: 'insert'; readonly withLinks: boolean; readonly note?: undefined }
+  | { readonly kind: 'update'; readonly columns: readonly string[]; readonly note?: string };
+
+function registrationStep(task: UploadTaskEntity, found: StoredTasks): RegistrationStep {
+  const { stored, pending } = found;
+  const status = task.status;
+  if (status.equals(UploadStatus.inProgress)) {
+    return stored?.status.equals(UploadStatus.notStarted)
+      ? { kind: 'update', columns: ['status'] }
+      : { kind: 'insert', withLinks: false };
+  }
+  if (!status.equals(UploadStatus.notStarted)) {
+    if (!stored?.status.equals(UploadStatus.inProgress)) {
+      return { kind: 'insert', withLinks: false };
+    }
+    const note = status.equals(UploadStatus.failed)
+      ? `Upload task marked as "failed" | [task_id = ${task.uuid.value}, ` +
+        `entity_uuid = ${task.entityId}, visit_uuid = ${task.visitUuid.value}, ` +
+        `scheduled_date = ${task.scheduledDate.toString()}]`
+      : undefined;
+    return { kind: 'update', columns: ['status', 'scheduled_date'], note };
+  }
+  if (pending) return { kind: 'pending', uuid: pending.uuid };
+  // Only a newly queued change is stored with its links.
+  if (!stored) return { kind: 'insert', withLinks: true };
+  if (stored.status.equals(UploadStatus.failed) || stored.status.equals(UploadStatus.inProgress)) {
+    return {
+      kind: 'update',
+      columns: ['status'],
+      note:
+        `Upload task marked as "not_started" | [previous_status = ${stored.status.toString()}, ` +
+        `entity_uuid = ${task.entityId}, visit_uuid = ${task.visitUuid.value}]`,
+    };
+  }
+  return { kind: 'none' };
+}
+
 /**
  * The persistent queue of pending uploads over `upload_tasks` and `upload_task_parents`. The
  * upload engine registers tasks here, drains the due ones type by type and runs the clean-ups;
@@ -136,74 +246,123 @@ export class ClientDataQueueStorage extends ClientDataStorageBase {
     parents: readonly UploadTaskParentRef[],
   ): Promise<IdOfUploadTask | null> {
     await this.ensureIndexes();
-    const stored = await this.getUploadTaskById(task.uuid);
-    const pending = await this.getNotStartedUploadTaskByEntityId(
-      task.entityId,
-      task.subtype,
-      task.type,
-    );
-    const status = task.status;
-
-    if (status.equals(UploadStatus.inProgress)) {
-      if (stored?.status.equals(UploadStatus.notStarted)) {
-        await this.updateTaskColumns(task, ['status']);
-      } else {
-        await this.storeTask(task);
-      }
-      return null;
-    }
-
-    if (!status.equals(UploadStatus.notStarted)) {
-      if (stored?.status.equals(UploadStatus.inProgress)) {
-        await this.updateTaskColumns(task, ['status', 'scheduled_date']);
-        if (status.equals(UploadStatus.failed)) {
-          Log.info(
-            `Upload task marked as "failed" | [task_id = ${task.uuid.value}, ` +
-              `entity_uuid = ${task.entityId}, visit_uuid = ${task.visitUuid.value}, ` +
-              `scheduled_date = ${task.scheduledDate.toString()}]`,
-          );
+    let lookUpFailure: { readonly error: unknown } | undefined;
+    try {
+      return await this.registration(task, parents, async (transaction) => {
+        try {
+          return await this.lookUp(task, transaction);
+        } catch (error) {
+          lookUpFailure = { error };
+          throw error;
         }
-      } else {
-        await this.storeTask(task);
-      }
-      return null;
-    }
-
-    if (pending) return pending.uuid;
-
-    if (!stored) {
-      if (parents.length === 0) {
-        await this.storeTask(task);
+      });
+    } catch (error) {
+      if (!lookUpFailure) {
+        this.logError('registryUploadTask error', error);
         return null;
       }
-      const links = parents.map(
-        (parent) =>
-          new UploadTaskParentEntity({
-            uuid: IdOfUploadTaskParent.decode(this.uuidGenerator.generate()),
-            uploadTaskUuid: task.uuid,
-            parentEntityUuid: parent.entityId,
-            parentType: parent.type,
-          }),
-      );
-      try {
-        await this.insertTasksWithLinks([task], links);
-      } catch (error) {
-        this.logError('registryUploadTask error', error);
-      }
+      Log.error('Error while executing raw query in sql', error, stackOf(error));
+    }
+    // A look-up that failed reads as no row: the task is then queued as new. The failed
+    // transaction has rolled back, so the writes go in a transaction of their own.
+    try {
+      return await this.registration(task, parents, async () => NOTHING_STORED);
+    } catch (error) {
+      this.logError('registryUploadTask error', error);
       return null;
     }
+  }
 
-    if (
-      stored.status.equals(UploadStatus.failed) ||
-      stored.status.equals(UploadStatus.inProgress)
-    ) {
-      await this.updateTaskColumns(task, ['status']);
-      Log.info(
-        `Upload task marked as "not_started" | [previous_status = ${stored.status.toString()}, ` +
-          `entity_uuid = ${task.entityId}, visit_uuid = ${task.visitUuid.value}]`,
-      );
+  /**
+   * The look-ups and the writes of one registration in one transaction: one round trip to the
+   * file, and nothing written between a look-up and the write it decides. The log lines follow
+   * the commit, and the live counts refresh only when something was written.
+   */
+  private async registration(
+    task: UploadTaskEntity,
+    parents: readonly UploadTaskParentRef[],
+    lookUp: (transaction: SqliteTransaction) => Promise<StoredTasks>,
+  ): Promise<IdOfUploadTask | null> {
+    let written = false;
+    // Read by the engine after the commit.
+    const affectedTables = {
+      *[Symbol.iterator]() {
+        if (written) yield TASKS;
+      },
+    };
+    const notes: string[] = [];
+    const result = await this.engine.beginTransaction(
+      async (transaction) => {
+        const step = registrationStep(task, await lookUp(transaction));
+        if (step.kind === 'pending') return step.uuid;
+        if (step.kind === 'none') return null;
+        written = true;
+        if (step.note) notes.push(step.note);
+        if (step.kind === 'update') {
+          await this.engine.updateEntity(UploadTaskEntity, task, {
+            where: 'uuid = ?',
+            whereArgs: [task.uuid.value],
+            columnsOnly: step.columns,
+            transaction,
+          });
+        } else {
+          // A statement each: a batch of two rows costs more than it saves.
+          await this.engine.storeEntity(UploadTaskEntity, task, { transaction });
+          if (step.withLinks) {
+            for (const link of this.linksOf(task, parents)) {
+              await this.engine.storeEntity(UploadTaskParentEntity, link, {
+                conflictAlgorithm: ConflictAlgorithm.ignore,
+                transaction,
+              });
+            }
+          }
+        }
+        return null;
+      },
+      { affectedTables },
+    );
+    for (const note of notes) Log.info(note);
+    return result;
+  }
+
+  /**
+   * The row with the task's uuid and the not-started row of its entity, in one statement. At most
+   * two rows: read as records, which for so few rows costs less than value lists.
+   */
+  private async lookUp(
+    task: UploadTaskEntity,
+    transaction: SqliteTransaction,
+  ): Promise<StoredTasks> {
+    const rows = await transaction.rawQuery(LOOK_UP_SQL, [
+      task.uuid.value,
+      task.entityId,
+      task.type.value,
+      task.subtype.value,
+      UploadStatus.notStarted.value,
+    ]);
+    let stored: UploadTaskEntity | null = null;
+    let pending: UploadTaskEntity | null = null;
+    for (const row of rows) {
+      const entity = uploadTaskEntitySqlAdapter.deserialize(row);
+      if (Number(row['found_by']) === 1) stored = entity;
+      else pending = entity;
     }
-    return null;
+    return { stored, pending };
+  }
+
+  private linksOf(
+    task: UploadTaskEntity,
+    parents: readonly UploadTaskParentRef[],
+  ): UploadTaskParentEntity[] {
+    return parents.map(
+      (parent) =>
+        new UploadTaskParentEntity({
+          uuid: IdOfUploadTaskParent.decode(this.uuidGenerator.generate()),
+          uploadTaskUuid: task.uuid,
+          parentEntityUuid: parent.entityId,
+          parentType: parent.type,
+        }),
+    );
   }
 
   /**
@@ -253,20 +412,22 @@ export class ClientDataQueueStorage extends ClientDataStorageBase {
 
   /**
    * Rewrites every column of the rows with each task's uuid, in one transaction (or the given
-   * one, whose owner refreshes the live counts).
+   * one, whose owner refreshes the live counts); of a uuid listed twice, the later task stays.
    */
   async updateUploadTasks(
     tasks: readonly UploadTaskEntity[],
     options: { readonly transaction?: SqliteTransaction } = {},
   ): Promise<void> {
     if (tasks.length === 0) return;
+    // Set-based: one statement per chunk of tasks, not one per row.
     const update = async (transaction: SqliteTransaction) => {
-      for (const task of tasks) {
-        await this.engine.updateEntity(UploadTaskEntity, task, {
-          where: 'uuid = ?',
-          whereArgs: [task.uuid.value],
-          transaction,
-        });
+      try {
+        for (const args of rewriteArgs(tasks)) {
+          await transaction.execute(rewriteSql(args.length / TASK_COLUMNS.length), args);
+        }
+      } catch (error) {
+        this.logError('updateUploadTasks error', error);
+        throw error;
       }
     };
     if (options.transaction) {
@@ -339,17 +500,9 @@ export class ClientDataQueueStorage extends ClientDataStorageBase {
       micros(now),
       UploadStatus.completed.value,
     ];
-    let result: SqlRowSet;
-    try {
-      // One statement; it runs in a transaction only because there the rows come back as value
-      // lists, which are read without a record per row.
-      result = await this.engine.beginTransaction((transaction) =>
-        transaction.rawQueryRows(sql, args),
-      );
-    } catch (error) {
-      Log.error('Error while executing raw query in sql', error, stackOf(error));
-      return [];
-    }
+    // One statement, outside any transaction: a read needs none, and the rows come back as
+    // value lists, read without a record per row. A failed read is logged and reads as empty.
+    const result = await this.engine.rawQueryRows(sql, args);
     try {
       const tasks = uploadTaskEntitySqlAdapter.deserializeRows(result.columns, result.rows);
       const reader = SqlRowReader.over(result.columns);
@@ -410,21 +563,6 @@ export class ClientDataQueueStorage extends ClientDataStorageBase {
       this.logError('getUploadTaskStatistics error', error);
       return new ValueMap();
     }
-  }
-
-  private getUploadTaskById(uuid: IdOfUploadTask): Promise<UploadTaskEntity | null> {
-    return this.getSingle(UploadTaskEntity, { where: 'uuid = ?', args: [uuid.value] });
-  }
-
-  private getNotStartedUploadTaskByEntityId(
-    entityId: string,
-    subtype: UploadTaskSubtype,
-    type: UploadTaskType,
-  ): Promise<UploadTaskEntity | null> {
-    return this.getSingle(UploadTaskEntity, {
-      where: 'entity_id = ? AND type = ? AND subtype = ? AND status = ?',
-      args: [entityId, type.value, subtype.value, UploadStatus.notStarted.value],
-    });
   }
 
   // Live counts
@@ -667,21 +805,6 @@ export class ClientDataQueueStorage extends ClientDataStorageBase {
     if (given) return insert(given);
     await this.engine.beginTransaction(insert, {
       affectedTables: tasks.length > 0 ? [TASKS] : [],
-    });
-  }
-
-  private async storeTask(task: UploadTaskEntity): Promise<void> {
-    await this.engine.storeEntity(UploadTaskEntity, task);
-  }
-
-  private async updateTaskColumns(
-    task: UploadTaskEntity,
-    columns: readonly string[],
-  ): Promise<void> {
-    await this.engine.updateEntity(UploadTaskEntity, task, {
-      where: 'uuid = ?',
-      whereArgs: [task.uuid.value],
-      columnsOnly: columns,
     });
   }
 }
