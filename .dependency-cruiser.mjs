@@ -25,7 +25,7 @@ const FAKE = '^src/platform/([^/]+)/(?!\\1[.-])fake-[^/]+$';
 
 // The app shell, the one place that chooses adapters, and the tools beside the app. Like the
 // test helpers, they may import anything.
-const SHELL = ['^src/[^/]+$', '^src/modules/app-module/'];
+const SHELL = ['^src/app/'];
 const TOOLS = ['^e2e/', '^bench/', '^demo-backend/', '^scripts/'];
 
 // React, its renderers and the libraries built on it (react-router, @tanstack/react-virtual, ...).
@@ -44,7 +44,7 @@ const FOLDERS = {
   domain: '^src/domain/',
   data: '^src/(data|services)/',
   common: '^src/common/',
-  modules: '^src/modules/(?!app-module/)',
+  modules: '^src/modules/',
 };
 
 // How the rules name the folders.
@@ -131,9 +131,9 @@ export default {
       name: 'features-meet-through-their-index',
       comment: "a feature module imports another feature only through that feature's index file",
       severity: 'error',
-      from: { path: '^src/modules/(?!app-module/)([^/]+)/', pathNot: TEST_HELPER },
+      from: { path: '^src/modules/([^/]+)/', pathNot: TEST_HELPER },
       to: {
-        path: '^src/modules/(?!app-module/)[^/]+/',
+        path: '^src/modules/[^/]+/',
         pathNot: ['^src/modules/$1/', '^src/modules/[^/]+/index\\.tsx?$'],
       },
     },
@@ -237,6 +237,13 @@ export default {
         ],
       },
       to: { path: NODE_ONLY_PACKAGES },
+    },
+    {
+      name: 'src-top-holds-folders-only',
+      comment: 'the top of src/ holds areas, each a folder; the app shell lives in src/app/',
+      severity: 'error',
+      from: { path: '^src/[^/]+$' },
+      to: {},
     },
     {
       name: 'no-cycles',

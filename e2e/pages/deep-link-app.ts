@@ -1,5 +1,5 @@
 import { DeepLinkApi } from '../../src/data/api/deep-link-api';
-import { deepLinkCallerOrigins } from '../../src/deep-link-settings';
+import { deepLinkCallerOrigins } from '../../src/app/settings/deep-link-settings';
 import { deepLinkRepositoryOver } from '../../src/modules/deep-link/testing/deep-link-repository-fixture';
 import { WebHostMessenger } from '../../src/platform/host-messaging/web-host-messenger';
 import { LAUNCHES_DONE_CHANNEL, type LaunchedAppReport } from './deep-link-launch-report';

@@ -1,5 +1,5 @@
 import { isAlias, isMap, isScalar, isSeq, parseDocument, type Document, type Node } from 'yaml';
-import type { AssetReader } from './asset-reader';
+import type { AssetReader } from '../platform/asset-reader/asset-reader';
 import type { TranslationMap, TranslationValue } from './translation-map';
 
 /**

@@ -1,6 +1,6 @@
 import { readFile } from 'node:fs/promises';
 import { join } from 'node:path';
-import type { AssetReader } from '../asset-reader';
+import type { AssetReader } from '../../platform/asset-reader/asset-reader';
 
 /** Reads assets from a folder on disk (by default the repository root, where "assets/" lives). */
 export class FileAssetReader implements AssetReader {

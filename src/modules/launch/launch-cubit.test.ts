@@ -14,8 +14,12 @@ import { IdOfAgent } from '../../id/ids';
 import { LogCapture } from '../../logs/testing/log-capture';
 import { FakeClock } from '../../platform/clock/fake-clock';
 import type { FakeHostMessenger } from '../../platform/host-messaging/fake-host-messenger';
-import { appProcess, demoDevicePlatform, registration } from '../app-module/testing/app-process';
-import type { NodeAppPlatform } from '../app-module/testing/node-app-platform';
+import {
+  appProcess,
+  demoDevicePlatform,
+  registration,
+} from '../../app/container/testing/app-process';
+import type { NodeAppPlatform } from '../../app/container/testing/node-app-platform';
 import { DEEP_LINK_REPOSITORY, type DeepLinkRepository } from '../deep-link';
 import { HELPDESK_NOTIFICATIONS_BLOC, type HelpdeskNotificationsBloc } from '../helpdesk';
 import { VISIT_REPOSITORY, type VisitRepository } from '../visit';

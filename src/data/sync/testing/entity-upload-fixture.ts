@@ -4,7 +4,7 @@ import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import type { DemoBackend } from '../../../../demo-backend/demo-backend';
 import { IdOfAgent } from '../../../id/ids';
-import { GENERIC_UPLOADS } from '../../../modules/app-module/upload-engine-registrations';
+import { GENERIC_UPLOADS } from '../../../app/container/upload-engine-registrations';
 import { NodeFileSystem } from '../../../platform/file-system/node-file-system';
 import { FakeForegroundServicePlatform } from '../../../platform/foreground-service/fake-foreground-service-platform';
 import { NodeSqliteDriverFactory } from '../../../platform/sqlite/node-sqlite-driver';

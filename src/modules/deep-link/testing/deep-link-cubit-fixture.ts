@@ -11,7 +11,7 @@ import type { FakeConnectivity } from '../../../platform/connectivity/fake-conne
 import type { HostLaunchRecord } from '../../../platform/host-messaging/deep-link-host';
 import { FakeHostMessenger } from '../../../platform/host-messaging/fake-host-messenger';
 import { DateTime } from '../../../util/date-time';
-import { appProcess, demoDevicePlatform } from '../../app-module/testing/app-process';
+import { appProcess, demoDevicePlatform } from '../../../app/container/testing/app-process';
 import { AUTH_PROVIDER } from '../../auth';
 import { databaseRegistration } from '../../launch/launch-databases';
 import { ProfileProvider } from '../../profile';

@@ -1,0 +1,486 @@
+import {
+  DownloadForegroundService,
+  LocationForegroundService,
+  UploadForegroundService,
+} from 'foreground-service';
+import { ApiClient } from '../../data/api/api-client';
+import { ApiFailoverService } from '../../data/api/api-failover-service';
+import { ApiInstanceUrlsPrioritisationByHttpDelegate } from '../../data/api/api-instance-urls-prioritisation-by-http-delegate';
+import { ApiInstanceUrlsPrioritisationByPingDelegate } from '../../data/api/api-instance-urls-prioritisation-by-ping-delegate';
+import { ApiProvider } from '../../data/api/api-provider';
+import { ConnectivityService } from '../../data/api/connectivity-service';
+import { DeepLinkApi } from '../../data/api/deep-link-api';
+import { MtsPrivateNetworkProvider } from '../../data/api/mts-private-network-provider';
+import { UuidGenerator } from '../../data/api/uuid-generator';
+import * as T from '../../data/app-tokens';
+import { AccessTokensStorage } from '../../data/db/access-tokens/access-tokens-storage';
+import { ClientDataCacheStorage } from '../../data/db/client-data/client-data-cache-storage';
+import { MasterDataCacheStorage } from '../../data/db/master-data/master-data-cache-storage';
+import { TransferDataQueueStorage } from '../../data/db/master-data/transfer-data-queue-storage';
+import { ContentBlocksCacheStorage } from '../../data/db/content-blocks/content-blocks-cache-storage';
+import { ApplicationWideSqliteEngine } from '../../data/db/engines/application-wide-sqlite-engine';
+import { ContentBlocksSqliteEngine } from '../../data/db/engines/content-blocks-sqlite-engine';
+import { PerInstanceSqliteEngine } from '../../data/db/engines/per-instance-sqlite-engine';
+import { PerInstanceMigrator } from '../../data/db/migrations/per-instance/per-instance-migrator';
+import { ProductsSqliteEngine } from '../../data/db/engines/products-sqlite-engine';
+import { TransferSqliteEngine } from '../../data/db/engines/transfer-sqlite-engine';
+import { ProductsByKpiFiltersFetcher } from '../../data/db/products/products-by-kpi-filters-fetcher';
+import { ProductsDataCacheStorage } from '../../data/db/products/products-data-cache-storage';
+import { ClientDataQueueStorage } from '../../data/db/upload-queue/client-data-queue-storage';
+import { BarcodeValidationService } from '../../data/device/barcode-validation-service';
+import { DeviceIdProvider } from '../../data/device/device-id-provider';
+import { BatteryInfoProvider } from '../../data/device/battery-info-provider';
+import { NotificationProvider } from '../../data/device/notification-provider';
+import { SystemMemoryProvider } from '../../data/device/system-memory-provider';
+import { UrlLaunchService } from '../../data/device/url-launch-service';
+import {
+  CROP_ANNOTATIONS_DELEGATE,
+  CropAnnotationsDelegate,
+} from '../../data/crop/crop-annotations-delegate';
+import { Archiver } from '../../data/files/archiver';
+import { CacheManagerProvider } from '../../data/files/cache-manager-provider';
+import { DiskSpaceProvider } from '../../data/files/disk-space-provider';
+import { ImageStorage } from '../../data/files/image-storage';
+import { IrMobileLogProvider } from '../../data/files/ir-mobile-log-provider';
+import { PathProvider } from '../../data/files/path-provider';
+import { StorageCleanupManager } from '../../data/files/storage-cleanup-manager';
+import { LocationProvider } from '../../data/geolocation/location-provider';
+import { IrPerformanceTraceFactory } from '../../data/ir/ir-performance-trace-factory';
+import { SentryPerformanceTraceFactory } from '../../data/performance/performance-trace';
+import { PreferencesProvider } from '../../data/preferences/preferences-provider';
+import { AccessTokenEncryptor } from '../../data/secure-storage/access-token-encryptor';
+import { SecureStorageProvider } from '../../data/secure-storage/secure-storage-provider';
+import {
+  IR_CAPABILITIES_PROVIDER,
+  IrCapabilitiesProvider,
+} from '../../data/ir/ir-capabilities-provider';
+import { BasicProductImagesCacheService } from '../../data/product-images-cache/basic-product-images-cache-service';
+import {
+  PRODUCT_IMAGES_CACHE_GATEWAY,
+  ProductImagesCacheGateway,
+} from '../../data/product-images-cache/product-images-cache-gateway';
+import { PRODUCT_IMAGES_CACHE_SERVICE } from '../../data/product-images-cache/product-images-cache-service';
+import { CLIENT_DATA_UPLOAD_SERVICE } from '../../data/sync/upload-engine-tokens';
+import { Environment } from '../../domain/environment';
+import { Log } from '../../logs/log';
+import { ProxyService } from '../../services/proxy/proxy-service';
+import { AUTH_PROVIDER, AuthProvider } from '../../modules/auth';
+import { CURRENT_ROUTE, CurrentRoute } from '../../common/navigator/current-route';
+import {
+  DEEP_LINK_LAUNCH_DETECT_CUBIT,
+  DEEP_LINK_REPOSITORY,
+  DeepLinkLaunchDetectCubit,
+} from '../../modules/deep-link';
+import { DeepLinkRepository } from '../../modules/deep-link/deep-link-repository';
+import { FAKE_DATE_TIME_DETECTOR, FakeDateTimeDetector } from '../../modules/detectors';
+import { FAKE_GPS_DETECT_CUBIT, FakeGpsDetectCubit } from '../../modules/fake-gps-detect';
+import { START_UP_PLATFORM } from '../../modules/launch';
+import { PROFILE_PROVIDER, ProfileProvider } from '../../modules/profile';
+import { ROOT_CHECKER_CUBIT, RootCheckerCubit } from '../../modules/root-checker';
+import { SYNC_CUBIT, type SyncCubit } from '../../modules/sync';
+import { DQI_SERVICE, type DqiService } from '../../data/dqi/dqi-service';
+import type { Container } from '../../base/di/container';
+import type { AppPlatform } from './app-platform';
+import { lookupLater, registration, type AppRegistration } from './app-registration';
+import { dataGatewayRegistrations } from './data-gateway-registrations';
+import { liveDataRegistrations } from './live-data-registrations';
+import { masterDataSyncRegistrations } from './master-data-sync-registrations';
+import { uploadEngineRegistrations } from './upload-engine-registrations';
+
+/**
+ * The data-quality checks, or until they are registered a stand-in that looks them up at each
+ * call (and fails there while they are missing).
+ */
+function dqiServiceOf(c: Container): DqiService {
+  const registered = c.getIfRegistered(DQI_SERVICE);
+  if (registered) return registered;
+  const later = lookupLater(c, DQI_SERVICE);
+  return { putDqi: (type, visit) => later().putDqi(type, visit) };
+}
+
+/**
+ * The master-data sync screen's state holder, or until it is registered a stand-in that has no
+ * states to tell: what subscribes to it then hears nothing.
+ */
+function syncCubitOf(c: Container): Pick<SyncCubit, 'subscribe'> {
+  return c.getIfRegistered(SYNC_CUBIT) ?? { subscribe: () => () => {} };
+}
+
+/**
+ * The root registrations: every long-lived service, storage, gateway and application-wide state
+ * holder, each a singleton made at its first lookup. A factory asks the lookup for the registered
+ * collaborators in the order the object takes them; platform adapters and constants come from
+ * `platform`. The products still to come are each one more line here, in the group of their kind.
+ */
+export function appRegistrations(platform: AppPlatform): readonly AppRegistration[] {
+  const { clock } = platform;
+  const databases = () => platform.directories.databases();
+  const translator = () => platform.translator;
+  return [
+    // Platform interfaces
+    registration(T.CONNECTIVITY_STATE, () => platform.connectivity),
+    registration(T.LOCAL_NOTIFICATIONS, () => platform.notifications),
+    registration(T.SYSTEM_CLOCK, () => clock),
+    registration(START_UP_PLATFORM, () => ({
+      errorReport: platform.errorReport,
+      deviceFacts: platform.deviceFacts,
+      initLog: () =>
+        Log.init({
+          directories: platform.directories,
+          fileSystem: platform.fileSystem,
+          keyValueStore: platform.keyValueStore,
+          clock,
+        }),
+    })),
+
+    // Foundation
+    registration(T.PATH_PROVIDER, () => new PathProvider(platform.directories)),
+    registration(T.DISK_SPACE_PROVIDER, () => new DiskSpaceProvider(platform.diskSpace)),
+    registration(T.UUID_GENERATOR, () => new UuidGenerator()),
+    registration(T.SYSTEM_MEMORY_PROVIDER, () => new SystemMemoryProvider(platform.systemMemory)),
+    registration(T.LOCATION_PROVIDER, () =>
+      LocationProvider.instance({ platform: platform.location, clock }),
+    ),
+    registration(T.BATTERY_INFO_PROVIDER, () => new BatteryInfoProvider(platform.battery, clock)),
+    registration(T.DEVICE_ID_PROVIDER, () => new DeviceIdProvider(platform.deviceFacts)),
+    registration(T.URL_LAUNCH_SERVICE, () => new UrlLaunchService(platform.urlLauncher)),
+    registration(T.BARCODE_VALIDATION_SERVICE, () => new BarcodeValidationService()),
+    registration(
+      T.CACHE_MANAGER_PROVIDER,
+      () => new CacheManagerProvider(platform.networkImageCache),
+    ),
+    registration(
+      T.PREFERENCES_PROVIDER,
+      (c) => new PreferencesProvider(platform.keyValueStore, c.get(T.PER_INSTANCE_SQLITE_ENGINE)),
+    ),
+    registration(
+      T.SENTRY_PERFORMANCE_TRACE_FACTORY,
+      () => new SentryPerformanceTraceFactory(platform.errorReport),
+    ),
+    registration(T.IMAGE_STORAGE, (c) => {
+      const preferences = c.get(T.PREFERENCES_PROVIDER);
+      const paths = c.get(T.PATH_PROVIDER);
+      return new ImageStorage(preferences, paths, platform.fileSystem);
+    }),
+    registration(T.IR_MOBILE_LOG_PROVIDER, (c) => {
+      const preferences = c.get(T.PREFERENCES_PROVIDER);
+      const paths = c.get(T.PATH_PROVIDER);
+      return new IrMobileLogProvider(clock, preferences, paths, platform.fileSystem);
+    }),
+    // Creating it starts the notifications' set-up without waiting for it.
+    registration(
+      T.NOTIFICATION_PROVIDER,
+      (c) => new NotificationProvider(c.get(T.LOCAL_NOTIFICATIONS), clock),
+    ),
+    registration(T.STORAGE_CLEANUP_MANAGER, (c) => {
+      const clientData = c.get(T.CLIENT_DATA_CACHE_STORAGE);
+      const imageStorage = c.get(T.IMAGE_STORAGE);
+      const diskSpaceProvider = c.get(T.DISK_SPACE_PROVIDER);
+      const cacheManagerProvider = c.get(T.CACHE_MANAGER_PROVIDER);
+      const preferences = c.get(T.PREFERENCES_PROVIDER);
+      const irMobileLogProvider = c.get(T.IR_MOBILE_LOG_PROVIDER);
+      // The archives of the logs and databases sit under the documents directory.
+      const pathProvider = c.get(T.PATH_PROVIDER);
+      return new StorageCleanupManager({
+        clientData,
+        imageStorage,
+        diskSpaceProvider,
+        cacheManagerProvider,
+        preferences,
+        irMobileLogProvider,
+        pathProvider,
+        archiver: new Archiver(platform.fileSystem, pathProvider),
+        fileSystem: platform.fileSystem,
+        clock,
+      });
+    }),
+
+    // Local database engine
+    registration(
+      T.PER_INSTANCE_SQLITE_ENGINE,
+      () => new PerInstanceSqliteEngine(platform.sqlite, databases, new PerInstanceMigrator(clock)),
+    ),
+    registration(
+      T.PRODUCTS_SQLITE_ENGINE,
+      () => new ProductsSqliteEngine(platform.sqlite, databases),
+    ),
+    registration(
+      T.APPLICATION_WIDE_SQLITE_ENGINE,
+      () => new ApplicationWideSqliteEngine(platform.sqlite, databases),
+    ),
+    registration(
+      T.CONTENT_BLOCKS_SQLITE_ENGINE,
+      (c) =>
+        new ContentBlocksSqliteEngine(
+          platform.sqlite,
+          databases,
+          c.get(T.PREFERENCES_PROVIDER),
+          platform.fileSystem,
+          clock,
+        ),
+    ),
+    registration(
+      T.ACCESS_TOKENS_STORAGE,
+      (c) => new AccessTokensStorage(c.get(T.APPLICATION_WIDE_SQLITE_ENGINE)),
+    ),
+    registration(T.CLIENT_DATA_QUEUE_STORAGE, (c) => {
+      const engine = c.get(T.PER_INSTANCE_SQLITE_ENGINE);
+      const uuids = c.get(T.UUID_GENERATOR);
+      return new ClientDataQueueStorage(engine, clock, uuids);
+    }),
+    registration(
+      T.CONTENT_BLOCKS_CACHE_STORAGE,
+      (c) => new ContentBlocksCacheStorage(c.get(T.CONTENT_BLOCKS_SQLITE_ENGINE)),
+    ),
+    registration(
+      T.PRODUCTS_BY_KPI_FILTERS_FETCHER,
+      (c) => new ProductsByKpiFiltersFetcher(c.get(T.PER_INSTANCE_SQLITE_ENGINE)),
+    ),
+    registration(T.PRODUCTS_DATA_CACHE_STORAGE, (c) => {
+      const engine = c.get(T.PER_INSTANCE_SQLITE_ENGINE);
+      const products = c.get(T.PRODUCTS_SQLITE_ENGINE);
+      const fetcher = c.get(T.PRODUCTS_BY_KPI_FILTERS_FETCHER);
+      return new ProductsDataCacheStorage(engine, products, fetcher, clock);
+    }),
+
+    // Client and master data storage
+    registration(
+      T.CLIENT_DATA_CACHE_STORAGE,
+      (c) => new ClientDataCacheStorage(c.get(T.PER_INSTANCE_SQLITE_ENGINE)),
+    ),
+    registration(
+      T.MASTER_DATA_CACHE_STORAGE,
+      (c) => new MasterDataCacheStorage(c.get(T.PER_INSTANCE_SQLITE_ENGINE)),
+    ),
+    registration(
+      T.TRANSFER_SQLITE_ENGINE,
+      () => new TransferSqliteEngine(platform.sqlite, databases),
+    ),
+    registration(T.TRANSFER_DATA_QUEUE_STORAGE, (c) => {
+      const transfer = c.get(T.TRANSFER_SQLITE_ENGINE);
+      return new TransferDataQueueStorage(c.get(T.PER_INSTANCE_SQLITE_ENGINE), transfer);
+    }),
+
+    // Backend access
+    registration(
+      T.API_PROVIDER,
+      () => new ApiProvider(platform.httpClients, { appVersion: () => Environment.version }),
+    ),
+    registration(T.SECURE_STORAGE_PROVIDER, () => new SecureStorageProvider(platform.secureStore)),
+    registration(
+      T.CONNECTIVITY_SERVICE,
+      () => new ConnectivityService(platform.connectivity, clock, platform.probeHosts),
+    ),
+    // One per process; the connectivity service is attached once, here.
+    registration(T.MTS_PRIVATE_NETWORK_PROVIDER, (c) => {
+      const connectivity = c.get(T.CONNECTIVITY_SERVICE);
+      const provider = new MtsPrivateNetworkProvider(
+        platform.httpClients,
+        platform.privateNetworkSwitch,
+      );
+      provider.connectivityService = connectivity;
+      return provider;
+    }),
+    registration(
+      T.API_INSTANCE_URLS_PRIORITISATION_BY_PING_DELEGATE,
+      (c) =>
+        new ApiInstanceUrlsPrioritisationByPingDelegate(
+          c.get(T.CONNECTIVITY_SERVICE),
+          platform.icmp,
+        ),
+    ),
+    registration(
+      T.API_INSTANCE_URLS_PRIORITISATION_BY_HTTP_DELEGATE,
+      (c) =>
+        new ApiInstanceUrlsPrioritisationByHttpDelegate(
+          c.get(T.CONNECTIVITY_SERVICE),
+          platform.httpClients,
+          clock,
+        ),
+    ),
+    registration(T.PROXY_SERVICE, (c) => {
+      const preferences = c.get(T.PREFERENCES_PROVIDER);
+      const secureStorage = c.get(T.SECURE_STORAGE_PROVIDER);
+      return new ProxyService(
+        preferences,
+        secureStorage,
+        platform.httpClients,
+        platform.socks5Tunnels,
+      );
+    }),
+
+    // Creating it loads the instance URLs, instance and token under its lock, then measures the
+    // URLs again.
+    registration(T.API_FAILOVER_SERVICE, (c) => {
+      const preferences = c.get(T.PREFERENCES_PROVIDER);
+      const secureStorage = c.get(T.SECURE_STORAGE_PROVIDER);
+      const prioritisationDelegates = [
+        c.get(T.API_INSTANCE_URLS_PRIORITISATION_BY_PING_DELEGATE),
+        c.get(T.API_INSTANCE_URLS_PRIORITISATION_BY_HTTP_DELEGATE),
+      ];
+      const connectivityService = c.get(T.CONNECTIVITY_SERVICE);
+      const proxyService = c.get(T.PROXY_SERVICE);
+      const { configuration } = c.get(T.MASTER_DATA_CACHE_STORAGE);
+      return new ApiFailoverService({
+        preferences,
+        secureStorage,
+        prioritisationDelegates,
+        connectivityService,
+        proxyService,
+        configuration,
+        clock,
+      });
+    }),
+    registration(T.API_CLIENT, (c) => {
+      const apiProvider = c.get(T.API_PROVIDER);
+      const { agents } = c.get(T.MASTER_DATA_CACHE_STORAGE);
+      const failover = c.get(T.API_FAILOVER_SERVICE);
+      return new ApiClient(apiProvider, agents, failover, {
+        platform: {
+          clock,
+          fileSystem: platform.fileSystem,
+          directories: platform.directories,
+          deviceFacts: platform.deviceFacts,
+          geoIpUrl: platform.geoIpUrl,
+        },
+        authServers: platform.authServers,
+      });
+    }),
+
+    registration(T.ACCESS_TOKEN_ENCRYPTOR, () => new AccessTokenEncryptor(platform.secureStore)),
+
+    // Data gateways
+    ...dataGatewayRegistrations(platform, { translator }),
+
+    // Synchronisation
+    ...uploadEngineRegistrations(platform, { translator }),
+    ...masterDataSyncRegistrations(platform),
+
+    // App shell
+    registration(T.DEEP_LINK_API, () => new DeepLinkApi(platform.hostMessenger)),
+    registration(AUTH_PROVIDER, (c) => {
+      const api = c.get(T.API_CLIENT);
+      return new AuthProvider(api, c.get(T.DEVICE_ID_PROVIDER));
+    }),
+    registration(
+      ROOT_CHECKER_CUBIT,
+      (c) => {
+        const masterData = c.get(T.MASTER_DATA_GATEWAY);
+        return new RootCheckerCubit(masterData, dqiServiceOf(c), platform.deviceIntegrity);
+      },
+      { dispose: (cubit) => void cubit.close() },
+    ),
+    // The root view attaches its navigator once it has made it.
+    registration(CURRENT_ROUTE, () => new CurrentRoute()),
+    registration(FAKE_GPS_DETECT_CUBIT, (c) => {
+      const location = c.get(T.LOCATION_PROVIDER);
+      const dqiService = dqiServiceOf(c);
+      const masterData = c.get(T.MASTER_DATA_GATEWAY);
+      const currentRoute = c.get(CURRENT_ROUTE);
+      return new FakeGpsDetectCubit(location, dqiService, masterData, {
+        currentRoutePath: () => currentRoute.path(),
+        clock,
+      });
+    }),
+    // Made without any work: the home screen and the external launch start it.
+    registration(FAKE_DATE_TIME_DETECTOR, (c) => {
+      const preferences = c.get(T.PREFERENCES_PROVIDER);
+      const connectivity = c.get(T.CONNECTIVITY_SERVICE);
+      const masterData = c.get(T.MASTER_DATA_GATEWAY);
+      const syncCubit = syncCubitOf(c);
+      const connectivityStatus = c.get(T.CONNECTIVITY_SERVICE);
+      // Looked up at each query, for a platform that asks the instance in use for the time.
+      const failover = lookupLater(c, T.API_FAILOVER_SERVICE);
+      const instanceUrl = async () => (await failover().apiRetryData).instanceUrlNullable;
+      return new FakeDateTimeDetector({
+        preferences,
+        connectivity,
+        masterData,
+        syncCubit,
+        connectivityStatus,
+        networkTime: platform.networkTime(instanceUrl),
+        clockChanges: platform.clockChanges,
+        timeServers: () => platform.timeServers,
+        clock,
+      });
+    }),
+    registration(DEEP_LINK_REPOSITORY, (c) => {
+      const api = c.get(T.DEEP_LINK_API);
+      const singleStoreSync = c.get(T.SINGLE_STORE_SYNC_SERVICE);
+      const masterData = c.get(T.MASTER_DATA_GATEWAY);
+      const clientData = c.get(T.CLIENT_DATA_GATEWAY);
+      const stores = c.get(T.STORES_DATA_GATEWAY);
+      const tasks = c.get(T.TASKS_DATA_GATEWAY);
+      const encryptor = c.get(T.ACCESS_TOKEN_ENCRYPTOR);
+      const profile = c.get(PROFILE_PROVIDER);
+      const accessTokens = c.get(T.ACCESS_TOKENS_STORAGE);
+      const uploads = c.get(CLIENT_DATA_UPLOAD_SERVICE);
+      const perInstanceEngine = c.get(T.PER_INSTANCE_SQLITE_ENGINE);
+      return new DeepLinkRepository({
+        api,
+        singleStoreSync,
+        masterData,
+        clientData,
+        stores,
+        tasks,
+        encryptor,
+        profile,
+        accessTokens,
+        uploads,
+        perInstanceEngine,
+        clock,
+      });
+    }),
+    // Making the detector makes the repository first, which it does not keep.
+    registration(DEEP_LINK_LAUNCH_DETECT_CUBIT, (c) => {
+      c.get(DEEP_LINK_REPOSITORY);
+      return new DeepLinkLaunchDetectCubit();
+    }),
+
+    // Live data
+    ...liveDataRegistrations(platform),
+    // The foreground services hold nothing, one constant instance each.
+    registration(
+      T.UPLOAD_FOREGROUND_SERVICE,
+      () => new UploadForegroundService(platform.foregroundService),
+    ),
+    registration(
+      T.DOWNLOAD_FOREGROUND_SERVICE,
+      () => new DownloadForegroundService(platform.foregroundService),
+    ),
+    registration(
+      T.LOCATION_FOREGROUND_SERVICE,
+      () => new LocationForegroundService(platform.foregroundService),
+    ),
+
+    // Recognition
+    // It reads the stored settings it compares through its callers.
+    registration(
+      IR_CAPABILITIES_PROVIDER,
+      (c) => new IrCapabilitiesProvider(c.get(T.SYSTEM_MEMORY_PROVIDER)),
+    ),
+    registration(T.IR_PERFORMANCE_TRACE_FACTORY, () => IrPerformanceTraceFactory),
+    registration(CROP_ANNOTATIONS_DELEGATE, () => new CropAnnotationsDelegate()),
+
+    // Photo tools and profile
+    registration(PRODUCT_IMAGES_CACHE_GATEWAY, (c) => {
+      const masterData = c.get(T.MASTER_DATA_CACHE_STORAGE);
+      return new ProductImagesCacheGateway(masterData, c.get(T.PRODUCTS_DATA_CACHE_STORAGE));
+    }),
+    // The cache as far as it goes yet clears; it downloads nothing, so it takes neither the
+    // failover's mirrors nor the path provider's folders.
+    registration(
+      PRODUCT_IMAGES_CACHE_SERVICE,
+      (c) => {
+        const gateway = c.get(PRODUCT_IMAGES_CACHE_GATEWAY);
+        return new BasicProductImagesCacheService(gateway, c.get(T.IMAGE_STORAGE));
+      },
+      { dispose: (service) => service.dispose() },
+    ),
+    registration(PROFILE_PROVIDER, (c) => {
+      const connectivity = c.get(T.CONNECTIVITY_SERVICE);
+      const api = c.get(T.API_CLIENT);
+      return new ProfileProvider(connectivity, api, c.get(T.MASTER_DATA_GATEWAY));
+    }),
+  ];
+}

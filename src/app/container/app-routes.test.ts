@@ -1,0 +1,59 @@
+import { describe, expect, it } from 'vitest';
+import { AuthRoutes } from '../../modules/auth';
+import { DeepLinkRoutes } from '../../modules/deep-link';
+import { HomeRoutes } from '../../modules/home';
+import { ProfileRoutes } from '../../modules/profile';
+import { SyncRoutes } from '../../modules/sync';
+import { VisitRoutes } from '../../modules/visit';
+import { appRoutes } from './app-routes';
+
+/** The application's route table: every feature module's mount path, in the order of mounting. */
+const ROUTE_TABLE: readonly (readonly [path: string, module: string])[] = [
+  ['/', 'LaunchModule'],
+  ['/auth', 'AuthModule'],
+  ['/deep_link', 'DeepLinkModule'],
+  ['/home', 'HomeModule'],
+  ['/search', 'SearchModule'],
+  ['/sync', 'SyncModule'],
+  ['/profile', 'ProfileModule'],
+  ['/store', 'StoreModule'],
+  ['/visit', 'VisitModule'],
+  ['/settings', 'AppSettingsModule'],
+  ['/', 'FiltersModule'],
+  ['/task_photo', 'TaskPhotoModule'],
+  ['/helpdesk', 'HelpdeskModule'],
+  ['/upload_tasks_amount', 'UploadTasksAmountModule'],
+  ['/content_blocks', 'ContentBlocksModule'],
+  ['/barcodes_scanner', 'BarcodesScannerModule'],
+  ['/scrollable_images_viewer', 'ScrollableImagesViewerModule'],
+  ['/crop', 'CropModule'],
+  ['/load_visit', 'LoadVisitModule'],
+  ['/simple_camera', 'SimpleCameraModule'],
+  ['/ir_online_camera', 'IrOnlineCameraModule'],
+];
+
+describe('the route list', () => {
+  it('mounts each landed module once, at its path, in the table order; the rest is to come', () => {
+    expect(ROUTE_TABLE).toHaveLength(21);
+    const mounted = appRoutes.map(({ path, module }) => `${module.name} at ${path}`);
+    const table = ROUTE_TABLE.map(([path, module]) => `${module} at ${path}`);
+    expect(table.filter((route) => mounted.includes(route))).toEqual(mounted);
+
+    const missing = table.filter((route) => !mounted.includes(route));
+    console.info(
+      `The route list mounts ${mounted.length} of ${table.length} modules; ` +
+        `${missing.length} are still to come:\n  ${missing.join('\n  ')}`,
+    );
+  });
+
+  it.each([
+    ['AuthModule', AuthRoutes.mount],
+    ['DeepLinkModule', DeepLinkRoutes.mount],
+    ['HomeModule', HomeRoutes.mount],
+    ['SyncModule', SyncRoutes.mount],
+    ['ProfileModule', ProfileRoutes.mount],
+    ['VisitModule', VisitRoutes.mount],
+  ])("builds the destinations of the %s under the module's mount path", (module, mount) => {
+    expect(ROUTE_TABLE.find(([, name]) => name === module)?.[0]).toBe(mount);
+  });
+});

@@ -1,0 +1,86 @@
+import { authServerAddresses } from '../settings/auth-server-settings';
+import { deepLinkCallerOrigins } from '../settings/deep-link-settings';
+import { Environment } from '../../domain/environment';
+import { Log } from '../../logs/log';
+import { networkSettings } from '../settings/network-settings';
+import { timeServers } from '../settings/time-server-settings';
+import { WebApplicationDirectories } from '../../platform/app-directories/web-application-directories';
+import { WebBattery } from '../../platform/battery/web-battery';
+import { WebClockChanges } from '../../platform/clock-changes/web-clock-changes';
+import { SystemClock } from '../../platform/clock/system-clock';
+import { WebConnectivity } from '../../platform/connectivity/web-connectivity';
+import { WebDeviceFacts } from '../../platform/device-facts/web-device-facts';
+import { WebDeviceIntegrity } from '../../platform/device-integrity/web-device-integrity';
+import { WebDiskSpace } from '../../platform/disk-space/web-disk-space';
+import { WebImageRecompressor } from '../../platform/image-recompressor/web-image-recompressor';
+import type { ErrorReportService } from '../../platform/error-report/error-report-service';
+import { WebFileSystem } from '../../platform/file-system/web-file-system';
+import { WebForegroundServicePlatform } from '../../platform/foreground-service/web-foreground-service-platform';
+import { HttpClients } from '../../platform/http/http-clients';
+import { WebHttpClientFactory } from '../../platform/http/web-http-client';
+import { WebSocks5Tunnels } from '../../platform/http/web-socks5-tunnels';
+import { WebHostMessenger } from '../../platform/host-messaging/web-host-messenger';
+import { WebIcmp } from '../../platform/icmp/web-icmp';
+import { WebNetworkImageCache } from '../../platform/image-cache/web-network-image-cache';
+import { WebKeyValueStore } from '../../platform/key-value-store/web-key-value-store';
+import { WebLocationPlatform } from '../../platform/location/web-location-platform';
+import { WebNetworkTime } from '../../platform/network-time/web-network-time';
+import { WebLocalNotifications } from '../../platform/notifications/web-local-notifications';
+import { WebSecureStore } from '../../platform/secure-store/web-secure-store';
+import { WebSqliteDriverFactory } from '../../platform/sqlite/web-sqlite-driver';
+import { WebSystemMemory } from '../../platform/system-memory/web-system-memory';
+import { WebUrlLauncher } from '../../platform/url-launcher/web-url-launcher';
+import { WebWebSocketConnector } from '../../platform/web-socket/web-web-socket';
+import type { Translator } from '../../localization/translator';
+import type { AppPlatform } from './app-platform';
+
+/** The platform of the application in a browser (the demo, the browser tests, the web view). */
+export function webAppPlatform(
+  errorReport: ErrorReportService,
+  translator: Pick<Translator, 'translate'>,
+): AppPlatform {
+  const clock = new SystemClock();
+  const fileSystem = new WebFileSystem();
+  const network = networkSettings();
+  let settings: Promise<WebKeyValueStore> | undefined;
+  return {
+    clock,
+    clockChanges: new WebClockChanges(),
+    directories: new WebApplicationDirectories(fileSystem),
+    fileSystem,
+    diskSpace: new WebDiskSpace(),
+    imageRecompressor: new WebImageRecompressor(fileSystem),
+    systemMemory: new WebSystemMemory(),
+    battery: new WebBattery(),
+    deviceFacts: new WebDeviceFacts(),
+    deviceIntegrity: new WebDeviceIntegrity(),
+    location: new WebLocationPlatform(),
+    urlLauncher: new WebUrlLauncher(),
+    networkImageCache: new WebNetworkImageCache(),
+    keyValueStore: () => (settings ??= Promise.resolve(new WebKeyValueStore())),
+    secureStore: new WebSecureStore(),
+    sqlite: new WebSqliteDriverFactory(),
+    connectivity: new WebConnectivity(network.webProbeUrl),
+    notifications: new WebLocalNotifications(clock),
+    foregroundService: new WebForegroundServicePlatform(),
+    httpClients: new HttpClients(new WebHttpClientFactory(fileSystem)),
+    webSocket: new WebWebSocketConnector(),
+    socks5Tunnels: new WebSocks5Tunnels(),
+    icmp: new WebIcmp(),
+    errorReport,
+    translator,
+    probeHosts: network.probeHosts,
+    privateNetworkSwitch: { switchOnUrl: network.switchOnUrl, switchOffUrl: network.switchOffUrl },
+    geoIpUrl: network.geoIpUrl ?? null,
+    // A browser sends no UDP: it takes the time from the instance's answers.
+    networkTime: (instanceUrl) => new WebNetworkTime(instanceUrl, clock),
+    timeServers: timeServers(Environment.type),
+    authServers: authServerAddresses(Environment.type),
+    // Made now, while the page loads: it takes the launch record out of the address.
+    hostMessenger: new WebHostMessenger({
+      window,
+      allowedOrigins: deepLinkCallerOrigins(),
+      log: (message) => Log.warning(message),
+    }),
+  };
+}

@@ -1,0 +1,59 @@
+import { StrictMode } from 'react';
+import { createRoot } from 'react-dom/client';
+import { App } from './app';
+import { startApp } from './app-start';
+import { BundledAssetReader } from '../platform/asset-reader/web-bundled-asset-reader';
+import { registerThemeColorProperties } from '../common/theme/theme-css';
+import { loadStartTranslations, TranslationHost } from '../common/widgets/translation-host';
+import { Environment } from '../domain/environment';
+import { HttpAssetLoader } from '../localization/http-asset-loader';
+import { AppModule } from './container/app-module';
+import { webAppPlatform } from './container/web-app-platform';
+import { errorReportDsnSetting, packageInfoSettings } from './settings/package-info-settings';
+import { RouterHost } from './router-host';
+
+const page = document.getElementById('root');
+if (!page) throw new Error('Root element "#root" is missing');
+
+async function main(root: HTMLElement): Promise<void> {
+  registerThemeColorProperties();
+  const started = await startApp({
+    readPackageInfo: async () => packageInfoSettings(),
+    loadTranslations: () => loadStartTranslations(new HttpAssetLoader(new BundledAssetReader())),
+    errorReportDsn: errorReportDsnSetting(),
+    startErrorReportClient: async (dsn) => {
+      // Only the edition that reports loads the client.
+      const { WebErrorReportService } =
+        await import('../platform/error-report/web-error-report-service');
+      return WebErrorReportService.start({
+        dsn,
+        release: `${Environment.version}+${Environment.buildNumber}`,
+      });
+    },
+  });
+  const appModule = new AppModule(webAppPlatform(started.errorReport, started.translator));
+  const view = createRoot(root);
+  view.render(
+    <StrictMode>
+      <RouterHost module={appModule}>
+        <TranslationHost translator={started.translator}>
+          <App />
+        </TranslationHost>
+      </RouterHost>
+    </StrictMode>,
+  );
+  window.addEventListener('pagehide', (event) => {
+    if (event.persisted) return;
+    view.unmount();
+    void appModule.dispose();
+  });
+}
+
+main(page).catch((error: unknown) => {
+  // The application does not start; the page says why ("Unknown package name: ...").
+  const message = document.createElement('p');
+  message.dataset.testid = 'start_failure';
+  message.textContent = error instanceof Error ? error.message : String(error);
+  page.replaceChildren(message);
+  throw error;
+});

@@ -1,0 +1,87 @@
+import { createContext, useContext, useEffect, useState, type ReactNode } from 'react';
+import type { RouteObject } from 'react-router';
+import type { Container } from '../base/di/container';
+import { ContainerProvider } from '../base/di/container-provider';
+import { CURRENT_ROUTE } from '../common/navigator/current-route';
+import { KitRoutesProvider } from '../common/navigator/kit-routes';
+import { moduleRouteObjects } from '../common/navigator/module-route-objects';
+import {
+  BrowserNavigationHistory,
+  type NavigationHistory,
+} from '../common/navigator/navigation-history';
+import { StackNavigator } from '../common/navigator/stack-navigator';
+import { GlobalOverlayHost } from '../common/widgets/global-overlay-host';
+import type { AppModule } from './container/app-module';
+import { startRoutes } from './container/app-routes';
+import { Routes } from '../modules/routes';
+import styles from './app.module.css';
+
+interface RouterHostScope {
+  readonly module: AppModule;
+  readonly navigator: StackNavigator;
+  readonly routes: readonly RouteObject[];
+}
+
+const RouterHostContext = createContext<RouterHostScope | undefined>(undefined);
+
+/** Where the routes supply no screen. */
+function EmptyBox() {
+  return <div className={styles.empty} data-testid="empty_box" />;
+}
+
+/** The table the navigator matches paths against: the module routes, then an empty box. */
+export function rootRoutes(module: AppModule): RouteObject[] {
+  return [...moduleRouteObjects(module.routes), ...startRoutes, { path: '*', Component: EmptyBox }];
+}
+
+/**
+ * Lets the container's holder of the current route read `navigator`; a module without the holder
+ * (a root view under test) has nothing to attach.
+ */
+function attachCurrentRoute(container: Container, navigator: StackNavigator): () => void {
+  return container.getIfRegistered(CURRENT_ROUTE)?.attach(navigator) ?? (() => {});
+}
+
+/**
+ * The routing host: starts the module's container at its first render, gives the container to
+ * everything below (`useInject`) and makes the navigator over the module's routes, which the root
+ * view shows, and which the container's holder of the current route reads. The navigator follows
+ * the browser's history unless a test gives another.
+ */
+export function RouterHost({
+  module,
+  history,
+  children,
+}: {
+  readonly module: AppModule;
+  readonly history?: NavigationHistory;
+  readonly children?: ReactNode;
+}) {
+  const [scope] = useState<RouterHostScope>(() => {
+    module.start();
+    // The application opens at "/" whatever path the address held; a query the page was loaded
+    // with stays in the address.
+    const navigator = new StackNavigator(history ?? new BrowserNavigationHistory(), {
+      initialPath: history ? '/' : `/${window.location.search}`,
+      overlayBack: () => GlobalOverlayHost.instance.back(),
+    });
+    // Attached at once, since the pages' effects run before this host's; the effect below keeps
+    // the navigator that is shown attached, and lets it go when the host goes.
+    attachCurrentRoute(module.container, navigator);
+    return { module, navigator, routes: rootRoutes(module) };
+  });
+  useEffect(() => attachCurrentRoute(scope.module.container, scope.navigator), [scope]);
+  return (
+    <ContainerProvider container={scope.module.container}>
+      <KitRoutesProvider value={Routes}>
+        <RouterHostContext value={scope}>{children}</RouterHostContext>
+      </KitRoutesProvider>
+    </ContainerProvider>
+  );
+}
+
+export function useRouterHost(): RouterHostScope {
+  const scope = useContext(RouterHostContext);
+  if (!scope) throw new Error('The root view is used outside a RouterHost');
+  return scope;
+}
