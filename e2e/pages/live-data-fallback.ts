@@ -7,6 +7,7 @@ import {
   type ConnectivityStatus,
 } from '../../src/data/api/connectivity-service';
 import { AuthResponseDto } from '../../src/data/dtos/auth-response-dto';
+import { InstanceSession } from '../../src/data/preferences/instance-session';
 import { PreferencesProvider } from '../../src/data/preferences/preferences-provider';
 import { SecureStorageProvider } from '../../src/data/secure-storage/secure-storage-provider';
 import { WsClientSubscribeVisitMessage } from '../../src/data/web-socket/models/ws-client-message';
@@ -49,7 +50,8 @@ publish(async () => [
     const clock = new SystemClock();
     const keyValueStore = new WebKeyValueStore(localStorage, 'live-data-fallback.');
     await keyValueStore.clear();
-    const preferences = new PreferencesProvider(async () => keyValueStore, {
+    const preferences = new PreferencesProvider(async () => keyValueStore);
+    const session = new InstanceSession(preferences, {
       initialize: async () => undefined,
       openError: null,
     });
@@ -58,6 +60,7 @@ publish(async () => [
     const connectivityService = new ConnectivityService(new WebConnectivity(), clock, []);
     const failover = new ApiFailoverService({
       preferences,
+      session,
       secureStorage,
       prioritisationDelegates: [],
       connectivityService,

@@ -57,7 +57,7 @@ const REGISTERED_NAMES = new Set(REGISTERED.map((token) => token.name));
 describe('the registration report', () => {
   it('lists every product once; what is registered is among them, once; the rest is to come', () => {
     const names = CONTAINER_PRODUCTS.map(([name]) => name);
-    expect(names).toHaveLength(134);
+    expect(names).toHaveLength(135);
     expect(new Set(names).size).toBe(names.length);
 
     const registered = REGISTERED.map((token) => token.name);

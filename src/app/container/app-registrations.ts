@@ -47,6 +47,7 @@ import { StorageCleanupManager } from '../../data/files/storage-cleanup-manager'
 import { LocationProvider } from '../../data/geolocation/location-provider';
 import { IrPerformanceTraceFactory } from '../../data/ir/ir-performance-trace-factory';
 import { SentryPerformanceTraceFactory } from '../../data/performance/performance-trace';
+import { INSTANCE_SESSION, InstanceSession } from '../../data/preferences/instance-session';
 import { PreferencesProvider } from '../../data/preferences/preferences-provider';
 import { AccessTokenEncryptor } from '../../data/secure-storage/access-token-encryptor';
 import { SecureStorageProvider } from '../../data/secure-storage/secure-storage-provider';
@@ -149,9 +150,11 @@ export function appRegistrations(platform: AppPlatform): readonly AppRegistratio
       T.CACHE_MANAGER_PROVIDER,
       () => new CacheManagerProvider(platform.networkImageCache),
     ),
+    registration(T.PREFERENCES_PROVIDER, () => new PreferencesProvider(platform.keyValueStore)),
     registration(
-      T.PREFERENCES_PROVIDER,
-      (c) => new PreferencesProvider(platform.keyValueStore, c.get(T.PER_INSTANCE_SQLITE_ENGINE)),
+      INSTANCE_SESSION,
+      (c) =>
+        new InstanceSession(c.get(T.PREFERENCES_PROVIDER), c.get(T.PER_INSTANCE_SQLITE_ENGINE)),
     ),
     registration(
       T.SENTRY_PERFORMANCE_TRACE_FACTORY,
@@ -313,6 +316,7 @@ export function appRegistrations(platform: AppPlatform): readonly AppRegistratio
     // URLs again.
     registration(T.API_FAILOVER_SERVICE, (c) => {
       const preferences = c.get(T.PREFERENCES_PROVIDER);
+      const session = c.get(INSTANCE_SESSION);
       const secureStorage = c.get(T.SECURE_STORAGE_PROVIDER);
       const prioritisationDelegates = [
         c.get(T.API_INSTANCE_URLS_PRIORITISATION_BY_PING_DELEGATE),
@@ -323,6 +327,7 @@ export function appRegistrations(platform: AppPlatform): readonly AppRegistratio
       const { configuration } = c.get(T.MASTER_DATA_CACHE_STORAGE);
       return new ApiFailoverService({
         preferences,
+        session,
         secureStorage,
         prioritisationDelegates,
         connectivityService,

@@ -35,6 +35,7 @@ const START_CHAIN = [
   'ProductsByKpiFiltersFetcher',
   'ProductsDataCacheStorage',
   'ApiProvider',
+  'InstanceSession',
   'SecureStorageProvider',
   'ConnectivityService',
   'ApiInstanceUrlsPrioritisationByPingDelegate',

@@ -16,7 +16,7 @@ import { NodeSocks5Tunnels } from '../../platform/http/node-socks5-tunnels';
 import { InstanceProxySettings } from '../dtos/instance-proxy-settings';
 import { configurationRow } from '../db/master-data/testing/master-data-fixtures';
 import { openMasterDataTestStorage } from '../db/master-data/testing/master-data-test-storage';
-import { PreferencesKeys } from '../preferences/preferences-provider';
+import { Preferences } from '../preferences/preference-keys';
 import { ApiFailoverService, PRIORITISATION_INTERVAL_MS } from './api-failover-service';
 import { ApiInstanceUrlsPrioritisationDelegate } from './api-instance-urls-prioritisation-delegate';
 import { connectivityServiceThatIs } from './testing/connectivity-service-stub';
@@ -110,7 +110,7 @@ function requestTimes(start: number): number[][] {
 /** A login as a previous run of the app left it, measured over HTTP. */
 async function storeLogin(f: FailoverFixture, urls: readonly string[]): Promise<void> {
   await f.preferences.setInstanceUrls(urls);
-  await f.preferences.setCurrentInstance(INSTANCE);
+  await f.session.setCurrentInstance(INSTANCE);
   await f.secureStorage.putApiToken(INSTANCE, 'Token t1');
   await f.preferences.setInstanceHealthCheckMethodType(InstanceHealthCheckMethodType.http);
 }
@@ -300,7 +300,7 @@ describe('ApiFailoverService state', () => {
   it('answers the retry data of the stored login when it starts', async () => {
     fixture = await failoverFixture();
     await fixture.preferences.setInstanceUrls(['https://b.example', 'https://a.example']);
-    await fixture.preferences.setCurrentInstance(INSTANCE);
+    await fixture.session.setCurrentInstance(INSTANCE);
     await fixture.secureStorage.putApiToken(INSTANCE, 'Token t1');
 
     const data = await fixture.start().apiRetryData;
@@ -318,10 +318,10 @@ describe('ApiFailoverService state', () => {
   it('takes a legacy "instance_url" with a path as the one URL, without its path', async () => {
     fixture = await failoverFixture();
     await fixture.keyValueStore.setString(
-      PreferencesKeys.instanceUrlDeprecated,
+      Preferences.instanceUrlDeprecated.name,
       'https://legacy.example:8443/api/mobile/v1.0/',
     );
-    await fixture.preferences.setCurrentInstance(INSTANCE);
+    await fixture.session.setCurrentInstance(INSTANCE);
     await fixture.secureStorage.putApiToken(INSTANCE, 'Token t1');
 
     const data = await fixture.start().apiRetryData;
@@ -336,7 +336,7 @@ describe('ApiFailoverService state', () => {
   ])('answers none with %s', async (_case, urls, token, instance) => {
     fixture = await failoverFixture();
     await fixture.preferences.setInstanceUrls(urls);
-    await fixture.preferences.setCurrentInstance(IdOfInstance.decode(instance));
+    await fixture.session.setCurrentInstance(IdOfInstance.decode(instance));
     await fixture.secureStorage.putApiToken(IdOfInstance.decode(instance), token);
 
     expect(String(await fixture.start().apiRetryData)).toBe('ApiRetryDataModel.none()');

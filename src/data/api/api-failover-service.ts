@@ -10,6 +10,7 @@ import type { Clock, TimerHandle } from '../../platform/clock/clock';
 import type { ProxyService } from '../../services/proxy/proxy-service';
 import { textOf } from '../../util/text-form';
 import type { AuthSuccessResponseDto } from '../dtos/auth-response-dto';
+import type { InstanceSession } from '../preferences/instance-session';
 import type { PreferencesProvider } from '../preferences/preferences-provider';
 import type { SecureStorageProvider } from '../secure-storage/secure-storage-provider';
 import type { ApiInstanceUrlsPrioritisationDelegate } from './api-instance-urls-prioritisation-delegate';
@@ -34,6 +35,8 @@ export const PRIORITISATION_INTERVAL_MS = 10 * 60 * 1000;
 
 export interface ApiFailoverServiceDependencies {
   readonly preferences: PreferencesProvider;
+  /** Switches the instance together with its database at log-in. */
+  readonly session: Pick<InstanceSession, 'setCurrentInstance'>;
   readonly secureStorage: SecureStorageProvider;
   /** The ping delegate, then the HTTP delegate. */
   readonly prioritisationDelegates: readonly ApiInstanceUrlsPrioritisationDelegate[];
@@ -60,6 +63,7 @@ export interface ApiFailoverServiceDependencies {
 export class ApiFailoverService {
   private readonly lock = new Mutex();
   private readonly preferences: PreferencesProvider;
+  private readonly session: Pick<InstanceSession, 'setCurrentInstance'>;
   private readonly secureStorage: SecureStorageProvider;
   private readonly delegates: readonly ApiInstanceUrlsPrioritisationDelegate[];
   private readonly connectivityService: ConnectivityService;
@@ -80,6 +84,7 @@ export class ApiFailoverService {
 
   constructor(dependencies: ApiFailoverServiceDependencies) {
     this.preferences = dependencies.preferences;
+    this.session = dependencies.session;
     this.secureStorage = dependencies.secureStorage;
     this.delegates = dependencies.prioritisationDelegates;
     this.connectivityService = dependencies.connectivityService;
@@ -102,7 +107,7 @@ export class ApiFailoverService {
       const instance = authResponse.instanceUuid;
       // The instance first: switching its database is what may fail, and it then puts the
       // previous instance back, so that nothing of the new login is kept.
-      await this.preferences.setCurrentInstance(instance);
+      await this.session.setCurrentInstance(instance);
       await this.preferences.setInstanceUrls(urls);
       await this.secureStorage.putApiToken(instance, authResponse.accessToken);
       this.instanceUrls = urls;

@@ -35,10 +35,7 @@ describe('IrMobileLogProvider', () => {
     base = mkdtempSync(join(tmpdir(), 'ir-mobile-logs-'));
     logs = join(base, 'documents', 'ir_mobile_logs');
     store = await NodeKeyValueStore.open(join(base, 'settings.json'));
-    preferences = new PreferencesProvider(async () => store, {
-      initialize: async () => undefined,
-      openError: null,
-    });
+    preferences = new PreferencesProvider(async () => store);
     clock = new FakeClock(DateTime.local(2025, 3, 5, 14, 7, 9).millisecondsSinceEpoch);
     provider = new IrMobileLogProvider(
       clock,

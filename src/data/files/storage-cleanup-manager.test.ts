@@ -26,6 +26,7 @@ import {
 } from '../db/client-data/testing/client-data-test-engine';
 import { imageRow, sceneRow, visitRow } from '../db/client-data/testing/client-data-fixtures';
 import { temporaryDirectory } from '../db/testing/test-sqlite-engine';
+import { Preferences } from '../preferences/preference-keys';
 import { PreferencesProvider } from '../preferences/preferences-provider';
 import { CacheManagerProvider } from './cache-manager-provider';
 import { DiskSpaceProvider } from './disk-space-provider';
@@ -82,9 +83,8 @@ beforeEach(async () => {
   fileSystem = new NodeFileSystem();
   pathProvider = new PathProvider(directories);
   const store = await NodeKeyValueStore.open(`${directory.path}/settings.json`);
-  const idle = { initialize: async () => undefined, openError: null };
-  preferences = new PreferencesProvider(async () => store, idle);
-  await preferences.setCurrentInstance(IdOfInstance.decode('acme'));
+  preferences = new PreferencesProvider(async () => store);
+  await preferences.set(Preferences.currentInstance, IdOfInstance.decode('acme'));
   db = await openClientDataTestEngine();
   clientData = new ClientDataCacheStorage(db.engine);
   imageStorage = new ImageStorage(preferences, pathProvider, fileSystem);

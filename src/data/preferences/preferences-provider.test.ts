@@ -1,4 +1,4 @@
-import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
@@ -12,13 +12,10 @@ import { LogCapture } from '../../logs/testing/log-capture';
 import type { KeyValueStore } from '../../platform/key-value-store/key-value-store';
 import { NodeKeyValueStore } from '../../platform/key-value-store/node-key-value-store';
 import { DateTime } from '../../util/date-time';
-import { TestSqliteEngine } from '../db/testing/test-sqlite-engine';
-import {
-  InstanceDatabaseSwitchError,
-  LOG_OUT_KEYS,
-  PreferencesProvider,
-  type PerInstanceDatabaseSwitch,
-} from './preferences-provider';
+import { LOG_OUT_KEYS, type PreferenceKey, Preferences as P } from './preference-keys';
+import { PreferencesProvider } from './preferences-provider';
+
+type Name = keyof typeof P;
 
 /** A store that notes the keys it is asked to remove, in order. */
 function recordingRemovals(store: KeyValueStore, removed: string[]): KeyValueStore {
@@ -36,15 +33,77 @@ function recordingRemovals(store: KeyValueStore, removed: string[]): KeyValueSto
   });
 }
 
-const idle: PerInstanceDatabaseSwitch = { initialize: async () => undefined, openError: null };
+/** What each setting of a fresh installation reads as. */
+const DEFAULTS: { readonly [name in Name]: unknown } = {
+  currentInstance: null,
+  currentAgent: IdOfAgent.decode(''),
+  currentAuthType: null,
+  lastDeletedImageTimestamp: DateTime.fromMillisecondsSinceEpoch(0),
+  currentProducts: null,
+  geofencingLastExceedTimestamp: null,
+  geofencingLastExceedDistance: null,
+  geofencingLastExceedVisitUuid: null,
+  lastNonUploadedDataDismiss: DateTime.fromMillisecondsSinceEpoch(0),
+  lastLogsAndDbUploadedTimestamp: null,
+  productsVisibilityType: ProductsVisibilityType.sku,
+  priceTagVisibilityType: PriceTagVisibilityType.all,
+  shelvesVisibility: true,
+  racksVisibility: true,
+  filterType: FilterType.today,
+  instanceUrlDeprecated: null,
+  lastInteractionTimestamp: null,
+  cropVisibility: true,
+  croppedAnnotationsVisibility: true,
+  movedFilesToApplicationDocuments: false,
+  instanceHealthCheckMethodType: InstanceHealthCheckMethodType.none,
+  scaleVisibility: false,
+  theIrAlreadyReInit: false,
+  wasIosMigratedToNewAccount: false,
+  instanceUrls: [],
+  showLowMemoryIrAlert: true,
+  lastUploadedIrLogFileTimestamps: new Map(),
+};
+
+/** A value of each setting other than its default. */
+const WRITTEN: { readonly [name in Name]: unknown } = {
+  currentInstance: IdOfInstance.decode('acme'),
+  currentAgent: IdOfAgent.decode('agent-7'),
+  currentAuthType: AuthType.deepLinkToken,
+  lastDeletedImageTimestamp: DateTime.fromMicrosecondsSinceEpoch(1_741_180_029_123_457),
+  currentProducts: 'v42',
+  geofencingLastExceedTimestamp: 1741180029123,
+  geofencingLastExceedDistance: 250,
+  geofencingLastExceedVisitUuid: IdOfVisit.decode('visit-1'),
+  lastNonUploadedDataDismiss: DateTime.local(2025, 3, 4, 8, 0, 0, 5),
+  lastLogsAndDbUploadedTimestamp: 1741180029000,
+  productsVisibilityType: ProductsVisibilityType.brand,
+  priceTagVisibilityType: PriceTagVisibilityType.none,
+  shelvesVisibility: false,
+  racksVisibility: false,
+  filterType: FilterType.near,
+  instanceUrlDeprecated: 'https://old.example',
+  lastInteractionTimestamp: DateTime.local(2025, 3, 5, 14, 7, 9, 123),
+  cropVisibility: false,
+  croppedAnnotationsVisibility: false,
+  movedFilesToApplicationDocuments: true,
+  instanceHealthCheckMethodType: InstanceHealthCheckMethodType.http,
+  scaleVisibility: true,
+  theIrAlreadyReInit: true,
+  wasIosMigratedToNewAccount: true,
+  instanceUrls: ['https://b.example', 'https://a.example', 'https://b.example'],
+  showLowMemoryIrAlert: false,
+  lastUploadedIrLogFileTimestamps: new Map([['acme', 5]]),
+};
+
+const NAMES = Object.keys(P) as Name[];
+const keyOf = (name: Name) => P[name] as PreferenceKey<unknown, unknown>;
 
 describe('PreferencesProvider', () => {
   let base: string;
   let settingsFile: string;
   let store: NodeKeyValueStore;
 
-  const provider = (engine: PerInstanceDatabaseSwitch = idle, over: KeyValueStore = store) =>
-    new PreferencesProvider(async () => over, engine);
+  const provider = (over: KeyValueStore = store) => new PreferencesProvider(async () => over);
 
   beforeEach(async () => {
     base = mkdtempSync(join(tmpdir(), 'preferences-'));
@@ -56,81 +115,26 @@ describe('PreferencesProvider', () => {
 
   it('reads the defaults of a fresh installation', async () => {
     const p = provider();
-    expect({
-      instance: await p.getCurrentInstance(),
-      agent: await p.getCurrentAgent(),
-      authType: await p.getCurrentAuthType(),
-      urls: [...(await p.getInstanceUrls())],
-      urlDeprecated: await p.getInstanceUrlDeprecated(),
-      filter: await p.getCurrentFilterType(),
-      products: await p.getProductsVisibilityType(),
-      priceTags: await p.getPriceTagVisibilityType(),
-      healthCheck: await p.getInstanceHealthCheckMethodType(),
-      switches: [
-        await p.getShelvesVisibility(),
-        await p.getRacksVisibility(),
-        await p.getCropVisibility(),
-        await p.getCroppedAnnotationsVisibility(),
-        await p.getScaleVisibility(),
-      ],
-      flags: [
-        await p.getMovedFilesToApplicationDocuments(),
-        await p.getTheIrAlreadyReInit(),
-        await p.getShowLowMemoryIrAlert(),
-      ],
-      lastDeleted: await p.getLastDeletedImageTimestamp(),
-      lastDismiss: await p.getLastNonUploadedDataDismiss(),
-      lastInteraction: await p.getLastInteractionDateTime(),
-      geofencing: [
-        await p.getGeofencingLastExceedTimestamp(),
-        await p.getGeofencingLastExceedDistance(),
-        await p.getGeofencingLastExceedVisitUuid(),
-      ],
-      products2: await p.getCurrentProducts(),
-      irMark: await p.getLastUploadedIrLogFileTimestamp(IdOfInstance.decode('acme')),
-    }).toEqual({
-      instance: null,
-      agent: IdOfAgent.decode(''),
-      authType: null,
-      urls: [],
-      urlDeprecated: null,
-      filter: FilterType.today,
-      products: ProductsVisibilityType.sku,
-      priceTags: PriceTagVisibilityType.all,
-      healthCheck: InstanceHealthCheckMethodType.none,
-      switches: [true, true, true, true, false],
-      flags: [false, false, true],
-      lastDeleted: DateTime.fromMillisecondsSinceEpoch(0),
-      lastDismiss: DateTime.fromMillisecondsSinceEpoch(0),
-      lastInteraction: null,
-      geofencing: [null, null, null],
-      products2: null,
-      irMark: null,
-    });
+    expect(Object.keys(DEFAULTS).sort()).toEqual([...NAMES].sort());
+    const read: Record<string, unknown> = {};
+    for (const name of NAMES) read[name] = await p.get(keyOf(name));
+    expect(read).toEqual(DEFAULTS);
+    expect(store.keys()).toEqual([]);
+
+    expect([...(await p.getInstanceUrls())]).toEqual([]);
+    expect(await p.getLastUploadedIrLogFileTimestamp(IdOfInstance.decode('acme'))).toBeNull();
   });
 
   it('keeps every setting, with its type, for a new provider over the same store file', async () => {
     const p = provider();
-    const when = DateTime.local(2025, 3, 5, 14, 7, 9, 123);
-    expect(await p.setCurrentInstance(IdOfInstance.decode('acme'))).toBe(true);
-    await p.setCurrentAgent(IdOfAgent.decode('agent-7'));
-    await p.setCurrentAuthType(AuthType.deepLinkToken);
-    await p.setInstanceUrls(['https://b.example', 'https://a.example', 'https://b.example']);
-    await p.setInstanceHealthCheckMethodType(InstanceHealthCheckMethodType.http);
-    await p.setCurrentFilterType(FilterType.near);
-    await p.setProductsVisibilityType(ProductsVisibilityType.brand);
-    await p.setPriceTagVisibilityType(PriceTagVisibilityType.none);
-    await p.setShelvesVisibility(false);
-    await p.setScaleVisibility(true);
-    await p.setMovedFilesToApplicationDocuments();
-    await p.setShowLowMemoryIrAlert();
-    await p.setLastInteractionDateTime(when);
-    await p.setGeofencingLastExceedTimestamp(1741180029123);
-    await p.setGeofencingLastExceedDistance(250);
-    await p.setGeofencingLastExceedVisitUuid(IdOfVisit.decode('visit-1'));
-    await p.setCurrentProducts('v42');
+    expect(Object.keys(WRITTEN).sort()).toEqual([...NAMES].sort());
+    for (const name of NAMES) expect(await p.set(keyOf(name), WRITTEN[name]), name).toBe(true);
 
-    const again = provider(idle, await NodeKeyValueStore.open(settingsFile));
+    const again = provider(await NodeKeyValueStore.open(settingsFile));
+    const read: Record<string, unknown> = {};
+    for (const name of NAMES) read[name] = await again.get(keyOf(name));
+    expect(read).toEqual(WRITTEN);
+    // The named readers over the same keys.
     expect(await again.getCurrentInstance()).toEqual(IdOfInstance.decode('acme'));
     expect(await again.getCurrentAgent()).toEqual(IdOfAgent.decode('agent-7'));
     expect(await again.getCurrentAuthType()).toBe(AuthType.deepLinkToken);
@@ -139,23 +143,20 @@ describe('PreferencesProvider', () => {
       'https://a.example',
     ]);
     expect(await again.getInstanceHealthCheckMethodType()).toBe(InstanceHealthCheckMethodType.http);
-    expect(await again.getCurrentFilterType()).toBe(FilterType.near);
-    expect(await again.getProductsVisibilityType()).toBe(ProductsVisibilityType.brand);
-    expect(await again.getPriceTagVisibilityType()).toBe(PriceTagVisibilityType.none);
-    expect(await again.getShelvesVisibility()).toBe(false);
-    expect(await again.getScaleVisibility()).toBe(true);
     expect(await again.getMovedFilesToApplicationDocuments()).toBe(true);
     expect(await again.getShowLowMemoryIrAlert()).toBe(false);
-    expect(await again.getLastInteractionDateTime()).toEqual(when);
-    expect(await again.getGeofencingLastExceedTimestamp()).toBe(1741180029123);
-    expect(await again.getGeofencingLastExceedDistance()).toBe(250);
-    expect(await again.getGeofencingLastExceedVisitUuid()).toEqual(IdOfVisit.decode('visit-1'));
+    expect(await again.getLastInteractionDateTime()).toEqual(WRITTEN.lastInteractionTimestamp);
     expect(await again.getCurrentProducts()).toBe('v42');
+    expect(await again.getLastUploadedIrLogFileTimestamp(IdOfInstance.decode('acme'))).toEqual(
+      DateTime.fromMillisecondsSinceEpoch(5),
+    );
 
     // The stored kinds: integers, reals, truth values and lists stay what they were written as.
     const reopened = await NodeKeyValueStore.open(settingsFile);
     expect(reopened.getInt('current_auth_type')).toBe(1);
-    expect(reopened.getInt('last_interaction_timestamp')).toBe(when.millisecondsSinceEpoch);
+    expect(reopened.getInt('last_interaction_timestamp')).toBe(
+      (WRITTEN.lastInteractionTimestamp as DateTime).millisecondsSinceEpoch,
+    );
     expect(reopened.getDouble('geofencing_last_exceed_distance')).toBe(250);
     expect(reopened.getInt('geofencing_last_exceed_distance')).toBeUndefined();
     expect(reopened.getBool('shelves_visibility')).toBe(false);
@@ -165,57 +166,103 @@ describe('PreferencesProvider', () => {
       'https://b.example',
     ]);
     expect(reopened.getString('filter_type')).toBe('near');
+    expect(reopened.getString('current_instance')).toBe('acme');
+    expect(reopened.getString('last_uploaded_ir_log_file_timestamps')).toBe('{"acme":5}');
+  });
+
+  it('writes the named settings through their own operations', async () => {
+    const p = provider();
+    const when = DateTime.local(2025, 3, 5, 14, 7, 9, 123);
+    await p.setCurrentAgent(IdOfAgent.decode('agent-7'));
+    await p.setCurrentAuthType(AuthType.pinCode);
+    await p.setInstanceUrls(new Set(['https://a.example']));
+    await p.setInstanceHealthCheckMethodType(InstanceHealthCheckMethodType.ping);
+    await p.setMovedFilesToApplicationDocuments();
+    await p.setLastInteractionDateTime(when);
+    await p.setCurrentProducts('v42');
+    expect({
+      agent: store.getString('current_agent'),
+      authType: store.getInt('current_auth_type'),
+      urls: store.getStringList('instance_urls'),
+      healthCheck: store.getString('instance_health_check_method_type'),
+      moved: store.getBool('helpdesk_files_move_to_application_documents'),
+      interaction: store.getInt('last_interaction_timestamp'),
+      products: store.getString('current_products_with_tag_uuid_version'),
+    }).toEqual({
+      agent: 'agent-7',
+      authType: 0,
+      urls: ['https://a.example'],
+      healthCheck: 'ping',
+      moved: true,
+      interaction: when.millisecondsSinceEpoch,
+      products: 'v42',
+    });
+
+    await store.setString('instance_url', 'https://old.example');
+    expect(await p.getInstanceUrlDeprecated()).toBe('https://old.example');
+    expect(await p.removeInstanceUrls()).toBe(true);
+    expect(await p.removeCurrentInstance()).toBe(true);
+    expect(store.keys()).not.toContain('instance_urls');
   });
 
   it.each([
-    [
-      'current_auth_type',
-      2,
-      'error: PreferencesProvider getCurrentAuthType: Unknown AuthType matching value 2',
-    ],
-    [
-      'current_auth_type',
-      'pin',
-      'error: PreferencesProvider getCurrentAuthType: the stored value is no integer',
-    ],
-    [
-      'filter_type',
-      'later',
-      'error: PreferencesProvider getCurrentFilterType: Invalid value: later',
-    ],
-  ])('reads an unexpected %s %j as the default and logs it', async (key, value, line) => {
-    if (typeof value === 'number') await store.setInt(key, value);
-    else await store.setString(key, value);
+    {
+      key: P.currentAuthType,
+      stored: 2,
+      line: 'error: PreferencesProvider getCurrentAuthType: Unknown AuthType matching value 2',
+    },
+    {
+      key: P.currentAuthType,
+      stored: 'pin',
+      line: 'error: PreferencesProvider getCurrentAuthType: the stored value is no integer',
+    },
+    {
+      key: P.filterType,
+      stored: 'later',
+      line: 'error: PreferencesProvider getCurrentFilterType: Invalid value: later',
+    },
+    {
+      key: P.filterType,
+      stored: 3,
+      line: 'error: PreferencesProvider getCurrentFilterType: the stored value is no text',
+    },
+  ])(
+    'reads an unexpected $key.name $stored as the default and logs it',
+    async ({ key, stored, line }) => {
+      if (typeof stored === 'number') await store.setInt(key.name, stored);
+      else await store.setString(key.name, stored);
+      const capture = LogCapture.start();
+      try {
+        expect(await provider().get(key as PreferenceKey<unknown, unknown>)).toBe(key.unset);
+        expect(capture.lines).toEqual([line]);
+      } finally {
+        capture.stop();
+      }
+    },
+  );
+
+  it.each([
+    { key: P.productsVisibilityType, stored: 'later', expected: ProductsVisibilityType.sku },
+    { key: P.priceTagVisibilityType, stored: 'later', expected: PriceTagVisibilityType.all },
+    {
+      key: P.instanceHealthCheckMethodType,
+      stored: 'PING',
+      expected: InstanceHealthCheckMethodType.none,
+    },
+    // A value of another kind than the key's is no value.
+    { key: P.currentInstance, stored: 7, expected: null },
+    { key: P.shelvesVisibility, stored: 'false', expected: true },
+    { key: P.lastInteractionTimestamp, stored: 1.5, expected: null },
+  ])('reads $key.name holding $stored as its default', async ({ key, stored, expected }) => {
+    if (typeof stored === 'number') await store.setDouble(key.name, stored);
+    else await store.setString(key.name, stored);
     const capture = LogCapture.start();
     try {
-      const p = provider();
-      expect(
-        await (key === 'filter_type' ? p.getCurrentFilterType() : p.getCurrentAuthType()),
-      ).toBe(key === 'filter_type' ? FilterType.today : null);
-      expect(capture.lines).toEqual([line]);
+      expect(await provider().get(key as PreferenceKey<unknown, unknown>)).toBe(expected);
+      expect(capture.lines).toEqual([]);
     } finally {
       capture.stop();
     }
-  });
-
-  it.each([
-    ['products_visibility_type', 'later', 'products', ProductsVisibilityType.sku],
-    ['price_tag_visibility_type', 'later', 'priceTags', PriceTagVisibilityType.all],
-    [
-      'instance_health_check_method_type',
-      'PING',
-      'healthCheck',
-      InstanceHealthCheckMethodType.none,
-    ],
-  ] as const)('reads %s holding %j as its default', async (key, text, which, expected) => {
-    await store.setString(key, text);
-    const p = provider();
-    const read = {
-      products: () => p.getProductsVisibilityType(),
-      priceTags: () => p.getPriceTagVisibilityType(),
-      healthCheck: () => p.getInstanceHealthCheckMethodType(),
-    }[which];
-    expect(await read()).toBe(expected);
   });
 
   it('removeAll removes the log-out keys in order and leaves the URLs, the alert switch and the log marks', async () => {
@@ -226,7 +273,7 @@ describe('PreferencesProvider', () => {
     await store.setString('latest_uploaded_log_file_name', '2025-03-04');
     const removed: string[] = [];
 
-    await provider(idle, recordingRemovals(store, removed)).removeAll();
+    await provider(recordingRemovals(store, removed)).removeAll();
 
     expect(removed).toEqual([
       'current_instance',
@@ -270,10 +317,12 @@ describe('PreferencesProvider', () => {
   });
 
   it('fails with the store error when the store cannot be had, except where a neutral value is due', async () => {
-    const p = new PreferencesProvider(() => Promise.reject(new Error('no store')), idle);
+    const p = new PreferencesProvider(() => Promise.reject(new Error('no store')));
     await expect(p.getCurrentInstance()).rejects.toThrow('no store');
-    await expect(p.setScaleVisibility(true)).rejects.toThrow('no store');
-    expect(await p.getLastNonUploadedDataDismiss()).toEqual(DateTime.fromMillisecondsSinceEpoch(0));
+    await expect(p.set(P.scaleVisibility, true)).rejects.toThrow('no store');
+    expect(await p.get(P.lastNonUploadedDataDismiss)).toEqual(
+      DateTime.fromMillisecondsSinceEpoch(0),
+    );
     expect(await p.getLastUploadedIrLogFileTimestamp(IdOfInstance.decode('a'))).toBeNull();
     expect(
       await p.setLastUploadedIrLogFileTimestamp(DateTime.local(2025), IdOfInstance.decode('a')),
@@ -286,10 +335,7 @@ describe('PreferencesProvider', () => {
     await p.setLastDeletedImageTimestamp(mark);
     expect(store.getInt('last_deleted_image_entity_timestamp')).toBe(1_741_180_029_123_457);
     expect(
-      await provider(
-        idle,
-        await NodeKeyValueStore.open(settingsFile),
-      ).getLastDeletedImageTimestamp(),
+      await provider(await NodeKeyValueStore.open(settingsFile)).getLastDeletedImageTimestamp(),
     ).toEqual(mark);
 
     await store.setInt('last_deleted_image_entity_timestamp', 1_741_180_029_123);
@@ -328,72 +374,5 @@ describe('PreferencesProvider', () => {
         expect(store.getString('last_uploaded_ir_log_file_timestamps')).toBe('{"42":5}');
       },
     );
-  });
-
-  describe('setCurrentInstance', () => {
-    let databases: string;
-    let engine: TestSqliteEngine;
-
-    beforeEach(() => {
-      databases = join(base, 'databases');
-      mkdirSync(databases);
-      engine = new TestSqliteEngine(databases);
-    });
-
-    it('switches the per-instance database to the file of the instance', async () => {
-      const p = provider(engine);
-      await p.setCurrentInstance(IdOfInstance.decode('acme'));
-      expect(await engine.getFileDatabasesPath()).toBe(join(databases, 'sqlite_acme.db'));
-      expect(engine.isOpen).toBe(true);
-
-      await p.setCurrentInstance(IdOfInstance.decode('globex'));
-      expect(await engine.getFileDatabasesPath()).toBe(join(databases, 'sqlite_globex.db'));
-      expect(await p.getCurrentInstance()).toEqual(IdOfInstance.decode('globex'));
-    });
-
-    it('writes the key again for the open instance and keeps its file', async () => {
-      const p = provider(engine);
-      await p.setCurrentInstance(IdOfInstance.decode('acme'));
-      const opened = engine.state;
-      await store.remove('current_instance');
-
-      expect(await p.setCurrentInstance(IdOfInstance.decode('acme'))).toBe(true);
-      expect(store.getString('current_instance')).toBe('acme');
-      expect(engine.state).toBe(opened);
-      expect(await engine.getFileDatabasesPath()).toBe(join(databases, 'sqlite_acme.db'));
-    });
-
-    it('rejects and puts the previous instance back when the new file cannot be opened', async () => {
-      const p = provider(engine);
-      await p.setCurrentInstance(IdOfInstance.decode('acme'));
-      mkdirSync(join(databases, 'sqlite_broken.db'));
-      const capture = LogCapture.start();
-      try {
-        const switching = p.setCurrentInstance(IdOfInstance.decode('broken'));
-        await expect(switching).rejects.toBeInstanceOf(InstanceDatabaseSwitchError);
-        await expect(switching).rejects.toThrow('Cannot open the database of the instance broken');
-        expect(capture.messages).toContain(
-          'PreferencesProvider setCurrentInstance broken: the database cannot be opened',
-        );
-      } finally {
-        capture.stop();
-      }
-      expect(await p.getCurrentInstance()).toEqual(IdOfInstance.decode('acme'));
-      expect(engine.databaseIdentity).toBe('acme');
-      expect(engine.isOpen).toBe(true);
-    });
-
-    it('leaves no instance behind when the first switch fails', async () => {
-      mkdirSync(join(databases, 'sqlite_broken.db'));
-      const capture = LogCapture.start();
-      try {
-        await expect(
-          provider(engine).setCurrentInstance(IdOfInstance.decode('broken')),
-        ).rejects.toThrow(InstanceDatabaseSwitchError);
-      } finally {
-        capture.stop();
-      }
-      expect(store.keys()).not.toContain('current_instance');
-    });
   });
 });

@@ -46,10 +46,7 @@ beforeEach(async () => {
   connectivity.outcomes.set(PROBE_HOST, { addresses: ['192.0.2.1'] });
   connectivityService = new ConnectivityService(connectivity, clock, [PROBE_HOST]);
   const store = await NodeKeyValueStore.open(`${directory.path}/settings.json`);
-  preferences = new PreferencesProvider(async () => store, {
-    initialize: async () => undefined,
-    openError: null,
-  });
+  preferences = new PreferencesProvider(async () => store);
   settings = new FakeMasterDataSettings();
   settings.config = configWith({
     blockAppIfDetectTimeChange: true,

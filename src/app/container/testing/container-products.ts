@@ -21,7 +21,8 @@ export const CONTAINER_PRODUCTS: readonly (readonly [string, readonly string[]])
   ['UrlLaunchService', []],
   ['BarcodeValidationService', []],
   ['CacheManagerProvider', []],
-  ['PreferencesProvider', ['PerInstanceSqliteEngine']],
+  ['PreferencesProvider', []],
+  ['InstanceSession', ['PreferencesProvider', 'PerInstanceSqliteEngine']],
   ['SentryPerformanceTraceFactory', []],
   ['ImageStorage', ['PreferencesProvider', 'PathProvider']],
   ['IrMobileLogProvider', ['PreferencesProvider', 'PathProvider']],
@@ -69,6 +70,7 @@ export const CONTAINER_PRODUCTS: readonly (readonly [string, readonly string[]])
     'ApiFailoverService',
     [
       'PreferencesProvider',
+      'InstanceSession',
       'SecureStorageProvider',
       'ApiInstanceUrlsPrioritisationByPingDelegate',
       'ApiInstanceUrlsPrioritisationByHttpDelegate',

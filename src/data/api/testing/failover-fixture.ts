@@ -14,9 +14,10 @@ import { NodeSecureStore } from '../../../platform/secure-store/node-secure-stor
 import { ProxyService } from '../../../services/proxy/proxy-service';
 import { AuthResponseDto, type AuthSuccessResponseDto } from '../../dtos/auth-response-dto';
 import {
-  PreferencesProvider,
+  InstanceSession,
   type PerInstanceDatabaseSwitch,
-} from '../../preferences/preferences-provider';
+} from '../../preferences/instance-session';
+import { PreferencesProvider } from '../../preferences/preferences-provider';
 import { SecureStorageProvider } from '../../secure-storage/secure-storage-provider';
 import type { ApiInstanceUrlsPrioritisationDelegate } from '../api-instance-urls-prioritisation-delegate';
 import { ApiFailoverService } from '../api-failover-service';
@@ -72,10 +73,8 @@ export interface FailoverFixtureOptions {
 export async function failoverFixture(options: FailoverFixtureOptions = {}) {
   const folder = mkdtempSync(join(tmpdir(), 'failover-'));
   const keyValueStore = await NodeKeyValueStore.open(join(folder, 'settings.json'));
-  const preferences = new PreferencesProvider(
-    async () => keyValueStore,
-    options.database ?? openingDatabase,
-  );
+  const preferences = new PreferencesProvider(async () => keyValueStore);
+  const session = new InstanceSession(preferences, options.database ?? openingDatabase);
   const secureStorage = new SecureStorageProvider(new NodeSecureStore(join(folder, 'secure')));
   const httpClients = new HttpClients(new NodeHttpClientFactory(new NodeFileSystem()));
   // Without tunnels of its own the proxy installs on clients nothing else uses.
@@ -93,6 +92,7 @@ export async function failoverFixture(options: FailoverFixtureOptions = {}) {
   const start = () =>
     new ApiFailoverService({
       preferences,
+      session,
       secureStorage,
       prioritisationDelegates: options.delegates ?? [],
       connectivityService: connectivityServiceThatIs(options.network ?? true),
@@ -106,6 +106,7 @@ export async function failoverFixture(options: FailoverFixtureOptions = {}) {
     folder,
     keyValueStore,
     preferences,
+    session,
     secureStorage,
     httpClients,
     proxyService,

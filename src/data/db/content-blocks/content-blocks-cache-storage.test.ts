@@ -15,6 +15,7 @@ import { FakeClock } from '../../../platform/clock/fake-clock';
 import { NodeFileSystem } from '../../../platform/file-system/node-file-system';
 import { NodeKeyValueStore } from '../../../platform/key-value-store/node-key-value-store';
 import { NodeSqliteDriverFactory } from '../../../platform/sqlite/node-sqlite-driver';
+import { Preferences } from '../../preferences/preference-keys';
 import { PreferencesProvider } from '../../preferences/preferences-provider';
 import { ContentBlocksSqliteEngine } from '../engines/content-blocks-sqlite-engine';
 import { temporaryDirectory } from '../testing/test-sqlite-engine';
@@ -41,10 +42,7 @@ beforeEach(async () => {
   await new NodeFileSystem().mkdir(databases());
   logs = LogCapture.start();
   const settings = await NodeKeyValueStore.open(join(directory.path, 'settings.json'));
-  preferences = new PreferencesProvider(async () => settings, {
-    initialize: async () => undefined,
-    openError: null,
-  });
+  preferences = new PreferencesProvider(async () => settings);
   await preferences.setCurrentAgent(IdOfAgent.decode('agent-7'));
   engine = new ContentBlocksSqliteEngine(
     new NodeSqliteDriverFactory(),
@@ -144,7 +142,7 @@ describe('ContentBlocksSqliteEngine files', () => {
   });
 
   it('opens a delivered file that is already in place rather than the local file', async () => {
-    await preferences.setCurrentInstance(IdOfInstance.decode('instance-1'));
+    await preferences.set(Preferences.currentInstance, IdOfInstance.decode('instance-1'));
     singleTableFile(external('instance-1'));
 
     expect(await storage.checkIfThereAnyContentBlocks(store, object('store-9'), 2)).toBe(true);
@@ -153,7 +151,7 @@ describe('ContentBlocksSqliteEngine files', () => {
   });
 
   it('swaps a delivered single-table file in for the local file and upgrades it to version 4', async () => {
-    await preferences.setCurrentInstance(IdOfInstance.decode('instance-1'));
+    await preferences.set(Preferences.currentInstance, IdOfInstance.decode('instance-1'));
     await storage.addContentBlocks([data('data-old')], [position('old')]);
     expect(existsSync(local('instance-1'))).toBe(true);
     const delivered = singleTableFile(join(directory.path, 'content_blocks.db'));
@@ -201,7 +199,7 @@ describe('ContentBlocksSqliteEngine files', () => {
     ['is missing', (path: string) => path],
     ['cannot be upgraded', unversionedCurrentFile],
   ])('refuses a delivered file that %s and keeps the local cache', async (_case, make) => {
-    await preferences.setCurrentInstance(IdOfInstance.decode('instance-1'));
+    await preferences.set(Preferences.currentInstance, IdOfInstance.decode('instance-1'));
     await storage.addContentBlocks([data('data-kept')], [position('kept')]);
     const delivered = make(join(directory.path, 'delivered.db'));
 
@@ -215,14 +213,14 @@ describe('ContentBlocksSqliteEngine files', () => {
   });
 
   it('opens the file of the current instance again after the instance changed', async () => {
-    await preferences.setCurrentInstance(IdOfInstance.decode('instance-1'));
+    await preferences.set(Preferences.currentInstance, IdOfInstance.decode('instance-1'));
     await storage.addContentBlocks([data('data-a')], [position('a')]);
 
-    await preferences.setCurrentInstance(IdOfInstance.decode('instance-2'));
+    await preferences.set(Preferences.currentInstance, IdOfInstance.decode('instance-2'));
     expect(await storage.checkIfThereAnyContentBlocks(store, object('store-1'))).toBe(false);
     expect(await engine.getFileDatabasesPath()).toBe(local('instance-2'));
 
-    await preferences.setCurrentInstance(IdOfInstance.decode('instance-1'));
+    await preferences.set(Preferences.currentInstance, IdOfInstance.decode('instance-1'));
     expect(names(await storage.getContentBlocks(store, object('store-1'), 1))).toEqual([
       'a:content of data-a',
     ]);
@@ -231,7 +229,7 @@ describe('ContentBlocksSqliteEngine files', () => {
 
 describe('ContentBlocksCacheStorage', () => {
   beforeEach(async () => {
-    await preferences.setCurrentInstance(IdOfInstance.decode('instance-1'));
+    await preferences.set(Preferences.currentInstance, IdOfInstance.decode('instance-1'));
     await storage.addContentBlocks(
       [data('data-x', 'html'), data('data-y'), data('data-z')],
       [

@@ -81,7 +81,7 @@ export async function masterDataSyncFixture(
     databases: async () => databases,
   } as never);
   await f.preferences.setCurrentAgent(agent);
-  await f.preferences.setCurrentInstance(instance);
+  await f.session.setCurrentInstance(instance);
   const masterData = new MasterDataCacheStorage(db.engine);
   const api = new ApiClient(
     new ApiProvider(f.httpClients, { appVersion: () => '3.14.1' }),
