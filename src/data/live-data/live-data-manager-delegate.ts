@@ -2,6 +2,7 @@ import type { LiveDataModel } from '../../domain/models/live-data-model';
 import type { IdOfAgent, IdOfVisit } from '../../id/ids';
 import type { StringIdOf } from '../../id/id-of';
 import type { WsServerMessage } from '../web-socket/models/ws-server-message';
+import { sameIds, type LiveDataIds, type LiveDataMessages } from './live-data-messages';
 
 /**
  * What differs between the kinds of object a live-data manager follows: which server messages
@@ -56,4 +57,29 @@ export async function storeDtoThrough<L extends LiveDataModel, D>(
 ): Promise<void> {
   const record = await delegate.convertDtoToLiveData(dto);
   if (record !== null) await delegate.storeLiveData(record);
+}
+
+/**
+ * The part every delegate shares: it accepts the messages of its type about its own object, and
+ * knows the identifiers of that object.
+ */
+export abstract class ObjectLiveDataDelegate<
+  M extends WsServerMessage,
+  L extends LiveDataModel,
+> implements LiveDataManagerDelegate<M, L> {
+  protected constructor(
+    private readonly messages: LiveDataMessages<M>,
+    private readonly ownIds: LiveDataIds,
+  ) {}
+
+  compareWsMessage(message: WsServerMessage): message is M {
+    return this.messages.concerns(message, this.ownIds);
+  }
+
+  compareIds(...ids: readonly StringIdOf[]): boolean {
+    return sameIds(ids, this.ownIds);
+  }
+
+  abstract convertWsMessageToLiveData(message: M): L;
+  abstract storeLiveData(record: L): Promise<void>;
 }

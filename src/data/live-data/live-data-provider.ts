@@ -18,16 +18,8 @@ import { Log, stackOf } from '../../logs/log';
 import type { Clock } from '../../platform/clock/clock';
 import { SuccessFailure } from '../../util/success-failure';
 import type { ClientDataCacheStorage } from '../db/client-data/client-data-cache-storage';
-import type { HelpdeskIssueUploadResult } from '../domain-builders/helpdesk-issue-live-data-builder';
-import type { HelpdeskMessageUploadResult } from '../domain-builders/helpdesk-message-live-data-builder';
-import {
-  ImageCreateRequestDto,
-  type ImageRequestDto,
-} from '../sync/clientdata/dto-delegate/image/dto/image-request-dto';
-import {
-  VisitResponseExistDto,
-  type VisitResponseDto,
-} from '../sync/clientdata/dto-delegate/visit/dto/visit-response-dto';
+import { ImageCreateRequestDto } from '../sync/clientdata/dto-delegate/image/dto/image-request-dto';
+import { VisitResponseExistDto } from '../sync/clientdata/dto-delegate/visit/dto/visit-response-dto';
 import type { WsChannel } from '../web-socket/models/ws-channel';
 import type { WsClientMessage } from '../web-socket/models/ws-client-message';
 import {
@@ -35,42 +27,24 @@ import {
   WsSubscriptionMessagesRequiredState,
   type WsConnectionState,
 } from '../web-socket/models/ws-connection-state';
-import {
-  WsServerAgentFavStoresMessage,
-  WsServerAgentTeamMessage,
-  WsServerDqisMessage,
-  WsServerHelpdeskIssueMessage,
-  WsServerHelpdeskLatestMessage,
-  WsServerHelpdeskMessageMessage,
-  WsServerImageMessage,
-  WsServerSceneCustomFiltersMessage,
-  WsServerSceneMessage,
-  WsServerSceneStitchingMessage,
-  WsServerVisitInfoMessage,
-  type WsServerMessage,
-} from '../web-socket/models/ws-server-message';
+import type { WsServerMessage } from '../web-socket/models/ws-server-message';
 import type { WsConnectionProvider } from '../web-socket/ws-connection-provider';
-import { AgentFavStoresLiveDataManagerDelegate } from './delegates/agent-fav-stores-live-data-manager-delegate';
-import { AgentLiveDataManagerDelegate } from './delegates/agent-live-data-manager-delegate';
-import { AgentTeamLiveDataManagerDelegate } from './delegates/agent-team-live-data-manager-delegate';
-import { DqisLiveDataManagerDelegate } from './delegates/dqis-live-data-manager-delegate';
-import { HelpdeskIssueLiveDataManagerDelegate } from './delegates/helpdesk-issue-live-data-manager-delegate';
-import { HelpdeskLatestMessageLiveDataManagerDelegate } from './delegates/helpdesk-latest-message-live-data-manager-delegate';
-import { HelpdeskMessageLiveDataManagerDelegate } from './delegates/helpdesk-message-live-data-manager-delegate';
-import { ImageLiveDataManagerDelegate } from './delegates/image-live-data-manager-delegate';
-import { SceneCustomFiltersLiveDataManagerDelegate } from './delegates/scene-custom-filters-live-data-manager-delegate';
-import { SceneLiveDataManagerDelegate } from './delegates/scene-live-data-manager-delegate';
-import { SceneStitchingLiveDataManagerDelegate } from './delegates/scene-stitching-live-data-manager-delegate';
-import { VisitInfoLiveDataManagerDelegate } from './delegates/visit-info-live-data-manager-delegate';
-import { VisitLiveDataManagerDelegate } from './delegates/visit-live-data-manager-delegate';
+import {
+  ALL_LIVE_DATA_KINDS,
+  LIVE_DATA_KINDS as KINDS,
+  type LiveDataKind,
+  type LiveDataKindContext,
+  type RequestableKind,
+} from './live-data-kinds';
 import type {
   ClientDataLiveDataGateway,
   LiveDataUploadResults,
   MasterDataLiveDataGateway,
 } from './live-data-gateways';
-import { LiveDataManager, type LiveDataManagerOptions } from './live-data-manager';
-import type { DtoManagerDelegate, LiveDataManagerDelegate } from './live-data-manager-delegate';
-import { WsSubscriptionDelegateImpl } from './ws-subscription-delegate-impl';
+import { LiveDataManager } from './live-data-manager';
+import { sameIds, type LiveDataIds } from './live-data-messages';
+import type { DtoManagerDelegate } from './live-data-manager-delegate';
+import type { WsSubscriptionDelegateImpl } from './ws-subscription-delegate-impl';
 
 const TAG = 'LiveDataProvider';
 
@@ -89,46 +63,17 @@ export interface LiveDataProviderDependencies {
 }
 
 type AnyManager = LiveDataManager<WsServerMessage, LiveDataModel, unknown>;
-type AnyDelegate = LiveDataManagerDelegate<WsServerMessage, LiveDataModel>;
-type DelegateClass<D> = abstract new (...args: never[]) => D;
 
 interface RegistryEntry {
+  readonly kind: LiveDataKind;
+  readonly ids: LiveDataIds;
   readonly manager: AnyManager;
   /** The server subscription of a root that holds one. */
   readonly subscription?: WsSubscriptionDelegateImpl;
 }
 
-/** How one request finds its manager, makes a missing one, and names it in the log. */
-interface ManagerRequest<D> {
-  readonly kind: DelegateClass<D>;
-  readonly matches: (delegate: D) => boolean;
-  readonly create: () => RegistryEntry;
-  /** For a child: makes its root when it is missing. */
-  readonly parent?: ParentRoot;
-  readonly created: string;
-  readonly failed: string;
-}
-
-/** The root a child lives on: found by its id, made as an implicit root when missing. */
-interface ParentRoot {
-  readonly find: () => RegistryEntry | undefined;
-  readonly create: () => RegistryEntry;
-  readonly created: string;
-}
-
-/** The kinds that end with their visit's root, and those that end with the agent's. */
-const VISIT_CHILD_KINDS: readonly DelegateClass<{ readonly visitUuid: IdOfVisit }>[] = [
-  VisitInfoLiveDataManagerDelegate,
-  ImageLiveDataManagerDelegate,
-  SceneStitchingLiveDataManagerDelegate,
-  SceneLiveDataManagerDelegate,
-  SceneCustomFiltersLiveDataManagerDelegate,
-  DqisLiveDataManagerDelegate,
-];
-const AGENT_CHILD_KINDS: readonly DelegateClass<{ readonly agentUuid: IdOfAgent }>[] = [
-  AgentTeamLiveDataManagerDelegate,
-  AgentFavStoresLiveDataManagerDelegate,
-];
+/** The identifiers of the root a child of `ids` rides on: its last one, the visit or the agent. */
+const rootIdsOf = (ids: LiveDataIds): LiveDataIds => ids.slice(-1);
 
 /**
  * The one entry through which screens and state holders follow server-side changes. It keeps one
@@ -149,29 +94,42 @@ const AGENT_CHILD_KINDS: readonly DelegateClass<{ readonly agentUuid: IdOfAgent 
  */
 export class LiveDataProvider {
   private readonly channel: WsChannel;
-  private readonly clientDataGateway: ClientDataLiveDataGateway;
-  private readonly clientDataCacheStorage: ClientDataCacheStorage;
-  private readonly masterDataGateway: MasterDataLiveDataGateway;
-  private readonly clock: Clock;
+  private readonly context: LiveDataKindContext;
   private readonly registry: RegistryEntry[] = [];
   private readonly lock = new Mutex();
   private connectionStateSubscription: Subscription | undefined;
 
   constructor(dependencies: LiveDataProviderDependencies) {
     this.channel = dependencies.wsConnectionProvider.wsChannelForClients;
-    this.clientDataGateway = dependencies.clientDataGateway;
-    this.clientDataCacheStorage = dependencies.clientDataCacheStorage;
-    this.masterDataGateway = dependencies.masterDataGateway;
-    this.clock = dependencies.clock;
+    this.context = {
+      clientDataGateway: dependencies.clientDataGateway,
+      clientDataCacheStorage: dependencies.clientDataCacheStorage,
+      masterDataGateway: dependencies.masterDataGateway,
+      clock: dependencies.clock,
+    };
     // Listened to for the life of the process, whether or not anybody follows anything.
     const results = dependencies.clientDataSyncStatus;
-    results.visitResponses.listen((dto) => this.background(this.handleVisitUpdateFromApi(dto)));
-    results.sentImageRequests.listen((dto) => this.background(this.handleImageUpdateFromApi(dto)));
+    results.visitResponses.listen((dto) => {
+      if (dto instanceof VisitResponseExistDto) {
+        this.background(this.handOver(KINDS.visitInfo, [dto.uuid], dto));
+      }
+    });
+    results.sentImageRequests.listen((dto) => {
+      if (dto instanceof ImageCreateRequestDto) {
+        this.background(this.handOver(KINDS.image, [dto.uuid, dto.sceneUuid, dto.visitUuid], dto));
+      }
+    });
     results.helpdeskIssueResults.listen((dto) =>
-      this.background(this.helpdeskIssueUpdatesFromApi(dto)),
+      this.background(this.handOver(KINDS.helpdeskIssue, [dto.issueUuid], dto)),
     );
     results.helpdeskMessageResults.listen((list) =>
-      this.background(this.helpdeskMessageUpdatesFromApi(list)),
+      this.background(
+        (async () => {
+          for (const dto of list) {
+            await this.handOver(KINDS.helpdeskMessages, [dto.issueUuid], dto);
+          }
+        })(),
+      ),
     );
   }
 
@@ -188,76 +146,29 @@ export class LiveDataProvider {
   // Roots.
 
   subscribeToVisit(visitUuid: IdOfVisit): Promise<LiveDataSubscription<VisitLiveDataModel>> {
-    return this.request({
-      kind: VisitLiveDataManagerDelegate,
-      matches: (delegate) => delegate.compareIds(visitUuid),
-      create: () => this.visitRoot(visitUuid),
-      created: `LiveDataManager for visit ${visitUuid} is created`,
-      failed: `visit ${visitUuid} LiveDataManager creation error`,
-    });
+    return this.request(KINDS.visit, [visitUuid]);
   }
 
   subscribeToAgent(agentUuid: IdOfAgent): Promise<LiveDataSubscription<AgentLiveDataModel>> {
-    return this.request({
-      kind: AgentLiveDataManagerDelegate,
-      matches: (delegate) => delegate.compareIds(agentUuid),
-      create: () => this.agentRoot(agentUuid),
-      created: `LiveDataManager for the agent ${agentUuid} is created`,
-      failed: `the agent ${agentUuid} LiveDataManager creation error`,
-    });
+    return this.request(KINDS.agent, [agentUuid]);
   }
 
   subscribeToHelpdeskIssue(
     issueUuid: IdOfHelpdeskIssue,
   ): Promise<LiveDataSubscription<HelpdeskIssueLiveDataModel>> {
-    return this.request({
-      kind: HelpdeskIssueLiveDataManagerDelegate,
-      matches: (delegate) => delegate.compareIds(issueUuid),
-      create: () => {
-        const delegate = this.getHelpdeskIssueLiveDataManagerDelegate(issueUuid);
-        return this.entry(delegate, {
-          dtoDelegate: delegate,
-          onCancel: () => this.handleHelpdeskIssueListeningCancel(issueUuid),
-        });
-      },
-      created: `LiveDataManager for helpdesk issue ${issueUuid} is created`,
-      failed: `helpdesk issue ${issueUuid} LiveDataManager creation error`,
-    });
+    return this.request(KINDS.helpdeskIssue, [issueUuid]);
   }
 
   subscribeToHelpdeskMessages(
     issueUuid: IdOfHelpdeskIssue,
   ): Promise<LiveDataSubscription<HelpdeskMessageContentLiveDataModel>> {
-    return this.request({
-      kind: HelpdeskMessageLiveDataManagerDelegate,
-      matches: (delegate) => delegate.compareIds(issueUuid),
-      create: () => {
-        const delegate = this.getHelpdeskMessageLiveDataManagerDelegate(issueUuid);
-        return this.entry(delegate, {
-          dtoDelegate: delegate,
-          onCancel: () => this.handleHelpdeskMessageListeningCancel(issueUuid),
-          wsSubscriptionDelegate: this.getHelpdeskMessageWsSubscriptionDelegate(issueUuid),
-        });
-      },
-      created: `LiveDataManager for helpdesk message ${issueUuid} is created`,
-      failed: `helpdesk message ${issueUuid} LiveDataManager creation error`,
-    });
+    return this.request(KINDS.helpdeskMessages, [issueUuid]);
   }
 
   subscribeToHelpdeskLatestMessage(
     issueUuid: IdOfHelpdeskIssue,
   ): Promise<LiveDataSubscription<HelpdeskLatestMessageLiveDataModel>> {
-    return this.request({
-      kind: HelpdeskLatestMessageLiveDataManagerDelegate,
-      matches: (delegate) => delegate.compareIds(issueUuid),
-      create: () =>
-        this.entry(this.getHelpdeskLatestMessageLiveDataManagerDelegate(issueUuid), {
-          onCancel: () => this.handleHelpdeskLatestMessageListeningCancel(issueUuid),
-          wsSubscriptionDelegate: this.getHelpdeskLatestMessageSubscriptionDelegate(issueUuid),
-        }),
-      created: `LiveDataManager for helpdesk latest message issueUuid: ${issueUuid} is created`,
-      failed: `issue ${issueUuid} latest messageLiveDataManager creation error`,
-    });
+    return this.request(KINDS.helpdeskLatestMessage, [issueUuid]);
   }
 
   // Children.
@@ -265,28 +176,14 @@ export class LiveDataProvider {
   subscribeToVisitInfo(
     visitUuid: IdOfVisit,
   ): Promise<LiveDataSubscription<VisitInfoLiveDataModel>> {
-    return this.request({
-      kind: VisitInfoLiveDataManagerDelegate,
-      matches: (delegate) => delegate.compareIds(visitUuid),
-      create: () => this.visitInfoChild(visitUuid),
-      parent: this.visitParent(visitUuid),
-      created: `LiveDataManager for info of visit ${visitUuid} is created`,
-      failed: `info of visit ${visitUuid} LiveDataManager creation error`,
-    });
+    return this.request(KINDS.visitInfo, [visitUuid]);
   }
 
   subscribeToScene(
     sceneUuid: IdOfScene,
     visitUuid: IdOfVisit,
   ): Promise<LiveDataSubscription<SceneLiveDataModel>> {
-    return this.request({
-      kind: SceneLiveDataManagerDelegate,
-      matches: (delegate) => delegate.compareIds(sceneUuid, visitUuid),
-      create: () => this.entry(this.getSceneLiveDataManagerDelegate(visitUuid, sceneUuid)),
-      parent: this.visitParent(visitUuid),
-      created: `LiveDataManager for scene visitUuid: ${visitUuid}, sceneUuid: ${sceneUuid} is created`,
-      failed: `scene ${sceneUuid} LiveDataManager creation error`,
-    });
+    return this.request(KINDS.scene, [sceneUuid, visitUuid]);
   }
 
   subscribeToImage(
@@ -294,75 +191,31 @@ export class LiveDataProvider {
     sceneUuid: IdOfScene,
     visitUuid: IdOfVisit,
   ): Promise<LiveDataSubscription<ImageLiveDataModel>> {
-    return this.request({
-      kind: ImageLiveDataManagerDelegate,
-      matches: (delegate) => delegate.compareIds(imageUuid, sceneUuid, visitUuid),
-      create: () => this.imageChild(visitUuid, sceneUuid, imageUuid),
-      parent: this.visitParent(visitUuid),
-      created: `LiveDataManager for image ${imageUuid} is created`,
-      failed: `image ${imageUuid} LiveDataManager creation error`,
-    });
+    return this.request(KINDS.image, [imageUuid, sceneUuid, visitUuid]);
   }
 
   subscribeToSceneStitching(
     sceneUuid: IdOfScene,
     visitUuid: IdOfVisit,
   ): Promise<LiveDataSubscription<SceneStitchingLiveDataModel>> {
-    return this.request({
-      kind: SceneStitchingLiveDataManagerDelegate,
-      matches: (delegate) => delegate.compareIds(sceneUuid, visitUuid),
-      create: () => this.entry(this.getSceneStitchingLiveDataManagerDelegate(visitUuid, sceneUuid)),
-      parent: this.visitParent(visitUuid),
-      created:
-        `LiveDataManager for scene stitching visitUuid: ${visitUuid}, ` +
-        `sceneUuid: ${sceneUuid} is created`,
-      failed: `scene stitching ${sceneUuid} LiveDataManager creation error`,
-    });
+    return this.request(KINDS.sceneStitching, [sceneUuid, visitUuid]);
   }
 
   subscribeToSceneCustomFilters(
     sceneUuid: IdOfScene,
     visitUuid: IdOfVisit,
   ): Promise<LiveDataSubscription<SceneCustomFiltersLiveDataModel>> {
-    return this.request({
-      kind: SceneCustomFiltersLiveDataManagerDelegate,
-      matches: (delegate) => delegate.compareIds(sceneUuid, visitUuid),
-      create: () =>
-        this.entry(this.getSceneCustomFiltersLiveDataManagerDelegate(visitUuid, sceneUuid)),
-      parent: this.visitParent(visitUuid),
-      created:
-        `LiveDataManager for scene custom filters visitUuid: ${visitUuid}, ` +
-        `sceneUuid: ${sceneUuid} is created`,
-      failed: `scene ${sceneUuid} custom filters LiveDataManager creation error`,
-    });
+    return this.request(KINDS.sceneCustomFilters, [sceneUuid, visitUuid]);
   }
 
   subscribeToDqis(visitUuid: IdOfVisit): Promise<LiveDataSubscription<DqisLiveDataModel>> {
-    return this.request({
-      kind: DqisLiveDataManagerDelegate,
-      matches: (delegate) => delegate.compareIds(visitUuid),
-      create: () => this.entry(this.getDqisLiveDataManagerDelegate(visitUuid)),
-      parent: this.visitParent(visitUuid),
-      created: `LiveDataManager for DQIs visitUuid: ${visitUuid} is created`,
-      failed: `DQIs visitUuid ${visitUuid} LiveDataManager creation error`,
-    });
+    return this.request(KINDS.dqis, [visitUuid]);
   }
 
   subscribeToAgentTeam(
     agentUuid: IdOfAgent,
   ): Promise<LiveDataSubscription<AgentTeamLiveDataModel>> {
-    return this.request({
-      kind: AgentTeamLiveDataManagerDelegate,
-      matches: (delegate) => delegate.compareIds(agentUuid),
-      create: () => this.entry(this.getAgentTeamLiveDataManagerDelegate(agentUuid)),
-      parent: {
-        find: () => this.findEntry(AgentLiveDataManagerDelegate, (d) => d.compareIds(agentUuid)),
-        create: () => this.agentRoot(agentUuid),
-        created: `LiveDataManager for agent: ${agentUuid} is created`,
-      },
-      created: `LiveDataManager for team of the agent ${agentUuid} is created`,
-      failed: `team of the agent ${agentUuid} LiveDataManager creation error`,
-    });
+    return this.request(KINDS.agentTeam, [agentUuid]);
   }
 
   /**
@@ -386,36 +239,40 @@ export class LiveDataProvider {
    * A root that is ending by itself is waited for outside the lock, so that its handler can run,
    * and the request then gets a new manager instead of a stream about to end.
    */
-  private async request<D extends AnyDelegate, L extends LiveDataModel>(
-    request: ManagerRequest<D>,
+  private async request<I extends LiveDataIds, L extends LiveDataModel>(
+    kind: RequestableKind<I, L>,
+    ids: I,
   ): Promise<LiveDataSubscription<L>> {
+    const parent = kind.parent;
+    const rootIds = parent ? rootIdsOf(ids) : ids;
+    const findRoot = () => this.findEntry(parent ?? kind, rootIds);
     const waited = new Set<AnyManager>();
     for (;;) {
       const outcome = await this.lock.runExclusive(
         (): { readonly ending: Promise<void> } | { readonly result: LiveDataSubscription<L> } => {
           try {
-            const root = request.parent
-              ? request.parent.find()
-              : this.findEntry(request.kind, request.matches);
+            const root = findRoot();
             const ending = root?.manager.ending;
             if (root !== undefined && ending !== undefined && !waited.has(root.manager)) {
               waited.add(root.manager);
               return { ending };
             }
-            const found = this.findLiveDataStream<D, L>(request.kind, request.matches);
-            if (found !== undefined) return { result: SuccessFailure.success(found) };
+            const found = this.findEntry(kind, ids)?.manager.liveData;
+            if (found !== undefined) {
+              return { result: SuccessFailure.success(found as ValueStream<L>) };
+            }
 
-            const entry = request.create();
+            const entry = this.make(kind, ids);
             this.registry.push(entry);
-            if (request.parent && request.parent.find() === undefined) {
-              this.registry.push(request.parent.create());
-              Log.info(request.parent.created);
+            if (parent && findRoot() === undefined) {
+              this.registry.push(this.make(parent, rootIds));
+              Log.info(parent.implicitRootCreated?.(rootIds));
             }
             this.subscribeToWsConnectionStatus();
-            Log.info(request.created);
+            Log.info(kind.requested.created(ids));
             return { result: SuccessFailure.success(entry.manager.liveData as ValueStream<L>) };
           } catch (error) {
-            Log.error(`${TAG} ${request.failed}`, error, stackOf(error));
+            Log.error(`${TAG} ${kind.requested.failed(ids)}`, error, stackOf(error));
             return { result: SuccessFailure.failure<ValueStream<L>>(error) };
           }
         },
@@ -425,146 +282,68 @@ export class LiveDataProvider {
     }
   }
 
-  private findEntry<D>(kind: DelegateClass<D>, matches: (delegate: D) => boolean) {
+  private findEntry(kind: LiveDataKind, ids: LiveDataIds): RegistryEntry | undefined {
     try {
       return this.registry.find(
-        ({ manager }) => manager.delegate instanceof kind && matches(manager.delegate as D),
+        (entry) => entry.kind === kind && entry.manager.delegate.compareIds(...ids),
       );
     } catch {
       return undefined;
     }
   }
 
-  private findLiveDataStream<D, L extends LiveDataModel>(
-    kind: DelegateClass<D>,
-    matches: (delegate: D) => boolean,
-  ): ValueStream<L> | undefined {
-    return this.findEntry(kind, matches)?.manager.liveData as ValueStream<L> | undefined;
-  }
-
-  private entry<M extends WsServerMessage, L extends LiveDataModel, Dto>(
-    delegate: LiveDataManagerDelegate<M, L>,
-    options: LiveDataManagerOptions<L, Dto> & {
-      readonly wsSubscriptionDelegate?: WsSubscriptionDelegateImpl;
-    } = {},
-  ): RegistryEntry {
-    const manager = new LiveDataManager(delegate, this.channel, options) as unknown as AnyManager;
-    return { manager, subscription: options.wsSubscriptionDelegate };
-  }
-
-  private visitRoot(visitUuid: IdOfVisit): RegistryEntry {
-    return this.entry(this.getVisitLiveDataManagerDelegate(visitUuid), {
-      onCancel: () => this.handleVisitListeningCancel(visitUuid),
-      wsSubscriptionDelegate: this.getVisitWsSubscriptionDelegate(visitUuid),
-    });
-  }
-
-  private agentRoot(agentUuid: IdOfAgent): RegistryEntry {
-    return this.entry(this.getAgentLiveDataManagerDelegate(agentUuid), {
-      onCancel: () => this.handleAgentListeningCancel(agentUuid),
-      wsSubscriptionDelegate: this.getAgentWsSubscriptionDelegate(agentUuid),
-    });
-  }
-
-  private visitParent(visitUuid: IdOfVisit): ParentRoot {
-    return {
-      find: () => this.findEntry(VisitLiveDataManagerDelegate, (d) => d.compareIds(visitUuid)),
-      create: () => this.visitRoot(visitUuid),
-      created: `LiveDataManager for visit: ${visitUuid} is created`,
-    };
-  }
-
-  private visitInfoChild(visitUuid: IdOfVisit, initialMessage?: WsServerMessage): RegistryEntry {
-    const delegate = this.getVisitInfoLiveDataManagerDelegate(visitUuid);
-    return this.entry(delegate, { dtoDelegate: delegate, initialMessage });
-  }
-
-  private imageChild(
-    visitUuid: IdOfVisit,
-    sceneUuid: IdOfScene,
-    imageUuid: IdOfImage,
+  /**
+   * The manager of the object: a requested root holds its server subscription and ends with its
+   * last listener; one made from a message is never a root.
+   */
+  private make(
+    kind: LiveDataKind,
+    ids: LiveDataIds,
     initialMessage?: WsServerMessage,
   ): RegistryEntry {
-    const delegate = this.getImageLiveDataManagerDelegate(visitUuid, sceneUuid, imageUuid);
-    return this.entry(delegate, { dtoDelegate: delegate, initialMessage });
-  }
-
-  // Listening-cancel handlers: each runs after its root has ended by itself.
-
-  private handleVisitListeningCancel(visitUuid: IdOfVisit): Promise<void> {
-    return this.lock.runExclusive(() => {
-      this.removeRootWithChildren(
-        'handleVisitCancel',
-        (delegate) =>
-          delegate instanceof VisitLiveDataManagerDelegate && delegate.compareIds(visitUuid),
-        (delegate) =>
-          VISIT_CHILD_KINDS.some((kind) => delegate instanceof kind) &&
-          (delegate as unknown as { readonly visitUuid: IdOfVisit }).visitUuid.equals(visitUuid),
-      );
+    const delegate = kind.delegate(this.context, ids);
+    const dtoDelegate = kind.takesUploads
+      ? (delegate as unknown as DtoManagerDelegate<LiveDataModel, unknown>)
+      : undefined;
+    const root = initialMessage === undefined ? kind.root : undefined;
+    const subscription = root?.subscription?.(ids, this.context.clock);
+    const manager = new LiveDataManager(delegate, this.channel, {
+      dtoDelegate,
+      initialMessage,
+      onCancel: root && (() => this.handleListeningCancel(kind, ids)),
+      wsSubscriptionDelegate: subscription,
     });
+    return { kind, ids, manager, subscription };
   }
 
-  private handleAgentListeningCancel(agentUuid: IdOfAgent): Promise<void> {
-    return this.lock.runExclusive(() => {
-      this.removeRootWithChildren(
-        'handleAgentCancel',
-        (delegate) =>
-          delegate instanceof AgentLiveDataManagerDelegate && delegate.compareIds(agentUuid),
-        (delegate) =>
-          AGENT_CHILD_KINDS.some((kind) => delegate instanceof kind) &&
-          (delegate as unknown as { readonly agentUuid: IdOfAgent }).agentUuid.equals(agentUuid),
-      );
-    });
-  }
-
-  private handleHelpdeskIssueListeningCancel(issueUuid: IdOfHelpdeskIssue): Promise<void> {
-    return this.removeHelpdeskManagers(HelpdeskIssueLiveDataManagerDelegate, issueUuid);
-  }
-
-  private handleHelpdeskMessageListeningCancel(issueUuid: IdOfHelpdeskIssue): Promise<void> {
-    return this.removeHelpdeskManagers(HelpdeskMessageLiveDataManagerDelegate, issueUuid);
-  }
-
-  private handleHelpdeskLatestMessageListeningCancel(issueUuid: IdOfHelpdeskIssue): Promise<void> {
-    return this.removeHelpdeskManagers(HelpdeskLatestMessageLiveDataManagerDelegate, issueUuid);
-  }
+  // The listening-cancel handler: it runs after a root has ended by itself.
 
   /**
-   * Keeps every manager but the root and its children; the children are force-disposed without
-   * waiting, the root being the one that is ending.
+   * Removes the root; a root with children force-disposes them without waiting, the root being
+   * the one that is ending, and logs what it removed.
    */
-  private removeRootWithChildren(
-    name: string,
-    isRoot: (delegate: AnyDelegate) => boolean,
-    isChild: (delegate: AnyDelegate) => boolean,
-  ): void {
-    const kept: RegistryEntry[] = [];
-    for (const entry of this.registry) {
-      const delegate = entry.manager.delegate;
-      if (isChild(delegate)) {
-        void entry.manager.dispose({ force: true });
-        continue;
-      }
-      if (isRoot(delegate)) continue;
-      kept.push(entry);
-    }
-    const removed = this.registry.length - kept.length;
-    Log.info(
-      `${TAG} ${name} removed ${removed} liveDataManagers, remain ${kept.length} liveDataManagers`,
-    );
-    this.registry.splice(0, this.registry.length, ...kept);
-    this.removeWsSubscriptionIfNeeded();
-  }
-
-  private removeHelpdeskManagers(
-    kind: DelegateClass<{ compareIds(issueUuid: IdOfHelpdeskIssue): boolean }>,
-    issueUuid: IdOfHelpdeskIssue,
-  ): Promise<void> {
+  private handleListeningCancel(kind: LiveDataKind, ids: LiveDataIds): Promise<void> {
     return this.lock.runExclusive(() => {
-      const kept = this.registry.filter(
-        ({ manager }) =>
-          !(manager.delegate instanceof kind && manager.delegate.compareIds(issueUuid)),
-      );
+      const isRoot = (entry: RegistryEntry) =>
+        entry.kind === kind && entry.manager.delegate.compareIds(...ids);
+      const isChild = (entry: RegistryEntry) =>
+        entry.kind.parent === kind && sameIds(rootIdsOf(entry.ids), ids);
+      const kept: RegistryEntry[] = [];
+      for (const entry of this.registry) {
+        if (isChild(entry)) {
+          void entry.manager.dispose({ force: true });
+          continue;
+        }
+        if (isRoot(entry)) continue;
+        kept.push(entry);
+      }
+      const endedAs = kind.root?.endedAs;
+      if (endedAs !== undefined) {
+        const removed = this.registry.length - kept.length;
+        Log.info(
+          `${TAG} ${endedAs} removed ${removed} liveDataManagers, remain ${kept.length} liveDataManagers`,
+        );
+      }
       this.registry.splice(0, this.registry.length, ...kept);
       this.removeWsSubscriptionIfNeeded();
     });
@@ -611,8 +390,8 @@ export class LiveDataProvider {
   }
 
   /**
-   * For a message no manager accepts: the child of its kind when its visit, agent or helpdesk
-   * issue is followed, with the message as its first; otherwise the message is dropped.
+   * For a message no manager accepts: the child of its kind when the root it names is followed,
+   * with the message as its first; otherwise the message is dropped.
    */
   private createDataManagerIfNeeded(message: WsServerMessage): Promise<void> {
     return this.lock.runExclusive(() => {
@@ -626,192 +405,41 @@ export class LiveDataProvider {
   }
 
   private createChildOf(message: WsServerMessage): void {
-    const visitChild = (visitUuid: IdOfVisit, create: () => RegistryEntry, created: string) => {
-      if (!this.isVisitSubscriptionAlive(visitUuid)) return this.ignored(message, 'visit');
-      this.addChild(create(), created);
-    };
-    if (message instanceof WsServerSceneMessage) {
-      const { visitUuid, sceneUuid } = message.message;
-      const delegate = this.getSceneLiveDataManagerDelegate(visitUuid, sceneUuid);
-      return visitChild(
-        visitUuid,
-        () => this.entry(delegate, { initialMessage: message }),
-        `LiveDataManager for scene visitUuid: ${visitUuid}, sceneUuid: ${sceneUuid} is created by initial message`,
-      );
-    }
-    if (message instanceof WsServerImageMessage) {
-      const { visitUuid, sceneUuid, imageUuid } = message.message;
-      return visitChild(
-        visitUuid,
-        () => this.imageChild(visitUuid, sceneUuid, imageUuid, message),
-        `LiveDataManager for image ${imageUuid} is created by initial message`,
-      );
-    }
-    if (message instanceof WsServerVisitInfoMessage) {
-      const { visitUuid } = message.message;
-      return visitChild(
-        visitUuid,
-        () => this.visitInfoChild(visitUuid, message),
-        `LiveDataManager for info of visit: ${visitUuid}, is created by initial message`,
-      );
-    }
-    if (message instanceof WsServerSceneStitchingMessage) {
-      const { visitUuid, sceneUuid } = message.message;
-      const delegate = this.getSceneStitchingLiveDataManagerDelegate(visitUuid, sceneUuid);
-      return visitChild(
-        visitUuid,
-        () => this.entry(delegate, { initialMessage: message }),
-        `LiveDataManager for scene stitching ${sceneUuid} is created by initial message`,
-      );
-    }
-    if (message instanceof WsServerSceneCustomFiltersMessage) {
-      const { visitUuid, sceneUuid } = message.message;
-      const delegate = this.getSceneCustomFiltersLiveDataManagerDelegate(visitUuid, sceneUuid);
-      return visitChild(
-        visitUuid,
-        () => this.entry(delegate, { initialMessage: message }),
-        `LiveDataManager for scene custom filters ${sceneUuid} is created by initial message`,
-      );
-    }
-    if (message instanceof WsServerDqisMessage) {
-      const visitUuid = message.message[0]?.visitUuid;
-      if (visitUuid === undefined) return;
-      const delegate = this.getDqisLiveDataManagerDelegate(visitUuid);
-      return visitChild(
-        visitUuid,
-        () => this.entry(delegate, { initialMessage: message }),
-        `LiveDataManager for DQIS visitUuid: ${visitUuid} is created by initial message`,
-      );
-    }
-    if (
-      message instanceof WsServerAgentTeamMessage ||
-      message instanceof WsServerAgentFavStoresMessage
-    ) {
-      const { agentUuid } = message.message;
-      if (!this.isAgentSubscriptionAlive(agentUuid)) return this.ignored(message, 'agent');
-      if (message instanceof WsServerAgentTeamMessage) {
-        const delegate = this.getAgentTeamLiveDataManagerDelegate(agentUuid);
-        return this.addChild(
-          this.entry(delegate, { initialMessage: message }),
-          `LiveDataManager for team of the agent : ${agentUuid}, in created by initial message`,
-        );
-      }
-      const delegate = this.getAgentFavStoresLiveDataManagerDelegate(agentUuid);
-      return this.addChild(
-        this.entry(delegate, { initialMessage: message }),
-        `LiveDataManager for fav stores of the agent : ${agentUuid}, in created by initial message`,
-      );
-    }
-    if (message instanceof WsServerHelpdeskMessageMessage) {
-      const { issueUuid } = message.message;
-      if (!this.isHelpdeskIssueSubscriptionAlive(issueUuid)) {
-        return this.ignored(message, 'helpdesk issue');
-      }
-      // With its upload-result delegate, as a requested one has: the results of the user's own
-      // messages in this issue would otherwise be neither stored nor shown.
-      const delegate = this.getHelpdeskMessageLiveDataManagerDelegate(issueUuid);
-      return this.addChild(
-        this.entry(delegate, { dtoDelegate: delegate, initialMessage: message }),
-        `LiveDataManager for helpdesk message: ${issueUuid} is created by initial message`,
-      );
-    }
-    // A manager of these two kinds for the issue would have accepted the message.
-    if (message instanceof WsServerHelpdeskIssueMessage) {
-      return this.ignored(message, 'helpdesk issue');
-    }
-    if (message instanceof WsServerHelpdeskLatestMessage) {
-      return this.ignored(message, 'helpdesk latest message');
-    }
+    const kind = ALL_LIVE_DATA_KINDS.find(({ unfollowed }) => unfollowed?.messages.is(message));
+    const unfollowed = kind?.unfollowed;
+    if (kind === undefined || unfollowed === undefined) return;
+    const made = unfollowed.made;
+    // A manager of a kind that is not made from messages would have accepted the message.
+    if (made === undefined) return this.ignored(message, kind.name);
+    const ids = unfollowed.messages.ids(message);
+    if (ids === undefined) return;
+    const under = made.under;
+    if (this.findEntry(under, rootIdsOf(ids)) === undefined)
+      return this.ignored(message, under.name);
+    this.registry.push(this.make(kind, ids, message));
+    Log.info(made.created(ids));
   }
 
-  private addChild(entry: RegistryEntry, created: string): void {
-    this.registry.push(entry);
-    Log.info(created);
-  }
-
-  private ignored(message: WsServerMessage, parent: string): void {
-    Log.debug(`${TAG} ignored ${message} because there is no active ${parent} subscription`);
-  }
-
-  private isVisitSubscriptionAlive(visitUuid: IdOfVisit): boolean {
-    return (
-      this.findEntry(VisitLiveDataManagerDelegate, (d) => d.compareIds(visitUuid)) !== undefined
-    );
-  }
-
-  private isAgentSubscriptionAlive(agentUuid: IdOfAgent): boolean {
-    return (
-      this.findEntry(AgentLiveDataManagerDelegate, (d) => d.compareIds(agentUuid)) !== undefined
-    );
-  }
-
-  private isHelpdeskIssueSubscriptionAlive(issueUuid: IdOfHelpdeskIssue): boolean {
-    return (
-      this.findEntry(HelpdeskIssueLiveDataManagerDelegate, (d) => d.compareIds(issueUuid)) !==
-      undefined
-    );
+  private ignored(message: WsServerMessage, root: string): void {
+    Log.debug(`${TAG} ignored ${message} because there is no active ${root} subscription`);
   }
 
   // Results of the device's own uploads: to the manager that follows the object, or stored.
-
-  private async handleVisitUpdateFromApi(dto: VisitResponseDto): Promise<void> {
-    if (!(dto instanceof VisitResponseExistDto)) return;
-    await this.handOver(
-      VisitInfoLiveDataManagerDelegate,
-      (delegate) => delegate.compareIds(dto.uuid),
-      () => this.getVisitInfoLiveDataManagerDelegate(dto.uuid),
-      dto,
-    );
-  }
-
-  private async handleImageUpdateFromApi(dto: ImageRequestDto): Promise<void> {
-    if (!(dto instanceof ImageCreateRequestDto)) return;
-    await this.handOver(
-      ImageLiveDataManagerDelegate,
-      (delegate) => delegate.compareIds(dto.uuid, dto.sceneUuid, dto.visitUuid),
-      () => this.getImageLiveDataManagerDelegate(dto.visitUuid, dto.sceneUuid, dto.uuid),
-      dto,
-    );
-  }
-
-  private async helpdeskIssueUpdatesFromApi(dto: HelpdeskIssueUploadResult): Promise<void> {
-    await this.handOver(
-      HelpdeskIssueLiveDataManagerDelegate,
-      (delegate) => delegate.compareIds(dto.issueUuid),
-      () => this.getHelpdeskIssueLiveDataManagerDelegate(dto.issueUuid),
-      dto,
-    );
-  }
-
-  private async helpdeskMessageUpdatesFromApi(
-    list: readonly HelpdeskMessageUploadResult[],
-  ): Promise<void> {
-    for (const dto of list) {
-      await this.handOver(
-        HelpdeskMessageLiveDataManagerDelegate,
-        (delegate) => delegate.compareIds(dto.issueUuid),
-        () => this.getHelpdeskMessageLiveDataManagerDelegate(dto.issueUuid),
-        dto,
-      );
-    }
-  }
 
   /**
    * Looks the manager up under the lock and hands the result over after releasing it, waiting
    * for the manager; without a manager a fresh delegate stores it, not waited for.
    */
-  private async handOver<D extends AnyDelegate, Dto>(
-    kind: DelegateClass<D>,
-    matches: (delegate: D) => boolean,
-    freshDelegate: () => DtoManagerDelegate<LiveDataModel, Dto>,
-    dto: Dto,
-  ): Promise<void> {
-    const entry = await this.lock.runExclusive(() => this.findEntry(kind, matches));
+  private async handOver(kind: LiveDataKind, ids: LiveDataIds, dto: unknown): Promise<void> {
+    const entry = await this.lock.runExclusive(() => this.findEntry(kind, ids));
     if (entry !== undefined) {
       await entry.manager.handleUpdateFromApi(dto);
       return;
     }
-    const delegate = freshDelegate();
+    const delegate = kind.delegate(this.context, ids) as unknown as DtoManagerDelegate<
+      LiveDataModel,
+      unknown
+    >;
     delegate.storeDto(dto).catch((error: unknown) => {
       Log.error(`${TAG} ${delegate.constructor.name} storeDto error`, error, stackOf(error));
     });
@@ -819,93 +447,5 @@ export class LiveDataProvider {
 
   private background(work: Promise<void>): void {
     work.catch((error: unknown) => Log.error(`${TAG} live data error`, error, stackOf(error)));
-  }
-
-  // The delegates and server subscriptions of the kinds.
-
-  private getVisitLiveDataManagerDelegate(visitUuid: IdOfVisit) {
-    return new VisitLiveDataManagerDelegate(visitUuid, this.clientDataGateway);
-  }
-
-  private getVisitInfoLiveDataManagerDelegate(visitUuid: IdOfVisit) {
-    return new VisitInfoLiveDataManagerDelegate(
-      visitUuid,
-      this.clientDataGateway,
-      this.clientDataCacheStorage,
-    );
-  }
-
-  private getSceneLiveDataManagerDelegate(visitUuid: IdOfVisit, sceneUuid: IdOfScene) {
-    return new SceneLiveDataManagerDelegate(visitUuid, sceneUuid, this.clientDataGateway);
-  }
-
-  private getImageLiveDataManagerDelegate(
-    visitUuid: IdOfVisit,
-    sceneUuid: IdOfScene,
-    imageUuid: IdOfImage,
-  ) {
-    return new ImageLiveDataManagerDelegate(
-      visitUuid,
-      sceneUuid,
-      imageUuid,
-      this.clientDataGateway,
-      this.clientDataCacheStorage,
-    );
-  }
-
-  private getSceneStitchingLiveDataManagerDelegate(visitUuid: IdOfVisit, sceneUuid: IdOfScene) {
-    return new SceneStitchingLiveDataManagerDelegate(visitUuid, sceneUuid, this.clientDataGateway);
-  }
-
-  private getSceneCustomFiltersLiveDataManagerDelegate(visitUuid: IdOfVisit, sceneUuid: IdOfScene) {
-    return new SceneCustomFiltersLiveDataManagerDelegate(
-      visitUuid,
-      sceneUuid,
-      this.clientDataGateway,
-    );
-  }
-
-  private getDqisLiveDataManagerDelegate(visitUuid: IdOfVisit) {
-    return new DqisLiveDataManagerDelegate(visitUuid, this.clientDataGateway);
-  }
-
-  private getAgentLiveDataManagerDelegate(agentUuid: IdOfAgent) {
-    return new AgentLiveDataManagerDelegate(agentUuid, this.masterDataGateway);
-  }
-
-  private getAgentTeamLiveDataManagerDelegate(agentUuid: IdOfAgent) {
-    return new AgentTeamLiveDataManagerDelegate(agentUuid, this.masterDataGateway);
-  }
-
-  private getAgentFavStoresLiveDataManagerDelegate(agentUuid: IdOfAgent) {
-    return new AgentFavStoresLiveDataManagerDelegate(agentUuid);
-  }
-
-  private getHelpdeskIssueLiveDataManagerDelegate(issueUuid: IdOfHelpdeskIssue) {
-    return new HelpdeskIssueLiveDataManagerDelegate(issueUuid, this.clientDataGateway);
-  }
-
-  private getHelpdeskMessageLiveDataManagerDelegate(issueUuid: IdOfHelpdeskIssue) {
-    return new HelpdeskMessageLiveDataManagerDelegate(issueUuid, this.clientDataGateway);
-  }
-
-  private getHelpdeskLatestMessageLiveDataManagerDelegate(issueUuid: IdOfHelpdeskIssue) {
-    return new HelpdeskLatestMessageLiveDataManagerDelegate(issueUuid);
-  }
-
-  private getVisitWsSubscriptionDelegate(visitUuid: IdOfVisit) {
-    return WsSubscriptionDelegateImpl.forVisit(visitUuid, this.clock);
-  }
-
-  private getAgentWsSubscriptionDelegate(agentUuid: IdOfAgent) {
-    return WsSubscriptionDelegateImpl.forAgent(agentUuid, this.clock);
-  }
-
-  private getHelpdeskMessageWsSubscriptionDelegate(issueUuid: IdOfHelpdeskIssue) {
-    return WsSubscriptionDelegateImpl.forHelpdeskIssue(issueUuid, this.clock);
-  }
-
-  private getHelpdeskLatestMessageSubscriptionDelegate(issueUuid: IdOfHelpdeskIssue) {
-    return WsSubscriptionDelegateImpl.forHelpdeskLatestMessage(issueUuid, this.clock);
   }
 }

@@ -1,24 +1,21 @@
 import type { AgentFavStoresLiveDataModel } from '../../../domain/models/agent-fav-stores-live-data-model';
 import type { IdOfAgent } from '../../../id/ids';
 import { AgentFavStoresBuilder } from '../../domain-builders/agent-fav-stores-builder';
+import type { WsServerAgentFavStoresMessage } from '../../web-socket/models/ws-server-message';
 import {
-  WsServerAgentFavStoresMessage,
-  type WsServerMessage,
-} from '../../web-socket/models/ws-server-message';
-import type { AgentRelatedLiveDataManagerDelegate } from '../live-data-manager-delegate';
+  type AgentRelatedLiveDataManagerDelegate,
+  ObjectLiveDataDelegate,
+} from '../live-data-manager-delegate';
+import { LIVE_MESSAGES } from '../live-data-messages';
 
 /** The agent's favourite stores ("agent_fav_stores"); they are shown, not stored. */
-export class AgentFavStoresLiveDataManagerDelegate implements AgentRelatedLiveDataManagerDelegate<
-  WsServerAgentFavStoresMessage,
-  AgentFavStoresLiveDataModel
-> {
-  constructor(readonly agentUuid: IdOfAgent) {}
-
-  compareWsMessage(message: WsServerMessage): message is WsServerAgentFavStoresMessage {
-    return (
-      message instanceof WsServerAgentFavStoresMessage &&
-      message.message.agentUuid.equals(this.agentUuid)
-    );
+export class AgentFavStoresLiveDataManagerDelegate
+  extends ObjectLiveDataDelegate<WsServerAgentFavStoresMessage, AgentFavStoresLiveDataModel>
+  implements
+    AgentRelatedLiveDataManagerDelegate<WsServerAgentFavStoresMessage, AgentFavStoresLiveDataModel>
+{
+  constructor(readonly agentUuid: IdOfAgent) {
+    super(LIVE_MESSAGES.agentFavStores, [agentUuid]);
   }
 
   convertWsMessageToLiveData(message: WsServerAgentFavStoresMessage): AgentFavStoresLiveDataModel {
@@ -26,8 +23,4 @@ export class AgentFavStoresLiveDataManagerDelegate implements AgentRelatedLiveDa
   }
 
   async storeLiveData(): Promise<void> {}
-
-  compareIds(agentUuid: IdOfAgent): boolean {
-    return this.agentUuid.equals(agentUuid);
-  }
 }

@@ -1,30 +1,27 @@
 import type { AgentLiveDataModel } from '../../../domain/models/agent-live-data-model';
 import type { IdOfAgent } from '../../../id/ids';
 import { AgentLiveDataBuilder } from '../../domain-builders/agent-live-data-builder';
-import {
-  WsServerAgentMessage,
-  type WsServerMessage,
-} from '../../web-socket/models/ws-server-message';
+import type { WsServerAgentMessage } from '../../web-socket/models/ws-server-message';
 import type { MasterDataLiveDataGateway } from '../live-data-gateways';
-import type { LiveDataManagerDelegate } from '../live-data-manager-delegate';
+import {
+  type LiveDataManagerDelegate,
+  ObjectLiveDataDelegate,
+} from '../live-data-manager-delegate';
+import { LIVE_MESSAGES } from '../live-data-messages';
 import { storeReporting } from './live-data-store-reporting';
 
 const TAG = 'AgentLiveDataManagerDelegate';
 
 /** The signed-in agent ("agent"). */
-export class AgentLiveDataManagerDelegate implements LiveDataManagerDelegate<
-  WsServerAgentMessage,
-  AgentLiveDataModel
-> {
+export class AgentLiveDataManagerDelegate
+  extends ObjectLiveDataDelegate<WsServerAgentMessage, AgentLiveDataModel>
+  implements LiveDataManagerDelegate<WsServerAgentMessage, AgentLiveDataModel>
+{
   constructor(
     readonly agentUuid: IdOfAgent,
     private readonly masterDataGateway: MasterDataLiveDataGateway,
-  ) {}
-
-  compareWsMessage(message: WsServerMessage): message is WsServerAgentMessage {
-    return (
-      message instanceof WsServerAgentMessage && message.message.agentUuid.equals(this.agentUuid)
-    );
+  ) {
+    super(LIVE_MESSAGES.agent, [agentUuid]);
   }
 
   convertWsMessageToLiveData(message: WsServerAgentMessage): AgentLiveDataModel {
@@ -37,9 +34,5 @@ export class AgentLiveDataManagerDelegate implements LiveDataManagerDelegate<
       notStored: (failure) => `can not update the agent ${record.agentUuid} because ${failure}`,
       failed: `the agent ${record.agentUuid} live data storing error`,
     });
-  }
-
-  compareIds(agentUuid: IdOfAgent): boolean {
-    return this.agentUuid.equals(agentUuid);
   }
 }

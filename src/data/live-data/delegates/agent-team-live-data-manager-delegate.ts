@@ -1,31 +1,27 @@
 import type { AgentTeamLiveDataModel } from '../../../domain/models/agent-team-live-data-model';
 import type { IdOfAgent } from '../../../id/ids';
 import { AgentTeamLiveDataBuilder } from '../../domain-builders/agent-team-live-data-builder';
-import {
-  WsServerAgentTeamMessage,
-  type WsServerMessage,
-} from '../../web-socket/models/ws-server-message';
+import type { WsServerAgentTeamMessage } from '../../web-socket/models/ws-server-message';
 import type { MasterDataLiveDataGateway } from '../live-data-gateways';
-import type { AgentRelatedLiveDataManagerDelegate } from '../live-data-manager-delegate';
+import {
+  type AgentRelatedLiveDataManagerDelegate,
+  ObjectLiveDataDelegate,
+} from '../live-data-manager-delegate';
+import { LIVE_MESSAGES } from '../live-data-messages';
 import { storeReporting } from './live-data-store-reporting';
 
 const TAG = 'AgentTeamLiveDataManagerDelegate';
 
 /** The supervisor's team ("agent_team"). */
-export class AgentTeamLiveDataManagerDelegate implements AgentRelatedLiveDataManagerDelegate<
-  WsServerAgentTeamMessage,
-  AgentTeamLiveDataModel
-> {
+export class AgentTeamLiveDataManagerDelegate
+  extends ObjectLiveDataDelegate<WsServerAgentTeamMessage, AgentTeamLiveDataModel>
+  implements AgentRelatedLiveDataManagerDelegate<WsServerAgentTeamMessage, AgentTeamLiveDataModel>
+{
   constructor(
     readonly agentUuid: IdOfAgent,
     private readonly masterDataGateway: MasterDataLiveDataGateway,
-  ) {}
-
-  compareWsMessage(message: WsServerMessage): message is WsServerAgentTeamMessage {
-    return (
-      message instanceof WsServerAgentTeamMessage &&
-      message.message.agentUuid.equals(this.agentUuid)
-    );
+  ) {
+    super(LIVE_MESSAGES.agentTeam, [agentUuid]);
   }
 
   convertWsMessageToLiveData(message: WsServerAgentTeamMessage): AgentTeamLiveDataModel {
@@ -39,9 +35,5 @@ export class AgentTeamLiveDataManagerDelegate implements AgentRelatedLiveDataMan
         `can not update team of the agent ${record.agentUuid} because ${failure}`,
       failed: `team of the agent ${record.agentUuid} live data storing error`,
     });
-  }
-
-  compareIds(agentUuid: IdOfAgent): boolean {
-    return this.agentUuid.equals(agentUuid);
   }
 }

@@ -1,12 +1,13 @@
 import { DqisLiveDataModel } from '../../../domain/models/dqis-live-data-model';
 import type { IdOfVisit } from '../../../id/ids';
 import { DqisLiveDataBuilder } from '../../domain-builders/dqis-live-data-builder';
-import {
-  WsServerDqisMessage,
-  type WsServerMessage,
-} from '../../web-socket/models/ws-server-message';
+import type { WsServerDqisMessage } from '../../web-socket/models/ws-server-message';
 import type { ClientDataLiveDataGateway } from '../live-data-gateways';
-import type { VisitRelatedLiveDataManagerDelegate } from '../live-data-manager-delegate';
+import {
+  type VisitRelatedLiveDataManagerDelegate,
+  ObjectLiveDataDelegate,
+} from '../live-data-manager-delegate';
+import { LIVE_MESSAGES } from '../live-data-messages';
 import { storeReporting } from './live-data-store-reporting';
 
 const TAG = 'DqisLiveDataManagerDelegate';
@@ -16,20 +17,15 @@ const TAG = 'DqisLiveDataManagerDelegate';
  * first item names, as for a message that nobody follows yet; an empty list names no visit. Items
  * of other visits are left out, since the write replaces the visit's server results by the list.
  */
-export class DqisLiveDataManagerDelegate implements VisitRelatedLiveDataManagerDelegate<
-  WsServerDqisMessage,
-  DqisLiveDataModel
-> {
+export class DqisLiveDataManagerDelegate
+  extends ObjectLiveDataDelegate<WsServerDqisMessage, DqisLiveDataModel>
+  implements VisitRelatedLiveDataManagerDelegate<WsServerDqisMessage, DqisLiveDataModel>
+{
   constructor(
     readonly visitUuid: IdOfVisit,
     private readonly clientDataGateway: ClientDataLiveDataGateway,
-  ) {}
-
-  compareWsMessage(message: WsServerMessage): message is WsServerDqisMessage {
-    return (
-      message instanceof WsServerDqisMessage &&
-      message.message[0]?.visitUuid.equals(this.visitUuid) === true
-    );
+  ) {
+    super(LIVE_MESSAGES.dqis, [visitUuid]);
   }
 
   convertWsMessageToLiveData(message: WsServerDqisMessage): DqisLiveDataModel {
@@ -49,9 +45,5 @@ export class DqisLiveDataManagerDelegate implements VisitRelatedLiveDataManagerD
         failed: `dqis ${record} live data storing error`,
       },
     );
-  }
-
-  compareIds(visitUuid: IdOfVisit): boolean {
-    return this.visitUuid.equals(visitUuid);
   }
 }

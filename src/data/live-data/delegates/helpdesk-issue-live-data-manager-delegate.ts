@@ -4,22 +4,22 @@ import {
   HelpdeskIssueLiveDataBuilder,
   type HelpdeskIssueUploadResult,
 } from '../../domain-builders/helpdesk-issue-live-data-builder';
-import {
-  WsServerHelpdeskIssueMessage,
-  type WsServerMessage,
-} from '../../web-socket/models/ws-server-message';
+import type { WsServerHelpdeskIssueMessage } from '../../web-socket/models/ws-server-message';
 import type { ClientDataLiveDataGateway } from '../live-data-gateways';
 import {
   storeDtoThrough,
   type DtoManagerDelegate,
   type LiveDataManagerDelegate,
+  ObjectLiveDataDelegate,
 } from '../live-data-manager-delegate';
+import { LIVE_MESSAGES } from '../live-data-messages';
 import { storeGuarded } from './live-data-store-reporting';
 
 const TAG = 'HelpdeskIssueLiveDataManagerDelegate';
 
 /** One of the user's helpdesk issues ("helpdesk_issue"), and the issue's own upload. */
 export class HelpdeskIssueLiveDataManagerDelegate
+  extends ObjectLiveDataDelegate<WsServerHelpdeskIssueMessage, HelpdeskIssueLiveDataModel>
   implements
     LiveDataManagerDelegate<WsServerHelpdeskIssueMessage, HelpdeskIssueLiveDataModel>,
     DtoManagerDelegate<HelpdeskIssueLiveDataModel, HelpdeskIssueUploadResult>
@@ -27,13 +27,8 @@ export class HelpdeskIssueLiveDataManagerDelegate
   constructor(
     readonly issueUuid: IdOfHelpdeskIssue,
     private readonly clientDataGateway: ClientDataLiveDataGateway,
-  ) {}
-
-  compareWsMessage(message: WsServerMessage): message is WsServerHelpdeskIssueMessage {
-    return (
-      message instanceof WsServerHelpdeskIssueMessage &&
-      message.message.issueUuid.equals(this.issueUuid)
-    );
+  ) {
+    super(LIVE_MESSAGES.helpdeskIssue, [issueUuid]);
   }
 
   convertWsMessageToLiveData(message: WsServerHelpdeskIssueMessage): HelpdeskIssueLiveDataModel {
@@ -54,9 +49,5 @@ export class HelpdeskIssueLiveDataManagerDelegate
 
   storeDto(dto: HelpdeskIssueUploadResult): Promise<void> {
     return storeDtoThrough(this, dto);
-  }
-
-  compareIds(issueUuid: IdOfHelpdeskIssue): boolean {
-    return this.issueUuid.equals(issueUuid);
   }
 }

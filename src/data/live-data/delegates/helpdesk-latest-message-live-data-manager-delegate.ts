@@ -1,24 +1,21 @@
 import type { HelpdeskLatestMessageLiveDataModel } from '../../../domain/models/helpdesk-latest-message-live-data-model';
 import type { IdOfHelpdeskIssue } from '../../../id/ids';
 import { HelpdeskLatestMessageLiveDataBuilder } from '../../domain-builders/helpdesk-latest-message-live-data-builder';
+import type { WsServerHelpdeskLatestMessage } from '../../web-socket/models/ws-server-message';
 import {
-  WsServerHelpdeskLatestMessage,
-  type WsServerMessage,
-} from '../../web-socket/models/ws-server-message';
-import type { LiveDataManagerDelegate } from '../live-data-manager-delegate';
+  type LiveDataManagerDelegate,
+  ObjectLiveDataDelegate,
+} from '../live-data-manager-delegate';
+import { LIVE_MESSAGES } from '../live-data-messages';
 
 /** The newest message of a helpdesk issue ("helpdesk_latest_message"); shown, not stored. */
-export class HelpdeskLatestMessageLiveDataManagerDelegate implements LiveDataManagerDelegate<
-  WsServerHelpdeskLatestMessage,
-  HelpdeskLatestMessageLiveDataModel
-> {
-  constructor(readonly issueUuid: IdOfHelpdeskIssue) {}
-
-  compareWsMessage(message: WsServerMessage): message is WsServerHelpdeskLatestMessage {
-    return (
-      message instanceof WsServerHelpdeskLatestMessage &&
-      message.message.issueUuid.equals(this.issueUuid)
-    );
+export class HelpdeskLatestMessageLiveDataManagerDelegate
+  extends ObjectLiveDataDelegate<WsServerHelpdeskLatestMessage, HelpdeskLatestMessageLiveDataModel>
+  implements
+    LiveDataManagerDelegate<WsServerHelpdeskLatestMessage, HelpdeskLatestMessageLiveDataModel>
+{
+  constructor(readonly issueUuid: IdOfHelpdeskIssue) {
+    super(LIVE_MESSAGES.helpdeskLatestMessage, [issueUuid]);
   }
 
   convertWsMessageToLiveData(
@@ -28,8 +25,4 @@ export class HelpdeskLatestMessageLiveDataManagerDelegate implements LiveDataMan
   }
 
   async storeLiveData(): Promise<void> {}
-
-  compareIds(issueUuid: IdOfHelpdeskIssue): boolean {
-    return this.issueUuid.equals(issueUuid);
-  }
 }

@@ -6,16 +6,15 @@ import {
   HelpdeskMessageLiveDataBuilder,
   type HelpdeskMessageUploadResult,
 } from '../../domain-builders/helpdesk-message-live-data-builder';
-import {
-  WsServerHelpdeskMessageMessage,
-  type WsServerMessage,
-} from '../../web-socket/models/ws-server-message';
+import type { WsServerHelpdeskMessageMessage } from '../../web-socket/models/ws-server-message';
 import type { ClientDataLiveDataGateway } from '../live-data-gateways';
 import {
   storeDtoThrough,
   type DtoManagerDelegate,
   type LiveDataManagerDelegate,
+  ObjectLiveDataDelegate,
 } from '../live-data-manager-delegate';
+import { LIVE_MESSAGES } from '../live-data-messages';
 import { storeGuarded } from './live-data-store-reporting';
 
 const TAG = 'HelpdeskMessageLiveDataManagerDelegate';
@@ -25,6 +24,10 @@ const TAG = 'HelpdeskMessageLiveDataManagerDelegate';
  * received message is stored; an upload result is only shown, its row being written already.
  */
 export class HelpdeskMessageLiveDataManagerDelegate
+  extends ObjectLiveDataDelegate<
+    WsServerHelpdeskMessageMessage,
+    HelpdeskMessageContentLiveDataModel
+  >
   implements
     LiveDataManagerDelegate<WsServerHelpdeskMessageMessage, HelpdeskMessageContentLiveDataModel>,
     DtoManagerDelegate<HelpdeskMessageContentLiveDataModel, HelpdeskMessageUploadResult>
@@ -32,13 +35,8 @@ export class HelpdeskMessageLiveDataManagerDelegate
   constructor(
     readonly issueUuid: IdOfHelpdeskIssue,
     private readonly clientDataGateway: ClientDataLiveDataGateway,
-  ) {}
-
-  compareWsMessage(message: WsServerMessage): message is WsServerHelpdeskMessageMessage {
-    return (
-      message instanceof WsServerHelpdeskMessageMessage &&
-      message.message.issueUuid.equals(this.issueUuid)
-    );
+  ) {
+    super(LIVE_MESSAGES.helpdeskMessage, [issueUuid]);
   }
 
   convertWsMessageToLiveData(
@@ -71,9 +69,5 @@ export class HelpdeskMessageLiveDataManagerDelegate
 
   storeDto(dto: HelpdeskMessageUploadResult): Promise<void> {
     return storeDtoThrough(this, dto);
-  }
-
-  compareIds(issueUuid: IdOfHelpdeskIssue): boolean {
-    return this.issueUuid.equals(issueUuid);
   }
 }

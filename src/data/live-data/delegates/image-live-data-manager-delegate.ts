@@ -6,22 +6,22 @@ import {
   ImageCreateRequestDto,
   type ImageRequestDto,
 } from '../../sync/clientdata/dto-delegate/image/dto/image-request-dto';
-import {
-  WsServerImageMessage,
-  type WsServerMessage,
-} from '../../web-socket/models/ws-server-message';
+import type { WsServerImageMessage } from '../../web-socket/models/ws-server-message';
 import type { ClientDataLiveDataGateway } from '../live-data-gateways';
 import {
   storeDtoThrough,
   type DtoManagerDelegate,
   type VisitRelatedLiveDataManagerDelegate,
+  ObjectLiveDataDelegate,
 } from '../live-data-manager-delegate';
+import { LIVE_MESSAGES } from '../live-data-messages';
 import { storeReporting } from './live-data-store-reporting';
 
 const TAG = 'ImageLiveDataManagerDelegate';
 
 /** A photo's server status ("image"), and the photo's own upload. */
 export class ImageLiveDataManagerDelegate
+  extends ObjectLiveDataDelegate<WsServerImageMessage, ImageLiveDataModel>
   implements
     VisitRelatedLiveDataManagerDelegate<WsServerImageMessage, ImageLiveDataModel>,
     DtoManagerDelegate<ImageLiveDataModel, ImageRequestDto>
@@ -32,15 +32,8 @@ export class ImageLiveDataManagerDelegate
     readonly imageUuid: IdOfImage,
     private readonly clientDataGateway: ClientDataLiveDataGateway,
     private readonly clientDataCacheStorage: ClientDataCacheStorage,
-  ) {}
-
-  compareWsMessage(message: WsServerMessage): message is WsServerImageMessage {
-    return (
-      message instanceof WsServerImageMessage &&
-      message.message.visitUuid.equals(this.visitUuid) &&
-      message.message.sceneUuid.equals(this.sceneUuid) &&
-      message.message.imageUuid.equals(this.imageUuid)
-    );
+  ) {
+    super(LIVE_MESSAGES.image, [imageUuid, sceneUuid, visitUuid]);
   }
 
   convertWsMessageToLiveData(message: WsServerImageMessage): ImageLiveDataModel {
@@ -64,13 +57,5 @@ export class ImageLiveDataManagerDelegate
 
   storeDto(dto: ImageRequestDto): Promise<void> {
     return storeDtoThrough(this, dto);
-  }
-
-  compareIds(imageUuid: IdOfImage, sceneUuid: IdOfScene, visitUuid: IdOfVisit): boolean {
-    return (
-      this.imageUuid.equals(imageUuid) &&
-      this.sceneUuid.equals(sceneUuid) &&
-      this.visitUuid.equals(visitUuid)
-    );
   }
 }

@@ -1,33 +1,28 @@
 import type { SceneLiveDataModel } from '../../../domain/models/scene-live-data-model';
 import type { IdOfScene, IdOfVisit } from '../../../id/ids';
 import { SceneLiveDataBuilder } from '../../domain-builders/scene-live-data-builder';
-import {
-  WsServerSceneMessage,
-  type WsServerMessage,
-} from '../../web-socket/models/ws-server-message';
+import type { WsServerSceneMessage } from '../../web-socket/models/ws-server-message';
 import type { ClientDataLiveDataGateway } from '../live-data-gateways';
-import type { VisitRelatedLiveDataManagerDelegate } from '../live-data-manager-delegate';
+import {
+  type VisitRelatedLiveDataManagerDelegate,
+  ObjectLiveDataDelegate,
+} from '../live-data-manager-delegate';
+import { LIVE_MESSAGES } from '../live-data-messages';
 import { storeReporting } from './live-data-store-reporting';
 
 const TAG = 'SceneLiveDataManagerDelegate';
 
 /** A scene's server results ("scene"). */
-export class SceneLiveDataManagerDelegate implements VisitRelatedLiveDataManagerDelegate<
-  WsServerSceneMessage,
-  SceneLiveDataModel
-> {
+export class SceneLiveDataManagerDelegate
+  extends ObjectLiveDataDelegate<WsServerSceneMessage, SceneLiveDataModel>
+  implements VisitRelatedLiveDataManagerDelegate<WsServerSceneMessage, SceneLiveDataModel>
+{
   constructor(
     readonly visitUuid: IdOfVisit,
     readonly sceneUuid: IdOfScene,
     private readonly clientDataGateway: ClientDataLiveDataGateway,
-  ) {}
-
-  compareWsMessage(message: WsServerMessage): message is WsServerSceneMessage {
-    return (
-      message instanceof WsServerSceneMessage &&
-      message.message.visitUuid.equals(this.visitUuid) &&
-      message.message.sceneUuid.equals(this.sceneUuid)
-    );
+  ) {
+    super(LIVE_MESSAGES.scene, [sceneUuid, visitUuid]);
   }
 
   convertWsMessageToLiveData(message: WsServerSceneMessage): SceneLiveDataModel {
@@ -40,9 +35,5 @@ export class SceneLiveDataManagerDelegate implements VisitRelatedLiveDataManager
       notStored: (failure) => `can not update scene ${record.sceneUuid} because ${failure}`,
       failed: `scene ${record.sceneUuid} live data storing error`,
     });
-  }
-
-  compareIds(sceneUuid: IdOfScene, visitUuid: IdOfVisit): boolean {
-    return this.sceneUuid.equals(sceneUuid) && this.visitUuid.equals(visitUuid);
   }
 }

@@ -1,33 +1,29 @@
 import type { SceneStitchingLiveDataModel } from '../../../domain/models/scene-stitching-live-data-model';
 import type { IdOfScene, IdOfVisit } from '../../../id/ids';
 import { SceneStitchingLiveDataBuilder } from '../../domain-builders/scene-stitching-live-data-builder';
-import {
-  WsServerSceneStitchingMessage,
-  type WsServerMessage,
-} from '../../web-socket/models/ws-server-message';
+import type { WsServerSceneStitchingMessage } from '../../web-socket/models/ws-server-message';
 import type { ClientDataLiveDataGateway } from '../live-data-gateways';
-import type { VisitRelatedLiveDataManagerDelegate } from '../live-data-manager-delegate';
+import {
+  type VisitRelatedLiveDataManagerDelegate,
+  ObjectLiveDataDelegate,
+} from '../live-data-manager-delegate';
+import { LIVE_MESSAGES } from '../live-data-messages';
 import { storeReporting } from './live-data-store-reporting';
 
 const TAG = 'SceneStitchingLiveDataManagerDelegate';
 
 /** A scene's stitching results made by the server ("scene_stitching"). */
-export class SceneStitchingLiveDataManagerDelegate implements VisitRelatedLiveDataManagerDelegate<
-  WsServerSceneStitchingMessage,
-  SceneStitchingLiveDataModel
-> {
+export class SceneStitchingLiveDataManagerDelegate
+  extends ObjectLiveDataDelegate<WsServerSceneStitchingMessage, SceneStitchingLiveDataModel>
+  implements
+    VisitRelatedLiveDataManagerDelegate<WsServerSceneStitchingMessage, SceneStitchingLiveDataModel>
+{
   constructor(
     readonly visitUuid: IdOfVisit,
     readonly sceneUuid: IdOfScene,
     private readonly clientDataGateway: ClientDataLiveDataGateway,
-  ) {}
-
-  compareWsMessage(message: WsServerMessage): message is WsServerSceneStitchingMessage {
-    return (
-      message instanceof WsServerSceneStitchingMessage &&
-      message.message.visitUuid.equals(this.visitUuid) &&
-      message.message.sceneUuid.equals(this.sceneUuid)
-    );
+  ) {
+    super(LIVE_MESSAGES.sceneStitching, [sceneUuid, visitUuid]);
   }
 
   convertWsMessageToLiveData(message: WsServerSceneStitchingMessage): SceneStitchingLiveDataModel {
@@ -45,9 +41,5 @@ export class SceneStitchingLiveDataManagerDelegate implements VisitRelatedLiveDa
         failed: `scene ${record.sceneUuid} stitching live data storing error`,
       },
     );
-  }
-
-  compareIds(sceneUuid: IdOfScene, visitUuid: IdOfVisit): boolean {
-    return this.sceneUuid.equals(sceneUuid) && this.visitUuid.equals(visitUuid);
   }
 }

@@ -6,22 +6,22 @@ import {
   VisitResponseExistDto,
   type VisitResponseDto,
 } from '../../sync/clientdata/dto-delegate/visit/dto/visit-response-dto';
-import {
-  WsServerVisitInfoMessage,
-  type WsServerMessage,
-} from '../../web-socket/models/ws-server-message';
+import type { WsServerVisitInfoMessage } from '../../web-socket/models/ws-server-message';
 import type { ClientDataLiveDataGateway } from '../live-data-gateways';
 import {
   storeDtoThrough,
   type DtoManagerDelegate,
   type VisitRelatedLiveDataManagerDelegate,
+  ObjectLiveDataDelegate,
 } from '../live-data-manager-delegate';
+import { LIVE_MESSAGES } from '../live-data-messages';
 import { storeReporting } from './live-data-store-reporting';
 
 const TAG = 'VisitInfoLiveDataManagerDelegate';
 
 /** A visit's server-side facts ("visit_info"), and the answers to the visit's own uploads. */
 export class VisitInfoLiveDataManagerDelegate
+  extends ObjectLiveDataDelegate<WsServerVisitInfoMessage, VisitInfoLiveDataModel>
   implements
     VisitRelatedLiveDataManagerDelegate<WsServerVisitInfoMessage, VisitInfoLiveDataModel>,
     DtoManagerDelegate<VisitInfoLiveDataModel, VisitResponseDto>
@@ -30,13 +30,8 @@ export class VisitInfoLiveDataManagerDelegate
     readonly visitUuid: IdOfVisit,
     private readonly clientDataGateway: ClientDataLiveDataGateway,
     private readonly clientDataCacheStorage: ClientDataCacheStorage,
-  ) {}
-
-  compareWsMessage(message: WsServerMessage): message is WsServerVisitInfoMessage {
-    return (
-      message instanceof WsServerVisitInfoMessage &&
-      message.message.visitUuid.equals(this.visitUuid)
-    );
+  ) {
+    super(LIVE_MESSAGES.visitInfo, [visitUuid]);
   }
 
   convertWsMessageToLiveData(message: WsServerVisitInfoMessage): VisitInfoLiveDataModel {
@@ -63,9 +58,5 @@ export class VisitInfoLiveDataManagerDelegate
 
   storeDto(dto: VisitResponseDto): Promise<void> {
     return storeDtoThrough(this, dto);
-  }
-
-  compareIds(visitUuid: IdOfVisit): boolean {
-    return this.visitUuid.equals(visitUuid);
   }
 }

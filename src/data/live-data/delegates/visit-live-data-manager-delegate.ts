@@ -1,30 +1,27 @@
 import type { VisitLiveDataModel } from '../../../domain/models/visit-live-data-model';
 import type { IdOfVisit } from '../../../id/ids';
 import { VisitLiveDataBuilder } from '../../domain-builders/visit-live-data-builder';
-import {
-  WsServerVisitMessage,
-  type WsServerMessage,
-} from '../../web-socket/models/ws-server-message';
+import type { WsServerVisitMessage } from '../../web-socket/models/ws-server-message';
 import type { ClientDataLiveDataGateway } from '../live-data-gateways';
-import type { LiveDataManagerDelegate } from '../live-data-manager-delegate';
+import {
+  type LiveDataManagerDelegate,
+  ObjectLiveDataDelegate,
+} from '../live-data-manager-delegate';
+import { LIVE_MESSAGES } from '../live-data-messages';
 import { storeReporting } from './live-data-store-reporting';
 
 const TAG = 'VisitLiveDataManagerDelegate';
 
 /** A visit's server results ("visit"). */
-export class VisitLiveDataManagerDelegate implements LiveDataManagerDelegate<
-  WsServerVisitMessage,
-  VisitLiveDataModel
-> {
+export class VisitLiveDataManagerDelegate
+  extends ObjectLiveDataDelegate<WsServerVisitMessage, VisitLiveDataModel>
+  implements LiveDataManagerDelegate<WsServerVisitMessage, VisitLiveDataModel>
+{
   constructor(
     readonly visitUuid: IdOfVisit,
     private readonly clientDataGateway: ClientDataLiveDataGateway,
-  ) {}
-
-  compareWsMessage(message: WsServerMessage): message is WsServerVisitMessage {
-    return (
-      message instanceof WsServerVisitMessage && message.message.visitUuid.equals(this.visitUuid)
-    );
+  ) {
+    super(LIVE_MESSAGES.visit, [visitUuid]);
   }
 
   convertWsMessageToLiveData(message: WsServerVisitMessage): VisitLiveDataModel {
@@ -37,9 +34,5 @@ export class VisitLiveDataManagerDelegate implements LiveDataManagerDelegate<
       notStored: (failure) => `can not update visit ${record.visitUuid} because ${failure}`,
       failed: `visit ${record.visitUuid} live data storing error`,
     });
-  }
-
-  compareIds(visitUuid: IdOfVisit): boolean {
-    return this.visitUuid.equals(visitUuid);
   }
 }
