@@ -1,3 +1,4 @@
+import { getRequestListener } from '@hono/node-server';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import type { DemoContext, DemoSession } from './demo-context';
@@ -26,9 +27,9 @@ import {
 import { LiveDataSocket, type LiveDataHooks } from './live-data-socket';
 import { PortInUseError } from './port-number';
 import { RequestHooks, type DemoFault, type DemoRequestRecord } from './request-hooks';
-import { Router } from './router';
 import { AUTH_SERVER_PREFIXES } from './routes/auth';
-import { ROUTE_AREAS } from './routes/route-areas';
+import { registerRouteAreas } from './routes/route-areas';
+import { demoApp, type DemoApp } from './http';
 import { UploadStore } from './upload-store';
 import { VisitLiveDataPushes } from './visit-live-data-pushes';
 
@@ -135,7 +136,6 @@ export async function startDemoBackend(options: DemoBackendOptions): Promise<Dem
   const onDemand = loadDemoOnDemand(options.onDemandFile ?? DEFAULT_DEMO_ON_DEMAND_FILE);
   const liveDataAnswers = loadDemoLiveData(options.liveDataFile ?? DEFAULT_DEMO_LIVE_DATA_FILE);
   const store = UploadStore.open(dataDir);
-  const router = new Router(log);
   // Requests are taken only once every route knows the real port.
   const server = createServer();
   try {
@@ -182,12 +182,13 @@ export async function startDemoBackend(options: DemoBackendOptions): Promise<Dem
     liveData: liveDataAnswers,
     panoramaOrders: new DemoPanoramaOrders(),
   };
-  for (const register of ROUTE_AREAS) register(router, context);
+  const app = demoApp(log);
+  registerRouteAreas(app, context);
   const liveData = new LiveDataSocket(context);
   liveData.attach(server);
   new VisitLiveDataPushes(context, liveData);
   const hooks = new RequestHooks(now);
-  server.on('request', router.listenerWith(hooks));
+  server.on('request', listenerOf(app, hooks));
   const mirrors = new Set<DemoMirror>();
 
   const addMirror = async (): Promise<DemoMirror> => {
@@ -196,10 +197,10 @@ export async function startDemoBackend(options: DemoBackendOptions): Promise<Dem
     const mirrorPort = (mirrorServer.address() as AddressInfo).port;
     const mirrorHooks = new RequestHooks(now);
     liveData.attach(mirrorServer);
-    mirrorServer.on('request', router.listenerWith(mirrorHooks));
+    mirrorServer.on('request', listenerOf(app, mirrorHooks));
     let mirrorClosing: Promise<void> | undefined;
     const mirror: DemoMirror = {
-      ...listenerOf(`http://${urlHost(host)}:${mirrorPort}`, mirrorPort, mirrorHooks),
+      ...hooksOf(`http://${urlHost(host)}:${mirrorPort}`, mirrorPort, mirrorHooks),
       close: () =>
         (mirrorClosing ??= (async () => {
           mirrors.delete(mirror);
@@ -213,7 +214,7 @@ export async function startDemoBackend(options: DemoBackendOptions): Promise<Dem
 
   let closing: Promise<void> | undefined;
   return {
-    ...listenerOf(baseUrl, actualPort, hooks),
+    ...hooksOf(baseUrl, actualPort, hooks),
     authServerUrls: AUTH_SERVER_PREFIXES.map((prefix) => baseUrl + prefix),
     agents: data.agents,
     instanceName: data.instance.name,
@@ -240,7 +241,12 @@ export async function startDemoBackend(options: DemoBackendOptions): Promise<Dem
   };
 }
 
-function listenerOf(url: string, port: number, hooks: RequestHooks): DemoListener {
+/** The node:http request listener of one listening address, whose `hooks` see its requests. */
+function listenerOf(app: DemoApp, hooks: RequestHooks) {
+  return getRequestListener((request, env) => app.fetch(request, { ...env, hooks }));
+}
+
+function hooksOf(url: string, port: number, hooks: RequestHooks): DemoListener {
   return {
     url,
     port,

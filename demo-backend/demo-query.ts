@@ -1,3 +1,5 @@
+import type { RequestContext } from './http';
+
 /**
  * A request's query as sent. `URLSearchParams` reads a bare key ("?flag") as an empty value;
  * the app sends absent values that way, so here it stays apart from "?flag=".
@@ -47,4 +49,9 @@ function decodeComponent(text: string): string {
   } catch {
     return spaced;
   }
+}
+
+/** The query of the request as sent, read once per request. */
+export function queryOf(c: RequestContext): DemoQuery {
+  return parseQuery(new URL(c.req.url).search);
 }

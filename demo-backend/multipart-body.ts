@@ -1,6 +1,7 @@
 import busboy from 'busboy';
 import { SafeFileName } from '../src/util/safe-file-name';
-import { json, RequestRefused, type DemoRequest } from './router';
+import type { HTTPException } from 'hono/http-exception';
+import { refused, type RequestContext } from './http';
 
 /** A file part as it arrived. */
 export interface DemoFormFile {
@@ -29,15 +30,16 @@ export const FORM_LIMITS = {
  * multipart form and a file part whose name is not a plain file name (a path, "..", unusual
  * characters); refuses (413) a form over the limits, leaving the rest of it unread.
  */
-export function readMultipartForm(request: DemoRequest): Promise<DemoForm> {
-  const type = request.headers['content-type'] ?? '';
+export function readMultipartForm(c: RequestContext): Promise<DemoForm> {
+  const { incoming } = c.env;
+  const type = incoming.headers['content-type'] ?? '';
   if (!type.toLowerCase().startsWith('multipart/form-data')) {
     return Promise.reject(refused(400, 'The body is not a multipart form'));
   }
   let parser: busboy.Busboy;
   try {
     parser = busboy({
-      headers: request.headers,
+      headers: incoming.headers,
       // The name as sent, so that a path is refused rather than cut down to its last segment.
       preservePath: true,
       limits: {
@@ -53,22 +55,16 @@ export function readMultipartForm(request: DemoRequest): Promise<DemoForm> {
   return new Promise<DemoForm>((resolve, reject) => {
     const fields: [string, string][] = [];
     const files: DemoFormFile[] = [];
-    let failure: RequestRefused | undefined;
-    const fail = (refusal: RequestRefused) => {
+    let failure: HTTPException | undefined;
+    const fail = (refusal: HTTPException) => {
       if (failure) return;
       failure = refusal;
-      request.incoming.unpipe(parser);
-      request.incoming.resume();
+      incoming.unpipe(parser);
+      incoming.resume();
       reject(refusal);
     };
     const tooLarge = (what: string) =>
-      fail(
-        new RequestRefused({
-          status: 413,
-          json: { detail: `The form has ${what}` },
-          headers: { Connection: 'close' },
-        }),
-      );
+      fail(refused(413, `The form has ${what}`, { Connection: 'close' }));
     parser.on('field', (name, value, info) => {
       if (info.valueTruncated) tooLarge(`a field longer than ${FORM_LIMITS.fieldBytes} bytes`);
       else fields.push([name, value]);
@@ -96,11 +92,7 @@ export function readMultipartForm(request: DemoRequest): Promise<DemoForm> {
     parser.on('close', () => {
       if (!failure) resolve({ fields, files });
     });
-    request.incoming.on('error', () => fail(refused(400, 'The body ended early')));
-    request.incoming.pipe(parser);
+    incoming.on('error', () => fail(refused(400, 'The body ended early')));
+    incoming.pipe(parser);
   });
-}
-
-function refused(status: number, detail: string): RequestRefused {
-  return new RequestRefused(json(status, { detail }));
 }

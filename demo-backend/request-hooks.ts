@@ -1,5 +1,5 @@
 import type { IncomingHttpHeaders } from 'node:http';
-import { matchesPattern } from './route-pattern';
+import { PatternRouter } from 'hono/router/pattern-router';
 
 /**
  * How a hooked request fails: an answer of this status, a connection dropped on arrival, a late
@@ -25,8 +25,8 @@ export interface DemoRequestRecord {
 }
 
 interface PendingFault {
-  readonly method: string;
-  readonly pattern: string;
+  /** The route, matched as the app matches its own. */
+  readonly route: PatternRouter<true>;
   readonly fault: DemoFault;
   remaining: number;
 }
@@ -52,7 +52,7 @@ export class RequestHooks {
 
   /**
    * Fails the next `times` requests of the route ("GET /api/mobile/v1.0/health_check/"; ":name"
-   * segments match as in the router); `Infinity` fails every one. Faults laid on the same route
+   * segments match as in a route); `Infinity` fails every one. Faults laid on the same route
    * apply one after the other.
    */
   failNext(route: string, fault: DemoFault, times = 1): void {
@@ -60,7 +60,9 @@ export class RequestHooks {
     if (!method || !pattern?.startsWith('/')) {
       throw new Error(`A route is a method and a path, like "GET /health": ${route}`);
     }
-    this.faults.push({ method, pattern, fault, remaining: times });
+    const matcher = new PatternRouter<true>();
+    matcher.add(method, pattern, true);
+    this.faults.push({ route: matcher, fault, remaining: times });
   }
 
   /** Forgets the faults not yet used and the requests received. */
@@ -79,7 +81,7 @@ export class RequestHooks {
     this.received.push({ method, path, target, headers, at: this.now() });
     if (this.received.length > KEPT_REQUESTS) this.received.shift();
     const pending = this.faults.find(
-      (candidate) => candidate.method === method && matchesPattern(candidate.pattern, path),
+      (candidate) => candidate.route.match(method, path)[0].length > 0,
     );
     if (!pending) return undefined;
     if (--pending.remaining <= 0) this.faults.splice(this.faults.indexOf(pending), 1);

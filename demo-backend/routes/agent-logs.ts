@@ -2,7 +2,7 @@ import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { SafeFileName } from '../../src/util/safe-file-name';
 import { demoAgentNamedBy, type DemoContext } from '../demo-context';
-import { json, type Router } from '../router';
+import { json, limitBody, MAX_UPLOAD_BODY_BYTES, type DemoApp } from '../http';
 import { INSTANCE_API_PREFIX } from './instance-access';
 
 /** Where uploaded log archives are kept, by agent, in the data folder. */
@@ -13,19 +13,18 @@ export const UPLOADED_LOGS_FOLDER = 'uploaded-logs';
  * archive is kept as "uploaded-logs/<agent>/<name>" in the data folder; a name that is not a
  * plain file name is refused.
  */
-export function registerAgentLogRoutes(router: Router, context: DemoContext): void {
-  router.post(`${INSTANCE_API_PREFIX}/agents/:agent/upload_log/`, async (request) => {
-    const agent = demoAgentNamedBy(context, request.params.agent!);
+export function registerAgentLogRoutes(app: DemoApp, context: DemoContext): void {
+  const path = `${INSTANCE_API_PREFIX}/agents/:agent/upload_log/`;
+  app.post(path, limitBody(MAX_UPLOAD_BODY_BYTES), async (c) => {
+    const agent = demoAgentNamedBy(context, c.req.param('agent'));
     if (!agent) return json(404, { detail: 'Not found' });
-    const type = request.headers['content-type'] ?? '';
+    const type = c.req.header('content-type') ?? '';
     if (!type.toLowerCase().startsWith('multipart/form-data')) {
       return json(400, { detail: 'The body must be a multipart form' });
     }
     let form: FormData;
     try {
-      form = await new Response(await request.bytes(), {
-        headers: { 'Content-Type': type },
-      }).formData();
+      form = await c.req.formData();
     } catch {
       return json(400, { detail: 'The multipart form cannot be read' });
     }
@@ -40,6 +39,6 @@ export function registerAgentLogRoutes(router: Router, context: DemoContext): vo
     const folder = join(dirname(context.store.path), UPLOADED_LOGS_FOLDER, agent.uuid);
     mkdirSync(folder, { recursive: true });
     writeFileSync(join(folder, name), new Uint8Array(await archive.arrayBuffer()));
-    return { status: 201, json: { name } };
+    return json(201, { name });
   });
 }

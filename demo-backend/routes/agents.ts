@@ -1,6 +1,7 @@
 import { agentNamedBy, type DemoContext } from '../demo-context';
 import type { DemoJson } from '../demo-agents';
-import { json, type DemoRequest, type DemoResponse, type Router } from '../router';
+import { json, type RequestContext, type DemoApp } from '../http';
+import { queryOf } from '../demo-query';
 import { INSTANCE_API_PREFIX } from './instance-access';
 
 /** What a new agent's record holds until its registration says otherwise. */
@@ -17,11 +18,11 @@ const NEW_AGENT: DemoJson = {
   groups: [],
 };
 
-function notFound(detail: string): DemoResponse {
+function notFound(detail: string): Response {
   return json(404, { detail });
 }
 
-function badRequest(detail: string): DemoResponse {
+function badRequest(detail: string): Response {
   return json(400, { detail });
 }
 
@@ -35,7 +36,7 @@ function isObject(value: unknown): value is DemoJson {
  * check, the supervisor's team, and the configuration for an agent. Records the app changed are
  * kept in the upload store; the others come from `demo-agents.json`.
  */
-export function registerAgentRoutes(router: Router, context: DemoContext): void {
+export function registerAgentRoutes(app: DemoApp, context: DemoContext): void {
   const demo = context.agents;
   const api = INSTANCE_API_PREFIX;
   const agentOf = (id: string): string => agentNamedBy(context, id);
@@ -45,17 +46,17 @@ export function registerAgentRoutes(router: Router, context: DemoContext): void 
   };
   const agentNotFound = (uuid: string) => notFound(`No agent ${uuid}.`);
 
-  router.get(`${api}/agents/:id/`, (request) => {
-    const agent = record(request.params.id);
-    if (!agent) return agentNotFound(request.params.id);
+  app.get(`${api}/agents/:id/`, (c) => {
+    const agent = record(c.req.param('id'));
+    if (!agent) return agentNotFound(c.req.param('id'));
     // An agent the demo settings disable reads as disabled, whatever its record says.
-    const disabled = context.downloads.disabledAgents.has(request.params.id);
+    const disabled = context.downloads.disabledAgents.has(c.req.param('id'));
     return json(200, disabled ? { ...agent, enabled: false } : agent);
   });
 
   // A known uuid is answered 200 with the record as it is: the app then patches it.
-  router.post(`${api}/agents/`, (request) => {
-    const body = request.body;
+  app.post(`${api}/agents/`, (c) => {
+    const body = c.var.body;
     if (!isObject(body) || typeof body['firebase_id'] !== 'string' || body['firebase_id'] === '') {
       return badRequest('The body must be an object with "firebase_id".');
     }
@@ -68,29 +69,29 @@ export function registerAgentRoutes(router: Router, context: DemoContext): void 
     return json(201, created);
   });
 
-  router.patch(`${api}/agents/:id/`, (request) => {
-    const uuid = agentOf(request.params.id);
+  app.patch(`${api}/agents/:id/`, (c) => {
+    const uuid = agentOf(c.req.param('id'));
     const agent = record(uuid);
     if (!agent) return agentNotFound(uuid);
-    const changes = agentChanges(request.body);
+    const changes = agentChanges(c.var.body);
     if (typeof changes === 'string') return badRequest(changes);
     const patched = { ...agent, ...changes, firebase_id: uuid };
     context.store.putAgentRecord(uuid, patched);
     return json(200, patched);
   });
 
-  router.get(`${api}/agents/:id/stats/`, (request) => {
-    const uuid = request.params.id;
+  app.get(`${api}/agents/:id/stats/`, (c) => {
+    const uuid = c.req.param('id');
     if (!record(uuid)) return agentNotFound(uuid);
     return json(200, demo.statistics.get(uuid) ?? []);
   });
 
-  router.get(`${api}/profile_fields/`, () => json(200, demo.profileFields));
+  app.get(`${api}/profile_fields/`, () => json(200, demo.profileFields));
 
-  router.post(`${api}/check_profile/`, (request) => checkProfile(request, demo.profileFields));
+  app.post(`${api}/check_profile/`, (c) => checkProfile(c, demo.profileFields));
 
-  router.get(`${api}/get_config/`, (request) => {
-    const uuid = request.query.get('agent_id');
+  app.get(`${api}/get_config/`, (c) => {
+    const uuid = queryOf(c).get('agent_id');
     if (typeof uuid !== 'string' || uuid === '') return badRequest('agent_id is required.');
     if (!record(uuid)) return agentNotFound(uuid);
     const own = context.data.agents.find((agent) => agent.uuid === agentOf(uuid));
@@ -103,13 +104,13 @@ export function registerAgentRoutes(router: Router, context: DemoContext): void 
   });
 
   for (const change of ['add', 'remove'] as const) {
-    router.post(`${api}/supervisers/:team/${change}_team_member/`, (request) => {
-      const team = Number(request.params.team);
+    app.post(`${api}/supervisers/:team/${change}_team_member/`, (c) => {
+      const team = Number(c.req.param('team'));
       const supervisor = [...demo.agents.keys()]
         .map((uuid) => record(uuid)!)
         .find((agent) => agent['is_supervisor'] === true && agent['team_id'] === team);
-      if (!supervisor) return notFound(`No team ${request.params.team}.`);
-      const route = isObject(request.body) ? request.body['agent_route'] : undefined;
+      if (!supervisor) return notFound(`No team ${c.req.param('team')}.`);
+      const route = isObject(c.var.body) ? c.var.body['agent_route'] : undefined;
       if (typeof route !== 'string') return badRequest('"agent_route" must be a text.');
       const member = record(route);
       if (!member) return notFound(`No route ${route}.`);
@@ -166,8 +167,8 @@ function teamMember(agent: DemoJson): DemoJson {
  * Checks profile values against the definitions: a required field needs a value, and every
  * value needs a field. Answers "success" and, when it fails, the message of each bad field.
  */
-function checkProfile(request: DemoRequest, definitions: readonly DemoJson[]): DemoResponse {
-  const sent = isObject(request.body) ? request.body['profile_fields'] : undefined;
+function checkProfile(c: RequestContext, definitions: readonly DemoJson[]): Response {
+  const sent = isObject(c.var.body) ? c.var.body['profile_fields'] : undefined;
   if (!Array.isArray(sent)) return badRequest('"profile_fields" must be a list.');
   const values = new Map<string, string>();
   for (const entry of sent) {

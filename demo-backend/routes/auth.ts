@@ -1,6 +1,6 @@
 import { sameCredential } from '../credentials';
 import type { DemoContext } from '../demo-context';
-import { json, type DemoRequest, type DemoResponse, type Router } from '../router';
+import { json, type RequestContext, type DemoApp } from '../http';
 
 /** The two authorisation servers share this process; each lives under its own prefix. */
 export const AUTH_SERVER_PREFIXES = ['/auth/1', '/auth/2'] as const;
@@ -12,15 +12,15 @@ export const AUTH_SERVER_PREFIXES = ['/auth/1', '/auth/2'] as const;
  * tokens, the valid one is known until it expires; the expired one is always answered, with its
  * expiration date in the past.
  */
-export function registerAuthRoutes(router: Router, context: DemoContext): void {
+export function registerAuthRoutes(app: DemoApp, context: DemoContext): void {
   for (const prefix of AUTH_SERVER_PREFIXES) {
-    router.get(`${prefix}/api/v1/check_pin`, (request) => checkPin(request, context));
-    router.get(`${prefix}/api/v1/check_token`, (request) => checkToken(request, context));
+    app.get(`${prefix}/api/v1/check_pin`, (c) => checkPin(c, context));
+    app.get(`${prefix}/api/v1/check_token`, (c) => checkToken(c, context));
   }
 }
 
-function checkPin(request: DemoRequest, context: DemoContext): DemoResponse {
-  const query = request.url.searchParams;
+function checkPin(c: RequestContext, context: DemoContext): Response {
+  const query = new URL(c.req.url).searchParams;
   const problem = missing(query, ['pin', 'device_id']) ?? runtimeType(query, 'pinCode');
   if (problem) return json(400, { detail: problem });
   const pin = query.get('pin') ?? '';
@@ -30,8 +30,8 @@ function checkPin(request: DemoRequest, context: DemoContext): DemoResponse {
   return json(200, loginAnswer(context));
 }
 
-function checkToken(request: DemoRequest, context: DemoContext): DemoResponse {
-  const query = request.url.searchParams;
+function checkToken(c: RequestContext, context: DemoContext): Response {
+  const query = new URL(c.req.url).searchParams;
   const problem = missing(query, ['token', 'device_id']) ?? runtimeType(query, 'token');
   if (problem) return json(400, { detail: problem });
   const { accessToken, accessTokenExpiresAt, expiredAccessToken, expiredAccessTokenExpiredAt } =
@@ -63,7 +63,7 @@ function loginAnswer(context: DemoContext): Record<string, unknown> {
   };
 }
 
-function notFound(): DemoResponse {
+function notFound(): Response {
   return json(404, { detail: 'Not found' });
 }
 

@@ -1,6 +1,6 @@
 import type { DemoContext } from '../demo-context';
-import type { DemoQuery } from '../demo-query';
-import { json, type Router } from '../router';
+import { queryOf, type DemoQuery } from '../demo-query';
+import { json, type DemoApp } from '../http';
 import { INSTANCE_API_PREFIX } from './instance-access';
 import { answering, page } from './paging';
 
@@ -16,23 +16,23 @@ const PRODUCT_LIST_PAGE_SIZE = 30;
  * store's tasks, the product lists of a scene and the records of a list. Lists are answered as
  * pages, filtered by the keys the app sends; a key it leaves out filters nothing.
  */
-export function registerCatalogueRoutes(router: Router, context: DemoContext): void {
+export function registerCatalogueRoutes(app: DemoApp, context: DemoContext): void {
   const catalogue = context.catalogue;
   const path = (relative: string) => `${INSTANCE_API_PREFIX}/${relative}/`;
 
-  router.get(path('planogram_records'), (request) =>
+  app.get(path('planogram_records'), (c) =>
     answering(() => {
-      const store = request.query.get('gps_shop_uuid');
+      const store = queryOf(c).get('gps_shop_uuid');
       const lines =
         store == null
           ? [...catalogue.planogramRecords.values()].flat()
           : (catalogue.planogramRecords.get(store) ?? []);
-      return page(request, context, lines, PLANOGRAM_PAGE_SIZE);
+      return page(c, context, lines, PLANOGRAM_PAGE_SIZE);
     }),
   );
 
-  router.get(path('products/:product'), (request) => {
-    const key = request.params['product']!;
+  app.get(path('products/:product'), (c) => {
+    const key = c.req.param('product')!;
     // All digits is a gid, as the app sends it; anything else a uuid.
     const found = /^\d+$/.test(key)
       ? catalogue.products.find((product) => String(product['sku_gid']) === key)
@@ -40,32 +40,32 @@ export function registerCatalogueRoutes(router: Router, context: DemoContext): v
     return found ? json(200, found) : json(404, { detail: 'Not found.' });
   });
 
-  router.get(path('gps_shop_visit_task_product_list'), (request) =>
+  app.get(path('gps_shop_visit_task_product_list'), (c) =>
     answering(() => {
       const found = catalogue.storeTaskProductLists.filter(
-        matching(request.query, [
+        matching(queryOf(c), [
           ['gps_shop_uuid', 'gps_shop_uuid'],
           ['task_uuid', 'task_uuid'],
         ]),
       );
-      return page(request, context, found, PRODUCT_LIST_PAGE_SIZE);
+      return page(c, context, found, PRODUCT_LIST_PAGE_SIZE);
     }),
   );
 
-  router.get(path('visit_scene_product_list'), (request) =>
+  app.get(path('visit_scene_product_list'), (c) =>
     answering(() => {
-      const scene = request.query.get('scene_firebase_id');
+      const scene = queryOf(c).get('scene_firebase_id');
       const found = scene == null ? [] : (catalogue.sceneProductLists.get(scene) ?? []);
-      return page(request, context, found, PRODUCT_LIST_PAGE_SIZE);
+      return page(c, context, found, PRODUCT_LIST_PAGE_SIZE);
     }),
   );
 
-  router.get(path('product_list_record'), (request) =>
+  app.get(path('product_list_record'), (c) =>
     answering(() => {
       const found = catalogue.productListRecords.filter(
-        matching(request.query, [['product_list_uuid', 'product_list_uuid']]),
+        matching(queryOf(c), [['product_list_uuid', 'product_list_uuid']]),
       );
-      return page(request, context, found, PRODUCT_LIST_PAGE_SIZE);
+      return page(c, context, found, PRODUCT_LIST_PAGE_SIZE);
     }),
   );
 }

@@ -1,6 +1,7 @@
 import { isDemoAgent, type DemoContext } from '../demo-context';
 import { MEDIA_PATHS } from '../demo-downloads';
-import { json, type DemoRequest, type DemoResponse, type Router } from '../router';
+import { json, type RequestContext, type DemoApp } from '../http';
+import { queryOf } from '../demo-query';
 import { INSTANCE_API_PREFIX } from './instance-access';
 
 /** The form the app sends the agent's time in: UTC with milliseconds, then the local offset. */
@@ -11,28 +12,28 @@ const AGENT_DATETIME = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}\.\d{3}(\d{3})?Z[+-]
  * and models metadata (instance API), and the files those name, served under "/media/" without
  * a token, as a file store would.
  */
-export function registerDownloadRoutes(router: Router, context: DemoContext): void {
+export function registerDownloadRoutes(app: DemoApp, context: DemoContext): void {
   const { downloads } = context;
-  const knownAgent = (request: DemoRequest) => isDemoAgent(context, request.params.agent);
+  const knownAgent = (c: RequestContext) => isDemoAgent(context, c.req.param('agent')!);
 
-  router.get(`${INSTANCE_API_PREFIX}/agents/:agent/masterdata_status/`, (request) =>
-    knownAgent(request)
+  app.get(`${INSTANCE_API_PREFIX}/agents/:agent/masterdata_status/`, (c) =>
+    knownAgent(c)
       ? json(200, {
           ...downloads.data.masterdataStatus,
           version: String(downloads.masterDataVersion),
         })
       : json(404, { detail: 'Not found' }),
   );
-  router.get(`${INSTANCE_API_PREFIX}/product_master_data/`, () =>
+  app.get(`${INSTANCE_API_PREFIX}/product_master_data/`, () =>
     json(200, downloads.answer(downloads.data.productMasterData)),
   );
-  router.get(`${INSTANCE_API_PREFIX}/models/`, () => json(200, downloads.modelsAnswer()));
-  router.get(`${INSTANCE_API_PREFIX}/agents/:agent/masterdata/`, (request) => {
-    if (!knownAgent(request)) return json(404, { detail: 'Not found' });
-    const problem = agentHeadersProblem(request);
+  app.get(`${INSTANCE_API_PREFIX}/models/`, () => json(200, downloads.modelsAnswer()));
+  app.get(`${INSTANCE_API_PREFIX}/agents/:agent/masterdata/`, (c) => {
+    if (!knownAgent(c)) return json(404, { detail: 'Not found' });
+    const problem = agentHeadersProblem(c);
     if (problem) return json(400, { detail: problem });
     const disposition = downloads.masterDataContentDisposition;
-    const customers = request.query
+    const customers = queryOf(c)
       .getAll('customer_id')
       .filter((id): id is string => typeof id === 'string');
     return file(downloads.masterDataArchive(customers), 'application/gzip', {
@@ -40,24 +41,24 @@ export function registerDownloadRoutes(router: Router, context: DemoContext): vo
     });
   });
 
-  router.get(`${MEDIA_PATHS.products}:file`, (request) => {
-    const archive = downloads.productsFile(request.params.file);
+  app.get(`${MEDIA_PATHS.products}:file`, (c) => {
+    const archive = downloads.productsFile(c.req.param('file'));
     return archive ? file(archive, 'application/gzip') : json(404, { detail: 'Not found' });
   });
-  router.get(`${MEDIA_PATHS.models}:file`, (request) => {
-    const model = downloads.modelFile(request.params.file);
+  app.get(`${MEDIA_PATHS.models}:file`, (c) => {
+    const model = downloads.modelFile(c.req.param('file'));
     return model ? file(model.bytes, model.type) : json(404, { detail: 'Not found' });
   });
-  router.get(`${MEDIA_PATHS.productImages}:file`, (request) => {
-    const picture = downloads.productPicture(request.params.file);
+  app.get(`${MEDIA_PATHS.productImages}:file`, (c) => {
+    const picture = downloads.productPicture(c.req.param('file'));
     return picture ? file(picture, 'image/png') : json(404, { detail: 'Not found' });
   });
 }
 
 /** The master-data request names its agent, the device's zone and time; what is wrong, if any. */
-function agentHeadersProblem(request: DemoRequest): string | undefined {
-  const { headers } = request;
-  if (headers['agent-id'] !== request.params.agent) {
+function agentHeadersProblem(c: RequestContext): string | undefined {
+  const headers = c.req.header();
+  if (headers['agent-id'] !== c.req.param('agent')) {
     return 'The "agent-id" header must name the agent of the path';
   }
   if (!headers['agent-timezone']) return 'The "agent-timezone" header is missing';
@@ -72,6 +73,6 @@ function file(
   bytes: Uint8Array,
   type: string,
   headers: Readonly<Record<string, string>> = {},
-): DemoResponse {
-  return { status: 200, bytes, headers: { 'Content-Type': type, ...headers } };
+): Response {
+  return new Response(new Uint8Array(bytes), { headers: { 'Content-Type': type, ...headers } });
 }

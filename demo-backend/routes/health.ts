@@ -1,6 +1,6 @@
 import type { DemoContext } from '../demo-context';
-import { json, type Router } from '../router';
+import { json, type DemoApp } from '../http';
 
-export function registerHealthRoutes(router: Router, _context: DemoContext): void {
-  router.get('/health', () => json(200, { status: 'ok' }));
+export function registerHealthRoutes(app: DemoApp, _context: DemoContext): void {
+  app.get('/health', () => json(200, { status: 'ok' }));
 }

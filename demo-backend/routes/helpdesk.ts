@@ -1,5 +1,5 @@
 import type { DemoContext } from '../demo-context';
-import { MAX_UPLOAD_BODY_BYTES, json, type DemoRequest, type Router } from '../router';
+import { json, type RequestContext, type DemoApp } from '../http';
 import { INSTANCE_API_PREFIX } from './instance-access';
 import { badBody, objectBody, type JsonRecord } from './upload-bodies';
 import { checkShape, type BodyShape } from './upload-body-checks';
@@ -13,6 +13,12 @@ export const HELPDESK_AREAS = {
   messages: 'helpdesk_messages',
   attachments: 'helpdesk_attachments',
 } as const;
+
+/** The routes whose JSON may be as large as a file upload, as it carries the attached files. */
+export const HELPDESK_LARGE_BODY_PATHS: readonly string[] = [
+  `${API}/helpdesk/`,
+  `${API}/helpdesk_messages/bulk/`,
+];
 
 /** The file part under which an attachment's decoded bytes are kept. */
 export const HELPDESK_ATTACHMENT_PART = 'file';
@@ -68,8 +74,8 @@ export function helpdeskAttachmentMimeType(fileName: string): string {
 }
 
 /** 400 unless the request names the language the helpdesk answers in. */
-function checkLanguage(request: DemoRequest): void {
-  const language = request.headers['accept-language'];
+function checkLanguage(c: RequestContext): void {
+  const language = c.req.header('accept-language');
   if (typeof language !== 'string' || !LANGUAGE_TAG.test(language)) {
     throw badBody('The "Accept-Language" header must name one language');
   }
@@ -81,10 +87,9 @@ function checkLanguage(request: DemoRequest): void {
  * kept decoded, by the attachment's uuid. Everything is kept by uuid, so a repeat replaces what
  * was kept. Bodies may be as large as file uploads, as they carry the attached files.
  */
-export function registerHelpdeskRoutes(router: Router, context: DemoContext): void {
+export function registerHelpdeskRoutes(app: DemoApp, context: DemoContext): void {
   const { store } = context;
   const now = () => context.now();
-  const large = { maxJsonBodyBytes: MAX_UPLOAD_BODY_BYTES };
 
   /** The message as kept: the attachments' names without their content, which goes apart. */
   const keepMessage = (message: JsonRecord) => {
@@ -122,70 +127,59 @@ export function registerHelpdeskRoutes(router: Router, context: DemoContext): vo
     };
   };
 
-  router.post(
-    `${API}/helpdesk/`,
-    (request) => {
-      checkLanguage(request);
-      const issue = checkShape(objectBody(request), ISSUE, 'The issue');
-      const uuid = issue['uuid'] as string;
-      const messages = issue['messages'] as JsonRecord[];
-      if (messages.some((message) => message['issue_uuid'] !== uuid)) {
-        throw badBody('Every message must name the issue it comes with');
-      }
-      const keeps = messages.map(keepMessage);
-      const { messages: _sent, ...held } = issue;
-      const { record } = store.put(HELPDESK_AREAS.issues, uuid, held, {}, now());
-      for (const keep of keeps) keep();
-      const author = issue['name'] as string;
-      return json(200, {
-        id: record.serverId,
-        uuid,
-        agent_name: author,
-        is_closed: false,
-        messages: messages.map((message) => ({
-          uuid: message['message_uuid'],
-          created_at: message['created_at'],
-          author,
-          text: message['text'],
-          attachments: null,
-        })),
-      });
-    },
-    large,
-  );
-
-  // Where the app downloads an attached file that live data tells of.
-  router.get(`${API}/helpdesk_attachments/:id/`, (request) => {
-    const file = store
-      .files(HELPDESK_AREAS.attachments, request.params.id!)
-      .find((part) => part.part === HELPDESK_ATTACHMENT_PART);
-    if (file === undefined) return notFound('attachment');
-    return {
-      status: 200,
-      bytes: new Uint8Array(file.data),
-      headers: { 'Content-Type': helpdeskAttachmentMimeType(file.fileName) },
-    };
+  app.post(`${API}/helpdesk/`, (c) => {
+    checkLanguage(c);
+    const issue = checkShape(objectBody(c), ISSUE, 'The issue');
+    const uuid = issue['uuid'] as string;
+    const messages = issue['messages'] as JsonRecord[];
+    if (messages.some((message) => message['issue_uuid'] !== uuid)) {
+      throw badBody('Every message must name the issue it comes with');
+    }
+    const keeps = messages.map(keepMessage);
+    const { messages: _sent, ...held } = issue;
+    const { record } = store.put(HELPDESK_AREAS.issues, uuid, held, {}, now());
+    for (const keep of keeps) keep();
+    const author = issue['name'] as string;
+    return json(200, {
+      id: record.serverId,
+      uuid,
+      agent_name: author,
+      is_closed: false,
+      messages: messages.map((message) => ({
+        uuid: message['message_uuid'],
+        created_at: message['created_at'],
+        author,
+        text: message['text'],
+        attachments: null,
+      })),
+    });
   });
 
-  router.post(
-    `${API}/helpdesk_messages/bulk/`,
-    (request) => {
-      checkLanguage(request);
-      const body = checkShape(
-        objectBody(request),
-        { required: { messages: { listOf: MESSAGE } } },
-        'The body',
-      );
-      const messages = body['messages'] as JsonRecord[];
-      const unknown = messages.some(
-        (message) =>
-          store.get(HELPDESK_AREAS.issues, message['issue_uuid'] as string) === undefined,
-      );
-      if (unknown) return notFound('helpdesk issue');
-      const keeps = messages.map(keepMessage);
-      for (const keep of keeps) keep();
-      return json(200, { received: messages.length });
-    },
-    large,
-  );
+  // Where the app downloads an attached file that live data tells of.
+  app.get(`${API}/helpdesk_attachments/:id/`, (c) => {
+    const file = store
+      .files(HELPDESK_AREAS.attachments, c.req.param('id'))
+      .find((part) => part.part === HELPDESK_ATTACHMENT_PART);
+    if (file === undefined) return notFound('attachment');
+    return new Response(new Uint8Array(file.data), {
+      headers: { 'Content-Type': helpdeskAttachmentMimeType(file.fileName) },
+    });
+  });
+
+  app.post(`${API}/helpdesk_messages/bulk/`, (c) => {
+    checkLanguage(c);
+    const body = checkShape(
+      objectBody(c),
+      { required: { messages: { listOf: MESSAGE } } },
+      'The body',
+    );
+    const messages = body['messages'] as JsonRecord[];
+    const unknown = messages.some(
+      (message) => store.get(HELPDESK_AREAS.issues, message['issue_uuid'] as string) === undefined,
+    );
+    if (unknown) return notFound('helpdesk issue');
+    const keeps = messages.map(keepMessage);
+    for (const keep of keeps) keep();
+    return json(200, { received: messages.length });
+  });
 }

@@ -1,6 +1,7 @@
 import { demoAgentNamedBy, type DemoContext } from '../demo-context';
 import type { DemoServerResults } from '../demo-server-results';
-import { json, type DemoRequest, type Router } from '../router';
+import { json, type RequestContext, type DemoApp } from '../http';
+import { queryOf } from '../demo-query';
 import type { UploadRecord } from '../upload-store';
 import { INSTANCE_API_PREFIX } from './instance-access';
 import { kpiResultJson } from './kpi-dqi-results';
@@ -30,60 +31,55 @@ const SCENE_PANORAMAS_SPAN = 10;
  * numbered after the scene's number in the upload store. The scene history of an uploaded visit
  * ends with a scene that another device photographed, as the demo results give it.
  */
-export function registerHistoryRoutes(router: Router, context: DemoContext): void {
+export function registerHistoryRoutes(app: DemoApp, context: DemoContext): void {
   const history = new DemoHistory(context);
 
-  router.get(`${API}/visits/:id`, (request) => {
-    const visit = history.visit(request.params.id!);
+  app.get(`${API}/visits/:id`, (c) => {
+    const visit = history.visit(c.req.param('id'));
     return visit ? json(200, history.visitJson(visit)) : notFound('visit');
   });
 
-  router.get(`${API}/visits_history/`, (request) =>
+  app.get(`${API}/visits_history/`, (c) =>
     answering(() =>
-      page(
-        request,
-        context,
-        history.visitsHistory(request).map(history.visitJson),
-        VISITS_PAGE_SIZE,
-      ),
+      page(c, context, history.visitsHistory(c).map(history.visitJson), VISITS_PAGE_SIZE),
     ),
   );
 
-  router.get(`${API}/scenes_history/`, (request) =>
+  app.get(`${API}/scenes_history/`, (c) =>
     answering(() => {
-      const visit = request.query.get('visit_uuid');
+      const visit = queryOf(c).get('visit_uuid');
       const scenes = visit ? history.scenesOf(visit).map(history.sceneHistoryJson) : [];
       if (visit && history.visit(visit)) scenes.push(history.otherDeviceSceneJson(visit));
-      return page(request, context, scenes, HISTORY_PAGE_SIZE);
+      return page(c, context, scenes, HISTORY_PAGE_SIZE);
     }),
   );
 
-  router.get(`${API}/visit_kpi_values/`, (request) =>
+  app.get(`${API}/visit_kpi_values/`, (c) =>
     answering(() => {
-      const visit = request.query.get('visit_uuid');
+      const visit = queryOf(c).get('visit_uuid');
       const values = visit && history.visit(visit) ? history.kpiValues(visit) : [];
-      return page(request, context, values, HISTORY_PAGE_SIZE);
+      return page(c, context, values, HISTORY_PAGE_SIZE);
     }),
   );
 
-  router.get(`${API}/scenes/:id/stitching_results/`, (request) => {
-    const scene = history.scene(request.params.id!);
+  app.get(`${API}/scenes/:id/stitching_results/`, (c) => {
+    const scene = history.scene(c.req.param('id'));
     if (!scene) return notFound('scene');
     return json(200, { stitching_results: history.panoramas(scene) });
   });
 
-  router.get(`${API}/scenes/:id/stitching_results/:result/`, (request) => {
-    const scene = history.scene(request.params.id!);
+  app.get(`${API}/scenes/:id/stitching_results/:result/`, (c) => {
+    const scene = history.scene(c.req.param('id'));
     const panorama =
       scene &&
       history
         .panoramas(scene)
-        .find((candidate) => String(candidate['id']) === request.params.result);
+        .find((candidate) => String(candidate['id']) === c.req.param('result'));
     return panorama ? json(200, panorama) : notFound('stitching result');
   });
 
-  router.get(`${API}/scenes/:id/nested_filters/`, (request) => {
-    const scene = history.scene(request.params.id!);
+  app.get(`${API}/scenes/:id/nested_filters/`, (c) => {
+    const scene = history.scene(c.req.param('id'));
     return scene ? json(200, { filters: history.filters(scene) }) : notFound('scene');
   });
 }
@@ -117,8 +113,8 @@ class DemoHistory {
    * those of "agent_firebase_id"; of "store_uuid" only, when sent; created after
    * "app_created_at", when sent; in the order they arrived, or by creation time with "ordering".
    */
-  visitsHistory(request: DemoRequest): UploadRecord[] {
-    const { query } = request;
+  visitsHistory(c: RequestContext): UploadRecord[] {
+    const query = queryOf(c);
     const agent = query.get('agent_firebase_id');
     if (!agent) throw new BadQuery('"agent_firebase_id" is required');
     const route = query.get('route');

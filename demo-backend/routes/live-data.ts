@@ -1,6 +1,6 @@
 import { demoAgentNamedBy, type DemoContext } from '../demo-context';
 import { subscriptionOf } from '../live-data-frames';
-import { json, type DemoRequest, type DemoResponse, type Router } from '../router';
+import { json, type RequestContext, type DemoApp } from '../http';
 import { INSTANCE_API_PREFIX } from './instance-access';
 
 /**
@@ -9,16 +9,14 @@ import { INSTANCE_API_PREFIX } from './instance-access';
  * (a kind the client does not replay), then the latest pushed frames of every listed
  * subscription. The instance API's door asks for the token first.
  */
-export function registerLiveDataRoutes(router: Router, context: DemoContext): void {
-  router.post(`${INSTANCE_API_PREFIX}/agents/:agent/ws_messages/`, (request) =>
-    wsMessages(request, context),
-  );
+export function registerLiveDataRoutes(app: DemoApp, context: DemoContext): void {
+  app.post(`${INSTANCE_API_PREFIX}/agents/:agent/ws_messages/`, (c) => wsMessages(c, context));
 }
 
-function wsMessages(request: DemoRequest, context: DemoContext): DemoResponse {
-  const agentUuid = demoAgentNamedBy(context, request.params.agent!)?.uuid;
+function wsMessages(c: RequestContext, context: DemoContext): Response {
+  const agentUuid = demoAgentNamedBy(context, c.req.param('agent')!)?.uuid;
   if (agentUuid === undefined) return json(404, { detail: 'Not found' });
-  const body = request.body as { messages?: unknown } | undefined;
+  const body = c.var.body as { messages?: unknown } | undefined;
   if (typeof body !== 'object' || body === null || !Array.isArray(body.messages)) {
     return json(400, { detail: 'The body must be an object with a list "messages"' });
   }

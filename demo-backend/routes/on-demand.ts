@@ -1,7 +1,7 @@
 import type { DemoContext } from '../demo-context';
 import type { JsonRecord } from '../demo-json';
-import type { DemoQuery } from '../demo-query';
-import type { Router } from '../router';
+import { queryOf, type DemoQuery } from '../demo-query';
+import type { DemoApp } from '../http';
 import { INSTANCE_API_PREFIX } from './instance-access';
 import { instanceDqiResults } from './kpi-dqi-results';
 import { answering, page } from './paging';
@@ -14,49 +14,49 @@ const PAGE_SIZE = 30;
  * visit's DQI results and the content-block positions of screens. Each is answered as pages,
  * filtered by the keys the app sends; a key it leaves out filters nothing.
  */
-export function registerOnDemandRoutes(router: Router, context: DemoContext): void {
+export function registerOnDemandRoutes(app: DemoApp, context: DemoContext): void {
   const data = context.onDemand;
   const path = (relative: string) => `${INSTANCE_API_PREFIX}/${relative}/`;
 
-  router.get(path('price_models'), (request) =>
+  app.get(path('price_models'), (c) =>
     answering(() => {
-      const store = request.query.get('gps_shop_uuid');
+      const store = queryOf(c).get('gps_shop_uuid');
       const found =
         store == null ? [...data.priceModels.values()].flat() : (data.priceModels.get(store) ?? []);
-      return page(request, context, found, PAGE_SIZE);
+      return page(c, context, found, PAGE_SIZE);
     }),
   );
 
-  router.get(path('kpis'), (request) =>
+  app.get(path('kpis'), (c) =>
     answering(() => {
-      const store = request.query.get('gps_shop_uuid');
+      const store = queryOf(c).get('gps_shop_uuid');
       const found = store == null ? data.kpis : (data.storeKpis.get(store) ?? []);
-      return page(request, context, found, PAGE_SIZE);
+      return page(c, context, found, PAGE_SIZE);
     }),
   );
 
-  router.get(path('stories'), (request) =>
+  app.get(path('stories'), (c) =>
     answering(() => {
-      const store = request.query.get('store_uuid');
+      const store = queryOf(c).get('store_uuid');
       const found = store == null ? data.stories : (data.storeStories.get(store) ?? []);
-      return page(request, context, found, PAGE_SIZE);
+      return page(c, context, found, PAGE_SIZE);
     }),
   );
 
   // The demo results first, then those the app uploaded, under the ids the instance gave them.
-  router.get(path('dqi'), (request) =>
+  app.get(path('dqi'), (c) =>
     answering(() => {
-      const found = instanceDqiResults(context).filter(matching(request.query, ['visit_uuid']));
-      return page(request, context, found, PAGE_SIZE);
+      const found = instanceDqiResults(context).filter(matching(queryOf(c), ['visit_uuid']));
+      return page(c, context, found, PAGE_SIZE);
     }),
   );
 
-  router.get(path('content_block_positions'), (request) =>
+  app.get(path('content_block_positions'), (c) =>
     answering(() => {
-      const screens = request.query.getAll('screen_uuid');
+      const screens = queryOf(c).getAll('screen_uuid');
       const found = data.contentBlockPositions
         .filter(
-          matching(request.query, [
+          matching(queryOf(c), [
             'object_uuid',
             'object_type',
             'screen',
@@ -65,7 +65,7 @@ export function registerOnDemandRoutes(router: Router, context: DemoContext): vo
           ]),
         )
         .filter((item) => screens.length === 0 || screens.includes(item['screen_uuid'] as string));
-      return page(request, context, found, PAGE_SIZE);
+      return page(c, context, found, PAGE_SIZE);
     }),
   );
 }

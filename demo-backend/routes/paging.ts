@@ -1,6 +1,6 @@
 import type { DemoContext } from '../demo-context';
-import type { DemoQuery } from '../demo-query';
-import { json, type DemoRequest, type DemoResponse } from '../router';
+import { queryOf, type DemoQuery } from '../demo-query';
+import { json, type RequestContext } from '../http';
 
 type JsonRecord = Record<string, unknown>;
 
@@ -8,7 +8,7 @@ type JsonRecord = Record<string, unknown>;
 export class BadQuery extends Error {}
 
 /** The route's answer, or 400 when the query cannot be read. */
-export function answering(answer: () => DemoResponse): DemoResponse {
+export function answering(answer: () => Response): Response {
   try {
     return answer();
   } catch (error) {
@@ -22,20 +22,20 @@ export function answering(answer: () => DemoResponse): DemoResponse {
  * "results"}: "next" and "previous" the addresses of the neighbouring pages or null.
  */
 export function page(
-  request: DemoRequest,
+  c: RequestContext,
   context: DemoContext,
   items: readonly JsonRecord[],
   defaultSize: number,
-): DemoResponse {
-  const limit = count(request.query, 'limit', 1) ?? defaultSize;
-  const offset = count(request.query, 'offset', 0) ?? 0;
+): Response {
+  const limit = count(queryOf(c), 'limit', 1) ?? defaultSize;
+  const offset = count(queryOf(c), 'offset', 0) ?? 0;
   // The query as sent, bare keys included, with the other page's offset.
-  const kept = request.url.search
+  const kept = new URL(c.req.url).search
     .slice(1)
     .split('&')
     .filter((part) => part !== '' && part.split('=')[0] !== 'offset');
   const address = (at: number): string =>
-    `${context.session.baseUrl}${request.url.pathname}?${[...kept, `offset=${at}`].join('&')}`;
+    `${context.session.baseUrl}${new URL(c.req.url).pathname}?${[...kept, `offset=${at}`].join('&')}`;
   return json(200, {
     count: items.length,
     next: offset + limit < items.length ? address(offset + limit) : null,

@@ -1,6 +1,6 @@
 import type { DemoContext } from '../demo-context';
 import { readMultipartForm, type DemoForm } from '../multipart-body';
-import { json, type DemoRequest, type Router } from '../router';
+import { json, type RequestContext, type DemoApp } from '../http';
 import { checkImageForm } from './image-form';
 import { INSTANCE_API_PREFIX } from './instance-access';
 import { checkDqiBody, checkKpiBody } from './kpi-dqi-results';
@@ -39,7 +39,7 @@ const API = INSTANCE_API_PREFIX;
  * their own are keyed by what makes them one (an answer by its scene, question and product-list
  * record), so that a repeated upload replaces them.
  */
-export function registerResultUploadRoutes(router: Router, context: DemoContext): void {
+export function registerResultUploadRoutes(app: DemoApp, context: DemoContext): void {
   const { store } = context;
   const now = () => context.now();
 
@@ -62,8 +62,8 @@ export function registerResultUploadRoutes(router: Router, context: DemoContext)
   };
 
   /** Marks deleted the record a form names; 404 when it is not held. */
-  const deleteByForm = async (area: string, request: DemoRequest, shape?: BodyShape) => {
-    const form = await readMultipartForm(request);
+  const deleteByForm = async (area: string, c: RequestContext, shape?: BodyShape) => {
+    const form = await readMultipartForm(c);
     if (shape) checkForm(form, shape, 'The form');
     const fields = formFields(form);
     const uuid = requiredText(fields, 'uuid');
@@ -85,21 +85,21 @@ export function registerResultUploadRoutes(router: Router, context: DemoContext)
   };
 
   // A repeated creation of a photo replaces what was kept of it.
-  router.post(`${API}/images/`, async (request) => {
-    const form = await readMultipartForm(request);
+  app.post(`${API}/images/`, async (c) => {
+    const form = await readMultipartForm(c);
     checkImageForm(form, 'create');
     const uuid = keepForm('images', form, 'datafile');
     return json(201, { uuid });
   });
-  router.delete(`${API}/images/`, async (request) => {
-    const form = await readMultipartForm(request);
+  app.delete(`${API}/images/`, async (c) => {
+    const form = await readMultipartForm(c);
     checkImageForm(form, 'delete');
     const uuid = requiredText(formFields(form), 'uuid');
     return store.markDeleted('images', uuid, now()) ? json(200, { uuid }) : notFound('record');
   });
-  router.patch(`${API}/images/:id/`, async (request) => {
-    const uuid = request.params.id!;
-    const form = await readMultipartForm(request);
+  app.patch(`${API}/images/:id/`, async (c) => {
+    const uuid = c.req.param('id');
+    const form = await readMultipartForm(c);
     checkImageForm(form, 'annotationsUpdate');
     if (!store.patch('images', uuid, formFields(form), now())) return notFound('image');
     for (const file of form.files)
@@ -107,37 +107,35 @@ export function registerResultUploadRoutes(router: Router, context: DemoContext)
     return json(200, { uuid });
   });
 
-  router.post(`${API}/oos_images/`, async (request) => {
-    const form = checkForm(await readMultipartForm(request), OOS_IMAGE_CREATE, 'The form');
+  app.post(`${API}/oos_images/`, async (c) => {
+    const form = checkForm(await readMultipartForm(c), OOS_IMAGE_CREATE, 'The form');
     const uuid = keepForm('oos_images', form, 'datafile');
     return json(201, { uuid });
   });
-  router.delete(`${API}/oos_images/`, (request) =>
-    deleteByForm('oos_images', request, OOS_IMAGE_DELETE),
-  );
+  app.delete(`${API}/oos_images/`, (c) => deleteByForm('oos_images', c, OOS_IMAGE_DELETE));
 
-  router.post(`${API}/oos/`, (request) =>
-    keepList('oos_reasons', objectList(request.body, 'The body'), OOS_REASON_KEYS, 201, OOS_REASON),
+  app.post(`${API}/oos/`, (c) =>
+    keepList('oos_reasons', objectList(c.var.body, 'The body'), OOS_REASON_KEYS, 201, OOS_REASON),
   );
-  router.post(`${API}/answers/bulk/`, (request) =>
-    keepList('answers', objectList(request.body, 'The body'), ANSWER_KEYS, 201, ANSWER),
+  app.post(`${API}/answers/bulk/`, (c) =>
+    keepList('answers', objectList(c.var.body, 'The body'), ANSWER_KEYS, 201, ANSWER),
   );
-  router.post(`${API}/visit_kpi_values/bulk/`, (request) => {
-    const values = objectList(objectBody(request)['values'], '"values"');
+  app.post(`${API}/visit_kpi_values/bulk/`, (c) => {
+    const values = objectList(objectBody(c)['values'], '"values"');
     values.forEach(checkKpiBody);
     return keepList('kpis', values, KPI_KEYS, 201);
   });
-  router.post(`${API}/dqi/bulk/`, (request) => {
-    const dqis = objectList(request.body, 'The body');
+  app.post(`${API}/dqi/bulk/`, (c) => {
+    const dqis = objectList(c.var.body, 'The body');
     dqis.forEach(checkDqiBody);
     return keepList('dqis', dqis, DQI_KEYS, 201);
   });
-  router.post(`${API}/barcode_entries/bulk_create/`, (request) =>
-    keepList('barcodes', objectList(request.body, 'The body'), ['uuid'], 201, BARCODE),
+  app.post(`${API}/barcode_entries/bulk_create/`, (c) =>
+    keepList('barcodes', objectList(c.var.body, 'The body'), ['uuid'], 201, BARCODE),
   );
   // Read marks come as one list of several stories; one story's form is refused.
-  router.post(`${API}/stories/read_status/`, (request) => {
-    const body = objectBody(request);
+  app.post(`${API}/stories/read_status/`, (c) => {
+    const body = objectBody(c);
     if (body['runtimeType'] !== 'readStories') {
       throw badBody('The body\'s "runtimeType" must be "readStories"');
     }
@@ -147,39 +145,39 @@ export function registerResultUploadRoutes(router: Router, context: DemoContext)
   });
 
   // A crop sent again replaces the one kept; so does a scene's stitching.
-  router.post(`${API}/recognition_bb/`, (request) => {
-    const crop = checkShape(objectBody(request), CROP, 'The crop');
+  app.post(`${API}/recognition_bb/`, (c) => {
+    const crop = checkShape(objectBody(c), CROP, 'The crop');
     const uuid = requiredText(crop, 'uuid');
     store.put('crops', uuid, crop, links(crop), now());
     return json(200, { uuid });
   });
 
-  router.post(`${API}/scenes/:id/stitching_results/`, (request) => {
-    const scene = request.params.id!;
-    const body = checkShape(objectBody(request), STITCHING, 'The stitching');
+  app.post(`${API}/scenes/:id/stitching_results/`, (c) => {
+    const scene = c.req.param('id');
+    const body = checkShape(objectBody(c), STITCHING, 'The stitching');
     objectList(body['stitchings'], '"stitchings"').forEach(checkStitchingComponent);
     store.put('stitchings', scene, body, { sceneUuid: scene }, now());
     return json(201, { scene_uuid: scene });
   });
 
-  router.post(`${API}/tasks/`, (request) => {
-    const task = checkShape(objectBody(request), TASK_CREATE, 'The task');
+  app.post(`${API}/tasks/`, (c) => {
+    const task = checkShape(objectBody(c), TASK_CREATE, 'The task');
     const uuid = requiredText(task, 'uuid');
     store.put('tasks', uuid, task, {}, now());
     return json(200, { uuid });
   });
   // A status change may concern a task of the master data, which the app never uploaded.
-  router.patch(`${API}/tasks/:id/`, (request) => {
-    const uuid = request.params.id!;
-    const changes = checkShape(objectBody(request), TASK_STATUS_UPDATE, 'The change');
+  app.patch(`${API}/tasks/:id/`, (c) => {
+    const uuid = c.req.param('id');
+    const changes = checkShape(objectBody(c), TASK_STATUS_UPDATE, 'The change');
     if (!store.patch('tasks', uuid, changes, now())) {
       store.put('tasks', uuid, { uuid, ...changes }, {}, now());
     }
     return json(200, { uuid });
   });
-  router.post(`${API}/tasks/:id/images/`, async (request) => {
-    const task = request.params.id!;
-    const form = checkForm(await readMultipartForm(request), TASK_IMAGE, 'The form');
+  app.post(`${API}/tasks/:id/images/`, async (c) => {
+    const task = c.req.param('id');
+    const form = checkForm(await readMultipartForm(c), TASK_IMAGE, 'The form');
     const uuid = keepForm('task_images', form, 'image', { task_uuid: task });
     return json(201, { uuid });
   });

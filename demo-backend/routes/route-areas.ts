@@ -1,5 +1,5 @@
 import type { DemoContext } from '../demo-context';
-import type { Router } from '../router';
+import { readJsonBodies, type DemoApp } from '../http';
 import { registerAgentLogRoutes } from './agent-logs';
 import { registerAgentRoutes } from './agents';
 import { registerAuthRoutes } from './auth';
@@ -7,7 +7,7 @@ import { registerDownloadRoutes } from './downloads';
 import { registerGeoIpRoutes } from './geo-ip';
 import { registerCatalogueRoutes } from './catalogue';
 import { registerHealthRoutes } from './health';
-import { registerHelpdeskRoutes } from './helpdesk';
+import { HELPDESK_LARGE_BODY_PATHS, registerHelpdeskRoutes } from './helpdesk';
 import { registerHistoryRoutes } from './history';
 import { registerInstanceAccessRoutes } from './instance-access';
 import { registerLiveDataRoutes } from './live-data';
@@ -20,11 +20,10 @@ import { registerResultUploadRoutes } from './result-uploads';
 import { registerVisitUploadRoutes } from './visit-uploads';
 
 /** Every route area of the demo backend; a new area adds its file here. */
-export const ROUTE_AREAS: readonly ((router: Router, context: DemoContext) => void)[] = [
+const ROUTE_AREAS: readonly ((app: DemoApp, context: DemoContext) => void)[] = [
   registerHealthRoutes,
   registerAuthRoutes,
   registerOperatorNetworkRoutes,
-  registerInstanceAccessRoutes,
   registerTaskRoutes,
   registerStoreRoutes,
   registerDownloadRoutes,
@@ -40,3 +39,10 @@ export const ROUTE_AREAS: readonly ((router: Router, context: DemoContext) => vo
   registerHelpdeskRoutes,
   registerOnDemandRoutes,
 ];
+
+/** Registers every area; the instance's door comes first, so no body is read before it. */
+export function registerRouteAreas(app: DemoApp, context: DemoContext): void {
+  registerInstanceAccessRoutes(app, context);
+  app.use(readJsonBodies(HELPDESK_LARGE_BODY_PATHS));
+  for (const register of ROUTE_AREAS) register(app, context);
+}

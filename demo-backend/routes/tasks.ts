@@ -1,6 +1,6 @@
 import type { DemoContext } from '../demo-context';
-import type { DemoQuery } from '../demo-query';
-import { json, type DemoRequest, type DemoResponse, type Router } from '../router';
+import { queryOf, type DemoQuery } from '../demo-query';
+import { json, type RequestContext, type DemoApp } from '../http';
 import { INSTANCE_API_PREFIX } from './instance-access';
 import { answering, BadQuery, page } from './paging';
 
@@ -25,27 +25,27 @@ const ORDERING_FIELDS: readonly string[] = [
  * Pages are answered as {"count", "next", "previous", "results"}, "next" and "previous" the
  * addresses of the neighbouring pages or null.
  */
-export function registerTaskRoutes(router: Router, context: DemoContext): void {
+export function registerTaskRoutes(app: DemoApp, context: DemoContext): void {
   const { tasks, results, events } = context.tasks;
   const taskPath = `${INSTANCE_API_PREFIX}/tasks/`;
 
-  router.get(taskPath, (request) =>
+  app.get(taskPath, (c) =>
     answering(() => {
-      const found = sorted(tasks.filter(matching(request.query)), request.query.get('ordering'));
-      return page(request, context, found, DEFAULT_PAGE_SIZE);
+      const found = sorted(tasks.filter(matching(queryOf(c))), queryOf(c).get('ordering'));
+      return page(c, context, found, DEFAULT_PAGE_SIZE);
     }),
   );
 
   /** The page of one task's list, or 404 for a task the instance does not have. */
   const listOf =
     (lists: ReadonlyMap<string, readonly JsonRecord[]>, pageSize: number) =>
-    (request: DemoRequest): DemoResponse => {
-      const uuid = request.params['task'];
+    (c: RequestContext): Response => {
+      const uuid = c.req.param('task');
       if (!tasks.some((task) => task['uuid'] === uuid)) return json(404, { detail: 'Not found.' });
-      return answering(() => page(request, context, lists.get(uuid!) ?? [], pageSize));
+      return answering(() => page(c, context, lists.get(uuid!) ?? [], pageSize));
     };
-  router.get(`${taskPath}:task/results/`, listOf(results, DEFAULT_RESULTS_PAGE_SIZE));
-  router.get(`${taskPath}:task/events/`, listOf(events, Number.MAX_SAFE_INTEGER));
+  app.get(`${taskPath}:task/results/`, listOf(results, DEFAULT_RESULTS_PAGE_SIZE));
+  app.get(`${taskPath}:task/events/`, listOf(events, Number.MAX_SAFE_INTEGER));
 }
 
 /** The filter of every key the app sends; a key it does not send filters nothing. */

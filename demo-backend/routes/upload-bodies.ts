@@ -1,11 +1,12 @@
-import { json, RequestRefused, type DemoRequest } from '../router';
+import type { HTTPException } from 'hono/http-exception';
+import { refused, type RequestContext } from '../http';
 import type { DemoForm } from '../multipart-body';
 
 export type JsonRecord = Record<string, unknown>;
 
 /** A route's answer of 400 for a body that is not what it takes. */
-export function badBody(detail: string): RequestRefused {
-  return new RequestRefused(json(400, { detail }));
+export function badBody(detail: string): HTTPException {
+  return refused(400, detail);
 }
 
 export function isRecord(value: unknown): value is JsonRecord {
@@ -13,9 +14,9 @@ export function isRecord(value: unknown): value is JsonRecord {
 }
 
 /** The request's JSON object; 400 otherwise. */
-export function objectBody(request: DemoRequest): JsonRecord {
-  if (!isRecord(request.body)) throw badBody('The body must be a JSON object');
-  return request.body;
+export function objectBody(c: RequestContext): JsonRecord {
+  if (!isRecord(c.var.body)) throw badBody('The body must be a JSON object');
+  return c.var.body;
 }
 
 /** The JSON list of objects under `key` of the body, or the body itself without a key; 400 otherwise. */

@@ -1,5 +1,5 @@
 import { agentNamedBy, isDemoAgent, type DemoContext } from '../demo-context';
-import { json, type Router } from '../router';
+import { json, type DemoApp } from '../http';
 import { INSTANCE_API_PREFIX } from './instance-access';
 
 /**
@@ -7,17 +7,17 @@ import { INSTANCE_API_PREFIX } from './instance-access';
  * {"uuids": [...]} takes those away and answers 204. What is pending starts as the demo data's,
  * lives as long as the backend, and tests add to it (`DemoDownloads.serverUploadTasks`).
  */
-export function registerUploadTaskRoutes(router: Router, context: DemoContext): void {
+export function registerUploadTaskRoutes(app: DemoApp, context: DemoContext): void {
   const pending = context.downloads.serverUploadTasks;
-  router.get(`${INSTANCE_API_PREFIX}/upload_tasks/:agent/`, (request) =>
-    isDemoAgent(context, request.params.agent)
-      ? json(200, pending.get(agentNamedBy(context, request.params.agent)) ?? [])
+  app.get(`${INSTANCE_API_PREFIX}/upload_tasks/:agent/`, (c) =>
+    isDemoAgent(context, c.req.param('agent'))
+      ? json(200, pending.get(agentNamedBy(context, c.req.param('agent'))) ?? [])
       : json(404, { detail: 'Not found' }),
   );
-  router.delete(`${INSTANCE_API_PREFIX}/upload_tasks/:agent/`, (request) => {
-    if (!isDemoAgent(context, request.params.agent)) return json(404, { detail: 'Not found' });
-    const agent = agentNamedBy(context, request.params.agent);
-    const uuids = (request.body as { uuids?: unknown } | undefined)?.uuids;
+  app.delete(`${INSTANCE_API_PREFIX}/upload_tasks/:agent/`, (c) => {
+    if (!isDemoAgent(context, c.req.param('agent'))) return json(404, { detail: 'Not found' });
+    const agent = agentNamedBy(context, c.req.param('agent'));
+    const uuids = (c.var.body as { uuids?: unknown } | undefined)?.uuids;
     if (!Array.isArray(uuids) || !uuids.every((uuid) => typeof uuid === 'string')) {
       return json(400, { detail: 'The body must be {"uuids": [texts]}' });
     }
@@ -26,6 +26,6 @@ export function registerUploadTaskRoutes(router: Router, context: DemoContext): 
       agent,
       (pending.get(agent) ?? []).filter((task) => !taken.has(task['uuid'] as string)),
     );
-    return { status: 204 };
+    return new Response(null, { status: 204 });
   });
 }

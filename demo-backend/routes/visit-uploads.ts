@@ -1,6 +1,7 @@
 import { demoAgentNamedBy, type DemoContext } from '../demo-context';
 import { demoJsonText } from '../demo-stores';
-import { json, type DemoRequest, type DemoResponse, type Router } from '../router';
+import { json, jsonText, type RequestContext, type DemoApp } from '../http';
+import { queryOf } from '../demo-query';
 import type { UploadRecord } from '../upload-store';
 import { INSTANCE_API_PREFIX } from './instance-access';
 import { badBody, objectList, type JsonRecord } from './upload-bodies';
@@ -21,20 +22,20 @@ const API = INSTANCE_API_PREFIX;
  * refused with 400. A visit created again is answered 200, the way the instance tells the app it
  * has the visit already.
  */
-export function registerVisitUploadRoutes(router: Router, context: DemoContext): void {
+export function registerVisitUploadRoutes(app: DemoApp, context: DemoContext): void {
   const { store } = context;
 
-  router.post(`${API}/visits/`, (request) => {
-    const body = checkShape(request.body, VISIT_CREATE, 'The body');
+  app.post(`${API}/visits/`, (c) => {
+    const body = checkShape(c.var.body, VISIT_CREATE, 'The body');
     const uuid = body['uuid'] as string;
     const { record, created } = store.put('visits', uuid, body, { visitUuid: uuid }, context.now());
     keepInsideScenes(uuid, body);
     return visitAnswer(created ? 201 : 200, record, context);
   });
 
-  router.patch(`${API}/visits/:id/`, (request) => {
-    const visit = request.params.id!;
-    const body = checkPatch(request);
+  app.patch(`${API}/visits/:id/`, (c) => {
+    const visit = c.req.param('id');
+    const body = checkPatch(c);
     const record = store.patch('visits', visit, body, context.now());
     if (!record) return notFound('visit');
     if (body['runtimeType'] === 'create') keepInsideScenes(visit, body);
@@ -59,15 +60,15 @@ export function registerVisitUploadRoutes(router: Router, context: DemoContext):
     }
   };
 
-  router.post(`${API}/visit_local_updates/`, (request) => {
-    const body = checkShape(request.body, VISIT_LOCAL_RESULTS, 'The body');
+  app.post(`${API}/visit_local_updates/`, (c) => {
+    const body = checkShape(c.var.body, VISIT_LOCAL_RESULTS, 'The body');
     const visit = body['uuid_visit'] as string;
     store.put('visit_local_results', visit, body, { visitUuid: visit }, context.now());
     return json(201, { uuid_visit: visit });
   });
 
-  router.post(`${API}/scenes/bulk/`, (request) => {
-    const scenes = objectList(request.body, 'The body');
+  app.post(`${API}/scenes/bulk/`, (c) => {
+    const scenes = objectList(c.var.body, 'The body');
     checkEach(scenes, SCENE_CREATE, 'Scene');
     for (const scene of scenes) {
       const uuid = scene['scene_uuid'] as string;
@@ -80,9 +81,9 @@ export function registerVisitUploadRoutes(router: Router, context: DemoContext):
     );
   });
 
-  router.patch(`${API}/scenes/:id/`, (request) => {
-    const scene = request.params.id!;
-    const body = checkShape(request.body, SCENE_UPDATE_QUESTIONS, 'The body');
+  app.patch(`${API}/scenes/:id/`, (c) => {
+    const scene = c.req.param('id');
+    const body = checkShape(c.var.body, SCENE_UPDATE_QUESTIONS, 'The body');
     const record = store.patch('scenes', scene, body, context.now());
     return record ? json(200, { scene_uuid: scene }) : notFound('scene');
   });
@@ -92,14 +93,14 @@ export function registerVisitUploadRoutes(router: Router, context: DemoContext):
  * A visit patch: its kind by "runtimeType", its body in that kind's format, and the agent and
  * the store in the query as in the body.
  */
-function checkPatch(request: DemoRequest): JsonRecord {
-  const kind = typeof request.body === 'object' && request.body !== null ? request.body : {};
+function checkPatch(c: RequestContext): JsonRecord {
+  const kind = typeof c.var.body === 'object' && c.var.body !== null ? c.var.body : {};
   const runtimeType = (kind as JsonRecord)['runtimeType'];
   const shape = typeof runtimeType === 'string' ? VISIT_PATCHES[runtimeType] : undefined;
   if (shape === undefined) throw badBody('"runtimeType" names no visit patch');
-  const body = checkShape(request.body, shape, 'The body');
+  const body = checkShape(c.var.body, shape, 'The body');
   for (const key of ['uuid_agent', 'uuid_store']) {
-    const value = request.query.get(key);
+    const value = queryOf(c).get(key);
     if (value === undefined || value === null) throw badBody(`The query lacks "${key}"`);
     if (value !== body[key]) throw badBody(`The query's "${key}" is not the body's`);
   }
@@ -110,13 +111,13 @@ function checkPatch(request: DemoRequest): JsonRecord {
  * The visit as the instance answers it: its number, the agent now working on it with the
  * position and route live data tells, and when the visit's store is scheduled.
  */
-function visitAnswer(status: number, record: UploadRecord, context: DemoContext): DemoResponse {
+function visitAnswer(status: number, record: UploadRecord, context: DemoContext): Response {
   const agent = demoAgentNamedBy(context, String(record.body['uuid_agent']));
   const store = context.stores.stores.find(
     (candidate) => candidate.uuid === record.body['uuid_store'],
   );
   // The store's time goes out as the stores file writes it.
-  const jsonText = demoJsonText({
+  const text = demoJsonText({
     uuid: record.uuid,
     server_id: record.serverId,
     current_agent_name: agent?.name ?? null,
@@ -124,7 +125,7 @@ function visitAnswer(status: number, record: UploadRecord, context: DemoContext)
     current_agent_route: context.liveData.currentAgentRoute,
     store: store ? { scheduled_time_ts: store.json['scheduled_time_ts'] ?? null } : null,
   });
-  return { status, jsonText };
+  return jsonText(status, text);
 }
 
 export function notFound(what: string) {
