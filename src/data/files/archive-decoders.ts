@@ -4,6 +4,7 @@ import { Gunzip } from 'fflate';
 // A CommonJS bundle: Node's ESM loader finds no named export in it, only the module object as
 // the default, which Vite and Vitest give as the default too.
 import xzDecompress from 'xz-decompress';
+import { concatBytes } from '../../util/concat-bytes';
 
 const { XzReadableStream } = xzDecompress;
 
@@ -194,17 +195,6 @@ export async function* unxzChunks(
 
 async function collect(input: AsyncIterable<Uint8Array>): Promise<Uint8Array> {
   const parts: Uint8Array[] = [];
-  let total = 0;
-  for await (const part of input) {
-    parts.push(part);
-    total += part.length;
-  }
-  if (parts.length === 1) return parts[0]!;
-  const out = new Uint8Array(total);
-  let at = 0;
-  for (const part of parts) {
-    out.set(part, at);
-    at += part.length;
-  }
-  return out;
+  for await (const part of input) parts.push(part);
+  return concatBytes(parts);
 }

@@ -1,6 +1,7 @@
 import { Unzlib, unzlibSync, zlibSync } from 'fflate';
 import { Log, stackOf } from '../../logs/log';
 import { Base64 } from '../../util/base64';
+import { concatBytes } from '../../util/concat-bytes';
 
 const NAME = 'Base64GzipConverter';
 
@@ -62,13 +63,7 @@ function inflateInSteps(data: Uint8Array): Uint8Array {
     const end = Math.min(offset + INFLATE_STEP, data.length);
     stream.push(data.subarray(offset, end), end === data.length);
   }
-  const out = new Uint8Array(total);
-  let at = 0;
-  for (const part of parts) {
-    out.set(part, at);
-    at += part.length;
-  }
-  return out;
+  return concatBytes(parts);
 }
 
 /**

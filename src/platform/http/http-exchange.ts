@@ -8,7 +8,7 @@ import {
   type HttpResponse,
 } from './http-client';
 import { HttpError, describeCause, type HttpErrorKind } from './http-error';
-import { concatBytes } from './multipart-form';
+import { concatBytes } from '../../util/concat-bytes';
 import { prepareRequestBody, type RequestPayload } from './request-body';
 
 /** How much of a download's body may wait in memory behind the write in flight. */

@@ -1,3 +1,5 @@
+import { concatBytes } from '../../util/concat-bytes';
+
 /** A text field of a form. */
 export interface MultipartField {
   readonly name: string;
@@ -86,17 +88,4 @@ export function formBoundary(): string {
 /** Names in a header's quoted text, escaped the way browsers send them. */
 function quoted(text: string): string {
   return text.replaceAll('"', '%22').replaceAll('\r', '%0D').replaceAll('\n', '%0A');
-}
-
-export function concatBytes(chunks: readonly Uint8Array[]): Uint8Array {
-  if (chunks.length === 1) return chunks[0]!;
-  let length = 0;
-  for (const chunk of chunks) length += chunk.length;
-  const out = new Uint8Array(length);
-  let offset = 0;
-  for (const chunk of chunks) {
-    out.set(chunk, offset);
-    offset += chunk.length;
-  }
-  return out;
 }

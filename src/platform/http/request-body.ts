@@ -1,7 +1,8 @@
 import type { FileSystem } from '../file-system/file-system';
 import type { HttpRequestBody } from './http-client';
 import { mergeHeaders } from './http-headers';
-import { concatBytes, encodeMultipartForm, formBoundary } from './multipart-form';
+import { concatBytes } from '../../util/concat-bytes';
+import { encodeMultipartForm, formBoundary } from './multipart-form';
 
 /** A piece of a body to send: bytes, or a file from disk of the size it had when measured. */
 export type PayloadSegment = Uint8Array | { readonly path: string; readonly size: number };
