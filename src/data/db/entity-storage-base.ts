@@ -13,6 +13,17 @@ export interface SqlCondition {
 
 type KeyValue = StringIdOf | SqlValue;
 
+/**
+ * The last parameter of an operation that can join its caller's transaction. Given one, it
+ * neither begins nor commits: its statements run in that transaction and fail towards the caller
+ * with it, and a write notes the tables it changes for the owner to refresh after the commit.
+ * Every read of a write given a transaction goes through it too: outside it, the read would wait
+ * for that very transaction to end.
+ */
+export interface TransactionOptions {
+  readonly transaction?: SqliteTransaction;
+}
+
 /** Adds rows of one table to the batch being built. */
 export type AddToBatch = <T extends Entity>(type: EntityType<T>, rows: Iterable<T>) => void;
 
@@ -78,7 +89,8 @@ export class SqlConditionBuilder {
  * Live queries follow the writes: a write outside a transaction refreshes its table when done; a
  * transaction refreshes only the tables it is given as affected, after its commit. So the
  * replacing and batch writes leave live queries on their tables as they were unless told which
- * tables they change.
+ * tables they change. A write given its caller's transaction notes on it the tables it would
+ * have refreshed on its own, which that transaction's owner may refresh after the commit.
  */
 export abstract class EntityStorageBase {
   constructor(protected readonly engine: SqliteEngine) {}
@@ -147,8 +159,9 @@ export abstract class EntityStorageBase {
     adapter: SqlAdapter<T>,
     sql: string,
     args: readonly SqlValue[] = [],
+    options: TransactionOptions = {},
   ): Promise<T[]> {
-    const rows = await this.engine.rawQuery(sql, args);
+    const rows = await this.engine.rawQuery(sql, args, options);
     return rows.map((row) => adapter.deserialize(row));
   }
 
@@ -212,18 +225,20 @@ export abstract class EntityStorageBase {
   }
 
   /**
-   * Runs the action in the given transaction, whose owner then refreshes what it changed, or
-   * else in a transaction of its own that refreshes the affected tables once committed.
+   * Runs the action in the given transaction, noting the affected tables on it for its owner,
+   * or else in a transaction of its own that refreshes them once committed.
    */
-  protected inTransaction(
+  protected inTransaction<R = void>(
     options: {
-      readonly affectedTables?: readonly string[];
+      readonly affectedTables?: Iterable<string>;
       readonly transaction?: SqliteTransaction;
     },
-    action: (transaction: SqliteTransaction) => Promise<void>,
-  ): Promise<void> {
-    if (options.transaction) return action(options.transaction);
-    return this.engine.beginTransaction(action, { affectedTables: options.affectedTables });
+    action: (transaction: SqliteTransaction) => Promise<R>,
+  ): Promise<R> {
+    const given = options.transaction;
+    if (!given) return this.engine.beginTransaction(action, options);
+    given.noteWritten(options.affectedTables ?? []);
+    return action(given);
   }
 
   /**
@@ -246,11 +261,7 @@ export abstract class EntityStorageBase {
       });
       await batch.apply();
     };
-    if (options.transaction) {
-      await insert(options.transaction);
-      return;
-    }
-    await this.engine.beginTransaction(insert, { affectedTables: options.affectedTables });
+    await this.inTransaction(options, insert);
   }
 
   /**
@@ -261,43 +272,48 @@ export abstract class EntityStorageBase {
   protected insertInOneBatch(
     fill: (add: AddToBatch) => void,
     affectedTables?: readonly string[],
+    options: TransactionOptions = {},
   ): Promise<void> {
-    return this.engine.beginTransaction(
-      async (transaction) => {
-        const batch = transaction.batch();
-        fill((type, rows) =>
-          this.engine.storeEntitiesBatch(type, batch, rows, {
-            conflictAlgorithm: ConflictAlgorithm.replace,
-          }),
-        );
-        await batch.apply();
-      },
-      { affectedTables },
-    );
+    return this.inTransaction({ affectedTables, transaction: options.transaction }, async (tx) => {
+      const batch = tx.batch();
+      fill((type, rows) =>
+        this.engine.storeEntitiesBatch(type, batch, rows, {
+          conflictAlgorithm: ConflictAlgorithm.replace,
+        }),
+      );
+      await batch.apply();
+    });
   }
 
-  /** Deletes the rows of a condition, outside a transaction; refreshes the table. */
+  /** Deletes the rows of a condition, outside a transaction unless given one; refreshes the table. */
   protected deleteWhere<T extends Entity>(
     type: EntityType<T>,
     condition: SqlCondition,
+    options: TransactionOptions = {},
   ): Promise<void> {
-    return this.engine.deleteEntity(type, { where: condition.where, whereArgs: condition.args });
+    return this.engine.deleteEntity(type, {
+      where: condition.where,
+      whereArgs: condition.args,
+      transaction: options.transaction,
+    });
   }
 
   /**
    * Writes only the named columns of the entity into the rows of a condition, outside a
-   * transaction; refreshes the table. No matching row changes nothing.
+   * transaction unless given one; refreshes the table. No matching row changes nothing.
    */
   protected updateColumns<T extends Entity>(
     type: EntityType<T>,
     entity: T,
     columns: readonly string[],
     condition: SqlCondition,
+    options: TransactionOptions = {},
   ): Promise<void> {
     return this.engine.updateEntity(type, entity, {
       where: condition.where,
       whereArgs: condition.args,
       columnsOnly: columns,
+      transaction: options.transaction,
     });
   }
 
@@ -305,7 +321,11 @@ export abstract class EntityStorageBase {
   protected rawUpdate(
     sql: string,
     args: readonly SqlValue[] = [],
-    options: { readonly tables: readonly string[]; readonly updateLiveData?: boolean },
+    options: {
+      readonly tables: readonly string[];
+      readonly updateLiveData?: boolean;
+      readonly transaction?: SqliteTransaction;
+    },
   ): Promise<number> {
     return this.engine.rawUpdate(sql, args, options);
   }

@@ -1086,6 +1086,47 @@ describe('tables written', () => {
     ]);
   });
 
+  it('refreshes once after the commit what a transaction asked to refresh wrote, and nothing after a rollback', async () => {
+    const engine = await openEngine();
+    const written: string[][] = [];
+    engine.onTablesWritten((tables) => written.push([...tables].sort()));
+    // Writes that outside a transaction refresh at once, one that never refreshes, one that is
+    // told not to, and a batch whose storage names its table itself.
+    const writeAll = async (txn: SqliteTransaction) => {
+      await engine.storeEntity(SampleVisitEntity, visit(1), { transaction: txn });
+      await engine.deleteEntity(NoteEntity, { transaction: txn });
+      await engine.rawDelete('DELETE FROM notes', [], { transaction: txn });
+      await engine.rawUpdate('UPDATE notes SET text = text', [], {
+        tables: ['notes_archive'],
+        updateLiveData: false,
+        transaction: txn,
+      });
+      const batch = txn.batch();
+      engine.storeEntitiesBatch(NoteEntity, batch, [new NoteEntity(null, 'x')]);
+      await batch.apply();
+      txn.noteWritten(['notes', 'note_counts']);
+      expect(written).toEqual([]);
+    };
+
+    await engine.beginTransaction(writeAll, { refreshWritten: true });
+    expect(written).toEqual([['note_counts', 'notes', 'sample_visits']]);
+
+    written.length = 0;
+    const failure = new Error('after the writes');
+    await expect(
+      engine.beginTransaction(
+        async (txn) => {
+          await writeAll(txn);
+          throw failure;
+        },
+        { refreshWritten: true, affectedTables: ['sample_visits'] },
+      ),
+    ).rejects.toBe(failure);
+    // Without the flag a transaction refreshes only what it names, as before.
+    await engine.beginTransaction(writeAll, { affectedTables: ['other'] });
+    expect(written).toEqual([['other']]);
+  });
+
   it('keeps a failing listener away from the write', async () => {
     const engine = await openEngine();
     engine.onTablesWritten(() => {

@@ -279,7 +279,7 @@ export abstract class SqliteEngine {
         );
         this.keepInsert(adapter, conflict, insert);
         const id = await executor.rawInsert(insert.sql, args);
-        if (!options.transaction) this.refresh([adapter.tableName]);
+        this.written([adapter.tableName], options.transaction);
         return id;
       },
     );
@@ -341,7 +341,7 @@ export abstract class SqliteEngine {
           conflictAlgorithm: this.defaultConflictAlgorithm,
         });
         await executor.rawUpdate(statement.sql, statement.args);
-        if (!options.transaction) this.refresh([adapter.tableName]);
+        this.written([adapter.tableName], options.transaction);
       },
     );
   }
@@ -360,7 +360,7 @@ export abstract class SqliteEngine {
         const adapter = this.adapterOf(type);
         if (!this.writable(executor, 'deleteEntity', adapter)) return;
         await executor.rawDelete(deleteSql(adapter.tableName, options.where), options.whereArgs);
-        if (!options.transaction) this.refresh([adapter.tableName]);
+        this.written([adapter.tableName], options.transaction);
       },
     );
   }
@@ -377,7 +377,7 @@ export abstract class SqliteEngine {
       async (executor) => {
         const adapter = this.adapterOf(type);
         await executor.rawDelete(deleteSql(adapter.tableName, options.where), options.whereArgs);
-        if (!options.transaction) this.refresh([adapter.tableName]);
+        this.written([adapter.tableName], options.transaction);
       },
     );
   }
@@ -536,7 +536,7 @@ export abstract class SqliteEngine {
 
   /**
    * Runs an update and gives the number of changed rows. Outside a transaction, refreshes the
-   * named tables unless `updateLiveData` is false.
+   * named tables unless `updateLiveData` is false; inside one, notes them on it.
    */
   async rawUpdate(
     sql: string,
@@ -554,8 +554,8 @@ export abstract class SqliteEngine {
       async (executor) => {
         const changes = await executor.rawUpdate(sql, args);
         const tables = options.tables ?? [];
-        if (!options.transaction && tables.length > 0 && (options.updateLiveData ?? true)) {
-          this.refresh(tables);
+        if (tables.length > 0 && (options.updateLiveData ?? true)) {
+          this.written(tables, options.transaction);
         }
         return changes;
       },
@@ -595,7 +595,10 @@ export abstract class SqliteEngine {
   /**
    * Runs the action inside one database transaction and gives its result. The action hands the
    * transaction to every engine call it makes. Any failure inside rolls everything back and
-   * reaches the caller; after the commit, the affected tables are refreshed once.
+   * reaches the caller; after the commit, the affected tables are refreshed once. With
+   * `refreshWritten`, so are the tables its writes would have refreshed outside a transaction and
+   * those its callees noted (`SqliteTransaction.noteWritten`): an owner that hands its
+   * transaction to other storages need not know their tables.
    *
    * With `attach`, other database files (one, or several under distinct names) are attached to
    * the connection for the transaction alone (SQLite attaches only outside transactions) and
@@ -607,11 +610,13 @@ export abstract class SqliteEngine {
     options: {
       readonly affectedTables?: Iterable<string>;
       readonly attach?: AttachedDatabase | readonly AttachedDatabase[];
+      readonly refreshWritten?: boolean;
     } = {},
   ): Promise<R> {
     const attach = options.attach === undefined ? [] : [options.attach].flat();
     const file = this.bind();
     let result: R;
+    let written: ReadonlySet<string> = new Set();
     try {
       await file.ready;
       result = await this.statementLock.transaction(async () => {
@@ -623,7 +628,10 @@ export abstract class SqliteEngine {
             await driver.attach(database.path, database.name);
             attached.push(database);
           }
-          return await this.runTransaction(driver, action);
+          return await this.runTransaction(driver, (transaction) => {
+            if (options.refreshWritten) written = transaction.writtenTables;
+            return action(transaction);
+          });
         } finally {
           // The outcome stands either way: a committed transaction is not undone by this.
           for (const database of attached) {
@@ -636,7 +644,7 @@ export abstract class SqliteEngine {
     } finally {
       file.release();
     }
-    const tables = new Set(options.affectedTables ?? []);
+    const tables = new Set([...(options.affectedTables ?? []), ...written]);
     if (tables.size > 0) this.refresh(tables);
     return result;
   }
@@ -913,6 +921,15 @@ export abstract class SqliteEngine {
     } finally {
       file.release();
     }
+  }
+
+  /**
+   * After a write: outside a transaction its tables refresh now; inside one they are noted on it,
+   * for an owner that refreshes what was written once it has committed.
+   */
+  private written(tables: readonly string[], transaction: SqliteTransaction | undefined): void {
+    if (transaction) transaction.noteWritten(tables);
+    else this.refresh(tables);
   }
 
   private refresh(tables: Iterable<string>): void {

@@ -30,6 +30,7 @@ export class SqliteTransactionEndedError extends Error {
 export class SqliteTransaction extends SqliteExecutor {
   private ended = false;
   private firstFailure: { readonly error: unknown } | undefined;
+  private readonly written = new Set<string>();
 
   constructor(private readonly driver: SqliteDriver) {
     super();
@@ -47,6 +48,20 @@ export class SqliteTransaction extends SqliteExecutor {
   /** A new, empty batch whose statements run inside this transaction when it is applied. */
   batch(): SqliteBatch {
     return new SqliteBatch(this);
+  }
+
+  /** The tables noted as written in it so far. */
+  get writtenTables(): ReadonlySet<string> {
+    return this.written;
+  }
+
+  /**
+   * Notes tables written in it, which its owner refreshes after the commit when it asked for
+   * that. The engine's writes note their own; a storage notes what its batches and raw
+   * statements change.
+   */
+  noteWritten(tables: Iterable<string>): void {
+    for (const table of tables) this.written.add(table);
   }
 
   /** Records a failure so that the transaction rolls back. */

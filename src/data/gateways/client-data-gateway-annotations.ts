@@ -20,6 +20,7 @@ import { PerspectiveCorrectionBuilder } from '../domain-builders/perspective-cor
 import { PriceTagBindingBuilder } from '../domain-builders/price-tag-binding-builder';
 import { RackAnnotationBuilder } from '../domain-builders/rack-annotation-builder';
 import { ShelfAnnotationsBuilder } from '../domain-builders/shelf-annotations-builder';
+import type { TransactionOptions } from '../db/entity-storage-base';
 import type { ClientDataGatewayFrameClass } from './client-data-gateway-frame';
 
 function annotationsOf(rows: readonly AnnotationsEntity[]): AnnotationsModel[] {
@@ -91,22 +92,35 @@ export function ClientDataGatewayAnnotations<B extends ClientDataGatewayFrameCla
      * photo (live reads refresh once), then the tags of each annotation that has no tag stored
      * yet: the tags an annotation got first are kept.
      */
-    async putAnnotations(models: readonly AnnotationsModel[]): Promise<void> {
+    async putAnnotations(
+      models: readonly AnnotationsModel[],
+      options: TransactionOptions = {},
+    ): Promise<void> {
       const storage = this.clientStorage.annotations;
-      await storage.addOrUpdateAnnotations(models.map((m) => this.annotationMapper.fromModel(m)));
+      await storage.addOrUpdateAnnotations(
+        models.map((m) => this.annotationMapper.fromModel(m)),
+        options,
+      );
       for (const model of models) {
         if (model.tags.length === 0) continue;
         await storage.addAnnotationTagsIdDoesNotExist(
           model,
           AnnotationTagEntityMapper.fromModel(model),
+          options,
         );
       }
     }
 
     /** Clears the duplicate mark of every annotation of the photos; gives the rows changed. */
-    async resetAnnotationsIsDuplicateForImages(imageUuids: readonly IdOfImage[]): Promise<number> {
+    async resetAnnotationsIsDuplicateForImages(
+      imageUuids: readonly IdOfImage[],
+      options: TransactionOptions = {},
+    ): Promise<number> {
       if (imageUuids.length === 0) return 0;
-      return this.clientStorage.annotations.resetAnnotationsIsDuplicateForImages(imageUuids);
+      return this.clientStorage.annotations.resetAnnotationsIsDuplicateForImages(
+        imageUuids,
+        options,
+      );
     }
 
     // Shelves and racks
@@ -124,9 +138,13 @@ export function ClientDataGatewayAnnotations<B extends ClientDataGatewayFrameCla
     }
 
     /** Stores the shelves in one batch, each replacing a stored one of the same id and photo. */
-    async putShelfAnnotations(models: readonly ShelfAnnotationsModel[]): Promise<void> {
+    async putShelfAnnotations(
+      models: readonly ShelfAnnotationsModel[],
+      options: TransactionOptions = {},
+    ): Promise<void> {
       await this.clientStorage.annotations.addOrUpdateShelfAnnotations(
         models.map((model) => this.shelfMapper.fromModel(model)),
+        options,
       );
     }
 
@@ -143,9 +161,13 @@ export function ClientDataGatewayAnnotations<B extends ClientDataGatewayFrameCla
     }
 
     /** Stores the racks in one batch, each replacing a stored one of the same id and photo. */
-    async putRackAnnotations(models: readonly RackAnnotationModel[]): Promise<void> {
+    async putRackAnnotations(
+      models: readonly RackAnnotationModel[],
+      options: TransactionOptions = {},
+    ): Promise<void> {
       await this.clientStorage.annotations.addOrUpdateRackAnnotations(
         models.map((model) => this.rackMapper.fromModel(model)),
+        options,
       );
     }
 
@@ -169,14 +191,18 @@ export function ClientDataGatewayAnnotations<B extends ClientDataGatewayFrameCla
     }
 
     /** Stores one row per bound product of each binding, all in one batch. */
-    async putPriceTagBindings(models: readonly PriceTagBindingModel[]): Promise<void> {
+    async putPriceTagBindings(
+      models: readonly PriceTagBindingModel[],
+      options: TransactionOptions = {},
+    ): Promise<void> {
       await this.clientStorage.annotations.addPriceTagBindings(
         models.flatMap((model) => [...this.bindingMapper.fromModel(model)]),
+        options,
       );
     }
 
-    async removePriceTagBindingsForImage(imageUuid: IdOfImage): Promise<void> {
-      await this.clientStorage.annotations.removePriceTagBindingsForImage(imageUuid);
+    async removePriceTagBindingsForImage(imageUuid: IdOfImage, options: TransactionOptions = {}) {
+      await this.clientStorage.annotations.removePriceTagBindingsForImage(imageUuid, options);
     }
 
     // Perspective correction
@@ -189,16 +215,24 @@ export function ClientDataGatewayAnnotations<B extends ClientDataGatewayFrameCla
     }
 
     /** Stores the photo's correction, replacing an earlier one of the same photo. */
-    async putPerspectiveCorrection(model: PerspectiveCorrectionModel): Promise<void> {
+    async putPerspectiveCorrection(
+      model: PerspectiveCorrectionModel,
+      options: TransactionOptions = {},
+    ): Promise<void> {
       await this.clientStorage.images.addOrUpdatePerspectiveCorrection(
         this.perspectiveMapper.fromModel(model),
+        options,
       );
     }
 
     /** The same for several photos, in one batch. */
-    async putPerspectiveCorrections(models: readonly PerspectiveCorrectionModel[]): Promise<void> {
+    async putPerspectiveCorrections(
+      models: readonly PerspectiveCorrectionModel[],
+      options: TransactionOptions = {},
+    ): Promise<void> {
       await this.clientStorage.images.addOrUpdatePerspectiveCorrections(
         models.map((model) => this.perspectiveMapper.fromModel(model)),
+        options,
       );
     }
   };

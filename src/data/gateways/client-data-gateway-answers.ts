@@ -8,6 +8,7 @@ import { BarcodeEntity } from '../db/client-data/barcodes/barcode-entity';
 import { TaskImageEntity } from '../db/client-data/tasks/task-image-entity';
 import { FromDomainModelMapper } from '../db/mappers/from-domain-model-mapper';
 import { BarcodeBuilder } from '../domain-builders/barcode-builder';
+import type { TransactionOptions } from '../db/entity-storage-base';
 import type { ClientDataGatewayFrameClass } from './client-data-gateway-frame';
 
 /**
@@ -25,8 +26,11 @@ export function ClientDataGatewayAnswers<B extends ClientDataGatewayFrameClass>(
     // Answers
 
     /** Stores the answer whole; an answer whose uuid is empty is not stored. */
-    async putAnswer(answer: AnswerModel): Promise<void> {
-      await this.clientStorage.answers.addOrUpdateAnswer(this.answerMapper.fromModel(answer));
+    async putAnswer(answer: AnswerModel, options: TransactionOptions = {}): Promise<void> {
+      await this.clientStorage.answers.addOrUpdateAnswer(
+        this.answerMapper.fromModel(answer),
+        options,
+      );
     }
 
     /** Every answer of the scenes, product-list answers and deleted ones included. */
@@ -49,8 +53,11 @@ export function ClientDataGatewayAnswers<B extends ClientDataGatewayFrameClass>(
      * Stores the barcode under its visit, scene and code: the same code scanned again in the same
      * scene overwrites the earlier row, its uuid included. Look-up and write are one transaction.
      */
-    async addOrUpdatedBarcode(barcode: BarcodeModel): Promise<void> {
-      await this.clientStorage.barcodes.addOrUpdateBarcode(this.barcodeMapper.fromModel(barcode));
+    async addOrUpdatedBarcode(barcode: BarcodeModel, options: TransactionOptions = {}) {
+      await this.clientStorage.barcodes.addOrUpdateBarcode(
+        this.barcodeMapper.fromModel(barcode),
+        options,
+      );
     }
 
     async getBarcode(
@@ -80,8 +87,11 @@ export function ClientDataGatewayAnswers<B extends ClientDataGatewayFrameClass>(
 
     // Task photos
 
-    async putTaskImage(image: TaskImageModel): Promise<void> {
-      await this.clientStorage.tasks.addOrUpdateTaskImage(this.taskImageMapper.fromModel(image));
+    async putTaskImage(image: TaskImageModel, options: TransactionOptions = {}): Promise<void> {
+      await this.clientStorage.tasks.addOrUpdateTaskImage(
+        this.taskImageMapper.fromModel(image),
+        options,
+      );
     }
   };
 }

@@ -8,6 +8,7 @@ import { CustomFilterPolygonEntityMapper } from '../db/client-data/custom-filter
 import { CustomFilterBuilder } from '../domain-builders/custom-filter-builder';
 import { CustomFilterPolygonBuilder } from '../domain-builders/custom-filter-polygon-builder';
 import { CustomFiltersMetadataBuilder } from '../domain-builders/custom-filters-metadata-builder';
+import type { TransactionOptions } from '../db/entity-storage-base';
 import type { ClientDataGatewayFrameClass } from './client-data-gateway-frame';
 
 const filterMapper = new CustomFilterEntityMapper();
@@ -43,8 +44,12 @@ export function ClientDataGatewayCustomFilters<B extends ClientDataGatewayFrameC
     }
 
     /** Remembers the names of the filters switched on for a stored scene; others are left alone. */
-    async setCustomFiltersVisibility(names: Iterable<string>, sceneUuid: IdOfScene): Promise<void> {
-      await this.clientStorage.scenes.setCustomFiltersVisibility(names, sceneUuid);
+    async setCustomFiltersVisibility(
+      names: Iterable<string>,
+      sceneUuid: IdOfScene,
+      options: TransactionOptions = {},
+    ): Promise<void> {
+      await this.clientStorage.scenes.setCustomFiltersVisibility(names, sceneUuid, options);
     }
 
     async getCustomFiltersMetadata(
@@ -119,25 +124,33 @@ export function ClientDataGatewayCustomFilters<B extends ClientDataGatewayFrameC
     }
 
     /** Stores each filter as a top-level one with its polygons, its children below it. */
-    async putCustomFilters(filters: readonly CustomFilterModel[]): Promise<void> {
-      for (const filter of filters) await this.putCustomFilter(filter, null);
+    async putCustomFilters(
+      filters: readonly CustomFilterModel[],
+      options: TransactionOptions = {},
+    ): Promise<void> {
+      for (const filter of filters) await this.putCustomFilter(filter, null, options);
     }
 
-    async removeCustomFilters(sceneUuid: IdOfScene): Promise<void> {
-      await this.clientStorage.customFilters.removeCustomFiltersWithPolygons([], { sceneUuid });
+    async removeCustomFilters(sceneUuid: IdOfScene, options: TransactionOptions = {}) {
+      await this.clientStorage.customFilters.removeCustomFiltersWithPolygons([], {
+        sceneUuid,
+        transaction: options.transaction,
+      });
     }
 
     /** Depth first; a filter that could not be stored takes its subtree with it. */
     private async putCustomFilter(
       filter: CustomFilterModel,
       parentId: number | null,
+      options: TransactionOptions,
     ): Promise<void> {
       const id = await this.clientStorage.customFilters.putCustomFilterWithPolygons(
         filterMapper.fromModel(filter, parentId),
         filter.polygons.map((polygon) => polygonMapper.fromModel(polygon)),
+        options,
       );
       if (id === null) return;
-      for (const child of filter.filters) await this.putCustomFilter(child, id);
+      for (const child of filter.filters) await this.putCustomFilter(child, id, options);
     }
   };
 }

@@ -4,6 +4,7 @@ import type { IdOfVisit } from '../../id/ids';
 import { DeviceLocationEntity } from '../db/client-data/device-locations/device-location-entity';
 import { FromDomainModelMapper } from '../db/mappers/from-domain-model-mapper';
 import { DeviceLocationBuilder } from '../domain-builders/device-location-builder';
+import type { TransactionOptions } from '../db/entity-storage-base';
 import type { ClientDataGatewayFrameClass } from './client-data-gateway-frame';
 
 /**
@@ -19,9 +20,13 @@ export function ClientDataGatewayDeviceLocations<B extends ClientDataGatewayFram
     // Device locations
 
     /** A record with a stored id updates that row; any other becomes a new row. */
-    async putDeviceLocation(location: DeviceLocationModel): Promise<void> {
+    async putDeviceLocation(
+      location: DeviceLocationModel,
+      options: TransactionOptions = {},
+    ): Promise<void> {
       await this.clientStorage.deviceLocations.addOrUpdateDeviceLocation(
         this.deviceLocationMapper.fromModel(location),
+        options,
       );
     }
 

@@ -9,6 +9,7 @@ import type { DqiEntity } from '../db/client-data/dqis/dqi-entity';
 import { DqiEntityMapper } from '../db/client-data/dqis/dqi-entity-mapper';
 import type { DqiTypeEntity } from '../db/master-data/dqi-types/dqi-type-entity';
 import { DqiBuilder } from '../domain-builders/dqi-builder';
+import type { TransactionOptions } from '../db/entity-storage-base';
 import type { ClientDataGatewayFrameClass } from './client-data-gateway-frame';
 
 /** A record to notify the user of, with the notification text of its check. */
@@ -48,8 +49,8 @@ export function ClientDataGatewayDqi<B extends ClientDataGatewayFrameClass>(Base
      * Stores a new record; a stored one (same composite uuid) takes only the new value. The
      * change of a value does not refresh live reads.
      */
-    async putDqi(dqi: DqiModel): Promise<void> {
-      await this.clientStorage.dqis.addOrUpdateDqi(DqiEntityMapper.fromModel(dqi));
+    async putDqi(dqi: DqiModel, options: TransactionOptions = {}): Promise<void> {
+      await this.clientStorage.dqis.addOrUpdateDqi(DqiEntityMapper.fromModel(dqi), options);
     }
 
     /** The photo's records, deleted ones included; only the visible ones when asked. */
@@ -102,13 +103,17 @@ export function ClientDataGatewayDqi<B extends ClientDataGatewayFrameClass>(Base
      * Marks the records of the check as notified: on the scene when one is given, otherwise in
      * every visit. Live reads are not refreshed.
      */
-    async setDqisNotificationsAsShown(sceneUuid: IdOfScene | null, type: string): Promise<void> {
-      await this.clientStorage.dqis.setDqisNotificationsAsShown(sceneUuid, type);
+    async setDqisNotificationsAsShown(
+      sceneUuid: IdOfScene | null,
+      type: string,
+      options: TransactionOptions = {},
+    ): Promise<void> {
+      await this.clientStorage.dqis.setDqisNotificationsAsShown(sceneUuid, type, options);
     }
 
     /** Marks the photo's records as deleted. Live reads are not refreshed. */
-    async markImageDqisAsDeleted(imageUuid: IdOfImage): Promise<void> {
-      await this.clientStorage.dqis.markImageDqisAsDeleted(imageUuid);
+    async markImageDqisAsDeleted(imageUuid: IdOfImage, options: TransactionOptions = {}) {
+      await this.clientStorage.dqis.markImageDqisAsDeleted(imageUuid, options);
     }
 
     getDqiByVisitAndType(visitUuid: IdOfVisit, type: string): Promise<DqiEntity | null> {

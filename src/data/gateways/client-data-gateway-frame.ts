@@ -7,6 +7,7 @@ import type { CropAnnotationsDelegate } from '../crop/crop-annotations-delegate'
 import type { ClientDataCacheStorage } from '../db/client-data/client-data-cache-storage';
 import type { OosReasonEntity } from '../db/client-data/oos-reasons/oos-reason-entity';
 import type { MasterDataCacheStorage } from '../db/master-data/master-data-cache-storage';
+import type { SqliteTransaction } from '../db/sqlite-transaction';
 import { OosReasonsTypeEntity } from '../db/master-data/oos-reasons-types/oos-reasons-type-entity';
 import { OosReasonBuilder } from '../domain-builders/oos-reason-builder';
 import type { CacheManagerProvider } from '../files/cache-manager-provider';
@@ -57,6 +58,17 @@ export class ClientDataGatewayFrame {
           types.find((type) => type.name === row.value) ?? OosReasonsTypeEntity.onlyName(row.value),
         ),
       );
+  }
+
+  /**
+   * Runs the action in one transaction of the client-data file and gives its result. The action
+   * hands the transaction to the gateway's writes and to the upload service's registrations,
+   * which then neither begin nor commit: all of it is stored, or, when anything fails, none of it
+   * and the failure reaches the caller. Once committed, the live queries of every table written
+   * in it refresh once.
+   */
+  inTransaction<R>(action: (transaction: SqliteTransaction) => Promise<R>): Promise<R> {
+    return this.clientStorage.engine.beginTransaction(action, { refreshWritten: true });
   }
 
   protected now(): DateTime {

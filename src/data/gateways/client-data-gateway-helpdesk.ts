@@ -10,6 +10,7 @@ import { StoryReadDetailEntityMapper } from '../db/client-data/stories/story-rea
 import { FromDomainModelMapper } from '../db/mappers/from-domain-model-mapper';
 import { HelpdeskMessageBuilder } from '../domain-builders/helpdesk-message-builder';
 import { StoryReadDetailBuilder } from '../domain-builders/story-read-detail-builder';
+import type { TransactionOptions } from '../db/entity-storage-base';
 import type { ClientDataGatewayFrameClass } from './client-data-gateway-frame';
 
 const LOG_NAME = 'ClientDataGateway';
@@ -35,13 +36,25 @@ export function ClientDataGatewayHelpdesk<B extends ClientDataGatewayFrameClass>
     // Helpdesk
 
     /** Stores the issue whole, replacing a stored one of the same uuid. */
-    async putHelpdeskIssue(issue: HelpdeskIssueModel): Promise<void> {
-      await this.clientStorage.helpdesk.putHelpdeskIssue(this.issueMapper.fromModel(issue));
+    async putHelpdeskIssue(
+      issue: HelpdeskIssueModel,
+      options: TransactionOptions = {},
+    ): Promise<void> {
+      await this.clientStorage.helpdesk.putHelpdeskIssue(
+        this.issueMapper.fromModel(issue),
+        options,
+      );
     }
 
     /** Stores the message whole, replacing a stored one of the same uuid. */
-    async putHelpdeskMessage(message: HelpdeskMessageModel): Promise<void> {
-      await this.clientStorage.helpdesk.putHelpdeskMessage(this.messageMapper.fromModel(message));
+    async putHelpdeskMessage(
+      message: HelpdeskMessageModel,
+      options: TransactionOptions = {},
+    ): Promise<void> {
+      await this.clientStorage.helpdesk.putHelpdeskMessage(
+        this.messageMapper.fromModel(message),
+        options,
+      );
     }
 
     /**
@@ -58,12 +71,16 @@ export function ClientDataGatewayHelpdesk<B extends ClientDataGatewayFrameClass>
     /**
      * Writes what live data tells of a stored issue: the server id with the closed flag from the
      * server, or with the upload time from the issue's own upload. An issue that is not stored
-     * is not created; that, and any failure, is only logged.
+     * is not created; that, and any failure, is only logged. In the caller's transaction a
+     * failure is logged and reaches the caller too, since it rolls that transaction back.
      */
-    async updateHelpdeskIssue(record: HelpdeskIssueLiveDataModel): Promise<void> {
+    async updateHelpdeskIssue(
+      record: HelpdeskIssueLiveDataModel,
+      options: TransactionOptions = {},
+    ): Promise<void> {
       try {
         const { helpdesk } = this.clientStorage;
-        const stored = await helpdesk.getHelpdeskIssue(record.issueUuid);
+        const stored = await helpdesk.getHelpdeskIssue(record.issueUuid, options);
         if (stored === null) {
           Log.warning(`${LOG_NAME} helpdesk issue ${record.issueUuid.value} not found in cache`);
           return;
@@ -72,9 +89,10 @@ export function ClientDataGatewayHelpdesk<B extends ClientDataGatewayFrameClass>
           websocket: (change) => stored.copyWith(change.id, { isClosed: change.isClosed }),
           api: (upload) => stored.copyWith(upload.id, { uploadedAt: upload.uploadedAt }),
         });
-        await helpdesk.updateHelpdeskIssue(updated);
+        await helpdesk.updateHelpdeskIssue(updated, options);
       } catch (error) {
         Log.error(`${LOG_NAME} updateHelpdeskIssue error`, error, stackOf(error));
+        if (options.transaction) throw error;
       }
     }
 
@@ -82,26 +100,38 @@ export function ClientDataGatewayHelpdesk<B extends ClientDataGatewayFrameClass>
      * Stores a message the server told of, or merges it into the stored one: that keeps its
      * attachments, and its upload time and author when it has them.
      */
-    async updateMessageForIssue(message: HelpdeskMessageModel): Promise<void> {
-      await this.clientStorage.helpdesk.updateMessageForIssue([
-        this.messageMapper.fromModel(message),
-      ]);
+    async updateMessageForIssue(
+      message: HelpdeskMessageModel,
+      options: TransactionOptions = {},
+    ): Promise<void> {
+      await this.clientStorage.helpdesk.updateMessageForIssue(
+        [this.messageMapper.fromModel(message)],
+        options,
+      );
     }
 
     // Story read details
 
     /** Stores the read detail whole, replacing the story's stored one. */
-    async updateStoryReadDetail(detail: StoryReadDetailModel): Promise<void> {
+    async updateStoryReadDetail(
+      detail: StoryReadDetailModel,
+      options: TransactionOptions = {},
+    ): Promise<void> {
       await this.clientStorage.stories.addOrUpdateStoryReadDetail(
         storyReadDetailMapper.fromModel(detail),
+        options,
       );
     }
 
     /** Stores every read detail whole in one transaction; none writes nothing. */
-    async updateStoryReadDetails(details: readonly StoryReadDetailModel[]): Promise<void> {
+    async updateStoryReadDetails(
+      details: readonly StoryReadDetailModel[],
+      options: TransactionOptions = {},
+    ): Promise<void> {
       if (details.length === 0) return;
       await this.clientStorage.stories.updateStoriesReadDetails(
         details.map((detail) => storyReadDetailMapper.fromModel(detail)),
+        options,
       );
     }
 

@@ -27,6 +27,7 @@ import { KpiSosProductEntityMapper } from '../db/client-data/kpi-results/kpi-sos
 import { KpiPipelineEventBuilder } from '../domain-builders/kpi-pipeline-event-builder';
 import { KpiResultBuilder, kpiVisibilityOrNone } from '../domain-builders/kpi-result-builder';
 import { KpiResultCachedBuilder } from '../domain-builders/kpi-result-cached-builder';
+import type { TransactionOptions } from '../db/entity-storage-base';
 import type { ClientDataGatewayFrameClass } from './client-data-gateway-frame';
 
 /**
@@ -66,9 +67,13 @@ export function ClientDataGatewayKpi<B extends ClientDataGatewayFrameClass>(Base
     // Pipeline events
 
     /** Queues the event; an event with a queued uuid replaces it. */
-    async addKpiPipelineEvent(event: KpiPipelineEventModel): Promise<void> {
+    async addKpiPipelineEvent(
+      event: KpiPipelineEventModel,
+      options: TransactionOptions = {},
+    ): Promise<void> {
       await this.clientStorage.kpiEvents.addKpiPipelineEvent(
         KpiPipelineEventEntityMapper.fromModel(event),
+        options,
       );
     }
 
@@ -80,8 +85,8 @@ export function ClientDataGatewayKpi<B extends ClientDataGatewayFrameClass>(Base
       return row === null ? null : KpiPipelineEventBuilder.fromCacheEntity(row);
     }
 
-    async removeKpiPipelineEvent(uuid: IdOfKpiPipelineEvent): Promise<void> {
-      await this.clientStorage.kpiEvents.removeKpiPipelineEvent(uuid);
+    async removeKpiPipelineEvent(uuid: IdOfKpiPipelineEvent, options: TransactionOptions = {}) {
+      await this.clientStorage.kpiEvents.removeKpiPipelineEvent(uuid, options);
     }
 
     getKpiPipelineEventsCount(
@@ -95,16 +100,25 @@ export function ClientDataGatewayKpi<B extends ClientDataGatewayFrameClass>(Base
     // Results computed on the device
 
     /** Writes the result, then replaces its planogram lines in one transaction. */
-    async replaceKpiOsaResult(result: KpiResultOsaModel): Promise<void> {
-      await this.clientStorage.kpiResults.replaceKpiResult(KpiResultEntityMapper.fromModel(result));
-      await this.replacePlanogramLines(result);
+    async replaceKpiOsaResult(
+      result: KpiResultOsaModel,
+      options: TransactionOptions = {},
+    ): Promise<void> {
+      await this.clientStorage.kpiResults.replaceKpiResult(
+        KpiResultEntityMapper.fromModel(result),
+        options,
+      );
+      await this.replacePlanogramLines(result, options);
     }
 
     /** Writes an SOS result; any other result is not stored. Its products stay as they are. */
-    async replaceKpiSosResult(result: KpiResultOsaModel | KpiResultSosModel): Promise<void> {
+    async replaceKpiSosResult(
+      result: KpiResultOsaModel | KpiResultSosModel,
+      options: TransactionOptions = {},
+    ): Promise<void> {
       const row = KpiResultEntityMapper.fromModel(result);
       if (row.type !== KpiType.sos) return;
-      await this.clientStorage.kpiResults.replaceKpiResult(row);
+      await this.clientStorage.kpiResults.replaceKpiResult(row, options);
     }
 
     /**
@@ -114,10 +128,12 @@ export function ClientDataGatewayKpi<B extends ClientDataGatewayFrameClass>(Base
     async replaceKpiOsaResultsForTheVisit(
       results: readonly KpiResultOsaModel[],
       visitUuid: IdOfVisit,
+      options: TransactionOptions = {},
     ): Promise<void> {
       const rows = results.map((result) => KpiResultEntityMapper.fromModel(result));
-      await this.clientStorage.kpiResults.replaceKpiResultsForVisit(rows, KpiType.osa, visitUuid);
-      for (const result of results) await this.replacePlanogramLines(result);
+      const { kpiResults } = this.clientStorage;
+      await kpiResults.replaceKpiResultsForVisit(rows, KpiType.osa, visitUuid, options);
+      for (const result of results) await this.replacePlanogramLines(result, options);
     }
 
     /**
@@ -127,20 +143,19 @@ export function ClientDataGatewayKpi<B extends ClientDataGatewayFrameClass>(Base
     async replaceKpiSosResultsForTheVisit(
       results: readonly KpiResultSosModel[],
       visitUuid: IdOfVisit,
+      options: TransactionOptions = {},
     ): Promise<void> {
       const rows = results
         .map((result) => KpiResultEntityMapper.fromModel(result))
         .filter((row) => row.type === KpiType.sos);
       if (rows.length === 0) return;
-      await this.clientStorage.kpiResults.replaceKpiResultsForVisit(rows, KpiType.sos, visitUuid);
+      const { kpiResults } = this.clientStorage;
+      await kpiResults.replaceKpiResultsForVisit(rows, KpiType.sos, visitUuid, options);
       for (const result of results) {
         const products = [...result.products, ...result.competitorProducts].map((product) =>
           KpiSosProductEntityMapper.fromModel(result.uuid, product, result.visitUuid),
         );
-        await this.clientStorage.kpiResults.replaceKpiSosProductsForKpiResult(
-          products,
-          result.uuid,
-        );
+        await kpiResults.replaceKpiSosProductsForKpiResult(products, result.uuid, options);
       }
     }
 
@@ -274,13 +289,17 @@ export function ClientDataGatewayKpi<B extends ClientDataGatewayFrameClass>(Base
       return null;
     }
 
-    private async replacePlanogramLines(result: KpiResultOsaModel): Promise<void> {
+    private async replacePlanogramLines(
+      result: KpiResultOsaModel,
+      options: TransactionOptions,
+    ): Promise<void> {
       const lines = result.planogramsWithProducts.map((line) =>
         KpiOsaPlanogramWithProductEntityMapper.fromModel(result.uuid, line, result.visitUuid),
       );
       await this.clientStorage.kpiResults.replaceKpiOsaPlanogramWithProductsForKpiResult(
         lines,
         result.uuid,
+        options,
       );
     }
 

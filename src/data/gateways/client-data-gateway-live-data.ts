@@ -11,6 +11,7 @@ import type { LiveDataStoreResult } from '../live-data/live-data-gateways';
 import { CustomFiltersMetadataEntityMapper } from '../db/client-data/custom-filters/custom-filters-metadata-entity-mapper';
 import { DqiEntityMapper } from '../db/client-data/dqis/dqi-entity-mapper';
 import { dqiCompositeUuid } from './client-data-gateway-dqi';
+import type { TransactionOptions } from '../db/entity-storage-base';
 import type { ClientDataGatewayFrameClass } from './client-data-gateway-frame';
 
 const VISIT_INFO_COLUMNS = [
@@ -37,20 +38,27 @@ const stored = (): LiveDataStoreResult => SuccessFailure.success(voidResult());
 export function ClientDataGatewayLiveData<B extends ClientDataGatewayFrameClass>(Base: B) {
   return class extends Base {
     /** The visit's server results. */
-    async updateVisitByLiveData(record: VisitLiveDataModel): Promise<LiveDataStoreResult> {
+    async updateVisitByLiveData(
+      record: VisitLiveDataModel,
+      options: TransactionOptions = {},
+    ): Promise<LiveDataStoreResult> {
       const visits = this.clientStorage.visits;
-      const row = await visits.getVisitById(record.visitUuid);
+      const row = await visits.getVisitById(record.visitUuid, options);
       if (row === null) return missing('Visit', record.visitUuid);
       await visits.addOrUpdateVisit(row.copyWith({ actualServerResults: record.results }), {
         columnsOnly: ['actual_server_results'],
+        transaction: options.transaction,
       });
       return stored();
     }
 
     /** The visit's server id and who works on it; its update time and closed flag are not kept. */
-    async updateVisitInfoByLiveData(record: VisitInfoLiveDataModel): Promise<LiveDataStoreResult> {
+    async updateVisitInfoByLiveData(
+      record: VisitInfoLiveDataModel,
+      options: TransactionOptions = {},
+    ): Promise<LiveDataStoreResult> {
       const visits = this.clientStorage.visits;
-      const row = await visits.getVisitById(record.visitUuid);
+      const row = await visits.getVisitById(record.visitUuid, options);
       if (row === null) return missing('Visit', record.visitUuid);
       const changed = row.copyWith({
         serverId: record.visitId,
@@ -59,14 +67,20 @@ export function ClientDataGatewayLiveData<B extends ClientDataGatewayFrameClass>
         currentAgentPosition: record.currentAgentPosition,
         scheduledTimeSeconds: record.scheduledTimeSeconds,
       });
-      await visits.addOrUpdateVisit(changed, { columnsOnly: VISIT_INFO_COLUMNS });
+      await visits.addOrUpdateVisit(changed, {
+        columnsOnly: VISIT_INFO_COLUMNS,
+        transaction: options.transaction,
+      });
       return stored();
     }
 
     /** The scene's server results and the photos its reports include, as uuid texts. */
-    async updateSceneByLiveData(record: SceneLiveDataModel): Promise<LiveDataStoreResult> {
+    async updateSceneByLiveData(
+      record: SceneLiveDataModel,
+      options: TransactionOptions = {},
+    ): Promise<LiveDataStoreResult> {
       const scenes = this.clientStorage.scenes;
-      const row = await scenes.getSceneById(record.sceneUuid);
+      const row = await scenes.getSceneById(record.sceneUuid, options);
       if (row === null) return missing('Scene', record.sceneUuid);
       const changed = row.copyWith({
         actualServerResults: record.results,
@@ -74,17 +88,22 @@ export function ClientDataGatewayLiveData<B extends ClientDataGatewayFrameClass>
       });
       await scenes.addOrUpdateScene(changed, {
         columnsOnly: ['actual_server_results', 'images_in_reports_uuid'],
+        transaction: options.transaction,
       });
       return stored();
     }
 
     /** The photo's server status, as its stored text ("" for none). */
-    async updateImageByLiveData(record: ImageLiveDataModel): Promise<LiveDataStoreResult> {
+    async updateImageByLiveData(
+      record: ImageLiveDataModel,
+      options: TransactionOptions = {},
+    ): Promise<LiveDataStoreResult> {
       const images = this.clientStorage.images;
-      const row = await images.getImageById(record.imageUuid);
+      const row = await images.getImageById(record.imageUuid, options);
       if (row === null) return missing('Image', record.imageUuid);
       await images.addOrUpdateImage(row.copyWith({ serverStatus: record.status.code }), {
         columnsOnly: ['server_status'],
+        transaction: options.transaction,
       });
       return stored();
     }
@@ -97,12 +116,13 @@ export function ClientDataGatewayLiveData<B extends ClientDataGatewayFrameClass>
     async updateDqisByLiveData(
       record: DqisLiveDataModel,
       visitUuid: IdOfVisit,
+      options: TransactionOptions = {},
     ): Promise<LiveDataStoreResult> {
       try {
         const rows = record.dqis.map((dqi) =>
           DqiEntityMapper.fromLiveData(dqiCompositeUuid(this.uuidGenerator, dqi), dqi),
         );
-        await this.clientStorage.dqis.updateDqisByLiveData(rows, visitUuid);
+        await this.clientStorage.dqis.updateDqisByLiveData(rows, visitUuid, options);
         return stored();
       } catch (error) {
         return SuccessFailure.failure(`updateDqisByLiveData error: ${String(error)}`);
@@ -115,16 +135,17 @@ export function ClientDataGatewayLiveData<B extends ClientDataGatewayFrameClass>
      */
     async updateSceneCustomFiltersByLiveData(
       record: SceneCustomFiltersLiveDataModel,
+      options: TransactionOptions = {},
     ): Promise<LiveDataStoreResult> {
       try {
         const filters = this.clientStorage.customFilters;
         const received = metadataMapper.fromLiveData(record);
-        const held = await filters.getCustomFiltersMetadata(record.sceneUuid);
+        const held = await filters.getCustomFiltersMetadata(record.sceneUuid, options);
         if (
           held === null ||
           held.updatedAt.millisecondsSinceEpoch < received.updatedAt.millisecondsSinceEpoch
         ) {
-          await filters.addOrUpdateCustomFiltersMetadata(received);
+          await filters.addOrUpdateCustomFiltersMetadata(received, options);
         }
         return stored();
       } catch (error) {

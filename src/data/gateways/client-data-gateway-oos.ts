@@ -5,6 +5,7 @@ import { OosImageEntity } from '../db/client-data/oos-reasons/oos-image-entity';
 import { OosReasonEntity } from '../db/client-data/oos-reasons/oos-reason-entity';
 import { FromDomainModelMapper } from '../db/mappers/from-domain-model-mapper';
 import { OosImageBuilder } from '../domain-builders/oos-image-builder';
+import type { TransactionOptions } from '../db/entity-storage-base';
 import type { ClientDataGatewayFrameClass } from './client-data-gateway-frame';
 
 const IS_DELETED = ['is_deleted'];
@@ -22,9 +23,10 @@ export function ClientDataGatewayOos<B extends ClientDataGatewayFrameClass>(Base
 
     // Out-of-stock reasons
 
-    async putOosReason(reason: OosReasonModel): Promise<void> {
+    async putOosReason(reason: OosReasonModel, options: TransactionOptions = {}): Promise<void> {
       await this.clientStorage.oosReasons.addOrUpdateOosReason(
         this.oosReasonMapper.fromModel(reason),
+        options,
       );
     }
 
@@ -58,21 +60,25 @@ export function ClientDataGatewayOos<B extends ClientDataGatewayFrameClass>(Base
 
     // Out-of-stock photos
 
-    async putOosImage(image: OosImageModel): Promise<void> {
-      await this.clientStorage.oosReasons.addOrUpdateOosImage(this.oosImageMapper.fromModel(image));
+    async putOosImage(image: OosImageModel, options: TransactionOptions = {}): Promise<void> {
+      await this.clientStorage.oosReasons.addOrUpdateOosImage(
+        this.oosImageMapper.fromModel(image),
+        options,
+      );
     }
 
     /**
      * Marks the photo deleted, changing only that column of a stored row (a photo not stored yet is
      * stored whole), and gives the deleted copy. The row stays.
      */
-    async deleteOosImage(image: OosImageModel): Promise<OosImageModel> {
+    async deleteOosImage(
+      image: OosImageModel,
+      options: TransactionOptions = {},
+    ): Promise<OosImageModel> {
       const deleted = image.copyWith({ isDeleted: true });
       await this.clientStorage.oosReasons.addOrUpdateOosImage(
         this.oosImageMapper.fromModel(deleted),
-        {
-          columnsOnly: IS_DELETED,
-        },
+        { columnsOnly: IS_DELETED, transaction: options.transaction },
       );
       return deleted;
     }

@@ -12,6 +12,7 @@ import { IrQueueImageEntity } from '../db/client-data/recognition-queue/ir-queue
 import { IrQueueProductCategoryEntity } from '../db/client-data/recognition-queue/ir-queue-product-category-entity';
 import { FromDomainModelMapper } from '../db/mappers/from-domain-model-mapper';
 import { IrQueueImageBuilder } from '../domain-builders/ir-queue-image-builder';
+import type { TransactionOptions } from '../db/entity-storage-base';
 import type { ClientDataGatewayFrameClass } from './client-data-gateway-frame';
 
 const LOG_NAME = 'ClientDataGateway';
@@ -42,15 +43,17 @@ export function ClientDataGatewayRecognitionQueue<B extends ClientDataGatewayFra
      */
     async putIrQueueImage(
       image: IrQueueImageModel,
-      options: {
+      options: TransactionOptions & {
         readonly columnsOnly?: readonly string[];
         readonly updateProductCategories?: boolean;
       } = {},
     ): Promise<void> {
       const queue = this.clientStorage.recognitionQueue;
+      const { transaction } = options;
       await queue.addOrUpdateIrQueueImage(
         this.irQueueImageMapper.fromModel(image),
         options.columnsOnly,
+        { transaction },
       );
       if (options.updateProductCategories === false) return;
       await queue.replaceIrQueueProductCategories(
@@ -62,12 +65,13 @@ export function ClientDataGatewayRecognitionQueue<B extends ClientDataGatewayFra
             }),
         ),
         image.uuid,
+        { transaction },
       );
     }
 
     /** Deletes the queue row and its categories. */
-    async deleteIrQueueImageByUuid(uuid: IdOfIrQueueImage): Promise<void> {
-      await this.clientStorage.recognitionQueue.removeIrQueueImages([uuid]);
+    async deleteIrQueueImageByUuid(uuid: IdOfIrQueueImage, options: TransactionOptions = {}) {
+      await this.clientStorage.recognitionQueue.removeIrQueueImages([uuid], options);
     }
 
     /** The oldest queued photo still to preprocess; the queue is cleaned up first. */
@@ -104,8 +108,14 @@ export function ClientDataGatewayRecognitionQueue<B extends ClientDataGatewayFra
       responseTime: DateTime,
       imageUuid: IdOfImage,
       startTime: DateTime,
+      options: TransactionOptions = {},
     ): Promise<void> {
-      await this.clientStorage.images.setIrPerformanceTrace(responseTime, imageUuid, startTime);
+      await this.clientStorage.images.setIrPerformanceTrace(
+        responseTime,
+        imageUuid,
+        startTime,
+        options,
+      );
     }
 
     /** Stores when stitching with the photo started and answered. */
@@ -113,11 +123,13 @@ export function ClientDataGatewayRecognitionQueue<B extends ClientDataGatewayFra
       responseTime: DateTime,
       imageUuid: IdOfImage,
       startTime: DateTime,
+      options: TransactionOptions = {},
     ): Promise<void> {
       await this.clientStorage.stitching.setStitchingPerformanceTrace(
         responseTime,
         imageUuid,
         startTime,
+        options,
       );
     }
 

@@ -10,6 +10,7 @@ import { FromDomainModelMapper } from '../db/mappers/from-domain-model-mapper';
 import { CropBuilder } from '../domain-builders/crop-builder';
 import { ImageBuilder } from '../domain-builders/image-builder';
 import { SceneBuilder } from '../domain-builders/scene-builder';
+import type { TransactionOptions } from '../db/entity-storage-base';
 import type { ClientDataGatewayFrameClass } from './client-data-gateway-frame';
 
 const IS_DELETED = ['is_deleted'];
@@ -56,20 +57,24 @@ export function ClientDataGatewayScenes<B extends ClientDataGatewayFrameClass>(B
       return SceneBuilder.fromCacheEntity(scene, task, { now: this.now() });
     }
 
-    async putScene(scene: SceneModel): Promise<void> {
-      await this.clientStorage.scenes.addOrUpdateScene(this.sceneMapper.fromModel(scene));
+    async putScene(scene: SceneModel, options: TransactionOptions = {}): Promise<void> {
+      await this.clientStorage.scenes.addOrUpdateScene(this.sceneMapper.fromModel(scene), options);
     }
 
     /** Stores the scenes in one transaction; a stored scene of the same uuid is replaced. */
-    async addScenes(scenes: readonly SceneModel[]): Promise<void> {
+    async addScenes(scenes: readonly SceneModel[], options: TransactionOptions = {}) {
       await this.clientStorage.scenes.addScenes(
         scenes.map((scene) => this.sceneMapper.fromModel(scene)),
+        options,
       );
     }
 
     /** Writes only the scene's current server results and first-result flag; a new scene whole. */
-    async updateSceneResults(scene: SceneModel): Promise<void> {
-      await this.clientStorage.scenes.updateSceneResults(this.sceneMapper.fromModel(scene));
+    async updateSceneResults(scene: SceneModel, options: TransactionOptions = {}): Promise<void> {
+      await this.clientStorage.scenes.updateSceneResults(
+        this.sceneMapper.fromModel(scene),
+        options,
+      );
     }
 
     // Images
@@ -80,9 +85,14 @@ export function ClientDataGatewayScenes<B extends ClientDataGatewayFrameClass>(B
     }
 
     /** Stores the photo; a stored one gets only `columnsOnly` when given (empty: every column). */
-    async putImage(image: ImageModel, columnsOnly: readonly string[] = []): Promise<void> {
+    async putImage(
+      image: ImageModel,
+      columnsOnly: readonly string[] = [],
+      options: TransactionOptions = {},
+    ): Promise<void> {
       await this.clientStorage.images.addOrUpdateImage(this.imageMapper.fromModel(image), {
         columnsOnly,
+        transaction: options.transaction,
       });
     }
 
@@ -90,9 +100,9 @@ export function ClientDataGatewayScenes<B extends ClientDataGatewayFrameClass>(B
      * Marks the photo deleted, changing only that column of a stored row (a photo not stored yet is
      * stored whole), and gives the deleted copy. The row and the photo file stay.
      */
-    async deleteImage(image: ImageModel): Promise<ImageModel> {
+    async deleteImage(image: ImageModel, options: TransactionOptions = {}): Promise<ImageModel> {
       const deleted = image.copyWith({ isDeleted: true });
-      await this.putImage(deleted, IS_DELETED);
+      await this.putImage(deleted, IS_DELETED, options);
       return deleted;
     }
 
@@ -116,23 +126,24 @@ export function ClientDataGatewayScenes<B extends ClientDataGatewayFrameClass>(B
       imageUuid: IdOfImage,
       method: ImageScaleMethod | null,
       value: number,
+      options: TransactionOptions = {},
     ): Promise<void> {
-      await this.clientStorage.images.addOrUpdateImageScale(imageUuid, method, value);
+      await this.clientStorage.images.addOrUpdateImageScale(imageUuid, method, value, options);
     }
 
     // Crops
 
-    async getCrop(imageUuid: IdOfImage): Promise<CropModel | null> {
-      const row = await this.clientStorage.images.getCropByImageId(imageUuid);
+    async getCrop(imageUuid: IdOfImage, options: TransactionOptions = {}) {
+      const row = await this.clientStorage.images.getCropByImageId(imageUuid, options);
       return row === null ? null : CropBuilder.fromCacheEntity(row);
     }
 
-    async putCrop(crop: CropModel): Promise<void> {
-      await this.clientStorage.images.addOrUpdateCrop(this.cropMapper.fromModel(crop));
+    async putCrop(crop: CropModel, options: TransactionOptions = {}): Promise<void> {
+      await this.clientStorage.images.addOrUpdateCrop(this.cropMapper.fromModel(crop), options);
     }
 
-    async removeCropForImage(imageUuid: IdOfImage): Promise<void> {
-      await this.clientStorage.images.removeCrop(imageUuid);
+    async removeCropForImage(imageUuid: IdOfImage, options: TransactionOptions = {}) {
+      await this.clientStorage.images.removeCrop(imageUuid, options);
     }
   };
 }

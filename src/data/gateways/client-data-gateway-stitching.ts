@@ -22,6 +22,7 @@ import { StitchingImageEntityMapper } from '../db/client-data/stitching/stitchin
 import { StitchingBuilder } from '../domain-builders/stitching-builder';
 import { StitchingComponentBuilder } from '../domain-builders/stitching-component-builder';
 import { StitchingImageBuilder } from '../domain-builders/stitching-image-builder';
+import type { TransactionOptions } from '../db/entity-storage-base';
 import type { ClientDataGatewayFrame } from './client-data-gateway-frame';
 
 /**
@@ -32,15 +33,30 @@ export interface PhotoResultsOperations {
   getAnnotationsByImageId(imageUuid: IdOfImage): Promise<AnnotationsModel[]>;
   getPriceTagBindingsForImage(imageUuid: IdOfImage): Promise<PriceTagBindingModel[]>;
   getImage(imageUuid: IdOfImage): Promise<ImageModel | null>;
-  getCrop(imageUuid: IdOfImage): Promise<CropModel | null>;
+  getCrop(imageUuid: IdOfImage, options?: TransactionOptions): Promise<CropModel | null>;
   getPerspectiveCorrectionByImage(imageUuid: IdOfImage): Promise<PerspectiveCorrectionModel | null>;
   getShelfAnnotationsByImageId(imageUuid: IdOfImage): Promise<ShelfAnnotationsModel[]>;
   getRackAnnotationsByImageId(imageUuid: IdOfImage): Promise<RackAnnotationModel[]>;
-  putAnnotations(annotations: readonly AnnotationsModel[]): Promise<void>;
-  putPerspectiveCorrections(corrections: readonly PerspectiveCorrectionModel[]): Promise<void>;
-  putShelfAnnotations(shelves: readonly ShelfAnnotationsModel[]): Promise<void>;
-  putRackAnnotations(racks: readonly RackAnnotationModel[]): Promise<void>;
-  putPriceTagBindings(bindings: readonly PriceTagBindingModel[]): Promise<void>;
+  putAnnotations(
+    annotations: readonly AnnotationsModel[],
+    options?: TransactionOptions,
+  ): Promise<void>;
+  putPerspectiveCorrections(
+    corrections: readonly PerspectiveCorrectionModel[],
+    options?: TransactionOptions,
+  ): Promise<void>;
+  putShelfAnnotations(
+    shelves: readonly ShelfAnnotationsModel[],
+    options?: TransactionOptions,
+  ): Promise<void>;
+  putRackAnnotations(
+    racks: readonly RackAnnotationModel[],
+    options?: TransactionOptions,
+  ): Promise<void>;
+  putPriceTagBindings(
+    bindings: readonly PriceTagBindingModel[],
+    options?: TransactionOptions,
+  ): Promise<void>;
 }
 
 /** A gateway class on the frame that already has the photo and annotation operations. */
@@ -130,32 +146,50 @@ export function ClientDataGatewayStitching<B extends PhotoResultsGatewayClass>(B
      * row. With the union, a stored panorama list is kept in front of the model's (a uuid in both
      * is listed twice).
      */
-    async putStitching(model: StitchingModel, unionWithExistingStitching = false): Promise<void> {
-      await this.putStitchingImagesFully(model.components.flatMap((component) => component.images));
-      for (const component of model.components) await this.putStitchingComponent(component);
+    async putStitching(
+      model: StitchingModel,
+      unionWithExistingStitching = false,
+      options: TransactionOptions = {},
+    ): Promise<void> {
+      await this.putStitchingImagesFully(
+        model.components.flatMap((component) => component.images),
+        options,
+      );
+      for (const component of model.components) {
+        await this.putStitchingComponent(component, options);
+      }
       let row = StitchingEntityMapper.fromModel(model);
       if (unionWithExistingStitching) {
-        const stored = await this.clientStorage.stitching.getStitchingForScene(model.sceneUuid);
+        const { stitching } = this.clientStorage;
+        const stored = await stitching.getStitchingForScene(model.sceneUuid, options);
         if (stored !== null) {
           row = row.copyWith({
             components: [...(stored.components ?? []), ...(row.components ?? [])],
           });
         }
       }
-      await this.clientStorage.stitching.addOrUpdateStitching(row);
+      await this.clientStorage.stitching.addOrUpdateStitching(row, options);
     }
 
     /** The panorama's own row, all columns; its photos are not written. */
-    async putStitchingComponent(component: StitchingComponentModel): Promise<void> {
+    async putStitchingComponent(
+      component: StitchingComponentModel,
+      options: TransactionOptions = {},
+    ): Promise<void> {
       await this.clientStorage.stitching.addOrUpdateStitchingComponent(
         StitchingComponentEntityMapper.fromModel(component),
+        options,
       );
     }
 
     /** The placement rows in one batch, each replacing the row of the same uuid. */
-    async putStitchingImages(images: readonly StitchingImageModel[]): Promise<void> {
+    async putStitchingImages(
+      images: readonly StitchingImageModel[],
+      options: TransactionOptions = {},
+    ): Promise<void> {
       await this.clientStorage.stitching.addOrUpdateStitchingImages(
         images.map((image) => StitchingImageEntityMapper.fromModel(image)),
+        options,
       );
     }
 
@@ -163,48 +197,58 @@ export function ClientDataGatewayStitching<B extends PhotoResultsGatewayClass>(B
      * Closes the last panorama and appends a new one: the model holds exactly two, the previous
      * last in its final state and the new last. Any other count changes nothing.
      */
-    async addLastStitchingComponent(model: StitchingModel): Promise<void> {
+    async addLastStitchingComponent(
+      model: StitchingModel,
+      options: TransactionOptions = {},
+    ): Promise<void> {
       if (model.components.length !== 2) return;
-      const stored = await this.storedStitchingToModify(model);
+      const stored = await this.storedStitchingToModify(model, options);
       if (stored === null) return;
       const [closed, added] = model.components as [
         StitchingComponentModel,
         StitchingComponentModel,
       ];
-      await this.deleteComponentWithImages(added);
-      await this.putStitchingComponentFully(added);
+      await this.deleteComponentWithImages(added, options);
+      await this.putStitchingComponentFully(added, options);
       await this.clientStorage.stitching.addOrUpdateStitching(
         stored.copyWith({ components: [...(stored.components ?? []), added.uuid] }),
+        options,
       );
-      await this.putStitchingComponent(closed);
+      await this.putStitchingComponent(closed, options);
     }
 
     /**
      * Replaces the last panorama by the model's last; the panorama file of the stored last one is
-     * deleted. The stored panorama list stays as it is.
+     * deleted. The stored panorama list stays as it is. The file goes at once, also in a caller's
+     * transaction that rolls back later: files are not part of the database's transactions.
      */
-    async updateLastStitchingComponent(model: StitchingModel): Promise<void> {
-      const stored = await this.storedStitchingToModify(model);
+    async updateLastStitchingComponent(
+      model: StitchingModel,
+      options: TransactionOptions = {},
+    ): Promise<void> {
+      const stored = await this.storedStitchingToModify(model, options);
       if (stored === null) return;
       const lastUuid = stored.components?.at(-1);
       if (lastUuid !== undefined) {
-        const last = await this.clientStorage.stitching.getStitchingComponentById(lastUuid);
+        const { stitching } = this.clientStorage;
+        const last = await stitching.getStitchingComponentById(lastUuid, options);
         if (last?.path) await this.ownFiles.deleteOwnFile(last.path);
       }
       const changed = model.components.at(-1);
       if (changed === undefined) return;
-      await this.deleteComponentWithImages(changed);
-      await this.putStitchingComponentFully(changed);
+      await this.deleteComponentWithImages(changed, options);
+      await this.putStitchingComponentFully(changed, options);
     }
 
     /**
      * Deletes the placement rows of the model's photos, every panorama row of its scene and its
      * stitching row. The photos' own results and every file stay.
      */
-    async deleteStitching(model: StitchingModel): Promise<void> {
-      await this.deleteStitchingImagesById(model.components.flatMap(imageIds));
-      await this.clientStorage.stitching.removeStitchingComponentsForScene(model.sceneUuid);
-      await this.clientStorage.stitching.removeStitchingForScene(model.sceneUuid);
+    async deleteStitching(model: StitchingModel, options: TransactionOptions = {}): Promise<void> {
+      const { stitching } = this.clientStorage;
+      await this.deleteStitchingImagesById(model.components.flatMap(imageIds), options);
+      await stitching.removeStitchingComponentsForScene(model.sceneUuid, options);
+      await stitching.removeStitchingForScene(model.sceneUuid, options);
     }
 
     async deleteStitchingForScene(sceneUuid: IdOfScene): Promise<void> {
@@ -216,21 +260,26 @@ export function ClientDataGatewayStitching<B extends PhotoResultsGatewayClass>(B
     async deleteStitchingComponents(
       uuids: readonly IdOfStitchingComponent[],
       sceneUuid: IdOfScene,
+      options: TransactionOptions = {},
     ): Promise<void> {
-      const stored = await this.clientStorage.stitching.getStitchingForScene(sceneUuid);
+      const { stitching } = this.clientStorage;
+      const stored = await stitching.getStitchingForScene(sceneUuid, options);
       if (stored === null) return;
       const removed = new Set(uuids.map((uuid) => uuid.value));
-      await this.clientStorage.stitching.addOrUpdateStitching(
+      await stitching.addOrUpdateStitching(
         stored.copyWith({
           components: (stored.components ?? []).filter((uuid) => !removed.has(uuid.value)),
         }),
-        { columnsOnly: ['components'] },
+        { columnsOnly: ['components'], transaction: options.transaction },
       );
-      await this.clientStorage.stitching.removeStitchingComponentsById(uuids);
+      await stitching.removeStitchingComponentsById(uuids, options);
     }
 
-    async deleteStitchingImagesById(uuids: readonly IdOfStitchingImage[]): Promise<void> {
-      await this.clientStorage.stitching.removeStitchingImagesById(uuids);
+    async deleteStitchingImagesById(
+      uuids: readonly IdOfStitchingImage[],
+      options: TransactionOptions = {},
+    ): Promise<void> {
+      await this.clientStorage.stitching.removeStitchingImagesById(uuids, options);
     }
 
     // Steps
@@ -258,51 +307,65 @@ export function ClientDataGatewayStitching<B extends PhotoResultsGatewayClass>(B
      * stored yet (or its panorama list is empty), the model becomes the whole stitching and null
      * is given; so too when the model has no panorama.
      */
-    private async storedStitchingToModify(model: StitchingModel): Promise<StitchingEntity | null> {
-      const stored = await this.clientStorage.stitching.getStitchingForScene(model.sceneUuid);
+    private async storedStitchingToModify(
+      model: StitchingModel,
+      options: TransactionOptions,
+    ): Promise<StitchingEntity | null> {
+      const { stitching } = this.clientStorage;
+      const stored = await stitching.getStitchingForScene(model.sceneUuid, options);
       if (stored !== null && (stored.components?.length ?? 0) > 0) {
         return model.components.length > 0 ? stored : null;
       }
-      await this.deleteStitching(model);
-      await this.putStitching(model);
+      await this.deleteStitching(model, options);
+      await this.putStitching(model, false, options);
       return null;
     }
 
-    private async deleteComponentWithImages(component: StitchingComponentModel): Promise<void> {
-      await this.deleteStitchingImagesById(imageIds(component));
-      await this.clientStorage.stitching.removeStitchingComponentById(component.uuid);
+    private async deleteComponentWithImages(
+      component: StitchingComponentModel,
+      options: TransactionOptions,
+    ): Promise<void> {
+      await this.deleteStitchingImagesById(imageIds(component), options);
+      await this.clientStorage.stitching.removeStitchingComponentById(component.uuid, options);
     }
 
-    private async putStitchingComponentFully(component: StitchingComponentModel): Promise<void> {
-      await this.putStitchingImagesFully(component.images);
-      await this.putStitchingComponent(component);
+    private async putStitchingComponentFully(
+      component: StitchingComponentModel,
+      options: TransactionOptions,
+    ): Promise<void> {
+      await this.putStitchingImagesFully(component.images, options);
+      await this.putStitchingComponent(component, options);
     }
 
     /**
      * The photos' annotations (inside-crop recomputed on a cropped photo), perspective
      * corrections, shelves, racks and bindings, then their placement rows.
      */
-    private async putStitchingImagesFully(images: readonly StitchingImageModel[]): Promise<void> {
+    private async putStitchingImagesFully(
+      images: readonly StitchingImageModel[],
+      options: TransactionOptions,
+    ): Promise<void> {
       for (const image of images) {
         if (image.annotations.length === 0) continue;
-        const crop = await this.getCrop(photoOf(image.uuid));
+        const crop = await this.getCrop(photoOf(image.uuid), options);
         await this.putAnnotations(
           crop === null
             ? image.annotations
             : this.cropAnnotationsDelegate.cropAnnotations(image.annotations, crop),
+          options,
         );
       }
       const corrections = images.flatMap((image) =>
         image.perspectiveCorrection === null ? [] : [image.perspectiveCorrection],
       );
-      if (corrections.length > 0) await this.putPerspectiveCorrections(corrections);
+      if (corrections.length > 0) await this.putPerspectiveCorrections(corrections, options);
       const shelves = images.flatMap((image) => image.shelfs);
-      if (shelves.length > 0) await this.putShelfAnnotations(shelves);
+      if (shelves.length > 0) await this.putShelfAnnotations(shelves, options);
       const racks = images.flatMap((image) => image.racks);
-      if (racks.length > 0) await this.putRackAnnotations(racks);
+      if (racks.length > 0) await this.putRackAnnotations(racks, options);
       const bindings = images.flatMap((image) => image.priceTagBindings);
-      if (bindings.length > 0) await this.putPriceTagBindings(bindings);
-      await this.putStitchingImages(images);
+      if (bindings.length > 0) await this.putPriceTagBindings(bindings, options);
+      await this.putStitchingImages(images, options);
     }
   };
 }

@@ -13,6 +13,7 @@ import type { StoreEntity } from '../db/master-data/stores/store-entity';
 import type { TaskEntity } from '../db/master-data/tasks/task-entity';
 import { ConfigBuilder } from '../domain-builders/config-builder';
 import { VisitBuilder } from '../domain-builders/visit-builder';
+import type { TransactionOptions } from '../db/entity-storage-base';
 import type { ClientDataGatewayFrameClass } from './client-data-gateway-frame';
 
 /** What building a visit needs of the stores facade: the visit's store, downloaded if allowed. */
@@ -122,9 +123,14 @@ export function ClientDataGatewayVisits<B extends ClientDataGatewayFrameClass>(B
       return builtOrNull(() => VisitBuilder.fromDto(result.success));
     }
 
-    async putVisit(visit: VisitModel, columnsOnly: readonly string[] = []): Promise<void> {
+    async putVisit(
+      visit: VisitModel,
+      columnsOnly: readonly string[] = [],
+      options: TransactionOptions = {},
+    ): Promise<void> {
       await this.clientStorage.visits.addOrUpdateVisit(visitMapper.fromModel(visit), {
         columnsOnly,
+        transaction: options.transaction,
       });
     }
 

@@ -24,6 +24,9 @@ import { ClientDataGatewayVisits } from './client-data-gateway-visits';
  * logged by the storage, which then gives an empty result; a stored row that a builder cannot
  * build from fails the operation.
  *
+ * Every write takes the caller's transaction as its last option: a change and the registration
+ * of its upload, begun with `inTransaction`, are then stored together or not at all.
+ *
  * Its operations come in areas, each in a file `client-data-gateway-<area>.ts` stacked here on
  * the frame that holds the collaborators.
  */

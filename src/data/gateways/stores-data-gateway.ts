@@ -10,6 +10,7 @@ import type { ApiClient } from '../api/api-client';
 import type { ApiResult } from '../api/api-client-frame';
 import { RemoteRequestException } from '../api/remote-request-exception';
 import type { ClientDataCacheStorage } from '../db/client-data/client-data-cache-storage';
+import type { TransactionOptions } from '../db/entity-storage-base';
 import { VisitStoreEntityMapper } from '../db/client-data/visit-stores/visit-store-entity-mapper';
 import { ConflictAlgorithm } from '../db/conflict-algorithm';
 import type { MasterDataCacheStorage } from '../db/master-data/master-data-cache-storage';
@@ -175,8 +176,15 @@ export class StoresDataGateway {
   }
 
   /** Writes the visit's snapshot of the store, over an earlier one of the visit. */
-  async putVisitStore(store: StoreModel, visit: IdOfVisit): Promise<void> {
-    await this.clientStorage.visitStores.putVisitStore(this.snapshots.fromModel(store, visit));
+  async putVisitStore(
+    store: StoreModel,
+    visit: IdOfVisit,
+    options: TransactionOptions = {},
+  ): Promise<void> {
+    await this.clientStorage.visitStores.putVisitStore(
+      this.snapshots.fromModel(store, visit),
+      options,
+    );
   }
 
   /**

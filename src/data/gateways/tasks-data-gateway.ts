@@ -14,6 +14,7 @@ import type { ValueMap } from '../../util/value-map';
 import { ValueSet } from '../../util/value-set';
 import { ExceedsSQLMaxVariableNumberException } from '../api/exceeds-sql-max-variable-number-exception';
 import type { ClientDataCacheStorage } from '../db/client-data/client-data-cache-storage';
+import type { TransactionOptions } from '../db/entity-storage-base';
 import type { SceneEntity } from '../db/client-data/scenes/scene-entity';
 import { TaskEventEntityMapper } from '../db/client-data/tasks/task-event-entity-mapper';
 import { TaskResultEntityMapper } from '../db/client-data/tasks/task-result-entity-mapper';
@@ -209,23 +210,29 @@ export class TasksDataGateway {
 
   /**
    * Stores a task the user created: its results and events, an unsynced link to each of its
-   * stores (an existing link stays as it is), then the task itself.
+   * stores (an existing link stays as it is), then the task itself. In the caller's transaction,
+   * when given one.
    */
-  async putTask(task: TaskModel): Promise<void> {
+  async putTask(task: TaskModel, options: TransactionOptions = {}): Promise<void> {
     const { tasks } = this.clientStorage;
     const results = new TaskResultEntityMapper();
-    for (const result of task.results) await tasks.addOrUpdateTaskResult(results.fromModel(result));
+    for (const result of task.results) {
+      await tasks.addOrUpdateTaskResult(results.fromModel(result), options);
+    }
     const events = new TaskEventEntityMapper();
-    for (const event of task.events) await tasks.addOrUpdateTaskEvent(events.fromModel(event));
+    for (const event of task.events) {
+      await tasks.addOrUpdateTaskEvent(events.fromModel(event), options);
+    }
     if (task.stores.length > 0) {
       await this.masterStorage.tasksInStores.addTasksInStore(
         task.stores.map(
           (store) =>
             new TaskInStoreEntity({ taskUuid: task.uuid, storeUuid: store, isAddedViaSync: false }),
         ),
+        options,
       );
     }
-    await tasks.addOrUpdateTask(new TaskEntityMapper().fromModel(task));
+    await tasks.addOrUpdateTask(new TaskEntityMapper().fromModel(task), options);
   }
 
   async getTaskTypes(): Promise<TaskTypeModel[]> {
@@ -244,9 +251,15 @@ export class TasksDataGateway {
     return this.masterStorage.taskTypes.getTypesForTasks(tasks);
   }
 
-  async addTasksTaskTypes(links: readonly TasksTaskTypeModel[]): Promise<void> {
+  async addTasksTaskTypes(
+    links: readonly TasksTaskTypeModel[],
+    options: TransactionOptions = {},
+  ): Promise<void> {
     const rows = new TasksTaskTypeEntityMapper();
-    await this.masterStorage.taskTypes.addTasksTaskTypes(links.map((link) => rows.fromModel(link)));
+    await this.masterStorage.taskTypes.addTasksTaskTypes(
+      links.map((link) => rows.fromModel(link)),
+      options,
+    );
   }
 
   /** The groups among the ids whose tasks may be cloned or that are offered on demand. */

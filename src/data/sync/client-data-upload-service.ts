@@ -32,6 +32,7 @@ import { Duration } from '../../util/duration';
 import type { ValueMap } from '../../util/value-map';
 import type { UuidGenerator } from '../api/uuid-generator';
 import type { ClientDataCacheStorage } from '../db/client-data/client-data-cache-storage';
+import type { TransactionOptions } from '../db/client-data/client-data-storage-base';
 import type {
   ClientDataQueueStorage,
   UploadTaskParentRef,
@@ -58,7 +59,10 @@ const NO_SCENE = IdOfScene.decode('');
 /**
  * The one front of the upload queue. A feature stores its change, registers it here with one of
  * the `mark...` operations (each puts one upload task into the queue, or several for the list
- * registrars) and then calls `startUpload`.
+ * registrars) and then calls `startUpload`. Every `mark...` takes the caller's transaction as its
+ * last option, the one the change itself was written in: the registration's look-ups and writes
+ * then run in it, so the change and its upload task are stored together or not at all, and a
+ * failure reaches the caller.
  *
  * Upload requests are served one at a time, in the order they were posted, and each is served
  * whole: the first after start tidies the queue and makes every interrupted or failed task due
@@ -69,8 +73,8 @@ const NO_SCENE = IdOfScene.decode('');
  * background data transfer.
  *
  * Registrars take only the queue's own lock, so features register while a pass runs; a request
- * takes the request lock, then the pass takes its own. Nothing here throws to a caller: every
- * failure of a request is logged and the request ends.
+ * takes the request lock, then the pass takes its own. Outside a caller's transaction nothing here
+ * throws to a caller: every failure of a request is logged and the request ends.
  */
 export class ClientDataUploadService {
   private readonly requestLock = new Mutex();
@@ -101,32 +105,53 @@ export class ClientDataUploadService {
 
   // Visits, scenes and photos
 
-  markVisitAsCreated(visit: Pick<VisitModel, 'uuid'>): Promise<void> {
-    return this.markVisitForUpload(UploadTaskSubtype.visitCreate, visit);
+  markVisitAsCreated(
+    visit: Pick<VisitModel, 'uuid'>,
+    options: TransactionOptions = {},
+  ): Promise<void> {
+    return this.markVisitForUpload(UploadTaskSubtype.visitCreate, visit, options);
   }
 
-  markVisitLocalResultsAsUpdated(visit: Pick<VisitModel, 'uuid'>): Promise<void> {
-    return this.markVisitForUpload(UploadTaskSubtype.visitLocalResults, visit);
+  markVisitLocalResultsAsUpdated(
+    visit: Pick<VisitModel, 'uuid'>,
+    options: TransactionOptions = {},
+  ): Promise<void> {
+    return this.markVisitForUpload(UploadTaskSubtype.visitLocalResults, visit, options);
   }
 
-  markVisitAsReopened(visit: Pick<VisitModel, 'uuid'>): Promise<void> {
-    return this.markVisitForUpload(UploadTaskSubtype.visitReopen, visit);
+  markVisitAsReopened(
+    visit: Pick<VisitModel, 'uuid'>,
+    options: TransactionOptions = {},
+  ): Promise<void> {
+    return this.markVisitForUpload(UploadTaskSubtype.visitReopen, visit, options);
   }
 
-  markVisitDeleteStatusAsUpdated(visit: Pick<VisitModel, 'uuid'>): Promise<void> {
-    return this.markVisitForUpload(UploadTaskSubtype.visitDelete, visit);
+  markVisitDeleteStatusAsUpdated(
+    visit: Pick<VisitModel, 'uuid'>,
+    options: TransactionOptions = {},
+  ): Promise<void> {
+    return this.markVisitForUpload(UploadTaskSubtype.visitDelete, visit, options);
   }
 
-  markVisitAsClosed(visit: Pick<VisitModel, 'uuid'>): Promise<void> {
-    return this.markVisitForUpload(UploadTaskSubtype.visitClose, visit);
+  markVisitAsClosed(
+    visit: Pick<VisitModel, 'uuid'>,
+    options: TransactionOptions = {},
+  ): Promise<void> {
+    return this.markVisitForUpload(UploadTaskSubtype.visitClose, visit, options);
   }
 
-  markSceneCreatedForUpload(scene: Pick<SceneModel, 'uuid' | 'visitUuid'>): Promise<void> {
-    return this.markSceneForUpload(scene, UploadTaskSubtype.sceneCreate);
+  markSceneCreatedForUpload(
+    scene: Pick<SceneModel, 'uuid' | 'visitUuid'>,
+    options: TransactionOptions = {},
+  ): Promise<void> {
+    return this.markSceneForUpload(scene, UploadTaskSubtype.sceneCreate, options);
   }
 
-  markSceneQuestionsForUpload(scene: Pick<SceneModel, 'uuid' | 'visitUuid'>): Promise<void> {
-    return this.markSceneForUpload(scene, UploadTaskSubtype.sceneQuestionsUpdate);
+  markSceneQuestionsForUpload(
+    scene: Pick<SceneModel, 'uuid' | 'visitUuid'>,
+    options: TransactionOptions = {},
+  ): Promise<void> {
+    return this.markSceneForUpload(scene, UploadTaskSubtype.sceneQuestionsUpdate, options);
   }
 
   /**
@@ -137,6 +162,7 @@ export class ClientDataUploadService {
   async markScenesInsideVisitForUpload(
     scenes: readonly Pick<SceneModel, 'uuid'>[],
     visitUuid: IdOfVisit,
+    options: TransactionOptions = {},
   ): Promise<void> {
     if (scenes.length === 0) return;
     const now = this.now();
@@ -147,80 +173,118 @@ export class ClientDataUploadService {
       }),
     );
     const parent = { type: UploadTaskType.visitUpload, entityId: visitUuid.value };
-    await this.queue.addUploadTasks(tasks, { parents: tasks.map((t) => this.link(t, parent)) });
+    await this.queue.addUploadTasks(tasks, {
+      parents: tasks.map((t) => this.link(t, parent)),
+      transaction: options.transaction,
+    });
   }
 
-  markImageAsCreated(image: Pick<ImageModel, 'uuid' | 'visitUuid' | 'sceneUuid'>): Promise<void> {
-    return this.markImageForUpload(UploadTaskSubtype.imageCreate, image);
+  markImageAsCreated(
+    image: Pick<ImageModel, 'uuid' | 'visitUuid' | 'sceneUuid'>,
+    options: TransactionOptions = {},
+  ): Promise<void> {
+    return this.markImageForUpload(UploadTaskSubtype.imageCreate, image, options);
   }
 
-  markImageAsDeleted(image: Pick<ImageModel, 'uuid' | 'visitUuid' | 'sceneUuid'>): Promise<void> {
-    return this.markImageForUpload(UploadTaskSubtype.imageDelete, image);
+  markImageAsDeleted(
+    image: Pick<ImageModel, 'uuid' | 'visitUuid' | 'sceneUuid'>,
+    options: TransactionOptions = {},
+  ): Promise<void> {
+    return this.markImageForUpload(UploadTaskSubtype.imageDelete, image, options);
   }
 
   markImageAnnotationsAsUpdated(
     image: Pick<ImageModel, 'uuid' | 'visitUuid' | 'sceneUuid'>,
+    options: TransactionOptions = {},
   ): Promise<void> {
-    return this.markImageForUpload(UploadTaskSubtype.imageAnnotationsUpdate, image);
+    return this.markImageForUpload(UploadTaskSubtype.imageAnnotationsUpdate, image, options);
   }
 
   // Answers, out-of-stock reasons and their photos
 
   /** The answer's visit is looked up through its scene; it waits for the scene when one is stored. */
-  async markAnswerForUpload(answer: Pick<AnswerModel, 'uuid' | 'sceneUuid'>): Promise<void> {
-    const { scene, visitUuid } = await this.sceneAndVisitOf(answer.sceneUuid ?? NO_SCENE);
+  async markAnswerForUpload(
+    answer: Pick<AnswerModel, 'uuid' | 'sceneUuid'>,
+    options: TransactionOptions = {},
+  ): Promise<void> {
+    const { scene, visitUuid } = await this.sceneAndVisitOf(answer.sceneUuid ?? NO_SCENE, options);
     await this.register(
       this.task(UploadTaskType.answerUpload, UploadTaskSubtype.unknown, answer.uuid.value, {
         visitUuid,
       }),
       scene ? { type: UploadTaskType.sceneUpload, entityId: scene.uuid.value } : undefined,
+      options,
     );
   }
 
   /** The reason's visit is its stored scene's; it waits for the scene when one is stored. */
-  async markOosReasonForUpload(reason: Pick<OosReasonModel, 'uuid' | 'sceneUuid'>): Promise<void> {
-    const scene = await this.clientData.scenes.getSceneById(reason.sceneUuid);
+  async markOosReasonForUpload(
+    reason: Pick<OosReasonModel, 'uuid' | 'sceneUuid'>,
+    options: TransactionOptions = {},
+  ): Promise<void> {
+    const scene = await this.clientData.scenes.getSceneById(reason.sceneUuid, options);
     await this.register(
       this.task(UploadTaskType.oosReasonUpload, UploadTaskSubtype.unknown, reason.uuid.value, {
         visitUuid: scene?.visitUuid ?? NO_VISIT,
       }),
       scene ? { type: UploadTaskType.sceneUpload, entityId: scene.uuid.value } : undefined,
+      options,
     );
   }
 
-  markOosImageAsCreated(image: Pick<OosImageModel, 'uuid' | 'visitUuid' | 'oosReasonUuid'>) {
-    return this.markOosImageForUpload(UploadTaskSubtype.oosImageCreate, image);
+  markOosImageAsCreated(
+    image: Pick<OosImageModel, 'uuid' | 'visitUuid' | 'oosReasonUuid'>,
+    options: TransactionOptions = {},
+  ): Promise<void> {
+    return this.markOosImageForUpload(UploadTaskSubtype.oosImageCreate, image, options);
   }
 
-  markOosImageAsDeleted(image: Pick<OosImageModel, 'uuid' | 'visitUuid' | 'oosReasonUuid'>) {
-    return this.markOosImageForUpload(UploadTaskSubtype.oosImageDelete, image);
+  markOosImageAsDeleted(
+    image: Pick<OosImageModel, 'uuid' | 'visitUuid' | 'oosReasonUuid'>,
+    options: TransactionOptions = {},
+  ): Promise<void> {
+    return this.markOosImageForUpload(UploadTaskSubtype.oosImageDelete, image, options);
   }
 
   // Tasks, crops, stitchings
 
-  markTaskAsCreated(task: Pick<TaskModel, 'uuid'>): Promise<void> {
-    return this.markTaskForUpload(UploadTaskSubtype.taskCreate, task);
+  markTaskAsCreated(
+    task: Pick<TaskModel, 'uuid'>,
+    options: TransactionOptions = {},
+  ): Promise<void> {
+    return this.markTaskForUpload(UploadTaskSubtype.taskCreate, task, options);
   }
 
-  markTaskAsStatusUpdated(task: Pick<TaskModel, 'uuid'>): Promise<void> {
-    return this.markTaskForUpload(UploadTaskSubtype.taskStatusUpdate, task);
+  markTaskAsStatusUpdated(
+    task: Pick<TaskModel, 'uuid'>,
+    options: TransactionOptions = {},
+  ): Promise<void> {
+    return this.markTaskForUpload(UploadTaskSubtype.taskStatusUpdate, task, options);
   }
 
-  async markTaskImageForUpload(image: Pick<TaskImageModel, 'uuid' | 'taskUuid'>): Promise<void> {
+  async markTaskImageForUpload(
+    image: Pick<TaskImageModel, 'uuid' | 'taskUuid'>,
+    options: TransactionOptions = {},
+  ): Promise<void> {
     await this.register(
       this.task(UploadTaskType.taskImageUpload, UploadTaskSubtype.unknown, image.uuid.value),
       { type: UploadTaskType.taskUpload, entityId: image.taskUuid.value },
+      options,
     );
   }
 
   /** The crop's visit is looked up through its scene; it always waits for its photo. */
-  async markCropForUpload(crop: Pick<CropModel, 'uuid' | 'sceneUuid' | 'imageUuid'>) {
-    const { visitUuid } = await this.sceneAndVisitOf(crop.sceneUuid);
+  async markCropForUpload(
+    crop: Pick<CropModel, 'uuid' | 'sceneUuid' | 'imageUuid'>,
+    options: TransactionOptions = {},
+  ): Promise<void> {
+    const { visitUuid } = await this.sceneAndVisitOf(crop.sceneUuid, options);
     await this.register(
       this.task(UploadTaskType.cropUpload, UploadTaskSubtype.unknown, crop.uuid.value, {
         visitUuid,
       }),
       { type: UploadTaskType.imageUpload, entityId: crop.imageUuid.value },
+      options,
     );
   }
 
@@ -229,8 +293,16 @@ export class ClientDataUploadService {
    * of the scene's stitched components. A stitching task already queued for the scene gets its
    * links replaced by these.
    */
-  async markStitchingForUpload(sceneUuid: IdOfScene, visitUuid: IdOfVisit): Promise<void> {
-    const components = await this.clientData.stitching.getStitchingComponentsForScene(sceneUuid);
+  async markStitchingForUpload(
+    sceneUuid: IdOfScene,
+    visitUuid: IdOfVisit,
+    options: TransactionOptions = {},
+  ): Promise<void> {
+    const { transaction } = options;
+    const components = await this.clientData.stitching.getStitchingComponentsForScene(
+      sceneUuid,
+      options,
+    );
     const photos = [
       ...new Set(components.flatMap((component) => component.images.map((id) => id.value))),
     ];
@@ -238,15 +310,21 @@ export class ClientDataUploadService {
       this.task(UploadTaskType.stitchingUpload, UploadTaskSubtype.unknown, sceneUuid.value, {
         visitUuid,
       }),
-      { parents: photos.map((photo) => ({ type: UploadTaskType.imageUpload, entityId: photo })) },
+      {
+        parents: photos.map((photo) => ({ type: UploadTaskType.imageUpload, entityId: photo })),
+        transaction,
+      },
     );
-    if (queued) await this.queue.updateTaskParentsBatch(photos, queued);
+    if (queued) await this.queue.updateTaskParentsBatch(photos, queued, options);
   }
 
   // Data-quality checks, barcodes, stories, helpdesk, KPIs
 
   /** The DQI waits for its photo, else its scene, else its visit. */
-  async markDqiForUpload(dqi: Pick<DqiModel, 'compositeUuid' | 'visitId' | 'sceneId' | 'imageId'>) {
+  async markDqiForUpload(
+    dqi: Pick<DqiModel, 'compositeUuid' | 'visitId' | 'sceneId' | 'imageId'>,
+    options: TransactionOptions = {},
+  ): Promise<void> {
     const parent: UploadTaskParentRef = dqi.imageId
       ? { type: UploadTaskType.imageUpload, entityId: dqi.imageId.value }
       : dqi.sceneId
@@ -257,6 +335,7 @@ export class ClientDataUploadService {
         visitUuid: dqi.visitId,
       }),
       parent,
+      options,
     );
   }
 
@@ -266,6 +345,7 @@ export class ClientDataUploadService {
    */
   async markDqisForUpload(
     dqis: readonly Pick<DqiModel, 'compositeUuid' | 'visitId' | 'imageId'>[],
+    options: TransactionOptions = {},
   ): Promise<void> {
     if (dqis.length === 0) return;
     const scheduledDate = this.now();
@@ -292,31 +372,43 @@ export class ClientDataUploadService {
         ),
       );
     }
-    await this.queue.addUploadTasks(tasks, { parents: links });
+    await this.queue.addUploadTasks(tasks, { parents: links, transaction: options.transaction });
   }
 
   async markBarcodeForUpload(
     barcodeId: IdOfBarcode,
     sceneId: IdOfScene,
     visitId: IdOfVisit,
+    options: TransactionOptions = {},
   ): Promise<void> {
     await this.register(
       this.task(UploadTaskType.barcodeUpload, UploadTaskSubtype.unknown, barcodeId.value, {
         visitUuid: visitId,
       }),
       { type: UploadTaskType.sceneUpload, entityId: sceneId.value },
+      options,
     );
   }
 
-  async markFirstViewedStoryToUpload(storyId: IdOfStory): Promise<void> {
+  async markFirstViewedStoryToUpload(
+    storyId: IdOfStory,
+    options: TransactionOptions = {},
+  ): Promise<void> {
     await this.register(
       this.task(UploadTaskType.storyUpload, UploadTaskSubtype.storyFirstViewed, storyId.value),
+      undefined,
+      options,
     );
   }
 
-  async markAllViewedStoryToUpload(storyId: IdOfStory): Promise<void> {
+  async markAllViewedStoryToUpload(
+    storyId: IdOfStory,
+    options: TransactionOptions = {},
+  ): Promise<void> {
     await this.register(
       this.task(UploadTaskType.storyUpload, UploadTaskSubtype.storyAllViewed, storyId.value),
+      undefined,
+      options,
     );
   }
 
@@ -324,22 +416,27 @@ export class ClientDataUploadService {
    * The uuid of the task that will upload the issue: the new task's, or, when an equal task is
    * queued and nothing was added, the queued one's.
    */
-  async markHelpdeskIssueForUpload(issueUuid: IdOfHelpdeskIssue): Promise<IdOfUploadTask> {
+  async markHelpdeskIssueForUpload(
+    issueUuid: IdOfHelpdeskIssue,
+    options: TransactionOptions = {},
+  ): Promise<IdOfUploadTask> {
     const task = this.task(
       UploadTaskType.helpdeskIssueUpload,
       UploadTaskSubtype.unknown,
       issueUuid.value,
     );
-    return (await this.register(task)) ?? task.uuid;
+    return (await this.register(task, undefined, options)) ?? task.uuid;
   }
 
   async markHelpdeskMessageForUpload(
     issueUuid: IdOfHelpdeskIssue,
     messageUuid: IdOfHelpdeskMessage,
+    options: TransactionOptions = {},
   ): Promise<void> {
     await this.register(
       this.task(UploadTaskType.helpdeskMessageUpload, UploadTaskSubtype.unknown, messageUuid.value),
       { type: UploadTaskType.helpdeskIssueUpload, entityId: issueUuid.value },
+      options,
     );
   }
 
@@ -348,7 +445,7 @@ export class ClientDataUploadService {
     kpiResultId: IdOfKpiResult,
     kpiType: KpiType,
     visitUuid: IdOfVisit,
-    options: { readonly sceneUuid?: IdOfScene } = {},
+    options: TransactionOptions & { readonly sceneUuid?: IdOfScene } = {},
   ): Promise<void> {
     const subtype = kpiType.equals(KpiType.osa)
       ? UploadTaskSubtype.kpiOsa
@@ -361,6 +458,7 @@ export class ClientDataUploadService {
       options.sceneUuid
         ? { type: UploadTaskType.sceneUpload, entityId: options.sceneUuid.value }
         : { type: UploadTaskType.visitUpload, entityId: visitUuid.value },
+      options,
     );
   }
 
@@ -520,39 +618,47 @@ export class ClientDataUploadService {
   private markVisitForUpload(
     subtype: UploadTaskSubtype,
     visit: Pick<VisitModel, 'uuid'>,
+    options: TransactionOptions,
   ): Promise<void> {
     return this.registerOnly(
       this.task(UploadTaskType.visitUpload, subtype, visit.uuid.value, { visitUuid: visit.uuid }),
+      undefined,
+      options,
     );
   }
 
   private markSceneForUpload(
     scene: Pick<SceneModel, 'uuid' | 'visitUuid'>,
     subtype: UploadTaskSubtype,
+    options: TransactionOptions,
   ): Promise<void> {
     return this.registerOnly(
       this.task(UploadTaskType.sceneUpload, subtype, scene.uuid.value, {
         visitUuid: scene.visitUuid,
       }),
       { type: UploadTaskType.visitUpload, entityId: scene.visitUuid.value },
+      options,
     );
   }
 
   private markImageForUpload(
     subtype: UploadTaskSubtype,
     image: Pick<ImageModel, 'uuid' | 'visitUuid' | 'sceneUuid'>,
+    options: TransactionOptions,
   ): Promise<void> {
     return this.registerOnly(
       this.task(UploadTaskType.imageUpload, subtype, image.uuid.value, {
         visitUuid: image.visitUuid,
       }),
       { type: UploadTaskType.sceneUpload, entityId: image.sceneUuid.value },
+      options,
     );
   }
 
   private markOosImageForUpload(
     subtype: UploadTaskSubtype,
     image: Pick<OosImageModel, 'uuid' | 'visitUuid' | 'oosReasonUuid'>,
+    options: TransactionOptions,
   ): Promise<void> {
     const reason = image.oosReasonUuid.value;
     return this.registerOnly(
@@ -560,33 +666,48 @@ export class ClientDataUploadService {
         visitUuid: image.visitUuid,
       }),
       reason === '' ? undefined : { type: UploadTaskType.oosReasonUpload, entityId: reason },
+      options,
     );
   }
 
-  private markTaskForUpload(subtype: UploadTaskSubtype, task: Pick<TaskModel, 'uuid'>) {
-    return this.registerOnly(this.task(UploadTaskType.taskUpload, subtype, task.uuid.value));
+  private markTaskForUpload(
+    subtype: UploadTaskSubtype,
+    task: Pick<TaskModel, 'uuid'>,
+    options: TransactionOptions,
+  ): Promise<void> {
+    return this.registerOnly(
+      this.task(UploadTaskType.taskUpload, subtype, task.uuid.value),
+      undefined,
+      options,
+    );
   }
 
   /** The scene row of the id and the visit row of that scene's visit; empty ids when missing. */
-  private async sceneAndVisitOf(sceneUuid: IdOfScene) {
-    const scene = await this.clientData.scenes.getSceneById(sceneUuid);
-    const visit = await this.clientData.visits.getVisitById(scene?.visitUuid ?? NO_VISIT);
+  private async sceneAndVisitOf(sceneUuid: IdOfScene, options: TransactionOptions) {
+    const scene = await this.clientData.scenes.getSceneById(sceneUuid, options);
+    const visit = await this.clientData.visits.getVisitById(scene?.visitUuid ?? NO_VISIT, options);
     return { scene, visitUuid: visit?.uuid ?? NO_VISIT };
   }
 
   /**
    * Registers the task through the queue (an equal not-started task adds nothing) and gives the
-   * uuid of that queued task, or null when the task was added.
+   * uuid of that queued task, or null when the task was added. In the caller's transaction, when
+   * given one.
    */
   private register(
     task: UploadTaskEntity,
     parent?: UploadTaskParentRef,
+    options: TransactionOptions = {},
   ): Promise<IdOfUploadTask | null> {
-    return this.queue.registryUploadTask(task, parent ? { parent } : {});
+    return this.queue.registryUploadTask(task, { parent, transaction: options.transaction });
   }
 
-  private async registerOnly(task: UploadTaskEntity, parent?: UploadTaskParentRef) {
-    await this.register(task, parent);
+  private async registerOnly(
+    task: UploadTaskEntity,
+    parent: UploadTaskParentRef | undefined,
+    options: TransactionOptions,
+  ): Promise<void> {
+    await this.register(task, parent, options);
   }
 
   /** A new not-started task, due at once unless told otherwise. */

@@ -9,11 +9,20 @@ import { Log, stackOf } from '../../../logs/log';
 import type { Subscription, ValueStream } from '../../../base/subjects/value-stream';
 import { ValueSubject } from '../../../base/subjects/value-subject';
 import { ConflictAlgorithm } from '../conflict-algorithm';
-import { EntityStorageBase, type SqlCondition } from '../entity-storage-base';
+import {
+  EntityStorageBase,
+  type SqlCondition,
+  type TransactionOptions,
+} from '../entity-storage-base';
 import type { SqliteEngine } from '../sqlite-engine';
 import type { SqlLiveResult } from '../sqlite-live-data-stream';
 
-export { inClause, SqlConditionBuilder, type SqlCondition } from '../entity-storage-base';
+export {
+  inClause,
+  SqlConditionBuilder,
+  type SqlCondition,
+  type TransactionOptions,
+} from '../entity-storage-base';
 
 /** The name that starts every log line of the client-data storage. */
 export const CLIENT_DATA_STORAGE_LOG_NAME = 'ClientDataCacheStorage';
@@ -89,18 +98,21 @@ export abstract class ClientDataStorageBase extends EntityStorageBase {
   /**
    * Upsert by key: reads the row by the key condition; a missing row (or a failed read) is
    * inserted whole with replace; a found row is updated by the same condition, restricted to
-   * `columnsOnly` (empty: every column). Two statements, in no transaction.
+   * `columnsOnly` (empty: every column). Two statements, in no transaction unless given one.
    */
   protected async upsert<T extends Entity>(
     type: EntityType<T>,
     entity: T,
     key: SqlCondition,
     columnsOnly: readonly string[] = [],
+    options: TransactionOptions = {},
   ): Promise<void> {
-    const existing = await this.getSingle(type, key);
+    const { transaction } = options;
+    const existing = await this.getSingle(type, key, { transaction });
     if (existing === null) {
       await this.engine.storeEntity(type, entity, {
         conflictAlgorithm: ConflictAlgorithm.replace,
+        transaction,
       });
       return;
     }
@@ -108,6 +120,7 @@ export abstract class ClientDataStorageBase extends EntityStorageBase {
       where: key.where,
       whereArgs: key.args,
       columnsOnly,
+      transaction,
     });
   }
 

@@ -9,7 +9,10 @@ import type { ValueStream } from '../../../base/subjects/value-stream';
 import { DateTime } from '../../../util/date-time';
 import { ValueMap } from '../../../util/value-map';
 import type { UuidGenerator } from '../../api/uuid-generator';
-import { ClientDataStorageBase } from '../client-data/client-data-storage-base';
+import {
+  ClientDataStorageBase,
+  type TransactionOptions,
+} from '../client-data/client-data-storage-base';
 import { ConflictAlgorithm } from '../conflict-algorithm';
 import { SqliteCodec } from '../sqlite-codec';
 import type { SqliteEngine } from '../sqlite-engine';
@@ -229,15 +232,28 @@ export class ClientDataQueueStorage extends ClientDataStorageBase {
    * task's uuid; every other case gives null. Parent links (`parent`, and `parents` for a task
    * that waits for several uploads) are stored only with a newly queued not-started task, in the
    * one transaction that stores the task: a reader or a crash never finds the task without them.
+   *
+   * Given the caller's transaction, the look-ups and writes run in it and any failure reaches the
+   * caller (the transaction then rolls back), as inside every transaction. The queue's lock is
+   * not taken then: the caller's transaction already keeps every other registration out until
+   * it ends, and one waiting for the lock would wait for that transaction in turn.
    */
   registryUploadTask(
     task: UploadTaskEntity,
     options: {
       readonly parent?: UploadTaskParentRef;
       readonly parents?: readonly UploadTaskParentRef[];
+      readonly transaction?: SqliteTransaction;
     } = {},
   ): Promise<IdOfUploadTask | null> {
     const parents = [...(options.parent ? [options.parent] : []), ...(options.parents ?? [])];
+    const given = options.transaction;
+    if (given) {
+      // The indexes only speed the look-up up: making them would wait for the given transaction.
+      return this.registration(task, parents, (transaction) => this.lookUp(task, transaction), {
+        transaction: given,
+      });
+    }
     return this.lock.runExclusive(() => this.register(task, parents));
   }
 
@@ -274,14 +290,16 @@ export class ClientDataQueueStorage extends ClientDataStorageBase {
   }
 
   /**
-   * The look-ups and the writes of one registration in one transaction: one round trip to the
-   * file, and nothing written between a look-up and the write it decides. The log lines follow
-   * the commit, and the live counts refresh only when something was written.
+   * The look-ups and the writes of one registration in one transaction (its own, or the given
+   * one): one round trip to the file, and nothing written between a look-up and the write it
+   * decides. The log lines follow the writes (in a transaction of its own, its commit), and the
+   * live counts refresh only when something was written.
    */
   private async registration(
     task: UploadTaskEntity,
     parents: readonly UploadTaskParentRef[],
     lookUp: (transaction: SqliteTransaction) => Promise<StoredTasks>,
+    options: TransactionOptions = {},
   ): Promise<IdOfUploadTask | null> {
     let written = false;
     // Read by the engine after the commit.
@@ -291,7 +309,8 @@ export class ClientDataQueueStorage extends ClientDataStorageBase {
       },
     };
     const notes: string[] = [];
-    const result = await this.engine.beginTransaction(
+    const result = await this.inTransaction(
+      { affectedTables, transaction: options.transaction },
       async (transaction) => {
         const step = registrationStep(task, await lookUp(transaction));
         if (step.kind === 'pending') return step.uuid;
@@ -319,7 +338,6 @@ export class ClientDataQueueStorage extends ClientDataStorageBase {
         }
         return null;
       },
-      { affectedTables },
     );
     for (const note of notes) Log.info(note);
     return result;
@@ -398,10 +416,13 @@ export class ClientDataQueueStorage extends ClientDataStorageBase {
    * Inserts links of tasks already queued, in one transaction; a link equal in key to a stored
    * one is dropped. Tasks being queued get their links through `addUploadTasks`.
    */
-  async addParentsForTheTasks(links: Iterable<UploadTaskParentEntity>): Promise<void> {
+  async addParentsForTheTasks(
+    links: Iterable<UploadTaskParentEntity>,
+    options: TransactionOptions = {},
+  ): Promise<void> {
     const list = [...links];
     if (list.length === 0) return;
-    await this.engine.beginTransaction(async (transaction) => {
+    await this.inTransaction(options, async (transaction) => {
       const batch = transaction.batch();
       this.engine.storeEntitiesBatch(UploadTaskParentEntity, batch, list, {
         conflictAlgorithm: ConflictAlgorithm.ignore,
@@ -432,6 +453,7 @@ export class ClientDataQueueStorage extends ClientDataStorageBase {
     };
     if (options.transaction) {
       // The indexes only speed the lookup up: making them would wait for the given transaction.
+      options.transaction.noteWritten([TASKS]);
       await update(options.transaction);
       return;
     }
@@ -440,14 +462,15 @@ export class ClientDataQueueStorage extends ClientDataStorageBase {
   }
 
   /**
-   * Replaces the links of a task by one photo-upload link per image id, in one transaction; a
-   * repeated image id gives one link.
+   * Replaces the links of a task by one photo-upload link per image id, in one transaction (or
+   * the given one); a repeated image id gives one link.
    */
   async updateTaskParentsBatch(
     imageIds: readonly string[],
     uploadTaskUuid: IdOfUploadTask,
+    options: TransactionOptions = {},
   ): Promise<void> {
-    await this.engine.beginTransaction(async (transaction) => {
+    await this.inTransaction(options, async (transaction) => {
       await this.engine.deleteEntity(UploadTaskParentEntity, {
         where: 'upload_task_uuid = ?',
         whereArgs: [uploadTaskUuid.value],
@@ -473,9 +496,10 @@ export class ClientDataQueueStorage extends ClientDataStorageBase {
   }
 
   /** Stores one link; when the task already names that parent, the first link stays. */
-  async addParentForTheTask(link: UploadTaskParentEntity): Promise<void> {
+  async addParentForTheTask(link: UploadTaskParentEntity, options: TransactionOptions = {}) {
     await this.engine.storeEntity(UploadTaskParentEntity, link, {
       conflictAlgorithm: ConflictAlgorithm.ignore,
+      transaction: options.transaction,
     });
   }
 
@@ -802,9 +826,9 @@ export class ClientDataQueueStorage extends ClientDataStorageBase {
       });
       await batch.apply();
     };
-    if (given) return insert(given);
-    await this.engine.beginTransaction(insert, {
-      affectedTables: tasks.length > 0 ? [TASKS] : [],
-    });
+    await this.inTransaction(
+      { affectedTables: tasks.length > 0 ? [TASKS] : [], transaction: given },
+      insert,
+    );
   }
 }

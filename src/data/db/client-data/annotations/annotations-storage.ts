@@ -9,6 +9,7 @@ import {
   inClause,
   SqlConditionBuilder,
   type SqlCondition,
+  type TransactionOptions,
 } from '../client-data-storage-base';
 import { AnnotationTagEntity } from './annotation-tag-entity';
 import { AnnotationsEntity, annotationsEntitySqlAdapter } from './annotations-entity';
@@ -57,16 +58,23 @@ export class AnnotationsStorage extends ClientDataStorageBase {
   // Writes
 
   /** Stores the rows in one batch, replacing rows with the same id on the same photo. */
-  async addOrUpdateAnnotations(entities: Iterable<AnnotationsEntity>): Promise<void> {
-    await this.insertMany(AnnotationsEntity, entities, { affectedTables: ['annotations'] });
+  async addOrUpdateAnnotations(
+    entities: Iterable<AnnotationsEntity>,
+    options: TransactionOptions = {},
+  ): Promise<void> {
+    await this.insertMany(AnnotationsEntity, entities, {
+      affectedTables: ['annotations'],
+      transaction: options.transaction,
+    });
   }
 
   /** Stores the tags of the annotation only when it has no tag row yet; one transaction. */
   async addAnnotationTagsIdDoesNotExist(
     annotation: AnnotationsModel,
     tags: Iterable<AnnotationTagEntity>,
+    options: TransactionOptions = {},
   ): Promise<void> {
-    await this.engine.beginTransaction(async (transaction) => {
+    await this.inTransaction(options, async (transaction) => {
       const existing = await this.getSingle(
         AnnotationTagEntity,
         {
@@ -79,32 +87,45 @@ export class AnnotationsStorage extends ClientDataStorageBase {
     });
   }
 
-  async addOrUpdateShelfAnnotations(entities: Iterable<ShelfAnnotationsEntity>): Promise<void> {
-    await this.insertMany(ShelfAnnotationsEntity, entities);
+  async addOrUpdateShelfAnnotations(
+    entities: Iterable<ShelfAnnotationsEntity>,
+    options: TransactionOptions = {},
+  ): Promise<void> {
+    await this.insertMany(ShelfAnnotationsEntity, entities, options);
   }
 
-  async addOrUpdateRackAnnotations(entities: Iterable<RackAnnotationEntity>): Promise<void> {
-    await this.insertMany(RackAnnotationEntity, entities);
+  async addOrUpdateRackAnnotations(
+    entities: Iterable<RackAnnotationEntity>,
+    options: TransactionOptions = {},
+  ): Promise<void> {
+    await this.insertMany(RackAnnotationEntity, entities, options);
   }
 
-  async addPriceTagBindings(entities: Iterable<PriceTagBindingEntity>): Promise<void> {
-    await this.insertMany(PriceTagBindingEntity, entities);
+  async addPriceTagBindings(
+    entities: Iterable<PriceTagBindingEntity>,
+    options: TransactionOptions = {},
+  ): Promise<void> {
+    await this.insertMany(PriceTagBindingEntity, entities, options);
   }
 
-  async removePriceTagBindingsForImage(imageId: IdOfImage): Promise<void> {
-    await this.engine.deleteEntity(PriceTagBindingEntity, {
-      where: 'image_uuid = ?',
-      whereArgs: [imageId.value],
-    });
+  async removePriceTagBindingsForImage(imageId: IdOfImage, options: TransactionOptions = {}) {
+    await this.deleteWhere(
+      PriceTagBindingEntity,
+      { where: 'image_uuid = ?', args: [imageId.value] },
+      options,
+    );
   }
 
   /** Clears the duplicate mark of every annotation of the photos; gives the changed rows. */
-  resetAnnotationsIsDuplicateForImages(imageIds: readonly IdOfImage[]): Promise<number> {
+  resetAnnotationsIsDuplicateForImages(
+    imageIds: readonly IdOfImage[],
+    options: TransactionOptions = {},
+  ): Promise<number> {
     const images = inClause('image_uuid', imageIds);
     return this.engine.rawUpdate(
       `UPDATE annotations SET is_duplicate = ? WHERE ${images.where}`,
       [0, ...images.args],
-      { tables: ['annotations'] },
+      { tables: ['annotations'], transaction: options.transaction },
     );
   }
 

@@ -2,7 +2,11 @@ import type { Entity, EntityType } from 'sqlite-model-annotations';
 import type { IdOfAnswer, IdOfScene } from '../../../../id/ids';
 import { ConflictAlgorithm } from '../../conflict-algorithm';
 import type { SqliteBatch } from '../../sqlite-transaction';
-import { ClientDataStorageBase, inClause } from '../client-data-storage-base';
+import {
+  ClientDataStorageBase,
+  inClause,
+  type TransactionOptions,
+} from '../client-data-storage-base';
 import { AnswerEntity } from './answer-entity';
 
 /**
@@ -18,9 +22,10 @@ export class AnswersStorage extends ClientDataStorageBase {
   }
 
   /** Stores the whole row, new or over the stored one; an answer without an id is ignored. */
-  async addOrUpdateAnswer(entity: AnswerEntity): Promise<void> {
+  async addOrUpdateAnswer(entity: AnswerEntity, options: TransactionOptions = {}): Promise<void> {
     if (entity.uuid.isEmpty) return;
-    await this.upsert(AnswerEntity, entity, { where: 'uuid = ?', args: [entity.uuid.value] });
+    const key = { where: 'uuid = ?', args: [entity.uuid.value] };
+    await this.upsert(AnswerEntity, entity, key, [], options);
   }
 
   /** Every answer of the scenes, removed ones included. */

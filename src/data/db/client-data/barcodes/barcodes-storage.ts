@@ -1,7 +1,12 @@
 import { IdOfScene, type IdOfBarcode, type IdOfVisit } from '../../../../id/ids';
 import type { ValueStream } from '../../../../base/subjects/value-stream';
 import type { SqliteTransaction } from '../../sqlite-transaction';
-import { ClientDataStorageBase, inClause, type SqlCondition } from '../client-data-storage-base';
+import {
+  ClientDataStorageBase,
+  inClause,
+  type SqlCondition,
+  type TransactionOptions,
+} from '../client-data-storage-base';
 import { BarcodeEntity } from './barcode-entity';
 
 const SCENES_WITH_BARCODES =
@@ -35,8 +40,9 @@ export class BarcodesStorage extends ClientDataStorageBase {
    * time and mode included, so the scene keeps one row per code with the latest scan's id. The
    * look-up and the write run in one transaction.
    */
-  async addOrUpdateBarcode(entity: BarcodeEntity): Promise<void> {
-    await this.engine.beginTransaction(
+  async addOrUpdateBarcode(entity: BarcodeEntity, options: TransactionOptions = {}): Promise<void> {
+    await this.inTransaction(
+      { affectedTables: ['barcodes'], transaction: options.transaction },
       async (transaction) => {
         const stored = await this.getBarcode(entity.code, entity.sceneUuid, entity.visitUuid, {
           transaction,
@@ -52,7 +58,6 @@ export class BarcodesStorage extends ClientDataStorageBase {
           transaction,
         });
       },
-      { affectedTables: ['barcodes'] },
     );
   }
 

@@ -2,7 +2,12 @@ import type { IdOfScene } from '../../../../id/ids';
 import { SqliteCodec } from '../../sqlite-codec';
 import type { SqlRowId } from '../../sqlite-executor';
 import type { SqliteTransaction } from '../../sqlite-transaction';
-import { ClientDataStorageBase, inClause, SqlConditionBuilder } from '../client-data-storage-base';
+import {
+  ClientDataStorageBase,
+  inClause,
+  SqlConditionBuilder,
+  type TransactionOptions,
+} from '../client-data-storage-base';
 import { CustomFilterEntity } from './custom-filter-entity';
 import {
   CustomFilterPolygonEntity,
@@ -42,14 +47,16 @@ export class CustomFiltersStorage extends ClientDataStorageBase {
   /**
    * Stores one filter and its polygons in one transaction and gives the filter's new id. When
    * the filter row cannot be stored, nothing is stored and the result is null; a failing batch of
-   * polygons rolls the filter back too and reaches the caller.
+   * polygons rolls the filter back too and reaches the caller. In the given transaction, either
+   * failure reaches the caller.
    */
   async putCustomFilterWithPolygons(
     filter: CustomFilterEntity,
     polygons: readonly CustomFilterPolygonEntity[],
+    options: TransactionOptions = {},
   ): Promise<number | null> {
     try {
-      return await this.engine.beginTransaction(async (transaction) => {
+      return await this.inTransaction(options, async (transaction) => {
         let stored: SqlRowId | null;
         try {
           stored = await this.engine.storeEntity(CustomFilterEntity, filter, { transaction });
@@ -75,6 +82,8 @@ export class CustomFiltersStorage extends ClientDataStorageBase {
         `putCustomFilterWithPolygons failed to put custom filter entity ${filter.toString()}`,
         error.cause,
       );
+      // The caller's transaction is to roll back whole: its owner learns why.
+      if (options.transaction) throw error.cause ?? new Error('The custom filter was not stored');
       return null;
     }
   }
@@ -113,18 +122,20 @@ export class CustomFiltersStorage extends ClientDataStorageBase {
   }
 
   /** Upsert of the scene's metadata row, every column. */
-  async addOrUpdateCustomFiltersMetadata(entity: CustomFiltersMetadataEntity): Promise<void> {
-    await this.upsert(CustomFiltersMetadataEntity, entity, {
-      where: 'scene_uuid = ? ',
-      args: [entity.sceneUuid.value],
-    });
+  async addOrUpdateCustomFiltersMetadata(
+    entity: CustomFiltersMetadataEntity,
+    options: TransactionOptions = {},
+  ): Promise<void> {
+    const key = { where: 'scene_uuid = ? ', args: [entity.sceneUuid.value] };
+    await this.upsert(CustomFiltersMetadataEntity, entity, key, [], options);
   }
 
-  getCustomFiltersMetadata(sceneUuid: IdOfScene): Promise<CustomFiltersMetadataEntity | null> {
-    return this.getSingle(CustomFiltersMetadataEntity, {
-      where: 'scene_uuid = ? ',
-      args: [sceneUuid.value],
-    });
+  getCustomFiltersMetadata(
+    sceneUuid: IdOfScene,
+    options: TransactionOptions = {},
+  ): Promise<CustomFiltersMetadataEntity | null> {
+    const key = { where: 'scene_uuid = ? ', args: [sceneUuid.value] };
+    return this.getSingle(CustomFiltersMetadataEntity, key, options);
   }
 
   /**

@@ -9,6 +9,7 @@ import {
   inClause,
   SqlConditionBuilder,
   type SqlCondition,
+  type TransactionOptions,
 } from '../client-data-storage-base';
 import { DqiEntity, dqiEntitySqlAdapter } from './dqi-entity';
 import { flattenValueStream } from './flatten-value-stream';
@@ -102,14 +103,17 @@ export class DqisStorage extends ClientDataStorageBase {
    * only when it differs; every other column stays as stored. Changing the value does not
    * refresh the live reads.
    */
-  async addOrUpdateDqi(entity: DqiEntity): Promise<void> {
-    const stored = await this.getSingle(DqiEntity, {
-      where: 'composite_uuid = ?',
-      args: [entity.compositeUuid],
-    });
+  async addOrUpdateDqi(entity: DqiEntity, options: TransactionOptions = {}): Promise<void> {
+    const { transaction } = options;
+    const stored = await this.getSingle(
+      DqiEntity,
+      { where: 'composite_uuid = ?', args: [entity.compositeUuid] },
+      { transaction },
+    );
     if (stored === null) {
       await this.engine.storeEntity(DqiEntity, entity, {
         conflictAlgorithm: ConflictAlgorithm.replace,
+        transaction,
       });
       return;
     }
@@ -117,7 +121,7 @@ export class DqisStorage extends ClientDataStorageBase {
     await this.engine.rawUpdate(
       'UPDATE dqis SET value = ? WHERE composite_uuid = ?',
       [entity.value, entity.compositeUuid],
-      { tables: [DQIS], updateLiveData: false },
+      { tables: [DQIS], updateLiveData: false, transaction },
     );
   }
 
@@ -138,8 +142,13 @@ export class DqisStorage extends ClientDataStorageBase {
    * record of its check hides it, and the server record is left out. A failing statement rolls
    * the merge back and fails the call.
    */
-  async updateDqisByLiveData(entities: readonly DqiEntity[], visitId: IdOfVisit): Promise<void> {
-    await this.engine.beginTransaction(
+  async updateDqisByLiveData(
+    entities: readonly DqiEntity[],
+    visitId: IdOfVisit,
+    options: TransactionOptions = {},
+  ): Promise<void> {
+    await this.inTransaction(
+      { affectedTables: [DQIS], transaction: options.transaction },
       async (transaction) => {
         const marked = await this.getList(
           DqiEntity,
@@ -176,7 +185,6 @@ export class DqisStorage extends ClientDataStorageBase {
         await this.insertMany(DqiEntity, incoming, { transaction });
         await this.engine.rawDelete(DELETE_HIDDEN_SERVER_DQIS, [visitId.value], { transaction });
       },
-      { affectedTables: [DQIS] },
     );
   }
 
@@ -184,23 +192,27 @@ export class DqisStorage extends ClientDataStorageBase {
    * Marks the records of one type as notified: those of the scene when one is given, otherwise
    * those of every visit. Does not refresh the live reads.
    */
-  async setDqisNotificationsAsShown(sceneId: IdOfScene | null, type: string): Promise<void> {
+  async setDqisNotificationsAsShown(
+    sceneId: IdOfScene | null,
+    type: string,
+    options: TransactionOptions = {},
+  ): Promise<void> {
     const condition = new SqlConditionBuilder().add('type = ?', [type]);
     if (sceneId) condition.add('scene_id = ?', [sceneId]);
     const { where, args } = condition.build();
     await this.engine.rawUpdate(
       `UPDATE dqis SET notification_was_shown = ? WHERE ${where}`,
       [1, ...args],
-      { tables: [DQIS], updateLiveData: false },
+      { tables: [DQIS], updateLiveData: false, transaction: options.transaction },
     );
   }
 
   /** Marks every record of the photo as deleted. Does not refresh the live reads. */
-  async markImageDqisAsDeleted(imageId: IdOfImage): Promise<void> {
+  async markImageDqisAsDeleted(imageId: IdOfImage, options: TransactionOptions = {}) {
     await this.engine.rawUpdate(
       'UPDATE dqis SET is_deleted = ? WHERE image_id = ?',
       [1, imageId.value],
-      { tables: [DQIS], updateLiveData: false },
+      { tables: [DQIS], updateLiveData: false, transaction: options.transaction },
     );
   }
 

@@ -5,7 +5,12 @@ import type { DateTime } from '../../../../util/date-time';
 import { ValueMap } from '../../../../util/value-map';
 import { SqliteCodec } from '../../sqlite-codec';
 import type { SqlRowId } from '../../sqlite-executor';
-import { ClientDataStorageBase, inClause, type SqlCondition } from '../client-data-storage-base';
+import {
+  ClientDataStorageBase,
+  inClause,
+  type SqlCondition,
+  type TransactionOptions,
+} from '../client-data-storage-base';
 import { HelpdeskIssueEntity } from './helpdesk-issue-entity';
 import { HelpdeskMessageEntity, helpdeskMessageEntitySqlAdapter } from './helpdesk-message-entity';
 
@@ -22,20 +27,30 @@ export class HelpdeskStorage extends ClientDataStorageBase {
   // Issues
 
   /** Inserts the issue, or replaces the stored one; gives the stored row's id. */
-  putHelpdeskIssue(entity: HelpdeskIssueEntity): Promise<SqlRowId | null> {
-    return this.engine.storeEntity(HelpdeskIssueEntity, entity);
+  putHelpdeskIssue(
+    entity: HelpdeskIssueEntity,
+    options: TransactionOptions = {},
+  ): Promise<SqlRowId | null> {
+    return this.engine.storeEntity(HelpdeskIssueEntity, entity, options);
   }
 
   /** Writes every column of the stored issue. */
-  async updateHelpdeskIssue(entity: HelpdeskIssueEntity): Promise<void> {
+  async updateHelpdeskIssue(
+    entity: HelpdeskIssueEntity,
+    options: TransactionOptions = {},
+  ): Promise<void> {
     await this.engine.updateEntity(HelpdeskIssueEntity, entity, {
       where: 'uuid = ?',
       whereArgs: [entity.uuid.value],
+      transaction: options.transaction,
     });
   }
 
-  getHelpdeskIssue(uuid: IdOfHelpdeskIssue): Promise<HelpdeskIssueEntity | null> {
-    return this.getSingle(HelpdeskIssueEntity, byUuid(uuid));
+  getHelpdeskIssue(
+    uuid: IdOfHelpdeskIssue,
+    options: TransactionOptions = {},
+  ): Promise<HelpdeskIssueEntity | null> {
+    return this.getSingle(HelpdeskIssueEntity, byUuid(uuid), options);
   }
 
   getHelpdeskIssues(): Promise<HelpdeskIssueEntity[]> {
@@ -53,17 +68,24 @@ export class HelpdeskStorage extends ClientDataStorageBase {
   // Messages
 
   /** Inserts the message, or replaces the stored one; gives the stored row's id. */
-  putHelpdeskMessage(entity: HelpdeskMessageEntity): Promise<SqlRowId | null> {
-    return this.engine.storeEntity(HelpdeskMessageEntity, entity);
+  putHelpdeskMessage(
+    entity: HelpdeskMessageEntity,
+    options: TransactionOptions = {},
+  ): Promise<SqlRowId | null> {
+    return this.engine.storeEntity(HelpdeskMessageEntity, entity, options);
   }
 
   /**
    * Merges messages received from the server, in one transaction. A new message is stored as it
    * is. A stored one takes the received issue, time and text, keeps its own attachments, and
-   * keeps its upload time and author unless it has none.
+   * keeps its upload time and author unless it has none. In the given transaction, when one is.
    */
-  async updateMessageForIssue(messages: readonly HelpdeskMessageEntity[]): Promise<void> {
-    await this.engine.beginTransaction(
+  async updateMessageForIssue(
+    messages: readonly HelpdeskMessageEntity[],
+    options: TransactionOptions = {},
+  ): Promise<void> {
+    await this.inTransaction(
+      { affectedTables: ['helpdesk_messages'], transaction: options.transaction },
       async (transaction) => {
         for (const message of messages) {
           const key = byUuid(message.uuid);
@@ -88,7 +110,6 @@ export class HelpdeskStorage extends ClientDataStorageBase {
           });
         }
       },
-      { affectedTables: ['helpdesk_messages'] },
     );
   }
 

@@ -2,6 +2,7 @@ import type { IdOfImage } from '../../../../id/ids';
 import type { DateTime } from '../../../../util/date-time';
 import { SqliteCodec } from '../../sqlite-codec';
 import type { SqliteEngine } from '../../sqlite-engine';
+import type { SqliteTransaction } from '../../sqlite-transaction';
 
 /** The column pairs of a photo's timings: when the work started and when it answered. */
 export const ImageTimingColumns = {
@@ -20,6 +21,7 @@ export async function updateImageTimings(
   imageId: IdOfImage,
   startTime: DateTime,
   responseTime: DateTime,
+  options: { readonly transaction?: SqliteTransaction } = {},
 ): Promise<void> {
   await engine.rawUpdate(
     `UPDATE images SET ${columns.started} = ?, ${columns.response} = ? WHERE uuid = ?`,
@@ -28,6 +30,6 @@ export async function updateImageTimings(
       SqliteCodec.dateTimeEncode(responseTime),
       imageId.value,
     ],
-    { tables: ['images'] },
+    { tables: ['images'], transaction: options.transaction },
   );
 }

@@ -5,7 +5,7 @@ import { ConflictAlgorithm } from '../../conflict-algorithm';
 import { SqliteCodec } from '../../sqlite-codec';
 import { UploadStatus } from '../../upload-queue/upload-status';
 import { UploadTaskType } from '../../upload-queue/upload-task-type';
-import { ClientDataStorageBase } from '../client-data-storage-base';
+import { ClientDataStorageBase, type TransactionOptions } from '../client-data-storage-base';
 import { CropEntity } from './crop-entity';
 import { ImageEntity, imageEntitySqlAdapter } from './image-entity';
 import { ImageTimingColumns, updateImageTimings } from './image-timing-update';
@@ -20,8 +20,8 @@ const UPLOADED_IMAGES_PAGE = 10;
 
 /** The shelf photographs of the scenes, their crops and their perspective corrections. */
 export class ImagesStorage extends ClientDataStorageBase {
-  getImageById(imageId: IdOfImage): Promise<ImageEntity | null> {
-    return this.getSingle(ImageEntity, { where: 'uuid = ?', args: [imageId.value] });
+  getImageById(imageId: IdOfImage, options: TransactionOptions = {}): Promise<ImageEntity | null> {
+    return this.getSingle(ImageEntity, { where: 'uuid = ?', args: [imageId.value] }, options);
   }
 
   /**
@@ -30,13 +30,14 @@ export class ImagesStorage extends ClientDataStorageBase {
    */
   async addOrUpdateImage(
     entity: ImageEntity,
-    options: { readonly columnsOnly?: readonly string[] } = {},
+    options: TransactionOptions & { readonly columnsOnly?: readonly string[] } = {},
   ): Promise<void> {
     await this.upsert(
       ImageEntity,
       entity,
       { where: 'uuid = ?', args: [entity.uuid.value] },
       options.columnsOnly,
+      options,
     );
   }
 
@@ -105,11 +106,12 @@ export class ImagesStorage extends ClientDataStorageBase {
     imageId: IdOfImage,
     method: ImageScaleMethod | null,
     scale: number,
+    options: TransactionOptions = {},
   ): Promise<number> {
     return this.engine.rawUpdate(
       'UPDATE images SET scale_value = ?, scale_method = ? WHERE uuid = ?',
       [scale, method?.code ?? '', imageId.value],
-      { tables: [IMAGES] },
+      { tables: [IMAGES], transaction: options.transaction },
     );
   }
 
@@ -118,6 +120,7 @@ export class ImagesStorage extends ClientDataStorageBase {
     responseTime: DateTime,
     imageId: IdOfImage,
     startTime: DateTime,
+    options: TransactionOptions = {},
   ): Promise<void> {
     await updateImageTimings(
       this.engine,
@@ -125,6 +128,7 @@ export class ImagesStorage extends ClientDataStorageBase {
       imageId,
       startTime,
       responseTime,
+      options,
     );
   }
 
@@ -168,21 +172,22 @@ export class ImagesStorage extends ClientDataStorageBase {
     return this.getSingle(CropEntity, { where: 'uuid = ?', args: [cropId.value] });
   }
 
-  getCropByImageId(imageId: IdOfImage): Promise<CropEntity | null> {
-    return this.getSingle(CropEntity, { where: 'image_uuid = ?', args: [imageId.value] });
+  getCropByImageId(
+    imageId: IdOfImage,
+    options: TransactionOptions = {},
+  ): Promise<CropEntity | null> {
+    return this.getSingle(CropEntity, { where: 'image_uuid = ?', args: [imageId.value] }, options);
   }
 
   /** Upsert by `uuid`, every column. */
-  async addOrUpdateCrop(entity: CropEntity): Promise<void> {
-    await this.upsert(CropEntity, entity, { where: 'uuid = ?', args: [entity.uuid.value] });
+  async addOrUpdateCrop(entity: CropEntity, options: TransactionOptions = {}): Promise<void> {
+    const key = { where: 'uuid = ?', args: [entity.uuid.value] };
+    await this.upsert(CropEntity, entity, key, [], options);
   }
 
   /** Deletes every crop of the photo. */
-  async removeCrop(imageId: IdOfImage): Promise<void> {
-    await this.engine.deleteEntity(CropEntity, {
-      where: 'image_uuid = ?',
-      whereArgs: [imageId.value],
-    });
+  async removeCrop(imageId: IdOfImage, options: TransactionOptions = {}): Promise<void> {
+    await this.deleteWhere(CropEntity, { where: 'image_uuid = ?', args: [imageId.value] }, options);
   }
 
   // Perspective corrections
@@ -196,16 +201,21 @@ export class ImagesStorage extends ClientDataStorageBase {
   }
 
   /** Inserts the correction; the table has no key, so every call adds a row. */
-  async addOrUpdatePerspectiveCorrection(entity: PerspectiveCorrectionEntity): Promise<void> {
+  async addOrUpdatePerspectiveCorrection(
+    entity: PerspectiveCorrectionEntity,
+    options: TransactionOptions = {},
+  ): Promise<void> {
     await this.engine.storeEntity(PerspectiveCorrectionEntity, entity, {
       conflictAlgorithm: ConflictAlgorithm.replace,
+      transaction: options.transaction,
     });
   }
 
   /** Inserts the corrections through one batch in one transaction, refreshing nothing. */
   async addOrUpdatePerspectiveCorrections(
     entities: Iterable<PerspectiveCorrectionEntity>,
+    options: TransactionOptions = {},
   ): Promise<void> {
-    await this.insertMany(PerspectiveCorrectionEntity, entities);
+    await this.insertMany(PerspectiveCorrectionEntity, entities, options);
   }
 }

@@ -3,7 +3,7 @@ import type { IdOfKpiPipelineEvent, IdOfScene, IdOfVisit } from '../../../../id/
 import { ConflictAlgorithm } from '../../conflict-algorithm';
 import { SqliteCodec } from '../../sqlite-codec';
 import type { SqlRowId } from '../../sqlite-executor';
-import { ClientDataStorageBase } from '../client-data-storage-base';
+import { ClientDataStorageBase, type TransactionOptions } from '../client-data-storage-base';
 import { KpiPipelineEventEntity } from './kpi-pipeline-event-entity';
 
 // Oldest first; events created in the same microsecond are taken in the order they were queued.
@@ -15,16 +15,21 @@ export class KpiEventsStorage extends ClientDataStorageBase {
    * Queues an event; an event with a queued uuid replaces the queued one. Gives the row id, or
    * none when the event could not be stored.
    */
-  addKpiPipelineEvent(entity: KpiPipelineEventEntity): Promise<SqlRowId | null> {
+  addKpiPipelineEvent(
+    entity: KpiPipelineEventEntity,
+    options: TransactionOptions = {},
+  ): Promise<SqlRowId | null> {
     return this.engine.storeEntity(KpiPipelineEventEntity, entity, {
       conflictAlgorithm: ConflictAlgorithm.replace,
+      transaction: options.transaction,
     });
   }
 
-  async removeKpiPipelineEvent(uuid: IdOfKpiPipelineEvent): Promise<void> {
+  async removeKpiPipelineEvent(uuid: IdOfKpiPipelineEvent, options: TransactionOptions = {}) {
     await this.engine.deleteEntity(KpiPipelineEventEntity, {
       where: 'uuid = ?',
       whereArgs: [uuid.value],
+      transaction: options.transaction,
     });
   }
 

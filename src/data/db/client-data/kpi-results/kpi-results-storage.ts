@@ -3,7 +3,7 @@ import type { IdOfKpiResult, IdOfVisit } from '../../../../id/ids';
 import type { ValueStream } from '../../../../base/subjects/value-stream';
 import { ConflictAlgorithm } from '../../conflict-algorithm';
 import { SqliteCodec, type JsonMap } from '../../sqlite-codec';
-import { ClientDataStorageBase } from '../client-data-storage-base';
+import { ClientDataStorageBase, type TransactionOptions } from '../client-data-storage-base';
 import { KpiOsaPlanogramWithProductEntity } from './kpi-osa-planogram-with-product-entity';
 import { KpiOsaProductCachedEntity } from './kpi-osa-product-cached-entity';
 import { KpiResultCachedEntity, kpiResultCachedEntitySqlAdapter } from './kpi-result-cached-entity';
@@ -37,9 +37,10 @@ export class KpiResultsStorage extends ClientDataStorageBase {
   // Device results
 
   /** Writes one result whole, replacing a stored one with the same uuid. */
-  async replaceKpiResult(entity: KpiResultEntity): Promise<void> {
+  async replaceKpiResult(entity: KpiResultEntity, options: TransactionOptions = {}) {
     await this.engine.storeEntity(KpiResultEntity, entity, {
       conflictAlgorithm: ConflictAlgorithm.replace,
+      transaction: options.transaction,
     });
   }
 
@@ -51,6 +52,7 @@ export class KpiResultsStorage extends ClientDataStorageBase {
     entities: readonly KpiResultEntity[],
     type: KpiType,
     visitUuid: IdOfVisit,
+    options: TransactionOptions = {},
   ): Promise<void> {
     return this.replaceChildren(
       KpiResultEntity,
@@ -59,6 +61,7 @@ export class KpiResultsStorage extends ClientDataStorageBase {
         args: [type.code, visitUuid.value],
       },
       entities,
+      options,
     );
   }
 
@@ -66,12 +69,13 @@ export class KpiResultsStorage extends ClientDataStorageBase {
   replaceKpiOsaPlanogramWithProductsForKpiResult(
     entities: readonly KpiOsaPlanogramWithProductEntity[],
     kpiResultUuid: IdOfKpiResult,
+    options: TransactionOptions = {},
   ): Promise<void> {
     return this.replaceChildren(
       KpiOsaPlanogramWithProductEntity,
       { where: 'kpi_result_uuid = ?', args: [kpiResultUuid.value] },
       entities,
-      { affectedTables: [KPI_OSA_PLANOGRAMS_WITH_PRODUCTS] },
+      { affectedTables: [KPI_OSA_PLANOGRAMS_WITH_PRODUCTS], transaction: options.transaction },
     );
   }
 
@@ -82,11 +86,13 @@ export class KpiResultsStorage extends ClientDataStorageBase {
   replaceKpiSosProductsForKpiResult(
     entities: readonly KpiSosProductEntity[],
     kpiResultUuid: IdOfKpiResult,
+    options: TransactionOptions = {},
   ): Promise<void> {
     return this.replaceChildren(
       KpiSosProductEntity,
       { where: 'kpi_result_uuid = ?', args: [kpiResultUuid.value] },
       entities,
+      options,
     );
   }
 

@@ -1,6 +1,11 @@
 import type { IdOfOosImage, IdOfOosReason, IdOfScene, IdOfVisit } from '../../../../id/ids';
 import type { DateTime } from '../../../../util/date-time';
-import { ClientDataStorageBase, inClause, SqlConditionBuilder } from '../client-data-storage-base';
+import {
+  ClientDataStorageBase,
+  inClause,
+  SqlConditionBuilder,
+  type TransactionOptions,
+} from '../client-data-storage-base';
 import { OosImageEntity } from './oos-image-entity';
 import { OosReasonEntity } from './oos-reason-entity';
 
@@ -25,8 +30,8 @@ export class OosReasonsStorage extends ClientDataStorageBase {
   }
 
   /** Stores the whole row: a new one, or every column of the stored one. */
-  addOrUpdateOosReason(entity: OosReasonEntity): Promise<void> {
-    return this.upsert(OosReasonEntity, entity, byUuid(entity.uuid));
+  addOrUpdateOosReason(entity: OosReasonEntity, options: TransactionOptions = {}) {
+    return this.upsert(OosReasonEntity, entity, byUuid(entity.uuid), [], options);
   }
 
   getOosReasonsForScene(sceneUuid: IdOfScene): Promise<OosReasonEntity[]> {
@@ -72,9 +77,9 @@ export class OosReasonsStorage extends ClientDataStorageBase {
    */
   addOrUpdateOosImage(
     entity: OosImageEntity,
-    options: { readonly columnsOnly?: readonly string[] } = {},
+    options: TransactionOptions & { readonly columnsOnly?: readonly string[] } = {},
   ): Promise<void> {
-    return this.upsert(OosImageEntity, entity, byUuid(entity.uuid), options.columnsOnly);
+    return this.upsert(OosImageEntity, entity, byUuid(entity.uuid), options.columnsOnly, options);
   }
 
   /** Records the upload of the photo file; a photo without a row is ignored. */

@@ -5,7 +5,12 @@ import {
   type IdOfScene,
   type IdOfTask,
 } from '../../../../id/ids';
-import { ClientDataStorageBase, inClause, type SqlCondition } from '../client-data-storage-base';
+import {
+  ClientDataStorageBase,
+  inClause,
+  type SqlCondition,
+  type TransactionOptions,
+} from '../client-data-storage-base';
 import { IrQueueImageEntity, irQueueImageEntitySqlAdapter } from './ir-queue-image-entity';
 import { IrQueueProductCategoryEntity } from './ir-queue-product-category-entity';
 
@@ -36,8 +41,9 @@ export class RecognitionQueueStorage extends ClientDataStorageBase {
   async addOrUpdateIrQueueImage(
     entity: IrQueueImageEntity,
     columnsOnly: readonly string[] = [],
+    options: TransactionOptions = {},
   ): Promise<void> {
-    await this.upsert(IrQueueImageEntity, entity, byUuid(entity.uuid), columnsOnly);
+    await this.upsert(IrQueueImageEntity, entity, byUuid(entity.uuid), columnsOnly, options);
   }
 
   getIrQueueImageById(id: IdOfIrQueueImage): Promise<IrQueueImageEntity | null> {
@@ -65,16 +71,18 @@ export class RecognitionQueueStorage extends ClientDataStorageBase {
   }
 
   /** Deletes the rows, then their categories: two statements, in no transaction. */
-  async removeIrQueueImages(ids: Iterable<IdOfIrQueueImage>): Promise<void> {
+  async removeIrQueueImages(
+    ids: Iterable<IdOfIrQueueImage>,
+    options: TransactionOptions = {},
+  ): Promise<void> {
     const list = [...ids];
     if (list.length === 0) return;
-    const rows = inClause('uuid', list);
-    await this.engine.deleteEntity(IrQueueImageEntity, { where: rows.where, whereArgs: rows.args });
-    const categories = inClause('ir_queue_image_uuid', list);
-    await this.engine.deleteEntity(IrQueueProductCategoryEntity, {
-      where: categories.where,
-      whereArgs: categories.args,
-    });
+    await this.deleteWhere(IrQueueImageEntity, inClause('uuid', list), options);
+    await this.deleteWhere(
+      IrQueueProductCategoryEntity,
+      inClause('ir_queue_image_uuid', list),
+      options,
+    );
   }
 
   async removeIrQueueProductCategories(id: IdOfIrQueueImage): Promise<void> {
@@ -93,8 +101,9 @@ export class RecognitionQueueStorage extends ClientDataStorageBase {
   async replaceIrQueueProductCategories(
     categories: readonly IrQueueProductCategoryEntity[],
     id: IdOfIrQueueImage,
+    options: TransactionOptions = {},
   ): Promise<void> {
-    await this.replaceChildren(IrQueueProductCategoryEntity, categoriesOf(id), categories);
+    await this.replaceChildren(IrQueueProductCategoryEntity, categoriesOf(id), categories, options);
   }
 
   /** The number of queue rows whose photo belongs to the scene. */

@@ -1,5 +1,9 @@
 import type { IdOfScene, IdOfVisit } from '../../../../id/ids';
-import { ClientDataStorageBase, inClause } from '../client-data-storage-base';
+import {
+  ClientDataStorageBase,
+  inClause,
+  type TransactionOptions,
+} from '../client-data-storage-base';
 import { SceneEntity } from './scene-entity';
 
 const CUSTOM_FILTERS_VISIBILITY = 'custom_filters_visibility';
@@ -7,8 +11,11 @@ const SCENE_RESULT_COLUMNS = ['current_server_results', 'is_first_result'];
 
 /** The scenes of the visits. */
 export class ScenesStorage extends ClientDataStorageBase {
-  getSceneById(sceneUuid: IdOfScene): Promise<SceneEntity | null> {
-    return this.getSingle(SceneEntity, { where: 'uuid = ?', args: [sceneUuid.value] });
+  getSceneById(
+    sceneUuid: IdOfScene,
+    options: TransactionOptions = {},
+  ): Promise<SceneEntity | null> {
+    return this.getSingle(SceneEntity, { where: 'uuid = ?', args: [sceneUuid.value] }, options);
   }
 
   getScenesForVisit(visitUuid: IdOfVisit): Promise<SceneEntity[]> {
@@ -23,31 +30,37 @@ export class ScenesStorage extends ClientDataStorageBase {
   /** Upsert by `uuid`; `columnsOnly` restricts the update of a stored scene (empty: all). */
   async addOrUpdateScene(
     entity: SceneEntity,
-    options: { readonly columnsOnly?: readonly string[] } = {},
+    options: TransactionOptions & { readonly columnsOnly?: readonly string[] } = {},
   ): Promise<void> {
     await this.upsert(
       SceneEntity,
       entity,
       { where: 'uuid = ?', args: [entity.uuid.value] },
       options.columnsOnly,
+      options,
     );
   }
 
   /** Stores every scene in one transaction; a stored scene is replaced whole. */
-  async addScenes(scenes: readonly SceneEntity[]): Promise<void> {
-    await this.insertMany(SceneEntity, scenes);
+  async addScenes(scenes: readonly SceneEntity[], options: TransactionOptions = {}): Promise<void> {
+    await this.insertMany(SceneEntity, scenes, options);
   }
 
   /** Writes the scene's results; a scene not stored yet is inserted whole. */
-  async updateSceneResults(entity: SceneEntity): Promise<void> {
-    await this.addOrUpdateScene(entity, { columnsOnly: SCENE_RESULT_COLUMNS });
+  async updateSceneResults(entity: SceneEntity, options: TransactionOptions = {}): Promise<void> {
+    await this.addOrUpdateScene(entity, { ...options, columnsOnly: SCENE_RESULT_COLUMNS });
   }
 
   /** Stores the names of the filters shown for a stored scene; other scenes are left alone. */
-  async setCustomFiltersVisibility(names: Iterable<string>, sceneUuid: IdOfScene): Promise<void> {
-    const scene = await this.getSceneById(sceneUuid);
+  async setCustomFiltersVisibility(
+    names: Iterable<string>,
+    sceneUuid: IdOfScene,
+    options: TransactionOptions = {},
+  ): Promise<void> {
+    const scene = await this.getSceneById(sceneUuid, options);
     if (scene === null) return;
     await this.addOrUpdateScene(scene.copyWith({ customFiltersVisibility: [...names] }), {
+      ...options,
       columnsOnly: [CUSTOM_FILTERS_VISIBILITY],
     });
   }

@@ -11,7 +11,12 @@ import type { DateTime } from '../../../../util/date-time';
 import { AnnotationCachedEntity } from '../cached-annotations/annotation-cached-entity';
 import { PriceTagBindingCachedEntity } from '../cached-annotations/price-tag-binding-cached-entity';
 import { ShelfAnnotationCachedEntity } from '../cached-annotations/shelf-annotation-cached-entity';
-import { ClientDataStorageBase, inClause, type SqlCondition } from '../client-data-storage-base';
+import {
+  ClientDataStorageBase,
+  inClause,
+  type SqlCondition,
+  type TransactionOptions,
+} from '../client-data-storage-base';
 import { ImageTimingColumns, updateImageTimings } from '../images/image-timing-update';
 import { SqliteCodec } from '../../sqlite-codec';
 import {
@@ -56,20 +61,24 @@ function byScene(sceneId: IdOfScene): SqlCondition {
 export class StitchingStorage extends ClientDataStorageBase {
   // Stitching of a scene
 
-  getStitchingForScene(sceneId: IdOfScene): Promise<StitchingEntity | null> {
-    return this.getSingle(StitchingEntity, byScene(sceneId));
+  getStitchingForScene(
+    sceneId: IdOfScene,
+    options: TransactionOptions = {},
+  ): Promise<StitchingEntity | null> {
+    return this.getSingle(StitchingEntity, byScene(sceneId), options);
   }
 
   /** Upserts by the scene: a scene's stitching row is updated whatever its uuid. */
   async addOrUpdateStitching(
     entity: StitchingEntity,
-    options: { readonly columnsOnly?: readonly string[] } = {},
+    options: TransactionOptions & { readonly columnsOnly?: readonly string[] } = {},
   ): Promise<void> {
-    await this.upsert(StitchingEntity, entity, byScene(entity.sceneUuid), options.columnsOnly);
+    const key = byScene(entity.sceneUuid);
+    await this.upsert(StitchingEntity, entity, key, options.columnsOnly, options);
   }
 
-  async removeStitchingForScene(sceneId: IdOfScene): Promise<void> {
-    await this.deleteWhere(StitchingEntity, byScene(sceneId));
+  async removeStitchingForScene(sceneId: IdOfScene, options: TransactionOptions = {}) {
+    await this.deleteWhere(StitchingEntity, byScene(sceneId), options);
   }
 
   /** Records when the photo's panorama stitching started and when it answered. */
@@ -77,6 +86,7 @@ export class StitchingStorage extends ClientDataStorageBase {
     responseTime: DateTime,
     imageId: IdOfImage,
     startTime: DateTime,
+    options: TransactionOptions = {},
   ): Promise<void> {
     await updateImageTimings(
       this.engine,
@@ -84,17 +94,28 @@ export class StitchingStorage extends ClientDataStorageBase {
       imageId,
       startTime,
       responseTime,
+      options,
     );
   }
 
   // Panoramas
 
-  getStitchingComponentById(id: IdOfStitchingComponent): Promise<StitchingComponentEntity | null> {
-    return this.getSingle(StitchingComponentEntity, { where: 'uuid = ?', args: [id.value] });
+  getStitchingComponentById(
+    id: IdOfStitchingComponent,
+    options: TransactionOptions = {},
+  ): Promise<StitchingComponentEntity | null> {
+    return this.getSingle(
+      StitchingComponentEntity,
+      { where: 'uuid = ?', args: [id.value] },
+      options,
+    );
   }
 
-  getStitchingComponentsForScene(sceneId: IdOfScene): Promise<StitchingComponentEntity[]> {
-    return this.getList(StitchingComponentEntity, byScene(sceneId));
+  getStitchingComponentsForScene(
+    sceneId: IdOfScene,
+    options: TransactionOptions = {},
+  ): Promise<StitchingComponentEntity[]> {
+    return this.getList(StitchingComponentEntity, byScene(sceneId), options);
   }
 
   /**
@@ -111,24 +132,29 @@ export class StitchingStorage extends ClientDataStorageBase {
     });
   }
 
-  async addOrUpdateStitchingComponent(entity: StitchingComponentEntity): Promise<void> {
-    await this.upsert(StitchingComponentEntity, entity, {
-      where: 'uuid = ?',
-      args: [entity.uuid.value],
-    });
+  async addOrUpdateStitchingComponent(
+    entity: StitchingComponentEntity,
+    options: TransactionOptions = {},
+  ): Promise<void> {
+    const key = { where: 'uuid = ?', args: [entity.uuid.value] };
+    await this.upsert(StitchingComponentEntity, entity, key, [], options);
   }
 
-  async removeStitchingComponentById(id: IdOfStitchingComponent): Promise<void> {
-    await this.deleteWhere(StitchingComponentEntity, { where: 'uuid = ?', args: [id.value] });
+  async removeStitchingComponentById(id: IdOfStitchingComponent, options: TransactionOptions = {}) {
+    const key = { where: 'uuid = ?', args: [id.value] };
+    await this.deleteWhere(StitchingComponentEntity, key, options);
   }
 
   /** An empty list runs a delete that matches nothing. */
-  async removeStitchingComponentsById(ids: readonly IdOfStitchingComponent[]): Promise<void> {
-    await this.deleteWhere(StitchingComponentEntity, inClause('uuid', ids));
+  async removeStitchingComponentsById(
+    ids: readonly IdOfStitchingComponent[],
+    options: TransactionOptions = {},
+  ): Promise<void> {
+    await this.deleteWhere(StitchingComponentEntity, inClause('uuid', ids), options);
   }
 
-  async removeStitchingComponentsForScene(sceneId: IdOfScene): Promise<void> {
-    await this.deleteWhere(StitchingComponentEntity, byScene(sceneId));
+  async removeStitchingComponentsForScene(sceneId: IdOfScene, options: TransactionOptions = {}) {
+    await this.deleteWhere(StitchingComponentEntity, byScene(sceneId), options);
   }
 
   /**
@@ -149,14 +175,20 @@ export class StitchingStorage extends ClientDataStorageBase {
   }
 
   /** Stores the rows in one batch, replacing rows with the same uuid; no live refresh. */
-  async addOrUpdateStitchingImages(entities: Iterable<StitchingImageEntity>): Promise<void> {
-    await this.insertMany(StitchingImageEntity, entities);
+  async addOrUpdateStitchingImages(
+    entities: Iterable<StitchingImageEntity>,
+    options: TransactionOptions = {},
+  ): Promise<void> {
+    await this.insertMany(StitchingImageEntity, entities, options);
   }
 
-  async removeStitchingImagesById(ids: Iterable<IdOfStitchingImage>): Promise<void> {
+  async removeStitchingImagesById(
+    ids: Iterable<IdOfStitchingImage>,
+    options: TransactionOptions = {},
+  ): Promise<void> {
     const list = [...ids];
     if (list.length === 0) return;
-    await this.deleteWhere(StitchingImageEntity, inClause('uuid', list));
+    await this.deleteWhere(StitchingImageEntity, inClause('uuid', list), options);
   }
 
   // Panoramas stitched by the backend

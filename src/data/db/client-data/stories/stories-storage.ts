@@ -1,6 +1,6 @@
 import type { IdOfStory } from '../../../../id/ids';
 import { ConflictAlgorithm } from '../../conflict-algorithm';
-import { ClientDataStorageBase } from '../client-data-storage-base';
+import { ClientDataStorageBase, type TransactionOptions } from '../client-data-storage-base';
 import { StoryReadDetailEntity } from './story-read-detail-entity';
 
 // A read mark goes once its story is no longer published and no upload task of any type or
@@ -15,9 +15,13 @@ const REMOVE_UPLOADED =
 /** Which stories, and which of their slides, the user has seen. */
 export class StoriesStorage extends ClientDataStorageBase {
   /** Writes the story's row whole, replacing a stored one. */
-  async addOrUpdateStoryReadDetail(entity: StoryReadDetailEntity): Promise<void> {
+  async addOrUpdateStoryReadDetail(
+    entity: StoryReadDetailEntity,
+    options: TransactionOptions = {},
+  ): Promise<void> {
     await this.engine.storeEntity(StoryReadDetailEntity, entity, {
       conflictAlgorithm: ConflictAlgorithm.replace,
+      transaction: options.transaction,
     });
   }
 
@@ -33,9 +37,13 @@ export class StoriesStorage extends ClientDataStorageBase {
   }
 
   /** Writes every row whole in one transaction. */
-  updateStoriesReadDetails(entities: readonly StoryReadDetailEntity[]): Promise<void> {
+  updateStoriesReadDetails(
+    entities: readonly StoryReadDetailEntity[],
+    options: TransactionOptions = {},
+  ): Promise<void> {
     return this.insertMany(StoryReadDetailEntity, entities, {
       affectedTables: ['stories_read_details'],
+      transaction: options.transaction,
     });
   }
 

@@ -8,7 +8,11 @@ import {
   type IdOfVisit,
 } from '../../../../id/ids';
 import { ValueMap } from '../../../../util/value-map';
-import { ClientDataStorageBase, type SqlCondition } from '../client-data-storage-base';
+import {
+  ClientDataStorageBase,
+  type SqlCondition,
+  type TransactionOptions,
+} from '../client-data-storage-base';
 import { TaskEventEntity } from './task-event-entity';
 import { TaskImageEntity } from './task-image-entity';
 import { TaskResultEntity } from './task-result-entity';
@@ -32,20 +36,20 @@ export class TasksStorage extends ClientDataStorageBase {
    * Stores a task created or changed on the device in the master `tasks` table: a new row, or
    * every column of the stored one.
    */
-  addOrUpdateTask<T extends TaskRow>(task: T): Promise<void> {
-    return this.upsert(task.constructor as EntityType<T>, task, byUuid(task.uuid));
+  addOrUpdateTask<T extends TaskRow>(task: T, options: TransactionOptions = {}): Promise<void> {
+    return this.upsert(task.constructor as EntityType<T>, task, byUuid(task.uuid), [], options);
   }
 
-  addOrUpdateTaskResult(entity: TaskResultEntity): Promise<void> {
-    return this.upsert(TaskResultEntity, entity, byUuid(entity.uuid));
+  addOrUpdateTaskResult(entity: TaskResultEntity, options: TransactionOptions = {}) {
+    return this.upsert(TaskResultEntity, entity, byUuid(entity.uuid), [], options);
   }
 
   getTaskResultById(uuid: IdOfTaskResult): Promise<TaskResultEntity | null> {
     return this.getSingle(TaskResultEntity, byUuid(uuid));
   }
 
-  addOrUpdateTaskEvent(entity: TaskEventEntity): Promise<void> {
-    return this.upsert(TaskEventEntity, entity, byUuid(entity.uuid));
+  addOrUpdateTaskEvent(entity: TaskEventEntity, options: TransactionOptions = {}) {
+    return this.upsert(TaskEventEntity, entity, byUuid(entity.uuid), [], options);
   }
 
   /** The events of the task, in the table's order. */
@@ -68,9 +72,9 @@ export class TasksStorage extends ClientDataStorageBase {
    */
   addOrUpdateTaskImage(
     entity: TaskImageEntity,
-    options: { readonly columnsOnly?: readonly string[] } = {},
+    options: TransactionOptions & { readonly columnsOnly?: readonly string[] } = {},
   ): Promise<void> {
-    return this.upsert(TaskImageEntity, entity, byUuid(entity.uuid), options.columnsOnly);
+    return this.upsert(TaskImageEntity, entity, byUuid(entity.uuid), options.columnsOnly, options);
   }
 
   getTaskImageById(uuid: IdOfTaskImage): Promise<TaskImageEntity | null> {

@@ -4,7 +4,11 @@ import type { ValueStream } from '../../../../base/subjects/value-stream';
 import { ValueSubject } from '../../../../base/subjects/value-subject';
 import type { DateTime } from '../../../../util/date-time';
 import { ValueSet } from '../../../../util/value-set';
-import { ClientDataStorageBase, type SqlCondition } from '../client-data-storage-base';
+import {
+  ClientDataStorageBase,
+  type SqlCondition,
+  type TransactionOptions,
+} from '../client-data-storage-base';
 import { SqliteCodec } from '../../sqlite-codec';
 import { VisitEntity, visitEntitySqlAdapter } from './visit-entity';
 
@@ -20,18 +24,22 @@ export class VisitsStorage extends ClientDataStorageBase {
   /** Upsert by `uuid`; `columnsOnly` restricts the update of a stored visit (empty: all). */
   async addOrUpdateVisit(
     entity: VisitEntity,
-    options: { readonly columnsOnly?: readonly string[] } = {},
+    options: TransactionOptions & { readonly columnsOnly?: readonly string[] } = {},
   ): Promise<void> {
     await this.upsert(
       VisitEntity,
       entity,
       { where: 'uuid = ?', args: [entity.uuid.value] },
       options.columnsOnly,
+      options,
     );
   }
 
-  getVisitById(visitUuid: IdOfVisit): Promise<VisitEntity | null> {
-    return this.getSingleVisit({ where: 'uuid = ?', args: [visitUuid.value] });
+  getVisitById(
+    visitUuid: IdOfVisit,
+    options: TransactionOptions = {},
+  ): Promise<VisitEntity | null> {
+    return this.getSingleVisit({ where: 'uuid = ?', args: [visitUuid.value] }, options);
   }
 
   /** The first visit the database returns for the customer's code. */
@@ -128,8 +136,11 @@ export class VisitsStorage extends ClientDataStorageBase {
     );
   }
 
-  private getSingleVisit(condition: SqlCondition): Promise<VisitEntity | null> {
-    return this.getSingle(VisitEntity, condition);
+  private getSingleVisit(
+    condition: SqlCondition,
+    options: TransactionOptions = {},
+  ): Promise<VisitEntity | null> {
+    return this.getSingle(VisitEntity, condition, options);
   }
 
   /** The identifier text of the single agent row, or null when there is none. */

@@ -2,7 +2,7 @@ import { IdOfTask, type IdOfTaskGroup, type IdOfTaskNameType } from '../../../..
 import { ValueMap } from '../../../../util/value-map';
 import { ConflictAlgorithm } from '../../conflict-algorithm';
 import type { SqliteEngine } from '../../sqlite-engine';
-import { EntityStorageBase, inClause } from '../../entity-storage-base';
+import { EntityStorageBase, inClause, type TransactionOptions } from '../../entity-storage-base';
 import type { AgentsStorage } from '../agents/agents-storage';
 import { CancelReasonOptionEntity } from './cancel-reason-option-entity';
 import { TaskGroupEntity } from './task-group-entity';
@@ -34,9 +34,13 @@ export class TaskTypesStorage extends EntityStorageBase {
   }
 
   /** Adds the links in one transaction; a link that exists stays as it is. */
-  addTasksTaskTypes(links: Iterable<TasksTaskTypeEntity>): Promise<void> {
+  addTasksTaskTypes(
+    links: Iterable<TasksTaskTypeEntity>,
+    options: TransactionOptions = {},
+  ): Promise<void> {
     return this.insertMany(TasksTaskTypeEntity, links, {
       conflictAlgorithm: ConflictAlgorithm.ignore,
+      transaction: options.transaction,
     });
   }
 

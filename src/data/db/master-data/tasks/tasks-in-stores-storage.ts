@@ -2,7 +2,12 @@ import type { IdOfStore } from '../../../../id/ids';
 import { ValueSet } from '../../../../util/value-set';
 import { ExceedsSQLMaxVariableNumberException } from '../../../api/exceeds-sql-max-variable-number-exception';
 import { ConflictAlgorithm } from '../../conflict-algorithm';
-import { EntityStorageBase, inClause, SqlConditionBuilder } from '../../entity-storage-base';
+import {
+  EntityStorageBase,
+  inClause,
+  SqlConditionBuilder,
+  type TransactionOptions,
+} from '../../entity-storage-base';
 import type { SqliteEngine } from '../../sqlite-engine';
 import type { AgentsStorage } from '../agents/agents-storage';
 import { TaskEntity } from './task-entity';
@@ -42,9 +47,13 @@ export class TasksInStoresStorage extends EntityStorageBase {
   }
 
   /** Adds the links in one transaction; an existing link keeps its flag. */
-  addTasksInStore(links: Iterable<TaskInStoreEntity>): Promise<void> {
+  addTasksInStore(
+    links: Iterable<TaskInStoreEntity>,
+    options: TransactionOptions = {},
+  ): Promise<void> {
     return this.insertMany(TaskInStoreEntity, links, {
       conflictAlgorithm: ConflictAlgorithm.ignore,
+      transaction: options.transaction,
     });
   }
 
