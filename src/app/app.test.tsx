@@ -11,7 +11,9 @@ import { showBlockingOverlay } from '../common/extensions/ui-utils';
 import { Environment } from '../domain/environment';
 import { Translator } from '../localization/translator';
 import { LogCapture } from '../logs/testing/log-capture';
+import { CURRENT_ROUTE, CurrentRoute } from '../common/navigator/current-route';
 import { AppModule } from './container/app-module';
+import { registration } from './container/app-registration';
 import { nodeAppPlatform } from './container/testing/node-app-platform';
 import { RouterHost, useRouterHost } from './router-host';
 
@@ -35,8 +37,13 @@ function mockColorScheme(dark: boolean) {
 }
 
 function renderApp(history = new MemoryNavigationHistory()) {
-  // The root view alone: no registrations and no feature modules.
-  const module = new AppModule(platform, [], []);
+  // The root view alone: only the holder of the current route it attaches its navigator to, and
+  // no feature modules.
+  const module = new AppModule(
+    platform,
+    [registration(CURRENT_ROUTE, () => new CurrentRoute())],
+    [],
+  );
   let navigator: StackNavigator | undefined;
   function NavigatorProbe() {
     navigator = useRouterHost().navigator;

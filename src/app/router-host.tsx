@@ -34,12 +34,9 @@ export function rootRoutes(module: AppModule): RouteObject[] {
   return [...moduleRouteObjects(module.routes), ...startRoutes, { path: '*', Component: EmptyBox }];
 }
 
-/**
- * Lets the container's holder of the current route read `navigator`; a module without the holder
- * (a root view under test) has nothing to attach.
- */
+/** Lets the container's holder of the current route read `navigator`. */
 function attachCurrentRoute(container: Container, navigator: StackNavigator): () => void {
-  return container.getIfRegistered(CURRENT_ROUTE)?.attach(navigator) ?? (() => {});
+  return container.get(CURRENT_ROUTE).attach(navigator);
 }
 
 /**

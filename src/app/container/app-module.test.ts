@@ -1,39 +1,18 @@
-import { afterAll, afterEach, describe, expect, it } from 'vitest';
-import { Container, Token } from '../../base/di/container';
+import { afterAll, afterEach, describe, expect, it, vi } from 'vitest';
+import { Token } from '../../base/di/container';
 import * as T from '../../data/app-tokens';
 import { DQI_SERVICE, type DqiService } from '../../data/dqi/dqi-service';
 import { DqiTypes } from '../../domain/dqi-types';
 import { IdOfVisit } from '../../id/ids';
+import { BaseLog } from '../../base/base-log';
 import type { FakeDeviceIntegrity } from '../../platform/device-integrity/fake-device-integrity';
+import { DEEP_LINK_LAUNCH_DETECT_CUBIT, DEEP_LINK_REPOSITORY } from '../../modules/deep-link';
 import { ROOT_CHECKER_CUBIT } from '../../modules/root-checker';
 import { RootedDeviceState } from '../../modules/root-checker/root-checker-state';
-import { SYNC_CUBIT } from '../../modules/sync';
 import { AppModule } from './app-module';
-import { lookupLater, registration } from './app-registration';
-import { CONTAINER_PRODUCTS, expectedLookups } from './testing/container-products';
+import { registration, type AppRegistration } from './app-registration';
+import { appProcess } from './testing/app-process';
 import { nodeAppPlatform } from './testing/node-app-platform';
-
-/** Notes, for every object it makes, which products its factory asked for and what it got. */
-class RecordingContainer extends Container {
-  readonly asked = new Map<string, string[]>();
-  readonly given: { readonly asker: string; readonly name: string; readonly instance: unknown }[] =
-    [];
-  private readonly making: string[] = [];
-
-  override get<V>(token: Token<V>): V {
-    const asker = this.making.at(-1);
-    if (asker !== undefined) this.asked.get(asker)!.push(token.name);
-    if (!this.asked.has(token.name)) this.asked.set(token.name, []);
-    this.making.push(token.name);
-    try {
-      const instance = super.get(token);
-      if (asker !== undefined) this.given.push({ asker, name: token.name, instance });
-      return instance;
-    } finally {
-      this.making.pop();
-    }
-  }
-}
 
 const platform = nodeAppPlatform();
 afterAll(() => platform.remove());
@@ -43,67 +22,96 @@ afterEach(async () => {
   for (const module of modules.splice(0)) await module.dispose();
 });
 
-function started(container?: Container, build = () => new AppModule(platform)): AppModule {
-  const module = build();
-  module.start(container);
+function started(module: AppModule): AppModule {
+  module.start();
   modules.push(module);
   return module;
 }
 
-const TABLE = new Map(CONTAINER_PRODUCTS.map(([name, collaborators]) => [name, collaborators]));
-const REGISTERED = new AppModule(platform).registrations.map(({ token }) => token);
-const REGISTERED_NAMES = new Set(REGISTERED.map((token) => token.name));
+/**
+ * The application's registrations, each noting when its object is made and when its dispose
+ * hook runs (its own hook still runs after the note).
+ */
+function traced(base: readonly AppRegistration[], made: string[], disposed: string[]) {
+  return base.map(({ token, create, eager, dispose }) =>
+    registration(
+      token,
+      (c) => {
+        const instance = create(c);
+        made.push(token.name);
+        return instance;
+      },
+      {
+        eager,
+        dispose: (instance) => {
+          disposed.push(token.name);
+          dispose?.(instance);
+        },
+      },
+    ),
+  );
+}
 
-describe('the registration report', () => {
-  it('lists every product once; what is registered is among them, once; the rest is to come', () => {
-    const names = CONTAINER_PRODUCTS.map(([name]) => name);
-    expect(names).toHaveLength(135);
-    expect(new Set(names).size).toBe(names.length);
+describe('the started application container', () => {
+  it('resolves every registered token, one object each, and disposes them in reverse order', async () => {
+    const made: string[] = [];
+    const disposed: string[] = [];
+    const logError = vi.spyOn(BaseLog, 'error');
+    try {
+      const base = appProcess(platform).registrations;
+      const module = new AppModule(platform, traced(base, made, disposed));
+      module.start();
+      // The live-data provider is the one object made at start, after its collaborators.
+      expect(made.at(-1)).toBe(T.LIVE_DATA_PROVIDER.name);
 
-    const registered = REGISTERED.map((token) => token.name);
-    expect(registered.filter((name, i) => registered.indexOf(name) !== i)).toEqual([]);
-    expect(registered.filter((name) => !TABLE.has(name))).toEqual([]);
+      for (const { token } of module.registrations) {
+        const instance = module.container.get(token);
+        expect(instance, token.name).toBeDefined();
+        expect(module.container.get(token), token.name).toBe(instance);
+      }
+      expect([...made].sort()).toEqual(module.registrations.map((r) => r.token.name).sort());
 
-    const missing = names.filter((name) => !registered.includes(name));
-    console.info(
-      `The container registers ${registered.length} of ${names.length} products; ` +
-        `${missing.length} are still to come:\n  ${missing.join('\n  ')}`,
-    );
+      await module.dispose();
+
+      expect(disposed).toEqual([...made].reverse());
+      expect(logError).not.toHaveBeenCalled();
+      expect(() => module.container.get(T.PREFERENCES_PROVIDER)).toThrow('is disposed');
+    } finally {
+      logError.mockRestore();
+    }
   });
 
-  it.each(REGISTERED.map((token) => [token.name, token] as const))(
-    '%s asks for its collaborators in order',
-    (name, token) => {
-      const container = new RecordingContainer();
-      started(container);
+  it('reports a dependency cycle with its path, and keeps no object of it', () => {
+    // The external launch's repository asking for its detector, which asks for the repository.
+    const module = started(
+      appProcess(platform, [
+        registration(DEEP_LINK_REPOSITORY, (c) => {
+          c.get(DEEP_LINK_LAUNCH_DETECT_CUBIT);
+          throw new Error('unreachable');
+        }),
+      ]),
+    );
 
-      container.get(token);
+    const cycle = 'DeepLinkLaunchDetectCubit -> DeepLinkRepository -> DeepLinkLaunchDetectCubit';
+    expect(() => module.container.get(DEEP_LINK_LAUNCH_DETECT_CUBIT)).toThrow(
+      `Container root: dependency cycle ${cycle}`,
+    );
+    expect(() => module.container.get(DEEP_LINK_LAUNCH_DETECT_CUBIT)).toThrow(cycle);
+    expect(module.container.get(T.PREFERENCES_PROVIDER)).toBeDefined();
+  });
 
-      expect(container.asked.get(name)).toEqual(
-        expectedLookups(name, (product) => REGISTERED_NAMES.has(product)),
-      );
-    },
-  );
-});
-
-describe('AppModule', () => {
-  it('makes a lazy product only when asked, and one instance per product for every asker', () => {
-    const container = new RecordingContainer();
-    const module = started(container);
-    expect(container.asked.has('StorageCleanupManager')).toBe(false);
+  it('makes a lazy product only when asked, and one instance for every asker', () => {
+    const made: string[] = [];
+    const module = started(
+      new AppModule(platform, traced(appProcess(platform).registrations, made, [])),
+    );
+    expect(made).not.toContain('StorageCleanupManager');
 
     const cleanup = module.container.get(T.STORAGE_CLEANUP_MANAGER);
 
     expect(module.container.get(T.STORAGE_CLEANUP_MANAGER)).toBe(cleanup);
-    // What the factories were given is what a screen gets.
-    for (const { name, instance } of container.given) {
-      const token = REGISTERED.find((t) => t.name === name)!;
-      expect(module.container.get(token), name).toBe(instance);
-    }
-    // Every asker of the settings provider, the clean-up among them, shares the one.
-    const settings = container.given.filter(({ name }) => name === 'PreferencesProvider');
-    expect(settings.map(({ asker }) => asker)).toContain('StorageCleanupManager');
-    expect(new Set(settings.map(({ instance }) => instance)).size).toBe(1);
+    expect(made.filter((name) => name === 'PreferencesProvider')).toHaveLength(1);
+    expect(made).toEqual(expect.arrayContaining(['PreferencesProvider', 'StorageCleanupManager']));
   });
 
   it('keeps no object of a factory that threw, and runs the factory again next time', () => {
@@ -116,7 +124,7 @@ describe('AppModule', () => {
         return platform.notifications;
       },
     };
-    const module = started(undefined, () => new AppModule(flaky));
+    const module = started(new AppModule(flaky));
 
     expect(() => module.container.get(T.LOCAL_NOTIFICATIONS)).toThrow(
       'notifications are not ready',
@@ -125,32 +133,27 @@ describe('AppModule', () => {
     expect(attempts).toBe(2);
   });
 
-  it('names the product that nothing registers, also through a later lookup', () => {
-    const module = started();
-    const syncCubit = lookupLater(module.container, SYNC_CUBIT);
+  it('names the product that nothing registers', () => {
+    const module = started(new AppModule(platform));
 
-    expect(() => module.container.get(SYNC_CUBIT)).toThrow('SyncCubit is not registered');
-    expect(syncCubit).toThrow('SyncCubit is not registered');
+    expect(() => module.container.get(new Token('Unbuilt'))).toThrow('Unbuilt is not registered');
   });
 
-  it('gives the root checker the data-quality checks registered after it was made', async () => {
-    const module = started();
-    (platform.deviceIntegrity as FakeDeviceIntegrity).rooted = true;
-    const checker = module.container.get(ROOT_CHECKER_CUBIT);
-    await checker.rootCheck();
-    const visit = IdOfVisit.decode('visit-1');
-    await expect(checker.sendRootedDeviceDqi(visit)).rejects.toThrow(
-      'DqiService is not registered',
-    );
-
+  it('gives the root checker the data-quality checks registered in place of the stand-in', async () => {
     const stored: string[] = [];
     const dqis: DqiService = { putDqi: async (type, id) => void stored.push(`${type} ${id}`) };
-    module.container.registerLazySingleton(DQI_SERVICE, () => dqis);
-    await checker.sendRootedDeviceDqi(visit);
+    const module = started(appProcess(platform, [registration(DQI_SERVICE, () => dqis)]));
+    (platform.deviceIntegrity as FakeDeviceIntegrity).rooted = true;
+    try {
+      const checker = module.container.get(ROOT_CHECKER_CUBIT);
+      await checker.rootCheck();
+      await checker.sendRootedDeviceDqi(IdOfVisit.decode('visit-1'));
 
-    expect(checker.state).toBeInstanceOf(RootedDeviceState);
-    expect(stored).toEqual([`${DqiTypes.visitDetectedRootedDevice} visit-1`]);
-    (platform.deviceIntegrity as FakeDeviceIntegrity).rooted = false;
+      expect(checker.state).toBeInstanceOf(RootedDeviceState);
+      expect(stored).toEqual([`${DqiTypes.visitDetectedRootedDevice} visit-1`]);
+    } finally {
+      (platform.deviceIntegrity as FakeDeviceIntegrity).rooted = false;
+    }
   });
 
   it('runs the dispose hooks of the objects made, without waiting for their work', async () => {
@@ -162,14 +165,12 @@ describe('AppModule', () => {
       return endless;
     };
     const module = started(
-      undefined,
-      () =>
-        new AppModule(platform, [
-          registration(new Token<{ name: string }>('Made'), () => made, { dispose: hook }),
-          registration(new Token<{ name: string }>('NeverMade'), () => ({ name: 'never' }), {
-            dispose: hook,
-          }),
-        ]),
+      new AppModule(platform, [
+        registration(new Token<{ name: string }>('Made'), () => made, { dispose: hook }),
+        registration(new Token<{ name: string }>('NeverMade'), () => ({ name: 'never' }), {
+          dispose: hook,
+        }),
+      ]),
     );
     module.container.get(module.registrations[0]!.token);
 

@@ -18,13 +18,3 @@ export function registration<T>(
 ): AppRegistration {
   return { token, create, ...options } as AppRegistration;
 }
-
-/**
- * A function that looks `token` up each time it is called: for an object that needs a
- * collaborator only later, so that making the object does not make the collaborator (nor needs
- * it to be registered yet). A call fails with the container's not-found error while nothing is
- * registered under the token.
- */
-export function lookupLater<T>(lookup: Container, token: Token<T>): () => T {
-  return () => lookup.get(token);
-}

@@ -78,34 +78,14 @@ import { FAKE_GPS_DETECT_CUBIT, FakeGpsDetectCubit } from '../../modules/fake-gp
 import { START_UP_PLATFORM } from '../../modules/launch';
 import { PROFILE_PROVIDER, ProfileProvider } from '../../modules/profile';
 import { ROOT_CHECKER_CUBIT, RootCheckerCubit } from '../../modules/root-checker';
-import { SYNC_CUBIT, type SyncCubit } from '../../modules/sync';
-import { DQI_SERVICE, type DqiService } from '../../data/dqi/dqi-service';
-import type { Container } from '../../base/di/container';
+import { IdleSyncCubit, SYNC_CUBIT } from '../../modules/sync';
+import { DQI_SERVICE, NoDqiChecks } from '../../data/dqi/dqi-service';
 import type { AppPlatform } from './app-platform';
-import { lookupLater, registration, type AppRegistration } from './app-registration';
+import { registration, type AppRegistration } from './app-registration';
 import { dataGatewayRegistrations } from './data-gateway-registrations';
 import { liveDataRegistrations } from './live-data-registrations';
 import { masterDataSyncRegistrations } from './master-data-sync-registrations';
 import { uploadEngineRegistrations } from './upload-engine-registrations';
-
-/**
- * The data-quality checks, or until they are registered a stand-in that looks them up at each
- * call (and fails there while they are missing).
- */
-function dqiServiceOf(c: Container): DqiService {
-  const registered = c.getIfRegistered(DQI_SERVICE);
-  if (registered) return registered;
-  const later = lookupLater(c, DQI_SERVICE);
-  return { putDqi: (type, visit) => later().putDqi(type, visit) };
-}
-
-/**
- * The master-data sync screen's state holder, or until it is registered a stand-in that has no
- * states to tell: what subscribes to it then hears nothing.
- */
-function syncCubitOf(c: Container): Pick<SyncCubit, 'subscribe'> {
-  return c.getIfRegistered(SYNC_CUBIT) ?? { subscribe: () => () => {} };
-}
 
 /**
  * The root registrations: every long-lived service, storage, gateway and application-wide state
@@ -361,6 +341,10 @@ export function appRegistrations(platform: AppPlatform): readonly AppRegistratio
     ...uploadEngineRegistrations(platform, { translator }),
     ...masterDataSyncRegistrations(platform),
 
+    // Stand-ins of collaborators whose features are not built yet
+    registration(DQI_SERVICE, () => new NoDqiChecks()),
+    registration(SYNC_CUBIT, () => new IdleSyncCubit()),
+
     // App shell
     registration(T.DEEP_LINK_API, () => new DeepLinkApi(platform.hostMessenger)),
     registration(AUTH_PROVIDER, (c) => {
@@ -371,7 +355,7 @@ export function appRegistrations(platform: AppPlatform): readonly AppRegistratio
       ROOT_CHECKER_CUBIT,
       (c) => {
         const masterData = c.get(T.MASTER_DATA_GATEWAY);
-        return new RootCheckerCubit(masterData, dqiServiceOf(c), platform.deviceIntegrity);
+        return new RootCheckerCubit(masterData, c.get(DQI_SERVICE), platform.deviceIntegrity);
       },
       { dispose: (cubit) => void cubit.close() },
     ),
@@ -379,7 +363,7 @@ export function appRegistrations(platform: AppPlatform): readonly AppRegistratio
     registration(CURRENT_ROUTE, () => new CurrentRoute()),
     registration(FAKE_GPS_DETECT_CUBIT, (c) => {
       const location = c.get(T.LOCATION_PROVIDER);
-      const dqiService = dqiServiceOf(c);
+      const dqiService = c.get(DQI_SERVICE);
       const masterData = c.get(T.MASTER_DATA_GATEWAY);
       const currentRoute = c.get(CURRENT_ROUTE);
       return new FakeGpsDetectCubit(location, dqiService, masterData, {
@@ -392,11 +376,11 @@ export function appRegistrations(platform: AppPlatform): readonly AppRegistratio
       const preferences = c.get(T.PREFERENCES_PROVIDER);
       const connectivity = c.get(T.CONNECTIVITY_SERVICE);
       const masterData = c.get(T.MASTER_DATA_GATEWAY);
-      const syncCubit = syncCubitOf(c);
+      const syncCubit = c.get(SYNC_CUBIT);
       const connectivityStatus = c.get(T.CONNECTIVITY_SERVICE);
       // Looked up at each query, for a platform that asks the instance in use for the time.
-      const failover = lookupLater(c, T.API_FAILOVER_SERVICE);
-      const instanceUrl = async () => (await failover().apiRetryData).instanceUrlNullable;
+      const instanceUrl = async () =>
+        (await c.get(T.API_FAILOVER_SERVICE).apiRetryData).instanceUrlNullable;
       return new FakeDateTimeDetector({
         preferences,
         connectivity,

@@ -1,27 +1,8 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { Container, type Token } from '../../base/di/container';
+import { Container } from '../../base/di/container';
 import * as T from '../../data/app-tokens';
 import { AppModule } from './app-module';
-import { expectedLookups } from './testing/container-products';
 import { nodeAppPlatform } from './testing/node-app-platform';
-
-/** Notes which products each factory asked for, directly. */
-class RecordingContainer extends Container {
-  readonly asked = new Map<string, string[]>();
-  private readonly making: string[] = [];
-
-  override get<V>(token: Token<V>): V {
-    const asker = this.making.at(-1);
-    if (asker !== undefined) this.asked.get(asker)?.push(token.name);
-    if (!this.asked.has(token.name)) this.asked.set(token.name, []);
-    this.making.push(token.name);
-    try {
-      return super.get(token);
-    } finally {
-      this.making.pop();
-    }
-  }
-}
 
 const platform = nodeAppPlatform();
 let module: AppModule | undefined;
@@ -37,25 +18,6 @@ function started(container: Container) {
 }
 
 describe('the data gateways in the container', () => {
-  it.each(
-    (
-      [
-        T.TASKS_DATA_GATEWAY,
-        T.STORES_DATA_GATEWAY,
-        T.CLIENT_DATA_GATEWAY,
-        T.MASTER_DATA_GATEWAY,
-        T.PRODUCTS_DATA_GATEWAY,
-        T.SINGLE_STORE_SYNC_SERVICE,
-      ] as Token<unknown>[]
-    ).map((token) => [token.name, token] as const),
-  )('%s asks for its collaborators in order', (name, token) => {
-    const container = started(new RecordingContainer()) as RecordingContainer;
-
-    container.get(token);
-
-    expect(container.asked.get(name)).toEqual(expectedLookups(name, () => true));
-  });
-
   it('gives the client-data gateway the one tasks and stores gateway', () => {
     const container = started(new Container());
 

@@ -95,7 +95,8 @@ export interface UploadEngineOptions {
  * The upload engine in the container: the result streams (closed when the module is disposed),
  * the builder service over the sixteen request builders, the entities' builders and own
  * delegates, the ten generic delegates, the pass over the sixteen delegates in pass order and the
- * upload service. A part not registered yet fails its tasks, which wait in the queue for it.
+ * upload service. A generic delegate whose backend call is not built yet fails its tasks, which
+ * wait in the queue for it.
  */
 export function uploadEngineRegistrations(
   platform: Pick<AppPlatform, 'clock' | 'fileSystem' | 'imageRecompressor'>,
@@ -120,10 +121,9 @@ export function uploadEngineRegistrations(
     registration(CLIENT_DATA_DTO_SERVICE, (c) => {
       const builders: Record<string, unknown> = {};
       for (const name of PER_TASK_BUILDERS) {
-        builders[name] = c.getIfRegistered(PER_TASK_BUILDER_TOKENS[name]);
+        builders[name] = c.get(PER_TASK_BUILDER_TOKENS[name]);
       }
-      for (const name of BATCH_BUILDERS)
-        builders[name] = c.getIfRegistered(BATCH_BUILDER_TOKENS[name]);
+      for (const name of BATCH_BUILDERS) builders[name] = c.get(BATCH_BUILDER_TOKENS[name]);
       return clientDataDtoServiceOf(builders as ClientDataDtoBuilders);
     }),
     ...visitUploadRegistrations(clock),
@@ -143,11 +143,7 @@ export function uploadEngineRegistrations(
     ...imageUploadRegistrations(platform),
     ...helpdeskUploadRegistrations(platform),
     registration(CLIENT_DATA_SYNC_SERVICE, (c) => {
-      const delegates = UPLOAD_PASS.map(
-        (entry, i) =>
-          c.getIfRegistered(UPLOAD_DELEGATE_TOKENS[i]!) ??
-          genericUploadDelegate(entry, undefined, collaborators(c)),
-      );
+      const delegates = UPLOAD_PASS.map((_, i) => c.get(UPLOAD_DELEGATE_TOKENS[i]!));
       return new ClientDataSyncService(delegates);
     }),
     registration(CLIENT_DATA_UPLOAD_SERVICE, (c) => {

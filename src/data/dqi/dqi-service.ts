@@ -12,3 +12,11 @@ export interface DqiService {
 }
 
 export const DQI_SERVICE = new Token<DqiService>('DqiService');
+
+/**
+ * The service until the data-quality checks are built: there are no checks to run, so a result
+ * is neither stored nor marked for upload.
+ */
+export class NoDqiChecks implements DqiService {
+  async putDqi(): Promise<void> {}
+}

@@ -26,4 +26,16 @@ export type SyncRepository = object;
 export const SYNC_REPOSITORY = new Token<SyncRepository>('SyncRepository');
 export const SYNC_CUBIT = new Token<SyncCubit>('SyncCubit');
 
+/**
+ * The state holder until the sync screen is built: no sync runs, so it has no state to publish
+ * and what follows it hears nothing.
+ */
+export class IdleSyncCubit implements SyncCubit {
+  readonly state: SyncState = { isCompleted: false };
+
+  subscribe(): () => void {
+    return () => {};
+  }
+}
+
 export { Sync, SyncRoutes, type SyncArguments } from './sync-routes';
