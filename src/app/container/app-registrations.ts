@@ -79,7 +79,7 @@ import { START_UP_PLATFORM } from '../../modules/launch';
 import { PROFILE_PROVIDER, ProfileProvider } from '../../modules/profile';
 import { ROOT_CHECKER_CUBIT, RootCheckerCubit } from '../../modules/root-checker';
 import { IdleSyncCubit, SYNC_CUBIT } from '../../modules/sync';
-import { DQI_SERVICE, NoDqiChecks } from '../../data/dqi/dqi-service';
+import { DQI_SERVICE, DqiServiceNotBuilt } from '../../data/dqi/dqi-service';
 import type { AppPlatform } from './app-platform';
 import { registration, type AppRegistration } from './app-registration';
 import { dataGatewayRegistrations } from './data-gateway-registrations';
@@ -342,7 +342,7 @@ export function appRegistrations(platform: AppPlatform): readonly AppRegistratio
     ...masterDataSyncRegistrations(platform),
 
     // Stand-ins of collaborators whose features are not built yet
-    registration(DQI_SERVICE, () => new NoDqiChecks()),
+    registration(DQI_SERVICE, () => new DqiServiceNotBuilt()),
     registration(SYNC_CUBIT, () => new IdleSyncCubit()),
 
     // App shell

@@ -14,9 +14,14 @@ export interface DqiService {
 export const DQI_SERVICE = new Token<DqiService>('DqiService');
 
 /**
- * The service until the data-quality checks are built: there are no checks to run, so a result
- * is neither stored nor marked for upload.
+ * The service until the data-quality checks are built. A result handed to it cannot be stored
+ * or marked for upload yet, so it fails saying so rather than reporting a store that did not
+ * happen.
  */
-export class NoDqiChecks implements DqiService {
-  async putDqi(): Promise<void> {}
+export class DqiServiceNotBuilt implements DqiService {
+  async putDqi(type: DqiTypes, visitId: IdOfVisit): Promise<void> {
+    throw new Error(
+      `DqiService is not built yet: the ${type.toString()} result of visit ${visitId.value} is not stored`,
+    );
+  }
 }

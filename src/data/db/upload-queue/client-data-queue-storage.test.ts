@@ -183,6 +183,23 @@ afterEach(async () => {
   directory.remove();
 });
 
+/** A queue on a file of its own whose driver keeps every statement it is given. */
+async function watchedQueue(identity: string) {
+  const statements: string[] = [];
+  const watched = new PerInstanceSqliteEngine(
+    interceptedDrivers(new NodeSqliteDriverFactory(), (_driver, _method, args) => {
+      if (typeof args[0] === 'string') statements.push(args[0]);
+      return undefined;
+    }),
+    async () => directory.path,
+    new PerInstanceMigrator(new FakeClock()),
+  );
+  watched.registryAdapters([uploadTaskEntitySqlAdapter, uploadTaskParentEntitySqlAdapter]);
+  await watched.initialize({ databaseIdentity: identity });
+  const queue = new ClientDataQueueStorage(watched, clock, { generate: () => 'x' });
+  return { statements, watched, queue };
+}
+
 describe('registryUploadTask', () => {
   const sceneParent: UploadTaskParentRef = {
     type: UploadTaskType.sceneUpload,
@@ -757,18 +774,7 @@ describe("the queue's indexes", () => {
   });
 
   it('let the due page be read along them, looking up only the links of its own tasks', async () => {
-    const statements: string[] = [];
-    const watched = new PerInstanceSqliteEngine(
-      interceptedDrivers(new NodeSqliteDriverFactory(), (_driver, _method, args) => {
-        if (typeof args[0] === 'string') statements.push(args[0]);
-        return undefined;
-      }),
-      async () => directory.path,
-      new PerInstanceMigrator(new FakeClock()),
-    );
-    watched.registryAdapters([uploadTaskEntitySqlAdapter, uploadTaskParentEntitySqlAdapter]);
-    await watched.initialize({ databaseIdentity: 'plan' });
-    const queue = new ClientDataQueueStorage(watched, clock, { generate: () => 'x' });
+    const { statements, watched, queue } = await watchedQueue('plan');
     await queue.getNotStartedUploadTasks(30, DateTime.now(clock), UploadTaskType.imageUpload);
 
     const due = statements.find((sql) => /^SELECT .*upload_task_parents/.test(sql))!;
@@ -829,18 +835,7 @@ describe('bulk rewrite', () => {
   });
 
   it('finds the rows along the uuid index', async () => {
-    const statements: string[] = [];
-    const watched = new PerInstanceSqliteEngine(
-      interceptedDrivers(new NodeSqliteDriverFactory(), (_driver, _method, args) => {
-        if (typeof args[0] === 'string') statements.push(args[0]);
-        return undefined;
-      }),
-      async () => directory.path,
-      new PerInstanceMigrator(new FakeClock()),
-    );
-    watched.registryAdapters([uploadTaskEntitySqlAdapter, uploadTaskParentEntitySqlAdapter]);
-    await watched.initialize({ databaseIdentity: 'rewrite-plan' });
-    const queue = new ClientDataQueueStorage(watched, clock, { generate: () => 'x' });
+    const { statements, watched, queue } = await watchedQueue('rewrite-plan');
     await queue.addUploadTasks([task(1), task(2)]);
     await queue.updateUploadTasks([task(1), task(2)]);
 
