@@ -22,6 +22,7 @@ import { DeepLinkRootPage } from '../../src/modules/deep-link/deep-link-root-pag
 import { DEEP_LINK_CUBIT } from '../../src/modules/deep-link/deep-link-tokens';
 import { deepLinkRepositoryOver } from '../../src/modules/deep-link/testing/deep-link-repository-fixture';
 import { FAKE_GPS_DETECT_CUBIT } from '../../src/modules/fake-gps-detect';
+import { SUPPORT_SERVICE, SupportServiceNotBuilt } from '../../src/modules/home';
 import { ROOT_CHECKER_CUBIT } from '../../src/modules/root-checker';
 import { SystemClock } from '../../src/platform/clock/system-clock';
 import { WebHostMessenger } from '../../src/platform/host-messaging/web-host-messenger';
@@ -90,6 +91,7 @@ function Root({ translator }: { readonly translator: Translator }) {
     made.registerLazySingleton(DEEP_LINK_CUBIT, () => cubit);
     made.registerLazySingleton(FAKE_GPS_DETECT_CUBIT, () => new IdleGuard() as never);
     made.registerLazySingleton(ROOT_CHECKER_CUBIT, () => new IdleGuard() as never);
+    made.registerLazySingleton(SUPPORT_SERVICE, () => new SupportServiceNotBuilt());
     return made;
   });
   AppTheme.configure(screen);

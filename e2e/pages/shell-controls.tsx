@@ -14,6 +14,10 @@ import { StackNavigator } from '../../src/common/navigator/stack-navigator';
 import { StackNavigatorView } from '../../src/common/navigator/stack-navigator-view';
 import { AppTheme } from '../../src/common/theme/app-theme';
 import { cssColor } from '../../src/common/theme/theme-css';
+import {
+  APP_SETTINGS_LAUNCHER,
+  NoAppSettingsPage,
+} from '../../src/common/widgets/banners/app-settings-launcher';
 import { BannerBuilderWidget } from '../../src/common/widgets/banners/banner-builder-widget';
 import {
   LISTENER_CUBIT,
@@ -139,7 +143,7 @@ function DetailsPage({ id }: { readonly id: string | undefined }) {
 
 const storesModule: FeatureModule = {
   name: 'StoresModule',
-  bindings: () => {},
+  registrations: [],
   routes: [
     { path: '/', page: () => <ListPage /> },
     { path: '/details/:id', page: ({ params }) => <DetailsPage id={params.id} /> },
@@ -242,6 +246,7 @@ function Root({ translator, section }: { translator: Translator; section: Sectio
     const made = new Container('shell-controls-page');
     made.registerLazySingleton(SYSTEM_CLOCK, () => clock);
     made.registerLazySingleton(LISTENER_CUBIT, () => listener);
+    made.registerLazySingleton(APP_SETTINGS_LAUNCHER, () => new NoAppSettingsPage());
     return made;
   });
   AppTheme.configure(screen);

@@ -1,5 +1,6 @@
 import { afterAll, afterEach, describe, expect, it, vi } from 'vitest';
 import { Token } from '../../base/di/container';
+import { openScope } from '../../base/di/route-scopes';
 import * as T from '../../data/app-tokens';
 import { DQI_SERVICE, type DqiService } from '../../data/dqi/dqi-service';
 import { DqiTypes } from '../../domain/dqi-types';
@@ -11,6 +12,7 @@ import { ROOT_CHECKER_CUBIT } from '../../modules/root-checker';
 import { RootedDeviceState } from '../../modules/root-checker/root-checker-state';
 import { AppModule } from './app-module';
 import { registration, type AppRegistration } from './app-registration';
+import { appRoutes } from './app-routes';
 import { appProcess } from './testing/app-process';
 import { nodeAppPlatform } from './testing/node-app-platform';
 
@@ -79,6 +81,22 @@ describe('the started application container', () => {
     } finally {
       logError.mockRestore();
     }
+  });
+
+  it("makes each mounted feature module's own objects in its scope over the started container", async () => {
+    const module = started(appProcess(platform));
+    const made: string[] = [];
+
+    for (const { module: feature } of appRoutes) {
+      const scope = openScope(module.container, feature.name, feature.registrations);
+      for (const { token } of feature.registrations) {
+        expect(scope.get(token), `${feature.name} ${token.name}`).toBeDefined();
+        made.push(token.name);
+      }
+      await scope.dispose();
+    }
+
+    expect(made).toEqual(expect.arrayContaining(['LaunchCubit', 'AuthCubit', 'DeepLinkCubit']));
   });
 
   it('reports a dependency cycle with its path, and keeps no object of it', () => {

@@ -43,13 +43,13 @@ export class AppModule {
    */
   start(container: Container = new Container('root')): Container {
     if (this.started) return this.started;
-    for (const { token, create, eager, dispose } of this.registrations) {
-      container.registerLazySingleton(token, create, {
-        eager,
-        // The container waits for what a hook returns; these hooks return nothing to wait for.
-        dispose: dispose && ((instance) => void dispose(instance)),
-      });
-    }
+    // The container waits for what a hook returns; the root's hooks start their work and leave.
+    container.registerAll(
+      this.registrations.map(({ dispose, ...entry }) => ({
+        ...entry,
+        dispose: dispose && ((instance: unknown) => void dispose(instance)),
+      })),
+    );
     this.started = container;
     container.start();
     return container;

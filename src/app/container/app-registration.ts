@@ -1,20 +1,9 @@
-import type { Container, Token } from '../../base/di/container';
+import type { Registration } from '../../base/di/container';
 
-/** One product of the container: how it is made, whether at start, and how it is let go. */
-export interface AppRegistration<T = unknown> {
-  readonly token: Token<T>;
-  /** Asks the lookup for the collaborators one by one, in the order the object takes them. */
-  readonly create: (lookup: Container) => T;
-  /** Made when the container starts instead of at its first lookup. */
-  readonly eager?: boolean;
-  /** Runs at disposal for an object that was made; the container does not wait for its work. */
+/** One product of the root container: an entry of the same kind as a feature module's list. */
+export interface AppRegistration<T = unknown> extends Registration<T> {
+  /** Runs at disposal for an object that was made; the root does not wait for its work. */
   readonly dispose?: (instance: T) => void;
 }
 
-export function registration<T>(
-  token: Token<T>,
-  create: (lookup: Container) => T,
-  options: Pick<AppRegistration<T>, 'eager' | 'dispose'> = {},
-): AppRegistration {
-  return { token, create, ...options } as AppRegistration;
-}
+export { registration } from '../../base/di/container';

@@ -1,10 +1,15 @@
 import { afterEach, describe, expect, it } from 'vitest';
+import { APP_SETTINGS_LAUNCHER } from '../../common/widgets/banners/app-settings-launcher';
+import { openScope } from '../../base/di/route-scopes';
 import { CURRENT_ROUTE } from '../../common/navigator/current-route';
 import { StackNavigator } from '../../common/navigator/stack-navigator';
 import { MemoryNavigationHistory } from '../../common/navigator/testing/memory-navigation-history';
 import * as T from '../../data/app-tokens';
 import { LocationProvider } from '../../data/geolocation/location-provider';
 import { LocationKnown, type Location } from '../../domain/location';
+import type { StoreModel } from '../../domain/models/store-model';
+import { IdOfAgent, IdOfVisit } from '../../id/ids';
+import { LogCapture } from '../../logs/testing/log-capture';
 import type { FakeLocationPlatform } from '../../platform/location/fake-location-platform';
 import { DeepLinkCubit } from '../../modules/deep-link/deep-link-cubit';
 import { deepLinkCubitOf } from '../../modules/deep-link/deep-link-module';
@@ -16,7 +21,14 @@ import {
   FakeGpsDetectCubit,
   FakeGpsDetectIdleState,
 } from '../../modules/fake-gps-detect';
+import { HELPDESK_NOTIFICATIONS_BLOC } from '../../modules/helpdesk';
+import { SUPPORT_SERVICE } from '../../modules/home';
+import { KPI_DELEGATE_FACTORY } from '../../modules/kpi-pipeline';
+import { LAUNCH_CUBIT, LaunchModule } from '../../modules/launch';
+import { PROFILE_CUBIT } from '../../modules/profile';
 import { ROOT_CHECKER_CUBIT, RootCheckerCubit } from '../../modules/root-checker';
+import { STORE_REPOSITORY } from '../../modules/store';
+import { VISIT_REPOSITORY } from '../../modules/visit';
 import type { AppModule } from './app-module';
 import type { AppPlatform } from './app-platform';
 import { appProcess } from './testing/app-process';
@@ -98,5 +110,70 @@ describe('the external launch in the application container', () => {
     await mockedFix(50.5);
     expect(guard.state).toBe(FakeGpsDetectBlockAppState.instance);
     await guard.cancel();
+  });
+});
+
+describe('the stand-ins of the features not built yet', () => {
+  it('answer what the start-up and the external launch need: no open visit, no unread issues', async () => {
+    const { container } = startedOn(nodeAppPlatform());
+
+    await expect(container.get(VISIT_REPOSITORY).getActiveVisit()).resolves.toBeNull();
+    expect(container.get(HELPDESK_NOTIFICATIONS_BLOC).state).toEqual({ kind: 'initial' });
+    await expect(container.get(KPI_DELEGATE_FACTORY).init()).resolves.toBeUndefined();
+    await expect(container.get(APP_SETTINGS_LAUNCHER).openAppSettings()).resolves.toBe(false);
+  });
+
+  it.each([
+    [
+      'the photographs of a visit',
+      VISIT_REPOSITORY.name,
+      (c: AppModule['container']) =>
+        c.get(VISIT_REPOSITORY).getTotalImagesInVisit(IdOfVisit.decode('visit-1')),
+    ],
+    [
+      'a visit created in a store',
+      STORE_REPOSITORY.name,
+      (c: AppModule['container']) =>
+        c.get(STORE_REPOSITORY).createVisit('deeplink', {} as StoreModel, 'merch', {
+          customerId: null,
+          tasksTitleFilterPattern: null,
+          debugDeeplink: null,
+        }),
+    ],
+  ])('fail %s, naming the repository that is missing', async (_, name, ask) => {
+    const { container } = startedOn(nodeAppPlatform());
+
+    await expect(ask(container)).rejects.toThrow(`Token(${name}) is not registered`);
+  });
+
+  it('prepare no support e-mail, and say so', async () => {
+    const { container } = startedOn(nodeAppPlatform());
+    const capture = LogCapture.start();
+    try {
+      await expect(container.get(SUPPORT_SERVICE).openSupport({ isReport: true })).resolves.toBe(
+        false,
+      );
+    } finally {
+      capture.stop();
+    }
+    expect(capture.lines).toEqual([
+      'warning: DeepLinkRootPage no support e-mail can be prepared on this device',
+    ]);
+  });
+
+  it('log out by removing the stored sign-in', async () => {
+    const device = nodeAppPlatform();
+    const { container } = startedOn(device);
+    // The launch opens the databases before anyone can log out.
+    const launch = openScope(container, LaunchModule.name, LaunchModule.registrations);
+    await launch.get(LAUNCH_CUBIT).start();
+    const preferences = container.get(T.PREFERENCES_PROVIDER);
+    await preferences.setCurrentAgent(IdOfAgent.decode('agent-1'));
+    device.errorReport.tags.clear();
+
+    await container.get(PROFILE_CUBIT).logout();
+
+    expect((await preferences.getCurrentAgent()).isEmpty).toBe(true);
+    expect(device.errorReport.tags.get('instance')).toBe('no-instance');
   });
 });

@@ -68,6 +68,12 @@ import { ProxyService } from '../../services/proxy/proxy-service';
 import { AUTH_PROVIDER, AuthProvider } from '../../modules/auth';
 import { CURRENT_ROUTE, CurrentRoute } from '../../common/navigator/current-route';
 import {
+  APP_SETTINGS_LAUNCHER,
+  NoAppSettingsPage,
+} from '../../common/widgets/banners/app-settings-launcher';
+import { BottomMenuItemWidget } from '../../common/widgets/sheets/bottom-menu-item-widget';
+import { cancelVisitMenuItemToken } from '../../common/widgets/sheets/hv-menu-item';
+import {
   DEEP_LINK_LAUNCH_DETECT_CUBIT,
   DEEP_LINK_REPOSITORY,
   DeepLinkLaunchDetectCubit,
@@ -75,10 +81,28 @@ import {
 import { DeepLinkRepository } from '../../modules/deep-link/deep-link-repository';
 import { FAKE_DATE_TIME_DETECTOR, FakeDateTimeDetector } from '../../modules/detectors';
 import { FAKE_GPS_DETECT_CUBIT, FakeGpsDetectCubit } from '../../modules/fake-gps-detect';
-import { START_UP_PLATFORM } from '../../modules/launch';
-import { PROFILE_PROVIDER, ProfileProvider } from '../../modules/profile';
+import {
+  HELPDESK_NOTIFICATIONS_BLOC,
+  HelpdeskNotificationsBlocNotBuilt,
+} from '../../modules/helpdesk';
+import { SUPPORT_SERVICE, SupportServiceNotBuilt } from '../../modules/home';
+import {
+  KPI_DELEGATE_FACTORY,
+  KPI_PIPELINE_BLOC,
+  KpiDelegateFactoryNotBuilt,
+  KpiPipelineBlocNotBuilt,
+} from '../../modules/kpi-pipeline';
+import { START_UP_PLATFORM, wipeSignIn } from '../../modules/launch';
+import {
+  PROFILE_CUBIT,
+  PROFILE_PROVIDER,
+  ProfileCubitNotBuilt,
+  ProfileProvider,
+} from '../../modules/profile';
 import { ROOT_CHECKER_CUBIT, RootCheckerCubit } from '../../modules/root-checker';
+import { STORE_REPOSITORY, StoreRepositoryNotBuilt } from '../../modules/store';
 import { IdleSyncCubit, SYNC_CUBIT } from '../../modules/sync';
+import { VISIT_REPOSITORY, VisitRepositoryNotBuilt } from '../../modules/visit';
 import { DQI_SERVICE, DqiServiceNotBuilt } from '../../data/dqi/dqi-service';
 import type { AppPlatform } from './app-platform';
 import { registration, type AppRegistration } from './app-registration';
@@ -113,6 +137,8 @@ export function appRegistrations(platform: AppPlatform): readonly AppRegistratio
           clock,
         }),
     })),
+    // No platform built yet has a settings page of the application.
+    registration(APP_SETTINGS_LAUNCHER, () => new NoAppSettingsPage()),
 
     // Foundation
     registration(T.PATH_PROVIDER, () => new PathProvider(platform.directories)),
@@ -344,6 +370,28 @@ export function appRegistrations(platform: AppPlatform): readonly AppRegistratio
     // Stand-ins of collaborators whose features are not built yet
     registration(DQI_SERVICE, () => new DqiServiceNotBuilt()),
     registration(SYNC_CUBIT, () => new IdleSyncCubit()),
+    registration(VISIT_REPOSITORY, () => new VisitRepositoryNotBuilt()),
+    registration(STORE_REPOSITORY, () => new StoreRepositoryNotBuilt()),
+    registration(HELPDESK_NOTIFICATIONS_BLOC, () => new HelpdeskNotificationsBlocNotBuilt()),
+    registration(KPI_PIPELINE_BLOC, () => new KpiPipelineBlocNotBuilt()),
+    registration(KPI_DELEGATE_FACTORY, () => new KpiDelegateFactoryNotBuilt()),
+    registration(SUPPORT_SERVICE, () => new SupportServiceNotBuilt()),
+    // Its collaborators are looked up when a logout runs, not when a page asks for it.
+    registration(
+      PROFILE_CUBIT,
+      (c) =>
+        new ProfileCubitNotBuilt(() =>
+          wipeSignIn({
+            proxy: c.get(T.PROXY_SERVICE),
+            failover: c.get(T.API_FAILOVER_SERVICE),
+            preferences: c.get(T.PREFERENCES_PROVIDER),
+            accessTokens: c.get(T.ACCESS_TOKENS_STORAGE),
+            errorReport: c.get(START_UP_PLATFORM).errorReport,
+          }),
+        ),
+    ),
+    // The visit screens' own row of the cancel-visit entry comes with them.
+    registration(cancelVisitMenuItemToken, () => BottomMenuItemWidget),
 
     // App shell
     registration(T.DEEP_LINK_API, () => new DeepLinkApi(platform.hostMessenger)),

@@ -124,7 +124,8 @@ describe('the container start', () => {
     container.get(CLIENT_DATA_UPLOAD_SERVICE);
 
     const made = container.made.slice(before);
-    const registered = UPLOAD_DELEGATE_TOKENS.filter((token) => container.isRegistered(token));
+    const tokens = new Set(module.registrations.map((entry) => entry.token));
+    const registered = UPLOAD_DELEGATE_TOKENS.filter((token) => tokens.has(token));
     expect(registered).toHaveLength(16);
     // Each made when the pass asks for it, so in pass order; the pass comes after them.
     expect(made.filter((name) => registered.some((token) => token.name === name))).toEqual(

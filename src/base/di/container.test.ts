@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { LogCapture } from '../../logs/testing/log-capture';
-import { Container, Token } from './container';
+import { Container, registration, Token } from './container';
 
 class Service {
   constructor(readonly label: string) {}
@@ -102,8 +102,6 @@ describe('Container', () => {
     expect(scope.get(service).label).toBe('root config');
     expect(scope.get(service)).toBe(root.get(service));
     expect(() => root.get(other)).toThrow('Container root: Other is not registered');
-    expect(root.getIfRegistered(other)).toBeUndefined();
-    expect(scope.getIfRegistered(service)).toBe(root.get(service));
 
     await scope.dispose();
     expect(disposed).toEqual(['visit other']);
@@ -116,6 +114,42 @@ describe('Container', () => {
     next.get(other);
     await root.dispose();
     expect(disposed).toEqual(['visit other', 'next other', 'root service']);
+  });
+
+  it('activates a registration list: each entry at first use or, when eager, at start', async () => {
+    const container = new Container();
+    const events: string[] = [];
+    container.registerAll([
+      registration(config, () => (events.push('config'), 'listed')),
+      registration(other, () => (events.push('other'), new Service('other'))),
+      registration(
+        service,
+        (c) => {
+          const label = c.get(config);
+          events.push('service');
+          return new Service(label);
+        },
+        {
+          eager: true,
+          dispose: async (made) => {
+            await Promise.resolve();
+            events.push(`${made.label} disposed`);
+          },
+        },
+      ),
+    ]);
+    expect(events).toEqual([]);
+
+    container.start();
+    expect(events).toEqual(['config', 'service']);
+    // The dispose hook's work is waited for.
+    await container.dispose();
+    expect(events).toEqual(['config', 'service', 'listed disposed']);
+
+    const twice = [registration(config, () => 'a'), registration(config, () => 'b')];
+    expect(() => new Container().registerAll(twice)).toThrow(
+      'Container root: Config is registered already',
+    );
   });
 
   it('refuses a second registration and reports a dependency cycle', () => {

@@ -21,7 +21,31 @@ export interface SingletonOptions<T> {
   readonly dispose?: (instance: T) => void | Promise<void>;
 }
 
-type Registration<T> =
+/**
+ * One product of a container, as a registration list names it: how it is made, whether at
+ * start, and how it is let go. The root's list and every feature module's list are made of these.
+ */
+export interface Registration<T = unknown> {
+  readonly token: Token<T>;
+  /** Asks the lookup for the collaborators one by one, in the order the object takes them. */
+  readonly create: (lookup: Container) => T;
+  /** Made when the container starts instead of at its first lookup. */
+  readonly eager?: boolean;
+  /** Runs at disposal for an object that was made; the container waits for what it returns. */
+  readonly dispose?: (instance: T) => void | Promise<void>;
+}
+
+/** An entry of a registration list. */
+export function registration<T>(
+  token: Token<T>,
+  create: (lookup: Container) => T,
+  options: Pick<Registration<T>, 'eager' | 'dispose'> = {},
+): Registration {
+  // Widened for the list: a list holds the products of many types.
+  return { token, create, ...options } as Registration;
+}
+
+type Binding<T> =
   | {
       readonly kind: 'singleton';
       readonly create: (container: Container) => T;
@@ -42,7 +66,7 @@ interface Created {
  */
 export class Container {
   // Keyed by token identity on purpose: tokens are not values.
-  private readonly registrations = new Map<Token<unknown>, Registration<unknown>>();
+  private readonly bindings = new Map<Token<unknown>, Binding<unknown>>();
   private readonly instances = new Map<Token<unknown>, unknown>();
   private readonly created: Created[] = [];
   private readonly creating: Token<unknown>[] = [];
@@ -76,28 +100,25 @@ export class Container {
     this.register(token, { kind: 'factory', create });
   }
 
-  /** Whether this container or one of its parents can give `token`. */
-  isRegistered(token: Token<unknown>): boolean {
-    return this.registrations.has(token) || (this.parent?.isRegistered(token) ?? false);
-  }
-
-  /** The object of `token`, or undefined while nothing here or in a parent registers it. */
-  getIfRegistered<T>(token: Token<T>): T | undefined {
-    return this.isRegistered(token) ? this.get(token) : undefined;
+  /** Registers every entry of a registration list as a lazy singleton, in the list's order. */
+  registerAll(registrations: readonly Registration[]): void {
+    for (const { token, create, eager, dispose } of registrations) {
+      this.registerLazySingleton(token, create, { eager, dispose });
+    }
   }
 
   get<T>(token: Token<T>): T {
     if (this.disposed) throw new Error(`Container ${this.name} is disposed (get ${token.name})`);
-    const registration = this.registrations.get(token) as Registration<T> | undefined;
-    if (!registration) {
+    const binding = this.bindings.get(token) as Binding<T> | undefined;
+    if (!binding) {
       if (this.parent) return this.parent.get(token);
       throw new Error(`Container ${this.name}: ${token.name} is not registered`);
     }
-    if (registration.kind === 'factory') return this.build(token, registration.create);
+    if (binding.kind === 'factory') return this.build(token, binding.create);
     if (this.instances.has(token)) return this.instances.get(token) as T;
-    const instance = this.build(token, registration.create);
+    const instance = this.build(token, binding.create);
     this.instances.set(token, instance);
-    const { dispose } = registration.options;
+    const { dispose } = binding.options;
     this.created.push({
       name: token.name,
       dispose: dispose ? () => dispose(instance) : undefined,
@@ -107,8 +128,8 @@ export class Container {
 
   /** Creates the singletons registered as eager, in registration order. */
   start(): void {
-    for (const [token, registration] of this.registrations) {
-      if (registration.kind === 'singleton' && registration.options.eager) this.get(token);
+    for (const [token, binding] of this.bindings) {
+      if (binding.kind === 'singleton' && binding.options.eager) this.get(token);
     }
   }
 
@@ -144,13 +165,13 @@ export class Container {
     this.parent?.children.delete(this);
   }
 
-  private register(token: Token<unknown>, registration: Registration<unknown>): void {
+  private register(token: Token<unknown>, binding: Binding<unknown>): void {
     if (this.disposed)
       throw new Error(`Container ${this.name} is disposed (register ${token.name})`);
-    if (this.registrations.has(token)) {
+    if (this.bindings.has(token)) {
       throw new Error(`Container ${this.name}: ${token.name} is registered already`);
     }
-    this.registrations.set(token, registration);
+    this.bindings.set(token, binding);
   }
 
   private build<T>(token: Token<T>, create: (container: Container) => T): T {

@@ -1,14 +1,14 @@
-import type { Container } from './container';
+import type { Container, Registration } from './container';
 
-/** A new child scope of `parent` with `bindings` registered and its eager objects made. */
+/** A new child scope of `parent` with `registrations` registered and its eager objects made. */
 export function openScope(
   parent: Container,
   name: string,
-  bindings: (scope: Container) => void,
+  registrations: readonly Registration[],
 ): Container {
   const scope = parent.createScope(name);
   try {
-    bindings(scope);
+    scope.registerAll(registrations);
     scope.start();
   } catch (error) {
     void scope.dispose();
@@ -24,7 +24,7 @@ interface SharedScope {
 
 /**
  * The scopes of routes that several pages share: a module's scope lives while any page of the
- * module is mounted. The first page to mount creates it (registering the bindings and starting
+ * module is mounted. The first page to mount creates it (registering its list and starting
  * its eager objects), the last to unmount disposes it. The disposal waits a microtask, so that a
  * page that takes the place of another of the same module in one render keeps the scope.
  */
@@ -32,14 +32,14 @@ export class RouteScopes {
   // Keyed by the parent container's identity, then by the scope's name.
   private readonly shared = new Map<Container, Map<string, SharedScope>>();
 
-  acquire(parent: Container, name: string, bindings: (scope: Container) => void): Container {
+  acquire(parent: Container, name: string, registrations: readonly Registration[]): Container {
     let byName = this.shared.get(parent);
     const existing = byName?.get(name);
     if (existing && !existing.scope.isDisposed) {
       existing.users++;
       return existing.scope;
     }
-    const scope = openScope(parent, name, bindings);
+    const scope = openScope(parent, name, registrations);
     if (!byName) this.shared.set(parent, (byName = new Map()));
     byName.set(name, { scope, users: 1 });
     return scope;

@@ -2,7 +2,7 @@ import { StrictMode } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { Link, MemoryRouter, Route, Routes } from 'react-router';
-import { Container, Token } from './container';
+import { Container, registration, Token } from './container';
 import { ContainerProvider, useInject } from './container-provider';
 import { ScopedRoute } from './scoped-route';
 
@@ -38,21 +38,23 @@ describe('ScopedRoute', () => {
     root.registerLazySingleton(greeting, () => 'hello', {
       dispose: () => void events.push('root disposed'),
     });
-    const visitBindings = (scope: Container) => {
-      scope.registerLazySingleton(greeting, () => 'visit hello');
-      scope.registerLazySingleton(
-        visitSession,
-        () => (events.push('session created'), { id: ++sessions }),
-        { eager: true, dispose: (session) => void events.push(`session ${session.id} disposed`) },
-      );
-    };
+    const visitRegistrations = [
+      registration(greeting, () => 'visit hello'),
+      registration(visitSession, () => (events.push('session created'), { id: ++sessions }), {
+        eager: true,
+        dispose: (session) => void events.push(`session ${session.id} disposed`),
+      }),
+    ];
 
     render(
       <ContainerProvider container={root}>
         <MemoryRouter>
           <Routes>
             <Route path="/" element={<Home />} />
-            <Route path="/visit" element={<ScopedRoute name="visit" bindings={visitBindings} />}>
+            <Route
+              path="/visit"
+              element={<ScopedRoute name="visit" registrations={visitRegistrations} />}
+            >
               <Route index element={<VisitPage />} />
             </Route>
           </Routes>
@@ -79,8 +81,8 @@ describe('ScopedRoute', () => {
     root.registerLazySingleton(greeting, () => 'hello');
     const live = new Set<number>();
     let sessions = 0;
-    const visitBindings = (scope: Container) =>
-      scope.registerLazySingleton(
+    const visitRegistrations = [
+      registration(
         visitSession,
         () => {
           const session = { id: ++sessions };
@@ -88,7 +90,8 @@ describe('ScopedRoute', () => {
           return session;
         },
         { eager: true, dispose: (session) => void live.delete(session.id) },
-      );
+      ),
+    ];
 
     render(
       <StrictMode>
@@ -99,7 +102,7 @@ describe('ScopedRoute', () => {
               <Route
                 path="/visit"
                 element={
-                  <ScopedRoute name="visit" bindings={visitBindings}>
+                  <ScopedRoute name="visit" registrations={visitRegistrations}>
                     <VisitPage />
                   </ScopedRoute>
                 }

@@ -1,6 +1,6 @@
 import { createContext, useContext, useLayoutEffect, useState, type ReactNode } from 'react';
 import { Outlet } from 'react-router';
-import type { Container } from './container';
+import type { Container, Registration } from './container';
 import { ContainerProvider, useContainer } from './container-provider';
 import { openScope, type RouteScopes } from './route-scopes';
 
@@ -15,44 +15,44 @@ export const RouteScopesProvider = SharedRouteScopes;
 export interface ScopedRouteProps {
   /** Names the scope in errors and log lines. */
   readonly name: string;
-  /** Registers the route's own bindings in its new scope; read once, when the route mounts. */
-  readonly bindings: (scope: Container) => void;
+  /** The route's own registrations, made in its new scope; read once, when the route mounts. */
+  readonly registrations: readonly Registration[];
   /** What the route shows; the nested routes' `Outlet` when left out. */
   readonly children?: ReactNode;
 }
 
 /**
- * A route element with its own bindings: mounting it creates a child scope of the nearest one,
- * registers `bindings` in it and starts its eager singletons; unmounting disposes the scope.
- * Under a `RouteScopesProvider` the scope is shared with the other mounted routes of its name and
- * disposed when the last of them unmounts.
+ * A route element with its own registrations: mounting it creates a child scope of the nearest
+ * one, registers `registrations` in it and starts its eager singletons; unmounting disposes the
+ * scope. Under a `RouteScopesProvider` the scope is shared with the other mounted routes of its
+ * name and disposed when the last of them unmounts.
  *
- *     <Route path="/visit" element={<ScopedRoute name="visit" bindings={visitBindings} />}>
+ *     <Route path="/visit" element={<ScopedRoute name="visit" registrations={visitList} />}>
  */
-export function ScopedRoute({ name, bindings, children }: ScopedRouteProps) {
+export function ScopedRoute({ name, registrations, children }: ScopedRouteProps) {
   const parent = useContainer();
   const shared = useContext(SharedRouteScopes);
-  const [initialBindings] = useState(() => bindings);
+  const [initialRegistrations] = useState(() => registrations);
   const [scope, setScope] = useState<Container | undefined>(undefined);
 
   // Created in an effect, not during rendering, so that a render React throws away leaves no
   // scope behind. A layout effect: the children appear in the same paint.
   useLayoutEffect(() => {
     if (shared) {
-      const child = shared.acquire(parent, name, initialBindings);
+      const child = shared.acquire(parent, name, initialRegistrations);
       setScope(child);
       return () => {
         setScope(undefined);
         shared.release(child);
       };
     }
-    const child = openScope(parent, name, initialBindings);
+    const child = openScope(parent, name, initialRegistrations);
     setScope(child);
     return () => {
       setScope(undefined);
       void child.dispose();
     };
-  }, [parent, shared, name, initialBindings]);
+  }, [parent, shared, name, initialRegistrations]);
 
   if (!scope) return null;
   return <ContainerProvider container={scope}>{children ?? <Outlet />}</ContainerProvider>;

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import type { Container } from '../../base/di/container';
+import type { Registration } from '../../base/di/container';
 import type { RouteArgs } from './route-destination';
 
 /** What a page builder receives: the path parameters by name and the destination's arguments. */
@@ -24,7 +24,8 @@ export interface ChildRoute {
 export interface FeatureModule {
   /** Names the module's scope in errors and log lines. */
   readonly name: string;
-  readonly bindings: (scope: Container) => void;
+  /** Registered in the module's scope when it opens, its eager objects made then. */
+  readonly registrations: readonly Registration[];
   readonly routes: readonly ChildRoute[];
 }
 

@@ -23,7 +23,7 @@ function childRouteObject({ path, page }: ChildRoute): RouteObject {
 export function moduleRouteObjects(routes: readonly ModuleRoute[]): RouteObject[] {
   return routes.map(({ path, module }) => ({
     path,
-    element: <ScopedRoute name={module.name} bindings={module.bindings} />,
+    element: <ScopedRoute name={module.name} registrations={module.registrations} />,
     children: module.routes.map(childRouteObject),
   }));
 }

@@ -2,7 +2,7 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import { useState } from 'react';
 import { Link } from 'react-router';
 import { afterEach, describe, expect, it } from 'vitest';
-import { Container, Token } from '../../base/di/container';
+import { Container, registration, Token } from '../../base/di/container';
 import { ContainerProvider, useInject } from '../../base/di/container-provider';
 import type { FeatureModule, ModuleRoute } from './feature-module';
 import { moduleRouteObjects } from './module-route-objects';
@@ -16,9 +16,9 @@ afterEach(cleanup);
 function module(
   name: string,
   routes: FeatureModule['routes'],
-  bindings: FeatureModule['bindings'] = () => {},
+  registrations: FeatureModule['registrations'] = [],
 ): FeatureModule {
-  return { name, bindings, routes };
+  return { name, registrations, routes };
 }
 
 const text = (value: string) => <p>{value}</p>;
@@ -151,10 +151,11 @@ describe('StackNavigatorView', () => {
         { path: '/', page: () => <Owner label="list" /> },
         { path: '/:id', page: ({ params }) => <Owner label={`issue ${params.id}`} /> },
       ],
-      (scope: Container) =>
-        scope.registerLazySingleton(gateway, () => ({ owner: `helpdesk #${++made}` }), {
+      [
+        registration(gateway, () => ({ owner: `helpdesk #${++made}` }), {
           dispose: (instance) => void events.push(`${instance.owner} disposed`),
         }),
+      ],
     );
     function Owner({ label }: { readonly label: string }) {
       return <p>{`${label}: ${useInject(gateway).owner}`}</p>;

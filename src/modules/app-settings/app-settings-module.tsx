@@ -4,6 +4,6 @@ import { AppSettingsPage } from './app-settings-page';
 /** The settings, at "/settings"; no screen links to it. */
 export const AppSettingsModule: FeatureModule = {
   name: 'AppSettingsModule',
-  bindings: () => {},
+  registrations: [],
   routes: [{ path: '/', page: () => <AppSettingsPage /> }],
 };

@@ -51,8 +51,8 @@ async function device(
   modules.push(module);
   const root = module.start();
   // The launch before the PIN screen: it gives the databases their tables.
-  await openScope(root, LaunchModule.name, LaunchModule.bindings).get(LAUNCH_CUBIT).start();
-  const scope = openScope(root, AuthModule.name, AuthModule.bindings);
+  await openScope(root, LaunchModule.name, LaunchModule.registrations).get(LAUNCH_CUBIT).start();
+  const scope = openScope(root, AuthModule.name, AuthModule.registrations);
   const cubit = scope.get(AUTH_CUBIT);
   const states: AuthState[] = [];
   cubit.subscribe((state) => states.push(state));

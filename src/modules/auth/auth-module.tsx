@@ -1,15 +1,9 @@
-import type { Container } from '../../base/di/container';
+import { registration, type Container } from '../../base/di/container';
 import type { FeatureModule } from '../../common/navigator/feature-module';
 import { useNavigator } from '../../common/navigator/navigator-scope';
 import type { RouteDestination } from '../../common/navigator/route-destination';
 import * as T from '../../data/app-tokens';
-import { DEEP_LINK_LAUNCH_DETECT_CUBIT } from '../deep-link';
-import {
-  configurationPort,
-  deepLinkLaunchDetector,
-  profilePort,
-  START_UP_PLATFORM,
-} from '../launch';
+import { configurationPort, profilePort, START_UP_PLATFORM } from '../launch';
 import { ProfileRoutes } from '../profile';
 import { AuthCubit } from './auth-cubit';
 import { AuthRoutes } from './auth-routes';
@@ -48,11 +42,6 @@ function PinRoute() {
 /** The PIN sign-in, at "/auth". */
 export const AuthModule: FeatureModule = {
   name: 'AuthModule',
-  bindings: (scope) => {
-    scope.registerLazySingleton(AUTH_CUBIT, authCubitOf, { dispose: (cubit) => cubit.close() });
-    if (!scope.isRegistered(DEEP_LINK_LAUNCH_DETECT_CUBIT)) {
-      scope.registerLazySingleton(DEEP_LINK_LAUNCH_DETECT_CUBIT, () => deepLinkLaunchDetector());
-    }
-  },
+  registrations: [registration(AUTH_CUBIT, authCubitOf, { dispose: (cubit) => cubit.close() })],
   routes: [{ path: AuthRoutes.schemes.pin, page: () => <PinRoute /> }],
 };

@@ -8,6 +8,7 @@ import { AuthResponseDto } from '../../data/dtos/auth-response-dto';
 import { IdOfAgent, IdOfInstance } from '../../id/ids';
 import { LogCapture } from '../../logs/testing/log-capture';
 import { DEEP_LINK_LAUNCH_DETECT_CUBIT, DeepLinkLaunchDetectCubit } from '../deep-link';
+import { PROFILE_CUBIT, ProfileCubitNotBuilt } from '../profile';
 import { AuthCubit } from './auth-cubit';
 import { AUTH_CUBIT } from './auth-tokens';
 import { LOCK_SECONDS, PinPage } from './pin-page';
@@ -93,6 +94,7 @@ function renderPin() {
           DEEP_LINK_LAUNCH_DETECT_CUBIT,
           () => new DeepLinkLaunchDetectCubit(),
         );
+        c.registerLazySingleton(PROFILE_CUBIT, () => new ProfileCubitNotBuilt(async () => {}));
       },
     },
   );

@@ -17,10 +17,8 @@ import type { TimerHandle } from '../../platform/clock/clock';
 import { Color } from '../../util/color';
 import { DEEP_LINK_LAUNCH_DETECT_CUBIT, DeepLinkLaunchListenerWidget } from '../deep-link';
 import { HomeRoutes } from '../home';
-import { logoutPort } from '../launch';
-import { ProfileRoutes } from '../profile';
+import { PROFILE_CUBIT, ProfileRoutes } from '../profile';
 import { SyncRoutes } from '../sync';
-import { useContainer } from '../../base/di/container-provider';
 import { AUTH_CUBIT } from './auth-tokens';
 import {
   AuthAddDelay,
@@ -63,8 +61,7 @@ export function PinPage({
 }) {
   const cubit = useInject(AUTH_CUBIT);
   const detector = useInject(DEEP_LINK_LAUNCH_DETECT_CUBIT);
-  const container = useContainer();
-  const [logout] = useState(() => logoutPort(container));
+  const profile = useInject(PROFILE_CUBIT);
   const clock = useClock();
   const dialogs = useDialogContext();
   const translator = useTranslator();
@@ -128,7 +125,7 @@ export function PinPage({
         const signedIn = await navigate(new ProfileRoutes().oauth2(success.loginUrl));
         if (signedIn !== true) {
           reset();
-          await logout.logout();
+          await profile.logout();
           return;
         }
         await cubit.commitSignIn();
@@ -137,7 +134,7 @@ export function PinPage({
       await navigate(new HomeRoutes().openHome());
       reset();
     },
-    [clock, cubit, logout, navigate, reset],
+    [clock, cubit, navigate, profile, reset],
   );
 
   // The reactions of this render, for the subscription made once.

@@ -1,4 +1,4 @@
-import { useContainer } from '../../base/di/container-provider';
+import { useInject } from '../../base/di/container-provider';
 import { DataCollectionToasterMixin } from '../../common/extensions/data-collection-toaster-mixin';
 import { Alert } from '../../common/widgets/dialogs/alert';
 import { DialogTextButton } from '../../common/widgets/dialogs/alert-dialog-view';
@@ -6,9 +6,9 @@ import { useDialogContext } from '../../common/widgets/dialogs/dialog-route';
 import { OverlayToasters } from '../../common/widgets/dialogs/overlay-alerts';
 import { useTranslator } from '../../common/widgets/translation-host';
 import { TranslationStrings } from '../../localization/translation-strings';
+import { SUPPORT_SERVICE } from '../home';
 import type { DeepLinkError } from './deep-link-failure';
 import { failureDescriptionKey } from './deep-link-failure-description';
-import { supportPort } from './deep-link-ports';
 import styles from './deep-link-root-page.module.css';
 
 /**
@@ -19,9 +19,8 @@ import styles from './deep-link-root-page.module.css';
 export function useFailureDialog(): (failure: DeepLinkError) => Promise<void> {
   const context = useDialogContext();
   const translator = useTranslator();
-  const container = useContainer();
+  const support = useInject(SUPPORT_SERVICE);
   return async (failure) => {
-    const support = supportPort(container);
     const sendLogs = () =>
       DataCollectionToasterMixin.showToasterAndProcess(
         { translator, toasters: new OverlayToasters(context), clock: context.clock },

@@ -1,4 +1,4 @@
-import type { Container } from '../../base/di/container';
+import { registration, type Container } from '../../base/di/container';
 import type { FeatureModule } from '../../common/navigator/feature-module';
 import { useNavigator } from '../../common/navigator/navigator-scope';
 import * as T from '../../data/app-tokens';
@@ -6,16 +6,13 @@ import { CLIENT_DATA_UPLOAD_SERVICE } from '../../data/sync/upload-engine-tokens
 import { AUTH_PROVIDER } from '../auth';
 import { FAKE_DATE_TIME_DETECTOR } from '../detectors';
 import { FAKE_GPS_DETECT_CUBIT } from '../fake-gps-detect';
+import { HELPDESK_NOTIFICATIONS_BLOC } from '../helpdesk';
+import { KPI_DELEGATE_FACTORY, KPI_PIPELINE_BLOC } from '../kpi-pipeline';
 import { ROOT_CHECKER_CUBIT } from '../root-checker';
+import { STORE_REPOSITORY } from '../store';
 import type { SyncResult } from '../sync';
+import { VISIT_REPOSITORY } from '../visit';
 import { DeepLinkCubit } from './deep-link-cubit';
-import {
-  helpdeskNotificationsPort,
-  kpiDelegateFactoryPort,
-  kpiPipelinePort,
-  storesPort,
-  visitsPort,
-} from './deep-link-ports';
 import { DeepLinkRootPage } from './deep-link-root-page';
 import { DeepLinkRoutes } from './deep-link-routes';
 import { DEEP_LINK_CUBIT, DEEP_LINK_REPOSITORY } from './deep-link-tokens';
@@ -24,22 +21,22 @@ import { DEEP_LINK_CUBIT, DEEP_LINK_REPOSITORY } from './deep-link-tokens';
 export function deepLinkCubitOf(c: Container): DeepLinkCubit {
   return new DeepLinkCubit({
     repository: c.get(DEEP_LINK_REPOSITORY),
-    stores: storesPort(c),
+    stores: c.get(STORE_REPOSITORY),
     connectivity: c.get(T.CONNECTIVITY_SERVICE),
     authProvider: c.get(AUTH_PROVIDER),
     preferences: c.get(T.PREFERENCES_PROVIDER),
     uploads: c.get(CLIENT_DATA_UPLOAD_SERVICE),
-    visits: visitsPort(c),
+    visits: c.get(VISIT_REPOSITORY),
     failover: c.get(T.API_FAILOVER_SERVICE),
     fakeDateTimeDetector: c.get(FAKE_DATE_TIME_DETECTOR),
     secureStorage: c.get(T.SECURE_STORAGE_PROVIDER),
     proxy: c.get(T.PROXY_SERVICE),
-    kpiPipeline: kpiPipelinePort(c),
-    helpdeskNotifications: helpdeskNotificationsPort(c),
+    kpiPipeline: c.get(KPI_PIPELINE_BLOC),
+    helpdeskNotifications: c.get(HELPDESK_NOTIFICATIONS_BLOC),
     fakeGpsDetect: c.get(FAKE_GPS_DETECT_CUBIT),
     location: c.get(T.LOCATION_PROVIDER),
     rootChecker: c.get(ROOT_CHECKER_CUBIT),
-    kpiDelegateFactory: kpiDelegateFactoryPort(c),
+    kpiDelegateFactory: c.get(KPI_DELEGATE_FACTORY),
     clock: c.get(T.SYSTEM_CLOCK),
   });
 }
@@ -60,10 +57,8 @@ function ResolverRoute() {
 /** The screen of an external launch, at "/deep_link". */
 export const DeepLinkModule: FeatureModule = {
   name: 'DeepLinkModule',
-  bindings: (scope) => {
-    scope.registerLazySingleton(DEEP_LINK_CUBIT, deepLinkCubitOf, {
-      dispose: (cubit) => cubit.close(),
-    });
-  },
+  registrations: [
+    registration(DEEP_LINK_CUBIT, deepLinkCubitOf, { dispose: (cubit) => cubit.close() }),
+  ],
   routes: [{ path: DeepLinkRoutes.schemes.resolver, page: () => <ResolverRoute /> }],
 };

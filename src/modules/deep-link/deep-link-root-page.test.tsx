@@ -1,7 +1,6 @@
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { Cubit } from '../../base/bloc/cubit';
-import type { Container } from '../../base/di/container';
 import type { RouteDestination } from '../../common/navigator/route-destination';
 import { renderWidget } from '../../common/widgets/testing/widget-test-scope';
 import { ApiCommand } from '../../data/api/api-command';
@@ -10,7 +9,7 @@ import { Environment } from '../../domain/environment';
 import { sampleVisit } from '../../domain/models/testing/visit-fixtures';
 import { IdOfAgent, IdOfInstance, IdOfStore, IdOfVisit } from '../../id/ids';
 import { FAKE_GPS_DETECT_CUBIT } from '../fake-gps-detect';
-import { SUPPORT_SERVICE } from '../home';
+import { SUPPORT_SERVICE, SupportServiceNotBuilt, type SupportService } from '../home';
 import { ROOT_CHECKER_CUBIT } from '../root-checker';
 import type { Sync, SyncResult } from '../sync';
 import type { DeepLinkCubit } from './deep-link-cubit';
@@ -81,7 +80,7 @@ interface Pushed {
 }
 
 function renderPage(
-  register?: (container: Container) => void,
+  support: SupportService = new SupportServiceNotBuilt(),
   theme: AppTheme = AppTheme.lightTheme,
 ) {
   const resolution = new ScriptedResolution();
@@ -106,7 +105,7 @@ function renderPage(
         );
         container.registerLazySingleton(FAKE_GPS_DETECT_CUBIT, () => new IdleGuard() as never);
         container.registerLazySingleton(ROOT_CHECKER_CUBIT, () => new IdleGuard() as never);
-        register?.(container);
+        container.registerLazySingleton(SUPPORT_SERVICE, () => support);
       },
     },
   );
@@ -187,14 +186,12 @@ describe('DeepLinkRootPage', () => {
 
   it('shows a failure in a dialog that only its buttons close, then confirms and leaves', async () => {
     const opened: boolean[] = [];
-    const { resolution, left, clock } = renderPage((container) =>
-      container.registerLazySingleton(SUPPORT_SERVICE, () => ({
-        openSupport: async ({ isReport }) => {
-          opened.push(isReport);
-          return true;
-        },
-      })),
-    );
+    const { resolution, left, clock } = renderPage({
+      openSupport: async ({ isReport }) => {
+        opened.push(isReport);
+        return true;
+      },
+    });
 
     resolution.set(new OpenVisitCommandInvalidParams('agent_id : a,\nfailure_reason : x'));
 

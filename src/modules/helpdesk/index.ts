@@ -22,3 +22,10 @@ export const HELPDESK_DATA_GATEWAY = new Token<HelpdeskDataGateway>('HelpdeskDat
 export const HELPDESK_NOTIFICATIONS_BLOC = new Token<HelpdeskNotificationsBloc>(
   'HelpdeskNotificationsBloc',
 );
+
+/** The unread counts until the helpdesk is built: there are no issues to follow or count. */
+export class HelpdeskNotificationsBlocNotBuilt implements HelpdeskNotificationsBloc {
+  readonly state: HelpdeskNotificationsState = { kind: 'initial' };
+
+  add(): void {}
+}

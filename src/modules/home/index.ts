@@ -1,5 +1,6 @@
 // What the home feature offers the other features and the application's container.
 import { Token } from '../../base/di/container';
+import { Log } from '../../logs/log';
 
 /** Opens the mail client with a prepared message. */
 export type EmailProvider = object;
@@ -28,6 +29,14 @@ export interface InInstanceAuthorizationBloc {
 
 export const EMAIL_PROVIDER = new Token<EmailProvider>('EmailProvider');
 export const SUPPORT_SERVICE = new Token<SupportService>('SupportService');
+
+/** The support e-mail until the home screens are built: no e-mail can be prepared. */
+export class SupportServiceNotBuilt implements SupportService {
+  async openSupport(): Promise<boolean> {
+    Log.warning('DeepLinkRootPage no support e-mail can be prepared on this device');
+    return false;
+  }
+}
 export const ADD_ROUTE_REPOSITIORY = new Token<AddRouteRepositiory>('AddRouteRepositiory');
 export const IN_INSTANCE_AUTHORIZATION_BLOC = new Token<InInstanceAuthorizationBloc>(
   'InInstanceAuthorizationBloc',

@@ -38,3 +38,15 @@ export const KPI_PIPELINE_VISIT_DELEGATE = new Token<KpiPipelineVisitDelegate>(
 );
 export const KPI_PIPELINE_BLOC = new Token<KpiPipelineBloc>('KpiPipelineBloc');
 export const KPI_DELEGATE_FACTORY = new Token<KpiDelegateFactory>('KpiDelegateFactory');
+
+/** The KPI queue until the pipeline is built: there is no KPI work to start. */
+export class KpiPipelineBlocNotBuilt implements KpiPipelineBloc {
+  add(): void {}
+}
+
+/** The delegate choice until the pipeline is built: there are no visits to follow. */
+export class KpiDelegateFactoryNotBuilt implements KpiDelegateFactory {
+  async init(): Promise<void> {}
+
+  dispose(): void {}
+}

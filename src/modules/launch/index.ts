@@ -1,10 +1,5 @@
 // What the launch feature offers the other features and the application's shell.
 export { LaunchModule } from './launch-module';
 export { LAUNCH_CUBIT, START_UP_PLATFORM, type StartUpPlatform } from './launch-tokens';
-export {
-  configurationPort,
-  deepLinkLaunchDetector,
-  logoutPort,
-  profilePort,
-} from './collaborator-ports';
+export { configurationPort, profilePort } from './collaborator-ports';
 export { NO_INSTANCE_TAG, wipeSignIn } from './launch-collaborators';

@@ -70,29 +70,27 @@ function process(platform: NodeAppPlatform, fakes: Fakes = {}) {
     },
     isLaunchedAsApi: async () => false,
   };
-  const module = appProcess(
-    platform,
-    fakes.operationCompleted === undefined
-      ? []
-      : [registration(DEEP_LINK_REPOSITORY, () => deepLinks as DeepLinkRepository)],
-  );
-  const root = module.start();
-  modules.push(module);
   const helpdeskEvents: string[] = [];
+  const replacements: ReturnType<typeof registration>[] = [];
+  if (fakes.operationCompleted !== undefined) {
+    replacements.push(registration(DEEP_LINK_REPOSITORY, () => deepLinks as DeepLinkRepository));
+  }
   if (fakes.activeVisit !== undefined) {
     const visits: Pick<VisitRepository, 'getActiveVisit'> = {
       getActiveVisit: async () => (fakes.activeVisit ? sampleVisit() : null),
     };
-    root.registerLazySingleton(VISIT_REPOSITORY, () => visits as VisitRepository);
     const bloc: Pick<HelpdeskNotificationsBloc, 'add'> = {
       add: (event) => helpdeskEvents.push(event.kind),
     };
-    root.registerLazySingleton(
-      HELPDESK_NOTIFICATIONS_BLOC,
-      () => bloc as HelpdeskNotificationsBloc,
+    replacements.push(
+      registration(VISIT_REPOSITORY, () => visits as VisitRepository),
+      registration(HELPDESK_NOTIFICATIONS_BLOC, () => bloc as HelpdeskNotificationsBloc),
     );
   }
-  const scope = openScope(root, LaunchModule.name, LaunchModule.bindings);
+  const module = appProcess(platform, replacements);
+  const root = module.start();
+  modules.push(module);
+  const scope = openScope(root, LaunchModule.name, LaunchModule.registrations);
   const cubit = scope.get(LAUNCH_CUBIT);
   const states: LaunchState[] = [];
   cubit.subscribe((state) => states.push(state));

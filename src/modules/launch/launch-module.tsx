@@ -1,11 +1,9 @@
-import type { Container } from '../../base/di/container';
+import { registration, type Container } from '../../base/di/container';
 import type { FeatureModule } from '../../common/navigator/feature-module';
 import { useNavigator } from '../../common/navigator/navigator-scope';
 import * as T from '../../data/app-tokens';
 import { DeviceInfo } from '../../data/device/device-info';
-import { DEEP_LINK_LAUNCH_DETECT_CUBIT } from '../deep-link';
 import {
-  deepLinkLaunchDetector,
   deepLinksPort,
   helpdeskNotificationsPort,
   profilePort,
@@ -51,13 +49,6 @@ function LaunchRoute() {
 /** The first screen of every process, at "/". */
 export const LaunchModule: FeatureModule = {
   name: 'LaunchModule',
-  bindings: (scope) => {
-    scope.registerLazySingleton(LAUNCH_CUBIT, launchCubitOf, {
-      dispose: (cubit) => cubit.close(),
-    });
-    if (!scope.isRegistered(DEEP_LINK_LAUNCH_DETECT_CUBIT)) {
-      scope.registerLazySingleton(DEEP_LINK_LAUNCH_DETECT_CUBIT, () => deepLinkLaunchDetector());
-    }
-  },
+  registrations: [registration(LAUNCH_CUBIT, launchCubitOf, { dispose: (cubit) => cubit.close() })],
   routes: [{ path: '/', page: () => <LaunchRoute /> }],
 };

@@ -16,4 +16,16 @@ export interface ProfileCubit {
 export const PROFILE_PROVIDER = new Token<ProfileProvider>('ProfileProvider');
 export const PROFILE_CUBIT = new Token<ProfileCubit>('ProfileCubit');
 
+/**
+ * The logout until the profile tab is built: the removal of the stored sign-in that the full
+ * logout starts with, given by the launch, which owns it.
+ */
+export class ProfileCubitNotBuilt implements ProfileCubit {
+  constructor(private readonly wipeSignIn: () => Promise<void>) {}
+
+  logout(): Promise<void> {
+    return this.wipeSignIn();
+  }
+}
+
 export { Create, OAuth2, OAuth2Close, ProfileRoutes } from './profile-routes';

@@ -143,7 +143,7 @@ describe('Routes', () => {
     const navigator = new StackNavigator(new MemoryNavigationHistory());
     const syncModule = {
       name: 'SyncModule',
-      bindings: () => {},
+      registrations: [],
       routes: [
         {
           path: SyncRoutes.schemes.sync,

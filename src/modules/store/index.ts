@@ -35,4 +35,14 @@ export interface StoreListBloc {
 }
 
 export const STORE_REPOSITORY = new Token<StoreRepository>('StoreRepository');
+
+/**
+ * The stores' data until the store screens are built: no visit can be created there, which fails
+ * as the lookup of a missing repository does.
+ */
+export class StoreRepositoryNotBuilt implements StoreRepository {
+  async createVisit(): Promise<VisitModel> {
+    throw new Error(`${String(STORE_REPOSITORY)} is not registered`);
+  }
+}
 export const STORE_LIST_BLOC = new Token<StoreListBloc>('StoreListBloc');

@@ -15,6 +15,20 @@ export interface VisitRepository {
 export type QuestionRepository = object;
 
 export const VISIT_REPOSITORY = new Token<VisitRepository>('VisitRepository');
+
+/**
+ * The visits until the visit screens are built: none can be open, and a visit's photographs
+ * cannot be counted, which fails as the lookup of a missing repository does.
+ */
+export class VisitRepositoryNotBuilt implements VisitRepository {
+  async getActiveVisit(): Promise<VisitModel | null> {
+    return null;
+  }
+
+  async getTotalImagesInVisit(): Promise<number> {
+    throw new Error(`${String(VISIT_REPOSITORY)} is not registered`);
+  }
+}
 export const QUESTION_REPOSITORY = new Token<QuestionRepository>('QuestionRepository');
 
 export { Visit, VisitReview, VisitRoutes } from './visit-routes';

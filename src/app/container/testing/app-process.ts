@@ -85,8 +85,8 @@ export async function demoProcessSignedIn(
   connectivity.outcomes.set('example.com', { addresses: ['192.0.2.1'] });
   const module = appProcess(platform);
   const root = module.start();
-  await openScope(root, LaunchModule.name, LaunchModule.bindings).get(LAUNCH_CUBIT).start();
-  const auth = openScope(root, AuthModule.name, AuthModule.bindings).get(AUTH_CUBIT);
+  await openScope(root, LaunchModule.name, LaunchModule.registrations).get(LAUNCH_CUBIT).start();
+  const auth = openScope(root, AuthModule.name, AuthModule.registrations).get(AUTH_CUBIT);
   await runOnFakeClock(platform.clock, auth.validateCode(pin));
   return { platform, module, root };
 }

@@ -8,6 +8,13 @@ export interface AppSettingsLauncher {
 
 /**
  * Where a platform that has a settings page of the application registers its launcher. The web
- * has none, so nothing is registered there.
+ * has none: it registers `NoAppSettingsPage`.
  */
 export const APP_SETTINGS_LAUNCHER = new Token<AppSettingsLauncher>('AppSettingsLauncher');
+
+/** The launcher of a platform without a settings page of the application: it opens nothing. */
+export class NoAppSettingsPage implements AppSettingsLauncher {
+  async openAppSettings(): Promise<boolean> {
+    return false;
+  }
+}

@@ -6,7 +6,7 @@ import type { RouteDestination } from '../../navigator/route-destination';
 import { DEBOUNCE_MS } from '../buttons/debounce-button';
 import { FakeListenerCubit } from '../testing/ui-kit-fakes';
 import { renderWidget } from '../testing/widget-test-scope';
-import { APP_SETTINGS_LAUNCHER } from './app-settings-launcher';
+import { APP_SETTINGS_LAUNCHER, NoAppSettingsPage } from './app-settings-launcher';
 import { BannerBuilderWidget } from './banner-builder-widget';
 import { LISTENER_CUBIT, type ListenerBannerFlags } from './listener-cubit';
 
@@ -26,14 +26,16 @@ function renderBanner(options: { readonly settingsOpen?: boolean } = {}) {
     {
       register: (container) => {
         container.registerLazySingleton(LISTENER_CUBIT, () => cubit);
-        if (options.settingsOpen !== undefined) {
-          container.registerLazySingleton(APP_SETTINGS_LAUNCHER, () => ({
-            openAppSettings: async () => {
-              settingsOpened.push('settings');
-              return options.settingsOpen!;
-            },
-          }));
-        }
+        container.registerLazySingleton(APP_SETTINGS_LAUNCHER, () =>
+          options.settingsOpen === undefined
+            ? new NoAppSettingsPage()
+            : {
+                openAppSettings: async () => {
+                  settingsOpened.push('settings');
+                  return options.settingsOpen!;
+                },
+              },
+        );
       },
     },
   );

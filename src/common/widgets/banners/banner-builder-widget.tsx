@@ -1,6 +1,5 @@
-import { useContext, useSyncExternalStore } from 'react';
-import type { Container } from '../../../base/di/container';
-import { ContainerContext, useInject } from '../../../base/di/container-provider';
+import { useSyncExternalStore } from 'react';
+import { useInject } from '../../../base/di/container-provider';
 import { TranslationStrings } from '../../../localization/translation-strings';
 import type { Translator } from '../../../localization/translator';
 import { Log } from '../../../logs/log';
@@ -15,7 +14,7 @@ import { Icon } from '../icons/icon';
 import type { IconGlyph } from '../icons/icon';
 import { Icons } from '../icons/icons';
 import { useTranslator } from '../translation-host';
-import { APP_SETTINGS_LAUNCHER } from './app-settings-launcher';
+import { APP_SETTINGS_LAUNCHER, type AppSettingsLauncher } from './app-settings-launcher';
 import { BannerType, chooseBanner } from './banner-type';
 import { BannerWidget } from './banner-widget';
 import { LISTENER_CUBIT, type ListenerCubit } from './listener-cubit';
@@ -30,7 +29,7 @@ interface BannerActionScope {
   readonly translator: Translator;
   readonly cubit: ListenerCubit;
   readonly routes: KitRoutes;
-  readonly container: Container | undefined;
+  readonly appSettings: AppSettingsLauncher;
   readonly onNavigate: (destination: RouteDestination) => unknown;
 }
 
@@ -60,12 +59,10 @@ function TryAgainAction({ cubit }: { readonly cubit: ListenerCubit }) {
   );
 }
 
-async function openAppSettings(container: Container | undefined): Promise<void> {
-  let opened = false;
+async function openAppSettings(launcher: AppSettingsLauncher): Promise<void> {
+  let opened: boolean;
   try {
-    if (container?.isRegistered(APP_SETTINGS_LAUNCHER)) {
-      opened = await container.get(APP_SETTINGS_LAUNCHER).openAppSettings();
-    }
+    opened = await launcher.openAppSettings();
   } catch (error) {
     Log.error(`${LOG_PREFIX} opening the app settings failed`, error, stackOf(error));
     return;
@@ -116,12 +113,12 @@ const BANNERS: Readonly<Record<BannerType, BannerKind>> = {
     color: 'error',
     textKey: strings().locationPermissionNotGranted,
     buttonKey: TranslationStrings.common.details,
-    action: async ({ dialogs, translator, container }) => {
+    action: async ({ dialogs, translator, appSettings }) => {
       const answer = await Alert.request(
         dialogs,
         translator.translate(strings().locationPermissionNotGrantedPopupMessage),
       );
-      if (answer !== 'cancel') await openAppSettings(container);
+      if (answer !== 'cancel') await openAppSettings(appSettings);
     },
   },
   [BannerType.expiredUploadTasks]: {
@@ -151,7 +148,7 @@ export function BannerBuilderWidget({
   const translator = useTranslator();
   const dialogs = useDialogContext();
   const routes = useKitRoutes();
-  const container = useContext(ContainerContext);
+  const appSettings = useInject(APP_SETTINGS_LAUNCHER);
 
   const type = chooseBanner(state);
   if (type === null) return null;
@@ -164,7 +161,7 @@ export function BannerBuilderWidget({
         message={translator.translate(kind.textKey)}
         buttonText={translator.translate(kind.buttonKey)}
         onButtonPressed={() =>
-          kind.action({ dialogs, translator, cubit, routes, container, onNavigate })
+          kind.action({ dialogs, translator, cubit, routes, appSettings, onNavigate })
         }
       />
     </div>

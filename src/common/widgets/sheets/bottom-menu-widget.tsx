@@ -1,5 +1,4 @@
-import { useContext, useState } from 'react';
-import { ContainerContext } from '../../../base/di/container-provider';
+import { useInject } from '../../../base/di/container-provider';
 import type { VisitMenuActionType } from '../../../domain/visit-menu-action-type';
 import { useEnclosingDialog, type DialogContext } from '../dialogs/dialog-route';
 import { BottomMenuItemWidget } from './bottom-menu-item-widget';
@@ -7,7 +6,7 @@ import { cancelVisitMenuItemToken, type HVMenuItem } from './hv-menu-item';
 import { SheetSurface, showModalBottomSheet } from './modal-bottom-sheet';
 import styles from './bottom-menu-widget.module.css';
 
-/** The visit screens' row of the cancel-visit entry, when the container has one. */
+/** The visit screens' row of the cancel-visit entry. */
 function CancelVisitRow({
   item,
   onTap,
@@ -15,17 +14,8 @@ function CancelVisitRow({
   readonly item: HVMenuItem;
   readonly onTap: () => void;
 }) {
-  const container = useContext(ContainerContext);
-  const [Row] = useState(() =>
-    container?.isRegistered(cancelVisitMenuItemToken)
-      ? container.get(cancelVisitMenuItemToken)
-      : null,
-  );
-  return Row === null ? (
-    <BottomMenuItemWidget item={item} onTap={onTap} />
-  ) : (
-    <Row item={item} onTap={onTap} />
-  );
+  const Row = useInject(cancelVisitMenuItemToken);
+  return <Row item={item} onTap={onTap} />;
 }
 
 /**

@@ -23,7 +23,10 @@ export interface CancelVisitMenuItemProps {
   readonly onTap: () => void;
 }
 
-/** Where the dependency container keeps the visit feature's `CancelVisitMenuItem`. */
+/**
+ * Where the dependency container keeps the visit feature's `CancelVisitMenuItem`; until the visit
+ * screens register theirs, the plain menu row stands in.
+ */
 export const cancelVisitMenuItemToken = new Token<ComponentType<CancelVisitMenuItemProps>>(
   'CancelVisitMenuItem',
 );
