@@ -47,7 +47,7 @@ import {
   StoryReadStoryRequestDto,
 } from '../sync/clientdata/dto-delegate/story/dto/story-request-dto';
 import { TaskImageCreateRequestDto } from '../sync/clientdata/dto-delegate/task-image/dto/task-image-request-dto';
-import { TaskCreateRequestDto } from '../sync/clientdata/dto-delegate/task/dto/task-request-dto';
+import { taskCreateRequestOf } from '../sync/clientdata/dto-delegate/task/task-requests';
 import { TaskEntity } from '../db/master-data/tasks/task-entity';
 import { ApiClient } from './api-client';
 import type { ApiFailoverService } from './api-failover-service';
@@ -358,7 +358,7 @@ describe('ApiClient result uploads', () => {
     imageUuid: IMAGE,
     ...{ x0: 99.99, y0: -0.5, x1: 1, y1: 2, x2: 3, y2: 4, x3: 5, y3: 6 },
   });
-  const task = TaskCreateRequestDto.fromEntity(
+  const task = taskCreateRequestOf(
     new TaskEntity({
       ...TaskEntity.empty,
       uuid: IdOfTask.decode('task-1'),

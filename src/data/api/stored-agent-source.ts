@@ -1,5 +1,4 @@
 import type { IdOfAgent } from '../../id/ids';
-import type { ProfileFieldEntity } from '../db/master-data/agents/profile-field-entity';
 
 /**
  * Where the REST client reads the signed-in agent for the "agent-firebase-id" header, and the
@@ -13,5 +12,10 @@ export interface StoredAgentSource {
    * The stored profile field definitions in display order. A source without it keeps none, so
    * that reading the agent asks the server for them.
    */
-  getProfileFields?(): Promise<readonly ProfileFieldEntity[]>;
+  getProfileFields?(): Promise<readonly StoredProfileField[]>;
+}
+
+/** What the client reads of a stored profile field definition: the key its value travels under. */
+export interface StoredProfileField {
+  readonly id: string;
 }

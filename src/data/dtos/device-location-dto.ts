@@ -1,7 +1,6 @@
 import type { DateTime } from '../../util/date-time';
 import type { JsonObject } from '../../util/json-read';
 import { ValueRecord } from '../../util/value-record';
-import type { DeviceLocationEntity } from '../db/client-data/device-locations/device-location-entity';
 
 export interface DeviceLocationDtoFields {
   /** "type": the code of the reason the location was recorded for. */
@@ -18,17 +17,6 @@ export interface DeviceLocationDtoFields {
 
 /** One recorded device location of a visit, as the visit requests carry it. */
 export class DeviceLocationDto extends ValueRecord<DeviceLocationDtoFields>() {
-  static fromEntity(entity: DeviceLocationEntity): DeviceLocationDto {
-    return new DeviceLocationDto({
-      type: entity.type.code,
-      accuracy: entity.accuracy,
-      latitude: entity.latitude,
-      longitude: entity.longitude,
-      date: entity.date,
-      distance: entity.distance,
-    });
-  }
-
   /**
    * Every key, none as null. The date is written as it is held, not turned into UTC: a stored
    * location reads as local time and goes out without a zone.

@@ -2,7 +2,6 @@ import type { IdOfStore, IdOfStory, IdOfVisit } from '../../id/ids';
 import type { DateTime } from '../../util/date-time';
 import type { JsonObject } from '../../util/json-read';
 import { ValueRecord } from '../../util/value-record';
-import type { StoryReadDetailEntity } from '../db/client-data/stories/story-read-detail-entity';
 import { DateTimeIso8601UtcConverter } from '../json-converters/date-time-iso8601-utc-converter';
 
 export interface StoryReadDetailDtoFields {
@@ -18,21 +17,6 @@ export interface StoryReadDetailDtoFields {
 
 /** The read state of one story, sent to the server. */
 export class StoryReadDetailDto extends ValueRecord<StoryReadDetailDtoFields>() {
-  /**
-   * From a stored read mark: the time every slide was seen, read to the end, when that is
-   * known; otherwise the time the story was first opened.
-   */
-  static all(entity: StoryReadDetailEntity): StoryReadDetailDto {
-    const allViewed = entity.allViewedAt;
-    return new StoryReadDetailDto({
-      storyUuid: entity.storyUuid,
-      appViewedAt: allViewed ?? entity.firstViewedAt,
-      storeUuid: entity.storeUuid,
-      visitUuid: entity.visitUuid,
-      isReadAll: allViewed !== null,
-    });
-  }
-
   /** The store and the visit only when known; the time in UTC. */
   toJson(): JsonObject {
     return {

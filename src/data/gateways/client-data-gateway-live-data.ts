@@ -7,7 +7,7 @@ import type { VisitLiveDataModel } from '../../domain/models/visit-live-data-mod
 import type { IdOfVisit } from '../../id/ids';
 import { SuccessFailure } from '../../util/success-failure';
 import { voidResult, type VoidResult } from '../../util/void-result';
-import type { LiveDataStoreResult } from '../live-data/live-data-gateways';
+import type { LiveDataStoreResult } from '../../domain/models/live-data-store-result';
 import { CustomFiltersMetadataEntityMapper } from '../db/client-data/custom-filters/custom-filters-metadata-entity-mapper';
 import { DqiEntityMapper } from '../db/client-data/dqis/dqi-entity-mapper';
 import { dqiCompositeUuid } from './client-data-gateway-dqi';

@@ -17,7 +17,7 @@ import { AnnotationCachedBuilder } from '../domain-builders/annotation-cached-bu
 import { ShelfAnnotationCachedBuilder } from '../domain-builders/shelf-annotation-cached-builder';
 import { StitchingComponentCachedBuilder } from '../domain-builders/stitching-component-cached-builder';
 import type { ClientDataGatewayFrameClass } from './client-data-gateway-frame';
-import type { LiveDataStoreResult } from '../live-data/live-data-gateways';
+import type { LiveDataStoreResult } from '../../domain/models/live-data-store-result';
 
 const componentMapper = new StitchingComponentCachedMapper();
 

@@ -18,7 +18,7 @@ import { ProfileFieldBuilder } from '../domain-builders/profile-field-builder';
 import { StatisticsBuilder } from '../domain-builders/statistics-builder';
 import { TeamMemberBuilder } from '../domain-builders/team-member-builder';
 import { readOrNull, type MasterDataGatewayFrameClass } from './master-data-gateway-frame';
-import type { LiveDataStoreResult } from '../live-data/live-data-gateways';
+import type { LiveDataStoreResult } from '../../domain/models/live-data-store-result';
 
 /** The agent of an instance that has not completed a sync yet. */
 const BUILT_IN_AGENT = new AgentModel({ uuid: IdOfAgent.decode('') });

@@ -212,7 +212,7 @@ export class StoresDataGateway {
   ): Promise<StoreEntity | null> {
     const { visitStores } = this.clientStorage;
     const snapshot = await visitStores.getVisitStore(visit);
-    if (snapshot !== null) return this.rows.fromVisitStore(snapshot);
+    if (snapshot !== null) return this.snapshots.toStoreEntity(snapshot);
     const stored = await this.masterStorage.stores.getStoreById(store);
     if (stored !== null) {
       await visitStores.putVisitStore(this.snapshots.fromStoreEntity(stored, visit));

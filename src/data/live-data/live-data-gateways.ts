@@ -9,10 +9,9 @@ import type { SceneCustomFiltersLiveDataModel } from '../../domain/models/scene-
 import type { SceneLiveDataModel } from '../../domain/models/scene-live-data-model';
 import type { SceneStitchingLiveDataModel } from '../../domain/models/scene-stitching-live-data-model';
 import type { VisitInfoLiveDataModel } from '../../domain/models/visit-info-live-data-model';
+import type { LiveDataStoreResult } from '../../domain/models/live-data-store-result';
 import type { VisitLiveDataModel } from '../../domain/models/visit-live-data-model';
 import type { IdOfVisit } from '../../id/ids';
-import type { SuccessFailure } from '../../util/success-failure';
-import type { VoidResult } from '../../util/void-result';
 import type { HelpdeskIssueUploadResult } from '../domain-builders/helpdesk-issue-live-data-builder';
 import type { HelpdeskMessageUploadResult } from '../domain-builders/helpdesk-message-live-data-builder';
 import type {
@@ -21,9 +20,6 @@ import type {
 } from '../sync/clientdata/client-data-sync-status';
 import type { ImageRequestDto } from '../sync/clientdata/dto-delegate/image/dto/image-request-dto';
 import type { VisitResponseDto } from '../sync/clientdata/dto-delegate/visit/dto/visit-response-dto';
-
-/** The outcome of a live-data write: a failure carries the reason as text. */
-export type LiveDataStoreResult = SuccessFailure<VoidResult, string>;
 
 /**
  * The client-data gateway's live-data writes, as the live-data delegates call them. Each writes

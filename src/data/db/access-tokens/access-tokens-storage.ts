@@ -1,8 +1,8 @@
-import { AccessTokenModel } from '../../../domain/models/access-token-model';
+import type { AccessTokenModel } from '../../../domain/models/access-token-model';
 import { AccessTokenBuilder } from '../../domain-builders/access-token-builder';
 import type { ApplicationWideSqliteEngine } from '../engines/application-wide-sqlite-engine';
-import { FromDomainModelMapper } from '../mappers/from-domain-model-mapper';
 import { AccessTokenEntity } from './access-token-entity';
+import { AccessTokenMapper } from './access-token-mapper';
 
 /**
  * The access tokens accepted through the external launch, in the application-wide file: only
@@ -13,7 +13,7 @@ export class AccessTokensStorage {
 
   /** Stores the token; a stored token with the same hash is replaced. */
   async addOrUpdate(token: AccessTokenModel): Promise<void> {
-    const row = FromDomainModelMapper.create(AccessTokenEntity, AccessTokenModel).fromModel(token);
+    const row = new AccessTokenMapper().fromModel(token);
     await this.engine.storeEntity(AccessTokenEntity, row);
   }
 

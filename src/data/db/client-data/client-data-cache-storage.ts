@@ -1,6 +1,6 @@
+import type { SqliteEngine } from '../sqlite-engine';
 import type { IdOfVisit } from '../../../id/ids';
 import type { ValueStream } from '../../../base/subjects/value-stream';
-import type { PerInstanceSqliteEngine } from '../engines/per-instance-sqlite-engine';
 import { AnnotationsStorage } from './annotations/annotations-storage';
 import { AnswersStorage } from './answers/answers-storage';
 import { BarcodesStorage } from './barcodes/barcodes-storage';
@@ -53,7 +53,7 @@ export class ClientDataCacheStorage {
   readonly stories: StoriesStorage;
   private readonly visitRemoval: VisitRemoval;
 
-  constructor(readonly engine: PerInstanceSqliteEngine) {
+  constructor(readonly engine: SqliteEngine) {
     this.visits = new VisitsStorage(engine);
     this.visitStores = new VisitStoresStorage(engine);
     this.deviceLocations = new DeviceLocationsStorage(engine);

@@ -1,4 +1,4 @@
-import type { PerInstanceSqliteEngine } from '../engines/per-instance-sqlite-engine';
+import type { SqliteEngine } from '../sqlite-engine';
 import { AgentsStorage } from './agents/agents-storage';
 import { ConfigurationStorage } from './configuration/configuration-storage';
 import { DqiTypesStorage } from './dqi-types/dqi-types-storage';
@@ -45,7 +45,7 @@ export class MasterDataCacheStorage {
   readonly priceModels: PriceModelsStorage;
   readonly stories: StoryRecordsStorage;
 
-  constructor(readonly engine: PerInstanceSqliteEngine) {
+  constructor(readonly engine: SqliteEngine) {
     this.agents = new AgentsStorage(engine);
     this.configuration = new ConfigurationStorage(engine);
     this.featureFlags = new FeatureFlagsStorage(engine);

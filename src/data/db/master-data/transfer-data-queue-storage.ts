@@ -7,9 +7,7 @@ import {
   type DownloadedTable,
 } from '../attached-table-pages';
 import { ConflictAlgorithm } from '../conflict-algorithm';
-import type { PerInstanceSqliteEngine } from '../engines/per-instance-sqlite-engine';
-import type { TransferSqliteEngine } from '../engines/transfer-sqlite-engine';
-import type { AttachedDatabase } from '../sqlite-engine';
+import type { AttachedDatabase, SqliteEngine } from '../sqlite-engine';
 import type { SqliteTransaction } from '../sqlite-transaction';
 import { UploadStatus } from '../upload-queue/upload-status';
 import { UploadTaskType } from '../upload-queue/upload-task-type';
@@ -61,8 +59,8 @@ interface UnsentTasks {
  */
 export class TransferDataQueueStorage {
   constructor(
-    private readonly engine: PerInstanceSqliteEngine,
-    private readonly transferEngine: TransferSqliteEngine,
+    private readonly engine: SqliteEngine,
+    private readonly transferEngine: SqliteEngine,
   ) {}
 
   /**

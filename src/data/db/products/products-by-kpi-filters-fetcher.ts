@@ -1,3 +1,4 @@
+import type { SqliteEngine } from '../sqlite-engine';
 import type { SqlValue } from 'sqlite-model-annotations';
 import { KpiProductFilterGroupOperationType } from '../../../domain/models/kpi-product-filter-group-operation-type';
 import {
@@ -9,7 +10,6 @@ import { KpiProductFilterOperationTypeSqlCoding } from '../../../domain/models/k
 import { KpiProductFilterType } from '../../../domain/models/kpi-product-filter-type';
 import { Log } from '../../../logs/log';
 import { DateTime } from '../../../util/date-time';
-import type { PerInstanceSqliteEngine } from '../engines/per-instance-sqlite-engine';
 import { SqliteCodec } from '../sqlite-codec';
 import { ProductEntity, productEntitySqlAdapter } from './product-entity';
 
@@ -303,7 +303,7 @@ function passesAttributeFilter(product: ProductEntity, filter: KpiProductFilterM
  * Invalid filters and values are logged and dropped; when none is left, nothing matches.
  */
 export class ProductsByKpiFiltersFetcher {
-  constructor(private readonly engine: PerInstanceSqliteEngine) {}
+  constructor(private readonly engine: SqliteEngine) {}
 
   /**
    * The matching products in query order. Errors of the filters themselves (values that cannot be

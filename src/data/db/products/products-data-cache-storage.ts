@@ -1,3 +1,4 @@
+import type { SqliteEngine } from '../sqlite-engine';
 import type { Entity, EntityType, SqlRow } from 'sqlite-model-annotations';
 import type { KpiProductFilterModel } from '../../../domain/models/kpi-product-filter-model';
 import type { IdOfImage, IdOfProduct, IdOfScene } from '../../../id/ids';
@@ -5,8 +6,6 @@ import { Log } from '../../../logs/log';
 import type { Clock } from '../../../platform/clock/clock';
 import type { DateTime } from '../../../util/date-time';
 import { ConflictAlgorithm } from '../conflict-algorithm';
-import type { PerInstanceSqliteEngine } from '../engines/per-instance-sqlite-engine';
-import type { ProductsSqliteEngine } from '../engines/products-sqlite-engine';
 import { SqliteCodec } from '../sqlite-codec';
 import type { SqlRowId } from '../sqlite-executor';
 import { PluEntity } from './plu-entity';
@@ -52,8 +51,8 @@ export class ProductsDataCacheStorage {
   private readonly merge: ProductsFileMerge;
 
   constructor(
-    private readonly engine: PerInstanceSqliteEngine,
-    productsEngine: ProductsSqliteEngine,
+    private readonly engine: SqliteEngine,
+    productsEngine: SqliteEngine,
     private readonly fetcher: ProductsByKpiFiltersFetcher,
     clock?: Clock,
   ) {

@@ -2,9 +2,7 @@ import type { Entity, EntityType, SqlAdapter } from 'sqlite-model-annotations';
 import { Log, stackOf } from '../../../logs/log';
 import type { Clock } from '../../../platform/clock/clock';
 import { DateTime } from '../../../util/date-time';
-import type { PerInstanceSqliteEngine } from '../engines/per-instance-sqlite-engine';
-import type { ProductsSqliteEngine } from '../engines/products-sqlite-engine';
-import type { AttachedDatabase } from '../sqlite-engine';
+import type { AttachedDatabase, SqliteEngine } from '../sqlite-engine';
 import type { SqliteTransaction } from '../sqlite-transaction';
 import {
   AttachedTablePages,
@@ -93,8 +91,8 @@ export class ProductsFileMerge {
   private identityCount = 0;
 
   constructor(
-    private readonly engine: PerInstanceSqliteEngine,
-    private readonly productsEngine: ProductsSqliteEngine,
+    private readonly engine: SqliteEngine,
+    private readonly productsEngine: SqliteEngine,
     private readonly clock?: Clock,
   ) {}
 

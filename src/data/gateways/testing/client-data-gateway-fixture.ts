@@ -10,7 +10,7 @@ import {
   openClientDataTestEngine,
   type ClientDataTestEngine,
 } from '../../db/client-data/testing/client-data-test-engine';
-import type { PerInstanceSqliteEngine } from '../../db/engines/per-instance-sqlite-engine';
+import type { SqliteEngine } from '../../db/sqlite-engine';
 import { MasterDataCacheStorage } from '../../db/master-data/master-data-cache-storage';
 import { CacheManagerProvider } from '../../files/cache-manager-provider';
 import type { OwnFiles } from '../../files/own-files';
@@ -43,7 +43,7 @@ export interface ClientDataGatewayFixture extends ClientDataTestEngine {
  * not use standing in for the backend and the image cache.
  */
 export function clientDataGatewayOver(
-  engine: PerInstanceSqliteEngine,
+  engine: SqliteEngine,
   clock: FakeClock = new FakeClock(),
   ownFiles: OwnFiles = untouched<OwnFiles>('OwnFiles'),
 ): ClientDataGateway {

@@ -1,5 +1,5 @@
 import { Log, stackOf } from '../../../logs/log';
-import type { LiveDataStoreResult } from '../live-data-gateways';
+import type { LiveDataStoreResult } from '../../../domain/models/live-data-store-result';
 
 /** The log texts of one delegate's writes, each after the delegate's class name and a blank. */
 export interface StoreReportTexts {

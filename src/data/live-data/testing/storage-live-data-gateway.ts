@@ -9,15 +9,12 @@ import type { SceneLiveDataModel } from '../../../domain/models/scene-live-data-
 import type { SceneStitchingLiveDataModel } from '../../../domain/models/scene-stitching-live-data-model';
 import type { VisitInfoLiveDataModel } from '../../../domain/models/visit-info-live-data-model';
 import type { VisitLiveDataModel } from '../../../domain/models/visit-live-data-model';
+import type { LiveDataStoreResult } from '../../../domain/models/live-data-store-result';
 import type { IdOfVisit } from '../../../id/ids';
 import { SuccessFailure } from '../../../util/success-failure';
 import { voidResult } from '../../../util/void-result';
 import type { ClientDataCacheStorage } from '../../db/client-data/client-data-cache-storage';
-import type {
-  ClientDataLiveDataGateway,
-  LiveDataStoreResult,
-  MasterDataLiveDataGateway,
-} from '../live-data-gateways';
+import type { ClientDataLiveDataGateway, MasterDataLiveDataGateway } from '../live-data-gateways';
 
 /** One write the gateway was asked for: the operation's name and its arguments. */
 export interface GatewayCall {

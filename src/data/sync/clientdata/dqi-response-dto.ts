@@ -7,11 +7,10 @@ import {
 import type { IdOfImage, IdOfScene, IdOfVisit } from '../../../id/ids';
 import { JsonObjectReader } from '../../../util/json-read';
 import { ValueRecordOn } from '../../../util/value-record';
-import type { DqiResponseDtoFields as DqiRowSourceFields } from '../../db/client-data/dqis/dqi-entity-mapper';
 import { Dto } from '../../dtos/dto';
 import { DqiSeverityConverter } from '../../json-converters/dqi-severity-converter';
 
-export interface DqiResponseDtoFields extends DqiRowSourceFields {
+export interface DqiResponseDtoFields {
   /** "id": the server's id of the result. */
   readonly id: number;
   /** "type": the check kind's server code. */

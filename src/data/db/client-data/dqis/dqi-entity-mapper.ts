@@ -1,23 +1,14 @@
-import type { DqiSeverity } from '../../../../domain/dqi-severity';
 import { DqiAppVisibility } from '../../../../domain/dqi-visibility';
 import type { DqiModel } from '../../../../domain/models/dqi-model';
 import type { DqiLiveDataModel } from '../../../../domain/models/dqis-live-data-model';
-import type { IdOfImage, IdOfScene, IdOfVisit } from '../../../../id/ids';
+import type { DqiResponseDtoFields } from '../../../sync/clientdata/dqi-response-dto';
 import { DqiEntity } from './dqi-entity';
 
 /** What the mapper reads of one result of the backend's DQI list for a visit. */
-export interface DqiResponseDtoFields {
-  readonly id: number;
-  readonly type: string;
-  readonly visitUuid: IdOfVisit;
-  readonly sceneUuid: IdOfScene | null;
-  readonly imageUuid: IdOfImage | null;
-  readonly severity: DqiSeverity;
-  readonly threshold: number;
-  readonly value: number;
+type DqiResultFields = Omit<DqiResponseDtoFields, 'isDeleted'> & {
   /** Absent when the backend does not say. */
   readonly isDeleted?: boolean | null;
-}
+};
 
 /**
  * A server record, from the backend's list or a live message; it is shown in the app and not yet
@@ -51,7 +42,7 @@ export const DqiEntityMapper = {
   },
 
   /** A server record from the backend's list. */
-  fromDto(compositeUuid: string, dto: DqiResponseDtoFields): DqiEntity {
+  fromDto(compositeUuid: string, dto: DqiResultFields): DqiEntity {
     return serverRecord(compositeUuid, dto, dto.isDeleted ?? false);
   },
 

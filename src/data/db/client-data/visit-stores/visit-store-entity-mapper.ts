@@ -1,4 +1,4 @@
-import type { StoreEntity } from '../../master-data/stores/store-entity';
+import { StoreEntity } from '../../master-data/stores/store-entity';
 import type { StoreModel } from '../../../../domain/models/store-model';
 import type { IdOfVisit } from '../../../../id/ids';
 import { VisitStoreEntity } from './visit-store-entity';
@@ -39,5 +39,11 @@ export class VisitStoreEntityMapper {
   /** The snapshot of a stored store row, column by column. */
   fromStoreEntity(store: StoreEntity, visitUuid: IdOfVisit): VisitStoreEntity {
     return new VisitStoreEntity({ ...store, visitUuid });
+  }
+
+  /** The store of a visit's snapshot, as it was when the visit began. */
+  toStoreEntity(snapshot: VisitStoreEntity): StoreEntity {
+    const { visitUuid: _visit, ...store } = snapshot;
+    return new StoreEntity(store);
   }
 }

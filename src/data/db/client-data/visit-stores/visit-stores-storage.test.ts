@@ -7,6 +7,9 @@ import {
   openClientDataTestStorage,
   type ClientDataTestStorage,
 } from '../testing/client-data-test-storage';
+import { StoreEntity } from '../../master-data/stores/store-entity';
+import { storeRow } from '../../master-data/stores/testing/store-rows';
+import { VisitStoreEntity } from './visit-store-entity';
 import { VisitStoreEntityMapper } from './visit-store-entity-mapper';
 
 let db: ClientDataTestStorage;
@@ -57,5 +60,16 @@ describe('VisitStoresStorage', () => {
       [{ content_block_screen_uuids: 's1,s2' }],
     );
     expect(await db.storage.visitStores.getVisitStore(IdOfVisit.decode('other'))).toBeNull();
+  });
+});
+
+describe('VisitStoreEntityMapper', () => {
+  it('takes the 24 store fields of a visit snapshot and drops its visit id', () => {
+    const store = storeRow('st-1', { isMine: true, isNearby: true, plannedOrder: 4, geohash: 'u' });
+    const snapshot = new VisitStoreEntity({ visitUuid: IdOfVisit.decode('v1'), ...store });
+    const copied = new VisitStoreEntityMapper().toStoreEntity(snapshot);
+    expect(copied.equals(store)).toBe(true);
+    expect(copied).toBeInstanceOf(StoreEntity);
+    expect('visitUuid' in copied).toBe(false);
   });
 });

@@ -1,5 +1,4 @@
 import type { StoreDto } from '../../../dtos/store-dto';
-import type { VisitStoreEntity } from '../../client-data/visit-stores/visit-store-entity';
 import type { FromDtoMapper } from '../../mappers/mapper-kinds';
 import { StoreEntity } from './store-entity';
 
@@ -37,11 +36,5 @@ export class StoreEntityMapper implements FromDtoMapper<StoreEntity, StoreDto> {
       kpis: dto.kpis,
       contentBlockScreenUuids: (dto.contentBlockScreenUuids ?? []).filter((id) => id !== null),
     });
-  }
-
-  /** The store of a visit's snapshot, as it was when the visit began. */
-  fromVisitStore(snapshot: VisitStoreEntity): StoreEntity {
-    const { visitUuid: _visit, ...store } = snapshot;
-    return new StoreEntity(store);
   }
 }

@@ -1,8 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { IdOfContentBlockScreen, IdOfStore, IdOfVisit } from '../../../../id/ids';
+import { IdOfContentBlockScreen, IdOfStore } from '../../../../id/ids';
 import { parseJson } from '../../../../util/parse-json';
 import { StoreDto } from '../../../dtos/store-dto';
-import { VisitStoreEntity } from '../../client-data/visit-stores/visit-store-entity';
 import { FromDtoMapper } from '../../mappers/from-dto-mapper';
 import {
   openMasterDataTestStorage,
@@ -131,15 +130,6 @@ describe('StoreEntityMapper', () => {
     const mapper = FromDtoMapper.create(StoreEntity, StoreDto);
     expect(mapper).toBeInstanceOf(StoreEntityMapper);
     expect(mapper.fromDto(dto).equals(new StoreEntityMapper().fromDto(dto))).toBe(true);
-  });
-
-  it('takes the 24 store fields of a visit snapshot and drops its visit id', () => {
-    const store = storeRow('st-1', { isMine: true, isNearby: true, plannedOrder: 4, geohash: 'u' });
-    const snapshot = new VisitStoreEntity({ visitUuid: IdOfVisit.decode('v1'), ...store });
-    const copied = new StoreEntityMapper().fromVisitStore(snapshot);
-    expect(copied.equals(store)).toBe(true);
-    expect(copied).toBeInstanceOf(StoreEntity);
-    expect('visitUuid' in copied).toBe(false);
   });
 
   it('copies a row with the nearby flag set and every other field kept', () => {

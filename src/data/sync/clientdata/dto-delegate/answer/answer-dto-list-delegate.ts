@@ -5,6 +5,7 @@ import type { UploadTaskEntity } from '../../../../db/upload-queue/upload-task-e
 import { UploadTaskType } from '../../../../db/upload-queue/upload-task-type';
 import type { ClientDataDtoListDelegate, RequestOfTask } from '../../client-data-dto-delegate';
 import { requestsOfBatch } from '../request-list';
+import { answerRequestOf } from './answer-requests';
 import { AnswerRequestDto } from './dto/answer-request-dto';
 
 /** The answers of a batch of answer tasks, read in one query. */
@@ -23,7 +24,7 @@ export class AnswerDtoListDelegate implements ClientDataDtoListDelegate<AnswerRe
         readRows: (ids) =>
           this.storage.answers.getAnswersByIds(ids.map((id) => IdOfAnswer.decode(id))),
         uuidOf: (row: AnswerEntity) => row.uuid.value,
-        build: AnswerRequestDto.getCreateRequest,
+        build: answerRequestOf,
       },
       tasks,
     );

@@ -7,8 +7,9 @@ import { checkTask, tryGetRequest } from '../../check-task-extension';
 import type { ClientDataDtoDelegate } from '../../client-data-dto-delegate';
 import { MaybeRequest } from '../../maybe-request';
 import { HelpdeskIssueRequestDto } from './dto/helpdesk-issue-request-dto';
-import { HelpdeskMessageRequestDto } from './dto/helpdesk-message-request-dto';
+import type { HelpdeskMessageRequestDto } from './dto/helpdesk-message-request-dto';
 import type { HelpdeskAttachmentFiles } from './helpdesk-attachment-files';
+import { helpdeskMessageRequestOf } from './helpdesk-message-requests';
 
 /**
  * The request of a new helpdesk issue with every message stored for it, oldest first. Nothing is
@@ -40,7 +41,7 @@ export class HelpdeskIssueDtoDelegate implements ClientDataDtoDelegate<HelpdeskI
       if (messages.length === 0) return MaybeRequest.doesNotExist(HelpdeskIssueRequestDto);
       const requests: HelpdeskMessageRequestDto[] = [];
       for (const message of messages) {
-        requests.push(await HelpdeskMessageRequestDto.fromEntity(message, this.files));
+        requests.push(await helpdeskMessageRequestOf(message, this.files));
       }
       return MaybeRequest.exists(
         HelpdeskIssueRequestDto,

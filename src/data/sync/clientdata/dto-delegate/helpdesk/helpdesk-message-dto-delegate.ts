@@ -9,6 +9,7 @@ import type { ClientDataDtoDelegate } from '../../client-data-dto-delegate';
 import { MaybeRequest } from '../../maybe-request';
 import { HelpdeskMessageRequestDto } from './dto/helpdesk-message-request-dto';
 import { sendableAttachmentFile, type HelpdeskAttachmentFiles } from './helpdesk-attachment-files';
+import { helpdeskMessageRequestOf } from './helpdesk-message-requests';
 
 /**
  * The request of one helpdesk message written after its issue was sent. It needs the message and
@@ -48,7 +49,7 @@ export class HelpdeskMessageDtoDelegate implements ClientDataDtoDelegate<Helpdes
       }
       return MaybeRequest.exists(
         HelpdeskMessageRequestDto,
-        await HelpdeskMessageRequestDto.fromEntity(message, this.files),
+        await helpdeskMessageRequestOf(message, this.files),
       );
     });
   }

@@ -8,6 +8,7 @@ import { UploadTaskType } from '../../../../db/upload-queue/upload-task-type';
 import type { ClientDataDtoListDelegate, RequestOfTask } from '../../client-data-dto-delegate';
 import { requestsOfBatch } from '../request-list';
 import { OosReasonRequestDto } from './dto/oos-reason-request-dto';
+import { oosReasonRequestOf } from './oos-reason-requests';
 
 /** The out-of-stock reasons of a batch of reason tasks, read in one query. */
 export class OosReasonDtoListDelegate implements ClientDataDtoListDelegate<OosReasonRequestDto> {
@@ -29,7 +30,7 @@ export class OosReasonDtoListDelegate implements ClientDataDtoListDelegate<OosRe
         readRows: (ids) =>
           this.storage.oosReasons.getOosReasonsByIds(ids.map((id) => IdOfOosReason.decode(id))),
         uuidOf: (row: OosReasonEntity) => row.uuid.value,
-        build: (row) => OosReasonRequestDto.fromEntity(row, now),
+        build: (row) => oosReasonRequestOf(row, now),
       },
       tasks,
     );

@@ -8,16 +8,18 @@ import { checkTask, tryGetRequest } from '../../check-task-extension';
 import type { ClientDataDtoDelegate } from '../../client-data-dto-delegate';
 import { MaybeRequest } from '../../maybe-request';
 import { SceneRequestDto } from './dto/scene-request-dto';
+import {
+  sceneRequestCreateOf,
+  sceneRequestInsideVisitOf,
+  sceneRequestUpdateQuestionsOf,
+} from './scene-requests';
 
 /** The scene request of each subtype, as built from the scene's row. */
 const BUILDERS: readonly (readonly [UploadTaskSubtype, (scene: SceneEntity) => SceneRequestDto])[] =
   [
-    [UploadTaskSubtype.sceneCreate, (scene) => SceneRequestDto.createFromEntity(scene)],
-    [
-      UploadTaskSubtype.sceneQuestionsUpdate,
-      (scene) => SceneRequestDto.updateQuestionsFromEntity(scene),
-    ],
-    [UploadTaskSubtype.sceneInsideVisit, (scene) => SceneRequestDto.insideVisitFromEntity(scene)],
+    [UploadTaskSubtype.sceneCreate, sceneRequestCreateOf],
+    [UploadTaskSubtype.sceneQuestionsUpdate, sceneRequestUpdateQuestionsOf],
+    [UploadTaskSubtype.sceneInsideVisit, sceneRequestInsideVisitOf],
   ];
 
 /** Builds the request of a scene task from the scene as stored when the task is sent. */

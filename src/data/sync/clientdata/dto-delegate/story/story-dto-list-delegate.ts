@@ -4,30 +4,20 @@ import type { StoryReadDetailEntity } from '../../../../db/client-data/stories/s
 import { UploadTaskSubtype } from '../../../../db/upload-queue/upload-task-subtype';
 import type { UploadTaskEntity } from '../../../../db/upload-queue/upload-task-entity';
 import { UploadTaskType } from '../../../../db/upload-queue/upload-task-type';
-import { StoryReadDetailDto } from '../../../../dtos/story-read-detail-dto';
+import type { StoryReadDetailDto } from '../../../../dtos/story-read-detail-dto';
 import type { ClientDataDtoListDelegate, RequestOfTask } from '../../client-data-dto-delegate';
 import { MaybeRequest } from '../../maybe-request';
 import { StoryReadStoryRequestDto, StoryRequestDto } from './dto/story-request-dto';
-
-/** The first opening of a story, as its read mark records it. */
-function firstViewed(row: StoryReadDetailEntity): StoryReadDetailDto {
-  return new StoryReadDetailDto({
-    storyUuid: row.storyUuid,
-    appViewedAt: row.firstViewedAt,
-    storeUuid: row.storeUuid,
-    visitUuid: row.visitUuid,
-    isReadAll: false,
-  });
-}
+import { allViewedReadDetailOf, firstViewedReadDetailOf } from './story-read-details';
 
 /** The read detail a task of the subtype sends, or none for a subtype of another kind. */
 function detailOf(
   row: StoryReadDetailEntity,
   subtype: UploadTaskSubtype,
 ): StoryReadDetailDto | null {
-  if (subtype === UploadTaskSubtype.storyAllViewed) return StoryReadDetailDto.all(row);
+  if (subtype === UploadTaskSubtype.storyAllViewed) return allViewedReadDetailOf(row);
   if (subtype === UploadTaskSubtype.storyFirstViewed || subtype === UploadTaskSubtype.unknown) {
-    return firstViewed(row);
+    return firstViewedReadDetailOf(row);
   }
   return null;
 }

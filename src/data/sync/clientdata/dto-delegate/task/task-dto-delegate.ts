@@ -8,11 +8,8 @@ import { UploadTaskType } from '../../../../db/upload-queue/upload-task-type';
 import { checkTask, tryGetRequest } from '../../check-task-extension';
 import type { ClientDataDtoDelegate } from '../../client-data-dto-delegate';
 import { MaybeRequest } from '../../maybe-request';
-import {
-  TaskCreateRequestDto,
-  TaskRequestDto,
-  TaskUpdateStatusRequestDto,
-} from './dto/task-request-dto';
+import { TaskRequestDto } from './dto/task-request-dto';
+import { taskCreateRequestOf, taskUpdateStatusRequestOf } from './task-requests';
 
 /**
  * The request of a task made on the device: its new manual status for a status-update task, its
@@ -38,11 +35,11 @@ export class TaskDtoDelegate implements ClientDataDtoDelegate<TaskRequestDto> {
       if (row === null) return MaybeRequest.doesNotExist(TaskRequestDto);
       const now = DateTime.now(this.clock);
       if (task.subtype === UploadTaskSubtype.taskStatusUpdate) {
-        return MaybeRequest.exists(TaskRequestDto, TaskUpdateStatusRequestDto.fromEntity(row, now));
+        return MaybeRequest.exists(TaskRequestDto, taskUpdateStatusRequestOf(row, now));
       }
       const links = await this.masterStorage.taskTypes.getTasksTaskTypes(uuid);
       const types = links.length === 0 ? row.type : links.map((link) => link.typeCid).join(',');
-      return MaybeRequest.exists(TaskRequestDto, TaskCreateRequestDto.fromEntity(row, types, now));
+      return MaybeRequest.exists(TaskRequestDto, taskCreateRequestOf(row, types, now));
     });
   }
 }

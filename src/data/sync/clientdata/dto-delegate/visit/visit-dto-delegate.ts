@@ -8,6 +8,13 @@ import { checkTask, tryGetRequest } from '../../check-task-extension';
 import type { ClientDataDtoDelegate } from '../../client-data-dto-delegate';
 import { MaybeRequest } from '../../maybe-request';
 import { VisitRequestDto } from './dto/visit-request-dto';
+import {
+  visitCloseRequestOf,
+  visitCreateRequestOf,
+  visitDeleteRequestOf,
+  visitLocalResultsRequestOf,
+  visitReopenRequestOf,
+} from './visit-requests';
 
 /**
  * Builds the request of a visit task from the visit as stored when the task is sent: a close
@@ -39,18 +46,16 @@ export class VisitDtoDelegate implements ClientDataDtoDelegate<VisitRequestDto> 
     visit: VisitEntity,
   ): Promise<VisitRequestDto> {
     if (subtype.equals(UploadTaskSubtype.visitLocalResults)) {
-      return VisitRequestDto.localResultsFromEntity(visit);
+      return visitLocalResultsRequestOf(visit);
     }
-    if (subtype.equals(UploadTaskSubtype.visitReopen))
-      return VisitRequestDto.reopenFromEntity(visit);
-    if (subtype.equals(UploadTaskSubtype.visitDelete))
-      return VisitRequestDto.deleteFromEntity(visit);
+    if (subtype.equals(UploadTaskSubtype.visitReopen)) return visitReopenRequestOf(visit);
+    if (subtype.equals(UploadTaskSubtype.visitDelete)) return visitDeleteRequestOf(visit);
     if (subtype.equals(UploadTaskSubtype.visitClose)) {
       const locations = await this.storage.deviceLocations.getVisitDeviceLocations(visitUuid);
-      return VisitRequestDto.closeFromEntity(visit, locations);
+      return visitCloseRequestOf(visit, locations);
     }
     const scenes = await this.storage.scenes.getScenesForVisit(visitUuid);
     const locations = await this.storage.deviceLocations.getVisitDeviceLocations(visitUuid);
-    return VisitRequestDto.createFromEntity(visit, scenes, locations);
+    return visitCreateRequestOf(visit, scenes, locations);
   }
 }

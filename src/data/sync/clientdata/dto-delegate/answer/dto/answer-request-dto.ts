@@ -1,8 +1,5 @@
-import { QuestionType } from '../../../../../../domain/models/question-type';
-import { IdOfScene, type IdOfProductListRecord, type IdOfQuestion } from '../../../../../../id/ids';
-import { DateTime } from '../../../../../../util/date-time';
+import type { IdOfProductListRecord, IdOfQuestion, IdOfScene } from '../../../../../../id/ids';
 import type { JsonObject } from '../../../../../../util/json-read';
-import type { AnswerEntity } from '../../../../../db/client-data/answers/answer-entity';
 import { ValueRecordOn } from '../../../../../../util/value-record';
 import { RequestDto } from '../../request-dto';
 
@@ -25,17 +22,6 @@ export class AnswerRequestDto extends ValueRecordOn(
 )<AnswerRequestDtoFields>() {
   readonly variant = 'create';
 
-  /** The request of a stored answer; an answer outside a scene names the empty scene. */
-  static getCreateRequest(row: AnswerEntity): AnswerRequestDto {
-    return new AnswerRequestDto({
-      sceneUuid: row.sceneUuid ?? IdOfScene.decode(''),
-      questionUuid: row.questionUuid,
-      value: row.questionType.equals(QuestionType.date) ? dateAnswerValue(row.value) : row.value,
-      isDeleted: row.isDeleted,
-      productListRecordUuid: row.productListRecordUuid,
-    });
-  }
-
   /** The product-list record only when there is one. */
   toJson(): JsonObject {
     return {
@@ -48,12 +34,4 @@ export class AnswerRequestDto extends ValueRecordOn(
         : { product_list_record_uuid: this.productListRecordUuid.value }),
     };
   }
-}
-
-/**
- * A date answer as the backend takes it, "yyyy-MM-dd": the date as written for a text without a
- * zone, the UTC date for one with a zone; "" for a text that is no date.
- */
-function dateAnswerValue(stored: string): string {
-  return DateTime.tryParse(stored)?.formatDate('yyyy-MM-dd') ?? '';
 }

@@ -1,16 +1,14 @@
-import {
+import type {
   IdOfHelpdeskAttachment,
-  type IdOfHelpdeskIssue,
-  type IdOfHelpdeskMessage,
+  IdOfHelpdeskIssue,
+  IdOfHelpdeskMessage,
 } from '../../../../../../id/ids';
 import { Base64 } from '../../../../../../util/base64';
 import type { DateTime } from '../../../../../../util/date-time';
 import type { JsonObject } from '../../../../../../util/json-read';
 import { ValueRecord, ValueRecordOn } from '../../../../../../util/value-record';
-import type { HelpdeskMessageEntity } from '../../../../../db/client-data/helpdesk/helpdesk-message-entity';
 import { DateTimeIso8601UtcConverter } from '../../../../../json-converters/date-time-iso8601-utc-converter';
 import { RequestDto } from '../../request-dto';
-import { sendableAttachmentFile, type HelpdeskAttachmentFiles } from '../helpdesk-attachment-files';
 
 export interface HelpdeskAttachmentFileDtoFields {
   readonly uuid: IdOfHelpdeskAttachment;
@@ -53,41 +51,6 @@ export class HelpdeskMessageRequestDto extends ValueRecordOn(
 )<HelpdeskMessageRequestDtoFields>({ frozenLists: ['attachments'] }) {
   readonly variant = 'create';
 
-  /**
-   * The request of a stored message, with each attached file read whole. A file that is not
-   * right inside the helpdesk folder, is gone or does not read fails the build.
-   */
-  static async fromEntity(
-    row: HelpdeskMessageEntity,
-    files: HelpdeskAttachmentFiles,
-  ): Promise<HelpdeskMessageRequestDto> {
-    const attachments: HelpdeskAttachmentFileDto[] = [];
-    for (const attachment of row.attachments) {
-      const url = attachment['url'];
-      const path = typeof url === 'string' ? await sendableAttachmentFile(files, url) : null;
-      if (path === null) {
-        throw new Error(
-          `The attachment file ${String(url)} of the helpdesk message ${row.uuid.value} ` +
-            'is not in the helpdesk files folder',
-        );
-      }
-      attachments.push(
-        new HelpdeskAttachmentFileDto({
-          uuid: IdOfHelpdeskAttachment.decode(attachmentText(attachment, 'uuid', row)),
-          name: attachmentText(attachment, 'name', row),
-          file: Base64.encode(await files.fileSystem.readBytes(path)),
-        }),
-      );
-    }
-    return new HelpdeskMessageRequestDto({
-      issueUuid: row.issueUuid,
-      messageUuid: row.uuid,
-      createdAt: row.createdAt,
-      text: row.text,
-      attachments: attachments.length > 0 ? attachments : null,
-    });
-  }
-
   /** "attachments" only for a message with files. */
   toJson(): JsonObject {
     return {
@@ -100,19 +63,4 @@ export class HelpdeskMessageRequestDto extends ValueRecordOn(
         : { attachments: this.attachments.map((attachment) => attachment.toJson()) }),
     };
   }
-}
-
-/** A text of a stored attachment; any other value fails the build. */
-function attachmentText(
-  attachment: Readonly<Record<string, unknown>>,
-  key: 'uuid' | 'name',
-  row: HelpdeskMessageEntity,
-): string {
-  const value = attachment[key];
-  if (typeof value !== 'string') {
-    throw new TypeError(
-      `An attachment of the helpdesk message ${row.uuid.value} has no text "${key}"`,
-    );
-  }
-  return value;
 }

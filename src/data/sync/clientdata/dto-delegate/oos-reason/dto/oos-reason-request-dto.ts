@@ -1,5 +1,4 @@
 import type { IdOfScene } from '../../../../../../id/ids';
-import type { OosReasonEntity } from '../../../../../db/client-data/oos-reasons/oos-reason-entity';
 import type { DateTime } from '../../../../../../util/date-time';
 import type { JsonObject } from '../../../../../../util/json-read';
 import { ValueRecordOn } from '../../../../../../util/value-record';
@@ -24,17 +23,6 @@ export class OosReasonRequestDto extends ValueRecordOn(
   RequestDto<OosReasonRequestVariants>,
 )<OosReasonRequestDtoFields>() {
   readonly variant = 'create';
-
-  /** The request of a stored reason; `now` stands in for a change time the row lacks. */
-  static fromEntity(row: OosReasonEntity, now: DateTime): OosReasonRequestDto {
-    return new OosReasonRequestDto({
-      sceneUuid: row.sceneUuid,
-      appUpdate: row.lastUpdate ?? now,
-      skuGid: row.productSku ?? 0,
-      reason: row.value,
-      component: row.isLocalResult ? '' : row.listName,
-    });
-  }
 
   toJson(): JsonObject {
     return {

@@ -8,7 +8,6 @@ import type {
 import type { JsonObject } from '../../../../../../util/json-read';
 import type { ValueMap } from '../../../../../../util/value-map';
 import { ValueRecordOn } from '../../../../../../util/value-record';
-import type { SceneEntity } from '../../../../../db/client-data/scenes/scene-entity';
 import { QuestionsMapConverter } from '../../../../../json-converters/questions-map-converter';
 import { RequestDto } from '../../request-dto';
 
@@ -27,23 +26,6 @@ export type SceneQuestions = ValueMap<IdOfQuestion, readonly IdOfAnswerOption[]>
  */
 export abstract class SceneRequestDto extends RequestDto<SceneRequestVariants> {
   abstract readonly sceneUuid: IdOfScene;
-
-  /** The scene as an element of its visit's creation. */
-  static insideVisitFromEntity(entity: SceneEntity): SceneRequestInsideVisitDto {
-    return new SceneRequestInsideVisitDto(sceneFields(entity));
-  }
-
-  /** The scene created on its own, in the bulk call. */
-  static createFromEntity(entity: SceneEntity): SceneRequestCreateDto {
-    return new SceneRequestCreateDto({ ...sceneFields(entity), visitUuid: entity.visitUuid });
-  }
-
-  static updateQuestionsFromEntity(entity: SceneEntity): SceneRequestUpdateQuestionsDto {
-    return new SceneRequestUpdateQuestionsDto({
-      sceneUuid: entity.uuid,
-      questions: entity.questions,
-    });
-  }
 
   /** Whether the request creates the scene in the bulk call. */
   get isPut(): boolean {
@@ -122,18 +104,6 @@ export class SceneRequestUpdateQuestionsDto extends ValueRecordOn(
       runtimeType: this.variant,
     };
   }
-}
-
-/** What both creations take from the row; no clone number goes out as 0. */
-function sceneFields(entity: SceneEntity): SceneRequestInsideVisitDtoFields {
-  return {
-    sceneUuid: entity.uuid,
-    taskUuid: entity.taskUuid,
-    cloneId: entity.cloneId ?? 0,
-    groupCloneId: entity.groupCloneId ?? 0,
-    isMobileStitchingEnabled: entity.isMobileStitchingEnabled,
-    questions: entity.questions,
-  };
 }
 
 /** The keys of a scene's task and answers, as both creations write them. */

@@ -1,7 +1,6 @@
 import type { TaskManualStatus } from '../../../../../../domain/models/task-manual-status';
 import type { IdOfAgent, IdOfStore, IdOfTask } from '../../../../../../id/ids';
 import type { DateTime } from '../../../../../../util/date-time';
-import type { TaskEntity } from '../../../../../db/master-data/tasks/task-entity';
 import type { JsonObject } from '../../../../../../util/json-read';
 import { ValueRecordOn } from '../../../../../../util/value-record';
 import { DateTimeIso8601UtcConverter } from '../../../../../json-converters/date-time-iso8601-utc-converter';
@@ -53,36 +52,6 @@ export class TaskCreateRequestDto extends ValueRecordOn(TaskRequestDto)<TaskCrea
   },
 ) {
   readonly variant = 'create';
-
-  /** The creation of a stored task; `now` stands in for the times the row lacks. */
-  static fromEntity(task: TaskEntity, types: string, now: DateTime): TaskCreateRequestDto {
-    return new TaskCreateRequestDto({
-      uuid: task.uuid,
-      name: task.name,
-      manualDescription: task.manualDescription,
-      createDate: task.createDate ?? now,
-      updateDate: task.updateDate ?? now,
-      createdBy: task.createdBy,
-      createdByAgentUuid: task.createdByAgentUuid,
-      createdByTeamName: task.createdByTeamName,
-      createdByRoute: task.createdByRoute,
-      route: task.route,
-      stores: task.stores,
-      allowClone: task.allowClone,
-      enablePhotoCrop: task.enablePhotoCrop,
-      executionDate: task.executionDate,
-      executionStartDate: task.executionStartDate,
-      executionEndDate: task.executionEndDate,
-      groupName: task.groupName,
-      status: task.status,
-      enableManualTaskQuestion: task.enableManualTaskQuestion,
-      enableScannerBarcode: task.enableScannerBarcode,
-      enableInputBarcode: task.enableInputBarcode,
-      enableConfirmationBarcode: task.enableConfirmationBarcode,
-      types,
-      requiredPhoto: task.requiredPhoto,
-    });
-  }
 
   toJson(): JsonObject {
     return {
@@ -136,16 +105,6 @@ export class TaskUpdateStatusRequestDto extends ValueRecordOn(
   TaskRequestDto,
 )<TaskUpdateStatusRequestDtoFields>() {
   readonly variant = 'updateStatus';
-
-  /** The manual status of a stored task; `now` stands in for a change time the row lacks. */
-  static fromEntity(task: TaskEntity, now: DateTime): TaskUpdateStatusRequestDto {
-    return new TaskUpdateStatusRequestDto({
-      uuid: task.uuid,
-      updateDate: task.updateDate ?? now,
-      status: task.status,
-      manualDescription: task.manualDescription,
-    });
-  }
 
   toJson(): JsonObject {
     return {

@@ -7,12 +7,9 @@ import type {
 import type { DateTime } from '../../../../../../util/date-time';
 import type { JsonObject } from '../../../../../../util/json-read';
 import { ValueRecordOn } from '../../../../../../util/value-record';
-import type { DeviceLocationEntity } from '../../../../../db/client-data/device-locations/device-location-entity';
-import type { SceneEntity } from '../../../../../db/client-data/scenes/scene-entity';
-import type { VisitEntity } from '../../../../../db/client-data/visits/visit-entity';
-import { DeviceLocationDto } from '../../../../../dtos/device-location-dto';
+import type { DeviceLocationDto } from '../../../../../dtos/device-location-dto';
 import { RequestDto } from '../../request-dto';
-import { SceneRequestDto } from '../../scene/dto/scene-request-dto';
+import type { SceneRequestDto } from '../../scene/dto/scene-request-dto';
 
 interface VisitRequestVariants {
   create: VisitUploadCreateDto;
@@ -28,93 +25,6 @@ interface VisitRequestVariants {
  */
 export abstract class VisitRequestDto extends RequestDto<VisitRequestVariants> {
   abstract readonly visitUuid: IdOfVisit;
-
-  /**
-   * The creation from the visit's row, its scene rows in stored order and its device-location
-   * rows oldest first. The closing position goes out only for a closed visit.
-   */
-  static createFromEntity(
-    visit: VisitEntity,
-    scenes: readonly SceneEntity[],
-    locations: readonly DeviceLocationEntity[],
-  ): VisitUploadCreateDto {
-    const sceneRequests = scenes.map((scene) => SceneRequestDto.insideVisitFromEntity(scene));
-    const deviceLocations = locations.map((location) => DeviceLocationDto.fromEntity(location));
-    return new VisitUploadCreateDto({
-      visitUuid: visit.uuid,
-      cid: visit.customerId,
-      storeUuid: visit.storeUuid,
-      agentId: visit.agentUuid,
-      deviceManufacturer: visit.deviceManufacturer,
-      deviceModel: visit.deviceModel,
-      deviceOsVersion: visit.deviceOsVersion,
-      appVersionCreatedWith: visit.appVersionCreatedWith,
-      isClosed: visit.isClosed,
-      isDeleted: visit.isDeleted,
-      isStartedOnline: visit.isStartedOnline,
-      scenes: sceneRequests,
-      tasksTitleFilterPattern: visit.tasksTitleFilter,
-      deviceLocations,
-      forceClosed: visit.forceClosed,
-      creationTime: visit.creationTime,
-      closedAtTime: visit.closedAtTime,
-      creationLatitude: visit.creationLatitude,
-      creationLongitude: visit.creationLongitude,
-      closedAtLatitude: visit.isClosed ? visit.closedAtLatitude : null,
-      closedAtLongitude: visit.isClosed ? visit.closedAtLongitude : null,
-      debugDeeplink: visit.debugDeeplink,
-      mdVersionWithDate: visit.mdVersionWithDate,
-      taskTypeCid: visit.taskTypeCid,
-    });
-  }
-
-  /** The closing as the row holds it now, with the device locations oldest first. */
-  static closeFromEntity(
-    visit: VisitEntity,
-    locations: readonly DeviceLocationEntity[],
-  ): VisitRequestCloseDto {
-    return new VisitRequestCloseDto({
-      visitUuid: visit.uuid,
-      agentId: visit.agentUuid,
-      storeUuid: visit.storeUuid,
-      isClosed: visit.isClosed,
-      closedAtTime: visit.closedAtTime,
-      closedAtLatitude: visit.closedAtLatitude,
-      closedAtLongitude: visit.closedAtLongitude,
-      forceClosed: visit.forceClosed,
-      deviceLocations: locations.map((location) => DeviceLocationDto.fromEntity(location)),
-      cancelReasonUuid: visit.cancelReasonUuid,
-      cancelComment: visit.cancelComment,
-      cancelled: visit.cancelled,
-      cancelledAt: visit.cancelledAt,
-    });
-  }
-
-  static deleteFromEntity(visit: VisitEntity): VisitRequestDeleteDto {
-    return new VisitRequestDeleteDto({
-      visitUuid: visit.uuid,
-      agentId: visit.agentUuid,
-      storeUuid: visit.storeUuid,
-      isDeleted: visit.isDeleted,
-    });
-  }
-
-  static reopenFromEntity(visit: VisitEntity): VisitRequestReopenDto {
-    return new VisitRequestReopenDto({
-      visitUuid: visit.uuid,
-      agentId: visit.agentUuid,
-      storeUuid: visit.storeUuid,
-      isClosed: visit.isClosed,
-      tasksTitleFilterPattern: visit.tasksTitleFilter,
-    });
-  }
-
-  static localResultsFromEntity(visit: VisitEntity): VisitRequestLocalResultsDto {
-    return new VisitRequestLocalResultsDto({
-      visitUuid: visit.uuid,
-      localResults: visit.localResults,
-    });
-  }
 }
 
 /** Whole milliseconds since the epoch, or null. */

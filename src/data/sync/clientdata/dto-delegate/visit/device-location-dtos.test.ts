@@ -1,11 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import { DeviceLocationType } from '../../domain/models/device-location-type';
-import { IdOfVisit } from '../../id/ids';
-import { DateTime } from '../../util/date-time';
-import { DeviceLocationEntity } from '../db/client-data/device-locations/device-location-entity';
-import { DeviceLocationDto } from './device-location-dto';
+import { DeviceLocationType } from '../../../../../domain/models/device-location-type';
+import { IdOfVisit } from '../../../../../id/ids';
+import { DateTime } from '../../../../../util/date-time';
+import { DeviceLocationEntity } from '../../../../db/client-data/device-locations/device-location-entity';
+import { deviceLocationDtoOf } from './device-location-dtos';
 
-describe('DeviceLocationDto', () => {
+describe('deviceLocationDtoOf', () => {
   it('copies a stored location and writes every key, the local time without a zone', () => {
     const entity = new DeviceLocationEntity({
       accuracy: null,
@@ -19,7 +19,7 @@ describe('DeviceLocationDto', () => {
       speedKmH: 4.5,
     });
 
-    expect(DeviceLocationDto.fromEntity(entity).toJson()).toEqual({
+    expect(deviceLocationDtoOf(entity).toJson()).toEqual({
       type: 8,
       accuracy: null,
       latitude: 55.75,

@@ -1,10 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import { IdOfStore, IdOfStory, IdOfStorySlide, IdOfVisit } from '../../id/ids';
-import { DateTime } from '../../util/date-time';
-import { StoryReadDetailEntity } from '../db/client-data/stories/story-read-detail-entity';
-import { StoryReadDetailDto } from './story-read-detail-dto';
+import { IdOfStore, IdOfStory, IdOfStorySlide, IdOfVisit } from '../../../../../id/ids';
+import { DateTime } from '../../../../../util/date-time';
+import { StoryReadDetailEntity } from '../../../../db/client-data/stories/story-read-detail-entity';
+import { allViewedReadDetailOf } from './story-read-details';
 
-describe('StoryReadDetailDto', () => {
+describe('allViewedReadDetailOf', () => {
   const mark = (allViewedAt: DateTime | null, where: boolean) =>
     new StoryReadDetailEntity({
       storyUuid: IdOfStory.decode('story-1'),
@@ -37,7 +37,7 @@ describe('StoryReadDetailDto', () => {
       },
     },
   ])('builds the read state of a mark $case', ({ entity, json }) => {
-    const detail = StoryReadDetailDto.all(entity);
+    const detail = allViewedReadDetailOf(entity);
 
     expect(Object.entries(detail.toJson())).toEqual(Object.entries(json));
   });
