@@ -1,7 +1,9 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { WebSocket } from 'ws';
 import { runOnFakeClock } from '../src/data/api/testing/run-on-fake-clock';
-import * as T from '../src/data/app-tokens';
+import { PREFERENCES_PROVIDER } from '../src/data/preferences/preferences-provider';
+import { MASTER_DATA_GATEWAY } from '../src/data/gateways/master-data-gateway';
+import { PER_INSTANCE_SQLITE_ENGINE } from '../src/data/db/engines/per-instance-sqlite-engine';
 import type { AppModule } from '../src/app/container/app-module';
 import { demoProcessSignedIn } from '../src/app/container/testing/app-process';
 import type { NodeAppPlatform } from '../src/app/container/testing/node-app-platform';
@@ -30,7 +32,7 @@ describe('a device signed in with a PIN', () => {
     const signedIn = await demoProcessSignedIn(backend, DEMO_PIN);
     ({ platform, module } = signedIn);
     const root = signedIn.root;
-    const device = (await root.get(T.PREFERENCES_PROVIDER).getCurrentAgent()).value;
+    const device = (await root.get(PREFERENCES_PROVIDER).getCurrentAgent()).value;
     const demoAgent = backend.agents[0]!.uuid;
     expect(device).not.toBe(demoAgent);
     // A task the server queued for the PIN's agent reaches the device and is taken off.
@@ -48,11 +50,11 @@ describe('a device signed in with a PIN', () => {
 
     const synced = await runOnFakeClock(
       platform.clock,
-      root.get(T.MASTER_DATA_GATEWAY).performSync([], true),
+      root.get(MASTER_DATA_GATEWAY).performSync([], true),
     );
 
     expect(synced).toBe(true);
-    const engine = root.get(T.PER_INSTANCE_SQLITE_ENGINE);
+    const engine = root.get(PER_INSTANCE_SQLITE_ENGINE);
     expect((await engine.rawQuery('SELECT uuid FROM stores')).length).toBeGreaterThan(0);
     expect(await engine.rawQuery('SELECT entity_id FROM upload_tasks')).toEqual([
       { entity_id: 'server-entity' },

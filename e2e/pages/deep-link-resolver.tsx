@@ -13,7 +13,7 @@ import { useWindowSize } from '../../src/common/widgets/screen-adaptation';
 import { WidgetTestScope } from '../../src/common/widgets/testing/widget-test-scope';
 import { ConnectivityStatus } from '../../src/data/api/connectivity-service';
 import { DeepLinkApi } from '../../src/data/api/deep-link-api';
-import { SYSTEM_CLOCK } from '../../src/data/app-tokens';
+import { SYSTEM_CLOCK } from '../../src/platform/clock/clock';
 import { Environment } from '../../src/domain/environment';
 import { HttpAssetLoader } from '../../src/localization/http-asset-loader';
 import { Translator } from '../../src/localization/translator';

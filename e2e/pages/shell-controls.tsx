@@ -35,7 +35,7 @@ import { WidgetTestScope } from '../../src/common/widgets/testing/widget-test-sc
 import { CustomTooltip } from '../../src/common/widgets/texts/custom-tooltip';
 import { ExpandableText } from '../../src/common/widgets/texts/expandable-text';
 import { SelectedTextWidget } from '../../src/common/widgets/texts/selected-text-widget';
-import { SYSTEM_CLOCK } from '../../src/data/app-tokens';
+import { SYSTEM_CLOCK } from '../../src/platform/clock/clock';
 import type { Translator } from '../../src/localization/translator';
 import { SystemClock } from '../../src/platform/clock/system-clock';
 import { AppSettingsPage } from '../../src/modules/app-settings/app-settings-page';

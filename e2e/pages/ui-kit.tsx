@@ -5,7 +5,7 @@ import { useState, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { createMemoryRouter, RouterProvider } from 'react-router';
 import { Container } from '../../src/base/di/container';
-import { SYSTEM_CLOCK } from '../../src/data/app-tokens';
+import { SYSTEM_CLOCK } from '../../src/platform/clock/clock';
 import { AppTheme } from '../../src/common/theme/app-theme';
 import { cssColor } from '../../src/common/theme/theme-css';
 import { AmountBadge } from '../../src/common/widgets/badges/amount-badge';

@@ -1,7 +1,10 @@
 import { afterAll, afterEach, describe, expect, it, vi } from 'vitest';
 import { Token } from '../../base/di/container';
 import { openScope } from '../../base/di/route-scopes';
-import * as T from '../../data/app-tokens';
+import { LIVE_DATA_PROVIDER } from '../../data/live-data/live-data-provider';
+import { PREFERENCES_PROVIDER } from '../../data/preferences/preferences-provider';
+import { STORAGE_CLEANUP_MANAGER } from '../../data/files/storage-cleanup-manager';
+import { LOCAL_NOTIFICATIONS } from '../../platform/notifications/local-notifications';
 import { DQI_SERVICE, type DqiService } from '../../data/dqi/dqi-service';
 import { DqiTypes } from '../../domain/dqi-types';
 import { IdOfVisit } from '../../id/ids';
@@ -64,7 +67,7 @@ describe('the started application container', () => {
       const module = new AppModule(platform, traced(base, made, disposed));
       module.start();
       // The live-data provider is the one object made at start, after its collaborators.
-      expect(made.at(-1)).toBe(T.LIVE_DATA_PROVIDER.name);
+      expect(made.at(-1)).toBe(LIVE_DATA_PROVIDER.name);
 
       for (const { token } of module.registrations) {
         const instance = module.container.get(token);
@@ -77,7 +80,7 @@ describe('the started application container', () => {
 
       expect(disposed).toEqual([...made].reverse());
       expect(logError).not.toHaveBeenCalled();
-      expect(() => module.container.get(T.PREFERENCES_PROVIDER)).toThrow('is disposed');
+      expect(() => module.container.get(PREFERENCES_PROVIDER)).toThrow('is disposed');
     } finally {
       logError.mockRestore();
     }
@@ -115,7 +118,7 @@ describe('the started application container', () => {
       `Container root: dependency cycle ${cycle}`,
     );
     expect(() => module.container.get(DEEP_LINK_LAUNCH_DETECT_CUBIT)).toThrow(cycle);
-    expect(module.container.get(T.PREFERENCES_PROVIDER)).toBeDefined();
+    expect(module.container.get(PREFERENCES_PROVIDER)).toBeDefined();
   });
 
   it('makes a lazy product only when asked, and one instance for every asker', () => {
@@ -125,9 +128,9 @@ describe('the started application container', () => {
     );
     expect(made).not.toContain('StorageCleanupManager');
 
-    const cleanup = module.container.get(T.STORAGE_CLEANUP_MANAGER);
+    const cleanup = module.container.get(STORAGE_CLEANUP_MANAGER);
 
-    expect(module.container.get(T.STORAGE_CLEANUP_MANAGER)).toBe(cleanup);
+    expect(module.container.get(STORAGE_CLEANUP_MANAGER)).toBe(cleanup);
     expect(made.filter((name) => name === 'PreferencesProvider')).toHaveLength(1);
     expect(made).toEqual(expect.arrayContaining(['PreferencesProvider', 'StorageCleanupManager']));
   });
@@ -144,10 +147,8 @@ describe('the started application container', () => {
     };
     const module = started(new AppModule(flaky));
 
-    expect(() => module.container.get(T.LOCAL_NOTIFICATIONS)).toThrow(
-      'notifications are not ready',
-    );
-    expect(module.container.get(T.LOCAL_NOTIFICATIONS)).toBe(platform.notifications);
+    expect(() => module.container.get(LOCAL_NOTIFICATIONS)).toThrow('notifications are not ready');
+    expect(module.container.get(LOCAL_NOTIFICATIONS)).toBe(platform.notifications);
     expect(attempts).toBe(2);
   });
 

@@ -4,8 +4,8 @@ import { openScope } from '../../base/di/route-scopes';
 import { CURRENT_ROUTE } from '../../common/navigator/current-route';
 import { StackNavigator } from '../../common/navigator/stack-navigator';
 import { MemoryNavigationHistory } from '../../common/navigator/testing/memory-navigation-history';
-import * as T from '../../data/app-tokens';
-import { LocationProvider } from '../../data/geolocation/location-provider';
+import { PREFERENCES_PROVIDER } from '../../data/preferences/preferences-provider';
+import { LocationProvider, LOCATION_PROVIDER } from '../../data/geolocation/location-provider';
 import { LocationKnown, type Location } from '../../domain/location';
 import type { StoreModel } from '../../domain/models/store-model';
 import { IdOfAgent, IdOfVisit } from '../../id/ids';
@@ -84,7 +84,7 @@ describe('the external launch in the application container', () => {
     const { container } = startedOn(device);
     const navigator = new StackNavigator(new MemoryNavigationHistory(), { initialPath: '/sync/' });
     container.get(CURRENT_ROUTE).attach(navigator);
-    const location = container.get(T.LOCATION_PROVIDER);
+    const location = container.get(LOCATION_PROVIDER);
     const published: Location[] = [];
     location.onData.listen((value) => published.push(value));
     const guard = container.get(FAKE_GPS_DETECT_CUBIT);
@@ -167,7 +167,7 @@ describe('the stand-ins of the features not built yet', () => {
     // The launch opens the databases before anyone can log out.
     const launch = openScope(container, LaunchModule.name, LaunchModule.registrations);
     await launch.get(LAUNCH_CUBIT).start();
-    const preferences = container.get(T.PREFERENCES_PROVIDER);
+    const preferences = container.get(PREFERENCES_PROVIDER);
     await preferences.setCurrentAgent(IdOfAgent.decode('agent-1'));
     device.errorReport.tags.clear();
 

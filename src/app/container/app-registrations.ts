@@ -3,54 +3,150 @@ import {
   LocationForegroundService,
   UploadForegroundService,
 } from 'foreground-service';
-import { ApiClient } from '../../data/api/api-client';
-import { ApiFailoverService } from '../../data/api/api-failover-service';
-import { ApiInstanceUrlsPrioritisationByHttpDelegate } from '../../data/api/api-instance-urls-prioritisation-by-http-delegate';
-import { ApiInstanceUrlsPrioritisationByPingDelegate } from '../../data/api/api-instance-urls-prioritisation-by-ping-delegate';
-import { ApiProvider } from '../../data/api/api-provider';
-import { ConnectivityService } from '../../data/api/connectivity-service';
-import { DeepLinkApi } from '../../data/api/deep-link-api';
-import { MtsPrivateNetworkProvider } from '../../data/api/mts-private-network-provider';
-import { UuidGenerator } from '../../data/api/uuid-generator';
-import * as T from '../../data/app-tokens';
-import { AccessTokensStorage } from '../../data/db/access-tokens/access-tokens-storage';
-import { ClientDataCacheStorage } from '../../data/db/client-data/client-data-cache-storage';
-import { MasterDataCacheStorage } from '../../data/db/master-data/master-data-cache-storage';
-import { TransferDataQueueStorage } from '../../data/db/master-data/transfer-data-queue-storage';
-import { ContentBlocksCacheStorage } from '../../data/db/content-blocks/content-blocks-cache-storage';
-import { ApplicationWideSqliteEngine } from '../../data/db/engines/application-wide-sqlite-engine';
-import { ContentBlocksSqliteEngine } from '../../data/db/engines/content-blocks-sqlite-engine';
-import { PerInstanceSqliteEngine } from '../../data/db/engines/per-instance-sqlite-engine';
+import { ApiClient, API_CLIENT } from '../../data/api/api-client';
+import { ApiFailoverService, API_FAILOVER_SERVICE } from '../../data/api/api-failover-service';
+import {
+  ApiInstanceUrlsPrioritisationByHttpDelegate,
+  API_INSTANCE_URLS_PRIORITISATION_BY_HTTP_DELEGATE,
+} from '../../data/api/api-instance-urls-prioritisation-by-http-delegate';
+import {
+  ApiInstanceUrlsPrioritisationByPingDelegate,
+  API_INSTANCE_URLS_PRIORITISATION_BY_PING_DELEGATE,
+} from '../../data/api/api-instance-urls-prioritisation-by-ping-delegate';
+import { ApiProvider, API_PROVIDER } from '../../data/api/api-provider';
+import { ConnectivityService, CONNECTIVITY_SERVICE } from '../../data/api/connectivity-service';
+import { DeepLinkApi, DEEP_LINK_API } from '../../data/api/deep-link-api';
+import {
+  MtsPrivateNetworkProvider,
+  MTS_PRIVATE_NETWORK_PROVIDER,
+} from '../../data/api/mts-private-network-provider';
+import { UuidGenerator, UUID_GENERATOR } from '../../data/api/uuid-generator';
+import { CONNECTIVITY_STATE } from '../../platform/connectivity/connectivity';
+import { LOCAL_NOTIFICATIONS } from '../../platform/notifications/local-notifications';
+import { SYSTEM_CLOCK } from '../../platform/clock/clock';
+import { MASTER_DATA_GATEWAY } from '../../data/gateways/master-data-gateway';
+import { SINGLE_STORE_SYNC_SERVICE } from '../../data/sync/masterdata/single-store-sync-service';
+import { CLIENT_DATA_GATEWAY } from '../../data/gateways/client-data-gateway';
+import { STORES_DATA_GATEWAY } from '../../data/gateways/stores-data-gateway';
+import { TASKS_DATA_GATEWAY } from '../../data/gateways/tasks-data-gateway';
+import {
+  DOWNLOAD_FOREGROUND_SERVICE,
+  LOCATION_FOREGROUND_SERVICE,
+  UPLOAD_FOREGROUND_SERVICE,
+} from '../../platform/foreground-service/foreground-service-platform';
+import {
+  AccessTokensStorage,
+  ACCESS_TOKENS_STORAGE,
+} from '../../data/db/access-tokens/access-tokens-storage';
+import {
+  ClientDataCacheStorage,
+  CLIENT_DATA_CACHE_STORAGE,
+} from '../../data/db/client-data/client-data-cache-storage';
+import {
+  MasterDataCacheStorage,
+  MASTER_DATA_CACHE_STORAGE,
+} from '../../data/db/master-data/master-data-cache-storage';
+import {
+  TransferDataQueueStorage,
+  TRANSFER_DATA_QUEUE_STORAGE,
+} from '../../data/db/master-data/transfer-data-queue-storage';
+import {
+  ContentBlocksCacheStorage,
+  CONTENT_BLOCKS_CACHE_STORAGE,
+} from '../../data/db/content-blocks/content-blocks-cache-storage';
+import {
+  ApplicationWideSqliteEngine,
+  APPLICATION_WIDE_SQLITE_ENGINE,
+} from '../../data/db/engines/application-wide-sqlite-engine';
+import {
+  ContentBlocksSqliteEngine,
+  CONTENT_BLOCKS_SQLITE_ENGINE,
+} from '../../data/db/engines/content-blocks-sqlite-engine';
+import {
+  PerInstanceSqliteEngine,
+  PER_INSTANCE_SQLITE_ENGINE,
+} from '../../data/db/engines/per-instance-sqlite-engine';
 import { PerInstanceMigrator } from '../../data/db/migrations/per-instance/per-instance-migrator';
-import { ProductsSqliteEngine } from '../../data/db/engines/products-sqlite-engine';
-import { TransferSqliteEngine } from '../../data/db/engines/transfer-sqlite-engine';
-import { ProductsByKpiFiltersFetcher } from '../../data/db/products/products-by-kpi-filters-fetcher';
-import { ProductsDataCacheStorage } from '../../data/db/products/products-data-cache-storage';
-import { ClientDataQueueStorage } from '../../data/db/upload-queue/client-data-queue-storage';
-import { BarcodeValidationService } from '../../data/device/barcode-validation-service';
-import { DeviceIdProvider } from '../../data/device/device-id-provider';
-import { BatteryInfoProvider } from '../../data/device/battery-info-provider';
-import { NotificationProvider } from '../../data/device/notification-provider';
-import { SystemMemoryProvider } from '../../data/device/system-memory-provider';
-import { UrlLaunchService } from '../../data/device/url-launch-service';
+import {
+  ProductsSqliteEngine,
+  PRODUCTS_SQLITE_ENGINE,
+} from '../../data/db/engines/products-sqlite-engine';
+import {
+  TransferSqliteEngine,
+  TRANSFER_SQLITE_ENGINE,
+} from '../../data/db/engines/transfer-sqlite-engine';
+import {
+  ProductsByKpiFiltersFetcher,
+  PRODUCTS_BY_KPI_FILTERS_FETCHER,
+} from '../../data/db/products/products-by-kpi-filters-fetcher';
+import {
+  ProductsDataCacheStorage,
+  PRODUCTS_DATA_CACHE_STORAGE,
+} from '../../data/db/products/products-data-cache-storage';
+import {
+  ClientDataQueueStorage,
+  CLIENT_DATA_QUEUE_STORAGE,
+} from '../../data/db/upload-queue/client-data-queue-storage';
+import {
+  BarcodeValidationService,
+  BARCODE_VALIDATION_SERVICE,
+} from '../../data/device/barcode-validation-service';
+import { DeviceIdProvider, DEVICE_ID_PROVIDER } from '../../data/device/device-id-provider';
+import {
+  BatteryInfoProvider,
+  BATTERY_INFO_PROVIDER,
+} from '../../data/device/battery-info-provider';
+import {
+  NotificationProvider,
+  NOTIFICATION_PROVIDER,
+} from '../../data/device/notification-provider';
+import {
+  SystemMemoryProvider,
+  SYSTEM_MEMORY_PROVIDER,
+} from '../../data/device/system-memory-provider';
+import { UrlLaunchService, URL_LAUNCH_SERVICE } from '../../data/device/url-launch-service';
 import {
   CROP_ANNOTATIONS_DELEGATE,
   CropAnnotationsDelegate,
 } from '../../data/crop/crop-annotations-delegate';
 import { Archiver } from '../../data/files/archiver';
-import { CacheManagerProvider } from '../../data/files/cache-manager-provider';
-import { DiskSpaceProvider } from '../../data/files/disk-space-provider';
-import { ImageStorage } from '../../data/files/image-storage';
-import { IrMobileLogProvider } from '../../data/files/ir-mobile-log-provider';
-import { PathProvider } from '../../data/files/path-provider';
-import { StorageCleanupManager } from '../../data/files/storage-cleanup-manager';
-import { LocationProvider } from '../../data/geolocation/location-provider';
-import { IrPerformanceTraceFactory } from '../../data/ir/ir-performance-trace-factory';
-import { SentryPerformanceTraceFactory } from '../../data/performance/performance-trace';
+import {
+  CacheManagerProvider,
+  CACHE_MANAGER_PROVIDER,
+} from '../../data/files/cache-manager-provider';
+import { DiskSpaceProvider, DISK_SPACE_PROVIDER } from '../../data/files/disk-space-provider';
+import { ImageStorage, IMAGE_STORAGE } from '../../data/files/image-storage';
+import {
+  IrMobileLogProvider,
+  IR_MOBILE_LOG_PROVIDER,
+} from '../../data/files/ir-mobile-log-provider';
+import { PathProvider, PATH_PROVIDER } from '../../data/files/path-provider';
+import {
+  StorageCleanupManager,
+  STORAGE_CLEANUP_MANAGER,
+} from '../../data/files/storage-cleanup-manager';
+import { LocationProvider, LOCATION_PROVIDER } from '../../data/geolocation/location-provider';
+import {
+  IrPerformanceTraceFactory,
+  IR_PERFORMANCE_TRACE_FACTORY,
+} from '../../data/ir/ir-performance-trace-factory';
+import {
+  SentryPerformanceTraceFactory,
+  SENTRY_PERFORMANCE_TRACE_FACTORY,
+} from '../../data/performance/performance-trace';
 import { INSTANCE_SESSION, InstanceSession } from '../../data/preferences/instance-session';
-import { PreferencesProvider } from '../../data/preferences/preferences-provider';
-import { AccessTokenEncryptor } from '../../data/secure-storage/access-token-encryptor';
-import { SecureStorageProvider } from '../../data/secure-storage/secure-storage-provider';
+import {
+  PreferencesProvider,
+  PREFERENCES_PROVIDER,
+} from '../../data/preferences/preferences-provider';
+import {
+  AccessTokenEncryptor,
+  ACCESS_TOKEN_ENCRYPTOR,
+} from '../../data/secure-storage/access-token-encryptor';
+import {
+  SecureStorageProvider,
+  SECURE_STORAGE_PROVIDER,
+} from '../../data/secure-storage/secure-storage-provider';
 import {
   IR_CAPABILITIES_PROVIDER,
   IrCapabilitiesProvider,
@@ -64,7 +160,7 @@ import { PRODUCT_IMAGES_CACHE_SERVICE } from '../../data/product-images-cache/pr
 import { CLIENT_DATA_UPLOAD_SERVICE } from '../../data/sync/upload-engine-tokens';
 import { Environment } from '../../domain/environment';
 import { Log } from '../../logs/log';
-import { ProxyService } from '../../services/proxy/proxy-service';
+import { ProxyService, PROXY_SERVICE } from '../../services/proxy/proxy-service';
 import { AUTH_PROVIDER, AuthProvider } from '../../modules/auth';
 import { CURRENT_ROUTE, CurrentRoute } from '../../common/navigator/current-route';
 import {
@@ -123,9 +219,9 @@ export function appRegistrations(platform: AppPlatform): readonly AppRegistratio
   const translator = () => platform.translator;
   return [
     // Platform interfaces
-    registration(T.CONNECTIVITY_STATE, () => platform.connectivity),
-    registration(T.LOCAL_NOTIFICATIONS, () => platform.notifications),
-    registration(T.SYSTEM_CLOCK, () => clock),
+    registration(CONNECTIVITY_STATE, () => platform.connectivity),
+    registration(LOCAL_NOTIFICATIONS, () => platform.notifications),
+    registration(SYSTEM_CLOCK, () => clock),
     registration(START_UP_PLATFORM, () => ({
       errorReport: platform.errorReport,
       deviceFacts: platform.deviceFacts,
@@ -141,55 +237,54 @@ export function appRegistrations(platform: AppPlatform): readonly AppRegistratio
     registration(APP_SETTINGS_LAUNCHER, () => new NoAppSettingsPage()),
 
     // Foundation
-    registration(T.PATH_PROVIDER, () => new PathProvider(platform.directories)),
-    registration(T.DISK_SPACE_PROVIDER, () => new DiskSpaceProvider(platform.diskSpace)),
-    registration(T.UUID_GENERATOR, () => new UuidGenerator()),
-    registration(T.SYSTEM_MEMORY_PROVIDER, () => new SystemMemoryProvider(platform.systemMemory)),
-    registration(T.LOCATION_PROVIDER, () =>
+    registration(PATH_PROVIDER, () => new PathProvider(platform.directories)),
+    registration(DISK_SPACE_PROVIDER, () => new DiskSpaceProvider(platform.diskSpace)),
+    registration(UUID_GENERATOR, () => new UuidGenerator()),
+    registration(SYSTEM_MEMORY_PROVIDER, () => new SystemMemoryProvider(platform.systemMemory)),
+    registration(LOCATION_PROVIDER, () =>
       LocationProvider.instance({ platform: platform.location, clock }),
     ),
-    registration(T.BATTERY_INFO_PROVIDER, () => new BatteryInfoProvider(platform.battery, clock)),
-    registration(T.DEVICE_ID_PROVIDER, () => new DeviceIdProvider(platform.deviceFacts)),
-    registration(T.URL_LAUNCH_SERVICE, () => new UrlLaunchService(platform.urlLauncher)),
-    registration(T.BARCODE_VALIDATION_SERVICE, () => new BarcodeValidationService()),
+    registration(BATTERY_INFO_PROVIDER, () => new BatteryInfoProvider(platform.battery, clock)),
+    registration(DEVICE_ID_PROVIDER, () => new DeviceIdProvider(platform.deviceFacts)),
+    registration(URL_LAUNCH_SERVICE, () => new UrlLaunchService(platform.urlLauncher)),
+    registration(BARCODE_VALIDATION_SERVICE, () => new BarcodeValidationService()),
     registration(
-      T.CACHE_MANAGER_PROVIDER,
+      CACHE_MANAGER_PROVIDER,
       () => new CacheManagerProvider(platform.networkImageCache),
     ),
-    registration(T.PREFERENCES_PROVIDER, () => new PreferencesProvider(platform.keyValueStore)),
+    registration(PREFERENCES_PROVIDER, () => new PreferencesProvider(platform.keyValueStore)),
     registration(
       INSTANCE_SESSION,
-      (c) =>
-        new InstanceSession(c.get(T.PREFERENCES_PROVIDER), c.get(T.PER_INSTANCE_SQLITE_ENGINE)),
+      (c) => new InstanceSession(c.get(PREFERENCES_PROVIDER), c.get(PER_INSTANCE_SQLITE_ENGINE)),
     ),
     registration(
-      T.SENTRY_PERFORMANCE_TRACE_FACTORY,
+      SENTRY_PERFORMANCE_TRACE_FACTORY,
       () => new SentryPerformanceTraceFactory(platform.errorReport),
     ),
-    registration(T.IMAGE_STORAGE, (c) => {
-      const preferences = c.get(T.PREFERENCES_PROVIDER);
-      const paths = c.get(T.PATH_PROVIDER);
+    registration(IMAGE_STORAGE, (c) => {
+      const preferences = c.get(PREFERENCES_PROVIDER);
+      const paths = c.get(PATH_PROVIDER);
       return new ImageStorage(preferences, paths, platform.fileSystem);
     }),
-    registration(T.IR_MOBILE_LOG_PROVIDER, (c) => {
-      const preferences = c.get(T.PREFERENCES_PROVIDER);
-      const paths = c.get(T.PATH_PROVIDER);
+    registration(IR_MOBILE_LOG_PROVIDER, (c) => {
+      const preferences = c.get(PREFERENCES_PROVIDER);
+      const paths = c.get(PATH_PROVIDER);
       return new IrMobileLogProvider(clock, preferences, paths, platform.fileSystem);
     }),
     // Creating it starts the notifications' set-up without waiting for it.
     registration(
-      T.NOTIFICATION_PROVIDER,
-      (c) => new NotificationProvider(c.get(T.LOCAL_NOTIFICATIONS), clock),
+      NOTIFICATION_PROVIDER,
+      (c) => new NotificationProvider(c.get(LOCAL_NOTIFICATIONS), clock),
     ),
-    registration(T.STORAGE_CLEANUP_MANAGER, (c) => {
-      const clientData = c.get(T.CLIENT_DATA_CACHE_STORAGE);
-      const imageStorage = c.get(T.IMAGE_STORAGE);
-      const diskSpaceProvider = c.get(T.DISK_SPACE_PROVIDER);
-      const cacheManagerProvider = c.get(T.CACHE_MANAGER_PROVIDER);
-      const preferences = c.get(T.PREFERENCES_PROVIDER);
-      const irMobileLogProvider = c.get(T.IR_MOBILE_LOG_PROVIDER);
+    registration(STORAGE_CLEANUP_MANAGER, (c) => {
+      const clientData = c.get(CLIENT_DATA_CACHE_STORAGE);
+      const imageStorage = c.get(IMAGE_STORAGE);
+      const diskSpaceProvider = c.get(DISK_SPACE_PROVIDER);
+      const cacheManagerProvider = c.get(CACHE_MANAGER_PROVIDER);
+      const preferences = c.get(PREFERENCES_PROVIDER);
+      const irMobileLogProvider = c.get(IR_MOBILE_LOG_PROVIDER);
       // The archives of the logs and databases sit under the documents directory.
-      const pathProvider = c.get(T.PATH_PROVIDER);
+      const pathProvider = c.get(PATH_PROVIDER);
       return new StorageCleanupManager({
         clientData,
         imageStorage,
@@ -206,83 +301,83 @@ export function appRegistrations(platform: AppPlatform): readonly AppRegistratio
 
     // Local database engine
     registration(
-      T.PER_INSTANCE_SQLITE_ENGINE,
+      PER_INSTANCE_SQLITE_ENGINE,
       () => new PerInstanceSqliteEngine(platform.sqlite, databases, new PerInstanceMigrator(clock)),
     ),
     registration(
-      T.PRODUCTS_SQLITE_ENGINE,
+      PRODUCTS_SQLITE_ENGINE,
       () => new ProductsSqliteEngine(platform.sqlite, databases),
     ),
     registration(
-      T.APPLICATION_WIDE_SQLITE_ENGINE,
+      APPLICATION_WIDE_SQLITE_ENGINE,
       () => new ApplicationWideSqliteEngine(platform.sqlite, databases),
     ),
     registration(
-      T.CONTENT_BLOCKS_SQLITE_ENGINE,
+      CONTENT_BLOCKS_SQLITE_ENGINE,
       (c) =>
         new ContentBlocksSqliteEngine(
           platform.sqlite,
           databases,
-          c.get(T.PREFERENCES_PROVIDER),
+          c.get(PREFERENCES_PROVIDER),
           platform.fileSystem,
           clock,
         ),
     ),
     registration(
-      T.ACCESS_TOKENS_STORAGE,
-      (c) => new AccessTokensStorage(c.get(T.APPLICATION_WIDE_SQLITE_ENGINE)),
+      ACCESS_TOKENS_STORAGE,
+      (c) => new AccessTokensStorage(c.get(APPLICATION_WIDE_SQLITE_ENGINE)),
     ),
-    registration(T.CLIENT_DATA_QUEUE_STORAGE, (c) => {
-      const engine = c.get(T.PER_INSTANCE_SQLITE_ENGINE);
-      const uuids = c.get(T.UUID_GENERATOR);
+    registration(CLIENT_DATA_QUEUE_STORAGE, (c) => {
+      const engine = c.get(PER_INSTANCE_SQLITE_ENGINE);
+      const uuids = c.get(UUID_GENERATOR);
       return new ClientDataQueueStorage(engine, clock, uuids);
     }),
     registration(
-      T.CONTENT_BLOCKS_CACHE_STORAGE,
-      (c) => new ContentBlocksCacheStorage(c.get(T.CONTENT_BLOCKS_SQLITE_ENGINE)),
+      CONTENT_BLOCKS_CACHE_STORAGE,
+      (c) => new ContentBlocksCacheStorage(c.get(CONTENT_BLOCKS_SQLITE_ENGINE)),
     ),
     registration(
-      T.PRODUCTS_BY_KPI_FILTERS_FETCHER,
-      (c) => new ProductsByKpiFiltersFetcher(c.get(T.PER_INSTANCE_SQLITE_ENGINE)),
+      PRODUCTS_BY_KPI_FILTERS_FETCHER,
+      (c) => new ProductsByKpiFiltersFetcher(c.get(PER_INSTANCE_SQLITE_ENGINE)),
     ),
-    registration(T.PRODUCTS_DATA_CACHE_STORAGE, (c) => {
-      const engine = c.get(T.PER_INSTANCE_SQLITE_ENGINE);
-      const products = c.get(T.PRODUCTS_SQLITE_ENGINE);
-      const fetcher = c.get(T.PRODUCTS_BY_KPI_FILTERS_FETCHER);
+    registration(PRODUCTS_DATA_CACHE_STORAGE, (c) => {
+      const engine = c.get(PER_INSTANCE_SQLITE_ENGINE);
+      const products = c.get(PRODUCTS_SQLITE_ENGINE);
+      const fetcher = c.get(PRODUCTS_BY_KPI_FILTERS_FETCHER);
       return new ProductsDataCacheStorage(engine, products, fetcher, clock);
     }),
 
     // Client and master data storage
     registration(
-      T.CLIENT_DATA_CACHE_STORAGE,
-      (c) => new ClientDataCacheStorage(c.get(T.PER_INSTANCE_SQLITE_ENGINE)),
+      CLIENT_DATA_CACHE_STORAGE,
+      (c) => new ClientDataCacheStorage(c.get(PER_INSTANCE_SQLITE_ENGINE)),
     ),
     registration(
-      T.MASTER_DATA_CACHE_STORAGE,
-      (c) => new MasterDataCacheStorage(c.get(T.PER_INSTANCE_SQLITE_ENGINE)),
+      MASTER_DATA_CACHE_STORAGE,
+      (c) => new MasterDataCacheStorage(c.get(PER_INSTANCE_SQLITE_ENGINE)),
     ),
     registration(
-      T.TRANSFER_SQLITE_ENGINE,
+      TRANSFER_SQLITE_ENGINE,
       () => new TransferSqliteEngine(platform.sqlite, databases),
     ),
-    registration(T.TRANSFER_DATA_QUEUE_STORAGE, (c) => {
-      const transfer = c.get(T.TRANSFER_SQLITE_ENGINE);
-      return new TransferDataQueueStorage(c.get(T.PER_INSTANCE_SQLITE_ENGINE), transfer);
+    registration(TRANSFER_DATA_QUEUE_STORAGE, (c) => {
+      const transfer = c.get(TRANSFER_SQLITE_ENGINE);
+      return new TransferDataQueueStorage(c.get(PER_INSTANCE_SQLITE_ENGINE), transfer);
     }),
 
     // Backend access
     registration(
-      T.API_PROVIDER,
+      API_PROVIDER,
       () => new ApiProvider(platform.httpClients, { appVersion: () => Environment.version }),
     ),
-    registration(T.SECURE_STORAGE_PROVIDER, () => new SecureStorageProvider(platform.secureStore)),
+    registration(SECURE_STORAGE_PROVIDER, () => new SecureStorageProvider(platform.secureStore)),
     registration(
-      T.CONNECTIVITY_SERVICE,
+      CONNECTIVITY_SERVICE,
       () => new ConnectivityService(platform.connectivity, clock, platform.probeHosts),
     ),
     // One per process; the connectivity service is attached once, here.
-    registration(T.MTS_PRIVATE_NETWORK_PROVIDER, (c) => {
-      const connectivity = c.get(T.CONNECTIVITY_SERVICE);
+    registration(MTS_PRIVATE_NETWORK_PROVIDER, (c) => {
+      const connectivity = c.get(CONNECTIVITY_SERVICE);
       const provider = new MtsPrivateNetworkProvider(
         platform.httpClients,
         platform.privateNetworkSwitch,
@@ -291,25 +386,22 @@ export function appRegistrations(platform: AppPlatform): readonly AppRegistratio
       return provider;
     }),
     registration(
-      T.API_INSTANCE_URLS_PRIORITISATION_BY_PING_DELEGATE,
+      API_INSTANCE_URLS_PRIORITISATION_BY_PING_DELEGATE,
       (c) =>
-        new ApiInstanceUrlsPrioritisationByPingDelegate(
-          c.get(T.CONNECTIVITY_SERVICE),
-          platform.icmp,
-        ),
+        new ApiInstanceUrlsPrioritisationByPingDelegate(c.get(CONNECTIVITY_SERVICE), platform.icmp),
     ),
     registration(
-      T.API_INSTANCE_URLS_PRIORITISATION_BY_HTTP_DELEGATE,
+      API_INSTANCE_URLS_PRIORITISATION_BY_HTTP_DELEGATE,
       (c) =>
         new ApiInstanceUrlsPrioritisationByHttpDelegate(
-          c.get(T.CONNECTIVITY_SERVICE),
+          c.get(CONNECTIVITY_SERVICE),
           platform.httpClients,
           clock,
         ),
     ),
-    registration(T.PROXY_SERVICE, (c) => {
-      const preferences = c.get(T.PREFERENCES_PROVIDER);
-      const secureStorage = c.get(T.SECURE_STORAGE_PROVIDER);
+    registration(PROXY_SERVICE, (c) => {
+      const preferences = c.get(PREFERENCES_PROVIDER);
+      const secureStorage = c.get(SECURE_STORAGE_PROVIDER);
       return new ProxyService(
         preferences,
         secureStorage,
@@ -320,17 +412,17 @@ export function appRegistrations(platform: AppPlatform): readonly AppRegistratio
 
     // Creating it loads the instance URLs, instance and token under its lock, then measures the
     // URLs again.
-    registration(T.API_FAILOVER_SERVICE, (c) => {
-      const preferences = c.get(T.PREFERENCES_PROVIDER);
+    registration(API_FAILOVER_SERVICE, (c) => {
+      const preferences = c.get(PREFERENCES_PROVIDER);
       const session = c.get(INSTANCE_SESSION);
-      const secureStorage = c.get(T.SECURE_STORAGE_PROVIDER);
+      const secureStorage = c.get(SECURE_STORAGE_PROVIDER);
       const prioritisationDelegates = [
-        c.get(T.API_INSTANCE_URLS_PRIORITISATION_BY_PING_DELEGATE),
-        c.get(T.API_INSTANCE_URLS_PRIORITISATION_BY_HTTP_DELEGATE),
+        c.get(API_INSTANCE_URLS_PRIORITISATION_BY_PING_DELEGATE),
+        c.get(API_INSTANCE_URLS_PRIORITISATION_BY_HTTP_DELEGATE),
       ];
-      const connectivityService = c.get(T.CONNECTIVITY_SERVICE);
-      const proxyService = c.get(T.PROXY_SERVICE);
-      const { configuration } = c.get(T.MASTER_DATA_CACHE_STORAGE);
+      const connectivityService = c.get(CONNECTIVITY_SERVICE);
+      const proxyService = c.get(PROXY_SERVICE);
+      const { configuration } = c.get(MASTER_DATA_CACHE_STORAGE);
       return new ApiFailoverService({
         preferences,
         session,
@@ -342,10 +434,10 @@ export function appRegistrations(platform: AppPlatform): readonly AppRegistratio
         clock,
       });
     }),
-    registration(T.API_CLIENT, (c) => {
-      const apiProvider = c.get(T.API_PROVIDER);
-      const { agents } = c.get(T.MASTER_DATA_CACHE_STORAGE);
-      const failover = c.get(T.API_FAILOVER_SERVICE);
+    registration(API_CLIENT, (c) => {
+      const apiProvider = c.get(API_PROVIDER);
+      const { agents } = c.get(MASTER_DATA_CACHE_STORAGE);
+      const failover = c.get(API_FAILOVER_SERVICE);
       return new ApiClient(apiProvider, agents, failover, {
         platform: {
           clock,
@@ -358,7 +450,7 @@ export function appRegistrations(platform: AppPlatform): readonly AppRegistratio
       });
     }),
 
-    registration(T.ACCESS_TOKEN_ENCRYPTOR, () => new AccessTokenEncryptor(platform.secureStore)),
+    registration(ACCESS_TOKEN_ENCRYPTOR, () => new AccessTokenEncryptor(platform.secureStore)),
 
     // Data gateways
     ...dataGatewayRegistrations(platform, { translator }),
@@ -382,10 +474,10 @@ export function appRegistrations(platform: AppPlatform): readonly AppRegistratio
       (c) =>
         new ProfileCubitNotBuilt(() =>
           wipeSignIn({
-            proxy: c.get(T.PROXY_SERVICE),
-            failover: c.get(T.API_FAILOVER_SERVICE),
-            preferences: c.get(T.PREFERENCES_PROVIDER),
-            accessTokens: c.get(T.ACCESS_TOKENS_STORAGE),
+            proxy: c.get(PROXY_SERVICE),
+            failover: c.get(API_FAILOVER_SERVICE),
+            preferences: c.get(PREFERENCES_PROVIDER),
+            accessTokens: c.get(ACCESS_TOKENS_STORAGE),
             errorReport: c.get(START_UP_PLATFORM).errorReport,
           }),
         ),
@@ -394,15 +486,15 @@ export function appRegistrations(platform: AppPlatform): readonly AppRegistratio
     registration(cancelVisitMenuItemToken, () => BottomMenuItemWidget),
 
     // App shell
-    registration(T.DEEP_LINK_API, () => new DeepLinkApi(platform.hostMessenger)),
+    registration(DEEP_LINK_API, () => new DeepLinkApi(platform.hostMessenger)),
     registration(AUTH_PROVIDER, (c) => {
-      const api = c.get(T.API_CLIENT);
-      return new AuthProvider(api, c.get(T.DEVICE_ID_PROVIDER));
+      const api = c.get(API_CLIENT);
+      return new AuthProvider(api, c.get(DEVICE_ID_PROVIDER));
     }),
     registration(
       ROOT_CHECKER_CUBIT,
       (c) => {
-        const masterData = c.get(T.MASTER_DATA_GATEWAY);
+        const masterData = c.get(MASTER_DATA_GATEWAY);
         return new RootCheckerCubit(masterData, c.get(DQI_SERVICE), platform.deviceIntegrity);
       },
       { dispose: (cubit) => void cubit.close() },
@@ -410,9 +502,9 @@ export function appRegistrations(platform: AppPlatform): readonly AppRegistratio
     // The root view attaches its navigator once it has made it.
     registration(CURRENT_ROUTE, () => new CurrentRoute()),
     registration(FAKE_GPS_DETECT_CUBIT, (c) => {
-      const location = c.get(T.LOCATION_PROVIDER);
+      const location = c.get(LOCATION_PROVIDER);
       const dqiService = c.get(DQI_SERVICE);
-      const masterData = c.get(T.MASTER_DATA_GATEWAY);
+      const masterData = c.get(MASTER_DATA_GATEWAY);
       const currentRoute = c.get(CURRENT_ROUTE);
       return new FakeGpsDetectCubit(location, dqiService, masterData, {
         currentRoutePath: () => currentRoute.path(),
@@ -421,14 +513,14 @@ export function appRegistrations(platform: AppPlatform): readonly AppRegistratio
     }),
     // Made without any work: the home screen and the external launch start it.
     registration(FAKE_DATE_TIME_DETECTOR, (c) => {
-      const preferences = c.get(T.PREFERENCES_PROVIDER);
-      const connectivity = c.get(T.CONNECTIVITY_SERVICE);
-      const masterData = c.get(T.MASTER_DATA_GATEWAY);
+      const preferences = c.get(PREFERENCES_PROVIDER);
+      const connectivity = c.get(CONNECTIVITY_SERVICE);
+      const masterData = c.get(MASTER_DATA_GATEWAY);
       const syncCubit = c.get(SYNC_CUBIT);
-      const connectivityStatus = c.get(T.CONNECTIVITY_SERVICE);
+      const connectivityStatus = c.get(CONNECTIVITY_SERVICE);
       // Looked up at each query, for a platform that asks the instance in use for the time.
       const instanceUrl = async () =>
-        (await c.get(T.API_FAILOVER_SERVICE).apiRetryData).instanceUrlNullable;
+        (await c.get(API_FAILOVER_SERVICE).apiRetryData).instanceUrlNullable;
       return new FakeDateTimeDetector({
         preferences,
         connectivity,
@@ -442,17 +534,17 @@ export function appRegistrations(platform: AppPlatform): readonly AppRegistratio
       });
     }),
     registration(DEEP_LINK_REPOSITORY, (c) => {
-      const api = c.get(T.DEEP_LINK_API);
-      const singleStoreSync = c.get(T.SINGLE_STORE_SYNC_SERVICE);
-      const masterData = c.get(T.MASTER_DATA_GATEWAY);
-      const clientData = c.get(T.CLIENT_DATA_GATEWAY);
-      const stores = c.get(T.STORES_DATA_GATEWAY);
-      const tasks = c.get(T.TASKS_DATA_GATEWAY);
-      const encryptor = c.get(T.ACCESS_TOKEN_ENCRYPTOR);
+      const api = c.get(DEEP_LINK_API);
+      const singleStoreSync = c.get(SINGLE_STORE_SYNC_SERVICE);
+      const masterData = c.get(MASTER_DATA_GATEWAY);
+      const clientData = c.get(CLIENT_DATA_GATEWAY);
+      const stores = c.get(STORES_DATA_GATEWAY);
+      const tasks = c.get(TASKS_DATA_GATEWAY);
+      const encryptor = c.get(ACCESS_TOKEN_ENCRYPTOR);
       const profile = c.get(PROFILE_PROVIDER);
-      const accessTokens = c.get(T.ACCESS_TOKENS_STORAGE);
+      const accessTokens = c.get(ACCESS_TOKENS_STORAGE);
       const uploads = c.get(CLIENT_DATA_UPLOAD_SERVICE);
-      const perInstanceEngine = c.get(T.PER_INSTANCE_SQLITE_ENGINE);
+      const perInstanceEngine = c.get(PER_INSTANCE_SQLITE_ENGINE);
       return new DeepLinkRepository({
         api,
         singleStoreSync,
@@ -478,15 +570,15 @@ export function appRegistrations(platform: AppPlatform): readonly AppRegistratio
     ...liveDataRegistrations(platform),
     // The foreground services hold nothing, one constant instance each.
     registration(
-      T.UPLOAD_FOREGROUND_SERVICE,
+      UPLOAD_FOREGROUND_SERVICE,
       () => new UploadForegroundService(platform.foregroundService),
     ),
     registration(
-      T.DOWNLOAD_FOREGROUND_SERVICE,
+      DOWNLOAD_FOREGROUND_SERVICE,
       () => new DownloadForegroundService(platform.foregroundService),
     ),
     registration(
-      T.LOCATION_FOREGROUND_SERVICE,
+      LOCATION_FOREGROUND_SERVICE,
       () => new LocationForegroundService(platform.foregroundService),
     ),
 
@@ -494,15 +586,15 @@ export function appRegistrations(platform: AppPlatform): readonly AppRegistratio
     // It reads the stored settings it compares through its callers.
     registration(
       IR_CAPABILITIES_PROVIDER,
-      (c) => new IrCapabilitiesProvider(c.get(T.SYSTEM_MEMORY_PROVIDER)),
+      (c) => new IrCapabilitiesProvider(c.get(SYSTEM_MEMORY_PROVIDER)),
     ),
-    registration(T.IR_PERFORMANCE_TRACE_FACTORY, () => IrPerformanceTraceFactory),
+    registration(IR_PERFORMANCE_TRACE_FACTORY, () => IrPerformanceTraceFactory),
     registration(CROP_ANNOTATIONS_DELEGATE, () => new CropAnnotationsDelegate()),
 
     // Photo tools and profile
     registration(PRODUCT_IMAGES_CACHE_GATEWAY, (c) => {
-      const masterData = c.get(T.MASTER_DATA_CACHE_STORAGE);
-      return new ProductImagesCacheGateway(masterData, c.get(T.PRODUCTS_DATA_CACHE_STORAGE));
+      const masterData = c.get(MASTER_DATA_CACHE_STORAGE);
+      return new ProductImagesCacheGateway(masterData, c.get(PRODUCTS_DATA_CACHE_STORAGE));
     }),
     // The cache as far as it goes yet clears; it downloads nothing, so it takes neither the
     // failover's mirrors nor the path provider's folders.
@@ -510,14 +602,14 @@ export function appRegistrations(platform: AppPlatform): readonly AppRegistratio
       PRODUCT_IMAGES_CACHE_SERVICE,
       (c) => {
         const gateway = c.get(PRODUCT_IMAGES_CACHE_GATEWAY);
-        return new BasicProductImagesCacheService(gateway, c.get(T.IMAGE_STORAGE));
+        return new BasicProductImagesCacheService(gateway, c.get(IMAGE_STORAGE));
       },
       { dispose: (service) => service.dispose() },
     ),
     registration(PROFILE_PROVIDER, (c) => {
-      const connectivity = c.get(T.CONNECTIVITY_SERVICE);
-      const api = c.get(T.API_CLIENT);
-      return new ProfileProvider(connectivity, api, c.get(T.MASTER_DATA_GATEWAY));
+      const connectivity = c.get(CONNECTIVITY_SERVICE);
+      const api = c.get(API_CLIENT);
+      return new ProfileProvider(connectivity, api, c.get(MASTER_DATA_GATEWAY));
     }),
   ];
 }

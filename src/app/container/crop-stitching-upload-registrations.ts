@@ -1,4 +1,4 @@
-import * as T from '../../data/app-tokens';
+import { CLIENT_DATA_CACHE_STORAGE } from '../../data/db/client-data/client-data-cache-storage';
 import { CropDtoDelegate } from '../../data/sync/clientdata/dto-delegate/crop/crop-dto-delegate';
 import { StitchingDtoDelegate } from '../../data/sync/clientdata/dto-delegate/stitching/stitching-dto-delegate';
 import { PER_TASK_BUILDER_TOKENS } from '../../data/sync/upload-engine-tokens';
@@ -9,11 +9,11 @@ export function cropStitchingUploadRegistrations(): readonly AppRegistration[] {
   return [
     registration(
       PER_TASK_BUILDER_TOKENS.CropDtoDelegate,
-      (c) => new CropDtoDelegate(c.get(T.CLIENT_DATA_CACHE_STORAGE)),
+      (c) => new CropDtoDelegate(c.get(CLIENT_DATA_CACHE_STORAGE)),
     ),
     registration(
       PER_TASK_BUILDER_TOKENS.StitchingDtoDelegate,
-      (c) => new StitchingDtoDelegate(c.get(T.CLIENT_DATA_CACHE_STORAGE)),
+      (c) => new StitchingDtoDelegate(c.get(CLIENT_DATA_CACHE_STORAGE)),
     ),
   ];
 }

@@ -1,6 +1,8 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { Container } from '../../base/di/container';
-import * as T from '../../data/app-tokens';
+import { CLIENT_DATA_GATEWAY } from '../../data/gateways/client-data-gateway';
+import { TASKS_DATA_GATEWAY } from '../../data/gateways/tasks-data-gateway';
+import { STORES_DATA_GATEWAY } from '../../data/gateways/stores-data-gateway';
 import { AppModule } from './app-module';
 import { nodeAppPlatform } from './testing/node-app-platform';
 
@@ -21,9 +23,9 @@ describe('the data gateways in the container', () => {
   it('gives the client-data gateway the one tasks and stores gateway', () => {
     const container = started(new Container());
 
-    const gateway = container.get(T.CLIENT_DATA_GATEWAY);
+    const gateway = container.get(CLIENT_DATA_GATEWAY);
 
-    expect(gateway.tasksGateway).toBe(container.get(T.TASKS_DATA_GATEWAY));
-    expect(gateway.storesGateway).toBe(container.get(T.STORES_DATA_GATEWAY));
+    expect(gateway.tasksGateway).toBe(container.get(TASKS_DATA_GATEWAY));
+    expect(gateway.storesGateway).toBe(container.get(STORES_DATA_GATEWAY));
   });
 });

@@ -1,10 +1,20 @@
-import * as T from '../../data/app-tokens';
+import { MASTER_DATA_CACHE_STORAGE } from '../../data/db/master-data/master-data-cache-storage';
+import { CLIENT_DATA_CACHE_STORAGE } from '../../data/db/client-data/client-data-cache-storage';
+import { MASTER_DATA_SYNC_SERVICE } from '../../data/sync/masterdata/master-data-sync-service';
+import { API_CLIENT } from '../../data/api/api-client';
+import { CACHE_MANAGER_PROVIDER } from '../../data/files/cache-manager-provider';
+import { UUID_GENERATOR } from '../../data/api/uuid-generator';
+import { SYSTEM_CLOCK } from '../../platform/clock/clock';
+import { PRODUCTS_DATA_CACHE_STORAGE } from '../../data/db/products/products-data-cache-storage';
 import { CROP_ANNOTATIONS_DELEGATE } from '../../data/crop/crop-annotations-delegate';
-import { ClientDataGateway } from '../../data/gateways/client-data-gateway';
-import { StoresDataGateway } from '../../data/gateways/stores-data-gateway';
-import { TasksDataGateway } from '../../data/gateways/tasks-data-gateway';
-import { MasterDataGateway } from '../../data/gateways/master-data-gateway';
-import { ProductsDataGateway } from '../../data/gateways/products-data-gateway';
+import { ClientDataGateway, CLIENT_DATA_GATEWAY } from '../../data/gateways/client-data-gateway';
+import { StoresDataGateway, STORES_DATA_GATEWAY } from '../../data/gateways/stores-data-gateway';
+import { TasksDataGateway, TASKS_DATA_GATEWAY } from '../../data/gateways/tasks-data-gateway';
+import { MasterDataGateway, MASTER_DATA_GATEWAY } from '../../data/gateways/master-data-gateway';
+import {
+  ProductsDataGateway,
+  PRODUCTS_DATA_GATEWAY,
+} from '../../data/gateways/products-data-gateway';
 import type { Translator } from '../../localization/translator';
 import type { AppPlatform } from './app-platform';
 import { registration, type AppRegistration } from './app-registration';
@@ -25,49 +35,49 @@ export function dataGatewayRegistrations(
 ): readonly AppRegistration[] {
   const { clock } = platform;
   return [
-    registration(T.TASKS_DATA_GATEWAY, (c) => {
-      const masterStorage = c.get(T.MASTER_DATA_CACHE_STORAGE);
-      const clientStorage = c.get(T.CLIENT_DATA_CACHE_STORAGE);
-      const sync = c.get(T.MASTER_DATA_SYNC_SERVICE);
+    registration(TASKS_DATA_GATEWAY, (c) => {
+      const masterStorage = c.get(MASTER_DATA_CACHE_STORAGE);
+      const clientStorage = c.get(CLIENT_DATA_CACHE_STORAGE);
+      const sync = c.get(MASTER_DATA_SYNC_SERVICE);
       const translator = options.translator();
       return new TasksDataGateway(masterStorage, clientStorage, sync, {
         clock,
         translate: (key) => translator.translate(key),
       });
     }),
-    registration(T.STORES_DATA_GATEWAY, (c) => {
-      const masterStorage = c.get(T.MASTER_DATA_CACHE_STORAGE);
-      const clientStorage = c.get(T.CLIENT_DATA_CACHE_STORAGE);
-      const tasks = c.get(T.TASKS_DATA_GATEWAY);
-      const api = c.get(T.API_CLIENT);
-      const sync = c.get(T.MASTER_DATA_SYNC_SERVICE);
+    registration(STORES_DATA_GATEWAY, (c) => {
+      const masterStorage = c.get(MASTER_DATA_CACHE_STORAGE);
+      const clientStorage = c.get(CLIENT_DATA_CACHE_STORAGE);
+      const tasks = c.get(TASKS_DATA_GATEWAY);
+      const api = c.get(API_CLIENT);
+      const sync = c.get(MASTER_DATA_SYNC_SERVICE);
       return new StoresDataGateway(masterStorage, clientStorage, tasks, api, sync, { clock });
     }),
     registration(
-      T.CLIENT_DATA_GATEWAY,
+      CLIENT_DATA_GATEWAY,
       (c) =>
         new ClientDataGateway(
-          c.get(T.CLIENT_DATA_CACHE_STORAGE),
-          c.get(T.MASTER_DATA_CACHE_STORAGE),
-          c.get(T.STORES_DATA_GATEWAY),
-          c.get(T.API_CLIENT),
-          c.get(T.CACHE_MANAGER_PROVIDER),
-          c.get(T.TASKS_DATA_GATEWAY),
-          c.get(T.UUID_GENERATOR),
+          c.get(CLIENT_DATA_CACHE_STORAGE),
+          c.get(MASTER_DATA_CACHE_STORAGE),
+          c.get(STORES_DATA_GATEWAY),
+          c.get(API_CLIENT),
+          c.get(CACHE_MANAGER_PROVIDER),
+          c.get(TASKS_DATA_GATEWAY),
+          c.get(UUID_GENERATOR),
           c.get(CROP_ANNOTATIONS_DELEGATE),
-          c.get(T.SYSTEM_CLOCK),
+          c.get(SYSTEM_CLOCK),
           new OwnFilesDeleter(platform.fileSystem, platform.directories),
         ),
     ),
-    registration(T.MASTER_DATA_GATEWAY, (c) => {
-      const sync = c.get(T.MASTER_DATA_SYNC_SERVICE);
-      const masterStorage = c.get(T.MASTER_DATA_CACHE_STORAGE);
+    registration(MASTER_DATA_GATEWAY, (c) => {
+      const sync = c.get(MASTER_DATA_SYNC_SERVICE);
+      const masterStorage = c.get(MASTER_DATA_CACHE_STORAGE);
       // The stories are read page by page from the instance.
-      return new MasterDataGateway(masterStorage, sync, c.get(T.API_CLIENT));
+      return new MasterDataGateway(masterStorage, sync, c.get(API_CLIENT));
     }),
-    registration(T.PRODUCTS_DATA_GATEWAY, (c) => {
-      const products = c.get(T.PRODUCTS_DATA_CACHE_STORAGE);
-      return new ProductsDataGateway(products, c.get(T.MASTER_DATA_CACHE_STORAGE));
+    registration(PRODUCTS_DATA_GATEWAY, (c) => {
+      const products = c.get(PRODUCTS_DATA_CACHE_STORAGE);
+      return new ProductsDataGateway(products, c.get(MASTER_DATA_CACHE_STORAGE));
     }),
   ];
 }

@@ -1,4 +1,8 @@
-import * as T from '../../data/app-tokens';
+import { PATH_PROVIDER } from '../../data/files/path-provider';
+import { CLIENT_DATA_CACHE_STORAGE } from '../../data/db/client-data/client-data-cache-storage';
+import { MASTER_DATA_CACHE_STORAGE } from '../../data/db/master-data/master-data-cache-storage';
+import { API_CLIENT } from '../../data/api/api-client';
+import { CLIENT_DATA_QUEUE_STORAGE } from '../../data/db/upload-queue/client-data-queue-storage';
 import { HELPDESK_FILES_DIRECTORY } from '../../data/files/storage-cleanup-manager';
 import type { ClientDataDtoDelegate } from '../../data/sync/clientdata/client-data-dto-delegate';
 import type { HelpdeskAttachmentFiles } from '../../data/sync/clientdata/dto-delegate/helpdesk/helpdesk-attachment-files';
@@ -38,7 +42,7 @@ export function helpdeskUploadRegistrations(
 ): readonly AppRegistration[] {
   const { clock, fileSystem } = platform;
   const files = (c: Container): HelpdeskAttachmentFiles => {
-    const paths = c.get(T.PATH_PROVIDER);
+    const paths = c.get(PATH_PROVIDER);
     return {
       fileSystem,
       folder: async () =>
@@ -59,8 +63,8 @@ export function helpdeskUploadRegistrations(
         token,
         (c) =>
           new Builder(
-            c.get(T.CLIENT_DATA_CACHE_STORAGE),
-            c.get(T.MASTER_DATA_CACHE_STORAGE),
+            c.get(CLIENT_DATA_CACHE_STORAGE),
+            c.get(MASTER_DATA_CACHE_STORAGE),
             files(c),
           ) as unknown as ClientDataDtoDelegate<AnyRequestDto>,
       ),
@@ -68,10 +72,10 @@ export function helpdeskUploadRegistrations(
     ...delegates.map(([token, Delegate]) =>
       registration(token!, (c) => {
         // Asked for in the order of the container's table for these two delegates.
-        const api = c.get(T.API_CLIENT);
-        const clientData = c.get(T.CLIENT_DATA_CACHE_STORAGE);
+        const api = c.get(API_CLIENT);
+        const clientData = c.get(CLIENT_DATA_CACHE_STORAGE);
         const dtoService = c.get(CLIENT_DATA_DTO_SERVICE);
-        const queue = c.get(T.CLIENT_DATA_QUEUE_STORAGE);
+        const queue = c.get(CLIENT_DATA_QUEUE_STORAGE);
         const status = c.get(CLIENT_DATA_SYNC_STATUS) as HelpdeskResultPublisher;
         return new Delegate(queue, clock, api, dtoService, clientData, status);
       }),

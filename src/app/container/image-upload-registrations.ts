@@ -1,4 +1,8 @@
-import * as T from '../../data/app-tokens';
+import { CLIENT_DATA_CACHE_STORAGE } from '../../data/db/client-data/client-data-cache-storage';
+import { MASTER_DATA_CACHE_STORAGE } from '../../data/db/master-data/master-data-cache-storage';
+import { IMAGE_STORAGE } from '../../data/files/image-storage';
+import { CLIENT_DATA_QUEUE_STORAGE } from '../../data/db/upload-queue/client-data-queue-storage';
+import { API_CLIENT } from '../../data/api/api-client';
 import type { ClientDataSyncStatus } from '../../data/sync/clientdata/client-data-sync-status';
 import type { ImageRequestDto } from '../../data/sync/clientdata/dto-delegate/image/dto/image-request-dto';
 import { ImageDtoDelegate } from '../../data/sync/clientdata/dto-delegate/image/image-dto-delegate';
@@ -26,9 +30,9 @@ export function imageUploadRegistrations(
       PER_TASK_BUILDER_TOKENS.ImageDtoDelegate,
       (c) =>
         new ImageDtoDelegate(
-          c.get(T.CLIENT_DATA_CACHE_STORAGE),
-          c.get(T.MASTER_DATA_CACHE_STORAGE),
-          c.get(T.IMAGE_STORAGE),
+          c.get(CLIENT_DATA_CACHE_STORAGE),
+          c.get(MASTER_DATA_CACHE_STORAGE),
+          c.get(IMAGE_STORAGE),
           platform.fileSystem,
           clock,
           platform.imageRecompressor,
@@ -38,11 +42,11 @@ export function imageUploadRegistrations(
       IMAGE_SYNC_DELEGATE,
       (c) =>
         new ClientDataImageSyncDelegate(
-          c.get(T.CLIENT_DATA_QUEUE_STORAGE),
+          c.get(CLIENT_DATA_QUEUE_STORAGE),
           clock,
-          c.get(T.API_CLIENT),
+          c.get(API_CLIENT),
           c.get(CLIENT_DATA_DTO_SERVICE),
-          c.get(T.CLIENT_DATA_CACHE_STORAGE),
+          c.get(CLIENT_DATA_CACHE_STORAGE),
           c.get(CLIENT_DATA_SYNC_STATUS) as ClientDataSyncStatus<unknown, ImageRequestDto>,
         ),
     ),

@@ -1,4 +1,5 @@
-import * as T from '../../data/app-tokens';
+import { CLIENT_DATA_CACHE_STORAGE } from '../../data/db/client-data/client-data-cache-storage';
+import { CLIENT_DATA_GATEWAY } from '../../data/gateways/client-data-gateway';
 import { DqiDtoListDelegate } from '../../data/sync/clientdata/dto-delegate/dqi/dqi-dto-list-delegate';
 import { KpiDtoListDelegate } from '../../data/sync/clientdata/dto-delegate/kpi/kpi-dto-list-delegate';
 import { BATCH_BUILDER_TOKENS } from '../../data/sync/upload-engine-tokens';
@@ -13,11 +14,11 @@ export function kpiDqiUploadRegistrations(): readonly AppRegistration[] {
   return [
     registration(
       BATCH_BUILDER_TOKENS.DqiDtoListDelegate,
-      (c) => new DqiDtoListDelegate(c.get(T.CLIENT_DATA_CACHE_STORAGE)),
+      (c) => new DqiDtoListDelegate(c.get(CLIENT_DATA_CACHE_STORAGE)),
     ),
     registration(
       BATCH_BUILDER_TOKENS.KpiDtoListDelegate,
-      (c) => new KpiDtoListDelegate(c.get(T.CLIENT_DATA_GATEWAY)),
+      (c) => new KpiDtoListDelegate(c.get(CLIENT_DATA_GATEWAY)),
     ),
   ];
 }

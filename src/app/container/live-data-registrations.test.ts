@@ -1,7 +1,7 @@
 import { afterAll, describe, expect, it } from 'vitest';
 import { Container, type Token } from '../../base/di/container';
-import * as T from '../../data/app-tokens';
-import { LiveDataProvider } from '../../data/live-data/live-data-provider';
+import { WS_CONNECTION_PROVIDER } from '../../data/web-socket/ws-connection-provider';
+import { LiveDataProvider, LIVE_DATA_PROVIDER } from '../../data/live-data/live-data-provider';
 import { ClientDataBulkSyncDelegate } from '../../data/sync/clientdata/sync-delegate/client-data-bulk-sync-delegate';
 import { ClientDataSingleSyncDelegate } from '../../data/sync/clientdata/sync-delegate/client-data-single-sync-delegate';
 import { UPLOAD_PASS, passDelegateName } from '../../data/sync/clientdata/client-data-upload-pass';
@@ -97,12 +97,12 @@ describe('the container start', () => {
     module.start(container);
 
     expect(container.made).toEqual(START_CHAIN);
-    const provider = container.get(T.LIVE_DATA_PROVIDER);
+    const provider = container.get(LIVE_DATA_PROVIDER);
     expect(provider).toBeInstanceOf(LiveDataProvider);
     expect(provider.managerCount).toBe(0);
     // Nobody follows anything yet: the socket stays closed.
     expect(provider.listensToConnection).toBe(false);
-    expect(container.get(T.WS_CONNECTION_PROVIDER).connectionState.hasListener).toBe(false);
+    expect(container.get(WS_CONNECTION_PROVIDER).connectionState.hasListener).toBe(false);
     // The provider follows the upload results from the start.
     const status = container.get(CLIENT_DATA_SYNC_STATUS);
     expect(status.visitResponses.hasListener).toBe(true);

@@ -1,8 +1,18 @@
-import * as T from '../../data/app-tokens';
+import { MASTER_DATA_CACHE_STORAGE } from '../../data/db/master-data/master-data-cache-storage';
+import { MASTER_DATA_SYNC_SERVICE } from '../../data/sync/masterdata/master-data-sync-service';
+import { CONNECTIVITY_SERVICE } from '../../data/api/connectivity-service';
+import { API_CLIENT } from '../../data/api/api-client';
+import { API_FAILOVER_SERVICE } from '../../data/api/api-failover-service';
+import { CLIENT_DATA_GATEWAY } from '../../data/gateways/client-data-gateway';
+import { CLIENT_DATA_CACHE_STORAGE } from '../../data/db/client-data/client-data-cache-storage';
+import { MASTER_DATA_GATEWAY } from '../../data/gateways/master-data-gateway';
 import type { LiveDataSyncStatus } from '../../data/live-data/live-data-gateways';
-import { LiveDataProvider } from '../../data/live-data/live-data-provider';
+import { LiveDataProvider, LIVE_DATA_PROVIDER } from '../../data/live-data/live-data-provider';
 import { CLIENT_DATA_SYNC_STATUS } from '../../data/sync/upload-engine-tokens';
-import { WsConnectionProvider } from '../../data/web-socket/ws-connection-provider';
+import {
+  WsConnectionProvider,
+  WS_CONNECTION_PROVIDER,
+} from '../../data/web-socket/ws-connection-provider';
 import type { AppPlatform } from './app-platform';
 import { registration, type AppRegistration } from './app-registration';
 
@@ -16,12 +26,12 @@ export function liveDataRegistrations(
 ): readonly AppRegistration[] {
   const { clock } = platform;
   return [
-    registration(T.WS_CONNECTION_PROVIDER, (c) => {
-      const masterData = c.get(T.MASTER_DATA_CACHE_STORAGE);
-      const masterDataSync = c.get(T.MASTER_DATA_SYNC_SERVICE);
-      const connectivity = c.get(T.CONNECTIVITY_SERVICE);
-      const apiClient = c.get(T.API_CLIENT);
-      const failover = c.get(T.API_FAILOVER_SERVICE);
+    registration(WS_CONNECTION_PROVIDER, (c) => {
+      const masterData = c.get(MASTER_DATA_CACHE_STORAGE);
+      const masterDataSync = c.get(MASTER_DATA_SYNC_SERVICE);
+      const connectivity = c.get(CONNECTIVITY_SERVICE);
+      const apiClient = c.get(API_CLIENT);
+      const failover = c.get(API_FAILOVER_SERVICE);
       return new WsConnectionProvider({
         apiClient,
         failover,
@@ -34,16 +44,16 @@ export function liveDataRegistrations(
       });
     }),
     registration(
-      T.LIVE_DATA_PROVIDER,
+      LIVE_DATA_PROVIDER,
       (c) => {
-        const wsConnectionProvider = c.get(T.WS_CONNECTION_PROVIDER);
-        const clientDataGateway = c.get(T.CLIENT_DATA_GATEWAY);
+        const wsConnectionProvider = c.get(WS_CONNECTION_PROVIDER);
+        const clientDataGateway = c.get(CLIENT_DATA_GATEWAY);
         // The token leaves the result types open; these are the ones the upload pass publishes.
         const clientDataSyncStatus = c.get(
           CLIENT_DATA_SYNC_STATUS,
         ) as unknown as LiveDataSyncStatus;
-        const clientDataCacheStorage = c.get(T.CLIENT_DATA_CACHE_STORAGE);
-        const masterDataGateway = c.get(T.MASTER_DATA_GATEWAY);
+        const clientDataCacheStorage = c.get(CLIENT_DATA_CACHE_STORAGE);
+        const masterDataGateway = c.get(MASTER_DATA_GATEWAY);
         return new LiveDataProvider({
           wsConnectionProvider,
           clientDataGateway,

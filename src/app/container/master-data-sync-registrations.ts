@@ -1,10 +1,26 @@
-import * as T from '../../data/app-tokens';
+import { PREFERENCES_PROVIDER } from '../../data/preferences/preferences-provider';
+import { MASTER_DATA_CACHE_STORAGE } from '../../data/db/master-data/master-data-cache-storage';
+import { PRODUCTS_DATA_CACHE_STORAGE } from '../../data/db/products/products-data-cache-storage';
+import { API_CLIENT } from '../../data/api/api-client';
+import { TRANSFER_DATA_QUEUE_STORAGE } from '../../data/db/master-data/transfer-data-queue-storage';
+import { IR_MOBILE_LOG_PROVIDER } from '../../data/files/ir-mobile-log-provider';
+import { CONTENT_BLOCKS_SQLITE_ENGINE } from '../../data/db/engines/content-blocks-sqlite-engine';
+import { SECURE_STORAGE_PROVIDER } from '../../data/secure-storage/secure-storage-provider';
+import { SENTRY_PERFORMANCE_TRACE_FACTORY } from '../../data/performance/performance-trace';
+import { CLIENT_DATA_QUEUE_STORAGE } from '../../data/db/upload-queue/client-data-queue-storage';
+import { PATH_PROVIDER } from '../../data/files/path-provider';
 import { ArchiveExtractor } from '../../data/files/archive-extractor';
 import { Archiver } from '../../data/files/archiver';
 import { PRODUCT_IMAGES_CACHE_SERVICE } from '../../data/product-images-cache/product-images-cache-service';
 import { IR_CAPABILITIES_PROVIDER } from '../../data/ir/ir-capabilities-provider';
-import { MasterDataSyncService } from '../../data/sync/masterdata/master-data-sync-service';
-import { SingleStoreSyncService } from '../../data/sync/masterdata/single-store-sync-service';
+import {
+  MasterDataSyncService,
+  MASTER_DATA_SYNC_SERVICE,
+} from '../../data/sync/masterdata/master-data-sync-service';
+import {
+  SingleStoreSyncService,
+  SINGLE_STORE_SYNC_SERVICE,
+} from '../../data/sync/masterdata/single-store-sync-service';
 import { VacuumDatabaseSnapshots } from '../../data/sync/masterdata/vacuum-database-snapshots';
 import type { AppPlatform } from './app-platform';
 import { registration, type AppRegistration } from './app-registration';
@@ -18,21 +34,21 @@ export function masterDataSyncRegistrations(
 ): readonly AppRegistration[] {
   const { clock, fileSystem } = platform;
   return [
-    registration(T.MASTER_DATA_SYNC_SERVICE, (c) => {
-      const preferences = c.get(T.PREFERENCES_PROVIDER);
-      const masterData = c.get(T.MASTER_DATA_CACHE_STORAGE);
-      const products = c.get(T.PRODUCTS_DATA_CACHE_STORAGE);
-      const api = c.get(T.API_CLIENT);
-      const transfer = c.get(T.TRANSFER_DATA_QUEUE_STORAGE);
+    registration(MASTER_DATA_SYNC_SERVICE, (c) => {
+      const preferences = c.get(PREFERENCES_PROVIDER);
+      const masterData = c.get(MASTER_DATA_CACHE_STORAGE);
+      const products = c.get(PRODUCTS_DATA_CACHE_STORAGE);
+      const api = c.get(API_CLIENT);
+      const transfer = c.get(TRANSFER_DATA_QUEUE_STORAGE);
       const irCapabilities = c.get(IR_CAPABILITIES_PROVIDER);
-      const irLogs = c.get(T.IR_MOBILE_LOG_PROVIDER);
-      const contentBlocks = c.get(T.CONTENT_BLOCKS_SQLITE_ENGINE);
-      const secureStorage = c.get(T.SECURE_STORAGE_PROVIDER);
-      const traces = c.get(T.SENTRY_PERFORMANCE_TRACE_FACTORY);
-      const queue = c.get(T.CLIENT_DATA_QUEUE_STORAGE);
+      const irLogs = c.get(IR_MOBILE_LOG_PROVIDER);
+      const contentBlocks = c.get(CONTENT_BLOCKS_SQLITE_ENGINE);
+      const secureStorage = c.get(SECURE_STORAGE_PROVIDER);
+      const traces = c.get(SENTRY_PERFORMANCE_TRACE_FACTORY);
+      const queue = c.get(CLIENT_DATA_QUEUE_STORAGE);
       const productImages = c.get(PRODUCT_IMAGES_CACHE_SERVICE);
       // The log archives and the copies of the databases sit under the documents directory.
-      const paths = c.get(T.PATH_PROVIDER);
+      const paths = c.get(PATH_PROVIDER);
       const documents = () => paths.getApplicationDocumentsDirectory();
       return new MasterDataSyncService({
         preferences,
@@ -60,10 +76,10 @@ export function masterDataSyncRegistrations(
         ),
       });
     }),
-    registration(T.SINGLE_STORE_SYNC_SERVICE, (c) => {
-      const masterStorage = c.get(T.MASTER_DATA_CACHE_STORAGE);
-      const api = c.get(T.API_CLIENT);
-      return new SingleStoreSyncService(masterStorage, api, c.get(T.MASTER_DATA_SYNC_SERVICE));
+    registration(SINGLE_STORE_SYNC_SERVICE, (c) => {
+      const masterStorage = c.get(MASTER_DATA_CACHE_STORAGE);
+      const api = c.get(API_CLIENT);
+      return new SingleStoreSyncService(masterStorage, api, c.get(MASTER_DATA_SYNC_SERVICE));
     }),
   ];
 }

@@ -1,6 +1,9 @@
 import { afterEach, beforeEach, expect, it } from 'vitest';
-import * as T from '../../data/app-tokens';
-import { PerInstanceSqliteEngine } from '../../data/db/engines/per-instance-sqlite-engine';
+import { CLIENT_DATA_QUEUE_STORAGE } from '../../data/db/upload-queue/client-data-queue-storage';
+import {
+  PerInstanceSqliteEngine,
+  PER_INSTANCE_SQLITE_ENGINE,
+} from '../../data/db/engines/per-instance-sqlite-engine';
 import { UploadTaskType } from '../../data/db/upload-queue/upload-task-type';
 import { UPLOAD_PASS } from '../../data/sync/clientdata/client-data-upload-pass';
 import { AnswerRequestDto } from '../../data/sync/clientdata/dto-delegate/answer/dto/answer-request-dto';
@@ -30,7 +33,7 @@ afterEach(async () => {
 it('gives the upload engine the builders of these entities and the proof photos own delegate', async () => {
   module = new AppModule(platform);
   const container = module.start();
-  const engine = container.get(T.PER_INSTANCE_SQLITE_ENGINE);
+  const engine = container.get(PER_INSTANCE_SQLITE_ENGINE);
   engine.registryAdapters(PerInstanceSqliteEngine.tableAdapters);
   await engine.initialize({ databaseIdentity: 'wiring' });
   await engine.rawQuery(
@@ -39,7 +42,7 @@ it('gives the upload engine the builders of these entities and the proof photos 
   const service = container.get(CLIENT_DATA_UPLOAD_SERVICE);
   await service.markAnswerForUpload({ uuid: IdOfAnswer.decode('a-1'), sceneUuid: null });
   await service.markTaskAsCreated({ uuid: IdOfTask.decode('t-unknown') });
-  const queue = container.get(T.CLIENT_DATA_QUEUE_STORAGE);
+  const queue = container.get(CLIENT_DATA_QUEUE_STORAGE);
   const due = async (type: UploadTaskType) =>
     (
       await queue.getNotStartedUploadTasks(

@@ -1,5 +1,11 @@
 import type { Container } from '../../base/di/container';
-import * as T from '../../data/app-tokens';
+import { IMAGE_STORAGE } from '../../data/files/image-storage';
+import { CLIENT_DATA_CACHE_STORAGE } from '../../data/db/client-data/client-data-cache-storage';
+import { PREFERENCES_PROVIDER } from '../../data/preferences/preferences-provider';
+import { MASTER_DATA_CACHE_STORAGE } from '../../data/db/master-data/master-data-cache-storage';
+import { CLIENT_DATA_GATEWAY } from '../../data/gateways/client-data-gateway';
+import { CLIENT_DATA_QUEUE_STORAGE } from '../../data/db/upload-queue/client-data-queue-storage';
+import { API_CLIENT } from '../../data/api/api-client';
 import { UPLOAD_PASS } from '../../data/sync/clientdata/client-data-upload-pass';
 import { AnswerDtoListDelegate } from '../../data/sync/clientdata/dto-delegate/answer/answer-dto-list-delegate';
 import { BarcodeDtoListDelegate } from '../../data/sync/clientdata/dto-delegate/barcode/barcode-dto-list-delegate';
@@ -32,7 +38,7 @@ export function oosTaskAnswerUploadRegistrations(
 ): readonly AppRegistration[] {
   const { clock, fileSystem } = platform;
   const photoFiles = (c: Container): PhotoFiles => ({
-    imageStorage: c.get(T.IMAGE_STORAGE),
+    imageStorage: c.get(IMAGE_STORAGE),
     fileSystem,
   });
   return [
@@ -40,41 +46,41 @@ export function oosTaskAnswerUploadRegistrations(
       PER_TASK_BUILDER_TOKENS.OosImageDtoDelegate,
       (c) =>
         new OosImageDtoDelegate(
-          c.get(T.CLIENT_DATA_CACHE_STORAGE),
+          c.get(CLIENT_DATA_CACHE_STORAGE),
           photoFiles(c),
           clock,
-          c.get(T.PREFERENCES_PROVIDER),
+          c.get(PREFERENCES_PROVIDER),
         ),
     ),
     registration(
       PER_TASK_BUILDER_TOKENS.TaskDtoDelegate,
-      (c) => new TaskDtoDelegate(c.get(T.MASTER_DATA_CACHE_STORAGE), clock),
+      (c) => new TaskDtoDelegate(c.get(MASTER_DATA_CACHE_STORAGE), clock),
     ),
     registration(
       PER_TASK_BUILDER_TOKENS.TaskImageDtoDelegate,
-      (c) => new TaskImageDtoDelegate(c.get(T.CLIENT_DATA_CACHE_STORAGE), photoFiles(c)),
+      (c) => new TaskImageDtoDelegate(c.get(CLIENT_DATA_CACHE_STORAGE), photoFiles(c)),
     ),
     registration(
       BATCH_BUILDER_TOKENS.AnswerDtoListDelegate,
-      (c) => new AnswerDtoListDelegate(c.get(T.CLIENT_DATA_CACHE_STORAGE)),
+      (c) => new AnswerDtoListDelegate(c.get(CLIENT_DATA_CACHE_STORAGE)),
     ),
     registration(
       BATCH_BUILDER_TOKENS.BarcodeDtoListDelegate,
-      (c) => new BarcodeDtoListDelegate(c.get(T.CLIENT_DATA_GATEWAY)),
+      (c) => new BarcodeDtoListDelegate(c.get(CLIENT_DATA_GATEWAY)),
     ),
     registration(
       BATCH_BUILDER_TOKENS.OosReasonDtoListDelegate,
-      (c) => new OosReasonDtoListDelegate(c.get(T.CLIENT_DATA_CACHE_STORAGE), clock),
+      (c) => new OosReasonDtoListDelegate(c.get(CLIENT_DATA_CACHE_STORAGE), clock),
     ),
     registration(
       OOS_IMAGE_DELEGATE,
       (c) =>
         new ClientDataOosImageSyncDelegate(
-          c.get(T.CLIENT_DATA_QUEUE_STORAGE),
+          c.get(CLIENT_DATA_QUEUE_STORAGE),
           clock,
-          c.get(T.API_CLIENT),
+          c.get(API_CLIENT),
           c.get(CLIENT_DATA_DTO_SERVICE),
-          c.get(T.CLIENT_DATA_CACHE_STORAGE),
+          c.get(CLIENT_DATA_CACHE_STORAGE),
         ),
     ),
   ];

@@ -1,6 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import * as T from '../../data/app-tokens';
-import { PerInstanceSqliteEngine } from '../../data/db/engines/per-instance-sqlite-engine';
+import {
+  PerInstanceSqliteEngine,
+  PER_INSTANCE_SQLITE_ENGINE,
+} from '../../data/db/engines/per-instance-sqlite-engine';
 import { UploadTaskType } from '../../data/db/upload-queue/upload-task-type';
 import {
   passDelegateName,
@@ -69,7 +71,7 @@ describe('the upload engine in the container', () => {
       ),
     );
     const container = module.start();
-    const engine = container.get(T.PER_INSTANCE_SQLITE_ENGINE);
+    const engine = container.get(PER_INSTANCE_SQLITE_ENGINE);
     engine.registryAdapters(PerInstanceSqliteEngine.tableAdapters);
     await engine.initialize({ databaseIdentity: 'wiring' });
     const service = container.get(CLIENT_DATA_UPLOAD_SERVICE);

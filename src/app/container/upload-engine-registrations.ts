@@ -1,6 +1,11 @@
 import type { Container } from '../../base/di/container';
 import type { ApiClient } from '../../data/api/api-client';
-import * as T from '../../data/app-tokens';
+import { CLIENT_DATA_QUEUE_STORAGE } from '../../data/db/upload-queue/client-data-queue-storage';
+import { API_CLIENT } from '../../data/api/api-client';
+import { CLIENT_DATA_CACHE_STORAGE } from '../../data/db/client-data/client-data-cache-storage';
+import { UUID_GENERATOR } from '../../data/api/uuid-generator';
+import { UPLOAD_FOREGROUND_SERVICE } from '../../platform/foreground-service/foreground-service-platform';
+import { MASTER_DATA_GATEWAY } from '../../data/gateways/master-data-gateway';
 import { ClientDataUploadService } from '../../data/sync/client-data-upload-service';
 import { ClientDataSyncService } from '../../data/sync/clientdata/client-data-sync-service';
 import { ClientDataSyncStatus } from '../../data/sync/clientdata/client-data-sync-status';
@@ -105,15 +110,15 @@ export function uploadEngineRegistrations(
   const { clock } = platform;
   const uploads = { ...GENERIC_UPLOADS, ...options.genericUploads };
   const collaborators = (c: Container) => {
-    const queue = c.get(T.CLIENT_DATA_QUEUE_STORAGE);
-    const api = c.get(T.API_CLIENT);
+    const queue = c.get(CLIENT_DATA_QUEUE_STORAGE);
+    const api = c.get(API_CLIENT);
     const dtoService = c.get(CLIENT_DATA_DTO_SERVICE);
     return { queue, api, dtoService, clock };
   };
   return [
     registration(
       BATCH_BUILDER_TOKENS.StoryDtoListDelegate,
-      (c) => new StoryDtoListDelegate(c.get(T.CLIENT_DATA_CACHE_STORAGE)),
+      (c) => new StoryDtoListDelegate(c.get(CLIENT_DATA_CACHE_STORAGE)),
     ),
     registration(CLIENT_DATA_SYNC_STATUS, () => new ClientDataSyncStatus(), {
       dispose: (status) => status.dispose(),
@@ -148,11 +153,11 @@ export function uploadEngineRegistrations(
     }),
     registration(CLIENT_DATA_UPLOAD_SERVICE, (c) => {
       const syncService = c.get(CLIENT_DATA_SYNC_SERVICE);
-      const uuids = c.get(T.UUID_GENERATOR);
-      const queue = c.get(T.CLIENT_DATA_QUEUE_STORAGE);
-      const clientData = c.get(T.CLIENT_DATA_CACHE_STORAGE);
-      const foregroundService = c.get(T.UPLOAD_FOREGROUND_SERVICE);
-      const masterDataGateway = c.get(T.MASTER_DATA_GATEWAY);
+      const uuids = c.get(UUID_GENERATOR);
+      const queue = c.get(CLIENT_DATA_QUEUE_STORAGE);
+      const clientData = c.get(CLIENT_DATA_CACHE_STORAGE);
+      const foregroundService = c.get(UPLOAD_FOREGROUND_SERVICE);
+      const masterDataGateway = c.get(MASTER_DATA_GATEWAY);
       return new ClientDataUploadService(
         syncService,
         uuids,

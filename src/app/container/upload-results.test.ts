@@ -6,7 +6,10 @@ import { startTempBackend } from '../../../demo-backend/testing/temp-backend';
 import type { Container } from '../../base/di/container';
 import type { ValueStream } from '../../base/subjects/value-stream';
 import { runOnFakeClock } from '../../data/api/testing/run-on-fake-clock';
-import * as T from '../../data/app-tokens';
+import { PREFERENCES_PROVIDER } from '../../data/preferences/preferences-provider';
+import { PER_INSTANCE_SQLITE_ENGINE } from '../../data/db/engines/per-instance-sqlite-engine';
+import { IMAGE_STORAGE } from '../../data/files/image-storage';
+import { LIVE_DATA_PROVIDER } from '../../data/live-data/live-data-provider';
 import { CLIENT_DATA_UPLOAD_SERVICE } from '../../data/sync/upload-engine-tokens';
 import { ImageServerStatus } from '../../domain/models/image-server-status';
 import type { LiveDataModel } from '../../domain/models/live-data-model';
@@ -46,10 +49,10 @@ async function signedInWithAVisit(): Promise<Container> {
   ({ platform, module } = signedIn);
   const root = signedIn.root;
 
-  const preferences = root.get(T.PREFERENCES_PROVIDER);
+  const preferences = root.get(PREFERENCES_PROVIDER);
   const agent = (await preferences.getCurrentAgent()).value;
   const instance = (await preferences.getCurrentInstance())!.value;
-  const engine = root.get(T.PER_INSTANCE_SQLITE_ENGINE);
+  const engine = root.get(PER_INSTANCE_SQLITE_ENGINE);
   await engine.initialize({ databaseIdentity: instance });
   const micros = platform.clock.now() * 1000;
   await engine.beginTransaction(async (transaction) => {
@@ -66,7 +69,7 @@ async function signedInWithAVisit(): Promise<Container> {
         `is_deleted, is_file_uploaded) VALUES ('img-1', 's-1', 'v-1', '${agent}', ${micros}, 0, 0)`,
     );
   });
-  const photo = await root.get(T.IMAGE_STORAGE).getPhotoReference(IMAGE);
+  const photo = await root.get(IMAGE_STORAGE).getPhotoReference(IMAGE);
   mkdirSync(dirname(photo), { recursive: true });
   writeFileSync(photo, PHOTO);
 
@@ -104,7 +107,7 @@ function recordsOf<L extends LiveDataModel>(result: SuccessFailure<ValueStream<L
 describe('the upload results in live data', () => {
   it("reach the followed visit's info and photo through a real upload pass", async () => {
     const root = await signedInWithAVisit();
-    const live = root.get(T.LIVE_DATA_PROVIDER);
+    const live = root.get(LIVE_DATA_PROVIDER);
     const info = recordsOf(await live.subscribeToVisitInfo(VISIT));
     const image = recordsOf(await live.subscribeToImage(IMAGE, SCENE, VISIT));
 
@@ -114,13 +117,13 @@ describe('the upload results in live data', () => {
     expect(backend.uploads.files('images', 'img-1')).toHaveLength(1);
     expect(info.map((record) => record.visitId)).toEqual([held.serverId]);
     expect(image.map((record) => record.imageUuid)).toEqual([IMAGE]);
-    const engine = root.get(T.PER_INSTANCE_SQLITE_ENGINE);
+    const engine = root.get(PER_INSTANCE_SQLITE_ENGINE);
     expect(await engine.rawQuery('SELECT entity_id FROM upload_tasks')).toEqual([]);
   });
 
   it('are stored in the rows of the visit and the photo when nobody follows them', async () => {
     const root = await signedInWithAVisit();
-    const engine = root.get(T.PER_INSTANCE_SQLITE_ENGINE);
+    const engine = root.get(PER_INSTANCE_SQLITE_ENGINE);
     const visit = async () =>
       (
         await engine.rawQuery(
@@ -145,6 +148,6 @@ describe('the upload results in live data', () => {
       'the photo status',
     );
     expect((await photo())['server_status']).toBe(ImageServerStatus.uploaded.code);
-    expect(root.get(T.LIVE_DATA_PROVIDER).managerCount).toBe(0);
+    expect(root.get(LIVE_DATA_PROVIDER).managerCount).toBe(0);
   });
 });

@@ -1,4 +1,6 @@
-import * as T from '../../data/app-tokens';
+import { CLIENT_DATA_CACHE_STORAGE } from '../../data/db/client-data/client-data-cache-storage';
+import { CLIENT_DATA_QUEUE_STORAGE } from '../../data/db/upload-queue/client-data-queue-storage';
+import { API_CLIENT } from '../../data/api/api-client';
 import { SceneDtoDelegate } from '../../data/sync/clientdata/dto-delegate/scene/scene-dto-delegate';
 import { VisitDtoDelegate } from '../../data/sync/clientdata/dto-delegate/visit/visit-dto-delegate';
 import { ClientDataSceneSyncDelegate } from '../../data/sync/clientdata/sync-delegate/client-data-scene-sync-delegate';
@@ -29,23 +31,23 @@ export function visitUploadRegistrations(clock: Clock): readonly AppRegistration
       PER_TASK_BUILDER_TOKENS.VisitDtoDelegate,
       (c) =>
         new VisitDtoDelegate(
-          c.get(T.CLIENT_DATA_CACHE_STORAGE),
+          c.get(CLIENT_DATA_CACHE_STORAGE),
         ) as unknown as ClientDataDtoDelegate<AnyRequestDto>,
     ),
     registration(
       PER_TASK_BUILDER_TOKENS.SceneDtoDelegate,
       (c) =>
         new SceneDtoDelegate(
-          c.get(T.CLIENT_DATA_CACHE_STORAGE),
+          c.get(CLIENT_DATA_CACHE_STORAGE),
         ) as unknown as ClientDataDtoDelegate<AnyRequestDto>,
     ),
     registration(
       VISIT_DELEGATE,
       (c) =>
         new ClientDataVisitSyncDelegate(
-          c.get(T.CLIENT_DATA_QUEUE_STORAGE),
+          c.get(CLIENT_DATA_QUEUE_STORAGE),
           clock,
-          c.get(T.API_CLIENT),
+          c.get(API_CLIENT),
           c.get(CLIENT_DATA_DTO_SERVICE),
           c.get(CLIENT_DATA_SYNC_STATUS),
         ),
@@ -54,9 +56,9 @@ export function visitUploadRegistrations(clock: Clock): readonly AppRegistration
       SCENE_DELEGATE,
       (c) =>
         new ClientDataSceneSyncDelegate(
-          c.get(T.CLIENT_DATA_QUEUE_STORAGE),
+          c.get(CLIENT_DATA_QUEUE_STORAGE),
           clock,
-          c.get(T.API_CLIENT),
+          c.get(API_CLIENT),
           c.get(CLIENT_DATA_DTO_SERVICE),
         ),
     ),

@@ -1,3 +1,4 @@
+import { Token } from '../../base/di/container';
 import { ApiClientAgents } from './api-client-agents';
 import { ApiClientAuth } from './api-client-auth';
 import { ApiClientCatalogue } from './api-client-catalogue';
@@ -40,3 +41,6 @@ export class ApiClient extends ApiClientOnDemand(
     ),
   ),
 ) {}
+
+/** The container's key of the ApiClient. */
+export const API_CLIENT = new Token<ApiClient>('ApiClient');

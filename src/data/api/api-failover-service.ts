@@ -1,3 +1,4 @@
+import { Token } from '../../base/di/container';
 import { Mutex } from 'async-mutex';
 import { InstanceHealthCheckMethodType } from '../../domain/instance-health-check-method-type';
 import {
@@ -381,3 +382,6 @@ function sameOrder(a: readonly string[], b: readonly string[]): boolean {
 function isPermutationOf(order: readonly string[], set: readonly string[]): boolean {
   return order.length === set.length && set.every((url) => order.includes(url));
 }
+
+/** The container's key of the ApiFailoverService. */
+export const API_FAILOVER_SERVICE = new Token<ApiFailoverService>('ApiFailoverService');

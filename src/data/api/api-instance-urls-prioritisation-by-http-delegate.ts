@@ -1,3 +1,4 @@
+import { Token } from '../../base/di/container';
 import { InstanceHealthCheckMethodType } from '../../domain/instance-health-check-method-type';
 import { Log, stackOf } from '../../logs/log';
 import type { Clock } from '../../platform/clock/clock';
@@ -60,3 +61,9 @@ export class ApiInstanceUrlsPrioritisationByHttpDelegate extends ApiInstanceUrls
     return medianRtt(samples);
   }
 }
+
+/** The container's key of the ApiInstanceUrlsPrioritisationByHttpDelegate. */
+export const API_INSTANCE_URLS_PRIORITISATION_BY_HTTP_DELEGATE =
+  new Token<ApiInstanceUrlsPrioritisationByHttpDelegate>(
+    'ApiInstanceUrlsPrioritisationByHttpDelegate',
+  );

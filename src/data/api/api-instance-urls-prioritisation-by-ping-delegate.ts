@@ -1,3 +1,4 @@
+import { Token } from '../../base/di/container';
 import { InstanceHealthCheckMethodType } from '../../domain/instance-health-check-method-type';
 import { Log, stackOf } from '../../logs/log';
 import type { Icmp, PingSession } from '../../platform/icmp/icmp';
@@ -48,3 +49,9 @@ export class ApiInstanceUrlsPrioritisationByPingDelegate extends ApiInstanceUrls
     }
   }
 }
+
+/** The container's key of the ApiInstanceUrlsPrioritisationByPingDelegate. */
+export const API_INSTANCE_URLS_PRIORITISATION_BY_PING_DELEGATE =
+  new Token<ApiInstanceUrlsPrioritisationByPingDelegate>(
+    'ApiInstanceUrlsPrioritisationByPingDelegate',
+  );

@@ -1,3 +1,4 @@
+import { Token } from '../../base/di/container';
 import { ApiClientDirectType, type ApiClientType } from '../../domain/api-client-type';
 import type { IdOfAgent } from '../../id/ids';
 import { LocalizationProvider } from '../../localization/localization-provider';
@@ -58,3 +59,6 @@ export class ApiProvider {
     });
   }
 }
+
+/** The container's key of the ApiProvider. */
+export const API_PROVIDER = new Token<ApiProvider>('ApiProvider');

@@ -1,3 +1,4 @@
+import { Token } from '../../base/di/container';
 import type { ValueStream } from '../../base/subjects/value-stream';
 import { ValueSubject } from '../../base/subjects/value-subject';
 import type { Clock, TimerHandle } from '../../platform/clock/clock';
@@ -139,3 +140,6 @@ function hostOf(text: string): string | undefined {
   const host = url.hostname.replace(/^\[(.*)\]$/, '$1');
   return host === '' ? undefined : host;
 }
+
+/** The container's key of the ConnectivityService. */
+export const CONNECTIVITY_SERVICE = new Token<ConnectivityService>('ConnectivityService');

@@ -1,3 +1,4 @@
+import { Token } from '../../base/di/container';
 import {
   DeepLinkApiCodec,
   DeepLinkCodecError,
@@ -135,3 +136,6 @@ export class DeepLinkApi {
     return reply['result'] ?? null;
   }
 }
+
+/** The container's key of the DeepLinkApi. */
+export const DEEP_LINK_API = new Token<DeepLinkApi>('DeepLinkApi');

@@ -1,3 +1,4 @@
+import { Token } from '../../base/di/container';
 import type { HttpClients } from '../../platform/http/http-clients';
 import type { ConnectivityService } from './connectivity-service';
 
@@ -54,3 +55,8 @@ export class MtsPrivateNetworkProvider {
       .catch(() => {});
   }
 }
+
+/** The container's key of the MtsPrivateNetworkProvider. */
+export const MTS_PRIVATE_NETWORK_PROVIDER = new Token<MtsPrivateNetworkProvider>(
+  'MtsPrivateNetworkProvider',
+);

@@ -1,3 +1,4 @@
+import { Token } from '../../base/di/container';
 import { v1, v5 } from 'uuid';
 
 /** The namespace of the identifiers derived from names. */
@@ -18,3 +19,6 @@ export class UuidGenerator {
     return v5(parts.join('|'), UUID_NAMESPACE);
   }
 }
+
+/** The container's key of the UuidGenerator. */
+export const UUID_GENERATOR = new Token<UuidGenerator>('UuidGenerator');

@@ -1,3 +1,4 @@
+import { Token } from '../../base/di/container';
 import type { CbBarcodeType } from '../../domain/models/cb-barcode-type';
 import { BARCODE_SYMBOLOGIES } from './barcode-symbologies';
 
@@ -12,3 +13,8 @@ export class BarcodeValidationService {
     return BARCODE_SYMBOLOGIES.find((symbology) => symbology.accepts(text))?.type ?? null;
   }
 }
+
+/** The container's key of the BarcodeValidationService. */
+export const BARCODE_VALIDATION_SERVICE = new Token<BarcodeValidationService>(
+  'BarcodeValidationService',
+);

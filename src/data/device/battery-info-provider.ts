@@ -1,3 +1,4 @@
+import { Token } from '../../base/di/container';
 import { Log } from '../../logs/log';
 import type { Battery } from '../../platform/battery/battery';
 import type { Clock, TimerHandle } from '../../platform/clock/clock';
@@ -36,3 +37,6 @@ export class BatteryInfoProvider {
     }
   }
 }
+
+/** The container's key of the BatteryInfoProvider. */
+export const BATTERY_INFO_PROVIDER = new Token<BatteryInfoProvider>('BatteryInfoProvider');

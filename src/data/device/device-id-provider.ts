@@ -1,3 +1,4 @@
+import { Token } from '../../base/di/container';
 import type { DeviceFacts } from '../../platform/device-facts/device-facts';
 
 /**
@@ -11,3 +12,6 @@ export class DeviceIdProvider {
     return (await this.facts.deviceInfo()).id;
   }
 }
+
+/** The container's key of the DeviceIdProvider. */
+export const DEVICE_ID_PROVIDER = new Token<DeviceIdProvider>('DeviceIdProvider');

@@ -1,3 +1,4 @@
+import { Token } from '../../base/di/container';
 import { Subject, type Observable } from 'rxjs';
 import { Log } from '../../logs/log';
 import type { Clock } from '../../platform/clock/clock';
@@ -89,3 +90,6 @@ export class NotificationProvider {
     this.taps.next(response.payload ?? '');
   }
 }
+
+/** The container's key of the NotificationProvider. */
+export const NOTIFICATION_PROVIDER = new Token<NotificationProvider>('NotificationProvider');

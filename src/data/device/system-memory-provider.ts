@@ -1,3 +1,4 @@
+import { Token } from '../../base/di/container';
 import { Log } from '../../logs/log';
 import type { SystemMemory } from '../../platform/system-memory/system-memory';
 
@@ -15,3 +16,6 @@ export class SystemMemoryProvider {
     }
   }
 }
+
+/** The container's key of the SystemMemoryProvider. */
+export const SYSTEM_MEMORY_PROVIDER = new Token<SystemMemoryProvider>('SystemMemoryProvider');

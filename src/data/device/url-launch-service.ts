@@ -1,3 +1,4 @@
+import { Token } from '../../base/di/container';
 import { Log } from '../../logs/log';
 import type { UrlLauncher } from '../../platform/url-launcher/url-launcher';
 
@@ -62,3 +63,6 @@ export class UrlLaunchService {
     }
   }
 }
+
+/** The container's key of the UrlLaunchService. */
+export const URL_LAUNCH_SERVICE = new Token<UrlLaunchService>('UrlLaunchService');

@@ -1,3 +1,4 @@
+import { Token } from '../../base/di/container';
 import type { NetworkImageCache } from '../../platform/image-cache/network-image-cache';
 
 /**
@@ -12,3 +13,6 @@ export class CacheManagerProvider {
     return this.cacheManager.removeFile(key);
   }
 }
+
+/** The container's key of the CacheManagerProvider. */
+export const CACHE_MANAGER_PROVIDER = new Token<CacheManagerProvider>('CacheManagerProvider');

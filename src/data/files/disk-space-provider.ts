@@ -1,3 +1,4 @@
+import { Token } from '../../base/di/container';
 import type { DiskSpace } from '../../platform/disk-space/disk-space';
 
 const BYTES_PER_GIB = 1024 * 1024 * 1024;
@@ -12,3 +13,6 @@ export class DiskSpaceProvider {
     return Math.round((bytes / BYTES_PER_GIB) * 100) / 100;
   }
 }
+
+/** The container's key of the DiskSpaceProvider. */
+export const DISK_SPACE_PROVIDER = new Token<DiskSpaceProvider>('DiskSpaceProvider');

@@ -1,3 +1,4 @@
+import { Token } from '../../base/di/container';
 import type { StringIdOf } from '../../id/id-of';
 import { IdOfImage, type IdOfInstance } from '../../id/ids';
 import type { FileSystem } from '../../platform/file-system/file-system';
@@ -158,3 +159,6 @@ export class ImageStorage {
     }
   }
 }
+
+/** The container's key of the ImageStorage. */
+export const IMAGE_STORAGE = new Token<ImageStorage>('ImageStorage');

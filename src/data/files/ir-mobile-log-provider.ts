@@ -1,3 +1,4 @@
+import { Token } from '../../base/di/container';
 import type { PathProvider } from './path-provider';
 import type { IdOfInstance } from '../../id/ids';
 import type { Clock } from '../../platform/clock/clock';
@@ -163,3 +164,6 @@ export class IrMobileLogProvider {
     return directory;
   }
 }
+
+/** The container's key of the IrMobileLogProvider. */
+export const IR_MOBILE_LOG_PROVIDER = new Token<IrMobileLogProvider>('IrMobileLogProvider');

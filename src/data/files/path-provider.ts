@@ -1,3 +1,4 @@
+import { Token } from '../../base/di/container';
 import type { ApplicationDirectories } from '../../platform/app-directories/application-directories';
 
 /** The application's own directories, for the services that build file paths. */
@@ -12,3 +13,6 @@ export class PathProvider {
     return this.directories.support();
   }
 }
+
+/** The container's key of the PathProvider. */
+export const PATH_PROVIDER = new Token<PathProvider>('PathProvider');

@@ -1,3 +1,4 @@
+import { Token } from '../../base/di/container';
 import type { IdOfVisit } from '../../id/ids';
 import type { IrMobileLogProvider } from './ir-mobile-log-provider';
 import { Log, stackOf } from '../../logs/log';
@@ -544,3 +545,6 @@ export class StorageCleanupManager {
     }
   }
 }
+
+/** The container's key of the StorageCleanupManager. */
+export const STORAGE_CLEANUP_MANAGER = new Token<StorageCleanupManager>('StorageCleanupManager');

@@ -1,3 +1,4 @@
+import { Token } from '../../base/di/container';
 import { ClientDataGatewayStitchingCached } from './client-data-gateway-stitching-cached';
 import { ClientDataGatewayCustomFilters } from './client-data-gateway-custom-filters';
 import { ClientDataGatewayStitching } from './client-data-gateway-stitching';
@@ -71,3 +72,6 @@ export type DeviceLocationsGateway = Pick<
   ClientDataGateway,
   'getVisitDeviceLocations' | 'putDeviceLocation'
 >;
+
+/** The container's key of the ClientDataGateway. */
+export const CLIENT_DATA_GATEWAY = new Token<ClientDataGateway>('ClientDataGateway');

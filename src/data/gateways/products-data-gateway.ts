@@ -1,3 +1,4 @@
+import { Token } from '../../base/di/container';
 import type { KpiProductFilterModel } from '../../domain/models/kpi-product-filter-model';
 import { KpiSosProductModel } from '../../domain/models/kpi-sos-product-model';
 import type { PluModel } from '../../domain/models/plu-model';
@@ -271,3 +272,6 @@ function sosProductOf(row: ProductEntity, isCompetitor: boolean): KpiSosProductM
     isCompetitor,
   });
 }
+
+/** The container's key of the ProductsDataGateway. */
+export const PRODUCTS_DATA_GATEWAY = new Token<ProductsDataGateway>('ProductsDataGateway');

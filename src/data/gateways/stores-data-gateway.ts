@@ -1,3 +1,4 @@
+import { Token } from '../../base/di/container';
 import type { LatLng } from '../../domain/lat-lng';
 import type { StoreModel } from '../../domain/models/store-model';
 import type { IdOfStore, IdOfVisit } from '../../id/ids';
@@ -283,3 +284,6 @@ export class StoresDataGateway {
 function errorText(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
 }
+
+/** The container's key of the StoresDataGateway. */
+export const STORES_DATA_GATEWAY = new Token<StoresDataGateway>('StoresDataGateway');

@@ -1,3 +1,4 @@
+import { Token } from '../../base/di/container';
 import { MissingTypesIssue } from '../../domain/missing-types-issue';
 import type { TaskGroupModel } from '../../domain/models/task-group-model';
 import type { TaskModel } from '../../domain/models/task-model';
@@ -380,3 +381,6 @@ function distinct(ids: readonly IdOfTask[]): IdOfTask[] {
 function syncedLink(taskUuid: IdOfTask, storeUuid: IdOfStore): TaskInStoreEntity {
   return new TaskInStoreEntity({ taskUuid, storeUuid, isAddedViaSync: true });
 }
+
+/** The container's key of the TasksDataGateway. */
+export const TASKS_DATA_GATEWAY = new Token<TasksDataGateway>('TasksDataGateway');

@@ -1,3 +1,4 @@
+import { Token } from '../../base/di/container';
 import { Mutex } from 'async-mutex';
 import type { LocationFilterDelegate } from '../../domain/location-filter-delegate';
 import { Location, LocationKnown, LocationUnknown } from '../../domain/location';
@@ -293,3 +294,6 @@ function mapPermissionToState(permission: LocationPermission): LocationPermissio
       throw new RangeError(`Unknown permission state ${String(permission)}`);
   }
 }
+
+/** The container's key of the LocationProvider. */
+export const LOCATION_PROVIDER = new Token<LocationProvider>('LocationProvider');

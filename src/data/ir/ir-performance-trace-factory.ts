@@ -1,3 +1,4 @@
+import { Token } from '../../base/di/container';
 import type { IdOfImage } from '../../id/ids';
 import { createIrPerformanceTrace, type PerformanceTrace } from '../performance/performance-trace';
 import type { PerformanceTraceType } from '../performance/performance-trace-type';
@@ -15,3 +16,8 @@ export const IrPerformanceTraceFactory = {
     return createIrPerformanceTrace(type, gateway, clock, imageId);
   },
 } as const;
+
+/** The container's key of the IrPerformanceTraceFactory. */
+export const IR_PERFORMANCE_TRACE_FACTORY = new Token<typeof IrPerformanceTraceFactory>(
+  'IrPerformanceTraceFactory',
+);

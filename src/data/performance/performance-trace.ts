@@ -1,3 +1,4 @@
+import { Token } from '../../base/di/container';
 import type { PerformanceTraceGateway } from '../gateways/client-data-gateway';
 import type { IdOfImage } from '../../id/ids';
 import type { Clock } from '../../platform/clock/clock';
@@ -98,3 +99,8 @@ export class SentryPerformanceTraceFactory {
  * the application calls nothing on it.
  */
 export class SentryAnalyticsProvider {}
+
+/** The container's key of the SentryPerformanceTraceFactory. */
+export const SENTRY_PERFORMANCE_TRACE_FACTORY = new Token<SentryPerformanceTraceFactory>(
+  'SentryPerformanceTraceFactory',
+);

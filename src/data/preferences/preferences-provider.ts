@@ -1,3 +1,4 @@
+import { Token } from '../../base/di/container';
 import type { AuthType } from '../../domain/auth-type';
 import type { InstanceHealthCheckMethodType } from '../../domain/instance-health-check-method-type';
 import type { IdOfAgent, IdOfInstance } from '../../id/ids';
@@ -107,3 +108,6 @@ export class PreferencesProvider {
     return true;
   }
 }
+
+/** The container's key of the PreferencesProvider. */
+export const PREFERENCES_PROVIDER = new Token<PreferencesProvider>('PreferencesProvider');

@@ -1,3 +1,4 @@
+import { Token } from '../../base/di/container';
 import { hmac } from '@noble/hashes/hmac.js';
 import { sha256 } from '@noble/hashes/sha2.js';
 import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js';
@@ -55,3 +56,6 @@ export class AccessTokenEncryptor {
     return utf8ToBytes(key);
   }
 }
+
+/** The container's key of the AccessTokenEncryptor. */
+export const ACCESS_TOKEN_ENCRYPTOR = new Token<AccessTokenEncryptor>('AccessTokenEncryptor');

@@ -1,3 +1,4 @@
+import { Token } from '../../base/di/container';
 import { InstanceProxySettings } from '../dtos/instance-proxy-settings';
 import type { IdOfInstance } from '../../id/ids';
 import { Log } from '../../logs/log';
@@ -62,3 +63,6 @@ export class SecureStorageProvider {
     return isJsonObject(json) ? InstanceProxySettings.fromJson(json) : null;
   }
 }
+
+/** The container's key of the SecureStorageProvider. */
+export const SECURE_STORAGE_PROVIDER = new Token<SecureStorageProvider>('SecureStorageProvider');

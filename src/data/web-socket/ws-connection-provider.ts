@@ -1,3 +1,4 @@
+import { Token } from '../../base/di/container';
 import { Mutex } from 'async-mutex';
 import type { Subscription, ValueStream } from '../../base/subjects/value-stream';
 import { ValueSubject } from '../../base/subjects/value-subject';
@@ -651,3 +652,6 @@ function isUnknownType(error: unknown): boolean {
     error instanceof JsonReadError && error.key === 'type' && error.className === 'WsServerMessage'
   );
 }
+
+/** The container's key of the WsConnectionProvider. */
+export const WS_CONNECTION_PROVIDER = new Token<WsConnectionProvider>('WsConnectionProvider');

@@ -4,7 +4,9 @@ import { startTempBackend } from '../../../demo-backend/testing/temp-backend';
 import { openScope } from '../../base/di/route-scopes';
 import { runOnFakeClock } from '../../data/api/testing/run-on-fake-clock';
 import { configurationRow } from '../../data/db/master-data/testing/master-data-fixtures';
-import * as T from '../../data/app-tokens';
+import { PREFERENCES_PROVIDER } from '../../data/preferences/preferences-provider';
+import { API_FAILOVER_SERVICE } from '../../data/api/api-failover-service';
+import { MASTER_DATA_CACHE_STORAGE } from '../../data/db/master-data/master-data-cache-storage';
 import { AuthType } from '../../domain/auth-type';
 import { LogCapture } from '../../logs/testing/log-capture';
 import type { FakeConnectivity } from '../../platform/connectivity/fake-connectivity';
@@ -159,11 +161,11 @@ describe('AuthCubit', () => {
     expect(success.loginUrl).toBe(
       `https://${new URL(backend.url).host}/oauth2/login?agent_id=${(await platform.deviceFacts.deviceInfo()).id}`,
     );
-    const preferences = root.get(T.PREFERENCES_PROVIDER);
+    const preferences = root.get(PREFERENCES_PROVIDER);
     const deviceId = (await platform.deviceFacts.deviceInfo()).id;
     expect((await preferences.getCurrentAgent()).value).toBe(deviceId);
     expect(await preferences.getCurrentAuthType()).toBe(AuthType.pinCode);
-    expect((await root.get(T.API_FAILOVER_SERVICE).apiRetryData).instanceUrlNullable).toBe(
+    expect((await root.get(API_FAILOVER_SERVICE).apiRetryData).instanceUrlNullable).toBe(
       backend.url,
     );
     expect(platform.errorReport.tags.get('instance')).toBe('demo');
@@ -177,7 +179,7 @@ describe('AuthCubit', () => {
   it('checks the profile at the first sign-in, then only while the stored configuration asks for it', async () => {
     const { root, cubit, states } = await device();
     const checks = () => requestsOf('POST /api/mobile/v1.0/check_profile/');
-    const storage = root.get(T.MASTER_DATA_CACHE_STORAGE).configuration;
+    const storage = root.get(MASTER_DATA_CACHE_STORAGE).configuration;
 
     await cubit.validateCode(DEMO_PIN);
     expect(checks()).toBe(1);
@@ -203,7 +205,7 @@ describe('AuthCubit', () => {
 
     expect(states.at(-1)).toBeInstanceOf(AuthSuccess);
     expect((states.at(-1) as AuthSuccess).needsProfile).toBe(true);
-    expect((await root.get(T.PREFERENCES_PROVIDER).getCurrentAgent()).isEmpty).toBe(true);
+    expect((await root.get(PREFERENCES_PROVIDER).getCurrentAgent()).isEmpty).toBe(true);
   });
 
   it('leaves no agent stored when the profile check fails', async () => {
@@ -218,7 +220,7 @@ describe('AuthCubit', () => {
     await runOnFakeClock(platform.clock, cubit.validateCode(DEMO_PIN));
 
     expect(names(states)).toEqual(['AuthLoading', 'AuthFailure']);
-    const preferences = root.get(T.PREFERENCES_PROVIDER);
+    const preferences = root.get(PREFERENCES_PROVIDER);
     expect((await preferences.getCurrentAgent()).isEmpty).toBe(true);
     expect(await preferences.getCurrentAuthType()).toBeNull();
     expect(capture.messages.some((m) => m.startsWith('AuthCubit Failed to check profile'))).toBe(

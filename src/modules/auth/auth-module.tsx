@@ -2,7 +2,12 @@ import { registration, type Container } from '../../base/di/container';
 import type { FeatureModule } from '../../common/navigator/feature-module';
 import { useNavigator } from '../../common/navigator/navigator-scope';
 import type { RouteDestination } from '../../common/navigator/route-destination';
-import * as T from '../../data/app-tokens';
+import { PREFERENCES_PROVIDER } from '../../data/preferences/preferences-provider';
+import { CONNECTIVITY_SERVICE } from '../../data/api/connectivity-service';
+import { API_CLIENT } from '../../data/api/api-client';
+import { API_FAILOVER_SERVICE } from '../../data/api/api-failover-service';
+import { SECURE_STORAGE_PROVIDER } from '../../data/secure-storage/secure-storage-provider';
+import { PROXY_SERVICE } from '../../services/proxy/proxy-service';
 import { configurationPort, profilePort, START_UP_PLATFORM } from '../launch';
 import { ProfileRoutes } from '../profile';
 import { AuthCubit } from './auth-cubit';
@@ -15,13 +20,13 @@ export function authCubitOf(c: Container): AuthCubit {
   return new AuthCubit({
     authProvider: c.get(AUTH_PROVIDER),
     profile: profilePort(c),
-    preferences: c.get(T.PREFERENCES_PROVIDER),
-    connectivity: c.get(T.CONNECTIVITY_SERVICE),
-    api: c.get(T.API_CLIENT),
+    preferences: c.get(PREFERENCES_PROVIDER),
+    connectivity: c.get(CONNECTIVITY_SERVICE),
+    api: c.get(API_CLIENT),
     masterData: configurationPort(c),
-    failover: c.get(T.API_FAILOVER_SERVICE),
-    secureStorage: c.get(T.SECURE_STORAGE_PROVIDER),
-    proxy: c.get(T.PROXY_SERVICE),
+    failover: c.get(API_FAILOVER_SERVICE),
+    secureStorage: c.get(SECURE_STORAGE_PROVIDER),
+    proxy: c.get(PROXY_SERVICE),
     errorReport: c.get(START_UP_PLATFORM).errorReport,
   });
 }

@@ -4,7 +4,7 @@ import { startTempBackend } from '../../../demo-backend/testing/temp-backend';
 import { ApiCommand } from '../../data/api/api-command';
 import { ExceedsSQLMaxVariableNumberException } from '../../data/api/exceeds-sql-max-variable-number-exception';
 import { runOnFakeClock } from '../../data/api/testing/run-on-fake-clock';
-import * as T from '../../data/app-tokens';
+import { PREFERENCES_PROVIDER } from '../../data/preferences/preferences-provider';
 import { AuthType } from '../../domain/auth-type';
 import { AccessTokenModel } from '../../domain/models/access-token-model';
 import { AgentModel } from '../../domain/models/agent-model';
@@ -383,7 +383,7 @@ describe('DeepLinkCubit: signing in', () => {
     expect(tokenChecks()).toBe(checksBefore);
     expect(device.states).toEqual([createdVisitLaunch()]);
     expect(device.opened).toEqual([backend.instanceName]);
-    const preferences = device.root.get(T.PREFERENCES_PROVIDER);
+    const preferences = device.root.get(PREFERENCES_PROVIDER);
     expect([
       (await preferences.getCurrentAgent()).value,
       await preferences.getCurrentAuthType(),

@@ -1,7 +1,13 @@
 import { registration, type Container } from '../../base/di/container';
 import type { FeatureModule } from '../../common/navigator/feature-module';
 import { useNavigator } from '../../common/navigator/navigator-scope';
-import * as T from '../../data/app-tokens';
+import { CONNECTIVITY_SERVICE } from '../../data/api/connectivity-service';
+import { PREFERENCES_PROVIDER } from '../../data/preferences/preferences-provider';
+import { API_FAILOVER_SERVICE } from '../../data/api/api-failover-service';
+import { SECURE_STORAGE_PROVIDER } from '../../data/secure-storage/secure-storage-provider';
+import { PROXY_SERVICE } from '../../services/proxy/proxy-service';
+import { LOCATION_PROVIDER } from '../../data/geolocation/location-provider';
+import { SYSTEM_CLOCK } from '../../platform/clock/clock';
 import { CLIENT_DATA_UPLOAD_SERVICE } from '../../data/sync/upload-engine-tokens';
 import { AUTH_PROVIDER } from '../auth';
 import { FAKE_DATE_TIME_DETECTOR } from '../detectors';
@@ -22,22 +28,22 @@ export function deepLinkCubitOf(c: Container): DeepLinkCubit {
   return new DeepLinkCubit({
     repository: c.get(DEEP_LINK_REPOSITORY),
     stores: c.get(STORE_REPOSITORY),
-    connectivity: c.get(T.CONNECTIVITY_SERVICE),
+    connectivity: c.get(CONNECTIVITY_SERVICE),
     authProvider: c.get(AUTH_PROVIDER),
-    preferences: c.get(T.PREFERENCES_PROVIDER),
+    preferences: c.get(PREFERENCES_PROVIDER),
     uploads: c.get(CLIENT_DATA_UPLOAD_SERVICE),
     visits: c.get(VISIT_REPOSITORY),
-    failover: c.get(T.API_FAILOVER_SERVICE),
+    failover: c.get(API_FAILOVER_SERVICE),
     fakeDateTimeDetector: c.get(FAKE_DATE_TIME_DETECTOR),
-    secureStorage: c.get(T.SECURE_STORAGE_PROVIDER),
-    proxy: c.get(T.PROXY_SERVICE),
+    secureStorage: c.get(SECURE_STORAGE_PROVIDER),
+    proxy: c.get(PROXY_SERVICE),
     kpiPipeline: c.get(KPI_PIPELINE_BLOC),
     helpdeskNotifications: c.get(HELPDESK_NOTIFICATIONS_BLOC),
     fakeGpsDetect: c.get(FAKE_GPS_DETECT_CUBIT),
-    location: c.get(T.LOCATION_PROVIDER),
+    location: c.get(LOCATION_PROVIDER),
     rootChecker: c.get(ROOT_CHECKER_CUBIT),
     kpiDelegateFactory: c.get(KPI_DELEGATE_FACTORY),
-    clock: c.get(T.SYSTEM_CLOCK),
+    clock: c.get(SYSTEM_CLOCK),
   });
 }
 

@@ -1,5 +1,5 @@
 import type { Container } from '../../base/di/container';
-import * as T from '../../data/app-tokens';
+import { MASTER_DATA_GATEWAY } from '../../data/gateways/master-data-gateway';
 import type { MasterDataGateway } from '../../data/gateways/master-data-gateway';
 import { DEEP_LINK_REPOSITORY } from '../deep-link';
 import { HELPDESK_NOTIFICATIONS_BLOC } from '../helpdesk';
@@ -20,7 +20,7 @@ export function profilePort(scope: Container): Pick<ProfileProvider, 'getProfile
 
 /** The stored configuration of the instance. */
 export function configurationPort(scope: Container): Pick<MasterDataGateway, 'retrieveConfig'> {
-  return { retrieveConfig: () => scope.get(T.MASTER_DATA_GATEWAY).retrieveConfig() };
+  return { retrieveConfig: () => scope.get(MASTER_DATA_GATEWAY).retrieveConfig() };
 }
 
 /** The external launch's data. */

@@ -6,7 +6,12 @@ import { startTempBackend } from '../../../demo-backend/testing/temp-backend';
 import type { Container } from '../../base/di/container';
 import { openScope } from '../../base/di/route-scopes';
 import { loginAnswer } from '../../data/api/testing/failover-fixture';
-import * as T from '../../data/app-tokens';
+import { DEVICE_ID_PROVIDER } from '../../data/device/device-id-provider';
+import { API_FAILOVER_SERVICE } from '../../data/api/api-failover-service';
+import { PREFERENCES_PROVIDER } from '../../data/preferences/preferences-provider';
+import { MASTER_DATA_CACHE_STORAGE } from '../../data/db/master-data/master-data-cache-storage';
+import { ACCESS_TOKENS_STORAGE } from '../../data/db/access-tokens/access-tokens-storage';
+import { PER_INSTANCE_SQLITE_ENGINE } from '../../data/db/engines/per-instance-sqlite-engine';
 import { AgentEntity } from '../../data/db/master-data/agents/agent-entity';
 import { AuthType } from '../../domain/auth-type';
 import { sampleVisit } from '../../domain/models/testing/visit-fixtures';
@@ -110,15 +115,13 @@ async function storeSignIn(
   root: Container,
   options: { readonly authType: AuthType; readonly profile: Record<string, string> | null },
 ) {
-  const deviceId = await root.get(T.DEVICE_ID_PROVIDER).getDeviceId();
-  await root
-    .get(T.API_FAILOVER_SERVICE)
-    .set(loginAnswer([backend.url], backend.session.serverToken));
-  const preferences = root.get(T.PREFERENCES_PROVIDER);
+  const deviceId = await root.get(DEVICE_ID_PROVIDER).getDeviceId();
+  await root.get(API_FAILOVER_SERVICE).set(loginAnswer([backend.url], backend.session.serverToken));
+  const preferences = root.get(PREFERENCES_PROVIDER);
   await preferences.setCurrentAgent(IdOfAgent.decode(deviceId));
   await preferences.setCurrentAuthType(options.authType);
   if (options.profile) {
-    await root.get(T.MASTER_DATA_CACHE_STORAGE).agents.putAgent(
+    await root.get(MASTER_DATA_CACHE_STORAGE).agents.putAgent(
       new AgentEntity({
         uuid: IdOfAgent.decode(deviceId),
         teamId: 0,
@@ -126,7 +129,7 @@ async function storeSignIn(
       }),
     );
   }
-  await root.get(T.ACCESS_TOKENS_STORAGE);
+  await root.get(ACCESS_TOKENS_STORAGE);
 }
 
 /** A first process that signs in, then the process of the next start. */
@@ -163,14 +166,14 @@ describe('LaunchCubit decides from what the device holds', () => {
     const platform = devicePlatform();
     const first = process(platform);
     await first.cubit.start();
-    await first.root.get(T.API_FAILOVER_SERVICE).set(loginAnswer([backend.url], 'token'));
+    await first.root.get(API_FAILOVER_SERVICE).set(loginAnswer([backend.url], 'token'));
     await modules.at(-1)!.dispose();
 
     const { root, cubit, states } = process(platform);
     await cubit.start();
 
     expect(names(states)).toEqual(['LaunchPinScreen']);
-    const retryData = await root.get(T.API_FAILOVER_SERVICE).apiRetryData;
+    const retryData = await root.get(API_FAILOVER_SERVICE).apiRetryData;
     expect(retryData.instanceUrlNullable).toBe(backend.url);
   });
 
@@ -179,7 +182,7 @@ describe('LaunchCubit decides from what the device holds', () => {
       authType: AuthType.pinCode,
       profile: { first_name: '', second_name: '' },
     });
-    const token = next.root.get(T.ACCESS_TOKENS_STORAGE);
+    const token = next.root.get(ACCESS_TOKENS_STORAGE);
     const capture = LogCapture.start();
     try {
       await next.cubit.start();
@@ -188,12 +191,10 @@ describe('LaunchCubit decides from what the device holds', () => {
     }
 
     expect(names(next.states)).toEqual(['LaunchPinScreen']);
-    const preferences = next.root.get(T.PREFERENCES_PROVIDER);
+    const preferences = next.root.get(PREFERENCES_PROVIDER);
     expect((await preferences.getCurrentAgent()).isEmpty).toBe(true);
     expect(await preferences.getCurrentAuthType()).toBeNull();
-    expect(
-      (await next.root.get(T.API_FAILOVER_SERVICE).apiRetryData).instanceUrlNullable,
-    ).toBeNull();
+    expect((await next.root.get(API_FAILOVER_SERVICE).apiRetryData).instanceUrlNullable).toBeNull();
     expect(await token.retrieveAll()).toEqual([]);
     expect(platform.errorReport.tags.get('instance')).toBe('no-instance');
     expect(await files(platform)).toEqual({ appWide: true, instance: true });
@@ -212,7 +213,7 @@ describe('LaunchCubit decides from what the device holds', () => {
     }
 
     expect(names(next.states)).toEqual(['LaunchMainScreen']);
-    const engine = next.root.get(T.PER_INSTANCE_SQLITE_ENGINE);
+    const engine = next.root.get(PER_INSTANCE_SQLITE_ENGINE);
     expect(engine.isOpen).toBe(true);
     expect(await engine.getFileDatabasesPath()).toBe(
       join(await platform.directories.databases(), 'sqlite_demo.db'),
@@ -237,7 +238,7 @@ describe('LaunchCubit decides from what the device holds', () => {
 
       expect(names(next.states)).toEqual([decided]);
       expect(next.helpdeskEvents).toEqual(helpdesk);
-      const preferences = next.root.get(T.PREFERENCES_PROVIDER);
+      const preferences = next.root.get(PREFERENCES_PROVIDER);
       expect(await preferences.getCurrentAuthType()).toBe(AuthType.deepLinkToken);
       expect((await preferences.getCurrentAgent()).isEmpty).toBe(false);
     },

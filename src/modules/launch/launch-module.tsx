@@ -1,7 +1,16 @@
 import { registration, type Container } from '../../base/di/container';
 import type { FeatureModule } from '../../common/navigator/feature-module';
 import { useNavigator } from '../../common/navigator/navigator-scope';
-import * as T from '../../data/app-tokens';
+import { PREFERENCES_PROVIDER } from '../../data/preferences/preferences-provider';
+import { ACCESS_TOKENS_STORAGE } from '../../data/db/access-tokens/access-tokens-storage';
+import { PER_INSTANCE_SQLITE_ENGINE } from '../../data/db/engines/per-instance-sqlite-engine';
+import { API_FAILOVER_SERVICE } from '../../data/api/api-failover-service';
+import { PROXY_SERVICE } from '../../services/proxy/proxy-service';
+import { DEVICE_ID_PROVIDER } from '../../data/device/device-id-provider';
+import { APPLICATION_WIDE_SQLITE_ENGINE } from '../../data/db/engines/application-wide-sqlite-engine';
+import { PRODUCTS_SQLITE_ENGINE } from '../../data/db/engines/products-sqlite-engine';
+import { TRANSFER_SQLITE_ENGINE } from '../../data/db/engines/transfer-sqlite-engine';
+import { CONTENT_BLOCKS_SQLITE_ENGINE } from '../../data/db/engines/content-blocks-sqlite-engine';
 import { DeviceInfo } from '../../data/device/device-info';
 import {
   deepLinksPort,
@@ -18,25 +27,25 @@ import { LAUNCH_CUBIT, START_UP_PLATFORM } from './launch-tokens';
 export function launchCubitOf(c: Container): LaunchCubit {
   const startUp = c.get(START_UP_PLATFORM);
   return new LaunchCubit({
-    preferences: c.get(T.PREFERENCES_PROVIDER),
-    accessTokens: c.get(T.ACCESS_TOKENS_STORAGE),
-    perInstanceEngine: c.get(T.PER_INSTANCE_SQLITE_ENGINE),
+    preferences: c.get(PREFERENCES_PROVIDER),
+    accessTokens: c.get(ACCESS_TOKENS_STORAGE),
+    perInstanceEngine: c.get(PER_INSTANCE_SQLITE_ENGINE),
     deepLinks: deepLinksPort(c),
     profile: profilePort(c),
     visits: visitsPort(c),
-    failover: c.get(T.API_FAILOVER_SERVICE),
-    proxy: c.get(T.PROXY_SERVICE),
+    failover: c.get(API_FAILOVER_SERVICE),
+    proxy: c.get(PROXY_SERVICE),
     helpdeskNotifications: helpdeskNotificationsPort(c),
-    deviceId: c.get(T.DEVICE_ID_PROVIDER),
+    deviceId: c.get(DEVICE_ID_PROVIDER),
     errorReport: startUp.errorReport,
     initLog: startUp.initLog,
     initDeviceInfo: () => DeviceInfo.init(startUp.deviceFacts),
     registerDatabases: databaseRegistration({
-      applicationWide: c.get(T.APPLICATION_WIDE_SQLITE_ENGINE),
-      products: c.get(T.PRODUCTS_SQLITE_ENGINE),
-      transfer: c.get(T.TRANSFER_SQLITE_ENGINE),
-      perInstance: c.get(T.PER_INSTANCE_SQLITE_ENGINE),
-      contentBlocks: c.get(T.CONTENT_BLOCKS_SQLITE_ENGINE),
+      applicationWide: c.get(APPLICATION_WIDE_SQLITE_ENGINE),
+      products: c.get(PRODUCTS_SQLITE_ENGINE),
+      transfer: c.get(TRANSFER_SQLITE_ENGINE),
+      perInstance: c.get(PER_INSTANCE_SQLITE_ENGINE),
+      contentBlocks: c.get(CONTENT_BLOCKS_SQLITE_ENGINE),
     }),
   });
 }

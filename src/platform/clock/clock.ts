@@ -1,3 +1,5 @@
+import { Token } from '../../base/di/container';
+
 /** A pending timer. Cancelling a timer that has fired or was cancelled already does nothing. */
 export interface TimerHandle {
   cancel(): void;
@@ -21,3 +23,6 @@ export interface Clock {
   /** Resolves after `ms` milliseconds. */
   delay(ms: number): Promise<void>;
 }
+
+/** The clock of the system time, for those that are given the registered one. */
+export const SYSTEM_CLOCK = new Token<Clock>('SystemClock');

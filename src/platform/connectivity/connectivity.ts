@@ -1,3 +1,5 @@
+import { Token } from '../../base/di/container';
+
 /** The kinds of network link the platform reports. */
 export type NetworkType = 'mobile' | 'wifi' | 'ethernet' | 'vpn' | 'bluetooth' | 'other';
 
@@ -11,3 +13,6 @@ export interface Connectivity {
    */
   lookup(host: string): Promise<readonly string[]>;
 }
+
+/** The platform's connectivity-state interface: its one shared instance. */
+export const CONNECTIVITY_STATE = new Token<Connectivity>('Connectivity');

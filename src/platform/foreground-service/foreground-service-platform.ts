@@ -1,3 +1,7 @@
+import { Token } from '../../base/di/container';
+import type { UploadForegroundService } from 'foreground-service';
+import type { DownloadForegroundService } from 'foreground-service';
+import type { LocationForegroundService } from 'foreground-service';
 /**
  * The platform's foreground service: long-running work (the upload, the master-data download,
  * location tracking) keeps the application alive with an ongoing notification. Three calls,
@@ -17,3 +21,18 @@ export {
   ProgressOptions,
   type ChannelMap,
 } from 'foreground-service';
+
+/** The container's key of the UploadForegroundService. */
+export const UPLOAD_FOREGROUND_SERVICE = new Token<UploadForegroundService>(
+  'UploadForegroundService',
+);
+
+/** The container's key of the DownloadForegroundService. */
+export const DOWNLOAD_FOREGROUND_SERVICE = new Token<DownloadForegroundService>(
+  'DownloadForegroundService',
+);
+
+/** The container's key of the LocationForegroundService. */
+export const LOCATION_FOREGROUND_SERVICE = new Token<LocationForegroundService>(
+  'LocationForegroundService',
+);

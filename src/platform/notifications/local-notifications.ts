@@ -1,3 +1,5 @@
+import { Token } from '../../base/di/container';
+
 /** An Android notification channel; other platforms keep it for the notifications that use it. */
 export interface NotificationChannel {
   readonly id: string;
@@ -82,3 +84,6 @@ export function checkSchedulable(notification: ScheduledNotification, now: numbe
     throw new RangeError(`Notification time must be in the future: ${new Date(at).toISOString()}`);
   }
 }
+
+/** The platform's local-notifications interface: its one shared instance. */
+export const LOCAL_NOTIFICATIONS = new Token<LocalNotifications>('LocalNotifications');

@@ -1,3 +1,4 @@
+import { Token } from '../../base/di/container';
 import type { IdOfInstance } from '../../id/ids';
 import { Log, stackOf } from '../../logs/log';
 import type { HttpClients } from '../../platform/http/http-clients';
@@ -119,3 +120,6 @@ export class ProxyService {
     return this.secureStorage.getProxySettings(id);
   }
 }
+
+/** The container's key of the ProxyService. */
+export const PROXY_SERVICE = new Token<ProxyService>('ProxyService');

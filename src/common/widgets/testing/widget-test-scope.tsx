@@ -2,7 +2,7 @@ import { act, render, type RenderResult } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { Container } from '../../../base/di/container';
 import { ContainerProvider } from '../../../base/di/container-provider';
-import { SYSTEM_CLOCK } from '../../../data/app-tokens';
+import { SYSTEM_CLOCK } from '../../../platform/clock/clock';
 import { Translator } from '../../../localization/translator';
 import type { Clock } from '../../../platform/clock/clock';
 import { FakeClock } from '../../../platform/clock/fake-clock';

@@ -1,3 +1,4 @@
+import { Token } from '../../../base/di/container';
 import type { AccessTokenModel } from '../../../domain/models/access-token-model';
 import { AccessTokenBuilder } from '../../domain-builders/access-token-builder';
 import type { ApplicationWideSqliteEngine } from '../engines/application-wide-sqlite-engine';
@@ -29,3 +30,6 @@ export class AccessTokensStorage {
     );
   }
 }
+
+/** The container's key of the AccessTokensStorage. */
+export const ACCESS_TOKENS_STORAGE = new Token<AccessTokensStorage>('AccessTokensStorage');

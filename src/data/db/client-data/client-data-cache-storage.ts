@@ -1,3 +1,4 @@
+import { Token } from '../../../base/di/container';
 import type { SqliteEngine } from '../sqlite-engine';
 import type { IdOfVisit } from '../../../id/ids';
 import type { ValueStream } from '../../../base/subjects/value-stream';
@@ -86,3 +87,8 @@ export class ClientDataCacheStorage {
     return this.visitRemoval.visitCompletionStartedLive(visitUuid);
   }
 }
+
+/** The container's key of the ClientDataCacheStorage. */
+export const CLIENT_DATA_CACHE_STORAGE = new Token<ClientDataCacheStorage>(
+  'ClientDataCacheStorage',
+);

@@ -1,3 +1,4 @@
+import { Token } from '../../../base/di/container';
 import type { SqlRow, SqlValue } from '../../../platform/sqlite/sqlite-driver';
 import type { CbObjectType } from '../../../domain/models/cb-object-type';
 import type { IdOfContentBlockObject, IdOfContentBlockScreen } from '../../../id/ids';
@@ -228,3 +229,8 @@ export class ContentBlocksCacheStorage {
     return blocks;
   }
 }
+
+/** The container's key of the ContentBlocksCacheStorage. */
+export const CONTENT_BLOCKS_CACHE_STORAGE = new Token<ContentBlocksCacheStorage>(
+  'ContentBlocksCacheStorage',
+);

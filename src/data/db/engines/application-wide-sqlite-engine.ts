@@ -1,3 +1,4 @@
+import { Token } from '../../../base/di/container';
 import type { Entity, SqlAdapter } from 'sqlite-model-annotations';
 import { accessTokenEntitySqlAdapter } from '../access-tokens/access-token-entity';
 import { ApplicationWideMigrations } from '../migrations/application-wide-migrations';
@@ -24,3 +25,8 @@ export class ApplicationWideSqliteEngine extends SqliteEngine {
     return super.initialize({ databaseIdentity: APPLICATION_WIDE_DATABASE_IDENTITY });
   }
 }
+
+/** The container's key of the ApplicationWideSqliteEngine. */
+export const APPLICATION_WIDE_SQLITE_ENGINE = new Token<ApplicationWideSqliteEngine>(
+  'ApplicationWideSqliteEngine',
+);

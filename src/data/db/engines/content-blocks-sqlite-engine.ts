@@ -1,3 +1,4 @@
+import { Token } from '../../../base/di/container';
 import { Mutex } from 'async-mutex';
 import type { Entity, SqlAdapter } from 'sqlite-model-annotations';
 import type { Clock } from '../../../platform/clock/clock';
@@ -186,3 +187,8 @@ export class ContentBlocksSqliteEngine extends SqliteEngine {
     }
   }
 }
+
+/** The container's key of the ContentBlocksSqliteEngine. */
+export const CONTENT_BLOCKS_SQLITE_ENGINE = new Token<ContentBlocksSqliteEngine>(
+  'ContentBlocksSqliteEngine',
+);

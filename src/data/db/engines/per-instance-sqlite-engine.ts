@@ -1,3 +1,4 @@
+import { Token } from '../../../base/di/container';
 import type { Entity, SqlAdapter } from 'sqlite-model-annotations';
 import { annotationTagEntitySqlAdapter } from '../client-data/annotations/annotation-tag-entity';
 import { annotationsEntitySqlAdapter } from '../client-data/annotations/annotations-entity';
@@ -225,3 +226,8 @@ export class PerInstanceSqliteEngine extends SqliteEngine {
     this.migrations = migrator.migrations;
   }
 }
+
+/** The container's key of the PerInstanceSqliteEngine. */
+export const PER_INSTANCE_SQLITE_ENGINE = new Token<PerInstanceSqliteEngine>(
+  'PerInstanceSqliteEngine',
+);

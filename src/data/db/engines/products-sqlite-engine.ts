@@ -1,3 +1,4 @@
+import { Token } from '../../../base/di/container';
 import type { Entity, SqlAdapter } from 'sqlite-model-annotations';
 import type { SqliteMigration } from '../sqlite-migration';
 import { SqliteEngine, type SqliteEngineOptions } from '../sqlite-engine';
@@ -30,3 +31,6 @@ export class ProductsSqliteEngine extends SqliteEngine {
     });
   }
 }
+
+/** The container's key of the ProductsSqliteEngine. */
+export const PRODUCTS_SQLITE_ENGINE = new Token<ProductsSqliteEngine>('ProductsSqliteEngine');

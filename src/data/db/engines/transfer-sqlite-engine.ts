@@ -1,3 +1,4 @@
+import { Token } from '../../../base/di/container';
 import type { Entity, SqlAdapter } from 'sqlite-model-annotations';
 import type { SqliteMigration } from '../sqlite-migration';
 import { SqliteEngine, type SqliteEngineOptions } from '../sqlite-engine';
@@ -72,3 +73,6 @@ export class TransferSqliteEngine extends SqliteEngine {
     });
   }
 }
+
+/** The container's key of the TransferSqliteEngine. */
+export const TRANSFER_SQLITE_ENGINE = new Token<TransferSqliteEngine>('TransferSqliteEngine');

@@ -1,3 +1,4 @@
+import { Token } from '../../../base/di/container';
 import type { Entity } from 'sqlite-model-annotations';
 import { Log } from '../../../logs/log';
 import {
@@ -253,3 +254,8 @@ export class TransferDataQueueStorage {
     await batch.apply();
   }
 }
+
+/** The container's key of the TransferDataQueueStorage. */
+export const TRANSFER_DATA_QUEUE_STORAGE = new Token<TransferDataQueueStorage>(
+  'TransferDataQueueStorage',
+);

@@ -1,3 +1,4 @@
+import { Token } from '../../../base/di/container';
 import type { SqliteEngine } from '../sqlite-engine';
 import type { SqlValue } from 'sqlite-model-annotations';
 import { KpiProductFilterGroupOperationType } from '../../../domain/models/kpi-product-filter-group-operation-type';
@@ -326,3 +327,8 @@ export class ProductsByKpiFiltersFetcher {
     );
   }
 }
+
+/** The container's key of the ProductsByKpiFiltersFetcher. */
+export const PRODUCTS_BY_KPI_FILTERS_FETCHER = new Token<ProductsByKpiFiltersFetcher>(
+  'ProductsByKpiFiltersFetcher',
+);

@@ -1,3 +1,4 @@
+import { Token } from '../../../base/di/container';
 import type { SqliteEngine } from '../sqlite-engine';
 import type { Entity, EntityType, SqlRow } from 'sqlite-model-annotations';
 import type { KpiProductFilterModel } from '../../../domain/models/kpi-product-filter-model';
@@ -302,3 +303,8 @@ export class ProductsDataCacheStorage {
     }
   }
 }
+
+/** The container's key of the ProductsDataCacheStorage. */
+export const PRODUCTS_DATA_CACHE_STORAGE = new Token<ProductsDataCacheStorage>(
+  'ProductsDataCacheStorage',
+);

@@ -1,3 +1,4 @@
+import { Token } from '../../../base/di/container';
 import { Mutex } from 'async-mutex';
 import { SqlRowReader } from 'sqlite-model-annotations';
 import type { IdOfHelpdeskMessage, IdOfScene, IdOfUploadTask } from '../../../id/ids';
@@ -832,3 +833,8 @@ export class ClientDataQueueStorage extends ClientDataStorageBase {
     );
   }
 }
+
+/** The container's key of the ClientDataQueueStorage. */
+export const CLIENT_DATA_QUEUE_STORAGE = new Token<ClientDataQueueStorage>(
+  'ClientDataQueueStorage',
+);

@@ -1,3 +1,4 @@
+import { Token } from '../../../base/di/container';
 import { ValueSubject } from '../../../base/subjects/value-subject';
 import type { ValueStream } from '../../../base/subjects/value-stream';
 import type { IdOfInstance, IdOfProductList, IdOfStore, IdOfTask } from '../../../id/ids';
@@ -498,3 +499,6 @@ export class MasterDataSyncService implements MasterDataSyncFront<SyncProcess> {
     });
   }
 }
+
+/** The container's key of the MasterDataSyncService. */
+export const MASTER_DATA_SYNC_SERVICE = new Token<MasterDataSyncService>('MasterDataSyncService');

@@ -1,3 +1,4 @@
+import { Token } from '../../../base/di/container';
 import type { IdOfTask } from '../../../id/ids';
 import { SuccessFailure } from '../../../util/success-failure';
 import { voidResult, type VoidResult } from '../../../util/void-result';
@@ -59,3 +60,8 @@ export class SingleStoreSyncService {
 function syncedLink(taskUuid: IdOfTask, storeUuid: TaskInStoreEntity['storeUuid']) {
   return new TaskInStoreEntity({ taskUuid, storeUuid, isAddedViaSync: true });
 }
+
+/** The container's key of the SingleStoreSyncService. */
+export const SINGLE_STORE_SYNC_SERVICE = new Token<SingleStoreSyncService>(
+  'SingleStoreSyncService',
+);

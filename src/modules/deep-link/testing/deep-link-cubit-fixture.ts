@@ -1,5 +1,17 @@
 import type { DemoBackend } from '../../../../demo-backend/demo-backend';
-import * as T from '../../../data/app-tokens';
+import { APPLICATION_WIDE_SQLITE_ENGINE } from '../../../data/db/engines/application-wide-sqlite-engine';
+import { PRODUCTS_SQLITE_ENGINE } from '../../../data/db/engines/products-sqlite-engine';
+import { TRANSFER_SQLITE_ENGINE } from '../../../data/db/engines/transfer-sqlite-engine';
+import { PER_INSTANCE_SQLITE_ENGINE } from '../../../data/db/engines/per-instance-sqlite-engine';
+import { CONTENT_BLOCKS_SQLITE_ENGINE } from '../../../data/db/engines/content-blocks-sqlite-engine';
+import { API_CLIENT } from '../../../data/api/api-client';
+import { DEEP_LINK_API } from '../../../data/api/deep-link-api';
+import { CONNECTIVITY_SERVICE } from '../../../data/api/connectivity-service';
+import { ACCESS_TOKENS_STORAGE } from '../../../data/db/access-tokens/access-tokens-storage';
+import { API_FAILOVER_SERVICE } from '../../../data/api/api-failover-service';
+import { PREFERENCES_PROVIDER } from '../../../data/preferences/preferences-provider';
+import { SECURE_STORAGE_PROVIDER } from '../../../data/secure-storage/secure-storage-provider';
+import { PROXY_SERVICE } from '../../../services/proxy/proxy-service';
 import { AuthResponseDto } from '../../../data/dtos/auth-response-dto';
 import { AccessTokenEncryptor } from '../../../data/secure-storage/access-token-encryptor';
 import { testDeviceInfo } from '../../../data/sync/testing/device-info-fixture';
@@ -63,11 +75,11 @@ export async function deepLinkDevice(
   const module = appProcess(platform);
   const root = module.start();
   await databaseRegistration({
-    applicationWide: root.get(T.APPLICATION_WIDE_SQLITE_ENGINE),
-    products: root.get(T.PRODUCTS_SQLITE_ENGINE),
-    transfer: root.get(T.TRANSFER_SQLITE_ENGINE),
-    perInstance: root.get(T.PER_INSTANCE_SQLITE_ENGINE),
-    contentBlocks: root.get(T.CONTENT_BLOCKS_SQLITE_ENGINE),
+    applicationWide: root.get(APPLICATION_WIDE_SQLITE_ENGINE),
+    products: root.get(PRODUCTS_SQLITE_ENGINE),
+    transfer: root.get(TRANSFER_SQLITE_ENGINE),
+    perInstance: root.get(PER_INSTANCE_SQLITE_ENGINE),
+    contentBlocks: root.get(CONTENT_BLOCKS_SQLITE_ENGINE),
   })();
 
   const calls: ServiceCall[] = [];
@@ -75,22 +87,22 @@ export async function deepLinkDevice(
     calls.push(call);
   };
   const opened: string[] = [];
-  const perInstance = root.get(T.PER_INSTANCE_SQLITE_ENGINE);
+  const perInstance = root.get(PER_INSTANCE_SQLITE_ENGINE);
   const data = new InMemoryDeepLinkData();
   const taskTypes: TaskTypeModel[] = [];
   const created: { taskTypeId: string; options: CreateVisitOptions; source: string }[] = [];
   const visitImages = new Map<string, number>();
-  const api = root.get(T.API_CLIENT);
+  const api = root.get(API_CLIENT);
   const repository = new DeepLinkRepository({
-    api: root.get(T.DEEP_LINK_API),
+    api: root.get(DEEP_LINK_API),
     singleStoreSync: data,
     masterData: data,
     clientData: data,
     stores: data,
     tasks: { getAgentTaskTypesForStore: async () => taskTypes },
     encryptor: new AccessTokenEncryptor(platform.secureStore),
-    profile: new ProfileProvider(root.get(T.CONNECTIVITY_SERVICE), api, data, () => testDeviceInfo),
-    accessTokens: root.get(T.ACCESS_TOKENS_STORAGE),
+    profile: new ProfileProvider(root.get(CONNECTIVITY_SERVICE), api, data, () => testDeviceInfo),
+    accessTokens: root.get(ACCESS_TOKENS_STORAGE),
     uploads: data,
     perInstanceEngine: {
       initialize: async (database) => {
@@ -100,7 +112,7 @@ export async function deepLinkDevice(
     },
     clock: platform.clock,
   });
-  const failover = root.get(T.API_FAILOVER_SERVICE);
+  const failover = root.get(API_FAILOVER_SERVICE);
   const cubit = new DeepLinkCubit({
     repository,
     authProvider: root.get(AUTH_PROVIDER),
@@ -112,11 +124,11 @@ export async function deepLinkDevice(
     kpiPipeline: { add: () => void calls.push('KpiPipelineBloc.operationalRequested') },
     helpdeskNotifications: { add: () => void calls.push('HelpdeskNotificationsBloc.initialised') },
     uploads: { startUpload: () => void calls.push('ClientDataUploadService.startUpload') },
-    preferences: root.get(T.PREFERENCES_PROVIDER),
-    connectivity: root.get(T.CONNECTIVITY_SERVICE),
+    preferences: root.get(PREFERENCES_PROVIDER),
+    connectivity: root.get(CONNECTIVITY_SERVICE),
     failover,
-    secureStorage: root.get(T.SECURE_STORAGE_PROVIDER),
-    proxy: root.get(T.PROXY_SERVICE),
+    secureStorage: root.get(SECURE_STORAGE_PROVIDER),
+    proxy: root.get(PROXY_SERVICE),
     visits: { getTotalImagesInVisit: async (id) => visitImages.get(id.value) ?? 0 },
     stores: {
       createVisit: async (source, store, taskTypeId, createOptions) => {
