@@ -42,7 +42,16 @@ const FOLDERS = {
   localization: '^src/localization/',
   logs: '^src/logs/',
   domain: '^src/domain/',
-  data: '^src/(data|services)/',
+  // The data areas, from the innermost out.
+  storage: '^src/storage/',
+  device: '^src/device/',
+  backend: '^src/backend/',
+  masterData: '^src/master-data/',
+  clientData: '^src/client-data/',
+  liveData: '^src/live-data/',
+  databases: '^src/databases/',
+  services: '^src/services/',
+  sync: '^src/sync/',
   common: '^src/common/',
   modules: '^src/modules/',
 };
@@ -52,10 +61,33 @@ const LABELS = {
   util: 'util, id, protos',
   port: 'platform ports',
   adapter: 'platform adapters',
-  data: 'data, services',
+  masterData: 'master-data',
+  clientData: 'client-data',
+  liveData: 'live-data',
   modules: 'feature modules',
 };
 const label = (folder) => LABELS[folder] ?? folder;
+
+// The data areas in layers, innermost first: an area may import the areas of earlier layers;
+// the areas of one layer do not import each other.
+const DATA_AREAS = [
+  ['storage', 'device'],
+  ['backend'],
+  ['masterData'],
+  ['clientData'],
+  ['liveData'],
+  ['databases'],
+  ['services'],
+  ['sync'],
+];
+
+function dataAreaRules(below) {
+  return Object.fromEntries(
+    DATA_AREAS.flatMap((layer, index) =>
+      layer.map((area) => [area, [...below, ...DATA_AREAS.slice(0, index).flat()]]),
+    ),
+  );
+}
 
 // What each folder may import besides itself (and npm packages that fit it; the workspace
 // libraries in packages/ count as npm packages). Adapters and test code are checked by the rules
@@ -73,17 +105,33 @@ const MAY_IMPORT = {
   // From data, the domain may name only the rows and transfer objects its factories take (see
   // the rule `domain-imports-only-types-from-data`).
   domain: ['util', 'base', 'localization', 'logs'],
-  // data, services: all of the above (ports, never adapters), and each other.
-  data: ['util', 'base', 'port', 'localization', 'logs', 'domain'],
+  // The data areas: all of the above (ports, never adapters), and the areas before them in
+  // DATA_AREAS. The local stores and the device facts know no other area; the backend knows
+  // the stores (its instance and secrets) but no table; the master data knows the backend; the
+  // client data knows the master data it refers to; live data writes into both; the database
+  // files list the tables of both; the services and the download sync orchestrate them all.
+  ...dataAreaRules(['util', 'base', 'port', 'localization', 'logs', 'domain']),
   // The UI kit: all of the above, and React.
-  common: ['util', 'base', 'port', 'localization', 'logs', 'domain', 'data'],
+  common: ['util', 'base', 'port', 'localization', 'logs', 'domain', ...DATA_AREAS.flat()],
   // Another feature only through what that feature exports for the others (see the rule
   // `features-meet-through-their-index`).
-  modules: ['util', 'base', 'port', 'localization', 'logs', 'domain', 'data', 'common'],
+  modules: [
+    'util',
+    'base',
+    'port',
+    'localization',
+    'logs',
+    'domain',
+    ...DATA_AREAS.flat(),
+    'common',
+  ],
 };
 
 // Row and transfer-object files: the types that domain factories such as `fromEntity` take.
-const ROWS_AND_TRANSFER_OBJECTS = ['^src/data/db/.+-entity\\.ts$', '^src/data/dtos/'];
+const ROWS_AND_TRANSFER_OBJECTS = [
+  '^src/(storage|master-data|client-data)/.+-entity\\.ts$',
+  '^src/backend/(dtos|upload-task-codes)/',
+];
 
 // Imports the table allows in a narrower form, checked by a rule of their own.
 const CHECKED_APART = { domain: ROWS_AND_TRANSFER_OBJECTS };
@@ -95,7 +143,7 @@ function folderRules(folder) {
   const path = FOLDERS[folder];
   const exceptions = TEMPORARY_EXCEPTIONS.filter((exception) => exception.folder === folder);
   const rule = (from, tolerated) => ({
-    name: `${folder}-imports-only-inwards`,
+    name: `${folder.replace(/[A-Z]/g, (upper) => `-${upper.toLowerCase()}`)}-imports-only-inwards`,
     comment: `${label(folder)} may import: ${['itself', ...MAY_IMPORT[folder].map(label)].join('; ')}`,
     severity: 'error',
     from,

@@ -1,9 +1,9 @@
 import { startTempBackend } from '../demo-backend/testing/temp-backend';
-import { runOnFakeClock } from '../src/data/api/testing/run-on-fake-clock';
+import { runOnFakeClock } from '../src/backend/api/testing/run-on-fake-clock';
 import {
   EntityUploadFixture,
   type EntityUploadLife,
-} from '../src/data/sync/testing/entity-upload-fixture';
+} from '../src/client-data/upload/testing/entity-upload-fixture';
 import { IdOfAnswer, IdOfBarcode, IdOfOosReason, IdOfScene, IdOfVisit } from '../src/id/ids';
 import { Log, Logger, LogLevel } from '../src/logs/log';
 import { sized } from './support/bench-size';

@@ -1,12 +1,15 @@
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import { IdOfAgent, IdOfScene, IdOfStore, IdOfVisit } from '../src/id/ids';
-import { SqliteCodec } from '../src/data/db/sqlite-codec';
+import { SqliteCodec } from '../src/storage/sqlite/sqlite-codec';
 import {
   SampleVisitEntity,
   sampleVisitEntitySqlAdapter,
-} from '../src/data/db/testing/sample-visit-entity';
-import { TestSqliteEngine, temporaryDirectory } from '../src/data/db/testing/test-sqlite-engine';
+} from '../src/storage/sqlite/testing/sample-visit-entity';
+import {
+  TestSqliteEngine,
+  temporaryDirectory,
+} from '../src/storage/sqlite/testing/test-sqlite-engine';
 import { DateTime } from '../src/util/date-time';
 import { sized } from './support/bench-size';
 import { recordRatio } from './support/ratio';

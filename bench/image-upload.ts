@@ -5,27 +5,27 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import sharp from 'sharp';
 import { startTempBackend } from '../demo-backend/testing/temp-backend';
-import { ApiClient } from '../src/data/api/api-client';
-import { loggedInApiClient } from '../src/data/api/testing/logged-in-api-client';
-import { ClientDataCacheStorage } from '../src/data/db/client-data/client-data-cache-storage';
-import { PerInstanceSqliteEngine } from '../src/data/db/engines/per-instance-sqlite-engine';
-import { MasterDataCacheStorage } from '../src/data/db/master-data/master-data-cache-storage';
-import { PerInstanceMigrator } from '../src/data/db/migrations/per-instance/per-instance-migrator';
-import { ClientDataQueueStorage } from '../src/data/db/upload-queue/client-data-queue-storage';
-import { MasterDataGateway } from '../src/data/gateways/master-data-gateway';
-import { ClientDataUploadService } from '../src/data/sync/client-data-upload-service';
-import { ClientDataSyncService } from '../src/data/sync/clientdata/client-data-sync-service';
-import { ClientDataSyncStatus } from '../src/data/sync/clientdata/client-data-sync-status';
+import { ApiClient } from '../src/backend/api/api-client';
+import { loggedInApiClient } from '../src/backend/api/testing/logged-in-api-client';
+import { ClientDataCacheStorage } from '../src/client-data/tables/client-data-cache-storage';
+import { PerInstanceSqliteEngine } from '../src/databases/per-instance-sqlite-engine';
+import { MasterDataCacheStorage } from '../src/master-data/tables/master-data-cache-storage';
+import { PerInstanceMigrator } from '../src/databases/migrations/per-instance-migrator';
+import { ClientDataQueueStorage } from '../src/client-data/upload-queue/client-data-queue-storage';
+import { MasterDataGateway } from '../src/master-data/gateways/master-data-gateway';
+import { ClientDataUploadService } from '../src/client-data/upload/client-data-upload-service';
+import { ClientDataSyncService } from '../src/client-data/upload/client-data-sync-service';
+import { ClientDataSyncStatus } from '../src/client-data/gateways/client-data-sync-status';
 import {
   clientDataDtoServiceOf,
   type ClientDataDtoBuilders,
-} from '../src/data/sync/clientdata/client-data-upload-pass';
+} from '../src/client-data/upload/client-data-upload-pass';
 import {
   WEBP_RECOMPRESSION,
   type ImageRequestDto,
-} from '../src/data/sync/clientdata/dto-delegate/image/dto/image-request-dto';
-import { ImageDtoDelegate } from '../src/data/sync/clientdata/dto-delegate/image/image-dto-delegate';
-import { ClientDataImageSyncDelegate } from '../src/data/sync/clientdata/sync-delegate/client-data-image-sync-delegate';
+} from '../src/backend/dtos/image/image-request-dto';
+import { ImageDtoDelegate } from '../src/client-data/upload/dto-delegate/image/image-dto-delegate';
+import { ClientDataImageSyncDelegate } from '../src/client-data/upload/sync-delegate/client-data-image-sync-delegate';
 import { IdOfImage, IdOfScene, IdOfVisit } from '../src/id/ids';
 import { Log, Logger, LogLevel } from '../src/logs/log';
 import { FakeForegroundServicePlatform } from '../src/platform/foreground-service/fake-foreground-service-platform';
@@ -33,8 +33,8 @@ import { NodeFileSystem } from '../src/platform/file-system/node-file-system';
 import { NodeImageRecompressor } from '../src/platform/image-recompressor/node-image-recompressor';
 import { NodeSqliteDriverFactory } from '../src/platform/sqlite/node-sqlite-driver';
 import { plainPost, photoId } from './photo-upload';
-import { FakeMasterDataSync } from '../src/data/sync/masterdata/testing/fake-master-data-sync';
-import { UNUSED_STORY_PAGES } from '../src/data/gateways/testing/unused-story-pages';
+import { FakeMasterDataSync } from '../src/sync/testing/fake-master-data-sync';
+import { UNUSED_STORY_PAGES } from '../src/client-data/gateways/testing/unused-story-pages';
 import { sized } from './support/bench-size';
 import { printRatio } from './support/ratio';
 

@@ -1,5 +1,5 @@
 import { parse as losslessParse } from 'lossless-json';
-import { CoordsConverter } from '../src/data/json-converters/coords-converter';
+import { CoordsConverter } from '../src/backend/json-converters/coords-converter';
 import { IdOfStoreConverter, IdOfTaskConverter } from '../src/id/id-converters';
 import type { IdOfStore, IdOfTask } from '../src/id/ids';
 import { JsonObjectReader } from '../src/util/json-read';

@@ -4,18 +4,21 @@ import {
   imageRow,
   sceneRow,
   visitRow,
-} from '../src/data/db/client-data/testing/client-data-fixtures';
-import { openClientDataTestStorage } from '../src/data/db/client-data/testing/client-data-test-storage';
-import { ImageLiveDataBuilder } from '../src/data/domain-builders/image-live-data-builder';
-import { SceneLiveDataBuilder } from '../src/data/domain-builders/scene-live-data-builder';
-import { ImageLiveDataManagerDelegate } from '../src/data/live-data/delegates/image-live-data-manager-delegate';
-import { SceneLiveDataManagerDelegate } from '../src/data/live-data/delegates/scene-live-data-manager-delegate';
-import { LiveDataManager } from '../src/data/live-data/live-data-manager';
-import { decoded, frames, type Frame } from '../src/data/live-data/testing/live-frames';
-import { StorageLiveDataGateway } from '../src/data/live-data/testing/storage-live-data-gateway';
-import { until, wsConnectionFixture } from '../src/data/web-socket/testing/ws-connection-fixture';
-import type { WsServerImageMessage } from '../src/data/web-socket/models/ws-server-message';
-import { WsServerSceneMessage } from '../src/data/web-socket/models/ws-server-message';
+} from '../src/client-data/tables/testing/client-data-fixtures';
+import { openClientDataTestStorage } from '../src/client-data/tables/testing/client-data-test-storage';
+import { ImageLiveDataBuilder } from '../src/client-data/domain-builders/image-live-data-builder';
+import { SceneLiveDataBuilder } from '../src/live-data/domain-builders/scene-live-data-builder';
+import { ImageLiveDataManagerDelegate } from '../src/live-data/delegates/image-live-data-manager-delegate';
+import { SceneLiveDataManagerDelegate } from '../src/live-data/delegates/scene-live-data-manager-delegate';
+import { LiveDataManager } from '../src/live-data/live-data-manager';
+import { decoded, frames, type Frame } from '../src/live-data/testing/live-frames';
+import { StorageLiveDataGateway } from '../src/live-data/testing/storage-live-data-gateway';
+import {
+  until,
+  wsConnectionFixture,
+} from '../src/backend/web-socket/testing/ws-connection-fixture';
+import type { WsServerImageMessage } from '../src/backend/web-socket/models/ws-server-message';
+import { WsServerSceneMessage } from '../src/backend/web-socket/models/ws-server-message';
 import { SceneLiveDataModel } from '../src/domain/models/scene-live-data-model';
 import { IdOfImage, IdOfScene, IdOfVisit } from '../src/id/ids';
 import { sized } from './support/bench-size';

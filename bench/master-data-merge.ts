@@ -1,12 +1,12 @@
 import { copyFileSync } from 'node:fs';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
-import { PerInstanceSqliteEngine } from '../src/data/db/engines/per-instance-sqlite-engine';
-import { TransferSqliteEngine } from '../src/data/db/engines/transfer-sqlite-engine';
-import { MASTER_DATA_MERGE_TABLES } from '../src/data/db/master-data/master-data-merge-tables';
-import { TransferDataQueueStorage } from '../src/data/db/master-data/transfer-data-queue-storage';
-import { PerInstanceMigrator } from '../src/data/db/migrations/per-instance/per-instance-migrator';
-import { temporaryDirectory } from '../src/data/db/testing/test-sqlite-engine';
+import { PerInstanceSqliteEngine } from '../src/databases/per-instance-sqlite-engine';
+import { TransferSqliteEngine } from '../src/databases/transfer-sqlite-engine';
+import { MASTER_DATA_MERGE_TABLES } from '../src/master-data/tables/master-data-merge-tables';
+import { TransferDataQueueStorage } from '../src/master-data/tables/transfer-data-queue-storage';
+import { PerInstanceMigrator } from '../src/databases/migrations/per-instance-migrator';
+import { temporaryDirectory } from '../src/storage/sqlite/testing/test-sqlite-engine';
 import { SystemClock } from '../src/platform/clock/system-clock';
 import { NodeSqliteDriverFactory } from '../src/platform/sqlite/node-sqlite-driver';
 import { sized } from './support/bench-size';

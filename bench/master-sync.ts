@@ -3,10 +3,10 @@ import { gunzipSync, gzipSync } from 'fflate';
 import { join } from 'node:path';
 import { createTar, parseTar } from 'nanotar';
 import { startTempBackend } from '../demo-backend/testing/temp-backend';
-import { MASTER_DATA_MERGE_TABLES } from '../src/data/db/master-data/master-data-merge-tables';
-import { ProductsSqliteEngine } from '../src/data/db/engines/products-sqlite-engine';
-import { temporaryDirectory } from '../src/data/db/testing/test-sqlite-engine';
-import { masterDataSyncFixture } from '../src/data/sync/masterdata/testing/master-data-sync-fixture';
+import { MASTER_DATA_MERGE_TABLES } from '../src/master-data/tables/master-data-merge-tables';
+import { ProductsSqliteEngine } from '../src/databases/products-sqlite-engine';
+import { temporaryDirectory } from '../src/storage/sqlite/testing/test-sqlite-engine';
+import { masterDataSyncFixture } from '../src/sync/testing/master-data-sync-fixture';
 import { sized } from './support/bench-size';
 import { printRatio } from './support/ratio';
 

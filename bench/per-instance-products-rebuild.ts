@@ -3,8 +3,8 @@ import { join } from 'node:path';
 import {
   openPerInstanceFileAt,
   runMigrationSteps,
-} from '../src/data/db/migrations/per-instance/testing/migration-step-runner';
-import { temporaryDirectory } from '../src/data/db/testing/test-sqlite-engine';
+} from '../src/databases/migrations/testing/migration-step-runner';
+import { temporaryDirectory } from '../src/storage/sqlite/testing/test-sqlite-engine';
 import { NodeSqliteDriver } from '../src/platform/sqlite/node-sqlite-driver';
 import type { SqliteDriver } from '../src/platform/sqlite/sqlite-driver';
 import { sized } from './support/bench-size';

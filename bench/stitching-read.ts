@@ -1,17 +1,17 @@
 import type Database from 'better-sqlite3';
 import { timeAsync, withPerInstanceBenchFile } from './support/per-instance-bench-file';
-import type { ApiClient } from '../src/data/api/api-client';
-import { UuidGenerator } from '../src/data/api/uuid-generator';
-import { CropAnnotationsDelegate } from '../src/data/crop/crop-annotations-delegate';
-import { AnnotationsEntityMapper } from '../src/data/db/client-data/annotations/annotations-entity-mapper';
-import { ShelfAnnotationsEntityMapper } from '../src/data/db/client-data/annotations/shelf-annotations-entity-mapper';
-import { ClientDataCacheStorage } from '../src/data/db/client-data/client-data-cache-storage';
-import { StitchingComponentEntity } from '../src/data/db/client-data/stitching/stitching-component-entity';
-import { StitchingEntity } from '../src/data/db/client-data/stitching/stitching-entity';
-import { StitchingImageEntity } from '../src/data/db/client-data/stitching/stitching-image-entity';
-import { MasterDataCacheStorage } from '../src/data/db/master-data/master-data-cache-storage';
-import { CacheManagerProvider } from '../src/data/files/cache-manager-provider';
-import { ClientDataGateway } from '../src/data/gateways/client-data-gateway';
+import type { ApiClient } from '../src/backend/api/api-client';
+import { UuidGenerator } from '../src/backend/api/uuid-generator';
+import { CropAnnotationsDelegate } from '../src/client-data/gateways/crop-annotations-delegate';
+import { AnnotationsEntityMapper } from '../src/client-data/tables/annotations/annotations-entity-mapper';
+import { ShelfAnnotationsEntityMapper } from '../src/client-data/tables/annotations/shelf-annotations-entity-mapper';
+import { ClientDataCacheStorage } from '../src/client-data/tables/client-data-cache-storage';
+import { StitchingComponentEntity } from '../src/client-data/tables/stitching/stitching-component-entity';
+import { StitchingEntity } from '../src/client-data/tables/stitching/stitching-entity';
+import { StitchingImageEntity } from '../src/client-data/tables/stitching/stitching-image-entity';
+import { MasterDataCacheStorage } from '../src/master-data/tables/master-data-cache-storage';
+import { CacheManagerProvider } from '../src/storage/files/cache-manager-provider';
+import { ClientDataGateway } from '../src/client-data/gateways/client-data-gateway';
 import { sampleAnnotation, sampleShelf } from '../src/domain/models/testing/annotation-fixtures';
 import {
   IdOfImage,

@@ -1,11 +1,11 @@
 import type Database from 'better-sqlite3';
 import { timeAsync, withPerInstanceBenchFile } from './support/per-instance-bench-file';
-import type { ApiClient } from '../src/data/api/api-client';
-import { ClientDataCacheStorage } from '../src/data/db/client-data/client-data-cache-storage';
-import { MasterDataCacheStorage } from '../src/data/db/master-data/master-data-cache-storage';
-import { StoresDataGateway } from '../src/data/gateways/stores-data-gateway';
-import { TasksDataGateway } from '../src/data/gateways/tasks-data-gateway';
-import { FakeMasterDataSync } from '../src/data/sync/masterdata/testing/fake-master-data-sync';
+import type { ApiClient } from '../src/backend/api/api-client';
+import { ClientDataCacheStorage } from '../src/client-data/tables/client-data-cache-storage';
+import { MasterDataCacheStorage } from '../src/master-data/tables/master-data-cache-storage';
+import { StoresDataGateway } from '../src/client-data/gateways/stores-data-gateway';
+import { TasksDataGateway } from '../src/client-data/gateways/tasks-data-gateway';
+import { FakeMasterDataSync } from '../src/sync/testing/fake-master-data-sync';
 import { IdOfStore } from '../src/id/ids';
 import { sized } from './support/bench-size';
 import { recordRatio } from './support/ratio';

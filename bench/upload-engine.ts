@@ -3,25 +3,25 @@ import Database from 'better-sqlite3';
 import { IdOfUploadTask, IdOfVisit } from '../src/id/ids';
 import { FakeClock } from '../src/platform/clock/fake-clock';
 import { NodeSqliteDriverFactory } from '../src/platform/sqlite/node-sqlite-driver';
-import { PerInstanceSqliteEngine } from '../src/data/db/engines/per-instance-sqlite-engine';
-import { PerInstanceMigrator } from '../src/data/db/migrations/per-instance/per-instance-migrator';
-import { temporaryDirectory } from '../src/data/db/testing/test-sqlite-engine';
-import { ClientDataQueueStorage } from '../src/data/db/upload-queue/client-data-queue-storage';
-import { UPLOAD_QUEUE_INDEXES } from '../src/data/db/upload-queue/upload-queue-indexes';
-import { UploadStatus } from '../src/data/db/upload-queue/upload-status';
+import { PerInstanceSqliteEngine } from '../src/databases/per-instance-sqlite-engine';
+import { PerInstanceMigrator } from '../src/databases/migrations/per-instance-migrator';
+import { temporaryDirectory } from '../src/storage/sqlite/testing/test-sqlite-engine';
+import { ClientDataQueueStorage } from '../src/client-data/upload-queue/client-data-queue-storage';
+import { UPLOAD_QUEUE_INDEXES } from '../src/client-data/upload-queue/upload-queue-indexes';
+import { UploadStatus } from '../src/backend/upload-task-codes/upload-status';
 import {
   UploadTaskEntity,
   uploadTaskEntitySqlAdapter,
-} from '../src/data/db/upload-queue/upload-task-entity';
-import { uploadTaskParentEntitySqlAdapter } from '../src/data/db/upload-queue/upload-task-parent-entity';
-import { UploadTaskSubtype } from '../src/data/db/upload-queue/upload-task-subtype';
-import { UploadTaskType } from '../src/data/db/upload-queue/upload-task-type';
-import { ClientDataSyncService } from '../src/data/sync/clientdata/client-data-sync-service';
+} from '../src/client-data/upload-queue/upload-task-entity';
+import { uploadTaskParentEntitySqlAdapter } from '../src/client-data/upload-queue/upload-task-parent-entity';
+import { UploadTaskSubtype } from '../src/backend/upload-task-codes/upload-task-subtype';
+import { UploadTaskType } from '../src/backend/upload-task-codes/upload-task-type';
+import { ClientDataSyncService } from '../src/client-data/upload/client-data-sync-service';
 import {
   TestBackend,
   TestEntities,
   testUploadDelegates,
-} from '../src/data/sync/testing/test-upload-delegates';
+} from '../src/client-data/upload/testing/test-upload-delegates';
 import { DateTime } from '../src/util/date-time';
 import { Log, Logger, LogLevel } from '../src/logs/log';
 import { sized } from './support/bench-size';

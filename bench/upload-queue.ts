@@ -3,22 +3,22 @@ import Database from 'better-sqlite3';
 import { IdOfUploadTask, IdOfVisit } from '../src/id/ids';
 import { FakeClock } from '../src/platform/clock/fake-clock';
 import { NodeSqliteDriverFactory } from '../src/platform/sqlite/node-sqlite-driver';
-import { PerInstanceSqliteEngine } from '../src/data/db/engines/per-instance-sqlite-engine';
-import { temporaryDirectory } from '../src/data/db/testing/test-sqlite-engine';
+import { PerInstanceSqliteEngine } from '../src/databases/per-instance-sqlite-engine';
+import { temporaryDirectory } from '../src/storage/sqlite/testing/test-sqlite-engine';
 import {
   ClientDataQueueStorage,
   type UploadTaskRecord,
-} from '../src/data/db/upload-queue/client-data-queue-storage';
-import { UploadStatus } from '../src/data/db/upload-queue/upload-status';
+} from '../src/client-data/upload-queue/client-data-queue-storage';
+import { UploadStatus } from '../src/backend/upload-task-codes/upload-status';
 import {
   UploadTaskEntity,
   uploadTaskEntitySqlAdapter,
-} from '../src/data/db/upload-queue/upload-task-entity';
-import { uploadTaskParentEntitySqlAdapter } from '../src/data/db/upload-queue/upload-task-parent-entity';
-import { UploadTaskSubtype } from '../src/data/db/upload-queue/upload-task-subtype';
-import { UploadTaskType } from '../src/data/db/upload-queue/upload-task-type';
+} from '../src/client-data/upload-queue/upload-task-entity';
+import { uploadTaskParentEntitySqlAdapter } from '../src/client-data/upload-queue/upload-task-parent-entity';
+import { UploadTaskSubtype } from '../src/backend/upload-task-codes/upload-task-subtype';
+import { UploadTaskType } from '../src/backend/upload-task-codes/upload-task-type';
 import { DateTime } from '../src/util/date-time';
-import { PerInstanceMigrator } from '../src/data/db/migrations/per-instance/per-instance-migrator';
+import { PerInstanceMigrator } from '../src/databases/migrations/per-instance-migrator';
 import { sized } from './support/bench-size';
 import { recordRatio } from './support/ratio';
 

@@ -1,18 +1,18 @@
 import type Database from 'better-sqlite3';
 import { timeAsync, withPerInstanceBenchFile } from './support/per-instance-bench-file';
-import type { StoresDataGateway } from '../src/data/gateways/stores-data-gateway';
-import type { TasksDataGateway } from '../src/data/gateways/tasks-data-gateway';
-import type { ApiClient } from '../src/data/api/api-client';
-import { UuidGenerator } from '../src/data/api/uuid-generator';
-import { CropAnnotationsDelegate } from '../src/data/crop/crop-annotations-delegate';
-import { ClientDataCacheStorage } from '../src/data/db/client-data/client-data-cache-storage';
-import { MasterDataCacheStorage } from '../src/data/db/master-data/master-data-cache-storage';
-import { CacheManagerProvider } from '../src/data/files/cache-manager-provider';
-import { ClientDataGateway } from '../src/data/gateways/client-data-gateway';
+import type { StoresDataGateway } from '../src/client-data/gateways/stores-data-gateway';
+import type { TasksDataGateway } from '../src/client-data/gateways/tasks-data-gateway';
+import type { ApiClient } from '../src/backend/api/api-client';
+import { UuidGenerator } from '../src/backend/api/uuid-generator';
+import { CropAnnotationsDelegate } from '../src/client-data/gateways/crop-annotations-delegate';
+import { ClientDataCacheStorage } from '../src/client-data/tables/client-data-cache-storage';
+import { MasterDataCacheStorage } from '../src/master-data/tables/master-data-cache-storage';
+import { CacheManagerProvider } from '../src/storage/files/cache-manager-provider';
+import { ClientDataGateway } from '../src/client-data/gateways/client-data-gateway';
 import type {
   VisitStoreSource,
   VisitTasksSource,
-} from '../src/data/gateways/client-data-gateway-visits';
+} from '../src/client-data/gateways/client-data-gateway-visits';
 import { IdOfTask, IdOfVisit } from '../src/id/ids';
 import { sized } from './support/bench-size';
 import { recordRatio } from './support/ratio';

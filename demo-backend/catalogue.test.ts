@@ -1,8 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ProductListRecordModel } from '../src/domain/models/product-list-record-model';
-import { PlanogramRecordDto } from '../src/data/dtos/planogram-record-dto';
-import { ProductDto } from '../src/data/dtos/product-dto';
-import { StoreTaskProductListDto } from '../src/data/dtos/store-task-product-list-dto';
+import { PlanogramRecordDto } from '../src/backend/dtos/planogram-record-dto';
+import { ProductDto } from '../src/backend/dtos/product-dto';
+import { StoreTaskProductListDto } from '../src/backend/dtos/store-task-product-list-dto';
 import type { DemoBackend } from './demo-backend';
 import { loadDemoCatalogue } from './demo-catalogue';
 import { INSTANCE_API_PREFIX } from './routes/instance-access';

@@ -3,8 +3,8 @@ import { QuestionType } from '../src/domain/models/question-type';
 import {
   openMasterDataTestStorage,
   type MasterDataTestStorage,
-} from '../src/data/db/master-data/testing/master-data-test-storage';
-import { TaskDto } from '../src/data/dtos/task-dto';
+} from '../src/master-data/tables/testing/master-data-test-storage';
+import { TaskDto } from '../src/backend/dtos/task-dto';
 import type { IdOfQuestionGroup } from '../src/id/ids';
 import { loadDemoReferenceTables } from './demo-reference-tables';
 import { loadDemoTasks } from './demo-tasks';

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { TaskDto } from '../src/data/dtos/task-dto';
-import { TaskEventDto } from '../src/data/dtos/task-event-dto';
-import { TaskResultDto } from '../src/data/dtos/task-result-dto';
+import { TaskDto } from '../src/backend/dtos/task-dto';
+import { TaskEventDto } from '../src/backend/dtos/task-event-dto';
+import { TaskResultDto } from '../src/backend/dtos/task-result-dto';
 import type { DemoBackend } from './demo-backend';
 import { loadDemoTasks } from './demo-tasks';
 import { INSTANCE_API_PREFIX } from './routes/instance-access';

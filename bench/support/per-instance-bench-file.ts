@@ -1,8 +1,8 @@
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
-import { PerInstanceSqliteEngine } from '../../src/data/db/engines/per-instance-sqlite-engine';
-import { PerInstanceMigrator } from '../../src/data/db/migrations/per-instance/per-instance-migrator';
-import { temporaryDirectory } from '../../src/data/db/testing/test-sqlite-engine';
+import { PerInstanceSqliteEngine } from '../../src/databases/per-instance-sqlite-engine';
+import { PerInstanceMigrator } from '../../src/databases/migrations/per-instance-migrator';
+import { temporaryDirectory } from '../../src/storage/sqlite/testing/test-sqlite-engine';
 import { FakeClock } from '../../src/platform/clock/fake-clock';
 import { NodeSqliteDriverFactory } from '../../src/platform/sqlite/node-sqlite-driver';
 

@@ -1,4 +1,4 @@
-import { DeepLinkApi } from '../../src/data/api/deep-link-api';
+import { DeepLinkApi } from '../../src/backend/api/deep-link-api';
 import { deepLinkCallerOrigins } from '../../src/app/settings/deep-link-settings';
 import { deepLinkRepositoryOver } from '../../src/modules/deep-link/testing/deep-link-repository-fixture';
 import { WebHostMessenger } from '../../src/platform/host-messaging/web-host-messenger';

@@ -1,25 +1,25 @@
 import { ValueSubject } from '../../src/base/subjects/value-subject';
-import { ApiClient } from '../../src/data/api/api-client';
-import { ApiFailoverService } from '../../src/data/api/api-failover-service';
-import { ApiProvider } from '../../src/data/api/api-provider';
+import { ApiClient } from '../../src/backend/api/api-client';
+import { ApiFailoverService } from '../../src/backend/api/api-failover-service';
+import { ApiProvider } from '../../src/backend/api/api-provider';
 import {
   ConnectivityService,
   type ConnectivityStatus,
-} from '../../src/data/api/connectivity-service';
-import { AuthResponseDto } from '../../src/data/dtos/auth-response-dto';
-import { InstanceSession } from '../../src/data/preferences/instance-session';
-import { PreferencesProvider } from '../../src/data/preferences/preferences-provider';
-import { SecureStorageProvider } from '../../src/data/secure-storage/secure-storage-provider';
-import { WsClientSubscribeVisitMessage } from '../../src/data/web-socket/models/ws-client-message';
+} from '../../src/backend/api/connectivity-service';
+import { AuthResponseDto } from '../../src/backend/dtos/auth-response-dto';
+import { InstanceSession } from '../../src/storage/preferences/instance-session';
+import { PreferencesProvider } from '../../src/storage/preferences/preferences-provider';
+import { SecureStorageProvider } from '../../src/storage/secure-storage/secure-storage-provider';
+import { WsClientSubscribeVisitMessage } from '../../src/backend/web-socket/models/ws-client-message';
 import {
   WsConnectedState,
   WsSubscriptionMessagesRequiredState,
-} from '../../src/data/web-socket/models/ws-connection-state';
-import type { WsVisitExtendedModel } from '../../src/data/web-socket/models/ws-visit-extended-model';
-import { WsServerVisitMessage } from '../../src/data/web-socket/models/ws-server-message';
-import { WsVisitBaseModel } from '../../src/data/web-socket/models/ws-visit-base-model';
-import { WsConnectionProvider } from '../../src/data/web-socket/ws-connection-provider';
-import type { WsSyncProcess } from '../../src/data/web-socket/ws-connection-sources';
+} from '../../src/backend/web-socket/models/ws-connection-state';
+import type { WsVisitExtendedModel } from '../../src/backend/web-socket/models/ws-visit-extended-model';
+import { WsServerVisitMessage } from '../../src/backend/web-socket/models/ws-server-message';
+import { WsVisitBaseModel } from '../../src/backend/web-socket/models/ws-visit-base-model';
+import { WsConnectionProvider } from '../../src/backend/web-socket/ws-connection-provider';
+import type { WsSyncProcess } from '../../src/backend/web-socket/ws-connection-sources';
 import { IdOfAgent, IdOfInstance, IdOfVisit } from '../../src/id/ids';
 import { SystemClock } from '../../src/platform/clock/system-clock';
 import { WebConnectivity } from '../../src/platform/connectivity/web-connectivity';
@@ -30,7 +30,7 @@ import { WebSocks5Tunnels } from '../../src/platform/http/web-socks5-tunnels';
 import { WebKeyValueStore } from '../../src/platform/key-value-store/web-key-value-store';
 import { WebInMemorySecureStore } from '../../src/platform/secure-store/web-secure-store';
 import { WebWebSocketConnector } from '../../src/platform/web-socket/web-web-socket';
-import { ProxyService } from '../../src/services/proxy/proxy-service';
+import { ProxyService } from '../../src/backend/proxy/proxy-service';
 import { attempt, publish } from './harness';
 
 // The live data of the web build: the browser's socket cannot send the "authorization" header,

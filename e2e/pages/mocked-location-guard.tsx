@@ -11,8 +11,8 @@ import { GlobalOverlayHost } from '../../src/common/widgets/global-overlay-host'
 import { useWindowSize } from '../../src/common/widgets/screen-adaptation';
 import { WidgetTestScope } from '../../src/common/widgets/testing/widget-test-scope';
 import { SYSTEM_CLOCK } from '../../src/platform/clock/clock';
-import { RecordingDqiService } from '../../src/data/dqi/testing/recording-dqi-service';
-import { FakeMasterDataSettings } from '../../src/data/gateways/testing/fake-master-data-settings';
+import { RecordingDqiService } from '../../src/services/dqi/testing/recording-dqi-service';
+import { FakeMasterDataSettings } from '../../src/master-data/gateways/testing/fake-master-data-settings';
 import { Location } from '../../src/domain/location';
 import { HttpAssetLoader } from '../../src/localization/http-asset-loader';
 import { Translator } from '../../src/localization/translator';

@@ -1,11 +1,11 @@
 import { afterAll, afterEach, describe, expect, it, vi } from 'vitest';
 import { Token } from '../../base/di/container';
 import { openScope } from '../../base/di/route-scopes';
-import { LIVE_DATA_PROVIDER } from '../../data/live-data/live-data-provider';
-import { PREFERENCES_PROVIDER } from '../../data/preferences/preferences-provider';
-import { STORAGE_CLEANUP_MANAGER } from '../../data/files/storage-cleanup-manager';
+import { LIVE_DATA_PROVIDER } from '../../live-data/live-data-provider';
+import { PREFERENCES_PROVIDER } from '../../storage/preferences/preferences-provider';
+import { STORAGE_CLEANUP_MANAGER } from '../../client-data/storage-cleanup-manager';
 import { LOCAL_NOTIFICATIONS } from '../../platform/notifications/local-notifications';
-import { DQI_SERVICE, type DqiService } from '../../data/dqi/dqi-service';
+import { DQI_SERVICE, type DqiService } from '../../services/dqi/dqi-service';
 import { DqiTypes } from '../../domain/dqi-types';
 import { IdOfVisit } from '../../id/ids';
 import { BaseLog } from '../../base/base-log';

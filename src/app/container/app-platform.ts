@@ -1,5 +1,5 @@
-import type { AuthServerAddresses } from '../../data/api/auth-server-addresses';
-import type { PrivateNetworkSwitchAddresses } from '../../data/api/mts-private-network-provider';
+import type { AuthServerAddresses } from '../../backend/api/auth-server-addresses';
+import type { PrivateNetworkSwitchAddresses } from '../../backend/api/mts-private-network-provider';
 import type { ApplicationDirectories } from '../../platform/app-directories/application-directories';
 import type { Battery } from '../../platform/battery/battery';
 import type { ClockChanges } from '../../platform/clock-changes/clock-changes';

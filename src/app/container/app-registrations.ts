@@ -3,32 +3,32 @@ import {
   LocationForegroundService,
   UploadForegroundService,
 } from 'foreground-service';
-import { ApiClient, API_CLIENT } from '../../data/api/api-client';
-import { ApiFailoverService, API_FAILOVER_SERVICE } from '../../data/api/api-failover-service';
+import { ApiClient, API_CLIENT } from '../../backend/api/api-client';
+import { ApiFailoverService, API_FAILOVER_SERVICE } from '../../backend/api/api-failover-service';
 import {
   ApiInstanceUrlsPrioritisationByHttpDelegate,
   API_INSTANCE_URLS_PRIORITISATION_BY_HTTP_DELEGATE,
-} from '../../data/api/api-instance-urls-prioritisation-by-http-delegate';
+} from '../../backend/api/api-instance-urls-prioritisation-by-http-delegate';
 import {
   ApiInstanceUrlsPrioritisationByPingDelegate,
   API_INSTANCE_URLS_PRIORITISATION_BY_PING_DELEGATE,
-} from '../../data/api/api-instance-urls-prioritisation-by-ping-delegate';
-import { ApiProvider, API_PROVIDER } from '../../data/api/api-provider';
-import { ConnectivityService, CONNECTIVITY_SERVICE } from '../../data/api/connectivity-service';
-import { DeepLinkApi, DEEP_LINK_API } from '../../data/api/deep-link-api';
+} from '../../backend/api/api-instance-urls-prioritisation-by-ping-delegate';
+import { ApiProvider, API_PROVIDER } from '../../backend/api/api-provider';
+import { ConnectivityService, CONNECTIVITY_SERVICE } from '../../backend/api/connectivity-service';
+import { DeepLinkApi, DEEP_LINK_API } from '../../backend/api/deep-link-api';
 import {
   MtsPrivateNetworkProvider,
   MTS_PRIVATE_NETWORK_PROVIDER,
-} from '../../data/api/mts-private-network-provider';
-import { UuidGenerator, UUID_GENERATOR } from '../../data/api/uuid-generator';
+} from '../../backend/api/mts-private-network-provider';
+import { UuidGenerator, UUID_GENERATOR } from '../../backend/api/uuid-generator';
 import { CONNECTIVITY_STATE } from '../../platform/connectivity/connectivity';
 import { LOCAL_NOTIFICATIONS } from '../../platform/notifications/local-notifications';
 import { SYSTEM_CLOCK } from '../../platform/clock/clock';
-import { MASTER_DATA_GATEWAY } from '../../data/gateways/master-data-gateway';
-import { SINGLE_STORE_SYNC_SERVICE } from '../../data/sync/masterdata/single-store-sync-service';
-import { CLIENT_DATA_GATEWAY } from '../../data/gateways/client-data-gateway';
-import { STORES_DATA_GATEWAY } from '../../data/gateways/stores-data-gateway';
-import { TASKS_DATA_GATEWAY } from '../../data/gateways/tasks-data-gateway';
+import { MASTER_DATA_GATEWAY } from '../../master-data/gateways/master-data-gateway';
+import { SINGLE_STORE_SYNC_SERVICE } from '../../sync/single-store-sync-service';
+import { CLIENT_DATA_GATEWAY } from '../../client-data/gateways/client-data-gateway';
+import { STORES_DATA_GATEWAY } from '../../client-data/gateways/stores-data-gateway';
+import { TASKS_DATA_GATEWAY } from '../../client-data/gateways/tasks-data-gateway';
 import {
   DOWNLOAD_FOREGROUND_SERVICE,
   LOCATION_FOREGROUND_SERVICE,
@@ -37,130 +37,121 @@ import {
 import {
   AccessTokensStorage,
   ACCESS_TOKENS_STORAGE,
-} from '../../data/db/access-tokens/access-tokens-storage';
+} from '../../storage/access-tokens/access-tokens-storage';
 import {
   ClientDataCacheStorage,
   CLIENT_DATA_CACHE_STORAGE,
-} from '../../data/db/client-data/client-data-cache-storage';
+} from '../../client-data/tables/client-data-cache-storage';
 import {
   MasterDataCacheStorage,
   MASTER_DATA_CACHE_STORAGE,
-} from '../../data/db/master-data/master-data-cache-storage';
+} from '../../master-data/tables/master-data-cache-storage';
 import {
   TransferDataQueueStorage,
   TRANSFER_DATA_QUEUE_STORAGE,
-} from '../../data/db/master-data/transfer-data-queue-storage';
+} from '../../master-data/tables/transfer-data-queue-storage';
 import {
   ContentBlocksCacheStorage,
   CONTENT_BLOCKS_CACHE_STORAGE,
-} from '../../data/db/content-blocks/content-blocks-cache-storage';
+} from '../../master-data/content-blocks/content-blocks-cache-storage';
 import {
   ApplicationWideSqliteEngine,
   APPLICATION_WIDE_SQLITE_ENGINE,
-} from '../../data/db/engines/application-wide-sqlite-engine';
+} from '../../storage/access-tokens/application-wide-sqlite-engine';
 import {
   ContentBlocksSqliteEngine,
   CONTENT_BLOCKS_SQLITE_ENGINE,
-} from '../../data/db/engines/content-blocks-sqlite-engine';
+} from '../../master-data/content-blocks/content-blocks-sqlite-engine';
 import {
   PerInstanceSqliteEngine,
   PER_INSTANCE_SQLITE_ENGINE,
-} from '../../data/db/engines/per-instance-sqlite-engine';
-import { PerInstanceMigrator } from '../../data/db/migrations/per-instance/per-instance-migrator';
+} from '../../databases/per-instance-sqlite-engine';
+import { PerInstanceMigrator } from '../../databases/migrations/per-instance-migrator';
 import {
   ProductsSqliteEngine,
   PRODUCTS_SQLITE_ENGINE,
-} from '../../data/db/engines/products-sqlite-engine';
+} from '../../databases/products-sqlite-engine';
 import {
   TransferSqliteEngine,
   TRANSFER_SQLITE_ENGINE,
-} from '../../data/db/engines/transfer-sqlite-engine';
+} from '../../databases/transfer-sqlite-engine';
 import {
   ProductsByKpiFiltersFetcher,
   PRODUCTS_BY_KPI_FILTERS_FETCHER,
-} from '../../data/db/products/products-by-kpi-filters-fetcher';
+} from '../../master-data/products/products-by-kpi-filters-fetcher';
 import {
   ProductsDataCacheStorage,
   PRODUCTS_DATA_CACHE_STORAGE,
-} from '../../data/db/products/products-data-cache-storage';
+} from '../../master-data/products/products-data-cache-storage';
 import {
   ClientDataQueueStorage,
   CLIENT_DATA_QUEUE_STORAGE,
-} from '../../data/db/upload-queue/client-data-queue-storage';
+} from '../../client-data/upload-queue/client-data-queue-storage';
 import {
   BarcodeValidationService,
   BARCODE_VALIDATION_SERVICE,
-} from '../../data/device/barcode-validation-service';
-import { DeviceIdProvider, DEVICE_ID_PROVIDER } from '../../data/device/device-id-provider';
-import {
-  BatteryInfoProvider,
-  BATTERY_INFO_PROVIDER,
-} from '../../data/device/battery-info-provider';
-import {
-  NotificationProvider,
-  NOTIFICATION_PROVIDER,
-} from '../../data/device/notification-provider';
-import {
-  SystemMemoryProvider,
-  SYSTEM_MEMORY_PROVIDER,
-} from '../../data/device/system-memory-provider';
-import { UrlLaunchService, URL_LAUNCH_SERVICE } from '../../data/device/url-launch-service';
+} from '../../device/barcode-validation-service';
+import { DeviceIdProvider, DEVICE_ID_PROVIDER } from '../../device/device-id-provider';
+import { BatteryInfoProvider, BATTERY_INFO_PROVIDER } from '../../device/battery-info-provider';
+import { NotificationProvider, NOTIFICATION_PROVIDER } from '../../device/notification-provider';
+import { SystemMemoryProvider, SYSTEM_MEMORY_PROVIDER } from '../../device/system-memory-provider';
+import { UrlLaunchService, URL_LAUNCH_SERVICE } from '../../device/url-launch-service';
 import {
   CROP_ANNOTATIONS_DELEGATE,
   CropAnnotationsDelegate,
-} from '../../data/crop/crop-annotations-delegate';
-import { Archiver } from '../../data/files/archiver';
+} from '../../client-data/gateways/crop-annotations-delegate';
+import { Archiver } from '../../storage/files/archiver';
 import {
   CacheManagerProvider,
   CACHE_MANAGER_PROVIDER,
-} from '../../data/files/cache-manager-provider';
-import { DiskSpaceProvider, DISK_SPACE_PROVIDER } from '../../data/files/disk-space-provider';
-import { ImageStorage, IMAGE_STORAGE } from '../../data/files/image-storage';
+} from '../../storage/files/cache-manager-provider';
+import { DiskSpaceProvider, DISK_SPACE_PROVIDER } from '../../storage/files/disk-space-provider';
+import { ImageStorage, IMAGE_STORAGE } from '../../storage/files/image-storage';
 import {
   IrMobileLogProvider,
   IR_MOBILE_LOG_PROVIDER,
-} from '../../data/files/ir-mobile-log-provider';
-import { PathProvider, PATH_PROVIDER } from '../../data/files/path-provider';
+} from '../../storage/files/ir-mobile-log-provider';
+import { PathProvider, PATH_PROVIDER } from '../../storage/files/path-provider';
 import {
   StorageCleanupManager,
   STORAGE_CLEANUP_MANAGER,
-} from '../../data/files/storage-cleanup-manager';
-import { LocationProvider, LOCATION_PROVIDER } from '../../data/geolocation/location-provider';
+} from '../../client-data/storage-cleanup-manager';
+import { LocationProvider, LOCATION_PROVIDER } from '../../services/geolocation/location-provider';
 import {
   IrPerformanceTraceFactory,
   IR_PERFORMANCE_TRACE_FACTORY,
-} from '../../data/ir/ir-performance-trace-factory';
+} from '../../services/ir/ir-performance-trace-factory';
 import {
   SentryPerformanceTraceFactory,
   SENTRY_PERFORMANCE_TRACE_FACTORY,
-} from '../../data/performance/performance-trace';
-import { INSTANCE_SESSION, InstanceSession } from '../../data/preferences/instance-session';
+} from '../../services/performance/performance-trace';
+import { INSTANCE_SESSION, InstanceSession } from '../../storage/preferences/instance-session';
 import {
   PreferencesProvider,
   PREFERENCES_PROVIDER,
-} from '../../data/preferences/preferences-provider';
+} from '../../storage/preferences/preferences-provider';
 import {
   AccessTokenEncryptor,
   ACCESS_TOKEN_ENCRYPTOR,
-} from '../../data/secure-storage/access-token-encryptor';
+} from '../../storage/secure-storage/access-token-encryptor';
 import {
   SecureStorageProvider,
   SECURE_STORAGE_PROVIDER,
-} from '../../data/secure-storage/secure-storage-provider';
+} from '../../storage/secure-storage/secure-storage-provider';
 import {
   IR_CAPABILITIES_PROVIDER,
   IrCapabilitiesProvider,
-} from '../../data/ir/ir-capabilities-provider';
-import { BasicProductImagesCacheService } from '../../data/product-images-cache/basic-product-images-cache-service';
+} from '../../services/ir/ir-capabilities-provider';
+import { BasicProductImagesCacheService } from '../../services/product-images-cache/basic-product-images-cache-service';
 import {
   PRODUCT_IMAGES_CACHE_GATEWAY,
   ProductImagesCacheGateway,
-} from '../../data/product-images-cache/product-images-cache-gateway';
-import { PRODUCT_IMAGES_CACHE_SERVICE } from '../../data/product-images-cache/product-images-cache-service';
-import { CLIENT_DATA_UPLOAD_SERVICE } from '../../data/sync/upload-engine-tokens';
+} from '../../services/product-images-cache/product-images-cache-gateway';
+import { PRODUCT_IMAGES_CACHE_SERVICE } from '../../services/product-images-cache/product-images-cache-service';
+import { CLIENT_DATA_UPLOAD_SERVICE } from '../../client-data/upload/upload-engine-tokens';
 import { Environment } from '../../domain/environment';
 import { Log } from '../../logs/log';
-import { ProxyService, PROXY_SERVICE } from '../../services/proxy/proxy-service';
+import { ProxyService, PROXY_SERVICE } from '../../backend/proxy/proxy-service';
 import { AUTH_PROVIDER, AuthProvider } from '../../modules/auth';
 import { CURRENT_ROUTE, CurrentRoute } from '../../common/navigator/current-route';
 import {
@@ -199,7 +190,7 @@ import { ROOT_CHECKER_CUBIT, RootCheckerCubit } from '../../modules/root-checker
 import { STORE_REPOSITORY, StoreRepositoryNotBuilt } from '../../modules/store';
 import { IdleSyncCubit, SYNC_CUBIT } from '../../modules/sync';
 import { VISIT_REPOSITORY, VisitRepositoryNotBuilt } from '../../modules/visit';
-import { DQI_SERVICE, DqiServiceNotBuilt } from '../../data/dqi/dqi-service';
+import { DQI_SERVICE, DqiServiceNotBuilt } from '../../services/dqi/dqi-service';
 import type { AppPlatform } from './app-platform';
 import { registration, type AppRegistration } from './app-registration';
 import { dataGatewayRegistrations } from './data-gateway-registrations';

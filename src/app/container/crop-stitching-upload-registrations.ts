@@ -1,7 +1,7 @@
-import { CLIENT_DATA_CACHE_STORAGE } from '../../data/db/client-data/client-data-cache-storage';
-import { CropDtoDelegate } from '../../data/sync/clientdata/dto-delegate/crop/crop-dto-delegate';
-import { StitchingDtoDelegate } from '../../data/sync/clientdata/dto-delegate/stitching/stitching-dto-delegate';
-import { PER_TASK_BUILDER_TOKENS } from '../../data/sync/upload-engine-tokens';
+import { CLIENT_DATA_CACHE_STORAGE } from '../../client-data/tables/client-data-cache-storage';
+import { CropDtoDelegate } from '../../client-data/upload/dto-delegate/crop/crop-dto-delegate';
+import { StitchingDtoDelegate } from '../../client-data/upload/dto-delegate/stitching/stitching-dto-delegate';
+import { PER_TASK_BUILDER_TOKENS } from '../../client-data/upload/upload-engine-tokens';
 import { registration, type AppRegistration } from './app-registration';
 
 /** The request builders of crops and stitchings; both go through the generic single delegates. */

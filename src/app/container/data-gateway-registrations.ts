@@ -1,24 +1,36 @@
-import { MASTER_DATA_CACHE_STORAGE } from '../../data/db/master-data/master-data-cache-storage';
-import { CLIENT_DATA_CACHE_STORAGE } from '../../data/db/client-data/client-data-cache-storage';
-import { MASTER_DATA_SYNC_SERVICE } from '../../data/sync/masterdata/master-data-sync-service';
-import { API_CLIENT } from '../../data/api/api-client';
-import { CACHE_MANAGER_PROVIDER } from '../../data/files/cache-manager-provider';
-import { UUID_GENERATOR } from '../../data/api/uuid-generator';
+import { MASTER_DATA_CACHE_STORAGE } from '../../master-data/tables/master-data-cache-storage';
+import { CLIENT_DATA_CACHE_STORAGE } from '../../client-data/tables/client-data-cache-storage';
+import { MASTER_DATA_SYNC_SERVICE } from '../../sync/master-data-sync-service';
+import { API_CLIENT } from '../../backend/api/api-client';
+import { CACHE_MANAGER_PROVIDER } from '../../storage/files/cache-manager-provider';
+import { UUID_GENERATOR } from '../../backend/api/uuid-generator';
 import { SYSTEM_CLOCK } from '../../platform/clock/clock';
-import { PRODUCTS_DATA_CACHE_STORAGE } from '../../data/db/products/products-data-cache-storage';
-import { CROP_ANNOTATIONS_DELEGATE } from '../../data/crop/crop-annotations-delegate';
-import { ClientDataGateway, CLIENT_DATA_GATEWAY } from '../../data/gateways/client-data-gateway';
-import { StoresDataGateway, STORES_DATA_GATEWAY } from '../../data/gateways/stores-data-gateway';
-import { TasksDataGateway, TASKS_DATA_GATEWAY } from '../../data/gateways/tasks-data-gateway';
-import { MasterDataGateway, MASTER_DATA_GATEWAY } from '../../data/gateways/master-data-gateway';
+import { PRODUCTS_DATA_CACHE_STORAGE } from '../../master-data/products/products-data-cache-storage';
+import { CROP_ANNOTATIONS_DELEGATE } from '../../client-data/gateways/crop-annotations-delegate';
+import {
+  ClientDataGateway,
+  CLIENT_DATA_GATEWAY,
+} from '../../client-data/gateways/client-data-gateway';
+import {
+  StoresDataGateway,
+  STORES_DATA_GATEWAY,
+} from '../../client-data/gateways/stores-data-gateway';
+import {
+  TasksDataGateway,
+  TASKS_DATA_GATEWAY,
+} from '../../client-data/gateways/tasks-data-gateway';
+import {
+  MasterDataGateway,
+  MASTER_DATA_GATEWAY,
+} from '../../master-data/gateways/master-data-gateway';
 import {
   ProductsDataGateway,
   PRODUCTS_DATA_GATEWAY,
-} from '../../data/gateways/products-data-gateway';
+} from '../../master-data/gateways/products-data-gateway';
 import type { Translator } from '../../localization/translator';
 import type { AppPlatform } from './app-platform';
 import { registration, type AppRegistration } from './app-registration';
-import { OwnFilesDeleter } from '../../data/files/own-files';
+import { OwnFilesDeleter } from '../../storage/files/own-files';
 
 export interface DataGatewayOptions {
   /** The translations of the group names, read when the tasks gateway is made. */

@@ -1,28 +1,28 @@
-import { PATH_PROVIDER } from '../../data/files/path-provider';
-import { CLIENT_DATA_CACHE_STORAGE } from '../../data/db/client-data/client-data-cache-storage';
-import { MASTER_DATA_CACHE_STORAGE } from '../../data/db/master-data/master-data-cache-storage';
-import { API_CLIENT } from '../../data/api/api-client';
-import { CLIENT_DATA_QUEUE_STORAGE } from '../../data/db/upload-queue/client-data-queue-storage';
-import { HELPDESK_FILES_DIRECTORY } from '../../data/files/storage-cleanup-manager';
-import type { ClientDataDtoDelegate } from '../../data/sync/clientdata/client-data-dto-delegate';
-import type { HelpdeskAttachmentFiles } from '../../data/sync/clientdata/dto-delegate/helpdesk/helpdesk-attachment-files';
-import { HelpdeskIssueDtoDelegate } from '../../data/sync/clientdata/dto-delegate/helpdesk/helpdesk-issue-dto-delegate';
-import { HelpdeskMessageDtoDelegate } from '../../data/sync/clientdata/dto-delegate/helpdesk/helpdesk-message-dto-delegate';
-import type { AnyRequestDto } from '../../data/sync/clientdata/request-type';
+import { PATH_PROVIDER } from '../../storage/files/path-provider';
+import { CLIENT_DATA_CACHE_STORAGE } from '../../client-data/tables/client-data-cache-storage';
+import { MASTER_DATA_CACHE_STORAGE } from '../../master-data/tables/master-data-cache-storage';
+import { API_CLIENT } from '../../backend/api/api-client';
+import { CLIENT_DATA_QUEUE_STORAGE } from '../../client-data/upload-queue/client-data-queue-storage';
+import { HELPDESK_FILES_DIRECTORY } from '../../client-data/storage-cleanup-manager';
+import type { ClientDataDtoDelegate } from '../../client-data/upload/client-data-dto-delegate';
+import type { HelpdeskAttachmentFiles } from '../../client-data/upload/dto-delegate/helpdesk/helpdesk-attachment-files';
+import { HelpdeskIssueDtoDelegate } from '../../client-data/upload/dto-delegate/helpdesk/helpdesk-issue-dto-delegate';
+import { HelpdeskMessageDtoDelegate } from '../../client-data/upload/dto-delegate/helpdesk/helpdesk-message-dto-delegate';
+import type { AnyRequestDto } from '../../client-data/upload/request-type';
 import {
   ClientDataHelpdeskIssueSyncDelegate,
   type HelpdeskIssueResultPublisher,
-} from '../../data/sync/clientdata/sync-delegate/client-data-helpdesk-issue-sync-delegate';
+} from '../../client-data/upload/sync-delegate/client-data-helpdesk-issue-sync-delegate';
 import {
   ClientDataHelpdeskMessageSyncDelegate,
   type HelpdeskMessageResultPublisher,
-} from '../../data/sync/clientdata/sync-delegate/client-data-helpdesk-message-sync-delegate';
+} from '../../client-data/upload/sync-delegate/client-data-helpdesk-message-sync-delegate';
 import {
   CLIENT_DATA_DTO_SERVICE,
   CLIENT_DATA_SYNC_STATUS,
   PER_TASK_BUILDER_TOKENS,
   UPLOAD_DELEGATE_TOKENS,
-} from '../../data/sync/upload-engine-tokens';
+} from '../../client-data/upload/upload-engine-tokens';
 import type { Container } from '../../base/di/container';
 import type { AppPlatform } from './app-platform';
 import { registration, type AppRegistration } from './app-registration';

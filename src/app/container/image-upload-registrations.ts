@@ -1,18 +1,18 @@
-import { CLIENT_DATA_CACHE_STORAGE } from '../../data/db/client-data/client-data-cache-storage';
-import { MASTER_DATA_CACHE_STORAGE } from '../../data/db/master-data/master-data-cache-storage';
-import { IMAGE_STORAGE } from '../../data/files/image-storage';
-import { CLIENT_DATA_QUEUE_STORAGE } from '../../data/db/upload-queue/client-data-queue-storage';
-import { API_CLIENT } from '../../data/api/api-client';
-import type { ClientDataSyncStatus } from '../../data/sync/clientdata/client-data-sync-status';
-import type { ImageRequestDto } from '../../data/sync/clientdata/dto-delegate/image/dto/image-request-dto';
-import { ImageDtoDelegate } from '../../data/sync/clientdata/dto-delegate/image/image-dto-delegate';
-import { ClientDataImageSyncDelegate } from '../../data/sync/clientdata/sync-delegate/client-data-image-sync-delegate';
+import { CLIENT_DATA_CACHE_STORAGE } from '../../client-data/tables/client-data-cache-storage';
+import { MASTER_DATA_CACHE_STORAGE } from '../../master-data/tables/master-data-cache-storage';
+import { IMAGE_STORAGE } from '../../storage/files/image-storage';
+import { CLIENT_DATA_QUEUE_STORAGE } from '../../client-data/upload-queue/client-data-queue-storage';
+import { API_CLIENT } from '../../backend/api/api-client';
+import type { ClientDataSyncStatus } from '../../client-data/gateways/client-data-sync-status';
+import type { ImageRequestDto } from '../../backend/dtos/image/image-request-dto';
+import { ImageDtoDelegate } from '../../client-data/upload/dto-delegate/image/image-dto-delegate';
+import { ClientDataImageSyncDelegate } from '../../client-data/upload/sync-delegate/client-data-image-sync-delegate';
 import {
   CLIENT_DATA_DTO_SERVICE,
   CLIENT_DATA_SYNC_STATUS,
   PER_TASK_BUILDER_TOKENS,
   UPLOAD_DELEGATE_TOKENS,
-} from '../../data/sync/upload-engine-tokens';
+} from '../../client-data/upload/upload-engine-tokens';
 import type { AppPlatform } from './app-platform';
 import { registration, type AppRegistration } from './app-registration';
 

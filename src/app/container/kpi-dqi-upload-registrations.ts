@@ -1,8 +1,8 @@
-import { CLIENT_DATA_CACHE_STORAGE } from '../../data/db/client-data/client-data-cache-storage';
-import { CLIENT_DATA_GATEWAY } from '../../data/gateways/client-data-gateway';
-import { DqiDtoListDelegate } from '../../data/sync/clientdata/dto-delegate/dqi/dqi-dto-list-delegate';
-import { KpiDtoListDelegate } from '../../data/sync/clientdata/dto-delegate/kpi/kpi-dto-list-delegate';
-import { BATCH_BUILDER_TOKENS } from '../../data/sync/upload-engine-tokens';
+import { CLIENT_DATA_CACHE_STORAGE } from '../../client-data/tables/client-data-cache-storage';
+import { CLIENT_DATA_GATEWAY } from '../../client-data/gateways/client-data-gateway';
+import { DqiDtoListDelegate } from '../../client-data/upload/dto-delegate/dqi/dqi-dto-list-delegate';
+import { KpiDtoListDelegate } from '../../client-data/upload/dto-delegate/kpi/kpi-dto-list-delegate';
+import { BATCH_BUILDER_TOKENS } from '../../client-data/upload/upload-engine-tokens';
 import { registration, type AppRegistration } from './app-registration';
 
 /**

@@ -1,15 +1,15 @@
 import { afterAll, describe, expect, it } from 'vitest';
 import { Container, type Token } from '../../base/di/container';
-import { WS_CONNECTION_PROVIDER } from '../../data/web-socket/ws-connection-provider';
-import { LiveDataProvider, LIVE_DATA_PROVIDER } from '../../data/live-data/live-data-provider';
-import { ClientDataBulkSyncDelegate } from '../../data/sync/clientdata/sync-delegate/client-data-bulk-sync-delegate';
-import { ClientDataSingleSyncDelegate } from '../../data/sync/clientdata/sync-delegate/client-data-single-sync-delegate';
-import { UPLOAD_PASS, passDelegateName } from '../../data/sync/clientdata/client-data-upload-pass';
+import { WS_CONNECTION_PROVIDER } from '../../backend/web-socket/ws-connection-provider';
+import { LiveDataProvider, LIVE_DATA_PROVIDER } from '../../live-data/live-data-provider';
+import { ClientDataBulkSyncDelegate } from '../../client-data/upload/sync-delegate/client-data-bulk-sync-delegate';
+import { ClientDataSingleSyncDelegate } from '../../client-data/upload/sync-delegate/client-data-single-sync-delegate';
+import { UPLOAD_PASS, passDelegateName } from '../../client-data/upload/client-data-upload-pass';
 import {
   CLIENT_DATA_SYNC_STATUS,
   CLIENT_DATA_UPLOAD_SERVICE,
   UPLOAD_DELEGATE_TOKENS,
-} from '../../data/sync/upload-engine-tokens';
+} from '../../client-data/upload/upload-engine-tokens';
 import { AppModule } from './app-module';
 import type { AppRegistration } from './app-registration';
 import { appRegistrations } from './app-registrations';

@@ -1,18 +1,18 @@
-import { MASTER_DATA_CACHE_STORAGE } from '../../data/db/master-data/master-data-cache-storage';
-import { MASTER_DATA_SYNC_SERVICE } from '../../data/sync/masterdata/master-data-sync-service';
-import { CONNECTIVITY_SERVICE } from '../../data/api/connectivity-service';
-import { API_CLIENT } from '../../data/api/api-client';
-import { API_FAILOVER_SERVICE } from '../../data/api/api-failover-service';
-import { CLIENT_DATA_GATEWAY } from '../../data/gateways/client-data-gateway';
-import { CLIENT_DATA_CACHE_STORAGE } from '../../data/db/client-data/client-data-cache-storage';
-import { MASTER_DATA_GATEWAY } from '../../data/gateways/master-data-gateway';
-import type { LiveDataSyncStatus } from '../../data/live-data/live-data-gateways';
-import { LiveDataProvider, LIVE_DATA_PROVIDER } from '../../data/live-data/live-data-provider';
-import { CLIENT_DATA_SYNC_STATUS } from '../../data/sync/upload-engine-tokens';
+import { MASTER_DATA_CACHE_STORAGE } from '../../master-data/tables/master-data-cache-storage';
+import { MASTER_DATA_SYNC_SERVICE } from '../../sync/master-data-sync-service';
+import { CONNECTIVITY_SERVICE } from '../../backend/api/connectivity-service';
+import { API_CLIENT } from '../../backend/api/api-client';
+import { API_FAILOVER_SERVICE } from '../../backend/api/api-failover-service';
+import { CLIENT_DATA_GATEWAY } from '../../client-data/gateways/client-data-gateway';
+import { CLIENT_DATA_CACHE_STORAGE } from '../../client-data/tables/client-data-cache-storage';
+import { MASTER_DATA_GATEWAY } from '../../master-data/gateways/master-data-gateway';
+import type { LiveDataSyncStatus } from '../../client-data/gateways/live-data-gateways';
+import { LiveDataProvider, LIVE_DATA_PROVIDER } from '../../live-data/live-data-provider';
+import { CLIENT_DATA_SYNC_STATUS } from '../../client-data/upload/upload-engine-tokens';
 import {
   WsConnectionProvider,
   WS_CONNECTION_PROVIDER,
-} from '../../data/web-socket/ws-connection-provider';
+} from '../../backend/web-socket/ws-connection-provider';
 import type { AppPlatform } from './app-platform';
 import { registration, type AppRegistration } from './app-registration';
 

@@ -1,27 +1,27 @@
-import { PREFERENCES_PROVIDER } from '../../data/preferences/preferences-provider';
-import { MASTER_DATA_CACHE_STORAGE } from '../../data/db/master-data/master-data-cache-storage';
-import { PRODUCTS_DATA_CACHE_STORAGE } from '../../data/db/products/products-data-cache-storage';
-import { API_CLIENT } from '../../data/api/api-client';
-import { TRANSFER_DATA_QUEUE_STORAGE } from '../../data/db/master-data/transfer-data-queue-storage';
-import { IR_MOBILE_LOG_PROVIDER } from '../../data/files/ir-mobile-log-provider';
-import { CONTENT_BLOCKS_SQLITE_ENGINE } from '../../data/db/engines/content-blocks-sqlite-engine';
-import { SECURE_STORAGE_PROVIDER } from '../../data/secure-storage/secure-storage-provider';
-import { SENTRY_PERFORMANCE_TRACE_FACTORY } from '../../data/performance/performance-trace';
-import { CLIENT_DATA_QUEUE_STORAGE } from '../../data/db/upload-queue/client-data-queue-storage';
-import { PATH_PROVIDER } from '../../data/files/path-provider';
-import { ArchiveExtractor } from '../../data/files/archive-extractor';
-import { Archiver } from '../../data/files/archiver';
-import { PRODUCT_IMAGES_CACHE_SERVICE } from '../../data/product-images-cache/product-images-cache-service';
-import { IR_CAPABILITIES_PROVIDER } from '../../data/ir/ir-capabilities-provider';
+import { PREFERENCES_PROVIDER } from '../../storage/preferences/preferences-provider';
+import { MASTER_DATA_CACHE_STORAGE } from '../../master-data/tables/master-data-cache-storage';
+import { PRODUCTS_DATA_CACHE_STORAGE } from '../../master-data/products/products-data-cache-storage';
+import { API_CLIENT } from '../../backend/api/api-client';
+import { TRANSFER_DATA_QUEUE_STORAGE } from '../../master-data/tables/transfer-data-queue-storage';
+import { IR_MOBILE_LOG_PROVIDER } from '../../storage/files/ir-mobile-log-provider';
+import { CONTENT_BLOCKS_SQLITE_ENGINE } from '../../master-data/content-blocks/content-blocks-sqlite-engine';
+import { SECURE_STORAGE_PROVIDER } from '../../storage/secure-storage/secure-storage-provider';
+import { SENTRY_PERFORMANCE_TRACE_FACTORY } from '../../services/performance/performance-trace';
+import { CLIENT_DATA_QUEUE_STORAGE } from '../../client-data/upload-queue/client-data-queue-storage';
+import { PATH_PROVIDER } from '../../storage/files/path-provider';
+import { ArchiveExtractor } from '../../storage/files/archive-extractor';
+import { Archiver } from '../../storage/files/archiver';
+import { PRODUCT_IMAGES_CACHE_SERVICE } from '../../services/product-images-cache/product-images-cache-service';
+import { IR_CAPABILITIES_PROVIDER } from '../../services/ir/ir-capabilities-provider';
 import {
   MasterDataSyncService,
   MASTER_DATA_SYNC_SERVICE,
-} from '../../data/sync/masterdata/master-data-sync-service';
+} from '../../sync/master-data-sync-service';
 import {
   SingleStoreSyncService,
   SINGLE_STORE_SYNC_SERVICE,
-} from '../../data/sync/masterdata/single-store-sync-service';
-import { VacuumDatabaseSnapshots } from '../../data/sync/masterdata/vacuum-database-snapshots';
+} from '../../sync/single-store-sync-service';
+import { VacuumDatabaseSnapshots } from '../../sync/vacuum-database-snapshots';
 import type { AppPlatform } from './app-platform';
 import { registration, type AppRegistration } from './app-registration';
 

@@ -1,19 +1,19 @@
 import { afterEach, beforeEach, expect, it } from 'vitest';
-import { CLIENT_DATA_QUEUE_STORAGE } from '../../data/db/upload-queue/client-data-queue-storage';
+import { CLIENT_DATA_QUEUE_STORAGE } from '../../client-data/upload-queue/client-data-queue-storage';
 import {
   PerInstanceSqliteEngine,
   PER_INSTANCE_SQLITE_ENGINE,
-} from '../../data/db/engines/per-instance-sqlite-engine';
-import { UploadTaskType } from '../../data/db/upload-queue/upload-task-type';
-import { UPLOAD_PASS } from '../../data/sync/clientdata/client-data-upload-pass';
-import { AnswerRequestDto } from '../../data/sync/clientdata/dto-delegate/answer/dto/answer-request-dto';
-import { TaskRequestDto } from '../../data/sync/clientdata/dto-delegate/task/dto/task-request-dto';
-import { ClientDataOosImageSyncDelegate } from '../../data/sync/clientdata/sync-delegate/client-data-oos-image-sync-delegate';
+} from '../../databases/per-instance-sqlite-engine';
+import { UploadTaskType } from '../../backend/upload-task-codes/upload-task-type';
+import { UPLOAD_PASS } from '../../client-data/upload/client-data-upload-pass';
+import { AnswerRequestDto } from '../../backend/dtos/answer/answer-request-dto';
+import { TaskRequestDto } from '../../backend/dtos/task/task-request-dto';
+import { ClientDataOosImageSyncDelegate } from '../../client-data/upload/sync-delegate/client-data-oos-image-sync-delegate';
 import {
   CLIENT_DATA_DTO_SERVICE,
   CLIENT_DATA_UPLOAD_SERVICE,
   UPLOAD_DELEGATE_TOKENS,
-} from '../../data/sync/upload-engine-tokens';
+} from '../../client-data/upload/upload-engine-tokens';
 import { IdOfAnswer, IdOfTask } from '../../id/ids';
 import { DateTime } from '../../util/date-time';
 import { Duration } from '../../util/duration';

@@ -1,26 +1,26 @@
 import type { Container } from '../../base/di/container';
-import { IMAGE_STORAGE } from '../../data/files/image-storage';
-import { CLIENT_DATA_CACHE_STORAGE } from '../../data/db/client-data/client-data-cache-storage';
-import { PREFERENCES_PROVIDER } from '../../data/preferences/preferences-provider';
-import { MASTER_DATA_CACHE_STORAGE } from '../../data/db/master-data/master-data-cache-storage';
-import { CLIENT_DATA_GATEWAY } from '../../data/gateways/client-data-gateway';
-import { CLIENT_DATA_QUEUE_STORAGE } from '../../data/db/upload-queue/client-data-queue-storage';
-import { API_CLIENT } from '../../data/api/api-client';
-import { UPLOAD_PASS } from '../../data/sync/clientdata/client-data-upload-pass';
-import { AnswerDtoListDelegate } from '../../data/sync/clientdata/dto-delegate/answer/answer-dto-list-delegate';
-import { BarcodeDtoListDelegate } from '../../data/sync/clientdata/dto-delegate/barcode/barcode-dto-list-delegate';
-import { OosImageDtoDelegate } from '../../data/sync/clientdata/dto-delegate/oos-image/oos-image-dto-delegate';
-import { OosReasonDtoListDelegate } from '../../data/sync/clientdata/dto-delegate/oos-reason/oos-reason-dto-list-delegate';
-import type { PhotoFiles } from '../../data/sync/clientdata/dto-delegate/photo-file';
-import { TaskImageDtoDelegate } from '../../data/sync/clientdata/dto-delegate/task-image/task-image-dto-delegate';
-import { TaskDtoDelegate } from '../../data/sync/clientdata/dto-delegate/task/task-dto-delegate';
-import { ClientDataOosImageSyncDelegate } from '../../data/sync/clientdata/sync-delegate/client-data-oos-image-sync-delegate';
+import { IMAGE_STORAGE } from '../../storage/files/image-storage';
+import { CLIENT_DATA_CACHE_STORAGE } from '../../client-data/tables/client-data-cache-storage';
+import { PREFERENCES_PROVIDER } from '../../storage/preferences/preferences-provider';
+import { MASTER_DATA_CACHE_STORAGE } from '../../master-data/tables/master-data-cache-storage';
+import { CLIENT_DATA_GATEWAY } from '../../client-data/gateways/client-data-gateway';
+import { CLIENT_DATA_QUEUE_STORAGE } from '../../client-data/upload-queue/client-data-queue-storage';
+import { API_CLIENT } from '../../backend/api/api-client';
+import { UPLOAD_PASS } from '../../client-data/upload/client-data-upload-pass';
+import { AnswerDtoListDelegate } from '../../client-data/upload/dto-delegate/answer/answer-dto-list-delegate';
+import { BarcodeDtoListDelegate } from '../../client-data/upload/dto-delegate/barcode/barcode-dto-list-delegate';
+import { OosImageDtoDelegate } from '../../client-data/upload/dto-delegate/oos-image/oos-image-dto-delegate';
+import { OosReasonDtoListDelegate } from '../../client-data/upload/dto-delegate/oos-reason/oos-reason-dto-list-delegate';
+import type { PhotoFiles } from '../../client-data/upload/dto-delegate/photo-file';
+import { TaskImageDtoDelegate } from '../../client-data/upload/dto-delegate/task-image/task-image-dto-delegate';
+import { TaskDtoDelegate } from '../../client-data/upload/dto-delegate/task/task-dto-delegate';
+import { ClientDataOosImageSyncDelegate } from '../../client-data/upload/sync-delegate/client-data-oos-image-sync-delegate';
 import {
   BATCH_BUILDER_TOKENS,
   CLIENT_DATA_DTO_SERVICE,
   PER_TASK_BUILDER_TOKENS,
   UPLOAD_DELEGATE_TOKENS,
-} from '../../data/sync/upload-engine-tokens';
+} from '../../client-data/upload/upload-engine-tokens';
 import type { AppPlatform } from './app-platform';
 import { registration, type AppRegistration } from './app-registration';
 

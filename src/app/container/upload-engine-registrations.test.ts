@@ -2,26 +2,26 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import {
   PerInstanceSqliteEngine,
   PER_INSTANCE_SQLITE_ENGINE,
-} from '../../data/db/engines/per-instance-sqlite-engine';
-import { UploadTaskType } from '../../data/db/upload-queue/upload-task-type';
+} from '../../databases/per-instance-sqlite-engine';
+import { UploadTaskType } from '../../backend/upload-task-codes/upload-task-type';
 import {
   passDelegateName,
   UPLOAD_PASS,
   type BulkUpload,
-} from '../../data/sync/clientdata/client-data-upload-pass';
+} from '../../client-data/upload/client-data-upload-pass';
 import {
   BATCH_BUILDER_TOKENS,
   CLIENT_DATA_SYNC_STATUS,
   CLIENT_DATA_UPLOAD_SERVICE,
-} from '../../data/sync/upload-engine-tokens';
-import type { TestRequest } from '../../data/sync/testing/test-upload-delegates';
+} from '../../client-data/upload/upload-engine-tokens';
+import type { TestRequest } from '../../client-data/upload/testing/test-upload-delegates';
 import {
   TestBackend,
   TestDtoListDelegate,
   TestEntities,
   testRequestType,
-} from '../../data/sync/testing/test-upload-delegates';
-import { KEY_TRANSLATOR } from '../../data/sync/testing/upload-engine-fixture';
+} from '../../client-data/upload/testing/test-upload-delegates';
+import { KEY_TRANSLATOR } from '../../client-data/upload/testing/upload-engine-fixture';
 import { IdOfAnswer, IdOfHelpdeskIssue } from '../../id/ids';
 import { LogCapture } from '../../logs/testing/log-capture';
 import { AppModule } from './app-module';

@@ -1,14 +1,14 @@
 import type { Container } from '../../base/di/container';
-import type { ApiClient } from '../../data/api/api-client';
-import { CLIENT_DATA_QUEUE_STORAGE } from '../../data/db/upload-queue/client-data-queue-storage';
-import { API_CLIENT } from '../../data/api/api-client';
-import { CLIENT_DATA_CACHE_STORAGE } from '../../data/db/client-data/client-data-cache-storage';
-import { UUID_GENERATOR } from '../../data/api/uuid-generator';
+import type { ApiClient } from '../../backend/api/api-client';
+import { CLIENT_DATA_QUEUE_STORAGE } from '../../client-data/upload-queue/client-data-queue-storage';
+import { API_CLIENT } from '../../backend/api/api-client';
+import { CLIENT_DATA_CACHE_STORAGE } from '../../client-data/tables/client-data-cache-storage';
+import { UUID_GENERATOR } from '../../backend/api/uuid-generator';
 import { UPLOAD_FOREGROUND_SERVICE } from '../../platform/foreground-service/foreground-service-platform';
-import { MASTER_DATA_GATEWAY } from '../../data/gateways/master-data-gateway';
-import { ClientDataUploadService } from '../../data/sync/client-data-upload-service';
-import { ClientDataSyncService } from '../../data/sync/clientdata/client-data-sync-service';
-import { ClientDataSyncStatus } from '../../data/sync/clientdata/client-data-sync-status';
+import { MASTER_DATA_GATEWAY } from '../../master-data/gateways/master-data-gateway';
+import { ClientDataUploadService } from '../../client-data/upload/client-data-upload-service';
+import { ClientDataSyncService } from '../../client-data/upload/client-data-sync-service';
+import { ClientDataSyncStatus } from '../../client-data/gateways/client-data-sync-status';
 import {
   BATCH_BUILDERS,
   clientDataDtoServiceOf,
@@ -18,20 +18,20 @@ import {
   type BulkUpload,
   type ClientDataDtoBuilders,
   type SingleUpload,
-} from '../../data/sync/clientdata/client-data-upload-pass';
-import type { AnyRequestDto, RequestType } from '../../data/sync/clientdata/request-type';
-import type { UploadCallResult } from '../../data/sync/clientdata/sync-delegate/generic-sync-delegate';
-import { AnswerRequestDto } from '../../data/sync/clientdata/dto-delegate/answer/dto/answer-request-dto';
-import { BarcodeRequestDto } from '../../data/sync/clientdata/dto-delegate/barcode/dto/barcode-request-dto';
-import { CropRequestDto } from '../../data/sync/clientdata/dto-delegate/crop/dto/crop-request-dto';
-import { DqiRequestDto } from '../../data/sync/clientdata/dto-delegate/dqi/dto/dqi-request-dto';
-import { KpiRequestDto } from '../../data/sync/clientdata/dto-delegate/kpi/dto/kpi-request-dto';
-import { OosReasonRequestDto } from '../../data/sync/clientdata/dto-delegate/oos-reason/dto/oos-reason-request-dto';
-import { StitchingRequestDto } from '../../data/sync/clientdata/dto-delegate/stitching/dto/stitching-request-dto';
-import { StoryRequestDto } from '../../data/sync/clientdata/dto-delegate/story/dto/story-request-dto';
-import { StoryDtoListDelegate } from '../../data/sync/clientdata/dto-delegate/story/story-dto-list-delegate';
-import { TaskImageRequestDto } from '../../data/sync/clientdata/dto-delegate/task-image/dto/task-image-request-dto';
-import { TaskRequestDto } from '../../data/sync/clientdata/dto-delegate/task/dto/task-request-dto';
+} from '../../client-data/upload/client-data-upload-pass';
+import type { AnyRequestDto, RequestType } from '../../client-data/upload/request-type';
+import type { UploadCallResult } from '../../client-data/upload/sync-delegate/generic-sync-delegate';
+import { AnswerRequestDto } from '../../backend/dtos/answer/answer-request-dto';
+import { BarcodeRequestDto } from '../../backend/dtos/barcode/barcode-request-dto';
+import { CropRequestDto } from '../../backend/dtos/crop/crop-request-dto';
+import { DqiRequestDto } from '../../backend/dtos/dqi/dqi-request-dto';
+import { KpiRequestDto } from '../../backend/dtos/kpi/kpi-request-dto';
+import { OosReasonRequestDto } from '../../backend/dtos/oos-reason/oos-reason-request-dto';
+import { StitchingRequestDto } from '../../backend/dtos/stitching/stitching-request-dto';
+import { StoryRequestDto } from '../../backend/dtos/story/story-request-dto';
+import { StoryDtoListDelegate } from '../../client-data/upload/dto-delegate/story/story-dto-list-delegate';
+import { TaskImageRequestDto } from '../../backend/dtos/task-image/task-image-request-dto';
+import { TaskRequestDto } from '../../backend/dtos/task/task-request-dto';
 import { visitUploadRegistrations } from './visit-upload-registrations';
 import {
   BATCH_BUILDER_TOKENS,
@@ -41,7 +41,7 @@ import {
   CLIENT_DATA_UPLOAD_SERVICE,
   PER_TASK_BUILDER_TOKENS,
   UPLOAD_DELEGATE_TOKENS,
-} from '../../data/sync/upload-engine-tokens';
+} from '../../client-data/upload/upload-engine-tokens';
 import type { Translator } from '../../localization/translator';
 import type { AppPlatform } from './app-platform';
 import { registration, type AppRegistration } from './app-registration';

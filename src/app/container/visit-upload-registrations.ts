@@ -1,19 +1,19 @@
-import { CLIENT_DATA_CACHE_STORAGE } from '../../data/db/client-data/client-data-cache-storage';
-import { CLIENT_DATA_QUEUE_STORAGE } from '../../data/db/upload-queue/client-data-queue-storage';
-import { API_CLIENT } from '../../data/api/api-client';
-import { SceneDtoDelegate } from '../../data/sync/clientdata/dto-delegate/scene/scene-dto-delegate';
-import { VisitDtoDelegate } from '../../data/sync/clientdata/dto-delegate/visit/visit-dto-delegate';
-import { ClientDataSceneSyncDelegate } from '../../data/sync/clientdata/sync-delegate/client-data-scene-sync-delegate';
-import { ClientDataVisitSyncDelegate } from '../../data/sync/clientdata/sync-delegate/client-data-visit-sync-delegate';
-import type { ClientDataDtoDelegate } from '../../data/sync/clientdata/client-data-dto-delegate';
-import type { AnyRequestDto } from '../../data/sync/clientdata/request-type';
-import { UPLOAD_PASS } from '../../data/sync/clientdata/client-data-upload-pass';
+import { CLIENT_DATA_CACHE_STORAGE } from '../../client-data/tables/client-data-cache-storage';
+import { CLIENT_DATA_QUEUE_STORAGE } from '../../client-data/upload-queue/client-data-queue-storage';
+import { API_CLIENT } from '../../backend/api/api-client';
+import { SceneDtoDelegate } from '../../client-data/upload/dto-delegate/scene/scene-dto-delegate';
+import { VisitDtoDelegate } from '../../client-data/upload/dto-delegate/visit/visit-dto-delegate';
+import { ClientDataSceneSyncDelegate } from '../../client-data/upload/sync-delegate/client-data-scene-sync-delegate';
+import { ClientDataVisitSyncDelegate } from '../../client-data/upload/sync-delegate/client-data-visit-sync-delegate';
+import type { ClientDataDtoDelegate } from '../../client-data/upload/client-data-dto-delegate';
+import type { AnyRequestDto } from '../../client-data/upload/request-type';
+import { UPLOAD_PASS } from '../../client-data/upload/client-data-upload-pass';
 import {
   CLIENT_DATA_DTO_SERVICE,
   CLIENT_DATA_SYNC_STATUS,
   PER_TASK_BUILDER_TOKENS,
   UPLOAD_DELEGATE_TOKENS,
-} from '../../data/sync/upload-engine-tokens';
+} from '../../client-data/upload/upload-engine-tokens';
 import type { Clock } from '../../platform/clock/clock';
 import { registration, type AppRegistration } from './app-registration';
 

@@ -1,6 +1,6 @@
 import { buildEnvironment, setting, type BuildEnvironment } from './build-settings';
-import { AuthServerAddresses } from '../../data/api/auth-server-addresses';
-import { isLoopbackHost } from '../../data/api/instance-url';
+import { AuthServerAddresses } from '../../backend/api/auth-server-addresses';
+import { isLoopbackHost } from '../../backend/api/instance-url';
 import type { EnvironmentType } from '../../domain/environment';
 import { Log } from '../../logs/log';
 

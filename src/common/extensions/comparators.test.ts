@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { Distance } from '../../data/geolocation/distance-calculator';
+import type { Distance } from '../../services/geolocation/distance-calculator';
 import { LatLng } from '../../domain/lat-lng';
 import { StoreModel } from '../../domain/models/store-model';
 import { IdOfStore } from '../../id/ids';

@@ -1,4 +1,4 @@
-import type { Distance } from '../../data/geolocation/distance-calculator';
+import type { Distance } from '../../services/geolocation/distance-calculator';
 import { LatLng } from '../../domain/lat-lng';
 import type { StoreModel } from '../../domain/models/store-model';
 import type { IdOfStore } from '../../id/ids';

@@ -1,5 +1,5 @@
 import type { IdOfAnswer, IdOfProductListRecord, IdOfQuestion, IdOfScene } from '../../id/ids';
-import type { AnswerEntity } from '../../data/db/client-data/answers/answer-entity';
+import type { AnswerEntity } from '../../client-data/tables/answers/answer-entity';
 import type { DateTime } from '../../util/date-time';
 import { ValueRecord } from '../../util/value-record';
 import type { QuestionType } from './question-type';

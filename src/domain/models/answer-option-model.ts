@@ -1,6 +1,6 @@
 import type { IdOfAnswerOption, IdOfQuestion } from '../../id/ids';
-import type { AnswerOptionEntity } from '../../data/db/master-data/questionnaires/answer-option-entity';
-import type { AnswerOptionDto } from '../../data/dtos/answer-option-dto';
+import type { AnswerOptionEntity } from '../../master-data/tables/questionnaires/answer-option-entity';
+import type { AnswerOptionDto } from '../../backend/dtos/answer-option-dto';
 import { ValueRecord } from '../../util/value-record';
 
 export interface AnswerOptionModelFields {

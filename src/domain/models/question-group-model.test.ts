@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { QuestionGroupEntity } from '../../data/db/master-data/questionnaires/question-group-entity';
-import { QuestionGroupResponseDto } from '../../data/dtos/question-group-response-dto';
+import { QuestionGroupEntity } from '../../master-data/tables/questionnaires/question-group-entity';
+import { QuestionGroupResponseDto } from '../../backend/dtos/question-group-response-dto';
 import { IdOfQuestionGroup } from '../../id/ids';
 import { QuestionGroupModel } from './question-group-model';
 

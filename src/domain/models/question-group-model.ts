@@ -1,6 +1,6 @@
 import { IdOfQuestionGroup } from '../../id/ids';
-import type { QuestionGroupEntity } from '../../data/db/master-data/questionnaires/question-group-entity';
-import type { QuestionGroupResponseDto } from '../../data/dtos/question-group-response-dto';
+import type { QuestionGroupEntity } from '../../master-data/tables/questionnaires/question-group-entity';
+import type { QuestionGroupResponseDto } from '../../backend/dtos/question-group-response-dto';
 import { asJsonObject, readFlag, readReal, readTextOr } from '../../util/json-read';
 import { ValueRecord } from '../../util/value-record';
 

@@ -7,12 +7,12 @@ import {
   IdOfQuestionGroup,
   IdOfScene,
 } from '../../id/ids';
-import { AnswerOptionEntity } from '../../data/db/master-data/questionnaires/answer-option-entity';
-import { QuestionEntity } from '../../data/db/master-data/questionnaires/question-entity';
-import { AnswerOptionDto } from '../../data/dtos/answer-option-dto';
-import { QuestionDto } from '../../data/dtos/question-dto';
+import { AnswerOptionEntity } from '../../master-data/tables/questionnaires/answer-option-entity';
+import { QuestionEntity } from '../../master-data/tables/questionnaires/question-entity';
+import { AnswerOptionDto } from '../../backend/dtos/answer-option-dto';
+import { QuestionDto } from '../../backend/dtos/question-dto';
 import { DateTime } from '../../util/date-time';
-import { AnswerEntity } from '../../data/db/client-data/answers/answer-entity';
+import { AnswerEntity } from '../../client-data/tables/answers/answer-entity';
 import { AnswerModel, type AnswerModelFields } from './answer-model';
 import { AnswerOptionModel } from './answer-option-model';
 import { QuestionModel } from './question-model';

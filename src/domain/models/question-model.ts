@@ -1,7 +1,7 @@
 import type { IdOfQuestion, IdOfQuestionGroup } from '../../id/ids';
-import type { AnswerOptionEntity } from '../../data/db/master-data/questionnaires/answer-option-entity';
-import type { QuestionEntity } from '../../data/db/master-data/questionnaires/question-entity';
-import type { QuestionDto } from '../../data/dtos/question-dto';
+import type { AnswerOptionEntity } from '../../master-data/tables/questionnaires/answer-option-entity';
+import type { QuestionEntity } from '../../master-data/tables/questionnaires/question-entity';
+import type { QuestionDto } from '../../backend/dtos/question-dto';
 import { ValueRecord } from '../../util/value-record';
 import type { AnswerModel } from './answer-model';
 import { AnswerOptionModel } from './answer-option-model';

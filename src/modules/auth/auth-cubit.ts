@@ -1,17 +1,17 @@
 import { Cubit } from '../../base/bloc/cubit';
-import type { ApiClient } from '../../data/api/api-client';
-import type { ApiFailoverService } from '../../data/api/api-failover-service';
-import { BaseUrl } from '../../data/api/base-url';
-import type { ConnectivityService } from '../../data/api/connectivity-service';
-import type { AuthSuccessResponseDto } from '../../data/dtos/auth-response-dto';
-import type { MasterDataGateway } from '../../data/gateways/master-data-gateway';
-import type { PreferencesProvider } from '../../data/preferences/preferences-provider';
-import type { SecureStorageProvider } from '../../data/secure-storage/secure-storage-provider';
+import type { ApiClient } from '../../backend/api/api-client';
+import type { ApiFailoverService } from '../../backend/api/api-failover-service';
+import { BaseUrl } from '../../backend/api/base-url';
+import type { ConnectivityService } from '../../backend/api/connectivity-service';
+import type { AuthSuccessResponseDto } from '../../backend/dtos/auth-response-dto';
+import type { MasterDataGateway } from '../../master-data/gateways/master-data-gateway';
+import type { PreferencesProvider } from '../../storage/preferences/preferences-provider';
+import type { SecureStorageProvider } from '../../storage/secure-storage/secure-storage-provider';
 import { AuthType } from '../../domain/auth-type';
 import type { IdOfAgent } from '../../id/ids';
 import { Log } from '../../logs/log';
 import type { ErrorReportService } from '../../platform/error-report/error-report-service';
-import type { ProxyService } from '../../services/proxy/proxy-service';
+import type { ProxyService } from '../../backend/proxy/proxy-service';
 import type { ProfileProvider } from '../profile';
 import type { AuthProvider } from './auth-provider';
 import {

@@ -1,7 +1,7 @@
-import type { ApiClient } from '../../data/api/api-client';
-import type { DeviceIdProvider } from '../../data/device/device-id-provider';
-import { AuthParamsDto } from '../../data/dtos/auth-params-dto';
-import { AuthResponseDto } from '../../data/dtos/auth-response-dto';
+import type { ApiClient } from '../../backend/api/api-client';
+import type { DeviceIdProvider } from '../../device/device-id-provider';
+import { AuthParamsDto } from '../../backend/dtos/auth-params-dto';
+import { AuthResponseDto } from '../../backend/dtos/auth-response-dto';
 import { AuthType } from '../../domain/auth-type';
 import { IdOfAgent } from '../../id/ids';
 

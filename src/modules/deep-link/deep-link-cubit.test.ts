@@ -1,10 +1,10 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { DemoBackend } from '../../../demo-backend/demo-backend';
 import { startTempBackend } from '../../../demo-backend/testing/temp-backend';
-import { ApiCommand } from '../../data/api/api-command';
-import { ExceedsSQLMaxVariableNumberException } from '../../data/api/exceeds-sql-max-variable-number-exception';
-import { runOnFakeClock } from '../../data/api/testing/run-on-fake-clock';
-import { PREFERENCES_PROVIDER } from '../../data/preferences/preferences-provider';
+import { ApiCommand } from '../../backend/api/api-command';
+import { ExceedsSQLMaxVariableNumberException } from '../../storage/sqlite/exceeds-sql-max-variable-number-exception';
+import { runOnFakeClock } from '../../backend/api/testing/run-on-fake-clock';
+import { PREFERENCES_PROVIDER } from '../../storage/preferences/preferences-provider';
 import { AuthType } from '../../domain/auth-type';
 import { AccessTokenModel } from '../../domain/models/access-token-model';
 import { AgentModel } from '../../domain/models/agent-model';

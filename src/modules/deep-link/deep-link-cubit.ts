@@ -1,14 +1,17 @@
 import { Cubit } from '../../base/bloc/cubit';
 import type { Subscription } from '../../base/subjects/value-stream';
-import { ApiCommand } from '../../data/api/api-command';
-import type { ApiFailoverService } from '../../data/api/api-failover-service';
-import { ConnectivityStatus, type ConnectivityService } from '../../data/api/connectivity-service';
-import { ExceedsSQLMaxVariableNumberException } from '../../data/api/exceeds-sql-max-variable-number-exception';
-import type { AuthSuccessResponseDto } from '../../data/dtos/auth-response-dto';
-import type { LocationProvider } from '../../data/geolocation/location-provider';
-import type { PreferencesProvider } from '../../data/preferences/preferences-provider';
-import type { SecureStorageProvider } from '../../data/secure-storage/secure-storage-provider';
-import type { ClientDataUploadService } from '../../data/sync/client-data-upload-service';
+import { ApiCommand } from '../../backend/api/api-command';
+import type { ApiFailoverService } from '../../backend/api/api-failover-service';
+import {
+  ConnectivityStatus,
+  type ConnectivityService,
+} from '../../backend/api/connectivity-service';
+import { ExceedsSQLMaxVariableNumberException } from '../../storage/sqlite/exceeds-sql-max-variable-number-exception';
+import type { AuthSuccessResponseDto } from '../../backend/dtos/auth-response-dto';
+import type { LocationProvider } from '../../services/geolocation/location-provider';
+import type { PreferencesProvider } from '../../storage/preferences/preferences-provider';
+import type { SecureStorageProvider } from '../../storage/secure-storage/secure-storage-provider';
+import type { ClientDataUploadService } from '../../client-data/upload/client-data-upload-service';
 import { AuthType } from '../../domain/auth-type';
 import { AccessTokenModel } from '../../domain/models/access-token-model';
 import type { StoreModel } from '../../domain/models/store-model';
@@ -16,7 +19,7 @@ import { MAX_TASKS_TITLE_FILTER_LENGTH, VisitModel } from '../../domain/models/v
 import type { IdOfAgent, IdOfInstance, IdOfVisit } from '../../id/ids';
 import { Log } from '../../logs/log';
 import type { Clock } from '../../platform/clock/clock';
-import type { ProxyService } from '../../services/proxy/proxy-service';
+import type { ProxyService } from '../../backend/proxy/proxy-service';
 import type { AuthProvider } from '../auth';
 import type { FakeDateTimeDetector } from '../detectors';
 import type { FakeGpsDetectCubit } from '../fake-gps-detect';

@@ -1,8 +1,8 @@
-import { ApiCommand } from '../../data/api/api-command';
-import type { DeepLinkApi } from '../../data/api/deep-link-api';
-import type { AccessTokensStorage } from '../../data/db/access-tokens/access-tokens-storage';
-import type { AuthSuccessResponseDto } from '../../data/dtos/auth-response-dto';
-import type { AccessTokenEncryptor } from '../../data/secure-storage/access-token-encryptor';
+import { ApiCommand } from '../../backend/api/api-command';
+import type { DeepLinkApi } from '../../backend/api/deep-link-api';
+import type { AccessTokensStorage } from '../../storage/access-tokens/access-tokens-storage';
+import type { AuthSuccessResponseDto } from '../../backend/dtos/auth-response-dto';
+import type { AccessTokenEncryptor } from '../../storage/secure-storage/access-token-encryptor';
 import { AccessTokenModel } from '../../domain/models/access-token-model';
 import type { AgentModel } from '../../domain/models/agent-model';
 import type { StoreModel } from '../../domain/models/store-model';

@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { Cubit } from '../../base/bloc/cubit';
 import type { RouteDestination } from '../../common/navigator/route-destination';
 import { renderWidget } from '../../common/widgets/testing/widget-test-scope';
-import { ApiCommand } from '../../data/api/api-command';
+import { ApiCommand } from '../../backend/api/api-command';
 import { AppTheme } from '../../common/theme/app-theme';
 import { Environment } from '../../domain/environment';
 import { sampleVisit } from '../../domain/models/testing/visit-fixtures';

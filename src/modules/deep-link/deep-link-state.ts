@@ -1,4 +1,4 @@
-import type { ApiCommand } from '../../data/api/api-command';
+import type { ApiCommand } from '../../backend/api/api-command';
 import type { VisitModel } from '../../domain/models/visit-model';
 import type { IdOfAgent, IdOfInstance, IdOfStore, IdOfVisit } from '../../id/ids';
 import { Equatable } from '../../util/equatable';

@@ -1,11 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { ConnectivityService } from '../../data/api/connectivity-service';
-import { temporaryDirectory } from '../../data/db/testing/test-sqlite-engine';
+import { ConnectivityService } from '../../backend/api/connectivity-service';
+import { temporaryDirectory } from '../../storage/sqlite/testing/test-sqlite-engine';
 import {
   FakeMasterDataSettings,
   configWith,
-} from '../../data/gateways/testing/fake-master-data-settings';
-import { PreferencesProvider } from '../../data/preferences/preferences-provider';
+} from '../../master-data/gateways/testing/fake-master-data-settings';
+import { PreferencesProvider } from '../../storage/preferences/preferences-provider';
 import { LogCapture } from '../../logs/testing/log-capture';
 import { FakeClockChanges } from '../../platform/clock-changes/fake-clock-changes';
 import { FakeClock } from '../../platform/clock/fake-clock';

@@ -1,8 +1,11 @@
 import { Token } from '../../base/di/container';
 import type { Subscription } from '../../base/subjects/value-stream';
-import { ConnectivityStatus, type ConnectivityService } from '../../data/api/connectivity-service';
-import type { MasterDataSettingsReader } from '../../data/gateways/master-data-settings-reader';
-import type { PreferencesProvider } from '../../data/preferences/preferences-provider';
+import {
+  ConnectivityStatus,
+  type ConnectivityService,
+} from '../../backend/api/connectivity-service';
+import type { MasterDataSettingsReader } from '../../master-data/gateways/master-data-settings-reader';
+import type { PreferencesProvider } from '../../storage/preferences/preferences-provider';
 import type { ConfigModel } from '../../domain/models/config-model';
 import { Log, stackOf } from '../../logs/log';
 import type { ClockChanges } from '../../platform/clock-changes/clock-changes';

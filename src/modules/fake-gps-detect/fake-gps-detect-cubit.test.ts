@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { ValueSubject } from '../../base/subjects/value-subject';
-import { RecordingDqiService } from '../../data/dqi/testing/recording-dqi-service';
+import { RecordingDqiService } from '../../services/dqi/testing/recording-dqi-service';
 import {
   FakeMasterDataSettings,
   configWith,
-} from '../../data/gateways/testing/fake-master-data-settings';
+} from '../../master-data/gateways/testing/fake-master-data-settings';
 import { Location } from '../../domain/location';
 import { IdOfVisit } from '../../id/ids';
 import { FakeClock } from '../../platform/clock/fake-clock';

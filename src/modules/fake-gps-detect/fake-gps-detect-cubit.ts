@@ -1,8 +1,8 @@
 import { Cubit } from '../../base/bloc/cubit';
 import { Token } from '../../base/di/container';
 import type { Subscription } from '../../base/subjects/value-stream';
-import type { DqiService } from '../../data/dqi/dqi-service';
-import type { MasterDataSettingsReader } from '../../data/gateways/master-data-settings-reader';
+import type { DqiService } from '../../services/dqi/dqi-service';
+import type { MasterDataSettingsReader } from '../../master-data/gateways/master-data-settings-reader';
 import { DqiTypes } from '../../domain/dqi-types';
 import { LocationKnown, type Location } from '../../domain/location';
 import type { IdOfVisit } from '../../id/ids';

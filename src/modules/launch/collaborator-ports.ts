@@ -1,6 +1,6 @@
 import type { Container } from '../../base/di/container';
-import { MASTER_DATA_GATEWAY } from '../../data/gateways/master-data-gateway';
-import type { MasterDataGateway } from '../../data/gateways/master-data-gateway';
+import { MASTER_DATA_GATEWAY } from '../../master-data/gateways/master-data-gateway';
+import type { MasterDataGateway } from '../../master-data/gateways/master-data-gateway';
 import { DEEP_LINK_REPOSITORY } from '../deep-link';
 import { HELPDESK_NOTIFICATIONS_BLOC } from '../helpdesk';
 import { PROFILE_PROVIDER, type ProfileProvider } from '../profile';

@@ -1,10 +1,10 @@
-import type { ApiFailoverService } from '../../data/api/api-failover-service';
-import type { AccessTokensStorage } from '../../data/db/access-tokens/access-tokens-storage';
-import type { DeviceIdProvider } from '../../data/device/device-id-provider';
-import type { PreferencesProvider } from '../../data/preferences/preferences-provider';
+import type { ApiFailoverService } from '../../backend/api/api-failover-service';
+import type { AccessTokensStorage } from '../../storage/access-tokens/access-tokens-storage';
+import type { DeviceIdProvider } from '../../device/device-id-provider';
+import type { PreferencesProvider } from '../../storage/preferences/preferences-provider';
 import type { VisitModel } from '../../domain/models/visit-model';
 import type { ErrorReportService } from '../../platform/error-report/error-report-service';
-import type { ProxyService } from '../../services/proxy/proxy-service';
+import type { ProxyService } from '../../backend/proxy/proxy-service';
 import type { DeepLinkRepository } from '../deep-link';
 import type { ProfileProvider } from '../profile';
 

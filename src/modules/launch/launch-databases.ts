@@ -1,9 +1,9 @@
-import { ApplicationWideSqliteEngine } from '../../data/db/engines/application-wide-sqlite-engine';
-import { ContentBlocksSqliteEngine } from '../../data/db/engines/content-blocks-sqlite-engine';
-import { PerInstanceSqliteEngine } from '../../data/db/engines/per-instance-sqlite-engine';
-import { ProductsSqliteEngine } from '../../data/db/engines/products-sqlite-engine';
-import { TransferSqliteEngine } from '../../data/db/engines/transfer-sqlite-engine';
-import type { SqliteEngine } from '../../data/db/sqlite-engine';
+import { ApplicationWideSqliteEngine } from '../../storage/access-tokens/application-wide-sqlite-engine';
+import { ContentBlocksSqliteEngine } from '../../master-data/content-blocks/content-blocks-sqlite-engine';
+import { PerInstanceSqliteEngine } from '../../databases/per-instance-sqlite-engine';
+import { ProductsSqliteEngine } from '../../databases/products-sqlite-engine';
+import { TransferSqliteEngine } from '../../databases/transfer-sqlite-engine';
+import type { SqliteEngine } from '../../storage/sqlite/sqlite-engine';
 
 export interface LaunchEngines {
   readonly applicationWide: ApplicationWideSqliteEngine;

@@ -1,17 +1,17 @@
 import { registration, type Container } from '../../base/di/container';
 import type { FeatureModule } from '../../common/navigator/feature-module';
 import { useNavigator } from '../../common/navigator/navigator-scope';
-import { PREFERENCES_PROVIDER } from '../../data/preferences/preferences-provider';
-import { ACCESS_TOKENS_STORAGE } from '../../data/db/access-tokens/access-tokens-storage';
-import { PER_INSTANCE_SQLITE_ENGINE } from '../../data/db/engines/per-instance-sqlite-engine';
-import { API_FAILOVER_SERVICE } from '../../data/api/api-failover-service';
-import { PROXY_SERVICE } from '../../services/proxy/proxy-service';
-import { DEVICE_ID_PROVIDER } from '../../data/device/device-id-provider';
-import { APPLICATION_WIDE_SQLITE_ENGINE } from '../../data/db/engines/application-wide-sqlite-engine';
-import { PRODUCTS_SQLITE_ENGINE } from '../../data/db/engines/products-sqlite-engine';
-import { TRANSFER_SQLITE_ENGINE } from '../../data/db/engines/transfer-sqlite-engine';
-import { CONTENT_BLOCKS_SQLITE_ENGINE } from '../../data/db/engines/content-blocks-sqlite-engine';
-import { DeviceInfo } from '../../data/device/device-info';
+import { PREFERENCES_PROVIDER } from '../../storage/preferences/preferences-provider';
+import { ACCESS_TOKENS_STORAGE } from '../../storage/access-tokens/access-tokens-storage';
+import { PER_INSTANCE_SQLITE_ENGINE } from '../../databases/per-instance-sqlite-engine';
+import { API_FAILOVER_SERVICE } from '../../backend/api/api-failover-service';
+import { PROXY_SERVICE } from '../../backend/proxy/proxy-service';
+import { DEVICE_ID_PROVIDER } from '../../device/device-id-provider';
+import { APPLICATION_WIDE_SQLITE_ENGINE } from '../../storage/access-tokens/application-wide-sqlite-engine';
+import { PRODUCTS_SQLITE_ENGINE } from '../../databases/products-sqlite-engine';
+import { TRANSFER_SQLITE_ENGINE } from '../../databases/transfer-sqlite-engine';
+import { CONTENT_BLOCKS_SQLITE_ENGINE } from '../../master-data/content-blocks/content-blocks-sqlite-engine';
+import { DeviceInfo } from '../../device/device-info';
 import {
   deepLinksPort,
   helpdeskNotificationsPort,

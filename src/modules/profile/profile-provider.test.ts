@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import { ApiClient } from '../../data/api/api-client';
-import { connectivityServiceThatIs } from '../../data/api/testing/connectivity-service-stub';
-import { demoBackendSuite } from '../../data/api/testing/demo-backend-suite';
-import { runOnFakeClock } from '../../data/api/testing/run-on-fake-clock';
-import { testDeviceInfo } from '../../data/sync/testing/device-info-fixture';
+import { ApiClient } from '../../backend/api/api-client';
+import { connectivityServiceThatIs } from '../../backend/api/testing/connectivity-service-stub';
+import { demoBackendSuite } from '../../backend/api/testing/demo-backend-suite';
+import { runOnFakeClock } from '../../backend/api/testing/run-on-fake-clock';
+import { testDeviceInfo } from '../../client-data/upload/testing/device-info-fixture';
 import { AgentModel } from '../../domain/models/agent-model';
 import { IdOfAgent } from '../../id/ids';
 import type { ProfileMasterData } from './profile-master-data';

@@ -1,9 +1,9 @@
-import type { ApiResult } from '../../data/api/api-client-frame';
-import type { ConnectivityService } from '../../data/api/connectivity-service';
-import { RemoteRequestException } from '../../data/api/remote-request-exception';
-import { AgentDto } from '../../data/dtos/agent-dto';
-import { AgentDeviceInfoDto } from '../../data/sync/agent-device-info-dto';
-import { AgentRequestDto } from '../../data/sync/agent-request-dto';
+import type { ApiResult } from '../../backend/api/api-client-frame';
+import type { ConnectivityService } from '../../backend/api/connectivity-service';
+import { RemoteRequestException } from '../../backend/api/remote-request-exception';
+import { AgentDto } from '../../backend/dtos/agent-dto';
+import { AgentDeviceInfoDto } from '../../backend/dtos/agent-device-info-dto';
+import { AgentRequestDto } from '../../backend/dtos/agent-request-dto';
 import { AgentModel } from '../../domain/models/agent-model';
 import { TeamMemberModel } from '../../domain/models/team-member-model';
 import type { IdOfAgent } from '../../id/ids';

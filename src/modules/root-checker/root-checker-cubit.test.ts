@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { RecordingDqiService } from '../../data/dqi/testing/recording-dqi-service';
+import { RecordingDqiService } from '../../services/dqi/testing/recording-dqi-service';
 import {
   FakeMasterDataSettings,
   configWith,
-} from '../../data/gateways/testing/fake-master-data-settings';
+} from '../../master-data/gateways/testing/fake-master-data-settings';
 import { FeatureFlagsModel } from '../../domain/models/feature-flags-model';
 import { IdOfVisit } from '../../id/ids';
 import { LogCapture } from '../../logs/testing/log-capture';

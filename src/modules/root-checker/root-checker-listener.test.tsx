@@ -1,11 +1,11 @@
 import { act, cleanup, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { renderWidget } from '../../common/widgets/testing/widget-test-scope';
-import { RecordingDqiService } from '../../data/dqi/testing/recording-dqi-service';
+import { RecordingDqiService } from '../../services/dqi/testing/recording-dqi-service';
 import {
   FakeMasterDataSettings,
   configWith,
-} from '../../data/gateways/testing/fake-master-data-settings';
+} from '../../master-data/gateways/testing/fake-master-data-settings';
 import { FakeDeviceIntegrity } from '../../platform/device-integrity/fake-device-integrity';
 import { ROOT_CHECKER_CUBIT, RootCheckerCubit } from './root-checker-cubit';
 import { RootCheckerListener } from './root-checker-listener';

@@ -1,8 +1,8 @@
 import type { DemoBackend } from '../../../../demo-backend/demo-backend';
 import type { Container } from '../../../base/di/container';
 import { openScope } from '../../../base/di/route-scopes';
-import { AuthServerAddresses } from '../../../data/api/auth-server-addresses';
-import { runOnFakeClock } from '../../../data/api/testing/run-on-fake-clock';
+import { AuthServerAddresses } from '../../../backend/api/auth-server-addresses';
+import { runOnFakeClock } from '../../../backend/api/testing/run-on-fake-clock';
 import { Environment } from '../../../domain/environment';
 import type { FakeConnectivity } from '../../../platform/connectivity/fake-connectivity';
 import { FakeHostMessenger } from '../../../platform/host-messaging/fake-host-messenger';

@@ -1,7 +1,7 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { AuthServerAddresses } from '../../../data/api/auth-server-addresses';
+import { AuthServerAddresses } from '../../../backend/api/auth-server-addresses';
 import { NodeApplicationDirectories } from '../../../platform/app-directories/node-application-directories';
 import { NodeBattery } from '../../../platform/battery/node-battery';
 import { FakeClockChanges } from '../../../platform/clock-changes/fake-clock-changes';

@@ -1,5 +1,5 @@
-import type { DeepLinkApi } from '../../../data/api/deep-link-api';
-import type { AccessTokensStorage } from '../../../data/db/access-tokens/access-tokens-storage';
+import type { DeepLinkApi } from '../../../backend/api/deep-link-api';
+import type { AccessTokensStorage } from '../../../storage/access-tokens/access-tokens-storage';
 import type { AgentModel } from '../../../domain/models/agent-model';
 import type { StoreModel } from '../../../domain/models/store-model';
 import type { VisitModel } from '../../../domain/models/visit-model';

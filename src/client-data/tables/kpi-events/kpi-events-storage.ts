@@ -1,0 +1,71 @@
+import type { KpiPipelineEventType } from '../../../domain/models/kpi-pipeline-event-type';
+import type { IdOfKpiPipelineEvent, IdOfScene, IdOfVisit } from '../../../id/ids';
+import { ConflictAlgorithm } from '../../../storage/sqlite/conflict-algorithm';
+import { SqliteCodec } from '../../../storage/sqlite/sqlite-codec';
+import type { SqlRowId } from '../../../storage/sqlite/sqlite-executor';
+import { ClientDataStorageBase, type TransactionOptions } from '../client-data-storage-base';
+import { KpiPipelineEventEntity } from './kpi-pipeline-event-entity';
+
+// Oldest first; events created in the same microsecond are taken in the order they were queued.
+const OLDEST_FIRST = 'creation_time ASC, rowid ASC';
+
+/** The persistent queue of the KPI pipeline's events. */
+export class KpiEventsStorage extends ClientDataStorageBase {
+  /**
+   * Queues an event; an event with a queued uuid replaces the queued one. Gives the row id, or
+   * none when the event could not be stored.
+   */
+  addKpiPipelineEvent(
+    entity: KpiPipelineEventEntity,
+    options: TransactionOptions = {},
+  ): Promise<SqlRowId | null> {
+    return this.engine.storeEntity(KpiPipelineEventEntity, entity, {
+      conflictAlgorithm: ConflictAlgorithm.replace,
+      transaction: options.transaction,
+    });
+  }
+
+  async removeKpiPipelineEvent(uuid: IdOfKpiPipelineEvent, options: TransactionOptions = {}) {
+    await this.engine.deleteEntity(KpiPipelineEventEntity, {
+      where: 'uuid = ?',
+      whereArgs: [uuid.value],
+      transaction: options.transaction,
+    });
+  }
+
+  /**
+   * The oldest queued event of one of the kinds, or of any kind when none is given. An older event
+   * of another kind is skipped, not waited for.
+   */
+  async getOldestKpiPipelineEvent(
+    types: readonly KpiPipelineEventType[],
+  ): Promise<KpiPipelineEventEntity | null> {
+    const filter =
+      types.length === 0
+        ? {}
+        : {
+            // Kinds are read in any letter case, so they are matched in any letter case too.
+            where: `UPPER(type) IN\n${SqliteCodec.generateQuestionMarksForInClause(types.length)}`,
+            whereArgs: types.map((type) => type.code),
+          };
+    const rows = await this.engine.queryEntities(KpiPipelineEventEntity, {
+      ...filter,
+      orderBy: OLDEST_FIRST,
+      limit: 1,
+    });
+    return rows[0] ?? null;
+  }
+
+  /** The number of queued events of the kind for the visit and scene; 0 when counting fails. */
+  async getKpiPipelineEventsCount(
+    sceneUuid: IdOfScene,
+    type: KpiPipelineEventType,
+    visitUuid: IdOfVisit,
+  ): Promise<number> {
+    const count = await this.engine.getRowsCount(KpiPipelineEventEntity, {
+      where: 'UPPER(type) = ?\nAND\nvisit_uuid = ?\nAND\nscene_uuid = ?\n',
+      whereArgs: [type.code, visitUuid.value, sceneUuid.value],
+    });
+    return count ?? 0;
+  }
+}

@@ -1,8 +1,0 @@
-import { AnnotationTagModel } from '../../domain/models/annotations-model';
-import type { AnnotationTagEntity } from '../db/client-data/annotations/annotation-tag-entity';
-
-export const AnnotationTagBuilder = {
-  fromCacheEntity(row: AnnotationTagEntity): AnnotationTagModel {
-    return new AnnotationTagModel({ uuid: row.uuid, score: row.score });
-  },
-} as const;

@@ -1,0 +1,123 @@
+import { InstanceHealthCheckMethodType } from '../../../domain/instance-health-check-method-type';
+import { MobileSupport } from '../../../domain/mobile-support';
+import {
+  ConfigurationEntity,
+  type ConfigurationEntityFields,
+} from '../configuration/configuration-entity';
+import {
+  FeatureFlagsEntity,
+  type FeatureFlagsEntityFields,
+} from '../feature-flags/feature-flags-entity';
+
+/**
+ * A configuration row of an instance that sends little beyond the required settings, with the
+ * geofencing intervals set (a row without them does not read back equal: they read as 0).
+ */
+export function configurationRow(
+  changes: Partial<ConfigurationEntityFields> = {},
+): ConfigurationEntity {
+  return new ConfigurationEntity({
+    allowUnknownLocationVisits: false,
+    closeVisitActionCustomTitle: null,
+    companyName: null,
+    disableFakeGpsCheck: false,
+    disableOosIfVisitClosed: true,
+    enableAllOosReasonPhoto: false,
+    enableDeleteVisit: false,
+    enableGeofencing: false,
+    enableLocalRecognition: false,
+    enableOosPhoto: false,
+    enablePhotoCrop: false,
+    enableSupervisorMode: false,
+    enableTodayStores: false,
+    geofencingVisitCloseInterval: 300,
+    geofencingWarningInterval: 60,
+    masterDataLastUpdatedDate: null,
+    masterDataVersion: null,
+    maxVisitRadiusM: null,
+    photoJpegQuality: null,
+    photoLargeSizePx: null,
+    recognitionErrorText: null,
+    requireMaxVisitRadius: false,
+    searchRadiusM: null,
+    stitchingSizeLimit: 1600,
+    stitchingAttemptsLimit: 5,
+    stitchingMinMatches: 125,
+    stitchingSkuBeforeCoefficient: 0.05,
+    stitchingSkuAfterCoefficient: 0.5,
+    stitchingUndefinedSkuCoefficient: 0.15,
+    enableLocalVisitUpdate: false,
+    enableOfflineRecognitionExperimental: false,
+    portalManufacturerUuids: [],
+    disableVisitRadiusCheck: false,
+    requiredOos: false,
+    enablePerspectiveAnalyze: false,
+    enableMaps: true,
+    enableGeofencingSpeedFilter: false,
+    geofencingMaxSpeed: 0,
+    geofencingBlacklistRadius: 0,
+    cancelSyncTimerSec: 30,
+    enableOnlyMlkitBarcodeScanner: false,
+    enableZxingAndMlkitBarcodeScanners: false,
+    enableValidateProfile: true,
+    mobileSupport: MobileSupport.none,
+    blockAppIfDetectTimeChange: false,
+    timeChangeToleranceSeconds: 600,
+    requiredAppVersion: null,
+    enableSizeCorrectionTag: false,
+    enableSizeCorrectionPrice: false,
+    enableSizeCorrectionPriceOverTags: false,
+    enableLoginAuth: false,
+    enableAppStories: false,
+    dateIntervalRequired: false,
+    executionDateHide: false,
+    blockAppVersion: null,
+    requireShopConfirmation: false,
+    shopConfirmationTaskUuid: null,
+    taskNameTemplatesEnabled: false,
+    enableDqiNotifications: false,
+    instanceHealthCheckMethod: InstanceHealthCheckMethodType.none,
+    hostnames: [],
+    vistaroFeatures: '',
+    enableVisitClosingByServer: false,
+    enableVisitCancellation: false,
+    allowCancellationAtAnyTime: false,
+    enableProductListSearch: true,
+    customTaskDescriptionTabTitle: null,
+    blockAppIfRootedDevice: false,
+    enableTaskCreationOutsideVisit: true,
+    stitchingIrFeatures: '{}',
+    ...changes,
+  });
+}
+
+/** A feature-flags row with every switch off but the given ones. */
+export function featureFlagsRow(
+  changes: Partial<FeatureFlagsEntityFields> = {},
+): FeatureFlagsEntity {
+  return new FeatureFlagsEntity({
+    directImageUpload: false,
+    enableMobileDirectMdDownload: false,
+    isStitchingEnabled: false,
+    enableMobileWebsockets: false,
+    enableMobileDirectVisitCreate: false,
+    enableMobileDirectOos: false,
+    enableMobileDirectAnswerUpload: false,
+    enableTodayStoresFilter: false,
+    enableFavStoresFilter: false,
+    enableNearStoresFilter: false,
+    enableBlockVisitIfMdIsOld: false,
+    enableMobileDirectMlfowModelsDownload: false,
+    enableTodayOrderFilter: false,
+    enableVisitCancellation: false,
+    enableMobileExtendedLogs: false,
+    enableMtsPrivateNetwork: false,
+    enableMobileOnlineStitching: false,
+    blockAppIfRootedDevice: false,
+    enableFrontCamera: false,
+    enableProductImagesCache: false,
+    enableBackgroundDataTransfer: false,
+    enableWebpImageUpload: false,
+    ...changes,
+  });
+}
