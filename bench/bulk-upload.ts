@@ -40,9 +40,12 @@ async function fillRows(life: EntityUploadLife): Promise<void> {
 
 async function markAll(life: EntityUploadLife): Promise<void> {
   for (const i of range(PER_KIND)) {
-    await life.service.markAnswerForUpload({ uuid: IdOfAnswer.decode(`a-${i}`), sceneUuid: SCENE });
-    await life.service.markBarcodeForUpload(IdOfBarcode.decode(`b-${i}`), SCENE, VISIT);
-    await life.service.markOosReasonForUpload({
+    await life.registrar.markAnswerForUpload({
+      uuid: IdOfAnswer.decode(`a-${i}`),
+      sceneUuid: SCENE,
+    });
+    await life.registrar.markBarcodeForUpload(IdOfBarcode.decode(`b-${i}`), SCENE, VISIT);
+    await life.registrar.markOosReasonForUpload({
       uuid: IdOfOosReason.decode(`r-${i}`),
       sceneUuid: SCENE,
     });
@@ -129,8 +132,8 @@ export default async function bulkUpload(): Promise<void> {
       await markAll(life);
       await fixture.clock.advance(1000);
       const started = performance.now();
-      life.service.startUpload();
-      await runOnFakeClock(fixture.clock, life.service.idle());
+      life.scheduler.startUpload();
+      await runOnFakeClock(fixture.clock, life.scheduler.idle());
       const elapsed = performance.now() - started;
       const left = await life.rows('upload_tasks');
       if (left.length > 0) throw new Error(`${left.length} tasks left after the pass`);

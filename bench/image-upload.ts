@@ -13,7 +13,8 @@ import { MasterDataCacheStorage } from '../src/master-data/tables/master-data-ca
 import { PerInstanceMigrator } from '../src/databases/migrations/per-instance-migrator';
 import { ClientDataQueueStorage } from '../src/client-data/upload-queue/client-data-queue-storage';
 import { MasterDataGateway } from '../src/master-data/gateways/master-data-gateway';
-import { ClientDataUploadService } from '../src/client-data/upload/client-data-upload-service';
+import { UploadScheduler } from '../src/client-data/upload/upload-scheduler';
+import { UploadTaskRegistrar } from '../src/client-data/upload/upload-task-registrar';
 import { ClientDataSyncService } from '../src/client-data/upload/client-data-sync-service';
 import { ClientDataSyncStatus } from '../src/client-data/gateways/client-data-sync-status';
 import {
@@ -89,11 +90,10 @@ export default async function imageUpload(): Promise<void> {
       clientData,
       new ClientDataSyncStatus<unknown, ImageRequestDto>(),
     );
-    const service = new ClientDataUploadService(
+    const registrar = new UploadTaskRegistrar(uuids, queue, clientData, clock);
+    const scheduler = new UploadScheduler(
       new ClientDataSyncService([delegate]),
-      uuids,
       queue,
-      clientData,
       new UploadForegroundService(new FakeForegroundServicePlatform()),
       new MasterDataGateway(masterData, new FakeMasterDataSync(), UNUSED_STORY_PAGES),
       clock,
@@ -111,7 +111,7 @@ export default async function imageUpload(): Promise<void> {
             "'bench-visit', 'bench-agent', 1714552200000000, 0, 0)",
         ),
       );
-      await service.markImageAsCreated({
+      await registrar.markImageAsCreated({
         uuid: IdOfImage.decode(photoId(i)),
         visitUuid: VISIT,
         sceneUuid: SCENE,
@@ -120,8 +120,8 @@ export default async function imageUpload(): Promise<void> {
     await clock.advance(2000);
 
     let started = performance.now();
-    service.startUpload();
-    await service.idle();
+    scheduler.startUpload();
+    await scheduler.idle();
     const pass = performance.now() - started;
     const left = await engine.rawQuery('SELECT count(*) AS n FROM upload_tasks');
     if (left[0]!['n'] !== 0) throw new Error(`${String(left[0]!['n'])} tasks left after the pass`);

@@ -148,7 +148,7 @@ import {
   ProductImagesCacheGateway,
 } from '../../services/product-images-cache/product-images-cache-gateway';
 import { PRODUCT_IMAGES_CACHE_SERVICE } from '../../services/product-images-cache/product-images-cache-service';
-import { CLIENT_DATA_UPLOAD_SERVICE } from '../../client-data/upload/upload-engine-tokens';
+import { UPLOAD_TASK_REGISTRAR } from '../../client-data/upload/upload-task-registrar';
 import { Environment } from '../../domain/environment';
 import { Log } from '../../logs/log';
 import { ProxyService, PROXY_SERVICE } from '../../backend/proxy/proxy-service';
@@ -534,7 +534,7 @@ export function appRegistrations(platform: AppPlatform): readonly AppRegistratio
       const encryptor = c.get(ACCESS_TOKEN_ENCRYPTOR);
       const profile = c.get(PROFILE_PROVIDER);
       const accessTokens = c.get(ACCESS_TOKENS_STORAGE);
-      const uploads = c.get(CLIENT_DATA_UPLOAD_SERVICE);
+      const uploads = c.get(UPLOAD_TASK_REGISTRAR);
       const perInstanceEngine = c.get(PER_INSTANCE_SQLITE_ENGINE);
       return new DeepLinkRepository({
         api,

@@ -7,9 +7,9 @@ import { ClientDataSingleSyncDelegate } from '../../client-data/upload/sync-dele
 import { UPLOAD_PASS, passDelegateName } from '../../client-data/upload/client-data-upload-pass';
 import {
   CLIENT_DATA_SYNC_STATUS,
-  CLIENT_DATA_UPLOAD_SERVICE,
   UPLOAD_DELEGATE_TOKENS,
 } from '../../client-data/upload/upload-engine-tokens';
+import { UPLOAD_SCHEDULER } from '../../client-data/upload/upload-scheduler';
 import { AppModule } from './app-module';
 import type { AppRegistration } from './app-registration';
 import { appRegistrations } from './app-registrations';
@@ -121,7 +121,7 @@ describe('the container start', () => {
     module.start(container);
     const before = container.made.length;
 
-    container.get(CLIENT_DATA_UPLOAD_SERVICE);
+    container.get(UPLOAD_SCHEDULER);
 
     const made = container.made.slice(before);
     const tokens = new Set(module.registrations.map((entry) => entry.token));
@@ -131,7 +131,7 @@ describe('the container start', () => {
     expect(made.filter((name) => registered.some((token) => token.name === name))).toEqual(
       registered.map((token) => token.name),
     );
-    expect(made.at(-1)).toBe('ClientDataUploadService');
+    expect(made.at(-1)).toBe('UploadScheduler');
     expect(made.indexOf('ClientDataSyncService')).toBe(made.indexOf(registered.at(-1)!.name) + 1);
     const generic = UPLOAD_PASS.flatMap((entry, i) =>
       entry.kind === 'own' ? [] : [[entry, container.get(UPLOAD_DELEGATE_TOKENS[i]!)] as const],

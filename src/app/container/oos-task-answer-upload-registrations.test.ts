@@ -11,9 +11,9 @@ import { TaskRequestDto } from '../../backend/dtos/task/task-request-dto';
 import { ClientDataOosImageSyncDelegate } from '../../client-data/upload/sync-delegate/client-data-oos-image-sync-delegate';
 import {
   CLIENT_DATA_DTO_SERVICE,
-  CLIENT_DATA_UPLOAD_SERVICE,
   UPLOAD_DELEGATE_TOKENS,
 } from '../../client-data/upload/upload-engine-tokens';
+import { UPLOAD_TASK_REGISTRAR } from '../../client-data/upload/upload-task-registrar';
 import { IdOfAnswer, IdOfTask } from '../../id/ids';
 import { DateTime } from '../../util/date-time';
 import { Duration } from '../../util/duration';
@@ -39,9 +39,9 @@ it('gives the upload engine the builders of these entities and the proof photos 
   await engine.rawQuery(
     "INSERT INTO answers (uuid, value, question_uuid, scene_uuid) VALUES ('a-1', 'yes', 'q-1', 's-1')",
   );
-  const service = container.get(CLIENT_DATA_UPLOAD_SERVICE);
-  await service.markAnswerForUpload({ uuid: IdOfAnswer.decode('a-1'), sceneUuid: null });
-  await service.markTaskAsCreated({ uuid: IdOfTask.decode('t-unknown') });
+  const registrar = container.get(UPLOAD_TASK_REGISTRAR);
+  await registrar.markAnswerForUpload({ uuid: IdOfAnswer.decode('a-1'), sceneUuid: null });
+  await registrar.markTaskAsCreated({ uuid: IdOfTask.decode('t-unknown') });
   const queue = container.get(CLIENT_DATA_QUEUE_STORAGE);
   const due = async (type: UploadTaskType) =>
     (

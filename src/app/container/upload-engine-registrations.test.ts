@@ -12,8 +12,9 @@ import {
 import {
   BATCH_BUILDER_TOKENS,
   CLIENT_DATA_SYNC_STATUS,
-  CLIENT_DATA_UPLOAD_SERVICE,
 } from '../../client-data/upload/upload-engine-tokens';
+import { UPLOAD_SCHEDULER } from '../../client-data/upload/upload-scheduler';
+import { UPLOAD_TASK_REGISTRAR } from '../../client-data/upload/upload-task-registrar';
 import type { TestRequest } from '../../client-data/upload/testing/test-upload-delegates';
 import {
   TestBackend,
@@ -74,14 +75,15 @@ describe('the upload engine in the container', () => {
     const engine = container.get(PER_INSTANCE_SQLITE_ENGINE);
     engine.registryAdapters(PerInstanceSqliteEngine.tableAdapters);
     await engine.initialize({ databaseIdentity: 'wiring' });
-    const service = container.get(CLIENT_DATA_UPLOAD_SERVICE);
-    await service.markAnswerForUpload({ uuid: IdOfAnswer.decode('answer-1'), sceneUuid: null });
+    const registrar = container.get(UPLOAD_TASK_REGISTRAR);
+    const scheduler = container.get(UPLOAD_SCHEDULER);
+    await registrar.markAnswerForUpload({ uuid: IdOfAnswer.decode('answer-1'), sceneUuid: null });
     // The helpdesk brings its own builders and delegates: an issue without a row is not sent.
-    await service.markHelpdeskIssueForUpload(IdOfHelpdeskIssue.decode('issue-1'));
+    await registrar.markHelpdeskIssueForUpload(IdOfHelpdeskIssue.decode('issue-1'));
     await platform.clock.advance(1000);
 
-    service.startUpload();
-    await service.idle();
+    scheduler.startUpload();
+    await scheduler.idle();
 
     expect(backend.calls).toEqual([['answer-1']]);
     expect(

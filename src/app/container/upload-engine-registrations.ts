@@ -6,7 +6,11 @@ import { CLIENT_DATA_CACHE_STORAGE } from '../../client-data/tables/client-data-
 import { UUID_GENERATOR } from '../../backend/api/uuid-generator';
 import { UPLOAD_FOREGROUND_SERVICE } from '../../platform/foreground-service/foreground-service-platform';
 import { MASTER_DATA_GATEWAY } from '../../master-data/gateways/master-data-gateway';
-import { ClientDataUploadService } from '../../client-data/upload/client-data-upload-service';
+import { UPLOAD_SCHEDULER, UploadScheduler } from '../../client-data/upload/upload-scheduler';
+import {
+  UPLOAD_TASK_REGISTRAR,
+  UploadTaskRegistrar,
+} from '../../client-data/upload/upload-task-registrar';
 import { ClientDataSyncService } from '../../client-data/upload/client-data-sync-service';
 import { ClientDataSyncStatus } from '../../client-data/gateways/client-data-sync-status';
 import {
@@ -38,7 +42,6 @@ import {
   CLIENT_DATA_DTO_SERVICE,
   CLIENT_DATA_SYNC_SERVICE,
   CLIENT_DATA_SYNC_STATUS,
-  CLIENT_DATA_UPLOAD_SERVICE,
   PER_TASK_BUILDER_TOKENS,
   UPLOAD_DELEGATE_TOKENS,
 } from '../../client-data/upload/upload-engine-tokens';
@@ -151,18 +154,20 @@ export function uploadEngineRegistrations(
       const delegates = UPLOAD_PASS.map((_, i) => c.get(UPLOAD_DELEGATE_TOKENS[i]!));
       return new ClientDataSyncService(delegates);
     }),
-    registration(CLIENT_DATA_UPLOAD_SERVICE, (c) => {
-      const syncService = c.get(CLIENT_DATA_SYNC_SERVICE);
+    registration(UPLOAD_TASK_REGISTRAR, (c) => {
       const uuids = c.get(UUID_GENERATOR);
       const queue = c.get(CLIENT_DATA_QUEUE_STORAGE);
       const clientData = c.get(CLIENT_DATA_CACHE_STORAGE);
+      return new UploadTaskRegistrar(uuids, queue, clientData, clock);
+    }),
+    registration(UPLOAD_SCHEDULER, (c) => {
+      const syncService = c.get(CLIENT_DATA_SYNC_SERVICE);
+      const queue = c.get(CLIENT_DATA_QUEUE_STORAGE);
       const foregroundService = c.get(UPLOAD_FOREGROUND_SERVICE);
       const masterDataGateway = c.get(MASTER_DATA_GATEWAY);
-      return new ClientDataUploadService(
+      return new UploadScheduler(
         syncService,
-        uuids,
         queue,
-        clientData,
         foregroundService,
         masterDataGateway,
         clock,

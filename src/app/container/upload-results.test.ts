@@ -10,7 +10,8 @@ import { PREFERENCES_PROVIDER } from '../../storage/preferences/preferences-prov
 import { PER_INSTANCE_SQLITE_ENGINE } from '../../databases/per-instance-sqlite-engine';
 import { IMAGE_STORAGE } from '../../storage/files/image-storage';
 import { LIVE_DATA_PROVIDER } from '../../live-data/live-data-provider';
-import { CLIENT_DATA_UPLOAD_SERVICE } from '../../client-data/upload/upload-engine-tokens';
+import { UPLOAD_SCHEDULER } from '../../client-data/upload/upload-scheduler';
+import { UPLOAD_TASK_REGISTRAR } from '../../client-data/upload/upload-task-registrar';
 import { ImageServerStatus } from '../../domain/models/image-server-status';
 import type { LiveDataModel } from '../../domain/models/live-data-model';
 import { IdOfImage, IdOfScene, IdOfVisit } from '../../id/ids';
@@ -73,19 +74,19 @@ async function signedInWithAVisit(): Promise<Container> {
   mkdirSync(dirname(photo), { recursive: true });
   writeFileSync(photo, PHOTO);
 
-  const uploads = root.get(CLIENT_DATA_UPLOAD_SERVICE);
-  await uploads.markVisitAsCreated({ uuid: VISIT });
-  await uploads.markSceneCreatedForUpload({ uuid: SCENE, visitUuid: VISIT });
-  await uploads.markImageAsCreated({ uuid: IMAGE, visitUuid: VISIT, sceneUuid: SCENE });
+  const registrar = root.get(UPLOAD_TASK_REGISTRAR);
+  await registrar.markVisitAsCreated({ uuid: VISIT });
+  await registrar.markSceneCreatedForUpload({ uuid: SCENE, visitUuid: VISIT });
+  await registrar.markImageAsCreated({ uuid: IMAGE, visitUuid: VISIT, sceneUuid: SCENE });
   await platform.clock.advance(1000);
   return root;
 }
 
 /** Runs one upload pass to its end, the backend calls on the fake clock. */
 async function uploadPass(root: Container): Promise<void> {
-  const uploads = root.get(CLIENT_DATA_UPLOAD_SERVICE);
-  uploads.startUpload();
-  await runOnFakeClock(platform.clock, uploads.idle());
+  const scheduler = root.get(UPLOAD_SCHEDULER);
+  scheduler.startUpload();
+  await runOnFakeClock(platform.clock, scheduler.idle());
 }
 
 /** Waits, in real time, until `check` holds; what nobody follows is stored without waiting. */

@@ -1,4 +1,3 @@
-import { UploadForegroundService } from 'foreground-service';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { CropModel } from '../../domain/models/crop-model';
 import { HelpdeskMessageModel } from '../../domain/models/helpdesk-message-model';
@@ -13,22 +12,16 @@ import {
   IdOfVisit,
 } from '../../id/ids';
 import { LogCapture } from '../../logs/testing/log-capture';
-import { FakeForegroundServicePlatform } from '../../platform/foreground-service/fake-foreground-service-platform';
 import { ClientDataQueueStorage } from '../upload-queue/client-data-queue-storage';
 import type { SqliteTransaction } from '../../storage/sqlite/sqlite-transaction';
-import { FakeMasterDataSync } from '../../sync/testing/fake-master-data-sync';
-import { ClientDataSyncService } from '../upload/client-data-sync-service';
-import { ClientDataUploadService } from '../upload/client-data-upload-service';
-import { KEY_TRANSLATOR } from '../upload/testing/upload-engine-fixture';
-import { MasterDataGateway } from '../../master-data/gateways/master-data-gateway';
+import { UploadTaskRegistrar } from '../upload/upload-task-registrar';
 import {
   openClientDataGatewayFixture,
   type ClientDataGatewayFixture,
 } from './testing/client-data-gateway-fixture';
-import { UNUSED_STORY_PAGES } from './testing/unused-story-pages';
 
 let f: ClientDataGatewayFixture;
-let service: ClientDataUploadService;
+let registrar: UploadTaskRegistrar;
 let logs: LogCapture;
 
 beforeEach(async () => {
@@ -36,15 +29,11 @@ beforeEach(async () => {
   f = await openClientDataGatewayFixture();
   let ids = 0;
   const uuids = { generate: () => `uuid-${++ids}` };
-  service = new ClientDataUploadService(
-    new ClientDataSyncService([]),
+  registrar = new UploadTaskRegistrar(
     uuids,
     new ClientDataQueueStorage(f.engine, f.clock, uuids),
     f.clientStorage,
-    new UploadForegroundService(new FakeForegroundServicePlatform()),
-    new MasterDataGateway(f.masterStorage, new FakeMasterDataSync(), UNUSED_STORY_PAGES),
     f.clock,
-    KEY_TRANSLATOR,
   );
 });
 
@@ -90,7 +79,7 @@ const CHANGES: readonly Change[] = [
     entity: VISIT.uuid.value,
     run: async (options) => {
       await f.gateway.putVisit(VISIT.copyWith({ isClosed: true }), [], options);
-      await service.markVisitAsClosed(VISIT, options);
+      await registrar.markVisitAsClosed(VISIT, options);
     },
   },
   {
@@ -101,7 +90,7 @@ const CHANGES: readonly Change[] = [
     entity: CROP.uuid.value,
     run: async (options) => {
       await f.gateway.putCrop(CROP, options);
-      await service.markCropForUpload(CROP, options);
+      await registrar.markCropForUpload(CROP, options);
     },
   },
   {
@@ -110,7 +99,7 @@ const CHANGES: readonly Change[] = [
     entity: MESSAGE.uuid.value,
     run: async (options) => {
       await f.gateway.putHelpdeskMessage(MESSAGE, options);
-      await service.markHelpdeskMessageForUpload(MESSAGE.issueUuid, MESSAGE.uuid, options);
+      await registrar.markHelpdeskMessageForUpload(MESSAGE.issueUuid, MESSAGE.uuid, options);
     },
   },
   {
@@ -119,7 +108,7 @@ const CHANGES: readonly Change[] = [
     entity: AD_HOC_TASK.uuid.value,
     run: async (options) => {
       await f.gateway.tasksGateway.putTask(AD_HOC_TASK, options);
-      await service.markTaskAsCreated(AD_HOC_TASK, options);
+      await registrar.markTaskAsCreated(AD_HOC_TASK, options);
     },
   },
 ];
@@ -221,9 +210,9 @@ it('registers in the caller’s transaction while another registration waits for
   let waiting: Promise<void> | undefined;
   await f.gateway.inTransaction(async (transaction) => {
     // Takes the queue's turn first, then waits for this transaction to end.
-    waiting = service.markVisitAsCreated(sampleVisit({ uuid: IdOfVisit.decode('visit-2') }));
+    waiting = registrar.markVisitAsCreated(sampleVisit({ uuid: IdOfVisit.decode('visit-2') }));
     await new Promise((resolve) => setTimeout(resolve, 20));
-    await service.markVisitAsClosed(VISIT, { transaction });
+    await registrar.markVisitAsClosed(VISIT, { transaction });
   });
   await waiting;
 

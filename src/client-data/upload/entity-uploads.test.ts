@@ -75,8 +75,8 @@ const sent = () =>
 /** Lets the registered tasks fall due and runs the engine until it has nothing left to do. */
 async function upload(life: EntityUploadLife): Promise<void> {
   await fixture.clock.advance(1000);
-  life.service.startUpload();
-  await runOnFakeClock(fixture.clock, life.service.idle());
+  life.scheduler.startUpload();
+  await runOnFakeClock(fixture.clock, life.scheduler.idle());
 }
 
 const taskStates = async (life: EntityUploadLife) =>
@@ -101,7 +101,7 @@ function answerRow(uuid: string, changes: Record<string, string | number | null>
 
 async function markAnswers(life: EntityUploadLife, uuids: readonly string[]) {
   for (const uuid of uuids) {
-    await life.service.markAnswerForUpload({ uuid: IdOfAnswer.decode(uuid), sceneUuid: SCENE });
+    await life.registrar.markAnswerForUpload({ uuid: IdOfAnswer.decode(uuid), sceneUuid: SCENE });
   }
 }
 
@@ -156,10 +156,10 @@ describe('the bodies of the bulk uploads, from rows as stored', () => {
     );
     await markAnswers(life, ['a-1', 'a-2', 'a-3', 'a-4']);
     for (const uuid of ['b-1', 'b-2']) {
-      await life.service.markBarcodeForUpload(IdOfBarcode.decode(uuid), SCENE, VISIT);
+      await life.registrar.markBarcodeForUpload(IdOfBarcode.decode(uuid), SCENE, VISIT);
     }
     for (const uuid of ['r-1', 'r-2']) {
-      await life.service.markOosReasonForUpload({
+      await life.registrar.markOosReasonForUpload({
         uuid: IdOfOosReason.decode(uuid),
         sceneUuid: SCENE,
       });
@@ -271,9 +271,9 @@ describe('task uploads', () => {
       taskRow('t-2', { manual_status: null }),
       taskRow('t-3', { manual_status: null, update_date: stored('2024-05-01T07:00:00.000Z') }),
     );
-    await life.service.markTaskAsCreated({ uuid: IdOfTask.decode('t-1') });
-    await life.service.markTaskAsCreated({ uuid: IdOfTask.decode('t-2') });
-    await life.service.markTaskAsStatusUpdated({ uuid: IdOfTask.decode('t-3') });
+    await life.registrar.markTaskAsCreated({ uuid: IdOfTask.decode('t-1') });
+    await life.registrar.markTaskAsCreated({ uuid: IdOfTask.decode('t-2') });
+    await life.registrar.markTaskAsStatusUpdated({ uuid: IdOfTask.decode('t-3') });
 
     await upload(life);
 
@@ -376,7 +376,7 @@ describe('bulk uploads against the backend', () => {
           entry_mode: 'scanner',
         }),
       );
-      await life.service.markBarcodeForUpload(IdOfBarcode.decode(uuid), SCENE, VISIT);
+      await life.registrar.markBarcodeForUpload(IdOfBarcode.decode(uuid), SCENE, VISIT);
     }
     backend.failNext(route, { kind: 'status', status: 200, json: { received: 2 } }, 3);
 
@@ -444,8 +444,8 @@ describe('proof photo uploads', () => {
         oosReasonUuid: IdOfOosReason.decode(''),
       };
       return asDeleted
-        ? life.service.markOosImageAsDeleted(image)
-        : life.service.markOosImageAsCreated(image);
+        ? life.registrar.markOosImageAsDeleted(image)
+        : life.registrar.markOosImageAsCreated(image);
     };
     await mark('o-1', false);
     await mark('o-2', true);
@@ -515,12 +515,12 @@ describe('proof photo uploads', () => {
         creation_time: stored('2024-05-01T07:00:00.000Z'),
       }),
     );
-    await life.service.markOosImageAsCreated({
+    await life.registrar.markOosImageAsCreated({
       uuid: IdOfOosImage.decode('o-5'),
       visitUuid: VISIT,
       oosReasonUuid: IdOfOosReason.decode(''),
     });
-    await life.service.markTaskImageForUpload({
+    await life.registrar.markTaskImageForUpload({
       uuid: IdOfTaskImage.decode('ti-9'),
       taskUuid: IdOfTask.decode('t-1'),
     });
@@ -551,8 +551,8 @@ describe('proof photo uploads', () => {
       }),
     );
     writeFileSync(fixture.photoPath('ti-1'), PHOTO);
-    await life.service.markTaskAsCreated({ uuid: IdOfTask.decode('t-1') });
-    await life.service.markTaskImageForUpload({
+    await life.registrar.markTaskAsCreated({ uuid: IdOfTask.decode('t-1') });
+    await life.registrar.markTaskImageForUpload({
       uuid: IdOfTaskImage.decode('ti-1'),
       taskUuid: IdOfTask.decode('t-1'),
     });
@@ -616,8 +616,8 @@ describe('a process killed after a bulk call', () => {
       }),
     );
     await markAnswers(first, ['a-1', 'a-2']);
-    await first.service.markBarcodeForUpload(IdOfBarcode.decode('b-1'), SCENE, VISIT);
-    await first.service.markOosReasonForUpload({
+    await first.registrar.markBarcodeForUpload(IdOfBarcode.decode('b-1'), SCENE, VISIT);
+    await first.registrar.markOosReasonForUpload({
       uuid: IdOfOosReason.decode('r-1'),
       sceneUuid: SCENE,
     });
@@ -627,7 +627,7 @@ describe('a process killed after a bulk call', () => {
     const paths = ['/oos/', '/answers/bulk/', '/barcode_entries/bulk_create/'];
     let life = first;
     await fixture.clock.advance(1000);
-    life.service.startUpload();
+    life.scheduler.startUpload();
     for (const [i, next] of lives.entries()) {
       const path = `POST ${API}${paths[i]}`;
       await runOnFakeClock(
@@ -635,9 +635,9 @@ describe('a process killed after a bulk call', () => {
         waitUntil(async () => sent().includes(path)),
       );
       life = await fixture.life(next && killedAfter(next));
-      life.service.startUpload();
+      life.scheduler.startUpload();
     }
-    await runOnFakeClock(fixture.clock, life.service.idle());
+    await runOnFakeClock(fixture.clock, life.scheduler.idle());
 
     expect(sent()).toEqual([
       `POST ${API}/oos/`,
@@ -737,17 +737,17 @@ describe('crop and stitching uploads', () => {
   it('sends a crop and a panorama only after their photos, in the backend formats', async () => {
     const life = await fixture.life();
     await cropAndPanorama(life);
-    await life.service.markImageAsCreated({
+    await life.registrar.markImageAsCreated({
       uuid: photo('p-1'),
       visitUuid: VISIT,
       sceneUuid: SCENE,
     });
-    await life.service.markCropForUpload({
+    await life.registrar.markCropForUpload({
       uuid: IdOfCrop.decode('c-1'),
       sceneUuid: SCENE,
       imageUuid: photo('p-1'),
     });
-    await life.service.markStitchingForUpload(SCENE, VISIT);
+    await life.registrar.markStitchingForUpload(SCENE, VISIT);
 
     await upload(life);
     const beforePhoto = sent();
@@ -796,7 +796,7 @@ describe('crop and stitching uploads', () => {
   it('sends a crop again 30 seconds after the backend failed it', async () => {
     const life = await fixture.life();
     await cropAndPanorama(life);
-    await life.service.markCropForUpload({
+    await life.registrar.markCropForUpload({
       uuid: IdOfCrop.decode('c-1'),
       sceneUuid: SCENE,
       imageUuid: photo('p-1'),

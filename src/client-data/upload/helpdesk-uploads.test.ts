@@ -119,17 +119,20 @@ async function signIn(life: EntityUploadLife, profile: Record<string, string>): 
  */
 async function markIssue(life: EntityUploadLife, issue: 'i-1' | null, messages: readonly string[]) {
   const issueUuid = IdOfHelpdeskIssue.decode('i-1');
-  if (issue !== null) await life.service.markHelpdeskIssueForUpload(issueUuid);
+  if (issue !== null) await life.registrar.markHelpdeskIssueForUpload(issueUuid);
   for (const message of messages) {
-    await life.service.markHelpdeskMessageForUpload(issueUuid, IdOfHelpdeskMessage.decode(message));
+    await life.registrar.markHelpdeskMessageForUpload(
+      issueUuid,
+      IdOfHelpdeskMessage.decode(message),
+    );
   }
 }
 
 /** Lets the registered tasks fall due and runs the engine until it has nothing left to do. */
 async function upload(life: EntityUploadLife): Promise<void> {
   await fixture.clock.advance(1000);
-  life.service.startUpload();
-  await runOnFakeClock(fixture.clock, life.service.idle());
+  life.scheduler.startUpload();
+  await runOnFakeClock(fixture.clock, life.scheduler.idle());
 }
 
 const sent = (route: string) =>
@@ -264,7 +267,7 @@ describe('a new helpdesk issue', () => {
     const started = await life();
     await started.exec(...rows);
     if (agent) await signIn(started, { first_name: 'Anna' });
-    await started.service.markHelpdeskIssueForUpload(IdOfHelpdeskIssue.decode('i-1'));
+    await started.registrar.markHelpdeskIssueForUpload(IdOfHelpdeskIssue.decode('i-1'));
 
     await upload(started);
 

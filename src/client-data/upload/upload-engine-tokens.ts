@@ -13,15 +13,11 @@ import {
 } from './client-data-upload-pass';
 import type { AnyRequestDto } from './request-type';
 import type { ClientDataSyncDelegate } from './sync-delegate/client-data-sync-delegate';
-import type { ClientDataUploadService } from './client-data-upload-service';
 
 /** The container's names of the upload engine's parts. */
 export const CLIENT_DATA_SYNC_STATUS = new Token<ClientDataSyncStatus>('ClientDataSyncStatus');
 export const CLIENT_DATA_DTO_SERVICE = new Token<ClientDataDtoService>('ClientDataDtoService');
 export const CLIENT_DATA_SYNC_SERVICE = new Token<ClientDataSyncService>('ClientDataSyncService');
-export const CLIENT_DATA_UPLOAD_SERVICE = new Token<ClientDataUploadService>(
-  'ClientDataUploadService',
-);
 
 /** Each request builder under its class name; the entities register theirs. */
 export const PER_TASK_BUILDER_TOKENS = Object.fromEntries(

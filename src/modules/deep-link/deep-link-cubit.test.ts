@@ -416,7 +416,7 @@ describe('DeepLinkCubit: signing in', () => {
     expect(retryData.map({ none: () => null, exist: (data) => data.instanceUuid })).toEqual(
       demoInstance(),
     );
-    expect(device.calls).toEqual(['ClientDataUploadService.startUpload']);
+    expect(device.calls).toEqual(['UploadScheduler.startUpload']);
   });
 });
 
@@ -511,7 +511,7 @@ describe('DeepLinkCubit: the open commands', () => {
     ]);
     expect(device.states).toEqual([createdVisitLaunch()]);
     expect(device.calls).toEqual([
-      'ClientDataUploadService.startUpload',
+      'UploadScheduler.startUpload',
       'FakeDateTimeDetector.init',
       'LocationProvider.init',
       'FakeGpsDetectCubit.activate',

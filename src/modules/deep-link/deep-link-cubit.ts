@@ -11,7 +11,7 @@ import type { AuthSuccessResponseDto } from '../../backend/dtos/auth-response-dt
 import type { LocationProvider } from '../../services/geolocation/location-provider';
 import type { PreferencesProvider } from '../../storage/preferences/preferences-provider';
 import type { SecureStorageProvider } from '../../storage/secure-storage/secure-storage-provider';
-import type { ClientDataUploadService } from '../../client-data/upload/client-data-upload-service';
+import type { UploadScheduler } from '../../client-data/upload/upload-scheduler';
 import { AuthType } from '../../domain/auth-type';
 import { AccessTokenModel } from '../../domain/models/access-token-model';
 import type { StoreModel } from '../../domain/models/store-model';
@@ -99,7 +99,7 @@ export interface DeepLinkCubitCollaborators {
   readonly failover: Pick<ApiFailoverService, 'apiRetryData' | 'set'>;
   readonly secureStorage: Pick<SecureStorageProvider, 'putProxySettings'>;
   readonly proxy: Pick<ProxyService, 'connectIfEnabled'>;
-  readonly uploads: Pick<ClientDataUploadService, 'startUpload'>;
+  readonly uploads: Pick<UploadScheduler, 'startUpload'>;
   readonly kpiPipeline: Pick<KpiPipelineBloc, 'add'>;
   readonly kpiDelegateFactory: Pick<KpiDelegateFactory, 'init'>;
   readonly visits: Pick<VisitRepository, 'getTotalImagesInVisit'>;

@@ -8,7 +8,7 @@ import { SECURE_STORAGE_PROVIDER } from '../../storage/secure-storage/secure-sto
 import { PROXY_SERVICE } from '../../backend/proxy/proxy-service';
 import { LOCATION_PROVIDER } from '../../services/geolocation/location-provider';
 import { SYSTEM_CLOCK } from '../../platform/clock/clock';
-import { CLIENT_DATA_UPLOAD_SERVICE } from '../../client-data/upload/upload-engine-tokens';
+import { UPLOAD_SCHEDULER } from '../../client-data/upload/upload-scheduler';
 import { AUTH_PROVIDER } from '../auth';
 import { FAKE_DATE_TIME_DETECTOR } from '../detectors';
 import { FAKE_GPS_DETECT_CUBIT } from '../fake-gps-detect';
@@ -31,7 +31,7 @@ export function deepLinkCubitOf(c: Container): DeepLinkCubit {
     connectivity: c.get(CONNECTIVITY_SERVICE),
     authProvider: c.get(AUTH_PROVIDER),
     preferences: c.get(PREFERENCES_PROVIDER),
-    uploads: c.get(CLIENT_DATA_UPLOAD_SERVICE),
+    uploads: c.get(UPLOAD_SCHEDULER),
     visits: c.get(VISIT_REPOSITORY),
     failover: c.get(API_FAILOVER_SERVICE),
     fakeDateTimeDetector: c.get(FAKE_DATE_TIME_DETECTOR),

@@ -28,7 +28,8 @@ import { ClientDataQueueStorage } from '../../upload-queue/client-data-queue-sto
 import type { UploadTaskEntity } from '../../upload-queue/upload-task-entity';
 import { UploadTaskType } from '../../../backend/upload-task-codes/upload-task-type';
 import { MasterDataGateway } from '../../../master-data/gateways/master-data-gateway';
-import { ClientDataUploadService } from '../client-data-upload-service';
+import { UploadScheduler } from '../upload-scheduler';
+import { UploadTaskRegistrar } from '../upload-task-registrar';
 import { KEY_TRANSLATOR } from '../testing/upload-engine-fixture';
 import { TestBackend, TestEntities, testUploadDelegates } from '../testing/test-upload-delegates';
 import { ClientDataSyncService } from '../client-data-sync-service';
@@ -141,11 +142,10 @@ async function life(
     clientData,
     status,
   );
-  const service = new ClientDataUploadService(
+  const registrar = new UploadTaskRegistrar(uuids, queue, clientData, clock);
+  const scheduler = new UploadScheduler(
     new ClientDataSyncService([...parents, images]),
-    uuids,
     queue,
-    clientData,
     new UploadForegroundService(new FakeForegroundServicePlatform()),
     new MasterDataGateway(masterData, new FakeMasterDataSync(), UNUSED_STORY_PAGES),
     clock,
@@ -156,7 +156,8 @@ async function life(
       for (const statement of statements) await transaction.execute(statement);
     });
   return {
-    service,
+    registrar,
+    scheduler,
     standIn,
     published,
     exec,
@@ -164,8 +165,8 @@ async function life(
     /** Posts a request and waits until every request it leads to has been served. */
     serve: async () => {
       await clock.advance(2000);
-      service.startUpload();
-      await service.idle();
+      scheduler.startUpload();
+      await scheduler.idle();
     },
     /** The photo stored, with its file, and its visit, scene and photo queued. */
     async photo(uuid: string, columns = '') {
@@ -176,9 +177,9 @@ async function life(
           `${columns ? `, ${columns.split('=')[1]}` : ''})`,
       );
       writeFileSync(join(photos, `${uuid}.jpg`), PHOTO);
-      await service.markVisitAsCreated({ uuid: VISIT });
-      await service.markSceneCreatedForUpload({ uuid: SCENE, visitUuid: VISIT });
-      await service.markImageAsCreated({
+      await registrar.markVisitAsCreated({ uuid: VISIT });
+      await registrar.markSceneCreatedForUpload({ uuid: SCENE, visitUuid: VISIT });
+      await registrar.markImageAsCreated({
         uuid: IdOfImage.decode(uuid),
         visitUuid: VISIT,
         sceneUuid: SCENE,
@@ -331,12 +332,12 @@ describe('ClientDataImageSyncDelegate on the demo backend', () => {
     });
     await first.photo('img-1');
     await client.clock.advance(2000);
-    first.service.startUpload();
+    first.scheduler.startUpload();
     await expect.poll(() => backend.uploads.get('images', 'img-1')?.timesReceived).toBe(1);
 
     // This one ends after the photo is recorded as sent, before the task is completed.
     const second = await life({ endsBeforeCompletion: true });
-    second.service.startUpload();
+    second.scheduler.startUpload();
     await expect.poll(() => backend.uploads.get('images', 'img-1')?.timesReceived).toBe(2);
     expect(backend.uploads.list('images')).toHaveLength(1);
     await expect.poll(async () => (await second.rows('images'))[0]!['is_file_uploaded']).toBe(1);

@@ -18,7 +18,8 @@ import {
 } from '../../../storage/sqlite/testing/test-sqlite-engine';
 import { ClientDataQueueStorage } from '../../upload-queue/client-data-queue-storage';
 import { MasterDataGateway } from '../../../master-data/gateways/master-data-gateway';
-import { ClientDataUploadService } from '../client-data-upload-service';
+import { UploadScheduler } from '../upload-scheduler';
+import { UploadTaskRegistrar } from '../upload-task-registrar';
 import { KEY_TRANSLATOR } from '../testing/upload-engine-fixture';
 import { ClientDataSyncService } from '../client-data-sync-service';
 import { ClientDataSyncStatus } from '../../gateways/client-data-sync-status';
@@ -64,7 +65,8 @@ afterEach(async () => {
 
 /**
  * One process life over the fixture's file: the visit and scene delegates over the REST client
- * (or a stand-in of it), the upload service over them, and what the visit stream publishes.
+ * (or a stand-in of it), the upload scheduler over them, the task registrar, and what the visit
+ * stream publishes.
  */
 async function life(api: Api = client.api) {
   const { clock } = client;
@@ -89,11 +91,10 @@ async function life(api: Api = client.api) {
     new ClientDataVisitSyncDelegate(queue, clock, api, dtoService, status),
     new ClientDataSceneSyncDelegate(queue, clock, api, dtoService),
   ];
-  const service = new ClientDataUploadService(
+  const registrar = new UploadTaskRegistrar(uuids, queue, clientData, clock);
+  const scheduler = new UploadScheduler(
     new ClientDataSyncService(delegates),
-    uuids,
     queue,
-    clientData,
     new UploadForegroundService(new FakeForegroundServicePlatform()),
     new MasterDataGateway(
       new MasterDataCacheStorage(engine),
@@ -105,12 +106,13 @@ async function life(api: Api = client.api) {
   );
   return {
     engine,
-    service,
+    registrar,
+    scheduler,
     published,
     /** Runs the upload until it is idle, the backend calls on the fake clock. */
     pass: () => {
-      service.startUpload();
-      return runOnFakeClock(clock, service.idle());
+      scheduler.startUpload();
+      return runOnFakeClock(clock, scheduler.idle());
     },
     exec: (...statements: string[]) =>
       engine.beginTransaction(async (transaction) => {
@@ -146,14 +148,14 @@ async function storeVisit(l: Life): Promise<void> {
 
 /** Registers what opening and closing the visit registers: its scenes, creation and close. */
 async function registerVisit(l: Life, options: { readonly close?: boolean } = {}) {
-  await l.service.markScenesInsideVisitForUpload(
+  await l.registrar.markScenesInsideVisitForUpload(
     SCENES.map((uuid) => ({ uuid })),
     VISIT,
   );
-  await l.service.markVisitAsCreated({ uuid: VISIT });
+  await l.registrar.markVisitAsCreated({ uuid: VISIT });
   if (options.close) {
     await l.exec(`UPDATE visits SET is_closed = 1, closed_at_time = ${client.clock.now() * 1000}`);
-    await l.service.markVisitAsClosed({ uuid: VISIT });
+    await l.registrar.markVisitAsClosed({ uuid: VISIT });
   }
   await client.clock.advance(1000);
 }
@@ -195,7 +197,7 @@ describe('the visit and scene uploads of a pass', () => {
     await storeVisit(l);
     await registerVisit(l);
     await l.pass();
-    await l.service.markVisitAsCreated({ uuid: VISIT });
+    await l.registrar.markVisitAsCreated({ uuid: VISIT });
     await client.clock.advance(1000);
 
     await l.pass();
@@ -239,8 +241,8 @@ describe('the visit and scene uploads of a pass', () => {
     await storeVisit(l);
     await l.exec(`UPDATE scenes SET visit_uuid = 'v-1'`);
     // The visit went up before; its scenes come one by one.
-    await l.service.markSceneCreatedForUpload({ uuid: SCENES[0]!, visitUuid: VISIT });
-    await l.service.markSceneCreatedForUpload({ uuid: SCENES[1]!, visitUuid: VISIT });
+    await l.registrar.markSceneCreatedForUpload({ uuid: SCENES[0]!, visitUuid: VISIT });
+    await l.registrar.markSceneCreatedForUpload({ uuid: SCENES[1]!, visitUuid: VISIT });
     await client.clock.advance(1000);
     backend.failNext(`POST ${API}/scenes/bulk/`, { kind: 'status', status: 503 }, 1);
 
@@ -262,14 +264,14 @@ describe('the visit and scene uploads of a pass', () => {
   it('creates a scene left over from its visit on its own, and patches changed answers one by one', async () => {
     const l = await life();
     await storeVisit(l);
-    await l.service.markVisitAsCreated({ uuid: VISIT });
+    await l.registrar.markVisitAsCreated({ uuid: VISIT });
     await client.clock.advance(1000);
     await l.pass();
     // s-2 was registered to travel inside the visit, but the visit went without it; s-1 has
     // new answers.
-    await l.service.markScenesInsideVisitForUpload([{ uuid: SCENES[1]! }], VISIT);
+    await l.registrar.markScenesInsideVisitForUpload([{ uuid: SCENES[1]! }], VISIT);
     await l.exec(`UPDATE scenes SET questions = '{"q-1":["o-1"]}' WHERE uuid = 's-1'`);
-    await l.service.markSceneQuestionsForUpload({ uuid: SCENES[0]!, visitUuid: VISIT });
+    await l.registrar.markSceneQuestionsForUpload({ uuid: SCENES[0]!, visitUuid: VISIT });
     await client.clock.advance(1000);
 
     await l.pass();
@@ -296,7 +298,7 @@ describe('the visit and scene uploads of a pass', () => {
     const first = await life(dying);
     await storeVisit(first);
     await registerVisit(first);
-    first.service.startUpload();
+    first.scheduler.startUpload();
     await runOnFakeClock(
       client.clock,
       (async () => {

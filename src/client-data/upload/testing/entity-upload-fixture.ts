@@ -21,7 +21,8 @@ import {
 import { ClientDataQueueStorage } from '../../upload-queue/client-data-queue-storage';
 import { BarcodeBuilder } from '../../domain-builders/barcode-builder';
 import { MasterDataGateway } from '../../../master-data/gateways/master-data-gateway';
-import { ClientDataUploadService } from '../client-data-upload-service';
+import { UploadScheduler } from '../upload-scheduler';
+import { UploadTaskRegistrar } from '../upload-task-registrar';
 import { ClientDataSyncService } from '../client-data-sync-service';
 import {
   clientDataDtoServiceOf,
@@ -60,7 +61,8 @@ export interface EntityUploadLife {
   readonly clientData: ClientDataCacheStorage;
   readonly masterData: MasterDataCacheStorage;
   readonly queue: ClientDataQueueStorage;
-  readonly service: ClientDataUploadService;
+  readonly registrar: UploadTaskRegistrar;
+  readonly scheduler: UploadScheduler;
   /** Where the helpdesk delegates publish what the backend took. */
   readonly syncStatus: ClientDataSyncStatus<
     unknown,
@@ -189,11 +191,10 @@ export class EntityUploadFixture {
       const upload = entry.kind === 'own' ? undefined : GENERIC_UPLOADS[entry.name]?.(api);
       return genericUploadDelegate(entry, upload, collaborators);
     });
-    const service = new ClientDataUploadService(
+    const registrar = new UploadTaskRegistrar(uuids, queue, clientData, clock);
+    const scheduler = new UploadScheduler(
       new ClientDataSyncService(delegates),
-      uuids,
       queue,
-      clientData,
       new UploadForegroundService(new FakeForegroundServicePlatform()),
       new MasterDataGateway(masterData, new FakeMasterDataSync(), UNUSED_STORY_PAGES),
       clock,
@@ -204,7 +205,8 @@ export class EntityUploadFixture {
       clientData,
       masterData,
       queue,
-      service,
+      registrar,
+      scheduler,
       syncStatus,
       rows: (table) => engine.rawQuery(`SELECT * FROM ${table} ORDER BY rowid`),
       exec: (...statements) =>

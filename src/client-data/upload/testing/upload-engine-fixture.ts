@@ -16,7 +16,8 @@ import { ClientDataQueueStorage } from '../../upload-queue/client-data-queue-sto
 import type { UploadTaskType } from '../../../backend/upload-task-codes/upload-task-type';
 import { MasterDataGateway } from '../../../master-data/gateways/master-data-gateway';
 import { ClientDataSyncService } from '../client-data-sync-service';
-import { ClientDataUploadService } from '../client-data-upload-service';
+import { UploadScheduler } from '../upload-scheduler';
+import { UploadTaskRegistrar } from '../upload-task-registrar';
 import {
   TestBackend,
   TestEntities,
@@ -41,7 +42,8 @@ export interface UploadEngineLife {
   readonly foregroundService: FakeForegroundServicePlatform;
   readonly entities: TestEntities;
   readonly backend: TestBackend;
-  readonly service: ClientDataUploadService;
+  readonly registrar: UploadTaskRegistrar;
+  readonly scheduler: UploadScheduler;
   /** Every row of a table with plain SQL, in row order. */
   rows(table: string): Promise<Record<string, unknown>[]>;
   /** Runs plain SQL statements in one transaction. */
@@ -82,11 +84,10 @@ export class UploadEngineFixture {
     const entities = new TestEntities();
     const backend = new TestBackend(clock);
     const delegates = testUploadDelegates(options.kinds, { queue, clock, entities, backend });
-    const service = new ClientDataUploadService(
+    const registrar = new UploadTaskRegistrar(uuids, queue, clientData, clock);
+    const scheduler = new UploadScheduler(
       new ClientDataSyncService(delegates),
-      uuids,
       queue,
-      clientData,
       new UploadForegroundService(foregroundService),
       new MasterDataGateway(masterData, new FakeMasterDataSync(), UNUSED_STORY_PAGES),
       clock,
@@ -101,7 +102,8 @@ export class UploadEngineFixture {
       foregroundService,
       entities,
       backend,
-      service,
+      registrar,
+      scheduler,
       rows: (table) => engine.rawQuery(`SELECT * FROM ${table} ORDER BY rowid`),
       exec: (...statements) =>
         engine.beginTransaction(async (transaction) => {
@@ -113,4 +115,19 @@ export class UploadEngineFixture {
   remove(): void {
     this.directory.remove();
   }
+}
+
+/** Posts a request and waits until every request it leads to has been served. */
+export async function serve(life: Pick<UploadEngineLife, 'scheduler'>): Promise<void> {
+  life.scheduler.startUpload();
+  await life.scheduler.idle();
+}
+
+/** The queued tasks in row order: entity, status, and scheduled date in milliseconds. */
+export async function queuedTasks(life: Pick<UploadEngineLife, 'rows'>) {
+  return (await life.rows('upload_tasks')).map((row) => ({
+    entity: row.entity_id,
+    status: row.status,
+    scheduled: Number(row.scheduled_date) / 1000,
+  }));
 }

@@ -54,7 +54,7 @@ export type ServiceCall =
   | 'KpiDelegateFactory.init'
   | 'KpiPipelineBloc.operationalRequested'
   | 'HelpdeskNotificationsBloc.initialised'
-  | 'ClientDataUploadService.startUpload';
+  | 'UploadScheduler.startUpload';
 
 /**
  * One device of the application on the demo backend, launched by another application with
@@ -123,7 +123,7 @@ export async function deepLinkDevice(
     kpiDelegateFactory: { init: record('KpiDelegateFactory.init') },
     kpiPipeline: { add: () => void calls.push('KpiPipelineBloc.operationalRequested') },
     helpdeskNotifications: { add: () => void calls.push('HelpdeskNotificationsBloc.initialised') },
-    uploads: { startUpload: () => void calls.push('ClientDataUploadService.startUpload') },
+    uploads: { startUpload: () => void calls.push('UploadScheduler.startUpload') },
     preferences: root.get(PREFERENCES_PROVIDER),
     connectivity: root.get(CONNECTIVITY_SERVICE),
     failover,
