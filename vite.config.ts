@@ -1,9 +1,27 @@
-import { defineConfig } from 'vite';
+import { readFile } from 'node:fs/promises';
+import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
+import { translationEntriesOfYaml } from './src/localization/yaml-translations.ts';
+
+// A translation file imported with the `translations` query becomes a module of its entries, so
+// the page loads the texts without a YAML parser; a malformed file fails the build.
+function compiledTranslations(): Plugin {
+  const QUERY = '?translations';
+  return {
+    name: 'compiled-translations',
+    async load(id) {
+      if (!id.endsWith(QUERY)) return null;
+      const file = id.slice(0, -QUERY.length);
+      this.addWatchFile(file);
+      const entries = translationEntriesOfYaml(await readFile(file, 'utf8'), file);
+      return `export default ${JSON.stringify(entries)};`;
+    },
+  };
+}
 
 // The SQLite WASM build is loaded as an ES module worker and must not be pre-bundled.
 export default defineConfig(({ mode }) => ({
-  plugins: [react()],
+  plugins: [react(), compiledTranslations()],
   // The demo backend is a development tool: a production build never carries its address, even
   // when the environment or a .env file names one. The project's own scripts build in
   // development mode when the app is to sign in there.

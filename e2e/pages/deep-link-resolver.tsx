@@ -16,6 +16,7 @@ import { DeepLinkApi } from '../../src/backend/api/deep-link-api';
 import { SYSTEM_CLOCK } from '../../src/platform/clock/clock';
 import { Environment } from '../../src/domain/environment';
 import { HttpAssetLoader } from '../../src/localization/http-asset-loader';
+import { yamlTranslations } from '../../src/localization/yaml-translations';
 import { Translator } from '../../src/localization/translator';
 import { DeepLinkCubit } from '../../src/modules/deep-link/deep-link-cubit';
 import { DeepLinkRootPage } from '../../src/modules/deep-link/deep-link-root-page';
@@ -128,7 +129,10 @@ async function main() {
     return;
   }
   Environment.set({ version: '1.0.0', packageName: 'com.halvo3.app' });
-  const loader = new HttpAssetLoader({ readText: () => Promise.resolve(enYaml) }, () => {});
+  const loader = new HttpAssetLoader(
+    yamlTranslations({ readText: () => Promise.resolve(enYaml) }),
+    () => {},
+  );
   const translator = await Translator.load(loader, 'en');
   document.body.style.background = cssColor(theme.colorScheme.surface);
   await document.fonts.load('500 14px Roboto');

@@ -1,5 +1,6 @@
 import enYaml from '../../assets/translations/en.yaml?raw';
 import { HttpAssetLoader } from '../../src/localization/http-asset-loader';
+import { yamlTranslations } from '../../src/localization/yaml-translations';
 import { Translator } from '../../src/localization/translator';
 
 // What the harness pages that show controls share: the English texts, the section the address
@@ -7,7 +8,10 @@ import { Translator } from '../../src/localization/translator';
 
 /** The application's English translations, bundled with the page. */
 export function englishTranslator(): Promise<Translator> {
-  const loader = new HttpAssetLoader({ readText: () => Promise.resolve(enYaml) }, () => {});
+  const loader = new HttpAssetLoader(
+    yamlTranslations({ readText: () => Promise.resolve(enYaml) }),
+    () => {},
+  );
   return Translator.load(loader, 'en');
 }
 

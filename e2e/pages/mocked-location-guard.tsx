@@ -15,6 +15,7 @@ import { RecordingDqiService } from '../../src/services/dqi/testing/recording-dq
 import { FakeMasterDataSettings } from '../../src/master-data/gateways/testing/fake-master-data-settings';
 import { Location } from '../../src/domain/location';
 import { HttpAssetLoader } from '../../src/localization/http-asset-loader';
+import { yamlTranslations } from '../../src/localization/yaml-translations';
 import { Translator } from '../../src/localization/translator';
 import {
   FAKE_GPS_DETECT_CUBIT,
@@ -92,7 +93,10 @@ function Root({ translator }: { readonly translator: Translator }) {
 }
 
 async function main() {
-  const loader = new HttpAssetLoader({ readText: () => Promise.resolve(enYaml) }, () => {});
+  const loader = new HttpAssetLoader(
+    yamlTranslations({ readText: () => Promise.resolve(enYaml) }),
+    () => {},
+  );
   const translator = await Translator.load(loader, 'en');
   document.body.style.background = cssColor(theme.colorScheme.surface);
   const controls = {

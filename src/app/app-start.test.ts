@@ -3,6 +3,7 @@ import { startApp, type AppStartOptions } from './app-start';
 import { startLanguage } from '../common/widgets/translation-host';
 import { Environment, EnvironmentType } from '../domain/environment';
 import { HttpAssetLoader } from '../localization/http-asset-loader';
+import { yamlTranslations } from '../localization/yaml-translations';
 import { FileAssetReader } from '../localization/testing/file-asset-reader';
 import { Translator } from '../localization/translator';
 import { LogCapture } from '../logs/testing/log-capture';
@@ -114,7 +115,7 @@ describe('the start language', () => {
   });
 
   it('loads the texts of that language, English where it has none', async () => {
-    const loader = new HttpAssetLoader(new FileAssetReader(), () => {});
+    const loader = new HttpAssetLoader(yamlTranslations(new FileAssetReader()), () => {});
     const [german, kazakh] = await Promise.all([
       Translator.load(loader, startLanguage('de-DE')),
       Translator.load(loader, startLanguage('kk-KZ')),

@@ -2,7 +2,7 @@ import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { App } from './app';
 import { startApp } from './app-start';
-import { BundledAssetReader } from '../platform/asset-reader/web-bundled-asset-reader';
+import { WebCompiledTranslations } from '../platform/asset-reader/web-compiled-translations';
 import { registerThemeColorProperties } from '../common/theme/theme-css';
 import { loadStartTranslations, TranslationHost } from '../common/widgets/translation-host';
 import { Environment } from '../domain/environment';
@@ -19,7 +19,10 @@ async function main(root: HTMLElement): Promise<void> {
   registerThemeColorProperties();
   const started = await startApp({
     readPackageInfo: async () => packageInfoSettings(),
-    loadTranslations: () => loadStartTranslations(new HttpAssetLoader(new BundledAssetReader())),
+    loadTranslations: () => {
+      const compiled = new WebCompiledTranslations();
+      return loadStartTranslations(new HttpAssetLoader((path) => compiled.read(path)));
+    },
     errorReportDsn: errorReportDsnSetting(),
     startErrorReportClient: async (dsn) => {
       // Only the edition that reports loads the client.

@@ -3,6 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
 import { HttpAssetLoader } from './http-asset-loader';
+import { yamlTranslations } from './yaml-translations';
 import { FileAssetReader } from './testing/file-asset-reader';
 import { lookupTranslation } from './translation-map';
 
@@ -38,7 +39,9 @@ writeAsset('ru', 'common:\n  today: Сегодня\n');
 writeAsset('kk', '- not\n- a mapping\n');
 
 const lines: string[] = [];
-const loader = new HttpAssetLoader(new FileAssetReader(root), (line) => lines.push(line));
+const loader = new HttpAssetLoader(yamlTranslations(new FileAssetReader(root)), (line) =>
+  lines.push(line),
+);
 
 describe('HttpAssetLoader', () => {
   it('reads the file of the locale language, whatever the path and region', async () => {

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { HttpAssetLoader } from './http-asset-loader';
+import { yamlTranslations } from './yaml-translations';
 import { FileAssetReader } from './testing/file-asset-reader';
 import { TranslationStrings } from './translation-strings';
 import type { TranslationMap, TranslationValue } from './translation-map';
@@ -49,7 +50,7 @@ function placeholders(value: TranslationValue): string[] {
   return [...new Set(texts.flatMap((text) => text.match(/\{\w*\}/g) ?? []))].sort();
 }
 
-const loader = new HttpAssetLoader(new FileAssetReader(), () => {});
+const loader = new HttpAssetLoader(yamlTranslations(new FileAssetReader()), () => {});
 const catalogue = [...new Set(groupRecords().flatMap(([, record]) => keysOf(record)))];
 const files = Object.fromEntries(
   await Promise.all(

@@ -3,6 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
 import { HttpAssetLoader } from './http-asset-loader';
+import { yamlTranslations } from './yaml-translations';
 import { FileAssetReader } from './testing/file-asset-reader';
 import { Translator } from './translator';
 
@@ -41,7 +42,7 @@ writeFileSync(
   ].join('\n'),
 );
 
-const loader = new HttpAssetLoader(new FileAssetReader(root), () => {});
+const loader = new HttpAssetLoader(yamlTranslations(new FileAssetReader(root)), () => {});
 
 describe('Translator', () => {
   it.each([

@@ -3,6 +3,7 @@ import { LatLng } from '../../domain/lat-lng';
 import { Location, type LocationKnown } from '../../domain/location';
 import { IdOfStore } from '../../id/ids';
 import { HttpAssetLoader } from '../../localization/http-asset-loader';
+import { yamlTranslations } from '../../localization/yaml-translations';
 import { FileAssetReader } from '../../localization/testing/file-asset-reader';
 import { Translator } from '../../localization/translator';
 import { LogCapture } from '../../logs/testing/log-capture';
@@ -130,7 +131,7 @@ describe('calculateSpeedKmH', () => {
 describe('formatLocalDistance', () => {
   const translators = new Map<string, Translator>();
   beforeAll(async () => {
-    const loader = new HttpAssetLoader(new FileAssetReader(), () => {});
+    const loader = new HttpAssetLoader(yamlTranslations(new FileAssetReader()), () => {});
     for (const language of ['en', 'ru']) {
       translators.set(language, await Translator.load(loader, language));
     }
