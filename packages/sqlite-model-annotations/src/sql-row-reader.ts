@@ -8,10 +8,24 @@ function kind(value: SqlValue): string {
 /** Column name to position in a row of values; of two columns with one name, the later wins. */
 type ColumnIndex = ReadonlyMap<string, number>;
 
+// A driver hands out the same column list for every read of one statement, so its index is kept
+// with the list rather than built again for each read; the names it was built from are kept too,
+// in case the list is changed in place.
+const indexes = new WeakMap<readonly string[], { names: string[]; index: ColumnIndex }>();
+
 function indexOf(columns: readonly string[]): ColumnIndex {
+  const kept = indexes.get(columns);
+  if (kept !== undefined && sameNames(kept.names, columns)) return kept.index;
   const index = new Map<string, number>();
   columns.forEach((name, position) => index.set(name, position));
+  indexes.set(columns, { names: [...columns], index });
   return index;
+}
+
+function sameNames(a: readonly string[], b: readonly string[]): boolean {
+  if (a.length !== b.length) return false;
+  for (let i = 0; i < a.length; i++) if (a[i] !== b[i]) return false;
+  return true;
 }
 
 /**

@@ -30,6 +30,54 @@ describe('NodeSqliteDriver attaching files', () => {
   });
 });
 
+describe('NodeSqliteDriver column names of a statement read again', () => {
+  it('follows a column added or dropped through another connection to the file', async () => {
+    const path = join(folder, `case-${++files}.db`);
+    const db = await factory.open(path);
+    const other = await factory.open(path);
+    await db.execute('CREATE TABLE t (a INTEGER)');
+    await db.execute('INSERT INTO t VALUES (1)');
+    const sql = 'SELECT * FROM t';
+    expect(await db.queryRows(sql)).toEqual({ columns: ['a'], rows: [[1]] });
+
+    await other.execute("ALTER TABLE t ADD COLUMN b TEXT DEFAULT 'x'");
+    expect(await db.queryRows(sql)).toEqual({ columns: ['a', 'b'], rows: [[1, 'x']] });
+    await other.execute('ALTER TABLE t DROP COLUMN a');
+    expect(await db.queryRows(sql)).toEqual({ columns: ['b'], rows: [['x']] });
+    await Promise.all([db.close(), other.close()]);
+  });
+
+  it('reads them again after a rollback undid a rename', async () => {
+    const db = await factory.open(MEMORY_DATABASE);
+    await db.execute('CREATE TABLE t (a INTEGER, b TEXT)');
+    await db.execute('BEGIN');
+    await db.execute('ALTER TABLE t RENAME COLUMN b TO c');
+    expect((await db.queryRows('SELECT * FROM t')).columns).toEqual(['a', 'c']);
+    await db.execute('ROLLBACK');
+    expect((await db.queryRows('SELECT * FROM t')).columns).toEqual(['a', 'b']);
+    await db.close();
+  });
+
+  // A rename elsewhere keeps the width of the rows; a statement of this connection that may
+  // change a schema makes it read the names again.
+  it.each([
+    ['ATTACH', [{ sql: "ATTACH DATABASE ':memory:' AS other" }]],
+    ['a pragma that writes', [{ sql: 'PRAGMA user_version = 2' }]],
+    ['CREATE in a batch', [{ sql: 'INSERT INTO t VALUES (2)' }, { sql: 'CREATE TABLE u (x)' }]],
+  ])('reads them again after %s', async (_, statements) => {
+    const path = join(folder, `case-${++files}.db`);
+    const db = await factory.open(path);
+    const other = await factory.open(path);
+    await db.execute('CREATE TABLE t (a INTEGER)');
+    expect((await db.queryRows('SELECT * FROM t')).columns).toEqual(['a']);
+
+    await other.execute('ALTER TABLE t RENAME COLUMN a TO b');
+    await db.batch(statements);
+    expect((await db.queryRows('SELECT * FROM t')).columns).toEqual(['b']);
+    await Promise.all([db.close(), other.close()]);
+  });
+});
+
 describe('NodeSqliteDriverFactory', () => {
   it('reports a file as persistent and memory as not', async () => {
     const file = await factory.open(join(folder, 'persistent.db'));

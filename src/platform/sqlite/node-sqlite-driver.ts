@@ -36,7 +36,10 @@ export class NodeSqliteDriverFactory implements SqliteDriverFactory {
 
 /** better-sqlite3 behind the async port, with a cache of prepared statements. */
 export class NodeSqliteDriver implements SqliteDriver {
-  private readonly statements = new Map<string, Database.Statement<unknown[]>>();
+  private readonly statements = new Map<string, PreparedStatement>();
+  /** Counts the statements run that may have changed a schema (DDL, ATTACH, PRAGMA, ...). */
+  private schemaChanges = 0;
+  private uses = 0;
 
   private constructor(
     private readonly db: Database.Database,
@@ -66,7 +69,7 @@ export class NodeSqliteDriver implements SqliteDriver {
   async query(sql: string, args: readonly SqlValue[] = []): Promise<SqlRow[]> {
     const statement = this.prepare(sql);
     const bound = bindable(args);
-    return sqlite(() => {
+    return this.sqlite(() => {
       if (!statement.reader) {
         statement.run(...bound);
         return [];
@@ -85,9 +88,10 @@ export class NodeSqliteDriver implements SqliteDriver {
   }
 
   async queryRows(sql: string, args: readonly SqlValue[] = []): Promise<SqlRowSet> {
-    const statement = this.prepare(sql);
+    const prepared = this.prepared(sql);
+    const { statement } = prepared;
     const bound = bindable(args);
-    return sqlite(() => {
+    return this.sqlite(() => {
       if (!statement.reader) {
         statement.run(...bound);
         return { columns: [], rows: [] };
@@ -106,8 +110,7 @@ export class NodeSqliteDriver implements SqliteDriver {
         rows = statement.safeIntegers(false).all(...bound) as unknown[][];
         if (!toValueLists(rows, false)) rows = exact();
       }
-      const columns = statement.columns().map((column) => column.name);
-      return { columns, rows: rows as SqlValue[][] };
+      return { columns: this.columnsOf(prepared, rows), rows: rows as SqlValue[][] };
     });
   }
 
@@ -121,7 +124,7 @@ export class NodeSqliteDriver implements SqliteDriver {
           : this.run(statement.sql, statement.args ?? []),
       ),
     );
-    return sqlite(() => all());
+    return this.sqlite(() => all());
   }
 
   async attach(path: string, schema: string): Promise<void> {
@@ -140,7 +143,7 @@ export class NodeSqliteDriver implements SqliteDriver {
   private run(sql: string, args: readonly SqlValue[]): SqlExecuteResult {
     const statement = this.prepare(sql);
     const bound = bindable(args);
-    const result = sqlite(() => statement.run(...bound));
+    const result = this.sqlite(() => statement.run(...bound));
     return { changes: result.changes, lastInsertRowId: narrow(BigInt(result.lastInsertRowid)) };
   }
 
@@ -150,7 +153,7 @@ export class NodeSqliteDriver implements SqliteDriver {
     const bound: unknown[] = [];
     let changes = 0;
     let lastInsertRowId: unknown = undefined;
-    sqlite(() => {
+    this.sqlite(() => {
       for (const args of argsList) {
         bindInto(args, bound);
         const result = statement.run(...bound);
@@ -167,20 +170,100 @@ export class NodeSqliteDriver implements SqliteDriver {
   }
 
   private prepare(sql: string): Database.Statement<unknown[]> {
-    const cached = this.statements.get(sql);
-    if (cached) {
-      // Re-inserting keeps the map in least-recently-used order.
-      this.statements.delete(sql);
-      this.statements.set(sql, cached);
-      return cached;
-    }
-    const statement = sqlite(() => this.db.prepare<unknown[]>(sql));
-    this.statements.set(sql, statement);
-    if (this.statements.size > STATEMENT_CACHE_SIZE) {
-      this.statements.delete(this.statements.keys().next().value!);
-    }
-    return statement;
+    return this.prepared(sql).statement;
   }
+
+  /**
+   * `sqlite` for a statement of this connection. A failure may have ended a transaction, and with
+   * it schema changes made in it, so kept column names are read again after one.
+   */
+  private sqlite<T>(call: () => T): T {
+    try {
+      return sqlite(call);
+    } catch (error) {
+      this.schemaChanges++;
+      throw error;
+    }
+  }
+
+  /** The prepared statement of the SQL, about to run. */
+  private prepared(sql: string): PreparedStatement {
+    let entry = this.statements.get(sql);
+    if (!entry) {
+      const statement = sqlite(() => this.db.prepare<unknown[]>(sql));
+      if (this.statements.size >= STATEMENT_CACHE_SIZE) this.evictLeastRecentlyUsed();
+      entry = {
+        statement,
+        altersSchema: altersSchema(sql, statement),
+        columns: undefined,
+        columnsAt: 0,
+        usedAt: 0,
+      };
+      this.statements.set(sql, entry);
+    }
+    // A use count instead of reordering the map on every call: evicting is rare, using is not.
+    entry.usedAt = ++this.uses;
+    if (entry.altersSchema) this.schemaChanges++;
+    return entry;
+  }
+
+  private evictLeastRecentlyUsed(): void {
+    let oldest: string | undefined;
+    let oldestAt = Infinity;
+    for (const [sql, entry] of this.statements) {
+      if (entry.usedAt < oldestAt) {
+        oldest = sql;
+        oldestAt = entry.usedAt;
+      }
+    }
+    if (oldest !== undefined) this.statements.delete(oldest);
+  }
+
+  /**
+   * The names of the result columns. Asking better-sqlite3 for them costs more than a read by key
+   * (it builds an object of five fields per column), so they are kept with the statement until
+   * this connection runs a statement that may change a schema, or the rows read have another
+   * width (a column added or dropped through another connection).
+   */
+  private columnsOf(prepared: PreparedStatement, rows: readonly unknown[][]): readonly string[] {
+    const kept = prepared.columns;
+    if (
+      kept !== undefined &&
+      prepared.columnsAt === this.schemaChanges &&
+      (rows.length === 0 || rows[0]!.length === kept.length)
+    ) {
+      return kept;
+    }
+    const columns = prepared.statement.columns().map((column) => column.name);
+    prepared.columns = columns;
+    prepared.columnsAt = this.schemaChanges;
+    return columns;
+  }
+}
+
+interface PreparedStatement {
+  readonly statement: Database.Statement<unknown[]>;
+  /** Whether running it may change a schema, which makes every kept column list stale. */
+  readonly altersSchema: boolean;
+  columns: readonly string[] | undefined;
+  /** The connection's count of schema statements when `columns` was read. */
+  columnsAt: number;
+  /** The connection's count of statement uses when it was last used. */
+  usedAt: number;
+}
+
+// Statements that read or write rows, begin a transaction or commit one leave every schema as it
+// is; a rollback may undo a schema change made in its transaction.
+const ROW_STATEMENT =
+  /^(?:\s|--[^\n]*\n|\/\*[\s\S]*?\*\/)*(?:SELECT|INSERT|UPDATE|DELETE|REPLACE|WITH|VALUES|BEGIN|COMMIT|END|SAVEPOINT|RELEASE)\b/i;
+
+const PRAGMA = /^\s*PRAGMA\b/i;
+
+function altersSchema(sql: string, statement: Database.Statement<unknown[]>): boolean {
+  if (ROW_STATEMENT.test(sql)) return false;
+  // A pragma that only reads (table_info, user_version, ...) changes nothing; ATTACH and DETACH
+  // count as read-only to SQLite, yet change which tables a name reaches.
+  return !(statement.readonly && PRAGMA.test(sql));
 }
 
 /** Runs a better-sqlite3 call and turns its SQLite failures into the port's `SqliteError`. */

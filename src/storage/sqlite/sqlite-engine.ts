@@ -256,7 +256,7 @@ export abstract class SqliteEngine {
 
   // Entity operations
 
-  async storeEntity<T extends Entity>(
+  storeEntity<T extends Entity>(
     type: EntityType<T>,
     entity: T,
     options: TransactionOption & { readonly conflictAlgorithm?: ConflictAlgorithm } = {},
@@ -271,13 +271,9 @@ export abstract class SqliteEngine {
         const values = adapter.serialize(entity);
         if (!this.writable(executor, 'storeEntity', adapter)) return null;
         const conflict = options.conflictAlgorithm ?? this.defaultConflictAlgorithm;
-        const { insert, args } = rowInsert(
-          adapter.tableName,
-          values,
-          conflict,
-          this.insertStatements.get(adapter)?.get(conflict),
-        );
-        this.keepInsert(adapter, conflict, insert);
+        const kept = this.insertStatements.get(adapter)?.get(conflict);
+        const { insert, args } = rowInsert(adapter.tableName, values, conflict, kept);
+        if (insert !== kept) this.keepInsert(adapter, conflict, insert);
         const id = await executor.rawInsert(insert.sql, args);
         this.written([adapter.tableName], options.transaction);
         return id;
@@ -383,7 +379,7 @@ export abstract class SqliteEngine {
   }
 
   /** The table's first row (no order), or null when the table is empty. */
-  async retrieveFirstEntity<T extends Entity>(type: EntityType<T>): Promise<T | null> {
+  retrieveFirstEntity<T extends Entity>(type: EntityType<T>): Promise<T | null> {
     return this.operation(
       'retrieveFirstEntity',
       'Error while retrieving first entity from sql database',
@@ -397,7 +393,7 @@ export abstract class SqliteEngine {
     );
   }
 
-  async retrieveCollection<T extends Entity>(
+  retrieveCollection<T extends Entity>(
     type: EntityType<T>,
     options: { readonly excludeColumns?: readonly string[]; readonly orderBy?: string } = {},
   ): Promise<T[]> {
@@ -415,7 +411,7 @@ export abstract class SqliteEngine {
     );
   }
 
-  async queryEntities<T extends Entity>(
+  queryEntities<T extends Entity>(
     type: EntityType<T>,
     options: TransactionOption &
       WhereOptions & {
@@ -440,7 +436,7 @@ export abstract class SqliteEngine {
   }
 
   /** The number of rows that match `where`, or null when counting fails. */
-  async getRowsCount<T extends Entity>(
+  getRowsCount<T extends Entity>(
     type: EntityType<T>,
     options: { readonly where: string; readonly whereArgs?: readonly SqlValue[] },
   ): Promise<number | null> {
@@ -461,10 +457,7 @@ export abstract class SqliteEngine {
     );
   }
 
-  async exists<T extends Entity>(
-    type: EntityType<T>,
-    options: WhereOptions = {},
-  ): Promise<boolean> {
+  exists<T extends Entity>(type: EntityType<T>, options: WhereOptions = {}): Promise<boolean> {
     return this.operation(
       'exists',
       'Error while checking existence in sql database',
@@ -502,7 +495,7 @@ export abstract class SqliteEngine {
 
   // Raw operations: the SQL, its arguments, then the options.
 
-  async rawQuery(
+  rawQuery(
     sql: string,
     args: readonly SqlValue[] = [],
     options: TransactionOption = {},
@@ -520,7 +513,7 @@ export abstract class SqliteEngine {
    * `rawQuery` with each row as a list of values in the order of the result's columns: cheaper to
    * read than records when there are many rows, through `SqlAdapter.deserializeRows`.
    */
-  async rawQueryRows(
+  rawQueryRows(
     sql: string,
     args: readonly SqlValue[] = [],
     options: TransactionOption = {},
@@ -538,7 +531,7 @@ export abstract class SqliteEngine {
    * Runs an update and gives the number of changed rows. Outside a transaction, refreshes the
    * named tables unless `updateLiveData` is false; inside one, notes them on it.
    */
-  async rawUpdate(
+  rawUpdate(
     sql: string,
     args: readonly SqlValue[] = [],
     options: TransactionOption & {
@@ -563,7 +556,7 @@ export abstract class SqliteEngine {
   }
 
   /** Runs a delete and gives the number of deleted rows. Never refreshes. */
-  async rawDelete(
+  rawDelete(
     sql: string,
     args: readonly SqlValue[] = [],
     options: TransactionOption = {},
