@@ -28,7 +28,8 @@ export default defineConfig(({ mode }) => ({
   define:
     mode === 'production' ? { 'import.meta.env.VITE_DEMO_BACKEND_URL': 'undefined' } : undefined,
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
-  worker: { format: 'es' },
+  // Workers print class names too, and the recognition worker's messages name their classes.
+  worker: { format: 'es', rolldownOptions: { output: { keepNames: true } } },
   server: {
     headers: {
       'Cross-Origin-Opener-Policy': 'same-origin',

@@ -1,6 +1,9 @@
 import { Token } from '../../base/di/container';
 import type { IdOfImage } from '../../id/ids';
-import { createIrPerformanceTrace, type PerformanceTrace } from '../performance/performance-trace';
+import {
+  createIrImagePerformanceTrace,
+  type PerformanceTrace,
+} from '../performance/performance-trace';
 import type { PerformanceTraceType } from '../performance/performance-trace-type';
 import type { Clock } from '../../platform/clock/clock';
 import type { PerformanceTraceGateway } from '../../client-data/gateways/client-data-gateway';
@@ -13,7 +16,7 @@ export const IrPerformanceTraceFactory = {
     clock: Clock,
     imageId: IdOfImage,
   ): PerformanceTrace {
-    return createIrPerformanceTrace(type, gateway, clock, imageId);
+    return createIrImagePerformanceTrace(type, gateway, clock, imageId);
   },
 } as const;
 

@@ -17,7 +17,7 @@ export interface PerformanceTrace {
 }
 
 /** A trace kept with its photo: at the stop, both times go into the image's row. */
-class IrPerformanceTrace implements PerformanceTrace {
+class IrImagePerformanceTrace implements PerformanceTrace {
   private startedAt: DateTime | null = null;
   private stoppedAt: DateTime | null = null;
 
@@ -50,7 +50,7 @@ class IrPerformanceTrace implements PerformanceTrace {
   }
 
   toString(): string {
-    return `IrPerformanceTrace(type: ${this.type}, imageId: ${this.imageId}, startedAt: ${this.startedAt}, stoppedAt: ${this.stoppedAt})`;
+    return `IrImagePerformanceTrace(type: ${this.type}, imageId: ${this.imageId}, startedAt: ${this.startedAt}, stoppedAt: ${this.stoppedAt})`;
   }
 }
 
@@ -76,13 +76,13 @@ class SentryPerformanceTrace implements PerformanceTrace {
 }
 
 /** The recognition service's trace of one photo's recognition or stitching. */
-export function createIrPerformanceTrace(
+export function createIrImagePerformanceTrace(
   type: PerformanceTraceType,
   gateway: PerformanceTraceGateway,
   clock: Clock,
   imageId: IdOfImage,
 ): PerformanceTrace {
-  return new IrPerformanceTrace(type, gateway, clock, imageId);
+  return new IrImagePerformanceTrace(type, gateway, clock, imageId);
 }
 
 /** Makes the trace of one master-data download. */

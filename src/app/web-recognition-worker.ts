@@ -1,0 +1,17 @@
+import { webWorkerScope } from '../platform/background-worker/web-background-workers';
+import { SystemClock } from '../platform/clock/system-clock';
+import { WebFileSystem } from '../platform/file-system/web-file-system';
+import { FakeNativeRecognition } from '../platform/native-recognition/fake-native-recognition';
+import { runIrWorker } from '../services/ir/worker/ir-worker';
+
+// The recognition worker in the browser: the origin's private file system, and the stand-in
+// library, since a browser loads no native one.
+const fileSystem = new WebFileSystem();
+const scope = webWorkerScope();
+void scope.then((worker) =>
+  runIrWorker(worker, {
+    native: new FakeNativeRecognition(fileSystem),
+    fileSystem,
+    clock: new SystemClock(),
+  }),
+);
