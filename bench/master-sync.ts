@@ -7,6 +7,14 @@ import { MASTER_DATA_MERGE_TABLES } from '../src/master-data/tables/master-data-
 import { ProductsSqliteEngine } from '../src/databases/products-sqlite-engine';
 import { temporaryDirectory } from '../src/storage/sqlite/testing/test-sqlite-engine';
 import { masterDataSyncFixture } from '../src/sync/testing/master-data-sync-fixture';
+import { DownloadForegroundService } from 'foreground-service';
+import { WakelockProvider } from '../src/device/wakelock-provider';
+import { SyncCubit } from '../src/modules/sync/sync-cubit';
+import { SyncRepository } from '../src/modules/sync/sync-repository';
+import { SyncDone } from '../src/modules/sync/sync-state';
+import { FakeForegroundServicePlatform } from '../src/platform/foreground-service/fake-foreground-service-platform';
+import { FakePermissions } from '../src/platform/permissions/fake-permissions';
+import { FakeWakelock } from '../src/platform/wakelock/fake-wakelock';
 import { sized } from './support/bench-size';
 import { printRatio } from './support/ratio';
 
@@ -16,12 +24,15 @@ import { printRatio } from './support/ratio';
 // The practical limit is measured in the same run: the same two archives fetched bare over HTTP,
 // unpacked in memory and copied with one INSERT ... SELECT per table into fresh files with the
 // attached copies, in one transaction each. Bound: the run within 1.5x of that.
+// The sync screen's state holder is timed on the same data: from `SyncCubit.startSync` to its
+// `SyncDone`, following every snapshot, against `performSync` alone. Bound: within 1.1x.
 
 const STORES = sized(500, 5);
 const TASKS = sized(5_000, 50);
 const PRODUCTS = sized(50_000, 500);
 const ROUNDS = sized(3, 1);
 const BOUND = 1.5;
+const CUBIT_BOUND = 1.1;
 
 const series = (count: number) =>
   `WITH RECURSIVE n(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM n WHERE i < ${count})`;
@@ -155,6 +166,58 @@ async function bare(
   return performance.now() - start;
 }
 
+type Fixture = Awaited<ReturnType<typeof masterDataSyncFixture>>;
+
+/**
+ * The fixture's run started through the sync screen's state holder, with recording stand-ins
+ * for what lies beside the download (profile check off, no notification, no uploads).
+ */
+async function throughCubit(f: Fixture): Promise<number> {
+  const cubit = new SyncCubit({
+    accessTokens: { removeAll: async () => {} },
+    api: { checkProfile: async () => Promise.reject(new Error('not asked')) },
+    failover: { applySettingsChanges: async () => {}, reset: async () => {} },
+    businessRules: { add: () => {} },
+    uploads: { startUpload: () => {} },
+    connectivity: { isConnected: async () => true },
+    foregroundService: new DownloadForegroundService(new FakeForegroundServicePlatform()),
+    irBloc: { add: () => {} },
+    masterData: {
+      retrieveConfig: async () =>
+        ({ enableValidateProfile: false, cancelSyncTimerSec: 30 }) as never,
+      retrieveFeatureFlags: async () => ({ enableBackgroundDataTransfer: false }) as never,
+      getAgent: async () => null,
+    },
+    preferences: f.preferences,
+    proxy: { applySettingsChanges: async () => {}, disconnect: () => {} },
+    repository: new SyncRepository(f.service),
+    wakelock: new WakelockProvider(new FakeWakelock()),
+    permissions: new FakePermissions(),
+    translator: { translate: (key) => key },
+    isLogUploadRequired: async () => false,
+    signOut: async () => {},
+    clock: f.clock,
+  });
+  try {
+    const start = performance.now();
+    const done = new Promise<void>((resolve, reject) =>
+      cubit.subscribe((state) => {
+        if (state instanceof SyncDone) {
+          if (state.isCompleted) resolve();
+          else reject(new Error('The run through the state holder did not complete'));
+        } else if (!state.kind.startsWith('inProgress')) {
+          reject(new Error(`The run through the state holder ended in ${state.kind}`));
+        }
+      }),
+    );
+    void cubit.startSync(null, false);
+    await done;
+    return performance.now() - start;
+  } finally {
+    await cubit.close();
+  }
+}
+
 export default async function masterSyncBenchmark(): Promise<void> {
   const backend = await startTempBackend();
   const directory = temporaryDirectory('master-sync-bench-');
@@ -167,6 +230,7 @@ export default async function masterSyncBenchmark(): Promise<void> {
     downloads.productsFile = () => products;
     let run = Infinity;
     let limit = Infinity;
+    let viaCubit = Infinity;
     for (let round = 0; round < ROUNDS; round++) {
       const f = await masterDataSyncFixture(backend);
       try {
@@ -177,6 +241,12 @@ export default async function masterSyncBenchmark(): Promise<void> {
         if (rows.length < PRODUCTS) throw new Error('The products did not merge');
       } finally {
         await f.close();
+      }
+      const g = await masterDataSyncFixture(backend);
+      try {
+        viaCubit = Math.min(viaCubit, await throughCubit(g));
+      } finally {
+        await g.close();
       }
       limit = Math.min(
         limit,
@@ -194,7 +264,14 @@ export default async function masterSyncBenchmark(): Promise<void> {
     console.log(`${STORES} stores, ${TASKS} tasks, ${PRODUCTS} products; best of ${ROUNDS} rounds`);
     console.log(`full run, nine steps                                 ${ms(run)}`);
     console.log(`archives fetched bare, INSERT ... SELECT of attached ${ms(limit)}`);
+    console.log(`full run through SyncCubit.startSync to SyncDone    ${ms(viaCubit)}`);
     printRatio({ name: 'full run / bare fetch and copy', project: run, limit, bound: BOUND });
+    printRatio({
+      name: 'SyncCubit run / performSync alone',
+      project: viaCubit,
+      limit: run,
+      bound: CUBIT_BOUND,
+    });
   } finally {
     directory.remove();
     await backend.close();

@@ -8,7 +8,8 @@ import { topPath, waitForTop } from './navigator-pages';
 import { openPage } from './open-page';
 
 // The start of the application against the demo backend: the launch screen, the PIN screen with
-// wrong PINs and their lock, the demo PIN on to the synchronisation, and a reload that goes home.
+// wrong PINs and their lock, the demo PIN on through the synchronisation to home, and a reload
+// that goes home.
 
 const SCHEMES: readonly Brightness[] = ['light', 'dark'];
 const PHONE = { width: 375, height: 812 };
@@ -163,8 +164,8 @@ function wrongPinsLock(scheme: Brightness): E2eTest {
 
 function demoPinSignsIn(scheme: Brightness): E2eTest {
   return {
-    name: `the demo PIN gives green dots, then the sync after login; a reload goes home without the PIN (${scheme})`,
-    timeout: 60_000,
+    name: `the demo PIN gives green dots, then the sync after login and home; a reload goes home without the PIN (${scheme})`,
+    timeout: 90_000,
     run: async (context) => {
       await openPage(
         context,
@@ -180,9 +181,17 @@ function demoPinSignsIn(scheme: Brightness): E2eTest {
           );
           await page.screenshot({ path: shot(context, 'pin-success', scheme) });
 
+          // The sync screen fills its rows in, then closes and the PIN page makes way for home.
           await waitForTop(page, '/sync');
           assert.equal(new URL(page.url()).pathname, '/sync');
-          await page.getByTestId('empty_box').waitFor();
+          await page.getByTestId('sync_page').waitFor();
+          await page.waitForFunction(
+            () => document.querySelectorAll('[data-testid="sync_status"]').length >= 8,
+          );
+          await page.screenshot({ path: shot(context, 'sync', scheme) });
+          await waitForTop(page, '/home', 45_000);
+          assert.equal(new URL(page.url()).pathname, '/home');
+          assert.equal(await page.locator('[data-testid="navigator_page"]').count(), 1);
 
           // The token is kept encrypted in IndexedDB: a reload goes through the launch decision
           // with it and, the agent's profile being known, on to the home screen.

@@ -152,9 +152,11 @@ async function signInAt(context: E2eContext, appUrl: string, pin: string, scheme
     await page.screenshot({ path: shot(context, 'readme-road-pin', scheme) });
     await waitForTop(page, '/sync', PAGE_TIMEOUT_MS);
     assert.equal(new URL(page.url()).pathname, '/sync');
-    await page.getByTestId('empty_box').waitFor({ timeout: PAGE_TIMEOUT_MS });
+    await page.getByTestId('sync_page').waitFor({ timeout: PAGE_TIMEOUT_MS });
     await page.evaluate(() => document.fonts.ready);
     await page.screenshot({ path: shot(context, 'readme-road-sync', scheme) });
+    // The download of the demo data completes, and the PIN page makes way for home.
+    await waitForTop(page, '/home', PAGE_TIMEOUT_MS);
   });
 }
 

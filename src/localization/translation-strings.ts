@@ -376,6 +376,15 @@ class _Sync {
   readonly failedToDownload = 'sync.failed_to_download';
   readonly lowDeviceMemory = 'sync.low_device_memory';
   readonly notificationTitle = 'sync.notification_title';
+  readonly stepConfigs = 'sync.step_configs';
+  readonly stepAgent = 'sync.step_agent';
+  readonly stepLoadingData = 'sync.step_loading_data';
+  readonly stepProducts = 'sync.step_products';
+  readonly stepMobileRecognition = 'sync.step_mobile_recognition';
+  readonly stepLogs = 'sync.step_logs';
+  readonly stepUploadTasks = 'sync.step_upload_tasks';
+  readonly stepSaving = 'sync.step_saving';
+  readonly stepProductImages = 'sync.step_product_images';
 
   constructor() {
     Object.freeze(this);

@@ -1,4 +1,4 @@
-import { createContext, useContext, useSyncExternalStore } from 'react';
+import { createContext, useContext, useEffect, useRef, useSyncExternalStore } from 'react';
 import type { RouteArgs } from './route-destination';
 import type { NavigatorEntry, StackNavigator } from './stack-navigator';
 
@@ -27,4 +27,20 @@ export function useRouteArgs(): RouteArgs {
 /** Whether the navigator has a page below the top one; follows the stack. */
 export function useCanPop(navigator: StackNavigator): boolean {
   return useSyncExternalStore(navigator.subscribe, () => navigator.canPop);
+}
+
+/**
+ * While this page is on top, the system back action (the back button, a back traversal) asks
+ * `guard` first: true when it took the action and the page stays. Set on mount, removed on
+ * unmount; the latest `guard` of each render is the one asked.
+ */
+export function useBackGuard(guard: () => boolean): void {
+  const navigator = useContext(NavigatorContext);
+  const entry = usePageEntry();
+  const latest = useRef(guard);
+  latest.current = guard;
+  useEffect(() => {
+    if (!navigator || !entry) return;
+    return navigator.guardBack(entry, () => latest.current());
+  }, [navigator, entry]);
 }

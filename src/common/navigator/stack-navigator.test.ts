@@ -139,6 +139,55 @@ describe('StackNavigator', () => {
     expect(navigator.back()).toBe(false);
   });
 
+  it("asks the top page's back guard on back() and on a back traversal, and pops nothing while it takes it", async () => {
+    const { navigator, history, paths } = attached();
+    void navigator.push('/sync');
+    let asked = 0;
+    let takes = true;
+    const remove = navigator.guardBack(navigator.top, () => {
+      asked++;
+      return takes;
+    });
+
+    expect(navigator.back()).toBe(true);
+    history.back();
+    await settle();
+    expect(asked).toBe(2);
+    expect(paths()).toEqual(['/', '/sync']);
+    // The entry is restored, as after an overlay took the back button.
+    expect(history.paths).toEqual(['/', '[/sync]']);
+
+    // A page pushed over the guarded one is not guarded; the guard is asked again once it is top.
+    void navigator.push('/sync/detail');
+    expect(navigator.back()).toBe(true);
+    expect(asked).toBe(2);
+    expect(navigator.back()).toBe(true);
+    expect(asked).toBe(3);
+
+    takes = false;
+    expect(navigator.back()).toBe(true);
+    expect(paths()).toEqual(['/']);
+    remove();
+  });
+
+  it('drops a back guard when its page leaves the stack or the guard is removed', () => {
+    const { navigator, paths } = attached();
+    void navigator.push('/sync');
+    let asked = 0;
+    const remove = navigator.guardBack(navigator.top, () => ++asked > 0);
+    remove();
+    expect(navigator.back()).toBe(true);
+    expect(asked).toBe(0);
+
+    void navigator.push('/sync');
+    navigator.guardBack(navigator.top, () => ++asked > 0);
+    navigator.pop();
+    void navigator.push('/other');
+    expect(navigator.back()).toBe(true);
+    expect(asked).toBe(0);
+    expect(paths()).toEqual(['/']);
+  });
+
   it('tells its listeners of every change of the stack, and no more after they leave', () => {
     const { navigator } = attached();
     const seen: string[] = [];

@@ -57,6 +57,8 @@ export class StackNavigator {
   private nextId = 1;
   private readonly listeners = new Set<() => void>();
   private readonly overlayBack: (() => boolean) | undefined;
+  /** The back guards of pages on the stack, by page id. */
+  private readonly backGuards = new Map<number, () => boolean>();
 
   // The history as the navigator wrote it: the page id at each position of its own entries.
   private session = newSession();
@@ -133,10 +135,29 @@ export class StackNavigator {
     return true;
   }
 
-  /** The system back action: an overlay that takes it first, else the top page if it can go. */
+  /**
+   * The system back action: an overlay that takes it first, then the top page's back guard,
+   * else the top page if it can go.
+   */
   back(): boolean {
-    if (this.overlayBack?.()) return true;
+    if (this.overlayBack?.() || this.guardTakesBack()) return true;
     return this.maybePop();
+  }
+
+  /**
+   * Makes `guard` answer the system back action (the back button, a back traversal of the
+   * history) while `entry` is the top page: true when it took the action, and the page stays;
+   * false lets the page go. An explicit `pop` is not asked. Returns the removal of the guard.
+   */
+  guardBack(entry: NavigatorEntry, guard: () => boolean): () => void {
+    this.backGuards.set(entry.id, guard);
+    return () => {
+      if (this.backGuards.get(entry.id) === guard) this.backGuards.delete(entry.id);
+    };
+  }
+
+  private guardTakesBack(): boolean {
+    return this.backGuards.get(this.top.id)?.() === true;
   }
 
   /**
@@ -178,6 +199,9 @@ export class StackNavigator {
 
   private update(stack: readonly StackEntry[]): void {
     this.stack = stack;
+    for (const id of this.backGuards.keys()) {
+      if (!stack.some((entry) => entry.id === id)) this.backGuards.delete(id);
+    }
     for (const listener of [...this.listeners]) listener();
     this.syncHistory();
   }
@@ -244,7 +268,7 @@ export class StackNavigator {
     const topIndex = this.stack.length - 1;
     if (index === topIndex) return;
     if (index >= 0 && raw.position < previous) {
-      if (this.overlayBack?.()) {
+      if (this.overlayBack?.() || this.guardTakesBack()) {
         this.traverse(previous - raw.position);
         return;
       }

@@ -10,6 +10,7 @@ import { SECURE_STORAGE_PROVIDER } from '../../storage/secure-storage/secure-sto
 import { PROXY_SERVICE } from '../../backend/proxy/proxy-service';
 import { configurationPort, profilePort, START_UP_PLATFORM } from '../launch';
 import { ProfileRoutes } from '../profile';
+import { SyncRoutes } from '../sync';
 import { AuthCubit } from './auth-cubit';
 import { AuthRoutes } from './auth-routes';
 import { AUTH_CUBIT, AUTH_PROVIDER } from './auth-tokens';
@@ -31,14 +32,17 @@ export function authCubitOf(c: Container): AuthCubit {
   });
 }
 
-const OAUTH2_PATH = new ProfileRoutes().oauth2('').path;
+const PUSHED_PATHS: ReadonlySet<string> = new Set([
+  new ProfileRoutes().oauth2('').path,
+  SyncRoutes.mount,
+]);
 
 function PinRoute() {
   const navigator = useNavigator();
-  // The outside sign-in page is pushed, for its answer; every other destination replaces the
-  // PIN page.
+  // The outside sign-in page and the sync are pushed, for their answers; every other
+  // destination replaces the PIN page.
   const navigate = (destination: RouteDestination): Promise<unknown> =>
-    destination.path === OAUTH2_PATH
+    PUSHED_PATHS.has(destination.path)
       ? navigator.push(destination)
       : navigator.replace(destination).then(() => undefined);
   return <PinPage navigate={navigate} />;

@@ -84,7 +84,11 @@ function renderPin() {
   const rendered = renderWidget(
     <MemoryRouter initialEntries={['/auth/pin']}>
       <PinPage
-        navigate={async (destination: RouteDestination) => void opened.push(destination.path)}
+        navigate={async (destination: RouteDestination) => {
+          opened.push(destination.path);
+          // The sync screen answers with its result; a page replaced in place answers nothing.
+          return destination.path === '/sync' ? { isSuccess: true } : undefined;
+        }}
       />
     </MemoryRouter>,
     {

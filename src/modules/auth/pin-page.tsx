@@ -56,7 +56,7 @@ function heavyHaptic(): void {
 export function PinPage({
   navigate,
 }: {
-  /** Opens a destination: the outside sign-in page pushed for its answer, any other in place. */
+  /** Opens a destination: the outside sign-in page and the sync pushed for their answers, any other in place. */
   readonly navigate: (destination: RouteDestination) => Promise<unknown>;
 }) {
   const cubit = useInject(AUTH_CUBIT);
@@ -130,7 +130,10 @@ export function PinPage({
         }
         await cubit.commitSignIn();
       }
-      await navigate(new SyncRoutes().openSync({ wasStartedAfterLogin: true }));
+      const synced = await navigate(new SyncRoutes().openSync({ wasStartedAfterLogin: true }));
+      // Without a result the sync screen led elsewhere (the PIN screen again, the profile
+      // creation), which now holds this page's place.
+      if (synced === undefined) return;
       await navigate(new HomeRoutes().openHome());
       reset();
     },

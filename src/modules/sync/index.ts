@@ -1,13 +1,15 @@
 // What the sync feature offers the other features and the application's container.
-import { Token } from '../../base/di/container';
 
-/** A state of the master-data sync screen. */
+/**
+ * A state of the master-data sync screen as other features read it; the full states are the
+ * classes exported below.
+ */
 export interface SyncState {
   /** A finished sync that carries at least one step result (a cancelled one carries none). */
   readonly isCompleted: boolean;
 }
 
-/** The master-data sync screen's state holder. */
+/** The master-data sync screen's state holder, as other features follow it. */
 export interface SyncCubit {
   readonly state: SyncState;
   /** Follows the states published from now on; returns the end of the subscription. */
@@ -20,22 +22,18 @@ export interface SyncResult {
   readonly isSuccess: boolean;
 }
 
-/** The thin wrapper of the master-data sync. */
-export type SyncRepository = object;
-
-export const SYNC_REPOSITORY = new Token<SyncRepository>('SyncRepository');
-export const SYNC_CUBIT = new Token<SyncCubit>('SyncCubit');
-
-/**
- * The state holder until the sync screen is built: no sync runs, so it has no state to publish
- * and what follows it hears nothing.
- */
-export class IdleSyncCubit implements SyncCubit {
-  readonly state: SyncState = { isCompleted: false };
-
-  subscribe(): () => void {
-    return () => {};
-  }
-}
-
+export { SYNC_CUBIT } from './sync-cubit';
+export { SYNC_REPOSITORY } from './sync-repository';
+export {
+  PartSyncingStatus,
+  SyncAutomaticallyCancelled,
+  SyncCannotStart,
+  SyncCannotStartAgentDeactivated,
+  SyncDone,
+  SyncFailed,
+  SyncInitial,
+  SyncInProgress,
+  SyncNoInternetConnection,
+  SyncWarningMessageType,
+} from './sync-state';
 export { Sync, SyncRoutes, type SyncArguments } from './sync-routes';

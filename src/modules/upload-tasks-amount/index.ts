@@ -13,3 +13,13 @@ export interface UploadTasksAmountBloc {
 }
 
 export const UPLOAD_TASKS_AMOUNT_BLOC = new Token<UploadTasksAmountBloc>('UploadTasksAmountBloc');
+
+/**
+ * The upload counters until their state holder is built: nothing counts the queue, so there is
+ * nothing to start counting again.
+ */
+export class UploadTasksAmountBlocNotBuilt implements UploadTasksAmountBloc {
+  add(): void {}
+
+  async close(): Promise<void> {}
+}

@@ -1,6 +1,28 @@
 import { Token } from '../../base/di/container';
 
+/** Reloads the rule sets when the downloaded master data brought other ones. */
+export interface BusinessRulesReInitIfNeeded {
+  readonly kind: 'reInitIfNeeded';
+}
+
+/** Forgets the signed-out user's rule sets. */
+export interface BusinessRulesLogout {
+  readonly kind: 'logout';
+}
+
+export type BusinessRulesEvent = BusinessRulesReInitIfNeeded | BusinessRulesLogout;
+
 /** The local visit results by the instance's business rules. */
-export type BusinessRulesBloc = object;
+export interface BusinessRulesBloc {
+  add(event: BusinessRulesEvent): void;
+}
 
 export const BUSINESS_RULES_BLOC = new Token<BusinessRulesBloc>('BusinessRulesBloc');
+
+/**
+ * The business rules until their state holder is built: no rule set is loaded, so there is none
+ * to reload or to forget.
+ */
+export class BusinessRulesBlocNotBuilt implements BusinessRulesBloc {
+  add(): void {}
+}

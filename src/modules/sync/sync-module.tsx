@@ -1,0 +1,44 @@
+import { useInject } from '../../base/di/container-provider';
+import type { FeatureModule } from '../../common/navigator/feature-module';
+import { useNavigator, useRouteArgs } from '../../common/navigator/navigator-scope';
+import type { RouteDestination } from '../../common/navigator/route-destination';
+import { STORE_LIST_BLOC } from '../store';
+import { UPLOAD_TASKS_AMOUNT_BLOC } from '../upload-tasks-amount';
+import { AuthRoutes } from '../auth';
+import type { SyncResult } from './index';
+import { SyncPage } from './sync-page';
+import { SyncRoutes } from './sync-routes';
+
+const PIN_PATH = new AuthRoutes().pin.path;
+
+function SyncRoute() {
+  const navigator = useNavigator();
+  const { storeCustomerIds, wasStartedAfterLogin } = SyncRoutes.readArguments(useRouteArgs());
+  const uploadCounters = useInject(UPLOAD_TASKS_AMOUNT_BLOC);
+  const storeList = useInject(STORE_LIST_BLOC);
+  const onClose = (result: SyncResult) => {
+    uploadCounters.add({ kind: 'restart' });
+    storeList.add({ kind: 'forceReload' });
+    navigator.pop(result);
+  };
+  // The PIN screen starts a new session: nothing stays below it.
+  const onNavigate = (destination: RouteDestination) =>
+    void (destination.path === PIN_PATH
+      ? navigator.pushAndClear(destination)
+      : navigator.replace(destination));
+  return (
+    <SyncPage
+      storeCustomerIds={storeCustomerIds}
+      wasStartedAfterLogin={wasStartedAfterLogin}
+      onClose={onClose}
+      onNavigate={onNavigate}
+    />
+  );
+}
+
+/** The master-data download screen, at "/sync". Its state holder is the application's. */
+export const SyncModule: FeatureModule = {
+  name: 'SyncModule',
+  registrations: [],
+  routes: [{ path: SyncRoutes.schemes.sync, page: () => <SyncRoute /> }],
+};
