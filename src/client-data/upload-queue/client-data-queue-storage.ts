@@ -589,6 +589,19 @@ export class ClientDataQueueStorage extends ClientDataStorageBase {
 
   // Live counts
 
+  /**
+   * The number of tasks whose status, or type, is `code`, counted once; null when the count
+   * fails (the engine logs why).
+   */
+  countUploadTasks(
+    column: 'status' | 'type',
+    code: UploadStatus | UploadTaskType,
+  ): Promise<number | null> {
+    // The column comes from the fixed pair above, never from data.
+    const where = column === 'status' ? 'status = ?' : 'type = ?';
+    return this.engine.getRowsCount(UploadTaskEntity, { where, whereArgs: [code.value] });
+  }
+
   /** The number of tasks by status, over all tasks; follows every write to the queue. */
   getUploadTaskStatusesAmountLive(): ValueStream<ValueMap<UploadStatus, number>> {
     return this.liveOnListen([TASKS], STATUSES_AMOUNT_SQL, [], (rows) =>

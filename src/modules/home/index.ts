@@ -22,9 +22,22 @@ export {
   type ListenerState,
 } from '../../common/widgets/banners/listener-cubit';
 
+/** The event that reads the agent's authorisation inside the instance from the server. */
+export interface InInstanceAuthorizationFetchRequested {
+  readonly kind: 'fetchRequested';
+}
+
 /** The merchandiser's or supervisor's authorisation inside the instance. */
 export interface InInstanceAuthorizationBloc {
+  add(event: InInstanceAuthorizationFetchRequested): void;
   close(): Promise<void>;
+}
+
+/** The authorisation until the team view is built: nothing is fetched, nobody is a supervisor. */
+export class InInstanceAuthorizationBlocNotBuilt implements InInstanceAuthorizationBloc {
+  add(): void {}
+
+  async close(): Promise<void> {}
 }
 
 export const EMAIL_PROVIDER = new Token<EmailProvider>('EmailProvider');
@@ -42,4 +55,13 @@ export const IN_INSTANCE_AUTHORIZATION_BLOC = new Token<InInstanceAuthorizationB
   'InInstanceAuthorizationBloc',
 );
 
-export { Home, HomeRoutes } from './home-routes';
+export {
+  Home,
+  HomeRoutes,
+  RouteList,
+  StoriesPageCloseRoute,
+  StoriesPageRoute,
+  TaskList,
+  TaskPage,
+  type SaveStoryCallback,
+} from './home-routes';

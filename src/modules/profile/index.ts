@@ -11,6 +11,8 @@ export interface ProfileCubit {
    * features' state, disposes the live-data subscriptions and sets the report tag "no-instance".
    */
   logout(): Promise<void>;
+  /** Reads the agent's profile again. */
+  fetch(): Promise<void>;
 }
 
 export const PROFILE_PROVIDER = new Token<ProfileProvider>('ProfileProvider');
@@ -26,6 +28,9 @@ export class ProfileCubitNotBuilt implements ProfileCubit {
   logout(): Promise<void> {
     return this.wipeSignIn();
   }
+
+  // There is no profile tab yet to show what a fetch would read.
+  async fetch(): Promise<void> {}
 }
 
 export { Create, OAuth2, OAuth2Close, ProfileRoutes } from './profile-routes';

@@ -29,9 +29,14 @@ export interface StoreListForceReload {
   readonly kind: 'forceReload';
 }
 
+/** The event that re-reads which stores were visited, after a visit closed. */
+export interface StoreListVisitedStoresUpdated {
+  readonly kind: 'visitedStoresUpdated';
+}
+
 /** The stores tab. */
 export interface StoreListBloc {
-  add(event: StoreListForceReload): void;
+  add(event: StoreListForceReload | StoreListVisitedStoresUpdated): void;
 }
 
 export const STORE_REPOSITORY = new Token<StoreRepository>('StoreRepository');
@@ -46,3 +51,8 @@ export class StoreRepositoryNotBuilt implements StoreRepository {
   }
 }
 export const STORE_LIST_BLOC = new Token<StoreListBloc>('StoreListBloc');
+
+/** The stores tab until it is built: there is no list to reload. */
+export class StoreListBlocNotBuilt implements StoreListBloc {
+  add(): void {}
+}

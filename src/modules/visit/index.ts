@@ -29,6 +29,31 @@ export class VisitRepositoryNotBuilt implements VisitRepository {
     throw new Error(`${String(VISIT_REPOSITORY)} is not registered`);
   }
 }
+/** The state of the opened visit once it is closed; `forceClosedReason` when it was forced. */
+export interface VisitClosedState {
+  readonly variant: 'closed';
+  readonly visitCloseReason: string;
+  readonly forceClosedReason: string | null;
+}
+
+/** A state of the opened visit, as those who wait for its end read it. */
+export type VisitState = VisitClosedState | { readonly variant: 'other' };
+
+/** The application-wide state holder of the opened visit. */
+export interface VisitBloc {
+  /** Follows the states published from now on; returns the end of the subscription. */
+  subscribe(listener: (state: VisitState) => void): () => void;
+}
+
+export const VISIT_BLOC = new Token<VisitBloc>('VisitBloc');
+
+/** The opened visit until the visit screens are built: none opens, so none closes. */
+export class VisitBlocNotBuilt implements VisitBloc {
+  subscribe(): () => void {
+    return () => {};
+  }
+}
+
 export const QUESTION_REPOSITORY = new Token<QuestionRepository>('QuestionRepository');
 
 export { Visit, VisitReview, VisitRoutes } from './visit-routes';

@@ -26,7 +26,20 @@ export interface ListenerCubit {
    * upload tasks and clears that flag. Reports no failure.
    */
   dismissExpiredUploadTasksBanner(): Promise<void>;
+  /** Starts the home screen's watch: an upload pass, the housekeeping, the first banner. */
+  init(): Promise<void>;
 }
 
 /** Where the dependency container keeps the application's one `ListenerCubit`. */
 export const LISTENER_CUBIT = new Token<ListenerCubit>('ListenerCubit');
+
+/** The banners until the home listener is built: nothing is watched, so no banner shows. */
+export class ListenerCubitNotBuilt implements ListenerCubit {
+  readonly state: ListenerState = { kind: 'initial' };
+
+  readonly subscribe = (): (() => void) => () => {};
+
+  async dismissExpiredUploadTasksBanner(): Promise<void> {}
+
+  async init(): Promise<void> {}
+}

@@ -121,6 +121,8 @@ export class FakeListenerCubit implements ListenerCubit {
     for (const listener of [...this.listeners]) listener(state);
   }
 
+  async init(): Promise<void> {}
+
   async dismissExpiredUploadTasksBanner(): Promise<void> {
     this.dismissals++;
     if (this.state.kind === 'banner')

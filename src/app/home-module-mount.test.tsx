@@ -1,0 +1,359 @@
+import { act, cleanup, render, screen } from '@testing-library/react';
+import { afterAll, afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { App } from './app';
+import { AppModule } from './container/app-module';
+import { appRoutes } from './container/app-routes';
+import { appProcess, registration } from './container/testing/app-process';
+import { nodeAppPlatform } from './container/testing/node-app-platform';
+import { RouterHost, useRouterHost } from './router-host';
+import { LISTENER_CUBIT, ListenerCubitNotBuilt } from '../common/widgets/banners/listener-cubit';
+import type { StackNavigator } from '../common/navigator/stack-navigator';
+import { MemoryNavigationHistory } from '../common/navigator/testing/memory-navigation-history';
+import { TranslationHost } from '../common/widgets/translation-host';
+import { AppTheme } from '../common/theme/app-theme';
+import type { VisitModel } from '../domain/models/visit-model';
+import { sampleVisit } from '../domain/models/testing/visit-fixtures';
+import { Translator } from '../localization/translator';
+import { LogCapture } from '../logs/testing/log-capture';
+import { IR_BLOC } from '../services/ir/ir-bloc';
+import { HELPDESK_NOTIFICATIONS_BLOC } from '../modules/helpdesk';
+import { KPI_PIPELINE_BLOC } from '../modules/kpi-pipeline';
+import { VISIT_REPOSITORY, VisitRepositoryNotBuilt } from '../modules/visit';
+import { STORIES_BLOC, TAB_BAR_CUBIT } from '../modules/home/home-holders';
+import { homeModule, HomeModule } from '../modules/home/home-module';
+import { HomeRoutes, type SaveStoryCallback } from '../modules/home/home-routes';
+import { IN_INSTANCE_AUTHORIZATION_BLOC } from '../modules/home';
+import type { StoriesPageProps } from '../modules/home/stories-route';
+import type { RouteScreens } from '../modules/home/route-list-routes';
+import { sampleTask } from '../domain/models/testing/scene-fixtures';
+
+const platform = nodeAppPlatform();
+afterAll(() => platform.remove());
+
+beforeEach(() => {
+  vi.stubGlobal('matchMedia', () => ({
+    matches: false,
+    addEventListener: () => {},
+    removeEventListener: () => {},
+  }));
+});
+afterEach(() => {
+  cleanup();
+  vi.unstubAllGlobals();
+  AppTheme.resetForTest();
+});
+
+/** Let the holders' work (SQLite, promise chains) run. */
+async function settle(): Promise<void> {
+  for (let i = 0; i < 10; i++) {
+    await act(async () => {
+      await new Promise((resolve) => setTimeout(resolve, 10));
+    });
+  }
+}
+
+/** The player as the tests drive it: it keeps what it was built with. */
+const players: StoriesPageProps[] = [];
+function TestStoriesPage(props: StoriesPageProps) {
+  players.push(props);
+  return <div data-testid="test_stories_page" />;
+}
+
+/** The route screens, each keeping what it was built with. */
+const built: { readonly screen: string; readonly props: object }[] = [];
+function recorder<P extends object>(screen: string) {
+  return (props: P) => {
+    built.push({ screen, props });
+    return null;
+  };
+}
+const routeScreens: RouteScreens = {
+  routeList: recorder('routeList'),
+  tasksForRoute: recorder('tasksForRoute'),
+  taskInfo: recorder('taskInfo'),
+};
+
+/**
+ * The application's process with the home module alone at "/home", the home holders that are
+ * not built yet recording what they are asked, and the open visit as the test says.
+ */
+function renderHome(
+  options: {
+    readonly openVisit?: VisitModel;
+    readonly visitCheck?: Promise<VisitModel | null>;
+  } = {},
+) {
+  players.length = 0;
+  built.length = 0;
+  const calls: string[] = [];
+  const storiesEvents: string[] = [];
+  const visits = new VisitRepositoryNotBuilt();
+  if (options.openVisit) visits.getActiveVisit = async () => options.openVisit!;
+  if (options.visitCheck) visits.getActiveVisit = () => options.visitCheck!;
+  const listener = new ListenerCubitNotBuilt();
+  listener.init = async () => void calls.push('listener.init');
+  const base = appProcess(platform, [
+    registration(VISIT_REPOSITORY, () => visits),
+    registration(LISTENER_CUBIT, () => listener),
+    registration(TAB_BAR_CUBIT, () => ({
+      start: async () => void calls.push('tabBar.start'),
+      checkAgentAccess: async () => {},
+    })),
+    registration(HELPDESK_NOTIFICATIONS_BLOC, () => ({
+      state: { kind: 'initial' as const },
+      add: (event: { kind: string }) => void calls.push(`helpdesk.${event.kind}`),
+    })),
+    registration(IR_BLOC, () => ({ add: (event) => void calls.push(`ir.${event.kind}`) })),
+    registration(KPI_PIPELINE_BLOC, () => ({
+      add: (event) => void calls.push(`kpiPipeline.${event.kind}`),
+    })),
+    registration(IN_INSTANCE_AUTHORIZATION_BLOC, () => ({
+      add: (event) => void calls.push(`inInstanceAuthorization.${event.kind}`),
+      close: async () => {},
+    })),
+    registration(STORIES_BLOC, () => ({ add: (event) => void storiesEvents.push(event.kind) })),
+  ]);
+  const module = new AppModule(platform, base.registrations, [
+    { path: HomeRoutes.mount, module: homeModule({ storiesPage: TestStoriesPage, routeScreens }) },
+  ]);
+  let navigator: StackNavigator | undefined;
+  function NavigatorProbe() {
+    navigator = useRouterHost().navigator;
+    return null;
+  }
+  render(
+    <RouterHost module={module} history={new MemoryNavigationHistory()}>
+      <TranslationHost translator={new Translator('en', new Map())}>
+        <App />
+        <NavigatorProbe />
+      </TranslationHost>
+    </RouterHost>,
+  );
+  return {
+    module,
+    navigator: navigator!,
+    calls,
+    storiesEvents,
+    paths: () => navigator!.entries.map((entry) => entry.path),
+  };
+}
+
+describe('HomeModule', () => {
+  it('is mounted at "/home", after the external launch, in the route table', () => {
+    const paths = appRoutes.map((route) => route.path);
+    expect(paths.slice(0, 4)).toEqual(['/', '/auth', '/deep_link', '/home']);
+    expect(appRoutes[3]!.module).toBe(HomeModule);
+    expect(HomeModule.routes.map((route) => route.path)).toEqual(Object.values(HomeRoutes.schemes));
+    expect(Object.values(HomeRoutes.schemes)).toEqual([
+      '/',
+      '/route_list',
+      '/route_list/task_list',
+      '/route_list/task_list/task',
+      '/stories',
+    ]);
+  });
+
+  it('lists the bindings whose classes are still to come', () => {
+    const declared = [
+      'SecureStorageProvider',
+      'HistoryRepositiory',
+      'HistoryCubit',
+      'TaskHistoryListCubit',
+      'TabBarCubit',
+      'StoriesBloc',
+      'HomeLifecycleListener',
+      'HomeBloc',
+      'AddRouteCubit',
+      'RouteListCubit',
+      'TasksForRouteCubit',
+      'StatisticsCubit',
+    ];
+    const bound = HomeModule.registrations.map((entry) => entry.token.name);
+    const missing = declared.filter((name) => !bound.includes(name));
+    console.info(`HomeModule bindings not built yet: ${missing.join(', ')}`);
+
+    // The bound ones keep the declared order.
+    expect(bound).toEqual(declared.filter((name) => bound.includes(name)));
+    expect(missing).toEqual([
+      // The root's instance serves: the module has no secure store of its own to make one over.
+      'SecureStorageProvider',
+      'HistoryRepositiory',
+      'HistoryCubit',
+      'TaskHistoryListCubit',
+      'TabBarCubit',
+      'StoriesBloc',
+      'AddRouteCubit',
+      'RouteListCubit',
+      'TasksForRouteCubit',
+      'StatisticsCubit',
+    ]);
+  });
+
+  it('starts the home area in order, shows the progress view, then syncs stale master data', async () => {
+    let answer!: (visit: VisitModel | null) => void;
+    const home = renderHome({ visitCheck: new Promise((resolve) => (answer = resolve)) });
+    await act(async () => void home.navigator.replace(new HomeRoutes().openHome()));
+    await settle();
+    expect(screen.getByTestId('home_page_loading')).toBeTruthy();
+    expect(home.paths()).toEqual(['/home']);
+
+    answer(null);
+    await settle();
+
+    expect(home.calls).toEqual([
+      'tabBar.start',
+      'ir.preprocessingRequested',
+      'ir.processingRequested',
+      'kpiPipeline.operationalRequested',
+      'inInstanceAuthorization.fetchRequested',
+      'helpdesk.initialised',
+      'listener.init',
+    ]);
+    // A device without stored master data opens the sync screen over the home page.
+    expect(home.paths()).toEqual(['/home', '/sync']);
+    expect(screen.queryByTestId('home_page_loading')).toBeNull();
+    expect(screen.getByTestId('home_page')).toBeTruthy();
+  });
+
+  it('reopens an open visit with its type and scheduled time', async () => {
+    const visit = sampleVisit({ taskTypeCid: 'AUDIT', scheduledTimeSeconds: 3600 });
+    const home = renderHome({ openVisit: visit });
+    await act(async () => void home.navigator.replace('/home'));
+    await settle();
+
+    expect(home.paths()).toEqual(['/home', `/visit/${visit.uuid.value}`]);
+    expect(home.navigator.top.args).toMatchObject({
+      visit_type: 'AUDIT',
+      scheduled_time_seconds: 3600,
+      opened_from: expect.objectContaining({ variant: 'home' }),
+    });
+    expect(screen.getByTestId('home_page', { exact: true })).toBeTruthy();
+  });
+
+  it('does not open the sync screen when another module is on top', async () => {
+    const home = renderHome();
+    await act(async () => {
+      void home.navigator.replace('/home');
+      void home.navigator.push('/store/s-1');
+    });
+    await settle();
+
+    expect(home.paths()).toEqual(['/home', '/store/s-1']);
+  });
+
+  it("builds the route screens from their arguments, a task's store absent when it has none", async () => {
+    const home = renderHome();
+    const routes = new HomeRoutes();
+    const task = sampleTask();
+    await act(async () => {
+      void home.navigator.replace('/auth/pin');
+      void home.navigator.push(routes.openRouteList('R-2', 'South'));
+      void home.navigator.push(routes.openTaskList('R-2', 'South'));
+      void home.navigator.push(routes.openTask(task, null, ['Audit']));
+    });
+
+    expect(home.paths()).toEqual([
+      '/auth/pin',
+      '/home/route_list',
+      '/home/route_list/task_list',
+      '/home/route_list/task_list/task',
+    ]);
+    const last = (screen: string) => built.filter((entry) => entry.screen === screen).at(-1)?.props;
+    expect(last('routeList')).toMatchObject({ route: 'R-2', routeName: 'South' });
+    expect(last('tasksForRoute')).toMatchObject({ route: 'R-2', routeName: 'South' });
+    expect(last('taskInfo')).toEqual({ task, store: null, taskTypes: ['Audit'] });
+  });
+
+  describe('the stories route', () => {
+    const stories = [] as const;
+
+    it('clears the updated stories, builds the player with its defaults, and closes once', async () => {
+      const home = renderHome({ openVisit: sampleVisit({ taskTypeCid: 'AUDIT' }) });
+      const closes: (SaveStoryCallback | null)[] = [];
+      const save: SaveStoryCallback = () => {};
+      await act(async () => {
+        void home.navigator.replace('/auth/pin');
+        void home.navigator.push(
+          new HomeRoutes().openStories(true, stories, {
+            onCloseCallback: (callback) => closes.push(callback),
+          }),
+        );
+      });
+      expect(home.storiesEvents).toEqual(['clearUpdatedStories']);
+      const player = players.at(-1)!;
+      expect(player).toMatchObject({
+        stories: [],
+        startIndex: null,
+        createCallback: true,
+        canPop: true,
+        isDraggingOutEnabled: true,
+      });
+
+      await act(async () => {
+        player.onRoute(new HomeRoutes().closeStories(save));
+        player.onRoute(new HomeRoutes().closeStories(null));
+      });
+
+      expect(home.paths()).toEqual(['/auth/pin']);
+      expect(closes).toEqual([save]);
+    });
+
+    it('passes the given flags and sends other destinations through the module', async () => {
+      const home = renderHome();
+      await act(async () => {
+        void home.navigator.replace('/auth/pin');
+        void home.navigator.push(
+          new HomeRoutes().openStories(false, stories, {
+            canPop: false,
+            isDraggingOutEnabled: false,
+            startIndex: 2,
+          }),
+        );
+      });
+      const player = players.at(-1)!;
+      expect(player).toMatchObject({ canPop: false, isDraggingOutEnabled: false, startIndex: 2 });
+
+      await act(async () => player.onRoute(new HomeRoutes().openTaskList('R-1', 'North')));
+
+      expect(home.paths()).toEqual(['/auth/pin', '/home/stories', '/home/route_list/task_list']);
+      expect(home.navigator.top.args).toEqual({ route_name: 'North', route: 'R-1' });
+    });
+
+    it('logs a failed lookup of the stories and builds the player without them', async () => {
+      const log = LogCapture.start();
+      try {
+        const home = renderHome();
+        const broken = new AppModule(
+          platform,
+          home.module.registrations.filter((entry) => entry.token !== STORIES_BLOC),
+          [{ path: HomeRoutes.mount, module: homeModule({ storiesPage: TestStoriesPage }) }],
+        );
+        cleanup();
+        let navigator: StackNavigator | undefined;
+        function Probe() {
+          navigator = useRouterHost().navigator;
+          return null;
+        }
+        render(
+          <RouterHost module={broken} history={new MemoryNavigationHistory()}>
+            <TranslationHost translator={new Translator('en', new Map())}>
+              <App />
+              <Probe />
+            </TranslationHost>
+          </RouterHost>,
+        );
+        await act(async () => {
+          void navigator!.replace('/auth/pin');
+          void navigator!.push(new HomeRoutes().openStories(false, stories));
+        });
+
+        expect(players.at(-1)!.storiesBloc).toBeNull();
+        expect(log.lines).toContainEqual(
+          'error: HomeModule the container lookup of StoriesBloc failed',
+        );
+      } finally {
+        log.stop();
+      }
+    });
+  });
+});
