@@ -22,8 +22,10 @@ import { backendAccessTests } from './tests/backend-access';
 import { deepLinkLaunchTests } from './tests/deep-link-launch';
 import { deepLinkResolverTests } from './tests/deep-link-resolver';
 import { harnessPageTests } from './tests/harness-pages';
+import { homeShellTests } from './tests/home-shell';
 import { mockedLocationGuardTests } from './tests/mocked-location-guard';
 import { pinLoginTests } from './tests/pin-login';
+import { syncScreenTests } from './tests/sync-screen';
 import { readmeRoadTests } from './tests/readme-road';
 import { rootViewTests } from './tests/root-view';
 import { shellControlsTests } from './tests/shell-controls';
@@ -55,6 +57,8 @@ async function main(): Promise<number> {
     ...mockedLocationGuardTests,
     ...shellControlsTests,
     ...pinLoginTests,
+    ...syncScreenTests,
+    ...homeShellTests,
     ...readmeRoadTests,
   ];
   const only = values.only;

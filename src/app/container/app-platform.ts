@@ -1,6 +1,7 @@
 import type { AuthServerAddresses } from '../../backend/api/auth-server-addresses';
 import type { PrivateNetworkSwitchAddresses } from '../../backend/api/mts-private-network-provider';
 import type { ApplicationDirectories } from '../../platform/app-directories/application-directories';
+import type { BackgroundWorkers } from '../../platform/background-worker/background-worker';
 import type { Battery } from '../../platform/battery/battery';
 import type { ClockChanges } from '../../platform/clock-changes/clock-changes';
 import type { Clock } from '../../platform/clock/clock';
@@ -25,6 +26,8 @@ import type { SecureStore } from '../../platform/secure-store/secure-store';
 import type { SqliteDriverFactory } from '../../platform/sqlite/sqlite-driver';
 import type { SystemMemory } from '../../platform/system-memory/system-memory';
 import type { UrlLauncher } from '../../platform/url-launcher/url-launcher';
+import type { Wakelock } from '../../platform/wakelock/wakelock';
+import type { Permissions } from '../../platform/permissions/permissions';
 import type { WebSocketConnector } from '../../platform/web-socket/web-socket';
 import type { Translator } from '../../localization/translator';
 
@@ -43,6 +46,8 @@ export interface AppPlatform {
   readonly diskSpace: DiskSpace;
   readonly imageRecompressor: ImageRecompressor;
   readonly systemMemory: SystemMemory;
+  /** Starts the background workers of the shell's worker entries (recognition). */
+  readonly backgroundWorkers: BackgroundWorkers;
   readonly battery: Battery;
   readonly deviceFacts: DeviceFacts;
   /** Whether the device is rooted or has developer mode on. */
@@ -58,6 +63,10 @@ export interface AppPlatform {
   readonly notifications: LocalNotifications;
   /** The ongoing notifications of long-running work. */
   readonly foregroundService: ForegroundServicePlatform;
+  /** Keeps the screen on during long work. */
+  readonly wakelock: Wakelock;
+  /** The run-time permission prompts. */
+  readonly permissions: Permissions;
   /** The process-wide maker of HTTP clients (the proxy installs itself there). */
   readonly httpClients: HttpClients;
   /** Opens the live-data socket. */

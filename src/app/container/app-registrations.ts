@@ -121,6 +121,8 @@ import {
   IrPerformanceTraceFactory,
   IR_PERFORMANCE_TRACE_FACTORY,
 } from '../../services/ir/ir-performance-trace-factory';
+import { IrMobileService, IR_MOBILE_SERVICE } from '../../services/ir/ir-mobile-service';
+import { PRODUCTS_DATA_GATEWAY } from '../../master-data/gateways/products-data-gateway';
 import {
   SentryPerformanceTraceFactory,
   SENTRY_PERFORMANCE_TRACE_FACTORY,
@@ -172,7 +174,24 @@ import {
   HELPDESK_NOTIFICATIONS_BLOC,
   HelpdeskNotificationsBlocNotBuilt,
 } from '../../modules/helpdesk';
-import { SUPPORT_SERVICE, SupportServiceNotBuilt } from '../../modules/home';
+import {
+  IN_INSTANCE_AUTHORIZATION_BLOC,
+  InInstanceAuthorizationBlocNotBuilt,
+  SUPPORT_SERVICE,
+  SupportServiceNotBuilt,
+} from '../../modules/home';
+import {
+  HISTORY_CUBIT,
+  HistoryCubitNotBuilt,
+  STORIES_BLOC,
+  StoriesBlocNotBuilt,
+  TAB_BAR_CUBIT,
+  TabBarCubitNotBuilt,
+  TASK_HISTORY_LIST_CUBIT,
+  TaskHistoryListCubitNotBuilt,
+} from '../../modules/home/home-holders';
+import { IR_BLOC, IrBlocNotBuilt } from '../../services/ir/ir-bloc';
+import { LISTENER_CUBIT, ListenerCubitNotBuilt } from '../../common/widgets/banners/listener-cubit';
 import {
   KPI_DELEGATE_FACTORY,
   KPI_PIPELINE_BLOC,
@@ -187,9 +206,30 @@ import {
   ProfileProvider,
 } from '../../modules/profile';
 import { ROOT_CHECKER_CUBIT, RootCheckerCubit } from '../../modules/root-checker';
-import { STORE_REPOSITORY, StoreRepositoryNotBuilt } from '../../modules/store';
-import { IdleSyncCubit, SYNC_CUBIT } from '../../modules/sync';
-import { VISIT_REPOSITORY, VisitRepositoryNotBuilt } from '../../modules/visit';
+import {
+  STORE_LIST_BLOC,
+  STORE_REPOSITORY,
+  StoreListBlocNotBuilt,
+  StoreRepositoryNotBuilt,
+} from '../../modules/store';
+import { SYNC_CUBIT, SyncCubit } from '../../modules/sync/sync-cubit';
+import { SYNC_REPOSITORY, SyncRepository } from '../../modules/sync/sync-repository';
+import {
+  UPLOAD_TASKS_AMOUNT_BLOC,
+  UploadTasksAmountBlocNotBuilt,
+} from '../../modules/upload-tasks-amount';
+import {
+  BUSINESS_RULES_BLOC,
+  BusinessRulesBlocNotBuilt,
+} from '../../services/business-rules/business-rules-bloc';
+import { UPLOAD_SCHEDULER } from '../../client-data/upload/upload-scheduler';
+import { WAKELOCK_PROVIDER, WakelockProvider } from '../../device/wakelock-provider';
+import {
+  VISIT_BLOC,
+  VISIT_REPOSITORY,
+  VisitBlocNotBuilt,
+  VisitRepositoryNotBuilt,
+} from '../../modules/visit';
 import { DQI_SERVICE, DqiServiceNotBuilt } from '../../services/dqi/dqi-service';
 import type { AppPlatform } from './app-platform';
 import { registration, type AppRegistration } from './app-registration';
@@ -452,13 +492,24 @@ export function appRegistrations(platform: AppPlatform): readonly AppRegistratio
 
     // Stand-ins of collaborators whose features are not built yet
     registration(DQI_SERVICE, () => new DqiServiceNotBuilt()),
-    registration(SYNC_CUBIT, () => new IdleSyncCubit()),
+    registration(BUSINESS_RULES_BLOC, () => new BusinessRulesBlocNotBuilt()),
+    registration(UPLOAD_TASKS_AMOUNT_BLOC, () => new UploadTasksAmountBlocNotBuilt()),
     registration(VISIT_REPOSITORY, () => new VisitRepositoryNotBuilt()),
     registration(STORE_REPOSITORY, () => new StoreRepositoryNotBuilt()),
     registration(HELPDESK_NOTIFICATIONS_BLOC, () => new HelpdeskNotificationsBlocNotBuilt()),
     registration(KPI_PIPELINE_BLOC, () => new KpiPipelineBlocNotBuilt()),
     registration(KPI_DELEGATE_FACTORY, () => new KpiDelegateFactoryNotBuilt()),
     registration(SUPPORT_SERVICE, () => new SupportServiceNotBuilt()),
+    registration(IR_BLOC, () => new IrBlocNotBuilt()),
+    registration(VISIT_BLOC, () => new VisitBlocNotBuilt()),
+    registration(STORE_LIST_BLOC, () => new StoreListBlocNotBuilt()),
+    registration(LISTENER_CUBIT, () => new ListenerCubitNotBuilt()),
+    registration(IN_INSTANCE_AUTHORIZATION_BLOC, () => new InInstanceAuthorizationBlocNotBuilt()),
+    // The home module's own holders, until each is built and bound by the module itself.
+    registration(HISTORY_CUBIT, () => new HistoryCubitNotBuilt()),
+    registration(TASK_HISTORY_LIST_CUBIT, () => new TaskHistoryListCubitNotBuilt()),
+    registration(TAB_BAR_CUBIT, () => new TabBarCubitNotBuilt()),
+    registration(STORIES_BLOC, () => new StoriesBlocNotBuilt()),
     // Its collaborators are looked up when a logout runs, not when a page asks for it.
     registration(
       PROFILE_CUBIT,
@@ -573,6 +624,36 @@ export function appRegistrations(platform: AppPlatform): readonly AppRegistratio
       () => new LocationForegroundService(platform.foregroundService),
     ),
 
+    // The master-data sync screen
+    registration(WAKELOCK_PROVIDER, () => new WakelockProvider(platform.wakelock)),
+    registration(SYNC_REPOSITORY, (c) => new SyncRepository(c.get(MASTER_DATA_GATEWAY))),
+    registration(
+      SYNC_CUBIT,
+      (c) =>
+        new SyncCubit({
+          accessTokens: c.get(ACCESS_TOKENS_STORAGE),
+          api: c.get(API_CLIENT),
+          failover: c.get(API_FAILOVER_SERVICE),
+          businessRules: c.get(BUSINESS_RULES_BLOC),
+          uploads: c.get(UPLOAD_SCHEDULER),
+          connectivity: c.get(CONNECTIVITY_SERVICE),
+          foregroundService: c.get(DOWNLOAD_FOREGROUND_SERVICE),
+          irBloc: c.get(IR_BLOC),
+          masterData: c.get(MASTER_DATA_GATEWAY),
+          preferences: c.get(PREFERENCES_PROVIDER),
+          proxy: c.get(PROXY_SERVICE),
+          repository: c.get(SYNC_REPOSITORY),
+          wakelock: c.get(WAKELOCK_PROVIDER),
+          permissions: platform.permissions,
+          translator: platform.translator,
+          isLogUploadRequired: () => Log.isUploadRequired(),
+          // The profile's one sign-out, looked up when a rejected profile signs out.
+          signOut: () => c.get(PROFILE_CUBIT).logout(),
+          clock,
+        }),
+      { dispose: (cubit) => cubit.close() },
+    ),
+
     // Recognition
     // It reads the stored settings it compares through its callers.
     registration(
@@ -581,6 +662,33 @@ export function appRegistrations(platform: AppPlatform): readonly AppRegistratio
     ),
     registration(IR_PERFORMANCE_TRACE_FACTORY, () => IrPerformanceTraceFactory),
     registration(CROP_ANNOTATIONS_DELEGATE, () => new CropAnnotationsDelegate()),
+    // The container keeps the one service; its disposal ends the worker.
+    registration(
+      IR_MOBILE_SERVICE,
+      (c) => {
+        const gateway = c.get(CLIENT_DATA_GATEWAY);
+        const cropAnnotations = c.get(CROP_ANNOTATIONS_DELEGATE);
+        const dqiService = c.get(DQI_SERVICE);
+        const logProvider = c.get(IR_MOBILE_LOG_PROVIDER);
+        const masterData = c.get(MASTER_DATA_GATEWAY);
+        const traceFactory = c.get(IR_PERFORMANCE_TRACE_FACTORY);
+        const preferences = c.get(PREFERENCES_PROVIDER);
+        const products = c.get(PRODUCTS_DATA_GATEWAY);
+        return new IrMobileService(
+          gateway,
+          cropAnnotations,
+          dqiService,
+          logProvider,
+          masterData,
+          traceFactory,
+          preferences,
+          products,
+          platform.backgroundWorkers,
+          clock,
+        );
+      },
+      { dispose: (service) => service.dispose() },
+    ),
 
     // Photo tools and profile
     registration(PRODUCT_IMAGES_CACHE_GATEWAY, (c) => {

@@ -5,7 +5,11 @@ import { AuthRoutes } from '../../modules/auth';
 import { AuthModule } from '../../modules/auth/auth-module';
 import { DeepLinkRoutes } from '../../modules/deep-link';
 import { DeepLinkModule } from '../../modules/deep-link/deep-link-module';
+import { HomeRoutes } from '../../modules/home';
+import { HomeModule } from '../../modules/home/home-module';
 import { LaunchModule } from '../../modules/launch';
+import { SyncRoutes } from '../../modules/sync';
+import { SyncModule } from '../../modules/sync/sync-module';
 import { StartPage } from './start-page';
 
 /**
@@ -17,6 +21,8 @@ export const appRoutes: readonly ModuleRoute[] = Object.freeze([
   { path: '/', module: LaunchModule },
   { path: AuthRoutes.mount, module: AuthModule },
   { path: DeepLinkRoutes.mount, module: DeepLinkModule },
+  { path: HomeRoutes.mount, module: HomeModule },
+  { path: SyncRoutes.mount, module: SyncModule },
   { path: '/settings', module: AppSettingsModule },
 ]);
 

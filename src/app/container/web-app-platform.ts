@@ -5,6 +5,7 @@ import { Log } from '../../logs/log';
 import { networkSettings } from '../settings/network-settings';
 import { timeServers } from '../settings/time-server-settings';
 import { WebApplicationDirectories } from '../../platform/app-directories/web-application-directories';
+import { WebBackgroundWorkers } from '../../platform/background-worker/web-background-workers';
 import { WebBattery } from '../../platform/battery/web-battery';
 import { WebClockChanges } from '../../platform/clock-changes/web-clock-changes';
 import { SystemClock } from '../../platform/clock/system-clock';
@@ -25,6 +26,8 @@ import { WebNetworkImageCache } from '../../platform/image-cache/web-network-ima
 import { WebKeyValueStore } from '../../platform/key-value-store/web-key-value-store';
 import { WebLocationPlatform } from '../../platform/location/web-location-platform';
 import { WebNetworkTime } from '../../platform/network-time/web-network-time';
+import { WebWakelock } from '../../platform/wakelock/web-wakelock';
+import { WebPermissions } from '../../platform/permissions/web-permissions';
 import { WebLocalNotifications } from '../../platform/notifications/web-local-notifications';
 import { WebSecureStore } from '../../platform/secure-store/web-secure-store';
 import { WebSqliteDriverFactory } from '../../platform/sqlite/web-sqlite-driver';
@@ -51,6 +54,11 @@ export function webAppPlatform(
     diskSpace: new WebDiskSpace(),
     imageRecompressor: new WebImageRecompressor(fileSystem),
     systemMemory: new WebSystemMemory(),
+    // The bundler bundles a worker only from a URL written out here.
+    backgroundWorkers: new WebBackgroundWorkers({
+      recognition: () =>
+        new Worker(new URL('../web-recognition-worker.ts', import.meta.url), { type: 'module' }),
+    }),
     battery: new WebBattery(),
     deviceFacts: new WebDeviceFacts(),
     deviceIntegrity: new WebDeviceIntegrity(),
@@ -63,6 +71,10 @@ export function webAppPlatform(
     connectivity: new WebConnectivity(network.webProbeUrl),
     notifications: new WebLocalNotifications(clock),
     foregroundService: new WebForegroundServicePlatform(),
+    wakelock: new WebWakelock((error) =>
+      Log.warning('WebWakelock The screen lock was refused', error),
+    ),
+    permissions: new WebPermissions(),
     httpClients: new HttpClients(new WebHttpClientFactory(fileSystem)),
     webSocket: new WebWebSocketConnector(),
     socks5Tunnels: new WebSocks5Tunnels(),

@@ -3,6 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { AuthServerAddresses } from '../../../backend/api/auth-server-addresses';
 import { NodeApplicationDirectories } from '../../../platform/app-directories/node-application-directories';
+import { NodeBackgroundWorkers } from '../../../platform/background-worker/node-background-workers';
 import { NodeBattery } from '../../../platform/battery/node-battery';
 import { FakeClockChanges } from '../../../platform/clock-changes/fake-clock-changes';
 import { FakeClock } from '../../../platform/clock/fake-clock';
@@ -22,6 +23,8 @@ import type { NetworkImageCache } from '../../../platform/image-cache/network-im
 import { NodeKeyValueStore } from '../../../platform/key-value-store/node-key-value-store';
 import { FakeLocationPlatform } from '../../../platform/location/fake-location-platform';
 import { FakeNetworkTime } from '../../../platform/network-time/fake-network-time';
+import { FakeWakelock } from '../../../platform/wakelock/fake-wakelock';
+import { FakePermissions } from '../../../platform/permissions/fake-permissions';
 import { FakeLocalNotifications } from '../../../platform/notifications/fake-local-notifications';
 import { FakeForegroundServicePlatform } from '../../../platform/foreground-service/fake-foreground-service-platform';
 import { NodeSecureStore } from '../../../platform/secure-store/node-secure-store';
@@ -75,6 +78,9 @@ export function nodeAppPlatform(): NodeAppPlatform {
     diskSpace: new NodeDiskSpace(folder),
     imageRecompressor: new NodeImageRecompressor(),
     systemMemory: new NodeSystemMemory(),
+    backgroundWorkers: new NodeBackgroundWorkers({
+      recognition: new URL('../../node-recognition-worker.ts', import.meta.url),
+    }),
     battery: new NodeBattery(join(folder, 'power_supply')),
     deviceFacts: new NodeDeviceFacts({ idFile: join(folder, 'device-id') }),
     deviceIntegrity: new FakeDeviceIntegrity(),
@@ -87,6 +93,8 @@ export function nodeAppPlatform(): NodeAppPlatform {
     connectivity: new FakeConnectivity(),
     notifications: new FakeLocalNotifications(clock),
     foregroundService: new FakeForegroundServicePlatform(),
+    wakelock: new FakeWakelock(),
+    permissions: new FakePermissions(),
     httpClients: new HttpClients(new NodeHttpClientFactory(fileSystem)),
     webSocket: new NodeWebSocketConnector(),
     socks5Tunnels: new NodeSocks5Tunnels(fileSystem),
