@@ -40,3 +40,30 @@ describe('IntExtensions.withLeadingZero', () => {
     expect(IntExtensions.withLeadingZero(n)).toBe(text);
   });
 });
+
+describe('DoubleExtensions.pythonRound', () => {
+  it.each<[number, number | undefined, number]>([
+    [2.5, undefined, 2],
+    [3.5, undefined, 4],
+    [0.5, undefined, 0],
+    [1.5, undefined, 2],
+    [-0.5, undefined, 0],
+    [-1.5, undefined, -2],
+    [-2.5, undefined, -2],
+    [2.4999, undefined, 2],
+    [-2.6, undefined, -3],
+    [0.125, 2, 0.12],
+    [0.375, 2, 0.38],
+    [2.25, 1, 2.2],
+    [1234.5, -1, 1230],
+    [1235, -1, 1240],
+    [1250, -2, 1200],
+    [7.5, 0, 8],
+    [1.23456789, 8, 1.23456789],
+    [-0.00000042, 8, -0.00000042],
+  ])('pythonRound(%d, %s) is %d', (x, digits, expected) => {
+    const rounded = DoubleExtensions.pythonRound(x, digits);
+    expect(rounded).toBe(expected);
+    expect(Object.is(rounded, -0)).toBe(false);
+  });
+});

@@ -7,6 +7,18 @@ function toInt(x: number): number {
   return roundHalfAwayFromZero(x * 100);
 }
 
+/**
+ * Integer rounding with exact halves going to the even neighbour, the way the scale estimation
+ * was tuned (0.5 gives 0, 1.5 and 2.5 give 2, -2.5 gives -2).
+ */
+function halfEvenInt(x: number): number {
+  const r = roundHalfAwayFromZero(x);
+  const f = x - Math.trunc(x);
+  if (f === 0 || Math.abs(f) !== 0.5) return r;
+  if (r % 2 === 0) return r;
+  return (r >= 1 ? r - 1 : r + 1) + 0;
+}
+
 export const DoubleExtensions = {
   /** True when the two (finite) reals are equal to two decimals. */
   compareWithPrecision(a: number, b: number): boolean {
@@ -29,4 +41,16 @@ export const DoubleExtensions = {
       .replace(/0+$/, '');
     return fraction.length === 0 ? `${sign}${whole}` : `${sign}${whole}.${fraction}`;
   },
+
+  /**
+   * Rounds ties to even: to an integer without `digits`, else to that many decimals (a negative
+   * count rounds to tens, hundreds, ...), as a double.
+   */
+  pythonRound(x: number, digits?: number): number {
+    if (digits === undefined) return halfEvenInt(x);
+    const c = 10 ** Math.abs(digits);
+    return digits >= 0 ? halfEvenInt(x * c) / c : halfEvenInt(x / c) * c;
+  },
+
+  _halfEvenInt: halfEvenInt,
 } as const;

@@ -2,15 +2,7 @@ import { Token } from '../../base/di/container';
 import type { AnnotationsModel } from '../../domain/models/annotations-model';
 import type { CropModel } from '../../domain/models/crop-model';
 import type { XyPoint } from '../../id/array-point-ext';
-
-/**
- * Whether the rightward horizontal ray from `p` crosses the edge a–b. A horizontal edge never
- * counts, nor does one whose crossing lies exactly at `p`.
- */
-function crosses(p: XyPoint, a: XyPoint, b: XyPoint): boolean {
-  if (p.y < a.y === p.y < b.y) return false;
-  return p.x < a.x + ((p.y - a.y) / (b.y - a.y)) * (b.x - a.x);
-}
+import { PolygonUtils } from '../../util/polygon-utils';
 
 /** The crop's boundary, closed: left top, right top, right bottom, left bottom, left top. */
 function boundaryOf(crop: CropModel): readonly XyPoint[] {
@@ -24,21 +16,14 @@ function boundaryOf(crop: CropModel): readonly XyPoint[] {
   ];
 }
 
-/** A point is inside when its ray crosses the boundary an odd number of times. */
-function isPointInside(point: XyPoint, boundary: readonly XyPoint[]): boolean {
-  let crossings = 0;
-  for (let i = 0; i + 1 < boundary.length; i++) {
-    if (crosses(point, boundary[i]!, boundary[i + 1]!)) crossings++;
-  }
-  return crossings % 2 === 1;
-}
-
 /** Whether all four corners of the annotation's quadrangle lie inside the crop. */
 function isInside(boundary: readonly XyPoint[], annotation: AnnotationsModel): boolean {
   const q = annotation.quadrangle;
   if (q.length !== 8) return false;
   for (let i = 0; i < 4; i++) {
-    if (!isPointInside({ x: q[2 * i]!, y: q[2 * i + 1]! }, boundary)) return false;
+    if (!PolygonUtils.checkIfPointInside({ x: q[2 * i]!, y: q[2 * i + 1]! }, boundary)) {
+      return false;
+    }
   }
   return true;
 }

@@ -14,7 +14,7 @@ import type { RackAnnotationModel } from '../../../domain/models/rack-annotation
 import type { ShelfAnnotationsModel } from '../../../domain/models/shelf-annotations-model';
 import { PriceTagVisibilityType } from '../../../domain/price-tag-visibility-type';
 import { ProductsVisibilityType } from '../../../domain/products-visibility-type';
-import { PolygonUtils } from '../../../services/ir/polygon-utils';
+import { PolygonUtils } from '../../../util/polygon-utils';
 import type { Color } from '../../../util/color';
 import { deepEquals } from '../../../util/value-equality';
 import { AnnotationHitTest, type AnnotationHit, type PolygonRings } from './annotation-hit-test';

@@ -1,0 +1,224 @@
+import {
+  AnnotationScaleResultModel,
+  type AnnotationScaleResultSuccessModel,
+} from '../../domain/models/annotation-scale-result-model';
+import type { AnnotationsModel } from '../../domain/models/annotations-model';
+import { ImageScaleMethod } from '../../domain/models/image-scale-method';
+import type { ShortProductForScaleModel } from '../../domain/models/short-product-for-scale-model';
+import type { XyPoint } from '../../id/array-point-ext';
+import { DoubleExtensions } from '../../util/double-extensions';
+import { ListIntExtension } from '../../util/list-int-extension';
+import { PolygonUtils } from '../../util/polygon-utils';
+
+/** Size units a price tag is taken to be high. */
+const PRICE_TAG_HEIGHT = 40;
+/** Products at or below this many pixels in either direction are too small to measure. */
+const MIN_PRODUCT_PIXELS = 25;
+const RATIO_TOLERANCE_LOW = 0.75;
+const RATIO_TOLERANCE_HIGH = 1.25;
+
+export interface ImageScaleEstimate {
+  readonly method: ImageScaleMethod;
+  readonly scale: number;
+  /** Products first, in input order, then price tags, each with its result attached. */
+  readonly annotations: readonly AnnotationsModel[];
+}
+
+/** The spread between the two highest and the two lowest of the values at `from`, `from + 2`, .... */
+function panoramaExtent(coordinates: readonly number[], from: number): number {
+  if (coordinates.length < 4 || coordinates.length % 2 !== 0) return 0;
+  const values: number[] = [];
+  for (let i = from; i < coordinates.length; i += 2) values.push(coordinates[i]!);
+  values.sort((a, b) => a - b);
+  const n = values.length;
+  const extent = Math.abs((values[n - 1]! + values[n - 2]!) / 2 - (values[0]! + values[1]!) / 2);
+  return extent === 0 ? 0 : extent;
+}
+
+const roundScaleValue = (x: number): number => DoubleExtensions.pythonRound(x, 8);
+
+const mean = (values: readonly number[]): number =>
+  values.length === 0 ? 0 : values.reduce((a, b) => a + b, 0) / values.length;
+
+/** The most frequent value, the first seen on a tie; the smallest when all are distinct. */
+function mode(values: readonly number[]): number {
+  if (values.length === 0) return 0;
+  const counts = new Map<number, number>();
+  for (const v of values) counts.set(v, (counts.get(v) ?? 0) + 1);
+  const highest = Math.max(...counts.values());
+  if (highest === 1) return Math.min(...values);
+  for (const [value, count] of counts) if (count === highest) return value;
+  return 0;
+}
+
+/**
+ * Pixels per catalogue size unit of a photograph or a stitched panorama, with the reason each
+ * annotation did or did not count. One instance per worker: an estimation keeps its panorama
+ * flag, contour and product cache on it, so estimations on one instance must not interleave.
+ */
+export class ImageScaleCalculator {
+  private isPanorama = false;
+  private stitchingContour: readonly XyPoint[] = [];
+  private readonly cachedProducts = new Map<number, ShortProductForScaleModel>();
+
+  /** Height between the mean of the two lowest and the two highest y values; 0 for a bad list. */
+  static calculateAnnotationHeightFromPanorama(coordinates: readonly number[]): number {
+    return panoramaExtent(coordinates, 1);
+  }
+
+  estimateScale(
+    annotations: readonly AnnotationsModel[],
+    isPanorama: boolean,
+    productsBySkuGid: ReadonlyMap<number, ShortProductForScaleModel>,
+    stitchingContour: readonly XyPoint[] = [],
+  ): ImageScaleEstimate {
+    this.isPanorama = isPanorama;
+    this.stitchingContour = stitchingContour;
+    const prices: AnnotationsModel[] = [];
+    const products: AnnotationsModel[] = [];
+    const successes: AnnotationScaleResultSuccessModel[] = [];
+    try {
+      for (const annotation of annotations) {
+        if (annotation.isPrice) {
+          prices.push(annotation);
+          continue;
+        }
+        const result = this.productResult(annotation, productsBySkuGid);
+        products.push(this.attach(annotation, result));
+        if (result.variant === 'success')
+          successes.push(result as AnnotationScaleResultSuccessModel);
+      }
+    } finally {
+      this.cachedProducts.clear();
+    }
+    if (successes.length > 0) {
+      return {
+        method: ImageScaleMethod.products,
+        scale: roundScaleValue(mean(successes.map((s) => s.scaleValue))),
+        annotations: [
+          ...products,
+          ...prices.map((p) => this.attach(p, AnnotationScaleResultModel.methodPriority)),
+        ],
+      };
+    }
+    return this.scaleByPrice(prices, products);
+  }
+
+  private productResult(
+    annotation: AnnotationsModel,
+    productsBySkuGid: ReadonlyMap<number, ShortProductForScaleModel>,
+  ): AnnotationScaleResultModel {
+    if (annotation.isUnknownSku) return AnnotationScaleResultModel.unknown;
+    const product = this.productFor(annotation, productsBySkuGid);
+    if (product === null) return AnnotationScaleResultModel.unknown;
+    const { sizeX, sizeY } = product;
+    if (sizeX === null || !(sizeX > 0) || sizeY === null || !(sizeY > 0)) {
+      return AnnotationScaleResultModel.sizeUndefined;
+    }
+    if (this.isTruncated(annotation)) return AnnotationScaleResultModel.truncated;
+    if (product.groupGid !== null && product.groupGid !== 0)
+      return AnnotationScaleResultModel.isGroup;
+    const h = this.height(annotation);
+    const w = this.width(annotation);
+    if (!(w > MIN_PRODUCT_PIXELS && h > MIN_PRODUCT_PIXELS)) {
+      return AnnotationScaleResultModel.smallSize({ height: h, width: w });
+    }
+    if (annotation.events.length > 0) return AnnotationScaleResultModel.modified;
+    const expected = sizeY / sizeX;
+    const ratio = h / w;
+    const low = expected * RATIO_TOLERANCE_LOW;
+    const high = expected * RATIO_TOLERANCE_HIGH;
+    if (low <= ratio && ratio <= high) {
+      return AnnotationScaleResultModel.success({
+        scaleValue: roundScaleValue(w / sizeX),
+        scaleMethod: ImageScaleMethod.products,
+      });
+    }
+    return AnnotationScaleResultModel.invalidSizeRatio({
+      sizeRatio: ratio,
+      lowerBoundRatio: low,
+      upperBoundRatio: high,
+    });
+  }
+
+  private productFor(
+    annotation: AnnotationsModel,
+    productsBySkuGid: ReadonlyMap<number, ShortProductForScaleModel>,
+  ): ShortProductForScaleModel | null {
+    const gid = annotation.skuGid;
+    if (gid === null) return null;
+    const product = this.cachedProducts.get(gid) ?? productsBySkuGid.get(gid) ?? null;
+    if (product !== null) this.cachedProducts.set(gid, product);
+    return product;
+  }
+
+  private isTruncated(annotation: AnnotationsModel): boolean {
+    if (!this.isPanorama) return annotation.isTruncated;
+    const coords = annotation.panoramaCoordsLikeSrv;
+    if (coords.length < 8 || this.stitchingContour.length < 3) return false;
+    return ListIntExtension.toPoints(coords).some((corner) => {
+      const inside = PolygonUtils.pointPolygonTest(this.stitchingContour, corner);
+      return Number.isNaN(inside) || inside < 0;
+    });
+  }
+
+  private height(annotation: AnnotationsModel): number {
+    if (this.isPanorama) {
+      return ImageScaleCalculator.calculateAnnotationHeightFromPanorama(
+        annotation.panoramaCoordsLikeSrv,
+      );
+    }
+    const { top, bottom } = annotation;
+    return top === null || bottom === null ? 0 : bottom - top;
+  }
+
+  private width(annotation: AnnotationsModel): number {
+    if (this.isPanorama) return panoramaExtent(annotation.panoramaCoordsLikeSrv, 0);
+    const { left, right } = annotation;
+    return left === null || right === null ? 0 : Math.abs(right - left);
+  }
+
+  private scaleByPrice(
+    prices: readonly AnnotationsModel[],
+    products: readonly AnnotationsModel[],
+  ): ImageScaleEstimate {
+    const regular: number[] = [];
+    const promo: number[] = [];
+    let priced = prices.map((price) => {
+      const h = this.height(price);
+      if (h <= 1) return this.attach(price, AnnotationScaleResultModel.smallSize({ height: h }));
+      // Heights quantised to even pixels, halves to even, so near-equal tags share a mode.
+      const q = 2 * DoubleExtensions.pythonRound(h / 2);
+      (price.isPromoPrice ? promo : regular).push(q);
+      return this.attach(
+        price,
+        AnnotationScaleResultModel.success({
+          scaleValue: roundScaleValue(q / PRICE_TAG_HEIGHT),
+          scaleMethod: ImageScaleMethod.priceTags,
+        }),
+      );
+    });
+    let heights = promo;
+    if (regular.length > 0) {
+      heights = regular;
+      priced = priced.map((p) =>
+        p.isPromoPrice ? this.attach(p, AnnotationScaleResultModel.promoPrice) : p,
+      );
+    }
+    return {
+      method: ImageScaleMethod.priceTags,
+      scale: heights.length === 0 ? 1.0 : mode(heights) / PRICE_TAG_HEIGHT,
+      annotations: [...products, ...priced],
+    };
+  }
+
+  /** The result goes to the field of the current mode; the other one stays as it was. */
+  private attach(
+    annotation: AnnotationsModel,
+    result: AnnotationScaleResultModel,
+  ): AnnotationsModel {
+    return this.isPanorama
+      ? annotation.copyWith({ panoramaScaleResult: result })
+      : annotation.copyWith({ imageScaleResult: result });
+  }
+}
