@@ -15,7 +15,8 @@ import type { VisitModel } from '../domain/models/visit-model';
 import { sampleVisit } from '../domain/models/testing/visit-fixtures';
 import { Translator } from '../localization/translator';
 import { LogCapture } from '../logs/testing/log-capture';
-import { IR_BLOC } from '../services/ir/ir-bloc';
+import { IR_BLOC, type IrBloc } from '../services/ir/ir-bloc';
+import type { IrEvent } from '../services/ir/ir-event';
 import { HELPDESK_NOTIFICATIONS_BLOC } from '../modules/helpdesk';
 import { KPI_PIPELINE_BLOC } from '../modules/kpi-pipeline';
 import { VISIT_REPOSITORY, VisitRepositoryNotBuilt } from '../modules/visit';
@@ -103,7 +104,14 @@ function renderHome(
       state: { kind: 'initial' as const },
       add: (event: { kind: string }) => void calls.push(`helpdesk.${event.kind}`),
     })),
-    registration(IR_BLOC, () => ({ add: (event) => void calls.push(`ir.${event.kind}`) })),
+    // The home module only posts to the queue.
+    registration(
+      IR_BLOC,
+      () =>
+        ({
+          add: (event: IrEvent) => void calls.push(`ir.${event.variant}`),
+        }) as Pick<IrBloc, 'add'> as IrBloc,
+    ),
     registration(KPI_PIPELINE_BLOC, () => ({
       add: (event) => void calls.push(`kpiPipeline.${event.kind}`),
     })),

@@ -10,12 +10,12 @@ describe('SystemMemoryProvider', () => {
     expect(mb).toBeGreaterThan(0);
   });
 
-  it('gives 0 when the platform reports nothing or fails', async () => {
+  it('gives 0 when the platform reports nothing, and passes a failed reading on', async () => {
     const silent = new SystemMemoryProvider({ physicalMemoryMb: () => Promise.resolve(null) });
     const failing = new SystemMemoryProvider({
       physicalMemoryMb: () => Promise.reject(new Error('x')),
     });
     expect(await silent.getDeviceMemoryMb()).toBe(0);
-    expect(await failing.getDeviceMemoryMb()).toBe(0);
+    await expect(failing.getDeviceMemoryMb()).rejects.toThrow('x');
   });
 });

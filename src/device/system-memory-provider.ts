@@ -1,19 +1,16 @@
 import { Token } from '../base/di/container';
-import { Log } from '../logs/log';
 import type { SystemMemory } from '../platform/system-memory/system-memory';
 
 /** The device's physical memory, for the on-device recognition's capability check. */
 export class SystemMemoryProvider {
   constructor(private readonly memory: SystemMemory) {}
 
-  /** In megabytes as the platform reports it; 0 when it reports nothing or fails. */
+  /**
+   * In megabytes as the platform reports it; 0 when it reports nothing. A failed reading rejects,
+   * so that the recognition queue does not take it for a device with enough memory.
+   */
   async getDeviceMemoryMb(): Promise<number> {
-    try {
-      return (await this.memory.physicalMemoryMb()) ?? 0;
-    } catch (error) {
-      Log.error('SystemMemoryProvider.getDeviceMemoryMb failed', error);
-      return 0;
-    }
+    return (await this.memory.physicalMemoryMb()) ?? 0;
   }
 }
 

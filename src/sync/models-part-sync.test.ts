@@ -100,12 +100,17 @@ afterEach(async () => {
   fixture.close();
 });
 
-function step(options: { memoryEnough?: boolean; showLowMemoryAlert?: boolean } = {}) {
+function step(options: { memoryEnough?: boolean | Error; showLowMemoryAlert?: boolean } = {}) {
   return new ModelsPartSync({
     api,
     preferences: { getShowLowMemoryIrAlert: async () => options.showLowMemoryAlert ?? true },
     instance: INSTANCE,
-    capabilities: { isDeviceMemoryEnough: async () => options.memoryEnough ?? true },
+    capabilities: {
+      isDeviceMemoryEnough: async () => {
+        if (options.memoryEnough instanceof Error) throw options.memoryEnough;
+        return options.memoryEnough ?? true;
+      },
+    },
     onProgress: (value) => progress.push(value),
     irMobiles: db.storage.irMobiles,
     fileSystem: new NodeFileSystem(),
@@ -385,4 +390,15 @@ describe('ModelsPartSync against the demo instance', () => {
       if (warning) expect(withModelsReInitRequest(result, reInit).warning).toBe(warning);
     },
   );
+
+  it('ends like a failed update when the device memory cannot be read, touching no model', async () => {
+    await installed('classifier', 'demo-classifier', 4);
+    const result = await run(step({ memoryEnough: new Error('no meminfo') }));
+
+    expect(result.success).toEqual({ models: [], removedTypes: [] });
+    expect(result.hasWarning ? result.warning : null).toBe(ModelsSyncWarning.failedToUpdate);
+    expect(backend.requests).toEqual([]);
+    expect(await storedRows()).toHaveLength(1);
+    expect(logs.messages).toContain('ModelsPartSync: Cannot read the device memory');
+  });
 });

@@ -136,7 +136,18 @@ export class ModelsPartSync {
     this.cancelled = false;
     this.controller = new AbortController();
     const { options } = this;
-    if (!(await options.capabilities.isDeviceMemoryEnough())) {
+    let memoryEnough: boolean;
+    try {
+      memoryEnough = await options.capabilities.isDeviceMemoryEnough();
+    } catch (error) {
+      // A failed memory reading ends the step as its other failures do: no model is touched.
+      Log.error(`${LOG_NAME}: Cannot read the device memory`, error, stackOf(error));
+      return SuccessWarningFailure.successWithWarning(
+        { models: [], removedTypes: [] },
+        ModelsSyncWarning.failedToUpdate,
+      );
+    }
+    if (!memoryEnough) {
       Log.error(`${LOG_NAME}: Device has too low RAM to use local recognition`);
       const empty: PreparedIrModels = { models: [], removedTypes: [] };
       return (await options.preferences.getShowLowMemoryIrAlert())

@@ -190,7 +190,7 @@ import {
   TASK_HISTORY_LIST_CUBIT,
   TaskHistoryListCubitNotBuilt,
 } from '../../modules/home/home-holders';
-import { IR_BLOC, IrBlocNotBuilt } from '../../services/ir/ir-bloc';
+import { IR_BLOC, IrBloc } from '../../services/ir/ir-bloc';
 import { LISTENER_CUBIT, ListenerCubitNotBuilt } from '../../common/widgets/banners/listener-cubit';
 import {
   KPI_DELEGATE_FACTORY,
@@ -500,7 +500,6 @@ export function appRegistrations(platform: AppPlatform): readonly AppRegistratio
     registration(KPI_PIPELINE_BLOC, () => new KpiPipelineBlocNotBuilt()),
     registration(KPI_DELEGATE_FACTORY, () => new KpiDelegateFactoryNotBuilt()),
     registration(SUPPORT_SERVICE, () => new SupportServiceNotBuilt()),
-    registration(IR_BLOC, () => new IrBlocNotBuilt()),
     registration(VISIT_BLOC, () => new VisitBlocNotBuilt()),
     registration(STORE_LIST_BLOC, () => new StoreListBlocNotBuilt()),
     registration(LISTENER_CUBIT, () => new ListenerCubitNotBuilt()),
@@ -655,10 +654,10 @@ export function appRegistrations(platform: AppPlatform): readonly AppRegistratio
     ),
 
     // Recognition
-    // It reads the stored settings it compares through its callers.
     registration(
       IR_CAPABILITIES_PROVIDER,
-      (c) => new IrCapabilitiesProvider(c.get(SYSTEM_MEMORY_PROVIDER)),
+      (c) =>
+        new IrCapabilitiesProvider(c.get(MASTER_DATA_CACHE_STORAGE), c.get(SYSTEM_MEMORY_PROVIDER)),
     ),
     registration(IR_PERFORMANCE_TRACE_FACTORY, () => IrPerformanceTraceFactory),
     registration(CROP_ANNOTATIONS_DELEGATE, () => new CropAnnotationsDelegate()),
@@ -688,6 +687,27 @@ export function appRegistrations(platform: AppPlatform): readonly AppRegistratio
         );
       },
       { dispose: (service) => service.dispose() },
+    ),
+    // One queue for the process; logout puts it back to its start.
+    registration(
+      IR_BLOC,
+      (c) =>
+        new IrBloc(
+          c.get(IR_MOBILE_SERVICE),
+          c.get(MASTER_DATA_GATEWAY),
+          c.get(CLIENT_DATA_GATEWAY),
+          c.get(TASKS_DATA_GATEWAY),
+          c.get(UPLOAD_TASK_REGISTRAR),
+          c.get(UPLOAD_SCHEDULER),
+          c.get(DQI_SERVICE),
+          c.get(IMAGE_STORAGE),
+          c.get(IR_CAPABILITIES_PROVIDER),
+          c.get(BUSINESS_RULES_BLOC),
+          c.get(KPI_PIPELINE_BLOC),
+          c.get(UUID_GENERATOR),
+          clock,
+        ),
+      { dispose: (bloc) => bloc.close() },
     ),
 
     // Photo tools and profile

@@ -56,7 +56,7 @@ function listenerFixture() {
     inInstanceAuthorization: {
       add: (event) => calls.push(`inInstanceAuthorization.${event.kind}`),
     },
-    ir: { add: (event) => calls.push(`ir.${event.kind}`) },
+    ir: { add: (event) => calls.push(`ir.${event.variant}`) },
     fakeGps: {
       activate: record('fakeGps.activate'),
       cancel: record('fakeGps.cancel'),

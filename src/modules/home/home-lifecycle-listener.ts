@@ -4,6 +4,7 @@ import type { NavigatorEntry } from '../../common/navigator/stack-navigator';
 import type { ScreenContext } from '../../common/widgets/screen-context';
 import type { Clock } from '../../platform/clock/clock';
 import type { IrBloc } from '../../services/ir/ir-bloc';
+import { IrEvent } from '../../services/ir/ir-event';
 import { ModulePath } from '../../util/module-path';
 import type { FakeGpsDetectCubit } from '../fake-gps-detect';
 import type { KpiPipelineBloc } from '../kpi-pipeline';
@@ -36,7 +37,7 @@ export interface HomeLifecycleListenerDeps {
   readonly taskHistory: TaskHistoryListCubit;
   readonly sync: Pick<SyncCubit, 'subscribe'>;
   readonly inInstanceAuthorization: Pick<InInstanceAuthorizationBloc, 'add'>;
-  readonly ir: IrBloc;
+  readonly ir: Pick<IrBloc, 'add'>;
   readonly fakeGps: Pick<FakeGpsDetectCubit, 'activate' | 'cancel' | 'pause'>;
   readonly storeList: StoreListBloc;
   readonly tabBar: TabBarCubit;
@@ -103,8 +104,8 @@ export class HomeLifecycleListener {
 
   /** Makes the recognition queue work through what waits in it. */
   startIrQueue(): void {
-    this.deps.ir.add({ kind: 'preprocessingRequested' });
-    this.deps.ir.add({ kind: 'processingRequested' });
+    this.deps.ir.add(IrEvent.preprocessingRequested());
+    this.deps.ir.add(IrEvent.processingRequested());
   }
 
   private unsubscribe(): void {

@@ -1,5 +1,6 @@
 // What the KPI pipeline offers the other features and the application's container.
 import { Token } from '../../base/di/container';
+import type { KpiImageWasUpdated } from '../../services/ir/ir-kpi-pipeline';
 
 export type KpiOsaCalculationDelegate = object;
 export type KpiSosCalculationDelegate = object;
@@ -13,7 +14,7 @@ export interface KpiPipelineOperationalRequested {
 
 /** The application-wide queue of KPI events. */
 export interface KpiPipelineBloc {
-  add(event: KpiPipelineOperationalRequested): void;
+  add(event: KpiPipelineOperationalRequested | KpiImageWasUpdated): void;
 }
 
 /** Chooses the KPI delegate of a visit or scene from the agent's visits. */

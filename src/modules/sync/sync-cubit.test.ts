@@ -16,7 +16,7 @@ import { FakeForegroundServicePlatform } from '../../platform/foreground-service
 import { NodeKeyValueStore } from '../../platform/key-value-store/node-key-value-store';
 import { FakePermissions } from '../../platform/permissions/fake-permissions';
 import { FakeWakelock } from '../../platform/wakelock/fake-wakelock';
-import type { IrInitEvent } from '../../services/ir/ir-bloc';
+import { IrInitEvent } from '../../services/ir/ir-event';
 import { Preferences } from '../../storage/preferences/preference-keys';
 import { PreferencesProvider } from '../../storage/preferences/preferences-provider';
 import { ModelsSyncWarning } from '../../sync/models-sync-warning';
@@ -165,7 +165,7 @@ async function harness(options: Options = {}) {
     irBloc: {
       add: (event) => {
         order.push('ir init');
-        if (event.kind === 'init') irEvents.push(event);
+        if (event instanceof IrInitEvent) irEvents.push(event);
       },
     },
     masterData: {

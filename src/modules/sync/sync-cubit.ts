@@ -19,6 +19,7 @@ import type { Clock, TimerHandle } from '../../platform/clock/clock';
 import type { Permissions } from '../../platform/permissions/permissions';
 import type { BusinessRulesBloc } from '../../services/business-rules/business-rules-bloc';
 import type { IrBloc } from '../../services/ir/ir-bloc';
+import { IrEvent } from '../../services/ir/ir-event';
 import type { AccessTokensStorage } from '../../storage/access-tokens/access-tokens-storage';
 import { Preferences } from '../../storage/preferences/preference-keys';
 import type { PreferencesProvider } from '../../storage/preferences/preferences-provider';
@@ -85,7 +86,7 @@ export interface SyncCubitCollaborators {
   readonly uploads: Pick<UploadScheduler, 'startUpload'>;
   readonly connectivity: Pick<ConnectivityService, 'isConnected'>;
   readonly foregroundService: Pick<DownloadForegroundService, 'start' | 'setProgress' | 'stop'>;
-  readonly irBloc: IrBloc;
+  readonly irBloc: Pick<IrBloc, 'add'>;
   readonly masterData: Pick<
     MasterDataGateway,
     'retrieveConfig' | 'retrieveFeatureFlags' | 'getAgent'
@@ -344,10 +345,10 @@ export class SyncCubit extends Cubit<SyncState> {
       for (const step of [SyncStep.configs, SyncStep.agent, SyncStep.products]) {
         request = request.combineWith(irReInitRequest(results.get(step)));
       }
-      if (request.recognition || request.stitching) c.irBloc.add({ kind: 'init', request });
+      if (request.recognition || request.stitching) c.irBloc.add(IrEvent.init(request));
     } else {
       const request = IrInitRequestModel.forced({ recognition: true, stitching: true });
-      c.irBloc.add({ kind: 'init', request });
+      c.irBloc.add(IrEvent.init(request));
       await c.preferences.set(Preferences.theIrAlreadyReInit, true);
     }
   }

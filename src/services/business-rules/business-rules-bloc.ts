@@ -1,4 +1,5 @@
 import { Token } from '../../base/di/container';
+import type { IdOfScene } from '../../id/ids';
 
 /** Reloads the rule sets when the downloaded master data brought other ones. */
 export interface BusinessRulesReInitIfNeeded {
@@ -10,7 +11,14 @@ export interface BusinessRulesLogout {
   readonly kind: 'logout';
 }
 
-export type BusinessRulesEvent = BusinessRulesReInitIfNeeded | BusinessRulesLogout;
+/** A photograph of the scene was recognised on the device: its statuses may have changed. */
+export interface BusinessRulesImageRecognized {
+  readonly kind: 'imageRecognized';
+  readonly sceneUuid: IdOfScene;
+}
+
+export type BusinessRulesEvent =
+  BusinessRulesReInitIfNeeded | BusinessRulesLogout | BusinessRulesImageRecognized;
 
 /** The local visit results by the instance's business rules. */
 export interface BusinessRulesBloc {

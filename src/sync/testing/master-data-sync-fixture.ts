@@ -126,7 +126,7 @@ export async function masterDataSyncFixture(
       db.engine,
       new TransferSqliteEngine(drivers, async () => databases),
     ),
-    irCapabilities: new IrCapabilitiesProvider({ getDeviceMemoryMb: async () => 4096 }),
+    irCapabilities: new IrCapabilitiesProvider(masterData, { getDeviceMemoryMb: async () => 4096 }),
     irLogs: new IrMobileLogProvider(f.clock, f.preferences, paths, fileSystem),
     contentBlocks,
     secureStorage: f.secureStorage,
