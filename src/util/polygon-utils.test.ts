@@ -57,20 +57,14 @@ describe('PolygonUtils.getIntersection', () => {
 describe('PolygonUtils intersection and union of squares', () => {
   const outer = square(0, 0, 10);
 
-  it('half-offset squares overlap in the shared square, crossings sorted then inner corners', () => {
+  it('half-offset squares overlap in the shared square: crossings and inner corners by angle', () => {
     const shifted = square(5, 5, 10);
-    const overlap = PolygonUtils.getPolygonsIntersection(outer, shifted);
-    // Crossings by angle around (7.5, 7.5): (5, 10) at -45°, (10, 5) at 135°; then the corner of
-    // each square lying in the other.
-    expect(overlap).toEqual([
-      { x: 5, y: 10 },
-      { x: 10, y: 5 },
-      { x: 10, y: 10 },
-      { x: 5, y: 5 },
-    ]);
-    // Listed this way the ring crosses itself, so the coarse overlap has no area: the overlap
-    // thresholds downstream were tuned on exactly this arithmetic.
-    expect(PolygonUtils.getIntersectionArea(outer, shifted)).toBe(0);
+    // The crossings (5, 10) and (10, 5) and the corner of each square lying in the other, all in
+    // angular order around their centre (7.5, 7.5): a ring that does not cross itself.
+    expect(PolygonUtils.getPolygonsIntersection(outer, shifted)).toEqual(
+      points(10, 10, 5, 10, 5, 5, 10, 5),
+    );
+    expect(PolygonUtils.getIntersectionArea(outer, shifted)).toBe(25);
     expect(PolygonUtils.getPolygonsUnion(outer, shifted)).toEqual([
       { x: 5, y: 10 },
       { x: 10, y: 5 },
@@ -86,9 +80,15 @@ describe('PolygonUtils intersection and union of squares', () => {
   it('a box reaching halfway in from one side overlaps in a proper rectangle', () => {
     const band = points(5, 2, 15, 2, 15, 8, 5, 8);
     expect(PolygonUtils.getPolygonsIntersection(outer, band)).toEqual(
-      points(10, 8, 10, 2, 5, 2, 5, 8),
+      points(10, 8, 5, 8, 5, 2, 10, 2),
     );
     expect(PolygonUtils.getIntersectionArea(outer, band)).toBe(30);
+  });
+
+  it('a shelf flush with three sides of its rack overlaps it by its whole area', () => {
+    const shelf = points(0, 0, 10, 0, 10, 2, 0, 2);
+    expect(PolygonUtils.getIntersectionArea(outer, shelf)).toBe(20);
+    expect(PolygonUtils.getIntersectionArea(shelf, outer)).toBe(20);
   });
 
   it.each([

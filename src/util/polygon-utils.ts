@@ -51,8 +51,8 @@ export abstract class PolygonUtils {
   }
 
   /**
-   * The edge crossings in angular order followed by the corners of each polygon inside the
-   * other; without crossings the polygon lying wholly inside the other, else nothing.
+   * The edge crossings and the corners of each polygon inside the other, together in angular
+   * order; without crossings the polygon lying wholly inside the other, else nothing.
    */
   static getPolygonsIntersection(a: readonly XyPoint[], b: readonly XyPoint[]): readonly XyPoint[] {
     return PolygonUtils.combine(a, b, true);
@@ -74,6 +74,12 @@ export abstract class PolygonUtils {
     const crossings = PolygonUtils.getIntersectionPoints(a, b);
     const ofA = PolygonUtils.getInsideOrOutsidePoints(a, b, inside);
     const ofB = PolygonUtils.getInsideOrOutsidePoints(b, a, inside);
+    // The overlap of two convex shapes is the convex ring of its crossings and inner corners
+    // together; ordering the crossings alone and appending the corners can leave a ring that
+    // crosses itself, whose area reads 0 for half-offset boxes or a shelf flush with its rack.
+    if (crossings.length > 0 && inside) {
+      return PolygonUtils.sortPoints([...crossings, ...ofA, ...ofB]);
+    }
     if (crossings.length > 0) return [...PolygonUtils.sortPoints(crossings), ...ofA, ...ofB];
     if (ofA.length === a.length) return a;
     if (ofB.length === b.length) return b;
