@@ -16,6 +16,20 @@ export interface Endpoint {
 /** Stops a listener. */
 export type Unlisten = () => void;
 
+/** A set of listeners of one event, called in the order they were added. */
+export function workerListeners<A extends unknown[]>() {
+  const set = new Set<(...args: A) => void>();
+  return {
+    add(listener: (...args: A) => void): Unlisten {
+      set.add(listener);
+      return () => set.delete(listener);
+    },
+    emit(...args: A) {
+      for (const listener of [...set]) listener(...args);
+    },
+  };
+}
+
 /** A long-lived background worker, seen from the side that started it. */
 export interface BackgroundWorker {
   /** Sends a copy of `message`; the endpoints in `transfer` move to the worker. */

@@ -4,6 +4,7 @@ import { MessageChannel, parentPort, Worker, workerData } from 'node:worker_thre
 import type { TransferListItem, WorkerOptions } from 'node:worker_threads';
 import {
   runWorkerTask,
+  workerListeners,
   type BackgroundWorker,
   type BackgroundWorkers,
   type Endpoint,
@@ -14,19 +15,6 @@ import {
 // Node's ports are both event targets and emitters; the port's interface names the former.
 const asTransfer = (endpoints: Endpoint[] | undefined) =>
   endpoints as unknown as TransferListItem[] | undefined;
-
-function listeners<A extends unknown[]>() {
-  const set = new Set<(...args: A) => void>();
-  return {
-    add(listener: (...args: A) => void): Unlisten {
-      set.add(listener);
-      return () => set.delete(listener);
-    },
-    emit(...args: A) {
-      for (const listener of [...set]) listener(...args);
-    },
-  };
-}
 
 /**
  * A TypeScript entry runs through the loader the project's tools use, registered in the worker by
@@ -43,9 +31,9 @@ function workerOf(entry: URL, options: WorkerOptions): Worker {
 }
 
 class NodeBackgroundWorker implements BackgroundWorker {
-  private readonly messages = listeners<[unknown]>();
-  private readonly errors = listeners<[Error]>();
-  private readonly exits = listeners<[number]>();
+  private readonly messages = workerListeners<[unknown]>();
+  private readonly errors = workerListeners<[Error]>();
+  private readonly exits = workerListeners<[number]>();
   private ended = false;
   private readonly exited: Promise<void>;
 
@@ -114,7 +102,7 @@ export function nodeWorkerScope(): WorkerScope {
   const port = parentPort;
   if (port === null) throw new Error('nodeWorkerScope: not in a worker');
   const kept: unknown[] = [];
-  const messages = listeners<[unknown]>();
+  const messages = workerListeners<[unknown]>();
   let listened = false;
   port.on('message', (message: unknown) => {
     if (listened) messages.emit(message);

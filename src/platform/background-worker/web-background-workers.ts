@@ -1,5 +1,6 @@
 import {
   runWorkerTask,
+  workerListeners,
   type BackgroundWorker,
   type BackgroundWorkers,
   type Endpoint,
@@ -17,23 +18,10 @@ export type WorkerFactory = () => Worker;
 const asTransfer = (endpoints: Endpoint[] | undefined) =>
   (endpoints ?? []) as unknown as Transferable[];
 
-function listeners<A extends unknown[]>() {
-  const set = new Set<(...args: A) => void>();
-  return {
-    add(listener: (...args: A) => void): Unlisten {
-      set.add(listener);
-      return () => set.delete(listener);
-    },
-    emit(...args: A) {
-      for (const listener of [...set]) listener(...args);
-    },
-  };
-}
-
 class WebBackgroundWorker implements BackgroundWorker {
-  private readonly messages = listeners<[unknown]>();
-  private readonly errors = listeners<[Error]>();
-  private readonly exits = listeners<[number]>();
+  private readonly messages = workerListeners<[unknown]>();
+  private readonly errors = workerListeners<[Error]>();
+  private readonly exits = workerListeners<[number]>();
   private ended = false;
 
   constructor(private readonly worker: Worker) {
@@ -116,7 +104,7 @@ interface WorkerGlobal {
 export function webWorkerScope(): Promise<WorkerScope> {
   const self = globalThis as unknown as WorkerGlobal;
   const kept: unknown[] = [];
-  const messages = listeners<[unknown]>();
+  const messages = workerListeners<[unknown]>();
   let listened = false;
   return new Promise((resolve) => {
     let started = false;
