@@ -3,6 +3,7 @@ import { SystemClock } from '../platform/clock/system-clock';
 import { WebFileSystem } from '../platform/file-system/web-file-system';
 import { FakeNativeRecognition } from '../platform/native-recognition/fake-native-recognition';
 import { runIrWorker } from '../services/ir/worker/ir-worker';
+import { recognitionWorkerOperations } from '../services/ir/worker/recognition-worker-operations';
 
 // The recognition worker in the browser: the origin's private file system, and the stand-in
 // library, since a browser loads no native one.
@@ -13,5 +14,6 @@ void scope.then((worker) =>
     native: new FakeNativeRecognition(fileSystem),
     fileSystem,
     clock: new SystemClock(),
+    operations: recognitionWorkerOperations(),
   }),
 );

@@ -3,7 +3,9 @@ import type { NativeHeap, Pointer } from './native-heap';
 /** What a native function takes and gives: integers, doubles, 64-bit integers and pointers. */
 export type NativeValue = number | bigint;
 
-export type NativeFunction = (...args: NativeValue[]) => NativeValue | void;
+export type NativeFunction = (
+  ...args: NativeValue[]
+) => NativeValue | void | Promise<NativeValue | void>;
 
 /** One opened shared library. */
 export interface NativeLibrary {

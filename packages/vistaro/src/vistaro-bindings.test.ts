@@ -67,7 +67,7 @@ const table: readonly (readonly [keyof VistaroBindings, string])[] = [
 ];
 
 describe('VistaroBindings', () => {
-  it('opens the library once and looks each of its 38 symbols up once, at its first call', () => {
+  it('opens the library once and looks each of its 38 symbols up once, at its first call', async () => {
     const calls: string[] = [];
     const symbols = Object.fromEntries(
       table.map(([, symbol]) => [
@@ -79,7 +79,9 @@ describe('VistaroBindings', () => {
     const bindings = new VistaroBindings(loader);
     expect(opens).toEqual([]);
     for (let round = 0; round < 3; round++) {
-      for (const [name] of table) (bindings[name] as (...args: number[]) => unknown)(round, 7);
+      for (const [name] of table) {
+        await (bindings[name] as (...args: number[]) => Promise<unknown>)(round, 7);
+      }
     }
     expect(opens).toEqual([VISTARO_LIBRARY]);
     expect(lookups).toEqual(table.map(([, symbol]) => symbol));
@@ -88,20 +90,56 @@ describe('VistaroBindings', () => {
     expect(calls).toHaveLength(38 * 3);
   });
 
-  it('fails only the call whose symbol is missing, and looks it up again next time', () => {
+  it('fails only the call whose symbol is missing, and looks it up again next time', async () => {
     const { loader, lookups } = countingLoader({ get_git_tag: () => 16 });
     const bindings = new VistaroBindings(loader);
-    expect(() => bindings.resetSession()).toThrow('libvistaro.so: no symbol "reset_session"');
-    expect(bindings.getGitTag()).toBe(16);
-    expect(() => bindings.resetSession()).toThrow('no symbol');
+    await expect(bindings.resetSession()).rejects.toThrow(
+      'libvistaro.so: no symbol "reset_session"',
+    );
+    expect(await bindings.getGitTag()).toBe(16);
+    await expect(bindings.resetSession()).rejects.toThrow('no symbol');
     expect(lookups).toEqual(['reset_session', 'get_git_tag', 'reset_session']);
   });
 
-  it('fails only the call that meets a library it cannot open', () => {
+  it('fails only the call that meets a library it cannot open', async () => {
     const { loader, opens } = countingLoader({ get_git_tag: () => 16 }, 1);
     const bindings = new VistaroBindings(loader);
-    expect(() => bindings.getGitTag()).toThrow('libvistaro.so: cannot open');
-    expect(bindings.getGitTag()).toBe(16);
+    await expect(bindings.getGitTag()).rejects.toThrow('libvistaro.so: cannot open');
+    expect(await bindings.getGitTag()).toBe(16);
     expect(opens).toHaveLength(2);
+  });
+
+  it('runs calls one after the other, an asynchronous one and a failed one included', async () => {
+    const events: string[] = [];
+    let release = () => {};
+    const { loader } = countingLoader({
+      image_processing_uuid_filter: () =>
+        new Promise<number>((resolve) => {
+          events.push('recognise start');
+          release = () => {
+            events.push('recognise end');
+            resolve(64);
+          };
+        }),
+      finalization_neural_network: () => {
+        events.push('finalise');
+        throw new Error('finalise failed');
+      },
+      get_git_tag: () => {
+        events.push('version');
+        return 16;
+      },
+    });
+    const bindings = new VistaroBindings(loader);
+    const recognised = bindings.imageProcessingUuidFilter(1, 2, 3);
+    const finalised = bindings.finalizeNeuralNetwork();
+    const version = bindings.getGitTag();
+    await new Promise((resolve) => setTimeout(resolve, 5));
+    expect(events).toEqual(['recognise start']);
+    release();
+    expect(await recognised).toBe(64);
+    await expect(finalised).rejects.toThrow('finalise failed');
+    expect(await version).toBe(16);
+    expect(events).toEqual(['recognise start', 'recognise end', 'finalise', 'version']);
   });
 });

@@ -4,17 +4,24 @@ import type { NativeFunction, NativeLibrary, NativeLoader, NativeValue } from '.
 /** The file name of the recognition library. */
 export const VISTARO_LIBRARY = 'libvistaro.so';
 
-type Binding<A extends NativeValue[], R> = (...args: A) => R;
+type Binding<A extends NativeValue[], R> = (...args: A) => Promise<R>;
 
 /**
  * The recognition library's function table. The library is opened at the first call that needs
  * it and stays open; each function is looked up by its symbol at its first call and the callable
  * kept. A library that cannot be opened, or a symbol it lacks, fails that call alone: the next
  * call tries again. One instance per worker; the main event loop never makes one.
+ *
+ * Every call is awaited: a platform may reach the library over an asynchronous bridge (and the
+ * stand-in reads its files through the worker's asynchronous file system). Calls run one after
+ * the other in the order they were made, so two never overlap within a worker even when the
+ * worker's handlers interleave at their waits.
  */
 export class VistaroBindings {
   private library: NativeLibrary | undefined;
   private readonly functions = new Map<string, NativeFunction>();
+  /** Settles when the last call made so far has ended. */
+  private tail: Promise<unknown> = Promise.resolve();
 
   constructor(private readonly loader: NativeLoader) {}
 
@@ -105,7 +112,12 @@ export class VistaroBindings {
   }
 
   private bind<A extends NativeValue[], R>(symbol: string): Binding<A, R> {
-    return (...args: A) => this.resolve(symbol)(...args) as R;
+    return (...args: A) => {
+      const call = this.tail.then(() => this.resolve(symbol)(...args) as R | Promise<R>);
+      // A failed call ends its own promise only; the next call still runs.
+      this.tail = call.catch(() => undefined);
+      return call;
+    };
   }
 
   private resolve(symbol: string): NativeFunction {

@@ -170,11 +170,11 @@ describe('the recognition worker', () => {
     ]);
   });
 
-  it('reads the version text without releasing it, and keeps the heap clean', () => {
+  it('reads the version text without releasing it, and keeps the heap clean', async () => {
     const native = new FakeNativeRecognition(fileSystem);
     const bindings = new VistaroBindings(native);
-    expect(getRideduVoVersion(bindings)).toBe(FAKE_VISTARO_VERSION);
-    expect(getRideduVoVersion(bindings)).toBe(FAKE_VISTARO_VERSION);
+    expect(await getRideduVoVersion(bindings)).toBe(FAKE_VISTARO_VERSION);
+    expect(await getRideduVoVersion(bindings)).toBe(FAKE_VISTARO_VERSION);
     native.heap.assertNoLeaks();
   });
 });

@@ -53,9 +53,9 @@ export interface IrWorkerEnvironment {
 }
 
 /** The version text of the library; "unknown" when it cannot tell. The text stays the library's. */
-export function getRideduVoVersion(bindings: VistaroBindings): string {
+export async function getRideduVoVersion(bindings: VistaroBindings): Promise<string> {
   try {
-    return fromNativeUtf8(bindings.heap, bindings.getGitTag());
+    return fromNativeUtf8(bindings.heap, await bindings.getGitTag());
   } catch {
     return 'unknown';
   }
@@ -113,7 +113,7 @@ export function runIrWorker(scope: WorkerScope, environment: IrWorkerEnvironment
   const handleRecognitionInit = (request: IrPayload) => {
     const extra: Record<string, unknown> = { instance_id: request.instance_id ?? null };
     return guarded(IrOperationType.recognitionInit, extra, async () => {
-      const version = getRideduVoVersion(context.bindings);
+      const version = await getRideduVoVersion(context.bindings);
       extra.version = version;
       const instanceId = request.instance_id;
       if (!(instanceId instanceof IdOfInstance)) {
