@@ -12,6 +12,8 @@ import { WakelockProvider } from '../src/device/wakelock-provider';
 import { SyncCubit } from '../src/modules/sync/sync-cubit';
 import { SyncRepository } from '../src/modules/sync/sync-repository';
 import { SyncDone } from '../src/modules/sync/sync-state';
+import type { SyncProcess } from '../src/sync/sync-process';
+import { SyncStep } from '../src/sync/sync-step';
 import { FakeForegroundServicePlatform } from '../src/platform/foreground-service/fake-foreground-service-platform';
 import { FakePermissions } from '../src/platform/permissions/fake-permissions';
 import { FakeWakelock } from '../src/platform/wakelock/fake-wakelock';
@@ -26,6 +28,33 @@ import { printRatio } from './support/ratio';
 // attached copies, in one transaction each. Bound: the run within 1.5x of that.
 // The sync screen's state holder is timed on the same data: from `SyncCubit.startSync` to its
 // `SyncDone`, following every snapshot, against `performSync` alone. Bound: within 1.1x.
+//
+// The run does more than the limit: the agent, its configuration, the recognition models, the
+// upload tasks and the product images are steps the limit leaves out. Each step is timed from
+// the run's own progress (from the state that starts it to the one that finishes it), and the
+// steps that do the limit's work (the two archives and the saving) are judged against the same
+// bound.
+
+/** The steps whose work the limit does too: both archives, fetched and stored. */
+const ARCHIVE_STEPS: readonly SyncStep[] = [
+  SyncStep.loadingData,
+  SyncStep.products,
+  SyncStep.saving,
+];
+
+/** Each step's time in one run, from the progress states the run publishes. */
+function stepTimer(onState: (listener: (state: SyncProcess) => void) => () => void) {
+  const started = new Map<SyncStep, number>();
+  const times = new Map<SyncStep, number>();
+  const stop = onState((state) => {
+    const now = performance.now();
+    for (const step of state.stepsProgress.keys()) if (!started.has(step)) started.set(step, now);
+    for (const step of state.stepsResults.keys()) {
+      if (!times.has(step)) times.set(step, now - (started.get(step) ?? now));
+    }
+  });
+  return { times, stop };
+}
 
 const STORES = sized(500, 5);
 const TASKS = sized(5_000, 50);
@@ -231,12 +260,23 @@ export default async function masterSyncBenchmark(): Promise<void> {
     let run = Infinity;
     let limit = Infinity;
     let viaCubit = Infinity;
+    let steps = new Map<SyncStep, number>();
     for (let round = 0; round < ROUNDS; round++) {
       const f = await masterDataSyncFixture(backend);
       try {
+        const timer = stepTimer((listener) => {
+          const subscription = f.service.onSync.listen(listener);
+          return () => subscription.cancel();
+        });
         const start = performance.now();
-        if (!(await f.service.performSync())) throw new Error('The run did not complete');
-        run = Math.min(run, performance.now() - start);
+        const completed = await f.service.performSync();
+        const elapsed = performance.now() - start;
+        timer.stop();
+        if (!completed) throw new Error('The run did not complete');
+        if (elapsed < run) {
+          run = elapsed;
+          steps = timer.times;
+        }
         const rows = await f.db.rows('products');
         if (rows.length < PRODUCTS) throw new Error('The products did not merge');
       } finally {
@@ -265,7 +305,18 @@ export default async function masterSyncBenchmark(): Promise<void> {
     console.log(`full run, nine steps                                 ${ms(run)}`);
     console.log(`archives fetched bare, INSERT ... SELECT of attached ${ms(limit)}`);
     console.log(`full run through SyncCubit.startSync to SyncDone    ${ms(viaCubit)}`);
+    for (const step of SyncStep.values) {
+      const time = steps.get(step);
+      if (time !== undefined) console.log(`  step ${step.name.padEnd(46)} ${ms(time)}`);
+    }
+    const archives = ARCHIVE_STEPS.reduce((sum, step) => sum + (steps.get(step) ?? 0), 0);
     printRatio({ name: 'full run / bare fetch and copy', project: run, limit, bound: BOUND });
+    printRatio({
+      name: 'archive and saving steps / bare fetch and copy',
+      project: archives,
+      limit,
+      bound: BOUND,
+    });
     printRatio({
       name: 'SyncCubit run / performSync alone',
       project: viaCubit,

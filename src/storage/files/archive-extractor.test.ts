@@ -185,6 +185,20 @@ describe('ArchiveExtractor', () => {
     expect(ArchiveExtractor.withoutEnding('/s/products.zip')).toBe('/s/products');
   });
 
+  it('writes a file of many write blocks byte for byte, and the small file after it', async () => {
+    // Varied text, so that the inflater hands it over in pieces of every size.
+    const large = Array.from({ length: 90_000 }, (_, i) => `${i * 7919}`).join(',');
+    const archive = write(
+      'big.tar.gz',
+      gzipSync(tar(tarEntry('dir/large.db', large), tarEntry('dir/small.csv', 'a,b'))),
+    );
+    const files = await extractor().extract(archive, join(folder, 'out'));
+    expect(files).toEqual([join(folder, 'out/dir/large.db'), join(folder, 'out/dir/small.csv')]);
+    expect(large.length).toBeGreaterThan(3 * 256 * 1024);
+    expect(readFileSync(files[0]!, 'utf8')).toBe(large);
+    expect(readFileSync(files[1]!, 'utf8')).toBe('a,b');
+  });
+
   describe('gzip bombs', () => {
     const MIB = 1024 * 1024;
     it.each([

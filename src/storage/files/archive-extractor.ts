@@ -236,6 +236,9 @@ export class ArchiveExtractor {
   }
 }
 
+/** The bytes an unpacked file is written in at a time. */
+const WRITE_BLOCK = 256 * 1024;
+
 /** The files and folders an unpack made, to give them out or take them all back. */
 class UnpackedFiles {
   readonly files: string[] = [];
@@ -256,9 +259,24 @@ class UnpackedFiles {
     if (!this.files.includes(path)) this.files.push(path);
     const writer = await this.fileSystem.openWrite(path);
     this.open_ = writer;
+    // The decoders hand over small pieces; the file gets them in blocks, one write per block.
+    const block = new Uint8Array(WRITE_BLOCK);
+    let filled = 0;
+    const flush = async () => {
+      if (filled === 0) return;
+      const full = block.slice(0, filled);
+      filled = 0;
+      await writer.write(full);
+    };
     return {
-      write: (data) => writer.write(data),
+      write: async (data) => {
+        if (filled + data.length > WRITE_BLOCK) await flush();
+        if (data.length >= WRITE_BLOCK) return writer.write(data);
+        block.set(data, filled);
+        filled += data.length;
+      },
       end: async () => {
+        await flush();
         this.open_ = undefined;
         await writer.close();
       },
