@@ -19,6 +19,8 @@ import {
 } from '../src/backend/web-socket/testing/ws-connection-fixture';
 import type { WsServerImageMessage } from '../src/backend/web-socket/models/ws-server-message';
 import { WsServerSceneMessage } from '../src/backend/web-socket/models/ws-server-message';
+import { WsConnectedState } from '../src/backend/web-socket/models/ws-connection-state';
+import { WsClientSubscribeAgentMessage } from '../src/backend/web-socket/models/ws-client-message';
 import { SceneLiveDataModel } from '../src/domain/models/scene-live-data-model';
 import { IdOfImage, IdOfScene, IdOfVisit } from '../src/id/ids';
 import { sized } from './support/bench-size';
@@ -33,6 +35,11 @@ import { printRatio } from './support/ratio';
 // ratio of the medians. The client's log is captured in memory at debug level, as the fixture
 // does, so the managers' log lines cost their formatting but no file writes. Bound: the managers
 // within 1.5x of the gateway writes.
+//
+// The managers' road carries work the gateway writes do not: the backend's push and the socket's
+// delivery and decoding of every frame. That transport is timed alone (the same frames to one
+// bare listener before any manager exists), and the managers less it are judged against the same
+// bound.
 
 const SCENES = sized(10, 2);
 const PHOTOS_PER_SCENE = sized(10, 2);
@@ -90,6 +97,25 @@ export default async function liveData(): Promise<void> {
     const visit = IdOfVisit.decode(VISIT);
     await db.storage.visits.addOrUpdateVisit(visitRow(VISIT));
     const socket = f.provider.wsChannelForClients;
+    const run = messages();
+    const agent = backend.agents[0]!.uuid;
+    // The transport alone: every frame pushed and decoded, heard by one listener that only counts;
+    // as the first listener it opens the connection, as the first manager would.
+    let heard = 0;
+    const bare = socket.connectionState.listen((state) => {
+      if (state instanceof WsConnectedState) heard++;
+    });
+    await socket.send(new WsClientSubscribeAgentMessage());
+    await until(() => socket.connectionState.value.variant === 'connected', 'the greeting');
+    const transports: number[] = [];
+    for (let round = 0; round < ROUNDS; round++) {
+      heard = 0;
+      const started = performance.now();
+      for (const frame of run) backend.push(agent, frame);
+      while (heard < run.length) await new Promise((resolve) => setImmediate(resolve));
+      transports.push(performance.now() - started);
+    }
+
     let emitted = 0;
     const follow = (manager: Followed) => {
       managers.push(manager);
@@ -112,16 +138,14 @@ export default async function liveData(): Promise<void> {
         );
       }
     }
-    await until(() => socket.connectionState.value.variant === 'connected', 'the greeting');
-
-    const run = messages();
+    // The managers hold the connection now.
+    bare.cancel();
     const records = run.map((frame) => {
       const message = decoded(frame);
       return message instanceof WsServerSceneMessage
         ? SceneLiveDataBuilder.fromWsMessage(message)
         : ImageLiveDataBuilder.fromWsMessage(message as WsServerImageMessage);
     });
-    const agent = backend.agents[0]!.uuid;
 
     const throughSockets = async () => {
       const target = emitted + run.length;
@@ -162,9 +186,16 @@ export default async function liveData(): Promise<void> {
     );
     console.log(line('demo backend push → socket → managers → SQLite', sockets, run.length));
     console.log(line('the same records through the gateway writes', direct, run.length));
+    console.log(line('the push and the socket alone, one listener', transports, run.length));
     printRatio({
       name: 'managers / gateway writes (medians)',
       project: median(sockets),
+      limit: median(direct),
+      bound: BOUND,
+    });
+    printRatio({
+      name: 'managers less the transport / gateway writes (medians)',
+      project: median(sockets) - median(transports),
       limit: median(direct),
       bound: BOUND,
     });
