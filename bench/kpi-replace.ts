@@ -28,6 +28,11 @@ import { recordRatio } from './support/ratio';
 // The reference writes the same rows with plain better-sqlite3 prepared statements over a second
 // connection to the same file, in one transaction: delete the visit's results and each result's
 // lines, insert the results and the lines. Bound: the gateway within 1.5x of that.
+//
+// The gateway's contract commits more often than that limit: the results in one transaction, then
+// each result's lines in one of their own (51 here). The same plain statements in those
+// transactions are timed too; the commits' cost is the difference, and the gateway less it is
+// judged against the same bound.
 
 const RESULTS = sized(50, 2);
 const LINES = sized(200, 5);
@@ -75,8 +80,11 @@ function results(round: number): KpiResultOsaModel[] {
   });
 }
 
-/** The same rows written with plain prepared statements, in one transaction. */
-function plainReplace(db: Database.Database) {
+/**
+ * The same rows written with plain prepared statements, in one transaction, or with `perResult`
+ * in the gateway's transactions: the results in one, each result's lines in one of their own.
+ */
+function plainReplace(db: Database.Database, perResult = false) {
   const deleteResults = db.prepare("DELETE FROM kpi_results WHERE type = 'OSA' AND visit_uuid = ?");
   const deleteLines = db.prepare(
     'DELETE FROM kpi_osa_planograms_with_products WHERE kpi_result_uuid = ?',
@@ -93,42 +101,58 @@ function plainReplace(db: Database.Database) {
       'product_name, product_ean, product_image_url, oos_reason_uuid, recognized_sku_uuid, ' +
       'is_oos_reason_allowed) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)',
   );
+  const writeResult = (model: KpiResultOsaModel) =>
+    result.run(
+      model.uuid.value,
+      model.visitUuid.value,
+      model.kpiUuid.value,
+      model.kpiName,
+      model.kpiDescription,
+      JSON.stringify(model.settings.toJson()),
+      model.kpiValue,
+      model.calculatedOnScenesUuids.map((id) => id.value).join(','),
+      JSON.stringify(model.kpiVisibility.toJson()),
+      model.sortOrder,
+    );
+  const writeLines = (model: KpiResultOsaModel) => {
+    deleteLines.run(model.uuid.value);
+    for (const l of model.planogramsWithProducts) {
+      line.run(
+        model.uuid.value,
+        model.visitUuid.value,
+        l.planogramSkuGid,
+        l.planogramSkuUuid.value,
+        l.planogramSkuName,
+        l.planogramListUuid.value,
+        l.planogramAlternativeSkuGids.join(','),
+        l.isPresent ? 1 : 0,
+        l.kpiProduct?.skuGid ?? null,
+        l.kpiProduct?.skuUuid.value ?? null,
+        l.kpiProduct?.name ?? null,
+        l.kpiProduct?.ean ?? null,
+        l.kpiProduct?.imageUrl ?? null,
+        l.oosReasonUuid?.value ?? null,
+        l.recognizedSkuUuid?.value ?? null,
+        l.isOosReasonAllowed ? 1 : 0,
+      );
+    }
+  };
+  if (perResult) {
+    const results = db.transaction((models: readonly KpiResultOsaModel[]) => {
+      deleteResults.run(visit.value);
+      for (const model of models) writeResult(model);
+    });
+    const lines = db.transaction(writeLines);
+    return (models: readonly KpiResultOsaModel[]) => {
+      results(models);
+      for (const model of models) lines(model);
+    };
+  }
   return db.transaction((models: readonly KpiResultOsaModel[]) => {
     deleteResults.run(visit.value);
     for (const model of models) {
-      result.run(
-        model.uuid.value,
-        model.visitUuid.value,
-        model.kpiUuid.value,
-        model.kpiName,
-        model.kpiDescription,
-        JSON.stringify(model.settings.toJson()),
-        model.kpiValue,
-        model.calculatedOnScenesUuids.map((id) => id.value).join(','),
-        JSON.stringify(model.kpiVisibility.toJson()),
-        model.sortOrder,
-      );
-      deleteLines.run(model.uuid.value);
-      for (const l of model.planogramsWithProducts) {
-        line.run(
-          model.uuid.value,
-          model.visitUuid.value,
-          l.planogramSkuGid,
-          l.planogramSkuUuid.value,
-          l.planogramSkuName,
-          l.planogramListUuid.value,
-          l.planogramAlternativeSkuGids.join(','),
-          l.isPresent ? 1 : 0,
-          l.kpiProduct?.skuGid ?? null,
-          l.kpiProduct?.skuUuid.value ?? null,
-          l.kpiProduct?.name ?? null,
-          l.kpiProduct?.ean ?? null,
-          l.kpiProduct?.imageUrl ?? null,
-          l.oosReasonUuid?.value ?? null,
-          l.recognizedSkuUuid?.value ?? null,
-          l.isOosReasonAllowed ? 1 : 0,
-        );
-      }
+      writeResult(model);
+      writeLines(model);
     }
   });
 }
@@ -148,6 +172,7 @@ export default async function kpiReplaceBenchmark(): Promise<void> {
       clock,
     );
     const plain = plainReplace(db);
+    const plainPerResult = plainReplace(db, true);
     const count = () =>
       (
         db.prepare('SELECT COUNT(*) AS n FROM kpi_osa_planograms_with_products').get() as {
@@ -159,6 +184,7 @@ export default async function kpiReplaceBenchmark(): Promise<void> {
     // best round counts.
     let gatewayMs = Infinity;
     let plainMs = Infinity;
+    let perResultMs = Infinity;
     for (let round = 0; round < ROUNDS; round++) {
       const models = results(round);
       const [ms] = await timeAsync(() => gateway.replaceKpiOsaResultsForTheVisit(models, visit));
@@ -166,6 +192,9 @@ export default async function kpiReplaceBenchmark(): Promise<void> {
       if (count() !== RESULTS * LINES) throw new Error('The gateway wrote other rows');
       const [refMs] = await timeAsync(async () => plain(models));
       plainMs = Math.min(plainMs, refMs);
+      if (count() !== RESULTS * LINES) throw new Error('The reference wrote other rows');
+      const [perMs] = await timeAsync(async () => plainPerResult(results(round + 1)));
+      perResultMs = Math.min(perResultMs, perMs);
       if (count() !== RESULTS * LINES) throw new Error('The reference wrote other rows');
     }
 
@@ -182,5 +211,16 @@ export default async function kpiReplaceBenchmark(): Promise<void> {
       bound: BOUND,
     });
     console.log(`replaceKpiOsaResultsForTheVisit ${ms(gatewayMs)}   ${ms(plainMs)}      ${ratio}`);
+    const commits = Math.max(0, perResultMs - plainMs);
+    console.log(`the contract's ${RESULTS + 1} commits alone   ${ms(commits)}`);
+    const less = recordRatio({
+      name: 'replaceKpiOsaResultsForTheVisit less the commits',
+      project: gatewayMs - commits,
+      limit: plainMs,
+      bound: BOUND,
+    });
+    console.log(
+      `gateway less the commits        ${ms(gatewayMs - commits)}   ${ms(plainMs)}      ${less}`,
+    );
   });
 }

@@ -34,6 +34,9 @@ export async function withPerInstanceBenchFile(
     engine.registryAdapters(PerInstanceSqliteEngine.tableAdapters);
     await engine.initialize({ databaseIdentity: instance });
     const db = new Database(join(directory.path, `sqlite_${instance}.db`));
+    // The durability the engine gives its own connection (WAL is the file's), so that a limit's
+    // commits cost what the app's do.
+    db.pragma('synchronous = NORMAL');
     try {
       await body({ engine, db, clock });
     } finally {
