@@ -193,7 +193,8 @@ export default async function kpiReplaceBenchmark(): Promise<void> {
       const [refMs] = await timeAsync(async () => plain(models));
       plainMs = Math.min(plainMs, refMs);
       if (count() !== RESULTS * LINES) throw new Error('The reference wrote other rows');
-      const [perMs] = await timeAsync(async () => plainPerResult(results(round + 1)));
+      const next = results(round + 1);
+      const [perMs] = await timeAsync(async () => plainPerResult(next));
       perResultMs = Math.min(perResultMs, perMs);
       if (count() !== RESULTS * LINES) throw new Error('The reference wrote other rows');
     }
