@@ -16,6 +16,7 @@ import { SqliteCodec } from '../../storage/sqlite/sqlite-codec';
 import type { SqliteEngine } from '../../storage/sqlite/sqlite-engine';
 import type { SqliteTransaction } from '../../storage/sqlite/sqlite-transaction';
 import { UPLOAD_QUEUE_INDEXES } from './upload-queue-indexes';
+import { FileIndexes } from '../../storage/sqlite/file-indexes';
 import { UploadStatus } from '../../backend/upload-task-codes/upload-status';
 import { UploadTaskEntity, uploadTaskEntitySqlAdapter } from './upload-task-entity';
 import {
@@ -218,9 +219,10 @@ export class ClientDataQueueStorage extends ClientDataStorageBase {
     super(engine, LOG_NAME);
   }
 
-  /** The file whose indexes have been made, or tried, and that step. */
-  private indexes: { readonly identity: string | undefined; readonly made: Promise<void> } | null =
-    null;
+  /** The queue's own schema step, once for each file the engine opens. */
+  private readonly indexes = new FileIndexes(this.engine, UPLOAD_QUEUE_INDEXES, (error) =>
+    this.logError('createIndexes error', error),
+  );
 
   // Registration and bulk writes
 
@@ -259,7 +261,7 @@ export class ClientDataQueueStorage extends ClientDataStorageBase {
     task: UploadTaskEntity,
     parents: readonly UploadTaskParentRef[],
   ): Promise<IdOfUploadTask | null> {
-    await this.ensureIndexes();
+    await this.indexes.ensure();
     let lookUpFailure: { readonly error: unknown } | undefined;
     try {
       return await this.registration(task, parents, async (transaction) => {
@@ -455,7 +457,7 @@ export class ClientDataQueueStorage extends ClientDataStorageBase {
       await update(options.transaction);
       return;
     }
-    await this.ensureIndexes();
+    await this.indexes.ensure();
     await this.engine.beginTransaction(update, { affectedTables: [TASKS] });
   }
 
@@ -513,7 +515,7 @@ export class ClientDataQueueStorage extends ClientDataStorageBase {
     now: DateTime,
     type: UploadTaskType,
   ): Promise<UploadTaskRecord[]> {
-    await this.ensureIndexes();
+    await this.indexes.ensure();
     const page = limit != null && Number.isSafeInteger(limit) && limit >= 0 ? limit : null;
     const sql = dueTasksSql(page);
     const args = [
@@ -799,28 +801,6 @@ export class ClientDataQueueStorage extends ClientDataStorageBase {
     await this.engine.deleteEntity(UploadTaskEntity, {
       where: `task_id NOT IN (SELECT MIN(task_id) FROM ${TASKS} GROUP BY entity_id, type, subtype)`,
     });
-  }
-
-  /**
-   * The queue's own schema step: makes its indexes once for each file the engine opens (nothing
-   * to do on a file that has them). A failure is logged, and the queue works on without them.
-   */
-  private ensureIndexes(): Promise<void> {
-    const identity = this.engine.databaseIdentity;
-    if (this.indexes === null || this.indexes.identity !== identity) {
-      this.indexes = { identity, made: this.createIndexes() };
-    }
-    return this.indexes.made;
-  }
-
-  private async createIndexes(): Promise<void> {
-    try {
-      await this.engine.beginTransaction(async (transaction) => {
-        for (const sql of UPLOAD_QUEUE_INDEXES) await transaction.execute(sql);
-      });
-    } catch (error) {
-      this.logError('createIndexes error', error);
-    }
   }
 
   /** The tasks and their links in one transaction, which refreshes the live counts. */

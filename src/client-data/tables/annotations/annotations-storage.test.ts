@@ -271,6 +271,30 @@ describe('AnnotationsStorage tags', () => {
   });
 });
 
+describe('AnnotationsStorage tag look-up', () => {
+  const plan = async () =>
+    (
+      await engine.rawQuery(
+        'EXPLAIN QUERY PLAN SELECT * FROM annotation_tags WHERE image_uuid = ? AND annotation_id = ?',
+        ['image-1', 3],
+      )
+    )
+      .map((row) => String(row['detail']))
+      .join('; ');
+
+  it('finds an annotation’s tags by index from the first tag write on, in a caller’s transaction too', async () => {
+    expect(await plan()).not.toContain('INDEX');
+    const annotation = sampleAnnotation({ id: 3, imageUuid: photo });
+    await engine.beginTransaction((transaction) =>
+      storage.addAnnotationTagsIdDoesNotExist(annotation, [tag(3, 'a')], { transaction }),
+    );
+    expect(await plan()).toContain('USING INDEX annotation_tags_annotation');
+    // A second storage over the same file finds the index there and stores as before.
+    await new AnnotationsStorage(engine).addAnnotationTagsIdDoesNotExist(annotation, [tag(3, 'b')]);
+    expect(await storage.getAnnotationTagsByImageId(photo)).toEqual([tag(3, 'a')]);
+  });
+});
+
 describe('AnnotationsStorage price-tag bindings', () => {
   beforeEach(async () => {
     await storage.addOrUpdateAnnotations([

@@ -11,7 +11,8 @@ import {
   type SqlCondition,
   type TransactionOptions,
 } from '../client-data-storage-base';
-import { AnnotationTagEntity } from './annotation-tag-entity';
+import { FileIndexes } from '../../../storage/sqlite/file-indexes';
+import { AnnotationTagEntity, annotationTagEntitySqlAdapter } from './annotation-tag-entity';
 import { AnnotationsEntity, annotationsEntitySqlAdapter } from './annotations-entity';
 import { PriceTagBindingEntity, priceTagBindingEntitySqlAdapter } from './price-tag-binding-entity';
 import { RackAnnotationEntity } from './rack-annotation-entity';
@@ -42,6 +43,11 @@ const RESULT_TABLES = [
   'price_tag_bindings',
 ] as const;
 
+/** Made on a file that lacks it: the tag rows of an annotation, found by photo and id. */
+const ANNOTATION_TAG_INDEXES: readonly string[] = [
+  `CREATE INDEX IF NOT EXISTS annotation_tags_annotation ON ${annotationTagEntitySqlAdapter.tableName} (image_uuid, annotation_id)`,
+];
+
 function byImage(id: IdOfImage): SqlCondition {
   return { where: 'image_uuid = ?', args: [id.value] };
 }
@@ -55,6 +61,11 @@ function flag(value: boolean): number {
  * bindings of price tags to products.
  */
 export class AnnotationsStorage extends ClientDataStorageBase {
+  // The tag rows have no key; their look-up by annotation would otherwise read the whole table.
+  private readonly tagIndexes = new FileIndexes(this.engine, ANNOTATION_TAG_INDEXES, (error) =>
+    this.logError('createIndexes error', error),
+  );
+
   // Writes
 
   /** Stores the rows in one batch, replacing rows with the same id on the same photo. */
@@ -74,6 +85,7 @@ export class AnnotationsStorage extends ClientDataStorageBase {
     tags: Iterable<AnnotationTagEntity>,
     options: TransactionOptions = {},
   ): Promise<void> {
+    await this.tagIndexes.ensure(options.transaction);
     await this.inTransaction(options, async (transaction) => {
       const existing = await this.getSingle(
         AnnotationTagEntity,
