@@ -72,6 +72,11 @@ export class ProductsDataGateway {
     return products;
   }
 
+  /** The product uuid of each gid that a stored product has; other gids are left out. */
+  getProductsUuidsMap(skuGids: readonly number[]): Promise<Map<number, IdOfProduct>> {
+    return this.productsDataCacheStorage.getProductsUuidsMap(skuGids);
+  }
+
   async retrieveProductBySku(skuGid: number): Promise<ProductModel | null> {
     const row = await this.productsDataCacheStorage.getProductBySku(skuGid);
     return row ? this.complete(row) : null;

@@ -1,8 +1,9 @@
 // What the KPI pipeline offers the other features and the application's container.
 import { Token } from '../../base/di/container';
 import type { KpiImageWasUpdated } from '../../services/ir/ir-kpi-pipeline';
+import type { KpiOsaCalculationDelegate } from './delegates/kpi-osa-calculation-delegate';
 
-export type KpiOsaCalculationDelegate = object;
+export type { KpiOsaCalculationDelegate };
 export type KpiSosCalculationDelegate = object;
 export type KpiPipelineSceneDelegate = object;
 export type KpiPipelineVisitDelegate = object;

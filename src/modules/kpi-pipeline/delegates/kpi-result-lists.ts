@@ -1,0 +1,25 @@
+import type { KpiResultLiveModel } from '../../../domain/models/kpi-result-model';
+import type { IdOfScene } from '../../../id/ids';
+
+/** Whether any of the results belongs to the scene (its visibility names the scene). */
+export function checkExistenceKpiResultsForScene(
+  results: readonly KpiResultLiveModel[],
+  sceneUuid: IdOfScene,
+): boolean {
+  return results.some((result) => result.kpiVisibility.checkIfSceneRelated(sceneUuid));
+}
+
+/**
+ * The list with its first result of the same result uuid replaced by `result`. A result whose
+ * uuid is not in the list gives back the list itself, so callers can tell that nothing changed.
+ */
+export function replaceKpiResult<T extends KpiResultLiveModel>(
+  results: readonly T[],
+  result: T,
+): readonly T[] {
+  const position = results.findIndex((existing) => existing.uuid.equals(result.uuid));
+  if (position < 0) return results;
+  const replaced = [...results];
+  replaced[position] = result;
+  return replaced;
+}
