@@ -10,6 +10,7 @@ import { SystemClock } from '../src/platform/clock/system-clock';
 import type { PreferencesProvider } from '../src/storage/preferences/preferences-provider';
 import { IrMobileService, RECOGNITION_WORKER_ENTRY } from '../src/services/ir/ir-mobile-service';
 import { IrPerformanceTraceFactory } from '../src/services/ir/ir-performance-trace-factory';
+import { emptyRecognitionInitSources } from '../src/services/ir/testing/recognition-init-sources';
 import { irPayloadCodec } from '../src/services/ir/worker/ir-payload-codec';
 import { sampleStitching } from '../src/services/ir/worker/testing/stitching-fixture';
 import { sized } from './support/bench-size';
@@ -64,17 +65,19 @@ async function protocol(requests: number): Promise<number> {
   const preferences = {
     getCurrentInstance: async () => IdOfInstance.decode('bench'),
   } as unknown as PreferencesProvider;
+  const sources = emptyRecognitionInitSources();
   const service = new IrMobileService(
     noTraces,
     unused,
     unused,
-    unused,
-    unused,
+    sources.logProvider,
+    sources.masterDataGateway,
     IrPerformanceTraceFactory,
     preferences,
-    unused,
+    sources.productsDataGateway,
     workers,
     new SystemClock(),
+    sources.paths,
   );
   await service.workerReady;
   const stitching = sampleStitching(ANNOTATIONS);

@@ -2,26 +2,26 @@ import Database from 'better-sqlite3';
 import { gzipSync } from 'fflate';
 import { readFileSync } from 'node:fs';
 import { createTar } from 'nanotar';
+import {
+  writeStandInMappingFile,
+  writeStandInModelFile,
+} from '../src/platform/native-recognition/fake-recognition-format';
+import type { JsonRecord } from './demo-json';
 import { array, object, text } from './demo-data';
 import { writeDemoMasterDataTables, type DemoMasterDataSources } from './demo-master-data-file';
+import { loadDemoFixtureTable } from './demo-photographs';
 
 /** The folders the downloaded files are served from, outside the instance API. */
 export const MEDIA_PATHS = {
   products: '/media/products/',
   models: '/media/models/',
   productImages: '/media/product_images/',
+  /** The demo shelf photographs and their fixture table, for a camera stand-in's fixture host. */
+  photographs: '/media/photographs/',
 } as const;
 
 /** What the master-data archive is served as, unless a test sets another value. */
 export const DEFAULT_MASTER_DATA_CONTENT_DISPOSITION = 'attachment; filename="masterdata.tar.gz"';
-
-/** One product of the products archive, with the file name of its picture. */
-export interface DemoProduct {
-  readonly uuid: string;
-  readonly name: string;
-  readonly ean: string;
-  readonly image: string;
-}
 
 /**
  * The demo data of the downloads: the answers as the app reads them ("{base_url}" stands for the
@@ -34,7 +34,6 @@ export interface DemoDownloadsData {
   readonly masterDataFeatureFlags: Readonly<Record<string, boolean>>;
   /** {"url", "version"} of the products archive. */
   readonly productMasterData: { readonly url: string; readonly version: string };
-  readonly products: readonly DemoProduct[];
   /** The models' metadata, as answered. */
   readonly models: readonly Readonly<Record<string, unknown>>[];
   /** The class-mapping files by file name. */
@@ -51,13 +50,17 @@ export type DemoModelChange =
 
 export const DEFAULT_DEMO_DOWNLOADS_FILE = new URL('./demo-downloads.json', import.meta.url);
 
-// A 1 × 1 PNG: every product picture of the demo.
+// A 1 × 1 PNG: every product picture of the demo, served as "<image key>.png".
 const PRODUCT_PICTURE = Buffer.from(
   'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==',
   'base64',
 );
 
-/** The size of a served model file: several chunks on the wire, so progress shows. */
+/**
+ * The size of a served model file: several chunks on the wire, so progress shows. The files are
+ * in the recognition stand-in's format, padded to this size; the detector's carries the fixture
+ * table of the demo photographs.
+ */
 const MODEL_FILE_BYTES = 256 * 1024;
 
 /** Reads and checks the downloads' demo data; a malformed file fails with the offending key. */
@@ -98,15 +101,6 @@ export function loadDemoDownloads(
       url: mediaUrl(products['url'], MEDIA_PATHS.products, 'product_master_data.url'),
       version: text(products['version'], 'product_master_data.version'),
     },
-    products: array(root['products'], 'products').map((item, index) => {
-      const product = object(item, `products[${index}]`);
-      return {
-        uuid: text(product['uuid'], `products[${index}].uuid`),
-        name: text(product['name'], `products[${index}].name`),
-        ean: text(product['ean'], `products[${index}].ean`),
-        image: text(product['image'], `products[${index}].image`),
-      };
-    }),
     models,
     classMappings,
     uploadTasks: Object.fromEntries(
@@ -148,6 +142,7 @@ export class DemoDownloads {
   readonly serverUploadTasks: Map<string, Readonly<Record<string, unknown>>[]>;
   private masterData: Uint8Array | undefined;
   private productsArchive: Uint8Array | undefined;
+  private fixtureTable: unknown;
 
   constructor(
     readonly data: DemoDownloadsData,
@@ -200,27 +195,17 @@ export class DemoDownloads {
     return this.masterData;
   }
 
-  /** The products archive when `file` is its name, else undefined. */
+  /**
+   * The products archive when `file` is its name, else undefined: the catalogue's products with
+   * every column of the server's products table, their PLU codes and their pictures on this server.
+   */
   productsFile(file: string): Uint8Array | undefined {
     if (file !== lastSegment(this.data.productMasterData.url)) return undefined;
     this.productsArchive ??= this.archive([
       {
         name: 'products.db',
-        fill: (db) => {
-          db.exec(`CREATE TABLE products (uuid TEXT PRIMARY KEY, name TEXT, ean TEXT);
-        CREATE TABLE product_images (product_uuid TEXT, image_key TEXT, image_url TEXT,
-          sort_order INTEGER);
-        CREATE TABLE plus (product_uuid TEXT, store_name TEXT, code TEXT);`);
-          const product = db.prepare('INSERT INTO products (uuid, name, ean) VALUES (?, ?, ?)');
-          const image = db.prepare(
-            'INSERT INTO product_images (product_uuid, image_key, image_url, sort_order) ' +
-              'VALUES (?, ?, ?, ?)',
-          );
-          for (const p of this.data.products) {
-            product.run(p.uuid, p.name, p.ean);
-            image.run(p.uuid, 'front', `${this.baseUrl}${MEDIA_PATHS.productImages}${p.image}`, 1);
-          }
-        },
+        fill: (db) =>
+          writeProductsFile(db, this.masterDataSources.catalogue.products, this.baseUrl),
       },
     ]);
     return this.productsArchive;
@@ -229,23 +214,37 @@ export class DemoDownloads {
   /** A model file or a class mapping the models' metadata names, else undefined. */
   modelFile(file: string): { readonly bytes: Uint8Array; readonly type: string } | undefined {
     if (Object.hasOwn(this.data.classMappings, file)) {
-      const json = JSON.stringify(this.data.classMappings[file]);
-      return { bytes: Buffer.from(json), type: 'application/json' };
+      const model = this.data.models.find(
+        (candidate) =>
+          typeof candidate['class_mapping_url'] === 'string' &&
+          candidate['class_mapping_url'] !== '' &&
+          lastSegment(candidate['class_mapping_url']) === file,
+      );
+      const classes = this.data.classMappings[file] as Record<string, string>;
+      const bytes = writeStandInMappingFile(String(model?.['model'] ?? ''), classes);
+      return { bytes, type: 'application/json' };
     }
-    const known = this.data.models.some((model) => lastSegment(String(model['url'])) === file);
-    if (!known) return undefined;
-    // Stand-in model bytes: the same for the same name, different between names.
-    const seed = Buffer.from(`demo model ${file}\n`);
-    const bytes = Buffer.alloc(MODEL_FILE_BYTES);
-    for (let i = 0; i < bytes.length; i++) bytes[i] = seed[i % seed.length];
-    return { bytes, type: 'application/octet-stream' };
+    const model = this.data.models.find(
+      (candidate) => lastSegment(String(candidate['url'])) === file,
+    );
+    if (model === undefined) return undefined;
+    const kind = String(model['model']);
+    const body =
+      kind === 'detector_yolo'
+        ? (this.fixtureTable ??= loadDemoFixtureTable())
+        : { name: model['name'], version: model['version'] };
+    return {
+      bytes: writeStandInModelFile(kind, body, MODEL_FILE_BYTES),
+      type: 'application/octet-stream',
+    };
   }
 
-  /** The picture of a demo product by its file name, else undefined. */
+  /** The picture of a demo product by its image key and ".png", else undefined. */
   productPicture(file: string): Uint8Array | undefined {
-    return this.data.products.some((product) => product.image === file)
-      ? PRODUCT_PICTURE
-      : undefined;
+    const keys = this.masterDataSources.catalogue.products.flatMap((product) =>
+      imagesOf(product).map((image) => `${image.image_key}.png`),
+    );
+    return keys.includes(file) ? PRODUCT_PICTURE : undefined;
   }
 
   /** A tar.gz of SQLite files, each written by its `fill` into a fresh database. */
@@ -263,6 +262,83 @@ export class DemoDownloads {
     });
     const tar = createTar(entries, { attrs: { mtime: this.now().getTime() } });
     return gzipSync(tar);
+  }
+}
+
+/** The columns of the server's products table, in its order. */
+const PRODUCT_COLUMNS = [
+  'uuid',
+  'name',
+  'is_group',
+  'category_uuid',
+  'category_name',
+  'brand_uuid',
+  'brand_name',
+  'manufacturer_uuid',
+  'manufacturer_name',
+  'sku_gid',
+  'ean',
+  'cid',
+  'size_x',
+  'size_y',
+  'size_z',
+  'group_description',
+  'group_gid',
+  'group_uuid',
+  'min_price',
+  'max_price',
+  'min_promo_price',
+  'max_promo_price',
+  'tag_uuid',
+  'should_be_recognized_as',
+  'attributes',
+] as const;
+
+const imagesOf = (product: JsonRecord) =>
+  (product['product_images'] ?? []) as readonly { readonly image_key: string }[];
+
+/** The products file as the server builds it, from the catalogue's products. */
+function writeProductsFile(
+  db: Database.Database,
+  products: readonly JsonRecord[],
+  baseUrl: string,
+): void {
+  db.exec(`CREATE TABLE products (
+    uuid TEXT PRIMARY KEY, name TEXT, is_group INTEGER, category_uuid TEXT, category_name TEXT,
+    brand_uuid TEXT, brand_name TEXT, manufacturer_uuid TEXT, manufacturer_name TEXT,
+    sku_gid INTEGER, ean TEXT, cid TEXT, size_x REAL, size_y REAL, size_z REAL,
+    group_description TEXT, group_gid INTEGER, group_uuid TEXT, min_price REAL, max_price REAL,
+    min_promo_price REAL, max_promo_price REAL, tag_uuid TEXT, should_be_recognized_as INTEGER,
+    attributes TEXT);
+  CREATE TABLE product_images (product_uuid TEXT, image_key TEXT, image_url TEXT,
+    sort_order INTEGER, PRIMARY KEY (product_uuid, image_key));
+  CREATE TABLE plus (product_uuid TEXT, store_name TEXT, code TEXT);`);
+  const product = db.prepare(
+    `INSERT INTO products (${PRODUCT_COLUMNS.join(', ')}) ` +
+      `VALUES (${PRODUCT_COLUMNS.map(() => '?').join(', ')})`,
+  );
+  const image = db.prepare(
+    'INSERT INTO product_images (product_uuid, image_key, image_url, sort_order) VALUES (?, ?, ?, ?)',
+  );
+  const plu = db.prepare('INSERT INTO plus (product_uuid, store_name, code) VALUES (?, ?, ?)');
+  for (const p of products) {
+    product.run(
+      ...PRODUCT_COLUMNS.map((column) => {
+        const value = p[column] ?? null;
+        return typeof value === 'boolean' ? Number(value) : (value as string | number | null);
+      }),
+    );
+    imagesOf(p).forEach(({ image_key }, i) =>
+      image.run(
+        p['uuid'],
+        image_key,
+        `${baseUrl}${MEDIA_PATHS.productImages}${image_key}.png`,
+        i + 1,
+      ),
+    );
+    for (const { store_name, code } of (p['plus'] ?? []) as readonly JsonRecord[]) {
+      plu.run(p['uuid'], store_name, code);
+    }
   }
 }
 

@@ -69,9 +69,68 @@ describe('demo downloads', () => {
           'SELECT p.name, i.image_url FROM products p JOIN product_images i ON i.product_uuid = p.uuid',
         )
         .all() as { image_url: string }[];
-      expect(rows).toHaveLength(2);
+      // Every picture of the catalogue's products, each served by this backend.
+      expect(rows).toHaveLength(8);
       const picture = await fetch(rows[0].image_url);
       expect([picture.status, picture.headers.get('content-type')]).toEqual([200, 'image/png']);
+      // The six catalogue products with the columns recognition reads: sizes and categories.
+      expect(
+        db
+          .prepare(
+            'SELECT sku_gid, category_name, size_x, size_y, min_price, group_description ' +
+              'FROM products ORDER BY sku_gid',
+          )
+          .all(),
+      ).toEqual([
+        {
+          sku_gid: 10001,
+          category_name: 'Dairy',
+          size_x: 7,
+          size_y: 7,
+          min_price: 79.9,
+          group_description: '000000',
+        },
+        {
+          sku_gid: 10002,
+          category_name: 'Dairy',
+          size_x: 7,
+          size_y: 7,
+          min_price: 69.9,
+          group_description: '100000',
+        },
+        {
+          sku_gid: 10003,
+          category_name: 'Dairy',
+          size_x: 6.5,
+          size_y: 6.5,
+          min_price: 39.9,
+          group_description: '000001',
+        },
+        {
+          sku_gid: 10004,
+          category_name: 'Beverages',
+          size_x: 6.5,
+          size_y: 6.5,
+          min_price: 89,
+          group_description: '000000',
+        },
+        {
+          sku_gid: 10005,
+          category_name: 'Beverages',
+          size_x: 6.5,
+          size_y: 6.5,
+          min_price: 89,
+          group_description: '000000',
+        },
+        {
+          sku_gid: 12345,
+          category_name: 'Beverages',
+          size_x: 6,
+          size_y: 6,
+          min_price: 39,
+          group_description: '000002',
+        },
+      ]);
     } finally {
       db.close();
     }

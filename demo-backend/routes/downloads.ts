@@ -1,5 +1,11 @@
 import { isDemoAgent, type DemoContext } from '../demo-context';
 import { MEDIA_PATHS } from '../demo-downloads';
+import {
+  DEMO_FIXTURE_TABLE_FILE,
+  DEMO_PHOTOGRAPH_NAMES,
+  demoPhotographBytes,
+} from '../demo-photographs';
+import { readFileSync } from 'node:fs';
 import { json, type RequestContext, type DemoApp } from '../http';
 import { queryOf } from '../demo-query';
 import { INSTANCE_API_PREFIX } from './instance-access';
@@ -52,6 +58,16 @@ export function registerDownloadRoutes(app: DemoApp, context: DemoContext): void
   app.get(`${MEDIA_PATHS.productImages}:file`, (c) => {
     const picture = downloads.productPicture(c.req.param('file'));
     return picture ? file(picture, 'image/png') : json(404, { detail: 'Not found' });
+  });
+  app.get(`${MEDIA_PATHS.photographs}:file`, (c) => {
+    const name = c.req.param('file');
+    if (name === 'fixture-table.json') {
+      return file(readFileSync(DEMO_FIXTURE_TABLE_FILE), 'application/json');
+    }
+    const photograph = DEMO_PHOTOGRAPH_NAMES.find((known) => `${known}.jpg` === name);
+    return photograph
+      ? file(demoPhotographBytes(photograph), 'image/jpeg')
+      : json(404, { detail: 'Not found' });
   });
 }
 

@@ -215,6 +215,53 @@ export const PRICE_TAG_BINDING = {
   size: 24,
 } as const;
 
+/** A point of a contour or an intersection: two signed 32-bit values. */
+export const VECTOR2 = { x: 0, y: 4, size: 8 } as const;
+
+/** One photograph of a stitched panorama. */
+export const STITCHED_IMAGE = {
+  imageData: 0,
+  /** pointer to 2 row pointers, each to 3 doubles; null for no homography */
+  homography: 8,
+  intersection: 16,
+  intersectionCount: 24,
+  contour: 32,
+  contourCount: 40,
+  paddingLeft: 48,
+  size: 56,
+} as const;
+
+/** One panorama of a scene's stitching. */
+export const STITCHING_COMPONENT = {
+  sceneId: 0,
+  images: 8,
+  imageCount: 16,
+  path: 24,
+  pathLength: 32,
+  contour: 40,
+  contourCount: 48,
+  size: 104,
+} as const;
+
+/** A scene's stitching as the library takes it and gives it back. */
+export const STITCHING_OUTPUT = {
+  sceneId: 0,
+  components: 8,
+  componentCount: 16,
+  elapsedTime: 24,
+  /** unsigned 8-bit: 0 success, 255 when the model had none */
+  errorCode: 32,
+  size: 40,
+} as const;
+
+/** What "stitching_panorama_new_photo" takes: the scene, its previous stitching, the photograph. */
+export const STITCHING_INPUT_NEW_IMAGE = {
+  sceneId: 0,
+  previousOutput: 8,
+  imageData: 16,
+  size: 24,
+} as const;
+
 /** The corners of a box or a quadrilateral as eight signed 32-bit values. */
 export const CORNER_LIST = { length: 8, size: 32 } as const;
 
@@ -258,4 +305,31 @@ export function writeMatrix3(
 export function readCornerList(heap: NativeHeap, at: Pointer): number[] {
   if (at === NULL_POINTER) return [];
   return Array.from({ length: CORNER_LIST.length }, (_, i) => heap.getInt32(at + i * 4));
+}
+
+const DOUBLE_SIZE = 8;
+
+/**
+ * The 2 × 3 homography at `homography`, the pointer a homography slot holds: two row pointers,
+ * each to three doubles.
+ */
+export function readHomography(heap: NativeHeap, homography: Pointer): number[][] {
+  const rows: number[][] = [];
+  for (let r = 0; r < 2; r++) {
+    const row = heap.getPointer(homography + r * POINTER_SIZE);
+    rows.push([0, 1, 2].map((c) => heap.getFloat64(row + c * DOUBLE_SIZE)));
+  }
+  return rows;
+}
+
+/** Writes a 2 × 3 homography into the rows `homography` (a slot's pointer) already holds. */
+export function writeHomography(
+  heap: NativeHeap,
+  homography: Pointer,
+  rows: readonly (readonly number[])[],
+): void {
+  for (let r = 0; r < 2; r++) {
+    const row = heap.getPointer(homography + r * POINTER_SIZE);
+    for (let c = 0; c < 3; c++) heap.setFloat64(row + c * DOUBLE_SIZE, rows[r]![c]!);
+  }
 }

@@ -5,7 +5,7 @@ import { LIVE_DATA_PROVIDER } from '../../live-data/live-data-provider';
 import { PREFERENCES_PROVIDER } from '../../storage/preferences/preferences-provider';
 import { STORAGE_CLEANUP_MANAGER } from '../../client-data/storage-cleanup-manager';
 import { LOCAL_NOTIFICATIONS } from '../../platform/notifications/local-notifications';
-import { DQI_SERVICE, type DqiService } from '../../services/dqi/dqi-service';
+import { DQI_SERVICE, DqiServiceNotBuilt, type DqiService } from '../../services/dqi/dqi-service';
 import { DqiTypes } from '../../domain/dqi-types';
 import { IdOfVisit } from '../../id/ids';
 import { BaseLog } from '../../base/base-log';
@@ -160,7 +160,11 @@ describe('the started application container', () => {
 
   it('gives the root checker the data-quality checks registered in place of the stand-in', async () => {
     const stored: string[] = [];
-    const dqis: DqiService = { putDqi: async (type, id) => void stored.push(`${type} ${id}`) };
+    const dqis: DqiService = new (class extends DqiServiceNotBuilt {
+      override async putDqi(type: DqiTypes, id: IdOfVisit) {
+        stored.push(`${type} ${id}`);
+      }
+    })();
     const module = started(appProcess(platform, [registration(DQI_SERVICE, () => dqis)]));
     (platform.deviceIntegrity as FakeDeviceIntegrity).rooted = true;
     try {

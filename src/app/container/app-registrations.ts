@@ -684,6 +684,7 @@ export function appRegistrations(platform: AppPlatform): readonly AppRegistratio
           products,
           platform.backgroundWorkers,
           clock,
+          c.get(PATH_PROVIDER),
         );
       },
       { dispose: (service) => service.dispose() },

@@ -400,7 +400,7 @@ describe('ApiClient.downloadFile', () => {
 });
 
 describe('ApiClient.downloadProductImage', () => {
-  const imageUrl = 'https://cdn.elsewhere.invalid/media/product_images/orange-juice-1.png?w=64';
+  const imageUrl = 'https://cdn.elsewhere.invalid/media/product_images/mlk-001-front.png?w=64';
 
   /** A loopback URL on which nothing listens any more. */
   async function refusingUrl(): Promise<string> {
@@ -422,7 +422,7 @@ describe('ApiClient.downloadProductImage', () => {
     );
 
     expect(result.isSuccess).toBe(true);
-    expect(backend.requests[0].target).toBe('/media/product_images/orange-juice-1.png?w=64');
+    expect(backend.requests[0].target).toBe('/media/product_images/mlk-001-front.png?w=64');
     expect(readFileSync(target).subarray(1, 4).toString()).toBe('PNG');
   });
 
@@ -442,7 +442,7 @@ describe('ApiClient.downloadProductImage', () => {
 
     expect(result.failure).toBeInstanceOf(RemoteRequestException);
     expect(result.failure.remoteRequestError).toBe(
-      `Failed to download product image with url ${second}/media/product_images/orange-juice-1.png?w=64` +
+      `Failed to download product image with url ${second}/media/product_images/mlk-001-front.png?w=64` +
         ` to ${target}. `,
     );
     expect((result.failure.cause as HttpError).kind).toBe('connection');

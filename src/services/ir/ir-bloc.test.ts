@@ -31,6 +31,7 @@ import { IrCapabilitiesProvider } from './ir-capabilities-provider';
 import { IrEvent } from './ir-event';
 import { IrMobileService, RECOGNITION_WORKER_ENTRY } from './ir-mobile-service';
 import { IrPerformanceTraceFactory } from './ir-performance-trace-factory';
+import { emptyRecognitionInitSources } from './testing/recognition-init-sources';
 import { IrInitState, IrState, type IrInitializedPartlyState } from './ir-state';
 
 // A real worker whose first recognition initialisation succeeds and every later one fails.
@@ -99,17 +100,19 @@ function realWorker(): IrMobileService {
   const preferences = {
     getCurrentInstance: async () => IdOfInstance.decode('instance-1'),
   } as unknown as PreferencesProvider;
+  const sources = emptyRecognitionInitSources();
   const service = new IrMobileService(
     unused as ClientDataGateway,
     unused,
     unused,
-    unused,
-    unused,
+    sources.logProvider,
+    sources.masterDataGateway,
     IrPerformanceTraceFactory,
     preferences,
-    unused,
+    sources.productsDataGateway,
     new NodeBackgroundWorkers({ [RECOGNITION_WORKER_ENTRY]: testWorker }),
     clock,
+    sources.paths,
   );
   closing.push(() => service.dispose());
   return service;

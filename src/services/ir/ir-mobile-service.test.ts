@@ -12,8 +12,10 @@ import { NodeBackgroundWorkers } from '../../platform/background-worker/node-bac
 import { FakeClock } from '../../platform/clock/fake-clock';
 import type { PreferencesProvider } from '../../storage/preferences/preferences-provider';
 import type { DateTime } from '../../util/date-time';
+import { RecordingDqiService } from '../dqi/testing/recording-dqi-service';
 import { IrMobileService, RECOGNITION_WORKER_ENTRY } from './ir-mobile-service';
 import { IrPerformanceTraceFactory } from './ir-performance-trace-factory';
+import { emptyRecognitionInitSources } from './testing/recognition-init-sources';
 
 const testWorker = new URL('./worker/testing/node-ir-test-worker.ts', import.meta.url);
 const realWorker = new URL('../../app/node-recognition-worker.ts', import.meta.url);
@@ -21,6 +23,16 @@ const realWorker = new URL('../../app/node-recognition-worker.ts', import.meta.u
 /** The performance-trace writes, each taking a while, as a database write does. */
 class RecordingTraceGateway {
   readonly stored: string[] = [];
+
+  // A photograph's results: the test worker's photographs have none worth keeping.
+  async putShelfAnnotations() {}
+  async putRackAnnotations() {}
+  async getCrop() {
+    return null;
+  }
+  async putAnnotations() {}
+  async removePriceTagBindingsForImage() {}
+  async putPriceTagBindings() {}
 
   async putIrPerformanceTrace(stop: DateTime, image: IdOfImage, start: DateTime) {
     await new Promise((resolve) => setTimeout(resolve, 30));
@@ -50,17 +62,19 @@ function service(entry: URL = testWorker, gateway = new RecordingTraceGateway())
   } as unknown as PreferencesProvider;
   // The collaborators of the operations' later steps take no part in the protocol.
   const unused = {} as never;
+  const sources = emptyRecognitionInitSources();
   const made = new IrMobileService(
     gateway as unknown as ClientDataGateway,
     unused,
-    unused,
-    unused,
-    unused,
+    new RecordingDqiService(),
+    sources.logProvider,
+    sources.masterDataGateway,
     IrPerformanceTraceFactory,
     preferences,
-    unused,
+    sources.productsDataGateway,
     new NodeBackgroundWorkers({ [RECOGNITION_WORKER_ENTRY]: entry }),
     clock,
+    sources.paths,
   );
   services.push(made);
   return { service: made, gateway, clock };
@@ -202,13 +216,16 @@ describe('IrMobileService', () => {
     expect(logs.lines).toEqual(['error: Recognition init error: sendPort=null']);
   }, 20_000);
 
-  it('runs the stand-in library in the shell’s worker: its version, then the unbuilt step’s failure', async () => {
+  it('runs the stand-in library in the shell’s worker: its version, then the missing models', async () => {
     logs = LogCapture.start();
     const { service: irMobile } = service(realWorker);
     await irMobile.workerReady;
     const init = callbackOf();
     await irMobile.initRecognition(init.callback);
     await expect.poll(() => init.got).toEqual([false]);
-    expect(logs.events.at(-1)!.error).toBe('Error: Recognition initialisation is not built');
+    expect(logs.lines).toContain('info: Mobile IR version is vistaro-stand-in-1.0.0');
+    expect(logs.events.at(-1)!.error).toMatch(
+      /^File does not exist \/documents\/instance-1_classifier_mapping\.json\n/,
+    );
   }, 20_000);
 });

@@ -1,10 +1,17 @@
 import { Token } from '../../base/di/container';
 import type { ClientDataGateway } from '../../client-data/gateways/client-data-gateway';
 import type { CropAnnotationsDelegate } from '../../client-data/gateways/crop-annotations-delegate';
+import type { AnnotationsModel } from '../../domain/models/annotations-model';
+import { ImageScaleMethod } from '../../domain/models/image-scale-method';
+import { ImageStitchingStatus } from '../../domain/models/image-stitching-status';
 import type { IrQueueImageModel } from '../../domain/models/ir-queue-image-model';
+import { PerspectiveCorrectionModel } from '../../domain/models/perspective-correction-model';
+import type { PriceTagBindingModel } from '../../domain/models/price-tag-binding-model';
+import type { RackAnnotationModel } from '../../domain/models/rack-annotation-model';
+import type { ShelfAnnotationsModel } from '../../domain/models/shelf-annotations-model';
 import type { StitchingImageModel } from '../../domain/models/stitching-image-model';
 import type { StitchingModel } from '../../domain/models/stitching-model';
-import type { IdOfIrQueueImage } from '../../id/ids';
+import type { IdOfImage, IdOfIrQueueImage } from '../../id/ids';
 import { Log } from '../../logs/log';
 import type { MasterDataGateway } from '../../master-data/gateways/master-data-gateway';
 import type { ProductsDataGateway } from '../../master-data/gateways/products-data-gateway';
@@ -13,7 +20,9 @@ import type {
   BackgroundWorkers,
 } from '../../platform/background-worker/background-worker';
 import type { Clock } from '../../platform/clock/clock';
+import { RideduVoModelType } from '../../domain/ridedu-vo-model-type';
 import type { IrMobileLogProvider } from '../../storage/files/ir-mobile-log-provider';
+import type { PathProvider } from '../../storage/files/path-provider';
 import type { PreferencesProvider } from '../../storage/preferences/preferences-provider';
 import { Completer } from '../../util/completer';
 import { ValueMap } from '../../util/value-map';
@@ -21,6 +30,13 @@ import type { DqiService } from '../dqi/dqi-service';
 import { PerformanceTraceType } from '../performance/performance-trace-type';
 import type { IrPerformanceTraceFactory } from './ir-performance-trace-factory';
 import { IrPerformanceTrace } from './performance/ir-performance-trace';
+import { IrInitResultCode } from './ir-init-result-code';
+import {
+  PriceModelsIrSenderDelegate,
+  ProductIrSenderDelegate,
+  StorePriceModelsIrSenderDelegate,
+} from './ir-sender/ir-sender-delegate';
+import { PaginatedIrSender } from './ir-sender/paginated-ir-sender';
 import { irPayloadCodec } from './worker/ir-payload-codec';
 import { IrContainer, IrOperationType, type IrPayload } from './worker/ir-worker-protocol';
 import { SendEndpoint, WorkerChannel, type ReceiveEndpoint } from './channel/worker-channel';
@@ -59,8 +75,8 @@ export class IrMobileService {
   private readonly recognitionInitHandlers = new Set<Callback>();
   private readonly stitchingInitHandlers = new Set<Callback>();
 
-  // The collaborators in the order the service takes them; the ones only the operations' later steps read
-  // (result storage, quality checks, master data for the initialisation) are held already.
+  // The collaborators in the order the service takes them, then the platform's workers, the clock
+  // and the documents directory the recognition initialisation names the model files in.
   constructor(
     private readonly gateway: ClientDataGateway,
     readonly cropAnnotationsDelegate: CropAnnotationsDelegate,
@@ -72,6 +88,8 @@ export class IrMobileService {
     readonly productsDataGateway: ProductsDataGateway,
     workers: BackgroundWorkers,
     private readonly clock: Clock,
+    /** Where the model files lie: the documents directory. */
+    private readonly paths: Pick<PathProvider, 'getApplicationDocumentsDirectory'>,
   ) {
     this.channel = new WorkerChannel('main', irPayloadCodec, (frame) => this.worker.post(frame));
     this.mainReceivePort = this.channel.open();
@@ -99,10 +117,66 @@ export class IrMobileService {
       this.callRecognitionInitHandlersAndClear(false);
       return;
     }
+    const instanceId = await this.preferencesProvider.getCurrentInstance();
+    if (instanceId === null) {
+      Log.error('Recognition init error: instanceUuid=null');
+      this.callRecognitionInitHandlersAndClear(false);
+      return;
+    }
+    const senders: { dispose(): void }[] = [];
     try {
-      this.send(to, IrOperationType.recognitionInit, await this.recognitionInitRequest());
+      const directory = await this.paths.getApplicationDocumentsDirectory();
+      const config = await this.masterDataGateway.retrieveConfig();
+      const featureFlags = await this.masterDataGateway.retrieveFeatureFlags();
+      const models = [];
+      for (const type of RECOGNITION_MODEL_TYPES) {
+        models.push(await this.masterDataGateway.getIrMobileByType(type));
+      }
+      const sender = <T>(made: PaginatedIrSender<T>) => {
+        senders.push(made);
+        return made;
+      };
+      const products = sender(
+        PaginatedIrSender.fromData(
+          new ProductIrSenderDelegate(this.productsDataGateway),
+          this.channel,
+        ),
+      );
+      const priceModels = sender(
+        PaginatedIrSender.fromData(
+          new PriceModelsIrSenderDelegate(this.masterDataGateway),
+          this.channel,
+        ),
+      );
+      const storePriceModels = sender(
+        PaginatedIrSender.fromData(
+          new StorePriceModelsIrSenderDelegate(this.masterDataGateway),
+          this.channel,
+        ),
+      );
+      const fraudTypes = await this.masterDataGateway.retrieveImageFraudDqiTypes();
+      const fraudThreshold =
+        fraudTypes.length === 0 ? null : Math.max(...fraudTypes.map((type) => type.threshold));
+      const logFileName = await this.logProvider.generateFileNameWithPath();
+      this.send(to, IrOperationType.recognitionInit, {
+        instance_id: instanceId,
+        directory,
+        models,
+        ir_products_send_port: products.sendPort,
+        ir_price_models_send_port: priceModels.sendPort,
+        ir_store_price_models_send_port: storePriceModels.sendPort,
+        fraud_classification_score_threshold: fraudThreshold,
+        log_file_name: logFileName,
+        enable_size_correction_tag: config.enableSizeCorrectionTag === true,
+        enable_size_correction_price: config.enableSizeCorrectionPrice === true,
+        enable_size_correction_price_over_tags: config.enableSizeCorrectionPriceOverTags === true,
+        vistaro_features: config.vistaroFeatures ?? '',
+        enable_mobile_extended_logs: featureFlags.enableMobileExtendedLogs === true,
+      });
     } catch (error) {
-      Log.error('Recognition init error', error, stackOf(error));
+      // A request that was not sent leaves no sender waiting for the worker.
+      for (const made of senders) made.dispose();
+      Log.error('IR init error', error, stackOf(error));
       this.callRecognitionInitHandlersAndClear(false);
     }
   }
@@ -179,12 +253,6 @@ export class IrMobileService {
     this.workerEnded('disposed');
   }
 
-  // The fields of the request the recognition initialisation reads; the master data it pages
-  // through comes with that initialisation.
-  private async recognitionInitRequest(): Promise<IrPayload> {
-    return { instance_id: await this.preferencesProvider.getCurrentInstance() };
-  }
-
   private send(to: SendEndpoint, operation: IrOperationType, payload: IrPayload): void {
     this.channel.send(to, new IrContainer(operation, payload));
   }
@@ -211,9 +279,28 @@ export class IrMobileService {
   }
 
   private handleRecognitionInit(payload: IrPayload): void {
-    if (payload.is_success === true) Log.info('IR isolate recognition init completed successfully');
-    else this.handleError(payload, IrOperationType.recognitionInit);
-    this.callRecognitionInitHandlersAndClear(payload.is_success === true);
+    const isSuccess = payload.is_success === true;
+    Log.info(`Mobile IR version is ${String(payload.version)}`);
+    if (isSuccess) {
+      const code = payload.init_result_code;
+      if (code == null || code === IrInitResultCode.success) {
+        Log.info('Recognition is initialized successfully');
+      } else {
+        Log.error(`Recognition is initialized partly with warning: ${String(code)}`);
+      }
+      Log.info(
+        payload.is_size_by_tag_enabled === true
+          ? 'Size by tag is enabled'
+          : 'Size by tag is disabled',
+      );
+      const sizeByTagError = payload.size_by_tag_error;
+      if (typeof sizeByTagError === 'string' && sizeByTagError !== '') {
+        Log.error(`Size by tag init error: ${sizeByTagError}`);
+      }
+    } else {
+      this.handleError(payload, IrOperationType.recognitionInit);
+    }
+    this.callRecognitionInitHandlersAndClear(isSuccess);
   }
 
   private handleStitchingInit(payload: IrPayload): void {
@@ -231,6 +318,7 @@ export class IrMobileService {
       const callback = this.imageCallbacks.get(queueId);
       if (payload.is_success === true) {
         Log.info(`IR image ${queueId} processing completed successfully`);
+        await this.storeImageResult(payload);
         callback?.(true);
       } else {
         this.handleError(payload, IrOperationType.image);
@@ -244,6 +332,71 @@ export class IrMobileService {
     } finally {
       trace?.dispose();
       this.imageTraces.delete(queueId);
+    }
+  }
+
+  /**
+   * Stores what the worker found on the photograph, one write after the other; a failing write
+   * leaves the earlier ones in place. The quality checks see the annotations as recognised,
+   * without the crop marks.
+   */
+  private async storeImageResult(payload: IrPayload): Promise<void> {
+    const imageId = payload.image_uuid as IdOfImage;
+    if (payload.updated_stitching_status === ImageStitchingStatus.none) {
+      const perspective = payload.perspective;
+      const annotations = payload.annotations as readonly AnnotationsModel[];
+      if (perspective instanceof PerspectiveCorrectionModel) {
+        await this.gateway.putPerspectiveCorrection(perspective);
+      }
+      await this.gateway.putShelfAnnotations(payload.shelves as readonly ShelfAnnotationsModel[]);
+      await this.gateway.putRackAnnotations(payload.racks as readonly RackAnnotationModel[]);
+      const crop = await this.gateway.getCrop(imageId);
+      await this.gateway.putAnnotations(
+        crop === null
+          ? annotations
+          : this.cropAnnotationsDelegate.cropAnnotations(annotations, crop),
+      );
+      await this.gateway.removePriceTagBindingsForImage(imageId);
+      await this.gateway.putPriceTagBindings(
+        payload.price_tag_bindings as readonly PriceTagBindingModel[],
+      );
+      await this.checkDqi(payload, annotations);
+    } else {
+      // A photograph added to its scene's panorama comes back with the scene's stitching, whose
+      // storing is not built yet.
+      throw new Error(
+        `Storing the stitching result of image ${imageId} is not built: ` +
+          `updated stitching status ${String(payload.updated_stitching_status)}`,
+      );
+    }
+    const scaleValue = payload.scale_value;
+    const scaleMethod = payload.scale_method;
+    if (typeof scaleValue === 'number' && scaleMethod instanceof ImageScaleMethod) {
+      await this.gateway.putImageScale(imageId, scaleMethod, scaleValue);
+    }
+  }
+
+  /**
+   * The photograph's quality checks, one after the other; the first that fails stops the rest
+   * and is logged, and the photograph still counts as recognised.
+   */
+  async checkDqi(
+    resultMap: IrPayload,
+    annotations: readonly AnnotationsModel[] | null,
+    stitchingModel: StitchingModel | null = null,
+  ): Promise<void> {
+    try {
+      const sharpness = resultMap.sharpness as number;
+      const fraudType = resultMap.fraud_type as number;
+      const image = resultMap.image_uuid as IdOfImage;
+      await this.dqiService.checkSharpnessDqi(image, sharpness);
+      await this.dqiService.checkFraudDqi(fraudType, image);
+      await this.dqiService.checkAngleDqi(image);
+      await this.dqiService.checkScaleDqi(image);
+      if (annotations !== null) await this.dqiService.checkNotFullyCapturedDqi(annotations, image);
+      if (stitchingModel !== null) await this.dqiService.checkPanoramaStitchingDqi(stitchingModel);
+    } catch (error) {
+      Log.error('DQI checking error', error, stackOf(error));
     }
   }
 
@@ -286,6 +439,14 @@ export class IrMobileService {
     for (const callback of callbacks) callback(false);
   }
 }
+
+/** The models a recognition initialisation sends, in the order the worker reads them. */
+const RECOGNITION_MODEL_TYPES = [
+  RideduVoModelType.classifier,
+  RideduVoModelType.annotationDetector,
+  RideduVoModelType.shelfDetector,
+  RideduVoModelType.annotationTagSize,
+] as const;
 
 const stackOf = (error: unknown) => (error instanceof Error ? error.stack : undefined);
 

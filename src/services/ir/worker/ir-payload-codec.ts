@@ -12,17 +12,25 @@ import * as irQueueImages from '../../../domain/models/ir-queue-image-model';
 import * as panoramaDirections from '../../../domain/models/panorama-direction';
 import * as panoramaModes from '../../../domain/models/panorama-mode';
 import * as perspectiveCorrections from '../../../domain/models/perspective-correction-model';
+import * as priceModels from '../../../domain/models/price-model';
 import * as priceTagBindings from '../../../domain/models/price-tag-binding-model';
+import * as pluModels from '../../../domain/models/plu-model';
+import * as productImages from '../../../domain/models/product-image-model';
+import * as products from '../../../domain/models/product-model';
 import * as racks from '../../../domain/models/rack-annotation-model';
 import * as shelves from '../../../domain/models/shelf-annotations-model';
+import * as storePriceModels from '../../../domain/models/store-price-model';
 import * as stitchingComponents from '../../../domain/models/stitching-component-model';
 import * as stitchingImages from '../../../domain/models/stitching-image-model';
 import * as stitchings from '../../../domain/models/stitching-model';
+import * as productGroupDescriptions from '../../../domain/product-group-description';
+import * as priceTagPriorities from '../../../domain/price-tag-priority';
 import * as stitchingSettings from '../../../domain/stitching-settings';
 import * as ids from '../../../id/ids';
 import { PayloadCodec, type PayloadClass } from '../../../util/payload-codec';
 import * as realValues from '../../../util/real-value';
 import { SendEndpoint } from '../channel/worker-channel';
+import * as irInitResultCodes from '../ir-init-result-code';
 import { IrContainer, IrOperationType } from './ir-worker-protocol';
 import * as irPerformanceTraces from '../performance/ir-performance-trace';
 import * as performanceTraceTypes from '../../performance/performance-trace-type';
@@ -39,8 +47,9 @@ function classesOf(...modules: readonly object[]): PayloadClass[] {
 
 /**
  * The codec of the recognition worker's messages: the identifiers, the models of a queued
- * photograph, its stitching and its results, their enumerations, the initialisation settings and
- * the endpoints of the worker's channel.
+ * photograph, its stitching and its results, their enumerations, the initialisation settings,
+ * the master data paged to the worker (products, price models, store price models) and the
+ * endpoints of the worker's channel.
  */
 export const irPayloadCodec = new PayloadCodec([
   SendEndpoint,
@@ -59,11 +68,19 @@ export const irPayloadCodec = new PayloadCodec([
     imageServerStatuses,
     imageStitchingStatuses,
     irMobileModels,
+    irInitResultCodes,
     irQueueImages,
     panoramaDirections,
     panoramaModes,
     perspectiveCorrections,
     priceTagBindings,
+    priceModels,
+    storePriceModels,
+    products,
+    productImages,
+    pluModels,
+    productGroupDescriptions,
+    priceTagPriorities,
     racks,
     shelves,
     stitchingComponents,

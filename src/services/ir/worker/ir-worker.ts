@@ -145,6 +145,18 @@ export function runIrWorker(scope: WorkerScope, environment: IrWorkerEnvironment
           ? IrPerformanceTrace.fromSendPort(channel.sender(port), context.clock)
           : null;
       const result = await operations.processImage(request, trace, context);
+      // Anything but 0, an absent code included, is a failure of the photograph.
+      const errorInfo = result.error_info;
+      if (errorInfo !== 0) {
+        const stackTrace = typeof result.stack_trace === 'string' ? result.stack_trace : null;
+        sendError(
+          result.error ?? `IR image processing returns errorInfo=${String(errorInfo ?? null)}`,
+          IrOperationType.image,
+          stackTrace,
+          { uuid: request.uuid },
+        );
+        return;
+      }
       send(IrOperationType.image, { ...result, ...request, is_success: true });
     });
 

@@ -1,13 +1,16 @@
 import { irWorkerOperationsNotBuilt, type IrWorkerOperations } from './ir-worker';
+import { imageProcessing } from './image-processing';
+import { handleRecognitionInit } from './recognition-initialisation';
 import { RecognitionWorkerState } from './recognition-worker-state';
 
 /** The recognition worker's operations over one worker-wide state. */
 export function recognitionWorkerOperations(
-  _state: RecognitionWorkerState = new RecognitionWorkerState(),
+  state: RecognitionWorkerState = new RecognitionWorkerState(),
 ): IrWorkerOperations {
   return {
-    initRecognition: irWorkerOperationsNotBuilt.initRecognition,
+    initRecognition: (request, version, context) =>
+      handleRecognitionInit(request, version, context, state),
     initStitching: irWorkerOperationsNotBuilt.initStitching,
-    processImage: irWorkerOperationsNotBuilt.processImage,
+    processImage: (request, trace, context) => imageProcessing(request, trace, context, state),
   };
 }

@@ -1,4 +1,5 @@
 import type { WorkerScope } from '../../../../platform/background-worker/background-worker';
+import { ImageStitchingStatus } from '../../../../domain/models/image-stitching-status';
 import { PerformanceTraceType } from '../../../performance/performance-trace-type';
 import type { IrWorkerOperations } from '../ir-worker';
 import { SendEndpoint } from '../../channel/worker-channel';
@@ -9,6 +10,21 @@ function busy(micros: number): void {
   while (performance.now() < until) {
     // spinning
   }
+}
+
+/** The result of a photograph on which nothing was found. */
+function recognisedNothing() {
+  return {
+    perspective: null,
+    shelves: [],
+    racks: [],
+    annotations: [],
+    error_info: 0,
+    updated_stitching_status: ImageStitchingStatus.none,
+    price_tag_bindings: [],
+    sharpness: 1,
+    fraud_type: 0,
+  };
 }
 
 /**
@@ -34,7 +50,7 @@ export function irTestWorkerOperations(scope: WorkerScope): IrWorkerOperations {
           trace?.stopTrace(PerformanceTraceType.recognition);
           // Never started: the main side stores nothing for it.
           trace?.stopTrace(PerformanceTraceType.stitching);
-          return { error_info: 0 };
+          return recognisedNothing();
         case 'throw':
           throw new Error('processing failed in the worker');
         case 'foreign':
@@ -42,13 +58,13 @@ export function irTestWorkerOperations(scope: WorkerScope): IrWorkerOperations {
           scope.post({ to: 'nobody', m: 1 });
           context.channel.send(new SendEndpoint('main-0'), { operation: 'image', payload: {} });
           context.channel.send(new SendEndpoint('main-0'), 42);
-          return { error_info: 0 };
+          return recognisedNothing();
         case 'hang':
           return new Promise(() => {});
         case 'exit':
           return process.exit(3);
         default:
-          return { error_info: 0 };
+          return recognisedNothing();
       }
     },
   };

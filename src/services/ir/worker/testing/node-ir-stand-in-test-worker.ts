@@ -1,0 +1,27 @@
+import { nodeWorkerScope } from '../../../../platform/background-worker/node-background-workers';
+import { SystemClock } from '../../../../platform/clock/system-clock';
+import { NodeFileSystem } from '../../../../platform/file-system/node-file-system';
+import { FakeNativeRecognition } from '../../../../platform/native-recognition/fake-native-recognition';
+import { runIrWorker } from '../ir-worker';
+import { recognitionWorkerOperations } from '../recognition-worker-operations';
+
+// The shell's recognition worker (the stand-in library, the real operations), except that a
+// photograph after which the library's heap holds anything but its own memory fails, naming the
+// blocks: the main side sees a leak.
+const fileSystem = new NodeFileSystem();
+const library = new FakeNativeRecognition(fileSystem);
+const operations = recognitionWorkerOperations();
+runIrWorker(nodeWorkerScope(), {
+  native: library,
+  fileSystem,
+  clock: new SystemClock(),
+  operations: {
+    ...operations,
+    async processImage(request, trace, context) {
+      const result = await operations.processImage(request, trace, context);
+      const leaks = library.heap.leaks();
+      if (leaks.length > 0) return { error_info: -1, error: `${leaks.length} blocks leaked` };
+      return result;
+    },
+  },
+});
