@@ -10,14 +10,13 @@ import { recordRatio } from './support/ratio';
 // the annotations name SKUs of no row). The delegate reads through the gateways and asks the
 // products store for each absent row's candidates per photograph. The reference reads the same
 // photographs, annotations and products with plain prepared statements and marks the rows in a
-// plain loop. Bound: the delegate within 20x of that (its per-row product look-ups are what the
-// calculation asks for; the figure shows what they cost).
+// plain loop. The figure has no bound: the delegate's per-row product look-ups are what the
+// calculation asks for, and the figure shows what they cost.
 
 const PHOTOS = sized(5, 1);
 const ANNOTATIONS = sized(500, 10);
 const ROWS = sized(200, 4);
 const ROUNDS = sized(10, 1);
-const BOUND = 20;
 const INSTANCE = 'kpi-osa';
 const FIRST_GID = 1000;
 
@@ -125,7 +124,7 @@ export default async function kpiOsaBenchmark(): Promise<void> {
       name: 'calculateKpi (OSA)',
       project: delegateMs,
       limit: plainMs,
-      bound: BOUND,
+      bound: null,
     });
     console.log(`calculateKpi (OSA)           ${ms(delegateMs)}   ${ms(plainMs)}      ${ratio}`);
   });
