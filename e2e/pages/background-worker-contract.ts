@@ -8,6 +8,17 @@ import { IdOfInstance } from '../../src/id/ids';
 import { irPayloadCodec } from '../../src/services/ir/worker/ir-payload-codec';
 import { IrContainer, IrOperationType } from '../../src/services/ir/worker/ir-worker-protocol';
 import { SendEndpoint, WorkerChannel } from '../../src/services/ir/channel/worker-channel';
+import {
+  annotationsToCalculate,
+  KpiSosLinearCalculator,
+  shelvesToCalculate,
+  type KpiSosLinearAnswer,
+} from '../../src/modules/kpi-pipeline/delegates/kpi-sos-linear-calculator';
+import {
+  KPI_SOS_LINEAR_TASK,
+  KPI_SOS_LINEAR_WORKER_ENTRY,
+} from '../../src/modules/kpi-pipeline/delegates/kpi-sos-linear-worker-tasks';
+import { sosPhotograph } from '../../src/modules/kpi-pipeline/delegates/testing/kpi-sos-photograph';
 import { attempt, attemptEach, publish, type HarnessResult } from './harness';
 
 // Runs the shared background-worker contract against the browser's module workers, then starts
@@ -22,7 +33,37 @@ const workers = new WebBackgroundWorkers({
     new Worker(new URL('../../src/app/web-recognition-worker.ts', import.meta.url), {
       type: 'module',
     }),
+  [KPI_SOS_LINEAR_WORKER_ENTRY]: () =>
+    new Worker(new URL('../../src/app/web-sos-linear-worker.ts', import.meta.url), {
+      type: 'module',
+    }),
 });
+
+/** The shell's linear SOS entry measures a photograph as the page itself does. */
+async function sosLinearWorker(): Promise<void> {
+  const photograph = sosPhotograph(3, 60, [100, 200, 300], 5);
+  const sos = (skuGid: number, isCompetitor: boolean) => ({
+    skuGid,
+    skuUuid: `sku-${skuGid}`,
+    isCompetitor,
+  });
+  const input = {
+    annotations: annotationsToCalculate(photograph.annotations),
+    competitorProducts: [sos(200, true)],
+    imageScale: 1.37,
+    products: [sos(100, false)],
+    shelves: shelvesToCalculate(photograph.shelves, false),
+  };
+  const got = await workers.run<KpiSosLinearAnswer>(
+    KPI_SOS_LINEAR_WORKER_ENTRY,
+    KPI_SOS_LINEAR_TASK,
+    input,
+  );
+  const expected = KpiSosLinearCalculator.calculate(input);
+  if (!(expected[0] > 0) || JSON.stringify(got) !== JSON.stringify(expected)) {
+    throw new Error(`the worker gave ${JSON.stringify(got)}, the page ${JSON.stringify(expected)}`);
+  }
+}
 
 async function recognitionWorker(): Promise<void> {
   const messages: unknown[] = [];
@@ -83,6 +124,10 @@ async function main(): Promise<HarnessResult[]> {
     await attempt(
       'the recognition worker entry announces itself and answers with the stand-in’s version',
       recognitionWorker,
+    ),
+    await attempt(
+      'the linear share-of-shelf worker entry measures a photograph as the page does',
+      sosLinearWorker,
     ),
   ];
 }

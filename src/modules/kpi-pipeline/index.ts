@@ -2,9 +2,9 @@
 import { Token } from '../../base/di/container';
 import type { KpiImageWasUpdated } from '../../services/ir/ir-kpi-pipeline';
 import type { KpiOsaCalculationDelegate } from './delegates/kpi-osa-calculation-delegate';
+import type { KpiSosCalculationDelegate } from './delegates/kpi-sos-calculation-delegate';
 
-export type { KpiOsaCalculationDelegate };
-export type KpiSosCalculationDelegate = object;
+export type { KpiOsaCalculationDelegate, KpiSosCalculationDelegate };
 export type KpiPipelineSceneDelegate = object;
 export type KpiPipelineVisitDelegate = object;
 

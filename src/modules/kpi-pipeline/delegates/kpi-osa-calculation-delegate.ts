@@ -34,7 +34,7 @@ import {
   type KpiTasks,
 } from './kpi-calculation-delegate';
 import { KpiOosReasonMaps } from './kpi-oos-reason-maps';
-import { replaceKpiResult } from './kpi-result-lists';
+import { mergeKpiResultsByUuid, replaceKpiResult } from './kpi-result-lists';
 
 const TAG = 'KpiOsaCalculationDelegate';
 
@@ -75,20 +75,6 @@ function chunksOf(rows: Rows): Rows[] {
     chunks.push(rows.slice(start, start + PRODUCTS_CHUNK_SIZE));
     if (start + PRODUCTS_CHUNK_SIZE > rows.length) return chunks;
   }
-}
-
-/** Results by uuid: `existing` in its order with a newer result of the same uuid in its place, then the rest of `added`. */
-function mergeByUuid(
-  existing: readonly KpiResultOsaModel[],
-  added: readonly KpiResultOsaModel[],
-): KpiResultOsaModel[] {
-  const merged = [...existing];
-  for (const result of added) {
-    const position = merged.findIndex((old) => old.uuid.equals(result.uuid));
-    if (position < 0) merged.push(result);
-    else merged[position] = result;
-  }
-  return merged;
 }
 
 /**
@@ -487,7 +473,7 @@ export class KpiOsaCalculationDelegate extends KpiCalculationDelegate<KpiResultO
     let added = await this._getKpisWithPlanograms(visitUuid, sceneUuid);
     added = await this._enrichResultsWithProducts(added);
     added = await this._updateTotalResultsWithNewPlanogramsAndProducts(results, added, sceneUuid);
-    const merged = mergeByUuid(results, added);
+    const merged = mergeKpiResultsByUuid(results, added);
     await this._addOrReplaceKpiResultsAndMarkForUpload(merged, visitUuid);
     this.resultCache.set(visitUuid.value, this._setOosReasonsByUuids(merged, visitUuid));
   }

@@ -23,3 +23,20 @@ export function replaceKpiResult<T extends KpiResultLiveModel>(
   replaced[position] = result;
   return replaced;
 }
+
+/**
+ * Results by uuid: `existing` in its order with a newer result of the same uuid in its place,
+ * then the rest of `added`.
+ */
+export function mergeKpiResultsByUuid<T extends KpiResultLiveModel>(
+  existing: readonly T[],
+  added: readonly T[],
+): T[] {
+  const merged = [...existing];
+  for (const result of added) {
+    const position = merged.findIndex((old) => old.uuid.equals(result.uuid));
+    if (position < 0) merged.push(result);
+    else merged[position] = result;
+  }
+  return merged;
+}

@@ -37,7 +37,10 @@ function literal(value: string | number | boolean | null): string {
   return `'${value.replace(/'/g, "''")}'`;
 }
 
-function insert(table: string, row: Record<string, string | number | boolean | null>): string {
+export function insert(
+  table: string,
+  row: Record<string, string | number | boolean | null>,
+): string {
   const columns = Object.keys(row);
   const values = columns.map((column) => literal(row[column]!));
   return `INSERT INTO ${table} (${columns.join(', ')}) VALUES (${values.join(', ')})`;

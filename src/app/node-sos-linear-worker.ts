@@ -1,0 +1,6 @@
+import { serveWorkerTask } from '../platform/background-worker/background-worker';
+import { nodeWorkerScope } from '../platform/background-worker/node-background-workers';
+import { kpiSosLinearWorkerTasks } from '../modules/kpi-pipeline/delegates/kpi-sos-linear-worker-tasks';
+
+// The linear share-of-shelf worker on Node: one photograph's measurement per start.
+void serveWorkerTask(nodeWorkerScope(), kpiSosLinearWorkerTasks);

@@ -1,0 +1,89 @@
+import { afterAll, beforeAll, expect, it } from 'vitest';
+import type { DemoBackend } from '../../../../demo-backend/demo-backend';
+import {
+  loadDemoFixtureTable,
+  PHOTOGRAPH_HEIGHT,
+  PHOTOGRAPH_WIDTH,
+} from '../../../../demo-backend/demo-photographs';
+import { startTempBackend } from '../../../../demo-backend/testing/temp-backend';
+import { LogCapture } from '../../../logs/testing/log-capture';
+import {
+  masterDataSyncFixture,
+  type MasterDataSyncFixture,
+} from '../../../sync/testing/master-data-sync-fixture';
+import { kpiSosDelegateOver, sosSql as sql } from './testing/kpi-sos-fixture';
+
+// The demo data end to end: the master data as the sync stores it from the demo backend, and a
+// scene of the task "Beverage cooler" whose photograph carries the boxes the recognition stand-in
+// answers for the demo cooler photograph, in its pixels.
+
+const DEMO_STORE = '7b1e0c52-3d4a-4f8e-9a61-0c2d5e8f1a01';
+const BEVERAGE_COOLER_TASK = 'c4a7e2d0-5b9f-4e1a-8d36-2f0b7c9e4a12';
+
+let backend: DemoBackend;
+let sync: MasterDataSyncFixture;
+let logs: LogCapture;
+
+beforeAll(async () => {
+  logs = LogCapture.start();
+  backend = await startTempBackend();
+  sync = await masterDataSyncFixture(backend);
+  expect(await sync.service.performSync([], true)).toBe(true);
+});
+afterAll(async () => {
+  logs.stop();
+  await sync.close();
+  await backend.close();
+});
+
+type Fraction = readonly number[];
+
+/** A box in fractions of the photograph, in its pixels as the stand-in reports them. */
+const pixels = (box: Fraction) =>
+  [0, 1, 2, 3].map((i) =>
+    Math.round(box[i]! * (i % 2 === 0 ? PHOTOGRAPH_WIDTH : PHOTOGRAPH_HEIGHT)),
+  ) as unknown as readonly [number, number, number, number];
+
+it('computes both demo shares of the still water from the demo cooler photograph', async () => {
+  const cooler = loadDemoFixtureTable().photographs.find((p) => p.name === 'beverage-cooler-1')!;
+  const { annotations, shelves } = cooler.record;
+  await sync.db.exec(
+    sql.visit('visit-1', DEMO_STORE),
+    sql.scene('scene-cooler', BEVERAGE_COOLER_TASK),
+    ...sql.image('img-cooler', 'scene-cooler', 1),
+    ...shelves.map((s) => sql.shelf('img-cooler', s.id, s.shelfOrder, pixels(s.box))),
+    ...annotations.map((a) =>
+      sql.box('img-cooler', a.id, a.isPrice ? null : a.skuGid, pixels(a.box), {
+        price: a.isPrice,
+        duplicate: a.isDuplicate,
+      }),
+    ),
+  );
+  const { delegate, results } = kpiSosDelegateOver(sync.db.engine, sync.clock);
+
+  const generated = await results();
+  for (const result of generated) {
+    expect(result.products.map((p) => p.skuGid)).toEqual([12345]);
+    // Every catalogue product that the library recognises, and what it does not hold.
+    expect(result.competitorProducts.map((p) => p.skuGid).sort((a, b) => a - b)).toEqual([
+      1, 10001, 10002, 10003, 10004, 10005, 12345,
+    ]);
+  }
+  const calculated = [];
+  for (const result of generated) calculated.push(await delegate.calculateKpi(result));
+
+  // The demo shelves are the boards the products stand on, so no facing has 70 % of its area on
+  // a shelf: neither the bottom-shelf filter of the count nor the length keeps any.
+  expect(
+    calculated.map((r) => [
+      r.kpiName,
+      r.kpiVisibility.variant,
+      r.resultPayloadSos.value,
+      r.resultPayloadSos.totalValue,
+      r.kpiValue,
+    ]),
+  ).toEqual([
+    ['Water share in the cooler', 'visitAndScene', 0, 0, 0],
+    ['Water shelf length in the cooler', 'visitAndScene', 0, 0, 0],
+  ]);
+});
