@@ -19,9 +19,53 @@ function compiledTranslations(): Plugin {
   };
 }
 
+// The modules of the page's entry and those of the application's first script (what the
+// entry's application module imports, directly or not), known once the build has read every
+// module and before it cuts chunks. The launch and PIN screens run on these; the rest loads later.
+function firstScript(): Plugin & { entry(id: string): boolean; first(id: string): boolean } {
+  const ENTRY = /[\\/]src[\\/]app[\\/]main\.tsx$/;
+  const APP = /[\\/]src[\\/]app[\\/]app-main\.tsx$/;
+  const entryModules = new Set<string>();
+  const firstModules = new Set<string>();
+  return {
+    name: 'first-script',
+    apply: 'build',
+    buildEnd() {
+      const ids = [...this.getModuleIds()];
+      const closure = (root: RegExp, into: Set<string>, except: Set<string>) => {
+        into.clear();
+        const next = ids.filter((id) => root.test(id));
+        for (let id = next.pop(); id !== undefined; id = next.pop()) {
+          if (into.has(id) || except.has(id)) continue;
+          into.add(id);
+          next.push(...(this.getModuleInfo(id)?.importedIds ?? []));
+        }
+      };
+      closure(ENTRY, entryModules, new Set());
+      closure(APP, firstModules, entryModules);
+    },
+    entry: (id) => entryModules.has(id),
+    first: (id) => firstModules.has(id),
+  };
+}
+
+// Chunks below the size the build warns about: the entry (SQLite's start); React; the first
+// script's data layer and the rest of it; the later part's data layer in three layers (the
+// domain, the inner data areas, the outer ones), each importing only those before it, so that
+// no two chunks import each other. The
+// upgrade chains stay apart, loaded when a file first opens.
+const REACT = /[\\/]node_modules[\\/](react|react-dom|scheduler|react-router)[\\/]/;
+const DATA_LAYER =
+  /[\\/]src[\\/](storage|device|backend|master-data|client-data|live-data|databases|services|sync|domain)[\\/]/;
+const DOMAIN = /[\\/]src[\\/]domain[\\/]/;
+const INNER_DATA = /[\\/]src[\\/](storage|device|backend|master-data)[\\/]/;
+const UPGRADE_CHAINS = /[\\/]migrations[\\/]/;
+const script = firstScript();
+const later = (id: string) => !script.entry(id) && !script.first(id) && !UPGRADE_CHAINS.test(id);
+
 // The SQLite WASM build is loaded as an ES module worker and must not be pre-bundled.
 export default defineConfig(({ mode }) => ({
-  plugins: [react(), compiledTranslations()],
+  plugins: [react(), compiledTranslations(), script],
   // The demo backend is a development tool: a production build never carries its address, even
   // when the environment or a .env file names one. The project's own scripts build in
   // development mode when the app is to sign in there.
@@ -44,5 +88,23 @@ export default defineConfig(({ mode }) => ({
   },
   // Text forms, log lines and state-holder names print class names, so the bundle keeps them
   // (the class-names harness page of the browser tests checks it).
-  build: { target: 'es2023', rolldownOptions: { output: { keepNames: true } } },
+  build: {
+    target: 'es2023',
+    rolldownOptions: {
+      output: {
+        keepNames: true,
+        codeSplitting: {
+          groups: [
+            { name: 'entry', test: (id) => script.entry(id) },
+            { name: 'react', test: REACT },
+            { name: 'start-data', test: (id) => script.first(id) && DATA_LAYER.test(id) },
+            { name: 'start', test: (id) => script.first(id) },
+            { name: 'domain', test: (id) => later(id) && DOMAIN.test(id) },
+            { name: 'data-inner', test: (id) => later(id) && INNER_DATA.test(id) },
+            { name: 'data', test: (id) => later(id) && DATA_LAYER.test(id) },
+          ],
+        },
+      },
+    },
+  },
 }));

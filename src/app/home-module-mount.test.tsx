@@ -1,4 +1,4 @@
-import { act, cleanup, render, screen } from '@testing-library/react';
+import { act, cleanup, render, screen, waitFor } from '@testing-library/react';
 import { afterAll, afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { App } from './app';
 import { AppModule } from './container/app-module';
@@ -147,10 +147,11 @@ function renderHome(
 }
 
 describe('HomeModule', () => {
-  it('is mounted at "/home", after the external launch, in the route table', () => {
+  it('is mounted at "/home", after the external launch, in the route table', async () => {
     const paths = appRoutes.map((route) => route.path);
     expect(paths.slice(0, 4)).toEqual(['/', '/auth', '/deep_link', '/home']);
-    expect(appRoutes[3]!.module).toBe(HomeModule);
+    const home = appRoutes[3]!;
+    expect('module' in home ? home.module : await home.load()).toBe(HomeModule);
     expect(HomeModule.routes.map((route) => route.path)).toEqual(Object.values(HomeRoutes.schemes));
     expect(Object.values(HomeRoutes.schemes)).toEqual([
       '/',
@@ -217,8 +218,9 @@ describe('HomeModule', () => {
       'helpdesk.initialised',
       'listener.init',
     ]);
-    // A device without stored master data opens the sync screen over the home page.
-    expect(home.paths()).toEqual(['/home', '/sync']);
+    // A device without stored master data opens the sync screen over the home page, once its
+    // module has loaded.
+    await waitFor(() => expect(home.paths()).toEqual(['/home', '/sync']));
     expect(screen.queryByTestId('home_page_loading')).toBeNull();
     expect(screen.getByTestId('home_page')).toBeTruthy();
   });

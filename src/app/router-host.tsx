@@ -11,13 +11,13 @@ import {
 } from '../common/navigator/navigation-history';
 import { StackNavigator } from '../common/navigator/stack-navigator';
 import { GlobalOverlayHost } from '../common/widgets/global-overlay-host';
-import type { AppModule } from './container/app-module';
+import type { RootModule } from './container/root-module';
 import { startRoutes } from './container/app-routes';
 import { Routes } from '../modules/routes';
 import styles from './app.module.css';
 
 interface RouterHostScope {
-  readonly module: AppModule;
+  readonly module: RootModule;
   readonly navigator: StackNavigator;
   readonly routes: readonly RouteObject[];
 }
@@ -29,9 +29,16 @@ function EmptyBox() {
   return <div className={styles.empty} data-testid="empty_box" />;
 }
 
-/** The table the navigator matches paths against: the module routes, then an empty box. */
-export function rootRoutes(module: AppModule): RouteObject[] {
-  return [...moduleRouteObjects(module.routes), ...startRoutes, { path: '*', Component: EmptyBox }];
+/**
+ * The table the navigator matches paths against: the module routes, then an empty box. A module
+ * that loads on first use loads after the root's later registrations are in.
+ */
+export function rootRoutes(module: RootModule): RouteObject[] {
+  const modules = moduleRouteObjects(module.routes, {
+    beforeLoad: () => module.loaded(),
+    unmatched: EmptyBox,
+  });
+  return [...modules, ...startRoutes, { path: '*', Component: EmptyBox }];
 }
 
 /** Lets the container's holder of the current route read `navigator`. */
@@ -50,7 +57,7 @@ export function RouterHost({
   history,
   children,
 }: {
-  readonly module: AppModule;
+  readonly module: RootModule;
   readonly history?: NavigationHistory;
   readonly children?: ReactNode;
 }) {

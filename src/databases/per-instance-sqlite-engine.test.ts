@@ -101,4 +101,31 @@ describe('PerInstanceSqliteEngine', () => {
       expect(await engine.rawQuery('SELECT 1')).toEqual([]);
     },
   );
+
+  it('loads an upgrade chain given by its loader before the first file opens, and again after a failed load', async () => {
+    const loads: string[] = [];
+    const engine = new PerInstanceSqliteEngine(
+      new NodeSqliteDriverFactory(),
+      async () => directory.path,
+      async () => {
+        loads.push('load');
+        if (loads.length === 1) throw new Error('the chain did not load');
+        return new PerInstanceMigrator(new FakeClock());
+      },
+    );
+    engine.registryAdapters(PerInstanceSqliteEngine.tableAdapters);
+    expect(loads).toEqual([]);
+
+    await engine.initialize({ databaseIdentity: 'instance-1' });
+    expect(engine.state).toBe('notOpen');
+    expect(String(engine.openError)).toContain('the chain did not load');
+
+    await engine.initialize({ databaseIdentity: 'instance-2' });
+    await engine.initialize({ databaseIdentity: 'instance-3' });
+    expect(engine.state).toBe('open');
+    expect(loads).toEqual(['load', 'load']);
+    for (const name of ['sqlite_instance-2.db', 'sqlite_instance-3.db']) {
+      expect(inspect(name, (db) => db.pragma('user_version', { simple: true }))).toBe(250);
+    }
+  });
 });

@@ -207,23 +207,41 @@ export class PerInstanceSqliteEngine extends SqliteEngine {
 
   protected readonly logName = 'PerInstanceSqliteEngine';
   protected override readonly writeAheadLog = true;
-  protected readonly dbVersion: number;
-  protected readonly migrations: ReadonlyMap<number, SqliteMigration>;
+  private migrator: PerInstanceMigrator | undefined;
+  private readonly loadMigrator: (() => Promise<PerInstanceMigrator>) | undefined;
 
   /**
    * @param drivers opens, checks and deletes database files
    * @param databasesDirectory the platform's databases directory
-   * @param migrator the upgrade chain of older files, which also gives the schema version
+   * @param migrator the upgrade chain of older files, which also gives the schema version; or
+   *   its loader, called before the first file opens, where the chain's code loads later
    */
   constructor(
     drivers: SqliteDriverFactory,
     databasesDirectory: () => Promise<string>,
-    migrator: PerInstanceMigrator,
+    migrator: PerInstanceMigrator | (() => Promise<PerInstanceMigrator>),
     options: Omit<SqliteEngineOptions, 'isExternalCreated'> = {},
   ) {
     super(drivers, databasesDirectory, options);
-    this.dbVersion = migrator.latestVersion;
-    this.migrations = migrator.migrations;
+    if (typeof migrator === 'function') this.loadMigrator = migrator;
+    else this.migrator = migrator;
+  }
+
+  protected get dbVersion(): number {
+    return this.chain().latestVersion;
+  }
+
+  protected get migrations(): ReadonlyMap<number, SqliteMigration> {
+    return this.chain().migrations;
+  }
+
+  protected override async beforeOpen(): Promise<void> {
+    this.migrator ??= await this.loadMigrator?.();
+  }
+
+  private chain(): PerInstanceMigrator {
+    if (!this.migrator) throw new Error('The upgrade chain of the per-instance file is not loaded');
+    return this.migrator;
   }
 }
 

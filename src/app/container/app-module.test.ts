@@ -90,7 +90,8 @@ describe('the started application container', () => {
     const module = started(appProcess(platform));
     const made: string[] = [];
 
-    for (const { module: feature } of appRoutes) {
+    for (const route of appRoutes) {
+      const feature = 'module' in route ? route.module : await route.load();
       const scope = openScope(module.container, feature.name, feature.registrations);
       for (const { token } of feature.registrations) {
         expect(scope.get(token), `${feature.name} ${token.name}`).toBeDefined();

@@ -46,7 +46,7 @@ export interface AppPlatform {
   readonly diskSpace: DiskSpace;
   readonly imageRecompressor: ImageRecompressor;
   readonly systemMemory: SystemMemory;
-  /** Starts the background workers of the shell's worker entries (recognition). */
+  /** Starts the background workers of the shell's worker entries (recognition, linear SOS). */
   readonly backgroundWorkers: BackgroundWorkers;
   readonly battery: Battery;
   readonly deviceFacts: DeviceFacts;

@@ -7,3 +7,11 @@ export interface AppRegistration<T = unknown> extends Registration<T> {
 }
 
 export { registration } from '../../base/di/container';
+
+/** The entries as the container takes them: it waits for what a hook returns, the root does not. */
+export function rootEntries(registrations: readonly AppRegistration[]): Registration[] {
+  return registrations.map(({ dispose, ...entry }) => ({
+    ...entry,
+    dispose: dispose && ((instance: unknown) => void dispose(instance)),
+  }));
+}

@@ -3,49 +3,33 @@ import {
   LocationForegroundService,
   UploadForegroundService,
 } from 'foreground-service';
-import { ApiClient, API_CLIENT } from '../../backend/api/api-client';
-import { ApiFailoverService, API_FAILOVER_SERVICE } from '../../backend/api/api-failover-service';
-import {
-  ApiInstanceUrlsPrioritisationByHttpDelegate,
-  API_INSTANCE_URLS_PRIORITISATION_BY_HTTP_DELEGATE,
-} from '../../backend/api/api-instance-urls-prioritisation-by-http-delegate';
-import {
-  ApiInstanceUrlsPrioritisationByPingDelegate,
-  API_INSTANCE_URLS_PRIORITISATION_BY_PING_DELEGATE,
-} from '../../backend/api/api-instance-urls-prioritisation-by-ping-delegate';
-import { ApiProvider, API_PROVIDER } from '../../backend/api/api-provider';
-import { ConnectivityService, CONNECTIVITY_SERVICE } from '../../backend/api/connectivity-service';
-import { DeepLinkApi, DEEP_LINK_API } from '../../backend/api/deep-link-api';
+import { API_PROVIDER } from '../../backend/api/api-provider';
+import { API_FAILOVER_SERVICE } from '../../backend/api/api-failover-service';
+import { CONNECTIVITY_SERVICE } from '../../backend/api/connectivity-service';
 import {
   MtsPrivateNetworkProvider,
   MTS_PRIVATE_NETWORK_PROVIDER,
 } from '../../backend/api/mts-private-network-provider';
 import { UuidGenerator, UUID_GENERATOR } from '../../backend/api/uuid-generator';
-import { CONNECTIVITY_STATE } from '../../platform/connectivity/connectivity';
 import { LOCAL_NOTIFICATIONS } from '../../platform/notifications/local-notifications';
-import { SYSTEM_CLOCK } from '../../platform/clock/clock';
 import { MASTER_DATA_GATEWAY } from '../../master-data/gateways/master-data-gateway';
 import { SINGLE_STORE_SYNC_SERVICE } from '../../sync/single-store-sync-service';
-import { CLIENT_DATA_GATEWAY } from '../../client-data/gateways/client-data-gateway';
 import { STORES_DATA_GATEWAY } from '../../client-data/gateways/stores-data-gateway';
+import { DEEP_LINK_DATA } from '../../modules/deep-link/deep-link-collaborators';
+import { START_UP_DATA } from '../../modules/launch';
+import { CLIENT_DATA_GATEWAY } from '../../client-data/gateways/client-data-gateway';
 import { TASKS_DATA_GATEWAY } from '../../client-data/gateways/tasks-data-gateway';
 import {
   DOWNLOAD_FOREGROUND_SERVICE,
   LOCATION_FOREGROUND_SERVICE,
   UPLOAD_FOREGROUND_SERVICE,
 } from '../../platform/foreground-service/foreground-service-platform';
-import {
-  AccessTokensStorage,
-  ACCESS_TOKENS_STORAGE,
-} from '../../storage/access-tokens/access-tokens-storage';
+import { ACCESS_TOKENS_STORAGE } from '../../storage/access-tokens/access-tokens-storage';
 import {
   ClientDataCacheStorage,
   CLIENT_DATA_CACHE_STORAGE,
 } from '../../client-data/tables/client-data-cache-storage';
-import {
-  MasterDataCacheStorage,
-  MASTER_DATA_CACHE_STORAGE,
-} from '../../master-data/tables/master-data-cache-storage';
+import { MASTER_DATA_CACHE_STORAGE } from '../../master-data/tables/master-data-cache-storage';
 import {
   TransferDataQueueStorage,
   TRANSFER_DATA_QUEUE_STORAGE,
@@ -54,27 +38,10 @@ import {
   ContentBlocksCacheStorage,
   CONTENT_BLOCKS_CACHE_STORAGE,
 } from '../../master-data/content-blocks/content-blocks-cache-storage';
-import {
-  ApplicationWideSqliteEngine,
-  APPLICATION_WIDE_SQLITE_ENGINE,
-} from '../../storage/access-tokens/application-wide-sqlite-engine';
-import {
-  ContentBlocksSqliteEngine,
-  CONTENT_BLOCKS_SQLITE_ENGINE,
-} from '../../master-data/content-blocks/content-blocks-sqlite-engine';
-import {
-  PerInstanceSqliteEngine,
-  PER_INSTANCE_SQLITE_ENGINE,
-} from '../../databases/per-instance-sqlite-engine';
-import { PerInstanceMigrator } from '../../databases/migrations/per-instance-migrator';
-import {
-  ProductsSqliteEngine,
-  PRODUCTS_SQLITE_ENGINE,
-} from '../../databases/products-sqlite-engine';
-import {
-  TransferSqliteEngine,
-  TRANSFER_SQLITE_ENGINE,
-} from '../../databases/transfer-sqlite-engine';
+import { CONTENT_BLOCKS_SQLITE_ENGINE } from '../../master-data/content-blocks/content-blocks-sqlite-engine';
+import { PER_INSTANCE_SQLITE_ENGINE } from '../../databases/per-instance-sqlite-engine';
+import { PRODUCTS_SQLITE_ENGINE } from '../../databases/products-sqlite-engine';
+import { TRANSFER_SQLITE_ENGINE } from '../../databases/transfer-sqlite-engine';
 import {
   ProductsByKpiFiltersFetcher,
   PRODUCTS_BY_KPI_FILTERS_FETCHER,
@@ -91,7 +58,6 @@ import {
   BarcodeValidationService,
   BARCODE_VALIDATION_SERVICE,
 } from '../../device/barcode-validation-service';
-import { DeviceIdProvider, DEVICE_ID_PROVIDER } from '../../device/device-id-provider';
 import { BatteryInfoProvider, BATTERY_INFO_PROVIDER } from '../../device/battery-info-provider';
 import { NotificationProvider, NOTIFICATION_PROVIDER } from '../../device/notification-provider';
 import { SystemMemoryProvider, SYSTEM_MEMORY_PROVIDER } from '../../device/system-memory-provider';
@@ -127,19 +93,7 @@ import {
   SentryPerformanceTraceFactory,
   SENTRY_PERFORMANCE_TRACE_FACTORY,
 } from '../../services/performance/performance-trace';
-import { INSTANCE_SESSION, InstanceSession } from '../../storage/preferences/instance-session';
-import {
-  PreferencesProvider,
-  PREFERENCES_PROVIDER,
-} from '../../storage/preferences/preferences-provider';
-import {
-  AccessTokenEncryptor,
-  ACCESS_TOKEN_ENCRYPTOR,
-} from '../../storage/secure-storage/access-token-encryptor';
-import {
-  SecureStorageProvider,
-  SECURE_STORAGE_PROVIDER,
-} from '../../storage/secure-storage/secure-storage-provider';
+import { PREFERENCES_PROVIDER } from '../../storage/preferences/preferences-provider';
 import {
   IR_CAPABILITIES_PROVIDER,
   IrCapabilitiesProvider,
@@ -151,29 +105,13 @@ import {
 } from '../../services/product-images-cache/product-images-cache-gateway';
 import { PRODUCT_IMAGES_CACHE_SERVICE } from '../../services/product-images-cache/product-images-cache-service';
 import { UPLOAD_TASK_REGISTRAR } from '../../client-data/upload/upload-task-registrar';
-import { Environment } from '../../domain/environment';
 import { Log } from '../../logs/log';
-import { ProxyService, PROXY_SERVICE } from '../../backend/proxy/proxy-service';
-import { AUTH_PROVIDER, AuthProvider } from '../../modules/auth';
-import { CURRENT_ROUTE, CurrentRoute } from '../../common/navigator/current-route';
-import {
-  APP_SETTINGS_LAUNCHER,
-  NoAppSettingsPage,
-} from '../../common/widgets/banners/app-settings-launcher';
+import { PROXY_SERVICE } from '../../backend/proxy/proxy-service';
+import { CURRENT_ROUTE } from '../../common/navigator/current-route';
 import { BottomMenuItemWidget } from '../../common/widgets/sheets/bottom-menu-item-widget';
 import { cancelVisitMenuItemToken } from '../../common/widgets/sheets/hv-menu-item';
-import {
-  DEEP_LINK_LAUNCH_DETECT_CUBIT,
-  DEEP_LINK_REPOSITORY,
-  DeepLinkLaunchDetectCubit,
-} from '../../modules/deep-link';
-import { DeepLinkRepository } from '../../modules/deep-link/deep-link-repository';
 import { FAKE_DATE_TIME_DETECTOR, FakeDateTimeDetector } from '../../modules/detectors';
 import { FAKE_GPS_DETECT_CUBIT, FakeGpsDetectCubit } from '../../modules/fake-gps-detect';
-import {
-  HELPDESK_NOTIFICATIONS_BLOC,
-  HelpdeskNotificationsBlocNotBuilt,
-} from '../../modules/helpdesk';
 import {
   IN_INSTANCE_AUTHORIZATION_BLOC,
   InInstanceAuthorizationBlocNotBuilt,
@@ -198,13 +136,7 @@ import {
   KpiDelegateFactoryNotBuilt,
   KpiPipelineBlocNotBuilt,
 } from '../../modules/kpi-pipeline';
-import { START_UP_PLATFORM, wipeSignIn } from '../../modules/launch';
-import {
-  PROFILE_CUBIT,
-  PROFILE_PROVIDER,
-  ProfileCubitNotBuilt,
-  ProfileProvider,
-} from '../../modules/profile';
+import { PROFILE_CUBIT, PROFILE_PROVIDER, ProfileProvider } from '../../modules/profile';
 import { ROOT_CHECKER_CUBIT, RootCheckerCubit } from '../../modules/root-checker';
 import {
   STORE_LIST_BLOC,
@@ -212,8 +144,9 @@ import {
   StoreListBlocNotBuilt,
   StoreRepositoryNotBuilt,
 } from '../../modules/store';
-import { SYNC_CUBIT, SyncCubit } from '../../modules/sync/sync-cubit';
-import { SYNC_REPOSITORY, SyncRepository } from '../../modules/sync/sync-repository';
+import { SyncCubit } from '../../modules/sync/sync-cubit';
+import { SyncRepository } from '../../modules/sync/sync-repository';
+import { SYNC_CUBIT, SYNC_REPOSITORY } from '../../modules/sync/sync-tokens';
 import {
   UPLOAD_TASKS_AMOUNT_BLOC,
   UploadTasksAmountBlocNotBuilt,
@@ -224,14 +157,12 @@ import {
 } from '../../services/business-rules/business-rules-bloc';
 import { UPLOAD_SCHEDULER } from '../../client-data/upload/upload-scheduler';
 import { WAKELOCK_PROVIDER, WakelockProvider } from '../../device/wakelock-provider';
-import {
-  VISIT_BLOC,
-  VISIT_REPOSITORY,
-  VisitBlocNotBuilt,
-  VisitRepositoryNotBuilt,
-} from '../../modules/visit';
+import { VISIT_BLOC, VisitBlocNotBuilt } from '../../modules/visit';
 import { DQI_SERVICE, DqiServiceNotBuilt } from '../../services/dqi/dqi-service';
+import { ApiClient, API_CLIENT } from '../../backend/api/api-client';
 import type { AppPlatform } from './app-platform';
+import { startRegistrations } from './start-registrations';
+import { RegisteredAtStart } from '../../base/di/later-registrations';
 import { registration, type AppRegistration } from './app-registration';
 import { dataGatewayRegistrations } from './data-gateway-registrations';
 import { liveDataRegistrations } from './live-data-registrations';
@@ -243,30 +174,25 @@ import { uploadEngineRegistrations } from './upload-engine-registrations';
  * holder, each a singleton made at its first lookup. A factory asks the lookup for the registered
  * collaborators in the order the object takes them; platform adapters and constants come from
  * `platform`. The products still to come are each one more line here, in the group of their kind.
+ * All of them are registered at the start where the code is at hand; the web page registers
+ * `startRegistrations` first and these later ones once their code has loaded.
  */
 export function appRegistrations(platform: AppPlatform): readonly AppRegistration[] {
+  return [
+    ...startRegistrations(platform, new RegisteredAtStart()),
+    ...laterRegistrations(platform),
+  ];
+}
+
+/**
+ * The root registrations that the launch and PIN screens do not make: the data gateways, the
+ * synchronisations, live data, recognition and the application-wide state holders of the later
+ * screens. Their factories may ask for the products of `startRegistrations` too.
+ */
+export function laterRegistrations(platform: AppPlatform): readonly AppRegistration[] {
   const { clock } = platform;
-  const databases = () => platform.directories.databases();
   const translator = () => platform.translator;
   return [
-    // Platform interfaces
-    registration(CONNECTIVITY_STATE, () => platform.connectivity),
-    registration(LOCAL_NOTIFICATIONS, () => platform.notifications),
-    registration(SYSTEM_CLOCK, () => clock),
-    registration(START_UP_PLATFORM, () => ({
-      errorReport: platform.errorReport,
-      deviceFacts: platform.deviceFacts,
-      initLog: () =>
-        Log.init({
-          directories: platform.directories,
-          fileSystem: platform.fileSystem,
-          keyValueStore: platform.keyValueStore,
-          clock,
-        }),
-    })),
-    // No platform built yet has a settings page of the application.
-    registration(APP_SETTINGS_LAUNCHER, () => new NoAppSettingsPage()),
-
     // Foundation
     registration(PATH_PROVIDER, () => new PathProvider(platform.directories)),
     registration(DISK_SPACE_PROVIDER, () => new DiskSpaceProvider(platform.diskSpace)),
@@ -276,17 +202,11 @@ export function appRegistrations(platform: AppPlatform): readonly AppRegistratio
       LocationProvider.instance({ platform: platform.location, clock }),
     ),
     registration(BATTERY_INFO_PROVIDER, () => new BatteryInfoProvider(platform.battery, clock)),
-    registration(DEVICE_ID_PROVIDER, () => new DeviceIdProvider(platform.deviceFacts)),
     registration(URL_LAUNCH_SERVICE, () => new UrlLaunchService(platform.urlLauncher)),
     registration(BARCODE_VALIDATION_SERVICE, () => new BarcodeValidationService()),
     registration(
       CACHE_MANAGER_PROVIDER,
       () => new CacheManagerProvider(platform.networkImageCache),
-    ),
-    registration(PREFERENCES_PROVIDER, () => new PreferencesProvider(platform.keyValueStore)),
-    registration(
-      INSTANCE_SESSION,
-      (c) => new InstanceSession(c.get(PREFERENCES_PROVIDER), c.get(PER_INSTANCE_SQLITE_ENGINE)),
     ),
     registration(
       SENTRY_PERFORMANCE_TRACE_FACTORY,
@@ -330,34 +250,7 @@ export function appRegistrations(platform: AppPlatform): readonly AppRegistratio
       });
     }),
 
-    // Local database engine
-    registration(
-      PER_INSTANCE_SQLITE_ENGINE,
-      () => new PerInstanceSqliteEngine(platform.sqlite, databases, new PerInstanceMigrator(clock)),
-    ),
-    registration(
-      PRODUCTS_SQLITE_ENGINE,
-      () => new ProductsSqliteEngine(platform.sqlite, databases),
-    ),
-    registration(
-      APPLICATION_WIDE_SQLITE_ENGINE,
-      () => new ApplicationWideSqliteEngine(platform.sqlite, databases),
-    ),
-    registration(
-      CONTENT_BLOCKS_SQLITE_ENGINE,
-      (c) =>
-        new ContentBlocksSqliteEngine(
-          platform.sqlite,
-          databases,
-          c.get(PREFERENCES_PROVIDER),
-          platform.fileSystem,
-          clock,
-        ),
-    ),
-    registration(
-      ACCESS_TOKENS_STORAGE,
-      (c) => new AccessTokensStorage(c.get(APPLICATION_WIDE_SQLITE_ENGINE)),
-    ),
+    // Local database storages
     registration(CLIENT_DATA_QUEUE_STORAGE, (c) => {
       const engine = c.get(PER_INSTANCE_SQLITE_ENGINE);
       const uuids = c.get(UUID_GENERATOR);
@@ -383,88 +276,12 @@ export function appRegistrations(platform: AppPlatform): readonly AppRegistratio
       CLIENT_DATA_CACHE_STORAGE,
       (c) => new ClientDataCacheStorage(c.get(PER_INSTANCE_SQLITE_ENGINE)),
     ),
-    registration(
-      MASTER_DATA_CACHE_STORAGE,
-      (c) => new MasterDataCacheStorage(c.get(PER_INSTANCE_SQLITE_ENGINE)),
-    ),
-    registration(
-      TRANSFER_SQLITE_ENGINE,
-      () => new TransferSqliteEngine(platform.sqlite, databases),
-    ),
     registration(TRANSFER_DATA_QUEUE_STORAGE, (c) => {
       const transfer = c.get(TRANSFER_SQLITE_ENGINE);
       return new TransferDataQueueStorage(c.get(PER_INSTANCE_SQLITE_ENGINE), transfer);
     }),
 
     // Backend access
-    registration(
-      API_PROVIDER,
-      () => new ApiProvider(platform.httpClients, { appVersion: () => Environment.version }),
-    ),
-    registration(SECURE_STORAGE_PROVIDER, () => new SecureStorageProvider(platform.secureStore)),
-    registration(
-      CONNECTIVITY_SERVICE,
-      () => new ConnectivityService(platform.connectivity, clock, platform.probeHosts),
-    ),
-    // One per process; the connectivity service is attached once, here.
-    registration(MTS_PRIVATE_NETWORK_PROVIDER, (c) => {
-      const connectivity = c.get(CONNECTIVITY_SERVICE);
-      const provider = new MtsPrivateNetworkProvider(
-        platform.httpClients,
-        platform.privateNetworkSwitch,
-      );
-      provider.connectivityService = connectivity;
-      return provider;
-    }),
-    registration(
-      API_INSTANCE_URLS_PRIORITISATION_BY_PING_DELEGATE,
-      (c) =>
-        new ApiInstanceUrlsPrioritisationByPingDelegate(c.get(CONNECTIVITY_SERVICE), platform.icmp),
-    ),
-    registration(
-      API_INSTANCE_URLS_PRIORITISATION_BY_HTTP_DELEGATE,
-      (c) =>
-        new ApiInstanceUrlsPrioritisationByHttpDelegate(
-          c.get(CONNECTIVITY_SERVICE),
-          platform.httpClients,
-          clock,
-        ),
-    ),
-    registration(PROXY_SERVICE, (c) => {
-      const preferences = c.get(PREFERENCES_PROVIDER);
-      const secureStorage = c.get(SECURE_STORAGE_PROVIDER);
-      return new ProxyService(
-        preferences,
-        secureStorage,
-        platform.httpClients,
-        platform.socks5Tunnels,
-      );
-    }),
-
-    // Creating it loads the instance URLs, instance and token under its lock, then measures the
-    // URLs again.
-    registration(API_FAILOVER_SERVICE, (c) => {
-      const preferences = c.get(PREFERENCES_PROVIDER);
-      const session = c.get(INSTANCE_SESSION);
-      const secureStorage = c.get(SECURE_STORAGE_PROVIDER);
-      const prioritisationDelegates = [
-        c.get(API_INSTANCE_URLS_PRIORITISATION_BY_PING_DELEGATE),
-        c.get(API_INSTANCE_URLS_PRIORITISATION_BY_HTTP_DELEGATE),
-      ];
-      const connectivityService = c.get(CONNECTIVITY_SERVICE);
-      const proxyService = c.get(PROXY_SERVICE);
-      const { configuration } = c.get(MASTER_DATA_CACHE_STORAGE);
-      return new ApiFailoverService({
-        preferences,
-        session,
-        secureStorage,
-        prioritisationDelegates,
-        connectivityService,
-        proxyService,
-        configuration,
-        clock,
-      });
-    }),
     registration(API_CLIENT, (c) => {
       const apiProvider = c.get(API_PROVIDER);
       const { agents } = c.get(MASTER_DATA_CACHE_STORAGE);
@@ -481,8 +298,16 @@ export function appRegistrations(platform: AppPlatform): readonly AppRegistratio
       });
     }),
 
-    registration(ACCESS_TOKEN_ENCRYPTOR, () => new AccessTokenEncryptor(platform.secureStore)),
-
+    // One per process; the connectivity service is attached once, here.
+    registration(MTS_PRIVATE_NETWORK_PROVIDER, (c) => {
+      const connectivity = c.get(CONNECTIVITY_SERVICE);
+      const provider = new MtsPrivateNetworkProvider(
+        platform.httpClients,
+        platform.privateNetworkSwitch,
+      );
+      provider.connectivityService = connectivity;
+      return provider;
+    }),
     // Data gateways
     ...dataGatewayRegistrations(platform, { translator }),
 
@@ -494,9 +319,7 @@ export function appRegistrations(platform: AppPlatform): readonly AppRegistratio
     registration(DQI_SERVICE, () => new DqiServiceNotBuilt()),
     registration(BUSINESS_RULES_BLOC, () => new BusinessRulesBlocNotBuilt()),
     registration(UPLOAD_TASKS_AMOUNT_BLOC, () => new UploadTasksAmountBlocNotBuilt()),
-    registration(VISIT_REPOSITORY, () => new VisitRepositoryNotBuilt()),
     registration(STORE_REPOSITORY, () => new StoreRepositoryNotBuilt()),
-    registration(HELPDESK_NOTIFICATIONS_BLOC, () => new HelpdeskNotificationsBlocNotBuilt()),
     registration(KPI_PIPELINE_BLOC, () => new KpiPipelineBlocNotBuilt()),
     registration(KPI_DELEGATE_FACTORY, () => new KpiDelegateFactoryNotBuilt()),
     registration(SUPPORT_SERVICE, () => new SupportServiceNotBuilt()),
@@ -509,29 +332,26 @@ export function appRegistrations(platform: AppPlatform): readonly AppRegistratio
     registration(TASK_HISTORY_LIST_CUBIT, () => new TaskHistoryListCubitNotBuilt()),
     registration(TAB_BAR_CUBIT, () => new TabBarCubitNotBuilt()),
     registration(STORIES_BLOC, () => new StoriesBlocNotBuilt()),
-    // Its collaborators are looked up when a logout runs, not when a page asks for it.
-    registration(
-      PROFILE_CUBIT,
-      (c) =>
-        new ProfileCubitNotBuilt(() =>
-          wipeSignIn({
-            proxy: c.get(PROXY_SERVICE),
-            failover: c.get(API_FAILOVER_SERVICE),
-            preferences: c.get(PREFERENCES_PROVIDER),
-            accessTokens: c.get(ACCESS_TOKENS_STORAGE),
-            errorReport: c.get(START_UP_PLATFORM).errorReport,
-          }),
-        ),
-    ),
     // The visit screens' own row of the cancel-visit entry comes with them.
     registration(cancelVisitMenuItemToken, () => BottomMenuItemWidget),
 
     // App shell
-    registration(DEEP_LINK_API, () => new DeepLinkApi(platform.hostMessenger)),
-    registration(AUTH_PROVIDER, (c) => {
-      const api = c.get(API_CLIENT);
-      return new AuthProvider(api, c.get(DEVICE_ID_PROVIDER));
-    }),
+    // What the launch, the PIN sign-in and the external launch's repository, made before this
+    // part's code was there, call of it.
+    registration(START_UP_DATA, (c) => ({
+      profile: c.get(PROFILE_PROVIDER),
+      configuration: c.get(MASTER_DATA_GATEWAY),
+      api: c.get(API_CLIENT),
+    })),
+    registration(DEEP_LINK_DATA, (c) => ({
+      singleStoreSync: c.get(SINGLE_STORE_SYNC_SERVICE),
+      masterData: c.get(MASTER_DATA_GATEWAY),
+      clientData: c.get(CLIENT_DATA_GATEWAY),
+      stores: c.get(STORES_DATA_GATEWAY),
+      tasks: c.get(TASKS_DATA_GATEWAY),
+      profile: c.get(PROFILE_PROVIDER),
+      uploads: c.get(UPLOAD_TASK_REGISTRAR),
+    })),
     registration(
       ROOT_CHECKER_CUBIT,
       (c) => {
@@ -540,8 +360,6 @@ export function appRegistrations(platform: AppPlatform): readonly AppRegistratio
       },
       { dispose: (cubit) => void cubit.close() },
     ),
-    // The root view attaches its navigator once it has made it.
-    registration(CURRENT_ROUTE, () => new CurrentRoute()),
     registration(FAKE_GPS_DETECT_CUBIT, (c) => {
       const location = c.get(LOCATION_PROVIDER);
       const dqiService = c.get(DQI_SERVICE);
@@ -573,38 +391,6 @@ export function appRegistrations(platform: AppPlatform): readonly AppRegistratio
         timeServers: () => platform.timeServers,
         clock,
       });
-    }),
-    registration(DEEP_LINK_REPOSITORY, (c) => {
-      const api = c.get(DEEP_LINK_API);
-      const singleStoreSync = c.get(SINGLE_STORE_SYNC_SERVICE);
-      const masterData = c.get(MASTER_DATA_GATEWAY);
-      const clientData = c.get(CLIENT_DATA_GATEWAY);
-      const stores = c.get(STORES_DATA_GATEWAY);
-      const tasks = c.get(TASKS_DATA_GATEWAY);
-      const encryptor = c.get(ACCESS_TOKEN_ENCRYPTOR);
-      const profile = c.get(PROFILE_PROVIDER);
-      const accessTokens = c.get(ACCESS_TOKENS_STORAGE);
-      const uploads = c.get(UPLOAD_TASK_REGISTRAR);
-      const perInstanceEngine = c.get(PER_INSTANCE_SQLITE_ENGINE);
-      return new DeepLinkRepository({
-        api,
-        singleStoreSync,
-        masterData,
-        clientData,
-        stores,
-        tasks,
-        encryptor,
-        profile,
-        accessTokens,
-        uploads,
-        perInstanceEngine,
-        clock,
-      });
-    }),
-    // Making the detector makes the repository first, which it does not keep.
-    registration(DEEP_LINK_LAUNCH_DETECT_CUBIT, (c) => {
-      c.get(DEEP_LINK_REPOSITORY);
-      return new DeepLinkLaunchDetectCubit();
     }),
 
     // Live data

@@ -5,6 +5,7 @@ import { HomeRoutes } from '../../modules/home';
 import { ProfileRoutes } from '../../modules/profile';
 import { SyncRoutes } from '../../modules/sync';
 import { VisitRoutes } from '../../modules/visit';
+import { moduleRouteName } from '../../common/navigator/feature-module';
 import { appRoutes } from './app-routes';
 
 /** The application's route table: every feature module's mount path, in the order of mounting. */
@@ -35,7 +36,7 @@ const ROUTE_TABLE: readonly (readonly [path: string, module: string])[] = [
 describe('the route list', () => {
   it('mounts each landed module once, at its path, in the table order; the rest is to come', () => {
     expect(ROUTE_TABLE).toHaveLength(21);
-    const mounted = appRoutes.map(({ path, module }) => `${module.name} at ${path}`);
+    const mounted = appRoutes.map((route) => `${moduleRouteName(route)} at ${route.path}`);
     const table = ROUTE_TABLE.map(([path, module]) => `${module} at ${path}`);
     expect(table.filter((route) => mounted.includes(route))).toEqual(mounted);
 

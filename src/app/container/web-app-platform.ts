@@ -30,7 +30,7 @@ import { WebWakelock } from '../../platform/wakelock/web-wakelock';
 import { WebPermissions } from '../../platform/permissions/web-permissions';
 import { WebLocalNotifications } from '../../platform/notifications/web-local-notifications';
 import { WebSecureStore } from '../../platform/secure-store/web-secure-store';
-import { WebSqliteDriverFactory } from '../../platform/sqlite/web-sqlite-driver';
+import type { WebSqliteDriverFactory } from '../../platform/sqlite/web-sqlite-driver';
 import { WebSystemMemory } from '../../platform/system-memory/web-system-memory';
 import { WebUrlLauncher } from '../../platform/url-launcher/web-url-launcher';
 import { WebWebSocketConnector } from '../../platform/web-socket/web-web-socket';
@@ -41,6 +41,7 @@ import type { AppPlatform } from './app-platform';
 export function webAppPlatform(
   errorReport: ErrorReportService,
   translator: Pick<Translator, 'translate'>,
+  sqlite: WebSqliteDriverFactory,
 ): AppPlatform {
   const clock = new SystemClock();
   const fileSystem = new WebFileSystem();
@@ -58,6 +59,8 @@ export function webAppPlatform(
     backgroundWorkers: new WebBackgroundWorkers({
       recognition: () =>
         new Worker(new URL('../web-recognition-worker.ts', import.meta.url), { type: 'module' }),
+      'kpi-sos-linear': () =>
+        new Worker(new URL('../web-sos-linear-worker.ts', import.meta.url), { type: 'module' }),
     }),
     battery: new WebBattery(),
     deviceFacts: new WebDeviceFacts(),
@@ -67,7 +70,7 @@ export function webAppPlatform(
     networkImageCache: new WebNetworkImageCache(),
     keyValueStore: () => (settings ??= Promise.resolve(new WebKeyValueStore())),
     secureStore: new WebSecureStore(),
-    sqlite: new WebSqliteDriverFactory(),
+    sqlite,
     connectivity: new WebConnectivity(network.webProbeUrl),
     notifications: new WebLocalNotifications(clock),
     foregroundService: new WebForegroundServicePlatform(),

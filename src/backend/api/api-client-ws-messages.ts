@@ -1,6 +1,6 @@
 import type { IdOfAgent } from '../../id/ids';
 import type { WsApiWrapperClientMessage } from '../web-socket/models/ws-api-wrapper-client-message';
-import { WsApiWrapperServerMessage } from '../web-socket/models/ws-api-wrapper-server-message';
+import type { WsApiWrapperServerMessage } from '../web-socket/models/ws-api-wrapper-server-message';
 import type { ApiClientFrameClass, ApiResult } from './api-client-frame';
 import { ApiEndpoints, apiPath } from './api-endpoints';
 import { checkStatusCode, responseJson } from './api-response';
@@ -21,6 +21,10 @@ export function ApiClientWsMessages<B extends ApiClientFrameClass>(Base: B) {
       body: WsApiWrapperClientMessage,
     ): Promise<ApiResult<WsApiWrapperServerMessage>> {
       return this.retry<WsApiWrapperServerMessage>(async ({ client, success }) => {
+        // The live-data messages' code (and its inflater) is not part of the sign-in's: it loads
+        // while the first exchange is under way.
+        const messages = import('../web-socket/models/ws-api-wrapper-server-message');
+        messages.catch(() => {});
         const response = await client
           .withOptions({
             sendTimeoutMs: WS_MESSAGES_TIMEOUT_MS,
@@ -32,6 +36,7 @@ export function ApiClientWsMessages<B extends ApiClientFrameClass>(Base: B) {
             body: { kind: 'json', value: body.toJson() },
           });
         checkStatusCode(response, 200);
+        const { WsApiWrapperServerMessage } = await messages;
         return success(WsApiWrapperServerMessage.fromJson(responseJson(response)));
       }, 'Failed to send a getWsMessage request.');
     }

@@ -30,7 +30,24 @@ export interface FeatureModule {
 }
 
 /** A feature module mounted at a path prefix; a module at "/" puts its routes at the top level. */
-export interface ModuleRoute {
+export interface MountedModule {
   readonly path: string;
   readonly module: FeatureModule;
+}
+
+/**
+ * A feature module whose code loads when one of its pages is first opened: the route table
+ * knows its name and mount path, the loaded module its registrations and routes.
+ */
+export interface LazyMountedModule {
+  readonly path: string;
+  readonly name: string;
+  readonly load: () => Promise<FeatureModule>;
+}
+
+export type ModuleRoute = MountedModule | LazyMountedModule;
+
+/** The module's name, loaded or not. */
+export function moduleRouteName(route: ModuleRoute): string {
+  return 'module' in route ? route.module.name : route.name;
 }

@@ -1,6 +1,15 @@
-import { useParams, type RouteObject } from 'react-router';
+import { useEffect, useState, type ComponentType } from 'react';
+import { useParams, useRoutes, type RouteObject } from 'react-router';
 import { ScopedRoute } from '../../base/di/scoped-route';
-import type { ChildRoute, ModuleRoute, RouteArguments } from './feature-module';
+import { Log } from '../../logs/log';
+import { CenteredProgressIndicator } from '../widgets/state-views/centered-progress-indicator';
+import type {
+  ChildRoute,
+  FeatureModule,
+  LazyMountedModule,
+  ModuleRoute,
+  RouteArguments,
+} from './feature-module';
 import { useRouteArgs } from './navigator-scope';
 
 function ChildRoutePage({ build }: { readonly build: (route: RouteArguments) => unknown }) {
@@ -15,15 +24,115 @@ function childRouteObject({ path, page }: ChildRoute): RouteObject {
   return relative === '' ? { index: true, element } : { path: relative, element };
 }
 
+export interface ModuleRouteOptions {
+  /** Awaited before a module that loads on first use is loaded (the root's later part). */
+  readonly beforeLoad?: () => Promise<void>;
+  /** What a path under a loaded module's mount path that none of its routes serves shows. */
+  readonly unmatched?: ComponentType;
+}
+
+/**
+ * The loads of one route table: one per module, shared by every page of it, and the modules
+ * loaded, so that a module's second page mounts in the render that opens it.
+ */
+class ModuleLoads {
+  private readonly loading = new Map<LazyMountedModule['load'], Promise<FeatureModule>>();
+  private readonly done = new Map<LazyMountedModule['load'], FeatureModule>();
+
+  constructor(private readonly beforeLoad: () => Promise<void>) {}
+
+  loaded(route: LazyMountedModule): FeatureModule | undefined {
+    return this.done.get(route.load);
+  }
+
+  load(route: LazyMountedModule): Promise<FeatureModule> {
+    let load = this.loading.get(route.load);
+    if (!load) {
+      load = this.beforeLoad()
+        .then(() => route.load())
+        .then((module) => {
+          this.done.set(route.load, module);
+          return module;
+        });
+      // A failed load is tried again when a page of the module is next opened.
+      load.catch(() => this.loading.delete(route.load));
+      this.loading.set(route.load, load);
+    }
+    return load;
+  }
+}
+
+function ModuleRoutes({
+  module,
+  unmatched,
+}: {
+  readonly module: FeatureModule;
+  readonly unmatched?: ComponentType;
+}) {
+  const [routes] = useState(() => [
+    ...module.routes.map(childRouteObject),
+    ...(unmatched ? [{ path: '*', Component: unmatched }] : []),
+  ]);
+  return useRoutes(routes);
+}
+
+/** A lazily loaded module's pages: the progress view until its code is there, then its routes. */
+function LazyModuleRoute({
+  route,
+  loads,
+  unmatched,
+}: {
+  readonly route: LazyMountedModule;
+  readonly loads: ModuleLoads;
+  readonly unmatched?: ComponentType;
+}) {
+  const [module, setModule] = useState(() => loads.loaded(route));
+  useEffect(() => {
+    if (module) return;
+    let current = true;
+    loads.load(route).then(
+      (next) => {
+        if (current) setModule(next);
+      },
+      (error: unknown) => Log.error(`The code of ${route.name} did not load`, error),
+    );
+    return () => {
+      current = false;
+    };
+  }, [module, route, loads]);
+  if (!module) return <CenteredProgressIndicator size={40} />;
+  return (
+    <ScopedRoute name={module.name} registrations={module.registrations}>
+      <ModuleRoutes module={module} unmatched={unmatched} />
+    </ScopedRoute>
+  );
+}
+
 /**
  * The route table of the mounted modules: each module's routes under its mount path, inside the
  * module's scope. Paths whose segments are all literal are matched before those with parameters
  * ("/visit/web_view" before "/visit/:id"); "/" opens the only route at the mount path "/" itself.
+ * A module that loads on first use takes every path under its mount path and shows the progress
+ * view while its code loads.
  */
-export function moduleRouteObjects(routes: readonly ModuleRoute[]): RouteObject[] {
-  return routes.map(({ path, module }) => ({
-    path,
-    element: <ScopedRoute name={module.name} registrations={module.registrations} />,
-    children: module.routes.map(childRouteObject),
-  }));
+export function moduleRouteObjects(
+  routes: readonly ModuleRoute[],
+  options: ModuleRouteOptions = {},
+): RouteObject[] {
+  const loads = new ModuleLoads(options.beforeLoad ?? (() => Promise.resolve()));
+  return routes.map((route) => {
+    if (!('module' in route)) {
+      const under = route.path.replace(/\/+$/, '');
+      return {
+        path: `${under}/*`,
+        element: <LazyModuleRoute route={route} loads={loads} unmatched={options.unmatched} />,
+      };
+    }
+    const { path, module } = route;
+    return {
+      path,
+      element: <ScopedRoute name={module.name} registrations={module.registrations} />,
+      children: module.routes.map(childRouteObject),
+    };
+  });
 }

@@ -4,11 +4,10 @@ import { useNavigator } from '../../common/navigator/navigator-scope';
 import type { RouteDestination } from '../../common/navigator/route-destination';
 import { PREFERENCES_PROVIDER } from '../../storage/preferences/preferences-provider';
 import { CONNECTIVITY_SERVICE } from '../../backend/api/connectivity-service';
-import { API_CLIENT } from '../../backend/api/api-client';
 import { API_FAILOVER_SERVICE } from '../../backend/api/api-failover-service';
 import { SECURE_STORAGE_PROVIDER } from '../../storage/secure-storage/secure-storage-provider';
 import { PROXY_SERVICE } from '../../backend/proxy/proxy-service';
-import { configurationPort, profilePort, START_UP_PLATFORM } from '../launch';
+import { configurationPort, profilePort, signInApiPort, START_UP_PLATFORM } from '../launch';
 import { ProfileRoutes } from '../profile';
 import { SyncRoutes } from '../sync';
 import { AuthCubit } from './auth-cubit';
@@ -23,7 +22,7 @@ export function authCubitOf(c: Container): AuthCubit {
     profile: profilePort(c),
     preferences: c.get(PREFERENCES_PROVIDER),
     connectivity: c.get(CONNECTIVITY_SERVICE),
-    api: c.get(API_CLIENT),
+    api: signInApiPort(c),
     masterData: configurationPort(c),
     failover: c.get(API_FAILOVER_SERVICE),
     secureStorage: c.get(SECURE_STORAGE_PROVIDER),

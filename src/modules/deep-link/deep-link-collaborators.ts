@@ -1,3 +1,4 @@
+import { Token } from '../../base/di/container';
 import type { AgentModel } from '../../domain/models/agent-model';
 import type { StoreModel } from '../../domain/models/store-model';
 import type { TaskTypeModel } from '../../domain/models/task-type-model';
@@ -54,3 +55,19 @@ export interface SingleStoreSyncService {
 
 /** Of the profile: whether the instance knows an agent, and registering one. */
 export type DeepLinkProfile = Pick<ProfileProvider, 'checkIfAgentExists' | 'createAgent'>;
+
+/**
+ * The external launch's operations on the data, registered with the root's later registrations
+ * (the gateways', the upload queue's and the sync's code loads after the first screens).
+ */
+export interface DeepLinkData {
+  readonly singleStoreSync: SingleStoreSyncService;
+  readonly masterData: DeepLinkMasterData;
+  readonly clientData: DeepLinkClientData;
+  readonly stores: DeepLinkStores;
+  readonly tasks: DeepLinkTasks;
+  readonly profile: DeepLinkProfile;
+  readonly uploads: DeepLinkUploads;
+}
+
+export const DEEP_LINK_DATA = new Token<DeepLinkData>('DeepLinkData');

@@ -1,26 +1,43 @@
+import type { ApiClient } from '../../backend/api/api-client';
 import type { Container } from '../../base/di/container';
-import { MASTER_DATA_GATEWAY } from '../../master-data/gateways/master-data-gateway';
+import { getOnceLoaded } from '../../base/di/later-registrations';
 import type { MasterDataGateway } from '../../master-data/gateways/master-data-gateway';
 import { DEEP_LINK_REPOSITORY } from '../deep-link';
 import { HELPDESK_NOTIFICATIONS_BLOC } from '../helpdesk';
-import { PROFILE_PROVIDER, type ProfileProvider } from '../profile';
+import type { ProfileProvider } from '../profile';
 import { VISIT_REPOSITORY, type VisitRepository } from '../visit';
 import type { LaunchDeepLinks } from './launch-collaborators';
+import { START_UP_DATA } from './launch-tokens';
 
 // The start-up's collaborators outside its feature. Each port looks its object up when it is
 // called, not when the state holder is made, so that making the state holder makes none of them.
+// The profile, the master data and the instance API come with the root's later registrations,
+// which the port waits for: the launch and PIN screens run before that code has loaded.
 
 /** The profile's data access. */
 export function profilePort(scope: Container): Pick<ProfileProvider, 'getProfile'> {
   return {
-    getProfile: (agentId, fetchFromServer) =>
-      scope.get(PROFILE_PROVIDER).getProfile(agentId, fetchFromServer),
+    getProfile: async (agentId, fetchFromServer) =>
+      (await getOnceLoaded(scope, START_UP_DATA)).profile.getProfile(agentId, fetchFromServer),
   };
 }
 
 /** The stored configuration of the instance. */
 export function configurationPort(scope: Container): Pick<MasterDataGateway, 'retrieveConfig'> {
-  return { retrieveConfig: () => scope.get(MASTER_DATA_GATEWAY).retrieveConfig() };
+  return {
+    retrieveConfig: async () =>
+      (await getOnceLoaded(scope, START_UP_DATA)).configuration.retrieveConfig(),
+  };
+}
+
+/** The instance API's sign-in and profile check. */
+export function signInApiPort(scope: Container): Pick<ApiClient, 'authenticate' | 'checkProfile'> {
+  return {
+    authenticate: async (params, authType, server) =>
+      (await getOnceLoaded(scope, START_UP_DATA)).api.authenticate(params, authType, server),
+    checkProfile: async (profileFields) =>
+      (await getOnceLoaded(scope, START_UP_DATA)).api.checkProfile(profileFields),
+  };
 }
 
 /** The external launch's data. */

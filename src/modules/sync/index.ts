@@ -22,8 +22,7 @@ export interface SyncResult {
   readonly isSuccess: boolean;
 }
 
-export { SYNC_CUBIT } from './sync-cubit';
-export { SYNC_REPOSITORY } from './sync-repository';
+export { SYNC_CUBIT, SYNC_REPOSITORY } from './sync-tokens';
 export {
   PartSyncingStatus,
   SyncAutomaticallyCancelled,

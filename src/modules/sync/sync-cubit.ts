@@ -1,7 +1,6 @@
 import { NotificationOptions, ProgressOptions } from 'foreground-service';
 import type { DownloadForegroundService } from 'foreground-service';
 import { Cubit } from '../../base/bloc/cubit';
-import { Token } from '../../base/di/container';
 import type { Subscription } from '../../base/subjects/value-stream';
 import type { ApiClient } from '../../backend/api/api-client';
 import type { ApiFailoverService } from '../../backend/api/api-failover-service';
@@ -451,8 +450,6 @@ export class SyncCubit extends Cubit<SyncState> {
     this.cancelTimer();
   }
 }
-
-export const SYNC_CUBIT = new Token<SyncCubit>('SyncCubit');
 
 /** The rows' statuses in row order. */
 export function buildStatusesMap(snapshot: SyncProcess, logsUploadDue: boolean): SyncStatuses {

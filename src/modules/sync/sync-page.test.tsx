@@ -24,7 +24,8 @@ import { SyncStep } from '../../sync/sync-step';
 import { STORE_LIST_BLOC } from '../store';
 import { UPLOAD_TASKS_AMOUNT_BLOC } from '../upload-tasks-amount';
 import type { SyncResult } from './index';
-import { SYNC_CUBIT, SyncCubit } from './sync-cubit';
+import { SyncCubit } from './sync-cubit';
+import { SYNC_CUBIT } from './sync-tokens';
 import { SyncModule } from './sync-module';
 import { SyncRoutes } from './sync-routes';
 import {

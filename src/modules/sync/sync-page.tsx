@@ -17,7 +17,8 @@ import { SyncStep } from '../../sync/sync-step';
 import { AuthRoutes } from '../auth';
 import { ProfileRoutes } from '../profile';
 import type { SyncResult } from './index';
-import { SYNC_CUBIT, type SyncCubit } from './sync-cubit';
+import type { SyncCubit } from './sync-cubit';
+import { SYNC_CUBIT } from './sync-tokens';
 import {
   isCancelAllowed,
   PartSyncingStatus,

@@ -1,4 +1,3 @@
-import { Token } from '../../base/di/container';
 import type { StreamListener, Subscription, ValueStream } from '../../base/subjects/value-stream';
 import type { MasterDataGateway } from '../../master-data/gateways/master-data-gateway';
 import { SyncProcess } from '../../sync/sync-process';
@@ -44,5 +43,3 @@ export class SyncRepository {
     return this.masterData.cancelSync();
   }
 }
-
-export const SYNC_REPOSITORY = new Token<SyncRepository>('SyncRepository');

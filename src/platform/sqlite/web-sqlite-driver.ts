@@ -97,6 +97,11 @@ export class WebSqliteDriverFactory implements SqliteDriverFactory {
 
   constructor(private readonly createWorker: () => Worker = startWorker) {}
 
+  /** Makes the worker now, which starts SQLite in it, before the first file is opened. */
+  start(): void {
+    this.worker();
+  }
+
   async open(path: string): Promise<SqliteDriver> {
     const opened = await this.worker().send<SqliteWorkerOpened>({ op: 'open', path });
     return new WebSqliteDriver(this.worker(), opened.db, path, opened.persistent);

@@ -20,8 +20,11 @@ import type {
 } from './web-sqlite-messages';
 
 // SQLite runs here, in a dedicated worker, because the OPFS SAH-pool storage only works in one.
-// Each database file takes a pool slot and so does each of its journals.
+// Each database file takes a pool slot and so does each of its journals. A new pool starts with
+// the slots of one file, all that the launch opens, so that a first start does not wait for
+// sixteen files to be made; the rest are added before a second file is opened or attached.
 const POOL_CAPACITY = 16;
+const FIRST_FILE_CAPACITY = 4;
 const STATEMENT_CACHE_SIZE = 100;
 const JOURNAL_SUFFIXES = ['', '-journal', '-wal', '-shm'];
 
@@ -47,10 +50,9 @@ async function start(): Promise<Runtime> {
   try {
     // Without preserveOnInitFailure a failed start removes the whole pool, databases included.
     pool = await sqlite3.installOpfsSAHPoolVfs({
-      initialCapacity: POOL_CAPACITY,
+      initialCapacity: FIRST_FILE_CAPACITY,
       preserveOnInitFailure: true,
     });
-    await pool.reserveMinimumCapacity(POOL_CAPACITY);
   } catch {
     // No OPFS here, or another page of this origin holds the pool: databases live in memory.
     pool = undefined;
@@ -219,8 +221,19 @@ function narrow(value: bigint | number): number | bigint {
 class SqliteWorker {
   private readonly connections = new Map<number, Connection>();
   private nextDb = 1;
+  private fullCapacity = false;
 
   constructor(private readonly runtime: Runtime) {}
+
+  /** Adds the pool's remaining slots before a file beside an open one is opened or attached. */
+  async prepare(request: SqliteWorkerRequest): Promise<void> {
+    const { pool } = this.runtime;
+    if (!pool || this.fullCapacity) return;
+    const another = (request.op === 'open' && this.connections.size > 0) || request.op === 'attach';
+    if (!another) return;
+    await pool.reserveMinimumCapacity(POOL_CAPACITY);
+    this.fullCapacity = true;
+  }
 
   handle(request: SqliteWorkerRequest): unknown {
     switch (request.op) {
@@ -317,7 +330,10 @@ interface WorkerScope {
 }
 
 const scope = self as unknown as WorkerScope;
-let worker: Promise<SqliteWorker> | undefined;
+// SQLite starts with the worker, not at its first request: a page that makes the worker early
+// has the runtime loading while its own script still starts. Each request reports a failure.
+const worker: Promise<SqliteWorker> = start().then((runtime) => new SqliteWorker(runtime));
+worker.catch(() => {});
 let queue: Promise<void> = Promise.resolve();
 
 scope.addEventListener('message', (event) => {
@@ -327,8 +343,8 @@ scope.addEventListener('message', (event) => {
     let response: SqliteWorkerResponse;
     let started: SqliteWorker | undefined;
     try {
-      worker ??= start().then((runtime) => new SqliteWorker(runtime));
       started = await worker;
+      await started.prepare(request);
       const value = started.handle(request);
       response = { id: request.id, ok: true, value, inTransaction: started.inTransaction(request) };
     } catch (error) {

@@ -1,11 +1,10 @@
 import { Token } from '../../base/di/container';
-import { hmac } from '@noble/hashes/hmac.js';
-import { sha256 } from '@noble/hashes/sha2.js';
-import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js';
 import type { SecureStore } from '../../platform/secure-store/secure-store';
 
 /** Where the encrypted store keeps this device's digest key. */
 export const ACCESS_TOKEN_KEY_NAME = 'access_token_digest_key';
+
+const utf8 = new TextEncoder();
 
 const KEY_ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789';
 const KEY_LENGTH = 20;
@@ -36,7 +35,12 @@ export class AccessTokenEncryptor {
 
   /** The HMAC-SHA256 of the token's UTF-8 bytes, as 64 lower-case hexadecimal digits. */
   async encrypt(token: string): Promise<string> {
-    return bytesToHex(hmac(sha256, await this.keyBytes(), utf8ToBytes(token)));
+    // The hash's code is not the first screens': it loads with the first digest.
+    const [{ hmacSha256Hex }, key] = await Promise.all([
+      import('./access-token-digest'),
+      this.keyBytes(),
+    ]);
+    return hmacSha256Hex(key, utf8.encode(token));
   }
 
   /** The stored key, made and stored once; a failed read or write is tried again next time. */
@@ -50,10 +54,10 @@ export class AccessTokenEncryptor {
 
   private async loadKey(): Promise<Uint8Array> {
     const stored = await this.store.read(ACCESS_TOKEN_KEY_NAME);
-    if (stored !== undefined) return utf8ToBytes(stored);
+    if (stored !== undefined) return utf8.encode(stored);
     const key = newKey();
     await this.store.write(ACCESS_TOKEN_KEY_NAME, key);
-    return utf8ToBytes(key);
+    return utf8.encode(key);
   }
 }
 

@@ -696,6 +696,7 @@ export abstract class SqliteEngine {
     file.ready = this.fileChanges.runExclusive(async () => {
       if (previous) await this.closeWhenUnused(previous);
       try {
+        await this.beforeOpen();
         const path = await this.pathOf(identity, pathFactory);
         const driver = await this.openDriver(path);
         file.opened(driver, path);
@@ -708,6 +709,12 @@ export abstract class SqliteEngine {
     });
     return file;
   }
+
+  /**
+   * Runs before each opening of a file, before the schema version or the upgrade chain is read;
+   * a failure fails the opening.
+   */
+  protected async beforeOpen(): Promise<void> {}
 
   /** Closes the file once no operation is bound to it and no statement runs on it. */
   private async closeWhenUnused(file: SqliteFile): Promise<void> {

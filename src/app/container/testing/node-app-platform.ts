@@ -80,6 +80,7 @@ export function nodeAppPlatform(): NodeAppPlatform {
     systemMemory: new NodeSystemMemory(),
     backgroundWorkers: new NodeBackgroundWorkers({
       recognition: new URL('../../node-recognition-worker.ts', import.meta.url),
+      'kpi-sos-linear': new URL('../../node-sos-linear-worker.ts', import.meta.url),
     }),
     battery: new NodeBattery(join(folder, 'power_supply')),
     deviceFacts: new NodeDeviceFacts({ idFile: join(folder, 'device-id') }),

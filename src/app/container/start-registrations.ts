@@ -1,0 +1,277 @@
+import { ApiFailoverService, API_FAILOVER_SERVICE } from '../../backend/api/api-failover-service';
+import {
+  ApiInstanceUrlsPrioritisationByHttpDelegate,
+  API_INSTANCE_URLS_PRIORITISATION_BY_HTTP_DELEGATE,
+} from '../../backend/api/api-instance-urls-prioritisation-by-http-delegate';
+import {
+  ApiInstanceUrlsPrioritisationByPingDelegate,
+  API_INSTANCE_URLS_PRIORITISATION_BY_PING_DELEGATE,
+} from '../../backend/api/api-instance-urls-prioritisation-by-ping-delegate';
+import { ApiProvider, API_PROVIDER } from '../../backend/api/api-provider';
+import { ConnectivityService, CONNECTIVITY_SERVICE } from '../../backend/api/connectivity-service';
+import { DeepLinkApi, DEEP_LINK_API } from '../../backend/api/deep-link-api';
+import { ProxyService, PROXY_SERVICE } from '../../backend/proxy/proxy-service';
+import { LATER_REGISTRATIONS, type LaterRegistrations } from '../../base/di/later-registrations';
+import { CURRENT_ROUTE, CurrentRoute } from '../../common/navigator/current-route';
+import {
+  APP_SETTINGS_LAUNCHER,
+  NoAppSettingsPage,
+} from '../../common/widgets/banners/app-settings-launcher';
+import {
+  PerInstanceSqliteEngine,
+  PER_INSTANCE_SQLITE_ENGINE,
+} from '../../databases/per-instance-sqlite-engine';
+import {
+  ProductsSqliteEngine,
+  PRODUCTS_SQLITE_ENGINE,
+} from '../../databases/products-sqlite-engine';
+import {
+  TransferSqliteEngine,
+  TRANSFER_SQLITE_ENGINE,
+} from '../../databases/transfer-sqlite-engine';
+import { DeviceIdProvider, DEVICE_ID_PROVIDER } from '../../device/device-id-provider';
+import { Environment } from '../../domain/environment';
+import { Log } from '../../logs/log';
+import {
+  ContentBlocksSqliteEngine,
+  CONTENT_BLOCKS_SQLITE_ENGINE,
+} from '../../master-data/content-blocks/content-blocks-sqlite-engine';
+import {
+  MasterDataCacheStorage,
+  MASTER_DATA_CACHE_STORAGE,
+} from '../../master-data/tables/master-data-cache-storage';
+import { AUTH_PROVIDER, AuthProvider } from '../../modules/auth';
+import {
+  DEEP_LINK_LAUNCH_DETECT_CUBIT,
+  DEEP_LINK_REPOSITORY,
+  DeepLinkLaunchDetectCubit,
+} from '../../modules/deep-link';
+import { deepLinkDataPorts } from '../../modules/deep-link/deep-link-data-ports';
+import { DeepLinkRepository } from '../../modules/deep-link/deep-link-repository';
+import {
+  HELPDESK_NOTIFICATIONS_BLOC,
+  HelpdeskNotificationsBlocNotBuilt,
+} from '../../modules/helpdesk';
+import { signInApiPort, START_UP_PLATFORM, wipeSignIn } from '../../modules/launch';
+import { PROFILE_CUBIT, ProfileCubitNotBuilt } from '../../modules/profile';
+import { VISIT_REPOSITORY, VisitRepositoryNotBuilt } from '../../modules/visit';
+import { SYSTEM_CLOCK } from '../../platform/clock/clock';
+import { CONNECTIVITY_STATE } from '../../platform/connectivity/connectivity';
+import { LOCAL_NOTIFICATIONS } from '../../platform/notifications/local-notifications';
+import {
+  AccessTokensStorage,
+  ACCESS_TOKENS_STORAGE,
+} from '../../storage/access-tokens/access-tokens-storage';
+import {
+  ApplicationWideSqliteEngine,
+  APPLICATION_WIDE_SQLITE_ENGINE,
+} from '../../storage/access-tokens/application-wide-sqlite-engine';
+import { INSTANCE_SESSION, InstanceSession } from '../../storage/preferences/instance-session';
+import {
+  PreferencesProvider,
+  PREFERENCES_PROVIDER,
+} from '../../storage/preferences/preferences-provider';
+import {
+  AccessTokenEncryptor,
+  ACCESS_TOKEN_ENCRYPTOR,
+} from '../../storage/secure-storage/access-token-encryptor';
+import {
+  SecureStorageProvider,
+  SECURE_STORAGE_PROVIDER,
+} from '../../storage/secure-storage/secure-storage-provider';
+import type { AppPlatform } from './app-platform';
+import { registration, type AppRegistration } from './app-registration';
+
+/**
+ * The root registrations that the launch decision and the PIN sign-in make, which come with the
+ * page's first script: the platform interfaces, the settings, the database engines, the backend
+ * access and the external launch's repository. None of their factories asks for a product of
+ * the later registrations (`laterRegistrations`); what these objects call of them later waits
+ * for `later` first. Each is a singleton made at its first lookup.
+ */
+export function startRegistrations(
+  platform: AppPlatform,
+  later: LaterRegistrations,
+): readonly AppRegistration[] {
+  const { clock } = platform;
+  const databases = () => platform.directories.databases();
+  return [
+    registration(LATER_REGISTRATIONS, () => later),
+
+    // Platform interfaces
+    registration(CONNECTIVITY_STATE, () => platform.connectivity),
+    registration(LOCAL_NOTIFICATIONS, () => platform.notifications),
+    registration(SYSTEM_CLOCK, () => clock),
+    registration(START_UP_PLATFORM, () => ({
+      errorReport: platform.errorReport,
+      deviceFacts: platform.deviceFacts,
+      initLog: () =>
+        Log.init({
+          directories: platform.directories,
+          fileSystem: platform.fileSystem,
+          keyValueStore: platform.keyValueStore,
+          clock,
+        }),
+    })),
+    // No platform built yet has a settings page of the application.
+    registration(APP_SETTINGS_LAUNCHER, () => new NoAppSettingsPage()),
+
+    // Foundation
+    registration(DEVICE_ID_PROVIDER, () => new DeviceIdProvider(platform.deviceFacts)),
+    registration(PREFERENCES_PROVIDER, () => new PreferencesProvider(platform.keyValueStore)),
+    registration(
+      INSTANCE_SESSION,
+      (c) => new InstanceSession(c.get(PREFERENCES_PROVIDER), c.get(PER_INSTANCE_SQLITE_ENGINE)),
+    ),
+
+    // Local database engine
+    registration(
+      PER_INSTANCE_SQLITE_ENGINE,
+      () =>
+        // The upgrade chain is read when the file first opens, at a sign-in; its code loads then.
+        new PerInstanceSqliteEngine(platform.sqlite, databases, async () => {
+          const { PerInstanceMigrator } =
+            await import('../../databases/migrations/per-instance-migrator');
+          return new PerInstanceMigrator(clock);
+        }),
+    ),
+    registration(
+      PRODUCTS_SQLITE_ENGINE,
+      () => new ProductsSqliteEngine(platform.sqlite, databases),
+    ),
+    registration(
+      APPLICATION_WIDE_SQLITE_ENGINE,
+      () => new ApplicationWideSqliteEngine(platform.sqlite, databases),
+    ),
+    registration(
+      CONTENT_BLOCKS_SQLITE_ENGINE,
+      (c) =>
+        new ContentBlocksSqliteEngine(
+          platform.sqlite,
+          databases,
+          c.get(PREFERENCES_PROVIDER),
+          platform.fileSystem,
+          clock,
+        ),
+    ),
+    registration(
+      TRANSFER_SQLITE_ENGINE,
+      () => new TransferSqliteEngine(platform.sqlite, databases),
+    ),
+    registration(
+      ACCESS_TOKENS_STORAGE,
+      (c) => new AccessTokensStorage(c.get(APPLICATION_WIDE_SQLITE_ENGINE)),
+    ),
+    registration(
+      MASTER_DATA_CACHE_STORAGE,
+      (c) => new MasterDataCacheStorage(c.get(PER_INSTANCE_SQLITE_ENGINE)),
+    ),
+
+    // Backend access
+    registration(
+      API_PROVIDER,
+      () => new ApiProvider(platform.httpClients, { appVersion: () => Environment.version }),
+    ),
+    registration(SECURE_STORAGE_PROVIDER, () => new SecureStorageProvider(platform.secureStore)),
+    registration(
+      CONNECTIVITY_SERVICE,
+      () => new ConnectivityService(platform.connectivity, clock, platform.probeHosts),
+    ),
+    registration(
+      API_INSTANCE_URLS_PRIORITISATION_BY_PING_DELEGATE,
+      (c) =>
+        new ApiInstanceUrlsPrioritisationByPingDelegate(c.get(CONNECTIVITY_SERVICE), platform.icmp),
+    ),
+    registration(
+      API_INSTANCE_URLS_PRIORITISATION_BY_HTTP_DELEGATE,
+      (c) =>
+        new ApiInstanceUrlsPrioritisationByHttpDelegate(
+          c.get(CONNECTIVITY_SERVICE),
+          platform.httpClients,
+          clock,
+        ),
+    ),
+    registration(PROXY_SERVICE, (c) => {
+      const preferences = c.get(PREFERENCES_PROVIDER);
+      const secureStorage = c.get(SECURE_STORAGE_PROVIDER);
+      return new ProxyService(
+        preferences,
+        secureStorage,
+        platform.httpClients,
+        platform.socks5Tunnels,
+      );
+    }),
+
+    // Creating it loads the instance URLs, instance and token under its lock, then measures the
+    // URLs again.
+    registration(API_FAILOVER_SERVICE, (c) => {
+      const preferences = c.get(PREFERENCES_PROVIDER);
+      const session = c.get(INSTANCE_SESSION);
+      const secureStorage = c.get(SECURE_STORAGE_PROVIDER);
+      const prioritisationDelegates = [
+        c.get(API_INSTANCE_URLS_PRIORITISATION_BY_PING_DELEGATE),
+        c.get(API_INSTANCE_URLS_PRIORITISATION_BY_HTTP_DELEGATE),
+      ];
+      const connectivityService = c.get(CONNECTIVITY_SERVICE);
+      const proxyService = c.get(PROXY_SERVICE);
+      const { configuration } = c.get(MASTER_DATA_CACHE_STORAGE);
+      return new ApiFailoverService({
+        preferences,
+        session,
+        secureStorage,
+        prioritisationDelegates,
+        connectivityService,
+        proxyService,
+        configuration,
+        clock,
+      });
+    }),
+    registration(ACCESS_TOKEN_ENCRYPTOR, () => new AccessTokenEncryptor(platform.secureStore)),
+
+    // Stand-ins the launch decision calls, of collaborators whose features are not built yet
+    registration(VISIT_REPOSITORY, () => new VisitRepositoryNotBuilt()),
+    registration(HELPDESK_NOTIFICATIONS_BLOC, () => new HelpdeskNotificationsBlocNotBuilt()),
+    // Its collaborators are looked up when a logout runs, not when a page asks for it.
+    registration(
+      PROFILE_CUBIT,
+      (c) =>
+        new ProfileCubitNotBuilt(() =>
+          wipeSignIn({
+            proxy: c.get(PROXY_SERVICE),
+            failover: c.get(API_FAILOVER_SERVICE),
+            preferences: c.get(PREFERENCES_PROVIDER),
+            accessTokens: c.get(ACCESS_TOKENS_STORAGE),
+            errorReport: c.get(START_UP_PLATFORM).errorReport,
+          }),
+        ),
+    ),
+
+    // App shell
+    registration(DEEP_LINK_API, () => new DeepLinkApi(platform.hostMessenger)),
+    registration(
+      AUTH_PROVIDER,
+      (c) => new AuthProvider(signInApiPort(c), c.get(DEVICE_ID_PROVIDER)),
+    ),
+    // The root view attaches its navigator once it has made it.
+    registration(CURRENT_ROUTE, () => new CurrentRoute()),
+    registration(DEEP_LINK_REPOSITORY, (c) => {
+      const api = c.get(DEEP_LINK_API);
+      const encryptor = c.get(ACCESS_TOKEN_ENCRYPTOR);
+      const accessTokens = c.get(ACCESS_TOKENS_STORAGE);
+      const perInstanceEngine = c.get(PER_INSTANCE_SQLITE_ENGINE);
+      return new DeepLinkRepository({
+        api,
+        ...deepLinkDataPorts(c),
+        encryptor,
+        accessTokens,
+        perInstanceEngine,
+        clock,
+      });
+    }),
+    // Making the detector makes the repository first, which it does not keep.
+    registration(DEEP_LINK_LAUNCH_DETECT_CUBIT, (c) => {
+      c.get(DEEP_LINK_REPOSITORY);
+      return new DeepLinkLaunchDetectCubit();
+    }),
+  ];
+}

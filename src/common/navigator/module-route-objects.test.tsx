@@ -1,0 +1,145 @@
+import { act, cleanup, render, screen } from '@testing-library/react';
+import { afterEach, describe, expect, it } from 'vitest';
+import { Container, registration, Token } from '../../base/di/container';
+import { ContainerProvider, useInject } from '../../base/di/container-provider';
+import { SYSTEM_CLOCK } from '../../platform/clock/clock';
+import { FakeClock } from '../../platform/clock/fake-clock';
+import type { FeatureModule, ModuleRoute } from './feature-module';
+import { moduleRouteObjects, type ModuleRouteOptions } from './module-route-objects';
+import { StackNavigator } from './stack-navigator';
+import { StackNavigatorView } from './stack-navigator-view';
+import { MemoryNavigationHistory } from './testing/memory-navigation-history';
+
+afterEach(cleanup);
+
+/** A promise settled from outside, and whether anyone has asked for it yet. */
+function gate<T>() {
+  let open!: (value: T) => void;
+  let fail!: (error: Error) => void;
+  const promise = new Promise<T>((resolve, reject) => {
+    open = resolve;
+    fail = reject;
+  });
+  return { promise, open, fail };
+}
+
+const GREETING = new Token<string>('Greeting');
+
+function GreetingPage({ name }: { readonly name: string }) {
+  return <p>{`${useInject(GREETING)} ${name}`}</p>;
+}
+
+const storeModule: FeatureModule = {
+  name: 'StoreModule',
+  registrations: [registration(GREETING, () => 'store of')],
+  routes: [
+    { path: '/', page: () => <GreetingPage name="the list" /> },
+    { path: '/:id', page: ({ params }) => <GreetingPage name={params.id ?? ''} /> },
+  ],
+};
+
+function Unmatched() {
+  return <p>nothing here</p>;
+}
+
+const launchModule: FeatureModule = {
+  name: 'LaunchModule',
+  registrations: [],
+  routes: [{ path: '/', page: () => <p>launch</p> }],
+};
+
+function renderStack(lazy: readonly ModuleRoute[], options: ModuleRouteOptions) {
+  const routes = [{ path: '/', module: launchModule }, ...lazy];
+  const navigator = new StackNavigator(new MemoryNavigationHistory());
+  const root = new Container();
+  // The progress view's animation runs on the clock.
+  root.registerLazySingleton(SYSTEM_CLOCK, () => new FakeClock());
+  render(
+    <ContainerProvider container={root}>
+      <StackNavigatorView navigator={navigator} routes={moduleRouteObjects(routes, options)} />
+    </ContainerProvider>,
+  );
+  const top = () => screen.getAllByTestId('navigator_page').at(-1)!;
+  return { navigator, top };
+}
+
+describe('a feature module that loads on first use', () => {
+  it('shows the progress view until the code is there, loading it after what must come first', async () => {
+    const before = gate<void>();
+    const code = gate<FeatureModule>();
+    const calls: string[] = [];
+    const { navigator, top } = renderStack(
+      [
+        {
+          path: '/store',
+          name: 'StoreModule',
+          load: () => (calls.push('load'), code.promise),
+        },
+      ],
+      { beforeLoad: () => (calls.push('before'), before.promise) },
+    );
+
+    act(() => void navigator.push('/store/42'));
+    expect(top().querySelector('[data-testid="progress_indicator"]')).not.toBeNull();
+    expect(calls).toEqual(['before']);
+
+    await act(async () => before.open());
+    expect(calls).toEqual(['before', 'load']);
+    expect(top().textContent).toBe('');
+
+    await act(async () => code.open(storeModule));
+    // The module's own registrations are in the page's scope.
+    expect(top().textContent).toBe('store of 42');
+  });
+
+  it.each([
+    ['/store', 'store of the list'],
+    ['/store/7', 'store of 7'],
+    ['/store/7/unknown', 'nothing here'],
+  ])('serves %s from the loaded module as "%s"', async (path, text) => {
+    const { navigator, top } = renderStack(
+      [{ path: '/store', name: 'StoreModule', load: async () => storeModule }],
+      { unmatched: Unmatched },
+    );
+    await act(async () => void navigator.push(path));
+    expect(top().textContent).toBe(text);
+  });
+
+  it('loads once for every page of the module, and mounts a later page in the render that opens it', async () => {
+    let loads = 0;
+    const { navigator, top } = renderStack(
+      [{ path: '/store', name: 'StoreModule', load: async () => (loads++, storeModule) }],
+      {},
+    );
+    await act(async () => void navigator.push('/store/1'));
+    expect(top().textContent).toBe('store of 1');
+
+    act(() => void navigator.push('/store/2'));
+    expect(top().textContent).toBe('store of 2');
+    expect(loads).toBe(1);
+  });
+
+  it('tries a failed load again when a page of the module is next opened', async () => {
+    const attempts: string[] = [];
+    const { navigator, top } = renderStack(
+      [
+        {
+          path: '/store',
+          name: 'StoreModule',
+          load: async () => {
+            attempts.push('load');
+            if (attempts.length === 1) throw new Error('the chunk did not load');
+            return storeModule;
+          },
+        },
+      ],
+      {},
+    );
+    await act(async () => void navigator.push('/store/1'));
+    expect(top().querySelector('[data-testid="progress_indicator"]')).not.toBeNull();
+
+    await act(async () => void navigator.push('/store/2'));
+    expect(top().textContent).toBe('store of 2');
+    expect(attempts).toEqual(['load', 'load']);
+  });
+});
