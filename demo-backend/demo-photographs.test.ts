@@ -63,16 +63,19 @@ describe('demo photographs', () => {
     ['dairy-shelf-1', [10001, 10002]],
     ['dairy-shelf-2', [10001, 10002]],
     ['beverage-cooler-1', [10004, 10005, 12345]],
+    ['dairy-wall-1', [10001, 10002, 10003]],
+    ['dairy-wall-2', [10001, 10002, 10003]],
+    ['dairy-wall-3', [10001, 10002, 10003]],
   ])('%s shows %j and no other product', (name, gids) => {
     expect(new Set(productsOf(name).map((a) => a.skuGid))).toEqual(new Set(gids));
   });
 
   it('has still water on the cooler’s bottom shelf, and each shelf’s own facings bound to its tags', () => {
     const record = recordOf('beverage-cooler-1');
-    const bottom = record.shelves.find((shelf) => shelf.shelfOrder === 1)!;
-    // A facing stands on its board: its bottom edge reaches over the board's top edge.
+    // The library numbers the shelves from 0 at the bottom; a shelf holds the facings on it.
+    const bottom = record.shelves.find((shelf) => shelf.shelfOrder === 0)!;
     const onBottom = productsOf('beverage-cooler-1').filter(
-      (a) => a.box[3] > bottom.box[1] && a.box[3] < bottom.box[3],
+      (a) => a.box[1] >= bottom.box[1] && a.box[3] <= bottom.box[3],
     );
     expect(new Set(onBottom.map((a) => a.skuGid))).toEqual(new Set([12345]));
     for (const binding of record.bindings) {
@@ -82,9 +85,13 @@ describe('demo photographs', () => {
 
   it('lie on their shelves, the second dairy photograph further along', () => {
     expect(table.photographs.map((p) => [p.name, p.place])).toEqual([
-      ['dairy-shelf-1', { shelf: 'Dairy shelf', offset: 0 }],
-      ['dairy-shelf-2', { shelf: 'Dairy shelf', offset: 390 }],
-      ['beverage-cooler-1', { shelf: 'Beverage cooler', offset: 0 }],
+      ['dairy-shelf-1', { shelf: 'Dairy shelf', offset: 0, width: 600 }],
+      ['dairy-shelf-2', { shelf: 'Dairy shelf', offset: 390, width: 600 }],
+      ['beverage-cooler-1', { shelf: 'Beverage cooler', offset: 0, width: 600 }],
+      // A panorama's: the first two overlap, the third lies past a gap after the second.
+      ['dairy-wall-1', { shelf: 'Dairy wall', offset: 0, width: 600 }],
+      ['dairy-wall-2', { shelf: 'Dairy wall', offset: 420, width: 600 }],
+      ['dairy-wall-3', { shelf: 'Dairy wall', offset: 1380, width: 600 }],
     ]);
     // A facing cut by the photograph's edge is marked truncated.
     expect(productsOf('dairy-shelf-2').some((a) => a.isTruncated && a.box[0] === 0)).toBe(true);

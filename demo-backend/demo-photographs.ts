@@ -144,7 +144,11 @@ const TAG_HEIGHT = 26;
 const RACK_MARGIN = 20;
 const FRAME = 16;
 
-/** The two demo shelves; the dairy photographs show milk and kefir, never the yoghurt. */
+/**
+ * The demo shelves. The dairy shelf's photographs show milk and kefir, never the yoghurt; the
+ * dairy wall is a panorama's: its first two photographs overlap, the third lies further along
+ * past a gap, so a stitching joins the first two and starts a component with the third.
+ */
 export const DEMO_SHELF_LAYOUTS: readonly ShelfLayout[] = [
   {
     name: 'Dairy shelf',
@@ -199,6 +203,43 @@ export const DEMO_SHELF_LAYOUTS: readonly ShelfLayout[] = [
       { board: 750, runs: [{ skuGid: 12345, facings: 7 }] },
     ],
     photographs: [{ name: 'beverage-cooler-1', offset: 0 }],
+  },
+  {
+    name: 'Dairy wall',
+    width: 1980,
+    wall: [196, 210, 188],
+    frame: [92, 84, 70],
+    boardColour: [150, 140, 122],
+    levels: [
+      {
+        board: 250,
+        runs: [
+          { skuGid: 10003, facings: 10 },
+          { skuGid: 10001, facings: 7 },
+          { skuGid: 10002, facings: 8 },
+        ],
+      },
+      {
+        board: 500,
+        runs: [
+          { skuGid: 10002, facings: 12 },
+          { skuGid: 10001, facings: 11 },
+        ],
+      },
+      {
+        board: 750,
+        runs: [
+          { skuGid: 10001, facings: 4, promo: true },
+          { skuGid: 10002, facings: 9 },
+          { skuGid: 10003, facings: 12 },
+        ],
+      },
+    ],
+    photographs: [
+      { name: 'dairy-wall-1', offset: 0 },
+      { name: 'dairy-wall-2', offset: 420 },
+      { name: 'dairy-wall-3', offset: 1380 },
+    ],
   },
 ];
 
@@ -441,18 +482,22 @@ function fixtureRecord(layout: ShelfLayout, offset: number): StandInFixture['rec
     offset,
   )!;
   const levels = layout.levels.length;
-  const shelves: StandInShelf[] = layout.levels.map((level, index) =>
-    standInShelf({
+  // A shelf is the space of its level, from the board above (or the rack's top rail) down to its
+  // own board, so the facings standing on it lie inside it; the library numbers the shelves from
+  // 0 at the bottom.
+  const shelves: StandInShelf[] = layout.levels.map((level, index) => {
+    const above =
+      index === 0 ? RACK_MARGIN + FRAME : layout.levels[index - 1]!.board + BOARD_HEIGHT;
+    return standInShelf({
       id: index + 1,
       box: clip(
-        [RACK_MARGIN, level.board, layout.width - RACK_MARGIN, level.board + BOARD_HEIGHT],
+        [RACK_MARGIN, above, layout.width - RACK_MARGIN, level.board + BOARD_HEIGHT],
         offset,
       )!.box,
       detectionScore: 0.9,
-      // Numbered from the bottom.
-      shelfOrder: levels - index,
-    }),
-  );
+      shelfOrder: levels - 1 - index,
+    });
+  });
   return standInRecord({
     perspective: {
       isFound: true,
@@ -499,7 +544,7 @@ export function drawDemoPhotographs(): DrawnPhotograph[] {
         fixture: {
           name,
           fingerprint: pictureFingerprint(decoded.data, decoded.width, decoded.height),
-          place: { shelf: layout.name, offset },
+          place: { shelf: layout.name, offset, width: PHOTOGRAPH_WIDTH },
           record: fixtureRecord(layout, offset),
         },
       };

@@ -11,11 +11,15 @@ import {
   SHELF,
   ANNOTATION,
   SKU_DATA,
+  STITCHING_COMPONENT,
+  STITCHING_INPUT_NEW_IMAGE,
+  STITCHING_OUTPUT,
   STORE_PRICE_DATA,
   STORE_PRICE_DATA_ENTITY,
   TAG_EXPLAIN_SIZE,
   toNativeUtf8,
   UUID_LIST,
+  VECTOR2,
   VISTARO_LIBRARY,
   type NativeFunction,
   type NativeLibrary,
@@ -33,6 +37,11 @@ import {
 } from './fake-recognition-fixtures';
 import { readStandInMappingFile, readStandInModelFile } from './fake-recognition-format';
 import { StandInRecords } from './fake-recognition-records';
+import {
+  StandInStitching,
+  type StandInPanoramaArguments,
+  type StandInStitchingInput,
+} from './fake-stitching';
 import type { NativeRecognitionLoader } from './native-recognition';
 
 /** The version text the stand-in library reports. */
@@ -69,7 +78,7 @@ interface LoadedNetworks {
  * The stand-in of the native recognition library: the library's calls and records over an
  * emulated C heap, one per worker. It reads its models and photographs through the file system of
  * the worker's environment. It recognises the photographs of the detector file's fixture table and
- * nothing else. Each symbol it exports is one the application calls; a symbol it does not export
+ * nothing else, and stitches those with a place on a shelf (`StandInStitching`). Each symbol it exports is one the application calls; a symbol it does not export
  * fails its lookup, as a library without it would.
  */
 export class FakeNativeRecognition implements NativeRecognitionLoader {
@@ -77,12 +86,30 @@ export class FakeNativeRecognition implements NativeRecognitionLoader {
   private readonly records = new StandInRecords(this.heap);
   private version = 0;
   private networks: LoadedNetworks | null = null;
+  private readonly stitching: StandInStitching;
 
-  constructor(readonly fileSystem: FileSystem) {}
+  constructor(readonly fileSystem: FileSystem) {
+    this.stitching = new StandInStitching(
+      this.heap,
+      this.records,
+      fileSystem,
+      () => this.networks?.fixtures ?? null,
+    );
+  }
 
   /** Whether networks are loaded (an initialisation succeeded and was not finalised). */
   get isInitialised(): boolean {
     return this.networks !== null;
+  }
+
+  /** The arguments of the last "initialization_panorama", or null before the first. */
+  get panoramaArguments(): StandInPanoramaArguments | null {
+    return this.stitching.panoramaArguments;
+  }
+
+  /** What the last "stitching_panorama_new_photo" read of its input. */
+  get lastStitchingInput(): StandInStitchingInput | null {
+    return this.stitching.lastStitchingInput;
   }
 
   open(fileName: string): NativeLibrary {
@@ -117,11 +144,8 @@ export class FakeNativeRecognition implements NativeRecognitionLoader {
 
       image_processing_uuid_filter: (path, storeId, uuids) =>
         this.recognise(Number(path), Number(storeId), Number(uuids)),
-      // The path names the photograph the record stands for; the record does not keep it.
-      get_image_data: (path) => {
-        fromNativeUtf8(heap, Number(path));
-        return records.imageData();
-      },
+      // The path names the photograph the record stands for; the text stays the caller's.
+      get_image_data: (path) => records.imageData(fromNativeUtf8(heap, Number(path))),
       get_annotation_array: (count) => records.array(Number(count), ANNOTATION.size),
       get_shelf_array: (count) => records.array(Number(count), SHELF.size),
       get_tag_explain_annotation: () => records.record(TAG_EXPLAIN_SIZE.size),
@@ -130,6 +154,17 @@ export class FakeNativeRecognition implements NativeRecognitionLoader {
       get_price_explain_annotation: () => records.record(PRICE_EXPLAIN_SIZE.size),
       clear_path_name: (text) => heap.release(Number(text)),
       clear_image_data: (data) => records.releaseImageData(Number(data)),
+
+      initialization_panorama: (...args) => this.stitching.initialise(args),
+      get_stitching_new_input: () => records.record(STITCHING_INPUT_NEW_IMAGE.size),
+      stitching_panorama_new_photo: (input) => this.stitching.stitch(Number(input)),
+      clear_new_input_data: (input) => records.releaseStitchingInput(Number(input)),
+      clear_output_data: (output) => records.releaseStitchingOutput(Number(output)),
+      get_stitching_output: () => records.record(STITCHING_OUTPUT.size),
+      get_stitching_component_array: (count) =>
+        records.array(Number(count), STITCHING_COMPONENT.size),
+      get_stitched_image_array: (count) => records.stitchedImageArray(Number(count)),
+      get_vector2_array: (count) => records.array(Number(count), VECTOR2.size),
     };
     return {
       heap,
@@ -217,7 +252,7 @@ export class FakeNativeRecognition implements NativeRecognitionLoader {
     const fixture = nearestFixture(networks.fixtures, fingerprint);
     if (fixture === null) return this.records.failedImageData(STAND_IN_ERROR.unknownPhotograph);
     const record = filterByCategories(fixture.record, categories, networks.categoryBySkuGid);
-    return this.records.recognisedImageData(record, picture.width, picture.height);
+    return this.records.recognisedImageData(record, picture.width, picture.height, path);
   }
 
   private readUuidList(list: Pointer): ReadonlySet<string> {

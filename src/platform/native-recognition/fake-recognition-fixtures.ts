@@ -89,8 +89,11 @@ export interface StandInFixture {
   readonly name: string;
   /** `pictureFingerprint` of the photograph. */
   readonly fingerprint: string;
-  /** Where the photograph lies on its shelf: the shelf's name and its left edge in pixels. */
-  readonly place?: { readonly shelf: string; readonly offset: number };
+  /**
+   * Where the photograph lies on its shelf: the shelf's name, its left edge and its width in the
+   * shelf's pixels (absent: the width of the picture as decoded, whose pixels the shelf's are).
+   */
+  readonly place?: { readonly shelf: string; readonly offset: number; readonly width?: number };
   readonly record: StandInRecord;
 }
 

@@ -15,10 +15,16 @@ import {
   SCALE_EXPLAIN_SIZE,
   SHELF,
   SKU_DATA,
+  STITCHED_IMAGE,
+  STITCHING_COMPONENT,
+  STITCHING_INPUT_NEW_IMAGE,
+  STITCHING_OUTPUT,
   STORE_PRICE_DATA,
   STORE_PRICE_DATA_ENTITY,
   TAG_EXPLAIN_SIZE,
+  fromNativeUtf8,
   toNativeUtf8,
+  VECTOR2,
   writeFlag,
   writeMatrix3,
   type NativeHeap,
@@ -32,6 +38,7 @@ import type {
 } from './fake-recognition-fixtures';
 
 const FLOAT_SIZE = 4;
+const DOUBLE_SIZE = 8;
 const INT64_SIZE = 8;
 
 /**
@@ -41,6 +48,8 @@ const INT64_SIZE = 8;
  */
 export class StandInRecords {
   private readonly lengths = new Map<Pointer, number>();
+  /** The photograph file each live `ImageData` stands for, as the library was told it. */
+  private readonly photographs = new Map<Pointer, string>();
 
   constructor(private readonly heap: NativeHeap) {}
 
@@ -55,9 +64,13 @@ export class StandInRecords {
     return pointer;
   }
 
-  /** An `ImageData` whose two matrix slots hold their rows, as the library initialises it. */
-  imageData(): Pointer {
+  /**
+   * An `ImageData` whose two matrix slots hold their rows, as the library initialises it; the
+   * record stands for the photograph at `photograph` until it is released.
+   */
+  imageData(photograph?: string): Pointer {
     const data = this.record(IMAGE_DATA.size);
+    if (photograph !== undefined) this.photographs.set(data, photograph);
     for (const slot of [IMAGE_DATA.matrix, IMAGE_DATA.inverseMatrix]) {
       const rows = this.heap.allocate(3 * POINTER_SIZE);
       for (let r = 0; r < 3; r++) {
@@ -75,10 +88,24 @@ export class StandInRecords {
     return data;
   }
 
-  /** The result record of a recognised `width` × `height` picture. */
-  recognisedImageData(record: StandInRecord, width: number, height: number): Pointer {
+  /** The photograph file a live `ImageData` stands for, if the library was told one. */
+  photographOf(data: Pointer): string | undefined {
+    return this.photographs.get(data);
+  }
+
+  /**
+   * The result record of the `width` × `height` picture of the file at `photograph`. Its
+   * perspective path is the fixture's, or else the photograph's own: the stand-in's correction
+   * leaves the picture as it is, and a stitching needs a path to hand its photographs back by.
+   */
+  recognisedImageData(
+    record: StandInRecord,
+    width: number,
+    height: number,
+    photograph: string,
+  ): Pointer {
     const heap = this.heap;
-    const data = this.imageData();
+    const data = this.imageData(photograph);
     const pixels = (box: StandInBox) => scaleBox(box, width, height);
 
     const perspective = record.perspective;
@@ -96,9 +123,10 @@ export class StandInRecords {
         inPixels(perspective.inverseMatrix, width, height),
       );
     }
-    if (perspective.path !== null) {
-      heap.setPointer(data + IMAGE_DATA.perspectivePath, toNativeUtf8(heap, perspective.path));
-    }
+    heap.setPointer(
+      data + IMAGE_DATA.perspectivePath,
+      toNativeUtf8(heap, perspective.path ?? photograph),
+    );
     heap.setFloat64(data + IMAGE_DATA.verticalAngle, perspective.verticalAngle);
     heap.setFloat64(data + IMAGE_DATA.horizontalAngle, perspective.horizontalAngle);
     writeFlag(heap, data + IMAGE_DATA.isFound, perspective.isFound);
@@ -182,7 +210,131 @@ export class StandInRecords {
     this.releaseArray(heap.getPointer(data + IMAGE_DATA.bindings), PRICE_TAG_BINDING.size, (at) =>
       this.releaseArray(heap.getPointer(at + PRICE_TAG_BINDING.productIds), INT64_SIZE),
     );
+    this.photographs.delete(data);
     heap.release(data);
+  }
+
+  /**
+   * A `StitchedImage` array whose every element's homography slot already holds its storage:
+   * two row pointers, each to three doubles, all 0 (no homography) until the caller writes rows.
+   */
+  stitchedImageArray(count: number): Pointer {
+    const array = this.array(count, STITCHED_IMAGE.size);
+    for (let i = 0; i < count; i++) {
+      this.heap.setPointer(
+        array + i * STITCHED_IMAGE.size + STITCHED_IMAGE.homography,
+        this.rows(),
+      );
+    }
+    return array;
+  }
+
+  /** A `Vector2` array of the points. */
+  vector2Array(points: readonly (readonly [number, number])[]): Pointer {
+    const array = this.array(points.length, VECTOR2.size);
+    points.forEach(([x, y], i) => {
+      this.heap.setInt32(array + i * VECTOR2.size + VECTOR2.x, x);
+      this.heap.setInt32(array + i * VECTOR2.size + VECTOR2.y, y);
+    });
+    return array;
+  }
+
+  /**
+   * A deep copy of an `ImageData`, every text, array and sub-record its own, standing for the
+   * same photograph. With `panorama`, the panorama coordinates of its annotations, shelves and
+   * racks are their boxes placed in the panorama instead of the source's.
+   */
+  copyImageData(source: Pointer, panorama?: BoxPlacement): Pointer {
+    const heap = this.heap;
+    const data = this.record(IMAGE_DATA.size);
+    this.copyBytes(source, data, IMAGE_DATA.size);
+    const photograph = this.photographs.get(source);
+    if (photograph !== undefined) this.photographs.set(data, photograph);
+    this.copyText(data + IMAGE_DATA.imageId);
+    this.copyText(data + IMAGE_DATA.perspectivePath);
+    for (const slot of [IMAGE_DATA.matrix, IMAGE_DATA.inverseMatrix]) {
+      const from = heap.getPointer(data + slot);
+      if (from === NULL_POINTER) continue;
+      const rows = heap.allocate(3 * POINTER_SIZE);
+      for (let r = 0; r < 3; r++) {
+        const row = heap.allocate(3 * FLOAT_SIZE);
+        this.copyBytes(heap.getPointer(from + r * POINTER_SIZE), row, 3 * FLOAT_SIZE);
+        heap.setPointer(rows + r * POINTER_SIZE, row);
+      }
+      heap.setPointer(data + slot, rows);
+    }
+    const placed = (at: Pointer, box: Pointer, slot: number) => {
+      if (panorama === undefined) {
+        this.copyBlock(at + slot, CORNER_LIST.size);
+      } else {
+        const [left, top, right, bottom] = [0, 4, 8, 12].map((i) => heap.getInt32(box + i));
+        heap.setPointer(at + slot, this.cornerList(panorama([left!, top!, right!, bottom!])));
+      }
+    };
+    this.copyArray(data + IMAGE_DATA.annotations, ANNOTATION.size, (at) => {
+      placed(at, at + ANNOTATION.left, ANNOTATION.panoramaCoords);
+      this.copyText(at + ANNOTATION.name);
+      this.copyArray(at + ANNOTATION.tags, ANNOTATION_TAG.size, (tag) =>
+        this.copyText(tag + ANNOTATION_TAG.uuid),
+      );
+      this.copyArray(at + ANNOTATION.events, ANNOTATION_EVENT.size);
+      const tagExplain = this.copyBlock(at + ANNOTATION.tagExplainSize, TAG_EXPLAIN_SIZE.size);
+      if (tagExplain !== NULL_POINTER) this.copyText(tagExplain + TAG_EXPLAIN_SIZE.tagUuid);
+      this.copyBlock(at + ANNOTATION.imageExplainSize, SCALE_EXPLAIN_SIZE.size);
+      this.copyBlock(at + ANNOTATION.shelfExplainSize, SCALE_EXPLAIN_SIZE.size);
+      const priceExplain = this.copyBlock(
+        at + ANNOTATION.priceExplainSize,
+        PRICE_EXPLAIN_SIZE.size,
+      );
+      if (priceExplain !== NULL_POINTER) {
+        this.copyText(priceExplain + PRICE_EXPLAIN_SIZE.priceInterval);
+      }
+    });
+    for (const at of [IMAGE_DATA.shelves, IMAGE_DATA.racks]) {
+      this.copyArray(data + at, SHELF.size, (shelf) =>
+        placed(shelf, shelf + SHELF.left, SHELF.panoramaCoords),
+      );
+    }
+    this.copyArray(data + IMAGE_DATA.bindings, PRICE_TAG_BINDING.size, (at) =>
+      this.copyArray(at + PRICE_TAG_BINDING.productIds, INT64_SIZE),
+    );
+    return data;
+  }
+
+  /** Releases a `StitchingOutput` with its components, their photographs and their texts. */
+  releaseStitchingOutput(output: Pointer): void {
+    const heap = this.heap;
+    this.releaseText(output + STITCHING_OUTPUT.sceneId);
+    const components = heap.getPointer(output + STITCHING_OUTPUT.components);
+    this.releaseArray(components, STITCHING_COMPONENT.size, (component) => {
+      this.releaseText(component + STITCHING_COMPONENT.sceneId);
+      this.releaseText(component + STITCHING_COMPONENT.path);
+      this.releaseArray(heap.getPointer(component + STITCHING_COMPONENT.contour), VECTOR2.size);
+      const images = heap.getPointer(component + STITCHING_COMPONENT.images);
+      this.releaseArray(images, STITCHED_IMAGE.size, (image) => {
+        const data = heap.getPointer(image + STITCHED_IMAGE.imageData);
+        if (data !== NULL_POINTER) this.releaseImageData(data);
+        const rows = heap.getPointer(image + STITCHED_IMAGE.homography);
+        if (rows !== NULL_POINTER) {
+          for (let r = 0; r < 2; r++) heap.release(heap.getPointer(rows + r * POINTER_SIZE));
+          heap.release(rows);
+        }
+        this.releaseArray(heap.getPointer(image + STITCHED_IMAGE.intersection), VECTOR2.size);
+        this.releaseArray(heap.getPointer(image + STITCHED_IMAGE.contour), VECTOR2.size);
+      });
+    });
+    heap.release(output);
+  }
+
+  /** Releases a stitching input with its scene id, its previous output and its photograph. */
+  releaseStitchingInput(input: Pointer): void {
+    const heap = this.heap;
+    this.releaseText(input + STITCHING_INPUT_NEW_IMAGE.sceneId);
+    const previous = heap.getPointer(input + STITCHING_INPUT_NEW_IMAGE.previousOutput);
+    if (previous !== NULL_POINTER) this.releaseStitchingOutput(previous);
+    const data = heap.getPointer(input + STITCHING_INPUT_NEW_IMAGE.imageData);
+    if (data !== NULL_POINTER) this.releaseImageData(data);
+    heap.release(input);
   }
 
   /** Releases a `NeuralNetworkData` with its texts and the master data written into it. */
@@ -327,6 +479,53 @@ export class StandInRecords {
     return list;
   }
 
+  /** Two row pointers, each to three doubles: the storage of a homography. */
+  private rows(): Pointer {
+    const rows = this.heap.allocate(2 * POINTER_SIZE);
+    for (let r = 0; r < 2; r++) {
+      this.heap.setPointer(rows + r * POINTER_SIZE, this.heap.allocate(3 * DOUBLE_SIZE));
+    }
+    return rows;
+  }
+
+  private copyBytes(from: Pointer, to: Pointer, size: number): void {
+    let at = 0;
+    for (; at + 8 <= size; at += 8) this.heap.setUint64(to + at, this.heap.getUint64(from + at));
+    for (; at < size; at++) this.heap.setUint8(to + at, this.heap.getUint8(from + at));
+  }
+
+  /** Replaces the text at `slot` (a field of a copy) by a copy of its own; null stays null. */
+  private copyText(slot: Pointer): void {
+    const text = this.heap.getPointer(slot);
+    if (text === NULL_POINTER) return;
+    this.heap.setPointer(slot, toNativeUtf8(this.heap, fromNativeUtf8(this.heap, text)));
+  }
+
+  /** Replaces the block `slot` points to by a copy of its first `size` bytes; the copy or null. */
+  private copyBlock(slot: Pointer, size: number): Pointer {
+    const from = this.heap.getPointer(slot);
+    if (from === NULL_POINTER) return NULL_POINTER;
+    const block = this.heap.allocate(size);
+    this.copyBytes(from, block, size);
+    this.heap.setPointer(slot, block);
+    return block;
+  }
+
+  /**
+   * Replaces the array `slot` points to by a copy of the length it was allocated with; `each`
+   * then makes each copied element's own pointers its own.
+   */
+  private copyArray(slot: Pointer, elementSize: number, each?: (element: Pointer) => void): void {
+    const from = this.heap.getPointer(slot);
+    if (from === NULL_POINTER) return;
+    const length = this.lengths.get(from);
+    if (length === undefined) throw new Error(`0x${from.toString(16)} is no array of this library`);
+    const array = this.array(length, elementSize);
+    this.copyBytes(from, array, length * elementSize);
+    this.heap.setPointer(slot, array);
+    if (each !== undefined) for (let i = 0; i < length; i++) each(array + i * elementSize);
+  }
+
   private releaseText(slot: Pointer): void {
     this.heap.release(this.heap.getPointer(slot));
   }
@@ -348,6 +547,9 @@ export class StandInRecords {
 }
 
 type Box = readonly [number, number, number, number];
+
+/** Where a box of a photograph (left, top, right, bottom) lies in a panorama, in its pixels. */
+export type BoxPlacement = (box: Box) => Box;
 
 function scaleBox([left, top, right, bottom]: StandInBox, width: number, height: number): Box {
   return [

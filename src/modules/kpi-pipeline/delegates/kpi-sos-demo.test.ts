@@ -72,8 +72,8 @@ it('computes both demo shares of the still water from the demo cooler photograph
   const calculated = [];
   for (const result of generated) calculated.push(await delegate.calculateKpi(result));
 
-  // The demo shelves are the boards the products stand on, so no facing has 70 % of its area on
-  // a shelf: neither the bottom-shelf filter of the count nor the length keeps any.
+  // Off the bottom shelf (7 still water): 4 cola zero and 3 still water in the middle, 7 cola on
+  // top; 3 of the 14 facings, and the water's 186 of the 912 pixels of front-row length.
   expect(
     calculated.map((r) => [
       r.kpiName,
@@ -83,7 +83,7 @@ it('computes both demo shares of the still water from the demo cooler photograph
       r.kpiValue,
     ]),
   ).toEqual([
-    ['Water share in the cooler', 'visitAndScene', 0, 0, 0],
-    ['Water shelf length in the cooler', 'visitAndScene', 0, 0, 0],
+    ['Water share in the cooler', 'visitAndScene', 3, 14, 21.4286],
+    ['Water shelf length in the cooler', 'visitAndScene', 186, 912, 20.3947],
   ]);
 });
