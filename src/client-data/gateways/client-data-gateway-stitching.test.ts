@@ -273,17 +273,16 @@ describe('ClientDataGateway stitching', () => {
     writeFileSync(foreign, 'x');
     const logs = LogCapture.start();
     try {
-      for (const [stored, expectedGone] of [
-        [own, true],
-        [join(documents, '..', '..', 'elsewhere.jpg'), false],
-        [null, false],
+      for (const [stored, expectedGone, path] of [
+        [own, true, '/new.jpg'],
+        [join(documents, '..', '..', 'elsewhere.jpg'), false, '/new.jpg'],
+        [null, false, '/new.jpg'],
+        // The library drew the grown panorama over the stored file: that file is the new one.
+        [own, false, own],
       ] as const) {
+        if (stored === own) writeFileSync(own, 'x');
         await gateway.putStitching(stitching([component('c1', [photo('p1')], stored)]));
-        const changed = component(
-          'c1',
-          [photo('p1'), photo('p2', { annotated: true })],
-          '/new.jpg',
-        );
+        const changed = component('c1', [photo('p1'), photo('p2', { annotated: true })], path);
         await gateway.updateLastStitchingComponent(stitching([changed]));
 
         expect(ids(await gateway.getStitchingForScene(scene))).toEqual(['c1']);

@@ -219,8 +219,9 @@ export function ClientDataGatewayStitching<B extends PhotoResultsGatewayClass>(B
 
     /**
      * Replaces the last panorama by the model's last; the panorama file of the stored last one is
-     * deleted. The stored panorama list stays as it is. The file goes at once, also in a caller's
-     * transaction that rolls back later: files are not part of the database's transactions.
+     * deleted, unless the model's last keeps that path. The stored panorama list stays as it is.
+     * The file goes at once, also in a caller's transaction that rolls back later: files are not
+     * part of the database's transactions.
      */
     async updateLastStitchingComponent(
       model: StitchingModel,
@@ -229,12 +230,13 @@ export function ClientDataGatewayStitching<B extends PhotoResultsGatewayClass>(B
       const stored = await this.storedStitchingToModify(model, options);
       if (stored === null) return;
       const lastUuid = stored.components?.at(-1);
+      const changed = model.components.at(-1);
       if (lastUuid !== undefined) {
         const { stitching } = this.clientStorage;
         const last = await stitching.getStitchingComponentById(lastUuid, options);
-        if (last?.path) await this.ownFiles.deleteOwnFile(last.path);
+        // A grown panorama the library drew over the stored file is the file stored next.
+        if (last?.path && last.path !== changed?.path) await this.ownFiles.deleteOwnFile(last.path);
       }
-      const changed = model.components.at(-1);
       if (changed === undefined) return;
       await this.deleteComponentWithImages(changed, options);
       await this.putStitchingComponentFully(changed, options);

@@ -230,12 +230,11 @@ describe('IrMobileService with a recognised photograph', () => {
       stored: [],
     },
     {
-      case: 'a photograph to be stitched',
+      case: 'a photograph to be stitched before the stitching is initialised',
       url: 'shelf',
       status: ImageStitchingStatus.added,
       failing: undefined,
-      error:
-        'Error: Panorama stitching is not built: image image-of-q-1 with target stitching status added is not processed',
+      error: 'Error: getScale: stitching is not initialised',
       log: 'error: IR isolate _OperationType.image operation error',
       stored: [],
     },

@@ -5,12 +5,14 @@ import type { AnnotationsModel } from '../../domain/models/annotations-model';
 import { ImageScaleMethod } from '../../domain/models/image-scale-method';
 import { ImageStitchingStatus } from '../../domain/models/image-stitching-status';
 import type { IrQueueImageModel } from '../../domain/models/ir-queue-image-model';
+import { PanoramaMode } from '../../domain/models/panorama-mode';
 import { PerspectiveCorrectionModel } from '../../domain/models/perspective-correction-model';
 import type { PriceTagBindingModel } from '../../domain/models/price-tag-binding-model';
 import type { RackAnnotationModel } from '../../domain/models/rack-annotation-model';
 import type { ShelfAnnotationsModel } from '../../domain/models/shelf-annotations-model';
 import type { StitchingImageModel } from '../../domain/models/stitching-image-model';
 import type { StitchingModel } from '../../domain/models/stitching-model';
+import { StitchingSettings } from '../../domain/stitching-settings';
 import type { IdOfImage, IdOfIrQueueImage } from '../../id/ids';
 import { Log } from '../../logs/log';
 import type { MasterDataGateway } from '../../master-data/gateways/master-data-gateway';
@@ -190,7 +192,17 @@ export class IrMobileService {
       return;
     }
     try {
-      this.send(to, IrOperationType.stitchingInit, {});
+      const config = await this.masterDataGateway.retrieveConfig();
+      const settings = new StitchingSettings({
+        sizeLimit: config.stitchingSizeLimit,
+        attemptsLimit: config.stitchingAttemptsLimit,
+        minMatches: config.stitchingMinMatches,
+        skuBeforeCoefficient: config.stitchingSkuBeforeCoefficient,
+        skuAfterCoefficient: config.stitchingSkuAfterCoefficient,
+        undefinedSkuCoefficient: config.stitchingUndefinedSkuCoefficient,
+        irFeatures: config.stitchingIrFeatures,
+      });
+      this.send(to, IrOperationType.stitchingInit, { panorama_settings: settings });
     } catch (error) {
       Log.error('Stitching init error', error, stackOf(error));
       this.callStitchingInitHandlersAndClear(false);
@@ -235,7 +247,11 @@ export class IrMobileService {
         stitching,
         stitching_image: stitchingImage,
         target_stitching_status: irQueueImage.targetStitchingStatus,
-        panorama_direction: image.panoramaDirection ?? null,
+        // A direction counts only for a photograph taken in a panorama mode.
+        panorama_direction:
+          image.panoramaMode != null && image.panoramaMode !== PanoramaMode.none
+            ? (image.panoramaDirection ?? null)
+            : null,
         panorama_overlap: PANORAMA_OVERLAP,
         performance_trace_send_port: trace.sendPort,
         product_categories: irQueueImage.productCategories,
@@ -304,7 +320,7 @@ export class IrMobileService {
   }
 
   private handleStitchingInit(payload: IrPayload): void {
-    if (payload.is_success === true) Log.info('IR isolate stitching init completed successfully');
+    if (payload.is_success === true) Log.info('Stitching is initialized successfully');
     else this.handleError(payload, IrOperationType.stitchingInit);
     this.callStitchingInitHandlersAndClear(payload.is_success === true);
   }
@@ -362,17 +378,36 @@ export class IrMobileService {
       );
       await this.checkDqi(payload, annotations);
     } else {
-      // A photograph added to its scene's panorama comes back with the scene's stitching, whose
-      // storing is not built yet.
-      throw new Error(
-        `Storing the stitching result of image ${imageId} is not built: ` +
-          `updated stitching status ${String(payload.updated_stitching_status)}`,
-      );
+      const stitching = payload.stitching_output as StitchingModel;
+      await this.processStitchingResult(stitching);
+      const stitched = stitching.components
+        .flatMap((component) => component.images)
+        .find((candidate) => candidate.uuid.value === imageId.value);
+      await this.checkDqi(payload, stitched?.annotations ?? null, stitching);
     }
     const scaleValue = payload.scale_value;
     const scaleMethod = payload.scale_method;
     if (typeof scaleValue === 'number' && scaleMethod instanceof ImageScaleMethod) {
       await this.gateway.putImageScale(imageId, scaleMethod, scaleValue);
+    }
+  }
+
+  /**
+   * Stores the scene's stitching after a photograph was added: one component replaces the stored
+   * last one, two append the second. No other count can be stored, and a photograph whose
+   * stitching is not stored fails rather than count as stitched.
+   */
+  async processStitchingResult(stitching: StitchingModel): Promise<void> {
+    const count = stitching.components.length;
+    if (count === 1) {
+      await this.gateway.updateLastStitchingComponent(stitching);
+    } else if (count === 2) {
+      await this.gateway.addLastStitchingComponent(stitching);
+    } else {
+      throw new Error(
+        `The stitching of scene ${stitching.sceneUuid.value} has ${count} components; ` +
+          'only one or two can be stored',
+      );
     }
   }
 

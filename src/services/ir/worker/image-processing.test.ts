@@ -239,15 +239,21 @@ describe('imageProcessing', () => {
       expected: { is_success: false, error_info: 3 },
     },
     {
-      case: 'a photograph to be stitched',
+      case: 'a photograph whose stitching is to be cleared',
       set: () => undefined,
-      fields: { target_stitching_status: ImageStitchingStatus.added },
-      calls: [],
+      fields: { target_stitching_status: ImageStitchingStatus.cleared },
+      // Recognised first; the stitching refuses the status and releases the record.
+      calls: [
+        'image_processing_uuid_filter',
+        'clear_path_name',
+        'clear_path_name',
+        'clear_image_data',
+      ],
       expected: {
         is_success: false,
         error_info: -1,
         error:
-          'Error: Panorama stitching is not built: image image-1 with target stitching status added is not processed',
+          'Error: Can not process image stitching because targetStitchingStatus=ImageStitchingStatus.cleared',
       },
     },
   ])('fails $case, leaving nothing allocated', async ({ set, fields, calls, expected }) => {

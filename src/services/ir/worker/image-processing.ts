@@ -6,22 +6,25 @@ import {
   toNativeUtf8,
   type NativeHeap,
   type Pointer,
-  type VistaroBindings,
 } from 'vistaro';
 import { ImageStitchingStatus } from '../../../domain/models/image-stitching-status';
+import { PanoramaDirection } from '../../../domain/models/panorama-direction';
 import { StitchingImageModel } from '../../../domain/models/stitching-image-model';
+import { StitchingModel } from '../../../domain/models/stitching-model';
 import type { IdOfImage, IdOfProductCategory, IdOfScene, IdOfStore } from '../../../id/ids';
 import { PerformanceTraceType } from '../../performance/performance-trace-type';
 import { convertToImagePtr } from '../conversion/image-record-rebuild';
 import { processIrResult, type IrResultMap } from '../conversion/ir-result-conversion';
 import type { IrPerformanceTrace } from '../performance/ir-performance-trace';
+import { processImageStitching } from './image-stitching';
 import type { IrWorkerContext } from './ir-worker';
 import type { IrPayload } from './ir-worker-protocol';
 import type { RecognitionWorkerState } from './recognition-worker-state';
 
 /**
  * Recognises the photograph of an `image` request, or rebuilds its record from the stored
- * stitching image it carries, and converts the record. Never throws: a failure is the result
+ * stitching image it carries, and converts the record, or adds it to its scene's stitching when
+ * the request's target status is not `none`. Never throws: a failure is the result
  * {"is_success" false, "error_info" -1, "error", "stack_trace"}; a non-zero error code of the
  * library is {"is_success" false, "error_info" the code}. Every text, list and record made for
  * the call is released on every path.
@@ -33,16 +36,7 @@ export async function imageProcessing(
   state: RecognitionWorkerState,
 ): Promise<IrResultMap> {
   try {
-    const status = request.target_stitching_status;
-    if (status instanceof ImageStitchingStatus && status !== ImageStitchingStatus.none) {
-      // Adding a photograph to its scene's panorama is the stitching's work, not built yet:
-      // the photograph fails rather than being reported recognised without it.
-      throw new Error(
-        `Panorama stitching is not built: image ${String(request.image_uuid)} with target ` +
-          `stitching status ${status.name} is not processed`,
-      );
-    }
-    return await recognise(request, trace, context.bindings, state);
+    return await recognise(request, trace, context, state);
   } catch (failure) {
     return {
       is_success: false,
@@ -56,9 +50,10 @@ export async function imageProcessing(
 async function recognise(
   request: IrPayload,
   trace: IrPerformanceTrace | null,
-  bindings: VistaroBindings,
+  context: IrWorkerContext,
   state: RecognitionWorkerState,
 ): Promise<IrResultMap> {
+  const bindings = context.bindings;
   const heap = bindings.heap;
   const sceneOrder = request.scene_order as number;
   const stitchingImage = request.stitching_image;
@@ -94,6 +89,29 @@ async function recognise(
   if (errorCode !== 0) {
     await bindings.clearImageData(record);
     return { is_success: false, error_info: errorCode };
+  }
+  const status = request.target_stitching_status;
+  if (status instanceof ImageStitchingStatus && status !== ImageStitchingStatus.none) {
+    // The stitching releases the record, also when it fails.
+    return processImageStitching(
+      {
+        record,
+        imageUuid: request.image_uuid as IdOfImage,
+        trace,
+        direction:
+          request.panorama_direction instanceof PanoramaDirection
+            ? request.panorama_direction
+            : null,
+        overlap: typeof request.panorama_overlap === 'number' ? request.panorama_overlap : null,
+        stitching: request.stitching instanceof StitchingModel ? request.stitching : null,
+        sceneOrder,
+        sceneUuid: request.scene_uuid as IdOfScene,
+        stitchingImage: stitchingImage instanceof StitchingImageModel ? stitchingImage : null,
+        targetStatus: status,
+      },
+      context,
+      state,
+    );
   }
   // The conversion releases the record, also when it fails.
   return processIrResult(

@@ -1,5 +1,6 @@
-import { irWorkerOperationsNotBuilt, type IrWorkerOperations } from './ir-worker';
 import { imageProcessing } from './image-processing';
+import { handleStitchingInitAtIsolate } from './image-stitching';
+import type { IrWorkerOperations } from './ir-worker';
 import { handleRecognitionInit } from './recognition-initialisation';
 import { RecognitionWorkerState } from './recognition-worker-state';
 
@@ -10,7 +11,7 @@ export function recognitionWorkerOperations(
   return {
     initRecognition: (request, version, context) =>
       handleRecognitionInit(request, version, context, state),
-    initStitching: irWorkerOperationsNotBuilt.initStitching,
+    initStitching: (request, context) => handleStitchingInitAtIsolate(request, context, state),
     processImage: (request, trace, context) => imageProcessing(request, trace, context, state),
   };
 }

@@ -10,11 +10,18 @@ import {
   PRICE_TAG_BINDING,
   SCALE_EXPLAIN_SIZE,
   SHELF,
+  STITCHED_IMAGE,
+  STITCHING_COMPONENT,
+  STITCHING_INPUT_NEW_IMAGE,
+  STITCHING_OUTPUT,
   TAG_EXPLAIN_SIZE,
   UUID_LIST,
+  VECTOR2,
   VISTARO_LIBRARY,
   fromNativeUtf8,
+  readHomography,
   toNativeUtf8,
+  writeHomography,
   type NativeFunction,
   type NativeLibrary,
   type Pointer,
@@ -62,6 +69,72 @@ export interface TestAnnotation {
   };
 }
 
+export interface TestPoint {
+  readonly x: number;
+  readonly y: number;
+}
+
+/** One photograph of a stitched component: its result, its id and its place. */
+export interface TestStitchedImage {
+  readonly id: string;
+  /** The scene-order field of its record. */
+  readonly sceneOrder?: number;
+  /** The record's width and height (0x10, 0x14); 600 × 800 unless given. */
+  readonly size?: readonly [width: number, height: number];
+  readonly photo?: TestPhotograph;
+  /** Null for a null slot; the library's zero rows when left out. */
+  readonly homography?: readonly (readonly number[])[] | null;
+  readonly paddingLeft?: number;
+  readonly contour?: readonly TestPoint[];
+  readonly intersection?: readonly TestPoint[];
+}
+
+export interface TestStitchingComponent {
+  readonly path?: string | null;
+  readonly contour?: readonly TestPoint[];
+  readonly images: readonly TestStitchedImage[];
+}
+
+export interface TestStitchingOutput {
+  readonly errorCode?: number;
+  readonly elapsedTime?: number;
+  readonly components: readonly TestStitchingComponent[];
+}
+
+/** A `StitchingOutput` record read back into plain values, the previous output of an input. */
+export interface ReadStitchingOutput {
+  readonly sceneId: string | null;
+  readonly elapsedTime: number;
+  readonly errorCode: number;
+  readonly components: readonly {
+    readonly sceneId: string | null;
+    readonly path: string | null;
+    readonly pathLength: number;
+    readonly contour: TestPoint[];
+    readonly images: readonly {
+      /** Null for an element left as the library made it. */
+      readonly imageId: string | null;
+      readonly sceneOrder: number | null;
+      readonly perspectivePath: string | null;
+      readonly annotationCount: number;
+      readonly homography: number[][] | null;
+      readonly contour: TestPoint[];
+      readonly intersection: TestPoint[];
+      readonly paddingLeft: number;
+    }[];
+  }[];
+}
+
+/** What "stitching_panorama_new_photo" was given. */
+export interface ReadStitchingInput {
+  readonly sceneId: string | null;
+  readonly imageId: string | null;
+  readonly sceneOrder: number;
+  readonly panoramaDirection: number;
+  readonly panoramaOverlap: number;
+  readonly previous: ReadStitchingOutput | null;
+}
+
 /** One photograph's result as a test lays it out: the fields the conversion reads. */
 export interface TestPhotograph {
   readonly isFound?: number;
@@ -101,6 +174,12 @@ export class RecordTestLibrary implements NativeRecognitionLoader {
   result: TestPhotograph | null = {};
   /** The category ids of the last recognition's list. */
   categories: string[] = [];
+  /** The arguments of the last "initialization_panorama", its text read; null before one. */
+  panoramaArguments: unknown[] | null = null;
+  /** What "stitching_panorama_new_photo" returns next; null for the null pointer. */
+  stitching: TestStitchingOutput | null = { components: [] };
+  /** Every stitching input, read as the call received it. */
+  readonly stitchingInputs: ReadStitchingInput[] = [];
 
   open(fileName: string): NativeLibrary {
     if (fileName !== VISTARO_LIBRARY) throw new Error(`${fileName}: cannot open`);
@@ -121,6 +200,23 @@ export class RecordTestLibrary implements NativeRecognitionLoader {
       get_price_explain_annotation: () => heap.allocate(PRICE_EXPLAIN_SIZE.size),
       clear_path_name: (text) => heap.release(Number(text)),
       clear_image_data: (data) => this.releaseImageData(Number(data)),
+      initialization_panorama: (...args) => {
+        const text = Number(args[8]);
+        this.panoramaArguments = args.map((arg, i) => (i === 8 ? fromNativeUtf8(heap, text) : arg));
+        heap.release(text);
+      },
+      get_stitching_new_input: () => heap.allocate(STITCHING_INPUT_NEW_IMAGE.size),
+      stitching_panorama_new_photo: (input) => {
+        this.stitchingInputs.push(this.readInput(Number(input)));
+        return this.stitching === null ? NULL_POINTER : this.writeStitchingOutput(this.stitching);
+      },
+      clear_new_input_data: (input) => this.releaseInput(Number(input)),
+      clear_output_data: (output) => this.releaseOutput(Number(output)),
+      get_stitching_output: () => heap.allocate(STITCHING_OUTPUT.size),
+      get_stitching_component_array: (count) =>
+        heap.allocate(Number(count) * STITCHING_COMPONENT.size),
+      get_stitched_image_array: (count) => this.stitchedImageArray(Number(count)),
+      get_vector2_array: (count) => heap.allocate(Number(count) * VECTOR2.size),
     };
     return {
       heap,
@@ -133,6 +229,203 @@ export class RecordTestLibrary implements NativeRecognitionLoader {
         };
       },
     };
+  }
+
+  /** Elements whose homography slots hold their two zero rows, as the library makes them. */
+  stitchedImageArray(count: number): Pointer {
+    const heap = this.heap;
+    const array = heap.allocate(count * STITCHED_IMAGE.size);
+    for (let i = 0; i < count; i++) {
+      const rows = heap.allocate(2 * POINTER_SIZE);
+      for (let r = 0; r < 2; r++) heap.setPointer(rows + r * POINTER_SIZE, heap.allocate(24));
+      heap.setPointer(array + i * STITCHED_IMAGE.size + STITCHED_IMAGE.homography, rows);
+    }
+    return array;
+  }
+
+  writeStitchingOutput(output: TestStitchingOutput): Pointer {
+    const heap = this.heap;
+    const at = heap.allocate(STITCHING_OUTPUT.size);
+    heap.setInt64(at + STITCHING_OUTPUT.elapsedTime, BigInt(output.elapsedTime ?? 0));
+    heap.setUint8(at + STITCHING_OUTPUT.errorCode, output.errorCode ?? 0);
+    const components = output.components;
+    const array = heap.allocate(components.length * STITCHING_COMPONENT.size);
+    heap.setPointer(at + STITCHING_OUTPUT.components, array);
+    heap.setInt64(at + STITCHING_OUTPUT.componentCount, BigInt(components.length));
+    components.forEach((component, c) => {
+      const element = array + c * STITCHING_COMPONENT.size;
+      if (component.path != null) {
+        heap.setPointer(element + STITCHING_COMPONENT.path, text(heap, component.path));
+        heap.setInt64(element + STITCHING_COMPONENT.pathLength, BigInt(component.path.length));
+      }
+      this.writeVector(element + STITCHING_COMPONENT.contour, component.contour ?? []);
+      heap.setInt64(
+        element + STITCHING_COMPONENT.contourCount,
+        BigInt((component.contour ?? []).length),
+      );
+      const images = this.stitchedImageArray(component.images.length);
+      heap.setPointer(element + STITCHING_COMPONENT.images, images);
+      heap.setInt64(element + STITCHING_COMPONENT.imageCount, BigInt(component.images.length));
+      component.images.forEach((image, i) => {
+        const item = images + i * STITCHED_IMAGE.size;
+        const record = this.writeImageData(image.photo ?? {});
+        heap.setPointer(record + IMAGE_DATA.imageId, text(heap, image.id));
+        heap.setInt32(record + IMAGE_DATA.sceneOrder, image.sceneOrder ?? 0);
+        heap.setInt32(record + IMAGE_DATA.width, image.size?.[0] ?? 600);
+        heap.setInt32(record + IMAGE_DATA.height, image.size?.[1] ?? 800);
+        heap.setPointer(item + STITCHED_IMAGE.imageData, record);
+        const slot = item + STITCHED_IMAGE.homography;
+        if (image.homography === null) {
+          this.releaseHomography(heap.getPointer(slot));
+          heap.setPointer(slot, NULL_POINTER);
+        } else if (image.homography !== undefined) {
+          writeHomography(heap, heap.getPointer(slot), image.homography);
+        }
+        heap.setInt32(item + STITCHED_IMAGE.paddingLeft, image.paddingLeft ?? 0);
+        this.writeVector(item + STITCHED_IMAGE.contour, image.contour ?? []);
+        heap.setInt64(item + STITCHED_IMAGE.contourCount, BigInt((image.contour ?? []).length));
+        this.writeVector(item + STITCHED_IMAGE.intersection, image.intersection ?? []);
+        heap.setInt64(
+          item + STITCHED_IMAGE.intersectionCount,
+          BigInt((image.intersection ?? []).length),
+        );
+      });
+    });
+    return at;
+  }
+
+  private writeVector(slot: Pointer, points: readonly TestPoint[]): void {
+    if (points.length === 0) return;
+    const array = this.heap.allocate(points.length * VECTOR2.size);
+    points.forEach((point, i) => {
+      this.heap.setInt32(array + i * VECTOR2.size + VECTOR2.x, point.x);
+      this.heap.setInt32(array + i * VECTOR2.size + VECTOR2.y, point.y);
+    });
+    this.heap.setPointer(slot, array);
+  }
+
+  private readVector(array: Pointer, count: number): TestPoint[] {
+    return Array.from({ length: count }, (_, i) => ({
+      x: this.heap.getInt32(array + i * VECTOR2.size + VECTOR2.x),
+      y: this.heap.getInt32(array + i * VECTOR2.size + VECTOR2.y),
+    }));
+  }
+
+  private readText(at: Pointer): string | null {
+    const pointer = this.heap.getPointer(at);
+    return pointer === NULL_POINTER ? null : fromNativeUtf8(this.heap, pointer);
+  }
+
+  private readInput(input: Pointer): ReadStitchingInput {
+    const heap = this.heap;
+    const record = heap.getPointer(input + STITCHING_INPUT_NEW_IMAGE.imageData);
+    const previous = heap.getPointer(input + STITCHING_INPUT_NEW_IMAGE.previousOutput);
+    return {
+      sceneId: this.readText(input + STITCHING_INPUT_NEW_IMAGE.sceneId),
+      imageId: record === NULL_POINTER ? null : this.readText(record + IMAGE_DATA.imageId),
+      sceneOrder: heap.getInt32(record + IMAGE_DATA.sceneOrder),
+      panoramaDirection: heap.getInt8(record + IMAGE_DATA.panoramaDirection),
+      panoramaOverlap: heap.getFloat64(record + IMAGE_DATA.panoramaOverlap),
+      previous: previous === NULL_POINTER ? null : this.readOutput(previous),
+    };
+  }
+
+  readOutput(output: Pointer): ReadStitchingOutput {
+    const heap = this.heap;
+    const count = (at: Pointer) => Number(heap.getInt64(at));
+    const array = heap.getPointer(output + STITCHING_OUTPUT.components);
+    return {
+      sceneId: this.readText(output + STITCHING_OUTPUT.sceneId),
+      elapsedTime: count(output + STITCHING_OUTPUT.elapsedTime),
+      errorCode: heap.getUint8(output + STITCHING_OUTPUT.errorCode),
+      components: Array.from(
+        { length: count(output + STITCHING_OUTPUT.componentCount) },
+        (_, c) => {
+          const element = array + c * STITCHING_COMPONENT.size;
+          const images = heap.getPointer(element + STITCHING_COMPONENT.images);
+          return {
+            sceneId: this.readText(element + STITCHING_COMPONENT.sceneId),
+            path: this.readText(element + STITCHING_COMPONENT.path),
+            pathLength: count(element + STITCHING_COMPONENT.pathLength),
+            contour: this.readVector(
+              heap.getPointer(element + STITCHING_COMPONENT.contour),
+              count(element + STITCHING_COMPONENT.contourCount),
+            ),
+            images: Array.from(
+              { length: count(element + STITCHING_COMPONENT.imageCount) },
+              (_, i) => {
+                const item = images + i * STITCHED_IMAGE.size;
+                const record = heap.getPointer(item + STITCHED_IMAGE.imageData);
+                const slot = heap.getPointer(item + STITCHED_IMAGE.homography);
+                const has = record !== NULL_POINTER;
+                return {
+                  imageId: has ? this.readText(record + IMAGE_DATA.imageId) : null,
+                  sceneOrder: has ? heap.getInt32(record + IMAGE_DATA.sceneOrder) : null,
+                  perspectivePath: has ? this.readText(record + IMAGE_DATA.perspectivePath) : null,
+                  annotationCount: has ? count(record + IMAGE_DATA.annotationCount) : 0,
+                  homography: slot === NULL_POINTER ? null : readHomography(heap, slot),
+                  contour: this.readVector(
+                    heap.getPointer(item + STITCHED_IMAGE.contour),
+                    count(item + STITCHED_IMAGE.contourCount),
+                  ),
+                  intersection: this.readVector(
+                    heap.getPointer(item + STITCHED_IMAGE.intersection),
+                    count(item + STITCHED_IMAGE.intersectionCount),
+                  ),
+                  paddingLeft: heap.getInt32(item + STITCHED_IMAGE.paddingLeft),
+                };
+              },
+            ),
+          };
+        },
+      ),
+    };
+  }
+
+  private releaseHomography(rows: Pointer): void {
+    if (rows === NULL_POINTER) return;
+    for (let r = 0; r < 2; r++) this.heap.release(this.heap.getPointer(rows + r * POINTER_SIZE));
+    this.heap.release(rows);
+  }
+
+  /** The input, its scene text, its previous output and the photograph's record. */
+  private releaseInput(input: Pointer): void {
+    const heap = this.heap;
+    heap.release(heap.getPointer(input + STITCHING_INPUT_NEW_IMAGE.sceneId));
+    const previous = heap.getPointer(input + STITCHING_INPUT_NEW_IMAGE.previousOutput);
+    if (previous !== NULL_POINTER) this.releaseOutput(previous);
+    const record = heap.getPointer(input + STITCHING_INPUT_NEW_IMAGE.imageData);
+    if (record !== NULL_POINTER) this.releaseImageData(record);
+    heap.release(input);
+  }
+
+  /** The output and everything it holds, by the counts written in it. */
+  private releaseOutput(output: Pointer): void {
+    const heap = this.heap;
+    const count = (at: Pointer) => Number(heap.getInt64(at));
+    heap.release(heap.getPointer(output + STITCHING_OUTPUT.sceneId));
+    const array = heap.getPointer(output + STITCHING_OUTPUT.components);
+    if (array !== NULL_POINTER) {
+      for (let c = 0; c < count(output + STITCHING_OUTPUT.componentCount); c++) {
+        const element = array + c * STITCHING_COMPONENT.size;
+        heap.release(heap.getPointer(element + STITCHING_COMPONENT.sceneId));
+        heap.release(heap.getPointer(element + STITCHING_COMPONENT.path));
+        heap.release(heap.getPointer(element + STITCHING_COMPONENT.contour));
+        const images = heap.getPointer(element + STITCHING_COMPONENT.images);
+        if (images === NULL_POINTER) continue;
+        for (let i = 0; i < count(element + STITCHING_COMPONENT.imageCount); i++) {
+          const item = images + i * STITCHED_IMAGE.size;
+          const record = heap.getPointer(item + STITCHED_IMAGE.imageData);
+          if (record !== NULL_POINTER) this.releaseImageData(record);
+          this.releaseHomography(heap.getPointer(item + STITCHED_IMAGE.homography));
+          heap.release(heap.getPointer(item + STITCHED_IMAGE.contour));
+          heap.release(heap.getPointer(item + STITCHED_IMAGE.intersection));
+        }
+        heap.release(images);
+      }
+      heap.release(array);
+    }
+    heap.release(output);
   }
 
   /** An `ImageData` whose matrix slots hold their rows, as the library initialises one. */
