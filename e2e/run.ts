@@ -23,6 +23,7 @@ import { deepLinkLaunchTests } from './tests/deep-link-launch';
 import { deepLinkResolverTests } from './tests/deep-link-resolver';
 import { harnessPageTests } from './tests/harness-pages';
 import { homeShellTests } from './tests/home-shell';
+import { localResultsPageTests } from './tests/local-results-page';
 import { mockedLocationGuardTests } from './tests/mocked-location-guard';
 import { pinLoginTests } from './tests/pin-login';
 import { syncScreenTests } from './tests/sync-screen';
@@ -59,6 +60,7 @@ async function main(): Promise<number> {
     ...pinLoginTests,
     ...syncScreenTests,
     ...homeShellTests,
+    ...localResultsPageTests,
     ...readmeRoadTests,
   ];
   const only = values.only;

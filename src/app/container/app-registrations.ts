@@ -153,7 +153,7 @@ import {
 } from '../../modules/upload-tasks-amount';
 import {
   BUSINESS_RULES_BLOC,
-  BusinessRulesBlocNotBuilt,
+  BusinessRulesBloc,
 } from '../../services/business-rules/business-rules-bloc';
 import { UPLOAD_SCHEDULER } from '../../client-data/upload/upload-scheduler';
 import { WAKELOCK_PROVIDER, WakelockProvider } from '../../device/wakelock-provider';
@@ -315,9 +315,23 @@ export function laterRegistrations(platform: AppPlatform): readonly AppRegistrat
     ...uploadEngineRegistrations(platform, { translator }),
     ...masterDataSyncRegistrations(platform),
 
+    // The visit's local results by the instance's rule set
+    registration(
+      BUSINESS_RULES_BLOC,
+      (c) =>
+        new BusinessRulesBloc(
+          c.get(CLIENT_DATA_GATEWAY),
+          c.get(PRODUCTS_DATA_GATEWAY),
+          c.get(UPLOAD_TASK_REGISTRAR),
+          c.get(UPLOAD_SCHEDULER),
+          c.get(MASTER_DATA_GATEWAY),
+          c.get(PREFERENCES_PROVIDER),
+          platform.translator,
+        ),
+    ),
+
     // Stand-ins of collaborators whose features are not built yet
     registration(DQI_SERVICE, () => new DqiServiceNotBuilt()),
-    registration(BUSINESS_RULES_BLOC, () => new BusinessRulesBlocNotBuilt()),
     registration(UPLOAD_TASKS_AMOUNT_BLOC, () => new UploadTasksAmountBlocNotBuilt()),
     registration(STORE_REPOSITORY, () => new StoreRepositoryNotBuilt()),
     registration(KPI_PIPELINE_BLOC, () => new KpiPipelineBlocNotBuilt()),

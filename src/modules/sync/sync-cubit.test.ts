@@ -158,7 +158,7 @@ async function harness(options: Options = {}) {
       applySettingsChanges: async () => void order.push('failover settings'),
       reset: async () => void order.push('failover'),
     },
-    businessRules: { add: (event) => void order.push(`business rules ${event.kind}`) },
+    businessRules: { add: (event) => void order.push(`business rules ${event.variant}`) },
     uploads: { startUpload: () => void order.push('upload') },
     connectivity: { isConnected: async () => online.shift() ?? true },
     foregroundService: new DownloadForegroundService(platform),

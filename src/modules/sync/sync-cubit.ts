@@ -17,6 +17,7 @@ import type { MasterDataGateway } from '../../master-data/gateways/master-data-g
 import type { Clock, TimerHandle } from '../../platform/clock/clock';
 import type { Permissions } from '../../platform/permissions/permissions';
 import type { BusinessRulesBloc } from '../../services/business-rules/business-rules-bloc';
+import { BusinessRulesEvent } from '../../services/business-rules/business-rules-event';
 import type { IrBloc } from '../../services/ir/ir-bloc';
 import { IrEvent } from '../../services/ir/ir-event';
 import type { AccessTokensStorage } from '../../storage/access-tokens/access-tokens-storage';
@@ -81,7 +82,7 @@ export interface SyncCubitCollaborators {
   readonly accessTokens: Pick<AccessTokensStorage, 'removeAll'>;
   readonly api: Pick<ApiClient, 'checkProfile'>;
   readonly failover: Pick<ApiFailoverService, 'applySettingsChanges' | 'reset'>;
-  readonly businessRules: BusinessRulesBloc;
+  readonly businessRules: Pick<BusinessRulesBloc, 'add'>;
   readonly uploads: Pick<UploadScheduler, 'startUpload'>;
   readonly connectivity: Pick<ConnectivityService, 'isConnected'>;
   readonly foregroundService: Pick<DownloadForegroundService, 'start' | 'setProgress' | 'stop'>;
@@ -186,7 +187,7 @@ export class SyncCubit extends Cubit<SyncState> {
     await c.preferences.removeAll();
     await c.accessTokens.removeAll();
     await c.failover.reset();
-    c.businessRules.add({ kind: 'logout' });
+    c.businessRules.add(BusinessRulesEvent.logout());
     await c.signOut();
   }
 
@@ -293,7 +294,7 @@ export class SyncCubit extends Cubit<SyncState> {
     void c.proxy.applySettingsChanges().catch(ignore('Failed to apply the proxy settings'));
     void c.failover.applySettingsChanges().catch(ignore('Failed to apply the failover settings'));
     void this.checkForNewIrData(snapshot).catch(ignore('Failed to re-initialise recognition'));
-    c.businessRules.add({ kind: 'reInitIfNeeded' });
+    c.businessRules.add(BusinessRulesEvent.reInitIfNeeded());
     if (this.currentStep === SyncStep.saving) {
       Log.info(
         'SyncCubit Sync step - saving. Successfully completed synchronization and saved files to database',
