@@ -41,9 +41,16 @@ const workers = new NodeBackgroundWorkers({
   ),
 });
 
+// The test worker recognises nothing, so the answer's result writes store nothing either.
 const noTraces = {
   putIrPerformanceTrace: async () => {},
   putStitchingPerformanceTrace: async () => {},
+  putShelfAnnotations: async () => {},
+  putRackAnnotations: async () => {},
+  getCrop: async () => null,
+  putAnnotations: async () => {},
+  removePriceTagBindingsForImage: async () => {},
+  putPriceTagBindings: async () => {},
 } as unknown as ClientDataGateway;
 
 function queued(index: number) {
