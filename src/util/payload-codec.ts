@@ -23,6 +23,7 @@ type Wire =
   | { readonly $: 'o'; readonly v: Record<string, unknown> };
 
 interface Known {
+  readonly type: PayloadClass;
   readonly prototype: object;
   /** The members of an enumeration by name; none for other classes. */
   readonly members: ReadonlyMap<string, EnumValue> | undefined;
@@ -51,9 +52,18 @@ export class PayloadCodec {
         if (this.byName.get(name)!.prototype === type.prototype) continue;
         throw new Error(`PayloadCodec: two classes are named ${name}`);
       }
-      this.byName.set(name, { prototype: type.prototype as object, members: membersOf(type) });
+      this.byName.set(name, {
+        type,
+        prototype: type.prototype as object,
+        members: membersOf(type),
+      });
       this.named.set(type.prototype as object, name);
     }
+  }
+
+  /** The classes this codec knows, to extend it with others. */
+  get classes(): PayloadClass[] {
+    return [...this.byName.values()].map((known) => known.type);
   }
 
   encode(value: unknown): unknown {

@@ -37,6 +37,10 @@ export interface NativeHeap {
   /** Pointers are 8 bytes wide on the target. */
   getPointer(address: Pointer): Pointer;
   setPointer(address: Pointer, value: Pointer): void;
+  /** Copies `bytes` to `address` in one go (a camera frame's plane). */
+  setBytes(address: Pointer, bytes: Uint8Array): void;
+  /** A copy of the `length` bytes at `address`. */
+  getBytes(address: Pointer, length: number): Uint8Array;
 }
 
 /** The size of a pointer on the 64-bit target. */

@@ -108,6 +108,8 @@ export const UUID_LIST = { count: 0, uuids: 8, size: 16 } as const;
 /** The result of one photograph, or one rebuilt from a stored stitching image. */
 export const IMAGE_DATA = {
   imageId: 0,
+  /** text: the image file a live frame's record wrote */
+  framePath: 8,
   width: 16,
   height: 20,
   perspectivePath: 24,
@@ -144,6 +146,28 @@ export const IMAGE_DATA = {
   /** unsigned 8-bit, live frames */
   retentionMark: 312,
   size: 320,
+} as const;
+
+/** The planes of a YUV420 camera frame handed to live recognition; strides are 32-bit. */
+export const PLANE_DATA_YUV = {
+  yBytesPerRow: 0,
+  uBytesPerRow: 4,
+  vBytesPerRow: 8,
+  yBytesPerPixel: 12,
+  uBytesPerPixel: 16,
+  vBytesPerPixel: 20,
+  yBytes: 24,
+  uBytes: 32,
+  vBytes: 40,
+  size: 48,
+} as const;
+
+/** The one plane of a BGRA8888 camera frame handed to live recognition. */
+export const PLANE_DATA_BGRA8888 = {
+  bytesPerRow: 0,
+  bytesPerPixel: 4,
+  bytes: 8,
+  size: 16,
 } as const;
 
 /** One product or price tag of a photograph. */

@@ -61,6 +61,8 @@ export function webAppPlatform(
         new Worker(new URL('../web-recognition-worker.ts', import.meta.url), { type: 'module' }),
       'kpi-sos-linear': () =>
         new Worker(new URL('../web-sos-linear-worker.ts', import.meta.url), { type: 'module' }),
+      'ir-online': () =>
+        new Worker(new URL('../web-ir-online-worker.ts', import.meta.url), { type: 'module' }),
     }),
     battery: new WebBattery(),
     deviceFacts: new WebDeviceFacts(),

@@ -107,6 +107,16 @@ export class FakeNativeHeap implements NativeHeap {
     this.view(at, 8).setFloat64(at - this.base, value, true);
   getPointer = (at: Pointer) => Number(this.getUint64(at));
   setPointer = (at: Pointer, value: Pointer) => this.setUint64(at, BigInt(value));
+  setBytes = (at: Pointer, bytes: Uint8Array) => {
+    if (bytes.length === 0) return;
+    const view = this.view(at, bytes.length);
+    new Uint8Array(view.buffer).set(bytes, at - this.base);
+  };
+  getBytes = (at: Pointer, length: number) => {
+    if (length === 0) return new Uint8Array(0);
+    const view = this.view(at, length);
+    return new Uint8Array(view.buffer.slice(at - this.base, at - this.base + length));
+  };
 
   /** The start of the block the last `view` found. */
   private base = 0;

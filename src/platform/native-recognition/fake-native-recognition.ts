@@ -35,6 +35,7 @@ import {
   type StandInFixtureTable,
   type StandInRecord,
 } from './fake-recognition-fixtures';
+import { StandInLiveRecognition } from './fake-live-recognition';
 import { readStandInMappingFile, readStandInModelFile } from './fake-recognition-format';
 import { StandInRecords } from './fake-recognition-records';
 import {
@@ -87,13 +88,17 @@ export class FakeNativeRecognition implements NativeRecognitionLoader {
   private version = 0;
   private networks: LoadedNetworks | null = null;
   private readonly stitching: StandInStitching;
+  private readonly live: StandInLiveRecognition;
 
   constructor(readonly fileSystem: FileSystem) {
-    this.stitching = new StandInStitching(
+    const fixtures = () => this.networks?.fixtures ?? null;
+    this.stitching = new StandInStitching(this.heap, this.records, fileSystem, fixtures);
+    this.live = new StandInLiveRecognition(
       this.heap,
       this.records,
       fileSystem,
-      () => this.networks?.fixtures ?? null,
+      fixtures,
+      this.stitching,
     );
   }
 
@@ -165,6 +170,7 @@ export class FakeNativeRecognition implements NativeRecognitionLoader {
         records.array(Number(count), STITCHING_COMPONENT.size),
       get_stitched_image_array: (count) => records.stitchedImageArray(Number(count)),
       get_vector2_array: (count) => records.array(Number(count), VECTOR2.size),
+      ...this.live.symbols(),
     };
     return {
       heap,

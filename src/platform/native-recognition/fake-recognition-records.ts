@@ -178,6 +178,7 @@ export class StandInRecords {
   releaseImageData(data: Pointer): void {
     const heap = this.heap;
     this.releaseText(data + IMAGE_DATA.imageId);
+    this.releaseText(data + IMAGE_DATA.framePath);
     this.releaseText(data + IMAGE_DATA.perspectivePath);
     for (const slot of [IMAGE_DATA.matrix, IMAGE_DATA.inverseMatrix]) {
       const rows = heap.getPointer(data + slot);
@@ -251,6 +252,7 @@ export class StandInRecords {
     const photograph = this.photographs.get(source);
     if (photograph !== undefined) this.photographs.set(data, photograph);
     this.copyText(data + IMAGE_DATA.imageId);
+    this.copyText(data + IMAGE_DATA.framePath);
     this.copyText(data + IMAGE_DATA.perspectivePath);
     for (const slot of [IMAGE_DATA.matrix, IMAGE_DATA.inverseMatrix]) {
       const from = heap.getPointer(data + slot);

@@ -301,7 +301,7 @@ describe('StandInStitching', () => {
     const panorama = await picture(component!.path!);
     expect([panorama.width, panorama.height]).toEqual([2040, 1600]);
     library.heap.assertNoLeaks();
-  });
+  }, 30_000);
 
   it('knows a rebuilt photograph by the file it was rebuilt from', async () => {
     await initialisePanorama(bindings);

@@ -30,6 +30,7 @@ export async function processIrResult(
   imageUuid: IdOfImage,
   sceneOrder: number,
   sceneUuid: IdOfScene,
+  { keepRecord = false }: { readonly keepRecord?: boolean } = {},
 ): Promise<IrResultMap> {
   try {
     const heap = bindings.heap;
@@ -101,7 +102,8 @@ export async function processIrResult(
     setDqiData(bindings, result, record);
     return result;
   } finally {
-    await bindings.clearImageData(record);
+    // A retained live frame stays the worker's until its session ends.
+    if (!keepRecord) await bindings.clearImageData(record);
   }
 }
 

@@ -64,6 +64,13 @@ export interface StitchingParsing {
   readonly productsBySkuGid: ReadonlyMap<number, ShortProductForScaleModel>;
 }
 
+/** How a new component's panorama copy is numbered, and whether the library's file stays. */
+export interface PanoramaFileOptions {
+  /** Added to the first photograph's scene order field. */
+  readonly numberBase?: number;
+  readonly keepLibraryFile?: boolean;
+}
+
 const int64At = (heap: NativeHeap, at: Pointer) => Number(heap.getInt64(at));
 
 /**
@@ -76,7 +83,10 @@ export async function parseStitchingOutput(
   previous: StitchingModel | null,
   sceneUuid: IdOfScene,
   output: Pointer,
-  { stitchingImage = null }: { stitchingImage?: StitchingImageModel | null } = {},
+  {
+    stitchingImage = null,
+    panorama = {},
+  }: { stitchingImage?: StitchingImageModel | null; panorama?: PanoramaFileOptions } = {},
 ): Promise<StitchingModel> {
   const heap = parsing.bindings.heap;
   const previousComponents = previous?.components ?? [];
@@ -91,6 +101,7 @@ export async function parseStitchingOutput(
         previousComponents[i] ?? null,
         sceneUuid,
         stitchingImage,
+        panorama,
       ),
     );
   }
@@ -109,6 +120,7 @@ export async function parseStitchingComponent(
   previous: StitchingComponentModel | null,
   sceneUuid: IdOfScene,
   stitchingImage: StitchingImageModel | null,
+  panorama: PanoramaFileOptions = {},
 ): Promise<StitchingComponentModel> {
   const heap = parsing.bindings.heap;
   const count = int64At(heap, element + STITCHING_COMPONENT.imageCount);
@@ -135,8 +147,14 @@ export async function parseStitchingComponent(
   let path = pathText === NULL_POINTER ? null : fromNativeUtf8(heap, pathText);
   if (path !== null && previous === null && images.length > 0) {
     const firstRecord = heap.getPointer(array + STITCHED_IMAGE.imageData);
-    const number = heap.getInt32(firstRecord + IMAGE_DATA.sceneOrder);
-    path = await keepPanoramaFile(parsing.fileSystem, path, number, sceneUuid, images.length);
+    const number = (panorama.numberBase ?? 0) + heap.getInt32(firstRecord + IMAGE_DATA.sceneOrder);
+    path = await keepPanoramaFile(
+      parsing.fileSystem,
+      path,
+      number,
+      sceneUuid,
+      panorama.keepLibraryFile === true ? 0 : images.length,
+    );
   }
 
   images = StitchAnnotationsReconciler.reconcileOnImages(images);

@@ -42,6 +42,8 @@ export async function initPanorama(
   bindings: VistaroBindings,
   settings: StitchingSettings,
   state: RecognitionWorkerState,
+  /** 1 for photographs; the live worker's video stitching gives 0. */
+  lastFlag = 1,
 ): Promise<void> {
   state.stitchingSizeLimit = settings.sizeLimit;
   // The text becomes the library's: it releases it.
@@ -56,7 +58,7 @@ export async function initPanorama(
     settings.undefinedSkuCoefficient,
     settings.option,
     features,
-    1,
+    lastFlag,
   );
 }
 

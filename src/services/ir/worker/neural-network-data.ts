@@ -45,6 +45,8 @@ export interface NeuralNetworkSettings {
   readonly products: readonly ProductModel[];
   readonly priceModels: readonly PriceModel[];
   readonly storePriceModels: readonly StorePriceModel[];
+  /** The live worker's record: no feature text, no price or store-price record. */
+  readonly withoutFeaturesAndPrices?: boolean;
 }
 
 const DEFAULT_FRAUD_SCORE_THRESHOLD = 0.7;
@@ -123,7 +125,7 @@ async function fill(
   text(n.priceTagMappingPath, s.priceTagMappingPath);
   heap.setInt32(data + n.fixed224c, 224);
   heap.setFloat64(data + n.fixed05, 0.5);
-  text(n.features, s.features);
+  if (s.withoutFeaturesAndPrices !== true) text(n.features, s.features);
 
   const skuData = await bindings.allocateSkuData();
   heap.setPointer(data + n.skuData, skuData);
@@ -134,6 +136,7 @@ async function fill(
     writeProduct(heap, products + i * PRODUCT_ENTITY.size, product),
   );
 
+  if (s.withoutFeaturesAndPrices === true) return;
   const priceData = await bindings.allocatePriceModelData();
   heap.setPointer(data + n.priceData, priceData);
   const prices = await bindings.allocatePriceModelEntityArray(s.priceModels.length);

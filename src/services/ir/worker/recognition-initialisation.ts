@@ -43,6 +43,14 @@ export interface RecognitionInitRequest {
   readonly enableMobileExtendedLogs: boolean;
 }
 
+/** How a worker's initialisation differs from the recognition worker's. */
+export interface RecognitionInitOptions {
+  /** Runs once the networks count as initialised, before any model file is looked at. */
+  readonly afterInitialisedFlag?: () => Promise<void>;
+  /** Leaves the feature text and the price and store-price records out of the library's record. */
+  readonly withoutFeaturesAndPrices?: boolean;
+}
+
 /**
  * The worker's side of a `recognitionInit` request that names an instance: receives the products,
  * price models and store price models one list after the other, replaces the worker's products
@@ -53,6 +61,7 @@ export async function handleRecognitionInit(
   version: string,
   context: IrWorkerContext,
   state: RecognitionWorkerState,
+  options: RecognitionInitOptions = {},
 ): Promise<IrPayload> {
   const instanceId = request.instance_id as IdOfInstance;
   const channel = context.channel;
@@ -100,6 +109,7 @@ export async function handleRecognitionInit(
     context.bindings,
     context.fileSystem,
     state,
+    options,
   );
   const code = result.initResultCode;
   let error = result.errorText;
@@ -140,9 +150,11 @@ export async function initRecognition(
   bindings: VistaroBindings,
   fileSystem: FileSystem,
   state: RecognitionWorkerState,
+  options: RecognitionInitOptions = {},
 ): Promise<RecognitionInitResult> {
   if (state.isRecognitionInitialised) await bindings.finalizeNeuralNetwork();
   state.isRecognitionInitialised = true;
+  await options.afterInitialisedFlag?.();
 
   // File names come only from the model kinds and the instance, which must be one file name.
   const instance = IdOfInstance.decode(SafeFileName.check(request.instanceId.value));
@@ -239,6 +251,7 @@ export async function initRecognition(
     products: request.products,
     priceModels: request.priceModels,
     storePriceModels: request.storePriceModels,
+    withoutFeaturesAndPrices: options.withoutFeaturesAndPrices === true,
   });
   let result: number;
   try {

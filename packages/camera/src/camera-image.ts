@@ -1,0 +1,68 @@
+/** The pixel layout of a frame, as the platform's format code names it. */
+export enum ImageFormatGroup {
+  unknown = 'unknown',
+  /** Android's YUV_420_888 (code 35): planes Y, U and V. */
+  yuv420 = 'yuv420',
+  /** 32-bit BGRA in one plane. */
+  bgra8888 = 'bgra8888',
+  /** A compressed frame (code 256). */
+  jpeg = 'jpeg',
+}
+
+/** Android's ImageFormat codes. */
+const ANDROID_YUV_420_888 = 35;
+const ANDROID_JPEG = 256;
+/** The four-character code of 32-bit BGRA ("BGRA"). */
+const FOURCC_BGRA = 0x42475241;
+
+/** The group of a platform format code; a code of no known group is `unknown`. */
+export function imageFormatGroupOf(raw: number): ImageFormatGroup {
+  switch (raw) {
+    case ANDROID_YUV_420_888:
+      return ImageFormatGroup.yuv420;
+    case ANDROID_JPEG:
+      return ImageFormatGroup.jpeg;
+    case FOURCC_BGRA:
+      return ImageFormatGroup.bgra8888;
+    default:
+      return ImageFormatGroup.unknown;
+  }
+}
+
+/** One plane of a frame: its bytes and strides. */
+export class Plane {
+  readonly bytes: Uint8Array;
+  readonly bytesPerRow: number;
+  /** The distance of two neighbouring pixels; null when the plane does not say. */
+  readonly bytesPerPixel: number | null;
+
+  constructor(fields: {
+    readonly bytes: Uint8Array;
+    readonly bytesPerRow: number;
+    readonly bytesPerPixel?: number | null;
+  }) {
+    this.bytes = fields.bytes;
+    this.bytesPerRow = fields.bytesPerRow;
+    this.bytesPerPixel = fields.bytesPerPixel ?? null;
+  }
+}
+
+/** One frame of the camera's image stream, its planes in plane order. */
+export class CameraImage {
+  readonly format: ImageFormatGroup;
+  readonly width: number;
+  readonly height: number;
+  readonly planes: readonly Plane[];
+
+  constructor(fields: {
+    readonly format: ImageFormatGroup;
+    readonly width: number;
+    readonly height: number;
+    readonly planes: readonly Plane[];
+  }) {
+    this.format = fields.format;
+    this.width = fields.width;
+    this.height = fields.height;
+    this.planes = Object.freeze([...fields.planes]);
+  }
+}

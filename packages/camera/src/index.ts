@@ -1,0 +1,1 @@
+export { CameraImage, ImageFormatGroup, imageFormatGroupOf, Plane } from './camera-image';
