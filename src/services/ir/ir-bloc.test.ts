@@ -145,6 +145,8 @@ function holder(options: { worker?: IrWorker; settings?: Settings } = {}): {
     unused,
     unused,
     clock,
+    unused,
+    unused,
   );
   const states: IrState[] = [];
   bloc.subscribe((state) => states.push(state));
@@ -350,6 +352,7 @@ describe('IrBloc lanes and bounds', () => {
       workerReady: new Promise(() => {}),
       initRecognition: () => Promise.reject(new Error('not expected')),
       initStitching: () => Promise.reject(new Error('not expected')),
+      processIrQueueImage: () => Promise.reject(new Error('not expected')),
     };
     const { bloc, states } = holder({ worker: silent });
     bloc.add(IrEvent.processingRequested());
@@ -373,6 +376,7 @@ describe('IrBloc lanes and bounds', () => {
       workerReady: Promise.resolve(),
       initRecognition: async (callback) => void answers.push(callback),
       initStitching: async (callback) => callback(true),
+      processIrQueueImage: () => Promise.reject(new Error('not expected')),
     };
     const { bloc, states } = holder({ worker: mute });
     bloc.add(IrEvent.processingRequested());
