@@ -100,6 +100,13 @@ describe('catalogue routes', () => {
     expect((await get('/products/99999/')).status).toBe(404);
   });
 
+  it('answers the product that the products archive leaves out, by gid and by uuid', async () => {
+    const byGid = await get('/products/10006/');
+    expect([byGid.status, byGid.body['name']]).toEqual([200, 'Sparkling water 1.5 l']);
+    expect((await get(`/products/${String(byGid.body['uuid'])}/`)).body).toEqual(byGid.body);
+    expect(loadDemoCatalogue().products.map((product) => product['sku_gid'])).not.toContain(10006);
+  });
+
   it('refuses a limit it cannot read', async () => {
     expect((await get('/product_list_record/?limit=none')).status).toBe(400);
   });

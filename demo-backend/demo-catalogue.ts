@@ -13,6 +13,12 @@ export interface DemoCatalogue {
   readonly planogramRecords: ReadonlyMap<string, readonly JsonRecord[]>;
   /** The catalogue products, each with its images and PLU codes. */
   readonly products: readonly JsonRecord[];
+  /**
+   * Products the product endpoint answers but the products archive leaves out, as a product
+   * added after the device's last download: the app finds them on the device only once it has
+   * fetched them one by one.
+   */
+  readonly backendOnlyProducts: readonly JsonRecord[];
   /** The product lists assigned to tasks in stores, each with its list. */
   readonly storeTaskProductLists: readonly JsonRecord[];
   /** The records of every product list, each naming its list in "product_list_uuid". */
@@ -29,6 +35,9 @@ export function loadDemoCatalogue(file: string | URL = DEFAULT_DEMO_CATALOGUE_FI
   const products = records(root['products'], 'products');
   unique(products, 'uuid', 'products');
   unique(products, 'sku_gid', 'products');
+  const backendOnlyProducts = records(root['backend_only_products'] ?? [], 'backend_only_products');
+  unique([...products, ...backendOnlyProducts], 'uuid', 'products and backend_only_products');
+  unique([...products, ...backendOnlyProducts], 'sku_gid', 'products and backend_only_products');
   const assignments = records(root['store_task_product_lists'], 'store_task_product_lists');
   unique(assignments, 'uuid', 'store_task_product_lists');
   const byUuid = new Map(assignments.map((assignment) => [assignment['uuid'], assignment]));
@@ -59,6 +68,7 @@ export function loadDemoCatalogue(file: string | URL = DEFAULT_DEMO_CATALOGUE_FI
   return {
     planogramRecords,
     products,
+    backendOnlyProducts,
     storeTaskProductLists: assignments,
     productListRecords: records(root['product_list_records'], 'product_list_records'),
     sceneProductLists,

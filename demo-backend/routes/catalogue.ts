@@ -34,9 +34,10 @@ export function registerCatalogueRoutes(app: DemoApp, context: DemoContext): voi
   app.get(path('products/:product'), (c) => {
     const key = c.req.param('product')!;
     // All digits is a gid, as the app sends it; anything else a uuid.
+    const all = [...catalogue.products, ...catalogue.backendOnlyProducts];
     const found = /^\d+$/.test(key)
-      ? catalogue.products.find((product) => String(product['sku_gid']) === key)
-      : catalogue.products.find((product) => product['uuid'] === key);
+      ? all.find((product) => String(product['sku_gid']) === key)
+      : all.find((product) => product['uuid'] === key);
     return found ? json(200, found) : json(404, { detail: 'Not found.' });
   });
 

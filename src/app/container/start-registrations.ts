@@ -54,7 +54,6 @@ import {
 } from '../../modules/helpdesk';
 import { signInApiPort, START_UP_PLATFORM, wipeSignIn } from '../../modules/launch';
 import { PROFILE_CUBIT, ProfileCubitNotBuilt } from '../../modules/profile';
-import { VISIT_REPOSITORY, VisitRepositoryNotBuilt } from '../../modules/visit';
 import { SYSTEM_CLOCK } from '../../platform/clock/clock';
 import { CONNECTIVITY_STATE } from '../../platform/connectivity/connectivity';
 import { LOCAL_NOTIFICATIONS } from '../../platform/notifications/local-notifications';
@@ -229,7 +228,6 @@ export function startRegistrations(
     registration(ACCESS_TOKEN_ENCRYPTOR, () => new AccessTokenEncryptor(platform.secureStore)),
 
     // Stand-ins the launch decision calls, of collaborators whose features are not built yet
-    registration(VISIT_REPOSITORY, () => new VisitRepositoryNotBuilt()),
     registration(HELPDESK_NOTIFICATIONS_BLOC, () => new HelpdeskNotificationsBlocNotBuilt()),
     // Its collaborators are looked up when a logout runs, not when a page asks for it.
     registration(

@@ -174,6 +174,14 @@ export function MasterDataGatewayAgent<B extends MasterDataGatewayFrameClass>(Ba
       return this.masterDataSyncService.fetchProductListsViaApi(storeUuid, taskUuid);
     }
 
+    /** The ids of the product lists linked to the store's tasks, in link order. */
+    async retrieveStoreTaskProductListsById(storeUuid: IdOfStore): Promise<IdOfProductList[]> {
+      const links = await readOrNull(() =>
+        this.masterDataCacheStorage.productLists.retrieveStoreTaskProductListsById(storeUuid, null),
+      );
+      return (links ?? []).map((link) => link.productListUuid);
+    }
+
     fetchProductListsRecordsViaApi(
       productListUuid: IdOfProductList,
     ): Promise<readonly ProductListRecordModel[]> {

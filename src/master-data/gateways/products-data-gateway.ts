@@ -25,6 +25,8 @@ import type { ProductEntity } from '../products/product-entity';
 import { ProductEntityMapper } from '../products/product-entity-mapper';
 import { ProductImageEntityMapper } from '../products/product-image-entity-mapper';
 import type { ProductsDataCacheStorage } from '../products/products-data-cache-storage';
+import type { TransactionOptions } from '../../storage/sqlite/entity-storage-base';
+import type { SqliteTransaction } from '../../storage/sqlite/sqlite-transaction';
 import { ProductBuilder } from '../domain-builders/product-builder';
 
 /** Products per page of the recognition library's catalogue. */
@@ -160,19 +162,37 @@ export class ProductsDataGateway {
 
   // Storing products fetched from the backend
 
-  /** Adds the product, or replaces the stored one of the same identifier. */
-  putProduct(product: ProductModel): Promise<void> {
-    return this.productsDataCacheStorage.addOrUpdateProduct(productMapper.fromModel(product));
+  /**
+   * Runs the action in one transaction of the catalogue: the writes handed the transaction are
+   * stored together or not at all, and a failure reaches the caller.
+   */
+  inTransaction<R>(action: (transaction: SqliteTransaction) => Promise<R>): Promise<R> {
+    return this.productsDataCacheStorage.inTransaction(action);
   }
 
-  putPlus(plus: readonly PluModel[]): Promise<void> {
-    return this.productsDataCacheStorage.putPlus(plus.map((plu) => pluMapper.fromModel(plu)));
+  /** Adds the product, or replaces the stored one of the same identifier. */
+  putProduct(product: ProductModel, options: TransactionOptions = {}): Promise<void> {
+    return this.productsDataCacheStorage.addOrUpdateProduct(
+      productMapper.fromModel(product),
+      options,
+    );
+  }
+
+  putPlus(plus: readonly PluModel[], options: TransactionOptions = {}): Promise<void> {
+    return this.productsDataCacheStorage.putPlus(
+      plus.map((plu) => pluMapper.fromModel(plu)),
+      options,
+    );
   }
 
   /** Stores the images in the given order, which becomes their sort order. */
-  putProductImages(images: readonly ProductImageModel[]): Promise<void> {
+  putProductImages(
+    images: readonly ProductImageModel[],
+    options: TransactionOptions = {},
+  ): Promise<void> {
     return this.productsDataCacheStorage.putProductImages(
       images.map((image) => imageMapper.fromModel(image)),
+      options,
     );
   }
 

@@ -9,6 +9,8 @@ import type { DateTime } from '../../util/date-time';
 import { ConflictAlgorithm } from '../../storage/sqlite/conflict-algorithm';
 import { SqliteCodec } from '../../storage/sqlite/sqlite-codec';
 import type { SqlRowId } from '../../storage/sqlite/sqlite-executor';
+import type { TransactionOptions } from '../../storage/sqlite/entity-storage-base';
+import type { SqliteTransaction } from '../../storage/sqlite/sqlite-transaction';
 import { PluEntity } from './plu-entity';
 import { ProductEntity, productEntitySqlAdapter } from './product-entity';
 import { ProductImageCacheEntity } from './product-image-cache-entity';
@@ -62,11 +64,15 @@ export class ProductsDataCacheStorage {
 
   // Catalogue reads
 
-  async getProductById(id: IdOfProduct): Promise<ProductEntity | null> {
+  async getProductById(
+    id: IdOfProduct,
+    options: TransactionOptions = {},
+  ): Promise<ProductEntity | null> {
     const rows = await this.engine.queryEntities(ProductEntity, {
       where: 'uuid = ?',
       whereArgs: [id.value],
       limit: 1,
+      transaction: options.transaction,
     });
     return rows[0] ?? null;
   }
@@ -192,30 +198,44 @@ export class ProductsDataCacheStorage {
 
   // Catalogue writes
 
+  /**
+   * Runs the action in one transaction of the catalogue's file: the writes given it are stored
+   * together or, when anything fails, none of them, and the failure reaches the caller.
+   */
+  inTransaction<R>(action: (transaction: SqliteTransaction) => Promise<R>): Promise<R> {
+    return this.engine.beginTransaction(action, { refreshWritten: true });
+  }
+
   /** Inserts the product, or rewrites every column of the stored one. */
-  async addOrUpdateProduct(product: ProductEntity): Promise<void> {
-    if ((await this.getProductById(product.uuid)) === null) {
+  async addOrUpdateProduct(product: ProductEntity, options: TransactionOptions = {}) {
+    const { transaction } = options;
+    if ((await this.getProductById(product.uuid, options)) === null) {
       await this.engine.storeEntity(ProductEntity, product, {
         conflictAlgorithm: ConflictAlgorithm.replace,
+        transaction,
       });
     } else {
       await this.engine.updateEntity(ProductEntity, product, {
         where: 'uuid = ?',
         whereArgs: [product.uuid.value],
         columnsOnly: [],
+        transaction,
       });
     }
   }
 
   /** Stores the images with their position in the sequence as their order (0 for the first). */
-  async putProductImages(images: Iterable<ProductImageEntity>): Promise<void> {
+  async putProductImages(
+    images: Iterable<ProductImageEntity>,
+    options: TransactionOptions = {},
+  ): Promise<void> {
     const ordered = [...images].map((image, index) => image.copyWith({ sortOrder: index }));
-    await this.storeInOneBatch(ProductImageEntity, ordered);
+    await this.storeInOneBatch(ProductImageEntity, ordered, options);
   }
 
   /** Adds the rows; the table has no key, so nothing is replaced. */
-  async putPlus(plus: readonly PluEntity[]): Promise<void> {
-    await this.storeInOneBatch(PluEntity, plus);
+  async putPlus(plus: readonly PluEntity[], options: TransactionOptions = {}): Promise<void> {
+    await this.storeInOneBatch(PluEntity, plus, options);
   }
 
   /**
@@ -280,17 +300,24 @@ export class ProductsDataCacheStorage {
 
   // Helpers
 
+  /** One batch in the given transaction, or in one of its own. */
   private async storeInOneBatch<T extends Entity>(
     type: EntityType<T>,
     entities: readonly T[],
+    options: TransactionOptions = {},
   ): Promise<void> {
-    await this.engine.beginTransaction(async (transaction) => {
+    const store = async (transaction: SqliteTransaction) => {
       const batch = transaction.batch();
       this.engine.storeEntitiesBatch(type, batch, entities, {
         conflictAlgorithm: ConflictAlgorithm.replace,
       });
       await batch.apply();
-    });
+    };
+    if (options.transaction) {
+      await store(options.transaction);
+    } else {
+      await this.engine.beginTransaction(store);
+    }
   }
 
   /** Product rows of a raw query; a row that cannot be read gives an empty list, logged. */

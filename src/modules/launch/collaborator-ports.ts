@@ -11,8 +11,9 @@ import { START_UP_DATA } from './launch-tokens';
 
 // The start-up's collaborators outside its feature. Each port looks its object up when it is
 // called, not when the state holder is made, so that making the state holder makes none of them.
-// The profile, the master data and the instance API come with the root's later registrations,
-// which the port waits for: the launch and PIN screens run before that code has loaded.
+// The profile, the master data, the instance API and the visits come with the root's later
+// registrations, which the port waits for: the launch and PIN screens run before that code has
+// loaded.
 
 /** The profile's data access. */
 export function profilePort(scope: Container): Pick<ProfileProvider, 'getProfile'> {
@@ -51,9 +52,11 @@ export function deepLinksPort(scope: Container): LaunchDeepLinks {
   };
 }
 
-/** The open visit. */
+/** The open visit, which the visit repository of the later registrations knows. */
 export function visitsPort(scope: Container): Pick<VisitRepository, 'getActiveVisit'> {
-  return { getActiveVisit: () => scope.get(VISIT_REPOSITORY).getActiveVisit() };
+  return {
+    getActiveVisit: async () => (await getOnceLoaded(scope, VISIT_REPOSITORY)).getActiveVisit(),
+  };
 }
 
 /** The unread helpdesk counts. */
