@@ -19,7 +19,7 @@ import { IR_BLOC, type IrBloc } from '../services/ir/ir-bloc';
 import type { IrEvent } from '../services/ir/ir-event';
 import { HELPDESK_NOTIFICATIONS_BLOC } from '../modules/helpdesk';
 import { KPI_PIPELINE_BLOC } from '../modules/kpi-pipeline';
-import { VISIT_REPOSITORY, VisitRepositoryNotBuilt } from '../modules/visit';
+import { VISIT_REPOSITORY, type VisitRepository } from '../modules/visit';
 import { STORIES_BLOC, TAB_BAR_CUBIT } from '../modules/home/home-holders';
 import { homeModule, HomeModule } from '../modules/home/home-module';
 import { HomeRoutes, type SaveStoryCallback } from '../modules/home/home-routes';
@@ -88,13 +88,14 @@ function renderHome(
   built.length = 0;
   const calls: string[] = [];
   const storiesEvents: string[] = [];
-  const visits = new VisitRepositoryNotBuilt();
+  // The home screen asks only for the active visit; none is open unless the case gives one.
+  const visits: Pick<VisitRepository, 'getActiveVisit'> = { getActiveVisit: async () => null };
   if (options.openVisit) visits.getActiveVisit = async () => options.openVisit!;
   if (options.visitCheck) visits.getActiveVisit = () => options.visitCheck!;
   const listener = new ListenerCubitNotBuilt();
   listener.init = async () => void calls.push('listener.init');
   const base = appProcess(platform, [
-    registration(VISIT_REPOSITORY, () => visits),
+    registration(VISIT_REPOSITORY, () => visits as VisitRepository),
     registration(LISTENER_CUBIT, () => listener),
     registration(TAB_BAR_CUBIT, () => ({
       start: async () => void calls.push('tabBar.start'),
@@ -114,6 +115,8 @@ function renderHome(
     ),
     registration(KPI_PIPELINE_BLOC, () => ({
       add: (event) => void calls.push(`kpiPipeline.${event.kind}`),
+      getStreamForScene: async () => null,
+      getStreamForVisit: async () => null,
     })),
     registration(IN_INSTANCE_AUTHORIZATION_BLOC, () => ({
       add: (event) => void calls.push(`inInstanceAuthorization.${event.kind}`),

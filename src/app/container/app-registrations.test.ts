@@ -8,7 +8,7 @@ import { PREFERENCES_PROVIDER } from '../../storage/preferences/preferences-prov
 import { LocationProvider, LOCATION_PROVIDER } from '../../services/geolocation/location-provider';
 import { LocationKnown, type Location } from '../../domain/location';
 import type { StoreModel } from '../../domain/models/store-model';
-import { IdOfAgent, IdOfVisit } from '../../id/ids';
+import { IdOfAgent } from '../../id/ids';
 import { LogCapture } from '../../logs/testing/log-capture';
 import type { FakeLocationPlatform } from '../../platform/location/fake-location-platform';
 import { DeepLinkCubit } from '../../modules/deep-link/deep-link-cubit';
@@ -23,7 +23,7 @@ import {
 } from '../../modules/fake-gps-detect';
 import { HELPDESK_NOTIFICATIONS_BLOC } from '../../modules/helpdesk';
 import { SUPPORT_SERVICE } from '../../modules/home';
-import { KPI_DELEGATE_FACTORY } from '../../modules/kpi-pipeline';
+import { KPI_DELEGATE_FACTORY } from '../../modules/kpi';
 import { LAUNCH_CUBIT, LaunchModule } from '../../modules/launch';
 import { PROFILE_CUBIT } from '../../modules/profile';
 import { ROOT_CHECKER_CUBIT, RootCheckerCubit } from '../../modules/root-checker';
@@ -124,12 +124,6 @@ describe('the stand-ins of the features not built yet', () => {
   });
 
   it.each([
-    [
-      'the photographs of a visit',
-      VISIT_REPOSITORY.name,
-      (c: AppModule['container']) =>
-        c.get(VISIT_REPOSITORY).getTotalImagesInVisit(IdOfVisit.decode('visit-1')),
-    ],
     [
       'a visit created in a store',
       STORE_REPOSITORY.name,

@@ -129,13 +129,10 @@ import {
   TaskHistoryListCubitNotBuilt,
 } from '../../modules/home/home-holders';
 import { IR_BLOC, IrBloc } from '../../services/ir/ir-bloc';
+import { OwnFilesDeleter } from '../../storage/files/own-files';
 import { LISTENER_CUBIT, ListenerCubitNotBuilt } from '../../common/widgets/banners/listener-cubit';
-import {
-  KPI_DELEGATE_FACTORY,
-  KPI_PIPELINE_BLOC,
-  KpiDelegateFactoryNotBuilt,
-  KpiPipelineBlocNotBuilt,
-} from '../../modules/kpi-pipeline';
+import { KPI_PIPELINE_BLOC } from '../../modules/kpi-pipeline';
+import { kpiPipelineRegistrations } from './kpi-pipeline-registrations';
 import { PROFILE_CUBIT, PROFILE_PROVIDER, ProfileProvider } from '../../modules/profile';
 import { ROOT_CHECKER_CUBIT, RootCheckerCubit } from '../../modules/root-checker';
 import {
@@ -167,6 +164,7 @@ import { registration, type AppRegistration } from './app-registration';
 import { dataGatewayRegistrations } from './data-gateway-registrations';
 import { liveDataRegistrations } from './live-data-registrations';
 import { masterDataSyncRegistrations } from './master-data-sync-registrations';
+import { visitRepositoryRegistrations } from './visit-repository-registrations';
 import { uploadEngineRegistrations } from './upload-engine-registrations';
 
 /**
@@ -315,6 +313,12 @@ export function laterRegistrations(platform: AppPlatform): readonly AppRegistrat
     ...uploadEngineRegistrations(platform, { translator }),
     ...masterDataSyncRegistrations(platform),
 
+    // The visit repository and the content-block fetching it calls
+    ...visitRepositoryRegistrations(platform),
+
+    // The KPI pipeline and the KPI view's sources
+    ...kpiPipelineRegistrations(platform),
+
     // The visit's local results by the instance's rule set
     registration(
       BUSINESS_RULES_BLOC,
@@ -334,8 +338,6 @@ export function laterRegistrations(platform: AppPlatform): readonly AppRegistrat
     registration(DQI_SERVICE, () => new DqiServiceNotBuilt()),
     registration(UPLOAD_TASKS_AMOUNT_BLOC, () => new UploadTasksAmountBlocNotBuilt()),
     registration(STORE_REPOSITORY, () => new StoreRepositoryNotBuilt()),
-    registration(KPI_PIPELINE_BLOC, () => new KpiPipelineBlocNotBuilt()),
-    registration(KPI_DELEGATE_FACTORY, () => new KpiDelegateFactoryNotBuilt()),
     registration(SUPPORT_SERVICE, () => new SupportServiceNotBuilt()),
     registration(VISIT_BLOC, () => new VisitBlocNotBuilt()),
     registration(STORE_LIST_BLOC, () => new StoreListBlocNotBuilt()),
@@ -507,6 +509,8 @@ export function laterRegistrations(platform: AppPlatform): readonly AppRegistrat
           c.get(KPI_PIPELINE_BLOC),
           c.get(UUID_GENERATOR),
           clock,
+          platform.fileSystem,
+          new OwnFilesDeleter(platform.fileSystem, platform.directories),
         ),
       { dispose: (bloc) => bloc.close() },
     ),

@@ -16,7 +16,7 @@ import type { DiskSpaceProvider } from '../../storage/files/disk-space-provider'
 import type { PreferencesProvider } from '../../storage/preferences/preferences-provider';
 import { stackOf } from '../../util/stack-of';
 import type { FakeDateTimeDetector } from '../detectors';
-import type { KpiDelegateFactory } from '../kpi-pipeline';
+import type { KpiDelegateFactory } from '../kpi';
 import type { VisitRepository } from '../visit';
 import { HomeCurrentVisitCheckRequested, HomeEvent } from './home-event';
 import { HomeState } from './home-state';

@@ -42,7 +42,7 @@ export interface HomeLifecycleListenerDeps {
   readonly storeList: StoreListBloc;
   readonly tabBar: TabBarCubit;
   readonly stories: StoriesBloc;
-  readonly kpiPipeline: KpiPipelineBloc;
+  readonly kpiPipeline: Pick<KpiPipelineBloc, 'add'>;
   readonly rootChecker: Pick<RootCheckerCubit, 'rootCheck'>;
   /** The application-wide opened visit, whose end is waited for after entering the visit. */
   readonly visit: VisitBloc;

@@ -1,29 +1,42 @@
 // What the KPI pipeline offers the other features and the application's container.
 import { Token } from '../../base/di/container';
+import type { ValueStream } from '../../base/subjects/value-stream';
+import type { KpiResultLiveModel } from '../../domain/models/kpi-result-model';
+import type { IdOfScene, IdOfVisit } from '../../id/ids';
 import type { KpiImageWasUpdated } from '../../services/ir/ir-kpi-pipeline';
 import type { KpiOsaCalculationDelegate } from './delegates/kpi-osa-calculation-delegate';
+import type { KpiPipelineSceneDelegate } from './delegates/kpi-pipeline-scene-delegate';
+import type { KpiPipelineVisitDelegate } from './delegates/kpi-pipeline-visit-delegate';
 import type { KpiSosCalculationDelegate } from './delegates/kpi-sos-calculation-delegate';
 
-export type { KpiOsaCalculationDelegate, KpiSosCalculationDelegate };
-export type KpiPipelineSceneDelegate = object;
-export type KpiPipelineVisitDelegate = object;
+export type {
+  KpiOsaCalculationDelegate,
+  KpiSosCalculationDelegate,
+  KpiPipelineSceneDelegate,
+  KpiPipelineVisitDelegate,
+};
+export { KpiPipelineEvent } from './blocs/kpi-pipeline-event';
 
 /** The event that asks the pipeline to become operational and work through its queue. */
 export interface KpiPipelineOperationalRequested {
   readonly kind: 'operationalRequested';
 }
 
-/** The application-wide queue of KPI events. */
-export interface KpiPipelineBloc {
-  add(event: KpiPipelineOperationalRequested | KpiImageWasUpdated): void;
+/** The live results the KPI view reads. */
+export interface KpiPipelineStreams {
+  /** The scene's results in display order; null when no KPI shows on the scene. */
+  getStreamForScene(
+    sceneUuid: IdOfScene,
+    visitUuid: IdOfVisit,
+  ): Promise<ValueStream<readonly KpiResultLiveModel[]> | null>;
+  getStreamForVisit(
+    visitUuid: IdOfVisit,
+  ): Promise<ValueStream<readonly KpiResultLiveModel[]> | null>;
 }
 
-/** Chooses the KPI delegate of a visit or scene from the agent's visits. */
-export interface KpiDelegateFactory {
-  /** (Re)starts following the live list of the agent's visit ids; completes when subscribed. */
-  init(): Promise<void>;
-  /** Cancels the subscription. */
-  dispose(): void;
+/** The application-wide queue of KPI events. */
+export interface KpiPipelineBloc extends KpiPipelineStreams {
+  add(event: KpiPipelineOperationalRequested | KpiImageWasUpdated): void;
 }
 
 export const KPI_OSA_CALCULATION_DELEGATE = new Token<KpiOsaCalculationDelegate>(
@@ -39,16 +52,3 @@ export const KPI_PIPELINE_VISIT_DELEGATE = new Token<KpiPipelineVisitDelegate>(
   'KpiPipelineVisitDelegate',
 );
 export const KPI_PIPELINE_BLOC = new Token<KpiPipelineBloc>('KpiPipelineBloc');
-export const KPI_DELEGATE_FACTORY = new Token<KpiDelegateFactory>('KpiDelegateFactory');
-
-/** The KPI queue until the pipeline is built: there is no KPI work to start. */
-export class KpiPipelineBlocNotBuilt implements KpiPipelineBloc {
-  add(): void {}
-}
-
-/** The delegate choice until the pipeline is built: there are no visits to follow. */
-export class KpiDelegateFactoryNotBuilt implements KpiDelegateFactory {
-  async init(): Promise<void> {}
-
-  dispose(): void {}
-}

@@ -1,5 +1,6 @@
 import type { KpiResultLiveModel } from '../../../domain/models/kpi-result-model';
 import type { IdOfScene } from '../../../id/ids';
+import { deepEquals } from '../../../util/value-equality';
 
 /** Whether any of the results belongs to the scene (its visibility names the scene). */
 export function checkExistenceKpiResultsForScene(
@@ -39,4 +40,26 @@ export function mergeKpiResultsByUuid<T extends KpiResultLiveModel>(
     else merged[position] = result;
   }
   return merged;
+}
+
+/**
+ * Whether the two lists hold results of the same classes with equal fields, in the same order.
+ * Results compare by identity, and a recalculation always makes new objects, so telling a real
+ * change apart needs their fields.
+ */
+export function sameKpiResults(
+  a: readonly KpiResultLiveModel[],
+  b: readonly KpiResultLiveModel[],
+): boolean {
+  return a.length === b.length && a.every((result, i) => sameFields(result, b[i]!));
+}
+
+function sameFields(a: KpiResultLiveModel, b: KpiResultLiveModel): boolean {
+  if (a === b) return true;
+  if (a.constructor !== b.constructor) return false;
+  const names = Object.keys(a);
+  if (names.length !== Object.keys(b).length) return false;
+  const x = a as unknown as Record<string, unknown>;
+  const y = b as unknown as Record<string, unknown>;
+  return names.every((name) => deepEquals(x[name], y[name]));
 }

@@ -1,0 +1,59 @@
+import { Bloc, type Emit } from '../../../base/bloc/bloc';
+import type { Subscription } from '../../../base/subjects/value-stream';
+import type { ConfigModel } from '../../../domain/models/config-model';
+import type { KpiDelegateFactory } from '../delegates/kpi-delegate-factory';
+import { KpiDataReceivedEvent, KpiEvent, type KpiStartedEvent } from './kpi-event';
+import { KpiLoadedState, KpiState } from './kpi-state';
+
+/**
+ * The instance configuration as the visit screens' repository gives it (its `getConfig`, which
+ * reads the stored configuration or the built-in one).
+ */
+export interface KpiConfigSource {
+  getConfig(): Promise<ConfigModel>;
+}
+
+/**
+ * The KPI view of a visit or of one of its scenes: asks the factory for the source, follows its
+ * stream and turns every list into a state. One handler takes all events, one at a time.
+ */
+export class KpiBloc extends Bloc<KpiEvent, KpiState> {
+  private subscription: Subscription | null = null;
+
+  constructor(
+    private readonly factory: Pick<KpiDelegateFactory, 'getKpiDelegate'>,
+    private readonly visitRepository: KpiConfigSource,
+  ) {
+    super(KpiState.initial());
+    this.on(KpiEvent, (event, emit) =>
+      event instanceof KpiDataReceivedEvent
+        ? this.onDataReceived(event, emit)
+        : this.onStarted(event as KpiStartedEvent),
+    );
+  }
+
+  override close(): Promise<void> {
+    this.subscription?.cancel();
+    this.subscription = null;
+    return super.close();
+  }
+
+  private async onStarted(event: KpiStartedEvent): Promise<void> {
+    if (this.state instanceof KpiLoadedState) return;
+    const source = this.factory.getKpiDelegate(event.visitUuid, event.sceneUuid);
+    const stream = await source.getStream(event.sceneUuid, event.visitUuid);
+    if (stream === null) return;
+    // A second start must not leave the first subscription delivering every list again.
+    this.subscription?.cancel();
+    this.subscription = stream.listen((list) => this.add(KpiEvent.dataReceived(list, source.type)));
+  }
+
+  private async onDataReceived(event: KpiDataReceivedEvent, emit: Emit<KpiState>): Promise<void> {
+    if (event.kpiResults.length === 0) {
+      emit(KpiState.empty());
+      return;
+    }
+    const config = await this.visitRepository.getConfig();
+    emit(KpiState.loaded(event.kpiResults, event.kpiResultsType, config.disableOosIfVisitClosed));
+  }
+}
