@@ -1,6 +1,7 @@
 import type { PermissionAnswer, Permissions } from './permissions';
 
 interface NotificationApi {
+  readonly permission: NotificationPermission;
   requestPermission(): Promise<NotificationPermission>;
 }
 
@@ -14,11 +15,17 @@ export class WebPermissions implements Permissions {
 
   async requestNotifications(): Promise<PermissionAnswer> {
     if (!this.notification) return 'unavailable';
+    // A browser prompts once; after an answer it only repeats it, so ask only while undecided.
+    const current = this.notification.permission;
+    if (current !== 'default') return answerOf(current);
     try {
-      const answer = await this.notification.requestPermission();
-      return answer === 'granted' ? 'granted' : 'denied';
+      return answerOf(await this.notification.requestPermission());
     } catch {
       return 'unavailable';
     }
   }
+}
+
+function answerOf(permission: NotificationPermission): PermissionAnswer {
+  return permission === 'granted' ? 'granted' : 'denied';
 }
