@@ -10,19 +10,13 @@ import { UuidGenerator } from '../src/backend/api/uuid-generator';
 import { ClientDataGateway } from '../src/client-data/gateways/client-data-gateway';
 import { CropAnnotationsDelegate } from '../src/client-data/gateways/crop-annotations-delegate';
 import { ClientDataCacheStorage } from '../src/client-data/tables/client-data-cache-storage';
-import type { ConfigModel } from '../src/domain/models/config-model';
-import type { FeatureFlagsModel } from '../src/domain/models/feature-flags-model';
 import { ImageOperationType } from '../src/domain/models/image-operation-type';
 import { ImagePreprocessingStatus } from '../src/domain/models/image-preprocessing-status';
 import { ImageStitchingStatus } from '../src/domain/models/image-stitching-status';
-import { IrMobileModel } from '../src/domain/models/ir-mobile-model';
 import { IrQueueImageModel } from '../src/domain/models/ir-queue-image-model';
 import { fixtureTime, sampleImage } from '../src/domain/models/testing/scene-fixtures';
-import { RideduVoModelType } from '../src/domain/ridedu-vo-model-type';
 import { IdOfImage, IdOfInstance, IdOfIrQueueImage, IdOfScene, IdOfStore } from '../src/id/ids';
 import { MasterDataCacheStorage } from '../src/master-data/tables/master-data-cache-storage';
-import type { MasterDataGateway } from '../src/master-data/gateways/master-data-gateway';
-import type { ProductsDataGateway } from '../src/master-data/gateways/products-data-gateway';
 import { NodeBackgroundWorkers } from '../src/platform/background-worker/node-background-workers';
 import { NodeFileSystem } from '../src/platform/file-system/node-file-system';
 import { FakeNativeRecognition } from '../src/platform/native-recognition/fake-native-recognition';
@@ -34,11 +28,6 @@ import {
   type StandInFixtureTable,
 } from '../src/platform/native-recognition/fake-recognition-fixtures';
 import {
-  writeStandInDetectorFile,
-  writeStandInMappingFile,
-  writeStandInModelFile,
-} from '../src/platform/native-recognition/fake-recognition-format';
-import {
   initialise,
   modelPaths,
   standardPaths,
@@ -48,12 +37,16 @@ import { RecordingDqiService } from '../src/services/dqi/testing/recording-dqi-s
 import { IrMobileService, RECOGNITION_WORKER_ENTRY } from '../src/services/ir/ir-mobile-service';
 import { IrPerformanceTraceFactory } from '../src/services/ir/ir-performance-trace-factory';
 import { CacheManagerProvider } from '../src/storage/files/cache-manager-provider';
-import type { IrMobileLogProvider } from '../src/storage/files/ir-mobile-log-provider';
 import type { PreferencesProvider } from '../src/storage/preferences/preferences-provider';
 import { SystemClock } from '../src/platform/clock/system-clock';
 import { sized } from './support/bench-size';
 import { withPerInstanceBenchFile } from './support/per-instance-bench-file';
 import { formatMs, printRatio } from './support/ratio';
+import {
+  REQUIRED_MODEL_TYPES,
+  writeModelFiles,
+} from '../src/services/ir/testing/recognition-init-fixtures';
+import { emptyRecognitionInitSources } from '../src/services/ir/testing/recognition-init-sources';
 
 // Recognition of stored photographs on the device, end to end: 100 photographs of 300
 // annotations each (3 shelves, a rack, 30 price tags bound to their products) sent one at a time
@@ -123,47 +116,10 @@ async function initialisedService(
   table: StandInFixtureTable,
 ): Promise<IrMobileService> {
   const instance = IdOfInstance.decode(INSTANCE);
-  const fileSystem = new NodeFileSystem();
-  await fileSystem.mkdir(documents);
-  const required = [
-    RideduVoModelType.classifier,
-    RideduVoModelType.annotationDetector,
-    RideduVoModelType.shelfDetector,
-  ];
-  for (const type of required) {
-    const kind = type.modelType;
-    const model =
-      type === RideduVoModelType.annotationDetector
-        ? writeStandInDetectorFile(table)
-        : writeStandInModelFile(kind);
-    await fileSystem.writeBytes(`${documents}/${type.toModelFileName(instance)}`, model);
-    await fileSystem.writeBytes(
-      `${documents}/${type.toMappingFileName(instance)}`,
-      writeStandInMappingFile(kind),
-    );
-  }
-  const masterData = {
-    retrieveConfig: async () => ({}) as ConfigModel,
-    retrieveFeatureFlags: async () => ({}) as FeatureFlagsModel,
-    getIrMobileByType: async (type: RideduVoModelType) =>
-      required.includes(type)
-        ? new IrMobileModel({
-            classMappingUrl: null,
-            confidenceThreshold: null,
-            iouThreshold: null,
-            type: type.modelType,
-            version: 1,
-            name: type.name,
-          })
-        : null,
-    getPriceModels: async () => [],
-    getStorePriceModels: async () => [],
-    retrieveImageFraudDqiTypes: async () => [],
-  } as unknown as MasterDataGateway;
-  const products = { retrieveProductsForIR: async () => [] } as unknown as ProductsDataGateway;
-  const logProvider = {
-    generateFileNameWithPath: async () => `${documents}/ir.log`,
-  } as unknown as IrMobileLogProvider;
+  await writeModelFiles(new NodeFileSystem(), documents, instance, REQUIRED_MODEL_TYPES, {
+    table,
+  });
+  const sources = emptyRecognitionInitSources(documents, REQUIRED_MODEL_TYPES);
   const preferences = {
     getCurrentInstance: async () => instance,
   } as unknown as PreferencesProvider;
@@ -172,14 +128,14 @@ async function initialisedService(
     gateway,
     new CropAnnotationsDelegate(),
     new RecordingDqiService(),
-    logProvider,
-    masterData,
+    sources.logProvider,
+    sources.masterDataGateway,
     IrPerformanceTraceFactory,
     preferences,
-    products,
+    sources.productsDataGateway,
     new NodeBackgroundWorkers({ [RECOGNITION_WORKER_ENTRY]: worker }),
     new SystemClock(),
-    { getApplicationDocumentsDirectory: async () => documents },
+    sources.paths,
   );
   await service.workerReady;
   const ok = await new Promise<boolean>((resolve) => void service.initRecognition(resolve));

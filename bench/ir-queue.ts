@@ -6,25 +6,14 @@ import { toNativeUtf8, UUID_LIST, VistaroBindings } from 'vistaro';
 import { demoPhotographFile, loadDemoFixtureTable } from '../demo-backend/demo-photographs';
 import { clientDataGatewayOver } from '../src/client-data/gateways/testing/client-data-gateway-fixture';
 import { ClientDataCacheStorage } from '../src/client-data/tables/client-data-cache-storage';
-import type { ConfigModel } from '../src/domain/models/config-model';
-import type { FeatureFlagsModel } from '../src/domain/models/feature-flags-model';
 import { ImageOperationType } from '../src/domain/models/image-operation-type';
-import { IrMobileModel } from '../src/domain/models/ir-mobile-model';
 import { sampleImage, sampleTask } from '../src/domain/models/testing/scene-fixtures';
-import { RideduVoModelType } from '../src/domain/ridedu-vo-model-type';
 import { IdOfImage, IdOfInstance, IdOfStore } from '../src/id/ids';
 import { Log, Logger, LogLevel } from '../src/logs/log';
-import type { MasterDataGateway } from '../src/master-data/gateways/master-data-gateway';
-import type { ProductsDataGateway } from '../src/master-data/gateways/products-data-gateway';
 import { NodeBackgroundWorkers } from '../src/platform/background-worker/node-background-workers';
 import { NodeFileSystem } from '../src/platform/file-system/node-file-system';
 import { FakeNativeRecognition } from '../src/platform/native-recognition/fake-native-recognition';
 import type { StandInFixtureTable } from '../src/platform/native-recognition/fake-recognition-fixtures';
-import {
-  writeStandInDetectorFile,
-  writeStandInMappingFile,
-  writeStandInModelFile,
-} from '../src/platform/native-recognition/fake-recognition-format';
 import {
   initialise,
   modelPaths,
@@ -37,11 +26,15 @@ import { IrEvent } from '../src/services/ir/ir-event';
 import { IrMobileService, RECOGNITION_WORKER_ENTRY } from '../src/services/ir/ir-mobile-service';
 import { IrPerformanceTraceFactory } from '../src/services/ir/ir-performance-trace-factory';
 import { IrQueueHarness } from '../src/services/ir/testing/ir-queue-harness';
-import type { IrMobileLogProvider } from '../src/storage/files/ir-mobile-log-provider';
 import type { PreferencesProvider } from '../src/storage/preferences/preferences-provider';
 import { sized } from './support/bench-size';
 import { withPerInstanceBenchFile } from './support/per-instance-bench-file';
 import { formatMs, printRatio } from './support/ratio';
+import {
+  REQUIRED_MODEL_TYPES,
+  writeModelFiles,
+} from '../src/services/ir/testing/recognition-init-fixtures';
+import { emptyRecognitionInitSources } from '../src/services/ir/testing/recognition-init-sources';
 
 // The recognition queue drained: 200 demo photographs (the dairy shelves and the beverage
 // cooler in turn) posted as the camera posts them, each written as a queue row, preprocessed
@@ -54,66 +47,30 @@ import { formatMs, printRatio } from './support/ratio';
 const PHOTOGRAPHS = sized(200, 3);
 const INSTANCE = 'ir-queue';
 const DEMO = ['dairy-shelf-1', 'dairy-shelf-2', 'beverage-cooler-1'];
-const REQUIRED = [
-  RideduVoModelType.classifier,
-  RideduVoModelType.annotationDetector,
-  RideduVoModelType.shelfDetector,
-];
-
 async function initialisedService(
   gateway: ReturnType<typeof clientDataGatewayOver>,
   documents: string,
   table: StandInFixtureTable,
 ): Promise<IrMobileService> {
   const instance = IdOfInstance.decode(INSTANCE);
-  const fileSystem = new NodeFileSystem();
-  await fileSystem.mkdir(documents);
-  for (const type of REQUIRED) {
-    const kind = type.modelType;
-    const model =
-      type === RideduVoModelType.annotationDetector
-        ? writeStandInDetectorFile(table)
-        : writeStandInModelFile(kind);
-    await fileSystem.writeBytes(`${documents}/${type.toModelFileName(instance)}`, model);
-    await fileSystem.writeBytes(
-      `${documents}/${type.toMappingFileName(instance)}`,
-      writeStandInMappingFile(kind),
-    );
-  }
-  const masterData = {
-    retrieveConfig: async () => ({}) as ConfigModel,
-    retrieveFeatureFlags: async () => ({}) as FeatureFlagsModel,
-    getIrMobileByType: async (type: RideduVoModelType) =>
-      REQUIRED.includes(type)
-        ? new IrMobileModel({
-            classMappingUrl: null,
-            confidenceThreshold: null,
-            iouThreshold: null,
-            type: type.modelType,
-            version: 1,
-            name: type.name,
-          })
-        : null,
-    getPriceModels: async () => [],
-    getStorePriceModels: async () => [],
-    retrieveImageFraudDqiTypes: async () => [],
-  } as unknown as MasterDataGateway;
+  await writeModelFiles(new NodeFileSystem(), documents, instance, REQUIRED_MODEL_TYPES, {
+    table,
+  });
+  const sources = emptyRecognitionInitSources(documents, REQUIRED_MODEL_TYPES);
   const service = new IrMobileService(
     gateway,
     gateway.cropAnnotationsDelegate,
     new RecordingDqiService(),
-    {
-      generateFileNameWithPath: async () => `${documents}/ir.log`,
-    } as unknown as IrMobileLogProvider,
-    masterData,
+    sources.logProvider,
+    sources.masterDataGateway,
     IrPerformanceTraceFactory,
     { getCurrentInstance: async () => instance } as unknown as PreferencesProvider,
-    { retrieveProductsForIR: async () => [] } as unknown as ProductsDataGateway,
+    sources.productsDataGateway,
     new NodeBackgroundWorkers({
       [RECOGNITION_WORKER_ENTRY]: new URL('../src/app/node-recognition-worker.ts', import.meta.url),
     }),
     new SystemClock(),
-    { getApplicationDocumentsDirectory: async () => documents },
+    sources.paths,
   );
   return service;
 }

@@ -10,7 +10,7 @@ import { ImageScaleCalculator, type ImageScaleEstimate } from '../image-scale-ca
 import { applyPerspectiveCorrectionToPoint } from '../panorama-coordinates';
 import { shelfOrderKey, ShelvesNumbersCalculator } from '../shelves-numbers-calculator';
 import { convertAnnotations } from './annotation-conversion';
-import { convertPerspective } from './perspective-conversion';
+import { convertPerspective } from './photo-correction-conversion';
 import { convertPriceTagBindingsFromPtr } from './price-tag-binding-conversion';
 import { convertRacks, convertShelves } from './shelf-conversion';
 

@@ -46,7 +46,7 @@ import {
   getScale,
   type StitchingSizeLimitHolder,
 } from './ir-result-conversion';
-import { convertPerspective } from './perspective-conversion';
+import { convertPerspective } from './photo-correction-conversion';
 import { convertPriceTagBindingsFromPtr } from './price-tag-binding-conversion';
 import { convertRacks, convertShelves } from './shelf-conversion';
 

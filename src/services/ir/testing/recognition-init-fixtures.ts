@@ -1,3 +1,4 @@
+import type { StandInFixtureTable } from '../../../platform/native-recognition/fake-recognition-fixtures';
 import { IrMobileModel } from '../../../domain/models/ir-mobile-model';
 import { PriceModel } from '../../../domain/models/price-model';
 import { ProductModel, type ProductModelFields } from '../../../domain/models/product-model';
@@ -94,21 +95,22 @@ export const REQUIRED_MODEL_TYPES = [
 
 /**
  * Writes the stand-in library's model and mapping files of the kinds into `directory`, under the
- * names the models sync gives them; the detector's file holds an empty fixture table.
+ * names the models sync gives them; the detector's file holds `table` (an empty fixture table
+ * unless given).
  */
 export async function writeModelFiles(
   fileSystem: FileSystem,
   directory: string,
   instance: IdOfInstance,
   types: readonly RideduVoModelType[],
-  options: { readonly mappings?: boolean } = {},
+  options: { readonly mappings?: boolean; readonly table?: StandInFixtureTable } = {},
 ): Promise<void> {
   await fileSystem.mkdir(directory);
   for (const type of types) {
     const kind = type.modelType;
     const model =
       type === RideduVoModelType.annotationDetector
-        ? writeStandInDetectorFile({ version: 1, photographs: [] })
+        ? writeStandInDetectorFile(options.table ?? { version: 1, photographs: [] })
         : writeStandInModelFile(kind);
     await fileSystem.writeBytes(`${directory}/${type.toModelFileName(instance)}`, model);
     if (options.mappings !== false) {

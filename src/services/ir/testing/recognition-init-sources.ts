@@ -4,16 +4,22 @@ import type { MasterDataGateway } from '../../../master-data/gateways/master-dat
 import type { ProductsDataGateway } from '../../../master-data/gateways/products-data-gateway';
 import type { IrMobileLogProvider } from '../../../storage/files/ir-mobile-log-provider';
 import type { PathProvider } from '../../../storage/files/path-provider';
+import type { RideduVoModelType } from '../../../domain/ridedu-vo-model-type';
+import { irMobileModel } from './recognition-init-fixtures';
 
 /**
- * What a recognition initialisation reads on the main side, for tests whose worker does not look
- * at it: no configuration flags, no models, no master data, a fixed log file and folder.
+ * What a recognition initialisation reads on the main side: no configuration flags, no master
+ * data, a fixed log file and folder, and the model records of `models` only (none unless given).
  */
-export function emptyRecognitionInitSources(directory = '/documents') {
+export function emptyRecognitionInitSources(
+  directory = '/documents',
+  models: readonly RideduVoModelType[] = [],
+) {
   const masterDataGateway = {
     retrieveConfig: async () => ({}) as ConfigModel,
     retrieveFeatureFlags: async () => ({}) as FeatureFlagsModel,
-    getIrMobileByType: async () => null,
+    getIrMobileByType: async (type: RideduVoModelType) =>
+      models.includes(type) ? irMobileModel(type) : null,
     getPriceModels: async () => [],
     getStorePriceModels: async () => [],
     retrieveImageFraudDqiTypes: async () => [],
