@@ -1,0 +1,218 @@
+import { copyFileSync, mkdirSync } from 'node:fs';
+import { dirname } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import type { DemoBackend } from '../../../demo-backend/demo-backend';
+import { demoPhotographFile } from '../../../demo-backend/demo-photographs';
+import { startTempBackend } from '../../../demo-backend/testing/temp-backend';
+import { runOnFakeClock } from '../../backend/api/testing/run-on-fake-clock';
+import { CLIENT_DATA_GATEWAY } from '../../client-data/gateways/client-data-gateway';
+import { STORES_DATA_GATEWAY } from '../../client-data/gateways/stores-data-gateway';
+import { TASKS_DATA_GATEWAY } from '../../client-data/gateways/tasks-data-gateway';
+import { UPLOAD_SCHEDULER } from '../../client-data/upload/upload-scheduler';
+import { UPLOAD_TASK_REGISTRAR } from '../../client-data/upload/upload-task-registrar';
+import { PER_INSTANCE_SQLITE_ENGINE } from '../../databases/per-instance-sqlite-engine';
+import { ImageOperationType } from '../../domain/models/image-operation-type';
+import { PanoramaDirection } from '../../domain/models/panorama-direction';
+import { PanoramaMode } from '../../domain/models/panorama-mode';
+import { sampleImage, sampleScene } from '../../domain/models/testing/scene-fixtures';
+import { sampleVisit } from '../../domain/models/testing/visit-fixtures';
+import { IdOfAgent, IdOfImage, IdOfScene, IdOfStore, IdOfTask, IdOfVisit } from '../../id/ids';
+import { LogCapture } from '../../logs/testing/log-capture';
+import { KPI_PIPELINE_BLOC } from '../../modules/kpi-pipeline';
+import { SYNC_CUBIT } from '../../modules/sync';
+import { VISIT_REPOSITORY } from '../../modules/visit';
+import { IR_BLOC } from '../../services/ir/ir-bloc';
+import { IrEvent } from '../../services/ir/ir-event';
+import { IMAGE_STORAGE } from '../../storage/files/image-storage';
+import { PREFERENCES_PROVIDER } from '../../storage/preferences/preferences-provider';
+import type { AppModule } from './app-module';
+import { demoProcessSignedIn } from './testing/app-process';
+import type { NodeAppPlatform } from './testing/node-app-platform';
+
+// The demo from the PIN to the backend: a started process signs in with the demo PIN and
+// synchronises, a visit of the demo store gets a "Dairy shelf" and a "Beverage cooler" scene,
+// the demo photographs are stored as the camera stores them, and the device recognises them,
+// stitches the dairy panorama, computes availability, shares and the local results page and
+// uploads all of it.
+
+const STORE = IdOfStore.decode('7b1e0c52-3d4a-4f8e-9a61-0c2d5e8f1a01');
+const DAIRY_SHELF = IdOfTask.decode('c4a7e2d0-5b9f-4e1a-8d36-2f0b7c9e4a11');
+const BEVERAGE_COOLER = IdOfTask.decode('c4a7e2d0-5b9f-4e1a-8d36-2f0b7c9e4a12');
+const VISIT = IdOfVisit.decode('visit-demo');
+const DAIRY = IdOfScene.decode('scene-dairy');
+const COOLER = IdOfScene.decode('scene-cooler');
+/** The demo store's KPIs "OSA-DAIRY", "SOS-COOLER" and "SOS-COOLER-LINEAR". */
+const OSA_DAIRY = 'b8d2f4a6-1c3e-4a5b-9d7f-0e2a4c6b8d01';
+const SOS_COOLER = 'b8d2f4a6-1c3e-4a5b-9d7f-0e2a4c6b8d02';
+const SOS_COOLER_LINEAR = 'b8d2f4a6-1c3e-4a5b-9d7f-0e2a4c6b8d03';
+
+let backend: DemoBackend;
+beforeAll(async () => {
+  backend = await startTempBackend();
+});
+afterAll(() => backend.close());
+
+let logs: LogCapture;
+let platform: NodeAppPlatform;
+let module: AppModule;
+afterEach(async () => {
+  await module.dispose();
+  platform.remove();
+  logs.stop();
+});
+
+/** Waits, in real time, until `check` holds. */
+async function until(check: () => Promise<boolean> | boolean, what: string): Promise<void> {
+  for (let i = 0; i < 3000; i++) {
+    if (await check()) return;
+    await new Promise((resolve) => setTimeout(resolve, 10));
+  }
+  throw new Error(`${what} did not happen`);
+}
+
+describe('the demo visit', () => {
+  it('goes from the PIN to recognised, stitched and computed results at the backend', async () => {
+    logs = LogCapture.start();
+    const signedIn = await demoProcessSignedIn(backend);
+    ({ platform, module } = signedIn);
+    const { root } = signedIn;
+    const clock = platform.clock;
+
+    // The sync screen after the sign-in: master data and the recognition models.
+    await runOnFakeClock(clock, root.get(SYNC_CUBIT).startSync([], true));
+    const ir = root.get(IR_BLOC);
+
+    const agent = IdOfAgent.decode((await root.get(PREFERENCES_PROVIDER).getCurrentAgent()).value);
+    const gateway = root.get(CLIENT_DATA_GATEWAY);
+    const registrar = root.get(UPLOAD_TASK_REGISTRAR);
+    const [dairyTask, coolerTask] = await root
+      .get(TASKS_DATA_GATEWAY)
+      .getTasksByIds([DAIRY_SHELF, BEVERAGE_COOLER]);
+    const stores = root.get(STORES_DATA_GATEWAY);
+    const store = (await stores.downloadStoreAllStoreInfoIfNeeded(STORE))!;
+    await gateway.putVisit(sampleVisit({ uuid: VISIT, agentUuid: agent, storeUuid: STORE, store }));
+    await stores.putVisitStore(store, VISIT);
+    // What opening the visit downloads for its store.
+    const visits = root.get(VISIT_REPOSITORY);
+    await runOnFakeClock(clock, visits.downloadKpisForStoreIfNeeded(store));
+    await runOnFakeClock(clock, visits.checkForPlanograms(store));
+    await registrar.markVisitAsCreated({ uuid: VISIT });
+    for (const [uuid, task] of [
+      [DAIRY, dairyTask!],
+      [COOLER, coolerTask!],
+    ] as const) {
+      await gateway.putScene(sampleScene({ uuid, task, visitUuid: VISIT, agentUuid: agent }));
+      await registrar.markSceneCreatedForUpload({ uuid, visitUuid: VISIT });
+    }
+
+    const kpi = root.get(KPI_PIPELINE_BLOC);
+    kpi.add({ kind: 'operationalRequested' });
+
+    // As the camera stores a photograph: the file, the row, then the queue's event. The first
+    // one sets recognition and stitching up on the device.
+    const photographs = [
+      ['dairy-shelf-1', DAIRY, 0, PanoramaDirection.right],
+      ['dairy-shelf-2', DAIRY, 1, PanoramaDirection.right],
+      ['beverage-cooler-1', COOLER, 0, null],
+    ] as const;
+    for (const [name, scene, sceneOrder, direction] of photographs) {
+      const image = sampleImage({
+        uuid: IdOfImage.decode(`photo-${name}`),
+        sceneUuid: scene,
+        visitUuid: VISIT,
+        agentUuid: agent,
+        sceneOrder,
+        width: 600,
+        height: 800,
+        panoramaMode: direction === null ? PanoramaMode.none : PanoramaMode.right,
+        panoramaDirection: direction,
+      });
+      const file = await root.get(IMAGE_STORAGE).getPhotoReference(image.uuid);
+      mkdirSync(dirname(file), { recursive: true });
+      copyFileSync(fileURLToPath(demoPhotographFile(name)), file);
+      await gateway.putImage(image);
+      ir.add(IrEvent.newImageOperation(image, STORE, ImageOperationType.added));
+    }
+
+    const engine = root.get(PER_INSTANCE_SQLITE_ENGINE);
+    await until(
+      async () =>
+        (await engine.rawQuery('SELECT uuid FROM ir_queue_images')).length === 0 &&
+        (await engine.rawQuery("SELECT uuid FROM images WHERE local_status != 'IR_SUCCESS'"))
+          .length === 0,
+      'the recognition',
+    );
+    await until(
+      async () => (await engine.rawQuery('SELECT * FROM kpi_pipeline_events')).length === 0,
+      'the KPI pipeline',
+    );
+
+    const scheduler = root.get(UPLOAD_SCHEDULER);
+    for (let pass = 0; pass < 4; pass++) {
+      await clock.advance(31_000);
+      scheduler.startUpload();
+      await runOnFakeClock(clock, scheduler.idle());
+    }
+    expect(await engine.rawQuery('SELECT type, entity_id FROM upload_tasks')).toEqual([]);
+    expect(await engine.rawQuery('SELECT DISTINCT annotations_source FROM images')).toEqual([
+      { annotations_source: 'app' },
+    ]);
+
+    // Each photograph with the device's recognition.
+    for (const [name] of photographs) {
+      expect(backend.uploads.files('images', `photo-${name}`).map((f) => f.part)).toEqual([
+        'annotations',
+        'datafile',
+      ]);
+    }
+    // The two dairy photographs overlap by 210 px: one panorama, the second shifted by 390.
+    const [panorama, ...others] = backend.uploads.get('stitchings', DAIRY.value)!.body[
+      'stitchings'
+    ] as { images_uuid: string[]; homography: number[][][]; stitching_contour: number[][] }[];
+    expect(others).toEqual([]);
+    expect(panorama!.images_uuid).toEqual(['photo-dairy-shelf-1', 'photo-dairy-shelf-2']);
+    expect(panorama!.homography).toEqual([
+      [
+        [1, 0, 390],
+        [0, 1, 0],
+      ],
+    ]);
+    expect(panorama!.stitching_contour).toEqual([
+      [0, 0],
+      [990, 0],
+      [990, 800],
+      [0, 800],
+    ]);
+    expect(backend.uploads.get('stitchings', COOLER.value)).toBeUndefined();
+
+    // Availability per scene and in total, the cooler's two shares of the still water.
+    const kpis = backend.uploads
+      .list('kpis')
+      .map(({ body }) => [body['kpi_uuid'], body['scene_uuid'] ?? null, body['value']]);
+    expect(kpis).toEqual([
+      [OSA_DAIRY, DAIRY.value, (2 / 3) * 100],
+      [OSA_DAIRY, null, (2 / 3) * 100],
+      [SOS_COOLER, COOLER.value, 21.4286],
+      [SOS_COOLER_LINEAR, COOLER.value, 20.3947],
+    ]);
+
+    // The local results page of the visit, delivered as stored.
+    const [visit] = await engine.rawQuery('SELECT local_results FROM visits');
+    const page = visit!['local_results'] as string;
+    expect(page).toMatch(/<span class="osa_local">OSA 66% \(2 \S+ 3 SKU\)<\/span>/);
+    expect(backend.uploads.get('visit_local_results', VISIT.value)?.body['message']).toBe(page);
+
+    // What is not built yet: the data-quality service, the tag-size model of the demo.
+    const errors = new Set(logs.lines.filter((line) => line.startsWith('error: ')));
+    expect([...errors].sort()).toEqual(
+      [
+        'error: DQI checking error',
+        ...photographs.map(
+          ([name]) => `error: IrBloc _uploadImage for imageUuid photo-${name} failure`,
+        ),
+        'error: Size by tag init error: \nThere is no size by tag JSON file',
+      ].sort(),
+    );
+  }, 120_000);
+});
