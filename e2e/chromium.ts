@@ -13,6 +13,24 @@ const FLAGS = [
   '--disable-sync',
 ];
 
-export function launchChromium(executablePath: string): Promise<Browser> {
-  return chromium.launch({ executablePath, headless: true, args: FLAGS });
+export interface ChromiumOptions {
+  /**
+   * A .y4m video the browser's fake capture device films; the browser then has one camera,
+   * which a context may be granted ("camera" permission) or refused.
+   */
+  readonly fakeCameraVideo?: string;
+}
+
+export function launchChromium(
+  executablePath: string,
+  options: ChromiumOptions = {},
+): Promise<Browser> {
+  const camera =
+    options.fakeCameraVideo === undefined
+      ? []
+      : [
+          '--use-fake-device-for-media-stream',
+          `--use-file-for-fake-video-capture=${options.fakeCameraVideo}`,
+        ];
+  return chromium.launch({ executablePath, headless: true, args: [...FLAGS, ...camera] });
 }

@@ -61,6 +61,17 @@ const PAGE_SERVERS: Readonly<Record<string, (context: E2eContext) => Promise<Pag
   'http-client-contract.html': httpContractServers,
   'web-network-probes.html': httpContractServers,
   'web-socket-contract.html': webSocketContractServer,
+  // The camera of a build that names the demo backend, on a machine without a camera.
+  'camera-host.html': async ({ backend }) => ({
+    query: { backend: backend.url },
+    failingOrigins: [],
+    close: async () => {},
+  }),
+};
+
+/** Permissions a page's browser context is granted. */
+const PAGE_PERMISSIONS: Readonly<Record<string, readonly string[]>> = {
+  'camera-host.html': ['camera'],
 };
 
 interface HarnessWindow {
@@ -99,13 +110,14 @@ async function runHarnessPage(context: E2eContext, page: string): Promise<void> 
   }
 }
 
-async function openHarnessPage(
+export async function openHarnessPage(
   context: E2eContext,
   page: string,
   url: string,
   servers: PageServers | undefined,
+  permissions: readonly string[] = PAGE_PERMISSIONS[page] ?? [],
 ): Promise<void> {
-  const options = { ignoreFailedLoadsFrom: servers?.failingOrigins };
+  const options = { ignoreFailedLoadsFrom: servers?.failingOrigins, permissions: [...permissions] };
   await openPage(context, url, options, async (tab) => {
     await tab.waitForFunction(() => (window as HarnessWindow).__harnessDone === true, null, {
       timeout: 100_000,

@@ -1,3 +1,5 @@
+import { asMap, type WireMap } from 'camera-platform-interface';
+
 /** The pixel layout of a frame, as the platform's format code names it. */
 export enum ImageFormatGroup {
   unknown = 'unknown',
@@ -49,6 +51,36 @@ export class Plane {
 
 /** One frame of the camera's image stream, its planes in plane order. */
 export class CameraImage {
+  /**
+   * A frame map of the image-stream channel: "format", "height", "width" and "planes" (each with
+   * "bytes", "bytesPerPixel", "bytesPerRow"); the lens and sensor values and the planes' own sizes
+   * are not kept.
+   */
+  static fromPlatformData(data: unknown): CameraImage {
+    const map = asMap(data, 'A frame');
+    const planes = map['planes'];
+    if (!Array.isArray(planes)) throw new TypeError('A frame has no list of planes');
+    return new CameraImage({
+      format: imageFormatGroupOf(integer(map, 'format')),
+      height: integer(map, 'height'),
+      width: integer(map, 'width'),
+      planes: planes.map((element: unknown) => {
+        const plane = asMap(element, 'A plane');
+        const bytes = plane['bytes'];
+        if (!(bytes instanceof Uint8Array)) throw new TypeError('A plane has no bytes');
+        const bytesPerPixel = plane['bytesPerPixel'];
+        return new Plane({
+          bytes,
+          bytesPerRow: integer(plane, 'bytesPerRow'),
+          bytesPerPixel:
+            bytesPerPixel === undefined || bytesPerPixel === null
+              ? null
+              : integer(plane, 'bytesPerPixel'),
+        });
+      }),
+    });
+  }
+
   readonly format: ImageFormatGroup;
   readonly width: number;
   readonly height: number;
@@ -65,4 +97,12 @@ export class CameraImage {
     this.height = fields.height;
     this.planes = Object.freeze([...fields.planes]);
   }
+}
+
+function integer(map: WireMap, key: string): number {
+  const value = map[key];
+  if (typeof value !== 'number' || !Number.isInteger(value)) {
+    throw new TypeError(`"${key}" is not an integer: ${String(value)}`);
+  }
+  return value;
 }

@@ -27,6 +27,8 @@ export interface NetworkSettingsValues {
   readonly geoIpUrl: string | undefined;
   /** What the browser requests to probe a host (it has no DNS). */
   readonly webProbeUrl: (host: string) => string;
+  /** The demo backend's base URL, without a trailing "/"; undefined when the build names none. */
+  readonly demoBackendUrl: string | undefined;
 }
 
 /**
@@ -50,6 +52,7 @@ export function networkSettings(env: BuildEnvironment = buildEnvironment()): Net
       httpSetting(env, 'VITE_PRIVATE_NETWORK_OFF_URL') ?? (demo && demo + DEMO_SWITCH_OFF_PATH),
     geoIpUrl: httpSetting(env, 'VITE_GEO_IP_URL') ?? (demo && demo + DEMO_GEO_IP_PATH),
     webProbeUrl: (host) => (demo && host === demoHost ? `${demo}/health` : `https://${host}/`),
+    demoBackendUrl: demo,
   };
 }
 

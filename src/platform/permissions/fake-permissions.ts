@@ -1,4 +1,4 @@
-import type { PermissionAnswer, Permissions } from './permissions';
+import type { CameraPermissionAnswer, PermissionAnswer, Permissions } from './permissions';
 
 /**
  * Answers requests from a script: the scripted answers in order, then `answer`. A test may hold
@@ -8,6 +8,10 @@ export class FakePermissions implements Permissions {
   notificationRequests = 0;
   /** The answers of the next requests, first to last. */
   readonly scriptedAnswers: PermissionAnswer[] = [];
+  cameraRequests = 0;
+  /** The answers of the next camera requests, first to last; then `cameraAnswer`. */
+  readonly scriptedCameraAnswers: CameraPermissionAnswer[] = [];
+  cameraAnswer: CameraPermissionAnswer = 'granted';
   private held: Promise<void> | undefined;
 
   constructor(public answer: PermissionAnswer = 'granted') {}
@@ -26,6 +30,13 @@ export class FakePermissions implements Permissions {
   async requestNotifications(): Promise<PermissionAnswer> {
     this.notificationRequests++;
     const answer = this.scriptedAnswers.shift() ?? this.answer;
+    if (this.held) await this.held;
+    return answer;
+  }
+
+  async requestCamera(): Promise<CameraPermissionAnswer> {
+    this.cameraRequests++;
+    const answer = this.scriptedCameraAnswers.shift() ?? this.cameraAnswer;
     if (this.held) await this.held;
     return answer;
   }

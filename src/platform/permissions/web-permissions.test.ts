@@ -35,3 +35,32 @@ describe('WebPermissions.requestNotifications', () => {
     expect(await new WebPermissions(undefined).requestNotifications()).toBe('unavailable');
   });
 });
+
+describe('WebPermissions.requestCamera', () => {
+  const named = (name: string) => Object.assign(new Error(name), { name });
+  it.each([
+    { state: 'granted', prompt: null, answer: 'granted', prompts: 0 },
+    { state: 'denied', prompt: null, answer: 'permanentlyDenied', prompts: 0 },
+    { state: 'prompt', prompt: null, answer: 'granted', prompts: 1 },
+    { state: 'prompt', prompt: named('NotAllowedError'), answer: 'denied', prompts: 1 },
+    { state: null, prompt: named('NotFoundError'), answer: 'unavailable', prompts: 1 },
+  ] as const)(
+    'with the state $state and a prompt failing with $prompt.name, answers $answer',
+    async ({ state, prompt, answer, prompts }) => {
+      let prompted = 0;
+      const camera = {
+        query: async () => state,
+        prompt: async () => {
+          prompted++;
+          if (prompt) throw prompt;
+        },
+      };
+      expect(await new WebPermissions(undefined, camera).requestCamera()).toBe(answer);
+      expect(prompted).toBe(prompts);
+    },
+  );
+
+  it('answers unavailable without a camera API', async () => {
+    expect(await new WebPermissions(undefined, undefined).requestCamera()).toBe('unavailable');
+  });
+});

@@ -1,31 +1,6 @@
-import type { ChannelMap } from '../models/options/options';
-
-/**
- * A named channel to the platform's native side: a method name and its argument map go out, the
- * native side's answer comes back. A native error, or a channel with no native side, rejects.
- */
-export interface MethodChannel {
-  readonly name: string;
-  invokeMethod(method: string, args: ChannelMap): Promise<unknown>;
-}
-
-/** The native side has no implementation of the method (or the platform has no native side). */
-export class MissingPluginError extends Error {
-  override readonly name = 'MissingPluginError';
-
-  constructor(
-    readonly method: string,
-    readonly channel: string,
-  ) {
-    super(`No implementation found for method ${method} on channel ${channel}`);
-  }
-}
-
-/** A channel with no native side: every call fails with `MissingPluginError`. */
-export class UnimplementedMethodChannel implements MethodChannel {
-  constructor(readonly name: string) {}
-
-  invokeMethod(method: string): Promise<unknown> {
-    return Promise.reject(new MissingPluginError(method, this.name));
-  }
-}
+// The channel types are shared with the other native components' libraries.
+export {
+  MissingPluginError,
+  UnimplementedMethodChannel,
+  type MethodChannel,
+} from 'platform-channels';

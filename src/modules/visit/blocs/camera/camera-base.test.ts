@@ -1,0 +1,331 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { CameraPlatform, FlashMode, type CameraController } from 'camera';
+import { PlatformException } from 'platform-channels';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import {
+  ScriptedCameraHost,
+  settle,
+} from '../../../../../packages/camera-platform-interface/src/testing/scripted-camera-host';
+import { demoPhotographs } from '../../../../app/container/testing/node-app-platform';
+import { NoAppSettingsPage } from '../../../../common/widgets/banners/app-settings-launcher';
+import { LogCapture } from '../../../../logs/testing/log-capture';
+import { cameraPlatformOver } from '../../../../platform/camera/camera-host';
+import { FixtureCameraDriver } from '../../../../platform/camera/fake-camera-driver';
+import { NodeFixturePhotoCodec } from '../../../../platform/camera/node-fixture-photo-codec';
+import { StandInCameraHost } from '../../../../platform/camera/stand-in-camera-host';
+import { NodeFileSystem } from '../../../../platform/file-system/node-file-system';
+import { FakePermissions } from '../../../../platform/permissions/fake-permissions';
+import type { CameraPermissionAnswer } from '../../../../platform/permissions/permissions';
+import { CameraBase, cameraLock, type PermissionRequestContext } from './camera-base';
+
+let folder: string;
+let log: LogCapture;
+let permissions: FakePermissions;
+
+beforeEach(() => {
+  folder = mkdtempSync(join(tmpdir(), 'camera-base-'));
+  log = LogCapture.start();
+  permissions = new FakePermissions();
+});
+
+afterEach(async () => {
+  await settle();
+  log.stop();
+  rmSync(folder, { recursive: true, force: true });
+});
+
+/** A camera host filming the demo photographs, on a device with these facings. */
+function fixtureHost(facings: readonly ('front' | 'back')[] = ['back']): StandInCameraHost {
+  const host = new StandInCameraHost({
+    driver: new FixtureCameraDriver({
+      photographs: demoPhotographs,
+      codec: new NodeFixturePhotoCodec(),
+      facings,
+    }),
+    fileSystem: new NodeFileSystem(),
+    captureFolder: async () => folder,
+  });
+  CameraPlatform.instance = cameraPlatformOver(host);
+  return host;
+}
+
+function owner(name = 'CameraBloc'): CameraBase {
+  return new CameraBase(name, { permissions, appSettings: new NoAppSettingsPage() });
+}
+
+describe('CameraBase.initCamera', () => {
+  it('leaves an initialised owner as it is, whatever the new session', async () => {
+    const host = fixtureHost();
+    const base = owner();
+    await base.initCamera({ sessionId: 1 });
+    const controller = base.cameraController as CameraController;
+    expect(controller.value.isInitialized).toBe(true);
+    expect(controller.value.flashMode).toBe(FlashMode.off);
+    await base.initCamera({ sessionId: 2, useBackCamera: false });
+    expect(base.cameraController).toBe(controller);
+    expect(host.liveCameraIds).toEqual([controller.cameraId]);
+    await base.releaseCamera(1);
+    expect(host.liveCameraIds).toEqual([]);
+  });
+
+  it('succeeds without a controller on a front-only device asked for the back camera', async () => {
+    fixtureHost(['front']);
+    const base = owner();
+    await base.initCamera();
+    expect(base.cameraController).toBeNull();
+    await base.initCamera({ useBackCamera: false });
+    expect(base.cameraController?.description.lensDirection).toBe('front');
+    await base.releaseCamera();
+  });
+
+  it('creates with quality 100 and the long side 1600 whatever the owner passes', async () => {
+    const host = new ScriptedCameraHost();
+    CameraPlatform.instance = host.camera;
+    const base = owner();
+    const started = base.initCamera({ longSizeSide: 2400, sessionId: 5 });
+    await settle();
+    await host.sendInitialized(7);
+    await started;
+    expect(host.calls.find((call) => call.method === 'create')?.args).toMatchObject({
+      imageQuality: 100,
+      longSideSize: 1600,
+    });
+    expect(host.calls.find((call) => call.method === 'initialize')?.args).toMatchObject({
+      sessionId: 5,
+    });
+    // A leftover of a failed start is released with session 0 before anything else.
+    expect(host.methods()).toEqual(['availableCameras', 'create', 'initialize', 'setFlashMode']);
+  });
+
+  it('writes the platform log lines under the owner type name', async () => {
+    const host = new ScriptedCameraHost();
+    CameraPlatform.instance = host.camera;
+    const base = owner('SingleBarcodeScannerPage');
+    const started = base.initCamera({ isBarcodeStreamEnabled: true, cropTopPercent: 25 });
+    await settle();
+    await host.sendInitialized(7);
+    await started;
+    host.deviceSink!.success({ eventType: 'log_info_message', message: 'autofocus on' });
+    host.deviceSink!.success({ eventType: 'log_error_message', message: 'frame dropped' });
+    await settle();
+    expect(log.lines).toEqual([
+      'info: SingleBarcodeScannerPage autofocus on',
+      'error: SingleBarcodeScannerPage frame dropped',
+    ]);
+    await base.releaseCamera();
+    host.deviceSink?.success({ eventType: 'log_info_message', message: 'after release' });
+    await settle();
+    expect(log.lines).toHaveLength(2);
+  });
+
+  it('fails once with the first error, logged; a later one neither completes nor escapes', async () => {
+    const host = new ScriptedCameraHost();
+    CameraPlatform.instance = host.camera;
+    let reply!: (error: Error) => void;
+    host.answers['initialize'] = () => new Promise((_, reject) => (reply = reject));
+    const base = owner('IrOnlineCameraBloc');
+    const started = base.initCamera();
+    started.catch(() => {});
+    await settle();
+    await host.sendCamera(7, 'error', { description: 'camera in use' });
+    reply(new PlatformException('CameraAccess', 'late'));
+    await expect(started).rejects.toMatchObject({ description: 'camera in use' });
+    await settle();
+    expect(log.lines).toEqual(['error: IrOnlineCameraBloc got initCamera error']);
+    expect(base.cameraController?.value.isInitialized).toBe(false);
+    // The next start drops the leftover; it never started, so the platform is told nothing.
+    const again = base.initCamera();
+    await settle();
+    await host.sendInitialized(7);
+    await again;
+    expect(host.calls.filter((call) => call.method === 'dispose')).toEqual([]);
+  });
+});
+
+describe('CameraBase flash and release', () => {
+  it('swallows a camera failure of the flash and passes any other', async () => {
+    const host = new ScriptedCameraHost();
+    CameraPlatform.instance = host.camera;
+    const base = owner();
+    await base.setFlashMode(FlashMode.torch);
+    expect(host.calls).toEqual([]);
+    const started = base.initCamera();
+    await settle();
+    await host.sendInitialized(7);
+    await started;
+    host.answers['setFlashMode'] = () => {
+      throw new PlatformException('FlashError', 'no torch');
+    };
+    await base.setFlashMode(FlashMode.torch);
+    const controller = base.cameraController!;
+    const broken = new Error('not a camera failure');
+    controller.setFlashMode = () => Promise.reject(broken);
+    await expect(base.setFlashMode(FlashMode.auto)).rejects.toBe(broken);
+  });
+
+  it('releases under the lock, one release after the other, with the session', async () => {
+    const host = new ScriptedCameraHost();
+    CameraPlatform.instance = host.camera;
+    const first = owner();
+    const second = owner('OosCameraCubit');
+    let next = 1;
+    host.answers['create'] = () => ({ cameraId: next++ });
+    for (const [base, id] of [
+      [first, 1],
+      [second, 2],
+    ] as const) {
+      const started = base.initCamera();
+      await settle();
+      await host.sendInitialized(id);
+      await started;
+    }
+    const order: string[] = [];
+    let letGo!: () => void;
+    const holding = cameraLock.runExclusive(async () => {
+      order.push('capture');
+      await new Promise<void>((resolve) => (letGo = resolve));
+    });
+    const releases = [
+      first.releaseCameraSynchronized(11).then(() => order.push('first released')),
+      second.releaseCameraSynchronized(12).then(() => order.push('second released')),
+    ];
+    await settle();
+    expect(order).toEqual(['capture']);
+    letGo();
+    await Promise.all([holding, ...releases]);
+    expect(order).toEqual(['capture', 'first released', 'second released']);
+    expect(host.calls.filter((call) => call.method === 'dispose').map((call) => call.args)).toEqual(
+      [
+        { cameraId: 1, sessionId: 11 },
+        { cameraId: 2, sessionId: 12 },
+      ],
+    );
+    expect(first.cameraController).toBeNull();
+  });
+
+  it('leaves no controller when the release fails', async () => {
+    const host = new ScriptedCameraHost();
+    CameraPlatform.instance = host.camera;
+    const base = owner();
+    const started = base.initCamera();
+    await settle();
+    await host.sendInitialized(7);
+    await started;
+    host.answers['dispose'] = () => {
+      throw new PlatformException('CameraAccess', 'stuck');
+    };
+    await expect(base.releaseCamera()).rejects.toMatchObject({ code: 'CameraAccess' });
+    expect(base.cameraController).toBeNull();
+  });
+});
+
+describe('the photo queue', () => {
+  it('runs the tasks one at a time in order; a failing one is logged and the next runs', async () => {
+    const base = owner();
+    await base.startPhotoQueueProcessing();
+    await base.startPhotoQueueProcessing();
+    const order: string[] = [];
+    let finishFirst!: () => void;
+    await base.addTaskToPhotoQueue(async () => {
+      order.push('first started');
+      await new Promise<void>((resolve) => (finishFirst = resolve));
+      order.push('first done');
+    });
+    await base.addTaskToPhotoQueue(async () => {
+      order.push('second');
+      throw new Error('disk full');
+    });
+    await base.addTaskToPhotoQueue(async () => {
+      order.push('third');
+    });
+    await settle();
+    expect(order).toEqual(['first started']);
+    finishFirst();
+    await settle();
+    expect(order).toEqual(['first started', 'first done', 'second', 'third']);
+    expect(log.events.map((event) => [event.message, (event.error as Error).message])).toEqual([
+      ['PhotoQueueProcessing error', 'disk full'],
+    ]);
+  });
+});
+
+describe('CameraBase.requestPermission', () => {
+  /** The dialog answers `agree`; the asked texts are written down. */
+  function dialog(agree: boolean): PermissionRequestContext & { readonly asked: string[] } {
+    const asked: string[] = [];
+    return {
+      asked,
+      askYesNo: async (key) => {
+        asked.push(key);
+        return agree;
+      },
+    };
+  }
+
+  it.each<{
+    readonly answers: CameraPermissionAnswer[];
+    readonly agree: boolean;
+    readonly granted: number;
+    readonly asked: number;
+    readonly requests: number;
+    readonly settingsOpened: number;
+  }>([
+    { answers: ['granted'], agree: true, granted: 1, asked: 0, requests: 1, settingsOpened: 0 },
+    { answers: ['unavailable'], agree: true, granted: 1, asked: 0, requests: 1, settingsOpened: 0 },
+    { answers: ['denied'], agree: false, granted: 0, asked: 1, requests: 1, settingsOpened: 0 },
+    {
+      answers: ['denied', 'granted'],
+      agree: true,
+      granted: 1,
+      asked: 1,
+      requests: 2,
+      settingsOpened: 0,
+    },
+    {
+      answers: ['denied', 'denied'],
+      agree: true,
+      granted: 0,
+      asked: 1,
+      requests: 2,
+      settingsOpened: 0,
+    },
+    {
+      answers: ['permanentlyDenied'],
+      agree: true,
+      granted: 0,
+      asked: 1,
+      requests: 1,
+      settingsOpened: 1,
+    },
+    { answers: ['restricted'], agree: true, granted: 0, asked: 1, requests: 1, settingsOpened: 0 },
+  ])(
+    '$answers with the dialog answered $agree: onGranted $granted time(s)',
+    async ({ answers, agree, granted, asked, requests, settingsOpened }) => {
+      permissions.scriptedCameraAnswers.push(...answers);
+      let opened = 0;
+      const base = new CameraBase('GalleryPage', {
+        permissions,
+        appSettings: { openAppSettings: async () => (++opened, true) },
+      });
+      const context = dialog(agree);
+      let grants = 0;
+      await base.requestPermission(context, async () => {
+        grants++;
+      });
+      expect(grants).toBe(granted);
+      expect(context.asked).toEqual(Array(asked).fill('camera.need_to_grant_permission'));
+      expect(permissions.cameraRequests).toBe(requests);
+      expect(opened).toBe(settingsOpened);
+    },
+  );
+
+  it('logs that there is no settings page where the platform has none', async () => {
+    permissions.scriptedCameraAnswers.push('permanentlyDenied');
+    await owner('CbSearchWidget').requestPermission(dialog(true), async () => {});
+    expect(log.lines).toEqual([
+      'info: CbSearchWidget the platform has no settings page to open for the camera',
+    ]);
+  });
+});

@@ -1,0 +1,32 @@
+import type { FileSystem } from '../file-system/file-system';
+import type { CameraHost } from './camera-host';
+import { FixtureCameraDriver } from './fake-camera-driver';
+import { StandInCameraHost } from './stand-in-camera-host';
+import { WebCameraDriver, demoBackendPhotographs } from './web-camera-driver';
+import { WebFixturePhotoCodec } from './web-fixture-photo-codec';
+
+/**
+ * The browser's camera host over `getUserMedia`. A machine without a camera films the demo
+ * backend's photographs, when the build names one.
+ */
+export function webCameraHost(options: {
+  readonly demoBackendUrl: string | undefined;
+  readonly fileSystem: FileSystem;
+  readonly captureFolder: () => Promise<string>;
+  readonly log: (line: string) => void;
+}): CameraHost {
+  const { demoBackendUrl } = options;
+  return new StandInCameraHost({
+    driver: new WebCameraDriver(
+      demoBackendUrl === undefined
+        ? null
+        : new FixtureCameraDriver({
+            photographs: demoBackendPhotographs(demoBackendUrl),
+            codec: new WebFixturePhotoCodec(),
+          }),
+    ),
+    fileSystem: options.fileSystem,
+    captureFolder: options.captureFolder,
+    log: options.log,
+  });
+}
