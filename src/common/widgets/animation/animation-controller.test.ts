@@ -59,4 +59,12 @@ describe('AnimationController', () => {
     expect(Curves.easeOutCubic.transform(0.5)).toBeCloseTo(0.875, 1);
     expect(Curves.fastOutSlowIn.transform(0.5)).toBeCloseTo(0.78, 1);
   });
+
+  it('eases out elastically: past 1 and back below it, in shrinking swings, ending on 1', () => {
+    const curve = Curves.elasticOut;
+    expect([curve.transform(0), curve.transform(1)]).toEqual([0, 1]);
+    expect(curve.transform(0.2)).toBeCloseTo(1.25, 12);
+    expect(curve.transform(0.4)).toBeCloseTo(0.9375, 12);
+    expect(curve.transform(0.6)).toBeCloseTo(1 + 2 ** -6, 12);
+  });
 });

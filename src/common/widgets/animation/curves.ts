@@ -37,9 +37,25 @@ export class Cubic implements Curve {
   }
 }
 
+/**
+ * An oscillating curve that overshoots 1 and settles on it, its swings shrinking as 2^(−10t),
+ * one swing every `period` of the run.
+ */
+export class ElasticOutCurve implements Curve {
+  constructor(readonly period = 0.4) {}
+
+  transform(t: number): number {
+    if (t <= 0) return 0;
+    if (t >= 1) return 1;
+    const s = this.period / 4;
+    return 2 ** (-10 * t) * Math.sin(((t - s) * 2 * Math.PI) / this.period) + 1;
+  }
+}
+
 export const Curves = {
   linear: { transform: (t: number) => Math.min(1, Math.max(0, t)) } as Curve,
   easeOut: new Cubic(0.0, 0.0, 0.58, 1.0),
   easeOutCubic: new Cubic(0.215, 0.61, 0.355, 1.0),
   fastOutSlowIn: new Cubic(0.4, 0.0, 0.2, 1.0),
+  elasticOut: new ElasticOutCurve(),
 } as const;

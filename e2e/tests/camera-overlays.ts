@@ -1,0 +1,125 @@
+import assert from 'node:assert/strict';
+import { join } from 'node:path';
+import type { Page } from 'playwright-core';
+import type { E2eContext, E2eTest } from '../e2e-runner';
+import type { CameraOverlaysPage } from '../pages/camera-overlays';
+import type { HarnessResult } from '../pages/harness';
+import { openPage } from './open-page';
+
+// The camera preview's overlays in Chromium at phone size over the fixture camera host, its
+// tilts scripted by the page: a level device, a tilted one, an overhead shot, a turn from 0 to
+// 270 caught half way, and the "SAVE" badge during a capture, each saved as a screenshot.
+
+interface OverlaysWindow {
+  __cameraOverlays?: CameraOverlaysPage;
+  __harnessDone?: boolean;
+  __harnessResults?: HarnessResult[];
+}
+
+const LEVEL = {
+  verticalTilt: 0,
+  horizontalTilt: 0,
+  targetImageRotation: 0,
+  mode: 'normalShot',
+} as const;
+
+function rotation(page: Page) {
+  return page.evaluate(() => (window as OverlaysWindow).__cameraOverlays!.rotation());
+}
+
+async function openOverlays(context: E2eContext, use: (page: Page) => Promise<void>) {
+  assert.ok(context.harnessUrl, 'the harness pages were not served');
+  await openPage(
+    context,
+    `${context.harnessUrl}/camera-overlays.html`,
+    { viewport: { width: 375, height: 812 }, deviceScaleFactor: 1 },
+    async (page) => {
+      await page.waitForFunction(() => (window as OverlaysWindow).__harnessDone === true, null, {
+        timeout: 60_000,
+      });
+      const results = await page.evaluate(() => (window as OverlaysWindow).__harnessResults!);
+      for (const result of results) {
+        context.log(
+          `${result.ok ? '✓' : '✗'} ${result.name}${result.ok ? '' : `: ${result.error}`}`,
+        );
+      }
+      assert.deepEqual(
+        results.filter((result) => !result.ok).map((result) => result.name),
+        [],
+      );
+      await use(page);
+    },
+  );
+}
+
+async function setTilts(page: Page, change: Record<string, unknown>): Promise<void> {
+  await page.evaluate(
+    (tilts) => (window as OverlaysWindow).__cameraOverlays!.setTilts(tilts),
+    change,
+  );
+}
+
+async function settled(page: Page): Promise<void> {
+  await page.waitForFunction(
+    () => (window as OverlaysWindow).__cameraOverlays!.rotation()?.rotating !== true,
+  );
+  // The guide paints in the frame after its last value.
+  await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(resolve)));
+}
+
+export const cameraOverlaysTests: readonly E2eTest[] = [
+  {
+    name: 'camera overlays: grid and tilt guides over the preview, a turn and the SAVE badge',
+    timeout: 120_000,
+    run: (context) =>
+      openOverlays(context, async (page) => {
+        const shot = (name: string) =>
+          page.screenshot({ path: join(context.screenshotsDir, `camera-overlays-${name}.png`) });
+
+        await setTilts(page, LEVEL);
+        await settled(page);
+        await shot('level');
+
+        await setTilts(page, { horizontalTilt: 8, verticalTilt: 8 });
+        await settled(page);
+        await shot('tilted');
+
+        await setTilts(page, {
+          ...LEVEL,
+          mode: 'overheadShot',
+          horizontalTilt: 6,
+          verticalTilt: -4,
+        });
+        await page.waitForSelector('[data-testid="camera_overhead_tilts"]');
+        await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(resolve)));
+        assert.equal(await rotation(page), null, 'the normal guide is shown in an overhead shot');
+        await shot('overhead');
+
+        await setTilts(page, { ...LEVEL, horizontalTilt: 2 });
+        await settled(page);
+        await setTilts(page, { targetImageRotation: 270 });
+        // The short way from 0 to 270 is through −90; caught on the way.
+        await page.waitForFunction(() => {
+          const now = (window as OverlaysWindow).__cameraOverlays!.rotation();
+          return now !== null && now.rotating && now.angle < -20 && now.angle > -70;
+        });
+        await shot('turning');
+        await settled(page);
+        assert.deepEqual(await rotation(page), { angle: -90, rotating: false });
+
+        await page.evaluate(() => (window as OverlaysWindow).__cameraOverlays!.startCapture());
+        const badge = page.getByTestId('camera_take_picture_animation');
+        await badge.waitFor();
+        assert.equal((await badge.textContent())?.trim(), 'SAVE');
+        // Turned with the photo: the rotater stands at −270°, the badge upright to the photo.
+        const turn = await page
+          .getByTestId('camera_rotater')
+          .evaluate((element) => (element as HTMLElement).style.transform);
+        assert.equal(turn, 'rotate(-270deg)');
+        await page.waitForTimeout(900);
+        await shot('save');
+        await page.evaluate(() => (window as OverlaysWindow).__cameraOverlays!.finishCapture());
+        await badge.waitFor({ state: 'detached' });
+      }),
+  },
+];
