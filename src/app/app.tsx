@@ -13,7 +13,7 @@ import { AppTheme } from '../common/theme/app-theme';
 import { AppThemeProvider } from '../common/theme/app-theme-provider';
 import { cssColor, THEME_TRANSITION } from '../common/theme/theme-css';
 import { usePlatformBrightness } from '../common/theme/use-platform-brightness';
-import { useRouterHost } from './router-host';
+import { EmptyBox, useRouterHost } from './router-host';
 
 /** Every routed screen, in a box that no system text size changes. */
 function routedScreen(page: ReactNode) {
@@ -55,7 +55,12 @@ export function App() {
               data-theme={theme.brightness}
               lang={locale.language}
             >
-              <StackNavigatorView navigator={navigator} routes={routes} wrapPage={routedScreen} />
+              <StackNavigatorView
+                navigator={navigator}
+                routes={routes}
+                wrapPage={routedScreen}
+                pageFailure={EmptyBox}
+              />
               <GlobalOverlayView />
             </main>
             <PageBackground theme={theme} />

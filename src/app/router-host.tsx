@@ -11,6 +11,7 @@ import {
 } from '../common/navigator/navigation-history';
 import { StackNavigator } from '../common/navigator/stack-navigator';
 import { GlobalOverlayHost } from '../common/widgets/global-overlay-host';
+import type { AppExit } from '../platform/app-exit/app-exit';
 import type { RootModule } from './container/root-module';
 import { startRoutes } from './container/app-routes';
 import { Routes } from '../modules/routes';
@@ -24,8 +25,8 @@ interface RouterHostScope {
 
 const RouterHostContext = createContext<RouterHostScope | undefined>(undefined);
 
-/** Where the routes supply no screen. */
-function EmptyBox() {
+/** Where the routes supply no screen, and where a page failed to build. */
+export function EmptyBox() {
   return <div className={styles.empty} data-testid="empty_box" />;
 }
 
@@ -55,10 +56,13 @@ function attachCurrentRoute(container: Container, navigator: StackNavigator): ()
 export function RouterHost({
   module,
   history,
+  appExit,
   children,
 }: {
   readonly module: RootModule;
   readonly history?: NavigationHistory;
+  /** How the navigator leaves the application (the platform's). */
+  readonly appExit?: AppExit;
   readonly children?: ReactNode;
 }) {
   const [scope] = useState<RouterHostScope>(() => {
@@ -68,6 +72,7 @@ export function RouterHost({
     const navigator = new StackNavigator(history ?? new BrowserNavigationHistory(), {
       initialPath: history ? '/' : `/${window.location.search}`,
       overlayBack: () => GlobalOverlayHost.instance.back(),
+      appExit,
     });
     // Attached at once, since the pages' effects run before this host's; the effect below keeps
     // the navigator that is shown attached, and lets it go when the host goes.

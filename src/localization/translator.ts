@@ -1,3 +1,4 @@
+import { Token } from '../base/di/container';
 import { HttpAssetLoader } from './http-asset-loader';
 import { lookupTranslation, type TranslationMap, type TranslationValue } from './translation-map';
 
@@ -118,3 +119,6 @@ function shownNumber(format: Intl.NumberFormat, value: number): number {
   const shown = Number(digits);
   return digits !== '' && Number.isFinite(shown) ? shown : value;
 }
+
+/** The translations of this start's language, for the texts that services show. */
+export const TRANSLATOR = new Token<Pick<Translator, 'translate' | 'plural'>>('Translator');

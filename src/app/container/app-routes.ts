@@ -6,6 +6,12 @@ import { DeepLinkRoutes } from '../../modules/deep-link';
 import { HomeRoutes } from '../../modules/home';
 import { LaunchModule } from '../../modules/launch';
 import { SyncRoutes } from '../../modules/sync';
+import {
+  CropRoutes,
+  IrOnlineCameraRoutes,
+  LoadVisitRoutes,
+  VisitRoutes,
+} from '../../modules/visit';
 import { StartPage } from './start-page';
 
 /**
@@ -33,9 +39,30 @@ export const appRoutes: readonly ModuleRoute[] = Object.freeze([
     load: async () => (await import('../../modules/sync/sync-module')).SyncModule,
   },
   {
+    path: VisitRoutes.mount,
+    name: 'VisitModule',
+    load: async () => (await import('../../modules/visit/visit-module')).VisitModule,
+  },
+  {
     path: '/settings',
     name: 'AppSettingsModule',
     load: async () => (await import('../../modules/app-settings')).AppSettingsModule,
+  },
+  {
+    path: CropRoutes.mount,
+    name: 'CropModule',
+    load: async () => (await import('../../modules/visit/crop-module')).CropModule,
+  },
+  {
+    path: LoadVisitRoutes.mount,
+    name: 'LoadVisitModule',
+    load: async () => (await import('../../modules/visit/load-visit-module')).LoadVisitModule,
+  },
+  {
+    path: IrOnlineCameraRoutes.mount,
+    name: 'IrOnlineCameraModule',
+    load: async () =>
+      (await import('../../modules/visit/ir-online-camera-module')).IrOnlineCameraModule,
   },
 ]);
 

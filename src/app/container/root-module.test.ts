@@ -107,7 +107,16 @@ describe("the web page's two parts of the application's registrations", () => {
 
   it('load each feature module that is not in the first script as its own part', async () => {
     const lazy = appRoutes.filter((route) => !('module' in route));
-    expect(lazy.map((route) => route.path)).toEqual(['/deep_link', '/home', '/sync', '/settings']);
+    expect(lazy.map((route) => route.path)).toEqual([
+      '/deep_link',
+      '/home',
+      '/sync',
+      '/visit',
+      '/settings',
+      '/crop',
+      '/load_visit',
+      '/ir_online_camera',
+    ]);
     for (const route of lazy) {
       if ('module' in route) continue;
       expect((await route.load()).name).toBe(route.name);

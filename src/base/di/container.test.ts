@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { LogCapture } from '../../logs/testing/log-capture';
-import { Container, registration, Token } from './container';
+import { Container, factoryRegistration, registration, Token } from './container';
 
 class Service {
   constructor(readonly label: string) {}
@@ -163,5 +163,132 @@ describe('Container', () => {
       'Container root: A is registered already',
     );
     expect(() => container.get(a)).toThrow('Container root: dependency cycle A -> B -> A');
+  });
+
+  it('reaches the objects of the other scopes alive at the lookup, then the root', async () => {
+    const root = new Container();
+    const visitBloc = new Token<Service>('VisitBloc');
+    const cameraBloc = new Token<Service>('CameraBloc');
+    root.registerLazySingleton(visitBloc, () => new Service('stand-in'));
+    root.registerLazySingleton(config, () => 'root config');
+    const visit = root.createScope('VisitModule');
+    visit.registerLazySingleton(visitBloc, (c) => new Service(`visit of ${c.get(config)}`));
+    const task = visit.createScope('TaskModule');
+    task.registerLazySingleton(
+      cameraBloc,
+      (c) => new Service(`camera of ${c.get(visitBloc).label}`),
+    );
+    // Mounted beside the visit module, as the crop module is.
+    const crop = root.createScope('CropModule');
+    crop.registerLazySingleton(service, (c) => new Service(c.get(cameraBloc).label));
+
+    expect(crop.get(service).label).toBe('camera of visit of root config');
+    expect(crop.get(visitBloc)).toBe(visit.get(visitBloc));
+    // The root's own objects see only the root's registrations.
+    expect(root.get(visitBloc).label).toBe('stand-in');
+
+    await task.dispose();
+    expect(() => crop.get(cameraBloc)).toThrow(
+      'Container CropModule: CameraBloc is not registered',
+    );
+    await visit.dispose();
+    expect(crop.get(visitBloc).label).toBe('stand-in');
+  });
+
+  it('starts the hooks of a module scope without waiting, logging and dropping each failure', async () => {
+    capture = LogCapture.start();
+    const root = new Container();
+    const scope = root.createScope('VisitModule', { awaitDisposers: false });
+    const started: string[] = [];
+    const tokens = ['Geofencing', 'Throws', 'Rejects', 'Hangs'].map(
+      (name) => new Token<string>(name),
+    );
+    const [geofencing, throws, rejects, hangs] = tokens as [
+      Token<string>,
+      Token<string>,
+      Token<string>,
+      Token<string>,
+    ];
+    scope.registerAll([
+      registration(geofencing, () => 'g', { dispose: () => void started.push('geofencing') }),
+      registration(throws, () => 't', {
+        dispose: () => {
+          started.push('throws');
+          throw new Error('closed twice');
+        },
+      }),
+      registration(rejects, () => 'r', {
+        dispose: async () => {
+          started.push('rejects');
+          await Promise.resolve();
+          throw new Error('late');
+        },
+      }),
+      registration(hangs, () => 'h', {
+        dispose: () => {
+          started.push('hangs');
+          return new Promise<void>(() => {});
+        },
+      }),
+    ]);
+    for (const token of tokens) scope.get(token);
+
+    await scope.dispose();
+    expect(started).toEqual(['hangs', 'rejects', 'throws', 'geofencing']);
+    await Promise.resolve();
+    expect(capture.lines).toEqual([
+      'error: Container VisitModule dispose of Throws failed',
+      'error: Container VisitModule dispose of Rejects failed',
+    ]);
+    // Each hook ran once: the scope forgot its objects.
+    await scope.dispose();
+    expect(started).toHaveLength(4);
+  });
+
+  it("removes a scope's object of a type, disposing it, and replaces its registrations at run time", async () => {
+    const root = new Container();
+    const scope = root.createScope('TaskModule', { awaitDisposers: false });
+    const gateway = new Token<Service>('ContentBlocksGateway');
+    const disposed: string[] = [];
+    const normal = [
+      registration(service, () => new Service('scene'), {
+        dispose: (s) => void disposed.push(s.label),
+      }),
+      factoryRegistration(other, () => new Service('questions')),
+    ];
+    const withGateway = (label: string) => [
+      ...normal,
+      registration(gateway, () => new Service(label), {
+        dispose: (s) => void disposed.push(s.label),
+      }),
+    ];
+    scope.registerAll(withGateway('first task'));
+    const scene = scope.get(service);
+    expect(scope.get(gateway).label).toBe('first task');
+    expect(scope.get(other)).not.toBe(scope.get(other));
+
+    // A review keeps the gateway it has.
+    scope.replaceRegistrations(withGateway('review'));
+    expect(scope.get(gateway).label).toBe('first task');
+    // An editable task removes it first.
+    expect(scope.removeInstance(gateway)).toBe(true);
+    expect(disposed).toEqual(['first task']);
+    scope.replaceRegistrations(withGateway('second task'));
+    expect([scope.get(gateway).label, scope.get(service)]).toEqual(['second task', scene]);
+    expect(scope.removeInstance(other)).toBe(false);
+
+    await scope.dispose();
+    expect(disposed).toEqual(['first task', 'second task', 'scene']);
+  });
+
+  it('reports a dependency cycle that runs through two scopes', () => {
+    const root = new Container();
+    const a = new Token<string>('A');
+    const b = new Token<string>('B');
+    const visit = root.createScope('visit');
+    const crop = root.createScope('crop');
+    visit.registerLazySingleton(a, (c) => c.get(b));
+    crop.registerLazySingleton(b, (c) => c.get(a));
+    expect(() => crop.get(b)).toThrow('dependency cycle B -> A -> B');
   });
 });

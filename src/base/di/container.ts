@@ -31,8 +31,13 @@ export interface Registration<T = unknown> {
   readonly create: (lookup: Container) => T;
   /** Made when the container starts instead of at its first lookup. */
   readonly eager?: boolean;
-  /** Runs at disposal for an object that was made; the container waits for what it returns. */
+  /**
+   * Runs at disposal for an object that was made; the container waits for what it returns, a
+   * module's scope only starts it.
+   */
   readonly dispose?: (instance: T) => void | Promise<void>;
+  /** A new object at every lookup, neither kept nor disposed by the container. */
+  readonly factory?: boolean;
 }
 
 /** An entry of a registration list. */
@@ -45,6 +50,22 @@ export function registration<T>(
   return { token, create, ...options } as Registration;
 }
 
+/** An entry of a registration list that makes a new object at every lookup. */
+export function factoryRegistration<T>(
+  token: Token<T>,
+  create: (lookup: Container) => T,
+): Registration {
+  return { token, create, factory: true } as Registration;
+}
+
+export interface ScopeOptions {
+  /**
+   * Whether `dispose` waits for each hook in turn (the default). A module's scope only starts
+   * its hooks, each failure logged and dropped, so that a page leaving never waits on them.
+   */
+  readonly awaitDisposers?: boolean;
+}
+
 type Binding<T> =
   | {
       readonly kind: 'singleton';
@@ -54,30 +75,40 @@ type Binding<T> =
   | { readonly kind: 'factory'; readonly create: (container: Container) => T };
 
 interface Created {
-  readonly name: string;
+  readonly token: Token<unknown>;
   readonly dispose: (() => void | Promise<void>) | undefined;
 }
 
 /**
  * The dependency container. Lazy singletons are created at first `get` (or at `start()` when
  * eager) and live until `dispose()`, which runs their dispose hooks in reverse order of creation.
- * A child scope (`createScope`) looks up its own registrations first, then its parent's; a
- * parent's singleton is always created by the parent, so it never holds an object of a scope.
+ *
+ * A child scope (`createScope`) looks up its own registrations first, then its ancestors' below
+ * the root, then those of every other scope of the tree alive at that moment (newest first: a
+ * module opened beside another reaches its objects), and the root's last. An object is always
+ * created by the container that registers it, so a root singleton never holds an object of a
+ * scope.
  */
 export class Container {
   // Keyed by token identity on purpose: tokens are not values.
   private readonly bindings = new Map<Token<unknown>, Binding<unknown>>();
   private readonly instances = new Map<Token<unknown>, unknown>();
   private readonly created: Created[] = [];
-  private readonly creating: Token<unknown>[] = [];
+  private readonly creating: { readonly owner: Container; readonly token: Token<unknown> }[];
   private readonly children = new Set<Container>();
   private disposed = false;
   private disposing: Promise<void> | undefined;
+  private readonly awaitDisposers: boolean;
 
   constructor(
     readonly name = 'root',
     private readonly parent?: Container,
-  ) {}
+    options: ScopeOptions = {},
+  ) {
+    this.awaitDisposers = options.awaitDisposers ?? true;
+    // One chain of objects being made for the whole tree: lookups cross scopes both ways.
+    this.creating = parent ? parent.creating : [];
+  }
 
   get isDisposed(): boolean {
     return this.disposed;
@@ -100,29 +131,79 @@ export class Container {
     this.register(token, { kind: 'factory', create });
   }
 
-  /** Registers every entry of a registration list as a lazy singleton, in the list's order. */
+  /** Registers every entry of a registration list, in the list's order. */
   registerAll(registrations: readonly Registration[]): void {
-    for (const { token, create, eager, dispose } of registrations) {
-      this.registerLazySingleton(token, create, { eager, dispose });
+    for (const { token, create, eager, dispose, factory } of registrations) {
+      if (factory) this.registerFactory(token, create);
+      else this.registerLazySingleton(token, create, { eager, dispose });
     }
+  }
+
+  /**
+   * Puts `registrations` in place of this scope's own list. The objects already made stay and
+   * are what lookups of their types return; eager entries not made yet are made now.
+   */
+  replaceRegistrations(registrations: readonly Registration[]): void {
+    if (this.disposed) throw new Error(`Container ${this.name} is disposed (replace)`);
+    this.bindings.clear();
+    this.registerAll(registrations);
+    this.start();
+  }
+
+  /**
+   * Forgets this scope's object of `token`, running its dispose hook as `dispose` would; the
+   * next lookup makes a new one. Whether there was one.
+   */
+  removeInstance(token: Token<unknown>): boolean {
+    if (!this.instances.has(token)) return false;
+    this.instances.delete(token);
+    const index = this.created.findIndex((created) => created.token === token);
+    const [removed] = index >= 0 ? this.created.splice(index, 1) : [];
+    if (removed) {
+      if (this.awaitDisposers) void this.runHook(removed);
+      else this.startHook(removed);
+    }
+    return true;
   }
 
   get<T>(token: Token<T>): T {
     if (this.disposed) throw new Error(`Container ${this.name} is disposed (get ${token.name})`);
-    const binding = this.bindings.get(token) as Binding<T> | undefined;
-    if (!binding) {
-      if (this.parent) return this.parent.get(token);
-      throw new Error(`Container ${this.name}: ${token.name} is not registered`);
+    const owner = this.ownerOf(token);
+    if (!owner) throw new Error(`Container ${this.name}: ${token.name} is not registered`);
+    return owner.getOwn(token);
+  }
+
+  /** The container whose registration a lookup from here uses, in the order the class names. */
+  private ownerOf(token: Token<unknown>): Container | undefined {
+    if (this.bindings.has(token)) return this;
+    if (!this.parent) return undefined;
+    let up = this.parent;
+    for (; up.parent; up = up.parent) {
+      if (up.bindings.has(token)) return up;
     }
+    // `up` is the root: the other scopes alive now, then the application-wide registrations.
+    const alive = up.liveScopes().find((scope) => scope.bindings.has(token));
+    return alive ?? (up.bindings.has(token) ? up : undefined);
+  }
+
+  /** Every scope below this one that is not disposed, newest first, depth first. */
+  private liveScopes(): Container[] {
+    const found: Container[] = [];
+    for (const child of [...this.children].reverse()) {
+      if (child.disposed) continue;
+      found.push(...child.liveScopes(), child);
+    }
+    return found;
+  }
+
+  private getOwn<T>(token: Token<T>): T {
+    const binding = this.bindings.get(token) as Binding<T>;
     if (binding.kind === 'factory') return this.build(token, binding.create);
     if (this.instances.has(token)) return this.instances.get(token) as T;
     const instance = this.build(token, binding.create);
     this.instances.set(token, instance);
     const { dispose } = binding.options;
-    this.created.push({
-      name: token.name,
-      dispose: dispose ? () => dispose(instance) : undefined,
-    });
+    this.created.push({ token, dispose: dispose ? () => dispose(instance) : undefined });
     return instance;
   }
 
@@ -134,16 +215,17 @@ export class Container {
   }
 
   /** A child scope, disposed with this container (first) or on its own. */
-  createScope(name: string): Container {
+  createScope(name: string, options: ScopeOptions = {}): Container {
     if (this.disposed) throw new Error(`Container ${this.name} is disposed (scope ${name})`);
-    const child = new Container(name, this);
+    const child = new Container(name, this, options);
     this.children.add(child);
     return child;
   }
 
   /**
    * Disposes the child scopes (newest first), then runs the dispose hooks of the created
-   * singletons in reverse order of creation. A failing hook is logged and the others still run.
+   * singletons in reverse order of creation, each in turn or, in a module's scope, each started
+   * without waiting. A failing hook is logged and the others still run.
    */
   dispose(): Promise<void> {
     this.disposing ??= this.runDispose();
@@ -154,15 +236,33 @@ export class Container {
     this.disposed = true;
     for (const child of [...this.children].reverse()) await child.dispose();
     for (const created of this.created.reverse()) {
-      try {
-        await created.dispose?.();
-      } catch (error) {
-        BaseLog.error(`Container ${this.name} dispose of ${created.name} failed`, error);
-      }
+      if (this.awaitDisposers) await this.runHook(created);
+      else this.startHook(created);
     }
     this.created.length = 0;
     this.instances.clear();
     this.parent?.children.delete(this);
+  }
+
+  private async runHook(created: Created): Promise<void> {
+    try {
+      await created.dispose?.();
+    } catch (error) {
+      this.hookFailed(created, error);
+    }
+  }
+
+  private startHook(created: Created): void {
+    try {
+      const running = created.dispose?.();
+      if (running) running.catch((error: unknown) => this.hookFailed(created, error));
+    } catch (error) {
+      this.hookFailed(created, error);
+    }
+  }
+
+  private hookFailed(created: Created, error: unknown): void {
+    BaseLog.error(`Container ${this.name} dispose of ${created.token.name} failed`, error);
   }
 
   private register(token: Token<unknown>, binding: Binding<unknown>): void {
@@ -175,11 +275,11 @@ export class Container {
   }
 
   private build<T>(token: Token<T>, create: (container: Container) => T): T {
-    if (this.creating.includes(token)) {
-      const cycle = [...this.creating, token].map((t) => t.name).join(' -> ');
-      throw new Error(`Container ${this.name}: dependency cycle ${cycle}`);
+    if (this.creating.some((made) => made.owner === this && made.token === token)) {
+      const cycle = [...this.creating.map((made) => made.token), token].map((t) => t.name);
+      throw new Error(`Container ${this.name}: dependency cycle ${cycle.join(' -> ')}`);
     }
-    this.creating.push(token);
+    this.creating.push({ owner: this, token });
     try {
       return create(this);
     } finally {

@@ -1,12 +1,15 @@
 import type { Container, Registration } from './container';
 
-/** A new child scope of `parent` with `registrations` registered and its eager objects made. */
+/**
+ * A new module scope under `parent` with `registrations` registered and its eager objects made.
+ * Its dispose hooks are started without waiting when it ends.
+ */
 export function openScope(
   parent: Container,
   name: string,
   registrations: readonly Registration[],
 ): Container {
-  const scope = parent.createScope(name);
+  const scope = parent.createScope(name, { awaitDisposers: false });
   try {
     scope.registerAll(registrations);
     scope.start();

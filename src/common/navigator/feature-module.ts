@@ -27,6 +27,11 @@ export interface FeatureModule {
   /** Registered in the module's scope when it opens, its eager objects made then. */
   readonly registrations: readonly Registration[];
   readonly routes: readonly ChildRoute[];
+  /**
+   * Modules mounted under this one's mount path (their paths relative to it), whose scopes are
+   * children of this module's scope: their objects reach this module's, and end before them.
+   */
+  readonly children?: readonly MountedModule[];
 }
 
 /** A feature module mounted at a path prefix; a module at "/" puts its routes at the top level. */

@@ -143,3 +143,40 @@ describe('a feature module that loads on first use', () => {
     expect(attempts).toEqual(['load', 'load']);
   });
 });
+
+describe('a module inside a loaded module', () => {
+  it("serves its routes under the parent's in a scope of its own, which ends with its last page", async () => {
+    const ended: string[] = [];
+    const SHELF = new Token<string>('Shelf');
+    const shelfModule: FeatureModule = {
+      name: 'ShelfModule',
+      registrations: [
+        registration(SHELF, () => 'shelf', { dispose: () => void ended.push('shelf') }),
+      ],
+      routes: [{ path: '/:shelf', page: ({ params }) => <ShelfPage shelf={params.shelf!} /> }],
+    };
+    function ShelfPage({ shelf }: { readonly shelf: string }) {
+      return <p>{`${useInject(GREETING)} ${useInject(SHELF)} ${shelf}`}</p>;
+    }
+    const store: FeatureModule = {
+      ...storeModule,
+      registrations: [
+        registration(GREETING, () => 'store of', { dispose: () => void ended.push('store') }),
+      ],
+      children: [{ path: '/shelf', module: shelfModule }],
+    };
+    const { navigator, top } = renderStack(
+      [{ path: '/store', name: 'StoreModule', load: async () => store }],
+      { unmatched: Unmatched },
+    );
+
+    await act(async () => void navigator.push('/store/7'));
+    await act(async () => void navigator.push('/store/shelf/3'));
+    expect(top().textContent).toBe('store of shelf 3');
+
+    await act(async () => navigator.pop());
+    expect(ended).toEqual(['shelf']);
+    await act(async () => navigator.pop());
+    expect(ended).toEqual(['shelf', 'store']);
+  });
+});

@@ -24,6 +24,18 @@ function childRouteObject({ path, page }: ChildRoute): RouteObject {
   return relative === '' ? { index: true, element } : { path: relative, element };
 }
 
+/** A module's routes and, each in a scope under the module's, its child modules' routes. */
+function moduleChildren(module: FeatureModule): RouteObject[] {
+  return [
+    ...module.routes.map(childRouteObject),
+    ...(module.children ?? []).map(({ path, module: child }) => ({
+      path: path.replace(/^\/+/, ''),
+      element: <ScopedRoute name={child.name} registrations={child.registrations} />,
+      children: moduleChildren(child),
+    })),
+  ];
+}
+
 export interface ModuleRouteOptions {
   /** Awaited before a module that loads on first use is loaded (the root's later part). */
   readonly beforeLoad?: () => Promise<void>;
@@ -70,7 +82,7 @@ function ModuleRoutes({
   readonly unmatched?: ComponentType;
 }) {
   const [routes] = useState(() => [
-    ...module.routes.map(childRouteObject),
+    ...moduleChildren(module),
     ...(unmatched ? [{ path: '*', Component: unmatched }] : []),
   ]);
   return useRoutes(routes);
@@ -132,7 +144,7 @@ export function moduleRouteObjects(
     return {
       path,
       element: <ScopedRoute name={module.name} registrations={module.registrations} />,
-      children: module.routes.map(childRouteObject),
+      children: moduleChildren(module),
     };
   });
 }

@@ -10,6 +10,7 @@ import { useNavigator } from './navigator-scope';
 import { StackNavigator } from './stack-navigator';
 import { StackNavigatorView } from './stack-navigator-view';
 import { MemoryNavigationHistory } from './testing/memory-navigation-history';
+import { LogCapture } from '../../logs/testing/log-capture';
 
 afterEach(cleanup);
 
@@ -191,3 +192,54 @@ describe('StackNavigatorView', () => {
     expect(shown()).toBe('list: helpdesk #2');
   });
 });
+
+describe('a page that fails to build', () => {
+  it('is logged and shows the failure view, while the pages below stay', () => {
+    const capture = LogCapture.start();
+    const history = new MemoryNavigationHistory();
+    const navigator = new StackNavigator(history);
+    const failing = module('VisitModule', [
+      {
+        path: '/:id',
+        page: ({ params }) => {
+          if (params.id === 'bad') throw new TypeError('visit_type is not a text');
+          return text(`visit ${params.id}`);
+        },
+      },
+    ]);
+    render(
+      <ContainerProvider container={new Container()}>
+        <StackNavigatorView
+          navigator={navigator}
+          routes={moduleRouteObjects([
+            { path: '/', module: launchModule },
+            { path: '/visit', module: failing },
+          ])}
+          pageFailure={() => <div data-testid="empty_box" />}
+        />
+      </ContainerProvider>,
+    );
+    const silenced = silenceReactErrorReport();
+    try {
+      act(() => void navigator.push('/visit/good'));
+      act(() => void navigator.push('/visit/bad'));
+    } finally {
+      silenced.restore();
+      capture.stop();
+    }
+    const pages = screen.getAllByTestId('navigator_page');
+    expect(pages.map((page) => page.textContent)).toEqual(['launch page', 'visit good', '']);
+    expect(pages[2]!.querySelector('[data-testid="empty_box"]')).not.toBeNull();
+    expect(capture.lines).toEqual(['error: The page /visit/bad failed to build']);
+
+    act(() => navigator.pop());
+    expect(screen.getAllByTestId('navigator_page').at(-1)!.textContent).toBe('visit good');
+  });
+});
+
+/** React reports an error a boundary caught on the console; the test reads the log instead. */
+function silenceReactErrorReport() {
+  const original = console.error;
+  console.error = () => {};
+  return { restore: () => (console.error = original) };
+}

@@ -1,4 +1,13 @@
-import { memo, useEffect, useMemo, useState, useSyncExternalStore, type ReactNode } from 'react';
+import {
+  Component,
+  memo,
+  useEffect,
+  useMemo,
+  useState,
+  useSyncExternalStore,
+  type ComponentType,
+  type ReactNode,
+} from 'react';
 import {
   createPath,
   Router,
@@ -9,6 +18,7 @@ import {
 } from 'react-router';
 import { RouteScopes } from '../../base/di/route-scopes';
 import { RouteScopesProvider } from '../../base/di/scoped-route';
+import { Log } from '../../logs/log';
 import { NavigatorContext, PageEntryContext, useNavigator } from './navigator-scope';
 import type { NavigatorEntry, StackNavigator } from './stack-navigator';
 import styles from './stack-navigator-view.module.css';
@@ -33,16 +43,47 @@ function PageRoutes({ routes }: { readonly routes: RouteObject[] }) {
   return useRoutes(routes);
 }
 
+/** What a page that failed to build shows in its place. */
+function NothingShown() {
+  return null;
+}
+
+/**
+ * Keeps a page that throws while it builds (a route given a bad argument, a screen's failure)
+ * from taking the other pages down: the failure is logged and the page shows `failed`.
+ */
+class PageBoundary extends Component<
+  { readonly path: string; readonly failed: ComponentType; readonly children: ReactNode },
+  { readonly failed: boolean }
+> {
+  override state = { failed: false };
+
+  static getDerivedStateFromError(): { failed: boolean } {
+    return { failed: true };
+  }
+
+  override componentDidCatch(error: unknown): void {
+    Log.error(`The page ${this.props.path} failed to build`, error);
+  }
+
+  override render(): ReactNode {
+    const Failed = this.props.failed;
+    return this.state.failed ? <Failed /> : this.props.children;
+  }
+}
+
 const StackPage = memo(function StackPage({
   entry,
   routes,
   isTop,
   wrap,
+  failed,
 }: {
   readonly entry: NavigatorEntry;
   readonly routes: RouteObject[];
   readonly isTop: boolean;
   readonly wrap?: (page: ReactNode) => ReactNode;
+  readonly failed: ComponentType;
 }) {
   const navigator = useNavigator();
   const routerNavigator = useMemo(() => routerNavigatorOf(navigator), [navigator]);
@@ -53,7 +94,9 @@ const StackPage = memo(function StackPage({
   const page = (
     <Router location={location} navigator={routerNavigator}>
       <PageEntryContext value={entry}>
-        <PageRoutes routes={routes} />
+        <PageBoundary path={entry.path} failed={failed}>
+          <PageRoutes routes={routes} />
+        </PageBoundary>
       </PageEntryContext>
     </Router>
   );
@@ -73,17 +116,21 @@ const StackPage = memo(function StackPage({
 /**
  * Shows the navigator's stack: every page stays mounted, the top one is seen. Each page matches
  * its own path against `routes` and reads its own parameters; pages of one module share the
- * module's scope. Mounting it ties the navigator to the session history.
+ * module's scope. A page that fails to build is logged and shows `pageFailure`. Mounting it ties
+ * the navigator to the session history.
  */
 export function StackNavigatorView({
   navigator,
   routes,
   wrapPage,
+  pageFailure = NothingShown,
 }: {
   readonly navigator: StackNavigator;
   readonly routes: readonly RouteObject[];
   /** Puts a box around every page. */
   readonly wrapPage?: (page: ReactNode) => ReactNode;
+  /** What a page that failed to build shows instead. */
+  readonly pageFailure?: ComponentType;
 }) {
   const entries = useSyncExternalStore(navigator.subscribe, () => navigator.entries);
   const [scopes] = useState(() => new RouteScopes());
@@ -100,6 +147,7 @@ export function StackNavigatorView({
               routes={table}
               isTop={index === entries.length - 1}
               wrap={wrapPage}
+              failed={pageFailure}
             />
           ))}
         </div>

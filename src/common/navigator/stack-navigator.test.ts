@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { FakeAppExit } from '../../platform/app-exit/fake-app-exit';
 import { StackNavigator } from './stack-navigator';
 import { MemoryNavigationHistory } from './testing/memory-navigation-history';
 
@@ -186,6 +187,54 @@ describe('StackNavigator', () => {
     expect(navigator.back()).toBe(true);
     expect(asked).toBe(0);
     expect(paths()).toEqual(['/']);
+  });
+
+  it("lets maybePop ask the top page's back guard, while pop closes the page regardless", async () => {
+    const { navigator, paths } = attached();
+    const pushed = navigator.push('/visit/1/add_scenes');
+    let keeps = true;
+    navigator.guardBack(navigator.top, () => keeps);
+
+    expect(navigator.maybePop('kept')).toBe(false);
+    expect(paths()).toEqual(['/', '/visit/1/add_scenes']);
+    keeps = false;
+    expect(navigator.maybePop('closed')).toBe(true);
+    expect(await pushed).toBe('closed');
+
+    void navigator.push('/visit/1/barcode');
+    navigator.guardBack(navigator.top, () => true);
+    navigator.pop();
+    expect(paths()).toEqual(['/']);
+    // The first page stays even when its guard lets it go.
+    navigator.guardBack(navigator.top, () => false);
+    expect(navigator.maybePop()).toBe(false);
+  });
+
+  it('pops every page above the first at once, completing each push with nothing', async () => {
+    const { navigator, history, paths } = attached();
+    const pushes = ['/visit/1', '/visit/task/s/t', '/visit/task/s/camera/null'].map((path) =>
+      navigator.push(path),
+    );
+    const seen: number[] = [];
+    navigator.subscribe(() => seen.push(navigator.entries.length));
+
+    navigator.popToFirst();
+    expect(paths()).toEqual(['/']);
+    expect(seen).toEqual([1]);
+    expect(await Promise.all(pushes)).toEqual([undefined, undefined, undefined]);
+    await settle();
+    expect(history.paths[0]).toBe('[/]');
+    navigator.popToFirst();
+    expect(paths()).toEqual(['/']);
+  });
+
+  it('leaves the application through its exit port, and only logs without one', () => {
+    const exit = new FakeAppExit();
+    const navigator = new StackNavigator(new MemoryNavigationHistory(), { appExit: exit });
+    navigator.leaveApp();
+    expect(exit.left).toBe(1);
+    expect(navigator.entries.map((entry) => entry.path)).toEqual(['/']);
+    expect(() => new StackNavigator(new MemoryNavigationHistory()).leaveApp()).not.toThrow();
   });
 
   it('tells its listeners of every change of the stack, and no more after they leave', () => {

@@ -1,4 +1,5 @@
 import { Log } from '../../logs/log';
+import type { AppExit } from '../../platform/app-exit/app-exit';
 import type { NavigationHistory } from './navigation-history';
 import { destinationOf, type RouteArgs, type RouteTarget } from './route-destination';
 
@@ -39,13 +40,16 @@ export interface StackNavigatorOptions {
    * closes instead of the page under it).
    */
   readonly overlayBack?: () => boolean;
+  /** What leaving the application does; without it, leaving is only logged. */
+  readonly appExit?: AppExit;
 }
 
 /**
  * The application's stack of pages. `push` opens a page on top and completes with the result it
  * is popped with; `replace` puts a page in place of the top one; `pushAndClear` leaves only the
- * new page; `pop` and `maybePop` close the top page. A page that leaves the stack in any other
- * way completes its push with no result.
+ * new page; `pop` closes the top page, `maybePop` asks it first; `popToFirst` closes every page
+ * above the first; `leaveApp` leaves the application. A page that leaves the stack in any other
+ * way completes its push with no result. The first page is never closed.
  *
  * Once attached, it keeps the session history in step: one history entry per page, so that the
  * address bar shows the top page and the back button pops it. Entries it cannot map to a page on
@@ -57,6 +61,7 @@ export class StackNavigator {
   private nextId = 1;
   private readonly listeners = new Set<() => void>();
   private readonly overlayBack: (() => boolean) | undefined;
+  private readonly appExit: AppExit | undefined;
   /** The back guards of pages on the stack, by page id. */
   private readonly backGuards = new Map<number, () => boolean>();
 
@@ -73,6 +78,7 @@ export class StackNavigator {
     options: StackNavigatorOptions = {},
   ) {
     this.overlayBack = options.overlayBack;
+    this.appExit = options.appExit;
     this.stack = [this.entry(options.initialPath ?? '/', undefined)];
   }
 
@@ -119,41 +125,63 @@ export class StackNavigator {
     });
   }
 
-  /** Closes the top page with `result`. The only page cannot be closed. */
+  /** Closes the top page with `result`, whatever its back guard says. The only page stays. */
   pop(result?: unknown): void {
-    if (!this.maybePop(result)) {
+    if (!this.popTop(result)) {
       Log.warning(`StackNavigator cannot pop the only page ${this.top.path}`);
     }
   }
 
-  /** Closes the top page with `result` if there is a page below it; whether it did. */
+  /**
+   * Asks the top page to close with `result`: its back guard may keep it, and the only page
+   * stays. Whether it closed.
+   */
   maybePop(result?: unknown): boolean {
-    if (!this.canPop) return false;
-    const popped = this.stack.at(-1)!;
-    this.update(this.stack.slice(0, -1));
-    popped.settle(result);
-    return true;
+    if (!this.canPop || this.guardTakesBack()) return false;
+    return this.popTop(result);
+  }
+
+  /** Closes every page above the first, top first; each push completes with no result. */
+  popToFirst(): void {
+    if (!this.canPop) return;
+    const popped = this.stack.slice(1).reverse();
+    this.update(this.stack.slice(0, 1));
+    for (const entry of popped) entry.settle(undefined);
+  }
+
+  /** Leaves the application, as the platform's back action at its last page does. */
+  leaveApp(): void {
+    if (this.appExit) this.appExit.leave();
+    else Log.warning(`StackNavigator has no way to leave the application at ${this.top.path}`);
   }
 
   /**
    * The system back action: an overlay that takes it first, then the top page's back guard,
-   * else the top page if it can go.
+   * else the top page if it can go. Whether anything took it.
    */
   back(): boolean {
     if (this.overlayBack?.() || this.guardTakesBack()) return true;
-    return this.maybePop();
+    return this.popTop(undefined);
   }
 
   /**
-   * Makes `guard` answer the system back action (the back button, a back traversal of the
-   * history) while `entry` is the top page: true when it took the action, and the page stays;
-   * false lets the page go. An explicit `pop` is not asked. Returns the removal of the guard.
+   * Makes `guard` the back handling of `entry`'s page while it is the top page: the system back
+   * action (the back button, a back traversal of the history) and `maybePop` ask it, and true
+   * keeps the page; false lets it go. `pop` does not ask. Returns the removal of the guard.
    */
   guardBack(entry: NavigatorEntry, guard: () => boolean): () => void {
     this.backGuards.set(entry.id, guard);
     return () => {
       if (this.backGuards.get(entry.id) === guard) this.backGuards.delete(entry.id);
     };
+  }
+
+  private popTop(result: unknown): boolean {
+    if (!this.canPop) return false;
+    const popped = this.stack.at(-1)!;
+    this.update(this.stack.slice(0, -1));
+    popped.settle(result);
+    return true;
   }
 
   private guardTakesBack(): boolean {

@@ -3,7 +3,13 @@ import { DeepLinkRoutes } from '../deep-link';
 import { HomeRoutes } from '../home';
 import { ProfileRoutes } from '../profile';
 import { SyncRoutes } from '../sync';
-import { VisitRoutes } from '../visit';
+import {
+  CropRoutes,
+  IrOnlineCameraRoutes,
+  LoadVisitRoutes,
+  TaskRoutes,
+  VisitRoutes,
+} from '../visit';
 
 /**
  * The route objects of the features, each made at its first use and shared afterwards. Pages take
@@ -16,6 +22,10 @@ export class Routes {
   private static profileRoutes: ProfileRoutes | undefined;
   private static authRoutes: AuthRoutes | undefined;
   private static deepLinkRoutes: DeepLinkRoutes | undefined;
+  private static taskRoutes: TaskRoutes | undefined;
+  private static cropRoutes: CropRoutes | undefined;
+  private static loadVisitRoutes: LoadVisitRoutes | undefined;
+  private static irOnlineCameraRoutes: IrOnlineCameraRoutes | undefined;
 
   static get home(): HomeRoutes {
     return (Routes.homeRoutes ??= new HomeRoutes());
@@ -39,5 +49,21 @@ export class Routes {
 
   static get deepLink(): DeepLinkRoutes {
     return (Routes.deepLinkRoutes ??= new DeepLinkRoutes());
+  }
+
+  static get task(): TaskRoutes {
+    return (Routes.taskRoutes ??= new TaskRoutes());
+  }
+
+  static get crop(): CropRoutes {
+    return (Routes.cropRoutes ??= new CropRoutes());
+  }
+
+  static get loadVisit(): LoadVisitRoutes {
+    return (Routes.loadVisitRoutes ??= new LoadVisitRoutes());
+  }
+
+  static get irOnlineCamera(): IrOnlineCameraRoutes {
+    return (Routes.irOnlineCameraRoutes ??= new IrOnlineCameraRoutes());
   }
 }

@@ -1,3 +1,5 @@
+import { Token } from '../../base/di/container';
+
 /**
  * One end of a message channel: what is posted to it arrives, copied, at its partner. An endpoint
  * can itself travel inside a message when it is listed in the message's transfer list; it then
@@ -125,3 +127,5 @@ export function runWorkerTask<R>(
     );
   });
 }
+
+export const BACKGROUND_WORKERS = new Token<BackgroundWorkers>('BackgroundWorkers');

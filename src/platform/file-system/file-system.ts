@@ -1,3 +1,5 @@
+import { Token } from '../../base/di/container';
+
 export interface FileEntry {
   readonly name: string;
   readonly isDirectory: boolean;
@@ -72,3 +74,5 @@ export class FileNotFoundError extends Error {
 
 export const byName = (a: FileEntry, b: FileEntry) =>
   a.name < b.name ? -1 : a.name > b.name ? 1 : 0;
+
+export const FILE_SYSTEM = new Token<FileSystem>('FileSystem');

@@ -1,3 +1,4 @@
+import { Token } from '../../base/di/container';
 import { Mutex } from 'async-mutex';
 import type { CameraImage } from 'camera';
 import { ValueSubject } from '../../base/subjects/value-subject';
@@ -595,3 +596,6 @@ function inSceneOrder<T extends object>(model: T, sceneOrder: number): T {
 }
 
 const stackOf = (error: unknown) => (error instanceof Error ? error.stack : undefined);
+
+/** A new live service at every lookup: each camera session starts its own worker. */
+export const IR_MOBILE_ONLINE_SERVICE = new Token<IrMobileOnlineService>('IrMobileOnlineService');

@@ -1,3 +1,4 @@
+import { Token } from '../../../../base/di/container';
 import { Bloc } from '../../../../base/bloc/bloc';
 import type { Subscription } from '../../../../base/subjects/value-stream';
 import type { ClientDataGateway } from '../../../../client-data/gateways/client-data-gateway';
@@ -196,3 +197,5 @@ const GEOFENCING_TYPES = {
   geofencingAlerted: DeviceLocationType.geofencingAlerted,
   geofencingClosedVisit: DeviceLocationType.geofencingClosedVisit,
 } as const;
+
+export const DEVICE_LOCATIONS_BLOC = new Token<DeviceLocationsBloc>('DeviceLocationsBloc');

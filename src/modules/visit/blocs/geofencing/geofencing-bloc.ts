@@ -1,3 +1,4 @@
+import { Token } from '../../../../base/di/container';
 import type { LocationForegroundService } from 'foreground-service';
 import { Bloc } from '../../../../base/bloc/bloc';
 import type { Subscription } from '../../../../base/subjects/value-stream';
@@ -364,3 +365,5 @@ function cancelTimers(state: GeofencingStarted): void {
   state.closeTimer?.cancel();
   state.warningTimer?.cancel();
 }
+
+export const GEOFENCING_BLOC = new Token<GeofencingBloc>('GeofencingBloc');
