@@ -9,4 +9,8 @@ export interface CancelReasonOptionModelFields {
 }
 
 /** A reason the user can give for cancelling a visit. */
-export class CancelReasonOptionModel extends ValueRecord<CancelReasonOptionModelFields>() {}
+export class CancelReasonOptionModel extends ValueRecord<CancelReasonOptionModelFields>() {
+  override toString(): string {
+    return `CancelReasonOptionModel(uuid: ${this.uuid}, name: ${this.name}, isDefault: ${this.isDefault})`;
+  }
+}
