@@ -196,9 +196,14 @@ describe('ApiClient visit history', () => {
     ).success;
     const pageTwo = (await api.fetchVisitsHistory(DEMO_AGENT, { limit: 40, pageIndex: 2 })).success;
 
-    expect(all.results.map((visit) => visit.uuid)).toEqual([VISIT, later]);
-    expect(withoutCurrent.results.map((visit) => visit.uuid)).toEqual([later]);
-    expect(newestFirst.results.map((visit) => visit.uuid)).toEqual([later, VISIT]);
+    // The instance also holds earlier visits that no device of the test sent.
+    const uploadedIn = (page: typeof all) =>
+      page.results.map((visit) => visit.uuid).filter((id) => id.equals(VISIT) || id.equals(later));
+    expect(uploadedIn(all)).toEqual([VISIT, later]);
+    expect(uploadedIn(withoutCurrent)).toEqual([later]);
+    expect(withoutCurrent.results).toHaveLength(all.results.length - 1);
+    expect(uploadedIn(newestFirst)).toEqual([later, VISIT]);
+    expect(newestFirst.results.slice(0, 2).map((visit) => visit.uuid)).toEqual([later, VISIT]);
     expect(sinceHalfAnHour.results.map((visit) => visit.uuid)).toEqual([later]);
     expect(pageTwo.results).toEqual([]);
     const agent = `agent_firebase_id=${DEMO_AGENT.value}`;

@@ -65,3 +65,5 @@ export {
   TaskPage,
   type SaveStoryCallback,
 } from './home-routes';
+
+export { VisitItemWidget } from './widgets/visit-item/visit-item-widget';
