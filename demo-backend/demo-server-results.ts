@@ -7,7 +7,8 @@ import { record, records, type JsonRecord } from './demo-json';
  * visit, the panoramas it "stitches" of every scene with photos (annotations, shelves and a
  * price-tag binding each), the KPI results of a visit, the custom filters of a scene and a scene
  * of every visit that another device photographed. The records are templates: the routes give
- * each the ids of the visit, scene and photos it is about.
+ * each the ids of the visit, scene and photos it is about; the held visits are answered as they
+ * stand.
  */
 export interface DemoServerResults {
   readonly visitResultsShort: readonly JsonRecord[];
@@ -19,6 +20,17 @@ export interface DemoServerResults {
    * and "task"; "{scene_uuid}" in its texts stands for the scene's id.
    */
   readonly otherDeviceScene: JsonRecord;
+  /**
+   * Visits the instance holds that no device of the test sent (made on another device, or
+   * before the device's files were new), answered by the history routes.
+   */
+  readonly heldVisits: readonly DemoHeldVisit[];
+}
+
+/** A held visit as the visit route answers it, and its scene history entries ("task_uuid"). */
+export interface DemoHeldVisit {
+  readonly visit: JsonRecord;
+  readonly scenes: readonly JsonRecord[];
 }
 
 export interface DemoPanorama {
@@ -68,6 +80,14 @@ export function loadDemoServerResults(
     kpiValues,
     nestedFilters: records(root['nested_filters'], 'nested_filters'),
     otherDeviceScene,
+    heldVisits: records(root['held_visits'] ?? [], 'held_visits').map((held, index) => {
+      const key = `held_visits[${index}]`;
+      const visit = record(held['visit'], `${key}.visit`);
+      text(visit['uuid'], `${key}.visit.uuid`);
+      const scenes = records(held['scenes'], `${key}.scenes`);
+      scenes.forEach((scene, i) => text(scene['task_uuid'], `${key}.scenes[${i}].task_uuid`));
+      return { visit, scenes };
+    }),
   };
 }
 

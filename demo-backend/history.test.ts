@@ -178,6 +178,28 @@ describe('demo history routes', () => {
     expect((await get('/scenes_history/?visit_uuid=nothing')).json['results']).toEqual([]);
   });
 
+  it('answers a visit held from elsewhere with its two scenes, and nothing the device sent', async () => {
+    const held = '9d2f4b61-held-4c0e-8a5b-visit0000001';
+    const visit = (await get(`/visits/${held}`)).json;
+    const { json } = await get(`/scenes_history/?visit_uuid=${held}`);
+    const scenes = json['results'] as Record<string, unknown>[];
+
+    expect(visit).toMatchObject({
+      uuid: held,
+      uuid_store: STORE,
+      server_id: 7001,
+      is_closed: true,
+    });
+    expect(
+      scenes.map((scene) => [scene['uuid'], (scene['task'] as { name: string }).name]),
+    ).toEqual([
+      ['9d2f4b61-held-4c0e-8a5b-scene0000001', 'Dairy shelf'],
+      ['9d2f4b61-held-4c0e-8a5b-scene0000002', 'Checkout display'],
+    ]);
+    expect(scenes.map((scene) => (scene['images'] as unknown[]).length)).toEqual([2, 1]);
+    expect('task_uuid' in scenes[0]!).toBe(false);
+  });
+
   it('nests the custom filters three deep, one of them without areas', async () => {
     interface Filter {
       filter_name: string;

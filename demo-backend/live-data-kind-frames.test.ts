@@ -67,6 +67,28 @@ describe('pushed live-data messages of the demo backend', () => {
     expect(() => backend.pushLiveData(agent, kind, subject)).toThrow(error);
   });
 
+  it('tells a visit closed on the server only when asked, and as uploaded otherwise', () => {
+    backend.uploads.put(
+      'visits',
+      'v-info',
+      { uuid: 'v-info', is_closed: false },
+      {},
+      new Date(NOW),
+    );
+    const closed = (subject: { isClosed?: boolean }) =>
+      (
+        backend.pushLiveData(agent, 'visit_info', { visitUuid: 'v-info', ...subject }).frame[
+          'message'
+        ] as Record<string, unknown>
+      )['is_closed'];
+
+    expect([closed({}), closed({ isClosed: true }), closed({ isClosed: false })]).toEqual([
+      false,
+      true,
+      false,
+    ]);
+  });
+
   it('refuses agent messages for an agent it does not know', () => {
     expect(() => backend.pushLiveData('agent-none', 'agent_team')).toThrow('No agent agent-none');
   });

@@ -35,8 +35,15 @@ export function visitFrame(context: DemoContext, visit: UploadRecord): Frame {
   });
 }
 
-/** Who works on the visit, and its server id. */
-export function visitInfoFrame(context: DemoContext, visit: UploadRecord): Frame {
+/**
+ * Who works on the visit, and its server id; closed as uploaded, unless `isClosed` tells of a
+ * close made on the server.
+ */
+export function visitInfoFrame(
+  context: DemoContext,
+  visit: UploadRecord,
+  isClosed: boolean = visit.body['is_closed'] === true,
+): Frame {
   const agent = context.data.agents.find((it) => it.uuid === visit.body['uuid_agent']);
   return liveDataFrame(context, 'visit_info', {
     visit_uuid: visit.uuid,
@@ -46,7 +53,7 @@ export function visitInfoFrame(context: DemoContext, visit: UploadRecord): Frame
     current_agent_route: context.liveData.currentAgentRoute,
     current_agent_position: context.liveData.currentAgentPosition,
     scheduled_time_seconds: null,
-    is_closed: visit.body['is_closed'] === true,
+    is_closed: isClosed,
   });
 }
 
@@ -89,7 +96,10 @@ export interface LiveDataSubject {
   readonly messageUuid?: string;
   /** "helpdesk_message": support's answer. */
   readonly text?: string;
-  /** "helpdesk_issue": whether the issue is closed; open unless told. */
+  /**
+   * "helpdesk_issue": whether the issue is closed; open unless told. "visit_info": whether the
+   * server closed the visit; as uploaded unless told.
+   */
   readonly isClosed?: boolean;
 }
 
@@ -140,8 +150,8 @@ function latestHelpdeskMessage(context: DemoContext, issueUuid: string | undefin
 export const LIVE_DATA_FRAME_BUILDERS = {
   visit: (context, _agent, { visitUuid }) =>
     visitFrame(context, uploaded(context, 'visits', 'visit', visitUuid)),
-  visit_info: (context, _agent, { visitUuid }) =>
-    visitInfoFrame(context, uploaded(context, 'visits', 'visit', visitUuid)),
+  visit_info: (context, _agent, { visitUuid, isClosed }) =>
+    visitInfoFrame(context, uploaded(context, 'visits', 'visit', visitUuid), isClosed),
   scene: (context, _agent, { sceneUuid }) =>
     sceneFrame(context, uploaded(context, 'scenes', 'scene', sceneUuid)),
   image: (context, _agent, { imageUuid, status = RECOGNIZED }) =>

@@ -1,5 +1,6 @@
 import { demoAgentNamedBy, type DemoContext } from '../demo-context';
-import type { DemoServerResults } from '../demo-server-results';
+import type { DemoHeldVisit, DemoServerResults } from '../demo-server-results';
+import { demoStoreHistory } from '../demo-store-history';
 import { json, type RequestContext, type DemoApp } from '../http';
 import { queryOf } from '../demo-query';
 import type { UploadRecord } from '../upload-store';
@@ -36,18 +37,20 @@ export function registerHistoryRoutes(app: DemoApp, context: DemoContext): void 
 
   app.get(`${API}/visits/:id`, (c) => {
     const visit = history.visit(c.req.param('id'));
-    return visit ? json(200, history.visitJson(visit)) : notFound('visit');
+    if (visit) return json(200, history.visitJson(visit));
+    const held = history.held(c.req.param('id'));
+    return held ? json(200, held.visit) : notFound('visit');
   });
 
   app.get(`${API}/visits_history/`, (c) =>
-    answering(() =>
-      page(c, context, history.visitsHistory(c).map(history.visitJson), VISITS_PAGE_SIZE),
-    ),
+    answering(() => page(c, context, history.visitsHistory(c), VISITS_PAGE_SIZE)),
   );
 
   app.get(`${API}/scenes_history/`, (c) =>
     answering(() => {
       const visit = queryOf(c).get('visit_uuid');
+      const held = visit ? history.held(visit) : undefined;
+      if (held) return page(c, context, held.scenes.map(history.heldSceneJson), HISTORY_PAGE_SIZE);
       const scenes = visit ? history.scenesOf(visit).map(history.sceneHistoryJson) : [];
       if (visit && history.visit(visit)) scenes.push(history.otherDeviceSceneJson(visit));
       return page(c, context, scenes, HISTORY_PAGE_SIZE);
@@ -88,8 +91,12 @@ export function registerHistoryRoutes(app: DemoApp, context: DemoContext): void 
 class DemoHistory {
   private readonly results: DemoServerResults;
 
+  /** The held visits of the server results, then the long history of one store. */
+  private readonly heldVisits: readonly DemoHeldVisit[];
+
   constructor(private readonly context: DemoContext) {
     this.results = context.serverResults;
+    this.heldVisits = [...this.results.heldVisits, ...demoStoreHistory()];
   }
 
   visit(uuid: string): UploadRecord | undefined {
@@ -102,6 +109,17 @@ class DemoHistory {
     return scene && !scene.isDeleted ? scene : undefined;
   }
 
+  /** A visit the instance holds that the app did not send; only uploads of the same id hide it. */
+  held(uuid: string): DemoHeldVisit | undefined {
+    return this.heldVisits.find((held) => held.visit['uuid'] === uuid);
+  }
+
+  /** A held scene's history entry, its task named as the demo tasks name it. */
+  readonly heldSceneJson = (scene: JsonRecord): JsonRecord => {
+    const { task_uuid: task, ...entry } = scene;
+    return { ...entry, task: this.taskJson(String(task)) };
+  };
+
   scenesOf(visit: string): UploadRecord[] {
     return this.context.store
       .list('scenes')
@@ -111,9 +129,10 @@ class DemoHistory {
   /**
    * The visits the query asks for: those of the route's agents when "route" is sent, otherwise
    * those of "agent_firebase_id"; of "store_uuid" only, when sent; created after
-   * "app_created_at", when sent; in the order they arrived, or by creation time with "ordering".
+   * "app_created_at", when sent; the uploaded ones in the order they arrived, then the held ones,
+   * or all by creation time with "ordering".
    */
-  visitsHistory(c: RequestContext): UploadRecord[] {
+  visitsHistory(c: RequestContext): JsonRecord[] {
     const query = queryOf(c);
     const agent = query.get('agent_firebase_id');
     if (!agent) throw new BadQuery('"agent_firebase_id" is required');
@@ -136,14 +155,22 @@ class DemoHistory {
               .filter(([, record]) => record['route'] === route)
               .map(([uuid]) => uuid),
           );
-    const visits = this.context.store.list('visits').filter((visit) => {
-      if (visit.isDeleted || !agents.has(String(visit.body['uuid_agent']))) return false;
-      if (store != null && visit.body['uuid_store'] !== store) return false;
-      return afterTime === null || Date.parse(this.createdAt(visit)) > afterTime;
-    });
+    const asked = (visit: JsonRecord) =>
+      agents.has(String(visit['uuid_agent'])) &&
+      (store == null || visit['uuid_store'] === store) &&
+      (afterTime === null || Date.parse(String(visit['app_created_at'])) > afterTime);
+    const uploads = this.context.store.list('visits');
+    const uploaded = new Set(uploads.map((visit) => visit.uuid));
+    const visits = [
+      ...uploads.filter((visit) => !visit.isDeleted).map(this.visitJson),
+      ...this.heldVisits
+        .map((held) => held.visit)
+        .filter((visit) => !uploaded.has(String(visit['uuid']))),
+    ].filter(asked);
     if (ordering != null) {
       const sign = ordering.startsWith('-') ? -1 : 1;
-      visits.sort((a, b) => sign * (Date.parse(this.createdAt(a)) - Date.parse(this.createdAt(b))));
+      const created = (visit: JsonRecord) => Date.parse(String(visit['app_created_at']));
+      visits.sort((a, b) => sign * (created(a) - created(b)));
     }
     return visits;
   }

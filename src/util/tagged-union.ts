@@ -38,7 +38,12 @@ export abstract class TaggedUnion<V extends object> extends Equatable {
 
   override toString(): string {
     const fields = this.fields.map(([name, value, text]) => `${name}: ${text ?? textOf(value)}`);
-    return `${familyName(this, TaggedUnion)}.${this.variant}(${fields.join(', ')})`;
+    return `${familyName(this, this.unionRoot)}.${this.variant}(${fields.join(', ')})`;
+  }
+
+  /** The base class right below which the union's own class sits. */
+  protected get unionRoot(): { readonly prototype: object } {
+    return TaggedUnion;
   }
 }
 
@@ -49,5 +54,10 @@ export abstract class TaggedUnion<V extends object> extends Equatable {
 export abstract class TaggedRecordUnion<V extends object> extends TaggedUnion<V> {
   protected override get fields(): readonly UnionField[] {
     return Object.entries(this).filter(([name]) => name !== 'variant');
+  }
+
+  // The union is the class that extends this one, not this class itself.
+  protected override get unionRoot(): { readonly prototype: object } {
+    return TaggedRecordUnion;
   }
 }

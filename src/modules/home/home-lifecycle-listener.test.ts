@@ -3,7 +3,7 @@ import { StackNavigator } from '../../common/navigator/stack-navigator';
 import { MemoryNavigationHistory } from '../../common/navigator/testing/memory-navigation-history';
 import { FakeClock } from '../../platform/clock/fake-clock';
 import type { SyncState } from '../sync';
-import type { VisitState } from '../visit';
+import { VisitState } from '../visit';
 import { HomeLifecycleListener, type HomeScreenContext } from './home-lifecycle-listener';
 
 /** Settles the promise chains the listener starts without waiting. */
@@ -34,7 +34,7 @@ const cancelledByUser: SyncState = { isCompleted: false };
 const automaticallyCancelled = { kind: 'automaticallyCancelled', isCompleted: false } as SyncState;
 
 function closed(forceClosedReason: string | null): VisitState {
-  return { variant: 'closed', visitCloseReason: 'regular', forceClosedReason };
+  return VisitState.closed('user', forceClosedReason);
 }
 
 /** The listener over a real navigator, recording what it asks of every holder, in order. */

@@ -12,7 +12,7 @@ import type { ProfileCubit } from '../profile';
 import type { RootCheckerCubit } from '../root-checker';
 import type { StoreListBloc } from '../store';
 import type { SyncCubit, SyncState } from '../sync';
-import type { VisitBloc, VisitClosedState, VisitState } from '../visit';
+import { VisitClosedState, type VisitBloc, type VisitState } from '../visit';
 import type { HistoryCubit, StoriesBloc, TabBarCubit, TaskHistoryListCubit } from './home-holders';
 import type { InInstanceAuthorizationBloc } from './index';
 
@@ -152,7 +152,7 @@ export class HomeLifecycleListener {
     this.stopVisitWait?.();
     let waiting = true;
     const stop = this.deps.visit.subscribe((state: VisitState) => {
-      if (!waiting || state.variant !== 'closed') return;
+      if (!waiting || !(state instanceof VisitClosedState)) return;
       waiting = false;
       stop();
       if (this.stopVisitWait === stop) this.stopVisitWait = undefined;
