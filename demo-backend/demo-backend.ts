@@ -13,7 +13,7 @@ import {
   loadDemoReferenceTables,
 } from './demo-reference-tables';
 import { DEFAULT_DEMO_SERVER_RESULTS_FILE, loadDemoServerResults } from './demo-server-results';
-import { DEFAULT_DEMO_STORES_FILE, loadDemoStores } from './demo-stores';
+import { DEFAULT_DEMO_STORES_FILE, loadDemoStores, withBaseUrl } from './demo-stores';
 import { DemoDownloads, loadDemoDownloads } from './demo-downloads';
 import { DEFAULT_DEMO_TASKS_FILE, loadDemoTasks } from './demo-tasks';
 import { DEFAULT_DEMO_LIVE_DATA_FILE, loadDemoLiveData } from './demo-live-data';
@@ -124,7 +124,7 @@ export async function startDemoBackend(options: DemoBackendOptions): Promise<Dem
   const { port, host = '127.0.0.1', dataDir, log, now = () => new Date() } = options;
   const data = loadDemoData(options.dataFile ?? DEFAULT_DEMO_DATA_FILE);
   const tasks = loadDemoTasks(options.tasksFile ?? DEFAULT_DEMO_TASKS_FILE);
-  const stores = loadDemoStores(options.storesFile ?? DEFAULT_DEMO_STORES_FILE);
+  const storeFile = loadDemoStores(options.storesFile ?? DEFAULT_DEMO_STORES_FILE);
   const agents = loadDemoAgents(options.agentsFile ?? DEFAULT_DEMO_AGENTS_FILE);
   const referenceTables = loadDemoReferenceTables(
     options.referenceTablesFile ?? DEFAULT_DEMO_REFERENCE_TABLES_FILE,
@@ -147,6 +147,7 @@ export async function startDemoBackend(options: DemoBackendOptions): Promise<Dem
 
   const actualPort = (server.address() as AddressInfo).port;
   const baseUrl = `http://${urlHost(host)}:${actualPort}`;
+  const stores = withBaseUrl(storeFile, baseUrl);
   const session: DemoSession = {
     baseUrl,
     serverToken: newToken(),

@@ -105,3 +105,21 @@ function number(value: unknown, key: string): number {
 function optionalNumber(value: unknown, key: string): number | null {
   return value === null || value === undefined ? null : number(value, key);
 }
+
+/**
+ * The stores with "{base_url}" in their descriptions replaced by this server's address, so that
+ * the pictures and documents they link to come from it.
+ */
+export function withBaseUrl(stores: DemoStores, baseUrl: string): DemoStores {
+  return {
+    ...stores,
+    stores: stores.stores.map((store) => {
+      const description = store.json['description'];
+      if (typeof description !== 'string' || !description.includes('{base_url}')) return store;
+      return {
+        ...store,
+        json: { ...store.json, description: description.replaceAll('{base_url}', baseUrl) },
+      };
+    }),
+  };
+}

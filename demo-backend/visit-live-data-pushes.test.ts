@@ -2,6 +2,7 @@ import { inflateSync } from 'node:zlib';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { WebSocket } from 'ws';
 import type { DemoBackend } from './demo-backend';
+import { loadDemoLiveData } from './demo-live-data';
 import { imageCreateForm } from './testing/image-form';
 import { startTempBackend } from './testing/temp-backend';
 import { insideSceneBody, visitCreateBody } from './testing/visit-bodies';
@@ -68,14 +69,13 @@ function photo(uuid: string, visit: string, scene: string): FormData {
 function readable({ type, message = {} }: Frame) {
   const { updated_at: _, ...rest } = message;
   if (typeof rest['results'] === 'string' && rest['results'] !== '') {
-    rest['results'] = JSON.parse(
-      inflateSync(Buffer.from(rest['results'], 'base64')).toString('utf8'),
-    );
+    rest['results'] = inflateSync(Buffer.from(rest['results'], 'base64')).toString('utf8');
   }
   return { type, ...rest };
 }
 
-const SCENE_RESULTS = { osa: 0.9, sos: 0.38, facings: 41 };
+/** The demo result pages, as the instance makes them. */
+const { visitResults: VISIT_RESULTS, sceneResults: SCENE_RESULTS } = loadDemoLiveData();
 
 describe('visit live data of the demo backend', () => {
   it("pushes a subscribed visit's uploads, and a photo as uploaded, then recognised", async () => {
@@ -150,7 +150,7 @@ describe('visit live data of the demo backend', () => {
     await expect.poll(() => late.frames.length).toBe(5);
     expect(late.frames.map(readable)).toMatchObject([
       { type: 'subscribe_visit' },
-      { type: 'visit', results: { osa: 0.92 } },
+      { type: 'visit', results: VISIT_RESULTS },
       { type: 'visit_info', visit_uuid: 'visit-b' },
       { type: 'scene', scene_uuid: 'scene-b', images_in_reports: ['image-b'] },
       { type: 'image', image_uuid: 'image-b', status: 'IR_SUCCESS' },

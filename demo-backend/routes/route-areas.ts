@@ -11,6 +11,7 @@ import { HELPDESK_LARGE_BODY_PATHS, registerHelpdeskRoutes } from './helpdesk';
 import { registerHistoryRoutes } from './history';
 import { registerInstanceAccessRoutes } from './instance-access';
 import { registerLiveDataRoutes } from './live-data';
+import { registerMediaRoutes } from './media';
 import { registerOnDemandRoutes } from './on-demand';
 import { registerOperatorNetworkRoutes } from './operator-network';
 import { registerStoreRoutes } from './stores';
@@ -38,6 +39,7 @@ const ROUTE_AREAS: readonly ((app: DemoApp, context: DemoContext) => void)[] = [
   registerResultUploadRoutes,
   registerHelpdeskRoutes,
   registerOnDemandRoutes,
+  registerMediaRoutes,
 ];
 
 /** Registers every area; the instance's door comes first, so no body is read before it. */

@@ -56,3 +56,5 @@ export const STORE_LIST_BLOC = new Token<StoreListBloc>('StoreListBloc');
 export class StoreListBlocNotBuilt implements StoreListBloc {
   add(): void {}
 }
+
+export { CreateTask, PdfViewer, StoreRoutes } from './store-routes';

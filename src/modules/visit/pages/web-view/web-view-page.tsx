@@ -1,0 +1,38 @@
+import { moduleRoute } from '../../module-route';
+import { VisitNavigation } from '../../visit-navigation';
+import { VisitRouteInputs } from '../../visit-route-inputs';
+import { VisitRoutes } from '../../visit-routes';
+import type { RouteDestination } from '../../../../common/navigator/route-destination';
+import type { WebViewInputs } from '../../visit-route-inputs';
+import { ResultWidget } from './result-widget';
+import { StoreInfoPage } from './store-info-page';
+import { TaskInstructionPage } from './task-instruction-page';
+
+/**
+ * The screen of a page the backend made, shown in an embedded web view: the store information
+ * or a task instruction from the visit module's route; the results through `WebViewPage.result`.
+ */
+export function WebViewPage({
+  inputs,
+  onNavigate,
+}: {
+  readonly inputs: WebViewInputs;
+  readonly onNavigate: (destination: RouteDestination) => void;
+}) {
+  return inputs.type === 'store_info' ? (
+    <StoreInfoPage store={inputs.store} onNavigate={onNavigate} />
+  ) : (
+    <TaskInstructionPage html={inputs.html} />
+  );
+}
+
+/** The result view of a visit or a scene. */
+WebViewPage.result = ResultWidget;
+
+/** The visit module's "/web_view" route. */
+export const WEB_VIEW_ROUTE = moduleRoute(
+  VisitRoutes.schemes.webView,
+  VisitRouteInputs.webView,
+  VisitNavigation.webView,
+  (inputs, onNavigate) => <WebViewPage inputs={inputs} onNavigate={onNavigate} />,
+);

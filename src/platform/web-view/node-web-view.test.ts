@@ -1,0 +1,3 @@
+import { describeNodeWebViewContract } from './testing/node-web-view-contract-suite';
+
+describeNodeWebViewContract('Node');

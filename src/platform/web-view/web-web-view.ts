@@ -1,0 +1,205 @@
+import {
+  BRIDGE_GLOBAL,
+  callHandler,
+  toWebViewValue,
+  type EmbeddedWebView,
+  type WebViewController,
+  type WebViewFactory,
+  type WebViewHandler,
+  type WebViewOptions,
+  type WebViewSurface,
+  type WebViewValue,
+} from './web-view';
+
+// The page runs in a sandboxed frame without "allow-same-origin": an opaque origin, so it reaches
+// neither the application's storage nor its cookies nor its DOM. A bridge script placed in front
+// of every page is the only way between them: it answers the host's requests and forwards
+// handler calls and reports over `postMessage`. Each side accepts messages only from the other's
+// window, so a message from any other frame is dropped.
+
+const BRIDGE_ID = '__host_bridge__';
+
+/** Host to page; each request carries an id that its answer repeats. */
+type Request =
+  | { readonly kind: 'evaluate'; readonly script: string }
+  | { readonly kind: 'readHtml' }
+  | { readonly kind: 'scrollTo'; readonly x: number; readonly y: number };
+
+/** Page to host; `load` names the page load the message comes from. */
+type Report =
+  | { readonly kind: 'answer'; readonly load: number; readonly id: number; readonly value: unknown }
+  | { readonly kind: 'loaded'; readonly load: number }
+  | { readonly kind: 'scroll'; readonly load: number; readonly x: number; readonly y: number }
+  | { readonly kind: 'call'; readonly load: number; readonly name: string; readonly args: unknown }
+  | { readonly kind: 'link'; readonly load: number; readonly url: string };
+
+const TAG = '__webView';
+
+/** The bridge script of one page load; the page's own scripts run after it. */
+function bridgeScript(load: number): string {
+  return `<script id="${BRIDGE_ID}">(function () {
+var host = window.parent, load = ${load}, tag = ${JSON.stringify(TAG)};
+function send(m) { m[tag] = true; m.load = load; host.postMessage(m, '*'); }
+function json(v) { try { var t = JSON.stringify(v); return t === undefined ? null : JSON.parse(t); } catch (e) { return null; } }
+window.${BRIDGE_GLOBAL} = { handlers: new Proxy({}, { get: function (_, name) {
+  return function () { send({ kind: 'call', name: String(name), args: json(Array.prototype.slice.call(arguments)) }); };
+} }) };
+function html() {
+  var copy = document.documentElement.cloneNode(true), own = copy.querySelector('#${BRIDGE_ID}');
+  if (own) own.remove();
+  return copy.outerHTML;
+}
+window.addEventListener('message', function (event) {
+  if (event.source !== host) return;
+  var r = event.data, value = null;
+  if (!r || typeof r.id !== 'number') return;
+  try {
+    if (r.kind === 'evaluate') value = json((0, eval)(String(r.script)));
+    else if (r.kind === 'readHtml') value = html();
+    else if (r.kind === 'scrollTo') window.scrollTo(Number(r.x), Number(r.y));
+  } catch (e) { value = null; }
+  send({ kind: 'answer', id: r.id, value: value });
+});
+window.addEventListener('scroll', function () { send({ kind: 'scroll', x: window.scrollX, y: window.scrollY }); });
+document.addEventListener('click', function (event) {
+  var link = event.target && event.target.closest ? event.target.closest('a[href]') : null;
+  if (!link) return;
+  event.preventDefault();
+  send({ kind: 'link', url: link.href });
+}, true);
+window.addEventListener('load', function () { send({ kind: 'loaded' }); });
+})();</script>`;
+}
+
+function isReport(data: unknown): data is Report {
+  return (
+    typeof data === 'object' && data !== null && (data as Record<string, unknown>)[TAG] === true
+  );
+}
+
+/** Web views as sandboxed frames (`srcdoc`), each filling its surface element. */
+export class WebWebViewFactory implements WebViewFactory {
+  create(surface: WebViewSurface, options: WebViewOptions): EmbeddedWebView {
+    return new FrameWebView(surface as HTMLElement, options);
+  }
+}
+
+class FrameWebView implements EmbeddedWebView, WebViewController {
+  readonly controller: WebViewController = this;
+  private readonly frame: HTMLIFrameElement;
+  private readonly handlers = new Map<string, WebViewHandler>();
+  private readonly pending = new Map<number, (value: unknown) => void>();
+  private nextId = 0;
+  private load = 0;
+  private loadWaiters: (() => void)[] = [];
+  private loaded = false;
+  private disposed = false;
+  private readonly onMessage = (event: MessageEvent) => this.receive(event);
+
+  constructor(
+    surface: HTMLElement,
+    private readonly options: WebViewOptions,
+  ) {
+    const frame = surface.ownerDocument.createElement('iframe');
+    frame.setAttribute('sandbox', 'allow-scripts');
+    frame.setAttribute('referrerpolicy', 'no-referrer');
+    // A web view shows its page on white in the light scheme, whatever the app's theme.
+    frame.style.cssText =
+      'border:0;width:100%;height:100%;display:block;background:#fff;color-scheme:light;';
+    this.frame = frame;
+    surface.appendChild(frame);
+    window.addEventListener('message', this.onMessage);
+    queueMicrotask(() => {
+      if (!this.disposed) this.options.listener.onCreated?.(this);
+    });
+  }
+
+  loadHtml(html: string): Promise<void> {
+    if (this.disposed) return Promise.resolve();
+    this.load += 1;
+    this.loaded = false;
+    // Answers still awaited belong to the page that goes away.
+    for (const resolve of this.pending.values()) resolve(null);
+    this.pending.clear();
+    const loaded = new Promise<void>((resolve) => this.loadWaiters.push(resolve));
+    this.options.listener.onLoadStart?.();
+    this.options.listener.onProgressChanged?.(0);
+    this.frame.srcdoc = bridgeScript(this.load) + html;
+    return loaded;
+  }
+
+  async evaluate(script: string): Promise<WebViewValue> {
+    return toWebViewValue(await this.request({ kind: 'evaluate', script }));
+  }
+
+  async readHtml(): Promise<string | null> {
+    if (!this.loaded) return null;
+    const value = await this.request({ kind: 'readHtml' });
+    return typeof value === 'string' ? value : null;
+  }
+
+  async scrollTo(x: number, y: number): Promise<void> {
+    await this.request({ kind: 'scrollTo', x, y });
+  }
+
+  addHandler(name: string, handler: WebViewHandler): void {
+    this.handlers.set(name, handler);
+  }
+
+  dispose(): void {
+    if (this.disposed) return;
+    this.disposed = true;
+    window.removeEventListener('message', this.onMessage);
+    for (const resolve of this.pending.values()) resolve(null);
+    this.pending.clear();
+    for (const resolve of this.loadWaiters) resolve();
+    this.loadWaiters = [];
+    this.frame.remove();
+  }
+
+  private request(request: Request): Promise<unknown> {
+    const target = this.frame.contentWindow;
+    if (this.disposed || target === null || !this.loaded) return Promise.resolve(null);
+    const id = ++this.nextId;
+    return new Promise((resolve) => {
+      this.pending.set(id, resolve);
+      target.postMessage({ ...request, id }, '*');
+    });
+  }
+
+  private receive(event: MessageEvent): void {
+    if (this.disposed || event.source !== this.frame.contentWindow) return;
+    const report: unknown = event.data;
+    if (!isReport(report) || report.load !== this.load) return;
+    const listener = this.options.listener;
+    switch (report.kind) {
+      case 'answer': {
+        const resolve = this.pending.get(report.id);
+        this.pending.delete(report.id);
+        resolve?.(report.value);
+        return;
+      }
+      case 'loaded': {
+        this.loaded = true;
+        listener.onProgressChanged?.(100);
+        listener.onLoadStop?.();
+        const waiters = this.loadWaiters;
+        this.loadWaiters = [];
+        for (const resolve of waiters) resolve();
+        return;
+      }
+      case 'scroll':
+        listener.onScrollChanged?.(Number(report.x), Number(report.y));
+        return;
+      case 'call': {
+        const handler = this.handlers.get(String(report.name));
+        const args = toWebViewValue(report.args);
+        if (handler) callHandler(handler, Array.isArray(args) ? args : []);
+        return;
+      }
+      case 'link':
+        if (this.options.reportDownloads) listener.onDownloadRequested?.(String(report.url));
+        return;
+    }
+  }
+}
