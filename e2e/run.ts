@@ -5,6 +5,7 @@ import { parseArgs } from 'node:util';
 import type { Browser } from 'playwright-core';
 import { startDemoBackend } from '../demo-backend/demo-backend';
 import { ChromiumMissingError, findChromium, launchChromium } from './chromium';
+import { writeFakeCameraVideo } from './fake-camera-video';
 import { runE2eTests, type E2eTest } from './e2e-runner';
 import {
   APP_OUT_DIR,
@@ -19,11 +20,14 @@ import {
 } from './serve';
 import { annotationsViewportTests } from './tests/annotations-viewport';
 import { backendAccessTests } from './tests/backend-access';
+import { cameraOverlaysTests } from './tests/camera-overlays';
+import { cameraRefusedTests } from './tests/camera-refused';
 import { deepLinkLaunchTests } from './tests/deep-link-launch';
 import { deepLinkResolverTests } from './tests/deep-link-resolver';
 import { harnessPageTests } from './tests/harness-pages';
 import { homeShellTests } from './tests/home-shell';
 import { localResultsPageTests } from './tests/local-results-page';
+import { webViewPagesTests } from './tests/web-view-pages';
 import { mockedLocationGuardTests } from './tests/mocked-location-guard';
 import { pinLoginTests } from './tests/pin-login';
 import { syncScreenTests } from './tests/sync-screen';
@@ -31,6 +35,7 @@ import { readmeRoadTests } from './tests/readme-road';
 import { rootViewTests } from './tests/root-view';
 import { shellControlsTests } from './tests/shell-controls';
 import { uiKitTests } from './tests/ui-kit';
+import { visitWidgetsTests } from './tests/visit-widgets';
 
 // The browser tests: builds the app and the harness pages, serves them with `vite preview`,
 // starts the demo backend, and drives the system Chromium through them. Exits non-zero on any
@@ -53,7 +58,9 @@ async function main(): Promise<number> {
     ...deepLinkLaunchTests,
     ...deepLinkResolverTests,
     ...harnessPageTests(pages),
+    ...cameraRefusedTests,
     ...annotationsViewportTests,
+    ...cameraOverlaysTests,
     ...uiKitTests,
     ...mockedLocationGuardTests,
     ...shellControlsTests,
@@ -61,7 +68,9 @@ async function main(): Promise<number> {
     ...syncScreenTests,
     ...homeShellTests,
     ...localResultsPageTests,
+    ...webViewPagesTests,
     ...readmeRoadTests,
+    ...visitWidgetsTests,
   ];
   const only = values.only;
   const tests = only === undefined ? allTests : allTests.filter((test) => test.name.includes(only));
@@ -87,7 +96,11 @@ async function main(): Promise<number> {
     stops.push(() => app.close());
     const harness = pages.length > 0 ? await serveBuilt(PAGES_DIR, PAGES_OUT_DIR) : undefined;
     if (harness) stops.push(() => harness.close());
-    const browser: Browser = await launchChromium(chromiumPath);
+    // The browser's one camera films a demo photograph, so a photo taken in the app is one the
+    // recognition stand-in knows.
+    const fakeCameraVideo = join(dataDir, 'fake-camera.y4m');
+    await writeFakeCameraVideo(fakeCameraVideo);
+    const browser: Browser = await launchChromium(chromiumPath, { fakeCameraVideo });
     stops.push(() => browser.close());
     mkdirSync(SCREENSHOTS_DIR, { recursive: true });
 

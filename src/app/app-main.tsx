@@ -39,15 +39,21 @@ async function main(root: HTMLElement): Promise<void> {
     },
   });
   const platform = webAppPlatform(started.errorReport, started.translator, webSqliteDrivers);
-  // What the launch and PIN screens do not make comes with a later script.
-  const later = new DeferredRegistrations(async () =>
-    (await import('./container/app-registrations')).laterRegistrations(platform),
-  );
+  // What the launch and PIN screens do not need, the camera's channels among it, comes later.
+  const later = new DeferredRegistrations(async () => {
+    const [{ laterRegistrations }] = await Promise.all([
+      import('./container/app-registrations'),
+      import('../platform/camera/camera-platform-setup').then(({ installCameraPlatform }) =>
+        installCameraPlatform(platform.camera),
+      ),
+    ]);
+    return laterRegistrations(platform);
+  });
   const appModule = new RootModule(startRegistrations(platform, later), appRoutes, later);
   const view = createRoot(root);
   view.render(
     <StrictMode>
-      <RouterHost module={appModule}>
+      <RouterHost module={appModule} appExit={platform.appExit}>
         <TranslationHost translator={started.translator}>
           <App />
         </TranslationHost>

@@ -1,5 +1,6 @@
 import type { AuthServerAddresses } from '../../backend/api/auth-server-addresses';
 import type { PrivateNetworkSwitchAddresses } from '../../backend/api/mts-private-network-provider';
+import type { AppExit } from '../../platform/app-exit/app-exit';
 import type { ApplicationDirectories } from '../../platform/app-directories/application-directories';
 import type { BackgroundWorkers } from '../../platform/background-worker/background-worker';
 import type { Battery } from '../../platform/battery/battery';
@@ -26,8 +27,11 @@ import type { SecureStore } from '../../platform/secure-store/secure-store';
 import type { SqliteDriverFactory } from '../../platform/sqlite/sqlite-driver';
 import type { SystemMemory } from '../../platform/system-memory/system-memory';
 import type { UrlLauncher } from '../../platform/url-launcher/url-launcher';
+import type { HtmlParser } from '../../platform/html-parser/html-parser';
+import type { WebViewFactory } from '../../platform/web-view/web-view';
 import type { Wakelock } from '../../platform/wakelock/wakelock';
 import type { Permissions } from '../../platform/permissions/permissions';
+import type { CameraHost } from '../../platform/camera/camera-host';
 import type { WebSocketConnector } from '../../platform/web-socket/web-socket';
 import type { Translator } from '../../localization/translator';
 
@@ -54,6 +58,12 @@ export interface AppPlatform {
   readonly deviceIntegrity: DeviceIntegrity;
   readonly location: LocationPlatform;
   readonly urlLauncher: UrlLauncher;
+  /** Reads the HTML pages the backend renders. */
+  readonly htmlParser: HtmlParser;
+  /** The embedded web views of the backend's pages. */
+  readonly webView: WebViewFactory;
+  /** Leaves the application, as the platform's back action at its last page does. */
+  readonly appExit: AppExit;
   readonly networkImageCache: NetworkImageCache;
   /** The settings store, opened at its first use. */
   readonly keyValueStore: () => Promise<KeyValueStore>;
@@ -67,6 +77,8 @@ export interface AppPlatform {
   readonly wakelock: Wakelock;
   /** The run-time permission prompts. */
   readonly permissions: Permissions;
+  /** The camera plug-in's platform side, made at its first use. */
+  readonly camera: () => Promise<CameraHost>;
   /** The process-wide maker of HTTP clients (the proxy installs itself there). */
   readonly httpClients: HttpClients;
   /** Opens the live-data socket. */
@@ -92,5 +104,5 @@ export interface AppPlatform {
   /** The line to the application's host side (the external launch). */
   readonly hostMessenger: HostMessenger;
   /** The translations of this start's language, for the texts that services show. */
-  readonly translator: Pick<Translator, 'translate'>;
+  readonly translator: Pick<Translator, 'translate' | 'plural'>;
 }

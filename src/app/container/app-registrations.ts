@@ -1,3 +1,8 @@
+import { PERMISSIONS } from '../../platform/permissions/permissions';
+import { HTML_UTILS, HtmlUtils } from '../../common/extensions/html-utils';
+import { BACKGROUND_WORKERS } from '../../platform/background-worker/background-worker';
+import { FILE_SYSTEM } from '../../platform/file-system/file-system';
+import { TRANSLATOR } from '../../localization/translator';
 import {
   DownloadForegroundService,
   LocationForegroundService,
@@ -62,6 +67,7 @@ import { BatteryInfoProvider, BATTERY_INFO_PROVIDER } from '../../device/battery
 import { NotificationProvider, NOTIFICATION_PROVIDER } from '../../device/notification-provider';
 import { SystemMemoryProvider, SYSTEM_MEMORY_PROVIDER } from '../../device/system-memory-provider';
 import { UrlLaunchService, URL_LAUNCH_SERVICE } from '../../device/url-launch-service';
+import { WEB_VIEW_FACTORY } from '../../platform/web-view/web-view';
 import {
   CROP_ANNOTATIONS_DELEGATE,
   CropAnnotationsDelegate,
@@ -154,7 +160,18 @@ import {
 } from '../../services/business-rules/business-rules-bloc';
 import { UPLOAD_SCHEDULER } from '../../client-data/upload/upload-scheduler';
 import { WAKELOCK_PROVIDER, WakelockProvider } from '../../device/wakelock-provider';
-import { VISIT_BLOC, VisitBlocNotBuilt } from '../../modules/visit';
+import {
+  DQI_NOTIFICATIONS_BLOC,
+  DqiNotificationsBlocNotBuilt,
+} from '../../modules/visit/blocs/dqi-notifications/dqi-notifications-bloc';
+import {
+  GROUPED_SCENES_STATUS_CUBIT,
+  GroupedScenesStatusCubitNotBuilt,
+  QUESTION_REPOSITORY,
+  QuestionRepositoryNotBuilt,
+  VISIT_BLOC,
+  VisitBlocNotBuilt,
+} from '../../modules/visit';
 import { DQI_SERVICE, DqiServiceNotBuilt } from '../../services/dqi/dqi-service';
 import { ApiClient, API_CLIENT } from '../../backend/api/api-client';
 import type { AppPlatform } from './app-platform';
@@ -201,6 +218,13 @@ export function laterRegistrations(platform: AppPlatform): readonly AppRegistrat
     ),
     registration(BATTERY_INFO_PROVIDER, () => new BatteryInfoProvider(platform.battery, clock)),
     registration(URL_LAUNCH_SERVICE, () => new UrlLaunchService(platform.urlLauncher)),
+    registration(WEB_VIEW_FACTORY, () => platform.webView),
+    // The platform's parts that the feature modules' own objects are made with.
+    registration(PERMISSIONS, () => platform.permissions),
+    registration(HTML_UTILS, () => new HtmlUtils(platform.htmlParser)),
+    registration(BACKGROUND_WORKERS, () => platform.backgroundWorkers),
+    registration(FILE_SYSTEM, () => platform.fileSystem),
+    registration(TRANSLATOR, () => platform.translator),
     registration(BARCODE_VALIDATION_SERVICE, () => new BarcodeValidationService()),
     registration(
       CACHE_MANAGER_PROVIDER,
@@ -340,6 +364,9 @@ export function laterRegistrations(platform: AppPlatform): readonly AppRegistrat
     registration(STORE_REPOSITORY, () => new StoreRepositoryNotBuilt()),
     registration(SUPPORT_SERVICE, () => new SupportServiceNotBuilt()),
     registration(VISIT_BLOC, () => new VisitBlocNotBuilt()),
+    registration(QUESTION_REPOSITORY, () => new QuestionRepositoryNotBuilt()),
+    registration(GROUPED_SCENES_STATUS_CUBIT, () => new GroupedScenesStatusCubitNotBuilt()),
+    registration(DQI_NOTIFICATIONS_BLOC, () => new DqiNotificationsBlocNotBuilt()),
     registration(STORE_LIST_BLOC, () => new StoreListBlocNotBuilt()),
     registration(LISTENER_CUBIT, () => new ListenerCubitNotBuilt()),
     registration(IN_INSTANCE_AUTHORIZATION_BLOC, () => new InInstanceAuthorizationBlocNotBuilt()),

@@ -1,3 +1,4 @@
+import { WebAppExit } from '../../platform/app-exit/web-app-exit';
 import { authServerAddresses } from '../settings/auth-server-settings';
 import { deepLinkCallerOrigins } from '../settings/deep-link-settings';
 import { Environment } from '../../domain/environment';
@@ -33,24 +34,29 @@ import { WebSecureStore } from '../../platform/secure-store/web-secure-store';
 import type { WebSqliteDriverFactory } from '../../platform/sqlite/web-sqlite-driver';
 import { WebSystemMemory } from '../../platform/system-memory/web-system-memory';
 import { WebUrlLauncher } from '../../platform/url-launcher/web-url-launcher';
+import { WebHtmlParser } from '../../platform/html-parser/web-html-parser';
+import { WebWebViewFactory } from '../../platform/web-view/web-web-view';
 import { WebWebSocketConnector } from '../../platform/web-socket/web-web-socket';
 import type { Translator } from '../../localization/translator';
+import type { CameraHost } from '../../platform/camera/camera-host';
 import type { AppPlatform } from './app-platform';
 
 /** The platform of the application in a browser (the demo, the browser tests, the web view). */
 export function webAppPlatform(
   errorReport: ErrorReportService,
-  translator: Pick<Translator, 'translate'>,
+  translator: Pick<Translator, 'translate' | 'plural'>,
   sqlite: WebSqliteDriverFactory,
 ): AppPlatform {
   const clock = new SystemClock();
   const fileSystem = new WebFileSystem();
   const network = networkSettings();
   let settings: Promise<WebKeyValueStore> | undefined;
+  let camera: Promise<CameraHost> | undefined;
+  const directories = new WebApplicationDirectories(fileSystem);
   return {
     clock,
     clockChanges: new WebClockChanges(),
-    directories: new WebApplicationDirectories(fileSystem),
+    directories,
     fileSystem,
     diskSpace: new WebDiskSpace(),
     imageRecompressor: new WebImageRecompressor(fileSystem),
@@ -69,6 +75,9 @@ export function webAppPlatform(
     deviceIntegrity: new WebDeviceIntegrity(),
     location: new WebLocationPlatform(),
     urlLauncher: new WebUrlLauncher(),
+    htmlParser: new WebHtmlParser(),
+    webView: new WebWebViewFactory(),
+    appExit: new WebAppExit(),
     networkImageCache: new WebNetworkImageCache(),
     keyValueStore: () => (settings ??= Promise.resolve(new WebKeyValueStore())),
     secureStore: new WebSecureStore(),
@@ -80,6 +89,16 @@ export function webAppPlatform(
       Log.warning('WebWakelock The screen lock was refused', error),
     ),
     permissions: new WebPermissions(),
+    // The camera's code loads with the first camera, not with the first screen.
+    camera: () =>
+      (camera ??= import('../../platform/camera/web-camera-host').then(({ webCameraHost }) =>
+        webCameraHost({
+          demoBackendUrl: network.demoBackendUrl,
+          fileSystem,
+          captureFolder: () => directories.temporary(),
+          log: (line) => Log.info(line),
+        }),
+      )),
     httpClients: new HttpClients(new WebHttpClientFactory(fileSystem)),
     webSocket: new WebWebSocketConnector(),
     socks5Tunnels: new WebSocks5Tunnels(),

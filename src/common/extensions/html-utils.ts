@@ -1,3 +1,4 @@
+import { Token } from '../../base/di/container';
 import type { OosReasonModel } from '../../domain/models/oos-reason-model';
 import { Log } from '../../logs/log';
 import type { HtmlElement, HtmlParser } from '../../platform/html-parser/html-parser';
@@ -53,3 +54,5 @@ function skuGidOf(productName: HtmlElement): number {
   }
   return Number.parseInt(digits[0], 10);
 }
+
+export const HTML_UTILS = new Token<HtmlUtils>('HtmlUtils');

@@ -22,6 +22,7 @@ import type {
 } from '../../id/ids';
 import type { TasksSelectionEntry } from './tasks-selection-entry';
 import type { VisitCloseReason } from './visit-close-reason';
+import type { VisitState } from './blocs/visit/visit-state';
 
 /**
  * The visit screens' facade over the data of a visit, and the single source of the active
@@ -105,25 +106,14 @@ export interface VisitRepository {
   getConfig(): Promise<ConfigModel>;
 }
 
-/** Builds questionnaires with their saved answers. */
-export type QuestionRepository = object;
-
 export const VISIT_REPOSITORY = new Token<VisitRepository>('VisitRepository');
 
 export { TasksSelectionEntry } from './tasks-selection-entry';
 export type { VisitCloseReason } from './visit-close-reason';
 
-/** The state of the opened visit once it is closed; `forceClosedReason` when it was forced. */
-export interface VisitClosedState {
-  readonly variant: 'closed';
-  readonly visitCloseReason: string;
-  readonly forceClosedReason: string | null;
-}
+export { VisitState, VisitClosed as VisitClosedState } from './blocs/visit/visit-state';
 
-/** A state of the opened visit, as those who wait for its end read it. */
-export type VisitState = VisitClosedState | { readonly variant: 'other' };
-
-/** The application-wide state holder of the opened visit. */
+/** What the other features read of the opened visit's state holder. */
 export interface VisitBloc {
   /** Follows the states published from now on; returns the end of the subscription. */
   subscribe(listener: (state: VisitState) => void): () => void;
@@ -131,13 +121,36 @@ export interface VisitBloc {
 
 export const VISIT_BLOC = new Token<VisitBloc>('VisitBloc');
 
-/** The opened visit until the visit screens are built: none opens, so none closes. */
+/** The opened visit until the visit module binds its holder: none opens, so none closes. */
 export class VisitBlocNotBuilt implements VisitBloc {
   subscribe(): () => void {
     return () => {};
   }
 }
 
-export const QUESTION_REPOSITORY = new Token<QuestionRepository>('QuestionRepository');
+export {
+  QUESTION_REPOSITORY,
+  QuestionRepositoryNotBuilt,
+  type QuestionRepository,
+} from './question-repository';
+export {
+  GROUPED_SCENES_STATUS_CUBIT,
+  GroupedScenesStatusCubitNotBuilt,
+  type GroupedScenesStatusCubit,
+} from './grouped-scenes-status';
 
-export { Visit, VisitReview, VisitRoutes } from './visit-routes';
+export * from './visit-routes';
+export * from './task-routes';
+export * from './crop-routes';
+export * from './ir-online-camera-routes';
+export * from './load-visit-routes';
+export { OosReasonPageType } from './oos-reason-page-type';
+export {
+  CameraBase,
+  cameraLock,
+  type CameraBaseDependencies,
+  type InitCameraOptions,
+  type PermissionRequestContext,
+  type PhotoTask,
+} from './blocs/camera/camera-base';
+export { permissionRequestContextOf } from './blocs/camera/camera-permission-dialog';

@@ -1,4 +1,5 @@
 import { mkdtempSync, rmSync } from 'node:fs';
+import { NodeHtmlParser } from '../../../platform/html-parser/node-html-parser';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { AuthServerAddresses } from '../../../backend/api/auth-server-addresses';
@@ -25,12 +26,20 @@ import { FakeLocationPlatform } from '../../../platform/location/fake-location-p
 import { FakeNetworkTime } from '../../../platform/network-time/fake-network-time';
 import { FakeWakelock } from '../../../platform/wakelock/fake-wakelock';
 import { FakePermissions } from '../../../platform/permissions/fake-permissions';
+import { StandInCameraHost } from '../../../platform/camera/stand-in-camera-host';
+import {
+  FixtureCameraDriver,
+  type FixturePhotographs,
+} from '../../../platform/camera/fake-camera-driver';
+import { NodeFixturePhotoCodec } from '../../../platform/camera/node-fixture-photo-codec';
 import { FakeLocalNotifications } from '../../../platform/notifications/fake-local-notifications';
 import { FakeForegroundServicePlatform } from '../../../platform/foreground-service/fake-foreground-service-platform';
 import { NodeSecureStore } from '../../../platform/secure-store/node-secure-store';
 import { NodeSqliteDriverFactory } from '../../../platform/sqlite/node-sqlite-driver';
 import { NodeSystemMemory } from '../../../platform/system-memory/node-system-memory';
+import { FakeAppExit } from '../../../platform/app-exit/fake-app-exit';
 import { NodeUrlLauncher } from '../../../platform/url-launcher/node-url-launcher';
+import { NodeWebViewFactory } from '../../../platform/web-view/node-web-view';
 import { NodeWebSocketConnector } from '../../../platform/web-socket/node-web-socket';
 import type { AppPlatform } from '../app-platform';
 
@@ -42,6 +51,16 @@ export class RecordingNetworkImageCache implements NetworkImageCache {
     this.removed.push(key);
   }
 }
+
+// Loaded at the first capture: the module reads its files from where it lies, which only Node's
+// own module URLs allow (not jsdom's).
+const demoPhotographsModule = () => import('../../../../demo-backend/demo-photographs');
+
+/** The committed demo photographs, in their table's order. */
+export const demoPhotographs: FixturePhotographs = {
+  names: async () => (await demoPhotographsModule()).DEMO_PHOTOGRAPH_NAMES,
+  load: async (name) => (await demoPhotographsModule()).demoPhotographBytes(name),
+};
 
 export interface NodeAppPlatform extends AppPlatform {
   readonly clock: FakeClock;
@@ -67,13 +86,22 @@ export function nodeAppPlatform(): NodeAppPlatform {
   const clock = new FakeClock(Date.UTC(2025, 2, 5, 9, 0, 0));
   const timeServerAnswers = new FakeNetworkTime(clock);
   let settings: Promise<NodeKeyValueStore> | undefined;
+  const directories = new NodeApplicationDirectories(join(folder, 'app'));
+  const camera = new StandInCameraHost({
+    driver: new FixtureCameraDriver({
+      photographs: demoPhotographs,
+      codec: new NodeFixturePhotoCodec(),
+    }),
+    fileSystem,
+    captureFolder: () => directories.temporary(),
+  });
   return {
     folder,
     remove: () => rmSync(folder, { recursive: true, force: true }),
     clock,
     clockChanges: new FakeClockChanges(),
     timeServerAnswers,
-    directories: new NodeApplicationDirectories(join(folder, 'app')),
+    directories,
     fileSystem,
     diskSpace: new NodeDiskSpace(folder),
     imageRecompressor: new NodeImageRecompressor(),
@@ -88,6 +116,9 @@ export function nodeAppPlatform(): NodeAppPlatform {
     deviceIntegrity: new FakeDeviceIntegrity(),
     location: new FakeLocationPlatform(),
     urlLauncher: new NodeUrlLauncher({ file: 'true', args: [] }),
+    htmlParser: new NodeHtmlParser(),
+    webView: new NodeWebViewFactory(),
+    appExit: new FakeAppExit(),
     networkImageCache: new RecordingNetworkImageCache(),
     keyValueStore: () => (settings ??= NodeKeyValueStore.open(join(folder, 'settings.json'))),
     secureStore: new NodeSecureStore(join(folder, 'secure')),
@@ -97,6 +128,7 @@ export function nodeAppPlatform(): NodeAppPlatform {
     foregroundService: new FakeForegroundServicePlatform(),
     wakelock: new FakeWakelock(),
     permissions: new FakePermissions(),
+    camera: async () => camera,
     httpClients: new HttpClients(new NodeHttpClientFactory(fileSystem)),
     webSocket: new NodeWebSocketConnector(),
     socks5Tunnels: new NodeSocks5Tunnels(fileSystem),
@@ -110,6 +142,6 @@ export function nodeAppPlatform(): NodeAppPlatform {
     authServers: AuthServerAddresses.none,
     hostMessenger: new FakeHostMessenger(),
     // The keys themselves, so that a test sees what was asked for.
-    translator: { translate: (key) => key },
+    translator: { translate: (key) => key, plural: (key) => key },
   };
 }

@@ -1,0 +1,175 @@
+import { registration, type Container, type Registration } from '../../base/di/container';
+import { MTS_PRIVATE_NETWORK_PROVIDER } from '../../backend/api/mts-private-network-provider';
+import { HTML_UTILS } from '../../common/extensions/html-utils';
+import { cancelVisitMenuItemToken } from '../../common/widgets/sheets/hv-menu-item';
+import { TASKS_DATA_GATEWAY } from '../../client-data/gateways/tasks-data-gateway';
+import { UPLOAD_SCHEDULER } from '../../client-data/upload/upload-scheduler';
+import { VisitStatusRuleEngine } from '../../domain/rules/visit-status-rule-engine';
+import { LIVE_DATA_PROVIDER } from '../../live-data/live-data-provider';
+import { MASTER_DATA_GATEWAY } from '../../master-data/gateways/master-data-gateway';
+import { BUSINESS_RULES_BLOC } from '../../services/business-rules/business-rules-bloc';
+import { IR_BLOC } from '../../services/ir/ir-bloc';
+import { FAKE_GPS_DETECT_CUBIT } from '../fake-gps-detect';
+import { PROFILE_PROVIDER } from '../profile';
+import { ROOT_CHECKER_CUBIT } from '../root-checker';
+import type { ChildRoute, FeatureModule } from '../../common/navigator/feature-module';
+import { CLIENT_DATA_GATEWAY } from '../../client-data/gateways/client-data-gateway';
+import { NOTIFICATION_PROVIDER } from '../../device/notification-provider';
+import { TRANSLATOR } from '../../localization/translator';
+import { SYSTEM_CLOCK } from '../../platform/clock/clock';
+import { LOCATION_FOREGROUND_SERVICE } from '../../platform/foreground-service/foreground-service-platform';
+import { PERMISSIONS } from '../../platform/permissions/permissions';
+import { LOCATION_PROVIDER } from '../../services/geolocation/location-provider';
+import { PREFERENCES_PROVIDER } from '../../storage/preferences/preferences-provider';
+import { KPI_DELEGATE_FACTORY, KpiBloc, VISIT_KPI_BLOC } from '../kpi';
+import {
+  DEVICE_LOCATIONS_BLOC,
+  DeviceLocationsBloc,
+} from './blocs/device-locations/device-locations-bloc';
+import { CANCEL_VISIT_BLOC, CancelVisitBloc } from './blocs/cancel-visit/cancel-visit-bloc';
+import { DQI_NOTIFICATIONS_BLOC } from './blocs/dqi-notifications/dqi-notifications-bloc';
+import { GEOFENCING_BLOC, GeofencingBloc } from './blocs/geofencing/geofencing-bloc';
+import { OPENED_VISIT_BLOC, VisitBloc, type VisitBlocDependencies } from './blocs/visit/visit-bloc';
+import {
+  TRY_CLOSE_VISIT_CUBIT,
+  TryCloseVisitCubit,
+} from './cubits/try-close-visit/try-close-visit-cubit';
+import { CANCEL_VISIT_ROUTE } from './pages/cancel-visit/cancel-visit-page';
+import { STORE_HISTORY_ROUTE } from './pages/store-history/store-history-page';
+import { WEB_VIEW_ROUTE } from './pages/web-view/web-view-page';
+import {
+  STORE_HISTORY_CUBIT,
+  StoreHistoryCubitNotBuilt,
+} from './store-history/store-history-cubit';
+import { CancelVisitMenuItem } from './widgets/cancel-visit/cancel-visit-menu-item';
+import { GROUPED_SCENES_STATUS_CUBIT, QUESTION_REPOSITORY, VISIT_REPOSITORY } from './index';
+import { TaskModule } from './task-module';
+import { TaskRoutes } from './task-routes';
+import { VisitRoutes } from './visit-routes';
+
+// The visit module: the state holders of one open visit, shared by every screen under "/visit"
+// and by the crop and live-camera screens opened above them, and the routes under "/visit".
+// A holder or screen that is not built yet has no row until it lands, in table order.
+
+/** The module's bindings, all made at their first lookup, in the order of the module's table. */
+export const VISIT_MODULE_REGISTRATIONS: readonly Registration[] = Object.freeze([
+  registration(
+    DEVICE_LOCATIONS_BLOC,
+    (c) =>
+      new DeviceLocationsBloc({
+        locationProvider: c.get(LOCATION_PROVIDER),
+        gateway: c.get(CLIENT_DATA_GATEWAY),
+        clock: c.get(SYSTEM_CLOCK),
+      }),
+    { dispose: (bloc) => bloc.close() },
+  ),
+  registration(
+    GEOFENCING_BLOC,
+    (c) =>
+      new GeofencingBloc({
+        preferences: c.get(PREFERENCES_PROVIDER),
+        notifications: c.get(NOTIFICATION_PROVIDER),
+        locationProvider: c.get(LOCATION_PROVIDER),
+        deviceLocations: c.get(DEVICE_LOCATIONS_BLOC),
+        foregroundService: c.get(LOCATION_FOREGROUND_SERVICE),
+        permissions: c.get(PERMISSIONS),
+        translator: c.get(TRANSLATOR),
+        clock: c.get(SYSTEM_CLOCK),
+      }),
+    // Stops its timers, service and subscription; the scheduled notices and the stored exceed stay.
+    { dispose: (bloc) => bloc.dispose() },
+  ),
+  registration(OPENED_VISIT_BLOC, (c) => new VisitBloc(visitBlocDependenciesOf(c)), {
+    dispose: endVisitBloc,
+  }),
+  registration(
+    VISIT_KPI_BLOC,
+    (c) => new KpiBloc(c.get(KPI_DELEGATE_FACTORY), c.get(VISIT_REPOSITORY)),
+    { dispose: (bloc) => bloc.close() },
+  ),
+  registration(STORE_HISTORY_CUBIT, () => new StoreHistoryCubitNotBuilt(), {
+    dispose: (cubit) => cubit.close(),
+  }),
+  registration(
+    CANCEL_VISIT_BLOC,
+    (c) =>
+      new CancelVisitBloc({
+        clientDataGateway: c.get(CLIENT_DATA_GATEWAY),
+        masterDataGateway: c.get(MASTER_DATA_GATEWAY),
+        visitBloc: c.get(OPENED_VISIT_BLOC),
+      }),
+    { dispose: (bloc) => bloc.close() },
+  ),
+  registration(
+    TRY_CLOSE_VISIT_CUBIT,
+    (c) => {
+      const html = c.get(HTML_UTILS);
+      return new TryCloseVisitCubit({
+        locationProvider: c.get(LOCATION_PROVIDER),
+        gateway: c.get(CLIENT_DATA_GATEWAY),
+        clock: c.get(SYSTEM_CLOCK),
+        ruleEngine: new VisitStatusRuleEngine((page, reasons) =>
+          html.getOosReasonsOrNull(page, reasons),
+        ),
+      });
+    },
+    { dispose: (cubit) => cubit.close() },
+  ),
+  registration(cancelVisitMenuItemToken, () => CancelVisitMenuItem),
+]);
+
+/** What the opened visit's holder is made with: the module's own holders and the shared ones. */
+export function visitBlocDependenciesOf(c: Container): VisitBlocDependencies {
+  return {
+    ir: c.get(IR_BLOC),
+    preferences: c.get(PREFERENCES_PROVIDER),
+    locationProvider: c.get(LOCATION_PROVIDER),
+    visitRepository: c.get(VISIT_REPOSITORY),
+    questionRepository: c.get(QUESTION_REPOSITORY),
+    profileProvider: c.get(PROFILE_PROVIDER),
+    liveDataProvider: c.get(LIVE_DATA_PROVIDER),
+    businessRules: c.get(BUSINESS_RULES_BLOC),
+    kpi: c.get(VISIT_KPI_BLOC),
+    clientDataGateway: c.get(CLIENT_DATA_GATEWAY),
+    masterDataGateway: c.get(MASTER_DATA_GATEWAY),
+    tasksDataGateway: c.get(TASKS_DATA_GATEWAY),
+    uploadScheduler: c.get(UPLOAD_SCHEDULER),
+    fakeGpsDetect: c.get(FAKE_GPS_DETECT_CUBIT),
+    rootChecker: c.get(ROOT_CHECKER_CUBIT),
+    geofencing: c.get(GEOFENCING_BLOC),
+    deviceLocations: c.get(DEVICE_LOCATIONS_BLOC),
+    dqiNotifications: c.get(DQI_NOTIFICATIONS_BLOC),
+    groupedScenesStatus: c.get(GROUPED_SCENES_STATUS_CUBIT),
+    privateNetwork: c.get(MTS_PRIVATE_NETWORK_PROVIDER),
+    clock: c.get(SYSTEM_CLOCK),
+  };
+}
+
+/** What ends the visit state holder, as its row's disposer. */
+export interface EndableVisitBloc {
+  cancelLiveDataSubscriptions(): void | Promise<void>;
+  close(): Promise<void>;
+}
+
+/**
+ * The disposer of the visit state holder: its live-data and other subscriptions first, then the
+ * holder itself, so that no holder outlives its module (one a visit otherwise).
+ */
+export async function endVisitBloc(bloc: EndableVisitBloc): Promise<void> {
+  await bloc.cancelLiveDataSubscriptions();
+  await bloc.close();
+}
+
+/** The module's routes, in the order of its table. */
+export const VISIT_MODULE_ROUTES: readonly ChildRoute[] = Object.freeze([
+  WEB_VIEW_ROUTE,
+  STORE_HISTORY_ROUTE,
+  CANCEL_VISIT_ROUTE,
+]);
+
+export const VisitModule: FeatureModule = {
+  name: 'VisitModule',
+  registrations: VISIT_MODULE_REGISTRATIONS,
+  routes: VISIT_MODULE_ROUTES,
+  children: [{ path: TaskRoutes.mount.slice(VisitRoutes.mount.length), module: TaskModule }],
+};
