@@ -1,12 +1,6 @@
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { build } from 'vite';
-import { findChromium, launchChromium } from '../e2e/chromium';
-import { writeFakeCameraVideo } from '../e2e/fake-camera-video';
 import type { CameraBenchFigures } from '../e2e/pages/camera-host';
-import { PAGES_DIR, REPO_ROOT, serveBuilt } from '../e2e/serve';
 import { sized } from './support/bench-size';
+import { withHarnessPage } from './support/harness-page';
 import { formatMs, printRatio } from './support/ratio';
 
 // A photo taken in Chromium from its fake capture device (a 1200 × 1600 video of a demo
@@ -21,26 +15,12 @@ const PAGE = 'camera-host.html';
 const ROUNDS = sized(30, 1);
 
 export default async function cameraCaptureBench(): Promise<void> {
-  const outDir = mkdtempSync(join(tmpdir(), 'bench-camera-'));
-  try {
-    await build({
-      configFile: join(REPO_ROOT, 'vite.config.ts'),
-      root: PAGES_DIR,
-      logLevel: 'warn',
-      build: {
-        outDir,
-        emptyOutDir: true,
-        rolldownOptions: { input: { page: join(PAGES_DIR, PAGE) } },
-      },
-    });
-    const fakeCameraVideo = join(outDir, 'fake-camera.y4m');
-    await writeFakeCameraVideo(fakeCameraVideo);
-    const site = await serveBuilt(PAGES_DIR, outDir);
-    const browser = await launchChromium(findChromium(), { fakeCameraVideo });
-    try {
+  await withHarnessPage(
+    PAGE,
+    async (browser, url) => {
       const context = await browser.newContext({ permissions: ['camera'] });
       const page = await context.newPage();
-      await page.goto(`${site.url}/${PAGE}?bench=1`);
+      await page.goto(`${url}?bench=1`);
       await page.waitForFunction('typeof window.__cameraBench === "function"');
       const figures = (await page.evaluate(
         `window.__cameraBench(${ROUNDS})`,
@@ -54,11 +34,7 @@ export default async function cameraCaptureBench(): Promise<void> {
         limit: figures.bareMs,
         bound: null,
       });
-    } finally {
-      await browser.close();
-      await site.close();
-    }
-  } finally {
-    rmSync(outDir, { recursive: true, force: true });
-  }
+    },
+    { fakeCamera: true },
+  );
 }

@@ -1,11 +1,6 @@
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { build } from 'vite';
-import { findChromium, launchChromium } from '../e2e/chromium';
 import type { CameraOverlaysFigures } from '../e2e/pages/camera-overlays';
-import { PAGES_DIR, REPO_ROOT, serveBuilt } from '../e2e/serve';
 import { sized } from './support/bench-size';
+import { withHarnessPage } from './support/harness-page';
 import { formatMs, printRatio } from './support/ratio';
 
 // The camera preview in Chromium at phone size (375 × 812): a frame of the normal-shot guide
@@ -19,43 +14,23 @@ const PAGE = 'camera-overlays.html';
 const FRAMES = sized(600, 5);
 
 export default async function cameraOverlaysBench(): Promise<void> {
-  const outDir = mkdtempSync(join(tmpdir(), 'bench-camera-overlays-'));
-  try {
-    await build({
-      configFile: join(REPO_ROOT, 'vite.config.ts'),
-      root: PAGES_DIR,
-      logLevel: 'warn',
-      build: {
-        outDir,
-        emptyOutDir: true,
-        rolldownOptions: { input: { page: join(PAGES_DIR, PAGE) } },
-      },
+  await withHarnessPage(PAGE, async (browser, url) => {
+    const page = await browser.newPage({ viewport: { width: 375, height: 812 } });
+    await page.goto(`${url}`);
+    await page.waitForFunction('window.__cameraOverlays?.ready === true', null, {
+      timeout: 60_000,
     });
-    const site = await serveBuilt(PAGES_DIR, outDir);
-    const browser = await launchChromium(findChromium());
-    try {
-      const page = await browser.newPage({ viewport: { width: 375, height: 812 } });
-      await page.goto(`${site.url}/${PAGE}`);
-      await page.waitForFunction('window.__cameraOverlays?.ready === true', null, {
-        timeout: 60_000,
-      });
-      const figures = (await page.evaluate(
-        `window.__cameraOverlays.benchmark(${FRAMES})`,
-      )) as CameraOverlaysFigures;
-      console.log(`median of ${figures.frames} frames in ${browser.version()}`);
-      console.log(`normal guide turning on its preview: ${formatMs(figures.guideMs)} a frame`);
-      console.log(`bare preview:                        ${formatMs(figures.bareMs)} a frame`);
-      printRatio({
-        name: 'normal guide turning on its preview / bare preview, a frame',
-        project: figures.guideMs,
-        limit: figures.bareMs,
-        bound: null,
-      });
-    } finally {
-      await browser.close();
-      await site.close();
-    }
-  } finally {
-    rmSync(outDir, { recursive: true, force: true });
-  }
+    const figures = (await page.evaluate(
+      `window.__cameraOverlays.benchmark(${FRAMES})`,
+    )) as CameraOverlaysFigures;
+    console.log(`median of ${figures.frames} frames in ${browser.version()}`);
+    console.log(`normal guide turning on its preview: ${formatMs(figures.guideMs)} a frame`);
+    console.log(`bare preview:                        ${formatMs(figures.bareMs)} a frame`);
+    printRatio({
+      name: 'normal guide turning on its preview / bare preview, a frame',
+      project: figures.guideMs,
+      limit: figures.bareMs,
+      bound: null,
+    });
+  });
 }

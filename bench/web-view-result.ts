@@ -1,10 +1,5 @@
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { build } from 'vite';
-import { findChromium, launchChromium } from '../e2e/chromium';
-import { PAGES_DIR, REPO_ROOT, serveBuilt } from '../e2e/serve';
 import { sized } from './support/bench-size';
+import { withHarnessPage } from './support/harness-page';
 import { printRatio } from './support/ratio';
 
 // A 1 MB result page in Chromium at phone size: its five legacy calls rewritten and the page
@@ -18,45 +13,25 @@ const BYTES = 1_000_000;
 const RUNS = sized(15, 2);
 
 export default async function webViewResultBench(): Promise<void> {
-  const outDir = mkdtempSync(join(tmpdir(), 'bench-web-view-'));
-  try {
-    await build({
-      configFile: join(REPO_ROOT, 'vite.config.ts'),
-      root: PAGES_DIR,
-      logLevel: 'warn',
-      build: {
-        outDir,
-        emptyOutDir: true,
-        rolldownOptions: { input: { page: join(PAGES_DIR, PAGE) } },
-      },
+  await withHarnessPage(PAGE, async (browser, url) => {
+    const page = await browser.newPage({ viewport: { width: 375, height: 812 } });
+    await page.goto(`${url}?bench`);
+    await page.waitForFunction('typeof window.__webViewBench === "function"');
+    const figures = (await page.evaluate(`window.__webViewBench(${BYTES}, ${RUNS})`)) as {
+      readonly viewMs: number;
+      readonly plainMs: number;
+    };
+    const ms = (value: number) => `${value.toFixed(1)} ms`;
+    console.log(
+      `median of ${RUNS} loads of a ${BYTES / 1_000_000} MB page in ${browser.version()}`,
+    );
+    console.log(`rewritten and loaded into the web view: ${ms(figures.viewMs)}`);
+    console.log(`loaded into a plain sandboxed frame:    ${ms(figures.plainMs)}`);
+    printRatio({
+      name: 'web view result page / plain frame, a load',
+      project: figures.viewMs,
+      limit: figures.plainMs,
+      bound: null,
     });
-    const site = await serveBuilt(PAGES_DIR, outDir);
-    const browser = await launchChromium(findChromium());
-    try {
-      const page = await browser.newPage({ viewport: { width: 375, height: 812 } });
-      await page.goto(`${site.url}/${PAGE}?bench`);
-      await page.waitForFunction('typeof window.__webViewBench === "function"');
-      const figures = (await page.evaluate(`window.__webViewBench(${BYTES}, ${RUNS})`)) as {
-        readonly viewMs: number;
-        readonly plainMs: number;
-      };
-      const ms = (value: number) => `${value.toFixed(1)} ms`;
-      console.log(
-        `median of ${RUNS} loads of a ${BYTES / 1_000_000} MB page in ${browser.version()}`,
-      );
-      console.log(`rewritten and loaded into the web view: ${ms(figures.viewMs)}`);
-      console.log(`loaded into a plain sandboxed frame:    ${ms(figures.plainMs)}`);
-      printRatio({
-        name: 'web view result page / plain frame, a load',
-        project: figures.viewMs,
-        limit: figures.plainMs,
-        bound: null,
-      });
-    } finally {
-      await browser.close();
-      await site.close();
-    }
-  } finally {
-    rmSync(outDir, { recursive: true, force: true });
-  }
+  });
 }
