@@ -1,10 +1,22 @@
 import { CameraPlatform, ImageFormatGroup, availableCameras, type CameraImage } from 'camera';
+import { createElement } from 'react';
+import { flushSync } from 'react-dom';
+import { createRoot } from 'react-dom/client';
 import fixtureTable from '../../demo-backend/photographs/fixture-table.json';
 import { IdOfImage, IdOfInstance } from '../../src/id/ids';
 import { CameraBase, cameraLock } from '../../src/modules/visit/blocs/camera/camera-base';
+import { Container } from '../../src/base/di/container';
+import { ContainerProvider } from '../../src/base/di/container-provider';
 import { NoAppSettingsPage } from '../../src/common/widgets/banners/app-settings-launcher';
+import { CameraPreview } from '../../src/common/widgets/camera/camera-preview';
+import { SYSTEM_CLOCK } from '../../src/platform/clock/clock';
+import { SystemClock } from '../../src/platform/clock/system-clock';
 import { WebApplicationDirectories } from '../../src/platform/app-directories/web-application-directories';
-import { cameraPlatformOver } from '../../src/platform/camera/camera-host';
+import {
+  cameraPlatformOver,
+  type CameraDriver,
+  type OpenedCamera,
+} from '../../src/platform/camera/camera-host';
 import { StandInCameraHost } from '../../src/platform/camera/stand-in-camera-host';
 import { FixtureCameraDriver } from '../../src/platform/camera/fake-camera-driver';
 import {
@@ -34,8 +46,35 @@ const table = fixtureTable as unknown as StandInFixtureTable;
 const fileSystem = new WebFileSystem();
 const directories = new WebApplicationDirectories(fileSystem);
 const driver = new WebCameraDriver();
+let heldCapture: Promise<void> | null = null;
+
+/** The browser's cameras, whose captures wait while `heldCapture` is set. */
+class HeldCaptureDriver implements CameraDriver {
+  readonly tilts = driver.tilts;
+
+  cameras() {
+    return driver.cameras();
+  }
+
+  async open(name: string): Promise<OpenedCamera> {
+    const opened = await driver.open(name);
+    return {
+      previewWidth: opened.previewWidth,
+      previewHeight: opened.previewHeight,
+      surface: opened.surface,
+      capture: async (quality) => {
+        await heldCapture;
+        return opened.capture(quality);
+      },
+      frame: () => opened.frame(),
+      close: () => opened.close(),
+    };
+  }
+}
+
 const host = new StandInCameraHost({
-  driver,
+  platformName: 'TargetPlatform.web',
+  driver: new HeldCaptureDriver(),
   fileSystem,
   captureFolder: () => directories.temporary(),
 });
@@ -145,8 +184,10 @@ async function granted(): Promise<HarnessResult[]> {
       check(frames.length >= 6 && frames.length <= 11, `${frames.length} frames in 2 s`);
       const [frame] = frames;
       check(
-        frame?.format === ImageFormatGroup.yuv420 && frame.width === 600 && frame.height === 800,
-        `the frame is ${frame?.format} ${frame?.width} × ${frame?.height}`,
+        frame?.format.group === ImageFormatGroup.yuv420 &&
+          frame.width === 600 &&
+          frame.height === 800,
+        `the frame is ${frame?.format.group} ${frame?.width} × ${frame?.height}`,
       );
     }),
     await attempt('no track is live after the release', async () => {
@@ -175,6 +216,7 @@ async function granted(): Promise<HarnessResult[]> {
 async function withoutCamera(backend: string): Promise<void> {
   const photographs = demoBackendPhotographs(backend);
   const fixtureHost = new StandInCameraHost({
+    platformName: 'TargetPlatform.web',
     driver: new WebCameraDriver(
       new FixtureCameraDriver({ photographs, codec: new WebFixturePhotoCodec() }),
       undefined,
@@ -264,9 +306,89 @@ declare global {
   }
 }
 
+/** What the preview mode ("?preview=1") lets the browser test do, one step at a time. */
+export interface CameraPreviewPage {
+  /** Opens the camera and shows its preview with grid and tilts. */
+  open(): Promise<void>;
+  /** Starts a capture that waits for `finishCapture`. */
+  startCapture(): void;
+  /** Lets the capture finish; the stored photo's size and whether it is in the photo folder. */
+  finishCapture(): Promise<{ width: number; height: number; inPhotoFolder: boolean }>;
+  /** Streams frames for `ms`: how many arrived, and the flags while and after. */
+  stream(ms: number): Promise<{ frames: number; whileStreaming: boolean; after: boolean }>;
+  /** Releases the camera: the tracks still live. */
+  release(): Promise<number>;
+}
+
+let pendingCapture: Promise<string> | null = null;
+let letCaptureGo: (() => void) | null = null;
+
+const previewPage: CameraPreviewPage = {
+  open: async () => {
+    await owner.initCamera({ sessionId: 77, imageQuality: 90 });
+    await owner.startPhotoQueueProcessing();
+    const view = document.createElement('div');
+    view.style.cssText = 'position: fixed; inset: 0; background: #000';
+    document.body.append(view);
+    const container = new Container('camera-host-preview');
+    container.registerLazySingleton(SYSTEM_CLOCK, () => new SystemClock());
+    flushSync(() =>
+      createRoot(view).render(
+        createElement(
+          ContainerProvider,
+          { container },
+          createElement(CameraPreview, {
+            controller: owner.cameraController!,
+            showGrid: true,
+            showTilts: true,
+          }),
+        ),
+      ),
+    );
+  },
+  startCapture: () => {
+    heldCapture = new Promise<void>((resolve) => (letCaptureGo = resolve));
+    pendingCapture = capturePhoto();
+  },
+  finishCapture: async () => {
+    letCaptureGo?.();
+    heldCapture = null;
+    const path = await pendingCapture!;
+    const bytes = await fileSystem.readBytes(path);
+    const bitmap = await createImageBitmap(new Blob([bytes as BlobPart]));
+    const size = { width: bitmap.width, height: bitmap.height };
+    bitmap.close();
+    const folder = await imageStorage.getOrCreatePhotosDirectory();
+    return { ...size, inPhotoFolder: path.startsWith(folder) };
+  },
+  stream: async (ms) => {
+    const controller = owner.cameraController!;
+    let frames = 0;
+    await controller.startImageStream(() => void frames++);
+    const whileStreaming = controller.value.isStreamingImages;
+    await wait(ms);
+    await controller.stopImageStream();
+    return { frames, whileStreaming, after: controller.value.isStreamingImages };
+  },
+  release: async () => {
+    const video = owner.cameraController!.buildPreview() as HTMLVideoElement;
+    const stream = video.srcObject as MediaStream;
+    await owner.releaseCameraSynchronized(77);
+    return stream.getTracks().filter((track) => track.readyState === 'live').length;
+  },
+};
+
+declare global {
+  interface Window {
+    __cameraPreview?: CameraPreviewPage;
+  }
+}
+
 const query = new URLSearchParams(location.search);
 if (query.has('bench')) {
   window.__cameraBench = benchmark;
+} else if (query.has('preview')) {
+  window.__cameraPreview = previewPage;
 } else {
   publish(() => (query.get('refused') === '1' ? refused() : granted()));
 }

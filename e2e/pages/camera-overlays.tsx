@@ -50,6 +50,8 @@ export interface CameraOverlaysPage {
   setTilts(change: Partial<DeviceTilts>): void;
   /** The guide's rotation now: its angle and whether it turns. */
   rotation(): { readonly angle: number; readonly rotating: boolean } | null;
+  /** The device orientation the controller follows, and how the preview stands for it. */
+  preview(): { readonly deviceOrientation: string; readonly quarterTurns: number };
   /** Starts a capture that waits for `finishCapture`. */
   startCapture(): void;
   finishCapture(): Promise<string>;
@@ -103,6 +105,7 @@ class FilmedPhotographDriver implements CameraDriver {
 const fileSystem = new WebFileSystem();
 const directories = new WebApplicationDirectories(fileSystem);
 const host = new StandInCameraHost({
+  platformName: 'TargetPlatform.web',
   driver: new FilmedPhotographDriver(),
   fileSystem,
   captureFolder: () => directories.temporary(),
@@ -392,9 +395,6 @@ async function start(): Promise<HarnessResult[]> {
     );
   });
   const results = [await opened];
-  // The host sent its tilts when the device events were first listened to, before the
-  // controller followed them; a device in the hand sends them again at once, and so does this.
-  tilts.set({});
   const box = () =>
     document.querySelector('[data-testid="camera_preview"]')!.getBoundingClientRect();
   await until(() => guideElement() !== null, 'the first tilts');
@@ -417,6 +417,14 @@ async function start(): Promise<HarnessResult[]> {
         rotating: guide.getAttribute('data-rotating') === 'true',
       };
     },
+    preview: () => ({
+      deviceOrientation: controller.value.deviceOrientation,
+      quarterTurns: Number(
+        document
+          .querySelector<HTMLElement>('[data-testid="camera_preview_surface"]')!
+          .style.getPropertyValue('--camera-preview-quarter-turns'),
+      ),
+    }),
     startCapture: () => {
       releaseCapture = null;
       void controller.takePicture().catch(() => {});

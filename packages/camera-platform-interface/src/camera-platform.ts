@@ -19,6 +19,11 @@ export interface InitializeCameraOptions {
   readonly cropTop: number;
   readonly isBarcodeStreamEnabled: boolean;
   readonly sessionId: number;
+  /**
+   * Where a failure goes that arrives after the start already ended (the owner's guarded zone):
+   * an error reply of "initialize" after "initialized" or after the first error.
+   */
+  readonly onLateError?: (error: unknown) => void;
 }
 
 /**

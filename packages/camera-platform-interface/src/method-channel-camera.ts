@@ -139,6 +139,7 @@ export class MethodChannelCamera extends CameraPlatform {
       this.cameraChannels.set(cameraId, channel);
     }
     return new Promise<void>((resolve, reject) => {
+      let settled = false;
       const subscription = this.cameraEvents
         .pipe(
           filter(
@@ -149,6 +150,7 @@ export class MethodChannelCamera extends CameraPlatform {
         )
         .subscribe((event) => {
           subscription.unsubscribe();
+          settled = true;
           if (event instanceof CameraInitializedEvent) resolve();
           else reject(event);
         });
@@ -168,6 +170,11 @@ export class MethodChannelCamera extends CameraPlatform {
         })
         .catch((error: unknown) => {
           subscription.unsubscribe();
+          if (settled) {
+            options.onLateError?.(cameraExceptionOf(error));
+            return;
+          }
+          settled = true;
           reject(cameraExceptionOf(error));
         });
     });

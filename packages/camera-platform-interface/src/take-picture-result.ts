@@ -2,16 +2,23 @@ import type { TakePictureMode } from './encodings';
 import { parseTakePictureMode } from './encodings';
 import { readBool, readInt, readNumber, readText, type WireMap } from './wire';
 
-/** The photo file the platform wrote. */
+/**
+ * The photo file the platform wrote, held as its path: a file object cannot cross the channel,
+ * so two references to the same path are the same file.
+ */
 export class CameraFile {
   constructor(readonly path: string) {}
+
+  equals(other: unknown): boolean {
+    return other instanceof CameraFile && other.path === this.path;
+  }
 
   toString(): string {
     return `CameraFile('${this.path}')`;
   }
 }
 
-/** The outcome of one capture. Equal when all eight fields are; the file by identity. */
+/** The outcome of one capture. Equal when all eight fields are, the file by its path. */
 export class TakePictureResult {
   constructor(
     readonly file: CameraFile,
@@ -54,7 +61,7 @@ export class TakePictureResult {
   equals(other: unknown): boolean {
     return (
       other instanceof TakePictureResult &&
-      other.file === this.file &&
+      other.file.equals(this.file) &&
       other.isVerticalTiltAvailable === this.isVerticalTiltAvailable &&
       other.isHorizontalTiltAvailable === this.isHorizontalTiltAvailable &&
       other.verticalTilt === this.verticalTilt &&

@@ -58,6 +58,19 @@ export class CameraBarcode {
     );
   }
 
+  hashCode(): number {
+    let hash = 17;
+    for (const char of [
+      this.text,
+      this.format,
+      String(this.errorDescription),
+      this.scannerType,
+    ].join('\u0000')) {
+      hash = (Math.imul(hash, 31) + char.charCodeAt(0)) | 0;
+    }
+    return hash;
+  }
+
   toString(): string {
     return (
       `CameraBarcode{text: ${this.text}, format: ${this.format}, errorDescription: ` +

@@ -184,6 +184,62 @@ describe('CameraController.takePicture', () => {
   });
 });
 
+describe('the guard of capture and frame stream', () => {
+  const operations = [
+    ['takePicture', (controller: CameraController) => controller.takePicture()],
+    ['startImageStream', (controller: CameraController) => controller.startImageStream(() => {})],
+    ['stopImageStream', (controller: CameraController) => controller.stopImageStream()],
+  ] as const;
+
+  it.each(operations)(
+    'refuses %s on an uninitialised and on a disposed camera',
+    async (name, call) => {
+      await expect(call(new CameraController(back, 90))).rejects.toEqual(
+        new CameraException(
+          'Uninitialized CameraController',
+          `${name}() was called on an uninitialized CameraController.`,
+        ),
+      );
+      const controller = await initialized();
+      await controller.dispose();
+      await expect(call(controller)).rejects.toEqual(
+        new CameraException(
+          'Disposed CameraController',
+          `${name}() was called on a disposed CameraController.`,
+        ),
+      );
+      await settle();
+      expect(host.methods().filter((method) => method === name)).toEqual([]);
+    },
+  );
+});
+
+describe('the end of a capture', () => {
+  it('ignores a camera error after the answer, and leaves the flag clear after every outcome', async () => {
+    const controller = await initialized();
+    const flags: boolean[] = [];
+    controller.addListener(() => flags.push(controller.value.isTakingPicture));
+    host.answers['takePicture'] = () => pictureReply;
+    const taken = await controller.takePicture();
+    expect(taken.file.path).toBe('/cache/CAP_1.jpg');
+    await host.sendCamera(7, 'error', { description: 'after the answer' });
+    // The error event still marks the camera, but the capture that ended is untouched.
+    expect(controller.value.errorDescription).toBe(
+      'onCameraError event received: after the answer',
+    );
+    expect(flags).toEqual([true, false, false]);
+  });
+
+  it('fails with a platform answer that is no result map, the flag cleared', async () => {
+    const controller = await initialized();
+    host.answers['takePicture'] = () => ({ ...pictureReply, width: 'wide' });
+    await expect(controller.takePicture()).rejects.toThrow('"width" is not a number');
+    expect(controller.value.isTakingPicture).toBe(false);
+    host.answers['takePicture'] = () => pictureReply;
+    await expect(controller.takePicture()).resolves.toMatchObject({ width: 1200 });
+  });
+});
+
 describe('CameraController frame stream', () => {
   it('refuses a second start and a stop without a stream', async () => {
     const controller = await initialized();
@@ -220,7 +276,8 @@ describe('CameraController frame stream', () => {
     });
     await settle();
     expect(frames).toHaveLength(1);
-    expect(frames[0]).toMatchObject({ format: ImageFormatGroup.yuv420, width: 2, height: 2 });
+    expect(frames[0]).toMatchObject({ width: 2, height: 2 });
+    expect(frames[0]!.format).toEqual({ raw: 35, group: ImageFormatGroup.yuv420 });
     expect([...frames[0]!.planes[0]!.bytes]).toEqual([1, 2, 3, 4]);
 
     host.answers['stopImageStream'] = () => {
@@ -240,7 +297,8 @@ describe('CameraController frame stream', () => {
     [17, ImageFormatGroup.unknown],
   ])('reads the format code %i as %s', (format, group) => {
     const frame = CameraImage.fromPlatformData({ format, width: 1, height: 1, planes: [] });
-    expect(frame.format).toBe(group);
+    expect(frame.format.group).toBe(group);
+    expect(frame.format.raw).toBe(format);
   });
 });
 
@@ -260,8 +318,18 @@ describe('CameraController.dispose', () => {
     const unfinished = new CameraController(back, 90);
     unfinished.initialize().catch(() => {});
     await settle();
+    const logged: string[] = [];
+    unfinished.deviceLogInfo.subscribe((line) => logged.push(line));
+    const orientations: string[] = [];
+    unfinished.addListener(() => orientations.push(unfinished.value.deviceOrientation));
     await unfinished.dispose(3);
     expect(host.calls.filter((call) => call.method === 'dispose')).toHaveLength(1);
+    // Never initialised, yet nothing it subscribed to reaches it any more.
+    host.deviceSink!.success({ eventType: 'log_info_message', message: 'after dispose' });
+    host.deviceSink!.success({ eventType: 'orientation_changed', orientation: 'landscapeLeft' });
+    await settle();
+    expect(logged).toEqual([]);
+    expect(orientations).toEqual([]);
   });
 
   it('of two controllers, disposing one keeps the tilts of the other', async () => {
@@ -274,6 +342,21 @@ describe('CameraController.dispose', () => {
     expect((await tilts).verticalTilt).toBe(12);
     // A new listener first gets the last tilts.
     expect((await firstValueFrom(second.deviceTilts)).mode).toBe(TakePictureMode.overheadShot);
+  });
+});
+
+describe('CameraController.buildPreview', () => {
+  it('is the platform surface, or none with the error written "<code>, <message>"', async () => {
+    const controller = await initialized();
+    expect(controller.buildPreview()).toBe('surface of 7');
+    host.camera.buildPreview = () => {
+      throw new PlatformException('TextureError', 'no texture 7');
+    };
+    expect(controller.buildPreview()).toBeNull();
+    expect(controller.value.errorDescription).toBe('TextureError, no texture 7');
+    await controller.dispose();
+    host.camera.buildPreview = () => 'surface after dispose';
+    expect(controller.buildPreview()).toBeNull();
   });
 });
 

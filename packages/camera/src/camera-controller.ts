@@ -28,6 +28,8 @@ export interface InitializeOptions {
   readonly cropTopPercent?: number;
   readonly isBarcodeStreamEnabled?: boolean;
   readonly sessionId?: number;
+  /** Where a platform failure goes that arrives after `initialize` ended; dropped when none. */
+  readonly onLateError?: (error: unknown) => void;
 }
 
 /** The cameras of the device. */
@@ -156,6 +158,7 @@ export class CameraController {
         cropTop: options.cropTopPercent ?? 0,
         isBarcodeStreamEnabled,
         sessionId: options.sessionId ?? 0,
+        onLateError: options.onLateError,
       });
       const event = await initialized;
 
@@ -246,6 +249,7 @@ export class CameraController {
     const platform = CameraPlatform.instance;
     this.setValue(this.valueNow.copyWith({ isTakingPicture: true }));
     return new Promise<TakePictureResult>((resolve, reject) => {
+      // Ended by whichever comes first, the answer or a camera error; the later one is ignored.
       let pending = true;
       let errors: Subscription | undefined = undefined;
       const end = () => {
@@ -253,23 +257,28 @@ export class CameraController {
         errors?.unsubscribe();
         this.setValue(this.valueNow.copyWith({ isTakingPicture: false }));
       };
-      errors = platform.onCameraError(this.cameraIdValue).subscribe((event) => {
-        if (!pending) return;
+      try {
+        errors = platform.onCameraError(this.cameraIdValue).subscribe((event) => {
+          if (!pending) return;
+          end();
+          reject(new Error(event.description));
+        });
+        platform.takePicture(this.cameraIdValue).then(
+          (result) => {
+            if (!pending) return;
+            end();
+            resolve(result);
+          },
+          (error: unknown) => {
+            if (!pending) return;
+            end();
+            reject(cameraExceptionOf(error));
+          },
+        );
+      } catch (error) {
         end();
-        reject(new Error(event.description));
-      });
-      platform.takePicture(this.cameraIdValue).then(
-        (result) => {
-          if (!pending) return;
-          end();
-          resolve(result);
-        },
-        (error: unknown) => {
-          if (!pending) return;
-          end();
-          reject(cameraExceptionOf(error));
-        },
-      );
+        reject(cameraExceptionOf(error));
+      }
     });
   }
 
@@ -282,7 +291,11 @@ export class CameraController {
       );
     }
     const platform = CameraPlatform.instance;
-    await platform.startImageStream();
+    try {
+      await platform.startImageStream();
+    } catch (error) {
+      throw cameraExceptionOf(error);
+    }
     this.setValue(this.valueNow.copyWith({ isStreamingImages: true }));
     this.imageStreamSubscription = platform.imageStream().subscribe({
       next: (frame) => onAvailable(CameraImage.fromPlatformData(frame)),
@@ -298,9 +311,12 @@ export class CameraController {
         'stopImageStream was called when no camera is streaming images.',
       );
     }
+    // Cleared before the call, so that a failing platform still leaves the stream stopped here.
     this.setValue(this.valueNow.copyWith({ isStreamingImages: false }));
     try {
       await CameraPlatform.instance.stopImageStream();
+    } catch (error) {
+      throw cameraExceptionOf(error);
     } finally {
       this.imageStreamSubscription?.unsubscribe();
       this.imageStreamSubscription = undefined;

@@ -5,7 +5,7 @@ export enum ImageFormatGroup {
   unknown = 'unknown',
   /** Android's YUV_420_888 (code 35): planes Y, U and V. */
   yuv420 = 'yuv420',
-  /** 32-bit BGRA in one plane. */
+  /** 32-bit BGRA in one plane, as other platforms stream; no Android code names it. */
   bgra8888 = 'bgra8888',
   /** A compressed frame (code 256). */
   jpeg = 'jpeg',
@@ -14,8 +14,6 @@ export enum ImageFormatGroup {
 /** Android's ImageFormat codes. */
 const ANDROID_YUV_420_888 = 35;
 const ANDROID_JPEG = 256;
-/** The four-character code of 32-bit BGRA ("BGRA"). */
-const FOURCC_BGRA = 0x42475241;
 
 /** The group of a platform format code; a code of no known group is `unknown`. */
 export function imageFormatGroupOf(raw: number): ImageFormatGroup {
@@ -24,10 +22,20 @@ export function imageFormatGroupOf(raw: number): ImageFormatGroup {
       return ImageFormatGroup.yuv420;
     case ANDROID_JPEG:
       return ImageFormatGroup.jpeg;
-    case FOURCC_BGRA:
-      return ImageFormatGroup.bgra8888;
     default:
       return ImageFormatGroup.unknown;
+  }
+}
+
+/** A frame's format: its group and the platform's code it was read from. */
+export class ImageFormat {
+  constructor(
+    readonly group: ImageFormatGroup,
+    readonly raw: number,
+  ) {}
+
+  static fromRaw(raw: number): ImageFormat {
+    return new ImageFormat(imageFormatGroupOf(raw), raw);
   }
 }
 
@@ -61,7 +69,7 @@ export class CameraImage {
     const planes = map['planes'];
     if (!Array.isArray(planes)) throw new TypeError('A frame has no list of planes');
     return new CameraImage({
-      format: imageFormatGroupOf(integer(map, 'format')),
+      format: ImageFormat.fromRaw(integer(map, 'format')),
       height: integer(map, 'height'),
       width: integer(map, 'width'),
       planes: planes.map((element: unknown) => {
@@ -81,13 +89,13 @@ export class CameraImage {
     });
   }
 
-  readonly format: ImageFormatGroup;
+  readonly format: ImageFormat;
   readonly width: number;
   readonly height: number;
   readonly planes: readonly Plane[];
 
   constructor(fields: {
-    readonly format: ImageFormatGroup;
+    readonly format: ImageFormat;
     readonly width: number;
     readonly height: number;
     readonly planes: readonly Plane[];

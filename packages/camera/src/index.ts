@@ -1,4 +1,10 @@
-export { CameraImage, ImageFormatGroup, imageFormatGroupOf, Plane } from './camera-image';
+export {
+  CameraImage,
+  ImageFormat,
+  ImageFormatGroup,
+  imageFormatGroupOf,
+  Plane,
+} from './camera-image';
 export { CameraBarcode, CameraBarcodeScannerTypeResult } from './camera-barcode';
 export { CameraDeviceTilts } from './camera-device-tilts';
 export { CameraValue, type PreviewSize } from './camera-value';

@@ -8,6 +8,8 @@ import type { ChannelMessenger } from 'platform-channels';
  */
 export interface CameraHost {
   readonly messenger: ChannelMessenger;
+  /** How the platform names itself in the camera's errors ("TargetPlatform.android" there). */
+  readonly platformName: string;
   /** The preview surface of the camera; null while it has none. */
   previewSurface(cameraId: number): unknown;
 }
@@ -16,6 +18,7 @@ export interface CameraHost {
 export function cameraPlatformOver(host: CameraHost): MethodChannelCamera {
   return new MethodChannelCamera(host.messenger, {
     previewSurface: (cameraId) => host.previewSurface(cameraId),
+    platformName: host.platformName,
   });
 }
 

@@ -11,8 +11,9 @@ import {
   availableCameras,
   type CameraImage,
 } from 'camera';
-import { CameraErrorEvent } from 'camera-platform-interface';
-import { firstValueFrom, filter } from 'rxjs';
+import { CameraChannelNames, CameraErrorEvent } from 'camera-platform-interface';
+import { ChannelMessenger, MessengerMethodChannel } from 'platform-channels';
+import { firstValueFrom, filter, timeout } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import {
   DEMO_PHOTOGRAPH_NAMES,
@@ -59,6 +60,7 @@ function install(options: { driver?: CameraDriver; fileSystem?: NodeFileSystem }
     codec: new NodeFixturePhotoCodec(),
   });
   const host = new StandInCameraHost({
+    platformName: 'TargetPlatform.node',
     driver: options.driver ?? driver,
     fileSystem: options.fileSystem ?? new NodeFileSystem(),
     captureFolder: async () => folder,
@@ -146,6 +148,54 @@ describe('the fixture camera host', () => {
     expect(await availableCameras()).toEqual([]);
   });
 
+  it('tells a still device’s tilts to a camera that just opened, a capture carries them, a turn is told', async () => {
+    const { driver } = install();
+    driver.tilts.set({ verticalTilt: -3, targetImageRotation: 90, mode: 'overheadShot' });
+    const controller = await opened();
+    // Nothing moves from here on: the tilts must still reach the new controller.
+    const tilts = await firstValueFrom(controller.deviceTilts.pipe(timeout(1000)));
+    expect([tilts.verticalTilt, tilts.targetImageRotation, tilts.mode]).toEqual([
+      -3,
+      90,
+      TakePictureMode.overheadShot,
+    ]);
+    const picture = await controller.takePicture();
+    expect([picture.verticalTilt, picture.mode]).toEqual([-3, TakePictureMode.overheadShot]);
+
+    // The device turning to another quarter is told as an orientation change; within one, not.
+    const orientations: string[] = [];
+    controller.addListener(() => orientations.push(controller.value.deviceOrientation));
+    for (const deviceOrientationAngle of [10, 90, 100, 180, 270, 360]) {
+      driver.tilts.set({ deviceOrientationAngle });
+      await firstValueFrom(
+        controller.deviceTilts.pipe(
+          filter((tilts) => tilts.deviceOrientationAngle === deviceOrientationAngle),
+        ),
+      );
+    }
+    expect(orientations).toEqual(['landscapeLeft', 'portraitDown', 'landscapeRight', 'portraitUp']);
+    await controller.dispose();
+  });
+
+  it('names the host’s platform when a capture is answered with nothing', async () => {
+    const [application, platform] = ChannelMessenger.pair();
+    new MessengerMethodChannel(CameraChannelNames.methods, platform).setMethodCallHandler(
+      () => null,
+    );
+    const camera = cameraPlatformOver({
+      messenger: application,
+      platformName: 'TargetPlatform.node',
+      previewSurface: () => null,
+    });
+    await expect(camera.takePicture(0)).rejects.toEqual(
+      new CameraException(
+        'INVALID_RESULT',
+        'The platform "TargetPlatform.node" did not return a result while reporting success. ' +
+          'The platform should always return a valid path or report an error.',
+      ),
+    );
+  });
+
   it('streams YUV 4:2:0 frames and the tilts a test sets; disposal frees the camera', async () => {
     const { host, driver } = install();
     const controller = await opened();
@@ -153,7 +203,11 @@ describe('the fixture camera host', () => {
       void controller.startImageStream(resolve);
     });
     const image = await frame;
-    expect([image.format, image.width, image.height]).toEqual([ImageFormatGroup.yuv420, 600, 800]);
+    expect([image.format.group, image.width, image.height]).toEqual([
+      ImageFormatGroup.yuv420,
+      600,
+      800,
+    ]);
     expect(image.planes.map((plane) => [plane.bytes.length, plane.bytesPerRow])).toEqual([
       [600 * 800, 600],
       [300 * 400, 300],

@@ -23,6 +23,8 @@ type Args = { readonly [key: string]: unknown };
 
 export interface StandInCameraHostOptions {
   readonly driver: CameraDriver;
+  /** The environment's name in the form the platform reports it ("TargetPlatform.web"). */
+  readonly platformName: string;
   readonly fileSystem: FileSystem;
   /** The folder the captures are written to (the platform's cache). */
   readonly captureFolder: () => Promise<string>;
@@ -44,12 +46,17 @@ export class StandInCameraHost implements CameraHost {
   private readonly cameras = new Map<number, HostCamera>();
   private nextCameraId = 0;
   private deviceSink: EventSink | null = null;
+  /** The orientation the listener was last told, null before the first. */
+  private sentOrientation: string | null = null;
   private stopTilts: (() => void) | null = null;
   private frameSink: EventSink | null = null;
   private frameTimer: ReturnType<typeof setInterval> | null = null;
   private captures = 0;
 
+  readonly platformName: string;
+
   constructor(private readonly options: StandInCameraHostOptions) {
+    this.platformName = options.platformName;
     [this.messenger, this.platformEnd] = ChannelMessenger.pair();
     new MessengerMethodChannel(CameraChannelNames.methods, this.platformEnd).setMethodCallHandler(
       (method, args) => this.handle(method, (args ?? {}) as Args),
@@ -57,6 +64,7 @@ export class StandInCameraHost implements CameraHost {
     new EventChannelHost(CameraChannelNames.deviceEvents, this.platformEnd).setStreamHandler({
       onListen: (_, sink) => {
         this.deviceSink = sink;
+        this.sentOrientation = null;
         this.stopTilts?.();
         this.stopTilts = options.driver.tilts.subscribe((tilts) => this.sendTilts(tilts));
         this.sendTilts(options.driver.tilts.current());
@@ -178,6 +186,11 @@ export class StandInCameraHost implements CameraHost {
             focusPointSupported: false,
           })
           .catch(() => {});
+        // A device's sensors report all the time; this host only on a change. The controller
+        // listens to the tilts once "initialized" has arrived, so a still device must be told
+        // again after it, or no tilt guide shows until the device moves. Sent after
+        // "initialized" on the same line, it arrives after the controller subscribed.
+        this.sendTilts(this.options.driver.tilts.current());
       },
       (error: unknown) => {
         const description = error instanceof Error ? error.message : String(error);
@@ -258,8 +271,16 @@ export class StandInCameraHost implements CameraHost {
     this.frameTimer = null;
   }
 
+  /** Tells the tilts, after the orientation when the device turned to another quarter. */
   private sendTilts(tilts: DeviceTilts): void {
-    this.deviceSink?.success({ eventType: 'tilts_changed', ...tilts });
+    const sink = this.deviceSink;
+    if (!sink) return;
+    const orientation = orientationAt(tilts.deviceOrientationAngle);
+    if (orientation !== this.sentOrientation) {
+      this.sentOrientation = orientation;
+      sink.success({ eventType: 'orientation_changed', orientation });
+    }
+    sink.success({ eventType: 'tilts_changed', ...tilts });
   }
 
   private deviceLog(eventType: 'log_info_message' | 'log_error_message', message: string): void {
@@ -270,4 +291,10 @@ export class StandInCameraHost implements CameraHost {
   private log(line: string): void {
     this.options.log?.(line);
   }
+}
+
+/** The orientation of the quarter nearest a device angle (degrees, counter-clockwise). */
+function orientationAt(angle: number): string {
+  const quarter = Math.round((((angle % 360) + 360) % 360) / 90) % 4;
+  return ['portraitUp', 'landscapeLeft', 'portraitDown', 'landscapeRight'][quarter]!;
 }

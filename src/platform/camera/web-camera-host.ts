@@ -17,6 +17,7 @@ export function webCameraHost(options: {
 }): CameraHost {
   const { demoBackendUrl } = options;
   return new StandInCameraHost({
+    platformName: 'TargetPlatform.web',
     driver: new WebCameraDriver(
       demoBackendUrl === undefined
         ? null

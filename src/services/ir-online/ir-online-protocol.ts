@@ -1,4 +1,4 @@
-import { CameraImage, Plane } from 'camera';
+import { CameraImage, ImageFormat, Plane } from 'camera';
 import * as onlineAnnotation from '../../domain/models/ir-online-annotation-model';
 import * as onlineAnnotations from '../../domain/models/ir-online-annotations-model';
 import { EnumValue } from '../../util/enum-value';
@@ -44,6 +44,7 @@ export const irOnlinePayloadCodec = new PayloadCodec([
   IrOnlineContainer,
   IrOnlineOperationType,
   CameraImage,
+  ImageFormat,
   Plane,
   onlineAnnotation.IrOnlineAnnotationModel,
   onlineAnnotations.IrOnlineAnnotationsModel,

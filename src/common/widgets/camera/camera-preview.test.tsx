@@ -60,6 +60,22 @@ describe('CameraPreview', () => {
     expect(turnsAndRatio()).toEqual([0, 0.75]);
   });
 
+  it('keeps a portrait-up capture lock unturned, in portrait aspect, while the device turns', () => {
+    const controller = new FakeCameraViewController();
+    controller.initialize({ lockedCaptureOrientation: DeviceOrientation.portraitUp });
+    renderWidget(<CameraPreview controller={controller} showGrid={false} showTilts={false} />);
+    const seen = Object.values(DeviceOrientation).map((deviceOrientation) => {
+      act(() => controller.change({ deviceOrientation }));
+      return [
+        screen
+          .getByTestId('camera_preview_surface')
+          .style.getPropertyValue('--camera-preview-quarter-turns'),
+        preview().style.getPropertyValue('--camera-preview-aspect-ratio'),
+      ];
+    });
+    expect(seen).toEqual(Object.values(DeviceOrientation).map(() => ['0', '0.75']));
+  });
+
   it('shows each layer only with its flag, and the badge only while a photo is taken', () => {
     const controller = new FakeCameraViewController();
     controller.initialize();

@@ -60,6 +60,26 @@ describe('CameraTilts', () => {
   });
 });
 
+describe('the guide for a device that measures only its vertical tilt', () => {
+  it.each([TakePictureMode.normalShot, TakePictureMode.overheadShot])(
+    'in a %s: the normal guide shows, the overhead one does not',
+    (mode) => {
+      const controller = new FakeCameraViewController();
+      controller.deviceTilts.next(
+        deviceTilts({ mode, isHorizontalTiltAvailable: false, verticalTilt: 4 }),
+      );
+      renderWidget(
+        <>
+          <CameraNormalTilts controller={controller} />
+          <CameraOverheadTilts controller={controller} />
+        </>,
+      );
+      expect(screen.getByTestId('camera_normal_tilts')).toBeTruthy();
+      expect(screen.queryByTestId('camera_overhead_tilts')).toBeNull();
+    },
+  );
+});
+
 describe('CameraNormalTilts', () => {
   it('shows nothing without tilts or with neither tilt measured', () => {
     const controller = new FakeCameraViewController();
@@ -111,6 +131,29 @@ describe('CameraNormalTilts', () => {
     expect([angle(), rotating()]).toEqual([180, false]);
     expect(label()).toMatchObject({ kind: 'fillText', text: '3°' });
   });
+
+  it.each([
+    { locked: 0, equalRotations: true, start: 90 },
+    { locked: 90, equalRotations: false, start: 90 },
+    { locked: -1, equalRotations: false, start: 90 },
+    { locked: -1, equalRotations: true, start: 0 },
+  ])(
+    'starts at $start with locked angle $locked and equal rotations $equalRotations',
+    async ({ locked, equalRotations, start }) => {
+      const controller = new FakeCameraViewController();
+      controller.deviceTilts.next(
+        deviceTilts({
+          targetImageRotation: 90,
+          lockedCaptureAngle: locked,
+          isUIRotationEqualAccRotation: equalRotations,
+        }),
+      );
+      const { clock } = renderWidget(<CameraNormalTilts controller={controller} />);
+      expect(angle()).toBe(start);
+      await act(() => clock.advance(300));
+      expect([angle(), rotating()]).toEqual([start, false]);
+    },
+  );
 
   it('does not turn with an unlocked capture while the screen turns with the device', async () => {
     const controller = new FakeCameraViewController();

@@ -1,4 +1,4 @@
-import { CameraImage, ImageFormatGroup, Plane } from 'camera';
+import { CameraImage, ImageFormat, ImageFormatGroup, Plane } from 'camera';
 import { demoPhotographBytes } from '../../../../demo-backend/demo-photographs';
 import { decodeJpeg } from '../../../platform/native-recognition/fake-recognition-fixtures';
 
@@ -60,7 +60,7 @@ export function yuvFrame(picture: Picture, layout: YuvLayout = {}): CameraImage 
     }
   }
   return new CameraImage({
-    format: ImageFormatGroup.yuv420,
+    format: ImageFormat.fromRaw(35),
     width,
     height,
     planes: [
@@ -90,7 +90,8 @@ export function bgraFrame(
     }
   }
   return new CameraImage({
-    format: ImageFormatGroup.bgra8888,
+    // The four-character code "BGRA" that streams of this layout carry.
+    format: new ImageFormat(ImageFormatGroup.bgra8888, 0x42475241),
     width,
     height,
     planes: [new Plane({ bytes, bytesPerRow: row, bytesPerPixel })],
@@ -100,7 +101,7 @@ export function bgraFrame(
 /** A compressed frame, which live recognition does not take. */
 export function jpegFrame(width: number, height: number): CameraImage {
   return new CameraImage({
-    format: ImageFormatGroup.jpeg,
+    format: ImageFormat.fromRaw(256),
     width,
     height,
     planes: [new Plane({ bytes: new Uint8Array([0xff, 0xd8, 0xff, 0xd9]), bytesPerRow: 4 })],

@@ -59,7 +59,7 @@ async function processImageFrame(
 ): Promise<Pointer | null> {
   if (state.framesDirectory === null || state.storeUuid === null) return null;
   try {
-    switch (item.image.format) {
+    switch (item.image.format.group) {
       case ImageFormatGroup.yuv420:
         return await processImageFrameYuv420(item, context, state.framesDirectory, state.storeUuid);
       case ImageFormatGroup.bgra8888:

@@ -1,7 +1,7 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { CameraPlatform, FlashMode, type CameraController } from 'camera';
+import { BarcodeScannerType, CameraPlatform, FlashMode, type CameraController } from 'camera';
 import { PlatformException } from 'platform-channels';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import {
@@ -19,6 +19,7 @@ import { NodeFileSystem } from '../../../../platform/file-system/node-file-syste
 import { FakePermissions } from '../../../../platform/permissions/fake-permissions';
 import type { CameraPermissionAnswer } from '../../../../platform/permissions/permissions';
 import { CameraBase, cameraLock, type PermissionRequestContext } from './camera-base';
+import { CAMERA_OWNERS } from './camera-owners';
 
 let folder: string;
 let log: LogCapture;
@@ -39,6 +40,7 @@ afterEach(async () => {
 /** A camera host filming the demo photographs, on a device with these facings. */
 function fixtureHost(facings: readonly ('front' | 'back')[] = ['back']): StandInCameraHost {
   const host = new StandInCameraHost({
+    platformName: 'TargetPlatform.node',
     driver: new FixtureCameraDriver({
       photographs: demoPhotographs,
       codec: new NodeFixturePhotoCodec(),
@@ -120,7 +122,7 @@ describe('CameraBase.initCamera', () => {
     expect(log.lines).toHaveLength(2);
   });
 
-  it('fails once with the first error, logged; a later one neither completes nor escapes', async () => {
+  it('fails once with the first error; a later one is only logged', async () => {
     const host = new ScriptedCameraHost();
     CameraPlatform.instance = host.camera;
     let reply!: (error: Error) => void;
@@ -133,7 +135,14 @@ describe('CameraBase.initCamera', () => {
     reply(new PlatformException('CameraAccess', 'late'));
     await expect(started).rejects.toMatchObject({ description: 'camera in use' });
     await settle();
-    expect(log.lines).toEqual(['error: IrOnlineCameraBloc got initCamera error']);
+    expect(log.lines).toEqual([
+      'error: IrOnlineCameraBloc got initCamera error',
+      'error: IrOnlineCameraBloc got initCamera error',
+    ]);
+    expect(log.events.map((event) => String(event.error))).toEqual([
+      expect.stringContaining('camera in use'),
+      'CameraException(CameraAccess, late)',
+    ]);
     expect(base.cameraController?.value.isInitialized).toBe(false);
     // The next start drops the leftover; it never started, so the platform is told nothing.
     const again = base.initCamera();
@@ -141,6 +150,107 @@ describe('CameraBase.initCamera', () => {
     await host.sendInitialized(7);
     await again;
     expect(host.calls.filter((call) => call.method === 'dispose')).toEqual([]);
+  });
+});
+
+describe('the camera owners', () => {
+  const config = { photoLargeSizePx: 2048, photoJpegQuality: 85 };
+  const context = {
+    config,
+    sessionId: 1700000000000,
+    useBackCamera: true,
+    restart: false,
+    barcodeScannerType: BarcodeScannerType.mlkit,
+  };
+  const initializeFor = (cropTop: number, stream: boolean, scanner: string, session: number) => ({
+    isBarcodeStreamEnabled: stream,
+    cropTop,
+    cropBottom: cropTop,
+    barcodeScannerType: scanner,
+    sessionId: session,
+  });
+  const session = context.sessionId;
+
+  // [owner, opening, quality sent with "create", lens asked for, what "initialize" carries]
+  it.each([
+    ['CameraBloc', context, 85, 'back-0', initializeFor(0, false, 'zxing', session)],
+    ['CameraBloc', { ...context, useBackCamera: false, restart: true }, 85, 'front-0', {}],
+    ['IrOnlineCameraBloc', { ...context, useBackCamera: false }, 85, 'back-0', {}],
+    ['OosCameraCubit', context, 100, 'back-0', initializeFor(0, false, 'zxing', 0)],
+    ['SimpleCameraBloc', context, 85, 'back-0', {}],
+    ['SimpleCameraBloc', { ...context, useBackCamera: false, restart: true }, 100, 'front-0', {}],
+    ['BarcodesScannerWidget', context, 100, 'back-0', initializeFor(25, true, 'mlkit', session)],
+    ['SingleBarcodeScannerPage', context, 100, 'back-0', initializeFor(25, true, 'mlkit', session)],
+  ] as const)(
+    '%s opens its camera (row %#)',
+    async (name, opening, quality, camera, initialize) => {
+      const host = new ScriptedCameraHost();
+      host.answers['availableCameras'] = () => [
+        { name: 'front-0', lensFacing: 'front', sensorOrientation: 270 },
+        { name: 'back-0', lensFacing: 'back', sensorOrientation: 90 },
+      ];
+      CameraPlatform.instance = host.camera;
+      const base = owner(name);
+      const started = base.initCamera(CAMERA_OWNERS[name](opening));
+      await settle();
+      await host.sendInitialized(7);
+      await started;
+      expect(host.calls.find((call) => call.method === 'create')?.args).toEqual({
+        cameraName: camera,
+        resolutionPreset: 'custom43',
+        enableAudio: false,
+        longSideSize: 1600,
+        imageQuality: quality,
+        lockedCaptureOrientation: 'portraitUp',
+      });
+      expect(host.calls.find((call) => call.method === 'initialize')?.args).toMatchObject(
+        initialize,
+      );
+      await base.releaseCamera();
+    },
+  );
+
+  it('logs a failure that comes after a good opening, and keeps the camera', async () => {
+    const host = new ScriptedCameraHost();
+    CameraPlatform.instance = host.camera;
+    let reply!: (error: Error) => void;
+    host.answers['initialize'] = () => new Promise((_, reject) => (reply = reject));
+    const base = owner('OosCameraCubit');
+    const started = base.initCamera(CAMERA_OWNERS.OosCameraCubit(context));
+    await settle();
+    await host.sendInitialized(7);
+    await started;
+    expect(log.lines).toEqual([]);
+    reply(new PlatformException('CameraAccess', 'late'));
+    await settle();
+    expect(log.lines).toEqual(['error: OosCameraCubit got initCamera error']);
+    expect(base.cameraController?.value.isInitialized).toBe(true);
+    await base.releaseCamera();
+  });
+
+  it('subscribes to the device logs once per opening, again after a release', async () => {
+    const host = new ScriptedCameraHost();
+    let next = 1;
+    host.answers['create'] = () => ({ cameraId: next++ });
+    CameraPlatform.instance = host.camera;
+    const base = owner('SimpleCameraBloc');
+    for (const id of [1, 2]) {
+      const started =
+        id === 1 ? base.initCamera() : base.restartCamera({ sessionId: 9, useBackCamera: true });
+      await settle();
+      await host.sendInitialized(id);
+      await started;
+      host.deviceSink!.success({ eventType: 'log_info_message', message: `camera ${id}` });
+      await settle();
+    }
+    expect(log.lines).toEqual([
+      'info: SimpleCameraBloc camera 1',
+      'info: SimpleCameraBloc camera 2',
+    ]);
+    expect(host.calls.filter((call) => call.method === 'dispose').map((call) => call.args)).toEqual(
+      [{ cameraId: 1, sessionId: 9 }],
+    );
+    await base.releaseCamera();
   });
 });
 

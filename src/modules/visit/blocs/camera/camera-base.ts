@@ -57,6 +57,37 @@ class PhotoQueue {
 
 const photoQueue = new PhotoQueue();
 
+/**
+ * One operation and the failures reported to it while it runs, also by work it started and did
+ * not wait for: it ends once, with its result or the first failure. Every failure is logged; one
+ * reported after the end is only logged.
+ */
+class GuardedZone {
+  private ended = false;
+  private failRun: ((error: unknown) => void) | null = null;
+
+  constructor(private readonly log: (error: unknown) => void) {}
+
+  readonly report = (error: unknown): void => {
+    this.log(error);
+    if (!this.ended) this.failRun?.(error);
+  };
+
+  async run(body: () => Promise<void>): Promise<void> {
+    const reported = new Promise<never>((_, reject) => (this.failRun = reject));
+    reported.catch(() => {});
+    const ran = body().catch((error: unknown) => {
+      this.report(error);
+      if (!this.ended) throw error;
+    });
+    try {
+      await Promise.race([ran, reported]);
+    } finally {
+      this.ended = true;
+    }
+  }
+}
+
 /** Where the permission request asks its question. */
 export interface PermissionRequestContext {
   /**
@@ -110,32 +141,36 @@ export class CameraBase {
 
   async initCamera(options: InitCameraOptions = {}): Promise<void> {
     if (this.cameraController?.value.isInitialized) return;
-    try {
-      // Drops what a failed or closed earlier initialisation left, whatever session it had.
-      await this.releaseCamera();
-      const wanted =
-        options.useBackCamera === false ? CameraLensDirection.front : CameraLensDirection.back;
-      const camera = (await availableCameras()).find(
-        (description) => description.lensDirection === wanted,
-      );
-      this.cameraController = camera
-        ? new CameraController(camera, options.imageQuality ?? 100)
-        : null;
-      this.subscribeToDeviceLog();
-      await this.cameraController?.initialize({
-        barcodeScannerType: options.barcodeScannerType ?? BarcodeScannerType.zxing,
-        cropBottomPercent: options.cropBottomPercent ?? 0,
-        cropTopPercent: options.cropTopPercent ?? 0,
-        isBarcodeStreamEnabled: options.isBarcodeStreamEnabled ?? false,
-        sessionId: options.sessionId ?? 0,
-      });
-      await this.setFlashMode(FlashMode.off);
-    } catch (error) {
-      // One await chain: whatever fails inside settles this call once; the platform layer
-      // drops a failure that arrives after the start it belonged to.
-      Log.error(`${this.ownerName} got initCamera error`, error, stackOf(error));
-      throw error;
-    }
+    const zone = new GuardedZone((error) =>
+      Log.error(`${this.ownerName} got initCamera error`, error, stackOf(error)),
+    );
+    await zone.run(() => this.openCamera(options, zone.report));
+  }
+
+  private async openCamera(
+    options: InitCameraOptions,
+    report: (error: unknown) => void,
+  ): Promise<void> {
+    // Drops what a failed or closed earlier initialisation left, whatever session it had.
+    await this.releaseCamera();
+    const wanted =
+      options.useBackCamera === false ? CameraLensDirection.front : CameraLensDirection.back;
+    const camera = (await availableCameras()).find(
+      (description) => description.lensDirection === wanted,
+    );
+    this.cameraController = camera
+      ? new CameraController(camera, options.imageQuality ?? 100)
+      : null;
+    this.subscribeToDeviceLog();
+    await this.cameraController?.initialize({
+      barcodeScannerType: options.barcodeScannerType ?? BarcodeScannerType.zxing,
+      cropBottomPercent: options.cropBottomPercent ?? 0,
+      cropTopPercent: options.cropTopPercent ?? 0,
+      isBarcodeStreamEnabled: options.isBarcodeStreamEnabled ?? false,
+      sessionId: options.sessionId ?? 0,
+      onLateError: report,
+    });
+    await this.setFlashMode(FlashMode.off);
   }
 
   async releaseCamera(sessionId = 0): Promise<void> {
