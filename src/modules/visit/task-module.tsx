@@ -7,7 +7,15 @@ import {
 } from '../../base/di/container';
 import { useContainer } from '../../base/di/container-provider';
 import type { ChildRoute, FeatureModule } from '../../common/navigator/feature-module';
+import { CLIENT_DATA_GATEWAY } from '../../client-data/gateways/client-data-gateway';
+import { TASKS_DATA_GATEWAY } from '../../client-data/gateways/tasks-data-gateway';
+import { LIVE_DATA_PROVIDER } from '../../live-data/live-data-provider';
+import { TRANSLATOR } from '../../localization/translator';
+import { MASTER_DATA_GATEWAY } from '../../master-data/gateways/master-data-gateway';
+import { PRODUCTS_DATA_GATEWAY } from '../../master-data/gateways/products-data-gateway';
 import { KPI_DELEGATE_FACTORY, KpiBloc, SCENE_KPI_BLOC } from '../kpi';
+import { BARCODE_LIST_BLOC, BarcodeListBloc } from './blocs/barcode-list/barcode-list-bloc';
+import { SCENE_BLOC, SceneBloc } from './blocs/scene/scene-bloc';
 import { VISIT_REPOSITORY } from './index';
 
 // The task module, the visit module's child at "/visit/task": the state holders of one open task
@@ -17,6 +25,29 @@ import { VISIT_REPOSITORY } from './index';
 
 /** The module's normal bindings, in the order of its table. */
 export const TASK_MODULE_REGISTRATIONS: readonly Registration[] = Object.freeze([
+  registration(
+    BARCODE_LIST_BLOC,
+    (c) =>
+      new BarcodeListBloc({
+        clientDataGateway: c.get(CLIENT_DATA_GATEWAY),
+        masterDataGateway: c.get(MASTER_DATA_GATEWAY),
+        productsDataGateway: c.get(PRODUCTS_DATA_GATEWAY),
+        tasksDataGateway: c.get(TASKS_DATA_GATEWAY),
+      }),
+    // A list still loading when the task's screens leave publishes nothing more.
+    { dispose: (bloc) => bloc.close() },
+  ),
+  registration(
+    SCENE_BLOC,
+    (c) =>
+      new SceneBloc({
+        visitRepository: c.get(VISIT_REPOSITORY),
+        liveDataProvider: c.get(LIVE_DATA_PROVIDER),
+        clientDataGateway: c.get(CLIENT_DATA_GATEWAY),
+        translator: c.get(TRANSLATOR),
+      }),
+    { dispose: (bloc) => bloc.close() },
+  ),
   registration(
     SCENE_KPI_BLOC,
     (c) => new KpiBloc(c.get(KPI_DELEGATE_FACTORY), c.get(VISIT_REPOSITORY)),
