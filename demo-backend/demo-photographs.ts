@@ -10,6 +10,7 @@ import {
   type StandInBox,
   type StandInFixture,
   type StandInFixtureTable,
+  type StandInRecord,
   type StandInShelf,
 } from '../src/platform/native-recognition/fake-recognition-fixtures';
 
@@ -519,6 +520,14 @@ function fixtureRecord(layout: ShelfLayout, offset: number): StandInFixture['rec
   });
 }
 
+/**
+ * Photographs the library finds faults in: the last bay of the dairy wall comes out blurred and
+ * taken off a screen, so a visit can show the data-quality notifications.
+ */
+const QUALITY_FINDINGS: Readonly<Record<string, Pick<StandInRecord, 'sharpness' | 'fraudType'>>> = {
+  'dairy-wall-3': { sharpness: 0.2, fraudType: 1 },
+};
+
 export interface DrawnPhotograph {
   readonly name: string;
   readonly jpeg: Uint8Array;
@@ -545,7 +554,7 @@ export function drawDemoPhotographs(): DrawnPhotograph[] {
           name,
           fingerprint: pictureFingerprint(decoded.data, decoded.width, decoded.height),
           place: { shelf: layout.name, offset, width: PHOTOGRAPH_WIDTH },
-          record: fixtureRecord(layout, offset),
+          record: { ...fixtureRecord(layout, offset), ...QUALITY_FINDINGS[name] },
         },
       };
     });

@@ -203,16 +203,11 @@ describe('the demo visit', () => {
     expect(page).toMatch(/<span class="osa_local">OSA 66% \(2 \S+ 3 SKU\)<\/span>/);
     expect(backend.uploads.get('visit_local_results', VISIT.value)?.body['message']).toBe(page);
 
-    // What is not built yet: the data-quality service, the tag-size model of the demo.
+    // What the demo lacks: the tag-size model. The data-quality checks and their upload marks
+    // run without an error.
     const errors = new Set(logs.lines.filter((line) => line.startsWith('error: ')));
-    expect([...errors].sort()).toEqual(
-      [
-        'error: DQI checking error',
-        ...photographs.map(
-          ([name]) => `error: IrBloc _uploadImage for imageUuid photo-${name} failure`,
-        ),
-        'error: Size by tag init error: \nThere is no size by tag JSON file',
-      ].sort(),
-    );
+    expect([...errors]).toEqual([
+      'error: Size by tag init error: \nThere is no size by tag JSON file',
+    ]);
   }, 120_000);
 });

@@ -336,12 +336,19 @@ describe('IrMobileService.checkDqi', () => {
     30_000,
   );
 
-  it('logs the stand-in’s refusal of the first check, as the shell registers it', async () => {
+  it('logs the registered service’s refusal of a fraud class past the last', async () => {
     logs = LogCapture.start();
-    const { service } = await setUp();
-    const { DqiServiceNotBuilt } = await import('../dqi/dqi-service');
-    Object.defineProperty(service, 'dqiService', { value: new DqiServiceNotBuilt() });
-    await service.checkDqi(result, null);
+    const { service, fixture } = await setUp();
+    const { LocalDqiService } = await import('../dqi/dqi-service');
+    const { UuidGenerator } = await import('../../backend/api/uuid-generator');
+    const real = new LocalDqiService(
+      fixture.gateway,
+      {} as never,
+      fixture.masterStorage,
+      new UuidGenerator(),
+    );
+    Object.defineProperty(service, 'dqiService', { value: real });
+    await service.checkDqi({ ...result, fraud_type: 5 }, null);
     expect(logs.lines).toEqual(['error: DQI checking error']);
   }, 30_000);
 });

@@ -2,7 +2,8 @@ import type { DqiTypes } from '../../../domain/dqi-types';
 import type { AnnotationsModel } from '../../../domain/models/annotations-model';
 import type { StitchingModel } from '../../../domain/models/stitching-model';
 import type { IdOfImage, IdOfVisit } from '../../../id/ids';
-import type { DqiService } from '../dqi-service';
+import type { ImageModel } from '../../../domain/models/image-model';
+import type { CameraShotTilts, DqiService } from '../dqi-service';
 
 /**
  * A data-quality service that notes each record it is asked to store and each check it is asked
@@ -45,6 +46,13 @@ export class RecordingDqiService implements DqiService {
 
   checkPanoramaStitchingDqi(stitching: StitchingModel): Promise<void> {
     return this.note('checkPanoramaStitchingDqi', stitching.sceneUuid.value);
+  }
+
+  checkCameraAngleDqi(image: ImageModel, shot: CameraShotTilts): Promise<void> {
+    return this.note(
+      'checkCameraAngleDqi',
+      `${image.uuid.value} ${shot.horizontalTilt} ${shot.verticalTilt}`,
+    );
   }
 
   markImageDqisForUpload(image: IdOfImage): Promise<void> {

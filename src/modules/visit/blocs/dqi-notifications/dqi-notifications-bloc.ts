@@ -1,6 +1,7 @@
 import { Token } from '../../../../base/di/container';
 import type { DqiNotification } from '../../../../domain/models/dqi-model';
-import type { IdOfVisit } from '../../../../id/ids';
+import type { DqisLiveDataModel } from '../../../../domain/models/dqis-live-data-model';
+import type { IdOfImage, IdOfVisit } from '../../../../id/ids';
 import { TaggedUnion, type UnionField } from '../../../../util/tagged-union';
 
 interface DqiNotificationsStateVariants {
@@ -47,7 +48,10 @@ export class DqiNotificationWasShown extends DqiNotificationsState {
 
 interface DqiNotificationsEventVariants {
   initIfEnabledRequested: DqiNotificationsInitIfEnabledRequested;
+  wsDqisUpdated: DqiNotificationsWsDqisUpdated;
+  notificationReceived: DqiNotificationReceived;
   notificationDismissed: DqiNotificationDismissed;
+  imageDeleted: DqiNotificationsImageDeleted;
 }
 
 /** What the data-quality notifications of the open visit are told. */
@@ -57,9 +61,24 @@ export abstract class DqiNotificationsEvent extends TaggedUnion<DqiNotifications
     return new DqiNotificationsInitIfEnabledRequested(visitUuid);
   }
 
+  /** The server's current findings of the visit: critical entries it no longer lists go. */
+  static wsDqisUpdated(dqis: DqisLiveDataModel): DqiNotificationsWsDqisUpdated {
+    return new DqiNotificationsWsDqisUpdated(dqis);
+  }
+
+  /** A notification's turn has come: it is shown now. */
+  static notificationReceived(notification: string): DqiNotificationReceived {
+    return new DqiNotificationReceived(notification);
+  }
+
   /** The shown notification was closed: the next one may come. */
   static notificationDismissed(): DqiNotificationDismissed {
     return new DqiNotificationDismissed();
+  }
+
+  /** A photo was deleted or retaken: its critical findings no longer hold the visit. */
+  static imageDeleted(imageUuid: IdOfImage): DqiNotificationsImageDeleted {
+    return new DqiNotificationsImageDeleted(imageUuid);
   }
 }
 
@@ -75,8 +94,44 @@ export class DqiNotificationsInitIfEnabledRequested extends DqiNotificationsEven
   }
 }
 
+export class DqiNotificationsWsDqisUpdated extends DqiNotificationsEvent {
+  readonly variant = 'wsDqisUpdated';
+
+  constructor(readonly dqis: DqisLiveDataModel) {
+    super();
+  }
+
+  protected override get fields(): readonly UnionField[] {
+    return [['dqis', this.dqis]];
+  }
+}
+
+export class DqiNotificationReceived extends DqiNotificationsEvent {
+  readonly variant = 'notificationReceived';
+
+  constructor(readonly notification: string) {
+    super();
+  }
+
+  protected override get fields(): readonly UnionField[] {
+    return [['notification', this.notification]];
+  }
+}
+
 export class DqiNotificationDismissed extends DqiNotificationsEvent {
   readonly variant = 'notificationDismissed';
+}
+
+export class DqiNotificationsImageDeleted extends DqiNotificationsEvent {
+  readonly variant = 'imageDeleted';
+
+  constructor(readonly imageUuid: IdOfImage) {
+    super();
+  }
+
+  protected override get fields(): readonly UnionField[] {
+    return [['imageUuid', this.imageUuid]];
+  }
 }
 
 /**
@@ -95,18 +150,3 @@ export interface DqiNotificationsBloc {
 }
 
 export const DQI_NOTIFICATIONS_BLOC = new Token<DqiNotificationsBloc>('DqiNotificationsBloc');
-
-/**
- * The notifications until the data-quality checks are built: no finding arrives, so there is
- * nothing to show and nothing critical.
- */
-export class DqiNotificationsBlocNotBuilt implements DqiNotificationsBloc {
-  readonly state: DqiNotificationsState = DqiNotificationsState.initial();
-  readonly criticalDqiNotifications: readonly DqiNotification[] = [];
-
-  readonly subscribe = (): (() => void) => () => {};
-
-  add(): void {}
-
-  async close(): Promise<void> {}
-}
