@@ -114,7 +114,8 @@ function renderHome(
         }) as Pick<IrBloc, 'add'> as IrBloc,
     ),
     registration(KPI_PIPELINE_BLOC, () => ({
-      add: (event) => void calls.push(`kpiPipeline.${event.kind}`),
+      add: (event) =>
+        void calls.push(`kpiPipeline.${'kind' in event ? event.kind : event.variant}`),
       getStreamForScene: async () => null,
       getStreamForVisit: async () => null,
     })),

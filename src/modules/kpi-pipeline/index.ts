@@ -4,6 +4,7 @@ import type { ValueStream } from '../../base/subjects/value-stream';
 import type { KpiResultLiveModel } from '../../domain/models/kpi-result-model';
 import type { IdOfScene, IdOfVisit } from '../../id/ids';
 import type { KpiImageWasUpdated } from '../../services/ir/ir-kpi-pipeline';
+import type { KpiPipelineEvent } from './blocs/kpi-pipeline-event';
 import type { KpiOsaCalculationDelegate } from './delegates/kpi-osa-calculation-delegate';
 import type { KpiPipelineSceneDelegate } from './delegates/kpi-pipeline-scene-delegate';
 import type { KpiPipelineVisitDelegate } from './delegates/kpi-pipeline-visit-delegate';
@@ -36,7 +37,7 @@ export interface KpiPipelineStreams {
 
 /** The application-wide queue of KPI events. */
 export interface KpiPipelineBloc extends KpiPipelineStreams {
-  add(event: KpiPipelineOperationalRequested | KpiImageWasUpdated): void;
+  add(event: KpiPipelineEvent | KpiPipelineOperationalRequested | KpiImageWasUpdated): void;
 }
 
 export const KPI_OSA_CALCULATION_DELEGATE = new Token<KpiOsaCalculationDelegate>(
