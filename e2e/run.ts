@@ -24,6 +24,7 @@ import { cameraOverlaysTests } from './tests/camera-overlays';
 import { cameraRefusedTests } from './tests/camera-refused';
 import { deepLinkLaunchTests } from './tests/deep-link-launch';
 import { deepLinkResolverTests } from './tests/deep-link-resolver';
+import { dqiNotificationsTests } from './tests/dqi-notifications';
 import { harnessPageTests } from './tests/harness-pages';
 import { homeShellTests } from './tests/home-shell';
 import { localResultsPageTests } from './tests/local-results-page';
@@ -35,6 +36,7 @@ import { readmeRoadTests } from './tests/readme-road';
 import { rootViewTests } from './tests/root-view';
 import { shellControlsTests } from './tests/shell-controls';
 import { uiKitTests } from './tests/ui-kit';
+import { visitScreenTests } from './tests/visit-screen';
 import { visitWidgetsTests } from './tests/visit-widgets';
 
 // The browser tests: builds the app and the harness pages, serves them with `vite preview`,
@@ -71,6 +73,8 @@ async function main(): Promise<number> {
     ...webViewPagesTests,
     ...readmeRoadTests,
     ...visitWidgetsTests,
+    ...dqiNotificationsTests,
+    ...visitScreenTests,
   ];
   const only = values.only;
   const tests = only === undefined ? allTests : allTests.filter((test) => test.name.includes(only));

@@ -5,7 +5,8 @@ import { LIVE_DATA_PROVIDER } from '../../live-data/live-data-provider';
 import { PREFERENCES_PROVIDER } from '../../storage/preferences/preferences-provider';
 import { STORAGE_CLEANUP_MANAGER } from '../../client-data/storage-cleanup-manager';
 import { LOCAL_NOTIFICATIONS } from '../../platform/notifications/local-notifications';
-import { DQI_SERVICE, DqiServiceNotBuilt, type DqiService } from '../../services/dqi/dqi-service';
+import { DQI_SERVICE } from '../../services/dqi/dqi-service';
+import { RecordingDqiService } from '../../services/dqi/testing/recording-dqi-service';
 import { DqiTypes } from '../../domain/dqi-types';
 import { IdOfVisit } from '../../id/ids';
 import { BaseLog } from '../../base/base-log';
@@ -159,13 +160,8 @@ describe('the started application container', () => {
     expect(() => module.container.get(new Token('Unbuilt'))).toThrow('Unbuilt is not registered');
   });
 
-  it('gives the root checker the data-quality checks registered in place of the stand-in', async () => {
-    const stored: string[] = [];
-    const dqis: DqiService = new (class extends DqiServiceNotBuilt {
-      override async putDqi(type: DqiTypes, id: IdOfVisit) {
-        stored.push(`${type} ${id}`);
-      }
-    })();
+  it('gives the root checker the data-quality checks registered in place of the service', async () => {
+    const dqis = new RecordingDqiService();
     const module = started(appProcess(platform, [registration(DQI_SERVICE, () => dqis)]));
     (platform.deviceIntegrity as FakeDeviceIntegrity).rooted = true;
     try {
@@ -174,7 +170,7 @@ describe('the started application container', () => {
       await checker.sendRootedDeviceDqi(IdOfVisit.decode('visit-1'));
 
       expect(checker.state).toBeInstanceOf(RootedDeviceState);
-      expect(stored).toEqual([`${DqiTypes.visitDetectedRootedDevice} visit-1`]);
+      expect(dqis.records).toEqual([`${DqiTypes.visitDetectedRootedDevice.serverCode} visit-1`]);
     } finally {
       (platform.deviceIntegrity as FakeDeviceIntegrity).rooted = false;
     }

@@ -1,4 +1,5 @@
 import type { AuthServerAddresses } from '../../backend/api/auth-server-addresses';
+import type { Clipboard } from '../../platform/clipboard/clipboard';
 import type { PrivateNetworkSwitchAddresses } from '../../backend/api/mts-private-network-provider';
 import type { AppExit } from '../../platform/app-exit/app-exit';
 import type { ApplicationDirectories } from '../../platform/app-directories/application-directories';
@@ -58,6 +59,8 @@ export interface AppPlatform {
   readonly deviceIntegrity: DeviceIntegrity;
   readonly location: LocationPlatform;
   readonly urlLauncher: UrlLauncher;
+  /** The system clipboard. */
+  readonly clipboard: Clipboard;
   /** Reads the HTML pages the backend renders. */
   readonly htmlParser: HtmlParser;
   /** The embedded web views of the backend's pages. */

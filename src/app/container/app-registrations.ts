@@ -116,6 +116,19 @@ import { PROXY_SERVICE } from '../../backend/proxy/proxy-service';
 import { CURRENT_ROUTE } from '../../common/navigator/current-route';
 import { BottomMenuItemWidget } from '../../common/widgets/sheets/bottom-menu-item-widget';
 import { cancelVisitMenuItemToken } from '../../common/widgets/sheets/hv-menu-item';
+import {
+  KPI_RESULTS_PAGE,
+  KpiResultsPageNotBuilt,
+  LOCATION_PHOTO_PROOF_DIALOG,
+  LocationPhotoProofDialogNotBuilt,
+  TASK_GROUP_ITEM_WIDGET,
+  TaskGroupItemWidgetNotBuilt,
+  UPLOAD_TASKS_AMOUNT_BADGE,
+  UPLOAD_TASKS_AMOUNT_FOOTER,
+  UploadTasksAmountBadgeNotBuilt,
+  UploadTasksAmountFooterNotBuilt,
+} from '../../modules/visit/pages/visit/later-screen-parts';
+import { CLIPBOARD } from '../../platform/clipboard/clipboard';
 import { FAKE_DATE_TIME_DETECTOR, FakeDateTimeDetector } from '../../modules/detectors';
 import { FAKE_GPS_DETECT_CUBIT, FakeGpsDetectCubit } from '../../modules/fake-gps-detect';
 import {
@@ -161,18 +174,12 @@ import {
 import { UPLOAD_SCHEDULER } from '../../client-data/upload/upload-scheduler';
 import { WAKELOCK_PROVIDER, WakelockProvider } from '../../device/wakelock-provider';
 import {
-  DQI_NOTIFICATIONS_BLOC,
-  DqiNotificationsBlocNotBuilt,
-} from '../../modules/visit/blocs/dqi-notifications/dqi-notifications-bloc';
-import {
-  GROUPED_SCENES_STATUS_CUBIT,
-  GroupedScenesStatusCubitNotBuilt,
   QUESTION_REPOSITORY,
   QuestionRepositoryNotBuilt,
   VISIT_BLOC,
-  VisitBlocNotBuilt,
+  OpenedVisitRelay,
 } from '../../modules/visit';
-import { DQI_SERVICE, DqiServiceNotBuilt } from '../../services/dqi/dqi-service';
+import { DQI_SERVICE, LocalDqiService } from '../../services/dqi/dqi-service';
 import { ApiClient, API_CLIENT } from '../../backend/api/api-client';
 import type { AppPlatform } from './app-platform';
 import { startRegistrations } from './start-registrations';
@@ -358,15 +365,30 @@ export function laterRegistrations(platform: AppPlatform): readonly AppRegistrat
         ),
     ),
 
+    // The on-device data-quality checks, one service without state
+    registration(
+      DQI_SERVICE,
+      (c) =>
+        new LocalDqiService(
+          c.get(CLIENT_DATA_GATEWAY),
+          c.get(UPLOAD_TASK_REGISTRAR),
+          c.get(MASTER_DATA_CACHE_STORAGE),
+          c.get(UUID_GENERATOR),
+        ),
+    ),
+
     // Stand-ins of collaborators whose features are not built yet
-    registration(DQI_SERVICE, () => new DqiServiceNotBuilt()),
     registration(UPLOAD_TASKS_AMOUNT_BLOC, () => new UploadTasksAmountBlocNotBuilt()),
     registration(STORE_REPOSITORY, () => new StoreRepositoryNotBuilt()),
     registration(SUPPORT_SERVICE, () => new SupportServiceNotBuilt()),
-    registration(VISIT_BLOC, () => new VisitBlocNotBuilt()),
+    registration(VISIT_BLOC, () => new OpenedVisitRelay()),
+    registration(TASK_GROUP_ITEM_WIDGET, () => TaskGroupItemWidgetNotBuilt),
+    registration(KPI_RESULTS_PAGE, () => KpiResultsPageNotBuilt),
+    registration(LOCATION_PHOTO_PROOF_DIALOG, () => new LocationPhotoProofDialogNotBuilt()),
+    registration(UPLOAD_TASKS_AMOUNT_BADGE, () => UploadTasksAmountBadgeNotBuilt),
+    registration(UPLOAD_TASKS_AMOUNT_FOOTER, () => UploadTasksAmountFooterNotBuilt),
+    registration(CLIPBOARD, () => platform.clipboard),
     registration(QUESTION_REPOSITORY, () => new QuestionRepositoryNotBuilt()),
-    registration(GROUPED_SCENES_STATUS_CUBIT, () => new GroupedScenesStatusCubitNotBuilt()),
-    registration(DQI_NOTIFICATIONS_BLOC, () => new DqiNotificationsBlocNotBuilt()),
     registration(STORE_LIST_BLOC, () => new StoreListBlocNotBuilt()),
     registration(LISTENER_CUBIT, () => new ListenerCubitNotBuilt()),
     registration(IN_INSTANCE_AUTHORIZATION_BLOC, () => new InInstanceAuthorizationBlocNotBuilt()),

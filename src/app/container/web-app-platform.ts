@@ -1,4 +1,5 @@
 import { WebAppExit } from '../../platform/app-exit/web-app-exit';
+import { WebClipboard } from '../../platform/clipboard/web-clipboard';
 import { authServerAddresses } from '../settings/auth-server-settings';
 import { deepLinkCallerOrigins } from '../settings/deep-link-settings';
 import { Environment } from '../../domain/environment';
@@ -75,6 +76,7 @@ export function webAppPlatform(
     deviceIntegrity: new WebDeviceIntegrity(),
     location: new WebLocationPlatform(),
     urlLauncher: new WebUrlLauncher(),
+    clipboard: new WebClipboard(),
     htmlParser: new WebHtmlParser(),
     webView: new WebWebViewFactory(),
     appExit: new WebAppExit(),

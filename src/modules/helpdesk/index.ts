@@ -29,3 +29,10 @@ export class HelpdeskNotificationsBlocNotBuilt implements HelpdeskNotificationsB
 
   add(): void {}
 }
+
+export {
+  HelpdeskCategoryList,
+  HelpdeskPageOpenedFrom,
+  HelpdeskRoutes,
+  type HelpdeskPageOpenedFromName,
+} from './helpdesk-routes';

@@ -3,7 +3,7 @@ import { StackNavigator } from '../../common/navigator/stack-navigator';
 import { MemoryNavigationHistory } from '../../common/navigator/testing/memory-navigation-history';
 import { FakeClock } from '../../platform/clock/fake-clock';
 import type { SyncState } from '../sync';
-import { VisitState } from '../visit';
+import { OpenedVisitRelay, VisitState, type VisitBloc } from '../visit';
 import { HomeLifecycleListener, type HomeScreenContext } from './home-lifecycle-listener';
 
 /** Settles the promise chains the listener starts without waiting. */
@@ -38,7 +38,8 @@ function closed(forceClosedReason: string | null): VisitState {
 }
 
 /** The listener over a real navigator, recording what it asks of every holder, in order. */
-function listenerFixture() {
+/** `followed` is what the listener follows the opened visit through; the test's publisher by default. */
+function listenerFixture(followed?: VisitBloc) {
   const calls: string[] = [];
   const record = (name: string) => async (): Promise<void> => {
     calls.push(name);
@@ -65,9 +66,11 @@ function listenerFixture() {
     storeList: { add: (event) => calls.push(`storeList.${event.kind}`) },
     tabBar: { start: record('tabBar.start'), checkAgentAccess: record('tabBar.checkAgentAccess') },
     stories: { add: (event) => calls.push(`stories.${event.kind}`) },
-    kpiPipeline: { add: (event) => calls.push(`kpiPipeline.${event.kind}`) },
+    kpiPipeline: {
+      add: (event) => calls.push(`kpiPipeline.${'kind' in event ? event.kind : event.variant}`),
+    },
     rootChecker: { rootCheck: record('rootChecker.rootCheck') },
-    visit,
+    visit: followed ?? visit,
     clock,
   });
   const context: HomeScreenContext = {
@@ -171,6 +174,32 @@ describe('HomeLifecycleListener', () => {
     finishCancel();
     await flush();
     expect(order).toEqual(['access', 'activate']);
+  });
+
+  it("hears the close of the visit module's holder, made after the wait started", async () => {
+    // The visit module's scope, and so its holder, comes only after the navigation is announced.
+    const relay = new OpenedVisitRelay();
+    const f = listenerFixture(relay);
+    await f.listener.init(f.context);
+    void f.navigator.push('/visit/v-1');
+    const holder = new Publisher<VisitState>();
+    relay.attach(holder);
+    holder.emit(closed(null));
+    await flush();
+    expect(f.calls.slice(-2)).toEqual(['storeList.visitedStoresUpdated', 'history.fetch']);
+
+    // The next visit's module attaches its own holder; the first one is no longer heard.
+    f.navigator.pop();
+    void f.navigator.push('/visit/v-2');
+    const next = new Publisher<VisitState>();
+    relay.attach(next);
+    holder.emit(closed(null));
+    await flush();
+    expect(f.calls.filter((call) => call === 'history.fetch')).toHaveLength(1);
+    next.emit(closed(null));
+    await flush();
+    expect(f.calls.filter((call) => call === 'history.fetch')).toHaveLength(2);
+    expect(holder.listenerCount).toBe(0);
   });
 
   it('waits once for the visit that is entered twice, and warns 500 ms after the return home', async () => {

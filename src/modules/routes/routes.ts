@@ -1,8 +1,11 @@
 import { AuthRoutes } from '../auth';
+import { ContentBlocksRoutes } from '../content-blocks';
 import { DeepLinkRoutes } from '../deep-link';
+import { HelpdeskRoutes } from '../helpdesk';
 import { HomeRoutes } from '../home';
 import { ProfileRoutes } from '../profile';
 import { SyncRoutes } from '../sync';
+import { UploadTasksAmountRoutes } from '../upload-tasks-amount';
 import {
   CropRoutes,
   IrOnlineCameraRoutes,
@@ -26,6 +29,9 @@ export class Routes {
   private static cropRoutes: CropRoutes | undefined;
   private static loadVisitRoutes: LoadVisitRoutes | undefined;
   private static irOnlineCameraRoutes: IrOnlineCameraRoutes | undefined;
+  private static contentBlocksRoutes: ContentBlocksRoutes | undefined;
+  private static helpdeskRoutes: HelpdeskRoutes | undefined;
+  private static uploadTasksAmountRoutes: UploadTasksAmountRoutes | undefined;
 
   static get home(): HomeRoutes {
     return (Routes.homeRoutes ??= new HomeRoutes());
@@ -65,5 +71,17 @@ export class Routes {
 
   static get irOnlineCamera(): IrOnlineCameraRoutes {
     return (Routes.irOnlineCameraRoutes ??= new IrOnlineCameraRoutes());
+  }
+
+  static get contentBlocks(): ContentBlocksRoutes {
+    return (Routes.contentBlocksRoutes ??= new ContentBlocksRoutes());
+  }
+
+  static get helpdesk(): HelpdeskRoutes {
+    return (Routes.helpdeskRoutes ??= new HelpdeskRoutes());
+  }
+
+  static get uploadTasksAmount(): UploadTasksAmountRoutes {
+    return (Routes.uploadTasksAmountRoutes ??= new UploadTasksAmountRoutes());
   }
 }

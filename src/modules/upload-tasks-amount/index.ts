@@ -23,3 +23,5 @@ export class UploadTasksAmountBlocNotBuilt implements UploadTasksAmountBloc {
 
   async close(): Promise<void> {}
 }
+
+export { UploadTasksAmount, UploadTasksAmountRoutes } from './upload-tasks-amount-routes';

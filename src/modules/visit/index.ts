@@ -23,6 +23,7 @@ import type {
 import type { TasksSelectionEntry } from './tasks-selection-entry';
 import type { VisitCloseReason } from './visit-close-reason';
 import type { VisitState } from './blocs/visit/visit-state';
+import type { OpenedVisitRelay } from './opened-visit-relay';
 
 /**
  * The visit screens' facade over the data of a visit, and the single source of the active
@@ -119,25 +120,22 @@ export interface VisitBloc {
   subscribe(listener: (state: VisitState) => void): () => void;
 }
 
-export const VISIT_BLOC = new Token<VisitBloc>('VisitBloc');
+/** The states of whichever visit module's holder is open, for the features outside it. */
+export const VISIT_BLOC = new Token<OpenedVisitRelay>('OpenedVisitRelay');
 
-/** The opened visit until the visit module binds its holder: none opens, so none closes. */
-export class VisitBlocNotBuilt implements VisitBloc {
-  subscribe(): () => void {
-    return () => {};
-  }
-}
+export { OpenedVisitRelay } from './opened-visit-relay';
 
 export {
   QUESTION_REPOSITORY,
   QuestionRepositoryNotBuilt,
   type QuestionRepository,
 } from './question-repository';
+export type { GroupedScenesStatusUpdates } from './grouped-scenes-status';
 export {
   GROUPED_SCENES_STATUS_CUBIT,
-  GroupedScenesStatusCubitNotBuilt,
-  type GroupedScenesStatusCubit,
-} from './grouped-scenes-status';
+  GroupedScenesStatusCubit,
+} from './cubits/grouped-scenes-status/grouped-scenes-status-cubit';
+export { GroupedScenesStatusState } from './cubits/grouped-scenes-status/grouped-scenes-status-state';
 
 export * from './visit-routes';
 export * from './task-routes';
@@ -154,3 +152,8 @@ export {
   type PhotoTask,
 } from './blocs/camera/camera-base';
 export { permissionRequestContextOf } from './blocs/camera/camera-permission-dialog';
+export {
+  CAMERA_OWNERS,
+  type CameraOpeningContext,
+  type CameraOwnerName,
+} from './blocs/camera/camera-owners';

@@ -1,9 +1,12 @@
 import { registration, type Container, type Registration } from '../../base/di/container';
 import { MTS_PRIVATE_NETWORK_PROVIDER } from '../../backend/api/mts-private-network-provider';
 import { HTML_UTILS } from '../../common/extensions/html-utils';
+import { dqiCubitToken } from '../../common/widgets/sheets/dqi-remarks-source';
 import { cancelVisitMenuItemToken } from '../../common/widgets/sheets/hv-menu-item';
 import { TASKS_DATA_GATEWAY } from '../../client-data/gateways/tasks-data-gateway';
 import { UPLOAD_SCHEDULER } from '../../client-data/upload/upload-scheduler';
+import { GroupStatusRuleEngine } from '../../domain/rules/group-status-rule-engine';
+import { SceneStatusRuleEngine } from '../../domain/rules/scene-status-rule-engine';
 import { VisitStatusRuleEngine } from '../../domain/rules/visit-status-rule-engine';
 import { LIVE_DATA_PROVIDER } from '../../live-data/live-data-provider';
 import { MASTER_DATA_GATEWAY } from '../../master-data/gateways/master-data-gateway';
@@ -22,27 +25,37 @@ import { PERMISSIONS } from '../../platform/permissions/permissions';
 import { LOCATION_PROVIDER } from '../../services/geolocation/location-provider';
 import { PREFERENCES_PROVIDER } from '../../storage/preferences/preferences-provider';
 import { KPI_DELEGATE_FACTORY, KpiBloc, VISIT_KPI_BLOC } from '../kpi';
+import { KPI_PIPELINE_BLOC } from '../kpi-pipeline';
 import {
   DEVICE_LOCATIONS_BLOC,
   DeviceLocationsBloc,
 } from './blocs/device-locations/device-locations-bloc';
 import { CANCEL_VISIT_BLOC, CancelVisitBloc } from './blocs/cancel-visit/cancel-visit-bloc';
 import { DQI_NOTIFICATIONS_BLOC } from './blocs/dqi-notifications/dqi-notifications-bloc';
+import { VisitDqiNotificationsBloc } from './blocs/dqi-notifications/visit-dqi-notifications-bloc';
+import { DqiCubit } from './cubits/dqi/dqi-cubit';
 import { GEOFENCING_BLOC, GeofencingBloc } from './blocs/geofencing/geofencing-bloc';
 import { OPENED_VISIT_BLOC, VisitBloc, type VisitBlocDependencies } from './blocs/visit/visit-bloc';
 import {
   TRY_CLOSE_VISIT_CUBIT,
   TryCloseVisitCubit,
 } from './cubits/try-close-visit/try-close-visit-cubit';
+import { ADD_SCENES_ROUTE } from './pages/add-scenes/add-scenes-page';
 import { CANCEL_VISIT_ROUTE } from './pages/cancel-visit/cancel-visit-page';
 import { STORE_HISTORY_ROUTE } from './pages/store-history/store-history-page';
 import { WEB_VIEW_ROUTE } from './pages/web-view/web-view-page';
+import { VISIT_REVIEW_ROUTE, VISIT_ROUTE } from './pages/visit/visit-page';
 import {
   STORE_HISTORY_CUBIT,
   StoreHistoryCubitNotBuilt,
 } from './store-history/store-history-cubit';
 import { CancelVisitMenuItem } from './widgets/cancel-visit/cancel-visit-menu-item';
-import { GROUPED_SCENES_STATUS_CUBIT, QUESTION_REPOSITORY, VISIT_REPOSITORY } from './index';
+import { ADD_SCENES_CUBIT, AddScenesCubit } from './cubits/add-scenes/add-scenes-cubit';
+import {
+  GROUPED_SCENES_STATUS_CUBIT,
+  GroupedScenesStatusCubit,
+} from './cubits/grouped-scenes-status/grouped-scenes-status-cubit';
+import { QUESTION_REPOSITORY, VISIT_BLOC, VISIT_REPOSITORY } from './index';
 import { TaskModule } from './task-module';
 import { TaskRoutes } from './task-routes';
 import { VisitRoutes } from './visit-routes';
@@ -53,6 +66,9 @@ import { VisitRoutes } from './visit-routes';
 
 /** The module's bindings, all made at their first lookup, in the order of the module's table. */
 export const VISIT_MODULE_REGISTRATIONS: readonly Registration[] = Object.freeze([
+  registration(dqiCubitToken, (c) => new DqiCubit(c.get(CLIENT_DATA_GATEWAY)), {
+    dispose: (source) => (source instanceof DqiCubit ? source.close() : undefined),
+  }),
   registration(
     DEVICE_LOCATIONS_BLOC,
     (c) =>
@@ -79,9 +95,27 @@ export const VISIT_MODULE_REGISTRATIONS: readonly Registration[] = Object.freeze
     // Stops its timers, service and subscription; the scheduled notices and the stored exceed stay.
     { dispose: (bloc) => bloc.dispose() },
   ),
-  registration(OPENED_VISIT_BLOC, (c) => new VisitBloc(visitBlocDependenciesOf(c)), {
-    dispose: endVisitBloc,
-  }),
+  registration(
+    OPENED_VISIT_BLOC,
+    (c) => {
+      const bloc = new VisitBloc(visitBlocDependenciesOf(c));
+      // Features outside the module follow the open visit through the application's relay.
+      c.get(VISIT_BLOC).attach(bloc);
+      return bloc;
+    },
+    { dispose: endVisitBloc },
+  ),
+  registration(
+    ADD_SCENES_CUBIT,
+    (c) =>
+      new AddScenesCubit({
+        businessRules: c.get(BUSINESS_RULES_BLOC),
+        groupedScenesStatus: c.get(GROUPED_SCENES_STATUS_CUBIT),
+        kpiPipeline: c.get(KPI_PIPELINE_BLOC),
+        visitBloc: c.get(OPENED_VISIT_BLOC),
+        visitRepository: c.get(VISIT_REPOSITORY),
+      }),
+  ),
   registration(
     VISIT_KPI_BLOC,
     (c) => new KpiBloc(c.get(KPI_DELEGATE_FACTORY), c.get(VISIT_REPOSITORY)),
@@ -91,6 +125,19 @@ export const VISIT_MODULE_REGISTRATIONS: readonly Registration[] = Object.freeze
     dispose: (cubit) => cubit.close(),
   }),
   registration(
+    DQI_NOTIFICATIONS_BLOC,
+    (c) =>
+      new VisitDqiNotificationsBloc({
+        clientDataGateway: c.get(CLIENT_DATA_GATEWAY),
+        liveDataProvider: c.get(LIVE_DATA_PROVIDER),
+        masterDataGateway: c.get(MASTER_DATA_GATEWAY),
+        translator: c.get(TRANSLATOR),
+        // The visit's holder is made with this one, so it is found when the visit starts.
+        visitBloc: () => c.get(OPENED_VISIT_BLOC),
+      }),
+    { dispose: (bloc) => bloc.close() },
+  ),
+  registration(
     CANCEL_VISIT_BLOC,
     (c) =>
       new CancelVisitBloc({
@@ -99,6 +146,17 @@ export const VISIT_MODULE_REGISTRATIONS: readonly Registration[] = Object.freeze
         visitBloc: c.get(OPENED_VISIT_BLOC),
       }),
     { dispose: (bloc) => bloc.close() },
+  ),
+  registration(
+    GROUPED_SCENES_STATUS_CUBIT,
+    (c) => {
+      const html = c.get(HTML_UTILS);
+      return new GroupedScenesStatusCubit(
+        new GroupStatusRuleEngine(),
+        new SceneStatusRuleEngine((page, reasons) => html.getOosReasonsOrNull(page, reasons)),
+      );
+    },
+    { dispose: (cubit) => cubit.close() },
   ),
   registration(
     TRY_CLOSE_VISIT_CUBIT,
@@ -162,6 +220,9 @@ export async function endVisitBloc(bloc: EndableVisitBloc): Promise<void> {
 
 /** The module's routes, in the order of its table. */
 export const VISIT_MODULE_ROUTES: readonly ChildRoute[] = Object.freeze([
+  VISIT_ROUTE,
+  VISIT_REVIEW_ROUTE,
+  ADD_SCENES_ROUTE,
   WEB_VIEW_ROUTE,
   STORE_HISTORY_ROUTE,
   CANCEL_VISIT_ROUTE,

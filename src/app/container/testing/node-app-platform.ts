@@ -1,4 +1,5 @@
 import { mkdtempSync, rmSync } from 'node:fs';
+import { FakeClipboard } from '../../../platform/clipboard/fake-clipboard';
 import { NodeHtmlParser } from '../../../platform/html-parser/node-html-parser';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -88,6 +89,7 @@ export function nodeAppPlatform(): NodeAppPlatform {
   let settings: Promise<NodeKeyValueStore> | undefined;
   const directories = new NodeApplicationDirectories(join(folder, 'app'));
   const camera = new StandInCameraHost({
+    platformName: 'TargetPlatform.node',
     driver: new FixtureCameraDriver({
       photographs: demoPhotographs,
       codec: new NodeFixturePhotoCodec(),
@@ -116,6 +118,7 @@ export function nodeAppPlatform(): NodeAppPlatform {
     deviceIntegrity: new FakeDeviceIntegrity(),
     location: new FakeLocationPlatform(),
     urlLauncher: new NodeUrlLauncher({ file: 'true', args: [] }),
+    clipboard: new FakeClipboard(),
     htmlParser: new NodeHtmlParser(),
     webView: new NodeWebViewFactory(),
     appExit: new FakeAppExit(),

@@ -496,7 +496,9 @@ describe('opening a stored visit', () => {
 
     expect(String(bloc.state.userMessageType)).toBe('VisitUserMessageType.openFailure()');
     expect(errors()).toEqual(['error: VisitBloc failed to open visit uuid=v-nowhere']);
-    expect(String(logs.events.at(-1)?.error)).toBe('Error: visit is null');
+    // Other work of the process may log after it: the failure's own line carries the cause.
+    const failure = logs.events.find((event) => event.message.endsWith('uuid=v-nowhere'));
+    expect(String(failure?.error)).toBe('Error: visit is null');
   });
 
   it('finishes an interrupted cancellation: the cancelled visit closes with reason cancel', async () => {
@@ -834,7 +836,8 @@ describe('updates of an open visit', () => {
     expect(errors()).toEqual([
       'error: VisitBloc error occurred during handling scene was added to the visit v-not-local',
     ]);
-    expect(String(logs.events.at(-1)?.error)).toBe('Error: the visit is not local');
+    const failure = logs.events.find((event) => event.message.endsWith('the visit v-not-local'));
+    expect(String(failure?.error)).toBe('Error: the visit is not local');
   });
 
   it('scenes added to a local visit: the stored scenes, and the add entry hidden', async () => {

@@ -61,7 +61,7 @@ import {
   DqiNotificationsEvent,
   type DqiNotificationsBloc,
 } from '../dqi-notifications/dqi-notifications-bloc';
-import type { GroupedScenesStatusCubit } from '../../grouped-scenes-status';
+import type { GroupedScenesStatusUpdates } from '../../grouped-scenes-status';
 import type { QuestionRepository } from '../../question-repository';
 import type { VisitRepository } from '../../repositories/visit-repository';
 import { visitLastKnownLocation } from '../../visit-last-known-location';
@@ -164,7 +164,7 @@ export interface VisitBlocDependencies {
   readonly geofencing: { add(event: GeofencingEvent): void };
   readonly deviceLocations: { add(event: DeviceLocationsEvent): void };
   readonly dqiNotifications: Pick<DqiNotificationsBloc, 'add'>;
-  readonly groupedScenesStatus: GroupedScenesStatusCubit;
+  readonly groupedScenesStatus: GroupedScenesStatusUpdates;
   readonly privateNetwork: Pick<
     MtsPrivateNetworkProvider,
     'enablePrivateNetwork' | 'disablePrivateNetwork'

@@ -17,8 +17,10 @@ import { FAKE_GPS_DETECT_CUBIT } from '../../../../fake-gps-detect';
 import { KPI_DELEGATE_FACTORY, KpiBloc } from '../../../../kpi';
 import { PROFILE_PROVIDER } from '../../../../profile';
 import { ROOT_CHECKER_CUBIT } from '../../../../root-checker';
-import { DQI_NOTIFICATIONS_BLOC } from '../../dqi-notifications/dqi-notifications-bloc';
-import { GROUPED_SCENES_STATUS_CUBIT, QUESTION_REPOSITORY, VISIT_REPOSITORY } from '../../../index';
+import { HTML_UTILS } from '../../../../../common/extensions/html-utils';
+import { GroupStatusRuleEngine } from '../../../../../domain/rules/group-status-rule-engine';
+import { SceneStatusRuleEngine } from '../../../../../domain/rules/scene-status-rule-engine';
+import { GroupedScenesStatusCubit, QUESTION_REPOSITORY, VISIT_REPOSITORY } from '../../../index';
 import { DeviceLocationsBloc } from '../../device-locations/device-locations-bloc';
 import { GeofencingBloc } from '../../geofencing/geofencing-bloc';
 import { VisitBloc, type VisitBlocDependencies } from '../visit-bloc';
@@ -85,7 +87,11 @@ export function visitBlocOn(
   const kpi = new KpiBloc(root.get(KPI_DELEGATE_FACTORY), visitRepository);
   const fakeGps = root.get(FAKE_GPS_DETECT_CUBIT);
   const location = root.get(LOCATION_PROVIDER);
-  const grouped = root.get(GROUPED_SCENES_STATUS_CUBIT);
+  const html = root.get(HTML_UTILS);
+  const grouped = new GroupedScenesStatusCubit(
+    new GroupStatusRuleEngine(),
+    new SceneStatusRuleEngine((page, reasons) => html.getOosReasonsOrNull(page, reasons)),
+  );
   const rootChecker = root.get(ROOT_CHECKER_CUBIT);
   const bloc = new VisitBloc({
     ir: noting(root.get(IR_BLOC), 'ir', calls),
@@ -131,7 +137,8 @@ export function visitBlocOn(
     },
     geofencing: noting(geofencing, 'geofencing', calls),
     deviceLocations: noting(deviceLocations, 'deviceLocations', calls),
-    dqiNotifications: noting(root.get(DQI_NOTIFICATIONS_BLOC), 'dqiNotifications', calls),
+    // The notifications belong to the visit module; here only what the holder tells them.
+    dqiNotifications: noting({ add: () => {} }, 'dqiNotifications', calls),
     groupedScenesStatus: {
       updateFromVisit: (state) => {
         calls.push(`grouped: ${state.visit.uuid}`);
@@ -166,6 +173,7 @@ export function visitBlocOn(
       await geofencing.close();
       await deviceLocations.close();
       await kpi.close();
+      await grouped.close();
     },
   };
 }

@@ -1,0 +1,63 @@
+import assert from 'node:assert/strict';
+import { join } from 'node:path';
+import type { Page } from 'playwright-core';
+import type { E2eContext, E2eTest } from '../e2e-runner';
+import { openPage } from './open-page';
+
+// The visit screen in Chromium at phone size, in both themes, over stand-in holders: the task
+// tab, the result tab with its bulb, the KPI tab once the KPIs load, and the menu. A screenshot
+// of each goes to e2e/screenshots/.
+
+const PHONE = { width: 375, height: 812 };
+const SCHEMES = ['light', 'dark'] as const;
+type Scheme = (typeof SCHEMES)[number];
+
+interface VisitScreenWindow {
+  __visitScreen?: { ready: boolean; loadKpis(): void; readonly sent: string[] };
+}
+
+const shot = (context: E2eContext, page: Page, screen: string, scheme: Scheme) =>
+  page.screenshot({ path: join(context.screenshotsDir, `visit-${screen}-${scheme}.png`) });
+
+function walk(scheme: Scheme): E2eTest {
+  return {
+    name: `visit screen: tasks, results with the bulb, the KPI tab and the menu (${scheme} theme)`,
+    run: (context) => {
+      assert.ok(context.harnessUrl, 'the harness pages were not served');
+      const url = `${context.harnessUrl}/visit-screen.html?drive=1`;
+      const options = { viewport: PHONE, deviceScaleFactor: 1, colorScheme: scheme };
+      return openPage(context, url, options, async (page) => {
+        await page.waitForFunction(
+          () => (window as VisitScreenWindow).__visitScreen?.ready === true,
+        );
+        assert.deepEqual(await page.getByTestId('task_group_item').allTextContents(), [
+          'Dairy',
+          'Beverages',
+        ]);
+        assert.deepEqual(await page.getByRole('tab').allTextContents(), ['TASKS', 'RESULT']);
+        await shot(context, page, 'tasks', scheme);
+
+        assert.equal(await page.getByTestId('bulb').count(), 1);
+        await page.getByTestId('visit_tab_btn_1').click();
+        await page.getByTestId('result_view').waitFor();
+        await page.waitForFunction(() =>
+          (window as VisitScreenWindow).__visitScreen!.sent.includes('firstResultsSeen'),
+        );
+        await shot(context, page, 'result', scheme);
+
+        await page.evaluate(() => (window as VisitScreenWindow).__visitScreen!.loadKpis());
+        await page.getByTestId('visit_tab_btn_2').click();
+        await page.getByTestId('kpi_results_page').waitFor();
+        assert.equal(await page.getByRole('tab').count(), 3);
+        await shot(context, page, 'kpi', scheme);
+
+        await page.getByTestId('menu_btn').click();
+        await page.getByTestId('bottom_menu').waitFor();
+        await page.waitForTimeout(400);
+        await shot(context, page, 'menu', scheme);
+      });
+    },
+  };
+}
+
+export const visitScreenTests: readonly E2eTest[] = SCHEMES.map(walk);

@@ -1,0 +1,51 @@
+import type { RouteArgs, RouteDestination } from '../../common/navigator/route-destination';
+import { EnumValue } from '../../util/enum-value';
+
+const MOUNT = '/helpdesk';
+const SCHEMES = Object.freeze({
+  categoryList: '/category_list',
+  subcategoryOrRecommendationList: '/subcategory_or_recommendation_list',
+  article: '/article',
+  issuesList: '/issues_list',
+  chat: '/chat',
+});
+
+export type HelpdeskPageOpenedFromName = 'profile' | 'scene' | 'visit';
+
+/** Where the helpdesk was entered from; the pages only pass it on. */
+export class HelpdeskPageOpenedFrom extends EnumValue<HelpdeskPageOpenedFromName> {
+  static readonly profile = new HelpdeskPageOpenedFrom('profile', 0);
+  static readonly scene = new HelpdeskPageOpenedFrom('scene', 1);
+  static readonly visit = new HelpdeskPageOpenedFrom('visit', 2);
+
+  private constructor(name: HelpdeskPageOpenedFromName, index: number) {
+    super(name, index);
+  }
+}
+
+/** The helpdesk's categories. */
+export class HelpdeskCategoryList implements RouteDestination {
+  readonly path = MOUNT + SCHEMES.categoryList;
+  readonly args: RouteArgs;
+
+  constructor(
+    readonly openedFrom: HelpdeskPageOpenedFrom,
+    readonly visitUuid: string | null,
+  ) {
+    this.args = Object.freeze({ opened_from: openedFrom, visit_uuid: visitUuid });
+    Object.freeze(this);
+  }
+}
+
+/** The destinations of the helpdesk; its pages arrive with that feature. */
+export class HelpdeskRoutes {
+  static readonly mount = MOUNT;
+  static readonly schemes = SCHEMES;
+
+  openCategoryList(
+    openedFrom: HelpdeskPageOpenedFrom,
+    options: { readonly visitUuid?: string | null } = {},
+  ): HelpdeskCategoryList {
+    return new HelpdeskCategoryList(openedFrom, options.visitUuid ?? null);
+  }
+}

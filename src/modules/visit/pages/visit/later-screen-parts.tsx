@@ -1,0 +1,102 @@
+import type { ComponentType, ReactNode } from 'react';
+import { Token } from '../../../../base/di/container';
+import type { DialogContext } from '../../../../common/widgets/dialogs/dialog-route';
+import type { IdOfScene, IdOfTask, IdOfVisit } from '../../../../id/ids';
+import { Log } from '../../../../logs/log';
+import type { KpiBloc } from '../../../kpi';
+import type { OnNavigate } from '../../navigation-rule';
+
+// The parts of the visit screen that the task, results and photo-tool screens bring. Each is
+// reached through its token, so the visit screen runs before they land and takes them as they do.
+
+/** One task group of the visit's task list. */
+export interface TaskGroupItemWidgetProps {
+  readonly groupName: string;
+  readonly isReadOnly: boolean;
+  readonly onNavigate: OnNavigate;
+  /** Draws a separator line above itself while expanded: every group but the first. */
+  readonly withSeparator: boolean;
+}
+
+export const TASK_GROUP_ITEM_WIDGET = new Token<ComponentType<TaskGroupItemWidgetProps>>(
+  'TaskGroupItemWidget',
+);
+
+/** Until the task list's groups are built: the group's name alone, without its tasks. */
+export function TaskGroupItemWidgetNotBuilt({ groupName }: TaskGroupItemWidgetProps) {
+  return (
+    <div data-testid="task_group_item" style={{ padding: 'calc(16 * var(--design-w))' }}>
+      {groupName}
+    </div>
+  );
+}
+
+/** The KPI result cards of a KPI state holder. */
+export interface KpiResultsPageProps {
+  readonly kpiBloc: KpiBloc;
+  /** The scene the visit-level out-of-stock screens open with. */
+  readonly sceneUuid: IdOfScene;
+  readonly onNavigate: OnNavigate;
+  readonly isReadOnly: boolean;
+}
+
+export const KPI_RESULTS_PAGE = new Token<ComponentType<KpiResultsPageProps>>('KpiResultsPage');
+
+/** Until the KPI cards are built: nothing is drawn. */
+export function KpiResultsPageNotBuilt(_props: KpiResultsPageProps) {
+  return <div data-testid="kpi_results_page" />;
+}
+
+export interface LocationPhotoProofArguments {
+  /** The allowed distance to the store, in metres. */
+  readonly distance: number;
+  readonly locationPhotoProofTaskUuid: IdOfTask;
+  readonly onNavigate: OnNavigate;
+  readonly sceneUuid: IdOfScene;
+  readonly visitUuid: IdOfVisit;
+}
+
+/** The saved proof photo's scene and visit. */
+export interface LocationPhotoProofResult {
+  readonly sceneUuid: IdOfScene;
+  readonly visitUuid: IdOfVisit;
+}
+
+/** The dialog that takes the location proof photo of a visit's close. */
+export interface LocationPhotoProofDialog {
+  /** Completes with the saved photo's scene and visit, or none when dismissed. */
+  show(
+    context: DialogContext,
+    args: LocationPhotoProofArguments,
+  ): Promise<LocationPhotoProofResult | null>;
+}
+
+export const LOCATION_PHOTO_PROOF_DIALOG = new Token<LocationPhotoProofDialog>(
+  'LocationPhotoProofDialog',
+);
+
+/** Until the proof camera is built no proof can be taken: the dialog counts as dismissed. */
+export class LocationPhotoProofDialogNotBuilt implements LocationPhotoProofDialog {
+  async show(): Promise<LocationPhotoProofResult | null> {
+    Log.warning('LocationPhotoProofDialog no location proof photo can be taken yet');
+    return null;
+  }
+}
+
+/** The menu button's count: the uploads still to do plus the unread helpdesk messages. */
+export const UPLOAD_TASKS_AMOUNT_BADGE = new Token<ComponentType<{ readonly children: ReactNode }>>(
+  'UploadTasksAmountBadge',
+);
+
+/** Until the upload counters are built nothing is counted: the button alone. */
+export function UploadTasksAmountBadgeNotBuilt({ children }: { readonly children: ReactNode }) {
+  return <>{children}</>;
+}
+
+/** The upload entry's two lines under its title: what is left, and a progress bar. */
+export const UPLOAD_TASKS_AMOUNT_FOOTER = new Token<ComponentType>('UploadTasksAmountFooter');
+
+/** Until the upload counters are built there is nothing to show under the entry. */
+export function UploadTasksAmountFooterNotBuilt() {
+  return null;
+}

@@ -1,0 +1,329 @@
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useBlocSelector } from '../../../../base/bloc/use-bloc-state';
+import { useContainer } from '../../../../base/di/container-provider';
+import { useBackGuard } from '../../../../common/navigator/navigator-scope';
+import { Alert } from '../../../../common/widgets/dialogs/alert';
+import { useDialogContext, useCloseDialog } from '../../../../common/widgets/dialogs/dialog-route';
+import { useForegroundLifecycle } from '../../../../common/widgets/listeners/use-foreground-lifecycle';
+import { CenteredProgressIndicator } from '../../../../common/widgets/state-views/centered-progress-indicator';
+import { useTranslator } from '../../../../common/widgets/translation-host';
+import type { VisitModel } from '../../../../domain/models/visit-model';
+import type { VisitPageOpenedFrom } from '../../../../domain/visit-page-opened-from';
+import type { IdOfVisit } from '../../../../id/ids';
+import { TranslationStrings } from '../../../../localization/translation-strings';
+import { FAKE_DATE_TIME_DETECTOR } from '../../../detectors';
+import { VISIT_KPI_BLOC } from '../../../kpi';
+import { CANCEL_VISIT_BLOC } from '../../blocs/cancel-visit/cancel-visit-bloc';
+import { CancelVisitEvent } from '../../blocs/cancel-visit/cancel-visit-event';
+import { DEVICE_LOCATIONS_BLOC } from '../../blocs/device-locations/device-locations-bloc';
+import { DeviceLocationsEvent } from '../../blocs/device-locations/device-locations-event';
+import { DQI_NOTIFICATIONS_BLOC } from '../../blocs/dqi-notifications/dqi-notifications-bloc';
+import { GEOFENCING_BLOC } from '../../blocs/geofencing/geofencing-bloc';
+import { OPENED_VISIT_BLOC } from '../../blocs/visit/visit-bloc';
+import { VisitEvent } from '../../blocs/visit/visit-event';
+import { TRY_CLOSE_VISIT_CUBIT } from '../../cubits/try-close-visit/try-close-visit-cubit';
+import { GROUPED_SCENES_STATUS_CUBIT } from '../../index';
+import { moduleRoute } from '../../module-route';
+import type { OnNavigate } from '../../navigation-rule';
+import { VisitNavigation } from '../../visit-navigation';
+import { VisitRouteInputs, type VisitPageInputs } from '../../visit-route-inputs';
+import { VisitRoutes } from '../../visit-routes';
+import { DqiNotificationsListenerWidget } from '../../widgets/dqi-notifications-listener/dqi-notifications-listener-widget';
+import { LOCATION_PHOTO_PROOF_DIALOG } from './later-screen-parts';
+import { TaskListPage } from './tabs/task-list-page';
+import { VisitKpiPage } from './tabs/visit-kpi-page';
+import { VisitResultPage } from './tabs/visit-result-page';
+import { VisitPageAppBar } from './visit-page-app-bar';
+import {
+  reactToTryCloseState,
+  reactToVisitState,
+  type VisitPageReactionContext,
+} from './visit-page-reactions';
+import { KPI_TAB, VisitTabController } from './visit-tab-controller';
+import styles from './visit-page.module.css';
+
+export interface VisitPageProps {
+  readonly visitUuid: IdOfVisit;
+  /** The visit as the review's opener has it; none on the editable route. */
+  readonly visit: VisitModel | null;
+  readonly isReadOnly: boolean;
+  readonly visitType: string;
+  readonly openedFrom: VisitPageOpenedFrom;
+  /** The recommended duration in seconds; 0 for none (and on the review). */
+  readonly scheduledTimeSeconds: number;
+  readonly onNavigate: OnNavigate;
+}
+
+/** The nine holders of the open visit that the screen reads, in the order it takes them. */
+function takeHolders(container: ReturnType<typeof useContainer>) {
+  return {
+    visitBloc: container.get(OPENED_VISIT_BLOC),
+    kpiBloc: container.get(VISIT_KPI_BLOC),
+    deviceLocations: container.get(DEVICE_LOCATIONS_BLOC),
+    geofencing: container.get(GEOFENCING_BLOC),
+    detector: container.get(FAKE_DATE_TIME_DETECTOR),
+    cancelVisit: container.get(CANCEL_VISIT_BLOC),
+    tryCloseVisit: container.get(TRY_CLOSE_VISIT_CUBIT),
+    groupedScenesStatus: container.get(GROUPED_SCENES_STATUS_CUBIT),
+    dqiNotifications: container.get(DQI_NOTIFICATIONS_BLOC),
+  };
+}
+
+/** The blocking text of the altered-time dialog; hands its close to the screen. */
+function TimeChangedText({ onOpened }: { readonly onOpened: (close: () => void) => void }) {
+  const close = useCloseDialog();
+  const translator = useTranslator();
+  useLayoutEffect(() => onOpened(() => close()), [onOpened, close]);
+  return (
+    <p className={styles.timeChanged} data-testid="time_was_changed_text">
+      {translator.translate(TranslationStrings.visit.error.openTimeWasChanged)}
+    </p>
+  );
+}
+
+/**
+ * The screen of one opened visit, editable or for review: it opens the visit in the module's
+ * holders, shows it under the visit app bar in two tabs (three once the visit's KPIs are loaded),
+ * turns the visit's states and the close check into dialogs and navigation, blocks the screen
+ * while the device clock is found altered and tells the location trail when the page goes to the
+ * background and comes back. The holders belong to the module: the screen never closes them.
+ */
+export function VisitPage(props: VisitPageProps) {
+  const { visitUuid, isReadOnly, visitType, openedFrom, onNavigate } = props;
+  const container = useContainer();
+  const [holders] = useState(() => takeHolders(container));
+  const { visitBloc, kpiBloc, deviceLocations, detector, cancelVisit, tryCloseVisit } = holders;
+  const dialogs = useDialogContext();
+  const translator = useTranslator();
+  const [tabs, setTabs] = useState(() => new VisitTabController(2));
+  // Only a change of variant rebuilds the frame; the bar and the tabs follow the rest themselves.
+  const variant = useBlocSelector(visitBloc, (state) => state.variant);
+
+  const shown = useRef(true);
+  const reactionContext = useRef<VisitPageReactionContext>(null!);
+  reactionContext.current = {
+    dialogs,
+    translator,
+    onNavigate,
+    visitUuid,
+    visitType,
+    visitBloc,
+    locationPhotoProof: container.get(LOCATION_PHOTO_PROOF_DIALOG),
+    isShown: () => shown.current,
+  };
+
+  useBackGuard(() => !isReadOnly);
+
+  // The visit's states and the close check's outcomes, followed before the visit is opened.
+  useEffect(() => {
+    shown.current = true;
+    const stopVisit = visitBloc.subscribe((state) =>
+      reactToVisitState(reactionContext.current, state),
+    );
+    const stopTryClose = tryCloseVisit.subscribe(
+      (state) => void reactToTryCloseState(reactionContext.current, state),
+    );
+    return () => {
+      shown.current = false;
+      stopVisit();
+      stopTryClose();
+    };
+  }, [visitBloc, tryCloseVisit]);
+
+  // A hidden page counts as paused, a visible one as resumed; window focus is not followed.
+  useForegroundLifecycle((next) => {
+    if (next === 'hidden' || next === 'paused') {
+      deviceLocations.add(DeviceLocationsEvent.appWasPaused());
+    } else {
+      deviceLocations.add(DeviceLocationsEvent.appWasResumed());
+    }
+  });
+
+  // Altered device time: only on the editable screen, and not from a route's visit history.
+  const followsDeviceTime = !isReadOnly && openedFrom.variant !== 'routeVisitsHistory';
+  const timeDialogClose = useRef<(() => void) | null>(null);
+  useEffect(() => {
+    if (!followsDeviceTime) return;
+    let active = true;
+    const onChange = () => {
+      if (!active) return;
+      timeDialogClose.current?.();
+      timeDialogClose.current = null;
+      if (!detector.isDateTimeFake) return;
+      deviceLocations.add(DeviceLocationsEvent.timeWasChanged());
+      void Alert.customInform(
+        dialogs,
+        <TimeChangedText onOpened={(close) => (timeDialogClose.current = close)} />,
+        { withActions: false, barrierDismissible: false, canPop: false },
+      );
+    };
+    if (detector.isDateTimeFake) onChange();
+    detector.addListener(onChange);
+    return () => {
+      active = false;
+      detector.removeListener(onChange);
+      timeDialogClose.current?.();
+      timeDialogClose.current = null;
+    };
+    // The dialog context and the holders are fixed for the screen's life.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [followsDeviceTime, detector]);
+
+  // Opened once at start, and again only for another visit.
+  const opened = useRef<IdOfVisit | null>(null);
+  useEffect(() => {
+    if (opened.current === null) {
+      opened.current = visitUuid;
+      visitBloc.add(
+        VisitEvent.visitWasOpened({
+          visitUuid,
+          isReadOnly,
+          visitType,
+          openedFrom,
+          visit: props.visit,
+        }),
+      );
+      cancelVisit.add(CancelVisitEvent.visitWasOpened(visitUuid, isReadOnly));
+    } else if (!opened.current.equals(visitUuid)) {
+      opened.current = visitUuid;
+      visitBloc.add(VisitEvent.visitWasOpened({ visitUuid, isReadOnly, visitType, openedFrom }));
+    }
+    // Only the visit's id decides; the other arguments go with it.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [visitUuid]);
+
+  // The third tab, once the KPIs are loaded: at a change of their variant and after every frame.
+  const addKpiTabIfLoaded = useRef(() => {});
+  addKpiTabIfLoaded.current = () => {
+    if (tabs.length > KPI_TAB || kpiBloc.state.variant !== 'loaded') return;
+    if (shown.current) setTabs(new VisitTabController(3));
+  };
+  useEffect(() => addKpiTabIfLoaded.current());
+  useEffect(() => {
+    let last = kpiBloc.state.variant;
+    return kpiBloc.subscribe((state) => {
+      if (state.variant === last) return;
+      last = state.variant;
+      addKpiTabIfLoaded.current();
+    });
+  }, [kpiBloc]);
+
+  return (
+    <DqiNotificationsListenerWidget>
+      <div className={styles.page} data-testid="visit_page">
+        {variant === 'success' ? (
+          <>
+            <div className={styles.bar}>
+              <VisitPageAppBar
+                visitUuid={visitUuid}
+                isReadOnly={isReadOnly}
+                visitType={visitType}
+                openedFrom={openedFrom}
+                scheduledTimeSeconds={props.scheduledTimeSeconds}
+                onNavigate={onNavigate}
+                tabController={tabs}
+              />
+            </div>
+            <VisitPageBody
+              tabController={tabs}
+              isReadOnly={isReadOnly}
+              visitType={visitType}
+              openedFrom={openedFrom}
+              onNavigate={onNavigate}
+            />
+          </>
+        ) : variant === 'loading' ? (
+          <div className={styles.loading} data-testid="visit_loading">
+            <CenteredProgressIndicator size={40} lineWidth={2} />
+          </div>
+        ) : null}
+      </div>
+    </DqiNotificationsListenerWidget>
+  );
+}
+
+/** The tab pages under a separator line; the tab changes only through the bar's tabs. */
+export function VisitPageBody({
+  tabController,
+  isReadOnly,
+  visitType,
+  openedFrom,
+  onNavigate,
+}: {
+  readonly tabController: VisitTabController;
+  readonly isReadOnly: boolean;
+  readonly visitType: string;
+  readonly openedFrom: VisitPageOpenedFrom;
+  readonly onNavigate: OnNavigate;
+}) {
+  const [selected, setSelected] = useState(tabController.index);
+  useEffect(() => {
+    setSelected(tabController.index);
+    return tabController.subscribe(() => setSelected(tabController.index));
+  }, [tabController]);
+  const pages = [
+    <TaskListPage key="tasks" isReadOnly={isReadOnly} onNavigate={onNavigate} />,
+    <VisitResultPage
+      key="result"
+      isReadOnly={isReadOnly}
+      visitType={visitType}
+      openedFrom={openedFrom}
+    />,
+  ];
+  if (tabController.length > KPI_TAB) {
+    pages.push(<VisitKpiPage key="kpi" onNavigate={onNavigate} isReadOnly={isReadOnly} />);
+  }
+  return (
+    <div className={styles.body}>
+      <div className={styles.separator} />
+      {/* Every tab stays mounted, so its scroll position and expanded groups survive. */}
+      {pages.map((page, index) => (
+        <div
+          key={page.key}
+          className={styles.tab}
+          hidden={index !== selected}
+          role="tabpanel"
+          data-testid={`visit_tab_${index}`}
+        >
+          {page}
+        </div>
+      ))}
+    </div>
+  );
+}
+
+function VisitRoutePage({
+  inputs,
+  onNavigate,
+}: {
+  readonly inputs: VisitPageInputs;
+  readonly onNavigate: OnNavigate;
+}) {
+  return (
+    <VisitPage
+      visitUuid={inputs.visitId}
+      visit={inputs.visit}
+      isReadOnly={inputs.isReview}
+      visitType={inputs.visitType}
+      openedFrom={inputs.openedFrom}
+      scheduledTimeSeconds={inputs.scheduledTimeSeconds}
+      onNavigate={onNavigate}
+    />
+  );
+}
+
+/** The visit module's "/:id" route: the editable visit. */
+export const VISIT_ROUTE = moduleRoute(
+  VisitRoutes.schemes.visit,
+  VisitRouteInputs.visit,
+  VisitNavigation.visit,
+  (inputs, onNavigate) => <VisitRoutePage inputs={inputs} onNavigate={onNavigate} />,
+);
+
+/** The visit module's "/:id/review" route: a visit of the history, read-only. */
+export const VISIT_REVIEW_ROUTE = moduleRoute(
+  VisitRoutes.schemes.review,
+  VisitRouteInputs.review,
+  VisitNavigation.review,
+  (inputs, onNavigate) => <VisitRoutePage inputs={inputs} onNavigate={onNavigate} />,
+);
