@@ -1,33 +1,25 @@
-import { copyFileSync, mkdirSync } from 'node:fs';
-import { dirname } from 'node:path';
-import { fileURLToPath } from 'node:url';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { DemoBackend } from '../../../demo-backend/demo-backend';
-import { demoPhotographFile } from '../../../demo-backend/demo-photographs';
 import { startTempBackend } from '../../../demo-backend/testing/temp-backend';
 import { runOnFakeClock } from '../../backend/api/testing/run-on-fake-clock';
-import { CLIENT_DATA_GATEWAY } from '../../client-data/gateways/client-data-gateway';
-import { STORES_DATA_GATEWAY } from '../../client-data/gateways/stores-data-gateway';
-import { TASKS_DATA_GATEWAY } from '../../client-data/gateways/tasks-data-gateway';
 import { UPLOAD_SCHEDULER } from '../../client-data/upload/upload-scheduler';
 import { UPLOAD_TASK_REGISTRAR } from '../../client-data/upload/upload-task-registrar';
 import { PER_INSTANCE_SQLITE_ENGINE } from '../../databases/per-instance-sqlite-engine';
-import { ImageOperationType } from '../../domain/models/image-operation-type';
 import { PanoramaDirection } from '../../domain/models/panorama-direction';
 import { PanoramaMode } from '../../domain/models/panorama-mode';
-import { sampleImage, sampleScene } from '../../domain/models/testing/scene-fixtures';
-import { sampleVisit } from '../../domain/models/testing/visit-fixtures';
-import { IdOfAgent, IdOfImage, IdOfScene, IdOfStore, IdOfTask, IdOfVisit } from '../../id/ids';
+import { IdOfScene, IdOfVisit } from '../../id/ids';
 import { LogCapture } from '../../logs/testing/log-capture';
 import { KPI_PIPELINE_BLOC } from '../../modules/kpi-pipeline';
-import { SYNC_CUBIT } from '../../modules/sync';
 import { VISIT_REPOSITORY } from '../../modules/visit';
-import { IR_BLOC } from '../../services/ir/ir-bloc';
-import { IrEvent } from '../../services/ir/ir-event';
-import { IMAGE_STORAGE } from '../../storage/files/image-storage';
-import { PREFERENCES_PROVIDER } from '../../storage/preferences/preferences-provider';
 import type { AppModule } from './app-module';
-import { demoProcessSignedIn } from './testing/app-process';
+import {
+  BEVERAGE_COOLER_TASK,
+  DAIRY_SHELF_TASK,
+  demoVisitProcess,
+  putDemoScene,
+  takeDemoPhotograph,
+  until,
+} from './testing/demo-visit';
 import type { NodeAppPlatform } from './testing/node-app-platform';
 
 // The demo from the PIN to the backend: a started process signs in with the demo PIN and
@@ -36,9 +28,6 @@ import type { NodeAppPlatform } from './testing/node-app-platform';
 // stitches the dairy panorama, computes availability, shares and the local results page and
 // uploads all of it.
 
-const STORE = IdOfStore.decode('7b1e0c52-3d4a-4f8e-9a61-0c2d5e8f1a01');
-const DAIRY_SHELF = IdOfTask.decode('c4a7e2d0-5b9f-4e1a-8d36-2f0b7c9e4a11');
-const BEVERAGE_COOLER = IdOfTask.decode('c4a7e2d0-5b9f-4e1a-8d36-2f0b7c9e4a12');
 const VISIT = IdOfVisit.decode('visit-demo');
 const DAIRY = IdOfScene.decode('scene-dairy');
 const COOLER = IdOfScene.decode('scene-cooler');
@@ -62,77 +51,44 @@ afterEach(async () => {
   logs.stop();
 });
 
-/** Waits, in real time, until `check` holds. */
-async function until(check: () => Promise<boolean> | boolean, what: string): Promise<void> {
-  for (let i = 0; i < 3000; i++) {
-    if (await check()) return;
-    await new Promise((resolve) => setTimeout(resolve, 10));
-  }
-  throw new Error(`${what} did not happen`);
-}
-
 describe('the demo visit', () => {
   it('goes from the PIN to recognised, stitched and computed results at the backend', async () => {
     logs = LogCapture.start();
-    const signedIn = await demoProcessSignedIn(backend);
-    ({ platform, module } = signedIn);
-    const { root } = signedIn;
+    // The sync screen's download after the sign-in brings the master data and the models.
+    const process = await demoVisitProcess(backend, VISIT);
+    ({ platform, module } = process);
+    const { root, store } = process;
     const clock = platform.clock;
 
-    // The sync screen after the sign-in: master data and the recognition models.
-    await runOnFakeClock(clock, root.get(SYNC_CUBIT).startSync([], true));
-    const ir = root.get(IR_BLOC);
-
-    const agent = IdOfAgent.decode((await root.get(PREFERENCES_PROVIDER).getCurrentAgent()).value);
-    const gateway = root.get(CLIENT_DATA_GATEWAY);
-    const registrar = root.get(UPLOAD_TASK_REGISTRAR);
-    const [dairyTask, coolerTask] = await root
-      .get(TASKS_DATA_GATEWAY)
-      .getTasksByIds([DAIRY_SHELF, BEVERAGE_COOLER]);
-    const stores = root.get(STORES_DATA_GATEWAY);
-    const store = (await stores.downloadStoreAllStoreInfoIfNeeded(STORE))!;
-    await gateway.putVisit(sampleVisit({ uuid: VISIT, agentUuid: agent, storeUuid: STORE, store }));
-    await stores.putVisitStore(store, VISIT);
-    // What opening the visit downloads for its store.
+    // What opening the visit downloads for its store, and the marks of the new visit and scenes.
     const visits = root.get(VISIT_REPOSITORY);
     await runOnFakeClock(clock, visits.downloadKpisForStoreIfNeeded(store));
     await runOnFakeClock(clock, visits.checkForPlanograms(store));
+    const registrar = root.get(UPLOAD_TASK_REGISTRAR);
     await registrar.markVisitAsCreated({ uuid: VISIT });
     for (const [uuid, task] of [
-      [DAIRY, dairyTask!],
-      [COOLER, coolerTask!],
+      [DAIRY, DAIRY_SHELF_TASK],
+      [COOLER, BEVERAGE_COOLER_TASK],
     ] as const) {
-      await gateway.putScene(sampleScene({ uuid, task, visitUuid: VISIT, agentUuid: agent }));
+      await putDemoScene(process, uuid, task);
       await registrar.markSceneCreatedForUpload({ uuid, visitUuid: VISIT });
     }
 
     const kpi = root.get(KPI_PIPELINE_BLOC);
     kpi.add({ kind: 'operationalRequested' });
 
-    // As the camera stores a photograph: the file, the row, then the queue's event. The first
-    // one sets recognition and stitching up on the device.
+    // The first photograph sets recognition and stitching up on the device.
     const photographs = [
       ['dairy-shelf-1', DAIRY, 0, PanoramaDirection.right],
       ['dairy-shelf-2', DAIRY, 1, PanoramaDirection.right],
       ['beverage-cooler-1', COOLER, 0, null],
     ] as const;
     for (const [name, scene, sceneOrder, direction] of photographs) {
-      const image = sampleImage({
-        uuid: IdOfImage.decode(`photo-${name}`),
-        sceneUuid: scene,
-        visitUuid: VISIT,
-        agentUuid: agent,
+      await takeDemoPhotograph(process, name, scene, {
         sceneOrder,
-        width: 600,
-        height: 800,
         panoramaMode: direction === null ? PanoramaMode.none : PanoramaMode.right,
         panoramaDirection: direction,
       });
-      const file = await root.get(IMAGE_STORAGE).getPhotoReference(image.uuid);
-      mkdirSync(dirname(file), { recursive: true });
-      copyFileSync(fileURLToPath(demoPhotographFile(name)), file);
-      await gateway.putImage(image);
-      ir.add(IrEvent.newImageOperation(image, STORE, ImageOperationType.added));
     }
 
     const engine = root.get(PER_INSTANCE_SQLITE_ENGINE);
