@@ -37,7 +37,9 @@ export interface AppStart {
 export async function startApp(options: AppStartOptions): Promise<AppStart> {
   const developerLog = options.developerLog ?? ((line: string) => console.info(line));
   await Environment.init(options.readPackageInfo);
-  checkTimeZones(developerLog);
+  // The first zone asked for loads the platform's zone data, tens of milliseconds that the first
+  // screen need not wait for.
+  setTimeout(() => checkTimeZones(developerLog), 0);
   const translator = await options.loadTranslations();
   const errorReport = await startErrorReporting(options, developerLog);
   return { translator, errorReport };

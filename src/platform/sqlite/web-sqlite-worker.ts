@@ -25,6 +25,10 @@ import type {
 // sixteen files to be made; the rest are added before a second file is opened or attached.
 const POOL_CAPACITY = 16;
 const FIRST_FILE_CAPACITY = 4;
+// A file's journal is kept (journal mode PERSIST) rather than made and removed by every
+// transaction: each of those is a slot write and a flush here, which doubled a commit's cost. So
+// every file holds two slots for good, and each open leaves room for those of one more.
+const SLOTS_OF_A_FILE = 2;
 const STATEMENT_CACHE_SIZE = 100;
 const JOURNAL_SUFFIXES = ['', '-journal', '-wal', '-shm'];
 
@@ -221,18 +225,22 @@ function narrow(value: bigint | number): number | bigint {
 class SqliteWorker {
   private readonly connections = new Map<number, Connection>();
   private nextDb = 1;
-  private fullCapacity = false;
 
   constructor(private readonly runtime: Runtime) {}
 
-  /** Adds the pool's remaining slots before a file beside an open one is opened or attached. */
+  /**
+   * Makes room before a file is opened or attached: the pool's remaining slots before a file
+   * beside an open one, and always the slots of one more file than the pool holds.
+   */
   async prepare(request: SqliteWorkerRequest): Promise<void> {
     const { pool } = this.runtime;
-    if (!pool || this.fullCapacity) return;
+    if (!pool || (request.op !== 'open' && request.op !== 'attach')) return;
     const another = (request.op === 'open' && this.connections.size > 0) || request.op === 'attach';
-    if (!another) return;
-    await pool.reserveMinimumCapacity(POOL_CAPACITY);
-    this.fullCapacity = true;
+    const wanted = Math.max(
+      another ? POOL_CAPACITY : 0,
+      Number(pool.getFileCount()) + SLOTS_OF_A_FILE,
+    );
+    if (Number(pool.getCapacity()) < wanted) await pool.reserveMinimumCapacity(wanted);
   }
 
   handle(request: SqliteWorkerRequest): unknown {
@@ -274,6 +282,15 @@ class SqliteWorker {
     const db = persistent
       ? new pool.OpfsSAHPoolDb(poolName(path))
       : new sqlite3.oo1.DB(MEMORY_DATABASE, 'c');
+    // The pool has no shared memory, so a write-ahead log is refused and this mode stays.
+    if (persistent) {
+      try {
+        db.exec('PRAGMA journal_mode = PERSIST');
+      } catch (error) {
+        db.close();
+        throw error;
+      }
+    }
     const id = this.nextDb++;
     this.connections.set(id, new Connection(sqlite3, db));
     return { db: id, persistent };
