@@ -162,6 +162,30 @@ describe('demo history routes', () => {
     expect(details).toMatchObject({ id: second, scene_uuid: 's-1' });
   });
 
+  it('announces the panoramas the stitching results list, and none of a scene without photos', async () => {
+    const listed = (
+      (await get('/scenes/s-1/stitching_results/')).json['stitching_results'] as Record<
+        string,
+        unknown
+      >[]
+    ).map(({ id, scene_order, image_url, image_preview_url }) => ({
+      id,
+      scene_order,
+      image_url,
+      image_preview_url,
+    }));
+    const pushed = (scene: string) =>
+      backend.pushLiveData(AGENT, 'scene_stitching', { sceneUuid: scene }).frame;
+
+    expect(listed).toHaveLength(2);
+    expect(pushed('s-1')).toMatchObject({
+      type: 'scene_stitching',
+      message: { visit_uuid: 'v-1', scene_uuid: 's-1', stitching_results: listed },
+    });
+    expect(pushed('s-2')).toMatchObject({ message: { stitching_results: [] } });
+    expect(() => pushed('s-none')).toThrow('No uploaded scene s-none');
+  });
+
   it('ends the scene history with a scene from another device, short of two keys', async () => {
     const { json } = await get(`/scenes_history/?visit_uuid=v-1`);
     const other = (json['results'] as Record<string, unknown>[]).at(-1)!;

@@ -1,6 +1,7 @@
 import { deflateSync } from 'node:zlib';
 import type { DemoContext } from './demo-context';
 import { HELPDESK_LIVE_DATA_FRAMES, helpdeskAuthorOf } from './helpdesk-live-data-frames';
+import { scenePanoramas } from './routes/history';
 import { visitDqiResults } from './routes/kpi-dqi-results';
 import type { UploadRecord } from './upload-store';
 
@@ -84,7 +85,7 @@ export function imageFrame(context: DemoContext, image: UploadRecord, status: st
 export interface LiveDataSubject {
   /** "visit", "visit_info" and "dqis". */
   readonly visitUuid?: string;
-  /** "scene" and "custom_filters". */
+  /** "scene", "scene_stitching" and "custom_filters". */
   readonly sceneUuid?: string;
   /** "image". */
   readonly imageUuid?: string;
@@ -154,6 +155,21 @@ export const LIVE_DATA_FRAME_BUILDERS = {
     visitInfoFrame(context, uploaded(context, 'visits', 'visit', visitUuid), isClosed),
   scene: (context, _agent, { sceneUuid }) =>
     sceneFrame(context, uploaded(context, 'scenes', 'scene', sceneUuid)),
+  // The panoramas the instance stitched of an uploaded scene, as the stitching results list them.
+  scene_stitching: (context, _agent, { sceneUuid }) => {
+    const scene = uploaded(context, 'scenes', 'scene', sceneUuid);
+    return liveDataFrame(context, 'scene_stitching', {
+      visit_uuid: scene.visitUuid,
+      scene_uuid: scene.uuid,
+      updated_at: scene.updatedAt,
+      stitching_results: scenePanoramas(context, scene).map((panorama) => ({
+        id: panorama['id'],
+        scene_order: panorama['scene_order'],
+        image_url: panorama['image_url'],
+        image_preview_url: panorama['image_preview_url'],
+      })),
+    });
+  },
   image: (context, _agent, { imageUuid, status = RECOGNIZED }) =>
     imageFrame(context, uploaded(context, 'images', 'image', imageUuid), status),
   // The visit's results as the instance lists them, the demo ones and those the app sent.

@@ -87,6 +87,37 @@ export function registerHistoryRoutes(app: DemoApp, context: DemoContext): void 
   });
 }
 
+/**
+ * The scene's panoramas with their boxes, shelves and bindings, each at its scene order; none
+ * for a scene without photos. The live-data pushes announce the same panoramas.
+ */
+export function scenePanoramas(context: DemoContext, scene: UploadRecord): JsonRecord[] {
+  const photos = context.store
+    .list('images')
+    .filter((record) => record.sceneUuid === scene.uuid && !record.isDeleted);
+  if (photos.length === 0) return [];
+  const template = context.serverResults.panorama;
+  return template.components.map((component, index) => {
+    const id = scene.serverId * SCENE_PANORAMAS_SPAN + index;
+    const shift = (local: unknown) => id * PANORAMA_ID_SPAN + Number(local);
+    const address = (pattern: string) =>
+      pattern.replaceAll('{scene_uuid}', scene.uuid).replaceAll('{id}', String(id));
+    return {
+      id,
+      scene_order: context.panoramaOrders.sceneOrderOf(scene.uuid, index),
+      image_url: address(template.imageUrl),
+      image_preview_url: address(template.imagePreviewUrl),
+      annotations: component.annotations.map((box) => ({ ...box, id: shift(box['id']) })),
+      shelves: component.shelves.map((shelf) => ({ ...shelf, id: shift(shelf['id']) })),
+      price_tag_bindings: component.priceTagBindings.map((binding) => ({
+        price_tag_id: shift(binding['price_tag_id']),
+        annotations_ids: (binding['annotations_ids'] as unknown[]).map(shift),
+      })),
+      scene_uuid: scene.uuid,
+    };
+  });
+}
+
 /** The history answers built from the upload store's records. */
 class DemoHistory {
   private readonly results: DemoServerResults;
@@ -372,32 +403,9 @@ class DemoHistory {
       .filter((group) => group.questions.length > 0);
   }
 
-  /**
-   * The scene's panoramas with their boxes, shelves and bindings, each at its scene order; none
-   * for a scene without photos.
-   */
+  /** The scene's panoramas, as `scenePanoramas` gives them. */
   panoramas(scene: UploadRecord): JsonRecord[] {
-    if (this.photosOf(scene.uuid).length === 0) return [];
-    const template = this.results.panorama;
-    return template.components.map((component, index) => {
-      const id = scene.serverId * SCENE_PANORAMAS_SPAN + index;
-      const shift = (local: unknown) => id * PANORAMA_ID_SPAN + Number(local);
-      const address = (pattern: string) =>
-        pattern.replaceAll('{scene_uuid}', scene.uuid).replaceAll('{id}', String(id));
-      return {
-        id,
-        scene_order: this.context.panoramaOrders.sceneOrderOf(scene.uuid, index),
-        image_url: address(template.imageUrl),
-        image_preview_url: address(template.imagePreviewUrl),
-        annotations: component.annotations.map((box) => ({ ...box, id: shift(box['id']) })),
-        shelves: component.shelves.map((shelf) => ({ ...shelf, id: shift(shelf['id']) })),
-        price_tag_bindings: component.priceTagBindings.map((binding) => ({
-          price_tag_id: shift(binding['price_tag_id']),
-          annotations_ids: (binding['annotations_ids'] as unknown[]).map(shift),
-        })),
-        scene_uuid: scene.uuid,
-      };
-    });
+    return scenePanoramas(this.context, scene);
   }
 
   /**
