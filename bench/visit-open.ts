@@ -20,7 +20,7 @@ import { ProfileProvider } from '../src/modules/profile/profile-provider';
 import { VisitBloc, type VisitBlocRepository } from '../src/modules/visit/blocs/visit/visit-bloc';
 import { VisitEvent } from '../src/modules/visit/blocs/visit/visit-event';
 import { VisitSuccess } from '../src/modules/visit/blocs/visit/visit-state';
-import { QuestionRepositoryNotBuilt } from '../src/modules/visit/question-repository';
+import { QuestionRepository } from '../src/modules/visit/repositories/question-repository';
 import { BusinessRulesState } from '../src/services/business-rules/business-rules-state';
 import { CacheManagerProvider } from '../src/storage/files/cache-manager-provider';
 import { SuccessFailure } from '../src/util/success-failure';
@@ -180,7 +180,7 @@ export default async function visitOpenBenchmark(): Promise<void> {
         removeLocationFilterDelegate: () => {},
       },
       visitRepository: repository,
-      questionRepository: new QuestionRepositoryNotBuilt(),
+      questionRepository: new QuestionRepository(gateway, masterData),
       profileProvider: profiles,
       liveDataProvider: {
         subscribeToVisit: async () => SuccessFailure.success(new ValueSubject()),

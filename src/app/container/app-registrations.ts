@@ -173,12 +173,8 @@ import {
 } from '../../services/business-rules/business-rules-bloc';
 import { UPLOAD_SCHEDULER } from '../../client-data/upload/upload-scheduler';
 import { WAKELOCK_PROVIDER, WakelockProvider } from '../../device/wakelock-provider';
-import {
-  QUESTION_REPOSITORY,
-  QuestionRepositoryNotBuilt,
-  VISIT_BLOC,
-  OpenedVisitRelay,
-} from '../../modules/visit';
+import { QUESTION_REPOSITORY, VISIT_BLOC, OpenedVisitRelay } from '../../modules/visit';
+import { QuestionRepository } from '../../modules/visit/repositories/question-repository';
 import { DQI_SERVICE, LocalDqiService } from '../../services/dqi/dqi-service';
 import { ApiClient, API_CLIENT } from '../../backend/api/api-client';
 import type { AppPlatform } from './app-platform';
@@ -388,7 +384,10 @@ export function laterRegistrations(platform: AppPlatform): readonly AppRegistrat
     registration(UPLOAD_TASKS_AMOUNT_BADGE, () => UploadTasksAmountBadgeNotBuilt),
     registration(UPLOAD_TASKS_AMOUNT_FOOTER, () => UploadTasksAmountFooterNotBuilt),
     registration(CLIPBOARD, () => platform.clipboard),
-    registration(QUESTION_REPOSITORY, () => new QuestionRepositoryNotBuilt()),
+    registration(
+      QUESTION_REPOSITORY,
+      (c) => new QuestionRepository(c.get(CLIENT_DATA_GATEWAY), c.get(MASTER_DATA_GATEWAY)),
+    ),
     registration(STORE_LIST_BLOC, () => new StoreListBlocNotBuilt()),
     registration(LISTENER_CUBIT, () => new ListenerCubitNotBuilt()),
     registration(IN_INSTANCE_AUTHORIZATION_BLOC, () => new InInstanceAuthorizationBlocNotBuilt()),

@@ -1,4 +1,5 @@
 import type { QuestionModel } from '../../domain/models/question-model';
+import { isDependentTriggered } from '../../domain/rules/dependent-question-trigger';
 
 /** A question's answer counts when it exists and is not marked deleted. */
 function hasLiveAnswer(question: QuestionModel): boolean {
@@ -12,12 +13,10 @@ function hasLiveAnswer(question: QuestionModel): boolean {
  */
 function extractDependentQuestions(question: QuestionModel): QuestionModel[] {
   if (!hasLiveAnswer(question)) return [];
-  const value = question.answer!.value;
   const active: QuestionModel[] = [];
   for (const dependant of question.dependentQuestions) {
-    const dependOnAnswer = dependant.dependOnAnswer;
-    if (dependOnAnswer === null) continue;
-    if (!value.includes(dependOnAnswer) && !hasLiveAnswer(dependant)) continue;
+    if (dependant.dependOnAnswer === null) continue;
+    if (!isDependentTriggered(question.answer, dependant) && !hasLiveAnswer(dependant)) continue;
     active.push(dependant, ...extractDependentQuestions(dependant));
   }
   return active;

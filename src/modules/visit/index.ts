@@ -127,7 +127,8 @@ export { OpenedVisitRelay } from './opened-visit-relay';
 
 export {
   QUESTION_REPOSITORY,
-  QuestionRepositoryNotBuilt,
+  type FetchQuestionsOptions,
+  type QuestionIds,
   type QuestionRepository,
 } from './question-repository';
 export type { GroupedScenesStatusUpdates } from './grouped-scenes-status';
