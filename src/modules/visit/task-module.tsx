@@ -7,16 +7,34 @@ import {
 } from '../../base/di/container';
 import { useContainer } from '../../base/di/container-provider';
 import type { ChildRoute, FeatureModule } from '../../common/navigator/feature-module';
+import { UUID_GENERATOR } from '../../backend/api/uuid-generator';
+import { APP_SETTINGS_LAUNCHER } from '../../common/widgets/banners/app-settings-launcher';
 import { CLIENT_DATA_GATEWAY } from '../../client-data/gateways/client-data-gateway';
+import { STORAGE_CLEANUP_MANAGER } from '../../client-data/storage-cleanup-manager';
+import { UPLOAD_SCHEDULER } from '../../client-data/upload/upload-scheduler';
+import { UPLOAD_TASK_REGISTRAR } from '../../client-data/upload/upload-task-registrar';
 import { TASKS_DATA_GATEWAY } from '../../client-data/gateways/tasks-data-gateway';
 import { LIVE_DATA_PROVIDER } from '../../live-data/live-data-provider';
 import { TRANSLATOR } from '../../localization/translator';
 import { MASTER_DATA_GATEWAY } from '../../master-data/gateways/master-data-gateway';
 import { PRODUCTS_DATA_GATEWAY } from '../../master-data/gateways/products-data-gateway';
+import { FILE_SYSTEM } from '../../platform/file-system/file-system';
+import { SYSTEM_CLOCK } from '../../platform/clock/clock';
+import { PERMISSIONS } from '../../platform/permissions/permissions';
+import { BUSINESS_RULES_BLOC } from '../../services/business-rules/business-rules-bloc';
+import { DQI_SERVICE } from '../../services/dqi/dqi-service';
+import { IR_BLOC } from '../../services/ir/ir-bloc';
+import { IR_CAPABILITIES_PROVIDER } from '../../services/ir/ir-capabilities-provider';
+import { IMAGE_STORAGE } from '../../storage/files/image-storage';
 import { KPI_DELEGATE_FACTORY, KpiBloc, SCENE_KPI_BLOC } from '../kpi';
 import { BARCODE_LIST_BLOC, BarcodeListBloc } from './blocs/barcode-list/barcode-list-bloc';
+import { CAMERA_BLOC, CameraBloc } from './blocs/camera/camera-bloc';
+import { DQI_NOTIFICATIONS_BLOC } from './blocs/dqi-notifications/dqi-notifications-bloc';
 import { SCENE_BLOC, SceneBloc } from './blocs/scene/scene-bloc';
-import { VISIT_REPOSITORY } from './index';
+import { STITCHING_BLOC, StitchingBloc } from './blocs/stitching/stitching-bloc';
+import { QUESTIONS_BLOC, QuestionsBloc } from './blocs/questions/questions-bloc';
+import { OPENED_VISIT_BLOC } from './blocs/visit/visit-bloc';
+import { QUESTION_REPOSITORY, VISIT_REPOSITORY } from './index';
 
 // The task module, the visit module's child at "/visit/task": the state holders of one open task
 // (scene), shared by the task screen, its camera, preview and product-list screens and the crop
@@ -25,6 +43,47 @@ import { VISIT_REPOSITORY } from './index';
 
 /** The module's normal bindings, in the order of its table. */
 export const TASK_MODULE_REGISTRATIONS: readonly Registration[] = Object.freeze([
+  registration(
+    STITCHING_BLOC,
+    (c) =>
+      new StitchingBloc({
+        clientDataGateway: c.get(CLIENT_DATA_GATEWAY),
+        irBloc: c.get(IR_BLOC),
+        masterDataGateway: c.get(MASTER_DATA_GATEWAY),
+        tasksDataGateway: c.get(TASKS_DATA_GATEWAY),
+        irCapabilitiesProvider: c.get(IR_CAPABILITIES_PROVIDER),
+        liveDataProvider: c.get(LIVE_DATA_PROVIDER),
+        productsDataGateway: c.get(PRODUCTS_DATA_GATEWAY),
+        fileSystem: c.get(FILE_SYSTEM),
+      }),
+    // Started, not awaited: the subscriptions end at once, a fetch still running publishes nothing.
+    { dispose: (bloc) => void bloc.close() },
+  ),
+  registration(
+    CAMERA_BLOC,
+    (c) =>
+      new CameraBloc({
+        businessRulesBloc: c.get(BUSINESS_RULES_BLOC),
+        clientDataGateway: c.get(CLIENT_DATA_GATEWAY),
+        uploadService: c.get(UPLOAD_TASK_REGISTRAR),
+        dqiNotificationsBloc: c.get(DQI_NOTIFICATIONS_BLOC),
+        dqiService: c.get(DQI_SERVICE),
+        imageStorage: c.get(IMAGE_STORAGE),
+        irBloc: c.get(IR_BLOC),
+        liveDataProvider: c.get(LIVE_DATA_PROVIDER),
+        masterDataGateway: c.get(MASTER_DATA_GATEWAY),
+        productsDataGateway: c.get(PRODUCTS_DATA_GATEWAY),
+        sceneBloc: c.get(SCENE_BLOC),
+        storageCleanupManager: c.get(STORAGE_CLEANUP_MANAGER),
+        uuidGenerator: c.get(UUID_GENERATOR),
+        visitBloc: c.get(OPENED_VISIT_BLOC),
+        visitRepository: c.get(VISIT_REPOSITORY),
+        camera: { permissions: c.get(PERMISSIONS), appSettings: c.get(APP_SETTINGS_LAUNCHER) },
+        clock: c.get(SYSTEM_CLOCK),
+      }),
+    // Started, not awaited: its subscriptions end at once, the camera is let go under its lock.
+    { dispose: (bloc) => void bloc.close() },
+  ),
   registration(
     BARCODE_LIST_BLOC,
     (c) =>
@@ -52,6 +111,22 @@ export const TASK_MODULE_REGISTRATIONS: readonly Registration[] = Object.freeze(
     SCENE_KPI_BLOC,
     (c) => new KpiBloc(c.get(KPI_DELEGATE_FACTORY), c.get(VISIT_REPOSITORY)),
     { dispose: (bloc) => bloc.close() },
+  ),
+  registration(
+    QUESTIONS_BLOC,
+    (c) =>
+      new QuestionsBloc({
+        questionRepository: c.get(QUESTION_REPOSITORY),
+        clientDataGateway: c.get(CLIENT_DATA_GATEWAY),
+        uploadRegistrar: c.get(UPLOAD_TASK_REGISTRAR),
+        uploadScheduler: c.get(UPLOAD_SCHEDULER),
+        uuidGenerator: c.get(UUID_GENERATOR),
+        businessRulesBloc: c.get(BUSINESS_RULES_BLOC),
+        visitBloc: c.get(OPENED_VISIT_BLOC),
+        clock: c.get(SYSTEM_CLOCK),
+      }),
+    // Answers and their upload tasks are stored already: closing drops nothing.
+    { dispose: (bloc) => void bloc.close() },
   ),
 ]);
 
