@@ -1,7 +1,7 @@
 import { Token } from '../base/di/container';
 import type { Wakelock } from '../platform/wakelock/wakelock';
 
-/** Keeps the screen on while a long download runs in front of the user. */
+/** Keeps the screen on while long work runs in front of the user: a download, a live sweep. */
 export class WakelockProvider {
   constructor(private readonly wakelock: Wakelock) {}
 

@@ -90,6 +90,12 @@ describe('the started application container', () => {
   it("makes each mounted feature module's own objects in its scope over the started container", async () => {
     const module = started(appProcess(platform));
     const made: string[] = [];
+    // The crop and live-camera screens open above a task and their holders take the task's: an
+    // open visit and task stay under every module opened here, as the routes put them.
+    const { VisitModule } = await import('../../modules/visit/visit-module');
+    const { TaskModule } = await import('../../modules/visit/task-module');
+    const visit = openScope(module.container, VisitModule.name, VisitModule.registrations);
+    const task = openScope(visit, TaskModule.name, TaskModule.registrations);
 
     for (const route of appRoutes) {
       const feature = 'module' in route ? route.module : await route.load();
@@ -100,6 +106,8 @@ describe('the started application container', () => {
       }
       await scope.dispose();
     }
+    await task.dispose();
+    await visit.dispose();
 
     expect(made).toEqual(expect.arrayContaining(['LaunchCubit', 'AuthCubit', 'DeepLinkCubit']));
   });

@@ -1,13 +1,17 @@
-import { factoryRegistration, type Container } from '../../base/di/container';
+import { factoryRegistration, registration, type Container } from '../../base/di/container';
+import { APP_SETTINGS_LAUNCHER } from '../../common/widgets/banners/app-settings-launcher';
 import type { FeatureModule } from '../../common/navigator/feature-module';
 import { CLIENT_DATA_GATEWAY } from '../../client-data/gateways/client-data-gateway';
+import { STORAGE_CLEANUP_MANAGER } from '../../client-data/storage-cleanup-manager';
 import { UPLOAD_TASK_REGISTRAR } from '../../client-data/upload/upload-task-registrar';
 import { MASTER_DATA_GATEWAY } from '../../master-data/gateways/master-data-gateway';
 import { PRODUCTS_DATA_GATEWAY } from '../../master-data/gateways/products-data-gateway';
 import { BACKGROUND_WORKERS } from '../../platform/background-worker/background-worker';
 import { SYSTEM_CLOCK } from '../../platform/clock/clock';
 import { FILE_SYSTEM } from '../../platform/file-system/file-system';
+import { PERMISSIONS } from '../../platform/permissions/permissions';
 import { DQI_SERVICE } from '../../services/dqi/dqi-service';
+import { IR_CAPABILITIES_PROVIDER } from '../../services/ir/ir-capabilities-provider';
 import {
   IR_MOBILE_ONLINE_SERVICE,
   IrMobileOnlineService,
@@ -16,10 +20,19 @@ import { IMAGE_STORAGE } from '../../storage/files/image-storage';
 import { IR_MOBILE_LOG_PROVIDER } from '../../storage/files/ir-mobile-log-provider';
 import { PATH_PROVIDER } from '../../storage/files/path-provider';
 import { PREFERENCES_PROVIDER } from '../../storage/preferences/preferences-provider';
+import { WAKELOCK_PROVIDER } from '../../device/wakelock-provider';
+import { KPI_PIPELINE_BLOC } from '../kpi-pipeline';
+import { CAMERA_BLOC } from './blocs/camera/camera-bloc';
+import {
+  IR_ONLINE_CAMERA_BLOC,
+  IrOnlineCameraBloc,
+} from './blocs/ir-online-camera/ir-online-camera-bloc';
+import { SCENE_BLOC } from './blocs/scene/scene-bloc';
+import { STITCHING_BLOC } from './blocs/stitching/stitching-bloc';
+import { OPENED_VISIT_BLOC } from './blocs/visit/visit-bloc';
 
 // The live-recognition camera module at "/ir_online_camera", opened from a scene's gallery above
-// the task module, whose holders its state holder takes. That holder and its screen are not built
-// yet; the live service is.
+// the task module, whose holders its state holder takes. Its screen is not built yet.
 
 /**
  * The live-camera state holder's supplier of live services: each call looks one up in the
@@ -32,6 +45,27 @@ export function irMobileOnlineServiceSupplier(scope: Container): () => IrMobileO
 export const IrOnlineCameraModule: FeatureModule = {
   name: 'IrOnlineCameraModule',
   registrations: [
+    registration(
+      IR_ONLINE_CAMERA_BLOC,
+      (c) =>
+        new IrOnlineCameraBloc({
+          clientDataGateway: c.get(CLIENT_DATA_GATEWAY),
+          masterDataGateway: c.get(MASTER_DATA_GATEWAY),
+          irCapabilitiesProvider: c.get(IR_CAPABILITIES_PROVIDER),
+          storageCleanupManager: c.get(STORAGE_CLEANUP_MANAGER),
+          cameraBloc: c.get(CAMERA_BLOC),
+          kpiPipelineBloc: c.get(KPI_PIPELINE_BLOC),
+          stitchingBloc: c.get(STITCHING_BLOC),
+          sceneBloc: c.get(SCENE_BLOC),
+          visitBloc: c.get(OPENED_VISIT_BLOC),
+          wakelock: c.get(WAKELOCK_PROVIDER),
+          irMobileOnlineServiceSupplier: irMobileOnlineServiceSupplier(c),
+          clock: c.get(SYSTEM_CLOCK),
+          camera: { permissions: c.get(PERMISSIONS), appSettings: c.get(APP_SETTINGS_LAUNCHER) },
+        }),
+      // Started, not awaited: it lets the camera, the live worker and the screen lock go.
+      { dispose: (bloc) => void bloc.close() },
+    ),
     // A new service at every lookup: each starts its own worker, and belongs to the camera's
     // state holder, whose close ends live recognition. The container keeps none.
     factoryRegistration(
