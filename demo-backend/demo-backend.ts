@@ -6,6 +6,7 @@ import { newToken } from './credentials';
 import { DEFAULT_DEMO_CATALOGUE_FILE, loadDemoCatalogue } from './demo-catalogue';
 import { DEFAULT_DEMO_DATA_FILE, loadDemoData, type DemoAgent } from './demo-data';
 import { DEFAULT_DEMO_ON_DEMAND_FILE, loadDemoOnDemand } from './demo-on-demand';
+import { DemoCustomFilterVersions } from './demo-custom-filter-versions';
 import { DemoPanoramaOrders } from './demo-panorama-orders';
 import { DEFAULT_DEMO_AGENTS_FILE, loadDemoAgents } from './demo-agents';
 import {
@@ -182,6 +183,7 @@ export async function startDemoBackend(options: DemoBackendOptions): Promise<Dem
     liveDataFrames: new LiveDataFrames(),
     liveData: liveDataAnswers,
     panoramaOrders: new DemoPanoramaOrders(),
+    customFilterVersions: new DemoCustomFilterVersions(),
   };
   const app = demoApp(log);
   registerRouteAreas(app, context);

@@ -2,6 +2,7 @@ import type { DemoAgents } from './demo-agents';
 import type { DemoCatalogue } from './demo-catalogue';
 import type { DemoData } from './demo-data';
 import type { DemoOnDemand } from './demo-on-demand';
+import type { DemoCustomFilterVersions } from './demo-custom-filter-versions';
 import type { DemoPanoramaOrders } from './demo-panorama-orders';
 import type { DemoReferenceTables } from './demo-reference-tables';
 import type { DemoServerResults } from './demo-server-results';
@@ -58,6 +59,8 @@ export interface DemoContext {
   readonly liveData: DemoLiveData;
   /** Where each scene's panoramas stand in its scene order. */
   readonly panoramaOrders: DemoPanoramaOrders;
+  /** Which version of the filter tree each scene is served. */
+  readonly customFilterVersions: DemoCustomFilterVersions;
 }
 
 /**

@@ -15,6 +15,8 @@ export interface DemoServerResults {
   readonly panorama: DemoPanorama;
   readonly kpiValues: readonly JsonRecord[];
   readonly nestedFilters: readonly JsonRecord[];
+  /** The same tree after a change on the server: a filter renamed, a multipolygon added. */
+  readonly nestedFiltersChanged: readonly JsonRecord[];
   /**
    * The scene history entry of a scene the visit got from elsewhere, without "uuid", "created_at"
    * and "task"; "{scene_uuid}" in its texts stands for the scene's id.
@@ -79,6 +81,7 @@ export function loadDemoServerResults(
     },
     kpiValues,
     nestedFilters: records(root['nested_filters'], 'nested_filters'),
+    nestedFiltersChanged: records(root['nested_filters_changed'], 'nested_filters_changed'),
     otherDeviceScene,
     heldVisits: records(root['held_visits'] ?? [], 'held_visits').map((held, index) => {
       const key = `held_visits[${index}]`;

@@ -238,6 +238,36 @@ describe('demo history routes', () => {
     ]);
   });
 
+  it('serves a scene the changed tree once a change after the first is announced, and only it', async () => {
+    interface Filter {
+      filter_name: string;
+      polygons: { panorama_data: string }[];
+      filters?: Filter[];
+    }
+    const tree = async (scene: string) => {
+      const [brands] = (await get(`/scenes/${scene}/nested_filters/`)).json['filters'] as Filter[];
+      return brands!.filters!.map((filter) => [
+        filter.filter_name,
+        filter.polygons.map((polygon) => polygon.panorama_data.split(' ')[0]),
+      ]);
+    };
+    const first = [
+      ['Own dairy', ['POLYGON']],
+      ['Unknown products', ['POLYGON']],
+    ];
+    const announce = () => backend.pushLiveData(AGENT, 'custom_filters', { sceneUuid: 's-2' });
+
+    announce();
+    expect(await tree('s-2')).toEqual(first);
+    await new Promise((resolve) => setTimeout(resolve, 5));
+    announce();
+    expect(await tree('s-2')).toEqual([
+      ['Own brand dairy', ['POLYGON']],
+      ['Unknown products', ['POLYGON', 'MULTIPOLYGON']],
+    ]);
+    expect(await tree('s-1')).toEqual(first);
+  });
+
   it.each([
     ['no agent', '/visits_history/?limit=20', 400],
     [

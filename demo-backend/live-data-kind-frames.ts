@@ -180,13 +180,16 @@ export const LIVE_DATA_FRAME_BUILDERS = {
     );
     return liveDataFrame(context, 'dqis', results);
   },
-  // The filters of an uploaded scene changed on the server now.
+  // The filters of an uploaded scene changed on the server now; a change after the first one
+  // brings the second version of the tree.
   custom_filters: (context, _agent, { sceneUuid }) => {
     const scene = uploaded(context, 'scenes', 'scene', sceneUuid);
+    const now = context.now();
+    context.customFilterVersions.announce(scene.uuid, now);
     return liveDataFrame(context, 'custom_filters', {
       visit_uuid: scene.visitUuid,
       scene_uuid: scene.uuid,
-      updated_at: context.now().toISOString(),
+      updated_at: now.toISOString(),
     });
   },
   agent: (context, agentUuid) => {

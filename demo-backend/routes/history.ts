@@ -439,7 +439,10 @@ class DemoHistory {
     ];
   }
 
-  /** The demo filters, their areas on the scene's panorama and over its photos. */
+  /**
+   * The demo filters, their areas on the scene's panorama and over its photos: the changed tree
+   * once a change after the first announcement was announced.
+   */
   filters(scene: UploadRecord): JsonRecord[] {
     const [panorama] = this.panoramas(scene);
     const photos = this.photosOf(scene.uuid).map((photo) => photo.uuid);
@@ -454,7 +457,8 @@ class DemoHistory {
       ),
       filters: (Array.isArray(filter['filters']) ? filter['filters'] : []).map(place),
     });
-    return this.results.nestedFilters.map(place);
+    const changed = this.context.customFilterVersions.isChanged(scene.uuid);
+    return (changed ? this.results.nestedFiltersChanged : this.results.nestedFilters).map(place);
   }
 
   private photosOf(scene: string): UploadRecord[] {

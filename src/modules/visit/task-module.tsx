@@ -29,6 +29,7 @@ import { IMAGE_STORAGE } from '../../storage/files/image-storage';
 import { KPI_DELEGATE_FACTORY, KpiBloc, SCENE_KPI_BLOC } from '../kpi';
 import { BARCODE_LIST_BLOC, BarcodeListBloc } from './blocs/barcode-list/barcode-list-bloc';
 import { CAMERA_BLOC, CameraBloc } from './blocs/camera/camera-bloc';
+import { CUSTOM_FILTERS_BLOC, CustomFiltersBloc } from './blocs/custom-filters/custom-filters-bloc';
 import { DQI_NOTIFICATIONS_BLOC } from './blocs/dqi-notifications/dqi-notifications-bloc';
 import { SCENE_BLOC, SceneBloc } from './blocs/scene/scene-bloc';
 import { STITCHING_BLOC, StitchingBloc } from './blocs/stitching/stitching-bloc';
@@ -83,6 +84,21 @@ export const TASK_MODULE_REGISTRATIONS: readonly Registration[] = Object.freeze(
       }),
     // Started, not awaited: its subscriptions end at once, the camera is let go under its lock.
     { dispose: (bloc) => void bloc.close() },
+  ),
+  // Made as the module starts, so that it hears the panorama holder's first states.
+  registration(
+    CUSTOM_FILTERS_BLOC,
+    (c) =>
+      new CustomFiltersBloc({
+        clientDataGateway: c.get(CLIENT_DATA_GATEWAY),
+        liveDataProvider: c.get(LIVE_DATA_PROVIDER),
+        stitchingBloc: c.get(STITCHING_BLOC),
+      }),
+    {
+      eager: true,
+      // The token names the readers' view; what the module made is the holder itself.
+      dispose: (holder) => void (holder as CustomFiltersBloc).close(),
+    },
   ),
   registration(
     BARCODE_LIST_BLOC,
