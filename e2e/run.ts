@@ -19,6 +19,7 @@ import {
   serveBuilt,
 } from './serve';
 import { annotationsViewportTests } from './tests/annotations-viewport';
+import { annotationLayersTests } from './tests/annotation-layers';
 import { backendAccessTests } from './tests/backend-access';
 import { cameraOverlaysTests } from './tests/camera-overlays';
 import { cameraRefusedTests } from './tests/camera-refused';
@@ -62,6 +63,7 @@ async function main(): Promise<number> {
     ...harnessPageTests(pages),
     ...cameraRefusedTests,
     ...annotationsViewportTests,
+    ...annotationLayersTests,
     ...cameraOverlaysTests,
     ...uiKitTests,
     ...mockedLocationGuardTests,

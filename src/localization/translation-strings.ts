@@ -883,6 +883,7 @@ class _BusinessRules {
 }
 
 class _AnnotationsVisibility {
+  readonly title = 'annotations_visibility.title';
   readonly products = 'annotations_visibility.products';
   readonly sku = 'annotations_visibility.sku';
   readonly category = 'annotations_visibility.category';

@@ -26,7 +26,12 @@ import { DQI_SERVICE } from '../../services/dqi/dqi-service';
 import { IR_BLOC } from '../../services/ir/ir-bloc';
 import { IR_CAPABILITIES_PROVIDER } from '../../services/ir/ir-capabilities-provider';
 import { IMAGE_STORAGE } from '../../storage/files/image-storage';
+import { PREFERENCES_PROVIDER } from '../../storage/preferences/preferences-provider';
 import { KPI_DELEGATE_FACTORY, KpiBloc, SCENE_KPI_BLOC } from '../kpi';
+import {
+  ANNOTATIONS_VISIBILITY_BLOC,
+  AnnotationsVisibilityBloc,
+} from './blocs/annotations-visibility/annotations-visibility-bloc';
 import { BARCODE_LIST_BLOC, BarcodeListBloc } from './blocs/barcode-list/barcode-list-bloc';
 import { CAMERA_BLOC, CameraBloc } from './blocs/camera/camera-bloc';
 import { CUSTOM_FILTERS_BLOC, CustomFiltersBloc } from './blocs/custom-filters/custom-filters-bloc';
@@ -59,6 +64,11 @@ export const TASK_MODULE_REGISTRATIONS: readonly Registration[] = Object.freeze(
       }),
     // Started, not awaited: the subscriptions end at once, a fetch still running publishes nothing.
     { dispose: (bloc) => void bloc.close() },
+  ),
+  // The settings own the switches: the holder has nothing to let go.
+  registration(
+    ANNOTATIONS_VISIBILITY_BLOC,
+    (c) => new AnnotationsVisibilityBloc(c.get(PREFERENCES_PROVIDER)),
   ),
   registration(
     CAMERA_BLOC,
