@@ -184,6 +184,7 @@ export async function startDemoBackend(options: DemoBackendOptions): Promise<Dem
     liveData: liveDataAnswers,
     panoramaOrders: new DemoPanoramaOrders(),
     customFilterVersions: new DemoCustomFilterVersions(),
+    log: log ?? (() => {}),
   };
   const app = demoApp(log);
   registerRouteAreas(app, context);

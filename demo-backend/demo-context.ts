@@ -61,6 +61,8 @@ export interface DemoContext {
   readonly panoramaOrders: DemoPanoramaOrders;
   /** Which version of the filter tree each scene is served. */
   readonly customFilterVersions: DemoCustomFilterVersions;
+  /** Where a route writes a line of its own beside the request lines; silent without `log`. */
+  readonly log: (line: string) => void;
 }
 
 /**

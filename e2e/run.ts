@@ -20,6 +20,7 @@ import {
 } from './serve';
 import { annotationsViewportTests } from './tests/annotations-viewport';
 import { annotationLayersTests } from './tests/annotation-layers';
+import { sceneCameraTests } from './tests/scene-camera';
 import { backendAccessTests } from './tests/backend-access';
 import { cameraOverlaysTests } from './tests/camera-overlays';
 import { cameraRefusedTests } from './tests/camera-refused';
@@ -77,6 +78,7 @@ async function main(): Promise<number> {
     ...visitWidgetsTests,
     ...dqiNotificationsTests,
     ...visitScreenTests,
+    ...sceneCameraTests,
   ];
   const only = values.only;
   const tests = only === undefined ? allTests : allTests.filter((test) => test.name.includes(only));

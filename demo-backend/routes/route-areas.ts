@@ -9,6 +9,7 @@ import { registerCatalogueRoutes } from './catalogue';
 import { registerHealthRoutes } from './health';
 import { HELPDESK_LARGE_BODY_PATHS, registerHelpdeskRoutes } from './helpdesk';
 import { registerHistoryRoutes } from './history';
+import { registerImageRoutes } from './images';
 import { registerInstanceAccessRoutes } from './instance-access';
 import { registerLiveDataRoutes } from './live-data';
 import { registerMediaRoutes } from './media';
@@ -40,6 +41,7 @@ const ROUTE_AREAS: readonly ((app: DemoApp, context: DemoContext) => void)[] = [
   registerHelpdeskRoutes,
   registerOnDemandRoutes,
   registerMediaRoutes,
+  registerImageRoutes,
 ];
 
 /** Registers every area; the instance's door comes first, so no body is read before it. */

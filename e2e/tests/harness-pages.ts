@@ -5,6 +5,7 @@ import { startWebSocketContractServer } from '../../src/platform/web-socket/test
 import { E2eSkip, type E2eContext, type E2eTest } from '../e2e-runner';
 import type { HarnessResult } from '../pages/harness';
 import { openPage } from './open-page';
+import { sceneCameraServers } from './scene-camera';
 
 interface PageServers {
   /** Handed to the page in its query. */
@@ -67,11 +68,13 @@ const PAGE_SERVERS: Readonly<Record<string, (context: E2eContext) => Promise<Pag
     failingOrigins: [],
     close: async () => {},
   }),
+  'scene-camera.html': sceneCameraServers,
 };
 
 /** Permissions a page's browser context is granted. */
 const PAGE_PERMISSIONS: Readonly<Record<string, readonly string[]>> = {
   'camera-host.html': ['camera'],
+  'scene-camera.html': ['camera'],
 };
 
 interface HarnessWindow {

@@ -79,6 +79,7 @@ import {
 } from '../../storage/files/cache-manager-provider';
 import { DiskSpaceProvider, DISK_SPACE_PROVIDER } from '../../storage/files/disk-space-provider';
 import { ImageStorage, IMAGE_STORAGE } from '../../storage/files/image-storage';
+import { FAILOVER_IMAGES, HttpFailoverImages } from '../../common/widgets/images/failover-images';
 import {
   IrMobileLogProvider,
   IR_MOBILE_LOG_PROVIDER,
@@ -250,6 +251,11 @@ export function laterRegistrations(platform: AppPlatform): readonly AppRegistrat
       const paths = c.get(PATH_PROVIDER);
       return new ImageStorage(preferences, paths, platform.fileSystem);
     }),
+    // Backend images over the instance's mirrors, with the token in the header.
+    registration(
+      FAILOVER_IMAGES,
+      (c) => new HttpFailoverImages(platform.httpClients, c.get(API_FAILOVER_SERVICE)),
+    ),
     registration(IR_MOBILE_LOG_PROVIDER, (c) => {
       const preferences = c.get(PREFERENCES_PROVIDER);
       const paths = c.get(PATH_PROVIDER);

@@ -40,6 +40,7 @@ import { SCENE_BLOC, SceneBloc } from './blocs/scene/scene-bloc';
 import { STITCHING_BLOC, StitchingBloc } from './blocs/stitching/stitching-bloc';
 import { QUESTIONS_BLOC, QuestionsBloc } from './blocs/questions/questions-bloc';
 import { OPENED_VISIT_BLOC } from './blocs/visit/visit-bloc';
+import { CAMERA_ROUTE } from './pages/camera/camera-page';
 import { QUESTION_REPOSITORY, VISIT_REPOSITORY } from './index';
 
 // The task module, the visit module's child at "/visit/task": the state holders of one open task
@@ -157,7 +158,7 @@ export const TASK_MODULE_REGISTRATIONS: readonly Registration[] = Object.freeze(
 ]);
 
 /** The module's routes, in the order of its table. */
-export const TASK_MODULE_ROUTES: readonly ChildRoute[] = Object.freeze([]);
+export const TASK_MODULE_ROUTES: readonly ChildRoute[] = Object.freeze([CAMERA_ROUTE]);
 
 export const TaskModule: FeatureModule = {
   name: 'TaskModule',
