@@ -178,6 +178,7 @@ export default async function cameraFetchBenchmark(): Promise<void> {
           getAllImagesForScene: (id) => gateway.getAllImagesForScene(id),
           deleteImage: () => Promise.reject(new Error('not here')),
         },
+        fileSystem: {} as never,
         camera: {
           permissions: { requestCamera: async () => 'granted' },
           appSettings: new NoAppSettingsPage(),

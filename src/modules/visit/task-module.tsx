@@ -90,6 +90,7 @@ export const TASK_MODULE_REGISTRATIONS: readonly Registration[] = Object.freeze(
         uuidGenerator: c.get(UUID_GENERATOR),
         visitBloc: c.get(OPENED_VISIT_BLOC),
         visitRepository: c.get(VISIT_REPOSITORY),
+        fileSystem: c.get(FILE_SYSTEM),
         camera: { permissions: c.get(PERMISSIONS), appSettings: c.get(APP_SETTINGS_LAUNCHER) },
         clock: c.get(SYSTEM_CLOCK),
       }),

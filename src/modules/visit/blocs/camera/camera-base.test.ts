@@ -359,6 +359,38 @@ describe('the photo queue', () => {
       ['PhotoQueueProcessing error', 'disk full'],
     ]);
   });
+
+  it('waits for the tasks added before the wait, a failing last one included, not for later ones', async () => {
+    const base = owner();
+    await base.startPhotoQueueProcessing();
+    const order: string[] = [];
+    let finishFirst!: () => void;
+    await base.addTaskToPhotoQueue(async () => {
+      await new Promise<void>((resolve) => (finishFirst = resolve));
+      order.push('first');
+    });
+    await base.addTaskToPhotoQueue(async () => {
+      order.push('second');
+      throw new Error('disk full');
+    });
+    const drained = base.waitForPhotoQueue().then(() => order.push('drained'));
+    let finishLater!: () => void;
+    await base.addTaskToPhotoQueue(async () => {
+      await new Promise<void>((resolve) => (finishLater = resolve));
+      order.push('later');
+    });
+    await settle();
+    expect(order).toEqual([]);
+    finishFirst();
+    await drained;
+    expect(order).toEqual(['first', 'second', 'drained']);
+    await settle();
+    finishLater();
+    await base.waitForPhotoQueue();
+    expect(order).toEqual(['first', 'second', 'drained', 'later']);
+    // An idle queue answers at once.
+    await base.waitForPhotoQueue();
+  });
 });
 
 describe('CameraBase.requestPermission', () => {

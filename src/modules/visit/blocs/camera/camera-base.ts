@@ -30,6 +30,8 @@ class PhotoQueue {
   private readonly lock = new Mutex();
   private readonly waiting: PhotoTask[] = [];
   private listening = false;
+  /** Settles once the task added last has run, and so every task before it. */
+  private last: Promise<void> = Promise.resolve();
   closed = false;
 
   start(): void {
@@ -39,19 +41,29 @@ class PhotoQueue {
   }
 
   add(task: PhotoTask): void {
-    if (this.listening) this.run(task);
-    else this.waiting.push(task);
-  }
-
-  private run(task: PhotoTask): void {
-    // Not awaited: the lock keeps the order while the next capture may already run.
-    void this.lock.runExclusive(async () => {
+    let ran!: () => void;
+    this.last = new Promise<void>((resolve) => (ran = resolve));
+    const entry = async () => {
       try {
         await task();
       } catch (error) {
         Log.error('PhotoQueueProcessing error', error, stackOf(error));
+      } finally {
+        ran();
       }
-    });
+    };
+    if (this.listening) this.run(entry);
+    else this.waiting.push(entry);
+  }
+
+  /** The lock serves first come, first served: the last task ends after all the others. */
+  drained(): Promise<void> {
+    return this.last;
+  }
+
+  private run(task: PhotoTask): void {
+    // Not awaited: the lock keeps the order while the next capture may already run.
+    void this.lock.runExclusive(task);
   }
 }
 
@@ -239,6 +251,14 @@ export class CameraBase {
   /** Starts the process's photo queue, once. */
   async startPhotoQueueProcessing(): Promise<void> {
     photoQueue.start();
+  }
+
+  /**
+   * Resolves once every photo task added so far has run, failed ones included; tasks added
+   * meanwhile are not waited for. Before the queue is started it waits for the start.
+   */
+  waitForPhotoQueue(): Promise<void> {
+    return photoQueue.drained();
   }
 
   async addTaskToPhotoQueue(task: PhotoTask): Promise<void> {

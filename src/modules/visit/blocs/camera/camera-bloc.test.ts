@@ -1,8 +1,17 @@
-import { copyFileSync, mkdirSync, mkdtempSync, rmSync } from 'node:fs';
+import {
+  copyFileSync,
+  existsSync,
+  mkdirSync,
+  mkdtempSync,
+  readFileSync,
+  readdirSync,
+  rmSync,
+  writeFileSync,
+} from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { CameraPlatform } from 'camera';
+import { CameraFile, CameraPlatform, TakePictureMode, TakePictureResult } from 'camera';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { DemoBackend } from '../../../../../demo-backend/demo-backend';
 import { demoPhotographFile } from '../../../../../demo-backend/demo-photographs';
@@ -17,6 +26,7 @@ import {
 } from '../../../../app/container/testing/demo-visit';
 import { demoPhotographs } from '../../../../app/container/testing/node-app-platform';
 import { runOnFakeClock } from '../../../../backend/api/testing/run-on-fake-clock';
+import { UUID_GENERATOR } from '../../../../backend/api/uuid-generator';
 import { registration, type Container } from '../../../../base/di/container';
 import { openScope } from '../../../../base/di/route-scopes';
 import { CLIENT_DATA_GATEWAY } from '../../../../client-data/gateways/client-data-gateway';
@@ -33,6 +43,7 @@ import { ImagePreprocessingStatus } from '../../../../domain/models/image-prepro
 import { ImageServerStatus } from '../../../../domain/models/image-server-status';
 import { ImageStitchingStatus } from '../../../../domain/models/image-stitching-status';
 import { IrQueueImageModel } from '../../../../domain/models/ir-queue-image-model';
+import { PanoramaMode } from '../../../../domain/models/panorama-mode';
 import { sampleImage } from '../../../../domain/models/testing/scene-fixtures';
 import { IdOfImage, IdOfIrQueueImage, IdOfScene, IdOfStore, IdOfVisit } from '../../../../id/ids';
 import { LIVE_DATA_PROVIDER } from '../../../../live-data/live-data-provider';
@@ -51,6 +62,8 @@ import { IMAGE_STORAGE } from '../../../../storage/files/image-storage';
 import { IR_MOBILE_LOG_PROVIDER } from '../../../../storage/files/ir-mobile-log-provider';
 import { PATH_PROVIDER } from '../../../../storage/files/path-provider';
 import { PREFERENCES_PROVIDER } from '../../../../storage/preferences/preferences-provider';
+import { BUSINESS_RULES_BLOC } from '../../../../services/business-rules/business-rules-bloc';
+import { DQI_SERVICE } from '../../../../services/dqi/dqi-service';
 import { IR_BLOC } from '../../../../services/ir/ir-bloc';
 import { IrEvent } from '../../../../services/ir/ir-event';
 import { DateTime } from '../../../../util/date-time';
@@ -58,6 +71,10 @@ import { NullSafetyValue } from '../../../../util/null-safety-value';
 import { SuccessFailure } from '../../../../util/success-failure';
 import { TASK_MODULE_REGISTRATIONS } from '../../task-module';
 import { VisitModule } from '../../visit-module';
+import { DQI_NOTIFICATIONS_BLOC } from '../dqi-notifications/dqi-notifications-bloc';
+import { SCENE_BLOC } from '../scene/scene-bloc';
+import { OPENED_VISIT_BLOC } from '../visit/visit-bloc';
+import { cameraLock } from './camera-base';
 import { CAMERA_BLOC, type CameraBloc } from './camera-bloc';
 import { CameraEvent } from './camera-event';
 import { CameraFacing } from './camera-facing';
@@ -75,6 +92,8 @@ let visitScope: Container;
 let logs: LogCapture;
 let folder: string;
 let counter = 0;
+/** The driver of the current fixture camera: its tilts are the next capture's. */
+let driver: FixtureCameraDriver;
 const DEMO_VISIT = IdOfVisit.decode('cam-demo-visit');
 const opened: { readonly bloc: CameraBloc; readonly scope: Container }[] = [];
 
@@ -125,13 +144,14 @@ async function sql(statement: string, args: readonly SqlValue[], tables: string[
 
 /** The camera host of a device with these lenses, filming the demo photographs. */
 function fixtureCamera(facings: readonly ('front' | 'back')[] = ['back']): StandInCameraHost {
+  driver = new FixtureCameraDriver({
+    photographs: demoPhotographs,
+    codec: new NodeFixturePhotoCodec(),
+    facings,
+  });
   const host = new StandInCameraHost({
     platformName: 'TargetPlatform.node',
-    driver: new FixtureCameraDriver({
-      photographs: demoPhotographs,
-      codec: new NodeFixturePhotoCodec(),
-      facings,
-    }),
+    driver,
     fileSystem: new NodeFileSystem(),
     captureFolder: async () => folder,
   });
@@ -968,4 +988,577 @@ describe('CameraBloc and the recognition queue', () => {
       'the photo as stored after recognition',
     );
   }, 60_000);
+});
+
+describe('CameraBloc photos', () => {
+  const gateway = () => app.root.get(CLIENT_DATA_GATEWAY);
+  const row = async (id: IdOfImage) => (await gateway().getImage(id))!;
+  const captures = () => readdirSync(folder);
+  const guidance = (state: CameraSuccessState) => [
+    state.panoramaStep,
+    String(state.panoramaDirection),
+  ];
+  const stored = (image: ImageModel) => [
+    String(image.panoramaMode),
+    image.panoramaStep,
+    String(image.panoramaDirection),
+  ];
+  const messages = (states: readonly CameraState[]) =>
+    (states as CameraSuccessState[]).map((state) =>
+      state.userMessageType.variant === 'none'
+        ? `loading ${state.photoLoading}`
+        : String(state.userMessageType),
+    );
+
+  /** A fetched holder with the camera of session 1 open. */
+  async function withCamera(scene: StoredScene, options: { readonly freeSpace?: FreeSpace } = {}) {
+    const underTest = await fetched(scene, options);
+    underTest.bloc.add(CameraEvent.initCameraRequested(1));
+    await until(() => underTest.loaded().cameraController.variant === 'assigned', 'the camera');
+    await settle();
+    return underTest;
+  }
+
+  /** A shutter press; resolves when the screen is told. */
+  const take = (bloc: CameraBloc) =>
+    new Promise<void>((resolve) => bloc.add(CameraEvent.takePhotoRequested(() => resolve())));
+  const retake = (bloc: CameraBloc, index: number) =>
+    new Promise<boolean>((resolve) =>
+      bloc.add(CameraEvent.retakePhotoRequested(index, (done) => resolve(done))),
+    );
+  const stores = (bloc: CameraBloc) => bloc.cameraBase.waitForPhotoQueue();
+  /** The camera openings the holder asked of itself. */
+  const initsOf = (added: { mock: { calls: [CameraEvent][] } }) =>
+    added.mock.calls
+      .map(([event]) => String(event))
+      .filter((text) => text.startsWith('CameraEvent.initCameraRequested'));
+  const cameraErrors = () => logs.lines.filter((line) => line.startsWith('error: CameraBloc'));
+
+  /** Holds the next photo row write until `release` is called; later writes go through. */
+  function slowStores() {
+    const real = gateway().putImage.bind(gateway());
+    let release!: () => void;
+    const gate = new Promise<void>((resolve) => (release = resolve));
+    let held = false;
+    const spy = vi.spyOn(gateway(), 'putImage').mockImplementation(async (...args) => {
+      if (!held) {
+        held = true;
+        await gate;
+      }
+      return real(...args);
+    });
+    return { release, restore: () => spy.mockRestore() };
+  }
+
+  it('walks the complexRight panorama as worked out: stored values and the next guidance', async () => {
+    const { bloc, loaded, states } = await withCamera(await storeScene());
+    bloc.add(CameraEvent.panoramaModeSelected(PanoramaMode.complexRight));
+    await settle();
+    expect(guidance(loaded())).toEqual([0, 'PanoramaDirection.bottom']);
+    const before = states.length;
+    bloc.add(CameraEvent.panoramaModeSelected(PanoramaMode.complexRight));
+    await settle();
+    expect(states.length).toBe(before);
+
+    const walked: unknown[] = [];
+    for (let photo = 0; photo < 5; photo++) {
+      await take(bloc);
+      await stores(bloc);
+      const image = loaded().scene.images[photo]!;
+      walked.push([...stored(await row(image.uuid)), ...guidance(loaded())]);
+    }
+    expect(walked).toEqual([
+      ['PanoramaMode.none', 0, 'PanoramaDirection.none', 0, 'PanoramaDirection.bottom'],
+      ['PanoramaMode.complexRight', 0, 'PanoramaDirection.bottom', 1, 'PanoramaDirection.right'],
+      ['PanoramaMode.complexRight', 1, 'PanoramaDirection.right', 2, 'PanoramaDirection.top'],
+      ['PanoramaMode.complexRight', 2, 'PanoramaDirection.top', 3, 'PanoramaDirection.right'],
+      ['PanoramaMode.complexRight', 3, 'PanoramaDirection.right', 4, 'PanoramaDirection.bottom'],
+    ]);
+    expect(loaded().scene.images.map((image) => image.sceneOrder)).toEqual([0, 1, 2, 3, 4]);
+    expect(loaded().nextImageSceneOrder).toBe(5);
+    expect(loaded().photoLoading).toBe(false);
+  });
+
+  it('moves the capture into the photo folder as <id>.jpg, replacing a file already there', async () => {
+    const { bloc, loaded } = await withCamera(await storeScene());
+    const uuid = '0b7c5a52-4a7e-11f0-9fe2-0242ac120002';
+    const target = await app.root.get(IMAGE_STORAGE).getPhotoReference(IdOfImage.decode(uuid));
+    expect(target).toMatch(new RegExp(`/photos/[^/]+/${uuid}\\.jpg$`));
+    writeFileSync(target, 'an older file of that name');
+    const generate = vi.spyOn(app.root.get(UUID_GENERATOR), 'generate').mockReturnValueOnce(uuid);
+    try {
+      await take(bloc);
+    } finally {
+      generate.mockRestore();
+    }
+    const [image] = loaded().scene.images as [ImageModel];
+    expect(image.uuid.value).toBe(uuid);
+    const bytes = readFileSync(target);
+    expect([bytes[0], bytes[1]]).toEqual([0xff, 0xd8]);
+    expect(image.fileSizeBytes).toBe(bytes.length);
+    expect(image.width * image.height).toBeGreaterThan(0);
+    // Moved, not copied: the capture folder is empty again.
+    expect(captures()).toEqual([]);
+  });
+
+  it('takes two photos from two quick presses, the second after the first', async () => {
+    const { bloc, loaded } = await withCamera(await storeScene({ photos: [{ order: 4 }] }));
+    await Promise.all([take(bloc), take(bloc)]);
+    await stores(bloc);
+    const [, first, second] = loaded().scene.images as [ImageModel, ImageModel, ImageModel];
+    expect([first.sceneOrder, second.sceneOrder]).toEqual([5, 6]);
+    expect(first.uuid.equals(second.uuid)).toBe(false);
+    for (const image of [first, second]) {
+      const file = await app.root.get(IMAGE_STORAGE).getPhotoReference(image.uuid);
+      expect(existsSync(file)).toBe(true);
+      expect((await row(image.uuid)).isDeleted).toBe(false);
+    }
+  });
+
+  describe('the capture table', () => {
+    it('drops a press while another camera owner holds the lock, and still answers', async () => {
+      const { bloc, states } = await withCamera(await storeScene());
+      let release!: () => void;
+      const held = cameraLock.runExclusive(() => new Promise<void>((r) => (release = r)));
+      const before = states.length;
+      try {
+        await take(bloc);
+        await settle();
+      } finally {
+        release();
+        await held;
+      }
+      expect(states.length).toBe(before);
+      expect(captures()).toEqual([]);
+      expect(cameraErrors()).toEqual([]);
+    });
+
+    it('refuses to capture while storage is short', async () => {
+      const freeSpace = new FreeSpace();
+      freeSpace.bytes = 0.2 * 1024 ** 3;
+      const { bloc, loaded, states } = await fetched(await storeScene(), { freeSpace });
+      bloc.add(CameraEvent.initCameraRequested(1));
+      await until(() => loaded().cameraController.variant === 'assigned', 'the camera');
+      await settle();
+      const before = states.length;
+      await take(bloc);
+      await settle();
+      expect(messages(states.slice(before))).toEqual([
+        'loading true',
+        'CameraUserMessageType.lackOfFreeStorageSpaceError(freeSpaceGb: 0.2)',
+        'loading false',
+      ]);
+      expect(loaded().scene.images).toEqual([]);
+      expect(captures()).toEqual([]);
+    });
+
+    it.each([
+      // horizontal tilt, measured, taken
+      [-10.0, true, false],
+      [10.0, true, false],
+      [9.9, true, true],
+      [-9.9, true, true],
+      [45, false, true],
+    ])(
+      'with a limit of 10, a tilt of %s (measured %s) is taken: %s',
+      async (tilt, measured, taken) => {
+        await sql('UPDATE configuration SET enable_perspective_analyze = 1', [], ['configuration']);
+        await storeAngleCheck('DQI_CAMERA_ANGLE_HORIZONTAL', 'WARNING', 10);
+        const { bloc, loaded, states } = await withCamera(await storeScene());
+        driver.tilts.set({ horizontalTilt: tilt, isHorizontalTiltAvailable: measured });
+        const added = vi.spyOn(bloc, 'add');
+        const before = states.length;
+        await take(bloc);
+        await settle();
+        expect(loaded().scene.images).toHaveLength(taken ? 1 : 0);
+        if (!taken) {
+          expect(messages(states.slice(before))).toEqual([
+            'loading true',
+            'CameraUserMessageType.anglesAreNotAllowed()',
+            'loading false',
+          ]);
+          // The refused picture is deleted; the camera is not opened again.
+          await until(() => captures().length === 0, 'the refused file deleted');
+          expect(added.mock.calls.map(([event]) => event.variant)).not.toContain(
+            'initCameraRequested',
+          );
+        }
+        expect(cameraErrors()).toEqual([]);
+      },
+    );
+
+    it.each([
+      ['without a session', false],
+      ['with a session', true],
+    ])('shows a capture without a camera as an initialisation error, %s', async (_, session) => {
+      const scene = await storeScene();
+      const underTest = session ? await withCamera(scene) : await fetched(scene);
+      const { bloc, loaded, states } = underTest;
+      // The camera went away under the holder (a release elsewhere).
+      if (session) await bloc.cameraBase.releaseCamera(1);
+      const added = vi.spyOn(bloc, 'add');
+      const before = states.length;
+      await take(bloc);
+      await settle();
+      expect(messages(states.slice(before)).slice(0, 3)).toEqual([
+        'loading true',
+        'CameraUserMessageType.cameraInitError()',
+        'loading false',
+      ]);
+      expect(logs.lines).toContain(
+        'error: CameraBloc _takePhoto error: image = null, pictureResult = null',
+      );
+      const inits = initsOf(added);
+      expect(inits).toEqual(session ? ['CameraEvent.initCameraRequested(cameraSessionId: 1)'] : []);
+      if (session) {
+        await until(() => bloc.cameraBase.cameraController !== null, 'the camera again');
+        expect(loaded().cameraController.variant).toBe('assigned');
+      }
+    });
+
+    it('shows a picture without a file as a capture error and opens the camera again', async () => {
+      const { bloc, loaded, states } = await withCamera(await storeScene());
+      const platform = CameraPlatform.instance;
+      const empty = vi
+        .spyOn(platform, 'takePicture')
+        .mockResolvedValueOnce(
+          new TakePictureResult(
+            new CameraFile(''),
+            true,
+            true,
+            0,
+            0,
+            TakePictureMode.normalShot,
+            10,
+            10,
+          ),
+        );
+      const added = vi.spyOn(bloc, 'add');
+      const before = states.length;
+      try {
+        await take(bloc);
+        await settle();
+      } finally {
+        empty.mockRestore();
+      }
+      expect(messages(states.slice(before)).slice(0, 3)).toEqual([
+        'loading true',
+        'CameraUserMessageType.takePhotoError()',
+        'loading false',
+      ]);
+      expect(logs.lines).toContain(
+        'error: CameraBloc _takePhoto error: image = null, pictureResult != null',
+      );
+      expect(initsOf(added)).toEqual(['CameraEvent.initCameraRequested(cameraSessionId: 1)']);
+      expect(loaded().scene.images).toEqual([]);
+    });
+
+    it('keeps a failing camera-angle check to a log line', async () => {
+      const unhandled: unknown[] = [];
+      const onUnhandled = (reason: unknown) => unhandled.push(reason);
+      process.on('unhandledRejection', onUnhandled);
+      const check = vi
+        .spyOn(app.root.get(DQI_SERVICE), 'checkCameraAngleDqi')
+        .mockRejectedValueOnce(new Error('no attributes table'));
+      try {
+        const { bloc, loaded } = await withCamera(await storeScene());
+        await take(bloc);
+        await settle();
+        expect(check).toHaveBeenCalledTimes(1);
+        expect(loaded().scene.images).toHaveLength(1);
+      } finally {
+        check.mockRestore();
+        process.off('unhandledRejection', onUnhandled);
+      }
+      expect(unhandled).toEqual([]);
+      expect(logs.lines).toContain('error: CameraBloc camera angle check error');
+    });
+  });
+
+  describe('the photo queue', () => {
+    it('stores, then tells the visit, the scene, the rules and recognition, also after close', async () => {
+      const scene = await storeScene();
+      const { bloc, loaded, scope } = await withCamera(scene);
+      const told: string[] = [];
+      const spies = [
+        vi.spyOn(scope.get(OPENED_VISIT_BLOC), 'add'),
+        vi.spyOn(scope.get(SCENE_BLOC), 'add'),
+        vi.spyOn(scope.get(BUSINESS_RULES_BLOC), 'add'),
+        vi.spyOn(app.root.get(IR_BLOC), 'add'),
+      ];
+      const labels = ['visit', 'scene', 'rules', 'ir'];
+      spies.forEach((spy, at) =>
+        spy.mockImplementation(function (this: unknown, event: { variant: string }) {
+          told.push(`${labels[at]} ${String(event)}`);
+        } as never),
+      );
+      const real = gateway().putImage.bind(gateway());
+      let release!: () => void;
+      const gate = new Promise<void>((resolve) => (release = resolve));
+      vi.spyOn(gateway(), 'putImage').mockImplementation(async (...args) => {
+        await gate;
+        await real(...args);
+        told.push('stored');
+      });
+      try {
+        await take(bloc);
+        const [image] = loaded().scene.images as [ImageModel];
+        await bloc.close();
+        expect(told).toEqual([]);
+        release();
+        await stores(bloc);
+        expect(told.map((line) => line.split('(')[0])).toEqual([
+          'stored',
+          'visit VisitEvent.imageWasUpdated',
+          'scene SceneEvent.imageUpdated',
+          'rules BusinessRulesEvent.imageTaken',
+          'ir IrEvent.newImageOperation',
+        ]);
+        const operation = spies[3]!.mock.calls.at(-1)![0] as unknown as {
+          image: ImageModel;
+          storeUuid: IdOfStore;
+          operationType: ImageOperationType;
+        };
+        expect(operation.image.equals(image)).toBe(true);
+        expect(operation.storeUuid).toEqual(STORE);
+        expect(operation.operationType).toBe(ImageOperationType.added);
+        expect((await row(image.uuid)).equals(image)).toBe(true);
+      } finally {
+        vi.restoreAllMocks();
+      }
+    });
+
+    it('takes back a photo whose store failed: off the strip, its file gone, nothing sent on', async () => {
+      const { bloc, loaded, states, scope } = await withCamera(await storeScene());
+      bloc.add(CameraEvent.panoramaModeSelected(PanoramaMode.complexRight));
+      await take(bloc);
+      await stores(bloc);
+      const visit = vi.spyOn(scope.get(OPENED_VISIT_BLOC), 'add');
+      const ir = vi.spyOn(app.root.get(IR_BLOC), 'add');
+      const failing = vi
+        .spyOn(gateway(), 'putImage')
+        .mockRejectedValueOnce(new Error('database is locked'));
+      try {
+        await take(bloc);
+        expect(loaded().scene.images).toHaveLength(2);
+        expect(guidance(loaded())).toEqual([1, 'PanoramaDirection.right']);
+        const failed = loaded().scene.images[1]!;
+        const file = await app.root.get(IMAGE_STORAGE).getPhotoReference(failed.uuid);
+        const before = states.length;
+        await stores(bloc);
+        await until(() => loaded().scene.images.length === 1, 'the photo taken back');
+        await settle();
+        expect(messages(states.slice(before))).toEqual([
+          'CameraUserMessageType.takePhotoError()',
+          'loading false',
+        ]);
+        // Rolled back as deleting the last photo does.
+        expect(guidance(loaded())).toEqual([0, 'PanoramaDirection.bottom']);
+        expect(existsSync(file)).toBe(false);
+        expect(await gateway().getImage(failed.uuid)).toBeNull();
+        expect(visit).not.toHaveBeenCalled();
+        expect(ir.mock.calls.filter(([event]) => event.variant === 'newImageOperation')).toEqual(
+          [],
+        );
+        expect(bloc.followedImages.map((id) => id.value)).not.toContain(failed.uuid.value);
+        expect(logs.lines).toContain('error: PhotoQueueProcessing error');
+      } finally {
+        failing.mockRestore();
+        visit.mockRestore();
+        ir.mockRestore();
+      }
+    });
+  });
+
+  describe('retake', () => {
+    it('replaces the photo in its place with the same order and guidance, the old one retired', async () => {
+      const { bloc, loaded, scope } = await withCamera(await storeScene());
+      bloc.add(CameraEvent.panoramaModeSelected(PanoramaMode.complexRight));
+      for (let photo = 0; photo < 3; photo++) await take(bloc);
+      await stores(bloc);
+      const before = loaded();
+      const old = before.scene.images[1]!;
+      await sql(
+        'INSERT INTO crops (uuid, scene_uuid, image_uuid) VALUES (?, ?, ?)',
+        [`crop-${old.uuid.value}`, old.sceneUuid.value, old.uuid.value],
+        ['crops'],
+      );
+      const dqiNotifications = vi.spyOn(scope.get(DQI_NOTIFICATIONS_BLOC), 'add');
+      const ir = vi.spyOn(app.root.get(IR_BLOC), 'add');
+      try {
+        expect(await retake(bloc, 1)).toBe(true);
+        const after = loaded();
+        const replaced = after.scene.images[1]!;
+        expect(replaced.uuid.equals(old.uuid)).toBe(false);
+        expect([replaced.sceneOrder, ...stored(replaced)]).toEqual([
+          old.sceneOrder,
+          ...stored(old),
+        ]);
+        expect(ids(after.scene.images)).toEqual([
+          before.scene.images[0]!.uuid.value,
+          replaced.uuid.value,
+          before.scene.images[2]!.uuid.value,
+        ]);
+        expect(guidance(after)).toEqual(guidance(before));
+        expect(after.nextImageSceneOrder).toBe(before.nextImageSceneOrder);
+        expect((await row(old.uuid)).isDeleted).toBe(true);
+        expect((await row(replaced.uuid)).isDeleted).toBe(false);
+        expect(await gateway().getCrop(old.uuid)).toBeNull();
+        const marks = await engine().rawQuery(
+          'SELECT entity_id FROM upload_tasks WHERE entity_id = ?',
+          [old.uuid.value],
+        );
+        expect(marks.length).toBeGreaterThan(0);
+        expect(dqiNotifications.mock.calls.map(([event]) => String(event))).toEqual([
+          `DqiNotificationsEvent.imageDeleted(imageUuid: ${old.uuid.value})`,
+        ]);
+        const operations = ir.mock.calls
+          .map(([event]) => event)
+          .filter((event) => event.variant === 'newImageOperation')
+          .map((event) => String((event as unknown as { operationType: unknown }).operationType));
+        expect(operations).toEqual(['ImageOperationType.replaced']);
+      } finally {
+        dqiNotifications.mockRestore();
+        ir.mockRestore();
+      }
+    });
+
+    it('answers false for a position outside the strip and takes nothing', async () => {
+      const { bloc, states } = await withCamera(await storeScene({ photos: [{}] }));
+      const before = states.length;
+      expect(await retake(bloc, -1)).toBe(false);
+      expect(await retake(bloc, 1)).toBe(false);
+      await settle();
+      expect(states.length).toBe(before);
+      expect(captures()).toEqual([]);
+    });
+
+    it('leaves both photos when it fails after the new one is stored', async () => {
+      const { bloc, loaded, states } = await withCamera(await storeScene());
+      await take(bloc);
+      await stores(bloc);
+      const old = loaded().scene.images[0]!;
+      const failing = vi
+        .spyOn(gateway(), 'removeCropForImage')
+        .mockRejectedValueOnce(new Error('disk I/O error'));
+      const before = states.length;
+      try {
+        expect(await retake(bloc, 0)).toBe(false);
+      } finally {
+        failing.mockRestore();
+      }
+      expect(messages(states.slice(before)).slice(0, 3)).toEqual([
+        'loading true',
+        'CameraUserMessageType.takePhotoError()',
+        'loading false',
+      ]);
+      expect(logs.lines).toContain('error: CameraBloc take photo error');
+      const rows = await gateway().getImagesForScene(old.sceneUuid);
+      expect(rows).toHaveLength(2);
+      expect(rows.map((image) => image.isDeleted)).toEqual([false, false]);
+      expect(rows.map((image) => image.sceneOrder)).toEqual([0, 0]);
+    });
+  });
+
+  it.each(['retake', 'delete'] as const)(
+    'lets a %s act only after the held-back store of its photo',
+    async (action) => {
+      const { bloc, loaded } = await withCamera(await storeScene());
+      const slow = slowStores();
+      try {
+        await take(bloc);
+        const [photo] = loaded().scene.images as [ImageModel];
+        const retaken = action === 'retake' ? retake(bloc, 0) : Promise.resolve(true);
+        if (action === 'delete') bloc.add(CameraEvent.deletePhotoRequested(0));
+        await settle();
+        // Nothing is written while the store waits.
+        expect(await gateway().getImage(photo.uuid)).toBeNull();
+        expect(ids(loaded().scene.images)).toEqual([photo.uuid.value]);
+        slow.release();
+        expect(await retaken).toBe(true);
+        await until(
+          () => !loaded().scene.images.some((image) => image.uuid.equals(photo.uuid)),
+          `the ${action}`,
+        );
+        await stores(bloc);
+        await settle();
+        // The late store did not bring the photo back.
+        expect((await row(photo.uuid)).isDeleted).toBe(true);
+        const kept = await gateway().getImagesForScene(photo.sceneUuid);
+        expect(ids(kept)).toEqual(ids(loaded().scene.images));
+        expect(kept).toHaveLength(action === 'retake' ? 1 : 0);
+      } finally {
+        slow.restore();
+      }
+    },
+  );
+
+  describe('delete', () => {
+    it.each<{
+      readonly name: string;
+      readonly mode: PanoramaMode;
+      readonly taken: number;
+      readonly deletes: readonly number[];
+      readonly after: readonly unknown[];
+    }>([
+      {
+        name: 'the only photo in complexLeft, after one that was not the last',
+        mode: PanoramaMode.complexLeft,
+        taken: 2,
+        deletes: [0, 0],
+        after: [
+          [1, 'PanoramaDirection.left'],
+          [0, 'PanoramaDirection.bottom'],
+        ],
+      },
+      {
+        name: 'the only photo in none',
+        mode: PanoramaMode.none,
+        taken: 1,
+        deletes: [0],
+        after: [[0, 'PanoramaDirection.none']],
+      },
+      {
+        name: 'the last of three in complexRight',
+        mode: PanoramaMode.complexRight,
+        taken: 3,
+        deletes: [2],
+        after: [[1, 'PanoramaDirection.right']],
+      },
+      {
+        name: 'the middle of three in complexRight',
+        mode: PanoramaMode.complexRight,
+        taken: 3,
+        deletes: [1],
+        after: [[2, 'PanoramaDirection.top']],
+      },
+    ])('$name', async ({ mode, taken, deletes, after }) => {
+      const { bloc, loaded } = await withCamera(await storeScene());
+      bloc.add(CameraEvent.panoramaModeSelected(mode));
+      for (let photo = 0; photo < taken; photo++) await take(bloc);
+      await stores(bloc);
+      const seen: unknown[] = [];
+      for (const index of deletes) {
+        const count = loaded().scene.images.length;
+        const removed = loaded().scene.images[index]!;
+        bloc.add(CameraEvent.deletePhotoRequested(index));
+        await until(() => loaded().scene.images.length === count - 1, 'the delete');
+        seen.push(guidance(loaded()));
+        expect((await row(removed.uuid)).isDeleted).toBe(true);
+      }
+      expect(seen).toEqual(after);
+      expect(loaded().nextImageSceneOrder).toBe(taken);
+    });
+
+    it('does nothing for a position past the end', async () => {
+      const scene = await storeScene({ photos: [{}, {}, {}, {}, {}] });
+      const { bloc, states } = await fetched(scene);
+      const before = states.length;
+      bloc.add(CameraEvent.deletePhotoRequested(5));
+      bloc.add(CameraEvent.deletePhotoRequested(-1));
+      await settle();
+      expect(states.length).toBe(before);
+      expect(await gateway().getImagesForScene(scene.scene)).toHaveLength(5);
+    });
+  });
 });

@@ -1,4 +1,4 @@
-import { BarcodeScannerType, type CameraController } from 'camera';
+import { BarcodeScannerType, type CameraController, type TakePictureResult } from 'camera';
 import { Bloc, type Emit } from '../../../../base/bloc/bloc';
 import { Token } from '../../../../base/di/container';
 import type { Subscription } from '../../../../base/subjects/value-stream';
@@ -6,34 +6,44 @@ import type { UuidGenerator } from '../../../../backend/api/uuid-generator';
 import type { ClientDataGateway } from '../../../../client-data/gateways/client-data-gateway';
 import type { StorageCleanupManager } from '../../../../client-data/storage-cleanup-manager';
 import type { UploadTaskRegistrar } from '../../../../client-data/upload/upload-task-registrar';
-import type { ImageModel } from '../../../../domain/models/image-model';
+import { ImageModel } from '../../../../domain/models/image-model';
+import { ImageOperationType } from '../../../../domain/models/image-operation-type';
 import { ImageServerStatus } from '../../../../domain/models/image-server-status';
 import { ImageStitchingStatus } from '../../../../domain/models/image-stitching-status';
 import { PanoramaDirection } from '../../../../domain/models/panorama-direction';
 import { PanoramaMode } from '../../../../domain/models/panorama-mode';
 import { SuccessProcessedIrQueueImageModel } from '../../../../domain/models/processed-ir-queue-image-model';
 import type { SceneModel } from '../../../../domain/models/scene-model';
-import type { IdOfImage, IdOfScene, IdOfVisit } from '../../../../id/ids';
+import { IdOfImage, type IdOfScene, type IdOfVisit } from '../../../../id/ids';
 import type { LiveDataProvider } from '../../../../live-data/live-data-provider';
 import { Log, stackOf } from '../../../../logs/log';
 import type { MasterDataGateway } from '../../../../master-data/gateways/master-data-gateway';
 import type { ProductsDataGateway } from '../../../../master-data/gateways/products-data-gateway';
 import type { Clock } from '../../../../platform/clock/clock';
+import type { FileSystem } from '../../../../platform/file-system/file-system';
+import { BusinessRulesEvent } from '../../../../services/business-rules/business-rules-event';
 import type { BusinessRulesBloc } from '../../../../services/business-rules/business-rules-bloc';
 import type { DqiService } from '../../../../services/dqi/dqi-service';
 import type { IrBloc } from '../../../../services/ir/ir-bloc';
 import { IrEvent } from '../../../../services/ir/ir-event';
 import { IrInitializedPartlyState } from '../../../../services/ir/ir-state';
 import type { ImageStorage } from '../../../../storage/files/image-storage';
+import { DateTime } from '../../../../util/date-time';
 import { NullSafetyValue } from '../../../../util/null-safety-value';
 import { ValueMap } from '../../../../util/value-map';
-import type { DqiNotificationsBloc } from '../dqi-notifications/dqi-notifications-bloc';
+import {
+  DqiNotificationsEvent,
+  type DqiNotificationsBloc,
+} from '../dqi-notifications/dqi-notifications-bloc';
 import type { SceneBloc } from '../scene/scene-bloc';
+import { SceneEvent } from '../scene/scene-event';
 import type { VisitBloc } from '../visit/visit-bloc';
+import { VisitEvent } from '../visit/visit-event';
 import type { VisitRepository } from '../../repositories/visit-repository';
-import { CameraBase, type CameraBaseDependencies } from './camera-base';
+import { CameraBase, cameraLock, type CameraBaseDependencies } from './camera-base';
 import {
   CameraEvent,
+  type CameraDeletePhotoRequestedEvent,
   type CameraFetchRequestedEvent,
   type CameraImageAnnotationsUpdatedEvent,
   type CameraImageLiveDataWasUpdatedEvent,
@@ -41,7 +51,10 @@ import {
   type CameraIrOnlineImageWasCreatedEvent,
   type CameraIrQueueImageWasProcessedEvent,
   type CameraPanoramaMopdeSelectedEvent,
+  type CameraImageStoreFailedEvent,
   type CameraReleaseCameraRequestedEvent,
+  type CameraRetakePhotoRequestedEvent,
+  type CameraTakePhotoRequestedEvent,
 } from './camera-event';
 import { CameraFacing } from './camera-facing';
 import { CAMERA_OWNERS } from './camera-owners';
@@ -89,6 +102,8 @@ export interface CameraBlocDependencies {
     VisitRepository,
     'getScene' | 'getAllImagesForScene' | 'deleteImage'
   >;
+  /** Where a captured file is moved into the photo directory. */
+  readonly fileSystem: Pick<FileSystem, 'exists' | 'delete' | 'rename' | 'stat'>;
   /** What the camera session asks the permission with. */
   readonly camera: CameraBaseDependencies;
   /** Gives the creation time of new photos. */
@@ -96,6 +111,13 @@ export interface CameraBlocDependencies {
 }
 
 type EmitState = Emit<CameraState>;
+
+/** Builds the photo of a file moved into the photo directory, inside the camera lock. */
+type ImageBuilder = (
+  imageId: IdOfImage,
+  file: string,
+  pictureResult: TakePictureResult,
+) => Promise<ImageModel>;
 
 /**
  * The guard of the handlers that need a loaded scene: outside `success` the event is logged and
@@ -123,8 +145,10 @@ export async function handleIfSuccess(
 /**
  * The photos of one open scene while its camera, gallery and preview screens are in use: loads
  * the scene with its photos' results, owns the scene camera's session (initialise, release,
- * switch lens), watches the free storage space and keeps the photos current with recognition,
- * server statuses and data-quality findings. One instance serves the three screens of a task.
+ * switch lens), watches the free storage space, takes, retakes and deletes the photos with the
+ * panorama guidance, and keeps the photos current with recognition, server statuses and
+ * data-quality findings. One instance serves the three screens of a task. A retake or delete
+ * first waits for the photo queue, so that it acts on a written row.
  */
 export class CameraBloc extends Bloc<CameraEvent, CameraState> {
   /** The camera session: the controller, the process's camera lock and photo queue. */
@@ -167,9 +191,10 @@ export class CameraBloc extends Bloc<CameraEvent, CameraState> {
       storageFreeSpaceChanged: (e) =>
         guarded((s) => emit(s.copyWith({ lackOfFreeStorageSpaceGb: e.lackOfFreeStorageSpaceGb }))),
       panoramaModeSelected: (e) => guarded((s) => this.onPanoramaModeSelected(e, s, emit)),
-      takePhotoRequested: (e) => guarded(() => this.notHandledYet(e, () => e.onComplete())),
-      retakePhotoRequested: (e) => guarded(() => this.notHandledYet(e, () => e.onComplete(false))),
-      deletePhotoRequested: (e) => guarded(() => this.notHandledYet(e)),
+      takePhotoRequested: (e) => this.onTakePhoto(e, state, emit),
+      retakePhotoRequested: (e) => this.onRetakePhoto(e, state, emit),
+      deletePhotoRequested: (e) => guarded((s) => this.onDeletePhoto(e, s, emit)),
+      imageStoreFailed: (e) => guarded((s) => this.onImageStoreFailed(e, s, emit)),
       irQueueImageWasProcessed: (e) => guarded((s) => this.onIrQueueImageProcessed(e, s, emit)),
       irOnlineImageWasCreated: (e) => guarded((s) => this.onIrOnlineImageCreated(e, s, emit)),
       imagesDqisWereUpdated: (e) => guarded((s) => emit(s.copyWith({ dqis: e.dqis }))),
@@ -181,12 +206,10 @@ export class CameraBloc extends Bloc<CameraEvent, CameraState> {
     });
   }
 
-  // Capture, retake and delete are not built yet: the screens are answered and nothing changes.
-  private notHandledYet(event: CameraEvent, answer?: () => Promise<void> | void): void {
-    Log.warning(`${TAG} ${event} is not handled yet`);
-    if (!answer) return;
+  /** Tells the screen without waiting; its failure is its own and only logged. */
+  private answer(onComplete: () => Promise<void> | void): void {
     void Promise.resolve()
-      .then(answer)
+      .then(onComplete)
       .catch((error: unknown) => Log.error(`${TAG} onComplete failed`, error, stackOf(error)));
   }
 
@@ -386,6 +409,323 @@ export class CameraBloc extends Bloc<CameraEvent, CameraState> {
     );
   }
 
+  // Capture, retake and delete.
+
+  private async onTakePhoto(
+    event: CameraTakePhotoRequestedEvent,
+    state: CameraState,
+    emit: EmitState,
+  ): Promise<void> {
+    try {
+      await handleIfSuccess(state, emit, String(event), (s) =>
+        this.takePhoto(
+          emit,
+          (id, file, result) => this.buildTakenImage(id, file, result, s, emit),
+          s,
+        ),
+      );
+    } finally {
+      this.answer(event.onComplete);
+    }
+  }
+
+  private async onRetakePhoto(
+    event: CameraRetakePhotoRequestedEvent,
+    state: CameraState,
+    emit: EmitState,
+  ): Promise<void> {
+    let done = false;
+    try {
+      await handleIfSuccess(state, emit, String(event), async (s) => {
+        const old = event.index >= 0 ? s.scene.images[event.index] : undefined;
+        if (old === undefined) return;
+        // The photo's own store may still wait in the queue: replacing a row not written yet
+        // would let that late store bring the old photo back.
+        await this.cameraBase.waitForPhotoQueue();
+        await this.takePhoto(
+          emit,
+          async (id, file, result) => {
+            const image = await this.buildRetakenImage(id, file, result, old, event.index, s, emit);
+            done = true;
+            return image;
+          },
+          s,
+        );
+      });
+    } finally {
+      this.answer(() => event.onComplete(done));
+    }
+  }
+
+  /**
+   * Captures under the camera lock and moves the file into the photo directory; `build` makes
+   * the photo of it and shows it. Every failure is shown once; a failed capture opens the
+   * session's camera again.
+   */
+  private async takePhoto(
+    emit: EmitState,
+    build: ImageBuilder,
+    state: CameraSuccessState,
+  ): Promise<void> {
+    // Another capture or a release anywhere in the process: this press is dropped.
+    if (cameraLock.isLocked()) return;
+    emit(state.copyWith({ photoLoading: true }));
+    const lack = state.lackOfFreeStorageSpaceGb.maybeMap({
+      assigned: ({ value }) => value,
+      orElse: () => null,
+    });
+    if (lack !== null) {
+      showOnce(emit, state, CameraUserMessageType.lackOfFreeStorageSpaceError(lack));
+      return;
+    }
+    const shot: { image: ImageModel | null; pictureResult: TakePictureResult | null } = {
+      image: null,
+      pictureResult: null,
+    };
+    let refused = false;
+    await cameraLock.runExclusive(async () => {
+      try {
+        const controller = this.cameraController;
+        if (controller === null || !controller.value.isInitialized) {
+          this.handleCaptureError(emit, state, CameraUserMessageType.cameraInitError());
+          return;
+        }
+        const pictureResult = await controller.takePicture();
+        shot.pictureResult = pictureResult;
+        const picture = pictureResult.file.path;
+        if (picture === '') {
+          this.handleCaptureError(emit, state);
+          return;
+        }
+        if (!anglesAllowed(pictureResult, state)) {
+          refused = true;
+          showOnce(emit, state, CameraUserMessageType.anglesAreNotAllowed());
+          this.deps.fileSystem.delete(picture).catch((error: unknown) => {
+            Log.error(`${TAG} can not delete the refused photo`, error, stackOf(error));
+          });
+          return;
+        }
+        const { fileSystem, imageStorage, uuidGenerator } = this.deps;
+        const imageId = IdOfImage.decode(uuidGenerator.generate());
+        const target = await imageStorage.getPhotoReference(imageId);
+        if (await fileSystem.exists(target)) await fileSystem.delete(target);
+        await fileSystem.rename(picture, target);
+        shot.image = await build(imageId, target, pictureResult);
+        this.checkLackOfStorageFreeSpace(state.scene.visitUuid);
+      } catch (error) {
+        Log.error(`${TAG} take photo error`, error, stackOf(error));
+        this.handleCaptureError(emit, state);
+      }
+    });
+    const { image, pictureResult } = shot;
+    if (image !== null && pictureResult !== null) {
+      this.subscribeToImageChanges(image);
+      this.checkCameraAngleDqi(image, pictureResult);
+    } else if (!refused) {
+      Log.error(
+        `${TAG} _takePhoto error: image ${image === null ? '=' : '!='} null, ` +
+          `pictureResult ${pictureResult === null ? '=' : '!='} null`,
+      );
+    }
+    const current = this.state;
+    if (current instanceof CameraSuccessState) emit(current.copyWith({ photoLoading: false }));
+  }
+
+  /** Shows the failure once and, with a session, opens its camera again. */
+  private handleCaptureError(
+    emit: EmitState,
+    state: CameraSuccessState,
+    message: CameraUserMessageType = CameraUserMessageType.takePhotoError(),
+  ): void {
+    showOnce(emit, state, message);
+    const session = sessionOf(state);
+    if (session !== null && !this.isEnding) this.add(CameraEvent.initCameraRequested(session));
+  }
+
+  /** Detached: a failed check is this holder's log line, never an unhandled rejection. */
+  private checkCameraAngleDqi(image: ImageModel, pictureResult: TakePictureResult): void {
+    Promise.resolve()
+      .then(() => this.deps.dqiService.checkCameraAngleDqi(image, pictureResult))
+      .catch((error: unknown) => {
+        Log.error(`${TAG} camera angle check error`, error, stackOf(error));
+      });
+  }
+
+  /** The new photo's row, from the capture and the position and guidance it is taken at. */
+  private async newImage(
+    imageId: IdOfImage,
+    file: string,
+    pictureResult: TakePictureResult,
+    scene: SceneModel,
+    place: Pick<ImageModel, 'sceneOrder' | 'panoramaMode' | 'panoramaStep' | 'panoramaDirection'>,
+  ): Promise<ImageModel> {
+    const { size } = await this.deps.fileSystem.stat(file);
+    return new ImageModel({
+      agentUuid: scene.agentUuid,
+      creationTime: DateTime.now(this.deps.clock),
+      fileSizeBytes: size,
+      width: pictureResult.width,
+      height: pictureResult.height,
+      sceneOrder: place.sceneOrder,
+      sceneUuid: scene.uuid,
+      uuid: imageId,
+      visitUuid: scene.visitUuid,
+      panoramaMode: place.panoramaMode,
+      panoramaStep: place.panoramaStep,
+      panoramaDirection: place.panoramaDirection,
+    });
+  }
+
+  /**
+   * Shows the new photo at once with the guidance moved on, and queues its store: the next
+   * capture need not wait for the database.
+   */
+  private async buildTakenImage(
+    imageId: IdOfImage,
+    file: string,
+    pictureResult: TakePictureResult,
+    state: CameraSuccessState,
+    emit: EmitState,
+  ): Promise<ImageModel> {
+    // The first photo of a scene is the panorama's anchor: it carries no direction.
+    const hasImages = state.scene.images.length > 0;
+    const image = await this.newImage(imageId, file, pictureResult, state.scene, {
+      sceneOrder: state.nextImageSceneOrder,
+      panoramaMode: hasImages ? state.panoramaMode : PanoramaMode.none,
+      panoramaStep: hasImages ? state.panoramaStep : 0,
+      panoramaDirection: hasImages ? state.panoramaDirection : PanoramaDirection.none,
+    });
+    const advances = hasImages && state.panoramaMode !== PanoramaMode.none;
+    const step = advances ? state.panoramaStep + 1 : state.panoramaStep;
+    emit(
+      state.copyWith({
+        scene: withImages(state.scene, [...state.scene.images, image]),
+        panoramaStep: step,
+        panoramaDirection: advances
+          ? state.panoramaMode.directionForStep(step)
+          : state.panoramaDirection,
+        nextImageSceneOrder: state.nextImageSceneOrder + 1,
+        photoLoading: true,
+      }),
+    );
+    await this.cameraBase.addTaskToPhotoQueue(this.storeTask(image, file, state));
+    return image;
+  }
+
+  /**
+   * The queued store of a taken photo, with the values of the moment it was taken, so that it
+   * completes after the holder closed.
+   */
+  private storeTask(image: ImageModel, file: string, state: CameraSuccessState) {
+    const { clientDataGateway, businessRulesBloc, irBloc, fileSystem } = this.deps;
+    const storeUuid = state.storeUuid;
+    return async (): Promise<void> => {
+      try {
+        await clientDataGateway.putImage(image);
+      } catch (error) {
+        // A photo without its row would never be uploaded nor recognised: it is taken back.
+        await fileSystem.delete(file).catch((deleteError: unknown) => {
+          Log.error(`${TAG} can not delete the unstored photo`, deleteError, stackOf(deleteError));
+        });
+        if (!this.isEnding) this.add(CameraEvent.imageStoreFailed(image));
+        throw error;
+      }
+      this.propagateImage(image);
+      businessRulesBloc.add(BusinessRulesEvent.imageTaken(state.scene.visitUuid));
+      irBloc.add(IrEvent.newImageOperation(image, storeUuid, ImageOperationType.added));
+    };
+  }
+
+  /**
+   * Stores the new photo in the old one's place and only then retires the old one, so that a
+   * failure in between leaves both photos rather than neither.
+   */
+  private async buildRetakenImage(
+    imageId: IdOfImage,
+    file: string,
+    pictureResult: TakePictureResult,
+    old: ImageModel,
+    index: number,
+    state: CameraSuccessState,
+    emit: EmitState,
+  ): Promise<ImageModel> {
+    const { clientDataGateway: gateway, uploadService, dqiNotificationsBloc } = this.deps;
+    const image = await this.newImage(imageId, file, pictureResult, state.scene, old);
+    await gateway.putImage(image);
+    this.propagateImage(image);
+    await gateway.removeCropForImage(old.uuid);
+    const deleted = await gateway.deleteImage(old);
+    this.unsubscribeFromImageChanges(deleted.uuid);
+    // No upload pass: the deletion goes with the next one.
+    await uploadService.markImageAsDeleted(deleted);
+    this.propagateImage(deleted);
+    await gateway.markImageDqisAsDeleted(deleted.uuid);
+    dqiNotificationsBloc.add(DqiNotificationsEvent.imageDeleted(deleted.uuid));
+    this.deps.irBloc.add(
+      IrEvent.newImageOperation(image, state.storeUuid, ImageOperationType.replaced),
+    );
+    const images = state.scene.images.map((held, at) => (at === index ? image : held));
+    emit(state.copyWith({ scene: withImages(state.scene, images) }));
+    this.deps.businessRulesBloc.add(BusinessRulesEvent.imageRetaken(state.scene.visitUuid));
+    return image;
+  }
+
+  private async onDeletePhoto(
+    event: CameraDeletePhotoRequestedEvent,
+    state: CameraSuccessState,
+    emit: EmitState,
+  ): Promise<void> {
+    const { index } = event;
+    const images = state.scene.images;
+    if (index < 0 || index >= images.length) return;
+    // As for a retake: the photo's row must be written before it is marked deleted.
+    await this.cameraBase.waitForPhotoQueue();
+    const list = [...images];
+    const [removed] = list.splice(index, 1) as [ImageModel];
+    this.unsubscribeFromImageChanges(removed.uuid);
+    const { visitRepository, clientDataGateway, dqiNotificationsBloc, irBloc } = this.deps;
+    await visitRepository.deleteImage(removed.uuid);
+    await clientDataGateway.markImageDqisAsDeleted(removed.uuid);
+    dqiNotificationsBloc.add(DqiNotificationsEvent.imageDeleted(removed.uuid));
+    this.propagateImage(removed.copyWith({ isDeleted: true }));
+    irBloc.add(IrEvent.newImageOperation(removed, state.storeUuid, ImageOperationType.removed));
+    emit(withoutImage(state, list, removed, index === images.length - 1));
+    this.deps.businessRulesBloc.add(BusinessRulesEvent.imageDeleted(state.scene.visitUuid));
+  }
+
+  /** Takes back a photo whose store failed, as a delete of it would, and says so once. */
+  private onImageStoreFailed(
+    event: CameraImageStoreFailedEvent,
+    state: CameraSuccessState,
+    emit: EmitState,
+  ): void {
+    const images = state.scene.images;
+    const index = images.findIndex((image) => image.uuid.equals(event.image.uuid));
+    if (index < 0) return;
+    this.unsubscribeFromImageChanges(event.image.uuid);
+    const list = images.filter((_, at) => at !== index);
+    showOnce(
+      emit,
+      withoutImage(state, list, event.image, index === images.length - 1),
+      CameraUserMessageType.takePhotoError(),
+    );
+  }
+
+  /** Tells the visit and the scene; one failing does not keep the other from hearing. */
+  private propagateImage(image: ImageModel): void {
+    const tell = [
+      () => this.deps.visitBloc.add(VisitEvent.imageWasUpdated(image)),
+      () => this.deps.sceneBloc.add(SceneEvent.imageUpdated(image)),
+    ];
+    for (const add of tell) {
+      try {
+        add();
+      } catch (error) {
+        Log.warning(`${TAG} _propagateImage got error`, error, stackOf(error));
+      }
+    }
+  }
+
   // Free storage space.
 
   /** Assigned with the free GB when too little is left for new photos after the clean-up. */
@@ -547,13 +887,22 @@ export class CameraBloc extends Bloc<CameraEvent, CameraState> {
         const subscription = answer.success.listen((liveData) => {
           if (!this.isEnding) this.add(CameraEvent.imageLiveDataWasUpdated(liveData));
         });
-        // An answer that came after close is let go at once: nothing follows a closed holder.
-        if (this.isEnding) subscription.cancel();
+        // An answer that came after close, or after its photo was retaken, deleted or taken
+        // back, is let go at once.
+        if (this.isEnding || !this.shows(id)) subscription.cancel();
         else this.imageSubscriptions.set(id, subscription);
       },
       (error: unknown) => {
         Log.error(`${TAG} can not subscribe to changes of the image ${id}`, error, stackOf(error));
       },
+    );
+  }
+
+  private shows(imageUuid: IdOfImage): boolean {
+    const state = this.state;
+    return (
+      state instanceof CameraSuccessState &&
+      state.scene.images.some((image) => image.uuid.equals(imageUuid))
     );
   }
 
@@ -620,6 +969,66 @@ function copyOf<T>(map: ImagesMap<T>): ValueMap<IdOfImage, readonly T[]> {
 
 function withImages(scene: SceneModel, images: readonly ImageModel[]): SceneModel {
   return scene.copyWith({ images });
+}
+
+/** A one-shot message: the state carrying it, then the state without it. */
+function showOnce(emit: EmitState, state: CameraSuccessState, message: CameraUserMessageType) {
+  emit(state.copyWith({ userMessageType: message }));
+  emit(state);
+}
+
+/**
+ * Whether the tilts of a shot are within the limits. A limit is strict (a tilt equal to it is
+ * refused); an unmeasured tilt is never compared, and a direction without limit (infinite) lets
+ * every tilt through.
+ */
+function anglesAllowed(result: TakePictureResult, state: CameraSuccessState): boolean {
+  if (!state.enablePerspectiveAnalyze) return true;
+  const within = (available: boolean, tilt: number, limit: number) =>
+    !available || limit > Math.abs(tilt);
+  return (
+    within(
+      result.isHorizontalTiltAvailable,
+      result.horizontalTilt,
+      state.horizontalAngleThreshold,
+    ) && within(result.isVerticalTiltAvailable, result.verticalTilt, state.verticalAngleThreshold)
+  );
+}
+
+/**
+ * The state with `list` left of the photos after `removed` was taken out. The guidance goes back
+ * to the removed photo's step only when it was the last one of the panorama now chosen; with no
+ * photo left the panorama starts again.
+ */
+function withoutImage(
+  state: CameraSuccessState,
+  list: readonly ImageModel[],
+  removed: ImageModel,
+  wasLast: boolean,
+): CameraSuccessState {
+  const mode = state.panoramaMode;
+  let step = state.panoramaStep;
+  let direction = state.panoramaDirection;
+  const removedStep = removed.panoramaStep;
+  if (
+    wasLast &&
+    list.length > 0 &&
+    removed.panoramaMode === mode &&
+    removedStep !== null &&
+    removedStep < step
+  ) {
+    step = removedStep;
+    direction = mode.directionForStep(step);
+  }
+  if (list.length === 0) {
+    step = 0;
+    direction = mode.directionForStep(0);
+  }
+  return state.copyWith({
+    scene: withImages(state.scene, list),
+    panoramaStep: step,
+    panoramaDirection: direction,
+  });
 }
 
 /** The container's key of the scene camera holder of the open task. */

@@ -23,6 +23,7 @@ interface CameraEventVariants {
   imagesDqisWereUpdated: CameraImagesDqisWereUpdatedEvent;
   imageAnnotationsUpdated: CameraImageAnnotationsUpdatedEvent;
   facingWasToggled: CameraFacingWasToggledEvent;
+  imageStoreFailed: CameraImageStoreFailedEvent;
 }
 
 /**
@@ -101,6 +102,11 @@ export abstract class CameraEvent extends TaggedUnion<CameraEventVariants> {
 
   static facingWasToggled(): CameraFacingWasToggledEvent {
     return new CameraFacingWasToggledEvent();
+  }
+
+  /** Sent by the holder itself: the queued store of a photo it shows failed. */
+  static imageStoreFailed(image: ImageModel): CameraImageStoreFailedEvent {
+    return new CameraImageStoreFailedEvent(image);
   }
 }
 
@@ -279,4 +285,16 @@ export class CameraImageAnnotationsUpdatedEvent extends CameraEvent {
 
 export class CameraFacingWasToggledEvent extends CameraEvent {
   readonly variant = 'facingWasToggled';
+}
+
+export class CameraImageStoreFailedEvent extends CameraEvent {
+  readonly variant = 'imageStoreFailed';
+
+  constructor(readonly image: ImageModel) {
+    super();
+  }
+
+  protected override get fields(): readonly UnionField[] {
+    return [['image', this.image]];
+  }
 }
