@@ -1,32 +1,12 @@
 import type Database from 'better-sqlite3';
-import type { ApiClient } from '../src/backend/api/api-client';
-import { UuidGenerator } from '../src/backend/api/uuid-generator';
-import { ValueSubject } from '../src/base/subjects/value-subject';
-import { ClientDataGateway } from '../src/client-data/gateways/client-data-gateway';
-import type {
-  VisitStoreSource,
-  VisitTasksSource,
-} from '../src/client-data/gateways/client-data-gateway-visits';
-import { CropAnnotationsDelegate } from '../src/client-data/gateways/crop-annotations-delegate';
-import type { StoresDataGateway } from '../src/client-data/gateways/stores-data-gateway';
-import type { TasksDataGateway } from '../src/client-data/gateways/tasks-data-gateway';
-import { ClientDataCacheStorage } from '../src/client-data/tables/client-data-cache-storage';
-import { Location } from '../src/domain/location';
 import { VisitPageOpenedFrom } from '../src/domain/visit-page-opened-from';
-import { IdOfAgent, IdOfInstance, IdOfTask, IdOfVisit } from '../src/id/ids';
-import { MasterDataGateway } from '../src/master-data/gateways/master-data-gateway';
-import { MasterDataCacheStorage } from '../src/master-data/tables/master-data-cache-storage';
-import { ProfileProvider } from '../src/modules/profile/profile-provider';
-import { VisitBloc, type VisitBlocRepository } from '../src/modules/visit/blocs/visit/visit-bloc';
+import { IdOfVisit } from '../src/id/ids';
 import { VisitEvent } from '../src/modules/visit/blocs/visit/visit-event';
 import { VisitSuccess } from '../src/modules/visit/blocs/visit/visit-state';
-import { QuestionRepository } from '../src/modules/visit/repositories/question-repository';
-import { BusinessRulesState } from '../src/services/business-rules/business-rules-state';
-import { CacheManagerProvider } from '../src/storage/files/cache-manager-provider';
-import { SuccessFailure } from '../src/util/success-failure';
 import { sized } from './support/bench-size';
 import { timeAsync, withPerInstanceBenchFile } from './support/per-instance-bench-file';
 import { recordRatio } from './support/ratio';
+import { visitBlocOverGateways } from './support/visit-bloc-over-gateways';
 
 // Opening a stored, editable visit of 50 scenes of 10 photos each: `VisitBloc` from
 // `visitWasOpened` to its `success` state, over the real client-data and master-data gateways of
@@ -105,103 +85,10 @@ function plainVisitRead(db: Database.Database) {
   };
 }
 
-const answered =
-  <T>(value: T) =>
-  async () =>
-    value;
-const nothing = { add: () => {} };
-
-/** Nothing of the backend is reached: every call it would make answers at once. */
-const OFFLINE = new Proxy(
-  {},
-  { get: () => async () => SuccessFailure.failure(new Error('offline')) },
-) as ApiClient;
-
 export default async function visitOpenBenchmark(): Promise<void> {
   await withPerInstanceBenchFile('visit-open-bench-', INSTANCE, async ({ engine, db, clock }) => {
     fixture(db);
-    const master = new MasterDataCacheStorage(engine);
-    const masterData = new MasterDataGateway(master, {} as never, OFFLINE as never);
-    const stores: VisitStoreSource = {
-      downloadVisitStoreIfNeeded: (_allowed, storeUuid) => master.stores.getStoreById(storeUuid),
-    };
-    const tasks: VisitTasksSource = {
-      getStoreTasksForScenes: async (scenes) =>
-        master.tasks.getTasksByIds(scenes.map((scene) => IdOfTask.decode(scene.taskUuid.value))),
-    };
-    const gateway = new ClientDataGateway(
-      new ClientDataCacheStorage(engine),
-      master,
-      // The visit reads use only the stores' and tasks' operations these stand-ins have.
-      stores as unknown as StoresDataGateway,
-      OFFLINE,
-      new CacheManagerProvider({ removeFile: () => Promise.resolve() }),
-      tasks as unknown as TasksDataGateway,
-      new UuidGenerator(),
-      new CropAnnotationsDelegate(),
-      clock,
-    );
-    // The repository's reads as it makes them; its downloads answer at once.
-    const repository: VisitBlocRepository = {
-      getConfig: () => masterData.retrieveConfig(),
-      getVisit: (visit) => gateway.retrieveVisitById(visit),
-      getOosReasonsForVisit: async (scenes) => {
-        const reasons = [];
-        for (const scene of scenes) reasons.push(...(await gateway.getOosReasonsBySceneId(scene)));
-        return reasons;
-      },
-      checkForPlanograms: answered(undefined),
-      getSceneHistoryData: answered([]),
-      getVisitStore: answered(null),
-      downLoadProductListsIfNeeded: answered(undefined),
-      fetchMissingContentBlocksForStore: answered(undefined),
-      downloadKpisForStoreIfNeeded: answered(undefined),
-      downLoadPriceModelsForStoreIfNeeded: answered(false),
-      putVisitCurrentAgentRoute: answered(undefined),
-      putVisitCurrentServerResults: answered(undefined),
-      putVisitCancelInfo: answered(undefined),
-      closeVisit: answered(undefined),
-      isLocalVisit: answered(true),
-    };
-    const profiles = new ProfileProvider(
-      { isConnected: async () => false },
-      OFFLINE as never,
-      masterData,
-    );
-    const bloc = new VisitBloc({
-      ir: nothing,
-      preferences: {
-        getCurrentInstance: answered(IdOfInstance.decode(INSTANCE)),
-        getCurrentAgent: answered(IdOfAgent.decode(AGENT)),
-      },
-      locationProvider: {
-        lastKnownLocation: Location.unknown(),
-        setLocationFilterDelegate: () => {},
-        removeLocationFilterDelegate: () => {},
-      },
-      visitRepository: repository,
-      questionRepository: new QuestionRepository(gateway, masterData),
-      profileProvider: profiles,
-      liveDataProvider: {
-        subscribeToVisit: async () => SuccessFailure.success(new ValueSubject()),
-        subscribeToVisitInfo: async () => SuccessFailure.success(new ValueSubject()),
-        subscribeToScene: async () => SuccessFailure.success(new ValueSubject()),
-      },
-      businessRules: { state: BusinessRulesState.preInitialized(), subscribe: () => () => {} },
-      kpi: nothing,
-      clientDataGateway: gateway,
-      masterDataGateway: masterData,
-      tasksDataGateway: { getTaskGroupsByUuids: answered([]) },
-      uploadScheduler: { startUpload: () => {} },
-      fakeGpsDetect: { sendDqiOnMockedLocationReceived: () => {}, cancelSendingDqi: () => {} },
-      rootChecker: { sendRootedDeviceDqi: async () => {} },
-      geofencing: nothing,
-      deviceLocations: nothing,
-      dqiNotifications: nothing,
-      groupedScenesStatus: { updateFromVisit: () => {} },
-      privateNetwork: { enablePrivateNetwork: () => {}, disablePrivateNetwork: () => {} },
-      clock,
-    });
+    const bloc = visitBlocOverGateways(engine, clock, { instance: INSTANCE, agent: AGENT });
     const visitUuid = IdOfVisit.decode('visit-1');
     const opened = () =>
       new Promise<VisitSuccess>((resolve, reject) => {

@@ -21,6 +21,7 @@ import {
 import { annotationsViewportTests } from './tests/annotations-viewport';
 import { annotationLayersTests } from './tests/annotation-layers';
 import { sceneCameraTests } from './tests/scene-camera';
+import { visitWalkTests } from './tests/visit-walk';
 import { backendAccessTests } from './tests/backend-access';
 import { cameraOverlaysTests } from './tests/camera-overlays';
 import { cameraRefusedTests } from './tests/camera-refused';
@@ -79,6 +80,7 @@ async function main(): Promise<number> {
     ...dqiNotificationsTests,
     ...visitScreenTests,
     ...sceneCameraTests,
+    ...visitWalkTests,
   ];
   const only = values.only;
   const tests = only === undefined ? allTests : allTests.filter((test) => test.name.includes(only));

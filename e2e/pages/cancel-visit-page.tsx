@@ -130,15 +130,23 @@ async function main() {
         `rows moved: ${before.join(', ')} → ${after.join(', ')}`,
       );
     }),
-    await attempt('the cancel button sits at the bottom of the screen', async () => {
-      const button = byTestId('cancel_visit_btn')!.getBoundingClientRect();
-      check(
-        Math.abs(innerHeight - 16 - button.bottom) < 1,
-        `the button ends at ${button.bottom} of ${innerHeight}`,
-      );
-      check(Math.round(button.height) === 48, `the button is ${button.height} high`);
-      check(byTestId('cancel_visit_btn')!.textContent === 'CANCEL VISIT', 'the label');
-    }),
+    await attempt(
+      'the cancel button sits at the bottom of the screen, as wide as the form',
+      async () => {
+        const button = byTestId('cancel_visit_btn')!.getBoundingClientRect();
+        check(
+          Math.abs(innerHeight - 16 - button.bottom) < 1,
+          `the button ends at ${button.bottom} of ${innerHeight}`,
+        );
+        const select = byTestId('cancel_visit_reason_select')!.getBoundingClientRect();
+        check(
+          Math.abs(button.left - select.left) < 1 && Math.abs(button.right - select.right) < 1,
+          `the button spans ${button.left}..${button.right}, the form ${select.left}..${select.right}`,
+        );
+        check(Math.round(button.height) === 48, `the button is ${button.height} high`);
+        check(byTestId('cancel_visit_btn')!.textContent === 'CANCEL VISIT', 'the label');
+      },
+    ),
     await attempt('the comment stops at 255 characters', async () => {
       typeComment('x'.repeat(300));
       await frames(2);

@@ -101,4 +101,14 @@ async function checks() {
   ];
 }
 
-publish(checks);
+// With `app` and `record` in its query the page is the caller of a browser test instead: it
+// launches that application page with that record and leaves the rest to the test.
+const query = new URLSearchParams(location.search);
+const app = query.get('app');
+const record = query.get('record');
+if (app !== null && record !== null) {
+  const launch = `${app}#launch=${encodeURIComponent(record)}`;
+  if (window.open(launch) === null) throw new Error('the application page could not be opened');
+} else {
+  publish(checks);
+}

@@ -1,3 +1,5 @@
+import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
+import { WebFileSystem } from '../../src/platform/file-system/web-file-system';
 import {
   sqliteAttachContract,
   sqliteDriverContract,
@@ -7,6 +9,18 @@ import { attempt, publish, type HarnessResult } from './harness';
 
 // Runs the shared driver contract against the browser driver and publishes the outcome for the
 // browser test runner.
+
+/** The bytes of a database file holding one table `t` with the one row `x`. */
+async function databaseBytes(x: number): Promise<Uint8Array> {
+  const sqlite3 = await sqlite3InitModule();
+  const db = new sqlite3.oo1.DB(':memory:', 'c');
+  try {
+    db.exec(`CREATE TABLE t (x); INSERT INTO t VALUES (${x})`);
+    return sqlite3.capi.sqlite3_js_db_export(db);
+  } finally {
+    db.close();
+  }
+}
 
 async function main(): Promise<HarnessResult[]> {
   const factory = new WebSqliteDriverFactory();
@@ -67,6 +81,38 @@ async function main(): Promise<HarnessResult[]> {
           for (const path of paths) await factory.delete(path);
         }
       }),
+    );
+  }
+
+  if (typeof navigator.storage?.getDirectory === 'function') {
+    results.push(
+      await attempt(
+        'a database written through the file system opens with its rows, a newer one in its place',
+        async () => {
+          const files = new WebFileSystem();
+          const path = '/contract/downloaded.db';
+          await files.mkdir('/contract');
+          const valueAfter = async (x: number) => {
+            await files.writeBytes(path, await databaseBytes(x));
+            const db = await factory.open(path);
+            try {
+              return (await db.query('SELECT x FROM t'))[0]?.['x'];
+            } finally {
+              await db.close();
+            }
+          };
+          try {
+            const first = await valueAfter(1);
+            if (first !== 1) throw new Error(`the first file read ${String(first)}`);
+            if (await files.exists(path))
+              throw new Error('the written file is still beside the pool');
+            const second = await valueAfter(2);
+            if (second !== 2) throw new Error(`the newer file read ${String(second)}`);
+          } finally {
+            await factory.delete(path);
+          }
+        },
+      ),
     );
   }
 

@@ -40,6 +40,7 @@ import { DateTime } from '../../src/util/date-time';
 import { ValueMap } from '../../src/util/value-map';
 import { attempt, publish } from './harness';
 import { englishTranslator, whenShown } from './harness-view';
+import { startVisitScreenBench } from './visit-screen-bench';
 
 // The visit screen in Chromium at phone size, laid out for real over stand-in holders: the bar
 // with its title, timer and menu button above the tabs, the task groups, the result tab with
@@ -219,6 +220,11 @@ async function main() {
   ]);
 }
 
-main().catch((error: unknown) =>
-  publish(() => Promise.resolve([{ name: 'the page', ok: false, error: String(error) }])),
-);
+// Opened with "?bench=1" the page is the benchmark's instead (bench/visit-screen.ts).
+if (new URLSearchParams(location.search).get('bench') === '1') {
+  void startVisitScreenBench();
+} else {
+  main().catch((error: unknown) =>
+    publish(() => Promise.resolve([{ name: 'the page', ok: false, error: String(error) }])),
+  );
+}

@@ -6,7 +6,7 @@ import { openPage } from './open-page';
 
 // The visit screen in Chromium at phone size, in both themes, over stand-in holders: the task
 // tab, the result tab with its bulb, the KPI tab once the KPIs load, and the menu. A screenshot
-// of each goes to e2e/screenshots/.
+// of each goes to e2e/screenshots/ as visit-stand-ins-<screen>-<scheme>.png.
 
 const PHONE = { width: 375, height: 812 };
 const SCHEMES = ['light', 'dark'] as const;
@@ -16,8 +16,11 @@ interface VisitScreenWindow {
   __visitScreen?: { ready: boolean; loadKpis(): void; readonly sent: string[] };
 }
 
+// Named apart from the walk's screenshots of the real screens (visit-walk.ts).
 const shot = (context: E2eContext, page: Page, screen: string, scheme: Scheme) =>
-  page.screenshot({ path: join(context.screenshotsDir, `visit-${screen}-${scheme}.png`) });
+  page.screenshot({
+    path: join(context.screenshotsDir, `visit-stand-ins-${screen}-${scheme}.png`),
+  });
 
 function walk(scheme: Scheme): E2eTest {
   return {

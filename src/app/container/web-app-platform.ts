@@ -1,6 +1,7 @@
 import { WebAppExit } from '../../platform/app-exit/web-app-exit';
 import { WebClipboard } from '../../platform/clipboard/web-clipboard';
 import { authServerAddresses } from '../settings/auth-server-settings';
+import { buildEnvironment, type BuildEnvironment } from '../settings/build-settings';
 import { deepLinkCallerOrigins } from '../settings/deep-link-settings';
 import { Environment } from '../../domain/environment';
 import { Log } from '../../logs/log';
@@ -42,15 +43,19 @@ import type { Translator } from '../../localization/translator';
 import type { CameraHost } from '../../platform/camera/camera-host';
 import type { AppPlatform } from './app-platform';
 
-/** The platform of the application in a browser (the demo, the browser tests, the web view). */
+/**
+ * The platform of the application in a browser (the demo, the browser tests, the web view), with
+ * the settings of `env`: the build's own unless a page built on its own hands them over.
+ */
 export function webAppPlatform(
   errorReport: ErrorReportService,
   translator: Pick<Translator, 'translate' | 'plural'>,
   sqlite: WebSqliteDriverFactory,
+  env: BuildEnvironment = buildEnvironment(),
 ): AppPlatform {
   const clock = new SystemClock();
   const fileSystem = new WebFileSystem();
-  const network = networkSettings();
+  const network = networkSettings(env);
   let settings: Promise<WebKeyValueStore> | undefined;
   let camera: Promise<CameraHost> | undefined;
   const directories = new WebApplicationDirectories(fileSystem);
@@ -112,12 +117,12 @@ export function webAppPlatform(
     geoIpUrl: network.geoIpUrl ?? null,
     // A browser sends no UDP: it takes the time from the instance's answers.
     networkTime: (instanceUrl) => new WebNetworkTime(instanceUrl, clock),
-    timeServers: timeServers(Environment.type),
-    authServers: authServerAddresses(Environment.type),
+    timeServers: timeServers(Environment.type, env),
+    authServers: authServerAddresses(Environment.type, env),
     // Made now, while the page loads: it takes the launch record out of the address.
     hostMessenger: new WebHostMessenger({
       window,
-      allowedOrigins: deepLinkCallerOrigins(),
+      allowedOrigins: deepLinkCallerOrigins(env),
       log: (message) => Log.warning(message),
     }),
   };

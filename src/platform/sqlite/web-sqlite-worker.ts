@@ -64,6 +64,10 @@ async function start(): Promise<Runtime> {
   return { sqlite3, pool };
 }
 
+function isNamed(error: unknown, name: string): boolean {
+  return typeof error === 'object' && error !== null && (error as { name?: unknown }).name === name;
+}
+
 /** The pool names files by absolute path. */
 const poolName = (path: string) => (path.startsWith('/') ? path : `/${path}`);
 
@@ -241,6 +245,31 @@ class SqliteWorker {
       Number(pool.getFileCount()) + SLOTS_OF_A_FILE,
     );
     if (Number(pool.getCapacity()) < wanted) await pool.reserveMinimumCapacity(wanted);
+    if (request.path !== MEMORY_DATABASE) await this.adoptPlainFile(pool, request.path);
+  }
+
+  /**
+   * A database file written at `path` through the private file system (a downloaded master-data,
+   * products or content-blocks file) lies outside the pool, where SQLite would not see it and
+   * would make an empty file instead: it is moved into the pool, over an older copy there, so
+   * that it opens with its tables. Nothing happens when no such file is there.
+   */
+  private async adoptPlainFile(pool: SAHPoolUtil, path: string): Promise<void> {
+    const parts = path.split('/').filter((part) => part.length > 0);
+    const name = parts.pop();
+    if (name === undefined) return;
+    let folder: FileSystemDirectoryHandle;
+    let file: File;
+    try {
+      folder = await navigator.storage.getDirectory();
+      for (const part of parts) folder = await folder.getDirectoryHandle(part);
+      file = await (await folder.getFileHandle(name)).getFile();
+    } catch (error) {
+      if (isNamed(error, 'NotFoundError') || isNamed(error, 'TypeMismatchError')) return;
+      throw error;
+    }
+    await pool.importDb(poolName(path), new Uint8Array(await file.arrayBuffer()));
+    await folder.removeEntry(name);
   }
 
   handle(request: SqliteWorkerRequest): unknown {

@@ -1,10 +1,13 @@
 import { DebounceButton } from './debounce-button';
 import styles from './app-button.module.css';
 
+// A button element shrinks to its label wherever it stands; this one takes the width it is given.
+const FILL_WIDTH = { width: '100%' } as const;
+
 /**
- * The filled button of the pages: 48 high, corner radius 8, `primary` with its label in
- * `labelLarge` when enabled, `outline` with a grey label when not. The flag changes only the
- * colours: the action stays, and the caller decides what a tap does.
+ * The filled button of the pages: as wide as its place, 48 high, corner radius 8, `primary` with
+ * its label centred in `labelLarge` when enabled, `outline` with a grey label when not. The flag
+ * changes only the colours: the action stays, and the caller decides what a tap does.
  */
 export function AppButton({
   label,
@@ -18,7 +21,7 @@ export function AppButton({
   readonly enabled?: boolean;
 }) {
   return (
-    <DebounceButton semanticsId={semanticsId} onPressed={onPressed} debounce>
+    <DebounceButton style={FILL_WIDTH} semanticsId={semanticsId} onPressed={onPressed} debounce>
       <span className={`${styles.box} ${enabled ? styles.enabled : styles.disabled}`}>{label}</span>
     </DebounceButton>
   );

@@ -24,6 +24,11 @@ import type { SqliteDriver } from '../../../platform/sqlite/sqlite-driver';
 import { StoreModel } from '../../../domain/models/store-model';
 import type { VisitModel } from '../../../domain/models/visit-model';
 import { CONTENT_BLOCKS_CACHE_STORAGE } from '../../../master-data/content-blocks/content-blocks-cache-storage';
+import {
+  FETCH_CONTENT_BLOCKS_SERVICE,
+  FetchContentBlocksServiceNotBuilt,
+} from '../../../master-data/content-blocks/fetch-content-blocks-service';
+import { registration } from '../../../base/di/container';
 import { DateTime } from '../../../util/date-time';
 import { TasksSelectionEntry } from '../tasks-selection-entry';
 import { MULTIPLE_VISITS_FORCE_CLOSE_TEXT } from './visit-repository';
@@ -619,6 +624,33 @@ describe('the store downloads', () => {
       'info: VisitRepository All content blocks for the store with uuid store-1 are already cached',
       'info: VisitRepository Fetched content blocks for the store with uuid store-1',
     ]);
+  });
+});
+
+describe('the content-block fetching not built yet', () => {
+  it("leaves a store's missing screens missing and fails no opening that asks for them", async () => {
+    const alone = nodeAppPlatform();
+    const q = await visitRepositoryProcess(alone, [
+      registration(FETCH_CONTENT_BLOCKS_SERVICE, () => new FetchContentBlocksServiceNotBuilt()),
+    ]);
+    try {
+      const screens = [IdOfContentBlockScreen.decode('screen-1')];
+      const store = new StoreModel({
+        uuid: IdOfStore.decode(STORE),
+        contentBlockScreenUuids: screens,
+      });
+
+      await expect(q.repository.fetchMissingContentBlocksForStore(store)).resolves.toBeUndefined();
+
+      const cache = q.root.get(CONTENT_BLOCKS_CACHE_STORAGE);
+      expect(await cache.getMissingContentBlocksScreenUuids(screens)).toEqual(screens);
+      expect(logs.lines).toContain(
+        'warning: FetchContentBlocksService is not built: content blocks cannot be fetched',
+      );
+    } finally {
+      await q.module.dispose();
+      alone.remove();
+    }
   });
 });
 
