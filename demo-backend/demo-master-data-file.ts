@@ -55,7 +55,8 @@ const TABLES: Readonly<Record<string, string>> = {
     'execution_start_date INTEGER, execution_end_date INTEGER, manual INTEGER, ' +
     'enable_results INTEGER, enable_photo INTEGER, enable_offline_recognition INTEGER, ' +
     'enable_panorama INTEGER, required_photo INTEGER, group_uuid TEXT, dqi_group_uuid TEXT, ' +
-    'group_sort_order INTEGER, stores TEXT',
+    'group_sort_order INTEGER, stores TEXT, ondemand INTEGER, parent_task TEXT, ' +
+    'parent_task_description TEXT',
   tasks_in_stores:
     'task_uuid TEXT, store_uuid TEXT, is_added_via_sync INTEGER, PRIMARY KEY (task_uuid, store_uuid)',
   team_members:
@@ -240,6 +241,9 @@ export function writeDemoMasterDataTables(
       dqi_group_uuid: task['dqi_group'],
       group_sort_order: task['group_sort_order'],
       stores: task['stores'],
+      ondemand: task['ondemand'] ?? false,
+      parent_task: task['parent_task'] ?? '',
+      parent_task_description: task['parent_task_description'] ?? '',
     })),
   );
   fill(

@@ -37,6 +37,9 @@ describe('demo tasks', () => {
       '14',
       '15',
       '16',
+      '17',
+      '18',
+      '19',
     ]);
     for (const list of demo.results.values()) list.forEach((item) => TaskResultDto.fromJson(item));
     for (const list of demo.events.values()) list.forEach((item) => TaskEventDto.fromJson(item));
@@ -50,7 +53,11 @@ describe('GET tasks/', () => {
     ['a later page', 'limit=2&offset=4', ['15', '16']],
     ['the tasks by uuid', `limit=10&uuid=${COMPLETED},${IN_PROGRESS},unknown`, ['15', '16']],
     ['the manual tasks', 'limit=10&manual=true', ['15', '16']],
-    ['the tasks that are not manual', 'limit=10&manual=false', ['11', '12', '13', '14']],
+    [
+      'the tasks that are not manual',
+      'limit=10&manual=false',
+      ['11', '12', '13', '14', '17', '18', '19'],
+    ],
     ['the tasks of a route', 'limit=10&created_by_route=R-101', ['15', '16']],
     ['the tasks of another route', 'limit=10&created_by_route=R-102', []],
     ['the tasks of a creator', 'limit=10&created_by_username=demo_merchandiser', ['15', '16']],
@@ -62,9 +69,9 @@ describe('GET tasks/', () => {
       ['16'],
     ],
     ['of a status', 'limit=10&manual_status=COMPLETED', ['16']],
-    ['of either group', 'limit=10&group=Promotions&group=On+request', ['12', '14']],
+    ['of either group', 'limit=10&group=Promotions&group=On+request', ['12', '14', '17', '19']],
     ['of a retail chain', 'limit=10&retail_chain_name=City+Hyper', ['16']],
-    ['newest first', 'limit=3&ordering=-id', ['16', '15', '14']],
+    ['newest first', 'limit=3&ordering=-id', ['19', '18', '17']],
     ['by status, none last', 'limit=10&ordering=manual_status&manual=true', ['16', '15']],
     ['by execution date, none last', 'limit=2&ordering=execution_date', ['15', '11']],
   ])('answers %s', async (_case, query, expected) => {
@@ -72,13 +79,13 @@ describe('GET tasks/', () => {
   });
 
   it('links the next page while there is one, and the previous one', async () => {
-    const first = (await get(`${TASKS}?limit=4&manual`)).body;
-    expect(first['count']).toBe(6);
+    const first = (await get(`${TASKS}?limit=5&manual`)).body;
+    expect(first['count']).toBe(9);
     expect(first['previous']).toBeNull();
     const next = new URL(first['next'] as string);
-    expect(next.searchParams.get('offset')).toBe('4');
+    expect(next.searchParams.get('offset')).toBe('5');
     const second = (await get(next.pathname.slice(INSTANCE_API_PREFIX.length) + next.search)).body;
-    expect([second['next'], (second['results'] as unknown[]).length]).toEqual([null, 2]);
+    expect([second['next'], (second['results'] as unknown[]).length]).toEqual([null, 4]);
     expect(new URL(second['previous'] as string).searchParams.get('offset')).toBe('0');
   });
 

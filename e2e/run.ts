@@ -19,6 +19,7 @@ import {
   serveBuilt,
 } from './serve';
 import { annotationsViewportTests } from './tests/annotations-viewport';
+import { addScenesTests } from './tests/add-scenes';
 import { annotationLayersTests } from './tests/annotation-layers';
 import { sceneCameraTests } from './tests/scene-camera';
 import { visitWalkTests } from './tests/visit-walk';
@@ -79,6 +80,7 @@ async function main(): Promise<number> {
     ...visitWidgetsTests,
     ...dqiNotificationsTests,
     ...visitScreenTests,
+    ...addScenesTests,
     ...sceneCameraTests,
     ...visitWalkTests,
   ];

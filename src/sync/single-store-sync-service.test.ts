@@ -17,12 +17,14 @@ import { SingleStoreSyncService } from './single-store-sync-service';
 const API = '/api/mobile/v1.0';
 const PLANOGRAMS = `${API}/planogram_records/`;
 const PRODUCT_LISTS = `${API}/gps_shop_visit_task_product_list/`;
-/** Demo stores: the first with planogram lines and two tasks, the fifth with neither. */
+/** Demo stores: the first with planogram lines and five tasks, the fifth with neither. */
 const FIRST = '7b1e0c52-3d4a-4f8e-9a61-0c2d5e8f1a01';
 const FIFTH = '7b1e0c52-3d4a-4f8e-9a61-0c2d5e8f1a05';
 const SHELF = 'c4a7e2d0-5b9f-4e1a-8d36-2f0b7c9e4a11';
 const PROMO = 'c4a7e2d0-5b9f-4e1a-8d36-2f0b7c9e4a12';
 const DEFAULT_ONLY = 'c4a7e2d0-5b9f-4e1a-8d36-2f0b7c9e4a13';
+/** The first store's tasks that can be added to its visits: a display, its tags, on request. */
+const ADDABLE = ['17', '18', '19'].map((end) => `c4a7e2d0-5b9f-4e1a-8d36-2f0b7c9e4a${end}`);
 /** The demo store that only the single-store fetches bring, outside the master-data file. */
 const ON_DEMAND_STORE = '7b1e0c52-3d4a-4f8e-9a61-0c2d5e8f1b01';
 
@@ -104,9 +106,14 @@ describe('SingleStoreSyncService.sync', () => {
       `adhoc@${FIRST}:0`,
       `${SHELF}@${FIRST}:1`,
       `${PROMO}@${FIRST}:1`,
+      ...ADDABLE.map((task) => `${task}@${FIRST}:1`),
       'other-task@other-store:1',
     ]);
-    expect((await fx.rows('tasks')).map((row) => row['uuid']).sort()).toEqual([SHELF, PROMO]);
+    expect((await fx.rows('tasks')).map((row) => row['uuid']).sort()).toEqual([
+      SHELF,
+      PROMO,
+      ...ADDABLE,
+    ]);
     expect(await fx.storage.stores.getStoreByCustomerId('MSK-0001')).not.toBe(null);
     expect(await planogramLinks(FIRST)).toBeGreaterThan(0);
     expect(requestsTo(PLANOGRAMS)).toHaveLength(2);

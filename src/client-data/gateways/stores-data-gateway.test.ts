@@ -15,7 +15,7 @@ import {
 const NEARBY = '/api/mobile/v1.0/gps_shops/nearest_detailed/';
 /** Demo stores around the centre of the demo city, and the demo tasks they offer. */
 const CENTRE = new LatLng(55.7577, 37.6136);
-const FIRST = '7b1e0c52-3d4a-4f8e-9a61-0c2d5e8f1a01'; // tasks ...a11, ...a12; has planograms
+const FIRST = '7b1e0c52-3d4a-4f8e-9a61-0c2d5e8f1a01'; // tasks ...a11, ...a12, ...a17 to ...a19; has planograms
 const FIFTH = '7b1e0c52-3d4a-4f8e-9a61-0c2d5e8f1a05'; // no tasks
 const SHELF = 'c4a7e2d0-5b9f-4e1a-8d36-2f0b7c9e4a11';
 
@@ -131,9 +131,9 @@ describe('StoresDataGateway.downloadStoreAllStoreInfoIfNeeded', () => {
 
     const store = await fx.stores.downloadStoreAllStoreInfoIfNeeded(IdOfStore.decode(FIRST));
 
-    expect(store!.tasks.map((task) => task.uuid.value)).toHaveLength(2);
+    expect(store!.tasks.map((task) => task.uuid.value)).toHaveLength(5);
     expect((await fx.storage.stores.getStoreById(IdOfStore.decode(FIRST)))!.name).toBe('Kept');
-    expect((await links()).filter((line) => line.endsWith(`@${FIRST}:1`))).toHaveLength(2);
+    expect((await links()).filter((line) => line.endsWith(`@${FIRST}:1`))).toHaveLength(5);
     expect(await fx.storage.planograms.areTherePlanogramsForStore(IdOfStore.decode(FIRST))).toBe(
       true,
     );

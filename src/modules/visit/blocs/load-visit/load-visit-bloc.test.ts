@@ -125,7 +125,7 @@ describe('LoadVisitBloc', () => {
     const { states } = await run({ fetched: async () => receivedVisit(STORE) });
 
     const finished = states[0] as LoadVisitFinished;
-    expect(finished.visit!.store!.tasks).toHaveLength(2);
+    expect(finished.visit!.store!.tasks).toHaveLength(5);
     expect(storeRequests().length).toBeGreaterThan(0);
     expect(await fx.rows('visits')).toEqual([]);
   });

@@ -319,6 +319,7 @@ describe('opening a stored visit', () => {
       'VisitMenuActionType.sendLogs()',
       'VisitMenuActionType.cancelVisit()',
       'VisitMenuActionType.uploadTasksAmount()',
+      'VisitMenuActionType.addScenes()',
       'VisitMenuActionType.end()',
     ]);
     const calls = record.calls.map((call) => call.replace(/VisitModel\(.*?\)/, 'VisitModel'));
@@ -342,7 +343,7 @@ describe('opening a stored visit', () => {
     expect(logs.lines).toContain(
       'info: Visit #null is started | [store_uuid = ' +
         `${STORE}, store name = Fresh Corner, store location = LatLng(latitude: 55.7577, ` +
-        'longitude: 37.6136), task_length = 2]',
+        'longitude: 37.6136), task_length = 5]',
     );
     expect(logs.lines).toContain(
       'info: VisitBloc location speed filter was not started because location speed filter is ' +
@@ -547,11 +548,20 @@ describe('the menu', () => {
       ['info', 'help', 'sendLogs', 'cancelVisit', 'uploadTasksAmount'],
     ],
     [
-      'editable',
+      'editable, with the end-cap display to add',
       {},
       '',
       false,
-      ['info', 'history', 'help', 'sendLogs', 'cancelVisit', 'uploadTasksAmount', 'end'],
+      [
+        'info',
+        'history',
+        'help',
+        'sendLogs',
+        'cancelVisit',
+        'uploadTasksAmount',
+        'addScenes',
+        'end',
+      ],
     ],
     [
       'an audit',
@@ -581,6 +591,7 @@ describe('the menu', () => {
         'disablePrivateNetwork',
         'cancelVisit',
         'uploadTasksAmount',
+        'addScenes',
         'end',
       ],
     ],
