@@ -1,5 +1,6 @@
 import type { AuthServerAddresses } from '../../backend/api/auth-server-addresses';
 import type { Clipboard } from '../../platform/clipboard/clipboard';
+import type { Haptics } from '../../platform/haptics/haptics';
 import type { PrivateNetworkSwitchAddresses } from '../../backend/api/mts-private-network-provider';
 import type { AppExit } from '../../platform/app-exit/app-exit';
 import type { ApplicationDirectories } from '../../platform/app-directories/application-directories';
@@ -61,6 +62,8 @@ export interface AppPlatform {
   readonly urlLauncher: UrlLauncher;
   /** The system clipboard. */
   readonly clipboard: Clipboard;
+  /** Vibration feedback. */
+  readonly haptics: Haptics;
   /** Reads the HTML pages the backend renders. */
   readonly htmlParser: HtmlParser;
   /** The embedded web views of the backend's pages. */

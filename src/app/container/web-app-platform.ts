@@ -1,5 +1,6 @@
 import { WebAppExit } from '../../platform/app-exit/web-app-exit';
 import { WebClipboard } from '../../platform/clipboard/web-clipboard';
+import { WebHaptics } from '../../platform/haptics/web-haptics';
 import { authServerAddresses } from '../settings/auth-server-settings';
 import { buildEnvironment, type BuildEnvironment } from '../settings/build-settings';
 import { deepLinkCallerOrigins } from '../settings/deep-link-settings';
@@ -82,6 +83,7 @@ export function webAppPlatform(
     location: new WebLocationPlatform(),
     urlLauncher: new WebUrlLauncher(),
     clipboard: new WebClipboard(),
+    haptics: new WebHaptics((line) => Log.info(line)),
     htmlParser: new WebHtmlParser(),
     webView: new WebWebViewFactory(),
     appExit: new WebAppExit(),

@@ -7,6 +7,8 @@ import { AgentDto } from '../../backend/dtos/agent-dto';
 import { AuthResponseDto } from '../../backend/dtos/auth-response-dto';
 import { IdOfAgent, IdOfInstance } from '../../id/ids';
 import { LogCapture } from '../../logs/testing/log-capture';
+import { FakeHaptics } from '../../platform/haptics/fake-haptics';
+import { HAPTICS } from '../../platform/haptics/haptics';
 import { DEEP_LINK_LAUNCH_DETECT_CUBIT, DeepLinkLaunchDetectCubit } from '../deep-link';
 import { PROFILE_CUBIT, ProfileCubitNotBuilt } from '../profile';
 import { AuthCubit } from './auth-cubit';
@@ -81,6 +83,7 @@ function signIn() {
 function renderPin() {
   const { cubit, checked, signedIn } = signIn();
   const opened: string[] = [];
+  const haptics = new FakeHaptics();
   const rendered = renderWidget(
     <MemoryRouter initialEntries={['/auth/pin']}>
       <PinPage
@@ -99,6 +102,7 @@ function renderPin() {
           () => new DeepLinkLaunchDetectCubit(),
         );
         c.registerLazySingleton(PROFILE_CUBIT, () => new ProfileCubitNotBuilt(async () => {}));
+        c.registerLazySingleton(HAPTICS, () => haptics);
       },
     },
   );
@@ -108,6 +112,7 @@ function renderPin() {
     checked,
     signedIn,
     opened,
+    haptics,
     /** Presses physical keys, by their `KeyboardEvent.key`, and lets the page react. */
     press: async (...keys: readonly (string | KeyboardEventInit)[]) => {
       for (const key of keys) {
@@ -177,6 +182,8 @@ describe('PinPage with a physical keyboard', () => {
     await page.press('9');
 
     expect(field().length).toBe(2);
+    // Each key, pressed or typed, pulses once through the device's haptics.
+    expect(page.haptics.pulses).toEqual(['heavy', 'heavy', 'heavy', 'heavy']);
   });
 
   it('ignores typing under the help alert', async () => {

@@ -14,6 +14,7 @@ import { BusyStateWidget } from '../../common/widgets/state-views/busy-state-wid
 import { useTranslator } from '../../common/widgets/translation-host';
 import { useClock } from '../../common/widgets/use-clock';
 import type { TimerHandle } from '../../platform/clock/clock';
+import { HAPTICS } from '../../platform/haptics/haptics';
 import { Color } from '../../util/color';
 import { DEEP_LINK_LAUNCH_DETECT_CUBIT, DeepLinkLaunchListenerWidget } from '../deep-link';
 import { HomeRoutes } from '../home';
@@ -42,13 +43,6 @@ const CLEAR_AFTER_ALERT_MS = 300;
 /** The green dots stay this long before the next screen opens. */
 const SUCCESS_PAUSE_MS = 1000;
 
-/** A short, strong vibration where the browser offers one. */
-function heavyHaptic(): void {
-  if (typeof navigator !== 'undefined' && typeof navigator.vibrate === 'function') {
-    navigator.vibrate(20);
-  }
-}
-
 /**
  * The PIN screen: the code field, the keypad, and the reactions to the sign-in's states. The
  * digits live only in this page's state.
@@ -62,6 +56,7 @@ export function PinPage({
   const cubit = useInject(AUTH_CUBIT);
   const detector = useInject(DEEP_LINK_LAUNCH_DETECT_CUBIT);
   const profile = useInject(PROFILE_CUBIT);
+  const haptics = useInject(HAPTICS);
   const clock = useClock();
   const dialogs = useDialogContext();
   const translator = useTranslator();
@@ -163,7 +158,7 @@ export function PinPage({
   const onKey = (key: string) => {
     const now = current.current;
     if (now.locked || now.fieldType !== 'normal' || now.state instanceof AuthLoading) return;
-    heavyHaptic();
+    haptics.heavyImpact();
     if (key === '') {
       if (now.code.length > 0) setCode(now.code.slice(0, -1));
       return;

@@ -42,6 +42,7 @@ import {
 } from './cubits/try-close-visit/try-close-visit-cubit';
 import { ADD_SCENES_ROUTE } from './pages/add-scenes/add-scenes-page';
 import { CANCEL_VISIT_ROUTE } from './pages/cancel-visit/cancel-visit-page';
+import { SINGLE_BARCODE_SCANNER_ROUTE } from './pages/single-barcode-scanner/single-barcode-scanner-page';
 import { STORE_HISTORY_ROUTE } from './pages/store-history/store-history-page';
 import { WEB_VIEW_ROUTE } from './pages/web-view/web-view-page';
 import { VISIT_REVIEW_ROUTE, VISIT_ROUTE } from './pages/visit/visit-page';
@@ -225,6 +226,7 @@ export const VISIT_MODULE_ROUTES: readonly ChildRoute[] = Object.freeze([
   ADD_SCENES_ROUTE,
   WEB_VIEW_ROUTE,
   STORE_HISTORY_ROUTE,
+  SINGLE_BARCODE_SCANNER_ROUTE,
   CANCEL_VISIT_ROUTE,
 ]);
 

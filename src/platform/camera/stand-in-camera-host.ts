@@ -8,6 +8,7 @@ import {
   type EventSink,
 } from 'platform-channels';
 import type { FileSystem } from '../file-system/file-system';
+import { bandOf, type BarcodeDecoder, type BarcodeScannerTypeName } from './barcode-decoder';
 import type { CameraDriver, CameraHost, DeviceTilts, OpenedCamera } from './camera-host';
 
 interface HostCamera {
@@ -17,7 +18,12 @@ interface HostCamera {
   opened: OpenedCamera | null;
   /** The opening under way; a dispose meanwhile closes what it opens. */
   disposed: boolean;
+  /** Ends the barcode scanning while its channel is listened to. */
+  stopBarcodes?: (() => void) | null;
 }
+
+/** How often a listened barcode channel looks at a frame. */
+const BARCODE_FRAME_MS = 200;
 
 type Args = { readonly [key: string]: unknown };
 
@@ -30,6 +36,8 @@ export interface StandInCameraHostOptions {
   readonly captureFolder: () => Promise<string>;
   /** Where the host writes its own lines; they also reach the app as device log lines. */
   readonly log?: (line: string) => void;
+  /** Reads the barcode channels' codes from the frames; without one they stay silent. */
+  readonly barcodeDecoder?: BarcodeDecoder;
 }
 
 /**
@@ -37,8 +45,9 @@ export interface StandInCameraHostOptions {
  * answers the camera channel's methods, tells each camera's channel when it plays or fails, sends
  * the device's tilts while they are listened to, and frames at the asked rate. It answers success
  * only after the work: a capture once its JPEG is written (a failed write removes the file and
- * is an error), "initialized" once the picture plays. No barcode decoder is here: the barcode
- * channels open and stay silent.
+ * is an error), "initialized" once the picture plays. A camera's barcode channel, while listened
+ * to, sends what the decoder reads in the band of the frames inside the crop; without a decoder
+ * it stays silent.
  */
 export class StandInCameraHost implements CameraHost {
   readonly messenger: ChannelMessenger;
@@ -158,17 +167,32 @@ export class StandInCameraHost implements CameraHost {
       `${CameraChannelNames.cameraPrefix}${cameraId}`,
       this.platformEnd,
     );
-    if (args['isBarcodeStreamEnabled'] === true) {
+    const decoder = args['isBarcodeStreamEnabled'] === true ? this.options.barcodeDecoder : null;
+    if (decoder === undefined) {
       this.deviceLog(
         'log_info_message',
         'CameraHost: no barcode decoder on this platform; the barcode stream stays silent',
       );
     }
-    // The barcode channel opens for every camera, as the application expects; nothing is sent.
+    // The barcode channel opens for every camera, as the application expects.
     new EventChannelHost(
       `${CameraChannelNames.barcodePrefix}${String(args['barcodeStreamId'])}`,
       this.platformEnd,
-    ).setStreamHandler({ onListen: () => {}, onCancel: () => {} });
+    ).setStreamHandler({
+      onListen: (_, sink) => {
+        if (!decoder) return;
+        camera.stopBarcodes?.();
+        camera.stopBarcodes = this.scanBarcodes(camera, sink, decoder, {
+          cropTopPercent: Number(args['cropTop'] ?? 0),
+          cropBottomPercent: Number(args['cropBottom'] ?? 0),
+          scannerType: String(args['barcodeScannerType'] ?? 'zxing') as BarcodeScannerTypeName,
+        });
+      },
+      onCancel: () => {
+        camera.stopBarcodes?.();
+        camera.stopBarcodes = null;
+      },
+    });
     this.options.driver.open(camera.name).then(
       (opened) => {
         if (camera.disposed) {
@@ -234,6 +258,8 @@ export class StandInCameraHost implements CameraHost {
     const camera = this.cameras.get(cameraId);
     if (!camera) return;
     camera.disposed = true;
+    camera.stopBarcodes?.();
+    camera.stopBarcodes = null;
     camera.opened?.close();
     camera.opened = null;
     this.cameras.delete(cameraId);
@@ -264,6 +290,41 @@ export class StandInCameraHost implements CameraHost {
       },
       Math.round(1000 / Math.max(1, frameRate)),
     );
+  }
+
+  /** Decodes a frame of the camera now and then, one at a time; returns the end of it. */
+  private scanBarcodes(
+    camera: HostCamera,
+    sink: EventSink,
+    decoder: BarcodeDecoder,
+    options: {
+      readonly cropTopPercent: number;
+      readonly cropBottomPercent: number;
+      readonly scannerType: BarcodeScannerTypeName;
+    },
+  ): () => void {
+    let busy = false;
+    let stopped = false;
+    const timer = setInterval(() => {
+      const opened = camera.opened;
+      if (busy || stopped || !opened) return;
+      busy = true;
+      opened
+        .frame()
+        .then(async (frame) => {
+          if (!frame || stopped) return;
+          const band = bandOf(frame.height, options.cropTopPercent, options.cropBottomPercent);
+          for (const report of await decoder.decode(frame, band, options.scannerType)) {
+            if (!stopped) sink.success({ ...report });
+          }
+        })
+        .catch((error: unknown) => this.log(`CameraHost: no barcode frame: ${String(error)}`))
+        .finally(() => (busy = false));
+    }, BARCODE_FRAME_MS);
+    return () => {
+      stopped = true;
+      clearInterval(timer);
+    };
   }
 
   private stopFrames(): void {

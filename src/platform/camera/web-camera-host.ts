@@ -2,12 +2,13 @@ import type { FileSystem } from '../file-system/file-system';
 import type { CameraHost } from './camera-host';
 import { FixtureCameraDriver } from './fake-camera-driver';
 import { StandInCameraHost } from './stand-in-camera-host';
+import { WebBarcodeDecoder } from './web-barcode-decoder';
 import { WebCameraDriver, demoBackendPhotographs } from './web-camera-driver';
 import { WebFixturePhotoCodec } from './web-fixture-photo-codec';
 
 /**
  * The browser's camera host over `getUserMedia`. A machine without a camera films the demo
- * backend's photographs, when the build names one.
+ * backend's photographs, when the build names one. Barcodes are read in the browser.
  */
 export function webCameraHost(options: {
   readonly demoBackendUrl: string | undefined;
@@ -29,5 +30,6 @@ export function webCameraHost(options: {
     fileSystem: options.fileSystem,
     captureFolder: options.captureFolder,
     log: options.log,
+    barcodeDecoder: new WebBarcodeDecoder(options.log),
   });
 }

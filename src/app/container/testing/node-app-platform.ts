@@ -1,5 +1,6 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { FakeClipboard } from '../../../platform/clipboard/fake-clipboard';
+import { FakeHaptics } from '../../../platform/haptics/fake-haptics';
 import { NodeHtmlParser } from '../../../platform/html-parser/node-html-parser';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -27,6 +28,7 @@ import { FakeLocationPlatform } from '../../../platform/location/fake-location-p
 import { FakeNetworkTime } from '../../../platform/network-time/fake-network-time';
 import { FakeWakelock } from '../../../platform/wakelock/fake-wakelock';
 import { FakePermissions } from '../../../platform/permissions/fake-permissions';
+import { ScriptedBarcodeDecoder } from '../../../platform/camera/fake-barcode-decoder';
 import { StandInCameraHost } from '../../../platform/camera/stand-in-camera-host';
 import {
   FixtureCameraDriver,
@@ -66,6 +68,9 @@ export const demoPhotographs: FixturePhotographs = {
 export interface NodeAppPlatform extends AppPlatform {
   readonly clock: FakeClock;
   readonly clockChanges: FakeClockChanges;
+  readonly haptics: FakeHaptics;
+  /** What the camera's barcode channels read, frame by frame. */
+  readonly barcodes: ScriptedBarcodeDecoder;
   /** The time servers' answers, which the test describes; none answers unless described. */
   readonly timeServerAnswers: FakeNetworkTime;
   readonly errorReport: RecordingErrorReportService;
@@ -88,6 +93,7 @@ export function nodeAppPlatform(): NodeAppPlatform {
   const timeServerAnswers = new FakeNetworkTime(clock);
   let settings: Promise<NodeKeyValueStore> | undefined;
   const directories = new NodeApplicationDirectories(join(folder, 'app'));
+  const barcodes = new ScriptedBarcodeDecoder();
   const camera = new StandInCameraHost({
     platformName: 'TargetPlatform.node',
     driver: new FixtureCameraDriver({
@@ -96,9 +102,11 @@ export function nodeAppPlatform(): NodeAppPlatform {
     }),
     fileSystem,
     captureFolder: () => directories.temporary(),
+    barcodeDecoder: barcodes,
   });
   return {
     folder,
+    barcodes,
     remove: () => rmSync(folder, { recursive: true, force: true }),
     clock,
     clockChanges: new FakeClockChanges(),
@@ -119,6 +127,7 @@ export function nodeAppPlatform(): NodeAppPlatform {
     location: new FakeLocationPlatform(),
     urlLauncher: new NodeUrlLauncher({ file: 'true', args: [] }),
     clipboard: new FakeClipboard(),
+    haptics: new FakeHaptics(),
     htmlParser: new NodeHtmlParser(),
     webView: new NodeWebViewFactory(),
     appExit: new FakeAppExit(),

@@ -1,0 +1,151 @@
+import closeIcon from '@material-symbols/svg-400/outlined/close.svg?raw';
+import torchIcon from '@material-symbols/svg-400/outlined/flashlight_on.svg?raw';
+import { useEffect, useReducer, useRef, useState } from 'react';
+import { useContainer, useInject } from '../../../../base/di/container-provider';
+import type { RouteDestination } from '../../../../common/navigator/route-destination';
+import { APP_SETTINGS_LAUNCHER } from '../../../../common/widgets/banners/app-settings-launcher';
+import { DebounceButton } from '../../../../common/widgets/buttons/debounce-button';
+import { BarcodeScanArea } from '../../../../common/widgets/camera/barcode-scan-area';
+import { CameraPreview } from '../../../../common/widgets/camera/camera-preview';
+import { glyphOf, Icon } from '../../../../common/widgets/icons/icon';
+import { observeForeground } from '../../../../common/widgets/listeners/foreground-lifecycle';
+import { useTranslator } from '../../../../common/widgets/translation-host';
+import { useClock } from '../../../../common/widgets/use-clock';
+import { TranslationStrings } from '../../../../localization/translation-strings';
+import { Log, stackOf } from '../../../../logs/log';
+import { MASTER_DATA_GATEWAY } from '../../../../master-data/gateways/master-data-gateway';
+import { HAPTICS } from '../../../../platform/haptics/haptics';
+import { PERMISSIONS } from '../../../../platform/permissions/permissions';
+import { CameraBase } from '../../blocs/camera/camera-base';
+import { moduleRoute } from '../../module-route';
+import { VisitNavigation } from '../../visit-navigation';
+import { VisitRouteInputs } from '../../visit-route-inputs';
+import { VisitRoutes } from '../../visit-routes';
+import { SingleBarcodeScanner } from './single-barcode-scanner';
+import styles from './single-barcode-scanner-page.module.css';
+
+const CLOSE = glyphOf('close', closeIcon);
+const TORCH = glyphOf('flashlight_on', torchIcon);
+const ICON_COLOR = 'rgba(255, 255, 255, 0.87)';
+
+/** The scan window over the middle half of the box it is laid in. */
+function MiddleHalfScanArea() {
+  const box = useRef<HTMLDivElement>(null);
+  const [height, setHeight] = useState(0);
+  useEffect(() => {
+    const element = box.current;
+    if (element === null) return;
+    const measure = () => setHeight(element.getBoundingClientRect().height);
+    measure();
+    if (typeof ResizeObserver === 'undefined') return;
+    const observer = new ResizeObserver(measure);
+    observer.observe(element);
+    return () => observer.disconnect();
+  }, []);
+  return (
+    <div ref={box} className={styles.scanArea}>
+      <BarcodeScanArea top={height / 4} bottom={height / 4} />
+    </div>
+  );
+}
+
+/**
+ * A camera screen that reads one barcode and hands its text back: the first report without an
+ * error wins, then the screen closes. No validation, lookup or storing happens here.
+ */
+export function SingleBarcodeScannerPage({
+  onScanned,
+  onOpenRoute,
+}: {
+  readonly onScanned: (text: string) => void;
+  readonly onOpenRoute: (destination: RouteDestination) => unknown;
+}) {
+  const container = useContainer();
+  const permissions = useInject(PERMISSIONS);
+  const appSettings = useInject(APP_SETTINGS_LAUNCHER);
+  const haptics = useInject(HAPTICS);
+  const clock = useClock();
+  const translator = useTranslator();
+  const [, rebuild] = useReducer((n: number) => n + 1, 0);
+  const callbacks = useRef({ onScanned, onOpenRoute });
+  callbacks.current = { onScanned, onOpenRoute };
+
+  const [scanner] = useState(() => {
+    let masterDataGateway = null;
+    try {
+      masterDataGateway = container.get(MASTER_DATA_GATEWAY);
+    } catch (error) {
+      Log.error(
+        `SingleBarcodeScannerPage the container has no MasterDataGateway`,
+        error,
+        stackOf(error),
+      );
+    }
+    return new SingleBarcodeScanner({
+      camera: new CameraBase('SingleBarcodeScannerPage', { permissions, appSettings }),
+      masterDataGateway,
+      haptics,
+      clock,
+      onScanned: (text) => callbacks.current.onScanned(text),
+      onOpenRoute: (destination) => callbacks.current.onOpenRoute(destination),
+      onChange: rebuild,
+    });
+  });
+
+  useEffect(() => {
+    void scanner.didChangeLifecycle('resumed');
+    const stop = observeForeground(
+      (next) => void scanner.didChangeLifecycle(next === 'resumed' ? 'resumed' : 'inactive'),
+    );
+    return () => {
+      stop();
+      void scanner.close();
+    };
+  }, [scanner]);
+
+  const controller = scanner.controller;
+  const task = TranslationStrings.task;
+  return (
+    <div className={styles.page} data-testid="single_barcode_scanner_page">
+      <div className={styles.view}>
+        {scanner.isCameraInitialized && controller !== null && (
+          <div className={styles.preview}>
+            <CameraPreview
+              controller={controller}
+              showGrid={false}
+              showTilts={false}
+              child={<MiddleHalfScanArea />}
+            />
+          </div>
+        )}
+      </div>
+      <p className={styles.hint}>{translator.translate(task.barcodeScannerHint)}</p>
+      <div className={styles.space20} />
+      <div className={styles.controls}>
+        <DebounceButton semanticsId="barcode_scanner_light" onPressed={() => scanner.toggleTorch()}>
+          <span className={styles.button}>
+            <Icon glyph={TORCH} color={ICON_COLOR} />
+            <span className={styles.label}>{translator.translate(task.barcodeScannerLight)}</span>
+          </span>
+        </DebounceButton>
+        <DebounceButton semanticsId="barcode_scanner_close" onPressed={() => scanner.closePage()}>
+          <span className={styles.button}>
+            <Icon glyph={CLOSE} color={ICON_COLOR} />
+            <span className={styles.label}>{translator.translate(task.barcodeScannerClose)}</span>
+          </span>
+        </DebounceButton>
+      </div>
+      <div className={styles.space10} />
+    </div>
+  );
+}
+
+/** The visit module's "/single_barcode_scanner" route. */
+export const SINGLE_BARCODE_SCANNER_ROUTE = moduleRoute(
+  VisitRoutes.schemes.singleBarcodeScanner,
+  VisitRouteInputs.singleBarcodeScanner,
+  VisitNavigation.singleBarcodeScanner,
+  (inputs, onNavigate) => (
+    <SingleBarcodeScannerPage onScanned={inputs.onBarcodeScanned} onOpenRoute={onNavigate} />
+  ),
+);
