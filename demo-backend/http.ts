@@ -164,6 +164,7 @@ function faultHooks(log: (line: string) => void): MiddlewareHandler<DemoEnv> {
       return RESPONSE_ALREADY_SENT;
     }
     if (fault?.kind === 'delay') await hooks.delay(fault.ms);
+    if (fault?.kind === 'hold') await hooks.hold(fault.until);
     c.set('fault', fault);
     await next();
     if (outgoing.destroyed) {

@@ -3,13 +3,15 @@ import { PatternRouter } from 'hono/router/pattern-router';
 
 /**
  * How a hooked request fails: an answer of this status, a connection dropped on arrival, a late
- * answer, an answer whose connection breaks after the first bytes of its body, or a request
- * served whose answer is lost (the connection dropped in its place).
+ * answer, an answer held back until the test lets it go (`until` settles), an answer whose
+ * connection breaks after the first bytes of its body, or a request served whose answer is lost
+ * (the connection dropped in its place).
  */
 export type DemoFault =
   | { readonly kind: 'status'; readonly status: number; readonly json?: unknown }
   | { readonly kind: 'drop' }
   | { readonly kind: 'delay'; readonly ms: number }
+  | { readonly kind: 'hold'; readonly until: Promise<unknown> }
   | { readonly kind: 'cut'; readonly afterBytes: number }
   | { readonly kind: 'dropAnswer' };
 
@@ -42,6 +44,7 @@ export class RequestHooks {
   private readonly received: DemoRequestRecord[] = [];
   private readonly faults: PendingFault[] = [];
   private readonly delays = new Set<{ timer: NodeJS.Timeout; resolve: () => void }>();
+  private readonly holds = new Set<() => void>();
 
   constructor(private readonly now: () => Date) {}
 
@@ -103,8 +106,21 @@ export class RequestHooks {
     });
   }
 
-  /** Ends the pending delays. */
+  /** Resolves when `until` settles, or when the listener closes. */
+  hold(until: Promise<unknown>): Promise<void> {
+    return new Promise((resolve) => {
+      const release = () => {
+        this.holds.delete(release);
+        resolve();
+      };
+      this.holds.add(release);
+      until.then(release, release);
+    });
+  }
+
+  /** Ends the pending delays and holds. */
   close(): void {
+    for (const release of [...this.holds]) release();
     for (const entry of this.delays) {
       clearTimeout(entry.timer);
       entry.resolve();

@@ -7,7 +7,6 @@ import { MemoryNavigationHistory } from '../../common/navigator/testing/memory-n
 import { PREFERENCES_PROVIDER } from '../../storage/preferences/preferences-provider';
 import { LocationProvider, LOCATION_PROVIDER } from '../../services/geolocation/location-provider';
 import { LocationKnown, type Location } from '../../domain/location';
-import type { StoreModel } from '../../domain/models/store-model';
 import { IdOfAgent } from '../../id/ids';
 import { LogCapture } from '../../logs/testing/log-capture';
 import type { FakeLocationPlatform } from '../../platform/location/fake-location-platform';
@@ -27,7 +26,6 @@ import { KPI_DELEGATE_FACTORY } from '../../modules/kpi';
 import { LAUNCH_CUBIT, LaunchModule } from '../../modules/launch';
 import { PROFILE_CUBIT } from '../../modules/profile';
 import { ROOT_CHECKER_CUBIT, RootCheckerCubit } from '../../modules/root-checker';
-import { STORE_REPOSITORY } from '../../modules/store';
 import { VISIT_REPOSITORY } from '../../modules/visit';
 import type { AppModule } from './app-module';
 import type { AppPlatform } from './app-platform';
@@ -121,23 +119,6 @@ describe('the stand-ins of the features not built yet', () => {
     expect(container.get(HELPDESK_NOTIFICATIONS_BLOC).state).toEqual({ kind: 'initial' });
     await expect(container.get(KPI_DELEGATE_FACTORY).init()).resolves.toBeUndefined();
     await expect(container.get(APP_SETTINGS_LAUNCHER).openAppSettings()).resolves.toBe(false);
-  });
-
-  it.each([
-    [
-      'a visit created in a store',
-      STORE_REPOSITORY.name,
-      (c: AppModule['container']) =>
-        c.get(STORE_REPOSITORY).createVisit('deeplink', {} as StoreModel, 'merch', {
-          customerId: null,
-          tasksTitleFilterPattern: null,
-          debugDeeplink: null,
-        }),
-    ],
-  ])('fail %s, naming the repository that is missing', async (_, name, ask) => {
-    const { container } = startedOn(nodeAppPlatform());
-
-    await expect(ask(container)).rejects.toThrow(`Token(${name}) is not registered`);
   });
 
   it('prepare no support e-mail, and say so', async () => {

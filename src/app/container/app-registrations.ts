@@ -164,12 +164,14 @@ import { KPI_PIPELINE_BLOC } from '../../modules/kpi-pipeline';
 import { kpiPipelineRegistrations } from './kpi-pipeline-registrations';
 import { PROFILE_CUBIT, PROFILE_PROVIDER, ProfileProvider } from '../../modules/profile';
 import { ROOT_CHECKER_CUBIT, RootCheckerCubit } from '../../modules/root-checker';
-import {
-  STORE_LIST_BLOC,
-  STORE_REPOSITORY,
-  StoreListBlocNotBuilt,
-  StoreRepositoryNotBuilt,
-} from '../../modules/store';
+import { STORE_LIST_BLOC, STORE_REPOSITORY } from '../../modules/store';
+import { StoreRepository } from '../../modules/store/repositories/store-repository';
+import { StoreListBloc } from '../../modules/home/blocs/store-list/store-list-bloc';
+import { FILTERS_CUBIT } from '../../modules/filters';
+import { FiltersCubit } from '../../modules/filters/filters-cubit';
+import { KPI_DELEGATE_FACTORY } from '../../modules/kpi';
+import { CONNECTIVITY_STATE } from '../../platform/connectivity/connectivity';
+import { DeviceInfo } from '../../device/device-info';
 import { SyncCubit } from '../../modules/sync/sync-cubit';
 import { SyncRepository } from '../../modules/sync/sync-repository';
 import { SYNC_CUBIT, SYNC_REPOSITORY } from '../../modules/sync/sync-tokens';
@@ -390,7 +392,6 @@ export function laterRegistrations(platform: AppPlatform): readonly AppRegistrat
 
     // Stand-ins of collaborators whose features are not built yet
     registration(UPLOAD_TASKS_AMOUNT_BLOC, () => new UploadTasksAmountBlocNotBuilt()),
-    registration(STORE_REPOSITORY, () => new StoreRepositoryNotBuilt()),
     registration(SUPPORT_SERVICE, () => new SupportServiceNotBuilt()),
     registration(VISIT_BLOC, () => new OpenedVisitRelay()),
     registration(TASK_GROUP_ITEM_WIDGET, () => TaskGroupItemWidgetNotBuilt),
@@ -407,7 +408,55 @@ export function laterRegistrations(platform: AppPlatform): readonly AppRegistrat
       QUESTION_REPOSITORY,
       (c) => new QuestionRepository(c.get(CLIENT_DATA_GATEWAY), c.get(MASTER_DATA_GATEWAY)),
     ),
-    registration(STORE_LIST_BLOC, () => new StoreListBlocNotBuilt()),
+    // The stores area: its repository with the visit creation, the filters and the stores tab
+    registration(
+      STORE_REPOSITORY,
+      (c) =>
+        new StoreRepository({
+          clientData: c.get(CLIENT_DATA_GATEWAY),
+          connectivity: c.get(CONNECTIVITY_STATE),
+          location: c.get(LOCATION_PROVIDER),
+          masterData: c.get(MASTER_DATA_GATEWAY),
+          stores: c.get(STORES_DATA_GATEWAY),
+          tasks: c.get(TASKS_DATA_GATEWAY),
+          preferences: c.get(PREFERENCES_PROVIDER),
+          uuids: c.get(UUID_GENERATOR),
+          clock,
+          registrar: c.get(UPLOAD_TASK_REGISTRAR),
+          scheduler: c.get(UPLOAD_SCHEDULER),
+          irCapabilities: c.get(IR_CAPABILITIES_PROVIDER),
+          // Asked at each visit, so the repository does not make the KPI view's sources.
+          kpiDelegates: {
+            addLocalVisitUuid: (visit) => c.get(KPI_DELEGATE_FACTORY).addLocalVisitUuid(visit),
+          },
+          device: () => DeviceInfo,
+        }),
+    ),
+    registration(
+      FILTERS_CUBIT,
+      (c) =>
+        new FiltersCubit({
+          preferences: c.get(PREFERENCES_PROVIDER),
+          masterData: c.get(MASTER_DATA_GATEWAY),
+          stores: c.get(STORES_DATA_GATEWAY),
+        }),
+      { dispose: (cubit) => void cubit.close() },
+    ),
+    registration(
+      STORE_LIST_BLOC,
+      (c) =>
+        new StoreListBloc({
+          clientData: c.get(CLIENT_DATA_GATEWAY),
+          clock,
+          filters: c.get(FILTERS_CUBIT),
+          location: c.get(LOCATION_PROVIDER),
+          preferences: c.get(PREFERENCES_PROVIDER),
+          repository: c.get(STORE_REPOSITORY),
+          stores: c.get(STORES_DATA_GATEWAY),
+          agents: c.get(MASTER_DATA_GATEWAY),
+        }),
+      { dispose: (bloc) => void bloc.close() },
+    ),
     registration(LISTENER_CUBIT, () => new ListenerCubitNotBuilt()),
     registration(IN_INSTANCE_AUTHORIZATION_BLOC, () => new InInstanceAuthorizationBlocNotBuilt()),
     // The home module's own holders, until each is built and bound by the module itself.

@@ -172,6 +172,22 @@ export class VisitModel extends ValueRecord<
   }
 
   /**
+   * The title filter a new visit may be given: every title for the empty pattern, else the
+   * pattern compiled case-sensitively. None when it is too long for the expression engine or does
+   * not compile, which the caller refuses before it stores anything.
+   */
+  static usableTasksTitleFilter(pattern: string): RegExp | null {
+    if (pattern.length === 0) return VisitModel.allTasksMatchingTitleFilterRegExp;
+    if (pattern.length > MAX_TASKS_TITLE_FILTER_LENGTH) return null;
+    try {
+      return new RegExp(pattern);
+    } catch (error) {
+      if (error instanceof SyntaxError) return null;
+      throw error;
+    }
+  }
+
+  /**
    * The title filter of a stored or requested filter text: the all-matching expression for the
    * empty text, otherwise the text compiled without flags. A text that is too long or is no valid
    * expression is logged and gives the all-matching expression, so the visit still opens and

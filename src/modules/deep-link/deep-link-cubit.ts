@@ -15,7 +15,7 @@ import type { UploadScheduler } from '../../client-data/upload/upload-scheduler'
 import { AuthType } from '../../domain/auth-type';
 import { AccessTokenModel } from '../../domain/models/access-token-model';
 import type { StoreModel } from '../../domain/models/store-model';
-import { MAX_TASKS_TITLE_FILTER_LENGTH, VisitModel } from '../../domain/models/visit-model';
+import { VisitModel } from '../../domain/models/visit-model';
 import type { IdOfAgent, IdOfInstance, IdOfVisit } from '../../id/ids';
 import { Log } from '../../logs/log';
 import type { Clock } from '../../platform/clock/clock';
@@ -356,7 +356,7 @@ export class DeepLinkCubit extends Cubit<DeepLinkState> {
     const { repository } = this.c;
     const params = await repository.getOpenVisitCommandParams();
     const pattern = params.taskFilterPattern;
-    const filter = compiledFilter(pattern);
+    const filter = VisitModel.usableTasksTitleFilter(pattern);
     if (
       filter === null ||
       params.visitCustomerId.length === 0 ||
@@ -592,20 +592,5 @@ export class DeepLinkCubit extends Cubit<DeepLinkState> {
 
   private now(): number {
     return this.c.clock.now();
-  }
-}
-
-/**
- * The task-title filter of a pattern, case-sensitive; every title for an empty one. None when
- * the pattern does not compile, or is too long to be given to the regular-expression engine.
- */
-function compiledFilter(pattern: string): RegExp | null {
-  if (pattern.length === 0) return VisitModel.allTasksMatchingTitleFilterRegExp;
-  if (pattern.length > MAX_TASKS_TITLE_FILTER_LENGTH) return null;
-  try {
-    return new RegExp(pattern);
-  } catch (error) {
-    if (error instanceof SyntaxError) return null;
-    throw error;
   }
 }

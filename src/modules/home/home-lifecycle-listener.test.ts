@@ -55,7 +55,7 @@ function listenerFixture(followed?: VisitBloc) {
     taskHistory: { fetchTasks: record('taskHistory.fetchTasks') },
     sync,
     inInstanceAuthorization: {
-      add: (event) => calls.push(`inInstanceAuthorization.${event.kind}`),
+      add: (event) => calls.push(`inInstanceAuthorization.${event.variant}`),
     },
     ir: { add: (event) => calls.push(`ir.${event.variant}`) },
     fakeGps: {
@@ -63,7 +63,7 @@ function listenerFixture(followed?: VisitBloc) {
       cancel: record('fakeGps.cancel'),
       pause: () => calls.push('fakeGps.pause'),
     },
-    storeList: { add: (event) => calls.push(`storeList.${event.kind}`) },
+    storeList: { add: (event) => calls.push(`storeList.${event.variant}`) },
     tabBar: { start: record('tabBar.start'), checkAgentAccess: record('tabBar.checkAgentAccess') },
     stories: { add: (event) => calls.push(`stories.${event.kind}`) },
     kpiPipeline: {

@@ -10,10 +10,11 @@ import type { FakeGpsDetectCubit } from '../fake-gps-detect';
 import type { KpiPipelineBloc } from '../kpi-pipeline';
 import type { ProfileCubit } from '../profile';
 import type { RootCheckerCubit } from '../root-checker';
-import type { StoreListBloc } from '../store';
+import { StoreListEvent, type StoreListBloc } from '../store';
 import type { SyncCubit, SyncState } from '../sync';
 import { VisitClosedState, type VisitBloc, type VisitState } from '../visit';
 import type { HistoryCubit, StoriesBloc, TabBarCubit, TaskHistoryListCubit } from './home-holders';
+import { InInstanceAuthorizationEvent } from './blocs/in-instance-authorization/in-instance-authorization-event';
 import type { InInstanceAuthorizationBloc } from './index';
 
 const GEOFENCING_WARNING_DELAY_MS = 500;
@@ -39,7 +40,7 @@ export interface HomeLifecycleListenerDeps {
   readonly inInstanceAuthorization: Pick<InInstanceAuthorizationBloc, 'add'>;
   readonly ir: Pick<IrBloc, 'add'>;
   readonly fakeGps: Pick<FakeGpsDetectCubit, 'activate' | 'cancel' | 'pause'>;
-  readonly storeList: StoreListBloc;
+  readonly storeList: Pick<StoreListBloc, 'add'>;
   readonly tabBar: TabBarCubit;
   readonly stories: StoriesBloc;
   readonly kpiPipeline: Pick<KpiPipelineBloc, 'add'>;
@@ -92,7 +93,7 @@ export class HomeLifecycleListener {
     this.stopSync = d.sync.subscribe((state) => this.handleSyncStateChanges(state));
     this.startIrQueue();
     this.initKpiPipeline();
-    d.inInstanceAuthorization.add({ kind: 'fetchRequested' });
+    d.inInstanceAuthorization.add(InInstanceAuthorizationEvent.fetchRequested());
     await d.fakeGps.activate();
     await d.rootChecker.rootCheck();
   }
@@ -165,7 +166,7 @@ export class HomeLifecycleListener {
   }
 
   private onVisitClosed(state: VisitClosedState, returnToHome: ReturnToHome): void {
-    this.deps.storeList.add({ kind: 'visitedStoresUpdated' });
+    this.deps.storeList.add(StoreListEvent.visitedStoresUpdated());
     void this.deps.history.fetch();
     const reason = state.forceClosedReason;
     if (reason === null) return;

@@ -2,7 +2,7 @@ import { useInject } from '../../base/di/container-provider';
 import type { FeatureModule } from '../../common/navigator/feature-module';
 import { useNavigator, useRouteArgs } from '../../common/navigator/navigator-scope';
 import type { RouteDestination } from '../../common/navigator/route-destination';
-import { STORE_LIST_BLOC } from '../store';
+import { STORE_LIST_BLOC, StoreListEvent } from '../store';
 import { UPLOAD_TASKS_AMOUNT_BLOC } from '../upload-tasks-amount';
 import { AuthRoutes } from '../auth';
 import type { SyncResult } from './index';
@@ -18,7 +18,7 @@ function SyncRoute() {
   const storeList = useInject(STORE_LIST_BLOC);
   const onClose = (result: SyncResult) => {
     uploadCounters.add({ kind: 'restart' });
-    storeList.add({ kind: 'forceReload' });
+    storeList.add(StoreListEvent.forceInit());
     navigator.pop(result);
   };
   // The PIN screen starts a new session: nothing stays below it.

@@ -21,7 +21,7 @@ import {
   PreferencesProvider,
 } from '../../storage/preferences/preferences-provider';
 import { SyncStep } from '../../sync/sync-step';
-import { STORE_LIST_BLOC } from '../store';
+import { STORE_LIST_BLOC, StoreListState } from '../store';
 import { UPLOAD_TASKS_AMOUNT_BLOC } from '../upload-tasks-amount';
 import type { SyncResult } from './index';
 import { SyncCubit } from './sync-cubit';
@@ -134,7 +134,10 @@ async function renderSync() {
     close: async () => {},
   }));
   container.registerLazySingleton(STORE_LIST_BLOC, () => ({
-    add: (event) => void counters.push(`stores ${event.kind}`),
+    state: StoreListState.initial(),
+    subscribe: () => () => {},
+    add: (event) => void counters.push(`stores ${event.variant}`),
+    close: async () => {},
   }));
   const overlay = new GlobalOverlayHost();
   const history = new MemoryNavigationHistory();
@@ -197,7 +200,7 @@ describe('SyncPage', () => {
 
     await h.publish(completed());
     expect(results).toEqual([{ isSuccess: true }]);
-    expect(h.counters).toEqual(['counters restart', 'stores forceReload']);
+    expect(h.counters).toEqual(['counters restart', 'stores forceInit']);
     expect(h.paths()).toEqual(['/home']);
     // Leaving the screen cancels what is left of the run.
     expect(h.cubit.cancels).toBe(1);
