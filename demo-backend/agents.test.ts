@@ -90,8 +90,9 @@ describe('demo agents', () => {
     });
 
     expect([added.status, removed.status, removedAgain.status]).toEqual([200, 200, 404]);
-    expect(withMember).toEqual(['R-102', 'R-101']);
-    expect(routesOf((await call('GET', `/agents/${SUPERVISOR}/`)).body)).toEqual(['R-102']);
+    const team7 = ['R-103', 'R-102', 'R-104', 'R-105'];
+    expect(withMember).toEqual([...team7, 'R-101']);
+    expect(routesOf((await call('GET', `/agents/${SUPERVISOR}/`)).body)).toEqual(team7);
     expect(
       (await call('POST', '/supervisers/999/add_team_member/', { agent_route: MERCHANDISER }))
         .status,

@@ -23,7 +23,7 @@ import { VISIT_REPOSITORY, type VisitRepository } from '../modules/visit';
 import { STORIES_BLOC, TAB_BAR_CUBIT } from '../modules/home/home-holders';
 import { homeModule, HomeModule } from '../modules/home/home-module';
 import { HomeRoutes, type SaveStoryCallback } from '../modules/home/home-routes';
-import { IN_INSTANCE_AUTHORIZATION_BLOC } from '../modules/home';
+import { IN_INSTANCE_AUTHORIZATION_BLOC, InInstanceAuthorizationState } from '../modules/home';
 import type { StoriesPageProps } from '../modules/home/stories-route';
 import type { RouteScreens } from '../modules/home/route-list-routes';
 import { sampleTask } from '../domain/models/testing/scene-fixtures';
@@ -120,7 +120,9 @@ function renderHome(
       getStreamForVisit: async () => null,
     })),
     registration(IN_INSTANCE_AUTHORIZATION_BLOC, () => ({
-      add: (event) => void calls.push(`inInstanceAuthorization.${event.kind}`),
+      state: InInstanceAuthorizationState.init(),
+      subscribe: () => () => {},
+      add: (event) => void calls.push(`inInstanceAuthorization.${event.variant}`),
       close: async () => {},
     })),
     registration(STORIES_BLOC, () => ({ add: (event) => void storiesEvents.push(event.kind) })),

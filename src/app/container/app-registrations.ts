@@ -143,7 +143,6 @@ import { FAKE_DATE_TIME_DETECTOR, FakeDateTimeDetector } from '../../modules/det
 import { FAKE_GPS_DETECT_CUBIT, FakeGpsDetectCubit } from '../../modules/fake-gps-detect';
 import {
   IN_INSTANCE_AUTHORIZATION_BLOC,
-  InInstanceAuthorizationBlocNotBuilt,
   SUPPORT_SERVICE,
   SupportServiceNotBuilt,
 } from '../../modules/home';
@@ -159,7 +158,11 @@ import {
 } from '../../modules/home/home-holders';
 import { IR_BLOC, IrBloc } from '../../services/ir/ir-bloc';
 import { OwnFilesDeleter } from '../../storage/files/own-files';
-import { LISTENER_CUBIT, ListenerCubitNotBuilt } from '../../common/widgets/banners/listener-cubit';
+import { LISTENER_CUBIT } from '../../common/widgets/banners/listener-cubit';
+import { ListenerCubit } from '../../modules/home/blocs/listener/listener-cubit';
+import { InInstanceAuthorizationBloc } from '../../modules/home/blocs/in-instance-authorization/in-instance-authorization-bloc';
+import { WS_CONNECTION_PROVIDER } from '../../backend/web-socket/ws-connection-provider';
+import { LIVE_DATA_PROVIDER } from '../../live-data/live-data-provider';
 import { KPI_PIPELINE_BLOC } from '../../modules/kpi-pipeline';
 import { kpiPipelineRegistrations } from './kpi-pipeline-registrations';
 import { PROFILE_CUBIT, PROFILE_PROVIDER, ProfileProvider } from '../../modules/profile';
@@ -457,8 +460,35 @@ export function laterRegistrations(platform: AppPlatform): readonly AppRegistrat
         }),
       { dispose: (bloc) => void bloc.close() },
     ),
-    registration(LISTENER_CUBIT, () => new ListenerCubitNotBuilt()),
-    registration(IN_INSTANCE_AUTHORIZATION_BLOC, () => new InInstanceAuthorizationBlocNotBuilt()),
+    registration(
+      LISTENER_CUBIT,
+      (c) =>
+        new ListenerCubit(
+          c.get(CONNECTIVITY_SERVICE),
+          c.get(UPLOAD_SCHEDULER),
+          c.get(PREFERENCES_PROVIDER),
+          c.get(MASTER_DATA_GATEWAY),
+          c.get(LOCATION_PROVIDER),
+          c.get(STORAGE_CLEANUP_MANAGER),
+          c.get(WS_CONNECTION_PROVIDER),
+          clock,
+        ),
+      { dispose: (cubit) => cubit.close() },
+    ),
+    registration(
+      IN_INSTANCE_AUTHORIZATION_BLOC,
+      (c) =>
+        new InInstanceAuthorizationBloc(
+          c.get(PROFILE_PROVIDER),
+          c.get(MASTER_DATA_GATEWAY),
+          c.get(PREFERENCES_PROVIDER),
+          c.get(FILTERS_CUBIT),
+          c.get(LIVE_DATA_PROVIDER),
+          c.get(API_FAILOVER_SERVICE),
+          c.get(SYNC_CUBIT),
+        ),
+      { dispose: (bloc) => bloc.close() },
+    ),
     // The home module's own holders, until each is built and bound by the module itself.
     registration(HISTORY_CUBIT, () => new HistoryCubitNotBuilt()),
     registration(TASK_HISTORY_LIST_CUBIT, () => new TaskHistoryListCubitNotBuilt()),

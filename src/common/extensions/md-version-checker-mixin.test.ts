@@ -1,16 +1,22 @@
 import { describe, expect, it } from 'vitest';
 import { FakeClock } from '../../platform/clock/fake-clock';
 import { DateTime } from '../../util/date-time';
+import type { ListenerState } from '../widgets/banners/listener-cubit';
 import { MDVersionCheckerMixin } from './md-version-checker-mixin';
 
 const clock = new FakeClock(Date.UTC(2025, 2, 5, 12));
 const hoursAgo = (hours: number) =>
   DateTime.fromMillisecondsSinceEpoch(clock.now() - hours * 3_600_000);
-const banner = (isMasterDataUpToDate: boolean) => ({
-  variant: 'banner' as const,
-  isMasterDataUpToDate,
+const banner = (isMasterDataUpdated: boolean): ListenerState => ({
+  kind: 'banner',
+  isMasterDataUpdated,
+  isInternetEnabled: true,
+  isGeolocationEnabled: true,
+  isLocationServicesEnabled: true,
+  isPermissionGranted: true,
+  areThereExpiredUploadTasks: false,
 });
-const initial = { variant: 'initial' };
+const initial: ListenerState = { kind: 'initial' };
 
 describe('MDVersionCheckerMixin.shouldOpenVisit', () => {
   it.each([

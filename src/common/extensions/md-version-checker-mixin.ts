@@ -1,6 +1,6 @@
 import type { ConfigModel } from '../../domain/models/config-model';
 import type { FeatureFlagsModel } from '../../domain/models/feature-flags-model';
-import { isListenerBannerState, type ListenerStateLike } from './listener-state-like';
+import type { ListenerState } from '../widgets/banners/listener-cubit';
 import { DateTime, type ClockLike } from '../../util/date-time';
 import { Duration } from '../../util/duration';
 
@@ -15,15 +15,15 @@ export const MDVersionCheckerMixin = {
   shouldOpenVisit(
     config: Pick<ConfigModel, 'masterDataLastUpdatedDate'>,
     featureFlags: Pick<FeatureFlagsModel, 'enableBlockVisitIfMdIsOld'>,
-    listenerState: ListenerStateLike,
+    listenerState: ListenerState,
     clock: ClockLike,
   ): boolean {
     if (!featureFlags.enableBlockVisitIfMdIsOld) return true;
     const lastUpdated = config.masterDataLastUpdatedDate;
     if (lastUpdated === null) return true;
     const oldest = DateTime.now(clock).subtract(MASTER_DATA_MAX_AGE);
-    if (!lastUpdated.isAfter(oldest) && isListenerBannerState(listenerState)) {
-      return listenerState.isMasterDataUpToDate;
+    if (!lastUpdated.isAfter(oldest) && listenerState.kind === 'banner') {
+      return listenerState.isMasterDataUpdated;
     }
     return true;
   },

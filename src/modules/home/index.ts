@@ -1,6 +1,8 @@
 // What the home feature offers the other features and the application's container.
 import { Token } from '../../base/di/container';
 import { Log } from '../../logs/log';
+import { InInstanceAuthorizationEvent } from './blocs/in-instance-authorization/in-instance-authorization-event';
+import type { InInstanceAuthorizationState } from './blocs/in-instance-authorization/in-instance-authorization-state';
 
 /** Opens the mail client with a prepared message. */
 export type EmailProvider = object;
@@ -22,23 +24,27 @@ export {
   type ListenerState,
 } from '../../common/widgets/banners/listener-cubit';
 
-/** The event that reads the agent's authorisation inside the instance from the server. */
-export interface InInstanceAuthorizationFetchRequested {
-  readonly kind: 'fetchRequested';
-}
-
-/** The merchandiser's or supervisor's authorisation inside the instance. */
+/** The merchandiser's or supervisor's authorisation inside the instance, as others follow it. */
 export interface InInstanceAuthorizationBloc {
-  add(event: InInstanceAuthorizationFetchRequested): void;
+  readonly state: InInstanceAuthorizationState;
+  /** Calls `listener` with every state published from now on. Bound, so it can be handed on. */
+  readonly subscribe: (listener: (state: InInstanceAuthorizationState) => void) => () => void;
+  add(event: InInstanceAuthorizationEvent): void;
   close(): Promise<void>;
 }
 
-/** The authorisation until the team view is built: nothing is fetched, nobody is a supervisor. */
-export class InInstanceAuthorizationBlocNotBuilt implements InInstanceAuthorizationBloc {
-  add(): void {}
-
-  async close(): Promise<void> {}
-}
+export { InInstanceAuthorizationEvent };
+export {
+  AuthorizationUserMessageType,
+  handleIfAuthorizedAsSv,
+  InInstanceAuthorizationAuthorized,
+  InInstanceAuthorizationMerchandiser,
+  InInstanceAuthorizationState,
+  InInstanceAuthorizationSv,
+  InInstanceAuthorizationType,
+  InInstanceAuthorizationWaitForAuthorization,
+} from './blocs/in-instance-authorization/in-instance-authorization-state';
+export { TeamMemberListExtension } from './blocs/in-instance-authorization/team-member-filters';
 
 export const EMAIL_PROVIDER = new Token<EmailProvider>('EmailProvider');
 export const SUPPORT_SERVICE = new Token<SupportService>('SupportService');

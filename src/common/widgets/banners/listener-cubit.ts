@@ -28,6 +28,8 @@ export interface ListenerCubit {
   dismissExpiredUploadTasksBanner(): Promise<void>;
   /** Starts the home screen's watch: an upload pass, the housekeeping, the first banner. */
   init(): Promise<void>;
+  /** Ends the watch and the holder; the container calls it when the process ends. */
+  close(): Promise<void>;
 }
 
 /** Where the dependency container keeps the application's one `ListenerCubit`. */
@@ -42,4 +44,6 @@ export class ListenerCubitNotBuilt implements ListenerCubit {
   async dismissExpiredUploadTasksBanner(): Promise<void> {}
 
   async init(): Promise<void> {}
+
+  async close(): Promise<void> {}
 }

@@ -123,6 +123,8 @@ export class FakeListenerCubit implements ListenerCubit {
 
   async init(): Promise<void> {}
 
+  async close(): Promise<void> {}
+
   async dismissExpiredUploadTasksBanner(): Promise<void> {
     this.dismissals++;
     if (this.state.kind === 'banner')
