@@ -18,11 +18,9 @@ import {
   harnessPages,
   serveBuilt,
 } from './serve';
-import { annotationsViewportTests } from './tests/annotations-viewport';
 import { addScenesTests } from './tests/add-scenes';
 import { annotationLayersTests } from './tests/annotation-layers';
-import { sceneCameraTests } from './tests/scene-camera';
-import { visitWalkTests } from './tests/visit-walk';
+import { annotationsViewportTests } from './tests/annotations-viewport';
 import { backendAccessTests } from './tests/backend-access';
 import { cameraOverlaysTests } from './tests/camera-overlays';
 import { cameraRefusedTests } from './tests/camera-refused';
@@ -38,9 +36,12 @@ import { pinLoginTests } from './tests/pin-login';
 import { syncScreenTests } from './tests/sync-screen';
 import { readmeRoadTests } from './tests/readme-road';
 import { rootViewTests } from './tests/root-view';
+import { sceneCameraTests } from './tests/scene-camera';
+import { proofAndLiveCameraTests } from './tests/proof-and-live-cameras';
 import { shellControlsTests } from './tests/shell-controls';
 import { uiKitTests } from './tests/ui-kit';
 import { visitScreenTests } from './tests/visit-screen';
+import { visitWalkTests } from './tests/visit-walk';
 import { visitWidgetsTests } from './tests/visit-widgets';
 
 // The browser tests: builds the app and the harness pages, serves them with `vite preview`,
@@ -82,6 +83,7 @@ async function main(): Promise<number> {
     ...visitScreenTests,
     ...addScenesTests,
     ...sceneCameraTests,
+    ...proofAndLiveCameraTests,
     ...visitWalkTests,
   ];
   const only = values.only;

@@ -30,9 +30,10 @@ import {
 import { SCENE_BLOC } from './blocs/scene/scene-bloc';
 import { STITCHING_BLOC } from './blocs/stitching/stitching-bloc';
 import { OPENED_VISIT_BLOC } from './blocs/visit/visit-bloc';
+import { IR_ONLINE_CAMERA_ROUTE } from './pages/ir-online-camera/ir-online-camera-page';
 
 // The live-recognition camera module at "/ir_online_camera", opened from a scene's gallery above
-// the task module, whose holders its state holder takes. Its screen is not built yet.
+// the task module, whose holders its state holder takes.
 
 /**
  * The live-camera state holder's supplier of live services: each call looks one up in the
@@ -87,5 +88,5 @@ export const IrOnlineCameraModule: FeatureModule = {
         }),
     ),
   ],
-  routes: [],
+  routes: [IR_ONLINE_CAMERA_ROUTE],
 };

@@ -45,6 +45,14 @@ import { CANCEL_VISIT_ROUTE } from './pages/cancel-visit/cancel-visit-page';
 import { SINGLE_BARCODE_SCANNER_ROUTE } from './pages/single-barcode-scanner/single-barcode-scanner-page';
 import { STORE_HISTORY_ROUTE } from './pages/store-history/store-history-page';
 import { WEB_VIEW_ROUTE } from './pages/web-view/web-view-page';
+import { OOS_CAMERA_ROUTE } from './pages/camera/oos-camera-page';
+import { OOS_CAMERA_CUBIT, OosCameraCubit } from './cubits/camera/oos-camera-cubit';
+import { UUID_GENERATOR } from '../../backend/api/uuid-generator';
+import { STORAGE_CLEANUP_MANAGER } from '../../client-data/storage-cleanup-manager';
+import { UPLOAD_TASK_REGISTRAR } from '../../client-data/upload/upload-task-registrar';
+import { APP_SETTINGS_LAUNCHER } from '../../common/widgets/banners/app-settings-launcher';
+import { FILE_SYSTEM } from '../../platform/file-system/file-system';
+import { IMAGE_STORAGE } from '../../storage/files/image-storage';
 import { VISIT_REVIEW_ROUTE, VISIT_ROUTE } from './pages/visit/visit-page';
 import {
   STORE_HISTORY_CUBIT,
@@ -67,6 +75,22 @@ import { VisitRoutes } from './visit-routes';
 
 /** The module's bindings, all made at their first lookup, in the order of the module's table. */
 export const VISIT_MODULE_REGISTRATIONS: readonly Registration[] = Object.freeze([
+  registration(
+    OOS_CAMERA_CUBIT,
+    (c) =>
+      new OosCameraCubit({
+        clientDataGateway: c.get(CLIENT_DATA_GATEWAY),
+        uploadService: c.get(UPLOAD_TASK_REGISTRAR),
+        imageStorage: c.get(IMAGE_STORAGE),
+        storageCleanupManager: c.get(STORAGE_CLEANUP_MANAGER),
+        uuidGenerator: c.get(UUID_GENERATOR),
+        fileSystem: c.get(FILE_SYSTEM),
+        translator: c.get(TRANSLATOR),
+        clock: c.get(SYSTEM_CLOCK),
+        camera: { permissions: c.get(PERMISSIONS), appSettings: c.get(APP_SETTINGS_LAUNCHER) },
+      }),
+    { dispose: (cubit) => cubit.close() },
+  ),
   registration(dqiCubitToken, (c) => new DqiCubit(c.get(CLIENT_DATA_GATEWAY)), {
     dispose: (source) => (source instanceof DqiCubit ? source.close() : undefined),
   }),
@@ -224,6 +248,7 @@ export const VISIT_MODULE_ROUTES: readonly ChildRoute[] = Object.freeze([
   VISIT_ROUTE,
   VISIT_REVIEW_ROUTE,
   ADD_SCENES_ROUTE,
+  OOS_CAMERA_ROUTE,
   WEB_VIEW_ROUTE,
   STORE_HISTORY_ROUTE,
   SINGLE_BARCODE_SCANNER_ROUTE,

@@ -1,0 +1,303 @@
+import cancelSvg from '@material-symbols/svg-400/outlined/cancel.svg?raw';
+import checkSvg from '@material-symbols/svg-400/outlined/check.svg?raw';
+import photoCameraSvg from '@material-symbols/svg-400/outlined/photo_camera.svg?raw';
+import type { CameraController } from 'camera';
+import { memo, useEffect, useRef, type CSSProperties, type RefObject } from 'react';
+import { useBlocSelector } from '../../../../base/bloc/use-bloc-state';
+import { useInject } from '../../../../base/di/container-provider';
+import { CameraPreviewWidgetMixin } from '../../../../common/extensions/camera-preview-widget-mixin';
+import { useBackGuard } from '../../../../common/navigator/navigator-scope';
+import type { RouteDestination } from '../../../../common/navigator/route-destination';
+import { AppTheme } from '../../../../common/theme/app-theme';
+import { AppThemeProvider, useAppColorTheme } from '../../../../common/theme/app-theme-provider';
+import { cssColor } from '../../../../common/theme/theme-css';
+import { BaseAppBar } from '../../../../common/widgets/bars/base-app-bar';
+import { DebounceButton } from '../../../../common/widgets/buttons/debounce-button';
+import { CameraPreview } from '../../../../common/widgets/camera/camera-preview';
+import { useCameraValue } from '../../../../common/widgets/camera/use-camera-view';
+import { Alert } from '../../../../common/widgets/dialogs/alert';
+import { useDialogContext } from '../../../../common/widgets/dialogs/dialog-route';
+import { glyphOf, Icon } from '../../../../common/widgets/icons/icon';
+import { observeForeground } from '../../../../common/widgets/listeners/foreground-lifecycle';
+import { useWindowSize } from '../../../../common/widgets/screen-adaptation';
+import { useTranslator } from '../../../../common/widgets/translation-host';
+import type { OosReasonModel } from '../../../../domain/models/oos-reason-model';
+import { TranslationStrings } from '../../../../localization/translation-strings';
+import { StringBranding } from '../../../../util/string-branding';
+import { OOS_CAMERA_CUBIT, type OosCameraCubit } from '../../cubits/camera/oos-camera-cubit';
+import {
+  OosCameraErrorState,
+  OosCameraSuccessState,
+  type OosCameraState,
+} from '../../cubits/camera/oos-camera-state';
+import { moduleRoute } from '../../module-route';
+import { VisitRouteInputs } from '../../visit-route-inputs';
+import { VisitRoutes } from '../../visit-routes';
+import { VisitNavigation } from '../../visit-navigation';
+import { CameraHeader } from '../../widgets/camera/camera-header';
+import { OosPhotoItemWidget } from '../../widgets/oos-photo-item/oos-photo-item-widget';
+import base from './camera-page.module.css';
+import styles from './oos-camera-page.module.css';
+
+const DONE = glyphOf('check', checkSvg);
+const CANCEL = glyphOf('cancel', cancelSvg);
+const TAKE_PHOTO = glyphOf('photo_camera', photoCameraSvg);
+const routes = new VisitRoutes();
+
+/** Above this width to height, the footer lies over the picture as a gradient. */
+const WIDE_SCREEN_RATIO = 0.625;
+
+export interface OosCameraPageProps {
+  readonly oosReason: OosReasonModel;
+  /** Absent: normal mode, each shot adds a proof photo. */
+  readonly retakeIndex: number | null;
+  readonly onNavigate: (destination: RouteDestination) => void;
+}
+
+/**
+ * The camera for the proof photos of an out-of-stock product, always in the dark theme: the
+ * picture, the reason's name, the strip of its photos, the shutter and the leave button. Retake
+ * mode replaces the photo at `retakeIndex` and then closes.
+ */
+export function OosCameraPage(props: OosCameraPageProps) {
+  return (
+    <AppThemeProvider initialTheme={AppTheme.darkTheme}>
+      <OosCameraScreen {...props} />
+    </AppThemeProvider>
+  );
+}
+
+interface ScreenContext {
+  readonly cubit: OosCameraCubit;
+  readonly oosReason: OosReasonModel;
+  readonly retakeIndex: number | null;
+  readonly onNavigate: (destination: RouteDestination) => void;
+}
+
+/** The camera open on every start; its holder answers at once when it already is. */
+function startCamera(cubit: OosCameraCubit, skuGid: number): void {
+  void cubit.init(skuGid);
+}
+
+function OosCameraScreen({ oosReason, retakeIndex, onNavigate }: OosCameraPageProps) {
+  const cubit = useInject(OOS_CAMERA_CUBIT);
+  const dialogs = useDialogContext();
+  const latest = useRef({ onNavigate, dialogs });
+  latest.current = { onNavigate, dialogs };
+  const skuGid = oosReason.skuGid;
+
+  useEffect(() => {
+    // Only the first proof camera on the stack owns the camera and follows the page.
+    const owner = cubit.registerCameraPage() === 0;
+    let lastLifecycle: 'resumed' | 'inactive' | 'paused' = 'resumed';
+    const stop = owner
+      ? observeForeground((next) => {
+          // A hidden page counts as inactive; a window that only lost focus keeps its camera.
+          lastLifecycle = next === 'hidden' ? 'inactive' : next;
+          if (next === 'resumed') startCamera(cubit, skuGid);
+          else if (next === 'hidden') void cubit.base.releaseCameraSynchronized(0);
+        })
+      : null;
+    if (lastLifecycle === 'resumed') startCamera(cubit, skuGid);
+    return () => {
+      if (stop) {
+        stop();
+        void cubit.base.releaseCameraSynchronized(0);
+      }
+      cubit.unregisterCameraPage();
+    };
+  }, [cubit, skuGid]);
+
+  useEffect(
+    () =>
+      cubit.subscribe((state) => {
+        if (state instanceof OosCameraErrorState)
+          void Alert.error(latest.current.dialogs, state.message);
+      }),
+    [cubit],
+  );
+
+  useBackGuard(() => {
+    const state = cubit.state;
+    return state instanceof OosCameraSuccessState && state.isTakingPhoto;
+  });
+
+  const context = useRef<ScreenContext>({
+    cubit,
+    oosReason,
+    retakeIndex,
+    onNavigate: (destination) => latest.current.onNavigate(destination),
+  }).current;
+  const scheme = useAppColorTheme();
+  const screen = useWindowSize();
+  const appBar = CameraPreviewWidgetMixin.shouldPaintAppBar({
+    physicalWidth: screen.width * window.devicePixelRatio,
+    physicalHeight: screen.height * window.devicePixelRatio,
+    topInset: 0,
+  });
+  const wide = screen.width / screen.height > WIDE_SCREEN_RATIO;
+  const title = oosReason.value.name;
+  return (
+    <div
+      className={styles.page}
+      style={{ background: cssColor(scheme.surface) }}
+      data-testid="oos_camera_page"
+      data-status-bar="light"
+    >
+      {appBar && (
+        <BaseAppBar
+          automaticallyImplyLeading={false}
+          title={StringBranding.safeText(title)}
+          systemUiOverlayStyle="light"
+        />
+      )}
+      <div className={styles.body}>
+        <div className={styles.picture}>
+          <Picture cubit={cubit} />
+        </div>
+        {!appBar && (
+          <div className={styles.header}>
+            <CameraHeader title={title} />
+          </div>
+        )}
+        <Footer context={context} gradient={wide} />
+      </div>
+    </div>
+  );
+}
+
+/** The controller while it is open; the holder's states tell when it opened. */
+function openController(cubit: OosCameraCubit): CameraController | null {
+  const controller = cubit.cameraController;
+  return controller?.value.isInitialized ? controller : null;
+}
+
+const Picture = memo(function Picture({ cubit }: { readonly cubit: OosCameraCubit }) {
+  const controller = useBlocSelector(cubit, () => openController(cubit));
+  if (controller === null) return null;
+  return <FittedPreview controller={controller} />;
+});
+
+function FittedPreview({ controller }: { readonly controller: CameraController }) {
+  const value = useCameraValue(controller);
+  const aspect = value.isInitialized ? 1 / value.aspectRatio : 0.75;
+  return (
+    <div
+      className={styles.pictureBox}
+      style={{ '--camera-picture-aspect': aspect } as CSSProperties}
+      data-testid="camera_picture"
+    >
+      <CameraPreview controller={controller} showGrid showTilts />
+    </div>
+  );
+}
+
+const Footer = memo(function Footer({
+  context,
+  gradient,
+}: {
+  readonly context: ScreenContext;
+  readonly gradient: boolean;
+}) {
+  const scheme = useAppColorTheme();
+  const strip = useRef<HTMLDivElement>(null);
+  const normal = context.retakeIndex === null;
+  const c = scheme.surface;
+  const at = (alpha: number) => `rgba(${c.red}, ${c.green}, ${c.blue}, ${alpha})`;
+  const background = gradient
+    ? `linear-gradient(to bottom, ${at(0.6)}, ${at(0.6)}, ${at(1)})`
+    : cssColor(c);
+  return (
+    <div
+      className={`${styles.footer} ${normal ? '' : styles.footerRetake}`}
+      style={{ background }}
+      data-testid="oos_camera_footer"
+      data-gradient={gradient}
+    >
+      {normal && <PhotoStrip context={context} strip={strip} />}
+      <div className={base.gapAboveControls} />
+      <ControlRow context={context} />
+      <div className={base.gapBelowControls} />
+    </div>
+  );
+});
+
+function PhotoStrip({
+  context,
+  strip,
+}: {
+  readonly context: ScreenContext;
+  readonly strip: RefObject<HTMLDivElement | null>;
+}) {
+  const state: OosCameraState = useBlocSelector(context.cubit, (s) => s);
+  const photos = state instanceof OosCameraSuccessState ? state.images : [];
+  return (
+    <div ref={strip} className={styles.strip} data-testid="oos_photo_strip">
+      {photos.map((photo, index) => (
+        <div key={photo.uuid.value} className={styles.stripItem}>
+          <OosPhotoItemWidget
+            photo={photo}
+            size={72}
+            onTap={() => context.onNavigate(routes.openOosPreview(index, context.oosReason))}
+          />
+        </div>
+      ))}
+    </div>
+  );
+}
+
+/** One shot; a retake closes the screen whatever came of it. */
+async function shoot(context: ScreenContext): Promise<void> {
+  const { cubit, oosReason, retakeIndex } = context;
+  if (retakeIndex === null) {
+    await cubit.addPhoto(oosReason.uuid, oosReason.skuGid);
+    return;
+  }
+  try {
+    await cubit.retakePhoto(retakeIndex, oosReason.uuid, oosReason.skuGid);
+  } finally {
+    context.onNavigate(routes.closeOosCamera());
+  }
+}
+
+function ControlRow({ context }: { readonly context: ScreenContext }) {
+  const scheme = useAppColorTheme();
+  const t = useTranslator();
+  const normal = context.retakeIndex === null;
+  const color = cssColor(scheme.onSurface);
+  return (
+    <div className={base.controlRow}>
+      <div className={base.sideCell} style={{ height: 60 }} />
+      <DebounceButton
+        semanticsId="retake_btn"
+        debounce={false}
+        className={base.shutter}
+        onPressed={() => shoot(context)}
+      >
+        <Icon glyph={TAKE_PHOTO} size={60} color={color} />
+      </DebounceButton>
+      <div className={base.sideCell}>
+        <DebounceButton
+          semanticsId={normal ? 'done_btn' : 'cancel_btn'}
+          className={base.labelled}
+          onPressed={() => context.onNavigate(routes.closeOosCamera())}
+        >
+          <Icon glyph={normal ? DONE : CANCEL} size={24} color={color} />
+          <span className={base.label} style={{ color }}>
+            {t.translate(
+              normal ? TranslationStrings.camera.done : TranslationStrings.common.cancel,
+            )}
+          </span>
+        </DebounceButton>
+      </div>
+    </div>
+  );
+}
+
+/** The proof camera's route of the visit module. */
+export const OOS_CAMERA_ROUTE = moduleRoute(
+  VisitRoutes.schemes.oosCamera,
+  VisitRouteInputs.oosCamera,
+  VisitNavigation.oosCamera,
+  (inputs, onNavigate) => <OosCameraPage {...inputs} onNavigate={onNavigate} />,
+);

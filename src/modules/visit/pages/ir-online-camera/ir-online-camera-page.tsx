@@ -1,0 +1,358 @@
+import radioButtonCheckedSvg from '@material-symbols/svg-400/outlined/radio_button_checked.svg?raw';
+import stopCircleSvg from '@material-symbols/svg-400/outlined/stop_circle.svg?raw';
+import type { CameraController } from 'camera';
+import {
+  memo,
+  useContext,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type CSSProperties,
+} from 'react';
+import { useBlocSelector } from '../../../../base/bloc/use-bloc-state';
+import { useInject } from '../../../../base/di/container-provider';
+import { useBackGuard } from '../../../../common/navigator/navigator-scope';
+import type { RouteDestination } from '../../../../common/navigator/route-destination';
+import { AppTheme } from '../../../../common/theme/app-theme';
+import { AppThemeProvider, useAppColorTheme } from '../../../../common/theme/app-theme-provider';
+import { cssColor } from '../../../../common/theme/theme-css';
+import { BaseAppBar } from '../../../../common/widgets/bars/base-app-bar';
+import { DebounceButton } from '../../../../common/widgets/buttons/debounce-button';
+import { CameraPreview } from '../../../../common/widgets/camera/camera-preview';
+import { useCameraValue } from '../../../../common/widgets/camera/use-camera-view';
+import { glyphOf, Icon } from '../../../../common/widgets/icons/icon';
+import { Icons } from '../../../../common/widgets/icons/icons';
+import { observeForeground } from '../../../../common/widgets/listeners/foreground-lifecycle';
+import { ShimmerText } from '../../../../common/widgets/texts/shimmer-text';
+import { useTranslator } from '../../../../common/widgets/translation-host';
+import { useClock } from '../../../../common/widgets/use-clock';
+import type { SceneModel } from '../../../../domain/models/scene-model';
+import type { IdOfScene } from '../../../../id/ids';
+import { StringBranding } from '../../../../util/string-branding';
+import { deepEquals } from '../../../../util/value-equality';
+import {
+  IR_ONLINE_CAMERA_BLOC,
+  type IrOnlineCameraBloc,
+} from '../../blocs/ir-online-camera/ir-online-camera-bloc';
+import { IrOnlineCameraEvent } from '../../blocs/ir-online-camera/ir-online-camera-event';
+import type { IrOnlineCameraState } from '../../blocs/ir-online-camera/ir-online-camera-state';
+import { IrOnlineCameraRoutes } from '../../ir-online-camera-routes';
+import { moduleRoute } from '../../module-route';
+import { IrOnlineCameraRouteInputs } from '../../task-route-inputs';
+import { IrOnlineCameraNavigation } from '../../visit-navigation';
+import { CameraHeader } from '../../widgets/camera/camera-header';
+import { IrOnlineAnnotationsWidget } from '../../widgets/ir-online/ir-online-annotations-widget';
+import base from '../camera/camera-page.module.css';
+import { CameraLayouts } from '../camera/camera-layouts';
+import styles from './ir-online-camera-page.module.css';
+import {
+  canPop,
+  controlAreaKey,
+  controlAreaOf,
+  inactiveEvent,
+  IrOnlineCameraPartRenders,
+  sceneOf,
+  type IrOnlineCameraPart,
+} from './ir-online-camera-view';
+
+const START = glyphOf('radio_button_checked', radioButtonCheckedSvg);
+const STOP = glyphOf('stop_circle', stopCircleSvg);
+const routes = new IrOnlineCameraRoutes();
+
+export interface IrOnlineCameraPageProps {
+  readonly sceneId: IdOfScene;
+  readonly onNavigate: (destination: RouteDestination) => void;
+}
+
+/**
+ * The live-recognition camera, always in the dark theme: the live picture with the outlines of
+ * the products found, the scene's title and one control that starts or stops the stitching. It
+ * closes itself once the filmed shelf is saved.
+ */
+export function IrOnlineCameraPage(props: IrOnlineCameraPageProps) {
+  return (
+    <AppThemeProvider initialTheme={AppTheme.darkTheme}>
+      <IrOnlineCameraScreen {...props} />
+    </AppThemeProvider>
+  );
+}
+
+function useRenderProbe(part: IrOnlineCameraPart): void {
+  const probe = useContext(IrOnlineCameraPartRenders);
+  useLayoutEffect(() => {
+    probe?.(part);
+  });
+}
+
+interface ScreenContext {
+  readonly bloc: IrOnlineCameraBloc;
+  readonly onNavigate: (destination: RouteDestination) => void;
+}
+
+function IrOnlineCameraScreen({ sceneId, onNavigate }: IrOnlineCameraPageProps) {
+  const bloc = useInject(IR_ONLINE_CAMERA_BLOC);
+  const clock = useClock();
+  // Taken once: the session ties this screen's camera opening to its release.
+  const [session] = useState(() => ({
+    id: Math.trunc(clock.now()),
+    cameraAlreadyInitialized: bloc.state.cameraControllerOrNull !== null,
+  }));
+  const latest = useRef(onNavigate);
+  latest.current = onNavigate;
+
+  useEffect(() => {
+    // A screen that found the camera set up leaves it to the screen that set it up.
+    if (session.cameraAlreadyInitialized) return;
+    let lastLifecycle: 'resumed' | 'inactive' | 'paused' = 'resumed';
+    const initCamera = () => {
+      if (lastLifecycle === 'resumed') {
+        bloc.add(IrOnlineCameraEvent.initCameraRequested(session.id, sceneId));
+      }
+    };
+    // A hidden page is inactive; a blurred window still shows its preview and keeps it.
+    const stop = observeForeground((next) => {
+      lastLifecycle = next === 'hidden' ? 'inactive' : next;
+      if (next === 'resumed') initCamera();
+      else if (next === 'hidden') {
+        bloc.add(inactiveEvent(bloc.state, session.id));
+      }
+    });
+    initCamera();
+    return stop;
+  }, [bloc, session, sceneId]);
+
+  const [context] = useState<ScreenContext>(() => ({
+    bloc,
+    onNavigate: (destination) => latest.current(destination),
+  }));
+  const scheme = useAppColorTheme();
+  return (
+    <div
+      className={styles.page}
+      style={{ background: cssColor(scheme.surface) }}
+      data-testid="ir_online_camera_page"
+      data-status-bar="light"
+    >
+      <PopGuard context={context} />
+      <Layouts context={context} />
+    </div>
+  );
+}
+
+/** Leaving follows `canPop`; a saved result closes the screen after the frame. */
+function PopGuard({ context }: { readonly context: ScreenContext }) {
+  useRenderProbe('popGuard');
+  const variant = useBlocSelector(context.bloc, (state) => state.variant);
+  useBackGuard(() => !canPop(context.bloc.state));
+  useEffect(() => {
+    if (variant !== 'saveCompleted') return;
+    const frame = requestAnimationFrame(() => context.onNavigate(routes.closeCamera()));
+    return () => cancelAnimationFrame(frame);
+  }, [variant, context]);
+  return null;
+}
+
+const Layouts = memo(function Layouts({ context }: { readonly context: ScreenContext }) {
+  return (
+    <CameraLayouts
+      appBar={() => <TitleBar context={context} form="appBar" />}
+      header={() => <TitleBar context={context} form="header" />}
+      picture={(fit) => <LivePicture context={context} fit={fit} />}
+      footer={(transparent) => <Footer context={context} transparent={transparent} />}
+      measuredFooterClass={styles.footerBox!}
+    />
+  );
+});
+
+interface TitleView {
+  readonly scene: SceneModel | null;
+  readonly canPop: boolean;
+}
+
+/** The app bar or the header, rebuilt only for another scene or a change of `canPop`. */
+function TitleBar({
+  context,
+  form,
+}: {
+  readonly context: ScreenContext;
+  readonly form: 'appBar' | 'header';
+}) {
+  useRenderProbe('title');
+  const view = useBlocSelector<IrOnlineCameraState, TitleView>(
+    context.bloc,
+    (state) => ({ scene: sceneOf(state), canPop: canPop(state) }),
+    (a, b) => a.canPop === b.canPop && deepEquals(a.scene, b.scene),
+  );
+  const title = StringBranding.safeText(view.scene?.task.name ?? '');
+  const scheme = useAppColorTheme();
+  if (form === 'appBar') {
+    return (
+      <BaseAppBar
+        automaticallyImplyLeading={view.canPop}
+        backgroundColor={scheme.surface}
+        title={title}
+        systemUiOverlayStyle="light"
+      />
+    );
+  }
+  return (
+    <div className={view.canPop ? styles.headerWithBack : undefined}>
+      {view.canPop && (
+        <div className={styles.headerBack}>
+          <DebounceButton
+            semanticsId="back_btn"
+            onPressed={() => context.onNavigate(routes.closeCamera())}
+          >
+            <Icon
+              glyph={Icons.arrowBack}
+              size={24}
+              color={cssColor(scheme.onSurfaceHighEmphasis)}
+            />
+          </DebounceButton>
+        </div>
+      )}
+      <CameraHeader title={title} />
+    </div>
+  );
+}
+
+/** The live picture with the outlines; rebuilt only for another controller object. */
+const LivePicture = memo(function LivePicture({
+  context,
+  fit,
+}: {
+  readonly context: ScreenContext;
+  readonly fit: 'width' | 'height';
+}) {
+  useRenderProbe('picture');
+  const controller = useBlocSelector(
+    context.bloc,
+    (state) => state.cameraControllerOrNull,
+    (a, b) => a === b,
+  );
+  if (controller === null) {
+    return <div className={base.emptyPicture} data-testid="camera_picture" data-fit={fit} />;
+  }
+  return <FittedPreview controller={controller} fit={fit} />;
+});
+
+function FittedPreview({
+  controller,
+  fit,
+}: {
+  readonly controller: CameraController;
+  readonly fit: 'width' | 'height';
+}) {
+  const value = useCameraValue(controller);
+  const aspect = value.isInitialized ? 1 / value.aspectRatio : 0.75;
+  return (
+    <div
+      className={fit === 'width' ? base.pictureByWidth : base.pictureByHeight}
+      style={{ '--camera-picture-aspect': aspect } as CSSProperties}
+      data-testid="camera_picture"
+      data-fit={fit}
+    >
+      <CameraPreview
+        controller={controller}
+        showGrid={false}
+        showTilts={false}
+        child={<IrOnlineAnnotationsWidget />}
+      />
+    </div>
+  );
+}
+
+const Footer = memo(function Footer({
+  context,
+  transparent,
+}: {
+  readonly context: ScreenContext;
+  readonly transparent: boolean;
+}) {
+  const scheme = useAppColorTheme();
+  const c = scheme.surface;
+  const at = (alpha: number) => `rgba(${c.red}, ${c.green}, ${c.blue}, ${alpha})`;
+  const background = transparent
+    ? `linear-gradient(to bottom, ${at(0)}, ${at(0.6)}, ${at(1)})`
+    : cssColor(c);
+  return (
+    <div className={styles.footerBox} style={{ background }} data-testid="ir_online_footer">
+      <div className={styles.gapAbove} />
+      <ControlArea context={context} />
+      <div className={styles.gapBelow} />
+    </div>
+  );
+});
+
+/** Rebuilt for another variant, or another init state while partly initialised. */
+function ControlArea({ context }: { readonly context: ScreenContext }) {
+  useRenderProbe('controlArea');
+  useBlocSelector(context.bloc, controlAreaKey);
+  const area = controlAreaOf(context.bloc.state);
+  const scheme = useAppColorTheme();
+  const t = useTranslator();
+  const iconColor = cssColor(scheme.onSurface);
+  let content = null;
+  switch (area.kind) {
+    case 'shimmer':
+      content = (
+        <ShimmerText
+          text={t.translate(area.textKey)}
+          base={scheme.onSurfaceMediumEmphasis}
+          highlight={scheme.onSurfaceHighEmphasis}
+          style={{ font: 'var(--app-font-title-medium)' }}
+          testId="ir_online_status"
+        />
+      );
+      break;
+    case 'text':
+      content = (
+        <span
+          className={styles.controlText}
+          style={{ color: cssColor(scheme.onSurfaceHighEmphasis) }}
+          data-testid="ir_online_status"
+        >
+          {t.translate(area.textKey)}
+        </span>
+      );
+      break;
+    case 'start':
+      content = (
+        <DebounceButton
+          semanticsId="start_stitching_btn"
+          debounce={false}
+          onPressed={() => context.bloc.add(IrOnlineCameraEvent.startStitching())}
+        >
+          <Icon glyph={START} size={56} color={iconColor} />
+        </DebounceButton>
+      );
+      break;
+    case 'stop':
+      content = (
+        <DebounceButton
+          semanticsId="stop_stitching_btn"
+          debounce={false}
+          onPressed={() => context.bloc.add(IrOnlineCameraEvent.stopStitching())}
+        >
+          <Icon glyph={STOP} size={56} color={iconColor} />
+        </DebounceButton>
+      );
+      break;
+    case 'nothing':
+      break;
+  }
+  return (
+    <div className={styles.controlArea} data-testid="ir_online_control" data-area={area.kind}>
+      {content}
+    </div>
+  );
+}
+
+/** The live-recognition camera's route. */
+export const IR_ONLINE_CAMERA_ROUTE = moduleRoute(
+  IrOnlineCameraRoutes.schemes.camera,
+  IrOnlineCameraRouteInputs.camera,
+  IrOnlineCameraNavigation.camera,
+  (inputs, onNavigate) => <IrOnlineCameraPage {...inputs} onNavigate={onNavigate} />,
+);

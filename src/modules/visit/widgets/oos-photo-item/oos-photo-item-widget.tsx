@@ -1,0 +1,55 @@
+import { DebounceButton } from '../../../../common/widgets/buttons/debounce-button';
+import { FailoverCachedNetworkImage } from '../../../../common/widgets/images/failover-cached-network-image';
+import { FittedImage } from '../../../../common/widgets/images/fitted-image';
+import { useBlobUrl } from '../../../../common/widgets/images/use-blob-url';
+import { usePhotoFile } from '../../../../common/widgets/images/use-photo-file';
+import type { OosImageModel } from '../../../../domain/models/oos-image-model';
+import { IdOfImage } from '../../../../id/ids';
+
+const TILE_BACKGROUND = '#3a3a3a';
+
+/**
+ * A square tile of one proof photo: its file on the device, else the backend's copy; only the
+ * background until the file is looked up. The whole tile is a debounced button.
+ */
+export function OosPhotoItemWidget({
+  photo,
+  size,
+  onTap,
+}: {
+  readonly photo: OosImageModel;
+  readonly size: number;
+  readonly onTap: () => void;
+}) {
+  // Proof photos share the photo folder; the id's text names the file.
+  const file = usePhotoFile(IdOfImage.decode(photo.uuid.value));
+  const src = useBlobUrl(file.kind === 'file' ? file.bytes : null);
+  return (
+    <DebounceButton semanticsId="oos_photo_item" onPressed={onTap}>
+      <span
+        style={{
+          display: 'block',
+          width: size,
+          height: size,
+          overflow: 'hidden',
+          background: TILE_BACKGROUND,
+        }}
+        data-photo={photo.uuid.value}
+        data-source={file.kind}
+      >
+        {file.kind === 'file' && src !== null && (
+          <FittedImage src={src} width={size} height={size} fit="cover" />
+        )}
+        {file.kind === 'missing' && (
+          <FailoverCachedNetworkImage
+            imageId={photo.uuid.value}
+            imageUrl={photo.imageUrl}
+            width={size}
+            height={size}
+            fit="cover"
+          />
+        )}
+      </span>
+    </DebounceButton>
+  );
+}
