@@ -37,6 +37,7 @@ import { RecordingDqiService } from '../src/services/dqi/testing/recording-dqi-s
 import { IrMobileService, RECOGNITION_WORKER_ENTRY } from '../src/services/ir/ir-mobile-service';
 import { IrPerformanceTraceFactory } from '../src/services/ir/ir-performance-trace-factory';
 import { CacheManagerProvider } from '../src/storage/files/cache-manager-provider';
+import { MemoryNetworkImageCache } from '../src/platform/image-cache/memory-network-image-cache';
 import type { PreferencesProvider } from '../src/storage/preferences/preferences-provider';
 import { SystemClock } from '../src/platform/clock/system-clock';
 import { sized } from './support/bench-size';
@@ -202,7 +203,7 @@ export default async function irPhotoBenchmark(): Promise<void> {
         new MasterDataCacheStorage(engine),
         {} as never,
         {} as ApiClient,
-        new CacheManagerProvider({ removeFile: () => Promise.resolve() }),
+        new CacheManagerProvider(new MemoryNetworkImageCache()),
         {} as never,
         new UuidGenerator(),
         new CropAnnotationsDelegate(),

@@ -6,6 +6,7 @@ import { CropAnnotationsDelegate } from '../src/client-data/gateways/crop-annota
 import { ClientDataCacheStorage } from '../src/client-data/tables/client-data-cache-storage';
 import { MasterDataCacheStorage } from '../src/master-data/tables/master-data-cache-storage';
 import { CacheManagerProvider } from '../src/storage/files/cache-manager-provider';
+import { MemoryNetworkImageCache } from '../src/platform/image-cache/memory-network-image-cache';
 import { ClientDataGateway } from '../src/client-data/gateways/client-data-gateway';
 import { KpiOsaPlanogramWithProductModel } from '../src/domain/models/kpi-osa-planogram-with-product-model';
 import { KpiProductModel } from '../src/domain/models/kpi-product-model';
@@ -165,7 +166,7 @@ export default async function kpiReplaceBenchmark(): Promise<void> {
       new MasterDataCacheStorage(engine),
       {} as never,
       {} as ApiClient,
-      new CacheManagerProvider({ removeFile: () => Promise.resolve() }),
+      new CacheManagerProvider(new MemoryNetworkImageCache()),
       {} as never,
       new UuidGenerator(),
       new CropAnnotationsDelegate(),

@@ -12,6 +12,7 @@ import { MasterDataGateway } from '../src/master-data/gateways/master-data-gatew
 import { MasterDataCacheStorage } from '../src/master-data/tables/master-data-cache-storage';
 import { QuestionRepository } from '../src/modules/visit/repositories/question-repository';
 import { CacheManagerProvider } from '../src/storage/files/cache-manager-provider';
+import { MemoryNetworkImageCache } from '../src/platform/image-cache/memory-network-image-cache';
 import { FakeMasterDataSync } from '../src/sync/testing/fake-master-data-sync';
 import { sized } from './support/bench-size';
 import { timeAsync, withPerInstanceBenchFile } from './support/per-instance-bench-file';
@@ -144,7 +145,7 @@ export default async function questionnairesBenchmark(): Promise<void> {
         masterStorage,
         new StoresDataGateway(masterStorage, clientStorage, tasks, unused, sync, { clock }),
         unused,
-        new CacheManagerProvider({ removeFile: () => Promise.resolve() }),
+        new CacheManagerProvider(new MemoryNetworkImageCache()),
         tasks,
         new UuidGenerator(),
         new CropAnnotationsDelegate(),

@@ -8,6 +8,7 @@ import { CropAnnotationsDelegate } from '../src/client-data/gateways/crop-annota
 import { ClientDataCacheStorage } from '../src/client-data/tables/client-data-cache-storage';
 import { MasterDataCacheStorage } from '../src/master-data/tables/master-data-cache-storage';
 import { CacheManagerProvider } from '../src/storage/files/cache-manager-provider';
+import { MemoryNetworkImageCache } from '../src/platform/image-cache/memory-network-image-cache';
 import type { ApiClient } from '../src/backend/api/api-client';
 import { ClientDataGateway } from '../src/client-data/gateways/client-data-gateway';
 import { IdOfScene } from '../src/id/ids';
@@ -110,7 +111,7 @@ export default async function sceneReadBenchmark(): Promise<void> {
       masterStorage,
       new StoresDataGateway(masterStorage, clientStorage, tasks, unused, sync, { clock }),
       unused,
-      new CacheManagerProvider({ removeFile: () => Promise.resolve() }),
+      new CacheManagerProvider(new MemoryNetworkImageCache()),
       tasks,
       new UuidGenerator(),
       new CropAnnotationsDelegate(),

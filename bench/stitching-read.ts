@@ -11,6 +11,7 @@ import { StitchingEntity } from '../src/client-data/tables/stitching/stitching-e
 import { StitchingImageEntity } from '../src/client-data/tables/stitching/stitching-image-entity';
 import { MasterDataCacheStorage } from '../src/master-data/tables/master-data-cache-storage';
 import { CacheManagerProvider } from '../src/storage/files/cache-manager-provider';
+import { MemoryNetworkImageCache } from '../src/platform/image-cache/memory-network-image-cache';
 import { ClientDataGateway } from '../src/client-data/gateways/client-data-gateway';
 import { sampleAnnotation, sampleShelf } from '../src/domain/models/testing/annotation-fixtures';
 import {
@@ -204,7 +205,7 @@ export default async function stitchingReadBenchmark(): Promise<void> {
         new MasterDataCacheStorage(engine),
         unused,
         unused as ApiClient,
-        new CacheManagerProvider({ removeFile: () => Promise.resolve() }),
+        new CacheManagerProvider(new MemoryNetworkImageCache()),
         unused,
         new UuidGenerator(),
         new CropAnnotationsDelegate(),

@@ -8,6 +8,7 @@ import { CropAnnotationsDelegate } from '../src/client-data/gateways/crop-annota
 import { ClientDataCacheStorage } from '../src/client-data/tables/client-data-cache-storage';
 import { MasterDataCacheStorage } from '../src/master-data/tables/master-data-cache-storage';
 import { CacheManagerProvider } from '../src/storage/files/cache-manager-provider';
+import { MemoryNetworkImageCache } from '../src/platform/image-cache/memory-network-image-cache';
 import { ClientDataGateway } from '../src/client-data/gateways/client-data-gateway';
 import type {
   VisitStoreSource,
@@ -99,7 +100,7 @@ export default async function visitReadBenchmark(): Promise<void> {
       // The visit reads use only the stores' and tasks' operations these stand-ins have.
       stores as unknown as StoresDataGateway,
       {} as ApiClient,
-      new CacheManagerProvider({ removeFile: () => Promise.resolve() }),
+      new CacheManagerProvider(new MemoryNetworkImageCache()),
       tasks as unknown as TasksDataGateway,
       new UuidGenerator(),
       new CropAnnotationsDelegate(),

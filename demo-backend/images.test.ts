@@ -33,6 +33,8 @@ describe('the stored photos under images/{id}/media/', () => {
       status: 200,
       bytes: new Uint8Array(PHOTO),
     });
+    // The full-size address the image views report: "original" alone.
+    expect(await media('?original=true')).toEqual({ status: 200, bytes: new Uint8Array(PHOTO) });
     const thumbnail = await media('?thumbnail=true&original=true');
     const size = await sharp(thumbnail.bytes).metadata();
     expect([size.format, size.width, size.height]).toEqual([

@@ -9,7 +9,8 @@ export const THUMBNAIL_LONG_SIDE = 160;
 
 /**
  * The stored photos as the app's image loader fetches them: the bytes an image form uploaded
- * under "datafile", or a thumbnail of them with "thumbnail=true". The token is checked at the
+ * under "datafile" (the full picture, also for "original=true" alone, the full-size address the
+ * image views report), or a thumbnail of them with "thumbnail=true". The token is checked at the
  * instance's door like every API path. The query is logged (it carries no credential here), so
  * tests can see what the loader asked for.
  */

@@ -42,6 +42,14 @@ import { HttpClients } from '../../src/platform/http/http-clients';
 import { WebHttpClientFactory } from '../../src/platform/http/web-http-client';
 import { WebPermissions } from '../../src/platform/permissions/web-permissions';
 import { IMAGE_STORAGE, ImageStorage } from '../../src/storage/files/image-storage';
+import { CacheManagerProvider } from '../../src/storage/files/cache-manager-provider';
+import { WebNetworkImageCache } from '../../src/platform/image-cache/web-network-image-cache';
+import { PICTURES, Pictures } from '../../src/platform/pictures/pictures';
+import { WebPictureDecoder } from '../../src/platform/pictures/web-picture-decoder';
+import {
+  PRODUCT_IMAGE_CACHE_CUBIT,
+  ProductImageCacheCubitNotBuilt,
+} from '../../src/services/product-images-cache/product-image-cache-cubit';
 import { PathProvider } from '../../src/storage/files/path-provider';
 import { attempt, publish, type HarnessResult } from './harness';
 import { englishTranslator } from './harness-view';
@@ -84,20 +92,25 @@ const imageStorage = new ImageStorage(
   new PathProvider(directories),
   fileSystem,
 );
-const images = new HttpFailoverImages(new HttpClients(new WebHttpClientFactory(fileSystem)), {
-  get apiRetryData() {
-    return Promise.resolve(
-      mirrors.length === 0
-        ? ApiRetryDataModel.none()
-        : ApiRetryDataModel.exist({
-            instanceUrl: mirrors[0]!,
-            instanceUrls: mirrors,
-            token: `Token ${token}`,
-            instanceUuid: IdOfInstance.decode('demo'),
-          }),
-    );
+const pictures = new Pictures(new WebPictureDecoder());
+const images = new HttpFailoverImages(
+  new HttpClients(new WebHttpClientFactory(fileSystem)),
+  {
+    get apiRetryData() {
+      return Promise.resolve(
+        mirrors.length === 0
+          ? ApiRetryDataModel.none()
+          : ApiRetryDataModel.exist({
+              instanceUrl: mirrors[0]!,
+              instanceUrls: mirrors,
+              token: `Token ${token}`,
+              instanceUuid: IdOfInstance.decode('demo'),
+            }),
+      );
+    },
   },
-});
+  { disk: new CacheManagerProvider(new WebNetworkImageCache()), pictures },
+);
 
 let holder: ContractCameraHolder;
 const container = new Container('scene-camera');
@@ -106,6 +119,11 @@ container.registerLazySingleton(CAMERA_BLOC, () => holder as unknown as CameraBl
 container.registerLazySingleton(IMAGE_STORAGE, () => imageStorage);
 container.registerLazySingleton(FILE_SYSTEM, () => fileSystem);
 container.registerLazySingleton(FAILOVER_IMAGES, () => images);
+container.registerLazySingleton(PICTURES, () => pictures);
+container.registerLazySingleton(
+  PRODUCT_IMAGE_CACHE_CUBIT,
+  () => new ProductImageCacheCubitNotBuilt(),
+);
 const overlay = new GlobalOverlayHost();
 const navigated: RouteDestination[] = [];
 let root: Root | null = null;
@@ -393,8 +411,41 @@ declare global {
   }
 }
 
+/**
+ * The layout the screen chose for the window's height: it must fit whole, and it is named in
+ * the result so the test can compare the heights.
+ */
+async function layoutForHeight(): Promise<string> {
+  holder = new ContractCameraHolder(
+    { permissions: new WebPermissions(), imageStorage, fileSystem },
+    loadedCameraState(sceneWith([photoOf('layout-1', 0), photoOf('layout-2', 1)])),
+  );
+  await show(null);
+  await until('a layout chosen', () => document.querySelector('[data-layout]') !== null);
+  await frames(2);
+  const layout = document.querySelector<HTMLElement>('[data-layout]')!;
+  const { bottom } = layout.getBoundingClientRect();
+  check(bottom <= innerHeight + 0.5, `layout ${layout.dataset.layout} ends at ${bottom}`);
+  check(
+    layout.scrollHeight <= layout.clientHeight + 1,
+    `layout ${layout.dataset.layout} overflows: ${layout.scrollHeight} in ${layout.clientHeight}`,
+  );
+  await window.__screenshot?.(`layout-${innerHeight}`);
+  return layout.dataset.layout!;
+}
+
 if (query.get('bench') === '1') {
   window.__sceneCameraBench = benchmark;
+} else if (query.get('layout') === '1') {
+  publish(async (): Promise<HarnessResult[]> => {
+    let chosen = '';
+    const result = await attempt('the layout fits the height', async () => {
+      chosen = await layoutForHeight();
+    });
+    await holder?.close();
+    await holder?.base.releaseCameraSynchronized();
+    return [{ ...result, name: `${result.name}: ${chosen}` }];
+  });
 } else {
   publish(async (): Promise<HarnessResult[]> => {
     const results: HarnessResult[] = [];

@@ -82,16 +82,38 @@ function sceneCamera(scheme: 'light' | 'dark'): E2eTest {
                 timeout: 100_000,
               },
             );
-            const results = await page.evaluate(() => (window as HarnessWindow).__harnessResults!);
-            for (const result of results) {
-              context.log(
-                `${result.ok ? '✓' : '✗'} ${result.name}${result.ok ? '' : `: ${result.error}`}`,
+            const settle = async () => {
+              const results = await page.evaluate(
+                () => (window as HarnessWindow).__harnessResults!,
               );
-            }
-            assert.deepEqual(
-              results.filter((result) => !result.ok).map((result) => result.name),
-              [],
+              for (const result of results) {
+                context.log(
+                  `${result.ok ? '✓' : '✗'} ${result.name}${result.ok ? '' : `: ${result.error}`}`,
+                );
+              }
+              assert.deepEqual(
+                results.filter((result) => !result.ok).map((result) => result.name),
+                [],
+              );
+            };
+            await settle();
+            // After a reload the backend's photo comes from the Cache Storage: the backend is
+            // not asked for it again (the mirrors before it, which never delivered, still are).
+            const reference = `${MEDIA(PHOTOS[0]![0])}?thumbnail=false&original=true`;
+            const backendAsked = () =>
+              context.backend.requests.filter(
+                (request) => request.method === 'GET' && request.target === reference,
+              ).length;
+            const before = backendAsked();
+            await page.reload();
+            await page.waitForFunction(
+              () => (window as HarnessWindow).__harnessDone === true,
+              null,
+              { timeout: 100_000 },
             );
+            context.log('after a reload:');
+            await settle();
+            assert.equal(backendAsked(), before, 'the backend was asked again after the reload');
           },
         );
         // The reference photo came past the failing mirror from the backend, the token only in
@@ -125,4 +147,61 @@ function sceneCamera(scheme: 'light' | 'dark'): E2eTest {
   };
 }
 
-export const sceneCameraTests: readonly E2eTest[] = [sceneCamera('light'), sceneCamera('dark')];
+/** The screen at one phone height: the layout it chose fits, and is named in the result. */
+function sceneCameraLayouts(scheme: 'light' | 'dark'): E2eTest {
+  return {
+    name: `scene camera: the layout that fits 812, 700 and 600 high (${scheme})`,
+    timeout: 120_000,
+    run: async (context) => {
+      assert.ok(context.harnessUrl, 'the harness pages were not served');
+      const chosen: string[] = [];
+      for (const height of [812, 700, 600]) {
+        await openPage(
+          context,
+          `${context.harnessUrl}/scene-camera.html?layout=1`,
+          {
+            viewport: { width: 375, height },
+            deviceScaleFactor: 1,
+            colorScheme: scheme,
+            permissions: ['camera'],
+          },
+          async (page) => {
+            await page.exposeFunction('__screenshot', (name: string) =>
+              page
+                .screenshot({
+                  path: join(context.screenshotsDir, `scene-camera-${name}-${scheme}.png`),
+                })
+                .then(() => undefined),
+            );
+            await page.waitForFunction(
+              () => (window as HarnessWindow).__harnessDone === true,
+              null,
+              { timeout: 100_000 },
+            );
+            const [result] = await page.evaluate(() => (window as HarnessWindow).__harnessResults!);
+            context.log(
+              `${height}: ${result!.ok ? '✓' : '✗'} ${result!.name} ${result!.error ?? ''}`,
+            );
+            assert.ok(result!.ok, result!.error);
+            chosen.push(result!.name.split(': ').at(-1)!);
+          },
+        );
+      }
+      // A lower window never gets a layout earlier in the order of preference.
+      const rank = (layout: string) => (layout === 'fallback' ? 4 : Number(layout));
+      const ranks = chosen.map(rank);
+      assert.deepEqual(
+        [...ranks].sort((a, b) => a - b),
+        ranks,
+        `layouts ${chosen.join(', ')}`,
+      );
+    },
+  };
+}
+
+export const sceneCameraTests: readonly E2eTest[] = [
+  sceneCamera('light'),
+  sceneCamera('dark'),
+  sceneCameraLayouts('light'),
+  sceneCameraLayouts('dark'),
+];

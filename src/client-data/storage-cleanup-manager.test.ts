@@ -50,6 +50,12 @@ class SteeredDiskSpace implements DiskSpace {
 class RecordingImageCache implements NetworkImageCache {
   readonly removed: string[] = [];
   readonly failing = new Set<string>();
+  readFile(): Promise<null> {
+    return Promise.resolve(null);
+  }
+  writeFile(): Promise<void> {
+    return Promise.resolve();
+  }
   removeFile(key: string): Promise<void> {
     if (this.failing.has(key)) return Promise.reject(new Error(`cache refuses ${key}`));
     this.removed.push(key);

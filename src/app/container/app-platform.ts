@@ -21,6 +21,7 @@ import type { HttpClients } from '../../platform/http/http-clients';
 import type { Socks5Tunnels } from '../../platform/http/socks5-tunnels';
 import type { Icmp } from '../../platform/icmp/icmp';
 import type { NetworkImageCache } from '../../platform/image-cache/network-image-cache';
+import type { PictureDecoder } from '../../platform/pictures/pictures';
 import type { KeyValueStore } from '../../platform/key-value-store/key-value-store';
 import type { LocationPlatform } from '../../platform/location/location-platform';
 import type { NetworkTime } from '../../platform/network-time/network-time';
@@ -71,6 +72,8 @@ export interface AppPlatform {
   /** Leaves the application, as the platform's back action at its last page does. */
   readonly appExit: AppExit;
   readonly networkImageCache: NetworkImageCache;
+  /** Decodes the pictures the image views show. */
+  readonly pictureDecoder: PictureDecoder;
   /** The settings store, opened at its first use. */
   readonly keyValueStore: () => Promise<KeyValueStore>;
   readonly secureStore: SecureStore;

@@ -111,6 +111,11 @@ import {
   ProductImagesCacheGateway,
 } from '../../services/product-images-cache/product-images-cache-gateway';
 import { PRODUCT_IMAGES_CACHE_SERVICE } from '../../services/product-images-cache/product-images-cache-service';
+import {
+  PRODUCT_IMAGE_CACHE_CUBIT,
+  ProductImageCacheCubitNotBuilt,
+} from '../../services/product-images-cache/product-image-cache-cubit';
+import { PICTURES, Pictures } from '../../platform/pictures/pictures';
 import { UPLOAD_TASK_REGISTRAR } from '../../client-data/upload/upload-task-registrar';
 import { Log } from '../../logs/log';
 import { PROXY_SERVICE } from '../../backend/proxy/proxy-service';
@@ -257,11 +262,18 @@ export function laterRegistrations(platform: AppPlatform): readonly AppRegistrat
       const paths = c.get(PATH_PROVIDER);
       return new ImageStorage(preferences, paths, platform.fileSystem);
     }),
+    registration(PICTURES, () => new Pictures(platform.pictureDecoder)),
     // Backend images over the instance's mirrors, with the token in the header.
     registration(
       FAILOVER_IMAGES,
-      (c) => new HttpFailoverImages(platform.httpClients, c.get(API_FAILOVER_SERVICE)),
+      (c) =>
+        new HttpFailoverImages(platform.httpClients, c.get(API_FAILOVER_SERVICE), {
+          disk: c.get(CACHE_MANAGER_PROVIDER),
+          pictures: c.get(PICTURES),
+        }),
     ),
+    // Until the caching run is built: loaded and empty, so every picture is fetched.
+    registration(PRODUCT_IMAGE_CACHE_CUBIT, () => new ProductImageCacheCubitNotBuilt()),
     registration(IR_MOBILE_LOG_PROVIDER, (c) => {
       const preferences = c.get(PREFERENCES_PROVIDER);
       const paths = c.get(PATH_PROVIDER);

@@ -27,6 +27,7 @@ import { WebSocks5Tunnels } from '../../platform/http/web-socks5-tunnels';
 import { WebHostMessenger } from '../../platform/host-messaging/web-host-messenger';
 import { WebIcmp } from '../../platform/icmp/web-icmp';
 import { WebNetworkImageCache } from '../../platform/image-cache/web-network-image-cache';
+import { WebPictureDecoder } from '../../platform/pictures/web-picture-decoder';
 import { WebKeyValueStore } from '../../platform/key-value-store/web-key-value-store';
 import { WebLocationPlatform } from '../../platform/location/web-location-platform';
 import { WebNetworkTime } from '../../platform/network-time/web-network-time';
@@ -88,6 +89,7 @@ export function webAppPlatform(
     webView: new WebWebViewFactory(),
     appExit: new WebAppExit(),
     networkImageCache: new WebNetworkImageCache(),
+    pictureDecoder: new WebPictureDecoder(),
     keyValueStore: () => (settings ??= Promise.resolve(new WebKeyValueStore())),
     secureStore: new WebSecureStore(),
     sqlite,

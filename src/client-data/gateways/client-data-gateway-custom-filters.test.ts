@@ -15,6 +15,7 @@ import { CustomFiltersDto } from '../../backend/dtos/custom-filters-dto';
 import { UuidGenerator } from '../../backend/api/uuid-generator';
 import { CropAnnotationsDelegate } from './crop-annotations-delegate';
 import { CacheManagerProvider } from '../../storage/files/cache-manager-provider';
+import { MemoryNetworkImageCache } from '../../platform/image-cache/memory-network-image-cache';
 import { ClientDataGateway } from './client-data-gateway';
 import {
   openClientDataGatewayFixture,
@@ -78,7 +79,7 @@ describe('ClientDataGateway custom filters', () => {
       fixture.masterStorage,
       {} as never,
       api,
-      new CacheManagerProvider({ removeFile: () => Promise.resolve() }),
+      new CacheManagerProvider(new MemoryNetworkImageCache()),
       {} as never,
       new UuidGenerator(),
       new CropAnnotationsDelegate(),

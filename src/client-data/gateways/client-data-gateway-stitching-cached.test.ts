@@ -110,6 +110,8 @@ function cacheGateway(
     {} as never,
     api,
     new CacheManagerProvider({
+      readFile: () => Promise.resolve(null),
+      writeFile: () => Promise.resolve(),
       removeFile: (key: string) => {
         removedFiles.push(key);
         return Promise.resolve();

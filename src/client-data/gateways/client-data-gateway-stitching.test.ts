@@ -37,6 +37,7 @@ import {
 } from '../tables/testing/client-data-test-engine';
 import { MasterDataCacheStorage } from '../../master-data/tables/master-data-cache-storage';
 import { CacheManagerProvider } from '../../storage/files/cache-manager-provider';
+import { MemoryNetworkImageCache } from '../../platform/image-cache/memory-network-image-cache';
 import { OwnFilesDeleter } from '../../storage/files/own-files';
 import { ClientDataGatewayStitching } from './client-data-gateway-stitching';
 import { openClientDataGatewayFixture } from './testing/client-data-gateway-fixture';
@@ -157,7 +158,7 @@ describe('ClientDataGateway stitching', () => {
       new MasterDataCacheStorage(db.engine),
       {} as never,
       {} as ApiClient,
-      new CacheManagerProvider({ removeFile: () => Promise.resolve() }),
+      new CacheManagerProvider(new MemoryNetworkImageCache()),
       {} as never,
       new UuidGenerator(),
       new CropAnnotationsDelegate(),

@@ -1,5 +1,29 @@
-/** The disk cache of network images shared with the image views, keyed by the image's URL. */
+/** One picture kept in the disk cache. */
+export interface CachedNetworkImage {
+  readonly bytes: Uint8Array;
+  /** Its media type, as the server gave it; the empty text when it gave none. */
+  readonly type: string;
+}
+
+/**
+ * The disk cache of network images shared with the image views, keyed by the address fetched.
+ * An entry may also carry the address the picture was asked for (its source): the image views
+ * fetch a server's address on another host with another query, while the clean-ups only know
+ * the server's address, so a removal takes the entries fetched for it as well.
+ */
 export interface NetworkImageCache {
-  /** Removes the file cached under the key; a key with no file is fine. */
+  /** The picture cached under the key; none when there is no such entry. */
+  readFile(key: string): Promise<CachedNetworkImage | null>;
+  /** Keeps the picture under the key, replacing an earlier one. */
+  writeFile(key: string, image: CachedNetworkImage, source?: string | null): Promise<void>;
+  /**
+   * Removes the entry cached under the key and every entry whose source is the key; a key with
+   * no entry is fine.
+   */
   removeFile(key: string): Promise<void>;
+}
+
+/** Whether a removal by `key` takes the entry kept under `entryKey` for `source`. */
+export function removalTakes(key: string, entryKey: string, source: string | null): boolean {
+  return entryKey === key || source === key;
 }

@@ -1,5 +1,8 @@
 import { Token } from '../../base/di/container';
-import type { NetworkImageCache } from '../../platform/image-cache/network-image-cache';
+import type {
+  CachedNetworkImage,
+  NetworkImageCache,
+} from '../../platform/image-cache/network-image-cache';
 
 /**
  * The front of the network-image disk cache that the image views use. The dependency container
@@ -8,7 +11,20 @@ import type { NetworkImageCache } from '../../platform/image-cache/network-image
 export class CacheManagerProvider {
   constructor(private readonly cacheManager: NetworkImageCache) {}
 
-  /** Removes the file cached under the key (the image's URL). */
+  /** The picture cached under the key (the address fetched); none when not cached. */
+  getFile(key: string): Promise<CachedNetworkImage | null> {
+    return this.cacheManager.readFile(key);
+  }
+
+  /** Keeps the picture fetched at the key, noting the address it was asked for. */
+  putFile(key: string, image: CachedNetworkImage, source: string | null = null): Promise<void> {
+    return this.cacheManager.writeFile(key, image, source);
+  }
+
+  /**
+   * Removes the file cached under the key, and every file fetched for the key as the address
+   * it was asked for (on a mirror, with the view's query).
+   */
   removeFile(key: string): Promise<void> {
     return this.cacheManager.removeFile(key);
   }

@@ -22,7 +22,8 @@ import { HttpClients } from '../../../platform/http/http-clients';
 import { NodeHttpClientFactory } from '../../../platform/http/node-http-client';
 import { NodeSocks5Tunnels } from '../../../platform/http/node-socks5-tunnels';
 import { FakeIcmp } from '../../../platform/icmp/fake-icmp';
-import type { NetworkImageCache } from '../../../platform/image-cache/network-image-cache';
+import { MemoryNetworkImageCache } from '../../../platform/image-cache/memory-network-image-cache';
+import { NodePictureDecoder } from '../../../platform/pictures/node-picture-decoder';
 import { NodeKeyValueStore } from '../../../platform/key-value-store/node-key-value-store';
 import { FakeLocationPlatform } from '../../../platform/location/fake-location-platform';
 import { FakeNetworkTime } from '../../../platform/network-time/fake-network-time';
@@ -47,11 +48,12 @@ import { NodeWebSocketConnector } from '../../../platform/web-socket/node-web-so
 import type { AppPlatform } from '../app-platform';
 
 /** The image cache of a test: notes what it is told to remove. */
-export class RecordingNetworkImageCache implements NetworkImageCache {
+export class RecordingNetworkImageCache extends MemoryNetworkImageCache {
   readonly removed: string[] = [];
 
-  async removeFile(key: string): Promise<void> {
+  override async removeFile(key: string): Promise<void> {
     this.removed.push(key);
+    await super.removeFile(key);
   }
 }
 
@@ -132,6 +134,7 @@ export function nodeAppPlatform(): NodeAppPlatform {
     webView: new NodeWebViewFactory(),
     appExit: new FakeAppExit(),
     networkImageCache: new RecordingNetworkImageCache(),
+    pictureDecoder: new NodePictureDecoder(),
     keyValueStore: () => (settings ??= NodeKeyValueStore.open(join(folder, 'settings.json'))),
     secureStore: new NodeSecureStore(join(folder, 'secure')),
     sqlite: new NodeSqliteDriverFactory(),

@@ -1,3 +1,4 @@
+import sharp from 'sharp';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { DemoBackend } from '../../../../demo-backend/demo-backend';
 import { apiFetch } from '../../../../demo-backend/testing/api-call';
@@ -14,9 +15,13 @@ import { ApiRetryDataModel } from '../../../domain/models/api-retry-data-model';
 import { imageUrlOn, type FailoverImageRequest } from './failover-image-loader';
 import { FailoverImageView, type FailoverImageViewState } from './failover-image-view';
 import { HttpFailoverImages, type FailoverImages } from './failover-images';
+import { MemoryNetworkImageCache } from '../../../platform/image-cache/memory-network-image-cache';
+import { NodePictureDecoder } from '../../../platform/pictures/node-picture-decoder';
+import { Pictures } from '../../../platform/pictures/pictures';
+import { CacheManagerProvider } from '../../../storage/files/cache-manager-provider';
 
 const PHOTO = 'photo-on-the-backend';
-const JPEG = new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 1, 2, 3, 4, 0xff, 0xd9]);
+let JPEG: Uint8Array;
 const MEDIA = `/api/mobile/v1.0/images/${PHOTO}/media/`;
 
 let backend: DemoBackend & { readonly dataDir: string };
@@ -26,6 +31,12 @@ let service: ApiFailoverService;
 const lines: string[] = [];
 
 beforeAll(async () => {
+  // A real picture: the loads decode what they receive.
+  JPEG = new Uint8Array(
+    await sharp({ create: { width: 4, height: 3, channels: 3, background: '#808080' } })
+      .jpeg()
+      .toBuffer(),
+  );
   backend = await startTempBackend({ log: (line) => lines.push(line) });
   mirrors = await threeMirrors(backend);
   const form = imageCreateForm(PHOTO, {}, `${PHOTO}.jpg`, JPEG);
@@ -66,7 +77,15 @@ function view(request: FailoverImageRequest, images: FailoverImages = httpImages
 }
 
 function httpImages(retryData?: () => Promise<ApiRetryDataModel>): FailoverImages {
-  const images = new HttpFailoverImages(fixture.httpClients, service, 'uk-UA');
+  const images = new HttpFailoverImages(
+    fixture.httpClients,
+    service,
+    {
+      disk: new CacheManagerProvider(new MemoryNetworkImageCache()),
+      pictures: new Pictures(new NodePictureDecoder()),
+    },
+    'uk-UA',
+  );
   if (retryData) images.retryData = retryData;
   return images;
 }

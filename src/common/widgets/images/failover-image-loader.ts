@@ -46,6 +46,11 @@ export class FailoverImageLoader {
     private readonly redraw: () => void = () => {},
   ) {}
 
+  /** The image being tried. */
+  get current(): FailoverImageRequest {
+    return this.request;
+  }
+
   /** The image URL texts, the newest replayed to a new listener. */
   get imageUrls(): Observable<string> {
     return this.published;
@@ -113,14 +118,16 @@ export class FailoverImageLoader {
 /**
  * The image's URL on one mirror: the mirror followed by the given URL's path (its own host, query
  * and fragment dropped), else by the image endpoint of the identifier; none without either, or
- * when the result is no URL. The query is always exactly "thumbnail" and "original".
+ * when the result or the given URL is no web address. The query is always exactly "thumbnail"
+ * and "original".
  */
 export function imageUrlOn(host: string, request: FailoverImageRequest): URL | null {
   const root = host.replace(/\/+$/, '');
   let path: string;
   if (request.imageUrl !== null) {
     const given = parsedUrl(request.imageUrl, 'http://image.invalid');
-    if (given === null) return null;
+    // Only web addresses are fetched: a "file:" or "javascript:" one is no image of the backend.
+    if (given === null || (given.protocol !== 'http:' && given.protocol !== 'https:')) return null;
     path = given.pathname;
   } else if (request.imageId !== null) {
     path = `${INSTANCE_API_PATH}/${ApiEndpoints.getImageFile(request.imageId)}/`;
@@ -128,7 +135,7 @@ export function imageUrlOn(host: string, request: FailoverImageRequest): URL | n
     return null;
   }
   const url = parsedUrl(root + path);
-  if (url === null) return null;
+  if (url === null || (url.protocol !== 'http:' && url.protocol !== 'https:')) return null;
   url.search = `?thumbnail=${request.thumbnail ? 'true' : 'false'}&original=true`;
   return url;
 }

@@ -80,7 +80,7 @@ export class FailoverImageView {
     }
     const attempt = this.loader.attempt;
     const newest = () => !this.disposed && seq === this.publications;
-    this.images.load(url, this.loader.headers).then(
+    this.images.load(url, this.loader.headers, this.loader.current.imageUrl).then(
       (image) => {
         if (newest()) this.show({ kind: 'image', url, image, attempt });
       },

@@ -3,6 +3,9 @@ import { Token } from '../../../base/di/container';
 import type { ApiRetryDataModel } from '../../../domain/models/api-retry-data-model';
 import { LocalizationProvider } from '../../../localization/localization-provider';
 import type { HttpClient, HttpClientFactory } from '../../../platform/http/http-client';
+import { Log } from '../../../logs/log';
+import type { Pictures } from '../../../platform/pictures/pictures';
+import type { CacheManagerProvider } from '../../../storage/files/cache-manager-provider';
 import type { FailoverImageLoaderDependencies } from './failover-image-loader';
 
 /** One loaded image: its bytes and media type. */
@@ -13,28 +16,51 @@ export interface LoadedImage {
 
 /**
  * What the backend images need: the failover service's retry data, the device's language and
- * the loads themselves, kept in memory by URL so that an image shown again is not fetched again.
+ * the loads themselves, kept decoded in memory and on disk by URL so that an image shown again
+ * is not fetched again.
  */
 export interface FailoverImages extends FailoverImageLoaderDependencies {
-  /** Fails when the answer is not a 2xx or carries no bytes. */
-  load(url: string, headers: Readonly<Record<string, string>>): Promise<LoadedImage>;
-  /** Forgets the images kept in memory (the error placeholder's retry). */
+  /**
+   * The picture at the URL, from the disk cache or the network, decoded. Fails without a
+   * request for an address that is not http or https, and when the answer is not a 2xx, carries
+   * no bytes or does not decode. `source` is the address the picture was asked for, kept with
+   * the cached file so that a removal by it finds the file.
+   */
+  load(
+    url: string,
+    headers: Readonly<Record<string, string>>,
+    source?: string | null,
+  ): Promise<LoadedImage>;
+  /** Forgets the decoded pictures, cached and live alike (the error placeholder's retry). */
   clearCache(): void;
 }
 
 export const FAILOVER_IMAGES = new Token<FailoverImages>('FailoverImages');
 
-/** Images kept in memory; the oldest go first. */
-const CACHED_IMAGES = 64;
+/** Whether the address is one the image views may fetch: only web addresses are. */
+export function isWebAddress(url: string): boolean {
+  try {
+    const { protocol } = new URL(url);
+    return protocol === 'http:' || protocol === 'https:';
+  } catch {
+    return false;
+  }
+}
 
-/** The backend images over the HTTP port, without redirects, as every instance call. */
+/**
+ * The backend images over the HTTP port, without redirects, as every instance call; each answer
+ * is kept in the disk cache under the URL fetched, and decoded pictures in `Pictures`.
+ */
 export class HttpFailoverImages implements FailoverImages {
   private readonly client: HttpClient;
-  private readonly cache = new Map<string, Promise<LoadedImage>>();
 
   constructor(
     httpClients: HttpClientFactory,
     private readonly failover: Pick<ApiFailoverService, 'apiRetryData'>,
+    private readonly caches: {
+      readonly disk: Pick<CacheManagerProvider, 'getFile' | 'putFile'>;
+      readonly pictures: Pictures;
+    },
     /** The device's locale; the platform's when absent. */
     private readonly deviceLocale?: string,
   ) {
@@ -51,19 +77,38 @@ export class HttpFailoverImages implements FailoverImages {
     );
   }
 
-  load(url: string, headers: Readonly<Record<string, string>>): Promise<LoadedImage> {
-    const kept = this.cache.get(url);
-    if (kept) return kept;
-    const loading = this.fetch(url, headers);
-    this.cache.set(url, loading);
-    // A failed load is not kept: the next mirror, or a retry, asks again.
-    loading.catch(() => this.cache.delete(url));
-    while (this.cache.size > CACHED_IMAGES) this.cache.delete(this.cache.keys().next().value!);
-    return loading;
+  load(
+    url: string,
+    headers: Readonly<Record<string, string>>,
+    source: string | null = null,
+  ): Promise<LoadedImage> {
+    if (!isWebAddress(url)) return Promise.reject(new Error(`Not a web address: ${url}`));
+    let fetched = false;
+    return this.caches.pictures.picture(
+      url,
+      async () => {
+        const kept = await this.caches.disk.getFile(url).catch((error: unknown) => {
+          Log.warning(`FailoverImages cannot read the cached ${url}: ${String(error)}`);
+          return null;
+        });
+        if (kept !== null) return kept;
+        fetched = true;
+        return this.fetch(url, headers);
+      },
+      // Kept only once it decodes: the next mirror may deliver a good one.
+      async (picture) => {
+        if (!fetched) return;
+        await this.caches.disk
+          .putFile(url, { bytes: picture.bytes, type: picture.type }, source)
+          .catch((error: unknown) => {
+            Log.warning(`FailoverImages cannot keep ${url}: ${String(error)}`);
+          });
+      },
+    );
   }
 
   clearCache(): void {
-    this.cache.clear();
+    this.caches.pictures.clear();
   }
 
   private async fetch(url: string, headers: Readonly<Record<string, string>>) {

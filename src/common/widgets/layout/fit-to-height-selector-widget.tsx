@@ -7,17 +7,24 @@ export interface ChildBuildersToSelect {
   readonly build: () => ReactNode;
 }
 
-interface Choice {
+interface Size {
   readonly width: number;
   readonly height: number;
+}
+
+interface Choice extends Size {
   /** The option shown; −1 for the fallback. */
   readonly index: number;
 }
 
+const sameSize = (a: Size | null, b: Size | null) =>
+  a !== null && b !== null && a.width === b.width && a.height === b.height;
+
 /**
  * Shows the first option whose measuring form, laid out at the available width with no limit
- * on its height, is no higher than the available height; the fallback when none is. The choice
- * holds until the available width or height changes.
+ * on its height, is no higher than the available height; the fallback when none is (or there
+ * are none, without measuring). The choice holds until the available width or height changes.
+ * Measuring takes one layout pass out of sight: the forms are neither painted nor touchable.
  */
 export function FitToHeightSelectorWidget({
   options,
@@ -28,16 +35,21 @@ export function FitToHeightSelectorWidget({
 }) {
   const box = useRef<HTMLDivElement>(null);
   const measures = useRef<(HTMLDivElement | null)[]>([]);
-  const [size, setSize] = useState<{ width: number; height: number } | null>(null);
+  const [size, setSize] = useState<Size | null>(null);
   const [choice, setChoice] = useState<Choice | null>(null);
+
+  const readSize = (): Size | null => {
+    const element = box.current;
+    return element ? { width: element.clientWidth, height: element.clientHeight } : null;
+  };
 
   useLayoutEffect(() => {
     const element = box.current;
     if (!element) return;
     const read = () =>
       setSize((current) => {
-        const next = { width: element.clientWidth, height: element.clientHeight };
-        return current?.width === next.width && current.height === next.height ? current : next;
+        const next = readSize();
+        return sameSize(current, next) ? current : next;
       });
     read();
     window.addEventListener('resize', read);
@@ -49,34 +61,41 @@ export function FitToHeightSelectorWidget({
     };
   }, []);
 
-  const current =
-    choice !== null && size !== null && choice.width === size.width && choice.height === size.height
-      ? choice
-      : null;
+  const empty = options.length === 0;
+  const current = !empty && sameSize(choice, size) ? choice : null;
+  const measuring = !empty && size !== null && current === null;
 
   useLayoutEffect(() => {
-    if (size === null || current !== null) return;
+    if (!measuring) return;
+    // A pass laid out under an earlier size is no answer: measure again under the size shown.
+    const now = readSize();
+    if (!sameSize(now, size)) {
+      setSize(now);
+      return;
+    }
     const index = options.findIndex(
       (_, i) => (measures.current[i]?.getBoundingClientRect().height ?? Infinity) <= size.height,
     );
     setChoice({ ...size, index });
-  }, [size, current, options]);
+  }, [measuring, size, options]);
 
+  let content: ReactNode = null;
+  if (empty || (current !== null && current.index < 0)) content = fallback();
+  else if (current !== null) content = options[current.index]!.build();
+  else if (measuring) {
+    content = (
+      <div className={styles.measuring} aria-hidden="true" data-testid="fit_to_height_measuring">
+        {options.map((option, i) => (
+          <div key={i} ref={(element) => void (measures.current[i] = element)}>
+            {option.measure()}
+          </div>
+        ))}
+      </div>
+    );
+  }
   return (
     <div ref={box} className={styles.box}>
-      {current === null
-        ? size !== null && (
-            <div className={styles.measuring} aria-hidden="true">
-              {options.map((option, i) => (
-                <div key={i} ref={(element) => void (measures.current[i] = element)}>
-                  {option.measure()}
-                </div>
-              ))}
-            </div>
-          )
-        : current.index < 0
-          ? fallback()
-          : options[current.index]!.build()}
+      {content}
     </div>
   );
 }

@@ -1,3 +1,7 @@
+import {
+  PRODUCT_IMAGE_CACHE_CUBIT,
+  ProductImageCacheCubitNotBuilt,
+} from '../../../../services/product-images-cache/product-image-cache-cubit';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -135,6 +139,10 @@ function register(container: Container) {
   container.registerLazySingleton(IMAGE_STORAGE, () => storage);
   container.registerLazySingleton(FILE_SYSTEM, () => files);
   container.registerLazySingleton(FAILOVER_IMAGES, () => noBackend);
+  container.registerLazySingleton(
+    PRODUCT_IMAGE_CACHE_CUBIT,
+    () => new ProductImageCacheCubitNotBuilt(),
+  );
 }
 
 function page(retakeIndex: number | null = null) {

@@ -1,5 +1,7 @@
 import flipSvg from '@material-symbols/svg-400/outlined/flip_camera_android.svg?raw';
 import type { ReactNode } from 'react';
+import { useAppColorTheme } from '../../../../common/theme/app-theme-provider';
+import { cssColor } from '../../../../common/theme/theme-css';
 import { DebounceButton } from '../../../../common/widgets/buttons/debounce-button';
 import { glyphOf, Icon } from '../../../../common/widgets/icons/icon';
 import type { CameraFacing } from '../../blocs/camera/camera-facing';
@@ -17,6 +19,7 @@ export function CameraToggleFacingButtonWrapper({
   readonly onToggle: () => void;
   readonly children: ReactNode;
 }) {
+  const scheme = useAppColorTheme();
   // The same wrapper either way, so that a change of facings keeps the picture under it.
   return (
     <div className={styles.wrapper}>
@@ -24,6 +27,7 @@ export function CameraToggleFacingButtonWrapper({
       {facings.length > 1 && (
         <DebounceButton
           className={styles.toggle}
+          style={{ background: cssColor(scheme.surface) }}
           semanticsId="toggle_facing_btn"
           onPressed={onToggle}
         >

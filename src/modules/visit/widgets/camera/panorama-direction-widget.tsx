@@ -1,16 +1,16 @@
-import downSvg from '@material-symbols/svg-400/outlined/arrow_downward.svg?raw';
-import forwardSvg from '@material-symbols/svg-400/outlined/arrow_forward.svg?raw';
-import backSvg from '@material-symbols/svg-400/outlined/arrow_back.svg?raw';
-import upSvg from '@material-symbols/svg-400/outlined/arrow_upward.svg?raw';
+import bottomToTopSvg from '../../../../../assets/icons/ic_bottom_to_top.svg?raw';
+import leftToRightSvg from '../../../../../assets/icons/ic_left_to_right.svg?raw';
+import rightToLeftSvg from '../../../../../assets/icons/ic_right_to_left.svg?raw';
+import topToBottomSvg from '../../../../../assets/icons/ic_top_to_bottom.svg?raw';
 import { glyphOf, Icon } from '../../../../common/widgets/icons/icon';
 import type { ImageAlignment } from '../../../../common/widgets/images/fitted-image';
 import styles from './panorama-direction-widget.module.css';
 
 const ARROWS = {
-  left: glyphOf('arrow_back', backSvg),
-  right: glyphOf('arrow_forward', forwardSvg),
-  top: glyphOf('arrow_upward', upSvg),
-  bottom: glyphOf('arrow_downward', downSvg),
+  left: glyphOf('ic_right_to_left', rightToLeftSvg),
+  right: glyphOf('ic_left_to_right', leftToRightSvg),
+  top: glyphOf('ic_bottom_to_top', bottomToTopSvg),
+  bottom: glyphOf('ic_top_to_bottom', topToBottomSvg),
 };
 
 /** A white arrow of the direction of the next shot, at an alignment of its box, turned. */

@@ -2,11 +2,15 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { act, cleanup, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import {
   FAILOVER_IMAGES,
   type FailoverImages,
 } from '../../../../common/widgets/images/failover-images';
+import {
+  PRODUCT_IMAGE_CACHE_CUBIT,
+  ProductImageCacheCubitNotBuilt,
+} from '../../../../services/product-images-cache/product-image-cache-cubit';
 import { renderWidget } from '../../../../common/widgets/testing/widget-test-scope';
 import { ApiRetryDataModel } from '../../../../domain/models/api-retry-data-model';
 import { sampleImage } from '../../../../domain/models/testing/scene-fixtures';
@@ -65,6 +69,10 @@ async function tailOf(photos: ImageStorage, id: string) {
         c.registerLazySingleton(IMAGE_STORAGE, () => photos);
         c.registerLazySingleton(FILE_SYSTEM, () => files);
         c.registerLazySingleton(FAILOVER_IMAGES, () => noBackend);
+        c.registerLazySingleton(
+          PRODUCT_IMAGE_CACHE_CUBIT,
+          () => new ProductImageCacheCubitNotBuilt(),
+        );
       },
     },
   );
@@ -94,6 +102,29 @@ describe('the tail of the overlap guide', () => {
     // Without login data the backend image ends in its error placeholder.
     await act(() => new Promise((resolve) => setTimeout(resolve, 10)));
     expect(screen.getByTestId('image_loading_error')).toBeTruthy();
+  });
+
+  it('looks the file up once per photo: again only for another image id', async () => {
+    const photos = storage('demo');
+    const lookUps = vi.spyOn(photos, 'getPhotoReference');
+    const { rendered } = await tailOf(photos, 'deleted');
+    const tail = (id: string) => (
+      <PanoramaTailWidget
+        photo={sampleImage({ uuid: IdOfImage.decode(id), sceneOrder: 7 })}
+        width={120}
+        height={90}
+        rotation={0}
+        fit="fitHeight"
+        alignment={{ x: 1, y: 0 }}
+      />
+    );
+    // The same photo as a new model (another field changed) is no new photo.
+    rendered.update(tail('deleted'));
+    await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
+    expect(lookUps).toHaveBeenCalledTimes(1);
+    rendered.update(tail('next'));
+    await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
+    expect(lookUps).toHaveBeenCalledTimes(2);
   });
 
   it('stays empty when the photo cannot be located at all', async () => {

@@ -1,0 +1,13 @@
+import type { PictureDecoder, PictureSize } from './pictures';
+
+/** Decodes with the browser's own image decoder. */
+export class WebPictureDecoder implements PictureDecoder {
+  async decode(bytes: Uint8Array): Promise<PictureSize> {
+    const bitmap = await createImageBitmap(new Blob([bytes as BlobPart]));
+    try {
+      return { width: bitmap.width, height: bitmap.height };
+    } finally {
+      bitmap.close();
+    }
+  }
+}
