@@ -38,6 +38,7 @@ import { readmeRoadTests } from './tests/readme-road';
 import { rootViewTests } from './tests/root-view';
 import { sceneCameraTests } from './tests/scene-camera';
 import { proofAndLiveCameraTests } from './tests/proof-and-live-cameras';
+import { simpleCameraTests } from './tests/simple-camera';
 import { shellControlsTests } from './tests/shell-controls';
 import { uiKitTests } from './tests/ui-kit';
 import { visitScreenTests } from './tests/visit-screen';
@@ -84,6 +85,7 @@ async function main(): Promise<number> {
     ...addScenesTests,
     ...sceneCameraTests,
     ...proofAndLiveCameraTests,
+    ...simpleCameraTests,
     ...visitWalkTests,
   ];
   const only = values.only;

@@ -6,6 +6,7 @@ import { DeepLinkRoutes } from '../../modules/deep-link';
 import { HomeRoutes } from '../../modules/home';
 import { LaunchModule } from '../../modules/launch';
 import { SyncRoutes } from '../../modules/sync';
+import { SimpleCameraRoutes } from '../../modules/simple-camera';
 import {
   CropRoutes,
   IrOnlineCameraRoutes,
@@ -57,6 +58,12 @@ export const appRoutes: readonly ModuleRoute[] = Object.freeze([
     path: LoadVisitRoutes.mount,
     name: 'LoadVisitModule',
     load: async () => (await import('../../modules/visit/load-visit-module')).LoadVisitModule,
+  },
+  {
+    path: SimpleCameraRoutes.mount,
+    name: 'SimpleCameraModule',
+    load: async () =>
+      (await import('../../modules/simple-camera/simple-camera-module')).SimpleCameraModule,
   },
   {
     path: IrOnlineCameraRoutes.mount,

@@ -115,6 +115,7 @@ describe("the web page's two parts of the application's registrations", () => {
       '/settings',
       '/crop',
       '/load_visit',
+      '/simple_camera',
       '/ir_online_camera',
     ]);
     for (const route of lazy) {

@@ -153,6 +153,9 @@ export {
   type PhotoTask,
 } from './blocs/camera/camera-base';
 export { permissionRequestContextOf } from './blocs/camera/camera-permission-dialog';
+export { CameraFacing } from './blocs/camera/camera-facing';
+export { CameraHeader } from './widgets/camera/camera-header';
+export { CameraToggleFacingButtonWrapper } from './widgets/camera/camera-toggle-facing-button-wrapper';
 export {
   CAMERA_OWNERS,
   type CameraOpeningContext,
