@@ -75,6 +75,9 @@ const PAGE_SERVERS: Readonly<Record<string, (context: E2eContext) => Promise<Pag
 const PAGE_PERMISSIONS: Readonly<Record<string, readonly string[]>> = {
   'camera-host.html': ['camera'],
   'scene-camera.html': ['camera'],
+  'oos-camera.html': ['camera'],
+  'live-camera.html': ['camera'],
+  'simple-camera.html': ['camera'],
 };
 
 interface HarnessWindow {
