@@ -143,7 +143,6 @@ import {
   ProductPreviewWidgetNotBuilt,
 } from '../../modules/visit/widgets/annotation-preview/annotation-preview-cards';
 import { CLIPBOARD } from '../../platform/clipboard/clipboard';
-import { HAPTICS } from '../../platform/haptics/haptics';
 import { FAKE_DATE_TIME_DETECTOR, FakeDateTimeDetector } from '../../modules/detectors';
 import { FAKE_GPS_DETECT_CUBIT, FakeGpsDetectCubit } from '../../modules/fake-gps-detect';
 import {
@@ -418,7 +417,6 @@ export function laterRegistrations(platform: AppPlatform): readonly AppRegistrat
     registration(PRODUCT_PREVIEW_WIDGET, () => ProductPreviewWidgetNotBuilt),
     registration(PRODUCT_PREVIEW_CARD_WIDGET, () => ProductPreviewCardWidgetNotBuilt),
     registration(CLIPBOARD, () => platform.clipboard),
-    registration(HAPTICS, () => platform.haptics),
     registration(
       QUESTION_REPOSITORY,
       (c) => new QuestionRepository(c.get(CLIENT_DATA_GATEWAY), c.get(MASTER_DATA_GATEWAY)),

@@ -78,6 +78,7 @@ import {
   SecureStorageProvider,
   SECURE_STORAGE_PROVIDER,
 } from '../../storage/secure-storage/secure-storage-provider';
+import { HAPTICS } from '../../platform/haptics/haptics';
 import type { AppPlatform } from './app-platform';
 import { registration, type AppRegistration } from './app-registration';
 
@@ -101,6 +102,8 @@ export function startRegistrations(
     registration(CONNECTIVITY_STATE, () => platform.connectivity),
     registration(LOCAL_NOTIFICATIONS, () => platform.notifications),
     registration(SYSTEM_CLOCK, () => clock),
+    // The PIN keypad gives its feedback before the later registrations have loaded.
+    registration(HAPTICS, () => platform.haptics),
     registration(START_UP_PLATFORM, () => ({
       errorReport: platform.errorReport,
       deviceFacts: platform.deviceFacts,
