@@ -21,6 +21,9 @@ export interface NetworkImageCacheFigures {
 }
 
 const CACHE_NAME = 'network-images-bench';
+// Each run keeps its own cache, so the page's own check and a benchmark started meanwhile do not
+// delete each other's entries.
+let runs = 0;
 const URL_KEY = `${location.origin}/api/mobile/v1.0/images/bench/media/?thumbnail=false&original=true`;
 
 const noNetwork = {
@@ -42,8 +45,9 @@ async function photograph(): Promise<Blob> {
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[values.length >> 1]!;
 
 async function benchmark(rounds: number): Promise<NetworkImageCacheFigures> {
-  const disk = new WebNetworkImageCache(caches, CACHE_NAME);
-  await caches.delete(CACHE_NAME);
+  const cacheName = `${CACHE_NAME}-${++runs}`;
+  const disk = new WebNetworkImageCache(caches, cacheName);
+  await caches.delete(cacheName);
   const bytes = new Uint8Array(await (await photograph()).arrayBuffer());
   await disk.writeFile(URL_KEY, { bytes, type: 'image/jpeg' });
   const decoder = new WebPictureDecoder();
@@ -61,12 +65,12 @@ async function benchmark(rounds: number): Promise<NetworkImageCacheFigures> {
     loaderTimes.push(performance.now() - start);
 
     start = performance.now();
-    const answer = (await (await caches.open(CACHE_NAME)).match(URL_KEY))!;
+    const answer = (await (await caches.open(cacheName)).match(URL_KEY))!;
     const bitmap = await createImageBitmap(await answer.blob());
     bitmap.close();
     directTimes.push(performance.now() - start);
   }
-  await caches.delete(CACHE_NAME);
+  await caches.delete(cacheName);
   return { rounds, loaderMs: median(loaderTimes), directMs: median(directTimes) };
 }
 
