@@ -187,13 +187,17 @@ const photos = () =>
 
 async function shoot(): Promise<void> {
   const before = photos().length;
-  byTestId('retake_btn')!.click();
-  await until('the shot', () => {
-    const state = cubit.state;
-    return (
-      state instanceof OosCameraSuccessState && !state.isTakingPhoto && photos().length > before
-    );
-  });
+  const taking = () => cubit.state instanceof OosCameraSuccessState && cubit.state.isTakingPhoto;
+  const more = () => photos().length > before;
+  // A press while the last capture still holds the camera lock is dropped, as on a device: press
+  // again until one is taken up.
+  const end = performance.now() + 15_000;
+  while (!taking() && !more() && performance.now() < end) {
+    byTestId('retake_btn')!.click();
+    const pressed = performance.now();
+    while (!taking() && !more() && performance.now() - pressed < 1_000) await frames(1);
+  }
+  await until('the shot', () => !taking() && more());
 }
 
 async function isJpeg(image: OosImageModel): Promise<boolean> {
