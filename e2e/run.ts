@@ -38,6 +38,8 @@ import { readmeRoadTests } from './tests/readme-road';
 import { rootViewTests } from './tests/root-view';
 import { sceneCameraTests } from './tests/scene-camera';
 import { proofAndLiveCameraTests } from './tests/proof-and-live-cameras';
+import { oosProofPhotoTests } from './tests/oos-proof-photos';
+import { oosReasonTests } from './tests/oos-reason';
 import { simpleCameraTests } from './tests/simple-camera';
 import { shellControlsTests } from './tests/shell-controls';
 import { uiKitTests } from './tests/ui-kit';
@@ -85,6 +87,8 @@ async function main(): Promise<number> {
     ...addScenesTests,
     ...sceneCameraTests,
     ...proofAndLiveCameraTests,
+    ...oosProofPhotoTests,
+    ...oosReasonTests,
     ...simpleCameraTests,
     ...visitWalkTests,
   ];

@@ -1,6 +1,7 @@
+import sharp from 'sharp';
 import { fixturePdf } from '../../e2e/tests/fixture-pdf';
 import type { DemoContext } from '../demo-context';
-import type { DemoApp } from '../http';
+import { refused, type DemoApp } from '../http';
 
 /** Where the store descriptions' picture and document are served; "{base_url}" precedes them. */
 export const DEMO_MEDIA_PATHS = Object.freeze({
@@ -19,7 +20,10 @@ const STORE_FRONT =
  * cross-origin resource policy (as every answer here does), so that the app's isolated pages
  * and frames may show them.
  */
-export function registerMediaRoutes(app: DemoApp, _context: DemoContext): void {
+export function registerMediaRoutes(app: DemoApp, context: DemoContext): void {
+  registerStitchingPictures(app, context);
+  registerProofPhotos(app, context);
+  registerProductPictures(app, context);
   const guide = fixturePdf(2);
   app.get(
     DEMO_MEDIA_PATHS.storeFront,
@@ -29,4 +33,116 @@ export function registerMediaRoutes(app: DemoApp, _context: DemoContext): void {
     DEMO_MEDIA_PATHS.storeGuide,
     () => new Response(new Uint8Array(guide), { headers: { 'Content-Type': 'application/pdf' } }),
   );
+}
+
+/** The pack colours of the product pictures, by the first letters of their names. */
+const PRODUCT_COLOURS: Readonly<Record<string, string>> = Object.freeze({
+  mlk: '#e3f2fd',
+  kfr: '#e8f5e9',
+  ygt: '#fce4ec',
+  col: '#ffebee',
+  wtr: '#e0f7fa',
+});
+
+/**
+ * The catalogue's product pictures ("https://media.invalid/products/<name>.jpg"), drawn here as
+ * a pack with its name on it, so that every product the catalogue lists has pictures to show.
+ */
+function registerProductPictures(app: DemoApp, context: DemoContext): void {
+  app.get('/products/:file', async (c) => {
+    const file = c.req.param('file');
+    context.log(`GET products/${file}`);
+    const name = /^([a-z]{3})-(\d{3})-(front|side)\.jpg$/.exec(file);
+    if (name === null) throw refused(404, `No product picture ${file}`);
+    const fill = PRODUCT_COLOURS[name[1]!] ?? '#eeeeee';
+    const label = `${name[1]!.toUpperCase()}-${name[2]!}`;
+    const pack = name[3] === 'front' ? 'x="110" width="180"' : 'x="150" width="100"';
+    const svg =
+      '<svg xmlns="http://www.w3.org/2000/svg" width="400" height="400" viewBox="0 0 400 400">' +
+      `<rect width="400" height="400" fill="#ffffff"/><rect ${pack} y="60" height="300" rx="16" fill="${fill}" stroke="#607d8b" stroke-width="4"/>` +
+      `<text x="200" y="220" font-family="sans-serif" font-size="28" text-anchor="middle" fill="#37474f">${label}</text></svg>`;
+    return jpegAnswer(new Uint8Array(await sharp(Buffer.from(svg)).jpeg().toBuffer()));
+  });
+}
+
+/** The height of a panorama's or photo's preview. */
+const PREVIEW_HEIGHT = 160;
+
+/**
+ * The pictures the stitching results name ("https://media.invalid/panoramas/…" and
+ * "…/photos/…"), served at the same paths here, where the app re-roots them on the instance's
+ * addresses: a panorama is the scene's photos side by side, a photo preview the photo made
+ * small. The query is logged, not used.
+ */
+function registerStitchingPictures(app: DemoApp, context: DemoContext): void {
+  const photoBytes = (uuid: string) =>
+    context.store.files('images', uuid).find((part) => part.part === 'datafile')?.data ?? null;
+  app.get('/panoramas/:scene/:file', async (c) => {
+    const scene = c.req.param('scene');
+    const file = c.req.param('file');
+    context.log(`GET panoramas/${scene}/${file} query ${new URL(c.req.url).search || '(none)'}`);
+    const name = /^(\d+)(-preview)?\.jpg$/.exec(file);
+    const photos = context.store
+      .list('images')
+      .filter((record) => record.sceneUuid === scene && !record.isDeleted)
+      .map((record) => photoBytes(record.uuid))
+      .filter((bytes) => bytes !== null);
+    if (name === null || photos.length === 0) throw refused(404, `No panorama ${scene}/${file}`);
+    const panorama = await sideBySide(photos);
+    return jpegAnswer(name[2] === undefined ? panorama : await preview(panorama));
+  });
+  app.get('/photos/:file', async (c) => {
+    const file = c.req.param('file');
+    const name = /^(.+)-preview\.jpg$/.exec(file);
+    const bytes = name === null ? null : photoBytes(name[1]!);
+    if (bytes === null) throw refused(404, `No photo preview ${file}`);
+    return jpegAnswer(await preview(bytes));
+  });
+}
+
+/**
+ * The out-of-stock proof photos the app uploaded, at the paths of the addresses the scene
+ * history gives them ("https://media.invalid/oos_images/<uuid>.jpg"), as they were sent.
+ */
+function registerProofPhotos(app: DemoApp, context: DemoContext): void {
+  app.get('/oos_images/:file', (c) => {
+    const file = c.req.param('file');
+    const name = /^(.+)\.jpg$/.exec(file);
+    const bytes =
+      name === null
+        ? null
+        : (context.store.files('oos_images', name[1]!).find((part) => part.part === 'datafile')
+            ?.data ?? null);
+    if (bytes === null) throw refused(404, `No proof photo ${file}`);
+    return jpegAnswer(new Uint8Array(bytes));
+  });
+}
+
+function jpegAnswer(bytes: Uint8Array): Response {
+  return new Response(bytes as BlobPart, { headers: { 'Content-Type': 'image/jpeg' } });
+}
+
+/** The photos scaled to one height and joined left to right. */
+async function sideBySide(photos: readonly Buffer[]): Promise<Uint8Array> {
+  const height = Math.min(
+    ...(await Promise.all(photos.map(async (photo) => (await sharp(photo).metadata()).height))),
+  );
+  const scaled = await Promise.all(
+    photos.map((photo) =>
+      sharp(photo).resize({ height }).jpeg().toBuffer({ resolveWithObject: true }),
+    ),
+  );
+  const width = scaled.reduce((sum, part) => sum + part.info.width, 0);
+  let left = 0;
+  const parts = scaled.map((part) => {
+    const placed = { input: part.data, left, top: 0 };
+    left += part.info.width;
+    return placed;
+  });
+  const canvas = sharp({ create: { width, height, channels: 3, background: '#ffffff' } });
+  return new Uint8Array(await canvas.composite(parts).jpeg().toBuffer());
+}
+
+async function preview(bytes: Uint8Array): Promise<Uint8Array> {
+  return new Uint8Array(await sharp(bytes).resize({ height: PREVIEW_HEIGHT }).jpeg().toBuffer());
 }

@@ -20,6 +20,7 @@ import {
   OosCameraCubit,
 } from '../../src/modules/visit/cubits/camera/oos-camera-cubit';
 import { OosCameraSuccessState } from '../../src/modules/visit/cubits/camera/oos-camera-state';
+import type { VisitRepository } from '../../src/modules/visit';
 import { OosCameraPage } from '../../src/modules/visit/pages/camera/oos-camera-page';
 import { OosCameraClose, OosPreview } from '../../src/modules/visit/visit-routes';
 import { WebApplicationDirectories } from '../../src/platform/app-directories/web-application-directories';
@@ -33,6 +34,7 @@ import { WebFileSystem } from '../../src/platform/file-system/web-file-system';
 import { WebPermissions } from '../../src/platform/permissions/web-permissions';
 import { IMAGE_STORAGE, ImageStorage } from '../../src/storage/files/image-storage';
 import { PathProvider } from '../../src/storage/files/path-provider';
+import type { SqliteTransaction } from '../../src/storage/sqlite/sqlite-transaction';
 import { DateTime } from '../../src/util/date-time';
 import { attempt, publish, type HarnessResult } from './harness';
 import { englishTranslator } from './harness-view';
@@ -89,19 +91,28 @@ const REASON = new OosReasonModel({
 });
 
 const rows = new Map<string, OosImageModel>();
-const gateway = {
+const deleteRow = async (image: OosImageModel) => {
+  const deleted = image.copyWith({ isDeleted: true });
+  rows.set(image.uuid.value, deleted);
+  return deleted;
+};
+// The rows live in page memory here; a transaction has nothing to group.
+const gateway: Pick<ClientDataGateway, 'putOosImage' | 'deleteOosImage' | 'inTransaction'> = {
+  putOosImage: async (image: OosImageModel) => void rows.set(image.uuid.value, image),
+  deleteOosImage: deleteRow,
+  inTransaction: (action) => action({} as SqliteTransaction),
+};
+const visitRepository: Pick<
+  VisitRepository,
+  'getVisitUuidForScene' | 'getOosImagesForScene' | 'deleteOosImage'
+> = {
   getVisitUuidForScene: async () => REASON.visitUuid,
   getOosImagesForScene: async () => [...rows.values()].filter((row) => !row.isDeleted),
-  putOosImage: async (image: OosImageModel) => void rows.set(image.uuid.value, image),
-  deleteOosImage: async (image: OosImageModel) => {
-    const deleted = image.copyWith({ isDeleted: true });
-    rows.set(image.uuid.value, deleted);
-    return deleted;
+  deleteOosImage: async (id) => {
+    const row = rows.get(id.value);
+    if (row) await deleteRow(row);
   },
-} as Pick<
-  ClientDataGateway,
-  'getVisitUuidForScene' | 'getOosImagesForScene' | 'putOosImage' | 'deleteOosImage'
->;
+};
 const marks: string[] = [];
 let translate: (key: string) => string = (key) => key;
 const cubit = new OosCameraCubit({
@@ -110,6 +121,8 @@ const cubit = new OosCameraCubit({
     markOosImageAsCreated: async (image) => void marks.push(`created ${image.uuid.value}`),
     markOosImageAsDeleted: async (image) => void marks.push(`deleted ${image.uuid.value}`),
   },
+  uploadScheduler: { startUpload: () => {} },
+  visitRepository,
   imageStorage,
   storageCleanupManager: {
     maybeCleanupSpaceForNextImage: async () => false,

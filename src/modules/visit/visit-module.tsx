@@ -45,8 +45,13 @@ import { CANCEL_VISIT_ROUTE } from './pages/cancel-visit/cancel-visit-page';
 import { SINGLE_BARCODE_SCANNER_ROUTE } from './pages/single-barcode-scanner/single-barcode-scanner-page';
 import { STORE_HISTORY_ROUTE } from './pages/store-history/store-history-page';
 import { WEB_VIEW_ROUTE } from './pages/web-view/web-view-page';
+import { OOS_REASON_ROUTE } from './pages/oos-reason/oos-reason-page';
 import { OOS_CAMERA_ROUTE } from './pages/camera/oos-camera-page';
+import { OOS_PREVIEW_ROUTE } from './pages/oos-preview/oos-preview-page';
 import { OOS_CAMERA_CUBIT, OosCameraCubit } from './cubits/camera/oos-camera-cubit';
+import { OOS_REASON_CUBIT, OosReasonCubit } from './cubits/oos-reason/oos-reason-cubit';
+import { SCENE_BLOC } from './blocs/scene/scene-bloc';
+import { BARCODE_LIST_BLOC } from './blocs/barcode-list/barcode-list-bloc';
 import { UUID_GENERATOR } from '../../backend/api/uuid-generator';
 import { STORAGE_CLEANUP_MANAGER } from '../../client-data/storage-cleanup-manager';
 import { UPLOAD_TASK_REGISTRAR } from '../../client-data/upload/upload-task-registrar';
@@ -81,6 +86,8 @@ export const VISIT_MODULE_REGISTRATIONS: readonly Registration[] = Object.freeze
       new OosCameraCubit({
         clientDataGateway: c.get(CLIENT_DATA_GATEWAY),
         uploadService: c.get(UPLOAD_TASK_REGISTRAR),
+        uploadScheduler: c.get(UPLOAD_SCHEDULER),
+        visitRepository: c.get(VISIT_REPOSITORY),
         imageStorage: c.get(IMAGE_STORAGE),
         storageCleanupManager: c.get(STORAGE_CLEANUP_MANAGER),
         uuidGenerator: c.get(UUID_GENERATOR),
@@ -173,6 +180,23 @@ export const VISIT_MODULE_REGISTRATIONS: readonly Registration[] = Object.freeze
     { dispose: (bloc) => bloc.close() },
   ),
   registration(
+    OOS_REASON_CUBIT,
+    (c) =>
+      new OosReasonCubit({
+        // The scene's holders live in the task module's scope, found while a task screen is open.
+        visitBloc: () => c.get(OPENED_VISIT_BLOC),
+        sceneBloc: () => c.get(SCENE_BLOC),
+        barcodeListBloc: () => c.get(BARCODE_LIST_BLOC),
+        businessRules: () => c.get(BUSINESS_RULES_BLOC),
+        kpiPipeline: () => c.get(KPI_PIPELINE_BLOC),
+        oosCamera: c.get(OOS_CAMERA_CUBIT),
+        visitRepository: c.get(VISIT_REPOSITORY),
+        uuidGenerator: c.get(UUID_GENERATOR),
+        clock: c.get(SYSTEM_CLOCK),
+      }),
+    { dispose: (cubit) => cubit.close() },
+  ),
+  registration(
     GROUPED_SCENES_STATUS_CUBIT,
     (c) => {
       const html = c.get(HTML_UTILS);
@@ -248,8 +272,10 @@ export const VISIT_MODULE_ROUTES: readonly ChildRoute[] = Object.freeze([
   VISIT_ROUTE,
   VISIT_REVIEW_ROUTE,
   ADD_SCENES_ROUTE,
+  OOS_PREVIEW_ROUTE,
   OOS_CAMERA_ROUTE,
   WEB_VIEW_ROUTE,
+  OOS_REASON_ROUTE,
   STORE_HISTORY_ROUTE,
   SINGLE_BARCODE_SCANNER_ROUTE,
   CANCEL_VISIT_ROUTE,

@@ -3,6 +3,7 @@ import { Cubit } from '../../../../base/bloc/cubit';
 import type { UuidGenerator } from '../../../../backend/api/uuid-generator';
 import type { ClientDataGateway } from '../../../../client-data/gateways/client-data-gateway';
 import type { StorageCleanupManager } from '../../../../client-data/storage-cleanup-manager';
+import type { UploadScheduler } from '../../../../client-data/upload/upload-scheduler';
 import type { UploadTaskRegistrar } from '../../../../client-data/upload/upload-task-registrar';
 import { OosImageModel } from '../../../../domain/models/oos-image-model';
 import type { IdOfOosReason } from '../../../../id/ids';
@@ -14,6 +15,7 @@ import type { Clock } from '../../../../platform/clock/clock';
 import type { FileSystem } from '../../../../platform/file-system/file-system';
 import type { ImageStorage } from '../../../../storage/files/image-storage';
 import { DateTime } from '../../../../util/date-time';
+import type { VisitRepository } from '../../index';
 import {
   CameraBase,
   cameraLock,
@@ -31,13 +33,19 @@ import {
 const TAG = 'OosCameraCubit';
 
 export interface OosCameraCubitDependencies {
+  /** The photo writes, each in one transaction with its upload marks. */
   readonly clientDataGateway: Pick<
     ClientDataGateway,
-    'getVisitUuidForScene' | 'getOosImagesForScene' | 'putOosImage' | 'deleteOosImage'
+    'putOosImage' | 'deleteOosImage' | 'inTransaction'
   >;
   readonly uploadService: Pick<
     UploadTaskRegistrar,
     'markOosImageAsCreated' | 'markOosImageAsDeleted'
+  >;
+  readonly uploadScheduler: Pick<UploadScheduler, 'startUpload'>;
+  readonly visitRepository: Pick<
+    VisitRepository,
+    'getVisitUuidForScene' | 'getOosImagesForScene' | 'deleteOosImage'
   >;
   readonly imageStorage: Pick<ImageStorage, 'getPhotoReference'>;
   readonly storageCleanupManager: Pick<
@@ -98,9 +106,9 @@ export class OosCameraCubit extends Cubit<OosCameraState> {
     sceneUuid: IdOfScene,
   ): Promise<void> {
     this.emit(new OosCameraLoadingState(this.allow));
-    const gateway = this.deps.clientDataGateway;
-    this.visitUuid = await gateway.getVisitUuidForScene(sceneUuid);
-    this.images = await gateway.getOosImagesForScene(sceneUuid, { listName, productSku: skuGid });
+    const repository = this.deps.visitRepository;
+    this.visitUuid = await repository.getVisitUuidForScene(sceneUuid);
+    this.images = await repository.getOosImagesForScene(listName, skuGid, sceneUuid);
     Object.assign(this, { isLocalResult, listName, skuGid, sceneUuid });
     this.emit(this.success(false, skuGid));
   }
@@ -121,6 +129,8 @@ export class OosCameraCubit extends Cubit<OosCameraState> {
             this.allow,
           ),
         );
+        // The photos stay shown, and the screen can be left.
+        this.emit(this.success(false, skuGid));
         return;
       }
       this.emit(new OosCameraStartedState(this.allow));
@@ -132,28 +142,65 @@ export class OosCameraCubit extends Cubit<OosCameraState> {
     await this.takePhoto(skuGid, async (uuid) => {
       this.skuGid = skuGid;
       const image = this.newImage(uuid, this.images.length, oosReasonUuid, skuGid);
+      const { clientDataGateway: gateway, uploadService } = this.deps;
+      // A kill must not leave a photo stored but never sent.
+      await gateway.inTransaction(async (transaction) => {
+        await gateway.putOosImage(image, { transaction });
+        await uploadService.markOosImageAsCreated(image, { transaction });
+      });
       this.images = [...this.images, image];
-      await this.deps.clientDataGateway.putOosImage(image);
       this.emit(this.success(true, skuGid));
-      await this.deps.uploadService.markOosImageAsCreated(image);
     });
   }
 
+  /**
+   * Replaces the photo at `index` with a new one of the same scene order. An index outside the
+   * list takes no picture.
+   */
   async retakePhoto(index: number, oosReasonUuid: IdOfOosReason, skuGid: number): Promise<void> {
-    await this.takePhoto(skuGid, async (uuid) => {
-      this.skuGid = skuGid;
-      const old = this.images[index];
-      if (old === undefined) return;
-      const deleted = await this.deps.clientDataGateway.deleteOosImage(old);
-      await this.deps.uploadService.markOosImageAsDeleted(deleted);
-      const image = this.newImage(uuid, old.sceneOrder, oosReasonUuid, skuGid);
-      const list = [...this.images];
-      list[index] = image;
-      this.images = list;
-      await this.deps.clientDataGateway.putOosImage(image);
-      this.emit(this.success(true, skuGid));
-      await this.deps.uploadService.markOosImageAsCreated(image);
-    });
+    const inside = () => Number.isInteger(index) && index >= 0 && index < this.images.length;
+    await this.takePhoto(
+      skuGid,
+      async (uuid) => {
+        this.skuGid = skuGid;
+        const old = this.images[index]!;
+        const image = this.newImage(uuid, old.sceneOrder, oosReasonUuid, skuGid);
+        const { clientDataGateway: gateway, uploadService } = this.deps;
+        // The old photo's deletion and the new one's creation stand or fall together, in the
+        // order the backend applies them.
+        await gateway.inTransaction(async (transaction) => {
+          const deleted = await gateway.deleteOosImage(old, { transaction });
+          await uploadService.markOosImageAsDeleted(deleted, { transaction });
+          await gateway.putOosImage(image, { transaction });
+          await uploadService.markOosImageAsCreated(image, { transaction });
+        });
+        const list = [...this.images];
+        list[index] = image;
+        this.images = list;
+        this.emit(this.success(true, skuGid));
+      },
+      () => {
+        if (inside()) return true;
+        Log.warning(`${TAG} retakePhoto: no photo at index ${index} of ${this.images.length}`);
+        return false;
+      },
+    );
+  }
+
+  /** Deletes the photo at `index` when there is one; the others keep their scene orders. */
+  async deletePhoto(index: number, skuGid: number): Promise<void> {
+    this.skuGid = skuGid;
+    const photo = Number.isInteger(index) && index >= 0 ? this.images[index] : undefined;
+    if (photo !== undefined) {
+      this.images = this.images.filter((_, at) => at !== index);
+      await this.deps.visitRepository.deleteOosImage(photo.uuid);
+    }
+    this.emit(this.success(false, skuGid));
+  }
+
+  /** Requests an upload pass, so the changes made here leave the device. */
+  startUpload(): void {
+    this.deps.uploadScheduler.startUpload();
   }
 
   setAllowDeleteLastPhoto(allow: boolean): void {
@@ -208,9 +255,11 @@ export class OosCameraCubit extends Cubit<OosCameraState> {
   private async takePhoto(
     skuGid: number,
     complete: (uuid: IdOfOosImage) => Promise<void>,
+    proceed: () => boolean = () => true,
   ): Promise<void> {
     await cameraLock.runExclusive(async () => {
       this.emit(this.success(true, skuGid));
+      if (!proceed()) return;
       try {
         const controller = this.base.cameraController;
         if (controller === null || !controller.value.isInitialized) {

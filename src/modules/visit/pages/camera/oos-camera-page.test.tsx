@@ -156,6 +156,13 @@ async function makeCubit(photos = 0): Promise<void> {
       markOosImageAsCreated: async (image) => void marks.push(`created ${image.uuid.value}`),
       markOosImageAsDeleted: async (image) => void marks.push(`deleted ${image.uuid.value}`),
     },
+    uploadScheduler: { startUpload: () => {} },
+    visitRepository: {
+      getVisitUuidForScene: (scene) => fixture.gateway.getVisitUuidForScene(scene),
+      getOosImagesForScene: (listName, productSku, scene) =>
+        fixture.gateway.getOosImagesForScene(scene, { listName, productSku }),
+      deleteOosImage: async () => {},
+    },
     imageStorage: storage,
     storageCleanupManager: {
       maybeCleanupSpaceForNextImage: async () => false,

@@ -117,9 +117,10 @@ function OosCameraScreen({ oosReason, retakeIndex, onNavigate }: OosCameraPagePr
     [cubit],
   );
 
+  // Leaving is allowed only over the settled photo list: never while a photo is being stored.
   useBackGuard(() => {
     const state = cubit.state;
-    return state instanceof OosCameraSuccessState && state.isTakingPhoto;
+    return !(state instanceof OosCameraSuccessState && !state.isTakingPhoto);
   });
 
   const context = useRef<ScreenContext>({

@@ -4,9 +4,9 @@ import { FittedImage } from '../../../../common/widgets/images/fitted-image';
 import { useBlobUrl } from '../../../../common/widgets/images/use-blob-url';
 import { usePhotoFile } from '../../../../common/widgets/images/use-photo-file';
 import type { OosImageModel } from '../../../../domain/models/oos-image-model';
+import type { CSSProperties } from 'react';
 import { IdOfImage } from '../../../../id/ids';
-
-const TILE_BACKGROUND = '#3a3a3a';
+import styles from './oos-photo-item-widget.module.css';
 
 /**
  * A square tile of one proof photo: its file on the device, else the backend's copy; only the
@@ -21,19 +21,15 @@ export function OosPhotoItemWidget({
   readonly size: number;
   readonly onTap: () => void;
 }) {
-  // Proof photos share the photo folder; the id's text names the file.
+  // Proof photos share the photo folder; the id's text names the file. Looked up again only
+  // for another photo, so the strip does not re-read every file on each new state.
   const file = usePhotoFile(IdOfImage.decode(photo.uuid.value));
   const src = useBlobUrl(file.kind === 'file' ? file.bytes : null);
   return (
     <DebounceButton semanticsId="oos_photo_item" onPressed={onTap}>
       <span
-        style={{
-          display: 'block',
-          width: size,
-          height: size,
-          overflow: 'hidden',
-          background: TILE_BACKGROUND,
-        }}
+        className={styles.tile}
+        style={{ '--oos-photo-size': `${size}px` } as CSSProperties}
         data-photo={photo.uuid.value}
         data-source={file.kind}
       >

@@ -1,0 +1,120 @@
+import assert from 'node:assert/strict';
+import { randomUUID } from 'node:crypto';
+import { join } from 'node:path';
+import type { Page } from 'playwright-core';
+import type { E2eContext, E2eTest } from '../e2e-runner';
+import type { OosReasonHarness } from '../pages/oos-reason';
+import { waitForTop } from './navigator-pages';
+import { openPage } from './open-page';
+
+// The out-of-stock reason of the yoghurt the dairy shelf lacks, in the application signed in
+// with the demo PIN: the reason page opened through its route as the visit's results open it;
+// the type that needs a proof photo warns at once and again on leaving without one; a proof
+// photo taken with the camera over Chromium's fake capture device comes back to the page; then
+// the page can be left, and after the upload pass the demo backend holds the reason and the
+// photo. At phone size in both themes.
+
+const PHONE = { width: 375, height: 812 };
+const SCHEMES = ['light', 'dark'] as const;
+type Scheme = (typeof SCHEMES)[number];
+const DEMO_PIN = '2468';
+/** The demo reason type that needs a photo and, as a recognition error, allows one. */
+const NEEDS_PHOTO = 'The product is on the shelf';
+const WARNING = 'A photo is required for this reason';
+const YOGHURT = 10003;
+
+interface HarnessWindow {
+  __oosReason?: OosReasonHarness;
+}
+
+const shot = (context: E2eContext, page: Page, screen: string, scheme: Scheme) =>
+  page.screenshot({ path: join(context.screenshotsDir, `oos-reason-${screen}-${scheme}.png`) });
+
+async function until(check: () => boolean, what: string, ms = 30_000): Promise<void> {
+  for (const end = Date.now() + ms; !check(); await new Promise((r) => setTimeout(r, 100))) {
+    assert.ok(Date.now() < end, `${what} did not happen within ${ms} ms`);
+  }
+}
+
+/** Waits for the photo warning and closes it with its OK button. */
+async function dismissWarning(page: Page): Promise<void> {
+  await page.getByText(WARNING).waitFor();
+  await page.getByRole('button', { name: 'OK' }).click();
+  await page.getByText(WARNING).waitFor({ state: 'detached' });
+}
+
+function walk(scheme: Scheme): E2eTest {
+  return {
+    name: `out-of-stock reason: a type that needs a photo, the photo taken, reason and photo uploaded (${scheme} theme)`,
+    timeout: 150_000,
+    run: (context) => {
+      assert.ok(context.harnessUrl, 'the harness pages were not served');
+      const { backend } = context;
+      const url = `${context.harnessUrl}/oos-reason.html?${new URLSearchParams({ backend: backend.url })}`;
+      const options = {
+        viewport: PHONE,
+        deviceScaleFactor: 1,
+        colorScheme: scheme,
+        permissions: ['camera'],
+      };
+      return openPage(context, url, options, async (page) => {
+        await waitForTop(page, '/auth/pin', 30_000);
+        for (const digit of DEMO_PIN) await page.getByTestId(`number_${digit}`).click();
+        await waitForTop(page, '/sync');
+        await waitForTop(page, '/home', 60_000);
+
+        const visit = randomUUID();
+        await page.evaluate((v) => (window as HarnessWindow).__oosReason!.writeVisit(v), visit);
+        await page.evaluate((v) => (window as HarnessWindow).__oosReason!.openVisit(v), visit);
+        await waitForTop(page, `/visit/${visit}`);
+        await page.evaluate((v) => (window as HarnessWindow).__oosReason!.openReason(v), visit);
+        await page.getByTestId('oos_reason_box').waitFor();
+        await page.getByText('Strawberry yoghurt 125 g').waitFor({ timeout: 30_000 });
+        await shot(context, page, 'page', scheme);
+
+        await page.getByLabel(NEEDS_PHOTO).check();
+        await page.getByText(WARNING).waitFor();
+        await shot(context, page, 'warning', scheme);
+        await dismissWarning(page);
+        await page.getByTestId('back_btn').click();
+        await dismissWarning(page);
+        await waitForTop(page, '/visit/oos_reason');
+
+        await page.getByTestId('take_photo_btn').click();
+        await page.getByTestId('oos_camera_page').waitFor();
+        await page.getByTestId('camera_picture').waitFor({ timeout: 30_000 });
+        await page.getByTestId('retake_btn').click();
+        // The reason page below keeps its own strip, out of sight.
+        const camera = page.getByTestId('oos_camera_page');
+        await camera.getByTestId('oos_photo_item').first().waitFor({ timeout: 30_000 });
+        const [photo] = await camera
+          .locator('[data-photo]')
+          .evaluateAll((found) => found.map((tile) => tile.getAttribute('data-photo')!));
+        await shot(context, page, 'camera', scheme);
+        await page.evaluate(() => (window as HarnessWindow).__oosReason!.back());
+        await camera.waitFor({ state: 'detached' });
+
+        await page.getByTestId('oos_reason_photos').getByTestId('oos_photo_item').waitFor();
+        await page.locator('[data-source="file"]').first().waitFor();
+        await shot(context, page, 'with-photo', scheme);
+        await page.getByTestId('back_btn').click();
+        await waitForTop(page, `/visit/${visit}`);
+
+        const reasonOf = () =>
+          backend.uploads
+            .list('oos_reasons')
+            .find(
+              ({ body }) => body['scene_uuid'] === `${visit}-dairy` && body['sku_gid'] === YOGHURT,
+            );
+        await until(
+          () => reasonOf() !== undefined && backend.uploads.get('oos_images', photo!) !== undefined,
+          'the reason and its photo uploaded',
+          60_000,
+        );
+        assert.equal(backend.uploads.get('oos_images', photo!)!.isDeleted, false);
+      });
+    },
+  };
+}
+
+export const oosReasonTests: readonly E2eTest[] = SCHEMES.map(walk);
