@@ -37,6 +37,8 @@ import { syncScreenTests } from './tests/sync-screen';
 import { readmeRoadTests } from './tests/readme-road';
 import { rootViewTests } from './tests/root-view';
 import { sceneCameraTests } from './tests/scene-camera';
+import { barcodeListTests } from './tests/barcode-list';
+import { productInfoTests } from './tests/product-info';
 import { proofAndLiveCameraTests } from './tests/proof-and-live-cameras';
 import { oosProofPhotoTests } from './tests/oos-proof-photos';
 import { oosReasonTests } from './tests/oos-reason';
@@ -86,6 +88,8 @@ async function main(): Promise<number> {
     ...visitScreenTests,
     ...addScenesTests,
     ...sceneCameraTests,
+    ...productInfoTests,
+    ...barcodeListTests,
     ...proofAndLiveCameraTests,
     ...oosProofPhotoTests,
     ...oosReasonTests,

@@ -24,10 +24,11 @@ import {
   PRICE_CARD_WIDGET,
   PRODUCT_PREVIEW_CARD_WIDGET,
   PRODUCT_PREVIEW_WIDGET,
-  PriceCardWidgetNotBuilt,
-  ProductPreviewCardWidgetNotBuilt,
-  ProductPreviewWidgetNotBuilt,
 } from '../../src/modules/visit/widgets/annotation-preview/annotation-preview-cards';
+import { PriceCardWidget } from '../../src/modules/visit/widgets/product/price-card-widget';
+import { PRODUCT_CUBIT, ProductCubit } from '../../src/modules/visit/widgets/product/product-cubit';
+import { ProductPreviewCardWidget } from '../../src/modules/visit/widgets/product/product-preview-card-widget';
+import { ProductPreviewWidget } from '../../src/modules/visit/widgets/product/product-preview-widget';
 import { AnnotationPreviewWidget } from '../../src/modules/visit/widgets/annotation-preview/annotation-preview-widget';
 import { AnnotationsVisibilityButtonWidget } from '../../src/modules/visit/widgets/annotations-visibility/annotations-visibility-button-widget';
 import type { Translator } from '../../src/localization/translator';
@@ -171,11 +172,17 @@ async function main() {
   const container = new Container('annotation-layers-page');
   container.registerLazySingleton(SYSTEM_CLOCK, () => new SystemClock());
   container.registerLazySingleton(ANNOTATIONS_VISIBILITY_BLOC, () => bloc);
-  container.registerLazySingleton(PRICE_CARD_WIDGET, () => PriceCardWidgetNotBuilt);
-  container.registerLazySingleton(PRODUCT_PREVIEW_WIDGET, () => ProductPreviewWidgetNotBuilt);
+  container.registerLazySingleton(PRICE_CARD_WIDGET, () => PriceCardWidget);
+  container.registerLazySingleton(PRODUCT_PREVIEW_WIDGET, () => ProductPreviewWidget);
+  container.registerLazySingleton(PRODUCT_PREVIEW_CARD_WIDGET, () => ProductPreviewCardWidget);
+  // The page has no catalogue: a product card stays empty, as before a lookup.
   container.registerLazySingleton(
-    PRODUCT_PREVIEW_CARD_WIDGET,
-    () => ProductPreviewCardWidgetNotBuilt,
+    PRODUCT_CUBIT,
+    () =>
+      new ProductCubit({
+        getProducts: () => Promise.resolve([]),
+        getProductBySku: () => Promise.resolve(null),
+      }),
   );
 
   const snapshots = new Map<string, Uint8ClampedArray>();

@@ -426,6 +426,8 @@ class _Common {
   readonly timeSeconds = 'common_time_seconds';
   readonly showMore = 'common.show_more';
   readonly showLess = 'common.show_less';
+  readonly previous = 'common.previous';
+  readonly next = 'common.next';
   readonly noData = 'common.no_data';
   readonly serverLoadError = 'common.server_load_error';
 

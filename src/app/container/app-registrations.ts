@@ -138,10 +138,10 @@ import {
   PRICE_CARD_WIDGET,
   PRODUCT_PREVIEW_CARD_WIDGET,
   PRODUCT_PREVIEW_WIDGET,
-  PriceCardWidgetNotBuilt,
-  ProductPreviewCardWidgetNotBuilt,
-  ProductPreviewWidgetNotBuilt,
 } from '../../modules/visit/widgets/annotation-preview/annotation-preview-cards';
+import { PriceCardWidget } from '../../modules/visit/widgets/product/price-card-widget';
+import { ProductPreviewCardWidget } from '../../modules/visit/widgets/product/product-preview-card-widget';
+import { ProductPreviewWidget } from '../../modules/visit/widgets/product/product-preview-widget';
 import { CLIPBOARD } from '../../platform/clipboard/clipboard';
 import { FAKE_DATE_TIME_DETECTOR, FakeDateTimeDetector } from '../../modules/detectors';
 import { FAKE_GPS_DETECT_CUBIT, FakeGpsDetectCubit } from '../../modules/fake-gps-detect';
@@ -413,9 +413,9 @@ export function laterRegistrations(platform: AppPlatform): readonly AppRegistrat
     registration(LOCATION_PHOTO_PROOF_DIALOG, () => new LocationPhotoProofDialogNotBuilt()),
     registration(UPLOAD_TASKS_AMOUNT_BADGE, () => UploadTasksAmountBadgeNotBuilt),
     registration(UPLOAD_TASKS_AMOUNT_FOOTER, () => UploadTasksAmountFooterNotBuilt),
-    registration(PRICE_CARD_WIDGET, () => PriceCardWidgetNotBuilt),
-    registration(PRODUCT_PREVIEW_WIDGET, () => ProductPreviewWidgetNotBuilt),
-    registration(PRODUCT_PREVIEW_CARD_WIDGET, () => ProductPreviewCardWidgetNotBuilt),
+    registration(PRICE_CARD_WIDGET, () => PriceCardWidget),
+    registration(PRODUCT_PREVIEW_WIDGET, () => ProductPreviewWidget),
+    registration(PRODUCT_PREVIEW_CARD_WIDGET, () => ProductPreviewCardWidget),
     registration(CLIPBOARD, () => platform.clipboard),
     registration(
       QUESTION_REPOSITORY,

@@ -64,6 +64,9 @@ import {
   StoreHistoryCubitNotBuilt,
 } from './store-history/store-history-cubit';
 import { CancelVisitMenuItem } from './widgets/cancel-visit/cancel-visit-menu-item';
+import { PRODUCT_CUBIT, ProductCubit } from './widgets/product/product-cubit';
+import { PRODUCT_INFO_ROUTE } from './widgets/product/product-info-page';
+import { BARCODE_ROUTE } from './pages/barcode/barcode-page';
 import { ADD_SCENES_CUBIT, AddScenesCubit } from './cubits/add-scenes/add-scenes-cubit';
 import {
   GROUPED_SCENES_STATUS_CUBIT,
@@ -148,6 +151,9 @@ export const VISIT_MODULE_REGISTRATIONS: readonly Registration[] = Object.freeze
         visitRepository: c.get(VISIT_REPOSITORY),
       }),
   ),
+  registration(PRODUCT_CUBIT, (c) => new ProductCubit(c.get(VISIT_REPOSITORY)), {
+    dispose: (cubit) => cubit.close(),
+  }),
   registration(
     VISIT_KPI_BLOC,
     (c) => new KpiBloc(c.get(KPI_DELEGATE_FACTORY), c.get(VISIT_REPOSITORY)),
@@ -275,8 +281,10 @@ export const VISIT_MODULE_ROUTES: readonly ChildRoute[] = Object.freeze([
   OOS_PREVIEW_ROUTE,
   OOS_CAMERA_ROUTE,
   WEB_VIEW_ROUTE,
+  PRODUCT_INFO_ROUTE,
   OOS_REASON_ROUTE,
   STORE_HISTORY_ROUTE,
+  BARCODE_ROUTE,
   SINGLE_BARCODE_SCANNER_ROUTE,
   CANCEL_VISIT_ROUTE,
 ]);

@@ -2,10 +2,10 @@ import type { ComponentType } from 'react';
 import { Token } from '../../../../base/di/container';
 import type { AnnotationsModel } from '../../../../domain/models/annotations-model';
 import type { OnNavigate } from '../../navigation-rule';
-import styles from './annotation-preview-cards.module.css';
+import type { Color } from '../../../../util/color';
 
 // The product and price cards the annotation preview strip shows. They belong to the product
-// information screens and are reached through their tokens, so the strip runs before they land.
+// information screens and are reached through their tokens, which keeps the strip apart from them.
 
 /** The card of a recognised price tag; nothing for an annotation that is no price tag. */
 export interface PriceCardWidgetProps {
@@ -32,28 +32,10 @@ export interface ProductPreviewCardWidgetProps {
   readonly subtitle?: string | null;
   readonly barcode?: string | null;
   readonly onTap?: (() => void) | null;
+  /** White when none. */
+  readonly backgroundColor?: Color | null;
 }
 
 export const PRODUCT_PREVIEW_CARD_WIDGET = new Token<ComponentType<ProductPreviewCardWidgetProps>>(
   'ProductPreviewCardWidget',
 );
-
-/** Until the product cards are built: an empty card. */
-export function PriceCardWidgetNotBuilt({ annotation }: PriceCardWidgetProps) {
-  return annotation.isPrice ? <div className={styles.card} data-testid="price_card" /> : null;
-}
-
-/** Until the product cards are built: an empty card. */
-export function ProductPreviewWidgetNotBuilt(_props: ProductPreviewWidgetProps) {
-  return <div className={styles.card} data-testid="product_preview" />;
-}
-
-/** Until the product cards are built: the image and the title alone. */
-export function ProductPreviewCardWidgetNotBuilt({ image, title }: ProductPreviewCardWidgetProps) {
-  return (
-    <div className={styles.card} data-testid="product_preview_card">
-      {image !== '' && <img className={styles.image} src={image} alt="" />}
-      <span className={styles.title}>{title}</span>
-    </div>
-  );
-}

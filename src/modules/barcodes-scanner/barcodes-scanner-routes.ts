@@ -1,0 +1,82 @@
+import type { RouteArgs, RouteDestination } from '../../common/navigator/route-destination';
+import type { IdOfScene, IdOfTask, IdOfVisit } from '../../id/ids';
+
+const MOUNT = '/barcodes_scanner';
+
+abstract class BarcodesScannerDestination implements RouteDestination {
+  readonly args: RouteArgs;
+
+  protected constructor(
+    readonly path: string,
+    args: RouteArgs,
+  ) {
+    this.args = Object.freeze({ ...args });
+    Object.freeze(this);
+  }
+}
+
+/** The camera scanner that adds the scanned codes to a scene. */
+export class Scanner extends BarcodesScannerDestination {
+  constructor(fields: {
+    readonly isBarcodeConfirmationEnabled: boolean;
+    readonly sceneUuid: IdOfScene;
+    readonly taskUuid: IdOfTask;
+    readonly visitUuid: IdOfVisit;
+  }) {
+    super(`${MOUNT}/scanner`, {
+      visit_uuid: fields.visitUuid,
+      scene_uuid: fields.sceneUuid,
+      task_uuid: fields.taskUuid,
+      is_barcode_confirmation_enabled: fields.isBarcodeConfirmationEnabled,
+    });
+  }
+}
+
+/** The keypad on which a code is typed for a scene. */
+export class ManualInput extends BarcodesScannerDestination {
+  constructor(fields: {
+    readonly isBarcodeConfirmationEnabled: boolean;
+    readonly sceneUuid: IdOfScene;
+    readonly taskName: string;
+    readonly taskUuid: IdOfTask;
+    readonly visitUuid: IdOfVisit;
+  }) {
+    super(`${MOUNT}/manual_input`, {
+      task_name: fields.taskName,
+      visit_uuid: fields.visitUuid,
+      scene_uuid: fields.sceneUuid,
+      task_uuid: fields.taskUuid,
+      is_barcode_confirmation_enabled: fields.isBarcodeConfirmationEnabled,
+    });
+  }
+}
+
+/** The destinations of the barcode scanner module. */
+export class BarcodesScannerRoutes {
+  static readonly mount = MOUNT;
+
+  openScanner(
+    isBarcodeConfirmationEnabled: boolean,
+    sceneUuid: IdOfScene,
+    taskUuid: IdOfTask,
+    visitUuid: IdOfVisit,
+  ): Scanner {
+    return new Scanner({ isBarcodeConfirmationEnabled, sceneUuid, taskUuid, visitUuid });
+  }
+
+  openManualInput(
+    isBarcodeConfirmationEnabled: boolean,
+    sceneUuid: IdOfScene,
+    taskName: string,
+    taskUuid: IdOfTask,
+    visitUuid: IdOfVisit,
+  ): ManualInput {
+    return new ManualInput({
+      isBarcodeConfirmationEnabled,
+      sceneUuid,
+      taskName,
+      taskUuid,
+      visitUuid,
+    });
+  }
+}

@@ -1,0 +1,6 @@
+// What the barcode scanner feature offers the other features.
+export { BarcodesScannerRoutes, ManualInput, Scanner } from './barcodes-scanner-routes';
+export {
+  BarcodesProductNotFoundWidget,
+  BarcodesProductWidget,
+} from './widgets/barcodes-product-widget';
