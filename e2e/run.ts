@@ -24,6 +24,7 @@ import { annotationsViewportTests } from './tests/annotations-viewport';
 import { backendAccessTests } from './tests/backend-access';
 import { cameraOverlaysTests } from './tests/camera-overlays';
 import { cameraRefusedTests } from './tests/camera-refused';
+import { cropTests } from './tests/crop';
 import { deepLinkLaunchTests } from './tests/deep-link-launch';
 import { deepLinkResolverTests } from './tests/deep-link-resolver';
 import { dqiNotificationsTests } from './tests/dqi-notifications';
@@ -87,6 +88,7 @@ async function main(): Promise<number> {
     ...dqiNotificationsTests,
     ...visitScreenTests,
     ...addScenesTests,
+    ...cropTests,
     ...sceneCameraTests,
     ...productInfoTests,
     ...barcodeListTests,

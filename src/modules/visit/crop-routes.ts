@@ -10,12 +10,23 @@ export class OpenCrop extends FixedDestination {
   }
 }
 
-/** The destination of the crop module. */
+/** Leaves the crop screen, saved or not. */
+export class CloseCrop extends FixedDestination {
+  constructor() {
+    super(`${MOUNT}/close`);
+  }
+}
+
+/** The destinations of the crop module. */
 export class CropRoutes {
   static readonly mount = MOUNT;
   static readonly schemes = SCHEMES;
 
   openCrop(imageModel: ImageModel): OpenCrop {
     return new OpenCrop(imageModel);
+  }
+
+  closeCrop(): CloseCrop {
+    return new CloseCrop();
   }
 }

@@ -141,6 +141,15 @@ export { GroupedScenesStatusState } from './cubits/grouped-scenes-status/grouped
 export * from './visit-routes';
 export * from './task-routes';
 export * from './crop-routes';
+export {
+  CROP_PREVIEW_CUBIT,
+  CropPreviewCubit,
+  CropPreviewState,
+  CropPreviewInitialState,
+  CropPreviewLoadingState,
+  CropPreviewSuccessState,
+  type CropPreviewStates,
+} from './cubits/crop-preview/crop-preview-cubit';
 export * from './ir-online-camera-routes';
 export * from './load-visit-routes';
 export { OosReasonPageType } from './oos-reason-page-type';

@@ -34,6 +34,7 @@ import { CANCEL_VISIT_BLOC, CancelVisitBloc } from './blocs/cancel-visit/cancel-
 import { DQI_NOTIFICATIONS_BLOC } from './blocs/dqi-notifications/dqi-notifications-bloc';
 import { VisitDqiNotificationsBloc } from './blocs/dqi-notifications/visit-dqi-notifications-bloc';
 import { DqiCubit } from './cubits/dqi/dqi-cubit';
+import { CROP_PREVIEW_CUBIT, CropPreviewCubit } from './cubits/crop-preview/crop-preview-cubit';
 import { GEOFENCING_BLOC, GeofencingBloc } from './blocs/geofencing/geofencing-bloc';
 import { OPENED_VISIT_BLOC, VisitBloc, type VisitBlocDependencies } from './blocs/visit/visit-bloc';
 import {
@@ -152,6 +153,9 @@ export const VISIT_MODULE_REGISTRATIONS: readonly Registration[] = Object.freeze
       }),
   ),
   registration(PRODUCT_CUBIT, (c) => new ProductCubit(c.get(VISIT_REPOSITORY)), {
+    dispose: (cubit) => cubit.close(),
+  }),
+  registration(CROP_PREVIEW_CUBIT, (c) => new CropPreviewCubit(c.get(VISIT_REPOSITORY)), {
     dispose: (cubit) => cubit.close(),
   }),
   registration(

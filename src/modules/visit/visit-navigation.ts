@@ -5,6 +5,7 @@ import {
   OPENS_ONLY,
   type NavigationRule,
 } from './navigation-rule';
+import { CloseCrop } from './crop-routes';
 import { CloseCamera } from './ir-online-camera-routes';
 import { CloseLoadVisit } from './load-visit-routes';
 import { CameraClose, CloseTask } from './task-routes';
@@ -48,6 +49,10 @@ export const TaskNavigation = Object.freeze({
   productListQuestions: OPENS_ONLY,
   preview: closesWith(PreviewClose, CloseActions.maybePop),
 } satisfies Record<string, NavigationRule>);
+
+export const CropNavigation = Object.freeze({
+  openCrop: closesWith(CloseCrop, CloseActions.maybePop),
+});
 
 export const IrOnlineCameraNavigation = Object.freeze({
   // The camera's close does not wait for the pop: the camera is released as the page goes.
