@@ -347,8 +347,9 @@ describe('ClientDataGateway cache of server stitching against the backend', () =
     expect(unchanged).toEqual(fetched);
     expect(filesAfterSame).toEqual([]);
     expect(await cached()).toEqual([[first, 0, 5, [2]]]);
+    // One demo panorama address carries a query; the removal names the address as served.
     expect(removedFiles.map((url) => url.replace(/.*\//, ''))).toEqual([
-      `${second}.jpg`,
+      `${second}.jpg?variant=full`,
       `${second}-preview.jpg`,
     ]);
     expect(await detailRows()).toEqual([{ component_id: first, n: 5 }]);
