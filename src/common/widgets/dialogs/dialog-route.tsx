@@ -1,5 +1,9 @@
 import { createContext, useContext, useRef, type ReactNode } from 'react';
+import type { Container } from '../../../base/di/container';
+import { ContainerContext } from '../../../base/di/container-provider';
 import type { Clock } from '../../../platform/clock/clock';
+import { NavigatorContext } from '../../navigator/navigator-scope';
+import type { StackNavigator } from '../../navigator/stack-navigator';
 import { useOverlayHost } from '../global-overlay-host';
 import type { OverlayContentHost } from '../overlay-content-host';
 import { useClock } from '../use-clock';
@@ -9,13 +13,32 @@ import styles from './dialog-route.module.css';
 export interface DialogContext {
   readonly overlay: OverlayContentHost;
   readonly clock: Clock;
+  /**
+   * The dependency scope and navigator of the component that opens the dialog. The overlay is
+   * drawn at the root, so without them a view in it would see only the root's bindings (not
+   * the module's that opened it) and no navigator.
+   */
+  readonly container?: Container;
+  readonly navigator?: StackNavigator;
 }
 
 /** The dialog context of the root view, for event handlers of the component. */
 export function useDialogContext(): DialogContext {
   const overlay = useOverlayHost();
   const clock = useClock();
-  return { overlay, clock };
+  const container = useContext(ContainerContext);
+  const navigator = useContext(NavigatorContext);
+  return { overlay, clock, container, navigator };
+}
+
+/** `view` under the dependency scope and navigator of the component that opened it. */
+export function inCallerScope(context: DialogContext, view: ReactNode): ReactNode {
+  let scoped = view;
+  if (context.navigator)
+    scoped = <NavigatorContext value={context.navigator}>{scoped}</NavigatorContext>;
+  if (context.container)
+    scoped = <ContainerContext value={context.container}>{scoped}</ContainerContext>;
+  return scoped;
 }
 
 type Close = (value?: unknown) => void;

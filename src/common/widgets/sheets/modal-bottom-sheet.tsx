@@ -1,5 +1,10 @@
 import { useRef, useState, type PointerEvent, type ReactNode } from 'react';
-import { showModalRoute, useCloseDialog, type DialogContext } from '../dialogs/dialog-route';
+import {
+  inCallerScope,
+  showModalRoute,
+  useCloseDialog,
+  type DialogContext,
+} from '../dialogs/dialog-route';
 import styles from './modal-bottom-sheet.module.css';
 
 /** A drag further down than this share of the sheet's height dismisses it. */
@@ -10,7 +15,8 @@ const TAP_SLOP = 8;
 /**
  * Shows `view` in a modal sheet at the bottom of the screen over a dimmed barrier. A tap on the
  * barrier, the back action or dragging the sheet down dismisses it; it resolves with the value
- * the sheet is closed with (`useCloseDialog`), none when dismissed.
+ * the sheet is closed with (`useCloseDialog`), none when dismissed. The sheet's view sees the
+ * dependency scope and navigator of the component that opened it.
  */
 export function showModalBottomSheet<T>(
   context: DialogContext,
@@ -22,7 +28,7 @@ export function showModalBottomSheet<T>(
     canPop: true,
     placement: 'bottom',
     semanticsId: options.semanticsId,
-    view: <DraggableSheet>{view}</DraggableSheet>,
+    view: <DraggableSheet>{inCallerScope(context, view)}</DraggableSheet>,
   });
 }
 

@@ -11,6 +11,8 @@ import {
   FakeHelpdeskUnreadCount,
   sampleDqi,
 } from '../testing/ui-kit-fakes';
+import { ContainerProvider } from '../../../base/di/container-provider';
+import { useDialogContext, type DialogContext } from '../dialogs/dialog-route';
 import { followAnswer, renderDialogHost, renderWidget } from '../testing/widget-test-scope';
 import { BottomMenuWidget } from './bottom-menu-widget';
 import { BottomMultiSelectWidget } from './bottom-multi-select-widget';
@@ -223,6 +225,29 @@ describe('BottomSheetContentWidget', () => {
       ),
     ).toEqual([2, null, null]);
     expect(dqiPhotoNumber(sampleDqi('A', 'p2'), null)).toBeNull();
+  });
+
+  it("reads the remarks holder from the opener's scope, not only the root's", async () => {
+    // A module binds the holder in its own scope; the sheet is drawn in the root overlay.
+    const moduleRemarks = new FakeDqiRemarks();
+    let context: DialogContext | undefined;
+    function Opener() {
+      context = useDialogContext();
+      return null;
+    }
+    const { di } = renderWidget(null, {
+      register: (container) =>
+        container.registerLazySingleton(dqiElementToken, () => FakeDqiElement),
+    });
+    const scope = di.createScope('VisitModule');
+    scope.registerFactory(dqiCubitToken, () => moduleRemarks);
+    renderWidget(
+      <ContainerProvider container={scope}>
+        <Opener />
+      </ContainerProvider>,
+    );
+    followAnswer(() => BottomSheetContentWidget.open(context!, { visitUuid: null }));
+    expect(moduleRemarks.fetches).toHaveLength(1);
   });
 
   it('fetches the remarks of a scene and shows them numbered with thumbnails once loaded', async () => {
