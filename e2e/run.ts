@@ -38,6 +38,7 @@ import { syncScreenTests } from './tests/sync-screen';
 import { readmeRoadTests } from './tests/readme-road';
 import { rootViewTests } from './tests/root-view';
 import { sceneCameraTests } from './tests/scene-camera';
+import { photoPreviewTests } from './tests/photo-preview';
 import { photoItemTests } from './tests/photo-items';
 import { barcodeListTests } from './tests/barcode-list';
 import { productInfoTests } from './tests/product-info';
@@ -91,6 +92,7 @@ async function main(): Promise<number> {
     ...addScenesTests,
     ...cropTests,
     ...sceneCameraTests,
+    ...photoPreviewTests,
     ...photoItemTests,
     ...productInfoTests,
     ...barcodeListTests,

@@ -164,6 +164,8 @@ export {
 export { permissionRequestContextOf } from './blocs/camera/camera-permission-dialog';
 export { CameraFacing } from './blocs/camera/camera-facing';
 export { CameraHeader } from './widgets/camera/camera-header';
+// The page counter of the photo, panorama, proof and images-viewer previews.
+export { PagingWidget } from './widgets/paging/paging-widget';
 export { CameraToggleFacingButtonWrapper } from './widgets/camera/camera-toggle-facing-button-wrapper';
 export {
   CAMERA_OWNERS,

@@ -41,6 +41,7 @@ import { STITCHING_BLOC, StitchingBloc } from './blocs/stitching/stitching-bloc'
 import { QUESTIONS_BLOC, QuestionsBloc } from './blocs/questions/questions-bloc';
 import { OPENED_VISIT_BLOC } from './blocs/visit/visit-bloc';
 import { CAMERA_ROUTE } from './pages/camera/camera-page';
+import { PREVIEW_ROUTE } from './pages/preview/preview-page';
 import { QUESTION_REPOSITORY, VISIT_REPOSITORY } from './index';
 
 // The task module, the visit module's child at "/visit/task": the state holders of one open task
@@ -159,7 +160,10 @@ export const TASK_MODULE_REGISTRATIONS: readonly Registration[] = Object.freeze(
 ]);
 
 /** The module's routes, in the order of its table. */
-export const TASK_MODULE_ROUTES: readonly ChildRoute[] = Object.freeze([CAMERA_ROUTE]);
+export const TASK_MODULE_ROUTES: readonly ChildRoute[] = Object.freeze([
+  CAMERA_ROUTE,
+  PREVIEW_ROUTE,
+]);
 
 export const TaskModule: FeatureModule = {
   name: 'TaskModule',
