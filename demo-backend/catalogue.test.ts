@@ -47,9 +47,12 @@ describe('demo catalogue', () => {
       expect(own.some((item) => item.properties.length > 0)).toBe(true);
       expect(own.some((item) => item.questionGroups.length > 0)).toBe(true);
     }
-    for (const item of records) {
-      expect(products.some((product) => product.uuid.equals(item.skuUuid))).toBe(true);
-    }
+    // Every record's product is in the catalogue, but for the one a list still names after the
+    // product was dropped.
+    const missing = records.filter(
+      (item) => !products.some((product) => product.uuid.equals(item.skuUuid)),
+    );
+    expect(missing.map((item) => item.name)).toEqual(['Delisted drinking yoghurt']);
   });
 });
 

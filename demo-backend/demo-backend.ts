@@ -76,9 +76,10 @@ export interface DemoListener {
   readonly requests: readonly DemoRequestRecord[];
   /**
    * Fails the next `times` requests of the route ("GET /api/mobile/v1.0/health_check/") here:
-   * with a status, a dropped connection or a late answer; `Infinity` fails every one.
+   * with a status, a dropped connection or a late answer; `Infinity` fails every one. With
+   * `query` ("offset=30") only the requests carrying each of its pairs.
    */
-  failNext(route: string, fault: DemoFault, times?: number): void;
+  failNext(route: string, fault: DemoFault, times?: number, query?: string): void;
   /** Forgets the faults not yet used and the requests received. */
   clearHooks(): void;
 }
@@ -255,7 +256,7 @@ function hooksOf(url: string, port: number, hooks: RequestHooks): DemoListener {
     url,
     port,
     requests: hooks.requests,
-    failNext: (route, fault, times) => hooks.failNext(route, fault, times),
+    failNext: (route, fault, times, query) => hooks.failNext(route, fault, times, query),
     clearHooks: () => hooks.clear(),
   };
 }

@@ -30,6 +30,8 @@ interface PendingFault {
   /** The route, matched as the app matches its own. */
   readonly route: PatternRouter<true>;
   readonly fault: DemoFault;
+  /** Query pairs ("offset=30") the request must carry, all of them. */
+  readonly query: readonly (readonly [key: string, value: string])[];
   remaining: number;
 }
 
@@ -56,16 +58,22 @@ export class RequestHooks {
   /**
    * Fails the next `times` requests of the route ("GET /api/mobile/v1.0/health_check/"; ":name"
    * segments match as in a route); `Infinity` fails every one. Faults laid on the same route
-   * apply one after the other.
+   * apply one after the other. With `query` ("offset=30&limit=30") only requests carrying each
+   * of its pairs count, so one page of a paged list can be failed.
    */
-  failNext(route: string, fault: DemoFault, times = 1): void {
+  failNext(route: string, fault: DemoFault, times = 1, query = ''): void {
     const [method, pattern] = route.split(' ');
     if (!method || !pattern?.startsWith('/')) {
       throw new Error(`A route is a method and a path, like "GET /health": ${route}`);
     }
     const matcher = new PatternRouter<true>();
     matcher.add(method, pattern, true);
-    this.faults.push({ route: matcher, fault, remaining: times });
+    this.faults.push({
+      route: matcher,
+      fault,
+      query: [...new URLSearchParams(query)],
+      remaining: times,
+    });
   }
 
   /** Forgets the faults not yet used and the requests received. */
@@ -83,8 +91,11 @@ export class RequestHooks {
   ): DemoFault | undefined {
     this.received.push({ method, path, target, headers, at: this.now() });
     if (this.received.length > KEPT_REQUESTS) this.received.shift();
+    const sent = new URLSearchParams(target.split('?')[1] ?? '');
     const pending = this.faults.find(
-      (candidate) => candidate.route.match(method, path)[0].length > 0,
+      (candidate) =>
+        candidate.route.match(method, path)[0].length > 0 &&
+        candidate.query.every(([key, value]) => sent.getAll(key).includes(value)),
     );
     if (!pending) return undefined;
     if (--pending.remaining <= 0) this.faults.splice(this.faults.indexOf(pending), 1);

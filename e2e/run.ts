@@ -39,6 +39,7 @@ import { readmeRoadTests } from './tests/readme-road';
 import { rootViewTests } from './tests/root-view';
 import { sceneCameraTests } from './tests/scene-camera';
 import { photoPreviewTests } from './tests/photo-preview';
+import { productListRecordsTests } from './tests/product-list-records';
 import { photoItemTests } from './tests/photo-items';
 import { barcodeListTests } from './tests/barcode-list';
 import { productInfoTests } from './tests/product-info';
@@ -93,6 +94,7 @@ async function main(): Promise<number> {
     ...cropTests,
     ...sceneCameraTests,
     ...photoPreviewTests,
+    ...productListRecordsTests,
     ...photoItemTests,
     ...productInfoTests,
     ...barcodeListTests,

@@ -1,5 +1,6 @@
 import { useState, type ReactNode } from 'react';
 import {
+  factoryRegistration,
   registration,
   type Container,
   type Registration,
@@ -40,7 +41,17 @@ import { SCENE_BLOC, SceneBloc } from './blocs/scene/scene-bloc';
 import { STITCHING_BLOC, StitchingBloc } from './blocs/stitching/stitching-bloc';
 import { QUESTIONS_BLOC, QuestionsBloc } from './blocs/questions/questions-bloc';
 import { OPENED_VISIT_BLOC } from './blocs/visit/visit-bloc';
+import {
+  PRODUCT_LIST_QUESTIONS_CUBIT,
+  ProductListQuestionsCubit,
+} from './cubits/product-list-questions/product-list-questions-cubit';
+import {
+  PRODUCT_LIST_RECORDS_CUBIT,
+  ProductListRecordsCubit,
+} from './cubits/product-list-records/product-list-records-cubit';
 import { CAMERA_ROUTE } from './pages/camera/camera-page';
+import { PRODUCT_LIST_QUESTIONS_ROUTE } from './pages/product-list-questions/product-list-questions-page';
+import { PRODUCT_LIST_RECORDS_ROUTE } from './pages/product-list-records/product-list-records-page';
 import { PREVIEW_ROUTE } from './pages/preview/preview-page';
 import { QUESTION_REPOSITORY, VISIT_REPOSITORY } from './index';
 
@@ -157,11 +168,39 @@ export const TASK_MODULE_REGISTRATIONS: readonly Registration[] = Object.freeze(
     // Answers and their upload tasks are stored already: closing drops nothing.
     { dispose: (bloc) => void bloc.close() },
   ),
+  registration(
+    PRODUCT_LIST_RECORDS_CUBIT,
+    (c) =>
+      new ProductListRecordsCubit({
+        masterDataGateway: c.get(MASTER_DATA_GATEWAY),
+        productsDataGateway: c.get(PRODUCTS_DATA_GATEWAY),
+        questionRepository: c.get(QUESTION_REPOSITORY),
+        clientDataGateway: c.get(CLIENT_DATA_GATEWAY),
+      }),
+    // A recalculation still running publishes nothing more.
+    { dispose: (cubit) => void cubit.close() },
+  ),
+  // One per questionnaire screen, which closes it as it goes.
+  factoryRegistration(
+    PRODUCT_LIST_QUESTIONS_CUBIT,
+    (c) =>
+      new ProductListQuestionsCubit({
+        clientDataGateway: c.get(CLIENT_DATA_GATEWAY),
+        uploadRegistrar: c.get(UPLOAD_TASK_REGISTRAR),
+        uploadScheduler: c.get(UPLOAD_SCHEDULER),
+        productListRecordsCubit: c.get(PRODUCT_LIST_RECORDS_CUBIT),
+        uuidGenerator: c.get(UUID_GENERATOR),
+        visitBloc: () => c.get(OPENED_VISIT_BLOC),
+        clock: c.get(SYSTEM_CLOCK),
+      }),
+  ),
 ]);
 
 /** The module's routes, in the order of its table. */
 export const TASK_MODULE_ROUTES: readonly ChildRoute[] = Object.freeze([
   CAMERA_ROUTE,
+  PRODUCT_LIST_RECORDS_ROUTE,
+  PRODUCT_LIST_QUESTIONS_ROUTE,
   PREVIEW_ROUTE,
 ]);
 

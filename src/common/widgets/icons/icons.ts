@@ -2,6 +2,7 @@ import arrowBack from '@material-symbols/svg-400/outlined/arrow_back.svg?raw';
 import check from '@material-symbols/svg-400/outlined/check.svg?raw';
 import error from '@material-symbols/svg-400/outlined/error.svg?raw';
 import hideImage from '@material-symbols/svg-400/outlined/hide_image.svg?raw';
+import list from '@material-symbols/svg-400/outlined/list.svg?raw';
 import locationDisabled from '@material-symbols/svg-400/outlined/location_disabled.svg?raw';
 import locationSearching from '@material-symbols/svg-400/outlined/location_searching.svg?raw';
 import refresh from '@material-symbols/svg-400/outlined/refresh.svg?raw';
@@ -19,6 +20,7 @@ export const Icons = Object.freeze({
   gpsOff: glyphOf('location_disabled', locationDisabled),
   /** The picture behind the placeholder of an image that failed to load. */
   noImage: glyphOf('hide_image', hideImage),
+  list: glyphOf('list', list),
   locationSearching: glyphOf('location_searching', locationSearching),
   refresh: glyphOf('refresh', refresh),
   update: glyphOf('update', update),
