@@ -33,6 +33,8 @@ export interface DemoServerResults {
 export interface DemoHeldVisit {
   readonly visit: JsonRecord;
   readonly scenes: readonly JsonRecord[];
+  /** The server's KPI results of the visit, without "visit_uuid"; none when absent. */
+  readonly kpiValues?: readonly JsonRecord[];
 }
 
 export interface DemoPanorama {
@@ -89,7 +91,9 @@ export function loadDemoServerResults(
       text(visit['uuid'], `${key}.visit.uuid`);
       const scenes = records(held['scenes'], `${key}.scenes`);
       scenes.forEach((scene, i) => text(scene['task_uuid'], `${key}.scenes[${i}].task_uuid`));
-      return { visit, scenes };
+      const kpiValues = records(held['kpi_values'] ?? [], `${key}.kpi_values`);
+      kpiValues.forEach((value, i) => record(value['json'], `${key}.kpi_values[${i}].json`));
+      return { visit, scenes, kpiValues };
     }),
   };
 }

@@ -286,4 +286,18 @@ describe('demo history routes', () => {
     const { json } = await get('/visit_kpi_values/?limit=30&offset=0&visit_uuid=nothing');
     expect(json['results']).toEqual([]);
   });
+
+  it("answers a held visit's own KPI results", async () => {
+    const held = '9d2f4b61-held-4c0e-8a5b-visit0000001';
+    const { json } = await get(`/visit_kpi_values/?limit=30&offset=0&visit_uuid=${held}`);
+    const results = json['results'] as Record<string, unknown>[];
+    expect(
+      results.map((value) => [value['kpi_type'], value['value'], value['visit_uuid']]),
+    ).toEqual([
+      ['osa', 79.5, held],
+      ['sos', 79.99, held],
+      ['sos', 40, held],
+      ['osa', 0, held],
+    ]);
+  });
 });

@@ -40,6 +40,7 @@ import { rootViewTests } from './tests/root-view';
 import { sceneCameraTests } from './tests/scene-camera';
 import { photoPreviewTests } from './tests/photo-preview';
 import { productListRecordsTests } from './tests/product-list-records';
+import { kpiResultsTests } from './tests/kpi-results';
 import { photoItemTests } from './tests/photo-items';
 import { barcodeListTests } from './tests/barcode-list';
 import { productInfoTests } from './tests/product-info';
@@ -95,6 +96,7 @@ async function main(): Promise<number> {
     ...sceneCameraTests,
     ...photoPreviewTests,
     ...productListRecordsTests,
+    ...kpiResultsTests,
     ...photoItemTests,
     ...productInfoTests,
     ...barcodeListTests,

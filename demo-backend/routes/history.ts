@@ -60,7 +60,12 @@ export function registerHistoryRoutes(app: DemoApp, context: DemoContext): void 
   app.get(`${API}/visit_kpi_values/`, (c) =>
     answering(() => {
       const visit = queryOf(c).get('visit_uuid');
-      const values = visit && history.visit(visit) ? history.kpiValues(visit) : [];
+      const held = visit ? history.held(visit) : undefined;
+      const values = held
+        ? (held.kpiValues ?? []).map((value) => ({ ...value, visit_uuid: visit }))
+        : visit && history.visit(visit)
+          ? history.kpiValues(visit)
+          : [];
       return page(c, context, values, HISTORY_PAGE_SIZE);
     }),
   );

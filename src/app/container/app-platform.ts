@@ -101,6 +101,8 @@ export interface AppPlatform {
   readonly privateNetworkSwitch: PrivateNetworkSwitchAddresses;
   /** The outside geo-IP service's JSON address; none when the build names none. */
   readonly geoIpUrl: string | null;
+  /** The https origin of the edition's help articles; none when the build names none. */
+  readonly helpSiteUrl: string | null;
   /**
    * The time that servers on the network tell; `instanceUrl` gives the address of the instance
    * in use, for a platform that can ask only that.

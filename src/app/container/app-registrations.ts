@@ -124,7 +124,6 @@ import { BottomMenuItemWidget } from '../../common/widgets/sheets/bottom-menu-it
 import { cancelVisitMenuItemToken } from '../../common/widgets/sheets/hv-menu-item';
 import {
   KPI_RESULTS_PAGE,
-  KpiResultsPageNotBuilt,
   LOCATION_PHOTO_PROOF_DIALOG,
   LocationPhotoProofDialogNotBuilt,
   TASK_GROUP_ITEM_WIDGET,
@@ -134,6 +133,10 @@ import {
   UploadTasksAmountBadgeNotBuilt,
   UploadTasksAmountFooterNotBuilt,
 } from '../../modules/visit/pages/visit/later-screen-parts';
+import { KpiResultsPage } from '../../modules/visit/widgets/kpi/kpi-results-page';
+import { DqiElement } from '../../modules/visit/widgets/dqi/dqi-element';
+import { DQI_HELP_SITE } from '../../modules/visit/widgets/dqi/dqi-help-link';
+import { dqiElementToken } from '../../common/widgets/sheets/dqi-remarks-source';
 import {
   PRICE_CARD_WIDGET,
   PRODUCT_PREVIEW_CARD_WIDGET,
@@ -409,7 +412,9 @@ export function laterRegistrations(platform: AppPlatform): readonly AppRegistrat
     registration(SUPPORT_SERVICE, () => new SupportServiceNotBuilt()),
     registration(VISIT_BLOC, () => new OpenedVisitRelay()),
     registration(TASK_GROUP_ITEM_WIDGET, () => TaskGroupItemWidgetNotBuilt),
-    registration(KPI_RESULTS_PAGE, () => KpiResultsPageNotBuilt),
+    registration(KPI_RESULTS_PAGE, () => KpiResultsPage),
+    registration(dqiElementToken, () => DqiElement),
+    registration(DQI_HELP_SITE, () => ({ baseUrl: platform.helpSiteUrl })),
     registration(LOCATION_PHOTO_PROOF_DIALOG, () => new LocationPhotoProofDialogNotBuilt()),
     registration(UPLOAD_TASKS_AMOUNT_BADGE, () => UploadTasksAmountBadgeNotBuilt),
     registration(UPLOAD_TASKS_AMOUNT_FOOTER, () => UploadTasksAmountFooterNotBuilt),

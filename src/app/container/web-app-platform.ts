@@ -7,6 +7,7 @@ import { deepLinkCallerOrigins } from '../settings/deep-link-settings';
 import { Environment } from '../../domain/environment';
 import { Log } from '../../logs/log';
 import { networkSettings } from '../settings/network-settings';
+import { helpSiteUrl } from '../settings/help-site-settings';
 import { timeServers } from '../settings/time-server-settings';
 import { WebApplicationDirectories } from '../../platform/app-directories/web-application-directories';
 import { WebBackgroundWorkers } from '../../platform/background-worker/web-background-workers';
@@ -119,6 +120,7 @@ export function webAppPlatform(
     probeHosts: network.probeHosts,
     privateNetworkSwitch: { switchOnUrl: network.switchOnUrl, switchOffUrl: network.switchOffUrl },
     geoIpUrl: network.geoIpUrl ?? null,
+    helpSiteUrl: helpSiteUrl(Environment.type, env),
     // A browser sends no UDP: it takes the time from the instance's answers.
     networkTime: (instanceUrl) => new WebNetworkTime(instanceUrl, clock),
     timeServers: timeServers(Environment.type, env),

@@ -43,7 +43,8 @@ export interface VisitPageInputs {
 
 export type WebViewInputs =
   | { readonly type: 'store_info'; readonly store: StoreModel | null }
-  | { readonly type: 'task_instruction'; readonly html: string };
+  | { readonly type: 'task_instruction'; readonly html: string }
+  | { readonly type: 'help'; readonly url: string };
 
 export const VisitRouteInputs = Object.freeze({
   visit: ({ params, args }: RouteArguments): VisitPageInputs => ({
@@ -92,6 +93,8 @@ export const VisitRouteInputs = Object.freeze({
         return { type, store: optionalArg(args, 'store', instanceArg(StoreModel)) };
       case WebViewPageType.taskInstruction:
         return { type, html: requiredArg(args, 'html', textArg) };
+      case WebViewPageType.help:
+        return { type, url: requiredArg(args, 'url', textArg) };
       default:
         throw new Error(`Unknown WebView page type: ${type}`);
     }

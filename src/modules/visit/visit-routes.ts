@@ -34,6 +34,7 @@ const SCHEMES = Object.freeze({
 export const WebViewPageType = Object.freeze({
   storeInfo: 'store_info',
   taskInstruction: 'task_instruction',
+  help: 'help',
 });
 
 /** The visit screen, for working on the visit. */
@@ -101,14 +102,18 @@ export class OosCamera extends FixedDestination {
   }
 }
 
-/** The web view with the store's information page or a task's instruction. */
+/** The web view with the store's information page, a task's instruction or a help article. */
 export class WebView extends FixedDestination {
-  constructor(page: { readonly store: StoreModel } | { readonly html: string }) {
+  constructor(
+    page: { readonly store: StoreModel } | { readonly html: string } | { readonly url: string },
+  ) {
     super(
       MOUNT + SCHEMES.webView,
       'store' in page
         ? { type: WebViewPageType.storeInfo, store: page.store }
-        : { type: WebViewPageType.taskInstruction, html: page.html },
+        : 'html' in page
+          ? { type: WebViewPageType.taskInstruction, html: page.html }
+          : { type: WebViewPageType.help, url: page.url },
     );
   }
 }
@@ -288,6 +293,11 @@ export class VisitRoutes {
 
   openTaskInstruction(html: string): WebView {
     return new WebView({ html });
+  }
+
+  /** A help article of the help site, by its https address. */
+  openHelpPage(url: string): WebView {
+    return new WebView({ url });
   }
 
   openProductInfo(product: ProductModel): ProductInfo {

@@ -152,6 +152,7 @@ export function nodeAppPlatform(): NodeAppPlatform {
     probeHosts: ['example.com'],
     privateNetworkSwitch: { switchOnUrl: undefined, switchOffUrl: undefined },
     geoIpUrl: null,
+    helpSiteUrl: null,
     networkTime: () => timeServerAnswers,
     timeServers: [],
     authServers: AuthServerAddresses.none,

@@ -421,7 +421,13 @@ describe('opening a stored visit', () => {
     });
 
     const state = success();
-    expect(briefStates()).toEqual(['VisitState.loading()', 'VisitState.success']);
+    // The held scene's remarks arrive after the opening: a second success with the worst severity.
+    expect(briefStates()).toEqual([
+      'VisitState.loading()',
+      'VisitState.success',
+      'VisitState.success',
+    ]);
+    expect(String(state.dqiSeverity)).toBe('DqiSeverity.critical');
     expect(
       state.visit.scenes.map((scene) => [
         scene.task.name,

@@ -42,11 +42,6 @@ export interface KpiResultsPageProps {
 
 export const KPI_RESULTS_PAGE = new Token<ComponentType<KpiResultsPageProps>>('KpiResultsPage');
 
-/** Until the KPI cards are built: nothing is drawn. */
-export function KpiResultsPageNotBuilt(_props: KpiResultsPageProps) {
-  return <div data-testid="kpi_results_page" />;
-}
-
 export interface LocationPhotoProofArguments {
   /** The allowed distance to the store, in metres. */
   readonly distance: number;

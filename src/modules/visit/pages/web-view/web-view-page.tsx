@@ -4,13 +4,14 @@ import { VisitRouteInputs } from '../../visit-route-inputs';
 import { VisitRoutes } from '../../visit-routes';
 import type { RouteDestination } from '../../../../common/navigator/route-destination';
 import type { WebViewInputs } from '../../visit-route-inputs';
+import { HelpPage } from './help-page';
 import { ResultWidget } from './result-widget';
 import { StoreInfoPage } from './store-info-page';
 import { TaskInstructionPage } from './task-instruction-page';
 
 /**
  * The screen of a page the backend made, shown in an embedded web view: the store information
- * or a task instruction from the visit module's route; the results through `WebViewPage.result`.
+ * a task instruction or a help article from the visit module's route; the results through `WebViewPage.result`.
  */
 export function WebViewPage({
   inputs,
@@ -19,11 +20,14 @@ export function WebViewPage({
   readonly inputs: WebViewInputs;
   readonly onNavigate: (destination: RouteDestination) => void;
 }) {
-  return inputs.type === 'store_info' ? (
-    <StoreInfoPage store={inputs.store} onNavigate={onNavigate} />
-  ) : (
-    <TaskInstructionPage html={inputs.html} />
-  );
+  switch (inputs.type) {
+    case 'store_info':
+      return <StoreInfoPage store={inputs.store} onNavigate={onNavigate} />;
+    case 'task_instruction':
+      return <TaskInstructionPage html={inputs.html} />;
+    case 'help':
+      return <HelpPage url={inputs.url} />;
+  }
 }
 
 /** The result view of a visit or a scene. */
