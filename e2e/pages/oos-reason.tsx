@@ -31,12 +31,14 @@ import { WebCompiledTranslations } from '../../src/platform/asset-reader/web-com
 import { NoopErrorReportService } from '../../src/platform/error-report/noop-error-report-service';
 import { PREFERENCES_PROVIDER } from '../../src/storage/preferences/preferences-provider';
 import { DateTime } from '../../src/util/date-time';
+import { attempt, publish } from './harness';
 
 // The application as the web shell starts it, signed in at the demo backend the query names,
 // for the browser test of the out-of-stock reason page: once the PIN and the sync are through,
 // the page writes a visit of the demo store with a dairy-shelf scene, opens the visit, and opens
 // the reason page through its route for the yoghurt the dairy shelf lacks, as the visit's result
-// view opens it, with the reason types of the master data. The test drives the screens.
+// view opens it, with the reason types of the master data. The test drives the screens. Opened
+// without a backend it checks only that the app starts at the PIN screen.
 
 const backend = new URLSearchParams(location.search).get('backend');
 const DEMO_STORE = IdOfStore.decode('7b1e0c52-3d4a-4f8e-9a61-0c2d5e8f1a01');
@@ -176,4 +178,20 @@ async function main(root: HTMLElement): Promise<void> {
   appModule.loaded().catch(() => {});
 }
 
-void main(document.getElementById('root')!);
+main(document.getElementById('root')!).then(
+  () => {
+    if (backend !== null) return;
+    publish(async () => [
+      await attempt('without a backend the app starts at the PIN screen', async () => {
+        for (let i = 0; i < 600; i++) {
+          const top = [...document.querySelectorAll('[data-testid="navigator_page"]')].at(-1);
+          if (top?.getAttribute('data-path') === '/auth/pin') return;
+          await new Promise((resolve) => setTimeout(resolve, 50));
+        }
+        throw new Error('the PIN screen did not come');
+      }),
+    ]);
+  },
+  (error: unknown) =>
+    publish(() => Promise.resolve([{ name: 'the app starts', ok: false, error: String(error) }])),
+);

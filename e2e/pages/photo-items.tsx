@@ -1,3 +1,4 @@
+import localPhotographUrl from '../../demo-backend/photographs/dairy-wall-1.jpg?url';
 import '@fontsource/roboto/400.css';
 import '@fontsource/roboto/500.css';
 import { useVirtualizer } from '@tanstack/react-virtual';
@@ -55,7 +56,7 @@ import { CacheManagerProvider } from '../../src/storage/files/cache-manager-prov
 import { IMAGE_STORAGE, ImageStorage } from '../../src/storage/files/image-storage';
 import { PathProvider } from '../../src/storage/files/path-provider';
 import { DateTime } from '../../src/util/date-time';
-import { attempt, publish } from './harness';
+import { attempt, publish, type HarnessResult } from './harness';
 import { englishTranslator } from './harness-view';
 
 // Photo tiles, a panorama tile and a full-size preview item in Chromium over the web adapters,
@@ -63,7 +64,8 @@ import { englishTranslator } from './harness-view';
 // names the instance's addresses, "?token=" the API token, "?photos=" the photos the backend
 // holds (the first is also copied into the photo folder, so its tile comes from the device),
 // "?scene=" their scene (its panorama is served by the backend). When the test exposes
-// `__screenshot`, the page asks for one once everything is drawn.
+// `__screenshot`, the page asks for one once everything is drawn. Opened without mirrors it
+// checks only a photo on the device: its tile, its full-size item and its tile kept alive.
 
 declare global {
   interface Window {
@@ -74,8 +76,11 @@ declare global {
 const query = new URLSearchParams(location.search);
 const mirrors = (query.get('mirrors') ?? '').split(',').filter((url) => url !== '');
 const token = query.get('token') ?? '';
-const photos = (query.get('photos') ?? '').split(',').filter((id) => id !== '');
-const scene = query.get('scene') ?? '';
+const standalone = mirrors.length === 0;
+const photos = standalone
+  ? ['photo-items-local-1', 'photo-items-local-2']
+  : (query.get('photos') ?? '').split(',').filter((id) => id !== '');
+const scene = standalone ? 'photo-items-scene' : (query.get('scene') ?? '');
 const dark = matchMedia('(prefers-color-scheme: dark)').matches;
 const TILE = 100;
 
@@ -220,7 +225,68 @@ async function keptAlive(): Promise<void> {
   }
 }
 
+/**
+ * A demo photograph in the photo folder under both photos: the first shown as a tile and at full
+ * size from the device, both in the virtual list (one row would never scroll away).
+ */
+async function deviceOnly(): Promise<HarnessResult[]> {
+  const local = photos[0]!;
+  const answer = await fetch(localPhotographUrl);
+  check(answer.ok, `the demo photograph could not be fetched: ${answer.status}`);
+  const bytes = new Uint8Array(await answer.arrayBuffer());
+  for (const id of photos) {
+    await fileSystem.writeBytes(await imageStorage.getPhotoReference(IdOfImage.decode(id)), bytes);
+  }
+  await crops.fetch(shownPhoto(local));
+  createRoot(document.getElementById('view')!).render(
+    <WidgetTestScope container={container} overlay={new GlobalOverlayHost()}>
+      <div data-testid="photo_tiles">
+        <PhotoItemWidget photo={shownPhoto(local)} size={TILE} keepAlive />
+      </div>
+      <div style={{ height: 420, marginTop: 12 }}>
+        <PreviewItemWidget
+          image={shownPhoto(local)}
+          annotations={annotations}
+          customFilterPolygons={[]}
+          onAnnotationSelected={() => {}}
+          portalManufacturerUuids={[]}
+          priceTagBindings={[]}
+          products={[]}
+          rackAnnotations={[]}
+          shelfAnnotations={[]}
+        />
+      </div>
+    </WidgetTestScope>,
+  );
+  return [
+    await attempt('photo tile: the device file at twice the side', async () => {
+      await until('the tile drawn', () => tiles().length === 1 && tiles().every(drawn));
+      const [tile] = tiles();
+      check(tile!.dataset.source === 'file', `the tile is ${tile!.dataset.source}`);
+      const width = tile!.querySelector('img')!.naturalWidth;
+      check(width === 2 * TILE, `the tile decoded ${width} wide`);
+    }),
+    await attempt('preview item: the device file with its annotations', async () => {
+      await until('the annotated view', () => painted() > 0.5);
+      const item = document.querySelector<HTMLElement>('[data-testid="preview_item"]')!;
+      check(item.dataset.source === 'file', `the item is from ${item.dataset.source}`);
+    }),
+    await attempt('photo tiles: kept alive while a virtual list scrolls them away', keptAlive),
+  ];
+}
+
+/** The share of the annotated view's canvas that is painted; 0 while there is none. */
+function painted(): number {
+  const canvas = document.querySelector<HTMLCanvasElement>('[data-testid="annotations_canvas"]');
+  if (canvas === null || canvas.width === 0 || canvas.height === 0) return 0;
+  const pixels = canvas.getContext('2d')!.getImageData(0, 0, canvas.width, canvas.height).data;
+  let coloured = 0;
+  for (let i = 0; i < pixels.length; i += 4) if (pixels[i + 3]! > 0) coloured++;
+  return coloured / (canvas.width * canvas.height);
+}
+
 async function main() {
+  if (standalone) return deviceOnly();
   // The first photo is on the device too: copied from the instance into the photo folder.
   const local = photos[0]!;
   const answer = await fetch(`${mirrors.at(-1)}/api/mobile/v1.0/images/${local}/media/`, {
@@ -326,13 +392,7 @@ async function main() {
         () => document.querySelector('[data-testid="annotations_canvas"]') !== null,
       );
       check(item().dataset.source === 'api', `the item is from ${item().dataset.source}`);
-      const canvas = document.querySelector<HTMLCanvasElement>(
-        '[data-testid="annotations_canvas"]',
-      )!;
-      const pixels = canvas.getContext('2d')!.getImageData(0, 0, canvas.width, canvas.height).data;
-      let coloured = 0;
-      for (let i = 0; i < pixels.length; i += 4) if (pixels[i + 3]! > 0) coloured++;
-      check(coloured > canvas.width * canvas.height * 0.5, 'the photo is not painted');
+      check(painted() > 0.5, 'the photo is not painted');
     }),
   ];
   await frames(5);

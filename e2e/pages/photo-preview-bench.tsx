@@ -56,6 +56,7 @@ import {
   PHOTO_WIDTH,
   shelfScene,
 } from './annotations-viewport-scene';
+import { attempt, publish } from './harness';
 import { englishTranslator } from './harness-view';
 
 // The speed page of the photo preview (375 × 812): a scene of photos of the shelf scene, each a
@@ -149,9 +150,9 @@ async function main() {
   canvas.width = VIEW.width;
   canvas.height = VIEW.height;
 
-  window.__photoPreviewBench = {
+  const bench = {
     ready: true,
-    async run(rounds) {
+    async run(rounds: number) {
       // One photo more than the swipes, and one for the warm-up.
       const ids = Array.from({ length: rounds + 2 }, (_, i) => IdOfImage.decode(`bench-${i}`));
       for (const id of ids) await fileSystem.writeBytes(await storage.getPhotoReference(id), jpeg);
@@ -257,6 +258,16 @@ async function main() {
       return { swipeMs: median(swipes), bareMs: median(bare) };
     },
   };
+  // The page's own check, for a run without a benchmark driver: one round of each path, taken
+  // before the page says it is ready so that it never overlaps a driver's rounds.
+  const once = await attempt('one round of each path paints in a positive time', async () => {
+    const figures = await bench.run(1);
+    for (const ms of [figures.swipeMs, figures.bareMs]) {
+      if (!(Number.isFinite(ms) && ms > 0)) throw new Error(`a round took ${ms} ms`);
+    }
+  });
+  publish(() => Promise.resolve([once]));
+  window.__photoPreviewBench = bench;
 }
 
 void main();

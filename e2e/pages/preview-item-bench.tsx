@@ -24,6 +24,7 @@ import {
   PHOTO_WIDTH,
   shelfScene,
 } from './annotations-viewport-scene';
+import { attempt, publish } from './harness';
 
 // The speed page of the full-size preview item: a 1500 × 2000 JPEG of the shelf scene in the
 // photo folder, shown by `PreviewItemWidget` from its file (decoded afresh each round) until its
@@ -135,9 +136,9 @@ async function main() {
   const canvas = document.createElement('canvas');
   canvas.width = VIEW.width;
   canvas.height = VIEW.height;
-  window.__previewItemBench = {
+  const bench = {
     ready: true,
-    async run(rounds) {
+    async run(rounds: number) {
       // Warm both paths once, then take turns.
       await itemRound(host);
       await bareRound(path, canvas);
@@ -155,6 +156,16 @@ async function main() {
       return { itemMs: median(item), bareMs: median(bare) };
     },
   };
+  // The page's own check, for a run without a benchmark driver: one round of each path, taken
+  // before the page says it is ready so that it never overlaps a driver's rounds.
+  const once = await attempt('one round of each path paints in a positive time', async () => {
+    const figures = await bench.run(1);
+    for (const ms of [figures.itemMs, figures.bareMs]) {
+      if (!(Number.isFinite(ms) && ms > 0)) throw new Error(`a round took ${ms} ms`);
+    }
+  });
+  publish(() => Promise.resolve([once]));
+  window.__previewItemBench = bench;
 }
 
 void main();

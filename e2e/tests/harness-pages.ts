@@ -56,6 +56,15 @@ async function liveDataFallback(context: E2eContext): Promise<PageServers> {
   };
 }
 
+/** The demo backend as an instance: its address and API token, for pictures it serves. */
+async function demoInstance({ backend }: E2eContext): Promise<PageServers> {
+  return {
+    query: { instance: backend.url, token: backend.session.serverToken },
+    failingOrigins: [],
+    close: async () => {},
+  };
+}
+
 /** Servers that a page talks to, started beside it for its run. */
 const PAGE_SERVERS: Readonly<Record<string, (context: E2eContext) => Promise<PageServers>>> = {
   'live-data-fallback.html': liveDataFallback,
@@ -69,6 +78,8 @@ const PAGE_SERVERS: Readonly<Record<string, (context: E2eContext) => Promise<Pag
     close: async () => {},
   }),
   'scene-camera.html': sceneCameraServers,
+  'barcode-list.html': demoInstance,
+  'product-info.html': demoInstance,
 };
 
 /** Permissions a page's browser context is granted. */
