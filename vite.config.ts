@@ -70,7 +70,12 @@ export default defineConfig(({ mode }) => ({
   // when the environment or a .env file names one. The project's own scripts build in
   // development mode when the app is to sign in there.
   define:
-    mode === 'production' ? { 'import.meta.env.VITE_DEMO_BACKEND_URL': 'undefined' } : undefined,
+    mode === 'production'
+      ? {
+          'import.meta.env.VITE_DEMO_BACKEND_URL': 'undefined',
+          'import.meta.env.VITE_DEMO_MAP_TILES_URL': 'undefined',
+        }
+      : undefined,
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
   // Workers print class names too, and the recognition worker's messages name their classes.
   worker: { format: 'es', rolldownOptions: { output: { keepNames: true } } },

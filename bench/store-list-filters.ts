@@ -119,7 +119,9 @@ export default async function storeListFiltersBenchmark(): Promise<void> {
       kpiDelegates: { addLocalVisitUuid: () => {} },
       device: () => ({ brand: '', model: '', osVersion: '' }),
     });
-    const filters = new FiltersCubit({ preferences, masterData, stores });
+    // No sync runs here: the filters only follow completed ones.
+    const noSync = { subscribe: () => () => {} };
+    const filters = new FiltersCubit({ preferences, masterData, stores, sync: noSync });
     const bloc = new StoreListBloc({
       clientData,
       clock,

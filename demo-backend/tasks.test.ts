@@ -12,6 +12,10 @@ const TASKS = '/tasks/';
 const IN_PROGRESS = 'c4a7e2d0-5b9f-4e1a-8d36-2f0b7c9e4a15';
 const COMPLETED = 'c4a7e2d0-5b9f-4e1a-8d36-2f0b7c9e4a16';
 const demo = loadDemoTasks();
+/** The last two characters of the route tasks' uuids, in the file's order. */
+const ROUTE_TASKS = ['a', 'b', 'c']
+  .flatMap((letter) => [1, 2, 3, 4, 5, 6, 7, 8, 9].map((digit) => `${letter}${digit}`))
+  .slice(0, 25);
 let backend: DemoBackend;
 
 beforeAll(async () => {
@@ -40,7 +44,10 @@ describe('demo tasks', () => {
       '17',
       '18',
       '19',
+      // The tasks the demo supervisor created for a team member's route, newest first.
+      ...ROUTE_TASKS,
     ]);
+    expect(demo.tasks.filter((task) => task['created_by_route'] === 'R-103')).toHaveLength(25);
     for (const list of demo.results.values()) list.forEach((item) => TaskResultDto.fromJson(item));
     for (const list of demo.events.values()) list.forEach((item) => TaskEventDto.fromJson(item));
     expect(demo.tables.taskGroups.filter((group) => group['ondemand'] === true)).toHaveLength(1);
@@ -52,7 +59,7 @@ describe('GET tasks/', () => {
     ['a page of the limit', 'limit=2', ['11', '12']],
     ['a later page', 'limit=2&offset=4', ['15', '16']],
     ['the tasks by uuid', `limit=10&uuid=${COMPLETED},${IN_PROGRESS},unknown`, ['15', '16']],
-    ['the manual tasks', 'limit=10&manual=true', ['15', '16']],
+    ['the manual tasks', 'limit=10&manual=true', ['15', '16', ...ROUTE_TASKS.slice(0, 8)]],
     [
       'the tasks that are not manual',
       'limit=10&manual=false',
@@ -61,8 +68,16 @@ describe('GET tasks/', () => {
     ['the tasks of a route', 'limit=10&created_by_route=R-101', ['15', '16']],
     ['the tasks of another route', 'limit=10&created_by_route=R-102', []],
     ['the tasks of a creator', 'limit=10&created_by_username=demo_merchandiser', ['15', '16']],
-    ['created from a day on', 'limit=10&created_at__gte=2024-03-01T00:00:00.000Z', ['15']],
-    ['created until a day', 'limit=10&created_at__lte=2024-02-21T09:00:00Z', ['11', '12']],
+    [
+      'created from a day on',
+      'limit=10&created_at__gte=2024-03-01T00:00:00.000Z',
+      ['15', ...ROUTE_TASKS.slice(0, 9)],
+    ],
+    [
+      'created until a day',
+      'limit=10&created_at__lte=2024-02-21T09:00:00Z',
+      ['11', '12', 'c5', 'c6', 'c7'],
+    ],
     [
       'closed in a period',
       'limit=10&closed_at__gte=2024-02-29T00:00:00Z&closed_at__lte=2024-03-01T00:00:00Z',
@@ -70,22 +85,26 @@ describe('GET tasks/', () => {
     ],
     ['of a status', 'limit=10&manual_status=COMPLETED', ['16']],
     ['of either group', 'limit=10&group=Promotions&group=On+request', ['12', '14', '17', '19']],
-    ['of a retail chain', 'limit=10&retail_chain_name=City+Hyper', ['16']],
-    ['newest first', 'limit=3&ordering=-id', ['19', '18', '17']],
-    ['by status, none last', 'limit=10&ordering=manual_status&manual=true', ['16', '15']],
+    ['of a retail chain', 'limit=3&retail_chain_name=City+Hyper', ['16', 'a1', 'a3']],
+    ['newest first', 'limit=3&ordering=-id', ['a1', 'a2', 'a3']],
+    [
+      'by status, none last',
+      'limit=10&ordering=manual_status&created_by_route=R-101',
+      ['16', '15'],
+    ],
     ['by execution date, none last', 'limit=2&ordering=execution_date', ['15', '11']],
   ])('answers %s', async (_case, query, expected) => {
     expect(await uuids(query)).toEqual(expected);
   });
 
   it('links the next page while there is one, and the previous one', async () => {
-    const first = (await get(`${TASKS}?limit=5&manual`)).body;
-    expect(first['count']).toBe(9);
+    const first = (await get(`${TASKS}?limit=20&manual`)).body;
+    expect(first['count']).toBe(34);
     expect(first['previous']).toBeNull();
     const next = new URL(first['next'] as string);
-    expect(next.searchParams.get('offset')).toBe('5');
+    expect(next.searchParams.get('offset')).toBe('20');
     const second = (await get(next.pathname.slice(INSTANCE_API_PREFIX.length) + next.search)).body;
-    expect([second['next'], (second['results'] as unknown[]).length]).toEqual([null, 4]);
+    expect([second['next'], (second['results'] as unknown[]).length]).toEqual([null, 14]);
     expect(new URL(second['previous'] as string).searchParams.get('offset')).toBe('0');
   });
 

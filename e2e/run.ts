@@ -30,6 +30,7 @@ import { deepLinkResolverTests } from './tests/deep-link-resolver';
 import { dqiNotificationsTests } from './tests/dqi-notifications';
 import { harnessPageTests } from './tests/harness-pages';
 import { homeShellTests } from './tests/home-shell';
+import { homeBannersTests } from './tests/home-banners';
 import { localResultsPageTests } from './tests/local-results-page';
 import { webViewPagesTests } from './tests/web-view-pages';
 import { mockedLocationGuardTests } from './tests/mocked-location-guard';
@@ -38,21 +39,24 @@ import { syncScreenTests } from './tests/sync-screen';
 import { readmeRoadTests } from './tests/readme-road';
 import { rootViewTests } from './tests/root-view';
 import { sceneCameraTests } from './tests/scene-camera';
-import { photoPreviewTests } from './tests/photo-preview';
-import { productListRecordsTests } from './tests/product-list-records';
-import { kpiResultsTests } from './tests/kpi-results';
 import { photoItemTests } from './tests/photo-items';
+import { photoPreviewTests } from './tests/photo-preview';
 import { barcodeListTests } from './tests/barcode-list';
 import { productInfoTests } from './tests/product-info';
 import { proofAndLiveCameraTests } from './tests/proof-and-live-cameras';
 import { oosProofPhotoTests } from './tests/oos-proof-photos';
 import { oosReasonTests } from './tests/oos-reason';
+import { productListRecordsTests } from './tests/product-list-records';
+import { kpiResultsTests } from './tests/kpi-results';
 import { simpleCameraTests } from './tests/simple-camera';
 import { shellControlsTests } from './tests/shell-controls';
 import { uiKitTests } from './tests/ui-kit';
 import { visitScreenTests } from './tests/visit-screen';
 import { visitWalkTests } from './tests/visit-walk';
 import { visitWidgetsTests } from './tests/visit-widgets';
+import { storeListTests } from './tests/store-list';
+import { storePageTests } from './tests/store-page';
+import { filterScreensTests } from './tests/filter-screens';
 
 // The browser tests: builds the app and the harness pages, serves them with `vite preview`,
 // starts the demo backend, and drives the system Chromium through them. Exits non-zero on any
@@ -85,6 +89,7 @@ async function main(): Promise<number> {
     ...pinLoginTests,
     ...syncScreenTests,
     ...homeShellTests,
+    ...homeBannersTests,
     ...localResultsPageTests,
     ...webViewPagesTests,
     ...readmeRoadTests,
@@ -94,17 +99,20 @@ async function main(): Promise<number> {
     ...addScenesTests,
     ...cropTests,
     ...sceneCameraTests,
-    ...photoPreviewTests,
-    ...productListRecordsTests,
-    ...kpiResultsTests,
     ...photoItemTests,
+    ...photoPreviewTests,
     ...productInfoTests,
     ...barcodeListTests,
     ...proofAndLiveCameraTests,
     ...oosProofPhotoTests,
     ...oosReasonTests,
+    ...productListRecordsTests,
+    ...kpiResultsTests,
     ...simpleCameraTests,
     ...visitWalkTests,
+    ...storeListTests,
+    ...storePageTests,
+    ...filterScreensTests,
   ];
   const only = values.only;
   const tests = only === undefined ? allTests : allTests.filter((test) => test.name.includes(only));

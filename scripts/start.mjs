@@ -5,7 +5,8 @@
 //   DEMO_BACKEND_PORT          port of the demo backend (default 8787; 0 picks a free one)
 //
 // The app signs in at the backend started here: the dev server's build gets its address as
-// VITE_DEMO_BACKEND_URL, unless the environment or a .env file names one already.
+// VITE_DEMO_BACKEND_URL, unless the environment or a .env file names one already; its maps load
+// the backend's generated tiles (VITE_DEMO_MAP_TILES_URL).
 
 import { join, resolve } from 'node:path';
 import { parseArgs } from 'node:util';
@@ -67,6 +68,14 @@ try {
 const userBackendUrl = loadEnv('development', root, 'VITE_DEMO_BACKEND_URL').VITE_DEMO_BACKEND_URL;
 const appBackendUrl = userBackendUrl?.trim() || backend.url;
 process.env.VITE_DEMO_BACKEND_URL = appBackendUrl;
+// The maps of the demo build show the backend's own generated tiles: no tile service, no key.
+const userTilesUrl = loadEnv(
+  'development',
+  root,
+  'VITE_DEMO_MAP_TILES_URL',
+).VITE_DEMO_MAP_TILES_URL;
+process.env.VITE_DEMO_MAP_TILES_URL =
+  userTilesUrl?.trim() || `${appBackendUrl.replace(/\/+$/, '')}/tiles/{z}/{x}/{y}.png`;
 
 let vite;
 try {

@@ -1,5 +1,6 @@
 import { demoAgentNamedBy, type DemoContext } from '../demo-context';
 import type { DemoHeldVisit, DemoServerResults } from '../demo-server-results';
+import { demoRouteHistory } from '../demo-route-history';
 import { demoStoreHistory } from '../demo-store-history';
 import { json, type RequestContext, type DemoApp } from '../http';
 import { queryOf } from '../demo-query';
@@ -127,12 +128,19 @@ export function scenePanoramas(context: DemoContext, scene: UploadRecord): JsonR
 class DemoHistory {
   private readonly results: DemoServerResults;
 
-  /** The held visits of the server results, then the long history of one store. */
+  /**
+   * The held visits of the server results, the long history of one store, then a team member's
+   * route, dated from the start of the backend.
+   */
   private readonly heldVisits: readonly DemoHeldVisit[];
 
   constructor(private readonly context: DemoContext) {
     this.results = context.serverResults;
-    this.heldVisits = [...this.results.heldVisits, ...demoStoreHistory()];
+    this.heldVisits = [
+      ...this.results.heldVisits,
+      ...demoStoreHistory(),
+      ...demoRouteHistory(context.now()),
+    ];
   }
 
   visit(uuid: string): UploadRecord | undefined {

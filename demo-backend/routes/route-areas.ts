@@ -12,6 +12,7 @@ import { registerHistoryRoutes } from './history';
 import { registerImageRoutes } from './images';
 import { registerInstanceAccessRoutes } from './instance-access';
 import { registerLiveDataRoutes } from './live-data';
+import { registerMapTileRoutes } from './map-tiles';
 import { registerMediaRoutes } from './media';
 import { registerOnDemandRoutes } from './on-demand';
 import { registerOperatorNetworkRoutes } from './operator-network';
@@ -42,6 +43,7 @@ const ROUTE_AREAS: readonly ((app: DemoApp, context: DemoContext) => void)[] = [
   registerOnDemandRoutes,
   registerMediaRoutes,
   registerImageRoutes,
+  registerMapTileRoutes,
 ];
 
 /** Registers every area; the instance's door comes first, so no body is read before it. */

@@ -16,28 +16,21 @@ import {
   packageInfoSettings,
 } from '../../src/app/settings/package-info-settings';
 import { webSqliteDrivers } from '../../src/app/web-sqlite-start';
-import { API_CLIENT } from '../../src/backend/api/api-client';
-import type { ModuleRoute } from '../../src/common/navigator/feature-module';
 import { registerThemeColorProperties } from '../../src/common/theme/theme-css';
 import { loadStartTranslations, TranslationHost } from '../../src/common/widgets/translation-host';
 import { Environment } from '../../src/domain/environment';
 import { Log, LOG_LEVEL_NAMES, Logger, LogLevel } from '../../src/logs/log';
 import { HttpAssetLoader } from '../../src/localization/http-asset-loader';
-import { MASTER_DATA_CACHE_STORAGE } from '../../src/master-data/tables/master-data-cache-storage';
 import { STORE_REPOSITORY, type StoreRepository } from '../../src/modules/store';
-import { VisitRoutes } from '../../src/modules/visit';
-import { STORE_HISTORY_CUBIT } from '../../src/modules/visit/store-history/store-history-cubit';
-import { ApiStoreHistoryCubit } from '../../src/modules/visit/store-history/testing/api-store-history-cubit';
 import { WebCompiledTranslations } from '../../src/platform/asset-reader/web-compiled-translations';
 import { attempt, publish } from './harness';
 import { WalkStoreRepository } from './visit-walk-store-repository';
 
 // The application as the web shell starts it, for the browser walk through a visit: the same
 // platform, registrations and modules, signed in at the demo backend the query names (the
-// address `npm start` gives its build), with two stand-ins replaced until their features land,
-// since the walk cannot go on without them: the store's visit creation, which the external
-// launch calls, and the visit module's store history, here over the REST client. Every other
-// stand-in stays. Opened without a backend it checks only that the app starts at the PIN screen.
+// address `npm start` gives its build), with one stand-in replaced until its feature lands,
+// since the walk cannot go on without it: the store's visit creation, which the external launch
+// calls. Every other stand-in stays. Opened without a backend it checks only that the app starts at the PIN screen.
 
 const backend = new URLSearchParams(location.search).get('backend');
 
@@ -68,33 +61,6 @@ setInterval(() => {
   );
   Log.install(copying);
 }, 20);
-
-const visitModuleWithHistory: ModuleRoute[] = appRoutes.map((route) =>
-  route.path !== VisitRoutes.mount || 'module' in route
-    ? route
-    : {
-        ...route,
-        load: async () => {
-          const module = await route.load();
-          return {
-            ...module,
-            registrations: module.registrations.map((entry) =>
-              entry.token === STORE_HISTORY_CUBIT
-                ? registration(
-                    STORE_HISTORY_CUBIT,
-                    (c) =>
-                      new ApiStoreHistoryCubit(
-                        c.get(API_CLIENT),
-                        c.get(MASTER_DATA_CACHE_STORAGE).agents,
-                      ),
-                    { dispose: (cubit) => cubit.close() },
-                  )
-                : entry,
-            ),
-          };
-        },
-      },
-);
 
 async function main(root: HTMLElement): Promise<void> {
   registerThemeColorProperties();
@@ -132,11 +98,7 @@ async function main(root: HTMLElement): Promise<void> {
         : entry,
     );
   });
-  const appModule = new RootModule(
-    startRegistrations(platform, later),
-    visitModuleWithHistory,
-    later,
-  );
+  const appModule = new RootModule(startRegistrations(platform, later), appRoutes, later);
   createRoot(root).render(
     <StrictMode>
       <RouterHost module={appModule} appExit={platform.appExit}>

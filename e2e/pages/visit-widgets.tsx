@@ -39,11 +39,11 @@ import { sampleVisit } from '../../src/domain/models/testing/visit-fixtures';
 import { IdOfScene, IdOfStore, IdOfTask, IdOfVisit } from '../../src/id/ids';
 import { Routes } from '../../src/modules/routes';
 import { STORE_HISTORY_ROUTE } from '../../src/modules/visit/pages/store-history/store-history-page';
-import { STORE_HISTORY_CUBIT } from '../../src/modules/visit/store-history/store-history-cubit';
 import {
-  ApiStoreHistoryCubit,
+  STORE_HISTORY_CUBIT,
+  StoreHistoryCubit,
   type VisitsHistoryApi,
-} from '../../src/modules/visit/store-history/testing/api-store-history-cubit';
+} from '../../src/modules/visit/cubits/store-history/store-history-cubit';
 import { showCriticalDqisDialog } from '../../src/modules/visit/widgets/critical-dqis-dialog/critical-dqis-dialog-widget';
 import { StoreInfoAppBar } from '../../src/modules/visit/widgets/store-info-app-bar/store-info-app-bar';
 import { StoreMinInfoWidget } from '../../src/modules/visit/widgets/store-min-info/store-min-info-widget';
@@ -254,7 +254,7 @@ function Root({
   );
 }
 
-async function historyCubit(): Promise<ApiStoreHistoryCubit> {
+async function historyCubit(): Promise<StoreHistoryCubit> {
   const backendUrl = query.get('backend');
   const token = query.get('token');
   const agent = query.get('agent');
@@ -272,7 +272,7 @@ async function historyCubit(): Promise<ApiStoreHistoryCubit> {
       return client.fetchVisitsHistory(agentId, options);
     },
   };
-  return new ApiStoreHistoryCubit(api, agents);
+  return new StoreHistoryCubit(api, agents);
 }
 
 async function main() {

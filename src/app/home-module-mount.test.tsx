@@ -20,7 +20,7 @@ import type { IrEvent } from '../services/ir/ir-event';
 import { HELPDESK_NOTIFICATIONS_BLOC } from '../modules/helpdesk';
 import { KPI_PIPELINE_BLOC } from '../modules/kpi-pipeline';
 import { VISIT_REPOSITORY, type VisitRepository } from '../modules/visit';
-import { STORIES_BLOC, TAB_BAR_CUBIT } from '../modules/home/home-holders';
+import { STORIES_BLOC, TabBarCubit } from '../modules/home/home-holders';
 import { homeModule, HomeModule } from '../modules/home/home-module';
 import { HomeRoutes, type SaveStoryCallback } from '../modules/home/home-routes';
 import { IN_INSTANCE_AUTHORIZATION_BLOC, InInstanceAuthorizationState } from '../modules/home';
@@ -41,6 +41,7 @@ beforeEach(() => {
 afterEach(() => {
   cleanup();
   vi.unstubAllGlobals();
+  vi.restoreAllMocks();
   AppTheme.resetForTest();
 });
 
@@ -94,13 +95,13 @@ function renderHome(
   if (options.visitCheck) visits.getActiveVisit = () => options.visitCheck!;
   const listener = new ListenerCubitNotBuilt();
   listener.init = async () => void calls.push('listener.init');
+  // The module binds its own tab bar; its start is only recorded.
+  vi.spyOn(TabBarCubit.prototype, 'start').mockImplementation(
+    async () => void calls.push('tabBar.start'),
+  );
   const base = appProcess(platform, [
     registration(VISIT_REPOSITORY, () => visits as VisitRepository),
     registration(LISTENER_CUBIT, () => listener),
-    registration(TAB_BAR_CUBIT, () => ({
-      start: async () => void calls.push('tabBar.start'),
-      checkAgentAccess: async () => {},
-    })),
     registration(HELPDESK_NOTIFICATIONS_BLOC, () => ({
       state: { kind: 'initial' as const },
       add: (event: { kind: string }) => void calls.push(`helpdesk.${event.kind}`),
@@ -194,12 +195,8 @@ describe('HomeModule', () => {
       'SecureStorageProvider',
       'HistoryRepositiory',
       'HistoryCubit',
-      'TaskHistoryListCubit',
-      'TabBarCubit',
       'StoriesBloc',
       'AddRouteCubit',
-      'RouteListCubit',
-      'TasksForRouteCubit',
       'StatisticsCubit',
     ]);
   });
@@ -277,7 +274,7 @@ describe('HomeModule', () => {
     const last = (screen: string) => built.filter((entry) => entry.screen === screen).at(-1)?.props;
     expect(last('routeList')).toMatchObject({ route: 'R-2', routeName: 'South' });
     expect(last('tasksForRoute')).toMatchObject({ route: 'R-2', routeName: 'South' });
-    expect(last('taskInfo')).toEqual({ task, store: null, taskTypes: ['Audit'] });
+    expect(last('taskInfo')).toEqual({ task, store: null, taskTypes: ['Audit'], taskList: null });
   });
 
   describe('the stories route', () => {

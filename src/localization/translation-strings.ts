@@ -46,6 +46,7 @@ class _Store {
   readonly storeId = 'store.store_id';
   readonly info = 'store.info';
   readonly onMap = 'store.on_map';
+  readonly mapTilesUnavailable = 'store.map_tiles_unavailable';
   readonly getDirections = 'store.get_directions';
   readonly visitHistory = 'store.visit_history';
   readonly infoEmpty = 'store.info.empty';

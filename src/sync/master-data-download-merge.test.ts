@@ -59,7 +59,7 @@ describe('ApiClient.downloadMasterData', () => {
       const local: Record<string, number> = {};
       for (const name of tables) local[name] = (await db.rows(name)).length;
       expect(local).toEqual(inFile);
-      expect(local).toMatchObject({ stores: 8, tasks: 9, tasks_types: 3, feature_flags: 1 });
+      expect(local).toMatchObject({ stores: 8, tasks: 34, tasks_types: 3, feature_flags: 1 });
       // The demo data has no task categories or client categories; every other table has rows.
       expect(tables.filter((name) => local[name] === 0)).toEqual([
         'tasks_categories',

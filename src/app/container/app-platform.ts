@@ -1,5 +1,6 @@
 import type { AuthServerAddresses } from '../../backend/api/auth-server-addresses';
 import type { Clipboard } from '../../platform/clipboard/clipboard';
+import type { MediaPicker } from '../../platform/media-picker/media-picker';
 import type { Haptics } from '../../platform/haptics/haptics';
 import type { PrivateNetworkSwitchAddresses } from '../../backend/api/mts-private-network-provider';
 import type { AppExit } from '../../platform/app-exit/app-exit';
@@ -63,6 +64,8 @@ export interface AppPlatform {
   readonly urlLauncher: UrlLauncher;
   /** The system clipboard. */
   readonly clipboard: Clipboard;
+  /** One image from the gallery or the camera, saved to a given file. */
+  readonly mediaPicker: MediaPicker;
   /** Vibration feedback. */
   readonly haptics: Haptics;
   /** Reads the HTML pages the backend renders. */

@@ -124,8 +124,6 @@ import { BottomMenuItemWidget } from '../../common/widgets/sheets/bottom-menu-it
 import { cancelVisitMenuItemToken } from '../../common/widgets/sheets/hv-menu-item';
 import {
   KPI_RESULTS_PAGE,
-  LOCATION_PHOTO_PROOF_DIALOG,
-  LocationPhotoProofDialogNotBuilt,
   TASK_GROUP_ITEM_WIDGET,
   TaskGroupItemWidgetNotBuilt,
   UPLOAD_TASKS_AMOUNT_BADGE,
@@ -146,6 +144,7 @@ import { PriceCardWidget } from '../../modules/visit/widgets/product/price-card-
 import { ProductPreviewCardWidget } from '../../modules/visit/widgets/product/product-preview-card-widget';
 import { ProductPreviewWidget } from '../../modules/visit/widgets/product/product-preview-widget';
 import { CLIPBOARD } from '../../platform/clipboard/clipboard';
+import { MEDIA_PICKER } from '../../platform/media-picker/media-picker';
 import { FAKE_DATE_TIME_DETECTOR, FakeDateTimeDetector } from '../../modules/detectors';
 import { FAKE_GPS_DETECT_CUBIT, FakeGpsDetectCubit } from '../../modules/fake-gps-detect';
 import {
@@ -158,11 +157,11 @@ import {
   HistoryCubitNotBuilt,
   STORIES_BLOC,
   StoriesBlocNotBuilt,
-  TAB_BAR_CUBIT,
-  TabBarCubitNotBuilt,
-  TASK_HISTORY_LIST_CUBIT,
-  TaskHistoryListCubitNotBuilt,
 } from '../../modules/home/home-holders';
+import {
+  TASK_STATUS_CHANGES,
+  TaskStatusChanges,
+} from '../../modules/home/cubits/task-status-changes';
 import { IR_BLOC, IrBloc } from '../../services/ir/ir-bloc';
 import { OwnFilesDeleter } from '../../storage/files/own-files';
 import { LISTENER_CUBIT } from '../../common/widgets/banners/listener-cubit';
@@ -175,6 +174,12 @@ import { kpiPipelineRegistrations } from './kpi-pipeline-registrations';
 import { PROFILE_CUBIT, PROFILE_PROVIDER, ProfileProvider } from '../../modules/profile';
 import { ROOT_CHECKER_CUBIT, RootCheckerCubit } from '../../modules/root-checker';
 import { STORE_LIST_BLOC, STORE_REPOSITORY } from '../../modules/store';
+import { LOCATION_PHOTO_PROOF_DIALOG_REGISTRATION } from '../../modules/location-photo-proof';
+import { STORE_STORIES, StoreStoriesNotBuilt } from '../../modules/store/blocs/store-cubit';
+import {
+  STORIES_STORE_FEED,
+  StoriesStoreFeedNotBuilt,
+} from '../../modules/store/pages/stories-store-feed';
 import { StoreRepository } from '../../modules/store/repositories/store-repository';
 import { StoreListBloc } from '../../modules/home/blocs/store-list/store-list-bloc';
 import { FILTERS_CUBIT } from '../../modules/filters';
@@ -407,21 +412,23 @@ export function laterRegistrations(platform: AppPlatform): readonly AppRegistrat
         ),
     ),
 
+    LOCATION_PHOTO_PROOF_DIALOG_REGISTRATION,
+
     // Stand-ins of collaborators whose features are not built yet
     registration(UPLOAD_TASKS_AMOUNT_BLOC, () => new UploadTasksAmountBlocNotBuilt()),
     registration(SUPPORT_SERVICE, () => new SupportServiceNotBuilt()),
     registration(VISIT_BLOC, () => new OpenedVisitRelay()),
     registration(TASK_GROUP_ITEM_WIDGET, () => TaskGroupItemWidgetNotBuilt),
+    registration(UPLOAD_TASKS_AMOUNT_BADGE, () => UploadTasksAmountBadgeNotBuilt),
+    registration(UPLOAD_TASKS_AMOUNT_FOOTER, () => UploadTasksAmountFooterNotBuilt),
     registration(KPI_RESULTS_PAGE, () => KpiResultsPage),
     registration(dqiElementToken, () => DqiElement),
     registration(DQI_HELP_SITE, () => ({ baseUrl: platform.helpSiteUrl })),
-    registration(LOCATION_PHOTO_PROOF_DIALOG, () => new LocationPhotoProofDialogNotBuilt()),
-    registration(UPLOAD_TASKS_AMOUNT_BADGE, () => UploadTasksAmountBadgeNotBuilt),
-    registration(UPLOAD_TASKS_AMOUNT_FOOTER, () => UploadTasksAmountFooterNotBuilt),
     registration(PRICE_CARD_WIDGET, () => PriceCardWidget),
     registration(PRODUCT_PREVIEW_WIDGET, () => ProductPreviewWidget),
     registration(PRODUCT_PREVIEW_CARD_WIDGET, () => ProductPreviewCardWidget),
     registration(CLIPBOARD, () => platform.clipboard),
+    registration(MEDIA_PICKER, () => platform.mediaPicker),
     registration(
       QUESTION_REPOSITORY,
       (c) => new QuestionRepository(c.get(CLIENT_DATA_GATEWAY), c.get(MASTER_DATA_GATEWAY)),
@@ -457,6 +464,7 @@ export function laterRegistrations(platform: AppPlatform): readonly AppRegistrat
           preferences: c.get(PREFERENCES_PROVIDER),
           masterData: c.get(MASTER_DATA_GATEWAY),
           stores: c.get(STORES_DATA_GATEWAY),
+          sync: c.get(SYNC_CUBIT),
         }),
       { dispose: (cubit) => void cubit.close() },
     ),
@@ -506,9 +514,20 @@ export function laterRegistrations(platform: AppPlatform): readonly AppRegistrat
     ),
     // The home module's own holders, until each is built and bound by the module itself.
     registration(HISTORY_CUBIT, () => new HistoryCubitNotBuilt()),
-    registration(TASK_HISTORY_LIST_CUBIT, () => new TaskHistoryListCubitNotBuilt()),
-    registration(TAB_BAR_CUBIT, () => new TabBarCubitNotBuilt()),
+    // Both task lists and the task screen of the home module store status changes through it.
+    registration(
+      TASK_STATUS_CHANGES,
+      (c) =>
+        new TaskStatusChanges({
+          clientData: c.get(CLIENT_DATA_GATEWAY),
+          tasks: c.get(TASKS_DATA_GATEWAY),
+          registrar: c.get(UPLOAD_TASK_REGISTRAR),
+          scheduler: c.get(UPLOAD_SCHEDULER),
+        }),
+    ),
     registration(STORIES_BLOC, () => new StoriesBlocNotBuilt()),
+    registration(STORE_STORIES, () => new StoreStoriesNotBuilt()),
+    registration(STORIES_STORE_FEED, () => StoriesStoreFeedNotBuilt),
     // The visit screens' own row of the cancel-visit entry comes with them.
     registration(cancelVisitMenuItemToken, () => BottomMenuItemWidget),
 

@@ -3,6 +3,7 @@ import { AuthRoutes } from '../../modules/auth';
 import { DeepLinkRoutes } from '../../modules/deep-link';
 import { HomeRoutes } from '../../modules/home';
 import { ProfileRoutes } from '../../modules/profile';
+import { StoreRoutes } from '../../modules/store';
 import { SyncRoutes } from '../../modules/sync';
 import { VisitRoutes } from '../../modules/visit';
 import { moduleRouteName } from '../../common/navigator/feature-module';
@@ -53,6 +54,7 @@ describe('the route list', () => {
     ['HomeModule', HomeRoutes.mount],
     ['SyncModule', SyncRoutes.mount],
     ['ProfileModule', ProfileRoutes.mount],
+    ['StoreModule', StoreRoutes.mount],
     ['VisitModule', VisitRoutes.mount],
   ])("builds the destinations of the %s under the module's mount path", (module, mount) => {
     expect(ROUTE_TABLE.find(([, name]) => name === module)?.[0]).toBe(mount);

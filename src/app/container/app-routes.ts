@@ -3,10 +3,13 @@ import type { ModuleRoute } from '../../common/navigator/feature-module';
 import { AuthRoutes } from '../../modules/auth';
 import { AuthModule } from '../../modules/auth/auth-module';
 import { DeepLinkRoutes } from '../../modules/deep-link';
+import { FiltersRoutes } from '../../modules/filters';
+import { FiltersModule } from '../../modules/filters/filters-module';
 import { HomeRoutes } from '../../modules/home';
 import { LaunchModule } from '../../modules/launch';
 import { SyncRoutes } from '../../modules/sync';
 import { SimpleCameraRoutes } from '../../modules/simple-camera';
+import { StoreRoutes } from '../../modules/store';
 import {
   CropRoutes,
   IrOnlineCameraRoutes,
@@ -40,6 +43,11 @@ export const appRoutes: readonly ModuleRoute[] = Object.freeze([
     load: async () => (await import('../../modules/sync/sync-module')).SyncModule,
   },
   {
+    path: StoreRoutes.mount,
+    name: 'StoreModule',
+    load: async () => (await import('../../modules/store/store-module')).StoreModule,
+  },
+  {
     path: VisitRoutes.mount,
     name: 'VisitModule',
     load: async () => (await import('../../modules/visit/visit-module')).VisitModule,
@@ -49,6 +57,7 @@ export const appRoutes: readonly ModuleRoute[] = Object.freeze([
     name: 'AppSettingsModule',
     load: async () => (await import('../../modules/app-settings')).AppSettingsModule,
   },
+  { path: FiltersRoutes.mount, module: FiltersModule },
   {
     path: CropRoutes.mount,
     name: 'CropModule',

@@ -111,6 +111,7 @@ describe("the web page's two parts of the application's registrations", () => {
       '/deep_link',
       '/home',
       '/sync',
+      '/store',
       '/visit',
       '/settings',
       '/crop',

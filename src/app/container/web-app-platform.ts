@@ -1,5 +1,6 @@
 import { WebAppExit } from '../../platform/app-exit/web-app-exit';
 import { WebClipboard } from '../../platform/clipboard/web-clipboard';
+import { WebMediaPicker } from '../../platform/media-picker/web-media-picker';
 import { WebHaptics } from '../../platform/haptics/web-haptics';
 import { authServerAddresses } from '../settings/auth-server-settings';
 import { buildEnvironment, type BuildEnvironment } from '../settings/build-settings';
@@ -7,7 +8,9 @@ import { deepLinkCallerOrigins } from '../settings/deep-link-settings';
 import { Environment } from '../../domain/environment';
 import { Log } from '../../logs/log';
 import { networkSettings } from '../settings/network-settings';
+import { mapTileSettings } from '../settings/map-tile-settings';
 import { helpSiteUrl } from '../settings/help-site-settings';
+import { Config } from '../../common/widgets/maps/map-config';
 import { timeServers } from '../settings/time-server-settings';
 import { WebApplicationDirectories } from '../../platform/app-directories/web-application-directories';
 import { WebBackgroundWorkers } from '../../platform/background-worker/web-background-workers';
@@ -59,6 +62,7 @@ export function webAppPlatform(
   const clock = new SystemClock();
   const fileSystem = new WebFileSystem();
   const network = networkSettings(env);
+  Config.install(mapTileSettings(Environment.type, env));
   let settings: Promise<WebKeyValueStore> | undefined;
   let camera: Promise<CameraHost> | undefined;
   const directories = new WebApplicationDirectories(fileSystem);
@@ -85,6 +89,7 @@ export function webAppPlatform(
     location: new WebLocationPlatform(),
     urlLauncher: new WebUrlLauncher(),
     clipboard: new WebClipboard(),
+    mediaPicker: new WebMediaPicker(fileSystem),
     haptics: new WebHaptics((line) => Log.info(line)),
     htmlParser: new WebHtmlParser(),
     webView: new WebWebViewFactory(),

@@ -12,12 +12,19 @@ import { NodeKeyValueStore } from '../../platform/key-value-store/node-key-value
 import { Preferences } from '../../storage/preferences/preference-keys';
 import { PreferencesProvider } from '../../storage/preferences/preferences-provider';
 import { temporaryDirectory } from '../../storage/sqlite/testing/test-sqlite-engine';
+import { ShowRouteType } from '../../domain/show-route-type';
+import { SortRouteType } from '../../domain/sort-route-type';
+import { SortVisitType } from '../../domain/sort-visit-type';
+import { ScriptedSync } from './testing/scripted-sync';
 import { FiltersCubit } from './filters-cubit';
+import { FilterPageType, FiltersRoutes } from './filters-routes';
 import { FiltersState } from './filters-state';
 
 let folder: ReturnType<typeof temporaryDirectory>;
 let preferences: PreferencesProvider;
+let sync: ScriptedSync;
 beforeEach(() => {
+  sync = new ScriptedSync();
   folder = temporaryDirectory('filters-');
   const file = `${folder.path}/settings.json`;
   preferences = new PreferencesProvider(() => NodeKeyValueStore.open(file));
@@ -33,6 +40,7 @@ function cubit(flags: FeatureFlagsModelFields, orderedToday = 0): FiltersCubit {
     preferences,
     masterData: { retrieveFeatureFlags: async () => new FeatureFlagsModel(flags) },
     stores: { retrieveTodayOrderStores: async () => ordered },
+    sync,
   });
 }
 
@@ -109,6 +117,7 @@ describe('FiltersCubit.setInitialShowFilterType', () => {
         },
       },
       stores: { retrieveTodayOrderStores: async () => [] },
+      sync,
     });
     await filters.setInitialShowFilterType();
     const settled = filters.state.permanent;
@@ -161,5 +170,168 @@ describe('FiltersCubit: applying and counting', () => {
     });
 
     expect(FiltersState.success(set, set).enabledFiltersCount).toBe(count);
+  });
+});
+
+/** Lets the holder's reaction to a published sync state run to its end. */
+async function settle(): Promise<void> {
+  for (let i = 0; i < 20; i++) await new Promise((resolve) => setImmediate(resolve));
+}
+
+describe('FiltersCubit after a sync', () => {
+  function following(flags: { current: FeatureFlagsModelFields }, orderedToday: number) {
+    let flagReads = 0;
+    const filters = new FiltersCubit({
+      preferences,
+      masterData: {
+        retrieveFeatureFlags: async () => {
+          flagReads++;
+          return new FeatureFlagsModel(flags.current);
+        },
+      },
+      stores: {
+        retrieveTodayOrderStores: async () =>
+          Array.from(
+            { length: orderedToday },
+            (_, i) => new StoreModel({ uuid: IdOfStore.decode(`s-${i}`) }),
+          ),
+      },
+      sync,
+    });
+    return { filters, flagReads: () => flagReads };
+  }
+
+  it('a cancelled sync changes nothing and reads nothing', async () => {
+    const flags = { current: { ...ALL_OFF, enableNearStoresFilter: true } };
+    const { filters, flagReads } = following(flags, 0);
+    await filters.setInitialShowFilterType();
+    const before = filters.state;
+    const reads = flagReads();
+    flags.current = { ...ALL_OFF, enableFavStoresFilter: true };
+
+    sync.publish({ isCompleted: false });
+    await settle();
+
+    expect(filters.state).toBe(before);
+    expect(flagReads()).toBe(reads);
+  });
+
+  it('equal flags with route order already chosen change nothing', async () => {
+    const flags = { current: { ...ALL_OFF, enableTodayOrderFilter: true } };
+    const { filters } = following(flags, 1);
+    await filters.setInitialShowFilterType();
+    expect(filters.state.permanent.showFilterType).toBe(FilterType.todayOrder);
+    const states: FiltersState[] = [];
+    filters.subscribe((state) => states.push(state));
+
+    sync.publish({ isCompleted: true });
+    await settle();
+
+    expect(states).toEqual([]);
+  });
+
+  it('a new flag derives the offered filters again, keeping an offered choice', async () => {
+    const flags = { current: { ...ALL_OFF, enableTodayStoresFilter: true } };
+    const { filters } = following(flags, 0);
+    await filters.setInitialShowFilterType();
+    flags.current = { ...flags.current, enableNearStoresFilter: true };
+
+    sync.publish({ isCompleted: true });
+    await settle();
+
+    const { permanent, temporary, isLoading } = filters.state;
+    expect([...permanent.allowedShowFilterTypes]).toEqual([FilterType.today, FilterType.near]);
+    expect([permanent.showFilterType, isLoading, temporary.equals(permanent)]).toEqual([
+      FilterType.today,
+      false,
+      true,
+    ]);
+  });
+
+  it('stops following the syncs once closed', async () => {
+    const { filters } = following({ current: ALL_OFF }, 0);
+    expect(sync.listenerCount).toBe(1);
+    await filters.close();
+    expect(sync.listenerCount).toBe(0);
+  });
+});
+
+describe('FiltersCubit.resetAllFilters', () => {
+  const edited = {
+    sortFilterType: SortStoreType.address,
+    showFilterType: FilterType.near,
+    previousFilterType: PreviousVisitFilterType.notVisitedToday,
+    sortRouteType: SortRouteType.start,
+    showRouteType: ShowRouteType.withoutVisitsToday,
+    sortVisitType: SortVisitType.plan,
+  };
+
+  it.each([
+    [
+      'stores',
+      FilterPageType.stores,
+      { ...ALL_OFF, enableFavStoresFilter: true, enableNearStoresFilter: true },
+      {
+        ...edited,
+        sortFilterType: SortStoreType.distance,
+        showFilterType: FilterType.my,
+        previousFilterType: PreviousVisitFilterType.all,
+      },
+    ],
+    [
+      'stores with nothing offered',
+      FilterPageType.stores,
+      ALL_OFF,
+      {
+        ...edited,
+        sortFilterType: SortStoreType.distance,
+        showFilterType: FilterType.none,
+        previousFilterType: PreviousVisitFilterType.all,
+      },
+    ],
+    [
+      'routes',
+      FilterPageType.routes,
+      ALL_OFF,
+      { ...edited, sortRouteType: SortRouteType.normal, showRouteType: ShowRouteType.all },
+    ],
+    ['visits', FilterPageType.visits, ALL_OFF, { ...edited, sortVisitType: SortVisitType.normal }],
+  ])('resets the %s page only, in both sets at once', async (_, page, flags, expected) => {
+    const filters = cubit(flags);
+    await filters.setInitialShowFilterType();
+    filters.updateTempFilters(edited);
+
+    filters.resetAllFilters(page);
+
+    const { permanent, temporary, isLoading, error } = filters.state;
+    expect(temporary.equals(permanent)).toBe(true);
+    expect([isLoading, error]).toEqual([false, null]);
+    expect(permanent.copyWith({ allowedShowFilterTypes: new Set() })).toEqual(
+      FiltersState.initial().permanent.copyWith(expected),
+    );
+  });
+});
+
+describe('FiltersCubit: the page start and logout', () => {
+  it('copies the applied set over unapplied edits, and reset() gives the initial state', async () => {
+    const filters = cubit({ ...ALL_OFF, enableNearStoresFilter: true });
+    await filters.setInitialShowFilterType();
+    const applied = filters.state.permanent;
+    filters.updateTempFilters({ sortVisitType: SortVisitType.time });
+
+    filters.copyPermanentToTemporary();
+    expect(filters.state).toEqual(FiltersState.success(applied, applied));
+
+    filters.reset();
+    expect(filters.state).toEqual(FiltersState.initial());
+  });
+
+  it.each([
+    [undefined, 0],
+    [FilterPageType.routes, 1],
+    [FilterPageType.visits, 2],
+  ])('openFilters(%s) gives "type" %i', (type, index) => {
+    const destination = new FiltersRoutes().openFilters(type === undefined ? {} : { type });
+    expect([destination.path, destination.args]).toEqual(['/filters', { type: index }]);
   });
 });

@@ -2,16 +2,26 @@ import { Cubit } from '../../base/bloc/cubit';
 import type { StoresDataGateway } from '../../client-data/gateways/stores-data-gateway';
 import { FilterType } from '../../domain/filter-type';
 import type { FeatureFlagsModel } from '../../domain/models/feature-flags-model';
+import { PreviousVisitFilterType } from '../../domain/previous-visit-filter-type';
+import { ShowRouteType } from '../../domain/show-route-type';
+import { SortRouteType } from '../../domain/sort-route-type';
+import { SortStoreType } from '../../domain/sort-store-type';
+import { SortVisitType } from '../../domain/sort-visit-type';
 import type { MasterDataGateway } from '../../master-data/gateways/master-data-gateway';
 import { Preferences } from '../../storage/preferences/preference-keys';
 import type { PreferencesProvider } from '../../storage/preferences/preferences-provider';
-import type { FilterSet } from './filter-set';
-import { FiltersState } from './filters-state';
+import { Log } from '../../logs/log';
+import type { SyncCubit, SyncState } from '../sync';
+import type { FilterSetFields } from './filter-set';
+import { FilterPageType } from './filters-routes';
+import { FiltersState, type TemporaryFilterChanges } from './filters-state';
 
 export interface FiltersCubitCollaborators {
   readonly preferences: Pick<PreferencesProvider, 'get' | 'set'>;
   readonly masterData: Pick<MasterDataGateway, 'retrieveFeatureFlags'>;
   readonly stores: Pick<StoresDataGateway, 'retrieveTodayOrderStores'>;
+  /** Shared, not owned: its completed syncs may change the offered show filters. */
+  readonly sync: Pick<SyncCubit, 'subscribe'>;
 }
 
 /**
@@ -20,8 +30,11 @@ export interface FiltersCubitCollaborators {
  * offered follow the agent's feature flags; the chosen one is kept in the settings.
  */
 export class FiltersCubit extends Cubit<FiltersState> {
+  private syncSubscription: (() => void) | null;
+
   constructor(private readonly c: FiltersCubitCollaborators) {
     super(FiltersState.initial());
+    this.syncSubscription = c.sync.subscribe((state) => void this.handleSyncState(state));
   }
 
   /** Settles the show filter from the settings and the offered types (the flags' when not given). */
@@ -44,9 +57,14 @@ export class FiltersCubit extends Cubit<FiltersState> {
   }
 
   /** Edits fields of the temporary set; the lists keep applying the permanent one. */
-  updateTempFilters(changes: Partial<Omit<FilterSet, 'allowedShowFilterTypes'>>): void {
-    const { permanent, temporary } = this.state;
-    this.emit(FiltersState.success(permanent, temporary.copyWith(changes)));
+  updateTempFilters(changes: TemporaryFilterChanges): void {
+    this.emit(FiltersState.success(this.state.permanent, this.state.updateTemporary(changes)));
+  }
+
+  /** The filters page starts from the applied filters, whatever an earlier opening left. */
+  copyPermanentToTemporary(): void {
+    const { permanent } = this.state;
+    this.emit(FiltersState.success(permanent, permanent));
   }
 
   /** Makes the temporary set permanent; a show filter not offered becomes `none`. */
@@ -64,9 +82,45 @@ export class FiltersCubit extends Cubit<FiltersState> {
     }
   }
 
+  /** Puts the filters of one page back to their defaults, in both sets at once. */
+  resetAllFilters(type: FilterPageType): void {
+    try {
+      const { permanent, temporary } = this.state;
+      const reset = temporary.copyWith(pageDefaults(type, permanent.allowedShowFilterTypes));
+      this.emit(FiltersState.success(reset, reset));
+    } catch (error) {
+      this.emitError(error);
+    }
+  }
+
   /** Back to the initial state, at logout. */
   reset(): void {
     this.emit(FiltersState.initial());
+  }
+
+  protected override async onClosing(): Promise<void> {
+    this.syncSubscription?.();
+    this.syncSubscription = null;
+  }
+
+  // A completed sync may bring other flags: the offered show filters are derived again when they
+  // changed, or when route order is newly possible. A cancelled sync is not completed.
+  private async handleSyncState(state: SyncState): Promise<void> {
+    if (!state.isCompleted) return;
+    try {
+      const flags = await this.c.masterData.retrieveFeatureFlags();
+      const allowed = allowedShowFilterTypes(flags);
+      const { permanent } = this.state;
+      const changed = !sameMembers(permanent.allowedShowFilterTypes, allowed);
+      const routeOrderNewlyPossible =
+        flags.enableTodayOrderFilter &&
+        permanent.showFilterType !== FilterType.todayOrder &&
+        allowed.has(FilterType.todayOrder);
+      if (changed || routeOrderNewlyPossible) await this.setInitialShowFilterType(allowed);
+    } catch (error) {
+      Log.error('FiltersCubit: the filters could not follow the sync', error);
+      this.emitError(error);
+    }
   }
 
   private async settleShowFilter(
@@ -80,7 +134,7 @@ export class FiltersCubit extends Cubit<FiltersState> {
       return FilterType.todayOrder;
     }
     if (allowed.has(current)) return current;
-    return allowed.values().next().value ?? FilterType.none;
+    return defaultShowFilterType(allowed);
   }
 
   // The temporary edits are dropped: both sets become the permanent one.
@@ -88,6 +142,34 @@ export class FiltersCubit extends Cubit<FiltersState> {
     const { permanent } = this.state;
     this.emit(FiltersState.error(permanent, permanent, String(error)));
   }
+}
+
+function sameMembers<T>(a: ReadonlySet<T>, b: ReadonlySet<T>): boolean {
+  return a.size === b.size && [...a].every((member) => b.has(member));
+}
+
+/** The defaults of one page's fields; the stores page's show filter is the first one offered. */
+function pageDefaults(
+  type: FilterPageType,
+  allowed: ReadonlySet<FilterType>,
+): Partial<FilterSetFields> {
+  switch (type) {
+    case FilterPageType.stores:
+      return {
+        sortFilterType: SortStoreType.distance,
+        showFilterType: defaultShowFilterType(allowed),
+        previousFilterType: PreviousVisitFilterType.all,
+      };
+    case FilterPageType.routes:
+      return { sortRouteType: SortRouteType.normal, showRouteType: ShowRouteType.all };
+    case FilterPageType.visits:
+      return { sortVisitType: SortVisitType.normal };
+  }
+}
+
+/** The first show filter offered, or `none` when nothing is. */
+export function defaultShowFilterType(allowed: ReadonlySet<FilterType>): FilterType {
+  return allowed.values().next().value ?? FilterType.none;
 }
 
 /** The show filters the agent's flags offer, in the order the filters page lists them. */

@@ -2,7 +2,10 @@ import { FilterType } from '../../domain/filter-type';
 import { PreviousVisitFilterType } from '../../domain/previous-visit-filter-type';
 import { SortStoreType } from '../../domain/sort-store-type';
 import { Equatable } from '../../util/equatable';
-import { FilterSet } from './filter-set';
+import { FilterSet, type FilterSetFields } from './filter-set';
+
+/** The fields the filters page edits; the offered show filters are the holder's to set. */
+export type TemporaryFilterChanges = Partial<Omit<FilterSetFields, 'allowedShowFilterTypes'>>;
 
 /** The filters the lists apply (`permanent`) and those the filters page edits (`temporary`). */
 export class FiltersState extends Equatable {
@@ -29,6 +32,16 @@ export class FiltersState extends Equatable {
 
   static error(permanent: FilterSet, temporary: FilterSet, error: string): FiltersState {
     return new FiltersState(permanent, temporary, error, false);
+  }
+
+  /** The temporary set with the given fields replaced, the others kept. */
+  updateTemporary(changes: TemporaryFilterChanges): FilterSet {
+    return this.temporary.copyWith(changes);
+  }
+
+  /** The show filters the page offers, in the order the flags give them. */
+  get currentAllowedShowFilterTypes(): readonly FilterType[] {
+    return [...this.temporary.allowedShowFilterTypes];
   }
 
   /**

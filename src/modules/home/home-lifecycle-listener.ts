@@ -35,13 +35,13 @@ export interface HomeScreenContext extends Pick<ScreenContext, 'translator' | 'a
 export interface HomeLifecycleListenerDeps {
   readonly history: HistoryCubit;
   readonly profile: Pick<ProfileCubit, 'fetch'>;
-  readonly taskHistory: TaskHistoryListCubit;
+  readonly taskHistory: Pick<TaskHistoryListCubit, 'fetchTasks'>;
   readonly sync: Pick<SyncCubit, 'subscribe'>;
   readonly inInstanceAuthorization: Pick<InInstanceAuthorizationBloc, 'add'>;
   readonly ir: Pick<IrBloc, 'add'>;
   readonly fakeGps: Pick<FakeGpsDetectCubit, 'activate' | 'cancel' | 'pause'>;
   readonly storeList: Pick<StoreListBloc, 'add'>;
-  readonly tabBar: TabBarCubit;
+  readonly tabBar: Pick<TabBarCubit, 'start' | 'checkAgentAccess'>;
   readonly stories: StoriesBloc;
   readonly kpiPipeline: Pick<KpiPipelineBloc, 'add'>;
   readonly rootChecker: Pick<RootCheckerCubit, 'rootCheck'>;

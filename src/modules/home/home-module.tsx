@@ -1,5 +1,5 @@
 import { useCallback, type ComponentType } from 'react';
-import { registration, type Container } from '../../base/di/container';
+import { factoryRegistration, registration, type Container } from '../../base/di/container';
 import { useInject } from '../../base/di/container-provider';
 import { CURRENT_ROUTE } from '../../common/navigator/current-route';
 import type { FeatureModule, RouteArguments } from '../../common/navigator/feature-module';
@@ -36,13 +36,16 @@ import { HOME_LIFECYCLE_LISTENER, HomeLifecycleListener } from './home-lifecycle
 import { HomePage } from './home-page';
 import { HomeRoutes } from './home-routes';
 import { IN_INSTANCE_AUTHORIZATION_BLOC } from './index';
-import {
-  ROUTE_SCREENS_NOT_BUILT,
-  routePageProps,
-  taskInfoPageProps,
-  type RouteScreens,
-} from './route-list-routes';
+import { HOME_ROUTE_SCREENS } from './pages/route-screens';
+import { routePageProps, taskInfoPageProps, type RouteScreens } from './route-list-routes';
 import { StoriesPageNotBuilt, StoriesRoute, type StoriesPageProps } from './stories-route';
+import { taskHistoryListCubitOf } from './cubits/task-history-list/task-history-list-cubit';
+import { tabBarCubitOf } from './blocs/tab-bar/tab-bar-cubit';
+import {
+  TASKS_FOR_ROUTE_CUBIT,
+  tasksForRouteCubitOf,
+} from './cubits/tasks-for-route/tasks-for-route-cubit';
+import { ROUTE_LIST_CUBIT, routeListCubitOf } from './cubits/route-list/route-list-cubit';
 
 /** The listener over the container's holders, in the order it keeps them. */
 export function homeLifecycleListenerOf(c: Container): HomeLifecycleListener {
@@ -130,7 +133,7 @@ function RoutePage({
 }
 
 export interface HomeModuleOptions {
-  /** The screens of the supervisor's routes; pages that show nothing until they are built. */
+  /** The screens of the supervisor's routes; by default those built so far. */
   readonly routeScreens?: RouteScreens;
   /** The stories player; an empty page that closes itself until the player is built. */
   readonly storiesPage?: ComponentType<StoriesPageProps>;
@@ -142,14 +145,22 @@ export interface HomeModuleOptions {
  */
 export function homeModule(options: HomeModuleOptions = {}): FeatureModule {
   const storiesPage = options.storiesPage ?? StoriesPageNotBuilt;
-  const screens = options.routeScreens ?? ROUTE_SCREENS_NOT_BUILT;
+  const screens = options.routeScreens ?? HOME_ROUTE_SCREENS;
   const TaskInfo = screens.taskInfo;
   return {
     name: 'HomeModule',
     registrations: [
+      registration(TASK_HISTORY_LIST_CUBIT, taskHistoryListCubitOf, {
+        dispose: (cubit) => void cubit.close(),
+      }),
+      registration(TAB_BAR_CUBIT, tabBarCubitOf, { dispose: (cubit) => void cubit.close() }),
       registration(HOME_LIFECYCLE_LISTENER, homeLifecycleListenerOf),
       // The module does not wait for the agent subscription's end.
       registration(HOME_BLOC, homeBlocOf, { dispose: (bloc) => void bloc.close() }),
+      // One route list for the module, kept while it lives; each screen closes its route.
+      registration(ROUTE_LIST_CUBIT, routeListCubitOf, { dispose: (cubit) => cubit.close() }),
+      // Each task-list screen takes its own and closes it.
+      factoryRegistration(TASKS_FOR_ROUTE_CUBIT, tasksForRouteCubitOf),
     ],
     routes: [
       { path: HomeRoutes.schemes.home, page: () => <HomeRoute /> },

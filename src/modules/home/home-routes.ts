@@ -52,13 +52,26 @@ export class TaskList implements RouteDestination {
   }
 }
 
-/** One task created for a route, with its store when it has one. */
+/** A list that shows a task's status change made on the task screen. */
+export interface TaskListUpdates {
+  updateTask(task: TaskModel): void;
+}
+
+/**
+ * One task created for a route, with its store when it has one, and the task list it was
+ * opened from, which is to show a status change.
+ */
 export class TaskPage implements RouteDestination {
   readonly path = `${MOUNT}${SCHEMES.task}`;
   readonly args: RouteArgs;
 
-  constructor(task: TaskModel, store: StoreModel | null, taskTypes: readonly string[]) {
-    this.args = Object.freeze({ task, store, task_types: taskTypes });
+  constructor(
+    task: TaskModel,
+    store: StoreModel | null,
+    taskTypes: readonly string[],
+    taskList: TaskListUpdates | null = null,
+  ) {
+    this.args = Object.freeze({ task, store, task_types: taskTypes, task_list: taskList });
     Object.freeze(this);
   }
 }
@@ -122,8 +135,13 @@ export class HomeRoutes {
     return new TaskList(route, routeName);
   }
 
-  openTask(task: TaskModel, store: StoreModel | null, taskTypes: readonly string[]): TaskPage {
-    return new TaskPage(task, store, taskTypes);
+  openTask(
+    task: TaskModel,
+    store: StoreModel | null,
+    taskTypes: readonly string[],
+    taskList: TaskListUpdates | null = null,
+  ): TaskPage {
+    return new TaskPage(task, store, taskTypes, taskList);
   }
 
   openStories(

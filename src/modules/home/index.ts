@@ -73,3 +73,4 @@ export {
 } from './home-routes';
 
 export { VisitItemWidget } from './widgets/visit-item/visit-item-widget';
+export { TASK_HISTORY_LIST_CUBIT } from './cubits/task-history-list/task-history-list-cubit';

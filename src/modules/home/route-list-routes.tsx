@@ -2,6 +2,7 @@ import type { ComponentType } from 'react';
 import type { RouteArgs, RouteDestination } from '../../common/navigator/route-destination';
 import type { StoreModel } from '../../domain/models/store-model';
 import type { TaskModel } from '../../domain/models/task-model';
+import type { TaskListUpdates } from './home-routes';
 
 /** A team member's route with its stores, or the tasks created for it. */
 export interface RoutePageProps {
@@ -15,6 +16,8 @@ export interface TaskInfoPageProps {
   readonly task: TaskModel;
   readonly store: StoreModel | null;
   readonly taskTypes: readonly string[];
+  /** The route's task list the task was opened from; none from the history. */
+  readonly taskList: TaskListUpdates | null;
 }
 
 /** The screens of the supervisor's routes; each shows nothing until it is built. */
@@ -56,5 +59,6 @@ export function taskInfoPageProps(args: RouteArgs): TaskInfoPageProps {
     task: required<TaskModel>(args, 'task'),
     store: (args.store as StoreModel | null | undefined) ?? null,
     taskTypes: required<readonly string[]>(args, 'task_types'),
+    taskList: (args.task_list as TaskListUpdates | null | undefined) ?? null,
   };
 }

@@ -8,13 +8,17 @@ import type { RouteDestination } from '../../common/navigator/route-destination'
 import { StackNavigator } from '../../common/navigator/stack-navigator';
 import { StackNavigatorView } from '../../common/navigator/stack-navigator-view';
 import { MemoryNavigationHistory } from '../../common/navigator/testing/memory-navigation-history';
+import { AgentType } from '../../domain/agent-type';
+import { StoreModel } from '../../domain/models/store-model';
+import { sampleTask } from '../../domain/models/testing/scene-fixtures';
 import { sampleVisit } from '../../domain/models/testing/visit-fixtures';
 import { VisitPageOpenedFrom } from '../../domain/visit-page-opened-from';
-import { IdOfVisit } from '../../id/ids';
+import { IdOfStore, IdOfVisit } from '../../id/ids';
 import { AuthRoutes, Pin } from '../auth';
 import { ApiCommandResolver, DeepLinkRoutes } from '../deep-link';
-import { Home, HomeRoutes } from '../home';
+import { Home, HomeRoutes, RouteList, StoriesPageCloseRoute, TaskList, TaskPage } from '../home';
 import { Create, OAuth2, OAuth2Close, ProfileRoutes } from '../profile';
+import { CreateTask, Store, StoreMap, StoreRoutes } from '../store';
 import { Sync, SyncRoutes } from '../sync';
 import { Visit, VisitReview, VisitRoutes } from '../visit';
 import { Routes } from './routes';
@@ -25,6 +29,10 @@ const visitId = IdOfVisit.decode('9b1c6a7e-1f0a-4c55-8a53-2d6f3b0c1e42');
 const home = VisitPageOpenedFrom.home();
 const deepLink = VisitPageOpenedFrom.deepLink();
 const visit = sampleVisit();
+const storeId = IdOfStore.decode('5d0c2f4e-77aa-4b1e-9a0e-3c6f5b2d8e11');
+const store = new StoreModel({ uuid: storeId, name: 'Corner Market' });
+const task = sampleTask();
+const saveStory = (): void => undefined;
 
 /** A destination, the class it must be, the routes class whose pattern opens it, path and args. */
 const DESTINATIONS: readonly (readonly [
@@ -45,6 +53,70 @@ const DESTINATIONS: readonly (readonly [
     {},
   ],
   ['home', Routes.home.openHome(), Home, HomeRoutes, '/home', {}],
+  [
+    'a route list',
+    Routes.home.openRouteList('R-7', 'North'),
+    RouteList,
+    HomeRoutes,
+    '/home/route_list',
+    { route: 'R-7', route_name: 'North' },
+  ],
+  [
+    "a route's tasks",
+    Routes.home.openTaskList('R-7', 'North'),
+    TaskList,
+    HomeRoutes,
+    '/home/route_list/task_list',
+    { route: 'R-7', route_name: 'North' },
+  ],
+  [
+    'a task of a store',
+    Routes.home.openTask(task, store, ['audit']),
+    TaskPage,
+    HomeRoutes,
+    '/home/route_list/task_list/task',
+    { task, store, task_types: ['audit'], task_list: null },
+  ],
+  [
+    'a task without a store',
+    Routes.home.openTask(task, null, []),
+    TaskPage,
+    HomeRoutes,
+    '/home/route_list/task_list/task',
+    { task, store: null, task_types: [], task_list: null },
+  ],
+  [
+    'a store, not visited today by default',
+    Routes.store.openStore(AgentType.merchandiser, storeId),
+    Store,
+    StoreRoutes,
+    `/store/${storeId.value}`,
+    { agent_type: AgentType.merchandiser, has_visited_today: false },
+  ],
+  [
+    "a supervisor's store visited today",
+    Routes.store.openStore(AgentType.supervisor, storeId, { hasVisitedToday: true }),
+    Store,
+    StoreRoutes,
+    `/store/${storeId.value}`,
+    { agent_type: AgentType.supervisor, has_visited_today: true },
+  ],
+  [
+    "a store's new task",
+    Routes.store.openCreateTask(store),
+    CreateTask,
+    StoreRoutes,
+    `/store/${storeId.value}/new_task`,
+    { store },
+  ],
+  [
+    'a store on the map',
+    Routes.store.openStoreMap(store, { hasVisitedToday: true, distance: 1_200_000 }),
+    StoreMap,
+    StoreRoutes,
+    `/store/${storeId.value}/store_map`,
+    { store, has_visited_today: true, distance: 1_200_000 },
+  ],
   [
     'the sync screen',
     Routes.sync.openSync(),
@@ -122,6 +194,15 @@ describe('Routes', () => {
       expect(patterns.some((pattern) => matchPath(pattern, destination.path))).toBe(true);
     },
   );
+
+  it('builds the close of the stories, which the stories route takes and never pushes', () => {
+    const close = Routes.home.closeStories(saveStory);
+    expect(close).toBeInstanceOf(StoriesPageCloseRoute);
+    expect([close.path, close.args]).toEqual([
+      '/home/stories/close',
+      { save_story_callback: saveStory },
+    ]);
+  });
 
   it('makes each route object once and hands out the same ready destinations', () => {
     expect(Routes.authenticate).toBe(Routes.authenticate);

@@ -1,9 +1,12 @@
 import { AuthRoutes } from '../auth';
 import { ContentBlocksRoutes } from '../content-blocks';
 import { DeepLinkRoutes } from '../deep-link';
+import { FiltersRoutes } from '../filters';
 import { HelpdeskRoutes } from '../helpdesk';
 import { HomeRoutes } from '../home';
 import { ProfileRoutes } from '../profile';
+import { SearchRoutes } from '../search';
+import { StoreRoutes } from '../store';
 import { SyncRoutes } from '../sync';
 import { UploadTasksAmountRoutes } from '../upload-tasks-amount';
 import {
@@ -20,6 +23,9 @@ import {
  */
 export class Routes {
   private static homeRoutes: HomeRoutes | undefined;
+  private static storeRoutes: StoreRoutes | undefined;
+  private static searchRoutes: SearchRoutes | undefined;
+  private static filtersRoutes: FiltersRoutes | undefined;
   private static visitRoutes: VisitRoutes | undefined;
   private static syncRoutes: SyncRoutes | undefined;
   private static profileRoutes: ProfileRoutes | undefined;
@@ -35,6 +41,18 @@ export class Routes {
 
   static get home(): HomeRoutes {
     return (Routes.homeRoutes ??= new HomeRoutes());
+  }
+
+  static get store(): StoreRoutes {
+    return (Routes.storeRoutes ??= new StoreRoutes());
+  }
+
+  static get search(): SearchRoutes {
+    return (Routes.searchRoutes ??= new SearchRoutes());
+  }
+
+  static get filters(): FiltersRoutes {
+    return (Routes.filtersRoutes ??= new FiltersRoutes());
   }
 
   static get visit(): VisitRoutes {

@@ -92,7 +92,9 @@ export const STORE_REPOSITORY = new Token<StoreRepository>('StoreRepository');
 
 export const STORE_LIST_BLOC = new Token<StoreListBloc>('StoreListBloc');
 
-export { CreateTask, PdfViewer, StoreRoutes } from './store-routes';
+export { CreateTask, PdfViewer, Store, StoreMap, StoreRoutes } from './store-routes';
+export { LocationProofDiscard } from './blocs/location-proof-discard';
+export { LocationProofUpload } from './blocs/location-proof-upload';
 export * from './store-list/store-list-event';
 export * from './store-list/store-list-state';
 export { StoreListType } from './store-list/store-list-type';

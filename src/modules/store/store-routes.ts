@@ -3,7 +3,10 @@ import {
   type RouteArgs,
   type RouteDestination,
 } from '../../common/navigator/route-destination';
+import type { AgentType } from '../../domain/agent-type';
 import type { StoreModel } from '../../domain/models/store-model';
+import type { IdOfStore } from '../../id/ids';
+import type { Distance } from '../../services/geolocation/distance-calculator';
 
 const MOUNT = '/store';
 
@@ -26,6 +29,25 @@ abstract class StoreDestination implements RouteDestination {
   }
 }
 
+/** The store page. */
+export class Store implements RouteDestination {
+  readonly path: string;
+  readonly args: RouteArgs;
+
+  constructor(agentType: AgentType, storeUuid: IdOfStore, hasVisitedToday: boolean) {
+    this.path = `${MOUNT}/${pathSegment(storeUuid.value)}`;
+    this.args = Object.freeze({ agent_type: agentType, has_visited_today: hasVisitedToday });
+    Object.freeze(this);
+  }
+}
+
+/** A store alone on the map, with its card. */
+export class StoreMap extends StoreDestination {
+  constructor(store: StoreModel, hasVisitedToday: boolean, distance: Distance | null) {
+    super(store, 'store_map', { store, has_visited_today: hasVisitedToday, distance });
+  }
+}
+
 /** The new-task screen of a store. */
 export class CreateTask extends StoreDestination {
   constructor(store: StoreModel) {
@@ -44,6 +66,21 @@ export class PdfViewer extends StoreDestination {
 export class StoreRoutes {
   static readonly mount = MOUNT;
   static readonly schemes = SCHEMES;
+
+  openStore(
+    agentType: AgentType,
+    storeUuid: IdOfStore,
+    options: { readonly hasVisitedToday?: boolean } = {},
+  ): Store {
+    return new Store(agentType, storeUuid, options.hasVisitedToday ?? false);
+  }
+
+  openStoreMap(
+    store: StoreModel,
+    options: { readonly hasVisitedToday?: boolean; readonly distance?: Distance | null } = {},
+  ): StoreMap {
+    return new StoreMap(store, options.hasVisitedToday ?? false, options.distance ?? null);
+  }
 
   openCreateTask(store: StoreModel): CreateTask {
     return new CreateTask(store);

@@ -166,9 +166,24 @@ export { CameraFacing } from './blocs/camera/camera-facing';
 export { CameraHeader } from './widgets/camera/camera-header';
 // The page counter of the photo, panorama, proof and images-viewer previews.
 export { PagingWidget } from './widgets/paging/paging-widget';
+export { StoreMinInfoWidget } from './widgets/store-min-info/store-min-info-widget';
+export { NEW_TASK_CUBIT, NewTaskCubit } from './cubits/new-task/new-task-cubit';
+export type { NewTaskSheets } from './cubits/new-task/new-task-sheets';
+export { NewTaskPage } from './pages/new-task/new-task-page';
+export { OverlayNewTaskSheets } from './pages/new-task/overlay-new-task-sheets';
 export { CameraToggleFacingButtonWrapper } from './widgets/camera/camera-toggle-facing-button-wrapper';
 export {
   CAMERA_OWNERS,
   type CameraOpeningContext,
   type CameraOwnerName,
 } from './blocs/camera/camera-owners';
+// The location proof dialog the visit's start and close ask for, and its message bar.
+export {
+  LOCATION_PHOTO_PROOF_DIALOG,
+  type LocationPhotoProofArguments,
+  type LocationPhotoProofDialog,
+  type LocationPhotoProofResult,
+} from './pages/visit/later-screen-parts';
+export { showSnackBar } from './pages/load-visit/snack-bar';
+// The bar of the store information pages, also over a store's documents.
+export { StoreInfoAppBar } from './widgets/store-info-app-bar/store-info-app-bar';

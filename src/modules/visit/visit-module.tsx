@@ -60,10 +60,9 @@ import { APP_SETTINGS_LAUNCHER } from '../../common/widgets/banners/app-settings
 import { FILE_SYSTEM } from '../../platform/file-system/file-system';
 import { IMAGE_STORAGE } from '../../storage/files/image-storage';
 import { VISIT_REVIEW_ROUTE, VISIT_ROUTE } from './pages/visit/visit-page';
-import {
-  STORE_HISTORY_CUBIT,
-  StoreHistoryCubitNotBuilt,
-} from './store-history/store-history-cubit';
+import { STORE_HISTORY_CUBIT, StoreHistoryCubit } from './cubits/store-history/store-history-cubit';
+import { API_CLIENT } from '../../backend/api/api-client';
+import { MASTER_DATA_CACHE_STORAGE } from '../../master-data/tables/master-data-cache-storage';
 import { CancelVisitMenuItem } from './widgets/cancel-visit/cancel-visit-menu-item';
 import { PRODUCT_CUBIT, ProductCubit } from './widgets/product/product-cubit';
 import { PRODUCT_INFO_ROUTE } from './widgets/product/product-info-page';
@@ -163,9 +162,11 @@ export const VISIT_MODULE_REGISTRATIONS: readonly Registration[] = Object.freeze
     (c) => new KpiBloc(c.get(KPI_DELEGATE_FACTORY), c.get(VISIT_REPOSITORY)),
     { dispose: (bloc) => bloc.close() },
   ),
-  registration(STORE_HISTORY_CUBIT, () => new StoreHistoryCubitNotBuilt(), {
-    dispose: (cubit) => cubit.close(),
-  }),
+  registration(
+    STORE_HISTORY_CUBIT,
+    (c) => new StoreHistoryCubit(c.get(API_CLIENT), c.get(MASTER_DATA_CACHE_STORAGE).agents),
+    { dispose: (cubit) => cubit.close() },
+  ),
   registration(
     DQI_NOTIFICATIONS_BLOC,
     (c) =>

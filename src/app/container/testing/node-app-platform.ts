@@ -1,5 +1,6 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { FakeClipboard } from '../../../platform/clipboard/fake-clipboard';
+import { FakeMediaPicker } from '../../../platform/media-picker/fake-media-picker';
 import { FakeHaptics } from '../../../platform/haptics/fake-haptics';
 import { NodeHtmlParser } from '../../../platform/html-parser/node-html-parser';
 import { tmpdir } from 'node:os';
@@ -129,6 +130,11 @@ export function nodeAppPlatform(): NodeAppPlatform {
     location: new FakeLocationPlatform(),
     urlLauncher: new NodeUrlLauncher({ file: 'true', args: [] }),
     clipboard: new FakeClipboard(),
+    // Every pick is a demo photograph.
+    mediaPicker: new FakeMediaPicker(
+      fileSystem,
+      join(process.cwd(), 'demo-backend', 'photographs', 'dairy-shelf-1.jpg'),
+    ),
     haptics: new FakeHaptics(),
     htmlParser: new NodeHtmlParser(),
     webView: new NodeWebViewFactory(),

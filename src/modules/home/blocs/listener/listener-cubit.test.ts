@@ -1,3 +1,4 @@
+import { readFileSync } from 'node:fs';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { ValueSubject } from '../../../../base/subjects/value-subject';
 import { ConnectivityStatus } from '../../../../backend/api/connectivity-service';
@@ -11,6 +12,7 @@ import { PreferencesProvider } from '../../../../storage/preferences/preferences
 import { temporaryDirectory } from '../../../../storage/sqlite/testing/test-sqlite-engine';
 import { SyncProcess } from '../../../../sync/sync-process';
 import { DateTime } from '../../../../util/date-time';
+import type { Clock } from '../../../../platform/clock/clock';
 import { ListenerCubit, type BannerChanges } from './listener-cubit';
 
 const HOUR = 3_600_000;
@@ -48,6 +50,7 @@ let expired: ValueSubject<boolean>;
 let online: boolean;
 let upToDate: boolean | PendingAnswers;
 let calls: string[];
+let cancelled: string[];
 let log: LogCapture;
 let cubit: ListenerCubit;
 let states: string[];
@@ -57,10 +60,12 @@ beforeEach(async () => {
   clock = new FakeClock(Date.UTC(2025, 2, 12, 9, 0));
   const store = await NodeKeyValueStore.open(`${directory.path}/settings.json`);
   preferences = new PreferencesProvider(async () => store);
-  statuses = new ValueSubject({ replay: false });
-  locations = new ValueSubject();
-  syncs = new ValueSubject({ replay: false });
-  expired = new ValueSubject();
+  cancelled = [];
+  const cancels = (name: string) => ({ onCancel: () => void cancelled.push(name) });
+  statuses = new ValueSubject({ replay: false, ...cancels('connectivity') });
+  locations = new ValueSubject(cancels('position'));
+  syncs = new ValueSubject({ replay: false, ...cancels('sync') });
+  expired = new ValueSubject(cancels('expired'));
   online = true;
   upToDate = true;
   calls = [];
@@ -72,7 +77,13 @@ beforeEach(async () => {
     },
     {
       startUpload: () => void calls.push('startUpload'),
-      rescheduleExpiredUploadTasks: async () => void calls.push('rescheduleExpiredUploadTasks'),
+      idle: async () => {},
+      rescheduleExpiredUploadTasks: async () => {
+        const dismissed = await preferences.get(Preferences.lastNonUploadedDataDismiss);
+        calls.push(`rescheduleExpiredUploadTasks after a dismissal at ${dismissed.toString()}`);
+        const shown = chooseBanner(cubit.state) === BannerType.expiredUploadTasks;
+        calls.push(`the expired-uploads banner ${shown ? 'shown' : 'hidden'}`);
+      },
       areThereExpiredUploadTasks: expired.stream,
     },
     preferences,
@@ -86,7 +97,7 @@ beforeEach(async () => {
     { onData: locations.stream },
     { deleteOldData: async () => void calls.push('deleteOldData') },
     { handleApplicationResume: () => void calls.push('handleApplicationResume') },
-    clock,
+    recordingTimers(clock, () => cancelled.push('timer')),
   );
   states = [];
   cubit.subscribe((state) => states.push(String(state)));
@@ -102,7 +113,8 @@ const settle = () => clock.advance(0);
 const banner = () => chooseBanner(cubit.state);
 const bannerLines = () => log.lines.filter((line) => line.includes('Banner about'));
 
-function flagsText(flags: Partial<Record<string, boolean>>): string {
+/** The banner state's text, from the initial flags with `flags` changed. */
+function flagsText(flags: BannerChanges): string {
   const all = {
     isMasterDataUpdated: false,
     isInternetEnabled: false,
@@ -112,8 +124,36 @@ function flagsText(flags: Partial<Record<string, boolean>>): string {
     areThereExpiredUploadTasks: false,
     ...flags,
   };
-  const fields = Object.entries(all).map(([name, value]) => `${name}: ${value}`);
-  return `ListenerState.banner(${fields.join(', ')})`;
+  return (
+    `ListenerState.banner(isMasterDataUpToDate: ${all.isMasterDataUpdated}, ` +
+    `isInternetAvailable: ${all.isInternetEnabled}, ` +
+    `isGeolocationAvailable: ${all.isGeolocationEnabled}, ` +
+    `isLocationServicesEnabled: ${all.isLocationServicesEnabled}, ` +
+    `isPermissionGranted: ${all.isPermissionGranted}, ` +
+    `areThereExpiredUploadTasks: ${all.areThereExpiredUploadTasks})`
+  );
+}
+
+/** `clock` with every interval's cancellation reported to `onCancel`. */
+function recordingTimers(clock: FakeClock, onCancel: () => void): Clock {
+  return {
+    now: () => clock.now(),
+    nowMicros: () => clock.nowMicros(),
+    setTimeout: (callback, ms) => clock.setTimeout(callback, ms),
+    delay: (ms) => clock.delay(ms),
+    setInterval: (callback, ms) => {
+      const timer = clock.setInterval(callback, ms);
+      return {
+        cancel: () => {
+          onCancel();
+          timer.cancel();
+        },
+        get isActive() {
+          return timer.isActive;
+        },
+      };
+    },
+  };
 }
 
 describe('ListenerCubit merge', () => {
@@ -200,6 +240,36 @@ describe('ListenerCubit merge', () => {
   });
 });
 
+describe('ListenerCubit overlapping merges', () => {
+  it('a merge started while an online check waits asks the server too, so the data is not counted old', async () => {
+    const answers = new PendingAnswers();
+    upToDate = answers;
+    const online = cubit.handleBanner({ isInternetEnabled: true });
+    const located = cubit.handleBanner({ isGeolocationEnabled: true });
+    expect(answers.asked).toBe(2);
+
+    answers.release(true);
+    answers.release(true);
+    await Promise.all([online, located]);
+
+    expect(cubit.state).toMatchObject({
+      isInternetEnabled: true,
+      isMasterDataUpdated: true,
+      isGeolocationEnabled: true,
+    });
+  });
+
+  it('logs a change given again while the first merge waits only once', async () => {
+    upToDate = new PendingAnswers();
+    void cubit.handleBanner({ isInternetEnabled: true });
+    void cubit.handleBanner({ isInternetEnabled: true });
+
+    expect(bannerLines()).toEqual([
+      'info: ListenerCubit Banner about internet connection disappeared',
+    ]);
+  });
+});
+
 describe('ListenerCubit init and its sources', () => {
   it('starts an upload pass and the housekeeping, then the first banner from connectivity', async () => {
     online = false;
@@ -236,6 +306,31 @@ describe('ListenerCubit init and its sources', () => {
 
     expect(banner()).toBe(expected);
     expect(cubit.state).toMatchObject({ isInternetEnabled: false, isMasterDataUpdated: false });
+  });
+
+  it.each<[string, Location, BannerChanges]>([
+    ['no position', Location.unknown(), { isGeolocationEnabled: false }],
+    ['services off', Location.disabled(), { isLocationServicesEnabled: false }],
+    ['permission refused', Location.notGranted(), { isPermissionGranted: false }],
+  ])('%s after a position lowers only its own flag, once', async (_case, location, lowered) => {
+    await cubit.init();
+    locations.add(KNOWN);
+    await settle();
+    const before = states.length;
+    calls.length = 0;
+
+    locations.add(location);
+    locations.add(location);
+    await settle();
+
+    // The repeated value merges nothing, so the server is asked once.
+    expect(calls).toEqual(['isMasterDataUpToDate']);
+    const placed = {
+      isMasterDataUpdated: true,
+      isInternetEnabled: true,
+      isGeolocationEnabled: true,
+    };
+    expect(states.slice(before)).toEqual([flagsText({ ...placed, ...lowered })]);
   });
 
   it('clears the three location flags in one state when a position follows switched-off services', async () => {
@@ -314,17 +409,19 @@ describe('ListenerCubit init and its sources', () => {
     expect(calls).toEqual(['startUpload', 'handleApplicationResume']);
   });
 
-  it('close stops every source and the timer', async () => {
+  it('close stops every source and the timer, in order, and publishes nothing after', async () => {
     await cubit.init();
-    await cubit.close();
+    statuses.add(ConnectivityStatus.connected);
+    await settle();
+    const emitted = states.length;
 
-    expect([
-      statuses.hasListener,
-      locations.hasListener,
-      syncs.hasListener,
-      expired.hasListener,
-    ]).toEqual([false, false, false, false]);
+    await cubit.close();
+    statuses.add(ConnectivityStatus.disconnected);
+    await settle();
+
+    expect(cancelled).toEqual(['connectivity', 'position', 'timer', 'sync', 'expired']);
     expect(clock.pendingTimerCount).toBe(0);
+    expect(states).toHaveLength(emitted);
   });
 });
 
@@ -382,16 +479,21 @@ describe('ListenerCubit expired uploads', () => {
     },
   );
 
-  it.each<[string, number | null, BannerType | null]>([
+  // At 09:00 in the tests' zone, which is not UTC.
+  it.each<[string, (() => number) | null, BannerType | null]>([
     ['never dismissed', null, BannerType.expiredUploadTasks],
-    ['dismissed yesterday at 00:00:00 exactly', -1, null],
-    ['dismissed the day before yesterday at 23:59', -2, BannerType.expiredUploadTasks],
-  ])('a true flag when %s', async (_case, day, expected) => {
-    if (day !== null) {
-      const time = day === -1 ? at(-1, 0) : at(-2, 23, 59);
+    ['dismissed today at 08:00', () => at(0, 8), null],
+    ['dismissed yesterday at 00:00:00 exactly', () => at(-1, 0), null],
+    [
+      'dismissed the day before yesterday at 23:59',
+      () => at(-2, 23, 59),
+      BannerType.expiredUploadTasks,
+    ],
+  ])('a true flag when %s', async (_case, dismissedAt, expected) => {
+    if (dismissedAt !== null) {
       await preferences.set(
         Preferences.lastNonUploadedDataDismiss,
-        DateTime.fromMillisecondsSinceEpoch(time),
+        DateTime.fromMillisecondsSinceEpoch(dismissedAt()),
       );
     }
     clock.setNow(at(0, 9));
@@ -403,17 +505,27 @@ describe('ListenerCubit expired uploads', () => {
     expect(banner()).toBe(expected);
   });
 
-  it('"banners.try_again" reschedules the expired uploads and hides the banner', async () => {
+  it('"banners.try_again" stores the time, reschedules the expired uploads, then hides the banner', async () => {
     await cubit.init();
     locations.add(KNOWN);
     expired.add(true);
     await settle();
     calls.length = 0;
+    clock.setNow(at(0, 10));
 
     await cubit.dismissExpiredUploadTasksBanner();
 
-    expect(calls).toContain('rescheduleExpiredUploadTasks');
-    expect(cubit.state).toMatchObject({ areThereExpiredUploadTasks: false });
+    expect(calls).toEqual([
+      `rescheduleExpiredUploadTasks after a dismissal at ${DateTime.fromMillisecondsSinceEpoch(at(0, 10)).toString()}`,
+      'the expired-uploads banner shown',
+      // Online, the hiding merge asks for the master-data state as every merge without it does.
+      'isMasterDataUpToDate',
+    ]);
+    expect(banner()).toBeNull();
+    const settings = JSON.parse(readFileSync(`${directory.path}/settings.json`, 'utf8'));
+    expect(settings).toMatchObject({
+      last_non_uploaded_data_dismiss_timestamp: { type: 'int', value: at(0, 10) },
+    });
   });
 
   it('a repeated true flag while shown does nothing; a false one hides it', async () => {

@@ -59,6 +59,11 @@ export type ListenerCubitState = ListenerInitial | ListenerBanner;
 export class ListenerCubit extends Cubit<ListenerCubitState> implements ListenerCubitPort {
   private flags: ListenerBannerFlags = INITIAL_FLAGS;
   /**
+   * The newest value each flag was given, ahead of `flags` while a merge waits for the server:
+   * changes are judged and logged against it, so a value repeated meanwhile is no second change.
+   */
+  private readonly latest: { -readonly [F in Flag]: boolean } = { ...INITIAL_FLAGS };
+  /**
    * Which merge last stored each flag. Merges are numbered as they start; a merge that waited
    * for the server stores a flag only when no later merge has stored it meanwhile, so a slow
    * answer never brings back an older value.
@@ -74,6 +79,8 @@ export class ListenerCubit extends Cubit<ListenerCubitState> implements Listener
   private merges = 0;
   private lastDismiss: DateTime | null = null;
   private connectivitySubscription: Subscription | null = null;
+  /** The upload pass requested on a reconnection, held until it has run. */
+  private uploadPass: Subscription | null = null;
   private locationSubscription: Subscription | null = null;
   private masterDataCheck: TimerHandle | null = null;
   private syncSubscription: Subscription | null = null;
@@ -83,7 +90,7 @@ export class ListenerCubit extends Cubit<ListenerCubitState> implements Listener
     private readonly connectivity: Pick<ConnectivityService, 'isConnected' | 'onStatusChange'>,
     private readonly uploads: Pick<
       UploadScheduler,
-      'startUpload' | 'rescheduleExpiredUploadTasks' | 'areThereExpiredUploadTasks'
+      'startUpload' | 'idle' | 'rescheduleExpiredUploadTasks' | 'areThereExpiredUploadTasks'
     >,
     private readonly preferences: Pick<PreferencesProvider, 'get' | 'set'>,
     private readonly masterData: Pick<MasterDataGateway, 'isMasterDataUpToDate'> & {
@@ -99,8 +106,8 @@ export class ListenerCubit extends Cubit<ListenerCubitState> implements Listener
 
   /**
    * Starts following the sources; run at every start of the home screen. What an earlier run
-   * subscribed is dropped first, so a second start doubles no request; the hourly check keeps
-   * running.
+   * subscribed (and the upload pass it holds) is dropped first, so a second start doubles no
+   * request; the hourly check keeps running.
    */
   async init(): Promise<void> {
     this.cancelSubscriptions();
@@ -158,13 +165,16 @@ export class ListenerCubit extends Cubit<ListenerCubitState> implements Listener
     const merge = ++this.merges;
     for (const [flag, subject] of LOGGED_FLAGS) {
       const value = changes[flag];
-      if (value === undefined || value === this.flags[flag]) continue;
+      if (value === undefined || value === this.latest[flag]) continue;
       Log.info(`${TAG} Banner about ${subject} ${value ? 'disappeared' : 'appeared'}`);
     }
     const decided: { -readonly [F in Flag]?: boolean } = { ...changes };
-    const isInternetEnabled = changes.isInternetEnabled ?? this.flags.isInternetEnabled;
+    for (const flag of Object.keys(changes) as Flag[]) {
+      const value = changes[flag];
+      if (value !== undefined) this.latest[flag] = value;
+    }
     if (decided.isMasterDataUpdated === undefined) {
-      decided.isMasterDataUpdated = isInternetEnabled
+      decided.isMasterDataUpdated = this.latest.isInternetEnabled
         ? ((await this.isMasterDataUpToDate()) ?? false)
         : false;
     }
@@ -174,6 +184,10 @@ export class ListenerCubit extends Cubit<ListenerCubitState> implements Listener
       if (value === undefined || this.storedBy[flag] > merge) continue;
       flags[flag] = value;
       this.storedBy[flag] = merge;
+    }
+    // The one value a merge learns only now; the given ones were taken in at its start.
+    if (this.storedBy.isMasterDataUpdated === merge) {
+      this.latest.isMasterDataUpdated = flags.isMasterDataUpdated;
     }
     this.flags = Object.freeze(flags);
     this.emit(ListenerState.banner(this.flags));
@@ -195,12 +209,12 @@ export class ListenerCubit extends Cubit<ListenerCubitState> implements Listener
 
   private async handleConnectivityChanged(status: ConnectivityStatus): Promise<void> {
     const connected = status === ConnectivityStatus.connected;
-    if (connected) this.uploads.startUpload();
+    if (connected) this.requestUploadPass();
     await this.handleBanner({ isInternetEnabled: connected });
   }
 
   private async handleLocation(location: Location): Promise<void> {
-    const { flags } = this;
+    const flags = this.latest;
     switch (location.variant) {
       case 'known':
         if (
@@ -234,7 +248,7 @@ export class ListenerCubit extends Cubit<ListenerCubitState> implements Listener
    * last dismissal, so a banner dismissed on one day stays away that day and the next.
    */
   private async handleExpiredUploadTasks(flag: boolean): Promise<void> {
-    if (flag === this.flags.areThereExpiredUploadTasks) return;
+    if (flag === this.latest.areThereExpiredUploadTasks) return;
     this.lastDismiss ??= await this.preferences.get(Preferences.lastNonUploadedDataDismiss);
     if (!flag) {
       await this.handleBanner({ areThereExpiredUploadTasks: false });
@@ -249,9 +263,25 @@ export class ListenerCubit extends Cubit<ListenerCubitState> implements Listener
     }
   }
 
+  /**
+   * Posts an upload request and holds it until the scheduler has served it. Dropping the hold
+   * does not stop the pass: the scheduler serves every request it was given.
+   */
+  private requestUploadPass(): void {
+    this.uploads.startUpload();
+    const pass: Subscription = { cancel: () => {} };
+    this.uploadPass = pass;
+    void this.uploads.idle().then(() => {
+      if (this.uploadPass === pass) this.uploadPass = null;
+    });
+  }
+
+  /** In the order `close` gives: connectivity, upload pass, position, timer, sync, expiry. */
   private cancelSubscriptions({ withTimer = false } = {}): void {
     this.connectivitySubscription?.cancel();
     this.connectivitySubscription = null;
+    this.uploadPass?.cancel();
+    this.uploadPass = null;
     this.locationSubscription?.cancel();
     this.locationSubscription = null;
     if (withTimer) {

@@ -4,14 +4,17 @@ import type {
 } from '../../../../common/widgets/banners/listener-cubit';
 import { Equatable } from '../../../../util/equatable';
 
-/** The flags in the order of the banner state's fields and text form. */
-const FLAG_NAMES: readonly (keyof ListenerBannerFlags)[] = [
-  'isMasterDataUpdated',
-  'isInternetEnabled',
-  'isGeolocationEnabled',
-  'isLocationServicesEnabled',
-  'isPermissionGranted',
-  'areThereExpiredUploadTasks',
+/**
+ * The flags in the order of the banner state's fields, each with the name its text form prints
+ * (the state's own field names, which differ from the flags' for the first three).
+ */
+const FIELDS: readonly (readonly [keyof ListenerBannerFlags, string])[] = [
+  ['isMasterDataUpdated', 'isMasterDataUpToDate'],
+  ['isInternetEnabled', 'isInternetAvailable'],
+  ['isGeolocationEnabled', 'isGeolocationAvailable'],
+  ['isLocationServicesEnabled', 'isLocationServicesEnabled'],
+  ['isPermissionGranted', 'isPermissionGranted'],
+  ['areThereExpiredUploadTasks', 'areThereExpiredUploadTasks'],
 ];
 
 /**
@@ -63,11 +66,11 @@ export class ListenerBanner extends ListenerState implements ListenerBannerFlags
   }
 
   protected override get props(): readonly unknown[] {
-    return FLAG_NAMES.map((name) => this[name]);
+    return FIELDS.map(([flag]) => this[flag]);
   }
 
   override toString(): string {
-    const fields = FLAG_NAMES.map((name) => `${name}: ${String(this[name])}`);
+    const fields = FIELDS.map(([flag, name]) => `${name}: ${String(this[flag])}`);
     return `ListenerState.banner(${fields.join(', ')})`;
   }
 }

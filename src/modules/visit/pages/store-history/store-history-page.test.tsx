@@ -31,15 +31,15 @@ import {
   StoreHistoryInitialState,
   StoreHistoryLoadingState,
   StoreHistorySuccessState,
-  type StoreHistoryCubit,
+  type StoreHistory,
   type StoreHistoryState,
-} from '../../store-history/store-history-cubit';
+} from '../../cubits/store-history/store-history-cubit';
 import { STORE_HISTORY_ROUTE } from './store-history-page';
 
 afterEach(cleanup);
 
 /** The store history with its states published by the test; it records what it was asked. */
-class ScriptedStoreHistory extends Cubit<StoreHistoryState> implements StoreHistoryCubit {
+class ScriptedStoreHistory extends Cubit<StoreHistoryState> implements StoreHistory {
   readonly calls: string[] = [];
   hasMore = true;
   page = 0;

@@ -21,7 +21,7 @@ import {
   StoreHistoryLoadingState,
   StoreHistorySuccessState,
   type StoreHistoryState,
-} from '../../store-history/store-history-cubit';
+} from '../../cubits/store-history/store-history-cubit';
 import { moduleRoute } from '../../module-route';
 import { VisitNavigation } from '../../visit-navigation';
 import { VisitRouteInputs } from '../../visit-route-inputs';

@@ -2,7 +2,6 @@ import type { ComponentType, ReactNode } from 'react';
 import { Token } from '../../../../base/di/container';
 import type { DialogContext } from '../../../../common/widgets/dialogs/dialog-route';
 import type { IdOfScene, IdOfTask, IdOfVisit } from '../../../../id/ids';
-import { Log } from '../../../../logs/log';
 import type { KpiBloc } from '../../../kpi';
 import type { OnNavigate } from '../../navigation-rule';
 
@@ -47,8 +46,9 @@ export interface LocationPhotoProofArguments {
   readonly distance: number;
   readonly locationPhotoProofTaskUuid: IdOfTask;
   readonly onNavigate: OnNavigate;
-  readonly sceneUuid: IdOfScene;
-  readonly visitUuid: IdOfVisit;
+  /** The visit and the scene the photo belongs to; none before the visit exists. */
+  readonly sceneUuid?: IdOfScene | null;
+  readonly visitUuid?: IdOfVisit | null;
 }
 
 /** The saved proof photo's scene and visit. */
@@ -57,7 +57,7 @@ export interface LocationPhotoProofResult {
   readonly visitUuid: IdOfVisit;
 }
 
-/** The dialog that takes the location proof photo of a visit's close. */
+/** The dialog that takes the location proof photo of a visit's start or close. */
 export interface LocationPhotoProofDialog {
   /** Completes with the saved photo's scene and visit, or none when dismissed. */
   show(
@@ -69,14 +69,6 @@ export interface LocationPhotoProofDialog {
 export const LOCATION_PHOTO_PROOF_DIALOG = new Token<LocationPhotoProofDialog>(
   'LocationPhotoProofDialog',
 );
-
-/** Until the proof camera is built no proof can be taken: the dialog counts as dismissed. */
-export class LocationPhotoProofDialogNotBuilt implements LocationPhotoProofDialog {
-  async show(): Promise<LocationPhotoProofResult | null> {
-    Log.warning('LocationPhotoProofDialog no location proof photo can be taken yet');
-    return null;
-  }
-}
 
 /** The menu button's count: the uploads still to do plus the unread helpdesk messages. */
 export const UPLOAD_TASKS_AMOUNT_BADGE = new Token<ComponentType<{ readonly children: ReactNode }>>(

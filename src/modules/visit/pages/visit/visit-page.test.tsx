@@ -334,7 +334,7 @@ describe('VisitPage close check', () => {
       world.proofShown.map((args) => [
         args.distance,
         args.locationPhotoProofTaskUuid.value,
-        args.sceneUuid.value,
+        args.sceneUuid?.value,
       ]),
     ).toEqual(proofsShown ? [[300, 'proof-task', 'scene-1']] : []);
     const sentCloses = world.visit.sent.filter((event) => event instanceof VisitWasClosed);

@@ -1,0 +1,94 @@
+import type { DemoHeldVisit } from './demo-server-results';
+
+/** The team member whose route the supervisor's route list shows: "Centre East". */
+export const DEMO_ROUTE = 'R-102';
+export const DEMO_ROUTE_AGENT = '9a0c4e17-2b6d-4f3a-8e51-7d2c1b0a9f12';
+
+/** Visits of the route's last day: more than a page of the route list's 40. */
+export const DEMO_ROUTE_RECENT_VISITS = 45;
+/** Visits older than a day, which the route list never asks for. */
+export const DEMO_ROUTE_OLD_VISITS = 3;
+
+/**
+ * The stores of the route's visits, in turn: one the demo merchandiser's device holds, one to
+ * download, one without a position, and one whose download the tests make fail.
+ */
+export const DEMO_ROUTE_STORES = {
+  held: '7b1e0c52-3d4a-4f8e-9a61-0c2d5e8f1a01',
+  downloaded: '7b1e0c52-3d4a-4f8e-9a61-0c2d5e8f1a06',
+  unplaced: '7b1e0c52-3d4a-4f8e-9a61-0c2d5e8f1a02',
+  failing: '7b1e0c52-3d4a-4f8e-9a61-0c2d5e8f1a08',
+} as const;
+
+const STORE_NAMES: Record<string, string> = {
+  [DEMO_ROUTE_STORES.held]: 'Fresh Corner',
+  [DEMO_ROUTE_STORES.downloaded]: 'Kiosk Nikolskaya',
+  [DEMO_ROUTE_STORES.unplaced]: 'Arbat Market',
+  [DEMO_ROUTE_STORES.failing]: 'Varvarka Store',
+};
+
+const MINUTE_MS = 60_000;
+/** The recent visits began every 30 minutes, the newest 5 minutes before the backend started. */
+const RECENT_STEP_MS = 30 * MINUTE_MS;
+const DAY_MS = 24 * 60 * MINUTE_MS;
+
+/**
+ * The visits of the team member's route, dated from the backend's `now` at its start: 45 within
+ * the last day, newest first, then three older ones. Their uuids end in their number,
+ * "…-route-01" being the newest; the stores follow `DEMO_ROUTE_STORES` in turn.
+ */
+export function demoRouteHistory(startedAt: Date): DemoHeldVisit[] {
+  const stores = Object.values(DEMO_ROUTE_STORES);
+  const starts = [
+    ...Array.from(
+      { length: DEMO_ROUTE_RECENT_VISITS },
+      (_, index) => startedAt.getTime() - 5 * MINUTE_MS - index * RECENT_STEP_MS,
+    ),
+    ...Array.from(
+      { length: DEMO_ROUTE_OLD_VISITS },
+      (_, index) => startedAt.getTime() - DAY_MS - (index + 1) * 3 * 60 * MINUTE_MS,
+    ),
+  ];
+  return starts.map((start, index) => {
+    const number = String(index + 1).padStart(2, '0');
+    const store = stores[index % stores.length]!;
+    return {
+      visit: {
+        uuid: `4c2d8e10-team-4a6b-8d3f-route-${number}`,
+        uuid_store: store,
+        uuid_agent: DEMO_ROUTE_AGENT,
+        current_agent_name: 'Irina Volkova',
+        current_agent_route: DEMO_ROUTE,
+        current_agent_position: null,
+        app_created_at: new Date(start).toISOString(),
+        app_closed_at: new Date(start + 20 * MINUTE_MS).toISOString(),
+        is_closed: true,
+        is_deleted: false,
+        latitude: null,
+        longitude: null,
+        closed_latitude: null,
+        closed_longitude: null,
+        cid: '',
+        server_id: 9000 + index + 1,
+        results: null,
+        local_results: null,
+        scenes: [],
+        store: {
+          name: STORE_NAMES[store] ?? '',
+          address: '',
+          retail_chain_name: '',
+          logo_url: '',
+          scheduled_time_ts: null,
+        },
+        results_short: [],
+        app_source: 'app',
+        cancel_reason_uuid: null,
+        cancel_comment: null,
+        cancelled: false,
+        cancelled_at: null,
+      },
+      scenes: [],
+      kpiValues: [],
+    };
+  });
+}

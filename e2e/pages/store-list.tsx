@@ -1,0 +1,136 @@
+import '@fontsource/roboto/400.css';
+import '@fontsource/roboto/500.css';
+import { createRoot } from 'react-dom/client';
+import { ValueSubject } from '../../src/base/subjects/value-subject';
+import { KitRoutesProvider } from '../../src/common/navigator/kit-routes';
+import { AppTheme } from '../../src/common/theme/app-theme';
+import { Config, NO_MAP_TILE_SETTINGS } from '../../src/common/widgets/maps/map-config';
+import { GlobalOverlayHost } from '../../src/common/widgets/global-overlay-host';
+import {
+  WidgetTestScope,
+  widgetContainer,
+} from '../../src/common/widgets/testing/widget-test-scope';
+import { Environment } from '../../src/domain/environment';
+import { FilterType } from '../../src/domain/filter-type';
+import { Location } from '../../src/domain/location';
+import { IdOfStore } from '../../src/id/ids';
+import { SystemClock } from '../../src/platform/clock/system-clock';
+import {
+  LOCATION_PROVIDER,
+  type LocationProvider,
+} from '../../src/services/geolocation/location-provider';
+import { ValueSet } from '../../src/util/value-set';
+import { Routes } from '../../src/modules/routes';
+import { StoreListType } from '../../src/modules/store';
+import { StoreListWidget } from '../../src/modules/home/widgets/store-list/store-list-widget';
+import {
+  bannerFlags,
+  fetchedState,
+  RecordingAppSettings,
+  registerStoreTab,
+  ScriptedListenerCubit,
+  ScriptedStoreListBloc,
+  storeAt,
+} from '../../src/modules/home/widgets/store-list/testing/store-list-fixtures';
+import { attempt, publish } from './harness';
+import { englishTranslator, whenShown } from './harness-view';
+
+// The stores tab in Chromium over a scripted store list: 24 demo stores in a grid a few hundred
+// metres apart, today's filter, then the map. With "?tiles=<template>" the map loads those
+// tiles (the browser test serves the demo backend's); without, it says it has none.
+
+declare global {
+  interface Window {
+    __storeList?: {
+      readonly bloc: ScriptedStoreListBloc;
+      readonly listener: ScriptedListenerCubit;
+      readonly appSettings: RecordingAppSettings;
+      readonly routes: string[];
+      showMap(selected: number | null): void;
+      refuseLocation(): void;
+    };
+  }
+}
+
+const dark = matchMedia('(prefers-color-scheme: dark)').matches;
+const tiles = new URLSearchParams(location.search).get('tiles');
+Environment.set({ version: '1.0.0', packageName: 'com.tovalo.app' });
+Config.install({ ...NO_MAP_TILE_SETTINGS, localTilesUrl: tiles });
+
+const stores = Array.from({ length: 24 }, (_, i) =>
+  storeAt(
+    `store-${i + 1}`,
+    55.75 + (i % 6) * 0.003,
+    37.61 + Math.floor(i / 6) * 0.004,
+    `Store ${i + 1}`,
+  ),
+);
+const visited = new ValueSet([IdOfStore.decode('store-2'), IdOfStore.decode('store-5')]);
+const today = (fields: Parameters<typeof fetchedState>[0] = {}) =>
+  fetchedState({ stores, visitedStoreIdsToday: visited, todayStoresVisitedCount: 2, ...fields });
+
+const bloc = new ScriptedStoreListBloc(today());
+const listener = new ScriptedListenerCubit(bannerFlags());
+const appSettings = new RecordingAppSettings();
+const routes: string[] = [];
+const here = Location.known({ latitude: 55.757, longitude: 37.616, accuracy: 60 } as never);
+const locations = { lastKnownLocation: here, onData: new ValueSubject<Location>() };
+
+window.__storeList = {
+  bloc,
+  listener,
+  appSettings,
+  routes,
+  showMap: (selected) =>
+    bloc.emit(
+      today({
+        listType: StoreListType.map,
+        selectedStore: selected === null ? null : stores[selected]!,
+      }),
+    ),
+  refuseLocation: () => listener.emit(bannerFlags({ isPermissionGranted: false })),
+};
+
+async function main() {
+  const container = widgetContainer(new SystemClock(), (c) => {
+    registerStoreTab(bloc, listener, appSettings)(c);
+    c.registerLazySingleton(LOCATION_PROVIDER, () => locations as unknown as LocationProvider);
+  });
+  const translator = await englishTranslator();
+  createRoot(document.getElementById('view')!).render(
+    <WidgetTestScope
+      container={container}
+      overlay={new GlobalOverlayHost()}
+      theme={AppTheme.forBrightness(dark ? 'dark' : 'light')}
+      translator={translator}
+    >
+      <KitRoutesProvider value={Routes}>
+        <StoreListWidget isSupervisor={false} onRoute={(d) => routes.push(d.path)} />
+      </KitRoutesProvider>
+    </WidgetTestScope>,
+  );
+  await whenShown('[data-testid="store_item_store-1"]');
+  publish(async () => [
+    await attempt("the list opens with today's header and the visited count", async () => {
+      const header = document.querySelector('[data-testid="store_list_header"]')!.textContent;
+      if (!header?.includes('Today') || !header.includes('2 of 24')) throw new Error(header ?? '');
+    }),
+    await attempt('the list lays out only the rows near the screen', async () => {
+      const rows = document.querySelectorAll('[data-testid^="store_item_"]').length;
+      if (rows === 0 || rows >= 24) throw new Error(`${rows} rows`);
+    }),
+    await attempt('the map shows its stores, and says so when it has no tiles', async () => {
+      window.__storeList!.showMap(null);
+      await whenShown('[data-testid="store_map"]');
+      await new Promise((resolve) => setTimeout(resolve, 300));
+      const notice = document.querySelector('[data-testid="map_tiles_unavailable"]');
+      if ((notice !== null) !== (tiles === null)) throw new Error('the notice does not fit');
+      const markers = document.querySelectorAll('[data-testid^="store_marker_key_"]').length;
+      const clusters = document.querySelectorAll('[data-testid^="store_cluster_"]').length;
+      if (markers + clusters === 0) throw new Error('no markers at zoom 16');
+      bloc.emit(today({ showFilter: FilterType.today }));
+    }),
+  ]);
+}
+
+void main();

@@ -1,0 +1,56 @@
+import { lazy, Suspense, type ComponentType } from 'react';
+import { registration } from '../../base/di/container';
+import { TASKS_DATA_GATEWAY } from '../../client-data/gateways/tasks-data-gateway';
+import type { FeatureModule } from '../../common/navigator/feature-module';
+import { CenteredProgressIndicator } from '../../common/widgets/state-views/centered-progress-indicator';
+import { FiltersRoutes } from './filters-routes';
+import { TASK_FILTER_CUBIT, TaskFilterCubit } from './task-filter/task-filter-cubit';
+import {
+  TASK_SET_FILTER_PROVIDER,
+  TaskSetFilterProvider,
+} from './task-filter/task-set-filter-provider';
+
+// Mounted at the top level, the module comes with the first script; its screens do not.
+const pages = () => import('./filters-route-pages');
+function lazyPage(pick: (module: Awaited<ReturnType<typeof pages>>) => ComponentType) {
+  const Page = lazy(async () => ({ default: pick(await pages()) }));
+  return function LazyPage() {
+    return (
+      <Suspense fallback={<CenteredProgressIndicator size={40} />}>
+        <Page />
+      </Suspense>
+    );
+  };
+}
+const FiltersRoute = lazyPage((m) => m.FiltersRoute);
+const TaskFilterRoutePage = lazyPage((m) => m.TaskFilterRoutePage);
+const TaskSetFilterRoutePage = lazyPage((m) => m.TaskSetFilterRoutePage);
+
+/** The module's bindings: one answer box and one task filter holder, shared by its screens. */
+export const FILTERS_MODULE_REGISTRATIONS = Object.freeze([
+  registration(TASK_SET_FILTER_PROVIDER, () => new TaskSetFilterProvider()),
+  registration(
+    TASK_FILTER_CUBIT,
+    (c) =>
+      new TaskFilterCubit({
+        answers: c.get(TASK_SET_FILTER_PROVIDER),
+        tasks: c.get(TASKS_DATA_GATEWAY),
+      }),
+    { dispose: (cubit) => void cubit.close() },
+  ),
+]);
+
+/**
+ * The filter screens, at the top level: the filters of the store list, the team routes and a
+ * route's visits, and the task filter with its value lists. The filters' state holder itself is
+ * the application's.
+ */
+export const FiltersModule: FeatureModule = {
+  name: 'FiltersModule',
+  registrations: FILTERS_MODULE_REGISTRATIONS,
+  routes: [
+    { path: FiltersRoutes.schemes.filters, page: () => <FiltersRoute /> },
+    { path: FiltersRoutes.schemes.taskFilter, page: () => <TaskFilterRoutePage /> },
+    { path: FiltersRoutes.schemes.taskSetFilter, page: () => <TaskSetFilterRoutePage /> },
+  ],
+};

@@ -1,0 +1,33 @@
+import type { RouteDestination } from '../../common/navigator/route-destination';
+import { useNavigator, useRouteArgs } from '../../common/navigator/navigator-scope';
+import type { TaskFilter } from '../../domain/task-filter';
+import { FiltersRoutes } from './filters-routes';
+import { FiltersPage } from './pages/filters-page';
+import { TaskFilterPage } from './pages/task-filter-page';
+import { TaskSetFilterPage } from './pages/task-set-filter-page';
+
+// The filter screens' route pages, loaded when one is first opened.
+export function FiltersRoute() {
+  const navigator = useNavigator();
+  const type = FiltersRoutes.readFiltersArguments(useRouteArgs());
+  return <FiltersPage pageType={type} onClose={() => navigator.pop()} />;
+}
+
+export function TaskFilterRoutePage() {
+  const navigator = useNavigator();
+  const { filter, retailChains } = FiltersRoutes.readTaskFilterArguments(useRouteArgs());
+  return (
+    <TaskFilterPage
+      filter={filter}
+      retailChains={retailChains}
+      onClose={(result?: TaskFilter) => navigator.pop(result)}
+      onNavigate={(destination: RouteDestination) => navigator.push(destination)}
+    />
+  );
+}
+
+export function TaskSetFilterRoutePage() {
+  const navigator = useNavigator();
+  const args = FiltersRoutes.readTaskSetFilterArguments(useRouteArgs());
+  return <TaskSetFilterPage {...args} onClose={() => navigator.pop()} />;
+}

@@ -1,0 +1,2 @@
+// What the search feature offers the other features.
+export { Search, SearchRoutes } from './search-routes';
