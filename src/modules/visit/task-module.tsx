@@ -8,6 +8,7 @@ import {
 } from '../../base/di/container';
 import { useContainer } from '../../base/di/container-provider';
 import type { ChildRoute, FeatureModule } from '../../common/navigator/feature-module';
+import { API_CLIENT } from '../../backend/api/api-client';
 import { UUID_GENERATOR } from '../../backend/api/uuid-generator';
 import { APP_SETTINGS_LAUNCHER } from '../../common/widgets/banners/app-settings-launcher';
 import { CLIENT_DATA_GATEWAY } from '../../client-data/gateways/client-data-gateway';
@@ -41,6 +42,7 @@ import { SCENE_BLOC, SceneBloc } from './blocs/scene/scene-bloc';
 import { STITCHING_BLOC, StitchingBloc } from './blocs/stitching/stitching-bloc';
 import { QUESTIONS_BLOC, QuestionsBloc } from './blocs/questions/questions-bloc';
 import { OPENED_VISIT_BLOC } from './blocs/visit/visit-bloc';
+import { PRODUCT_LIST_CUBIT, ProductListCubit } from './cubits/product-list/product-list-cubit';
 import {
   PRODUCT_LIST_QUESTIONS_CUBIT,
   ProductListQuestionsCubit,
@@ -53,6 +55,7 @@ import { CAMERA_ROUTE } from './pages/camera/camera-page';
 import { PRODUCT_LIST_QUESTIONS_ROUTE } from './pages/product-list-questions/product-list-questions-page';
 import { PRODUCT_LIST_RECORDS_ROUTE } from './pages/product-list-records/product-list-records-page';
 import { PREVIEW_ROUTE } from './pages/preview/preview-page';
+import { SEARCH_PRODUCTS_ROUTE } from './pages/search-products/search-products-page';
 import { QUESTION_REPOSITORY, VISIT_REPOSITORY } from './index';
 
 // The task module, the visit module's child at "/visit/task": the state holders of one open task
@@ -169,6 +172,17 @@ export const TASK_MODULE_REGISTRATIONS: readonly Registration[] = Object.freeze(
     { dispose: (bloc) => void bloc.close() },
   ),
   registration(
+    PRODUCT_LIST_CUBIT,
+    (c) =>
+      new ProductListCubit({
+        apiClient: c.get(API_CLIENT),
+        masterDataGateway: c.get(MASTER_DATA_GATEWAY),
+        productsDataGateway: c.get(PRODUCTS_DATA_GATEWAY),
+      }),
+    // A fetch still running publishes nothing more.
+    { dispose: (cubit) => void cubit.close() },
+  ),
+  registration(
     PRODUCT_LIST_RECORDS_CUBIT,
     (c) =>
       new ProductListRecordsCubit({
@@ -200,6 +214,7 @@ export const TASK_MODULE_REGISTRATIONS: readonly Registration[] = Object.freeze(
 export const TASK_MODULE_ROUTES: readonly ChildRoute[] = Object.freeze([
   CAMERA_ROUTE,
   PRODUCT_LIST_RECORDS_ROUTE,
+  SEARCH_PRODUCTS_ROUTE,
   PRODUCT_LIST_QUESTIONS_ROUTE,
   PREVIEW_ROUTE,
 ]);

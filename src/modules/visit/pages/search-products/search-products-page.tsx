@@ -1,0 +1,169 @@
+import search from '@material-symbols/svg-400/outlined/search.svg?raw';
+import { useMemo, useRef, useState, type PointerEvent } from 'react';
+import { useNavigator } from '../../../../common/navigator/navigator-scope';
+import { ProductListRule } from '../../../../common/rules/product-list-rule';
+import { DebounceButton } from '../../../../common/widgets/buttons/debounce-button';
+import { glyphOf, Icon } from '../../../../common/widgets/icons/icon';
+import { Icons } from '../../../../common/widgets/icons/icons';
+import { PointerEventUtils } from '../../../../common/widgets/pointer-event-utils';
+import { SearchFieldWidget } from '../../../../common/widgets/search/search-field-widget';
+import { useTranslator } from '../../../../common/widgets/translation-host';
+import type { ProductListRecordModel } from '../../../../domain/models/product-list-record-model';
+import type { ProductModel } from '../../../../domain/models/product-model';
+import type { QuestionModel } from '../../../../domain/models/question-model';
+import type { IdOfScene } from '../../../../id/ids';
+import { TranslationStrings } from '../../../../localization/translation-strings';
+import { moduleRoute } from '../../module-route';
+import type { OnNavigate } from '../../navigation-rule';
+import { TaskRouteInputs } from '../../task-route-inputs';
+import { TaskRoutes, type SearchProductAppBarType } from '../../task-routes';
+import { TaskNavigation } from '../../visit-navigation';
+import { ProductListRecordWidget } from '../product-list-records/product-list-record-widget';
+import styles from './search-products-page.module.css';
+
+const SEARCH = glyphOf('search', search);
+const NO_QUESTIONS: readonly QuestionModel[] = Object.freeze([]);
+
+export interface SearchProductsPageProps {
+  readonly appBarType: SearchProductAppBarType;
+  /** The rows of the list, in the records screen's order. */
+  readonly productsWithRecord: ReadonlyMap<ProductModel, ProductListRecordModel>;
+  /** The list's name, the questionnaire's title. */
+  readonly productListName: string;
+  /** Per row, in the same order, the questions of its record. */
+  readonly questions: readonly (readonly QuestionModel[])[];
+  readonly sceneId: IdOfScene;
+  readonly isOnlyPreview: boolean;
+  /** Replaces this screen with the destination. */
+  readonly onOpenRoute: OnNavigate;
+}
+
+/** The rows whose product name holds `text`, whatever the letter case; none for empty text. */
+export function matchingProducts(
+  productsWithRecord: ReadonlyMap<ProductModel, ProductListRecordModel>,
+  text: string,
+): Map<ProductModel, ProductListRecordModel> {
+  const found = new Map<ProductModel, ProductListRecordModel>();
+  if (text === '') return found;
+  const needle = text.toLowerCase();
+  for (const [product, record] of productsWithRecord) {
+    if (product.name.toLowerCase().includes(needle)) found.set(product, record);
+  }
+  return found;
+}
+
+/**
+ * Finds a product of one list by part of its name, over the rows the records screen holds; a
+ * result opens its record's questionnaire in this screen's place.
+ */
+export function SearchProductsPage({
+  appBarType,
+  productsWithRecord,
+  productListName,
+  questions,
+  sceneId,
+  isOnlyPreview,
+  onOpenRoute,
+}: SearchProductsPageProps) {
+  const translator = useTranslator();
+  const navigator = useNavigator();
+  const inputRef = useRef<HTMLInputElement>(null);
+  const fieldRef = useRef<HTMLDivElement>(null);
+  const [searchText, setSearchText] = useState('');
+  // Built once, as the screen is made; rows beyond the question lists have no entry.
+  const [productQuestions] = useState(() => {
+    const map = new Map<ProductModel, readonly QuestionModel[]>();
+    const products = [...productsWithRecord.keys()];
+    for (let i = 0; i < products.length && i < questions.length; i++) {
+      map.set(products[i]!, questions[i]!);
+    }
+    return map;
+  });
+  const found = useMemo(
+    () => [...matchingProducts(productsWithRecord, searchText)],
+    [productsWithRecord, searchText],
+  );
+  const back = () => navigator.pop();
+  const routes = new TaskRoutes();
+
+  const onPointerDown = (event: PointerEvent) => {
+    if (PointerEventUtils.isTappedOutsideOfWidget(event, fieldRef)) inputRef.current?.blur();
+  };
+
+  const field = (
+    <SearchFieldWidget
+      hint={translator.translate(TranslationStrings.task.findProduct)}
+      inputRef={inputRef}
+      fieldRef={fieldRef}
+      onChanged={setSearchText}
+      onBack={back}
+      leading={
+        appBarType === 'backIconOutside' ? (
+          <Icon glyph={SEARCH} size={20} color="currentColor" />
+        ) : undefined
+      }
+    />
+  );
+
+  return (
+    <div className={styles.page} onPointerDown={onPointerDown} data-testid="search_products_page">
+      <div className={styles.bar}>
+        {appBarType === 'backIconOutside' && (
+          <>
+            <DebounceButton
+              className={styles.back}
+              semanticsId="back_btn"
+              onPressed={back}
+              debounce
+            >
+              <Icon glyph={Icons.arrowBack} size={24} color="currentColor" />
+            </DebounceButton>
+            <span className={styles.gap} />
+          </>
+        )}
+        {field}
+      </div>
+      <div className={styles.body}>
+        <p className={styles.count} data-testid="search_matches_found">
+          {translator.translate(TranslationStrings.search.matchesFound, { count: found.length })}
+        </p>
+        {found.map(([product, record], i) => {
+          const rowQuestions = productQuestions.get(product) ?? NO_QUESTIONS;
+          return (
+            <div className={styles.row} key={record.uuid.value}>
+              <ProductListRecordWidget
+                productWithRecord={[product, record]}
+                isCompleted={ProductListRule.isCompleted(rowQuestions)}
+                isRequired={
+                  ProductListRule.isRequired(rowQuestions) ||
+                  record.questionGroups.some((group) => group.required)
+                }
+                showDivider={i === 0 || i < found.length - 1}
+                highlightText={searchText}
+                onTap={() =>
+                  onOpenRoute(
+                    routes.openProductListQuestions(
+                      isOnlyPreview,
+                      [product, record],
+                      rowQuestions,
+                      sceneId,
+                      productListName,
+                    ),
+                  )
+                }
+              />
+            </div>
+          );
+        })}
+      </div>
+    </div>
+  );
+}
+
+/** The product search route of the task module. */
+export const SEARCH_PRODUCTS_ROUTE = moduleRoute(
+  TaskRoutes.schemes.searchProducts,
+  TaskRouteInputs.searchProducts,
+  TaskNavigation.searchProducts,
+  (inputs, onNavigate) => <SearchProductsPage {...inputs} onOpenRoute={onNavigate} />,
+);
