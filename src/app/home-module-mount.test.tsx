@@ -196,7 +196,6 @@ describe('HomeModule', () => {
       'HistoryRepositiory',
       'HistoryCubit',
       'StoriesBloc',
-      'AddRouteCubit',
       'StatisticsCubit',
     ]);
   });

@@ -148,10 +148,12 @@ import { MEDIA_PICKER } from '../../platform/media-picker/media-picker';
 import { FAKE_DATE_TIME_DETECTOR, FakeDateTimeDetector } from '../../modules/detectors';
 import { FAKE_GPS_DETECT_CUBIT, FakeGpsDetectCubit } from '../../modules/fake-gps-detect';
 import {
+  ADD_ROUTE_REPOSITIORY,
   IN_INSTANCE_AUTHORIZATION_BLOC,
   SUPPORT_SERVICE,
   SupportServiceNotBuilt,
 } from '../../modules/home';
+import { ApiAddRouteRepositiory } from '../../modules/home/cubits/add-route/add-route-repositiory';
 import {
   HISTORY_CUBIT,
   HistoryCubitNotBuilt,
@@ -512,6 +514,7 @@ export function laterRegistrations(platform: AppPlatform): readonly AppRegistrat
         ),
       { dispose: (bloc) => bloc.close() },
     ),
+    registration(ADD_ROUTE_REPOSITIORY, (c) => new ApiAddRouteRepositiory(c.get(API_CLIENT))),
     // The home module's own holders, until each is built and bound by the module itself.
     registration(HISTORY_CUBIT, () => new HistoryCubitNotBuilt()),
     // Both task lists and the task screen of the home module store status changes through it.

@@ -143,6 +143,7 @@ describe('ApiClient stores', () => {
     ]);
     expect(hits.map(SearchResponse.fromJson)).toEqual([
       new SearchResponse({
+        route: 'R-101',
         routeName: 'Centre North',
         uuid: '3f6d2a64-8c1e-4b7a-9d52-6e0f1c2b7a90',
       }),

@@ -3,14 +3,14 @@ import { DebugProxySettingsModel } from './debug-proxy-settings-model';
 import { SearchResponse } from './search-response';
 
 describe('SearchResponse.fromJson', () => {
-  it('keeps the route name and agent id of an item with an integer id', () => {
+  it('keeps the route, its name and agent id of an item with an integer id', () => {
     const found = SearchResponse.fromJson({
       id: 7,
       route: 'R-7',
       route_name: 'Route 7',
       uuid: 'agent-7',
     });
-    expect([found.routeName, found.uuid]).toEqual(['Route 7', 'agent-7']);
+    expect([found.route, found.routeName, found.uuid]).toEqual(['R-7', 'Route 7', 'agent-7']);
     expect(SearchResponse.fromJson({ id: 8 }).equals(new SearchResponse({}))).toBe(true);
   });
 

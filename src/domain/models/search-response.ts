@@ -2,6 +2,8 @@ import { asJsonObject, readNullableText } from '../../util/json-read';
 import { ValueRecord } from '../../util/value-record';
 
 export interface SearchResponseFields {
+  /** The route's identifier, as team members name their route. */
+  readonly route?: string | null;
   readonly routeName?: string | null;
   /** The id of the agent on the route. */
   readonly uuid?: string | null;
@@ -10,13 +12,18 @@ export interface SearchResponseFields {
 /** One route found by the route search. */
 export class SearchResponse extends ValueRecord<Required<SearchResponseFields>>() {
   constructor(fields: SearchResponseFields) {
-    super({ ...fields, routeName: fields.routeName ?? null, uuid: fields.uuid ?? null });
+    super({
+      ...fields,
+      route: fields.route ?? null,
+      routeName: fields.routeName ?? null,
+      uuid: fields.uuid ?? null,
+    });
   }
 
   /**
    * Reads one element of the search answer: a JSON object with an integer "id" and optionally the
-   * texts "route", "route_name" and "uuid"; only the last two are kept. A missing "id", or a value
-   * of another type under any of these keys, fails with a `TypeError` naming the key.
+   * texts "route", "route_name" and "uuid". A missing "id", or a value of another type under any
+   * of these keys, fails with a `TypeError` naming the key.
    */
   static fromJson(item: unknown): SearchResponse {
     const map = asJsonObject(item, 'SearchResponse');
@@ -24,8 +31,8 @@ export class SearchResponse extends ValueRecord<Required<SearchResponseFields>>(
     if (typeof id !== 'number' || !Number.isInteger(id)) {
       throw new TypeError(`"id" must be an integer, not ${JSON.stringify(id) ?? 'nothing'}`);
     }
-    readNullableText(map, 'route');
     return new SearchResponse({
+      route: readNullableText(map, 'route'),
       routeName: readNullableText(map, 'route_name'),
       uuid: readNullableText(map, 'uuid'),
     });

@@ -46,6 +46,7 @@ import {
   tasksForRouteCubitOf,
 } from './cubits/tasks-for-route/tasks-for-route-cubit';
 import { ROUTE_LIST_CUBIT, routeListCubitOf } from './cubits/route-list/route-list-cubit';
+import { ADD_ROUTE_CUBIT, addRouteCubitOf } from './cubits/add-route/add-route-cubit';
 
 /** The listener over the container's holders, in the order it keeps them. */
 export function homeLifecycleListenerOf(c: Container): HomeLifecycleListener {
@@ -157,6 +158,8 @@ export function homeModule(options: HomeModuleOptions = {}): FeatureModule {
       registration(HOME_LIFECYCLE_LISTENER, homeLifecycleListenerOf),
       // The module does not wait for the agent subscription's end.
       registration(HOME_BLOC, homeBlocOf, { dispose: (bloc) => void bloc.close() }),
+      // The team screen and the add-route page share the module's one instance.
+      registration(ADD_ROUTE_CUBIT, addRouteCubitOf, { dispose: (cubit) => void cubit.close() }),
       // One route list for the module, kept while it lives; each screen closes its route.
       registration(ROUTE_LIST_CUBIT, routeListCubitOf, { dispose: (cubit) => cubit.close() }),
       // Each task-list screen takes its own and closes it.

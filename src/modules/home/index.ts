@@ -1,5 +1,6 @@
 // What the home feature offers the other features and the application's container.
 import { Token } from '../../base/di/container';
+import type { SearchResponse } from '../../domain/models/search-response';
 import { Log } from '../../logs/log';
 import { InInstanceAuthorizationEvent } from './blocs/in-instance-authorization/in-instance-authorization-event';
 import type { InInstanceAuthorizationState } from './blocs/in-instance-authorization/in-instance-authorization-state';
@@ -13,8 +14,15 @@ export interface SupportService {
   openSupport(options: { readonly isReport: boolean }): Promise<boolean>;
 }
 
-/** Adds and removes a supervisor's team members. */
-export type AddRouteRepositiory = object;
+/** Finds routes and adds them to or removes them from a supervisor's team. */
+export interface AddRouteRepositiory {
+  /** The routes the instance finds for the text; none when the search fails. */
+  searchRoute(searchString: string): Promise<readonly SearchResponse[]>;
+  /** Whether the server added the route with this uuid to the team. */
+  addTeamMember(uuid: string, teamId: number): Promise<boolean>;
+  /** Whether the server took the route with this uuid out of the team. */
+  removeTeamMember(uuid: string, teamId: number): Promise<boolean>;
+}
 
 // The application-wide banner state, as the shared banner reads it.
 export {
