@@ -173,7 +173,7 @@ import { WS_CONNECTION_PROVIDER } from '../../backend/web-socket/ws-connection-p
 import { LIVE_DATA_PROVIDER } from '../../live-data/live-data-provider';
 import { KPI_PIPELINE_BLOC } from '../../modules/kpi-pipeline';
 import { kpiPipelineRegistrations } from './kpi-pipeline-registrations';
-import { PROFILE_CUBIT, PROFILE_PROVIDER, ProfileProvider } from '../../modules/profile';
+import { PROFILE_CUBIT, PROFILE_PROVIDER, ProfileProvider, signOut } from '../../modules/profile';
 import { ROOT_CHECKER_CUBIT, RootCheckerCubit } from '../../modules/root-checker';
 import { STORE_LIST_BLOC, STORE_REPOSITORY } from '../../modules/store';
 import { LOCATION_PHOTO_PROOF_DIALOG_REGISTRATION } from '../../modules/location-photo-proof';
@@ -632,7 +632,12 @@ export function laterRegistrations(platform: AppPlatform): readonly AppRegistrat
           translator: platform.translator,
           isLogUploadRequired: () => Log.isUploadRequired(),
           // The profile's one sign-out, looked up when a rejected profile signs out.
-          signOut: () => c.get(PROFILE_CUBIT).logout(),
+          signOut: async () =>
+            signOut({
+              storeList: c.get(STORE_LIST_BLOC),
+              profile: c.get(PROFILE_CUBIT),
+              authorization: c.get(IN_INSTANCE_AUTHORIZATION_BLOC),
+            }),
           clock,
         }),
       { dispose: (cubit) => cubit.close() },

@@ -52,8 +52,16 @@ import {
   HELPDESK_NOTIFICATIONS_BLOC,
   HelpdeskNotificationsBlocNotBuilt,
 } from '../../modules/helpdesk';
-import { signInApiPort, START_UP_PLATFORM, wipeSignIn } from '../../modules/launch';
-import { PROFILE_CUBIT, ProfileCubitNotBuilt } from '../../modules/profile';
+import { signInApiPort, START_UP_PLATFORM } from '../../modules/launch';
+import { PROFILE_CUBIT, PROFILE_PROVIDER, ProfileCubit } from '../../modules/profile';
+import { MTS_PRIVATE_NETWORK_PROVIDER } from '../../backend/api/mts-private-network-provider';
+import { MASTER_DATA_GATEWAY } from '../../master-data/gateways/master-data-gateway';
+import { BUSINESS_RULES_BLOC } from '../../services/business-rules/business-rules-bloc';
+import { LIVE_DATA_PROVIDER } from '../../live-data/live-data-provider';
+import { KPI_PIPELINE_BLOC } from '../../modules/kpi-pipeline';
+import { FILTERS_CUBIT } from '../../modules/filters/filters-token';
+import { IR_BLOC } from '../../services/ir/ir-bloc';
+import { PRODUCT_IMAGES_CACHE_SERVICE } from '../../services/product-images-cache/product-images-cache-service';
 import { SYSTEM_CLOCK } from '../../platform/clock/clock';
 import { CONNECTIVITY_STATE } from '../../platform/connectivity/connectivity';
 import { LOCAL_NOTIFICATIONS } from '../../platform/notifications/local-notifications';
@@ -232,19 +240,32 @@ export function startRegistrations(
 
     // Stand-ins the launch decision calls, of collaborators whose features are not built yet
     registration(HELPDESK_NOTIFICATIONS_BLOC, () => new HelpdeskNotificationsBlocNotBuilt()),
-    // Its collaborators are looked up when a logout runs, not when a page asks for it.
+    // The launch and PIN screens hold it before the services of the signed-in screens are in:
+    // it asks for its collaborators once those are registered, at each operation.
     registration(
       PROFILE_CUBIT,
       (c) =>
-        new ProfileCubitNotBuilt(() =>
-          wipeSignIn({
-            proxy: c.get(PROXY_SERVICE),
-            failover: c.get(API_FAILOVER_SERVICE),
+        new ProfileCubit(async () => {
+          await c.get(LATER_REGISTRATIONS).loaded();
+          return {
             preferences: c.get(PREFERENCES_PROVIDER),
+            profileProvider: c.get(PROFILE_PROVIDER),
+            deviceId: c.get(DEVICE_ID_PROVIDER),
             accessTokens: c.get(ACCESS_TOKENS_STORAGE),
+            masterData: c.get(MASTER_DATA_GATEWAY),
+            connectivity: c.get(CONNECTIVITY_SERVICE),
+            businessRules: c.get(BUSINESS_RULES_BLOC),
+            liveData: c.get(LIVE_DATA_PROVIDER),
+            failover: c.get(API_FAILOVER_SERVICE),
+            proxy: c.get(PROXY_SERVICE),
+            kpiPipeline: c.get(KPI_PIPELINE_BLOC),
+            filters: c.get(FILTERS_CUBIT),
+            privateNetwork: c.get(MTS_PRIVATE_NETWORK_PROVIDER),
+            ir: c.get(IR_BLOC),
+            productImagesCache: c.get(PRODUCT_IMAGES_CACHE_SERVICE),
             errorReport: c.get(START_UP_PLATFORM).errorReport,
-          }),
-        ),
+          };
+        }),
     ),
 
     // App shell

@@ -12,7 +12,7 @@ import type { IdOfAgent } from '../../id/ids';
 import { Log } from '../../logs/log';
 import type { ErrorReportService } from '../../platform/error-report/error-report-service';
 import type { ProxyService } from '../../backend/proxy/proxy-service';
-import type { ProfileProvider } from '../profile';
+import type { ProfileCubit, ProfileProvider } from '../profile';
 import type { AuthProvider } from './auth-provider';
 import {
   AuthAddDelay,
@@ -38,6 +38,8 @@ export interface AuthCollaborators {
   readonly secureStorage: Pick<SecureStorageProvider, 'putProxySettings'>;
   readonly proxy: Pick<ProxyService, 'connectIfEnabled'>;
   readonly errorReport: Pick<ErrorReportService, 'setTag'>;
+  /** The logout that may still run; its removals must not meet what this sign-in stores. */
+  readonly logout?: Pick<ProfileCubit, 'logoutSettled'>;
 }
 
 /**
@@ -92,6 +94,7 @@ export class AuthCubit extends Cubit<AuthState> {
     const { c } = this;
     this.wrongPins = 0;
     this.pendingAgent = undefined;
+    await c.logout?.logoutSettled();
     const instance = answer.instanceUuid;
     await c.failover.set(answer);
     await c.secureStorage.putProxySettings(instance, answer.proxySettings);

@@ -8,7 +8,7 @@ import { API_FAILOVER_SERVICE } from '../../backend/api/api-failover-service';
 import { SECURE_STORAGE_PROVIDER } from '../../storage/secure-storage/secure-storage-provider';
 import { PROXY_SERVICE } from '../../backend/proxy/proxy-service';
 import { configurationPort, profilePort, signInApiPort, START_UP_PLATFORM } from '../launch';
-import { ProfileRoutes } from '../profile';
+import { PROFILE_CUBIT, ProfileRoutes } from '../profile';
 import { SyncRoutes } from '../sync';
 import { AuthCubit } from './auth-cubit';
 import { AuthRoutes } from './auth-routes';
@@ -28,6 +28,7 @@ export function authCubitOf(c: Container): AuthCubit {
     secureStorage: c.get(SECURE_STORAGE_PROVIDER),
     proxy: c.get(PROXY_SERVICE),
     errorReport: c.get(START_UP_PLATFORM).errorReport,
+    logout: c.get(PROFILE_CUBIT),
   });
 }
 

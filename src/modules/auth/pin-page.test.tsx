@@ -10,7 +10,7 @@ import { LogCapture } from '../../logs/testing/log-capture';
 import { FakeHaptics } from '../../platform/haptics/fake-haptics';
 import { HAPTICS } from '../../platform/haptics/haptics';
 import { DEEP_LINK_LAUNCH_DETECT_CUBIT, DeepLinkLaunchDetectCubit } from '../deep-link';
-import { PROFILE_CUBIT, ProfileCubitNotBuilt } from '../profile';
+import { PROFILE_CUBIT, type ProfileCubit } from '../profile';
 import { AuthCubit } from './auth-cubit';
 import { AUTH_CUBIT } from './auth-tokens';
 import { LOCK_SECONDS, PinPage } from './pin-page';
@@ -101,7 +101,10 @@ function renderPin() {
           DEEP_LINK_LAUNCH_DETECT_CUBIT,
           () => new DeepLinkLaunchDetectCubit(),
         );
-        c.registerLazySingleton(PROFILE_CUBIT, () => new ProfileCubitNotBuilt(async () => {}));
+        c.registerLazySingleton(
+          PROFILE_CUBIT,
+          () => ({ logout: async () => {} }) as unknown as ProfileCubit,
+        );
         c.registerLazySingleton(HAPTICS, () => haptics);
       },
     },

@@ -6,7 +6,7 @@ import type { VisitModel } from '../../domain/models/visit-model';
 import type { ErrorReportService } from '../../platform/error-report/error-report-service';
 import type { ProxyService } from '../../backend/proxy/proxy-service';
 import type { DeepLinkRepository } from '../deep-link';
-import type { ProfileProvider } from '../profile';
+import { NO_INSTANCE_TAG, removeStoredSignIn, type ProfileProvider } from '../profile';
 
 /** Of the visits: the one open visit. */
 export interface LaunchVisits {
@@ -60,8 +60,7 @@ export interface LaunchCollaborators extends SignInWipeCollaborators {
   readonly registerDatabases: () => Promise<void>;
 }
 
-/** The error-report tag of a signed-out application. */
-export const NO_INSTANCE_TAG = 'no-instance';
+export { NO_INSTANCE_TAG };
 
 /**
  * Removes a stored sign-in: the proxy, the instance's URLs and the current instance, the login
@@ -69,9 +68,6 @@ export const NO_INSTANCE_TAG = 'no-instance';
  * its upload queue and the photos stay on the device.
  */
 export async function wipeSignIn(c: SignInWipeCollaborators): Promise<void> {
-  c.proxy.disconnect();
-  await c.failover.reset();
-  await c.preferences.removeAll();
-  await c.accessTokens.removeAll();
+  await removeStoredSignIn(c);
   c.errorReport.setTag('instance', NO_INSTANCE_TAG);
 }

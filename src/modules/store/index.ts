@@ -11,7 +11,7 @@ import type { SortStoreType } from '../../domain/sort-store-type';
 import type { IdOfScene, IdOfStore, IdOfTask, IdOfVisit } from '../../id/ids';
 import type { Distance } from '../../services/geolocation/distance-calculator';
 import type { ValueMap } from '../../util/value-map';
-import type { StoreListEvent } from './store-list/store-list-event';
+import { StoreListEvent } from './store-list/store-list-event';
 import type { StoreListState } from './store-list/store-list-state';
 
 export interface CreateVisitOptions {
@@ -91,6 +91,8 @@ export interface StoreListBloc {
 export const STORE_REPOSITORY = new Token<StoreRepository>('StoreRepository');
 
 export const STORE_LIST_BLOC = new Token<StoreListBloc>('StoreListBloc');
+
+export { StoreListEvent };
 
 export { CreateTask, PdfViewer, Store, StoreMap, StoreRoutes } from './store-routes';
 export { LocationProofDiscard } from './blocs/location-proof-discard';

@@ -21,5 +21,8 @@ export class BasicProductImagesCacheService implements ProductImagesCacheService
     await this.gateway.clearProductImageCaches();
   }
 
+  // It publishes no cached list yet, so there is none to forget.
+  resetCacheController(): void {}
+
   dispose(): void {}
 }

@@ -9,6 +9,8 @@ export interface ProductImagesCacheService {
   cacheImages(cancelToken: AbortSignal, onProgress: (value: number) => void): Promise<void>;
   /** Deletes the cached image files and rows, and empties the cached list. */
   clearCache(): Promise<void>;
+  /** Forgets the published cached list, at logout; nothing on disk changes. */
+  resetCacheController(): void;
   /** Closes its stream of cached images. */
   dispose(): void;
 }

@@ -1,0 +1,27 @@
+import type { ApiFailoverService } from '../../backend/api/api-failover-service';
+import type { ProxyService } from '../../backend/proxy/proxy-service';
+import type { AccessTokensStorage } from '../../storage/access-tokens/access-tokens-storage';
+import type { PreferencesProvider } from '../../storage/preferences/preferences-provider';
+
+/** The error-report tag of a signed-out application. */
+export const NO_INSTANCE_TAG = 'no-instance';
+
+/** What a stored sign-in is kept in, in the order it is removed. */
+export interface StoredSignIn {
+  readonly proxy: Pick<ProxyService, 'disconnect'>;
+  readonly failover: Pick<ApiFailoverService, 'reset'>;
+  readonly preferences: Pick<PreferencesProvider, 'removeAll'>;
+  readonly accessTokens: Pick<AccessTokensStorage, 'removeAll'>;
+}
+
+/**
+ * Removes the stored sign-in: the proxy, the instance's URLs and the current instance, the login
+ * and view settings and every access token of external launches. Shared by the launch's wipe and
+ * the full logout, which tear down more around it.
+ */
+export async function removeStoredSignIn(c: StoredSignIn): Promise<void> {
+  c.proxy.disconnect();
+  await c.failover.reset();
+  await c.preferences.removeAll();
+  await c.accessTokens.removeAll();
+}
