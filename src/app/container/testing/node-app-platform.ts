@@ -110,7 +110,8 @@ export function nodeAppPlatform(): NodeAppPlatform {
   return {
     folder,
     barcodes,
-    remove: () => rmSync(folder, { recursive: true, force: true }),
+    // A write still finishing in the closed process can refill a folder as it is removed.
+    remove: () => rmSync(folder, { recursive: true, force: true, maxRetries: 5, retryDelay: 50 }),
     clock,
     clockChanges: new FakeClockChanges(),
     timeServerAnswers,
