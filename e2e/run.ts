@@ -64,6 +64,7 @@ import { filterScreensTests } from './tests/filter-screens';
 //
 //   npm run e2e -- [--summary-file PATH]   also writes the counts to PATH as JSON (for npm test)
 //   npm run e2e -- --only TEXT              runs only the tests whose name contains TEXT
+//                                           (or one of several: "TEXT|TEXT")
 
 const SCREENSHOTS_DIR = join(REPO_ROOT, 'e2e', 'screenshots');
 
@@ -115,7 +116,11 @@ async function main(): Promise<number> {
     ...filterScreensTests,
   ];
   const only = values.only;
-  const tests = only === undefined ? allTests : allTests.filter((test) => test.name.includes(only));
+  const wanted = only?.split('|') ?? [];
+  const tests =
+    only === undefined
+      ? allTests
+      : allTests.filter((test) => wanted.some((text) => test.name.includes(text)));
   if (tests.length === 0) throw new Error(`No browser test's name contains "${only ?? ''}"`);
 
   const stops: (() => Promise<void> | void)[] = [];

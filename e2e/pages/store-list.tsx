@@ -5,6 +5,7 @@ import { ValueSubject } from '../../src/base/subjects/value-subject';
 import { KitRoutesProvider } from '../../src/common/navigator/kit-routes';
 import { AppTheme } from '../../src/common/theme/app-theme';
 import { Config, NO_MAP_TILE_SETTINGS } from '../../src/common/widgets/maps/map-config';
+import { StoreClusters } from '../../src/common/widgets/maps/store-map-geometry';
 import { GlobalOverlayHost } from '../../src/common/widgets/global-overlay-host';
 import {
   WidgetTestScope,
@@ -48,8 +49,17 @@ declare global {
       readonly routes: string[];
       showMap(selected: number | null): void;
       refuseLocation(): void;
+      benchmark(count: number): Promise<StoreListFigures>;
     };
   }
+}
+
+interface StoreListFigures {
+  readonly firstRowsMs: number;
+  readonly scrollToEndMs: number;
+  readonly plainFirstRowsMs: number;
+  readonly plainScrollToEndMs: number;
+  readonly clusteringMs: number;
 }
 
 const dark = matchMedia('(prefers-color-scheme: dark)').matches;
@@ -89,7 +99,63 @@ window.__storeList = {
       }),
     ),
   refuseLocation: () => listener.emit(bannerFlags({ isPermissionGranted: false })),
+  benchmark: (count) => storeListBenchmark(count),
 };
+
+/** Resolves once the browser has painted the frame after the current changes. */
+function painted(): Promise<void> {
+  return new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
+}
+
+async function until(selector: string, root: ParentNode = document): Promise<void> {
+  while (root.querySelector(selector) === null) await new Promise((r) => setTimeout(r, 0));
+}
+
+// The store list of `count` stores from its fetched state to the first painted rows and to its
+// last row after a scroll to the end, against the same names as plain paragraphs in a scrolling
+// box of the list's size; and the map's clustering of the same stores over the whole world.
+async function storeListBenchmark(count: number): Promise<StoreListFigures> {
+  const many = Array.from({ length: count }, (_, i) =>
+    storeAt(`bench-${i}`, 55 + (i % 50) * 0.02, 37 + Math.floor(i / 50) * 0.02, `Bench store ${i}`),
+  );
+  const list = document.querySelector<HTMLElement>('[data-testid="store_list"]')!;
+  let start = performance.now();
+  bloc.emit(
+    today({ stores: many, visitedStoreIdsToday: new ValueSet(), todayStoresVisitedCount: 0 }),
+  );
+  await until('[data-testid="store_item_bench-0"]');
+  await painted();
+  const firstRowsMs = performance.now() - start;
+  start = performance.now();
+  list.scrollTop = list.scrollHeight;
+  await until(`[data-testid="store_item_bench-${count - 1}"]`);
+  await painted();
+  const scrollToEndMs = performance.now() - start;
+
+  const plain = document.createElement('div');
+  plain.style.cssText = `position:fixed;inset:0;overflow:auto;background:white;height:${list.clientHeight}px`;
+  start = performance.now();
+  for (const store of many) {
+    const row = document.createElement('p');
+    row.textContent = store.name;
+    plain.append(row);
+  }
+  document.body.append(plain);
+  await painted();
+  const plainFirstRowsMs = performance.now() - start;
+  start = performance.now();
+  plain.scrollTop = plain.scrollHeight;
+  await painted();
+  const plainScrollToEndMs = performance.now() - start;
+  plain.remove();
+
+  start = performance.now();
+  const clusters = new StoreClusters(many);
+  clusters.items([-180, -85, 180, 85], 10, null);
+  const clusteringMs = performance.now() - start;
+  bloc.emit(today());
+  return { firstRowsMs, scrollToEndMs, plainFirstRowsMs, plainScrollToEndMs, clusteringMs };
+}
 
 async function main() {
   const container = widgetContainer(new SystemClock(), (c) => {

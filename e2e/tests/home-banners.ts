@@ -17,7 +17,8 @@ const SCHEMES = ['light', 'dark'] as const;
 type Scheme = (typeof SCHEMES)[number];
 const DEMO_PIN = '2468';
 const DEMO_STORE_POSITION = { latitude: 55.7512, longitude: 37.6184 };
-const BANNERS = '[data-testid$="_banner"]';
+// The banners of the page's own screen: the home screen below it shows its own.
+const BANNERS = '[data-testid="banners_page"] [data-testid$="_banner"]';
 
 interface HarnessWindow {
   __homeBanners?: HomeBannersHarness;
@@ -77,7 +78,7 @@ function walk(scheme: Scheme): E2eTest {
 
         // The connectivity check runs every 2 s.
         await page.context().setOffline(true);
-        const internet = page.getByTestId('internet_banner');
+        const internet = page.getByTestId('banners_page').getByTestId('internet_banner');
         await internet.waitFor({ timeout: 15_000 });
         assert.match(await internet.innerText(), /No internet connection/);
         assert.deepEqual(await shownBanners(page), ['internet_banner']);
@@ -90,7 +91,7 @@ function walk(scheme: Scheme): E2eTest {
         await page.evaluate(() => (window as HarnessWindow).__homeBanners!.addQueueRow(8));
         await page.goto(url);
         await openBanners(page);
-        const oldData = page.getByTestId('expiredUploadTasks_banner');
+        const oldData = page.getByTestId('banners_page').getByTestId('expiredUploadTasks_banner');
         await oldData.waitFor({ timeout: 30_000 });
         assert.match(await oldData.innerText(), /Some data has not been uploaded for a long time/);
         await shot(context, page, 'old-data', scheme);

@@ -14,22 +14,20 @@ import type { StoreModel } from '../../../domain/models/store-model';
 import { sampleImage, sampleScene } from '../../../domain/models/testing/scene-fixtures';
 import { sampleVisit } from '../../../domain/models/testing/visit-fixtures';
 import type { IdOfScene, IdOfVisit } from '../../../id/ids';
-import { IdOfAgent, IdOfImage, IdOfStore, IdOfTask } from '../../../id/ids';
+import { IdOfAgent, IdOfImage, type IdOfTask } from '../../../id/ids';
 import { SYNC_CUBIT } from '../../../modules/sync';
 import { IR_BLOC } from '../../../services/ir/ir-bloc';
 import { IrEvent } from '../../../services/ir/ir-event';
 import { IMAGE_STORAGE } from '../../../storage/files/image-storage';
 import { PREFERENCES_PROVIDER } from '../../../storage/preferences/preferences-provider';
 import { demoProcessSignedIn, type DemoProcess } from './app-process';
+import { BEVERAGE_COOLER_TASK, DAIRY_SHELF_TASK, DEMO_STORE } from './demo-ids';
 
 // A visit of the demo store on a started process, as far as the screens that make visits and
 // photographs are not built: the process signed in with the demo PIN and synchronised, the visit
 // and its scenes stored, the demo photographs stored as the camera stores them.
 
-/** The demo store whose planogram and KPIs the demo photographs answer. */
-export const DEMO_STORE = IdOfStore.decode('7b1e0c52-3d4a-4f8e-9a61-0c2d5e8f1a01');
-export const DAIRY_SHELF_TASK = IdOfTask.decode('c4a7e2d0-5b9f-4e1a-8d36-2f0b7c9e4a11');
-export const BEVERAGE_COOLER_TASK = IdOfTask.decode('c4a7e2d0-5b9f-4e1a-8d36-2f0b7c9e4a12');
+export { BEVERAGE_COOLER_TASK, DAIRY_SHELF_TASK, DEMO_STORE };
 
 /** A signed-in, synchronised process with a visit of the demo store. */
 export interface DemoVisitProcess extends DemoProcess {
