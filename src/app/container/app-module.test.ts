@@ -58,6 +58,9 @@ function traced(base: readonly AppRegistration[], made: string[], disposed: stri
   );
 }
 
+// Each case starts the whole application on real files, which takes seconds on a busy machine.
+vi.setConfig({ testTimeout: 30_000 });
+
 describe('the started application container', () => {
   it('resolves every registered token, one object each, and disposes them in reverse order', async () => {
     const made: string[] = [];

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, expect, it } from 'vitest';
+import { afterEach, beforeEach, expect, it, vi } from 'vitest';
 import { IdOfImage } from '../../../id/ids';
 import { LogCapture } from '../../../logs/testing/log-capture';
 import {
@@ -18,6 +18,10 @@ import {
 import { sosPhotograph, type SosPhotograph } from './testing/kpi-sos-photograph';
 
 // The linear measurement as the app runs it: on a real worker of the shell's Node entry.
+
+// A worker thread compiles the shell's entry when it starts, which takes seconds on a busy
+// machine.
+vi.setConfig({ testTimeout: 30_000 });
 
 let logs: LogCapture;
 const opened: KpiSosFixture[] = [];
