@@ -57,6 +57,7 @@ import { visitWidgetsTests } from './tests/visit-widgets';
 import { storeListTests } from './tests/store-list';
 import { storePageTests } from './tests/store-page';
 import { filterScreensTests } from './tests/filter-screens';
+import { supportEmailTests } from './tests/support-email';
 
 // The browser tests: builds the app and the harness pages, serves them with `vite preview`,
 // starts the demo backend, and drives the system Chromium through them. Exits non-zero on any
@@ -114,6 +115,7 @@ async function main(): Promise<number> {
     ...storeListTests,
     ...storePageTests,
     ...filterScreensTests,
+    ...supportEmailTests,
   ];
   const only = values.only;
   const wanted = only?.split('|') ?? [];

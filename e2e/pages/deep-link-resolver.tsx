@@ -23,7 +23,7 @@ import { DeepLinkRootPage } from '../../src/modules/deep-link/deep-link-root-pag
 import { DEEP_LINK_CUBIT } from '../../src/modules/deep-link/deep-link-tokens';
 import { deepLinkRepositoryOver } from '../../src/modules/deep-link/testing/deep-link-repository-fixture';
 import { FAKE_GPS_DETECT_CUBIT } from '../../src/modules/fake-gps-detect';
-import { SUPPORT_SERVICE, SupportServiceNotBuilt } from '../../src/modules/home';
+import { SUPPORT_SERVICE } from '../../src/modules/home';
 import { ROOT_CHECKER_CUBIT } from '../../src/modules/root-checker';
 import { SystemClock } from '../../src/platform/clock/system-clock';
 import { WebHostMessenger } from '../../src/platform/host-messaging/web-host-messenger';
@@ -92,7 +92,11 @@ function Root({ translator }: { readonly translator: Translator }) {
     made.registerLazySingleton(DEEP_LINK_CUBIT, () => cubit);
     made.registerLazySingleton(FAKE_GPS_DETECT_CUBIT, () => new IdleGuard() as never);
     made.registerLazySingleton(ROOT_CHECKER_CUBIT, () => new IdleGuard() as never);
-    made.registerLazySingleton(SUPPORT_SERVICE, () => new SupportServiceNotBuilt());
+    // This page's failures are not sent: it has no logs or databases of its own.
+    made.registerLazySingleton(SUPPORT_SERVICE, () => ({
+      getLogArchive: () => Promise.reject(new Error('no archive on this page')),
+      openSupport: async () => false,
+    }));
     return made;
   });
   AppTheme.configure(screen);

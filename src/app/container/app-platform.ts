@@ -1,6 +1,7 @@
 import type { AuthServerAddresses } from '../../backend/api/auth-server-addresses';
 import type { Clipboard } from '../../platform/clipboard/clipboard';
 import type { MediaPicker } from '../../platform/media-picker/media-picker';
+import type { EmailComposer } from '../../platform/email-composer/email-composer';
 import type { Haptics } from '../../platform/haptics/haptics';
 import type { PrivateNetworkSwitchAddresses } from '../../backend/api/mts-private-network-provider';
 import type { AppExit } from '../../platform/app-exit/app-exit';
@@ -66,6 +67,8 @@ export interface AppPlatform {
   readonly clipboard: Clipboard;
   /** One image from the gallery or the camera, saved to a given file. */
   readonly mediaPicker: MediaPicker;
+  /** The device's e-mail composer. */
+  readonly emailComposer: EmailComposer;
   /** Vibration feedback. */
   readonly haptics: Haptics;
   /** Reads the HTML pages the backend renders. */
@@ -106,6 +109,8 @@ export interface AppPlatform {
   readonly geoIpUrl: string | null;
   /** The https origin of the edition's help articles; none when the build names none. */
   readonly helpSiteUrl: string | null;
+  /** The edition's support e-mail address; none when the build names none. */
+  readonly supportEmailAddress: string | null;
   /**
    * The time that servers on the network tell; `instanceUrl` gives the address of the instance
    * in use, for a platform that can ask only that.

@@ -1,3 +1,5 @@
+import { readFileSync } from 'node:fs';
+import { unzipSync } from 'fflate';
 import { afterEach, describe, expect, it } from 'vitest';
 import { APP_SETTINGS_LAUNCHER } from '../../common/widgets/banners/app-settings-launcher';
 import { openScope } from '../../base/di/route-scopes';
@@ -121,21 +123,6 @@ describe('the stand-ins of the features not built yet', () => {
     await expect(container.get(APP_SETTINGS_LAUNCHER).openAppSettings()).resolves.toBe(false);
   });
 
-  it('prepare no support e-mail, and say so', async () => {
-    const { container } = startedOn(nodeAppPlatform());
-    const capture = LogCapture.start();
-    try {
-      await expect(container.get(SUPPORT_SERVICE).openSupport({ isReport: true })).resolves.toBe(
-        false,
-      );
-    } finally {
-      capture.stop();
-    }
-    expect(capture.lines).toEqual([
-      'warning: DeepLinkRootPage no support e-mail can be prepared on this device',
-    ]);
-  });
-
   it('log out by removing the stored sign-in', async () => {
     const device = nodeAppPlatform();
     const { container } = startedOn(device);
@@ -150,5 +137,42 @@ describe('the stand-ins of the features not built yet', () => {
 
     expect((await preferences.getCurrentAgent()).isEmpty).toBe(true);
     expect(device.errorReport.tags.get('instance')).toBe('no-instance');
+  });
+});
+
+describe('the support e-mail in the application container', () => {
+  it("opens the device's composer with the archive under documents, before any sign-in", async () => {
+    const device = nodeAppPlatform();
+    const { container } = startedOn(device);
+    const capture = LogCapture.start();
+    try {
+      await expect(container.get(SUPPORT_SERVICE).openSupport({ isReport: true })).resolves.toBe(
+        true,
+      );
+    } finally {
+      capture.stop();
+    }
+
+    const documents = await device.directories.documents();
+    expect(device.emailComposer.sent).toEqual([
+      {
+        subject: 'Halvo logs',
+        recipients: [],
+        cc: [],
+        bcc: [],
+        body: '',
+        isHTML: false,
+        attachmentPaths: [`${documents}/archives/2025-03-05.zip`],
+      },
+    ]);
+    // The instance's database comes with the first sign-in; the rest is still sent.
+    expect(capture.lines).toEqual([
+      'warning: SupportService the instance database has no file to add',
+      'warning: SupportService no support address is set for the halvo edition',
+    ]);
+    const entries = Object.keys(
+      unzipSync(readFileSync(device.emailComposer.sent[0]!.attachmentPaths[0]!)),
+    );
+    expect(entries).toEqual(['sqlite_unknown_content_blocks.db']);
   });
 });

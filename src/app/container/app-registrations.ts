@@ -149,10 +149,13 @@ import { FAKE_DATE_TIME_DETECTOR, FakeDateTimeDetector } from '../../modules/det
 import { FAKE_GPS_DETECT_CUBIT, FakeGpsDetectCubit } from '../../modules/fake-gps-detect';
 import {
   ADD_ROUTE_REPOSITIORY,
+  EMAIL_PROVIDER,
   IN_INSTANCE_AUTHORIZATION_BLOC,
   SUPPORT_SERVICE,
-  SupportServiceNotBuilt,
 } from '../../modules/home';
+import { ComposerEmailProvider } from '../../modules/home/providers/support/composer-email-provider';
+import { EmailSupportService } from '../../modules/home/providers/support/email-support-service';
+import { Environment } from '../../domain/environment';
 import { ApiAddRouteRepositiory } from '../../modules/home/cubits/add-route/add-route-repositiory';
 import {
   HISTORY_CUBIT,
@@ -418,7 +421,6 @@ export function laterRegistrations(platform: AppPlatform): readonly AppRegistrat
 
     // Stand-ins of collaborators whose features are not built yet
     registration(UPLOAD_TASKS_AMOUNT_BLOC, () => new UploadTasksAmountBlocNotBuilt()),
-    registration(SUPPORT_SERVICE, () => new SupportServiceNotBuilt()),
     registration(VISIT_BLOC, () => new OpenedVisitRelay()),
     registration(TASK_GROUP_ITEM_WIDGET, () => TaskGroupItemWidgetNotBuilt),
     registration(UPLOAD_TASKS_AMOUNT_BADGE, () => UploadTasksAmountBadgeNotBuilt),
@@ -515,6 +517,24 @@ export function laterRegistrations(platform: AppPlatform): readonly AppRegistrat
       { dispose: (bloc) => bloc.close() },
     ),
     registration(ADD_ROUTE_REPOSITIORY, (c) => new ApiAddRouteRepositiory(c.get(API_CLIENT))),
+    // The support e-mail with the diagnostic archive, one of each for the process.
+    registration(EMAIL_PROVIDER, () => new ComposerEmailProvider(platform.emailComposer)),
+    registration(
+      SUPPORT_SERVICE,
+      (c) =>
+        new EmailSupportService({
+          perInstanceEngine: c.get(PER_INSTANCE_SQLITE_ENGINE),
+          contentBlocksEngine: c.get(CONTENT_BLOCKS_SQLITE_ENGINE),
+          emailProvider: c.get(EMAIL_PROVIDER),
+          preferences: c.get(PREFERENCES_PROVIDER),
+          clock,
+          irMobileLogs: c.get(IR_MOBILE_LOG_PROVIDER),
+          archiver: new Archiver(platform.fileSystem, c.get(PATH_PROVIDER)),
+          appLogs: Log,
+          edition: Environment.type,
+          supportEmailAddress: platform.supportEmailAddress,
+        }),
+    ),
     // The home module's own holders, until each is built and bound by the module itself.
     registration(HISTORY_CUBIT, () => new HistoryCubitNotBuilt()),
     // Both task lists and the task screen of the home module store status changes through it.

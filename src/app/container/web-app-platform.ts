@@ -1,6 +1,7 @@
 import { WebAppExit } from '../../platform/app-exit/web-app-exit';
 import { WebClipboard } from '../../platform/clipboard/web-clipboard';
 import { WebMediaPicker } from '../../platform/media-picker/web-media-picker';
+import { WebEmailComposer } from '../../platform/email-composer/web-email-composer';
 import { WebHaptics } from '../../platform/haptics/web-haptics';
 import { authServerAddresses } from '../settings/auth-server-settings';
 import { buildEnvironment, type BuildEnvironment } from '../settings/build-settings';
@@ -10,6 +11,7 @@ import { Log } from '../../logs/log';
 import { networkSettings } from '../settings/network-settings';
 import { mapTileSettings } from '../settings/map-tile-settings';
 import { helpSiteUrl } from '../settings/help-site-settings';
+import { supportEmailAddress } from '../settings/support-email-settings';
 import { Config } from '../../common/widgets/maps/map-config';
 import { timeServers } from '../settings/time-server-settings';
 import { WebApplicationDirectories } from '../../platform/app-directories/web-application-directories';
@@ -90,6 +92,7 @@ export function webAppPlatform(
     urlLauncher: new WebUrlLauncher(),
     clipboard: new WebClipboard(),
     mediaPicker: new WebMediaPicker(fileSystem),
+    emailComposer: new WebEmailComposer(fileSystem, (line) => Log.info(line)),
     haptics: new WebHaptics((line) => Log.info(line)),
     htmlParser: new WebHtmlParser(),
     webView: new WebWebViewFactory(),
@@ -126,6 +129,7 @@ export function webAppPlatform(
     privateNetworkSwitch: { switchOnUrl: network.switchOnUrl, switchOffUrl: network.switchOffUrl },
     geoIpUrl: network.geoIpUrl ?? null,
     helpSiteUrl: helpSiteUrl(Environment.type, env),
+    supportEmailAddress: supportEmailAddress(Environment.type, env),
     // A browser sends no UDP: it takes the time from the instance's answers.
     networkTime: (instanceUrl) => new WebNetworkTime(instanceUrl, clock),
     timeServers: timeServers(Environment.type, env),

@@ -9,7 +9,7 @@ import { Environment } from '../../domain/environment';
 import { sampleVisit } from '../../domain/models/testing/visit-fixtures';
 import { IdOfAgent, IdOfInstance, IdOfStore, IdOfVisit } from '../../id/ids';
 import { FAKE_GPS_DETECT_CUBIT } from '../fake-gps-detect';
-import { SUPPORT_SERVICE, SupportServiceNotBuilt, type SupportService } from '../home';
+import { SUPPORT_SERVICE, type SupportService } from '../home';
 import { ROOT_CHECKER_CUBIT } from '../root-checker';
 import type { Sync, SyncResult } from '../sync';
 import type { DeepLinkCubit } from './deep-link-cubit';
@@ -79,8 +79,15 @@ interface Pushed {
   close(result?: unknown): void;
 }
 
+/** A support e-mail that this page only opens; none opens unless `openSupport` says so. */
+function supportService(
+  openSupport: SupportService['openSupport'] = async () => false,
+): SupportService {
+  return { getLogArchive: () => Promise.reject(new Error('not packed here')), openSupport };
+}
+
 function renderPage(
-  support: SupportService = new SupportServiceNotBuilt(),
+  support: SupportService = supportService(),
   theme: AppTheme = AppTheme.lightTheme,
 ) {
   const resolution = new ScriptedResolution();
@@ -186,12 +193,12 @@ describe('DeepLinkRootPage', () => {
 
   it('shows a failure in a dialog that only its buttons close, then confirms and leaves', async () => {
     const opened: boolean[] = [];
-    const { resolution, left, clock } = renderPage({
-      openSupport: async ({ isReport }) => {
+    const { resolution, left, clock } = renderPage(
+      supportService(async ({ isReport }) => {
         opened.push(isReport);
         return true;
-      },
-    });
+      }),
+    );
 
     resolution.set(new OpenVisitCommandInvalidParams('agent_id : a,\nfailure_reason : x'));
 

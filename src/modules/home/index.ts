@@ -1,16 +1,30 @@
 // What the home feature offers the other features and the application's container.
 import { Token } from '../../base/di/container';
 import type { SearchResponse } from '../../domain/models/search-response';
-import { Log } from '../../logs/log';
 import { InInstanceAuthorizationEvent } from './blocs/in-instance-authorization/in-instance-authorization-event';
 import type { InInstanceAuthorizationState } from './blocs/in-instance-authorization/in-instance-authorization-state';
 
 /** Opens the mail client with a prepared message. */
-export type EmailProvider = object;
+export interface EmailProvider {
+  /**
+   * Hands a plain-text message with an empty body to the device's composer: `recipient` as its
+   * only address (none when null), the files attached. True whatever the user then does with it.
+   */
+  open(
+    attachmentPaths: readonly string[],
+    recipient: string | null,
+    subject: string,
+  ): Promise<boolean>;
+}
 
 /** The support e-mail with the zipped logs and databases. */
 export interface SupportService {
-  /** With `isReport`: packs logs and databases and opens the report e-mail; whether it opened. */
+  /** Writes the diagnostic archive and answers its path. */
+  getLogArchive(): Promise<string>;
+  /**
+   * Packs logs and databases and opens the support e-mail with them (the report e-mail with
+   * `isReport`); what the e-mail provider answers.
+   */
   openSupport(options: { readonly isReport: boolean }): Promise<boolean>;
 }
 
@@ -57,13 +71,6 @@ export { TeamMemberListExtension } from './blocs/in-instance-authorization/team-
 export const EMAIL_PROVIDER = new Token<EmailProvider>('EmailProvider');
 export const SUPPORT_SERVICE = new Token<SupportService>('SupportService');
 
-/** The support e-mail until the home screens are built: no e-mail can be prepared. */
-export class SupportServiceNotBuilt implements SupportService {
-  async openSupport(): Promise<boolean> {
-    Log.warning('DeepLinkRootPage no support e-mail can be prepared on this device');
-    return false;
-  }
-}
 export const ADD_ROUTE_REPOSITIORY = new Token<AddRouteRepositiory>('AddRouteRepositiory');
 export const IN_INSTANCE_AUTHORIZATION_BLOC = new Token<InInstanceAuthorizationBloc>(
   'InInstanceAuthorizationBloc',

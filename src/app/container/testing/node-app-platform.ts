@@ -1,6 +1,7 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { FakeClipboard } from '../../../platform/clipboard/fake-clipboard';
 import { FakeMediaPicker } from '../../../platform/media-picker/fake-media-picker';
+import { FakeEmailComposer } from '../../../platform/email-composer/fake-email-composer';
 import { FakeHaptics } from '../../../platform/haptics/fake-haptics';
 import { NodeHtmlParser } from '../../../platform/html-parser/node-html-parser';
 import { tmpdir } from 'node:os';
@@ -72,6 +73,7 @@ export interface NodeAppPlatform extends AppPlatform {
   readonly clock: FakeClock;
   readonly clockChanges: FakeClockChanges;
   readonly haptics: FakeHaptics;
+  readonly emailComposer: FakeEmailComposer;
   /** What the camera's barcode channels read, frame by frame. */
   readonly barcodes: ScriptedBarcodeDecoder;
   /** The time servers' answers, which the test describes; none answers unless described. */
@@ -136,6 +138,7 @@ export function nodeAppPlatform(): NodeAppPlatform {
       fileSystem,
       join(process.cwd(), 'demo-backend', 'photographs', 'dairy-shelf-1.jpg'),
     ),
+    emailComposer: new FakeEmailComposer(),
     haptics: new FakeHaptics(),
     htmlParser: new NodeHtmlParser(),
     webView: new NodeWebViewFactory(),
@@ -160,6 +163,7 @@ export function nodeAppPlatform(): NodeAppPlatform {
     privateNetworkSwitch: { switchOnUrl: undefined, switchOffUrl: undefined },
     geoIpUrl: null,
     helpSiteUrl: null,
+    supportEmailAddress: null,
     networkTime: () => timeServerAnswers,
     timeServers: [],
     authServers: AuthServerAddresses.none,

@@ -271,6 +271,7 @@ export function registerVisitScreen(world: VisitScreenWorld, container: Containe
     as<VisitRepository>({ getProduct: async () => null }),
   );
   container.registerLazySingleton(SUPPORT_SERVICE, () => ({
+    getLogArchive: () => Promise.reject(new Error('the visit screen packs no archive')),
     openSupport: async ({ isReport }: { readonly isReport: boolean }) => {
       world.supportCalls.push(isReport);
       return world.supportAnswer;
