@@ -1,3 +1,4 @@
+import { FileNotFoundError } from '../../src/platform/file-system/file-system';
 import { fileSystemContract } from '../../src/platform/file-system/file-system-contract';
 import { WebFileSystem } from '../../src/platform/file-system/web-file-system';
 import { attempt, publish, type HarnessResult } from './harness';
@@ -25,6 +26,32 @@ async function main(): Promise<HarnessResult[]> {
       }),
     );
   }
+  results.push(
+    await attempt(
+      'sees a folder that another tab removed as gone, and makes it again',
+      async () => {
+        // A file system keeps the folders it found; another one stands for another tab or worker.
+        const other = new WebFileSystem();
+        const folder = `${TOP}/shared/photos`;
+        await fs.mkdir(folder);
+        await fs.writeText(`${folder}/a.txt`, 'first');
+        await other.delete(`${TOP}/shared`);
+        if (await fs.exists(`${folder}/a.txt`)) throw new Error('the removed file still exists');
+        await fs.mkdir(folder);
+        await fs.writeText(`${folder}/a.txt`, 'second');
+        const read = await other.readText(`${folder}/a.txt`);
+        if (read !== 'second') throw new Error(`the other tab read "${read}"`);
+        await other.delete(`${TOP}/shared`);
+        await fs.writeText(`${TOP}/shared/b.txt`, 'x').then(
+          () => Promise.reject(new Error('wrote into a removed folder')),
+          (error: unknown) => {
+            if (!(error instanceof FileNotFoundError)) throw error;
+          },
+        );
+        await fs.delete(`${TOP}/shared`);
+      },
+    ),
+  );
   results.push(
     await attempt('leaves nothing behind', async () => {
       const left = await fs.list(TOP);

@@ -6,7 +6,14 @@ import { deepEquals, deepHash, hashString, type ValueObject } from '../util/valu
  * equals a scene id with the same text. The text form is the bare value.
  */
 export abstract class IdOf<T> implements ValueObject {
-  constructor(readonly value: T) {}
+  // Assigned, not a class field: a field is defined through one initialiser shared by every
+  // identifier class, which sees so many shapes that each definition took V8's slow path, and
+  // reading many rows spent much of its time making identifiers.
+  declare readonly value: T;
+
+  constructor(value: T) {
+    this.value = value;
+  }
 
   equals(other: unknown): boolean {
     if (other == null) return false;

@@ -18,6 +18,14 @@ const SNAPSHOT_READ_ATTEMPTS = 5;
  * kept across visits. Paths are taken from its root; "." and ".." are not allowed in them.
  */
 export class WebFileSystem implements FileSystem {
+  private rootHandle: Promise<FileSystemDirectoryHandle> | undefined;
+  /**
+   * Folder handles by path. Each look-up costs a round trip to the browser's storage, so a walk
+   * from the root at every call made finding a file's folder cost more than reading it; a kept
+   * handle is still checked by looking its folder up in the kept parent, once per call.
+   */
+  private readonly folders = new Map<string, FileSystemDirectoryHandle>();
+
   constructor(
     private readonly root: () => Promise<FileSystemDirectoryHandle> = () =>
       navigator.storage.getDirectory(),
@@ -102,6 +110,11 @@ export class WebFileSystem implements FileSystem {
     } catch (error) {
       if (error instanceof FileNotFoundError || isNamed(error, 'NotFoundError')) return;
       throw error;
+    } finally {
+      const key = [...parent, name].join('/');
+      for (const kept of this.folders.keys()) {
+        if (kept === key || kept.startsWith(`${key}/`)) this.folders.delete(kept);
+      }
     }
   }
 
@@ -178,15 +191,38 @@ export class WebFileSystem implements FileSystem {
     names: readonly string[],
     create = false,
   ): Promise<FileSystemDirectoryHandle> {
-    let directory = await this.root();
+    if (names.length === 0) return this.rootDirectory();
+    const parent = names.length > 1 ? this.folders.get(names.slice(0, -1).join('/')) : undefined;
+    if (parent !== undefined) {
+      try {
+        const found = await parent.getDirectoryHandle(names.at(-1)!, { create });
+        this.folders.set(names.join('/'), found);
+        return found;
+      } catch (error) {
+        // The kept parent may be gone, removed through another tab or worker: walk afresh.
+        if (!isNamed(error, 'NotFoundError')) throw missing(`/${names.join('/')}`, error);
+      }
+    }
+    let directory = await this.rootDirectory();
     for (let i = 0; i < names.length; i++) {
+      const key = names.slice(0, i + 1).join('/');
       try {
         directory = await directory.getDirectoryHandle(names[i]!, { create });
       } catch (error) {
-        throw missing(`/${names.slice(0, i + 1).join('/')}`, error);
+        this.folders.delete(key);
+        throw missing(`/${key}`, error);
       }
+      this.folders.set(key, directory);
     }
     return directory;
+  }
+
+  private rootDirectory(): Promise<FileSystemDirectoryHandle> {
+    this.rootHandle ??= this.root().catch((error: unknown) => {
+      this.rootHandle = undefined;
+      throw error;
+    });
+    return this.rootHandle;
   }
 }
 

@@ -1,4 +1,4 @@
-import type { PictureDecoder, PictureSize } from './pictures';
+import type { DrawablePicture, PictureDecoder, PictureSize } from './pictures';
 
 /** Decodes with the browser's own image decoder. */
 export class WebPictureDecoder implements PictureDecoder {
@@ -9,5 +9,17 @@ export class WebPictureDecoder implements PictureDecoder {
     } finally {
       bitmap.close();
     }
+  }
+
+  async decodeDrawable(bytes: Uint8Array, type: string): Promise<DrawablePicture> {
+    const bitmap = await createImageBitmap(
+      new Blob([bytes as BlobPart], type === '' ? {} : { type }),
+    );
+    return {
+      width: bitmap.width,
+      height: bitmap.height,
+      image: bitmap,
+      close: () => bitmap.close(),
+    };
   }
 }

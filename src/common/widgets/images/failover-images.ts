@@ -4,7 +4,7 @@ import type { ApiRetryDataModel } from '../../../domain/models/api-retry-data-mo
 import { LocalizationProvider } from '../../../localization/localization-provider';
 import type { HttpClient, HttpClientFactory } from '../../../platform/http/http-client';
 import { Log } from '../../../logs/log';
-import type { Pictures } from '../../../platform/pictures/pictures';
+import type { DrawablePicture, Pictures } from '../../../platform/pictures/pictures';
 import type { CacheManagerProvider } from '../../../storage/files/cache-manager-provider';
 import type { FailoverImageLoaderDependencies } from './failover-image-loader';
 
@@ -30,9 +30,18 @@ export interface FailoverImages extends FailoverImageLoaderDependencies {
     url: string,
     headers: Readonly<Record<string, string>>,
     source?: string | null,
-  ): Promise<LoadedImage>;
+    options?: LoadOptions,
+  ): Promise<LoadedImage & { readonly drawable?: DrawablePicture | null }>;
   /** Forgets the decoded pictures, cached and live alike (the error placeholder's retry). */
   clearCache(): void;
+}
+
+export interface LoadOptions {
+  /**
+   * Also a drawable of the picture, which the caller closes (none where nothing draws): one
+   * decode proves the picture and makes it, where a caller that draws would decode again.
+   */
+  readonly drawable?: boolean;
 }
 
 export const FAILOVER_IMAGES = new Token<FailoverImages>('FailoverImages');
@@ -77,34 +86,35 @@ export class HttpFailoverImages implements FailoverImages {
     );
   }
 
-  load(
+  async load(
     url: string,
     headers: Readonly<Record<string, string>>,
     source: string | null = null,
-  ): Promise<LoadedImage> {
-    if (!isWebAddress(url)) return Promise.reject(new Error(`Not a web address: ${url}`));
+    options: LoadOptions = {},
+  ): Promise<LoadedImage & { readonly drawable?: DrawablePicture | null }> {
+    if (!isWebAddress(url)) throw new Error(`Not a web address: ${url}`);
     let fetched = false;
-    return this.caches.pictures.picture(
-      url,
-      async () => {
-        const kept = await this.caches.disk.getFile(url).catch((error: unknown) => {
-          Log.warning(`FailoverImages cannot read the cached ${url}: ${String(error)}`);
-          return null;
+    const load = async () => {
+      const kept = await this.caches.disk.getFile(url).catch((error: unknown) => {
+        Log.warning(`FailoverImages cannot read the cached ${url}: ${String(error)}`);
+        return null;
+      });
+      if (kept !== null) return kept;
+      fetched = true;
+      return this.fetch(url, headers);
+    };
+    // Kept only once it decodes: the next mirror may deliver a good one.
+    const decoded = async (picture: LoadedImage) => {
+      if (!fetched) return;
+      await this.caches.disk
+        .putFile(url, { bytes: picture.bytes, type: picture.type }, source)
+        .catch((error: unknown) => {
+          Log.warning(`FailoverImages cannot keep ${url}: ${String(error)}`);
         });
-        if (kept !== null) return kept;
-        fetched = true;
-        return this.fetch(url, headers);
-      },
-      // Kept only once it decodes: the next mirror may deliver a good one.
-      async (picture) => {
-        if (!fetched) return;
-        await this.caches.disk
-          .putFile(url, { bytes: picture.bytes, type: picture.type }, source)
-          .catch((error: unknown) => {
-            Log.warning(`FailoverImages cannot keep ${url}: ${String(error)}`);
-          });
-      },
-    );
+    };
+    if (options.drawable !== true) return this.caches.pictures.picture(url, load, decoded);
+    const { picture, drawable } = await this.caches.pictures.drawable(url, load, decoded);
+    return { ...picture, drawable };
   }
 
   clearCache(): void {

@@ -3,8 +3,9 @@ import type { AnnotationsImage } from '../../../../common/widgets/annotations/an
 import type { PreviewPicture } from './preview-item-loader';
 
 /**
- * The decoded picture as something a canvas draws, sized by the decoded size; none until the
- * element has decoded it. Each picture gets one element, released with it.
+ * The decoded picture as something a canvas draws, sized by the decoded size; none until it is
+ * decoded. The drawable the load decoded is used as it is; without one (a decoder that draws
+ * nothing), each picture gets one element. Either is released with its picture.
  */
 export function useDrawablePicture(picture: PreviewPicture | null): AnnotationsImage | null {
   const [drawable, setDrawable] = useState<{
@@ -13,6 +14,11 @@ export function useDrawablePicture(picture: PreviewPicture | null): AnnotationsI
   } | null>(null);
   useEffect(() => {
     if (picture === null) return;
+    const taken = picture.takeDrawable?.() ?? null;
+    if (taken !== null) {
+      setDrawable({ picture, image: taken.image });
+      return () => taken.close();
+    }
     let shown = true;
     const url = URL.createObjectURL(
       new Blob([picture.bytes as BlobPart], { type: picture.type || 'image/jpeg' }),

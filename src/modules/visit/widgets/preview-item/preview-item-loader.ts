@@ -8,14 +8,22 @@ import type { ImageModel } from '../../../../domain/models/image-model';
 import type { StitchingComponentModel } from '../../../../domain/models/stitching-component-model';
 import { Log } from '../../../../logs/log';
 import type { FileSystem } from '../../../../platform/file-system/file-system';
-import type { PictureSize, Pictures } from '../../../../platform/pictures/pictures';
-
-/** A loaded picture; its size where the loader knows it (a drawing element finds it anyway). */
-export type PreviewPicture = LoadedImage & Partial<PictureSize>;
+import type {
+  DrawablePicture,
+  PictureSize,
+  Pictures,
+} from '../../../../platform/pictures/pictures';
 import type { ImageStorage } from '../../../../storage/files/image-storage';
 import { deepEquals } from '../../../../util/value-equality';
 
 const LOG_PREFIX = '_PreviewItemWidgetState';
+
+/**
+ * A loaded picture; its size where the loader knows it (a drawing element finds it anyway), and
+ * the drawable its decode made, if any, for the first taker, who closes it.
+ */
+export type PreviewPicture = LoadedImage &
+  Partial<PictureSize> & { readonly takeDrawable?: () => DrawablePicture | null };
 
 /** Where the shown picture comes from; the order is the one the item moves through. */
 export type PreviewItemSource = 'none' | 'file' | 'api' | 'error';
@@ -117,6 +125,7 @@ export class PreviewItemLoader {
   dispose(): void {
     this.closed = true;
     this.stream++;
+    this.picture?.takeDrawable?.()?.close();
   }
 
   private loadAttempt(): Promise<void> {
@@ -151,10 +160,9 @@ export class PreviewItemLoader {
     if (path === null) return false;
     const file = path;
     this.listen(
-      this.services.pictures.picture(`file:${file}`, async () => ({
-        bytes: await files.readBytes(file),
-        type: '',
-      })),
+      this.services.pictures
+        .drawable(`file:${file}`, async () => ({ bytes: await files.readBytes(file), type: '' }))
+        .then(({ picture, drawable }) => withDrawable(picture, drawable)),
     );
     this.source = 'file';
     return true;
@@ -168,7 +176,11 @@ export class PreviewItemLoader {
     if (url === null) return false;
     this.hosts.shift();
     try {
-      this.listen(images.load(url, this.headers, this.target.imageUrl));
+      this.listen(
+        images
+          .load(url, this.headers, this.target.imageUrl, { drawable: true })
+          .then(({ drawable, ...picture }) => withDrawable(picture, drawable ?? null)),
+      );
       return true;
     } catch (error) {
       Log.error(`${LOG_PREFIX} _getPhotoReferenceApi error`, error);
@@ -181,7 +193,12 @@ export class PreviewItemLoader {
     const stream = this.stream;
     load.then(
       (picture) => {
-        if (this.closed || stream !== this.stream) return;
+        if (this.closed || stream !== this.stream) {
+          picture.takeDrawable?.()?.close();
+          return;
+        }
+        // One the view never took is let go at once rather than left to the collector.
+        this.picture?.takeDrawable?.()?.close();
         this.picture = picture;
         this.changed();
       },
@@ -219,6 +236,19 @@ export class PreviewItemLoader {
   private snapshot(): PreviewItemView {
     return { source: this.source, attempt: this.attempt, picture: this.picture };
   }
+}
+
+function withDrawable(picture: PreviewPicture, drawable: DrawablePicture | null): PreviewPicture {
+  if (drawable === null) return picture;
+  let left: DrawablePicture | null = drawable;
+  return {
+    ...picture,
+    takeDrawable: () => {
+      const taken = left;
+      left = null;
+      return taken;
+    },
+  };
 }
 
 async function exists(files: Pick<FileSystem, 'exists'>, path: string): Promise<boolean> {

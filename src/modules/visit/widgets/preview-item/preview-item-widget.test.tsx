@@ -1,4 +1,5 @@
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
+import { Activity } from 'react';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { AnnotationsViewportProps } from '../../../../common/widgets/annotations/annotations-viewport';
 import { renderWidget } from '../../../../common/widgets/testing/widget-test-scope';
@@ -10,6 +11,7 @@ import { sampleImage } from '../../../../domain/models/testing/scene-fixtures';
 import { IdOfCrop, IdOfImage, IdOfScene, IdOfStitchingComponent } from '../../../../id/ids';
 import { LogCapture } from '../../../../logs/testing/log-capture';
 import { DateTime } from '../../../../util/date-time';
+import { DrawingPictureDecoder } from '../../../../platform/pictures/testing/drawing-picture-decoder';
 import { CROP_PREVIEW_CUBIT, CropPreviewCubit } from '../../cubits/crop-preview/crop-preview-cubit';
 import { previewImageAddress } from './preview-item-loader';
 import { PreviewItemWidget, type PreviewItemWidgetProps } from './preview-item-widget';
@@ -29,6 +31,8 @@ vi.mock('../../../../common/widgets/annotations/annotations-viewport', () => ({
     <div
       data-testid="viewport"
       data-size={`${props.image.width}x${props.image.height}`}
+      data-image={props.image instanceof HTMLImageElement ? 'element' : 'drawable'}
+      data-closed={String((props.image as { closed?: boolean }).closed === true)}
       data-crop={props.cropCoordinates === null ? '' : JSON.stringify(props.cropCoordinates)}
       data-zoom={`${props.minZoomIntensity}-${props.maxZoomIntensity}`}
     />
@@ -310,5 +314,93 @@ describe('updates, crops and the lock', () => {
     );
     expect(most).toBe(1);
     expect(device.loads).toEqual([closed, failing, instance].map((h) => h() + MEDIA(REMOTE)));
+  });
+});
+
+describe('the drawn picture', () => {
+  const drawnBy = async () => {
+    device.close();
+    const decoder = new DrawingPictureDecoder();
+    device = await previewDevice(backend, { decoder });
+    return decoder;
+  };
+  const viewport = () => screen.getByTestId('viewport').dataset;
+  const aTask = () => act(() => new Promise((resolve) => setTimeout(resolve, 5)));
+
+  it.each([
+    ['a file of the device', 'local-photo', 'file', '64x48'],
+    ['a host', REMOTE, 'api', '320x240'],
+  ])(
+    'draws what its one decode made from %s, and closes it when gone',
+    async (_, id, source, size) => {
+      const decoder = await drawnBy();
+      await device.putPhoto('local-photo', await jpeg(64, 48));
+      show({ image: photo(id) });
+      await until('the picture', shown);
+      expect(item().dataset.source).toBe(source);
+      expect(viewport()).toMatchObject({ size, image: 'drawable', closed: 'false' });
+      expect(decoder.decodes).toBe(1);
+      expect(decoder.open.size).toBe(1);
+      cleanup();
+      expect(decoder.open.size).toBe(0);
+    },
+  );
+
+  it('lets the drawable go while hidden, and draws a fresh one when shown again', async () => {
+    const decoder = await drawnBy();
+    await device.putPhoto('local-photo', await jpeg(64, 48));
+    const item = (mode: 'visible' | 'hidden') => (
+      <Activity mode={mode}>
+        <PreviewItemWidget {...props({ image: photo('local-photo') })} />
+      </Activity>
+    );
+    const { update } = renderWidget(item('visible'), {
+      register: (c) => registerDevice(c, device),
+    });
+    await until('the picture', shown);
+    update(item('hidden'));
+    await aTask();
+    expect(decoder.open.size).toBe(0);
+    update(item('visible'));
+    await until('the picture again', shown);
+    expect(viewport()).toMatchObject({ size: '64x48', image: 'drawable', closed: 'false' });
+    expect(decoder.open.size).toBe(1);
+  });
+
+  it('closes the drawable of the photo paged away from', async () => {
+    const decoder = await drawnBy();
+    await device.putPhoto('first', await jpeg(40, 30));
+    await device.putPhoto('second', await jpeg(20, 50));
+    const { update } = show({ image: photo('first') });
+    await until('the first picture', shown);
+    update(<PreviewItemWidget {...props({ image: photo('second') })} />);
+    await until(
+      'the second picture',
+      () => screen.queryByTestId('viewport')?.dataset.size === '20x50',
+    );
+    await aTask();
+    expect(decoder.open.size).toBe(1);
+    expect([...decoder.open].map((drawable) => drawable.height)).toEqual([50]);
+  });
+
+  it('closes a drawable that arrives after the item is gone', async () => {
+    const decoder = await drawnBy();
+    await device.putPhoto('local-photo', await jpeg(40, 30));
+    let read: () => void = () => {};
+    const readBytes = device.files.readBytes.bind(device.files);
+    vi.spyOn(device.files, 'readBytes').mockImplementation(async (path) => {
+      await new Promise<void>((resolve) => (read = resolve));
+      return readBytes(path);
+    });
+    show({ image: photo('local-photo') });
+    await until(
+      'the file read',
+      async () => vi.mocked(device.files.readBytes).mock.calls.length > 0,
+    );
+    cleanup();
+    read();
+    await until('the decode', () => decoder.decodes === 1);
+    await aTask();
+    expect(decoder.open.size).toBe(0);
   });
 });

@@ -25,7 +25,7 @@ import { FILE_SYSTEM } from '../../../../../platform/file-system/file-system';
 import { NodeFileSystem } from '../../../../../platform/file-system/node-file-system';
 import { NodeNetworkImageCache } from '../../../../../platform/image-cache/node-network-image-cache';
 import { NodePictureDecoder } from '../../../../../platform/pictures/node-picture-decoder';
-import { PICTURES, Pictures } from '../../../../../platform/pictures/pictures';
+import { PICTURES, Pictures, type PictureDecoder } from '../../../../../platform/pictures/pictures';
 import {
   PRODUCT_IMAGE_CACHE_CUBIT,
   ProductImageCacheCubitNotBuilt,
@@ -85,7 +85,10 @@ export async function jpeg(width: number, height: number): Promise<Uint8Array> {
  * The device side: photos folder, disk cache of network pictures and the failover service,
  * signed in with the mirrors given. Fresh per test; `close` removes the folder.
  */
-export async function previewDevice(backend: PreviewBackend) {
+export async function previewDevice(
+  backend: PreviewBackend,
+  options: { readonly decoder?: PictureDecoder } = {},
+) {
   const folder = mkdtempSync(join(tmpdir(), 'preview-item-'));
   const files = new NodeFileSystem();
   const directories = new NodeApplicationDirectories(join(folder, 'app'));
@@ -97,7 +100,7 @@ export async function previewDevice(backend: PreviewBackend) {
   const failover: FailoverFixture = await failoverFixture();
   const service: ApiFailoverService = failover.start();
   await service.set(loginAnswer(backend.urls, backend.token));
-  const pictures = new Pictures(new NodePictureDecoder());
+  const pictures = new Pictures(options.decoder ?? new NodePictureDecoder());
   const images = new HttpFailoverImages(failover.httpClients, service, {
     disk: new CacheManagerProvider(new NodeNetworkImageCache(join(folder, 'network-images'))),
     pictures,
@@ -105,9 +108,9 @@ export async function previewDevice(backend: PreviewBackend) {
   // The addresses asked for, whichever mirror answered (a closed one logs nothing).
   const loads: string[] = [];
   const load = images.load.bind(images);
-  vi.spyOn(images, 'load').mockImplementation((url, headers, source) => {
+  vi.spyOn(images, 'load').mockImplementation((url, ...rest) => {
     loads.push(url);
-    return load(url, headers, source);
+    return load(url, ...rest);
   });
   return {
     folder,
