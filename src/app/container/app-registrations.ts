@@ -531,7 +531,10 @@ export function laterRegistrations(platform: AppPlatform): readonly AppRegistrat
           irMobileLogs: c.get(IR_MOBILE_LOG_PROVIDER),
           archiver: new Archiver(platform.fileSystem, c.get(PATH_PROVIDER)),
           appLogs: Log,
-          edition: Environment.type,
+          // Read at each use: the container is made before the launch sets the edition.
+          get edition() {
+            return Environment.type;
+          },
           supportEmailAddress: platform.supportEmailAddress,
         }),
     ),
