@@ -58,6 +58,7 @@ import { storeListTests } from './tests/store-list';
 import { storePageTests } from './tests/store-page';
 import { filterScreensTests } from './tests/filter-screens';
 import { supportEmailTests } from './tests/support-email';
+import { taskPageTests } from './tests/task-page';
 
 // The browser tests: builds the app and the harness pages, serves them with `vite preview`,
 // starts the demo backend, and drives the system Chromium through them. Exits non-zero on any
@@ -116,6 +117,7 @@ async function main(): Promise<number> {
     ...storePageTests,
     ...filterScreensTests,
     ...supportEmailTests,
+    ...taskPageTests,
   ];
   const only = values.only;
   const wanted = only?.split('|') ?? [];

@@ -125,13 +125,17 @@ import { cancelVisitMenuItemToken } from '../../common/widgets/sheets/hv-menu-it
 import {
   KPI_RESULTS_PAGE,
   TASK_GROUP_ITEM_WIDGET,
-  TaskGroupItemWidgetNotBuilt,
   UPLOAD_TASKS_AMOUNT_BADGE,
   UPLOAD_TASKS_AMOUNT_FOOTER,
   UploadTasksAmountBadgeNotBuilt,
   UploadTasksAmountFooterNotBuilt,
 } from '../../modules/visit/pages/visit/later-screen-parts';
 import { KpiResultsPage } from '../../modules/visit/widgets/kpi/kpi-results-page';
+import { TaskGroupItemWidget } from '../../modules/visit/widgets/task-list/task-group-item-widget';
+import {
+  GalleryPageNotBuilt,
+  TASK_PHOTO_TAB,
+} from '../../modules/visit/pages/task/task-tab-body-widget';
 import { DqiElement } from '../../modules/visit/widgets/dqi/dqi-element';
 import { DQI_HELP_SITE } from '../../modules/visit/widgets/dqi/dqi-help-link';
 import { dqiElementToken } from '../../common/widgets/sheets/dqi-remarks-source';
@@ -422,7 +426,8 @@ export function laterRegistrations(platform: AppPlatform): readonly AppRegistrat
     // Stand-ins of collaborators whose features are not built yet
     registration(UPLOAD_TASKS_AMOUNT_BLOC, () => new UploadTasksAmountBlocNotBuilt()),
     registration(VISIT_BLOC, () => new OpenedVisitRelay()),
-    registration(TASK_GROUP_ITEM_WIDGET, () => TaskGroupItemWidgetNotBuilt),
+    registration(TASK_GROUP_ITEM_WIDGET, () => TaskGroupItemWidget),
+    registration(TASK_PHOTO_TAB, () => GalleryPageNotBuilt),
     registration(UPLOAD_TASKS_AMOUNT_BADGE, () => UploadTasksAmountBadgeNotBuilt),
     registration(UPLOAD_TASKS_AMOUNT_FOOTER, () => UploadTasksAmountFooterNotBuilt),
     registration(KPI_RESULTS_PAGE, () => KpiResultsPage),

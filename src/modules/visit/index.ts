@@ -187,3 +187,5 @@ export {
 export { showSnackBar } from './pages/load-visit/snack-bar';
 // The bar of the store information pages, also over a store's documents.
 export { StoreInfoAppBar } from './widgets/store-info-app-bar/store-info-app-bar';
+// The task screens' toolbar height, also over a task's information screen.
+export { taskToolbarHeight } from './pages/task/task-toolbar-height';

@@ -56,6 +56,7 @@ import { PRODUCT_LIST_QUESTIONS_ROUTE } from './pages/product-list-questions/pro
 import { PRODUCT_LIST_RECORDS_ROUTE } from './pages/product-list-records/product-list-records-page';
 import { PREVIEW_ROUTE } from './pages/preview/preview-page';
 import { SEARCH_PRODUCTS_ROUTE } from './pages/search-products/search-products-page';
+import { TASK_REVIEW_ROUTE, TASK_ROUTE } from './pages/task/task-page';
 import { QUESTION_REPOSITORY, VISIT_REPOSITORY } from './index';
 
 // The task module, the visit module's child at "/visit/task": the state holders of one open task
@@ -212,6 +213,8 @@ export const TASK_MODULE_REGISTRATIONS: readonly Registration[] = Object.freeze(
 
 /** The module's routes, in the order of its table. */
 export const TASK_MODULE_ROUTES: readonly ChildRoute[] = Object.freeze([
+  TASK_ROUTE,
+  TASK_REVIEW_ROUTE,
   CAMERA_ROUTE,
   PRODUCT_LIST_RECORDS_ROUTE,
   SEARCH_PRODUCTS_ROUTE,

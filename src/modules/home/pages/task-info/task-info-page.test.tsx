@@ -17,7 +17,7 @@ import { FakeClock } from '../../../../platform/clock/fake-clock';
 import { DateTime } from '../../../../util/date-time';
 import { TASK_HISTORY_LIST_CUBIT } from '../../cubits/task-history-list/task-history-list-cubit';
 import { TASK_STATUS_CHANGES } from '../../cubits/task-status-changes';
-import { taskAppBarHeight } from '../../widgets/tasks/task-dates';
+import { taskToolbarHeight } from '../../../visit';
 import { TaskInfoPage, resultLines } from './task-info-page';
 
 afterEach(cleanup);
@@ -193,6 +193,6 @@ describe('TaskInfoPage', () => {
     ['a'.repeat(54), 100],
     ['a'.repeat(90), 100],
   ])('gives a name of %j an app bar %d high', (name, height) => {
-    expect(taskAppBarHeight(name)).toBe(height);
+    expect(taskToolbarHeight(name)).toBe(height);
   });
 });

@@ -12,9 +12,9 @@ import { Log } from '../../../../logs/log';
 import { TASK_HISTORY_LIST_CUBIT } from '../../cubits/task-history-list/task-history-list-cubit';
 import { TASK_STATUS_CHANGES } from '../../cubits/task-status-changes';
 import type { TaskInfoPageProps } from '../../route-list-routes';
-import { StoreMinInfoWidget } from '../../../visit';
+import { StoreMinInfoWidget, taskToolbarHeight } from '../../../visit';
 import { InfoRow } from '../../widgets/tasks/info-row';
-import { taskAppBarHeight, yMd, yMdHm } from '../../widgets/tasks/task-dates';
+import { yMd, yMdHm } from '../../widgets/tasks/task-dates';
 import { TaskIcons } from '../../widgets/tasks/task-icons';
 import { TaskPhotosListWidget } from '../../widgets/tasks/task-photos-list-widget';
 import { TaskStatusWidget, taskStatusTitleKey } from '../../widgets/tasks/task-status-widget';
@@ -107,7 +107,7 @@ export function TaskInfoPage({ task: initial, store, taskTypes, taskList }: Task
       <BaseAppBar
         title={<span className={styles.appBarTitle}>{task.name}</span>}
         centerTitle={false}
-        toolbarHeight={taskAppBarHeight(task.name)}
+        toolbarHeight={taskToolbarHeight(task.name)}
         actions={
           canDelete(task) && (
             <button

@@ -21,11 +21,3 @@ export function yMdHm(date: DateTime | null, locale: Intl.Locale): string {
     minute: 'numeric',
   }).format(new Date(date.millisecondsSinceEpoch));
 }
-
-/**
- * The height of a task screen's app bar, which shows the task's name on up to three lines: 40
- * for an empty name, 20 more for every 18 characters, at most 100.
- */
-export function taskAppBarHeight(title: string): number {
-  return 60 + 20 * Math.min(2, title.length / 18 - 1);
-}

@@ -21,15 +21,6 @@ export const TASK_GROUP_ITEM_WIDGET = new Token<ComponentType<TaskGroupItemWidge
   'TaskGroupItemWidget',
 );
 
-/** Until the task list's groups are built: the group's name alone, without its tasks. */
-export function TaskGroupItemWidgetNotBuilt({ groupName }: TaskGroupItemWidgetProps) {
-  return (
-    <div data-testid="task_group_item" style={{ padding: 'calc(16 * var(--design-w))' }}>
-      {groupName}
-    </div>
-  );
-}
-
 /** The KPI result cards of a KPI state holder. */
 export interface KpiResultsPageProps {
   readonly kpiBloc: KpiBloc;

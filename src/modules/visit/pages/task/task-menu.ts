@@ -1,0 +1,102 @@
+import helpSvg from '@material-symbols/svg-400/outlined/help.svg?raw';
+import infoSvg from '@material-symbols/svg-400/outlined/info.svg?raw';
+import { DataCollectionToasterMixin } from '../../../../common/extensions/data-collection-toaster-mixin';
+import type { DialogContext } from '../../../../common/widgets/dialogs/dialog-route';
+import { OverlayToasters } from '../../../../common/widgets/dialogs/overlay-alerts';
+import { glyphOf } from '../../../../common/widgets/icons/icon';
+import type { ScreenTranslator } from '../../../../common/widgets/screen-context';
+import type { HVMenuItem } from '../../../../common/widgets/sheets/hv-menu-item';
+import { MobileSupport } from '../../../../domain/mobile-support';
+import type { SceneModel } from '../../../../domain/models/scene-model';
+import type { VisitModel } from '../../../../domain/models/visit-model';
+import {
+  VisitMenuActionHelpType,
+  VisitMenuActionType,
+} from '../../../../domain/visit-menu-action-type';
+import { TranslationStrings } from '../../../../localization/translation-strings';
+import { HelpdeskPageOpenedFrom, HelpdeskRoutes } from '../../../helpdesk';
+import type { SupportService } from '../../../home';
+import type { VisitState } from '../../blocs/visit/visit-state';
+import { VisitSuccess } from '../../blocs/visit/visit-state';
+import type { OnNavigate } from '../../navigation-rule';
+import { VisitRoutes } from '../../visit-routes';
+
+const INFO = glyphOf('info', infoSvg);
+const HELP = glyphOf('help', helpSvg);
+const STORE_PLACEHOLDER = '%UUID_STORE%';
+const visitRoutes = new VisitRoutes();
+const helpdeskRoutes = new HelpdeskRoutes();
+
+/** The task's instructions with every store placeholder replaced by the visit's store. */
+export function taskInstructionHtml(scene: SceneModel, visit: VisitModel): string {
+  return scene.task.description.replaceAll(STORE_PLACEHOLDER, visit.storeUuid.value);
+}
+
+/** The support type of the visit's help entry; none while the visit offers none. */
+export function helpSupportType(state: VisitState): MobileSupport {
+  if (!(state instanceof VisitSuccess)) return MobileSupport.none;
+  const help = state.availableActions.find(
+    (action): action is VisitMenuActionHelpType => action instanceof VisitMenuActionHelpType,
+  );
+  return help?.supportType ?? MobileSupport.none;
+}
+
+/** Instructions, then help by the given support type. */
+export function taskMenuItems(
+  translator: ScreenTranslator,
+  supportType: MobileSupport,
+): HVMenuItem[] {
+  return [
+    {
+      title: translator.translate(TranslationStrings.task.instructions),
+      icon: INFO,
+      action: VisitMenuActionType.instructions(),
+    },
+    {
+      title: translator.translate(TranslationStrings.visit.help),
+      icon: HELP,
+      action: VisitMenuActionType.help(supportType),
+    },
+  ];
+}
+
+export interface TaskMenuContext {
+  readonly dialogs: DialogContext;
+  readonly translator: ScreenTranslator;
+  readonly onNavigate: OnNavigate;
+  readonly scene: SceneModel;
+  readonly visit: VisitModel;
+  /** Taken only when the support e-mail is asked for. */
+  readonly support: () => SupportService;
+}
+
+/**
+ * Help by the support type: by e-mail the logs are packed under the data-collection notice and
+ * the support e-mail opens; any other type opens the helpdesk's categories for this visit.
+ */
+export function openTaskHelp(context: TaskMenuContext, supportType: MobileSupport): void {
+  const { dialogs, translator } = context;
+  if (supportType === MobileSupport.email) {
+    DataCollectionToasterMixin.showToasterAndProcess(
+      { translator, toasters: new OverlayToasters(dialogs), clock: dialogs.clock },
+      () => context.support().openSupport({ isReport: false }),
+    );
+    return;
+  }
+  context.onNavigate(
+    helpdeskRoutes.openCategoryList(HelpdeskPageOpenedFrom.scene, {
+      visitUuid: context.visit.uuid.value,
+    }),
+  );
+}
+
+/** Carries out a chosen entry; the menu is closed already. */
+export function runTaskMenuAction(context: TaskMenuContext, action: VisitMenuActionType): void {
+  if (action.variant === 'instructions') {
+    context.onNavigate(
+      visitRoutes.openTaskInstruction(taskInstructionHtml(context.scene, context.visit)),
+    );
+  } else if (action instanceof VisitMenuActionHelpType) {
+    openTaskHelp(context, action.supportType);
+  }
+}
