@@ -41,6 +41,7 @@ import { rootViewTests } from './tests/root-view';
 import { sceneCameraTests } from './tests/scene-camera';
 import { photoItemTests } from './tests/photo-items';
 import { photoPreviewTests } from './tests/photo-preview';
+import { sceneGalleryTests } from './tests/scene-gallery';
 import { barcodeListTests } from './tests/barcode-list';
 import { productInfoTests } from './tests/product-info';
 import { proofAndLiveCameraTests } from './tests/proof-and-live-cameras';
@@ -104,6 +105,7 @@ async function main(): Promise<number> {
     ...sceneCameraTests,
     ...photoItemTests,
     ...photoPreviewTests,
+    ...sceneGalleryTests,
     ...productInfoTests,
     ...barcodeListTests,
     ...proofAndLiveCameraTests,

@@ -132,10 +132,8 @@ import {
 } from '../../modules/visit/pages/visit/later-screen-parts';
 import { KpiResultsPage } from '../../modules/visit/widgets/kpi/kpi-results-page';
 import { TaskGroupItemWidget } from '../../modules/visit/widgets/task-list/task-group-item-widget';
-import {
-  GalleryPageNotBuilt,
-  TASK_PHOTO_TAB,
-} from '../../modules/visit/pages/task/task-tab-body-widget';
+import { TASK_PHOTO_TAB } from '../../modules/visit/pages/task/task-tab-body-widget';
+import { GalleryPage } from '../../modules/visit/pages/gallery/gallery-page';
 import { DqiElement } from '../../modules/visit/widgets/dqi/dqi-element';
 import { DQI_HELP_SITE } from '../../modules/visit/widgets/dqi/dqi-help-link';
 import { dqiElementToken } from '../../common/widgets/sheets/dqi-remarks-source';
@@ -427,7 +425,7 @@ export function laterRegistrations(platform: AppPlatform): readonly AppRegistrat
     registration(UPLOAD_TASKS_AMOUNT_BLOC, () => new UploadTasksAmountBlocNotBuilt()),
     registration(VISIT_BLOC, () => new OpenedVisitRelay()),
     registration(TASK_GROUP_ITEM_WIDGET, () => TaskGroupItemWidget),
-    registration(TASK_PHOTO_TAB, () => GalleryPageNotBuilt),
+    registration(TASK_PHOTO_TAB, () => GalleryPage),
     registration(UPLOAD_TASKS_AMOUNT_BADGE, () => UploadTasksAmountBadgeNotBuilt),
     registration(UPLOAD_TASKS_AMOUNT_FOOTER, () => UploadTasksAmountFooterNotBuilt),
     registration(KPI_RESULTS_PAGE, () => KpiResultsPage),

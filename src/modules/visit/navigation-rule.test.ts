@@ -6,7 +6,7 @@ import { VisitPageOpenedFrom } from '../../domain/visit-page-opened-from';
 import { FakeAppExit } from '../../platform/app-exit/fake-app-exit';
 import { Routes } from '../routes';
 import { navigationCallback, type NavigationRule } from './navigation-rule';
-import { sceneId, taskId, visit, visitId } from './testing/route-fixtures';
+import { sceneId, storeId, taskId, visit, visitId } from './testing/route-fixtures';
 import {
   IrOnlineCameraNavigation,
   loadVisitNavigation,
@@ -83,6 +83,20 @@ describe("the visit modules' navigation callbacks", () => {
     navigator.guardBack(navigator.top, () => true);
     on(TaskNavigation.task)(Routes.task.closeTask());
     expect(shown()).toEqual(['/', visitPath]);
+  });
+
+  it.each([
+    ['the panorama preview', VisitNavigation.stitchingPreview],
+    ['the photo preview', TaskNavigation.preview],
+    ['the out-of-stock preview', VisitNavigation.oosPreview],
+  ])('let %s go back to the gallery for its close and for the gallery', (_, rule) => {
+    const gallery = `${visitPath}/task/${sceneId.value}/gallery`;
+    const { on, shown } = stack(gallery, '/preview');
+    on(rule)(Routes.visit.openGallery(visitId, sceneId, storeId));
+    expect(shown()).toEqual(['/', gallery]);
+    void on(rule)(Routes.visit.openStitchingPreview(1, sceneId, visitId));
+    on(rule)(Routes.visit.closePreview());
+    expect(shown()).toEqual(['/', gallery]);
   });
 
   it('let the live camera leave without waiting for its pop', async () => {

@@ -99,6 +99,12 @@ const DECODED: readonly (readonly [string, Decode, RouteArguments, unknown])[] =
     { visitId, visitType: 'AUDIT', readonlyQuestions: [questionnaire] },
   ],
   [
+    "a scene's gallery, never read-only",
+    VisitRouteInputs.gallery,
+    routeOf(VisitRoutes, 'gallery', Routes.visit.openGallery(visitId, sceneId, storeId)),
+    { visitUuid: visitId, sceneUuid: sceneId, storeUuid: storeId, isOnlyPreview: false },
+  ],
+  [
     'the stitching preview',
     VisitRouteInputs.stitchingPreview,
     routeOf(

@@ -42,6 +42,8 @@ import {
   TryCloseVisitCubit,
 } from './cubits/try-close-visit/try-close-visit-cubit';
 import { ADD_SCENES_ROUTE } from './pages/add-scenes/add-scenes-page';
+import { GALLERY_ROUTE } from './pages/gallery/gallery-page';
+import { STITCHING_PREVIEW_ROUTE } from './pages/stitching-preview/stitching-preview-page';
 import { CANCEL_VISIT_ROUTE } from './pages/cancel-visit/cancel-visit-page';
 import { SINGLE_BARCODE_SCANNER_ROUTE } from './pages/single-barcode-scanner/single-barcode-scanner-page';
 import { STORE_HISTORY_ROUTE } from './pages/store-history/store-history-page';
@@ -283,6 +285,8 @@ export const VISIT_MODULE_ROUTES: readonly ChildRoute[] = Object.freeze([
   VISIT_ROUTE,
   VISIT_REVIEW_ROUTE,
   ADD_SCENES_ROUTE,
+  GALLERY_ROUTE,
+  STITCHING_PREVIEW_ROUTE,
   OOS_PREVIEW_ROUTE,
   OOS_CAMERA_ROUTE,
   WEB_VIEW_ROUTE,

@@ -60,6 +60,7 @@ const ROUTES: Readonly<Record<string, readonly string[]>> = {
     '/:id',
     '/:id/review',
     '/:id/add_scenes',
+    '/:visitUuid/task/:taskUuid/gallery',
     '/:visitId/task/:taskId/stitching_preview/:currentIndex',
     '/task/:taskId/oos_preview/:currentIndex',
     '/task/:taskId/oosCamera/:retakeIndex',

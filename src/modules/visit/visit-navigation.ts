@@ -15,18 +15,32 @@ import {
   CloseBarcodeScanner,
   CloseCancelVisit,
   CloseVisit,
+  Gallery,
   OosCameraClose,
   PreviewClose,
   ProductInfoClose,
 } from './visit-routes';
+
+/**
+ * The previews opened from a gallery close for their own close and for the `Gallery` destination
+ * (back to the gallery below), and push every other destination.
+ */
+const closesPreview: NavigationRule = Object.freeze<NavigationRule>({
+  close: { destination: PreviewClose, action: CloseActions.maybePop },
+  open: (navigator, destination) =>
+    Object.getPrototypeOf(destination) === Gallery.prototype
+      ? CloseActions.maybePop(navigator)
+      : OpenActions.push(navigator, destination),
+});
 
 /** What the navigation callback of each route of the visit module does, by its scheme. */
 export const VisitNavigation = Object.freeze({
   visit: closesWith(CloseVisit, CloseActions.popToFirst),
   review: closesWith(CloseVisit, CloseActions.popToFirstOrLeave),
   addScenes: closesWith(AddScenesClose, CloseActions.maybePop),
-  stitchingPreview: closesWith(PreviewClose, CloseActions.maybePop),
-  oosPreview: closesWith(PreviewClose, CloseActions.maybePop),
+  gallery: OPENS_ONLY,
+  stitchingPreview: closesPreview,
+  oosPreview: closesPreview,
   oosCamera: closesWith(OosCameraClose, CloseActions.maybePop),
   // The store information page pushes what it opens (the product information).
   webView: OPENS_ONLY,
@@ -47,7 +61,7 @@ export const TaskNavigation = Object.freeze({
   // A chosen product's questions take the search screen's place: back returns to the records.
   searchProducts: { open: OpenActions.replace },
   productListQuestions: OPENS_ONLY,
-  preview: closesWith(PreviewClose, CloseActions.maybePop),
+  preview: closesPreview,
 } satisfies Record<string, NavigationRule>);
 
 export const CropNavigation = Object.freeze({

@@ -71,6 +71,14 @@ export const VisitRouteInputs = Object.freeze({
     readonlyQuestions: requiredArg(args, 'readonly_questions', listArg(instanceArg(Questionnaire))),
   }),
 
+  // Opened by its route the gallery is never read-only: a review's task screen shows its own.
+  gallery: ({ params, args }: RouteArguments) => ({
+    visitUuid: new IdOfVisit(pathText(params, 'visitUuid')),
+    sceneUuid: new IdOfScene(pathText(params, 'taskUuid')),
+    storeUuid: requiredArg(args, 'store_uuid', instanceArg(IdOfStore)),
+    isOnlyPreview: false,
+  }),
+
   // The visit and scene of the path and the argument map are not read: the index is enough.
   stitchingPreview: ({ params }: RouteArguments) => ({
     currentIndex: pathInteger(params, 'currentIndex'),

@@ -102,6 +102,14 @@ const DESTINATIONS: readonly Row[] = [
     { visit_type: 'AUDIT', readonly_questions: [questionnaire] },
   ],
   [
+    "a scene's gallery",
+    Routes.visit.openGallery(visitId, sceneId, storeId),
+    V.Gallery,
+    V.VisitRoutes,
+    `/visit/${v}/task/${s}/gallery`,
+    { store_uuid: storeId },
+  ],
+  [
     'the stitching preview',
     Routes.visit.openStitchingPreview(3, sceneId, visitId),
     V.StitchingPreview,

@@ -18,6 +18,7 @@ const SCHEMES = Object.freeze({
   visit: '/:id',
   review: '/:id/review',
   oosCamera: '/task/:taskId/oosCamera/:retakeIndex',
+  gallery: '/:visitUuid/task/:taskUuid/gallery',
   stitchingPreview: '/:visitId/task/:taskId/stitching_preview/:currentIndex',
   oosPreview: '/task/:taskId/oos_preview/:currentIndex',
   addScenes: '/:id/add_scenes',
@@ -70,6 +71,15 @@ export class AddScenes extends FixedDestination {
     super(`${MOUNT}/${pathSegment(visitId.value)}/add_scenes`, {
       visit_type: visitType,
       readonly_questions: readonlyQuestions,
+    });
+  }
+}
+
+/** The photos and panoramas of one scene; also the close of the screens opened from it. */
+export class Gallery extends FixedDestination {
+  constructor(visitId: IdOfVisit, sceneId: IdOfScene, storeId: IdOfStore) {
+    super(`${MOUNT}/${pathSegment(visitId.value)}/task/${pathSegment(sceneId.value)}/gallery`, {
+      store_uuid: storeId,
     });
   }
 }
@@ -265,6 +275,10 @@ export class VisitRoutes {
     readonlyQuestions: readonly Questionnaire[],
   ): AddScenes {
     return new AddScenes(visitId, visitType, readonlyQuestions);
+  }
+
+  openGallery(visitId: IdOfVisit, sceneId: IdOfScene, storeId: IdOfStore): Gallery {
+    return new Gallery(visitId, sceneId, storeId);
   }
 
   openStitchingPreview(

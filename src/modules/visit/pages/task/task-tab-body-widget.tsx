@@ -18,7 +18,6 @@ import { KPI_RESULTS_PAGE } from '../visit/later-screen-parts';
 import { ResultWidget } from '../web-view/result-widget';
 import { ResultWidgetType } from '../web-view/result-widget-type';
 import { TaskDescriptionPage } from './task-description-page';
-import styles from './task-page.module.css';
 
 /** What the photo tab of a task shows its gallery with. */
 export interface TaskPhotoTabProps {
@@ -34,11 +33,6 @@ export interface TaskPhotoTabProps {
  * module, whose task screen shows this tab.
  */
 export const TASK_PHOTO_TAB = new Token<ComponentType<TaskPhotoTabProps>>('GalleryPage');
-
-/** Until the gallery is built: the shell's empty box. */
-export function GalleryPageNotBuilt() {
-  return <div className={styles.empty} data-testid="empty_box" />;
-}
 
 export interface TaskTabBodyWidgetProps {
   readonly tab: TaskTab;

@@ -32,6 +32,8 @@ export interface PhotoTileProps extends TileBase {
 export interface PanoramaTileProps extends TileBase {
   readonly component: StitchingComponentModel | null;
   readonly panoramaUrl: string | null;
+  /** The tile's height; as high as wide when none (a gallery's strip gives a third). */
+  readonly height?: number;
 }
 
 export type PhotoItemWidgetProps = PhotoTileProps | PanoramaTileProps;
@@ -66,6 +68,7 @@ function keyOf(props: PhotoItemWidgetProps): string {
  */
 export function PhotoItemWidget(props: PhotoItemWidgetProps) {
   const { size, onTap } = props;
+  const height = isPhoto(props) ? size : (props.height ?? size);
   const resolved = useResolvedTile(props);
   const decodeWidth = 2 * Math.trunc(size);
   const fileUrl = useScaledPictureUrl(resolved?.file ?? null, decodeWidth);
@@ -76,7 +79,9 @@ export function PhotoItemWidget(props: PhotoItemWidgetProps) {
       semanticsId="photo_item_btn"
       onPressed={onTap}
       className={styles.button}
-      style={{ '--photo-item-size': `${size}px` } as CSSProperties}
+      style={
+        { '--photo-item-size': `${size}px`, '--photo-item-height': `${height}px` } as CSSProperties
+      }
     >
       <span
         className={styles.tile}
@@ -86,7 +91,7 @@ export function PhotoItemWidget(props: PhotoItemWidgetProps) {
         data-decode-width={decodeWidth}
       >
         {resolved?.file != null && fileUrl !== null && (
-          <FittedImage src={fileUrl} width={size} height={size} fit="cover" testId="photo_file" />
+          <FittedImage src={fileUrl} width={size} height={height} fit="cover" testId="photo_file" />
         )}
         {resolved !== null && resolved.file === null && (
           // The retry of its error view is a button of its own: its tap is not the tile's.
@@ -96,7 +101,7 @@ export function PhotoItemWidget(props: PhotoItemWidgetProps) {
               imageUrl={resolved.networkUrl}
               thumbnail
               width={size}
-              height={size}
+              height={height}
               fit="cover"
               errorFontSize={isPhoto(props) ? props.errorFontSize : undefined}
             />
