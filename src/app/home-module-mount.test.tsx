@@ -104,6 +104,7 @@ function renderHome(
     registration(LISTENER_CUBIT, () => listener),
     registration(HELPDESK_NOTIFICATIONS_BLOC, () => ({
       state: { kind: 'initial' as const },
+      subscribe: () => () => {},
       add: (event: { kind: string }) => void calls.push(`helpdesk.${event.kind}`),
     })),
     // The home module only posts to the queue.
@@ -126,7 +127,11 @@ function renderHome(
       add: (event) => void calls.push(`inInstanceAuthorization.${event.variant}`),
       close: async () => {},
     })),
-    registration(STORIES_BLOC, () => ({ add: (event) => void storiesEvents.push(event.kind) })),
+    registration(STORIES_BLOC, () => ({
+      state: { kind: 'initial' as const },
+      subscribe: () => () => {},
+      add: (event) => void storiesEvents.push(event.kind),
+    })),
   ]);
   const module = new AppModule(platform, base.registrations, [
     { path: HomeRoutes.mount, module: homeModule({ storiesPage: TestStoriesPage, routeScreens }) },
@@ -193,8 +198,6 @@ describe('HomeModule', () => {
     expect(missing).toEqual([
       // The root's instance serves: the module has no secure store of its own to make one over.
       'SecureStorageProvider',
-      'HistoryRepositiory',
-      'HistoryCubit',
       'StoriesBloc',
       'StatisticsCubit',
     ]);

@@ -67,6 +67,7 @@ import { BatteryInfoProvider, BATTERY_INFO_PROVIDER } from '../../device/battery
 import { NotificationProvider, NOTIFICATION_PROVIDER } from '../../device/notification-provider';
 import { SystemMemoryProvider, SYSTEM_MEMORY_PROVIDER } from '../../device/system-memory-provider';
 import { UrlLaunchService, URL_LAUNCH_SERVICE } from '../../device/url-launch-service';
+import { AppVersionChecker } from '../../domain/app-version-checker';
 import { WEB_VIEW_FACTORY } from '../../platform/web-view/web-view';
 import {
   CROP_ANNOTATIONS_DELEGATE,
@@ -159,12 +160,7 @@ import { ComposerEmailProvider } from '../../modules/home/providers/support/comp
 import { EmailSupportService } from '../../modules/home/providers/support/email-support-service';
 import { Environment } from '../../domain/environment';
 import { ApiAddRouteRepositiory } from '../../modules/home/cubits/add-route/add-route-repositiory';
-import {
-  HISTORY_CUBIT,
-  HistoryCubitNotBuilt,
-  STORIES_BLOC,
-  StoriesBlocNotBuilt,
-} from '../../modules/home/home-holders';
+import { STORIES_BLOC, StoriesBlocNotBuilt } from '../../modules/home/home-holders';
 import {
   TASK_STATUS_CHANGES,
   TaskStatusChanges,
@@ -178,7 +174,21 @@ import { WS_CONNECTION_PROVIDER } from '../../backend/web-socket/ws-connection-p
 import { LIVE_DATA_PROVIDER } from '../../live-data/live-data-provider';
 import { KPI_PIPELINE_BLOC } from '../../modules/kpi-pipeline';
 import { kpiPipelineRegistrations } from './kpi-pipeline-registrations';
-import { PROFILE_CUBIT, PROFILE_PROVIDER, ProfileProvider, signOut } from '../../modules/profile';
+import {
+  AGENT_DESCRIPTION_WIDGET,
+  AgentDescriptionWidgetNotBuilt,
+  APP_STORE_PAGE,
+  PROFILE_CUBIT,
+  PROFILE_PROVIDER,
+  ProfileProvider,
+  signOut,
+  STATISTICS_WIDGET,
+  StatisticsWidgetNotBuilt,
+  STORIES_AGENT_FEED,
+  StoriesAgentFeedNotBuilt,
+  UPLOAD_TASKS_AMOUNT_MENU_ITEM,
+  UploadTasksAmountMenuItemNotBuilt,
+} from '../../modules/profile';
 import { ROOT_CHECKER_CUBIT, RootCheckerCubit } from '../../modules/root-checker';
 import { STORE_LIST_BLOC, STORE_REPOSITORY } from '../../modules/store';
 import { LOCATION_PHOTO_PROOF_DIALOG_REGISTRATION } from '../../modules/location-photo-proof';
@@ -541,8 +551,6 @@ export function laterRegistrations(platform: AppPlatform): readonly AppRegistrat
           supportEmailAddress: platform.supportEmailAddress,
         }),
     ),
-    // The home module's own holders, until each is built and bound by the module itself.
-    registration(HISTORY_CUBIT, () => new HistoryCubitNotBuilt()),
     // Both task lists and the task screen of the home module store status changes through it.
     registration(
       TASK_STATUS_CHANGES,
@@ -557,6 +565,19 @@ export function laterRegistrations(platform: AppPlatform): readonly AppRegistrat
     registration(STORIES_BLOC, () => new StoriesBlocNotBuilt()),
     registration(STORE_STORIES, () => new StoreStoriesNotBuilt()),
     registration(STORIES_STORE_FEED, () => StoriesStoreFeedNotBuilt),
+
+    // The account tab's parts that other features draw
+    registration(AGENT_DESCRIPTION_WIDGET, () => AgentDescriptionWidgetNotBuilt),
+    registration(STORIES_AGENT_FEED, () => StoriesAgentFeedNotBuilt),
+    registration(STATISTICS_WIDGET, () => StatisticsWidgetNotBuilt),
+    registration(UPLOAD_TASKS_AMOUNT_MENU_ITEM, () => UploadTasksAmountMenuItemNotBuilt),
+    registration(APP_STORE_PAGE, (c) => ({
+      open: () =>
+        AppVersionChecker.openMarket({
+          deviceFacts: platform.deviceFacts,
+          urlLaunchService: c.get(URL_LAUNCH_SERVICE),
+        }),
+    })),
     // The visit screens' own row of the cancel-visit entry comes with them.
     registration(cancelVisitMenuItemToken, () => BottomMenuItemWidget),
 

@@ -13,6 +13,7 @@ import { DeepLinkApi, DEEP_LINK_API } from '../../backend/api/deep-link-api';
 import { ProxyService, PROXY_SERVICE } from '../../backend/proxy/proxy-service';
 import { LATER_REGISTRATIONS, type LaterRegistrations } from '../../base/di/later-registrations';
 import { CURRENT_ROUTE, CurrentRoute } from '../../common/navigator/current-route';
+import { helpdeskNotificationsBlocToken } from '../../common/widgets/sheets/helpdesk-unread-count-source';
 import {
   APP_SETTINGS_LAUNCHER,
   NoAppSettingsPage,
@@ -240,6 +241,8 @@ export function startRegistrations(
 
     // Stand-ins the launch decision calls, of collaborators whose features are not built yet
     registration(HELPDESK_NOTIFICATIONS_BLOC, () => new HelpdeskNotificationsBlocNotBuilt()),
+    // The kit's menu rows read the same holder's unread count under their own token.
+    registration(helpdeskNotificationsBlocToken, (c) => c.get(HELPDESK_NOTIFICATIONS_BLOC)),
     // The launch and PIN screens hold it before the services of the signed-in screens are in:
     // it asks for its collaborators once those are registered, at each operation.
     registration(

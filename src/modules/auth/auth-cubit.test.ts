@@ -1,6 +1,7 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import type { DemoBackend } from '../../../demo-backend/demo-backend';
 import { startTempBackend } from '../../../demo-backend/testing/temp-backend';
+import type { Token } from '../../base/di/container';
 import { openScope } from '../../base/di/route-scopes';
 import { runOnFakeClock } from '../../backend/api/testing/run-on-fake-clock';
 import { configurationRow } from '../../master-data/tables/testing/master-data-fixtures';
@@ -12,7 +13,9 @@ import { LogCapture } from '../../logs/testing/log-capture';
 import type { FakeConnectivity } from '../../platform/connectivity/fake-connectivity';
 import { appProcess, demoDevicePlatform } from '../../app/container/testing/app-process';
 import type { NodeAppPlatform } from '../../app/container/testing/node-app-platform';
+import { LIVE_DATA_PROVIDER } from '../../live-data/live-data-provider';
 import { LAUNCH_CUBIT, LaunchModule } from '../launch';
+import { PROFILE_CUBIT } from '../profile';
 import { AuthModule } from './auth-module';
 import { AuthSuccess, type AuthState } from './auth-state';
 import { AUTH_CUBIT, AUTH_PROVIDER } from './auth-tokens';
@@ -227,4 +230,46 @@ describe('AuthCubit', () => {
       true,
     );
   });
+
+  it.each([
+    ['the failover reset', API_FAILOVER_SERVICE, 'reset'],
+    ['the removal of the settings', PREFERENCES_PROVIDER, 'removeAll'],
+    ['the closing of the live data', LIVE_DATA_PROVIDER, 'disposeAllSubscriptions'],
+  ] as [string, Token<unknown>, string][])(
+    'keeps the agent and settings of a sign-in started while the logout waits for %s',
+    async (_, token, method) => {
+      const { platform, root, cubit, states } = await device();
+      await cubit.validateCode(DEMO_PIN);
+      const deviceId = (await platform.deviceFacts.deviceInfo()).id;
+      const target = root.get(token) as unknown as Record<string, () => Promise<void>>;
+      const step = target[method]!.bind(target);
+      let release = () => {};
+      const held = new Promise<void>((resolve) => (release = resolve));
+      let reached = false;
+      vi.spyOn(target, method).mockImplementation(async () => {
+        reached = true;
+        await held;
+        await step();
+      });
+
+      const logout = root.get(PROFILE_CUBIT).logout();
+      while (!reached) await new Promise((resolve) => setTimeout(resolve, 1));
+      states.length = 0;
+      const signIn = cubit.validateCode(DEMO_PIN);
+      // The PIN is checked with the server meanwhile; nothing is stored before the logout ends.
+      await new Promise((resolve) => setTimeout(resolve, 50));
+      expect(names(states)).toEqual(['AuthLoading']);
+      release();
+      await Promise.all([logout, signIn]);
+
+      expect(names(states)).toEqual(['AuthLoading', 'AuthSuccess']);
+      const preferences = root.get(PREFERENCES_PROVIDER);
+      expect((await preferences.getCurrentAgent()).value).toBe(deviceId);
+      expect(await preferences.getCurrentAuthType()).toBe(AuthType.pinCode);
+      expect((await root.get(API_FAILOVER_SERVICE).apiRetryData).instanceUrlNullable).toBe(
+        backend.url,
+      );
+      expect(platform.errorReport.tags.get('instance')).toBe('demo');
+    },
+  );
 });

@@ -15,6 +15,8 @@ export interface HelpdeskNotificationsInitialised {
 /** The application-wide unread helpdesk counts. */
 export interface HelpdeskNotificationsBloc {
   readonly state: HelpdeskNotificationsState;
+  /** Calls `listener` with every state published from now on. */
+  subscribe(listener: (state: HelpdeskNotificationsState) => void): () => void;
   add(event: HelpdeskNotificationsInitialised): void;
 }
 
@@ -26,6 +28,10 @@ export const HELPDESK_NOTIFICATIONS_BLOC = new Token<HelpdeskNotificationsBloc>(
 /** The unread counts until the helpdesk is built: there are no issues to follow or count. */
 export class HelpdeskNotificationsBlocNotBuilt implements HelpdeskNotificationsBloc {
   readonly state: HelpdeskNotificationsState = { kind: 'initial' };
+
+  subscribe(): () => void {
+    return () => {};
+  }
 
   add(): void {}
 }

@@ -36,7 +36,7 @@ export interface HomeBlocDeps {
     'retrieveAgent' | 'isMasterDataUpToDate' | 'wasSyncStartedAfterLogin'
   >;
   readonly preferences: Pick<PreferencesProvider, 'getCurrentAgent'>;
-  readonly stories: StoriesBloc;
+  readonly stories: Pick<StoriesBloc, 'add'>;
   readonly visits: Pick<VisitRepository, 'getActiveVisit'>;
 }
 

@@ -33,7 +33,7 @@ export interface HomeScreenContext extends Pick<ScreenContext, 'translator' | 'a
 }
 
 export interface HomeLifecycleListenerDeps {
-  readonly history: HistoryCubit;
+  readonly history: Pick<HistoryCubit, 'fetch'>;
   readonly profile: Pick<ProfileCubit, 'fetch'>;
   readonly taskHistory: Pick<TaskHistoryListCubit, 'fetchTasks'>;
   readonly sync: Pick<SyncCubit, 'subscribe'>;
@@ -42,7 +42,7 @@ export interface HomeLifecycleListenerDeps {
   readonly fakeGps: Pick<FakeGpsDetectCubit, 'activate' | 'cancel' | 'pause'>;
   readonly storeList: Pick<StoreListBloc, 'add'>;
   readonly tabBar: Pick<TabBarCubit, 'start' | 'checkAgentAccess'>;
-  readonly stories: StoriesBloc;
+  readonly stories: Pick<StoriesBloc, 'add'>;
   readonly kpiPipeline: Pick<KpiPipelineBloc, 'add'>;
   readonly rootChecker: Pick<RootCheckerCubit, 'rootCheck'>;
   /** The application-wide opened visit, whose end is waited for after entering the visit. */

@@ -15,6 +15,7 @@ import { IR_BLOC } from '../../services/ir/ir-bloc';
 import { DISK_SPACE_PROVIDER } from '../../storage/files/disk-space-provider';
 import { PREFERENCES_PROVIDER } from '../../storage/preferences/preferences-provider';
 import { ModulePath } from '../../util/module-path';
+import { DEEP_LINK_LAUNCH_DETECT_CUBIT } from '../deep-link';
 import { FAKE_DATE_TIME_DETECTOR } from '../detectors';
 import { FAKE_GPS_DETECT_CUBIT } from '../fake-gps-detect';
 import { HELPDESK_NOTIFICATIONS_BLOC } from '../helpdesk';
@@ -47,6 +48,8 @@ import {
 } from './cubits/tasks-for-route/tasks-for-route-cubit';
 import { ROUTE_LIST_CUBIT, routeListCubitOf } from './cubits/route-list/route-list-cubit';
 import { ADD_ROUTE_CUBIT, addRouteCubitOf } from './cubits/add-route/add-route-cubit';
+import { historyCubitOf } from './cubits/history/history-cubit';
+import { HISTORY_REPOSITIORY, historyRepositioryOf } from './cubits/history/history-repositiory';
 
 /** The listener over the container's holders, in the order it keeps them. */
 export function homeLifecycleListenerOf(c: Container): HomeLifecycleListener {
@@ -84,10 +87,13 @@ export function homeBlocOf(c: Container): HomeBloc {
   });
 }
 
-/** Pushes a destination's path with its arguments; every screen of the module navigates so. */
-function useHandleRoute(): (destination: RouteDestination) => void {
+/**
+ * Pushes a destination's path with its arguments, resolving with the answer of the screen it
+ * opened; every screen of the module navigates so.
+ */
+function useHandleRoute(): (destination: RouteDestination) => Promise<unknown> {
   const navigator = useNavigator();
-  return useCallback((destination) => void navigator.push(destination), [navigator]);
+  return useCallback((destination) => navigator.push(destination), [navigator]);
 }
 
 function HomeRoute() {
@@ -104,6 +110,10 @@ function HomeRoute() {
       listener={useInject(LISTENER_CUBIT)}
       helpdeskNotifications={useInject(HELPDESK_NOTIFICATIONS_BLOC)}
       lifecycle={useInject(HOME_LIFECYCLE_LISTENER)}
+      authorization={useInject(IN_INSTANCE_AUTHORIZATION_BLOC)}
+      addRoute={useInject(ADD_ROUTE_CUBIT)}
+      deepLinkDetector={useInject(DEEP_LINK_LAUNCH_DETECT_CUBIT)}
+      history={useInject(HISTORY_CUBIT)}
       onRoute={handleRoute}
       isHomeModuleCurrent={isHomeModuleCurrent}
     />
@@ -151,6 +161,8 @@ export function homeModule(options: HomeModuleOptions = {}): FeatureModule {
   return {
     name: 'HomeModule',
     registrations: [
+      registration(HISTORY_REPOSITIORY, historyRepositioryOf),
+      registration(HISTORY_CUBIT, historyCubitOf, { dispose: (cubit) => void cubit.close() }),
       registration(TASK_HISTORY_LIST_CUBIT, taskHistoryListCubitOf, {
         dispose: (cubit) => void cubit.close(),
       }),

@@ -89,3 +89,4 @@ export {
 
 export { VisitItemWidget } from './widgets/visit-item/visit-item-widget';
 export { TASK_HISTORY_LIST_CUBIT } from './cubits/task-history-list/task-history-list-cubit';
+export { STORIES_BLOC, type StoriesBloc, type StoriesState } from './home-holders';

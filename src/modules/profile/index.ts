@@ -1,8 +1,4 @@
 // What the profile feature offers the other features and the application's container.
-import { Token } from '../../base/di/container';
-import type { ProfileProvider } from './profile-provider';
-import type { ProfileCubit } from './profile-cubit';
-
 export { ProfileProvider } from './profile-provider';
 
 export {
@@ -19,7 +15,23 @@ export { NO_INSTANCE_TAG, removeStoredSignIn, type StoredSignIn } from './stored
 
 export { signOut, type SignOutParties } from './sign-out';
 
-export const PROFILE_PROVIDER = new Token<ProfileProvider>('ProfileProvider');
-export const PROFILE_CUBIT = new Token<ProfileCubit>('ProfileCubit');
+export { PROFILE_CUBIT, PROFILE_PROVIDER } from './profile-tokens';
 
-export { Create, OAuth2, OAuth2Close, ProfileRoutes } from './profile-routes';
+export { Create, Edit, OAuth2, OAuth2Close, ProfileRoutes } from './profile-routes';
+
+export { ProfileWidget } from './widgets/profile-widget';
+export { AgentProfileBadge } from './widgets/agent-profile-badge';
+export {
+  AGENT_DESCRIPTION_WIDGET,
+  AgentDescriptionWidgetNotBuilt,
+  APP_STORE_PAGE,
+  STATISTICS_WIDGET,
+  StatisticsWidgetNotBuilt,
+  STORIES_AGENT_FEED,
+  StoriesAgentFeedNotBuilt,
+  UPLOAD_TASKS_AMOUNT_MENU_ITEM,
+  UploadTasksAmountMenuItemNotBuilt,
+  type AgentDescriptionProps,
+  type AppStorePage,
+  type StoriesAgentFeedProps,
+} from './widgets/profile-slots';

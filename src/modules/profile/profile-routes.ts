@@ -5,7 +5,17 @@ import {
 } from '../../common/navigator/route-destination';
 
 const MOUNT = '/profile';
-const SCHEMES = Object.freeze({ create: '/create', oauth2: '/oauth2/' });
+const SCHEMES = Object.freeze({ edit: '/edit', create: '/create', oauth2: '/oauth2/' });
+
+/** The page that edits the agent's profile fields. */
+export class Edit implements RouteDestination {
+  readonly path = MOUNT + SCHEMES.edit;
+  readonly args = NO_ARGS;
+
+  constructor() {
+    Object.freeze(this);
+  }
+}
 
 /** The profile creation screen of a new agent. */
 export class Create implements RouteDestination {
@@ -46,6 +56,10 @@ export class ProfileRoutes {
 
   /** Handed over by the sign-in web page when it closes. */
   readonly oauth2Close = new OAuth2Close();
+
+  openEdit(): Edit {
+    return new Edit();
+  }
 
   create(isOpenAuth: boolean, loginUrl: string | null): Create {
     return new Create(isOpenAuth, loginUrl);

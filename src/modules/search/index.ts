@@ -1,2 +1,2 @@
 // What the search feature offers the other features.
-export { Search, SearchRoutes } from './search-routes';
+export { Search, SearchRoutes, TaskSearch } from './search-routes';

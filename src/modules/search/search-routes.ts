@@ -13,12 +13,26 @@ export class Search implements RouteDestination {
   }
 }
 
+/** The search of the supervisor's task history. */
+export class TaskSearch implements RouteDestination {
+  readonly path = `${MOUNT}/task_search`;
+  readonly args: RouteArgs = Object.freeze({});
+
+  constructor() {
+    Object.freeze(this);
+  }
+}
+
 /** The destinations of the search module. */
 export class SearchRoutes {
   static readonly mount = MOUNT;
-  static readonly schemes = Object.freeze({ search: '/' });
+  static readonly schemes = Object.freeze({ search: '/', taskSearch: '/task_search' });
 
   openSearch(isSupervisor: boolean): Search {
     return new Search(isSupervisor);
+  }
+
+  openTaskSearch(): TaskSearch {
+    return new TaskSearch();
   }
 }

@@ -130,6 +130,8 @@ async function renderSync() {
   container.registerLazySingleton(SYNC_CUBIT, () => cubit);
   container.registerLazySingleton(PREFERENCES_PROVIDER, () => preferences);
   container.registerLazySingleton(UPLOAD_TASKS_AMOUNT_BLOC, () => ({
+    state: { remainAmount: 0 },
+    subscribe: () => () => {},
     add: (event) => void counters.push(`counters ${event.kind}`),
     close: async () => {},
   }));

@@ -28,6 +28,8 @@ export interface ListenerCubit {
   dismissExpiredUploadTasksBanner(): Promise<void>;
   /** Starts the home screen's watch: an upload pass, the housekeeping, the first banner. */
   init(): Promise<void>;
+  /** On a return to the foreground: an upload pass, and the live-data connection reconnects. */
+  openApp(): void;
   /** Ends the watch and the holder; the container calls it when the process ends. */
   close(): Promise<void>;
 }
@@ -44,6 +46,8 @@ export class ListenerCubitNotBuilt implements ListenerCubit {
   async dismissExpiredUploadTasksBanner(): Promise<void> {}
 
   async init(): Promise<void> {}
+
+  openApp(): void {}
 
   async close(): Promise<void> {}
 }

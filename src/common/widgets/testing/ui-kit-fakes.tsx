@@ -123,6 +123,8 @@ export class FakeListenerCubit implements ListenerCubit {
 
   async init(): Promise<void> {}
 
+  openApp(): void {}
+
   async close(): Promise<void> {}
 
   async dismissExpiredUploadTasksBanner(): Promise<void> {

@@ -95,6 +95,12 @@ describe('TabBarCubit', () => {
       ['account@0', 'stores,history,account@2'],
     ],
     [
+      'selecting the tab already selected publishes nothing new',
+      { agent: MERCHANDISER, config: config() },
+      [start, select(0), select(1), select(1), removeTeam],
+      ['stores,history,account@0', 'stores,history,account@1'],
+    ],
+    [
       'allowed with the stores shown: the check changes nothing, not even for a supervisor',
       { agent: MERCHANDISER, config: config() },
       [start, select(1), store({ agent: SUPERVISOR }), check],

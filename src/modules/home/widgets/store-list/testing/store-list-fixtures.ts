@@ -74,6 +74,7 @@ export class ScriptedListenerCubit implements ListenerCubit {
 
   async dismissExpiredUploadTasksBanner(): Promise<void> {}
   async init(): Promise<void> {}
+  openApp(): void {}
   async close(): Promise<void> {}
 }
 

@@ -1,0 +1,59 @@
+import type { ComponentType } from 'react';
+import { Token } from '../../../base/di/container';
+import type { RouteDestination } from '../../../common/navigator/route-destination';
+import type { AgentModel } from '../../../domain/models/agent-model';
+
+// The parts of the account tab that other features draw. Each is taken from the container when
+// the tab renders, so the real part replaces its stand-in by its registration alone.
+
+export interface AgentDescriptionProps {
+  readonly agent: AgentModel;
+  readonly companyName: string;
+}
+
+/** The agent card at the top of the tab. */
+export const AGENT_DESCRIPTION_WIDGET = new Token<ComponentType<AgentDescriptionProps>>(
+  'AgentDescriptionWidget',
+);
+
+/** Until the card is built: the login name, so the tab still says who is signed in. */
+export function AgentDescriptionWidgetNotBuilt({ agent }: AgentDescriptionProps) {
+  return <p data-testid="agent_description">{agent.username}</p>;
+}
+
+export interface StoriesAgentFeedProps {
+  readonly onRoute: (destination: RouteDestination) => void;
+}
+
+/** The agent's stories under the card. */
+export const STORIES_AGENT_FEED = new Token<ComponentType<StoriesAgentFeedProps>>(
+  'StoriesAgentFeedWidget',
+);
+
+/** Until the stories player is built there are no stories to show. */
+export function StoriesAgentFeedNotBuilt(): null {
+  return null;
+}
+
+/** The strip of the agent's statistics. */
+export const STATISTICS_WIDGET = new Token<ComponentType>('StatisticsWidget');
+
+/** Until the statistics are built there is no strip. */
+export function StatisticsWidgetNotBuilt(): null {
+  return null;
+}
+
+/** The menu entry of the data still to upload. */
+export const UPLOAD_TASKS_AMOUNT_MENU_ITEM = new Token<ComponentType>('UploadTasksAmountMenuItem');
+
+/** Until the upload counters are built nothing is counted, so there is no entry. */
+export function UploadTasksAmountMenuItemNotBuilt(): null {
+  return null;
+}
+
+/** Opens this application's page in the store it was installed from. */
+export interface AppStorePage {
+  open(): Promise<void>;
+}
+
+export const APP_STORE_PAGE = new Token<AppStorePage>('AppStorePage');
