@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { WebSocket } from 'ws';
 import type { DemoBackend } from './demo-backend';
 import { apiCall } from './testing/api-call';
 import { startTempBackend } from './testing/temp-backend';
@@ -6,6 +7,9 @@ import { startTempBackend } from './testing/temp-backend';
 const MERCHANDISER = '3f6d2a64-8c1e-4b7a-9d52-6e0f1c2b7a90';
 const COLLEAGUE = '9a0c4e17-2b6d-4f3a-8e51-7d2c1b0a9f12';
 const SUPERVISOR = 'c2e8f4a1-6d3b-4a97-8f10-5b7e2d9c4a36';
+const SUPERVISOR_PIN = '4826';
+/** R-10's agent, whose route a search for "R-10" finds after R-101. */
+const R10 = '6c2a8e41-9d3b-4f57-a1e6-3b8d0f4c7e52';
 
 let backend: DemoBackend & { readonly dataDir: string };
 
@@ -97,6 +101,70 @@ describe('demo agents', () => {
       (await call('POST', '/supervisers/999/add_team_member/', { agent_route: MERCHANDISER }))
         .status,
     ).toBe(404);
+  });
+
+  it('a search for "R-10" answers R-101 first, then R-10 with its own agent', async () => {
+    const answer = await call('GET', '/routes/?search=r-10');
+
+    const routes = answer.body['results'] as { route: string; uuid: string | null }[];
+    expect(routes.map((route) => route.route)).toEqual(['R-101', 'R-10', 'R-102', 'R-103']);
+    // Every route found names an agent the team routes know, so each can be added.
+    for (const { uuid } of routes) expect((await call('GET', `/agents/${uuid}/`)).status).toBe(200);
+  });
+
+  it("pushes the supervisor's team on each change to the devices signed in as the supervisor", async () => {
+    const device = 'sv-device-1';
+    const query = new URLSearchParams({
+      pin: SUPERVISOR_PIN,
+      device_id: device,
+      runtimeType: 'pinCode',
+    });
+    expect((await fetch(`${backend.authServerUrls[0]}/api/v1/check_pin?${query}`)).status).toBe(
+      200,
+    );
+    const frames: { type: string; message: Record<string, unknown> }[] = [];
+    const socket = new WebSocket(`${backend.url.replace(/^http/, 'ws')}/ws/v1/${device}/`, {
+      headers: { authorization: `Token ${backend.session.serverToken}` },
+    });
+    socket.on('message', (data: Buffer) => frames.push(JSON.parse(data.toString('utf8'))));
+    await new Promise((resolve) => socket.once('open', resolve));
+    const team = (await call('GET', `/agents/${SUPERVISOR}/`)).body['team_id'] as number;
+    const teamsFor = (id: string) =>
+      frames
+        .filter((frame) => frame.type === 'agent_team' && frame.message['agent_uuid'] === id)
+        .map((frame) => routesOf(frame.message));
+    const fallback = async () =>
+      (
+        await call('POST', `/agents/${device}/ws_messages/`, {
+          messages: [{ type: 'subscribe_agent' }],
+        })
+      ).body['messages'] as { type: string; message: Record<string, unknown> }[];
+
+    try {
+      await call('POST', `/supervisers/${team}/add_team_member/`, { agent_route: R10 });
+      await expect.poll(() => teamsFor(device).length).toBe(1);
+      const kept = (await fallback()).filter((frame) => frame.type === 'agent_team');
+      await call('POST', `/supervisers/${team}/remove_team_member/`, { agent_route: R10 });
+      await expect.poll(() => teamsFor(device).length).toBe(2);
+      // A refused change pushes nothing.
+      await call('POST', `/supervisers/${team}/remove_team_member/`, { agent_route: R10 });
+
+      const team7 = ['R-103', 'R-102', 'R-104', 'R-105'];
+      // The app follows its agent under the device id; the agent's own uuid gets one too.
+      expect(teamsFor(device)).toEqual([[...team7, 'R-10'], team7]);
+      expect(teamsFor(SUPERVISOR)).toEqual([[...team7, 'R-10'], team7]);
+      expect(frames.find((frame) => frame.type === 'agent_team')?.message).toMatchObject({
+        team_id: 7,
+        team_name: 'Centre team',
+      });
+      // The REST fall-back keeps the newest of each, for the device as for the agent.
+      expect(kept.map((frame) => [frame.message['agent_uuid'], routesOf(frame.message)])).toEqual([
+        [SUPERVISOR, [...team7, 'R-10']],
+        [device, [...team7, 'R-10']],
+      ]);
+    } finally {
+      socket.close();
+    }
   });
 
   it.each([

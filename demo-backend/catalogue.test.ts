@@ -40,10 +40,16 @@ describe('demo catalogue', () => {
 
     const lists = demo.storeTaskProductLists.map((list) => StoreTaskProductListDto.fromJson(list));
     const records = demo.productListRecords.map((item) => ProductListRecordModel.fromJson(item));
-    expect(lists).toHaveLength(2);
+    // Two tasks with one list each, and one task with two, the second list without a count.
+    expect(lists.map((list) => [list.taskUuid.value.slice(-2), list.productList.records])).toEqual([
+      ['11', 2],
+      ['12', 3],
+      ['17', 3],
+      ['17', null],
+    ]);
     for (const list of lists) {
       const own = records.filter((item) => item.productListUuid.equals(list.productList.uuid));
-      expect(own).toHaveLength(list.productList.records!);
+      expect(own).toHaveLength(list.productList.records ?? 2);
       expect(own.some((item) => item.properties.length > 0)).toBe(true);
       expect(own.some((item) => item.questionGroups.length > 0)).toBe(true);
     }
@@ -65,7 +71,7 @@ describe('catalogue routes', () => {
     ],
     ['a later page of them', `/planogram_records/?limit=4&offset=4&gps_shop_uuid=${STORE}`, 2],
     ['another store’s', '/planogram_records/?gps_shop_uuid=unknown', 0],
-    ['a store’s product lists', `/gps_shop_visit_task_product_list/?gps_shop_uuid=${STORE}`, 2],
+    ['a store’s product lists', `/gps_shop_visit_task_product_list/?gps_shop_uuid=${STORE}`, 4],
     [
       'one task’s',
       `/gps_shop_visit_task_product_list/?gps_shop_uuid=${STORE}&task_uuid=${DAIRY_TASK}`,

@@ -125,7 +125,7 @@ export interface DemoBackend extends DemoListener {
 export async function startDemoBackend(options: DemoBackendOptions): Promise<DemoBackend> {
   const { port, host = '127.0.0.1', dataDir, log, now = () => new Date() } = options;
   const data = loadDemoData(options.dataFile ?? DEFAULT_DEMO_DATA_FILE);
-  const tasks = loadDemoTasks(options.tasksFile ?? DEFAULT_DEMO_TASKS_FILE);
+  const tasks = loadDemoTasks(options.tasksFile ?? DEFAULT_DEMO_TASKS_FILE, now());
   const storeFile = loadDemoStores(options.storesFile ?? DEFAULT_DEMO_STORES_FILE);
   const agents = loadDemoAgents(options.agentsFile ?? DEFAULT_DEMO_AGENTS_FILE);
   const referenceTables = loadDemoReferenceTables(
@@ -186,6 +186,8 @@ export async function startDemoBackend(options: DemoBackendOptions): Promise<Dem
     panoramaOrders: new DemoPanoramaOrders(),
     customFilterVersions: new DemoCustomFilterVersions(),
     log: log ?? (() => {}),
+    // Routes push only while serving requests, after the socket below exists.
+    pushToAgent: (agentUuid, frame) => liveData.push(agentUuid, frame),
   };
   const app = demoApp(log);
   registerRouteAreas(app, context);

@@ -61,6 +61,11 @@ export interface DemoContext {
   readonly panoramaOrders: DemoPanoramaOrders;
   /** Which version of the filter tree each scene is served. */
   readonly customFilterVersions: DemoCustomFilterVersions;
+  /**
+   * Sends a data frame to the agent's open live-data connections and keeps it for the REST
+   * fall-back; answers how many connections got it.
+   */
+  readonly pushToAgent: (agentUuid: string, frame: unknown) => number;
   /** Where a route writes a line of its own beside the request lines; silent without `log`. */
   readonly log: (line: string) => void;
 }

@@ -55,7 +55,8 @@ function placeOf(frame: unknown): { subscription: string; slot: string } | undef
     case 'agent_team':
     case 'agent_fav_stores':
     case 'agent_today_stores':
-      return { subscription: 'agent', slot: type };
+      // One per id the agent goes by: a device that signed in as the agent reads its own.
+      return { subscription: 'agent', slot: `${type}|${text(message.agent_uuid)}` };
     case 'route_visit':
       return { subscription: 'agent', slot: `${type}|${text(message.visit_uuid)}` };
     case 'helpdesk_issue':

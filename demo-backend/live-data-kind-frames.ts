@@ -222,6 +222,21 @@ export const LIVE_DATA_FRAME_BUILDERS = {
 
 export type LiveDataKind = keyof typeof LIVE_DATA_FRAME_BUILDERS;
 
+/**
+ * The agent's team as one "agent_team" frame per identifier the agent goes by: its own uuid and
+ * each device that signed in as it, since the app follows its agent under its device id.
+ */
+export function agentTeamFrames(context: DemoContext, agentUuid: string): Frame[] {
+  const frame = LIVE_DATA_FRAME_BUILDERS.agent_team(context, agentUuid);
+  const devices = [...context.deviceAgents].flatMap(([device, agent]) =>
+    agent === agentUuid && device !== agentUuid ? [device] : [],
+  );
+  return [agentUuid, ...devices].map((id) => ({
+    ...frame,
+    message: { ...(frame['message'] as Frame), agent_uuid: id },
+  }));
+}
+
 /** The message of `kind` for the agent; fails when what it is about is not held. */
 export function liveDataFrameOf(
   context: DemoContext,

@@ -16,10 +16,14 @@ const demo = loadDemoTasks();
 const ROUTE_TASKS = ['a', 'b', 'c']
   .flatMap((letter) => [1, 2, 3, 4, 5, 6, 7, 8, 9].map((digit) => `${letter}${digit}`))
   .slice(0, 25);
+/** The instant the file's route tasks are written as of. */
+const AS_OF = Date.UTC(2024, 2, 20, 12, 0);
+const DAY_MS = 86_400_000;
 let backend: DemoBackend;
 
 beforeAll(async () => {
-  backend = await startTempBackend();
+  // Started at that instant, the backend serves every date as the file writes it.
+  backend = await startTempBackend({ now: () => new Date(AS_OF) });
 });
 afterAll(() => backend.close());
 
@@ -117,6 +121,55 @@ describe('GET tasks/', () => {
     'created_at__gte=yesterday',
   ])('refuses the query %s', async (query) => {
     expect((await get(`${TASKS}?${query}`)).status).toBe(400);
+  });
+});
+
+describe('the route tasks of a backend started later', () => {
+  // Not a whole number of seconds later, which the move drops.
+  const startedAt = AS_OF + 400 * DAY_MS + 90_500;
+  let later: DemoBackend;
+  beforeAll(async () => {
+    later = await startTempBackend({ now: () => new Date(startedAt) });
+  });
+  afterAll(() => later.close());
+
+  const at = (text: unknown) => Date.parse(String(text));
+  const page = async (path: string) => {
+    const { status, body } = await apiCall(later, 'GET', path);
+    expect(status).toBe(200);
+    return body['results'] as Record<string, unknown>[];
+  };
+
+  it('are dated that much later, with their images, results and events', async () => {
+    const moved = 400 * DAY_MS + 90_000;
+    const [task] = await page(`${TASKS}?limit=1&uuid=${demo.tasks[9]!['uuid']}`);
+    const written = demo.tasks[9]!;
+    expect(task!['created_at']).toBe('2025-04-24T00:01:30Z');
+    expect(at(task!['updated_at']) - at(written['updated_at'])).toBe(moved);
+    const images = [task!['images'], written['images']] as { created_at: string }[][];
+    expect(at(images[0]![0]!.created_at) - at(images[1]![0]!.created_at)).toBe(moved);
+
+    const withResults = demo.tasks.find((t) => String(t['uuid']).endsWith('aa3'))!;
+    const uuid = String(withResults['uuid']);
+    const results = await page(`${TASKS}${uuid}/results/?limit=30`);
+    expect(results.map((r) => at(r['created_at']) - at(r['updated_at']))).toEqual(
+      demo.results.get(uuid)!.map((r) => at(r['created_at']) - at(r['updated_at'])),
+    );
+    expect(at(results[0]!['created_at']) - at(demo.results.get(uuid)![0]!['created_at'])).toBe(
+      moved,
+    );
+    const events = await page(`${TASKS}${uuid}/events/`);
+    expect(at(events[0]!['created_at']) - at(demo.events.get(uuid)![0]!['created_at'])).toBe(moved);
+  });
+
+  it('leave the two oldest outside the app’s 31 days, and the other tasks as written', async () => {
+    const from = new Date(startedAt - 31 * DAY_MS).toISOString();
+    const recent = await page(
+      `${TASKS}?limit=30&manual=true&created_by_route=R-103&created_at__gte=${from}`,
+    );
+    expect(recent.map((task) => String(task['uuid']).slice(-2))).toEqual(ROUTE_TASKS.slice(0, 23));
+    const [own] = await page(`${TASKS}?limit=1&uuid=${COMPLETED}`);
+    expect(own).toEqual(demo.tasks.find((task) => task['uuid'] === COMPLETED));
   });
 });
 

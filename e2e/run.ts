@@ -30,6 +30,7 @@ import { deepLinkResolverTests } from './tests/deep-link-resolver';
 import { dqiNotificationsTests } from './tests/dqi-notifications';
 import { harnessPageTests } from './tests/harness-pages';
 import { homeShellTests } from './tests/home-shell';
+import { visitHistoryTests } from './tests/visit-history';
 import { homeBannersTests } from './tests/home-banners';
 import { localResultsPageTests } from './tests/local-results-page';
 import { webViewPagesTests } from './tests/web-view-pages';
@@ -58,6 +59,11 @@ import { visitWidgetsTests } from './tests/visit-widgets';
 import { storeListTests } from './tests/store-list';
 import { storePageTests } from './tests/store-page';
 import { filterScreensTests } from './tests/filter-screens';
+import { routeTasksTests } from './tests/route-tasks';
+import { productTabTests } from './tests/product-tab';
+import { teamTests } from './tests/team';
+import { profileTabTests } from './tests/profile-tab';
+import { locationProofTests } from './tests/location-proof';
 import { supportEmailTests } from './tests/support-email';
 import { taskPageTests } from './tests/task-page';
 
@@ -93,6 +99,7 @@ async function main(): Promise<number> {
     ...pinLoginTests,
     ...syncScreenTests,
     ...homeShellTests,
+    ...visitHistoryTests,
     ...homeBannersTests,
     ...localResultsPageTests,
     ...webViewPagesTests,
@@ -118,6 +125,11 @@ async function main(): Promise<number> {
     ...storeListTests,
     ...storePageTests,
     ...filterScreensTests,
+    ...routeTasksTests,
+    ...productTabTests,
+    ...teamTests,
+    ...profileTabTests,
+    ...locationProofTests,
     ...supportEmailTests,
     ...taskPageTests,
   ];

@@ -2,6 +2,7 @@ import { agentNamedBy, type DemoContext } from '../demo-context';
 import type { DemoJson } from '../demo-agents';
 import { json, type RequestContext, type DemoApp } from '../http';
 import { queryOf } from '../demo-query';
+import { agentTeamFrames } from '../live-data-kind-frames';
 import { INSTANCE_API_PREFIX } from './instance-access';
 
 /** What a new agent's record holds until its registration says otherwise. */
@@ -127,6 +128,8 @@ export function registerAgentRoutes(app: DemoApp, context: DemoContext): void {
             : [...members, teamMember(member)];
       const uuid = supervisor['firebase_id'] as string;
       context.store.putAgentRecord(uuid, { ...supervisor, team_members: changed });
+      // The app's team list changes only through this live update, never by a reload.
+      for (const frame of agentTeamFrames(context, uuid)) context.pushToAgent(uuid, frame);
       return json(200, { team_id: team, team_members: changed });
     });
   }

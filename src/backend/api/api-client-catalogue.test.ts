@@ -83,7 +83,11 @@ describe('ApiClient catalogue requests', () => {
     ).toEqual([
       ['11', STORE, 'Dairy must-have', ProductListDisplayType.manual],
       ['12', STORE, 'Cooler check', ProductListDisplayType.auto],
+      ['17', STORE, 'End-cap dairy', ProductListDisplayType.manual],
+      ['17', STORE, 'End-cap drinks', ProductListDisplayType.auto],
     ]);
+    // A list sent without "records" has no count.
+    expect(page.results.map((list) => list.productList.records)).toEqual([2, 3, 3, null]);
   });
 
   it('reads a list’s records with their products, properties and question groups', async () => {

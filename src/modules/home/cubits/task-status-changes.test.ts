@@ -19,8 +19,6 @@ import { TASK_STATUS_CHANGES } from './task-status-changes';
 import { TasksForRouteCubit } from './tasks-for-route/tasks-for-route-cubit';
 
 const SUPERVISOR_PIN = '4826';
-// The demo route tasks were created over the 40 days before this moment.
-const ROUTE_TASKS_NOW = Date.UTC(2024, 2, 20, 12, 0);
 
 let backend: DemoBackend;
 let process: DemoProcess | undefined;
@@ -49,7 +47,8 @@ describe('a status change made on the task screen', () => {
       api: root.get(API_CLIENT),
       agents: root.get(MASTER_DATA_GATEWAY),
       tasks: root.get(TASKS_DATA_GATEWAY),
-      clock: new FakeClock(ROUTE_TASKS_NOW),
+      // The demo route tasks are dated back from the backend's start, just before this.
+      clock: new FakeClock(Date.now()),
     });
     await run(list.fetchTasks('R-103'));
     if (list.state.kind !== 'success') throw new Error(list.state.kind);

@@ -5,11 +5,22 @@ import {
   demoProcessSignedIn,
   type DemoProcess,
 } from '../../../../app/container/testing/app-process';
+import { until as eventually } from '../../../../app/container/testing/demo-visit';
+import { runOnFakeClock } from '../../../../backend/api/testing/run-on-fake-clock';
 import { SearchResponse } from '../../../../domain/models/search-response';
 import { LogCapture } from '../../../../logs/testing/log-capture';
 import { PREFERENCES_PROVIDER } from '../../../../storage/preferences/preferences-provider';
+import { MASTER_DATA_SYNC_SERVICE } from '../../../../sync/master-data-sync-service';
 import { PROFILE_PROVIDER } from '../../../profile';
-import { ADD_ROUTE_REPOSITIORY, type AddRouteRepositiory } from '../../index';
+import {
+  ADD_ROUTE_REPOSITIORY,
+  IN_INSTANCE_AUTHORIZATION_BLOC,
+  InInstanceAuthorizationAuthorized,
+  InInstanceAuthorizationEvent,
+  InInstanceAuthorizationSv,
+  type AddRouteRepositiory,
+  type InInstanceAuthorizationState,
+} from '../../index';
 import { AddRouteCubit } from './add-route-cubit';
 import {
   AddRouteEmptyState,
@@ -25,6 +36,8 @@ const TEAM = 7;
 const SUPERVISOR = 'c2e8f4a1-6d3b-4a97-8f10-5b7e2d9c4a36';
 /** R-101's agent: not in the supervisor's team at the start. */
 const R101 = '3f6d2a64-8c1e-4b7a-9d52-6e0f1c2b7a90';
+/** R-10's agent: a search for "R-10" answers R-101 first. */
+const R10 = '6c2a8e41-9d3b-4f57-a1e6-3b8d0f4c7e52';
 
 let backend: DemoBackend;
 let log: LogCapture;
@@ -139,8 +152,8 @@ describe('AddRouteCubit', { timeout: 60_000 }, () => {
 
     expect(await cubit.addTeamMember(R101)).toBe(true);
     expect(await teamRoutes()).toContain('R-101');
-    // "R-10" finds R-101, R-102 and R-103, none of them the route itself: nothing is removed.
-    expect(await cubit.removeTeamMember('R-10')).toBe('');
+    // "R-1" finds R-101, R-10, R-102 and R-103, none of them the route itself: nothing is removed.
+    expect(await cubit.removeTeamMember('R-1')).toBe('');
     expect(await teamRoutes()).toContain('R-101');
     expect(await cubit.removeTeamMember('R-101')).toBe(R101);
     expect(await teamRoutes()).not.toContain('R-101');
@@ -152,7 +165,7 @@ describe('AddRouteCubit', { timeout: 60_000 }, () => {
     expect(kinds()).toEqual(Array(6).fill(['loading', 'initial']).flat());
     expect(sent()).toEqual([
       `POST ${API}/supervisers/${TEAM}/add_team_member/`,
-      `GET ${API}/routes/?search=R-10`,
+      `GET ${API}/routes/?search=R-1`,
       `GET ${API}/routes/?search=R-101`,
       `POST ${API}/supervisers/${TEAM}/remove_team_member/`,
       `POST ${API}/supervisers/${TEAM}/add_team_member/`,
@@ -187,6 +200,79 @@ describe('AddRouteCubit', { timeout: 60_000 }, () => {
     expect(cubit.state).toEqual(
       new AddRouteSuccessState({ routes: [new SearchResponse({ routeName: 'newer' })] }),
     );
+  });
+});
+
+describe('AddRouteCubit and the team on the live-data socket', { timeout: 60_000 }, () => {
+  let supervisor: DemoProcess;
+
+  beforeAll(async () => {
+    // Synchronised, so the stored configuration turns the supervisor mode on.
+    supervisor = await demoProcessSignedIn(backend, SUPERVISOR_PIN);
+    const { root, platform } = supervisor;
+    expect(
+      await runOnFakeClock(
+        platform.clock,
+        root.get(MASTER_DATA_SYNC_SERVICE).performSync([], true),
+      ),
+    ).toBe(true);
+  }, 60_000);
+
+  afterAll(async () => {
+    await supervisor.module.dispose();
+    supervisor.platform.remove();
+  });
+
+  /** The routes of the team the holder shows, or the state's text when it is no supervisor's. */
+  const shownRoutes = (state: InInstanceAuthorizationState): string[] | string =>
+    state instanceof InInstanceAuthorizationAuthorized &&
+    state.type instanceof InInstanceAuthorizationSv
+      ? state.type.filteredTeamMembers.map((member) => member.route)
+      : String(state);
+
+  it("the team's holder gets an added member and loses a removed one from the server's push", async () => {
+    const authorization = supervisor.root.get(IN_INSTANCE_AUTHORIZATION_BLOC);
+    authorization.add(InInstanceAuthorizationEvent.fetchRequested());
+    await eventually(
+      () => backend.liveData.subscriptions(SUPERVISOR).includes('agent'),
+      'the agent followed on the socket',
+    );
+    await eventually(() => Array.isArray(shownRoutes(authorization.state)), 'the sv role');
+    expect(shownRoutes(authorization.state)).not.toContain('R-10');
+    const cubit = new AddRouteCubit({
+      repository: supervisor.root.get(ADD_ROUTE_REPOSITIORY),
+      preferences: supervisor.root.get(PREFERENCES_PROVIDER),
+      profile: supervisor.root.get(PROFILE_PROVIDER),
+      connectivity: { isConnected: async () => true },
+    });
+    const sent = sentFromNow();
+
+    expect(await cubit.addTeamMember(R10)).toBe(true);
+    await eventually(
+      () => shownRoutes(authorization.state).includes('R-10'),
+      'the new member pushed',
+    );
+    const added = (authorization.state as InInstanceAuthorizationAuthorized)
+      .type as InInstanceAuthorizationSv;
+    expect(added.filteredTeamMembers.find((m) => m.route === 'R-10')).toMatchObject({
+      routeName: 'Garden Ring',
+      manual: true,
+    });
+
+    // The search answers R-101 first; only R-10's own uuid is taken out of the team.
+    expect(await cubit.removeTeamMember('R-10')).toBe(R10);
+    await eventually(
+      () => !shownRoutes(authorization.state).includes('R-10'),
+      'the removal pushed',
+    );
+    // Taking R-101's uuid would have failed: R-101 is not in the team.
+    expect(shownRoutes(authorization.state)).not.toContain('R-101');
+    expect(sent()).toEqual([
+      `POST ${API}/supervisers/${TEAM}/add_team_member/`,
+      `GET ${API}/routes/?search=R-10`,
+      `POST ${API}/supervisers/${TEAM}/remove_team_member/`,
+    ]);
+    await cubit.close();
   });
 });
 

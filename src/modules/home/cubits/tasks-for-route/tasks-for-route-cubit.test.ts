@@ -21,7 +21,7 @@ import { DateTimeRange } from '../../../../util/date-time-range';
 import { TasksForRouteCubit } from './tasks-for-route-cubit';
 import type { TasksForRouteState } from './tasks-for-route-state';
 
-// The demo route tasks were created over the 40 days before this moment.
+// The demo route tasks were created over the 40 days before the backend's start.
 const NOW = Date.UTC(2024, 2, 20, 12, 0);
 const ROUTE = 'R-103';
 const TASKS_PATH = `${INSTANCE_API_PREFIX}/tasks/`;
@@ -37,7 +37,8 @@ let states: TasksForRouteState[];
 let logs: LogCapture;
 
 beforeAll(async () => {
-  backend = await startTempBackend();
+  // Started at that moment, the backend dates the route tasks as its file writes them.
+  backend = await startTempBackend({ now: () => new Date(NOW) });
 });
 afterAll(() => backend.close());
 

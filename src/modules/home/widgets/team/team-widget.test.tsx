@@ -239,6 +239,23 @@ describe('TeamWidget', () => {
     expect(team.sent.at(-1)).toBe('add u-9 7');
   });
 
+  it("a mouse's swipe keeps the pane open through the click that ends it; a tap then closes it", () => {
+    const { routes } = renderTeam(sv({ filteredTeamMembers: [member('R-9', { manual: true })] }));
+    const row = screen.getByTestId('merch_ter');
+    const content = row.querySelector('button')!;
+    fireEvent.pointerDown(content, { clientX: 300 });
+    fireEvent.pointerMove(content, { clientX: 200 });
+    fireEvent.pointerUp(content);
+    fireEvent.click(content);
+    expect(screen.queryByTestId('team_remove_btn')).not.toBeNull();
+
+    fireEvent.pointerDown(content, { clientX: 200 });
+    fireEvent.pointerUp(content);
+    fireEvent.click(content);
+    expect(screen.queryByTestId('team_remove_btn')).toBeNull();
+    expect(routes).toEqual([]);
+  });
+
   it('a removal finding no exact route sends nothing and shows the failure', async () => {
     const { team } = renderTeam(sv({ filteredTeamMembers: [member('R-9', { manual: true })] }));
     team.routes = [new SearchResponse({ route: 'R-90', uuid: 'u-90' })];

@@ -223,6 +223,8 @@ function MemberRow({
   const localization = useLocalizationProvider();
   const [open, setOpen] = useState(false);
   const start = useRef<number | null>(null);
+  // A mouse's drag ends with a click on the row: that click must not undo the swipe.
+  const swiped = useRef(false);
   const time = firstVisitTime(member.visitAppCreate);
   const total = member.storesTodayCount;
   return (
@@ -232,10 +234,12 @@ function MemberRow({
       data-swipeable={member.manual}
       onPointerDown={(event) => {
         start.current = member.manual ? event.clientX : null;
+        swiped.current = false;
       }}
       onPointerMove={(event) => {
         if (start.current === null) return;
         const dragged = start.current - event.clientX;
+        if (Math.abs(dragged) > SWIPE_TO_OPEN) swiped.current = true;
         if (dragged > SWIPE_TO_OPEN) setOpen(true);
         else if (dragged < -SWIPE_TO_OPEN) setOpen(false);
       }}
@@ -245,7 +249,11 @@ function MemberRow({
       <button
         type="button"
         className={styles.rowContent}
-        onClick={() => (open ? setOpen(false) : onTap())}
+        onClick={() => {
+          if (swiped.current) swiped.current = false;
+          else if (open) setOpen(false);
+          else onTap();
+        }}
       >
         <span className={styles.avatar} data-testid="route_logo">
           <GeneratedAvatar

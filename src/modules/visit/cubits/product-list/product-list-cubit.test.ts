@@ -23,6 +23,8 @@ const DEMO_SCENE = IdOfScene.decode('8e3a1f60-2b4d-4c6e-9f8a-0b2d4f6a8c01');
 const SCENE_ROUTE = 'GET /api/mobile/v1.0/visit_scene_product_list/';
 const DOWNLOAD_ROUTE = 'GET /api/mobile/v1.0/gps_shop_visit_task_product_list/';
 const UNKNOWN_TASK = IdOfTask.decode('c4a7e2d0-5b9f-4e1a-8d36-2f0b7c9e4aff');
+/** "End-cap display", the demo task with two lists. */
+const END_CAP_TASK = IdOfTask.decode('c4a7e2d0-5b9f-4e1a-8d36-2f0b7c9e4a17');
 
 let backend: DemoBackend;
 beforeAll(async () => {
@@ -135,6 +137,28 @@ describe('fetch', () => {
 
     await fetch(null);
     expect(listNames()).toEqual(['Dairy must-have']);
+    expect(newRequests()).toEqual({ scene: 0, download: 1 });
+  });
+
+  it('gives a task’s two lists, stored with their records counted, downloaded as sent', async () => {
+    const counts = () =>
+      (cubit.state as ProductListSuccessState).productLists.map((list) => [
+        list.name,
+        list.records,
+      ]);
+    await fetch(null, END_CAP_TASK);
+    expect(counts()).toEqual([
+      ['End-cap dairy', 3],
+      ['End-cap drinks', 2],
+    ]);
+
+    await dropLocalLists();
+    await fetch(null, END_CAP_TASK);
+    // The backend sends the second list without a count.
+    expect(counts()).toEqual([
+      ['End-cap dairy', 3],
+      ['End-cap drinks', null],
+    ]);
     expect(newRequests()).toEqual({ scene: 0, download: 1 });
   });
 
