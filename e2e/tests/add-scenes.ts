@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import type { E2eContext, E2eTest } from '../e2e-runner';
 import type { AddScenesHarness } from '../pages/add-scenes';
-import { waitForTop } from './navigator-pages';
+import { signInToHome, waitForTop } from './navigator-pages';
 import { openPage } from './open-page';
 
 // Adding scenes to a visit of the demo store, in the application signed in with the demo PIN
@@ -43,10 +43,7 @@ function walk(scheme: Scheme): E2eTest {
       const url = `${context.harnessUrl}/add-scenes.html?${new URLSearchParams({ backend: backend.url })}`;
       const options = { viewport: PHONE, deviceScaleFactor: 1, colorScheme: scheme };
       return openPage(context, url, options, async (page) => {
-        await waitForTop(page, '/auth/pin', 30_000);
-        for (const digit of DEMO_PIN) await page.getByTestId(`number_${digit}`).click();
-        await waitForTop(page, '/sync');
-        await waitForTop(page, '/home', 60_000);
+        await signInToHome(page, DEMO_PIN);
 
         const visit = randomUUID();
         const existing = await page.evaluate(

@@ -3,7 +3,7 @@ import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import type { E2eContext, E2eTest } from '../e2e-runner';
 import type { KpiResultsHarness } from '../pages/kpi-results';
-import { waitForTop } from './navigator-pages';
+import { signInToHome, waitForTop } from './navigator-pages';
 import { openPage } from './open-page';
 
 // The server's KPI results of the past visit the demo instance holds, in the application signed
@@ -34,10 +34,7 @@ function walk(scheme: Scheme): E2eTest {
       const url = `${context.harnessUrl}/kpi-results.html?${new URLSearchParams({ backend: context.backend.url })}`;
       const options = { viewport: PHONE, deviceScaleFactor: 1, colorScheme: scheme };
       return openPage(context, url, options, async (page) => {
-        await waitForTop(page, '/auth/pin', 30_000);
-        for (const digit of DEMO_PIN) await page.getByTestId(`number_${digit}`).click();
-        await waitForTop(page, '/sync');
-        await waitForTop(page, '/home', 60_000);
+        await signInToHome(page, DEMO_PIN);
 
         await page.evaluate(() => (window as HarnessWindow).__kpiResults!.openHeldVisit());
         await waitForTop(page, `/visit/${HELD_VISIT}/review`, 60_000);

@@ -3,7 +3,7 @@ import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import type { E2eContext, E2eTest } from '../e2e-runner';
 import type { LocationProofHarness } from '../pages/location-proof';
-import { topPath, waitForTop } from './navigator-pages';
+import { signInToHome, topPath, waitForTop } from './navigator-pages';
 import { openPage } from './open-page';
 
 // The visit start from the store page 1 km away from the store, signed in with the PINs whose
@@ -35,10 +35,7 @@ const shot = (context: E2eContext, page: Page, name: string, scheme: Scheme) =>
 
 /** Signs in with `pin`, waits for home, opens the store page and presses the visit start. */
 async function startVisitFarAway(page: Page, pin: string): Promise<void> {
-  await waitForTop(page, '/auth/pin', 30_000);
-  for (const digit of pin) await page.getByTestId(`number_${digit}`).click();
-  await waitForTop(page, '/sync');
-  await waitForTop(page, '/home', 60_000);
+  await signInToHome(page, pin);
   await page.evaluate(
     (store) => (window as HarnessWindow).__locationProof!.openStore(store),
     STORE,

@@ -16,3 +16,11 @@ export async function waitForTop(page: Page, path: string, timeout = 15_000): Pr
     { timeout },
   );
 }
+
+/** Types `pin` on the PIN screen and waits through the sync for the home page. */
+export async function signInToHome(page: Page, pin: string): Promise<void> {
+  await waitForTop(page, '/auth/pin', 30_000);
+  for (const digit of pin) await page.getByTestId(`number_${digit}`).click();
+  await waitForTop(page, '/sync');
+  await waitForTop(page, '/home', 60_000);
+}

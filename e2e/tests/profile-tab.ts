@@ -3,7 +3,7 @@ import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import type { E2eContext, E2eTest } from '../e2e-runner';
 import type { ProfileTabHarness } from '../pages/profile-tab';
-import { waitForTop } from './navigator-pages';
+import { signInToHome, waitForTop } from './navigator-pages';
 import { openPage } from './open-page';
 
 // The account tab over the application's own holders, signed in with a demo PIN and
@@ -47,10 +47,7 @@ const currentAgent = (page: Page) =>
 
 /** Signs in with `pin`, waits for the sync and the home screen, and opens the account tab. */
 async function openProfile(page: Page, pin: string): Promise<void> {
-  await waitForTop(page, '/auth/pin', 30_000);
-  for (const digit of pin) await page.getByTestId(`number_${digit}`).click();
-  await waitForTop(page, '/sync');
-  await waitForTop(page, '/home', 60_000);
+  await signInToHome(page, pin);
   await page.evaluate(() => (window as HarnessWindow).__profileTab!.openProfile());
   await waitForTop(page, PROFILE);
   // The home screen's own account tab lies beneath; the page's tab is the one on top.

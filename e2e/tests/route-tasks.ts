@@ -3,7 +3,7 @@ import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import type { E2eContext, E2eTest } from '../e2e-runner';
 import type { RouteTasksHarness } from '../pages/route-tasks';
-import { waitForTop } from './navigator-pages';
+import { signInToHome, waitForTop } from './navigator-pages';
 import { openPage } from './open-page';
 
 // The tasks the demo supervisor created for the team member's route R-103, in the application
@@ -54,10 +54,7 @@ function walk(scheme: Scheme): E2eTest {
           .filter((query) => query.get('created_by_route') === 'R-103')
           .map((query) => query.get('offset') ?? '0');
       return openPage(context, url, options, async (page) => {
-        await waitForTop(page, '/auth/pin', 30_000);
-        for (const digit of SUPERVISOR_PIN) await page.getByTestId(`number_${digit}`).click();
-        await waitForTop(page, '/sync');
-        await waitForTop(page, '/home', 60_000);
+        await signInToHome(page, SUPERVISOR_PIN);
 
         const from = backend.requests.length;
         await page.evaluate(() =>

@@ -5,7 +5,7 @@ import { unzipSync } from 'fflate';
 import type { Page } from 'playwright-core';
 import type { E2eContext, E2eTest } from '../e2e-runner';
 import type { SupportEmailHarness } from '../pages/support-email';
-import { waitForTop } from './navigator-pages';
+import { signInToHome, waitForTop } from './navigator-pages';
 import { openPage } from './open-page';
 
 // The help e-mail of the web build, signed in with the demo PIN and synchronised, at phone size
@@ -34,10 +34,7 @@ function help(scheme: Scheme): E2eTest {
       const url = `${context.harnessUrl}/support-email.html?${new URLSearchParams({ backend: context.backend.url })}`;
       const options = { viewport: PHONE, deviceScaleFactor: 1, colorScheme: scheme };
       await openPage(context, url, options, async (page) => {
-        await waitForTop(page, '/auth/pin', 30_000);
-        for (const digit of DEMO_PIN) await page.getByTestId(`number_${digit}`).click();
-        await waitForTop(page, '/sync');
-        await waitForTop(page, '/home', 60_000);
+        await signInToHome(page, DEMO_PIN);
         await page.evaluate(() => (window as HarnessWindow).__supportEmail!.openSupport());
         await waitForTop(page, '/support');
         await page.evaluate(() => document.fonts.ready);

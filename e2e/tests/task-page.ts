@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import type { E2eContext, E2eTest } from '../e2e-runner';
 import type { TaskPageHarness } from '../pages/task-page';
-import { waitForTop } from './navigator-pages';
+import { signInToHome, waitForTop } from './navigator-pages';
 import { openPage } from './open-page';
 
 // The visit's task list and the task screen in the application signed in with the demo PIN, on
@@ -45,10 +45,7 @@ function walk(scheme: Scheme): E2eTest {
         permissions: ['camera'],
       };
       return openPage(context, url, options, async (page) => {
-        await waitForTop(page, '/auth/pin', 30_000);
-        for (const digit of DEMO_PIN) await page.getByTestId(`number_${digit}`).click();
-        await waitForTop(page, '/sync');
-        await waitForTop(page, '/home', 60_000);
+        await signInToHome(page, DEMO_PIN);
         const visit = randomUUID();
         const scenes = await page.evaluate(
           (v) => (window as HarnessWindow).__taskPage!.writeVisit(v),

@@ -3,7 +3,7 @@ import { join } from 'node:path';
 import type { Locator, Page } from 'playwright-core';
 import type { E2eContext, E2eTest } from '../e2e-runner';
 import type { TeamHarness } from '../pages/team';
-import { waitForTop } from './navigator-pages';
+import { signInToHome, waitForTop } from './navigator-pages';
 import { openPage } from './open-page';
 
 // The team tab's body over the application's own holders, signed in with the supervisor's PIN
@@ -119,10 +119,7 @@ function walk(scheme: Scheme): E2eTest {
       };
       try {
         await openPage(context, url, options, async (page) => {
-          await waitForTop(page, '/auth/pin', 30_000);
-          for (const digit of SUPERVISOR_PIN) await page.getByTestId(`number_${digit}`).click();
-          await waitForTop(page, '/sync');
-          await waitForTop(page, '/home', 60_000);
+          await signInToHome(page, SUPERVISOR_PIN);
           await page.evaluate(() => (window as HarnessWindow).__team!.openTeam());
           await waitForTop(page, '/team');
           const view = teamView(page);

@@ -3,7 +3,7 @@ import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import type { Brightness } from '../../src/common/theme/app-theme-color-scheme';
 import type { E2eContext, E2eTest } from '../e2e-runner';
-import { waitForTop } from './navigator-pages';
+import { signInToHome, waitForTop } from './navigator-pages';
 import { openPage } from './open-page';
 
 // A new user on a fresh device, at phone size in both themes: the PIN, the sync, the home page
@@ -22,10 +22,7 @@ const shot = (context: E2eContext, page: Page, screen: string, scheme: Brightnes
 
 /** The PIN, the sync after it, and the home page with its bottom bar. */
 async function signIn(page: Page, pin: string): Promise<void> {
-  await waitForTop(page, '/auth/pin');
-  for (const digit of pin) await page.getByTestId(`number_${digit}`).click();
-  await waitForTop(page, '/sync');
-  await waitForTop(page, '/home', 60_000);
+  await signInToHome(page, pin);
   await page.getByTestId('home_bottom_bar').waitFor({ timeout: 30_000 });
   await page.evaluate(() => document.fonts.ready);
 }
