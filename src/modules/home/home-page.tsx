@@ -21,7 +21,7 @@ import { Pin } from '../auth';
 import { DeepLinkLaunchListenerWidget, type DeepLinkLaunchDetectCubit } from '../deep-link';
 import { FakeGpsDetectListener } from '../fake-gps-detect';
 import { HelpdeskCategoryList, type HelpdeskNotificationsBloc } from '../helpdesk';
-import { Edit, OAuth2, ProfileWidget } from '../profile';
+import { AgentProfileBadge, Edit, OAuth2, ProfileWidget } from '../profile';
 import { RootCheckerListener } from '../root-checker';
 import { Routes } from '../routes';
 import { Sync } from '../sync';
@@ -243,6 +243,9 @@ function HomeTabs({
           {state.tabs.map((tab, index) => {
             const item = TAB_ITEMS[tab.name];
             const selected = index === state.selectedIndex;
+            const icon = (
+              <Icon glyph={selected ? item.selected : item.icon} size={24} color="currentColor" />
+            );
             return (
               <button
                 key={tab.name}
@@ -252,7 +255,12 @@ function HomeTabs({
                 data-testid={`home_bar_${tab.name}`}
                 onClick={() => tabBar.changeIndex(index)}
               >
-                <Icon glyph={selected ? item.selected : item.icon} size={24} color="currentColor" />
+                {tab.name === 'account' ? (
+                  // The account tab counts what waits for the agent: stories, uploads, messages.
+                  <AgentProfileBadge icon={icon} />
+                ) : (
+                  icon
+                )}
                 <span className={styles.label}>{translator.translate(item.label)}</span>
               </button>
             );
