@@ -10,12 +10,10 @@ import { MasterDataCacheStorage } from '../src/master-data/tables/master-data-ca
 import { CacheManagerProvider } from '../src/storage/files/cache-manager-provider';
 import { MemoryNetworkImageCache } from '../src/platform/image-cache/memory-network-image-cache';
 import { ClientDataGateway } from '../src/client-data/gateways/client-data-gateway';
-import type {
-  VisitStoreSource,
-  VisitTasksSource,
-} from '../src/client-data/gateways/client-data-gateway-visits';
+import type { VisitTasksSource } from '../src/client-data/gateways/client-data-gateway-visits';
 import { IdOfTask, IdOfVisit } from '../src/id/ids';
 import { sized } from './support/bench-size';
+import { masterVisitStores } from './support/visit-bloc-over-gateways';
 import { recordRatio } from './support/ratio';
 
 // One visit as the visit screen opens it: 30 scenes of 20 photos each (one photo in ten
@@ -83,9 +81,7 @@ export default async function visitReadBenchmark(): Promise<void> {
     fixture(db);
 
     const master = new MasterDataCacheStorage(engine);
-    const stores: VisitStoreSource = {
-      downloadVisitStoreIfNeeded: (_allowed, storeUuid) => master.stores.getStoreById(storeUuid),
-    };
+    const stores = masterVisitStores(master);
     const taskIds = Array.from({ length: TASKS }, (_, t) => `task-${t}`);
     const tasks: VisitTasksSource = {
       getStoreTasksForScenes: async (scenes) =>

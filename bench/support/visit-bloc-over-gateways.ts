@@ -15,6 +15,7 @@ import { Location } from '../../src/domain/location';
 import { IdOfAgent, IdOfInstance, IdOfTask } from '../../src/id/ids';
 import { MasterDataGateway } from '../../src/master-data/gateways/master-data-gateway';
 import { MasterDataCacheStorage } from '../../src/master-data/tables/master-data-cache-storage';
+import type { StoreEntity } from '../../src/master-data/tables/stores/store-entity';
 import { ProfileProvider } from '../../src/modules/profile/profile-provider';
 import {
   VisitBloc,
@@ -51,6 +52,22 @@ export interface VisitBlocOverGatewaysOptions {
   readonly groupedScenesStatus?: VisitBlocDependencies['groupedScenesStatus'];
 }
 
+/** The visits' stores straight from the stored stores, without snapshots or downloads. */
+export function masterVisitStores(master: MasterDataCacheStorage): VisitStoreSource {
+  return {
+    downloadVisitStoreIfNeeded: (_allowed, storeUuid) => master.stores.getStoreById(storeUuid),
+    localVisitStores: async (visits) => {
+      const rows = await master.stores.getStoresByIds(visits.map((visit) => visit.storeUuid));
+      const byVisit = new Map<string, StoreEntity>();
+      for (const visit of visits) {
+        const row = rows.get(visit.storeUuid.value);
+        if (row !== undefined) byVisit.set(visit.uuid.value, row);
+      }
+      return byVisit;
+    },
+  };
+}
+
 export function visitBlocOverGateways(
   engine: PerInstanceSqliteEngine,
   clock: Clock,
@@ -58,9 +75,7 @@ export function visitBlocOverGateways(
 ): VisitBloc {
   const master = new MasterDataCacheStorage(engine);
   const masterData = new MasterDataGateway(master, {} as never, OFFLINE as never);
-  const stores: VisitStoreSource = {
-    downloadVisitStoreIfNeeded: (_allowed, storeUuid) => master.stores.getStoreById(storeUuid),
-  };
+  const stores = masterVisitStores(master);
   const tasks: VisitTasksSource = {
     getStoreTasksForScenes: async (scenes) =>
       master.tasks.getTasksByIds(scenes.map((scene) => IdOfTask.decode(scene.taskUuid.value))),

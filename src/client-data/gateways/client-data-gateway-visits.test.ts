@@ -39,6 +39,16 @@ class FakeVisitStores implements VisitStoreSource {
       this.stored.get(store.value) ?? (allowed ? this.downloadable.get(store.value) : null) ?? null
     );
   }
+
+  async localVisitStores(visits: readonly { uuid: IdOfVisit; storeUuid: IdOfStore }[]) {
+    const rows = new Map<string, StoreEntity>();
+    for (const visit of visits) {
+      this.asked.push(`${visit.uuid.value} local only`);
+      const row = this.stored.get(visit.storeUuid.value);
+      if (row !== undefined) rows.set(visit.uuid.value, row);
+    }
+    return rows;
+  }
 }
 
 /** The tasks facade: the store's tasks, which may lack those of some scenes. */

@@ -4,6 +4,7 @@ import type { VisitModel } from '../../domain/models/visit-model';
 import type { IdOfScene, IdOfStore, IdOfTask, IdOfVisit } from '../../id/ids';
 import { Log } from '../../logs/log';
 import type { ValueMap } from '../../util/value-map';
+import type { DateTime } from '../../util/date-time';
 import type { ValueSet } from '../../util/value-set';
 import type { ImageEntity } from '../tables/images/image-entity';
 import type { SceneEntity } from '../tables/scenes/scene-entity';
@@ -27,6 +28,14 @@ export interface VisitStoreSource {
     storeUuid: IdOfStore,
     visitUuid: IdOfVisit,
   ): Promise<StoreEntity | null>;
+
+  /**
+   * The store rows of many visits at once, by visit uuid text, as the one-visit read without a
+   * download would give them; a visit with no store to be had is absent.
+   */
+  localVisitStores(
+    visits: readonly { readonly uuid: IdOfVisit; readonly storeUuid: IdOfStore }[],
+  ): Promise<Map<string, StoreEntity>>;
 }
 
 /** What building a full visit needs of the tasks facade: the tasks of its scenes. */
@@ -40,8 +49,6 @@ export interface VisitTasksSource {
     storeUuid: IdOfStore,
   ): Promise<readonly TaskEntity[]>;
 }
-
-type Depth = 'full' | 'light';
 
 const visitMapper = new VisitEntityMapper();
 
@@ -62,12 +69,12 @@ export function ClientDataGatewayVisits<B extends ClientDataGatewayFrameClass>(B
 
     async retrieveVisitById(visitUuid: IdOfVisit): Promise<VisitModel | null> {
       const row = await this.clientStorage.visits.getVisitById(visitUuid);
-      return row === null ? null : this.buildVisit(row, 'full');
+      return row === null ? null : this.buildFull(row);
     }
 
     async retrieveVisitByCustomerId(customerId: string): Promise<VisitModel | null> {
       const row = await this.clientStorage.visits.getVisitByCustomerId(customerId);
-      return row === null ? null : this.buildVisit(row, 'full');
+      return row === null ? null : this.buildFull(row);
     }
 
     /** The agent's open visits, newest first, each read again and built whole. */
@@ -173,48 +180,53 @@ export function ClientDataGatewayVisits<B extends ClientDataGatewayFrameClass>(B
       return row === null ? null : ConfigBuilder.fromCacheEntity(row);
     }
 
+    /** Light visits of the rows, in row order; their stores are read together, never downloaded. */
     private async buildLight(rows: readonly VisitEntity[]): Promise<VisitModel[]> {
+      const stores = await this.visitStores.localVisitStores(rows);
+      const now = this.now();
       const visits: VisitModel[] = [];
       for (const row of rows) {
-        const visit = await this.buildVisit(row, 'light');
-        if (visit !== null) visits.push(visit);
+        const store = stores.get(row.uuid.value);
+        if (store !== undefined) visits.push(buildModel(row, store, now));
       }
       return visits;
     }
 
     /**
-     * The visit of a row: its store (downloaded only for a full visit) and, for a full visit, its
-     * scenes in stored order, their photos in scene order and the tasks of those scenes. Null
-     * when the store is nowhere to be had.
+     * The full visit of a row: its store (downloaded when needed), its scenes in stored order,
+     * their photos in scene order and the tasks of those scenes. Null when the store is nowhere
+     * to be had.
      */
-    private async buildVisit(row: VisitEntity, depth: Depth): Promise<VisitModel | null> {
-      const full = depth === 'full';
+    private async buildFull(row: VisitEntity): Promise<VisitModel | null> {
       const store = await this.visitStores.downloadVisitStoreIfNeeded(
-        full,
+        true,
         row.storeUuid,
         row.uuid,
       );
       if (store === null) return null;
-      let sceneEntities: readonly SceneEntity[] = [];
+      const sceneEntities = await this.clientStorage.scenes.getScenesForVisit(row.uuid);
       const imageEntities: ImageEntity[] = [];
-      let taskEntities: readonly TaskEntity[] = [];
-      if (full) {
-        sceneEntities = await this.clientStorage.scenes.getScenesForVisit(row.uuid);
-        for (const scene of sceneEntities) {
-          imageEntities.push(...(await this.clientStorage.images.getAllImagesForScene(scene.uuid)));
-        }
-        taskEntities = await this.visitTasks.getStoreTasksForScenes(sceneEntities, store.uuid);
+      for (const scene of sceneEntities) {
+        imageEntities.push(...(await this.clientStorage.images.getAllImagesForScene(scene.uuid)));
       }
-      return VisitBuilder.fromCacheEntity({
-        imageEntities,
-        sceneEntities,
-        storeEntity: store,
-        taskEntities,
-        visitEntity: row,
-        now: this.now(),
-      });
+      const taskEntities = await this.visitTasks.getStoreTasksForScenes(sceneEntities, store.uuid);
+      return buildModel(row, store, this.now(), { sceneEntities, imageEntities, taskEntities });
     }
   };
+}
+
+/** The visit of a row and its store; a light visit has no scenes, photos or tasks. */
+function buildModel(
+  row: VisitEntity,
+  store: StoreEntity,
+  now: DateTime,
+  children: {
+    readonly sceneEntities: readonly SceneEntity[];
+    readonly imageEntities: readonly ImageEntity[];
+    readonly taskEntities: readonly TaskEntity[];
+  } = { sceneEntities: [], imageEntities: [], taskEntities: [] },
+): VisitModel {
+  return VisitBuilder.fromCacheEntity({ ...children, storeEntity: store, visitEntity: row, now });
 }
 
 /**

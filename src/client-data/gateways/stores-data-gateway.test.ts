@@ -180,3 +180,62 @@ describe('StoresDataGateway visit snapshots', () => {
     expect(await fx.storage.stores.getStoreById(store)).not.toBe(null);
   });
 });
+
+describe('StoresDataGateway.localVisitStores', () => {
+  const visitOf = (uuid: string, store: string) => ({
+    uuid: IdOfVisit.decode(uuid),
+    storeUuid: IdOfStore.decode(store),
+  });
+  const names = (rows: Map<string, { name: string }>) =>
+    Object.fromEntries([...rows].map(([visit, row]) => [visit, row.name]));
+
+  it('gives each visit its own snapshot, else its stored store as a new snapshot, and never downloads', async () => {
+    await fx.storage.stores.addStores([storeRow('shared', { name: 'Before' })]);
+    await fx.stores.getVisitStore(IdOfStore.decode('shared'), IdOfVisit.decode('snapped'));
+    await fx.storage.stores.addStores([storeRow('shared', { name: 'After' })]);
+    const visits = [
+      visitOf('snapped', 'shared'),
+      visitOf('first-of-store', 'shared'),
+      visitOf('second-of-store', 'shared'),
+      // A store the backend has, which only a full visit may download.
+      visitOf('store-nowhere', FIFTH),
+    ];
+
+    const rows = await fx.stores.localVisitStores(visits);
+
+    expect(names(rows)).toEqual({
+      snapped: 'Before',
+      'first-of-store': 'After',
+      'second-of-store': 'After',
+    });
+    expect(backend.requests.filter((request) => request.path.includes(FIFTH))).toEqual([]);
+    const snapshots = await fx.rows('visit_stores', 'visit_uuid');
+    expect(snapshots.map((row) => `${row['visit_uuid']} ${row['name']}`)).toEqual([
+      'first-of-store After',
+      'second-of-store After',
+      'snapped Before',
+    ]);
+    // The same rows as the one-visit read gives, now from the snapshots.
+    await fx.storage.stores.addStores([storeRow('shared', { name: 'Later' })]);
+    for (const visit of visits) {
+      const single = await fx.stores.downloadVisitStoreIfNeeded(false, visit.storeUuid, visit.uuid);
+      expect(single ?? undefined).toEqual(rows.get(visit.uuid.value));
+    }
+  });
+
+  it('reads a history longer than one statement can bind, snapshots or not', async () => {
+    await fx.storage.stores.addStores([storeRow('a'), storeRow('b'), storeRow('c')]);
+    const visits = Array.from({ length: 1_200 }, (_, i) => visitOf(`v-${i}`, 'abc'[i % 3]!));
+    await fx.stores.localVisitStores(visits.filter((_, i) => i % 2 === 0));
+    await fx.storage.stores.addStores([storeRow('a', { name: 'Renamed' })]);
+
+    const rows = await fx.stores.localVisitStores(visits);
+
+    // The even visits were snapped before the rename, the odd ones of store a only now.
+    const expected = visits.map(({ storeUuid }, i) =>
+      storeUuid.value === 'a' && i % 2 === 1 ? 'Renamed' : `Store ${storeUuid.value}`,
+    );
+    expect(visits.map(({ uuid }) => rows.get(uuid.value)?.name)).toEqual(expected);
+    expect(await fx.rows('visit_stores')).toHaveLength(1_200);
+  });
+});

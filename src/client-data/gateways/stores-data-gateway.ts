@@ -12,6 +12,7 @@ import type { ApiResult } from '../../backend/api/api-client-frame';
 import { RemoteRequestException } from '../../backend/api/remote-request-exception';
 import type { ClientDataCacheStorage } from '../tables/client-data-cache-storage';
 import type { TransactionOptions } from '../../storage/sqlite/entity-storage-base';
+import type { VisitStoreEntity } from '../tables/visit-stores/visit-store-entity';
 import { VisitStoreEntityMapper } from '../tables/visit-stores/visit-store-entity-mapper';
 import { ConflictAlgorithm } from '../../storage/sqlite/conflict-algorithm';
 import type { MasterDataCacheStorage } from '../../master-data/tables/master-data-cache-storage';
@@ -229,6 +230,43 @@ export class StoresDataGateway {
       StoreBuilder.fromDto(answer.success, [], { now: this.now() }),
     );
     return row;
+  }
+
+  /**
+   * The store rows of many visits at once, by visit uuid text, as `downloadVisitStoreIfNeeded`
+   * without a download gives them one by one: each visit's snapshot, else its stored store, which
+   * becomes its snapshot; a visit with neither is absent. A handful of reads and one write
+   * instead of up to three statements per visit, which a long history cannot afford.
+   */
+  async localVisitStores(
+    visits: readonly { readonly uuid: IdOfVisit; readonly storeUuid: IdOfStore }[],
+  ): Promise<Map<string, StoreEntity>> {
+    const { visitStores } = this.clientStorage;
+    const snapshots = await visitStores.getVisitStores(visits.map((visit) => visit.uuid));
+    const rows = new Map<string, StoreEntity>();
+    const unsnapped: (typeof visits)[number][] = [];
+    for (const visit of visits) {
+      const snapshot = snapshots.get(visit.uuid.value);
+      if (snapshot === undefined) unsnapped.push(visit);
+      else rows.set(visit.uuid.value, this.snapshots.toStoreEntity(snapshot));
+    }
+    if (unsnapped.length === 0) return rows;
+    const storeIds = new Map(unsnapped.map((visit) => [visit.storeUuid.value, visit.storeUuid]));
+    const stored = await this.masterStorage.stores.getStoresByIds([...storeIds.values()]);
+    const fresh: VisitStoreEntity[] = [];
+    for (const visit of unsnapped) {
+      const row = stored.get(visit.storeUuid.value);
+      if (row === undefined) continue;
+      rows.set(visit.uuid.value, row);
+      fresh.push(this.snapshots.fromStoreEntity(row, visit.uuid));
+    }
+    try {
+      await visitStores.putVisitStores(fresh);
+    } catch (error) {
+      // The read stands without the snapshots, as a failed single write would leave it.
+      Log.error(`${NAME} failed to write the visits' store snapshots`, error);
+    }
+    return rows;
   }
 
   /** Downloads the store's planogram lines when it should have some and none are stored. */

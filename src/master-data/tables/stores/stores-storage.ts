@@ -55,6 +55,16 @@ export class StoresStorage extends EntityStorageBase {
     return this.getSingle(StoreEntity, { where: 'uuid = ?', args: [id.value] });
   }
 
+  /** The stored rows of the given stores, by uuid text; stores not stored are absent. */
+  async getStoresByIds(ids: readonly IdOfStore[]): Promise<Map<string, StoreEntity>> {
+    const found = new Map<string, StoreEntity>();
+    for (let start = 0; start < ids.length; start += STORED_READ_CHUNK) {
+      const chunk = inClause('uuid', ids.slice(start, start + STORED_READ_CHUNK));
+      for (const row of await this.getList(StoreEntity, chunk)) found.set(row.uuid.value, row);
+    }
+    return found;
+  }
+
   /** The store with the customer's own code; null when none has it. */
   getStoreByCustomerId(customerId: string): Promise<StoreEntity | null> {
     return this.getSingle(StoreEntity, { where: 'customer_id = ?', args: [customerId] });
