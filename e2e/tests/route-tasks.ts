@@ -45,10 +45,13 @@ function walk(scheme: Scheme): E2eTest {
       const { backend } = context;
       const url = `${context.harnessUrl}/route-tasks.html?${new URLSearchParams({ backend: backend.url })}`;
       const options = { viewport: PHONE, deviceScaleFactor: 1, colorScheme: scheme };
-      /** The offsets of the route's task-list requests since `from`. */
-      const pagesAsked = (from: number) =>
+      /**
+       * The offsets of the route's task-list requests not among `before` (the backend keeps only
+       * its newest requests, so a count taken earlier is no index into them).
+       */
+      const pagesAsked = (before: ReadonlySet<unknown>) =>
         backend.requests
-          .slice(from)
+          .filter((request) => !before.has(request))
           .filter((request) => request.method === 'GET' && request.path === TASKS)
           .map((request) => new URL(request.target, backend.url).searchParams)
           .filter((query) => query.get('created_by_route') === 'R-103')
@@ -56,7 +59,7 @@ function walk(scheme: Scheme): E2eTest {
       return openPage(context, url, options, async (page) => {
         await signInToHome(page, SUPERVISOR_PIN);
 
-        const from = backend.requests.length;
+        const from = new Set<unknown>(backend.requests);
         await page.evaluate(() =>
           (window as HarnessWindow).__routeTasks!.openTaskList('R-103', 'Centre South'),
         );
