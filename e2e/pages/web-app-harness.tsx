@@ -28,8 +28,6 @@ export interface HarnessApp extends WebShell {
   container(): Promise<Container>;
   /** The shown navigator. */
   readonly navigator: StackNavigator;
-  /** The names of the live scopes, depth first. */
-  liveScopes(): string[];
   /** A live scope named `name`, the outermost first. */
   findScope(name: string): Container | undefined;
   /** Calls `next` once a live scope named `module` exists (its route's code loads lazily). */
@@ -86,7 +84,6 @@ async function startHarnessApp(
       if (shown === undefined) throw new Error('the navigator is not shown yet');
       return shown;
     },
-    liveScopes: () => live().map((node) => node.name),
     findScope: (name) =>
       live().find((node) => node.name === name) as unknown as Container | undefined,
     afterModule(module, next) {

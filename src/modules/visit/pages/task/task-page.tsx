@@ -39,7 +39,7 @@ import { TaskRoutes } from '../../task-routes';
 import { TaskNavigation } from '../../visit-navigation';
 import { helpSupportType, runTaskMenuAction, taskMenuItems } from './task-menu';
 import { TaskTabBodyWidget } from './task-tab-body-widget';
-import { TaskTabController } from './task-tab-controller';
+import { TabController, useSelectedTab } from '../../widgets/tab-controller/tab-controller';
 import { TaskTabTitleWidget } from './task-tab-title-widget';
 import { taskToolbarHeight } from './task-toolbar-height';
 import styles from './task-page.module.css';
@@ -114,14 +114,14 @@ function TaskPageView({
   const container = useContainer();
   const dialogs = useDialogContext();
   const translator = useTranslator();
-  const [controller, setController] = useState<TaskTabController | null>(null);
+  const [controller, setController] = useState<TabController | null>(null);
   const latest = useRef({ dialogs, onNavigate });
   latest.current = { dialogs, onNavigate };
   const opened = useRef(false);
 
   useEffect(() => {
     let mounted = true;
-    let current: TaskTabController | null = null;
+    let current: TabController | null = null;
     let stopTabs = () => {};
 
     const firstResultsRule = () => {
@@ -141,7 +141,7 @@ function TaskPageView({
       }
     };
     const rebuild = (state: SceneLoaded) => {
-      const next = TaskTabController.after(current, state.taskTabs.length);
+      const next = TabController.after(current, state.taskTabs.length);
       stopTabs();
       current?.dispose();
       current = next;
@@ -249,19 +249,11 @@ function TaskPageView({
   );
 }
 
-function useSelectedTab(controller: TaskTabController): number {
-  return useSyncExternalStore(
-    controller.subscribe,
-    () => controller.index,
-    () => controller.index,
-  );
-}
-
 function TaskTabBar({
   controller,
   state,
 }: {
-  readonly controller: TaskTabController;
+  readonly controller: TabController;
   readonly state: SceneLoaded;
 }) {
   const selected = useSelectedTab(controller);
@@ -296,7 +288,7 @@ function TaskTabView({
   state,
   ...rest
 }: {
-  readonly controller: TaskTabController;
+  readonly controller: TabController;
   readonly state: SceneLoaded;
   readonly isOnlyPreview: boolean;
   readonly onNavigate: OnNavigate;

@@ -30,7 +30,7 @@ import {
 import { type VisitScreenWorld } from './testing/visit-screen-world';
 import { VISIT_TRANSLATOR } from './testing/visit-translator';
 import { LONG_PRESS_MS, VisitPageAppBar } from './visit-page-app-bar';
-import { VisitTabController } from './visit-tab-controller';
+import { TabController } from '../../widgets/tab-controller/tab-controller';
 
 afterEach(cleanup);
 
@@ -60,7 +60,7 @@ function bar(
   options: { readonly isReadOnly?: boolean; readonly tabs?: number } = {},
 ) {
   world.visit.push(state);
-  const tabs = new VisitTabController(options.tabs ?? 2);
+  const tabs = new TabController(options.tabs ?? 2);
   const rendered = renderVisitScreen(
     world,
     (onNavigate) => (
@@ -163,7 +163,7 @@ describe('VisitPageAppBar actions', () => {
         openedFrom={VisitPageOpenedFrom.home()}
         scheduledTimeSeconds={0}
         onNavigate={onNavigate}
-        tabController={new VisitTabController(2)}
+        tabController={new TabController(2)}
       />
     ));
     expect(screen.queryByTestId('menu_btn')).toBeNull();

@@ -4,7 +4,7 @@ import errorSvg from '@material-symbols/svg-400/outlined/error.svg?raw';
 import infoSvg from '@material-symbols/svg-400/outlined/info.svg?raw';
 import moreVertSvg from '@material-symbols/svg-400/outlined/more_vert.svg?raw';
 import warningSvg from '@material-symbols/svg-400/outlined/warning.svg?raw';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useRef } from 'react';
 import { useBlocSelector } from '../../../../base/bloc/use-bloc-state';
 import { useContainer, useInject } from '../../../../base/di/container-provider';
 import { useNavigator } from '../../../../common/navigator/navigator-scope';
@@ -34,7 +34,8 @@ import { VisitTimerWidget } from '../../widgets/visit-timer/visit-timer-widget';
 import { showSnackBar } from '../load-visit/snack-bar';
 import { UPLOAD_TASKS_AMOUNT_BADGE, UPLOAD_TASKS_AMOUNT_FOOTER } from './later-screen-parts';
 import { runVisitMenuAction, visitMenuItems, type VisitBarSelection } from './visit-menu';
-import { KPI_TAB, RESULT_TAB, type VisitTabController } from './visit-tab-controller';
+import { KPI_TAB, RESULT_TAB } from './visit-tab-controller';
+import { type TabController, useSelectedTab } from '../../widgets/tab-controller/tab-controller';
 import styles from './visit-page-app-bar.module.css';
 
 const BACK = glyphOf('arrow_back', arrowBackSvg);
@@ -56,7 +57,7 @@ export interface VisitPageAppBarProps {
   readonly openedFrom: VisitPageOpenedFrom;
   readonly scheduledTimeSeconds: number;
   readonly onNavigate: OnNavigate;
-  readonly tabController: VisitTabController;
+  readonly tabController: TabController;
 }
 
 function selectBar(state: unknown): VisitBarSelection | null {
@@ -267,7 +268,7 @@ function VisitPageAppBarTitle({ visit }: { readonly visit: VisitModel }) {
 export const LONG_PRESS_MS = 500;
 
 /** The tabs: tasks and result in upper case, and the KPI tab while there are three. */
-function VisitPageAppBarBottom({ tabController }: { readonly tabController: VisitTabController }) {
+function VisitPageAppBarBottom({ tabController }: { readonly tabController: TabController }) {
   const translator = useTranslator();
   const selected = useSelectedTab(tabController);
   const labels = [
@@ -308,24 +309,11 @@ function VisitPageAppBarBottom({ tabController }: { readonly tabController: Visi
   );
 }
 
-function useSelectedTab(tabController: VisitTabController): number {
-  const [selected, setSelected] = useState(tabController.index);
-  useEffect(() => {
-    setSelected(tabController.index);
-    return tabController.subscribe(() => setSelected(tabController.index));
-  }, [tabController]);
-  return selected;
-}
-
 /**
  * The bulb over the result tab while new or first results wait; it marks the first results seen
  * when the result tab is selected while it shows.
  */
-export function ResultBulbWidget({
-  tabController,
-}: {
-  readonly tabController: VisitTabController;
-}) {
+export function ResultBulbWidget({ tabController }: { readonly tabController: TabController }) {
   const visitBloc = useInject(OPENED_VISIT_BLOC);
   const shown = useBlocSelector(
     visitBloc,

@@ -39,7 +39,8 @@ import {
   reactToVisitState,
   type VisitPageReactionContext,
 } from './visit-page-reactions';
-import { KPI_TAB, VisitTabController } from './visit-tab-controller';
+import { KPI_TAB } from './visit-tab-controller';
+import { TabController } from '../../widgets/tab-controller/tab-controller';
 import styles from './visit-page.module.css';
 
 export interface VisitPageProps {
@@ -95,7 +96,7 @@ export function VisitPage(props: VisitPageProps) {
   const { visitBloc, kpiBloc, deviceLocations, detector, cancelVisit, tryCloseVisit } = holders;
   const dialogs = useDialogContext();
   const translator = useTranslator();
-  const [tabs, setTabs] = useState(() => new VisitTabController(2));
+  const [tabs, setTabs] = useState(() => new TabController(2));
   // Only a change of variant rebuilds the frame; the bar and the tabs follow the rest themselves.
   const variant = useBlocSelector(visitBloc, (state) => state.variant);
 
@@ -196,7 +197,7 @@ export function VisitPage(props: VisitPageProps) {
   const addKpiTabIfLoaded = useRef(() => {});
   addKpiTabIfLoaded.current = () => {
     if (tabs.length > KPI_TAB || kpiBloc.state.variant !== 'loaded') return;
-    if (shown.current) setTabs(new VisitTabController(3));
+    if (shown.current) setTabs(new TabController(3));
   };
   useEffect(() => addKpiTabIfLoaded.current());
   useEffect(() => {
@@ -250,7 +251,7 @@ export function VisitPageBody({
   openedFrom,
   onNavigate,
 }: {
-  readonly tabController: VisitTabController;
+  readonly tabController: TabController;
   readonly isReadOnly: boolean;
   readonly visitType: string;
   readonly openedFrom: VisitPageOpenedFrom;

@@ -1,5 +1,7 @@
-/** The selected tab of a task screen, among a fixed number of tabs. */
-export class TaskTabController {
+import { useSyncExternalStore } from 'react';
+
+/** The selected tab of a screen with tabs (the visit screen, a task screen), among a fixed number. */
+export class TabController {
   private selected: number;
   private readonly listeners = new Set<() => void>();
 
@@ -11,8 +13,8 @@ export class TaskTabController {
   }
 
   /** A controller for `length` tabs that keeps the selection of `previous` while it still fits. */
-  static after(previous: TaskTabController | null, length: number): TaskTabController {
-    return new TaskTabController(length, previous?.index ?? 0);
+  static after(previous: TabController | null, length: number): TabController {
+    return new TabController(length, previous?.index ?? 0);
   }
 
   get index(): number {
@@ -34,4 +36,13 @@ export class TaskTabController {
   dispose(): void {
     this.listeners.clear();
   }
+}
+
+/** The controller's selected index, redrawn on each change. */
+export function useSelectedTab(controller: TabController): number {
+  return useSyncExternalStore(
+    controller.subscribe,
+    () => controller.index,
+    () => controller.index,
+  );
 }
