@@ -37,6 +37,29 @@ describe('demo agents', () => {
     expect((await call('GET', '/agents/nobody/')).status).toBe(404);
   });
 
+  it("answers a PIN-signed device as the PIN's agent under the device's own id", async () => {
+    const device = 'merchandiser-device-1';
+    const query = new URLSearchParams({ pin: '2468', device_id: device, runtimeType: 'pinCode' });
+    expect((await fetch(`${backend.authServerUrls[0]}/api/v1/check_pin?${query}`)).status).toBe(
+      200,
+    );
+
+    const read = await call('GET', `/agents/${device}/`);
+    const patched = await call('PATCH', `/agents/${device}/`, { first_name: 'Dina' });
+
+    expect(read.body).toMatchObject({ firebase_id: device, second_name: 'Merchandiser' });
+    expect(patched.body).toMatchObject({ firebase_id: device, first_name: 'Dina' });
+    // The change lands on the agent itself, which keeps its own id.
+    expect((await call('GET', `/agents/${MERCHANDISER}/`)).body).toMatchObject({
+      firebase_id: MERCHANDISER,
+      first_name: 'Dina',
+    });
+    expect((await call('GET', `/agents/${device}/stats/`)).body).toEqual(
+      (await call('GET', `/agents/${MERCHANDISER}/stats/`)).body,
+    );
+    await call('PATCH', `/agents/${MERCHANDISER}/`, { first_name: 'Demo' });
+  });
+
   it('registers a new agent once: 201 with the record, then 200 with the same record', async () => {
     const registration = {
       firebase_id: 'new-agent-1',

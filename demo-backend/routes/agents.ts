@@ -45,14 +45,18 @@ export function registerAgentRoutes(app: DemoApp, context: DemoContext): void {
     const uuid = agentOf(id);
     return context.store.agentRecord(uuid) ?? demo.agents.get(uuid);
   };
+  // A device that signed in with a PIN is that agent under the device's own id, so the record
+  // is answered under the id it was asked by: the app keeps its visits under that id.
+  const asAsked = (agent: DemoJson, id: string): DemoJson => ({ ...agent, firebase_id: id });
   const agentNotFound = (uuid: string) => notFound(`No agent ${uuid}.`);
 
   app.get(`${api}/agents/:id/`, (c) => {
-    const agent = record(c.req.param('id'));
-    if (!agent) return agentNotFound(c.req.param('id'));
+    const id = c.req.param('id');
+    const agent = record(id);
+    if (!agent) return agentNotFound(id);
     // An agent the demo settings disable reads as disabled, whatever its record says.
-    const disabled = context.downloads.disabledAgents.has(c.req.param('id'));
-    return json(200, disabled ? { ...agent, enabled: false } : agent);
+    const disabled = context.downloads.disabledAgents.has(id);
+    return json(200, asAsked(disabled ? { ...agent, enabled: false } : agent, id));
   });
 
   // A known uuid is answered 200 with the record as it is: the app then patches it.
@@ -63,7 +67,7 @@ export function registerAgentRoutes(app: DemoApp, context: DemoContext): void {
     }
     const uuid = body['firebase_id'];
     const known = record(uuid);
-    if (known) return json(200, known);
+    if (known) return json(200, asAsked(known, uuid));
     const { runtimeType: _runtimeType, ...registration } = body;
     const created = { firebase_id: uuid, ...NEW_AGENT, ...registration };
     context.store.putAgentRecord(uuid, created);
@@ -71,20 +75,21 @@ export function registerAgentRoutes(app: DemoApp, context: DemoContext): void {
   });
 
   app.patch(`${api}/agents/:id/`, (c) => {
-    const uuid = agentOf(c.req.param('id'));
+    const id = c.req.param('id');
+    const uuid = agentOf(id);
     const agent = record(uuid);
     if (!agent) return agentNotFound(uuid);
     const changes = agentChanges(c.var.body);
     if (typeof changes === 'string') return badRequest(changes);
     const patched = { ...agent, ...changes, firebase_id: uuid };
     context.store.putAgentRecord(uuid, patched);
-    return json(200, patched);
+    return json(200, asAsked(patched, id));
   });
 
   app.get(`${api}/agents/:id/stats/`, (c) => {
-    const uuid = c.req.param('id');
-    if (!record(uuid)) return agentNotFound(uuid);
-    return json(200, demo.statistics.get(uuid) ?? []);
+    const id = c.req.param('id');
+    if (!record(id)) return agentNotFound(id);
+    return json(200, demo.statistics.get(agentOf(id)) ?? []);
   });
 
   app.get(`${api}/profile_fields/`, () => json(200, demo.profileFields));

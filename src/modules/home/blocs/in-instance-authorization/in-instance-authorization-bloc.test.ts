@@ -152,7 +152,7 @@ const settle = () => new Promise((resolve) => setTimeout(resolve, 50));
 const agentIdOf = async ({ root }: DemoProcess) =>
   (await root.get(PREFERENCES_PROVIDER).getCurrentAgent()).value;
 const hostOf = () => new URL(backend.url).host;
-/** The agent of a PIN: the id its record carries, and so its login and logout addresses. */
+/** The agent of a PIN, as the demo data names it. */
 const uuidOfPin = (pin: string) => backend.agents.find((agent) => agent.pin === pin)!.uuid;
 
 describe('InInstanceAuthorizationBloc fetch', { timeout: 60_000 }, () => {
@@ -164,7 +164,8 @@ describe('InInstanceAuthorizationBloc fetch', { timeout: 60_000 }, () => {
     recorded.bloc.add(InInstanceAuthorizationEvent.fetchRequested());
     await until(() => recorded.states.length > 0, 'the fetch');
 
-    const agent = uuidOfPin(MERCHANDISER_PIN);
+    // The device's agent id, which its record carries, names the login and logout addresses.
+    const agent = await agentIdOf(process);
     expect(recorded.texts()).toEqual([
       'InInstanceAuthorizationState.waitForAuthorization(' +
         `loginUrl: https://${hostOf()}/oauth2/login?agent_id=${agent}, ` +
@@ -199,7 +200,7 @@ describe('InInstanceAuthorizationBloc fetch', { timeout: 60_000 }, () => {
     recorded.bloc.add(InInstanceAuthorizationEvent.fetchRequested());
     await until(() => recorded.states.length > 0, 'the fetch');
 
-    const agent = uuidOfPin(MODE_OFF_SUPERVISOR_PIN);
+    const agent = await agentIdOf(process);
     expect(recorded.texts()).toEqual([
       'InInstanceAuthorizationState.authorized(type: InInstanceAuthorizationType.merchandiser(' +
         `logoutUrl: https://${hostOf()}/oauth2/logout?agent_id=${agent}), ` +
@@ -280,7 +281,7 @@ describe('InInstanceAuthorizationBloc as a supervisor', { timeout: 60_000 }, () 
   }
 
   it('is authorised as sv with the team as received and as filtered', async () => {
-    const agent = SUPERVISOR;
+    const agent = await agentIdOf(process);
     expect(teamOf(recorded.states[0]!)).toEqual({
       shown: TEAM_7,
       received: TEAM_7,
@@ -342,6 +343,8 @@ describe('InInstanceAuthorizationBloc as a supervisor', { timeout: 60_000 }, () 
 
   it('rebuilds the team from a team update and from the stored agent after a finished sync', async () => {
     const before = recorded.states.length;
+    const profile = process.root.get(PROFILE_PROVIDER);
+    const downloaded = (await profile.getAgent())!;
     await pushRecord('agent_team', {
       team_name: 'Centre team (new)',
       team_members: [member('R-104', 'Centre West', 0)],
@@ -352,8 +355,11 @@ describe('InInstanceAuthorizationBloc as a supervisor', { timeout: 60_000 }, () 
       received: ['R-104'],
       teamName: 'Centre team (new)',
     });
+    // The update is stored with the agent the device signed in as.
+    expect((await profile.getAgent())?.teamName).toBe('Centre team (new)');
 
-    // The stored agent still holds the team of the last download.
+    // A later download stores the agent again; the finished sync shows its team.
+    await process.root.get(MASTER_DATA_GATEWAY).putAgent(downloaded);
     recorded.sync.publish({ isCompleted: true });
     await next(before + 2);
     expect(teamOf(recorded.bloc.state)).toMatchObject({
