@@ -142,6 +142,10 @@ export class DemoDownloads {
   readonly serverUploadTasks: Map<string, Readonly<Record<string, unknown>>[]>;
   private masterData: Uint8Array | undefined;
   private productsArchive: Uint8Array | undefined;
+  /** Image keys a test changed: the catalogue's key to the one served instead. */
+  private readonly imageKeyChanges = new Map<string, string>();
+  /** How often a changed key raised the products version. */
+  private productsVersionRaise = 0;
   private fixtureTable: unknown;
 
   constructor(
@@ -159,6 +163,27 @@ export class DemoDownloads {
   /** The value with every "{base_url}" in its texts replaced by the backend's base URL. */
   answer<T>(value: T): T {
     return JSON.parse(JSON.stringify(value).replaceAll('{base_url}', this.baseUrl)) as T;
+  }
+
+  /** The products archive's URL and version, as answered. */
+  productMasterDataAnswer(): { readonly url: string; readonly version: string } {
+    const { url, version } = this.answer(this.data.productMasterData);
+    return { url, version: String(Number(version) + this.productsVersionRaise) };
+  }
+
+  /**
+   * Serves the catalogue's picture `key` as `newKey` from now on, in the products archive and
+   * on the picture route (the old key answers 404), and raises the products version, so that a
+   * sync fetches the archive again.
+   */
+  changeProductImageKey(key: string, newKey: string): void {
+    const known = this.masterDataSources.catalogue.products.some((product) =>
+      imagesOf(product).some((image) => image.image_key === key),
+    );
+    if (!known) throw new Error(`No catalogue picture has the key ${key}`);
+    this.imageKeyChanges.set(key, newKey);
+    this.productsArchive = undefined;
+    this.productsVersionRaise++;
   }
 
   /** The models' metadata as answered, with `modelChanges` applied; a removed kind is left out. */
@@ -205,7 +230,9 @@ export class DemoDownloads {
       {
         name: 'products.db',
         fill: (db) =>
-          writeProductsFile(db, this.masterDataSources.catalogue.products, this.baseUrl),
+          writeProductsFile(db, this.masterDataSources.catalogue.products, this.baseUrl, (key) =>
+            this.servedKey(key),
+          ),
       },
     ]);
     return this.productsArchive;
@@ -242,9 +269,13 @@ export class DemoDownloads {
   /** The picture of a demo product by its image key and ".png", else undefined. */
   productPicture(file: string): Uint8Array | undefined {
     const keys = this.masterDataSources.catalogue.products.flatMap((product) =>
-      imagesOf(product).map((image) => `${image.image_key}.png`),
+      imagesOf(product).map((image) => `${this.servedKey(image.image_key)}.png`),
     );
     return keys.includes(file) ? PRODUCT_PICTURE : undefined;
+  }
+
+  private servedKey(key: string): string {
+    return this.imageKeyChanges.get(key) ?? key;
   }
 
   /** A tar.gz of SQLite files, each written by its `fill` into a fresh database. */
@@ -302,6 +333,7 @@ function writeProductsFile(
   db: Database.Database,
   products: readonly JsonRecord[],
   baseUrl: string,
+  servedKey: (key: string) => string,
 ): void {
   db.exec(`CREATE TABLE products (
     uuid TEXT PRIMARY KEY, name TEXT, is_group INTEGER, category_uuid TEXT, category_name TEXT,
@@ -328,14 +360,10 @@ function writeProductsFile(
         return typeof value === 'boolean' ? Number(value) : (value as string | number | null);
       }),
     );
-    imagesOf(p).forEach(({ image_key }, i) =>
-      image.run(
-        p['uuid'],
-        image_key,
-        `${baseUrl}${MEDIA_PATHS.productImages}${image_key}.png`,
-        i + 1,
-      ),
-    );
+    imagesOf(p).forEach(({ image_key }, i) => {
+      const key = servedKey(image_key);
+      image.run(p['uuid'], key, `${baseUrl}${MEDIA_PATHS.productImages}${key}.png`, i + 1);
+    });
     for (const { store_name, code } of (p['plus'] ?? []) as readonly JsonRecord[]) {
       plu.run(p['uuid'], store_name, code);
     }

@@ -61,6 +61,7 @@ import { storePageTests } from './tests/store-page';
 import { filterScreensTests } from './tests/filter-screens';
 import { routeTasksTests } from './tests/route-tasks';
 import { productTabTests } from './tests/product-tab';
+import { productImagesCacheTests } from './tests/product-images-cache';
 import { teamTests } from './tests/team';
 import { profileTabTests } from './tests/profile-tab';
 import { locationProofTests } from './tests/location-proof';
@@ -127,6 +128,7 @@ async function main(): Promise<number> {
     ...filterScreensTests,
     ...routeTasksTests,
     ...productTabTests,
+    ...productImagesCacheTests,
     ...teamTests,
     ...profileTabTests,
     ...locationProofTests,

@@ -31,7 +31,7 @@ export function registerDownloadRoutes(app: DemoApp, context: DemoContext): void
       : json(404, { detail: 'Not found' }),
   );
   app.get(`${INSTANCE_API_PREFIX}/product_master_data/`, () =>
-    json(200, downloads.answer(downloads.data.productMasterData)),
+    json(200, downloads.productMasterDataAnswer()),
   );
   app.get(`${INSTANCE_API_PREFIX}/models/`, () => json(200, downloads.modelsAnswer()));
   app.get(`${INSTANCE_API_PREFIX}/agents/:agent/masterdata/`, (c) => {

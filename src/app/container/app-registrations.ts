@@ -113,8 +113,8 @@ import {
 } from '../../services/product-images-cache/product-images-cache-gateway';
 import { PRODUCT_IMAGES_CACHE_SERVICE } from '../../services/product-images-cache/product-images-cache-service';
 import {
+  DefaultProductImageCacheCubit,
   PRODUCT_IMAGE_CACHE_CUBIT,
-  ProductImageCacheCubitNotBuilt,
 } from '../../services/product-images-cache/product-image-cache-cubit';
 import { PICTURES, Pictures } from '../../platform/pictures/pictures';
 import { UPLOAD_TASK_REGISTRAR } from '../../client-data/upload/upload-task-registrar';
@@ -296,8 +296,16 @@ export function laterRegistrations(platform: AppPlatform): readonly AppRegistrat
           pictures: c.get(PICTURES),
         }),
     ),
-    // Until the caching run is built: loaded and empty, so every picture is fetched.
-    registration(PRODUCT_IMAGE_CACHE_CUBIT, () => new ProductImageCacheCubitNotBuilt()),
+    // Made at the first picture shown; its start publishes the rows stored earlier.
+    registration(
+      PRODUCT_IMAGE_CACHE_CUBIT,
+      (c) =>
+        new DefaultProductImageCacheCubit(
+          c.get(PRODUCT_IMAGES_CACHE_SERVICE),
+          c.get(PATH_PROVIDER),
+        ),
+      { dispose: (cubit) => cubit.close() },
+    ),
     registration(IR_MOBILE_LOG_PROVIDER, (c) => {
       const preferences = c.get(PREFERENCES_PROVIDER);
       const paths = c.get(PATH_PROVIDER);
@@ -755,13 +763,21 @@ export function laterRegistrations(platform: AppPlatform): readonly AppRegistrat
       const masterData = c.get(MASTER_DATA_CACHE_STORAGE);
       return new ProductImagesCacheGateway(masterData, c.get(PRODUCTS_DATA_CACHE_STORAGE));
     }),
-    // The cache as far as it goes yet clears; it downloads nothing, so it takes neither the
-    // failover's mirrors nor the path provider's folders.
     registration(
       PRODUCT_IMAGES_CACHE_SERVICE,
       (c) => {
         const gateway = c.get(PRODUCT_IMAGES_CACHE_GATEWAY);
-        return new BasicProductImagesCacheService(gateway, c.get(IMAGE_STORAGE));
+        const failover = c.get(API_FAILOVER_SERVICE);
+        const images = c.get(IMAGE_STORAGE);
+        return new BasicProductImagesCacheService({
+          gateway,
+          failover,
+          images,
+          paths: c.get(PATH_PROVIDER),
+          clock,
+          workers: platform.backgroundWorkers,
+          fileSystem: platform.fileSystem,
+        });
       },
       { dispose: (service) => service.dispose() },
     ),

@@ -84,6 +84,8 @@ export function webAppPlatform(
         new Worker(new URL('../web-sos-linear-worker.ts', import.meta.url), { type: 'module' }),
       'ir-online': () =>
         new Worker(new URL('../web-ir-online-worker.ts', import.meta.url), { type: 'module' }),
+      'product-images': () =>
+        new Worker(new URL('../web-product-images-worker.ts', import.meta.url), { type: 'module' }),
     }),
     battery: new WebBattery(),
     deviceFacts: new WebDeviceFacts(),

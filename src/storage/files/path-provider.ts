@@ -12,6 +12,10 @@ export class PathProvider {
   getApplicationSupportDirectory(): Promise<string> {
     return this.directories.support();
   }
+
+  getTemporaryDirectory(): Promise<string> {
+    return this.directories.temporary();
+  }
 }
 
 /** The container's key of the PathProvider. */

@@ -126,6 +126,7 @@ export function nodeAppPlatform(): NodeAppPlatform {
       recognition: new URL('../../node-recognition-worker.ts', import.meta.url),
       'kpi-sos-linear': new URL('../../node-sos-linear-worker.ts', import.meta.url),
       'ir-online': new URL('../../node-ir-online-worker.ts', import.meta.url),
+      'product-images': new URL('../../node-product-images-worker.ts', import.meta.url),
     }),
     battery: new NodeBattery(join(folder, 'power_supply')),
     deviceFacts: new NodeDeviceFacts({ idFile: join(folder, 'device-id') }),
