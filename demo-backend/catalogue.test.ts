@@ -67,9 +67,9 @@ describe('catalogue routes', () => {
     [
       'a store’s planogram lines',
       `/planogram_records/?limit=100&offset=0&gps_shop_uuid=${STORE}`,
-      6,
+      8,
     ],
-    ['a later page of them', `/planogram_records/?limit=4&offset=4&gps_shop_uuid=${STORE}`, 2],
+    ['a later page of them', `/planogram_records/?limit=4&offset=4&gps_shop_uuid=${STORE}`, 4],
     ['another store’s', '/planogram_records/?gps_shop_uuid=unknown', 0],
     ['a store’s product lists', `/gps_shop_visit_task_product_list/?gps_shop_uuid=${STORE}`, 4],
     [

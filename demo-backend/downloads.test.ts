@@ -70,10 +70,10 @@ describe('demo downloads', () => {
         )
         .all() as { image_url: string }[];
       // Every picture of the catalogue's products, each served by this backend.
-      expect(rows).toHaveLength(8);
+      expect(rows).toHaveLength(11);
       const picture = await fetch(rows[0].image_url);
       expect([picture.status, picture.headers.get('content-type')]).toEqual([200, 'image/png']);
-      // The six catalogue products with the columns recognition reads: sizes and categories.
+      // The nine catalogue products with the columns recognition reads: sizes and categories.
       expect(
         db
           .prepare(
@@ -122,6 +122,14 @@ describe('demo downloads', () => {
           min_price: 89,
           group_description: '000000',
         },
+        ...[10007, 10008, 10009].map((sku_gid) => ({
+          sku_gid,
+          category_name: 'Dairy',
+          size_x: 9.5,
+          size_y: 4.5,
+          min_price: 129.9,
+          group_description: '000003',
+        })),
         {
           sku_gid: 12345,
           category_name: 'Beverages',

@@ -18,7 +18,7 @@ type Scheme = (typeof SCHEMES)[number];
 const DEMO_PIN = '2468';
 const DEMO_MERCHANDISER = '3f6d2a64-8c1e-4b7a-9d52-6e0f1c2b7a90';
 /** The products of the demo planograms, each with a picture. */
-const PLANOGRAM_PRODUCTS = 6;
+const PLANOGRAM_PRODUCTS = 8;
 
 interface HarnessWindow {
   __productImagesCache?: ProductImagesCacheHarness;

@@ -155,7 +155,7 @@ describe('MasterDataSyncService.performSync against the demo backend', () => {
     expect((await f.masterData.agents.getProfileFields()).length).toBeGreaterThan(0);
     expect(await f.preferences.getCurrentProducts()).toBe('7');
     expect(f.imageCache).toEqual({ cleared: 1, cached: 0 });
-    expect((await f.db.rows('products')).length).toBe(6);
+    expect((await f.db.rows('products')).length).toBe(9);
 
     expect(await f.service.isUpToDate()).toBe(true);
     backend.downloads.masterDataVersion = 4;

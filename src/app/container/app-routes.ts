@@ -2,6 +2,7 @@ import type { RouteObject } from 'react-router';
 import type { ModuleRoute } from '../../common/navigator/feature-module';
 import { AuthRoutes } from '../../modules/auth';
 import { AuthModule } from '../../modules/auth/auth-module';
+import { BarcodesScannerRoutes } from '../../modules/barcodes-scanner';
 import { DeepLinkRoutes } from '../../modules/deep-link';
 import { FiltersRoutes } from '../../modules/filters';
 import { FiltersModule } from '../../modules/filters/filters-module';
@@ -58,6 +59,13 @@ export const appRoutes: readonly ModuleRoute[] = Object.freeze([
     load: async () => (await import('../../modules/app-settings')).AppSettingsModule,
   },
   { path: FiltersRoutes.mount, module: FiltersModule },
+  {
+    path: BarcodesScannerRoutes.mount,
+    name: 'BarcodesScannerModule',
+    load: async () =>
+      (await import('../../modules/barcodes-scanner/barcodes-scanner-module'))
+        .BarcodesScannerModule,
+  },
   {
     path: CropRoutes.mount,
     name: 'CropModule',

@@ -52,6 +52,8 @@ describe('ApiClient catalogue requests', () => {
       ['12', 10004],
       ['12', 10005],
       ['12', 12345],
+      ['11', 10008],
+      ['11', 10009],
     ]);
     expect(first.results[3]!.alternativeSkuGids).toEqual([10005]);
   });

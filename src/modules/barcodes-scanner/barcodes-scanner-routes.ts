@@ -1,7 +1,14 @@
-import type { RouteArgs, RouteDestination } from '../../common/navigator/route-destination';
+import {
+  NO_ARGS,
+  type RouteArgs,
+  type RouteDestination,
+} from '../../common/navigator/route-destination';
 import type { IdOfScene, IdOfTask, IdOfVisit } from '../../id/ids';
 
 const MOUNT = '/barcodes_scanner';
+
+/** The module's child paths, in the order of its routes. */
+const SCHEMES = Object.freeze({ scanner: '/scanner', manualInput: '/manual_input' });
 
 abstract class BarcodesScannerDestination implements RouteDestination {
   readonly args: RouteArgs;
@@ -23,7 +30,7 @@ export class Scanner extends BarcodesScannerDestination {
     readonly taskUuid: IdOfTask;
     readonly visitUuid: IdOfVisit;
   }) {
-    super(`${MOUNT}/scanner`, {
+    super(`${MOUNT}${SCHEMES.scanner}`, {
       visit_uuid: fields.visitUuid,
       scene_uuid: fields.sceneUuid,
       task_uuid: fields.taskUuid,
@@ -41,7 +48,7 @@ export class ManualInput extends BarcodesScannerDestination {
     readonly taskUuid: IdOfTask;
     readonly visitUuid: IdOfVisit;
   }) {
-    super(`${MOUNT}/manual_input`, {
+    super(`${MOUNT}${SCHEMES.manualInput}`, {
       task_name: fields.taskName,
       visit_uuid: fields.visitUuid,
       scene_uuid: fields.sceneUuid,
@@ -51,9 +58,22 @@ export class ManualInput extends BarcodesScannerDestination {
   }
 }
 
-/** The destinations of the barcode scanner module. */
+/** Leaves the scanner's screen: the module only pops, it never opens this path. */
+export class Close implements RouteDestination {
+  readonly path = `${MOUNT}/close`;
+  readonly args = NO_ARGS;
+}
+
+let shared: BarcodesScannerRoutes | undefined;
+
+/** The destinations of the barcode scanner module; `shared` is the one every caller uses. */
 export class BarcodesScannerRoutes {
   static readonly mount = MOUNT;
+  static readonly schemes = SCHEMES;
+
+  static get shared(): BarcodesScannerRoutes {
+    return (shared ??= new BarcodesScannerRoutes());
+  }
 
   openScanner(
     isBarcodeConfirmationEnabled: boolean,
@@ -78,5 +98,9 @@ export class BarcodesScannerRoutes {
       taskUuid,
       visitUuid,
     });
+  }
+
+  close(): Close {
+    return new Close();
   }
 }

@@ -189,3 +189,6 @@ export { showSnackBar } from './pages/load-visit/snack-bar';
 export { StoreInfoAppBar } from './widgets/store-info-app-bar/store-info-app-bar';
 // The task screens' toolbar height, also over a task's information screen.
 export { taskToolbarHeight } from './pages/task/task-toolbar-height';
+// The scene's barcode list, which the barcode scanner tells of each code it stores.
+export { BARCODE_LIST_BLOC, type BarcodeListBloc } from './blocs/barcode-list/barcode-list-bloc';
+export { BarcodeListEvent } from './blocs/barcode-list/barcode-list-event';

@@ -66,7 +66,7 @@ it('computes both demo shares of the still water from the demo cooler photograph
     expect(result.products.map((p) => p.skuGid)).toEqual([12345]);
     // Every catalogue product that the library recognises, and what it does not hold.
     expect(result.competitorProducts.map((p) => p.skuGid).sort((a, b) => a - b)).toEqual([
-      1, 10001, 10002, 10003, 10004, 10005, 12345,
+      1, 10001, 10002, 10003, 10004, 10005, 10007, 10008, 10009, 12345,
     ]);
   }
   const calculated = [];

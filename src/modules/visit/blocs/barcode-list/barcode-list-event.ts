@@ -3,7 +3,7 @@ import type { OosReasonModel } from '../../../../domain/models/oos-reason-model'
 import type { ProductModel } from '../../../../domain/models/product-model';
 import type { IdOfAgent, IdOfScene, IdOfStore, IdOfVisit } from '../../../../id/ids';
 import { TaggedUnion, type UnionField } from '../../../../util/tagged-union';
-import { recordText } from './record-text';
+import { recordText } from '../../../../util/record-text';
 
 interface BarcodeListEventVariants {
   sceneWasOpened: BarcodeListSceneWasOpened;

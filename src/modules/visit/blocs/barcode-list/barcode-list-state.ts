@@ -7,7 +7,7 @@ import type { ProductModel } from '../../../../domain/models/product-model';
 import type { IdOfScene, IdOfVisit } from '../../../../id/ids';
 import { TaggedUnion, type UnionField } from '../../../../util/tagged-union';
 import { ValueRecord } from '../../../../util/value-record';
-import { fieldsText, recordText } from './record-text';
+import { fieldsText, recordText } from '../../../../util/record-text';
 
 export interface BarcodeWithProductFields {
   readonly barcode: BarcodeModel;

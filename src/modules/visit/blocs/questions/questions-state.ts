@@ -1,7 +1,7 @@
 import type { QuestionModel } from '../../../../domain/models/question-model';
 import type { IdOfScene } from '../../../../id/ids';
 import { TaggedUnion, type UnionField } from '../../../../util/tagged-union';
-import { recordText } from '../barcode-list/record-text';
+import { recordText } from '../../../../util/record-text';
 
 interface QuestionsStateVariants {
   initial: QuestionsInitial;

@@ -2,7 +2,7 @@ import type { QuestionModel } from '../../../../domain/models/question-model';
 import type { IdOfQuestion } from '../../../../id/ids';
 import { TaggedUnion, type UnionField } from '../../../../util/tagged-union';
 import { ValueMap } from '../../../../util/value-map';
-import { recordText } from '../../blocs/barcode-list/record-text';
+import { recordText } from '../../../../util/record-text';
 
 interface ProductListQuestionsStateVariants {
   initial: ProductListQuestionsInitial;

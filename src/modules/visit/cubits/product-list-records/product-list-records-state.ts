@@ -2,7 +2,7 @@ import type { ProductListRecordModel } from '../../../../domain/models/product-l
 import type { ProductModel } from '../../../../domain/models/product-model';
 import type { QuestionModel } from '../../../../domain/models/question-model';
 import { TaggedUnion, type UnionField } from '../../../../util/tagged-union';
-import { recordText } from '../../blocs/barcode-list/record-text';
+import { recordText } from '../../../../util/record-text';
 
 interface ProductListRecordsStateVariants {
   initial: ProductListRecordsInitial;

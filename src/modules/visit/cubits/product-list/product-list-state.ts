@@ -1,6 +1,6 @@
 import type { ProductListModel } from '../../../../domain/models/product-list-model';
 import { TaggedUnion, type UnionField } from '../../../../util/tagged-union';
-import { recordText } from '../../blocs/barcode-list/record-text';
+import { recordText } from '../../../../util/record-text';
 
 interface ProductListStateVariants {
   initial: ProductListInitialState;

@@ -151,7 +151,7 @@ function EntryButtons({
   const theme = useAppTheme();
   if (props.isOnlyPreview) return null;
   if (!state.isBarcodeInputEnabled && !state.isBarcodeScannerEnabled) return null;
-  const routes = new BarcodesScannerRoutes();
+  const routes = BarcodesScannerRoutes.shared;
   const onPrimary = cssColor(theme.colorScheme.onPrimary);
   return (
     <div className={styles.buttons}>

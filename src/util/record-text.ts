@@ -1,4 +1,4 @@
-import { textOf } from '../../../../util/text-form';
+import { textOf } from './text-form';
 
 /**
  * The log form of a value, where value records, which have none of their own, show as
