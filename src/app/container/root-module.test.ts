@@ -114,6 +114,7 @@ describe("the web page's two parts of the application's registrations", () => {
       '/store',
       '/visit',
       '/settings',
+      '/barcodes_scanner',
       '/crop',
       '/load_visit',
       '/simple_camera',
