@@ -57,6 +57,7 @@ import { visitScreenTests } from './tests/visit-screen';
 import { visitWalkTests } from './tests/visit-walk';
 import { visitWidgetsTests } from './tests/visit-widgets';
 import { storeListTests } from './tests/store-list';
+import { homeStoresTeamTests } from './tests/home-stores-team';
 import { storePageTests } from './tests/store-page';
 import { filterScreensTests } from './tests/filter-screens';
 import { routeTasksTests } from './tests/route-tasks';
@@ -124,6 +125,7 @@ async function main(): Promise<number> {
     ...simpleCameraTests,
     ...visitWalkTests,
     ...storeListTests,
+    ...homeStoresTeamTests,
     ...storePageTests,
     ...filterScreensTests,
     ...routeTasksTests,
@@ -151,6 +153,8 @@ async function main(): Promise<number> {
     stops.push(() => backend.close());
     // The app of the tests signs in at this backend's authorisation servers.
     process.env['VITE_DEMO_BACKEND_URL'] = backend.url;
+    // Its maps show that backend's generated tiles, as `npm start` sets them up.
+    process.env['VITE_DEMO_MAP_TILES_URL'] = `${backend.url}/tiles/{z}/{x}/{y}.png`;
     console.log('Building the app into dist/ …');
     await buildApp();
     if (pages.length > 0) {

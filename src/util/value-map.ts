@@ -113,3 +113,9 @@ export class ValueMap<K, V> implements Iterable<[K, V]> {
     return hash;
   }
 }
+
+/** A `ValueMap` seen through its reading members only. */
+export type ReadonlyValueMap<K, V> = Omit<
+  ValueMap<K, V>,
+  'set' | 'putIfAbsent' | 'delete' | 'clear'
+>;

@@ -54,3 +54,6 @@ export class ValueSet<T> implements Iterable<T> {
     return hash;
   }
 }
+
+/** A `ValueSet` seen through its reading members only. */
+export type ReadonlyValueSet<T> = Omit<ValueSet<T>, 'add' | 'delete' | 'clear'>;

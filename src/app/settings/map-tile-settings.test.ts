@@ -14,6 +14,7 @@ describe('the tile settings of the build', () => {
         VITE_TOVALO_MAP_TILE_KEY: '1,2,3; 4,5,6',
         VITE_HALVO_MAP_TILE_HOST: 'other.example',
         VITE_DEMO_MAP_TILES_URL: 'http://localhost:8787/tiles/{z}/{x}/{y}.png',
+        VITE_TOVALO_MAPS_WEB_HOST: 'maps.example',
       }),
     ).toEqual({
       host: 'tiles.example',
@@ -22,6 +23,7 @@ describe('the tile settings of the build', () => {
         [4, 5, 6],
       ],
       localTilesUrl: 'http://localhost:8787/tiles/{z}/{x}/{y}.png',
+      mapsWebHost: 'maps.example',
     });
   });
 
@@ -32,9 +34,10 @@ describe('the tile settings of the build', () => {
       VITE_HALVO_MAP_TILE_HOST: 'https://tiles.example/path',
       VITE_HALVO_MAP_TILE_KEY: '11,22;secret-part',
       VITE_DEMO_MAP_TILES_URL: 'http://tiles.example/{z}/{x}/{y}.png',
+      VITE_HALVO_MAPS_WEB_HOST: 'https://maps.example/',
     });
-    expect(settings).toEqual(NO_MAP_TILE_SETTINGS);
-    expect(warnings).toHaveLength(3);
+    expect(settings).toEqual({ ...NO_MAP_TILE_SETTINGS, mapsWebHost: null });
+    expect(warnings).toHaveLength(4);
     expect(warnings.join(' ')).not.toMatch(/secret-part|11,22|tiles\.example/);
   });
 });

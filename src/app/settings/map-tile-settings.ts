@@ -9,7 +9,9 @@ import { buildEnvironment, setting, type BuildEnvironment } from './build-settin
  * - `VITE_<EDITION>_MAP_TILE_HOST`: the host of the edition's tile service (over https);
  * - `VITE_<EDITION>_MAP_TILE_KEY`: the two integer lists its key is built from, "1,2,3;4,5,6";
  * - `VITE_DEMO_MAP_TILES_URL`: in development, tiles of this machine ("http://127.0.0.1:8787/
- *   tiles/{z}/{x}/{y}.png"), used instead of the service; plain http only for this machine.
+ *   tiles/{z}/{x}/{y}.png"), used instead of the service; plain http only for this machine;
+ * - `VITE_<EDITION>_MAPS_WEB_HOST`: the host of the service's web site, whose maps page its logo
+ *   on the map opens.
  * A setting that does not parse is logged by name only, never with its value.
  */
 export function mapTileSettings(
@@ -21,6 +23,7 @@ export function mapTileSettings(
     host: hostSetting(env, `${prefix}HOST`),
     key: keySetting(env, `${prefix}KEY`),
     localTilesUrl: localTilesSetting(env, 'VITE_DEMO_MAP_TILES_URL'),
+    mapsWebHost: hostSetting(env, `VITE_${edition.name.toUpperCase()}_MAPS_WEB_HOST`),
   };
 }
 

@@ -21,6 +21,8 @@ export interface MapTileSettings {
    * edition's service in development: the demo backend's own tiles. It needs no key.
    */
   readonly localTilesUrl: string | null;
+  /** The host of the map service's own web site, whose maps page the service's logo opens. */
+  readonly mapsWebHost?: string | null;
 }
 
 export const NO_MAP_TILE_SETTINGS: MapTileSettings = Object.freeze({
@@ -67,6 +69,12 @@ export class Config {
 
   static get current(): Config {
     return (Config.instance ??= new Config(Environment.type, Config.installed));
+  }
+
+  /** The map service's maps page ("/maps" on its web host), when the build names the host. */
+  get mapsWebPage(): string | null {
+    const host = this.settings.mapsWebHost ?? null;
+    return host === null ? null : `https://${host}/maps`;
   }
 
   get mapUrl(): string | null {

@@ -1,6 +1,7 @@
 import L from 'leaflet';
 import 'leaflet/dist/leaflet.css';
 import { useEffect, useMemo, useSyncExternalStore, type ReactNode } from 'react';
+import { renderToStaticMarkup } from 'react-dom/server';
 import { Circle, CircleMarker, MapContainer, TileLayer, useMap } from 'react-leaflet';
 import { useInject } from '../../../base/di/container-provider';
 import { LocationKnown } from '../../../domain/location';
@@ -21,7 +22,9 @@ import {
   StoreClusters,
   type Bounds,
 } from './store-map-geometry';
+import { StoreCluster, StoreMarker } from './store-marker';
 import styles from './store-map.module.css';
+import { YandexLogoWidget } from './yandex-logo-widget';
 
 const USER_COLOUR = '#DB7D0A';
 const WORLD: Bounds = [-180, -85, 180, 85];
@@ -67,12 +70,12 @@ function markerIcon(html: string, key: string): L.DivIcon {
   });
 }
 
-function storeMarkerHtml(selected: boolean): string {
-  return `<span class="${styles.pin}" data-selected="${selected}"></span>`;
+function storeMarkerHtml(store: StoreModel, selected: boolean): string {
+  return renderToStaticMarkup(<StoreMarker store={store} selected={selected} />);
 }
 
 function clusterHtml(count: number, marked: boolean): string {
-  return `<span class="${styles.cluster}" data-selected="${marked}">${count}</span>`;
+  return renderToStaticMarkup(<StoreCluster count={count} selected={marked} />);
 }
 
 /** Draws the stores in view, in clusters below zoom 15, again on every move. */
@@ -101,7 +104,7 @@ function StoreMarkers({
           const isSelected = selected !== null && selected.uuid.equals(item.store.uuid);
           const key = markerKey(item.store);
           L.marker(toLeaflet(item.position), {
-            icon: markerIcon(storeMarkerHtml(isSelected), key),
+            icon: markerIcon(storeMarkerHtml(item.store, isSelected), key),
             zIndexOffset: isSelected ? 1000 : 0,
           })
             .on('click', () => onStoreTap(item.store))
@@ -188,9 +191,7 @@ export function StoreMapView({
           {translator.translate(TranslationStrings.store.mapTilesUnavailable)}
         </p>
       )}
-      {Config.current.mapType.variant === 'yandex' && tiles ? (
-        <span className={styles.logo} data-testid="map_service_logo" />
-      ) : null}
+      <YandexLogoWidget />
       {children}
     </div>
   );

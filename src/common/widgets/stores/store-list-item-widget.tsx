@@ -1,22 +1,28 @@
-import { useLocale, useTranslator } from '../translation-host';
-import { TranslationStrings } from '../../../localization/translation-strings';
+import checkCircle from '@material-symbols/svg-400/outlined/check_circle.svg?raw';
 import type { StoreModel } from '../../../domain/models/store-model';
+import { TranslationStrings } from '../../../localization/translation-strings';
 import {
   formatLocalDistance,
   type Distance,
 } from '../../../services/geolocation/distance-calculator';
+import { StringBranding } from '../../../util/string-branding';
+import { StoreAvatar } from '../avatars/store-avatar';
+import { DebounceButton } from '../buttons/debounce-button';
+import { glyphOf, Icon } from '../icons/icon';
+import { useLocale, useTranslator } from '../translation-host';
 import styles from './store-list-item-widget.module.css';
 
-/** The customer id breakable anywhere: zero-width spaces between its characters. */
-export function breakableCustomerId(customerId: string): string {
-  return [...customerId].join('\u200b');
-}
+const VISITED = glyphOf('check_circle', checkCircle);
 
 function clamp(lines: number | null) {
   return lines === null ? undefined : { WebkitLineClamp: lines, lineClamp: lines };
 }
 
-/** One store row: the logo, the name, the customer id, the address and the distance. */
+/**
+ * One store row or map card: the logo, the name with today's visited mark, the address, and at
+ * the end the customer id and the distance when there are any. Name and address are cut to
+ * their line limits when given. The whole row is one debounced button.
+ */
 export function StoreListItemWidget({
   store,
   isVisited,
@@ -29,43 +35,60 @@ export function StoreListItemWidget({
   readonly store: StoreModel;
   readonly isVisited: boolean;
   readonly distance: Distance | null;
-  readonly onPressed: () => void;
+  readonly onPressed: () => unknown;
   readonly nameMaxLines?: number | null;
   readonly addressMaxLines?: number | null;
   readonly horizontalInset: number;
 }) {
   const translator = useTranslator();
   const locale = useLocale();
+  const name = store.name ?? '';
+  const customerId = store.customerId ?? '';
   return (
-    <button
-      type="button"
+    <DebounceButton
       className={styles.item}
       style={{ paddingInline: horizontalInset }}
-      data-testid={`store_item_${store.uuid.value}`}
-      data-visited={isVisited}
-      onClick={onPressed}
+      semanticsId={`store_item_${store.uuid.value}`}
+      onPressed={onPressed}
     >
-      <span className={styles.logo} data-testid="store_logo">
-        {store.logoUrl ? <img src={store.logoUrl} alt="" /> : null}
+      <span className={styles.content}>
+        <span className={styles.logo} data-testid="store_logo">
+          <StoreAvatar store={store} size={40} />
+        </span>
+        <span className={styles.texts}>
+          <span className={styles.nameLine}>
+            <span className={styles.name} style={clamp(nameMaxLines)} data-testid="store_name">
+              {name}
+            </span>
+            {isVisited ? (
+              <span className={styles.visited} data-testid={`${name}_store_visited_today`}>
+                <Icon glyph={VISITED} size={18} color="var(--app-color-green, green)" />
+              </span>
+            ) : null}
+          </span>
+          <span
+            className={styles.address}
+            style={clamp(addressMaxLines)}
+            data-testid="store_address"
+          >
+            {store.address ?? ''}
+          </span>
+          <span className={styles.endLine}>
+            {customerId !== '' ? (
+              <span className={styles.customerId} data-testid="store_id">
+                {translator.translate(TranslationStrings.store.storeId, {
+                  id: StringBranding.safeText(customerId),
+                })}
+              </span>
+            ) : null}
+            {distance !== null ? (
+              <span className={styles.distance} data-testid="store_distance">
+                {formatLocalDistance(locale, distance, translator)}
+              </span>
+            ) : null}
+          </span>
+        </span>
       </span>
-      <span className={styles.texts}>
-        <span className={styles.name} style={clamp(nameMaxLines)}>
-          {store.name ?? ''}
-        </span>
-        {store.customerId ? (
-          <span className={styles.customerId}>{breakableCustomerId(store.customerId)}</span>
-        ) : null}
-        <span className={styles.address} style={clamp(addressMaxLines)}>
-          {store.address ?? ''}
-        </span>
-      </span>
-      {distance !== null ? (
-        <span className={styles.distance}>
-          {translator.translate(TranslationStrings.common.distanceTemplate, {
-            distance: formatLocalDistance(locale, distance, translator),
-          })}
-        </span>
-      ) : null}
-    </button>
+    </DebounceButton>
   );
 }

@@ -5,9 +5,9 @@ import type { IdOfAgent, IdOfStore } from '../../../id/ids';
 import type { Distance } from '../../../services/geolocation/distance-calculator';
 import { TaggedUnion, type UnionField } from '../../../util/tagged-union';
 import { textOf } from '../../../util/text-form';
-import type { ValueMap } from '../../../util/value-map';
+import type { ReadonlyValueMap } from '../../../util/value-map';
 import { ValueRecordOn } from '../../../util/value-record';
-import type { ValueSet } from '../../../util/value-set';
+import type { ReadonlyValueSet } from '../../../util/value-set';
 import type { FiltersState } from '../../filters';
 import type { StoreListType } from './store-list-type';
 
@@ -46,8 +46,8 @@ export class StoreListLoading extends StoreListState {
 }
 
 export interface StoreListReadyToFetchFields {
-  readonly visitedStoreIdsToday: ValueSet<IdOfStore>;
-  readonly todayStoreIds: ValueSet<IdOfStore>;
+  readonly visitedStoreIdsToday: ReadonlyValueSet<IdOfStore>;
+  readonly todayStoreIds: ReadonlyValueSet<IdOfStore>;
   readonly userRoute: string;
   readonly searchInRadiusM: Distance;
   readonly todayStoresVisitedCount: number;
@@ -79,7 +79,7 @@ export interface StoreListFetchedFields extends StoreListReadyToFetchFields {
   /** In display order. */
   readonly stores: readonly StoreModel[];
   /** From `lastKnownLocation` to each shown store with a position; empty without a valid fix. */
-  readonly distances: ValueMap<IdOfStore, Distance>;
+  readonly distances: ReadonlyValueMap<IdOfStore, Distance>;
   readonly filterState: FiltersState;
   readonly listType: StoreListType;
   /** Where the nearby stores were last loaded; `unknown` before the first load. */
@@ -126,6 +126,6 @@ export class StoreListFetched extends ValueRecordOn(StoreListState)<
 }
 
 /** The log form of a set of values: its members' texts in braces. */
-function setText(set: ValueSet<unknown>): string {
+function setText(set: ReadonlyValueSet<unknown>): string {
   return textOf(new Set(set));
 }

@@ -171,6 +171,13 @@ describe('InInstanceAuthorizationBloc fetch', { timeout: 60_000 }, () => {
         `loginUrl: https://${hostOf()}/oauth2/login?agent_id=${agent}, ` +
         'userMessageType: AuthorizationUserMessageType.none)',
     ]);
+
+    // Not a supervisor's team: a pull-to-refresh still ends, and nothing is emitted.
+    const completer = new Completer<void>();
+    recorded.bloc.add(InInstanceAuthorizationEvent.agentTeamUpdateRequested(completer));
+    await completer.promise;
+    await settle();
+    expect(recorded.states).toHaveLength(1);
   });
 
   it('without an instance URL logs the failure and emits nothing', async () => {

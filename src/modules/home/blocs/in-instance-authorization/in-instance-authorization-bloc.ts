@@ -242,11 +242,11 @@ export class InInstanceAuthorizationBloc extends Bloc<
     });
   }
 
-  private handleAgentTeamUpdateRequested(
+  private async handleAgentTeamUpdateRequested(
     completer: Completer<void>,
     emit: Emit<InInstanceAuthorizationState>,
   ): Promise<void> {
-    return handleIfAuthorizedAsSv(this.state, async (state, sv) => {
+    await handleIfAuthorizedAsSv(this.state, async (state, sv) => {
       const agentId = await this.preferences.getCurrentAgent();
       const result = await this.profile.fetchAgentViaApi(agentId);
       if (result.isSuccess) {
@@ -264,6 +264,8 @@ export class InInstanceAuthorizationBloc extends Bloc<
       // Back to the state before, so a later failure is a new message again.
       emit(state);
     });
+    // Without a supervisor's team there is nothing to refresh, but the pull-to-refresh still ends.
+    completer.complete();
   }
 
   private async buildAuthorizationType(

@@ -1,5 +1,5 @@
-import type { ShowRouteType } from '../../../../domain/show-route-type';
-import type { SortRouteType } from '../../../../domain/sort-route-type';
+import { ShowRouteType } from '../../../../domain/show-route-type';
+import { SortRouteType } from '../../../../domain/sort-route-type';
 import type { TeamMemberModel } from '../../../../domain/models/team-member-model';
 import { EnumValue } from '../../../../util/enum-value';
 import { TaggedUnion, type UnionField } from '../../../../util/tagged-union';
@@ -21,6 +21,26 @@ export class AuthorizationUserMessageType extends EnumValue<AuthorizationUserMes
   ]);
 
   private constructor(name: AuthorizationUserMessageTypeName, index: number) {
+    super(name, index);
+  }
+}
+
+export type SnackBarTypeName = 'add' | 'remove';
+
+/**
+ * What the cancel action of the team tab's confirmation does with the route it carries: `add`
+ * puts a just-removed member back, `remove` takes a just-added one away again.
+ */
+export class SnackBarType extends EnumValue<SnackBarTypeName> {
+  static readonly add = new SnackBarType('add', 0);
+  static readonly remove = new SnackBarType('remove', 1);
+
+  static readonly values: readonly SnackBarType[] = Object.freeze([
+    SnackBarType.add,
+    SnackBarType.remove,
+  ]);
+
+  private constructor(name: SnackBarTypeName, index: number) {
     super(name, index);
   }
 }
@@ -151,6 +171,17 @@ export abstract class InInstanceAuthorizationState extends TaggedUnion<InInstanc
   /** The agent counts as a supervisor exactly in this state. */
   get isSupervisor(): boolean {
     return this instanceof InInstanceAuthorizationAuthorized && this.type.variant === 'sv';
+  }
+
+  /** How many route filters a supervisor has moved off their defaults (the filter badge). */
+  get enabledRouteFiltersCount(): number {
+    if (!(this instanceof InInstanceAuthorizationAuthorized)) return 0;
+    const type = this.type;
+    if (!(type instanceof InInstanceAuthorizationSv)) return 0;
+    return (
+      (type.sortRouteType === SortRouteType.normal ? 0 : 1) +
+      (type.showRouteType === ShowRouteType.all ? 0 : 1)
+    );
   }
 }
 

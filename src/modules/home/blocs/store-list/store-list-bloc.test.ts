@@ -182,19 +182,47 @@ async function route(): Promise<string> {
 }
 
 /** The list over the process's gateways, a scripted position and a search radius of 3 km. */
-function startList(overrides: { failingInit?: boolean } = {}): StoreListBloc {
+function startList(overrides: { failingInit?: boolean; cancelled?: string[] } = {}): StoreListBloc {
   const c = root;
   const stored = c.get(STORE_REPOSITORY);
+  const cancelled = overrides.cancelled;
+  // Each cancellation noted with whether the holder was already closed by then.
+  const note = (what: string) => cancelled?.push(`${what}${bloc!.isClosed ? ' after close' : ''}`);
   const repository: StoreListBlocCollaborators['repository'] = {
     applyShowFilters: (...args) => stored.applyShowFilters(...args),
     applySortFilters: (...args) => stored.applySortFilters(...args),
     sortStoresByDistance: (...args) => stored.sortStoresByDistance(...args),
     applyPreviousFilter: (...args) => stored.applyPreviousFilter(...args),
     getLastKnownLocation: () => lastKnown,
-    getLocationUpdates: () => positions.stream,
+    getLocationUpdates: () =>
+      Object.assign(Object.create(positions.stream) as typeof positions.stream, {
+        listen: (onData: (location: Location) => void) => {
+          const subscription = positions.stream.listen(onData);
+          return {
+            cancel: () => {
+              note('position');
+              subscription.cancel();
+            },
+          };
+        },
+      }),
     getConfig: () => stored.getConfig(),
   };
   filters = c.get(FILTERS_CUBIT);
+  const filtersCubit = filters;
+  const filtersOfList: StoreListBlocCollaborators['filters'] = {
+    get state() {
+      return filtersCubit.state;
+    },
+    subscribe: (listener) => {
+      const stop = filtersCubit.subscribe(listener);
+      return () => {
+        note('filters');
+        stop();
+      };
+    },
+    setInitialShowFilterType: () => filtersCubit.setInitialShowFilterType(),
+  };
   const masterData = c.get(MASTER_DATA_GATEWAY);
   const clientData = c.get(CLIENT_DATA_GATEWAY);
   bloc = new StoreListBloc({
@@ -207,7 +235,7 @@ function startList(overrides: { failingInit?: boolean } = {}): StoreListBloc {
         }
       : clientData,
     clock: process.platform.clock,
-    filters,
+    filters: filtersOfList,
     location: { init: async () => {} },
     preferences: c.get(PREFERENCES_PROVIDER),
     repository,
@@ -620,6 +648,27 @@ describe('StoreListBloc: today, start and clean-up', () => {
       'the new count',
     );
     expect([...updated.visitedStoreIdsToday].map((id) => id.value).sort()).toEqual(['s-1', 's-2']);
+  });
+
+  it('closes by cancelling the filters, then the position, then itself', async () => {
+    const cancelled: string[] = [];
+    startList({ cancelled });
+    await reach(fetched, 'the first list');
+
+    await bloc!.close();
+
+    expect(cancelled).toEqual(['filters', 'position']);
+    expect(bloc!.isClosed).toBe(true);
+  });
+
+  it('closes before the position is followed with only the filters to cancel', async () => {
+    const cancelled: string[] = [];
+    startList({ cancelled, failingInit: true });
+    await until(() => logs.lines.some((line) => line.includes('init error')), 'the failed start');
+
+    await bloc!.close();
+
+    expect(cancelled).toEqual(['filters']);
   });
 
   it('logs an init failure and stays loading', async () => {

@@ -24,7 +24,7 @@ import type { LocationProvider } from '../../../../services/geolocation/location
 import { Preferences } from '../../../../storage/preferences/preference-keys';
 import type { PreferencesProvider } from '../../../../storage/preferences/preferences-provider';
 import { DateTime } from '../../../../util/date-time';
-import { ValueSet } from '../../../../util/value-set';
+import { ValueSet, type ReadonlyValueSet } from '../../../../util/value-set';
 import type { FilterSet, FiltersCubit, FiltersState } from '../../../filters';
 import type { LoadStoresResponseReceived } from '../../../store';
 import {
@@ -438,7 +438,10 @@ function closedOn(visits: readonly VisitModel[], now: DateTime): ValueSet<IdOfSt
   );
 }
 
-function countVisited(today: ValueSet<IdOfStore>, visited: ValueSet<IdOfStore>): number {
+function countVisited(
+  today: ReadonlyValueSet<IdOfStore>,
+  visited: ReadonlyValueSet<IdOfStore>,
+): number {
   let count = 0;
   for (const id of today) if (visited.has(id)) count++;
   return count;

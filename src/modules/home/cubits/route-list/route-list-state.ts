@@ -121,8 +121,12 @@ abstract class RouteVisitStarted extends RouteTryingStartVisit {
   }
 }
 
-/** The visit was created: open it. */
-export class RouteStartVisitAllOk extends RouteVisitStarted {}
+/** The visit was created: open it. Equal whichever visit was created. */
+export class RouteStartVisitAllOk extends RouteVisitStarted {
+  protected override get props(): readonly unknown[] {
+    return [this.visits, this.agentUuid, this.visitType];
+  }
+}
 
 /** The visit was created without a device position: warn, then open it. */
 export class RouteStartVisitThoughAgentLocationUnknown extends RouteVisitStarted {}

@@ -132,6 +132,44 @@ describe('TasksForRouteCubit', () => {
     expect([cubit.hasNextPage, cubit.currentPageIndex]).toEqual([false, 2]);
   });
 
+  it('reads the next page at once after an empty one that names a next page', async () => {
+    backend.failNext(`GET ${TASKS_PATH}`, {
+      kind: 'status',
+      status: 200,
+      json: {
+        count: 25,
+        next: `${backend.url}${TASKS_PATH}?offset=10`,
+        previous: null,
+        results: [],
+      },
+    });
+    const from = backend.requests.length;
+    await run(cubit.fetchTasks(ROUTE));
+    expect(taskQueries(from).map((query) => query['offset'] ?? '0')).toEqual(['0', '10']);
+    expect(states.map((state) => state.kind)).toEqual(['loading', 'paginating', 'success']);
+    expect([list().tasks.length, cubit.currentPageIndex]).toEqual([10, 1]);
+  });
+
+  it('shows an empty list for an empty last page', async () => {
+    backend.failNext(`GET ${TASKS_PATH}`, {
+      kind: 'status',
+      status: 200,
+      json: { count: 0, next: null, previous: null, results: [] },
+    });
+    await run(cubit.fetchTasks(ROUTE));
+    expect(states.map((state) => state.kind)).toEqual(['loading', 'success']);
+    expect(list().tasks).toEqual([]);
+  });
+
+  it('delivers two loads of the same tasks made at different times', async () => {
+    await run(cubit.fetchTasks(ROUTE));
+    await clock.advance(1);
+    await run(cubit.fetchTasks(ROUTE));
+    const successes = states.filter((state) => state.kind === 'success').map((s) => list(s));
+    expect(successes).toHaveLength(2);
+    expect(successes[1]!.tasks.map(suffix)).toEqual(successes[0]!.tasks.map(suffix));
+  });
+
   it('attaches each store once, with the tasks whose first store it is', async () => {
     await run(cubit.fetchTasks(ROUTE));
     const state = list();

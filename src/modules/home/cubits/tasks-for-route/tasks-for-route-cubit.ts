@@ -136,6 +136,12 @@ export class TasksForRouteCubit extends Cubit<TasksForRouteState> {
     }
     await this.getStoresForTasks(page.success.results);
     this.pageIndex = pageIndex;
+    // Nothing to show yet but more announced: the next page is read at once, not by a scroll
+    // that an empty list cannot make.
+    if (this.allTasks.length === 0 && this.nextPage) {
+      await this.paginateTasks(pageIndex + 1, route);
+      return;
+    }
     this.emitList('success');
   }
 

@@ -63,6 +63,11 @@ describe('AddRouteWidget', () => {
       'CCentre',
       'NNo text',
     ]);
+    // Each result's arrow a quarter turn back.
+    expect(screen.getAllByTestId('route_row_arrow').map((arrow) => arrow.style.transform)).toEqual([
+      `rotate(${-Math.PI / 2}rad)`,
+      `rotate(${-Math.PI / 2}rad)`,
+    ]);
     type('ab');
     expect(message()).toBe('manage_teams.init_search');
     fireEvent.click(screen.getByTestId('add_route_search_clear'));

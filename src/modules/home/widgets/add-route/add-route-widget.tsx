@@ -1,14 +1,9 @@
 import { useState } from 'react';
 import { useBlocState } from '../../../../base/bloc/use-bloc-state';
-import { GeneratedAvatar } from '../../../../common/widgets/avatars/generated-avatar';
 import { DebounceButton } from '../../../../common/widgets/buttons/debounce-button';
 import { Icon } from '../../../../common/widgets/icons/icon';
-import { Icons } from '../../../../common/widgets/icons/icons';
 import { CenteredProgressIndicator } from '../../../../common/widgets/state-views/centered-progress-indicator';
-import {
-  useLocalizationProvider,
-  useTranslator,
-} from '../../../../common/widgets/translation-host';
+import { useTranslator } from '../../../../common/widgets/translation-host';
 import { TranslationStrings } from '../../../../localization/translation-strings';
 import type { AddRouteCubit } from '../../cubits/add-route/add-route-cubit';
 import {
@@ -18,6 +13,7 @@ import {
   AddRouteSuccessState,
 } from '../../cubits/add-route/add-route-state';
 import { TeamIcons } from '../team/team-icons';
+import { RouteWidget } from './route-widget';
 import { TeamSnackBar } from '../team/team-snack-bar';
 import type { ShowSnackBar } from '../team/team-snack-bar';
 import { SnackBarType } from '../team/team-snack-bar';
@@ -25,20 +21,6 @@ import styles from '../team/team.module.css';
 
 /** Searches start from this many characters. */
 export const MIN_SEARCH_LENGTH = 3;
-
-/** A route of the list: its avatar, its name and an arrow. */
-export function RouteWidget({ name }: { readonly name: string }) {
-  const localization = useLocalizationProvider();
-  return (
-    <span className={styles.routeRow} data-testid="route_row">
-      <GeneratedAvatar label={name} letter={localization.getAvatarLetters(name, '')} size={40} />
-      <span className={styles.routeRowName}>{name}</span>
-      <span className={styles.routeRowArrow}>
-        <Icon glyph={Icons.arrowBack} size={18} color="var(--app-color-secondary-text, gray)" />
-      </span>
-    </span>
-  );
-}
 
 /** The search field: three characters or more search, fewer go back to the first view. */
 export function SearchFieldRoutesWidget({ cubit }: { readonly cubit: AddRouteCubit }) {
@@ -121,7 +103,7 @@ export function AddRouteWidget({
             data-testid="add_route_result"
             onClick={() => void add(route.uuid)}
           >
-            <RouteWidget name={route.routeName ?? 'No text'} />
+            <RouteWidget text={route.routeName ?? 'No text'} angle={-Math.PI / 2} />
           </button>
         ))}
       </div>

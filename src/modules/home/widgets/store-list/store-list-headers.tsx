@@ -1,4 +1,6 @@
 import { useLocale, useTranslator } from '../../../../common/widgets/translation-host';
+import { useClock } from '../../../../common/widgets/use-clock';
+import { DateTime } from '../../../../util/date-time';
 import { FilterType } from '../../../../domain/filter-type';
 import { TranslationStrings } from '../../../../localization/translation-strings';
 import {
@@ -12,6 +14,7 @@ import styles from './store-list.module.css';
 
 const strings = () => TranslationStrings.store;
 
+/** A title and, on the right, a text of at most three lines (the route, say). */
 export function SimpleStoreListHeader({
   title,
   secondText,
@@ -27,7 +30,19 @@ export function SimpleStoreListHeader({
   );
 }
 
-/** "Visited 3 of 7". */
+/** Today's date as "EEEE, d MMMM" in the locale: the full weekday, the day and the full month. */
+export function todayHeaderDate(date: DateTime, locale: Intl.Locale | string): string {
+  const at = new Date(date.toLocal().millisecondsSinceEpoch);
+  const tag = locale.toString();
+  const weekday = new Intl.DateTimeFormat(tag, { weekday: 'long' }).format(at);
+  // Day and month taken together, so that a language that declines the month after a day does.
+  const parts = new Intl.DateTimeFormat(tag, { day: 'numeric', month: 'long' }).formatToParts(at);
+  const part = (type: Intl.DateTimeFormatPartTypes) =>
+    parts.find((p) => p.type === type)?.value ?? '';
+  return `${weekday}, ${part('day')} ${part('month')}`;
+}
+
+/** Today's stores: the date, "Visited 3 of 4" and a bar of the visited share. */
 export function TodayStoreListHeader({
   visitedCount,
   storesCount,
@@ -36,13 +51,29 @@ export function TodayStoreListHeader({
   readonly storesCount: number;
 }) {
   const translator = useTranslator();
+  const locale = useLocale();
+  const clock = useClock();
+  const share = visitedCount / (storesCount === 0 ? 1 : storesCount);
   return (
-    <div className={styles.header} data-testid="store_list_header">
-      <span>{translator.translate(strings().todayStoreTitle)}</span>
-      <span className={styles.headerSecond}>
-        {`${translator.translate(strings().todayStoreVisited)} ${visitedCount} ` +
-          `${translator.translate(strings().todayVisitedFrom)} ${storesCount}`}
-      </span>
+    <div className={styles.todayHeader} data-testid="store_list_header">
+      <div className={styles.header}>
+        <span>{translator.translate(strings().todayStoreTitle)}</span>
+        <span className={styles.headerSecond} data-testid="today_store_date">
+          {todayHeaderDate(DateTime.now(clock), locale)}
+        </span>
+      </div>
+      <div className={styles.todayProgress}>
+        <span data-testid="today_store_visited">
+          {`${translator.translate(strings().todayStoreVisited)}: ${visitedCount} ` +
+            `${translator.translate(strings().todayVisitedFrom)} ${storesCount}`}
+        </span>
+        <progress
+          className={styles.todayBar}
+          data-testid="today_store_progress"
+          value={share}
+          max={1}
+        />
+      </div>
     </div>
   );
 }

@@ -171,7 +171,7 @@ describe('the list', () => {
     [
       FilterType.today,
       'store.today_store_title',
-      'store.today_store_visited 1 store.today_visited_from 2',
+      'store.today_store_visited: 1 store.today_visited_from 2',
     ],
     [FilterType.my, 'store.my_store_title', 'R-12'],
     [FilterType.near, 'store.near_store_title', 'COMMON.UPDATE'],
@@ -228,9 +228,10 @@ describe('the list', () => {
       screen.getByTestId('store_item_s1'),
       screen.getByTestId('store_item_s2'),
     ];
-    expect([first.dataset.visited, second.dataset.visited]).toEqual(['false', 'true']);
-    expect(first.textContent).toContain('common.distance_template');
-    expect(second.textContent).not.toContain('common.distance_template');
+    expect(screen.queryByTestId('Alpha_store_visited_today')).toBeNull();
+    expect(second.contains(screen.getByTestId('Beta_store_visited_today'))).toBe(true);
+    expect(first.querySelector('[data-testid="store_distance"]')).not.toBeNull();
+    expect(second.querySelector('[data-testid="store_distance"]')).toBeNull();
   });
 
   it('lays out only the rows near the screen of a long list', () => {

@@ -1,3 +1,4 @@
+import { DEBOUNCE_MS } from '../../../../common/widgets/buttons/debounce-button';
 import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { KitRoutesProvider } from '../../../../common/navigator/kit-routes';
@@ -12,7 +13,7 @@ import {
 } from '../../../../services/geolocation/location-provider';
 import { ValueSubject } from '../../../../base/subjects/value-subject';
 import { Routes } from '../../../routes';
-import { StoreListType } from '../../../store';
+import { StoreListType, type StoreListStoreSelectedEvent } from '../../../store';
 import {
   bannerFlags,
   fetchedState,
@@ -99,19 +100,54 @@ describe('the store list map', () => {
     ).toEqual([expect.stringContaining('Alpha'), expect.stringContaining('Beta')]);
   });
 
+  it('selects the store of the card the pager rests on, counted among the plotted stores', async () => {
+    const list = [
+      storeAt('zero', 0, 37.6, 'Zero'),
+      storeAt('a', 55.75, 37.61, 'Alpha'),
+      storeAt('unknown', -1, -1, 'Unknown'),
+      storeAt('b', 55.751, 37.612, 'Beta'),
+      storeAt('c', 55.752, 37.614, 'Gamma'),
+    ];
+    const { bloc } = renderMap(
+      fetchedState({ stores: list, listType: StoreListType.map, selectedStore: list[1]! }),
+    );
+    const pager = screen.getByTestId('store_pager');
+    expect(pager.querySelectorAll('[data-testid^="store_item_"]')).toHaveLength(3);
+    // Laid out as the browser would: pages 300 wide, a scroller that jumps.
+    Object.defineProperty(pager.firstElementChild, 'clientWidth', { value: 300 });
+    pager.scrollTo = (() => {}) as typeof pager.scrollTo;
+
+    // Between two pages nothing is chosen; at rest on the third, its store.
+    pager.scrollLeft = 450;
+    fireEvent.scroll(pager);
+    await new Promise((resolve) => setTimeout(resolve, 200));
+    expect(bloc.sent).toEqual([]);
+    pager.scrollLeft = 600;
+    fireEvent.scroll(pager);
+    await waitFor(() => expect(bloc.sent).toEqual(['storeSelected']));
+    expect((bloc.events[0] as StoreListStoreSelectedEvent).store.uuid.value).toBe('c');
+  });
+
   it('asks before opening a card while permission is missing, and opens it otherwise', async () => {
     const selected = fetchedState({
       stores,
       listType: StoreListType.map,
       selectedStore: stores[0]!,
     });
-    const { routes, listener } = renderMap(selected, bannerFlags({ isPermissionGranted: false }));
+    const { routes, listener, clock } = renderMap(
+      selected,
+      bannerFlags({ isPermissionGranted: false }),
+    );
     fireEvent.click(screen.getByTestId('store_item_a'));
     await screen.findByText('banners.location_permission_not_granted_popup_message');
     fireEvent.click(screen.getByTestId('alert_cancel_btn'));
     expect(routes).toEqual([]);
 
     act(() => listener.emit(bannerFlags({ isInternetEnabled: false })));
+    // A card takes a tap again once its debounce has passed.
+    fireEvent.click(screen.getByTestId('store_item_a'));
+    expect(routes).toEqual([]);
+    await act(() => clock.advance(DEBOUNCE_MS));
     fireEvent.click(screen.getByTestId('store_item_a'));
     await waitFor(() => expect(routes.map((r) => r.path)).toEqual(['/store/a']));
   });

@@ -3,17 +3,14 @@ import { Icon } from '../../../../common/widgets/icons/icon';
 import { useClock } from '../../../../common/widgets/use-clock';
 import { useTranslator } from '../../../../common/widgets/translation-host';
 import { TranslationStrings } from '../../../../localization/translation-strings';
+import { SnackBarType } from '../../blocs/in-instance-authorization/in-instance-authorization-state';
 import { TeamIcons } from './team-icons';
 import styles from './team.module.css';
 
 /** How long a snack bar stays. */
 export const TEAM_SNACK_BAR_MS = 4000;
 
-/** What the undo action of a snack bar does with the route uuid it carries. */
-export enum SnackBarType {
-  add = 'add',
-  remove = 'remove',
-}
+export { SnackBarType };
 
 /** Shows the team screen's snack bar; the add-route page calls it after an addition. */
 export type ShowSnackBar = (options: {

@@ -293,4 +293,27 @@ describe('TeamWidget', () => {
     act(() => authorization.emit(sv({}, failed)));
     await waitFor(() => expect(texts('team_snack_bar')).toEqual(['supervisor.team_refresh_error']));
   });
+
+  it('stops a refresh whose state left the team before it completed', () => {
+    const { authorization } = renderTeam(sv());
+    const pull = () => {
+      const scroll = screen.getByTestId('team_scroll');
+      fireEvent.touchStart(scroll, { touches: [{ clientY: 0 }] });
+      fireEvent.touchMove(scroll, { touches: [{ clientY: 100 }] });
+      fireEvent.touchEnd(scroll);
+    };
+    pull();
+    expect(screen.getByTestId('team_refreshing').dataset['refreshing']).toBe('true');
+
+    act(() => authorization.emit(InInstanceAuthorizationState.init()));
+    expect(screen.queryByTestId('team_widget')).toBeNull();
+    act(() => authorization.emit(sv()));
+    expect(screen.getByTestId('team_refreshing').dataset['refreshing']).toBe('false');
+    // A new pull is taken, not ignored as one still under way.
+    pull();
+    expect(authorization.events.map((e) => e.variant)).toEqual([
+      'agentTeamUpdateRequested',
+      'agentTeamUpdateRequested',
+    ]);
+  });
 });

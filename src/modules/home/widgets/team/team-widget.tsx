@@ -10,8 +10,6 @@ import {
 } from '../../../../common/widgets/translation-host';
 import type { RouteDestination } from '../../../../common/navigator/route-destination';
 import type { TeamMemberModel } from '../../../../domain/models/team-member-model';
-import { ShowRouteType } from '../../../../domain/show-route-type';
-import { SortRouteType } from '../../../../domain/sort-route-type';
 import { TranslationStrings } from '../../../../localization/translation-strings';
 import { Completer } from '../../../../util/completer';
 import type { DateTime } from '../../../../util/date-time';
@@ -47,14 +45,6 @@ function svOf(state: InInstanceAuthorizationState): InInstanceAuthorizationSv | 
     state.type instanceof InInstanceAuthorizationSv
     ? state.type
     : null;
-}
-
-/** The route filters off their defaults, 0 to 2. */
-export function routeFiltersCount(sv: InInstanceAuthorizationSv): number {
-  return (
-    Number(!sv.sortRouteType.equals(SortRouteType.normal)) +
-    Number(!sv.showRouteType.equals(ShowRouteType.all))
-  );
 }
 
 /** The local "HH:mm" of the first visit; null for none and for the zero instant. */
@@ -133,9 +123,10 @@ export function TeamWidget({
     return completer.promise;
   };
 
+  // Outside a supervisor's team the tab is empty, and a refresh under way stops turning with it.
   const sv = svOf(state);
   if (sv === null) return null;
-  const filters = routeFiltersCount(sv);
+  const filters = state.enabledRouteFiltersCount;
   return (
     <div className={styles.team} data-testid="team_widget">
       <PullToRefresh onRefresh={refresh}>
@@ -279,7 +270,7 @@ function MemberRow({
                     <Icon
                       glyph={Icons.timer}
                       size={16}
-                      color="var(--app-color-secondary-text, gray)"
+                      color="var(--app-color-on-surface-medium-emphasis)"
                     />
                   </span>
                   <span data-testid="first_visit_time_for_today">{time}</span>
