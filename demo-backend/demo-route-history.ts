@@ -28,6 +28,41 @@ const STORE_NAMES: Record<string, string> = {
 };
 
 const MINUTE_MS = 60_000;
+
+/** The demo photographs at the media address the instance's answers use. */
+const PHOTOGRAPH = (name: string) => `https://media.invalid/media/photographs/${name}.jpg`;
+
+/**
+ * What the newest visit of the route brought: the server's short results over two lines, and a
+ * scene of the dairy wall with its photos and a panorama (shown by its first photograph).
+ */
+const NEWEST_VISIT_RESULTS = {
+  results_short: [
+    { color: '#FF43A047', value: '86%', label: 'OSA' },
+    { color: '#FFF9A825', value: '41%', label: 'SOS' },
+    { color: '#FF1E88E5', value: '12', label: 'SKU' },
+    { color: '#FFE53935', value: '3', label: 'OOS' },
+    { color: '#FFAB47BC', value: '2', label: 'Promo' },
+    { color: '#FF00ACC1', value: '95%', label: 'Planogram' },
+    { color: '#FFA1887F', value: '7', label: 'Facings' },
+  ],
+  scenes: [
+    {
+      uuid: '4c2d8e10-team-4a6b-8d3f-route-01-scene',
+      images_preview: ['dairy-wall-1', 'dairy-wall-2', 'dairy-wall-3'].map(PHOTOGRAPH),
+      group_clone_id: null,
+      mobile_stitching: false,
+      stitching_results: [
+        {
+          id: 90011,
+          scene_order: 0,
+          image_url: PHOTOGRAPH('dairy-wall-1'),
+          image_preview_url: PHOTOGRAPH('dairy-wall-1'),
+        },
+      ],
+    },
+  ],
+};
 /** The recent visits began every 30 minutes, the newest 5 minutes before the backend started. */
 const RECENT_STEP_MS = 30 * MINUTE_MS;
 const DAY_MS = 24 * 60 * MINUTE_MS;
@@ -81,6 +116,7 @@ export function demoRouteHistory(startedAt: Date): DemoHeldVisit[] {
           scheduled_time_ts: null,
         },
         results_short: [],
+        ...(index === 0 ? NEWEST_VISIT_RESULTS : {}),
         app_source: 'app',
         cancel_reason_uuid: null,
         cancel_comment: null,

@@ -31,6 +31,7 @@ import { dqiNotificationsTests } from './tests/dqi-notifications';
 import { harnessPageTests } from './tests/harness-pages';
 import { homeShellTests } from './tests/home-shell';
 import { visitHistoryTests } from './tests/visit-history';
+import { historyPiecesTests } from './tests/history-pieces';
 import { homeBannersTests } from './tests/home-banners';
 import { localResultsPageTests } from './tests/local-results-page';
 import { webViewPagesTests } from './tests/web-view-pages';
@@ -102,6 +103,7 @@ async function main(): Promise<number> {
     ...syncScreenTests,
     ...homeShellTests,
     ...visitHistoryTests,
+    ...historyPiecesTests,
     ...homeBannersTests,
     ...localResultsPageTests,
     ...webViewPagesTests,

@@ -238,7 +238,9 @@ async function ended(context: E2eContext, caller: Page, before: readonly Page[],
   await app.getByTestId('visit_item').first().waitFor();
   await shot(context, app, 'store-history', scheme);
   await past.waitFor();
-  await past.click();
+  // The store history's sheet offers only the view of the visit.
+  await past.getByTestId('visit_item_header').click();
+  await app.getByTestId('bottom_menu').getByRole('button').click();
   await app.waitForFunction(VISIT_ON_TOP, REVIEW_PATH.source);
   // The review stands over the visit's own screen: only the top page is looked at.
   const review = app.getByTestId('navigator_page').last();

@@ -177,7 +177,9 @@ function storeHistory(scheme: Scheme): E2eTest {
           await page.waitForTimeout(300);
           assert.deepEqual(await laterPages(), [1, 2], 'a page past the last was asked');
 
-          await rows.first().click();
+          // The store history's sheet offers only the view of the visit.
+          await rows.first().getByTestId('visit_item_header').click();
+          await page.getByTestId('bottom_menu').getByRole('button').click();
           await page.getByTestId('review_page').waitFor();
         },
         query,

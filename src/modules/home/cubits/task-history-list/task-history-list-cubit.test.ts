@@ -189,6 +189,58 @@ describe('TaskHistoryListCubit.fetchTasks', () => {
   });
 });
 
+describe("TaskHistoryListCubit.fetchTasks: a supervisor's seven days", () => {
+  const WEEK = 7 * DAY;
+  it.each([
+    ['COMPLETED', 'created 8 days ago', NOW - 8 * DAY, false],
+    ['OPEN', 'created 8 days ago', NOW - 8 * DAY, true],
+    ['CLOSED', 'created 6 days ago', NOW - 6 * DAY, true],
+    ['WONT_BE_COMPLETED', 'created exactly 7 days ago', NOW - WEEK, false],
+    ['DELETED', 'created a millisecond inside the week', NOW - WEEK + 1, true],
+    ['IN_PROGRESS', 'created a year ago', NOW - 365 * DAY, true],
+  ])('a task %s %s is listed: %s', async (status, _when, createdAt, listed) => {
+    await agent();
+    await task('t', { status, createdAt });
+    await cubit.fetchTasks();
+    expect(shown()).toEqual(listed ? ['t'] : []);
+  });
+
+  it('stamps every state with the time it was made', async () => {
+    await agent();
+    await cubit.fetchTasks();
+    await clock.advance(5);
+    await cubit.fetchTasks();
+    expect(states.map((state) => state.kind === 'success' && state.time)).toEqual([
+      DateTime.fromMillisecondsSinceEpoch(NOW),
+      DateTime.fromMillisecondsSinceEpoch(NOW + 5),
+    ]);
+  });
+
+  it('answers an agent without a route at once, reading neither tasks nor stores', async () => {
+    await agent({ route: '' });
+    const unread = () => {
+      throw new Error('read without a route');
+    };
+    const withoutRoute = new TaskHistoryListCubit({
+      agents: new MasterDataGateway(db.storage, new FakeMasterDataSync(), UNUSED_STORY_PAGES),
+      stores: { retrieveAllStores: unread },
+      tasks: { getSVTasksCreatedByRoute: unread, getTasksTypeNames: unread },
+      clock,
+    });
+    await withoutRoute.fetchTasks();
+    const state = withoutRoute.state;
+    expect(state.kind === 'success' && [state.tasks, state.stores, state.taskTypes.size]).toEqual([
+      [],
+      [],
+      0,
+    ]);
+    expect(state.kind === 'success' && state.filter).toEqual(
+      new TaskFilter({ sortType: TaskSortType.normal }),
+    );
+    await withoutRoute.close();
+  });
+});
+
 describe('TaskHistoryListCubit.applyFilter', () => {
   const group = (name: string) => new TaskGroupModel({ name } as never);
 

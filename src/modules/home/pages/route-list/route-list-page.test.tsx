@@ -1,4 +1,4 @@
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { Cubit } from '../../../../base/bloc/cubit';
 import type { ModuleRoute } from '../../../../common/navigator/feature-module';
@@ -114,7 +114,8 @@ class ScriptedRouteList extends Cubit<RouteListState> {
 async function openRouteList() {
   const cubit = new ScriptedRouteList();
   const proofs: LocationPhotoProofArguments[] = [];
-  const container = widgetContainer(new FakeClock(), (c) => {
+  const clock = new FakeClock();
+  const container = widgetContainer(clock, (c) => {
     c.registerLazySingleton(ROUTE_LIST_CUBIT, () => cubit as unknown as RouteListCubit);
     c.registerLazySingleton(LISTENER_CUBIT, () => new ListenerCubitNotBuilt());
     c.registerLazySingleton(APP_SETTINGS_LAUNCHER, () => new NoAppSettingsPage());
@@ -165,7 +166,7 @@ async function openRouteList() {
     await act(async () => cubit.script(state));
     await act(async () => {});
   };
-  return { cubit, routed, proofs, publish, view, navigator };
+  return { cubit, routed, proofs, publish, view, navigator, clock };
 }
 
 const text = (id: string) => screen.queryByTestId(id)?.textContent ?? null;
@@ -195,13 +196,21 @@ describe('RouteListPage', () => {
   });
 
   it('rows stay through the start states; the menu starts a visit or an audit', async () => {
-    const { cubit, publish, routed } = await openRouteList();
+    const { cubit, publish, routed, clock } = await openRouteList();
     await publish(new RouteListSuccessState([visit(1), visit(2)]));
     await publish(new RouteCannotStartVisitTooFar([visit(1), visit(2)]));
     expect(screen.getAllByTestId('visit_item')).toHaveLength(2);
-    fireEvent.click(screen.getAllByTestId('visit_item')[0]!);
+    const header = (index: number) => screen.getAllByTestId('visit_item_header')[index]!;
+    // Chooses an entry of the row's sheet and lets the sheet slide away.
+    const choose = async (key: string) => {
+      await act(async () => fireEvent.click(screen.getByTestId(`bottom_menu_item_${key}_btn`)));
+      await act(() => clock.advance(1000));
+    };
+    fireEvent.click(header(0));
     await act(async () => {});
-    const entries = screen.getAllByRole('menuitem').map((item) => item.textContent);
+    const entries = within(screen.getByTestId('bottom_menu'))
+      .getAllByRole('button')
+      .map((item) => item.textContent);
     expect(entries).toEqual([
       'store.info',
       'route_list.view_visit',
@@ -209,13 +218,13 @@ describe('RouteListPage', () => {
       'route_list.create_task',
       'route_list.start_visit',
     ]);
-    fireEvent.click(screen.getByTestId('visit_item_start_visit'));
-    fireEvent.click(screen.getAllByTestId('visit_item')[1]!);
+    await choose('route_list.start_visit');
+    fireEvent.click(header(1));
     await act(async () => {});
-    fireEvent.click(screen.getByTestId('visit_item_start_audit'));
-    fireEvent.click(screen.getAllByTestId('visit_item')[0]!);
+    await choose('route_list.start_audit');
+    fireEvent.click(header(0));
     await act(async () => {});
-    fireEvent.click(screen.getByTestId('visit_item_view'));
+    await choose('route_list.view_visit');
     expect(cubit.calls.slice(1)).toEqual(['start DEFAULT store-1', 'start AUDIT store-1']);
     expect(routed).toEqual(['/visit/visit-1/review']);
   });

@@ -289,7 +289,7 @@ function RouteListBody({
         <Fragment key={`${visit.uuid.value}-${index}`}>
           <VisitItemWidget
             visit={visit}
-            onTap={() =>
+            onViewVisit={() =>
               onRoute(
                 Routes.visit.openReviewVisit(visit.uuid, VisitPageOpenedFrom.routeVisitsHistory(), {
                   visit,

@@ -78,6 +78,20 @@ describe('HistoryListItemWidget', () => {
     expect(text).toContain('Mon, Dec 28');
   });
 
+  it('puts the cancellation badge between the address and the identifier line', () => {
+    row({ serverId: 12, cancelled: true }, false);
+    const name = screen.getByTestId('history_store_name');
+    const lines = [...name.parentElement!.children].map((line) =>
+      line.textContent!.replaceAll('\u200b', ''),
+    );
+    expect(lines).toEqual([
+      'Corner Market',
+      '1 Main St',
+      'VISIT.CANCELLED',
+      'store.store_idMon, Dec 28',
+    ]);
+  });
+
   it('gives "store.store_id" an empty number without a server id', () => {
     row({ serverId: null }, false);
     const line = screen
@@ -188,6 +202,23 @@ describe('PreviewImageItemWidget', () => {
     renderWidget(<PreviewImageItemWidget item={item} />, { register: images.register });
     const tile = screen.getByTestId('preview_image_item');
     expect([tile.style.width, tile.style.height]).toEqual([`${geometry.width}px`, '65px']);
+  });
+
+  it.each([
+    [
+      'a preview address as the history gives it',
+      'https://media.invalid/photos/p-1-preview.jpg',
+      /^https:\/\/mirror\.invalid\/photos\/p-1-preview\.jpg\?/,
+    ],
+    ['a bare identifier', 'p-1', /^https:\/\/mirror\.invalid\/.*images\/p-1\/media\/\?/],
+  ])('loads a photo given by %s on the mirror', async (_, imageId, loadedUrl) => {
+    const images = recordingImages(true);
+    renderWidget(
+      <PreviewImageItemWidget item={PreviewImageItem.photo(imageId, IdOfScene.decode('s-1'))} />,
+      { register: images.register },
+    );
+    await waitFor(() => expect(images.loaded).toHaveLength(1));
+    expect(images.loaded[0]).toMatch(loadedUrl);
   });
 
   it('opens the panorama itself, not its preview', async () => {

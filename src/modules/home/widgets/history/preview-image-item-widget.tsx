@@ -35,6 +35,20 @@ export const PreviewImageItem = {
 const HEIGHT = 65;
 const CACHE_SCALE = 3;
 
+/**
+ * Where a photo tile loads its picture: the history answers give a scene's photos as preview
+ * addresses, which load as they are (on the instance's mirrors); a bare identifier loads from the
+ * image endpoint.
+ */
+export function photoSource(imageId: string): {
+  readonly imageId: string | null;
+  readonly imageUrl: string | null;
+} {
+  return /^https?:\/\//i.test(imageId)
+    ? { imageId: null, imageUrl: imageId }
+    : { imageId, imageUrl: null };
+}
+
 /** The tile's box, what it keeps decoded (three times the box) and its error text's size. */
 export interface PreviewImageGeometry {
   readonly width: number;
@@ -85,6 +99,10 @@ function FullSizePhoto({ url }: { readonly url: string }) {
 export function PreviewImageItemWidget({ item }: { readonly item: PreviewImageItem }) {
   const dialogs = useDialogContext();
   const geometry = previewImageGeometry(item);
+  const source =
+    item.kind === 'photo'
+      ? photoSource(item.imageId)
+      : { imageId: null, imageUrl: item.stitching.imagePreviewUrl };
   const [reported, setReported] = useState<{ item: PreviewImageItem; url: string } | null>(null);
   // A changed item forgets what the previous one reported.
   const reportedUrl = reported?.item === item ? reported.url : null;
@@ -118,8 +136,8 @@ export function PreviewImageItemWidget({ item }: { readonly item: PreviewImageIt
     >
       <span className={styles.previewBox} data-testid="preview_image_box">
         <FailoverCachedNetworkImage
-          imageId={item.kind === 'photo' ? item.imageId : null}
-          imageUrl={item.kind === 'stitching' ? item.stitching.imagePreviewUrl : null}
+          imageId={source.imageId}
+          imageUrl={source.imageUrl}
           width={geometry.width}
           height={geometry.height}
           fit="cover"

@@ -4,8 +4,10 @@ import { Icon } from '../../../../common/widgets/icons/icon';
 import { useLocale, useTranslator } from '../../../../common/widgets/translation-host';
 import type { StoreModel } from '../../../../domain/models/store-model';
 import type { TaskModel } from '../../../../domain/models/task-model';
+import { LinkedStoresTooltip } from './linked-stores-tooltip';
 import { yMd } from './task-dates';
 import { TaskIcons } from './task-icons';
+import { TaskTileTap } from './task-tile-tap';
 import styles from './task-history-tile-widget.module.css';
 
 export interface TaskHistoryTileWidgetProps {
@@ -29,11 +31,11 @@ export function TaskHistoryTileWidget({
   const closed = yMd(task.closedAt, locale);
   const storeCount = task.stores.length;
   return (
-    <button
-      type="button"
+    <TaskTileTap
+      testId={`task_history_tile_${task.uuid.value}`}
+      label={task.name}
+      onTap={onTap}
       className={styles.historyTile}
-      onClick={onTap}
-      data-testid={`task_history_tile_${task.uuid.value}`}
     >
       <span className={styles.historyAvatar}>
         {store === null ? (
@@ -48,7 +50,7 @@ export function TaskHistoryTileWidget({
           {store?.address || translator.translate('task.task_store_not_active')}
         </span>
         <span className={styles.historyFacts}>
-          <span className={styles.historyFact}>
+          <span className={styles.historyFact} data-testid="task_history_deadline">
             <Icon glyph={TaskIcons.calendar} size={20} color="currentColor" />
             {translator.translate('task.deadline_date_history', {
               date: yMd(task.executionDate, locale) ?? '-',
@@ -61,8 +63,11 @@ export function TaskHistoryTileWidget({
             </span>
           )}
           {closed !== null && (
-            <span className={`${styles.historyFact} ${styles.historyClosed}`}>
-              <Icon glyph={TaskIcons.calendar} size={20} color="currentColor" />
+            <span
+              className={`${styles.historyFact} ${styles.historyClosed}`}
+              data-testid="task_history_closed"
+            >
+              <Icon glyph={TaskIcons.calendarCheck} size={20} color="currentColor" />
               {translator.translate('task.closed_date_history', { date: closed })}
             </span>
           )}
@@ -72,12 +77,8 @@ export function TaskHistoryTileWidget({
               {translator.translate('task.linked_to_stores_history', {
                 count: String(storeCount),
               })}
-              <span
-                title={translator.translate('task.linked_to_stores_tooltip', {
-                  count: String(storeCount),
-                })}
-              >
-                <Icon glyph={TaskIcons.help} size={18} color="currentColor" />
+              <span className={styles.historyHelp}>
+                <LinkedStoresTooltip count={storeCount} size={18} />
               </span>
             </span>
           )}
@@ -85,6 +86,6 @@ export function TaskHistoryTileWidget({
         <span className={styles.nameLabel}>{translator.translate('task.task_name')}</span>
         <span className={styles.name}>{task.name}</span>
       </span>
-    </button>
+    </TaskTileTap>
   );
 }

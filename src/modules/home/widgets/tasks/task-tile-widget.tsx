@@ -4,9 +4,11 @@ import type { StoreModel } from '../../../../domain/models/store-model';
 import type { TaskModel } from '../../../../domain/models/task-model';
 import { StoreMinInfoWidget } from '../../../visit';
 import { InfoRow } from './info-row';
+import { LinkedStoresTooltip } from './linked-stores-tooltip';
 import { yMd } from './task-dates';
 import { TaskIcons } from './task-icons';
 import { TaskStatusWidget } from './task-status-widget';
+import { TaskTileTap } from './task-tile-tap';
 import styles from './tasks.module.css';
 
 export interface TaskTileWidgetProps {
@@ -23,11 +25,11 @@ export function TaskTileWidget({ task, store, taskTypes, onTap }: TaskTileWidget
   const deadline = yMd(task.executionDate, locale);
   const storeCount = task.stores.length;
   return (
-    <button
-      type="button"
+    <TaskTileTap
+      testId={`task_tile_${task.uuid.value}`}
+      label={task.name}
+      onTap={onTap}
       className={styles.tile}
-      onClick={onTap}
-      data-testid={`task_tile_${task.uuid.value}`}
     >
       <div className={styles.tileStore}>
         <StoreMinInfoWidget store={store} />
@@ -57,18 +59,14 @@ export function TaskTileWidget({ task, store, taskTypes, onTap }: TaskTileWidget
       {storeCount > 1 && (
         <div className={styles.linked} data-testid="task_tile_linked">
           <span className={styles.linkedText}>{translator.translate('task.linked_to_stores')}</span>
-          <span
-            title={translator.translate('task.linked_to_stores_tooltip', {
-              count: String(storeCount),
-            })}
-          >
-            <Icon glyph={TaskIcons.help} size={22} color="currentColor" />
+          <LinkedStoresTooltip count={storeCount} size={22} />
+          <span className={styles.pill} data-testid="task_tile_stores_count">
+            {storeCount}
           </span>
-          <span className={styles.pill}>{storeCount}</span>
         </div>
       )}
       <div className={styles.nameLabel}>{translator.translate('task.task_name')}</div>
       <div className={styles.name}>{task.name}</div>
-    </button>
+    </TaskTileTap>
   );
 }

@@ -201,11 +201,16 @@ describe('StoreHistoryPage', () => {
     ]);
   });
 
-  it('a tap on a visit opens its review from the store history, with the visit', async () => {
+  it("a visit's only sheet entry opens its review from the store history, with the visit", async () => {
     const h = await openStoreHistory();
     const shown = visits(1, 3);
     await h.publish(new StoreHistorySuccessState(shown, false));
-    await act(async () => fireEvent.click(screen.getAllByTestId('visit_item')[1]!));
+    await act(async () => fireEvent.click(screen.getAllByTestId('visit_item_header')[1]!));
+    const sheet = screen.getByTestId('bottom_menu');
+    expect(sheet.textContent).toBe('route_list.view_visit');
+    await act(async () =>
+      fireEvent.click(screen.getByTestId('bottom_menu_item_route_list.view_visit_btn')),
+    );
     expect(h.paths().at(-1)).toBe('/visit/v-2/review');
     const { args } = h.navigator.entries.at(-1)!;
     expect(args['visit']).toBe(shown[1]);

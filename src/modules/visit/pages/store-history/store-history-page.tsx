@@ -151,7 +151,7 @@ function History({
       <>
         {state.visits.map((visit) => (
           <Fragment key={visit.uuid.value}>
-            <VisitItemWidget visit={visit} onTap={() => onOpen(visit)} />
+            <VisitItemWidget visit={visit} onViewVisit={() => onOpen(visit)} />
             <ListItemSeparator color={separatorColor} margin="0 0 0 16px" />
           </Fragment>
         ))}
