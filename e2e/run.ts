@@ -60,6 +60,7 @@ import { visitWidgetsTests } from './tests/visit-widgets';
 import { storeListTests } from './tests/store-list';
 import { homeStoresTeamTests } from './tests/home-stores-team';
 import { storePageTests } from './tests/store-page';
+import { storeSearchTests } from './tests/store-search';
 import { filterScreensTests } from './tests/filter-screens';
 import { routeTasksTests } from './tests/route-tasks';
 import { productTabTests } from './tests/product-tab';
@@ -129,6 +130,7 @@ async function main(): Promise<number> {
     ...storeListTests,
     ...homeStoresTeamTests,
     ...storePageTests,
+    ...storeSearchTests,
     ...filterScreensTests,
     ...routeTasksTests,
     ...productTabTests,

@@ -8,6 +8,7 @@ import { FiltersRoutes } from '../../modules/filters';
 import { FiltersModule } from '../../modules/filters/filters-module';
 import { HomeRoutes } from '../../modules/home';
 import { LaunchModule } from '../../modules/launch';
+import { SearchRoutes } from '../../modules/search';
 import { SyncRoutes } from '../../modules/sync';
 import { SimpleCameraRoutes } from '../../modules/simple-camera';
 import { StoreRoutes } from '../../modules/store';
@@ -37,6 +38,11 @@ export const appRoutes: readonly ModuleRoute[] = Object.freeze([
     path: HomeRoutes.mount,
     name: 'HomeModule',
     load: async () => (await import('../../modules/home/home-module')).HomeModule,
+  },
+  {
+    path: SearchRoutes.mount,
+    name: 'SearchModule',
+    load: async () => (await import('../../modules/search/search-module')).SearchModule,
   },
   {
     path: SyncRoutes.mount,

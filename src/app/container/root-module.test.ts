@@ -110,6 +110,7 @@ describe("the web page's two parts of the application's registrations", () => {
     expect(lazy.map((route) => route.path)).toEqual([
       '/deep_link',
       '/home',
+      '/search',
       '/sync',
       '/store',
       '/visit',

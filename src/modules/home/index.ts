@@ -89,4 +89,9 @@ export {
 
 export { VisitItemWidget } from './widgets/visit-item/visit-item-widget';
 export { TASK_HISTORY_LIST_CUBIT } from './cubits/task-history-list/task-history-list-cubit';
+export type {
+  TaskHistoryListState,
+  TaskHistoryListSuccessState,
+} from './cubits/task-history-list/task-history-list-state';
+export { TaskHistoryTileWidget } from './widgets/tasks/task-history-tile-widget';
 export { STORIES_BLOC, type StoriesBloc, type StoriesState } from './home-holders';
