@@ -67,6 +67,7 @@ import { productTabTests } from './tests/product-tab';
 import { productImagesCacheTests } from './tests/product-images-cache';
 import { teamTests } from './tests/team';
 import { profileTabTests } from './tests/profile-tab';
+import { uploadTasksAmountTests } from './tests/upload-tasks-amount';
 import { locationProofTests } from './tests/location-proof';
 import { supportEmailTests } from './tests/support-email';
 import { taskPageTests } from './tests/task-page';
@@ -137,6 +138,7 @@ async function main(): Promise<number> {
     ...productImagesCacheTests,
     ...teamTests,
     ...profileTabTests,
+    ...uploadTasksAmountTests,
     ...locationProofTests,
     ...supportEmailTests,
     ...taskPageTests,

@@ -21,6 +21,7 @@ const PROFILE = '/profile_tab';
 
 const MENU = [
   'menu_item_update_master_data_btn',
+  'menu_item_data_waiting_to_be_uploaded_btn',
   'menu_item_contact_support_btn',
   'menu_item_user_authorization_btn',
   'menu_item_send_logs_btn',
@@ -91,9 +92,12 @@ function walk(scheme: Scheme): E2eTest {
           (await tab.getByTestId('menu_item_update_master_data_btn').textContent()) ?? '',
           /Update data.*Updated Today; version \d+/,
         );
-        // Nothing waits for the agent yet: the plain icon.
+        // Nothing waits for the agent once the sign-in's own uploads are sent: the plain icon.
         await tab.getByTestId('profile_tab_icon').locator('svg').waitFor();
-        assert.equal(await tab.getByTestId('amount_badge').count(), 0);
+        await until(
+          'no count over the icon',
+          async () => (await tab.getByTestId('amount_badge').count()) === 0,
+        );
         await shot(context, page, 'menu', scheme);
 
         // "About" copies "<version> (<build>)", the text its subtitle shows.

@@ -128,8 +128,6 @@ import {
   TASK_GROUP_ITEM_WIDGET,
   UPLOAD_TASKS_AMOUNT_BADGE,
   UPLOAD_TASKS_AMOUNT_FOOTER,
-  UploadTasksAmountBadgeNotBuilt,
-  UploadTasksAmountFooterNotBuilt,
 } from '../../modules/visit/pages/visit/later-screen-parts';
 import { KpiResultsPage } from '../../modules/visit/widgets/kpi/kpi-results-page';
 import { TaskGroupItemWidget } from '../../modules/visit/widgets/task-list/task-group-item-widget';
@@ -187,7 +185,6 @@ import {
   STORIES_AGENT_FEED,
   StoriesAgentFeedNotBuilt,
   UPLOAD_TASKS_AMOUNT_MENU_ITEM,
-  UploadTasksAmountMenuItemNotBuilt,
 } from '../../modules/profile';
 import { ROOT_CHECKER_CUBIT, RootCheckerCubit } from '../../modules/root-checker';
 import { STORE_LIST_BLOC, STORE_REPOSITORY } from '../../modules/store';
@@ -209,7 +206,10 @@ import { SyncRepository } from '../../modules/sync/sync-repository';
 import { SYNC_CUBIT, SYNC_REPOSITORY } from '../../modules/sync/sync-tokens';
 import {
   UPLOAD_TASKS_AMOUNT_BLOC,
-  UploadTasksAmountBlocNotBuilt,
+  UploadTasksAmountBadge,
+  UploadTasksAmountBloc,
+  UploadTasksAmountFooter,
+  UploadTasksAmountMenuItem,
 } from '../../modules/upload-tasks-amount';
 import {
   BUSINESS_RULES_BLOC,
@@ -439,13 +439,19 @@ export function laterRegistrations(platform: AppPlatform): readonly AppRegistrat
 
     LOCATION_PHOTO_PROOF_DIALOG_REGISTRATION,
 
+    // The upload-queue counts every counters control reads
+    registration(
+      UPLOAD_TASKS_AMOUNT_BLOC,
+      (c) => new UploadTasksAmountBloc(c.get(UPLOAD_SCHEDULER)),
+      { dispose: (bloc) => bloc.close() },
+    ),
+    registration(UPLOAD_TASKS_AMOUNT_BADGE, () => UploadTasksAmountBadge),
+    registration(UPLOAD_TASKS_AMOUNT_FOOTER, () => UploadTasksAmountFooter),
+
     // Stand-ins of collaborators whose features are not built yet
-    registration(UPLOAD_TASKS_AMOUNT_BLOC, () => new UploadTasksAmountBlocNotBuilt()),
     registration(VISIT_BLOC, () => new OpenedVisitRelay()),
     registration(TASK_GROUP_ITEM_WIDGET, () => TaskGroupItemWidget),
     registration(TASK_PHOTO_TAB, () => GalleryPage),
-    registration(UPLOAD_TASKS_AMOUNT_BADGE, () => UploadTasksAmountBadgeNotBuilt),
-    registration(UPLOAD_TASKS_AMOUNT_FOOTER, () => UploadTasksAmountFooterNotBuilt),
     registration(KPI_RESULTS_PAGE, () => KpiResultsPage),
     registration(dqiElementToken, () => DqiElement),
     registration(DQI_HELP_SITE, () => ({ baseUrl: platform.helpSiteUrl })),
@@ -578,7 +584,7 @@ export function laterRegistrations(platform: AppPlatform): readonly AppRegistrat
     registration(AGENT_DESCRIPTION_WIDGET, () => AgentDescriptionWidgetNotBuilt),
     registration(STORIES_AGENT_FEED, () => StoriesAgentFeedNotBuilt),
     registration(STATISTICS_WIDGET, () => StatisticsWidgetNotBuilt),
-    registration(UPLOAD_TASKS_AMOUNT_MENU_ITEM, () => UploadTasksAmountMenuItemNotBuilt),
+    registration(UPLOAD_TASKS_AMOUNT_MENU_ITEM, () => UploadTasksAmountMenuItem),
     registration(APP_STORE_PAGE, (c) => ({
       open: () =>
         AppVersionChecker.openMarket({

@@ -12,6 +12,7 @@ import { SearchRoutes } from '../../modules/search';
 import { SyncRoutes } from '../../modules/sync';
 import { SimpleCameraRoutes } from '../../modules/simple-camera';
 import { StoreRoutes } from '../../modules/store';
+import { UploadTasksAmountRoutes } from '../../modules/upload-tasks-amount';
 import {
   CropRoutes,
   IrOnlineCameraRoutes,
@@ -65,6 +66,13 @@ export const appRoutes: readonly ModuleRoute[] = Object.freeze([
     load: async () => (await import('../../modules/app-settings')).AppSettingsModule,
   },
   { path: FiltersRoutes.mount, module: FiltersModule },
+  {
+    path: UploadTasksAmountRoutes.mount,
+    name: 'UploadTasksAmountModule',
+    load: async () =>
+      (await import('../../modules/upload-tasks-amount/upload-tasks-amount-module'))
+        .UploadTasksAmountModule,
+  },
   {
     path: BarcodesScannerRoutes.mount,
     name: 'BarcodesScannerModule',

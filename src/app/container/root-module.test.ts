@@ -115,6 +115,7 @@ describe("the web page's two parts of the application's registrations", () => {
       '/store',
       '/visit',
       '/settings',
+      '/upload_tasks_amount',
       '/barcodes_scanner',
       '/crop',
       '/load_visit',

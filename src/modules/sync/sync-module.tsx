@@ -3,7 +3,7 @@ import type { FeatureModule } from '../../common/navigator/feature-module';
 import { useNavigator, useRouteArgs } from '../../common/navigator/navigator-scope';
 import type { RouteDestination } from '../../common/navigator/route-destination';
 import { STORE_LIST_BLOC, StoreListEvent } from '../store';
-import { UPLOAD_TASKS_AMOUNT_BLOC } from '../upload-tasks-amount';
+import { UPLOAD_TASKS_AMOUNT_BLOC, UploadTasksAmountEvent } from '../upload-tasks-amount';
 import { AuthRoutes } from '../auth';
 import type { SyncResult } from './index';
 import { SyncPage } from './sync-page';
@@ -17,7 +17,7 @@ function SyncRoute() {
   const uploadCounters = useInject(UPLOAD_TASKS_AMOUNT_BLOC);
   const storeList = useInject(STORE_LIST_BLOC);
   const onClose = (result: SyncResult) => {
-    uploadCounters.add({ kind: 'restart' });
+    uploadCounters.add(UploadTasksAmountEvent.restart());
     storeList.add(StoreListEvent.forceInit());
     navigator.pop(result);
   };

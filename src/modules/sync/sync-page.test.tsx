@@ -22,7 +22,12 @@ import {
 } from '../../storage/preferences/preferences-provider';
 import { SyncStep } from '../../sync/sync-step';
 import { STORE_LIST_BLOC, StoreListState } from '../store';
-import { UPLOAD_TASKS_AMOUNT_BLOC } from '../upload-tasks-amount';
+import {
+  UPLOAD_TASKS_AMOUNT_BLOC,
+  UploadTasksAmountState,
+  type UploadTasksAmountBloc,
+  type UploadTasksAmountEvent,
+} from '../upload-tasks-amount';
 import type { SyncResult } from './index';
 import { SyncCubit } from './sync-cubit';
 import { SYNC_CUBIT } from './sync-tokens';
@@ -129,12 +134,16 @@ async function renderSync() {
   container.registerLazySingleton(SYSTEM_CLOCK, () => clock);
   container.registerLazySingleton(SYNC_CUBIT, () => cubit);
   container.registerLazySingleton(PREFERENCES_PROVIDER, () => preferences);
-  container.registerLazySingleton(UPLOAD_TASKS_AMOUNT_BLOC, () => ({
-    state: { remainAmount: 0 },
-    subscribe: () => () => {},
-    add: (event) => void counters.push(`counters ${event.kind}`),
-    close: async () => {},
-  }));
+  container.registerLazySingleton(
+    UPLOAD_TASKS_AMOUNT_BLOC,
+    () =>
+      ({
+        state: UploadTasksAmountState.onlyStatuses(),
+        subscribe: () => () => {},
+        add: (event: UploadTasksAmountEvent) => void counters.push(`counters ${event.variant}`),
+        close: async () => {},
+      }) as unknown as UploadTasksAmountBloc,
+  );
   container.registerLazySingleton(STORE_LIST_BLOC, () => ({
     state: StoreListState.initial(),
     subscribe: () => () => {},

@@ -13,7 +13,7 @@ export class UploadTasksAmount implements RouteDestination {
   }
 }
 
-/** The destinations of the upload counters; their page arrives with that feature. */
+/** The destinations of the upload counters. */
 export class UploadTasksAmountRoutes {
   static readonly mount = MOUNT;
   static readonly schemes = SCHEMES;

@@ -6,7 +6,8 @@ import { renderWidget } from '../../../common/widgets/testing/widget-test-scope'
 import { LogCapture } from '../../../logs/testing/log-capture';
 import { HELPDESK_NOTIFICATIONS_BLOC, type HelpdeskNotificationsState } from '../../helpdesk';
 import { STORIES_BLOC, type StoriesState } from '../../home';
-import { UPLOAD_TASKS_AMOUNT_BLOC, type UploadTasksAmountState } from '../../upload-tasks-amount';
+import { UploadStatus } from '../../../backend/upload-task-codes/upload-status';
+import { UPLOAD_TASKS_AMOUNT_BLOC, UploadTasksAmountState } from '../../upload-tasks-amount';
 import { AgentProfileBadge } from './agent-profile-badge';
 
 /** A holder that publishes whatever the test gives it, equal states included. */
@@ -34,7 +35,8 @@ const stories = (unread: number | null): StoriesState =>
   unread === null ? { kind: 'initial' } : { kind: 'fetched', unreadAgentStoriesAmount: unread };
 const helpdesk = (unread: number | null): HelpdeskNotificationsState =>
   unread === null ? { kind: 'initial' } : { kind: 'loaded', unreadIssues: unread };
-const uploads = (remain: number): UploadTasksAmountState => ({ remainAmount: remain });
+const uploads = (remain: number): UploadTasksAmountState =>
+  UploadTasksAmountState.onlyStatuses([[UploadStatus.notStarted, remain]]);
 
 interface Holders {
   readonly stories: Published<StoriesState>;
