@@ -42,6 +42,7 @@ import { readmeRoadTests } from './tests/readme-road';
 import { rootViewTests } from './tests/root-view';
 import { sceneCameraTests } from './tests/scene-camera';
 import { photoItemTests } from './tests/photo-items';
+import { imagesViewerTests } from './tests/images-viewer';
 import { photoPreviewTests } from './tests/photo-preview';
 import { sceneGalleryTests } from './tests/scene-gallery';
 import { barcodeListTests } from './tests/barcode-list';
@@ -117,6 +118,7 @@ async function main(): Promise<number> {
     ...cropTests,
     ...sceneCameraTests,
     ...photoItemTests,
+    ...imagesViewerTests,
     ...photoPreviewTests,
     ...sceneGalleryTests,
     ...productInfoTests,

@@ -16,6 +16,7 @@ import { registerMapTileRoutes } from './map-tiles';
 import { registerMediaRoutes } from './media';
 import { registerOnDemandRoutes } from './on-demand';
 import { registerOperatorNetworkRoutes } from './operator-network';
+import { registerPhotoReferenceRoutes } from './photo-references';
 import { registerStoreRoutes } from './stores';
 import { registerTaskRoutes } from './tasks';
 import { registerUploadTaskRoutes } from './upload-tasks';
@@ -43,6 +44,7 @@ const ROUTE_AREAS: readonly ((app: DemoApp, context: DemoContext) => void)[] = [
   registerOnDemandRoutes,
   registerMediaRoutes,
   registerImageRoutes,
+  registerPhotoReferenceRoutes,
   registerMapTileRoutes,
 ];
 

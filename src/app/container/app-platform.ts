@@ -15,6 +15,7 @@ import type { DeviceFacts } from '../../platform/device-facts/device-facts';
 import type { DeviceIntegrity } from '../../platform/device-integrity/device-integrity';
 import type { DiskSpace } from '../../platform/disk-space/disk-space';
 import type { ImageRecompressor } from '../../platform/image-recompressor/image-recompressor';
+import type { PhotoCodec } from '../../platform/photo-codec/photo-codec';
 import type { ErrorReportService } from '../../platform/error-report/error-report-service';
 import type { FileSystem } from '../../platform/file-system/file-system';
 import type { ForegroundServicePlatform } from '../../platform/foreground-service/foreground-service-platform';
@@ -54,6 +55,8 @@ export interface AppPlatform {
   readonly fileSystem: FileSystem;
   readonly diskSpace: DiskSpace;
   readonly imageRecompressor: ImageRecompressor;
+  /** Decodes pictures and encodes JPEGs (the photo editor's result). */
+  readonly photoCodec: PhotoCodec;
   readonly systemMemory: SystemMemory;
   /** Starts the background workers of the shell's worker entries (recognition, linear SOS). */
   readonly backgroundWorkers: BackgroundWorkers;

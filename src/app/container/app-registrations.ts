@@ -117,6 +117,7 @@ import {
   PRODUCT_IMAGE_CACHE_CUBIT,
 } from '../../services/product-images-cache/product-image-cache-cubit';
 import { PICTURES, Pictures } from '../../platform/pictures/pictures';
+import { PHOTO_CODEC } from '../../platform/photo-codec/photo-codec';
 import { UPLOAD_TASK_REGISTRAR } from '../../client-data/upload/upload-task-registrar';
 import { Log } from '../../logs/log';
 import { PROXY_SERVICE } from '../../backend/proxy/proxy-service';
@@ -287,6 +288,7 @@ export function laterRegistrations(platform: AppPlatform): readonly AppRegistrat
       return new ImageStorage(preferences, paths, platform.fileSystem);
     }),
     registration(PICTURES, () => new Pictures(platform.pictureDecoder)),
+    registration(PHOTO_CODEC, () => platform.photoCodec),
     // Backend images over the instance's mirrors, with the token in the header.
     registration(
       FAILOVER_IMAGES,

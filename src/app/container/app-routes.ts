@@ -11,7 +11,9 @@ import { LaunchModule } from '../../modules/launch';
 import { SearchRoutes } from '../../modules/search';
 import { SyncRoutes } from '../../modules/sync';
 import { SimpleCameraRoutes } from '../../modules/simple-camera';
+import { ScrollableImagesViewerRoutes } from '../../modules/scrollable-images-viewer';
 import { StoreRoutes } from '../../modules/store';
+import { TaskPhotoRoutes } from '../../modules/task-photo';
 import { UploadTasksAmountRoutes } from '../../modules/upload-tasks-amount';
 import {
   CropRoutes,
@@ -67,6 +69,11 @@ export const appRoutes: readonly ModuleRoute[] = Object.freeze([
   },
   { path: FiltersRoutes.mount, module: FiltersModule },
   {
+    path: TaskPhotoRoutes.mount,
+    name: 'TaskPhotoModule',
+    load: async () => (await import('../../modules/task-photo/task-photo-module')).TaskPhotoModule,
+  },
+  {
     path: UploadTasksAmountRoutes.mount,
     name: 'UploadTasksAmountModule',
     load: async () =>
@@ -79,6 +86,13 @@ export const appRoutes: readonly ModuleRoute[] = Object.freeze([
     load: async () =>
       (await import('../../modules/barcodes-scanner/barcodes-scanner-module'))
         .BarcodesScannerModule,
+  },
+  {
+    path: ScrollableImagesViewerRoutes.mount,
+    name: 'ScrollableImagesViewerModule',
+    load: async () =>
+      (await import('../../modules/scrollable-images-viewer/scrollable-images-viewer-module'))
+        .ScrollableImagesViewerModule,
   },
   {
     path: CropRoutes.mount,

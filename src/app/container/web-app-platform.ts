@@ -24,6 +24,7 @@ import { WebDeviceFacts } from '../../platform/device-facts/web-device-facts';
 import { WebDeviceIntegrity } from '../../platform/device-integrity/web-device-integrity';
 import { WebDiskSpace } from '../../platform/disk-space/web-disk-space';
 import { WebImageRecompressor } from '../../platform/image-recompressor/web-image-recompressor';
+import { WebPhotoCodec } from '../../platform/photo-codec/web-photo-codec';
 import type { ErrorReportService } from '../../platform/error-report/error-report-service';
 import { WebFileSystem } from '../../platform/file-system/web-file-system';
 import { WebForegroundServicePlatform } from '../../platform/foreground-service/web-foreground-service-platform';
@@ -75,6 +76,7 @@ export function webAppPlatform(
     fileSystem,
     diskSpace: new WebDiskSpace(),
     imageRecompressor: new WebImageRecompressor(fileSystem),
+    photoCodec: new WebPhotoCodec(),
     systemMemory: new WebSystemMemory(),
     // The bundler bundles a worker only from a URL written out here.
     backgroundWorkers: new WebBackgroundWorkers({

@@ -23,6 +23,7 @@ import type { ApiClientFrameClass, ApiResult } from './api-client-frame';
 import { platformOf, type ApiClientPlatform } from './api-client-platform';
 import { apiPath, ApiEndpoints } from './api-endpoints';
 import { ApiFailoverService } from './api-failover-service';
+import { onInstance } from './instance-url';
 import { checkStatusCode, responseJson } from './api-response';
 import { RemoteRequestException } from './remote-request-exception';
 
@@ -400,16 +401,6 @@ export function agentDateTime(clock: Clock): string {
 /** The path of a URL, without scheme, host, port, query or fragment. */
 function pathOf(url: string): string {
   return new URL(url, 'http://relative.invalid').pathname;
-}
-
-/** The URL with the scheme, host and port of the instance URL; path and query stay. */
-function onInstance(url: string, instanceUrl: string): string {
-  const address = new URL(url);
-  const instance = new URL(instanceUrl);
-  address.protocol = instance.protocol;
-  address.hostname = instance.hostname;
-  address.port = instance.port;
-  return address.href;
 }
 
 /** The last segment of a path. */

@@ -1,2 +1,2 @@
 // What the scrollable images viewer offers the other features.
-export { Open, ScrollableImagesViewerRoutes } from './scrollable-images-viewer-routes';
+export { Close, Open, ScrollableImagesViewerRoutes } from './scrollable-images-viewer-routes';

@@ -1,2 +1,2 @@
 // What the task-photo screens offer the other features.
-export { TaskPhotoPreview, TaskPhotoRoutes } from './task-photo-routes';
+export { EditPhoto, TaskPhotoPreview, TaskPhotoRoutes } from './task-photo-routes';

@@ -17,6 +17,7 @@ import { NodeDeviceFacts } from '../../../platform/device-facts/node-device-fact
 import { FakeDeviceIntegrity } from '../../../platform/device-integrity/fake-device-integrity';
 import { NodeDiskSpace } from '../../../platform/disk-space/node-disk-space';
 import { NodeImageRecompressor } from '../../../platform/image-recompressor/node-image-recompressor';
+import { NodePhotoCodec } from '../../../platform/photo-codec/node-photo-codec';
 import { RecordingErrorReportService } from '../../../platform/error-report/recording-error-report-service';
 import { NodeFileSystem } from '../../../platform/file-system/node-file-system';
 import { FakeHostMessenger } from '../../../platform/host-messaging/fake-host-messenger';
@@ -121,6 +122,7 @@ export function nodeAppPlatform(): NodeAppPlatform {
     fileSystem,
     diskSpace: new NodeDiskSpace(folder),
     imageRecompressor: new NodeImageRecompressor(),
+    photoCodec: new NodePhotoCodec(),
     systemMemory: new NodeSystemMemory(),
     backgroundWorkers: new NodeBackgroundWorkers({
       recognition: new URL('../../node-recognition-worker.ts', import.meta.url),
