@@ -98,6 +98,11 @@ export interface DemoBackend extends DemoListener {
   readonly session: DemoSession;
   /** The operator's private-network switch calls received so far, in order. */
   readonly privateNetworkSwitches: readonly ('on' | 'off')[];
+  /**
+   * The switch of the login answer's "enable_login_auth", off unless the demo data turns it on:
+   * on, a sign-in of an agent not authorised in the app passes the web sign-in page.
+   */
+  readonly loginAuth: { enabled: boolean };
   /** The files the sync downloads; tests change how the master-data archive is named here. */
   readonly downloads: DemoDownloads;
   /** What the app uploaded, as the backend keeps it. */
@@ -179,6 +184,7 @@ export async function startDemoBackend(options: DemoBackendOptions): Promise<Dem
     store,
     now,
     privateNetworkSwitches: [],
+    loginAuth: { enabled: data.instance.enableLoginAuth },
     deviceAgents: new Map(),
     downloads,
     liveDataFrames: new LiveDataFrames(),
@@ -227,6 +233,7 @@ export async function startDemoBackend(options: DemoBackendOptions): Promise<Dem
     instanceName: data.instance.name,
     session,
     privateNetworkSwitches: context.privateNetworkSwitches,
+    loginAuth: context.loginAuth,
     downloads,
     uploads: store,
     push: (agentUuid, message) => liveData.push(agentUuid, message),

@@ -49,6 +49,8 @@ export interface DemoContext {
    * PIN sign-in binds the device to the agent of that PIN.
    */
   readonly deviceAgents: Map<string, string>;
+  /** Whether the login answer asks for the instance's web sign-in ("enable_login_auth"). */
+  readonly loginAuth: { enabled: boolean };
   /** The operator's private-network switch calls received, in order. */
   readonly privateNetworkSwitches: ('on' | 'off')[];
   /** The files the sync downloads, and how they are served. */

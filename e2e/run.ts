@@ -68,6 +68,7 @@ import { productTabTests } from './tests/product-tab';
 import { productImagesCacheTests } from './tests/product-images-cache';
 import { teamTests } from './tests/team';
 import { profileTabTests } from './tests/profile-tab';
+import { profileEditingTests } from './tests/profile-editing';
 import { uploadTasksAmountTests } from './tests/upload-tasks-amount';
 import { locationProofTests } from './tests/location-proof';
 import { supportEmailTests } from './tests/support-email';
@@ -140,6 +141,7 @@ async function main(): Promise<number> {
     ...productImagesCacheTests,
     ...teamTests,
     ...profileTabTests,
+    ...profileEditingTests,
     ...uploadTasksAmountTests,
     ...locationProofTests,
     ...supportEmailTests,

@@ -171,9 +171,13 @@ function teamMember(agent: DemoJson): DemoJson {
   };
 }
 
+/** The route value the profile check refuses as unknown. */
+const UNKNOWN_ROUTE = 'bad';
+
 /**
- * Checks profile values against the definitions: a required field needs a value, and every
- * value needs a field. Answers "success" and, when it fails, the message of each bad field.
+ * Checks profile values against the definitions: a required field needs a value, every value
+ * needs a field, and the route "bad" is unknown. Answers "success" and, when it fails, the
+ * message of each bad field.
  */
 function checkProfile(c: RequestContext, definitions: readonly DemoJson[]): Response {
   const sent = isObject(c.var.body) ? c.var.body['profile_fields'] : undefined;
@@ -197,6 +201,10 @@ function checkProfile(c: RequestContext, definitions: readonly DemoJson[]): Resp
   }
   const known = new Set(definitions.map((field) => field['name']));
   for (const name of values.keys()) if (!known.has(name)) errors.set(name, 'Unknown field.');
+  // A route the instance does not know, for the forms to show a server's message under a field.
+  if (values.get('route') === UNKNOWN_ROUTE && !errors.has('route')) {
+    errors.set('route', `No route "${UNKNOWN_ROUTE}" on this instance.`);
+  }
   return errors.size === 0
     ? json(200, { success: true })
     : json(200, { success: false, errors: Object.fromEntries(errors) });

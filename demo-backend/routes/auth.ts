@@ -59,7 +59,7 @@ function loginAnswer(context: DemoContext): Record<string, unknown> {
       mirror.replaceAll('{base_url}', context.session.baseUrl),
     ),
     server_token: context.session.serverToken,
-    enable_login_auth: instance.enableLoginAuth,
+    enable_login_auth: context.loginAuth.enabled,
   };
 }
 

@@ -14,6 +14,7 @@ import { registerInstanceAccessRoutes } from './instance-access';
 import { registerLiveDataRoutes } from './live-data';
 import { registerMapTileRoutes } from './map-tiles';
 import { registerMediaRoutes } from './media';
+import { registerOAuth2Routes } from './oauth2';
 import { registerOnDemandRoutes } from './on-demand';
 import { registerOperatorNetworkRoutes } from './operator-network';
 import { registerPhotoReferenceRoutes } from './photo-references';
@@ -46,6 +47,7 @@ const ROUTE_AREAS: readonly ((app: DemoApp, context: DemoContext) => void)[] = [
   registerImageRoutes,
   registerPhotoReferenceRoutes,
   registerMapTileRoutes,
+  registerOAuth2Routes,
 ];
 
 /** Registers every area; the instance's door comes first, so no body is read before it. */

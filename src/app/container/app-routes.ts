@@ -8,10 +8,11 @@ import { FiltersRoutes } from '../../modules/filters';
 import { FiltersModule } from '../../modules/filters/filters-module';
 import { HomeRoutes } from '../../modules/home';
 import { LaunchModule } from '../../modules/launch';
+import { ProfileRoutes } from '../../modules/profile';
 import { SearchRoutes } from '../../modules/search';
 import { SyncRoutes } from '../../modules/sync';
-import { SimpleCameraRoutes } from '../../modules/simple-camera';
 import { ScrollableImagesViewerRoutes } from '../../modules/scrollable-images-viewer';
+import { SimpleCameraRoutes } from '../../modules/simple-camera';
 import { StoreRoutes } from '../../modules/store';
 import { TaskPhotoRoutes } from '../../modules/task-photo';
 import { UploadTasksAmountRoutes } from '../../modules/upload-tasks-amount';
@@ -51,6 +52,11 @@ export const appRoutes: readonly ModuleRoute[] = Object.freeze([
     path: SyncRoutes.mount,
     name: 'SyncModule',
     load: async () => (await import('../../modules/sync/sync-module')).SyncModule,
+  },
+  {
+    path: ProfileRoutes.mount,
+    name: 'ProfileModule',
+    load: async () => (await import('../../modules/profile/profile-module')).ProfileModule,
   },
   {
     path: StoreRoutes.mount,

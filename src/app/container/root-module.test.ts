@@ -112,6 +112,7 @@ describe("the web page's two parts of the application's registrations", () => {
       '/home',
       '/search',
       '/sync',
+      '/profile',
       '/store',
       '/visit',
       '/settings',

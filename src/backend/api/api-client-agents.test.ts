@@ -92,6 +92,8 @@ describe('ApiClient.getAgent', () => {
       first_name: 'Demo',
       second_name: 'Merchandiser',
       route: 'R-101',
+      middle_name: '',
+      employee_code: '',
     });
     expect(agent.route).toBe('R-101');
     expect(requests()).toEqual([
@@ -314,6 +316,8 @@ describe('ApiClient team, statistics, profile fields and configuration', () => {
       ['first_name', ProfileFieldType.text, 'Имя'],
       ['second_name', ProfileFieldType.text, 'Фамилия'],
       ['route', ProfileFieldType.route, 'Маршрут'],
+      ['middle_name', ProfileFieldType.text, 'Отчество'],
+      ['employee_code', ProfileFieldType.text, undefined],
     ]);
     expect(errors()).toHaveLength(1);
     expect(String(capture.events[0].error)).toBe('Response data is null');

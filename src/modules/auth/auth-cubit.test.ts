@@ -162,7 +162,7 @@ describe('AuthCubit', () => {
     const success = states.at(-1) as AuthSuccess;
     expect([success.needsProfile, success.isOpenAuth]).toEqual([false, false]);
     expect(success.loginUrl).toBe(
-      `https://${new URL(backend.url).host}/oauth2/login?agent_id=${(await platform.deviceFacts.deviceInfo()).id}`,
+      `${backend.url}/oauth2/login?agent_id=${(await platform.deviceFacts.deviceInfo()).id}`,
     );
     const preferences = root.get(PREFERENCES_PROVIDER);
     const deviceId = (await platform.deviceFacts.deviceInfo()).id;

@@ -7,12 +7,11 @@ import type { AuthSuccessResponseDto } from '../../backend/dtos/auth-response-dt
 import type { MasterDataGateway } from '../../master-data/gateways/master-data-gateway';
 import type { PreferencesProvider } from '../../storage/preferences/preferences-provider';
 import type { SecureStorageProvider } from '../../storage/secure-storage/secure-storage-provider';
-import { AuthType } from '../../domain/auth-type';
 import type { IdOfAgent } from '../../id/ids';
 import { Log } from '../../logs/log';
 import type { ErrorReportService } from '../../platform/error-report/error-report-service';
 import type { ProxyService } from '../../backend/proxy/proxy-service';
-import type { ProfileCubit, ProfileProvider } from '../profile';
+import { storePinSignIn, type ProfileCubit, type ProfileProvider } from '../profile';
 import type { AuthProvider } from './auth-provider';
 import {
   AuthAddDelay,
@@ -101,8 +100,9 @@ export class AuthCubit extends Cubit<AuthState> {
     await c.proxy.connectIfEnabled(instance, { settings: answer.proxySettings });
     const profile = await c.profile.getProfile(agentId);
 
-    const host = new URL(answer.instanceUrls[0] ?? 'https://invalid').host;
-    const loginUrl = BaseUrl.getOauth2LoginUrl(host, { agent_id: agentId.value });
+    const loginUrl = BaseUrl.getOauth2LoginUrl(answer.instanceUrls[0] ?? 'https://invalid', {
+      agent_id: agentId.value,
+    });
     const isOpenAuth = answer.enableLoginAuth && !profile.authInApp;
 
     const config = await c.masterData.retrieveConfig();
@@ -139,8 +139,7 @@ export class AuthCubit extends Cubit<AuthState> {
     this.emit(new AuthSuccess(needsProfile, isOpenAuth, loginUrl));
   }
 
-  private async storeSignIn(agent: IdOfAgent): Promise<void> {
-    await this.c.preferences.setCurrentAgent(agent);
-    await this.c.preferences.setCurrentAuthType(AuthType.pinCode);
+  private storeSignIn(agent: IdOfAgent): Promise<void> {
+    return storePinSignIn(this.c.preferences, agent);
   }
 }

@@ -11,7 +11,12 @@ export {
   ProfileSuccess,
 } from './profile-cubit';
 
-export { NO_INSTANCE_TAG, removeStoredSignIn, type StoredSignIn } from './stored-sign-in';
+export {
+  NO_INSTANCE_TAG,
+  removeStoredSignIn,
+  storePinSignIn,
+  type StoredSignIn,
+} from './stored-sign-in';
 
 export { signOut, type SignOutParties } from './sign-out';
 

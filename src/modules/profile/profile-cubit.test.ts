@@ -59,6 +59,8 @@ function recording(
   const masterData = {
     getAgent: async () => storedAgent({ authInApp: options.authInApp }),
     putAgent: async () => {},
+    getProfileFields: async () => [],
+    retrieveConfigNullable: async () => null,
   };
   const collaborators: ProfileCollaborators = {
     preferences: { removeAll: step('preferences.removeAll', held.preferences) },
@@ -67,6 +69,8 @@ function recording(
       {
         getAgent: () => Promise.reject(new Error('no request expected')),
         uploadAgent: () => Promise.reject(new Error('no request expected')),
+        checkProfile: () => Promise.reject(new Error('no request expected')),
+        getConfig: () => Promise.reject(new Error('no request expected')),
       },
       masterData,
     ),

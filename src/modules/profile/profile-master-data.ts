@@ -1,9 +1,18 @@
 import type { AgentModel } from '../../domain/models/agent-model';
+import type { ConfigModel } from '../../domain/models/config-model';
+import type { ProfileFieldModel } from '../../domain/models/profile-field-model';
 
-/** What the profile's data access reads and writes of the master data: the stored agent. */
+/**
+ * What the profile's data access reads and writes of the master data: the stored agent, the
+ * profile field definitions and the stored configuration.
+ */
 export interface ProfileMasterData {
   /** The stored agent with its team members, or none. */
   getAgent(): Promise<AgentModel | null>;
   /** Stores the agent, replacing the stored one. */
   putAgent(agent: AgentModel): Promise<void>;
+  /** The stored profile field definitions in their sort order. */
+  getProfileFields(): Promise<ProfileFieldModel[]>;
+  /** The stored configuration, or none before a synchronisation stored one. */
+  retrieveConfigNullable(): Promise<ConfigModel | null>;
 }

@@ -21,6 +21,12 @@ class StoredAgent implements ProfileMasterData {
   async putAgent(agent: AgentModel) {
     this.agent = agent;
   }
+  async getProfileFields() {
+    return [];
+  }
+  async retrieveConfigNullable() {
+    return null;
+  }
 }
 
 const suite = demoBackendSuite();

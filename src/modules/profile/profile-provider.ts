@@ -1,4 +1,6 @@
 import type { ApiResult } from '../../backend/api/api-client-frame';
+import type { ConfigDto } from '../../backend/dtos/config-dto';
+import type { ProfileCheckDto } from '../../backend/dtos/profile-check-dto';
 import type { ConnectivityService } from '../../backend/api/connectivity-service';
 import { RemoteRequestException } from '../../backend/api/remote-request-exception';
 import { AgentDto } from '../../backend/dtos/agent-dto';
@@ -8,12 +10,17 @@ import { AgentModel } from '../../domain/models/agent-model';
 import { TeamMemberModel } from '../../domain/models/team-member-model';
 import type { IdOfAgent } from '../../id/ids';
 import { SuccessFailure } from '../../util/success-failure';
+import { ValueMap } from '../../util/value-map';
+import type { FieldTexts } from './edit/field-texts';
+import { ProfileField } from './edit/profile-field';
 import type { ProfileMasterData } from './profile-master-data';
 
 /** The agent operations of the instance API that the profile uses. */
 export interface ProfileAgentApi {
   getAgent(agentId: IdOfAgent): Promise<ApiResult<AgentDto>>;
   uploadAgent(request: AgentRequestDto): Promise<ApiResult<AgentDto>>;
+  checkProfile(profileFields: ReadonlyMap<string, string>): Promise<ApiResult<ProfileCheckDto>>;
+  getConfig(agentId: IdOfAgent): Promise<ApiResult<ConfigDto>>;
 }
 
 /** The agent as the application holds it, from the received record. */
@@ -64,6 +71,11 @@ function agentDto(fields: {
     is_supervisor: fields.isSupervisor,
     groups: [...fields.groups],
   });
+}
+
+/** The values by field name, in the fields' order. */
+function profileValues(fieldValues: FieldTexts): Map<string, string> {
+  return new Map([...fieldValues].map(([field, value]) => [field.name, value]));
 }
 
 /** Profile and agent data access: the agent from the instance, kept in the master data. */
@@ -129,6 +141,88 @@ export class ProfileProvider {
       isSupervisor: stored.isSupervisor,
       groups: stored.groups,
     });
+  }
+
+  /** The stored field definitions in their sort order. */
+  async getFields(): Promise<ProfileField[]> {
+    return (await this.masterData.getProfileFields()).map((model) => ProfileField.fromModel(model));
+  }
+
+  /**
+   * The error text of each field whose value is refused; none when all are accepted. A required
+   * field left empty is refused here; otherwise the instance checks the values, unless its
+   * configuration (the stored one, else the one it answers) turns the check off.
+   */
+  async validateFields(
+    agentId: IdOfAgent,
+    fieldValues: FieldTexts,
+    translate: (key: string) => string,
+  ): Promise<FieldTexts> {
+    const errors = new ValueMap<ProfileField, string>();
+    for (const [field, value] of fieldValues) {
+      if (field.required && value === '') {
+        errors.set(field, translate('edit_profile.field_cannot_be_empty'));
+      }
+    }
+    if (errors.size > 0 || !(await this.instanceChecksProfiles(agentId))) return errors;
+
+    const check = await this.api.checkProfile(profileValues(fieldValues));
+    if (check.isFailure) {
+      const unchecked = translate('edit_profile.could_not_check_field');
+      return new ValueMap([...fieldValues.keys()].map((field) => [field, unchecked]));
+    }
+    // A message for a name none of the fields has is of no use to the form.
+    const fields = [...fieldValues.keys()];
+    for (const [name, message] of check.success.errors ?? []) {
+      const field = fields.find((candidate) => candidate.name === name);
+      if (field) errors.set(field, message);
+    }
+    return errors;
+  }
+
+  /**
+   * Sends the values as the agent's profile; once the instance took them, the stored agent
+   * holds them in place of its own, keeping everything else it held.
+   */
+  async updateProfile(agentId: IdOfAgent, fieldValues: FieldTexts): Promise<boolean> {
+    const values = profileValues(fieldValues);
+    const stored = await this.masterData.getAgent();
+    const saved =
+      stored === null
+        ? agentModelFromDto(
+            AgentDto.fromJson({
+              profile_fields: Object.fromEntries(values),
+              firebase_id: agentId.value,
+            }),
+          )
+        : new AgentModel({
+            uuid: stored.uuid,
+            profileFields: values,
+            username: stored.username,
+            teamName: stored.teamName,
+            teamMembers: stored.teamMembers,
+            teamId: stored.teamId,
+            enabled: stored.enabled,
+            isSupervisor: stored.isSupervisor,
+            authInApp: stored.authInApp,
+            groups: stored.groups,
+          });
+    const answer = await this.api.uploadAgent(AgentRequestDto.patchProfileFields(agentId, values));
+    if (answer.isFailure) return false;
+    await this.masterData.putAgent(saved);
+    return true;
+  }
+
+  /** The instance's configuration for the agent, or none when it cannot be had. */
+  async getConfig(agentId: IdOfAgent): Promise<ConfigDto | null> {
+    const answer = await this.api.getConfig(agentId);
+    return answer.isSuccess ? answer.success : null;
+  }
+
+  private async instanceChecksProfiles(agentId: IdOfAgent): Promise<boolean> {
+    const stored = await this.masterData.retrieveConfigNullable();
+    if (stored !== null) return stored.enableValidateProfile;
+    return (await this.getConfig(agentId))?.enableValidateProfile ?? true;
   }
 
   /** Whether the instance answers with the agent. */

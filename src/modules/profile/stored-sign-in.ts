@@ -1,6 +1,8 @@
 import type { ApiFailoverService } from '../../backend/api/api-failover-service';
 import type { ProxyService } from '../../backend/proxy/proxy-service';
 import type { AccessTokensStorage } from '../../storage/access-tokens/access-tokens-storage';
+import { AuthType } from '../../domain/auth-type';
+import type { IdOfAgent } from '../../id/ids';
 import type { PreferencesProvider } from '../../storage/preferences/preferences-provider';
 
 /** The error-report tag of a signed-out application. */
@@ -24,4 +26,16 @@ export async function removeStoredSignIn(c: StoredSignIn): Promise<void> {
   await c.failover.reset();
   await c.preferences.removeAll();
   await c.accessTokens.removeAll();
+}
+
+/**
+ * Stores who signed in with a PIN: the agent and the kind of sign-in. The next start goes on to
+ * the home screen only when both are there.
+ */
+export async function storePinSignIn(
+  preferences: Pick<PreferencesProvider, 'setCurrentAgent' | 'setCurrentAuthType'>,
+  agent: IdOfAgent,
+): Promise<void> {
+  await preferences.setCurrentAgent(agent);
+  await preferences.setCurrentAuthType(AuthType.pinCode);
 }

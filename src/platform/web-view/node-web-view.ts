@@ -40,6 +40,8 @@ export class NodeWebView implements EmbeddedWebView, WebViewController {
   readonly controller: WebViewController = this;
   /** Every HTML text loaded, in order. */
   readonly loads: string[] = [];
+  /** Every address opened, in order. */
+  readonly urls: string[] = [];
   disposed = false;
   private readonly handlers = new Map<string, WebViewHandler>();
   private context: Context | null = null;
@@ -77,6 +79,22 @@ export class NodeWebView implements EmbeddedWebView, WebViewController {
     listener.onLoadStop?.();
   }
 
+  // There is no browser to fetch the page: it finishes at once at the address it was opened at,
+  // and `pageMovedTo` plays what the page does next.
+  loadUrl(url: string): void {
+    if (this.disposed) return;
+    this.urls.push(url);
+    this.html = null;
+    this.context = null;
+    this.finishAt(url);
+  }
+
+  /** The page opened by address moves on to `url` (a redirect, or a form the user sent). */
+  pageMovedTo(url: string): void {
+    if (this.disposed || this.urls.length === 0) return;
+    this.finishAt(url);
+  }
+
   async evaluate(script: string): Promise<WebViewValue> {
     await Promise.resolve();
     return this.context === null || this.disposed ? null : this.run(script);
@@ -110,6 +128,18 @@ export class NodeWebView implements EmbeddedWebView, WebViewController {
   activateLink(url: string): void {
     if (this.disposed || this.context === null) return;
     if (this.options.reportDownloads) this.options.listener.onDownloadRequested?.(url);
+  }
+
+  private finishAt(url: string): void {
+    const listener = this.options.listener;
+    listener.onLoadStart?.();
+    listener.onProgressChanged?.(0);
+    setTimeout(() => {
+      if (this.disposed) return;
+      listener.onProgressChanged?.(100);
+      listener.onLoadStop?.();
+      listener.onPageFinished?.(url);
+    }, 0);
   }
 
   private moveTo(x: number, y: number): void {

@@ -20,6 +20,12 @@ export type WebViewHandler = (args: readonly WebViewValue[]) => unknown;
 export interface WebViewController {
   /** Loads the HTML text as the page; resolves once it has loaded. */
   loadHtml(html: string): Promise<void>;
+  /**
+   * Opens the page at the address; it may move on to other addresses itself. Each finished load
+   * is reported through `onPageFinished`, as far as the view can see it (see there). Scripts,
+   * handlers and the HTML are of `loadHtml` pages only.
+   */
+  loadUrl(url: string): void;
   /** Runs the script in the page's global scope and answers its value. */
   evaluate(script: string): Promise<WebViewValue>;
   /** The page's current HTML, or none before a page has loaded. */
@@ -37,6 +43,12 @@ export interface WebViewListener {
   onCreated?(controller: WebViewController): void;
   onLoadStart?(): void;
   onLoadStop?(): void;
+  /**
+   * A page opened by address finished loading, at the address it ended at. A browser frame
+   * cannot see the address of a page of another origin: there only the loads the page announces
+   * itself are reported (`PAGE_FINISHED_MESSAGE`), from the origin of the address opened.
+   */
+  onPageFinished?(url: string): void;
   /** 0 to 100. */
   onProgressChanged?(progress: number): void;
   onScrollChanged?(x: number, y: number): void;
@@ -72,6 +84,12 @@ export interface WebViewFactory {
 }
 
 export const WEB_VIEW_FACTORY = new Token<WebViewFactory>('WebViewFactory');
+
+/**
+ * What a page opened by address posts to its parent window to announce that it finished
+ * loading: `{ type: PAGE_FINISHED_MESSAGE, url: location.href }`.
+ */
+export const PAGE_FINISHED_MESSAGE = 'web_view_page_finished';
 
 /** The page-side global through which page scripts call host handlers. */
 export const BRIDGE_GLOBAL = 'hostBridge';

@@ -1,6 +1,7 @@
 import {
   BRIDGE_GLOBAL,
   callHandler,
+  PAGE_FINISHED_MESSAGE,
   toWebViewValue,
   type EmbeddedWebView,
   type WebViewController,
@@ -16,6 +17,12 @@ import {
 // of every page is the only way between them: it answers the host's requests and forwards
 // handler calls and reports over `postMessage`. Each side accepts messages only from the other's
 // window, so a message from any other frame is dropped.
+//
+// A page opened by address (`loadUrl`) runs in its own origin instead, with no bridge: the host
+// cannot see where a page of another origin went, so it takes the loads such a page announces,
+// only from the frame's window and only from the origin of the address it opened. A page of the
+// application's own origin stays opaque (it would otherwise escape the sandbox) and so can
+// announce nothing.
 
 const BRIDGE_ID = '__host_bridge__';
 
@@ -94,6 +101,9 @@ class FrameWebView implements EmbeddedWebView, WebViewController {
   private loadWaiters: (() => void)[] = [];
   private loaded = false;
   private disposed = false;
+  // The origin of the address opened by `loadUrl`, whose announcements count; none for HTML.
+  private urlOrigin: string | null = null;
+  private openedByAddress = false;
   private readonly onMessage = (event: MessageEvent) => this.receive(event);
 
   constructor(
@@ -107,6 +117,7 @@ class FrameWebView implements EmbeddedWebView, WebViewController {
     frame.style.cssText =
       'border:0;width:100%;height:100%;display:block;background:#fff;color-scheme:light;';
     this.frame = frame;
+    frame.addEventListener('load', () => this.frameLoaded());
     surface.appendChild(frame);
     window.addEventListener('message', this.onMessage);
     queueMicrotask(() => {
@@ -124,8 +135,32 @@ class FrameWebView implements EmbeddedWebView, WebViewController {
     const loaded = new Promise<void>((resolve) => this.loadWaiters.push(resolve));
     this.options.listener.onLoadStart?.();
     this.options.listener.onProgressChanged?.(0);
+    this.urlOrigin = null;
+    this.openedByAddress = false;
+    this.frame.setAttribute('sandbox', 'allow-scripts');
     this.frame.srcdoc = bridgeScript(this.load) + html;
     return loaded;
+  }
+
+  loadUrl(url: string): void {
+    if (this.disposed) return;
+    this.load += 1;
+    this.loaded = false;
+    for (const resolve of this.pending.values()) resolve(null);
+    this.pending.clear();
+    const address = new URL(url, window.location.href);
+    const ownOrigin = address.origin === window.location.origin;
+    this.urlOrigin = ownOrigin ? null : address.origin;
+    this.openedByAddress = true;
+    this.frame.setAttribute(
+      'sandbox',
+      ownOrigin ? 'allow-scripts allow-forms' : 'allow-scripts allow-forms allow-same-origin',
+    );
+    this.options.listener.onLoadStart?.();
+    this.options.listener.onProgressChanged?.(0);
+    // `srcdoc` would win over the address.
+    this.frame.removeAttribute('srcdoc');
+    this.frame.src = address.href;
   }
 
   async evaluate(script: string): Promise<WebViewValue> {
@@ -167,9 +202,24 @@ class FrameWebView implements EmbeddedWebView, WebViewController {
     });
   }
 
+  /** A page opened by address loaded: the frame says that much, though not where. */
+  private frameLoaded(): void {
+    if (this.disposed || !this.openedByAddress) return;
+    this.options.listener.onProgressChanged?.(100);
+    this.options.listener.onLoadStop?.();
+  }
+
   private receive(event: MessageEvent): void {
     if (this.disposed || event.source !== this.frame.contentWindow) return;
     const report: unknown = event.data;
+    if (this.urlOrigin !== null) {
+      if (event.origin !== this.urlOrigin) return;
+      const message = report as { type?: unknown; url?: unknown } | null;
+      if (message?.type === PAGE_FINISHED_MESSAGE && typeof message.url === 'string') {
+        this.options.listener.onPageFinished?.(message.url);
+      }
+      return;
+    }
     if (!isReport(report) || report.load !== this.load) return;
     const listener = this.options.listener;
     switch (report.kind) {

@@ -31,6 +31,7 @@ export function EmbeddedWebView({
         onCreated: (controller) => latest.current.onCreated?.(controller),
         onLoadStart: () => latest.current.onLoadStart?.(),
         onLoadStop: () => latest.current.onLoadStop?.(),
+        onPageFinished: (url) => latest.current.onPageFinished?.(url),
         onProgressChanged: (progress) => latest.current.onProgressChanged?.(progress),
         onScrollChanged: (x, y) => latest.current.onScrollChanged?.(x, y),
         onDownloadRequested: (url) => latest.current.onDownloadRequested?.(url),

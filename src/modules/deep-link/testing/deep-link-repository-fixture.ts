@@ -64,6 +64,15 @@ export class InMemoryDeepLinkData
     this.agent = agent;
   }
 
+  // The profile's field definitions and stored configuration, which the launch never reads.
+  async getProfileFields() {
+    return [];
+  }
+
+  async retrieveConfigNullable() {
+    return null;
+  }
+
   async isMasterDataUpToDate() {
     return this.masterDataUpToDate;
   }

@@ -151,6 +151,7 @@ function teamOf(state: InInstanceAuthorizationState) {
 const settle = () => new Promise((resolve) => setTimeout(resolve, 50));
 const agentIdOf = async ({ root }: DemoProcess) =>
   (await root.get(PREFERENCES_PROVIDER).getCurrentAgent()).value;
+// The demo backend is a loopback instance: its sign-in pages keep its plain http.
 const hostOf = () => new URL(backend.url).host;
 /** The agent of a PIN, as the demo data names it. */
 const uuidOfPin = (pin: string) => backend.agents.find((agent) => agent.pin === pin)!.uuid;
@@ -168,7 +169,7 @@ describe('InInstanceAuthorizationBloc fetch', { timeout: 60_000 }, () => {
     const agent = await agentIdOf(process);
     expect(recorded.texts()).toEqual([
       'InInstanceAuthorizationState.waitForAuthorization(' +
-        `loginUrl: https://${hostOf()}/oauth2/login?agent_id=${agent}, ` +
+        `loginUrl: http://${hostOf()}/oauth2/login?agent_id=${agent}, ` +
         'userMessageType: AuthorizationUserMessageType.none)',
     ]);
 
@@ -210,7 +211,7 @@ describe('InInstanceAuthorizationBloc fetch', { timeout: 60_000 }, () => {
     const agent = await agentIdOf(process);
     expect(recorded.texts()).toEqual([
       'InInstanceAuthorizationState.authorized(type: InInstanceAuthorizationType.merchandiser(' +
-        `logoutUrl: https://${hostOf()}/oauth2/logout?agent_id=${agent}), ` +
+        `logoutUrl: http://${hostOf()}/oauth2/logout?agent_id=${agent}), ` +
         'userMessageType: AuthorizationUserMessageType.none)',
     ]);
   });
@@ -305,7 +306,7 @@ describe('InInstanceAuthorizationBloc as a supervisor', { timeout: 60_000 }, () 
         'visitsTodayCount: 0, visitAppCreate: null, manual: true)',
     );
     expect(text).toContain(
-      `logoutUrl: https://${hostOf()}/oauth2/logout?agent_id=${agent}), ` +
+      `logoutUrl: http://${hostOf()}/oauth2/logout?agent_id=${agent}), ` +
         'userMessageType: AuthorizationUserMessageType.none)',
     );
   });
@@ -463,7 +464,7 @@ describe('InInstanceAuthorizationBloc as a supervisor', { timeout: 60_000 }, () 
         case 'merchandiser':
           expect(String(state)).toBe(
             'InInstanceAuthorizationState.authorized(type: InInstanceAuthorizationType.merchandiser(' +
-              `logoutUrl: https://${hostOf()}/oauth2/logout?agent_id=${agent}), ` +
+              `logoutUrl: http://${hostOf()}/oauth2/logout?agent_id=${agent}), ` +
               'userMessageType: AuthorizationUserMessageType.none)',
           );
           break;
@@ -471,7 +472,7 @@ describe('InInstanceAuthorizationBloc as a supervisor', { timeout: 60_000 }, () 
           // The login URL carries the id the update names.
           expect(String(state)).toBe(
             'InInstanceAuthorizationState.waitForAuthorization(' +
-              `loginUrl: https://${hostOf()}/oauth2/login?agent_id=${agent}, ` +
+              `loginUrl: http://${hostOf()}/oauth2/login?agent_id=${agent}, ` +
               'userMessageType: AuthorizationUserMessageType.none)',
           );
           break;

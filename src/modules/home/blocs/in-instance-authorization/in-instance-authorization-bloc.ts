@@ -325,9 +325,9 @@ function withTeam(
 }
 
 function loginUrl(instanceUrl: string, agentId: IdOfAgent): string {
-  return BaseUrl.getOauth2LoginUrl(new URL(instanceUrl).host, { agent_id: agentId.value });
+  return BaseUrl.getOauth2LoginUrl(instanceUrl, { agent_id: agentId.value });
 }
 
 function logoutUrl(instanceUrl: string, agentId: IdOfAgent): string {
-  return BaseUrl.getOauth2LogoutUrl(new URL(instanceUrl).host, { agent_id: agentId.value });
+  return BaseUrl.getOauth2LogoutUrl(instanceUrl, { agent_id: agentId.value });
 }
