@@ -3,6 +3,7 @@ import type { Clipboard } from '../../platform/clipboard/clipboard';
 import type { MediaPicker } from '../../platform/media-picker/media-picker';
 import type { EmailComposer } from '../../platform/email-composer/email-composer';
 import type { Haptics } from '../../platform/haptics/haptics';
+import type { SoundPlayers } from '../../platform/sound/sound';
 import type { PrivateNetworkSwitchAddresses } from '../../backend/api/mts-private-network-provider';
 import type { AppExit } from '../../platform/app-exit/app-exit';
 import type { ApplicationDirectories } from '../../platform/app-directories/application-directories';
@@ -74,6 +75,8 @@ export interface AppPlatform {
   readonly emailComposer: EmailComposer;
   /** Vibration feedback. */
   readonly haptics: Haptics;
+  /** Short sounds, such as the beep of a scanned code. */
+  readonly sounds: SoundPlayers;
   /** Reads the HTML pages the backend renders. */
   readonly htmlParser: HtmlParser;
   /** The embedded web views of the backend's pages. */

@@ -147,6 +147,7 @@ import { ProductPreviewCardWidget } from '../../modules/visit/widgets/product/pr
 import { ProductPreviewWidget } from '../../modules/visit/widgets/product/product-preview-widget';
 import { CLIPBOARD } from '../../platform/clipboard/clipboard';
 import { MEDIA_PICKER } from '../../platform/media-picker/media-picker';
+import { SOUND_PLAYERS } from '../../platform/sound/sound';
 import { FAKE_DATE_TIME_DETECTOR, FakeDateTimeDetector } from '../../modules/detectors';
 import { FAKE_GPS_DETECT_CUBIT, FakeGpsDetectCubit } from '../../modules/fake-gps-detect';
 import {
@@ -462,6 +463,7 @@ export function laterRegistrations(platform: AppPlatform): readonly AppRegistrat
     registration(PRODUCT_PREVIEW_CARD_WIDGET, () => ProductPreviewCardWidget),
     registration(CLIPBOARD, () => platform.clipboard),
     registration(MEDIA_PICKER, () => platform.mediaPicker),
+    registration(SOUND_PLAYERS, () => platform.sounds),
     registration(
       QUESTION_REPOSITORY,
       (c) => new QuestionRepository(c.get(CLIENT_DATA_GATEWAY), c.get(MASTER_DATA_GATEWAY)),

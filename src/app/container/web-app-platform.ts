@@ -3,6 +3,7 @@ import { WebClipboard } from '../../platform/clipboard/web-clipboard';
 import { WebMediaPicker } from '../../platform/media-picker/web-media-picker';
 import { WebEmailComposer } from '../../platform/email-composer/web-email-composer';
 import { WebHaptics } from '../../platform/haptics/web-haptics';
+import { WebSoundPlayers } from '../../platform/sound/web-sound-players';
 import { authServerAddresses } from '../settings/auth-server-settings';
 import { buildEnvironment, type BuildEnvironment } from '../settings/build-settings';
 import { deepLinkCallerOrigins } from '../settings/deep-link-settings';
@@ -98,6 +99,7 @@ export function webAppPlatform(
     mediaPicker: new WebMediaPicker(fileSystem),
     emailComposer: new WebEmailComposer(fileSystem, (line) => Log.info(line)),
     haptics: new WebHaptics((line) => Log.info(line)),
+    sounds: new WebSoundPlayers((line) => Log.info(line)),
     htmlParser: new WebHtmlParser(),
     webView: new WebWebViewFactory(),
     appExit: new WebAppExit(),

@@ -21,16 +21,12 @@ import {
 import { BarcodesScannerEvent } from './barcodes-scanner-event';
 import { manualInputPageInputs, scannerPageInputs } from './barcodes-scanner-route-inputs';
 import { BarcodesScannerRoutes, Close } from './barcodes-scanner-routes';
+import { BarcodesScannerPage } from './pages/barcodes-scanner-page';
 
 /** What the scanner's screen is given by both routes. */
 export interface BarcodesScannerPageProps {
   readonly bloc: BarcodesScannerBloc;
   readonly onNavigated: (destination: RouteDestination) => void;
-}
-
-/** Stands in for the scanner's screen until it is built: the holder is set up, nothing shows. */
-export function BarcodesScannerPageNotBuilt(_props: BarcodesScannerPageProps): null {
-  return null;
 }
 
 /** Tells the task screen's barcode list of each stored code. */
@@ -121,13 +117,13 @@ function ManualInputRoute({
 }
 
 export interface BarcodesScannerModuleOptions {
-  /** The screen of both routes; a stand-in until it is built. */
+  /** The screen of both routes; the scanner's own page unless a test gives another. */
   readonly scannerPage?: ComponentType<BarcodesScannerPageProps>;
 }
 
 /** The barcode entry at "/barcodes_scanner": the camera scanner and the keypad, one holder. */
 export function barcodesScannerModule(options: BarcodesScannerModuleOptions = {}): FeatureModule {
-  const page = options.scannerPage ?? BarcodesScannerPageNotBuilt;
+  const page = options.scannerPage ?? BarcodesScannerPage;
   return {
     name: 'BarcodesScannerModule',
     registrations: BARCODES_SCANNER_MODULE_REGISTRATIONS,

@@ -3,6 +3,7 @@ import { FakeClipboard } from '../../../platform/clipboard/fake-clipboard';
 import { FakeMediaPicker } from '../../../platform/media-picker/fake-media-picker';
 import { FakeEmailComposer } from '../../../platform/email-composer/fake-email-composer';
 import { FakeHaptics } from '../../../platform/haptics/fake-haptics';
+import { RecordingSoundPlayers } from '../../../platform/sound/fake-sound-players';
 import { NodeHtmlParser } from '../../../platform/html-parser/node-html-parser';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -74,6 +75,7 @@ export interface NodeAppPlatform extends AppPlatform {
   readonly clock: FakeClock;
   readonly clockChanges: FakeClockChanges;
   readonly haptics: FakeHaptics;
+  readonly sounds: RecordingSoundPlayers;
   readonly emailComposer: FakeEmailComposer;
   /** What the camera's barcode channels read, frame by frame. */
   readonly barcodes: ScriptedBarcodeDecoder;
@@ -143,6 +145,7 @@ export function nodeAppPlatform(): NodeAppPlatform {
     ),
     emailComposer: new FakeEmailComposer(),
     haptics: new FakeHaptics(),
+    sounds: new RecordingSoundPlayers(),
     htmlParser: new NodeHtmlParser(),
     webView: new NodeWebViewFactory(),
     appExit: new FakeAppExit(),
