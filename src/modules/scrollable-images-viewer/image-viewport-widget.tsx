@@ -1,28 +1,20 @@
 import {
   useEffect,
-  useLayoutEffect,
   useReducer,
   useRef,
   useState,
   type PointerEvent as ReactPointerEvent,
 } from 'react';
-import { Offset, Size } from '../../common/widgets/annotations/offset';
-import {
-  PointerGestureTracker,
-  type PointerKind,
-} from '../../common/widgets/annotations/pointer-gesture-tracker';
+import { Size } from '../../common/widgets/annotations/offset';
+import { PointerGestureTracker } from '../../common/widgets/annotations/pointer-gesture-tracker';
 import { imageViewportBounds, imageViewportController, ImagePainter } from './image-painter';
 import type { ShownPicture } from './image-view-loader';
+import {
+  localPosition,
+  trackPointerDown,
+  usePaintedCanvas,
+} from '../../common/widgets/annotations/painted-canvas';
 import styles from './image-viewport-widget.module.css';
-
-function pointerKind(type: string): PointerKind {
-  return type === 'mouse' || type === 'pen' ? type : 'touch';
-}
-
-function localPosition(element: Element, event: { clientX: number; clientY: number }): Offset {
-  const rect = element.getBoundingClientRect();
-  return new Offset(event.clientX - rect.left, event.clientY - rect.top);
-}
 
 /**
  * One picture in the space it is given, fitted whole at zoom 1: two fingers (or a trackpad
@@ -83,47 +75,10 @@ export function ImageViewportWidget({ picture }: { readonly picture: ShownPictur
           controller.relatedSizes,
         )
       : null;
-  const painted = useRef<{ painter: ImagePainter; canvas: HTMLCanvasElement } | null>(null);
+  usePaintedCanvas(canvasRef, painter, controller.viewSize);
 
-  useLayoutEffect(() => {
-    const canvas = canvasRef.current;
-    if (painter === null || canvas === null) {
-      painted.current = null;
-      return;
-    }
-    const size = controller.viewSize;
-    const ratio = window.devicePixelRatio || 1;
-    const width = Math.max(1, Math.round(size.width * ratio));
-    const height = Math.max(1, Math.round(size.height * ratio));
-    const last = painted.current;
-    const resized = canvas.width !== width || canvas.height !== height;
-    if (resized) {
-      canvas.width = width;
-      canvas.height = height;
-    }
-    if (resized || last === null || last.canvas !== canvas || painter.shouldRepaint(last.painter)) {
-      const context = canvas.getContext('2d');
-      if (context === null) return;
-      context.setTransform(ratio, 0, 0, ratio, 0, 0);
-      context.clearRect(0, 0, size.width, size.height);
-      painter.paint(context, size);
-    }
-    painted.current = { painter, canvas };
-  });
-
-  const onPointerDown = (event: ReactPointerEvent<HTMLDivElement>) => {
-    if (event.pointerType === 'mouse' && event.button !== 0) return;
-    try {
-      event.currentTarget.setPointerCapture(event.pointerId);
-    } catch {
-      // A pointer the browser no longer tracks cannot be captured; its events still arrive here.
-    }
-    tracker.pointerDown(
-      event.pointerId,
-      localPosition(event.currentTarget, event),
-      pointerKind(event.pointerType),
-    );
-  };
+  const onPointerDown = (event: ReactPointerEvent<HTMLDivElement>) =>
+    trackPointerDown(tracker, event);
 
   const zoomed = controller.zoomIntensity > 1;
   return (

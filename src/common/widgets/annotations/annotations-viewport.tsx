@@ -31,8 +31,9 @@ import {
   type AnnotationsVisibilityState,
 } from './annotations-visibility';
 import type { CropCoordinates } from './crop-outline';
-import { Offset, Size } from './offset';
-import { PointerGestureTracker, type PointerKind } from './pointer-gesture-tracker';
+import { Size } from './offset';
+import { PointerGestureTracker } from './pointer-gesture-tracker';
+import { localPosition, trackPointerDown, usePaintedCanvas } from './painted-canvas';
 import styles from './annotations-viewport.module.css';
 
 export interface AnnotationsViewportProps {
@@ -89,15 +90,6 @@ function boundsOf(props: AnnotationsViewportProps): AnnotationsViewportBounds {
     minZoomIntensity: props.minZoomIntensity,
     maxZoomIntensity: props.maxZoomIntensity,
   };
-}
-
-function pointerKind(type: string): PointerKind {
-  return type === 'mouse' || type === 'pen' ? type : 'touch';
-}
-
-function localPosition(element: Element, event: { clientX: number; clientY: number }): Offset {
-  const rect = element.getBoundingClientRect();
-  return new Offset(event.clientX - rect.left, event.clientY - rect.top);
 }
 
 /**
@@ -198,48 +190,10 @@ export function AnnotationsViewport(props: AnnotationsViewportProps) {
         })
       : null;
 
-  // The painter whose picture the canvas shows.
-  const painted = useRef<{ painter: AnnotationsPainter; canvas: HTMLCanvasElement } | null>(null);
+  usePaintedCanvas(canvasRef, painter, controller.viewSize);
 
-  useLayoutEffect(() => {
-    const canvas = canvasRef.current;
-    if (painter === null || canvas === null) {
-      painted.current = null;
-      return;
-    }
-    const size = controller.viewSize;
-    const ratio = window.devicePixelRatio || 1;
-    const width = Math.max(1, Math.round(size.width * ratio));
-    const height = Math.max(1, Math.round(size.height * ratio));
-    const last = painted.current;
-    const resized = canvas.width !== width || canvas.height !== height;
-    if (resized) {
-      canvas.width = width;
-      canvas.height = height;
-    }
-    if (resized || last === null || last.canvas !== canvas || painter.shouldRepaint(last.painter)) {
-      const context = canvas.getContext('2d');
-      if (context === null) return;
-      context.setTransform(ratio, 0, 0, ratio, 0, 0);
-      context.clearRect(0, 0, size.width, size.height);
-      painter.paint(context, size);
-    }
-    painted.current = { painter, canvas };
-  });
-
-  const onPointerDown = (event: ReactPointerEvent<HTMLDivElement>) => {
-    if (event.pointerType === 'mouse' && event.button !== 0) return;
-    try {
-      event.currentTarget.setPointerCapture(event.pointerId);
-    } catch {
-      // A pointer the browser no longer tracks cannot be captured; its events still arrive here.
-    }
-    tracker.pointerDown(
-      event.pointerId,
-      localPosition(event.currentTarget, event),
-      pointerKind(event.pointerType),
-    );
-  };
+  const onPointerDown = (event: ReactPointerEvent<HTMLDivElement>) =>
+    trackPointerDown(tracker, event);
 
   return (
     <div
