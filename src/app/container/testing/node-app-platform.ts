@@ -116,7 +116,7 @@ export function nodeAppPlatform(): NodeAppPlatform {
     folder,
     barcodes,
     // A write still finishing in the closed process can refill a folder as it is removed.
-    remove: () => rmSync(folder, { recursive: true, force: true, maxRetries: 5, retryDelay: 50 }),
+    remove: () => rmSync(folder, { recursive: true, force: true, maxRetries: 20, retryDelay: 100 }),
     clock,
     clockChanges: new FakeClockChanges(),
     timeServerAnswers,
