@@ -90,11 +90,16 @@ describe('on-demand routes', () => {
     ['a visit’s DQI results', `/dqi/?visit_uuid=${VISIT}`, 3],
     ['another visit’s', '/dqi/?visit_uuid=unknown', 0],
     [
-      'the blocks of a store screen',
+      'the first page of a store screen',
       `/content_block_positions/?object_uuid=${STORE}&object_type=store&screen_uuid=${SCREEN}`,
-      2,
+      30,
     ],
-    ['those with a secondary task', '/content_block_positions/?secondary_object_type=task', 1],
+    [
+      'its last page',
+      `/content_block_positions/?object_uuid=${STORE}&object_type=store&screen=1&offset=60`,
+      1,
+    ],
+    ['a task’s blocks for one store', '/content_block_positions/?secondary_object_type=store', 2],
     ['those of another screen', '/content_block_positions/?screen_uuid=unknown', 0],
   ])('serve %s', async (_case, path, count) => {
     const { status, body } = await get(path);

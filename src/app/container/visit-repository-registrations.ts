@@ -6,10 +6,8 @@ import { TASKS_DATA_GATEWAY } from '../../client-data/gateways/tasks-data-gatewa
 import { UPLOAD_SCHEDULER } from '../../client-data/upload/upload-scheduler';
 import { UPLOAD_TASK_REGISTRAR } from '../../client-data/upload/upload-task-registrar';
 import { CONTENT_BLOCKS_CACHE_STORAGE } from '../../master-data/content-blocks/content-blocks-cache-storage';
-import {
-  FETCH_CONTENT_BLOCKS_SERVICE,
-  FetchContentBlocksServiceNotBuilt,
-} from '../../master-data/content-blocks/fetch-content-blocks-service';
+import { FETCH_CONTENT_BLOCKS_SERVICE } from '../../master-data/content-blocks/fetch-content-blocks-service';
+import { FetchContentBlocksServiceImpl } from '../../master-data/gateways/fetch-content-blocks-service-impl';
 import { MASTER_DATA_GATEWAY } from '../../master-data/gateways/master-data-gateway';
 import { PRODUCTS_DATA_GATEWAY } from '../../master-data/gateways/products-data-gateway';
 import { VISIT_REPOSITORY } from '../../modules/visit';
@@ -25,7 +23,11 @@ import { registration, type AppRegistration } from './app-registration';
  */
 export function visitRepositoryRegistrations(platform: AppPlatform): readonly AppRegistration[] {
   return [
-    registration(FETCH_CONTENT_BLOCKS_SERVICE, () => new FetchContentBlocksServiceNotBuilt()),
+    registration(
+      FETCH_CONTENT_BLOCKS_SERVICE,
+      (c) =>
+        new FetchContentBlocksServiceImpl(c.get(API_CLIENT), c.get(CONTENT_BLOCKS_CACHE_STORAGE)),
+    ),
     registration(
       VISIT_REPOSITORY,
       (c) =>

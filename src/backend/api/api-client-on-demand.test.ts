@@ -202,13 +202,30 @@ describe('ApiClient on-demand answers', () => {
       screenIds: [SCREEN],
     });
     const blocks = page.success.results;
-    expect(blocks.map((block) => [block.screenOrder, block.data.type, block.objectType])).toEqual([
+    expect(page.success.next).not.toBeNull();
+    expect(blocks).toHaveLength(30);
+    expect(
+      blocks.slice(0, 2).map((block) => [block.screenOrder, block.data.type, block.objectType]),
+    ).toEqual([
       [1, 'header1', CbObjectType.store],
       [2, 'text', CbObjectType.store],
     ]);
-    expect([blocks[1]!.secondaryObjectUuid?.value, blocks[1]!.secondaryObjectType]).toEqual([
-      'c4a7e2d0-5b9f-4e1a-8d36-2f0b7c9e4a11',
-      CbObjectType.task,
+  });
+
+  it('reads the second object of a task’s blocks for one store', async () => {
+    const { api } = await client();
+    const page = await api.getContentBlockPositions({
+      page: 0,
+      object: IdOfContentBlockObject.decode('c4a7e2d0-5b9f-4e1a-8d36-2f0b7c9e4a11'),
+      objectType: CbObjectType.task,
+      secondaryObject: STORE_OBJECT,
+    });
+    const blocks = page.success.results;
+    expect(
+      blocks.map((block) => [block.secondaryObjectUuid?.value, block.secondaryObjectType]),
+    ).toEqual([
+      [STORE.value, CbObjectType.store],
+      [STORE.value, CbObjectType.store],
     ]);
   });
 

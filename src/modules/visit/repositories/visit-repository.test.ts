@@ -24,10 +24,9 @@ import type { SqliteDriver } from '../../../platform/sqlite/sqlite-driver';
 import { StoreModel } from '../../../domain/models/store-model';
 import type { VisitModel } from '../../../domain/models/visit-model';
 import { CONTENT_BLOCKS_CACHE_STORAGE } from '../../../master-data/content-blocks/content-blocks-cache-storage';
-import {
-  FETCH_CONTENT_BLOCKS_SERVICE,
-  FetchContentBlocksServiceNotBuilt,
-} from '../../../master-data/content-blocks/fetch-content-blocks-service';
+import { API_CLIENT } from '../../../backend/api/api-client';
+import { FetchContentBlocksServiceImpl } from '../../../master-data/gateways/fetch-content-blocks-service-impl';
+import { FETCH_CONTENT_BLOCKS_SERVICE } from '../../../master-data/content-blocks/fetch-content-blocks-service';
 import { registration } from '../../../base/di/container';
 import { DateTime } from '../../../util/date-time';
 import { TasksSelectionEntry } from '../tasks-selection-entry';
@@ -627,11 +626,16 @@ describe('the store downloads', () => {
   });
 });
 
-describe('the content-block fetching not built yet', () => {
+describe('a content-block fetch that fails', () => {
   it("leaves a store's missing screens missing and fails no opening that asks for them", async () => {
     const alone = nodeAppPlatform();
     const q = await visitRepositoryProcess(alone, [
-      registration(FETCH_CONTENT_BLOCKS_SERVICE, () => new FetchContentBlocksServiceNotBuilt()),
+      // No instance is signed in, so the real fetch fails at its first page.
+      registration(
+        FETCH_CONTENT_BLOCKS_SERVICE,
+        (c) =>
+          new FetchContentBlocksServiceImpl(c.get(API_CLIENT), c.get(CONTENT_BLOCKS_CACHE_STORAGE)),
+      ),
     ]);
     try {
       const screens = [IdOfContentBlockScreen.decode('screen-1')];
@@ -644,9 +648,6 @@ describe('the content-block fetching not built yet', () => {
 
       const cache = q.root.get(CONTENT_BLOCKS_CACHE_STORAGE);
       expect(await cache.getMissingContentBlocksScreenUuids(screens)).toEqual(screens);
-      expect(logs.lines).toContain(
-        'warning: FetchContentBlocksService is not built: content blocks cannot be fetched',
-      );
     } finally {
       await q.module.dispose();
       alone.remove();

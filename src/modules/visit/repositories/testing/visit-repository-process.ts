@@ -22,8 +22,11 @@ import { TaskGroupEntity } from '../../../../master-data/tables/tasks/task-group
 import { TaskInStoreEntity } from '../../../../master-data/tables/tasks/task-in-store-entity';
 import {
   FETCH_CONTENT_BLOCKS_SERVICE,
+  type ContentBlocksFetchFilters,
+  type ContentBlocksFetchResult,
   type FetchContentBlocksService,
 } from '../../../../master-data/content-blocks/fetch-content-blocks-service';
+import { SuccessFailure } from '../../../../util/success-failure';
 import { IR_CAPABILITIES_PROVIDER } from '../../../../services/ir/ir-capabilities-provider';
 import type { SqliteEngine } from '../../../../storage/sqlite/sqlite-engine';
 import type { SqlValue } from '../../../../platform/sqlite/sqlite-driver';
@@ -38,10 +41,11 @@ export const TASK_TYPE = 'DEFAULT';
 export class FakeContentBlocksFetch implements FetchContentBlocksService {
   readonly asked: string[][] = [];
 
-  async getContentBlocksViaApi(options: {
-    readonly screenUuids: readonly { readonly value: string }[];
-  }): Promise<void> {
-    this.asked.push(options.screenUuids.map((id) => id.value));
+  async getContentBlocksViaApi(
+    filters: ContentBlocksFetchFilters,
+  ): Promise<ContentBlocksFetchResult> {
+    this.asked.push((filters.screenUuids ?? []).map((id) => id.value));
+    return SuccessFailure.success([]);
   }
 }
 
