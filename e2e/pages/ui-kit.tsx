@@ -116,7 +116,7 @@ const dark = matchMedia('(prefers-color-scheme: dark)').matches;
 const theme = AppTheme.forBrightness(dark ? 'dark' : 'light');
 const clock = new SystemClock();
 const remarks = new FakeDqiRemarks();
-const unread = new FakeHelpdeskUnreadCount({ kind: 'loaded', unreadIssues: 120 });
+const unread = new FakeHelpdeskUnreadCount({ kind: 'loaded', unreadMessagesCount: 120 });
 
 const scene = sampleScene({
   images: ['p1', 'p2', 'p3'].map((id, sceneOrder) =>

@@ -118,7 +118,7 @@ describe('the stand-ins of the features not built yet', () => {
     const { container } = startedOn(nodeAppPlatform());
 
     await expect(container.get(VISIT_REPOSITORY).getActiveVisit()).resolves.toBeNull();
-    expect(container.get(HELPDESK_NOTIFICATIONS_BLOC).state).toEqual({ kind: 'initial' });
+    expect(container.get(HELPDESK_NOTIFICATIONS_BLOC).state.kind).toBe('initial');
     await expect(container.get(KPI_DELEGATE_FACTORY).init()).resolves.toBeUndefined();
     await expect(container.get(APP_SETTINGS_LAUNCHER).openAppSettings()).resolves.toBe(false);
   });

@@ -172,6 +172,10 @@ import { ListenerCubit } from '../../modules/home/blocs/listener/listener-cubit'
 import { InInstanceAuthorizationBloc } from '../../modules/home/blocs/in-instance-authorization/in-instance-authorization-bloc';
 import { WS_CONNECTION_PROVIDER } from '../../backend/web-socket/ws-connection-provider';
 import { LIVE_DATA_PROVIDER } from '../../live-data/live-data-provider';
+import { HELPDESK_DATA_GATEWAY } from '../../modules/helpdesk';
+import { HelpdeskDataGateway } from '../../modules/helpdesk/services/helpdesk-data-gateway';
+import type { LiveDataSyncStatus } from '../../client-data/gateways/live-data-gateways';
+import { CLIENT_DATA_SYNC_STATUS } from '../../client-data/upload/upload-engine-tokens';
 import { KPI_PIPELINE_BLOC } from '../../modules/kpi-pipeline';
 import { kpiPipelineRegistrations } from './kpi-pipeline-registrations';
 import {
@@ -548,6 +552,18 @@ export function laterRegistrations(platform: AppPlatform): readonly AppRegistrat
       { dispose: (bloc) => bloc.close() },
     ),
     registration(ADD_ROUTE_REPOSITIORY, (c) => new ApiAddRouteRepositiory(c.get(API_CLIENT))),
+    registration(
+      HELPDESK_DATA_GATEWAY,
+      (c) =>
+        new HelpdeskDataGateway({
+          masterData: c.get(MASTER_DATA_GATEWAY),
+          clientData: c.get(CLIENT_DATA_GATEWAY),
+          preferences: c.get(PREFERENCES_PROVIDER),
+          clientStorage: c.get(CLIENT_DATA_CACHE_STORAGE),
+          uploadResults: c.get(CLIENT_DATA_SYNC_STATUS) as unknown as LiveDataSyncStatus,
+          clock,
+        }),
+    ),
     // The support e-mail with the diagnostic archive, one of each for the process.
     registration(EMAIL_PROVIDER, () => new ComposerEmailProvider(platform.emailComposer)),
     registration(

@@ -11,9 +11,12 @@ import { ApiProvider, API_PROVIDER } from '../../backend/api/api-provider';
 import { ConnectivityService, CONNECTIVITY_SERVICE } from '../../backend/api/connectivity-service';
 import { DeepLinkApi, DEEP_LINK_API } from '../../backend/api/deep-link-api';
 import { ProxyService, PROXY_SERVICE } from '../../backend/proxy/proxy-service';
-import { LATER_REGISTRATIONS, type LaterRegistrations } from '../../base/di/later-registrations';
+import {
+  getOnceLoaded,
+  LATER_REGISTRATIONS,
+  type LaterRegistrations,
+} from '../../base/di/later-registrations';
 import { CURRENT_ROUTE, CurrentRoute } from '../../common/navigator/current-route';
-import { helpdeskNotificationsBlocToken } from '../../common/widgets/sheets/helpdesk-unread-count-source';
 import {
   APP_SETTINGS_LAUNCHER,
   NoAppSettingsPage,
@@ -49,10 +52,11 @@ import {
 } from '../../modules/deep-link';
 import { deepLinkDataPorts } from '../../modules/deep-link/deep-link-data-ports';
 import { DeepLinkRepository } from '../../modules/deep-link/deep-link-repository';
+import { HELPDESK_DATA_GATEWAY } from '../../modules/helpdesk';
 import {
-  HELPDESK_NOTIFICATIONS_BLOC,
-  HelpdeskNotificationsBlocNotBuilt,
-} from '../../modules/helpdesk';
+  HELPDESK_NOTIFICATIONS_HOLDER,
+  HelpdeskNotificationsBloc,
+} from '../../modules/helpdesk/blocs/helpdesk-notifications-bloc';
 import { signInApiPort, START_UP_PLATFORM } from '../../modules/launch';
 import { PROFILE_CUBIT, PROFILE_PROVIDER, ProfileCubit } from '../../modules/profile';
 import { MTS_PRIVATE_NETWORK_PROVIDER } from '../../backend/api/mts-private-network-provider';
@@ -239,10 +243,28 @@ export function startRegistrations(
     }),
     registration(ACCESS_TOKEN_ENCRYPTOR, () => new AccessTokenEncryptor(platform.secureStore)),
 
-    // Stand-ins the launch decision calls, of collaborators whose features are not built yet
-    registration(HELPDESK_NOTIFICATIONS_BLOC, () => new HelpdeskNotificationsBlocNotBuilt()),
-    // The kit's menu rows read the same holder's unread count under their own token.
-    registration(helpdeskNotificationsBlocToken, (c) => c.get(HELPDESK_NOTIFICATIONS_BLOC)),
+    // The launch starts the unread counts before the services of the signed-in screens are in:
+    // the holder reaches its data once those are registered. The kit's menu rows read it under
+    // the same token.
+    registration(
+      HELPDESK_NOTIFICATIONS_HOLDER,
+      (c) =>
+        new HelpdeskNotificationsBloc(
+          {
+            getActiveHelpdeskIssues: async () =>
+              (await getOnceLoaded(c, HELPDESK_DATA_GATEWAY)).getActiveHelpdeskIssues(),
+            getHelpdeskStoredMessages: async () =>
+              (await getOnceLoaded(c, HELPDESK_DATA_GATEWAY)).getHelpdeskStoredMessages(),
+          },
+          {
+            subscribeToHelpdeskLatestMessage: async (issueUuid) =>
+              (await getOnceLoaded(c, LIVE_DATA_PROVIDER)).subscribeToHelpdeskLatestMessage(
+                issueUuid,
+              ),
+          },
+        ),
+      { dispose: (bloc) => bloc.close() },
+    ),
     // The launch and PIN screens hold it before the services of the signed-in screens are in:
     // it asks for its collaborators once those are registered, at each operation.
     registration(

@@ -1,40 +1,30 @@
 // What the helpdesk feature offers the other features and the application's container.
-import { Token } from '../../base/di/container';
+import type { Token } from '../../base/di/container';
+import {
+  helpdeskNotificationsBlocToken,
+  type HelpdeskUnreadCountSource,
+  type HelpdeskUnreadCountState,
+} from '../../common/widgets/sheets/helpdesk-unread-count-source';
+import { HELPDESK_DATA_GATEWAY } from './helpdesk-data-gateway-token';
+import type { HelpdeskNotificationsInitialised } from './blocs/helpdesk-notifications-bloc';
 
-/** Helpdesk data access. */
-export type HelpdeskDataGateway = object;
+export { HELPDESK_DATA_GATEWAY };
+export type { HelpdeskNotificationsInitialised };
 
-export type HelpdeskNotificationsState =
-  { readonly kind: 'initial' } | { readonly kind: 'loaded'; readonly unreadIssues: number };
+/** What the other features read of the unread counts: none yet, or the unread messages. */
+export type HelpdeskNotificationsState = HelpdeskUnreadCountState;
 
-/** The event that resets the counts and starts following the agent's issues. */
-export interface HelpdeskNotificationsInitialised {
-  readonly kind: 'initialised';
-}
-
-/** The application-wide unread helpdesk counts. */
-export interface HelpdeskNotificationsBloc {
-  readonly state: HelpdeskNotificationsState;
-  /** Calls `listener` with every state published from now on. */
-  subscribe(listener: (state: HelpdeskNotificationsState) => void): () => void;
+/**
+ * What the other features use of the application-wide `HelpdeskNotificationsBloc` of
+ * `./blocs/`: its count, and the start that resets the counts and follows the agent's issues.
+ */
+export interface HelpdeskNotificationsBloc extends HelpdeskUnreadCountSource {
   add(event: HelpdeskNotificationsInitialised): void;
 }
 
-export const HELPDESK_DATA_GATEWAY = new Token<HelpdeskDataGateway>('HelpdeskDataGateway');
-export const HELPDESK_NOTIFICATIONS_BLOC = new Token<HelpdeskNotificationsBloc>(
-  'HelpdeskNotificationsBloc',
-);
-
-/** The unread counts until the helpdesk is built: there are no issues to follow or count. */
-export class HelpdeskNotificationsBlocNotBuilt implements HelpdeskNotificationsBloc {
-  readonly state: HelpdeskNotificationsState = { kind: 'initial' };
-
-  subscribe(): () => void {
-    return () => {};
-  }
-
-  add(): void {}
-}
+/** The kit's token itself, so the menu rows and the features reach the one holder. */
+export const HELPDESK_NOTIFICATIONS_BLOC =
+  helpdeskNotificationsBlocToken as Token<HelpdeskNotificationsBloc>;
 
 export {
   HelpdeskCategoryList,

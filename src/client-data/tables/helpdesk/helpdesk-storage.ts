@@ -1,3 +1,4 @@
+import type { SqlRowReader } from 'sqlite-model-annotations';
 import { HELPDESK_SUPPORT_AUTHOR } from '../../../domain/models/helpdesk-message-model';
 import { IdOfHelpdeskIssue, type IdOfHelpdeskMessage } from '../../../id/ids';
 import type { ValueStream } from '../../../base/subjects/value-stream';
@@ -17,9 +18,23 @@ import { HelpdeskMessageEntity, helpdeskMessageEntitySqlAdapter } from './helpde
 const SUPPORT_MESSAGES_BY_ISSUE =
   'SELECT issue_uuid, COUNT(*) as count FROM helpdesk_messages WHERE author = ? ' +
   'GROUP BY issue_uuid';
+const MESSAGES_BY_ISSUE =
+  'SELECT issue_uuid, COUNT(*) as count FROM helpdesk_messages GROUP BY issue_uuid';
 
 function byUuid(uuid: { readonly value: string }): SqlCondition {
   return { where: 'uuid = ?', args: [uuid.value] };
+}
+
+function countsByIssue(rows: readonly SqlRowReader[]): ValueMap<IdOfHelpdeskIssue, number> {
+  const counts = new ValueMap<IdOfHelpdeskIssue, number>();
+  for (const row of rows) {
+    const issue = row.value('issue_uuid');
+    const count = row.value('count');
+    const number = typeof count === 'bigint' ? Number(count) : count;
+    if (typeof issue !== 'string' || !Number.isSafeInteger(number)) continue;
+    counts.set(IdOfHelpdeskIssue.decode(issue), number as number);
+  }
+  return counts;
 }
 
 /** The user's own helpdesk issues and their messages. */
@@ -156,18 +171,13 @@ export class HelpdeskStorage extends ClientDataStorageBase {
       ['helpdesk_messages'],
       SUPPORT_MESSAGES_BY_ISSUE,
       [HELPDESK_SUPPORT_AUTHOR],
-      (rows) => {
-        const counts = new ValueMap<IdOfHelpdeskIssue, number>();
-        for (const row of rows) {
-          const issue = row.value('issue_uuid');
-          const count = row.value('count');
-          const number = typeof count === 'bigint' ? Number(count) : count;
-          if (typeof issue !== 'string' || !Number.isSafeInteger(number)) continue;
-          counts.set(IdOfHelpdeskIssue.decode(issue), number as number);
-        }
-        return counts;
-      },
+      countsByIssue,
     );
+  }
+
+  /** As `getHelpdeskSupportMessages`, counting every stored message, the user's own too. */
+  getHelpdeskStoredMessages(): Promise<ValueStream<ValueMap<IdOfHelpdeskIssue, number>>> {
+    return this.live(['helpdesk_messages'], MESSAGES_BY_ISSUE, [], countsByIssue);
   }
 
   /** Stamps the messages with their upload time. */

@@ -45,7 +45,7 @@ function resolveUnreadCount(container: Container | undefined): HelpdeskUnreadCou
 function HelpBadge({ source }: { readonly source: HelpdeskUnreadCountSource }) {
   const count = useSyncExternalStore(
     (onChange) => source.subscribe(() => onChange()),
-    () => (source.state.kind === 'loaded' ? source.state.unreadIssues : 0),
+    () => (source.state.kind === 'loaded' ? source.state.unreadMessagesCount : 0),
     () => 0,
   );
   return <span className={styles.badge}>{count > 0 && <AmountChip amount={count} />}</span>;

@@ -1,8 +1,8 @@
 import { Token } from '../../../base/di/container';
 
-/** No count yet, or the number of helpdesk issues with unread messages. */
+/** No count yet, or the number of unread helpdesk messages over all the agent's issues. */
 export type HelpdeskUnreadCountState =
-  { readonly kind: 'initial' } | { readonly kind: 'loaded'; readonly unreadIssues: number };
+  { readonly kind: 'initial' } | { readonly kind: 'loaded'; readonly unreadMessagesCount: number };
 
 /**
  * What the help row of the action menu reads of the helpdesk's `HelpdeskNotificationsBloc`:
@@ -13,7 +13,10 @@ export interface HelpdeskUnreadCountSource {
   subscribe(listener: (state: HelpdeskUnreadCountState) => void): () => void;
 }
 
-/** Where the dependency container keeps the application's `HelpdeskNotificationsBloc`. */
+/**
+ * Where the dependency container keeps the application's `HelpdeskNotificationsBloc`; the
+ * helpdesk feature registers the holder under this very token.
+ */
 export const helpdeskNotificationsBlocToken = new Token<HelpdeskUnreadCountSource>(
   'HelpdeskNotificationsBloc',
 );

@@ -90,7 +90,7 @@ describe('BottomMenuWidget', () => {
 
   it('draws ending actions in the error colour and gives the help entry its unread chip', () => {
     const { context } = renderSheetHost();
-    act(() => unread.emit({ kind: 'loaded', unreadIssues: 0 }));
+    act(() => unread.emit({ kind: 'loaded', unreadMessagesCount: 0 }));
     act(() => BottomMenuWidget.open(context, items, () => {}));
     const end = screen.getByTestId('bottom_menu_item_end visit_btn');
     expect(end.querySelector('[data-icon]')?.getAttribute('fill')).toBe('var(--app-color-error)');
@@ -102,7 +102,7 @@ describe('BottomMenuWidget', () => {
     ).toBe('var(--app-color-primary)');
     const help = screen.getByTestId('bottom_menu_item_help_btn');
     expect(within(help).queryByTestId('amount_chip')).toBeNull();
-    act(() => unread.emit({ kind: 'loaded', unreadIssues: 120 }));
+    act(() => unread.emit({ kind: 'loaded', unreadMessagesCount: 120 }));
     expect(within(help).getByTestId('amount_chip').textContent).toBe('99+');
     act(() => unread.emit({ kind: 'initial' }));
     expect(within(help).queryByTestId('amount_chip')).toBeNull();

@@ -34,7 +34,7 @@ class Published<S> {
 const stories = (unread: number | null): StoriesState =>
   unread === null ? { kind: 'initial' } : { kind: 'fetched', unreadAgentStoriesAmount: unread };
 const helpdesk = (unread: number | null): HelpdeskNotificationsState =>
-  unread === null ? { kind: 'initial' } : { kind: 'loaded', unreadIssues: unread };
+  unread === null ? { kind: 'initial' } : { kind: 'loaded', unreadMessagesCount: unread };
 const uploads = (remain: number): UploadTasksAmountState =>
   UploadTasksAmountState.onlyStatuses([[UploadStatus.notStarted, remain]]);
 

@@ -56,7 +56,7 @@ function CountedBadge({
   );
   const uploads = useCount(sources.uploads, (state) => state.remainAmount);
   const helpdesk = useCount(sources.helpdesk, (state) =>
-    state.kind === 'loaded' ? state.unreadIssues : 0,
+    state.kind === 'loaded' ? state.unreadMessagesCount : 0,
   );
   return <AmountBadge amount={stories + uploads + helpdesk}>{children}</AmountBadge>;
 }

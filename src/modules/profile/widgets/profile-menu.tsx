@@ -241,7 +241,7 @@ export function ProfileMenu({
 
 /** The unread helpdesk issues; an initial state counts none. */
 function unreadCountOf(helpdesk: HelpdeskNotificationsBloc): number {
-  return helpdesk.state.kind === 'loaded' ? helpdesk.state.unreadIssues : 0;
+  return helpdesk.state.kind === 'loaded' ? helpdesk.state.unreadMessagesCount : 0;
 }
 
 /** The help row, drawn again only when the unread count changes. */

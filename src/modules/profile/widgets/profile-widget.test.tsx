@@ -374,9 +374,9 @@ describe('ProfileWidget', () => {
     openTab();
     const count = () => screen.queryByTestId('unread_messages_count')?.textContent ?? null;
     expect(count()).toBeNull();
-    helpdesk.publish({ kind: 'loaded', unreadIssues: 0 });
+    helpdesk.publish({ kind: 'loaded', unreadMessagesCount: 0 });
     expect(count()).toBeNull();
-    helpdesk.publish({ kind: 'loaded', unreadIssues: 3 });
+    helpdesk.publish({ kind: 'loaded', unreadMessagesCount: 3 });
     expect(count()).toBe('3');
   });
 

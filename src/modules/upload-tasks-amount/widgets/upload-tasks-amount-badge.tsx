@@ -12,7 +12,7 @@ import { useCountersHolder, useTakenOnce, type StateSource } from '../use-counte
 const OWNER = 'UploadTasksAmountBadge';
 
 const unreadOf = (state: HelpdeskUnreadCountState) =>
-  state.kind === 'loaded' ? state.unreadIssues : 0;
+  state.kind === 'loaded' ? state.unreadMessagesCount : 0;
 
 /** One number of a holder; the component renders again only when it changes. */
 function useNumber<S>(source: StateSource<S>, read: (state: S) => number): number {

@@ -28,8 +28,8 @@ class Unread {
     return () => void this.listeners.delete(listener);
   };
 
-  set(unreadIssues: number): void {
-    this.state = { kind: 'loaded', unreadIssues };
+  set(unreadMessagesCount: number): void {
+    this.state = { kind: 'loaded', unreadMessagesCount };
     act(() => this.listeners.forEach((listener) => listener(this.state)));
   }
 }
@@ -95,10 +95,10 @@ describe('the upload badge', () => {
       0,
       null,
     ],
-  ] as const)('reads %s as %s', async (_, statuses, unreadIssues, text) => {
+  ] as const)('reads %s as %s', async (_, statuses, unreadMessagesCount, text) => {
     render(<UploadTasksAmountBadge>{icon}</UploadTasksAmountBadge>);
     counts.setStatuses(statuses);
-    if (unreadIssues > 0) unread.set(unreadIssues);
+    if (unreadMessagesCount > 0) unread.set(unreadMessagesCount);
     await settle();
     expect(badge()).toBe(text);
     expect(screen.getByTestId('menu_icon')).toBeTruthy();

@@ -8,7 +8,6 @@ import type { RouteDestination } from '../../../../common/navigator/route-destin
 import { StackNavigator } from '../../../../common/navigator/stack-navigator';
 import { MemoryNavigationHistory } from '../../../../common/navigator/testing/memory-navigation-history';
 import { BottomMenuItemWidget } from '../../../../common/widgets/sheets/bottom-menu-item-widget';
-import { helpdeskNotificationsBlocToken } from '../../../../common/widgets/sheets/helpdesk-unread-count-source';
 import { cancelVisitMenuItemToken } from '../../../../common/widgets/sheets/hv-menu-item';
 import { renderWidget } from '../../../../common/widgets/testing/widget-test-scope';
 import { DqiSeverity } from '../../../../domain/dqi-severity';
@@ -127,7 +126,6 @@ function taskWorld(options: { readonly kpi?: KpiState } = {}) {
     container.registerLazySingleton(STITCHING_BLOC, () => world.stitching as never);
     container.registerLazySingleton(BARCODE_LIST_BLOC, () => world.barcodes as never);
     container.registerLazySingleton(HELPDESK_NOTIFICATIONS_BLOC, () => world.helpdesk);
-    container.registerLazySingleton(helpdeskNotificationsBlocToken, () => world.helpdesk);
     container.registerLazySingleton(OPENED_VISIT_BLOC, () => world.visit as never);
     container.registerLazySingleton(cancelVisitMenuItemToken, () => BottomMenuItemWidget);
     container.registerLazySingleton(SUPPORT_SERVICE, () => ({
@@ -334,12 +332,12 @@ describe('TaskPage app bar', () => {
     renderTask(world);
     await act(async () => world.scene.push(loaded()));
     expect(screen.queryByTestId('amount_badge')).toBeNull();
-    await act(async () => world.helpdesk.push({ kind: 'loaded', unreadIssues: 3 }));
+    await act(async () => world.helpdesk.push({ kind: 'loaded', unreadMessagesCount: 3 }));
     expect(screen.getByTestId('amount_badge').textContent).toBe('3');
     const renders = badgeRenders.count;
-    await act(async () => world.helpdesk.push({ kind: 'loaded', unreadIssues: 3 }));
+    await act(async () => world.helpdesk.push({ kind: 'loaded', unreadMessagesCount: 3 }));
     expect(badgeRenders.count).toBe(renders);
-    await act(async () => world.helpdesk.push({ kind: 'loaded', unreadIssues: 5 }));
+    await act(async () => world.helpdesk.push({ kind: 'loaded', unreadMessagesCount: 5 }));
     expect(badgeRenders.count).toBe(renders + 1);
     expect(screen.getByTestId('amount_badge').textContent).toBe('5');
   });

@@ -367,7 +367,7 @@ function HelpdeskCountBadge({
 
 function unreadCount(helpdesk: HelpdeskNotificationsBloc): number {
   const state = helpdesk.state;
-  return state.kind === 'loaded' ? state.unreadIssues : 0;
+  return state.kind === 'loaded' ? state.unreadMessagesCount : 0;
 }
 
 function TaskRoutePage({
