@@ -145,12 +145,23 @@ function taskSearch(scheme: Scheme): E2eTest {
         await page.getByTestId('history_search_btn').click();
         await waitForTop(page, '/search/task_search');
         await page.getByTestId('task_search_init').waitFor();
-        await page.getByTestId('search_input').pressSequentially('shelf');
         // The tasks the demo supervisor's history holds on this device, or none: the search
-        // answers either way.
+        // answers either way once the history has loaded; before that it fails, so the query
+        // is typed again until it answers.
         const tiles = page.locator('[data-testid^="task_history_tile_"]');
         const notFound = page.getByTestId('task_search_not_found');
-        await tiles.first().or(notFound).waitFor({ timeout: 30_000 });
+        const answered = tiles.first().or(notFound);
+        const input = page.getByTestId('search_input');
+        for (const end = Date.now() + 30_000; ;) {
+          await input.fill('');
+          await input.pressSequentially('shelf');
+          try {
+            await answered.waitFor({ timeout: 3_000 });
+            break;
+          } catch (error) {
+            if (Date.now() > end) throw error;
+          }
+        }
         await page.waitForTimeout(200);
         await shot(context, page, 'tasks', scheme);
 
