@@ -115,8 +115,7 @@ export function nodeAppPlatform(): NodeAppPlatform {
   return {
     folder,
     barcodes,
-    // A write still finishing in the closed process can refill a folder as it is removed.
-    remove: () => rmSync(folder, { recursive: true, force: true, maxRetries: 20, retryDelay: 100 }),
+    remove: () => removeFolder(folder),
     clock,
     clockChanges: new FakeClockChanges(),
     timeServerAnswers,
@@ -177,4 +176,18 @@ export function nodeAppPlatform(): NodeAppPlatform {
     // The keys themselves, so that a test sees what was asked for.
     translator: { translate: (key) => key, plural: (key) => key },
   };
+}
+
+/**
+ * Removes a process's temporary folder. A write still finishing in the closed process can
+ * refill a folder as it is removed; after the retries what is left stays in the system's
+ * temporary folder, said on stderr, rather than failing the test that only cleans up.
+ */
+function removeFolder(folder: string): void {
+  try {
+    rmSync(folder, { recursive: true, force: true, maxRetries: 5, retryDelay: 50 });
+  } catch (error) {
+    if ((error as NodeJS.ErrnoException).code !== 'ENOTEMPTY') throw error;
+    process.stderr.write(`The test folder ${folder} was still being written; left in place.\n`);
+  }
 }
