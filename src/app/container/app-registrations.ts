@@ -177,17 +177,20 @@ import { HelpdeskDataGateway } from '../../modules/helpdesk/services/helpdesk-da
 import type { LiveDataSyncStatus } from '../../client-data/gateways/live-data-gateways';
 import { CLIENT_DATA_SYNC_STATUS } from '../../client-data/upload/upload-engine-tokens';
 import { KPI_PIPELINE_BLOC } from '../../modules/kpi-pipeline';
+import { DEVICE_ID_PROVIDER } from '../../device/device-id-provider';
 import { kpiPipelineRegistrations } from './kpi-pipeline-registrations';
 import {
   AGENT_DESCRIPTION_WIDGET,
-  AgentDescriptionWidgetNotBuilt,
+  AgentDescriptionWidget,
   APP_STORE_PAGE,
   PROFILE_CUBIT,
   PROFILE_PROVIDER,
   ProfileProvider,
   signOut,
+  STATISTICS_CUBIT,
   STATISTICS_WIDGET,
-  StatisticsWidgetNotBuilt,
+  StatisticsCubit,
+  StatisticsWidget,
   STORIES_AGENT_FEED,
   StoriesAgentFeedNotBuilt,
   UPLOAD_TASKS_AMOUNT_MENU_ITEM,
@@ -601,9 +604,9 @@ export function laterRegistrations(platform: AppPlatform): readonly AppRegistrat
     registration(STORIES_STORE_FEED, () => StoriesStoreFeedNotBuilt),
 
     // The account tab's parts that other features draw
-    registration(AGENT_DESCRIPTION_WIDGET, () => AgentDescriptionWidgetNotBuilt),
+    registration(AGENT_DESCRIPTION_WIDGET, () => AgentDescriptionWidget),
     registration(STORIES_AGENT_FEED, () => StoriesAgentFeedNotBuilt),
-    registration(STATISTICS_WIDGET, () => StatisticsWidgetNotBuilt),
+    registration(STATISTICS_WIDGET, () => StatisticsWidget),
     registration(UPLOAD_TASKS_AMOUNT_MENU_ITEM, () => UploadTasksAmountMenuItem),
     registration(APP_STORE_PAGE, (c) => ({
       open: () =>
@@ -810,7 +813,18 @@ export function laterRegistrations(platform: AppPlatform): readonly AppRegistrat
     registration(PROFILE_PROVIDER, (c) => {
       const connectivity = c.get(CONNECTIVITY_SERVICE);
       const api = c.get(API_CLIENT);
-      return new ProfileProvider(connectivity, api, c.get(MASTER_DATA_GATEWAY));
+      return new ProfileProvider(
+        connectivity,
+        api,
+        c.get(MASTER_DATA_GATEWAY),
+        undefined,
+        clock,
+      );
     }),
+    registration(
+      STATISTICS_CUBIT,
+      (c) => new StatisticsCubit(c.get(DEVICE_ID_PROVIDER), c.get(PROFILE_PROVIDER)),
+      { dispose: (cubit) => cubit.close() },
+    ),
   ];
 }

@@ -300,9 +300,11 @@ describe('ApiClient team, statistics, profile fields and configuration', () => {
     const lines = (await api.getStatistics(MERCHANDISER)).success;
 
     expect(lines.map((line) => [line.name, line.sortOrder, line.targetValue])).toEqual([
-      ['Visits this month', 1, 25],
-      ['Photos today', 2, null],
-      ['Average OSA', 3, 90],
+      ['Visits this month', 2, 100],
+      ['Photos today', 4, null],
+      ['Stores visited today', 1, 3],
+      ['Facings added this week', 3, 100],
+      ['Average OSA', 5, 90],
     ]);
   });
 

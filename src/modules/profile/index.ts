@@ -20,18 +20,25 @@ export {
 
 export { signOut, type SignOutParties } from './sign-out';
 
-export { PROFILE_CUBIT, PROFILE_PROVIDER } from './profile-tokens';
+export { PROFILE_CUBIT, PROFILE_PROVIDER, STATISTICS_CUBIT } from './profile-tokens';
+export { StatisticsCubit } from './statistics/statistics-cubit';
+export {
+  StatisticsState,
+  StatisticsInitialState,
+  StatisticsLoadingState,
+  StatisticsSuccessState,
+} from './statistics/statistics-state';
 
 export { Create, Edit, OAuth2, OAuth2Close, ProfileRoutes } from './profile-routes';
 
 export { ProfileWidget } from './widgets/profile-widget';
 export { AgentProfileBadge } from './widgets/agent-profile-badge';
+export { AgentDescriptionWidget } from './widgets/agent-description-widget';
+export { StatisticsWidget } from './widgets/statistics-widget';
 export {
   AGENT_DESCRIPTION_WIDGET,
-  AgentDescriptionWidgetNotBuilt,
   APP_STORE_PAGE,
   STATISTICS_WIDGET,
-  StatisticsWidgetNotBuilt,
   STORIES_AGENT_FEED,
   StoriesAgentFeedNotBuilt,
   UPLOAD_TASKS_AMOUNT_MENU_ITEM,

@@ -61,6 +61,8 @@ function recording(
     putAgent: async () => {},
     getProfileFields: async () => [],
     retrieveConfigNullable: async () => null,
+    getStatistics: async () => [],
+    putStatistics: async () => {},
   };
   const collaborators: ProfileCollaborators = {
     preferences: { removeAll: step('preferences.removeAll', held.preferences) },
@@ -71,6 +73,7 @@ function recording(
         uploadAgent: () => Promise.reject(new Error('no request expected')),
         checkProfile: () => Promise.reject(new Error('no request expected')),
         getConfig: () => Promise.reject(new Error('no request expected')),
+        getStatistics: () => Promise.reject(new Error('no request expected')),
       },
       masterData,
     ),

@@ -27,6 +27,10 @@ class StoredAgent implements ProfileMasterData {
   async retrieveConfigNullable() {
     return null;
   }
+  async getStatistics() {
+    return [];
+  }
+  async putStatistics() {}
 }
 
 const suite = demoBackendSuite();

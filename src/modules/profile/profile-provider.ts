@@ -1,14 +1,19 @@
 import type { ApiResult } from '../../backend/api/api-client-frame';
 import type { ConfigDto } from '../../backend/dtos/config-dto';
 import type { ProfileCheckDto } from '../../backend/dtos/profile-check-dto';
+import type { StatisticsDto } from '../../backend/dtos/statistics-dto';
 import type { ConnectivityService } from '../../backend/api/connectivity-service';
 import { RemoteRequestException } from '../../backend/api/remote-request-exception';
 import { AgentDto } from '../../backend/dtos/agent-dto';
 import { AgentDeviceInfoDto } from '../../backend/dtos/agent-device-info-dto';
 import { AgentRequestDto } from '../../backend/dtos/agent-request-dto';
 import { AgentModel } from '../../domain/models/agent-model';
+import type { StatisticsModel } from '../../domain/models/statistics-model';
 import { TeamMemberModel } from '../../domain/models/team-member-model';
 import type { IdOfAgent } from '../../id/ids';
+import { Log } from '../../logs/log';
+import { StatisticsBuilder } from '../../master-data/domain-builders/statistics-builder';
+import { DateTime, type ClockLike } from '../../util/date-time';
 import { SuccessFailure } from '../../util/success-failure';
 import { ValueMap } from '../../util/value-map';
 import type { FieldTexts } from './edit/field-texts';
@@ -21,6 +26,7 @@ export interface ProfileAgentApi {
   uploadAgent(request: AgentRequestDto): Promise<ApiResult<AgentDto>>;
   checkProfile(profileFields: ReadonlyMap<string, string>): Promise<ApiResult<ProfileCheckDto>>;
   getConfig(agentId: IdOfAgent): Promise<ApiResult<ConfigDto>>;
+  getStatistics(agentId: IdOfAgent): Promise<ApiResult<readonly StatisticsDto[]>>;
 }
 
 /** The agent as the application holds it, from the received record. */
@@ -85,6 +91,7 @@ export class ProfileProvider {
     private readonly api: ProfileAgentApi,
     private readonly masterData: ProfileMasterData,
     private readonly deviceInfo: () => AgentDeviceInfoDto = AgentDeviceInfoDto.fromEnvAndDeviceInfo,
+    private readonly clock?: ClockLike,
   ) {}
 
   /** The stored agent, or none. */
@@ -223,6 +230,27 @@ export class ProfileProvider {
     const stored = await this.masterData.retrieveConfigNullable();
     if (stored !== null) return stored.enableValidateProfile;
     return (await this.getConfig(agentId))?.enableValidateProfile ?? true;
+  }
+
+  /**
+   * The agent's statistics lines: the server's sorted by their order, stored for next time
+   * without waiting for the write; from the cache, or when the request fails, the stored lines
+   * in stored order.
+   */
+  async getStatistics(agentId: IdOfAgent, fromCache = false): Promise<StatisticsModel[]> {
+    if (!fromCache) {
+      const answer = await this.api.getStatistics(agentId);
+      if (answer.isSuccess) {
+        const now = DateTime.now(this.clock);
+        const lines = answer.success.map((dto) => StatisticsBuilder.fromDto(dto, { now }));
+        this.masterData.putStatistics(lines).catch((error: unknown) => {
+          Log.error(`ProfileProvider could not store the statistics: ${String(error)}`, error);
+        });
+        // A stable sort: lines of equal order keep the server's order.
+        return [...lines].sort((a, b) => a.sortOrder - b.sortOrder);
+      }
+    }
+    return this.masterData.getStatistics();
   }
 
   /** Whether the instance answers with the agent. */

@@ -56,6 +56,12 @@ export class InMemoryDeepLinkData
     return this.storeReads.length > 1 ? this.storeReads.shift()! : this.storeReads[0]!;
   }
 
+  async getStatistics() {
+    return [];
+  }
+
+  async putStatistics() {}
+
   async getAgent() {
     return this.agent;
   }

@@ -16,11 +16,6 @@ export const AGENT_DESCRIPTION_WIDGET = new Token<ComponentType<AgentDescription
   'AgentDescriptionWidget',
 );
 
-/** Until the card is built: the login name, so the tab still says who is signed in. */
-export function AgentDescriptionWidgetNotBuilt({ agent }: AgentDescriptionProps) {
-  return <p data-testid="agent_description">{agent.username}</p>;
-}
-
 export interface StoriesAgentFeedProps {
   readonly onRoute: (destination: RouteDestination) => void;
 }
@@ -37,11 +32,6 @@ export function StoriesAgentFeedNotBuilt(): null {
 
 /** The strip of the agent's statistics. */
 export const STATISTICS_WIDGET = new Token<ComponentType>('StatisticsWidget');
-
-/** Until the statistics are built there is no strip. */
-export function StatisticsWidgetNotBuilt(): null {
-  return null;
-}
 
 /** The menu entry of the data still to upload. */
 export const UPLOAD_TASKS_AMOUNT_MENU_ITEM = new Token<ComponentType>('UploadTasksAmountMenuItem');
