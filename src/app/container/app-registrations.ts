@@ -813,13 +813,7 @@ export function laterRegistrations(platform: AppPlatform): readonly AppRegistrat
     registration(PROFILE_PROVIDER, (c) => {
       const connectivity = c.get(CONNECTIVITY_SERVICE);
       const api = c.get(API_CLIENT);
-      return new ProfileProvider(
-        connectivity,
-        api,
-        c.get(MASTER_DATA_GATEWAY),
-        undefined,
-        clock,
-      );
+      return new ProfileProvider(connectivity, api, c.get(MASTER_DATA_GATEWAY), undefined, clock);
     }),
     registration(
       STATISTICS_CUBIT,
