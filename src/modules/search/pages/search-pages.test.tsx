@@ -151,6 +151,24 @@ describe('the store search page', () => {
     expect(screen.queryByTestId('search_matches_found')).toBeNull();
   });
 
+  it.each([
+    ['a label of four characters', 'ID: {id}', 'ID: RM-7'],
+    ['a longer label', 'Код магазина: {id}', 'Код магазина: RM-7'],
+    ['the identifier first', '{id} (store)', 'RM-7 (store)'],
+  ])('marks the customer id behind %s', async (_, template, line) => {
+    const translator = new Translator(
+      'en',
+      new Map([['store', new Map([['store_id', template]])]]),
+    );
+    renderPage(<SearchPage isSupervisor={false} onRoute={() => {}} onBack={() => {}} />, {
+      translator,
+      register: registerSearch(),
+    });
+    await type('rm-7');
+    expect(screen.getByTestId('search_store_romashka').textContent).toContain(line);
+    expect(highlighted('search_store_romashka')).toEqual(['RM-7']);
+  });
+
   it('says so when a search fails', async () => {
     renderSearch({
       stores: {

@@ -16,8 +16,13 @@ import styles from './search-store-item-widget.module.css';
 
 const NORTH_WEST = glyphOf('north_west', northWest);
 const HIGHLIGHT: CSSProperties = { color: 'var(--app-color-primary)' };
-// The identifier stands after "ID: " in the translated line.
-const ID_LABEL_LENGTH = 4;
+// Stands for the identifier while finding where the translated line places it.
+const ID_MARK = '\u0000';
+
+/** Where the translated "store.store_id" line puts its identifier: after its label. */
+function identifierOffset(translate: (id: string) => string): number {
+  return Math.max(0, translate(ID_MARK).indexOf(ID_MARK));
+}
 
 /** The matcher's ranges include their last character; the highlighter's do not. */
 function highlightRanges(ranges: readonly MatchRange[]): TextRange[] {
@@ -37,6 +42,8 @@ export function SearchStoreItemWidget({
   const translator = useTranslator();
   const locale = useLocale();
   const { store } = matchedStore;
+  const storeIdLine = (id: string) =>
+    translator.translate(TranslationStrings.store.storeId, { id });
   return (
     <DebounceButton
       semanticsId={`search_store_${store.uuid.value}`}
@@ -65,11 +72,9 @@ export function SearchStoreItemWidget({
             {store.customerId !== '' && (
               <SelectedTextWidget
                 className={styles.customerId}
-                text={translator.translate(TranslationStrings.store.storeId, {
-                  id: store.customerId,
-                })}
+                text={storeIdLine(store.customerId)}
                 ranges={highlightRanges(matchedStore.customerIdMatches)}
-                offset={ID_LABEL_LENGTH}
+                offset={identifierOffset(storeIdLine)}
                 highlightStyle={HIGHLIGHT}
               />
             )}
