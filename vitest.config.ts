@@ -9,6 +9,12 @@ export default defineConfig({
   plugins: [react()],
   test: {
     env: { TZ: TEST_TIME_ZONE },
+    // A test or hook that hangs fails under its own name long before the run as a whole is cut
+    // off. Alone the ordinary tests take under a second, and on a machine running the whole suite
+    // up to about 5 s (the default limit, which they brushed): these leave them four times that.
+    // The known slow ones (recognition, stitching, the demo chains) set their own longer limits.
+    testTimeout: 20_000,
+    hookTimeout: 30_000,
     projects: [
       {
         extends: true,

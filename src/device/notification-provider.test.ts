@@ -72,7 +72,7 @@ describe('NotificationProvider', () => {
   it('puts the payload of a tapped notification on its stream', async () => {
     const { clock, platform, provider } = setUp();
     const taps: string[] = [];
-    provider.selectedNotifications.subscribe((payload) => taps.push(payload));
+    provider.selectedNotifications.listen((payload) => taps.push(payload));
     await provider.schedule(3, 't', 'b', new Duration({ seconds: 1 }));
     await clock.advance(1000);
     platform.tap(3);

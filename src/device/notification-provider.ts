@@ -1,5 +1,6 @@
 import { Token } from '../base/di/container';
-import { Subject, type Observable } from 'rxjs';
+import type { ValueStream } from '../base/subjects/value-stream';
+import { ValueSubject } from '../base/subjects/value-subject';
 import { Log } from '../logs/log';
 import type { Clock } from '../platform/clock/clock';
 import type {
@@ -41,7 +42,8 @@ const SCHEDULED_DETAILS: NotificationDetails = Object.freeze({
 
 /** The application's local notifications: set-up, scheduling and the stream of taps. */
 export class NotificationProvider {
-  private readonly taps = new Subject<string>();
+  /** A tap reaches only those listening at the time. */
+  private readonly taps = new ValueSubject<string>({ replay: false });
   /** Settles once the platform is set up and the channel exists. */
   readonly ready: Promise<void>;
 
@@ -55,8 +57,8 @@ export class NotificationProvider {
   }
 
   /** The payloads of tapped notifications ("" for a notification without one). */
-  get selectedNotifications(): Observable<string> {
-    return this.taps.asObservable();
+  get selectedNotifications(): ValueStream<string> {
+    return this.taps.stream;
   }
 
   async init(): Promise<void> {
@@ -87,7 +89,7 @@ export class NotificationProvider {
   }
 
   private selectNotification(response: NotificationResponse): void {
-    this.taps.next(response.payload ?? '');
+    this.taps.add(response.payload ?? '');
   }
 }
 

@@ -207,20 +207,26 @@ describe('WsSubscriptionDelegateImpl', () => {
   });
 
   describe('failure', () => {
-    it('fails at once when the connection leaves connected before the reply', async () => {
-      await subscribedToV1();
-      channel.notConnected();
-      await settle();
+    it.each([
+      { state: 'WsConnectionState.notConnected()', leave: () => channel.notConnected() },
+      { state: 'WsConnectionState.failed()', leave: () => channel.failed() },
+    ])(
+      'reports the connection leaving for $state before the reply to the owner once',
+      async ({ state, leave }) => {
+        await subscribedToV1();
+        leave();
+        await settle();
 
-      expect(failures).toBe(1);
-      expect(log.messages).toEqual([
-        `${TAG} visit visit-1 WebSocket subscription failed because of connection state ` +
-          'WsConnectionState.notConnected()',
-      ]);
-      // The attempt is over: its time-out does not fire again.
-      await clock.advance(SUBSCRIPTION_REPLY_TIMEOUT_MS);
-      expect(failures).toBe(1);
-    });
+        expect(failures).toBe(1);
+        expect(log.messages).toEqual([
+          `${TAG} visit visit-1 WebSocket subscription failed because of connection state ${state}`,
+        ]);
+        // The attempt is over: its time-out does not fire again, and nothing listens on.
+        await clock.advance(SUBSCRIPTION_REPLY_TIMEOUT_MS);
+        expect(failures).toBe(1);
+        expect(channel.states.hasListener).toBe(false);
+      },
+    );
 
     it('fails on a failed state before any connection, and then listens no more', async () => {
       const delegate = WsSubscriptionDelegateImpl.forVisit(V1, clock);
@@ -268,6 +274,7 @@ describe('WsSubscriptionDelegateImpl', () => {
       expect(channel.states.hasListener).toBe(false);
 
       await delegate.subscribe(onFailure, channel.channel);
+      expect(channel.states.hasListener).toBe(false);
       channel.notConnected();
       channel.connected();
       await clock.advance(SUBSCRIPTION_REPLY_TIMEOUT_MS);

@@ -181,6 +181,30 @@ describe('MasterDataSyncService.performSync against the demo backend', () => {
     expect((await f.db.rows('tasks')).length).toBeGreaterThan(1);
   });
 
+  it('keeps the stored profile fields when their fetch fails, and saves the rest', async () => {
+    const f = await start();
+    expect(await f.service.performSync()).toBe(true);
+    const fields = await f.masterData.agents.getProfileFields();
+    expect(fields.length).toBeGreaterThan(0);
+    backend.downloads.masterDataVersion = 4;
+    await f.clock.advance(60_000);
+    // The agent's record reads the definitions too; only the fields' own fetch (after the
+    // configuration's progress reaches 40) is made to fail.
+    let armed = false;
+    const arming = f.service.onSync.listen((state) => {
+      if (armed || state.stepsProgress.get(SyncStep.configs) !== 40) return;
+      armed = true;
+      backend.failNext(`GET ${API}/profile_fields/`, { kind: 'status', status: 500 }, Infinity);
+    });
+
+    await runOnFakeClock(f.clock, f.service.performSync());
+    arming.cancel();
+
+    expect(armed).toBe(true);
+    expect((await f.masterData.configuration.getConfiguration())?.masterDataVersion).toBe(4);
+    expect(await f.masterData.agents.getProfileFields()).toEqual(fields);
+  });
+
   it('gives the second caller of a running sync the same result and starts no second run', async () => {
     const f = await start();
     const first = f.service.performSync();

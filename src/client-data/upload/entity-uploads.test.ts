@@ -26,7 +26,6 @@ import { StitchingEntity } from '../tables/stitching/stitching-entity';
 import { StitchingImageEntity } from '../tables/stitching/stitching-image-entity';
 import { DateTime } from '../../util/date-time';
 import type { ApiClient } from '../../backend/api/api-client';
-import { runOnFakeClock } from '../../backend/api/testing/run-on-fake-clock';
 import {
   EntityUploadFixture,
   SIGNED_IN_AGENT,
@@ -76,7 +75,7 @@ const sent = () =>
 async function upload(life: EntityUploadLife): Promise<void> {
   await fixture.clock.advance(1000);
   life.scheduler.startUpload();
-  await runOnFakeClock(fixture.clock, life.scheduler.idle());
+  await life.idle();
 }
 
 const taskStates = async (life: EntityUploadLife) =>
@@ -391,21 +390,12 @@ describe('bulk uploads against the backend', () => {
     expect(logs.messages.filter((m) => m.includes('failed to upload the'))).toHaveLength(2);
 
     // The engine's own timer brings the batch back when it falls due.
-    await runOnFakeClock(
-      fixture.clock,
-      waitUntil(async () => (await life.rows('upload_tasks')).length === 0),
-    );
+    await fixture.waitUntil(async () => (await life.rows('upload_tasks')).length === 0);
     expect(fixture.clock.now()).toBeGreaterThanOrEqual(failedAt + 30_000);
     expect(sent().filter((line) => line === route)).toHaveLength(4);
     expect(backend.uploads.list('barcodes').map((record) => record.uuid)).toEqual(['b-1', 'b-2']);
   });
 });
-
-/** Resolves once `done` holds, looking again every second of the fake clock. */
-async function waitUntil(done: () => Promise<boolean>): Promise<void> {
-  while (!(await done()))
-    await new Promise<void>((resolve) => fixture.clock.setTimeout(resolve, 1000));
-}
 
 function oosImageRow(uuid: string, changes: Record<string, string | number | null> = {}) {
   return insert('oos_images', {
@@ -564,10 +554,7 @@ describe('proof photo uploads', () => {
     expect(backend.uploads.list('task_images')).toEqual([]);
     expect(logs.messages.filter((m) => m.includes('non-uploaded parent'))).toHaveLength(1);
 
-    await runOnFakeClock(
-      fixture.clock,
-      waitUntil(async () => (await life.rows('upload_tasks')).length === 0),
-    );
+    await fixture.waitUntil(async () => (await life.rows('upload_tasks')).length === 0);
 
     expect(sent().slice(3)).toEqual([`POST ${API}/tasks/`, `POST ${API}/tasks/t-1/images/`]);
     expect(backend.uploads.get('task_images', 'ti-1')?.body).toEqual({
@@ -630,14 +617,11 @@ describe('a process killed after a bulk call', () => {
     life.scheduler.startUpload();
     for (const [i, next] of lives.entries()) {
       const path = `POST ${API}${paths[i]}`;
-      await runOnFakeClock(
-        fixture.clock,
-        waitUntil(async () => sent().includes(path)),
-      );
+      await fixture.waitUntil(async () => sent().includes(path));
       life = await fixture.life(next && killedAfter(next));
       life.scheduler.startUpload();
     }
-    await runOnFakeClock(fixture.clock, life.scheduler.idle());
+    await life.idle();
 
     expect(sent()).toEqual([
       `POST ${API}/oos/`,

@@ -8,7 +8,6 @@ import { IdOfHelpdeskIssue, IdOfHelpdeskMessage } from '../../id/ids';
 import { LogCapture } from '../../logs/testing/log-capture';
 import { DateTime } from '../../util/date-time';
 import type { ApiClient } from '../../backend/api/api-client';
-import { runOnFakeClock } from '../../backend/api/testing/run-on-fake-clock';
 import { AgentEntity } from '../../master-data/tables/agents/agent-entity';
 import {
   EntityUploadFixture,
@@ -132,7 +131,7 @@ async function markIssue(life: EntityUploadLife, issue: 'i-1' | null, messages: 
 async function upload(life: EntityUploadLife): Promise<void> {
   await fixture.clock.advance(1000);
   life.scheduler.startUpload();
-  await runOnFakeClock(fixture.clock, life.scheduler.idle());
+  await life.idle();
 }
 
 const sent = (route: string) =>
@@ -242,10 +241,7 @@ describe('a new helpdesk issue', () => {
       uploaded_at: null,
     });
 
-    await runOnFakeClock(
-      fixture.clock,
-      waitUntil(async () => (await started.rows('upload_tasks')).length === 0),
-    );
+    await fixture.waitUntil(async () => (await started.rows('upload_tasks')).length === 0);
     expect(sent(ISSUE_ROUTE)).toHaveLength(4);
     expect(sent(MESSAGE_ROUTE)).toHaveLength(0);
     expect(backend.uploads.get(HELPDESK_AREAS.issues, 'i-1')?.body['name']).toBe('Anna Petrova');
@@ -409,9 +405,3 @@ describe('a helpdesk message of an issue already sent', () => {
     expect(messageResults).toEqual([]);
   });
 });
-
-/** Resolves once `done` holds, looking again every second of the fake clock. */
-async function waitUntil(done: () => Promise<boolean>): Promise<void> {
-  while (!(await done()))
-    await new Promise<void>((resolve) => fixture.clock.setTimeout(resolve, 1000));
-}

@@ -1,10 +1,10 @@
 import Bunzip from '@openpgp/seek-bzip';
-import CRC32 from 'crc-32';
 import { Gunzip } from 'fflate';
 // A CommonJS bundle: Node's ESM loader finds no named export in it, only the module object as
 // the default, which Vite and Vitest give as the default too.
 import xzDecompress from 'xz-decompress';
 import { concatBytes } from '../../util/concat-bytes';
+import { crc32 } from '../../util/crc32';
 
 const { XzReadableStream } = xzDecompress;
 
@@ -64,7 +64,7 @@ export async function* gunzipChunks(
   const gunzip = new Gunzip((chunk) => {
     // Thrown inside the push, so inflation stops in the step that passed the bound.
     budget.take(chunk.length);
-    crc = CRC32.buf(chunk, crc);
+    crc = crc32(chunk, crc);
     memberBytes += chunk.length;
     if (chunk.length > 0) ready.push(chunk);
   });
@@ -89,7 +89,7 @@ export async function* gunzipChunks(
   const view = new DataView(trailer.buffer, trailer.byteOffset, trailer.byteLength);
   if (
     received < GZIP_HEADER + GZIP_TRAILER ||
-    view.getUint32(0, true) !== crc >>> 0 ||
+    view.getUint32(0, true) !== crc ||
     view.getUint32(4, true) !== memberBytes % 2 ** 32
   ) {
     throw new Error('The gzip stream is damaged or cut short');

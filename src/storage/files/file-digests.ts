@@ -1,5 +1,6 @@
-import CRC32 from 'crc-32';
-import SparkMD5 from 'spark-md5';
+import { md5 } from '@noble/hashes/legacy.js';
+import { bytesToHex } from '@noble/hashes/utils.js';
+import { crc32 } from '../../util/crc32';
 import type { FileSystem } from '../../platform/file-system/file-system';
 
 export interface FileDigests {
@@ -16,15 +17,13 @@ export async function fileDigests(
   path: string,
   withCrc32: boolean,
 ): Promise<FileDigests> {
-  const md5 = new SparkMD5.ArrayBuffer();
+  const hash = md5.create();
   let crc = 0;
   let size = 0;
   for await (const chunk of fileSystem.readChunks(path)) {
     size += chunk.length;
-    md5.append(
-      chunk.buffer.slice(chunk.byteOffset, chunk.byteOffset + chunk.byteLength) as ArrayBuffer,
-    );
-    if (withCrc32) crc = CRC32.buf(chunk, crc);
+    hash.update(chunk);
+    if (withCrc32) crc = crc32(chunk, crc);
   }
-  return { size, md5: md5.end(), ...(withCrc32 ? { crc32: crc >>> 0 } : {}) };
+  return { size, md5: bytesToHex(hash.digest()), ...(withCrc32 ? { crc32: crc } : {}) };
 }

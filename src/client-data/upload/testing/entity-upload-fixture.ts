@@ -9,6 +9,7 @@ import { NodeFileSystem } from '../../../platform/file-system/node-file-system';
 import { FakeForegroundServicePlatform } from '../../../platform/foreground-service/fake-foreground-service-platform';
 import { NodeSqliteDriverFactory } from '../../../platform/sqlite/node-sqlite-driver';
 import { ApiClient } from '../../../backend/api/api-client';
+import { runOnFakeClock } from '../../../backend/api/testing/run-on-fake-clock';
 import { loggedInApiClient } from '../../../backend/api/testing/logged-in-api-client';
 import { ClientDataCacheStorage } from '../../tables/client-data-cache-storage';
 import { PerInstanceSqliteEngine } from '../../../databases/per-instance-sqlite-engine';
@@ -47,11 +48,22 @@ import type { HelpdeskIssueResultDto } from '../../../backend/dtos/helpdesk/help
 import type { HelpdeskMessageResultDto } from '../../../backend/dtos/helpdesk/helpdesk-message-result-dto';
 import { ClientDataHelpdeskIssueSyncDelegate } from '../sync-delegate/client-data-helpdesk-issue-sync-delegate';
 import { ClientDataHelpdeskMessageSyncDelegate } from '../sync-delegate/client-data-helpdesk-message-sync-delegate';
+import { Completer } from '../../../util/completer';
 import { KEY_TRANSLATOR } from './upload-engine-fixture';
 import { UNUSED_STORY_PAGES } from '../../gateways/testing/unused-story-pages';
 
 /** The agent signed in while the tests upload. */
 export const SIGNED_IN_AGENT = IdOfAgent.decode('agent-at-upload');
+
+/**
+ * How many upload passes one life may run. The tests need a handful; a task that is due but that
+ * no delegate of the pass takes (a pass entry under the wrong task type) keeps the engine
+ * running passes for ever.
+ */
+export const PASS_LIMIT = 200;
+
+/** How long, in real time, a wait for the engine may take; the tests' waits take milliseconds. */
+export const IDLE_WAIT_LIMIT_MS = 10_000;
 
 export type LoggedInClient = Awaited<ReturnType<typeof loggedInApiClient<ApiClient>>>;
 
@@ -74,6 +86,43 @@ export interface EntityUploadLife {
   rows(table: string): Promise<Record<string, unknown>[]>;
   /** Runs plain SQL statements in one transaction. */
   exec(...statements: string[]): Promise<void>;
+  /**
+   * Waits, moving the fake clock on, until the engine has nothing left to do; fails instead once
+   * the life has run `PASS_LIMIT` passes or the wait took `IDLE_WAIT_LIMIT_MS`.
+   */
+  idle(): Promise<void>;
+}
+
+/**
+ * The pass of a life's engine, bounded: every pass first lets the event loop turn, since passes
+ * that follow each other over the synchronous database alone would starve every timer (the test's
+ * time-out among them), and past `PASS_LIMIT` passes the engine is held still and `runaway` fails.
+ */
+class BoundedPasses {
+  private count = 0;
+  private readonly exceeded = new Completer<never>();
+
+  constructor(private readonly service: ClientDataSyncService) {
+    this.exceeded.promise.catch(() => undefined);
+  }
+
+  /** Fails once the passes have passed the limit; never resolves. */
+  get runaway(): Promise<never> {
+    return this.exceeded.promise;
+  }
+
+  async upload(): Promise<void> {
+    await new Promise((resolve) => setImmediate(resolve));
+    if (++this.count > PASS_LIMIT) {
+      this.exceeded.completeError(
+        new Error(
+          `The upload engine ran ${PASS_LIMIT} passes without becoming idle: a task stays due after every pass`,
+        ),
+      );
+      return new Promise<void>(() => undefined);
+    }
+    return this.service.upload();
+  }
 }
 
 /**
@@ -104,6 +153,18 @@ export class EntityUploadFixture {
 
   get clock() {
     return this.client.clock;
+  }
+
+  /**
+   * Resolves once `done` holds, looking again every second of the fake clock, which moves on
+   * meanwhile; fails after `IDLE_WAIT_LIMIT_MS` of real time.
+   */
+  async waitUntil(done: () => Promise<boolean>): Promise<void> {
+    const clock = this.clock;
+    const polling = async () => {
+      while (!(await done())) await new Promise<void>((resolve) => clock.setTimeout(resolve, 1000));
+    };
+    await runOnFakeClock(clock, polling(), 1000, IDLE_WAIT_LIMIT_MS);
   }
 
   /** Where the photo of a record is looked for. */
@@ -192,8 +253,9 @@ export class EntityUploadFixture {
       return genericUploadDelegate(entry, upload, collaborators);
     });
     const registrar = new UploadTaskRegistrar(uuids, queue, clientData, clock);
+    const passes = new BoundedPasses(new ClientDataSyncService(delegates));
     const scheduler = new UploadScheduler(
-      new ClientDataSyncService(delegates),
+      passes,
       queue,
       new UploadForegroundService(new FakeForegroundServicePlatform()),
       new MasterDataGateway(masterData, new FakeMasterDataSync(), UNUSED_STORY_PAGES),
@@ -213,6 +275,13 @@ export class EntityUploadFixture {
         engine.beginTransaction(async (transaction) => {
           for (const statement of statements) await transaction.execute(statement);
         }),
+      idle: () =>
+        runOnFakeClock(
+          clock,
+          Promise.race([scheduler.idle(), passes.runaway]),
+          1000,
+          IDLE_WAIT_LIMIT_MS,
+        ),
     };
   }
 

@@ -1,4 +1,5 @@
-import { ReplaySubject, type Observable } from 'rxjs';
+import type { ValueStream } from '../../../base/subjects/value-stream';
+import { ValueSubject } from '../../../base/subjects/value-subject';
 import { ApiEndpoints, INSTANCE_API_PATH } from '../../../backend/api/api-endpoints';
 import type { ApiRetryDataModel } from '../../../domain/models/api-retry-data-model';
 
@@ -32,7 +33,7 @@ export class FailoverImageLoader {
   /** Counts the URLs published, so the display takes every new one as a new image. */
   attempt = 0;
   private hosts: string[] = [];
-  private readonly published = new ReplaySubject<string>(1);
+  private readonly published = new ValueSubject<string>();
   private closed = false;
   /** Starts made; a start overtaken by a newer one publishes nothing. */
   private generation = 0;
@@ -52,8 +53,8 @@ export class FailoverImageLoader {
   }
 
   /** The image URL texts, the newest replayed to a new listener. */
-  get imageUrls(): Observable<string> {
-    return this.published;
+  get imageUrls(): ValueStream<string> {
+    return this.published.stream;
   }
 
   /** Starts again for another image, or for the same one from the first mirror. */
@@ -91,7 +92,7 @@ export class FailoverImageLoader {
   dispose(): void {
     this.closed = true;
     this.generation++;
-    this.published.complete();
+    this.published.close();
   }
 
   private reportFullSize(url: URL): void {
@@ -107,7 +108,7 @@ export class FailoverImageLoader {
   }
 
   private publish(text: string): void {
-    if (!this.closed) this.published.next(text);
+    if (!this.closed) this.published.add(text);
   }
 
   private redrawIfShown(): void {

@@ -1,4 +1,4 @@
-import type { Subscription } from 'rxjs';
+import type { Subscription } from '../../../base/subjects/value-stream';
 import { Log } from '../../../logs/log';
 import { FailoverImageLoader, type FailoverImageRequest } from './failover-image-loader';
 import type { FailoverImages, LoadedImage } from './failover-images';
@@ -38,7 +38,7 @@ export class FailoverImageView {
     onFullSizeImageUrl: ((url: string) => void) | null = null,
   ) {
     this.loader = new FailoverImageLoader(request, images, onFullSizeImageUrl);
-    this.subscription = this.loader.imageUrls.subscribe((url) => this.published(url));
+    this.subscription = this.loader.imageUrls.listen((url) => this.published(url));
     void this.loader.start();
   }
 
@@ -68,7 +68,7 @@ export class FailoverImageView {
 
   dispose(): void {
     this.disposed = true;
-    this.subscription.unsubscribe();
+    this.subscription.cancel();
     this.loader.dispose();
   }
 
