@@ -134,6 +134,14 @@ export class WsConnectionProvider {
     return this.stateSubject.stream;
   }
 
+  /**
+   * Whether this platform can open the socket at all: a browser cannot send its headers, so
+   * there every run fails at once and live data comes through the REST fall-back.
+   */
+  get canOpenSocket(): boolean {
+    return this.connector.sendsHeaders;
+  }
+
   /** The handle the live-data managers share: the state stream and the send operation. */
   get wsChannelForClients(): WsChannel {
     return this.channelForClients;

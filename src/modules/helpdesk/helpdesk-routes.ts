@@ -37,6 +37,35 @@ export class HelpdeskCategoryList implements RouteDestination {
   }
 }
 
+/** The own issues list, for a visit and a category when given. */
+export class HelpdeskIssuesList implements RouteDestination {
+  readonly path = MOUNT + SCHEMES.issuesList;
+  readonly args: RouteArgs;
+
+  constructor(
+    readonly visitUuid: string | null,
+    readonly categoryCid: string | null,
+  ) {
+    this.args = Object.freeze({ category_cid: categoryCid, visit_uuid: visitUuid });
+    Object.freeze(this);
+  }
+}
+
+/** The chat of an own issue, or of a new one without `uuid`. */
+export class HelpdeskChat implements RouteDestination {
+  readonly path = MOUNT + SCHEMES.chat;
+  readonly args: RouteArgs;
+
+  constructor(
+    readonly categoryCid: string | null,
+    readonly visitUuid: string | null,
+    readonly uuid: string | null,
+  ) {
+    this.args = Object.freeze({ uuid, visit_uuid: visitUuid, category_cid: categoryCid });
+    Object.freeze(this);
+  }
+}
+
 /** The destinations of the helpdesk; its pages arrive with that feature. */
 export class HelpdeskRoutes {
   static readonly mount = MOUNT;
@@ -47,5 +76,20 @@ export class HelpdeskRoutes {
     options: { readonly visitUuid?: string | null } = {},
   ): HelpdeskCategoryList {
     return new HelpdeskCategoryList(openedFrom, options.visitUuid ?? null);
+  }
+
+  openIssuesList(
+    visitUuid: string | null,
+    options: { readonly categoryCid?: string | null } = {},
+  ): HelpdeskIssuesList {
+    return new HelpdeskIssuesList(visitUuid, options.categoryCid ?? null);
+  }
+
+  openChat(
+    categoryCid: string | null,
+    visitUuid: string | null,
+    options: { readonly uuid?: string | null } = {},
+  ): HelpdeskChat {
+    return new HelpdeskChat(categoryCid, visitUuid, options.uuid ?? null);
   }
 }
