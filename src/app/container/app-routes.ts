@@ -6,6 +6,7 @@ import { BarcodesScannerRoutes } from '../../modules/barcodes-scanner';
 import { DeepLinkRoutes } from '../../modules/deep-link';
 import { FiltersRoutes } from '../../modules/filters';
 import { FiltersModule } from '../../modules/filters/filters-module';
+import { HelpdeskRoutes } from '../../modules/helpdesk';
 import { HomeRoutes } from '../../modules/home';
 import { LaunchModule } from '../../modules/launch';
 import { ProfileRoutes } from '../../modules/profile';
@@ -78,6 +79,11 @@ export const appRoutes: readonly ModuleRoute[] = Object.freeze([
     path: TaskPhotoRoutes.mount,
     name: 'TaskPhotoModule',
     load: async () => (await import('../../modules/task-photo/task-photo-module')).TaskPhotoModule,
+  },
+  {
+    path: HelpdeskRoutes.mount,
+    name: 'HelpdeskModule',
+    load: async () => (await import('../../modules/helpdesk/helpdesk-module')).HelpdeskModule,
   },
   {
     path: UploadTasksAmountRoutes.mount,

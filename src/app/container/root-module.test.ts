@@ -117,6 +117,7 @@ describe("the web page's two parts of the application's registrations", () => {
       '/visit',
       '/settings',
       '/task_photo',
+      '/helpdesk',
       '/upload_tasks_amount',
       '/barcodes_scanner',
       '/scrollable_images_viewer',

@@ -1,0 +1,42 @@
+import { afterAll, expect, it, vi } from 'vitest';
+import { openScope } from '../../base/di/route-scopes';
+import { HELPDESK_ISSUES_LIST_BLOC } from '../../modules/helpdesk/blocs/helpdesk-issues-list-token';
+import { HelpdeskModule, textArgument } from '../../modules/helpdesk/helpdesk-module';
+import { HelpdeskRoutes } from '../../modules/helpdesk';
+import { appProcess } from './testing/app-process';
+import { nodeAppPlatform } from './testing/node-app-platform';
+
+const platform = nodeAppPlatform();
+afterAll(() => platform.remove());
+
+// Starts the whole application on real files, which takes seconds on a busy machine.
+vi.setConfig({ testTimeout: 30_000 });
+
+it('shares one issues list between the screens of a module life and closes it with the module', async () => {
+  const module = appProcess(platform);
+  module.start();
+  try {
+    await module.loaded();
+    const open = () =>
+      openScope(module.container, HelpdeskModule.name, HelpdeskModule.registrations);
+    const life = open();
+    const list = life.get(HELPDESK_ISSUES_LIST_BLOC);
+    expect(life.get(HELPDESK_ISSUES_LIST_BLOC)).toBe(list);
+    await life.dispose();
+    await vi.waitFor(() => expect(list.isClosed).toBe(true));
+    const next = open();
+    expect(next.get(HELPDESK_ISSUES_LIST_BLOC)).not.toBe(list);
+    await next.dispose();
+  } finally {
+    await module.dispose();
+  }
+});
+
+it.each([
+  ['a visit and a category', 'visit-1', 'cat-1', ['visit-1', 'cat-1']],
+  ['none for both', null, null, [null, null]],
+])('the issues list reads %s from its destination', (_, visit, category, read) => {
+  const { args } = new HelpdeskRoutes().openIssuesList(visit, { categoryCid: category });
+  expect([textArgument(args, 'visit_uuid'), textArgument(args, 'category_cid')]).toEqual(read);
+  expect(new HelpdeskRoutes().openIssuesList(visit).path).toBe('/helpdesk/issues_list');
+});

@@ -1,0 +1,64 @@
+import { useCallback } from 'react';
+import { CONNECTIVITY_SERVICE } from '../../backend/api/connectivity-service';
+import { WS_CONNECTION_PROVIDER } from '../../backend/web-socket/ws-connection-provider';
+import { registration, type Registration } from '../../base/di/container';
+import type { FeatureModule, RouteArguments } from '../../common/navigator/feature-module';
+import { useNavigator } from '../../common/navigator/navigator-scope';
+import type { RouteDestination } from '../../common/navigator/route-destination';
+import { LIVE_DATA_PROVIDER } from '../../live-data/live-data-provider';
+import { HelpdeskIssuesListBloc } from './blocs/helpdesk-issues-list-bloc';
+import { HELPDESK_ISSUES_LIST_BLOC } from './blocs/helpdesk-issues-list-token';
+import { HELPDESK_DATA_GATEWAY } from './helpdesk-data-gateway-token';
+import { HelpdeskRoutes } from './helpdesk-routes';
+import { HelpdeskIssuesListPage } from './pages/helpdesk-issues-list-page';
+import { helpdeskConnection } from './widgets/helpdesk-connection';
+
+/**
+ * The module's own holders, one each while a helpdesk page is on the stack. The data gateway is
+ * the application's: it keeps no state, so the module's screens and the unread counts share it.
+ */
+export const HELPDESK_MODULE_REGISTRATIONS: readonly Registration[] = Object.freeze([
+  registration(
+    HELPDESK_ISSUES_LIST_BLOC,
+    (c) =>
+      new HelpdeskIssuesListBloc(
+        c.get(HELPDESK_DATA_GATEWAY),
+        c.get(LIVE_DATA_PROVIDER),
+        helpdeskConnection(c.get(WS_CONNECTION_PROVIDER), c.get(CONNECTIVITY_SERVICE)),
+      ),
+    { dispose: (bloc) => bloc.close() },
+  ),
+]);
+
+/** A text argument of a helpdesk route; none, and anything but a non-empty text, gives none. */
+export function textArgument(args: RouteArguments['args'], key: string): string | null {
+  const value = args[key];
+  return typeof value === 'string' && value !== '' ? value : null;
+}
+
+function HelpdeskIssuesListRoute({ args }: { readonly args: RouteArguments['args'] }) {
+  const navigator = useNavigator();
+  const onNavigate = useCallback(
+    (destination: RouteDestination) => void navigator.push(destination),
+    [navigator],
+  );
+  return (
+    <HelpdeskIssuesListPage
+      categoryCid={textArgument(args, 'category_cid')}
+      visitUuid={textArgument(args, 'visit_uuid')}
+      onNavigate={onNavigate}
+    />
+  );
+}
+
+/** The helpdesk at "/helpdesk"; its other pages join the route list as they are built. */
+export const HelpdeskModule: FeatureModule = {
+  name: 'HelpdeskModule',
+  registrations: HELPDESK_MODULE_REGISTRATIONS,
+  routes: [
+    {
+      path: HelpdeskRoutes.schemes.issuesList,
+      page: ({ args }) => <HelpdeskIssuesListRoute args={args} />,
+    },
+  ],
+};
