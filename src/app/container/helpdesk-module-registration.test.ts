@@ -1,6 +1,10 @@
 import { afterAll, expect, it, vi } from 'vitest';
 import { openScope } from '../../base/di/route-scopes';
-import { HELPDESK_ISSUES_LIST_BLOC } from '../../modules/helpdesk/blocs/helpdesk-issues-list-token';
+import {
+  HELPDESK_CATEGORY_LIST_CUBIT,
+  HELPDESK_ISSUES_LIST_BLOC,
+  HELPDESK_SUBCATEGORY_OR_RECOMMENDATION_LIST_CUBIT,
+} from '../../modules/helpdesk/helpdesk-module-tokens';
 import { HelpdeskModule, textArgument } from '../../modules/helpdesk/helpdesk-module';
 import { HelpdeskRoutes } from '../../modules/helpdesk';
 import { appProcess } from './testing/app-process';
@@ -12,7 +16,7 @@ afterAll(() => platform.remove());
 // Starts the whole application on real files, which takes seconds on a busy machine.
 vi.setConfig({ testTimeout: 30_000 });
 
-it('shares one issues list between the screens of a module life and closes it with the module', async () => {
+it('shares one issues list and one category list in a module life, a new subcategory list each time, and closes the list with the module', async () => {
   const module = appProcess(platform);
   module.start();
   try {
@@ -22,6 +26,10 @@ it('shares one issues list between the screens of a module life and closes it wi
     const life = open();
     const list = life.get(HELPDESK_ISSUES_LIST_BLOC);
     expect(life.get(HELPDESK_ISSUES_LIST_BLOC)).toBe(list);
+    expect(life.get(HELPDESK_CATEGORY_LIST_CUBIT)).toBe(life.get(HELPDESK_CATEGORY_LIST_CUBIT));
+    expect(life.get(HELPDESK_SUBCATEGORY_OR_RECOMMENDATION_LIST_CUBIT)).not.toBe(
+      life.get(HELPDESK_SUBCATEGORY_OR_RECOMMENDATION_LIST_CUBIT),
+    );
     await life.dispose();
     await vi.waitFor(() => expect(list.isClosed).toBe(true));
     const next = open();

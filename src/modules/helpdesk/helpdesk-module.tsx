@@ -1,13 +1,20 @@
 import { useCallback } from 'react';
 import { CONNECTIVITY_SERVICE } from '../../backend/api/connectivity-service';
 import { WS_CONNECTION_PROVIDER } from '../../backend/web-socket/ws-connection-provider';
-import { registration, type Registration } from '../../base/di/container';
+import { factoryRegistration, registration, type Registration } from '../../base/di/container';
 import type { FeatureModule, RouteArguments } from '../../common/navigator/feature-module';
 import { useNavigator } from '../../common/navigator/navigator-scope';
 import type { RouteDestination } from '../../common/navigator/route-destination';
 import { LIVE_DATA_PROVIDER } from '../../live-data/live-data-provider';
 import { HelpdeskIssuesListBloc } from './blocs/helpdesk-issues-list-bloc';
-import { HELPDESK_ISSUES_LIST_BLOC } from './blocs/helpdesk-issues-list-token';
+import {
+  HELPDESK_CATEGORY_LIST_CUBIT,
+  HELPDESK_ISSUES_LIST_BLOC,
+  HELPDESK_SUBCATEGORY_OR_RECOMMENDATION_LIST_CUBIT,
+} from './helpdesk-module-tokens';
+import { HelpdeskCategoryListCubit } from './cubits/helpdesk-category-list-cubit';
+import { HelpdeskSubcategoryOrRecommendationListCubit } from './cubits/helpdesk-subcategory-or-recommendation-list-cubit';
+import { MASTER_DATA_GATEWAY } from '../../master-data/gateways/master-data-gateway';
 import { HELPDESK_DATA_GATEWAY } from './helpdesk-data-gateway-token';
 import { HelpdeskRoutes } from './helpdesk-routes';
 import { HelpdeskIssuesListPage } from './pages/helpdesk-issues-list-page';
@@ -27,6 +34,14 @@ export const HELPDESK_MODULE_REGISTRATIONS: readonly Registration[] = Object.fre
         helpdeskConnection(c.get(WS_CONNECTION_PROVIDER), c.get(CONNECTIVITY_SERVICE)),
       ),
     { dispose: (bloc) => bloc.close() },
+  ),
+  registration(
+    HELPDESK_CATEGORY_LIST_CUBIT,
+    (c) => new HelpdeskCategoryListCubit(c.get(MASTER_DATA_GATEWAY)),
+  ),
+  factoryRegistration(
+    HELPDESK_SUBCATEGORY_OR_RECOMMENDATION_LIST_CUBIT,
+    (c) => new HelpdeskSubcategoryOrRecommendationListCubit(c.get(MASTER_DATA_GATEWAY)),
   ),
 ]);
 

@@ -22,7 +22,7 @@ import {
   HelpdeskIssuesListState,
   type HelpdeskIssuesListStateVariant,
 } from '../blocs/helpdesk-issues-list-state';
-import { HELPDESK_ISSUES_LIST_BLOC } from '../blocs/helpdesk-issues-list-token';
+import { HELPDESK_ISSUES_LIST_BLOC } from '../helpdesk-module-tokens';
 import { HelpdeskDataModel } from '../models/helpdesk-data-model';
 import { HelpdeskIssuesListPage } from './helpdesk-issues-list-page';
 

@@ -15,7 +15,7 @@ import {
 } from '../blocs/helpdesk-notifications-state';
 import { HelpdeskIssuesListEvent } from '../blocs/helpdesk-issues-list-event';
 import { HelpdeskIssuesListLoadedState } from '../blocs/helpdesk-issues-list-state';
-import { HELPDESK_ISSUES_LIST_BLOC } from '../blocs/helpdesk-issues-list-token';
+import { HELPDESK_ISSUES_LIST_BLOC } from '../helpdesk-module-tokens';
 import { HelpdeskRoutes } from '../helpdesk-routes';
 import { HelpdeskIssueTileWidget } from '../widgets/helpdesk-issue-tile-widget';
 import { NoConnectionStatusWidget } from '../widgets/no-connection-status-widget';
