@@ -196,6 +196,26 @@ describe('ApiClient.downloadMasterData', () => {
     expect(backend.requests).toHaveLength(3);
   });
 
+  it('takes an archive of exactly the bound on downloads and refuses one past it, keeping no file', async () => {
+    const size = readFileSync(
+      (await (await client()).api.downloadMasterData(agent, undefined, undefined, undefined))
+        .success,
+    ).length;
+    fixture?.close();
+
+    const at = await client([backend.url], { maxDownloadBytes: size });
+    const taken = await at.api.downloadMasterData(agent, undefined, undefined, undefined);
+    expect(readFileSync(taken.success).length).toBe(size);
+    fixture?.close();
+
+    const past = await client([backend.url], { maxDownloadBytes: size - 1 });
+    const refused = await past.run(
+      past.api.downloadMasterData(agent, undefined, undefined, undefined),
+    );
+    expect((refused.failure.cause as HttpError).kind).toBe('tooLarge');
+    expect(readdirSync(past.support)).toEqual([]);
+  });
+
   it('keeps no file of a transfer whose connection breaks midway', async () => {
     backend.failNext(masterDataRoute(), { kind: 'cut', afterBytes: 100 }, Infinity);
     const { api, support, run } = await client();
@@ -383,18 +403,21 @@ describe('ApiClient.downloadFile', () => {
     expect(progress.at(-1)).toEqual([size, size]);
   });
 
-  it('names the URL and the target in its failure and leaves no file', async () => {
+  it('names the URL without its query and the target in its failure and leaves no file', async () => {
     const { api, f, run } = await client();
     const target = join(f.folder, 'missing.tflite');
     writeFileSync(target, 'an older file');
     const url = `${backend.url}/media/models/none.tflite`;
 
-    const result = await run(api.downloadFile(undefined, target, undefined, url));
+    const result = await run(
+      api.downloadFile(undefined, target, undefined, `${url}?signature=s3cr3t#part`),
+    );
 
     expect(result.failure).toBeInstanceOf(RemoteRequestServerSideException);
     expect(result.failure.remoteRequestError).toMatch(
       `ApiClient Failed to download the url "${url}" to the filePath "${target}" | Instance URL: `,
     );
+    expect(result.failure.remoteRequestError).not.toContain('s3cr3t');
     expect(readdirSync(f.folder)).not.toContain('missing.tflite');
   });
 });
@@ -442,7 +465,7 @@ describe('ApiClient.downloadProductImage', () => {
 
     expect(result.failure).toBeInstanceOf(RemoteRequestException);
     expect(result.failure.remoteRequestError).toBe(
-      `Failed to download product image with url ${second}/media/product_images/mlk-001-front.png?w=64` +
+      `Failed to download product image with url ${second}/media/product_images/mlk-001-front.png` +
         ` to ${target}. `,
     );
     expect((result.failure.cause as HttpError).kind).toBe('connection');

@@ -20,17 +20,24 @@ import { IrModelMetadataDto } from '../dtos/ir-model-metadata-dto';
 import { ProductsMdMetadataDto } from '../dtos/products-md-metadata-dto';
 import { UploadTaskDto } from '../dtos/upload-task-dto';
 import type { ApiClientFrameClass, ApiResult } from './api-client-frame';
-import { platformOf, type ApiClientPlatform } from './api-client-platform';
+import {
+  DEFAULT_MAX_DOWNLOAD_BYTES,
+  platformOf,
+  type ApiClientPlatform,
+} from './api-client-platform';
 import { apiPath, ApiEndpoints } from './api-endpoints';
 import { ApiFailoverService } from './api-failover-service';
 import { onInstance } from './instance-url';
 import { checkStatusCode, responseJson } from './api-response';
 import { RemoteRequestException } from './remote-request-exception';
+import { urlWithoutQuery } from './remote-request-failure';
 
 /** Send and receive time-outs of the long answers: the version check and the file transfers. */
 const LONG_TIMEOUT_MS = 180_000;
 /** Send and receive time-outs of a product image. */
 const PRODUCT_IMAGE_TIMEOUT_MS = 10_000;
+/** The largest product image downloaded; real ones take a few hundred kilobytes. */
+export const MAX_PRODUCT_IMAGE_BYTES = 32 * 1024 * 1024;
 /** Where the master-data archive is written, in the support folder, until it is named. */
 export const MASTER_DATA_DOWNLOAD_FILE = 'masterdata.download';
 
@@ -100,7 +107,7 @@ export function ApiClientDownloads<B extends ApiClientFrameClass>(Base: B) {
         async ({ client, success }) => {
           const response = await client.send({
             method: 'GET',
-            path: apiPath(`upload_tasks/${agent.value}`),
+            path: apiPath(ApiEndpoints.uploadTasks(agent)),
             signal: cancelToken,
           });
           checkStatusCode(response, 200);
@@ -121,7 +128,7 @@ export function ApiClientDownloads<B extends ApiClientFrameClass>(Base: B) {
         async ({ client, success }) => {
           const response = await client.send({
             method: 'DELETE',
-            path: apiPath(`upload_tasks/${agent.value}`),
+            path: apiPath(ApiEndpoints.uploadTasks(agent)),
             body: { kind: 'json', value: { uuids: taskIds.map((id) => id.value) } },
             signal: cancelToken,
           });
@@ -164,8 +171,9 @@ export function ApiClientDownloads<B extends ApiClientFrameClass>(Base: B) {
 
     /**
      * Writes the file at `url` to `targetPath`. Only the URL's path is requested, from the
-     * instance URL of the attempt, whichever host the URL names. A failed or cancelled transfer
-     * leaves no file at the target.
+     * instance URL of the attempt, whichever host the URL names. A failed or cancelled transfer,
+     * or a file larger than the platform's bound on downloads, leaves no file at the target. The
+     * failure names the URL without its query, which may carry a signature.
      */
     downloadFile(
       cancelToken: AbortSignal | undefined,
@@ -175,16 +183,18 @@ export function ApiClientDownloads<B extends ApiClientFrameClass>(Base: B) {
     ): Promise<ApiResult<VoidResult>> {
       return this.retry<VoidResult>(
         async ({ client, success }) => {
-          await downloadTo(platformOf(this.platform), longTimeouts(client), {
+          const platform = platformOf(this.platform);
+          await downloadTo(platform, longTimeouts(client), {
             method: 'GET',
             path: pathOf(url),
             targetPath,
             onProgress,
             signal: cancelToken,
+            maxBytes: platform.maxDownloadBytes ?? DEFAULT_MAX_DOWNLOAD_BYTES,
           });
           return success(voidResult());
         },
-        `Failed to download the url "${url}" to the filePath "${targetPath}"`,
+        `Failed to download the url "${urlWithoutQuery(url)}" to the filePath "${targetPath}"`,
         { cancelToken },
       );
     }
@@ -193,7 +203,8 @@ export function ApiClientDownloads<B extends ApiClientFrameClass>(Base: B) {
      * Downloads the agent's master-data archive into the support folder and names it by the
      * answer's "content-disposition": "masterdata." and the extension of the file name given there
      * ("gz" becomes "tar.gz"); answers the file's path. A cancel ends the call at once. No file is
-     * kept of an attempt that fails, also when the name is not usable.
+     * kept of an attempt that fails, also when the name is not usable or the archive is larger
+     * than the platform's bound on downloads.
      */
     downloadMasterData(
       agent: IdOfAgent,
@@ -218,6 +229,7 @@ export function ApiClientDownloads<B extends ApiClientFrameClass>(Base: B) {
             },
             followRedirects: false,
             targetPath: download,
+            maxBytes: platform.maxDownloadBytes ?? DEFAULT_MAX_DOWNLOAD_BYTES,
             onProgress,
             signal: cancelToken,
           });
@@ -257,7 +269,8 @@ export function ApiClientDownloads<B extends ApiClientFrameClass>(Base: B) {
      * Downloads a product image with the product-image cache's client, 10 s for sending and for
      * each wait on the answer. With instance URLs the image is fetched from each in turn, with
      * the image URL's scheme, host and port replaced by the instance URL's, until one succeeds.
-     * Nothing is logged; the failure names the last address tried.
+     * An image past `MAX_PRODUCT_IMAGE_BYTES` fails. Nothing is logged; the failure names the
+     * last address tried, without its query.
      */
     static async downloadProductImage(
       cancelToken: AbortSignal | undefined,
@@ -273,7 +286,13 @@ export function ApiClientDownloads<B extends ApiClientFrameClass>(Base: B) {
       let lastTried: string | undefined;
       const download = (address: string) => {
         lastTried = address;
-        return quick.download({ method: 'GET', path: address, targetPath, signal: cancelToken });
+        return quick.download({
+          method: 'GET',
+          path: address,
+          targetPath,
+          signal: cancelToken,
+          maxBytes: MAX_PRODUCT_IMAGE_BYTES,
+        });
       };
       try {
         if (instanceUrls.length === 0) await download(imageUrl);
@@ -286,7 +305,8 @@ export function ApiClientDownloads<B extends ApiClientFrameClass>(Base: B) {
       } catch (error) {
         return SuccessFailure.failure(
           new RemoteRequestException(
-            `Failed to download product image with url ${lastTried ?? imageUrl} to ${targetPath}. `,
+            `Failed to download product image with url ${urlWithoutQuery(lastTried ?? imageUrl)} ` +
+              `to ${targetPath}. `,
             error,
           ),
         );

@@ -15,7 +15,18 @@ export interface ApiClientPlatform {
   readonly deviceFacts: Pick<DeviceFacts, 'timeZoneName'>;
   /** The geo-IP service's JSON address, a build setting; none when the build sets none. */
   readonly geoIpUrl: string | null;
+  /**
+   * The most bytes one downloaded file (an archive, a recognition model) may have;
+   * `DEFAULT_MAX_DOWNLOAD_BYTES` when absent.
+   */
+  readonly maxDownloadBytes?: number;
 }
+
+/**
+ * The largest file a download writes by default: far above the master data and models a server
+ * sends, and still a part of a phone's free storage.
+ */
+export const DEFAULT_MAX_DOWNLOAD_BYTES = 1024 * 1024 * 1024;
 
 /** The platform services of a client that needs them; an error when it was made without. */
 export function platformOf(platform: ApiClientPlatform | undefined): ApiClientPlatform {

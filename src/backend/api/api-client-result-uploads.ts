@@ -111,7 +111,7 @@ export function ApiClientResultUploads<B extends ApiClientFrameClass>(Base: B) {
       request: ImageAnnotationsUpdateRequestDto,
     ): Promise<ApiResult<VoidResult>> {
       return this.sendForm(
-        { method: 'PATCH', relativePath: `images/${request.uuid.value}` },
+        { method: 'PATCH', relativePath: ApiEndpoints.image(request.uuid) },
         () => request.formData(),
         `Failed to update annotations of the image ${request.uuid.value}.`,
       );
@@ -169,7 +169,7 @@ export function ApiClientResultUploads<B extends ApiClientFrameClass>(Base: B) {
       return this.sendJson(
         {
           method: 'POST',
-          relativePath: `scenes/${request.sceneUuid.value}/stitching_results`,
+          relativePath: ApiEndpoints.stitchingResults(request.sceneUuid),
           expected: 201,
         },
         request.toJson(),
@@ -220,7 +220,7 @@ export function ApiClientResultUploads<B extends ApiClientFrameClass>(Base: B) {
 
     _patchTask(request: TaskUpdateStatusRequestDto): Promise<ApiResult<VoidResult>> {
       return this.sendJson(
-        { method: 'PATCH', relativePath: `tasks/${request.uuid.value}`, expected: 200 },
+        { method: 'PATCH', relativePath: ApiEndpoints.task(request.uuid), expected: 200 },
         request.toJson(),
         `Failed to patch task ${request.uuid.value}`,
       );

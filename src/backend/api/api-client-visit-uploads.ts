@@ -11,7 +11,7 @@ import {
   type VisitResponseExistDto,
 } from '../dtos/visit/visit-response-dto';
 import type { ApiClientFrameClass, ApiResult } from './api-client-frame';
-import { apiPath } from './api-endpoints';
+import { ApiEndpoints, apiPath } from './api-endpoints';
 import { checkStatusCode, responseJson } from './api-response';
 import { RemoteRequestException } from './remote-request-exception';
 
@@ -85,7 +85,7 @@ export function ApiClientVisitUploads<B extends ApiClientFrameClass>(Base: B) {
       return this.retry<VisitResponseExistDto>(async ({ client, success }) => {
         const response = await client.send({
           method: 'PATCH',
-          path: apiPath(`visits/${request.visitUuid.value}`),
+          path: apiPath(ApiEndpoints.visit(request.visitUuid)),
           query,
           body: { kind: 'json', value: body },
         });
@@ -143,7 +143,7 @@ export function ApiClientVisitUploads<B extends ApiClientFrameClass>(Base: B) {
       return this.retry<VoidResult>(async ({ client, success }) => {
         const response = await client.send({
           method: 'PATCH',
-          path: apiPath(`scenes/${request.sceneUuid.value}`),
+          path: apiPath(ApiEndpoints.scene(request.sceneUuid)),
           body: { kind: 'json', value: body },
         });
         checkStatusCode(response, 200);

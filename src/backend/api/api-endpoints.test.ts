@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { IdOfAgent, IdOfStore, IdOfTask } from '../../id/ids';
+import { IdOfAgent, IdOfImage, IdOfScene, IdOfStore, IdOfTask, IdOfVisit } from '../../id/ids';
 import { requestUrl } from '../../platform/http/request-url';
 import { ApiEndpoints, apiPath } from './api-endpoints';
 
@@ -31,6 +31,30 @@ describe('ApiEndpoints', () => {
     expect(requestUrl('https://i.example:8443', apiPath(relative))).toBe(
       `https://i.example:8443${path}`,
     );
+  });
+
+  // An id that would leave its segment unencoded: another path, a query, a fragment.
+  const odd = '../x/y?z=1#w';
+  const shown = '..%2Fx%2Fy%3Fz%3D1%23w';
+  it.each([
+    [ApiEndpoints.uploadTasks(IdOfAgent.decode(odd)), `upload_tasks/${shown}`],
+    [ApiEndpoints.store(IdOfStore.decode(odd)), `/gps_shops/${shown}/`],
+    [ApiEndpoints.task(IdOfTask.decode(odd)), `tasks/${shown}`],
+    [ApiEndpoints.taskImage(IdOfTask.decode(odd)), `tasks/${shown}/images`],
+    [ApiEndpoints.taskResults(IdOfTask.decode(odd)), `tasks/${shown}/results`],
+    [ApiEndpoints.taskEvents(IdOfTask.decode(odd)), `tasks/${shown}/events`],
+    [ApiEndpoints.visit(IdOfVisit.decode(odd)), `visits/${shown}`],
+    [ApiEndpoints.scene(IdOfScene.decode(odd)), `scenes/${shown}`],
+    [ApiEndpoints.stitchingResults(IdOfScene.decode(odd)), `scenes/${shown}/stitching_results`],
+    [ApiEndpoints.stitchingResult(IdOfScene.decode(odd), 4), `scenes/${shown}/stitching_results/4`],
+    [ApiEndpoints.nestedFilters(IdOfScene.decode(odd)), `scenes/${shown}/nested_filters`],
+    [ApiEndpoints.product(odd), `products/${shown}`],
+    [ApiEndpoints.image(IdOfImage.decode(odd)), `images/${shown}`],
+    [ApiEndpoints.getImageFile(odd), `images/${shown}/media`],
+  ])('keeps a server id inside its segment: %s', (relative, expected) => {
+    expect(relative).toBe(expected);
+    const path = new URL(requestUrl('https://i.example', apiPath(relative))).pathname;
+    expect(path.startsWith('/api/mobile/v1.0/')).toBe(true);
   });
 
   it('leaves the final "/" out when told', () => {

@@ -1,4 +1,4 @@
-import type { IdOfAgent, IdOfScene, IdOfStore, IdOfTask, IdOfVisit } from '../../id/ids';
+import type { IdOfAgent, IdOfImage, IdOfScene, IdOfStore, IdOfTask, IdOfVisit } from '../../id/ids';
 
 /** Where the instance's mobile API lives under an instance URL. */
 export const INSTANCE_API_PATH = '/api/mobile/v1.0';
@@ -15,9 +15,16 @@ export function apiPath(
   return `${INSTANCE_API_PATH}/${relative}${options.trailingSlash === false ? '' : '/'}`;
 }
 
-/** An agent id as one path segment: ids passed in by other applications may hold any character. */
+/**
+ * An id as one path segment. Ids come from the server, its files and other applications and may
+ * hold any character; encoded, a "/", "?", "#" or ".." stays inside its segment.
+ */
+function segment(id: string): string {
+  return encodeURIComponent(id);
+}
+
 function agentSegment(agent: IdOfAgent): string {
-  return encodeURIComponent(agent.value);
+  return segment(agent.value);
 }
 
 /** Relative paths of the instance API that carry an argument, for `apiPath`. */
@@ -49,50 +56,67 @@ export class ApiEndpoints {
   }
 
   static store(store: IdOfStore): string {
-    return `/gps_shops/${store.value}/`;
+    return `/gps_shops/${segment(store.value)}/`;
   }
 
   /** The customer's own store id, which may hold any character, as one path segment. */
   static storeByCid(customerId: string): string {
-    return `/gps_shops_cid/${encodeURIComponent(customerId)}/`;
+    return `/gps_shops_cid/${segment(customerId)}/`;
+  }
+
+  /** The server's upload tasks for the agent. */
+  static uploadTasks(agent: IdOfAgent): string {
+    return `upload_tasks/${agentSegment(agent)}`;
+  }
+
+  static task(task: IdOfTask): string {
+    return `tasks/${segment(task.value)}`;
   }
 
   static taskImage(task: IdOfTask): string {
-    return `tasks/${task.value}/images`;
+    return `tasks/${segment(task.value)}/images`;
   }
 
   static taskResults(task: IdOfTask): string {
-    return `tasks/${task.value}/results`;
+    return `tasks/${segment(task.value)}/results`;
   }
 
   static taskEvents(task: IdOfTask): string {
-    return `tasks/${task.value}/events`;
+    return `tasks/${segment(task.value)}/events`;
   }
 
-  /** A visit, sent without the final "/". */
+  /** A visit: fetched without the final "/", patched with it. */
   static visit(visit: IdOfVisit): string {
-    return `visits/${visit.value}`;
+    return `visits/${segment(visit.value)}`;
+  }
+
+  static scene(scene: IdOfScene): string {
+    return `scenes/${segment(scene.value)}`;
   }
 
   static stitchingResults(scene: IdOfScene): string {
-    return `scenes/${scene.value}/stitching_results`;
+    return `scenes/${segment(scene.value)}/stitching_results`;
   }
 
   static stitchingResult(scene: IdOfScene, resultId: number): string {
-    return `scenes/${scene.value}/stitching_results/${resultId}`;
+    return `scenes/${segment(scene.value)}/stitching_results/${resultId}`;
   }
 
   static nestedFilters(scene: IdOfScene): string {
-    return `scenes/${scene.value}/nested_filters`;
+    return `scenes/${segment(scene.value)}/nested_filters`;
   }
 
   /** A product by its uuid or its gid. */
   static product(productUuidOrGid: string): string {
-    return `products/${productUuidOrGid}`;
+    return `products/${segment(productUuidOrGid)}`;
+  }
+
+  static image(imageId: IdOfImage): string {
+    return `images/${segment(imageId.value)}`;
   }
 
   static getImageFile(imageId: string): string {
-    return `images/${imageId}/media`;
+    return `images/${segment(imageId)}/media`;
   }
 
   static addTeamMember(supervisorNumber: number): string {

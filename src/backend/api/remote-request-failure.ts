@@ -8,22 +8,41 @@ import {
   RemoteRequestServerSideException,
 } from './remote-request-exception';
 
+/** The most of an answer's text a failure text carries, in UTF-8 bytes. */
+export const MAX_SHOWN_RESPONSE_BYTES = 2048;
+
 /**
  * The server's answer carried by an HTTP error: compact JSON text when the body is a JSON
- * object, otherwise the body's text; "" for an error without an answer.
+ * object, otherwise the body's text; "" for an error without an answer. Failure texts go to the
+ * log, which is uploaded: a longer text is cut after `MAX_SHOWN_RESPONSE_BYTES`, with its length
+ * in all after the cut.
  */
 export function responseError(error: unknown): string {
   if (!(error instanceof HttpError) || error.response === undefined) return '';
-  const text = error.response.text;
+  let text = error.response.text;
   if (error.response.isJson) {
     try {
       const json = parseJson(text);
-      if (isJsonObject(json)) return stringifyJson(json);
+      if (isJsonObject(json)) text = stringifyJson(json);
     } catch {
       // Not JSON after all: shown as it came.
     }
   }
-  return text;
+  return shortened(text);
+}
+
+function shortened(text: string): string {
+  const bytes = new TextEncoder().encode(text);
+  if (bytes.length <= MAX_SHOWN_RESPONSE_BYTES) return text;
+  // Cut before a character's first byte, so that no character is shown in part.
+  let cut = MAX_SHOWN_RESPONSE_BYTES;
+  while (cut > 0 && (bytes[cut]! & 0xc0) === 0x80) cut--;
+  return `${new TextDecoder().decode(bytes.subarray(0, cut))}… (${bytes.length} bytes)`;
+}
+
+/** The URL without its query and fragment, which may carry tokens and signatures. */
+export function urlWithoutQuery(url: string): string {
+  return url.replace(/[?#].*$/s, '');
 }
 
 /**
@@ -40,7 +59,7 @@ export function logAndGetFailure<T>(
 ): SuccessFailure<T, RemoteRequestException> {
   const response = responseError(error);
   const message =
-    `ApiClient ${failureDescription} | Instance URL: ${baseUrl ?? ''}` +
+    `ApiClient ${failureDescription} | Instance URL: ${urlWithoutQuery(baseUrl ?? '')}` +
     (response === '' ? '' : `| Server response: ${response}`);
   Log.error(message, error, stackTrace);
   const serverSide = error instanceof HttpError && error.kind === 'badStatus';

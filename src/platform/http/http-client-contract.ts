@@ -386,6 +386,24 @@ export const httpClientContract: readonly HttpContractCase[] = [
     },
   },
   {
+    name: 'a download up to its bound is written, one past it fails as too large and leaves no file',
+    run: async (env) => {
+      const client = env.factory.create({ baseUrl: env.serverUrl });
+      const target = `${env.folder}/bounded.bin`;
+      for (const path of ['/bytes/70000', '/bytes/70000?unannounced']) {
+        await client.download({ method: 'GET', path, targetPath: target, maxBytes: 70_000 });
+        assertEqual(await env.fileSystem.readBytes(target), contractBytes(70_000), path);
+        await env.fileSystem.delete(target);
+        await assertRejects(
+          client.download({ method: 'GET', path, targetPath: target, maxBytes: 69_999 }),
+          httpError('tooLarge', (e) => (e.message.includes('69999') ? undefined : e.message)),
+          `${path} past the bound`,
+        );
+        assertEqual(await env.fileSystem.exists(target), false, `${path}: file left`);
+      }
+    },
+  },
+  {
     name: 'refuses an answer announced larger than memory may hold',
     run: async (env) => {
       await assertRejects(

@@ -54,6 +54,11 @@ export interface HttpDownloadRequest extends HttpRequest {
   readonly targetPath: string;
   /** Called as data arrives: bytes received so far, and the announced total or -1 when unknown. */
   readonly onProgress?: (received: number, total: number) => void;
+  /**
+   * The most bytes the body may have. A larger announced length fails before anything is
+   * written, a body that grows past it fails once it does; either with the kind "tooLarge".
+   */
+  readonly maxBytes?: number;
 }
 
 /** An answer whose status was 200 to 299, or the answer carried by a bad-status `HttpError`. */
@@ -104,7 +109,7 @@ export interface HttpClientFactory {
   create(options?: HttpClientOptions): HttpClient;
 }
 
-/** The largest answer read into memory; larger ones fail, downloads have no limit. */
+/** The largest answer read into memory; larger ones fail. A download has the bound it is given. */
 export const MAX_ANSWER_BYTES = 64 * 1024 * 1024;
 
 /** How many redirects in a row are followed before the last one counts as a bad status. */

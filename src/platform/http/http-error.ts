@@ -11,7 +11,7 @@ export type HttpErrorKind =
   | 'cancelled'
   /** The connection could not be made or broke, also when the answer ended early. */
   | 'connection'
-  /** The answer is larger than an answer read into memory may be. */
+  /** The answer is larger than an answer read into memory, or the download's bound, allows. */
   | 'tooLarge'
   /** Not an http or https URL. */
   | 'badUrl'

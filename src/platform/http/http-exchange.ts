@@ -63,12 +63,18 @@ export abstract class HttpExchange {
     return this.failure;
   }
 
+  /** Fails the exchange as "tooLarge" when the answer announces more than `maxBytes`. */
+  refuseAnnouncedOver(maxBytes: number | undefined): void {
+    const announced = this.announcedLength();
+    if (maxBytes !== undefined && announced !== undefined && announced > maxBytes) {
+      const detail = `${announced} bytes announced, more than ${maxBytes}`;
+      throw this.abort(this.error('tooLarge', { detail }));
+    }
+  }
+
   /** The whole body, at most `MAX_ANSWER_BYTES`. */
   async readAll(): Promise<Uint8Array> {
-    const announced = this.announcedLength();
-    if (announced !== undefined && announced > MAX_ANSWER_BYTES) {
-      throw this.abort(this.error('tooLarge', { detail: `${announced} bytes announced` }));
-    }
+    this.refuseAnnouncedOver(MAX_ANSWER_BYTES);
     const chunks: Uint8Array[] = [];
     let length = 0;
     await this.eachChunk((chunk) => {
@@ -88,6 +94,7 @@ export abstract class HttpExchange {
   async pipeTo(
     writer: FileWriter,
     onProgress: ((received: number, total: number) => void) | undefined,
+    maxBytes = Number.MAX_SAFE_INTEGER,
   ): Promise<void> {
     const total = this.announcedLength() ?? -1;
     let received = 0;
@@ -113,9 +120,12 @@ export abstract class HttpExchange {
     };
     await this.eachChunk(async (chunk) => {
       throwIfFailed();
+      received += chunk.length;
+      if (received > maxBytes) {
+        throw this.abort(this.error('tooLarge', { detail: `more than ${maxBytes} bytes` }));
+      }
       gathered.push(chunk);
       gatheredBytes += chunk.length;
-      received += chunk.length;
       onProgress?.(received, total);
       if (writing && gatheredBytes >= MAX_GATHERED_BYTES) await writing;
       throwIfFailed();
@@ -218,6 +228,8 @@ export abstract class ExchangeClient implements HttpClient {
   /** Streams the body to the target file; a failed transfer leaves no file. */
   async download(request: HttpDownloadRequest): Promise<HttpResponse> {
     const exchange = await this.open(request);
+    const { maxBytes } = request;
+    exchange.refuseAnnouncedOver(maxBytes);
     let writer: FileWriter;
     try {
       writer = await this.fileSystem.openWrite(request.targetPath);
@@ -225,7 +237,7 @@ export abstract class ExchangeClient implements HttpClient {
       throw exchange.abort(exchange.fileError(error));
     }
     try {
-      await exchange.pipeTo(writer, request.onProgress);
+      await exchange.pipeTo(writer, request.onProgress, maxBytes);
       await writer.close();
     } catch (error) {
       await writer.close().catch(() => {});

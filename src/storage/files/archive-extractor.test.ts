@@ -1,4 +1,4 @@
-import { Gzip, gzipSync, zipSync } from 'fflate';
+import { deflateSync, Gzip, gzipSync, zipSync } from 'fflate';
 import {
   existsSync,
   mkdirSync,
@@ -6,7 +6,11 @@ import {
   readdirSync,
   readFileSync,
   rmSync,
+  statSync,
   writeFileSync,
+  openSync,
+  writeSync,
+  closeSync,
 } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -340,6 +344,178 @@ describe('ArchiveExtractor', () => {
       ).rejects.toThrow('No bz2 decoder on this platform');
     });
   });
+  describe('bounds', () => {
+    const bytes = (count: number, fill = 0x61) => new Uint8Array(count).fill(fill);
+
+    /** Files of 4 and 6 bytes in a folder: 3 entries, 10 bytes. */
+    const twoFiles = (format: string): Uint8Array => {
+      const entries = [tarEntry('d/', '', '5'), tarEntry('d/a', 'aaaa'), tarEntry('d/b', 'bbbbbb')];
+      if (format === 'zip') {
+        return craftZip([
+          { name: 'd/', data: bytes(0) },
+          { name: 'd/a', data: bytes(4), deflate: true },
+          { name: 'd/b', data: bytes(6) },
+        ]);
+      }
+      // Padded to whole records of 10 KiB, as tar writes them.
+      const plain = tar(...entries);
+      const padded = new Uint8Array(Math.ceil(plain.length / 10240) * 10240);
+      padded.set(plain);
+      return format === 'tar' ? padded : gzipSync(padded);
+    };
+
+    it.each(['tar', 'tar.gz', 'zip'])(
+      'takes a %s exactly at its bounds on entries and bytes, and refuses one past either',
+      async (format) => {
+        const archive = write(`a.${format}`, twoFiles(format));
+        const unpack = (options: object, out: string) =>
+          extractor(options).extract(archive, join(folder, out));
+
+        await expect(unpack({ maxEntries: 3, maxUnpackedBytes: 10 }, 'at')).resolves.toEqual([
+          join(folder, 'at/d/a'),
+          join(folder, 'at/d/b'),
+        ]);
+        await expect(unpack({ maxEntries: 2, maxUnpackedBytes: 10 }, 'o1')).rejects.toThrow(
+          new ArchiveExtractionError('The archive holds more than 2 entries'),
+        );
+        await expect(unpack({ maxEntries: 3, maxUnpackedBytes: 9 }, 'o2')).rejects.toThrow(
+          new ArchiveExtractionError('The archive unpacks to more than 9 bytes'),
+        );
+        expect(readdirSync(folder).sort()).toEqual([`a.${format}`, 'at']);
+      },
+    );
+
+    it.each([
+      {
+        fault: 'a classic directory of one small entry and a zip64 one of a large entry',
+        message: "The zip archive's two end records disagree",
+        zip: () =>
+          craftZip(
+            [
+              { name: 'a.txt', data: bytes(1) },
+              { name: 'a.txt', data: new Uint8Array(1_000_000), deflate: true },
+            ],
+            { records: [0], second: [1], zip64: {} },
+          ),
+      },
+      {
+        fault: 'a zip64 end record whose count differs from the classic one',
+        message: "The zip archive's two end records disagree",
+        zip: () => craftZip([{ name: 'a.txt', data: bytes(1) }], { zip64: { count: 1000 } }),
+      },
+      {
+        fault: 'five entries of one name',
+        message: 'The archive entry "a.txt" is given more than once',
+        zip: () => craftZip(Array.from({ length: 5 }, () => ({ name: 'a.txt', data: bytes(400) }))),
+      },
+      {
+        fault: 'one name written two ways',
+        message: 'The archive entry "./d/a.txt" is given more than once',
+        zip: () =>
+          craftZip([
+            { name: 'd/a.txt', data: bytes(4) },
+            { name: './d/a.txt', data: bytes(4) },
+          ]),
+      },
+      {
+        fault: 'an end record that counts fewer records than its directory holds',
+        message: 'The zip central directory cannot be read',
+        zip: () =>
+          craftZip(
+            [
+              { name: 'a', data: bytes(1) },
+              { name: 'b', data: new Uint8Array(1_000_000), deflate: true },
+            ],
+            { classicCount: 1 },
+          ),
+      },
+      {
+        fault: 'two records of one entry under other names',
+        message: 'The zip archive entry "b" cannot be read',
+        zip: () =>
+          craftZip([
+            { name: 'a', data: new Uint8Array(1000), deflate: true },
+            { name: 'b', data: new Uint8Array(1000), sameDataAs: 0 },
+          ]),
+      },
+      {
+        fault: 'more folder records than the bound on entries',
+        message: 'The archive holds more than 100 entries',
+        zip: () =>
+          craftZip([
+            { name: 'a', data: bytes(1) },
+            ...Array.from({ length: 100 }, (_, n) => ({ name: `f${n}/`, data: bytes(0) })),
+          ]),
+      },
+    ])('refuses a zip with $fault and writes nothing', async ({ zip, message }) => {
+      const archive = write('a.zip', zip());
+      const target = join(folder, 'out');
+
+      await expect(
+        extractor({ maxEntries: 100, maxUnpackedBytes: 500_000 }).extract(archive, target),
+      ).rejects.toThrow(new ArchiveExtractionError(message));
+      expect(existsSync(target)).toBe(false);
+    });
+
+    it('reads a zip piece by piece, never whole, with entries across the pieces', async () => {
+      const MIB = 1024 * 1024;
+      // The file system reads 1 MiB at a time: headers and data cross from one piece to the next.
+      const stored = join(folder, 'stored.zip');
+      writeStoredZip(stored, [
+        ['a.db', MIB - 10],
+        ['b.db', 2 * MIB + 7],
+        ['c.db', 5],
+      ]);
+      let seed = 7;
+      const noise = Uint8Array.from({ length: 3 * MIB }, () => (seed = (seed * 75 + 74) % 65537));
+      const deflated = write(
+        'deflated.zip',
+        craftZip([
+          { name: 'n.db', data: noise, deflate: true },
+          { name: 'm.db', data: bytes(9), deflate: true },
+        ]),
+      );
+      const fileSystem = new (class extends NodeFileSystem {
+        override readBytes(): Promise<Uint8Array> {
+          throw new Error('The archive is read whole');
+        }
+      })();
+      const unpack = (archive: string, out: string) =>
+        new ArchiveExtractor(fileSystem).extract(archive, join(folder, out));
+
+      const files = await unpack(stored, 'o1');
+      expect(files.map((file) => statSync(file).size)).toEqual([MIB - 10, 2 * MIB + 7, 5]);
+      const [n, m] = await unpack(deflated, 'o2');
+      expect(readFileSync(n!).equals(noise)).toBe(true);
+      expect(readFileSync(m!, 'latin1')).toBe('a'.repeat(9));
+      // Records with long comments: the directory starts well before the file's last MiB.
+      const commented = craftZip(
+        Array.from({ length: 40 }, (_, k) => ({ name: `f${k}`, data: bytes(k), comment: 60_000 })),
+      );
+      expect(commented.length).toBeGreaterThan(2 * MIB);
+      const listed = await unpack(write('commented.zip', commented), 'o3');
+      expect(listed.map((file) => statSync(file).size)).toEqual(
+        Array.from({ length: 40 }, (_, k) => k),
+      );
+    });
+
+    it('unpacks a zip whose counts and offsets are in its zip64 end record', async () => {
+      const archive = write(
+        'a.zip',
+        craftZip(
+          [
+            { name: 'a', data: bytes(3) },
+            { name: 'b', data: bytes(5000, 0x62), deflate: true },
+          ],
+          { zip64: { markers: true } },
+        ),
+      );
+
+      const files = await extractor().extract(archive, join(folder, 'out'));
+
+      expect(files.map((file) => readFileSync(file, 'latin1'))).toEqual(['aaa', 'b'.repeat(5000)]);
+    });
+  });
 });
 
 /** The bytes with the one in the middle inverted. */
@@ -422,4 +598,182 @@ class MemoryWatchingFileSystem extends NodeFileSystem implements FileSystem {
     this.sample();
     return super.delete(path);
   }
+}
+
+interface CraftedFile {
+  readonly name: string;
+  readonly data: Uint8Array;
+  readonly deflate?: boolean;
+  /** The record points at that file's local header and data instead of its own. */
+  readonly sameDataAs?: number;
+  /** The length of a comment in its directory record. */
+  readonly comment?: number;
+}
+
+interface CraftedLayout {
+  /** The files the directory lists; all of them when absent. */
+  readonly records?: readonly number[];
+  /** A second directory of these files, which only the zip64 end record points at. */
+  readonly second?: readonly number[];
+  /** Adds a zip64 end record (and its locator): its own count, or all-ones in the classic one. */
+  readonly zip64?: { readonly count?: number; readonly markers?: boolean };
+  /** The count the classic end record states, in place of its directory's. */
+  readonly classicCount?: number;
+}
+
+/**
+ * A zip written field by field, so that its directories can say what no zip writer would.
+ * Entries are stored or deflated; CRCs stay zero, as the extractor reads none.
+ */
+function craftZip(files: readonly CraftedFile[], layout: CraftedLayout = {}): Uint8Array {
+  const parts: Uint8Array[] = [];
+  let length = 0;
+  const add = (fill: (view: DataView) => void, size: number, tail?: Uint8Array) => {
+    const part = new Uint8Array(size);
+    fill(new DataView(part.buffer));
+    parts.push(part);
+    length += size;
+    if (tail) {
+      parts.push(tail);
+      length += tail.length;
+    }
+  };
+  const local = files.map((file) => {
+    const name = new TextEncoder().encode(file.name);
+    const packed = file.deflate ? deflateSync(file.data) : file.data;
+    return { name, packed, method: file.deflate ? 8 : 0, size: file.data.length, offset: 0 };
+  });
+  files.forEach((file, n) => {
+    if (file.sameDataAs !== undefined) return;
+    const entry = local[n]!;
+    entry.offset = length;
+    add(
+      (v) => {
+        v.setUint32(0, 0x04034b50, true);
+        v.setUint16(4, 20, true);
+        v.setUint16(8, entry.method, true);
+        v.setUint32(18, entry.packed.length, true);
+        v.setUint32(22, entry.size, true);
+        v.setUint16(26, entry.name.length, true);
+      },
+      30,
+      concat([entry.name, entry.packed]),
+    );
+  });
+  const directory = (indices: readonly number[]) => {
+    const offset = length;
+    for (const n of indices) {
+      const data = local[files[n]!.sameDataAs ?? n]!;
+      const name = local[n]!.name;
+      add(
+        (v) => {
+          v.setUint32(0, 0x02014b50, true);
+          v.setUint16(4, 20, true);
+          v.setUint16(6, 20, true);
+          v.setUint16(10, data.method, true);
+          v.setUint32(20, data.packed.length, true);
+          v.setUint32(24, data.size, true);
+          v.setUint16(28, name.length, true);
+          v.setUint16(32, files[n]!.comment ?? 0, true);
+          v.setUint32(38, files[n]!.name.endsWith('/') ? 0x10 : 0, true);
+          v.setUint32(42, data.offset, true);
+        },
+        46,
+        concat([name, new Uint8Array(files[n]!.comment ?? 0).fill(0x2e)]),
+      );
+    }
+    return { count: indices.length, offset, size: length - offset };
+  };
+  const classic = directory(layout.records ?? files.map((_, n) => n));
+  const wide = layout.second ? directory(layout.second) : classic;
+  if (layout.zip64) {
+    const at = length;
+    const count = BigInt(layout.zip64.count ?? wide.count);
+    add((v) => {
+      v.setUint32(0, 0x06064b50, true);
+      v.setBigUint64(4, 44n, true);
+      v.setUint16(12, 45, true);
+      v.setUint16(14, 45, true);
+      v.setBigUint64(24, count, true);
+      v.setBigUint64(32, count, true);
+      v.setBigUint64(40, BigInt(wide.size), true);
+      v.setBigUint64(48, BigInt(wide.offset), true);
+    }, 56);
+    add((v) => {
+      v.setUint32(0, 0x07064b50, true);
+      v.setBigUint64(8, BigInt(at), true);
+      v.setUint32(16, 1, true);
+    }, 20);
+  }
+  const markers = layout.zip64?.markers === true;
+  const count = markers ? 0xffff : (layout.classicCount ?? classic.count);
+  add((v) => {
+    v.setUint32(0, 0x06054b50, true);
+    v.setUint16(8, count, true);
+    v.setUint16(10, count, true);
+    v.setUint32(12, markers ? 0xffffffff : classic.size, true);
+    v.setUint32(16, markers ? 0xffffffff : classic.offset, true);
+  }, 22);
+  return concat(parts);
+}
+
+/**
+ * A zip of stored entries of zeros written piece by piece: each entry's local header and data,
+ * then the directory and the end record.
+ */
+function writeStoredZip(path: string, entries: readonly (readonly [string, number])[]): void {
+  const file = openSync(path, 'w');
+  const zeros = new Uint8Array(1024 * 1024);
+  const records: Uint8Array[] = [];
+  let at = 0;
+  const put = (bytes: Uint8Array) => {
+    writeSync(file, bytes);
+    at += bytes.length;
+  };
+  const header = (size: number, fill: (view: DataView) => void) => {
+    const bytes = new Uint8Array(size);
+    fill(new DataView(bytes.buffer));
+    return bytes;
+  };
+  for (const [name, size] of entries) {
+    const encoded = new TextEncoder().encode(name);
+    const offset = at;
+    put(
+      header(30, (v) => {
+        v.setUint32(0, 0x04034b50, true);
+        v.setUint16(4, 20, true);
+        v.setUint32(18, size, true);
+        v.setUint32(22, size, true);
+        v.setUint16(26, encoded.length, true);
+      }),
+    );
+    put(encoded);
+    for (let left = size; left > 0; left -= zeros.length) {
+      put(zeros.subarray(0, Math.min(left, zeros.length)));
+    }
+    records.push(
+      header(46, (v) => {
+        v.setUint32(0, 0x02014b50, true);
+        v.setUint16(4, 20, true);
+        v.setUint16(6, 20, true);
+        v.setUint32(20, size, true);
+        v.setUint32(24, size, true);
+        v.setUint16(28, encoded.length, true);
+        v.setUint32(42, offset, true);
+      }),
+      encoded,
+    );
+  }
+  const start = at;
+  records.forEach(put);
+  put(
+    header(22, (v) => {
+      v.setUint32(0, 0x06054b50, true);
+      v.setUint16(8, entries.length, true);
+      v.setUint16(10, entries.length, true);
+      v.setUint32(12, at - start, true);
+      v.setUint32(16, start, true);
+    }),
+  );
+  closeSync(file);
 }

@@ -8,11 +8,10 @@ import {
   unxzChunks,
   type StreamDecoder,
 } from './archive-decoders';
+import { ArchiveExtractionError } from './archive-extraction-error';
+import { readZipDirectory, type ZipEntry } from './zip-directory';
 
-/** An archive that cannot be unpacked, or would unpack outside its bounds. */
-export class ArchiveExtractionError extends Error {
-  override readonly name = 'ArchiveExtractionError';
-}
+export { ArchiveExtractionError };
 
 export type ArchiveFormat = 'tar.gz' | 'tar.bz2' | 'tar.xz' | 'tar' | 'zip';
 
@@ -31,13 +30,17 @@ const ENDINGS: readonly (readonly [string, ArchiveFormat])[] = [
 export interface ArchiveExtractorOptions {
   /** The most bytes the entries may unpack to together. */
   readonly maxUnpackedBytes?: number;
-  /** The most entries an archive may hold. */
+  /** The most entries an archive may hold, folders included. */
   readonly maxEntries?: number;
   /** The decoders of bzip2 and xz in place of the bundled ones; `null` leaves one out. */
   readonly decompressors?: Partial<Record<'bz2' | 'xz', StreamDecoder | null>>;
 }
 
-const DEFAULT_MAX_UNPACKED_BYTES = 4 * 1024 * 1024 * 1024;
+/**
+ * The unpacked files stay on the device beside the archive until they are merged, so the default
+ * leaves room on a phone with little free storage; real master data unpacks to far less.
+ */
+const DEFAULT_MAX_UNPACKED_BYTES = 1024 * 1024 * 1024;
 const DEFAULT_MAX_ENTRIES = 100_000;
 
 const DEFAULT_DECOMPRESSORS: Record<'bz2' | 'xz', StreamDecoder> = {
@@ -47,9 +50,10 @@ const DEFAULT_DECOMPRESSORS: Record<'bz2' | 'xz', StreamDecoder> = {
 
 /**
  * What a tar stream may hold besides its files' bytes: per entry a header, the padding of its
- * data and one long-name or extended header with its own block, and the closing zero blocks.
+ * data and one long-name or extended header with one block of its own, and the closing zero
+ * blocks padded to a whole record of the usual blocking factor (20 blocks).
  */
-const tarOverhead = (entries: number) => entries * 3 * 512 + 2 * 512;
+const tarOverhead = (entries: number) => entries * 4 * 512 + 20 * 512;
 
 /** The most a long name or an extended header may take; real ones take a few hundred bytes. */
 const MAX_TAR_META_BYTES = 64 * 1024;
@@ -65,18 +69,14 @@ const TAR_SKIPPED = new Set(['5', 'D']);
 /** Tar entry types of a regular file. */
 const TAR_FILE = new Set(['0', '', '7']);
 
-// The unix file-type bits of a zip entry's external attributes.
-const S_IFMT = 0o170000;
-const S_IFREG = 0o100000;
-const S_IFDIR = 0o040000;
-
 /**
  * Unpacks the downloaded archives (tar.gz or tgz, tar.bz2 or tbz, tar.xz or txz, tar, zip) into
- * a folder. The format is chosen by the name's ending, from a fixed list. Archives are decoded as
- * streams straight into the files, so memory stays small whatever they unpack to. Only regular
- * files are written; an absolute name, a ".." segment, a link or any other special entry, a
- * damaged stream, or an archive past the bounds on entries or bytes fails the whole unpack, and
- * whatever it had written is removed again.
+ * a folder. The format is chosen by the name's ending, from a fixed list. Archives are read and
+ * decoded as streams straight into the files, so memory stays small whatever their size or what
+ * they unpack to. Only regular files are written; an absolute name, a ".." segment, a name given
+ * twice in a zip, a link or any other special entry, a damaged stream, or an archive past the
+ * bounds on entries (folders count too) or bytes fails the whole unpack, and whatever it had
+ * written is removed again.
  */
 export class ArchiveExtractor {
   private readonly maxUnpackedBytes: number;
@@ -117,7 +117,7 @@ export class ArchiveExtractor {
     }
     const output = new UnpackedFiles(this.fileSystem, target);
     try {
-      if (format === 'zip') await this.unzip(await this.fileSystem.readBytes(archive), output);
+      if (format === 'zip') await this.unzip(archive, output);
       else await this.untar(this.tarStream(format, this.fileSystem.readChunks(archive)), output);
       return output.files;
     } catch (error) {
@@ -193,7 +193,7 @@ export class ArchiveExtractor {
     const check = new Bounds(this.maxEntries, this.maxUnpackedBytes);
     const reader = new TarReader(async (item) => {
       if (TAR_SKIPPED.has(item.type)) {
-        check.addBytes(item.size);
+        check.add(item.size);
         return undefined;
       }
       if (!TAR_FILE.has(item.type)) {
@@ -210,28 +210,50 @@ export class ArchiveExtractor {
   }
 
   /**
-   * The zip's central directory is checked whole (names, kinds, sizes) before any entry is
-   * inflated; each entry is then inflated in steps into its file, and one that inflates to more
-   * than its directory says fails the unpack.
+   * The zip's central directory is checked whole (every record counted, names, kinds, sizes)
+   * before any entry is inflated. The entries are then read in the order of their data, one pass
+   * through the file, each inflated in steps into its file; one that inflates to more than its
+   * directory says fails the unpack, as do two records whose data overlaps.
    */
-  private async unzip(data: Uint8Array, output: UnpackedFiles): Promise<void> {
-    const entries = zipEntries(data);
+  private async unzip(archive: string, output: UnpackedFiles): Promise<void> {
+    const { entries, start } = await readZipDirectory(this.fileSystem, archive, this.maxEntries);
     const check = new Bounds(this.maxEntries, this.maxUnpackedBytes);
+    const names = new Set<string>();
     for (const entry of entries) {
-      if (entry.directory) continue;
+      const name = safeEntryName(entry.name);
+      if (names.has(name)) {
+        throw new ArchiveExtractionError(
+          `The archive entry ${JSON.stringify(entry.name)} is given more than once`,
+        );
+      }
+      names.add(name);
+      if (entry.directory) {
+        check.add(0);
+        continue;
+      }
       if (!entry.regular) {
         throw new ArchiveExtractionError(
           `The archive entry ${JSON.stringify(entry.name)} is not a regular file`,
         );
       }
-      safeEntryName(entry.name);
       check.add(entry.size);
     }
-    for (const entry of entries) {
-      if (entry.directory) continue;
-      const file = await output.open(safeEntryName(entry.name));
-      await inflateZipEntry(data, entry, file);
-      await file.end();
+    const files = entries.filter((entry) => !entry.directory).sort((a, b) => a.offset - b.offset);
+    const reader = new SequentialReader(this.fileSystem.readChunks(archive));
+    try {
+      for (const entry of files) {
+        if (!reader.canReach(entry.offset)) {
+          throw new ArchiveExtractionError(
+            `The zip archive entry ${JSON.stringify(entry.name)} cannot be read`,
+          );
+        }
+        await reader.skipTo(entry.offset);
+        const file = await output.open(safeEntryName(entry.name));
+        await inflateZipEntry(reader, entry, start, file);
+        await file.end();
+      }
+    } finally {
+      await reader.close();
     }
   }
 }
@@ -484,117 +506,105 @@ function safeEntryName(raw: string): string {
   return segments.join('/');
 }
 
-interface ZipEntry {
-  readonly name: string;
-  readonly directory: boolean;
-  readonly regular: boolean;
-  readonly encrypted: boolean;
-  readonly method: number;
-  /** Unpacked bytes. */
-  readonly size: number;
-  readonly compressedSize: number;
-  /** Where its local header starts. */
-  readonly offset: number;
-}
-
-const ZIP64_UNSET = 0xffffffff;
-
 /**
- * The entries of a zip's central directory in its order: whether each is a folder or a regular
- * file (from the unix mode where the entry has one), its sizes and where its data is.
+ * A file read once from its start: a part is skipped to or taken piece by piece, and what lies
+ * before it cannot be read again.
  */
-function zipEntries(data: Uint8Array): ZipEntry[] {
-  const view = new DataView(data.buffer, data.byteOffset, data.byteLength);
-  let end = -1;
-  for (let i = data.length - 22; i >= Math.max(0, data.length - 22 - 0xffff); i--) {
-    if (view.getUint32(i, true) === 0x06054b50) {
-      end = i;
-      break;
+class SequentialReader {
+  private readonly chunks: AsyncIterator<Uint8Array>;
+  private buffer: Uint8Array = new Uint8Array(0);
+  /** Where `buffer` starts in the file. */
+  private position = 0;
+
+  constructor(chunks: AsyncIterable<Uint8Array>) {
+    this.chunks = chunks[Symbol.asyncIterator]();
+  }
+
+  /** Whether the reader is at or before `offset`, which can then still be read. */
+  canReach(offset: number): boolean {
+    return offset >= this.position;
+  }
+
+  async skipTo(offset: number): Promise<void> {
+    while (this.position + this.buffer.length < offset) {
+      this.position += this.buffer.length;
+      this.buffer = await this.next();
+    }
+    this.buffer = this.buffer.subarray(offset - this.position);
+    this.position = offset;
+  }
+
+  /** The next `count` bytes, in the pieces they arrive in. */
+  async *take(count: number): AsyncGenerator<Uint8Array> {
+    for (let left = count; left > 0;) {
+      if (this.buffer.length === 0) this.buffer = await this.next();
+      const piece = this.buffer.subarray(0, left);
+      this.buffer = this.buffer.subarray(piece.length);
+      this.position += piece.length;
+      left -= piece.length;
+      yield piece;
     }
   }
-  if (end < 0) throw new ArchiveExtractionError('The zip archive has no central directory');
-  const count = view.getUint16(end + 10, true);
-  let at = view.getUint32(end + 16, true);
-  const entries: ZipEntry[] = [];
-  const decoder = new TextDecoder();
-  for (let n = 0; n < count; n++) {
-    if (at + 46 > data.length || view.getUint32(at, true) !== 0x02014b50) {
-      throw new ArchiveExtractionError('The zip central directory cannot be read');
-    }
-    const madeBy = view.getUint16(at + 4, true) >> 8;
-    const flags = view.getUint16(at + 8, true);
-    const method = view.getUint16(at + 10, true);
-    let compressedSize = view.getUint32(at + 20, true);
-    let size = view.getUint32(at + 24, true);
-    const nameLength = view.getUint16(at + 28, true);
-    const extraLength = view.getUint16(at + 30, true);
-    const commentLength = view.getUint16(at + 32, true);
-    const external = view.getUint32(at + 38, true);
-    let offset = view.getUint32(at + 42, true);
-    const name = decoder.decode(data.subarray(at + 46, at + 46 + nameLength));
-    // Sizes and offsets past 4 GiB are in the zip64 extra field, in this order, each only
-    // where the fixed field is all ones.
-    const extra = at + 46 + nameLength;
-    for (let e = extra; e + 4 <= extra + extraLength && e + 4 <= data.length;) {
-      const id = view.getUint16(e, true);
-      const length = view.getUint16(e + 2, true);
-      if (id === 0x0001) {
-        let field = e + 4;
-        const wide = () => {
-          if (field + 8 > e + 4 + length || field + 8 > data.length) {
-            throw new ArchiveExtractionError('The zip central directory cannot be read');
-          }
-          const value = Number(view.getBigUint64(field, true));
-          field += 8;
-          return value;
-        };
-        if (size === ZIP64_UNSET) size = wide();
-        if (compressedSize === ZIP64_UNSET) compressedSize = wide();
-        if (offset === ZIP64_UNSET) offset = wide();
-      }
-      e += 4 + length;
-    }
-    const mode = madeBy === 3 ? external >>> 16 : 0;
-    const type = mode & S_IFMT;
-    entries.push({
-      name,
-      directory: name.endsWith('/') || type === S_IFDIR || (external & 0x10) !== 0,
-      regular: type === 0 || type === S_IFREG,
-      encrypted: (flags & 1) !== 0,
-      method,
-      size,
-      compressedSize,
-      offset,
-    });
-    at += 46 + nameLength + extraLength + commentLength;
+
+  /** The next `count` bytes whole. */
+  async read(count: number): Promise<Uint8Array> {
+    const parts: Uint8Array[] = [];
+    for await (const piece of this.take(count)) parts.push(piece.slice());
+    return concat(parts);
   }
-  return entries;
+
+  async close(): Promise<void> {
+    await this.chunks.return?.();
+  }
+
+  private async next(): Promise<Uint8Array> {
+    const next = await this.chunks.next();
+    if (next.done) throw new ArchiveExtractionError('The zip archive is cut short');
+    return next.value;
+  }
 }
 
+const LOCAL_HEADER = 0x04034b50;
+
 /**
- * Inflates one zip entry into `file` in steps. It must give exactly the bytes its directory
- * says, which were counted against the bounds; one more fails at once.
+ * Inflates one zip entry from the reader, which stands at its local header, into `file` in
+ * steps. The local header must name the entry as the directory does, and the data must give
+ * exactly the bytes the directory says, which were counted against the bounds; one more fails at
+ * once.
  */
-async function inflateZipEntry(data: Uint8Array, entry: ZipEntry, file: EntrySink): Promise<void> {
+async function inflateZipEntry(
+  reader: SequentialReader,
+  entry: ZipEntry,
+  directoryStart: number,
+  file: EntrySink,
+): Promise<void> {
   const label = JSON.stringify(entry.name);
-  const view = new DataView(data.buffer, data.byteOffset, data.byteLength);
-  const at = entry.offset;
-  if (at + 30 > data.length || view.getUint32(at, true) !== 0x04034b50) {
+  const header = await reader.read(30);
+  const view = new DataView(header.buffer, header.byteOffset, header.byteLength);
+  const nameLength = view.getUint16(26, true);
+  const extraLength = view.getUint16(28, true);
+  const localName = await reader.read(nameLength);
+  if (
+    view.getUint32(0, true) !== LOCAL_HEADER ||
+    view.getUint16(8, true) !== entry.method ||
+    !sameBytes(localName, entry.rawName)
+  ) {
     throw new ArchiveExtractionError(`The zip archive entry ${label} cannot be read`);
   }
-  const start = at + 30 + view.getUint16(at + 26, true) + view.getUint16(at + 28, true);
-  if (start + entry.compressedSize > data.length) {
+  const start = entry.offset + 30 + nameLength + extraLength;
+  if (start + entry.compressedSize > directoryStart) {
     throw new ArchiveExtractionError(`The zip archive entry ${label} is cut short`);
   }
   if (entry.encrypted) {
     throw new ArchiveExtractionError(`The zip archive entry ${label} is encrypted`);
   }
-  const compressed = data.subarray(start, start + entry.compressedSize);
+  await reader.skipTo(start);
+  const compressed = reader.take(entry.compressedSize);
   if (entry.method === 0) {
-    if (compressed.length !== entry.size) {
+    if (entry.compressedSize !== entry.size) {
       throw new ArchiveExtractionError(`The zip archive entry ${label} cannot be read`);
     }
-    if (compressed.length > 0) await file.write(compressed);
+    for await (const piece of compressed) await file.write(piece);
     return;
   }
   if (entry.method !== 8) {
@@ -613,22 +623,30 @@ async function inflateZipEntry(data: Uint8Array, entry: ZipEntry, file: EntrySin
     }
     if (chunk.length > 0) ready.push(chunk);
   });
-  let from = 0;
-  do {
-    const step = compressed.subarray(from, from + INFLATE_STEP);
-    from += step.length;
+  const push = (step: Uint8Array, last: boolean) => {
     try {
-      inflate.push(step, from >= compressed.length);
+      inflate.push(step, last);
     } catch (error) {
       if (error instanceof ArchiveExtractionError) throw error;
       throw new ArchiveExtractionError('The archive cannot be decompressed', { cause: error });
     }
-    for (const chunk of ready) await file.write(chunk);
-    ready = [];
-  } while (from < compressed.length);
+  };
+  for await (const piece of compressed) {
+    for (let from = 0; from < piece.length; from += INFLATE_STEP) {
+      push(piece.subarray(from, from + INFLATE_STEP), false);
+      for (const chunk of ready) await file.write(chunk);
+      ready = [];
+    }
+  }
+  push(new Uint8Array(0), true);
+  for (const chunk of ready) await file.write(chunk);
   if (inflated !== entry.size) {
     throw new ArchiveExtractionError(`The zip archive entry ${label} is cut short`);
   }
+}
+
+function sameBytes(a: Uint8Array, b: Uint8Array): boolean {
+  return a.length === b.length && a.every((byte, at) => byte === b[at]);
 }
 
 function concat(parts: readonly Uint8Array[]): Uint8Array {

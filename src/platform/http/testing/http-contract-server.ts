@@ -56,7 +56,8 @@ const CORS = {
  * - "/status/<code>": that status with a JSON body;
  * - "/redirect/<id>": 302 to "/redirect-target/<id>", which counts its hits, read back with
  *   "/redirect-hits/<id>";
- * - "/bytes/<n>": n bytes of `contractBytes` with their length announced;
+ * - "/bytes/<n>": n bytes of `contractBytes` with their length announced, chunked without it
+ *   when the query has "unannounced";
  * - "/drip/<n>": announces n bytes, sends the first 16 KiB and then nothing;
  * - "/truncated": announces 1000 bytes, sends 500 and closes the connection;
  * - "/huge": announces more than an answer in memory may hold and sends nothing;
@@ -131,7 +132,10 @@ async function route(
       return;
     case 'bytes': {
       const data = contractBytes(Number(arg));
-      response.writeHead(200, { ...headers, 'Content-Length': String(data.length) });
+      const announced = url.searchParams.has('unannounced')
+        ? {}
+        : { 'Content-Length': String(data.length) };
+      response.writeHead(200, { ...headers, ...announced });
       for (let offset = 0; offset < data.length; offset += 65_536) {
         if (!response.write(data.subarray(offset, offset + 65_536))) {
           await new Promise((resolve) => response.once('drain', resolve));
