@@ -106,7 +106,7 @@ describe('FiltersCubit.setInitialShowFilterType', () => {
     );
   });
 
-  it('ends in the error state with the permanent set, dropping the temporary edits, when a read fails', async () => {
+  it('ends in the error state with the permanent set when a read fails; the next edit clears it', async () => {
     let reads = 0;
     const filters = new FiltersCubit({
       preferences,
@@ -127,6 +127,13 @@ describe('FiltersCubit.setInitialShowFilterType', () => {
 
     expect(settled.showFilterType).toBe(FilterType.my);
     expect(filters.state).toEqual(FiltersState.error(settled, settled, 'Error: flags unreadable'));
+
+    // An edit of the temporary set clears the error and keeps the offered show filters.
+    filters.updateTempFilters({ showFilterType: FilterType.near });
+    expect(filters.state).toEqual(
+      FiltersState.success(settled, settled.copyWith({ showFilterType: FilterType.near })),
+    );
+    expect([...filters.state.temporary.allowedShowFilterTypes]).toEqual([FilterType.my]);
   });
 });
 

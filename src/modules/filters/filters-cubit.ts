@@ -13,7 +13,7 @@ import type { PreferencesProvider } from '../../storage/preferences/preferences-
 import { Log } from '../../logs/log';
 import type { SyncCubit, SyncState } from '../sync';
 import type { FilterSetFields } from './filter-set';
-import { FilterPageType } from './filters-routes';
+import type { FilterPageType } from './filter-page-type';
 import { FiltersState, type TemporaryFilterChanges } from './filters-state';
 
 export interface FiltersCubitCollaborators {
@@ -153,16 +153,16 @@ function pageDefaults(
   type: FilterPageType,
   allowed: ReadonlySet<FilterType>,
 ): Partial<FilterSetFields> {
-  switch (type) {
-    case FilterPageType.stores:
+  switch (type.name) {
+    case 'stores':
       return {
         sortFilterType: SortStoreType.distance,
         showFilterType: defaultShowFilterType(allowed),
         previousFilterType: PreviousVisitFilterType.all,
       };
-    case FilterPageType.routes:
+    case 'routes':
       return { sortRouteType: SortRouteType.normal, showRouteType: ShowRouteType.all };
-    case FilterPageType.visits:
+    case 'visits':
       return { sortVisitType: SortVisitType.normal };
   }
 }

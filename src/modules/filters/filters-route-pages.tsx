@@ -1,6 +1,8 @@
+import { useInject } from '../../base/di/container-provider';
 import type { RouteDestination } from '../../common/navigator/route-destination';
 import { useNavigator, useRouteArgs } from '../../common/navigator/navigator-scope';
 import type { TaskFilter } from '../../domain/task-filter';
+import { PROFILE_CUBIT } from '../profile';
 import { FiltersRoutes } from './filters-routes';
 import { FiltersPage } from './pages/filters-page';
 import { TaskFilterPage } from './pages/task-filter-page';
@@ -9,6 +11,8 @@ import { TaskSetFilterPage } from './pages/task-set-filter-page';
 // The filter screens' route pages, loaded when one is first opened.
 export function FiltersRoute() {
   const navigator = useNavigator();
+  // Asked for first: the first filters screen makes the profile's holder if nothing has yet.
+  useInject(PROFILE_CUBIT);
   const type = FiltersRoutes.readFiltersArguments(useRouteArgs());
   return <FiltersPage pageType={type} onClose={() => navigator.pop()} />;
 }

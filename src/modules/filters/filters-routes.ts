@@ -2,13 +2,9 @@ import type { RouteArgs, RouteDestination } from '../../common/navigator/route-d
 import { TaskManualStatus } from '../../domain/models/task-manual-status';
 import { TaskFilter } from '../../domain/task-filter';
 import { TaskFilterType } from '../../domain/task-filter-type';
+import { FilterPageType } from './filter-page-type';
 
-/** Which list the filters screen edits; the screen reads it by its index. */
-export enum FilterPageType {
-  stores = 0,
-  routes = 1,
-  visits = 2,
-}
+export { FilterPageType };
 
 const TYPE = 'type';
 const FILTER = 'filter';
@@ -23,7 +19,7 @@ export class Filters implements RouteDestination {
   readonly args: RouteArgs;
 
   constructor(readonly type: FilterPageType) {
-    this.args = Object.freeze({ [TYPE]: type as number });
+    this.args = Object.freeze({ [TYPE]: type.index });
     Object.freeze(this);
   }
 }
@@ -106,10 +102,10 @@ export class FiltersRoutes {
 
   /** The page type by its index; an unknown index opens the stores page. */
   static readFiltersArguments(args: RouteArgs): FilterPageType {
-    const type = Number(args[TYPE]);
-    return type === FilterPageType.routes || type === FilterPageType.visits
-      ? type
-      : FilterPageType.stores;
+    const index = Number(args[TYPE]);
+    return (
+      (Number.isInteger(index) ? FilterPageType.values[index] : undefined) ?? FilterPageType.stores
+    );
   }
 
   static readTaskFilterArguments(args: RouteArgs): TaskFilterArguments {

@@ -45,8 +45,9 @@ async function openFilters(
   pageType: FilterPageType,
   flags: FeatureFlagsModelFields,
   orderedToday = 0,
+  storedShowFilter = FilterType.today,
 ) {
-  let stored = FilterType.today;
+  let stored = storedShowFilter;
   const filters = new FiltersCubit({
     preferences: {
       get: (async () => stored) as never,
@@ -83,7 +84,7 @@ function groups(): string[] {
       .getAllByRole('button')
       .map((pill) => {
         const label = pill.textContent ?? '';
-        return pill.querySelector('[aria-pressed="true"]') ? `[${label}]` : label;
+        return pill.querySelector('[aria-current="true"]') ? `[${label}]` : label;
       });
     const off = group.getAttribute('aria-disabled') === 'true' ? ' (off)' : '';
     return `${group.getAttribute('aria-label')}${off}: ${pills.join(' ')}`;
@@ -131,10 +132,28 @@ describe('FiltersPage', () => {
     expect(filters.state.temporary.sortFilterType).toBe(SortStoreType.distance);
   });
 
+  it('selects no show filter while the current one is not offered; a tap sets an offered one', async () => {
+    // Route order offered but nothing ordered today: the stored "my" stays, though not offered.
+    const { page, filters } = await openFilters(
+      FilterPageType.stores,
+      { ...ALL_OFF, enableTodayOrderFilter: true, enableTodayStoresFilter: true },
+      0,
+      FilterType.my,
+    );
+    expect(filters.state.temporary.showFilterType).toBe(FilterType.my);
+    expect(groups()[0]).toBe(
+      'filters.show_stores.title: filters.show_stores.today_order filters.show_stores.planned_for_today',
+    );
+
+    await tap(page, 'pill_filters.show_stores.planned_for_today_btn');
+    expect(filters.state.temporary.showFilterType).toBe(FilterType.today);
+    expect(groups()[0]).toContain('[filters.show_stores.planned_for_today]');
+  });
+
   it.each([
     [FilterPageType.routes, ['filters.sort_routes.title', 'filters.show_routes.title']],
     [FilterPageType.visits, ['filters.sort_visits.title']],
-  ])('page type %i shows its own groups', async (type, titles) => {
+  ])('page type %s shows its own groups', async (type, titles) => {
     await openFilters(type, ALL_OFF);
     expect(groups().map((group) => group.split(':')[0])).toEqual(titles);
   });

@@ -11,6 +11,7 @@ import {
 import { RetailChain } from '../../../domain/models/retail-chain';
 import { TaskManualStatus } from '../../../domain/models/task-manual-status';
 import { TaskFilter } from '../../../domain/task-filter';
+import { TaskFilterType } from '../../../domain/task-filter-type';
 import { TaskSortType } from '../../../domain/task-sort-type';
 import { Translator } from '../../../localization/translator';
 import { DateTime } from '../../../util/date-time';
@@ -40,13 +41,20 @@ const GROUPS = ['Shelves', 'Promo', 'Audit'];
  */
 function openTaskFilter(
   filter: TaskFilter,
-  options: { retailChains?: readonly string[]; translator?: Translator } = {},
+  options: {
+    retailChains?: readonly string[];
+    translator?: Translator;
+    /** The module's shared objects of an earlier opening. */
+    shared?: { answers: TaskSetFilterProvider; cubit: TaskFilterCubit };
+  } = {},
 ) {
-  const answers = new TaskSetFilterProvider();
-  const cubit = new TaskFilterCubit({
-    answers,
-    tasks: { getTaskGroupsNamesForExistingTasks: async () => [...GROUPS] },
-  });
+  const answers = options.shared?.answers ?? new TaskSetFilterProvider();
+  const cubit =
+    options.shared?.cubit ??
+    new TaskFilterCubit({
+      answers,
+      tasks: { getTaskGroupsNamesForExistingTasks: async () => [...GROUPS] },
+    });
   const results: (TaskFilter | undefined)[] = [];
   const opened: TaskSetFilterRoute[] = [];
   let back: () => void = () => {};
@@ -126,6 +134,29 @@ function marks(): boolean[] {
 
 const day = (month: number, d: number) => DateTime.local(2025, month, d);
 
+describe('TaskFilterCubit.init', () => {
+  it('publishes the given filter only once the group names are read', async () => {
+    let answer: (names: string[]) => void = () => {};
+    const cubit = new TaskFilterCubit({
+      answers: new TaskSetFilterProvider(),
+      tasks: {
+        getTaskGroupsNamesForExistingTasks: () => new Promise((resolve) => (answer = resolve)),
+      },
+    });
+    const seen: (readonly string[])[] = [];
+    cubit.subscribe(() => seen.push(cubit.taskGroupNames));
+    const filter = new TaskFilter({ sortType: TaskSortType.category });
+
+    const done = cubit.init(filter);
+    await Promise.resolve();
+    expect([cubit.state, seen]).toEqual([defaultTaskFilter(), []]);
+
+    answer(['Promo']);
+    await done;
+    expect([cubit.state, seen]).toEqual([filter, [['Promo']]]);
+  });
+});
+
 describe('the task filter screen', () => {
   it('shows only the spinner until the group names arrive, then the sort pills and five rows', async () => {
     const page = openTaskFilter(new TaskFilter({ sortType: TaskSortType.status }));
@@ -142,8 +173,8 @@ describe('the task filter screen', () => {
       ].map((row) => screen.queryByTestId(`${row}_row`) !== null),
     ).toEqual([true, true, true, true, true]);
     expect(
-      screen.getByTestId('pill_task.sort_status_btn').querySelector('[aria-pressed]'),
-    ).toHaveProperty('ariaPressed', 'true');
+      screen.getByTestId('pill_task.sort_status_btn').querySelector('[aria-current]'),
+    ).toHaveProperty('ariaCurrent', 'true');
     expect(page.cubit.taskGroupNames).toEqual(GROUPS);
   });
 
@@ -216,6 +247,69 @@ describe('the task filter screen', () => {
 });
 
 describe('the value lists', () => {
+  it.each([
+    ['status "CLOSED"', TaskManualStatus.values, TaskFilterType.status, ['CLOSED'], [4]],
+    ['status of an unknown code', TaskManualStatus.values, TaskFilterType.status, ['LOST'], [0]],
+    ['groups, one vanished', GROUPS, TaskFilterType.category, ['Gone', 'Audit'], [2]],
+    ['groups, none before', GROUPS, TaskFilterType.category, null, []],
+  ] as const)(
+    'start with %s ticked as the previous choice says',
+    (_, items, type, previous, ticked) => {
+      renderWidget(
+        <MemoryRouter>
+          <TaskSetFilterPage
+            items={items}
+            taskFilterType={type}
+            previousFilters={previous}
+            onClose={() => {}}
+          />
+        </MemoryRouter>,
+        {
+          register: (c) =>
+            c.registerLazySingleton(TASK_SET_FILTER_PROVIDER, () => new TaskSetFilterProvider()),
+        },
+      );
+      expect(marks()).toEqual(items.map((__, i) => (ticked as readonly number[]).includes(i)));
+    },
+  );
+
+  it('a confirmed "clear" removes the facet even when the list is then backed out of', async () => {
+    const page = openTaskFilter(new TaskFilter());
+    await flush();
+    page.cubit.setCategories(['Promo']);
+    await flush();
+    await tap(page, 'task_group_row');
+    await tap(page, 'filter_clear_btn');
+    await page.back();
+    expect([page.cubit.state.categories, page.answers.categories]).toEqual([null, null]);
+  });
+
+  it.each([
+    ['groups', 'task_group_row', 0, (f: TaskFilter) => f.categories],
+    ['status', 'task_status_row', 4, (f: TaskFilter) => f.status],
+  ] as const)(
+    "%s: an earlier opening's confirmed answer is not applied again by backing out",
+    async (_, row, box, facet) => {
+      const first = openTaskFilter(new TaskFilter());
+      await flush();
+      await tap(first, row);
+      fireEvent.click(screen.getAllByRole('checkbox')[box]!);
+      await tap(first, 'filter_ready_btn');
+      expect(facet(first.cubit.state)).not.toBeNull();
+      await tap(first, 'filter_filters.apply_btn');
+      cleanup();
+
+      // The next opening starts from a caller's filter without the facet, over the same objects.
+      const next = openTaskFilter(new TaskFilter(), {
+        shared: { answers: first.answers, cubit: first.cubit },
+      });
+      await flush();
+      await tap(next, row);
+      await next.back();
+      expect(facet(next.cubit.state)).toBeNull();
+    },
+  );
+
   it('status: one choice, a tap on the marked one unmarks it, and "ready" with none removes the facet', async () => {
     const page = openTaskFilter(new TaskFilter({ status: TaskManualStatus.closed }));
     await flush();
@@ -329,7 +423,7 @@ describe('PillToggleWidget', () => {
     const selected = () =>
       ['pill_one_btn', 'pill_two_btn', 'pill_three_btn'].map(
         (id) =>
-          within(screen.getByTestId(id)).getByText(/\w/).getAttribute('aria-pressed') === 'true',
+          within(screen.getByTestId(id)).getByText(/\w/).getAttribute('aria-current') === 'true',
       );
     return { page, changes, selected };
   }

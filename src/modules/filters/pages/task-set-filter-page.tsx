@@ -27,8 +27,11 @@ function itemText(item: TaskSetFilterItem): string {
   return typeof item === 'string' ? item : item.value;
 }
 
-/** The marks at start: the previous choice, where it is still among the items. */
-export function initialSelection(
+/**
+ * The marks at start, one per item position: the previous choice where it is still among the
+ * items (for a status, the one its code names, OPEN for an unknown code).
+ */
+export function initialSelectedByIndex(
   items: readonly TaskSetFilterItem[],
   type: TaskFilterType,
   previous: readonly string[] | null,
@@ -86,14 +89,14 @@ export function TaskSetFilterPage({
 }) {
   const translator = useTranslator();
   const answers = useInject(TASK_SET_FILTER_PROVIDER);
-  const [selection, setSelection] = useState(() =>
-    initialSelection(items, taskFilterType, previousFilters),
+  const [selectedByIndex, setSelectedByIndex] = useState(() =>
+    initialSelectedByIndex(items, taskFilterType, previousFilters),
   );
   const single = taskFilterType === TaskFilterType.status;
   const f = TranslationStrings.filters;
 
   const tap = (p: number) =>
-    setSelection((marks) =>
+    setSelectedByIndex((marks) =>
       marks.map((marked, i) => (i === p ? !marked : single ? false : marked)),
     );
   const title = (item: TaskSetFilterItem) =>
@@ -112,7 +115,8 @@ export function TaskSetFilterPage({
             const text = title(item);
             return (
               <label
-                key={itemText(item)}
+                // The items stay as they came for the page's life.
+                key={i}
                 className={styles.item}
                 role="listitem"
                 data-testid={`set_filter_item_${i}`}
@@ -120,7 +124,7 @@ export function TaskSetFilterPage({
                 <input
                   type="checkbox"
                   className={styles.check}
-                  checked={selection[i] === true}
+                  checked={selectedByIndex[i] === true}
                   onChange={() => tap(i)}
                 />
                 <span>{text}</span>
@@ -133,7 +137,7 @@ export function TaskSetFilterPage({
             <DebounceButton
               semanticsId="filter_clear_btn"
               onPressed={() => {
-                setSelection(items.map(() => false));
+                setSelectedByIndex(items.map(() => false));
                 writeAnswer(answers, taskFilterType, []);
               }}
             >
@@ -147,7 +151,7 @@ export function TaskSetFilterPage({
               writeAnswer(
                 answers,
                 taskFilterType,
-                items.filter((_, i) => selection[i] === true),
+                items.filter((_, i) => selectedByIndex[i] === true),
               );
               onClose();
             }}

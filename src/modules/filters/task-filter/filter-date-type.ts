@@ -1,9 +1,18 @@
-/** Which range of the task filter the date picker edits. */
-export enum FilterDateType {
-  createdDate = 'createdDate',
-  closedDate = 'closedDate',
-}
+import { EnumValue } from '../../../util/enum-value';
 
-export function filterDateTypeText(type: FilterDateType): string {
-  return `FilterDateType.${type}`;
+export type FilterDateTypeName = 'createdDate' | 'closedDate';
+
+/** Which range of the task filter the date picker edits. */
+export class FilterDateType extends EnumValue<FilterDateTypeName> {
+  static readonly createdDate = new FilterDateType('createdDate', 0);
+  static readonly closedDate = new FilterDateType('closedDate', 1);
+
+  static readonly values: readonly FilterDateType[] = Object.freeze([
+    FilterDateType.createdDate,
+    FilterDateType.closedDate,
+  ]);
+
+  private constructor(name: FilterDateTypeName, index: number) {
+    super(name, index);
+  }
 }

@@ -9,7 +9,7 @@ import { SortVisitType } from '../../../domain/sort-visit-type';
 import { TranslationStrings } from '../../../localization/translation-strings';
 import type { FilterSet } from '../filter-set';
 import type { FiltersCubit } from '../filters-cubit';
-import { FilterPageType } from '../filters-routes';
+import type { FilterPageType } from '../filter-page-type';
 import type { TemporaryFilterChanges } from '../filters-state';
 import { chosenIndex, PillToggleWidget } from './pill-toggle-widget';
 
@@ -114,17 +114,17 @@ type AnyGroup = FilterGroup<never>;
 function groupsOf(type: FilterPageType, allowed: readonly FilterType[]): readonly AnyGroup[] {
   const groups: FilterGroup<never>[] = [];
   const add = <T,>(group: FilterGroup<T>) => groups.push(group as unknown as AnyGroup);
-  switch (type) {
-    case FilterPageType.stores:
+  switch (type.name) {
+    case 'stores':
       if (allowed.length > 0) add(showStoresGroup(allowed));
       add(SORT_STORES);
       add(PREVIOUS_VISIT);
       break;
-    case FilterPageType.routes:
+    case 'routes':
       add(SORT_ROUTES);
       add(SHOW_ROUTES);
       break;
-    case FilterPageType.visits:
+    case 'visits':
       add(SORT_VISITS);
       break;
   }

@@ -24,7 +24,8 @@ export function PillButton({ label, onTap, isSelected, isEnabled }: PillButtonPr
         onPressed={isEnabled ? () => onTap(true) : null}
         debounce
       >
-        <span className={classes} aria-pressed={isSelected}>
+        {/* The chosen pill is the current one of its group (the press area takes no state). */}
+        <span className={classes} aria-current={isSelected ? 'true' : undefined}>
           {label}
         </span>
       </DebounceButton>
