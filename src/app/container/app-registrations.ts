@@ -174,6 +174,7 @@ import { WS_CONNECTION_PROVIDER } from '../../backend/web-socket/ws-connection-p
 import { LIVE_DATA_PROVIDER } from '../../live-data/live-data-provider';
 import { HELPDESK_DATA_GATEWAY } from '../../modules/helpdesk';
 import { HelpdeskDataGateway } from '../../modules/helpdesk/services/helpdesk-data-gateway';
+import { OUTSIDE_CHAT, OutsideChatNotBuilt } from '../../modules/helpdesk/outside-chat';
 import type { LiveDataSyncStatus } from '../../client-data/gateways/live-data-gateways';
 import { CLIENT_DATA_SYNC_STATUS } from '../../client-data/upload/upload-engine-tokens';
 import { KPI_PIPELINE_BLOC } from '../../modules/kpi-pipeline';
@@ -567,6 +568,7 @@ export function laterRegistrations(platform: AppPlatform): readonly AppRegistrat
           clock,
         }),
     ),
+    registration(OUTSIDE_CHAT, () => new OutsideChatNotBuilt()),
     // The support e-mail with the diagnostic archive, one of each for the process.
     registration(EMAIL_PROVIDER, () => new ComposerEmailProvider(platform.emailComposer)),
     registration(

@@ -16,8 +16,13 @@ import { HelpdeskCategoryListCubit } from './cubits/helpdesk-category-list-cubit
 import { HelpdeskSubcategoryOrRecommendationListCubit } from './cubits/helpdesk-subcategory-or-recommendation-list-cubit';
 import { MASTER_DATA_GATEWAY } from '../../master-data/gateways/master-data-gateway';
 import { HELPDESK_DATA_GATEWAY } from './helpdesk-data-gateway-token';
-import { HelpdeskRoutes } from './helpdesk-routes';
+import { HelpdeskCategoryModel } from '../../domain/models/helpdesk-category-model';
+import { HelpdeskRecommendationModel } from '../../domain/models/helpdesk-recommendation-model';
+import { HelpdeskPageOpenedFrom, HelpdeskRoutes } from './helpdesk-routes';
+import { HelpdeskArticlePage } from './pages/helpdesk-article-page';
+import { HelpdeskCategoryListPage } from './pages/helpdesk-category-list-page';
 import { HelpdeskIssuesListPage } from './pages/helpdesk-issues-list-page';
+import { HelpdeskSubcategoryOrRecommendationListPage } from './pages/helpdesk-subcategory-or-recommendation-list-page';
 import { helpdeskConnection } from './widgets/helpdesk-connection';
 
 /**
@@ -51,12 +56,51 @@ export function textArgument(args: RouteArguments['args'], key: string): string 
   return typeof value === 'string' && value !== '' ? value : null;
 }
 
-function HelpdeskIssuesListRoute({ args }: { readonly args: RouteArguments['args'] }) {
+/** A required argument of a helpdesk route, of the class its destination gives it. */
+function requiredArgument<T>(
+  args: RouteArguments['args'],
+  key: string,
+  type: { readonly prototype: T; readonly name: string },
+): T {
+  const value = args[key];
+  if (!(value instanceof (type as unknown as new () => T))) {
+    throw new TypeError(`HelpdeskModule route argument "${key}" is missing or not a ${type.name}`);
+  }
+  return value;
+}
+
+/** Pushes a helpdesk page's destination on the application's navigation. */
+function useHelpdeskNavigation() {
   const navigator = useNavigator();
-  const onNavigate = useCallback(
+  return useCallback(
     (destination: RouteDestination) => void navigator.push(destination),
     [navigator],
   );
+}
+
+function HelpdeskCategoryListRoute({ args }: { readonly args: RouteArguments['args'] }) {
+  return (
+    <HelpdeskCategoryListPage
+      openedFrom={requiredArgument(args, 'opened_from', HelpdeskPageOpenedFrom)}
+      visitUuid={textArgument(args, 'visit_uuid')}
+      onNavigate={useHelpdeskNavigation()}
+    />
+  );
+}
+
+function HelpdeskSubcategoryRoute({ args }: { readonly args: RouteArguments['args'] }) {
+  return (
+    <HelpdeskSubcategoryOrRecommendationListPage
+      parentCategory={requiredArgument(args, 'parent_category', HelpdeskCategoryModel)}
+      openedFrom={requiredArgument(args, 'opened_from', HelpdeskPageOpenedFrom)}
+      visitUuid={textArgument(args, 'visit_uuid')}
+      onNavigate={useHelpdeskNavigation()}
+    />
+  );
+}
+
+function HelpdeskIssuesListRoute({ args }: { readonly args: RouteArguments['args'] }) {
+  const onNavigate = useHelpdeskNavigation();
   return (
     <HelpdeskIssuesListPage
       categoryCid={textArgument(args, 'category_cid')}
@@ -66,11 +110,27 @@ function HelpdeskIssuesListRoute({ args }: { readonly args: RouteArguments['args
   );
 }
 
-/** The helpdesk at "/helpdesk"; its other pages join the route list as they are built. */
+/** The helpdesk at "/helpdesk": the catalogue, its articles and the own issues list. */
 export const HelpdeskModule: FeatureModule = {
   name: 'HelpdeskModule',
   registrations: HELPDESK_MODULE_REGISTRATIONS,
   routes: [
+    {
+      path: HelpdeskRoutes.schemes.categoryList,
+      page: ({ args }) => <HelpdeskCategoryListRoute args={args} />,
+    },
+    {
+      path: HelpdeskRoutes.schemes.subcategoryOrRecommendationList,
+      page: ({ args }) => <HelpdeskSubcategoryRoute args={args} />,
+    },
+    {
+      path: HelpdeskRoutes.schemes.article,
+      page: ({ args }) => (
+        <HelpdeskArticlePage
+          recommendation={requiredArgument(args, 'recommendation', HelpdeskRecommendationModel)}
+        />
+      ),
+    },
     {
       path: HelpdeskRoutes.schemes.issuesList,
       page: ({ args }) => <HelpdeskIssuesListRoute args={args} />,

@@ -1,4 +1,6 @@
 import type { RouteArgs, RouteDestination } from '../../common/navigator/route-destination';
+import type { HelpdeskCategoryModel } from '../../domain/models/helpdesk-category-model';
+import type { HelpdeskRecommendationModel } from '../../domain/models/helpdesk-recommendation-model';
 import { EnumValue } from '../../util/enum-value';
 
 const MOUNT = '/helpdesk';
@@ -33,6 +35,36 @@ export class HelpdeskCategoryList implements RouteDestination {
     readonly visitUuid: string | null,
   ) {
     this.args = Object.freeze({ opened_from: openedFrom, visit_uuid: visitUuid });
+    Object.freeze(this);
+  }
+}
+
+/** One level down the catalogue, under `parentCategory`. */
+export class HelpdeskSubcategoryOrRecommendationList implements RouteDestination {
+  readonly path = MOUNT + SCHEMES.subcategoryOrRecommendationList;
+  readonly args: RouteArgs;
+
+  constructor(
+    readonly openedFrom: HelpdeskPageOpenedFrom,
+    readonly parentCategory: HelpdeskCategoryModel,
+    readonly visitUuid: string | null,
+  ) {
+    this.args = Object.freeze({
+      parent_category: parentCategory,
+      opened_from: openedFrom,
+      visit_uuid: visitUuid,
+    });
+    Object.freeze(this);
+  }
+}
+
+/** One article of the catalogue. */
+export class HelpdeskArticle implements RouteDestination {
+  readonly path = MOUNT + SCHEMES.article;
+  readonly args: RouteArgs;
+
+  constructor(readonly recommendation: HelpdeskRecommendationModel) {
+    this.args = Object.freeze({ recommendation });
     Object.freeze(this);
   }
 }
@@ -76,6 +108,18 @@ export class HelpdeskRoutes {
     options: { readonly visitUuid?: string | null } = {},
   ): HelpdeskCategoryList {
     return new HelpdeskCategoryList(openedFrom, options.visitUuid ?? null);
+  }
+
+  openSubcategoryOrRecommendationList(
+    openedFrom: HelpdeskPageOpenedFrom,
+    parentCategory: HelpdeskCategoryModel,
+    visitUuid: string | null,
+  ): HelpdeskSubcategoryOrRecommendationList {
+    return new HelpdeskSubcategoryOrRecommendationList(openedFrom, parentCategory, visitUuid);
+  }
+
+  openArticle(recommendation: HelpdeskRecommendationModel): HelpdeskArticle {
+    return new HelpdeskArticle(recommendation);
   }
 
   openIssuesList(
