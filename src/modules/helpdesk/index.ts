@@ -32,3 +32,5 @@ export {
   HelpdeskRoutes,
   type HelpdeskPageOpenedFromName,
 } from './helpdesk-routes';
+
+export { enterHelpdesk, type HelpdeskEntry } from './enter-helpdesk';

@@ -19,16 +19,11 @@ import { glyphOf } from '../../../common/widgets/icons/icon';
 import { MenuItemWidget } from '../../../common/widgets/sheets/menu-item-widget';
 import { useLocalizationProvider, useTranslator } from '../../../common/widgets/translation-host';
 import { useClock } from '../../../common/widgets/use-clock';
-import { MobileSupport } from '../../../domain/mobile-support';
 import { TranslationStrings } from '../../../localization/translation-strings';
 import type { Translator } from '../../../localization/translator';
 import { CLIPBOARD } from '../../../platform/clipboard/clipboard';
 import { DateTime } from '../../../util/date-time';
-import {
-  HELPDESK_NOTIFICATIONS_BLOC,
-  HelpdeskPageOpenedFrom,
-  HelpdeskRoutes,
-} from '../../helpdesk';
+import { enterHelpdesk, HELPDESK_NOTIFICATIONS_BLOC, HelpdeskPageOpenedFrom } from '../../helpdesk';
 import type { HelpdeskNotificationsBloc } from '../../helpdesk';
 import { IN_INSTANCE_AUTHORIZATION_BLOC, SUPPORT_SERVICE } from '../../home';
 import { STORE_LIST_BLOC } from '../../store';
@@ -108,13 +103,16 @@ export function ProfileMenu({
     );
   const openStorePage = () => void container.get(APP_STORE_PAGE).open();
 
-  const help = () => {
-    if (config.mobileSupport === MobileSupport.email) {
-      openSupport(false);
-    } else {
-      navigate(new HelpdeskRoutes().openCategoryList(HelpdeskPageOpenedFrom.profile));
-    }
-  };
+  const help = () =>
+    enterHelpdesk({
+      mobileSupport: config.mobileSupport,
+      openedFrom: HelpdeskPageOpenedFrom.profile,
+      visitUuid: null,
+      dialogs,
+      translator,
+      openSupport: () => container.get(SUPPORT_SERVICE).openSupport({ isReport: false }),
+      onNavigate: navigate,
+    });
 
   const supervisor = () =>
     runSupervisorAuth(agent.authInApp, {

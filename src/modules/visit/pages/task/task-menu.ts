@@ -1,8 +1,6 @@
 import helpSvg from '@material-symbols/svg-400/outlined/help.svg?raw';
 import infoSvg from '@material-symbols/svg-400/outlined/info.svg?raw';
-import { DataCollectionToasterMixin } from '../../../../common/extensions/data-collection-toaster-mixin';
 import type { DialogContext } from '../../../../common/widgets/dialogs/dialog-route';
-import { OverlayToasters } from '../../../../common/widgets/dialogs/overlay-alerts';
 import { glyphOf } from '../../../../common/widgets/icons/icon';
 import type { ScreenTranslator } from '../../../../common/widgets/screen-context';
 import type { HVMenuItem } from '../../../../common/widgets/sheets/hv-menu-item';
@@ -14,7 +12,7 @@ import {
   VisitMenuActionType,
 } from '../../../../domain/visit-menu-action-type';
 import { TranslationStrings } from '../../../../localization/translation-strings';
-import { HelpdeskPageOpenedFrom, HelpdeskRoutes } from '../../../helpdesk';
+import { enterHelpdesk, HelpdeskPageOpenedFrom } from '../../../helpdesk';
 import type { SupportService } from '../../../home';
 import type { VisitState } from '../../blocs/visit/visit-state';
 import { VisitSuccess } from '../../blocs/visit/visit-state';
@@ -25,7 +23,6 @@ const INFO = glyphOf('info', infoSvg);
 const HELP = glyphOf('help', helpSvg);
 const STORE_PLACEHOLDER = '%UUID_STORE%';
 const visitRoutes = new VisitRoutes();
-const helpdeskRoutes = new HelpdeskRoutes();
 
 /** The task's instructions with every store placeholder replaced by the visit's store. */
 export function taskInstructionHtml(scene: SceneModel, visit: VisitModel): string {
@@ -75,19 +72,15 @@ export interface TaskMenuContext {
  * the support e-mail opens; any other type opens the helpdesk's categories for this visit.
  */
 export function openTaskHelp(context: TaskMenuContext, supportType: MobileSupport): void {
-  const { dialogs, translator } = context;
-  if (supportType === MobileSupport.email) {
-    DataCollectionToasterMixin.showToasterAndProcess(
-      { translator, toasters: new OverlayToasters(dialogs), clock: dialogs.clock },
-      () => context.support().openSupport({ isReport: false }),
-    );
-    return;
-  }
-  context.onNavigate(
-    helpdeskRoutes.openCategoryList(HelpdeskPageOpenedFrom.scene, {
-      visitUuid: context.visit.uuid.value,
-    }),
-  );
+  enterHelpdesk({
+    mobileSupport: supportType,
+    openedFrom: HelpdeskPageOpenedFrom.scene,
+    visitUuid: context.visit.uuid.value,
+    dialogs: context.dialogs,
+    translator: context.translator,
+    openSupport: () => context.support().openSupport({ isReport: false }),
+    onNavigate: context.onNavigate,
+  });
 }
 
 /** Carries out a chosen entry; the menu is closed already. */

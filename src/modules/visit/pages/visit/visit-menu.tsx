@@ -21,7 +21,6 @@ import type { KpiVisibilityModel } from '../../../../domain/models/kpi-visibilit
 import type { OosReasonModel } from '../../../../domain/models/oos-reason-model';
 import type { Questionnaire } from '../../../../domain/models/questionnaire';
 import type { VisitModel } from '../../../../domain/models/visit-model';
-import { MobileSupport } from '../../../../domain/mobile-support';
 import {
   VisitMenuActionEndCustomType,
   VisitMenuActionHelpType,
@@ -29,7 +28,7 @@ import {
 } from '../../../../domain/visit-menu-action-type';
 import type { IdOfVisit } from '../../../../id/ids';
 import { TranslationStrings } from '../../../../localization/translation-strings';
-import { HelpdeskPageOpenedFrom } from '../../../helpdesk';
+import { enterHelpdesk, HelpdeskPageOpenedFrom } from '../../../helpdesk';
 import type { SupportService } from '../../../home';
 import { Routes } from '../../../routes';
 import type { DqiNotificationsBloc } from '../../blocs/dqi-notifications/dqi-notifications-bloc';
@@ -228,15 +227,15 @@ export async function runVisitMenuAction(
         (offered): offered is VisitMenuActionHelpType => offered instanceof VisitMenuActionHelpType,
       );
       const supportType = (help ?? (action as VisitMenuActionHelpType)).supportType;
-      if (supportType === MobileSupport.email) {
-        dataCollection(context, () => context.support.openSupport({ isReport: false }));
-      } else {
-        onNavigate(
-          Routes.helpdesk.openCategoryList(HelpdeskPageOpenedFrom.visit, {
-            visitUuid: context.visitUuid.value,
-          }),
-        );
-      }
+      enterHelpdesk({
+        mobileSupport: supportType,
+        openedFrom: HelpdeskPageOpenedFrom.visit,
+        visitUuid: context.visitUuid.value,
+        dialogs: context.dialogs,
+        translator: context.translator,
+        openSupport: () => context.support.openSupport({ isReport: false }),
+        onNavigate,
+      });
       return;
     }
     case 'sendLogs':
