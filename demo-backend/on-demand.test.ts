@@ -49,8 +49,13 @@ describe('demo on-demand data', () => {
     const stories = demo.stories.map((story) => StoryDto.fromJson(story));
     const seen = new Set([...demo.storeStories.values()].flat().map((story) => story['uuid']));
     const agentWide = stories.filter((story) => !seen.has(story.uuid.value));
-    expect(agentWide).toHaveLength(1);
-    expect(stories.every((story) => story.slides.length > 0)).toBe(true);
+    // The agent's own: one shown at app start, one pinned, one without slides (which no list shows).
+    expect(agentWide.map((story) => [story.name, story.slides.length])).toEqual([
+      ['Welcome to the new season', 1],
+      ['Our pinned picks', 2],
+      ['Coming soon', 0],
+    ]);
+    expect(stories.filter((story) => story.slides.length === 0)).toHaveLength(1);
 
     demo.dqis.forEach((dqi) => DqiResponseDto.fromJson(dqi));
     demo.contentBlockPositions.forEach((position) => ContentBlockPositionsDto.fromJson(position));

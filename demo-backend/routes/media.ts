@@ -24,6 +24,7 @@ export function registerMediaRoutes(app: DemoApp, context: DemoContext): void {
   registerStitchingPictures(app, context);
   registerProofPhotos(app, context);
   registerProductPictures(app, context);
+  registerStoryPictures(app, context);
   const guide = fixturePdf(2);
   app.get(
     DEMO_MEDIA_PATHS.storeFront,
@@ -61,6 +62,24 @@ function registerProductPictures(app: DemoApp, context: DemoContext): void {
       '<svg xmlns="http://www.w3.org/2000/svg" width="400" height="400" viewBox="0 0 400 400">' +
       `<rect width="400" height="400" fill="#ffffff"/><rect ${pack} y="60" height="300" rx="16" fill="${fill}" stroke="#607d8b" stroke-width="4"/>` +
       `<text x="200" y="220" font-family="sans-serif" font-size="28" text-anchor="middle" fill="#37474f">${label}</text></svg>`;
+    return jpegAnswer(new Uint8Array(await sharp(Buffer.from(svg)).jpeg().toBuffer()));
+  });
+}
+
+/**
+ * The stories' thumbnails and slide pictures ("https://media.invalid/stories/<name>.jpg"), drawn
+ * here as a portrait card with the picture's name on it.
+ */
+function registerStoryPictures(app: DemoApp, context: DemoContext): void {
+  app.get('/stories/:file', async (c) => {
+    const file = c.req.param('file');
+    context.log(`GET stories/${file}`);
+    const name = /^([a-z0-9-]{1,40})\.jpg$/.exec(file);
+    if (name === null) throw refused(404, `No story picture ${file}`);
+    const svg =
+      '<svg xmlns="http://www.w3.org/2000/svg" width="360" height="640" viewBox="0 0 360 640">' +
+      '<rect width="360" height="640" fill="#1565c0"/><circle cx="180" cy="250" r="110" fill="#bbdefb"/>' +
+      `<text x="180" y="460" font-family="sans-serif" font-size="30" text-anchor="middle" fill="#ffffff">${name[1]!}</text></svg>`;
     return jpegAnswer(new Uint8Array(await sharp(Buffer.from(svg)).jpeg().toBuffer()));
   });
 }

@@ -20,7 +20,13 @@ import type { IrEvent } from '../services/ir/ir-event';
 import { HELPDESK_NOTIFICATIONS_BLOC } from '../modules/helpdesk';
 import { KPI_PIPELINE_BLOC } from '../modules/kpi-pipeline';
 import { VISIT_REPOSITORY, type VisitRepository } from '../modules/visit';
-import { STORIES_BLOC, TabBarCubit } from '../modules/home/home-holders';
+import {
+  STORIES_BLOC,
+  StoriesState,
+  TabBarCubit,
+  type StoriesBloc,
+  type StoriesEvent,
+} from '../modules/home/home-holders';
 import { homeModule, HomeModule } from '../modules/home/home-module';
 import { HomeRoutes, type SaveStoryCallback } from '../modules/home/home-routes';
 import { IN_INSTANCE_AUTHORIZATION_BLOC, InInstanceAuthorizationState } from '../modules/home';
@@ -127,11 +133,15 @@ function renderHome(
       add: (event) => void calls.push(`inInstanceAuthorization.${event.variant}`),
       close: async () => {},
     })),
-    registration(STORIES_BLOC, () => ({
-      state: { kind: 'initial' as const },
-      subscribe: () => () => {},
-      add: (event) => void storiesEvents.push(event.kind),
-    })),
+    registration(
+      STORIES_BLOC,
+      () =>
+        ({
+          state: StoriesState.init(),
+          subscribe: () => () => {},
+          add: (event: StoriesEvent) => void storiesEvents.push(event.variant),
+        }) as unknown as StoriesBloc,
+    ),
   ]);
   const module = new AppModule(platform, base.registrations, [
     { path: HomeRoutes.mount, module: homeModule({ storiesPage: TestStoriesPage, routeScreens }) },
@@ -198,6 +208,7 @@ describe('HomeModule', () => {
     expect(missing).toEqual([
       // The root's instance serves: the module has no secure store of its own to make one over.
       'SecureStorageProvider',
+      // The root's one holder serves: the store page and the visit start, in other modules, read it.
       'StoriesBloc',
       'StatisticsCubit',
     ]);

@@ -160,7 +160,6 @@ import { ComposerEmailProvider } from '../../modules/home/providers/support/comp
 import { EmailSupportService } from '../../modules/home/providers/support/email-support-service';
 import { Environment } from '../../domain/environment';
 import { ApiAddRouteRepositiory } from '../../modules/home/cubits/add-route/add-route-repositiory';
-import { STORIES_BLOC, StoriesBlocNotBuilt } from '../../modules/home/home-holders';
 import {
   TASK_STATUS_CHANGES,
   TaskStatusChanges,
@@ -199,7 +198,6 @@ import {
 import { ROOT_CHECKER_CUBIT, RootCheckerCubit } from '../../modules/root-checker';
 import { STORE_LIST_BLOC, STORE_REPOSITORY } from '../../modules/store';
 import { LOCATION_PHOTO_PROOF_DIALOG_REGISTRATION } from '../../modules/location-photo-proof';
-import { STORE_STORIES, StoreStoriesNotBuilt } from '../../modules/store/blocs/store-cubit';
 import {
   STORIES_STORE_FEED,
   StoriesStoreFeedNotBuilt,
@@ -239,6 +237,7 @@ import { dataGatewayRegistrations } from './data-gateway-registrations';
 import { liveDataRegistrations } from './live-data-registrations';
 import { masterDataSyncRegistrations } from './master-data-sync-registrations';
 import { visitRepositoryRegistrations } from './visit-repository-registrations';
+import { storiesRegistrations } from './stories-registrations';
 import { uploadEngineRegistrations } from './upload-engine-registrations';
 
 /**
@@ -601,8 +600,7 @@ export function laterRegistrations(platform: AppPlatform): readonly AppRegistrat
           scheduler: c.get(UPLOAD_SCHEDULER),
         }),
     ),
-    registration(STORIES_BLOC, () => new StoriesBlocNotBuilt()),
-    registration(STORE_STORIES, () => new StoreStoriesNotBuilt()),
+    ...storiesRegistrations(platform),
     registration(STORIES_STORE_FEED, () => StoriesStoreFeedNotBuilt),
 
     // The account tab's parts that other features draw

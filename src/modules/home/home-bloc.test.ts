@@ -16,7 +16,7 @@ import {
 import { SuccessFailure } from '../../util/success-failure';
 import { HomeBloc } from './home-bloc';
 import type { HomeState } from './home-state';
-import type { StoriesEvent } from './home-holders';
+import { StoriesEvent } from './home-holders';
 
 const MD_STATUS = /\/agents\/[^/]+\/masterdata_status\/$/;
 
@@ -161,7 +161,7 @@ describe('HomeBloc', () => {
     await settle();
 
     expect(h.states).toEqual(states);
-    expect(h.stories).toEqual(Array(stories).fill({ kind: 'requestedForAgent' }));
+    expect(h.stories).toEqual(Array(stories).fill(StoriesEvent.requestedForAgent()));
     expect(h.versionRequests()).toBe(requests);
     expect(h.agentIds.map((id) => id.value)).toEqual([backend.agents[0]!.uuid]);
   });

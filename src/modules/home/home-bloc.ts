@@ -20,7 +20,7 @@ import type { KpiDelegateFactory } from '../kpi';
 import type { VisitRepository } from '../visit';
 import { HomeCurrentVisitCheckRequested, HomeEvent } from './home-event';
 import { HomeState } from './home-state';
-import type { StoriesBloc } from './home-holders';
+import { StoriesEvent, type StoriesBloc } from './home-holders';
 
 const TAG = 'HomeBloc';
 
@@ -113,7 +113,7 @@ export class HomeBloc extends Bloc<HomeEvent, HomeState> {
       return;
     }
     if (await this.deps.masterData.isMasterDataUpToDate()) {
-      this.deps.stories.add({ kind: 'requestedForAgent' });
+      this.deps.stories.add(StoriesEvent.requestedForAgent());
     } else {
       emit(HomeState.startSync());
     }

@@ -65,7 +65,7 @@ function listenerFixture(followed?: VisitBloc) {
     },
     storeList: { add: (event) => calls.push(`storeList.${event.variant}`) },
     tabBar: { start: record('tabBar.start'), checkAgentAccess: record('tabBar.checkAgentAccess') },
-    stories: { add: (event) => calls.push(`stories.${event.kind}`) },
+    stories: { add: (event) => calls.push(`stories.${event.variant}`) },
     kpiPipeline: {
       add: (event) => calls.push(`kpiPipeline.${'kind' in event ? event.kind : event.variant}`),
     },

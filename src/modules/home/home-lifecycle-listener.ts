@@ -13,7 +13,13 @@ import type { RootCheckerCubit } from '../root-checker';
 import { StoreListEvent, type StoreListBloc } from '../store';
 import type { SyncCubit, SyncState } from '../sync';
 import { VisitClosedState, type VisitBloc, type VisitState } from '../visit';
-import type { HistoryCubit, StoriesBloc, TabBarCubit, TaskHistoryListCubit } from './home-holders';
+import {
+  StoriesEvent,
+  type HistoryCubit,
+  type StoriesBloc,
+  type TabBarCubit,
+  type TaskHistoryListCubit,
+} from './home-holders';
 import { InInstanceAuthorizationEvent } from './blocs/in-instance-authorization/in-instance-authorization-event';
 import type { InInstanceAuthorizationBloc } from './index';
 
@@ -134,7 +140,7 @@ export class HomeLifecycleListener {
     void d.fakeGps.cancel().then(() => d.fakeGps.activate());
     void d.profile.fetch().then(() => d.tabBar.checkAgentAccess());
     void d.taskHistory.fetchTasks();
-    d.stories.add({ kind: 'requestedForAgent' });
+    d.stories.add(StoriesEvent.requestedForAgent());
     this.initKpiPipeline();
   }
 

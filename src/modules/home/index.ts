@@ -94,4 +94,15 @@ export type {
   TaskHistoryListSuccessState,
 } from './cubits/task-history-list/task-history-list-state';
 export { TaskHistoryTileWidget } from './widgets/tasks/task-history-tile-widget';
-export { STORIES_BLOC, type StoriesBloc, type StoriesState } from './home-holders';
+export { STORIES_BLOC, StoriesBloc, StoriesEvent, StoriesState } from './home-holders';
+export {
+  StoriesFetchedState,
+  storeAutostartStoriesOf,
+  type StoriesSaveCallback,
+} from './stories/bloc/stories-state';
+export { LinkOpenResult } from './stories/bloc/link-open-result';
+export { sortStories } from './stories/bloc/sort-stories';
+export {
+  StoriesAgentFeedWidget,
+  StoriesStoreFeedWidget,
+} from './stories/widgets/stories-feed-widget';

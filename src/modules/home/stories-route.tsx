@@ -4,7 +4,7 @@ import type { RouteArgs, RouteDestination } from '../../common/navigator/route-d
 import type { StoryModel } from '../../domain/models/story-model';
 import { Log } from '../../logs/log';
 import { stackOf } from '../../util/stack-of';
-import { STORIES_BLOC, type StoriesBloc } from './home-holders';
+import { STORIES_BLOC, StoriesEvent, type StoriesBloc } from './home-holders';
 import { StoriesPageCloseRoute, type SaveStoryCallback } from './home-routes';
 
 /** What the stories player is built with. */
@@ -37,7 +37,7 @@ export function StoriesRoute({ args, page: Page, onRoute, pop }: StoriesRoutePro
   const storiesBloc = useMemo(() => {
     try {
       const bloc = container.get(STORIES_BLOC);
-      bloc.add({ kind: 'clearUpdatedStories' });
+      bloc.add(StoriesEvent.clearUpdatedStories());
       return bloc;
     } catch (error) {
       Log.error('HomeModule the container lookup of StoriesBloc failed', error, stackOf(error));

@@ -5,7 +5,7 @@ import type { Container } from '../../../base/di/container';
 import { renderWidget } from '../../../common/widgets/testing/widget-test-scope';
 import { LogCapture } from '../../../logs/testing/log-capture';
 import { HELPDESK_NOTIFICATIONS_BLOC, type HelpdeskNotificationsState } from '../../helpdesk';
-import { STORIES_BLOC, type StoriesState } from '../../home';
+import { STORIES_BLOC, StoriesState } from '../../home';
 import { UploadStatus } from '../../../backend/upload-task-codes/upload-status';
 import { UPLOAD_TASKS_AMOUNT_BLOC, UploadTasksAmountState } from '../../upload-tasks-amount';
 import { AgentProfileBadge } from './agent-profile-badge';
@@ -32,7 +32,21 @@ class Published<S> {
 }
 
 const stories = (unread: number | null): StoriesState =>
-  unread === null ? { kind: 'initial' } : { kind: 'fetched', unreadAgentStoriesAmount: unread };
+  unread === null
+    ? StoriesState.init()
+    : StoriesState.fetched({
+        agentStories: [],
+        agentAutostartStories: [],
+        storyStatusOrders: [],
+        masterDataVersion: 1,
+        storeStories: [],
+        storeAutostartStories: [],
+        storyReadDetails: [],
+        updatedStoryReadDetails: [],
+        unreadAgentStoriesAmount: unread,
+        saveStoryCallback: null,
+        storeUuid: null,
+      });
 const helpdesk = (unread: number | null): HelpdeskNotificationsState =>
   unread === null ? { kind: 'initial' } : { kind: 'loaded', unreadMessagesCount: unread };
 const uploads = (remain: number): UploadTasksAmountState =>

@@ -4,7 +4,7 @@ import { useContainer } from '../../../base/di/container-provider';
 import { AmountBadge } from '../../../common/widgets/badges/amount-badge';
 import { Log, stackOf } from '../../../logs/log';
 import { HELPDESK_NOTIFICATIONS_BLOC, type HelpdeskNotificationsBloc } from '../../helpdesk';
-import { STORIES_BLOC, type StoriesBloc } from '../../home';
+import { STORIES_BLOC, StoriesFetchedState, type StoriesBloc } from '../../home';
 import { UPLOAD_TASKS_AMOUNT_BLOC, type UploadTasksAmountBloc } from '../../upload-tasks-amount';
 
 const LOG_PREFIX = 'AgentProfileBadgeState';
@@ -52,7 +52,7 @@ function CountedBadge({
   readonly children: ReactNode;
 }) {
   const stories = useCount(sources.stories, (state) =>
-    state.kind === 'fetched' ? state.unreadAgentStoriesAmount : 0,
+    state instanceof StoriesFetchedState ? state.unreadAgentStoriesAmount : 0,
   );
   const uploads = useCount(sources.uploads, (state) => state.remainAmount);
   const helpdesk = useCount(sources.helpdesk, (state) =>

@@ -1,0 +1,120 @@
+import type { Subscription } from '../../../../base/subjects/value-stream';
+import { AnimationController } from '../../../../common/widgets/animation/animation-controller';
+import type { Clock } from '../../../../platform/clock/clock';
+import { StoriesController } from './stories-controller';
+
+/** A full turn of the carousel, from one neighbour to the other. */
+export const TURN_MS = 500;
+/** The turn position that shows the current story; 1 shows the previous one, 0 the next. */
+export const CURRENT_POSITION = 0.5;
+
+export interface StoriesCarouselOptions {
+  readonly storiesCount: number;
+  readonly onClose: (() => void) | null;
+  /** Closing by a vertical swipe; none turns it off. */
+  readonly onDragOut: (() => void) | null;
+  readonly startIndex: number | null;
+  readonly onSlideShown: (storyIndex: number, slideIndex: number) => void;
+}
+
+/**
+ * What the stories carousel keeps: the current story, the turn position and the controller its
+ * stories talk through. A turn that reaches a neighbour makes it the current story and starts it
+ * over; one that comes back to the middle lets the current story go on. `onChildren` hears when
+ * the previous, current and next story are to be drawn again.
+ */
+export class StoriesCarousel {
+  readonly controller = new StoriesController();
+  readonly animation: AnimationController;
+  currentIndex: number;
+  isDragging = false;
+  private options: StoriesCarouselOptions;
+  private nextStorySubscription: Subscription;
+  private readonly prevStorySubscription: Subscription;
+  private readonly stopListening: () => void;
+
+  constructor(
+    clock: Clock,
+    options: StoriesCarouselOptions,
+    private readonly onChildren: () => void = () => {},
+  ) {
+    this.options = options;
+    this.nextStorySubscription = this.controller.listenNextStory(() => this.handleNextStory());
+    this.prevStorySubscription = this.controller.listenPrevStory(() => this.handlePrevStory());
+    this.animation = new AnimationController(clock, {
+      durationMs: TURN_MS,
+      value: CURRENT_POSITION,
+    });
+    this.stopListening = this.animation.subscribe(() => this.handleTurn());
+    const start = options.startIndex;
+    this.currentIndex = start === null || start < 0 ? 0 : start;
+    this.update(options);
+  }
+
+  get storiesCount(): number {
+    return this.options.storiesCount;
+  }
+
+  get onDragOut(): (() => void) | null {
+    return this.options.onDragOut;
+  }
+
+  /** Takes the control's newer actions and count; the current story goes on. */
+  update(options: StoriesCarouselOptions): void {
+    this.options = options;
+    this.animation.stop();
+    if (this.currentIndex > options.storiesCount - 1) {
+      this.currentIndex = Math.max(0, options.storiesCount - 1);
+    }
+    this.controller.handleDragEnded(this.currentIndex);
+    this.updateChildrenToShow();
+  }
+
+  dispose(): void {
+    this.nextStorySubscription.cancel();
+    this.prevStorySubscription.cancel();
+    this.stopListening();
+    this.animation.dispose();
+    this.controller.dispose();
+  }
+
+  private updateChildrenToShow(): void {
+    this.onChildren();
+    this.options.onSlideShown(this.currentIndex, 0);
+  }
+
+  private handlePrevStory(): void {
+    if (this.currentIndex === 0) this.controller.handleSwitchToStory(0);
+    else void this.animation.forward();
+  }
+
+  private handleNextStory(): void {
+    if (this.currentIndex < this.options.storiesCount - 1) {
+      void this.animation.reverse();
+      return;
+    }
+    // Past the last story the page closes, once.
+    this.nextStorySubscription.cancel();
+    this.options.onClose?.();
+  }
+
+  private handleTurn(): void {
+    if (this.isDragging) return;
+    const value = this.animation.frameValue;
+    let changed = false;
+    if (value === 1 && this.currentIndex >= 1) {
+      this.currentIndex--;
+      changed = true;
+    } else if (value === 0 && this.currentIndex < this.options.storiesCount - 1) {
+      this.currentIndex++;
+      changed = true;
+    }
+    if (changed) {
+      this.updateChildrenToShow();
+      this.animation.setValue(CURRENT_POSITION);
+      this.controller.handleSwitchToStory(this.currentIndex);
+    } else if (value === CURRENT_POSITION) {
+      this.controller.handleDragEnded(this.currentIndex);
+    }
+  }
+}
