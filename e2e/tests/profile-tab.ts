@@ -98,6 +98,27 @@ function walk(scheme: Scheme): E2eTest {
           'no count over the icon',
           async () => (await tab.getByTestId('amount_badge').count()) === 0,
         );
+        // The agent card, and the statistics strip with the server's cards by their order.
+        assert.equal(
+          await tab.getByTestId('full_name_in_profile').textContent(),
+          'Demo Merchandiser',
+        );
+        assert.equal(
+          await tab.getByTestId('company_and_route_in_profile').textContent(),
+          'R-101 • Demo Foods',
+        );
+        const cards = tab.getByTestId('statistics_card');
+        await until('the five statistics cards', async () => (await cards.count()) === 5);
+        assert.match((await cards.first().textContent()) ?? '', /^2Stores visited today66%$/);
+        assert.deepEqual(await tab.getByTestId('statistics_progress').allTextContents(), [
+          '66%',
+          '75%',
+          '150%',
+        ]);
+        const strip = tab.getByTestId('statistics_widget');
+        assert.match((await strip.textContent()) ?? '', /^Statistics as of \d\d\.\d\d\.\d{4}/);
+        await tab.getByTestId('statistics_update_button').click();
+        await until('the strip refreshed', async () => (await cards.count()) === 5);
         await shot(context, page, 'menu', scheme);
 
         // "About" copies "<version> (<build>)", the text its subtitle shows.
