@@ -1,6 +1,13 @@
+import { randomBytes } from 'node:crypto';
 import { readFile } from 'node:fs/promises';
-import { defineConfig, type Plugin } from 'vite';
+import { join } from 'node:path';
+import { defineConfig, type Connect, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
+import {
+  contentSecurityPolicy,
+  WEB_VIEW_FRAME_PATH,
+  WEB_VIEW_FRAME_POLICY,
+} from './src/app/settings/content-security-policy.ts';
 import { translationEntriesOfYaml } from './src/localization/yaml-translations.ts';
 
 // A translation file imported with the `translations` query becomes a module of its entries, so
@@ -63,9 +70,58 @@ const UPGRADE_CHAINS = /[\\/]migrations[\\/]/;
 const script = firstScript();
 const later = (id: string) => !script.entry(id) && !script.first(id) && !UPGRADE_CHAINS.test(id);
 
+// The dev server writes inline scripts and styles into the page (the refresh preamble, the CSS
+// of changed modules); its policy admits them by a nonce made at each start.
+const DEV_NONCE = randomBytes(16).toString('base64');
+
+// The app's pages are cross-origin isolated, for the database's shared memory.
+const ISOLATION = {
+  'Cross-Origin-Opener-Policy': 'same-origin',
+  'Cross-Origin-Embedder-Policy': 'require-corp',
+};
+
+/**
+ * The content security policy the dev and preview servers send with the app's files, made from
+ * the build's settings (those of the environment win over the .env files; a preview serves a
+ * build made in the same mode), and the web views' frame document's own. Only for the app: the
+ * harness pages of the browser tests are built from a root of their own.
+ */
+function contentSecurityPolicies(mode: string, devServer: boolean): Plugin {
+  let policyOf: (path: string) => string | undefined = () => undefined;
+  const use = (server: { middlewares: Connect.Server }): void => {
+    server.middlewares.use((request, response, next) => {
+      const policy = policyOf(new URL(request.url ?? '/', 'http://app.invalid').pathname);
+      if (policy !== undefined) response.setHeader('Content-Security-Policy', policy);
+      next();
+    });
+  };
+  return {
+    name: 'content-security-policies',
+    configResolved(config) {
+      if (config.root !== import.meta.dirname) return;
+      const app = contentSecurityPolicy(config.env, {
+        development: mode !== 'production',
+        nonce: devServer ? DEV_NONCE : undefined,
+      });
+      policyOf = (path) => (path === WEB_VIEW_FRAME_PATH ? WEB_VIEW_FRAME_POLICY : app);
+    },
+    configureServer: use,
+    configurePreviewServer: use,
+  };
+}
+
 // The SQLite WASM build is loaded as an ES module worker and must not be pre-bundled.
-export default defineConfig(({ mode }) => ({
-  plugins: [react(), compiledTranslations(), script],
+export default defineConfig(({ mode, command, isPreview }) => ({
+  plugins: [
+    react(),
+    compiledTranslations(),
+    script,
+    contentSecurityPolicies(mode, command === 'serve' && !isPreview),
+  ],
+  html: command === 'serve' && !isPreview ? { cspNonce: DEV_NONCE } : undefined,
+  // The same files for the harness pages of the browser tests, built from their own root: the
+  // web views' frame document among them.
+  publicDir: join(import.meta.dirname, 'public'),
   // The demo backend is a development tool: a production build never carries its address, even
   // when the environment or a .env file names one. The project's own scripts build in
   // development mode when the app is to sign in there.
@@ -79,18 +135,8 @@ export default defineConfig(({ mode }) => ({
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
   // Workers print class names too, and the recognition worker's messages name their classes.
   worker: { format: 'es', rolldownOptions: { output: { keepNames: true } } },
-  server: {
-    headers: {
-      'Cross-Origin-Opener-Policy': 'same-origin',
-      'Cross-Origin-Embedder-Policy': 'require-corp',
-    },
-  },
-  preview: {
-    headers: {
-      'Cross-Origin-Opener-Policy': 'same-origin',
-      'Cross-Origin-Embedder-Policy': 'require-corp',
-    },
-  },
+  server: { headers: ISOLATION },
+  preview: { headers: ISOLATION },
   // Text forms, log lines and state-holder names print class names, so the bundle keeps them
   // (the class-names harness page of the browser tests checks it).
   build: {

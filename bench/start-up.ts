@@ -99,6 +99,7 @@ export default async function startUp(): Promise<void> {
     writeFileSync(join(APP_OUT_DIR, STATIC_PAGE), STATIC_HTML);
     const site = await serveBuilt(REPO_ROOT, APP_OUT_DIR);
     stops.push(() => site.close());
+    backend.allowAppOrigins([site.url]);
     const browser = await launchChromium(chromium);
     stops.push(() => browser.close());
 

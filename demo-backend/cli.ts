@@ -5,12 +5,18 @@ import { parsePort, PortInUseError } from './port-number';
 
 // Runs the demo backend until Ctrl-C:
 //   npm run demo-backend -- [--port 8787] [--host 127.0.0.1] [--data-dir .demo-backend-data]
-// The port's default is DEMO_BACKEND_PORT when that is set, as for `npm start`.
+//                           [--app-origin http://localhost:5173 ...]
+// The port's default is DEMO_BACKEND_PORT when that is set, as for `npm start`. A browser may
+// call it only from the app's origins: those of the dev server's default port unless
+// --app-origin names others (repeated for more than one).
 
 function fail(message: string, code: number): never {
   console.error(message);
   process.exit(code);
 }
+
+/** Where `npm run dev` serves the app unless its port is taken. */
+const DEV_SERVER_ORIGINS = ['http://localhost:5173', 'http://127.0.0.1:5173'];
 
 let options;
 try {
@@ -20,10 +26,14 @@ try {
       host: { type: 'string', default: '127.0.0.1' },
       'data-dir': { type: 'string' },
       quiet: { type: 'boolean', default: false },
+      'app-origin': { type: 'string', multiple: true, default: DEV_SERVER_ORIGINS },
     },
   });
 } catch (error) {
-  fail(`${(error as Error).message}. Options: --port, --host, --data-dir, --quiet.`, 2);
+  fail(
+    `${(error as Error).message}. Options: --port, --host, --data-dir, --app-origin, --quiet.`,
+    2,
+  );
 }
 const { values } = options;
 
@@ -40,12 +50,20 @@ const dataDir = resolve(
   values['data-dir'] ?? resolve(import.meta.dirname, '..', '.demo-backend-data'),
 );
 
+const appOrigins = values['app-origin'];
+for (const origin of appOrigins) {
+  if (!URL.canParse(origin) || new URL(origin).origin === 'null') {
+    fail(`--app-origin ${origin} is not an http or https origin.`, 2);
+  }
+}
+
 let backend: DemoBackend;
 try {
   backend = await startDemoBackend({
     port,
     host: values.host,
     dataDir,
+    appOrigins,
     log: values.quiet ? undefined : (line) => console.log(`[demo-backend] ${line}`),
   });
 } catch (error) {
@@ -65,6 +83,7 @@ for (const agent of backend.agents) {
 console.log(`  demo access token for this run: ${backend.session.accessToken}`);
 console.log(`  expired demo access token: ${backend.session.expiredAccessToken}`);
 console.log(`  data folder: ${dataDir}`);
+console.log(`  browsers may call it from: ${appOrigins.join(', ')}`);
 console.log('Press Ctrl-C to stop.');
 
 let stopping = false;

@@ -34,21 +34,6 @@ describe('demo backend', () => {
     expect(response.headers.get('allow')).toBe(allow);
   });
 
-  it('lets a page of another origin call it with the headers the app sends', async () => {
-    const response = await fetch(`${backend.url}/auth/1/api/v1/check_pin`, {
-      method: 'OPTIONS',
-      headers: {
-        Origin: 'http://127.0.0.1:4173',
-        'Access-Control-Request-Method': 'GET',
-        'Access-Control-Request-Headers': 'app-version, accept-language',
-      },
-    });
-
-    expect(response.status).toBe(204);
-    expect(response.headers.get('access-control-allow-origin')).toBe('*');
-    expect(response.headers.get('access-control-allow-headers')).toMatch(/App-Version/);
-  });
-
   it('keeps its own SQLite file in the data folder', () => {
     const path = join(backend.dataDir, UPLOAD_STORE_FILE);
     expect(existsSync(path)).toBe(true);

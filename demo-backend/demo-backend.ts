@@ -28,6 +28,7 @@ import {
 import { LiveDataSocket, type LiveDataHooks } from './live-data-socket';
 import { PortInUseError } from './port-number';
 import { RequestHooks, type DemoFault, type DemoRequestRecord } from './request-hooks';
+import { RequestOrigins } from './request-origins';
 import { AUTH_SERVER_PREFIXES } from './routes/auth';
 import { registerRouteAreas } from './routes/route-areas';
 import { demoApp, type DemoApp } from './http';
@@ -62,6 +63,11 @@ export interface DemoBackendOptions {
   readonly onDemandFile?: string | URL;
   /** The results and agent details of the visits' live data; `demo-live-data.json` when absent. */
   readonly liveDataFile?: string | URL;
+  /**
+   * The origins of the app's pages (or their URLs), the only ones a browser may call the backend
+   * from besides its own; `allowAppOrigins` adds those known only once the app's server listens.
+   */
+  readonly appOrigins?: readonly string[];
   /** Receives one line per request (method, path, status); silent when absent. */
   readonly log?: (line: string) => void;
   readonly now?: () => Date;
@@ -118,6 +124,8 @@ export interface DemoBackend extends DemoListener {
     kind: LiveDataKind,
     subject?: LiveDataSubject,
   ): { readonly frame: Frame; readonly sent: number };
+  /** Lets the app's pages at these origins (or URLs) call the backend from a browser. */
+  allowAppOrigins(origins: readonly string[]): void;
   /** Opens one more listener on a free port of the same host, serving the same instance. */
   addMirror(): Promise<DemoMirror>;
   /** Test hooks of the live-data socket. */
@@ -195,9 +203,10 @@ export async function startDemoBackend(options: DemoBackendOptions): Promise<Dem
     // Routes push only while serving requests, after the socket below exists.
     pushToAgent: (agentUuid, frame) => liveData.push(agentUuid, frame),
   };
-  const app = demoApp(log);
+  const origins = new RequestOrigins(host, options.appOrigins);
+  const app = demoApp(origins, log);
   registerRouteAreas(app, context);
-  const liveData = new LiveDataSocket(context);
+  const liveData = new LiveDataSocket(context, origins);
   liveData.attach(server);
   new VisitLiveDataPushes(context, liveData);
   const hooks = new RequestHooks(now);
@@ -241,6 +250,7 @@ export async function startDemoBackend(options: DemoBackendOptions): Promise<Dem
       const frame = liveDataFrameOf(context, agentUuid, kind, subject);
       return { frame, sent: liveData.push(agentUuid, frame) };
     },
+    allowAppOrigins: (appOrigins) => origins.allow(appOrigins),
     addMirror,
     liveData: liveData.hooks,
     panoramaOrders: context.panoramaOrders,

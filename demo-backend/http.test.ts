@@ -92,12 +92,15 @@ describe('request hooks', () => {
     backend.failNext('GET /auth/:server/api/v1/check_pin', { kind: 'status', status: 404 });
     backend.failNext('GET /auth/:server/api/v1/check_pin', { kind: 'status', status: 204 });
 
-    const response = await send('GET', '/auth/2/api/v1/check_pin?pin=1&device_id=d');
+    backend.allowAppOrigins(['http://127.0.0.1:4173']);
+    const response = await fetch(`${backend.url}/auth/2/api/v1/check_pin?pin=1&device_id=d`, {
+      headers: { Origin: 'http://127.0.0.1:4173' },
+    });
     const empty = await send('GET', '/auth/1/api/v1/check_pin?pin=1&device_id=d');
     const next = await send('GET', '/auth/2/api/v1/check_pin?pin=1&device_id=d');
 
     expect(response.status).toBe(404);
-    expect(response.headers.get('access-control-allow-origin')).toBe('*');
+    expect(response.headers.get('access-control-allow-origin')).toBe('http://127.0.0.1:4173');
     expect([empty.status, await empty.text()]).toEqual([204, '']);
     expect(next.status).toBe(400);
   });

@@ -5,6 +5,7 @@ import { bodyLimit } from 'hono/body-limit';
 import { cors } from 'hono/cors';
 import { HTTPException } from 'hono/http-exception';
 import type { DemoFault, RequestHooks } from './request-hooks';
+import type { RequestOrigins } from './request-origins';
 
 export interface DemoEnv {
   /** The listener's own test hooks travel with each request, so mirrors share the routes. */
@@ -59,21 +60,27 @@ export function limitBody(limit: number): MiddlewareHandler<DemoEnv> {
 }
 
 /**
- * The app with what every route shares: the listener's hooks, CORS, the log line of each request,
- * the answers to errors, unknown paths and methods.
+ * The app with what every route shares: the listener's hooks, the refusal of foreign hosts and
+ * origins, CORS for the app's origins, the log line of each request, the answers to errors,
+ * unknown paths and methods.
  */
-export function demoApp(log: (line: string) => void = () => {}): DemoApp {
+export function demoApp(origins: RequestOrigins, log: (line: string) => void = () => {}): DemoApp {
   const app = new Hono<DemoEnv>();
   app.use(faultHooks(log));
+  app.use(async (c, next) => {
+    const refusal = origins.refusal(c.req.method, c.env.incoming.headers);
+    if (refusal !== undefined) return json(403, { detail: refusal });
+    await next();
+  });
   app.use(async (c, next) => {
     // The app's pages are cross-origin isolated: their no-cors probes need this to see an answer.
     c.res.headers.set('Cross-Origin-Resource-Policy', 'cross-origin');
     await next();
   });
-  // Browsers call the demo servers from the app's own origin; these are the headers the app sends.
+  // Browsers call the demo servers from the app's own origins; these are the headers the app sends.
   app.use(
     cors({
-      origin: '*',
+      origin: (origin) => (origins.isAppOrigin(origin) ? origin : null),
       allowMethods: ['GET', 'POST', 'PUT', 'PATCH', 'DELETE', 'OPTIONS'],
       allowHeaders: [
         'Authorization',

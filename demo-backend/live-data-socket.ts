@@ -4,6 +4,7 @@ import { WebSocketServer, type RawData, type WebSocket } from 'ws';
 import { demoAgentNamedBy, type DemoContext } from './demo-context';
 import { sameCredential } from './credentials';
 import { subscriptionOf } from './live-data-frames';
+import type { RequestOrigins } from './request-origins';
 
 const PATH = /^\/ws\/v1\/([^/]+)\/$/;
 
@@ -75,7 +76,10 @@ export class LiveDataSocket {
   /** Told of every subscription a connection asks for, with a way to send to that connection. */
   private subscribed: (subscription: string, send: (frame: unknown) => void) => void = () => {};
 
-  constructor(private readonly context: DemoContext) {}
+  constructor(
+    private readonly context: DemoContext,
+    private readonly origins: RequestOrigins,
+  ) {}
 
   /** Sets who is told of every subscription a connection asks for (after its reply is sent). */
   whenSubscribed(listener: (subscription: string, send: (frame: unknown) => void) => void): void {
@@ -185,6 +189,10 @@ export class LiveDataSocket {
     if (refused) {
       this.refusals--;
       return reject(socket, 503, 'Service Unavailable');
+    }
+    // A browser opens sockets to any site without asking it first.
+    if (this.origins.refusal('UPGRADE', request.headers) !== undefined) {
+      return reject(socket, 403, 'Forbidden');
     }
     const pathAgent = PATH.exec(path)?.[1];
     // A device that signed in with a PIN connects under its device id and hears its agent's pushes.

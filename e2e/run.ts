@@ -24,6 +24,7 @@ import { annotationsViewportTests } from './tests/annotations-viewport';
 import { backendAccessTests } from './tests/backend-access';
 import { cameraOverlaysTests } from './tests/camera-overlays';
 import { cameraRefusedTests } from './tests/camera-refused';
+import { contentSecurityPolicyTests } from './tests/content-security-policy';
 import { cropTests } from './tests/crop';
 import { deepLinkLaunchTests } from './tests/deep-link-launch';
 import { deepLinkResolverTests } from './tests/deep-link-resolver';
@@ -93,6 +94,7 @@ async function main(): Promise<number> {
   const allTests: readonly E2eTest[] = [
     ...rootViewTests,
     ...backendAccessTests,
+    ...contentSecurityPolicyTests,
     ...deepLinkLaunchTests,
     ...deepLinkResolverTests,
     ...harnessPageTests(pages),
@@ -177,6 +179,8 @@ async function main(): Promise<number> {
     stops.push(() => app.close());
     const harness = pages.length > 0 ? await serveBuilt(PAGES_DIR, PAGES_OUT_DIR) : undefined;
     if (harness) stops.push(() => harness.close());
+    // The backend answers browsers only on the origins of the pages served here.
+    backend.allowAppOrigins(harness ? [app.url, harness.url] : [app.url]);
     // The browser's one camera films a demo photograph, so a photo taken in the app is one the
     // recognition stand-in knows.
     const fakeCameraVideo = join(dataDir, 'fake-camera.y4m');

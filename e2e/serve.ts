@@ -58,11 +58,15 @@ export interface StaticSite {
   close(): Promise<void>;
 }
 
-/** Serves a built folder with `vite preview` (and the config's headers) on a free port. */
+/**
+ * Serves a built folder with `vite preview` (and the config's headers) on a free port, in the
+ * development mode `buildApp` builds in: its content security policy admits the demo backend.
+ */
 export async function serveBuilt(root: string, outDir: string): Promise<StaticSite> {
   const server: PreviewServer = await preview({
     configFile: CONFIG_FILE,
     root,
+    mode: 'development',
     logLevel: 'warn',
     build: { outDir },
     preview: { host: '127.0.0.1', port: 0, strictPort: true, open: false },

@@ -91,6 +91,13 @@ try {
 }
 
 const appUrl = vite.resolvedUrls?.local[0] ?? `http://localhost:${vite.config.server.port}/`;
+// The backend answers browsers only on the app's origins, known now that the dev server took its
+// port.
+backend.allowAppOrigins([
+  appUrl,
+  ...(vite.resolvedUrls?.local ?? []),
+  ...(vite.resolvedUrls?.network ?? []),
+]);
 console.log('');
 console.log(`  App:           ${appUrl}`);
 console.log(`  Demo backend:  ${backend.url}`);

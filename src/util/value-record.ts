@@ -171,8 +171,12 @@ type FieldCopy = (target: object, source: object, frozen: typeof frozenList) => 
 /** How many orders of field names a record class keeps a compiled copy for. */
 const COMPILED_SHAPES = 8;
 
-/** Whether this environment compiles code at run time; a content policy may forbid it. */
-let compiling = true;
+/**
+ * Whether this environment compiles code at run time. Not in a browser's page or worker: the
+ * app's content security policy refuses it there, and each refused attempt is reported as a
+ * violation. Elsewhere a policy may still forbid it, which the first attempt finds out.
+ */
+let compiling = !('document' in globalThis || 'importScripts' in globalThis);
 
 /**
  * Sets a new record's fields: each own enumerable property of the given object that a name keys

@@ -214,11 +214,25 @@ describe('VisitModel.tasksTitleFilterFromPattern', () => {
     expect(VisitModel.allTasksMatchingTitleFilterRegExp.flags).toBe('');
   });
 
+  it('matches a stored pattern in linear time', () => {
+    const exp = VisitModel.tasksTitleFilterFromPattern('(a|a)*X');
+    const started = performance.now();
+    expect(['a'.repeat(28), 'aaX'].map((title) => title.search(exp))).toEqual([-1, 0]);
+    expect(performance.now() - started).toBeLessThan(500);
+    expect(VisitModel.usableTasksTitleFilter('(a|a)*X')?.test('a'.repeat(28))).toBe(false);
+    expect(performance.now() - started).toBeLessThan(1000);
+  });
+
   it.each([
     [
       'an invalid pattern',
       '(unclosed',
       'warning: VisitModel tasksTitleFilterFromPattern: invalid pattern "(unclosed", all tasks match',
+    ],
+    [
+      'a pattern that needs backtracking',
+      '(Shelf) \\1',
+      'warning: VisitModel tasksTitleFilterFromPattern: invalid pattern "(Shelf) \\1", all tasks match',
     ],
     [
       'a pattern that is too long',

@@ -2,6 +2,7 @@ import type { IdOfAgent, IdOfCancelReasonOption, IdOfStore, IdOfVisit } from '..
 import { Log } from '../../logs/log';
 import type { DateTime } from '../../util/date-time';
 import type { Duration } from '../../util/duration';
+import { LinearRegExp } from '../../util/linear-reg-exp';
 import { ValueRecord } from '../../util/value-record';
 import type { LatLng } from '../lat-lng';
 import type { SceneInfoModel } from './scene-info-model';
@@ -173,14 +174,14 @@ export class VisitModel extends ValueRecord<
 
   /**
    * The title filter a new visit may be given: every title for the empty pattern, else the
-   * pattern compiled case-sensitively. None when it is too long for the expression engine or does
-   * not compile, which the caller refuses before it stores anything.
+   * pattern compiled case-sensitively for linear-time matching. None when it is too long for the
+   * expression engine or does not compile, which the caller refuses before it stores anything.
    */
   static usableTasksTitleFilter(pattern: string): RegExp | null {
     if (pattern.length === 0) return VisitModel.allTasksMatchingTitleFilterRegExp;
     if (pattern.length > MAX_TASKS_TITLE_FILTER_LENGTH) return null;
     try {
-      return new RegExp(pattern);
+      return new LinearRegExp(pattern);
     } catch (error) {
       if (error instanceof SyntaxError) return null;
       throw error;
@@ -204,7 +205,7 @@ export class VisitModel extends ValueRecord<
       return VisitModel.allTasksMatchingTitleFilterRegExp;
     }
     try {
-      return new RegExp(pattern);
+      return new LinearRegExp(pattern);
     } catch (error) {
       Log.warning(
         `VisitModel tasksTitleFilterFromPattern: invalid pattern "${pattern}", all tasks match`,

@@ -206,6 +206,13 @@ describe('DeepLinkCubit: failures', () => {
       readyToOpen,
     ],
     [
+      'a filter that needs backtracking',
+      () => openVisit({ taskFilterPattern: '(Shelf) of \\1' }),
+      OpenVisitCommandInvalidParams,
+      'invalid_params_received',
+      readyToOpen,
+    ],
+    [
       'a filter over 1 000 characters',
       () => openVisit({ taskFilterPattern: 'a'.repeat(1001) }),
       OpenVisitCommandInvalidParams,

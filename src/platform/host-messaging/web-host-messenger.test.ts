@@ -140,6 +140,18 @@ describe('WebHostMessenger', () => {
     });
   });
 
+  it('logs a record that is not JSON by position only, never with its text', () => {
+    const text = '{"command":"sync","passedToken":Tk-9f3a1c7e}';
+    const page = pageAt(`https://app.example/#launch=${encodeURIComponent(text)}`);
+    const { logged } = hostOn(page);
+    expect(page.location.href).toBe('https://app.example/');
+    expect(logged).toHaveLength(1);
+    expect(logged[0]).toMatch(
+      /^WebHostMessenger ignores an unreadable launch record: Not valid JSON/,
+    );
+    expect(logged[0]).not.toContain('Tk-');
+  });
+
   it('posts the outcome to an allowed opener, to its origin only', async () => {
     const page = pageAt(`https://app.example/${launch({ command: 'sync' })}`);
     const { exit, logged } = hostOn(page);

@@ -6,6 +6,7 @@ import {
   type HostLaunchRecord,
 } from './deep-link-host';
 import type { HostMessenger } from './host-messenger';
+import { parseJson } from '../../util/parse-json';
 
 /** The fragment parameter that carries the launch record, as percent-encoded JSON. */
 export const LAUNCH_FRAGMENT_PARAMETER = 'launch';
@@ -27,12 +28,15 @@ export interface WebHostMessengerOptions {
   readonly log: (message: string) => void;
 }
 
-/** The launch record of a fragment; none when it carries none or an unreadable one. */
+/**
+ * The launch record of a fragment; none when it carries none or an unreadable one. The record
+ * carries the caller's token, so a text that is not JSON is reported by position only.
+ */
 function launchOf(hash: string, log: (message: string) => void): HostLaunchRecord | null {
   const text = new URLSearchParams(hash.replace(/^#/, '')).get(LAUNCH_FRAGMENT_PARAMETER);
   if (text === null) return null;
   try {
-    return parseHostLaunchRecord(JSON.parse(text));
+    return parseHostLaunchRecord(parseJson(text));
   } catch (error) {
     log(`WebHostMessenger ignores an unreadable launch record: ${(error as Error).message}`);
     return null;

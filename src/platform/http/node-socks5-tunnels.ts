@@ -18,10 +18,13 @@ export class NodeSocks5Tunnels implements Socks5Tunnels {
     const url = new URL('socks5h://proxy.invalid');
     url.hostname = proxy.host.includes(':') ? `[${proxy.host}]` : proxy.host;
     url.port = String(proxy.port);
-    // The URL's setters percent-encode; the agent decodes them again.
-    url.username = proxy.user;
-    url.password = proxy.password;
+    // The agent percent-decodes user and password, while the URL's setters leave "%" as it is:
+    // encoded whole, they reach the proxy as they were given.
+    url.username = encodeURIComponent(proxy.user);
+    url.password = encodeURIComponent(proxy.password);
     const agent = new SocksProxyAgent(url, { keepAlive: true });
+    // The agent connects to the URL's host as written, which keeps an IPv6 address's brackets.
+    (agent.proxy as { host: string }).host = proxy.host;
     return new NodeHttpClientFactory(this.fileSystem, () => agent);
   }
 }

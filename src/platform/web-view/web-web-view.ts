@@ -18,6 +18,11 @@ import {
 // handler calls and reports over `postMessage`. Each side accepts messages only from the other's
 // window, so a message from any other frame is dropped.
 //
+// The frame first loads the application's frame document, which asks for the page and writes
+// it over itself. A `srcdoc` page would take on the application's content security policy,
+// which refuses the inline scripts and styles that pages and the bridge are made of; the frame
+// document is served with a policy of its own.
+//
 // A page opened by address (`loadUrl`) runs in its own origin instead, with no bridge: the host
 // cannot see where a page of another origin went, so it takes the loads such a page announces,
 // only from the frame's window and only from the origin of the address it opened. A page of the
@@ -25,6 +30,8 @@ import {
 // announce nothing.
 
 const BRIDGE_ID = '__host_bridge__';
+/** The frame document, at the root of the application's origin. */
+const FRAME_DOCUMENT = '/web-view-frame.html';
 
 /** Host to page; each request carries an id that its answer repeats. */
 type Request =
@@ -84,7 +91,7 @@ function isReport(data: unknown): data is Report {
   );
 }
 
-/** Web views as sandboxed frames (`srcdoc`), each filling its surface element. */
+/** Web views as sandboxed frames, each filling its surface element. */
 export class WebWebViewFactory implements WebViewFactory {
   create(surface: WebViewSurface, options: WebViewOptions): EmbeddedWebView {
     return new FrameWebView(surface as HTMLElement, options);
@@ -104,6 +111,8 @@ class FrameWebView implements EmbeddedWebView, WebViewController {
   // The origin of the address opened by `loadUrl`, whose announcements count; none for HTML.
   private urlOrigin: string | null = null;
   private openedByAddress = false;
+  // The page the frame document of the current load asks for; none once it is handed over.
+  private pageHtml: string | null = null;
   private readonly onMessage = (event: MessageEvent) => this.receive(event);
 
   constructor(
@@ -138,7 +147,8 @@ class FrameWebView implements EmbeddedWebView, WebViewController {
     this.urlOrigin = null;
     this.openedByAddress = false;
     this.frame.setAttribute('sandbox', 'allow-scripts');
-    this.frame.srcdoc = bridgeScript(this.load) + html;
+    this.pageHtml = bridgeScript(this.load) + html;
+    this.frame.src = new URL(`${FRAME_DOCUMENT}?load=${this.load}`, window.location.href).href;
     return loaded;
   }
 
@@ -152,14 +162,13 @@ class FrameWebView implements EmbeddedWebView, WebViewController {
     const ownOrigin = address.origin === window.location.origin;
     this.urlOrigin = ownOrigin ? null : address.origin;
     this.openedByAddress = true;
+    this.pageHtml = null;
     this.frame.setAttribute(
       'sandbox',
       ownOrigin ? 'allow-scripts allow-forms' : 'allow-scripts allow-forms allow-same-origin',
     );
     this.options.listener.onLoadStart?.();
     this.options.listener.onProgressChanged?.(0);
-    // `srcdoc` would win over the address.
-    this.frame.removeAttribute('srcdoc');
     this.frame.src = address.href;
   }
 
@@ -212,6 +221,14 @@ class FrameWebView implements EmbeddedWebView, WebViewController {
   private receive(event: MessageEvent): void {
     if (this.disposed || event.source !== this.frame.contentWindow) return;
     const report: unknown = event.data;
+    const host = (report as { __webViewHost?: unknown } | null)?.__webViewHost;
+    const frameWindow = this.frame.contentWindow;
+    if (this.pageHtml !== null && host === this.load && frameWindow !== null) {
+      const html = this.pageHtml;
+      this.pageHtml = null;
+      frameWindow.postMessage({ __webViewDocument: this.load, html }, '*');
+      return;
+    }
     if (this.urlOrigin !== null) {
       if (event.origin !== this.urlOrigin) return;
       const message = report as { type?: unknown; url?: unknown } | null;
