@@ -25,12 +25,12 @@ const get = (path: string) => apiCall(backend, 'GET', path);
 const results = (body: Record<string, unknown>) => body['results'] as Record<string, unknown>[];
 
 describe('demo catalogue', () => {
-  it('is read by the app: planogram lines of two tasks, each with its product, images and PLU codes', () => {
+  it('is read by the app: planogram lines of three tasks, each with its product, images and PLU codes', () => {
     const lines = demo.planogramRecords
       .get(STORE)!
       .map((line) => PlanogramRecordDto.fromJson(line));
     const products = demo.products.map((product) => ProductDto.fromJson(product));
-    expect(new Set(lines.map((line) => line.taskUuid.value)).size).toBe(2);
+    expect(new Set(lines.map((line) => line.taskUuid.value)).size).toBe(3);
     for (const line of lines) {
       const product = products.find((candidate) => candidate.uuid.value === line.skuUuid);
       expect(product?.skuGid).toBe(line.skuGid);
@@ -67,7 +67,7 @@ describe('catalogue routes', () => {
     [
       'a store’s planogram lines',
       `/planogram_records/?limit=100&offset=0&gps_shop_uuid=${STORE}`,
-      8,
+      11,
     ],
     ['a later page of them', `/planogram_records/?limit=4&offset=4&gps_shop_uuid=${STORE}`, 4],
     ['another store’s', '/planogram_records/?gps_shop_uuid=unknown', 0],

@@ -56,7 +56,8 @@ const TABLES: Readonly<Record<string, string>> = {
     'enable_results INTEGER, enable_photo INTEGER, enable_offline_recognition INTEGER, ' +
     'enable_panorama INTEGER, required_photo INTEGER, group_uuid TEXT, dqi_group_uuid TEXT, ' +
     'group_sort_order INTEGER, stores TEXT, ondemand INTEGER, parent_task TEXT, ' +
-    'parent_task_description TEXT',
+    'parent_task_description TEXT, enable_scanner_barcode INTEGER, enable_input_barcode INTEGER, ' +
+    'enable_confirmation_barcode INTEGER',
   tasks_in_stores:
     'task_uuid TEXT, store_uuid TEXT, is_added_via_sync INTEGER, PRIMARY KEY (task_uuid, store_uuid)',
   team_members:
@@ -244,6 +245,9 @@ export function writeDemoMasterDataTables(
       ondemand: task['ondemand'] ?? false,
       parent_task: task['parent_task'] ?? '',
       parent_task_description: task['parent_task_description'] ?? '',
+      enable_scanner_barcode: task['enable_scanner_barcode'] ?? false,
+      enable_input_barcode: task['enable_input_barcode'] ?? false,
+      enable_confirmation_barcode: task['enable_confirmation_barcode'] ?? false,
     })),
   );
   fill(

@@ -50,6 +50,8 @@ describe('demo tasks', () => {
       '19',
       // The tasks the demo supervisor created for a team member's route, newest first.
       ...ROUTE_TASKS,
+      // The task whose codes are scanned or typed, and confirmed.
+      '20',
     ]);
     expect(demo.tasks.filter((task) => task['created_by_route'] === 'R-103')).toHaveLength(25);
     for (const list of demo.results.values()) list.forEach((item) => TaskResultDto.fromJson(item));
@@ -67,7 +69,7 @@ describe('GET tasks/', () => {
     [
       'the tasks that are not manual',
       'limit=10&manual=false',
-      ['11', '12', '13', '14', '17', '18', '19'],
+      ['11', '12', '13', '14', '17', '18', '19', '20'],
     ],
     ['the tasks of a route', 'limit=10&created_by_route=R-101', ['15', '16']],
     ['the tasks of another route', 'limit=10&created_by_route=R-102', []],
@@ -103,12 +105,12 @@ describe('GET tasks/', () => {
 
   it('links the next page while there is one, and the previous one', async () => {
     const first = (await get(`${TASKS}?limit=20&manual`)).body;
-    expect(first['count']).toBe(34);
+    expect(first['count']).toBe(35);
     expect(first['previous']).toBeNull();
     const next = new URL(first['next'] as string);
     expect(next.searchParams.get('offset')).toBe('20');
     const second = (await get(next.pathname.slice(INSTANCE_API_PREFIX.length) + next.search)).body;
-    expect([second['next'], (second['results'] as unknown[]).length]).toEqual([null, 14]);
+    expect([second['next'], (second['results'] as unknown[]).length]).toEqual([null, 15]);
     expect(new URL(second['previous'] as string).searchParams.get('offset')).toBe('0');
   });
 

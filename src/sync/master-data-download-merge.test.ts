@@ -59,13 +59,21 @@ describe('ApiClient.downloadMasterData', () => {
       const local: Record<string, number> = {};
       for (const name of tables) local[name] = (await db.rows(name)).length;
       expect(local).toEqual(inFile);
-      expect(local).toMatchObject({ stores: 8, tasks: 34, tasks_types: 3, feature_flags: 1 });
+      expect(local).toMatchObject({ stores: 8, tasks: 35, tasks_types: 3, feature_flags: 1 });
       // The demo data has no task categories or client categories; every other table has rows.
       expect(tables.filter((name) => local[name] === 0)).toEqual([
         'tasks_categories',
         'client_categories',
       ]);
       expect((await db.rows('agents')).map((row) => row['uuid'])).toEqual(['local-agent']);
+      // A task's barcode switches come with the file: the scanner's task opens its barcodes.
+      const fridge = (await db.rows('tasks')).find(
+        (row) => row['name'] === 'Checkout fridge codes',
+      );
+      const switches = ['scanner', 'input', 'confirmation'].map(
+        (s) => fridge?.[`enable_${s}_barcode`],
+      );
+      expect(switches).toEqual([1, 1, 1]);
       expect(existsSync(file)).toBe(false);
     } finally {
       await db.close();

@@ -54,6 +54,9 @@ describe('ApiClient catalogue requests', () => {
       ['12', 12345],
       ['11', 10008],
       ['11', 10009],
+      ['20', 10009],
+      ['20', 10004],
+      ['20', 10005],
     ]);
     expect(first.results[3]!.alternativeSkuGids).toEqual([10005]);
   });
