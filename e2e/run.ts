@@ -18,6 +18,7 @@ import {
   harnessPages,
   serveBuilt,
 } from './serve';
+import { accessibilityCheckTests } from './tests/accessibility-check';
 import { addScenesTests } from './tests/add-scenes';
 import { annotationLayersTests } from './tests/annotation-layers';
 import { annotationsViewportTests } from './tests/annotations-viewport';
@@ -98,6 +99,7 @@ async function main(): Promise<number> {
     ...deepLinkLaunchTests,
     ...deepLinkResolverTests,
     ...harnessPageTests(pages),
+    ...accessibilityCheckTests,
     ...cameraRefusedTests,
     ...annotationsViewportTests,
     ...annotationLayersTests,

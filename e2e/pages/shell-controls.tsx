@@ -103,6 +103,7 @@ function ListPage() {
         <input
           className={styles.input}
           data-testid="note_input"
+          aria-label="Note"
           value={note}
           onChange={(event) => setNote(event.target.value)}
         />

@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
+import { checkAccessibility } from '../axe-check';
 import type { E2eContext, E2eTest } from '../e2e-runner';
 import { PHOTO_WIDTH, shelfScene } from '../pages/annotations-viewport-scene';
 import { openPage } from './open-page';
@@ -91,10 +92,12 @@ function layersIn(colorScheme: 'light' | 'dark'): E2eTest {
     timeout: 90_000,
     run: (context: E2eContext) => {
       assert.ok(context.harnessUrl, 'the harness pages were not served');
-      const shot = (page: Page, name: string) =>
-        page.screenshot({
+      const shot = async (page: Page, name: string) => {
+        await page.screenshot({
           path: join(context.screenshotsDir, `annotation-layers-${colorScheme}${name}.png`),
         });
+        await checkAccessibility(page, `annotation-layers-${colorScheme}${name}`);
+      };
       return openPage(
         context,
         `${context.harnessUrl}/annotation-layers.html`,

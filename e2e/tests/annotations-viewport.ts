@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { join } from 'node:path';
 import type { CDPSession, Page } from 'playwright-core';
+import { checkAccessibility } from '../axe-check';
 import type { E2eContext, E2eTest } from '../e2e-runner';
 import {
   NESTED_INNER_RECT,
@@ -120,6 +121,7 @@ function shelfSceneIn(colorScheme: 'light' | 'dark'): E2eTest {
         await page.screenshot({
           path: join(context.screenshotsDir, `annotations-viewport-${colorScheme}.png`),
         });
+        await checkAccessibility(page, `annotations-viewport-${colorScheme}`);
         const view = (x: number, y: number) => ({ x: x / FIT_SCALE, y: FIT_TOP + y / FIT_SCALE });
         const [left, top, width, height] = NESTED_INNER_RECT;
         const inside = view(left + width / 2, top + height / 2);
@@ -137,6 +139,7 @@ function shelfSceneIn(colorScheme: 'light' | 'dark'): E2eTest {
         await page.screenshot({
           path: join(context.screenshotsDir, `annotations-viewport-${colorScheme}-selected.png`),
         });
+        await checkAccessibility(page, `annotations-viewport-${colorScheme}-selected`);
 
         // Another tap on the same box reports nothing new.
         await page.touchscreen.tap(inside.x + 3, inside.y + 5);
@@ -179,6 +182,7 @@ const pinchZoomsAroundFocalPoint: E2eTest = {
       await page.screenshot({
         path: join(context.screenshotsDir, 'annotations-viewport-pinched.png'),
       });
+      await checkAccessibility(page, 'annotations-viewport-pinched');
     }),
 };
 

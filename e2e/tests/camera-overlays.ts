@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
+import { checkAccessibility } from '../axe-check';
 import type { E2eContext, E2eTest } from '../e2e-runner';
 import type { CameraPreviewPage } from '../pages/camera-host';
 import type { CameraOverlaysPage } from '../pages/camera-overlays';
@@ -85,10 +86,12 @@ function portraitLockIn(colorScheme: 'light' | 'dark'): E2eTest {
       openOverlays(
         context,
         async (page) => {
-          const shot = (name: string) =>
-            page.screenshot({
+          const shot = async (name: string) => {
+            await page.screenshot({
               path: join(context.screenshotsDir, `camera-overlays-${name}-${colorScheme}.png`),
             });
+            await checkAccessibility(page, `camera-overlays-${name}-${colorScheme}`);
+          };
           const preview = () =>
             page.evaluate(() => (window as OverlaysWindow).__cameraOverlays!.preview());
           // The host told the still device's tilts on its own: the guide is there untouched.
@@ -152,10 +155,12 @@ function fakeDeviceIn(colorScheme: 'light' | 'dark'): E2eTest {
           permissions: ['camera'],
         },
         async (page) => {
-          const shot = (name: string) =>
-            page.screenshot({
+          const shot = async (name: string) => {
+            await page.screenshot({
               path: join(context.screenshotsDir, `camera-preview-${name}-${colorScheme}.png`),
             });
+            await checkAccessibility(page, `camera-preview-${name}-${colorScheme}`);
+          };
           await page.waitForFunction(() => (window as PreviewWindow).__cameraPreview !== undefined);
           await page.evaluate(() => (window as PreviewWindow).__cameraPreview!.open());
           await page.getByTestId('camera_grid').waitFor();
@@ -208,8 +213,12 @@ export const cameraOverlaysTests: readonly E2eTest[] = [
     timeout: 120_000,
     run: (context) =>
       openOverlays(context, async (page) => {
-        const shot = (name: string) =>
-          page.screenshot({ path: join(context.screenshotsDir, `camera-overlays-${name}.png`) });
+        const shot = async (name: string) => {
+          await page.screenshot({
+            path: join(context.screenshotsDir, `camera-overlays-${name}.png`),
+          });
+          await checkAccessibility(page, `camera-overlays-${name}`);
+        };
 
         await setTilts(page, LEVEL);
         await settled(page);

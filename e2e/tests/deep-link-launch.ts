@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
+import { checkAccessibility } from '../axe-check';
 import type { E2eContext, E2eTest } from '../e2e-runner';
 import { topPath, waitForTop } from './navigator-pages';
 import { openPage } from './open-page';
@@ -35,6 +36,7 @@ export const deepLinkLaunchTests: readonly E2eTest[] = [
         await page.getByTestId('launch_page').waitFor();
         assert.equal(page.url(), `${context.appUrl}/?from=caller`);
         await page.screenshot({ path: join(context.screenshotsDir, 'external-launch-start.png') });
+        await checkAccessibility(page, 'external-launch-start');
 
         const dialog = page.getByTestId('deep_link_failure_dialog');
         await dialog.waitFor();
@@ -44,6 +46,7 @@ export const deepLinkLaunchTests: readonly E2eTest[] = [
         await page.screenshot({
           path: join(context.screenshotsDir, 'external-launch-refused-token.png'),
         });
+        await checkAccessibility(page, 'external-launch-refused-token');
 
         await page.getByTestId('alert_ok_btn').click();
         await page.getByTestId('launch_page').waitFor();

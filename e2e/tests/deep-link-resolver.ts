@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
+import { checkAccessibility } from '../axe-check';
 import type { E2eContext, E2eTest } from '../e2e-runner';
 import type { ResolverCallerWindow } from '../pages/deep-link-resolver-report';
 import { openPage } from './open-page';
@@ -60,6 +61,7 @@ function failureDialog(scheme: (typeof SCHEMES)[number]): E2eTest {
         await resolver.screenshot({
           path: join(context.screenshotsDir, `external-launch-failure-dialog-${scheme}.png`),
         });
+        await checkAccessibility(resolver, `external-launch-failure-dialog-${scheme}`);
 
         await resolver.getByTestId('alert_ok_btn').click();
         await resolver.getByTestId('launch_page').waitFor();

@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
+import { checkAccessibility } from '../axe-check';
 import type { E2eContext, E2eTest } from '../e2e-runner';
 import { openPage } from './open-page';
 
@@ -17,8 +18,10 @@ interface DqiNotificationsWindow {
   __dqiNotifications?: { ready: boolean; readonly marked: string[] };
 }
 
-const shot = (context: E2eContext, page: Page, screen: string, scheme: Scheme) =>
-  page.screenshot({ path: join(context.screenshotsDir, `${screen}-${scheme}.png`) });
+async function shot(context: E2eContext, page: Page, screen: string, scheme: Scheme) {
+  await page.screenshot({ path: join(context.screenshotsDir, `${screen}-${scheme}.png`) });
+  await checkAccessibility(page, `${screen}-${scheme}`);
+}
 
 const CRITICAL = 'Some photos of this task have critical quality issues. Please retake them.';
 

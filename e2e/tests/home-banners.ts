@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
+import { checkAccessibility } from '../axe-check';
 import type { E2eContext, E2eTest } from '../e2e-runner';
 import type { HomeBannersHarness } from '../pages/home-banners';
 import { waitForTop } from './navigator-pages';
@@ -24,8 +25,12 @@ interface HarnessWindow {
   __homeBanners?: HomeBannersHarness;
 }
 
-const shot = (context: E2eContext, page: Page, name: string, scheme: Scheme) =>
-  page.screenshot({ path: join(context.screenshotsDir, `home-banners-${name}-${scheme}.png`) });
+async function shot(context: E2eContext, page: Page, name: string, scheme: Scheme) {
+  await page.screenshot({
+    path: join(context.screenshotsDir, `home-banners-${name}-${scheme}.png`),
+  });
+  await checkAccessibility(page, `home-banners-${name}-${scheme}`);
+}
 
 /** The banner page over home, once the position has cleared the locating banner. */
 /** Waits for the top page, telling the pages there are when it does not come. */

@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import type { Brightness } from '../../src/common/theme/app-theme-color-scheme';
+import { checkAccessibility } from '../axe-check';
 import type { E2eContext, E2eTest } from '../e2e-runner';
 import { waitForTop } from './navigator-pages';
 import { openPage } from './open-page';
@@ -33,9 +34,11 @@ async function signInThroughSync(page: Page, context: E2eContext, scheme: Bright
   await page.evaluate(() => document.fonts.ready);
   if ((await page.getByTestId('home_page_loading').count()) > 0) {
     await page.screenshot({ path: shot(context, 'home-loading', scheme) });
+    await checkAccessibility(page, `home-loading-${scheme}`);
   }
   await page.getByTestId('home_page').waitFor();
   await page.screenshot({ path: shot(context, 'home', scheme) });
+  await checkAccessibility(page, `home-${scheme}`);
 }
 
 function staleMasterDataOpensSync(scheme: Brightness): E2eTest {
@@ -60,6 +63,7 @@ function staleMasterDataOpensSync(scheme: Brightness): E2eTest {
           // The progress view may already be gone on a fast machine; the home page stays below.
           if ((await page.getByTestId('home_page_loading').count()) > 0) {
             await page.screenshot({ path: shot(context, 'home-loading', scheme) });
+            await checkAccessibility(page, `home-loading-${scheme}`);
           }
 
           await waitForTop(page, '/sync').catch(async (error: unknown) => {
@@ -69,6 +73,7 @@ function staleMasterDataOpensSync(scheme: Brightness): E2eTest {
           assert.deepEqual(await stackPaths(page), ['/home', '/sync']);
           assert.equal(await page.getByTestId('home_page').count(), 1);
           await page.screenshot({ path: shot(context, 'home-opens-sync', scheme) });
+          await checkAccessibility(page, `home-opens-sync-${scheme}`);
         },
       ).finally(() => {
         downloads.masterDataVersion = served;

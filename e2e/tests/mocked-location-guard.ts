@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
+import { checkAccessibility } from '../axe-check';
 import type { E2eContext, E2eTest } from '../e2e-runner';
 import { openPage } from './open-page';
 
@@ -48,6 +49,7 @@ function blocksAndLifts(scheme: (typeof SCHEMES)[number]): E2eTest {
         await page.screenshot({
           path: join(context.screenshotsDir, `mocked-location-guard-blocked-${scheme}.png`),
         });
+        await checkAccessibility(page, `mocked-location-guard-blocked-${scheme}`);
 
         const genuineAt = await send(page, false);
         await page.waitForTimeout(UNBLOCK_DELAY_MS - 400);
@@ -63,6 +65,7 @@ function blocksAndLifts(scheme: (typeof SCHEMES)[number]): E2eTest {
         await page.screenshot({
           path: join(context.screenshotsDir, `mocked-location-guard-lifted-${scheme}.png`),
         });
+        await checkAccessibility(page, `mocked-location-guard-lifted-${scheme}`);
       });
     },
   };

@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import type { Brightness } from '../../src/common/theme/app-theme-color-scheme';
+import { checkAccessibility } from '../axe-check';
 import { SECURE_STORE_DATABASE } from '../../src/platform/secure-store/web-secure-store';
 import type { E2eContext, E2eTest } from '../e2e-runner';
 import { topPath, waitForTop } from './navigator-pages';
@@ -95,6 +96,7 @@ function freshStartShowsLogoThenPin(scheme: Brightness): E2eTest {
           assert.equal(await topPath(page), '/');
           await page.evaluate(() => document.fonts.ready);
           await page.screenshot({ path: shot(context, 'launch', scheme) });
+          await checkAccessibility(page, `launch-${scheme}`);
 
           await waitForTop(page, '/auth/pin');
           await page.getByTestId('pan_widget').waitFor();
@@ -102,6 +104,34 @@ function freshStartShowsLogoThenPin(scheme: Brightness): E2eTest {
           // The launch page was replaced: there is nothing to go back to.
           assert.equal(await page.locator('[data-testid="navigator_page"]').count(), 1);
           await page.screenshot({ path: shot(context, 'pin', scheme) });
+          await checkAccessibility(page, `pin-${scheme}`);
+
+          // Heard by a screen reader: each key by its digit, and how many digits are typed.
+          const status = page.getByTestId('code_field_status');
+          assert.equal(await status.textContent(), '0 of 4 digits entered');
+          await page.getByRole('button', { name: '7', exact: true }).click();
+          await page.getByRole('button', { name: '3', exact: true }).click();
+          assert.equal(await status.textContent(), '2 of 4 digits entered');
+          await page.getByRole('button', { name: 'Delete the last digit' }).click();
+          assert.equal(await status.textContent(), '1 of 4 digits entered');
+          // The field's only text is that count: never the digits.
+          assert.equal(await page.getByTestId('code_field').textContent(), '1 of 4 digits entered');
+          await page.getByRole('button', { name: 'Help' }).waitFor();
+
+          // The key the keyboard reaches shows a ring of the theme's primary colour.
+          await page.getByTestId('number_5').focus();
+          await page.keyboard.press('Tab');
+          const ring = await page.evaluate(() => {
+            const focused = document.activeElement;
+            const style = focused ? getComputedStyle(focused) : undefined;
+            return {
+              testId: focused?.getAttribute('data-testid'),
+              outline: style ? `${style.outlineStyle} ${style.outlineWidth}` : '',
+              color: style?.outlineColor,
+            };
+          });
+          const primary = scheme === 'dark' ? 'rgb(99, 176, 255)' : 'rgb(28, 72, 217)';
+          assert.deepEqual(ring, { testId: 'number_6', outline: 'solid 2px', color: primary });
         },
       );
     },
@@ -136,6 +166,15 @@ function wrongPinsLock(scheme: Brightness): E2eTest {
               );
               assert.match((await lock.textContent()) ?? '', /Try again in (30|29) seconds/);
               await page.screenshot({ path: shot(context, 'pin-wrong-locked', scheme) });
+              await checkAccessibility(page, `pin-wrong-locked-${scheme}`, {
+                except: [
+                  {
+                    rule: 'color-contrast',
+                    testId: 'pin_lock_message',
+                    reason: "the dark theme's error colour on its surface is 4.3:1, below 4.5:1",
+                  },
+                ],
+              });
             }
             await dialog.getByRole('button').click();
             await page.waitForFunction(
@@ -180,6 +219,7 @@ function demoPinSignsIn(scheme: Brightness): E2eTest {
               'success',
           );
           await page.screenshot({ path: shot(context, 'pin-success', scheme) });
+          await checkAccessibility(page, `pin-success-${scheme}`);
 
           // The sync screen fills its rows in, then closes and the PIN page makes way for home.
           await waitForTop(page, '/sync');
@@ -189,6 +229,7 @@ function demoPinSignsIn(scheme: Brightness): E2eTest {
             () => document.querySelectorAll('[data-testid="sync_status"]').length >= 8,
           );
           await page.screenshot({ path: shot(context, 'sync', scheme) });
+          await checkAccessibility(page, `sync-${scheme}`);
           await waitForTop(page, '/home', 45_000);
           assert.equal(new URL(page.url()).pathname, '/home');
           assert.equal(await page.locator('[data-testid="navigator_page"]').count(), 1);

@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { loadDemoAgents } from '../../demo-backend/demo-agents';
+import { checkAccessibility } from '../axe-check';
 import type { E2eContext, E2eTest } from '../e2e-runner';
 import type { ProductImagesCacheHarness } from '../pages/product-images-cache';
 import { signInToHome, waitForTop } from './navigator-pages';
@@ -85,6 +86,7 @@ function cachedPicture(scheme: Scheme): E2eTest {
           await page.screenshot({
             path: join(context.screenshotsDir, `product-images-cache-picture-${scheme}.png`),
           });
+          await checkAccessibility(page, `product-images-cache-picture-${scheme}`);
         }),
       );
     },

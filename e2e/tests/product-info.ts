@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import { join } from 'node:path';
+import { checkAccessibility } from '../axe-check';
 import type { E2eTest } from '../e2e-runner';
 import type { HarnessResult } from '../pages/harness';
 import { openPage } from './open-page';
@@ -29,11 +30,10 @@ function productInfo(scheme: 'light' | 'dark'): E2eTest {
         `${context.harnessUrl}/product-info.html?${query}`,
         { viewport: { width: 375, height: 812 }, deviceScaleFactor: 1, colorScheme: scheme },
         async (page) => {
-          await page.exposeFunction('__screenshot', (name: string) =>
-            page
-              .screenshot({ path: join(context.screenshotsDir, `${name}-${scheme}.png`) })
-              .then(() => undefined),
-          );
+          await page.exposeFunction('__screenshot', async (name: string) => {
+            await page.screenshot({ path: join(context.screenshotsDir, `${name}-${scheme}.png`) });
+            await checkAccessibility(page, `${name}-${scheme}`);
+          });
           await page.waitForFunction(() => (window as HarnessWindow).__harnessDone === true, null, {
             timeout: 50_000,
           });

@@ -4,6 +4,7 @@ import { once } from 'node:events';
 import { createServer } from 'node:net';
 import { join } from 'node:path';
 import type { Brightness } from '../../src/common/theme/app-theme-color-scheme';
+import { checkAccessibility } from '../axe-check';
 import type { E2eContext, E2eTest } from '../e2e-runner';
 import { REPO_ROOT } from '../serve';
 import { waitForTop } from './navigator-pages';
@@ -150,11 +151,13 @@ async function signInAt(context: E2eContext, appUrl: string, pin: string, scheme
       );
     }
     await page.screenshot({ path: shot(context, 'readme-road-pin', scheme) });
+    await checkAccessibility(page, `readme-road-pin-${scheme}`);
     await waitForTop(page, '/sync', PAGE_TIMEOUT_MS);
     assert.equal(new URL(page.url()).pathname, '/sync');
     await page.getByTestId('sync_page').waitFor({ timeout: PAGE_TIMEOUT_MS });
     await page.evaluate(() => document.fonts.ready);
     await page.screenshot({ path: shot(context, 'readme-road-sync', scheme) });
+    await checkAccessibility(page, `readme-road-sync-${scheme}`);
     // The download of the demo data completes, and the PIN page makes way for home.
     await waitForTop(page, '/home', PAGE_TIMEOUT_MS);
   });

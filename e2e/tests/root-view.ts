@@ -6,6 +6,7 @@ import {
   type Brightness,
 } from '../../src/common/theme/app-theme-color-scheme';
 import { cssColor } from '../../src/common/theme/theme-css';
+import { checkAccessibility } from '../axe-check';
 import type { E2eContext, E2eTest } from '../e2e-runner';
 import { openPage } from './open-page';
 
@@ -79,6 +80,7 @@ function rendersIn(scheme: Brightness): E2eTest {
         assert.equal(await page.evaluate(() => crossOriginIsolated), true);
 
         await page.screenshot({ path: join(context.screenshotsDir, `root-view-${scheme}.png`) });
+        await checkAccessibility(page, `root-view-${scheme}`);
       });
     },
   };
@@ -132,6 +134,7 @@ const defaultFontSizeKeepsLayout: E2eTest = {
       assert.deepEqual(await layoutBoxes(page), before);
       assert.ok(before.length > 3, 'the root view shows too little to compare');
       await page.screenshot({ path: join(context.screenshotsDir, 'root-view-large-font.png') });
+      await checkAccessibility(page, 'root-view-large-font');
     });
   },
 };

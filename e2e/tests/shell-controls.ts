@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
+import { checkAccessibility } from '../axe-check';
 import type { E2eContext, E2eTest } from '../e2e-runner';
 import { fixturePdf } from './fixture-pdf';
 import { openPage } from './open-page';
@@ -49,10 +50,11 @@ function openSection(
   });
 }
 
-function shot(context: E2eContext, page: Page, name: string, scheme: Scheme) {
-  return page.screenshot({
+async function shot(context: E2eContext, page: Page, name: string, scheme: Scheme) {
+  await page.screenshot({
     path: join(context.screenshotsDir, `shell-controls-${name}-${scheme}.png`),
   });
+  await checkAccessibility(page, `shell-controls-${name}-${scheme}`);
 }
 
 function banners(scheme: Scheme): E2eTest {

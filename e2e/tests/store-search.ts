@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
+import { checkAccessibility } from '../axe-check';
 import type { E2eContext, E2eTest } from '../e2e-runner';
 import { signInToHome, waitForTop } from './navigator-pages';
 import { openPage } from './open-page';
@@ -21,8 +22,10 @@ const DEMO_POSITION = { latitude: 55.7558, longitude: 37.6173 };
 /** "City Hypermarket", one of today's demo stores, which the typo query aims at. */
 const CITY_HYPERMARKET = '7b1e0c52-3d4a-4f8e-9a61-0c2d5e8f1a03';
 
-const shot = (context: E2eContext, page: Page, name: string, scheme: Scheme) =>
-  page.screenshot({ path: join(context.screenshotsDir, `search-${name}-${scheme}.png`) });
+async function shot(context: E2eContext, page: Page, name: string, scheme: Scheme) {
+  await page.screenshot({ path: join(context.screenshotsDir, `search-${name}-${scheme}.png`) });
+  await checkAccessibility(page, `search-${name}-${scheme}`);
+}
 
 async function signIn(page: Page, pin: string): Promise<void> {
   await signInToHome(page, pin);

@@ -3,6 +3,7 @@ import { readFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { unzipSync } from 'fflate';
 import type { Page } from 'playwright-core';
+import { checkAccessibility } from '../axe-check';
 import type { E2eContext, E2eTest } from '../e2e-runner';
 import type { SupportEmailHarness } from '../pages/support-email';
 import { signInToHome, waitForTop } from './navigator-pages';
@@ -22,8 +23,12 @@ interface HarnessWindow {
   __supportEmail?: SupportEmailHarness;
 }
 
-const shot = (context: E2eContext, page: Page, name: string, scheme: Scheme) =>
-  page.screenshot({ path: join(context.screenshotsDir, `support-email-${name}-${scheme}.png`) });
+async function shot(context: E2eContext, page: Page, name: string, scheme: Scheme) {
+  await page.screenshot({
+    path: join(context.screenshotsDir, `support-email-${name}-${scheme}.png`),
+  });
+  await checkAccessibility(page, `support-email-${name}-${scheme}`);
+}
 
 function help(scheme: Scheme): E2eTest {
   return {

@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import type { Brightness } from '../../src/common/theme/app-theme-color-scheme';
+import { checkAccessibility } from '../axe-check';
 import type { E2eContext, E2eTest } from '../e2e-runner';
 import { waitForTop } from './navigator-pages';
 import { openPage } from './open-page';
@@ -76,6 +77,7 @@ function cancelAfterCountdown(scheme: Brightness): E2eTest {
             );
             assert.ok(seconds && Number(seconds[1]) >= 2, 'no countdown is shown');
             await page.screenshot({ path: shot(context, 'sync-cannot-cancel', scheme) });
+            await checkAccessibility(page, `sync-cannot-cancel-${scheme}`);
 
             // At 1 the action turns active and the dialog closes by itself.
             await page.waitForFunction(
@@ -88,10 +90,12 @@ function cancelAfterCountdown(scheme: Brightness): E2eTest {
             );
             await explanation.waitFor({ state: 'detached' });
             await page.screenshot({ path: shot(context, 'sync-cancel-allowed', scheme) });
+            await checkAccessibility(page, `sync-cancel-allowed-${scheme}`);
 
             await cancel.click();
             await dialog(page).getByText('Cancel the synchronisation?').waitFor();
             await page.screenshot({ path: shot(context, 'sync-cancel-question', scheme) });
+            await checkAccessibility(page, `sync-cancel-question-${scheme}`);
             await page.getByTestId('alert_ok_btn').click();
             // Closed with a failed result; the PIN page makes way for home after any result.
             await waitForTop(page, '/home');
@@ -125,6 +129,7 @@ function failingStep(scheme: Brightness): E2eTest {
               1,
             );
             await page.screenshot({ path: shot(context, 'sync-step-failed', scheme) });
+            await checkAccessibility(page, `sync-step-failed-${scheme}`);
             await dialog(page).getByRole('button').click();
             await waitForTop(page, '/home');
           },
@@ -152,6 +157,7 @@ function disabledAgent(scheme: Brightness): E2eTest {
               .getByText(/Access denied/)
               .waitFor({ timeout: 30_000 });
             await page.screenshot({ path: shot(context, 'sync-access-denied', scheme) });
+            await checkAccessibility(page, `sync-access-denied-${scheme}`);
             await dialog(page).getByRole('button').click();
             await waitForTop(page, '/home');
           },
@@ -183,6 +189,7 @@ function rejectedProfile(scheme: Brightness): E2eTest {
               .getByText('The route is missing Please sign in again with the correct details.')
               .waitFor();
             await page.screenshot({ path: shot(context, 'sync-profile-rejected', scheme) });
+            await checkAccessibility(page, `sync-profile-rejected-${scheme}`);
             await dialog(page).getByRole('button', { name: 'Log out' }).click();
             await waitForTop(page, '/auth/pin');
             assert.equal(await page.locator('[data-testid="navigator_page"]').count(), 1);
@@ -227,6 +234,7 @@ function reloadMidDownload(scheme: Brightness): E2eTest {
             if ((await topOf(page)) !== '/home') await waitForTop(page, '/sync', 20_000);
             if ((await topOf(page)) === '/sync') {
               await page.screenshot({ path: shot(context, 'sync-after-reload', scheme) });
+              await checkAccessibility(page, `sync-after-reload-${scheme}`);
               await waitForTop(page, '/home', 45_000);
               assert.ok(masterDataRequests(context) > before, 'no new download started');
             }

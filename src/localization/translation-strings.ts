@@ -431,6 +431,11 @@ class _Common {
   readonly next = 'common.next';
   readonly noData = 'common.no_data';
   readonly serverLoadError = 'common.server_load_error';
+  readonly back = 'common.back';
+  readonly clear = 'common.clear';
+  readonly loading = 'common.loading';
+  readonly showMap = 'common.show_map';
+  readonly showList = 'common.show_list';
 
   constructor() {
     Object.freeze(this);
@@ -503,6 +508,9 @@ class _Auth {
   readonly pinCodeChecking = 'auth.pin_code_checking';
   readonly enterCorrectData = 'auth.enter_correct_data';
   readonly errorCheckingAgentExistence = 'auth.error_checking_agent_existence';
+  readonly pinCodeHelp = 'auth.pin_code_help';
+  readonly pinCodeBackspace = 'auth.pin_code_backspace';
+  readonly pinCodeDigitsEntered = 'auth.pin_code_digits_entered';
 
   constructor() {
     Object.freeze(this);

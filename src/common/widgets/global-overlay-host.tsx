@@ -107,7 +107,13 @@ export function GlobalOverlayView({ host: given }: { host?: GlobalOverlayHost })
             style={{ background: entry.options.barrierColor }}
             data-testid="blocking_overlay"
           >
-            <div role="alertdialog" aria-modal="true" className={styles.dialog}>
+            <div
+              id={`blocking_overlay_${entry.id}`}
+              role="alertdialog"
+              aria-modal="true"
+              aria-labelledby={`blocking_overlay_${entry.id}`}
+              className={styles.dialog}
+            >
               {entry.options.title !== null && (
                 <h2 className={styles.title}>{entry.options.title}</h2>
               )}

@@ -55,6 +55,14 @@ export function useTranslator(): Translator {
   return useTranslationScope().translator;
 }
 
+/**
+ * The translations of the current language, or none outside a host: for the kit's views that
+ * may show before the translations have loaded, such as a progress indicator.
+ */
+export function useTranslatorIfLoaded(): Translator | undefined {
+  return useContext(TranslationScopeContext)?.translator;
+}
+
 /** The current locale of the translations. */
 export function useLocale(): Intl.Locale {
   return useTranslationScope().translator.locale;

@@ -1,5 +1,4 @@
 import formatPaint from '@material-symbols/svg-400/outlined/format_paint.svg?raw';
-import type { KeyboardEvent, MouseEvent } from 'react';
 import { useAppTheme, useToggleTheme } from '../../common/theme/app-theme-provider';
 import { BaseAppBar } from '../../common/widgets/bars/base-app-bar';
 import { glyphOf } from '../../common/widgets/icons/icon';
@@ -19,11 +18,8 @@ export function AppSettingsPage() {
   const translator = useTranslator();
   const dark = theme.brightness === 'dark';
 
-  const change = (event: MouseEvent | KeyboardEvent) => {
-    // The row itself does nothing; only its switch changes the theme.
-    event.stopPropagation();
-    toggleTheme();
-  };
+  // The row itself does nothing; only its switch changes the theme.
+  const change = () => toggleTheme();
   return (
     <div className={styles.page} data-testid="app_settings_page">
       <BaseAppBar title={translator.translate('settings.title')} centerTitle={false} />
@@ -36,18 +32,22 @@ export function AppSettingsPage() {
               : 'settings.change_app_theme_to_dark_mode',
           )}
           isLast
-          onTap={() => {}}
+          onTap={null}
           semanticsId="menu_item_change_app_theme_btn"
           trailing={
             <span
               role="switch"
               aria-checked={dark}
+              aria-label={translator.translate('settings.change_app_theme_to_dark_mode')}
               tabIndex={0}
               data-testid="theme_switch"
               className={dark ? `${styles.switch} ${styles.on}` : styles.switch}
               onClick={change}
               onKeyDown={(event) => {
-                if (event.key === ' ' || event.key === 'Enter') change(event);
+                if (event.key !== ' ' && event.key !== 'Enter') return;
+                // Space would scroll the page as well.
+                event.preventDefault();
+                change();
               }}
             />
           }

@@ -2,6 +2,7 @@ import backspace from '@material-symbols/svg-400/outlined/backspace.svg?raw';
 import { useEffect, useRef } from 'react';
 import { glyphOf } from '../../common/widgets/icons/icon';
 import { Icon } from '../../common/widgets/icons/icon';
+import { useTranslator } from '../../common/widgets/translation-host';
 import styles from './pan-widget.module.css';
 
 const BACKSPACE = glyphOf('backspace', backspace);
@@ -38,6 +39,7 @@ function reachable(pad: HTMLElement): boolean {
  * physical keyboard press the same keys, while the keypad can be reached.
  */
 export function PanWidget({ onKey }: { readonly onKey: (key: string) => void }) {
+  const translator = useTranslator();
   const pad = useRef<HTMLDivElement>(null);
   const latest = useRef(onKey);
   latest.current = onKey;
@@ -80,7 +82,7 @@ export function PanWidget({ onKey }: { readonly onKey: (key: string) => void }) 
         type="button"
         className={styles.key}
         data-testid="backspace"
-        aria-label="backspace"
+        aria-label={translator.translate('auth.pin_code_backspace')}
         onClick={() => onKey('')}
       >
         <Icon glyph={BACKSPACE} size={28} color="var(--app-color-on-surface-high-emphasis)" />

@@ -195,6 +195,7 @@ export function PinPage({
               actions={
                 <DebounceButton
                   semanticsId="pin_code_info_btn"
+                  label={translator.translate('auth.pin_code_help')}
                   onPressed={() =>
                     Alert.inform(dialogs, translator.translate('alert.pin_code_info'))
                   }

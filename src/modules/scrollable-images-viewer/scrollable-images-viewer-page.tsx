@@ -141,6 +141,8 @@ function ViewerScreen({
           }}
           className={styles.pager}
           data-testid="images_viewer_pager"
+          // Focusable, so that the keyboard can page through the photos too.
+          tabIndex={0}
           onScroll={onScroll}
         >
           {list.map((reference, page) => (

@@ -7,6 +7,7 @@ import { DebounceButton } from '../buttons/debounce-button';
 import { Icon } from '../icons/icon';
 import { Icons } from '../icons/icons';
 import { materialShadow } from '../material-shadow';
+import { useTranslator } from '../translation-host';
 import { useRouterBack } from './use-router-back';
 import styles from './base-app-bar.module.css';
 
@@ -71,6 +72,7 @@ export function BaseAppBar({
   toolbarHeight = TOOLBAR_HEIGHT,
 }: BaseAppBarProps) {
   const theme = useAppTheme();
+  const translator = useTranslator();
   const { canGoBack, goBack } = useRouterBack();
   const appBarTheme = theme.themeData.appBarTheme;
 
@@ -91,7 +93,12 @@ export function BaseAppBar({
   } else if (canGoBack) {
     const color = iconTheme?.color ?? theme.colorScheme.onSurfaceMediumEmphasis;
     leadingView = (
-      <DebounceButton semanticsId="back_btn" onPressed={back} debounce>
+      <DebounceButton
+        semanticsId="back_btn"
+        label={translator.translate('common.back')}
+        onPressed={back}
+        debounce
+      >
         <span className={styles.backIcon}>
           <Icon glyph={Icons.arrowBack} size={iconTheme?.size} color={cssColor(color)} />
         </span>

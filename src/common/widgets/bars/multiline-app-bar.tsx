@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { Icon } from '../icons/icon';
 import { Icons } from '../icons/icons';
+import { useTranslator } from '../translation-host';
 import { useRouterBack } from './use-router-back';
 import styles from './multiline-app-bar.module.css';
 
@@ -11,12 +12,14 @@ import styles from './multiline-app-bar.module.css';
  */
 export function MultilineAppBar({ title }: { readonly title: ReactNode }) {
   const { canGoBack, goBack } = useRouterBack();
+  const translator = useTranslator();
   return (
     <header className={styles.bar}>
       <button
         type="button"
         className={styles.back}
         data-testid="back_btn"
+        aria-label={translator.translate('common.back')}
         onClick={() => {
           if (canGoBack) goBack();
         }}

@@ -15,7 +15,7 @@ export function AppBarTextButton({
   readonly enabled?: boolean;
 }) {
   return (
-    <DebounceButton onPressed={onPressed} debounce>
+    <DebounceButton onPressed={onPressed} looksDisabled={!enabled} debounce>
       <span className={`${styles.label} ${enabled ? styles.enabled : styles.disabled}`}>
         {label}
       </span>

@@ -21,7 +21,13 @@ export function AppButton({
   readonly enabled?: boolean;
 }) {
   return (
-    <DebounceButton style={FILL_WIDTH} semanticsId={semanticsId} onPressed={onPressed} debounce>
+    <DebounceButton
+      style={FILL_WIDTH}
+      semanticsId={semanticsId}
+      onPressed={onPressed}
+      looksDisabled={!enabled}
+      debounce
+    >
       <span className={`${styles.box} ${enabled ? styles.enabled : styles.disabled}`}>{label}</span>
     </DebounceButton>
   );

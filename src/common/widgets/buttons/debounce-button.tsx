@@ -10,6 +10,13 @@ export interface DebounceButtonProps {
   readonly children?: ReactNode;
   /** The identifier that accessibility and UI automation find the button by. */
   readonly semanticsId?: string;
+  /** The name a screen reader announces, for a button that shows only an icon. */
+  readonly label?: string;
+  /**
+   * Shown as unavailable though a tap still acts (to explain why, say): announced as disabled,
+   * so that its dimmed look is no contrast fault.
+   */
+  readonly looksDisabled?: boolean;
   /** What a tap does; a promise keeps the button busy until it settles. None: taps do nothing. */
   readonly onPressed?: (() => unknown) | null;
   /** Stay busy for a further 500 ms after the action. */
@@ -39,6 +46,8 @@ function isThenable(value: unknown): value is PromiseLike<unknown> {
 export function DebounceButton({
   children,
   semanticsId,
+  label,
+  looksDisabled = false,
   onPressed,
   debounce = true,
   semanticsContainer = false,
@@ -98,6 +107,8 @@ export function DebounceButton({
       className={classes}
       style={style}
       data-testid={semanticsId}
+      aria-label={label}
+      aria-disabled={looksDisabled || undefined}
       data-semantics-container={semanticsContainer ? 'true' : undefined}
       disabled={!enabled}
       aria-busy={busy || undefined}

@@ -1,4 +1,4 @@
-import { createContext, useContext, useRef, type ReactNode } from 'react';
+import { createContext, useContext, useId, useRef, type ReactNode } from 'react';
 import type { Container } from '../../../base/di/container';
 import { ContainerContext } from '../../../base/di/container-provider';
 import type { Clock } from '../../../platform/clock/clock';
@@ -131,6 +131,8 @@ function ModalBarrier({
   // A tap counts as outside only when it also went down outside, not when a press that began
   // on the dialog ends beside it.
   const downOutside = useRef(false);
+  // Named by its own text, which a screen reader reads out as the dialog opens.
+  const id = useId();
   return (
     <div
       className={`${styles.barrier} ${placement === 'bottom' ? styles.bottom : styles.centre}`}
@@ -145,7 +147,14 @@ function ModalBarrier({
         if (outside) onDismiss?.();
       }}
     >
-      <div role="dialog" aria-modal="true" className={styles.route} data-testid={semanticsId}>
+      <div
+        id={id}
+        role="dialog"
+        aria-modal="true"
+        aria-labelledby={id}
+        className={styles.route}
+        data-testid={semanticsId}
+      >
         {children}
       </div>
     </div>

@@ -110,7 +110,8 @@ function PdfDocumentView({ url, onRetry }: { readonly url: string; readonly onRe
       );
     case 'loaded':
       return (
-        <div className={styles.pages} data-testid="pdf_pages">
+        // Focusable, so that the keyboard can scroll the pages too.
+        <div className={styles.pages} data-testid="pdf_pages" tabIndex={0}>
           {Array.from({ length: loading.document.pageCount }, (_, index) => (
             <PdfPage key={index} document={loading.document} page={index + 1} onFailed={failed} />
           ))}

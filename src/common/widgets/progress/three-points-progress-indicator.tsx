@@ -1,6 +1,7 @@
 import type { Color } from '../../../util/color';
 import { cssColor } from '../../theme/theme-css';
 import { useAnimationValue, useRepeatingAnimation } from '../animation/use-animation';
+import { useTranslatorIfLoaded } from '../translation-host';
 import styles from './three-points-progress-indicator.module.css';
 
 /** A tween of doubles that pulses once per cycle, `phase` of a cycle ahead. */
@@ -39,8 +40,14 @@ export function ThreePointsProgressIndicator({
   readonly size: number;
 }) {
   const t = useAnimationValue(useRepeatingAnimation(durationMs));
+  const translator = useTranslatorIfLoaded();
   return (
-    <span className={styles.box} role="progressbar" data-testid="three_points">
+    <span
+      className={styles.box}
+      role="progressbar"
+      aria-label={translator?.translate('common.loading')}
+      data-testid="three_points"
+    >
       {threePointsOpacities(t).map((opacity, i) => (
         <span
           key={i}

@@ -40,7 +40,12 @@ export function SearchFieldWidget({
   return (
     <div className={styles.field} ref={fieldRef} data-testid="search_field">
       {leading ?? (
-        <DebounceButton semanticsId="back_btn" onPressed={onBack} debounce>
+        <DebounceButton
+          semanticsId="back_btn"
+          label={translator.translate('common.back')}
+          onPressed={onBack}
+          debounce
+        >
           <Icon glyph={Icons.arrowBack} size={24} color="currentColor" />
         </DebounceButton>
       )}
@@ -56,7 +61,12 @@ export function SearchFieldWidget({
         data-testid="search_input"
       />
       {text !== '' && (
-        <DebounceButton semanticsId="close_btn" onPressed={() => change('')} debounce>
+        <DebounceButton
+          semanticsId="close_btn"
+          label={translator.translate('common.clear')}
+          onPressed={() => change('')}
+          debounce
+        >
           <Icon glyph={CLOSE} size={20} color="currentColor" />
         </DebounceButton>
       )}

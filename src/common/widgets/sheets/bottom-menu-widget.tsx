@@ -36,7 +36,7 @@ function BottomMenuView({
   };
   return (
     <SheetSurface semanticsId="bottom_menu">
-      <div className={styles.list} role="menu">
+      <div className={styles.list}>
         {items.map((item, index) =>
           item.action.variant === 'cancelVisit' ? (
             <CancelVisitRow key={index} item={item} onTap={() => choose(item)} />

@@ -10,7 +10,8 @@ const TRAILING_GAP = 15;
 /**
  * A settings-style row: the icon in `primary`, the title with its subtitle and extra view under
  * it, and a trailing view at the end. Every row but the last of a group has a bottom border right
- * of the icon.
+ * of the icon. A row without `onTap` is no button, so that a control in its trailing view is not
+ * nested in one.
  */
 export function MenuItemWidget({
   icon,
@@ -30,30 +31,40 @@ export function MenuItemWidget({
   readonly trailing?: ReactNode;
   readonly trailingGap?: number;
   readonly isLast: boolean;
-  readonly onTap: () => unknown;
+  readonly onTap: (() => unknown) | null;
   readonly semanticsId: string;
 }) {
   const units = useScreenUnits();
+  const row = (
+    <span className={styles.row}>
+      <Icon glyph={icon} color="var(--app-color-primary)" className={styles.icon} />
+      <span className={`${styles.body} ${isLast ? '' : styles.bordered}`}>
+        <span className={styles.texts}>
+          <span className={styles.title}>{title}</span>
+          {subtitle != null && <span className={styles.subtitle}>{subtitle}</span>}
+          {extra}
+        </span>
+        {trailing != null && (
+          <span
+            className={styles.trailing}
+            style={{ marginLeft: trailingGap ?? units.w(TRAILING_GAP) }}
+          >
+            {trailing}
+          </span>
+        )}
+      </span>
+    </span>
+  );
+  if (onTap === null) {
+    return (
+      <div className={styles.still} data-testid={semanticsId}>
+        {row}
+      </div>
+    );
+  }
   return (
     <DebounceButton semanticsId={semanticsId} onPressed={onTap} debounce semanticsContainer={false}>
-      <span className={styles.row}>
-        <Icon glyph={icon} color="var(--app-color-primary)" className={styles.icon} />
-        <span className={`${styles.body} ${isLast ? '' : styles.bordered}`}>
-          <span className={styles.texts}>
-            <span className={styles.title}>{title}</span>
-            {subtitle != null && <span className={styles.subtitle}>{subtitle}</span>}
-            {extra}
-          </span>
-          {trailing != null && (
-            <span
-              className={styles.trailing}
-              style={{ marginLeft: trailingGap ?? units.w(TRAILING_GAP) }}
-            >
-              {trailing}
-            </span>
-          )}
-        </span>
-      </span>
+      {row}
     </DebounceButton>
   );
 }

@@ -1,6 +1,7 @@
 import type { Color } from '../../../util/color';
 import { cssColor } from '../../theme/theme-css';
 import { useAnimationValue, useRepeatingAnimation } from '../animation/use-animation';
+import { useTranslatorIfLoaded } from '../translation-host';
 import styles from './centered-progress-indicator.module.css';
 
 /** One turn of the ring. */
@@ -22,6 +23,7 @@ export function CenteredProgressIndicator({
   readonly lineWidth?: number;
 }) {
   const turn = useAnimationValue(useRepeatingAnimation(SPIN_MS));
+  const translator = useTranslatorIfLoaded();
   const radius = (size - lineWidth) / 2;
   const circumference = 2 * Math.PI * radius;
   return (
@@ -32,6 +34,7 @@ export function CenteredProgressIndicator({
         viewBox={`0 0 ${size} ${size}`}
         style={{ transform: `rotate(${turn * 360}deg)` }}
         role="progressbar"
+        aria-label={translator?.translate('common.loading')}
       >
         <circle
           cx={size / 2}

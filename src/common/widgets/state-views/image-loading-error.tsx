@@ -61,6 +61,7 @@ export function ImageLoadingError({
   const current = useAppColorTheme();
   const translator = useTranslator();
   const scheme = colorScheme ?? current;
+  const message = text ?? translator.translate(TranslationStrings.error.imageLoading);
 
   const form = compact ? (
     <Icon
@@ -96,14 +97,15 @@ export function ImageLoadingError({
             } as CSSProperties
           }
         >
-          {text ?? translator.translate(TranslationStrings.error.imageLoading)}
+          {message}
         </span>
       </span>
     </span>
   );
 
   const button = (
-    <DebounceButton onPressed={onRetry} debounce>
+    // The compact form shows only the icon: its name is the full form's text.
+    <DebounceButton onPressed={onRetry} label={compact ? message : undefined} debounce>
       {form}
     </DebounceButton>
   );

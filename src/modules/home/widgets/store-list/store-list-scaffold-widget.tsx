@@ -32,6 +32,7 @@ export function StoreListFloatingActionButton() {
       type="button"
       className={styles.fab}
       data-testid="store_list_type_btn"
+      aria-label={translator.translate(inMap ? 'common.show_list' : 'common.show_map')}
       style={{ bottom: floatingButtonBottom(inMap && fetched.selectedStore !== null) }}
       onClick={() => {
         if (fetched.config.enableMaps) bloc.add(StoreListEvent.typeToggled());
@@ -72,6 +73,7 @@ export function StoreListScaffoldWidget({
           debounce
           className={styles.filterButton}
           semanticsId="store_list_filter_btn"
+          label={translator.translate(TranslationStrings.filters.title)}
           onPressed={() => onRoute(Routes.filters.openFilters())}
         >
           <Icon glyph={Icons.tune} color="var(--app-color-primary)" />

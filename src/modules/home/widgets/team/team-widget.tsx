@@ -136,6 +136,7 @@ export function TeamWidget({
               type="button"
               className={styles.barAction}
               data-testid="route_list_filter_btn"
+              aria-label={translator.translate(TranslationStrings.filters.title)}
               onClick={() =>
                 onRoute(new FiltersRoutes().openFilters({ type: FilterPageType.routes }))
               }
@@ -151,6 +152,7 @@ export function TeamWidget({
               type="button"
               className={styles.barAction}
               data-testid="add_route_btn"
+              aria-label={translator.translate(TranslationStrings.manageTeams.add)}
               onClick={() => setAddingRoute(true)}
             >
               <Icon glyph={TeamIcons.addCircle} color="var(--app-color-primary)" />
