@@ -15,7 +15,12 @@ export async function writeFakeCameraVideo(
   path: string,
   photograph = FAKE_CAMERA_PHOTOGRAPH,
 ): Promise<void> {
-  const { data } = await sharp(demoPhotographBytes(photograph))
+  await writeFakeCameraVideoOf(path, demoPhotographBytes(photograph));
+}
+
+/** The same one-frame video of any picture sharp reads, scaled to cover 1200 × 1600. */
+export async function writeFakeCameraVideoOf(path: string, picture: Uint8Array): Promise<void> {
+  const { data } = await sharp(picture)
     .resize(WIDTH, HEIGHT, { fit: 'cover' })
     .removeAlpha()
     .raw()

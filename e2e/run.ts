@@ -48,6 +48,8 @@ import { imagesViewerTests } from './tests/images-viewer';
 import { photoPreviewTests } from './tests/photo-preview';
 import { sceneGalleryTests } from './tests/scene-gallery';
 import { barcodeListTests } from './tests/barcode-list';
+import { barcodesScannerTests } from './tests/barcodes-scanner';
+import { helpdeskUnreadTests } from './tests/helpdesk-unread';
 import { productInfoTests } from './tests/product-info';
 import { proofAndLiveCameraTests } from './tests/proof-and-live-cameras';
 import { oosProofPhotoTests } from './tests/oos-proof-photos';
@@ -128,6 +130,8 @@ async function main(): Promise<number> {
     ...sceneGalleryTests,
     ...productInfoTests,
     ...barcodeListTests,
+    ...barcodesScannerTests,
+    ...helpdeskUnreadTests,
     ...proofAndLiveCameraTests,
     ...oosProofPhotoTests,
     ...oosReasonTests,

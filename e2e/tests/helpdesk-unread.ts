@@ -1,0 +1,157 @@
+import assert from 'node:assert/strict';
+import { randomUUID } from 'node:crypto';
+import { join } from 'node:path';
+import type { Page } from 'playwright-core';
+import { INSTANCE_API_PREFIX } from '../../demo-backend/routes/instance-access';
+import { checkAccessibility } from '../axe-check';
+import type { E2eContext, E2eTest } from '../e2e-runner';
+import type { HelpdeskMessageJson, HelpdeskUnreadHarness } from '../pages/helpdesk-unread';
+import { signInToHome, topPath, waitForTop } from './navigator-pages';
+import { openPage } from './open-page';
+
+// The unread helpdesk count in the application signed in with the demo PIN: the agent's issue is
+// uploaded to the demo backend and stored on the device with its one message; support answers
+// on the server and the issue's newest message is pushed before the app follows the issue, so it
+// reaches the app through the live data's REST fall-back (the browser's socket cannot send its
+// headers), which a page runs once at its first connection, so the app is started again. The visit menu's help row then shows one unread message; storing support's reply, as
+// the open chat does, brings it back to none. At phone size in both themes.
+
+const PHONE = { width: 375, height: 812 };
+const SCHEMES = ['light', 'dark'] as const;
+type Scheme = (typeof SCHEMES)[number];
+const DEMO_PIN = '2468';
+const REQUEST = 'The camera freezes';
+
+interface HarnessWindow {
+  __helpdeskUnread?: HelpdeskUnreadHarness;
+}
+
+const harness = (page: Page) =>
+  page.evaluateHandle(() => (window as HarnessWindow).__helpdeskUnread!);
+
+async function screen(context: E2eContext, page: Page, name: string, scheme: Scheme) {
+  await page.waitForTimeout(400);
+  await page.screenshot({ path: join(context.screenshotsDir, `helpdesk-${name}-${scheme}.png`) });
+  await checkAccessibility(page, `helpdesk-${name}-${scheme}`, { except: BEHIND_THE_MENU });
+}
+
+/** Let through: what the menu sheet covers, and the ending row drawn in the error colour. */
+const BEHIND_THE_MENU = [
+  ...['visit_timer_text', 'visit_tab_btn_1', 'visit_tab_btn_2'].map((testId) => ({
+    rule: 'color-contrast',
+    testId,
+    reason: "the visit screen is measured through the menu's scrim",
+  })),
+  {
+    rule: 'color-contrast',
+    testId: 'bottom_menu_item_end visit_btn',
+    reason: "the kit draws the ending action's title in the scheme's error colour",
+  },
+];
+
+/** The issue with its first message, as the app's upload posts it. */
+async function uploadIssue(context: E2eContext, first: HelpdeskMessageJson): Promise<void> {
+  const { backend } = context;
+  const response = await fetch(`${backend.url}${INSTANCE_API_PREFIX}/helpdesk/`, {
+    method: 'POST',
+    headers: {
+      Authorization: `Token ${backend.session.serverToken}`,
+      'Content-Type': 'application/json',
+      'Accept-Language': 'en',
+    },
+    body: JSON.stringify({
+      uuid: first.issue_uuid,
+      name: first.author,
+      request: REQUEST,
+      created_at: first.created_at,
+      // The app's own messages go up without an author: the backend names them by the issue.
+      messages: [{ ...first, author: undefined }],
+    }),
+  });
+  assert.ok(
+    response.status < 300,
+    `the issue upload answered ${response.status}: ${await response.text()}`,
+  );
+}
+
+async function untilCount(page: Page, expected: number, ms = 30_000): Promise<void> {
+  const handle = await harness(page);
+  let seen: number | null = null;
+  for (const end = Date.now() + ms; Date.now() < end; await page.waitForTimeout(200)) {
+    seen = await handle.evaluate((h) => h.unreadCount());
+    if (seen === expected) return;
+  }
+  assert.fail(`the unread count stayed ${String(seen)}, not ${expected}, for ${ms} ms`);
+}
+
+function unread(scheme: Scheme): E2eTest {
+  return {
+    name: `helpdesk unread: a pushed latest message counted on the help row, support's stored reply clears it (${scheme} theme)`,
+    timeout: 180_000,
+    run: (context) => {
+      assert.ok(context.harnessUrl, 'the harness pages were not served');
+      const { backend } = context;
+      const url = `${context.harnessUrl}/helpdesk-unread.html?${new URLSearchParams({ backend: backend.url })}`;
+      const options = { viewport: PHONE, deviceScaleFactor: 1, colorScheme: scheme };
+      return openPage(context, url, options, async (page) => {
+        await signInToHome(page, DEMO_PIN);
+        const issue = `e2e-helpdesk-${randomUUID()}`;
+        const first: HelpdeskMessageJson = {
+          issue_uuid: issue,
+          message_uuid: `${issue}-m1`,
+          created_at: new Date().toISOString(),
+          text: 'Hi',
+          author: 'Demo Merchandiser',
+        };
+        await uploadIssue(context, first);
+        const handle = await harness(page);
+        await handle.evaluate((h, args) => h.storeIssue(...args), [issue, REQUEST, first] as const);
+
+        // Support answers on the server, and the issue's newest message (two in all) is pushed
+        // while the app does not follow the issue yet.
+        const agent = backend.agents[0]!.uuid;
+        const reply = backend.pushLiveData(agent, 'helpdesk_message', {
+          issueUuid: issue,
+          text: 'Please restart the app',
+        }).frame['message'] as HelpdeskMessageJson;
+        backend.pushLiveData(agent, 'helpdesk_latest_message', { issueUuid: issue });
+
+        // The app starts again: its launch starts the counts, which follow the stored issue, and
+        // the first run of the page's live data asks the REST fall-back for what it follows.
+        // (The page's address is now the app's route, which the harness server does not serve.)
+        await page.goto(url);
+        await page.waitForFunction(
+          () =>
+            ['/auth/pin', '/home'].includes(
+              [...document.querySelectorAll('[data-testid="navigator_page"]')]
+                .at(-1)
+                ?.getAttribute('data-path') ?? '',
+            ),
+          null,
+          { timeout: 30_000 },
+        );
+        if ((await topPath(page)) === '/auth/pin') await signInToHome(page, DEMO_PIN);
+        await untilCount(page, 1, 60_000);
+
+        const visit = randomUUID();
+        await (await harness(page)).evaluate((h, v) => h.openVisit(v), visit);
+        await waitForTop(page, `/visit/${visit}`, 30_000);
+
+        await page.getByTestId('menu_btn').click();
+        const help = page.getByTestId('bottom_menu').getByTestId('bottom_menu_item_help_btn');
+        await help.waitFor();
+        await help.getByTestId('amount_chip').waitFor();
+        assert.equal(await help.getByTestId('amount_chip').textContent(), '1');
+        await screen(context, page, 'menu-unread', scheme);
+
+        // The chat stores support's reply: every message is read.
+        await (await harness(page)).evaluate((h, m) => h.storeMessage(m), reply);
+        await untilCount(page, 0);
+        await help.getByTestId('amount_chip').waitFor({ state: 'detached' });
+        await screen(context, page, 'menu-read', scheme);
+      });
+    },
+  };
+}
+
+export const helpdeskUnreadTests: readonly E2eTest[] = SCHEMES.map(unread);
