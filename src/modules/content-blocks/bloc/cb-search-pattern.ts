@@ -1,4 +1,4 @@
-import { RE2JS } from 're2js';
+import { LinearRegExp } from '../../../util/linear-reg-exp';
 import { CbPatterns } from './cb-patterns';
 
 /** One match: its start and end (exclusive), in UTF-16 code units. */
@@ -16,15 +16,12 @@ export interface CbMatch {
  * as is what JavaScript itself rejects: building the pattern throws.
  */
 export class CbSearchPattern {
-  private constructor(private readonly compiled: RE2JS) {}
+  private constructor(private readonly compiled: LinearRegExp) {}
 
   /** The pattern of a normalised text: its words, in order, joined by runs of whitespace. */
   static fromNormalisedText(text: string): CbSearchPattern {
     const source = text.split(CbPatterns.whitespace).join('\\s+');
-    // The JavaScript parse rejects what it would reject; the translation spells out its "\s"
-    // and its dot, whose meaning the engine's own syntax does not share.
-    const translated = RE2JS.translateRegExp(new RegExp(source, 'i'));
-    return new CbSearchPattern(RE2JS.compile(translated));
+    return new CbSearchPattern(new LinearRegExp(source, { ignoreCase: true }));
   }
 
   /** Whether the pattern matches anywhere in the text. */
@@ -34,11 +31,7 @@ export class CbSearchPattern {
 
   /** Every match from left to right, none overlapping. */
   matches(text: string): CbMatch[] {
-    const found: CbMatch[] = [];
-    if (!this.compiled.test(text)) return found;
-    const matcher = this.compiled.matcher(text);
-    while (matcher.find()) found.push({ start: matcher.start(), end: matcher.end() });
-    return found;
+    return this.compiled.allMatches(text);
   }
 }
 
