@@ -49,6 +49,7 @@ import { photoPreviewTests } from './tests/photo-preview';
 import { sceneGalleryTests } from './tests/scene-gallery';
 import { barcodeListTests } from './tests/barcode-list';
 import { barcodesScannerTests } from './tests/barcodes-scanner';
+import { helpdeskIssuesListTests } from './tests/helpdesk-issues-list';
 import { helpdeskUnreadTests } from './tests/helpdesk-unread';
 import { productInfoTests } from './tests/product-info';
 import { proofAndLiveCameraTests } from './tests/proof-and-live-cameras';
@@ -132,6 +133,7 @@ async function main(): Promise<number> {
     ...barcodeListTests,
     ...barcodesScannerTests,
     ...helpdeskUnreadTests,
+    ...helpdeskIssuesListTests,
     ...proofAndLiveCameraTests,
     ...oosProofPhotoTests,
     ...oosReasonTests,

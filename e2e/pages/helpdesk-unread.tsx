@@ -4,7 +4,7 @@ import { HelpdeskIssueTagsModel } from '../../src/domain/models/helpdesk-issue-t
 import { HelpdeskMessageModel } from '../../src/domain/models/helpdesk-message-model';
 import { VisitPageOpenedFrom } from '../../src/domain/visit-page-opened-from';
 import { IdOfHelpdeskIssue, IdOfHelpdeskMessage, IdOfVisit } from '../../src/id/ids';
-import { HELPDESK_DATA_GATEWAY } from '../../src/modules/helpdesk';
+import { HELPDESK_DATA_GATEWAY, HelpdeskRoutes } from '../../src/modules/helpdesk';
 import { HELPDESK_NOTIFICATIONS_HOLDER } from '../../src/modules/helpdesk/blocs/helpdesk-notifications-bloc';
 import { Visit } from '../../src/modules/visit';
 import { DateTime } from '../../src/util/date-time';
@@ -15,7 +15,7 @@ import { runHarnessApp } from './web-app-harness';
 // count: once the PIN and the sync are through, the page stores an issue the test has uploaded
 // with its first message (the app started again then follows it, through the live data's REST
 // fall-back, the browser's socket being refused), stores support's reply as the open chat would,
-// and opens a visit whose menu holds the help row.
+// and opens a visit whose menu holds the help row, or the own issues list.
 
 /** A helpdesk message as the backend sends it. */
 export interface HelpdeskMessageJson {
@@ -35,6 +35,8 @@ export interface HelpdeskUnreadHarness {
   storeMessage(message: HelpdeskMessageJson): Promise<void>;
   /** Stores a visit of the demo store with one scene and opens it as home does. */
   openVisit(visit: string): Promise<void>;
+  /** Opens the own issues list, as the catalogue's operator block does. */
+  openIssuesList(): void;
 }
 
 declare global {
@@ -77,6 +79,9 @@ runHarnessApp((app) => {
     },
     async storeMessage(message) {
       await (await app.container()).get(HELPDESK_DATA_GATEWAY).putHelpdeskMessage(toModel(message));
+    },
+    openIssuesList() {
+      void app.navigator.push(new HelpdeskRoutes().openIssuesList(null)).catch(() => {});
     },
     async openVisit(uuid) {
       await writeDemoVisit(await app.container(), uuid, [[`${uuid}-dairy`, DAIRY_SHELF_TASK]]);

@@ -107,18 +107,18 @@ function walk(scheme: Scheme): E2eTest {
           await tab.getByTestId('company_and_route_in_profile').textContent(),
           'R-101 • Demo Foods',
         );
+        // Each fetch shows the stored lines first, in stored order, then the server's by order.
         const cards = tab.getByTestId('statistics_card');
-        await until('the five statistics cards', async () => (await cards.count()) === 5);
-        assert.match((await cards.first().textContent()) ?? '', /^2Stores visited today66%$/);
-        assert.deepEqual(await tab.getByTestId('statistics_progress').allTextContents(), [
-          '66%',
-          '75%',
-          '150%',
-        ]);
+        const serverCards = async () =>
+          (await cards.count()) === 5 &&
+          (await cards.first().textContent()) === '2Stores visited today66%' &&
+          (await tab.getByTestId('statistics_progress').allTextContents()).join() ===
+            '66%,75%,150%';
+        await until("the server's five cards by their order", serverCards);
         const strip = tab.getByTestId('statistics_widget');
         assert.match((await strip.textContent()) ?? '', /^Statistics as of \d\d\.\d\d\.\d{4}/);
         await tab.getByTestId('statistics_update_button').click();
-        await until('the strip refreshed', async () => (await cards.count()) === 5);
+        await until('the strip refreshed', serverCards);
         await shot(context, page, 'menu', scheme);
 
         // "About" copies "<version> (<build>)", the text its subtitle shows.

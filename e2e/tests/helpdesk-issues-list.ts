@@ -1,0 +1,97 @@
+import assert from 'node:assert/strict';
+import { randomUUID } from 'node:crypto';
+import { join } from 'node:path';
+import type { Page } from 'playwright-core';
+import { checkAccessibility } from '../axe-check';
+import type { E2eContext, E2eTest } from '../e2e-runner';
+import type { HelpdeskMessageJson, HelpdeskUnreadHarness } from '../pages/helpdesk-unread';
+import { signInToHome, waitForTop } from './navigator-pages';
+import { openPage } from './open-page';
+
+// The own helpdesk issues list in the application signed in with the demo PIN, over the
+// helpdesk harness page: two issues stored on the device, each with the user's first message
+// not yet sent, listed newest first with the sending mark; the no-connection strip absent while
+// online, shown once the browser goes offline (in the browser it follows the device's
+// connectivity, the socket never being open there) and gone again when it is back. At phone
+// size in both themes.
+
+const PHONE = { width: 375, height: 812 };
+const SCHEMES = ['light', 'dark'] as const;
+type Scheme = (typeof SCHEMES)[number];
+const DEMO_PIN = '2468';
+
+interface HarnessWindow {
+  __helpdeskUnread?: HelpdeskUnreadHarness;
+}
+
+const harness = (page: Page) =>
+  page.evaluateHandle(() => (window as HarnessWindow).__helpdeskUnread!);
+
+async function screen(context: E2eContext, page: Page, name: string, scheme: Scheme) {
+  await page.waitForTimeout(400);
+  const shot = `helpdesk-issues-${name}-${scheme}`;
+  await page.screenshot({ path: join(context.screenshotsDir, `${shot}.png`) });
+  await checkAccessibility(page, shot);
+}
+
+function issuesList(scheme: Scheme): E2eTest {
+  return {
+    name: `helpdesk issues list: newest first with the sending mark, the strip while offline (${scheme} theme)`,
+    timeout: 180_000,
+    run: (context) => {
+      assert.ok(context.harnessUrl, 'the harness pages were not served');
+      const url = `${context.harnessUrl}/helpdesk-unread.html?${new URLSearchParams({ backend: context.backend.url })}`;
+      const options = { viewport: PHONE, deviceScaleFactor: 1, colorScheme: scheme };
+      return openPage(context, url, options, async (page) => {
+        await signInToHome(page, DEMO_PIN);
+        const older = `e2e-issue-${randomUUID()}`;
+        const newer = `e2e-issue-${randomUUID()}`;
+        const now = Date.now();
+        const first = (issue: string, ago: number): HelpdeskMessageJson => ({
+          issue_uuid: issue,
+          message_uuid: `${issue}-m1`,
+          created_at: new Date(now - ago).toISOString(),
+          text: `<b>Photo</b> of ${issue.slice(-4)}`,
+          author: 'Demo Merchandiser',
+        });
+        const handle = await harness(page);
+        await handle.evaluate((h, args) => h.storeIssue(...args), [
+          older,
+          'The camera freezes',
+          first(older, 120_000),
+        ] as const);
+        await handle.evaluate((h, args) => h.storeIssue(...args), [
+          newer,
+          'Sync <i>stops</i>',
+          first(newer, 60_000),
+        ] as const);
+
+        await handle.evaluate((h) => h.openIssuesList());
+        await waitForTop(page, '/helpdesk/issues_list', 30_000);
+        const list = page.getByTestId('helpdesk_issues_list');
+        await list.waitFor({ timeout: 15_000 });
+        const rows = await list
+          .locator('[data-testid^="helpdesk_issue_e2e-issue-"]')
+          .evaluateAll((nodes) => nodes.map((node) => node.getAttribute('data-testid')));
+        assert.deepEqual(rows, [`helpdesk_issue_${newer}`, `helpdesk_issue_${older}`]);
+        const top = page.getByTestId(`helpdesk_issue_${newer}`);
+        // Without a server id the request shows as stored; the message without its tags.
+        assert.match((await top.textContent()) ?? '', /^Sync <i>stops<\/i>Photo of/);
+        await top.getByTestId('helpdesk_issue_sending').waitFor();
+        assert.equal(await page.getByTestId('helpdesk_no_connection').count(), 0);
+        await screen(context, page, 'list', scheme);
+
+        await page.context().setOffline(true);
+        await page.getByTestId('helpdesk_no_connection').waitFor({ timeout: 15_000 });
+        await screen(context, page, 'offline', scheme);
+        await page.context().setOffline(false);
+        await page.getByTestId('helpdesk_no_connection').waitFor({
+          state: 'detached',
+          timeout: 15_000,
+        });
+      });
+    },
+  };
+}
+
+export const helpdeskIssuesListTests: readonly E2eTest[] = SCHEMES.map(issuesList);
