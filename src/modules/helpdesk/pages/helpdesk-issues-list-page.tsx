@@ -1,6 +1,6 @@
 import editSvg from '@material-symbols/svg-400/outlined/edit.svg?raw';
-import { Fragment, useEffect, useSyncExternalStore } from 'react';
-import { useBlocState } from '../../../base/bloc/use-bloc-state';
+import { Fragment, useEffect } from 'react';
+import { useBlocSelector, useBlocState } from '../../../base/bloc/use-bloc-state';
 import { useInject } from '../../../base/di/container-provider';
 import type { RouteDestination } from '../../../common/navigator/route-destination';
 import { BaseAppBar } from '../../../common/widgets/bars/base-app-bar';
@@ -41,12 +41,8 @@ export function HelpdeskIssuesListPage({
   const notifications = useInject(HELPDESK_NOTIFICATIONS_HOLDER);
   const issues = useInject(HELPDESK_ISSUES_LIST_BLOC);
   const state = useBlocState(issues);
-  useSyncExternalStore(
-    (onChange) => notifications.subscribe(() => onChange()),
-    () =>
-      notifications.state instanceof HelpdeskNotificationsLoadedState
-        ? notifications.state.unreadMessagesCount
-        : 0,
+  useBlocSelector(notifications, (state) =>
+    state instanceof HelpdeskNotificationsLoadedState ? state.unreadMessagesCount : 0,
   );
 
   useEffect(() => {
