@@ -216,6 +216,24 @@ describe('demo agents', () => {
     expect(answer).toEqual({ status: 200, body: expected });
   });
 
+  it("serves the merchandiser's own support channel and a test switch of it, per agent", async () => {
+    const channel = async (agent: string) =>
+      ((await call('GET', `/get_config/?agent_id=${agent}`)).body as Record<string, unknown>)[
+        'mobile_support'
+      ];
+    const seen = [await channel(MERCHANDISER)];
+    for (const switched of ['usedesk', 'e-mail', '', undefined]) {
+      backend.setMobileSupport(MERCHANDISER, switched);
+      seen.push(await channel(MERCHANDISER));
+    }
+
+    expect(seen).toEqual(['instance', 'usedesk', 'e-mail', '', 'instance']);
+    // Another agent keeps the instance's value.
+    backend.setMobileSupport(MERCHANDISER, 'usedesk');
+    expect(await channel(SUPERVISOR)).toBe('');
+    backend.setMobileSupport(MERCHANDISER, undefined);
+  });
+
   it.each([
     ['a known agent', `?agent_id=${MERCHANDISER}`, 200],
     ['an unknown agent', '?agent_id=nobody', 404],

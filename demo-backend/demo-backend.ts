@@ -12,6 +12,7 @@ import { DEFAULT_DEMO_AGENTS_FILE, loadDemoAgents } from './demo-agents';
 import {
   DEFAULT_DEMO_REFERENCE_TABLES_FILE,
   loadDemoReferenceTables,
+  referenceTablesWithBaseUrl,
 } from './demo-reference-tables';
 import { DEFAULT_DEMO_SERVER_RESULTS_FILE, loadDemoServerResults } from './demo-server-results';
 import { DEFAULT_DEMO_STORES_FILE, loadDemoStores, withBaseUrl } from './demo-stores';
@@ -124,6 +125,11 @@ export interface DemoBackend extends DemoListener {
     kind: LiveDataKind,
     subject?: LiveDataSubject,
   ): { readonly frame: Frame; readonly sent: number };
+  /**
+   * Serves the agent the support channel `channel` ("instance", "usedesk", "e-mail" or "") from
+   * its next configuration read on; `undefined` gives back the demo data's own.
+   */
+  setMobileSupport(agentUuid: string, channel: string | undefined): void;
   /** Lets the app's pages at these origins (or URLs) call the backend from a browser. */
   allowAppOrigins(origins: readonly string[]): void;
   /** Opens one more listener on a free port of the same host, serving the same instance. */
@@ -141,7 +147,7 @@ export async function startDemoBackend(options: DemoBackendOptions): Promise<Dem
   const tasks = loadDemoTasks(options.tasksFile ?? DEFAULT_DEMO_TASKS_FILE, now());
   const storeFile = loadDemoStores(options.storesFile ?? DEFAULT_DEMO_STORES_FILE);
   const agents = loadDemoAgents(options.agentsFile ?? DEFAULT_DEMO_AGENTS_FILE);
-  const referenceTables = loadDemoReferenceTables(
+  const referenceTableFile = loadDemoReferenceTables(
     options.referenceTablesFile ?? DEFAULT_DEMO_REFERENCE_TABLES_FILE,
   );
   const catalogue = loadDemoCatalogue(options.catalogueFile ?? DEFAULT_DEMO_CATALOGUE_FILE);
@@ -163,6 +169,7 @@ export async function startDemoBackend(options: DemoBackendOptions): Promise<Dem
   const actualPort = (server.address() as AddressInfo).port;
   const baseUrl = `http://${urlHost(host)}:${actualPort}`;
   const stores = withBaseUrl(storeFile, baseUrl);
+  const referenceTables = referenceTablesWithBaseUrl(referenceTableFile, baseUrl);
   const session: DemoSession = {
     baseUrl,
     serverToken: newToken(),
@@ -194,6 +201,7 @@ export async function startDemoBackend(options: DemoBackendOptions): Promise<Dem
     privateNetworkSwitches: [],
     loginAuth: { enabled: data.instance.enableLoginAuth },
     deviceAgents: new Map(),
+    mobileSupportSwitches: new Map(),
     downloads,
     liveDataFrames: new LiveDataFrames(),
     liveData: liveDataAnswers,
@@ -251,6 +259,10 @@ export async function startDemoBackend(options: DemoBackendOptions): Promise<Dem
       return { frame, sent: liveData.push(agentUuid, frame) };
     },
     allowAppOrigins: (appOrigins) => origins.allow(appOrigins),
+    setMobileSupport: (agentUuid, channel) => {
+      if (channel === undefined) context.mobileSupportSwitches.delete(agentUuid);
+      else context.mobileSupportSwitches.set(agentUuid, channel);
+    },
     addMirror,
     liveData: liveData.hooks,
     panoramaOrders: context.panoramaOrders,

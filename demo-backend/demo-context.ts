@@ -51,6 +51,11 @@ export interface DemoContext {
   readonly deviceAgents: Map<string, string>;
   /** Whether the login answer asks for the instance's web sign-in ("enable_login_auth"). */
   readonly loginAuth: { enabled: boolean };
+  /**
+   * Test switches of the support channel ("mobile_support") by agent uuid, over the demo data's
+   * configuration; an agent without one is served the demo data's value.
+   */
+  readonly mobileSupportSwitches: Map<string, string>;
   /** The operator's private-network switch calls received, in order. */
   readonly privateNetworkSwitches: ('on' | 'off')[];
   /** The files the sync downloads, and how they are served. */

@@ -8,6 +8,8 @@ export interface DemoAgent {
   readonly pin: string;
   /** Values of this agent's configuration that differ from the instance's. */
   readonly configuration: Readonly<Record<string, unknown>>;
+  /** Whether the agent's master data carries the helpdesk's support catalogue (it does unless told). */
+  readonly helpdeskCatalogue: boolean;
 }
 
 /** The one tenant server the demo backend plays. */
@@ -42,6 +44,10 @@ export function loadDemoData(file: string | URL = DEFAULT_DEMO_DATA_FILE): DemoD
       name: text(agent['name'], `agents[${index}].name`),
       pin,
       configuration: object(configuration, `agents[${index}].configuration`),
+      helpdeskCatalogue: truth(
+        agent['helpdesk_catalogue'] ?? true,
+        `agents[${index}].helpdesk_catalogue`,
+      ),
     };
   });
   const pins = new Set(agents.map((agent) => agent.pin));

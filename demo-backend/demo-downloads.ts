@@ -203,7 +203,10 @@ export class DemoDownloads {
    * the stores of those customers (and their task links). The content-block file is in the
    * current layout of the content-block database.
    */
-  masterDataArchive(customerIds: readonly string[] = []): Uint8Array {
+  masterDataArchive(
+    customerIds: readonly string[] = [],
+    { helpdeskCatalogue = true }: { readonly helpdeskCatalogue?: boolean } = {},
+  ): Uint8Array {
     const build = () =>
       this.archive([
         {
@@ -211,11 +214,14 @@ export class DemoDownloads {
           fill: (db) => {
             writeDemoMasterDataTables(db, this.masterDataSources, this.data.masterDataFeatureFlags);
             if (customerIds.length > 0) keepCustomers(db, customerIds);
+            if (!helpdeskCatalogue) {
+              db.exec('DELETE FROM helpdesk_categories; DELETE FROM helpdesk_recommendations');
+            }
           },
         },
         { name: `content_blocks_${this.masterDataVersion}.db`, fill: writeContentBlocksFile },
       ]);
-    if (customerIds.length > 0) return build();
+    if (customerIds.length > 0 || !helpdeskCatalogue) return build();
     this.masterData ??= build();
     return this.masterData;
   }

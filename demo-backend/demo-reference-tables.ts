@@ -52,3 +52,22 @@ export function loadDemoReferenceTables(
   }
   return { tables };
 }
+
+/** The tables with "{base_url}" in their texts (the helpdesk's pictures) read as this server. */
+export function referenceTablesWithBaseUrl(
+  tables: DemoReferenceTables,
+  baseUrl: string,
+): DemoReferenceTables {
+  const resolve = (value: string | number | null) =>
+    typeof value === 'string' ? value.replaceAll('{base_url}', baseUrl) : value;
+  return {
+    tables: new Map(
+      [...tables.tables].map(([name, rows]) => [
+        name,
+        rows.map((row) =>
+          Object.fromEntries(Object.entries(row).map(([column, v]) => [column, resolve(v)])),
+        ),
+      ]),
+    ),
+  };
+}

@@ -55,6 +55,45 @@ describe('demo downloads', () => {
     expect(response.status).toBe(400);
   });
 
+  it("serves the support catalogue with its pictures, and none in the unguided agent's master data", async () => {
+    const helpdeskRows = async (uuid: string) => {
+      const response = await fetch(`${backend.url}${API}/agents/${uuid}/masterdata/`, {
+        headers: {
+          ...token,
+          'agent-id': uuid,
+          'agent-timezone': 'UTC',
+          'agent-datetime': '2025-01-15T10:00:00.000Z+00:00',
+        },
+      });
+      expect(response.status).toBe(200);
+      const entries = parseTar(gunzipSync(new Uint8Array(await response.arrayBuffer())));
+      const file = entries.find((entry) => entry.name === 'masterdata.db')!;
+      const db = new Database(Buffer.from(file.data!));
+      try {
+        return db
+          .prepare(
+            'SELECT image FROM helpdesk_categories UNION ALL SELECT image FROM helpdesk_recommendations',
+          )
+          .all() as { image: string }[];
+      } finally {
+        db.close();
+      }
+    };
+    const unguided = backend.agents.find((a) => a.name === 'Unguided Merchandiser')!;
+
+    const rows = await helpdeskRows(agent);
+    expect(await helpdeskRows(unguided.uuid)).toEqual([]);
+    // A second read of the full archive is unchanged by the unguided one built between.
+    expect(await helpdeskRows(agent)).toEqual(rows);
+    const pictures = rows.map((row) => row.image).filter((image) => image !== '');
+    expect(pictures).toHaveLength(3);
+    for (const picture of pictures) {
+      expect(picture.startsWith(`${backend.url}/media/helpdesk/`)).toBe(true);
+      const answer = await fetch(picture);
+      expect([answer.status, answer.headers.get('content-type')]).toEqual([200, 'image/svg+xml']);
+    }
+  });
+
   it('serves the products archive the metadata names, a database of the demo products', async () => {
     const metadata = await (
       await fetch(`${backend.url}${API}/product_master_data/`, { headers: token })

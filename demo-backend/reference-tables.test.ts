@@ -80,24 +80,37 @@ describe('demo reference tables', () => {
     expect(offered.some((type) => type.requiredPhoto)).toBe(true);
   });
 
-  it('hold a helpdesk tree whose leaves lead to stored recommendations', async () => {
+  it('hold a helpdesk tree with each shape the catalogue screens draw', async () => {
     const { helpdesk } = db.storage;
     const top = await helpdesk.getHelpdeskCategories(null);
-    expect(top.map((category) => category.name)).toEqual(['Using the app', 'Account and login']);
-    let leaves = 0;
+    expect(top.map((category) => [category.name, category.image !== ''])).toEqual([
+      ['Using the app', true],
+      ['Account and login', false],
+    ]);
+    const shapes: string[] = [];
     for (let level = top; level.length > 0;) {
       const next = [];
       for (const category of level) {
         const children = await helpdesk.getHelpdeskCategories(category.uuid);
-        if (children.length === 0) {
-          leaves++;
-          const articles = await helpdesk.getHelpdeskRecommendations(category.recommendations);
-          expect(articles).toHaveLength(category.recommendations.length);
-        }
+        const articles = await helpdesk.getHelpdeskRecommendations(category.recommendations);
+        // Every listed recommendation is stored ("" reads as one empty id).
+        const listed = category.recommendations.filter((id) => id.value !== '');
+        expect(articles).toHaveLength(listed.length);
+        const bare = articles.filter((a) => a.image === '' && a.shortDescription === '').length;
+        shapes.push(
+          `${category.cid}: ${children.length} sub, ${articles.length} rec, ${bare} bare`,
+        );
         next.push(...children);
       }
       level = next;
     }
-    expect(leaves).toBe(3);
+    expect(shapes).toEqual([
+      'APP: 3 sub, 0 rec, 0 bare',
+      'ACCOUNT: 1 sub, 1 rec, 0 bare',
+      'PHOTOS: 0 sub, 2 rec, 1 bare',
+      'SYNC: 0 sub, 1 rec, 0 bare',
+      'VISITS: 0 sub, 0 rec, 0 bare',
+      'PIN: 0 sub, 1 rec, 0 bare',
+    ]);
   });
 });

@@ -49,6 +49,7 @@ import { photoPreviewTests } from './tests/photo-preview';
 import { sceneGalleryTests } from './tests/scene-gallery';
 import { barcodeListTests } from './tests/barcode-list';
 import { barcodesScannerTests } from './tests/barcodes-scanner';
+import { helpdeskCatalogueTests } from './tests/helpdesk-catalogue';
 import { helpdeskIssuesListTests } from './tests/helpdesk-issues-list';
 import { helpdeskUnreadTests } from './tests/helpdesk-unread';
 import { productInfoTests } from './tests/product-info';
@@ -134,6 +135,7 @@ async function main(): Promise<number> {
     ...barcodesScannerTests,
     ...helpdeskUnreadTests,
     ...helpdeskIssuesListTests,
+    ...helpdeskCatalogueTests,
     ...proofAndLiveCameraTests,
     ...oosProofPhotoTests,
     ...oosReasonTests,

@@ -101,10 +101,12 @@ export function registerAgentRoutes(app: DemoApp, context: DemoContext): void {
     if (typeof uuid !== 'string' || uuid === '') return badRequest('agent_id is required.');
     if (!record(uuid)) return agentNotFound(uuid);
     const own = context.data.agents.find((agent) => agent.uuid === agentOf(uuid));
+    const mobileSupport = context.mobileSupportSwitches.get(agentOf(uuid));
     // The configuration names the master-data version the server announces.
     return json(200, {
       ...demo.configuration,
       ...own?.configuration,
+      ...(mobileSupport === undefined ? {} : { mobile_support: mobileSupport }),
       masterdata_version: context.downloads.masterDataVersion,
     });
   });

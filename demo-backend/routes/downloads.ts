@@ -1,4 +1,4 @@
-import { isDemoAgent, type DemoContext } from '../demo-context';
+import { demoAgentNamedBy, isDemoAgent, type DemoContext } from '../demo-context';
 import { MEDIA_PATHS } from '../demo-downloads';
 import {
   DEMO_FIXTURE_TABLE_FILE,
@@ -42,7 +42,9 @@ export function registerDownloadRoutes(app: DemoApp, context: DemoContext): void
     const customers = queryOf(c)
       .getAll('customer_id')
       .filter((id): id is string => typeof id === 'string');
-    return file(downloads.masterDataArchive(customers), 'application/gzip', {
+    const agent = demoAgentNamedBy(context, c.req.param('agent')!);
+    const helpdeskCatalogue = agent?.helpdeskCatalogue ?? true;
+    return file(downloads.masterDataArchive(customers, { helpdeskCatalogue }), 'application/gzip', {
       ...(disposition === null ? {} : { 'Content-Disposition': disposition }),
     });
   });

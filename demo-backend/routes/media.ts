@@ -25,6 +25,7 @@ export function registerMediaRoutes(app: DemoApp, context: DemoContext): void {
   registerProofPhotos(app, context);
   registerProductPictures(app, context);
   registerStoryPictures(app, context);
+  registerHelpdeskPictures(app);
   const guide = fixturePdf(2);
   app.get(
     DEMO_MEDIA_PATHS.storeFront,
@@ -81,6 +82,19 @@ function registerStoryPictures(app: DemoApp, context: DemoContext): void {
       '<rect width="360" height="640" fill="#1565c0"/><circle cx="180" cy="250" r="110" fill="#bbdefb"/>' +
       `<text x="180" y="460" font-family="sans-serif" font-size="30" text-anchor="middle" fill="#ffffff">${name[1]!}</text></svg>`;
     return jpegAnswer(new Uint8Array(await sharp(Buffer.from(svg)).jpeg().toBuffer()));
+  });
+}
+
+/** The support catalogue's round pictures ("{base_url}/media/helpdesk/<name>.svg"), its name's initial on a disc. */
+function registerHelpdeskPictures(app: DemoApp): void {
+  app.get('/media/helpdesk/:file', (c) => {
+    const name = /^([a-z][a-z-]{0,40})\.svg$/.exec(c.req.param('file'));
+    if (name === null) throw refused(404, `No helpdesk picture ${c.req.param('file')}`);
+    const svg =
+      '<svg xmlns="http://www.w3.org/2000/svg" width="96" height="96" viewBox="0 0 96 96">' +
+      '<circle cx="48" cy="48" r="48" fill="#1565c0"/>' +
+      `<text x="48" y="62" font-family="sans-serif" font-size="40" text-anchor="middle" fill="#ffffff">${name[1]![0]!.toUpperCase()}</text></svg>`;
+    return new Response(svg, { headers: { 'Content-Type': 'image/svg+xml' } });
   });
 }
 

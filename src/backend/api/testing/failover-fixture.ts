@@ -118,8 +118,8 @@ export async function failoverFixture(options: FailoverFixtureOptions = {}) {
       state.configuration = { hostnames, instanceHealthCheckMethod: method };
     },
     // The service may still be writing its stores when the test ends; the removal tries again
-    // while a file lands in the folder it is emptying.
-    close: () => rmSync(folder, { recursive: true, force: true, maxRetries: 5, retryDelay: 20 }),
+    // while a file lands in the folder it is emptying (for up to a second: a loaded machine is slow).
+    close: () => rmSync(folder, { recursive: true, force: true, maxRetries: 20, retryDelay: 50 }),
   };
 }
 

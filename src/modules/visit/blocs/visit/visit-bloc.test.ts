@@ -315,7 +315,7 @@ describe('opening a stored visit', () => {
     expect(menu(bloc.state)).toEqual([
       'VisitMenuActionType.info()',
       'VisitMenuActionType.history()',
-      'VisitMenuActionType.help(supportType: MobileSupport.none)',
+      'VisitMenuActionType.help(supportType: MobileSupport.instance)',
       'VisitMenuActionType.sendLogs()',
       'VisitMenuActionType.cancelVisit()',
       'VisitMenuActionType.uploadTasksAmount()',
@@ -371,7 +371,7 @@ describe('opening a stored visit', () => {
 
     expect(menu(success())).toEqual([
       'VisitMenuActionType.info()',
-      'VisitMenuActionType.help(supportType: MobileSupport.none)',
+      'VisitMenuActionType.help(supportType: MobileSupport.instance)',
       'VisitMenuActionType.sendLogs()',
       'VisitMenuActionType.cancelVisit()',
       'VisitMenuActionType.uploadTasksAmount()',
@@ -461,7 +461,7 @@ describe('opening a stored visit', () => {
           getCurrentAgent: async () => IdOfAgent.decode('a'),
         },
       }),
-      'VisitState.failure(availableActions: [VisitMenuActionType.info(), VisitMenuActionType.history(), VisitMenuActionType.help(supportType: MobileSupport.none), VisitMenuActionType.sendLogs(), VisitMenuActionType.cancelVisit(), VisitMenuActionType.uploadTasksAmount()], userMessageType: VisitUserMessageType.openFailure())',
+      'VisitState.failure(availableActions: [VisitMenuActionType.info(), VisitMenuActionType.history(), VisitMenuActionType.help(supportType: MobileSupport.instance), VisitMenuActionType.sendLogs(), VisitMenuActionType.cancelVisit(), VisitMenuActionType.uploadTasksAmount()], userMessageType: VisitUserMessageType.openFailure())',
       'error: VisitBloc failed to open visit because instance uuid is null',
     ],
     [
