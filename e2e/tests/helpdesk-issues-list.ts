@@ -4,7 +4,8 @@ import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { checkAccessibility } from '../axe-check';
 import type { E2eContext, E2eTest } from '../e2e-runner';
-import type { HelpdeskMessageJson, HelpdeskUnreadHarness } from '../pages/helpdesk-unread';
+import type { HelpdeskMessageJson } from '../pages/helpdesk-unread';
+import { helpdeskHarness, startAgain, untilUnreadCount, uploadIssue } from './helpdesk-steps';
 import { signInToHome, waitForTop } from './navigator-pages';
 import { openPage } from './open-page';
 
@@ -20,12 +21,7 @@ const SCHEMES = ['light', 'dark'] as const;
 type Scheme = (typeof SCHEMES)[number];
 const DEMO_PIN = '2468';
 
-interface HarnessWindow {
-  __helpdeskUnread?: HelpdeskUnreadHarness;
-}
-
-const harness = (page: Page) =>
-  page.evaluateHandle(() => (window as HarnessWindow).__helpdeskUnread!);
+const harness = helpdeskHarness;
 
 async function screen(context: E2eContext, page: Page, name: string, scheme: Scheme) {
   await page.waitForTimeout(400);
@@ -94,4 +90,74 @@ function issuesList(scheme: Scheme): E2eTest {
   };
 }
 
-export const helpdeskIssuesListTests: readonly E2eTest[] = SCHEMES.map(issuesList);
+function pushedOnTop(scheme: Scheme): E2eTest {
+  return {
+    name: `helpdesk issues list: a latest message pushed before the list follows puts its issue on top with its count, also on the account tab (${scheme} theme)`,
+    timeout: 180_000,
+    run: (context) => {
+      assert.ok(context.harnessUrl, 'the harness pages were not served');
+      const { backend } = context;
+      const url = `${context.harnessUrl}/helpdesk-unread.html?${new URLSearchParams({ backend: backend.url })}`;
+      const options = { viewport: PHONE, deviceScaleFactor: 1, colorScheme: scheme };
+      return openPage(context, url, options, async (page) => {
+        await signInToHome(page, DEMO_PIN);
+        const answered = `e2e-issue-${randomUUID()}`;
+        const later = `e2e-issue-${randomUUID()}`;
+        const now = Date.now();
+        const first = (issue: string, ago: number): HelpdeskMessageJson => ({
+          issue_uuid: issue,
+          message_uuid: `${issue}-m1`,
+          created_at: new Date(now - ago).toISOString(),
+          text: 'Hi',
+          author: 'Demo Merchandiser',
+        });
+        // The older issue is on the server, where support answers it; the later one is not.
+        await uploadIssue(context, 'The camera freezes', first(answered, 120_000));
+        const handle = await harness(page);
+        await handle.evaluate((h, args) => h.storeIssue(...args), [
+          answered,
+          'The camera freezes',
+          first(answered, 120_000),
+        ] as const);
+        await handle.evaluate((h, args) => h.storeIssue(...args), [
+          later,
+          'Sync stops',
+          first(later, 60_000),
+        ] as const);
+        const agent = backend.agents[0]!.uuid;
+        backend.pushLiveData(agent, 'helpdesk_message', {
+          issueUuid: answered,
+          text: 'Please restart the app',
+        });
+        backend.pushLiveData(agent, 'helpdesk_latest_message', { issueUuid: answered });
+
+        await startAgain(page, url, DEMO_PIN);
+        await untilUnreadCount(page, 1, 60_000);
+
+        // The account tab's unread line counts the answer.
+        await page.getByTestId('home_bar_account').click();
+        const line = page.getByTestId('unread_messages_count_in_profile');
+        await line.waitFor({ timeout: 15_000 });
+        assert.match((await line.textContent()) ?? '', /\b1\b/);
+
+        await (await harness(page)).evaluate((h) => h.openIssuesList());
+        await waitForTop(page, '/helpdesk/issues_list', 30_000);
+        const list = page.getByTestId('helpdesk_issues_list');
+        await list.getByTestId(`helpdesk_issue_${answered}`).waitFor({ timeout: 15_000 });
+        const rows = await list
+          .locator('[data-testid^="helpdesk_issue_e2e-issue-"]')
+          .evaluateAll((nodes) => nodes.map((node) => node.getAttribute('data-testid')));
+        assert.deepEqual(rows, [`helpdesk_issue_${answered}`, `helpdesk_issue_${later}`]);
+        const top = page.getByTestId(`helpdesk_issue_${answered}`);
+        assert.match((await top.textContent()) ?? '', /Please restart the app/);
+        assert.equal(await top.getByTestId('amount_chip').textContent(), '1');
+        await screen(context, page, 'pushed-on-top', scheme);
+      });
+    },
+  };
+}
+
+export const helpdeskIssuesListTests: readonly E2eTest[] = SCHEMES.flatMap((scheme) => [
+  issuesList(scheme),
+  pushedOnTop(scheme),
+]);

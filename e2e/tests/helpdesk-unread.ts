@@ -2,11 +2,11 @@ import assert from 'node:assert/strict';
 import { randomUUID } from 'node:crypto';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
-import { INSTANCE_API_PREFIX } from '../../demo-backend/routes/instance-access';
 import { checkAccessibility } from '../axe-check';
 import type { E2eContext, E2eTest } from '../e2e-runner';
-import type { HelpdeskMessageJson, HelpdeskUnreadHarness } from '../pages/helpdesk-unread';
-import { signInToHome, topPath, waitForTop } from './navigator-pages';
+import type { HelpdeskMessageJson } from '../pages/helpdesk-unread';
+import { helpdeskHarness, startAgain, untilUnreadCount, uploadIssue } from './helpdesk-steps';
+import { signInToHome, waitForTop } from './navigator-pages';
 import { openPage } from './open-page';
 
 // The unread helpdesk count in the application signed in with the demo PIN: the agent's issue is
@@ -22,12 +22,7 @@ type Scheme = (typeof SCHEMES)[number];
 const DEMO_PIN = '2468';
 const REQUEST = 'The camera freezes';
 
-interface HarnessWindow {
-  __helpdeskUnread?: HelpdeskUnreadHarness;
-}
-
-const harness = (page: Page) =>
-  page.evaluateHandle(() => (window as HarnessWindow).__helpdeskUnread!);
+const harness = helpdeskHarness;
 
 async function screen(context: E2eContext, page: Page, name: string, scheme: Scheme) {
   await page.waitForTimeout(400);
@@ -49,41 +44,6 @@ const BEHIND_THE_MENU = [
   },
 ];
 
-/** The issue with its first message, as the app's upload posts it. */
-async function uploadIssue(context: E2eContext, first: HelpdeskMessageJson): Promise<void> {
-  const { backend } = context;
-  const response = await fetch(`${backend.url}${INSTANCE_API_PREFIX}/helpdesk/`, {
-    method: 'POST',
-    headers: {
-      Authorization: `Token ${backend.session.serverToken}`,
-      'Content-Type': 'application/json',
-      'Accept-Language': 'en',
-    },
-    body: JSON.stringify({
-      uuid: first.issue_uuid,
-      name: first.author,
-      request: REQUEST,
-      created_at: first.created_at,
-      // The app's own messages go up without an author: the backend names them by the issue.
-      messages: [{ ...first, author: undefined }],
-    }),
-  });
-  assert.ok(
-    response.status < 300,
-    `the issue upload answered ${response.status}: ${await response.text()}`,
-  );
-}
-
-async function untilCount(page: Page, expected: number, ms = 30_000): Promise<void> {
-  const handle = await harness(page);
-  let seen: number | null = null;
-  for (const end = Date.now() + ms; Date.now() < end; await page.waitForTimeout(200)) {
-    seen = await handle.evaluate((h) => h.unreadCount());
-    if (seen === expected) return;
-  }
-  assert.fail(`the unread count stayed ${String(seen)}, not ${expected}, for ${ms} ms`);
-}
-
 function unread(scheme: Scheme): E2eTest {
   return {
     name: `helpdesk unread: a pushed latest message counted on the help row, support's stored reply clears it (${scheme} theme)`,
@@ -103,7 +63,7 @@ function unread(scheme: Scheme): E2eTest {
           text: 'Hi',
           author: 'Demo Merchandiser',
         };
-        await uploadIssue(context, first);
+        await uploadIssue(context, REQUEST, first);
         const handle = await harness(page);
         await handle.evaluate((h, args) => h.storeIssue(...args), [issue, REQUEST, first] as const);
 
@@ -116,22 +76,10 @@ function unread(scheme: Scheme): E2eTest {
         }).frame['message'] as HelpdeskMessageJson;
         backend.pushLiveData(agent, 'helpdesk_latest_message', { issueUuid: issue });
 
-        // The app starts again: its launch starts the counts, which follow the stored issue, and
-        // the first run of the page's live data asks the REST fall-back for what it follows.
-        // (The page's address is now the app's route, which the harness server does not serve.)
-        await page.goto(url);
-        await page.waitForFunction(
-          () =>
-            ['/auth/pin', '/home'].includes(
-              [...document.querySelectorAll('[data-testid="navigator_page"]')]
-                .at(-1)
-                ?.getAttribute('data-path') ?? '',
-            ),
-          null,
-          { timeout: 30_000 },
-        );
-        if ((await topPath(page)) === '/auth/pin') await signInToHome(page, DEMO_PIN);
-        await untilCount(page, 1, 60_000);
+        // The app starts again: the stored issue is followed, its newest message comes from the
+        // REST fall-back.
+        await startAgain(page, url, DEMO_PIN);
+        await untilUnreadCount(page, 1, 60_000);
 
         const visit = randomUUID();
         await (await harness(page)).evaluate((h, v) => h.openVisit(v), visit);
@@ -146,7 +94,7 @@ function unread(scheme: Scheme): E2eTest {
 
         // The chat stores support's reply: every message is read.
         await (await harness(page)).evaluate((h, m) => h.storeMessage(m), reply);
-        await untilCount(page, 0);
+        await untilUnreadCount(page, 0);
         await help.getByTestId('amount_chip').waitFor({ state: 'detached' });
         await screen(context, page, 'menu-read', scheme);
       });

@@ -1,0 +1,76 @@
+import assert from 'node:assert/strict';
+import type { Page } from 'playwright-core';
+import { INSTANCE_API_PREFIX } from '../../demo-backend/routes/instance-access';
+import type { E2eContext } from '../e2e-runner';
+import type { HelpdeskMessageJson, HelpdeskUnreadHarness } from '../pages/helpdesk-unread';
+import { signInToHome, topPath } from './navigator-pages';
+
+// Steps of the helpdesk's browser tests over the helpdesk harness page.
+
+interface HarnessWindow {
+  __helpdeskUnread?: HelpdeskUnreadHarness;
+}
+
+export const helpdeskHarness = (page: Page) =>
+  page.evaluateHandle(() => (window as HarnessWindow).__helpdeskUnread!);
+
+/** The issue with its first message, as the app's upload posts it. */
+export async function uploadIssue(
+  context: E2eContext,
+  request: string,
+  first: HelpdeskMessageJson,
+): Promise<void> {
+  const { backend } = context;
+  const response = await fetch(`${backend.url}${INSTANCE_API_PREFIX}/helpdesk/`, {
+    method: 'POST',
+    headers: {
+      Authorization: `Token ${backend.session.serverToken}`,
+      'Content-Type': 'application/json',
+      'Accept-Language': 'en',
+    },
+    body: JSON.stringify({
+      uuid: first.issue_uuid,
+      name: first.author,
+      request,
+      created_at: first.created_at,
+      // The app's own messages go up without an author: the backend names them by the issue.
+      messages: [{ ...first, author: undefined }],
+    }),
+  });
+  assert.ok(
+    response.status < 300,
+    `the issue upload answered ${response.status}: ${await response.text()}`,
+  );
+}
+
+/** Waits until the unread messages over all issues number `expected`. */
+export async function untilUnreadCount(page: Page, expected: number, ms = 30_000): Promise<void> {
+  const handle = await helpdeskHarness(page);
+  let seen: number | null = null;
+  for (const end = Date.now() + ms; Date.now() < end; await page.waitForTimeout(200)) {
+    seen = await handle.evaluate((h) => h.unreadCount());
+    if (seen === expected) return;
+  }
+  assert.fail(`the unread count stayed ${String(seen)}, not ${expected}, for ${ms} ms`);
+}
+
+/**
+ * Starts the app again at the harness page `url`, signed in with `pin` if it asks: the launch
+ * starts the counts over the stored issues, and the first run of the page's live data asks the
+ * REST fall-back for what it follows. (The page's address is now the app's route, which the
+ * harness server does not serve.)
+ */
+export async function startAgain(page: Page, url: string, pin: string): Promise<void> {
+  await page.goto(url);
+  await page.waitForFunction(
+    () =>
+      ['/auth/pin', '/home'].includes(
+        [...document.querySelectorAll('[data-testid="navigator_page"]')]
+          .at(-1)
+          ?.getAttribute('data-path') ?? '',
+      ),
+    null,
+    { timeout: 30_000 },
+  );
+  if ((await topPath(page)) === '/auth/pin') await signInToHome(page, pin);
+}
