@@ -355,8 +355,13 @@ async function taskPhoto(): Promise<HarnessResult[]> {
         'the edited photo',
         () => byTestId('task_photo_preview_page')?.dataset['version'] === '1',
       );
-      await until('its picture', () => shown() !== null);
-      const share = await redShare(shown()!, 600, 800);
+      // The new version may still be swapping in for the old picture: wait for the line.
+      let share = 0;
+      for (const end = performance.now() + 10_000; share <= 0.002 && performance.now() < end;) {
+        const image = shown();
+        share = image === null ? 0 : await redShare(image, 600, 800);
+        if (share <= 0.002) await frames(1);
+      }
       check(share > 0.002, `the preview shows ${share} red`);
     }),
     await attempt('task photo: accept returns the same file with the edit', async () => {
