@@ -2,10 +2,12 @@ import { afterAll, expect, it, vi } from 'vitest';
 import { openScope } from '../../base/di/route-scopes';
 import {
   HELPDESK_CATEGORY_LIST_CUBIT,
+  HELPDESK_CHAT_BLOC,
   HELPDESK_ISSUES_LIST_BLOC,
   HELPDESK_SUBCATEGORY_OR_RECOMMENDATION_LIST_CUBIT,
 } from '../../modules/helpdesk/helpdesk-module-tokens';
 import { HelpdeskModule, textArgument } from '../../modules/helpdesk/helpdesk-module';
+import { HelpdeskChatBloc } from '../../modules/helpdesk/blocs/helpdesk-chat-bloc';
 import { HelpdeskRoutes } from '../../modules/helpdesk';
 import { appProcess } from './testing/app-process';
 import { nodeAppPlatform } from './testing/node-app-platform';
@@ -35,6 +37,22 @@ it('shares one issues list and one category list in a module life, a new subcate
     const next = open();
     expect(next.get(HELPDESK_ISSUES_LIST_BLOC)).not.toBe(list);
     await next.dispose();
+  } finally {
+    await module.dispose();
+  }
+});
+
+it('makes a new chat holder for every chat screen from what the application holds', async () => {
+  const module = appProcess(platform);
+  module.start();
+  try {
+    await module.loaded();
+    const life = openScope(module.container, HelpdeskModule.name, HelpdeskModule.registrations);
+    const chats = [life.get(HELPDESK_CHAT_BLOC), life.get(HELPDESK_CHAT_BLOC)];
+    expect(chats[0]).toBeInstanceOf(HelpdeskChatBloc);
+    expect(chats[1]).not.toBe(chats[0]);
+    for (const chat of chats) await chat.close();
+    await life.dispose();
   } finally {
     await module.dispose();
   }

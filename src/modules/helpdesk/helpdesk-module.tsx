@@ -7,8 +7,21 @@ import { useNavigator } from '../../common/navigator/navigator-scope';
 import type { RouteDestination } from '../../common/navigator/route-destination';
 import { LIVE_DATA_PROVIDER } from '../../live-data/live-data-provider';
 import { HelpdeskIssuesListBloc } from './blocs/helpdesk-issues-list-bloc';
+import { HelpdeskChatBloc } from './blocs/helpdesk-chat-bloc';
+import { HELPDESK_NOTIFICATIONS_HOLDER } from './blocs/helpdesk-notifications-bloc';
+import { API_CLIENT } from '../../backend/api/api-client';
+import { UUID_GENERATOR } from '../../backend/api/uuid-generator';
+import { UPLOAD_SCHEDULER } from '../../client-data/upload/upload-scheduler';
+import { UPLOAD_TASK_REGISTRAR } from '../../client-data/upload/upload-task-registrar';
+import { SYSTEM_CLOCK } from '../../platform/clock/clock';
+import { FILE_SYSTEM } from '../../platform/file-system/file-system';
+import { PATH_PROVIDER } from '../../storage/files/path-provider';
+import { Preferences } from '../../storage/preferences/preference-keys';
+import { PREFERENCES_PROVIDER } from '../../storage/preferences/preferences-provider';
+import { SUPPORT_SERVICE } from '../home';
 import {
   HELPDESK_CATEGORY_LIST_CUBIT,
+  HELPDESK_CHAT_BLOC,
   HELPDESK_ISSUES_LIST_BLOC,
   HELPDESK_SUBCATEGORY_OR_RECOMMENDATION_LIST_CUBIT,
 } from './helpdesk-module-tokens';
@@ -48,6 +61,26 @@ export const HELPDESK_MODULE_REGISTRATIONS: readonly Registration[] = Object.fre
     HELPDESK_SUBCATEGORY_OR_RECOMMENDATION_LIST_CUBIT,
     (c) => new HelpdeskSubcategoryOrRecommendationListCubit(c.get(MASTER_DATA_GATEWAY)),
   ),
+  factoryRegistration(HELPDESK_CHAT_BLOC, (c) => {
+    const paths = c.get(PATH_PROVIDER);
+    const preferences = c.get(PREFERENCES_PROVIDER);
+    return new HelpdeskChatBloc({
+      apiClient: c.get(API_CLIENT),
+      registrar: c.get(UPLOAD_TASK_REGISTRAR),
+      scheduler: c.get(UPLOAD_SCHEDULER),
+      gateway: c.get(HELPDESK_DATA_GATEWAY),
+      issuesList: c.get(HELPDESK_ISSUES_LIST_BLOC),
+      notifications: c.get(HELPDESK_NOTIFICATIONS_HOLDER),
+      liveData: c.get(LIVE_DATA_PROVIDER),
+      support: c.get(SUPPORT_SERVICE),
+      uuidGenerator: c.get(UUID_GENERATOR),
+      connection: helpdeskConnection(c.get(WS_CONNECTION_PROVIDER), c.get(CONNECTIVITY_SERVICE)),
+      documents: () => paths.getApplicationDocumentsDirectory(),
+      fileSystem: c.get(FILE_SYSTEM),
+      agentIdentifier: async () => (await preferences.get(Preferences.currentAgent)).value,
+      clock: c.get(SYSTEM_CLOCK),
+    });
+  }),
 ]);
 
 /** A text argument of a helpdesk route; none, and anything but a non-empty text, gives none. */

@@ -15,6 +15,8 @@ import type { HelpdeskMessageModel } from '../../../domain/models/helpdesk-messa
 import type { IdOfHelpdeskIssue, IdOfInstance } from '../../../id/ids';
 import type { MasterDataGateway } from '../../../master-data/gateways/master-data-gateway';
 import type { Clock } from '../../../platform/clock/clock';
+import type { TransactionOptions } from '../../../storage/sqlite/entity-storage-base';
+import type { SqliteTransaction } from '../../../storage/sqlite/sqlite-transaction';
 import { Preferences } from '../../../storage/preferences/preference-keys';
 import type { PreferencesProvider } from '../../../storage/preferences/preferences-provider';
 import { DateTime } from '../../../util/date-time';
@@ -28,7 +30,7 @@ export interface HelpdeskDataGatewayDependencies {
   readonly masterData: Pick<MasterDataGateway, 'getAgent'>;
   readonly clientData: Pick<
     ClientDataGateway,
-    'putHelpdeskIssue' | 'putHelpdeskMessage' | 'getLastHelpdeskMessageForIssue'
+    'putHelpdeskIssue' | 'putHelpdeskMessage' | 'getLastHelpdeskMessageForIssue' | 'inTransaction'
   >;
   readonly preferences: Pick<PreferencesProvider, 'get'>;
   readonly clientStorage: Pick<ClientDataCacheStorage, 'helpdesk'>;
@@ -76,12 +78,25 @@ export class HelpdeskDataGateway {
     return this.deps.preferences.get(Preferences.currentInstance);
   }
 
-  putHelpdeskIssue(issue: HelpdeskIssueModel): Promise<void> {
-    return this.deps.clientData.putHelpdeskIssue(issue);
+  /** In the caller's transaction when given one. */
+  putHelpdeskIssue(issue: HelpdeskIssueModel, options: TransactionOptions = {}): Promise<void> {
+    return this.deps.clientData.putHelpdeskIssue(issue, options);
   }
 
-  putHelpdeskMessage(message: HelpdeskMessageModel): Promise<void> {
-    return this.deps.clientData.putHelpdeskMessage(message);
+  /** In the caller's transaction when given one. */
+  putHelpdeskMessage(
+    message: HelpdeskMessageModel,
+    options: TransactionOptions = {},
+  ): Promise<void> {
+    return this.deps.clientData.putHelpdeskMessage(message, options);
+  }
+
+  /**
+   * Runs the action in one transaction of the client-data file: the helpdesk's writes and the
+   * upload registrations it is handed to are stored together or not at all.
+   */
+  inTransaction<R>(action: (transaction: SqliteTransaction) => Promise<R>): Promise<R> {
+    return this.deps.clientData.inTransaction(action);
   }
 
   async getHelpdeskIssue(uuid: IdOfHelpdeskIssue): Promise<HelpdeskIssueModel | null> {
