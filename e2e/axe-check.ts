@@ -56,11 +56,7 @@ export async function checkAccessibility(
   screenName: string,
   options: AccessibilityOptions = {},
 ): Promise<void> {
-  // Every frame gets the script, or axe would wait for an answer from the ones without it.
-  // Evaluated rather than added as a script tag, which a page's content policy may refuse.
-  await Promise.all(page.frames().map((frame) => inject(frame)));
-  await page.evaluate(settle, SETTLE_MS);
-  const findings = await page.evaluate(runAxe, FAILING_IMPACTS);
+  const findings = await findingsOf(page);
   const except = options.except ?? [];
   const failures = findings
     .map((finding) => ({
@@ -76,6 +72,31 @@ export async function checkAccessibility(
         .join(', ')}`,
   );
   throw new Error(`Accessibility of the "${screenName}" screen:\n  ${lines.join('\n  ')}`);
+}
+
+/** How often the check starts again when a frame loads anew under it. */
+const ATTEMPTS = 3;
+
+/** A page or frame evaluation lost to a navigation of its frame. */
+const NAVIGATED = /Execution context was destroyed|Frame was detached|Cannot find context/;
+
+async function findingsOf(page: Page): Promise<Finding[]> {
+  for (let attempt = 1; ; attempt++) {
+    try {
+      // Every frame gets the script, or axe would wait for an answer from the ones without it.
+      // Evaluated rather than added as a script tag, which a page's content policy may refuse.
+      await Promise.all(page.frames().map((frame) => inject(frame)));
+      await page.evaluate(settle, SETTLE_MS);
+      return await page.evaluate(runAxe, FAILING_IMPACTS);
+    } catch (error) {
+      // A frame still loading (a web view writing its page into its frame) loses the script;
+      // once it has loaded, the check runs again from the start.
+      if (attempt === ATTEMPTS || !NAVIGATED.test(String(error))) throw error;
+      await Promise.all(
+        page.frames().map((frame) => frame.waitForLoadState('load').catch(() => undefined)),
+      );
+    }
+  }
 }
 
 /** The longest wait for the screen's animations to end before it is checked. */
