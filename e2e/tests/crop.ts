@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { randomUUID } from 'node:crypto';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
+import { checkAccessibility } from '../axe-check';
 import type { E2eContext, E2eTest } from '../e2e-runner';
 import type { CropHarness } from '../pages/crop';
 import { signInToHome, waitForTop } from './navigator-pages';
@@ -22,8 +23,10 @@ interface HarnessWindow {
   __crop?: CropHarness;
 }
 
-const shot = (context: E2eContext, page: Page, screen: string, scheme: Scheme) =>
-  page.screenshot({ path: join(context.screenshotsDir, `crop-${screen}-${scheme}.png`) });
+async function shot(context: E2eContext, page: Page, screen: string, scheme: Scheme) {
+  await page.screenshot({ path: join(context.screenshotsDir, `crop-${screen}-${scheme}.png`) });
+  await checkAccessibility(page, `crop-${screen}-${scheme}`);
+}
 
 async function until(check: () => boolean, what: string, ms = 30_000): Promise<void> {
   for (const end = Date.now() + ms; !check(); await new Promise((r) => setTimeout(r, 100))) {
