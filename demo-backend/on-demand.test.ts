@@ -52,7 +52,7 @@ describe('demo on-demand data', () => {
     // The agent's own: one shown at app start, one pinned, one without slides (which no list shows).
     expect(agentWide.map((story) => [story.name, story.slides.length])).toEqual([
       ['Welcome to the new season', 1],
-      ['Our pinned picks', 2],
+      ['Our pinned picks', 3],
       ['Coming soon', 0],
     ]);
     expect(stories.filter((story) => story.slides.length === 0)).toHaveLength(1);

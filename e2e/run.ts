@@ -49,9 +49,12 @@ import { photoPreviewTests } from './tests/photo-preview';
 import { sceneGalleryTests } from './tests/scene-gallery';
 import { barcodeListTests } from './tests/barcode-list';
 import { barcodesScannerTests } from './tests/barcodes-scanner';
+import { contentBlocksScreensTests } from './tests/content-blocks-screens';
 import { helpdeskCatalogueTests } from './tests/helpdesk-catalogue';
 import { helpdeskIssuesListTests } from './tests/helpdesk-issues-list';
+import { helpdeskChatTests } from './tests/helpdesk-chat';
 import { helpdeskUnreadTests } from './tests/helpdesk-unread';
+import { outsideChatTests } from './tests/outside-chat';
 import { productInfoTests } from './tests/product-info';
 import { proofAndLiveCameraTests } from './tests/proof-and-live-cameras';
 import { oosProofPhotoTests } from './tests/oos-proof-photos';
@@ -74,6 +77,7 @@ import { productTabTests } from './tests/product-tab';
 import { productImagesCacheTests } from './tests/product-images-cache';
 import { teamTests } from './tests/team';
 import { profileTabTests } from './tests/profile-tab';
+import { storiesPlayerTests } from './tests/stories-player';
 import { profileEditingTests } from './tests/profile-editing';
 import { uploadTasksAmountTests } from './tests/upload-tasks-amount';
 import { locationProofTests } from './tests/location-proof';
@@ -136,6 +140,8 @@ async function main(): Promise<number> {
     ...helpdeskUnreadTests,
     ...helpdeskIssuesListTests,
     ...helpdeskCatalogueTests,
+    ...helpdeskChatTests,
+    ...outsideChatTests,
     ...proofAndLiveCameraTests,
     ...oosProofPhotoTests,
     ...oosReasonTests,
@@ -153,11 +159,13 @@ async function main(): Promise<number> {
     ...productImagesCacheTests,
     ...teamTests,
     ...profileTabTests,
+    ...storiesPlayerTests,
     ...profileEditingTests,
     ...uploadTasksAmountTests,
     ...locationProofTests,
     ...supportEmailTests,
     ...taskPageTests,
+    ...contentBlocksScreensTests,
   ];
   const only = values.only;
   const wanted = only?.split('|') ?? [];

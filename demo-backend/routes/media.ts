@@ -1,6 +1,7 @@
 import sharp from 'sharp';
 import { fixturePdf } from '../../e2e/tests/fixture-pdf';
 import type { DemoContext } from '../demo-context';
+import { demoStoryVideo } from '../demo-story-videos';
 import { refused, type DemoApp } from '../http';
 
 /** Where the store descriptions' picture and document are served; "{base_url}" precedes them. */
@@ -69,12 +70,19 @@ function registerProductPictures(app: DemoApp, context: DemoContext): void {
 
 /**
  * The stories' thumbnails and slide pictures ("https://media.invalid/stories/<name>.jpg"), drawn
- * here as a portrait card with the picture's name on it.
+ * here as a portrait card with the picture's name on it, and their videos ("….webm"), recorded
+ * once into demo-backend/story-videos/.
  */
 function registerStoryPictures(app: DemoApp, context: DemoContext): void {
   app.get('/stories/:file', async (c) => {
     const file = c.req.param('file');
     context.log(`GET stories/${file}`);
+    const video = /^([a-z0-9-]{1,40})\.webm$/.exec(file);
+    if (video !== null) {
+      const bytes = demoStoryVideo(video[1]!);
+      if (bytes === null) throw refused(404, `No story video ${file}`);
+      return new Response(bytes as BlobPart, { headers: { 'Content-Type': 'video/webm' } });
+    }
     const name = /^([a-z0-9-]{1,40})\.jpg$/.exec(file);
     if (name === null) throw refused(404, `No story picture ${file}`);
     const svg =

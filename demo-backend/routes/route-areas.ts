@@ -17,6 +17,7 @@ import { registerMediaRoutes } from './media';
 import { registerOAuth2Routes } from './oauth2';
 import { registerOnDemandRoutes } from './on-demand';
 import { registerOperatorNetworkRoutes } from './operator-network';
+import { registerOutsideChatRoutes } from './outside-chat';
 import { registerPhotoReferenceRoutes } from './photo-references';
 import { registerStoreRoutes } from './stores';
 import { registerTaskRoutes } from './tasks';
@@ -48,6 +49,7 @@ const ROUTE_AREAS: readonly ((app: DemoApp, context: DemoContext) => void)[] = [
   registerPhotoReferenceRoutes,
   registerMapTileRoutes,
   registerOAuth2Routes,
+  registerOutsideChatRoutes,
 ];
 
 /** Registers every area; the instance's door comes first, so no body is read before it. */

@@ -37,6 +37,8 @@ export interface HelpdeskUnreadHarness {
   openVisit(visit: string): Promise<void>;
   /** Opens the own issues list, as the catalogue's operator block does. */
   openIssuesList(): void;
+  /** Opens the chat of the issue, as its row in the issues list does. */
+  openChat(issue: string): void;
 }
 
 declare global {
@@ -82,6 +84,11 @@ runHarnessApp((app) => {
     },
     openIssuesList() {
       void app.navigator.push(new HelpdeskRoutes().openIssuesList(null)).catch(() => {});
+    },
+    openChat(issue) {
+      void app.navigator
+        .push(new HelpdeskRoutes().openChat(null, null, { uuid: issue }))
+        .catch(() => {});
     },
     async openVisit(uuid) {
       await writeDemoVisit(await app.container(), uuid, [[`${uuid}-dairy`, DAIRY_SHELF_TASK]]);

@@ -123,6 +123,8 @@ declare global {
 async function main() {
   const translator = await englishTranslator();
   document.body.style.background = cssColor(theme.colorScheme.surface);
+  // The stand-ins' plain texts take the theme's text colour, as the application's do.
+  document.body.style.color = cssColor(theme.colorScheme.onSurfaceHighEmphasis);
   const container = new Container('visit-screen');
   container.registerLazySingleton(SYSTEM_CLOCK, () => new SystemClock());
   registerVisitScreen(world, container);

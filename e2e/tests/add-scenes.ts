@@ -2,9 +2,11 @@ import assert from 'node:assert/strict';
 import { randomUUID } from 'node:crypto';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
+import { checkAccessibility } from '../axe-check';
 import type { E2eContext, E2eTest } from '../e2e-runner';
 import type { AddScenesHarness } from '../pages/add-scenes';
 import { signInToHome, waitForTop } from './navigator-pages';
+import { VISIT_APP_BAR_COLOURS } from './prescribed-colours';
 import { openPage } from './open-page';
 
 // Adding scenes to a visit of the demo store, in the application signed in with the demo PIN
@@ -23,8 +25,15 @@ interface HarnessWindow {
   __addScenes?: AddScenesHarness;
 }
 
-const shot = (context: E2eContext, page: Page, screen: string, scheme: Scheme) =>
-  page.screenshot({ path: join(context.screenshotsDir, `add-scenes-${screen}-${scheme}.png`) });
+/** The screenshot and the accessibility check of one screen. */
+async function shot(context: E2eContext, page: Page, screen: string, scheme: Scheme) {
+  await page.screenshot({
+    path: join(context.screenshotsDir, `add-scenes-${screen}-${scheme}.png`),
+  });
+  await checkAccessibility(page, `add-scenes-${screen}-${scheme}`, {
+    except: VISIT_APP_BAR_COLOURS,
+  });
+}
 
 /** Until `check` holds, in real time. */
 async function until(check: () => boolean, what: string, ms = 30_000): Promise<void> {

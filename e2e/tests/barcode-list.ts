@@ -1,8 +1,10 @@
 import assert from 'node:assert/strict';
 import { join } from 'node:path';
+import { checkAccessibility } from '../axe-check';
 import type { E2eTest } from '../e2e-runner';
 import type { HarnessResult } from '../pages/harness';
 import { openPage } from './open-page';
+import { PRESCRIBED_COLOURS } from './prescribed-colours';
 
 // A demo scene's barcodes tab (e2e/pages/barcode-list.tsx) at phone size in both app themes,
 // "barcode-list-<scheme>.png": a found row, an unknown code and a planogram item no code covers,
@@ -29,11 +31,10 @@ function barcodeList(scheme: 'light' | 'dark'): E2eTest {
         `${context.harnessUrl}/barcode-list.html?${query}`,
         { viewport: { width: 375, height: 812 }, deviceScaleFactor: 1, colorScheme: scheme },
         async (page) => {
-          await page.exposeFunction('__screenshot', (name: string) =>
-            page
-              .screenshot({ path: join(context.screenshotsDir, `${name}-${scheme}.png`) })
-              .then(() => undefined),
-          );
+          await page.exposeFunction('__screenshot', async (name: string) => {
+            await page.screenshot({ path: join(context.screenshotsDir, `${name}-${scheme}.png`) });
+            await checkAccessibility(page, `${name}-${scheme}`, { except: PRESCRIBED_COLOURS });
+          });
           await page.waitForFunction(() => (window as HarnessWindow).__harnessDone === true, null, {
             timeout: 50_000,
           });

@@ -12,7 +12,7 @@ import { openPage } from './open-page';
 // issues list. The backend's per-agent switch then gives the channel "" (the catalogue without
 // the block) and "e-mail" (the notice, no helpdesk page), each read by "update data". An agent
 // whose master data has no catalogue gets the issues list in its place with the own helpdesk,
-// and nothing with the outside chat, whose client this build does not have.
+// and the outside chat with that channel.
 
 const PHONE = { width: 375, height: 812 };
 const SCHEMES = ['light', 'dark'] as const;
@@ -193,8 +193,8 @@ function noCatalogue(scheme: Scheme): E2eTest {
           await page.getByTestId('back_btn').last().click();
           await waitForTop(page, '/home');
 
-          // The outside chat: the catalogue opens and closes itself, leaving home on top (the
-          // stand-in for the missing client only writes a log line).
+          // The outside chat: the catalogue opens and closes itself, and the chat takes its
+          // place; back goes home.
           context.backend.setMobileSupport(UNGUIDED.uuid, 'usedesk');
           await updateData(page);
           await page.evaluate(() => {
@@ -211,14 +211,16 @@ function noCatalogue(scheme: Scheme): E2eTest {
           await page.waitForFunction(() =>
             (window as { __pagesSeen?: string[] }).__pagesSeen?.includes('/helpdesk/category_list'),
           );
-          await waitForTop(page, '/home');
+          await waitForTop(page, '/helpdesk/usedesk_chat', 30_000);
           const seen = await page.evaluate(
             () => (window as { __pagesSeen?: string[] }).__pagesSeen,
           );
           assert.deepEqual(
-            seen?.filter((path) => path !== '/home'),
-            [CATEGORY_LIST],
+            seen?.filter((path) => !path.startsWith('/home')),
+            [CATEGORY_LIST, '/helpdesk/usedesk_chat'],
           );
+          await page.getByTestId('back_btn').last().click();
+          await waitForTop(page, '/home');
         });
       } finally {
         context.backend.setMobileSupport(UNGUIDED.uuid, undefined);

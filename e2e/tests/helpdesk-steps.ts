@@ -3,7 +3,7 @@ import type { Page } from 'playwright-core';
 import { INSTANCE_API_PREFIX } from '../../demo-backend/routes/instance-access';
 import type { E2eContext } from '../e2e-runner';
 import type { HelpdeskMessageJson, HelpdeskUnreadHarness } from '../pages/helpdesk-unread';
-import { signInToHome, topPath } from './navigator-pages';
+import { closeAutostartStories, signInToHome, topPath } from './navigator-pages';
 
 // Steps of the helpdesk's browser tests over the helpdesk harness page.
 
@@ -73,4 +73,6 @@ export async function startAgain(page: Page, url: string, pin: string): Promise<
     { timeout: 30_000 },
   );
   if ((await topPath(page)) === '/auth/pin') await signInToHome(page, pin);
+  // Started again signed in, home checks the master data and may open the app-start stories.
+  else await closeAutostartStories(page);
 }

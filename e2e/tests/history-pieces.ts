@@ -1,10 +1,12 @@
 import assert from 'node:assert/strict';
 import { join } from 'node:path';
 import type { Locator, Page } from 'playwright-core';
+import { checkAccessibility } from '../axe-check';
 import type { E2eContext, E2eTest } from '../e2e-runner';
 import type { HistoryPiecesHarness } from '../pages/history-pieces';
 import { signInToHome, waitForTop } from './navigator-pages';
 import { openPage } from './open-page';
+import { PRESCRIBED_COLOURS, historyRowColours } from './prescribed-colours';
 
 // The pieces of the history lists in the real app, signed in with the supervisor's PIN at phone
 // size in both themes: the visits tab with a deleted and a cancelled visit of this device, the
@@ -24,8 +26,18 @@ interface HarnessWindow {
   __historyPieces?: HistoryPiecesHarness;
 }
 
-const shot = (context: E2eContext, page: Page, name: string, scheme: Scheme) =>
-  page.screenshot({ path: join(context.screenshotsDir, `history-pieces-${name}-${scheme}.png`) });
+/** The screenshot and the accessibility check of one screen. */
+async function shot(context: E2eContext, page: Page, name: string, scheme: Scheme) {
+  await page.screenshot({
+    path: join(context.screenshotsDir, `history-pieces-${name}-${scheme}.png`),
+  });
+  await checkAccessibility(page, `history-pieces-${name}-${scheme}`, {
+    except: [
+      ...PRESCRIBED_COLOURS,
+      ...historyRowColours(['visit_7101 Fresh Corner', 'visit_7102 Fresh Corner']),
+    ],
+  });
+}
 
 /** The history row of the visit with server id `serverId`. */
 const historyRow = (page: Page, serverId: number) =>

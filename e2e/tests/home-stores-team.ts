@@ -1,9 +1,11 @@
 import assert from 'node:assert/strict';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
+import { checkAccessibility } from '../axe-check';
 import type { E2eContext, E2eTest } from '../e2e-runner';
-import { signInToHome, topPath, waitForTop } from './navigator-pages';
+import { closeVisitStartStories, signInToHome, topPath, waitForTop } from './navigator-pages';
 import { openPage } from './open-page';
+import { PRESCRIBED_COLOURS } from './prescribed-colours';
 
 // The home page of the real app at phone size in both themes: the merchandiser's stores tab with
 // today's header and its bar, a store marked visited once a visit of it is closed, the map over the demo backend's tiles with clusters, then single
@@ -18,8 +20,11 @@ const MERCHANDISER_PIN = '2468';
 const SUPERVISOR_PIN = '4826';
 const POSITION = { latitude: 55.7558, longitude: 37.6173 };
 
-const shot = (context: E2eContext, page: Page, name: string, scheme: Scheme) =>
-  page.screenshot({ path: join(context.screenshotsDir, `home-${name}-${scheme}.png`) });
+/** The screenshot and the accessibility check of one screen. */
+async function shot(context: E2eContext, page: Page, name: string, scheme: Scheme) {
+  await page.screenshot({ path: join(context.screenshotsDir, `home-${name}-${scheme}.png`) });
+  await checkAccessibility(page, `home-${name}-${scheme}`, { except: PRESCRIBED_COLOURS });
+}
 
 const count = (page: Page, prefix: string) => page.locator(`[data-testid^="${prefix}"]`).count();
 
@@ -55,6 +60,7 @@ async function startVisit(page: Page): Promise<void> {
     await dial.click();
     await page.locator('[data-testid="speed_dial_entry"]:visible').first().click();
   }
+  await closeVisitStartStories(page);
   await page.waitForFunction(
     () =>
       [...document.querySelectorAll('[data-testid="navigator_page"]')]

@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { join } from 'node:path';
 import { threeMirrors } from '../../demo-backend/testing/three-mirrors';
+import { checkAccessibility } from '../axe-check';
 import type { E2eTest } from '../e2e-runner';
 import type { HarnessResult } from '../pages/harness';
 import { openPage } from './open-page';
@@ -51,11 +52,12 @@ function imagesViewer(scheme: 'light' | 'dark'): E2eTest {
             ignoreFailedLoadsFrom: [mirrors.closed, mirrors.failing.url],
           },
           async (page) => {
-            await page.exposeFunction('__screenshot', (name: string) =>
-              page
-                .screenshot({ path: join(context.screenshotsDir, `${name}-${scheme}.png`) })
-                .then(() => undefined),
-            );
+            await page.exposeFunction('__screenshot', async (name: string) => {
+              await page.screenshot({
+                path: join(context.screenshotsDir, `${name}-${scheme}.png`),
+              });
+              await checkAccessibility(page, `${name}-${scheme}`);
+            });
             // Two fingers spreading apart around a point of the page: real touch input.
             const cdp = await page.context().newCDPSession(page);
             await page.exposeFunction('__pinch', async (x: number, y: number) => {

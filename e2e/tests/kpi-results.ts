@@ -1,10 +1,12 @@
 import assert from 'node:assert/strict';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
+import { checkAccessibility } from '../axe-check';
 import type { E2eContext, E2eTest } from '../e2e-runner';
 import type { KpiResultsHarness } from '../pages/kpi-results';
 import { signInToHome, waitForTop } from './navigator-pages';
 import { openPage } from './open-page';
+import { PRESCRIBED_COLOURS } from './prescribed-colours';
 
 // The server's KPI results of the past visit the demo instance holds, in the application signed
 // in with the demo PIN: the KPI tab of the visit's review with its OSA card and not-found
@@ -22,8 +24,25 @@ interface HarnessWindow {
   __kpiResults?: KpiResultsHarness;
 }
 
-const shot = (context: E2eContext, page: Page, screen: string, scheme: Scheme) =>
-  page.screenshot({ path: join(context.screenshotsDir, `kpi-results-${screen}-${scheme}.png`) });
+/**
+ * Let through: a product row is a button of its own and holds its picture's retry and the
+ * reason's button (left for a change of the row's structure).
+ */
+const PRODUCT_ROW = {
+  rule: 'nested-interactive',
+  testId: 'kpi_product',
+  reason: "a product row's picture retry and reason button sit inside the row's button",
+};
+
+/** The screenshot and the accessibility check of one screen. */
+async function shot(context: E2eContext, page: Page, screen: string, scheme: Scheme) {
+  await page.screenshot({
+    path: join(context.screenshotsDir, `kpi-results-${screen}-${scheme}.png`),
+  });
+  await checkAccessibility(page, `kpi-results-${screen}-${scheme}`, {
+    except: [...PRESCRIBED_COLOURS, PRODUCT_ROW],
+  });
+}
 
 function walk(scheme: Scheme): E2eTest {
   return {

@@ -1,10 +1,12 @@
 import assert from 'node:assert/strict';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
+import { checkAccessibility } from '../axe-check';
 import type { E2eContext, E2eTest } from '../e2e-runner';
 import type { LocationProofHarness } from '../pages/location-proof';
-import { signInToHome, topPath, waitForTop } from './navigator-pages';
+import { closeVisitStartStories, signInToHome, topPath, waitForTop } from './navigator-pages';
 import { openPage } from './open-page';
+import { PRESCRIBED_COLOURS } from './prescribed-colours';
 
 // The visit start from the store page 1 km away from the store, signed in with the PINs whose
 // configuration asks for a location photo beyond the visit radius, at phone size in both themes,
@@ -30,8 +32,15 @@ interface HarnessWindow {
   __locationProof?: LocationProofHarness;
 }
 
-const shot = (context: E2eContext, page: Page, name: string, scheme: Scheme) =>
-  page.screenshot({ path: join(context.screenshotsDir, `location-proof-${name}-${scheme}.png`) });
+/** The screenshot and the accessibility check of one screen. */
+async function shot(context: E2eContext, page: Page, name: string, scheme: Scheme) {
+  await page.screenshot({
+    path: join(context.screenshotsDir, `location-proof-${name}-${scheme}.png`),
+  });
+  await checkAccessibility(page, `location-proof-${name}-${scheme}`, {
+    except: PRESCRIBED_COLOURS,
+  });
+}
 
 /** Signs in with `pin`, waits for home, opens the store page and presses the visit start. */
 async function startVisitFarAway(page: Page, pin: string): Promise<void> {
@@ -59,10 +68,12 @@ async function startVisitFarAway(page: Page, pin: string): Promise<void> {
   await start.or(dial).first().waitFor();
   if ((await start.count()) > 0) {
     await start.click();
+    await closeVisitStartStories(page, page.getByTestId('location_photo_proof_dialog'));
     return;
   }
   await dial.click();
   await page.locator('[data-testid="speed_dial_entry"]:visible').first().click();
+  await closeVisitStartStories(page, page.getByTestId('location_photo_proof_dialog'));
 }
 
 function open(

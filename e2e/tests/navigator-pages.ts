@@ -1,4 +1,4 @@
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 
 /** The path of the page on top of the app's navigator. */
 export function topPath(page: Page): Promise<string | null> {
@@ -23,4 +23,52 @@ export async function signInToHome(page: Page, pin: string): Promise<void> {
   for (const digit of pin) await page.getByTestId(`number_${digit}`).click();
   await waitForTop(page, '/sync');
   await waitForTop(page, '/home', 60_000);
+  await closeAutostartStories(page);
+}
+
+/** How long the home screen is given to open the agent's app-start stories after the sync. */
+const AUTOSTART_WAIT_MS = 4_000;
+
+/**
+ * The demo agent has an unread app-start story, which opens over the home screen once the
+ * stories are loaded after the sync; it is closed here so that a test starts on the home screen.
+ */
+export async function closeAutostartStories(page: Page): Promise<void> {
+  try {
+    await waitForTop(page, '/home/stories', AUTOSTART_WAIT_MS);
+  } catch {
+    return;
+  }
+  await page
+    .locator('[data-testid="navigator_page"]')
+    .last()
+    .locator('[data-testid="story"]:not([inert] *) [data-testid="back_btn"]')
+    .click();
+  await waitForTop(page, '/home');
+}
+
+/**
+ * A store with unread visit-start stories plays them when a visit is started, and the visit
+ * goes on once they are closed: waits for the stories or for what comes next (`next`, else the
+ * visit on top), and closes the stories.
+ */
+export async function closeVisitStartStories(
+  page: Page,
+  next?: Locator,
+  timeout = 30_000,
+): Promise<void> {
+  const end = Date.now() + timeout;
+  for (;;) {
+    const top = await topPath(page);
+    if (top === '/home/stories') break;
+    if (next === undefined ? top?.startsWith('/visit/') === true : await next.isVisible()) return;
+    if (Date.now() > end)
+      throw new Error(`neither the visit-start stories nor the visit came (${top})`);
+    await page.waitForTimeout(100);
+  }
+  await page
+    .locator('[data-testid="navigator_page"]')
+    .last()
+    .locator('[data-testid="story"]:not([inert] *) [data-testid="back_btn"]')
+    .click();
 }

@@ -2,10 +2,12 @@ import assert from 'node:assert/strict';
 import { randomUUID } from 'node:crypto';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
+import { checkAccessibility } from '../axe-check';
 import type { E2eContext, E2eTest } from '../e2e-runner';
 import type { OosProofPhotosHarness } from '../pages/oos-proof-photos';
 import { signInToHome, waitForTop } from './navigator-pages';
 import { openPage } from './open-page';
+import { PRESCRIBED_COLOURS } from './prescribed-colours';
 
 // The proof photos of an out-of-stock reason in the application signed in with the demo PIN:
 // the proof camera, opened for the reason through its route, takes two photos over Chromium's
@@ -22,8 +24,13 @@ interface HarnessWindow {
   __oosProofPhotos?: OosProofPhotosHarness;
 }
 
-const shot = (context: E2eContext, page: Page, screen: string, scheme: Scheme) =>
-  page.screenshot({ path: join(context.screenshotsDir, `oos-proof-${screen}-${scheme}.png`) });
+/** The screenshot and the accessibility check of one screen. */
+async function shot(context: E2eContext, page: Page, screen: string, scheme: Scheme) {
+  await page.screenshot({
+    path: join(context.screenshotsDir, `oos-proof-${screen}-${scheme}.png`),
+  });
+  await checkAccessibility(page, `oos-proof-${screen}-${scheme}`, { except: PRESCRIBED_COLOURS });
+}
 
 async function until(check: () => boolean, what: string, ms = 30_000): Promise<void> {
   for (const end = Date.now() + ms; !check(); await new Promise((r) => setTimeout(r, 100))) {

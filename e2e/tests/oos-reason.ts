@@ -2,10 +2,12 @@ import assert from 'node:assert/strict';
 import { randomUUID } from 'node:crypto';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
+import { checkAccessibility } from '../axe-check';
 import type { E2eContext, E2eTest } from '../e2e-runner';
 import type { OosReasonHarness } from '../pages/oos-reason';
 import { signInToHome, waitForTop } from './navigator-pages';
 import { openPage } from './open-page';
+import { PRESCRIBED_COLOURS } from './prescribed-colours';
 
 // The out-of-stock reason of the yoghurt the dairy shelf lacks, in the application signed in
 // with the demo PIN: the reason page opened through its route as the visit's results open it;
@@ -27,8 +29,13 @@ interface HarnessWindow {
   __oosReason?: OosReasonHarness;
 }
 
-const shot = (context: E2eContext, page: Page, screen: string, scheme: Scheme) =>
-  page.screenshot({ path: join(context.screenshotsDir, `oos-reason-${screen}-${scheme}.png`) });
+/** The screenshot and the accessibility check of one screen. */
+async function shot(context: E2eContext, page: Page, screen: string, scheme: Scheme) {
+  await page.screenshot({
+    path: join(context.screenshotsDir, `oos-reason-${screen}-${scheme}.png`),
+  });
+  await checkAccessibility(page, `oos-reason-${screen}-${scheme}`, { except: PRESCRIBED_COLOURS });
+}
 
 async function until(check: () => boolean, what: string, ms = 30_000): Promise<void> {
   for (const end = Date.now() + ms; !check(); await new Promise((r) => setTimeout(r, 100))) {

@@ -4,6 +4,7 @@ import { demoPhotographBytes } from '../../demo-backend/demo-photographs';
 import { apiFetch } from '../../demo-backend/testing/api-call';
 import { imageCreateForm } from '../../demo-backend/testing/image-form';
 import { threeMirrors } from '../../demo-backend/testing/three-mirrors';
+import { checkAccessibility } from '../axe-check';
 import type { E2eTest } from '../e2e-runner';
 import type { HarnessResult } from '../pages/harness';
 import { openPage } from './open-page';
@@ -61,11 +62,12 @@ function photoItems(scheme: 'light' | 'dark'): E2eTest {
             ignoreFailedLoadsFrom: [mirrors.closed, mirrors.failing.url],
           },
           async (page) => {
-            await page.exposeFunction('__screenshot', (name: string) =>
-              page
-                .screenshot({ path: join(context.screenshotsDir, `photo-${name}-${scheme}.png`) })
-                .then(() => undefined),
-            );
+            await page.exposeFunction('__screenshot', async (name: string) => {
+              await page.screenshot({
+                path: join(context.screenshotsDir, `photo-${name}-${scheme}.png`),
+              });
+              await checkAccessibility(page, `photo-${name}-${scheme}`);
+            });
             await page.waitForFunction(
               () => (window as HarnessWindow).__harnessDone === true,
               null,

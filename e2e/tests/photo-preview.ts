@@ -2,10 +2,12 @@ import assert from 'node:assert/strict';
 import { randomUUID } from 'node:crypto';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
+import { checkAccessibility } from '../axe-check';
 import type { E2eContext, E2eTest } from '../e2e-runner';
 import type { PhotoPreviewHarness, PreviewBox } from '../pages/photo-preview';
 import { signInToHome, waitForTop } from './navigator-pages';
 import { openPage } from './open-page';
+import { PRESCRIBED_COLOURS } from './prescribed-colours';
 
 // The photo preview in the application signed in with the demo PIN and synchronised: two demo
 // photographs of a dairy-shelf scene recognised on the device, the preview opened from the scene
@@ -23,8 +25,15 @@ interface HarnessWindow {
   __preview?: PhotoPreviewHarness;
 }
 
-const shot = (context: E2eContext, page: Page, screen: string, scheme: Scheme) =>
-  page.screenshot({ path: join(context.screenshotsDir, `photo-preview-${screen}-${scheme}.png`) });
+/** The screenshot and the accessibility check of one screen. */
+async function shot(context: E2eContext, page: Page, screen: string, scheme: Scheme) {
+  await page.screenshot({
+    path: join(context.screenshotsDir, `photo-preview-${screen}-${scheme}.png`),
+  });
+  await checkAccessibility(page, `photo-preview-${screen}-${scheme}`, {
+    except: PRESCRIBED_COLOURS,
+  });
+}
 
 const counter = (page: Page) => page.getByTestId('paging_widget').textContent();
 

@@ -2,10 +2,12 @@ import assert from 'node:assert/strict';
 import { randomUUID } from 'node:crypto';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
+import { checkAccessibility } from '../axe-check';
 import type { E2eContext, E2eTest } from '../e2e-runner';
 import type { ProductListRecordsHarness } from '../pages/product-list-records';
 import { signInToHome, waitForTop } from './navigator-pages';
 import { openPage } from './open-page';
+import { PRESCRIBED_COLOURS } from './prescribed-colours';
 
 // The records of the demo list of three records in the application signed in with the demo PIN:
 // one row (the yoghurt; the record of a missing product and the repeated one leave none) with
@@ -24,10 +26,15 @@ interface HarnessWindow {
   __productListRecords?: ProductListRecordsHarness;
 }
 
-const shot = (context: E2eContext, page: Page, screen: string, scheme: Scheme) =>
-  page.screenshot({
+/** The screenshot and the accessibility check of one screen. */
+async function shot(context: E2eContext, page: Page, screen: string, scheme: Scheme) {
+  await page.screenshot({
     path: join(context.screenshotsDir, `product-list-records-${screen}-${scheme}.png`),
   });
+  await checkAccessibility(page, `product-list-records-${screen}-${scheme}`, {
+    except: PRESCRIBED_COLOURS,
+  });
+}
 
 function walk(scheme: Scheme): E2eTest {
   return {

@@ -2,10 +2,12 @@ import assert from 'node:assert/strict';
 import { randomUUID } from 'node:crypto';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
+import { checkAccessibility } from '../axe-check';
 import type { E2eContext, E2eTest } from '../e2e-runner';
 import type { ProductTabHarness } from '../pages/product-tab';
 import { signInToHome, topPath, waitForTop } from './navigator-pages';
 import { openPage } from './open-page';
+import { PRESCRIBED_COLOURS } from './prescribed-colours';
 
 // The product tab of a task in the application signed in with the demo PIN, shown in the task
 // module over a scene's camera until the task screen hosts it. "End-cap display" has two lists:
@@ -28,8 +30,13 @@ interface HarnessWindow {
   __productTab?: ProductTabHarness;
 }
 
-const shot = (context: E2eContext, page: Page, screen: string, scheme: Scheme) =>
-  page.screenshot({ path: join(context.screenshotsDir, `product-tab-${screen}-${scheme}.png`) });
+/** The screenshot and the accessibility check of one screen. */
+async function shot(context: E2eContext, page: Page, screen: string, scheme: Scheme) {
+  await page.screenshot({
+    path: join(context.screenshotsDir, `product-tab-${screen}-${scheme}.png`),
+  });
+  await checkAccessibility(page, `product-tab-${screen}-${scheme}`, { except: PRESCRIBED_COLOURS });
+}
 
 async function until(what: string, check: () => Promise<boolean>, ms = 15_000): Promise<void> {
   for (const end = Date.now() + ms; !(await check());) {

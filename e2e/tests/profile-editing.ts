@@ -1,9 +1,11 @@
 import assert from 'node:assert/strict';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
+import { checkAccessibility } from '../axe-check';
 import type { E2eContext, E2eTest } from '../e2e-runner';
 import { waitForTop } from './navigator-pages';
 import { openPage } from './open-page';
+import { PRESCRIBED_COLOURS } from './prescribed-colours';
 
 // Profile creation and editing in the real app against the demo backend, at phone size in both
 // themes: the new merchandiser's PIN leads to the creation form, the server's message shows
@@ -19,8 +21,25 @@ const NEW_AGENT_PIN = '1357';
 const NEW_AGENT = '5b1e9c3d-7a24-4f68-b0d5-2c8e6f4a1b73';
 const API = '/api/mobile/v1.0';
 
-const shot = (context: E2eContext, page: Page, name: string, scheme: Scheme) =>
-  page.screenshot({ path: join(context.screenshotsDir, `profile-editing-${name}-${scheme}.png`) });
+/**
+ * Let through: the demo instance's last profile field has a title in no language, so its input
+ * has no label text (the field shows as the instance describes it).
+ */
+const UNTITLED_FIELD = {
+  rule: 'label',
+  testId: 'profile_field employee_code',
+  reason: 'the instance gives the field no title',
+};
+
+/** The screenshot and the accessibility check of one screen. */
+async function shot(context: E2eContext, page: Page, name: string, scheme: Scheme) {
+  await page.screenshot({
+    path: join(context.screenshotsDir, `profile-editing-${name}-${scheme}.png`),
+  });
+  await checkAccessibility(page, `profile-editing-${name}-${scheme}`, {
+    except: [...PRESCRIBED_COLOURS, UNTITLED_FIELD],
+  });
+}
 
 /** The new merchandiser as the demo data has it: no profile values, not signed in in the app. */
 async function resetNewAgent(context: E2eContext): Promise<void> {

@@ -1,10 +1,12 @@
 import assert from 'node:assert/strict';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
+import { checkAccessibility } from '../axe-check';
 import type { E2eContext, E2eTest } from '../e2e-runner';
 import type { ProfileTabHarness } from '../pages/profile-tab';
 import { signInToHome, waitForTop } from './navigator-pages';
 import { openPage } from './open-page';
+import { PRESCRIBED_COLOURS } from './prescribed-colours';
 
 // The account tab over the application's own holders, signed in with a demo PIN and
 // synchronised, at phone size in both themes: the menu in its order, "about" copying the
@@ -33,8 +35,13 @@ interface HarnessWindow {
   __profileTab?: ProfileTabHarness;
 }
 
-const shot = (context: E2eContext, page: Page, screen: string, scheme: Scheme) =>
-  page.screenshot({ path: join(context.screenshotsDir, `profile-tab-${screen}-${scheme}.png`) });
+/** The screenshot and the accessibility check of one screen. */
+async function shot(context: E2eContext, page: Page, screen: string, scheme: Scheme) {
+  await page.screenshot({
+    path: join(context.screenshotsDir, `profile-tab-${screen}-${scheme}.png`),
+  });
+  await checkAccessibility(page, `profile-tab-${screen}-${scheme}`, { except: PRESCRIBED_COLOURS });
+}
 
 async function until(what: string, check: () => Promise<boolean>, ms = 15_000): Promise<void> {
   for (const end = Date.now() + ms; !(await check());) {

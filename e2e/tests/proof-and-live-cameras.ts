@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import { join } from 'node:path';
+import { checkAccessibility } from '../axe-check';
 import type { E2eTest } from '../e2e-runner';
 import type { HarnessResult } from '../pages/harness';
 import { openPage } from './open-page';
@@ -30,11 +31,12 @@ function cameraPage(page: 'oos-camera' | 'live-camera', title: string, scheme: '
           permissions: ['camera'],
         },
         async (shown) => {
-          await shown.exposeFunction('__screenshot', (name: string) =>
-            shown
-              .screenshot({ path: join(context.screenshotsDir, `${page}-${name}-${scheme}.png`) })
-              .then(() => undefined),
-          );
+          await shown.exposeFunction('__screenshot', async (name: string) => {
+            await shown.screenshot({
+              path: join(context.screenshotsDir, `${page}-${name}-${scheme}.png`),
+            });
+            await checkAccessibility(shown, `${page}-${name}-${scheme}`);
+          });
           await shown.waitForFunction(
             () => (window as HarnessWindow).__harnessDone === true,
             null,

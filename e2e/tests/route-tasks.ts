@@ -1,10 +1,12 @@
 import assert from 'node:assert/strict';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
+import { checkAccessibility } from '../axe-check';
 import type { E2eContext, E2eTest } from '../e2e-runner';
 import type { RouteTasksHarness } from '../pages/route-tasks';
 import { signInToHome, waitForTop } from './navigator-pages';
 import { openPage } from './open-page';
+import { PRESCRIBED_COLOURS } from './prescribed-colours';
 
 // The tasks the demo supervisor created for the team member's route R-103, in the application
 // signed in with the supervisor's PIN: the first page of 10, two more read as the list is
@@ -26,8 +28,13 @@ interface HarnessWindow {
   __routeTasks?: RouteTasksHarness;
 }
 
-const shot = (context: E2eContext, page: Page, screen: string, scheme: Scheme) =>
-  page.screenshot({ path: join(context.screenshotsDir, `route-tasks-${screen}-${scheme}.png`) });
+/** The screenshot and the accessibility check of one screen. */
+async function shot(context: E2eContext, page: Page, screen: string, scheme: Scheme) {
+  await page.screenshot({
+    path: join(context.screenshotsDir, `route-tasks-${screen}-${scheme}.png`),
+  });
+  await checkAccessibility(page, `route-tasks-${screen}-${scheme}`, { except: PRESCRIBED_COLOURS });
+}
 
 async function until(what: string, check: () => Promise<boolean>, ms = 15_000): Promise<void> {
   for (const end = Date.now() + ms; !(await check());) {

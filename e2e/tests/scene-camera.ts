@@ -4,6 +4,7 @@ import { demoPhotographBytes } from '../../demo-backend/demo-photographs';
 import { apiFetch } from '../../demo-backend/testing/api-call';
 import { imageCreateForm } from '../../demo-backend/testing/image-form';
 import { threeMirrors } from '../../demo-backend/testing/three-mirrors';
+import { checkAccessibility } from '../axe-check';
 import type { E2eContext, E2eTest } from '../e2e-runner';
 import type { HarnessResult } from '../pages/harness';
 import { openPage } from './open-page';
@@ -68,13 +69,12 @@ function sceneCamera(scheme: 'light' | 'dark'): E2eTest {
             ignoreFailedLoadsFrom: servers.failingOrigins,
           },
           async (page) => {
-            await page.exposeFunction('__screenshot', (name: string) =>
-              page
-                .screenshot({
-                  path: join(context.screenshotsDir, `scene-camera-${name}-${scheme}.png`),
-                })
-                .then(() => undefined),
-            );
+            await page.exposeFunction('__screenshot', async (name: string) => {
+              await page.screenshot({
+                path: join(context.screenshotsDir, `scene-camera-${name}-${scheme}.png`),
+              });
+              await checkAccessibility(page, `scene-camera-${name}-${scheme}`);
+            });
             await page.waitForFunction(
               () => (window as HarnessWindow).__harnessDone === true,
               null,
@@ -147,6 +147,16 @@ function sceneCamera(scheme: 'light' | 'dark'): E2eTest {
   };
 }
 
+/**
+ * Let through: without a backend the strip's tiles show the image error view, whose retry
+ * button sits inside the tile's own button (its name, "Photo", then also lacks the error text).
+ */
+const UNLOADED_TILES = ['nested-interactive', 'label-content-name-mismatch'].map((rule) => ({
+  rule,
+  testId: 'photo_item_btn',
+  reason: "an unloaded tile's retry sits inside the tile's button",
+}));
+
 /** The screen at one phone height: the layout it chose fits, and is named in the result. */
 function sceneCameraLayouts(scheme: 'light' | 'dark'): E2eTest {
   return {
@@ -166,13 +176,14 @@ function sceneCameraLayouts(scheme: 'light' | 'dark'): E2eTest {
             permissions: ['camera'],
           },
           async (page) => {
-            await page.exposeFunction('__screenshot', (name: string) =>
-              page
-                .screenshot({
-                  path: join(context.screenshotsDir, `scene-camera-${name}-${scheme}.png`),
-                })
-                .then(() => undefined),
-            );
+            await page.exposeFunction('__screenshot', async (name: string) => {
+              await page.screenshot({
+                path: join(context.screenshotsDir, `scene-camera-${name}-${scheme}.png`),
+              });
+              await checkAccessibility(page, `scene-camera-${name}-${scheme}`, {
+                except: UNLOADED_TILES,
+              });
+            });
             await page.waitForFunction(
               () => (window as HarnessWindow).__harnessDone === true,
               null,

@@ -2,10 +2,12 @@ import assert from 'node:assert/strict';
 import { randomUUID } from 'node:crypto';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
+import { checkAccessibility } from '../axe-check';
 import type { E2eContext, E2eTest } from '../e2e-runner';
 import type { SceneGalleryHarness } from '../pages/scene-gallery';
 import { signInToHome, waitForTop } from './navigator-pages';
 import { openPage } from './open-page';
+import { PRESCRIBED_COLOURS } from './prescribed-colours';
 
 // The scene gallery in the application signed in with the demo PIN and synchronised, opened by
 // its route: two demo photographs of a dairy-shelf scene, recognised and stitched on the device,
@@ -23,8 +25,15 @@ interface HarnessWindow {
   __gallery?: SceneGalleryHarness;
 }
 
-const shot = (context: E2eContext, page: Page, screen: string, scheme: Scheme) =>
-  page.screenshot({ path: join(context.screenshotsDir, `scene-gallery-${screen}-${scheme}.png`) });
+/** The screenshot and the accessibility check of one screen. */
+async function shot(context: E2eContext, page: Page, screen: string, scheme: Scheme) {
+  await page.screenshot({
+    path: join(context.screenshotsDir, `scene-gallery-${screen}-${scheme}.png`),
+  });
+  await checkAccessibility(page, `scene-gallery-${screen}-${scheme}`, {
+    except: PRESCRIBED_COLOURS,
+  });
+}
 
 /** The number of custom-filter polygons the first panorama page draws. */
 const polygons = (page: Page) =>

@@ -2,8 +2,10 @@ import assert from 'node:assert/strict';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { mapTilePng, tileCoordinates } from '../../demo-backend/routes/map-tiles';
+import { checkAccessibility } from '../axe-check';
 import type { E2eContext, E2eTest } from '../e2e-runner';
 import { openPage } from './open-page';
+import { PRESCRIBED_COLOURS } from './prescribed-colours';
 
 // The stores tab in Chromium at phone size, in both themes: the list with today's header, the
 // map over the demo backend's generated tiles (served here, so nothing leaves the machine) with
@@ -27,8 +29,11 @@ interface StoreListWindow {
   };
 }
 
-const shot = (context: E2eContext, page: Page, screen: string, scheme: Scheme) =>
-  page.screenshot({ path: join(context.screenshotsDir, `${screen}-${scheme}.png`) });
+/** The screenshot and the accessibility check of one screen. */
+async function shot(context: E2eContext, page: Page, screen: string, scheme: Scheme) {
+  await page.screenshot({ path: join(context.screenshotsDir, `${screen}-${scheme}.png`) });
+  await checkAccessibility(page, `${screen}-${scheme}`, { except: PRESCRIBED_COLOURS });
+}
 
 const count = (page: Page, prefix: string) => page.locator(`[data-testid^="${prefix}"]`).count();
 

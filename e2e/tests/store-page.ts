@@ -1,9 +1,11 @@
 import assert from 'node:assert/strict';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
+import { checkAccessibility } from '../axe-check';
 import type { E2eContext, E2eTest } from '../e2e-runner';
 import { fixturePdf } from './fixture-pdf';
 import { openPage } from './open-page';
+import { PRESCRIBED_COLOURS } from './prescribed-colours';
 
 // The store page in Chromium at phone size, in both themes, over the real state holder: the
 // located store with its distance and visit time and a start that opens the visit, the same store
@@ -24,8 +26,11 @@ interface StorePageWindow {
   __storePage?: { readonly routes: string[] };
 }
 
-const shot = (context: E2eContext, page: Page, screen: string, scheme: Scheme) =>
-  page.screenshot({ path: join(context.screenshotsDir, `${screen}-${scheme}.png`) });
+/** The screenshot and the accessibility check of one screen. */
+async function shot(context: E2eContext, page: Page, screen: string, scheme: Scheme) {
+  await page.screenshot({ path: join(context.screenshotsDir, `${screen}-${scheme}.png`) });
+  await checkAccessibility(page, `${screen}-${scheme}`, { except: PRESCRIBED_COLOURS });
+}
 
 function open(
   context: E2eContext,

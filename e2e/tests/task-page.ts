@@ -2,10 +2,12 @@ import assert from 'node:assert/strict';
 import { randomUUID } from 'node:crypto';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
+import { checkAccessibility } from '../axe-check';
 import type { E2eContext, E2eTest } from '../e2e-runner';
 import type { TaskPageHarness } from '../pages/task-page';
 import { signInToHome, waitForTop } from './navigator-pages';
 import { openPage } from './open-page';
+import { PRESCRIBED_COLOURS, taskListColours } from './prescribed-colours';
 
 // The visit's task list and the task screen in the application signed in with the demo PIN, on
 // a visit of the demo store with four scenes: the groups start collapsed (the one without a name
@@ -26,8 +28,15 @@ interface HarnessWindow {
   __taskPage?: TaskPageHarness;
 }
 
-const shot = (context: E2eContext, page: Page, screen: string, scheme: Scheme) =>
-  page.screenshot({ path: join(context.screenshotsDir, `task-page-${screen}-${scheme}.png`) });
+/** The screenshot and the accessibility check of one screen. */
+async function shot(context: E2eContext, page: Page, screen: string, scheme: Scheme) {
+  await page.screenshot({
+    path: join(context.screenshotsDir, `task-page-${screen}-${scheme}.png`),
+  });
+  await checkAccessibility(page, `task-page-${screen}-${scheme}`, {
+    except: [...PRESCRIBED_COLOURS, ...taskListColours(['End-cap price tags'])],
+  });
+}
 
 const topPage = (page: Page) => page.locator('[data-testid="navigator_page"]').last();
 

@@ -1,10 +1,12 @@
 import assert from 'node:assert/strict';
 import { join } from 'node:path';
 import type { Locator, Page } from 'playwright-core';
+import { checkAccessibility } from '../axe-check';
 import type { E2eContext, E2eTest } from '../e2e-runner';
 import type { TeamHarness } from '../pages/team';
 import { signInToHome, waitForTop } from './navigator-pages';
 import { openPage } from './open-page';
+import { PRESCRIBED_COLOURS } from './prescribed-colours';
 
 // The team tab's body over the application's own holders, signed in with the supervisor's PIN
 // and synchronised, at phone size in both themes: a route added from the search (a search for
@@ -26,8 +28,11 @@ interface HarnessWindow {
   __team?: TeamHarness;
 }
 
-const shot = (context: E2eContext, page: Page, name: string, scheme: Scheme) =>
-  page.screenshot({ path: join(context.screenshotsDir, `team-${name}-${scheme}.png`) });
+/** The screenshot and the accessibility check of one screen. */
+async function shot(context: E2eContext, page: Page, name: string, scheme: Scheme) {
+  await page.screenshot({ path: join(context.screenshotsDir, `team-${name}-${scheme}.png`) });
+  await checkAccessibility(page, `team-${name}-${scheme}`, { except: PRESCRIBED_COLOURS });
+}
 
 /** A call of the demo instance's API under the session's token, for the test's own checks. */
 async function api(context: E2eContext, method: string, path: string, body?: unknown) {

@@ -1,8 +1,10 @@
 import assert from 'node:assert/strict';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
+import { checkAccessibility } from '../axe-check';
 import type { E2eContext, E2eTest } from '../e2e-runner';
 import { openPage } from './open-page';
+import { PRESCRIBED_COLOURS } from './prescribed-colours';
 
 // The UI kit in Chromium at phone size, in both themes: every section of controls, the dialogs
 // and sheets opened over them, a toast sliding in and out, the busy overlay's pulsing points,
@@ -43,8 +45,10 @@ function openKit(
   });
 }
 
-function shot(context: E2eContext, page: Page, name: string, scheme: Scheme) {
-  return page.screenshot({ path: join(context.screenshotsDir, `ui-kit-${name}-${scheme}.png`) });
+/** The screenshot and the accessibility check of one screen. */
+async function shot(context: E2eContext, page: Page, name: string, scheme: Scheme) {
+  await page.screenshot({ path: join(context.screenshotsDir, `ui-kit-${name}-${scheme}.png`) });
+  await checkAccessibility(page, `ui-kit-${name}-${scheme}`, { except: PRESCRIBED_COLOURS });
 }
 
 function openOverlay(page: Page, opening: string) {

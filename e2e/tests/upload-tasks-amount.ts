@@ -1,10 +1,12 @@
 import assert from 'node:assert/strict';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
+import { checkAccessibility } from '../axe-check';
 import type { E2eContext, E2eTest } from '../e2e-runner';
 import type { UploadTasksAmountHarness } from '../pages/upload-tasks-amount';
 import { signInToHome, waitForTop } from './navigator-pages';
 import { openPage } from './open-page';
+import { PRESCRIBED_COLOURS } from './prescribed-colours';
 
 // The upload counters over the application's own holder, signed in with a demo PIN, at phone
 // size in both themes. The in-browser queue is written with plain SQL: rows of several statuses
@@ -25,10 +27,15 @@ interface HarnessWindow {
   __uploadTasksAmount?: UploadTasksAmountHarness;
 }
 
-const shot = (context: E2eContext, page: Page, screen: string, scheme: Scheme) =>
-  page.screenshot({
+/** The screenshot and the accessibility check of one screen. */
+async function shot(context: E2eContext, page: Page, screen: string, scheme: Scheme) {
+  await page.screenshot({
     path: join(context.screenshotsDir, `upload-tasks-amount-${screen}-${scheme}.png`),
   });
+  await checkAccessibility(page, `upload-tasks-amount-${screen}-${scheme}`, {
+    except: PRESCRIBED_COLOURS,
+  });
+}
 
 async function until(what: string, check: () => Promise<boolean>, ms = 15_000): Promise<void> {
   for (const end = Date.now() + ms; !(await check());) {

@@ -2,9 +2,11 @@ import assert from 'node:assert/strict';
 import { join } from 'node:path';
 import type { Locator, Page } from 'playwright-core';
 import type { Brightness } from '../../src/common/theme/app-theme-color-scheme';
+import { checkAccessibility } from '../axe-check';
 import type { E2eContext, E2eTest } from '../e2e-runner';
-import { signInToHome, topPath, waitForTop } from './navigator-pages';
+import { closeVisitStartStories, signInToHome, topPath, waitForTop } from './navigator-pages';
 import { openPage } from './open-page';
+import { PRESCRIBED_COLOURS, historyRowColours } from './prescribed-colours';
 
 // A new user on a fresh device, at phone size in both themes: the PIN, the sync, the home page
 // with its tabs, the stores and a store's page, and an empty history; the supervisor's PIN gets the team tab first and the two
@@ -20,8 +22,16 @@ const MERCHANDISER_PIN = '2468';
 const DEMO_POSITION = { latitude: 55.7558, longitude: 37.6173 };
 const SUPERVISOR_PIN = '4826';
 
-const shot = (context: E2eContext, page: Page, screen: string, scheme: Brightness) =>
-  page.screenshot({ path: join(context.screenshotsDir, `${screen}-${scheme}.png`) });
+/** The screenshot and the accessibility check of one screen. */
+async function shot(context: E2eContext, page: Page, screen: string, scheme: Brightness) {
+  await page.screenshot({ path: join(context.screenshotsDir, `${screen}-${scheme}.png`) });
+  await checkAccessibility(page, `${screen}-${scheme}`, {
+    except: [
+      ...PRESCRIBED_COLOURS,
+      ...historyRowColours(['visit_1 City Hypermarket', 'visit_3 City Hypermarket']),
+    ],
+  });
+}
 
 /** The PIN, the sync after it, and the home page with its bottom bar. */
 async function signIn(page: Page, pin: string): Promise<void> {
@@ -135,6 +145,7 @@ async function startVisit(page: Page): Promise<string> {
     await dial.click();
     await page.locator('[data-testid="speed_dial_entry"]:visible').first().click();
   }
+  await closeVisitStartStories(page);
   await visitOnTop(page);
   const uuid = UUID.exec((await topPath(page)) ?? '')?.[0];
   assert.ok(uuid, `the visit's path ${await topPath(page)} names its visit`);

@@ -1,8 +1,10 @@
 import assert from 'node:assert/strict';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
+import { checkAccessibility } from '../axe-check';
 import type { E2eContext, E2eTest } from '../e2e-runner';
 import { openPage } from './open-page';
+import { PRESCRIBED_COLOURS } from './prescribed-colours';
 
 // The visit screen in Chromium at phone size, in both themes, over stand-in holders: the task
 // tab, the result tab with its bulb, the KPI tab once the KPIs load, and the menu. A screenshot
@@ -16,11 +18,18 @@ interface VisitScreenWindow {
   __visitScreen?: { ready: boolean; loadKpis(): void; readonly sent: string[] };
 }
 
-// Named apart from the walk's screenshots of the real screens (visit-walk.ts).
-const shot = (context: E2eContext, page: Page, screen: string, scheme: Scheme) =>
-  page.screenshot({
+/**
+ * The screenshot and the accessibility check of one screen, named apart from the walk's
+ * screenshots of the real screens (visit-walk.ts).
+ */
+async function shot(context: E2eContext, page: Page, screen: string, scheme: Scheme) {
+  await page.screenshot({
     path: join(context.screenshotsDir, `visit-stand-ins-${screen}-${scheme}.png`),
   });
+  await checkAccessibility(page, `visit-stand-ins-${screen}-${scheme}`, {
+    except: PRESCRIBED_COLOURS,
+  });
+}
 
 function walk(scheme: Scheme): E2eTest {
   return {

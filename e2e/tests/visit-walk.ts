@@ -3,11 +3,13 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { zlibSync } from 'fflate';
 import type { Page } from 'playwright-core';
+import { checkAccessibility } from '../axe-check';
 import type { E2eContext, E2eTest } from '../e2e-runner';
 import { topPath, waitForTop } from './navigator-pages';
 import { openPage } from './open-page';
 import { REPO_ROOT } from '../serve';
 import { walkVisitUuid } from '../pages/visit-walk-store-repository';
+import { PRESCRIBED_COLOURS, taskListColours } from './prescribed-colours';
 
 const CANCEL_REASONS = (
   JSON.parse(readFileSync(join(REPO_ROOT, 'demo-backend', 'demo-tasks.json'), 'utf8')) as {
@@ -65,8 +67,13 @@ function pushVisitResults(context: E2eContext, visit: string): void {
   });
 }
 
-const shot = (context: E2eContext, page: Page, screen: string, scheme: Scheme) =>
-  page.screenshot({ path: join(context.screenshotsDir, `visit-${screen}-${scheme}.png`) });
+/** The screenshot and the accessibility check of one screen. */
+async function shot(context: E2eContext, page: Page, screen: string, scheme: Scheme) {
+  await page.screenshot({ path: join(context.screenshotsDir, `visit-${screen}-${scheme}.png`) });
+  await checkAccessibility(page, `visit-${screen}-${scheme}`, {
+    except: [...PRESCRIBED_COLOURS, ...taskListColours(['End-cap price tags'])],
+  });
+}
 
 /** Until `check` holds, in real time. */
 async function until(check: () => boolean, what: string, ms = 30_000): Promise<void> {
@@ -178,6 +185,13 @@ async function tabs(context: E2eContext, page: Page, scheme: Scheme) {
   await page.getByTestId('visit_tab_btn_1').click();
   await page.getByTestId('result_view').waitFor();
   await page.getByTestId('bulb').waitFor({ state: 'detached' });
+  // The result page has loaded into its frame, which the check reads too.
+  await page
+    .frameLocator('[data-testid="result_web_view"] iframe')
+    .locator('body *')
+    .first()
+    .waitFor();
+  await page.waitForTimeout(400);
   await shot(context, page, 'result', scheme);
 
   // The store's KPIs are loaded with the visit: the third tab.

@@ -1,9 +1,11 @@
 import assert from 'node:assert/strict';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
+import { checkAccessibility } from '../axe-check';
 import type { E2eContext, E2eTest } from '../e2e-runner';
 import { DEMO_HISTORY_STORE } from '../../demo-backend/demo-store-history';
 import { openPage } from './open-page';
+import { PRESCRIBED_COLOURS } from './prescribed-colours';
 
 // The visit's smaller controls in Chromium at phone size, in both themes: the timer pill in its
 // colours and its dialog, the critical-DQI dialog, the store cards, and the store history of the
@@ -40,8 +42,11 @@ function openSection(
   });
 }
 
-const shot = (context: E2eContext, page: Page, screen: string, scheme: Scheme) =>
-  page.screenshot({ path: join(context.screenshotsDir, `${screen}-${scheme}.png`) });
+/** The screenshot and the accessibility check of one screen. */
+async function shot(context: E2eContext, page: Page, screen: string, scheme: Scheme) {
+  await page.screenshot({ path: join(context.screenshotsDir, `${screen}-${scheme}.png`) });
+  await checkAccessibility(page, `${screen}-${scheme}`, { except: PRESCRIBED_COLOURS });
+}
 
 function timer(scheme: Scheme): E2eTest {
   return {

@@ -436,6 +436,9 @@ class _Common {
   readonly loading = 'common.loading';
   readonly showMap = 'common.show_map';
   readonly showList = 'common.show_list';
+  readonly choose = 'common.choose';
+  readonly myLocation = 'common.my_location';
+  readonly scrollToTop = 'common.scroll_to_top';
 
   constructor() {
     Object.freeze(this);
@@ -554,6 +557,9 @@ class _Camera {
   readonly requestReshootPhoto = 'camera.request_reshoot_photo';
   readonly save = 'camera.save';
   readonly cancel = 'camera.cancel';
+  readonly takePhoto = 'camera.take_photo';
+  readonly switchCamera = 'camera.switch_camera';
+  readonly photo = 'camera.photo';
   readonly error = new _CameraVisit();
 
   constructor() {
@@ -714,6 +720,11 @@ class _Helpdesk {
   readonly empty = 'helpdesk.empty';
   readonly issueClosed = 'helpdesk.issue_closed';
   readonly offlineMessages = 'helpdesk.offline_messages';
+  readonly attach = 'helpdesk.attach';
+  readonly send = 'helpdesk.send';
+  readonly messageNotStored = 'helpdesk.message_not_stored';
+  readonly fileNotAttached = 'helpdesk.file_not_attached';
+  readonly logsNotAttached = 'helpdesk.logs_not_attached';
 
   constructor() {
     Object.freeze(this);
@@ -763,6 +774,7 @@ class _ManageTeams {
   readonly notFound = 'manage_teams.not_found';
   readonly addSuccessful = 'manage_teams.add_successful';
   readonly removeSuccessful = 'manage_teams.remove_successful';
+  readonly remove = 'manage_teams.remove';
   readonly failure = 'manage_teams.failure';
   readonly cancel = 'manage_teams.cancel';
 
@@ -849,6 +861,8 @@ class _Ir {
   readonly irInitFailure = 'ir.ir_init_failure';
   readonly irNotPossibleToUse = 'ir.ir_not_possible_to_use';
   readonly processing = 'ir.processing';
+  readonly start = 'ir.start';
+  readonly stop = 'ir.stop';
 
   constructor() {
     Object.freeze(this);

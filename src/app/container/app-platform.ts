@@ -34,6 +34,8 @@ import type { SecureStore } from '../../platform/secure-store/secure-store';
 import type { SqliteDriverFactory } from '../../platform/sqlite/sqlite-driver';
 import type { SystemMemory } from '../../platform/system-memory/system-memory';
 import type { UrlLauncher } from '../../platform/url-launcher/url-launcher';
+import type { UsedeskChatClients } from '../../platform/usedesk-chat/usedesk-chat';
+import type { FileOpener } from '../../platform/file-opener/file-opener';
 import type { HtmlParser } from '../../platform/html-parser/html-parser';
 import type { WebViewFactory } from '../../platform/web-view/web-view';
 import type { Wakelock } from '../../platform/wakelock/wakelock';
@@ -73,6 +75,10 @@ export interface AppPlatform {
   readonly mediaPicker: MediaPicker;
   /** The device's e-mail composer. */
   readonly emailComposer: EmailComposer;
+  /** The outside support chat's clients. */
+  readonly usedeskChat: UsedeskChatClients;
+  /** Hands a file to an outside viewer. */
+  readonly fileOpener: FileOpener;
   /** Vibration feedback. */
   readonly haptics: Haptics;
   /** Short sounds, such as the beep of a scanned code. */

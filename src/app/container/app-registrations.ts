@@ -173,7 +173,12 @@ import { WS_CONNECTION_PROVIDER } from '../../backend/web-socket/ws-connection-p
 import { LIVE_DATA_PROVIDER } from '../../live-data/live-data-provider';
 import { HELPDESK_DATA_GATEWAY } from '../../modules/helpdesk';
 import { HelpdeskDataGateway } from '../../modules/helpdesk/services/helpdesk-data-gateway';
-import { OUTSIDE_CHAT, OutsideChatNotBuilt } from '../../modules/helpdesk/outside-chat';
+import { OUTSIDE_CHAT } from '../../modules/helpdesk/outside-chat';
+import { UpdeskService } from '../../modules/helpdesk/services/updesk-service';
+import { UpdeskStorage } from '../../modules/helpdesk/services/updesk-storage';
+import { USEDESK_CHAT_CLIENTS } from '../../platform/usedesk-chat/usedesk-chat';
+import { FILE_OPENER } from '../../platform/file-opener/file-opener';
+import { SECURE_STORAGE_PROVIDER } from '../../storage/secure-storage/secure-storage-provider';
 import type { LiveDataSyncStatus } from '../../client-data/gateways/live-data-gateways';
 import { CLIENT_DATA_SYNC_STATUS } from '../../client-data/upload/upload-engine-tokens';
 import { KPI_PIPELINE_BLOC } from '../../modules/kpi-pipeline';
@@ -191,17 +196,11 @@ import {
   STATISTICS_WIDGET,
   StatisticsCubit,
   StatisticsWidget,
-  STORIES_AGENT_FEED,
-  StoriesAgentFeedNotBuilt,
   UPLOAD_TASKS_AMOUNT_MENU_ITEM,
 } from '../../modules/profile';
 import { ROOT_CHECKER_CUBIT, RootCheckerCubit } from '../../modules/root-checker';
 import { STORE_LIST_BLOC, STORE_REPOSITORY } from '../../modules/store';
 import { LOCATION_PHOTO_PROOF_DIALOG_REGISTRATION } from '../../modules/location-photo-proof';
-import {
-  STORIES_STORE_FEED,
-  StoriesStoreFeedNotBuilt,
-} from '../../modules/store/pages/stories-store-feed';
 import { StoreRepository } from '../../modules/store/repositories/store-repository';
 import { StoreListBloc } from '../../modules/home/blocs/store-list/store-list-bloc';
 import { FILTERS_CUBIT } from '../../modules/filters';
@@ -567,7 +566,34 @@ export function laterRegistrations(platform: AppPlatform): readonly AppRegistrat
           clock,
         }),
     ),
-    registration(OUTSIDE_CHAT, () => new OutsideChatNotBuilt()),
+    registration(USEDESK_CHAT_CLIENTS, () => platform.usedeskChat),
+    registration(FILE_OPENER, () => platform.fileOpener),
+    registration(
+      OUTSIDE_CHAT,
+      (c) =>
+        new UpdeskService({
+          preferences: () => c.get(PREFERENCES_PROVIDER),
+          profile: () => c.get(PROFILE_PROVIDER),
+          createStorage: () =>
+            new UpdeskStorage({
+              secureStorage: c.get(SECURE_STORAGE_PROVIDER),
+              preferences: c.get(PREFERENCES_PROVIDER),
+              paths: c.get(PATH_PROVIDER),
+              fileSystem: platform.fileSystem,
+            }),
+          clients: c.get(USEDESK_CHAT_CLIENTS),
+          apiClient: () => c.get(API_CLIENT),
+          openedVisit: () =>
+            c.get(VISIT_BLOC).state?.maybeMap({
+              success: (state) => state.visit,
+              orElse: () => null,
+            }) ?? null,
+          appVersion: () => ({
+            version: Environment.version,
+            buildNumber: Environment.buildNumber,
+          }),
+        }),
+    ),
     // The support e-mail with the diagnostic archive, one of each for the process.
     registration(EMAIL_PROVIDER, () => new ComposerEmailProvider(platform.emailComposer)),
     registration(
@@ -601,11 +627,9 @@ export function laterRegistrations(platform: AppPlatform): readonly AppRegistrat
         }),
     ),
     ...storiesRegistrations(platform),
-    registration(STORIES_STORE_FEED, () => StoriesStoreFeedNotBuilt),
 
     // The account tab's parts that other features draw
     registration(AGENT_DESCRIPTION_WIDGET, () => AgentDescriptionWidget),
-    registration(STORIES_AGENT_FEED, () => StoriesAgentFeedNotBuilt),
     registration(STATISTICS_WIDGET, () => StatisticsWidget),
     registration(UPLOAD_TASKS_AMOUNT_MENU_ITEM, () => UploadTasksAmountMenuItem),
     registration(APP_STORE_PAGE, (c) => ({

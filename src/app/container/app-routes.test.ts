@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { AuthRoutes } from '../../modules/auth';
+import { ContentBlocksRoutes } from '../../modules/content-blocks';
 import { DeepLinkRoutes } from '../../modules/deep-link';
 import { HomeRoutes } from '../../modules/home';
 import { ProfileRoutes } from '../../modules/profile';
@@ -56,6 +57,7 @@ describe('the route list', () => {
     ['ProfileModule', ProfileRoutes.mount],
     ['StoreModule', StoreRoutes.mount],
     ['VisitModule', VisitRoutes.mount],
+    ['ContentBlocksModule', ContentBlocksRoutes.mount],
   ])("builds the destinations of the %s under the module's mount path", (module, mount) => {
     expect(ROUTE_TABLE.find(([, name]) => name === module)?.[0]).toBe(mount);
   });

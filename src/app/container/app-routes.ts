@@ -3,6 +3,7 @@ import type { ModuleRoute } from '../../common/navigator/feature-module';
 import { AuthRoutes } from '../../modules/auth';
 import { AuthModule } from '../../modules/auth/auth-module';
 import { BarcodesScannerRoutes } from '../../modules/barcodes-scanner';
+import { ContentBlocksRoutes } from '../../modules/content-blocks';
 import { DeepLinkRoutes } from '../../modules/deep-link';
 import { FiltersRoutes } from '../../modules/filters';
 import { FiltersModule } from '../../modules/filters/filters-module';
@@ -91,6 +92,12 @@ export const appRoutes: readonly ModuleRoute[] = Object.freeze([
     load: async () =>
       (await import('../../modules/upload-tasks-amount/upload-tasks-amount-module'))
         .UploadTasksAmountModule,
+  },
+  {
+    path: ContentBlocksRoutes.mount,
+    name: 'ContentBlocksModule',
+    load: async () =>
+      (await import('../../modules/content-blocks/content-blocks-module')).ContentBlocksModule,
   },
   {
     path: BarcodesScannerRoutes.mount,

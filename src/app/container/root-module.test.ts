@@ -119,6 +119,7 @@ describe("the web page's two parts of the application's registrations", () => {
       '/task_photo',
       '/helpdesk',
       '/upload_tasks_amount',
+      '/content_blocks',
       '/barcodes_scanner',
       '/scrollable_images_viewer',
       '/crop',

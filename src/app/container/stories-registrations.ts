@@ -4,7 +4,16 @@ import { UPLOAD_SCHEDULER } from '../../client-data/upload/upload-scheduler';
 import { UPLOAD_TASK_REGISTRAR } from '../../client-data/upload/upload-task-registrar';
 import { URL_LAUNCH_SERVICE } from '../../device/url-launch-service';
 import { MASTER_DATA_GATEWAY } from '../../master-data/gateways/master-data-gateway';
-import { STORIES_BLOC, StoriesBloc, StoriesEvent, StoriesFetchedState } from '../../modules/home';
+import {
+  STORIES_BLOC,
+  StoriesAgentFeedWidget,
+  StoriesBloc,
+  StoriesEvent,
+  StoriesFetchedState,
+  StoriesStoreFeedWidget,
+} from '../../modules/home';
+import { STORIES_AGENT_FEED } from '../../modules/profile';
+import { STORIES_STORE_FEED } from '../../modules/store/pages/stories-store-feed';
 import { STORE_STORIES, type StoreStories } from '../../modules/store/blocs/store-cubit';
 import { VISIT_REPOSITORY } from '../../modules/visit';
 import type { AppPlatform } from './app-platform';
@@ -50,5 +59,8 @@ export function storiesRegistrations(platform: AppPlatform): readonly AppRegistr
       { dispose: (bloc) => bloc.close() },
     ),
     registration(STORE_STORIES, (c) => storeStoriesOf(c.get(STORIES_BLOC))),
+    // The feeds of the account tab and of the store page.
+    registration(STORIES_AGENT_FEED, () => StoriesAgentFeedWidget),
+    registration(STORIES_STORE_FEED, () => StoriesStoreFeedWidget),
   ];
 }

@@ -46,6 +46,9 @@ import { WebSecureStore } from '../../platform/secure-store/web-secure-store';
 import type { WebSqliteDriverFactory } from '../../platform/sqlite/web-sqlite-driver';
 import { WebSystemMemory } from '../../platform/system-memory/web-system-memory';
 import { WebUrlLauncher } from '../../platform/url-launcher/web-url-launcher';
+import { WebFileOpener } from '../../platform/file-opener/web-file-opener';
+import { StandInUsedeskChatClients } from '../../platform/usedesk-chat/system-stand-in-usedesk-chat';
+import { STAND_IN_USEDESK_ACCOUNT, usedeskChatAccount } from '../settings/usedesk-chat-settings';
 import { WebHtmlParser } from '../../platform/html-parser/web-html-parser';
 import { WebWebViewFactory } from '../../platform/web-view/web-web-view';
 import { WebWebSocketConnector } from '../../platform/web-socket/web-web-socket';
@@ -96,8 +99,15 @@ export function webAppPlatform(
     location: new WebLocationPlatform(),
     urlLauncher: new WebUrlLauncher(),
     clipboard: new WebClipboard(),
-    mediaPicker: new WebMediaPicker(fileSystem),
+    mediaPicker: new WebMediaPicker(fileSystem, new WebImageRecompressor(fileSystem)),
     emailComposer: new WebEmailComposer(fileSystem, (line) => Log.info(line)),
+    fileOpener: new WebFileOpener(fileSystem),
+    // The service's own client does not run in a browser build: the demo backend stands in.
+    usedeskChat: new StandInUsedeskChatClients({
+      serviceUrl: network.demoBackendUrl ?? '',
+      account: usedeskChatAccount(env) ?? STAND_IN_USEDESK_ACCOUNT,
+      log: (line) => Log.info(line),
+    }),
     haptics: new WebHaptics((line) => Log.info(line)),
     sounds: new WebSoundPlayers((line) => Log.info(line)),
     htmlParser: new WebHtmlParser(),

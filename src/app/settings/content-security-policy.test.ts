@@ -68,6 +68,12 @@ describe('contentSecurityPolicy', () => {
       'https://*.halvo.example',
       'https://api.halvo.example:8443',
     ]);
+    expect(policy['media-src']).toEqual([
+      "'self'",
+      'blob:',
+      'https://*.halvo.example',
+      'https://api.halvo.example:8443',
+    ]);
   });
 
   it('takes the other edition by its application id', () => {

@@ -95,6 +95,11 @@ export function contentSecurityPolicy(
       ],
     ],
     ['frame-src', ["'self'", ...instanceSources.filter((s) => !s.startsWith('wss')), demo]],
+    // The stories' videos come from the instance, as their pictures do.
+    [
+      'media-src',
+      ["'self'", 'blob:', ...instanceSources.filter((s) => !s.startsWith('wss')), demo],
+    ],
     ['object-src', ["'none'"]],
     ['base-uri', ["'none'"]],
     ['frame-ancestors', ["'none'"]],

@@ -210,7 +210,10 @@ describe('FetchContentBlocksService failures', () => {
     demo.backend.failNext(POSITIONS_ROUTE, { kind: 'status', status: 500 }, Infinity, 'offset=60');
     // Another screen of the store, which the failed call does not name.
     await cache.put(
-      demoPositionsJson().filter((item) => item['object_type'] === 'store' && item['screen'] === 2),
+      demoPositionsJson().filter(
+        (item) =>
+          item['object_type'] === 'store' && item['object_uuid'] === STORE && item['screen'] === 2,
+      ),
     );
     const service = await fetchService(demo, cache);
 

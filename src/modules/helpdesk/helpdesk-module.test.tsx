@@ -99,7 +99,7 @@ function renderHelpdesk(channel: MobileSupport, categories: readonly HelpdeskCat
     register: (c) => {
       c.registerLazySingleton(MASTER_DATA_GATEWAY, () => catalogue(channel, categories) as never);
       c.registerLazySingleton(OUTSIDE_CHAT, () => ({
-        open: async (cid?: string | null) => void chats.push(cid),
+        open: async (_navigator: unknown, cid?: string | null) => void chats.push(cid),
       }));
       c.registerLazySingleton(
         HELPDESK_NOTIFICATIONS_HOLDER,

@@ -6,6 +6,7 @@ import type { FeatureModule, RouteArguments } from '../../common/navigator/featu
 import { useNavigator } from '../../common/navigator/navigator-scope';
 import type { RouteDestination } from '../../common/navigator/route-destination';
 import { LIVE_DATA_PROVIDER } from '../../live-data/live-data-provider';
+import type { UsedeskChatClient } from '../../platform/usedesk-chat/usedesk-chat';
 import { HelpdeskIssuesListBloc } from './blocs/helpdesk-issues-list-bloc';
 import { HelpdeskChatBloc } from './blocs/helpdesk-chat-bloc';
 import { HELPDESK_NOTIFICATIONS_HOLDER } from './blocs/helpdesk-notifications-bloc';
@@ -32,10 +33,20 @@ import { HELPDESK_DATA_GATEWAY } from './helpdesk-data-gateway-token';
 import { HelpdeskCategoryModel } from '../../domain/models/helpdesk-category-model';
 import { HelpdeskRecommendationModel } from '../../domain/models/helpdesk-recommendation-model';
 import { HelpdeskPageOpenedFrom, HelpdeskRoutes } from './helpdesk-routes';
+import { UpdeskStorage } from './services/updesk-storage';
+import { UsedeskChatPage } from './pages/usedesk-chat-page';
 import { HelpdeskArticlePage } from './pages/helpdesk-article-page';
 import { HelpdeskCategoryListPage } from './pages/helpdesk-category-list-page';
 import { HelpdeskIssuesListPage } from './pages/helpdesk-issues-list-page';
 import { HelpdeskSubcategoryOrRecommendationListPage } from './pages/helpdesk-subcategory-or-recommendation-list-page';
+import { HelpdeskChatPage } from './pages/helpdesk-chat-page';
+import { HelpdeskFileViewer } from './pages/helpdesk-attachment-viewer-page';
+import {
+  HELPDESK_ATTACHMENT_FILES,
+  helpdeskAttachmentFiles,
+} from './widgets/helpdesk-chat-attachment-files';
+import type { HelpdeskAttachmentKind } from './widgets/helpdesk-chat-attachment-kind';
+import { IdOfHelpdeskIssue, IdOfVisit } from '../../id/ids';
 import { helpdeskConnection } from './widgets/helpdesk-connection';
 
 /**
@@ -81,6 +92,7 @@ export const HELPDESK_MODULE_REGISTRATIONS: readonly Registration[] = Object.fre
       clock: c.get(SYSTEM_CLOCK),
     });
   }),
+  registration(HELPDESK_ATTACHMENT_FILES, helpdeskAttachmentFiles),
 ]);
 
 /** A text argument of a helpdesk route; none, and anything but a non-empty text, gives none. */
@@ -100,6 +112,15 @@ function requiredArgument<T>(
     throw new TypeError(`HelpdeskModule route argument "${key}" is missing or not a ${type.name}`);
   }
   return value;
+}
+
+/** The outside chat's client of its route, which the chat service prepared. */
+function chatClientArgument(args: RouteArguments['args']): UsedeskChatClient {
+  const client = args.client as Partial<UsedeskChatClient> | null | undefined;
+  if (typeof client?.connect !== 'function' || client.messages === undefined) {
+    throw new TypeError('HelpdeskModule route argument "client" is missing or not a chat client');
+  }
+  return client as UsedeskChatClient;
 }
 
 /** Pushes a helpdesk page's destination on the application's navigation. */
@@ -143,7 +164,31 @@ function HelpdeskIssuesListRoute({ args }: { readonly args: RouteArguments['args
   );
 }
 
-/** The helpdesk at "/helpdesk": the catalogue, its articles and the own issues list. */
+function HelpdeskChatRoute({ args }: { readonly args: RouteArguments['args'] }) {
+  const uuid = textArgument(args, 'uuid');
+  const visitUuid = textArgument(args, 'visit_uuid');
+  return (
+    <HelpdeskChatPage
+      uuid={uuid === null ? null : IdOfHelpdeskIssue.decode(uuid)}
+      visitUuid={visitUuid === null ? null : IdOfVisit.decode(visitUuid)}
+      categoryCid={textArgument(args, 'category_cid')}
+      onNavigate={useHelpdeskNavigation()}
+    />
+  );
+}
+
+const ATTACHMENT_KINDS: readonly HelpdeskAttachmentKind[] = ['image', 'video', 'other'];
+
+function HelpdeskFileViewerRoute({ args }: { readonly args: RouteArguments['args'] }) {
+  const url = textArgument(args, 'url');
+  const kind = ATTACHMENT_KINDS.find((known) => known === args['kind']);
+  if (url === null || kind === undefined) {
+    throw new TypeError('HelpdeskModule route arguments "url" and "kind" are missing or unknown');
+  }
+  return <HelpdeskFileViewer url={url} kind={kind} />;
+}
+
+/** The helpdesk at "/helpdesk": the catalogue, its articles, the own issues and their chats. */
 export const HelpdeskModule: FeatureModule = {
   name: 'HelpdeskModule',
   registrations: HELPDESK_MODULE_REGISTRATIONS,
@@ -167,6 +212,23 @@ export const HelpdeskModule: FeatureModule = {
     {
       path: HelpdeskRoutes.schemes.issuesList,
       page: ({ args }) => <HelpdeskIssuesListRoute args={args} />,
+    },
+    {
+      path: HelpdeskRoutes.schemes.chat,
+      page: ({ args }) => <HelpdeskChatRoute args={args} />,
+    },
+    {
+      path: HelpdeskRoutes.schemes.fileViewer,
+      page: ({ args }) => <HelpdeskFileViewerRoute args={args} />,
+    },
+    {
+      path: HelpdeskRoutes.schemes.usedeskChat,
+      page: ({ args }) => (
+        <UsedeskChatPage
+          client={chatClientArgument(args)}
+          storage={requiredArgument(args, 'storage', UpdeskStorage)}
+        />
+      ),
     },
   ],
 };

@@ -1,6 +1,9 @@
 import type { RouteArgs, RouteDestination } from '../../common/navigator/route-destination';
 import type { HelpdeskCategoryModel } from '../../domain/models/helpdesk-category-model';
 import type { HelpdeskRecommendationModel } from '../../domain/models/helpdesk-recommendation-model';
+import type { UsedeskChatClient } from '../../platform/usedesk-chat/usedesk-chat';
+import type { UpdeskStorage } from './services/updesk-storage';
+import type { HelpdeskAttachmentKind } from './widgets/helpdesk-chat-attachment-kind';
 import { EnumValue } from '../../util/enum-value';
 
 const MOUNT = '/helpdesk';
@@ -10,6 +13,8 @@ const SCHEMES = Object.freeze({
   article: '/article',
   issuesList: '/issues_list',
   chat: '/chat',
+  fileViewer: '/file_viewer',
+  usedeskChat: '/usedesk_chat',
 });
 
 export type HelpdeskPageOpenedFromName = 'profile' | 'scene' | 'visit';
@@ -98,6 +103,34 @@ export class HelpdeskChat implements RouteDestination {
   }
 }
 
+/** A chat attachment full screen: its address (a local path or https) and its kind. */
+export class HelpdeskFileViewerDestination implements RouteDestination {
+  readonly path = MOUNT + SCHEMES.fileViewer;
+  readonly args: RouteArgs;
+
+  constructor(
+    readonly url: string,
+    readonly kind: HelpdeskAttachmentKind,
+  ) {
+    this.args = Object.freeze({ url, kind });
+    Object.freeze(this);
+  }
+}
+
+/** The outside support chat over a prepared client, and the storage the client was given. */
+export class UsedeskChat implements RouteDestination {
+  readonly path = MOUNT + SCHEMES.usedeskChat;
+  readonly args: RouteArgs;
+
+  constructor(
+    readonly client: UsedeskChatClient,
+    readonly storage: UpdeskStorage,
+  ) {
+    this.args = Object.freeze({ client, storage });
+    Object.freeze(this);
+  }
+}
+
 /** The destinations of the helpdesk; its pages arrive with that feature. */
 export class HelpdeskRoutes {
   static readonly mount = MOUNT;
@@ -135,5 +168,9 @@ export class HelpdeskRoutes {
     options: { readonly uuid?: string | null } = {},
   ): HelpdeskChat {
     return new HelpdeskChat(categoryCid, visitUuid, options.uuid ?? null);
+  }
+
+  openFileViewer(url: string, kind: HelpdeskAttachmentKind): HelpdeskFileViewerDestination {
+    return new HelpdeskFileViewerDestination(url, kind);
   }
 }

@@ -39,7 +39,8 @@ import { HomeRoutes } from './home-routes';
 import { IN_INSTANCE_AUTHORIZATION_BLOC } from './index';
 import { HOME_ROUTE_SCREENS } from './pages/route-screens';
 import { routePageProps, taskInfoPageProps, type RouteScreens } from './route-list-routes';
-import { StoriesPageNotBuilt, StoriesRoute, type StoriesPageProps } from './stories-route';
+import { StoriesRoute, type StoriesPageProps } from './stories-route';
+import { StoriesPage } from './stories/widgets/stories-page';
 import { taskHistoryListCubitOf } from './cubits/task-history-list/task-history-list-cubit';
 import { tabBarCubitOf } from './blocs/tab-bar/tab-bar-cubit';
 import {
@@ -146,7 +147,7 @@ function RoutePage({
 export interface HomeModuleOptions {
   /** The screens of the supervisor's routes; by default those built so far. */
   readonly routeScreens?: RouteScreens;
-  /** The stories player; an empty page that closes itself until the player is built. */
+  /** The stories player; the real one by default. */
   readonly storiesPage?: ComponentType<StoriesPageProps>;
 }
 
@@ -155,7 +156,7 @@ export interface HomeModuleOptions {
  * The holders whose classes are not built yet are left out; their stand-ins are the root's.
  */
 export function homeModule(options: HomeModuleOptions = {}): FeatureModule {
-  const storiesPage = options.storiesPage ?? StoriesPageNotBuilt;
+  const storiesPage = options.storiesPage ?? StoriesPage;
   const screens = options.routeScreens ?? HOME_ROUTE_SCREENS;
   const TaskInfo = screens.taskInfo;
   return {

@@ -39,6 +39,7 @@ import { HistoryListWidget } from './widgets/history/history-list-widget';
 import { StoreListWidget } from './widgets/store-list/store-list-widget';
 import { TeamWidget } from './widgets/team/team-widget';
 import styles from './home-page.module.css';
+import { AgentAutostartStoriesWidget } from './stories/widgets/agent-autostart-stories-widget';
 
 /** The home module's route callback; it resolves with the answer of the screen it opened. */
 export type HomeOnRoute = (destination: RouteDestination) => Promise<unknown>;
@@ -187,13 +188,20 @@ export function HomePage(props: HomePageProps) {
       <AppResumeListenerWidget onResume={onResume}>
         <FakeGpsDetectListener>
           <RootCheckerListener>
-            {loading ? (
-              <div className={styles.page} data-testid="home_page_loading">
-                <CenteredProgressIndicator size={40} />
-              </div>
-            ) : (
-              <HomeTabs {...props} />
-            )}
+            {/* The agent's autostart stories open by themselves over the home body; it
+                listens from the home page's start, as only the states after that count. */}
+            <AgentAutostartStoriesWidget
+              onRoute={(destination) => void props.onRoute(destination)}
+              child={
+                loading ? (
+                  <div className={styles.page} data-testid="home_page_loading">
+                    <CenteredProgressIndicator size={40} />
+                  </div>
+                ) : (
+                  <HomeTabs {...props} />
+                )
+              }
+            />
           </RootCheckerListener>
         </FakeGpsDetectListener>
       </AppResumeListenerWidget>

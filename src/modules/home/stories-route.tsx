@@ -69,13 +69,3 @@ export function StoriesRoute({ args, page: Page, onRoute, pop }: StoriesRoutePro
     />
   );
 }
-
-/** The player until it is built: an empty page that closes on its first show. */
-export function StoriesPageNotBuilt({ onRoute }: StoriesPageProps) {
-  const asked = useRef(false);
-  if (!asked.current) {
-    asked.current = true;
-    queueMicrotask(() => onRoute(new StoriesPageCloseRoute(null)));
-  }
-  return null;
-}

@@ -348,6 +348,7 @@ const Footer = memo(function Footer({
         <div className={styles.sideCell} />
         <DebounceButton
           semanticsId="take_photo_btn"
+          label={t.translate(TranslationStrings.camera.takePhoto)}
           debounce={false}
           className={styles.shutter}
           onPressed={shoot}

@@ -322,7 +322,7 @@ export function PhotoDrawingSurface({
           type="button"
           className={styles.tool}
           aria-pressed={choosing === 'mode'}
-          aria-label={labels.changeMode}
+          aria-label={`${labels.changeMode}: ${labels.modes[mode]}`}
           data-testid="edit_photo_mode_btn"
           disabled={disabled}
           onClick={() => setChoosing(choosing === 'mode' ? null : 'mode')}
@@ -342,7 +342,6 @@ export function PhotoDrawingSurface({
         <button
           type="button"
           className={styles.tool}
-          aria-label={labels.changeBrushSize}
           data-testid="edit_photo_brush_btn"
           disabled={disabled}
           onClick={() => setBrush((brush + 1) % BRUSH_SIZES.length)}

@@ -3,6 +3,9 @@ import type { VisitState } from './blocs/visit/visit-state';
 /** A holder of an opened visit, as far as the relay follows it. */
 export interface FollowedVisitBloc {
   subscribe(listener: (state: VisitState) => void): () => void;
+  /** The holder's current state, where it tells it. */
+  readonly state?: VisitState | null;
+  readonly isClosed?: boolean;
 }
 
 /**
@@ -25,6 +28,13 @@ export class OpenedVisitRelay implements FollowedVisitBloc {
     this.stopHolder = holder.subscribe((state) => {
       for (const listener of [...this.listeners]) listener(state);
     });
+  }
+
+  /** The current state of the holder attached last, while it is open; none otherwise. */
+  get state(): VisitState | null {
+    const holder = this.holder;
+    if (holder === null || holder.isClosed === true) return null;
+    return holder.state ?? null;
   }
 
   subscribe(listener: (state: VisitState) => void): () => void {

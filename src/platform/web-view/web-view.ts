@@ -61,6 +61,8 @@ export interface WebViewListener {
 
 export interface WebViewOptions {
   readonly reportDownloads: boolean;
+  /** What the view shows, as assistive technology names it (the page title does not). */
+  readonly title?: string;
   readonly listener: WebViewListener;
 }
 

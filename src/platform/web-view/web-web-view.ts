@@ -122,6 +122,7 @@ class FrameWebView implements EmbeddedWebView, WebViewController {
     const frame = surface.ownerDocument.createElement('iframe');
     frame.setAttribute('sandbox', 'allow-scripts');
     frame.setAttribute('referrerpolicy', 'no-referrer');
+    if (options.title !== undefined) frame.title = options.title;
     // A web view shows its page on white in the light scheme, whatever the app's theme.
     frame.style.cssText =
       'border:0;width:100%;height:100%;display:block;background:#fff;color-scheme:light;';

@@ -247,6 +247,17 @@ export const Preferences = {
     new Map() as ReadonlyMap<string, number>,
     { ...device, tolerant: true },
   ),
+  /** Where earlier versions kept the outside support chat's token; moved to the secure store. */
+  usedeskChatToken: key('usedesk_chat:token', text, null, device),
+  /** The outside support chat's unsent messages: local id, U+FFFD, the client's own text. */
+  usedeskChatCachedMessages: key(
+    'usedesk_chat:cached_messages',
+    textList,
+    null as readonly string[] | null,
+    device,
+  ),
+  /** The agent and instance the outside support chat's token was issued for, as JSON. */
+  usedeskChatOwner: key('usedesk_chat:owner', text, null, device),
 } as const;
 
 /** The keys log-out removes, in the order it removes them. */

@@ -62,6 +62,9 @@ const DEFAULTS: { readonly [name in Name]: unknown } = {
   instanceUrls: [],
   showLowMemoryIrAlert: true,
   lastUploadedIrLogFileTimestamps: new Map(),
+  usedeskChatToken: null,
+  usedeskChatCachedMessages: null,
+  usedeskChatOwner: null,
 };
 
 /** A value of each setting other than its default. */
@@ -93,6 +96,9 @@ const WRITTEN: { readonly [name in Name]: unknown } = {
   instanceUrls: ['https://b.example', 'https://a.example', 'https://b.example'],
   showLowMemoryIrAlert: false,
   lastUploadedIrLogFileTimestamps: new Map([['acme', 5]]),
+  usedeskChatToken: 'chat-token',
+  usedeskChatCachedMessages: ['7\uFFFD{"text":"hi"}'],
+  usedeskChatOwner: '{"agent":"agent-7","instance":"acme"}',
 };
 
 const NAMES = Object.keys(P) as Name[];

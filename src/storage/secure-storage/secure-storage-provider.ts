@@ -11,6 +11,8 @@ const LOG_PREFIX = 'SecureStorageProvider ';
 export const SecureStorageKeys = {
   apiToken: (instance: IdOfInstance): string => `api_token/${instance.value}`,
   proxySettings: (instance: IdOfInstance): string => `${instance.value}/proxy_settings`,
+  /** The outside support chat's token, one for the installation. */
+  usedeskChatToken: 'usedesk_chat:token',
 } as const;
 
 /**
@@ -33,6 +35,18 @@ export class SecureStorageProvider {
   /** Removes the instance's token; nothing stored is no failure. */
   deleteApiToken(instance: IdOfInstance): Promise<void> {
     return this.store.delete(SecureStorageKeys.apiToken(instance));
+  }
+
+  async getUsedeskChatToken(): Promise<string | null> {
+    return (await this.store.read(SecureStorageKeys.usedeskChatToken)) ?? null;
+  }
+
+  putUsedeskChatToken(token: string): Promise<void> {
+    return this.store.write(SecureStorageKeys.usedeskChatToken, token);
+  }
+
+  deleteUsedeskChatToken(): Promise<void> {
+    return this.store.delete(SecureStorageKeys.usedeskChatToken);
   }
 
   /** Stores the settings as JSON text; none removes the stored ones. */

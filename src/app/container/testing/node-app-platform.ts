@@ -1,6 +1,8 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { FakeClipboard } from '../../../platform/clipboard/fake-clipboard';
 import { FakeMediaPicker } from '../../../platform/media-picker/fake-media-picker';
+import { RecordingFileOpener } from '../../../platform/file-opener/fake-file-opener';
+import { FakeUsedeskChatClients } from '../../../platform/usedesk-chat/fake-usedesk-chat';
 import { FakeEmailComposer } from '../../../platform/email-composer/fake-email-composer';
 import { FakeHaptics } from '../../../platform/haptics/fake-haptics';
 import { RecordingSoundPlayers } from '../../../platform/sound/fake-sound-players';
@@ -143,6 +145,8 @@ export function nodeAppPlatform(): NodeAppPlatform {
       join(process.cwd(), 'demo-backend', 'photographs', 'dairy-shelf-1.jpg'),
     ),
     emailComposer: new FakeEmailComposer(),
+    usedeskChat: new FakeUsedeskChatClients(),
+    fileOpener: new RecordingFileOpener(),
     haptics: new FakeHaptics(),
     sounds: new RecordingSoundPlayers(),
     htmlParser: new NodeHtmlParser(),

@@ -32,6 +32,13 @@ type Run =
 
 const clamp01 = (value: number) => Math.min(1, Math.max(0, value));
 
+/** At either end the end's status; elsewhere a run up ends completed and one down dismissed. */
+function endStatus(at: number, direction: 'forward' | 'reverse'): AnimationStatus {
+  if (at === 1) return 'completed';
+  if (at === 0) return 'dismissed';
+  return direction === 'forward' ? 'completed' : 'dismissed';
+}
+
 /**
  * A value from 0 to 1 that runs over a fixed time on the given clock, frame by frame, for the
  * kit's animations: a run up (`forward`) or down (`reverse`) from wherever the value is, or
@@ -83,12 +90,20 @@ export class AnimationController {
    * the run is stopped or replaced first.
    */
   forward(from?: number): Promise<boolean> {
-    return this.animateTo(1, from, 'forward', this.durationMs);
+    return this.runTo(1, from, 'forward', this.durationMs);
   }
 
   /** Runs the value down to 0, as `forward` does up. */
   reverse(from?: number): Promise<boolean> {
-    return this.animateTo(0, from, 'reverse', this.reverseDurationMs);
+    return this.runTo(0, from, 'reverse', this.reverseDurationMs);
+  }
+
+  /** Runs the value to `target` from wherever it is, over the matching part of the duration. */
+  animateTo(target: number): Promise<boolean> {
+    const to = clamp01(target);
+    return to >= this.current
+      ? this.runTo(to, undefined, 'forward', this.durationMs)
+      : this.runTo(to, undefined, 'reverse', this.reverseDurationMs);
   }
 
   /**
@@ -136,7 +151,7 @@ export class AnimationController {
     this.listeners.clear();
   }
 
-  private animateTo(
+  private runTo(
     target: number,
     from: number | undefined,
     direction: 'forward' | 'reverse',
@@ -148,7 +163,7 @@ export class AnimationController {
     const share = Math.abs(target - start);
     return new Promise<boolean>((resolve) => {
       if (share === 0 || durationMs <= 0) {
-        this.setValue(target, target === 1 ? 'completed' : 'dismissed');
+        this.setValue(target, endStatus(target, direction));
         resolve(true);
         return;
       }
@@ -170,9 +185,10 @@ export class AnimationController {
     if (run === null) return;
     let wait = FRAME_MS;
     if (run.kind === 'once') {
-      // The last frame falls exactly on the end of the run.
+      // The last frame falls on the end of the run. Timers count whole milliseconds and the end
+      // may lie a rounding error past now: the wait is at least one, or it would never come.
       const remaining = run.startedAt + run.durationMs - this.clock.now();
-      wait = Math.max(0, Math.min(FRAME_MS, remaining));
+      wait = Math.max(1, Math.min(FRAME_MS, Math.ceil(remaining)));
     }
     this.frame = this.clock.setTimeout(() => this.tick(), wait);
   }
@@ -204,12 +220,13 @@ export class AnimationController {
       };
     }
     if (elapsed >= run.durationMs) {
-      return { value: run.to, status: run.to === 1 ? 'completed' : 'dismissed', finished: true };
+      const direction = run.to >= run.from ? 'forward' : 'reverse';
+      return { value: run.to, status: endStatus(run.to, direction), finished: true };
     }
     const t = elapsed / run.durationMs;
     return {
       value: run.from + (run.to - run.from) * t,
-      status: run.to === 1 ? 'forward' : 'reverse',
+      status: run.to >= run.from ? 'forward' : 'reverse',
       finished: false,
     };
   }

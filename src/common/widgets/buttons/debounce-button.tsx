@@ -17,6 +17,10 @@ export interface DebounceButtonProps {
    * so that its dimmed look is no contrast fault.
    */
   readonly looksDisabled?: boolean;
+  /** A row that ticks a choice: announced as a check box, ticked or not. */
+  readonly checked?: boolean;
+  /** A row of a list box: announced as one of its options, chosen or not. */
+  readonly selected?: boolean;
   /** What a tap does; a promise keeps the button busy until it settles. None: taps do nothing. */
   readonly onPressed?: (() => unknown) | null;
   /** Stay busy for a further 500 ms after the action. */
@@ -48,6 +52,8 @@ export function DebounceButton({
   semanticsId,
   label,
   looksDisabled = false,
+  checked,
+  selected,
   onPressed,
   debounce = true,
   semanticsContainer = false,
@@ -108,6 +114,9 @@ export function DebounceButton({
       style={style}
       data-testid={semanticsId}
       aria-label={label}
+      role={checked !== undefined ? 'checkbox' : selected !== undefined ? 'option' : undefined}
+      aria-checked={checked}
+      aria-selected={selected}
       aria-disabled={looksDisabled || undefined}
       data-semantics-container={semanticsContainer ? 'true' : undefined}
       disabled={!enabled}

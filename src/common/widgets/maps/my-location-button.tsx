@@ -2,9 +2,11 @@ import type L from 'leaflet';
 import { useInject } from '../../../base/di/container-provider';
 import { LocationKnown } from '../../../domain/location';
 import { LOCATION_PROVIDER } from '../../../services/geolocation/location-provider';
+import { TranslationStrings } from '../../../localization/translation-strings';
 import type { ListenerState } from '../banners/listener-cubit';
 import { Icon } from '../icons/icon';
 import { Icons } from '../icons/icons';
+import { useTranslator } from '../translation-host';
 import { passesLocationCheck, useLocationCheckScope } from './location-checks';
 import styles from './store-map.module.css';
 
@@ -24,11 +26,13 @@ export function MyLocationButton({
 }) {
   const provider = useInject(LOCATION_PROVIDER);
   const scope = useLocationCheckScope();
+  const t = useTranslator();
   return (
     <button
       type="button"
       className={styles.locationButton}
       data-testid="user_location"
+      aria-label={t.translate(TranslationStrings.common.myLocation)}
       style={{ bottom: `calc(${bottom} * var(--design-h, 1px))` }}
       onClick={async () => {
         if (!(await passesLocationCheck(flags, scope))) return;

@@ -1,9 +1,11 @@
 import { useState } from 'react';
+import { TranslationStrings } from '../../../localization/translation-strings';
 import { ValueSet } from '../../../util/value-set';
 import { DebounceButton } from '../buttons/debounce-button';
 import { useEnclosingDialog, type DialogContext } from '../dialogs/dialog-route';
 import { Icon } from '../icons/icon';
 import { Icons } from '../icons/icons';
+import { useTranslator } from '../translation-host';
 import { CheckBox } from './check-box';
 import { SheetSurface, showModalBottomSheet } from './modal-bottom-sheet';
 import styles from './bottom-multi-select-widget.module.css';
@@ -42,6 +44,7 @@ function BottomMultiSelectView<T>({
   mapperToString,
 }: BottomMultiSelectProps<T>) {
   const close = useEnclosingDialog();
+  const t = useTranslator();
   const inputs: Inputs<T> = { items, selectedItems, mapperToString };
   const [choice, setChoice] = useState(() => choiceOf(inputs));
   // New inputs replace the list and the choice; the user's ticks are dropped.
@@ -64,14 +67,23 @@ function BottomMultiSelectView<T>({
     <SheetSurface semanticsId="bottom_multi_select">
       <div className={styles.list}>
         <div className={styles.pinned}>
-          <DebounceButton semanticsId="bottom_multi_select_confirm_btn" onPressed={confirm}>
+          <DebounceButton
+            semanticsId="bottom_multi_select_confirm_btn"
+            label={t.translate(TranslationStrings.camera.done)}
+            onPressed={confirm}
+          >
             <span className={styles.confirm}>
               <Icon glyph={Icons.check} color="var(--app-color-on-primary-high-emphasis)" />
             </span>
           </DebounceButton>
         </div>
         {current.items.map((item, index) => (
-          <DebounceButton key={index} onPressed={() => toggle(item)} debounce>
+          <DebounceButton
+            key={index}
+            checked={current.selected.has(item)}
+            onPressed={() => toggle(item)}
+            debounce
+          >
             <span className={styles.row}>
               <CheckBox checked={current.selected.has(item)} />
               <span className={styles.text}>{current.inputs.mapperToString(item)}</span>

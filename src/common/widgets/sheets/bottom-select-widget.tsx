@@ -1,5 +1,7 @@
 import { DebounceButton } from '../buttons/debounce-button';
 import { useCloseDialog, type DialogContext } from '../dialogs/dialog-route';
+import { TranslationStrings } from '../../../localization/translation-strings';
+import { useTranslator } from '../translation-host';
 import { SheetSurface, showModalBottomSheet } from './modal-bottom-sheet';
 import styles from './bottom-select-widget.module.css';
 
@@ -11,12 +13,17 @@ function BottomSelectView<T>({
   readonly mapperToString?: (item: T) => string;
 }) {
   const close = useCloseDialog();
+  const t = useTranslator();
   return (
     <SheetSurface semanticsId="bottom_select">
-      <div className={styles.list} role="listbox">
+      <div
+        className={styles.list}
+        role="listbox"
+        aria-label={t.translate(TranslationStrings.common.choose)}
+      >
         {[...items].map((item, index) => (
-          <DebounceButton key={index} onPressed={() => close({ item })} debounce>
-            <span className={styles.row} role="option" aria-selected="false">
+          <DebounceButton key={index} selected={false} onPressed={() => close({ item })} debounce>
+            <span className={styles.row}>
               {mapperToString ? mapperToString(item) : String(item)}
             </span>
           </DebounceButton>

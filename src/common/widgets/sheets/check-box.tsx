@@ -5,7 +5,10 @@ import { Icon } from '../icons/icon';
 import { Icons } from '../icons/icons';
 import styles from './check-box.module.css';
 
-/** The theme's check box, ticked or not; its row handles the taps. */
+/**
+ * The theme's check box, ticked or not; its row handles the taps and is the check box that
+ * assistive technology announces (`DebounceButton`'s `checked`), so the box itself is hidden.
+ */
 export function CheckBox({ checked }: { readonly checked: boolean }) {
   const settings = useAppTheme().themeData.checkboxTheme;
   const states = new Set<WidgetState>(checked ? ['selected'] : []);
@@ -15,8 +18,7 @@ export function CheckBox({ checked }: { readonly checked: boolean }) {
     <span className={styles.target}>
       <span
         className={styles.box}
-        role="checkbox"
-        aria-checked={checked}
+        aria-hidden
         style={{
           borderRadius: settings.cornerRadius,
           border: checked

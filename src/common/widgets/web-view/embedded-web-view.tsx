@@ -5,14 +5,17 @@ import styles from './embedded-web-view.module.css';
 
 /**
  * An embedded web view filling its box, created once per mount and removed on unmount. The
- * latest `listener` of each render receives the view's notifications.
+ * latest `listener` of each render receives the view's notifications. `title` names the view
+ * for assistive technology, as the screen's title names the screen.
  */
 export function EmbeddedWebView({
   listener,
+  title,
   reportDownloads = false,
   semanticsId,
 }: {
   readonly listener: WebViewListener;
+  readonly title: string;
   readonly reportDownloads?: boolean;
   readonly semanticsId?: string;
 }) {
@@ -21,12 +24,14 @@ export function EmbeddedWebView({
   const latest = useRef(listener);
   latest.current = listener;
   const downloads = useRef(reportDownloads);
+  const name = useRef(title);
 
   useEffect(() => {
     const surface = box.current;
     if (surface === null) return;
     const view = factory.create(surface, {
       reportDownloads: downloads.current,
+      title: name.current,
       listener: {
         onCreated: (controller) => latest.current.onCreated?.(controller),
         onLoadStart: () => latest.current.onLoadStart?.(),

@@ -53,7 +53,7 @@ export function HelpdeskCategoryListPage({
     if (state.mobileSupport === MobileSupport.instance) {
       onNavigate(new HelpdeskRoutes().openIssuesList(visitUuid));
     } else if (state.mobileSupport === MobileSupport.usedesk) {
-      void outsideChat.open();
+      void outsideChat.open(navigator);
     }
   }, [state, navigator, onNavigate, outsideChat, visitUuid]);
 

@@ -1,7 +1,7 @@
 import addCircleSvg from '@material-symbols/svg-400/outlined/add_circle-fill.svg?raw';
 import { useEffect, useRef, useState } from 'react';
 import { useInject } from '../../../base/di/container-provider';
-import { useBackGuard } from '../../../common/navigator/navigator-scope';
+import { useBackGuard, useNavigator } from '../../../common/navigator/navigator-scope';
 import type { RouteDestination } from '../../../common/navigator/route-destination';
 import { useDialogContext } from '../../../common/widgets/dialogs/dialog-route';
 import { OverlayToasters } from '../../../common/widgets/dialogs/overlay-alerts';
@@ -35,6 +35,7 @@ export function HelpdekCategoryOrRecommendationListBottomWidget({
 }) {
   const masterData = useInject(MASTER_DATA_GATEWAY);
   const outsideChat = useInject(OUTSIDE_CHAT);
+  const navigator = useNavigator();
   const dialogs = useDialogContext();
   const translator = useTranslator();
   const [channel, setChannel] = useState<MobileSupport | null>(null);
@@ -61,7 +62,7 @@ export function HelpdekCategoryOrRecommendationListBottomWidget({
       if (channel === MobileSupport.instance) {
         onNavigate(new HelpdeskRoutes().openIssuesList(visitUuid, { categoryCid }));
       } else if (channel === MobileSupport.usedesk) {
-        await outsideChat.open(categoryCid);
+        await outsideChat.open(navigator, categoryCid);
       }
     } finally {
       notice.dismiss();

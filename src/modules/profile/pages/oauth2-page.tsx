@@ -89,7 +89,11 @@ export function OAuth2Page({
       <BaseAppBar title={translator.translate('profile.actions.supervisor.title')} />
       <div className={styles.body}>
         <div className={styles.view}>
-          <EmbeddedWebView listener={listener} semanticsId="oauth2_web_view" />
+          <EmbeddedWebView
+            listener={listener}
+            title={translator.translate('profile.actions.supervisor.title')}
+            semanticsId="oauth2_web_view"
+          />
         </div>
         {isLoading && (
           <div className={styles.progress}>

@@ -42,6 +42,7 @@ export function ProfileWidget() {
   const clock = useClock();
   const navigator = useNavigator();
   const state = useBlocState(profile);
+  const t = useTranslator();
   const [versionText] = useState(() => `${Environment.version} (${Environment.buildNumber})`);
 
   useEffect(() => {
@@ -69,6 +70,7 @@ export function ProfileWidget() {
         actions={
           <DebounceButton
             semanticsId="open_edit_profile"
+            label={t.translate('edit_profile.title')}
             className={styles.action}
             debounce
             onPressed={() => navigate(new ProfileRoutes().openEdit())}

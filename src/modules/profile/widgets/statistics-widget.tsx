@@ -72,7 +72,11 @@ function StatisticsStrip() {
           <CenteredProgressIndicator size={24} />
         </div>
       ) : (
-        <div className={styles.cards}>
+        <div
+          className={styles.cards}
+          // Focusable, so that the arrow keys scroll the strip as a swipe does.
+          tabIndex={0}
+        >
           {success.models.map((model) => (
             <IndexWidget key={model.name} model={model} />
           ))}

@@ -215,6 +215,7 @@ export function RouteListPage({ route, routeName, onRoute }: RoutePageProps) {
           <span className={styles.actions}>
             <DebounceButton
               semanticsId="tasks_history_sv_feed"
+              label={t(TranslationStrings.history.tasks)}
               className={styles.action}
               debounce
               onPressed={() => onRoute(Routes.home.openTaskList(route, routeName))}
@@ -223,6 +224,7 @@ export function RouteListPage({ route, routeName, onRoute }: RoutePageProps) {
             </DebounceButton>
             <DebounceButton
               semanticsId="visits_history_sv_feed_filter"
+              label={t(TranslationStrings.filters.title)}
               className={styles.action}
               debounce
               onPressed={() => onRoute(Routes.filters.openFilters({ type: FilterPageType.visits }))}

@@ -3,13 +3,13 @@ import { FakeClock } from '../../../../platform/clock/fake-clock';
 import { StoriesCarousel, type StoriesCarouselOptions } from './stories-carousel';
 
 /** A carousel over `count` stories with what it reports kept as text. */
-function carousel(count: number, startIndex: number | null = null) {
+function carousel(count: number, startIndex: number | null = null, dragOut = false) {
   const clock = new FakeClock();
   const seen: string[] = [];
   const options: StoriesCarouselOptions = {
     storiesCount: count,
     onClose: () => seen.push('close'),
-    onDragOut: null,
+    onDragOut: dragOut ? () => seen.push('dragged out') : null,
     startIndex,
     onSlideShown: (story, slide) => seen.push(`shown ${story}/${slide}`),
   };
@@ -98,5 +98,80 @@ describe('StoriesCarousel', () => {
     expect(c.currentIndex).toBe(0);
     c.controller.nextStory();
     expect(seen).toEqual(['children', 'shown 0/0']);
+  });
+});
+
+describe('swiping the carousel', () => {
+  const W = 300;
+
+  /** The middle story of three, dragged `dx` pixels and released at `speed`. */
+  async function swipe(dx: number, speed: number, start = 1, count = 3) {
+    const made = carousel(count, start);
+    made.c.horizontalDragStart();
+    made.c.horizontalDragUpdate(dx, W);
+    const released = made.c.animation.frameValue;
+    made.c.horizontalDragEnd(speed, W);
+    const animated = made.c.animation.isAnimating;
+    await made.clock.advance(600);
+    return { ...made, released, animated };
+  }
+
+  it.each([
+    { name: 'released at 0.7 turns to the previous story', dx: 120, index: 0, animated: true },
+    { name: 'released at 0.6 springs back', dx: 60, index: 1, animated: true },
+    { name: 'released at 0.2 turns to the next story', dx: -180, index: 2, animated: true },
+    { name: 'released at exactly 0.5 resumes without animating', dx: 0, index: 1, animated: false },
+  ])('$name', async ({ dx, index, animated }) => {
+    const s = await swipe(dx, 0);
+    expect(s.released).toBeCloseTo(0.5 + dx / W / 2);
+    expect([s.animated, s.c.currentIndex, s.c.animation.frameValue]).toEqual([
+      animated,
+      index,
+      0.5,
+    ]);
+    expect(s.drags.slice(1, 2)).toEqual(['start 1']);
+    expect(s.drags.at(-1)).toBe(index === 1 ? 'end 1' : `switchToStory ${index}`);
+  });
+
+  it('holds the turn at the middle towards a side without a story', () => {
+    const { c } = carousel(2, 0);
+    c.horizontalDragStart();
+    c.horizontalDragUpdate(90, W);
+    expect(c.animation.frameValue).toBe(0.5);
+    c.horizontalDragUpdate(-90, W);
+    expect(c.animation.frameValue).toBeCloseTo(0.35);
+  });
+
+  it.each([
+    { name: 'a fling towards an existing story turns', dx: 30, speed: 900, start: 1, index: 0 },
+    { name: 'a fling towards no story settles back', dx: 30, speed: -900, start: 2, index: 2 },
+    {
+      name: 'a fling towards no story past the threshold',
+      dx: -150,
+      speed: -900,
+      start: 2,
+      index: 2,
+    },
+    { name: 'a slow swipe settles by the thresholds', dx: 30, speed: 400, start: 1, index: 1 },
+  ])('$name', async ({ dx, speed, start, index }) => {
+    const s = await swipe(dx, speed, start);
+    expect([s.c.currentIndex, s.c.animation.frameValue]).toEqual([index, 0.5]);
+  });
+
+  it('closes on a fast vertical swipe only when dragging out is enabled', () => {
+    const off = carousel(2);
+    off.c.verticalDragEnd(900);
+    const on = carousel(2, 0, true);
+    on.c.verticalDragEnd(400);
+    on.c.verticalDragEnd(-501);
+    expect([off.seen.includes('dragged out'), on.seen.filter((e) => e === 'dragged out')]).toEqual([
+      false,
+      ['dragged out'],
+    ]);
+    // A swipe that does not close lets the current story go on (after the start's own end).
+    expect([off.drags, on.drags]).toEqual([
+      ['end 0', 'end 0'],
+      ['end 0', 'end 0'],
+    ]);
   });
 });

@@ -7,6 +7,11 @@ import { StoriesController } from './stories-controller';
 export const TURN_MS = 500;
 /** The turn position that shows the current story; 1 shows the previous one, 0 the next. */
 export const CURRENT_POSITION = 0.5;
+/** A swipe faster than this, in pixels a second, flings the turn or drags the page out. */
+export const FLING_SPEED = 500;
+/** Released beyond these positions a turn goes on to the neighbour. */
+export const TURN_TO_PREVIOUS = 0.666;
+export const TURN_TO_NEXT = 0.333;
 
 export interface StoriesCarouselOptions {
   readonly storiesCount: number;
@@ -57,6 +62,62 @@ export class StoriesCarousel {
 
   get onDragOut(): (() => void) | null {
     return this.options.onDragOut;
+  }
+
+  get hasPrevious(): boolean {
+    return this.currentIndex >= 1;
+  }
+
+  get hasNext(): boolean {
+    return this.currentIndex < this.options.storiesCount - 1;
+  }
+
+  /** A finger starts turning: the current story pauses. */
+  horizontalDragStart(): void {
+    this.isDragging = true;
+    this.animation.stop();
+    this.controller.handleDragStarted(this.currentIndex);
+  }
+
+  /** The finger moved `dx` pixels on a screen `width` wide; no turn towards a missing story. */
+  horizontalDragUpdate(dx: number, width: number): void {
+    if (dx === 0 || !(width > 0)) return;
+    let v = this.animation.frameValue + dx / width / 2;
+    if ((!this.hasPrevious && v > CURRENT_POSITION) || (!this.hasNext && v < CURRENT_POSITION)) {
+      v = CURRENT_POSITION;
+    }
+    this.animation.setValue(v);
+  }
+
+  /**
+   * The finger is lifted at `speed` pixels a second (positive to the right): a fast swipe towards
+   * an existing story turns to it, a slow one goes on past the thresholds or springs back.
+   */
+  horizontalDragEnd(speed: number, width: number): void {
+    if (!this.isDragging) return;
+    this.isDragging = false;
+    const towardsPrevious = speed > 0 && this.hasPrevious;
+    const towardsNext = speed < 0 && this.hasNext;
+    if (Math.abs(speed) > FLING_SPEED && (towardsPrevious || towardsNext) && width > 0) {
+      void (towardsPrevious ? this.animation.forward() : this.animation.reverse());
+      return;
+    }
+    const v = this.animation.frameValue;
+    if (this.hasPrevious && v > TURN_TO_PREVIOUS) void this.animation.forward();
+    else if (this.hasNext && v < TURN_TO_NEXT) void this.animation.reverse();
+    else if (v === CURRENT_POSITION) this.controller.handleDragEnded(this.currentIndex);
+    else void this.animation.animateTo(CURRENT_POSITION);
+  }
+
+  /** A vertical swipe ends at `speed` pixels a second: a fast one closes, when that is allowed. */
+  verticalDragEnd(speed: number): void {
+    const onDragOut = this.options.onDragOut;
+    if (speed !== 0 && Math.abs(speed) > FLING_SPEED && onDragOut !== null) {
+      onDragOut();
+      return;
+    }
+    // The press that began the swipe paused the slide, and no release reaches it: it goes on.
+    this.controller.handleDragEnded(this.currentIndex);
   }
 
   /** Takes the control's newer actions and count; the current story goes on. */

@@ -1,4 +1,5 @@
-import { useEffect, useRef, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import type { Container } from '../../../../base/di/container';
 import { useContainer } from '../../../../base/di/container-provider';
 import type { RouteDestination } from '../../../../common/navigator/route-destination';
 import { Log } from '../../../../logs/log';
@@ -20,37 +21,46 @@ export interface AgentAutostartStoriesWidgetProps {
  */
 export function AgentAutostartStoriesWidget({ child, onRoute }: AgentAutostartStoriesWidgetProps) {
   const container = useContainer();
-  const lastShownMasterDataVersion = useRef<number | null>(null);
   const route = useRef(onRoute);
   route.current = onRoute;
-
-  useEffect(() => {
-    let bloc;
-    try {
-      bloc = container.get(STORIES_BLOC);
-    } catch (error) {
-      Log.error(
-        'AgentAutostartStoriesWidget the container lookup of StoriesBloc failed',
-        error,
-        stackOf(error),
-      );
-      return;
-    }
-    const stories = bloc;
-    return stories.subscribe((state) => {
-      if (!(state instanceof StoriesFetchedState)) return;
-      if (state.agentAutostartStories.length === 0) return;
-      if (state.masterDataVersion === lastShownMasterDataVersion.current) return;
-      lastShownMasterDataVersion.current = state.masterDataVersion;
-      stories.add(StoriesEvent.agentAutostartStoriesWereShown());
-      route.current(
-        new StoriesPageRoute(false, state.agentAutostartStories, {
-          canPop: false,
-          isDraggingOutEnabled: false,
-        }),
-      );
-    });
-  }, [container]);
-
+  // Subscribed while the control is first built, as the home screen's holders start their work
+  // then: a state published before the effects ran would otherwise be missed.
+  const [unsubscribe] = useState(() =>
+    subscribe(container, (destination) => route.current(destination)),
+  );
+  useEffect(() => unsubscribe, [unsubscribe]);
   return <>{child}</>;
+}
+
+/** Opens the autostart stories of each new fetched state of a new master-data version. */
+function subscribe(
+  container: Container,
+  onRoute: (destination: RouteDestination) => void,
+): () => void {
+  let bloc;
+  try {
+    bloc = container.get(STORIES_BLOC);
+  } catch (error) {
+    Log.error(
+      'AgentAutostartStoriesWidget the container lookup of StoriesBloc failed',
+      error,
+      stackOf(error),
+    );
+    return () => {};
+  }
+  const stories = bloc;
+  let lastShownMasterDataVersion: number | null = null;
+  return stories.subscribe((state) => {
+    if (!(state instanceof StoriesFetchedState)) return;
+    if (state.agentAutostartStories.length === 0) return;
+    if (state.masterDataVersion === lastShownMasterDataVersion) return;
+    lastShownMasterDataVersion = state.masterDataVersion;
+    stories.add(StoriesEvent.agentAutostartStoriesWereShown());
+    onRoute(
+      new StoriesPageRoute(false, state.agentAutostartStories, {
+        canPop: false,
+        isDraggingOutEnabled: false,
+      }),
+    );
+  });
 }

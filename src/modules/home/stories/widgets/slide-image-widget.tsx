@@ -1,64 +1,92 @@
-import { useEffect } from 'react';
+import { useEffect, useReducer, useState } from 'react';
+import type { RouteDestination } from '../../../../common/navigator/route-destination';
+import { useAppColorTheme } from '../../../../common/theme/app-theme-provider';
+import { cssColor } from '../../../../common/theme/theme-css';
+import { ImageLoadingError } from '../../../../common/widgets/state-views/image-loading-error';
+import { useClock } from '../../../../common/widgets/use-clock';
 import type { StorySlideModel } from '../../../../domain/models/story-slide-model';
-import type { Clock, TimerHandle } from '../../../../platform/clock/clock';
+import { ImageSlideTimer } from '../controllers/image-slide-timer';
 import type { StoryController } from '../controllers/story-controller';
-import { SlideEventType } from '../controllers/story-event-types';
+import { SlideDownloadInProgressWidget } from './slide-download-in-progress-widget';
+import { SlideLinkButton } from './slide-link-button';
 import styles from './stories.module.css';
-
-/** How often a running slide reports how much of it was shown. */
-export const SLIDE_TICK_MS = 500;
-/** How long a slide without its own time is shown. */
-export const DEFAULT_SLIDE_SECONDS = 10;
+import { useStoryPicture } from './use-story-picture';
 
 export interface SlideImageWidgetProps {
-  readonly slide: StorySlideModel;
-  readonly index: number;
   readonly storyController: StoryController;
-  readonly clock: Clock;
+  readonly index: number;
+  readonly imageUrl: string;
+  readonly slide: StorySlideModel;
+  readonly onRoute: (destination: RouteDestination) => void;
 }
 
-/**
- * A picture slide: on `start` its time runs from nought, on `pause` it stops, on `resume` it
- * runs on; each tick reports the part shown, and a report of 1 or more ends the slide.
- */
-export function SlideImageWidget({ slide, index, storyController, clock }: SlideImageWidgetProps) {
-  useEffect(() => {
-    const secondsTotal = slide.timer ?? DEFAULT_SLIDE_SECONDS;
-    let shownMs = 0;
-    let timer: TimerHandle | null = null;
-    const stop = () => {
-      timer?.cancel();
-      timer = null;
-    };
-    const run = () => {
-      stop();
-      timer = clock.setInterval(() => {
-        shownMs += SLIDE_TICK_MS;
-        storyController.resumeSlideProgress(index, shownMs / 1000 / secondsTotal);
-      }, SLIDE_TICK_MS);
-    };
-    const subscription = storyController.slideEvents.listen(({ eventType, index: target }) => {
-      if (target !== index) return;
-      if (eventType === SlideEventType.start) {
-        shownMs = 0;
-        storyController.startSlideProgress(index, secondsTotal);
-        run();
-      } else if (eventType === SlideEventType.pause) {
-        stop();
-        storyController.pauseSlideProgress(index, shownMs / 1000 / secondsTotal);
-      } else {
-        run();
-      }
-    });
-    return () => {
-      subscription.cancel();
-      stop();
-    };
-  }, [slide, index, storyController, clock]);
+type Loading = 'loading' | 'loaded' | 'failed';
 
-  return slide.image ? (
-    <img className={styles.media} src={slide.image} alt="" data-testid="slide_in_story" />
-  ) : (
-    <div className={styles.media} data-testid="slide_in_story" />
+/**
+ * A picture slide on its own timer: the slide's `timer` seconds, 10 without one. It keeps still
+ * until the picture is there; a picture that fails shows the retry, which loads it anew.
+ */
+export function SlideImageWidget({
+  storyController,
+  index,
+  imageUrl,
+  slide,
+  onRoute,
+}: SlideImageWidgetProps) {
+  const clock = useClock();
+  const scheme = useAppColorTheme();
+  const [retry, nextRetry] = useReducer((n: number) => n + 1, 0);
+  const [loading, setLoading] = useState<{ key: number; state: Loading }>({
+    key: 0,
+    state: 'loading',
+  });
+  const picture = useStoryPicture(imageUrl, retry);
+  let state: Loading = loading.key === retry ? loading.state : 'loading';
+  if (picture.kind === 'failed') state = 'failed';
+  else if (picture.kind === 'loading') state = 'loading';
+
+  const [timer, setTimer] = useState<ImageSlideTimer | null>(null);
+  useEffect(() => {
+    const created = new ImageSlideTimer(clock, storyController, index, slide.timer);
+    setTimer(created);
+    return () => created.dispose();
+  }, [clock, storyController, index, slide]);
+
+  useEffect(() => {
+    if (timer === null) return;
+    if (state === 'loading') timer.reportLoading();
+    else if (state === 'loaded') timer.enableAllSlideEvents();
+  }, [timer, state]);
+
+  const image = picture.kind === 'ready' && (
+    <img
+      key={retry}
+      className={styles.media}
+      src={picture.src}
+      alt=""
+      hidden={state !== 'loaded'}
+      onLoad={() => setLoading({ key: retry, state: 'loaded' })}
+      onError={() => setLoading({ key: retry, state: 'failed' })}
+    />
+  );
+  return (
+    <div
+      className={styles.slideBox}
+      style={{ background: cssColor(scheme.surface) }}
+      data-testid="slide_in_story"
+      data-state={state}
+    >
+      <SlideLinkButton
+        slide={slide}
+        storyController={storyController}
+        slideIndex={index}
+        onRoute={onRoute}
+        ready={state === 'loaded'}
+      >
+        {image}
+      </SlideLinkButton>
+      {state === 'failed' && <ImageLoadingError maxLines={2} onRetry={nextRetry} />}
+      {state === 'loading' && <SlideDownloadInProgressWidget />}
+    </div>
   );
 }

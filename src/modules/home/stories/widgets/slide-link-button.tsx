@@ -1,69 +1,155 @@
-import { useState } from 'react';
-import { cssColor } from '../../../../common/theme/theme-css';
+import { useEffect, useRef, useState, type PointerEvent, type ReactNode } from 'react';
 import type { RouteDestination } from '../../../../common/navigator/route-destination';
+import { cssColor } from '../../../../common/theme/theme-css';
+import { CenteredProgressIndicator } from '../../../../common/widgets/state-views/centered-progress-indicator';
+import { useWindowSize } from '../../../../common/widgets/screen-adaptation';
 import { useTranslator } from '../../../../common/widgets/translation-host';
+import { useClock } from '../../../../common/widgets/use-clock';
 import type { StorySlideModel } from '../../../../domain/models/story-slide-model';
+import type { TimerHandle } from '../../../../platform/clock/clock';
 import { Completer } from '../../../../util/completer';
 import { VisitRoutes } from '../../../visit';
 import type { LinkOpenResult } from '../bloc/link-open-result';
-import type { StoriesBloc } from '../bloc/stories-bloc';
 import { StoriesEvent } from '../bloc/stories-event';
+import type { StoryController } from '../controllers/story-controller';
 import styles from './stories.module.css';
+import { useStoriesBloc } from './use-stories-bloc';
+
+/** The widest the call to action gets, and what it leaves free beside it. */
+export const LINK_BUTTON_MAX_WIDTH = 370;
+export const LINK_BUTTON_SIDE_MARGIN = 24;
+/** How long a message about a link that opened nothing stays. */
+export const LINK_MESSAGE_MS = 4000;
+
+/** The call to action's content box on a slide `available` wide. */
+export function linkButtonWidth(available: number): number {
+  return Math.min(available - 2 * LINK_BUTTON_SIDE_MARGIN, LINK_BUTTON_MAX_WIDTH);
+}
 
 export interface SlideLinkButtonProps {
   readonly slide: StorySlideModel;
-  readonly storiesBloc: StoriesBloc | null;
+  readonly storyController: StoryController | null;
+  readonly slideIndex: number;
+  /** Whether the media has loaded: only then do touches reach the story, and the button show. */
+  readonly ready: boolean;
   readonly onRoute: (destination: RouteDestination) => void;
+  readonly children: ReactNode;
+}
+
+/** A slide offers its call to action when it names a product or a link. */
+export function hasCallToAction(slide: StorySlideModel): boolean {
+  return slide.skuGid !== null || Boolean(slide.link);
 }
 
 /**
- * The call to action of a slide with a link or a product: busy until the stories holder answers,
- * then the product's page, or a line saying why nothing opened.
+ * The touch surface of a slide's media, whose presses and releases go to the story, and the
+ * slide's call to action over its bottom edge: busy until the stories holder answers, then the
+ * product's page, or a short message saying why nothing opened. Touches on the button stay off
+ * the slide, which goes on playing.
  */
-export function SlideLinkButton({ slide, storiesBloc, onRoute }: SlideLinkButtonProps) {
+export function SlideLinkButton({
+  slide,
+  storyController,
+  slideIndex,
+  ready,
+  onRoute,
+  children,
+}: SlideLinkButtonProps) {
   const translator = useTranslator();
-  const [loading, setLoading] = useState(false);
+  const clock = useClock();
+  const storiesBloc = useStoriesBloc('_SlideLinkButtonState');
+  const screen = useWindowSize();
+  const [busy, setBusy] = useState(false);
   const [message, setMessage] = useState<string | null>(null);
-  if (storiesBloc === null || (slide.skuGid === null && !slide.link)) return null;
+  const shown = useRef(true);
+  const hideMessage = useRef<TimerHandle | null>(null);
+  useEffect(() => {
+    shown.current = true;
+    return () => {
+      shown.current = false;
+      hideMessage.current?.cancel();
+    };
+  }, []);
 
-  const tap = async () => {
-    const answer = new Completer<LinkOpenResult>();
-    setLoading(true);
-    setMessage(null);
-    storiesBloc.add(StoriesEvent.linkWasTapped(slide, answer));
-    try {
-      const result = await answer.promise;
-      result.map({
-        done: () => {},
-        skuIsFound: ({ product }) => onRoute(new VisitRoutes().openProductInfo(product)),
-        skuIsNotFound: () => setMessage('stories.sku_is_not_found_error'),
-        failedToOpenUrl: () => setMessage('stories.url_open_error'),
-      });
-    } catch {
-      setMessage('stories.url_open_error');
-    } finally {
-      setLoading(false);
-    }
+  const say = (key: string) => {
+    hideMessage.current?.cancel();
+    setMessage(key);
+    hideMessage.current = clock.setTimeout(() => setMessage(null), LINK_MESSAGE_MS);
   };
 
-  return (
-    <div className={styles.link}>
-      {message !== null && (
-        <p className={styles.linkMessage} role="status">
-          {translator.translate(message)}
-        </p>
-      )}
-      <button
-        type="button"
-        className={styles.linkButton}
-        style={slide.linkColor ? { background: cssColor(slide.linkColor) } : undefined}
-        data-testid="slide_link_btn"
-        aria-busy={loading}
-        disabled={loading}
-        onClick={() => void tap()}
-      >
-        {slide.linkText || translator.translate('stories.open_link')}
-      </button>
+  const press = () => {
+    if (storiesBloc === null) return;
+    setBusy(true);
+    const answer = new Completer<LinkOpenResult>();
+    void answer.promise.then(
+      (result) => {
+        if (!shown.current) return;
+        setBusy(false);
+        result.map({
+          done: () => {},
+          skuIsFound: ({ product }) => onRoute(new VisitRoutes().openProductInfo(product)),
+          skuIsNotFound: () => say('stories.sku_is_not_found_error'),
+          failedToOpenUrl: () => say('stories.url_open_error'),
+        });
+      },
+      () => {
+        // A failed lookup is answered as a link that could not be opened.
+        if (!shown.current) return;
+        setBusy(false);
+        say('stories.url_open_error');
+      },
+    );
+    storiesBloc.add(StoriesEvent.linkWasTapped(slide, answer));
+  };
+
+  const position = (event: PointerEvent) => ({ x: event.clientX, y: event.clientY });
+  const surface = (
+    <div
+      className={styles.tapSurface}
+      onPointerDown={
+        ready ? (event) => storyController?.tapDown(position(event), slideIndex) : undefined
+      }
+      onPointerUp={
+        ready ? (event) => storyController?.tapUp(position(event), slideIndex) : undefined
+      }
+    >
+      {children}
     </div>
+  );
+  if (!ready || !hasCallToAction(slide)) return surface;
+
+  const color = slide.linkColor ? cssColor(slide.linkColor) : 'rgb(19, 50, 151)';
+  return (
+    <>
+      {surface}
+      <div
+        className={styles.link}
+        style={{ width: linkButtonWidth(screen.width) }}
+        data-testid="slide_link"
+      >
+        {message !== null && (
+          <p className={styles.linkMessage} role="status">
+            {translator.translate(message)}
+          </p>
+        )}
+        <button
+          type="button"
+          className={styles.linkButton}
+          style={{ background: color }}
+          data-testid="slide_link_btn"
+          aria-busy={busy}
+          disabled={busy}
+          onClick={press}
+        >
+          {busy ? (
+            <span className={styles.linkBusy}>
+              <CenteredProgressIndicator size={32} />
+            </span>
+          ) : (
+            slide.linkText || translator.translate('stories.open_link')
+          )}
+        </button>
+      </div>
+    </>
   );
 }

@@ -1,71 +1,85 @@
-import { useEffect, useRef } from 'react';
+import { useEffect, useReducer, useRef, useState } from 'react';
+import type { RouteDestination } from '../../../../common/navigator/route-destination';
+import { useAppColorTheme } from '../../../../common/theme/app-theme-provider';
+import { cssColor } from '../../../../common/theme/theme-css';
+import { ImageLoadingError } from '../../../../common/widgets/state-views/image-loading-error';
+import { useTranslator } from '../../../../common/widgets/translation-host';
 import type { StorySlideModel } from '../../../../domain/models/story-slide-model';
-import { Log } from '../../../../logs/log';
 import type { StoryController } from '../controllers/story-controller';
-import { SlideEventType } from '../controllers/story-event-types';
+import { VideoSlidePlayer } from '../controllers/video-slide-player';
+import { SlideDownloadInProgressWidget } from './slide-download-in-progress-widget';
+import { SlideLinkButton } from './slide-link-button';
 import styles from './stories.module.css';
+import { useStoryVideoUrl } from './use-story-picture';
 
 export interface SlideVideoWidgetProps {
-  readonly slide: StorySlideModel;
-  readonly index: number;
   readonly storyController: StoryController;
+  readonly index: number;
+  readonly videoUrl: string;
+  readonly slide: StorySlideModel;
+  readonly onRoute: (destination: RouteDestination) => void;
 }
 
 /**
- * A video slide: it plays on `start` and `resume` and pauses on `pause`, reporting the part
- * played; its end ends the slide. A browser that refuses to start it with sound before a gesture
- * gets it muted.
+ * A video slide: it plays on `start` and `resume`, pauses on `pause` and reports how much was
+ * played; its end ends the slide. A video that fails to load shows the retry, which loads it
+ * anew.
  */
-export function SlideVideoWidget({ slide, index, storyController }: SlideVideoWidgetProps) {
+export function SlideVideoWidget({
+  storyController,
+  index,
+  videoUrl,
+  slide,
+  onRoute,
+}: SlideVideoWidgetProps) {
+  const scheme = useAppColorTheme();
+  const translator = useTranslator();
   const video = useRef<HTMLVideoElement>(null);
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const [player, setPlayer] = useState<VideoSlidePlayer | null>(null);
 
+  const playedUrl = useStoryVideoUrl(videoUrl);
   useEffect(() => {
-    const player = video.current;
-    if (player === null) return;
-    const shown = () => (player.duration > 0 ? player.currentTime / player.duration : 0);
-    const play = () => {
-      player.play().catch((error: unknown) => {
-        if (!(error instanceof DOMException) || error.name !== 'NotAllowedError') return;
-        Log.info('SlideVideoWidget the browser refused sound before a gesture: playing muted');
-        player.muted = true;
-        void player.play().catch(() => {});
-      });
-    };
-    const ended = () => storyController.resumeSlideProgress(index, 1);
-    player.addEventListener('ended', ended);
-    const subscription = storyController.slideEvents.listen(({ eventType, index: target }) => {
-      if (target !== index) return;
-      if (eventType === SlideEventType.start) {
-        player.currentTime = 0;
-        storyController.startSlideProgress(
-          index,
-          Number.isFinite(player.duration) ? player.duration : 0,
-        );
-        play();
-      } else if (eventType === SlideEventType.pause) {
-        player.pause();
-        storyController.pauseSlideProgress(index, shown());
-      } else {
-        play();
-      }
-    });
-    return () => {
-      subscription.cancel();
-      player.removeEventListener('ended', ended);
-      player.pause();
-      player.removeAttribute('src');
-      player.load();
-    };
-  }, [slide, index, storyController]);
+    const element = video.current;
+    if (element === null || playedUrl === null) return;
+    const created = new VideoSlidePlayer(element, storyController, index, playedUrl, redraw);
+    setPlayer(created);
+    return () => created.dispose();
+  }, [storyController, index, playedUrl]);
 
+  const initialised = player?.initialised === true;
+  const failed = player?.error === true && !initialised;
   return (
-    <video
-      ref={video}
-      className={styles.media}
-      src={slide.video ?? undefined}
-      playsInline
-      preload="auto"
+    <div
+      className={styles.slideBox}
+      style={{ background: cssColor(scheme.surface) }}
       data-testid="slide_in_story"
-    />
+      data-state={initialised ? 'loaded' : failed ? 'failed' : 'loading'}
+    >
+      <SlideLinkButton
+        slide={slide}
+        storyController={storyController}
+        slideIndex={index}
+        onRoute={onRoute}
+        ready={initialised}
+      >
+        <video
+          ref={video}
+          className={styles.media}
+          hidden={!initialised}
+          playsInline
+          preload="auto"
+          data-testid="slide_video"
+        />
+      </SlideLinkButton>
+      {failed && (
+        <ImageLoadingError
+          maxLines={2}
+          text={translator.translate('error.video_loading')}
+          onRetry={() => player?.retry()}
+        />
+      )}
+      {!initialised && !failed && <SlideDownloadInProgressWidget />}
+    </div>
   );
 }

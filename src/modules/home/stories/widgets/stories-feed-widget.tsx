@@ -1,16 +1,13 @@
-import { useState } from 'react';
-import { useContainer } from '../../../../base/di/container-provider';
 import { useBlocSelector } from '../../../../base/bloc/use-bloc-state';
 import type { RouteDestination } from '../../../../common/navigator/route-destination';
 import type { StoryModel } from '../../../../domain/models/story-model';
 import type { IdOfStore } from '../../../../id/ids';
-import { Log } from '../../../../logs/log';
-import { stackOf } from '../../../../util/stack-of';
 import { StoriesPageRoute } from '../../home-routes';
-import { STORIES_BLOC, type StoriesBloc } from '../bloc/stories-bloc';
+import type { StoriesBloc } from '../bloc/stories-bloc';
 import { StoriesFetchedState } from '../bloc/stories-state';
 import styles from './stories-feed.module.css';
 import { StoryFeedWidget } from './story-feed-widget';
+import { useStoriesBloc } from './use-stories-bloc';
 
 export interface StoriesFeedWidgetProps {
   readonly stories: readonly StoryModel[];
@@ -34,20 +31,6 @@ export function StoriesFeedWidget({ stories, storeUuid, onRoute }: StoriesFeedWi
       ))}
     </div>
   );
-}
-
-/** The stories holder from the container, or none (logged under `owner`) when it cannot be had. */
-function useStoriesBloc(owner: string): StoriesBloc | null {
-  const container = useContainer();
-  const [bloc] = useState<StoriesBloc | null>(() => {
-    try {
-      return container.get(STORIES_BLOC);
-    } catch (error) {
-      Log.error(`${owner} the container lookup of StoriesBloc failed`, error, stackOf(error));
-      return null;
-    }
-  });
-  return bloc;
 }
 
 export interface StoriesAgentFeedWidgetProps {

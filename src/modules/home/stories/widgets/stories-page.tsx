@@ -1,7 +1,6 @@
 import { useEffect, useRef } from 'react';
 import { useBackGuard } from '../../../../common/navigator/navigator-scope';
 import type { StorySlideModel } from '../../../../domain/models/story-slide-model';
-import { useClock } from '../../../../common/widgets/use-clock';
 import { StoriesPageCloseRoute } from '../../home-routes';
 import type { StoriesPageProps } from '../../stories-route';
 import { StoriesFetchedState } from '../bloc/stories-state';
@@ -9,7 +8,6 @@ import { StoriesEvent } from '../bloc/stories-event';
 import type { StoriesController } from '../controllers/stories-controller';
 import type { StoryController } from '../controllers/story-controller';
 import { SlideImageWidget } from './slide-image-widget';
-import { SlideLinkButton } from './slide-link-button';
 import { SlideVideoWidget } from './slide-video-widget';
 import { StoriesWidget } from './stories-widget';
 import { StoryWidget } from './story-widget';
@@ -29,7 +27,6 @@ export function StoriesPage({
   storiesBloc,
   onRoute,
 }: StoriesPageProps) {
-  const clock = useClock();
   const closing = useRef(false);
   useBackGuard(() => !canPop);
 
@@ -57,16 +54,38 @@ export function StoriesPage({
     storiesBloc.add(StoriesEvent.storySlideWasRead(story, slide.uuid, createCallback));
   };
 
-  const buildSlide = (slide: StorySlideModel, index: number, controller: StoryController) => (
-    <>
-      {slide.video ? (
-        <SlideVideoWidget slide={slide} index={index} storyController={controller} />
-      ) : (
-        <SlideImageWidget slide={slide} index={index} storyController={controller} clock={clock} />
-      )}
-      <SlideLinkButton slide={slide} storiesBloc={storiesBloc} onRoute={onRoute} />
-    </>
-  );
+  // A picture wins over a video; a slide with neither stays empty and is never timed.
+  const buildSlide = (
+    slideIndex: number,
+    slides: readonly StorySlideModel[],
+    controller: StoryController,
+  ) => {
+    const slide = slides[slideIndex];
+    if (slide === undefined) return null;
+    if (slide.image) {
+      return (
+        <SlideImageWidget
+          storyController={controller}
+          index={slideIndex}
+          imageUrl={slide.image}
+          slide={slide}
+          onRoute={onRoute}
+        />
+      );
+    }
+    if (slide.video) {
+      return (
+        <SlideVideoWidget
+          storyController={controller}
+          index={slideIndex}
+          videoUrl={slide.video}
+          slide={slide}
+          onRoute={onRoute}
+        />
+      );
+    }
+    return <div className={styles.emptySlide} data-testid="slide_in_story" />;
+  };
 
   const buildStory = (controller: StoriesController, storyIndex: number) => {
     const story = stories[storyIndex]!;
@@ -75,10 +94,10 @@ export function StoriesPage({
         storyIndex={storyIndex}
         slidesCount={story.slides.length}
         slideBuilder={(slideIndex, storyController) =>
-          buildSlide(story.slides[slideIndex]!, slideIndex, storyController)
+          buildSlide(slideIndex, story.slides, storyController)
         }
         storiesController={controller}
-        onSlideShown={(slideIndex) => handleSlideShown(storyIndex, slideIndex)}
+        onSlideShown={handleSlideShown}
         onClose={close}
       />
     );

@@ -1,8 +1,10 @@
-import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useReducer, useRef, useState, type ReactNode } from 'react';
 import { useTranslator } from '../../../../common/widgets/translation-host';
+import { useClock } from '../../../../common/widgets/use-clock';
 import type { StoriesController } from '../controllers/stories-controller';
-import { StoryController } from '../controllers/story-controller';
-import { DragEventType, SlideEventType } from '../controllers/story-event-types';
+import type { StoryController } from '../controllers/story-controller';
+import { StoryPlayback } from '../controllers/story-playback';
+import { StoryProgressWidget } from './story-progress-widget';
 import styles from './stories.module.css';
 
 export interface StoryWidgetProps {
@@ -11,14 +13,14 @@ export interface StoryWidgetProps {
   readonly slideBuilder: (slideIndex: number, storyController: StoryController) => ReactNode;
   readonly storiesController: StoriesController;
   /** A later slide of this story came on screen. */
-  readonly onSlideShown: (slideIndex: number) => void;
+  readonly onSlideShown: (storyIndex: number, slideIndex: number) => void;
   readonly onClose: () => void;
 }
 
 /**
- * One story: its progress, the close button and the current slide. The carousel's commands
- * start it over, pause it or let it go on; a tap on the left half goes back a slide, on the right
- * half forward, and past either end to the neighbouring story.
+ * One story: its progress bar, the close button and the current slide. A short tap on the left
+ * half goes back a slide, elsewhere forward, and past either end to the neighbouring story; a
+ * press held 300 ms or more only pauses the slide while it lasts.
  */
 export function StoryWidget({
   storyIndex,
@@ -29,75 +31,37 @@ export function StoryWidget({
   onClose,
 }: StoryWidgetProps) {
   const translator = useTranslator();
-  const storyController = useMemo(() => new StoryController(), []);
-  const [slideIndex, setSlideIndex] = useState(0);
-  const current = useRef(0);
+  const clock = useClock();
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
   const shown = useRef(onSlideShown);
   shown.current = onSlideShown;
-
-  useEffect(() => () => storyController.dispose(), [storyController]);
-
-  // The latest slide count and action, for the subscriptions made once.
-  const moveTo = useRef<(next: number) => void>(() => {});
-  // Set once the story asked for the next one, so a slide's later reports do not ask again.
-  const finished = useRef(false);
-  moveTo.current = (next: number) => {
-    const from = current.current;
-    if (next < 0) {
-      storiesController.prevStory();
-      return;
-    }
-    if (next >= slidesCount) {
-      if (finished.current) return;
-      finished.current = true;
-      storyController.sendSlideEvent(SlideEventType.pause, from);
-      storiesController.nextStory();
-      return;
-    }
-    // The new slide is current before the old one pauses, so its report moves nothing.
-    current.current = next;
-    setSlideIndex(next);
-    storyController.sendSlideEvent(SlideEventType.pause, from);
-    storyController.sendSlideEvent(SlideEventType.start, next);
-    if (next > 0) shown.current(next);
+  const inputs = {
+    storyIndex,
+    slidesCount,
+    storiesController,
+    onSlideShown: (story: number, slide: number) => shown.current(story, slide),
   };
-
+  const [playback] = useState(
+    () => new StoryPlayback(clock, inputs, window.innerWidth, () => redraw()),
+  );
+  useEffect(() => () => playback.dispose(), [playback]);
+  // Newer inputs listen again; the first render has listened already.
+  const started = useRef(false);
   useEffect(() => {
-    const drags = storiesController.dragEvents.listen(({ eventType, index }) => {
-      if (eventType === DragEventType.switchToStory && index === storyIndex) {
-        finished.current = false;
-        current.current = 0;
-        setSlideIndex(0);
-        storyController.sendSlideEvent(SlideEventType.start, 0);
-      } else if (eventType === DragEventType.switchToStory || eventType === DragEventType.start) {
-        storyController.sendSlideEvent(SlideEventType.pause, current.current);
-      } else if (eventType === DragEventType.end && index === storyIndex) {
-        storyController.sendSlideEvent(SlideEventType.resume, current.current);
-      }
-    });
-    // A slide that has run its time moves the story on.
-    const progress = storyController.slideProgress.listen(({ index, type, value }) => {
-      if (finished.current || index !== current.current) return;
-      if (type === SlideEventType.start || value < 1) return;
-      moveTo.current(index + 1);
-    });
-    return () => {
-      progress.cancel();
-      drags.cancel();
-    };
-  }, [storiesController, storyController, storyIndex]);
+    if (!started.current) {
+      started.current = true;
+      return;
+    }
+    playback.update(inputs);
+    redraw();
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [playback, storyIndex, slidesCount, storiesController]);
 
+  const slideIndex = playback.slideIndex;
   return (
     <div className={styles.story} data-testid="story" data-story-index={storyIndex}>
       <div className={styles.header}>
-        <div className={styles.progress} aria-hidden="true">
-          {Array.from({ length: slidesCount }, (_, i) => (
-            <span
-              key={i}
-              className={`${styles.segment}${i <= slideIndex ? ` ${styles.segmentDone}` : ''}`}
-            />
-          ))}
-        </div>
+        <StoryProgressWidget storyController={playback.controller} slidesCount={slidesCount} />
         <button
           type="button"
           className={styles.close}
@@ -108,26 +72,12 @@ export function StoryWidget({
           ×
         </button>
       </div>
-      <div className={styles.slide}>
-        <div className={styles.tapZones}>
-          <button
-            type="button"
-            className={styles.tapZone}
-            data-testid="story_previous"
-            aria-label={translator.translate('common.previous')}
-            onClick={() => moveTo.current(current.current - 1)}
-          />
-          <button
-            type="button"
-            className={styles.tapZone}
-            data-testid="story_next"
-            aria-label={translator.translate('common.next')}
-            onClick={() => moveTo.current(current.current + 1)}
-          />
-        </div>
-        <div key={slideIndex} className={styles.slideContent}>
-          {slideBuilder(slideIndex, storyController)}
-        </div>
+      <div className={styles.slide} data-slide-index={slideIndex}>
+        {slidesCount > 0 && (
+          <div key={slideIndex} className={styles.slideContent}>
+            {slideBuilder(slideIndex, playback.controller)}
+          </div>
+        )}
       </div>
     </div>
   );

@@ -120,6 +120,7 @@ export function AddRouteWidget({
           debounce
           className={styles.barAction}
           semanticsId="close_btn"
+          label={translator.translate(TranslationStrings.task.barcodeScannerClose)}
           onPressed={close}
         >
           <Icon glyph={TeamIcons.close} color="currentColor" />

@@ -8,6 +8,8 @@ import {
   useDialogContext,
 } from '../../../../common/widgets/dialogs/dialog-route';
 import { Icon } from '../../../../common/widgets/icons/icon';
+import { useTranslator } from '../../../../common/widgets/translation-host';
+import { TranslationStrings } from '../../../../localization/translation-strings';
 import { Icons } from '../../../../common/widgets/icons/icons';
 import { FailoverCachedNetworkImage } from '../../../../common/widgets/images/failover-cached-network-image';
 import { PhotoViewWidget } from '../../../../common/widgets/images/photo-view-widget';
@@ -72,6 +74,7 @@ export function previewImageGeometry(item: PreviewImageItem): PreviewImageGeomet
 /** The full-size picture over the screen, to zoom and pan, with a close button. */
 function FullSizePhoto({ url }: { readonly url: string }) {
   const close = useCloseDialog();
+  const t = useTranslator();
   return (
     <div className={styles.fullPhoto} data-testid="preview_full_photo">
       {/* The view's own bar finds no page below in this router, so it shows no back button. */}
@@ -79,7 +82,7 @@ function FullSizePhoto({ url }: { readonly url: string }) {
         <PhotoViewWidget imageUrl={url} fitted />
       </MemoryRouter>
       <DebounceButton semanticsId="back_btn" onPressed={() => close()} className={styles.fullClose}>
-        <span role="img" aria-label="back">
+        <span role="img" aria-label={t.translate('common.back')}>
           <Icon
             glyph={Icons.arrowBack}
             size={24}
@@ -108,6 +111,7 @@ export function PreviewImageItemWidget({ item }: { readonly item: PreviewImageIt
   const reportedUrl = reported?.item === item ? reported.url : null;
   const fullSizeUrl = item.kind === 'stitching' ? item.stitching.imageUrl : reportedUrl;
   const onFullSizeImageUrl = useCallback((url: string) => setReported({ item, url }), [item]);
+  const t = useTranslator();
   const open = () => {
     if (fullSizeUrl === null || fullSizeUrl === '') return;
     void showModalRoute(dialogs.overlay, {
@@ -127,6 +131,11 @@ export function PreviewImageItemWidget({ item }: { readonly item: PreviewImageIt
       role="button"
       tabIndex={0}
       data-testid="preview_image_item"
+      aria-label={t.translate(
+        item.kind === 'photo'
+          ? TranslationStrings.camera.photo
+          : TranslationStrings.camera.panorama,
+      )}
       className={styles.preview}
       style={{ width: geometry.width, height: geometry.height }}
       onClick={onClick}

@@ -136,7 +136,10 @@ export function TeamWidget({
               type="button"
               className={styles.barAction}
               data-testid="route_list_filter_btn"
-              aria-label={translator.translate(TranslationStrings.filters.title)}
+              // With the badge, the name ends in the number it shows.
+              aria-label={[translator.translate(TranslationStrings.filters.title)]
+                .concat(filters > 0 ? [String(filters)] : [])
+                .join(' ')}
               onClick={() =>
                 onRoute(new FiltersRoutes().openFilters({ type: FilterPageType.routes }))
               }
@@ -303,6 +306,7 @@ function MemberRow({
           type="button"
           className={styles.removeAction}
           data-testid="team_remove_btn"
+          aria-label={translator.translate(TranslationStrings.manageTeams.remove)}
           onClick={() => {
             setOpen(false);
             onRemove();

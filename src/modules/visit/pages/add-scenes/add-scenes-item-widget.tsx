@@ -13,7 +13,7 @@ export function AddScenesItemWidget({
   readonly onTap: () => void;
 }) {
   return (
-    <DebounceButton className={styles.row} onPressed={onTap} debounce>
+    <DebounceButton className={styles.row} checked={isSelected} onPressed={onTap} debounce>
       <span className={styles.check}>
         <CheckBox checked={isSelected} />
       </span>

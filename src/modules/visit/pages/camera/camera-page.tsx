@@ -454,6 +454,7 @@ const ControlRow = memo(function ControlRow({ context }: { readonly context: Scr
       </div>
       <DebounceButton
         semanticsId="take_photo_btn"
+        label={t.translate(TranslationStrings.camera.takePhoto)}
         debounce={false}
         className={styles.shutter}
         onPressed={() => shoot(context)}

@@ -271,6 +271,7 @@ function ControlRow({ context }: { readonly context: ScreenContext }) {
       <div className={base.sideCell} style={{ height: 60 }} />
       <DebounceButton
         semanticsId="retake_btn"
+        label={t.translate(TranslationStrings.camera.takePhoto)}
         debounce={false}
         className={base.shutter}
         onPressed={() => shoot(context)}

@@ -26,6 +26,7 @@ import { Icons } from '../../../../common/widgets/icons/icons';
 import { observeForeground } from '../../../../common/widgets/listeners/foreground-lifecycle';
 import { ShimmerText } from '../../../../common/widgets/texts/shimmer-text';
 import { useTranslator } from '../../../../common/widgets/translation-host';
+import { TranslationStrings } from '../../../../localization/translation-strings';
 import { useClock } from '../../../../common/widgets/use-clock';
 import type { SceneModel } from '../../../../domain/models/scene-model';
 import type { IdOfScene } from '../../../../id/ids';
@@ -186,6 +187,7 @@ function TitleBar({
   );
   const title = StringBranding.safeText(view.scene?.task.name ?? '');
   const scheme = useAppColorTheme();
+  const t = useTranslator();
   if (form === 'appBar') {
     return (
       <BaseAppBar
@@ -202,6 +204,7 @@ function TitleBar({
         <div className={styles.headerBack}>
           <DebounceButton
             semanticsId="back_btn"
+            label={t.translate('common.back')}
             onPressed={() => context.onNavigate(routes.closeCamera())}
           >
             <Icon
@@ -321,6 +324,7 @@ function ControlArea({ context }: { readonly context: ScreenContext }) {
       content = (
         <DebounceButton
           semanticsId="start_stitching_btn"
+          label={t.translate(TranslationStrings.ir.start)}
           debounce={false}
           onPressed={() => context.bloc.add(IrOnlineCameraEvent.startStitching())}
         >
@@ -332,6 +336,7 @@ function ControlArea({ context }: { readonly context: ScreenContext }) {
       content = (
         <DebounceButton
           semanticsId="stop_stitching_btn"
+          label={t.translate(TranslationStrings.ir.stop)}
           debounce={false}
           onPressed={() => context.bloc.add(IrOnlineCameraEvent.stopStitching())}
         >

@@ -190,6 +190,8 @@ function OosPreviewScreen({ oosReason, currentIndex, navigate }: OosPreviewPageP
             className={styles.pager}
             style={{ height: screen.width * OOS_PREVIEW_PAGE_HEIGHT_RATIO }}
             data-testid="oos_preview_pager"
+            // Focusable, so that the arrow keys page through the photos as a swipe does.
+            tabIndex={0}
             onScroll={() => setShown(controller.page)}
           >
             {photos.map((photo) => (

@@ -328,6 +328,8 @@ function PreviewScreen(props: PreviewPageProps) {
             }}
             className={styles.pager}
             data-testid="preview_pager"
+            // Focusable, so that the arrow keys page through the photos as a swipe does.
+            tabIndex={0}
             onScroll={onScroll}
           >
             {photos.map((photo, page) => (

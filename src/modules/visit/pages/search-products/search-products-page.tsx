@@ -113,6 +113,7 @@ export function SearchProductsPage({
             <DebounceButton
               className={styles.back}
               semanticsId="back_btn"
+              label={translator.translate('common.back')}
               onPressed={back}
               debounce
             >

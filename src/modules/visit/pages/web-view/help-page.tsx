@@ -38,7 +38,11 @@ export function HelpPage({ url }: { readonly url: string }) {
         title={translator.translate(TranslationStrings.visit.help)}
         leading={<BackArrow onPressed={() => navigator?.pop()} />}
       />
-      <EmbeddedWebView listener={listener} semanticsId="help_web_view" />
+      <EmbeddedWebView
+        listener={listener}
+        title={translator.translate(TranslationStrings.visit.help)}
+        semanticsId="help_web_view"
+      />
     </div>
   );
 }

@@ -64,7 +64,11 @@ export function ResultWidget(props: ResultViewProps) {
         onRefresh={props.onRefresh}
       />
       {props.html !== '' ? (
-        <EmbeddedWebView listener={controller.listener} semanticsId="result_web_view" />
+        <EmbeddedWebView
+          listener={controller.listener}
+          title={translator.translate(TranslationStrings.task.result)}
+          semanticsId="result_web_view"
+        />
       ) : (
         <div className={styles.centred} data-testid="result_empty">
           <span className={styles.symbol} aria-hidden="true">

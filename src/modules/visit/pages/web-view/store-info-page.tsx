@@ -60,6 +60,7 @@ export function StoreInfoPage({
       {controller.html !== null ? (
         <EmbeddedWebView
           listener={controller.listener}
+          title={translator.translate(TranslationStrings.store.info)}
           reportDownloads
           semanticsId="store_info_web_view"
         />

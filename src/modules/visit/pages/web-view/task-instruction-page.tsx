@@ -49,7 +49,11 @@ export function TaskInstructionPage({ html }: { readonly html: string }) {
         leading={<BackArrow onPressed={() => navigator?.pop()} />}
       />
       {html !== '' ? (
-        <EmbeddedWebView listener={listener} semanticsId="task_instruction_web_view" />
+        <EmbeddedWebView
+          listener={listener}
+          title={translator.translate(TranslationStrings.task.instructions)}
+          semanticsId="task_instruction_web_view"
+        />
       ) : (
         <div className={styles.centred}>
           {translator.translate(TranslationStrings.task.instructionEmpty)}

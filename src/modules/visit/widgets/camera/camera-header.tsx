@@ -5,6 +5,7 @@ import { cssColor } from '../../../../common/theme/theme-css';
 import { DebounceButton } from '../../../../common/widgets/buttons/debounce-button';
 import { Icon } from '../../../../common/widgets/icons/icon';
 import { Icons } from '../../../../common/widgets/icons/icons';
+import { useTranslator } from '../../../../common/widgets/translation-host';
 import type { DqiSeverity } from '../../../../domain/dqi-severity';
 import type { ImageModel } from '../../../../domain/models/image-model';
 import { Color } from '../../../../util/color';
@@ -31,6 +32,7 @@ export function CameraHeader({
 }) {
   const scheme = useAppColorTheme();
   const navigator = useContext(NavigatorContext);
+  const t = useTranslator();
   const base = scheme.surface;
   const at = (alpha: number) =>
     cssColor(Color.fromARGB(Math.round(alpha * 255), base.red, base.green, base.blue));
@@ -46,6 +48,7 @@ export function CameraHeader({
           <DebounceButton
             className={styles.back}
             semanticsId="back_btn"
+            label={t.translate('common.back')}
             onPressed={() => navigator?.maybePop()}
           >
             <Icon glyph={Icons.arrowBack} color={foreground} />

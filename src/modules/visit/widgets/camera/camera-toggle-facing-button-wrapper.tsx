@@ -4,6 +4,8 @@ import { useAppColorTheme } from '../../../../common/theme/app-theme-provider';
 import { cssColor } from '../../../../common/theme/theme-css';
 import { DebounceButton } from '../../../../common/widgets/buttons/debounce-button';
 import { glyphOf, Icon } from '../../../../common/widgets/icons/icon';
+import { useTranslator } from '../../../../common/widgets/translation-host';
+import { TranslationStrings } from '../../../../localization/translation-strings';
 import type { CameraFacing } from '../../blocs/camera/camera-facing';
 import styles from './camera-toggle-facing-button-wrapper.module.css';
 
@@ -20,6 +22,7 @@ export function CameraToggleFacingButtonWrapper({
   readonly children: ReactNode;
 }) {
   const scheme = useAppColorTheme();
+  const t = useTranslator();
   // The same wrapper either way, so that a change of facings keeps the picture under it.
   return (
     <div className={styles.wrapper}>
@@ -29,6 +32,7 @@ export function CameraToggleFacingButtonWrapper({
           className={styles.toggle}
           style={{ background: cssColor(scheme.surface) }}
           semanticsId="toggle_facing_btn"
+          label={t.translate(TranslationStrings.camera.switchCamera)}
           onPressed={onToggle}
         >
           <Icon glyph={FLIP} size={24} color="#ffffff" />

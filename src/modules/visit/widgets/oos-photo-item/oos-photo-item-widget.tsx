@@ -3,9 +3,11 @@ import { FailoverCachedNetworkImage } from '../../../../common/widgets/images/fa
 import { FittedImage } from '../../../../common/widgets/images/fitted-image';
 import { useBlobUrl } from '../../../../common/widgets/images/use-blob-url';
 import { usePhotoFile } from '../../../../common/widgets/images/use-photo-file';
+import { useTranslator } from '../../../../common/widgets/translation-host';
 import type { OosImageModel } from '../../../../domain/models/oos-image-model';
 import type { CSSProperties } from 'react';
 import { IdOfImage } from '../../../../id/ids';
+import { TranslationStrings } from '../../../../localization/translation-strings';
 import styles from './oos-photo-item-widget.module.css';
 
 /**
@@ -25,8 +27,13 @@ export function OosPhotoItemWidget({
   // for another photo, so the strip does not re-read every file on each new state.
   const file = usePhotoFile(IdOfImage.decode(photo.uuid.value));
   const src = useBlobUrl(file.kind === 'file' ? file.bytes : null);
+  const t = useTranslator();
   return (
-    <DebounceButton semanticsId="oos_photo_item" onPressed={onTap}>
+    <DebounceButton
+      semanticsId="oos_photo_item"
+      label={t.translate(TranslationStrings.camera.photo)}
+      onPressed={onTap}
+    >
       <span
         className={styles.tile}
         style={{ '--oos-photo-size': `${size}px` } as CSSProperties}

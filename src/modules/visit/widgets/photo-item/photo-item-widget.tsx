@@ -3,8 +3,10 @@ import { useInject } from '../../../../base/di/container-provider';
 import { DebounceButton } from '../../../../common/widgets/buttons/debounce-button';
 import { FailoverCachedNetworkImage } from '../../../../common/widgets/images/failover-cached-network-image';
 import { FittedImage } from '../../../../common/widgets/images/fitted-image';
+import { useTranslator } from '../../../../common/widgets/translation-host';
 import type { ImageModel } from '../../../../domain/models/image-model';
 import type { StitchingComponentModel } from '../../../../domain/models/stitching-component-model';
+import { TranslationStrings } from '../../../../localization/translation-strings';
 import { Log } from '../../../../logs/log';
 import { FILE_SYSTEM, type FileSystem } from '../../../../platform/file-system/file-system';
 import { IMAGE_STORAGE, type ImageStorage } from '../../../../storage/files/image-storage';
@@ -74,9 +76,13 @@ export function PhotoItemWidget(props: PhotoItemWidgetProps) {
   const fileUrl = useScaledPictureUrl(resolved?.file ?? null, decodeWidth);
   const photo = isPhoto(props) ? props.photo : null;
   const source = resolved === null ? 'checking' : resolved.file !== null ? 'file' : 'missing';
+  const t = useTranslator();
   return (
     <DebounceButton
       semanticsId="photo_item_btn"
+      label={t.translate(
+        photo !== null ? TranslationStrings.camera.photo : TranslationStrings.camera.panorama,
+      )}
       onPressed={onTap}
       className={styles.button}
       style={
