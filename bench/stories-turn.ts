@@ -23,7 +23,7 @@ interface SpeedWindow {
 export default async function storiesTurnBench(): Promise<void> {
   await withHarnessPage('stories-turn-speed.html', async (browser, url) => {
     const page = await browser.newPage({ viewport: { width: 375, height: 812 } });
-    await page.goto(url);
+    await page.goto(`${url}?driven`);
     await page.waitForFunction(() => (window as SpeedWindow).__storiesTurnSpeed !== undefined);
     await page.getByTestId('stories_carousel').waitFor();
     // Once each first, so neither pays for the page's first frames.

@@ -12,9 +12,10 @@ export interface AccessibilityException {
   readonly rule: string;
   /**
    * The data-testid of the element, or of the nearest ancestor with one for an element without;
-   * absent, the rule is let through for the whole screen.
+   * absent, the rule is let through for the whole screen. A pattern names rows whose ids hold a
+   * number the run gives them.
    */
-  readonly testId?: string;
+  readonly testId?: string | RegExp;
   readonly reason: string;
 }
 
@@ -133,8 +134,12 @@ function excepted(
   return except.some(
     (entry) =>
       entry.rule === rule &&
-      (entry.testId === undefined || entry.testId === (element.testId ?? element.within)),
+      (entry.testId === undefined || named(entry.testId, element.testId ?? element.within)),
   );
+}
+
+function named(testId: string | RegExp, id: string | null): boolean {
+  return typeof testId === 'string' ? testId === id : id !== null && testId.test(id);
 }
 
 function describe(element: FailedElement): string {

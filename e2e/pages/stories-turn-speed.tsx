@@ -9,7 +9,8 @@ import { StoriesWidget } from '../../src/modules/home/stories/widgets/stories-wi
 
 // The stories' carousel over three plain stories on the system clock, for the frame times of its
 // cube turn, and one plain box turned by a transform in the same page, for comparison. Both are
-// driven from the benchmark through `window.__storiesTurnSpeed`.
+// driven from the benchmark through `window.__storiesTurnSpeed` (opened with "?driven"); opened
+// as a plain harness page it checks that one turn draws frames.
 
 const COLOURS = ['#1565c0', '#2e7d32', '#c62828'];
 let controller: StoriesController | null = null;
@@ -101,3 +102,24 @@ createRoot(document.getElementById('view')!).render(
     </div>
   </WidgetTestScope>,
 );
+
+interface HarnessWindow {
+  __harnessResults?: { name: string; ok: boolean; error?: string }[];
+  __harnessDone?: boolean;
+}
+
+if (!new URLSearchParams(location.search).has('driven')) {
+  void (async () => {
+    const name = 'one cube turn draws frames';
+    let result: { name: string; ok: boolean; error?: string };
+    try {
+      while (controller === null) await new Promise((resolve) => requestAnimationFrame(resolve));
+      const frames = await harness.cubeTurns(1);
+      result = { name, ok: frames.length > 0, error: `${frames.length} frames` };
+    } catch (error) {
+      result = { name, ok: false, error: String(error) };
+    }
+    (window as HarnessWindow).__harnessResults = [result];
+    (window as HarnessWindow).__harnessDone = true;
+  })();
+}

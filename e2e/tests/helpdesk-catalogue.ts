@@ -3,7 +3,7 @@ import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { checkAccessibility } from '../axe-check';
 import type { E2eContext, E2eTest } from '../e2e-runner';
-import { signInToHome, topPath, waitForTop } from './navigator-pages';
+import { signInToHome, topPath, updateMasterData, waitForTop } from './navigator-pages';
 import { openPage } from './open-page';
 
 // The support catalogue of the built app against the demo backend, entered from the account
@@ -56,14 +56,6 @@ const tileTexts = (page: Page) =>
 async function contactSupport(page: Page): Promise<void> {
   await page.getByTestId('home_bar_account').click();
   await page.getByTestId('menu_item_contact_support_btn').click();
-}
-
-/** Runs "update data" from the account tab, so that the configuration is read again. */
-async function updateData(page: Page): Promise<void> {
-  await page.getByTestId('home_bar_account').click();
-  await page.getByTestId('menu_item_update_master_data_btn').click();
-  await waitForTop(page, '/sync');
-  await waitForTop(page, '/home', 60_000);
 }
 
 const options = (scheme: Scheme) => ({
@@ -147,7 +139,7 @@ function ownHelpdesk(scheme: Scheme): E2eTest {
 
           // Channel "": the catalogue without the operator block.
           context.backend.setMobileSupport(MERCHANDISER.uuid, '');
-          await updateData(page);
+          await updateMasterData(page);
           await contactSupport(page);
           await waitForTop(page, CATEGORY_LIST);
           await page.getByTestId(TILE.usingTheApp).waitFor();
@@ -160,7 +152,7 @@ function ownHelpdesk(scheme: Scheme): E2eTest {
 
           // Channel "e-mail": the notice, then the mail with the logs; no helpdesk page.
           context.backend.setMobileSupport(MERCHANDISER.uuid, 'e-mail');
-          await updateData(page);
+          await updateMasterData(page);
           const downloaded = page.waitForEvent('download', { timeout: 30_000 });
           // Observed here, so that a failure before the wait is the one reported.
           downloaded.catch(() => {});
@@ -196,7 +188,7 @@ function noCatalogue(scheme: Scheme): E2eTest {
           // The outside chat: the catalogue opens and closes itself, and the chat takes its
           // place; back goes home.
           context.backend.setMobileSupport(UNGUIDED.uuid, 'usedesk');
-          await updateData(page);
+          await updateMasterData(page);
           await page.evaluate(() => {
             const seen: string[] = [];
             (window as { __pagesSeen?: string[] }).__pagesSeen = seen;

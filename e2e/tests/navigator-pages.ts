@@ -33,7 +33,7 @@ const AUTOSTART_WAIT_MS = 4_000;
  * The demo agent has an unread app-start story, which opens over the home screen once the
  * stories are loaded after the sync; it is closed here so that a test starts on the home screen.
  */
-export async function closeAutostartStories(page: Page): Promise<void> {
+export async function closeAutostartStories(page: Page, under = '/home'): Promise<void> {
   try {
     await waitForTop(page, '/home/stories', AUTOSTART_WAIT_MS);
   } catch {
@@ -44,7 +44,20 @@ export async function closeAutostartStories(page: Page): Promise<void> {
     .last()
     .locator('[data-testid="story"]:not([inert] *) [data-testid="back_btn"]')
     .click();
-  await waitForTop(page, '/home');
+  await waitForTop(page, under);
+}
+
+/**
+ * Runs "update data" from the home screen's account tab and waits for home again: the
+ * configuration is read anew, and the completed sync may open the unread app-start stories,
+ * which are closed.
+ */
+export async function updateMasterData(page: Page): Promise<void> {
+  await page.getByTestId('home_bar_account').click();
+  await page.getByTestId('menu_item_update_master_data_btn').click();
+  await waitForTop(page, '/sync');
+  await waitForTop(page, '/home', 60_000);
+  await closeAutostartStories(page);
 }
 
 /**

@@ -6,7 +6,7 @@ import type { Page } from 'playwright-core';
 import { checkAccessibility } from '../axe-check';
 import type { E2eContext, E2eTest } from '../e2e-runner';
 import { helpdeskHarness, startAgain } from './helpdesk-steps';
-import { signInToHome, waitForTop } from './navigator-pages';
+import { signInToHome, updateMasterData, waitForTop } from './navigator-pages';
 import { openPage } from './open-page';
 
 // The outside support chat of the built app against the demo backend's chat stand-in, at phone
@@ -108,13 +108,6 @@ async function openChat(page: Page): Promise<void> {
   await page.getByTestId('usedesk_chat_view').waitFor({ timeout: 30_000 });
 }
 
-async function updateData(page: Page): Promise<void> {
-  await page.getByTestId('home_bar_account').click();
-  await page.getByTestId('menu_item_update_master_data_btn').click();
-  await waitForTop(page, '/sync');
-  await waitForTop(page, '/home', 60_000);
-}
-
 async function sendText(page: Page, text: string): Promise<void> {
   await page.getByTestId('chat_input').fill(text);
   await page.getByTestId('chat_send_button').click();
@@ -155,7 +148,7 @@ function journey(scheme: Scheme): E2eTest {
               }) as typeof window.open;
             });
             context.backend.setMobileSupport(agent, 'usedesk');
-            await updateData(page);
+            await updateMasterData(page);
             await openChat(page);
             await shot(context, page, 'empty', scheme);
             // The app names its agent by the device; conversations of earlier runs stay on the
@@ -300,7 +293,7 @@ function fromVisit(scheme: Scheme): E2eTest {
           async (page) => {
             await signInToHome(page, MERCHANDISER.pin);
             context.backend.setMobileSupport(agent, 'usedesk');
-            await updateData(page);
+            await updateMasterData(page);
             const visit = randomUUID();
             await (await helpdeskHarness(page)).evaluate((h, v) => h.openVisit(v), visit);
             await waitForTop(page, `/visit/${visit}`, 30_000);

@@ -3,7 +3,7 @@ import type { AccessibilityException } from '../axe-check';
 // Contrast findings on colours the design prescribes, kept as designed and let through by the
 // accessibility check with the measured ratio (the rule asks 4.5:1 for text of this size).
 
-const contrast = (testId: string, reason: string): AccessibilityException => ({
+const contrast = (testId: string | RegExp, reason: string): AccessibilityException => ({
   rule: 'color-contrast',
   testId,
   reason,
@@ -50,7 +50,9 @@ export const ERROR_TEXT_COLOURS: readonly AccessibilityException[] = [
  * Visit history rows: a deleted visit's texts are in the disabled text colour (0x61000000 on
  * white 2.7:1, 0x61FFFFFF on 0xFF1E2029 3.5:1), the cancelled badge white on 0xFFDB7D0A 3.0:1.
  */
-export function historyRowColours(rows: readonly string[]): readonly AccessibilityException[] {
+export function historyRowColours(
+  rows: readonly (string | RegExp)[],
+): readonly AccessibilityException[] {
   const reason = "a deleted visit's texts are in the disabled colour; cancelled is white on orange";
   return ['history_store_name', ...rows].map((testId) => contrast(testId, reason));
 }

@@ -4,7 +4,7 @@ import type { Page } from 'playwright-core';
 import { checkAccessibility } from '../axe-check';
 import type { E2eContext, E2eTest } from '../e2e-runner';
 import type { ProfileTabHarness } from '../pages/profile-tab';
-import { signInToHome, waitForTop } from './navigator-pages';
+import { closeAutostartStories, signInToHome, waitForTop } from './navigator-pages';
 import { openPage } from './open-page';
 import { PRESCRIBED_COLOURS } from './prescribed-colours';
 
@@ -142,6 +142,8 @@ function walk(scheme: Scheme): E2eTest {
         await waitForTop(page, '/sync');
         await shot(context, page, 'sync', scheme);
         await waitForTop(page, PROFILE, 60_000);
+        // The completed sync may open the unread app-start stories over the tab.
+        await closeAutostartStories(page, PROFILE);
 
         // Logout opens the PIN screen at once; the stored sign-in is gone once it has run.
         await tab.getByTestId('menu_item_logout_btn').click();

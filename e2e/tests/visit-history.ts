@@ -28,7 +28,8 @@ async function shot(context: E2eContext, page: Page, screen: string, scheme: Bri
   await checkAccessibility(page, `${screen}-${scheme}`, {
     except: [
       ...PRESCRIBED_COLOURS,
-      ...historyRowColours(['visit_1 City Hypermarket', 'visit_3 City Hypermarket']),
+      // The rows' numbers follow the visits the run's earlier tests made.
+      ...historyRowColours([/^visit_\d+ City Hypermarket$/]),
     ],
   });
 }
