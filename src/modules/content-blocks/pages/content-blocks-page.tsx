@@ -16,6 +16,7 @@ import {
 import { CbGeneralWidget } from '../widgets/content-blocks/cb-general-widget';
 import { CbOpenSheets, CbOpenSheetsProvider } from '../widgets/content-blocks/cb-open-sheets';
 import { CbUserMessageWidget } from '../widgets/content-blocks/cb-user-message-widget';
+import '../widgets/content-blocks/cb-views';
 import { CbListWithCarouselWidget } from '../widgets/list-with-carousel/cb-list-with-carousel-widget';
 import { StoreDetailsWidget } from '../widgets/store-details-widget';
 import styles from './content-blocks-page.module.css';

@@ -1,24 +1,10 @@
-import type { ComponentType, ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import type { ContentBlockModel } from '../../../../domain/models/content-block-model';
 import { useCbBuildContext } from '../../bloc/cb-build-context';
-import {
-  cbInsets,
-  cbViewNameOf,
-  isTappable,
-  isWrappedInExpandable,
-  type CbViewName,
-} from './cb-block-layout';
+import { cbInsets, cbViewNameOf, isTappable, isWrappedInExpandable } from './cb-block-layout';
 import { CbExpandableWrapperWidget } from './cb-expandable-wrapper-widget';
 import styles from './cb-general-widget.module.css';
-
-/** The view of one block kind, given the block. */
-export type CbBlockView = ComponentType<{ readonly contentBlock: ContentBlockModel }>;
-
-/**
- * The drawn views by name. A kind whose view is not here draws nothing yet; the product list and
- * the portal link are made without their block.
- */
-const VIEWS: Partial<Record<CbViewName, CbBlockView>> = {};
+import { cbViewOf } from './cb-view-registry';
 
 /**
  * Any block at any depth: its kind's view, inset by its padding variants, tappable when its
@@ -28,7 +14,7 @@ const VIEWS: Partial<Record<CbViewName, CbBlockView>> = {};
 export function CbGeneralWidget({ contentBlock }: { readonly contentBlock: ContentBlockModel }) {
   const context = useCbBuildContext();
   const name = cbViewNameOf(contentBlock);
-  const View = name === null ? undefined : VIEWS[name];
+  const View = name === null ? undefined : cbViewOf(name);
   let view: ReactNode = View ? <View contentBlock={contentBlock} /> : null;
 
   if (isTappable(contentBlock)) {
