@@ -61,6 +61,11 @@ if (failed.length > 0) {
 const summaryAt = process.argv.indexOf('--summary-file');
 const summaryFile = summaryAt < 0 ? undefined : process.argv[summaryAt + 1];
 if (summaryFile !== undefined) {
-  const summary = { passed: modules.length - failed.length, failed: failed.length, skipped: 0 };
+  const summary = {
+    passed: modules.length - failed.length,
+    failed: failed.length,
+    skipped: 0,
+    failedNames: failed,
+  };
   writeFileSync(summaryFile, JSON.stringify(summary));
 }

@@ -28,6 +28,7 @@ export interface E2eSummary {
   readonly passed: number;
   readonly failed: number;
   readonly skipped: number;
+  readonly failedNames: readonly string[];
 }
 
 /** Runs the tests one after another and prints one line per test, with the failure below. */
@@ -39,6 +40,7 @@ export async function runE2eTests(
   let passed = 0;
   let failed = 0;
   let skipped = 0;
+  const failedNames: string[] = [];
   for (const test of tests) {
     const started = performance.now();
     const elapsed = () => `${((performance.now() - started) / 1000).toFixed(1)} s`;
@@ -54,6 +56,7 @@ export async function runE2eTests(
         print(`  - ${test.name} (skipped: ${error.message})`);
       } else {
         failed++;
+        failedNames.push(test.name);
         print(`  ✗ ${test.name} (${elapsed()})`);
         details.push(error instanceof Error ? (error.stack ?? error.message) : String(error));
       }
@@ -61,7 +64,7 @@ export async function runE2eTests(
     for (const detail of details) print(indent(detail));
   }
   print(`\n${passed} passed, ${failed} failed, ${skipped} skipped`);
-  return { passed, failed, skipped };
+  return { passed, failed, skipped, failedNames };
 }
 
 function withTimeout<T>(work: Promise<T>, ms: number, name: string): Promise<T> {

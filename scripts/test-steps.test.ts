@@ -39,13 +39,28 @@ describe('unitCounts', () => {
       { passed: 5, failed: 0, skipped: 3 },
     ],
     [
-      'failed tests',
-      report([{ name: 'b.test.ts', status: 'failed', assertionResults: [{ status: 'failed' }] }], {
-        numPassedTests: 4,
-        numFailedTests: 2,
-      }),
+      'failed tests, named by their file under the root and their full name',
+      report(
+        [
+          {
+            name: '/repo/src/b.test.ts',
+            status: 'failed',
+            assertionResults: [
+              { status: 'failed', fullName: 'queue keeps the order' },
+              { status: 'passed', fullName: 'queue starts empty' },
+              { status: 'failed', title: 'drains' },
+            ],
+          },
+        ],
+        { numPassedTests: 4, numFailedTests: 2 },
+      ),
       1,
-      { passed: 4, failed: 2, skipped: 0 },
+      {
+        passed: 4,
+        failed: 2,
+        skipped: 0,
+        failedNames: ['src/b.test.ts › queue keeps the order', 'src/b.test.ts › drains'],
+      },
     ],
     [
       'a file that failed without a failed test (did not load, or a hook threw)',
@@ -58,7 +73,15 @@ describe('unitCounts', () => {
         { numPassedTests: 3, numPendingTests: 1 },
       ),
       1,
-      { passed: 3, failed: 2, skipped: 1 },
+      {
+        passed: 3,
+        failed: 2,
+        skipped: 1,
+        failedNames: [
+          'c.test.ts (the file failed outside its tests)',
+          'd.test.ts (the file failed outside its tests)',
+        ],
+      },
     ],
     [
       'a run that failed outside every file',
@@ -73,7 +96,7 @@ describe('unitCounts', () => {
       { passed: 0, failed: 1, skipped: 0, note: 'the unit tests wrote no report' },
     ],
   ])('counts %s', (_case, unitReport, status, counts) => {
-    expect(unitCounts(unitReport, status)).toEqual(counts);
+    expect(unitCounts(unitReport, status, '/repo')).toEqual(counts);
   });
 });
 
@@ -156,6 +179,20 @@ describe('closingLines', () => {
         'Benchmark smoke run: 19 passed, 1 failed.',
       '2690 passed, 1 failed, 1 skipped',
     ]);
+  });
+
+  it('names what failed above the counts, so that the end of a long log says which', () => {
+    const lines = closingLines(
+      { passed: 3, failed: 1, skipped: 0, failedNames: ['src/a.test.ts › a thing'] },
+      { passed: 1, failed: 1, skipped: 0, failedNames: ['the PIN page'] },
+      { passed: 5, failed: 1, skipped: 0, failedNames: ['json-read'] },
+    );
+    expect(lines.slice(0, 3)).toEqual([
+      'Failed (unit tests): src/a.test.ts › a thing',
+      'Failed (browser tests): the PIN page',
+      'Failed (benchmark smoke run): json-read',
+    ]);
+    expect(lines.at(-1)).toBe('9 passed, 3 failed');
   });
 
   it('adds skipped tests and says which counts stand for a broken run', () => {

@@ -14,6 +14,8 @@ export interface TestCounts {
   readonly skipped: number;
   /** Why the counts are not simply those the run reported. */
   readonly note?: string;
+  /** What failed, by name, so that the end of a long log says which. */
+  readonly failedNames?: readonly string[];
 }
 
 /** The parts of Vitest's JSON report that are counted. */
@@ -25,7 +27,11 @@ export interface VitestReport {
   readonly testResults: readonly {
     readonly name: string;
     readonly status: string;
-    readonly assertionResults: readonly { readonly status: string }[];
+    readonly assertionResults: readonly {
+      readonly status: string;
+      readonly fullName?: string;
+      readonly title?: string;
+    }[];
   }[];
 }
 
@@ -34,6 +40,7 @@ export interface BrowserSummary {
   readonly passed: number;
   readonly failed: number;
   readonly skipped: number;
+  readonly failedNames?: readonly string[];
 }
 
 type RunNpm = (args: readonly string[], cwd: string) => Pick<SpawnSyncReturns<Buffer>, 'status'>;
@@ -42,18 +49,34 @@ type RunNpm = (args: readonly string[], cwd: string) => Pick<SpawnSyncReturns<Bu
  * The unit tests' counts. A file that failed without a failed test (it did not load, or a hook
  * threw) counts as one failure, and so does a run that failed outside every file.
  */
-export function unitCounts(report: VitestReport | undefined, status: number | null): TestCounts {
+export function unitCounts(
+  report: VitestReport | undefined,
+  status: number | null,
+  root = '',
+): TestCounts {
   if (report === undefined) {
     return { passed: 0, failed: 1, skipped: 0, note: 'the unit tests wrote no report' };
   }
-  const failedFiles = report.testResults.filter(
-    (file) =>
-      file.status === 'failed' && !file.assertionResults.some((test) => test.status === 'failed'),
-  ).length;
+  const failedNames: string[] = [];
+  let failedFiles = 0;
+  for (const file of report.testResults) {
+    const name =
+      root !== '' && file.name.startsWith(`${root}/`)
+        ? file.name.slice(root.length + 1)
+        : file.name;
+    const failedTests = file.assertionResults.filter((test) => test.status === 'failed');
+    for (const test of failedTests)
+      failedNames.push(`${name} › ${test.fullName ?? test.title ?? ''}`);
+    if (file.status === 'failed' && failedTests.length === 0) {
+      failedFiles++;
+      failedNames.push(`${name} (the file failed outside its tests)`);
+    }
+  }
   const counts = {
     passed: report.numPassedTests,
     failed: report.numFailedTests + failedFiles,
     skipped: report.numPendingTests + report.numTodoTests,
+    ...(failedNames.length > 0 ? { failedNames } : {}),
   };
   if (status !== 0 && counts.failed === 0) {
     return { ...counts, failed: 1, note: 'the unit test run failed outside its tests' };
@@ -100,9 +123,10 @@ export function closingLines(unit: TestCounts, browser: TestCounts, bench?: Test
     ['Browser tests', browser],
     ...(bench ? [['Benchmark smoke run', bench] as [string, TestCounts]] : []),
   ];
-  const lines = runs.flatMap(([, counts]) =>
-    counts.note ? [`Counted as one failure: ${counts.note} (see above).`] : [],
-  );
+  const lines = runs.flatMap(([name, counts]) => [
+    ...(counts.failedNames ?? []).map((failed) => `Failed (${name.toLowerCase()}): ${failed}`),
+    ...(counts.note ? [`Counted as one failure: ${counts.note} (see above).`] : []),
+  ]);
   lines.push(runs.map(([name, counts]) => `${name}: ${countsText(counts)}.`).join(' '));
   const sum = (key: 'passed' | 'failed' | 'skipped') =>
     runs.reduce((total, [, counts]) => total + counts[key], 0);
@@ -144,7 +168,7 @@ export function runTestSteps(
     const benchReport = join(reports, 'bench.json');
     const bench = run(['run', 'bench', '--', '--smoke', '--summary-file', benchReport], root);
 
-    const unitResult = unitCounts(readJson<VitestReport>(unitReport), unit.status);
+    const unitResult = unitCounts(readJson<VitestReport>(unitReport), unit.status, root);
     const browserResult = browserCounts(readJson<BrowserSummary>(browserReport), browser.status);
     const benchResult = benchCounts(readJson<BrowserSummary>(benchReport), bench.status);
     print('');
