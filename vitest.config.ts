@@ -36,6 +36,7 @@ export default defineConfig({
           name: 'jsdom',
           environment: 'jsdom',
           include: ['src/**/*.test.tsx', 'packages/**/*.test.tsx'],
+          setupFiles: ['src/common/widgets/testing/dom-test-setup.ts'],
           exclude: ['**/node_modules/**'],
         },
       },
