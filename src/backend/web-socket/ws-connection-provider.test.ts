@@ -459,9 +459,12 @@ describe('WsConnectionProvider: outside events', () => {
     const f = await start();
     backend.liveData.refuseUpgrades(Infinity);
     f.listen();
-    await f.drive(156_000, 1000);
-    await f.untilLogged(
-      'info: WsConnectionProvider will try to reconnect to WebSocket server in 250 milliseconds',
+    // The clock stops as the failed run ends, so that its quick reconnection does not begin a
+    // run of its own, which the returning connection would find in progress.
+    await f.driveUntil(
+      () =>
+        f!.lines().includes('info: will try to reconnect to WebSocket server in 250 milliseconds'),
+      'the end of the run',
     );
     f.connectivity.add(ConnectivityStatus.connected);
     f.connectivity.add(ConnectivityStatus.connected);

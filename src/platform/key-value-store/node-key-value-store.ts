@@ -24,6 +24,11 @@ export class NodeKeyValueStore extends CachedKeyValueStore {
     return store;
   }
 
+  /** Settles once every change made so far is in the file (and no write is left running). */
+  whenWritten(): Promise<void> {
+    return this.writing.waitForUnlock();
+  }
+
   protected store(): Promise<void> {
     return this.save();
   }

@@ -186,8 +186,9 @@ describe('AnnotationsVisibilitySheetWidget', () => {
   });
 
   it('sends the chosen grouping, price choice and switches to the holder, which stores them', async () => {
+    let store: NodeKeyValueStore | undefined;
     const bloc = new AnnotationsVisibilityBloc(
-      new PreferencesProvider(() => NodeKeyValueStore.open(settingsFile)),
+      new PreferencesProvider(async () => (store = await NodeKeyValueStore.open(settingsFile))),
     );
     await operational(bloc);
     const { clock } = openSheet(bloc);
@@ -211,6 +212,8 @@ describe('AnnotationsVisibilitySheetWidget', () => {
       while (!storedText().includes('scale_visibility')) {
         await new Promise((resolve) => setTimeout(resolve, 2));
       }
+      // Each switch queues a write of its own: the folder is removed only after the last.
+      await store!.whenWritten();
     });
     expect(JSON.parse(storedText())).toMatchObject({
       products_visibility_type: { value: 'manufacturer' },
