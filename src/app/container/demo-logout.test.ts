@@ -39,9 +39,16 @@ afterEach(async () => {
 });
 
 function databaseFiles(folder: string): string[] {
-  return readdirSync(folder, { recursive: true, encoding: 'utf8' })
-    .map((name) => join(folder, name))
-    .filter((file) => statSync(file).isFile() && /\.(db|sqlite)$/.test(file));
+  return (
+    readdirSync(folder, { recursive: true, encoding: 'utf8' })
+      .map((name) => join(folder, name))
+      // Other files come and go meanwhile (a photograph's temporary copy): names are checked first.
+      .filter(
+        (file) =>
+          /\.(db|sqlite)$/.test(file) &&
+          statSync(file, { throwIfNoEntry: false })?.isFile() === true,
+      )
+  );
 }
 
 /** Every table's row count of every database file, read with plain SQL. */
