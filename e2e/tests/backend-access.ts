@@ -1,5 +1,7 @@
 import assert from 'node:assert/strict';
+import { checkAccessibility } from '../axe-check';
 import type { E2eTest } from '../e2e-runner';
+import { waitForTop } from './navigator-pages';
 import { openPage } from './open-page';
 
 /** The built app is cross-origin isolated; the demo backend must still be reachable from it. */
@@ -30,6 +32,9 @@ export const backendAccessTests: readonly E2eTest[] = [
           server_token: backend.session.serverToken,
           enable_login_auth: false,
         });
+        // The screen the app came to meanwhile, at this test's window size.
+        await waitForTop(page, '/auth/pin', 30_000);
+        await checkAccessibility(page, 'backend-access-pin');
       });
     },
   },

@@ -1,8 +1,10 @@
 import assert from 'node:assert/strict';
 import { WEB_VIEW_FRAME_POLICY } from '../../src/app/settings/content-security-policy';
+import { checkAccessibility } from '../axe-check';
 import type { E2eTest } from '../e2e-runner';
 import { signInToHome } from './navigator-pages';
 import { openPage } from './open-page';
+import { PRESCRIBED_COLOURS } from './prescribed-colours';
 
 const DEMO_PIN = '2468';
 const WEB_VIEW_FRAME = '/web-view-frame.html';
@@ -58,6 +60,10 @@ export const contentSecurityPolicyTests: readonly E2eTest[] = [
         await page.getByTestId('store_list_type_btn').click();
         await page.getByTestId('store_map').waitFor();
         await page.locator('.leaflet-tile-loaded').first().waitFor({ timeout: 15_000 });
+        // Checked under the policy too: the check itself must break none of its rules.
+        await checkAccessibility(page, 'content-security-policy-store-map', {
+          except: PRESCRIBED_COLOURS,
+        });
 
         // A web view's page, with its inline script and style, runs in the frame document.
         const shown = await page.evaluate(

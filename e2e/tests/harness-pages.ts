@@ -2,9 +2,12 @@ import assert from 'node:assert/strict';
 import { zlibSync } from 'fflate';
 import { startHttpContractServers } from '../../src/platform/http/testing/http-contract-server';
 import { startWebSocketContractServer } from '../../src/platform/web-socket/testing/web-socket-contract-server';
+import { checkAccessibility, type AccessibilityException } from '../axe-check';
 import { E2eSkip, type E2eContext, type E2eTest } from '../e2e-runner';
 import type { HarnessResult } from '../pages/harness';
+import { LOCAL_RESULTS_MARKUP } from './local-results-page';
 import { openPage } from './open-page';
+import { PRESCRIBED_COLOURS } from './prescribed-colours';
 import { sceneCameraServers } from './scene-camera';
 
 interface PageServers {
@@ -91,6 +94,18 @@ const PAGE_PERMISSIONS: Readonly<Record<string, readonly string[]>> = {
   'simple-camera.html': ['camera'],
 };
 
+/** Findings a page shows on purpose, let through beside the prescribed colours. */
+const PAGE_EXCEPTIONS: Readonly<Record<string, readonly AccessibilityException[]>> = {
+  'accessibility-check.html': [
+    {
+      rule: 'button-name',
+      testId: 'help_btn',
+      reason: "the nameless button is the page's fixture",
+    },
+  ],
+  'local-results-page.html': LOCAL_RESULTS_MARKUP,
+};
+
 interface HarnessWindow {
   __harnessDone?: boolean;
   __harnessResults?: HarnessResult[];
@@ -147,5 +162,9 @@ export async function openHarnessPage(
     }
     const failed = results.filter((result) => !result.ok).map((result) => result.name);
     assert.deepEqual(failed, [], `${failed.length} of ${results.length} checks failed in ${page}`);
+    // What the page shows once its checks are done (its list of results is left out).
+    await checkAccessibility(tab, `harness-${page.replace(/\.html$/, '')}`, {
+      except: [...PRESCRIBED_COLOURS, ...(PAGE_EXCEPTIONS[page] ?? [])],
+    });
   });
 }

@@ -24,23 +24,13 @@ interface HarnessWindow {
   __kpiResults?: KpiResultsHarness;
 }
 
-/**
- * Let through: a product row is a button of its own and holds its picture's retry and the
- * reason's button (left for a change of the row's structure).
- */
-const PRODUCT_ROW = {
-  rule: 'nested-interactive',
-  testId: 'kpi_product',
-  reason: "a product row's picture retry and reason button sit inside the row's button",
-};
-
 /** The screenshot and the accessibility check of one screen. */
 async function shot(context: E2eContext, page: Page, screen: string, scheme: Scheme) {
   await page.screenshot({
     path: join(context.screenshotsDir, `kpi-results-${screen}-${scheme}.png`),
   });
   await checkAccessibility(page, `kpi-results-${screen}-${scheme}`, {
-    except: [...PRESCRIBED_COLOURS, PRODUCT_ROW],
+    except: PRESCRIBED_COLOURS,
   });
 }
 

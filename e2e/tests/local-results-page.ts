@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
+import { checkAccessibility, type AccessibilityException } from '../axe-check';
 import type { E2eContext, E2eTest } from '../e2e-runner';
 import type { HarnessResult } from '../pages/harness';
 import type { BridgeCall } from '../pages/local-results-page';
@@ -16,6 +17,15 @@ interface LocalResultsWindow {
   __harnessResults?: HarnessResult[];
   __localResults?: { ready: boolean; calls: BridgeCall[] };
 }
+
+/**
+ * Let through on the customer's page: each line's list holds its products as bare `div`s inside
+ * its `ul`, the markup that page is made of (the rule names no element inside a frame, so it is
+ * let through for the screen).
+ */
+export const LOCAL_RESULTS_MARKUP: readonly AccessibilityException[] = [
+  { rule: 'list', reason: "the customer page's product records are divs in each line's ul" },
+];
 
 /** The bridge calls since the last look, in order. */
 function takeCalls(page: Page): Promise<BridgeCall[]> {
@@ -38,11 +48,13 @@ async function run(context: E2eContext): Promise<void> {
       const button = frame.locator('.collapsible_local');
       const content = frame.locator('.content_local');
       await page.screenshot({ path: join(context.screenshotsDir, 'local-results-closed.png') });
+      await checkAccessibility(page, 'local-results-closed', { except: LOCAL_RESULTS_MARKUP });
 
       await button.click();
       assert.equal(await button.getAttribute('class'), 'collapsible_local active_local');
       assert.equal(await content.evaluate((element) => getComputedStyle(element).display), 'block');
       await page.screenshot({ path: join(context.screenshotsDir, 'local-results-open.png') });
+      await checkAccessibility(page, 'local-results-open', { except: LOCAL_RESULTS_MARKUP });
 
       await frame.getByText('Milk 3.2% 1 l').click();
       await frame.getByText('reason', { exact: true }).first().click();

@@ -92,9 +92,13 @@ export const DATA_COLOURS: readonly AccessibilityException[] = [
   ),
 ];
 
-/** A generated avatar: the colour hash of the name behind a light tint of it, 2.7:1. */
+/**
+ * A generated avatar (the account tab's, a store's, a team member's): its letters are white at
+ * 70 % (0xB3FFFFFF) on the colour hash of its name, which can be as light as lightness 0.65 (the
+ * account tab's demo agent measures 2.7:1).
+ */
 export const AVATAR_COLOURS: readonly AccessibilityException[] = [
-  contrast('avatar', "a generated avatar's letters are a tint of its colour-hash background"),
+  contrast('avatar', "a generated avatar's letters are white at 70 % on its name's colour hash"),
 ];
 
 /** The busy overlay: white text on the 0x52000000 dimming over a white page, 2.2:1. */

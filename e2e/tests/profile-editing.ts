@@ -21,23 +21,13 @@ const NEW_AGENT_PIN = '1357';
 const NEW_AGENT = '5b1e9c3d-7a24-4f68-b0d5-2c8e6f4a1b73';
 const API = '/api/mobile/v1.0';
 
-/**
- * Let through: the demo instance's last profile field has a title in no language, so its input
- * has no label text (the field shows as the instance describes it).
- */
-const UNTITLED_FIELD = {
-  rule: 'label',
-  testId: 'profile_field employee_code',
-  reason: 'the instance gives the field no title',
-};
-
 /** The screenshot and the accessibility check of one screen. */
 async function shot(context: E2eContext, page: Page, name: string, scheme: Scheme) {
   await page.screenshot({
     path: join(context.screenshotsDir, `profile-editing-${name}-${scheme}.png`),
   });
   await checkAccessibility(page, `profile-editing-${name}-${scheme}`, {
-    except: [...PRESCRIBED_COLOURS, UNTITLED_FIELD],
+    except: PRESCRIBED_COLOURS,
   });
 }
 

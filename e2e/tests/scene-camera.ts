@@ -147,16 +147,6 @@ function sceneCamera(scheme: 'light' | 'dark'): E2eTest {
   };
 }
 
-/**
- * Let through: without a backend the strip's tiles show the image error view, whose retry
- * button sits inside the tile's own button (its name, "Photo", then also lacks the error text).
- */
-const UNLOADED_TILES = ['nested-interactive', 'label-content-name-mismatch'].map((rule) => ({
-  rule,
-  testId: 'photo_item_btn',
-  reason: "an unloaded tile's retry sits inside the tile's button",
-}));
-
 /** The screen at one phone height: the layout it chose fits, and is named in the result. */
 function sceneCameraLayouts(scheme: 'light' | 'dark'): E2eTest {
   return {
@@ -180,9 +170,7 @@ function sceneCameraLayouts(scheme: 'light' | 'dark'): E2eTest {
               await page.screenshot({
                 path: join(context.screenshotsDir, `scene-camera-${name}-${scheme}.png`),
               });
-              await checkAccessibility(page, `scene-camera-${name}-${scheme}`, {
-                except: UNLOADED_TILES,
-              });
+              await checkAccessibility(page, `scene-camera-${name}-${scheme}`);
             });
             await page.waitForFunction(
               () => (window as HarnessWindow).__harnessDone === true,

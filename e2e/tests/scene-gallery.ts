@@ -123,8 +123,11 @@ function walk(scheme: Scheme): E2eTest {
         await page.getByTestId('stitching_preview_page').getByTestId('back_btn').click();
         await waitForTop(page, galleryPath);
 
-        // A photo opens the photo preview at its index.
-        await photoTiles.nth(1).click();
+        // A tap on a photo, through its picture to the tile's button, opens the photo preview
+        // at its index.
+        const picture = await photoTiles.nth(1).boundingBox();
+        assert.ok(picture, 'the second photo is not shown');
+        await page.mouse.click(picture.x + picture.width / 2, picture.y + picture.height / 2);
         await waitForTop(page, `/visit/task/${written.scene}/preview/1`);
         await page.getByTestId('preview_page').waitFor();
         await shot(context, page, 'photo-preview', scheme);

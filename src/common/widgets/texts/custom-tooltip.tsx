@@ -99,6 +99,8 @@ export function CustomTooltip({
         type="button"
         className={styles.icon}
         onClick={onTap}
+        // The icon alone says nothing to a screen reader: the button is named by what it shows.
+        aria-label={message}
         data-testid="custom_tooltip_btn"
       >
         {icon}

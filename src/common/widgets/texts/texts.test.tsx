@@ -162,6 +162,10 @@ describe('CustomTooltip', () => {
 
   it('opens on a tap, not on hover, and closes by itself after 7 s', async () => {
     const { clock, tap } = renderTooltip();
+    // An icon alone gives the button no name; it is named by its message.
+    expect(screen.getByRole('button', { name: 'what the figure means' }).dataset.testid).toBe(
+      'custom_tooltip_btn',
+    );
     act(() => void fireEvent.mouseEnter(screen.getByTestId('custom_tooltip_btn')));
     expect(bubble()).toBeNull();
     tap();

@@ -43,6 +43,8 @@ export function FieldWidget({
           className={styles.input}
           data-testid={`profile_field ${field.name}`}
           type="text"
+          // A field the instance gives no title still needs a name: its key is all it has.
+          aria-label={field.title.trim() === '' ? field.name : undefined}
           value={text}
           disabled={!enabled}
           aria-invalid={error !== null}

@@ -202,7 +202,7 @@ const STYLE = `<style type="text/css">
 #results .card { box-sizing: border-box; padding: 12px; border: 1px solid #e0e0e0; border-radius: 8px; }
 #results .centered { text-align: center; }
 #results .red { color: #d32f2f; }
-#results .green { color: #388e3c; }
+#results .green { color: #2e7d32; }
 #results .productlink { color: #1a73e8; }
 #results .break { flex-basis: 100%; height: 0; }
 </style>`;

@@ -221,7 +221,8 @@ const button = () => screen.queryByTestId('take_photo_btn');
 const badges = () =>
   screen.queryAllByTestId('photo_item').flatMap((tile) => {
     if (tile.dataset.photo === undefined) return [];
-    const badge = tile.closest('button')!.parentElement!.querySelector('[data-testid="dqi_badge"]');
+    // The badge sits in the tile's grid cell, beside the tile's frame.
+    const badge = tile.parentElement!.parentElement!.querySelector('[data-testid="dqi_badge"]');
     return [badge === null ? null : /(ic_dqi_\w+)/.exec(badge.getAttribute('src') ?? '')![1]!];
   });
 /** The side each tile was given, photos and panoramas in screen order. */

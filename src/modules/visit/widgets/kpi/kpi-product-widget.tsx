@@ -1,5 +1,5 @@
 import noImageSvg from '../../../../../assets/icons/no_image.svg?raw';
-import type { ReactNode } from 'react';
+import type { MouseEvent, ReactNode } from 'react';
 import { useAppTheme } from '../../../../common/theme/app-theme-provider';
 import { cssColor, textStyleCss } from '../../../../common/theme/theme-css';
 import { glyphOf, Icon } from '../../../../common/widgets/icons/icon';
@@ -19,7 +19,9 @@ const NO_IMAGE = glyphOf('no_image', noImageSvg);
 
 /**
  * A product of an OSA card: picture, name, the reason line when given, and the barcode. A tap
- * anywhere but on the barcode or a tappable reason line opens the product's information.
+ * anywhere but on the barcode, a tappable reason line or the picture's retry opens the product's
+ * information. The row is only the press area; its name is the button that keyboards and
+ * screen readers reach, so that none of the row's controls sits inside another.
  */
 export function KpiProductWidget({
   skuGid,
@@ -36,17 +38,14 @@ export function KpiProductWidget({
 }) {
   const { cubit } = useKpiPageScope();
   const { textTheme } = useAppTheme();
+  const open = (event: MouseEvent<HTMLElement>) => {
+    // Another control of the row (the picture's retry) keeps its tap.
+    const control = (event.target as Element).closest(CONTROLS);
+    if (control !== null && !control.hasAttribute('data-product-name')) return;
+    void cubit.getProduct(skuGid);
+  };
   return (
-    <div
-      role="button"
-      tabIndex={0}
-      className={`${styles.row} ${styles.tappable}`}
-      onClick={() => void cubit.getProduct(skuGid)}
-      onKeyDown={(event) => {
-        if (event.key === 'Enter') void cubit.getProduct(skuGid);
-      }}
-      data-testid="kpi_product"
-    >
+    <div className={`${styles.row} ${styles.tappable}`} onClick={open} data-testid="kpi_product">
       <span className={styles.picture}>
         {/* An empty address names no picture: nothing is fetched for it. */}
         <FailoverCachedNetworkImage
@@ -57,9 +56,15 @@ export function KpiProductWidget({
         />
       </span>
       <div className={styles.column}>
-        <p className={styles.name} style={textStyleCss(textTheme.bodyMedium)}>
+        <button
+          type="button"
+          className={`${styles.name} ${styles.nameButton}`}
+          style={textStyleCss(textTheme.bodyMedium)}
+          data-product-name=""
+          data-testid="kpi_product_name"
+        >
           {name}
-        </p>
+        </button>
         {reasonLine}
         <div className={styles.gap} />
         <KpiBarcodeWidget ean={ean} />
@@ -67,6 +72,8 @@ export function KpiProductWidget({
     </div>
   );
 }
+
+const CONTROLS = 'button, a, input, [role="button"]';
 
 /** A planogram line of a live OSA card, with its catalogue product or without one. */
 export function KpiPlanogramProductWidget({

@@ -229,6 +229,27 @@ describe('KpiResultsPage', () => {
     expect(opened[0]!.args['sku_gid']).toBe(7);
   });
 
+  it("opens the product from its name, the row's button, with no control inside another", async () => {
+    const { opened } = renderPage([
+      osaResult({ lines: [line(7, { isPresent: false, ean: EAN_A })] }),
+    ]);
+    await settle();
+    await expand('kpi_osa');
+    const row = within(await expand('kpi_not_found_section')).getByTestId('kpi_product');
+    expect(row.getAttribute('role')).toBeNull();
+    const controls = [...row.querySelectorAll('button, [role="button"]')];
+    expect(controls.map((control) => control.getAttribute('data-testid'))).toEqual([
+      'kpi_product_name',
+      'oos_reason_line',
+      'kpi_barcode',
+    ]);
+    expect(controls.filter((control) => control.querySelector('button'))).toEqual([]);
+    // A keyboard's Enter on a button is its click.
+    fireEvent.click(within(row).getByTestId('kpi_product_name'));
+    await settle();
+    expect(opened).toEqual([new VisitRoutes().openProductInfo(MILK)]);
+  });
+
   it('in preview draws the lines as plain text, a tap on them opening the product', async () => {
     const { opened } = renderPage(
       [osaResult({ lines: [line(7, { isPresent: false, ean: EAN_A })] })],

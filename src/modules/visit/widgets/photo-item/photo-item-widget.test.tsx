@@ -1,5 +1,6 @@
-import { cleanup, fireEvent, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { DEBOUNCE_MS } from '../../../../common/widgets/buttons/debounce-button';
 import { renderWidget } from '../../../../common/widgets/testing/widget-test-scope';
 import { ImageServerStatus } from '../../../../domain/models/image-server-status';
 import { StitchingComponentModel } from '../../../../domain/models/stitching-component-model';
@@ -92,17 +93,26 @@ describe('the photo tile', () => {
     expect(tile().querySelector('[data-testid="image_recognized"]')).not.toBeNull();
   });
 
-  it('is the "photo_item_btn" button; the retry of the error view inside is not its tap', async () => {
+  it('is the "photo_item_btn" button; the retry of the error view beside it is not its tap', async () => {
     await backend.command(`fail|backend|GET ${MEDIA(REMOTE)}|500|1`);
     const onTap = vi.fn();
-    show({ photo: photo(REMOTE), size: 72, onTap });
+    const { clock } = show({ photo: photo(REMOTE), size: 72, onTap });
     await until('the error view', has('image_loading_error'));
+    const button = screen.getByTestId('photo_item_btn');
+    expect(button.getAttribute('aria-label')).toBe('camera.photo');
+    // No control inside another: the retry is no part of the tile's button.
+    const retry = screen.getByTestId('image_loading_error').closest('button')!;
+    expect(button.contains(retry)).toBe(false);
+    expect(retry.querySelector('button')).toBeNull();
     fireEvent.click(screen.getByTestId('image_loading_error'));
     expect(onTap).not.toHaveBeenCalled();
     await until('the thumbnail after the retry', has('failover_image'));
+    // A tap on the picture and one on the button are both the tile's.
     fireEvent.click(screen.getByTestId('failover_image'));
     expect(onTap).toHaveBeenCalledTimes(1);
-    expect(tile().closest('[data-testid="photo_item_btn"]')).not.toBeNull();
+    await act(() => clock.advance(DEBOUNCE_MS));
+    fireEvent.click(button);
+    expect(onTap).toHaveBeenCalledTimes(2);
   });
 
   it('keeps its file when kept alive, and looks it up again otherwise', async () => {

@@ -1,4 +1,11 @@
-import { useContext, useEffect, useRef, useState, type CSSProperties } from 'react';
+import {
+  useContext,
+  useEffect,
+  useRef,
+  useState,
+  type CSSProperties,
+  type MouseEvent,
+} from 'react';
 import { useInject } from '../../../../base/di/container-provider';
 import { DebounceButton } from '../../../../common/widgets/buttons/debounce-button';
 import { FailoverCachedNetworkImage } from '../../../../common/widgets/images/failover-cached-network-image';
@@ -77,18 +84,24 @@ export function PhotoItemWidget(props: PhotoItemWidgetProps) {
   const photo = isPhoto(props) ? props.photo : null;
   const source = resolved === null ? 'checking' : resolved.file !== null ? 'file' : 'missing';
   const t = useTranslator();
+  // The press area lies under the picture, which lets taps through to it: the retry of the
+  // image error view is then a control beside the tile's button rather than inside it.
   return (
-    <DebounceButton
-      semanticsId="photo_item_btn"
-      label={t.translate(
-        photo !== null ? TranslationStrings.camera.photo : TranslationStrings.camera.panorama,
-      )}
-      onPressed={onTap}
-      className={styles.button}
-      style={
-        { '--photo-item-size': `${size}px`, '--photo-item-height': `${height}px` } as CSSProperties
-      }
-    >
+    <span className={styles.frame} onClick={passToButton}>
+      <DebounceButton
+        semanticsId="photo_item_btn"
+        label={t.translate(
+          photo !== null ? TranslationStrings.camera.photo : TranslationStrings.camera.panorama,
+        )}
+        onPressed={onTap}
+        className={styles.press}
+        style={
+          {
+            '--photo-item-size': `${size}px`,
+            '--photo-item-height': `${height}px`,
+          } as CSSProperties
+        }
+      />
       <span
         className={styles.tile}
         data-testid="photo_item"
@@ -100,8 +113,7 @@ export function PhotoItemWidget(props: PhotoItemWidgetProps) {
           <FittedImage src={fileUrl} width={size} height={height} fit="cover" testId="photo_file" />
         )}
         {resolved !== null && resolved.file === null && (
-          // The retry of its error view is a button of its own: its tap is not the tile's.
-          <span className={styles.layer} onClick={stopAtRetry}>
+          <span className={styles.layer}>
             <FailoverCachedNetworkImage
               imageId={photo?.uuid.value ?? null}
               imageUrl={resolved.networkUrl}
@@ -119,13 +131,20 @@ export function PhotoItemWidget(props: PhotoItemWidgetProps) {
           </span>
         )}
       </span>
-    </DebounceButton>
+    </span>
   );
 }
 
-function stopAtRetry(event: { target: EventTarget; stopPropagation(): void }): void {
-  const target = event.target as Element | null;
-  if (target?.closest?.('[data-testid="image_loading_error"]')) event.stopPropagation();
+/**
+ * A click that lands on the picture itself rather than through it (one a script or an assistive
+ * tool dispatches there) is the button's, unless it is on a control of the picture's own.
+ */
+function passToButton(event: MouseEvent<HTMLElement>): void {
+  const target = event.target as Element;
+  const button = event.currentTarget.firstElementChild;
+  if (!(button instanceof HTMLElement) || button.contains(target)) return;
+  if (target.closest('button, a, [role="button"]') !== null) return;
+  button.click();
 }
 
 /**
