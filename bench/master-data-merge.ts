@@ -11,6 +11,7 @@ import { SystemClock } from '../src/platform/clock/system-clock';
 import { NodeSqliteDriverFactory } from '../src/platform/sqlite/node-sqlite-driver';
 import { sized } from './support/bench-size';
 import { printRatio } from './support/ratio';
+import { rowChecks } from './support/row-checks';
 
 // A downloaded master-data file of 20 000 stores, 50 000 tasks, 200 000 task-in-store links and
 // 200 000 planogram records (the other tables it must hold, empty), generated with plain SQL and
@@ -19,6 +20,11 @@ import { printRatio } from './support/ratio';
 // transaction). The practical limit is measured in the same run: a copy of the same file
 // attached to a second fresh file and copied over with one INSERT ... SELECT per table, in one
 // transaction. Bound: the merge within 1.5x of that.
+//
+// The merge does one thing the limit does not: it checks every column of every row reads as the
+// adapter would read it, so that a row the SQL cannot vouch for goes through the adapter. That
+// check is timed alone (the same expressions over the same attached tables), and the merge less
+// it is judged against the same bound.
 
 const STORES = sized(20_000, 200);
 const TASKS = sized(50_000, 500);
@@ -139,7 +145,12 @@ async function throughStorage(directory: string, source: string, round: number):
   return elapsed;
 }
 
-function insertSelect(directory: string, source: string, round: number, tables: string[]): number {
+function insertSelect(
+  directory: string,
+  source: string,
+  round: number,
+  tables: string[],
+): { copy: number; checks: number } {
   const db = new Database(join(directory, `plain-${round}.db`));
   db.pragma('journal_mode = WAL');
   db.pragma('synchronous = NORMAL');
@@ -172,10 +183,11 @@ function insertSelect(directory: string, source: string, round: number, tables: 
     }
   })();
   const elapsed = performance.now() - start;
+  const checks = rowChecks(db, 'transfer', adapters);
 
   db.exec('DETACH DATABASE transfer');
   db.close();
-  return elapsed;
+  return { copy: elapsed, checks };
 }
 
 export default async function masterDataMergeBenchmark(): Promise<void> {
@@ -186,9 +198,12 @@ export default async function masterDataMergeBenchmark(): Promise<void> {
     const tables = fileTables(source);
     let merge = Infinity;
     let plain = Infinity;
+    let checks = Infinity;
     for (let round = 0; round < ROUNDS; round++) {
       merge = Math.min(merge, await throughStorage(directory.path, source, round));
-      plain = Math.min(plain, insertSelect(directory.path, source, round, tables));
+      const limit = insertSelect(directory.path, source, round, tables);
+      plain = Math.min(plain, limit.copy);
+      checks = Math.min(checks, limit.checks);
     }
     const ms = (value: number) => `${value.toFixed(0).padStart(6)} ms`;
     console.log(
@@ -197,7 +212,14 @@ export default async function masterDataMergeBenchmark(): Promise<void> {
     );
     console.log(`update (pages of 300 and 15, copied inside SQLite)  ${ms(merge)}`);
     console.log(`INSERT ... SELECT over the attached file           ${ms(plain)}`);
+    console.log(`the per-row read checks alone                      ${ms(checks)}`);
     printRatio({ name: 'update / INSERT ... SELECT', project: merge, limit: plain, bound: BOUND });
+    printRatio({
+      name: 'update less the row checks / INSERT ... SELECT',
+      project: merge - checks,
+      limit: plain,
+      bound: BOUND,
+    });
   } finally {
     directory.remove();
   }

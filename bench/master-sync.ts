@@ -2,6 +2,7 @@ import Database from 'better-sqlite3';
 import { gunzipSync, gzipSync } from 'fflate';
 import { join } from 'node:path';
 import { createTar, parseTar } from 'nanotar';
+import type { Entity, SqlAdapter } from 'sqlite-model-annotations';
 import { startTempBackend } from '../demo-backend/testing/temp-backend';
 import { MASTER_DATA_MERGE_TABLES } from '../src/master-data/tables/master-data-merge-tables';
 import { ProductsSqliteEngine } from '../src/databases/products-sqlite-engine';
@@ -19,6 +20,7 @@ import { FakePermissions } from '../src/platform/permissions/fake-permissions';
 import { FakeWakelock } from '../src/platform/wakelock/fake-wakelock';
 import { sized } from './support/bench-size';
 import { printRatio } from './support/ratio';
+import { rowChecks } from './support/row-checks';
 
 // A whole master-data run against the demo backend whose archives are enlarged to 500 stores,
 // 5 000 tasks (each linked to one store) and 50 000 products with an image each: every step
@@ -33,7 +35,10 @@ import { printRatio } from './support/ratio';
 // upload tasks and the product images are steps the limit leaves out. Each step is timed from
 // the run's own progress (from the state that starts it to the one that finishes it), and the
 // steps that do the limit's work (the two archives and the saving) are judged against the same
-// bound.
+// bound. Those steps check, besides, that every column of every row copied inside SQLite reads as
+// its adapter would read it; the limit copies unchecked. The checks are timed alone over the
+// limit's attached files (as the products merge's benchmark times them), and the archive and
+// saving steps less them are judged against the same bound too.
 
 /** The steps whose work the limit does too: both archives, fetched and stored. */
 const ARCHIVE_STEPS: readonly SyncStep[] = [
@@ -130,8 +135,11 @@ async function bare(
   productsPath: string,
   directory: string,
   round: number,
-) {
+): Promise<{ copy: number; checks: number }> {
   const start = performance.now();
+  // Timed apart and left out of the limit's own time.
+  let checks = 0;
+  let checksTimedFor = 0;
   const headers = { Authorization: `Token ${token}` };
   const [md, products] = await Promise.all([
     fetch(`${url}/api/mobile/v1.0/agents/${agent}/masterdata/`, {
@@ -148,6 +156,7 @@ async function bare(
     file: Uint8Array,
     into: string,
     scripts: readonly { table: string; script: string; columns: readonly string[] }[],
+    adapters: readonly SqlAdapter<Entity>[],
   ) => {
     const source = join(directory, `source-${round}-${into}`);
     const src = new Database(Buffer.from(file));
@@ -172,6 +181,9 @@ async function bare(
         );
       }
     })();
+    const checkStart = performance.now();
+    checks += rowChecks(db, 'transfer', adapters);
+    checksTimedFor += performance.now() - checkStart;
     db.close();
   };
   copy(
@@ -182,6 +194,7 @@ async function bare(
       script: t.adapter.createEntityTableScript,
       columns: t.adapter.columnNames,
     })),
+    MASTER_DATA_MERGE_TABLES.map((t) => t.adapter),
   );
   copy(
     unpack(products)[0]!.data,
@@ -191,8 +204,9 @@ async function bare(
       script: a.createEntityTableScript,
       columns: a.columnNames,
     })),
+    ProductsSqliteEngine.tableAdapters,
   );
-  return performance.now() - start;
+  return { copy: performance.now() - start - checksTimedFor, checks };
 }
 
 type Fixture = Awaited<ReturnType<typeof masterDataSyncFixture>>;
@@ -259,6 +273,7 @@ export default async function masterSyncBenchmark(): Promise<void> {
     downloads.productsFile = () => products;
     let run = Infinity;
     let limit = Infinity;
+    let checks = Infinity;
     let viaCubit = Infinity;
     let steps = new Map<SyncStep, number>();
     for (let round = 0; round < ROUNDS; round++) {
@@ -288,23 +303,23 @@ export default async function masterSyncBenchmark(): Promise<void> {
       } finally {
         await g.close();
       }
-      limit = Math.min(
-        limit,
-        await bare(
-          backend.url,
-          backend.session.serverToken,
-          backend.agents[0]!.uuid,
-          productsName,
-          directory.path,
-          round,
-        ),
+      const bareRun = await bare(
+        backend.url,
+        backend.session.serverToken,
+        backend.agents[0]!.uuid,
+        productsName,
+        directory.path,
+        round,
       );
+      limit = Math.min(limit, bareRun.copy);
+      checks = Math.min(checks, bareRun.checks);
     }
     const ms = (value: number) => `${value.toFixed(0).padStart(6)} ms`;
     console.log(`${STORES} stores, ${TASKS} tasks, ${PRODUCTS} products; best of ${ROUNDS} rounds`);
     console.log(`full run, nine steps                                 ${ms(run)}`);
     console.log(`archives fetched bare, INSERT ... SELECT of attached ${ms(limit)}`);
     console.log(`full run through SyncCubit.startSync to SyncDone    ${ms(viaCubit)}`);
+    console.log(`the per-row read checks alone                       ${ms(checks)}`);
     for (const step of SyncStep.values) {
       const time = steps.get(step);
       if (time !== undefined) console.log(`  step ${step.name.padEnd(46)} ${ms(time)}`);
@@ -314,6 +329,12 @@ export default async function masterSyncBenchmark(): Promise<void> {
     printRatio({
       name: 'archive and saving steps / bare fetch and copy',
       project: archives,
+      limit,
+      bound: BOUND,
+    });
+    printRatio({
+      name: 'archive and saving steps less the row checks / bare fetch and copy',
+      project: archives - checks,
       limit,
       bound: BOUND,
     });

@@ -8,13 +8,13 @@ import { productEntitySqlAdapter } from '../src/master-data/products/product-ent
 import { productImageEntitySqlAdapter } from '../src/master-data/products/product-image-entity';
 import { ProductsByKpiFiltersFetcher } from '../src/master-data/products/products-by-kpi-filters-fetcher';
 import { ProductsDataCacheStorage } from '../src/master-data/products/products-data-cache-storage';
-import { AttachedTableCopy } from '../src/storage/sqlite/attached-table-copy';
 import { temporaryDirectory } from '../src/storage/sqlite/testing/test-sqlite-engine';
 import { NodeSqliteDriverFactory } from '../src/platform/sqlite/node-sqlite-driver';
 import { PerInstanceMigrator } from '../src/databases/migrations/per-instance-migrator';
 import { SystemClock } from '../src/platform/clock/system-clock';
 import { sized } from './support/bench-size';
 import { printRatio } from './support/ratio';
+import { rowChecks } from './support/row-checks';
 
 // A downloaded products file of 200 000 products, 6 000 PLU codes and 200 000 product images,
 // generated with plain SQL, merged into a fresh per-instance file by `ProductsDataCacheStorage
@@ -101,31 +101,6 @@ async function throughStorage(directory: string, source: string, round: number):
   return elapsed;
 }
 
-/**
- * The per-row read checks of the merge over every table of the attached file, in ms: the merge's
- * page probe over the whole table, less the same probe with the check left out.
- */
-function rowChecks(db: Database.Database): number {
-  let elapsed = 0;
-  for (const adapter of TABLES) {
-    const columns = db
-      .prepare('SELECT name FROM download.pragma_table_info(?)')
-      .all(adapter.tableName)
-      .map((row) => String((row as { name: unknown }).name));
-    const everyRow = new AttachedTableCopy(adapter, 'download', new Set(columns), 1_000_000_000);
-    const probe = everyRow.probe(null);
-    const unchecked = probe.sql.replace(/CASE WHEN .* THEN 1 ELSE 0 END AS exact/s, '1 AS exact');
-    if (unchecked === probe.sql) throw new Error('The probe no longer has its check');
-    const time = (sql: string) => {
-      const start = performance.now();
-      db.prepare(sql).get(...probe.args);
-      return performance.now() - start;
-    };
-    elapsed += time(probe.sql) - time(unchecked);
-  }
-  return elapsed;
-}
-
 function insertSelect(
   directory: string,
   source: string,
@@ -151,7 +126,7 @@ function insertSelect(
     }
   })();
   const elapsed = performance.now() - start;
-  const checks = rowChecks(db);
+  const checks = rowChecks(db, 'download', TABLES);
 
   db.exec('DETACH DATABASE download');
   db.close();
