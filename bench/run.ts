@@ -1,6 +1,7 @@
 import { readdirSync, writeFileSync } from 'node:fs';
 import { basename } from 'node:path';
 import { pathToFileURL } from 'node:url';
+import { parseArgs } from 'node:util';
 import { SMOKE } from './support/bench-size';
 import { ratioTable, takeRatios, type RatioFigure } from './support/ratio';
 
@@ -9,6 +10,13 @@ import { ratioTable, takeRatios, type RatioFigure } from './support/ratio';
 // rest still run; the run then exits with 1. The run ends with every ratio the benchmarks printed
 // and its bound, in one table. `--smoke` runs them all at a tiny size, and
 // `--summary-file PATH` writes how many ran and failed, for `npm test` to count.
+
+// Any other flag is refused before anything runs: a full run takes many minutes and drives the
+// browser, so a mistyped option must not start one.
+const { values } = parseArgs({
+  options: { smoke: { type: 'boolean' }, 'summary-file': { type: 'string' } },
+  strict: true,
+});
 
 const self = basename(import.meta.filename);
 const modules = readdirSync(import.meta.dirname)
@@ -58,8 +66,7 @@ if (failed.length > 0) {
 } else {
   log(`\n${kind}: all ${modules.length} ran, ${seconds} s`);
 }
-const summaryAt = process.argv.indexOf('--summary-file');
-const summaryFile = summaryAt < 0 ? undefined : process.argv[summaryAt + 1];
+const summaryFile = values['summary-file'];
 if (summaryFile !== undefined) {
   const summary = {
     passed: modules.length - failed.length,
