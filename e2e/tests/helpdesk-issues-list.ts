@@ -5,9 +5,17 @@ import type { Page } from 'playwright-core';
 import { checkAccessibility } from '../axe-check';
 import type { E2eContext, E2eTest } from '../e2e-runner';
 import type { HelpdeskMessageJson } from '../pages/helpdesk-unread';
-import { helpdeskHarness, startAgain, untilUnreadCount, uploadIssue } from './helpdesk-steps';
-import { signInToHome, waitForTop } from './navigator-pages';
-import { openPage } from './open-page';
+import {
+  DEMO_PIN,
+  HELPDESK_SCHEMES,
+  helpdeskHarness,
+  openSignedIn,
+  startAgain,
+  untilUnreadCount,
+  uploadIssue,
+  type HelpdeskScheme,
+} from './helpdesk-steps';
+import { waitForTop } from './navigator-pages';
 
 // The own helpdesk issues list in the application signed in with the demo PIN, over the
 // helpdesk harness page: two issues stored on the device, each with the user's first message
@@ -16,10 +24,7 @@ import { openPage } from './open-page';
 // connectivity, the socket never being open there) and gone again when it is back. At phone
 // size in both themes.
 
-const PHONE = { width: 375, height: 812 };
-const SCHEMES = ['light', 'dark'] as const;
-type Scheme = (typeof SCHEMES)[number];
-const DEMO_PIN = '2468';
+type Scheme = HelpdeskScheme;
 
 const harness = helpdeskHarness;
 
@@ -34,12 +39,8 @@ function issuesList(scheme: Scheme): E2eTest {
   return {
     name: `helpdesk issues list: newest first with the sending mark, the strip while offline (${scheme} theme)`,
     timeout: 180_000,
-    run: (context) => {
-      assert.ok(context.harnessUrl, 'the harness pages were not served');
-      const url = `${context.harnessUrl}/helpdesk-unread.html?${new URLSearchParams({ backend: context.backend.url })}`;
-      const options = { viewport: PHONE, deviceScaleFactor: 1, colorScheme: scheme };
-      return openPage(context, url, options, async (page) => {
-        await signInToHome(page, DEMO_PIN);
+    run: (context) =>
+      openSignedIn(context, scheme, async (page) => {
         const older = `e2e-issue-${randomUUID()}`;
         const newer = `e2e-issue-${randomUUID()}`;
         const now = Date.now();
@@ -85,8 +86,7 @@ function issuesList(scheme: Scheme): E2eTest {
           state: 'detached',
           timeout: 15_000,
         });
-      });
-    },
+      }),
   };
 }
 
@@ -95,12 +95,8 @@ function pushedOnTop(scheme: Scheme): E2eTest {
     name: `helpdesk issues list: a latest message pushed before the list follows puts its issue on top with its count, also on the account tab (${scheme} theme)`,
     timeout: 180_000,
     run: (context) => {
-      assert.ok(context.harnessUrl, 'the harness pages were not served');
       const { backend } = context;
-      const url = `${context.harnessUrl}/helpdesk-unread.html?${new URLSearchParams({ backend: backend.url })}`;
-      const options = { viewport: PHONE, deviceScaleFactor: 1, colorScheme: scheme };
-      return openPage(context, url, options, async (page) => {
-        await signInToHome(page, DEMO_PIN);
+      return openSignedIn(context, scheme, async (page, url) => {
         const answered = `e2e-issue-${randomUUID()}`;
         const later = `e2e-issue-${randomUUID()}`;
         const now = Date.now();
@@ -157,7 +153,7 @@ function pushedOnTop(scheme: Scheme): E2eTest {
   };
 }
 
-export const helpdeskIssuesListTests: readonly E2eTest[] = SCHEMES.flatMap((scheme) => [
+export const helpdeskIssuesListTests: readonly E2eTest[] = HELPDESK_SCHEMES.flatMap((scheme) => [
   issuesList(scheme),
   pushedOnTop(scheme),
 ]);

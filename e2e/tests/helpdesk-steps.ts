@@ -4,8 +4,48 @@ import { INSTANCE_API_PREFIX } from '../../demo-backend/routes/instance-access';
 import type { E2eContext } from '../e2e-runner';
 import type { HelpdeskMessageJson, HelpdeskUnreadHarness } from '../pages/helpdesk-unread';
 import { closeAutostartStories, signInToHome, topPath } from './navigator-pages';
+import { openPage } from './open-page';
 
 // Steps of the helpdesk's browser tests over the helpdesk harness page.
+
+/** The helpdesk's screens are checked at phone size, in both themes. */
+export const HELPDESK_PHONE = { width: 375, height: 812 };
+export const HELPDESK_SCHEMES = ['light', 'dark'] as const;
+export type HelpdeskScheme = (typeof HELPDESK_SCHEMES)[number];
+/** The demo merchandiser's PIN. */
+export const DEMO_PIN = '2468';
+
+/** The helpdesk harness page, talking to the run's demo backend. */
+export function helpdeskHarnessUrl(context: E2eContext): string {
+  assert.ok(context.harnessUrl, 'the harness pages were not served');
+  return `${context.harnessUrl}/helpdesk-unread.html?${new URLSearchParams({ backend: context.backend.url })}`;
+}
+
+/**
+ * Opens the helpdesk harness page at phone size in `scheme`, signs in with `pin` and runs `use`
+ * at home with the page and its address. With `movableClock`, the page's clock is Playwright's,
+ * installed before the app starts, so that the test can move the app's time on
+ * (`page.clock.fastForward`); it runs at the real pace until then.
+ */
+export function openSignedIn(
+  context: E2eContext,
+  scheme: HelpdeskScheme,
+  use: (page: Page, url: string) => Promise<void>,
+  { pin = DEMO_PIN, movableClock = false }: { pin?: string; movableClock?: boolean } = {},
+): Promise<void> {
+  const url = helpdeskHarnessUrl(context);
+  const options = { viewport: HELPDESK_PHONE, deviceScaleFactor: 1, colorScheme: scheme };
+  return openPage(context, url, options, async (page) => {
+    if (movableClock) {
+      // The timers the app made on its first start are the browser's own: it starts again (at
+      // the harness page's address, which the app has replaced by its route's).
+      await page.clock.install();
+      await page.goto(url);
+    }
+    await signInToHome(page, pin);
+    await use(page, url);
+  });
+}
 
 interface HarnessWindow {
   __helpdeskUnread?: HelpdeskUnreadHarness;

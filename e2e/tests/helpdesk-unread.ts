@@ -5,9 +5,17 @@ import type { Page } from 'playwright-core';
 import { checkAccessibility } from '../axe-check';
 import type { E2eContext, E2eTest } from '../e2e-runner';
 import type { HelpdeskMessageJson } from '../pages/helpdesk-unread';
-import { helpdeskHarness, startAgain, untilUnreadCount, uploadIssue } from './helpdesk-steps';
-import { signInToHome, waitForTop } from './navigator-pages';
-import { openPage } from './open-page';
+import {
+  DEMO_PIN,
+  HELPDESK_SCHEMES,
+  helpdeskHarness,
+  openSignedIn,
+  startAgain,
+  untilUnreadCount,
+  uploadIssue,
+  type HelpdeskScheme,
+} from './helpdesk-steps';
+import { waitForTop } from './navigator-pages';
 
 // The unread helpdesk count in the application signed in with the demo PIN: the agent's issue is
 // uploaded to the demo backend and stored on the device with its one message; support answers
@@ -16,10 +24,7 @@ import { openPage } from './open-page';
 // headers), which a page runs once at its first connection, so the app is started again. The visit menu's help row then shows one unread message; storing support's reply, as
 // the open chat does, brings it back to none. At phone size in both themes.
 
-const PHONE = { width: 375, height: 812 };
-const SCHEMES = ['light', 'dark'] as const;
-type Scheme = (typeof SCHEMES)[number];
-const DEMO_PIN = '2468';
+type Scheme = HelpdeskScheme;
 const REQUEST = 'The camera freezes';
 
 const harness = helpdeskHarness;
@@ -49,12 +54,8 @@ function unread(scheme: Scheme): E2eTest {
     name: `helpdesk unread: a pushed latest message counted on the help row, support's stored reply clears it (${scheme} theme)`,
     timeout: 180_000,
     run: (context) => {
-      assert.ok(context.harnessUrl, 'the harness pages were not served');
       const { backend } = context;
-      const url = `${context.harnessUrl}/helpdesk-unread.html?${new URLSearchParams({ backend: backend.url })}`;
-      const options = { viewport: PHONE, deviceScaleFactor: 1, colorScheme: scheme };
-      return openPage(context, url, options, async (page) => {
-        await signInToHome(page, DEMO_PIN);
+      return openSignedIn(context, scheme, async (page, url) => {
         const issue = `e2e-helpdesk-${randomUUID()}`;
         const first: HelpdeskMessageJson = {
           issue_uuid: issue,
@@ -102,4 +103,4 @@ function unread(scheme: Scheme): E2eTest {
   };
 }
 
-export const helpdeskUnreadTests: readonly E2eTest[] = SCHEMES.map(unread);
+export const helpdeskUnreadTests: readonly E2eTest[] = HELPDESK_SCHEMES.map(unread);

@@ -5,7 +5,7 @@ import jpeg from 'jpeg-js';
 import type { Page } from 'playwright-core';
 import { checkAccessibility } from '../axe-check';
 import type { E2eContext, E2eTest } from '../e2e-runner';
-import { helpdeskHarness, startAgain } from './helpdesk-steps';
+import { helpdeskHarness, openSignedIn, startAgain } from './helpdesk-steps';
 import { signInToHome, updateMasterData, waitForTop } from './navigator-pages';
 import { openPage } from './open-page';
 
@@ -282,16 +282,12 @@ function fromVisit(scheme: Scheme): E2eTest {
     name: `outside chat: opened from an open visit's help row, with the visit's fields (${scheme} theme)`,
     timeout: 180_000,
     run: async (context) => {
-      assert.ok(context.harnessUrl, 'the harness pages were not served');
       const agent = MERCHANDISER.uuid;
-      const url = `${context.harnessUrl}/helpdesk-unread.html?${new URLSearchParams({ backend: context.backend.url })}`;
       try {
-        await openPage(
+        await openSignedIn(
           context,
-          url,
-          { viewport: PHONE, deviceScaleFactor: 1, colorScheme: scheme },
+          scheme,
           async (page) => {
-            await signInToHome(page, MERCHANDISER.pin);
             context.backend.setMobileSupport(agent, 'usedesk');
             await updateMasterData(page);
             const visit = randomUUID();
@@ -309,6 +305,7 @@ function fromVisit(scheme: Scheme): E2eTest {
             assert.equal(fields.has('24055'), true);
             assert.match(fields.get('24060') ?? '', /^\d\d-\d\d-\d\dT\d\d:\d\d$|^unknown$/);
           },
+          { pin: MERCHANDISER.pin },
         );
       } finally {
         context.backend.setMobileSupport(agent, undefined);

@@ -502,7 +502,7 @@ describe('HelpdeskChatBloc files and logs', () => {
     ]);
   });
 
-  it('sends the log archive as a copy named after the archive', async () => {
+  it('sends the log archive as a copy named after the archive, and removes the archive', async () => {
     const life = await fixture.life();
     await signIn(life);
     const world = chatWorld(life);
@@ -516,6 +516,13 @@ describe('HelpdeskChatBloc files and logs', () => {
     expect(attachment).toMatchObject({ name: '2024-05-01.zip', mimeType: 'application/zip' });
     expect(attachment!.url).toBe(join(fixture.helpdeskFiles, `${attachment!.uuid.value}.zip`));
     expect(readFileSync(attachment!.url, 'utf8')).toBe('PK-logs');
+    // Each send builds its own archive: none is left behind once the copy is made.
+    await world.run(HelpdeskChatEvent.sendLogs());
+    expect(world.bloc.state.messages.map(({ text }) => text)).toEqual([
+      '2024-05-01.zip',
+      '2024-05-01.zip',
+    ]);
+    expect(readdirSync(join(documents(), '..', 'support', 'archives'))).toEqual([]);
   });
 });
 

@@ -298,7 +298,18 @@ export class HelpdeskChatBloc extends Bloc<HelpdeskChatEvent, HelpdeskChatState>
     }
     const name = FileExtensions.getName(archive, false);
     const file = await this.attach(archive, name, HelpdeskChatSendFailure.logsNotAttached(), emit);
+    // The message carries its own copy; every send builds a new archive, so this one would only
+    // pile up beside the others.
+    await this.removeArchive(archive);
     if (file) await this.sendMessage(name, file, emit);
+  }
+
+  private async removeArchive(archive: string): Promise<void> {
+    try {
+      await this.deps.fileSystem.delete(archive);
+    } catch (error) {
+      Log.error(`${LOG_NAME} failed to remove the log archive ${archive}`, error, stackOf(error));
+    }
   }
 
   /** Copies the file into the helpdesk's folder under the attachment's uuid and its extension. */

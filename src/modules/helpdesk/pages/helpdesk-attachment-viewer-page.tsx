@@ -19,6 +19,7 @@ import {
   type HelpdeskAttachmentFiles,
 } from '../widgets/helpdesk-chat-attachment-files';
 import { useHelpdeskFolder } from '../widgets/helpdesk-chat-message-item';
+import floating from '../widgets/helpdesk-floating-button.module.css';
 import styles from './helpdesk-attachment-viewer-page.module.css';
 
 const ICONS = Object.freeze({
@@ -230,7 +231,7 @@ function LoopingVideo({ url, local }: { readonly url: string; readonly local: bo
       {ready && (
         <button
           type="button"
-          className={styles.fab}
+          className={floating.floatingButton}
           aria-label={playing ? 'Pause' : 'Play'}
           data-testid="helpdesk_file_viewer_play_btn"
           data-playing={playing}

@@ -278,6 +278,22 @@ describe('HelpdeskChatPage', () => {
     await waitFor(() => expect(launched).toEqual(['https://example.com/help']));
   });
 
+  it.each([
+    ['plain words', 'The printer is jammed again'],
+    ['signs that are no markup', 'a > b, "quoted" and it\'s   spaced\nout'],
+    ['an entity', 'Tom &amp; Jerry &lt;3'],
+    ['a carriage return', 'one\r\ntwo'],
+    ['markup', 'one<br><b>two</b><script>alert(1)</script>'],
+  ])('draws %s as the cleaned HTML reads', (_, text) => {
+    const { chat } = renderChat({ uuid: 'issue-1' });
+    chat.set({ messages: [message('m1', 'Support', { text })] });
+    const drawn = screen.getByTestId('helpdesk_chat_message_m1').firstElementChild!
+      .firstElementChild!;
+    const parsed = document.createElement('div');
+    parsed.innerHTML = sanitizedMessageHtml(text);
+    expect(drawn.innerHTML).toBe(parsed.innerHTML);
+  });
+
   it('opens the viewer of a tile with its address and kind', () => {
     const { chat, routes } = renderChat({ uuid: 'issue-1' });
     chat.set({

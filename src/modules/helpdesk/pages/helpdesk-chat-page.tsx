@@ -167,8 +167,13 @@ export function HelpdeskChatPage({
     });
   };
 
-  const openAttachment = (url: string, kind: HelpdeskAttachmentKind) =>
-    onNavigate(new HelpdeskRoutes().openFileViewer(url, kind));
+  // One handler for the screen's life, so that the rows it is handed to need not be drawn again.
+  const navigate = useRef(onNavigate);
+  navigate.current = onNavigate;
+  const [openAttachment] = useState(
+    () => (url: string, kind: HelpdeskAttachmentKind) =>
+      navigate.current(new HelpdeskRoutes().openFileViewer(url, kind)),
+  );
 
   const title =
     chatTitle(state.id, state.request) ?? translator.translate(TranslationStrings.helpdesk.support);

@@ -19,6 +19,7 @@ import { HELPDESK_ISSUES_LIST_BLOC } from '../helpdesk-module-tokens';
 import { HelpdeskRoutes } from '../helpdesk-routes';
 import { HelpdeskIssueTileWidget } from '../widgets/helpdesk-issue-tile-widget';
 import { NoConnectionStatusWidget } from '../widgets/no-connection-status-widget';
+import floating from '../widgets/helpdesk-floating-button.module.css';
 import styles from './helpdesk-issues-list-page.module.css';
 
 const EDIT = glyphOf('edit', editSvg);
@@ -89,7 +90,7 @@ export function HelpdeskIssuesListPage({
       <div className={styles.body}>{body}</div>
       <button
         type="button"
-        className={styles.add}
+        className={floating.floatingButton}
         data-testid="helpdesk_add_issue_btn"
         aria-label={translator.translate(TranslationStrings.helpdesk.visitMyTickets)}
         onClick={() => onNavigate(routes.openChat(categoryCid, visitUuid))}

@@ -28,6 +28,12 @@ const ALLOWED_TAGS = [
 const LINK_SCHEMES = new RegExp(`^(?:${SERVER_LINK_SCHEMES.join('|')}):`, 'i');
 
 /**
+ * Text in which the HTML parser sees no markup, entity, carriage return or NUL: parsed, it gives
+ * back the very same characters as one text node.
+ */
+const PLAIN_TEXT = /^[^<&\r\0]*$/;
+
+/**
  * A message text as the chat may draw it: only the allowed tags and, on links, only an http,
  * https, mailto or tel address; scripts, styles, event handlers and frames go with their content.
  */
@@ -52,7 +58,13 @@ export function HelpdeskChatMessageHtml({
   readonly className?: string;
 }) {
   const launcher = useInject(URL_LAUNCH_SERVICE);
-  const markup = useMemo(() => ({ __html: sanitizedMessageHtml(html) }), [html]);
+  const markup = useMemo(
+    () => (PLAIN_TEXT.test(html) ? null : { __html: sanitizedMessageHtml(html) }),
+    [html],
+  );
+  // Most messages are plain words: they are drawn as the text they are, sparing a long
+  // conversation one parse and clean per message.
+  if (markup === null) return <div className={className}>{html}</div>;
   const openLink = (event: MouseEvent<HTMLDivElement>) => {
     const link = (event.target as Element).closest?.('a');
     if (!link) return;

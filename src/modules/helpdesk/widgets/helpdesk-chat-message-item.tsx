@@ -2,7 +2,7 @@ import doneAllSvg from '@material-symbols/svg-400/outlined/done_all.svg?raw';
 import draftSvg from '@material-symbols/svg-400/outlined/draft.svg?raw';
 import playCircleSvg from '@material-symbols/svg-400/outlined/play_circle.svg?raw';
 import timerSvg from '@material-symbols/svg-400/outlined/timer.svg?raw';
-import { useEffect, useState } from 'react';
+import { memo, useEffect, useState } from 'react';
 import { useInject } from '../../../base/di/container-provider';
 import { AppTheme } from '../../../common/theme/app-theme';
 import { useAppTheme } from '../../../common/theme/app-theme-provider';
@@ -78,9 +78,35 @@ export function HelpdeskChatMessageItem({
   readonly helpdeskFolder: string;
   readonly onOpenAttachment: (url: string, kind: HelpdeskAttachmentKind) => void;
 }) {
+  // Every state of the chat passes through here; a row is drawn again only when what it shows
+  // of the state has changed, so a long conversation is not laid out anew for each update.
+  return (
+    <MessageRow
+      message={message}
+      grouped={isGroupedWithNext(state.messages, index)}
+      showsStatus={shouldShowStatusIcon(message, state)}
+      helpdeskFolder={helpdeskFolder}
+      onOpenAttachment={onOpenAttachment}
+    />
+  );
+}
+
+const MessageRow = memo(function MessageRow({
+  message,
+  grouped,
+  showsStatus,
+  helpdeskFolder,
+  onOpenAttachment,
+}: {
+  readonly message: HelpdeskMessageModel;
+  readonly grouped: boolean;
+  readonly showsStatus: boolean;
+  readonly helpdeskFolder: string;
+  readonly onOpenAttachment: (url: string, kind: HelpdeskAttachmentKind) => void;
+}) {
   const dark = useAppTheme().equals(AppTheme.darkTheme);
   const mine = message.isMine;
-  const spacing = isGroupedWithNext(state.messages, index) ? GROUPED_SPACING : SEPARATE_SPACING;
+  const spacing = grouped ? GROUPED_SPACING : SEPARATE_SPACING;
   const time = (message.uploadedAt ?? message.createdAt).toLocal().formatDate('HH:mm');
   const uploaded = message.uploadedAt !== null;
   return (
@@ -99,7 +125,7 @@ export function HelpdeskChatMessageItem({
         <span className={styles.time} data-testid="helpdesk_chat_message_time">
           {time}
         </span>
-        {shouldShowStatusIcon(message, state) &&
+        {showsStatus &&
           (uploaded ? (
             <span className={styles.status} data-testid="helpdesk_chat_message_delivered">
               <Icon
@@ -134,7 +160,7 @@ export function HelpdeskChatMessageItem({
       )}
     </div>
   );
-}
+});
 
 /** One attachment tile, 100 × 100: the picture itself, or an icon of a video or a file. */
 export function HelpdeskChatAttachmentItem({
