@@ -4,7 +4,7 @@ import type { Page } from 'playwright-core';
 import { checkAccessibility } from '../axe-check';
 import type { E2eContext, E2eTest } from '../e2e-runner';
 import type { HomeBannersHarness } from '../pages/home-banners';
-import { waitForTop } from './navigator-pages';
+import { closeAutostartStories, waitForTop } from './navigator-pages';
 import { openPage } from './open-page';
 
 // The home screens' banner over the application's own banner-flag holder, signed in with the
@@ -45,6 +45,7 @@ async function top(page: Page, path: string, timeout: number): Promise<void> {
 
 async function openBanners(page: Page): Promise<void> {
   await top(page, '/home', 60_000);
+  await closeAutostartStories(page, '/home');
   await page.evaluate(() => (window as HarnessWindow).__homeBanners!.openBanners());
   await waitForTop(page, '/banners');
   await page.evaluate(() => document.fonts.ready);

@@ -4,7 +4,7 @@ import type { Page } from 'playwright-core';
 import type { Brightness } from '../../src/common/theme/app-theme-color-scheme';
 import { checkAccessibility } from '../axe-check';
 import type { E2eContext, E2eTest } from '../e2e-runner';
-import { waitForTop } from './navigator-pages';
+import { closeAutostartStories, waitForTop } from './navigator-pages';
 import { openPage } from './open-page';
 
 // The home screen of a signed-in user: after the demo PIN and the sync that follows it, and
@@ -93,7 +93,9 @@ function homeAfterTheSync(scheme: Brightness): E2eTest {
         { colorScheme: scheme, viewport: PHONE },
         async (page) => {
           await signInThroughSync(page, context, scheme);
-          // The sync since the login spares the master-data check: nothing opens over home.
+          // The sync since the login spares the master-data check: only the agent's unread
+          // app-start story opens over home, and once it is closed nothing else does.
+          await closeAutostartStories(page, '/home');
           await page.waitForTimeout(2_000);
           assert.deepEqual(await stackPaths(page), ['/home']);
         },

@@ -17,28 +17,79 @@ export async function waitForTop(page: Page, path: string, timeout = 15_000): Pr
   );
 }
 
-/** Types `pin` on the PIN screen and waits through the sync for the home page. */
-export async function signInToHome(page: Page, pin: string): Promise<void> {
+/**
+ * Types `pin` on the PIN screen and waits through the sync for the home page; the app-start
+ * stories that open over it are closed unless `keepAutostartStories`.
+ */
+export async function signInToHome(
+  page: Page,
+  pin: string,
+  { keepAutostartStories = false } = {},
+): Promise<void> {
   await waitForTop(page, '/auth/pin', 30_000);
   for (const digit of pin) await page.getByTestId(`number_${digit}`).click();
   await waitForTop(page, '/sync');
   await waitForTop(page, '/home', 60_000);
-  await closeAutostartStories(page);
+  if (!keepAutostartStories) await closeAutostartStories(page);
 }
 
-/** How long the home screen is given to open the agent's app-start stories after the sync. */
-const AUTOSTART_WAIT_MS = 4_000;
+/** How long the home screen is given to answer its request for the agent's stories. */
+const AUTOSTART_WAIT_MS = 15_000;
 
 /**
- * The demo agent has an unread app-start story, which opens over the home screen once the
- * stories are loaded after the sync; it is closed here so that a test starts on the home screen.
+ * How many stories states the home screen's autostart control has heard; 0 without a home
+ * screen. Read before something that asks for the stories, and handed to
+ * `closeAutostartStories`, it tells the answer to that request from the ones before it.
  */
-export async function closeAutostartStories(page: Page, under = '/home'): Promise<void> {
-  try {
-    await waitForTop(page, '/home/stories', AUTOSTART_WAIT_MS);
-  } catch {
-    return;
-  }
+export function autostartStatesHeard(page: Page): Promise<number> {
+  return page.evaluate(() => {
+    const marks = document.querySelector<HTMLElement>('[data-testid="agent_autostart_stories"]');
+    return Number(marks?.dataset['heard'] ?? 0);
+  });
+}
+
+/**
+ * Each unread app-start story of the demo agent opens over the home screen once the stories
+ * answer the home screen (after the sign-in's sync, or after a sync under home for a new
+ * master-data version); this closes them, so that a test goes on from `under`. It waits for the
+ * home screen's autostart control to hear a stories state beyond the `heardBefore` first ones,
+ * and closes the stories only if that control opened them; it returns at once when another
+ * page has taken the screen meanwhile (a visit reopened), and after a while when no stories
+ * state comes (a sync that did not complete asks for none).
+ */
+export async function closeAutostartStories(
+  page: Page,
+  under = '/home',
+  heardBefore = 0,
+): Promise<void> {
+  const settled = await page
+    .waitForFunction(
+      ({ before, expected }) => {
+        const marks = document.querySelector<HTMLElement>(
+          '[data-testid="agent_autostart_stories"]',
+        );
+        if (Number(marks?.dataset['heard'] ?? 0) > before) return true;
+        const top = [...document.querySelectorAll('[data-testid="navigator_page"]')]
+          .at(-1)
+          ?.getAttribute('data-path');
+        return top !== expected && top !== '/home/stories';
+      },
+      { before: heardBefore, expected: under },
+      { timeout: AUTOSTART_WAIT_MS },
+    )
+    .then(
+      () => true,
+      () => false,
+    );
+  if (!settled) return;
+  const showing = await page.evaluate(
+    () =>
+      document.querySelector<HTMLElement>('[data-testid="agent_autostart_stories"]')?.dataset[
+        'showing'
+      ] === 'true',
+  );
+  if (!showing) return;
+  await waitForTop(page, '/home/stories');
   await page
     .locator('[data-testid="navigator_page"]')
     .last()
@@ -49,15 +100,16 @@ export async function closeAutostartStories(page: Page, under = '/home'): Promis
 
 /**
  * Runs "update data" from the home screen's account tab and waits for home again: the
- * configuration is read anew, and the completed sync may open the unread app-start stories,
- * which are closed.
+ * configuration is read anew, and the completed sync asks for the stories, which may open
+ * unread app-start stories of a new master-data version; those are closed.
  */
 export async function updateMasterData(page: Page): Promise<void> {
+  const heard = await autostartStatesHeard(page);
   await page.getByTestId('home_bar_account').click();
   await page.getByTestId('menu_item_update_master_data_btn').click();
   await waitForTop(page, '/sync');
   await waitForTop(page, '/home', 60_000);
-  await closeAutostartStories(page);
+  await closeAutostartStories(page, '/home', heard);
 }
 
 /**

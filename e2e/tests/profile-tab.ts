@@ -99,11 +99,12 @@ function walk(scheme: Scheme): E2eTest {
           (await tab.getByTestId('menu_item_update_master_data_btn').textContent()) ?? '',
           /Update data.*Updated Today; version \d+/,
         );
-        // Nothing waits for the agent once the sign-in's own uploads are sent: the plain icon.
+        // Once the sign-in's own uploads are sent, only the agent's unread pinned story waits
+        // (the app-start one was read when it opened after the sign-in): a count of 1.
         await tab.getByTestId('profile_tab_icon').locator('svg').waitFor();
         await until(
-          'no count over the icon',
-          async () => (await tab.getByTestId('amount_badge').count()) === 0,
+          'a count of 1 over the icon',
+          async () => (await tab.getByTestId('amount_badge').allTextContents()).join() === '1',
         );
         // The agent card, and the statistics strip with the server's cards by their order.
         assert.equal(

@@ -3,12 +3,13 @@ import { join } from 'node:path';
 import type { Locator, Page } from 'playwright-core';
 import { checkAccessibility } from '../axe-check';
 import type { E2eContext, E2eTest } from '../e2e-runner';
-import { signInToHome, waitForTop } from './navigator-pages';
+import { autostartStatesHeard, signInToHome, topPath, waitForTop } from './navigator-pages';
 import { openPage } from './open-page';
 import { PRESCRIBED_COLOURS } from './prescribed-colours';
 
 // The stories player of the real app at phone size in both themes: the demo agent's app-start
-// story over home after a sync from the account tab, which only its close button leaves; then, from the account
+// story over home after the sign-in, which only its close button leaves and which the next sync
+// of the same master-data version does not open again; then, from the account
 // tab's feed of the agent's stories, taps forward and back, a press that holds the progress bar, a
 // swipe to the next story and back (a screenshot mid-turn), the slide naming a product opening
 // its page, and the video slide playing to its end and moving on to the next story. A
@@ -56,6 +57,38 @@ function player(page: Page) {
   };
 }
 
+declare global {
+  interface Window {
+    __tapToPicture?: Promise<number>;
+  }
+}
+
+/**
+ * The milliseconds from putting `src` on a blank page of the same browser to its picture
+ * painted; the address is made unique, so that the picture comes from the server, as the
+ * player's first picture did.
+ */
+async function plainPicture(page: Page, src: string): Promise<number> {
+  const plain = await page.context().newPage();
+  try {
+    return await plain.evaluate(async (address) => {
+      const start = performance.now();
+      const picture = document.createElement('img');
+      picture.style.cssText = 'width: 100vw; height: 100vh; object-fit: cover';
+      await new Promise((resolve, reject) => {
+        picture.onload = resolve;
+        picture.onerror = reject;
+        picture.src = address;
+        document.body.append(picture);
+      });
+      await new Promise((resolve) => requestAnimationFrame(resolve));
+      return performance.now() - start;
+    }, `${src}?plain=${Date.now()}`);
+  } finally {
+    await plain.close();
+  }
+}
+
 /** A short tap at `x` across the slide. */
 async function tapAt(slide: Locator, x: number): Promise<void> {
   await slide.click({ position: { x, y: 300 } });
@@ -71,17 +104,10 @@ function journey(scheme: Scheme): E2eTest {
         context.appUrl,
         { viewport: PHONE, deviceScaleFactor: 1, colorScheme: scheme },
         async (page) => {
-          // The stories are asked for once a sync completes under the home screen, so the
-          // data is updated from the account tab; the app-start story then opens over home,
-          // and neither back nor a swipe down leaves it, its close button does.
-          await signInToHome(page, DEMO_PIN);
-          await page.getByTestId('home_bar_account').click();
-          await page
-            .getByTestId('home_tab_account')
-            .getByTestId('menu_item_update_master_data_btn')
-            .click();
-          await waitForTop(page, '/sync');
-          await waitForTop(page, '/home/stories', 60_000);
+          // The sign-in's sync ends before home shows; home then asks for the stories, and the
+          // app-start story opens over it: neither back nor a swipe down leaves it.
+          await signInToHome(page, DEMO_PIN, { keepAutostartStories: true });
+          await waitForTop(page, '/home/stories');
           const autostart = player(page);
           await autostart.loaded();
           await page.goBack();
@@ -99,6 +125,23 @@ function journey(scheme: Scheme): E2eTest {
           await page.mouse.up();
           await autostart.story.getByTestId('back_btn').click();
           await waitForTop(page, '/home');
+          // Once: the sync of "update data" brings the same master-data version, and its
+          // stories, though the demo's app-start story comes unread again, open nothing.
+          const heard = await autostartStatesHeard(page);
+          await page.getByTestId('home_bar_account').click();
+          await page
+            .getByTestId('home_tab_account')
+            .getByTestId('menu_item_update_master_data_btn')
+            .click();
+          await waitForTop(page, '/sync');
+          await waitForTop(page, '/home', 60_000);
+          const marks = page.getByTestId('agent_autostart_stories');
+          await until(
+            'the stories after the sync',
+            async () => Number(await marks.getAttribute('data-heard')) > heard,
+          );
+          assert.equal(await marks.getAttribute('data-showing'), 'false');
+          assert.equal(await topPath(page), '/home');
           const feed = page.getByTestId('home_tab_account').getByTestId('stories_feed');
           await feed.waitFor({ timeout: 30_000 });
           const tile = feed.getByTestId(PICKS);
@@ -107,10 +150,40 @@ function journey(scheme: Scheme): E2eTest {
           await page.evaluate(() => document.fonts.ready);
           await shot(context, page, 'feed', scheme);
 
+          // Timed from the tap to the first slide's picture painted, and reported beside the
+          // same picture fetched and painted alone on a plain page.
+          await page.evaluate(() => {
+            let tapped: number | undefined;
+            document.addEventListener('click', () => (tapped ??= performance.now()), {
+              capture: true,
+            });
+            window.__tapToPicture = (async () => {
+              for (;;) {
+                await new Promise((resolve) => requestAnimationFrame(resolve));
+                const picture = [...document.querySelectorAll('[data-testid="navigator_page"]')]
+                  .at(-1)
+                  ?.querySelector<HTMLImageElement>(
+                    '[data-testid="story"]:not([inert] *) [data-state="loaded"] img',
+                  );
+                if (tapped !== undefined && picture?.complete && picture.naturalWidth > 0) {
+                  // Painted with the frame after the one it was laid out in.
+                  await new Promise((resolve) => requestAnimationFrame(resolve));
+                  return performance.now() - tapped;
+                }
+              }
+            })();
+          });
           await tile.click();
           await waitForTop(page, '/home/stories');
           const p = player(page);
           await p.loaded();
+          const appMs = await page.evaluate(() => window.__tapToPicture!);
+          const plainMs = await plainPicture(page, `${context.backend.url}/stories/picks-1.jpg`);
+          context.log(
+            `tile tap to the first slide's picture painted: ${appMs.toFixed(1)} ms; the same ` +
+              `picture alone on a plain page: ${plainMs.toFixed(1)} ms; ratio ${(appMs / plainMs).toFixed(2)}`,
+          );
+          assert.ok(appMs > 0 && plainMs > 0);
           assert.equal(await p.currentStory(), '0');
           assert.equal(await p.slideIndex(), '0');
           await until('the bar moving', async () => (await p.progress()) > 0);

@@ -142,7 +142,22 @@ function walk(scheme: Scheme): E2eTest {
       const url = `${context.harnessUrl}/upload-tasks-amount.html?${new URLSearchParams({ backend: context.backend.url })}`;
       const options = { viewport: PHONE, deviceScaleFactor: 1, colorScheme: scheme };
       await openPage(context, url, options, async (page) => {
+        // The backend keeps one mark per story and kind: a new read shows as a new time.
+        const readMarks = () =>
+          JSON.stringify(
+            context.backend.uploads
+              .list('story_read_marks')
+              .filter((mark) => mark.body['is_read_all'] === true)
+              .map((mark) => mark.body),
+          );
+        const marksBefore = readMarks();
         await signInToHome(page, DEMO_PIN);
+        // The app-start story that opened after the sign-in queues its read marks: they are
+        // written (and sent) before the queue is cleared, so that none joins the seeded rows.
+        await until(
+          'the read marks of the app-start story sent',
+          async () => readMarks() !== marksBefore,
+        );
         await harness(page, 'clearQueue');
         const expired = await harness(page, 'seedQueue');
         await openEntry(page);

@@ -149,11 +149,12 @@ describe('HomeBloc', () => {
       requests: 1,
     },
     {
-      name: 'a sync started since the login: no visit to reopen only, and no request',
+      // The sync ran before home listened to the syncs: the stories are asked for at once.
+      name: 'a sync started since the login: no visit to reopen, the agent stories, no request',
       localVersion: 2,
       syncStartedAfterLogin: true,
       states: ['HomeState.noVisitToReopen()'],
-      stories: 0,
+      stories: 1,
       requests: 0,
     },
   ])('$name', async ({ localVersion, syncStartedAfterLogin, states, stories, requests }) => {
@@ -174,13 +175,15 @@ describe('HomeBloc', () => {
         sampleScene({ task: sampleTask({ type: 'OTHER' }) }),
       ],
     });
-    const h = await home({ visits: [visit] });
+    // Also after a sync since the login: the visit goes first, the stories wait.
+    const h = await home({ visits: [visit], syncStartedAfterLogin: true });
     await settle();
 
     expect(h.bloc.state.toString()).toBe(
       `HomeState.visitReopen(visit: ${visit.toString()}, route: R-17, visitType: AUDIT)`,
     );
     expect(h.states).toHaveLength(1);
+    expect(h.stories).toEqual([]);
     expect(h.versionRequests()).toBe(0);
   });
 

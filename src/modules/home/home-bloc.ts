@@ -98,6 +98,11 @@ export class HomeBloc extends Bloc<HomeEvent, HomeState> {
       emit(HomeState.noVisitToReopen());
       if (!this.deps.masterData.wasSyncStartedAfterLogin) {
         this.add(HomeEvent.masterDataVersionCheckRequested());
+      } else {
+        // The sync screen ran since the login, so the data is as new as a check would find it;
+        // but that sync ended before this screen listened to the syncs, and without this request
+        // the agent's stories, and their app-start ones, would wait for the next check.
+        this.deps.stories.add(StoriesEvent.requestedForAgent());
       }
       return;
     }

@@ -191,7 +191,7 @@ export function HomePage(props: HomePageProps) {
             {/* The agent's autostart stories open by themselves over the home body; it
                 listens from the home page's start, as only the states after that count. */}
             <AgentAutostartStoriesWidget
-              onRoute={(destination) => void props.onRoute(destination)}
+              onRoute={(destination) => props.onRoute(destination)}
               child={
                 loading ? (
                   <div className={styles.page} data-testid="home_page_loading">

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import type { Container } from '../../../../base/di/container';
 import { useContainer } from '../../../../base/di/container-provider';
 import type { RouteDestination } from '../../../../common/navigator/route-destination';
@@ -8,35 +8,65 @@ import { StoriesPageRoute } from '../../home-routes';
 import { STORIES_BLOC } from '../bloc/stories-bloc';
 import { StoriesEvent } from '../bloc/stories-event';
 import { StoriesFetchedState } from '../bloc/stories-state';
+import styles from './stories-feed.module.css';
 
 export interface AgentAutostartStoriesWidgetProps {
   readonly child: ReactNode;
-  readonly onRoute: (destination: RouteDestination) => void;
+  /** Opens a destination; a promise it gives settles when the opened page is gone. */
+  readonly onRoute: (destination: RouteDestination) => unknown;
+}
+
+/** What the control has done so far, shown on its element for whoever watches the screen. */
+interface AutostartWatch {
+  stop: () => void;
+  /** States heard since it subscribed. */
+  heard: number;
+  /** Whether the stories it opened last are still open. */
+  showing: boolean;
+  changed?: () => void;
 }
 
 /**
  * Opens the agent's autostart stories over the home body, once per master-data version while
  * the home screen lives. Only states published after it subscribed count; the player it opens
  * cannot be left by going back or by a vertical swipe.
+ *
+ * Its element, laid out as if absent, tells in `data-heard` how many stories states it has heard
+ * and in `data-showing` whether the stories it opened are still open, so that one can tell from
+ * the screen whether the stories answered since something happened opened anything.
  */
 export function AgentAutostartStoriesWidget({ child, onRoute }: AgentAutostartStoriesWidgetProps) {
   const container = useContainer();
   const route = useRef(onRoute);
   route.current = onRoute;
+  const element = useRef<HTMLDivElement>(null);
   // Subscribed while the control is first built, as the home screen's holders start their work
   // then: a state published before the effects ran would otherwise be missed.
-  const [unsubscribe] = useState(() =>
-    subscribe(container, (destination) => route.current(destination)),
+  const [watch] = useState(() => subscribe(container, (destination) => route.current(destination)));
+  useEffect(() => watch.stop, [watch]);
+  useLayoutEffect(() => {
+    const write = () => {
+      const marks = element.current?.dataset;
+      if (!marks) return;
+      marks['heard'] = String(watch.heard);
+      marks['showing'] = String(watch.showing);
+    };
+    watch.changed = write;
+    write();
+    return () => {
+      watch.changed = undefined;
+    };
+  }, [watch]);
+  return (
+    <div ref={element} className={styles.transparent} data-testid="agent_autostart_stories">
+      {child}
+    </div>
   );
-  useEffect(() => unsubscribe, [unsubscribe]);
-  return <>{child}</>;
 }
 
 /** Opens the autostart stories of each new fetched state of a new master-data version. */
-function subscribe(
-  container: Container,
-  onRoute: (destination: RouteDestination) => void,
-): () => void {
+function subscribe(container: Container, onRoute: (destination: RouteDestination) => unknown) {
+  const watch: AutostartWatch = { stop: () => {}, heard: 0, showing: false };
   let bloc;
   try {
     bloc = container.get(STORIES_BLOC);
@@ -46,21 +76,34 @@ function subscribe(
       error,
       stackOf(error),
     );
-    return () => {};
+    return watch;
   }
   const stories = bloc;
   let lastShownMasterDataVersion: number | null = null;
-  return stories.subscribe((state) => {
-    if (!(state instanceof StoriesFetchedState)) return;
-    if (state.agentAutostartStories.length === 0) return;
-    if (state.masterDataVersion === lastShownMasterDataVersion) return;
-    lastShownMasterDataVersion = state.masterDataVersion;
-    stories.add(StoriesEvent.agentAutostartStoriesWereShown());
-    onRoute(
-      new StoriesPageRoute(false, state.agentAutostartStories, {
-        canPop: false,
-        isDraggingOutEnabled: false,
-      }),
-    );
+  watch.stop = stories.subscribe((state) => {
+    watch.heard += 1;
+    if (
+      state instanceof StoriesFetchedState &&
+      state.agentAutostartStories.length > 0 &&
+      state.masterDataVersion !== lastShownMasterDataVersion
+    ) {
+      lastShownMasterDataVersion = state.masterDataVersion;
+      stories.add(StoriesEvent.agentAutostartStoriesWereShown());
+      const shown = onRoute(
+        new StoriesPageRoute(false, state.agentAutostartStories, {
+          canPop: false,
+          isDraggingOutEnabled: false,
+        }),
+      );
+      if (shown instanceof Promise) {
+        watch.showing = true;
+        void shown.finally(() => {
+          watch.showing = false;
+          watch.changed?.();
+        });
+      }
+    }
+    watch.changed?.();
   });
+  return watch;
 }

@@ -3,6 +3,7 @@ import type { CSSProperties } from 'react';
 import { useAppColorTheme } from '../../../../common/theme/app-theme-provider';
 import { cssColor } from '../../../../common/theme/theme-css';
 import { glyphOf, Icon } from '../../../../common/widgets/icons/icon';
+import placeholder from '../../../../common/widgets/images/image-placeholder.module.css';
 import styles from './stories.module.css';
 
 const NO_IMAGE = glyphOf('no_image', noImageSvg);
@@ -15,8 +16,10 @@ export function SlideDownloadInProgressWidget() {
     '--shimmer-highlight': cssColor(scheme.onSurfaceDisabled),
   } as CSSProperties;
   return (
-    <div className={styles.downloading} style={style} data-testid="slide_download_in_progress">
-      <Icon glyph={NO_IMAGE} stretch color="currentColor" />
+    <div className={styles.downloading} data-testid="slide_download_in_progress">
+      <span className={`${placeholder.placeholder} ${styles.downloadingShimmer}`} style={style}>
+        <Icon glyph={NO_IMAGE} stretch color="currentColor" />
+      </span>
     </div>
   );
 }

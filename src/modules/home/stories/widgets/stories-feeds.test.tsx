@@ -1,4 +1,4 @@
-import { act, cleanup, fireEvent, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
 import { Profiler } from 'react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { RouteDestination } from '../../../../common/navigator/route-destination';
@@ -189,5 +189,33 @@ describe('the agent autostart', () => {
     holder.push(fetched({ agentAutostartStories: autostart, masterDataVersion: 5 }));
     expect(routes).toHaveLength(2);
     expect(holder.events).toHaveLength(2);
+  });
+
+  it('shows on its element the states it heard and whether its stories are still open', async () => {
+    const holder = new PublishedStories();
+    let close = () => {};
+    renderWidget(
+      <AgentAutostartStoriesWidget
+        child={<p>home</p>}
+        onRoute={() => new Promise<void>((resolve) => (close = resolve))}
+      />,
+      { register: (c) => c.registerLazySingleton(STORIES_BLOC, () => holder) },
+    );
+    const marks = () => {
+      const { heard, showing } = screen.getByTestId('agent_autostart_stories').dataset;
+      return { heard, showing };
+    };
+    expect(marks()).toEqual({ heard: '0', showing: 'false' });
+
+    holder.push(fetched({ agentAutostartStories: [story('agent-1')] }));
+    expect(marks()).toEqual({ heard: '1', showing: 'true' });
+    // One that opens nothing is heard too; the stories stay open till their page is gone.
+    holder.push(
+      fetched({ agentAutostartStories: [story('agent-1')], unreadAgentStoriesAmount: 1 }),
+    );
+    expect(marks()).toEqual({ heard: '2', showing: 'true' });
+
+    close();
+    await waitFor(() => expect(marks()).toEqual({ heard: '2', showing: 'false' }));
   });
 });
