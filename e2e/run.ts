@@ -50,6 +50,9 @@ import { sceneGalleryTests } from './tests/scene-gallery';
 import { barcodeListTests } from './tests/barcode-list';
 import { barcodesScannerTests } from './tests/barcodes-scanner';
 import { contentBlocksScreensTests } from './tests/content-blocks-screens';
+import { contentBlockViewsTests } from './tests/content-block-views';
+import { contentBlockImagesTests } from './tests/content-block-images';
+import { contentBlockProductsTests } from './tests/content-block-products';
 import { helpdeskCatalogueTests } from './tests/helpdesk-catalogue';
 import { helpdeskIssuesListTests } from './tests/helpdesk-issues-list';
 import { helpdeskChatTests } from './tests/helpdesk-chat';
@@ -78,6 +81,7 @@ import { productImagesCacheTests } from './tests/product-images-cache';
 import { teamTests } from './tests/team';
 import { profileTabTests } from './tests/profile-tab';
 import { storiesPlayerTests } from './tests/stories-player';
+import { storiesStoreTests } from './tests/stories-store';
 import { profileEditingTests } from './tests/profile-editing';
 import { uploadTasksAmountTests } from './tests/upload-tasks-amount';
 import { locationProofTests } from './tests/location-proof';
@@ -160,12 +164,16 @@ async function main(): Promise<number> {
     ...teamTests,
     ...profileTabTests,
     ...storiesPlayerTests,
+    ...storiesStoreTests,
     ...profileEditingTests,
     ...uploadTasksAmountTests,
     ...locationProofTests,
     ...supportEmailTests,
     ...taskPageTests,
     ...contentBlocksScreensTests,
+    ...contentBlockViewsTests,
+    ...contentBlockImagesTests,
+    ...contentBlockProductsTests,
   ];
   const only = values.only;
   const wanted = only?.split('|') ?? [];

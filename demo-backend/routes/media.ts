@@ -3,6 +3,7 @@ import { fixturePdf } from '../../e2e/tests/fixture-pdf';
 import type { DemoContext } from '../demo-context';
 import { demoStoryVideo } from '../demo-story-videos';
 import { refused, type DemoApp } from '../http';
+import { registerContentBlockPictures } from './content-block-pictures';
 
 /** Where the store descriptions' picture and document are served; "{base_url}" precedes them. */
 export const DEMO_MEDIA_PATHS = Object.freeze({
@@ -27,6 +28,7 @@ export function registerMediaRoutes(app: DemoApp, context: DemoContext): void {
   registerProductPictures(app, context);
   registerStoryPictures(app, context);
   registerHelpdeskPictures(app);
+  registerContentBlockPictures(app, context);
   const guide = fixturePdf(2);
   app.get(
     DEMO_MEDIA_PATHS.storeFront,

@@ -64,7 +64,8 @@ export function registerOnDemandRoutes(app: DemoApp, context: DemoContext): void
             'secondary_object_type',
           ]),
         )
-        .filter((item) => screens.length === 0 || screens.includes(item['screen_uuid'] as string));
+        .filter((item) => screens.length === 0 || screens.includes(item['screen_uuid'] as string))
+        .map((item) => withBaseUrl(item, context.session.baseUrl));
       return page(c, context, found, PAGE_SIZE);
     }),
   );
@@ -77,4 +78,12 @@ function matching(query: DemoQuery, keys: readonly string[]): (item: JsonRecord)
     return value == null ? [] : [(item: JsonRecord) => String(item[key]) === value];
   });
   return (item) => checks.every((check) => check(item));
+}
+
+/** A block position whose picture address names this server as "{base_url}", read as it. */
+function withBaseUrl(item: JsonRecord, baseUrl: string): JsonRecord {
+  const data = item['data'] as JsonRecord | null | undefined;
+  const image = data?.['image'];
+  if (typeof image !== 'string' || !image.includes('{base_url}')) return item;
+  return { ...item, data: { ...data, image: image.replaceAll('{base_url}', baseUrl) } };
 }

@@ -105,7 +105,7 @@ function escape(text: string): string {
 }
 
 /** A one-frame video of the code printed large on white, in the middle of the frame. */
-async function writeCodeVideo(folder: string, code: string): Promise<string> {
+export async function writeCodeVideo(folder: string, code: string): Promise<string> {
   const printed = await bwipjs.toBuffer({
     bcid: 'ean13',
     text: code,

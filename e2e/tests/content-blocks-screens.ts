@@ -16,12 +16,12 @@ import { openPage } from './open-page';
 // handler do not run; another block opens an empty screen. The block kinds draw nothing of their
 // own yet: every block of the demo screens is padded, so the list has something to scroll.
 
-const PHONE = { width: 375, height: 812 };
+export const PHONE = { width: 375, height: 812 };
 const SCHEMES = ['light', 'dark'] as const;
 type Scheme = (typeof SCHEMES)[number];
-const DEMO_PIN = '2468';
-const DEMO_POSITION = { latitude: 55.7558, longitude: 37.6173 };
-const STORE = '7b1e0c52-3d4a-4f8e-9a61-0c2d5e8f1a03';
+export const DEMO_PIN = '2468';
+export const DEMO_POSITION = { latitude: 55.7558, longitude: 37.6173 };
+export const STORE = '7b1e0c52-3d4a-4f8e-9a61-0c2d5e8f1a03';
 const POSITIONS = 'GET /api/mobile/v1.0/content_block_positions/';
 const BLOCKS = 500;
 
@@ -33,7 +33,7 @@ const TO_SCREEN_3 = block(0x1b);
 const TO_SCREEN_4 = block(0x1c);
 
 /** The page on top of the navigator; the pages below stay mounted. */
-const top = (page: Page): Locator => page.locator('[data-testid="navigator_page"]').last();
+export const top = (page: Page): Locator => page.locator('[data-testid="navigator_page"]').last();
 
 async function shot(context: E2eContext, page: Page, name: string, scheme: Scheme) {
   // Past the fades, for the picture.

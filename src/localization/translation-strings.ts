@@ -51,6 +51,8 @@ class _Store {
   readonly visitHistory = 'store.visit_history';
   readonly infoEmpty = 'store.info.empty';
   readonly infoSkuGidNotFound = 'store.info.sku_gid_not_found';
+  readonly infoImagesGallery = 'store.info.images_gallery';
+  readonly infoImage = 'store.info.image';
   readonly startAudit = 'store.start_audit';
   readonly merchandiserVisit = 'store.merchandiser_visit';
   readonly createTask = 'store.create_task';
@@ -432,6 +434,7 @@ class _Common {
   readonly noData = 'common.no_data';
   readonly serverLoadError = 'common.server_load_error';
   readonly back = 'common.back';
+  readonly close = 'common.close';
   readonly clear = 'common.clear';
   readonly loading = 'common.loading';
   readonly showMap = 'common.show_map';

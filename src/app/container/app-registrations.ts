@@ -82,6 +82,10 @@ import { DiskSpaceProvider, DISK_SPACE_PROVIDER } from '../../storage/files/disk
 import { ImageStorage, IMAGE_STORAGE } from '../../storage/files/image-storage';
 import { FAILOVER_IMAGES, HttpFailoverImages } from '../../common/widgets/images/failover-images';
 import {
+  CB_NETWORK_IMAGES,
+  CbNetworkImages,
+} from '../../modules/content-blocks/widgets/content-blocks/cb-network-images';
+import {
   IrMobileLogProvider,
   IR_MOBILE_LOG_PROVIDER,
 } from '../../storage/files/ir-mobile-log-provider';
@@ -301,6 +305,15 @@ export function laterRegistrations(platform: AppPlatform): readonly AppRegistrat
       FAILOVER_IMAGES,
       (c) =>
         new HttpFailoverImages(platform.httpClients, c.get(API_FAILOVER_SERVICE), {
+          disk: c.get(CACHE_MANAGER_PROVIDER),
+          pictures: c.get(PICTURES),
+        }),
+    ),
+    // Content blocks' pictures, at the addresses the server put into the blocks.
+    registration(
+      CB_NETWORK_IMAGES,
+      (c) =>
+        new CbNetworkImages(platform.httpClients, {
           disk: c.get(CACHE_MANAGER_PROVIDER),
           pictures: c.get(PICTURES),
         }),

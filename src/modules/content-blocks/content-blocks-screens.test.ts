@@ -4,10 +4,9 @@ import { CbAdditionalParamsModel } from '../../domain/models/cb-additional-param
 import { CbBarcodeType } from '../../domain/models/cb-barcode-type';
 import { CbType } from '../../domain/models/cb-type';
 import { CbVariantModel } from '../../domain/models/cb-variant-model';
-import { ContentBlockModel } from '../../domain/models/content-block-model';
 import { PaddingSize } from '../../domain/models/padding-size';
 import { StoreModel } from '../../domain/models/store-model';
-import { IdOfContentBlock, IdOfStore } from '../../id/ids';
+import { IdOfStore } from '../../id/ids';
 import { ContentBlocksRoutes } from './content-blocks-routes';
 import { pageTitle } from './pages/content-blocks-page';
 import { cbBarcodeSymbology } from './widgets/content-blocks/cb-barcode-symbology';
@@ -24,31 +23,7 @@ import {
   scrollChoice,
   type ItemPosition,
 } from './widgets/list-with-carousel/cb-visible-range';
-
-function block(
-  uuid: string,
-  fields: Partial<ConstructorParameters<typeof ContentBlockModel>[0]> = {},
-): ContentBlockModel {
-  return new ContentBlockModel({
-    uuid: IdOfContentBlock.decode(uuid),
-    screen: 1,
-    content: uuid,
-    type: CbType.text,
-    screenOrder: 1,
-    imageUrl: null,
-    additionalParams: CbAdditionalParamsModel.none(),
-    lightStyles: null,
-    darkStyles: null,
-    parentUuid: null,
-    children: [],
-    actionType: CbActionType.none(),
-    variants: [],
-    parentType: null,
-    parentActionType: null,
-    parentAdditionalParams: null,
-    ...fields,
-  });
-}
+import { block } from './testing/cb-blocks';
 
 /** Items of a list, each [index, leading edge, trailing edge]. */
 const at = (...items: [number, number, number][]): ItemPosition[] =>
@@ -169,7 +144,9 @@ describe('the layout of one block', () => {
     ['a child of another button', CbType.button, CbActionType.goToScreen(2), false],
     ['a block without parent', null, null, false],
   ])('wrapping: %s', (_, parentType, parentActionType, wrapped) => {
-    expect(isWrappedInExpandable(block('c', { parentType, parentActionType }))).toBe(wrapped);
+    expect(isWrappedInExpandable(block('c', CbType.text, { parentType, parentActionType }))).toBe(
+      wrapped,
+    );
   });
 
   it.each([
@@ -180,21 +157,21 @@ describe('the layout of one block', () => {
     [CbActionType.showProduct(7), true],
     [CbActionType.openBarcodesScreen(), true],
   ])('a tap on a block with %s goes to the holder: %s', (actionType, tappable) => {
-    expect(isTappable(block('b', { actionType }))).toBe(tappable);
+    expect(isTappable(block('b', CbType.text, { actionType }))).toBe(tappable);
   });
 
   const grid = [CbVariantModel.variantGrid()];
   it.each([
-    ['header3', block('h', { type: CbType.header3 }), 'CbHeader2Widget'],
-    ['header6', block('h', { type: CbType.header6 }), 'CbHeader2Widget'],
-    ['header1', block('h', { type: CbType.header1 }), 'CbHeader1Widget'],
-    ['a menu', block('m', { type: CbType.menu }), 'CbMenuWidget'],
-    ['a grid menu', block('m', { type: CbType.menu, variants: grid }), 'CbMenuGridWidget'],
-    ['a grid item', block('i', { type: CbType.menuItem, variants: grid }), 'CbMenuGridItemWidget'],
-    ['a plain item', block('i', { type: CbType.menuItem }), 'CbMenuItemWidget'],
-    ['html', block('x', { type: CbType.html }), null],
-    ['unknown', block('x', { type: CbType.unknown }), null],
-    ['a product list', block('x', { type: CbType.productList }), 'CbProductListWidget'],
+    ['header3', block('h', CbType.header3), 'CbHeader2Widget'],
+    ['header6', block('h', CbType.header6), 'CbHeader2Widget'],
+    ['header1', block('h', CbType.header1), 'CbHeader1Widget'],
+    ['a menu', block('m', CbType.menu), 'CbMenuWidget'],
+    ['a grid menu', block('m', CbType.menu, { variants: grid }), 'CbMenuGridWidget'],
+    ['a grid item', block('i', CbType.menuItem, { variants: grid }), 'CbMenuGridItemWidget'],
+    ['a plain item', block('i', CbType.menuItem), 'CbMenuItemWidget'],
+    ['html', block('x', CbType.html), null],
+    ['unknown', block('x', CbType.unknown), null],
+    ['a product list', block('x', CbType.productList), 'CbProductListWidget'],
   ])('the view of %s', (_, shown, view) => {
     expect(cbViewNameOf(shown)).toBe(view);
   });
@@ -256,9 +233,9 @@ describe('where a list stands', () => {
 
   it('publishes the section at the top once per new top item, nothing above the first section', () => {
     const section = (uuid: string) =>
-      block(uuid, { additionalParams: CbAdditionalParamsModel.carousel(uuid) });
+      block(uuid, CbType.text, { additionalParams: CbAdditionalParamsModel.carousel(uuid) });
     const blocks = Array.from({ length: 10 }, (_, i) =>
-      i === 2 || i === 7 ? section(`s${i}`) : block(`b${i}`),
+      i === 2 || i === 7 ? section(`s${i}`) : block(`b${i}`, CbType.text),
     );
     const tracker = new CbTopSectionTracker();
     const top = (index: number) =>

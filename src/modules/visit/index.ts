@@ -192,3 +192,6 @@ export { taskToolbarHeight } from './pages/task/task-toolbar-height';
 // The scene's barcode list, which the barcode scanner tells of each code it stores.
 export { BARCODE_LIST_BLOC, type BarcodeListBloc } from './blocs/barcode-list/barcode-list-bloc';
 export { BarcodeListEvent } from './blocs/barcode-list/barcode-list-event';
+
+// The bars of a code in its symbology, also drawn by the content-block barcode.
+export { barcodeSvg } from './pages/barcode/barcode-drawing';

@@ -1,20 +1,13 @@
 import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
 import { Profiler } from 'react';
 import { MemoryRouter } from 'react-router';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { UuidGenerator } from '../../../backend/api/uuid-generator';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import type { RouteDestination } from '../../../common/navigator/route-destination';
 import { renderWidget } from '../../../common/widgets/testing/widget-test-scope';
-import { BarcodeValidationService } from '../../../device/barcode-validation-service';
-import { UrlLaunchService } from '../../../device/url-launch-service';
-import { ApiRetryDataModel } from '../../../domain/models/api-retry-data-model';
 import { CbActionType } from '../../../domain/models/cb-action-type';
-import { CbAdditionalParamsModel } from '../../../domain/models/cb-additional-params-model';
 import { CbType } from '../../../domain/models/cb-type';
-import { ContentBlockModel } from '../../../domain/models/content-block-model';
-import { IdOfContentBlock } from '../../../id/ids';
+import type { ContentBlockModel } from '../../../domain/models/content-block-model';
 import type { ContentBlocksGateway } from '../../../master-data/gateways/content-blocks-gateway';
-import type { ProductsDataGateway } from '../../../master-data/gateways/products-data-gateway';
 import { CbBloc } from '../bloc/cb-bloc';
 import { CbBlocProvider } from '../bloc/cb-build-context';
 import { CbEvent } from '../bloc/cb-event';
@@ -23,9 +16,14 @@ import { type CbState } from '../bloc/cb-state';
 import { sanitizedBlockHtml } from '../widgets/content-blocks/cb-sanitized-html';
 import { CbScreenSourcesProvider, type CbScreenSources } from '../cb-screen-sources';
 import { StoreCbCubit } from '../cubit/store-cb-cubit';
+import { block, holderSources, id, screenGateway } from '../testing/cb-blocks';
 import { ContentBlocksPage } from './content-blocks-page';
 
 afterEach(cleanup);
+
+// The page's own rebuilds are counted here: the block views, which follow the state themselves,
+// are left out (their rebuild rules have tests of their own).
+vi.mock('../widgets/content-blocks/cb-views', () => ({}));
 
 // The document lays nothing out; the list builds the items of a phone-sized viewport.
 const sizes = ['clientWidth', 'clientHeight'] as const;
@@ -44,34 +42,6 @@ afterAll(() => {
   for (const name of sizes) delete (HTMLElement.prototype as Partial<HTMLElement>)[name];
 });
 
-const id = IdOfContentBlock.decode;
-
-function block(
-  uuid: string,
-  type: CbType,
-  fields: Partial<ConstructorParameters<typeof ContentBlockModel>[0]> = {},
-): ContentBlockModel {
-  return new ContentBlockModel({
-    uuid: id(uuid),
-    screen: 1,
-    content: uuid,
-    type,
-    screenOrder: 1,
-    imageUrl: null,
-    additionalParams: CbAdditionalParamsModel.none(),
-    lightStyles: null,
-    darkStyles: null,
-    parentUuid: null,
-    children: [],
-    actionType: CbActionType.none(),
-    variants: [],
-    parentType: null,
-    parentActionType: null,
-    parentAdditionalParams: null,
-    ...fields,
-  });
-}
-
 // A cached screen read in screen order: a text, a details block, a product's barcodes, a popup
 // with one child, and a show-product button whose product has no details.
 const SCREEN = [
@@ -87,13 +57,11 @@ const SCREEN = [
 ];
 
 function screenOf(blocks: readonly ContentBlockModel[]): ContentBlocksGateway {
+  // Every screen is cached and holds the same blocks.
   return {
+    ...screenGateway(blocks),
     getContentBlocksFromDb: async () => blocks,
-    getHtmlContentBlockOnTheScreen: async () => null,
     checkIfThereAnyContentBlocks: async () => true,
-    getContentBlocksViaApi: async () => {
-      throw new Error('the cache holds the screen');
-    },
   };
 }
 
@@ -102,15 +70,8 @@ function holder(
   options: { readonly gateway?: ContentBlocksGateway; readonly textToSearch?: string } = {},
 ): CbBloc {
   return new CbBloc(
-    {
-      gateway: options.gateway ?? screenOf(blocks),
-      urlLauncher: new UrlLaunchService({ open: async () => false, canOpen: async () => false }),
-      // No block of these screens names a product that has details.
-      products: {} as ProductsDataGateway,
-      uuids: new UuidGenerator(),
-      barcodes: new BarcodeValidationService(),
-      failover: { apiRetryData: Promise.resolve(ApiRetryDataModel.none()) },
-    },
+    // No block of these screens names a product that has details.
+    holderSources(options.gateway ?? screenOf(blocks)),
     { screenNumber: 1, textToSearch: options.textToSearch ?? null },
   );
 }
@@ -231,18 +192,11 @@ describe('the content-block page', () => {
 
     let attempts = 0;
     const failing = new CbBloc(
-      {
-        gateway: {
-          ...screenOf(SCREEN),
-          checkIfThereAnyContentBlocks: async () => ++attempts > 1,
-          getContentBlocksViaApi: async () => ({ isFailure: true, failure: 'offline' }) as never,
-        },
-        urlLauncher: new UrlLaunchService({ open: async () => false, canOpen: async () => false }),
-        products: {} as ProductsDataGateway,
-        uuids: new UuidGenerator(),
-        barcodes: new BarcodeValidationService(),
-        failover: { apiRetryData: Promise.resolve(ApiRetryDataModel.none()) },
-      },
+      holderSources({
+        ...screenOf(SCREEN),
+        checkIfThereAnyContentBlocks: async () => ++attempts > 1,
+        getContentBlocksViaApi: async () => ({ isFailure: true, failure: 'offline' }) as never,
+      }),
       { screenNumber: 1 },
     );
     renderWidget(

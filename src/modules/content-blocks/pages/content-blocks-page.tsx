@@ -15,14 +15,15 @@ import {
 } from '../widgets/content-blocks/cb-action-executor-widget';
 import { CbGeneralWidget } from '../widgets/content-blocks/cb-general-widget';
 import { CbOpenSheets, CbOpenSheetsProvider } from '../widgets/content-blocks/cb-open-sheets';
+import { CbSearchWidget } from '../widgets/content-blocks/cb-search-widget';
 import { CbUserMessageWidget } from '../widgets/content-blocks/cb-user-message-widget';
 import '../widgets/content-blocks/cb-views';
 import { CbListWithCarouselWidget } from '../widgets/list-with-carousel/cb-list-with-carousel-widget';
 import { StoreDetailsWidget } from '../widgets/store-details-widget';
 import styles from './content-blocks-page.module.css';
 
-/** The screen's search field; it takes its place above the list when it lands. */
-const SEARCH_FIELD: ComponentType<{ readonly onNavigate: CbNavigate }> | null = null;
+/** The screen's search field, above the list. */
+const SEARCH_FIELD: ComponentType<{ readonly onNavigate: CbNavigate }> | null = CbSearchWidget;
 
 /** The bar's title: the text with its first character upper-cased; none for an empty text. */
 export function pageTitle(title: string | null | undefined): string | null {

@@ -9,6 +9,7 @@ import { useCbBuildContext } from '../../bloc/cb-build-context';
 import { CbOperational, type CbState } from '../../bloc/cb-state';
 import { useCbScreenSources, useStoreCbCubit } from '../../cb-screen-sources';
 import { StoreCbInitialized } from '../../cubit/store-cb-state';
+import { CbImagesGalleryBottomSheet } from '../images-gallery/cb-images-gallery-bottom-sheet';
 import { CbModalBottomSheet } from './cb-modal-bottom-sheet';
 import { useCbOpenSheets } from './cb-open-sheets';
 import { sanitizedBlockHtml } from './cb-sanitized-html';
@@ -116,8 +117,13 @@ function execute(
     openBarcode: (action) =>
       navigate(Routes.visit.openBarcode([action.barcode], { type: action.type })),
     openBarcodes: (action) => navigate(Routes.visit.openBarcode(action.barcodes)),
-    // The images gallery plugs in here when it lands.
-    openImagesGallery: () => Log.info('CbActionExecutorWidget: the images gallery is not built'),
+    openImagesGallery: (action) =>
+      void CbImagesGalleryBottomSheet.open(
+        on.dialogs,
+        action.imageIndex,
+        action.imageUrls,
+        on.onNavigate,
+      ),
     openImageView: (action) =>
       navigate(Routes.contentBlocks.openContentBlocksPhotoView(action.imageUrl)),
   });

@@ -1,33 +1,21 @@
 import type { ReactNode } from 'react';
-import { useBlocSelector } from '../../../../base/bloc/use-bloc-state';
 import type { ContentBlockModel } from '../../../../domain/models/content-block-model';
-import { useCbBuildContext } from '../../bloc/cb-build-context';
-import { CbOperational } from '../../bloc/cb-state';
-import type { CbBloc } from '../../bloc/cb-bloc';
+import { CbOperational, type CbState } from '../../bloc/cb-state';
+import { operationalChanged, useCbStateWhen } from './cb-build-when';
+import { CbCrossFade } from './cb-cross-fade';
 
 /** Whether the block's parent is open; closed before the screen is loaded. */
-function useParentExpanded(bloc: CbBloc, block: ContentBlockModel): boolean {
+function isParentExpanded(state: CbState | null, block: ContentBlockModel): boolean {
   const parent = block.parentUuid;
-  return useBlocSelector(bloc, (state) =>
-    state instanceof CbOperational && parent !== null
-      ? (state.isCbExpandedMap.get(parent) ?? false)
-      : false,
-  );
+  return state instanceof CbOperational && parent !== null
+    ? (state.isCbExpandedMap.get(parent) ?? false)
+    : false;
 }
 
-function Wrapped({
-  bloc,
-  contentBlock,
-  children,
-}: {
-  readonly bloc: CbBloc;
-  readonly contentBlock: ContentBlockModel;
-  readonly children: ReactNode;
-}) {
-  return useParentExpanded(bloc, contentBlock) ? <>{children}</> : null;
-}
-
-/** A child of an expandable block, shown only while that block is open. */
+/**
+ * A child of an expandable block, shown only while that block is open; opening and closing
+ * cross-fade. Drawn again only when the parent's open flag changes.
+ */
 export function CbExpandableWrapperWidget({
   contentBlock,
   children,
@@ -35,11 +23,13 @@ export function CbExpandableWrapperWidget({
   readonly contentBlock: ContentBlockModel;
   readonly children: ReactNode;
 }) {
-  const { bloc } = useCbBuildContext();
-  if (bloc === null) return null;
+  const state = useCbStateWhen(
+    (previous, next) =>
+      operationalChanged(previous, next) ||
+      isParentExpanded(previous, contentBlock) !== isParentExpanded(next, contentBlock),
+  );
+  const expanded = isParentExpanded(state, contentBlock);
   return (
-    <Wrapped bloc={bloc} contentBlock={contentBlock}>
-      {children}
-    </Wrapped>
+    <CbCrossFade viewKey={expanded ? 'shown' : 'hidden'}>{expanded ? children : null}</CbCrossFade>
   );
 }

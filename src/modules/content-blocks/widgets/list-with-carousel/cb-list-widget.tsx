@@ -3,6 +3,8 @@ import type { ValueStream } from '../../../../base/subjects/value-stream';
 import type { ValueSubject } from '../../../../base/subjects/value-subject';
 import type { ContentBlockModel } from '../../../../domain/models/content-block-model';
 import type { IdOfContentBlock } from '../../../../id/ids';
+import { useTranslator } from '../../../../common/widgets/translation-host';
+import { TranslationStrings } from '../../../../localization/translation-strings';
 import { CbScrollUpButton } from './cb-scroll-up-button';
 import { CbTopSectionTracker } from './cb-visible-range';
 import { ItemPositionsListener, ItemScrollController, PositionedList } from './positioned-list';
@@ -32,6 +34,7 @@ export function CbListWidget({
   selectedCbUuidStream = null,
   itemBuilder,
 }: CbListWidgetProps) {
+  const translator = useTranslator();
   // Made once, kept while the list has the stream that needs it.
   const [listener] = useState(() => new ItemPositionsListener());
   const [controller] = useState(() => new ItemScrollController());
@@ -73,6 +76,9 @@ export function CbListWidget({
       <PositionedList
         className={styles.list}
         testId="cb_list"
+        // A named region takes the keyboard's focus, so the list scrolls by keys even where none
+        // of the blocks it has built can be focused.
+        ariaLabel={translator.translate(TranslationStrings.store.info)}
         count={listBlocks.length}
         estimateSize={ESTIMATED_BLOCK_HEIGHT}
         itemScrollController={itemScrollController}
