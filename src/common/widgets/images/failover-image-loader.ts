@@ -118,8 +118,8 @@ export class FailoverImageLoader {
 
 /**
  * The image's URL on one mirror: the mirror followed by the given URL's path (its own host, query
- * and fragment dropped), else by the image endpoint of the identifier; none without either, or
- * when the result or the given URL is no web address. The query is always exactly "thumbnail"
+ * and fragment dropped), else by the image endpoint of the identifier; none without either, when
+ * the given URL names no file (empty, or a site's root), or when it or the result is no web address. The query is always exactly "thumbnail"
  * and "original".
  */
 export function imageUrlOn(host: string, request: FailoverImageRequest): URL | null {
@@ -130,6 +130,8 @@ export function imageUrlOn(host: string, request: FailoverImageRequest): URL | n
     // Only web addresses are fetched: a "file:" or "javascript:" one is no image of the backend.
     if (given === null || (given.protocol !== 'http:' && given.protocol !== 'https:')) return null;
     path = given.pathname;
+    // An empty address, or one of a site's root, names no picture: the mirror's root is not asked.
+    if (path === '/') return null;
   } else if (request.imageId !== null) {
     path = `${INSTANCE_API_PATH}/${ApiEndpoints.getImageFile(request.imageId)}/`;
   } else {
