@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { IdOfTag } from '../id/ids';
 import {
   AnnotationTagModel,
@@ -255,6 +255,21 @@ describe('RecognizedImageEncoder', () => {
         ],
       ],
     ]);
+  });
+
+  it("encodes where generated code is forbidden, as under the web build's security policy", async () => {
+    const expected = RecognizedImageEncoder.encode(fixture);
+    // A fresh copy of the encoder, loaded before the ban, that has encoded nothing yet.
+    vi.resetModules();
+    const fresh = await import('./recognized-image-encoder');
+    vi.stubGlobal('Function', () => {
+      throw new EvalError('code generation from strings is not allowed');
+    });
+    try {
+      expect(fresh.RecognizedImageEncoder.encode(fixture)).toEqual(expected);
+    } finally {
+      vi.unstubAllGlobals();
+    }
   });
 
   it('rounds floats to single precision: 0.1 travels as the bytes cd cc cc 3d', () => {

@@ -1,4 +1,4 @@
-import protobuf from 'protobufjs';
+import protobuf from 'protobufjs/minimal';
 
 /**
  * The schema of the recognition result that travels with a photo's upload. Proto2 gives every
@@ -152,25 +152,115 @@ export interface RecognizedImageMessage {
   racksBB?: BoxMessage[];
 }
 
-let recognizedImageType: protobuf.Type | undefined;
+// The wire format is written field by field: the library's reflection builds its encoders with
+// `new Function`, which the app's content security policy (no 'unsafe-eval') forbids in the
+// browser. Proto2 presence: a field is written when it is set, in field-number order.
 
-/** The message type, built from the schema on first use. */
-function messageType(): protobuf.Type {
-  recognizedImageType ??= protobuf
-    .parse(recognizedImageSchema, { keepCase: true })
-    .root.lookupType('corvane.RecognizedImage');
-  return recognizedImageType;
+const VARINT = 0;
+const LENGTH_DELIMITED = 2;
+const FIXED32 = 5;
+
+type Writer = protobuf.Writer;
+
+function key(writer: Writer, field: number, wireType: number): Writer {
+  return writer.uint32((field << 3) | wireType);
 }
 
-/**
- * The message in the standard binary encoding. Throws when the message does not fit the schema
- * (a field of the wrong type), which is a fault of the caller.
- */
+function writeInt32(writer: Writer, field: number, value: number | undefined): void {
+  if (value !== undefined) key(writer, field, VARINT).int32(value);
+}
+
+function writeUint64(writer: Writer, field: number, value: number | undefined): void {
+  if (value !== undefined) key(writer, field, VARINT).uint64(value);
+}
+
+function writeBool(writer: Writer, field: number, value: boolean | undefined): void {
+  if (value !== undefined) key(writer, field, VARINT).bool(value);
+}
+
+function writeFloat(writer: Writer, field: number, value: number | undefined): void {
+  if (value !== undefined) key(writer, field, FIXED32).float(value);
+}
+
+function writeString(writer: Writer, field: number, value: string | undefined): void {
+  if (value !== undefined) key(writer, field, LENGTH_DELIMITED).string(value);
+}
+
+/** An empty list writes nothing, as a packed field with no elements. */
+function writePackedFloats(writer: Writer, field: number, values: number[] | undefined): void {
+  if (values === undefined || values.length === 0) return;
+  key(writer, field, LENGTH_DELIMITED).fork();
+  for (const value of values) writer.float(value);
+  writer.ldelim();
+}
+
+function writeMessage<T>(
+  writer: Writer,
+  field: number,
+  value: T | undefined,
+  writeFields: (writer: Writer, value: T) => void,
+): void {
+  if (value === undefined) return;
+  key(writer, field, LENGTH_DELIMITED).fork();
+  writeFields(writer, value);
+  writer.ldelim();
+}
+
+function writeTag(writer: Writer, tag: TagMessage): void {
+  writeString(writer, 1, tag.uuid);
+  writeFloat(writer, 2, tag.score);
+}
+
+function writePriceExplain(writer: Writer, explain: PriceExplainMessage): void {
+  writeFloat(writer, 1, explain.price);
+  writeString(writer, 2, explain.priceInterval);
+  writeBool(writer, 3, explain.isPromoPrice);
+}
+
+function writeScaleExplain(writer: Writer, explain: ScaleExplainMessage): void {
+  writeFloat(writer, 1, explain.scale);
+  writeInt32(writer, 2, explain.annotationMm);
+}
+
+function writeBox(writer: Writer, box: BoxMessage): void {
+  writeUint64(writer, 1, box.id);
+  writeInt32(writer, 2, box.x);
+  writeInt32(writer, 3, box.y);
+  writeInt32(writer, 4, box.w);
+  writeInt32(writer, 5, box.h);
+}
+
+function writeAnnotation(writer: Writer, annotation: AnnotationMessage): void {
+  writeBox(writer, annotation);
+  writeInt32(writer, 6, annotation.skuGid);
+  writeFloat(writer, 7, annotation.score);
+  writeBool(writer, 8, annotation.duplicate);
+  writeBool(writer, 9, annotation.isPromoPrice);
+  writeInt32(writer, 10, annotation.priceMinor);
+  writeInt32(writer, 11, annotation.priceMajor);
+  writeMessage(writer, 12, annotation.tagExplain, writeTag);
+  writeMessage(writer, 13, annotation.priceExplain, writePriceExplain);
+  writeMessage(writer, 14, annotation.shelfExplain, writeScaleExplain);
+  writeMessage(writer, 15, annotation.imageExplain, writeScaleExplain);
+  for (const tag of annotation.tag ?? []) writeMessage(writer, 16, tag, writeTag);
+}
+
+function writeHomography(writer: Writer, homography: HomographyMessage): void {
+  writePackedFloats(writer, 1, homography.s1);
+  writePackedFloats(writer, 2, homography.s2);
+  writePackedFloats(writer, 3, homography.s3);
+}
+
+/** The message in the standard binary encoding of the schema above. */
 export function encodeRecognizedImage(message: RecognizedImageMessage): Uint8Array {
-  const type = messageType();
-  const problem = type.verify(message);
-  if (problem !== null) throw new TypeError(`RecognizedImage: ${problem}`);
-  const bytes = type.encode(message).finish();
+  const writer = protobuf.Writer.create();
+  for (const annotation of message.annotations ?? []) {
+    writeMessage(writer, 1, annotation, writeAnnotation);
+  }
+  writeMessage(writer, 3, message.homography, writeHomography);
+  for (const box of message.shelfsBB ?? []) writeMessage(writer, 4, box, writeBox);
+  for (const box of message.racksBB ?? []) writeMessage(writer, 5, box, writeBox);
+  const bytes = writer.finish();
   // A plain byte array, whatever buffer type the library wrote into.
   return new Uint8Array(bytes.buffer, bytes.byteOffset, bytes.byteLength);
 }
