@@ -52,8 +52,9 @@ function rendersIn(scheme: Brightness): E2eTest {
         const root = page.locator(ROOT);
         await root.waitFor({ state: 'visible' });
         await page.getByTestId('launch_page').waitFor();
-        // The theme changes over 200 ms; the colours are read once it has settled.
-        await page.waitForTimeout(300);
+        // The theme changes over 200 ms; the colours are read once no transition runs. The launch
+        // page stays only 500 ms after its decision, so they are read as soon as that is so.
+        await page.waitForFunction(() => document.getAnimations().length === 0);
         await page.evaluate(() => document.fonts.ready);
 
         const colors = scheme === 'dark' ? AppThemeColorScheme.dark : AppThemeColorScheme.light;
