@@ -120,12 +120,13 @@ describe('visit live data of the demo backend', () => {
     expect(
       (await call('POST', '/images/', photo('image-a', 'visit-a', 'scene-a'), false)).status,
     ).toBe(201);
-    await expect.poll(() => follower.frames.length).toBe(3);
+    await expect.poll(() => follower.frames.length).toBe(4);
     const image = { visit_uuid: 'visit-a', scene_uuid: 'scene-a', image_uuid: 'image-a' };
     expect(follower.frames.map(readable)).toMatchObject([
       { type: 'image', ...image, status: 'IR_STARTED' },
       { type: 'image', ...image, status: 'IR_SUCCESS' },
       { type: 'scene', results: SCENE_RESULTS, images_in_reports: ['image-a'] },
+      { type: 'visit', visit_uuid: 'visit-a', results: VISIT_RESULTS },
     ]);
 
     // The same photo sent again is no new recognition.
@@ -155,5 +156,38 @@ describe('visit live data of the demo backend', () => {
       { type: 'scene', scene_uuid: 'scene-b', images_in_reports: ['image-b'] },
       { type: 'image', image_uuid: 'image-b', status: 'IR_SUCCESS' },
     ]);
+  });
+
+  it('keeps the frames for the REST fall-back of the uploading agent, who has no socket', async () => {
+    const fallBack = async (agent: string) => {
+      const subscribeVisit = { type: 'subscribe_visit', message: { visit_uuid: 'visit-c' } };
+      const response = await call(
+        'POST',
+        `/agents/${agent}/ws_messages/`,
+        JSON.stringify({ messages: [subscribeVisit] }),
+      );
+      expect(response.status).toBe(200);
+      return ((await response.json()) as { messages: Frame[] }).messages.slice(1).map(readable);
+    };
+    const visit = visitCreateBody({
+      uuid: 'visit-c',
+      uuid_agent: agentUuid,
+      scenes: [insideSceneBody({ scene_uuid: 'scene-c' })],
+    });
+    await call('POST', '/visits/', JSON.stringify(visit));
+    // Before its first photo the demo has no results of the visit: nothing is kept, so that no
+    // empty frame replaces results pushed for it otherwise.
+    expect(await fallBack(agentUuid)).toEqual([]);
+
+    await call('POST', '/images/', photo('image-c', 'visit-c', 'scene-c'), false);
+    // Each kind and object once, at its latest: the photo recognised, the scene and the visit
+    // with their results.
+    expect(await fallBack(agentUuid)).toMatchObject([
+      { type: 'image', image_uuid: 'image-c', status: 'IR_SUCCESS' },
+      { type: 'scene', results: SCENE_RESULTS, images_in_reports: ['image-c'] },
+      { type: 'visit', results: VISIT_RESULTS },
+    ]);
+    // Another agent neither uploaded nor followed the visit.
+    expect(await fallBack(backend.agents[1].uuid)).toEqual([]);
   });
 });

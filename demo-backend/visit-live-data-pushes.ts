@@ -1,4 +1,4 @@
-import type { DemoContext } from './demo-context';
+import { demoAgentNamedBy, type DemoContext } from './demo-context';
 import {
   heldOfVisit,
   imageFrame,
@@ -23,8 +23,10 @@ const RECOGNIZED = 'IR_SUCCESS';
  * once what is held of it: the visit with its info, its scenes and its photos, recognised. From
  * then on every upload of the visit or of one of its scenes is pushed to the visit's
  * subscribers, and a new photo as uploaded, then as recognised, followed by its scene with the
- * photo among the reported ones. A visit's or scene's results are the demo results once it has
- * a photo, and empty before.
+ * photo among the reported ones and by the visit's results. A visit's or scene's results are the
+ * demo results once it has a photo, and empty before. From its first photo on, the agent who
+ * uploaded the visit keeps these frames for the REST fall-back whether or not it has a socket
+ * open: a client without one (the web build) follows its own visits through the fall-back alone.
  */
 export class VisitLiveDataPushes {
   constructor(
@@ -56,7 +58,16 @@ export class VisitLiveDataPushes {
   private changed({ record, created }: UploadChange): void {
     const visitUuid = record.visitUuid;
     if (record.isDeleted || visitUuid === null) return;
-    const push = (frame: Frame) => this.outlet.pushToSubscribers(`visit:${visitUuid}`, frame);
+    // Kept only once the visit has a photo: before that the demo has no results of it, and an
+    // empty frame must not replace results pushed for the visit otherwise.
+    const uploader =
+      heldOfVisit(this.context, 'images', visitUuid).length > 0
+        ? this.uploaderOf(record.area === 'visits' ? record : undefined, visitUuid)
+        : undefined;
+    const push = (frame: Frame) => {
+      if (uploader !== undefined) this.context.liveDataFrames.keep(uploader, frame);
+      this.outlet.pushToSubscribers(`visit:${visitUuid}`, frame);
+    };
     switch (record.area) {
       case 'visits':
         push(visitFrame(this.context, record));
@@ -73,9 +84,18 @@ export class VisitLiveDataPushes {
         const scene =
           record.sceneUuid === null ? undefined : this.heldRecord('scenes', record.sceneUuid);
         if (scene !== undefined) push(sceneFrame(this.context, scene));
+        // The visit's own results change with its first recognised photo.
+        const visit = this.heldRecord('visits', visitUuid);
+        if (visit !== undefined) push(visitFrame(this.context, visit));
         return;
       }
     }
+  }
+
+  /** The demo agent the visit was uploaded for, a device's id taken for its agent. */
+  private uploaderOf(visit: UploadRecord | undefined, visitUuid: string): string | undefined {
+    const agent = (visit ?? this.heldRecord('visits', visitUuid))?.body['uuid_agent'];
+    return typeof agent === 'string' ? demoAgentNamedBy(this.context, agent)?.uuid : undefined;
   }
 
   private heldRecord(area: string, uuid: string): UploadRecord | undefined {
