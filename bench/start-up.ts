@@ -8,6 +8,14 @@ import { ChromiumMissingError, findChromium, launchChromium } from '../e2e/chrom
 import { APP_OUT_DIR, REPO_ROOT, buildApp, serveBuilt } from '../e2e/serve';
 import { sized } from './support/bench-size';
 import { printRatio } from './support/ratio';
+import {
+  FIRST_PAINT,
+  KEYPAD_AT,
+  KEYPAD_PROBE,
+  LOGO_WAIT_MS,
+  STATIC_HTML,
+  STATIC_PAGE,
+} from './support/start-up-probes';
 
 // The start of the built app in Chromium at phone size, from the navigation's start to the PIN
 // keypad on screen, less the 500 ms the logo stays after the decision; against the first paint
@@ -17,34 +25,7 @@ import { printRatio } from './support/ratio';
 
 const ROUNDS = sized(7, 1);
 const BOUND = 5;
-const LOGO_WAIT_MS = 500;
 const PHONE = { width: 375, height: 812 };
-const STATIC_PAGE = 'bench-static.html';
-
-const STATIC_HTML = `<!doctype html><html lang="en"><head><meta charset="utf-8">
-<meta name="viewport" content="width=device-width"><title>static</title></head>
-<body><p>A static page of the same server.</p></body></html>`;
-
-// Runs in the page before its own scripts: notes when the keypad first appears.
-const KEYPAD_PROBE = `(() => {
-  const seen = () => {
-    if (window.__keypadAt !== undefined) return;
-    if (document.querySelector('[data-testid="pan_widget"]')) {
-      window.__keypadAt = performance.now();
-      observer.disconnect();
-    }
-  };
-  const observer = new MutationObserver(seen);
-  observer.observe(document, { childList: true, subtree: true });
-})();`;
-
-// The first paint's time after navigation start, once the browser has reported it.
-const FIRST_PAINT = `new Promise((resolve) => {
-  const found = () => performance.getEntriesByType('paint').find((e) => e.name === 'first-paint');
-  if (found()) return resolve(found().startTime);
-  new PerformanceObserver(() => { if (found()) resolve(found().startTime); })
-    .observe({ type: 'paint', buffered: true });
-})`;
 
 async function appStart(browser: Browser, url: string): Promise<number> {
   const context = await browser.newContext({ viewport: PHONE });
@@ -53,7 +34,7 @@ async function appStart(browser: Browser, url: string): Promise<number> {
     const page = await context.newPage();
     await page.goto(url);
     await page.getByTestId('pan_widget').waitFor({ timeout: 30_000 });
-    const at = await page.evaluate(() => (window as { __keypadAt?: number }).__keypadAt ?? NaN);
+    const at = await page.evaluate<number>(KEYPAD_AT);
     return at - LOGO_WAIT_MS;
   } finally {
     await context.close();

@@ -58,6 +58,7 @@ export function StoreListScaffoldWidget({
   const fetched = fetchedOf(useStoreListBloc().state);
   if (fetched === null) return null;
   const filtersCount = fetched.filterState.enabledFiltersCount;
+  const filtersTitle = translator.translate(TranslationStrings.filters.title);
   return (
     <div className={styles.tab} data-testid="store_list_scaffold">
       <div className={styles.topBar}>
@@ -73,7 +74,8 @@ export function StoreListScaffoldWidget({
           debounce
           className={styles.filterButton}
           semanticsId="store_list_filter_btn"
-          label={translator.translate(TranslationStrings.filters.title)}
+          // The badge's count is visible text, so the name carries it too.
+          label={filtersCount > 0 ? `${filtersTitle} ${filtersCount}` : filtersTitle}
           onPressed={() => onRoute(Routes.filters.openFilters())}
         >
           <Icon glyph={Icons.tune} color="var(--app-color-primary)" />

@@ -161,7 +161,10 @@ describe('the top bar', () => {
     cleanup();
 
     renderTab(fetchedState({ stores, showFilter: FilterType.near }));
-    expect(screen.getByTestId('store_list_filter_btn').textContent).toBe('1');
+    const filterButton = screen.getByTestId('store_list_filter_btn');
+    expect(filterButton.textContent).toBe('1');
+    // The visible count is part of the button's accessible name.
+    expect(screen.getByRole('button', { name: 'filters.title 1' })).toBe(filterButton);
   });
 });
 
