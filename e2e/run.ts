@@ -87,6 +87,7 @@ import { uploadTasksAmountTests } from './tests/upload-tasks-amount';
 import { locationProofTests } from './tests/location-proof';
 import { supportEmailTests } from './tests/support-email';
 import { taskPageTests } from './tests/task-page';
+import { wholeAppTests } from './tests/whole-app';
 
 // The browser tests: builds the app and the harness pages, serves them with `vite preview`,
 // starts the demo backend, and drives the system Chromium through them. Exits non-zero on any
@@ -174,6 +175,7 @@ async function main(): Promise<number> {
     ...contentBlockViewsTests,
     ...contentBlockImagesTests,
     ...contentBlockProductsTests,
+    ...wholeAppTests,
   ];
   const only = values.only;
   const wanted = only?.split('|') ?? [];

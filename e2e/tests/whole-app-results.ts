@@ -96,12 +96,19 @@ export async function walkServerResults(walk: WholeAppWalk): Promise<void> {
   await review.getByTestId('task_group_item').first().waitFor();
   await screen(walk, RESULTS_STEP, 'review', VISIT_TASKS_SCREEN);
 
-  // The review follows the visit; the fall-back brings what the instance made of it.
+  // The review follows the visit; the fall-back brings what the instance made of it. The
+  // result tab already shows the device's own results, so the instance's are announced by a
+  // banner until the user refreshes.
   await skipFallBackPeriod(walk);
   await review.getByTestId('visit_tab_btn_1').click();
   await review.getByTestId('result_view').waitFor();
+  const banner = review.getByTestId('new_results_banner');
+  await banner.waitFor({ timeout: 60_000 });
+  await screen(walk, RESULTS_STEP, 'results-announced');
+  await banner.getByTestId('banner_btn').click();
+  await banner.waitFor({ state: 'detached' });
   const results = review.frameLocator('[data-testid="result_web_view"] iframe');
-  await results.getByText(SERVER_RESULTS_LINE).waitFor({ timeout: 60_000 });
+  await results.getByText(SERVER_RESULTS_LINE).waitFor({ timeout: 30_000 });
   // The view restores the page's expanded sections a moment after the load.
   await page.waitForTimeout(400);
   await screen(walk, RESULTS_STEP, 'results');

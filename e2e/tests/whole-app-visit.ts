@@ -317,7 +317,11 @@ interface RecordedUploads {
 function recordUploads(walk: WholeAppWalk): RecordedUploads {
   const origin = new URL(walk.context.backend.url).origin;
   const requests: SentRequest[] = [];
+  // Timed here as the events arrive: the browser's own request timings are on another clock.
+  const sentAt = new WeakMap<Request, number>();
+  const onRequest = (request: Request) => sentAt.set(request, Date.now());
   const onFinished = async (request: Request) => {
+    const answeredAt = Date.now();
     const url = new URL(request.url());
     const isUpload =
       url.origin === origin &&
@@ -328,18 +332,24 @@ function recordUploads(walk: WholeAppWalk): RecordedUploads {
     if (!isUpload) return;
     const response = await request.response();
     if (response === null) return;
-    const timing = request.timing();
     requests.push({
       method: request.method(),
       url: request.url(),
       headers: await request.allHeaders(),
       body: request.postDataBuffer(),
-      sentAt: timing.startTime,
-      answeredAt: timing.startTime + timing.responseEnd,
+      sentAt: sentAt.get(request) ?? answeredAt,
+      answeredAt,
     });
   };
+  walk.browserContext.on('request', onRequest);
   walk.browserContext.on('requestfinished', onFinished);
-  return { requests, stop: () => walk.browserContext.off('requestfinished', onFinished) };
+  return {
+    requests,
+    stop: () => {
+      walk.browserContext.off('request', onRequest);
+      walk.browserContext.off('requestfinished', onFinished);
+    },
+  };
 }
 
 /**

@@ -10,8 +10,7 @@ import { WHOLE_APP_SCHEMES, figureLine, newWalk, openWalkPage } from './whole-ap
 // results, questionnaire and out-of-stock reasons, its close and upload, the instance's results
 // of it, and the helpdesk with a support reply; the renderer crashed once mid-visit and once
 // mid-upload. Each run lives in a browser context of its own, kept across the crashes, and ends
-// by reading what the demo backend received. Not yet among the tests e2e/run.ts lists: the walk
-// does not pass its step of the instance's results yet.
+// by reading what the demo backend received.
 
 export const wholeAppTests: readonly E2eTest[] = WHOLE_APP_SCHEMES.map((scheme) => ({
   name: `the whole app as a new user walks it (${scheme})`,
