@@ -10,6 +10,12 @@ export interface E2eContext {
   readonly harnessUrl: string | undefined;
   readonly backend: DemoBackend;
   readonly screenshotsDir: string;
+  /**
+   * The .y4m video the browser's one camera films. The browser reads it each time a camera
+   * starts, so a test that writes another picture into it points the camera at another shelf;
+   * it writes the run's photograph back when it is done.
+   */
+  readonly fakeCameraVideo: string;
   /** Adds a detail line, printed under the test's result line. */
   readonly log: (line: string) => void;
 }

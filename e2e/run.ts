@@ -224,6 +224,7 @@ async function main(): Promise<number> {
       harnessUrl: harness?.url,
       backend,
       screenshotsDir: SCREENSHOTS_DIR,
+      fakeCameraVideo,
     });
     if (values['summary-file']) writeFileSync(values['summary-file'], JSON.stringify(summary));
     return summary.failed > 0 ? 1 : 0;

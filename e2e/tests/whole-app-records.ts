@@ -148,10 +148,8 @@ export function checkServerRecords(walk: WholeAppWalk): void {
     assertKeys(dqi, ['visit_uuid', 'type', 'threshold', 'value']);
     assert.ok(DQI_TYPES.has(String(dqi.body['type'])), `an unknown DQI kind ${dqi.uuid}`);
   }
-  // The camera films a sharp photograph of a real shelf: the checks find nothing in it, and
-  // the device then has no finding to send.
-  if (dqis.length > 0) expect('dqis', dqis);
-  else walk.report.push('held dqis: none (the photographs have no quality finding)');
+  // The faulty photo's findings, sent before it was retaken.
+  expect('dqis', dqis);
 
   const storeStories = new Set(ON_DEMAND.story_stores[storeUuid] ?? []);
   const marks = live('story_read_marks').filter((mark) => mark.body['visit_uuid'] === visitUuid);

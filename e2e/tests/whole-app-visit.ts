@@ -4,6 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Locator, Page, Request } from 'playwright-core';
 import { startDemoBackend } from '../../demo-backend/demo-backend';
+import { writeFakeCameraVideo } from '../fake-camera-video';
 import { topPath, waitForTop } from './navigator-pages';
 import { taskListColours } from './prescribed-colours';
 import { crashAndReopen, screen, type WholeAppWalk } from './whole-app-walk';
@@ -12,11 +13,15 @@ import { crashAndReopen, screen, type WholeAppWalk } from './whole-app-walk';
 // (the browser's fake camera films a demo shelf the recognition stand-in knows), the
 // questionnaire begun, the app crashed and opened again with the visit reached from home, the
 // shelf photographed once more and the app crashed again while the backend holds that photo's
-// upload (the upload resumes after the restart), the recognition's results and KPIs, the rest of
-// the questionnaire typed, the out-of-stock reason of the missing yoghurt, the close, and the
+// upload (the upload resumes after the restart), the recognition's results and KPIs, a photo of
+// a shelf on a screen with its data-quality notifications and its retake, the rest of the
+// questionnaire typed, the out-of-stock reason of the missing yoghurt, the close, and the
 // upload pass followed to an empty queue on the counters screen.
 
 const DAIRY_SHELF = 'Dairy shelf';
+/** The demo photograph the checks find blurred and taken off a screen. */
+const FAULTY_PHOTOGRAPH = 'dairy-wall-3';
+const BLUR_NOTIFICATION = `The photo of ${DAIRY_SHELF} is blurred: take it again.`;
 /** "Is the shelf fully stocked?": answered before the crash. */
 const STOCKED_QUESTION = 'f1c2a3b4-6d7e-4f80-9a1b-2c3d4e5f6b01';
 /** "Why is the shelf not full?", asked after the answer "No". */
@@ -142,7 +147,76 @@ export async function walkVisit(walk: WholeAppWalk): Promise<void> {
     throw new Error(`${String(error)}\nshown: ${await shownTestIds(walk.page)}`, { cause: error });
   } finally {
     uploads.stop();
+    // The run's other tests film the run's own photograph.
+    await writeFakeCameraVideo(walk.context.fakeCameraVideo);
   }
+}
+
+/**
+ * The camera pointed by mistake at a shelf shown on a screen: the task's strict quality checks
+ * find the photo blurred and taken off a screen, both critical, and the visit notifies each over
+ * the camera; the user retakes it from the gallery's preview with the camera on the shelf again,
+ * and the task's photos carry no fault any more. Back on the task page.
+ */
+async function retakeFaultyPhoto(walk: WholeAppWalk): Promise<void> {
+  const { page } = walk;
+  // The browser reads its camera's picture each time a camera starts.
+  await writeFakeCameraVideo(walk.context.fakeCameraVideo, FAULTY_PHOTOGRAPH);
+  await openTaskTab(page, 'photo');
+  const earlier = await galleryPhotos(page).count();
+  await topPage(page).getByTestId('take_photo_btn').click();
+  const camera = topPage(page).getByTestId('camera_page');
+  await camera.getByTestId('camera_preview').waitFor();
+  await camera.getByTestId('take_photo_btn').click();
+  // The checks find its faults, and the visit notifies each once, one alert after the other,
+  // over the camera.
+  await camera.getByTestId('strip_item').getByTestId('dqi_mark').waitFor({ timeout: 30_000 });
+  const alert = page.getByTestId('alert_dialog');
+  const notified: string[] = [];
+  await alert.waitFor({ timeout: 30_000 });
+  for (let shown = 0; await alert.isVisible(); shown++) {
+    assert.ok(shown < 3, `the notifications keep coming: ${notified.join(' | ')}`);
+    await settledDialog(page);
+    notified.push((await alert.textContent())?.replace(/OK$/, '').trim() ?? '');
+    await screen(walk, 4, `dqi-notification-${shown + 1}`);
+    await alert.getByRole('button').click();
+    await alert.waitFor({ state: 'detached' });
+    // A next one follows the dismissal at once, or none does.
+    await alert.waitFor({ timeout: 1_000 }).catch(() => undefined);
+  }
+  walk.report.push(`the faulty photo's notifications: ${notified.join(' | ')}`);
+  assert.ok(notified.includes(BLUR_NOTIFICATION), `no blur notification: ${notified.join(' | ')}`);
+  await camera.getByTestId('done_btn').click();
+  await topPage(page).getByTestId('task_page').waitFor();
+
+  // The retake, from the photo's preview, of the shelf itself.
+  await writeFakeCameraVideo(walk.context.fakeCameraVideo);
+  await topPage(page)
+    .getByTestId('gallery_grid')
+    .getByTestId('photo_item_btn')
+    .nth(earlier)
+    .click();
+  await page.getByTestId('preview_page').waitFor();
+  await page.getByTestId('preview_reshoot_btn').click();
+  await page.getByTestId('alert_ok_btn').click();
+  const retake = topPage(page);
+  await retake.getByTestId('cancel_btn').waitFor();
+  await retake.getByTestId('camera_picture').waitFor({ timeout: 30_000 });
+  await screen(walk, 4, 'camera-faulty-retake');
+  await retake.getByTestId('take_photo_btn').click();
+  await page.getByTestId('preview_page').waitFor({ timeout: 30_000 });
+  await topPage(page).getByTestId('back_btn').click();
+  await topPage(page).getByTestId('task_page').waitFor();
+  await until(
+    'the photos with the retaken one',
+    async () => (await galleryPhotos(page).count()) === earlier + 1,
+  );
+  await until(
+    'the retaken photo without a fault',
+    async () =>
+      (await topPage(page).getByTestId('gallery_grid').getByTestId('dqi_mark').count()) === 0,
+  );
+  await screen(walk, 4, 'photos-retaken');
 }
 
 async function walkVisitSteps(
@@ -198,6 +272,7 @@ async function walkVisitSteps(
   await osa.waitFor({ timeout: 30_000 });
   assert.equal(await osa.getByTestId('kpi_value').first().textContent(), OSA_SHOWN);
   await screen(walk, 4, 'kpi');
+  await retakeFaultyPhoto(walk);
 
   // Step 5: the questionnaire finished on the keyboard.
   await openTaskTab(walk.page, 'questions');
@@ -429,13 +504,16 @@ function reportHeld(walk: WholeAppWalk, visit: string, scene: string, when: stri
 }
 
 /**
- * What the backend holds of the visit after both crashes: the three photos, each taken in once
- * but the one held at the second crash, which arrived twice. Scenes and KPIs arrive again as they
- * change with each photo; the records check tells such updates from repeats by their contents.
+ * What the backend holds of the visit after both crashes: four photos, each taken in once but
+ * the one held at the second crash, which arrived twice, and the faulty one that was retaken,
+ * held as deleted. Scenes and KPIs arrive again as they change with each photo; the records
+ * check tells such updates from repeats by their contents.
  */
 function checkUploadedOnce(walk: WholeAppWalk, visit: string, scene: string, heldImage: string) {
-  const images = heldPhotos(walk, scene);
-  assert.equal(images.length, 3, 'the three photos of the shelf are held');
+  const held = heldPhotos(walk, scene);
+  const images = held.filter((record) => !record.isDeleted);
+  assert.equal(images.length, 4, 'the four photos of the shelf are held');
+  assert.equal(held.length - images.length, 1, 'the faulty photo is held as deleted');
   walk.found.set('images', images.map((record) => record.uuid).join(','));
   reportHeld(walk, visit, scene, 'after the upload');
   assert.deepEqual(
@@ -461,6 +539,15 @@ async function measureUpload(
   const pass = recorded.filter((request) => request.sentAt >= closedAt);
   assert.ok(pass.length > 0, 'the close sent nothing');
   const appMs = Math.max(...pass.map((request) => request.answeredAt)) - closedAt;
+  walk.report.push(
+    `the upload after the close: ${pass
+      .map(
+        (request) =>
+          `${request.method} ${new URL(request.url).pathname.replace(/^\/api\/mobile\/v1\.0\//, '')}` +
+          ` sent at +${request.sentAt - closedAt} ms, answered at +${request.answeredAt - closedAt} ms`,
+      )
+      .join('; ')}`,
+  );
   const dataDir = mkdtempSync(join(tmpdir(), 'whole-app-upload-'));
   const copy = await startDemoBackend({ port: 0, dataDir });
   try {
