@@ -33,7 +33,6 @@ export async function writeFakeCameraVideoOf(path: string, picture: Uint8Array):
   // Studio range (luma 16–235, chroma 16–240): Chromium takes the file's samples so whatever its
   // header says, and full-range samples came out of the camera with their contrast stretched,
   // about as far from the photograph as the recognition stand-in still accepts.
-
   for (let row = 0; row < HEIGHT; row++) {
     for (let column = 0; column < WIDTH; column++) {
       const at = (row * WIDTH + column) * 3;

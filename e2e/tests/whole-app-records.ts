@@ -268,6 +268,9 @@ export function watchUploads(walk: WholeAppWalk): void {
 }
 
 const API_PATH = /^\/api\/mobile\/v1\.0\/+(.*)$/;
+
+/** The instance API's route of a request's path ("visits/<uuid>/"), or the path itself. */
+export const apiRouteOf = (pathname: string): string => API_PATH.exec(pathname)?.[1] ?? pathname;
 type Json = Record<string, unknown>;
 
 /** An element's key where the store keeps it by several values: their texts joined by "/". */

@@ -7,6 +7,7 @@ import { startDemoBackend } from '../../demo-backend/demo-backend';
 import { writeFakeCameraVideo } from '../fake-camera-video';
 import { topPath, waitForTop } from './navigator-pages';
 import { taskListColours } from './prescribed-colours';
+import { apiRouteOf } from './whole-app-records';
 import { crashAndReopen, screen, type WholeAppWalk } from './whole-app-walk';
 
 // The visit of the whole-app walk: the dairy shelf photographed through the camera stand-in
@@ -543,7 +544,7 @@ async function measureUpload(
     `the upload after the close: ${pass
       .map(
         (request) =>
-          `${request.method} ${new URL(request.url).pathname.replace(/^\/api\/mobile\/v1\.0\//, '')}` +
+          `${request.method} ${apiRouteOf(new URL(request.url).pathname)}` +
           ` sent at +${request.sentAt - closedAt} ms, answered at +${request.answeredAt - closedAt} ms`,
       )
       .join('; ')}`,
