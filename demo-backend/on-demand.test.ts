@@ -33,10 +33,11 @@ const get = (path: string) => apiCall(backend, 'GET', path);
 const results = (body: Record<string, unknown>) => body['results'] as Record<string, unknown>[];
 
 describe('demo on-demand data', () => {
-  it('is read by the app: three KPIs of the store, price models of its products, stories', () => {
+  it('is read by the app: four KPIs of the store, price models of its products, stories', () => {
     const kpis = demo.storeKpis.get(STORE)!.map((kpi) => KpiDto.fromJson(kpi));
     expect(kpis.map((kpi) => [kpi.type, kpi.startDate === null])).toEqual([
       [KpiType.osa, false],
+      [KpiType.sos, true],
       [KpiType.sos, true],
       [KpiType.sos, true],
     ]);
@@ -88,7 +89,7 @@ describe('on-demand routes', () => {
   it.each([
     ['a store’s price models', `/price_models/?gps_shop_uuid=${STORE}&limit=500&offset=0`, 6],
     ['another store’s', `/price_models/?gps_shop_uuid=${OTHER_STORE}`, 0],
-    ['a store’s KPIs', `/kpis/?limit=30&offset=0&gps_shop_uuid=${STORE}`, 3],
+    ['a store’s KPIs', `/kpis/?limit=30&offset=0&gps_shop_uuid=${STORE}`, 4],
     ['a later page of them', `/kpis/?limit=1&offset=1&gps_shop_uuid=${STORE}`, 1],
     ['the stories a store sees', `/stories/?store_uuid=${STORE}&limit=30&offset=0`, 2],
     ['another store’s', `/stories/?store_uuid=${OTHER_STORE}`, 0],
@@ -115,6 +116,6 @@ describe('on-demand routes', () => {
   it('links the next page while there is one', async () => {
     const { body } = await get(`/kpis/?limit=1&offset=0&gps_shop_uuid=${STORE}`);
     expect(body['next']).toBe(`${backend.url}${API}/kpis/?limit=1&gps_shop_uuid=${STORE}&offset=1`);
-    expect((await get(`/kpis/?limit=1&offset=2&gps_shop_uuid=${STORE}`)).body['next']).toBeNull();
+    expect((await get(`/kpis/?limit=1&offset=3&gps_shop_uuid=${STORE}`)).body['next']).toBeNull();
   });
 });

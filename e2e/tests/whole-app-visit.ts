@@ -36,6 +36,8 @@ const WHY_ANSWER = 'The delivery is late';
 const OOS_REASON = 'Delivery expected today';
 /** Two of the three products of the shelf's list are on the demo photograph (on each copy of it). */
 const OSA_SHOWN = '67%';
+/** The milk's share of the photograph's facings, 12 of 21 (the same on every copy of it). */
+const SOS_SHOWN = '57.14%';
 /** The visit's task list: the end-cap price tags wait for their display, so they are disabled. */
 const TASK_LIST = { accessibilityExceptions: taskListColours(['End-cap price tags']) };
 const PHOTO_PATH = '/api/mobile/v1.0/images/';
@@ -272,6 +274,9 @@ async function walkVisitSteps(
   const osa = topPage(walk.page).getByTestId('kpi_osa');
   await osa.waitFor({ timeout: 30_000 });
   assert.equal(await osa.getByTestId('kpi_value').first().textContent(), OSA_SHOWN);
+  const sos = topPage(walk.page).getByTestId('kpi_sos');
+  await sos.waitFor({ timeout: 30_000 });
+  assert.equal(await sos.getByTestId('kpi_value').first().textContent(), SOS_SHOWN);
   await screen(walk, 4, 'kpi');
   await retakeFaultyPhoto(walk);
 
@@ -301,11 +306,7 @@ async function walkVisitSteps(
   await waitForTop(walk.page, `/visit/${visit}`);
   // The visit's preliminary results, drawn on the device from the recognition's.
   await topPage(walk.page).getByTestId('visit_tab_btn_1').click();
-  await topPage(walk.page)
-    .frameLocator('iframe')
-    .getByText(/OSA/)
-    .first()
-    .waitFor({ timeout: 30_000 });
+  await shownInResultFrame(walk, /OSA/);
   await screen(walk, 5, 'visit-results');
   await topPage(walk.page).getByTestId('visit_tab_btn_0').click();
 
@@ -318,6 +319,34 @@ async function walkVisitSteps(
   const closedAt = await closeAndUpload(walk);
   checkUploadedOnce(walk, visit, scene, heldImage);
   await measureUpload(walk, uploads, closedAt);
+}
+
+/**
+ * Waits for `text` in the result view's frame; a wait that runs out names what the result tab
+ * and its frame showed instead, so that a failure says more than the timeout.
+ */
+async function shownInResultFrame(walk: WholeAppWalk, text: RegExp): Promise<void> {
+  const top = topPage(walk.page);
+  const frame = top.frameLocator('iframe');
+  try {
+    await frame.getByText(text).first().waitFor({ timeout: 30_000 });
+  } catch (error) {
+    const shown = async (read: () => Promise<string>) => {
+      try {
+        return JSON.stringify((await read()).slice(0, 400));
+      } catch {
+        return 'nothing';
+      }
+    };
+    const tab = await shown(() => top.getByTestId('result_view').innerText({ timeout: 2_000 }));
+    const page = await shown(() => frame.locator('body').innerText({ timeout: 2_000 }));
+    const frames = await top.locator('iframe').count();
+    throw new Error(
+      `${text} did not show in the result frame: the tab showed ${tab}, ` +
+        `${frames} frame(s), the frame's text ${page}`,
+      { cause: error },
+    );
+  }
 }
 
 /** The alert dialog on top, once it has faded in. */

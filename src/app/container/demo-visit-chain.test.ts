@@ -31,10 +31,11 @@ import type { NodeAppPlatform } from './testing/node-app-platform';
 const VISIT = IdOfVisit.decode('visit-demo');
 const DAIRY = IdOfScene.decode('scene-dairy');
 const COOLER = IdOfScene.decode('scene-cooler');
-/** The demo store's KPIs "OSA-DAIRY", "SOS-COOLER" and "SOS-COOLER-LINEAR". */
+/** The demo store's KPIs "OSA-DAIRY", "SOS-COOLER", "SOS-COOLER-LINEAR" and "SOS-DAIRY". */
 const OSA_DAIRY = 'b8d2f4a6-1c3e-4a5b-9d7f-0e2a4c6b8d01';
 const SOS_COOLER = 'b8d2f4a6-1c3e-4a5b-9d7f-0e2a4c6b8d02';
 const SOS_COOLER_LINEAR = 'b8d2f4a6-1c3e-4a5b-9d7f-0e2a4c6b8d03';
+const SOS_DAIRY = 'b8d2f4a6-1c3e-4a5b-9d7f-0e2a4c6b8d04';
 
 let backend: DemoBackend;
 beforeAll(async () => {
@@ -142,7 +143,8 @@ describe('the demo visit', () => {
     ]);
     expect(backend.uploads.get('stitchings', COOLER.value)).toBeUndefined();
 
-    // Availability per scene and in total, the cooler's two shares of the still water.
+    // Availability per scene and in total, the cooler's two shares of the still water, and the
+    // milk's share of the two dairy photographs' facings (17 of 45).
     const kpis = backend.uploads
       .list('kpis')
       .map(({ body }) => [body['kpi_uuid'], body['scene_uuid'] ?? null, body['value']]);
@@ -151,6 +153,7 @@ describe('the demo visit', () => {
       [OSA_DAIRY, null, (2 / 3) * 100],
       [SOS_COOLER, COOLER.value, 21.4286],
       [SOS_COOLER_LINEAR, COOLER.value, 20.3947],
+      [SOS_DAIRY, DAIRY.value, 37.7778],
     ]);
 
     // The local results page of the visit, delivered as stored.

@@ -6,6 +6,7 @@ import {
   PHOTOGRAPH_WIDTH,
 } from '../../../../demo-backend/demo-photographs';
 import { startTempBackend } from '../../../../demo-backend/testing/temp-backend';
+import { IdOfVisit } from '../../../id/ids';
 import { LogCapture } from '../../../logs/testing/log-capture';
 import {
   masterDataSyncFixture,
@@ -13,12 +14,14 @@ import {
 } from '../../../sync/testing/master-data-sync-fixture';
 import { kpiSosDelegateOver, sosSql as sql } from './testing/kpi-sos-fixture';
 
-// The demo data end to end: the master data as the sync stores it from the demo backend, and a
-// scene of the task "Beverage cooler" whose photograph carries the boxes the recognition stand-in
-// answers for the demo cooler photograph, in its pixels.
+// The demo data end to end: the master data as the sync stores it from the demo backend, and
+// scenes of the tasks "Beverage cooler" and "Dairy shelf" whose photographs carry the boxes the
+// recognition stand-in answers for the demo photographs, in their pixels.
 
 const DEMO_STORE = '7b1e0c52-3d4a-4f8e-9a61-0c2d5e8f1a01';
 const BEVERAGE_COOLER_TASK = 'c4a7e2d0-5b9f-4e1a-8d36-2f0b7c9e4a12';
+const DAIRY_SHELF_TASK = 'c4a7e2d0-5b9f-4e1a-8d36-2f0b7c9e4a11';
+const MILK_GID = 10001;
 
 let backend: DemoBackend;
 let sync: MasterDataSyncFixture;
@@ -44,20 +47,28 @@ const pixels = (box: Fraction) =>
     Math.round(box[i]! * (i % 2 === 0 ? PHOTOGRAPH_WIDTH : PHOTOGRAPH_HEIGHT)),
   ) as unknown as readonly [number, number, number, number];
 
-it('computes both demo shares of the still water from the demo cooler photograph', async () => {
-  const cooler = loadDemoFixtureTable().photographs.find((p) => p.name === 'beverage-cooler-1')!;
-  const { annotations, shelves } = cooler.record;
-  await sync.db.exec(
-    sql.visit('visit-1', DEMO_STORE),
-    sql.scene('scene-cooler', BEVERAGE_COOLER_TASK),
-    ...sql.image('img-cooler', 'scene-cooler', 1),
-    ...shelves.map((s) => sql.shelf('img-cooler', s.id, s.shelfOrder, pixels(s.box))),
+/** The rows of a demo photograph as the scene's photo `image`: its shelves and boxes. */
+function photographRows(name: string, image: string, scene: string, order: number): string[] {
+  const { annotations, shelves } = loadDemoFixtureTable().photographs.find(
+    (p) => p.name === name,
+  )!.record;
+  return [
+    ...sql.image(image, scene, order),
+    ...shelves.map((s) => sql.shelf(image, s.id, s.shelfOrder, pixels(s.box))),
     ...annotations.map((a) =>
-      sql.box('img-cooler', a.id, a.isPrice ? null : a.skuGid, pixels(a.box), {
+      sql.box(image, a.id, a.isPrice ? null : a.skuGid, pixels(a.box), {
         price: a.isPrice,
         duplicate: a.isDuplicate,
       }),
     ),
+  ];
+}
+
+it('computes both demo shares of the still water from the demo cooler photograph', async () => {
+  await sync.db.exec(
+    sql.visit('visit-1', DEMO_STORE),
+    sql.scene('scene-cooler', BEVERAGE_COOLER_TASK),
+    ...photographRows('beverage-cooler-1', 'img-cooler', 'scene-cooler', 1),
   );
   const { delegate, results } = kpiSosDelegateOver(sync.db.engine, sync.clock);
 
@@ -87,3 +98,35 @@ it('computes both demo shares of the still water from the demo cooler photograph
     ['Water shelf length in the cooler', 'visitAndScene', 186, 912, 20.3947],
   ]);
 });
+
+// The milk's front-row facings against every product's, on all three shelves: 12 of the 21 on
+// the first photograph (6 + 4 + 2); the second shows 5 of its 24, truncated facings counted.
+it.each([
+  ['the first dairy photograph', ['dairy-shelf-1'], 12, 21, 57.1429],
+  ['the same photograph twice', ['dairy-shelf-1', 'dairy-shelf-1'], 24, 42, 57.1429],
+  ['both dairy photographs', ['dairy-shelf-1', 'dairy-shelf-2'], 17, 45, 37.7778],
+] as const)(
+  'computes the milk share of the dairy shelf from %s',
+  async (_case, names, own, total, percent) => {
+    const visit = `visit-${names.join('-')}`;
+    const scene = `scene-${visit}`;
+    await sync.db.exec(
+      sql.visit(visit, DEMO_STORE),
+      sql.scene(scene, DAIRY_SHELF_TASK, visit),
+      ...names.flatMap((name, i) => photographRows(name, `img-${visit}-${i}`, scene, i + 1)),
+    );
+    const { delegate, results } = kpiSosDelegateOver(sync.db.engine, sync.clock);
+
+    const [generated, ...others] = await results(IdOfVisit.decode(visit));
+    expect(others).toEqual([]);
+    expect(generated!.products.map((p) => p.skuGid)).toEqual([MILK_GID]);
+    const calculated = await delegate.calculateKpi(generated!);
+    expect([
+      calculated.kpiName,
+      calculated.kpiVisibility.variant,
+      calculated.resultPayloadSos.value,
+      calculated.resultPayloadSos.totalValue,
+      calculated.kpiValue,
+    ]).toEqual(['Milk share of the dairy shelf', 'visitAndScene', own, total, percent]);
+  },
+);
