@@ -177,12 +177,19 @@ export default {
     },
     {
       name: 'features-meet-through-their-index',
-      comment: "a feature module imports another feature only through that feature's index file",
+      comment:
+        "a feature module imports another feature only through that feature's index file, or " +
+        'its start file, route and token files, which the launch and PIN screens can name ' +
+        'without loading the feature',
       severity: 'error',
       from: { path: '^src/modules/([^/]+)/', pathNot: TEST_HELPER },
       to: {
         path: '^src/modules/[^/]+/',
-        pathNot: ['^src/modules/$1/', '^src/modules/[^/]+/index\\.tsx?$'],
+        pathNot: [
+          '^src/modules/$1/',
+          '^src/modules/[^/]+/index\\.tsx?$',
+          '^src/modules/[^/]+/([^/]+-(routes|tokens?)|start)\\.ts$',
+        ],
       },
     },
     {

@@ -62,6 +62,8 @@ function firstScript(): Plugin & { entry(id: string): boolean; first(id: string)
 // no two chunks import each other. The
 // upgrade chains stay apart, loaded when a file first opens.
 const REACT = /[\\/]node_modules[\\/](react|react-dom|scheduler|react-router)[\\/]/;
+// The server renderer draws the map's markers to markup: it loads with the map.
+const REACT_SERVER = /[\\/]node_modules[\\/]react-dom[\\/](server|cjs[\\/]react-dom-server)/;
 const DATA_LAYER =
   /[\\/]src[\\/](storage|device|backend|master-data|client-data|live-data|databases|services|sync|domain)[\\/]/;
 const DOMAIN = /[\\/]src[\\/]domain[\\/]/;
@@ -147,7 +149,7 @@ export default defineConfig(({ mode, command, isPreview }) => ({
         codeSplitting: {
           groups: [
             { name: 'entry', test: (id) => script.entry(id) },
-            { name: 'react', test: REACT },
+            { name: 'react', test: (id) => REACT.test(id) && !REACT_SERVER.test(id) },
             { name: 'start-data', test: (id) => script.first(id) && DATA_LAYER.test(id) },
             { name: 'start', test: (id) => script.first(id) },
             { name: 'domain', test: (id) => later(id) && DOMAIN.test(id) },

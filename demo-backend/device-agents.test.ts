@@ -2,7 +2,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { WebSocket } from 'ws';
 import { runOnFakeClock } from '../src/backend/api/testing/run-on-fake-clock';
 import { PREFERENCES_PROVIDER } from '../src/storage/preferences/preferences-provider';
-import { MASTER_DATA_GATEWAY } from '../src/master-data/gateways/master-data-gateway';
+import { MASTER_DATA_GATEWAY } from '../src/master-data/gateways/master-data-gateway-token';
 import { PER_INSTANCE_SQLITE_ENGINE } from '../src/databases/per-instance-sqlite-engine';
 import type { AppModule } from '../src/app/container/app-module';
 import { demoProcessSignedIn } from '../src/app/container/testing/app-process';

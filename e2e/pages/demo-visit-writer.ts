@@ -1,7 +1,7 @@
 import type { Container } from '../../src/base/di/container';
 import { CLIENT_DATA_GATEWAY } from '../../src/client-data/gateways/client-data-gateway';
 import { STORES_DATA_GATEWAY } from '../../src/client-data/gateways/stores-data-gateway';
-import { TASKS_DATA_GATEWAY } from '../../src/client-data/gateways/tasks-data-gateway';
+import { TASKS_DATA_GATEWAY } from '../../src/client-data/gateways/tasks-data-gateway-token';
 import { UPLOAD_TASK_REGISTRAR } from '../../src/client-data/upload/upload-task-registrar';
 import { ImageOperationType } from '../../src/domain/models/image-operation-type';
 import type { ImageModel, ImageModelFields } from '../../src/domain/models/image-model';
@@ -12,7 +12,7 @@ import { IdOfAgent, IdOfImage, IdOfScene, IdOfVisit, type IdOfTask } from '../..
 import { DEMO_STORE } from '../../src/app/container/testing/demo-ids';
 import { FILE_SYSTEM } from '../../src/platform/file-system/file-system';
 import { IrEvent } from '../../src/services/ir/ir-event';
-import { IR_BLOC } from '../../src/services/ir/ir-bloc';
+import { IR_BLOC } from '../../src/services/ir/ir-bloc-token';
 import { IMAGE_STORAGE } from '../../src/storage/files/image-storage';
 import { PREFERENCES_PROVIDER } from '../../src/storage/preferences/preferences-provider';
 import { DateTime } from '../../src/util/date-time';

@@ -1,13 +1,13 @@
 import { DEMO_STORE } from '../../src/app/container/testing/demo-ids';
 import { CLIENT_DATA_GATEWAY } from '../../src/client-data/gateways/client-data-gateway';
 import { STORES_DATA_GATEWAY } from '../../src/client-data/gateways/stores-data-gateway';
-import { TASKS_DATA_GATEWAY } from '../../src/client-data/gateways/tasks-data-gateway';
+import { TASKS_DATA_GATEWAY } from '../../src/client-data/gateways/tasks-data-gateway-token';
 import { AgentUtils } from '../../src/common/extensions/agent-utils';
 import { TaskManualStatus } from '../../src/domain/models/task-manual-status';
 import { TaskModel } from '../../src/domain/models/task-model';
 import { sampleVisit } from '../../src/domain/models/testing/visit-fixtures';
 import { IdOfAgent, IdOfTask, IdOfVisit } from '../../src/id/ids';
-import { MASTER_DATA_GATEWAY } from '../../src/master-data/gateways/master-data-gateway';
+import { MASTER_DATA_GATEWAY } from '../../src/master-data/gateways/master-data-gateway-token';
 import { HISTORY_CUBIT, TASK_HISTORY_LIST_CUBIT } from '../../src/modules/home/home-holders';
 import { DateTimeRange } from '../../src/util/date-time-range';
 import { PREFERENCES_PROVIDER } from '../../src/storage/preferences/preferences-provider';

@@ -2,7 +2,7 @@ import { DAIRY_SHELF_TASK } from '../../src/app/container/testing/demo-ids';
 import { VisitPageOpenedFrom } from '../../src/domain/visit-page-opened-from';
 import { IdOfScene, IdOfVisit } from '../../src/id/ids';
 import { OosReasonPageType, Visit } from '../../src/modules/visit';
-import { MASTER_DATA_GATEWAY } from '../../src/master-data/gateways/master-data-gateway';
+import { MASTER_DATA_GATEWAY } from '../../src/master-data/gateways/master-data-gateway-token';
 import { VisitRoutes } from '../../src/modules/visit/visit-routes';
 import { writeDemoVisit } from './demo-visit-writer';
 import { runHarnessApp } from './web-app-harness';

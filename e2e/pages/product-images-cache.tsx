@@ -1,7 +1,7 @@
 import type { ModuleRoute } from '../../src/common/navigator/feature-module';
 import type { RouteDestination } from '../../src/common/navigator/route-destination';
 import { FailoverCachedNetworkImage } from '../../src/common/widgets/images/failover-cached-network-image';
-import { PRODUCT_IMAGES_CACHE_SERVICE } from '../../src/services/product-images-cache/product-images-cache-service';
+import { PRODUCT_IMAGES_CACHE_SERVICE } from '../../src/services/product-images-cache/product-images-cache-service-token';
 import { runHarnessApp } from './web-app-harness';
 
 // The application as the web shell starts it, for the browser test of the product-image cache:

@@ -184,10 +184,10 @@ async function main() {
       await until('the barcode page', () => byTestId('barcode_page') !== null);
       const texts = all('barcode_text').map((text) => text.textContent);
       check(JSON.stringify(texts) === JSON.stringify(kefir.ean.split('/')), `the codes ${texts}`);
-      check(
-        all('barcode_drawing').every((d) => d.querySelector('svg path') !== null),
-        'no bars',
-      );
+      // The drawing library loads with the first code drawn.
+      const drawn = () => all('barcode_drawing').every((d) => d.querySelector('svg path') !== null);
+      await until('the bars', drawn);
+      check(drawn(), 'no bars');
       check(byTestId('barcode_counter')!.textContent === '1 / 2', 'the counter');
       byTestId('barcode_next')!.click();
       await until('the second page', () => byTestId('barcode_counter')!.textContent === '2 / 2');

@@ -12,7 +12,7 @@ import {
 import { GlobalOverlayHost } from '../../src/common/widgets/global-overlay-host';
 import { WidgetTestScope } from '../../src/common/widgets/testing/widget-test-scope';
 import { ConfigModel } from '../../src/domain/models/config-model';
-import { MASTER_DATA_GATEWAY } from '../../src/master-data/gateways/master-data-gateway';
+import { MASTER_DATA_GATEWAY } from '../../src/master-data/gateways/master-data-gateway-token';
 import type { MasterDataGateway } from '../../src/master-data/gateways/master-data-gateway';
 import { SingleBarcodeScannerPage } from '../../src/modules/visit/pages/single-barcode-scanner/single-barcode-scanner-page';
 import { CloseBarcodeScanner } from '../../src/modules/visit/visit-routes';

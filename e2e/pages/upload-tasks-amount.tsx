@@ -1,4 +1,5 @@
 import type { FeatureModule } from '../../src/common/navigator/feature-module';
+import { UPLOAD_SCHEDULER } from '../../src/client-data/upload/upload-scheduler';
 import { PER_INSTANCE_SQLITE_ENGINE } from '../../src/databases/per-instance-sqlite-engine';
 import {
   UploadTasksAmountFooter,
@@ -92,6 +93,9 @@ runHarnessApp(
     window.__uploadTasksAmount = {
       openEntry: () => void app.navigator.push(ENTRY_PATH),
       async clearQueue() {
+        // A pass still running after the sign-in would tidy the seeded rows when it ends
+        // (completed ones deleted, failed ones reset): the queue is cleared once it has.
+        await (await app.container()).get(UPLOAD_SCHEDULER).idle();
         await (
           await engine()
         ).beginTransaction(

@@ -26,7 +26,7 @@ import { StoreModel } from '../../src/domain/models/store-model';
 import { VisitModel } from '../../src/domain/models/visit-model';
 import { IdOfAgent, IdOfOosReason, IdOfScene, IdOfStore, IdOfVisit } from '../../src/id/ids';
 import type { MasterDataGateway } from '../../src/master-data/gateways/master-data-gateway';
-import { MASTER_DATA_GATEWAY } from '../../src/master-data/gateways/master-data-gateway';
+import { MASTER_DATA_GATEWAY } from '../../src/master-data/gateways/master-data-gateway-token';
 import { Routes } from '../../src/modules/routes';
 import { LoadVisitBloc } from '../../src/modules/visit/blocs/load-visit/load-visit-bloc';
 import { VISIT_REPOSITORY, type VisitRepository } from '../../src/modules/visit/index';

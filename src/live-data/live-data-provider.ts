@@ -1,4 +1,3 @@
-import { Token } from '../base/di/container';
 import { Mutex } from 'async-mutex';
 import type { Subscription, ValueStream } from '../base/subjects/value-stream';
 import type { AgentLiveDataModel } from '../domain/models/agent-live-data-model';
@@ -450,6 +449,3 @@ export class LiveDataProvider {
     work.catch((error: unknown) => Log.error(`${TAG} live data error`, error, stackOf(error)));
   }
 }
-
-/** The container's key of the LiveDataProvider. */
-export const LIVE_DATA_PROVIDER = new Token<LiveDataProvider>('LiveDataProvider');

@@ -1,7 +1,7 @@
 import { afterAll, afterEach, describe, expect, it, vi } from 'vitest';
 import { Token } from '../../base/di/container';
 import { openScope } from '../../base/di/route-scopes';
-import { LIVE_DATA_PROVIDER } from '../../live-data/live-data-provider';
+import { LIVE_DATA_PROVIDER } from '../../live-data/live-data-provider-token';
 import { PREFERENCES_PROVIDER } from '../../storage/preferences/preferences-provider';
 import { STORAGE_CLEANUP_MANAGER } from '../../client-data/storage-cleanup-manager';
 import { LOCAL_NOTIFICATIONS } from '../../platform/notifications/local-notifications';

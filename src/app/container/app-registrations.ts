@@ -17,13 +17,13 @@ import {
 } from '../../backend/api/mts-private-network-provider';
 import { UuidGenerator, UUID_GENERATOR } from '../../backend/api/uuid-generator';
 import { LOCAL_NOTIFICATIONS } from '../../platform/notifications/local-notifications';
-import { MASTER_DATA_GATEWAY } from '../../master-data/gateways/master-data-gateway';
+import { MASTER_DATA_GATEWAY } from '../../master-data/gateways/master-data-gateway-token';
 import { SINGLE_STORE_SYNC_SERVICE } from '../../sync/single-store-sync-service';
 import { STORES_DATA_GATEWAY } from '../../client-data/gateways/stores-data-gateway';
 import { DEEP_LINK_DATA } from '../../modules/deep-link/deep-link-collaborators';
 import { START_UP_DATA } from '../../modules/launch';
 import { CLIENT_DATA_GATEWAY } from '../../client-data/gateways/client-data-gateway';
-import { TASKS_DATA_GATEWAY } from '../../client-data/gateways/tasks-data-gateway';
+import { TASKS_DATA_GATEWAY } from '../../client-data/gateways/tasks-data-gateway-token';
 import {
   DOWNLOAD_FOREGROUND_SERVICE,
   LOCATION_FOREGROUND_SERVICE,
@@ -115,7 +115,7 @@ import {
   PRODUCT_IMAGES_CACHE_GATEWAY,
   ProductImagesCacheGateway,
 } from '../../services/product-images-cache/product-images-cache-gateway';
-import { PRODUCT_IMAGES_CACHE_SERVICE } from '../../services/product-images-cache/product-images-cache-service';
+import { PRODUCT_IMAGES_CACHE_SERVICE } from '../../services/product-images-cache/product-images-cache-service-token';
 import {
   DefaultProductImageCacheCubit,
   PRODUCT_IMAGE_CACHE_CUBIT,
@@ -168,13 +168,14 @@ import {
   TASK_STATUS_CHANGES,
   TaskStatusChanges,
 } from '../../modules/home/cubits/task-status-changes';
-import { IR_BLOC, IrBloc } from '../../services/ir/ir-bloc';
+import { IrBloc } from '../../services/ir/ir-bloc';
+import { IR_BLOC } from '../../services/ir/ir-bloc-token';
 import { OwnFilesDeleter } from '../../storage/files/own-files';
 import { LISTENER_CUBIT } from '../../common/widgets/banners/listener-cubit';
 import { ListenerCubit } from '../../modules/home/blocs/listener/listener-cubit';
 import { InInstanceAuthorizationBloc } from '../../modules/home/blocs/in-instance-authorization/in-instance-authorization-bloc';
 import { WS_CONNECTION_PROVIDER } from '../../backend/web-socket/ws-connection-provider';
-import { LIVE_DATA_PROVIDER } from '../../live-data/live-data-provider';
+import { LIVE_DATA_PROVIDER } from '../../live-data/live-data-provider-token';
 import { HELPDESK_DATA_GATEWAY } from '../../modules/helpdesk';
 import { HelpdeskDataGateway } from '../../modules/helpdesk/services/helpdesk-data-gateway';
 import { OUTSIDE_CHAT } from '../../modules/helpdesk/outside-chat';
@@ -222,10 +223,8 @@ import {
   UploadTasksAmountFooter,
   UploadTasksAmountMenuItem,
 } from '../../modules/upload-tasks-amount';
-import {
-  BUSINESS_RULES_BLOC,
-  BusinessRulesBloc,
-} from '../../services/business-rules/business-rules-bloc';
+import { BusinessRulesBloc } from '../../services/business-rules/business-rules-bloc';
+import { BUSINESS_RULES_BLOC } from '../../services/business-rules/business-rules-bloc-token';
 import { UPLOAD_SCHEDULER } from '../../client-data/upload/upload-scheduler';
 import { WAKELOCK_PROVIDER, WakelockProvider } from '../../device/wakelock-provider';
 import { QUESTION_REPOSITORY, VISIT_BLOC, OpenedVisitRelay } from '../../modules/visit';

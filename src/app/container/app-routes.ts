@@ -1,29 +1,27 @@
 import type { RouteObject } from 'react-router';
 import type { ModuleRoute } from '../../common/navigator/feature-module';
-import { AuthRoutes } from '../../modules/auth';
+import { AuthRoutes } from '../../modules/auth/auth-routes';
 import { AuthModule } from '../../modules/auth/auth-module';
-import { BarcodesScannerRoutes } from '../../modules/barcodes-scanner';
-import { ContentBlocksRoutes } from '../../modules/content-blocks';
-import { DeepLinkRoutes } from '../../modules/deep-link';
-import { FiltersRoutes } from '../../modules/filters';
+import { BarcodesScannerRoutes } from '../../modules/barcodes-scanner/barcodes-scanner-routes';
+import { ContentBlocksRoutes } from '../../modules/content-blocks/content-blocks-routes';
+import { DeepLinkRoutes } from '../../modules/deep-link/deep-link-routes';
+import { FiltersRoutes } from '../../modules/filters/filters-routes';
 import { FiltersModule } from '../../modules/filters/filters-module';
-import { HelpdeskRoutes } from '../../modules/helpdesk';
-import { HomeRoutes } from '../../modules/home';
+import { HelpdeskRoutes } from '../../modules/helpdesk/helpdesk-routes';
+import { HomeRoutes } from '../../modules/home/home-routes';
 import { LaunchModule } from '../../modules/launch';
-import { ProfileRoutes } from '../../modules/profile';
-import { SearchRoutes } from '../../modules/search';
-import { SyncRoutes } from '../../modules/sync';
-import { ScrollableImagesViewerRoutes } from '../../modules/scrollable-images-viewer';
-import { SimpleCameraRoutes } from '../../modules/simple-camera';
-import { StoreRoutes } from '../../modules/store';
-import { TaskPhotoRoutes } from '../../modules/task-photo';
-import { UploadTasksAmountRoutes } from '../../modules/upload-tasks-amount';
-import {
-  CropRoutes,
-  IrOnlineCameraRoutes,
-  LoadVisitRoutes,
-  VisitRoutes,
-} from '../../modules/visit';
+import { ProfileRoutes } from '../../modules/profile/profile-routes';
+import { SearchRoutes } from '../../modules/search/search-routes';
+import { SyncRoutes } from '../../modules/sync/sync-routes';
+import { ScrollableImagesViewerRoutes } from '../../modules/scrollable-images-viewer/scrollable-images-viewer-routes';
+import { SimpleCameraRoutes } from '../../modules/simple-camera/simple-camera-routes';
+import { StoreRoutes } from '../../modules/store/store-routes';
+import { TaskPhotoRoutes } from '../../modules/task-photo/task-photo-routes';
+import { UploadTasksAmountRoutes } from '../../modules/upload-tasks-amount/upload-tasks-amount-routes';
+import { CropRoutes } from '../../modules/visit/crop-routes';
+import { IrOnlineCameraRoutes } from '../../modules/visit/ir-online-camera-routes';
+import { LoadVisitRoutes } from '../../modules/visit/load-visit-routes';
+import { VisitRoutes } from '../../modules/visit/visit-routes';
 import { StartPage } from './start-page';
 
 /**

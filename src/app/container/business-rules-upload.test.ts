@@ -10,7 +10,7 @@ import { PER_INSTANCE_SQLITE_ENGINE } from '../../databases/per-instance-sqlite-
 import { IdOfScene } from '../../id/ids';
 import { PREFERENCES_PROVIDER } from '../../storage/preferences/preferences-provider';
 import { MASTER_DATA_SYNC_SERVICE } from '../../sync/master-data-sync-service';
-import { BUSINESS_RULES_BLOC } from '../../services/business-rules/business-rules-bloc';
+import { BUSINESS_RULES_BLOC } from '../../services/business-rules/business-rules-bloc-token';
 import { BusinessRulesEvent } from '../../services/business-rules/business-rules-event';
 import type { BusinessRulesState } from '../../services/business-rules/business-rules-state';
 

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { Container } from '../../base/di/container';
 import { CLIENT_DATA_GATEWAY } from '../../client-data/gateways/client-data-gateway';
-import { TASKS_DATA_GATEWAY } from '../../client-data/gateways/tasks-data-gateway';
+import { TASKS_DATA_GATEWAY } from '../../client-data/gateways/tasks-data-gateway-token';
 import { STORES_DATA_GATEWAY } from '../../client-data/gateways/stores-data-gateway';
 import { AppModule } from './app-module';
 import { nodeAppPlatform } from './testing/node-app-platform';

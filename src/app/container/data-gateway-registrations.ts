@@ -15,14 +15,10 @@ import {
   StoresDataGateway,
   STORES_DATA_GATEWAY,
 } from '../../client-data/gateways/stores-data-gateway';
-import {
-  TasksDataGateway,
-  TASKS_DATA_GATEWAY,
-} from '../../client-data/gateways/tasks-data-gateway';
-import {
-  MasterDataGateway,
-  MASTER_DATA_GATEWAY,
-} from '../../master-data/gateways/master-data-gateway';
+import { TasksDataGateway } from '../../client-data/gateways/tasks-data-gateway';
+import { TASKS_DATA_GATEWAY } from '../../client-data/gateways/tasks-data-gateway-token';
+import { MasterDataGateway } from '../../master-data/gateways/master-data-gateway';
+import { MASTER_DATA_GATEWAY } from '../../master-data/gateways/master-data-gateway-token';
 import {
   ProductsDataGateway,
   PRODUCTS_DATA_GATEWAY,

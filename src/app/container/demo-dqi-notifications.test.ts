@@ -6,10 +6,10 @@ import { PER_INSTANCE_SQLITE_ENGINE } from '../../databases/per-instance-sqlite-
 import { VisitDqiStatusRule } from '../../domain/rules/visit-status-rule-engine';
 import type { VisitStatusRuleContext } from '../../domain/rules/visit-status-rule-context';
 import { IdOfScene, IdOfVisit } from '../../id/ids';
-import { LIVE_DATA_PROVIDER } from '../../live-data/live-data-provider';
+import { LIVE_DATA_PROVIDER } from '../../live-data/live-data-provider-token';
 import { TRANSLATOR } from '../../localization/translator';
 import { LogCapture } from '../../logs/testing/log-capture';
-import { MASTER_DATA_GATEWAY } from '../../master-data/gateways/master-data-gateway';
+import { MASTER_DATA_GATEWAY } from '../../master-data/gateways/master-data-gateway-token';
 import { DqiNotificationsEvent } from '../../modules/visit/blocs/dqi-notifications/dqi-notifications-bloc';
 import { VisitDqiNotificationsBloc } from '../../modules/visit/blocs/dqi-notifications/visit-dqi-notifications-bloc';
 import type { AppModule } from './app-module';

@@ -1,13 +1,14 @@
 import { afterAll, describe, expect, it } from 'vitest';
 import { CLIENT_DATA_GATEWAY } from '../../client-data/gateways/client-data-gateway';
-import { TASKS_DATA_GATEWAY } from '../../client-data/gateways/tasks-data-gateway';
+import { TASKS_DATA_GATEWAY } from '../../client-data/gateways/tasks-data-gateway-token';
 import { UPLOAD_SCHEDULER } from '../../client-data/upload/upload-scheduler';
 import { UPLOAD_TASK_REGISTRAR } from '../../client-data/upload/upload-task-registrar';
 import { UUID_GENERATOR } from '../../backend/api/uuid-generator';
 import { KPI_PIPELINE_BLOC } from '../../modules/kpi-pipeline';
-import { BUSINESS_RULES_BLOC } from '../../services/business-rules/business-rules-bloc';
+import { BUSINESS_RULES_BLOC } from '../../services/business-rules/business-rules-bloc-token';
 import { DQI_SERVICE } from '../../services/dqi/dqi-service';
-import { IR_BLOC, IrBloc } from '../../services/ir/ir-bloc';
+import { IrBloc } from '../../services/ir/ir-bloc';
+import { IR_BLOC } from '../../services/ir/ir-bloc-token';
 import { IR_CAPABILITIES_PROVIDER } from '../../services/ir/ir-capabilities-provider';
 import { IrState } from '../../services/ir/ir-state';
 import { IMAGE_STORAGE } from '../../storage/files/image-storage';

@@ -1,9 +1,9 @@
 import { UUID_GENERATOR } from '../../backend/api/uuid-generator';
 import { CLIENT_DATA_GATEWAY } from '../../client-data/gateways/client-data-gateway';
-import { TASKS_DATA_GATEWAY } from '../../client-data/gateways/tasks-data-gateway';
+import { TASKS_DATA_GATEWAY } from '../../client-data/gateways/tasks-data-gateway-token';
 import { UPLOAD_SCHEDULER } from '../../client-data/upload/upload-scheduler';
 import { UPLOAD_TASK_REGISTRAR } from '../../client-data/upload/upload-task-registrar';
-import { MASTER_DATA_GATEWAY } from '../../master-data/gateways/master-data-gateway';
+import { MASTER_DATA_GATEWAY } from '../../master-data/gateways/master-data-gateway-token';
 import { PRODUCTS_DATA_GATEWAY } from '../../master-data/gateways/products-data-gateway';
 import { KPI_DELEGATE_FACTORY } from '../../modules/kpi';
 import { KpiDelegateFactory } from '../../modules/kpi/delegates/kpi-delegate-factory';

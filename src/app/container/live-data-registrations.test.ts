@@ -1,7 +1,8 @@
 import { afterAll, describe, expect, it } from 'vitest';
 import { Container, type Token } from '../../base/di/container';
 import { WS_CONNECTION_PROVIDER } from '../../backend/web-socket/ws-connection-provider';
-import { LiveDataProvider, LIVE_DATA_PROVIDER } from '../../live-data/live-data-provider';
+import { LiveDataProvider } from '../../live-data/live-data-provider';
+import { LIVE_DATA_PROVIDER } from '../../live-data/live-data-provider-token';
 import { ClientDataBulkSyncDelegate } from '../../client-data/upload/sync-delegate/client-data-bulk-sync-delegate';
 import { ClientDataSingleSyncDelegate } from '../../client-data/upload/sync-delegate/client-data-single-sync-delegate';
 import { UPLOAD_PASS, passDelegateName } from '../../client-data/upload/client-data-upload-pass';

@@ -5,9 +5,10 @@ import { API_CLIENT } from '../../backend/api/api-client';
 import { API_FAILOVER_SERVICE } from '../../backend/api/api-failover-service';
 import { CLIENT_DATA_GATEWAY } from '../../client-data/gateways/client-data-gateway';
 import { CLIENT_DATA_CACHE_STORAGE } from '../../client-data/tables/client-data-cache-storage';
-import { MASTER_DATA_GATEWAY } from '../../master-data/gateways/master-data-gateway';
+import { MASTER_DATA_GATEWAY } from '../../master-data/gateways/master-data-gateway-token';
 import type { LiveDataSyncStatus } from '../../client-data/gateways/live-data-gateways';
-import { LiveDataProvider, LIVE_DATA_PROVIDER } from '../../live-data/live-data-provider';
+import { LiveDataProvider } from '../../live-data/live-data-provider';
+import { LIVE_DATA_PROVIDER } from '../../live-data/live-data-provider-token';
 import { CLIENT_DATA_SYNC_STATUS } from '../../client-data/upload/upload-engine-tokens';
 import {
   WsConnectionProvider,

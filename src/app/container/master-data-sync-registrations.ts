@@ -11,7 +11,7 @@ import { CLIENT_DATA_QUEUE_STORAGE } from '../../client-data/upload-queue/client
 import { PATH_PROVIDER } from '../../storage/files/path-provider';
 import { ArchiveExtractor } from '../../storage/files/archive-extractor';
 import { Archiver } from '../../storage/files/archiver';
-import { PRODUCT_IMAGES_CACHE_SERVICE } from '../../services/product-images-cache/product-images-cache-service';
+import { PRODUCT_IMAGES_CACHE_SERVICE } from '../../services/product-images-cache/product-images-cache-service-token';
 import { IR_CAPABILITIES_PROVIDER } from '../../services/ir/ir-capabilities-provider';
 import {
   MasterDataSyncService,

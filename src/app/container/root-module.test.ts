@@ -1,7 +1,7 @@
 import { afterAll, afterEach, describe, expect, it } from 'vitest';
 import { Token } from '../../base/di/container';
 import { LATER_REGISTRATIONS } from '../../base/di/later-registrations';
-import { LIVE_DATA_PROVIDER } from '../../live-data/live-data-provider';
+import { LIVE_DATA_PROVIDER } from '../../live-data/live-data-provider-token';
 import { START_UP_DATA } from '../../modules/launch';
 import { laterRegistrations } from './app-registrations';
 import { registration, type AppRegistration } from './app-registration';

@@ -44,29 +44,32 @@ import {
   MasterDataCacheStorage,
   MASTER_DATA_CACHE_STORAGE,
 } from '../../master-data/tables/master-data-cache-storage';
-import { AUTH_PROVIDER, AuthProvider } from '../../modules/auth';
+import { AUTH_PROVIDER } from '../../modules/auth/auth-tokens';
+import { AuthProvider } from '../../modules/auth/auth-provider';
 import {
   DEEP_LINK_LAUNCH_DETECT_CUBIT,
   DEEP_LINK_REPOSITORY,
-  DeepLinkLaunchDetectCubit,
-} from '../../modules/deep-link';
+} from '../../modules/deep-link/deep-link-tokens';
+import { DeepLinkLaunchDetectCubit } from '../../modules/deep-link/deep-link-launch-detect-cubit';
 import { deepLinkDataPorts } from '../../modules/deep-link/deep-link-data-ports';
 import { DeepLinkRepository } from '../../modules/deep-link/deep-link-repository';
-import { HELPDESK_DATA_GATEWAY } from '../../modules/helpdesk';
+import { HELPDESK_DATA_GATEWAY } from '../../modules/helpdesk/helpdesk-data-gateway-token';
 import {
   HELPDESK_NOTIFICATIONS_HOLDER,
   HelpdeskNotificationsBloc,
 } from '../../modules/helpdesk/blocs/helpdesk-notifications-bloc';
-import { signInApiPort, START_UP_PLATFORM } from '../../modules/launch';
-import { PROFILE_CUBIT, PROFILE_PROVIDER, ProfileCubit } from '../../modules/profile';
+import { signInApiPort } from '../../modules/launch/collaborator-ports';
+import { START_UP_PLATFORM } from '../../modules/launch/launch-tokens';
+import { PROFILE_CUBIT, PROFILE_PROVIDER } from '../../modules/profile/profile-tokens';
+import { ProfileCubit } from '../../modules/profile/profile-cubit';
 import { MTS_PRIVATE_NETWORK_PROVIDER } from '../../backend/api/mts-private-network-provider';
-import { MASTER_DATA_GATEWAY } from '../../master-data/gateways/master-data-gateway';
-import { BUSINESS_RULES_BLOC } from '../../services/business-rules/business-rules-bloc';
-import { LIVE_DATA_PROVIDER } from '../../live-data/live-data-provider';
+import { MASTER_DATA_GATEWAY } from '../../master-data/gateways/master-data-gateway-token';
+import { BUSINESS_RULES_BLOC } from '../../services/business-rules/business-rules-bloc-token';
+import { LIVE_DATA_PROVIDER } from '../../live-data/live-data-provider-token';
 import { KPI_PIPELINE_BLOC } from '../../modules/kpi-pipeline';
 import { FILTERS_CUBIT } from '../../modules/filters/filters-token';
-import { IR_BLOC } from '../../services/ir/ir-bloc';
-import { PRODUCT_IMAGES_CACHE_SERVICE } from '../../services/product-images-cache/product-images-cache-service';
+import { IR_BLOC } from '../../services/ir/ir-bloc-token';
+import { PRODUCT_IMAGES_CACHE_SERVICE } from '../../services/product-images-cache/product-images-cache-service-token';
 import { SYSTEM_CLOCK } from '../../platform/clock/clock';
 import { CONNECTIVITY_STATE } from '../../platform/connectivity/connectivity';
 import { LOCAL_NOTIFICATIONS } from '../../platform/notifications/local-notifications';

@@ -3,7 +3,7 @@ import { CLIENT_DATA_GATEWAY } from '../../client-data/gateways/client-data-gate
 import { UPLOAD_SCHEDULER } from '../../client-data/upload/upload-scheduler';
 import { UPLOAD_TASK_REGISTRAR } from '../../client-data/upload/upload-task-registrar';
 import { URL_LAUNCH_SERVICE } from '../../device/url-launch-service';
-import { MASTER_DATA_GATEWAY } from '../../master-data/gateways/master-data-gateway';
+import { MASTER_DATA_GATEWAY } from '../../master-data/gateways/master-data-gateway-token';
 import {
   STORIES_BLOC,
   StoriesAgentFeedWidget,

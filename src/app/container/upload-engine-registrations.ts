@@ -5,7 +5,7 @@ import { API_CLIENT } from '../../backend/api/api-client';
 import { CLIENT_DATA_CACHE_STORAGE } from '../../client-data/tables/client-data-cache-storage';
 import { UUID_GENERATOR } from '../../backend/api/uuid-generator';
 import { UPLOAD_FOREGROUND_SERVICE } from '../../platform/foreground-service/foreground-service-platform';
-import { MASTER_DATA_GATEWAY } from '../../master-data/gateways/master-data-gateway';
+import { MASTER_DATA_GATEWAY } from '../../master-data/gateways/master-data-gateway-token';
 import { UPLOAD_SCHEDULER, UploadScheduler } from '../../client-data/upload/upload-scheduler';
 import {
   UPLOAD_TASK_REGISTRAR,

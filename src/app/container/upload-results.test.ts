@@ -9,7 +9,7 @@ import { runOnFakeClock } from '../../backend/api/testing/run-on-fake-clock';
 import { PREFERENCES_PROVIDER } from '../../storage/preferences/preferences-provider';
 import { PER_INSTANCE_SQLITE_ENGINE } from '../../databases/per-instance-sqlite-engine';
 import { IMAGE_STORAGE } from '../../storage/files/image-storage';
-import { LIVE_DATA_PROVIDER } from '../../live-data/live-data-provider';
+import { LIVE_DATA_PROVIDER } from '../../live-data/live-data-provider-token';
 import { UPLOAD_SCHEDULER } from '../../client-data/upload/upload-scheduler';
 import { UPLOAD_TASK_REGISTRAR } from '../../client-data/upload/upload-task-registrar';
 import { ImageServerStatus } from '../../domain/models/image-server-status';

@@ -1,4 +1,3 @@
-import { Token } from '../../base/di/container';
 import { MissingTypesIssue } from '../../domain/missing-types-issue';
 import type { TaskGroupModel } from '../../domain/models/task-group-model';
 import type { TaskModel } from '../../domain/models/task-model';
@@ -381,6 +380,3 @@ function distinct(ids: readonly IdOfTask[]): IdOfTask[] {
 function syncedLink(taskUuid: IdOfTask, storeUuid: IdOfStore): TaskInStoreEntity {
   return new TaskInStoreEntity({ taskUuid, storeUuid, isAddedViaSync: true });
 }
-
-/** The container's key of the TasksDataGateway. */
-export const TASKS_DATA_GATEWAY = new Token<TasksDataGateway>('TasksDataGateway');

@@ -1,4 +1,3 @@
-import { Token } from '../../base/di/container';
 import { MasterDataGatewayAgent } from './master-data-gateway-agent';
 import { MasterDataGatewayFrame } from './master-data-gateway-frame';
 import { MasterDataGatewayReferenceData } from './master-data-gateway-reference-data';
@@ -18,6 +17,3 @@ export class MasterDataGateway extends MasterDataGatewayStories(
     MasterDataGatewayReferenceData(MasterDataGatewaySettings(MasterDataGatewayFrame)),
   ),
 ) {}
-
-/** The container's key of the MasterDataGateway. */
-export const MASTER_DATA_GATEWAY = new Token<MasterDataGateway>('MasterDataGateway');

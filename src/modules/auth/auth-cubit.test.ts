@@ -13,7 +13,7 @@ import { LogCapture } from '../../logs/testing/log-capture';
 import type { FakeConnectivity } from '../../platform/connectivity/fake-connectivity';
 import { appProcess, demoDevicePlatform } from '../../app/container/testing/app-process';
 import type { NodeAppPlatform } from '../../app/container/testing/node-app-platform';
-import { LIVE_DATA_PROVIDER } from '../../live-data/live-data-provider';
+import { LIVE_DATA_PROVIDER } from '../../live-data/live-data-provider-token';
 import { LAUNCH_CUBIT, LaunchModule } from '../launch';
 import { PROFILE_CUBIT } from '../profile';
 import { AuthModule } from './auth-module';

@@ -11,7 +11,8 @@ import type { IdOfAgent } from '../../id/ids';
 import { Log } from '../../logs/log';
 import type { ErrorReportService } from '../../platform/error-report/error-report-service';
 import type { ProxyService } from '../../backend/proxy/proxy-service';
-import { storePinSignIn, type ProfileCubit, type ProfileProvider } from '../profile';
+import type { ProfileCubit, ProfileProvider } from '../profile';
+import { storePinSignIn } from '../profile/start';
 import type { AuthProvider } from './auth-provider';
 import {
   AuthAddDelay,

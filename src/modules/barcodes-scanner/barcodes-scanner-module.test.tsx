@@ -19,7 +19,7 @@ import {
 import { IdOfScene, IdOfStore, IdOfTask, IdOfVisit } from '../../id/ids';
 import { LogCapture } from '../../logs/testing/log-capture';
 import { BUILT_IN_CONFIG } from '../../master-data/domain-builders/built-in-config';
-import { MASTER_DATA_GATEWAY } from '../../master-data/gateways/master-data-gateway';
+import { MASTER_DATA_GATEWAY } from '../../master-data/gateways/master-data-gateway-token';
 import { PRODUCTS_DATA_GATEWAY } from '../../master-data/gateways/products-data-gateway';
 import { SYSTEM_CLOCK } from '../../platform/clock/clock';
 import { FakeClock } from '../../platform/clock/fake-clock';

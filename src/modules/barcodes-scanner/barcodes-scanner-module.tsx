@@ -9,7 +9,7 @@ import type { FeatureModule } from '../../common/navigator/feature-module';
 import { useNavigator, useRouteArgs } from '../../common/navigator/navigator-scope';
 import type { RouteDestination } from '../../common/navigator/route-destination';
 import { BARCODE_VALIDATION_SERVICE } from '../../device/barcode-validation-service';
-import { MASTER_DATA_GATEWAY } from '../../master-data/gateways/master-data-gateway';
+import { MASTER_DATA_GATEWAY } from '../../master-data/gateways/master-data-gateway-token';
 import { PRODUCTS_DATA_GATEWAY } from '../../master-data/gateways/products-data-gateway';
 import { SYSTEM_CLOCK } from '../../platform/clock/clock';
 import { BARCODE_LIST_BLOC, BarcodeListEvent, type BarcodeListBloc } from '../visit';

@@ -7,7 +7,7 @@ import { AccessTokenModel } from '../../domain/models/access-token-model';
 import type { AgentModel } from '../../domain/models/agent-model';
 import type { StoreModel } from '../../domain/models/store-model';
 import type { TaskTypeModel } from '../../domain/models/task-type-model';
-import { VisitModel } from '../../domain/models/visit-model';
+import type { VisitModel } from '../../domain/models/visit-model';
 import { IdOfAgent, type IdOfInstance, type IdOfStore, type IdOfVisit } from '../../id/ids';
 import { Log } from '../../logs/log';
 import type { Clock } from '../../platform/clock/clock';
@@ -241,6 +241,8 @@ export class DeepLinkRepository {
   async reopenVisit(visitId: IdOfVisit, taskFilterPattern: string): Promise<VisitModel | null> {
     const visit = await this.c.clientData.retrieveVisitById(visitId);
     if (visit === null) return null;
+    // The visit's class (with the linear pattern engine) stays out of the launch's first script.
+    const { VisitModel } = await import('../../domain/models/visit-model');
     const reopened = visit.copyWith({
       isClosed: false,
       tasksTitleFilterRegExp: VisitModel.tasksTitleFilterFromPattern(taskFilterPattern),

@@ -7,10 +7,8 @@ import { StackNavigatorView } from '../../common/navigator/stack-navigator-view'
 import { MemoryNavigationHistory } from '../../common/navigator/testing/memory-navigation-history';
 import { GlobalOverlayHost } from '../../common/widgets/global-overlay-host';
 import { widgetContainer, WidgetTestScope } from '../../common/widgets/testing/widget-test-scope';
-import {
-  TASKS_DATA_GATEWAY,
-  type TasksDataGateway,
-} from '../../client-data/gateways/tasks-data-gateway';
+import { type TasksDataGateway } from '../../client-data/gateways/tasks-data-gateway';
+import { TASKS_DATA_GATEWAY } from '../../client-data/gateways/tasks-data-gateway-token';
 import { FeatureFlagsModel } from '../../domain/models/feature-flags-model';
 import { FilterType } from '../../domain/filter-type';
 import { TaskFilter } from '../../domain/task-filter';

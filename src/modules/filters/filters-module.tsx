@@ -1,6 +1,6 @@
 import { lazy, Suspense, type ComponentType } from 'react';
 import { registration } from '../../base/di/container';
-import { TASKS_DATA_GATEWAY } from '../../client-data/gateways/tasks-data-gateway';
+import { TASKS_DATA_GATEWAY } from '../../client-data/gateways/tasks-data-gateway-token';
 import type { FeatureModule } from '../../common/navigator/feature-module';
 import { CenteredProgressIndicator } from '../../common/widgets/state-views/centered-progress-indicator';
 import { FiltersRoutes } from './filters-routes';

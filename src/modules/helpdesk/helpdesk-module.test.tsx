@@ -13,7 +13,7 @@ import { ConfigModel } from '../../domain/models/config-model';
 import { HelpdeskCategoryModel } from '../../domain/models/helpdesk-category-model';
 import { HelpdeskRecommendationModel } from '../../domain/models/helpdesk-recommendation-model';
 import { IdOfHelpdeskCategory, IdOfHelpdeskRecommendation, IdOfTask } from '../../id/ids';
-import { MASTER_DATA_GATEWAY } from '../../master-data/gateways/master-data-gateway';
+import { MASTER_DATA_GATEWAY } from '../../master-data/gateways/master-data-gateway-token';
 import { HELPDESK_NOTIFICATIONS_HOLDER } from './blocs/helpdesk-notifications-bloc';
 import { HelpdeskNotificationsState } from './blocs/helpdesk-notifications-state';
 import { HelpdeskIssuesListState } from './blocs/helpdesk-issues-list-state';

@@ -5,7 +5,7 @@ import { factoryRegistration, registration, type Registration } from '../../base
 import type { FeatureModule, RouteArguments } from '../../common/navigator/feature-module';
 import { useNavigator } from '../../common/navigator/navigator-scope';
 import type { RouteDestination } from '../../common/navigator/route-destination';
-import { LIVE_DATA_PROVIDER } from '../../live-data/live-data-provider';
+import { LIVE_DATA_PROVIDER } from '../../live-data/live-data-provider-token';
 import type { UsedeskChatClient } from '../../platform/usedesk-chat/usedesk-chat';
 import { HelpdeskIssuesListBloc } from './blocs/helpdesk-issues-list-bloc';
 import { HelpdeskChatBloc } from './blocs/helpdesk-chat-bloc';
@@ -28,7 +28,7 @@ import {
 } from './helpdesk-module-tokens';
 import { HelpdeskCategoryListCubit } from './cubits/helpdesk-category-list-cubit';
 import { HelpdeskSubcategoryOrRecommendationListCubit } from './cubits/helpdesk-subcategory-or-recommendation-list-cubit';
-import { MASTER_DATA_GATEWAY } from '../../master-data/gateways/master-data-gateway';
+import { MASTER_DATA_GATEWAY } from '../../master-data/gateways/master-data-gateway-token';
 import { HELPDESK_DATA_GATEWAY } from './helpdesk-data-gateway-token';
 import { HelpdeskCategoryModel } from '../../domain/models/helpdesk-category-model';
 import { HelpdeskRecommendationModel } from '../../domain/models/helpdesk-recommendation-model';

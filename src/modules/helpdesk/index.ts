@@ -1,30 +1,15 @@
 // What the helpdesk feature offers the other features and the application's container.
-import type { Token } from '../../base/di/container';
-import {
-  helpdeskNotificationsBlocToken,
-  type HelpdeskUnreadCountSource,
-  type HelpdeskUnreadCountState,
-} from '../../common/widgets/sheets/helpdesk-unread-count-source';
 import { HELPDESK_DATA_GATEWAY } from './helpdesk-data-gateway-token';
 import type { HelpdeskNotificationsInitialised } from './blocs/helpdesk-notifications-bloc';
 
 export { HELPDESK_DATA_GATEWAY };
 export type { HelpdeskNotificationsInitialised };
 
-/** What the other features read of the unread counts: none yet, or the unread messages. */
-export type HelpdeskNotificationsState = HelpdeskUnreadCountState;
-
-/**
- * What the other features use of the application-wide `HelpdeskNotificationsBloc` of
- * `./blocs/`: its count, and the start that resets the counts and follows the agent's issues.
- */
-export interface HelpdeskNotificationsBloc extends HelpdeskUnreadCountSource {
-  add(event: HelpdeskNotificationsInitialised): void;
-}
-
-/** The kit's token itself, so the menu rows and the features reach the one holder. */
-export const HELPDESK_NOTIFICATIONS_BLOC =
-  helpdeskNotificationsBlocToken as Token<HelpdeskNotificationsBloc>;
+export {
+  HELPDESK_NOTIFICATIONS_BLOC,
+  type HelpdeskNotificationsBloc,
+  type HelpdeskNotificationsState,
+} from './helpdesk-tokens';
 
 export {
   HelpdeskCategoryList,

@@ -8,10 +8,10 @@ import type { RouteDestination } from '../../common/navigator/route-destination'
 import { LISTENER_CUBIT } from '../../common/widgets/banners/listener-cubit';
 import { CLIENT_DATA_QUEUE_STORAGE } from '../../client-data/upload-queue/client-data-queue-storage';
 import { BATTERY_INFO_PROVIDER } from '../../device/battery-info-provider';
-import { LIVE_DATA_PROVIDER } from '../../live-data/live-data-provider';
-import { MASTER_DATA_GATEWAY } from '../../master-data/gateways/master-data-gateway';
+import { LIVE_DATA_PROVIDER } from '../../live-data/live-data-provider-token';
+import { MASTER_DATA_GATEWAY } from '../../master-data/gateways/master-data-gateway-token';
 import { SYSTEM_CLOCK } from '../../platform/clock/clock';
-import { IR_BLOC } from '../../services/ir/ir-bloc';
+import { IR_BLOC } from '../../services/ir/ir-bloc-token';
 import { DISK_SPACE_PROVIDER } from '../../storage/files/disk-space-provider';
 import { PREFERENCES_PROVIDER } from '../../storage/preferences/preferences-provider';
 import { ModulePath } from '../../util/module-path';

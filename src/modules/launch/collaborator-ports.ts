@@ -2,10 +2,10 @@ import type { ApiClient } from '../../backend/api/api-client';
 import type { Container } from '../../base/di/container';
 import { getOnceLoaded } from '../../base/di/later-registrations';
 import type { MasterDataGateway } from '../../master-data/gateways/master-data-gateway';
-import { DEEP_LINK_REPOSITORY } from '../deep-link';
-import { HELPDESK_NOTIFICATIONS_BLOC } from '../helpdesk';
+import { DEEP_LINK_REPOSITORY } from '../deep-link/deep-link-tokens';
+import { HELPDESK_NOTIFICATIONS_BLOC } from '../helpdesk/helpdesk-tokens';
 import type { ProfileProvider } from '../profile';
-import { VISIT_REPOSITORY, type VisitRepository } from '../visit';
+import { VISIT_REPOSITORY, type VisitRepository } from '../visit/visit-tokens';
 import type { LaunchDeepLinks } from './launch-collaborators';
 import { START_UP_DATA } from './launch-tokens';
 

@@ -6,7 +6,8 @@ import type { VisitModel } from '../../domain/models/visit-model';
 import type { ErrorReportService } from '../../platform/error-report/error-report-service';
 import type { ProxyService } from '../../backend/proxy/proxy-service';
 import type { DeepLinkRepository } from '../deep-link';
-import { NO_INSTANCE_TAG, removeStoredSignIn, type ProfileProvider } from '../profile';
+import type { ProfileProvider } from '../profile';
+import { NO_INSTANCE_TAG, removeStoredSignIn } from '../profile/start';
 
 /** Of the visits: the one open visit. */
 export interface LaunchVisits {

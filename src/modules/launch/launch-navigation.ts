@@ -1,8 +1,8 @@
 import type { RouteDestination } from '../../common/navigator/route-destination';
 import type { Clock, TimerHandle } from '../../platform/clock/clock';
-import { AuthRoutes } from '../auth';
-import { DeepLinkRoutes } from '../deep-link';
-import { HomeRoutes } from '../home';
+import { AuthRoutes } from '../auth/auth-routes';
+import { DeepLinkRoutes } from '../deep-link/deep-link-routes';
+import { HomeRoutes } from '../home/home-routes';
 import {
   LaunchDeepLinkApiScreen,
   LaunchMainScreen,

@@ -12,7 +12,7 @@ import {
 import type { NodeAppPlatform } from '../../app/container/testing/node-app-platform';
 import { UUID_GENERATOR } from '../../backend/api/uuid-generator';
 import { CLIENT_DATA_GATEWAY } from '../../client-data/gateways/client-data-gateway';
-import { TASKS_DATA_GATEWAY } from '../../client-data/gateways/tasks-data-gateway';
+import { TASKS_DATA_GATEWAY } from '../../client-data/gateways/tasks-data-gateway-token';
 import { UPLOAD_TASK_REGISTRAR } from '../../client-data/upload/upload-task-registrar';
 import {
   PER_INSTANCE_SQLITE_ENGINE,
@@ -21,7 +21,7 @@ import {
 import type { SqliteDriver } from '../../platform/sqlite/sqlite-driver';
 import { IdOfScene, IdOfTask, IdOfVisit } from '../../id/ids';
 import { LogCapture } from '../../logs/testing/log-capture';
-import { MASTER_DATA_GATEWAY } from '../../master-data/gateways/master-data-gateway';
+import { MASTER_DATA_GATEWAY } from '../../master-data/gateways/master-data-gateway-token';
 import { FILE_SYSTEM } from '../../platform/file-system/file-system';
 import { IMAGE_STORAGE } from '../../storage/files/image-storage';
 import { PREFERENCES_PROVIDER } from '../../storage/preferences/preferences-provider';

@@ -1,11 +1,11 @@
 import { UUID_GENERATOR } from '../../backend/api/uuid-generator';
 import { registration } from '../../base/di/container';
 import { CLIENT_DATA_GATEWAY } from '../../client-data/gateways/client-data-gateway';
-import { TASKS_DATA_GATEWAY } from '../../client-data/gateways/tasks-data-gateway';
+import { TASKS_DATA_GATEWAY } from '../../client-data/gateways/tasks-data-gateway-token';
 import { UPLOAD_SCHEDULER } from '../../client-data/upload/upload-scheduler';
 import { UPLOAD_TASK_REGISTRAR } from '../../client-data/upload/upload-task-registrar';
 import { TRANSLATOR } from '../../localization/translator';
-import { MASTER_DATA_GATEWAY } from '../../master-data/gateways/master-data-gateway';
+import { MASTER_DATA_GATEWAY } from '../../master-data/gateways/master-data-gateway-token';
 import { SYSTEM_CLOCK } from '../../platform/clock/clock';
 import { FILE_SYSTEM } from '../../platform/file-system/file-system';
 import { IMAGE_STORAGE } from '../../storage/files/image-storage';

@@ -6,7 +6,7 @@ import { useNavigator, useRouteArgs } from '../../common/navigator/navigator-sco
 import type { RouteArgs, RouteDestination } from '../../common/navigator/route-destination';
 import { DEVICE_ID_PROVIDER } from '../../device/device-id-provider';
 import { TRANSLATOR } from '../../localization/translator';
-import { MASTER_DATA_GATEWAY } from '../../master-data/gateways/master-data-gateway';
+import { MASTER_DATA_GATEWAY } from '../../master-data/gateways/master-data-gateway-token';
 import { PREFERENCES_PROVIDER } from '../../storage/preferences/preferences-provider';
 import { Home } from '../home';
 import { EditBloc } from './edit/edit-bloc';

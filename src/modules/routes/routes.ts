@@ -1,21 +1,19 @@
-import { AuthRoutes } from '../auth';
-import { ContentBlocksRoutes } from '../content-blocks';
-import { DeepLinkRoutes } from '../deep-link';
-import { FiltersRoutes } from '../filters';
-import { HelpdeskRoutes } from '../helpdesk';
-import { HomeRoutes } from '../home';
-import { ProfileRoutes } from '../profile';
-import { SearchRoutes } from '../search';
-import { StoreRoutes } from '../store';
-import { SyncRoutes } from '../sync';
-import { UploadTasksAmountRoutes } from '../upload-tasks-amount';
-import {
-  CropRoutes,
-  IrOnlineCameraRoutes,
-  LoadVisitRoutes,
-  TaskRoutes,
-  VisitRoutes,
-} from '../visit';
+import { AuthRoutes } from '../auth/auth-routes';
+import { ContentBlocksRoutes } from '../content-blocks/content-blocks-routes';
+import { DeepLinkRoutes } from '../deep-link/deep-link-routes';
+import { FiltersRoutes } from '../filters/filters-routes';
+import { HelpdeskRoutes } from '../helpdesk/helpdesk-routes';
+import { HomeRoutes } from '../home/home-routes';
+import { ProfileRoutes } from '../profile/profile-routes';
+import { SearchRoutes } from '../search/search-routes';
+import { StoreRoutes } from '../store/store-routes';
+import { SyncRoutes } from '../sync/sync-routes';
+import { UploadTasksAmountRoutes } from '../upload-tasks-amount/upload-tasks-amount-routes';
+import { CropRoutes } from '../visit/crop-routes';
+import { IrOnlineCameraRoutes } from '../visit/ir-online-camera-routes';
+import { LoadVisitRoutes } from '../visit/load-visit-routes';
+import { TaskRoutes } from '../visit/task-routes';
+import { VisitRoutes } from '../visit/visit-routes';
 
 /**
  * The route objects of the features, each made at its first use and shared afterwards. Pages take

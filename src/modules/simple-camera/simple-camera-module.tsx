@@ -5,7 +5,7 @@ import { useNavigator, useRouteArgs } from '../../common/navigator/navigator-sco
 import type { RouteDestination } from '../../common/navigator/route-destination';
 import { useInject } from '../../base/di/container-provider';
 import { APP_SETTINGS_LAUNCHER } from '../../common/widgets/banners/app-settings-launcher';
-import { MASTER_DATA_GATEWAY } from '../../master-data/gateways/master-data-gateway';
+import { MASTER_DATA_GATEWAY } from '../../master-data/gateways/master-data-gateway-token';
 import { SYSTEM_CLOCK } from '../../platform/clock/clock';
 import { PERMISSIONS } from '../../platform/permissions/permissions';
 import { SIMPLE_CAMERA_BLOC, SimpleCameraBloc } from './simple-camera-bloc';

@@ -5,7 +5,7 @@ import { CLIENT_DATA_GATEWAY } from '../../client-data/gateways/client-data-gate
 import { CROP_ANNOTATIONS_DELEGATE } from '../../client-data/gateways/crop-annotations-delegate';
 import { UPLOAD_SCHEDULER } from '../../client-data/upload/upload-scheduler';
 import { UPLOAD_TASK_REGISTRAR } from '../../client-data/upload/upload-task-registrar';
-import { BUSINESS_RULES_BLOC } from '../../services/business-rules/business-rules-bloc';
+import { BUSINESS_RULES_BLOC } from '../../services/business-rules/business-rules-bloc-token';
 import { KPI_PIPELINE_BLOC } from '../kpi-pipeline';
 import { CAMERA_BLOC } from './blocs/camera/camera-bloc';
 import { CROP_BLOC, CropBloc } from './blocs/crop/crop-bloc';

@@ -4,7 +4,7 @@ import type { FeatureModule } from '../../common/navigator/feature-module';
 import { CLIENT_DATA_GATEWAY } from '../../client-data/gateways/client-data-gateway';
 import { STORAGE_CLEANUP_MANAGER } from '../../client-data/storage-cleanup-manager';
 import { UPLOAD_TASK_REGISTRAR } from '../../client-data/upload/upload-task-registrar';
-import { MASTER_DATA_GATEWAY } from '../../master-data/gateways/master-data-gateway';
+import { MASTER_DATA_GATEWAY } from '../../master-data/gateways/master-data-gateway-token';
 import { PRODUCTS_DATA_GATEWAY } from '../../master-data/gateways/products-data-gateway';
 import { BACKGROUND_WORKERS } from '../../platform/background-worker/background-worker';
 import { SYSTEM_CLOCK } from '../../platform/clock/clock';

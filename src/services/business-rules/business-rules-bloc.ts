@@ -1,4 +1,3 @@
-import { Token } from '../../base/di/container';
 import { Bloc, type Emit } from '../../base/bloc/bloc';
 import type { ClientDataGateway } from '../../client-data/gateways/client-data-gateway';
 import type { UploadScheduler } from '../../client-data/upload/upload-scheduler';
@@ -184,5 +183,3 @@ export class BusinessRulesBloc extends Bloc<BusinessRulesEvent, BusinessRulesSta
     }
   }
 }
-
-export const BUSINESS_RULES_BLOC = new Token<BusinessRulesBloc>('BusinessRulesBloc');

@@ -1,5 +1,4 @@
 import { Bloc, type Emit } from '../../base/bloc/bloc';
-import { Token } from '../../base/di/container';
 import type { UuidGenerator } from '../../backend/api/uuid-generator';
 import { ImageLocalStatus } from '../../domain/models/image-local-status';
 import type { ImageModel } from '../../domain/models/image-model';
@@ -826,5 +825,3 @@ function preprocessedTarget(
       return null;
   }
 }
-
-export const IR_BLOC = new Token<IrBloc>('IrBloc');

@@ -1,4 +1,3 @@
-import { Token } from '../../base/di/container';
 import type { ValueStream } from '../../base/subjects/value-stream';
 import type { ProductImageCacheModel } from '../../domain/models/product-image-cache-model';
 
@@ -23,7 +22,3 @@ export interface ProductImagesCacheService {
   /** Closes its stream of cached lists. */
   dispose(): void;
 }
-
-export const PRODUCT_IMAGES_CACHE_SERVICE = new Token<ProductImagesCacheService>(
-  'ProductImagesCacheService',
-);

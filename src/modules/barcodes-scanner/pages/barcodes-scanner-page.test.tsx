@@ -17,7 +17,7 @@ import { StackNavigator } from '../../../common/navigator/stack-navigator';
 import { StackNavigatorView } from '../../../common/navigator/stack-navigator-view';
 import { MemoryNavigationHistory } from '../../../common/navigator/testing/memory-navigation-history';
 import { BARCODE_VALIDATION_SERVICE } from '../../../device/barcode-validation-service';
-import { MASTER_DATA_GATEWAY } from '../../../master-data/gateways/master-data-gateway';
+import { MASTER_DATA_GATEWAY } from '../../../master-data/gateways/master-data-gateway-token';
 import { PRODUCTS_DATA_GATEWAY } from '../../../master-data/gateways/products-data-gateway';
 import { BARCODE_LIST_BLOC } from '../../visit';
 import {

@@ -4,12 +4,12 @@ import { startTempBackend } from '../../../../demo-backend/testing/temp-backend'
 import { API_CLIENT } from '../../../backend/api/api-client';
 import { runOnFakeClock } from '../../../backend/api/testing/run-on-fake-clock';
 import { UploadTaskSubtype } from '../../../backend/upload-task-codes/upload-task-subtype';
-import { TASKS_DATA_GATEWAY } from '../../../client-data/gateways/tasks-data-gateway';
+import { TASKS_DATA_GATEWAY } from '../../../client-data/gateways/tasks-data-gateway-token';
 import { UPLOAD_SCHEDULER } from '../../../client-data/upload/upload-scheduler';
 import { PER_INSTANCE_SQLITE_ENGINE } from '../../../databases/per-instance-sqlite-engine';
 import { TaskManualStatus } from '../../../domain/models/task-manual-status';
 import { LogCapture } from '../../../logs/testing/log-capture';
-import { MASTER_DATA_GATEWAY } from '../../../master-data/gateways/master-data-gateway';
+import { MASTER_DATA_GATEWAY } from '../../../master-data/gateways/master-data-gateway-token';
 import { FakeClock } from '../../../platform/clock/fake-clock';
 import { MASTER_DATA_SYNC_SERVICE } from '../../../sync/master-data-sync-service';
 import { demoProcessSignedIn, type DemoProcess } from '../../../app/container/testing/app-process';

@@ -27,7 +27,7 @@ import { enterHelpdesk, HELPDESK_NOTIFICATIONS_BLOC, HelpdeskPageOpenedFrom } fr
 import type { HelpdeskNotificationsBloc } from '../../helpdesk';
 import { IN_INSTANCE_AUTHORIZATION_BLOC, SUPPORT_SERVICE } from '../../home';
 import { STORE_LIST_BLOC } from '../../store';
-import { SyncRoutes } from '../../sync';
+import { SyncRoutes } from '../../sync/sync-routes';
 import { PROFILE_CUBIT } from '../profile-tokens';
 import { masterDataSubtitle } from '../master-data-subtitle';
 import type { ProfileSuccess } from '../profile-cubit';

@@ -1,14 +1,14 @@
 import { registration } from '../../../base/di/container';
 import { CLIENT_DATA_GATEWAY } from '../../../client-data/gateways/client-data-gateway';
 import { STORES_DATA_GATEWAY } from '../../../client-data/gateways/stores-data-gateway';
-import { TASKS_DATA_GATEWAY } from '../../../client-data/gateways/tasks-data-gateway';
+import { TASKS_DATA_GATEWAY } from '../../../client-data/gateways/tasks-data-gateway-token';
 import { CLIENT_DATA_CACHE_STORAGE } from '../../../client-data/tables/client-data-cache-storage';
 import { CLIENT_DATA_QUEUE_STORAGE } from '../../../client-data/upload-queue/client-data-queue-storage';
 import { UPLOAD_SCHEDULER } from '../../../client-data/upload/upload-scheduler';
 import { UPLOAD_TASK_REGISTRAR } from '../../../client-data/upload/upload-task-registrar';
 import { LISTENER_CUBIT } from '../../../common/widgets/banners/listener-cubit';
 import { TRANSLATOR } from '../../../localization/translator';
-import { MASTER_DATA_GATEWAY } from '../../../master-data/gateways/master-data-gateway';
+import { MASTER_DATA_GATEWAY } from '../../../master-data/gateways/master-data-gateway-token';
 import { SYSTEM_CLOCK } from '../../../platform/clock/clock';
 import { FILE_SYSTEM } from '../../../platform/file-system/file-system';
 import { IMAGE_STORAGE } from '../../../storage/files/image-storage';

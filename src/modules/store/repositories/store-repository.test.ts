@@ -31,9 +31,9 @@ import {
 import type { FakeLocationPlatform } from '../../../platform/location/fake-location-platform';
 import { LocationKnown } from '../../../domain/location';
 import { CLIENT_DATA_GATEWAY } from '../../../client-data/gateways/client-data-gateway';
-import { TASKS_DATA_GATEWAY } from '../../../client-data/gateways/tasks-data-gateway';
+import { TASKS_DATA_GATEWAY } from '../../../client-data/gateways/tasks-data-gateway-token';
 import { UPLOAD_TASK_REGISTRAR } from '../../../client-data/upload/upload-task-registrar';
-import { MASTER_DATA_GATEWAY } from '../../../master-data/gateways/master-data-gateway';
+import { MASTER_DATA_GATEWAY } from '../../../master-data/gateways/master-data-gateway-token';
 import { CONNECTIVITY_STATE } from '../../../platform/connectivity/connectivity';
 import { UUID_GENERATOR } from '../../../backend/api/uuid-generator';
 import { DeviceInfo } from '../../../device/device-info';

@@ -17,7 +17,7 @@ import {
   IdOfVisit,
 } from '../../../id/ids';
 import { LogCapture } from '../../../logs/testing/log-capture';
-import { MASTER_DATA_GATEWAY } from '../../../master-data/gateways/master-data-gateway';
+import { MASTER_DATA_GATEWAY } from '../../../master-data/gateways/master-data-gateway-token';
 import { UPLOAD_TASK_REGISTRAR } from '../../../client-data/upload/upload-task-registrar';
 import { UploadTaskSubtype } from '../../../backend/upload-task-codes/upload-task-subtype';
 import type { SqliteDriver } from '../../../platform/sqlite/sqlite-driver';

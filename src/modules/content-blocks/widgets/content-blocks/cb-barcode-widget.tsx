@@ -4,7 +4,7 @@ import { themeCssVariables } from '../../../../common/theme/theme-css';
 import type { CbBarcodeType } from '../../../../domain/models/cb-barcode-type';
 import { CbAdditionalParamsBarcode } from '../../../../domain/models/cb-additional-params-model';
 import type { ContentBlockModel } from '../../../../domain/models/content-block-model';
-import { barcodeSvg } from '../../../visit';
+import { useBarcodeSvg } from '../../../visit';
 import { CbHighlightableTextWidget } from './cb-highlightable-text-widget';
 import { CB_STYLES, cbTextStyle } from './cb-text-styles';
 
@@ -12,15 +12,6 @@ import { CB_STYLES, cbTextStyle } from './cb-text-styles';
 export function cbBarcodeSize(availableWidth: number): { width: number; height: number } {
   const width = Math.min(availableWidth, 260) - 58;
   return { width, height: 0.4 * width };
-}
-
-// One drawing per code and symbology: a code the library refuses is tried, and logged, once.
-const drawings = new Map<string, string | null>();
-
-function drawingOf(code: string, type: CbBarcodeType): string | null {
-  const key = `${type.name}\u0000${code}`;
-  if (!drawings.has(key)) drawings.set(key, barcodeSvg(code, type));
-  return drawings.get(key) ?? null;
 }
 
 // Barcodes stay black on white: the block always takes the light theme's colours and texts.
@@ -65,7 +56,7 @@ function Barcode({
 }) {
   const { box, width } = useAvailableWidth();
   const size = width === null ? null : cbBarcodeSize(width);
-  const svg = drawingOf(code, type);
+  const svg = useBarcodeSvg(code, type);
   return (
     <div ref={box} style={{ ...LIGHT_THEME, padding: 5 }} data-testid="cb_barcode">
       <div

@@ -1,4 +1,4 @@
-import { cleanup, screen, within } from '@testing-library/react';
+import { cleanup, screen, waitFor, within } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { AppTheme } from '../../../../common/theme/app-theme';
 import { CbActionType } from '../../../../domain/models/cb-action-type';
@@ -114,7 +114,8 @@ describe('barcode', () => {
       ],
       { loaded: false, theme: AppTheme.darkTheme },
     );
-    const bars = screen.getByTestId('cb_barcode_bars');
+    // The drawing library loads with the first code drawn.
+    const bars = await screen.findByTestId('cb_barcode_bars');
     expect(bars.dataset['symbology']).toBe('qrCode');
     expect(bars.style.width).toBe('202px');
     expect(bars.querySelector('svg')).not.toBeNull();
@@ -132,6 +133,9 @@ describe('barcode', () => {
         block('again', CbType.barcode, { content: 'shelf a' }),
       ]);
       expect(screen.getAllByTestId('cb_barcode')).toHaveLength(2);
+      await waitFor(() =>
+        expect(logs.messages.filter((line) => line.includes('shelf a'))).toHaveLength(1),
+      );
       expect(screen.queryByTestId('cb_barcode_bars')).toBeNull();
       expect(blockElement('first').textContent).toBe('shelf a');
       expect(logs.messages.filter((line) => line.includes('shelf a'))).toHaveLength(1);

@@ -11,9 +11,9 @@ import { runOnFakeClock } from '../../../../backend/api/testing/run-on-fake-cloc
 import { ApiRetryDataModel } from '../../../../domain/models/api-retry-data-model';
 import { ShowRouteType } from '../../../../domain/show-route-type';
 import { SortRouteType } from '../../../../domain/sort-route-type';
-import { LIVE_DATA_PROVIDER } from '../../../../live-data/live-data-provider';
+import { LIVE_DATA_PROVIDER } from '../../../../live-data/live-data-provider-token';
 import { LogCapture } from '../../../../logs/testing/log-capture';
-import { MASTER_DATA_GATEWAY } from '../../../../master-data/gateways/master-data-gateway';
+import { MASTER_DATA_GATEWAY } from '../../../../master-data/gateways/master-data-gateway-token';
 import type { FakeConnectivity } from '../../../../platform/connectivity/fake-connectivity';
 import { PREFERENCES_PROVIDER } from '../../../../storage/preferences/preferences-provider';
 import { MASTER_DATA_SYNC_SERVICE } from '../../../../sync/master-data-sync-service';

@@ -20,7 +20,7 @@ import { IdOfAgent, IdOfStore } from '../../../../id/ids';
 import { AgentEntity } from '../../../../master-data/tables/agents/agent-entity';
 import { MASTER_DATA_CACHE_STORAGE } from '../../../../master-data/tables/master-data-cache-storage';
 import { LogCapture } from '../../../../logs/testing/log-capture';
-import { MASTER_DATA_GATEWAY } from '../../../../master-data/gateways/master-data-gateway';
+import { MASTER_DATA_GATEWAY } from '../../../../master-data/gateways/master-data-gateway-token';
 import { calculateDistance } from '../../../../services/geolocation/distance-calculator';
 import type { SqliteEngine } from '../../../../storage/sqlite/sqlite-engine';
 import { PREFERENCES_PROVIDER } from '../../../../storage/preferences/preferences-provider';

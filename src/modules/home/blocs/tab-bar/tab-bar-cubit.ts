@@ -1,10 +1,8 @@
 import { Cubit } from '../../../../base/bloc/cubit';
 import { Token, type Container } from '../../../../base/di/container';
 import { AccessChecker } from '../../../../domain/models/access-checker';
-import {
-  MASTER_DATA_GATEWAY,
-  type MasterDataGateway,
-} from '../../../../master-data/gateways/master-data-gateway';
+import { type MasterDataGateway } from '../../../../master-data/gateways/master-data-gateway';
+import { MASTER_DATA_GATEWAY } from '../../../../master-data/gateways/master-data-gateway-token';
 import { NavigationBarItem } from './navigation-bar-item';
 import { TabBarInitialState, TabBarSuccessState, type TabBarState } from './tab-bar-state';
 

@@ -2,10 +2,8 @@ import { Cubit } from '../../../../base/bloc/cubit';
 import { Token, type Container } from '../../../../base/di/container';
 import type { VisitModel } from '../../../../domain/models/visit-model';
 import type { IdOfVisit } from '../../../../id/ids';
-import {
-  MASTER_DATA_GATEWAY,
-  type MasterDataGateway,
-} from '../../../../master-data/gateways/master-data-gateway';
+import { type MasterDataGateway } from '../../../../master-data/gateways/master-data-gateway';
+import { MASTER_DATA_GATEWAY } from '../../../../master-data/gateways/master-data-gateway-token';
 import { STORE_LIST_BLOC, StoreListEvent, type StoreListBloc } from '../../../store';
 import { HISTORY_REPOSITIORY, type HistoryRepositiory } from './history-repositiory';
 import {

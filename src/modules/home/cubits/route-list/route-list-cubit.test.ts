@@ -23,7 +23,7 @@ import { Location, type LocationKnown } from '../../../../domain/location';
 import type { FakeConnectivity } from '../../../../platform/connectivity/fake-connectivity';
 import { IdOfImage, IdOfScene, IdOfStore, IdOfTask, IdOfVisit } from '../../../../id/ids';
 import { LogCapture } from '../../../../logs/testing/log-capture';
-import { MASTER_DATA_GATEWAY } from '../../../../master-data/gateways/master-data-gateway';
+import { MASTER_DATA_GATEWAY } from '../../../../master-data/gateways/master-data-gateway-token';
 import { FILE_SYSTEM } from '../../../../platform/file-system/file-system';
 import { calculateDistance } from '../../../../services/geolocation/distance-calculator';
 import { IMAGE_STORAGE } from '../../../../storage/files/image-storage';

@@ -27,10 +27,8 @@ import type { StoreModel } from '../../../../domain/models/store-model';
 import type { VisitModel } from '../../../../domain/models/visit-model';
 import type { IdOfScene, IdOfStore, IdOfTask, IdOfVisit } from '../../../../id/ids';
 import { Log } from '../../../../logs/log';
-import {
-  MASTER_DATA_GATEWAY,
-  type MasterDataGateway,
-} from '../../../../master-data/gateways/master-data-gateway';
+import { type MasterDataGateway } from '../../../../master-data/gateways/master-data-gateway';
+import { MASTER_DATA_GATEWAY } from '../../../../master-data/gateways/master-data-gateway-token';
 import { SYSTEM_CLOCK } from '../../../../platform/clock/clock';
 import { FILE_SYSTEM } from '../../../../platform/file-system/file-system';
 import { calculateDistanceToStore } from '../../../../services/geolocation/distance-calculator';

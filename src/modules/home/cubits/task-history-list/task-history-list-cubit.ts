@@ -1,8 +1,8 @@
 import { Cubit } from '../../../../base/bloc/cubit';
 import { Token, type Container } from '../../../../base/di/container';
 import { STORES_DATA_GATEWAY } from '../../../../client-data/gateways/stores-data-gateway';
-import { TASKS_DATA_GATEWAY } from '../../../../client-data/gateways/tasks-data-gateway';
-import { MASTER_DATA_GATEWAY } from '../../../../master-data/gateways/master-data-gateway';
+import { TASKS_DATA_GATEWAY } from '../../../../client-data/gateways/tasks-data-gateway-token';
+import { MASTER_DATA_GATEWAY } from '../../../../master-data/gateways/master-data-gateway-token';
 import { SYSTEM_CLOCK } from '../../../../platform/clock/clock';
 import type { StoresDataGateway } from '../../../../client-data/gateways/stores-data-gateway';
 import type { TasksDataGateway } from '../../../../client-data/gateways/tasks-data-gateway';

@@ -18,7 +18,7 @@ import { CustomFilterPolygonModel } from '../../../../domain/models/custom-filte
 import { PolygonModel, PolygonPointModel } from '../../../../domain/models/polygon-model';
 import { SceneCustomFiltersLiveDataModel } from '../../../../domain/models/scene-custom-filters-live-data-model';
 import { IdOfImage, IdOfScene, IdOfVisit } from '../../../../id/ids';
-import { LIVE_DATA_PROVIDER } from '../../../../live-data/live-data-provider';
+import { LIVE_DATA_PROVIDER } from '../../../../live-data/live-data-provider-token';
 import { LogCapture } from '../../../../logs/testing/log-capture';
 import { Color } from '../../../../util/color';
 import { DateTime } from '../../../../util/date-time';

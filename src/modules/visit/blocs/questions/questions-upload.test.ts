@@ -15,7 +15,7 @@ import { UPLOAD_TASK_REGISTRAR } from '../../../../client-data/upload/upload-tas
 import { PER_INSTANCE_SQLITE_ENGINE } from '../../../../databases/per-instance-sqlite-engine';
 import { QuestionAnswer } from '../../../../domain/question-answer';
 import { IdOfQuestion, IdOfQuestionGroup, IdOfScene, IdOfVisit } from '../../../../id/ids';
-import { BUSINESS_RULES_BLOC } from '../../../../services/business-rules/business-rules-bloc';
+import { BUSINESS_RULES_BLOC } from '../../../../services/business-rules/business-rules-bloc-token';
 import { QUESTION_REPOSITORY } from '../../index';
 import { QuestionsBloc } from './questions-bloc';
 import { QuestionsEvent } from './questions-event';

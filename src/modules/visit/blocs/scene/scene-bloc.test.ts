@@ -13,7 +13,7 @@ import { DqiSeverity } from '../../../../domain/dqi-severity';
 import { ImageModel } from '../../../../domain/models/image-model';
 import { OosReasonModel } from '../../../../domain/models/oos-reason-model';
 import { IdOfImage, IdOfScene } from '../../../../id/ids';
-import { LIVE_DATA_PROVIDER } from '../../../../live-data/live-data-provider';
+import { LIVE_DATA_PROVIDER } from '../../../../live-data/live-data-provider-token';
 import { TRANSLATOR } from '../../../../localization/translator';
 import { LogCapture } from '../../../../logs/testing/log-capture';
 import type { SqlValue } from '../../../../platform/sqlite/sqlite-driver';

@@ -12,7 +12,7 @@ import {
   type DemoVisitProcess,
 } from '../../../../app/container/testing/demo-visit';
 import { CLIENT_DATA_GATEWAY } from '../../../../client-data/gateways/client-data-gateway';
-import { TASKS_DATA_GATEWAY } from '../../../../client-data/gateways/tasks-data-gateway';
+import { TASKS_DATA_GATEWAY } from '../../../../client-data/gateways/tasks-data-gateway-token';
 import { PER_INSTANCE_SQLITE_ENGINE } from '../../../../databases/per-instance-sqlite-engine';
 import type { AnnotationsModel } from '../../../../domain/models/annotations-model';
 import { FeatureFlagsModel } from '../../../../domain/models/feature-flags-model';
@@ -42,12 +42,12 @@ import {
   IdOfTask,
   IdOfVisit,
 } from '../../../../id/ids';
-import { LIVE_DATA_PROVIDER } from '../../../../live-data/live-data-provider';
+import { LIVE_DATA_PROVIDER } from '../../../../live-data/live-data-provider-token';
 import { LogCapture } from '../../../../logs/testing/log-capture';
-import { MASTER_DATA_GATEWAY } from '../../../../master-data/gateways/master-data-gateway';
+import { MASTER_DATA_GATEWAY } from '../../../../master-data/gateways/master-data-gateway-token';
 import { PRODUCTS_DATA_GATEWAY } from '../../../../master-data/gateways/products-data-gateway';
 import { FILE_SYSTEM } from '../../../../platform/file-system/file-system';
-import { IR_BLOC } from '../../../../services/ir/ir-bloc';
+import { IR_BLOC } from '../../../../services/ir/ir-bloc-token';
 import { IR_CAPABILITIES_PROVIDER } from '../../../../services/ir/ir-capabilities-provider';
 import { IrInitState, IrState } from '../../../../services/ir/ir-state';
 import { StitchingBloc, type StitchingBlocDependencies } from './stitching-bloc';

@@ -12,7 +12,7 @@ import { runOnFakeClock } from '../../../../backend/api/testing/run-on-fake-cloc
 import { PER_INSTANCE_SQLITE_ENGINE } from '../../../../databases/per-instance-sqlite-engine';
 import { IdOfScene, IdOfTask, IdOfVisit } from '../../../../id/ids';
 import { LogCapture } from '../../../../logs/testing/log-capture';
-import { MASTER_DATA_GATEWAY } from '../../../../master-data/gateways/master-data-gateway';
+import { MASTER_DATA_GATEWAY } from '../../../../master-data/gateways/master-data-gateway-token';
 import { PRODUCTS_DATA_GATEWAY } from '../../../../master-data/gateways/products-data-gateway';
 import type { SqliteEngine } from '../../../../storage/sqlite/sqlite-engine';
 import { ProductListCubit } from './product-list-cubit';

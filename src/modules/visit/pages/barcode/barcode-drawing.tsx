@@ -1,5 +1,5 @@
-import { toSVG } from 'bwip-js/browser';
-import { useMemo } from 'react';
+import type * as BarcodeLibrary from 'bwip-js/browser';
+import { useEffect, useState } from 'react';
 import type { CbBarcodeType, CbBarcodeTypeName } from '../../../../domain/models/cb-barcode-type';
 import { Log } from '../../../../logs/log';
 import styles from './barcode-drawing.module.css';
@@ -32,11 +32,16 @@ const SYMBOLOGY_IDS: Readonly<Record<CbBarcodeTypeName, string>> = Object.freeze
 /** Square symbologies keep their proportions; linear ones stretch to the box. */
 const TWO_DIMENSIONAL: ReadonlySet<CbBarcodeTypeName> = new Set(['qrCode', 'dataMatrix', 'aztec']);
 
-/**
- * The bars of `code` in `type` as SVG markup sized to its box; none when the symbology does not
- * take the text. Only the bars: the text is printed by the page, so it stays readable text.
- */
-export function barcodeSvg(code: string, type: CbBarcodeType): string | null {
+// The drawing library is large and few screens draw codes: it loads when the first code is drawn.
+let library: Promise<typeof BarcodeLibrary> | null = null;
+
+// One drawing per code and symbology: a code the library refuses is tried, and logged, once.
+const pending = new Map<string, Promise<string | null>>();
+const drawings = new Map<string, string | null>();
+
+const drawingKey = (code: string, type: CbBarcodeType) => `${type.name}\u0000${code}`;
+
+function draw({ toSVG }: typeof BarcodeLibrary, code: string, type: CbBarcodeType): string | null {
   try {
     const svg = toSVG({ bcid: SYMBOLOGY_IDS[type.name], text: code, includetext: false });
     const aspect = TWO_DIMENSIONAL.has(type.name) ? 'xMidYMid meet' : 'none';
@@ -50,6 +55,42 @@ export function barcodeSvg(code: string, type: CbBarcodeType): string | null {
   }
 }
 
+/**
+ * The bars of `code` in `type` as SVG markup sized to its box; none when the symbology does not
+ * take the text. Only the bars: the text is printed by the page, so it stays readable text.
+ */
+export function barcodeSvg(code: string, type: CbBarcodeType): Promise<string | null> {
+  const key = drawingKey(code, type);
+  let drawing = pending.get(key);
+  if (drawing === undefined) {
+    library ??= import('bwip-js/browser');
+    drawing = library.then((loaded) => {
+      const svg = draw(loaded, code, type);
+      drawings.set(key, svg);
+      return svg;
+    });
+    pending.set(key, drawing);
+  }
+  return drawing;
+}
+
+/** The drawing of `code` in `type` (see `barcodeSvg`); none until it is drawn. */
+export function useBarcodeSvg(code: string, type: CbBarcodeType): string | null {
+  const key = drawingKey(code, type);
+  const [, drawn] = useState(0);
+  useEffect(() => {
+    if (drawings.has(key)) return undefined;
+    let shown = true;
+    void barcodeSvg(code, type).then(() => {
+      if (shown) drawn((count) => count + 1);
+    });
+    return () => {
+      shown = false;
+    };
+  }, [key, code, type]);
+  return drawings.get(key) ?? null;
+}
+
 /** A code drawn in black bars over the given box, its text below them. */
 export function BarcodeDrawing({
   code,
@@ -58,7 +99,7 @@ export function BarcodeDrawing({
   readonly code: string;
   readonly type: CbBarcodeType;
 }) {
-  const svg = useMemo(() => barcodeSvg(code, type), [code, type]);
+  const svg = useBarcodeSvg(code, type);
   return (
     <div className={styles.drawing} data-testid="barcode_drawing" data-symbology={type.name}>
       {svg !== null && (

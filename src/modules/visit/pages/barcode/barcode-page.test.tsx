@@ -1,4 +1,4 @@
-import { cleanup, fireEvent, screen } from '@testing-library/react';
+import { cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import type { RouteDestination } from '../../../../common/navigator/route-destination';
 import { renderWidget } from '../../../../common/widgets/testing/widget-test-scope';
@@ -19,7 +19,7 @@ const index = () => screen.getByTestId('barcode_pager').dataset.currentIndex;
 const counter = () => screen.getByTestId('barcode_counter').textContent;
 
 describe('BarcodePage', () => {
-  it('draws one code without arrows or counter, its text the code, and closes', () => {
+  it('draws one code without arrows or counter, its text the code, and closes', async () => {
     const opened = page(['96385074'], CbBarcodeType.codeEAN8);
     expect(screen.queryByTestId('barcode_previous')).toBeNull();
     expect(screen.queryByTestId('barcode_next')).toBeNull();
@@ -27,7 +27,8 @@ describe('BarcodePage', () => {
     const drawing = screen.getByTestId('barcode_drawing');
     expect(screen.getByTestId('barcode_text').textContent).toBe('96385074');
     expect(drawing.dataset.symbology).toBe('codeEAN8');
-    expect(drawing.querySelector('svg path')).not.toBeNull();
+    // The drawing library loads with the first code drawn.
+    await waitFor(() => expect(drawing.querySelector('svg path')).not.toBeNull());
     fireEvent.click(screen.getByTestId('barcode_close'));
     expect(opened).toHaveLength(1);
     expect(opened[0]).toBeInstanceOf(CloseBarcode);
@@ -70,14 +71,14 @@ describe('barcodeSvg', () => {
     ['4006381333931', CbBarcodeType.codeEAN13, true],
     ['ABC-123', CbBarcodeType.code128, true],
     ['12345', CbBarcodeType.codeEAN13, false],
-  ])('draws %j as %s: %s', (code, type, drawn) => {
-    const svg = barcodeSvg(code, type);
+  ])('draws %j as %s: %s', async (code, type, drawn) => {
+    const svg = await barcodeSvg(code, type);
     expect(svg !== null && svg.startsWith('<svg width="100%"')).toBe(drawn);
   });
 
-  it('draws different bars for different codes', () => {
-    expect(barcodeSvg('96385074', CbBarcodeType.code128)).not.toBe(
-      barcodeSvg('96385075', CbBarcodeType.code128),
+  it('draws different bars for different codes', async () => {
+    expect(await barcodeSvg('96385074', CbBarcodeType.code128)).not.toBe(
+      await barcodeSvg('96385075', CbBarcodeType.code128),
     );
   });
 });

@@ -19,7 +19,7 @@ import { TranslationStrings } from '../../../../localization/translation-strings
 import { DateTime } from '../../../../util/date-time';
 import { DateTimeRange } from '../../../../util/date-time-range';
 import { Duration } from '../../../../util/duration';
-import { TaskPhotoRoutes } from '../../../task-photo';
+import { TaskPhotoRoutes } from '../../../task-photo/task-photo-routes';
 import { NEW_TASK_CUBIT, type NewTaskCubit } from '../../cubits/new-task/new-task-cubit';
 import { NewTaskIcons } from '../../cubits/new-task/new-task-icons';
 import {

@@ -13,7 +13,7 @@ import { useTranslator } from '../../../../common/widgets/translation-host';
 import { useClock } from '../../../../common/widgets/use-clock';
 import { TranslationStrings } from '../../../../localization/translation-strings';
 import { Log, stackOf } from '../../../../logs/log';
-import { MASTER_DATA_GATEWAY } from '../../../../master-data/gateways/master-data-gateway';
+import { MASTER_DATA_GATEWAY } from '../../../../master-data/gateways/master-data-gateway-token';
 import { HAPTICS } from '../../../../platform/haptics/haptics';
 import { PERMISSIONS } from '../../../../platform/permissions/permissions';
 import { CameraBase } from '../../blocs/camera/camera-base';

@@ -9,7 +9,7 @@ import { glyphOf, Icon } from '../../../../common/widgets/icons/icon';
 import { useTranslator } from '../../../../common/widgets/translation-host';
 import { EmbeddedWebView } from '../../../../common/widgets/web-view/embedded-web-view';
 import { TranslationStrings } from '../../../../localization/translation-strings';
-import { MASTER_DATA_GATEWAY } from '../../../../master-data/gateways/master-data-gateway';
+import { MASTER_DATA_GATEWAY } from '../../../../master-data/gateways/master-data-gateway-token';
 import { SYSTEM_CLOCK } from '../../../../platform/clock/clock';
 import { ResultViewController, type ResultViewProps } from './result-view-controller';
 import { useProductCard, useShowError } from './use-product-card';

@@ -7,10 +7,8 @@ import { AgentModel } from '../../../../domain/models/agent-model';
 import { ConfigModel } from '../../../../domain/models/config-model';
 import { StoreModel } from '../../../../domain/models/store-model';
 import { IdOfAgent, IdOfStore, IdOfVisit } from '../../../../id/ids';
-import {
-  MASTER_DATA_GATEWAY,
-  type MasterDataGateway,
-} from '../../../../master-data/gateways/master-data-gateway';
+import { type MasterDataGateway } from '../../../../master-data/gateways/master-data-gateway';
+import { MASTER_DATA_GATEWAY } from '../../../../master-data/gateways/master-data-gateway-token';
 import { NodeWebViewFactory } from '../../../../platform/web-view/node-web-view';
 import { WEB_VIEW_FACTORY } from '../../../../platform/web-view/web-view';
 import { VISIT_REPOSITORY, type VisitRepository } from '../../index';

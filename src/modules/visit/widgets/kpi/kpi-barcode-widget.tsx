@@ -2,7 +2,8 @@ import { useMemo, type MouseEvent } from 'react';
 import { useInject } from '../../../../base/di/container-provider';
 import { BARCODE_VALIDATION_SERVICE } from '../../../../device/barcode-validation-service';
 import type { CbBarcodeType } from '../../../../domain/models/cb-barcode-type';
-import { barcodeSvg } from '../../pages/barcode/barcode-drawing';
+import { useBarcodeSvg } from '../../pages/barcode/barcode-drawing';
+import type { OnNavigate } from '../../navigation-rule';
 import { VisitRoutes } from '../../visit-routes';
 import { useKpiPageScope } from './kpi-page-scope';
 import styles from './kpi-rows.module.css';
@@ -27,16 +28,29 @@ export function kpiBarcodeCodes(
 export function KpiBarcodeWidget({ ean }: { readonly ean: string }) {
   const validation = useInject(BARCODE_VALIDATION_SERVICE);
   const { onOpenRoute } = useKpiPageScope();
-  const drawn = useMemo(() => {
-    const found = kpiBarcodeCodes(ean, (text) => validation.getBarcodeType(text));
-    return found && { ...found, svg: barcodeSvg(found.codes[0]!, found.type) };
-  }, [ean, validation]);
+  const drawn = useMemo(
+    () => kpiBarcodeCodes(ean, (text) => validation.getBarcodeType(text)),
+    [ean, validation],
+  );
   if (drawn === null) return null;
+  return <KpiBarcode codes={drawn.codes} type={drawn.type} onOpenRoute={onOpenRoute} />;
+}
+
+function KpiBarcode({
+  codes,
+  type,
+  onOpenRoute,
+}: {
+  readonly codes: readonly string[];
+  readonly type: CbBarcodeType;
+  readonly onOpenRoute: OnNavigate;
+}) {
+  const svg = useBarcodeSvg(codes[0]!, type);
 
   const open = (event: MouseEvent) => {
     // The barcode's own tap: the product row around it is not told.
     event.stopPropagation();
-    onOpenRoute(routes.openBarcode(drawn.codes, { type: drawn.type }));
+    onOpenRoute(routes.openBarcode(codes, { type }));
   };
   return (
     <button
@@ -44,14 +58,14 @@ export function KpiBarcodeWidget({ ean }: { readonly ean: string }) {
       className={styles.barcode}
       onClick={open}
       data-testid="kpi_barcode"
-      data-symbology={drawn.type.name}
+      data-symbology={type.name}
     >
-      {drawn.svg !== null && (
+      {svg !== null && (
         // Markup of the drawing library from the code alone, never server-made markup.
-        <span className={styles.bars} dangerouslySetInnerHTML={{ __html: drawn.svg }} />
+        <span className={styles.bars} dangerouslySetInnerHTML={{ __html: svg }} />
       )}
       <span className={styles.barcodeText} data-testid="kpi_barcode_text">
-        {drawn.codes[0]}
+        {codes[0]}
       </span>
     </button>
   );

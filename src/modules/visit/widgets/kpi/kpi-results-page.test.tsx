@@ -17,7 +17,7 @@ import { KpiResultPayloadSosModel } from '../../../../domain/models/kpi-result-p
 import type { KpiResultModel } from '../../../../domain/models/kpi-result-model';
 import { KpiSettingsModel } from '../../../../domain/models/kpi-settings-model';
 import type { ProductModel } from '../../../../domain/models/product-model';
-import { MASTER_DATA_GATEWAY } from '../../../../master-data/gateways/master-data-gateway';
+import { MASTER_DATA_GATEWAY } from '../../../../master-data/gateways/master-data-gateway-token';
 import { PRODUCTS_DATA_GATEWAY } from '../../../../master-data/gateways/products-data-gateway';
 import {
   PRODUCT_IMAGE_CACHE_CUBIT,

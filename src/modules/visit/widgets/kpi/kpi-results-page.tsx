@@ -9,7 +9,7 @@ import { KpiResultOsaModel } from '../../../../domain/models/kpi-result-osa-mode
 import { KpiResultSosModel } from '../../../../domain/models/kpi-result-sos-model';
 import type { IdOfScene } from '../../../../id/ids';
 import { Log } from '../../../../logs/log';
-import { MASTER_DATA_GATEWAY } from '../../../../master-data/gateways/master-data-gateway';
+import { MASTER_DATA_GATEWAY } from '../../../../master-data/gateways/master-data-gateway-token';
 import { PRODUCTS_DATA_GATEWAY } from '../../../../master-data/gateways/products-data-gateway';
 import { KpiResultsType } from '../../../kpi';
 import type { RouteDestination } from '../../../../common/navigator/route-destination';

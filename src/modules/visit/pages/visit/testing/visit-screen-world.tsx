@@ -32,10 +32,8 @@ import {
 import { AgentModel } from '../../../../../domain/models/agent-model';
 import { ConfigModel } from '../../../../../domain/models/config-model';
 import { IdOfAgent } from '../../../../../id/ids';
-import {
-  MASTER_DATA_GATEWAY,
-  type MasterDataGateway,
-} from '../../../../../master-data/gateways/master-data-gateway';
+import { type MasterDataGateway } from '../../../../../master-data/gateways/master-data-gateway';
+import { MASTER_DATA_GATEWAY } from '../../../../../master-data/gateways/master-data-gateway-token';
 import { WEB_VIEW_FACTORY, type WebViewFactory } from '../../../../../platform/web-view/web-view';
 import type { DqiNotification } from '../../../../../domain/models/dqi-model';
 import {
