@@ -11,12 +11,7 @@ export {
   ProfileSuccess,
 } from './profile-cubit';
 
-export {
-  NO_INSTANCE_TAG,
-  removeStoredSignIn,
-  storePinSignIn,
-  type StoredSignIn,
-} from './stored-sign-in';
+export * from './start';
 
 export { signOut, type SignOutParties } from './sign-out';
 

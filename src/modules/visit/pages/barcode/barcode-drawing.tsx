@@ -1,39 +1,14 @@
-import type * as BarcodeLibrary from 'bwip-js/browser';
 import { useEffect, useState } from 'react';
+import type * as BarcodeBars from './barcode-bars';
 import type { CbBarcodeType, CbBarcodeTypeName } from '../../../../domain/models/cb-barcode-type';
 import { Log } from '../../../../logs/log';
 import styles from './barcode-drawing.module.css';
-
-/** The drawing library's name of each symbology. */
-const SYMBOLOGY_IDS: Readonly<Record<CbBarcodeTypeName, string>> = Object.freeze({
-  codeITF16: 'interleaved2of5',
-  codeITF14: 'itf14',
-  codeEAN13: 'ean13',
-  codeEAN8: 'ean8',
-  codeEAN5: 'ean5',
-  codeEAN2: 'ean2',
-  codeISBN: 'isbn',
-  code39: 'code39',
-  code93: 'code93',
-  codeUPCA: 'upca',
-  codeUPCE: 'upce',
-  code128: 'code128',
-  gs128: 'gs1-128',
-  telepen: 'telepen',
-  qrCode: 'qrcode',
-  codabar: 'rationalizedCodabar',
-  pdf417: 'pdf417',
-  dataMatrix: 'datamatrix',
-  aztec: 'azteccode',
-  rm4scc: 'royalmail',
-  itf: 'interleaved2of5',
-});
 
 /** Square symbologies keep their proportions; linear ones stretch to the box. */
 const TWO_DIMENSIONAL: ReadonlySet<CbBarcodeTypeName> = new Set(['qrCode', 'dataMatrix', 'aztec']);
 
 // The drawing library is large and few screens draw codes: it loads when the first code is drawn.
-let library: Promise<typeof BarcodeLibrary> | null = null;
+let library: Promise<typeof BarcodeBars> | null = null;
 
 // One drawing per code and symbology: a code the library refuses is tried, and logged, once.
 const pending = new Map<string, Promise<string | null>>();
@@ -41,9 +16,9 @@ const drawings = new Map<string, string | null>();
 
 const drawingKey = (code: string, type: CbBarcodeType) => `${type.name}\u0000${code}`;
 
-function draw({ toSVG }: typeof BarcodeLibrary, code: string, type: CbBarcodeType): string | null {
+function draw({ barsSvg }: typeof BarcodeBars, code: string, type: CbBarcodeType): string | null {
   try {
-    const svg = toSVG({ bcid: SYMBOLOGY_IDS[type.name], text: code, includetext: false });
+    const svg = barsSvg(type.name, code);
     const aspect = TWO_DIMENSIONAL.has(type.name) ? 'xMidYMid meet' : 'none';
     return svg.replace(
       '<svg ',
@@ -63,7 +38,7 @@ export function barcodeSvg(code: string, type: CbBarcodeType): Promise<string | 
   const key = drawingKey(code, type);
   let drawing = pending.get(key);
   if (drawing === undefined) {
-    library ??= import('bwip-js/browser');
+    library ??= import('./barcode-bars');
     drawing = library.then((loaded) => {
       const svg = draw(loaded, code, type);
       drawings.set(key, svg);
