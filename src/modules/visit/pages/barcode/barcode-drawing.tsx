@@ -39,11 +39,21 @@ export function barcodeSvg(code: string, type: CbBarcodeType): Promise<string | 
   let drawing = pending.get(key);
   if (drawing === undefined) {
     library ??= import('./barcode-bars');
-    drawing = library.then((loaded) => {
-      const svg = draw(loaded, code, type);
-      drawings.set(key, svg);
-      return svg;
-    });
+    drawing = library.then(
+      (loaded) => {
+        const svg = draw(loaded, code, type);
+        drawings.set(key, svg);
+        return svg;
+      },
+      (error: unknown) => {
+        // The library did not load (the network, mostly): nothing is drawn now, and the next
+        // drawing asks for the library again.
+        Log.error('BarcodeDrawing can not load the drawing library', error);
+        library = null;
+        pending.delete(key);
+        return null;
+      },
+    );
     pending.set(key, drawing);
   }
   return drawing;
