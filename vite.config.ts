@@ -26,12 +26,14 @@ function compiledTranslations(): Plugin {
   };
 }
 
+const APP_MODULE = /[\\/]src[\\/]app[\\/]app-main\.tsx$/;
+
 // The modules of the page's entry and those of the application's first script (what the
 // entry's application module imports, directly or not), known once the build has read every
 // module and before it cuts chunks. The launch and PIN screens run on these; the rest loads later.
 function firstScript(): Plugin & { entry(id: string): boolean; first(id: string): boolean } {
   const ENTRY = /[\\/]src[\\/]app[\\/]main\.tsx$/;
-  const APP = /[\\/]src[\\/]app[\\/]app-main\.tsx$/;
+  const APP = APP_MODULE;
   const entryModules = new Set<string>();
   const firstModules = new Set<string>();
   return {
@@ -53,6 +55,66 @@ function firstScript(): Plugin & { entry(id: string): boolean; first(id: string)
     },
     entry: (id) => entryModules.has(id),
     first: (id) => firstModules.has(id),
+  };
+}
+
+// The page names what its first script needs besides the entry, so that the browser fetches it
+// beside the entry instead of once the entry has run: the application's first chunks and their
+// styles (the entry loads them with a dynamic import, after starting SQLite) and SQLite's WASM
+// file (fetched by SQLite's worker, from the HTTP cache once the page has fetched it).
+function firstScriptPreloads(): Plugin {
+  let base = '/';
+  return {
+    name: 'first-script-preloads',
+    apply: 'build',
+    configResolved(config) {
+      base = config.base;
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, { bundle, chunk }) {
+        if (!bundle || !chunk) return;
+        // The page's own chunks, and the one of theirs that holds the application module.
+        const named = new Set([chunk.fileName, ...chunk.imports]);
+        const app = [...named]
+          .flatMap((name) => {
+            const out = bundle[name];
+            return out?.type === 'chunk' ? out.dynamicImports : [];
+          })
+          .map((name) => bundle[name])
+          .find((out) => out?.type === 'chunk' && out.moduleIds.some((id) => APP_MODULE.test(id)));
+        if (app?.type !== 'chunk') return;
+        const scripts: string[] = [];
+        const styles = new Set<string>();
+        const next = [app.fileName];
+        for (let name = next.pop(); name !== undefined; name = next.pop()) {
+          const out = bundle[name];
+          if (out?.type !== 'chunk' || named.has(name)) continue;
+          named.add(name);
+          scripts.push(name);
+          for (const css of out.viteMetadata?.importedCss ?? []) styles.add(css);
+          next.push(...out.imports);
+        }
+        const wasm = Object.values(bundle).filter(
+          (out) => out.type === 'asset' && /sqlite3.*\.wasm$/.test(out.fileName),
+        );
+        // Low priority for the chunks, so that the entry, which starts SQLite, comes first.
+        const link = (rel: string, name: string, more: Record<string, string> = {}) => ({
+          tag: 'link',
+          attrs: { rel, crossorigin: true, href: base + name, ...more },
+          injectTo: 'head' as const,
+        });
+        return [
+          ...wasm.map((out) =>
+            link('preload', out.fileName, { as: 'fetch', type: 'application/wasm' }),
+          ),
+          ...scripts.map((name) => link('modulepreload', name, { fetchpriority: 'low' })),
+          ...[...styles].map((name) =>
+            link('preload', name, { as: 'style', fetchpriority: 'low' }),
+          ),
+        ];
+      },
+    },
   };
 }
 
@@ -118,6 +180,7 @@ export default defineConfig(({ mode, command, isPreview }) => ({
     react(),
     compiledTranslations(),
     script,
+    firstScriptPreloads(),
     contentSecurityPolicies(mode, command === 'serve' && !isPreview),
   ],
   html: command === 'serve' && !isPreview ? { cspNonce: DEV_NONCE } : undefined,

@@ -15,7 +15,7 @@ import {
   errorReportDsnSetting,
   packageInfoSettings,
 } from '../../src/app/settings/package-info-settings';
-import { webSqliteDrivers } from '../../src/app/web-sqlite-start';
+import { webPageStart } from '../../src/app/web-page-start';
 import { registerThemeColorProperties } from '../../src/common/theme/theme-css';
 import { loadStartTranslations, TranslationHost } from '../../src/common/widgets/translation-host';
 import { Environment } from '../../src/domain/environment';
@@ -84,7 +84,7 @@ async function main(root: HTMLElement): Promise<void> {
     backend === null
       ? buildEnvironment()
       : { ...buildEnvironment(), VITE_DEMO_BACKEND_URL: backend };
-  const platform = webAppPlatform(started.errorReport, started.translator, webSqliteDrivers, env);
+  const platform = webAppPlatform(started.errorReport, started.translator, webPageStart, env);
   const later = new DeferredRegistrations(async () => {
     const { installCameraPlatform } =
       await import('../../src/platform/camera/camera-platform-setup');

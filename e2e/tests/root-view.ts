@@ -140,7 +140,45 @@ const defaultFontSizeKeepsLayout: E2eTest = {
   },
 };
 
+/**
+ * The page itself names its first chunks and SQLite's WASM file, so that the browser fetches them
+ * beside the entry instead of once the entry has run; each named file is one the launch uses.
+ */
+const firstFilesNamedByThePage: E2eTest = {
+  name: "the page names the launch screen's chunks and SQLite's WASM file for the browser to fetch at once",
+  run: async (context) => {
+    const html = await (await fetch(context.appUrl)).text();
+    const links = [...html.matchAll(/<link ([^>]*)>/g)].map(([, attributes]) => ({
+      rel: /rel="([^"]+)"/.exec(attributes!)?.[1],
+      href: /href="([^"]+)"/.exec(attributes!)?.[1] ?? '',
+    }));
+    const preloads = links.filter((link) => link.rel === 'preload').map((link) => link.href);
+    const modules = links.filter((link) => link.rel === 'modulepreload').map((link) => link.href);
+    const wasm = preloads.filter((href) => /\/sqlite3-[^/]*\.wasm$/.test(href));
+    assert.equal(wasm.length, 1, `no preload of SQLite's WASM file among ${preloads.join(', ')}`);
+    for (const chunk of ['react', 'start', 'start-data']) {
+      // The build names a chunk by its group and eight characters of its hash.
+      const pattern = new RegExp(`/${chunk}-[\\w-]{8}\\.js$`);
+      assert.ok(
+        modules.some((href) => pattern.test(href)),
+        `the page names no ${chunk} chunk: ${modules.join(', ')}`,
+      );
+    }
+
+    await openPage(context, context.appUrl, { viewport: PHONE }, async (page) => {
+      await page.getByTestId('launch_page').waitFor();
+      const loaded = await page.evaluate(() =>
+        performance.getEntriesByType('resource').map((entry) => new URL(entry.name).pathname),
+      );
+      for (const href of [...wasm, ...modules]) {
+        assert.ok(loaded.includes(href), `${href} is named but the page did not load it`);
+      }
+    });
+  },
+};
+
 export const rootViewTests: readonly E2eTest[] = [
   ...SCHEMES.map(rendersIn),
   defaultFontSizeKeepsLayout,
+  firstFilesNamedByThePage,
 ];

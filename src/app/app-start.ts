@@ -38,8 +38,8 @@ export async function startApp(options: AppStartOptions): Promise<AppStart> {
   const developerLog = options.developerLog ?? ((line: string) => console.info(line));
   await Environment.init(options.readPackageInfo);
   // The first zone asked for loads the platform's zone data, tens of milliseconds that the first
-  // screen need not wait for.
-  setTimeout(() => checkTimeZones(developerLog), 0);
+  // screen need not wait for: the check runs once the page has nothing else to do.
+  whenIdle(() => checkTimeZones(developerLog));
   const translator = await options.loadTranslations();
   const errorReport = await startErrorReporting(options, developerLog);
   return { translator, errorReport };
@@ -61,6 +61,14 @@ async function startErrorReporting(
   if (dsn === null) return off('the build names no error-report service');
   if (!DSN_FORM.test(dsn)) return off('the error-report DSN of the build is malformed');
   return options.startErrorReportClient(dsn);
+}
+
+/** Runs `work` when the browser is next idle; at once after this task where it cannot tell. */
+function whenIdle(work: () => void): void {
+  const idle = (globalThis as { requestIdleCallback?: (callback: () => void) => unknown })
+    .requestIdleCallback;
+  if (idle) idle(work);
+  else setTimeout(work, 0);
 }
 
 function checkTimeZones(developerLog: (line: string) => void): void {

@@ -8,6 +8,7 @@ import { registerThemeColorProperties } from '../common/theme/theme-css';
 import { loadStartTranslations, TranslationHost } from '../common/widgets/translation-host';
 import { HttpAssetLoader } from '../localization/http-asset-loader';
 import type { AppPlatform } from './container/app-platform';
+import { LAUNCH_PREPARATION } from '../modules/launch/launch-preparation';
 import { DeferredRegistrations } from './container/deferred-registrations';
 import { appRoutes } from './container/app-routes';
 import { RootModule } from './container/root-module';
@@ -16,7 +17,7 @@ import { webAppPlatform } from './container/web-app-platform';
 import type { BuildEnvironment } from './settings/build-settings';
 import { packageInfoSettings } from './settings/package-info-settings';
 import { RouterHost } from './router-host';
-import { webSqliteDrivers } from './web-sqlite-start';
+import { webPageStart } from './web-page-start';
 
 export interface WebShellOptions extends Pick<
   AppStartOptions,
@@ -60,7 +61,7 @@ export async function startWebShell(
   const platform = webAppPlatform(
     started.errorReport,
     started.translator,
-    webSqliteDrivers,
+    webPageStart,
     options.env,
   );
   // What the launch and PIN screens do not need, the camera's channels among it, comes later.
@@ -78,6 +79,8 @@ export async function startWebShell(
     [...appRoutes, ...(options.extraRoutes ?? [])],
     later,
   );
+  // The launch's log file and databases start now rather than once the first screen has rendered.
+  appModule.start().get(LAUNCH_PREPARATION).begin();
   const view = createRoot(root);
   view.render(
     <StrictMode>
@@ -91,6 +94,8 @@ export async function startWebShell(
   );
   // Loaded while the launch screen waits for the databases, so that the later screens and
   // the sign-in's next steps find it; a failure here is tried again by the first that needs it.
-  appModule.loaded().catch(() => {});
+  // Asked for after this task: naming its many files to the browser takes a while, which the
+  // first screen's render need not wait for.
+  setTimeout(() => appModule.loaded().catch(() => {}), 0);
   return { started, platform, appModule, view };
 }

@@ -60,6 +60,7 @@ import {
 } from '../../modules/helpdesk/blocs/helpdesk-notifications-bloc';
 import { signInApiPort } from '../../modules/launch/collaborator-ports';
 import { START_UP_PLATFORM } from '../../modules/launch/launch-tokens';
+import { LAUNCH_PREPARATION, launchPreparationOf } from '../../modules/launch/launch-preparation';
 import { PROFILE_CUBIT, PROFILE_PROVIDER } from '../../modules/profile/profile-tokens';
 import { ProfileCubit } from '../../modules/profile/profile-cubit';
 import { MTS_PRIVATE_NETWORK_PROVIDER } from '../../backend/api/mts-private-network-provider';
@@ -131,6 +132,7 @@ export function startRegistrations(
           clock,
         }),
     })),
+    registration(LAUNCH_PREPARATION, launchPreparationOf),
     // No platform built yet has a settings page of the application.
     registration(APP_SETTINGS_LAUNCHER, () => new NoAppSettingsPage()),
 

@@ -15,7 +15,7 @@ import { helpSiteUrl } from '../settings/help-site-settings';
 import { supportEmailAddress } from '../settings/support-email-settings';
 import { Config } from '../../common/widgets/maps/map-config';
 import { timeServers } from '../settings/time-server-settings';
-import { WebApplicationDirectories } from '../../platform/app-directories/web-application-directories';
+import type { WebApplicationDirectories } from '../../platform/app-directories/web-application-directories';
 import { WebBackgroundWorkers } from '../../platform/background-worker/web-background-workers';
 import { WebBattery } from '../../platform/battery/web-battery';
 import { WebClockChanges } from '../../platform/clock-changes/web-clock-changes';
@@ -27,7 +27,7 @@ import { WebDiskSpace } from '../../platform/disk-space/web-disk-space';
 import { WebImageRecompressor } from '../../platform/image-recompressor/web-image-recompressor';
 import { WebPhotoCodec } from '../../platform/photo-codec/web-photo-codec';
 import type { ErrorReportService } from '../../platform/error-report/error-report-service';
-import { WebFileSystem } from '../../platform/file-system/web-file-system';
+import type { WebFileSystem } from '../../platform/file-system/web-file-system';
 import { WebForegroundServicePlatform } from '../../platform/foreground-service/web-foreground-service-platform';
 import { HttpClients } from '../../platform/http/http-clients';
 import { WebHttpClientFactory } from '../../platform/http/web-http-client';
@@ -57,22 +57,32 @@ import type { CameraHost } from '../../platform/camera/camera-host';
 import type { AppPlatform } from './app-platform';
 
 /**
+ * What the page's entry starts before the application's script loads: SQLite's worker, and the
+ * file system with the launch's folders already being made. The platform uses these same ones, so
+ * that the launch finds its folders made instead of asking for them behind SQLite's storage.
+ */
+export interface WebPageStart {
+  readonly sqlite: WebSqliteDriverFactory;
+  readonly fileSystem: WebFileSystem;
+  readonly directories: WebApplicationDirectories;
+}
+
+/**
  * The platform of the application in a browser (the demo, the browser tests, the web view), with
  * the settings of `env`: the build's own unless a page built on its own hands them over.
  */
 export function webAppPlatform(
   errorReport: ErrorReportService,
   translator: Pick<Translator, 'translate' | 'plural'>,
-  sqlite: WebSqliteDriverFactory,
+  pageStart: WebPageStart,
   env: BuildEnvironment = buildEnvironment(),
 ): AppPlatform {
+  const { sqlite, fileSystem, directories } = pageStart;
   const clock = new SystemClock();
-  const fileSystem = new WebFileSystem();
   const network = networkSettings(env);
   Config.install(mapTileSettings(Environment.type, env));
   let settings: Promise<WebKeyValueStore> | undefined;
   let camera: Promise<CameraHost> | undefined;
-  const directories = new WebApplicationDirectories(fileSystem);
   return {
     clock,
     clockChanges: new WebClockChanges(),

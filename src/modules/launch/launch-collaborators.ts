@@ -53,12 +53,8 @@ export interface LaunchCollaborators extends SignInWipeCollaborators {
   readonly perInstanceEngine: {
     initialize(options: { readonly databaseIdentity: string }): Promise<unknown>;
   };
-  /** The daily log file; a second call keeps logging going. */
-  readonly initLog: () => Promise<void>;
-  /** The device facts, read once per process. */
-  readonly initDeviceInfo: () => Promise<void>;
-  /** Gives every database engine its table adapters and opens the application-wide one. */
-  readonly registerDatabases: () => Promise<void>;
+  /** The log file, the device facts and the databases' tables (`LaunchPreparation`). */
+  readonly prepare: () => Promise<void>;
 }
 
 export { NO_INSTANCE_TAG };

@@ -46,9 +46,7 @@ export class LaunchCubit extends Cubit<LaunchState> {
 
   private async decide(): Promise<LaunchState> {
     const { c } = this;
-    await c.initLog();
-    await c.initDeviceInfo();
-    await c.registerDatabases();
+    await c.prepare();
     const deviceId = await c.deviceId.getDeviceId();
     c.errorReport.setUserId(deviceId);
     Log.info(`LaunchCubit is started with deviceId: ${deviceId}`);

@@ -7,11 +7,6 @@ import { PER_INSTANCE_SQLITE_ENGINE } from '../../databases/per-instance-sqlite-
 import { API_FAILOVER_SERVICE } from '../../backend/api/api-failover-service';
 import { PROXY_SERVICE } from '../../backend/proxy/proxy-service';
 import { DEVICE_ID_PROVIDER } from '../../device/device-id-provider';
-import { APPLICATION_WIDE_SQLITE_ENGINE } from '../../storage/access-tokens/application-wide-sqlite-engine';
-import { PRODUCTS_SQLITE_ENGINE } from '../../databases/products-sqlite-engine';
-import { TRANSFER_SQLITE_ENGINE } from '../../databases/transfer-sqlite-engine';
-import { CONTENT_BLOCKS_SQLITE_ENGINE } from '../../master-data/content-blocks/content-blocks-sqlite-engine';
-import { DeviceInfo } from '../../device/device-info';
 import {
   deepLinksPort,
   helpdeskNotificationsPort,
@@ -19,7 +14,7 @@ import {
   visitsPort,
 } from './collaborator-ports';
 import { LaunchCubit } from './launch-cubit';
-import { databaseRegistration } from './launch-databases';
+import { LAUNCH_PREPARATION } from './launch-preparation';
 import { LaunchPage } from './launch-page';
 import { LAUNCH_CUBIT, START_UP_PLATFORM } from './launch-tokens';
 
@@ -38,15 +33,7 @@ export function launchCubitOf(c: Container): LaunchCubit {
     helpdeskNotifications: helpdeskNotificationsPort(c),
     deviceId: c.get(DEVICE_ID_PROVIDER),
     errorReport: startUp.errorReport,
-    initLog: startUp.initLog,
-    initDeviceInfo: () => DeviceInfo.init(startUp.deviceFacts),
-    registerDatabases: databaseRegistration({
-      applicationWide: c.get(APPLICATION_WIDE_SQLITE_ENGINE),
-      products: c.get(PRODUCTS_SQLITE_ENGINE),
-      transfer: c.get(TRANSFER_SQLITE_ENGINE),
-      perInstance: c.get(PER_INSTANCE_SQLITE_ENGINE),
-      contentBlocks: c.get(CONTENT_BLOCKS_SQLITE_ENGINE),
-    }),
+    prepare: () => c.get(LAUNCH_PREPARATION).take(),
   });
 }
 
