@@ -7,10 +7,10 @@ import { SMOKE } from './support/bench-size';
 import { ratioTable, type RatioFigure } from './support/ratio';
 
 // Runs every benchmark module of this folder in name order, each in a process of its own. A
-// module exports a default function that measures and prints its own figures. One that fails or prints nothing is reported and the
-// rest still run; the run then exits with 1. The run ends with every ratio the benchmarks printed
-// and its bound, in one table. `--smoke` runs them all at a tiny size, and
-// `--summary-file PATH` writes how many ran and failed, for `npm test` to count.
+// module exports a default function that measures and prints its own figures. One that fails or
+// prints nothing is reported and the rest still run; the run then exits with 1. The run ends
+// with every ratio the benchmarks printed and its bound, in one table. `--smoke` runs them all at
+// a tiny size, and `--summary-file PATH` writes how many ran and failed, for `npm test` to count.
 
 // Any other flag is refused before anything runs: a full run takes many minutes and drives the
 // browser, so a mistyped option must not start one.
