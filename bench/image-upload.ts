@@ -1,4 +1,5 @@
 import { UploadForegroundService } from 'foreground-service';
+import { perInstanceTableAdapters } from '../src/databases/per-instance-tables';
 import { randomBytes } from 'node:crypto';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -65,7 +66,7 @@ export default async function imageUpload(): Promise<void> {
     new PerInstanceMigrator(clock),
   );
   try {
-    engine.registryAdapters(PerInstanceSqliteEngine.tableAdapters);
+    engine.registryAdapters(perInstanceTableAdapters);
     await engine.initialize({ databaseIdentity: 'bench' });
     let ids = 0;
     const uuids = { generate: () => `bench-uuid-${++ids}` };

@@ -1,4 +1,8 @@
 import { copyFileSync } from 'node:fs';
+import {
+  perInstanceTableAdapters,
+  transferTableAdapters,
+} from '../src/databases/per-instance-tables';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import { PerInstanceSqliteEngine } from '../src/databases/per-instance-sqlite-engine';
@@ -126,10 +130,10 @@ async function throughStorage(directory: string, source: string, round: number):
     async () => directory,
     new PerInstanceMigrator(new SystemClock()),
   );
-  engine.registryAdapters(PerInstanceSqliteEngine.tableAdapters);
+  engine.registryAdapters(perInstanceTableAdapters);
   await engine.initialize({ databaseIdentity: `merge-${round}` });
   const transfer = new TransferSqliteEngine(drivers, async () => directory);
-  transfer.registryAdapters(TransferSqliteEngine.tableAdapters);
+  transfer.registryAdapters(transferTableAdapters);
   const storage = new TransferDataQueueStorage(engine, transfer);
   const file = join(directory, `masterdata-${round}.db`);
   copyFileSync(source, file);

@@ -1,11 +1,11 @@
 import Database from 'better-sqlite3';
+import { productsTableAdapters } from '../src/databases/per-instance-tables';
 import { gunzipSync, gzipSync } from 'fflate';
 import { join } from 'node:path';
 import { createTar, parseTar } from 'nanotar';
 import type { Entity, SqlAdapter } from 'sqlite-model-annotations';
 import { startTempBackend } from '../demo-backend/testing/temp-backend';
 import { MASTER_DATA_MERGE_TABLES } from '../src/master-data/tables/master-data-merge-tables';
-import { ProductsSqliteEngine } from '../src/databases/products-sqlite-engine';
 import { temporaryDirectory } from '../src/storage/sqlite/testing/test-sqlite-engine';
 import { masterDataSyncFixture } from '../src/sync/testing/master-data-sync-fixture';
 import { DownloadForegroundService } from 'foreground-service';
@@ -199,12 +199,12 @@ async function bare(
   copy(
     unpack(products)[0]!.data,
     'products',
-    ProductsSqliteEngine.tableAdapters.map((a) => ({
+    productsTableAdapters.map((a) => ({
       table: a.tableName,
       script: a.createEntityTableScript,
       columns: a.columnNames,
     })),
-    ProductsSqliteEngine.tableAdapters,
+    productsTableAdapters,
   );
   return { copy: performance.now() - start - checksTimedFor, checks };
 }

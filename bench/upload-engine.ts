@@ -1,4 +1,5 @@
 import { join } from 'node:path';
+import { perInstanceTableAdapters } from '../src/databases/per-instance-tables';
 import Database from 'better-sqlite3';
 import { IdOfUploadTask, IdOfVisit } from '../src/id/ids';
 import { FakeClock } from '../src/platform/clock/fake-clock';
@@ -79,7 +80,7 @@ async function enginePass(folder: string, round: number, startMs: number): Promi
     async () => folder,
     new PerInstanceMigrator(clock),
   );
-  engine.registryAdapters(PerInstanceSqliteEngine.tableAdapters);
+  engine.registryAdapters(perInstanceTableAdapters);
   await engine.initialize({ databaseIdentity: `engine-${round}` });
   let ids = 0;
   const queue = new ClientDataQueueStorage(engine, clock, { generate: () => `uuid-${++ids}` });

@@ -1,4 +1,5 @@
 import { join } from 'node:path';
+import { perInstanceTableAdapters } from '../../src/databases/per-instance-tables';
 import Database from 'better-sqlite3';
 import { PerInstanceSqliteEngine } from '../../src/databases/per-instance-sqlite-engine';
 import { PerInstanceMigrator } from '../../src/databases/migrations/per-instance-migrator';
@@ -31,7 +32,7 @@ export async function withPerInstanceBenchFile(
       async () => directory.path,
       new PerInstanceMigrator(clock),
     );
-    engine.registryAdapters(PerInstanceSqliteEngine.tableAdapters);
+    engine.registryAdapters(perInstanceTableAdapters);
     await engine.initialize({ databaseIdentity: instance });
     const db = new Database(join(directory.path, `sqlite_${instance}.db`));
     // The durability the engine gives its own connection (WAL is the file's), so that a limit's

@@ -1,4 +1,5 @@
 import '@fontsource/roboto/400.css';
+import { perInstanceTableAdapters } from '../../src/databases/per-instance-tables';
 import '@fontsource/roboto/500.css';
 import { createRoot } from 'react-dom/client';
 import { KitRoutesProvider } from '../../src/common/navigator/kit-routes';
@@ -74,7 +75,7 @@ async function openEngine(clock: FakeClock): Promise<PerInstanceSqliteEngine> {
     async () => INSTANCE,
     new PerInstanceMigrator(clock),
   );
-  engine.registryAdapters(PerInstanceSqliteEngine.tableAdapters);
+  engine.registryAdapters(perInstanceTableAdapters);
   await engine.initialize({ databaseIdentity: INSTANCE });
   // A run left over from an earlier page of this origin is started afresh.
   await engine.deleteDatabase();

@@ -1,4 +1,5 @@
 import { createRoot } from 'react-dom/client';
+import { perInstanceTableAdapters } from '../../src/databases/per-instance-tables';
 import { MemoryRouter } from 'react-router';
 import { visitBlocOverGateways } from '../../bench/support/visit-bloc-over-gateways';
 import { Container } from '../../src/base/di/container';
@@ -117,7 +118,7 @@ export async function startVisitScreenBench(): Promise<void> {
     async () => 'visit-screen-bench',
     new PerInstanceMigrator(clock),
   );
-  engine.registryAdapters(PerInstanceSqliteEngine.tableAdapters);
+  engine.registryAdapters(perInstanceTableAdapters);
   await engine.initialize({ databaseIdentity: INSTANCE });
   // A run left over from an earlier page of this origin is started afresh.
   await engine.deleteDatabase();

@@ -1,4 +1,5 @@
 import { existsSync } from 'node:fs';
+import { perInstanceTableAdapters } from './per-instance-tables';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
@@ -29,7 +30,7 @@ function newEngine(): PerInstanceSqliteEngine {
     async () => directory.path,
     new PerInstanceMigrator(new FakeClock()),
   );
-  engine.registryAdapters(PerInstanceSqliteEngine.tableAdapters);
+  engine.registryAdapters(perInstanceTableAdapters);
   return engine;
 }
 
@@ -56,7 +57,7 @@ describe('PerInstanceSqliteEngine', () => {
       db.pragma('user_version', { simple: true }),
     ]);
     expect(version).toBe(250);
-    const registered = PerInstanceSqliteEngine.tableAdapters.map((adapter) => adapter.tableName);
+    const registered = perInstanceTableAdapters.map((adapter) => adapter.tableName);
     expect(tables.filter((name) => !name.startsWith('sqlite_'))).toEqual(registered);
     expect(registered).toEqual(PER_INSTANCE_TABLES.filter((name) => registered.includes(name)));
 
@@ -113,7 +114,7 @@ describe('PerInstanceSqliteEngine', () => {
         return new PerInstanceMigrator(new FakeClock());
       },
     );
-    engine.registryAdapters(PerInstanceSqliteEngine.tableAdapters);
+    engine.registryAdapters(perInstanceTableAdapters);
     expect(loads).toEqual([]);
 
     await engine.initialize({ databaseIdentity: 'instance-1' });

@@ -1,9 +1,7 @@
 import { Token } from '../base/di/container';
-import type { Entity, SqlAdapter } from 'sqlite-model-annotations';
 import type { SqliteMigration } from '../storage/sqlite/sqlite-migration';
 import { SqliteEngine, type SqliteEngineOptions } from '../storage/sqlite/sqlite-engine';
 import { downloadedFileDrivers } from './downloaded-file-drivers';
-import { PerInstanceSqliteEngine } from './per-instance-sqlite-engine';
 import type { SqliteDriverFactory } from '../platform/sqlite/sqlite-driver';
 
 /**
@@ -11,11 +9,6 @@ import type { SqliteDriverFactory } from '../platform/sqlite/sqlite-driver';
  * import and deleted after it. The file comes with its tables; opening it changes no schema.
  */
 export class ProductsSqliteEngine extends SqliteEngine {
-  /** The tables read from the file, with the per-instance file's adapters. */
-  static get tableAdapters(): readonly SqlAdapter<Entity>[] {
-    return PerInstanceSqliteEngine.tableAdaptersOf(['products', 'plus', 'product_images']);
-  }
-
   protected readonly logName = 'ProductsSqliteEngine';
   protected readonly dbVersion = 1;
   protected readonly migrations = new Map<number, SqliteMigration>();

@@ -1,9 +1,7 @@
 import { afterEach, beforeEach, expect, it } from 'vitest';
+import { perInstanceTableAdapters } from '../../databases/per-instance-tables';
 import { CLIENT_DATA_QUEUE_STORAGE } from '../../client-data/upload-queue/client-data-queue-storage';
-import {
-  PerInstanceSqliteEngine,
-  PER_INSTANCE_SQLITE_ENGINE,
-} from '../../databases/per-instance-sqlite-engine';
+import { PER_INSTANCE_SQLITE_ENGINE } from '../../databases/per-instance-sqlite-engine';
 import { UploadTaskType } from '../../backend/upload-task-codes/upload-task-type';
 import { UPLOAD_PASS } from '../../client-data/upload/client-data-upload-pass';
 import { AnswerRequestDto } from '../../backend/dtos/answer/answer-request-dto';
@@ -34,7 +32,7 @@ it('gives the upload engine the builders of these entities and the proof photos 
   module = new AppModule(platform);
   const container = module.start();
   const engine = container.get(PER_INSTANCE_SQLITE_ENGINE);
-  engine.registryAdapters(PerInstanceSqliteEngine.tableAdapters);
+  engine.registryAdapters(perInstanceTableAdapters);
   await engine.initialize({ databaseIdentity: 'wiring' });
   await engine.rawQuery(
     "INSERT INTO answers (uuid, value, question_uuid, scene_uuid) VALUES ('a-1', 'yes', 'q-1', 's-1')",

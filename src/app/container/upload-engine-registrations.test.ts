@@ -1,8 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import {
-  PerInstanceSqliteEngine,
-  PER_INSTANCE_SQLITE_ENGINE,
-} from '../../databases/per-instance-sqlite-engine';
+import { perInstanceTableAdapters } from '../../databases/per-instance-tables';
+import { PER_INSTANCE_SQLITE_ENGINE } from '../../databases/per-instance-sqlite-engine';
 import { UploadTaskType } from '../../backend/upload-task-codes/upload-task-type';
 import {
   passDelegateName,
@@ -73,7 +71,7 @@ describe('the upload engine in the container', () => {
     );
     const container = module.start();
     const engine = container.get(PER_INSTANCE_SQLITE_ENGINE);
-    engine.registryAdapters(PerInstanceSqliteEngine.tableAdapters);
+    engine.registryAdapters(perInstanceTableAdapters);
     await engine.initialize({ databaseIdentity: 'wiring' });
     const registrar = container.get(UPLOAD_TASK_REGISTRAR);
     const scheduler = container.get(UPLOAD_SCHEDULER);

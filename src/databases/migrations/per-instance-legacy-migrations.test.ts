@@ -1,4 +1,5 @@
 import { join } from 'node:path';
+import { perInstanceTableAdapters } from '../per-instance-tables';
 import Database from 'better-sqlite3';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { LogCapture } from '../../logs/testing/log-capture';
@@ -1106,7 +1107,7 @@ describe('a failing step', () => {
       async () => directory.path,
       new PerInstanceMigrator(new FakeClock()),
     );
-    engine.registryAdapters(PerInstanceSqliteEngine.tableAdapters);
+    engine.registryAdapters(perInstanceTableAdapters);
     await engine.initialize({ databaseIdentity: 'broken' });
 
     expect(engine.state).toBe('notOpen');

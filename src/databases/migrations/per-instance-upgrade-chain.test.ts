@@ -1,4 +1,5 @@
 import { join } from 'node:path';
+import { perInstanceTableAdapters } from '../per-instance-tables';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { KpiType } from '../../domain/models/kpi-type';
 import { IdOfImage, IdOfKpiResult, IdOfScene, IdOfVisit } from '../../id/ids';
@@ -65,7 +66,7 @@ function newEngine(migrator = new PerInstanceMigrator(new FakeClock(NOW_MS))) {
     async () => directory.path,
     migrator,
   );
-  engine.registryAdapters(PerInstanceSqliteEngine.tableAdapters);
+  engine.registryAdapters(perInstanceTableAdapters);
   return engine;
 }
 
@@ -106,7 +107,7 @@ describe('an old file opened through the engine reaches the schema of a fresh on
       async () => freshDirectory.path,
       new PerInstanceMigrator(new FakeClock()),
     );
-    engine.registryAdapters(PerInstanceSqliteEngine.tableAdapters);
+    engine.registryAdapters(perInstanceTableAdapters);
     await engine.initialize({ databaseIdentity: 'fresh' });
     fresh = readSchema(join(freshDirectory.path, 'sqlite_fresh.db'));
   });

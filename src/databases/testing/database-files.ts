@@ -1,4 +1,9 @@
 import type { Entity, SqlAdapter } from 'sqlite-model-annotations';
+import {
+  perInstanceTableAdapters,
+  productsTableAdapters,
+  transferTableAdapters,
+} from '../per-instance-tables';
 import type { Clock } from '../../platform/clock/clock';
 import { FakeClock } from '../../platform/clock/fake-clock';
 import { NodeSqliteDriverFactory } from '../../platform/sqlite/node-sqlite-driver';
@@ -13,12 +18,10 @@ import { TransferSqliteEngine } from '../transfer-sqlite-engine';
 // engines are built from: those areas may not name the engines themselves.
 
 /** The adapters of every table of a per-instance file. */
-export const PER_INSTANCE_TABLE_ADAPTERS: readonly SqlAdapter<Entity>[] =
-  PerInstanceSqliteEngine.tableAdapters;
+export const PER_INSTANCE_TABLE_ADAPTERS: readonly SqlAdapter<Entity>[] = perInstanceTableAdapters;
 
 /** The adapters of the tables read from a downloaded master-data file. */
-export const TRANSFER_TABLE_ADAPTERS: readonly SqlAdapter<Entity>[] =
-  TransferSqliteEngine.tableAdapters;
+export const TRANSFER_TABLE_ADAPTERS: readonly SqlAdapter<Entity>[] = transferTableAdapters;
 
 export interface PerInstanceEngineOptions {
   /** The tables to register; every table of the file unless given. */
@@ -58,6 +61,6 @@ export function transferEngine(directory: string): TransferSqliteEngine {
 /** The engine of downloaded products files in `directory`, its tables registered as at launch. */
 export function productsEngine(directory: string): ProductsSqliteEngine {
   const engine = new ProductsSqliteEngine(new NodeSqliteDriverFactory(), async () => directory);
-  engine.registryAdapters(ProductsSqliteEngine.tableAdapters);
+  engine.registryAdapters(productsTableAdapters);
   return engine;
 }

@@ -1,4 +1,5 @@
 import { tmpdir } from 'node:os';
+import { perInstanceTableAdapters } from '../../databases/per-instance-tables';
 import { afterEach, expect, it } from 'vitest';
 import { UuidGenerator } from '../../backend/api/uuid-generator';
 import { clientDataGatewayOver } from '../../client-data/gateways/testing/client-data-gateway-fixture';
@@ -40,7 +41,7 @@ async function openEngine(drivers: SqliteDriverFactory): Promise<PerInstanceSqli
     new PerInstanceMigrator(new FakeClock()),
     { lockWaitLimit: TEST_LOCK_WAIT_LIMIT },
   );
-  engine.registryAdapters(PerInstanceSqliteEngine.tableAdapters);
+  engine.registryAdapters(perInstanceTableAdapters);
   await engine.initialize({ databaseIdentity: 'kill-instance' });
   return engine;
 }

@@ -1,8 +1,5 @@
 import { ApplicationWideSqliteEngine } from '../../storage/access-tokens/application-wide-sqlite-engine';
 import { ContentBlocksSqliteEngine } from '../../master-data/content-blocks/content-blocks-sqlite-engine';
-import { PerInstanceSqliteEngine } from '../../databases/per-instance-sqlite-engine';
-import { ProductsSqliteEngine } from '../../databases/products-sqlite-engine';
-import { TransferSqliteEngine } from '../../databases/transfer-sqlite-engine';
 import type { SqliteEngine } from '../../storage/sqlite/sqlite-engine';
 
 export interface LaunchEngines {
@@ -25,9 +22,14 @@ export function databaseRegistration(engines: LaunchEngines): () => Promise<void
     if (!registered) {
       registered = true;
       engines.applicationWide.registryAdapters(ApplicationWideSqliteEngine.tableAdapters);
-      engines.products.registryAdapters(ProductsSqliteEngine.tableAdapters);
-      engines.transfer.registryAdapters(TransferSqliteEngine.tableAdapters);
-      engines.perInstance.registryAdapters(PerInstanceSqliteEngine.tableAdapters);
+      // The instance's tables are most of the data layer's code: they load as a file of theirs
+      // first opens, not with the launch.
+      const tables = () => import('../../databases/per-instance-tables');
+      engines.products.registryAdaptersOnOpen(async () => (await tables()).productsTableAdapters);
+      engines.transfer.registryAdaptersOnOpen(async () => (await tables()).transferTableAdapters);
+      engines.perInstance.registryAdaptersOnOpen(
+        async () => (await tables()).perInstanceTableAdapters,
+      );
       engines.contentBlocks.registryAdapters(ContentBlocksSqliteEngine.tableAdapters);
     }
     await engines.applicationWide.initialize();

@@ -1,4 +1,5 @@
 import { existsSync, mkdtempSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
+import { perInstanceTableAdapters } from '../../databases/per-instance-tables';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
@@ -14,10 +15,7 @@ import { UUID_GENERATOR } from '../../backend/api/uuid-generator';
 import { CLIENT_DATA_GATEWAY } from '../../client-data/gateways/client-data-gateway';
 import { TASKS_DATA_GATEWAY } from '../../client-data/gateways/tasks-data-gateway-token';
 import { UPLOAD_TASK_REGISTRAR } from '../../client-data/upload/upload-task-registrar';
-import {
-  PER_INSTANCE_SQLITE_ENGINE,
-  PerInstanceSqliteEngine,
-} from '../../databases/per-instance-sqlite-engine';
+import { PER_INSTANCE_SQLITE_ENGINE } from '../../databases/per-instance-sqlite-engine';
 import type { SqliteDriver } from '../../platform/sqlite/sqlite-driver';
 import { IdOfScene, IdOfTask, IdOfVisit } from '../../id/ids';
 import { LogCapture } from '../../logs/testing/log-capture';
@@ -426,7 +424,7 @@ async function reopened(platform: NodeAppPlatform): Promise<DemoProcess> {
   const module = appProcess(platform);
   const root = module.start();
   const opened = root.get(PER_INSTANCE_SQLITE_ENGINE);
-  opened.registryAdapters(PerInstanceSqliteEngine.tableAdapters);
+  opened.registryAdapters(perInstanceTableAdapters);
   await opened.initialize({ databaseIdentity: instance });
   return { platform, module, root };
 }

@@ -150,6 +150,31 @@ describe('opening the file', () => {
     ).toEqual(['archived']);
   });
 
+  it('registers the adapters given to load on open before anything runs on the file, and loads again after a failed load', async () => {
+    const engine = new TestSqliteEngine(directory.path, 1);
+    let loads = 0;
+    engine.registryAdaptersOnOpen(async () => {
+      loads += 1;
+      if (loads === 1) throw new Error('the chunk did not arrive');
+      return [notes, visits];
+    });
+    expect(engine.adapters).toEqual([]);
+
+    await engine.initialize({ databaseIdentity: 'instance-1' });
+    expect([engine.state, engine.adapters.length]).toEqual(['notOpen', 0]);
+
+    // A call made while the file opens waits for the tables.
+    const opening = engine.initialize({ databaseIdentity: 'instance-2' });
+    const stored = engine.storeEntity(NoteEntity, new NoteEntity(null, 'first'));
+    await opening;
+    expect(await stored).not.toBeNull();
+    expect(tablesOf('sqlite_instance-2.db')).toEqual(['notes', 'sample_visits']);
+
+    await engine.initialize({ databaseIdentity: 'instance-3' });
+    expect(loads).toBe(2);
+    expect(engine.adapters).toEqual([notes, visits]);
+  });
+
   it('upgrades an older file step by step inside one transaction, skipping versions without a step', async () => {
     const first = await engineWith(1).initialize({ databaseIdentity: 'i' });
     await first.storeEntity(NoteEntity, new NoteEntity(null, 'kept'));

@@ -132,6 +132,7 @@ export abstract class SqliteEngine {
 
   private readonly adapterList: SqlAdapter<Entity>[] = [];
   private registry = new Map<EntityType, SqlAdapter<Entity>>();
+  private adaptersToLoad: (() => Promise<readonly SqlAdapter<Entity>[]>) | undefined;
   private identity: string | undefined;
   private pathFactory: (() => string) | undefined;
   private externalCreated: boolean;
@@ -227,6 +228,15 @@ export abstract class SqliteEngine {
     const registry = new Map<EntityType, SqlAdapter<Entity>>();
     for (const adapter of this.adapterList) registry.set(adapter.modelType, adapter);
     this.registry = registry;
+  }
+
+  /**
+   * Registers the adapters `load` gives as the next file opens, before anything runs on it: for
+   * an engine made at the launch whose file opens later, so that its tables' code loads then. A
+   * failed load fails that opening, and the next opening loads again.
+   */
+  registryAdaptersOnOpen(load: () => Promise<readonly SqlAdapter<Entity>[]>): void {
+    this.adaptersToLoad = load;
   }
 
   /**
@@ -696,6 +706,7 @@ export abstract class SqliteEngine {
     file.ready = this.fileChanges.runExclusive(async () => {
       if (previous) await this.closeWhenUnused(previous);
       try {
+        await this.loadAdapters();
         await this.beforeOpen();
         const path = await this.pathOf(identity, pathFactory);
         const driver = await this.openDriver(path);
@@ -708,6 +719,14 @@ export abstract class SqliteEngine {
       }
     });
     return file;
+  }
+
+  private async loadAdapters(): Promise<void> {
+    const load = this.adaptersToLoad;
+    if (!load) return;
+    const adapters = await load();
+    if (this.adaptersToLoad === load) this.adaptersToLoad = undefined;
+    this.registryAdapters(adapters);
   }
 
   /**

@@ -1,4 +1,5 @@
 import { mkdirSync } from 'node:fs';
+import { productsTableAdapters } from '../../databases/per-instance-tables';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { Environment } from '../../domain/environment';
@@ -98,7 +99,7 @@ export async function masterDataSyncFixture(
     },
   );
   const productsEngine = new ProductsSqliteEngine(drivers, async () => databases);
-  productsEngine.registryAdapters(ProductsSqliteEngine.tableAdapters);
+  productsEngine.registryAdapters(productsTableAdapters);
   const contentBlocks = new ContentBlocksSqliteEngine(
     drivers,
     async () => databases,

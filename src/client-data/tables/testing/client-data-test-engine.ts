@@ -1,4 +1,5 @@
 import { NodeSqliteDriverFactory } from '../../../platform/sqlite/node-sqlite-driver';
+import { perInstanceTableAdapters } from '../../../databases/per-instance-tables';
 import { PerInstanceSqliteEngine } from '../../../databases/per-instance-sqlite-engine';
 import {
   TEST_LOCK_WAIT_LIMIT,
@@ -26,7 +27,7 @@ export async function openClientDataTestEngine(): Promise<ClientDataTestEngine> 
     new PerInstanceMigrator(new FakeClock()),
     { lockWaitLimit: TEST_LOCK_WAIT_LIMIT },
   );
-  engine.registryAdapters(PerInstanceSqliteEngine.tableAdapters);
+  engine.registryAdapters(perInstanceTableAdapters);
   await engine.initialize({ databaseIdentity: 'test-instance' });
   return {
     engine,

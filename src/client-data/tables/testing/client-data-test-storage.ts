@@ -1,4 +1,5 @@
 import { NodeSqliteDriverFactory } from '../../../platform/sqlite/node-sqlite-driver';
+import { perInstanceTableAdapters } from '../../../databases/per-instance-tables';
 import { PerInstanceSqliteEngine } from '../../../databases/per-instance-sqlite-engine';
 import { temporaryDirectory } from '../../../storage/sqlite/testing/test-sqlite-engine';
 import { ClientDataCacheStorage } from '../client-data-cache-storage';
@@ -24,7 +25,7 @@ async function openEngine(directory: string, identity: string): Promise<PerInsta
     async () => directory,
     new PerInstanceMigrator(new FakeClock()),
   );
-  engine.registryAdapters(PerInstanceSqliteEngine.tableAdapters);
+  engine.registryAdapters(perInstanceTableAdapters);
   return engine.initialize({ databaseIdentity: identity });
 }
 

@@ -1,4 +1,5 @@
 import { FakeMasterDataSync } from '../../../sync/testing/fake-master-data-sync';
+import { perInstanceTableAdapters } from '../../../databases/per-instance-tables';
 import { UploadForegroundService } from 'foreground-service';
 import type { TranslationArgs } from '../../../localization/translator';
 import { FakeClock } from '../../../platform/clock/fake-clock';
@@ -73,7 +74,7 @@ export class UploadEngineFixture {
       new PerInstanceMigrator(clock),
       { lockWaitLimit: TEST_LOCK_WAIT_LIMIT },
     );
-    engine.registryAdapters(PerInstanceSqliteEngine.tableAdapters);
+    engine.registryAdapters(perInstanceTableAdapters);
     await engine.initialize({ databaseIdentity: 'test-instance' });
     let ids = 0;
     const uuids = { generate: () => `life${life}-uuid-${++ids}` };

@@ -1,4 +1,5 @@
 import { ProductGroupDescription } from '../../../domain/product-group-description';
+import { productsTableAdapters } from '../../../databases/per-instance-tables';
 import {
   IdOfBrand,
   IdOfManufacturer,
@@ -87,6 +88,6 @@ export async function openProductEngines(directory: string): Promise<{
   ]);
   await engine.initialize({ databaseIdentity: 'instance-1' });
   const productsEngine = new ProductsSqliteEngine(drivers, async () => directory);
-  productsEngine.registryAdapters(ProductsSqliteEngine.tableAdapters);
+  productsEngine.registryAdapters(productsTableAdapters);
   return { engine, productsEngine };
 }

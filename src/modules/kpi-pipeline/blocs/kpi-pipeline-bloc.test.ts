@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { perInstanceTableAdapters } from '../../../databases/per-instance-tables';
 import {
   openClientDataGatewayFixture,
   type ClientDataGatewayFixture,
@@ -349,7 +350,7 @@ it('takes up the rows an earlier process left in the file', async () => {
       new PerInstanceMigrator(new FakeClock()),
       { lockWaitLimit: TEST_LOCK_WAIT_LIMIT },
     );
-    engine.registryAdapters(PerInstanceSqliteEngine.tableAdapters);
+    engine.registryAdapters(perInstanceTableAdapters);
     await engine.initialize({ databaseIdentity: 'test-instance' });
     return engine;
   };

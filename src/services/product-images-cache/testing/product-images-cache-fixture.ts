@@ -1,4 +1,5 @@
 import { mkdtempSync, rmSync } from 'node:fs';
+import { productsTableAdapters } from '../../../databases/per-instance-tables';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { ProductsSqliteEngine } from '../../../databases/products-sqlite-engine';
@@ -78,7 +79,7 @@ export async function productImagesCacheFixture(
   const db = await openClientDataTestEngine();
   const drivers = new NodeSqliteDriverFactory();
   const productsEngine = new ProductsSqliteEngine(drivers, async () => folder);
-  productsEngine.registryAdapters(ProductsSqliteEngine.tableAdapters);
+  productsEngine.registryAdapters(productsTableAdapters);
   const products = new ProductsDataCacheStorage(
     db.engine,
     productsEngine,

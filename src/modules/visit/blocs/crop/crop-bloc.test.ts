@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { perInstanceTableAdapters } from '../../../../databases/per-instance-tables';
 import { UuidGenerator } from '../../../../backend/api/uuid-generator';
 import type { ClientDataGateway } from '../../../../client-data/gateways/client-data-gateway';
 import { CropAnnotationsDelegate } from '../../../../client-data/gateways/crop-annotations-delegate';
@@ -84,7 +85,7 @@ async function openFile(path?: string): Promise<Fixture & { path: string }> {
     new PerInstanceMigrator(new FakeClock()),
     { lockWaitLimit: TEST_LOCK_WAIT_LIMIT },
   );
-  engine.registryAdapters(PerInstanceSqliteEngine.tableAdapters);
+  engine.registryAdapters(perInstanceTableAdapters);
   await engine.initialize({ databaseIdentity: 'test-instance' });
   const clock = new FakeClock();
   const gateway = clientDataGatewayOver(engine, clock);

@@ -1,14 +1,12 @@
 import { vi } from 'vitest';
+import { perInstanceTableAdapters } from '../../../../databases/per-instance-tables';
 import { appProcess, registration } from '../../../../app/container/testing/app-process';
 import type { AppModule } from '../../../../app/container/app-module';
 import type { AppRegistration } from '../../../../app/container/app-registration';
 import type { NodeAppPlatform } from '../../../../app/container/testing/node-app-platform';
 import type { Container } from '../../../../base/di/container';
 import { UPLOAD_SCHEDULER } from '../../../../client-data/upload/upload-scheduler';
-import {
-  PER_INSTANCE_SQLITE_ENGINE,
-  PerInstanceSqliteEngine,
-} from '../../../../databases/per-instance-sqlite-engine';
+import { PER_INSTANCE_SQLITE_ENGINE } from '../../../../databases/per-instance-sqlite-engine';
 import { IdOfAgent, IdOfStore, IdOfTask, IdOfTaskGroup } from '../../../../id/ids';
 import { AgentEntity } from '../../../../master-data/tables/agents/agent-entity';
 import { storeRow } from '../../../../master-data/tables/stores/testing/store-rows';
@@ -85,7 +83,7 @@ export async function visitRepositoryProcess(
   const root = module.start();
   const engine = root.get(PER_INSTANCE_SQLITE_ENGINE);
   // What a sign-in does before it opens the instance's file.
-  engine.registryAdapters(PerInstanceSqliteEngine.tableAdapters);
+  engine.registryAdapters(perInstanceTableAdapters);
   await engine.initialize({ databaseIdentity: INSTANCE });
   const startUpload = vi
     .spyOn(root.get(UPLOAD_SCHEDULER), 'startUpload')
