@@ -759,8 +759,12 @@ export abstract class SqliteEngine {
         // lose the last commits (the file stays consistent). Whatever is sent to the server from
         // these files must therefore be safe to send twice: an upload task whose "completed" mark
         // was lost is sent again and must not create a second record on the server.
-        await driver.query('PRAGMA journal_mode = WAL', []);
-        await driver.execute('PRAGMA synchronous = NORMAL', []);
+        // Both asked at once: they run in order, and a browser's worker answers them together,
+        // instead of the second waiting for the page's thread to take the first answer.
+        await Promise.all([
+          driver.query('PRAGMA journal_mode = WAL', []),
+          driver.execute('PRAGMA synchronous = NORMAL', []),
+        ]);
       }
       await this.prepareSchema(driver);
       if (!driver.persistent && path !== MEMORY_DATABASE) {
@@ -789,14 +793,18 @@ export abstract class SqliteEngine {
       async (database) => {
         const rows = await database.rawQuery('PRAGMA user_version');
         const old = Number(rows[0]?.['user_version'] ?? 0);
+        const setVersion = `PRAGMA user_version = ${version}`;
         if (old === 0 && withCreate) {
-          for (const adapter of this.adapterList) {
-            await database.execute(adapter.createEntityTableScript);
-          }
-        } else if (old < version && withUpgrade) {
-          await this.upgrade(database, old, version);
+          // The tables and the version in one request: a browser's worker answers it once, not
+          // once per table, each answer waiting for the page's thread.
+          const batch = database.batch();
+          for (const adapter of this.adapterList) batch.add(adapter.createEntityTableScript);
+          batch.add(setVersion);
+          await batch.apply();
+          return;
         }
-        if (old < version) await database.execute(`PRAGMA user_version = ${version}`);
+        if (old < version && withUpgrade) await this.upgrade(database, old, version);
+        if (old < version) await database.execute(setVersion);
         else if (old > version) {
           Log.warning(
             `${this.logName} keeps the file's schema version ${old}, newer than ${version}`,
