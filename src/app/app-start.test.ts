@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { startApp, type AppStartOptions } from './app-start';
 import { startLanguage } from '../common/widgets/translation-host';
 import { Environment, EnvironmentType } from '../domain/environment';
@@ -90,6 +90,27 @@ describe('startApp', () => {
       errorReport.startTransaction('md_download', 'task').finish();
       errorReport.captureException(new Error('boom'));
     }).not.toThrow();
+  });
+
+  it('leaves the time-zone check to its caller, which tells the developer of a platform without zones', async () => {
+    const lines: string[] = [];
+    const run = options('com.tovalo.app', null);
+    const zones = vi.spyOn(Intl, 'DateTimeFormat').mockImplementation(() => {
+      throw new RangeError('Invalid time zone specified: Asia/Tashkent');
+    });
+    try {
+      const started = await startApp({ ...run.start, developerLog: (line) => lines.push(line) });
+      await new Promise((resolve) => setTimeout(resolve, 10));
+      expect(zones).not.toHaveBeenCalled();
+      started.checkTimeZones();
+      zones.mockRestore();
+      started.checkTimeZones();
+    } finally {
+      zones.mockRestore();
+    }
+    expect(lines).toEqual([
+      'Start-up: this platform knows no time zones; local times of other zones are off',
+    ]);
   });
 
   it('stops at an unknown application id: no translations, no reporting', async () => {

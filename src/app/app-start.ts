@@ -25,6 +25,14 @@ export interface AppStart {
   readonly translator: Translator;
   /** The client every error report goes through; calls do nothing in the edition without one. */
   readonly errorReport: ErrorReportService;
+  /**
+   * The start-up's check that no screen waits for, for the shell to run once the first screen is
+   * up: that the platform's `Intl` knows time zones, told to the developer log when it does not.
+   * The first zone asked for loads the platform's zone data, tens of milliseconds, and a browser
+   * is idle for moments all through the start-up, so an idle callback alone would still land in
+   * the middle of it.
+   */
+  readonly checkTimeZones: () => void;
 }
 
 /**
@@ -37,12 +45,9 @@ export interface AppStart {
 export async function startApp(options: AppStartOptions): Promise<AppStart> {
   const developerLog = options.developerLog ?? ((line: string) => console.info(line));
   await Environment.init(options.readPackageInfo);
-  // The first zone asked for loads the platform's zone data, tens of milliseconds that the first
-  // screen need not wait for: the check runs once the page has nothing else to do.
-  whenIdle(() => checkTimeZones(developerLog));
   const translator = await options.loadTranslations();
   const errorReport = await startErrorReporting(options, developerLog);
-  return { translator, errorReport };
+  return { translator, errorReport, checkTimeZones: () => checkTimeZones(developerLog) };
 }
 
 async function startErrorReporting(
@@ -61,14 +66,6 @@ async function startErrorReporting(
   if (dsn === null) return off('the build names no error-report service');
   if (!DSN_FORM.test(dsn)) return off('the error-report DSN of the build is malformed');
   return options.startErrorReportClient(dsn);
-}
-
-/** Runs `work` when the browser is next idle; at once after this task where it cannot tell. */
-function whenIdle(work: () => void): void {
-  const idle = (globalThis as { requestIdleCallback?: (callback: () => void) => unknown })
-    .requestIdleCallback;
-  if (idle) idle(work);
-  else setTimeout(work, 0);
 }
 
 function checkTimeZones(developerLog: (line: string) => void): void {

@@ -39,6 +39,14 @@ export interface WebShell {
   readonly view: Root;
 }
 
+/** Runs `work` when the browser is next idle; after this task where it cannot tell. */
+function whenIdle(work: () => void): void {
+  const idle = (globalThis as { requestIdleCallback?: (callback: () => void) => unknown })
+    .requestIdleCallback;
+  if (idle) idle(work);
+  else setTimeout(work, 0);
+}
+
 /**
  * Starts the application in the page as the web build does and renders it into `root`: the
  * launch's services, the platform, the root module with what the launch and PIN screens need
@@ -96,6 +104,12 @@ export async function startWebShell(
   // the sign-in's next steps find it; a failure here is tried again by the first that needs it.
   // Asked for after this task: naming its many files to the browser takes a while, which the
   // first screen's render need not wait for.
-  setTimeout(() => appModule.loaded().catch(() => {}), 0);
+  // The time-zone check comes after that, in the launch page's wait before its next screen.
+  setTimeout(() => {
+    appModule
+      .loaded()
+      .catch(() => {})
+      .finally(() => whenIdle(started.checkTimeZones));
+  }, 0);
   return { started, platform, appModule, view };
 }
