@@ -1,4 +1,4 @@
-import { StrictMode, type ReactNode } from 'react';
+import { StrictMode, useEffect, type ReactNode } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import type { ModuleRoute } from '../common/navigator/feature-module';
 import { App } from './app';
@@ -47,6 +47,12 @@ function whenIdle(work: () => void): void {
   else setTimeout(work, 0);
 }
 
+/** Calls `then` once the first screen has been committed (again under StrictMode's re-run). */
+function AfterFirstCommit({ then }: { readonly then: () => void }): null {
+  useEffect(then, [then]);
+  return null;
+}
+
 /**
  * Starts the application in the page as the web build does and renders it into `root`: the
  * launch's services, the platform, the root module with what the launch and PIN screens need
@@ -89,6 +95,22 @@ export async function startWebShell(
   );
   // The launch's log file and databases start now rather than once the first screen has rendered.
   appModule.start().get(LAUNCH_PREPARATION).begin();
+  // Loaded while the launch screen waits for the databases, so that the later screens and
+  // the sign-in's next steps find it; a failure here is tried again by the first that needs it.
+  // Asked for once the first screen is committed: naming its many files to the browser takes a
+  // while, which would otherwise run before React's first render. The time-zone check comes
+  // after that, in the launch page's wait before its next screen.
+  let laterAsked = false;
+  const loadLater = () => {
+    if (laterAsked) return;
+    laterAsked = true;
+    setTimeout(() => {
+      appModule
+        .loaded()
+        .catch(() => {})
+        .finally(() => whenIdle(started.checkTimeZones));
+    }, 0);
+  };
   const view = createRoot(root);
   view.render(
     <StrictMode>
@@ -98,18 +120,8 @@ export async function startWebShell(
         </TranslationHost>
         {options.beside}
       </RouterHost>
+      <AfterFirstCommit then={loadLater} />
     </StrictMode>,
   );
-  // Loaded while the launch screen waits for the databases, so that the later screens and
-  // the sign-in's next steps find it; a failure here is tried again by the first that needs it.
-  // Asked for after this task: naming its many files to the browser takes a while, which the
-  // first screen's render need not wait for.
-  // The time-zone check comes after that, in the launch page's wait before its next screen.
-  setTimeout(() => {
-    appModule
-      .loaded()
-      .catch(() => {})
-      .finally(() => whenIdle(started.checkTimeZones));
-  }, 0);
   return { started, platform, appModule, view };
 }
