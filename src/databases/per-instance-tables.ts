@@ -192,9 +192,7 @@ export const perInstanceTableAdapters: readonly SqlAdapter<Entity>[] = [
  * The adapters of the named tables, in the order of the names: the files downloaded for an import
  * hold these tables in the same layout. Tables without an adapter are left out.
  */
-export function perInstanceTableAdaptersOf(
-  tables: readonly string[],
-): readonly SqlAdapter<Entity>[] {
+function perInstanceTableAdaptersOf(tables: readonly string[]): readonly SqlAdapter<Entity>[] {
   return tables.flatMap((table) =>
     perInstanceTableAdapters.filter((adapter) => adapter.tableName === table),
   );
