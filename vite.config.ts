@@ -119,10 +119,10 @@ function firstScriptPreloads(): Plugin {
 }
 
 // Chunks below the size the build warns about: the entry (SQLite's start); React; the first
-// script's data layer and the rest of it; the later part's data layer in three layers (the
-// domain, the inner data areas, the outer ones), each importing only those before it, so that
-// no two chunks import each other. The
-// upgrade chains stay apart, loaded when a file first opens.
+// script's data layer and the rest of it; the later part's data layer in four layers (the
+// domain, the inner data areas, the client data's tables, the outer areas), each importing only
+// those before it, so that no two chunks import each other. The upgrade chains stay apart,
+// loaded when a file first opens.
 const REACT = /[\\/]node_modules[\\/](react|react-dom|scheduler|react-router)[\\/]/;
 // The server renderer draws the map's markers to markup: it loads with the map.
 const REACT_SERVER = /[\\/]node_modules[\\/]react-dom[\\/](server|cjs[\\/]react-dom-server)/;
@@ -130,6 +130,7 @@ const DATA_LAYER =
   /[\\/]src[\\/](storage|device|backend|master-data|client-data|live-data|databases|services|sync|domain)[\\/]/;
 const DOMAIN = /[\\/]src[\\/]domain[\\/]/;
 const INNER_DATA = /[\\/]src[\\/](storage|device|backend|master-data)[\\/]/;
+const CLIENT_TABLES = /[\\/]src[\\/]client-data[\\/]tables[\\/]/;
 const UPGRADE_CHAINS = /[\\/]migrations[\\/]/;
 const script = firstScript();
 const later = (id: string) => !script.entry(id) && !script.first(id) && !UPGRADE_CHAINS.test(id);
@@ -217,6 +218,7 @@ export default defineConfig(({ mode, command, isPreview }) => ({
             { name: 'start', test: (id) => script.first(id) },
             { name: 'domain', test: (id) => later(id) && DOMAIN.test(id) },
             { name: 'data-inner', test: (id) => later(id) && INNER_DATA.test(id) },
+            { name: 'client-tables', test: (id) => later(id) && CLIENT_TABLES.test(id) },
             { name: 'data', test: (id) => later(id) && DATA_LAYER.test(id) },
           ],
         },
