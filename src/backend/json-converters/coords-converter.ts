@@ -23,6 +23,10 @@ function integerOf(pair: readonly unknown[], index: number): number {
   return integer;
 }
 
+function isPair(item: unknown): item is readonly unknown[] {
+  return Array.isArray(item) && item.length === 2;
+}
+
 /**
  * A quadrangle as four [x, y] pairs in JSON and as eight integers x0, y0, … x3, y3 in memory.
  * Reading takes only a list of exactly four items, and of those only the pairs, so that a missing
@@ -31,11 +35,27 @@ function integerOf(pair: readonly unknown[], index: number): number {
  */
 export const CoordsConverter = {
   fromJson(value: unknown): number[] {
+    if (!Array.isArray(value) || value.length !== 4) return [];
+    const a: unknown = value[0];
+    const b: unknown = value[1];
+    const c: unknown = value[2];
+    const d: unknown = value[3];
+    if (isPair(a) && isPair(b) && isPair(c) && isPair(d)) {
+      // Every corner a pair, as received quadrangles are: the eight integers in one allocation.
+      return [
+        integerOf(a, 0),
+        integerOf(a, 1),
+        integerOf(b, 0),
+        integerOf(b, 1),
+        integerOf(c, 0),
+        integerOf(c, 1),
+        integerOf(d, 0),
+        integerOf(d, 1),
+      ];
+    }
     const coords: number[] = [];
-    if (!Array.isArray(value) || value.length !== 4) return coords;
     for (const item of value as unknown[]) {
-      if (!Array.isArray(item) || item.length !== 2) continue;
-      coords.push(integerOf(item, 0), integerOf(item, 1));
+      if (isPair(item)) coords.push(integerOf(item, 0), integerOf(item, 1));
     }
     return coords;
   },
