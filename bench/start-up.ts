@@ -5,7 +5,8 @@ import { join } from 'node:path';
 import type { Browser } from 'playwright-core';
 import { startDemoBackend } from '../demo-backend/demo-backend';
 import { ChromiumMissingError, findChromium, launchChromium } from '../e2e/chromium';
-import { APP_OUT_DIR, REPO_ROOT, buildApp, serveBuilt } from '../e2e/serve';
+import { APP_OUT_DIR, PAGES_DIR, REPO_ROOT, buildApp, serveBuilt } from '../e2e/serve';
+import { buildHarnessPage } from './support/harness-page';
 import { sized } from './support/bench-size';
 import { printRatio } from './support/ratio';
 import {
@@ -22,8 +23,14 @@ import {
 // of a static page served by the same server in the same run. Each round opens a fresh browser
 // context (a first start: nothing stored), alternately for both; the median and the best of each
 // are reported, and the ratio of the medians. Bound: the keypad within 5x of the static page.
+//
+// The launch decides only once SQLite has started and the application-wide database is open, and
+// a static page does none of that. So each round also opens a page that does only that (SQLite's
+// worker, its storage, one file opened and read), and the second figure is the keypad less what
+// that page takes beyond the static page's first paint.
 
 const ROUNDS = sized(7, 1);
+const DATABASE_PAGE = 'sqlite-start.html';
 const BOUND = 5;
 const PHONE = { width: 375, height: 812 };
 
@@ -53,6 +60,20 @@ async function staticPaint(browser: Browser, url: string): Promise<number> {
   }
 }
 
+async function databaseRead(browser: Browser, url: string): Promise<number> {
+  const context = await browser.newContext({ viewport: PHONE });
+  try {
+    const page = await context.newPage();
+    await page.goto(url);
+    await page.waitForFunction('window.__databaseReadAt !== undefined', undefined, {
+      timeout: 30_000,
+    });
+    return await page.evaluate<number>('window.__databaseReadAt');
+  } finally {
+    await context.close();
+  }
+}
+
 const median = (values: readonly number[]) =>
   [...values].sort((a, b) => a - b)[values.length >> 1]!;
 const ms = (value: number) => `${value.toFixed(1)} ms`;
@@ -69,9 +90,11 @@ export default async function startUp(): Promise<void> {
     throw error;
   }
   const dataDir = mkdtempSync(join(tmpdir(), 'bench-demo-backend-'));
+  const databasePageDir = mkdtempSync(join(tmpdir(), 'bench-page-'));
   const backend = await startDemoBackend({ port: 0, dataDir });
   const stops: (() => Promise<void> | void)[] = [
     () => rmSync(dataDir, { recursive: true, force: true }),
+    () => rmSync(databasePageDir, { recursive: true, force: true }),
     () => backend.close(),
   ];
   try {
@@ -81,17 +104,24 @@ export default async function startUp(): Promise<void> {
     const site = await serveBuilt(REPO_ROOT, APP_OUT_DIR);
     stops.push(() => site.close());
     backend.allowAppOrigins([site.url]);
+    await buildHarnessPage(DATABASE_PAGE, databasePageDir);
+    const databaseSite = await serveBuilt(PAGES_DIR, databasePageDir);
+    stops.push(() => databaseSite.close());
+    const databasePage = `${databaseSite.url}/${DATABASE_PAGE}`;
     const browser = await launchChromium(chromium);
     stops.push(() => browser.close());
 
     // One of each first, unmeasured: the server's and the browser's caches of the files.
     await appStart(browser, site.url);
     await staticPaint(browser, `${site.url}/${STATIC_PAGE}`);
+    await databaseRead(browser, databasePage);
     const app: number[] = [];
     const page: number[] = [];
+    const database: number[] = [];
     for (let round = 0; round < ROUNDS; round++) {
       app.push(await appStart(browser, site.url));
       page.push(await staticPaint(browser, `${site.url}/${STATIC_PAGE}`));
+      database.push(await databaseRead(browser, databasePage));
     }
     console.log(
       `PIN keypad after navigation start, less the ${LOGO_WAIT_MS} ms logo wait: ` +
@@ -101,9 +131,19 @@ export default async function startUp(): Promise<void> {
       `first paint of a static page of the same server: ` +
         `median ${ms(median(page))}, best ${ms(Math.min(...page))}`,
     );
+    console.log(
+      `a page that only opens and reads a database: ` +
+        `median ${ms(median(database))}, best ${ms(Math.min(...database))}`,
+    );
     printRatio({
       name: 'PIN keypad / static page (medians)',
       project: median(app),
+      limit: median(page),
+      bound: BOUND,
+    });
+    printRatio({
+      name: "PIN keypad less the database's start / static page (medians)",
+      project: median(app) - (median(database) - median(page)),
       limit: median(page),
       bound: BOUND,
     });

@@ -13,6 +13,20 @@ export interface HarnessPageOptions {
   readonly fakeCamera?: boolean;
 }
 
+/** Builds one browser-test page of e2e/pages on its own into `outDir`, to be served from there. */
+export async function buildHarnessPage(page: string, outDir: string): Promise<void> {
+  await build({
+    configFile: join(REPO_ROOT, 'vite.config.ts'),
+    root: PAGES_DIR,
+    logLevel: 'warn',
+    build: {
+      outDir,
+      emptyOutDir: true,
+      rolldownOptions: { input: { page: join(PAGES_DIR, page) } },
+    },
+  });
+}
+
 /**
  * Builds one browser-test page of e2e/pages on its own into a temporary folder, serves it and
  * starts Chromium; `run` gets the browser and the page's address. Everything is closed and
@@ -25,16 +39,7 @@ export async function withHarnessPage<T>(
 ): Promise<T> {
   const outDir = mkdtempSync(join(tmpdir(), 'bench-page-'));
   try {
-    await build({
-      configFile: join(REPO_ROOT, 'vite.config.ts'),
-      root: PAGES_DIR,
-      logLevel: 'warn',
-      build: {
-        outDir,
-        emptyOutDir: true,
-        rolldownOptions: { input: { page: join(PAGES_DIR, page) } },
-      },
-    });
+    await buildHarnessPage(page, outDir);
     let fakeCameraVideo: string | undefined;
     if (options.fakeCamera) {
       fakeCameraVideo = join(outDir, 'fake-camera.y4m');
