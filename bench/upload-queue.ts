@@ -41,6 +41,7 @@ const PAGE = 30;
 /** Fetches per measurement, the best of which counts: many for the short page, fewer for all. */
 const PAGE_ROUNDS = sized(300, 2);
 const ALL_ROUNDS = sized(20, 1);
+const REGISTER_ROUNDS = sized(2, 1);
 const BOUND = 1.5;
 
 interface Planned {
@@ -188,39 +189,54 @@ export default async function uploadQueueBenchmark(): Promise<void> {
     .filter((p) => p.task.type.isSceneUpload)
     .filter((_, s) => s % 2 === 0)
     .map((p) => p.task.copyWith({ status: UploadStatus.completed }));
+  let engine: PerInstanceSqliteEngine | undefined;
+  let db: Database.Database | undefined;
   try {
-    const engine = new PerInstanceSqliteEngine(
-      new NodeSqliteDriverFactory(),
-      async () => directory.path,
-      new PerInstanceMigrator(clock),
-    );
-    engine.registryAdapters([uploadTaskEntitySqlAdapter, uploadTaskParentEntitySqlAdapter]);
-    await engine.initialize({ databaseIdentity: 'queue' });
-    let links = 0;
-    const storage = new ClientDataQueueStorage(engine, clock, {
-      generate: () => `link-${++links}`,
-    });
-
-    const [register] = await timeAsync(async () => {
-      for (const { task, parent } of planned) await storage.registryUploadTask(task, { parent });
-    });
-    await storage.updateUploadTasks(uploadedScenes);
-
-    const db = plainDatabase(join(directory.path, 'plain.db'));
-    const [plainRegister] = time(() => plainRegistration(db, planned));
-    const markUploaded = db.prepare('UPDATE upload_tasks SET status = ? WHERE uuid = ?');
+    // Each registers into fresh files in turn, and the faster of each counts: whichever went
+    // first alone would also pay for the process's and the disk's first writes.
+    let register = Infinity;
+    let plainRegister = Infinity;
+    let storage: ClientDataQueueStorage | undefined;
+    for (let round = 0; round < REGISTER_ROUNDS; round++) {
+      await engine?.deleteDatabase();
+      db?.close();
+      engine = new PerInstanceSqliteEngine(
+        new NodeSqliteDriverFactory(),
+        async () => directory.path,
+        new PerInstanceMigrator(clock),
+      );
+      engine.registryAdapters([uploadTaskEntitySqlAdapter, uploadTaskParentEntitySqlAdapter]);
+      await engine.initialize({ databaseIdentity: `queue-${round}` });
+      let links = 0;
+      const queue = new ClientDataQueueStorage(engine, clock, {
+        generate: () => `link-${++links}`,
+      });
+      const [queueMs] = await timeAsync(async () => {
+        for (const { task, parent } of planned) await queue.registryUploadTask(task, { parent });
+      });
+      storage = queue;
+      register = Math.min(register, queueMs);
+      const fresh = plainDatabase(join(directory.path, `plain-${round}.db`));
+      db = fresh;
+      plainRegister = Math.min(plainRegister, time(() => plainRegistration(fresh, planned))[0]);
+    }
+    if (!engine || !storage || !db) throw new Error('No registration round ran');
+    const queueStorage = storage;
+    const plainDb = db;
+    await queueStorage.updateUploadTasks(uploadedScenes);
+    const markUploaded = plainDb.prepare('UPDATE upload_tasks SET status = ? WHERE uuid = ?');
     for (const scene of uploadedScenes) markUploaded.run(scene.status.value, scene.uuid.value);
 
     // The queue and the reference take turns, so that a busy machine slows both alike.
     const fetch = async (limit: number | null) => {
-      const due = plainDueTasks(db, limit);
+      const due = plainDueTasks(plainDb, limit);
       let queue = Infinity;
       let plain = Infinity;
       let records: UploadTaskRecord[] = [];
       let rows: PlainDueTask[] = [];
       for (let round = 0; round < (limit === null ? ALL_ROUNDS : PAGE_ROUNDS); round++) {
         const [queueMs, result] = await timeAsync(() =>
-          storage.getNotStartedUploadTasks(limit, now, UploadTaskType.imageUpload),
+          queueStorage.getNotStartedUploadTasks(limit, now, UploadTaskType.imageUpload),
         );
         const [plainMs, plainResult] = time(() => due(now.microsecondsSinceEpoch));
         queue = Math.min(queue, queueMs);
@@ -243,21 +259,19 @@ export default async function uploadQueueBenchmark(): Promise<void> {
     };
     const first = await fetch(PAGE);
     const all = await fetch(null);
-    db.close();
 
     const [count] = await engine.rawQuery('SELECT COUNT(*) AS n FROM upload_tasks');
     const [linkCount] = await engine.rawQuery('SELECT COUNT(*) AS n FROM upload_task_parents');
     if (Number(count?.['n']) !== planned.length || Number(linkCount?.['n']) !== planned.length) {
       throw new Error('The queue did not store every task with its parent');
     }
-    await engine.deleteDatabase();
 
     const ms = (value: number) => `${value.toFixed(value < 10 ? 2 : 0).padStart(8)} ms`;
     const ratio = (name: string, project: number, limit: number) =>
       recordRatio({ name, project, limit, bound: BOUND });
     console.log(
       `${planned.length} tasks with parents; first due page of ${PAGE} photo tasks, ` +
-        `${first.held} of them held back by a parent (fetch: best of ${PAGE_ROUNDS} for the page, ${ALL_ROUNDS} for all)`,
+        `${first.held} of them held back by a parent (register: best of ${REGISTER_ROUNDS}; fetch: best of ${PAGE_ROUNDS} for the page, ${ALL_ROUNDS} for all)`,
     );
     console.log('                 queue       reference   ratio');
     console.log(
@@ -273,6 +287,8 @@ export default async function uploadQueueBenchmark(): Promise<void> {
         ratio(`all ${all.count} due`, all.queue, all.plain),
     );
   } finally {
+    db?.close();
+    await engine?.deleteDatabase();
     directory.remove();
   }
 }
