@@ -2,7 +2,7 @@ import { writeFileSync } from 'node:fs';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import type { Browser } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 import { startDemoBackend } from '../demo-backend/demo-backend';
 import { ChromiumMissingError, findChromium, launchChromium } from '../e2e/chromium';
 import { APP_OUT_DIR, PAGES_DIR, REPO_ROOT, buildApp, serveBuilt } from '../e2e/serve';
@@ -34,45 +34,46 @@ const DATABASE_PAGE = 'sqlite-start.html';
 const BOUND = 5;
 const PHONE = { width: 375, height: 812 };
 
-async function appStart(browser: Browser, url: string): Promise<number> {
+/** Opens `url` in a fresh context (a first start: nothing stored) and times it with `measure`. */
+async function firstStart(
+  browser: Browser,
+  url: string,
+  measure: (page: Page) => Promise<number>,
+  initScript?: string,
+): Promise<number> {
   const context = await browser.newContext({ viewport: PHONE });
   try {
-    await context.addInitScript(KEYPAD_PROBE);
+    if (initScript !== undefined) await context.addInitScript(initScript);
     const page = await context.newPage();
     await page.goto(url);
-    await page.getByTestId('pan_widget').waitFor({ timeout: 30_000 });
-    const at = await page.evaluate<number>(KEYPAD_AT);
-    return at - LOGO_WAIT_MS;
+    return await measure(page);
   } finally {
     await context.close();
   }
 }
 
-async function staticPaint(browser: Browser, url: string): Promise<number> {
-  const context = await browser.newContext({ viewport: PHONE });
-  try {
-    const page = await context.newPage();
-    await page.goto(url);
-    // A text, not a function: the page does not have the helpers the runner adds to functions.
-    return await page.evaluate<number>(FIRST_PAINT);
-  } finally {
-    await context.close();
-  }
-}
+const appStart = (browser: Browser, url: string) =>
+  firstStart(
+    browser,
+    url,
+    async (page) => {
+      await page.getByTestId('pan_widget').waitFor({ timeout: 30_000 });
+      return (await page.evaluate<number>(KEYPAD_AT)) - LOGO_WAIT_MS;
+    },
+    KEYPAD_PROBE,
+  );
 
-async function databaseRead(browser: Browser, url: string): Promise<number> {
-  const context = await browser.newContext({ viewport: PHONE });
-  try {
-    const page = await context.newPage();
-    await page.goto(url);
+// Texts, not functions: the pages do not have the helpers the runner adds to functions.
+const staticPaint = (browser: Browser, url: string) =>
+  firstStart(browser, url, (page) => page.evaluate<number>(FIRST_PAINT));
+
+const databaseRead = (browser: Browser, url: string) =>
+  firstStart(browser, url, async (page) => {
     await page.waitForFunction('window.__databaseReadAt !== undefined', undefined, {
       timeout: 30_000,
     });
     return await page.evaluate<number>('window.__databaseReadAt');
-  } finally {
-    await context.close();
-  }
-}
+  });
 
 const median = (values: readonly number[]) =>
   [...values].sort((a, b) => a - b)[values.length >> 1]!;

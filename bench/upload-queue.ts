@@ -189,18 +189,22 @@ export default async function uploadQueueBenchmark(): Promise<void> {
     .filter((p) => p.task.type.isSceneUpload)
     .filter((_, s) => s % 2 === 0)
     .map((p) => p.task.copyWith({ status: UploadStatus.completed }));
-  let engine: PerInstanceSqliteEngine | undefined;
-  let db: Database.Database | undefined;
+  // The files of the last registration round, which the fetches then read.
+  let files:
+    | { engine: PerInstanceSqliteEngine; queue: ClientDataQueueStorage; db: Database.Database }
+    | undefined;
+  const closeFiles = async () => {
+    files?.db.close();
+    await files?.engine.deleteDatabase();
+  };
   try {
     // Each registers into fresh files in turn, and the faster of each counts: whichever went
     // first alone would also pay for the process's and the disk's first writes.
     let register = Infinity;
     let plainRegister = Infinity;
-    let storage: ClientDataQueueStorage | undefined;
     for (let round = 0; round < REGISTER_ROUNDS; round++) {
-      await engine?.deleteDatabase();
-      db?.close();
-      engine = new PerInstanceSqliteEngine(
+      await closeFiles();
+      const engine = new PerInstanceSqliteEngine(
         new NodeSqliteDriverFactory(),
         async () => directory.path,
         new PerInstanceMigrator(clock),
@@ -211,25 +215,23 @@ export default async function uploadQueueBenchmark(): Promise<void> {
       const queue = new ClientDataQueueStorage(engine, clock, {
         generate: () => `link-${++links}`,
       });
+      const db = plainDatabase(join(directory.path, `plain-${round}.db`));
+      files = { engine, queue, db };
       const [queueMs] = await timeAsync(async () => {
         for (const { task, parent } of planned) await queue.registryUploadTask(task, { parent });
       });
-      storage = queue;
       register = Math.min(register, queueMs);
-      const fresh = plainDatabase(join(directory.path, `plain-${round}.db`));
-      db = fresh;
-      plainRegister = Math.min(plainRegister, time(() => plainRegistration(fresh, planned))[0]);
+      plainRegister = Math.min(plainRegister, time(() => plainRegistration(db, planned))[0]);
     }
-    if (!engine || !storage || !db) throw new Error('No registration round ran');
-    const queueStorage = storage;
-    const plainDb = db;
+    if (!files) throw new Error('No registration round ran');
+    const { engine, queue: queueStorage, db } = files;
     await queueStorage.updateUploadTasks(uploadedScenes);
-    const markUploaded = plainDb.prepare('UPDATE upload_tasks SET status = ? WHERE uuid = ?');
+    const markUploaded = db.prepare('UPDATE upload_tasks SET status = ? WHERE uuid = ?');
     for (const scene of uploadedScenes) markUploaded.run(scene.status.value, scene.uuid.value);
 
     // The queue and the reference take turns, so that a busy machine slows both alike.
     const fetch = async (limit: number | null) => {
-      const due = plainDueTasks(plainDb, limit);
+      const due = plainDueTasks(db, limit);
       let queue = Infinity;
       let plain = Infinity;
       let records: UploadTaskRecord[] = [];
@@ -287,8 +289,7 @@ export default async function uploadQueueBenchmark(): Promise<void> {
         ratio(`all ${all.count} due`, all.queue, all.plain),
     );
   } finally {
-    db?.close();
-    await engine?.deleteDatabase();
+    await closeFiles();
     directory.remove();
   }
 }
