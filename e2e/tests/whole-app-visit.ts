@@ -161,12 +161,17 @@ export async function walkVisit(walk: WholeAppWalk): Promise<void> {
  * the camera; the user retakes it from the gallery's preview with the camera on the shelf again,
  * and the task's photos carry no fault any more. Back on the task page.
  */
-async function retakeFaultyPhoto(walk: WholeAppWalk): Promise<void> {
+async function retakeFaultyPhoto(walk: WholeAppWalk, earlier: number): Promise<void> {
   const { page } = walk;
   // The browser reads its camera's picture each time a camera starts.
   await writeFakeCameraVideo(walk.context.fakeCameraVideo, FAULTY_PHOTOGRAPH);
   await openTaskTab(page, 'photo');
-  const earlier = await galleryPhotos(page).count();
+  // The tab builds its grid anew and each tile once it is seen to be near the window, so a count
+  // taken at once may miss some: the photos are waited for.
+  await until(
+    `the ${earlier} photos in the gallery`,
+    async () => (await galleryPhotos(page).count()) === earlier,
+  );
   await topPage(page).getByTestId('take_photo_btn').click();
   const camera = topPage(page).getByTestId('camera_page');
   await camera.getByTestId('camera_preview').waitFor();
@@ -235,7 +240,10 @@ async function walkVisitSteps(
   await question(walk.page, WHY_QUESTION).waitFor();
   await screen(walk, 4, 'questions-begun');
   await photographShelf(walk, 2, 'camera-two-photos');
-  assert.equal(await galleryPhotos(walk.page).count(), 2);
+  await until(
+    'both photos in the gallery',
+    async () => (await galleryPhotos(walk.page).count()) === 2,
+  );
   const scene = /^\/visit\/task\/([0-9a-f-]{36})\//.exec((await topPath(walk.page)) ?? '')?.[1];
   assert.ok(scene, `the task's path names its scene: ${await topPath(walk.page)}`);
   walk.found.set('scene', scene);
@@ -264,9 +272,10 @@ async function walkVisitSteps(
   reportHeld(walk, visit, scene, 'after the second crash');
   await screen(walk, 4, 'visit-after-second-crash', TASK_LIST);
   await openDairyShelf(walk);
+  const photos = 3;
   await until(
     'three photos after the second crash',
-    async () => (await galleryPhotos(walk.page).count()) === 3,
+    async () => (await galleryPhotos(walk.page).count()) === photos,
   );
 
   // The KPIs the device computes from the recognition's results.
@@ -278,7 +287,7 @@ async function walkVisitSteps(
   await sos.waitFor({ timeout: 30_000 });
   assert.equal(await sos.getByTestId('kpi_value').first().textContent(), SOS_SHOWN);
   await screen(walk, 4, 'kpi');
-  await retakeFaultyPhoto(walk);
+  await retakeFaultyPhoto(walk, photos);
 
   // Step 5: the questionnaire finished on the keyboard.
   await openTaskTab(walk.page, 'questions');
