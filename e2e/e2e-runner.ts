@@ -62,7 +62,9 @@ export async function runE2eTests(
         print(`  - ${test.name} (skipped: ${error.message})`);
       } else {
         failed++;
-        failedNames.push(test.name);
+        // The name with the failure's first line, for the closing lines of `npm test`.
+        const message = error instanceof Error ? error.message : String(error);
+        failedNames.push(`${test.name}: ${message.trim().split('\n', 1)[0]}`);
         print(`  ✗ ${test.name} (${elapsed()})`);
         details.push(error instanceof Error ? (error.stack ?? error.message) : String(error));
       }

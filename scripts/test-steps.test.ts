@@ -46,7 +46,11 @@ describe('unitCounts', () => {
             name: '/repo/src/b.test.ts',
             status: 'failed',
             assertionResults: [
-              { status: 'failed', fullName: 'queue keeps the order' },
+              {
+                status: 'failed',
+                fullName: 'queue keeps the order',
+                failureMessages: ['AssertionError: expected 2 to be 1\n    at b.test.ts:3:1'],
+              },
               { status: 'passed', fullName: 'queue starts empty' },
               { status: 'failed', title: 'drains' },
             ],
@@ -59,7 +63,10 @@ describe('unitCounts', () => {
         passed: 4,
         failed: 2,
         skipped: 0,
-        failedNames: ['src/b.test.ts › queue keeps the order', 'src/b.test.ts › drains'],
+        failedNames: [
+          'src/b.test.ts › queue keeps the order: AssertionError: expected 2 to be 1',
+          'src/b.test.ts › drains',
+        ],
       },
     ],
     [
@@ -67,7 +74,12 @@ describe('unitCounts', () => {
       report(
         [
           passedFile,
-          { name: 'c.test.ts', status: 'failed', assertionResults: [] },
+          {
+            name: 'c.test.ts',
+            status: 'failed',
+            message: `Error: ${'x'.repeat(400)}\n    at c.test.ts:1:1`,
+            assertionResults: [],
+          },
           { name: 'd.test.ts', status: 'failed', assertionResults: [{ status: 'skipped' }] },
         ],
         { numPassedTests: 3, numPendingTests: 1 },
@@ -78,7 +90,7 @@ describe('unitCounts', () => {
         failed: 2,
         skipped: 1,
         failedNames: [
-          'c.test.ts (the file failed outside its tests)',
+          `c.test.ts (the file failed outside its tests): Error: ${'x'.repeat(292)}…`,
           'd.test.ts (the file failed outside its tests)',
         ],
       },

@@ -27,10 +27,13 @@ export interface VitestReport {
   readonly testResults: readonly {
     readonly name: string;
     readonly status: string;
+    /** Why the file failed outside its tests. */
+    readonly message?: string;
     readonly assertionResults: readonly {
       readonly status: string;
       readonly fullName?: string;
       readonly title?: string;
+      readonly failureMessages?: readonly string[];
     }[];
   }[];
 }
@@ -65,11 +68,14 @@ export function unitCounts(
         ? file.name.slice(root.length + 1)
         : file.name;
     const failedTests = file.assertionResults.filter((test) => test.status === 'failed');
-    for (const test of failedTests)
-      failedNames.push(`${name} › ${test.fullName ?? test.title ?? ''}`);
+    for (const test of failedTests) {
+      failedNames.push(
+        `${name} › ${test.fullName ?? test.title ?? ''}${reason(test.failureMessages?.[0])}`,
+      );
+    }
     if (file.status === 'failed' && failedTests.length === 0) {
       failedFiles++;
-      failedNames.push(`${name} (the file failed outside its tests)`);
+      failedNames.push(`${name} (the file failed outside its tests)${reason(file.message)}`);
     }
   }
   const counts = {
@@ -180,6 +186,18 @@ export function runTestSteps(
     rmSync(reports, { recursive: true, force: true });
   }
 }
+
+/**
+ * The first line of a failure's message, after the failure's name: the end of a long log may be
+ * all that is left of a run on another machine.
+ */
+function reason(message: string | undefined): string {
+  const line = message?.trim().split('\n', 1)[0]?.trim() ?? '';
+  if (line === '') return '';
+  return `: ${line.length > REASON_LENGTH ? `${line.slice(0, REASON_LENGTH - 1)}…` : line}`;
+}
+
+const REASON_LENGTH = 300;
 
 function countsText({ passed, failed, skipped }: TestCounts): string {
   return `${passed} passed, ${failed} failed${skipped > 0 ? `, ${skipped} skipped` : ''}`;
