@@ -175,7 +175,9 @@ async function openMenuEntry(page: Page, title: string): Promise<void> {
 
 /** Tasks, results with the bulb and the KPI tab of the visit shown. */
 async function tabs(context: E2eContext, page: Page, scheme: Scheme) {
-  // The demo store's task groups; more demo tasks may come, so the list is not fixed here.
+  // The demo store's task groups; more demo tasks may come, so the list is not fixed here. They
+  // come once the visit's scenes are read, which may be after its screen shows.
+  await page.getByTestId('task_group_item').first().waitFor();
   const groups = await page.getByTestId('task_group_item').allTextContents();
   assert.ok(groups.includes('Shelves'), `groups ${JSON.stringify(groups)}`);
   await shot(context, page, 'tasks', scheme);
