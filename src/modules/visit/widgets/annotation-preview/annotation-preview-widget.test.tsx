@@ -41,12 +41,18 @@ const FakeProductPreviewCard = ({ image, title }: ProductPreviewCardWidgetProps)
 );
 
 let base: string;
+/** The settings files opened, whose writes end before their folder goes. */
+const stores: NodeKeyValueStore[] = [];
 
 beforeAll(() => {
   base = mkdtempSync(join(tmpdir(), 'annotation-preview-'));
 });
 
-afterAll(() => rmSync(base, { recursive: true, force: true }));
+afterAll(async () => {
+  // A switch's change is written without waiting for it, and a folder removed meanwhile fails.
+  await Promise.all(stores.map((store) => store.whenWritten()));
+  rmSync(base, { recursive: true, force: true });
+});
 
 afterEach(cleanup);
 
@@ -56,6 +62,7 @@ async function holder(scale: boolean | 'unread'): Promise<AnnotationsVisibilityB
     return new AnnotationsVisibilityBloc(new PreferencesProvider(() => new Promise(() => {})));
   const file = join(base, `settings-${scale}-${Math.random()}.json`);
   const store = await NodeKeyValueStore.open(file);
+  stores.push(store);
   await store.setBool('scale_visibility', scale);
   const bloc = new AnnotationsVisibilityBloc(new PreferencesProvider(async () => store));
   while (bloc.state.variant !== 'operational')
