@@ -1,11 +1,9 @@
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { readFileSync } from 'node:fs';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { PriceTagVisibilityType as Price } from '../../../../domain/price-tag-visibility-type';
 import { ProductsVisibilityType as Products } from '../../../../domain/products-visibility-type';
 import { LogCapture } from '../../../../logs/testing/log-capture';
-import { NodeKeyValueStore } from '../../../../platform/key-value-store/node-key-value-store';
+import { SettingsFolder } from '../../../../platform/key-value-store/testing/settings-folder';
 import { PreferencesProvider } from '../../../../storage/preferences/preferences-provider';
 import { AnnotationsVisibilityBloc } from './annotations-visibility-bloc';
 import {
@@ -29,19 +27,19 @@ const DEFAULTS: AnnotationsVisibilityFields = {
   isScaleVisible: false,
 };
 
-let base: string;
+let settings: SettingsFolder;
 let settingsFile: string;
 
 beforeEach(() => {
-  base = mkdtempSync(join(tmpdir(), 'annotations-visibility-'));
-  settingsFile = join(base, 'settings.json');
+  settings = new SettingsFolder('annotations-visibility-');
+  settingsFile = settings.settingsFile;
 });
 
-afterEach(() => rmSync(base, { recursive: true, force: true }));
+afterEach(() => settings.remove());
 
 /** Settings over the store file, as the application makes them. */
 function preferencesOf(file = settingsFile): PreferencesProvider {
-  return new PreferencesProvider(() => NodeKeyValueStore.open(file));
+  return new PreferencesProvider(() => settings.open(file));
 }
 
 /** The holder with every state it publishes from its creation on. */
@@ -87,7 +85,7 @@ async function stored(key: string, value: unknown): Promise<void> {
 }
 
 async function seeded(values: Record<string, string | boolean>): Promise<void> {
-  const store = await NodeKeyValueStore.open(settingsFile);
+  const store = await settings.open();
   for (const [key, value] of Object.entries(values)) {
     if (typeof value === 'string') await store.setString(key, value);
     else await store.setBool(key, value);
@@ -218,7 +216,7 @@ describe('AnnotationsVisibilityBloc', () => {
     const log = LogCapture.start();
     try {
       // A folder where the settings file should be: the store cannot be opened.
-      const { bloc, states } = holder(preferencesOf(base));
+      const { bloc, states } = holder(preferencesOf(settings.path));
       await operational(bloc);
       expect(states).toEqual([State.operational({ ...DEFAULTS, isScaleVisible: true })]);
       expect(log.lines).toEqual(['error: AnnotationsVisibilityBloc _initFromPreferences error']);

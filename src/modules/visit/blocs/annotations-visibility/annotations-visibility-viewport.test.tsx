@@ -1,7 +1,4 @@
 import { act, cleanup, render, screen } from '@testing-library/react';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Container } from '../../../../base/di/container';
 import { ContainerProvider } from '../../../../base/di/container-provider';
@@ -12,7 +9,7 @@ import {
 } from '../../../../common/widgets/annotations/testing/annotation-scene-fixtures';
 import { RecordingCanvas } from '../../../../common/widgets/annotations/testing/recording-canvas';
 import { ProductsVisibilityType } from '../../../../domain/products-visibility-type';
-import { NodeKeyValueStore } from '../../../../platform/key-value-store/node-key-value-store';
+import { SettingsFolder } from '../../../../platform/key-value-store/testing/settings-folder';
 import { PreferencesProvider } from '../../../../storage/preferences/preferences-provider';
 import {
   ANNOTATIONS_VISIBILITY_BLOC,
@@ -23,11 +20,11 @@ import { AnnotationsVisibilityEvent } from './annotations-visibility-event';
 // The annotation viewport reads this holder through its own port: nothing before the settings
 // are read, the photo and its boxes after, redrawn as a switch changes.
 
-let base: string;
+let settings: SettingsFolder;
 let canvases: RecordingCanvas[];
 
 beforeEach(() => {
-  base = mkdtempSync(join(tmpdir(), 'annotations-viewport-holder-'));
+  settings = new SettingsFolder('annotations-viewport-holder-');
   canvases = [];
   vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockReturnValue(
     new DOMRect(0, 0, 200, 100),
@@ -46,10 +43,10 @@ beforeEach(() => {
   });
 });
 
-afterEach(() => {
+afterEach(async () => {
   cleanup();
   vi.restoreAllMocks();
-  rmSync(base, { recursive: true, force: true });
+  await settings.remove();
 });
 
 describe('the annotation viewport over AnnotationsVisibilityBloc', () => {
@@ -59,7 +56,7 @@ describe('the annotation viewport over AnnotationsVisibilityBloc', () => {
     const bloc = new AnnotationsVisibilityBloc(
       new PreferencesProvider(async () => {
         await gate;
-        return NodeKeyValueStore.open(join(base, 'settings.json'));
+        return settings.open();
       }),
     );
     const container = new Container('task');

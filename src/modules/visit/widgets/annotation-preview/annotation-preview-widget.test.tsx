@@ -1,6 +1,4 @@
 import { act, cleanup, screen } from '@testing-library/react';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { AppTheme } from '../../../../common/theme/app-theme';
@@ -9,7 +7,7 @@ import { renderWidget } from '../../../../common/widgets/testing/widget-test-sco
 import { AnnotationScaleResultModel as Result } from '../../../../domain/models/annotation-scale-result-model';
 import type { AnnotationsModelFields } from '../../../../domain/models/annotations-model';
 import { sampleAnnotation } from '../../../../domain/models/testing/annotation-fixtures';
-import { NodeKeyValueStore } from '../../../../platform/key-value-store/node-key-value-store';
+import { SettingsFolder } from '../../../../platform/key-value-store/testing/settings-folder';
 import { PreferencesProvider } from '../../../../storage/preferences/preferences-provider';
 import {
   ANNOTATIONS_VISIBILITY_BLOC,
@@ -40,19 +38,13 @@ const FakeProductPreviewCard = ({ image, title }: ProductPreviewCardWidgetProps)
   </div>
 );
 
-let base: string;
-/** The settings files opened, whose writes end before their folder goes. */
-const stores: NodeKeyValueStore[] = [];
+let settings: SettingsFolder;
 
 beforeAll(() => {
-  base = mkdtempSync(join(tmpdir(), 'annotation-preview-'));
+  settings = new SettingsFolder('annotation-preview-');
 });
 
-afterAll(async () => {
-  // A switch's change is written without waiting for it, and a folder removed meanwhile fails.
-  await Promise.all(stores.map((store) => store.whenWritten()));
-  rmSync(base, { recursive: true, force: true });
-});
+afterAll(() => settings.remove());
 
 afterEach(cleanup);
 
@@ -60,9 +52,7 @@ afterEach(cleanup);
 async function holder(scale: boolean | 'unread'): Promise<AnnotationsVisibilityBloc> {
   if (scale === 'unread')
     return new AnnotationsVisibilityBloc(new PreferencesProvider(() => new Promise(() => {})));
-  const file = join(base, `settings-${scale}-${Math.random()}.json`);
-  const store = await NodeKeyValueStore.open(file);
-  stores.push(store);
+  const store = await settings.open(join(settings.path, `settings-${scale}-${Math.random()}.json`));
   await store.setBool('scale_visibility', scale);
   const bloc = new AnnotationsVisibilityBloc(new PreferencesProvider(async () => store));
   while (bloc.state.variant !== 'operational')

@@ -1,7 +1,5 @@
 import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { readFileSync } from 'node:fs';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { Container } from '../../../../base/di/container';
 import { ContainerProvider } from '../../../../base/di/container-provider';
@@ -11,7 +9,7 @@ import {
 } from '../../../../common/widgets/testing/widget-test-scope';
 import { PriceTagVisibilityType as Price } from '../../../../domain/price-tag-visibility-type';
 import { ProductsVisibilityType as Products } from '../../../../domain/products-visibility-type';
-import { NodeKeyValueStore } from '../../../../platform/key-value-store/node-key-value-store';
+import { SettingsFolder } from '../../../../platform/key-value-store/testing/settings-folder';
 import { PreferencesProvider } from '../../../../storage/preferences/preferences-provider';
 import {
   ANNOTATIONS_VISIBILITY_BLOC,
@@ -27,17 +25,17 @@ import {
 } from './annotations-visibility-sheet-widget';
 import { ScriptedCustomFilters, filter } from './testing/scripted-custom-filters';
 
-let base: string;
+let settings: SettingsFolder;
 let settingsFile: string;
 
 beforeEach(() => {
-  base = mkdtempSync(join(tmpdir(), 'annotations-sheet-'));
-  settingsFile = join(base, 'settings.json');
+  settings = new SettingsFolder('annotations-sheet-');
+  settingsFile = settings.settingsFile;
 });
 
-afterEach(() => {
+afterEach(async () => {
   cleanup();
-  rmSync(base, { recursive: true, force: true });
+  await settings.remove();
 });
 
 /** Settings over the real store file, readable only once `release` is called. */
@@ -46,7 +44,7 @@ function gatedSettings() {
   const gate = new Promise<void>((resolve) => (release = resolve));
   const preferences = new PreferencesProvider(async () => {
     await gate;
-    return NodeKeyValueStore.open(settingsFile);
+    return settings.open();
   });
   return { preferences, release };
 }
@@ -61,7 +59,7 @@ function storedText(): string {
 }
 
 async function seeded(values: Record<string, string>) {
-  const store = await NodeKeyValueStore.open(settingsFile);
+  const store = await settings.open();
   for (const [key, value] of Object.entries(values)) await store.setString(key, value);
 }
 
@@ -156,9 +154,7 @@ describe('AnnotationsVisibilitySheetWidget', () => {
 
   it('collapses the grouping when products are unchecked, and checks them again as SKU', async () => {
     await seeded({ products_visibility_type: 'brand' });
-    const bloc = new AnnotationsVisibilityBloc(
-      new PreferencesProvider(() => NodeKeyValueStore.open(settingsFile)),
-    );
+    const bloc = new AnnotationsVisibilityBloc(new PreferencesProvider(() => settings.open()));
     await operational(bloc);
     const { clock } = openSheet(bloc);
     // Opened with the settings known: the groups start open, no animation runs.
@@ -186,10 +182,7 @@ describe('AnnotationsVisibilitySheetWidget', () => {
   });
 
   it('sends the chosen grouping, price choice and switches to the holder, which stores them', async () => {
-    let store: NodeKeyValueStore | undefined;
-    const bloc = new AnnotationsVisibilityBloc(
-      new PreferencesProvider(async () => (store = await NodeKeyValueStore.open(settingsFile))),
-    );
+    const bloc = new AnnotationsVisibilityBloc(new PreferencesProvider(() => settings.open()));
     await operational(bloc);
     const { clock } = openSheet(bloc);
     await click(input('manufacturer'));
@@ -212,8 +205,6 @@ describe('AnnotationsVisibilitySheetWidget', () => {
       while (!storedText().includes('scale_visibility')) {
         await new Promise((resolve) => setTimeout(resolve, 2));
       }
-      // Each switch queues a write of its own: the folder is removed only after the last.
-      await store!.whenWritten();
     });
     expect(JSON.parse(storedText())).toMatchObject({
       products_visibility_type: { value: 'manufacturer' },
@@ -238,9 +229,7 @@ describe('AnnotationsVisibilitySheetWidget', () => {
     [false, []],
     [true, ['Shelf A', 'Top']],
   ])('shows the custom filters below the layers only when asked (%s)', async (asked, names) => {
-    const bloc = new AnnotationsVisibilityBloc(
-      new PreferencesProvider(() => NodeKeyValueStore.open(settingsFile)),
-    );
+    const bloc = new AnnotationsVisibilityBloc(new PreferencesProvider(() => settings.open()));
     await operational(bloc);
     openSheet(bloc, asked);
     const rows = screen.queryAllByTestId('custom_filter');
@@ -254,9 +243,7 @@ describe('AnnotationsVisibilitySheetWidget', () => {
   });
 
   it("opens from the app-bar button with the holders of the button's own screen", async () => {
-    const bloc = new AnnotationsVisibilityBloc(
-      new PreferencesProvider(() => NodeKeyValueStore.open(settingsFile)),
-    );
+    const bloc = new AnnotationsVisibilityBloc(new PreferencesProvider(() => settings.open()));
     await operational(bloc);
     // The task's holders live in the task's scope; the sheet shows above every screen.
     let task!: Container;
