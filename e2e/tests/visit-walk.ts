@@ -188,11 +188,29 @@ async function tabs(context: E2eContext, page: Page, scheme: Scheme) {
   await page.getByTestId('result_view').waitFor();
   await page.getByTestId('bulb').waitFor({ state: 'detached' });
   // The result page has loaded into its frame, which the check reads too.
-  await page
-    .frameLocator('[data-testid="result_web_view"] iframe')
+  const resultFrame = page.frameLocator('[data-testid="result_web_view"] iframe');
+  await resultFrame
     .locator('body *')
     .first()
-    .waitFor();
+    .waitFor()
+    .catch(async (error: Error) => {
+      // Where the frame and its page were drawn, for a failure that the page alone cannot show.
+      const frameBox = await page
+        .locator('[data-testid="result_web_view"] iframe')
+        .boundingBox()
+        .catch(() => null);
+      const inside = await resultFrame
+        .locator('body')
+        .evaluate(
+          (body) =>
+            `window ${innerWidth}×${innerHeight}, body ${body.getBoundingClientRect().width}×` +
+            `${body.getBoundingClientRect().height}, ${document.visibilityState}`,
+        )
+        .catch((reason: unknown) => String(reason));
+      throw new Error(
+        `${error.message}\nthe frame at ${JSON.stringify(frameBox)}; inside it: ${inside}`,
+      );
+    });
   await page.waitForTimeout(400);
   await shot(context, page, 'result', scheme);
 
