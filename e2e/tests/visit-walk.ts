@@ -184,6 +184,9 @@ async function tabs(context: E2eContext, page: Page, scheme: Scheme) {
 
   // The instance's results, waiting since before the launch, bring the bulb.
   await page.getByTestId('bulb').waitFor({ timeout: 30_000 });
+  // The KPI tab joins once the store's KPIs are loaded, and its coming selects the first tab
+  // again (a new tab controller): the result tab is opened after it.
+  await page.getByTestId('visit_tab_btn_2').waitFor({ timeout: 30_000 });
   await page.getByTestId('visit_tab_btn_1').click();
   await page.getByTestId('result_view').waitFor();
   await page.getByTestId('bulb').waitFor({ state: 'detached' });

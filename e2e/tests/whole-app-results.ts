@@ -100,6 +100,9 @@ export async function walkServerResults(walk: WholeAppWalk): Promise<void> {
   // result tab already shows the device's own results, so the instance's are announced by a
   // banner until the user refreshes.
   await skipFallBackPeriod(walk);
+  // The KPI tab joins once the store's KPIs are loaded, and its coming selects the first tab
+  // again (a new tab controller): the result tab is opened after it.
+  await review.getByTestId('visit_tab_btn_2').waitFor({ timeout: 30_000 });
   await review.getByTestId('visit_tab_btn_1').click();
   await review.getByTestId('result_view').waitFor();
   const banner = review.getByTestId('new_results_banner');

@@ -314,6 +314,9 @@ async function walkVisitSteps(
   await topPage(walk.page).getByTestId('back_btn').click();
   await waitForTop(walk.page, `/visit/${visit}`);
   // The visit's preliminary results, drawn on the device from the recognition's.
+  // The KPI tab joins once the store's KPIs are loaded, and its coming selects the first tab
+  // again (a new tab controller): the result tab is opened after it.
+  await topPage(walk.page).getByTestId('visit_tab_btn_2').waitFor({ timeout: 30_000 });
   await topPage(walk.page).getByTestId('visit_tab_btn_1').click();
   await shownInResultFrame(walk, /OSA/);
   await screen(walk, 5, 'visit-results');
