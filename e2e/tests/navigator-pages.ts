@@ -137,3 +137,13 @@ export async function closeVisitStartStories(
     .locator('[data-testid="story"]:not([inert] *) [data-testid="back_btn"]')
     .click();
 }
+
+/**
+ * Opens the visit screen's result tab (in `screen`, the page or its top screen) once the KPI tab
+ * has joined: the KPI tab comes when the store's KPIs are loaded, and its coming selects the first
+ * tab again (a new tab controller), which would hide a result tab opened before it.
+ */
+export async function openVisitResultTab(screen: Page | Locator): Promise<void> {
+  await screen.getByTestId('visit_tab_btn_2').waitFor({ timeout: 30_000 });
+  await screen.getByTestId('visit_tab_btn_1').click();
+}

@@ -5,7 +5,7 @@ import { zlibSync } from 'fflate';
 import type { Page } from 'playwright-core';
 import { checkAccessibility } from '../axe-check';
 import type { E2eContext, E2eTest } from '../e2e-runner';
-import { topPath, waitForTop } from './navigator-pages';
+import { openVisitResultTab, topPath, waitForTop } from './navigator-pages';
 import { openPage } from './open-page';
 import { REPO_ROOT } from '../serve';
 import { walkVisitUuid } from '../pages/visit-walk-store-repository';
@@ -184,14 +184,12 @@ async function tabs(context: E2eContext, page: Page, scheme: Scheme) {
 
   // The instance's results, waiting since before the launch, bring the bulb.
   await page.getByTestId('bulb').waitFor({ timeout: 30_000 });
-  // The KPI tab joins once the store's KPIs are loaded, and its coming selects the first tab
-  // again (a new tab controller): the result tab is opened after it.
-  await page.getByTestId('visit_tab_btn_2').waitFor({ timeout: 30_000 });
-  await page.getByTestId('visit_tab_btn_1').click();
+  await openVisitResultTab(page);
   await page.getByTestId('result_view').waitFor();
   await page.getByTestId('bulb').waitFor({ state: 'detached' });
   // The result page has loaded into its frame, which the check reads too.
-  const resultFrame = page.frameLocator('[data-testid="result_web_view"] iframe');
+  const frameSelector = '[data-testid="result_web_view"] iframe';
+  const resultFrame = page.frameLocator(frameSelector);
   await resultFrame
     .locator('body *')
     .first()
@@ -199,7 +197,7 @@ async function tabs(context: E2eContext, page: Page, scheme: Scheme) {
     .catch(async (error: Error) => {
       // Where the frame and its page were drawn, for a failure that the page alone cannot show.
       const frameBox = await page
-        .locator('[data-testid="result_web_view"] iframe')
+        .locator(frameSelector)
         .boundingBox()
         .catch(() => null);
       const inside = await resultFrame

@@ -3,7 +3,7 @@ import { join } from 'node:path';
 import type { Locator, Page } from 'playwright-core';
 import { HELPDESK_AREAS } from '../../demo-backend/routes/helpdesk';
 import { API_FALLBACK_AFTER_MS } from '../../src/backend/web-socket/ws-connection-provider';
-import { topPath, waitForTop } from './navigator-pages';
+import { openVisitResultTab, topPath, waitForTop } from './navigator-pages';
 import { VISIT_TASKS_SCREEN, WHOLE_APP_PIN, screen, type WholeAppWalk } from './whole-app-walk';
 
 // The walk's last part: the instance's results of the uploaded visit on its result view, reached
@@ -100,10 +100,7 @@ export async function walkServerResults(walk: WholeAppWalk): Promise<void> {
   // result tab already shows the device's own results, so the instance's are announced by a
   // banner until the user refreshes.
   await skipFallBackPeriod(walk);
-  // The KPI tab joins once the store's KPIs are loaded, and its coming selects the first tab
-  // again (a new tab controller): the result tab is opened after it.
-  await review.getByTestId('visit_tab_btn_2').waitFor({ timeout: 30_000 });
-  await review.getByTestId('visit_tab_btn_1').click();
+  await openVisitResultTab(review);
   await review.getByTestId('result_view').waitFor();
   const banner = review.getByTestId('new_results_banner');
   await banner.waitFor({ timeout: 60_000 });

@@ -5,7 +5,7 @@ import { join } from 'node:path';
 import type { Locator, Page, Request } from 'playwright-core';
 import { startDemoBackend } from '../../demo-backend/demo-backend';
 import { writeFakeCameraVideo } from '../fake-camera-video';
-import { topPath, waitForTop } from './navigator-pages';
+import { openVisitResultTab, topPath, waitForTop } from './navigator-pages';
 import { taskListColours } from './prescribed-colours';
 import { apiRouteOf } from './whole-app-records';
 import { crashAndReopen, screen, type WholeAppWalk } from './whole-app-walk';
@@ -314,10 +314,7 @@ async function walkVisitSteps(
   await topPage(walk.page).getByTestId('back_btn').click();
   await waitForTop(walk.page, `/visit/${visit}`);
   // The visit's preliminary results, drawn on the device from the recognition's.
-  // The KPI tab joins once the store's KPIs are loaded, and its coming selects the first tab
-  // again (a new tab controller): the result tab is opened after it.
-  await topPage(walk.page).getByTestId('visit_tab_btn_2').waitFor({ timeout: 30_000 });
-  await topPage(walk.page).getByTestId('visit_tab_btn_1').click();
+  await openVisitResultTab(topPage(walk.page));
   await shownInResultFrame(walk, /OSA/);
   await screen(walk, 5, 'visit-results');
   await topPage(walk.page).getByTestId('visit_tab_btn_0').click();
