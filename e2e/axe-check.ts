@@ -75,14 +75,20 @@ export async function checkAccessibility(
   throw new Error(`Accessibility of the "${screenName}" screen:\n  ${lines.join('\n  ')}`);
 }
 
-/** How often the check starts again when a frame loads anew under it. */
-const ATTEMPTS = 3;
+/**
+ * How long the check keeps starting again while frames load anew under it: a web view loads its
+ * page each time its content changes, which may be several times in a row while a screen below
+ * the one checked takes in new data.
+ */
+const RETRY_MS = 20_000;
+/** The pause before starting again, so that a burst of loads can pass. */
+const RETRY_PAUSE_MS = 250;
 
 /** A page or frame evaluation lost to a navigation of its frame. */
 const NAVIGATED = /Execution context was destroyed|Frame was detached|Cannot find context/;
 
 async function findingsOf(page: Page): Promise<Finding[]> {
-  for (let attempt = 1; ; attempt++) {
+  for (let attempt = 1, end = Date.now() + RETRY_MS; ; attempt++) {
     try {
       // Every frame gets the script, or axe would wait for an answer from the ones without it.
       // Evaluated rather than added as a script tag, which a page's content policy may refuse.
@@ -92,10 +98,18 @@ async function findingsOf(page: Page): Promise<Finding[]> {
     } catch (error) {
       // A frame still loading (a web view writing its page into its frame) loses the script;
       // once it has loaded, the check runs again from the start.
-      if (attempt === ATTEMPTS || !NAVIGATED.test(String(error))) throw error;
+      if (!NAVIGATED.test(String(error))) throw error;
+      if (Date.now() >= end) {
+        const frames = page.frames().map((frame) => frame.url());
+        throw new Error(
+          `the frames kept loading anew for ${RETRY_MS} ms (${attempt} attempts): ${frames.join(', ')}`,
+          { cause: error },
+        );
+      }
       await Promise.all(
         page.frames().map((frame) => frame.waitForLoadState('load').catch(() => undefined)),
       );
+      await page.waitForTimeout(RETRY_PAUSE_MS);
     }
   }
 }
