@@ -78,11 +78,16 @@ async function launched(launch: HostLaunchRecord, options: DeepLinkDeviceOptions
 
 const run = (device: Device, work: Promise<void>) => runOnFakeClock(device.platform.clock, work);
 
-const store = (tasks: readonly string[] = ['Shelf of drinks', 'Shelf of snacks']) =>
+const store = (
+  tasks: readonly string[] = ['Shelf of drinks', 'Shelf of snacks'],
+  type = 'DEFAULT',
+) =>
   new StoreModel({
     uuid: IdOfStore.decode('store-100'),
     customerId: STORE_CID,
-    tasks: tasks.map((name, index) => sampleTask({ uuid: IdOfTask.decode(`t-${index}`), name })),
+    tasks: tasks.map((name, index) =>
+      sampleTask({ uuid: IdOfTask.decode(`t-${index}`), name, type }),
+    ),
   });
 
 /** The demo instance knows the agent, the master data is current and the store is stored. */
@@ -244,6 +249,16 @@ describe('DeepLinkCubit: failures', () => {
       (d) => {
         readyToOpen(d);
         d.data.storeReads = [store([])];
+      },
+    ],
+    [
+      "a store without tasks of the new visit's type",
+      openVisit,
+      OpenVisitCannotFindStoreTasks,
+      'store_tasks_not_found',
+      (d) => {
+        readyToOpen(d);
+        d.data.storeReads = [store(undefined, 'PROMO')];
       },
     ],
     [
@@ -498,6 +513,7 @@ describe('DeepLinkCubit: the open commands', () => {
   ])('creates a new visit from the external launch with %s', async (_, types, expected) => {
     const device = await launched(openVisit({ taskFilterPattern: 'drinks$' }));
     readyToOpen(device);
+    device.data.storeReads = [store(undefined, expected)];
     device.taskTypes.push(...types.map((cid) => new TaskTypeModel({ cid, name: cid, groups: [] })));
 
     await run(device, device.cubit.resolve());

@@ -449,11 +449,20 @@ export class DeepLinkCubit extends Cubit<DeepLinkState> {
         ? DEFAULT_TASK_TYPE
         : taskTypes[0]!.cid;
     const debugDeeplink = await this.buildDebugInformation(new Map(), { lineBreaks: false });
-    return this.c.stores.createVisit(DEEP_LINK_VISIT_SOURCE, store, taskType, {
+    const visit = await this.c.stores.createVisit(DEEP_LINK_VISIT_SOURCE, store, taskType, {
       customerId: visitCustomerId,
       tasksTitleFilterPattern: pattern,
       debugDeeplink,
     });
+    // A new visit takes only the store's tasks of its type: without any it has no scenes and was
+    // not stored, so there is no visit to open. The store has no tasks for it, as the store page
+    // and the route list tell their users too.
+    if (visit.scenes.length === 0) {
+      Log.error(`${NAME} store tasks to visit is empty. CustomerId:${store.customerId ?? ''}`);
+      await this.fail(OpenVisitCannotFindStoreTasks, FailureReason.storeTasksNotFound);
+      throw new Handled();
+    }
+    return visit;
   }
 
   // Failures and the outcome

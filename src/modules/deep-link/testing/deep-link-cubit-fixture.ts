@@ -15,10 +15,11 @@ import { PROXY_SERVICE } from '../../../backend/proxy/proxy-service';
 import { AuthResponseDto } from '../../../backend/dtos/auth-response-dto';
 import { AccessTokenEncryptor } from '../../../storage/secure-storage/access-token-encryptor';
 import { testDeviceInfo } from '../../../client-data/upload/testing/device-info-fixture';
+import { sampleScene } from '../../../domain/models/testing/scene-fixtures';
 import { sampleVisit } from '../../../domain/models/testing/visit-fixtures';
 import type { TaskTypeModel } from '../../../domain/models/task-type-model';
 import type { VisitModel } from '../../../domain/models/visit-model';
-import { IdOfInstance, IdOfVisit } from '../../../id/ids';
+import { IdOfInstance, IdOfScene, IdOfVisit } from '../../../id/ids';
 import type { FakeConnectivity } from '../../../platform/connectivity/fake-connectivity';
 import type { HostLaunchRecord } from '../../../platform/host-messaging/deep-link-host';
 import { FakeHostMessenger } from '../../../platform/host-messaging/fake-host-messenger';
@@ -131,14 +132,22 @@ export async function deepLinkDevice(
     proxy: root.get(PROXY_SERVICE),
     visits: { getTotalImagesInVisit: async (id) => visitImages.get(id.value) ?? 0 },
     stores: {
+      // As the store feature makes it: a scene per store task of the type, stored only with one.
       createVisit: async (source, store, taskTypeId, createOptions) => {
         created.push({ source, taskTypeId, options: createOptions });
+        const uuid = IdOfVisit.decode(`created-${created.length}`);
+        const scenes = store.tasks
+          .filter((task) => task.type === taskTypeId)
+          .map((task, n) =>
+            sampleScene({ uuid: IdOfScene.decode(`${uuid.value}-${n}`), task, visitUuid: uuid }),
+          );
         const visit = sampleVisit({
-          uuid: IdOfVisit.decode(`created-${created.length}`),
+          uuid,
           storeUuid: store.uuid,
           customerId: createOptions.customerId ?? '',
+          scenes,
         });
-        data.visits.push(visit);
+        if (scenes.length > 0) data.visits.push(visit);
         return visit;
       },
     },
