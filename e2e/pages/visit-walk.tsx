@@ -5,6 +5,7 @@ import { startApp } from '../../src/app/app-start';
 import { appRoutes } from '../../src/app/container/app-routes';
 import { laterRegistrations } from '../../src/app/container/app-registrations';
 import { registration } from '../../src/app/container/app-registration';
+import type { Container } from '../../src/base/di/container';
 import { DeferredRegistrations } from '../../src/app/container/deferred-registrations';
 import { RootModule } from '../../src/app/container/root-module';
 import { startRegistrations } from '../../src/app/container/start-registrations';
@@ -24,13 +25,14 @@ import { HttpAssetLoader } from '../../src/localization/http-asset-loader';
 import { STORE_REPOSITORY, type StoreRepository } from '../../src/modules/store';
 import { WebCompiledTranslations } from '../../src/platform/asset-reader/web-compiled-translations';
 import { attempt, publish } from './harness';
-import { WalkStoreRepository } from './visit-walk-store-repository';
+import { withWalkVisitUuids } from './visit-walk-store-repository';
 
 // The application as the web shell starts it, for the browser walk through a visit: the same
 // platform, registrations and modules, signed in at the demo backend the query names (the
-// address `npm start` gives its build), with one stand-in replaced until its feature lands,
-// since the walk cannot go on without it: the store's visit creation, which the external launch
-// calls. Every other stand-in stays. Opened without a backend it checks only that the app starts at the PIN screen.
+// address `npm start` gives its build). The one change is the uuid of each visit the external
+// launch makes: the walk knows it from the visit's customer id, so that the instance's results
+// can be given before the launch. Opened without a backend it checks only that the app starts
+// at the PIN screen.
 
 const backend = new URLSearchParams(location.search).get('backend');
 
@@ -91,9 +93,8 @@ async function main(root: HTMLElement): Promise<void> {
     await installCameraPlatform(platform.camera);
     return laterRegistrations(platform).map((entry) =>
       entry.token === STORE_REPOSITORY
-        ? registration(
-            STORE_REPOSITORY,
-            (c) => new WalkStoreRepository(c) as unknown as StoreRepository,
+        ? registration(STORE_REPOSITORY, (c) =>
+            withWalkVisitUuids((entry.create as (c: Container) => StoreRepository)(c)),
           )
         : entry,
     );

@@ -33,8 +33,8 @@ const STORE = 'MSK-0001';
 /** The demo store's tasks that need no photo: the end-cap display and its price tags. */
 const END_CAP_TASKS = '^End-cap';
 /** A demo store without content blocks, whose information is its web page. */
-const PLAIN_STORE = 'MSK-0004';
-const PLAIN_STORE_DESCRIPTION = 'Open all day.';
+const PLAIN_STORE = 'MSK/0002?b';
+const PLAIN_STORE_DESCRIPTION = 'No position recorded yet.';
 /**
  * The instance's past visit of that store (number 7001), held by the demo backend: its row shows
  * the day it began.
@@ -46,9 +46,9 @@ const REVIEW_PATH = /^\/visit\/[^/]+\/review$/;
 const NO_ACCESS_REASON = CANCEL_REASONS[1]!.uuid;
 
 /**
- * The instance's results of the visit, as it pushes them once a photo is recognised. The scene
- * camera is not in the app yet, so no photo can be taken: the message is given before the launch
- * and reaches the app by the live data's REST fall-back, which a browser runs at its first
+ * The instance's results of the visit, as it pushes them once a photo is recognised. The walk
+ * takes no photo, so the message is given before the launch, for the visit's known uuid, and
+ * reaches the app by the live data's REST fall-back, which a browser runs at its first
  * subscription (it cannot send the socket's headers).
  */
 function pushVisitResults(context: E2eContext, visit: string): void {
