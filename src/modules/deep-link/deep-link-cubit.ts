@@ -414,12 +414,15 @@ export class DeepLinkCubit extends Cubit<DeepLinkState> {
       await this.fail(OpenVisitCannotFindStore, FailureReason.storeNotFound);
       throw new Handled();
     }
-    if (store.tasks.length === 0) {
-      Log.error(`${NAME} store tasks to visit is empty. CustomerId:${storeCustomerId}`);
-      await this.fail(OpenVisitCannotFindStoreTasks, FailureReason.storeTasksNotFound);
-      throw new Handled();
-    }
+    if (store.tasks.length === 0) return this.failWithoutStoreTasks(storeCustomerId);
     return store;
+  }
+
+  /** The store has no tasks to visit: its failure, then the end of the command. */
+  private async failWithoutStoreTasks(storeCustomerId: string): Promise<never> {
+    Log.error(`${NAME} store tasks to visit is empty. CustomerId:${storeCustomerId}`);
+    await this.fail(OpenVisitCannotFindStoreTasks, FailureReason.storeTasksNotFound);
+    throw new Handled();
   }
 
   private async withTooManyTasksCheck(run: () => Promise<void>): Promise<void> {
@@ -457,11 +460,7 @@ export class DeepLinkCubit extends Cubit<DeepLinkState> {
     // A new visit takes only the store's tasks of its type: without any it has no scenes and was
     // not stored, so there is no visit to open. The store has no tasks for it, as the store page
     // and the route list tell their users too.
-    if (visit.scenes.length === 0) {
-      Log.error(`${NAME} store tasks to visit is empty. CustomerId:${store.customerId ?? ''}`);
-      await this.fail(OpenVisitCannotFindStoreTasks, FailureReason.storeTasksNotFound);
-      throw new Handled();
-    }
+    if (visit.scenes.length === 0) return this.failWithoutStoreTasks(store.customerId ?? '');
     return visit;
   }
 
