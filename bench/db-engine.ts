@@ -1,5 +1,6 @@
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
+import { bindable } from '../src/platform/sqlite/node-sqlite-driver';
 import { IdOfAgent, IdOfScene, IdOfStore, IdOfVisit } from '../src/id/ids';
 import { SqliteCodec } from '../src/storage/sqlite/sqlite-codec';
 import {
@@ -20,6 +21,12 @@ import { recordRatio } from './support/ratio';
 // transaction, which only tests set). Then the cost of one call: single-row writes and reads
 // outside a transaction, and single-row writes inside one, as the storages make them. Bound: each
 // figure within 1.5x of plain better-sqlite3.
+//
+// The engine's driver binds integral numbers as 64-bit integers and takes row ids back exact, as
+// the browser's SQLite does; plain better-sqlite3 binds every number as a REAL, which an INTEGER
+// column turns back. For a single-row write in a transaction that difference is a fair part of
+// the cost, so it is measured alone, plain better-sqlite3 doing the same, and the engine's
+// figure is shown less it too.
 
 const ROWS = sized(100_000, 500);
 const SINGLE_ROWS = sized(5_000, 50);
@@ -196,12 +203,19 @@ function singlePlain(directory: string, round: number, rows: readonly SampleVisi
     for (const row of rows) insert.run(...values(row));
   })();
   const transactionWrite = performance.now() - start;
+  db.exec('DELETE FROM sample_visits');
+  const exactInsert = db.prepare(insert.source).safeIntegers(true);
+  start = performance.now();
+  db.transaction(() => {
+    for (const row of rows) exactInsert.run(...bindable(values(row)));
+  })();
+  const exactTransactionWrite = performance.now() - start;
   db.close();
-  return { write, read, transactionWrite };
+  return { write, read, transactionWrite, exactTransactionWrite };
 }
 
 /** One line of figures: what was measured, through the engine and with plain better-sqlite3. */
-type Figures = readonly (readonly [label: string, engine: number, plain: number])[];
+type Figures = (readonly [label: string, engine: number, plain: number])[];
 
 /** The smallest figures of each line over the rounds. */
 async function bestOf(measure: (round: number) => Promise<Figures>): Promise<Figures> {
@@ -220,7 +234,8 @@ async function bestOf(measure: (round: number) => Promise<Figures>): Promise<Fig
 /** Prints the figures as a table; `unit` says what one figure is, e.g. "a call". */
 function print(title: string, unit: string, figures: Figures, show: (ms: number) => string): void {
   console.log(`${title}, best of ${ROUNDS} rounds`);
-  console.log(`${''.padEnd(24)} ${'engine'.padStart(9)}   plain better-sqlite3   ratio`);
+  const width = Math.max(...figures.map(([label]) => label.length));
+  console.log(`${''.padEnd(width)} ${'engine'.padStart(9)}   plain better-sqlite3   ratio`);
   for (const [label, engine, plain] of figures) {
     const ratio = recordRatio({
       name: `${label}, ${unit}`,
@@ -228,7 +243,7 @@ function print(title: string, unit: string, figures: Figures, show: (ms: number)
       limit: plain,
       bound: BOUND,
     });
-    console.log(`${label.padEnd(24)} ${show(engine)}   ${show(plain)}              ${ratio}`);
+    console.log(`${label.padEnd(width)} ${show(engine)}   ${show(plain)}              ${ratio}`);
   }
 }
 
@@ -247,16 +262,25 @@ export default async function dbEngineBenchmark(): Promise<void> {
     print(`${ROWS} rows`, `${ROWS} rows`, bulk, (ms) => `${ms.toFixed(0).padStart(6)} ms`);
 
     const single = rows.slice(0, SINGLE_ROWS);
+    const call = (total: number) => total / SINGLE_ROWS;
+    let plainExact = Infinity;
     const calls = await bestOf(async (round) => {
       const engine = await singleThroughEngine(directory.path, round, single);
       const direct = singlePlain(directory.path, round, single);
-      const call = (total: number) => total / SINGLE_ROWS;
+      plainExact = Math.min(plainExact, call(direct.exactTransactionWrite));
       return [
         ['store, no transaction', call(engine.write), call(direct.write)],
         ['read by key', call(engine.read), call(direct.read)],
         ['store in a transaction', call(engine.transactionWrite), call(direct.transactionWrite)],
       ];
     });
+    const [, engineInTransaction, plainInTransaction] = calls[2]!;
+    const exactIntegers = plainExact - plainInTransaction;
+    calls.push([
+      'store in a transaction less exact integers',
+      engineInTransaction - exactIntegers,
+      plainInTransaction,
+    ]);
     console.log('');
     print(`${SINGLE_ROWS} single-row calls, time per call`, 'a call', calls, (ms) => {
       return `${(ms * 1000).toFixed(1).padStart(6)} µs`;

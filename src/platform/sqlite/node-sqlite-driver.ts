@@ -298,7 +298,8 @@ function bindableValue(value: SqlValue, index: number): unknown {
   }
 }
 
-function bindable(args: readonly SqlValue[]): unknown[] {
+/** The arguments as better-sqlite3 binds them: see `bindableValue`. */
+export function bindable(args: readonly SqlValue[]): unknown[] {
   const bound = new Array<unknown>(args.length);
   for (let i = 0; i < args.length; i++) bound[i] = bindableValue(args[i]!, i);
   return bound;
