@@ -221,7 +221,10 @@ export async function walkHelpdesk(walk: WholeAppWalk): Promise<void> {
   await screen(walk, HELPDESK_STEP, 'issues-list-answered');
   await answered.click();
   await waitForTop(page, CHAT);
-  // The chat follows its issue from now on: the next fall-back brings support's message.
+  // The chat shows its stored messages once it follows its issue; from then on the next fall-back
+  // brings support's message. A skip before that runs the fall-back without the issue, and the
+  // one after it would be a whole period away.
+  await messageRow(page, request).waitFor();
   await skipFallBackPeriod(walk);
   await messageRow(page, SUPPORT_REPLY).waitFor({ timeout: 60_000 });
   assert.equal(await messageRow(page, SUPPORT_REPLY).getAttribute('data-side'), 'left');
