@@ -215,7 +215,7 @@ function singlePlain(directory: string, round: number, rows: readonly SampleVisi
 }
 
 /** One line of figures: what was measured, through the engine and with plain better-sqlite3. */
-type Figures = (readonly [label: string, engine: number, plain: number])[];
+type Figures = readonly (readonly [label: string, engine: number, plain: number])[];
 
 /** The smallest figures of each line over the rounds. */
 async function bestOf(measure: (round: number) => Promise<Figures>): Promise<Figures> {
@@ -276,15 +276,20 @@ export default async function dbEngineBenchmark(): Promise<void> {
     });
     const [, engineInTransaction, plainInTransaction] = calls[2]!;
     const exactIntegers = plainExact - plainInTransaction;
-    calls.push([
+    const lessExactIntegers = [
       'store in a transaction less exact integers',
       engineInTransaction - exactIntegers,
       plainInTransaction,
-    ]);
+    ] as const;
     console.log('');
-    print(`${SINGLE_ROWS} single-row calls, time per call`, 'a call', calls, (ms) => {
-      return `${(ms * 1000).toFixed(1).padStart(6)} µs`;
-    });
+    print(
+      `${SINGLE_ROWS} single-row calls, time per call`,
+      'a call',
+      [...calls, lessExactIntegers],
+      (ms) => {
+        return `${(ms * 1000).toFixed(1).padStart(6)} µs`;
+      },
+    );
   } finally {
     directory.remove();
   }
