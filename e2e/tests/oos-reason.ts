@@ -20,8 +20,11 @@ const PHONE = { width: 375, height: 812 };
 const SCHEMES = ['light', 'dark'] as const;
 type Scheme = (typeof SCHEMES)[number];
 const DEMO_PIN = '2468';
-/** The demo reason type that needs a photo and, as a recognition error, allows one. */
-const NEEDS_PHOTO = 'The product is on the shelf';
+/**
+ * The demo reason type that needs a photo and is no recognition error: the instance's settings
+ * allow photos only for recognition errors, so the photo is offered because it is required.
+ */
+const NEEDS_PHOTO = 'Out of stock';
 const WARNING = 'A photo is required for this reason';
 const YOGHURT = 10003;
 
