@@ -12,8 +12,9 @@ import { PRESCRIBED_COLOURS, taskListColours } from './prescribed-colours';
 // The visit's task list and the task screen in the application signed in with the demo PIN, on
 // a visit of the demo store with four scenes: the groups start collapsed (the one without a name
 // is always open), a group expands to its tasks, "Beverage cooler" opens with its tabs and each
-// tab is visited; back on the list, the disabled "End-cap price tags" asks for its parent task
-// and, confirmed, opens "End-cap display". At phone size in both themes.
+// tab is visited, and a return to the product tab finds its screen as it was left; back on the
+// list, the disabled "End-cap price tags" asks for its parent task and, confirmed, opens
+// "End-cap display". At phone size in both themes.
 
 const PHONE = { width: 375, height: 812 };
 const SCHEMES = ['light', 'dark'] as const;
@@ -108,6 +109,31 @@ function walk(scheme: Scheme): E2eTest {
         // The questions tab holds the cooler's questionnaire.
         await task.getByTestId('task_tab_btn_questions').click();
         await task.getByTestId('question_item').first().waitFor({ timeout: 30_000 });
+
+        // A return to the product tab finds the screen it left, which fetches nothing again: the
+        // same element, and no loading view in between.
+        await task.getByTestId('task_tab_btn_productList').click();
+        const products = task.getByTestId('product_list_page');
+        await products.getByTestId('product_list_header').waitFor({ timeout: 30_000 });
+        await products.evaluate((element) => {
+          element.setAttribute('data-e2e-left', 'true');
+          const loadings: string[] = [];
+          new MutationObserver(() => {
+            if (document.querySelector('[data-testid="product_lists_loading"]')) {
+              loadings.push('loading');
+            }
+          }).observe(document.body, { childList: true, subtree: true });
+          (window as { __productLoadings?: string[] }).__productLoadings = loadings;
+        });
+        await task.getByTestId('task_tab_btn_photo').click();
+        await task.getByTestId('task_tab_photo').waitFor();
+        await task.getByTestId('task_tab_btn_productList').click();
+        await products.waitFor();
+        assert.equal(await products.getAttribute('data-e2e-left'), 'true', 'the screen made again');
+        assert.deepEqual(
+          await page.evaluate(() => (window as { __productLoadings?: string[] }).__productLoadings),
+          [],
+        );
 
         // Back on the list, the sub-task asks for its parent and opens it.
         await task.getByTestId('back_btn').click();
