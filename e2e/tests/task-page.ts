@@ -14,7 +14,8 @@ import { PRESCRIBED_COLOURS, taskListColours } from './prescribed-colours';
 // is always open), a group expands to its tasks, "Beverage cooler" opens with its tabs and each
 // tab is visited, and a return to the product tab finds its screen as it was left; back on the
 // list, the disabled "End-cap price tags" asks for its parent task and, confirmed, opens
-// "End-cap display". At phone size in both themes.
+// "End-cap display"; the dairy shelf's number question refuses a sign and a comma and says why.
+// At phone size in both themes.
 
 const PHONE = { width: 375, height: 812 };
 const SCHEMES = ['light', 'dark'] as const;
@@ -22,6 +23,9 @@ type Scheme = (typeof SCHEMES)[number];
 const DEMO_PIN = '2468';
 const COOLER_TASK = 'c4a7e2d0-5b9f-4e1a-8d36-2f0b7c9e4a12';
 const END_CAP_TASK = 'c4a7e2d0-5b9f-4e1a-8d36-2f0b7c9e4a17';
+const DAIRY_TASK = 'c4a7e2d0-5b9f-4e1a-8d36-2f0b7c9e4a11';
+/** "How many facings does our brand have?", the dairy shelf's number question. */
+const FACINGS_QUESTION = 'f1c2a3b4-6d7e-4f80-9a1b-2c3d4e5f6b03';
 const PARENT_TEXT =
   'Photograph the end-cap display first: its price tags are checked against those photos.';
 
@@ -150,6 +154,28 @@ function walk(scheme: Scheme): E2eTest {
           'End-cap display',
         );
         await shot(context, page, 'parent-task', scheme);
+
+        // A number answer takes digits and one point; a sign or a comma is refused, and said so.
+        await topPage(page).getByTestId('back_btn').click();
+        await waitForTop(page, `/visit/${visit}`);
+        const shelves = list.getByTestId('task_group_item').filter({ hasText: 'Shelves' });
+        const dairyItem = shelves.getByTestId('task_item Dairy shelf');
+        if (!(await dairyItem.isVisible())) {
+          await shelves.getByRole('button', { expanded: false }).click();
+        }
+        await dairyItem.click();
+        await waitForTop(page, `/visit/task/${scenes.dairy}/${DAIRY_TASK}`);
+        const dairy = topPage(page).getByTestId('task_page');
+        await dairy.getByTestId('task_tab_btn_questions').click();
+        const facings = dairy.getByTestId(`question_${FACINGS_QUESTION}`).locator('input');
+        await facings.click();
+        await page.keyboard.type('-1,5');
+        assert.equal(await facings.inputValue(), '15');
+        assert.equal(
+          await dairy.getByTestId('number_answer_refused').textContent(),
+          'Only digits and one decimal point, such as 1.5',
+        );
+        await shot(context, page, 'number-refused', scheme);
       });
     },
   };

@@ -102,6 +102,7 @@ class _Task {
   readonly yes = 'task.yes';
   readonly no = 'task.no';
   readonly numberHint = 'task.number_hint';
+  readonly numberFormatError = 'task.number_format_error';
   readonly textHint = 'task.text_hint';
   readonly dateHint = 'task.date_hint';
   readonly requiredHint = 'task.required_hint';
