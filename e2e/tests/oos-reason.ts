@@ -20,8 +20,11 @@ const PHONE = { width: 375, height: 812 };
 const SCHEMES = ['light', 'dark'] as const;
 type Scheme = (typeof SCHEMES)[number];
 const DEMO_PIN = '2468';
-/** The demo reason type that needs a photo and, as a recognition error, allows one. */
-const NEEDS_PHOTO = 'The product is on the shelf';
+/**
+ * The demo reason type that needs a photo and is no recognition error: the instance's settings
+ * allow photos only for recognition errors, so the photo is offered because it is required.
+ */
+const NEEDS_PHOTO = 'Out of stock';
 const WARNING = 'A photo is required for this reason';
 const YOGHURT = 10003;
 
@@ -121,4 +124,49 @@ function walk(scheme: Scheme): E2eTest {
   };
 }
 
-export const oosReasonTests: readonly E2eTest[] = SCHEMES.map(walk);
+/**
+ * The yoghurt's picture cannot load: its retry is a button of its own beside the product's, not
+ * inside it; a tap on the picture asks for it again, a tap on the name opens the product.
+ */
+function brokenPicture(scheme: Scheme): E2eTest {
+  return {
+    name: `out-of-stock reason: a product picture that cannot load retries apart from the product's button (${scheme} theme)`,
+    timeout: 120_000,
+    run: (context) => {
+      assert.ok(context.harnessUrl, 'the harness pages were not served');
+      const url = `${context.harnessUrl}/oos-reason.html?${new URLSearchParams({ backend: context.backend.url })}`;
+      const options = { viewport: PHONE, deviceScaleFactor: 1, colorScheme: scheme };
+      return openPage(context, url, options, async (page) => {
+        let pictureRequests = 0;
+        await page.route(/ygt-003-front/, (route) => {
+          pictureRequests++;
+          return route.abort('internetdisconnected');
+        });
+        await signInToHome(page, DEMO_PIN);
+        const visit = randomUUID();
+        await page.evaluate((v) => (window as HarnessWindow).__oosReason!.writeVisit(v), visit);
+        await page.evaluate((v) => (window as HarnessWindow).__oosReason!.openVisit(v), visit);
+        await waitForTop(page, `/visit/${visit}`);
+        await page.evaluate((v) => (window as HarnessWindow).__oosReason!.openReason(v), visit);
+
+        const row = page.getByTestId('oos_reason_product_row');
+        const broken = row.getByTestId('image_loading_error');
+        await broken.waitFor({ timeout: 30_000 });
+        assert.equal(await page.locator('button button').count(), 0, 'a button in a button');
+        await shot(context, page, 'broken-picture', scheme);
+
+        const asked = pictureRequests;
+        await broken.click();
+        await until(() => pictureRequests > asked, 'the picture asked for again');
+        await waitForTop(page, '/visit/oos_reason');
+        await row.getByText('Strawberry yoghurt 125 g').click();
+        await waitForTop(page, '/visit/product_info');
+      });
+    },
+  };
+}
+
+export const oosReasonTests: readonly E2eTest[] = SCHEMES.flatMap((scheme) => [
+  walk(scheme),
+  brokenPicture(scheme),
+]);

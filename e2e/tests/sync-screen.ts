@@ -245,6 +245,40 @@ function reloadMidDownload(scheme: Brightness): E2eTest {
   };
 }
 
+/** Notes the counter and the row statuses of every painted frame that differs from the last. */
+const FRAME_RECORDER = `
+  window.__syncFrames = [];
+  const look = () => {
+    const count = document.querySelector('[data-testid="sync_count"]');
+    if (count) {
+      const rows = [...document.querySelectorAll('[data-testid="sync_status"]')];
+      const text = count.textContent + ' ' + rows.map((row) => row.dataset.status).join(',');
+      if (window.__syncFrames.at(-1) !== text) window.__syncFrames.push(text);
+    }
+    requestAnimationFrame(look);
+  };
+  requestAnimationFrame(look);
+`;
+
+function completedDownload(scheme: Brightness): E2eTest {
+  return {
+    name: `sync screen: a completed download shows every row completed before the screen closes (${scheme})`,
+    timeout: 90_000,
+    run: (context) =>
+      openPage(context, context.appUrl, { colorScheme: scheme, viewport: PHONE }, async (page) => {
+        // What each painted frame of the screen showed, until the screen went (a script of
+        // its own: the test's compiled functions carry helpers the page lacks).
+        await page.evaluate(FRAME_RECORDER);
+        await signInTo(page, DEMO_PIN);
+        await waitForTop(page, '/home', 60_000);
+        const frames = await page.evaluate(
+          () => (window as { __syncFrames?: string[] }).__syncFrames ?? [],
+        );
+        assert.match(frames.at(-1) ?? '', /^(\d+) of \1 (synced,?)+$/, frames.join('\n'));
+      }),
+  };
+}
+
 /** The device identifier of the latest PIN sign-in. */
 function deviceIdOf(context: E2eContext): string {
   const check = context.backend.requests.findLast((request) => request.path.endsWith('/check_pin'));
@@ -267,4 +301,5 @@ export const syncScreenTests: readonly E2eTest[] = SCHEMES.flatMap((scheme) => [
   disabledAgent(scheme),
   rejectedProfile(scheme),
   reloadMidDownload(scheme),
+  completedDownload(scheme),
 ]);

@@ -12,8 +12,10 @@ import { PRESCRIBED_COLOURS, taskListColours } from './prescribed-colours';
 // The visit's task list and the task screen in the application signed in with the demo PIN, on
 // a visit of the demo store with four scenes: the groups start collapsed (the one without a name
 // is always open), a group expands to its tasks, "Beverage cooler" opens with its tabs and each
-// tab is visited; back on the list, the disabled "End-cap price tags" asks for its parent task
-// and, confirmed, opens "End-cap display". At phone size in both themes.
+// tab is visited, and a return to the product tab finds its screen as it was left; back on the
+// list, the disabled "End-cap price tags" asks for its parent task and, confirmed, opens
+// "End-cap display"; the dairy shelf's number question refuses a sign and a comma and says why.
+// At phone size in both themes.
 
 const PHONE = { width: 375, height: 812 };
 const SCHEMES = ['light', 'dark'] as const;
@@ -21,6 +23,9 @@ type Scheme = (typeof SCHEMES)[number];
 const DEMO_PIN = '2468';
 const COOLER_TASK = 'c4a7e2d0-5b9f-4e1a-8d36-2f0b7c9e4a12';
 const END_CAP_TASK = 'c4a7e2d0-5b9f-4e1a-8d36-2f0b7c9e4a17';
+const DAIRY_TASK = 'c4a7e2d0-5b9f-4e1a-8d36-2f0b7c9e4a11';
+/** "How many facings does our brand have?", the dairy shelf's number question. */
+const FACINGS_QUESTION = 'f1c2a3b4-6d7e-4f80-9a1b-2c3d4e5f6b03';
 const PARENT_TEXT =
   'Photograph the end-cap display first: its price tags are checked against those photos.';
 
@@ -109,6 +114,31 @@ function walk(scheme: Scheme): E2eTest {
         await task.getByTestId('task_tab_btn_questions').click();
         await task.getByTestId('question_item').first().waitFor({ timeout: 30_000 });
 
+        // A return to the product tab finds the screen it left, which fetches nothing again: the
+        // same element, and no loading view in between.
+        await task.getByTestId('task_tab_btn_productList').click();
+        const products = task.getByTestId('product_list_page');
+        await products.getByTestId('product_list_header').waitFor({ timeout: 30_000 });
+        await products.evaluate((element) => {
+          element.setAttribute('data-e2e-left', 'true');
+          const loadings: string[] = [];
+          new MutationObserver(() => {
+            if (document.querySelector('[data-testid="product_lists_loading"]')) {
+              loadings.push('loading');
+            }
+          }).observe(document.body, { childList: true, subtree: true });
+          (window as { __productLoadings?: string[] }).__productLoadings = loadings;
+        });
+        await task.getByTestId('task_tab_btn_photo').click();
+        await task.getByTestId('task_tab_photo').waitFor();
+        await task.getByTestId('task_tab_btn_productList').click();
+        await products.waitFor();
+        assert.equal(await products.getAttribute('data-e2e-left'), 'true', 'the screen made again');
+        assert.deepEqual(
+          await page.evaluate(() => (window as { __productLoadings?: string[] }).__productLoadings),
+          [],
+        );
+
         // Back on the list, the sub-task asks for its parent and opens it.
         await task.getByTestId('back_btn').click();
         await waitForTop(page, `/visit/${visit}`);
@@ -124,6 +154,28 @@ function walk(scheme: Scheme): E2eTest {
           'End-cap display',
         );
         await shot(context, page, 'parent-task', scheme);
+
+        // A number answer takes digits and one point; a sign or a comma is refused, and said so.
+        await topPage(page).getByTestId('back_btn').click();
+        await waitForTop(page, `/visit/${visit}`);
+        const shelves = list.getByTestId('task_group_item').filter({ hasText: 'Shelves' });
+        const dairyItem = shelves.getByTestId('task_item Dairy shelf');
+        if (!(await dairyItem.isVisible())) {
+          await shelves.getByRole('button', { expanded: false }).click();
+        }
+        await dairyItem.click();
+        await waitForTop(page, `/visit/task/${scenes.dairy}/${DAIRY_TASK}`);
+        const dairy = topPage(page).getByTestId('task_page');
+        await dairy.getByTestId('task_tab_btn_questions').click();
+        const facings = dairy.getByTestId(`question_${FACINGS_QUESTION}`).locator('input');
+        await facings.click();
+        await page.keyboard.type('-1,5');
+        assert.equal(await facings.inputValue(), '15');
+        assert.equal(
+          await dairy.getByTestId('number_answer_refused').textContent(),
+          'Only digits and one decimal point, such as 1.5',
+        );
+        await shot(context, page, 'number-refused', scheme);
       });
     },
   };

@@ -193,7 +193,12 @@ function visitedDay(scheme: Brightness): E2eTest {
         // closed by its cancellation instead.
         await page.getByTestId('menu_btn').click();
         await page.getByTestId('bottom_menu').getByText('End visit', { exact: true }).click();
-        await page.getByTestId('close_visit_error_text').waitFor();
+        // The refusal points at the tasks the task list marks as missing something.
+        assert.equal(
+          await page.getByTestId('close_visit_error_text').textContent(),
+          'Complete the required tasks marked with a warning sign in the task list before ' +
+            'finishing the visit',
+        );
         // Past the dialog's fade-in, for the screenshot.
         await page.waitForTimeout(400);
         await shot(context, page, 'history-end-refused', scheme);

@@ -49,6 +49,27 @@ function walk(scheme: Scheme): E2eTest {
         assert.deepEqual(await page.getByRole('tab').allTextContents(), ['TASKS', 'RESULT']);
         await shot(context, page, 'tasks', scheme);
 
+        // The bar is 100 high with the tabs at its foot, right under the title: no empty band.
+        const bar = (await page.locator('header').first().boundingBox())!;
+        const tabs = (await page.getByTestId('visit_tab_bar').boundingBox())!;
+        const title = (await page.getByTestId('visit_title').boundingBox())!;
+        assert.equal(bar.height, 100);
+        assert.equal(tabs.y + tabs.height, bar.y + bar.height);
+        assert.ok(
+          tabs.y - (title.y + title.height) < 24,
+          `${tabs.y} under ${title.y + title.height}`,
+        );
+        // The copy control is named for what it does and takes a finger's 48 pixels.
+        const copy = page.getByRole('img', { name: 'Copy visit number' });
+        const target = (await copy.boundingBox())!;
+        assert.deepEqual([target.width, target.height], [48, 48]);
+        const corner = await page.evaluate(
+          ({ x, y }) =>
+            document.elementFromPoint(x, y)?.closest('[data-testid]')?.getAttribute('data-testid'),
+          { x: target.x + 2, y: target.y + 2 },
+        );
+        assert.equal(corner, 'copy_visit_number_btn');
+
         assert.equal(await page.getByTestId('bulb').count(), 1);
         await page.getByTestId('visit_tab_btn_1').click();
         await page.getByTestId('result_view').waitFor();

@@ -102,6 +102,7 @@ class _Task {
   readonly yes = 'task.yes';
   readonly no = 'task.no';
   readonly numberHint = 'task.number_hint';
+  readonly numberFormatError = 'task.number_format_error';
   readonly textHint = 'task.text_hint';
   readonly dateHint = 'task.date_hint';
   readonly requiredHint = 'task.required_hint';
@@ -304,6 +305,7 @@ class _Visit {
   readonly productPluCodes = 'visit.product.plu_codes';
   readonly oosPhotoProofRequired = 'visit.oos.photo-proof_required';
   readonly copyVisitId = 'visit.copy_visit_id';
+  readonly copyVisitNumber = 'visit.copy_visit_number';
   readonly productsNotFound = 'visit.products.not_found';
   readonly productsFound = 'visit.products.found';
   readonly matrixNotFound = 'visit.matrix_not_found';

@@ -21,14 +21,14 @@ describe('TaskBuilder.fromDto', () => {
     [
       'the period runs from start_date to end_date',
       { start_date: '2024-05-01T00:00:00', end_date: '2024-05-03T00:00:00' },
-      (t) => [t.range.start.day, t.range.end.day],
+      (t) => [t.range?.start.day, t.range?.end.day],
       [1, 3],
     ],
-    ['no dates give one instant, now', {}, (t) => [t.range.start, t.range.end], [NOW, NOW]],
+    ['no dates give one instant, now', {}, (t) => [t.range?.start, t.range?.end], [NOW, NOW]],
     [
       'a start date alone ends now',
       { start_date: '2024-05-01T00:00:00' },
-      (t) => [t.range.start.day, t.range.end],
+      (t) => [t.range?.start.day, t.range?.end],
       [1, NOW],
     ],
     [

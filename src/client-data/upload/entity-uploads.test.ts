@@ -258,12 +258,13 @@ function taskRow(uuid: string, changes: Record<string, string | number | null> =
 describe('task uploads', () => {
   it('creates a task with all its keys, its days as chosen, and patches a status of none as null', async () => {
     const life = await fixture.life();
-    const may3 = DateTime.local(2024, 5, 3).microsecondsSinceEpoch;
+    // The new-task screen keeps a picked day as its midnight in UTC.
+    const may3 = DateTime.utc(2024, 5, 3).microsecondsSinceEpoch;
     await life.exec(
       taskRow('t-1', {
         execution_date: may3,
         execution_start_date: may3,
-        execution_end_date: DateTime.local(2024, 5, 10).microsecondsSinceEpoch,
+        execution_end_date: DateTime.utc(2024, 5, 10).microsecondsSinceEpoch,
       }),
       insert('tasks_tasktypes', { task_uuid: 't-1', type_cid: 'A' }),
       insert('tasks_tasktypes', { task_uuid: 't-1', type_cid: 'B' }),
@@ -299,7 +300,6 @@ describe('task uploads', () => {
       runtimeType: 'create',
     };
     const body = (uuid: string) => backend.uploads.get('tasks', uuid)?.body;
-    // Local midnight of 3 May is 2 May in UTC here; the day sent is the one chosen.
     expect(body('t-1')).toEqual({
       uuid: 't-1',
       ...common,

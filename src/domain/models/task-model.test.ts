@@ -92,11 +92,12 @@ describe('TaskModel', () => {
     expect(task.dqiTypeGroupUuid.equals(IdOfDqiTypeGroup.decode(''))).toBe(true);
   });
 
-  it('takes the current time for both ends of a missing period', () => {
+  it('takes the current time for both ends of a period left out, and keeps none given as none', () => {
     const before = DateTime.now();
-    const range = new TaskModel({ uuid: IdOfTask.decode('t') }).range;
+    const range = new TaskModel({ uuid: IdOfTask.decode('t') }).range!;
     expect(range.start.isBefore(before)).toBe(false);
     expect(range.end.isAtSameMomentAs(range.start)).toBe(true);
+    expect(new TaskModel({ uuid: IdOfTask.decode('t'), range: null }).range).toBeNull();
   });
 
   it.each<[string, Partial<TaskModelFields>]>([

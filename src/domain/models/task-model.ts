@@ -34,8 +34,11 @@ export interface TaskModelFields {
   /** Task type code, one of the `TaskTypeModel` codes. */
   readonly type?: string;
   readonly executionDate?: DateTime | null;
-  /** Execution period; the current time for both ends when absent. */
-  readonly range?: DateTimeRange;
+  /**
+   * Execution period: the current time for both ends when left out; `null` for a task without
+   * one (a new task created without a chosen period).
+   */
+  readonly range?: DateTimeRange | null;
   /** Manual status; none for tasks that are not manual. */
   readonly status?: TaskManualStatus | null;
   /** Description entered for a manual task. */
@@ -119,7 +122,7 @@ export class TaskModel extends ValueRecord<
       questionGroups: fields.questionGroups ?? [],
       type: fields.type ?? 'DEFAULT',
       executionDate: fields.executionDate ?? null,
-      range: fields.range ?? TaskModel.rangeOfNow(),
+      range: fields.range === undefined ? TaskModel.rangeOfNow() : fields.range,
       status: fields.status ?? null,
       manualDescription: fields.manualDescription ?? '',
       createdBy: fields.createdBy ?? '',

@@ -32,6 +32,7 @@ import type { SyncResult } from './index';
 import { SyncCubit } from './sync-cubit';
 import { SYNC_CUBIT } from './sync-tokens';
 import { SyncModule } from './sync-module';
+import { COMPLETED_CLOSE_MS } from './sync-page';
 import { SyncRoutes } from './sync-routes';
 import {
   PartSyncingStatus,
@@ -85,7 +86,11 @@ const running = (secondsLeft: number | null) =>
     secondsLeft,
   );
 const completed = (warnings: ReadonlyMap<SyncWarningMessageType, string> | null = null) =>
-  new SyncDone(rows(PartSyncingStatus.synced), new Map([['sync.step_0', 100]]), warnings);
+  new SyncDone(
+    rows(PartSyncingStatus.synced, PartSyncingStatus.synced, PartSyncingStatus.synced),
+    new Map([['sync.step_0', 100]]),
+    warnings,
+  );
 
 function page(name: string, path: string, body: () => React.ReactNode): FeatureModule {
   return { name, registrations: [], routes: [{ path, page: body }] };
@@ -209,7 +214,17 @@ describe('SyncPage', () => {
     expect(shown).toEqual(['sync.step_0sync.completed', 'sync.step_1100.0%', 'sync.step_2']);
     expect(screen.getByTestId('cancel_sync').dataset.enabled).toBe('false');
 
+    // The completed rows stay in sight a moment before home follows.
     await h.publish(completed());
+    expect(screen.getByTestId('sync_count').textContent).toBe('sync.progress');
+    expect(screen.getAllByTestId('sync_status').map((row) => row.dataset.status)).toEqual([
+      'synced',
+      'synced',
+      'synced',
+    ]);
+    await act(() => h.clock.advance(COMPLETED_CLOSE_MS - 1));
+    expect(results).toEqual([]);
+    await act(() => h.clock.advance(1));
     expect(results).toEqual([{ isSuccess: true }]);
     expect(h.counters).toEqual(['counters restart', 'stores forceInit']);
     expect(h.paths()).toEqual(['/home']);

@@ -39,6 +39,12 @@ import styles from './sync-page.module.css';
 /** A failure without a message closes the screen this long after it. */
 const FAILED_CLOSE_MS = 1000;
 
+/**
+ * A completed download keeps its rows in sight this long before the screen closes: its last
+ * steps often end within one frame, and a screen gone at once would seem to stop short of them.
+ */
+export const COMPLETED_CLOSE_MS = 600;
+
 /** The page's dialogs, so that a new state can close the ones it opened. */
 class PageDialogs implements DialogContext {
   private readonly open = new Set<OverlayHandle>();
@@ -111,15 +117,25 @@ export function SyncPage(props: SyncPageProps) {
 
   const current = useRef(props);
   current.current = props;
-  const flags = useRef({ isCancelRequestShown: false, isClosed: false });
+  const flags = useRef({
+    isCancelRequestShown: false,
+    isClosed: false,
+    isClosing: false,
+    isDisposed: false,
+  });
 
   const page = useMemo(() => {
     const t = (key: string, args?: Record<string, string>) => translator.translate(key, args);
     // One result per screen: the navigator's pop must not run twice.
     const close = (isSuccess: boolean) => {
-      if (flags.current.isClosed) return;
+      if (flags.current.isClosed || flags.current.isDisposed) return;
       flags.current.isClosed = true;
       current.current.onClose({ isSuccess });
+    };
+    const closeShowingRows = (isSuccess: boolean) => {
+      if (flags.current.isClosing) return;
+      flags.current.isClosing = true;
+      void dialogs.clock.delay(COMPLETED_CLOSE_MS).then(() => close(isSuccess));
     };
 
     const showWarningMessages = async (warnings: SyncWarnings) => {
@@ -142,7 +158,7 @@ export function SyncPage(props: SyncPageProps) {
       if (flags.current.isCancelRequestShown) return;
       if (next instanceof SyncDone) {
         dialogs.closeAll();
-        if (next.warnings === null) close(next.isCompleted);
+        if (next.warnings === null) closeShowingRows(next.isCompleted);
         else void showWarningMessages(next.warnings);
       } else if (next instanceof SyncFailed) {
         dialogs.closeAll();
@@ -207,10 +223,14 @@ export function SyncPage(props: SyncPageProps) {
   }, [cubit, dialogs, preferences, translator]);
 
   useEffect(() => {
+    const screenFlags = flags.current;
+    screenFlags.isDisposed = false;
     const unsubscribe = cubit.subscribe((next) => page.onState(next));
     const { storeCustomerIds, wasStartedAfterLogin } = current.current;
     void cubit.startSync(storeCustomerIds, wasStartedAfterLogin);
     return () => {
+      // A close still waiting must not pop whatever is shown once this screen has gone.
+      screenFlags.isDisposed = true;
       unsubscribe();
       cubit.cancelSync();
       dialogs.closeAll();
@@ -219,7 +239,7 @@ export function SyncPage(props: SyncPageProps) {
 
   // The system back never pops the screen: it is the cancel action until the screen closed.
   useBackGuard(() => {
-    if (!flags.current.isClosed) void page.onCancelAction();
+    if (!flags.current.isClosed && !flags.current.isClosing) void page.onCancelAction();
     return true;
   });
 

@@ -4,6 +4,7 @@ import type { DateTime } from '../../../util/date-time';
 import type { JsonObject } from '../../../util/json-read';
 import { ValueRecordOn } from '../../../util/value-record';
 import { DateTimeIso8601UtcConverter } from '../../json-converters/date-time-iso8601-utc-converter';
+import { DateTimeYMDUtcConverterNullable } from '../../json-converters/date-time-ymd-utc-converter-nullable';
 import { RequestDto } from '../request-dto';
 
 interface TaskRequestVariants {
@@ -85,12 +86,13 @@ export class TaskCreateRequestDto extends ValueRecordOn(TaskRequestDto)<TaskCrea
 }
 
 /**
- * A day the user picked, as its local calendar date without leading zeros ("2024-5-3"). The day
- * is stored as local midnight; turned into UTC first, east of Greenwich it would name the day
- * before.
+ * A day the user picked, as the UTC calendar date without leading zeros ("2024-5-3"). The new-task
+ * screen stores a picked day moved forward by the zone's offset, which is midnight UTC of that
+ * day in every zone.
  */
 function optionalDay(key: string, day: DateTime | null): JsonObject {
-  return day === null ? {} : { [key]: day.toLocal().formatDate('y-M-d') };
+  const text = DateTimeYMDUtcConverterNullable.toJson(day);
+  return text === null ? {} : { [key]: text };
 }
 
 export interface TaskUpdateStatusRequestDtoFields {

@@ -135,7 +135,7 @@ export function TaskInfoPage({ task: initial, store, taskTypes, taskList }: Task
         <InfoRow label={t('task.creation_date')} value={date(task.createDate)} />
         <InfoRow
           label={t('task.date_interval')}
-          value={`${date(task.range.start)} - ${date(task.range.end)}`}
+          value={task.range === null ? '-' : `${date(task.range.start)} - ${date(task.range.end)}`}
         />
         <InfoRow label={t('task.deadline_date')} value={date(task.executionDate)} />
         <InfoRow label={t('task.update_date')} value={date(task.updateDate)} />

@@ -18,6 +18,7 @@ import type { DialogContext } from '../../../../common/widgets/dialogs/dialog-ro
 import { LogCapture } from '../../../../logs/testing/log-capture';
 import { DateTime } from '../../../../util/date-time';
 import { DateTimeRange } from '../../../../util/date-time-range';
+import { pickedDayOf } from './new-task-cubit';
 import {
   NewTaskCreatedState,
   NewTaskPhotoEditState,
@@ -120,7 +121,7 @@ describe('NewTaskCubit choices', () => {
     expect(form(f!).form.selectedTaskNameType?.name).toBe('Check');
   });
 
-  it('keeps a chosen day as its local midnight', async () => {
+  it('keeps a chosen day as its local midnight moved forward by the zone offset', async () => {
     const { cubit } = await open();
     cubit.selectDate(DateTime.local(2027, 3, 14, 17, 30));
     cubit.selectDateInterval(
@@ -130,12 +131,12 @@ describe('NewTaskCubit choices', () => {
       }),
     );
     const { selectedDate, selectedDateRange } = form(f!).form;
-    expect(selectedDate?.equals(DateTime.local(2027, 3, 14))).toBe(true);
-    expect(
-      selectedDateRange?.equals(
-        new DateTimeRange({ start: DateTime.local(2027, 3, 14), end: DateTime.local(2027, 3, 21) }),
-      ),
-    ).toBe(true);
+    // Berlin is an hour ahead in March: midnight plus one hour, the day's midnight in UTC.
+    const moved = (day: number) => DateTime.local(2027, 3, day, 1);
+    expect(selectedDate?.equals(moved(14))).toBe(true);
+    expect(selectedDateRange?.equals(new DateTimeRange({ start: moved(14), end: moved(21) }))).toBe(
+      true,
+    );
   });
 
   it('changes nothing when the group sheet is dismissed', async () => {
@@ -237,9 +238,10 @@ describe('NewTaskCubit creating the task', () => {
       allow_clone: 0,
       question_groups: '',
       type: 'DEFAULT',
-      execution_date: DateTime.local(2027, 3, 14).microsecondsSinceEpoch,
-      execution_start_date: now,
-      execution_end_date: now,
+      execution_date: DateTime.utc(2027, 3, 14).microsecondsSinceEpoch,
+      // No period was chosen: none is stored.
+      execution_start_date: null,
+      execution_end_date: null,
       manual_status: 'OPEN',
       manual_description: 'Fill the shelf',
       created_by: 'alex',
@@ -309,8 +311,19 @@ describe('NewTaskCubit creating the task', () => {
     expect([f!.passes(), f!.historyReloads()]).toEqual([1, 1]);
   });
 
+  it('without an agent creates nothing and says nothing', async () => {
+    const { cubit, db } = await open({ agent: null });
+    await cubit.createTask('d', 'n', STORE, 'R-1');
+    expect(cubit.state).toBeInstanceOf(NewTaskSuccessState);
+    expect([f!.failures, await db.rows('tasks'), await db.rows('upload_tasks')]).toEqual([
+      [],
+      [],
+      [],
+    ]);
+    expect(f!.passes()).toBe(0);
+  });
+
   const failing: [string, NewTaskFixtureOptions, string[]][] = [
-    ['no agent', { agent: null }, []],
     [
       'no instance',
       { instance: false },
@@ -377,31 +390,56 @@ describe('NewTaskCubit creating the task', () => {
   });
 });
 
-describe('NewTaskCubit deadline across time zones', () => {
+describe('NewTaskCubit days across time zones', () => {
   const zone = process.env['TZ'];
   afterEach(() => {
     process.env['TZ'] = zone;
   });
 
-  it.each(['America/New_York', 'Asia/Tashkent'])(
-    'in %s stores local midnight of the picked day and sends that day',
+  it.each(['America/New_York', 'Asia/Tashkent', 'Pacific/Kiritimati'])(
+    'in %s keeps each picked day as its midnight in UTC, shows it and sends that day',
     async (timeZone) => {
       process.env['TZ'] = timeZone;
       const { cubit, db } = await open();
-      // The picker hands over the day as local midnight.
+      // The pickers hand over each day as local midnight.
       cubit.selectDate(DateTime.local(2027, 3, 14));
-      expect(form(f!).form.selectedDate?.formatDate('yyyy-MM-dd HH:mm')).toBe('2027-03-14 00:00');
+      cubit.selectDateInterval(
+        new DateTimeRange({ start: DateTime.local(2027, 3, 1), end: DateTime.local(2027, 3, 31) }),
+      );
+      const chosen = form(f!).form;
+      expect(chosen.selectedDate?.isAtSameMomentAs(DateTime.utc(2027, 3, 14))).toBe(true);
+      expect(pickedDayOf(chosen.selectedDate!).equals(DateTime.local(2027, 3, 14))).toBe(true);
       await cubit.createTask('d', 'n', STORE, 'R-1');
       const [row] = await db.rows('tasks');
-      expect(row!['execution_date']).toBe(DateTime.local(2027, 3, 14).microsecondsSinceEpoch);
-      const delegate = new TaskDtoDelegate(db.masterStorage, db.clock);
-      const request = await delegate.getRequestDto({
-        uuid: IdOfUploadTask.decode('u-1'),
-        type: UploadTaskType.taskUpload,
-        subtype: UploadTaskSubtype.taskCreate,
-        entityId: String(row!['uuid']),
-      } as UploadTaskEntity);
-      expect(request.request?.toJson()['execution_date']).toBe('2027-3-14');
+      expect([row!['execution_date'], row!['execution_end_date']]).toEqual([
+        DateTime.utc(2027, 3, 14).microsecondsSinceEpoch,
+        DateTime.utc(2027, 3, 31).microsecondsSinceEpoch,
+      ]);
+      const json = (await requestOf(db, row!))!;
+      expect([json['execution_date'], json['start_date'], json['end_date']]).toEqual([
+        '2027-3-14',
+        '2027-3-1',
+        '2027-3-31',
+      ]);
     },
   );
+
+  it('sends no period and no deadline for a task created without them', async () => {
+    const { cubit, db } = await open();
+    await cubit.createTask('d', 'n', STORE, 'R-1');
+    const [row] = await db.rows('tasks');
+    const json = (await requestOf(db, row!))!;
+    expect(['execution_date', 'start_date', 'end_date'].filter((key) => key in json)).toEqual([]);
+  });
 });
+
+async function requestOf(db: NewTaskFixture['db'], row: Record<string, unknown>) {
+  const delegate = new TaskDtoDelegate(db.masterStorage, db.clock);
+  const request = await delegate.getRequestDto({
+    uuid: IdOfUploadTask.decode('u-1'),
+    type: UploadTaskType.taskUpload,
+    subtype: UploadTaskSubtype.taskCreate,
+    entityId: String(row['uuid']),
+  } as UploadTaskEntity);
+  return request.request?.toJson();
+}

@@ -77,10 +77,20 @@ export interface NewTaskCubitDependencies {
   readonly clock: Clock;
 }
 
-/** The local midnight of a date-time's own calendar day. */
-export function dayOf(date: DateTime): DateTime {
-  const local = date.toLocal();
-  return DateTime.local(local.year, local.month, local.day);
+/**
+ * A picked day as the task keeps it: its local midnight moved forward by the zone's offset on
+ * that day, which is the day's midnight in UTC, the calendar day the upload sends.
+ */
+export function taskDayOf(picked: DateTime): DateTime {
+  const local = picked.toLocal();
+  const midnight = DateTime.local(local.year, local.month, local.day);
+  return midnight.add(midnight.timeZoneOffset);
+}
+
+/** The day a kept task day stands for, as the local midnight the pickers and the form show. */
+export function pickedDayOf(taskDay: DateTime): DateTime {
+  const utc = taskDay.toUtc();
+  return DateTime.local(utc.year, utc.month, utc.day);
 }
 
 /**
@@ -167,14 +177,16 @@ export class NewTaskCubit extends Cubit<NewTaskState> {
     this.change({ selectedTypes: [...types] });
   }
 
-  // The chosen day is kept as its local midnight: that is the day shown, stored and sent.
   selectDate(date: DateTime): void {
-    this.change({ selectedDate: dayOf(date) });
+    this.change({ selectedDate: taskDayOf(date) });
   }
 
   selectDateInterval(range: DateTimeRange): void {
     this.change({
-      selectedDateRange: new DateTimeRange({ start: dayOf(range.start), end: dayOf(range.end) }),
+      selectedDateRange: new DateTimeRange({
+        start: taskDayOf(range.start),
+        end: taskDayOf(range.end),
+      }),
     });
   }
 
@@ -275,8 +287,8 @@ export class NewTaskCubit extends Cubit<NewTaskState> {
 
   /**
    * Stores the task, its type links, its photos and their upload marks together, then asks for
-   * an upload pass. Without an agent or an instance, or when a write fails, nothing is stored,
-   * the form stays and the failure is reported.
+   * an upload pass. Without an agent or an instance, or when a write fails, nothing is stored and
+   * the form stays; the failure is reported, but for a missing agent.
    */
   async createTask(
     description: string,
@@ -288,8 +300,10 @@ export class NewTaskCubit extends Cubit<NewTaskState> {
     if (form === null || this.isCreating) return;
     this.isCreating = true;
     try {
-      const created = await this.store(form, description, name, storeId, route);
-      if (!created) {
+      const outcome = await this.store(form, description, name, storeId, route);
+      // Without an agent nothing is created and nothing is said.
+      if (outcome === 'noAgent') return;
+      if (outcome === 'noInstance') {
         this.fail();
         return;
       }
@@ -319,13 +333,13 @@ export class NewTaskCubit extends Cubit<NewTaskState> {
     name: string,
     storeId: IdOfStore,
     route: string,
-  ): Promise<boolean> {
+  ): Promise<'stored' | 'noAgent' | 'noInstance'> {
     const d = this.deps;
     const agent = await d.masterDataGateway.getAgent();
-    if (agent === null) return false;
+    if (agent === null) return 'noAgent';
     if ((await d.preferences.getCurrentInstance()) === null) {
       Log.error('NewTaskCubit can not create task because instance uuid is null');
-      return false;
+      return 'noInstance';
     }
     const form = state.form;
     const taskId = IdOfTask.decode(d.uuidGenerator.generate());
@@ -367,7 +381,7 @@ export class NewTaskCubit extends Cubit<NewTaskState> {
         await d.uploadService.markTaskImageForUpload(image, inIt);
       }
     });
-    return true;
+    return 'stored';
   }
 
   private taskOf(
@@ -394,8 +408,8 @@ export class NewTaskCubit extends Cubit<NewTaskState> {
       questionGroups: [],
       type: DEFAULT_TYPE_CID,
       executionDate: form.selectedDate,
-      // The task model always has a period: without a chosen one, the creation time.
-      range: form.selectedDateRange ?? new DateTimeRange({ start: now, end: now }),
+      // Without a chosen period the task has none: nothing is stored or sent for it.
+      range: form.selectedDateRange,
       status: TaskManualStatus.open,
       manualDescription: given.description,
       createdBy: agent.username,

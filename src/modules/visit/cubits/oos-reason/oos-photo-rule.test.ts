@@ -7,12 +7,20 @@ interface Row {
   readonly text?: string;
   readonly name?: string | null;
   readonly flagged?: boolean;
+  readonly required?: boolean;
 }
 
 /** [what the row shows, settings and type, allowed]; `name: null` is no type at all. */
 const ROWS: readonly (readonly [string, Row, boolean])[] = [
   ['no type', { name: null, all: true }, false],
   ['a type without a name', { name: '', all: true, flagged: true }, false],
+  ['a type that needs a photo', { name: 'Out of stock', required: true }, true],
+  [
+    'a type that needs a photo, with photos off',
+    { on: false, name: 'Empty', required: true },
+    true,
+  ],
+  ['a type that needs a photo but has no name', { name: '', required: true }, false],
   ['photos off, even for every type', { on: false, all: true, name: 'Recognition error' }, false],
   ['every type', { all: true, name: 'Empty shelf' }, true],
   ['a type flagged as a recognition error', { name: 'Empty shelf', flagged: true }, true],
@@ -45,7 +53,13 @@ describe('isOosPhotoAllowed', () => {
       recognitionErrorText: row.text ?? '',
     };
     const type =
-      row.name === null ? null : { name: row.name ?? '', recognitionError: row.flagged ?? false };
+      row.name === null
+        ? null
+        : {
+            name: row.name ?? '',
+            recognitionError: row.flagged ?? false,
+            requiredPhoto: row.required ?? false,
+          };
     expect(isOosPhotoAllowed(config, type)).toBe(allowed);
   });
 });

@@ -13,15 +13,18 @@ type PhotoSettings = Pick<
 
 /**
  * Whether proof photos may be attached to a reason of `type`. The steps run in order and the
- * first decisive one wins: photos must be on at all; then either every type, a type flagged as a
- * recognition error, or one named as the instance's (else the built-in) recognition-error text.
+ * first decisive one wins: a type that needs a proof photo always offers one, since the reason is
+ * stored and the reason screen can be left only once a photo exists; otherwise photos must be on
+ * at all, and then either every type, a type flagged as a recognition error, or one named as the
+ * instance's (else the built-in) recognition-error text.
  */
 export function isOosPhotoAllowed(
   config: PhotoSettings,
-  type: Pick<OosReasonsTypeModel, 'name' | 'recognitionError'> | null,
+  type: Pick<OosReasonsTypeModel, 'name' | 'recognitionError' | 'requiredPhoto'> | null,
 ): boolean {
   if (type === null) return false;
   if (type.name === '') return false;
+  if (type.requiredPhoto) return true;
   if (!config.enableOosPhoto) return false;
   if (config.enableAllOosReasonPhoto) return true;
   if (type.recognitionError) return true;

@@ -398,15 +398,19 @@ describe('OosReasonCubit choosing a reason', () => {
     expect(await stored()).toEqual([`${withPhoto.uuid.value} OOS 1`]);
   });
 
-  it('never stores a type that needs a photo while photos are not allowed for it', async () => {
-    await storeConfig({ enableOosPhoto: false, enableAllOosReasonPhoto: true });
+  it('offers the photo for a type that needs one with photos off, and stores it with the first photo', async () => {
+    await storeConfig({ enableOosPhoto: false });
     const cubit = holder();
     await cubit.fetch(opening());
     await cubit.changedReason(NEEDS_PHOTO);
     await settle();
     const shown = success(cubit);
-    expect([shown.selectedReasonValue, shown.isPhotoAllowed]).toEqual([NEEDS_PHOTO, false]);
+    expect([shown.selectedReasonValue, shown.isPhotoAllowed]).toEqual([NEEDS_PHOTO, true]);
     expect([calls, await stored()]).toEqual([[], []]);
+
+    camera.report(SKU, [photo(1, shown.reason.uuid.value)]);
+    await settle();
+    expect(await stored()).toEqual([`${success(cubit).reason.uuid.value} OOS 1`]);
   });
 
   it('clears the photo flag and stores again when photos go down to none on a type that needs none', async () => {

@@ -250,11 +250,14 @@ describe('NewTaskPage filled flag', () => {
 });
 
 describe('NewTaskPage dates', () => {
-  it('shows the picked day and keeps its local midnight', async () => {
+  it('shows the picked day, keeps it as its midnight in UTC and opens the picker on it again', async () => {
     const p = await openPage();
     await p.pickDeadline('2025-03-14');
     expect(p.field('task_deadline').value).toBe('3/14/2025');
-    expect(form().form.selectedDate?.equals(DateTime.local(2025, 3, 14))).toBe(true);
+    expect(form().form.selectedDate?.isAtSameMomentAs(DateTime.utc(2025, 3, 14))).toBe(true);
+    await p.tap(p.field('task_deadline'));
+    expect((screen.getByTestId('picker_day_0') as HTMLInputElement).value).toBe('2025-03-14');
+    await p.tap(screen.getByText('common.cancel'));
     await p.tap(p.field('task_period'));
     expect(
       [0, 1].map((i) => (screen.getByTestId(`picker_day_${i}`) as HTMLInputElement).value),

@@ -20,7 +20,11 @@ import { DateTime } from '../../../../util/date-time';
 import { DateTimeRange } from '../../../../util/date-time-range';
 import { Duration } from '../../../../util/duration';
 import { TaskPhotoRoutes } from '../../../task-photo/task-photo-routes';
-import { NEW_TASK_CUBIT, type NewTaskCubit } from '../../cubits/new-task/new-task-cubit';
+import {
+  NEW_TASK_CUBIT,
+  pickedDayOf,
+  type NewTaskCubit,
+} from '../../cubits/new-task/new-task-cubit';
 import { NewTaskIcons } from '../../cubits/new-task/new-task-icons';
 import {
   isSuccessLike,
@@ -162,7 +166,11 @@ function NewTaskForm({
       month: 'numeric',
       day: 'numeric',
     });
-    return (date: DateTime) => format.format(new Date(date.year, date.month - 1, date.day));
+    // The form keeps each day as the task sends it; shown is the day that was picked.
+    return (taskDay: DateTime) => {
+      const day = pickedDayOf(taskDay);
+      return format.format(new Date(day.year, day.month - 1, day.day));
+    };
   }, [locale]);
   const react = useRef<(previous: NewTaskState, next: NewTaskState) => void>(() => undefined);
 
@@ -238,7 +246,13 @@ function NewTaskForm({
     const chosen = await showDateRangePicker(dialogs, {
       first: today,
       last: today.add(YEAR),
-      initial: form.selectedDateRange ?? new DateTimeRange({ start: today, end: today.add(WEEK) }),
+      initial:
+        form.selectedDateRange === null
+          ? new DateTimeRange({ start: today, end: today.add(WEEK) })
+          : new DateTimeRange({
+              start: pickedDayOf(form.selectedDateRange.start),
+              end: pickedDayOf(form.selectedDateRange.end),
+            }),
       ok: translate(TranslationStrings.common.ok),
       cancel: translate(TranslationStrings.common.cancel),
     });
@@ -249,7 +263,7 @@ function NewTaskForm({
     const chosen = await showDatePicker(dialogs, {
       first: today,
       last: today.add(YEAR),
-      initial: form.selectedDate ?? today,
+      initial: form.selectedDate === null ? today : pickedDayOf(form.selectedDate),
       ok: translate(TranslationStrings.common.ok),
       cancel: translate(TranslationStrings.common.cancel),
     });

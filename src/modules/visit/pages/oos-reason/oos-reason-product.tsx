@@ -7,7 +7,11 @@ import styles from './oos-reason-page.module.css';
 
 const IMAGE_SIDE = 60;
 
-/** The product as a tappable row: its first picture when it has one, its name over its EAN. */
+/**
+ * The product as a tappable row: its first picture when it has one, its name over its EAN. The
+ * button holds the texts and stretches over the whole row; the picture lies beside it rather
+ * than in it, since a picture that failed to load is a retry button of its own.
+ */
 export function OosReasonProductTile({
   product,
   onTap,
@@ -18,18 +22,22 @@ export function OosReasonProductTile({
   const theme = useAppTheme();
   const imageUrl = product.images[0]?.imageUrl ?? '';
   return (
-    <DebounceButton semanticsId="oos_reason_product" onPressed={onTap} style={{ width: '100%' }}>
-      <span className={styles.product}>
-        {imageUrl !== '' && (
-          <span className={styles.productImage} data-testid="oos_reason_product_image">
-            <FailoverCachedNetworkImage
-              imageUrl={imageUrl}
-              width={IMAGE_SIDE}
-              height={IMAGE_SIDE}
-              fit="contain"
-            />
-          </span>
-        )}
+    <div className={`${styles.product} ${styles.productRow}`} data-testid="oos_reason_product_row">
+      {imageUrl !== '' && (
+        <span className={styles.productImage} data-testid="oos_reason_product_image">
+          <FailoverCachedNetworkImage
+            imageUrl={imageUrl}
+            width={IMAGE_SIDE}
+            height={IMAGE_SIDE}
+            fit="contain"
+          />
+        </span>
+      )}
+      <DebounceButton
+        semanticsId="oos_reason_product"
+        onPressed={onTap}
+        className={styles.productButton}
+      >
         <span className={styles.productTexts}>
           <span className={styles.productName} style={textStyleCss(theme.textTheme.bodyLarge)}>
             {product.name}
@@ -44,8 +52,8 @@ export function OosReasonProductTile({
             {product.ean}
           </span>
         </span>
-      </span>
-    </DebounceButton>
+      </DebounceButton>
+    </div>
   );
 }
 

@@ -42,16 +42,20 @@ import { taskToolbarHeight } from './task-toolbar-height';
 import type * as BodyModule from './task-tab-body-widget';
 import type * as BadgeModule from '../../../../common/widgets/badges/amount-badge';
 
-// The tab bodies are screens of their own: here each shows its tab's name. The count badge counts
-// its renders.
+// The tab bodies are screens of their own: here each shows its tab's name and notes each time it
+// is made, as a screen that fetches when it is made would fetch. The count badge counts its
+// renders.
 const badgeRenders = vi.hoisted(() => ({ count: 0 }));
+const bodiesMade = vi.hoisted(() => [] as string[]);
 vi.mock('./task-tab-body-widget', async (importOriginal) => {
   const real = await importOriginal<typeof BodyModule>();
-  const { createElement } = await import('react');
+  const { createElement, useEffect } = await import('react');
   return {
     ...real,
-    TaskTabBodyWidget: ({ tab }: { readonly tab: TaskTab }) =>
-      createElement('div', { 'data-testid': 'tab_body' }, tab.name),
+    TaskTabBodyWidget: ({ tab }: { readonly tab: TaskTab }) => {
+      useEffect(() => void bodiesMade.push(tab.name), [tab]);
+      return createElement('div', { 'data-testid': 'tab_body' }, tab.name);
+    },
   };
 });
 vi.mock('../../../../common/widgets/badges/amount-badge', async (importOriginal) => {
@@ -66,7 +70,10 @@ vi.mock('../../../../common/widgets/badges/amount-badge', async (importOriginal)
   };
 });
 
-afterEach(cleanup);
+afterEach(() => {
+  cleanup();
+  bodiesMade.length = 0;
+});
 
 /** A holder the test drives; every event it receives goes to the world's shared log. */
 class Recording<S> extends Cubit<S> {
@@ -164,6 +171,8 @@ function renderTask(world: TaskWorld, taskName = 'Dairy shelf') {
 }
 
 const tabButtons = () => screen.queryAllByRole('tab');
+/** The body of the tab on screen; the others' stay, hidden. */
+const shownBody = () => screen.getByRole('tabpanel').textContent;
 const selectedTab = () =>
   tabButtons().findIndex((button) => button.getAttribute('aria-selected') === 'true');
 const sentOf = (events: readonly unknown[], kind: string) =>
@@ -218,7 +227,7 @@ describe('TaskPage tabs', () => {
     await act(async () => world.scene.push(loaded({ taskTabs })));
     expect(screen.queryByTestId('task_tab_bar')?.dataset.scrollable ?? null).toBe(scrolling);
     expect(screen.queryByTestId('task_tab_separator') !== null).toBe(bar);
-    expect(screen.getByTestId('tab_body').textContent).toBe('description');
+    expect(shownBody()).toBe('description');
   });
 
   it('keeps the selected tab while it exists and starts again at the first when it is gone', async () => {
@@ -227,14 +236,34 @@ describe('TaskPage tabs', () => {
     const three = [TaskTab.description, TaskTab.photo, TaskTab.questions];
     await act(async () => world.scene.push(loaded({ taskTabs: three })));
     await tap(tabButtons()[2]!);
-    expect(screen.getByTestId('tab_body').textContent).toBe('questions');
+    expect(shownBody()).toBe('questions');
     await act(async () =>
       world.scene.push(loaded({ taskTabs: [...three, TaskTab.kpi], isNewResults: true })),
     );
     expect(selectedTab()).toBe(2);
     await act(async () => world.scene.push(loaded({ taskTabs: three.slice(0, 2) })));
     expect(selectedTab()).toBe(0);
-    expect(screen.getByTestId('tab_body').textContent).toBe('description');
+    expect(shownBody()).toBe('description');
+  });
+
+  it("makes each tab's screen on its first selection and keeps it, hidden, while others show", async () => {
+    const world = taskWorld();
+    renderTask(world);
+    const taskTabs = [TaskTab.photo, TaskTab.productList, TaskTab.questions];
+    await act(async () => world.scene.push(loaded({ taskTabs })));
+    expect(bodiesMade).toEqual(['photo']);
+    for (const index of [1, 2, 1, 0, 1]) await tap(tabButtons()[index]!);
+    expect(shownBody()).toBe('productList');
+    expect(bodiesMade).toEqual(['photo', 'productList', 'questions']);
+    const panels = screen.getAllByTestId(/^task_tab_/).filter((el) => el.role === 'tabpanel');
+    expect(panels.map((panel) => [panel.textContent, panel.hidden])).toEqual([
+      ['photo', true],
+      ['productList', false],
+      ['questions', true],
+    ]);
+    // A new scene state keeps the screens made.
+    await act(async () => world.scene.push(loaded({ taskTabs, isNewResults: true })));
+    expect(bodiesMade).toHaveLength(3);
   });
 
   it('marks the first results seen on selecting the result tab and on each state while there', async () => {

@@ -282,7 +282,12 @@ function TaskTabBar({
   );
 }
 
-/** The selected tab's screen; the tabs change only through the bar, never by swiping. */
+/**
+ * The tabs' screens; the tabs change only through the bar, never by swiping. A tab's screen is
+ * made when the tab is first selected and then stays, hidden while another tab shows, so that a
+ * return finds it as it was left: its lists are not fetched again, its questionnaire not opened
+ * again, its scroll position kept.
+ */
 function TaskTabView({
   controller,
   state,
@@ -297,12 +302,27 @@ function TaskTabView({
   readonly taskName: string;
 }) {
   const selected = useSelectedTab(controller);
-  const tab = state.taskTabs[selected];
-  return (
-    <div className={styles.body} role="tabpanel" data-testid={`task_tab_${tab?.name ?? 'none'}`}>
-      {tab !== undefined && <TaskTabBodyWidget key={tab.name} tab={tab} state={state} {...rest} />}
-    </div>
-  );
+  const selectedName = state.taskTabs[selected]?.name;
+  const [shown, setShown] = useState<ReadonlySet<string>>(() => new Set());
+  if (selectedName !== undefined && !shown.has(selectedName)) {
+    setShown(new Set([...shown, selectedName]));
+  }
+  if (selectedName === undefined) {
+    return <div className={styles.body} role="tabpanel" data-testid="task_tab_none" />;
+  }
+  return state.taskTabs
+    .filter((tab) => tab.name === selectedName || shown.has(tab.name))
+    .map((tab) => (
+      <div
+        key={tab.name}
+        className={styles.body}
+        role="tabpanel"
+        hidden={tab.name !== selectedName}
+        data-testid={`task_tab_${tab.name}`}
+      >
+        <TaskTabBodyWidget tab={tab} state={state} {...rest} />
+      </div>
+    ));
 }
 
 function TaskPageActions({

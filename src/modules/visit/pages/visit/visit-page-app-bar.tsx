@@ -47,8 +47,12 @@ const DQI_ICONS = {
   info: { glyph: glyphOf('info', infoSvg), color: 'var(--app-color-primary)' },
 } as const;
 
-/** The bar's area below the title, in logical pixels. */
-const BOTTOM_HEIGHT = 100;
+/**
+ * The whole bar's height: the tab bar keeps its own height at the bottom and the title row takes
+ * the rest, so no empty band opens between them.
+ */
+const BAR_HEIGHT = 100;
+const TAB_BAR_HEIGHT = 48;
 
 export interface VisitPageAppBarProps {
   readonly visitUuid: IdOfVisit;
@@ -146,12 +150,9 @@ export function VisitPageAppBar(props: VisitPageAppBarProps) {
           </DebounceButton>
         ) : undefined
       }
+      toolbarHeight={BAR_HEIGHT - TAB_BAR_HEIGHT}
       title={<VisitPageAppBarTitle visit={visit} />}
-      bottom={
-        <div className={styles.bottom} style={{ minHeight: BOTTOM_HEIGHT }}>
-          <VisitPageAppBarBottom tabController={tabController} />
-        </div>
-      }
+      bottom={<VisitPageAppBarBottom tabController={tabController} />}
       actions={
         <div className={styles.actions}>
           {!isReadOnly && visit.creationTime !== null && (
@@ -254,7 +255,7 @@ function VisitPageAppBarTitle({ visit }: { readonly visit: VisitModel }) {
           <span
             className={styles.copyIcon}
             role="img"
-            aria-label={translator.translate(TranslationStrings.visit.copyVisitId)}
+            aria-label={translator.translate(TranslationStrings.visit.copyVisitNumber)}
           >
             <Icon glyph={COPY} size={15} color="var(--app-color-on-surface-medium-emphasis)" />
           </span>

@@ -57,6 +57,8 @@ function Field({
   const report = useRef(onChanged);
   report.current = onChanged;
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
+  // A number text the filter refused: the field keeps its text and says why, until it is left.
+  const [refused, setRefused] = useState(false);
   const preview = card.previewOnly ?? false;
 
   useEffect(() => {
@@ -82,7 +84,10 @@ function Field({
     if (preview) return;
     let next = event.target.value;
     if (kind.number) {
-      if (!acceptsNumberText(next)) return;
+      if (!acceptsNumberText(next)) {
+        setRefused(true);
+        return;
+      }
     } else {
       next = (kind.inputFormatters ?? []).reduce((value, format) => format(value), next);
     }
@@ -91,6 +96,7 @@ function Field({
   };
 
   const clear = () => {
+    setRefused(false);
     lastReported.current = '';
     put('');
     onClear();
@@ -102,16 +108,31 @@ function Field({
   return (
     <QuestionCard {...card} hasAnswer={text !== ''} onClear={clear}>
       {kind.number ? (
-        <input
-          id={id}
-          className={styles.field}
-          value={text}
-          placeholder={label}
-          aria-label={label}
-          inputMode="decimal"
-          readOnly={preview}
-          onChange={change}
-        />
+        <>
+          <input
+            id={id}
+            className={styles.field}
+            value={text}
+            placeholder={label}
+            aria-label={label}
+            aria-invalid={refused}
+            aria-describedby={refused ? `${id}-refused` : undefined}
+            inputMode="decimal"
+            readOnly={preview}
+            onChange={change}
+            onBlur={() => setRefused(false)}
+          />
+          {refused && (
+            <p
+              id={`${id}-refused`}
+              className={styles.error}
+              role="alert"
+              data-testid="number_answer_refused"
+            >
+              {translator.translate(TranslationStrings.task.numberFormatError)}
+            </p>
+          )}
+        </>
       ) : (
         <textarea
           id={id}

@@ -182,6 +182,24 @@ describe('FieldQuestion', () => {
     expect(field.reported).toEqual(taken ? [text] : []);
   });
 
+  it('says why a refused text was not taken, until the field is left or cleared', async () => {
+    const field = numberField('1');
+    const refusal = () => screen.queryByTestId('number_answer_refused')?.textContent ?? null;
+    expect(refusal()).toBeNull();
+    await field.type('1,');
+    expect([field.input().value, refusal()]).toEqual(['1', 'task.number_format_error']);
+    expect(field.input().getAttribute('aria-invalid')).toBe('true');
+    // A digit after it is taken, and the reason stays in sight.
+    await field.type('15');
+    expect([field.input().value, refusal()]).toEqual(['15', 'task.number_format_error']);
+    await act(async () => fireEvent.blur(field.input()));
+    expect(refusal()).toBeNull();
+    await field.type('-15');
+    expect(refusal()).not.toBeNull();
+    await answerClearQuestion('alert_ok_btn');
+    expect([field.input().value, refusal()]).toEqual(['', null]);
+  });
+
   it('reports every keystroke, after the change, and a letter after a digit reports nothing new', async () => {
     const field = numberField();
     act(() => void fireEvent.change(field.input(), { target: { value: '4' } }));
