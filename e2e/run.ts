@@ -87,6 +87,7 @@ import { uploadTasksAmountTests } from './tests/upload-tasks-amount';
 import { locationProofTests } from './tests/location-proof';
 import { supportEmailTests } from './tests/support-email';
 import { taskPageTests } from './tests/task-page';
+import { taskDescriptionTests } from './tests/task-description';
 import { wholeAppTests } from './tests/whole-app';
 
 // The browser tests: builds the app and the harness pages, serves them with `vite preview`,
@@ -171,6 +172,7 @@ async function main(): Promise<number> {
     ...locationProofTests,
     ...supportEmailTests,
     ...taskPageTests,
+    ...taskDescriptionTests,
     ...contentBlocksScreensTests,
     ...contentBlockViewsTests,
     ...contentBlockImagesTests,
