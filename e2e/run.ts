@@ -53,6 +53,7 @@ import { contentBlocksScreensTests } from './tests/content-blocks-screens';
 import { contentBlockViewsTests } from './tests/content-block-views';
 import { contentBlockImagesTests } from './tests/content-block-images';
 import { contentBlockProductsTests } from './tests/content-block-products';
+import { contentBlocksFreshCornerTests } from './tests/content-blocks-fresh-corner';
 import { helpdeskCatalogueTests } from './tests/helpdesk-catalogue';
 import { helpdeskIssuesListTests } from './tests/helpdesk-issues-list';
 import { helpdeskChatTests } from './tests/helpdesk-chat';
@@ -177,6 +178,7 @@ async function main(): Promise<number> {
     ...contentBlockViewsTests,
     ...contentBlockImagesTests,
     ...contentBlockProductsTests,
+    ...contentBlocksFreshCornerTests,
     ...wholeAppTests,
   ];
   const only = values.only;
