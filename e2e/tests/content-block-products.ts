@@ -70,7 +70,8 @@ async function reach(page: Page, uuid: string): Promise<Locator> {
     await list.evaluate((element) => element.scrollBy(0, 300));
     await page.waitForTimeout(80);
   }
-  await target.scrollIntoViewIfNeeded();
+  // In the middle of the list, clear of the scroll-up button floating at its bottom right.
+  await target.evaluate((element) => element.scrollIntoView({ block: 'center' }));
   return target;
 }
 
