@@ -10,6 +10,7 @@ import type { JsonRecord } from './demo-json';
 import { array, object, text } from './demo-data';
 import { writeDemoMasterDataTables, type DemoMasterDataSources } from './demo-master-data-file';
 import { loadDemoFixtureTable } from './demo-photographs';
+import { drawProductPicture } from './demo-product-pictures';
 
 /** The folders the downloaded files are served from, outside the instance API. */
 export const MEDIA_PATHS = {
@@ -49,12 +50,6 @@ export type DemoModelChange =
   'removed' | { readonly enabled?: boolean; readonly name?: string; readonly version?: string };
 
 export const DEFAULT_DEMO_DOWNLOADS_FILE = new URL('./demo-downloads.json', import.meta.url);
-
-// A 1 × 1 PNG: every product picture of the demo, served as "<image key>.png".
-const PRODUCT_PICTURE = Buffer.from(
-  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==',
-  'base64',
-);
 
 /**
  * The size of a served model file: several chunks on the wire, so progress shows. The files are
@@ -272,12 +267,15 @@ export class DemoDownloads {
     };
   }
 
-  /** The picture of a demo product by its image key and ".png", else undefined. */
-  productPicture(file: string): Uint8Array | undefined {
-    const keys = this.masterDataSources.catalogue.products.flatMap((product) =>
-      imagesOf(product).map((image) => `${this.servedKey(image.image_key)}.png`),
-    );
-    return keys.includes(file) ? PRODUCT_PICTURE : undefined;
+  /**
+   * The picture of a demo product by its served image key and ".png", drawn as the catalogue's
+   * pictures are (by the key the catalogue gives it), else undefined.
+   */
+  productPicture(file: string): Promise<Uint8Array | undefined> {
+    const image = this.masterDataSources.catalogue.products
+      .flatMap((product) => imagesOf(product))
+      .find((candidate) => `${this.servedKey(candidate.image_key)}.png` === file);
+    return image ? drawProductPicture(image.image_key, 'png') : Promise.resolve(undefined);
   }
 
   private servedKey(key: string): string {

@@ -57,7 +57,7 @@ const TABLES: Readonly<Record<string, string>> = {
     'enable_panorama INTEGER, required_photo INTEGER, group_uuid TEXT, dqi_group_uuid TEXT, ' +
     'group_sort_order INTEGER, stores TEXT, ondemand INTEGER, parent_task TEXT, ' +
     'parent_task_description TEXT, enable_scanner_barcode INTEGER, enable_input_barcode INTEGER, ' +
-    'enable_confirmation_barcode INTEGER, enable_product_list INTEGER',
+    'enable_confirmation_barcode INTEGER, enable_product_list INTEGER, content_blocks INTEGER',
   tasks_in_stores:
     'task_uuid TEXT, store_uuid TEXT, is_added_via_sync INTEGER, PRIMARY KEY (task_uuid, store_uuid)',
   team_members:
@@ -249,6 +249,7 @@ export function writeDemoMasterDataTables(
       enable_input_barcode: task['enable_input_barcode'] ?? false,
       enable_confirmation_barcode: task['enable_confirmation_barcode'] ?? false,
       enable_product_list: task['enable_product_list'] ?? false,
+      content_blocks: task['content_blocks'] ?? false,
     })),
   );
   fill(

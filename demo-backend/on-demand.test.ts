@@ -20,6 +20,7 @@ const STORE = '7b1e0c52-3d4a-4f8e-9a61-0c2d5e8f1a01';
 const OTHER_STORE = '7b1e0c52-3d4a-4f8e-9a61-0c2d5e8f1a02';
 const VISIT = 'e7f8a9b0-c1d2-4e3f-8a4b-5c6d7e8f9a01';
 const SCREEN = 'e2b5a9c1-7d3f-4b08-a6e4-1c9f0d2b3a21';
+const DAIRY_TASK = 'c4a7e2d0-5b9f-4e1a-8d36-2f0b7c9e4a11';
 const demo = loadDemoOnDemand();
 let backend: DemoBackend;
 
@@ -105,7 +106,11 @@ describe('on-demand routes', () => {
       `/content_block_positions/?object_uuid=${STORE}&object_type=store&screen=1&offset=60`,
       1,
     ],
-    ['a task’s blocks for one store', '/content_block_positions/?secondary_object_type=store', 2],
+    [
+      'a task’s blocks for one store',
+      `/content_block_positions/?object_uuid=${DAIRY_TASK}&secondary_object_type=store`,
+      2,
+    ],
     ['those of another screen', '/content_block_positions/?screen_uuid=unknown', 0],
   ])('serve %s', async (_case, path, count) => {
     const { status, body } = await get(path);

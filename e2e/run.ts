@@ -53,6 +53,7 @@ import { contentBlocksScreensTests } from './tests/content-blocks-screens';
 import { contentBlockViewsTests } from './tests/content-block-views';
 import { contentBlockImagesTests } from './tests/content-block-images';
 import { contentBlockProductsTests } from './tests/content-block-products';
+import { contentBlocksFreshCornerTests } from './tests/content-blocks-fresh-corner';
 import { helpdeskCatalogueTests } from './tests/helpdesk-catalogue';
 import { helpdeskIssuesListTests } from './tests/helpdesk-issues-list';
 import { helpdeskChatTests } from './tests/helpdesk-chat';
@@ -87,6 +88,7 @@ import { uploadTasksAmountTests } from './tests/upload-tasks-amount';
 import { locationProofTests } from './tests/location-proof';
 import { supportEmailTests } from './tests/support-email';
 import { taskPageTests } from './tests/task-page';
+import { taskDescriptionTests } from './tests/task-description';
 import { wholeAppTests } from './tests/whole-app';
 
 // The browser tests: builds the app and the harness pages, serves them with `vite preview`,
@@ -171,10 +173,12 @@ async function main(): Promise<number> {
     ...locationProofTests,
     ...supportEmailTests,
     ...taskPageTests,
+    ...taskDescriptionTests,
     ...contentBlocksScreensTests,
     ...contentBlockViewsTests,
     ...contentBlockImagesTests,
     ...contentBlockProductsTests,
+    ...contentBlocksFreshCornerTests,
     ...wholeAppTests,
   ];
   const only = values.only;

@@ -57,8 +57,8 @@ export function registerDownloadRoutes(app: DemoApp, context: DemoContext): void
     const model = downloads.modelFile(c.req.param('file'));
     return model ? file(model.bytes, model.type) : json(404, { detail: 'Not found' });
   });
-  app.get(`${MEDIA_PATHS.productImages}:file`, (c) => {
-    const picture = downloads.productPicture(c.req.param('file'));
+  app.get(`${MEDIA_PATHS.productImages}:file`, async (c) => {
+    const picture = await downloads.productPicture(c.req.param('file'));
     return picture ? file(picture, 'image/png') : json(404, { detail: 'Not found' });
   });
   app.get(`${MEDIA_PATHS.photographs}:file`, (c) => {

@@ -1,6 +1,7 @@
 import sharp from 'sharp';
 import { fixturePdf } from '../../e2e/tests/fixture-pdf';
 import type { DemoContext } from '../demo-context';
+import { drawProductPicture } from '../demo-product-pictures';
 import { demoStoryVideo } from '../demo-story-videos';
 import { refused, type DemoApp } from '../http';
 import { registerContentBlockPictures } from './content-block-pictures';
@@ -40,15 +41,6 @@ export function registerMediaRoutes(app: DemoApp, context: DemoContext): void {
   );
 }
 
-/** The pack colours of the product pictures, by the first letters of their names. */
-const PRODUCT_COLOURS: Readonly<Record<string, string>> = Object.freeze({
-  mlk: '#e3f2fd',
-  kfr: '#e8f5e9',
-  ygt: '#fce4ec',
-  col: '#ffebee',
-  wtr: '#e0f7fa',
-});
-
 /**
  * The catalogue's product pictures ("https://media.invalid/products/<name>.jpg"), drawn here as
  * a pack with its name on it, so that every product the catalogue lists has pictures to show.
@@ -57,16 +49,10 @@ function registerProductPictures(app: DemoApp, context: DemoContext): void {
   app.get('/products/:file', async (c) => {
     const file = c.req.param('file');
     context.log(`GET products/${file}`);
-    const name = /^([a-z]{3})-(\d{3})-(front|side)\.jpg$/.exec(file);
-    if (name === null) throw refused(404, `No product picture ${file}`);
-    const fill = PRODUCT_COLOURS[name[1]!] ?? '#eeeeee';
-    const label = `${name[1]!.toUpperCase()}-${name[2]!}`;
-    const pack = name[3] === 'front' ? 'x="110" width="180"' : 'x="150" width="100"';
-    const svg =
-      '<svg xmlns="http://www.w3.org/2000/svg" width="400" height="400" viewBox="0 0 400 400">' +
-      `<rect width="400" height="400" fill="#ffffff"/><rect ${pack} y="60" height="300" rx="16" fill="${fill}" stroke="#607d8b" stroke-width="4"/>` +
-      `<text x="200" y="220" font-family="sans-serif" font-size="28" text-anchor="middle" fill="#37474f">${label}</text></svg>`;
-    return jpegAnswer(new Uint8Array(await sharp(Buffer.from(svg)).jpeg().toBuffer()));
+    const picture = /^(.+)\.jpg$/.exec(file);
+    const bytes = picture === null ? undefined : await drawProductPicture(picture[1]!, 'jpeg');
+    if (bytes === undefined) throw refused(404, `No product picture ${file}`);
+    return jpegAnswer(bytes);
   });
 }
 

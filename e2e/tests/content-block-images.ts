@@ -107,6 +107,34 @@ async function zoomScale(page: Page): Promise<number> {
   });
 }
 
+/**
+ * How legible a band of the screen is: the spread between its bright and its dark grey levels
+ * (the 95th and the 5th percentile, 0 to 255), which text on its background makes wide.
+ */
+async function legibility(page: Page, clip: { y: number; height: number }): Promise<number> {
+  const png = (await page.screenshot({ clip: { x: 0, width: PHONE.width, ...clip } })).toString(
+    'base64',
+  );
+  return page.evaluate(async (data) => {
+    const bytes = Uint8Array.from(atob(data), (c) => c.charCodeAt(0));
+    const bitmap = await createImageBitmap(new Blob([bytes], { type: 'image/png' }));
+    const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
+    const context = canvas.getContext('2d')!;
+    context.drawImage(bitmap, 0, 0);
+    const { data: pixels } = context.getImageData(0, 0, bitmap.width, bitmap.height);
+    const greys: number[] = [];
+    for (let i = 0; i < pixels.length; i += 4) {
+      greys.push((pixels[i]! + pixels[i + 1]! + pixels[i + 2]!) / 3);
+    }
+    greys.sort((a, b) => a - b);
+    const last = greys.length - 1;
+    return greys[Math.floor(0.95 * last)]! - greys[Math.floor(0.05 * last)]!;
+  }, png);
+}
+
+/** The store header's band, below the gallery's close button and above its pictures. */
+const HEADER_BAND = { y: 56, height: 40 };
+
 function journey(scheme: Scheme): E2eTest {
   return {
     name: `content-block images: carousel, gallery, zoom, failed picture and its retry (${scheme} theme)`,
@@ -147,11 +175,24 @@ function journey(scheme: Scheme): E2eTest {
         await untilText(aisleBadge, '3 / 4');
 
         // A tap opens the gallery on that picture, the second of the three with an address.
+        const headerBefore = await legibility(page, HEADER_BAND);
         await aislePager.locator('[data-testid="cb_image"]').nth(1).click();
         await gallery(page).waitFor();
         await untilText(() => badgeOf(page), '2 / 3');
         assert.equal(await galleryPage(page), 1);
         await shot(context, page, 'gallery', scheme);
+        // Modal: the screen below is dimmed by the barrier and blurred, no longer legible.
+        assert.equal(
+          await gallery(page)
+            .locator('[class*="backdrop"]')
+            .evaluate((element) => getComputedStyle(element).backdropFilter),
+          'blur(3px)',
+        );
+        const headerUnder = await legibility(page, HEADER_BAND);
+        assert.ok(
+          headerUnder < headerBefore * 0.5,
+          `the screen under the gallery keeps a contrast of ${headerUnder} of ${headerBefore}`,
+        );
         await gallery(page).getByTestId('cb_gallery_close').click();
         await gallery(page).waitFor({ state: 'detached' });
 
@@ -229,6 +270,12 @@ function journey(scheme: Scheme): E2eTest {
           '[data-testid="cb_gallery_thumbnail"][data-index="4"]',
         );
         await failedThumbnail.getByTestId('image_loading_error').waitFor();
+        // On its white square the thumbnail's error text is dark, whatever the theme.
+        const errorText = await failedThumbnail
+          .getByText('Could not load the image')
+          .evaluate((element) => getComputedStyle(element).color);
+        const [red, green, blue] = errorText.match(/\d+(\.\d+)?/g)!.map(Number);
+        assert.ok((red! + green! + blue!) / 3 < 128, `the error text is ${errorText} on white`);
         await shot(context, page, 'failed', scheme);
         await shown.getByTestId('image_loading_error').click();
         await shown.locator('[data-testid="cb_image"] img').waitFor();

@@ -70,7 +70,8 @@ async function reach(page: Page, uuid: string): Promise<Locator> {
     await list.evaluate((element) => element.scrollBy(0, 300));
     await page.waitForTimeout(80);
   }
-  await target.scrollIntoViewIfNeeded();
+  // In the middle of the list, clear of the scroll-up button floating at its bottom right.
+  await target.evaluate((element) => element.scrollIntoView({ block: 'center' }));
   return target;
 }
 
@@ -157,6 +158,20 @@ function products(scheme: Scheme): E2eTest {
           assert.equal(await sheet.getByTestId('cb_pd_title').textContent(), 'Kefir 1% 0.9 l');
           const plus = await sheet.getByTestId('cb_pd_plu').allTextContents();
           assert.ok(plus.includes('Old label4006381333932'), plus.join(' | '));
+          // Its carousel, counting "1 / 1", shows the product's picture, not an empty area.
+          const picture = sheet.locator(
+            '[data-testid^="cb_carousel_"] [data-testid="cb_image"] img',
+          );
+          await picture.first().waitFor({ timeout: 15_000 });
+          const drawn = await picture.first().evaluate(async (img: HTMLImageElement) => {
+            await img.decode();
+            const box = img.getBoundingClientRect();
+            return { natural: img.naturalWidth, width: box.width, height: box.height };
+          });
+          assert.ok(
+            drawn.natural >= 100 && drawn.width >= 100 && drawn.height >= 100,
+            `the detail's picture is ${JSON.stringify(drawn)}`,
+          );
           await shot(context, page, 'detail', scheme);
 
           // Its carousel opens the gallery over it, under the same holder.

@@ -13,8 +13,8 @@ import { openPage } from './open-page';
 // section strip follows the list and jumps it; the scroll-up button fades in and out; a
 // go-to-screen block opens screen 2 under the same header; screen 2's block to screen 3, once
 // screen 3 is cached, opens the store information page with the html block, whose script and
-// handler do not run; another block opens an empty screen. The block kinds draw nothing of their
-// own yet: every block of the demo screens is padded, so the list has something to scroll.
+// handler do not run; another block opens an empty screen. One-line blocks follow each other
+// without gaps of their own.
 
 export const PHONE = { width: 375, height: 812 };
 const SCHEMES = ['light', 'dark'] as const;
@@ -27,6 +27,9 @@ const BLOCKS = 500;
 
 /** The demo screens' blocks, by their order among the store's blocks. */
 const block = (n: number) => `e3a7c9d1-4f6b-4d8e-a0c2-3b5d7f9e1c${n.toString(16).padStart(2, '0')}`;
+const NOTE_1 = block(0x02);
+const NOTE_2 = block(0x03);
+const DAIRY_RULE_2 = block(0x07);
 const COOLER_GUIDE = block(0x0f);
 const BAKERY = block(0x10);
 const TO_SCREEN_3 = block(0x1b);
@@ -43,10 +46,7 @@ async function shot(context: E2eContext, page: Page, name: string, scheme: Schem
   await checkAccessibility(page, screen);
 }
 
-/**
- * Uses a block. The button views come later: until then a block's tap area is its empty view,
- * inside the padding, so the click is dispatched to it rather than aimed at a point.
- */
+/** Uses a block: the click is dispatched to its tap area rather than aimed at a point. */
 const tapBlock = (page: Page, uuid: string) =>
   top(page).getByTestId(`cb_tap_${uuid}`).dispatchEvent('click');
 
@@ -121,8 +121,27 @@ function screens(scheme: Scheme): E2eTest {
         await shot(context, page, 'store', scheme);
 
         // Scrolling past a section heading highlights its button and shows the scroll-up button.
+        // One-line blocks sit one text line and their 8 of inset apart, as their views give.
+        const [note1, note2] = await Promise.all(
+          [NOTE_1, NOTE_2].map((uuid) =>
+            top(page)
+              .getByTestId(`cb_block_${uuid}`)
+              .evaluate((element) => element.getBoundingClientRect().top),
+          ),
+        );
+        assert.ok(note2! - note1! < 40, `one-line blocks ${note2! - note1!} px apart`);
+
         const list = top(page).getByTestId('cb_list');
-        await list.evaluate((element) => element.scrollBy(0, 72 * 6));
+        // Down to the second of the section's rules: the section heading has gone past the top.
+        await list.evaluate(
+          (element, uuid) =>
+            element.scrollBy(
+              0,
+              element.querySelector(`[data-testid="cb_block_${uuid}"]`)!.getBoundingClientRect()
+                .top - element.getBoundingClientRect().top,
+            ),
+          DAIRY_RULE_2,
+        );
         await untilSelected(page, 'Dairy');
         await page.waitForFunction(
           () =>

@@ -238,6 +238,14 @@ function journey(scheme: Scheme): E2eTest {
           await p.story.getByTestId('slide_link_btn').click();
           await waitForTop(page, '/visit/product_info', 30_000);
           await page.getByTestId('product_info_page').last().waitFor();
+          // The page counting "1 / 1" shows the product's picture, not an empty area.
+          const picture = page.getByTestId('product_info_images').last().locator('img').first();
+          await picture.waitFor();
+          const natural = await picture.evaluate(async (img: HTMLImageElement) => {
+            await img.decode();
+            return img.naturalWidth;
+          });
+          assert.ok(natural >= 100, `the product's picture is ${natural} pixels wide`);
           await shot(context, page, 'product', scheme);
           await page.goBack();
           await waitForTop(page, '/home/stories');

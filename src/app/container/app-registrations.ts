@@ -137,6 +137,8 @@ import {
 import { KpiResultsPage } from '../../modules/visit/widgets/kpi/kpi-results-page';
 import { TaskGroupItemWidget } from '../../modules/visit/widgets/task-list/task-group-item-widget';
 import { TASK_PHOTO_TAB } from '../../modules/visit/pages/task/task-tab-body-widget';
+import { TASK_CONTENT_BLOCKS_SCREEN } from '../../modules/visit/pages/task/task-description-page';
+import { TaskContentBlocksScreen } from '../../modules/content-blocks/cb-screen';
 import { GalleryPage } from '../../modules/visit/pages/gallery/gallery-page';
 import { DqiElement } from '../../modules/visit/widgets/dqi/dqi-element';
 import { DQI_HELP_SITE } from '../../modules/visit/widgets/dqi/dqi-help-link';
@@ -473,6 +475,7 @@ export function laterRegistrations(platform: AppPlatform): readonly AppRegistrat
     registration(VISIT_BLOC, () => new OpenedVisitRelay()),
     registration(TASK_GROUP_ITEM_WIDGET, () => TaskGroupItemWidget),
     registration(TASK_PHOTO_TAB, () => GalleryPage),
+    registration(TASK_CONTENT_BLOCKS_SCREEN, () => TaskContentBlocksScreen),
     registration(KPI_RESULTS_PAGE, () => KpiResultsPage),
     registration(dqiElementToken, () => DqiElement),
     registration(DQI_HELP_SITE, () => ({ baseUrl: platform.helpSiteUrl })),

@@ -11,7 +11,13 @@ import {
   FETCH_CONTENT_BLOCKS_SERVICE,
   type ContentBlocksFetchFilters,
 } from '../content-blocks/fetch-content-blocks-service';
-import { FetchContentBlocksServiceImpl } from './fetch-content-blocks-service-impl';
+import {
+  FetchContentBlocksServiceImpl,
+  MAX_CONTENT_BLOCK_PAGES,
+} from './fetch-content-blocks-service-impl';
+import { ContentBlockPositionsDto } from '../../backend/dtos/content-block-positions-dto';
+import { PaginationModel } from '../../backend/dtos/pagination-model';
+import { SuccessFailure } from '../../util/success-failure';
 import {
   cacheFixture,
   DAIRY_TASK_OBJECT,
@@ -100,6 +106,23 @@ describe('FetchContentBlocksService paging', () => {
     expect(positionsCount()).toBe(30);
     expect(logs.lines).toContain(
       'warning: FetchContentBlocksService page 1 is empty but names a next page; the fetch ends',
+    );
+  });
+
+  it('ends when a page repeats one it has already had', async () => {
+    demo.backend.failNext(
+      POSITIONS_ROUTE,
+      { kind: 'status', status: 200, json: { results: [received('a')], next: 'http://again' } },
+      Infinity,
+    );
+    const logs = demo.captureLogs();
+    const service = await fetchService(demo, cache);
+    const result = await service.getContentBlocksViaApi(storeScreen(1));
+    expect(result.success.map((block) => block.uuid.value)).toEqual(['a']);
+    expect(positionQueries(demo)).toHaveLength(2);
+    expect(positionsCount()).toBe(1);
+    expect(logs.lines).toContain(
+      'warning: FetchContentBlocksService page 1 repeats an earlier page; the fetch ends',
     );
   });
 });
@@ -206,6 +229,29 @@ describe('FetchContentBlocksService rows', () => {
 });
 
 describe('FetchContentBlocksService failures', () => {
+  it('fails at the page limit when every page names another, keeping no position of the call', async () => {
+    // A server whose pages never end, each with a block of its own.
+    let asked = 0;
+    const endless = {
+      getContentBlockPositions: async ({ page }: { readonly page: number }) => {
+        asked++;
+        const dto = ContentBlockPositionsDto.fromJson(received(`endless-${page}`));
+        return SuccessFailure.success(new PaginationModel([dto], 'next'));
+      },
+    };
+    const logs = demo.captureLogs();
+    const service = new FetchContentBlocksServiceImpl(endless, cache.storage);
+
+    const result = await service.getContentBlocksViaApi(storeScreen(1));
+
+    expect(result.isFailure).toBe(true);
+    expect(asked).toBe(MAX_CONTENT_BLOCK_PAGES);
+    expect(logs.lines).toContain(
+      `error: FetchContentBlocksService still had a next page after ${MAX_CONTENT_BLOCK_PAGES} pages`,
+    );
+    expect(positionsCount()).toBe(0);
+  });
+
   it('drops every position of the call, its own earlier pages too, and keeps the data', async () => {
     demo.backend.failNext(POSITIONS_ROUTE, { kind: 'status', status: 500 }, Infinity, 'offset=60');
     // Another screen of the store, which the failed call does not name.

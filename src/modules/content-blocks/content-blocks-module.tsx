@@ -1,50 +1,21 @@
-import { useCallback, useEffect, useState } from 'react';
-import { API_FAILOVER_SERVICE } from '../../backend/api/api-failover-service';
-import { UUID_GENERATOR } from '../../backend/api/uuid-generator';
+import { useState } from 'react';
 import { registration, type Container } from '../../base/di/container';
 import { useContainer } from '../../base/di/container-provider';
 import type { FeatureModule, RouteArguments } from '../../common/navigator/feature-module';
-import { useNavigator } from '../../common/navigator/navigator-scope';
-import type { RouteArgs, RouteDestination } from '../../common/navigator/route-destination';
-import { useOverlayHost } from '../../common/widgets/global-overlay-host';
+import type { RouteArgs } from '../../common/navigator/route-destination';
 import { PhotoViewWidget } from '../../common/widgets/images/photo-view-widget';
-import { BARCODE_VALIDATION_SERVICE } from '../../device/barcode-validation-service';
-import { URL_LAUNCH_SERVICE } from '../../device/url-launch-service';
 import { StoreModel } from '../../domain/models/store-model';
 import { IdOfContentBlockObject } from '../../id/ids';
 import { Log } from '../../logs/log';
 import { CONTENT_BLOCKS_CACHE_STORAGE } from '../../master-data/content-blocks/content-blocks-cache-storage';
 import { FETCH_CONTENT_BLOCKS_SERVICE } from '../../master-data/content-blocks/fetch-content-blocks-service';
-import { PRODUCTS_DATA_GATEWAY } from '../../master-data/gateways/products-data-gateway';
 import { StoreContentBlocksGateway } from '../../master-data/gateways/store-content-blocks-gateway';
-import { CbBloc } from './bloc/cb-bloc';
-import { CbBlocProvider } from './bloc/cb-build-context';
-import { CbScreenSourcesProvider, type CbScreenSources } from './cb-screen-sources';
-import { CloseImageGalleryBottomSheet, ContentBlocksRoutes } from './content-blocks-routes';
+import { CbScreen } from './cb-screen';
+import type { CbScreenSources } from './cb-screen-sources';
+import { ContentBlocksRoutes } from './content-blocks-routes';
 import { CONTENT_BLOCKS_GATEWAY, STORE_CB_CUBIT } from './content-blocks-tokens';
 import { StoreCbCubit } from './cubit/store-cb-cubit';
-import { ContentBlocksPage } from './pages/content-blocks-page';
 import type { ContentBlocksGateway } from '../../master-data/gateways/content-blocks-gateway';
-
-/**
- * The screens' navigation: the gallery's close destination closes the sheet on top of the
- * screen; any other destination is pushed and completes when its page is popped.
- */
-export function useContentBlocksNavigation(): (destination: RouteDestination) => Promise<unknown> {
-  const navigator = useNavigator();
-  const overlay = useOverlayHost();
-  return useCallback(
-    async (destination: RouteDestination) => {
-      if (destination instanceof CloseImageGalleryBottomSheet) {
-        // The gallery is the sheet on top; the screen below it stays.
-        overlay.back();
-        return undefined;
-      }
-      return navigator.push(destination);
-    },
-    [navigator, overlay],
-  );
-}
 
 function textArgument(args: RouteArgs, key: string): string | null {
   const value = args[key];
@@ -78,52 +49,6 @@ export function bindStoreSources(scope: Container, sources: CbScreenSources): vo
     registration(CONTENT_BLOCKS_GATEWAY, () => sources.gateway),
     registration(STORE_CB_CUBIT, () => sources.storeCbCubit),
   ]);
-}
-
-/** One screen: its own holder over `sources`, made when it opens and closed when it goes. */
-function CbScreen({
-  sources,
-  screenNumber,
-  textToSearch,
-  title,
-  showSearchWidget,
-}: {
-  readonly sources: CbScreenSources;
-  readonly screenNumber: number | null;
-  readonly textToSearch: string | null;
-  readonly title: string;
-  readonly showSearchWidget: boolean;
-}) {
-  const container = useContainer();
-  const onNavigate = useContentBlocksNavigation();
-  const [bloc, setBloc] = useState<CbBloc | null>(null);
-  useEffect(() => {
-    const own = new CbBloc(
-      {
-        gateway: sources.gateway,
-        urlLauncher: container.get(URL_LAUNCH_SERVICE),
-        products: container.get(PRODUCTS_DATA_GATEWAY),
-        uuids: container.get(UUID_GENERATOR),
-        barcodes: container.get(BARCODE_VALIDATION_SERVICE),
-        failover: container.get(API_FAILOVER_SERVICE),
-      },
-      { screenNumber, textToSearch },
-    );
-    setBloc(own);
-    return () => void own.close();
-  }, [container, sources, screenNumber, textToSearch]);
-  if (bloc === null) return null;
-  return (
-    <CbScreenSourcesProvider sources={sources}>
-      <CbBlocProvider bloc={bloc}>
-        <ContentBlocksPage
-          onNavigate={onNavigate}
-          title={title}
-          showSearchWidget={showSearchWidget}
-        />
-      </CbBlocProvider>
-    </CbScreenSourcesProvider>
-  );
 }
 
 function StoreScreenRoute({ args }: { readonly args: RouteArgs }) {

@@ -7,7 +7,11 @@ import {
   type Token,
 } from '../../base/di/container';
 import { useContainer } from '../../base/di/container-provider';
-import type { ChildRoute, FeatureModule } from '../../common/navigator/feature-module';
+import type {
+  ChildRoute,
+  FeatureModule,
+  RouteArguments,
+} from '../../common/navigator/feature-module';
 import { API_CLIENT } from '../../backend/api/api-client';
 import { UUID_GENERATOR } from '../../backend/api/uuid-generator';
 import { APP_SETTINGS_LAUNCHER } from '../../common/widgets/banners/app-settings-launcher';
@@ -29,6 +33,11 @@ import { IR_BLOC } from '../../services/ir/ir-bloc-token';
 import { IR_CAPABILITIES_PROVIDER } from '../../services/ir/ir-capabilities-provider';
 import { IMAGE_STORAGE } from '../../storage/files/image-storage';
 import { PREFERENCES_PROVIDER } from '../../storage/preferences/preferences-provider';
+import { IdOfContentBlockObject } from '../../id/ids';
+import { CONTENT_BLOCKS_CACHE_STORAGE } from '../../master-data/content-blocks/content-blocks-cache-storage';
+import { FETCH_CONTENT_BLOCKS_SERVICE } from '../../master-data/content-blocks/fetch-content-blocks-service';
+import { TaskContentBlocksGateway } from '../../master-data/gateways/task-content-blocks-gateway';
+import { CONTENT_BLOCKS_GATEWAY } from '../content-blocks';
 import { KPI_DELEGATE_FACTORY, KpiBloc, SCENE_KPI_BLOC } from '../kpi';
 import {
   ANNOTATIONS_VISIBILITY_BLOC,
@@ -58,6 +67,7 @@ import { PREVIEW_ROUTE } from './pages/preview/preview-page';
 import { SEARCH_PRODUCTS_ROUTE } from './pages/search-products/search-products-page';
 import { TASK_REVIEW_ROUTE, TASK_ROUTE } from './pages/task/task-page';
 import { QUESTION_REPOSITORY, VISIT_REPOSITORY } from './index';
+import { TaskRouteInputs, type TaskPageInputs } from './task-route-inputs';
 
 // The task module, the visit module's child at "/visit/task": the state holders of one open task
 // (scene), shared by the task screen, its camera, preview and product-list screens and the crop
@@ -211,10 +221,43 @@ export const TASK_MODULE_REGISTRATIONS: readonly Registration[] = Object.freeze(
   ),
 ]);
 
+/** The task's content blocks in the visit's store, which the task's description tab shows. */
+export function taskContentBlocksGateway(
+  scope: Container,
+  inputs: Pick<TaskPageInputs, 'taskId' | 'visit'>,
+): TaskContentBlocksGateway {
+  return new TaskContentBlocksGateway(
+    IdOfContentBlockObject.decode(inputs.taskId.value),
+    IdOfContentBlockObject.decode(inputs.visit.storeUuid.value),
+    scope.get(FETCH_CONTENT_BLOCKS_SERVICE),
+    scope.get(CONTENT_BLOCKS_CACHE_STORAGE),
+  );
+}
+
+/** A task screen's route whose every build first binds the task's content-block gateway. */
+function withTaskGateway(
+  route: ChildRoute,
+  decode: (route: RouteArguments) => TaskPageInputs,
+  form: 'editable' | 'review',
+): ChildRoute {
+  return {
+    ...route,
+    page: (args) => (
+      <TaskGatewayStep
+        token={CONTENT_BLOCKS_GATEWAY}
+        gateway={(scope) => taskContentBlocksGateway(scope, decode(args))}
+        form={form}
+      >
+        {route.page(args)}
+      </TaskGatewayStep>
+    ),
+  };
+}
+
 /** The module's routes, in the order of its table. */
 export const TASK_MODULE_ROUTES: readonly ChildRoute[] = Object.freeze([
-  TASK_ROUTE,
-  TASK_REVIEW_ROUTE,
+  withTaskGateway(TASK_ROUTE, TaskRouteInputs.task, 'editable'),
+  withTaskGateway(TASK_REVIEW_ROUTE, TaskRouteInputs.taskReview, 'review'),
   CAMERA_ROUTE,
   PRODUCT_LIST_RECORDS_ROUTE,
   SEARCH_PRODUCTS_ROUTE,

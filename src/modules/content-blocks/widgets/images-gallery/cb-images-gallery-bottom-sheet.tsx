@@ -20,9 +20,9 @@ const SLIDE_MS = 500;
 type Navigate = (destination: RouteDestination) => unknown;
 
 /**
- * The images gallery as a sheet over the whole screen: the gallery on a blurred backdrop and a
- * close button, which hands the screen's navigation the gallery's close destination. It reports
- * nothing back.
+ * The images gallery as a modal sheet over the whole screen, above the barrier that dims the
+ * screen below: the gallery on a blurred backdrop and a close button, which hands the screen's
+ * navigation the gallery's close destination. It reports nothing back.
  */
 export function CbImagesGalleryBottomSheet({
   imageUrls,
@@ -52,28 +52,34 @@ export function CbImagesGalleryBottomSheet({
   };
 
   return (
-    <div
-      className={`${styles.sheet} ${isClosing ? styles.closing : ''}`}
-      role="dialog"
-      aria-modal="true"
-      aria-label={translator.translate(TranslationStrings.store.infoImagesGallery)}
-      data-testid="cb_images_gallery_sheet"
-    >
-      <div className={styles.safeArea}>
-        <div className={styles.backdrop}>
-          <CbImagesGalleryWidget imageUrls={imageUrls} imageIndex={imageIndex} />
+    <>
+      <div
+        className={`${styles.barrier} ${isClosing ? styles.barrierClosing : ''}`}
+        data-testid="cb_images_gallery_barrier"
+      />
+      <div
+        className={`${styles.sheet} ${isClosing ? styles.closing : ''}`}
+        role="dialog"
+        aria-modal="true"
+        aria-label={translator.translate(TranslationStrings.store.infoImagesGallery)}
+        data-testid="cb_images_gallery_sheet"
+      >
+        <div className={styles.safeArea}>
+          <div className={styles.backdrop}>
+            <CbImagesGalleryWidget imageUrls={imageUrls} imageIndex={imageIndex} />
+          </div>
+          <button
+            type="button"
+            className={`${styles.circleButton} ${styles.close}`}
+            aria-label={translator.translate(TranslationStrings.common.close)}
+            data-testid="cb_gallery_close"
+            onClick={handleClose}
+          >
+            <Icon glyph={CLOSE} color="#000" />
+          </button>
         </div>
-        <button
-          type="button"
-          className={`${styles.circleButton} ${styles.close}`}
-          aria-label={translator.translate(TranslationStrings.common.close)}
-          data-testid="cb_gallery_close"
-          onClick={handleClose}
-        >
-          <Icon glyph={CLOSE} color="#000" />
-        </button>
       </div>
-    </div>
+    </>
   );
 }
 

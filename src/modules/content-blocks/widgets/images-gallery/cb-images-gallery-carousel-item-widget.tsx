@@ -3,6 +3,7 @@ import {
   useAnimationController,
   useAnimationValue,
 } from '../../../../common/widgets/animation/use-animation';
+import { AppThemeColorScheme } from '../../../../common/theme/app-theme-color-scheme';
 import { CbCachedNetworkImage } from '../content-blocks/cb-cached-network-image';
 import { CbImagesGalleryDownloadInProgressWidget } from './cb-images-gallery-download-in-progress-widget';
 import type { CbImagesGallerySelection } from './cb-images-gallery-selection';
@@ -77,6 +78,8 @@ export function CbImagesGalleryCarouselItemWidget({
         errorHeight={96}
         errorMaxLines={3}
         errorBuilder={(view) => square(view)}
+        // The square is white in both themes: the error view takes the light colours on it.
+        colorScheme={AppThemeColorScheme.light}
       />
     </div>
   );

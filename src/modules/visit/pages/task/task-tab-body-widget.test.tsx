@@ -1,4 +1,4 @@
-import { cleanup, screen } from '@testing-library/react';
+import { cleanup } from '@testing-library/react';
 import { MemoryRouter } from 'react-router';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { NavigatorContext } from '../../../../common/navigator/navigator-scope';
@@ -23,6 +23,7 @@ import { SceneState } from '../../blocs/scene/scene-state';
 import { TaskTab } from '../../blocs/scene/task-tab';
 import { KPI_RESULTS_PAGE } from '../visit/later-screen-parts';
 import { ResultWidgetType } from '../web-view/result-widget-type';
+import { TASK_CONTENT_BLOCKS_SCREEN } from './task-description-page';
 import { TASK_PHOTO_TAB, TaskTabBodyWidget } from './task-tab-body-widget';
 
 // Each tab's screen is replaced by one that keeps the props it was given.
@@ -113,6 +114,10 @@ function body(
           given.props.push(['kpi', props as never]);
           return null;
         });
+        c.registerLazySingleton(TASK_CONTENT_BLOCKS_SCREEN, () => () => {
+          given.props.push(['description', {}]);
+          return null;
+        });
       },
     },
   );
@@ -169,9 +174,8 @@ describe('TaskTabBodyWidget', () => {
     if (name === 'kpi') expect(props.kpiBloc).toBe(kpiBloc);
   });
 
-  it('shows the empty box on the description tab until the content blocks arrive', () => {
+  it("shows the task's content-block screen on the description tab", () => {
     body(TaskTab.description);
-    expect(screen.getByTestId('empty_box')).toBeTruthy();
-    expect(given.props).toEqual([]);
+    expect(given.props).toEqual([['description', {}]]);
   });
 });
