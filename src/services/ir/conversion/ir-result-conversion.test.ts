@@ -183,7 +183,7 @@ describe('processIrResult', () => {
         annotations: [{ id: 1, box: [0, 0, 40, 60], corners: false }],
       },
       check: (map: Record<string, unknown>) => {
-        expect(map.shelves).toMatchObject([{ panoramaCoords: [], orderOnImage: 0 }]);
+        expect(map.shelves).toMatchObject([{ panoramaCoords: [], orderOnImage: null }]);
         expect(map.annotations).toMatchObject([{ panoramaCoords: [], isFirstRow: false }]);
       },
     },
@@ -192,7 +192,7 @@ describe('processIrResult', () => {
       photo: { shelves: [{ id: 1, box: [0, 0, 600, 400] }] },
       check: (map: Record<string, unknown>) => {
         expect(map.racks).toEqual([]);
-        expect(map.shelves).toMatchObject([{ orderOnImage: 0 }]);
+        expect(map.shelves).toMatchObject([{ orderOnImage: null }]);
         expect([map.annotations, map.price_tag_bindings]).toEqual([[], []]);
       },
     },
