@@ -205,7 +205,7 @@ describe('processIrResult', () => {
     },
   );
 
-  it('drops only the annotation whose tag has a null uuid, and counts it in one warning', async () => {
+  it('drops only the annotation whose tag has a null uuid, without a message', async () => {
     logs = LogCapture.start();
     const { library, result } = convert({
       annotations: [
@@ -225,9 +225,7 @@ describe('processIrResult', () => {
     const map = await result;
 
     expect((map.annotations as { id: number }[]).map((a) => a.id)).toEqual([1, 3]);
-    expect(logs.lines).toEqual([
-      'warning: IrMobileService 2 of 4 annotation records of image image-1 could not be read and are left out',
-    ]);
+    expect(logs.lines).toEqual([]);
     library.heap.assertNoLeaks();
   });
 
