@@ -222,13 +222,15 @@ describe('the presence of planogram rows', () => {
     ]);
   });
 
-  it('gives a result without planogram rows the value 0', async () => {
+  it('gives a result without planogram rows a value that is not a number, also when read back', async () => {
     const f = await open();
     await dairyVisit(f, perScene({ must_have_list: 'Missing', matrix_absence_warning: true }));
     const result = await recalculated(f);
     expect(result.planogramsWithProducts).toEqual([]);
-    expect(result.kpiValue).toBe(0);
-    expect((await f.rows('kpi_results'))[0]!['kpi_value']).toBe(0);
+    expect(result.kpiValue).toBeNaN();
+    expect((await f.rows('kpi_results'))[0]!['kpi_value']).toBeNull();
+    const [stored] = await f.gateway.getKpiOsaResultsForTheVisit(result.visitUuid);
+    expect(stored?.kpiValue).toBeNaN();
   });
 
   it('returns the recalculation of a result whose visit is not cached, and stores nothing', async () => {
