@@ -980,6 +980,34 @@ describe('the guard', () => {
     ]);
   });
 
+  it('cancels without a comment when none was typed, storing none, and closes', async () => {
+    const visit = await storeVisit('v-cancelled-quietly');
+    const { bloc } = await open(visit);
+
+    bloc.add(
+      VisitEvent.visitWasCancelled(
+        visit,
+        new CancelReasonOptionModel({
+          uuid: IdOfCancelReasonOption.decode('closed-store'),
+          name: 'Store closed',
+          isDefault: false,
+        }),
+        null,
+      ),
+    );
+    await until(() => bloc.state.variant === 'closed', 'the close');
+
+    const [stored] = await rows(
+      'SELECT cancelled, cancel_reason_uuid, cancel_comment FROM visits WHERE uuid = ?',
+      [visit.value],
+    );
+    expect(stored).toEqual({
+      cancelled: 1,
+      cancel_reason_uuid: 'closed-store',
+      cancel_comment: null,
+    });
+  });
+
   it('does not deliver an equal state', async () => {
     const visit = await storeVisit('v-equal');
     const { bloc, record } = await open(visit);
