@@ -90,8 +90,7 @@ class KpiResultEntitySqlAdapter extends SqlAdapter<KpiResultEntity> {
       kpiName: row.text('kpi_name'),
       kpiDescription: row.text('kpi_description'),
       kpiSettings: SqliteCodec.mapDecode(row.textOrNull('kpi_settings')),
-      // SQLite keeps a value that is not a number (an OSA result without rows) as NULL.
-      kpiValue: row.realOrNull('kpi_value') ?? Number.NaN,
+      kpiValue: row.real('kpi_value'),
       calculatedOnScenesUuids: ArrayStringCoder.decode(row.text('calculated_on_scenes_uuids')),
       visibility: SqliteCodec.mapDecode(row.textOrNull('visibility')),
       resultPayload: SqliteCodec.mapDecode(row.textOrNull('result_payload')),
