@@ -98,8 +98,8 @@ export default async function helpdeskChatSend(): Promise<void> {
         documents: () => Promise.reject(new Error('not asked')),
         fileSystem: {
           mkdir: () => Promise.reject(new Error('not asked')),
-          copy: () => Promise.reject(new Error('not asked')),
-          delete: () => Promise.reject(new Error('not asked')),
+          exists: () => Promise.reject(new Error('not asked')),
+          rename: () => Promise.reject(new Error('not asked')),
         },
         agentIdentifier: async () => 'bench-agent',
         clock,

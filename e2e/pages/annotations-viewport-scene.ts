@@ -37,6 +37,11 @@ export type ShelfScene = Pick<
 /** The top of each shelf board, in photo pixels; products stand on it. */
 const BOARDS = [470, 930, 1390, 1850];
 const BOARD_HEIGHT = 40;
+/**
+ * A wall shelf above both racks: bound to no rack, the numbering gives it no number, and it shows
+ * without a label. Left, top, width, height.
+ */
+export const WALL_SHELF_RECT = [30, 60, 1440, BOARD_HEIGHT] as const;
 const PRODUCT_WIDTH = 150;
 const PRODUCT_HEIGHT = 300;
 /** Two racks of four products per shelf. */
@@ -64,7 +69,10 @@ function numberedShelves(quadrangles: readonly number[][]) {
   );
 }
 
-/** The shelf photo's recognition results: 32 products, 8 price tags, 4 shelves, 2 racks. */
+/**
+ * The shelf photo's recognition results: 32 products, 8 price tags, 4 numbered shelves in 2 racks
+ * and a wall shelf without a number above them.
+ */
 export function shelfScene(): ShelfScene {
   const annotations: AnnotationsModel[] = [];
   const bindings: PriceTagBindingModel[] = [];
@@ -113,11 +121,14 @@ export function shelfScene(): ShelfScene {
   return {
     annotations,
     // The lowest shelf starts a little left of the photo: its number sits at the edge.
-    shelves: numberedShelves(
-      BOARDS.map((board, i) =>
-        rectangle(i === 3 ? -30 : 30, board, i === 3 ? 1500 : 1440, BOARD_HEIGHT),
+    shelves: [
+      ...numberedShelves(
+        BOARDS.map((board, i) =>
+          rectangle(i === 3 ? -30 : 30, board, i === 3 ? 1500 : 1440, BOARD_HEIGHT),
+        ),
       ),
-    ),
+      sampleShelf({ id: BOARDS.length + 1, quadrangle: rectangle(...WALL_SHELF_RECT) }),
+    ],
     racks: [
       sampleRack({ id: 1, quadrangle: rectangle(40, 120, 700, 1790) }),
       sampleRack({ id: 2, quadrangle: rectangle(770, 120, 690, 1790) }),
@@ -125,7 +136,7 @@ export function shelfScene(): ShelfScene {
     priceTagBindings: bindings,
     products,
     portalManufacturerUuids: [ownMaker],
-    cropCoordinates: { x0: 30, y0: 110, x1: 1470, y1: 90, x2: 20, y2: 1930, x3: 1480, y3: 1945 },
+    cropCoordinates: { x0: 30, y0: 40, x1: 1470, y1: 30, x2: 20, y2: 1930, x3: 1480, y3: 1945 },
     customFilterPolygons: [
       new CustomFilterPolygonModel({
         color: new Color(0xff7e57c2),
@@ -189,6 +200,8 @@ export function drawShelfPhoto(context: OffscreenCanvasRenderingContext2D): void
   wall.addColorStop(1, '#b8ae9c');
   context.fillStyle = wall;
   context.fillRect(0, 0, PHOTO_WIDTH, PHOTO_HEIGHT);
+  context.fillStyle = '#8d7b68';
+  context.fillRect(...WALL_SHELF_RECT);
   context.fillStyle = '#5d4c3b';
   context.fillRect(40, 120, 700, 1790);
   context.fillRect(770, 120, 690, 1790);

@@ -8,11 +8,12 @@ import {
   NESTED_OUTER_RECT,
   PHOTO_HEIGHT,
   PHOTO_WIDTH,
+  WALL_SHELF_RECT,
 } from '../pages/annotations-viewport-scene';
 import { openPage } from './open-page';
 
-// The annotation viewport in Chromium at phone size: the shelf scene in both themes, a tap on
-// nested boxes, a pinch by two touch points and a pan against the photo's edge, each checked by
+// The annotation viewport in Chromium at phone size: the shelf scene in both themes with its
+// shelf labels (none on the shelf without a number), a tap on nested boxes, a pinch by two touch points and a pan against the photo's edge, each checked by
 // the pixels on the canvas; and the painter's frame time against plain rectangles.
 
 const WIDTH = 375;
@@ -76,6 +77,27 @@ async function isWhiteAcross(page: Page, at: { x: number; y: number }): Promise<
   return false;
 }
 
+/**
+ * How many canvas pixels of a shelf label's box, above the shelf whose bottom-left corner shows at
+ * `corner`, are the label's green or its white text; 0 where no label is drawn.
+ */
+function labelPixelsAbove(page: Page, corner: { x: number; y: number }): Promise<number> {
+  return page.evaluate(
+    ({ selector, x, y }) => {
+      const canvas = document.querySelector<HTMLCanvasElement>(selector)!;
+      // The label is 20-pixel type on its bottom-left corner; the shelf is 10 pixels high here.
+      const { data } = canvas.getContext('2d')!.getImageData(x + 3, y - 22, 7, 9);
+      let count = 0;
+      for (let i = 0; i < data.length; i += 4) {
+        const [r, g, b] = [data[i], data[i + 1], data[i + 2]];
+        if ((r === 102 && g === 187 && b === 106) || (r === 255 && g === 255 && b === 255)) count++;
+      }
+      return count;
+    },
+    { selector: CANVAS, x: Math.round(corner.x), y: Math.round(corner.y) },
+  );
+}
+
 /** The photo point shown at a view point of the coded photo (red across, green down). */
 async function photoPointAt(page: Page, x: number, y: number): Promise<{ x: number; y: number }> {
   const [red, green] = await pixelAt(page, x, y);
@@ -115,7 +137,7 @@ function close(actual: number, expected: number, tolerance: number, what: string
 
 function shelfSceneIn(colorScheme: 'light' | 'dark'): E2eTest {
   return {
-    name: `annotation viewport: a tap on nested boxes selects the inner one (${colorScheme} theme)`,
+    name: `annotation viewport: a shelf without a number has no label, a tap on nested boxes selects the inner one (${colorScheme} theme)`,
     run: (context) =>
       openViewport(context, 'shelf', colorScheme, async (page) => {
         await page.screenshot({
@@ -123,6 +145,20 @@ function shelfSceneIn(colorScheme: 'light' | 'dark'): E2eTest {
         });
         await checkAccessibility(page, `annotations-viewport-${colorScheme}`);
         const view = (x: number, y: number) => ({ x: x / FIT_SCALE, y: FIT_TOP + y / FIT_SCALE });
+
+        // The first numbered shelf carries its label; the wall shelf above the racks, which has
+        // no number, carries none.
+        assert.ok((await labelPixelsAbove(page, view(30, 510))) > 30, 'shelf 1 has no label');
+        const [wallLeft, wallTop, , wallHeight] = WALL_SHELF_RECT;
+        const wallCorner = view(wallLeft, wallTop + wallHeight);
+        assert.equal(await labelPixelsAbove(page, wallCorner), 0, 'the wall shelf has a label');
+        await page.screenshot({
+          path: join(
+            context.screenshotsDir,
+            `annotations-viewport-${colorScheme}-unnumbered-shelf.png`,
+          ),
+          clip: { x: 0, y: wallCorner.y - 40, width: WIDTH, height: 160 },
+        });
         const [left, top, width, height] = NESTED_INNER_RECT;
         const inside = view(left + width / 2, top + height / 2);
         await page.touchscreen.tap(inside.x, inside.y);

@@ -215,13 +215,22 @@ describe('MasterDataSyncService.performSync against the demo backend', () => {
     expect(f.states.filter((s) => s.stepsProgress.size === 0)).toHaveLength(1);
   });
 
-  it('stops with false when the configuration cannot be had', async () => {
+  it('stops when the configuration cannot be had, its result pending until cancelSync', async () => {
     const f = await start();
     backend.failNext(`GET ${API}/get_config/`, { kind: 'status', status: 500 }, 100);
 
-    const result = await runOnFakeClock(f.clock, f.service.performSync());
+    const result = f.service.performSync();
+    await runOnFakeClock(
+      f.clock,
+      f.until((state) => state.hasFailure),
+    );
 
-    expect(result).toBe(false);
+    // Another start while the result is pending answers it and starts no run.
+    const statesBefore = f.states.length;
+    expect(f.service.performSync()).toBe(result);
+    expect(f.states).toHaveLength(statesBefore);
+    await f.service.cancelSync();
+    expect(await result).toBe(false);
     const last = f.states.at(-1)!;
     expect(last.hasFailure).toBe(true);
     expect(String(last.stepsResults.get(SyncStep.configs)!.failure)).toMatch(
@@ -235,7 +244,11 @@ describe('MasterDataSyncService.performSync against the demo backend', () => {
     const f = await start();
     backend.downloads.disabledAgents.add(f.agent.value);
 
-    expect(await f.service.performSync()).toBe(false);
+    const result = f.service.performSync();
+    await f.until((state) => state.isCancelled);
+    expect(f.service.performSync()).toBe(result);
+    await f.service.cancelSync();
+    expect(await result).toBe(false);
 
     expect(sequence(f.states)).toEqual([
       'newSync',

@@ -98,6 +98,8 @@ export interface MasterDataSyncServiceDeps {
 class SyncRun {
   stopped = false;
   step: SyncStep = SyncStep.agent;
+  /** The run published its completed state. */
+  completed = false;
   /** The run went through and stored what it fetched. */
   succeeded = false;
 
@@ -122,9 +124,12 @@ class SyncRun {
  * and stores only in its saving step, so a run that stops earlier leaves the master data as it
  * was.
  *
- * `performSync` resolves true only for a run that completed and whose saving stored everything;
- * every other end (a stopping failure, a disabled agent, no instance, `cancelSync`, the last
- * listener leaving, a failed saving) resolves false, so that no caller waits for ever.
+ * `performSync` resolves true for a run that completed and whose saving stored everything, and
+ * false for one that completed with a failed saving (which stored nothing, so it is no success),
+ * for a run that failed unexpectedly and for a run that `cancelSync` ended. A run that stopped on
+ * a failure, a disabled agent or no instance, or whose last listener left, keeps its result
+ * pending: `performSync` answers that result and starts nothing until `cancelSync`, which the
+ * sync screen calls when it closes.
  *
  * Outside a run it also offers the store-by-store downloads of master data that the gateways
  * ask for; those publish no progress.
@@ -229,16 +234,20 @@ export class MasterDataSyncService implements MasterDataSyncFront<SyncProcess> {
     customers: readonly string[] | undefined,
   ): Promise<void> {
     let trace: PerformanceTrace | null = null;
+    let failed = false;
     try {
       trace = this.deps.traces.createTrace();
       this.trace = trace;
       await trace.start();
       await this.execute(run, customers);
     } catch (error) {
+      failed = true;
       Log.error(`${LOG_NAME} run failed`, error, error instanceof Error ? error.stack : undefined);
     } finally {
-      const ok = run.succeeded && !run.stopped;
-      if (completer.complete(ok) && ok) await trace?.stop().catch(() => {});
+      if (run.completed || failed) {
+        const ok = run.completed && run.succeeded;
+        if (completer.complete(ok) && ok) await trace?.stop().catch(() => {});
+      }
       if (this.trace === trace) this.trace = null;
     }
   }
@@ -414,7 +423,7 @@ export class MasterDataSyncService implements MasterDataSyncFront<SyncProcess> {
     if (!finish(SyncStep.productImages, images)) return;
 
     run.succeeded = saving.isSuccess;
-    if (!run.publish(run.latest.completed())) run.succeeded = false;
+    run.completed = run.publish(run.latest.completed());
   }
 
   /**

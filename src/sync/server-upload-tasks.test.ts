@@ -126,7 +126,11 @@ describe('the server upload tasks of a run', () => {
     backend.downloads.serverUploadTasks.set(f.agent.value, [serverTask(20, 'add')]);
     backend.failNext(`GET ${API}/product_master_data/`, { kind: 'status', status: 500 }, 100);
 
-    expect(await runOnFakeClock(f.clock, f.service.performSync())).toBe(false);
+    const stopped = f.service.performSync();
+    await runOnFakeClock(
+      f.clock,
+      f.until((state) => state.hasFailure),
+    );
 
     expect(backend.downloads.serverUploadTasks.get(f.agent.value)).toHaveLength(1);
     expect(await f.masterData.configuration.getConfiguration()).toBeNull();
@@ -134,6 +138,7 @@ describe('the server upload tasks of a run', () => {
 
     backend.clearHooks();
     await f.service.cancelSync();
+    expect(await stopped).toBe(false);
     expect(await f.service.performSync()).toBe(true);
 
     expect(await queueRows(f)).toEqual({ '20': 'server-entity-20:0' });

@@ -1,4 +1,4 @@
-import { Unzlib, unzlibSync, zlibSync } from 'fflate';
+import { Gunzip, Unzlib, unzlibSync, zlibSync } from 'fflate';
 import { Log, stackOf } from '../../logs/log';
 import { Base64 } from '../../util/base64';
 import { concatBytes } from '../../util/concat-bytes';
@@ -28,8 +28,14 @@ function roomFor(data: Uint8Array): Uint8Array {
   return new Uint8Array(Math.max(1024, data.length * 16));
 }
 
-/** Inflates a zlib stream (RFC 1950); anything else, gzip included, fails. */
+/** Whether the data starts with the gzip header's two magic bytes (RFC 1952). */
+function isGzip(data: Uint8Array): boolean {
+  return data.length >= 2 && data[0] === 0x1f && data[1] === 0x8b;
+}
+
+/** Inflates a gzip stream (RFC 1952) or a zlib stream (RFC 1950); anything else fails. */
 function inflate(data: Uint8Array): Uint8Array {
+  if (isGzip(data)) return inflateInSteps(data, (take) => new Gunzip(take));
   // Most values (a live message's results) are small. Inflated in one call into room of their
   // likely size, they cost no stream and none of the 128 KiB that the inflater otherwise sets
   // aside for each block it writes. Such an input cannot reach the limit (see `INFLATE_STEP`).
@@ -45,13 +51,21 @@ function inflate(data: Uint8Array): Uint8Array {
       // Read again below.
     }
   }
-  return inflateInSteps(data);
+  return inflateInSteps(data, (take) => new Unzlib(take));
 }
 
-function inflateInSteps(data: Uint8Array): Uint8Array {
+interface InflateStream {
+  push(chunk: Uint8Array, final?: boolean): void;
+}
+
+/** Inflates the data a step at a time, refusing it as soon as it grows past the limit. */
+function inflateInSteps(
+  data: Uint8Array,
+  streamOf: (take: (part: Uint8Array) => void) => InflateStream,
+): Uint8Array {
   const parts: Uint8Array[] = [];
   let total = 0;
-  const stream = new Unzlib((part) => {
+  const stream = streamOf((part) => {
     total += part.length;
     if (total > MAX_INFLATED_BYTES) {
       throw new RangeError(`Inflated data exceeds ${MAX_INFLATED_BYTES} bytes`);
@@ -68,9 +82,9 @@ function inflateInSteps(data: Uint8Array): Uint8Array {
 
 /**
  * A long text (a serialised result document) carried as standard Base64 of its zlib-compressed
- * UTF-8 bytes. It never fails: a bad input (not Base64, not zlib, not UTF-8, or inflating past
- * `MAX_INFLATED_BYTES`) logs one error and gives the empty text, and so does the empty text
- * without being compressed.
+ * UTF-8 bytes; a gzip-framed value is read as well. It never fails: a bad input (not Base64,
+ * neither zlib nor gzip, not UTF-8, or inflating past `MAX_INFLATED_BYTES`) logs one error and
+ * gives the empty text, and so does the empty text without being compressed.
  */
 export const Base64GzipConverter = {
   fromJson(value: unknown): string {

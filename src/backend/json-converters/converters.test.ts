@@ -319,6 +319,15 @@ describe('Base64GzipConverter', () => {
     expect(Base64GzipConverter.fromJson(written)).toBe(document);
   });
 
+  it('reads gzip-framed data as well, a value of several members whole', () => {
+    const bytes = new TextEncoder().encode(document);
+    expect(Base64GzipConverter.fromJson(base64Of(gzipSync(bytes)))).toBe(document);
+    const half = bytes.length / 2;
+    const members = [gzipSync(bytes.subarray(0, half)), gzipSync(bytes.subarray(half))];
+    const joined = Uint8Array.from([...members[0]!, ...members[1]!]);
+    expect(Base64GzipConverter.fromJson(base64Of(joined))).toBe(document);
+  });
+
   it('reads a text that inflates to exactly the limit', () => {
     const written = base64Of(zlibSync(new Uint8Array(MAX_INFLATED_BYTES).fill(0x61), { level: 9 }));
     expect(Base64GzipConverter.fromJson(written).length).toBe(MAX_INFLATED_BYTES);
@@ -334,7 +343,11 @@ describe('Base64GzipConverter', () => {
   it.each([
     ['text that is not Base64', 'not base64!'],
     ['Base64 of data that is not compressed', btoa('plain text, no zlib header')],
-    ['gzip data, which is not zlib', base64Of(gzipSync(new TextEncoder().encode(document)))],
+    [
+      'raw deflate data, which has neither header',
+      base64Of(zlibSync(new TextEncoder().encode(document)).subarray(2, -4)),
+    ],
+    ['gzip data cut short', base64Of(gzipSync(new TextEncoder().encode(document)).subarray(0, 40))],
     ['zlib data cut short', base64Of(zlibSync(new TextEncoder().encode(document)).subarray(0, 40))],
     [
       'a zlib header without data',
@@ -344,6 +357,10 @@ describe('Base64GzipConverter', () => {
     [
       'zlib data that inflates past the limit',
       base64Of(zlibSync(new Uint8Array(MAX_INFLATED_BYTES + 1), { level: 9 })),
+    ],
+    [
+      'gzip data that inflates past the limit',
+      base64Of(gzipSync(new Uint8Array(MAX_INFLATED_BYTES + 1), { level: 9 })),
     ],
   ])('logs one error line and gives "" for %s', (_, value) => {
     const log = LogCapture.start();

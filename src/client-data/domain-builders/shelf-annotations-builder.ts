@@ -3,12 +3,12 @@ import type { ShelfAnnotationsEntity } from '../tables/annotations/shelf-annotat
 import { rackFieldsOf } from './rack-annotation-builder';
 
 export const ShelfAnnotationsBuilder = {
-  /** A shelf's row; an order the numbering did not give reads as 0. */
+  /** A shelf's row; an order the numbering did not give stays none. */
   fromCacheEntity(row: ShelfAnnotationsEntity): ShelfAnnotationsModel {
     return new ShelfAnnotationsModel({
       ...rackFieldsOf(row),
-      orderOnImage: row.orderOnImage ?? 0,
-      orderOnPanorama: row.orderOnPanorama ?? 0,
+      orderOnImage: row.orderOnImage,
+      orderOnPanorama: row.orderOnPanorama,
     });
   },
 } as const;

@@ -18,25 +18,37 @@ export interface DqiWithNotificationTemplate {
   readonly notificationTemplate: string;
 }
 
+interface DqiIdentity {
+  readonly type: string;
+  readonly visitUuid: IdOfVisit;
+  readonly sceneUuid?: IdOfScene | null;
+  readonly imageUuid?: IdOfImage | null;
+}
+
 /**
  * The key a record of the backend is stored under: the name-based UUID of its check, visit,
  * scene and photo, an absent scene or photo counting as the empty text.
  */
-export function dqiCompositeUuid(
-  uuidGenerator: UuidGenerator,
-  dqi: {
-    readonly type: string;
-    readonly visitUuid: IdOfVisit;
-    readonly sceneUuid?: IdOfScene | null;
-    readonly imageUuid?: IdOfImage | null;
-  },
-): string {
+export function dqiCompositeUuid(uuidGenerator: UuidGenerator, dqi: DqiIdentity): string {
   return uuidGenerator.combine([
     dqi.type,
     dqi.visitUuid.value,
     dqi.sceneUuid?.value ?? '',
     dqi.imageUuid?.value ?? '',
   ]);
+}
+
+/**
+ * The key a record of the device's own checks is stored and uploaded under: the name-based UUID
+ * of its check and visit, followed by its scene and its photo only where it has them. For a
+ * photo's record it is the backend's key; a record of the device (no scene, no photo) has a key
+ * of its own, and the merge of the backend's records drops the backend's copy of it instead.
+ */
+export function deviceDqiCompositeUuid(uuidGenerator: UuidGenerator, dqi: DqiIdentity): string {
+  const parts = [dqi.type, dqi.visitUuid.value];
+  if (dqi.sceneUuid) parts.push(dqi.sceneUuid.value);
+  if (dqi.imageUuid) parts.push(dqi.imageUuid.value);
+  return uuidGenerator.combine(parts);
 }
 
 /**

@@ -242,21 +242,28 @@ describe('expiry', () => {
     expect(flags).toEqual([true, false]);
   });
 
-  it('expires a single-kind task that always fails 7 days after it was registered', async () => {
+  it('counts the 7 days of a failing single-kind task from its last start, not from its queuing', async () => {
     const l = await life(NOON - 1000);
     await l.registrar.markVisitAsCreated({ uuid: visit });
     l.backend.failing.add('visit-1');
     l.clock.setNow(NOON);
     await serve(l);
 
-    l.clock.setNow(NOON - 1000 + 7 * DAY - 1000);
+    const lastStart = NOON + 7 * DAY - 1000;
+    l.clock.setNow(lastStart);
     await serve(l);
-    expect((await queuedTasks(l)).map((t) => t.status)).toEqual([0]);
-
-    l.clock.setNow(NOON - 1000 + 7 * DAY + 60_000);
+    // More than 7 days after it was queued, one minute after its last start: retried.
+    const retried = NOON - 1000 + 7 * DAY + 60_000;
+    l.clock.setNow(retried);
     await serve(l);
     expect(l.backend.calls).toHaveLength(3);
-    expect((await queuedTasks(l)).map((t) => t.status)).toEqual([5]);
+    expect((await queuedTasks(l)).map((t) => t.status)).toEqual([0]);
+
+    // The next start, more than 7 days after that last start: expired, not sent.
+    const next = await life(retried + 7 * DAY + 60_000);
+    await serve(next);
+    expect(next.backend.calls).toEqual([]);
+    expect((await queuedTasks(next)).map((t) => t.status)).toEqual([5]);
   });
 });
 

@@ -6,10 +6,10 @@ import type { RackAnnotationModelFields } from './rack-annotation-model';
  * shelf numbering.
  */
 export interface ShelfAnnotationsModelFields extends RackAnnotationModelFields {
-  /** Number of the shelf on its photo, from the shelf numbering. */
-  readonly orderOnImage: number;
-  /** Number of the shelf on the panorama, from the shelf numbering. */
-  readonly orderOnPanorama: number;
+  /** Number of the shelf on its photo, from the shelf numbering; none for a shelf it left out. */
+  readonly orderOnImage: number | null;
+  /** Number of the shelf on the panorama, from the shelf numbering; none for one it left out. */
+  readonly orderOnPanorama: number | null;
 }
 
 /** One shelf found on a photo. Equality covers every field. */

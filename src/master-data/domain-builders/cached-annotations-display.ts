@@ -51,7 +51,7 @@ export function annotationFromCached(cached: AnnotationCachedModel): Annotations
   });
 }
 
-/** A cached shelf as an ordinary one for display; its box and orders are 0. */
+/** A cached shelf as an ordinary one for display; its box is 0 and it has no numbers. */
 export function shelfFromCached(cached: ShelfAnnotationCachedModel): ShelfAnnotationsModel {
   return new ShelfAnnotationsModel({
     id: cached.id,
@@ -67,8 +67,8 @@ export function shelfFromCached(cached: ShelfAnnotationCachedModel): ShelfAnnota
     detectionScore: null,
     shelfOrder: 0,
     sceneOrder: 0,
-    orderOnImage: 0,
-    orderOnPanorama: 0,
+    orderOnImage: null,
+    orderOnPanorama: null,
   });
 }
 

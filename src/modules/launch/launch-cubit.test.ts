@@ -224,6 +224,25 @@ describe('LaunchCubit decides from what the device holds', () => {
     expect(platform.errorReport.tags.get('instance')).toBe('demo');
   });
 
+  it('starts a sign-in whose stored kind is unknown as a PIN sign-in, instead of failing every launch', async () => {
+    const { platform, next } = await restartAfterSignIn({
+      authType: AuthType.pinCode,
+      profile: { first_name: 'Demo', second_name: 'Merchandiser', route: 'R-101' },
+    });
+    await (await platform.keyValueStore()).setInt('current_auth_type', 2);
+    const capture = LogCapture.start();
+    try {
+      await next.cubit.start();
+    } finally {
+      capture.stop();
+    }
+
+    expect(names(next.states)).toEqual(['LaunchMainScreen']);
+    expect(capture.lines).toContain(
+      'error: PreferencesProvider getCurrentAuthType: Unknown AuthType matching value 2',
+    );
+  });
+
   it.each([
     [true, 'LaunchMainScreen', ['initialised']],
     [false, 'LaunchPinScreen', []],

@@ -216,10 +216,11 @@ describe('rescheduling the expired rows', () => {
     await l.scheduler.idle();
 
     expect(l.backend.calls.flat().sort()).toEqual(['old-visit-1', 'old-visit-2']);
+    // Due a second ago, then started at once: each keeps the date of that start.
     const rows = await l.rows('upload_tasks');
     expect(rows.map((row) => [row.entity_id, row.status, Number(row.date) / 1000])).toEqual([
-      ['old-visit-1', S.notStarted.value, NOON - 1000],
-      ['old-visit-2', S.notStarted.value, NOON - 1000],
+      ['old-visit-1', S.notStarted.value, NOON],
+      ['old-visit-2', S.notStarted.value, NOON],
     ]);
     await until(bloc, (state) => state.notStartedAmount === 2, 'the rows not started');
     expect(causes.length).toBeGreaterThan(0);
@@ -266,19 +267,18 @@ describe('restart and the per-type counts', () => {
     expect(bloc.state).toEqual(UploadTasksAmountState.onlyStatuses([[S.notStarted, 1]]));
   });
 
-  it('keeps counting types while a second screen is open, and stops when both have left', async () => {
+  it('stops counting types at the first screen that leaves, while a second one is open', async () => {
     const l = await suite.life();
+    await insert(l, rowsOf(T.dqiUpload, S.notStarted, 2));
     const bloc = counting(l);
     bloc.add(UploadTasksAmountEvent.taskTypesRequired());
     bloc.add(UploadTasksAmountEvent.taskTypesRequired());
-    await until(bloc, (state) => state.variant === 'statusesAndTypes', 'the per-type variant');
-
-    bloc.add(UploadTasksAmountEvent.taskTypesNotRequired());
-    await insert(l, rowsOf(T.dqiUpload, S.notStarted, 2));
-    await until(bloc, (state) => state.dqisAmount === 2, 'the DQIs of the remaining screen');
+    await until(bloc, (state) => state.dqisAmount === 2, 'the DQIs of both screens');
 
     bloc.add(UploadTasksAmountEvent.taskTypesNotRequired());
     await until(bloc, (state) => state.variant === 'onlyStatuses', 'the statuses only');
+    // The remaining screen's legend falls to 0, and a new row changes the statuses only.
+    expect(bloc.state.dqisAmount).toBe(0);
     await insert(l, rowsOf(T.dqiUpload, S.notStarted, 1));
     await until(bloc, (state) => state.notStartedAmount === 3, 'the third DQI');
     expect(bloc.state.amountPerType.size).toBe(0);

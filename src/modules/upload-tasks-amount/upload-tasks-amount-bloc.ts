@@ -21,15 +21,12 @@ const LOG_NAME = 'UploadTasksAmountBloc';
  * while a counters screen is open. Every event waits for the one before, so a per-type
  * subscription is always given up before the next is taken.
  *
- * Per-type counting follows the screens: it ends when the last screen that asked for it has
- * said it no longer needs it, so closing one of two open counters screens leaves the other its
- * counts.
+ * The holder keeps no count of the screens that asked for per-type counts: the first that says
+ * it no longer needs them stops them, also while another counters screen is still open.
  */
 export class UploadTasksAmountBloc extends Bloc<UploadTasksAmountEvent, UploadTasksAmountState> {
   private statuses: Subscription | undefined;
   private types: Subscription | undefined;
-  /** The screens that asked for per-type counts and have not yet left. */
-  private typeRequests = 0;
 
   constructor(readonly uploadScheduler: UploadTasksAmountSource) {
     super(UploadTasksAmountState.onlyStatuses());
@@ -56,13 +53,10 @@ export class UploadTasksAmountBloc extends Bloc<UploadTasksAmountEvent, UploadTa
       statusAmountWasUpdated: ({ amountPerStatus }) =>
         emit(this.state.copyWith({ amountPerStatus })),
       taskTypesRequired: async () => {
-        this.typeRequests++;
         await this.followTypes();
         emit(UploadTasksAmountState.statusesAndTypes(this.state.amountPerStatus, []));
       },
       taskTypesNotRequired: () => {
-        this.typeRequests = Math.max(0, this.typeRequests - 1);
-        if (this.typeRequests > 0) return;
         this.types?.cancel();
         this.types = undefined;
         emit(UploadTasksAmountState.onlyStatuses(this.state.amountPerStatus));

@@ -146,14 +146,14 @@ export class BusinessRulesBloc extends Bloc<BusinessRulesEvent, BusinessRulesSta
   }
 
   /**
-   * With a rule set loaded, whether the instance changed; before set-up, whether the caller
-   * forces it. A holder the configuration switched off is set up as soon as the configuration is
-   * on again (the check before this one), since a sync may have switched it on.
+   * With a rule set loaded, whether the instance changed; before set-up or once switched off,
+   * whether the caller forces it. A sync does not force it: a holder the configuration switched
+   * off stays off until logout, even when a later sync switches the configuration on.
    */
   private isInitializationNeeded(instance: IdOfInstance, force: boolean): boolean {
     const current = this.state.instanceUuid;
     if (current !== null) return !current.equals(instance);
-    return this.state.isDisabled || force;
+    return force;
   }
 
   private async _checkForPossibility(emit: Emitter): Promise<boolean> {

@@ -406,7 +406,9 @@ describe('LocalDqiService storage', () => {
         visit_id: 'visit-1',
         scene_id: null,
         image_id: null,
-        composite_uuid: 'd57511f3-d126-503f-a48a-6aa6ed70baab',
+        // The name-based uuid of "DQI_VISIT_DETECTED_ROOTED_DEVICE|visit-1": the check and the
+        // visit alone, not the backend's four parts with two empty ones.
+        composite_uuid: '26cbe761-d239-5539-a4a2-6f0f788a58cf',
         severity: 'INFO',
         threshold: 1,
         value: 1,
@@ -421,7 +423,7 @@ describe('LocalDqiService storage', () => {
     expect(tasks).toEqual([
       {
         type: UploadTaskType.dqiUpload.value,
-        entity_id: 'd57511f3-d126-503f-a48a-6aa6ed70baab',
+        entity_id: '26cbe761-d239-5539-a4a2-6f0f788a58cf',
         parent_type: UploadTaskType.visitUpload.value,
         parent_entity_uuid: 'visit-1',
       },

@@ -2,7 +2,7 @@ import type { TakePictureResult } from 'camera-platform-interface';
 import { Token } from '../../base/di/container';
 import type { UuidGenerator } from '../../backend/api/uuid-generator';
 import type { ClientDataGateway } from '../../client-data/gateways/client-data-gateway';
-import { dqiCompositeUuid } from '../../client-data/gateways/client-data-gateway-dqi';
+import { deviceDqiCompositeUuid } from '../../client-data/gateways/client-data-gateway-dqi';
 import type { UploadTaskRegistrar } from '../../client-data/upload/upload-task-registrar';
 import { DqiBuilder } from '../../client-data/domain-builders/dqi-builder';
 import { DqiSeverity } from '../../domain/dqi-severity';
@@ -299,10 +299,7 @@ export class LocalDqiService implements DqiService {
     };
   }
 
-  /**
-   * The record of a finding. Its composite uuid is the one the backend's copy is stored under
-   * (an absent scene or photo as ""), so that copy replaces the device's row.
-   */
+  /** The record of a finding, under the composite uuid of the device's checks. */
   buildDqiModel(attributes: DqiAttributes, code: string, value: number, owner: DqiOwner) {
     const image = 'image' in owner ? owner.image : null;
     const visitId = image ? image.visitUuid : (owner as { visitId: IdOfVisit }).visitId;
@@ -313,7 +310,7 @@ export class LocalDqiService implements DqiService {
       visitId,
       sceneId,
       imageId,
-      compositeUuid: dqiCompositeUuid(this.uuidGenerator, {
+      compositeUuid: deviceDqiCompositeUuid(this.uuidGenerator, {
         type: code,
         visitUuid: visitId,
         sceneUuid: sceneId,

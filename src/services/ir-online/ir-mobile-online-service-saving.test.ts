@@ -35,6 +35,12 @@ afterEach(async () => {
 
 const WALL = ['dairy-wall-1', 'dairy-wall-2', 'dairy-wall-3'];
 
+/** A live worker whose library has no video stitching. */
+const NO_VIDEO_STITCHING_WORKER = new URL(
+  './worker/testing/node-ir-online-no-video-stitching-worker.ts',
+  import.meta.url,
+);
+
 async function showWall(setup: LiveSetup): Promise<void> {
   await showFrames(
     setup.service,
@@ -143,9 +149,8 @@ describe('the saving of a live session', () => {
   );
 
   it(
-    'saves and marks the photographs when the stitching fails, and stores no stitching',
+    'stores the stitching with the error code the library gave it, and answers true',
     async () => {
-      logs = LogCapture.start();
       const setup = await liveSession();
       const { fixture, service, registrar, documents } = setup;
       await showWall(setup);
@@ -155,12 +160,32 @@ describe('the saving of a live session', () => {
       const grey = greyPicture(720, 960);
       writeFileSync(join(frames, second), encodeJpeg(grey.rgba, grey.width, grey.height));
       const [ok, images] = await getStitching(service);
+      expect(ok).toBe(true);
+      expect(images).toHaveLength(3);
+      expect(registrar.marks).toEqual([
+        ...images.map((image) => `created ${image.uuid.value}`),
+        `stitching ${scene.value} ${visit.value}`,
+      ]);
+      const stored = await fixture.gateway.getStitchingForScene(scene);
+      expect(stored?.errorCode).toBe(3);
+    },
+    SESSION_TIMEOUT_MS,
+  );
+
+  it(
+    'saves and marks the photographs when the worker cannot stitch them, and stores no stitching',
+    async () => {
+      logs = LogCapture.start();
+      const setup = await liveSession(0, NO_VIDEO_STITCHING_WORKER);
+      const { fixture, service, registrar } = setup;
+      await showWall(setup);
+      const [ok, images] = await getStitching(service);
       expect(ok).toBe(false);
       expect(images).toHaveLength(3);
       expect(registrar.marks).toEqual(images.map((image) => `created ${image.uuid.value}`));
       expect(await fixture.gateway.getStitchingForScene(scene)).toBeNull();
       expect(logs.messages).toContain(
-        'IrMobileOnlineService getStitching got stitching error code 3',
+        'IrMobileOnlineService IR isolate _OperationType.getStitching operation error',
       );
     },
     SESSION_TIMEOUT_MS,

@@ -368,9 +368,11 @@ export class IrMobileOnlineService {
   }
 
   /**
-   * Saves the session's result. The retained frames are photographs of the scene whatever the
-   * stitching did; the stitching is stored only when it succeeded with error code 0. A failure
-   * while saving is logged, and the callbacks then get false with the photographs saved so far.
+   * Saves the session's result: the retained frames as photographs of the scene and the stitching
+   * beside the scene's earlier one, whatever error code the library gave it. When the worker could
+   * stitch nothing, the frames are still saved and marked for upload, and the callbacks get false
+   * with them: the shelf the user filmed is not lost with the panorama. A failure while saving is
+   * logged, and the callbacks then get false with the photographs saved so far.
    */
   private async handleStitching(payload: IrPayload): Promise<void> {
     if (payload.is_empty === true) {
@@ -379,18 +381,14 @@ export class IrMobileOnlineService {
       return;
     }
     const stitching = payload.stitching_output;
-    const errorInfo = payload.error_info;
     const stitched =
       payload.is_success === true && stitching instanceof StitchingModel ? stitching : null;
     if (stitched === null) this.handleError(payload, IrOnlineOperationType.getStitching);
-    else if (errorInfo !== 0) {
-      Log.error(`${TAG} getStitching got stitching error code ${String(errorInfo)}`);
-    }
     let images: ImageModel[] = [];
     try {
       const saved = await this.handleImages(payload);
       images = saved.images;
-      if (stitched === null || errorInfo !== 0) {
+      if (stitched === null) {
         for (const image of images) await this.d.uploadTaskRegistrar.markImageAsCreated(image);
         this.callStitchingHandlersAndClear(false, images);
         return;
@@ -430,8 +428,9 @@ export class IrMobileOnlineService {
 
   /**
    * Each result map as a photograph of the scene, in retention order, numbered after every
-   * photograph row of the scene (deleted ones too), as the scene camera numbers. A map that
-   * cannot be saved is logged and left out.
+   * photograph row of the scene (deleted ones too), as the scene camera numbers: numbered from 0,
+   * they would take the places of the scene's earlier photographs. A map that cannot be saved is
+   * logged and left out.
    */
   private async handleImages(
     payload: IrPayload,

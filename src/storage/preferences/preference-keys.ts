@@ -74,13 +74,18 @@ function mapped<S, T>(
 }
 
 /**
- * A member of an enumeration kept as its code. With `reader` a value of another kind and an
- * unknown code are logged under that name before they read as unset.
+ * A member of an enumeration kept as its code. With `reader` a value of another kind is logged
+ * under that name before it reads as unset, and so is an unknown code, unless the reader `fails`
+ * on it: then the read fails with the reader's text.
  */
 function member<E extends { readonly code: C }, C extends string | number>(
   stored: StoredKind<C>,
   values: readonly E[],
-  reader?: { readonly name: string; readonly unknown: (code: C) => string },
+  reader?: {
+    readonly name: string;
+    readonly unknown: (code: C) => string;
+    readonly fails?: boolean;
+  },
 ): PreferenceCodec<E> {
   return {
     read: (store, key) => {
@@ -92,8 +97,10 @@ function member<E extends { readonly code: C }, C extends string | number>(
         return undefined;
       }
       const found = values.find((value) => value.code === code);
-      if (!found && reader)
+      if (!found && reader) {
+        if (reader.fails) throw new Error(reader.unknown(code));
         Log.error(`PreferencesProvider ${reader.name}: ${reader.unknown(code)}`);
+      }
       return found;
     },
     write: (store, key, value) => stored.write(store, key, value.code),
@@ -176,6 +183,8 @@ const device = { loginBound: false } as const;
 export const Preferences = {
   currentInstance: key('current_instance', identifier(IdOfInstance.decode), null),
   currentAgent: key('current_agent', identifier(IdOfAgent.decode), IdOfAgent.decode('')),
+  // An unknown sign-in kind reads as none, logged: failing here would fail every launch, which
+  // reads it before anything else can change it.
   currentAuthType: key(
     'current_auth_type',
     member(int, AuthType.values, {
@@ -217,6 +226,7 @@ export const Preferences = {
     member(text, FilterType.values, {
       name: 'getCurrentFilterType',
       unknown: (code) => `Invalid value: ${code}`,
+      fails: true,
     }),
     FilterType.today,
   ),

@@ -224,11 +224,6 @@ describe('PreferencesProvider', () => {
     },
     {
       key: P.filterType,
-      stored: 'later',
-      line: 'error: PreferencesProvider getCurrentFilterType: Invalid value: later',
-    },
-    {
-      key: P.filterType,
       stored: 3,
       line: 'error: PreferencesProvider getCurrentFilterType: the stored value is no text',
     },
@@ -246,6 +241,11 @@ describe('PreferencesProvider', () => {
       }
     },
   );
+
+  it('fails to read a stored filter type that names no member', async () => {
+    await store.setString(P.filterType.name, 'later');
+    await expect(provider().get(P.filterType)).rejects.toThrow(new Error('Invalid value: later'));
+  });
 
   it.each([
     { key: P.productsVisibilityType, stored: 'later', expected: ProductsVisibilityType.sku },

@@ -163,6 +163,10 @@ export async function masterDataSyncFixture(
   return {
     service,
     states,
+    /** Waits until the runs have published a state that `end` picks. */
+    until: async (end: (state: SyncProcess) => boolean) => {
+      while (!states.some(end)) await new Promise((resolve) => setTimeout(resolve, 5));
+    },
     subscription,
     deps,
     db,

@@ -21,6 +21,7 @@ import { AnnotationTagEntity } from './annotation-tag-entity';
 import { AnnotationTagEntityMapper } from './annotation-tag-entity-mapper';
 import { AnnotationsEntity } from './annotations-entity';
 import { AnnotationsEntityMapper } from './annotations-entity-mapper';
+import { ShelfAnnotationsBuilder } from '../../domain-builders/shelf-annotations-builder';
 import { AnnotationsStorage } from './annotations-storage';
 import { PriceTagBindingEntity } from './price-tag-binding-entity';
 import { RackAnnotationEntityMapper } from './rack-annotation-entity-mapper';
@@ -184,6 +185,17 @@ describe('AnnotationsStorage columns', () => {
       order_on_panorama: 6,
       panorama_coords_like_srv: '0 0 1 1',
     });
+  });
+
+  it('keeps a shelf the numbering left out without numbers, as NULL', async () => {
+    const unnumbered = sampleShelf({ imageUuid: photo });
+    await storage.addOrUpdateShelfAnnotations([ShelfAnnotationsEntityMapper.fromModel(unnumbered)]);
+    const [stored] = await engine.rawQuery(
+      'SELECT order_on_image, order_on_panorama FROM shelf_annotations',
+    );
+    expect(stored).toEqual({ order_on_image: null, order_on_panorama: null });
+    const [row] = await storage.getShelfAnnotationsByImageId(photo);
+    expect(ShelfAnnotationsBuilder.fromCacheEntity(row!)).toEqual(unnumbered);
   });
 });
 

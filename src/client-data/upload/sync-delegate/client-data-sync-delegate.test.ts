@@ -127,6 +127,18 @@ describe('a bulk delegate', () => {
     ]);
   });
 
+  it('stamps the tasks it starts with the start, which a task interrupted in progress keeps', async () => {
+    const { life, delegate } = await delegateOf(UploadTaskType.oosReasonUpload, 'bulk');
+    await life.queue.addUploadTasks([task(UploadTaskType.oosReasonUpload, 'r1', NOON - 3_600_000)]);
+    life.backend.hangAfter.add('r1');
+
+    void delegate.upload();
+    await vi.waitFor(() => expect(life.backend.calls).toEqual([['r1']]));
+
+    const [row] = await life.rows('upload_tasks');
+    expect([row!.status, row!.date]).toEqual([1, NOON * 1000]);
+  });
+
   it('takes batches of 30 until none is due', async () => {
     const { life, delegate } = await delegateOf(UploadTaskType.barcodeUpload, 'bulk');
     const tasks = Array.from({ length: 65 }, (_, i) =>

@@ -15,9 +15,10 @@ import { parentDescription, uploadTaskDescription } from '../client-data-sync-ex
  * uploaded yet, and moves each task through its states: started, then completed, or failed and
  * due again after the retry delay.
  *
- * A task's `date` says when it was queued, and the queue expires a task seven days after it: so
- * only completion moves the date. Starts keep it, and a task that can never be sent expires
- * instead of being retried forever.
+ * A task's `date` is the one the queue expires it seven days after: a task marked started with
+ * others is stamped with the time of that start, which a task interrupted in progress keeps; a
+ * failure of the batch writes the tasks back as they were read, their dates included. A task
+ * started alone keeps its date, and completion stamps the time it completed.
  *
  * Sending is at least once: a task whose completion was not written before the process ended is
  * sent again at the next start. A delegate that records a successful send in the client data
@@ -86,7 +87,10 @@ export abstract class ClientDataSyncDelegate {
   // Marks of several tasks: each task is rewritten whole, in one queue transaction.
 
   protected markUploadTasksAsStarted(tasks: readonly UploadTaskEntity[]): Promise<void> {
-    return this.queue.updateUploadTasks(tasks.map((task) => this.started(task)));
+    const now = DateTime.now(this.clock);
+    return this.queue.updateUploadTasks(
+      tasks.map((task) => task.copyWith({ status: UploadStatus.inProgress, date: now })),
+    );
   }
 
   protected markUploadTasksAsCompleted(tasks: readonly UploadTaskEntity[]): Promise<void> {
@@ -99,8 +103,9 @@ export abstract class ClientDataSyncDelegate {
 
   // Marks of one task, through the queue's registration, which writes only what changes.
 
+  /** The queue's registration writes only the status of a task it finds not started. */
   protected async markUploadTaskAsStarted(task: UploadTaskEntity): Promise<void> {
-    await this.queue.registryUploadTask(this.started(task));
+    await this.queue.registryUploadTask(task.copyWith({ status: UploadStatus.inProgress }));
   }
 
   protected async markUploadTaskAsCompleted(task: UploadTaskEntity): Promise<void> {
@@ -138,10 +143,6 @@ export abstract class ClientDataSyncDelegate {
     Log.error(
       `${this.delegateName} failed to get RequestDto for the uploadTask ${taskCodes(task)}`,
     );
-  }
-
-  private started(task: UploadTaskEntity): UploadTaskEntity {
-    return task.copyWith({ status: UploadStatus.inProgress });
   }
 
   private completed(task: UploadTaskEntity): UploadTaskEntity {

@@ -252,6 +252,15 @@ describe('AnnotationsPainter drawing', () => {
     expect(canvas.callsOf('fillText')[0]).toMatchObject({ text: '12', at: { x: 0, y: 95 } });
   });
 
+  it('draws a shelf the numbering left out without a label', () => {
+    const { canvas } = paint({
+      shelves: [sampleShelf({ quadrangle: rectangle(0, 80, 200, 10) })],
+      areShelvesVisible: true,
+    });
+    expect(summary(canvas.calls)).toEqual(['image', `stroke ${GREEN}`]);
+    expect(canvas.callsOf('fillText')).toEqual([]);
+  });
+
   it('draws what the crop editor shows: the boxes inside the crop, by product, no taps', () => {
     const image = fakeImage(200, 100);
     const painter = AnnotationsPainter.cropEditor({

@@ -363,12 +363,10 @@ export class AnnotationsPainter {
       const corners = this.cornersOnCanvas(list, transform);
       if (corners === null) continue;
       pen.strokeQuad(corners, AnnotationColors.shelf, 2);
+      const number = ShelfNumber.text(shelf, this.inputs.usePanoramaCoordinates);
       const anchor = ShelfNumber.anchor(list, this.inputs.image.height);
-      if (anchor === null) continue;
-      pen.label(
-        ShelfNumber.text(shelf, this.inputs.usePanoramaCoordinates),
-        transform.toCanvas(anchor.x, anchor.y),
-      );
+      if (number === null || anchor === null) continue;
+      pen.label(number, transform.toCanvas(anchor.x, anchor.y));
     }
   }
 

@@ -19,4 +19,10 @@ describe('ShelfNumber', () => {
     expect(ShelfNumber.text(shelf, false)).toBe('2');
     expect(ShelfNumber.text(shelf, true)).toBe('7');
   });
+
+  it('gives no number to a shelf the numbering left out', () => {
+    const shelf = sampleShelf({ orderOnImage: 2 });
+    expect(ShelfNumber.text(shelf, true)).toBeNull();
+    expect(ShelfNumber.text(sampleShelf(), false)).toBeNull();
+  });
 });

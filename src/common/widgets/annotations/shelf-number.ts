@@ -2,9 +2,13 @@ import type { XyPoint } from '../../../id/array-point-ext';
 import type { ShelfAnnotationsModel } from '../../../domain/models/shelf-annotations-model';
 
 export const ShelfNumber = {
-  /** The shelf's number on the panorama or on its own photo, as its label shows it. */
-  text(shelf: ShelfAnnotationsModel, usePanoramaCoordinates: boolean): string {
-    return String(usePanoramaCoordinates ? shelf.orderOnPanorama : shelf.orderOnImage);
+  /**
+   * The shelf's number on the panorama or on its own photo, as its label shows it; none for a
+   * shelf the numbering left out, which gets no label.
+   */
+  text(shelf: ShelfAnnotationsModel, usePanoramaCoordinates: boolean): string | null {
+    const order = usePanoramaCoordinates ? shelf.orderOnPanorama : shelf.orderOnImage;
+    return order === null ? null : String(order);
   },
 
   /**

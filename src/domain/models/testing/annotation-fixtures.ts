@@ -64,8 +64,8 @@ export function sampleShelf(
     shelfOrder: 0,
     sceneOrder: 0,
     top: 90,
-    orderOnImage: 0,
-    orderOnPanorama: 0,
+    orderOnImage: null,
+    orderOnPanorama: null,
     panoramaCoordsLikeSrv: [],
     ...fields,
   });

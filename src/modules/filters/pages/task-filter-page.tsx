@@ -17,11 +17,7 @@ import { TranslationStrings } from '../../../localization/translation-strings';
 import { FiltersRoutes } from '../filters-routes';
 import { FilterDateType } from '../task-filter/filter-date-type';
 import { defaultTaskFilter, TASK_FILTER_CUBIT } from '../task-filter/task-filter-cubit';
-import {
-  TASK_SET_FILTER_PROVIDER,
-  type TaskSetFilterProvider,
-  UNTOUCHED,
-} from '../task-filter/task-set-filter-provider';
+import { TASK_SET_FILTER_PROVIDER } from '../task-filter/task-set-filter-provider';
 import { taskStatusTitle } from '../task-filter/task-status-title';
 import { DateRangePicker } from '../widgets/date-range-picker';
 import { FilterButton } from '../widgets/filter-button';
@@ -39,11 +35,6 @@ export interface TaskFilterPageProps {
   readonly onClose: (result?: TaskFilter) => void;
   /** Opens a destination and settles when it closes. */
   readonly onNavigate: (destination: RouteDestination) => Promise<unknown>;
-}
-
-// Read after the list has closed, which may have written the field.
-function statusAnswer(answers: TaskSetFilterProvider): TaskSetFilterProvider['status'] {
-  return answers.status;
 }
 
 /** A row of the filter screen: its title, its value, and a clear button while it has one. */
@@ -117,9 +108,8 @@ export function TaskFilterPage({ filter, retailChains, onClose, onNavigate }: Ta
   const t = TranslationStrings.task;
   const f = TranslationStrings.filters;
 
+  // The list's answer, or the facet's earlier one when the list was left by the back action.
   const chooseStatus = async () => {
-    // Backing out of the list leaves the status as it was.
-    answers.status = UNTOUCHED;
     await onNavigate(
       routes.openTaskSetFilter(
         TaskManualStatus.values,
@@ -127,9 +117,9 @@ export function TaskFilterPage({ filter, retailChains, onClose, onNavigate }: Ta
         TaskFilterType.status,
       ),
     );
-    const chosen = statusAnswer(answers);
+    const chosen = answers.status;
     if (chosen === null) cubit.deleteStatus();
-    else if (chosen !== UNTOUCHED) cubit.setStatus(chosen);
+    else cubit.setStatus(chosen);
   };
 
   const chooseNames = async (
@@ -138,8 +128,6 @@ export function TaskFilterPage({ filter, retailChains, onClose, onNavigate }: Ta
     previous: readonly string[] | null,
   ) => {
     const isGroup = type === TaskFilterType.category;
-    if (isGroup) answers.categories = [];
-    else answers.retailChain = [];
     await onNavigate(routes.openTaskSetFilter(items, previous, type));
     const chosen = isGroup ? answers.categories : answers.retailChain;
     if (chosen === null) {

@@ -288,14 +288,15 @@ describe('the value lists', () => {
     ['groups', 'task_group_row', 0, (f: TaskFilter) => f.categories],
     ['status', 'task_status_row', 4, (f: TaskFilter) => f.status],
   ] as const)(
-    "%s: an earlier opening's confirmed answer is not applied again by backing out",
+    "%s: backing out applies an earlier opening's confirmed answer again",
     async (_, row, box, facet) => {
       const first = openTaskFilter(new TaskFilter());
       await flush();
       await tap(first, row);
       fireEvent.click(screen.getAllByRole('checkbox')[box]!);
       await tap(first, 'filter_ready_btn');
-      expect(facet(first.cubit.state)).not.toBeNull();
+      const confirmed = facet(first.cubit.state);
+      expect(confirmed).not.toBeNull();
       await tap(first, 'filter_filters.apply_btn');
       cleanup();
 
@@ -305,10 +306,21 @@ describe('the value lists', () => {
       });
       await flush();
       await tap(next, row);
-      await next.back();
       expect(facet(next.cubit.state)).toBeNull();
+      await next.back();
+      expect(facet(next.cubit.state)).toEqual(confirmed);
     },
   );
+
+  it('status: backing out of the list before any status was chosen on it removes the facet', async () => {
+    const page = openTaskFilter(new TaskFilter({ status: TaskManualStatus.closed }));
+    await flush();
+    await tap(page, 'task_status_row');
+    await page.back();
+
+    expect(page.cubit.state.status).toBeNull();
+    expect(screen.queryByTestId('task_status_value')).toBeNull();
+  });
 
   it('status: one choice, a tap on the marked one unmarks it, and "ready" with none removes the facet', async () => {
     const page = openTaskFilter(new TaskFilter({ status: TaskManualStatus.closed }));

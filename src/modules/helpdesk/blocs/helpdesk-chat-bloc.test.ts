@@ -459,7 +459,7 @@ describe('HelpdeskChatBloc first message', () => {
 });
 
 describe('HelpdeskChatBloc files and logs', () => {
-  it('copies two pictures of the same name apart; each reaches the server with its own bytes', async () => {
+  it('moves a picked file in under its name; one of a name taken there gets a number, each reaching the server with its own bytes', async () => {
     const life = await fixture.life();
     await signIn(life);
     const world = chatWorld(life);
@@ -473,22 +473,19 @@ describe('HelpdeskChatBloc files and logs', () => {
     const attachments = world.bloc.state.messages.map((message) => message.attachments[0]!);
     expect(world.bloc.state.messages.map((message) => message.text)).toEqual([
       'IMG_0001.jpg',
-      'IMG_0001.jpg',
+      'IMG_0001 (2).jpg',
     ]);
-    expect(attachments.map(({ name, mimeType }) => [name, mimeType])).toEqual([
-      ['IMG_0001.jpg', 'image/jpeg'],
-      ['IMG_0001.jpg', 'image/jpeg'],
+    expect(attachments.map(({ name, mimeType, url }) => [name, mimeType, url])).toEqual([
+      ['IMG_0001.jpg', 'image/jpeg', join(fixture.helpdeskFiles, 'IMG_0001.jpg')],
+      ['IMG_0001 (2).jpg', 'image/jpeg', join(fixture.helpdeskFiles, 'IMG_0001 (2).jpg')],
     ]);
-    expect(attachments.map(({ url }) => url.slice(fixture.helpdeskFiles.length + 1))).toEqual(
-      attachments.map(({ uuid }) => `${uuid.value}.jpg`),
-    );
-    expect(helpdeskFiles()).toHaveLength(2);
+    expect(helpdeskFiles()).toEqual(['IMG_0001 (2).jpg', 'IMG_0001.jpg']);
     expect(attachments.map(({ url }) => [...readFileSync(url)])).toEqual([
       [1, 1, 1],
       [2, 2, 2, 2],
     ]);
-    // The picked files stay where the user keeps them.
-    expect([existsSync(first), existsSync(second)]).toEqual([true, true]);
+    // Moved: the picked files are no longer where they were picked from.
+    expect([existsSync(first), existsSync(second)]).toEqual([false, false]);
 
     await upload(life);
 
@@ -502,7 +499,7 @@ describe('HelpdeskChatBloc files and logs', () => {
     ]);
   });
 
-  it('sends the log archive as a copy named after the archive, and removes the archive', async () => {
+  it('moves the log archive in under its name, the next one of that name beside it', async () => {
     const life = await fixture.life();
     await signIn(life);
     const world = chatWorld(life);
@@ -514,13 +511,12 @@ describe('HelpdeskChatBloc files and logs', () => {
     expect(message!.text).toBe('2024-05-01.zip');
     const [attachment] = message!.attachments;
     expect(attachment).toMatchObject({ name: '2024-05-01.zip', mimeType: 'application/zip' });
-    expect(attachment!.url).toBe(join(fixture.helpdeskFiles, `${attachment!.uuid.value}.zip`));
+    expect(attachment!.url).toBe(join(fixture.helpdeskFiles, '2024-05-01.zip'));
     expect(readFileSync(attachment!.url, 'utf8')).toBe('PK-logs');
-    // Each send builds its own archive: none is left behind once the copy is made.
     await world.run(HelpdeskChatEvent.sendLogs());
     expect(world.bloc.state.messages.map(({ text }) => text)).toEqual([
       '2024-05-01.zip',
-      '2024-05-01.zip',
+      '2024-05-01 (2).zip',
     ]);
     expect(readdirSync(join(documents(), '..', 'support', 'archives'))).toEqual([]);
   });
@@ -542,8 +538,9 @@ describe('HelpdeskChatBloc failures', () => {
 
     expect(await rows(life, 'SELECT uuid FROM helpdesk_issues')).toEqual([]);
     expect(await queued(life)).toEqual([]);
+    // The file went back to where it was picked from.
     expect(helpdeskFiles()).toEqual([]);
-    expect(existsSync(picked)).toBe(true);
+    expect([...readFileSync(picked)]).toEqual([9]);
     const failures = world.states.filter((state) => state.sendFailure.variant !== 'none');
     expect(failures.map((state) => state.sendFailure.variant)).toEqual(['messageNotStored']);
     expect(world.states.at(-1)!.sendFailure.variant).toBe('none');
@@ -578,7 +575,7 @@ describe('HelpdeskChatBloc failures', () => {
     expect(world.states.filter((state) => state.sendFailure.variant !== 'none')).toHaveLength(1);
   });
 
-  it('tells of a file it cannot copy and of logs it cannot build, sending nothing', async () => {
+  it('tells of a file it cannot move and of logs it cannot build, sending nothing', async () => {
     const life = await fixture.life();
     const world = chatWorld(life, {
       support: { getLogArchive: () => Promise.reject(new Error('no space for the archive')) },
@@ -586,11 +583,16 @@ describe('HelpdeskChatBloc failures', () => {
     await world.run(HelpdeskChatEvent.init(null, null, null));
 
     await world.run(HelpdeskChatEvent.sendFile(join(documents(), 'gone.png')));
+    // A path whose last part is no file name: never moved out of the helpdesk's folder.
+    const escaping = pickedFile('camera', 'shelf.jpg', Uint8Array.of(7));
+    await world.run(HelpdeskChatEvent.sendFile(`${escaping}/..`));
     await world.run(HelpdeskChatEvent.sendLogs());
 
     expect(
       world.states.map((state) => state.sendFailure.variant).filter((v) => v !== 'none'),
-    ).toEqual(['fileNotAttached', 'logsNotAttached']);
+    ).toEqual(['fileNotAttached', 'fileNotAttached', 'logsNotAttached']);
+    expect(existsSync(escaping)).toBe(true);
+    expect(helpdeskFiles()).toEqual([]);
     expect(await rows(life, 'SELECT uuid FROM helpdesk_issues')).toEqual([]);
   });
 });

@@ -109,19 +109,21 @@ export interface HelpdeskChatBlocDependencies {
   readonly connection: HelpdeskConnection;
   /** The application's documents folder, under which the helpdesk keeps its attached files. */
   readonly documents: () => Promise<string>;
-  readonly fileSystem: Pick<FileSystem, 'mkdir' | 'copy' | 'delete'>;
+  readonly fileSystem: Pick<FileSystem, 'mkdir' | 'exists' | 'rename'>;
   /** The signed-in agent's identifier text: the author of messages when no agent is stored. */
   readonly agentIdentifier: () => Promise<string>;
   readonly clock: Clock;
 }
 
-/** A file about to be attached: its copy in the helpdesk's folder and the name it keeps. */
+/** A file about to be attached, moved into the helpdesk's folder. */
 interface AttachedFile {
   readonly uuid: IdOfHelpdeskAttachment;
-  /** The original file name, extension included. */
+  /** Its file name there, extension included. */
   readonly name: string;
-  /** The copy's path. */
+  /** Its path there. */
   readonly path: string;
+  /** Where it was before, to go back to when its message is not stored. */
+  readonly source: string;
 }
 
 /**
@@ -275,18 +277,17 @@ export class HelpdeskChatBloc extends Bloc<HelpdeskChatEvent, HelpdeskChatState>
 
   // Sending
 
-  /**
-   * The picked file is copied, never moved: a move would take a document away from where the user
-   * keeps it and fails across file systems, and the copy is named after its attachment so that
-   * two files of the same name do not replace each other before they are sent.
-   */
+  /** The picked file is moved into the helpdesk's folder and sent under its file name. */
   private async onSendFile(filePath: string, emit: Emit<HelpdeskChatState>): Promise<void> {
-    const name = FileExtensions.getName(filePath, false);
-    const file = await this.attach(filePath, name, HelpdeskChatSendFailure.fileNotAttached(), emit);
-    if (file) await this.sendMessage(name, file, emit);
+    const file = await this.attach(filePath, HelpdeskChatSendFailure.fileNotAttached(), emit);
+    if (file) await this.sendMessage(file.name, file, emit);
   }
 
-  /** The archive goes the way of a picked file: the upload reads only the helpdesk's folder. */
+  /**
+   * The archive goes the way of a picked file, since the upload and the chat read a device's
+   * attachment only from the helpdesk's folder: left where it was built, its message would show
+   * as sent while its archive never went.
+   */
   private async onSendLogs(emit: Emit<HelpdeskChatState>): Promise<void> {
     let archive: string;
     try {
@@ -296,46 +297,47 @@ export class HelpdeskChatBloc extends Bloc<HelpdeskChatEvent, HelpdeskChatState>
       this.emitFailure(HelpdeskChatSendFailure.logsNotAttached(), emit);
       return;
     }
-    const name = FileExtensions.getName(archive, false);
-    const file = await this.attach(archive, name, HelpdeskChatSendFailure.logsNotAttached(), emit);
-    // The message carries its own copy; every send builds a new archive, so this one would only
-    // pile up beside the others.
-    await this.removeArchive(archive);
-    if (file) await this.sendMessage(name, file, emit);
+    const file = await this.attach(archive, HelpdeskChatSendFailure.logsNotAttached(), emit);
+    if (file) await this.sendMessage(file.name, file, emit);
   }
 
-  private async removeArchive(archive: string): Promise<void> {
-    try {
-      await this.deps.fileSystem.delete(archive);
-    } catch (error) {
-      Log.error(`${LOG_NAME} failed to remove the log archive ${archive}`, error, stackOf(error));
-    }
-  }
-
-  /** Copies the file into the helpdesk's folder under the attachment's uuid and its extension. */
+  /**
+   * Moves the file into the helpdesk's folder under its own name. A name that cannot stand as a
+   * file name there is refused; one that an earlier attachment already has there (not sent yet,
+   * perhaps) gets " (2)", " (3)"... before its extension, so that no file replaces another.
+   */
   private async attach(
     source: string,
-    name: string,
     failure: HelpdeskChatSendFailure,
     emit: Emit<HelpdeskChatState>,
   ): Promise<AttachedFile | null> {
     const uuid = IdOfHelpdeskAttachment.decode(this.deps.uuidGenerator.generate());
-    const dot = name.lastIndexOf('.');
-    const extension = dot > 0 ? name.slice(dot) : '';
-    const copyName = FileExtensions.isPlainFileName(uuid.value + extension)
-      ? uuid.value + extension
-      : uuid.value;
+    const original = FileExtensions.getName(source, false);
     try {
+      if (!FileExtensions.isPlainFileName(original)) {
+        throw new Error(`"${original}" is not a file name`);
+      }
       const folder = `${await this.deps.documents()}/${HELPDESK_FILES_DIRECTORY}`;
       await this.deps.fileSystem.mkdir(folder);
-      const path = `${folder}/${copyName}`;
-      await this.deps.fileSystem.copy(source, path);
-      return { uuid, name, path };
+      const name = await this.freeName(folder, original);
+      const path = `${folder}/${name}`;
+      await this.deps.fileSystem.rename(source, path);
+      return { uuid, name, path, source };
     } catch (error) {
       Log.error(`${LOG_NAME} failed to attach the file ${source}`, error, stackOf(error));
       this.emitFailure(failure, emit);
       return null;
     }
+  }
+
+  private async freeName(folder: string, name: string): Promise<string> {
+    const dot = name.lastIndexOf('.');
+    const [stem, extension] = dot > 0 ? [name.slice(0, dot), name.slice(dot)] : [name, ''];
+    let candidate = name;
+    for (let n = 2; await this.deps.fileSystem.exists(`${folder}/${candidate}`); n++) {
+      candidate = `${stem} (${n})${extension}`;
+    }
+    return candidate;
   }
 
   /**
@@ -373,7 +375,7 @@ export class HelpdeskChatBloc extends Bloc<HelpdeskChatEvent, HelpdeskChatState>
       }
     } catch (error) {
       Log.error(`${LOG_NAME} failed to store the message`, error, stackOf(error));
-      if (file) await this.removeCopy(file.path);
+      if (file) await this.putBack(file);
       this.emitFailure(HelpdeskChatSendFailure.messageNotStored(), emit);
       return;
     }
@@ -473,12 +475,16 @@ export class HelpdeskChatBloc extends Bloc<HelpdeskChatEvent, HelpdeskChatState>
     });
   }
 
-  /** The copy of a file whose message was not stored: nothing would ever send or remove it. */
-  private async removeCopy(path: string): Promise<void> {
+  /** A file whose message was not stored goes back to where it was: nothing would send it. */
+  private async putBack(file: AttachedFile): Promise<void> {
     try {
-      await this.deps.fileSystem.delete(path);
+      await this.deps.fileSystem.rename(file.path, file.source);
     } catch (error) {
-      Log.error(`${LOG_NAME} failed to remove the unsent file ${path}`, error, stackOf(error));
+      Log.error(
+        `${LOG_NAME} failed to put back the unsent file ${file.path}`,
+        error,
+        stackOf(error),
+      );
     }
   }
 

@@ -257,25 +257,34 @@ describe('the KPI queue', () => {
     expect(bloc.state).toEqual(KpiPipelineState.operational());
   });
 
-  it('drops the image row of a scene not recognised on the device and handles the next one', async () => {
+  it('drops the image row of a scene not recognised on the device; the next one waits for a trigger', async () => {
     const asked: string[] = [];
     const bloc = pipeline([scripted('a', asked)]);
     await db.gateway.addKpiPipelineEvent(imageRow('off', SCENE_OFF, 1));
     await db.gateway.addKpiPipelineEvent(imageRow('on', SCENE_ON, 2));
     bloc.add(KpiPipelineEvent.operationalRequested());
-    await vi.waitFor(() => expect(asked).toEqual(['a get imageUpdated on']));
-    await idle();
+    await vi.waitFor(() => expect(logs.messages).toContain(noMore));
+    await vi.waitFor(() =>
+      expect(logs.messages.some((m) => m.includes('skipped the event'))).toBe(true),
+    );
+    await new Promise((resolve) => setTimeout(resolve, 40));
 
-    expect(await queued()).toEqual([]);
+    expect(asked).toEqual([]);
+    expect(await queued()).toEqual(['IMAGE_UPDATED on']);
     expect(
       logs.messages.filter((m) => m.includes('skipped the event because the recognition')),
     ).toEqual([
       'KpiPipelineBloc skipped the event because the recognition is disabled for the scene of the image ' +
         `${imageRow('off', SCENE_OFF, 1)}`,
     ]);
+
+    bloc.add(KpiPipelineEvent.preprocessRequested());
+    await vi.waitFor(() => expect(asked).toEqual(['a get imageUpdated on']));
+    await idle();
+    expect(await queued()).toEqual([]);
   });
 
-  it('keeps a row whose delegate fails, retries it at each trigger and gives it up at the third failure', async () => {
+  it('keeps a row whose delegate fails and retries it at each trigger; one that keeps failing goes behind the others', async () => {
     const asked: string[] = [];
     const failing = scripted('a', asked, {
       answer: (row) => (row.uuid.value === 'bad' ? new Error('unreadable') : 'same'),
@@ -292,18 +301,24 @@ describe('the KPI queue', () => {
     await vi.waitFor(() => expect(failures()).toHaveLength(1));
     expect(await queued()).toEqual(['SCENE_KPI_REQUESTED bad', 'SCENE_KPI_REQUESTED good']);
 
+    // Taken again first at every trigger, the failing row keeps the row behind it waiting.
     bloc.add(KpiPipelineEvent.processRequested());
     await vi.waitFor(() => expect(failures()).toHaveLength(2));
-    expect(await queued()).toHaveLength(2);
+    expect(await queued()).toEqual(['SCENE_KPI_REQUESTED bad', 'SCENE_KPI_REQUESTED good']);
+    expect(asked).not.toContain('a calculate sceneKpiRequested good');
 
     bloc.add(KpiPipelineEvent.processRequested());
     await vi.waitFor(() => expect(asked).toContain('a calculate sceneKpiRequested good'));
-    await idle();
-    expect(failures()).toHaveLength(2);
     expect(logs.lines).toContain(
-      `error: KpiPipelineBloc removed the event ${sceneRequest('bad', 1)} after 3 failed attempts`,
+      `error: KpiPipelineBloc queued the event ${sceneRequest('bad', 1)} again behind the others after 3 failed attempts`,
     );
-    expect(await queued()).toEqual([]);
+    // The failing row is not lost: it stays queued, with its fields, and is tried again.
+    await vi.waitFor(() => expect(failures()).toHaveLength(3));
+    await new Promise((resolve) => setTimeout(resolve, 40));
+    expect(failures()).toHaveLength(3);
+    expect(await queued()).toEqual(['SCENE_KPI_REQUESTED bad']);
+    const [kept] = await db.rows('kpi_pipeline_events', 'creation_time');
+    expect(kept).toMatchObject({ visit_uuid: VISIT.value, scene_uuid: SCENE_ON.value });
   });
 
   it('logs a failing calculation and still lets the next delegate calculate', async () => {

@@ -15,6 +15,7 @@ import { IdOfKpiPipelineEvent } from '../../../id/ids';
 import { Log, stackOf } from '../../../logs/log';
 import type { MasterDataGateway } from '../../../master-data/gateways/master-data-gateway';
 import type { Clock } from '../../../platform/clock/clock';
+import type { DateTime } from '../../../util/date-time';
 import type { IrCapabilitiesProvider } from '../../../services/ir/ir-capabilities-provider';
 import type { IrKpiPipeline, KpiImageWasUpdated } from '../../../services/ir/ir-kpi-pipeline';
 import { nextKpiEventCreationTime } from '../delegates/kpi-event-creation-time';
@@ -33,7 +34,10 @@ import { KpiPipelineOperational, KpiPipelineState } from './kpi-pipeline-state';
 
 const TAG = 'KpiPipelineBloc';
 
-/** Failed attempts in a row after which a queued row is given up, so that it cannot stop its stage. */
+/**
+ * Failed attempts in a row after which a queued row goes to the back of its stage: a row that
+ * always fails would otherwise stay the oldest and stop every row behind it for good.
+ */
 export const KPI_ROW_ATTEMPTS = 3;
 
 /** The request asking the pipeline to start, as the launch and home screens post it. */
@@ -231,9 +235,8 @@ export class KpiPipelineBloc
         Log.info(
           `${TAG} skipped the event because the recognition is disabled for the scene of the image ${image}`,
         );
+        // The next image row waits for the stage's next trigger.
         await this.gateway.removeKpiPipelineEvent(image.uuid);
-        // The next image row must not wait for an unrelated trigger.
-        this.add(KpiPipelineEvent.preprocessRequested());
       },
       KpiPipelineEvent.preprocessRequested,
     );
@@ -294,8 +297,9 @@ export class KpiPipelineBloc
   }
 
   /**
-   * Handles a row. A failure leaves it queued for the stage's next run; after its third failure
-   * in a row it is deleted with an error line, and the stage goes on.
+   * Handles a row. A failure leaves it queued for the stage's next run; at its third failure in
+   * a row it is queued again behind the rows of its stage, with an error line, and the stage goes
+   * on with them. The row is kept and tried again after them.
    */
   private async attempt(
     row: KpiPipelineEventModel,
@@ -314,11 +318,13 @@ export class KpiPipelineBloc
       }
       this.failures.delete(key);
       Log.error(
-        `${TAG} removed the event ${row} after ${attempts} failed attempts`,
+        `${TAG} queued the event ${row} again behind the others after ${attempts} failed attempts`,
         error,
         stackOf(error),
       );
-      await this.gateway.removeKpiPipelineEvent(row.uuid);
+      await this.gateway.addKpiPipelineEvent(
+        withCreationTime(row, nextKpiEventCreationTime(this.clock)),
+      );
       this.add(again());
     }
   }
@@ -329,4 +335,13 @@ export class KpiPipelineBloc
       creationTime: nextKpiEventCreationTime(this.clock),
     };
   }
+}
+
+/** The row with another creation time; the queue's rows are replaced by their uuid. */
+function withCreationTime(
+  row: KpiPipelineEventModel,
+  creationTime: DateTime,
+): KpiPipelineEventModel {
+  const variant = row.constructor as new (fields: object) => KpiPipelineEventModel;
+  return new variant({ ...row, creationTime });
 }

@@ -222,13 +222,16 @@ describe('the presence of planogram rows', () => {
     ]);
   });
 
-  it('gives a result without planogram rows the value 0', async () => {
+  it('gives a result without planogram rows a value that is not a number', async () => {
     const f = await open();
     await dairyVisit(f, perScene({ must_have_list: 'Missing', matrix_absence_warning: true }));
     const result = await recalculated(f);
     expect(result.planogramsWithProducts).toEqual([]);
-    expect(result.kpiValue).toBe(0);
-    expect((await f.rows('kpi_results'))[0]!['kpi_value']).toBe(0);
+    expect(result.kpiValue).toBeNaN();
+    // SQLite keeps it as NULL, which the row reads back as 0, as it reads every missing number.
+    expect((await f.rows('kpi_results'))[0]!['kpi_value']).toBeNull();
+    const [stored] = await f.gateway.getKpiOsaResultsForTheVisit(result.visitUuid);
+    expect(stored?.kpiValue).toBe(0);
   });
 
   it('returns the recalculation of a result whose visit is not cached, and stores nothing', async () => {

@@ -222,12 +222,12 @@ export class KpiOsaCalculationDelegate extends KpiCalculationDelegate<KpiResultO
   }
 
   /**
-   * The share of present rows in percent, unrounded. A result without rows gets 0, not the 0 / 0
-   * that would be cached, stored as NULL and uploaded as null.
+   * The share of present rows in percent, unrounded. A result without rows has no share: 0 / 0,
+   * not a number, which its card shows without a value and which is never uploaded.
    */
   protected _calculateKpiValue(result: KpiResultOsaModel, rows: Rows): KpiResultOsaModel {
     const present = rows.filter((row) => row.isPresent).length;
-    const kpiValue = rows.length === 0 ? 0 : (present / rows.length) * 100;
+    const kpiValue = (present / rows.length) * 100;
     return result.copyWith({ planogramsWithProducts: rows, kpiValue });
   }
 

@@ -168,7 +168,7 @@ describe('the KPI view', () => {
     );
   });
 
-  it('delivers each list once when started twice while empty', async () => {
+  it('keeps following the first start when started again while empty, and close ends both', async () => {
     const source = new ValueSubject<readonly KpiResultModel[]>();
     source.add([]);
     const received: string[] = [];
@@ -193,9 +193,14 @@ describe('the KPI view', () => {
     await vi.waitFor(() => expect(received).toEqual(['0', '0']));
 
     source.add([new AnyKpiResult()]);
-    await vi.waitFor(() => expect(bloc.state.variant).toBe('loaded'));
+    await vi.waitFor(() => expect(received).toEqual(['0', '0', '1', '1']));
+    expect(bloc.state.variant).toBe('loaded');
+
+    await bloc.close();
+    source.add([]);
     await settle();
-    expect(received).toEqual(['0', '0', '1']);
+    expect(received).toEqual(['0', '0', '1', '1']);
+    expect(source.hasListener).toBe(false);
   });
 });
 

@@ -18,7 +18,8 @@ export interface KpiConfigSource {
  * stream and turns every list into a state. One handler takes all events, one at a time.
  */
 export class KpiBloc extends Bloc<KpiEvent, KpiState> {
-  private subscription: Subscription | null = null;
+  /** The subscriptions of every start that found a stream; a later start keeps the earlier. */
+  private readonly subscriptions: Subscription[] = [];
 
   constructor(
     private readonly factory: Pick<KpiDelegateFactory, 'getKpiDelegate'>,
@@ -33,8 +34,7 @@ export class KpiBloc extends Bloc<KpiEvent, KpiState> {
   }
 
   override close(): Promise<void> {
-    this.subscription?.cancel();
-    this.subscription = null;
+    for (const subscription of this.subscriptions.splice(0)) subscription.cancel();
     return super.close();
   }
 
@@ -43,9 +43,9 @@ export class KpiBloc extends Bloc<KpiEvent, KpiState> {
     const source = this.factory.getKpiDelegate(event.visitUuid, event.sceneUuid);
     const stream = await source.getStream(event.sceneUuid, event.visitUuid);
     if (stream === null) return;
-    // A second start must not leave the first subscription delivering every list again.
-    this.subscription?.cancel();
-    this.subscription = stream.listen((list) => this.add(KpiEvent.dataReceived(list, source.type)));
+    this.subscriptions.push(
+      stream.listen((list) => this.add(KpiEvent.dataReceived(list, source.type))),
+    );
   }
 
   private async onDataReceived(event: KpiDataReceivedEvent, emit: Emit<KpiState>): Promise<void> {

@@ -197,9 +197,12 @@ export const getStitching = (
 export const dispose = (service: IrMobileOnlineService): Promise<boolean> =>
   new Promise((resolve) => void service.dispose(resolve));
 
-/** A ready, initialised session taking frames. */
-export async function liveSession(alreadyExistImagesCount = 0): Promise<LiveSetup> {
-  const setup = await liveService();
+/** A ready, initialised session taking frames, on the worker of `workerEntry` if given. */
+export async function liveSession(
+  alreadyExistImagesCount = 0,
+  workerEntry?: URL,
+): Promise<LiveSetup> {
+  const setup = await liveService({ workerEntry });
   await setup.service.workerReady;
   if (!(await initRecognition(setup.service, alreadyExistImagesCount))) {
     throw new Error('the live recognition did not initialise');

@@ -34,12 +34,6 @@ export interface PanoramaMapping {
   readonly scale?: number;
 }
 
-export interface ConvertedAnnotations {
-  readonly annotations: readonly AnnotationsModel[];
-  /** Records that could not be read and are left out. */
-  readonly skipped: number;
-}
-
 /** The box's corners top-left, top-right, bottom-right, bottom-left through the inverse matrix. */
 export function quadrangleOf(
   inverseMatrix: Matrix3 | null,
@@ -58,8 +52,8 @@ export function quadrangleOf(
 
 /**
  * The annotations of `count` records from `array`, marked first row against `shelves`. A record
- * that cannot be read (a null text where a tag's uuid belongs) is left out and the rest go on; the
- * caller hears how many were.
+ * that cannot be read (a null text where a tag's uuid belongs) is left out, silently, and the rest
+ * go on.
  */
 export function convertAnnotations(
   heap: NativeHeap,
@@ -69,9 +63,8 @@ export function convertAnnotations(
   inverseMatrix: Matrix3 | null,
   shelves: readonly ShelfAnnotationsModel[],
   { patchedHomographyMatrix = null, scale = 1.0 }: PanoramaMapping = {},
-): ConvertedAnnotations {
+): readonly AnnotationsModel[] {
   const annotations: AnnotationsModel[] = [];
-  let skipped = 0;
   for (let i = 0; i < count; i++) {
     const at = array + ANNOTATION.size * i;
     // A box that cannot be read is a broken array, not a broken record: that ends the conversion.
@@ -79,13 +72,10 @@ export function convertAnnotations(
     try {
       annotations.push(convertAnnotation(heap, at, imageUuid, box, patchedHomographyMatrix, scale));
     } catch {
-      skipped++;
+      // Left out: the record's other fields cannot be trusted either.
     }
   }
-  return {
-    annotations: FirstRowAnnotationCalculator.calculateFirstRowAnnotations(annotations, shelves),
-    skipped,
-  };
+  return FirstRowAnnotationCalculator.calculateFirstRowAnnotations(annotations, shelves);
 }
 
 interface Box {

@@ -183,7 +183,7 @@ describe('processIrResult', () => {
         annotations: [{ id: 1, box: [0, 0, 40, 60], corners: false }],
       },
       check: (map: Record<string, unknown>) => {
-        expect(map.shelves).toMatchObject([{ panoramaCoords: [], orderOnImage: 0 }]);
+        expect(map.shelves).toMatchObject([{ panoramaCoords: [], orderOnImage: null }]);
         expect(map.annotations).toMatchObject([{ panoramaCoords: [], isFirstRow: false }]);
       },
     },
@@ -192,7 +192,7 @@ describe('processIrResult', () => {
       photo: { shelves: [{ id: 1, box: [0, 0, 600, 400] }] },
       check: (map: Record<string, unknown>) => {
         expect(map.racks).toEqual([]);
-        expect(map.shelves).toMatchObject([{ orderOnImage: 0 }]);
+        expect(map.shelves).toMatchObject([{ orderOnImage: null }]);
         expect([map.annotations, map.price_tag_bindings]).toEqual([[], []]);
       },
     },
@@ -205,7 +205,7 @@ describe('processIrResult', () => {
     },
   );
 
-  it('drops only the annotation whose tag has a null uuid, and counts it in one warning', async () => {
+  it('drops only the annotation whose tag has a null uuid, without a message', async () => {
     logs = LogCapture.start();
     const { library, result } = convert({
       annotations: [
@@ -225,9 +225,7 @@ describe('processIrResult', () => {
     const map = await result;
 
     expect((map.annotations as { id: number }[]).map((a) => a.id)).toEqual([1, 3]);
-    expect(logs.lines).toEqual([
-      'warning: IrMobileService 2 of 4 annotation records of image image-1 could not be read and are left out',
-    ]);
+    expect(logs.lines).toEqual([]);
     library.heap.assertNoLeaks();
   });
 

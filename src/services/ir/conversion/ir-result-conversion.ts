@@ -5,7 +5,6 @@ import type { PerspectiveCorrectionModel } from '../../../domain/models/perspect
 import type { ShortProductForScaleModel } from '../../../domain/models/short-product-for-scale-model';
 import type { XyPoint } from '../../../id/array-point-ext';
 import type { IdOfImage, IdOfScene } from '../../../id/ids';
-import { Log } from '../../../logs/log';
 import { ImageScaleCalculator, type ImageScaleEstimate } from '../image-scale-calculator';
 import { applyPerspectiveCorrectionToPoint } from '../panorama-coordinates';
 import { shelfOrderKey, ShelvesNumbersCalculator } from '../shelves-numbers-calculator';
@@ -55,21 +54,14 @@ export async function processIrResult(
       heap.getPointer(record + IMAGE_DATA.racks),
       sceneOrder,
     );
-    const annotationCount = count(IMAGE_DATA.annotationCount);
-    const { annotations, skipped } = convertAnnotations(
+    const annotations = convertAnnotations(
       heap,
       heap.getPointer(record + IMAGE_DATA.annotations),
-      annotationCount,
+      count(IMAGE_DATA.annotationCount),
       imageUuid,
       inverseMatrix,
       shelves,
     );
-    if (skipped > 0) {
-      Log.warning(
-        `IrMobileService ${skipped} of ${annotationCount} annotation records of image ${imageUuid} ` +
-          'could not be read and are left out',
-      );
-    }
     const scale = estimateImageScale(productsBySkuGid, annotations);
     const bindingsOfTags = convertPriceTagBindingsFromPtr(
       heap,

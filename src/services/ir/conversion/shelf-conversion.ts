@@ -62,9 +62,9 @@ export function convertShelves(
           patchedHomographyMatrix,
           scale,
         ),
-        // Numbered afterwards, from the racks; 0 until then.
-        orderOnImage: 0,
-        orderOnPanorama: 0,
+        // Numbered afterwards, from the racks; a shelf bound to no rack keeps no number.
+        orderOnImage: null,
+        orderOnPanorama: null,
       }),
   );
 }

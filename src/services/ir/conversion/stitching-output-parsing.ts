@@ -25,7 +25,6 @@ import {
   IdOfStitchingImage,
   type IdOfScene,
 } from '../../../id/ids';
-import { Log } from '../../../logs/log';
 import type { Clock } from '../../../platform/clock/clock';
 import type { FileSystem } from '../../../platform/file-system/file-system';
 import { DateTime } from '../../../util/date-time';
@@ -270,22 +269,15 @@ export function parseStitchingImage(
     heap.getPointer(record + IMAGE_DATA.shelves),
     mapping,
   );
-  const annotationCount = int64At(heap, record + IMAGE_DATA.annotationCount);
-  const { annotations, skipped } = convertAnnotations(
+  const annotations = convertAnnotations(
     heap,
     heap.getPointer(record + IMAGE_DATA.annotations),
-    annotationCount,
+    int64At(heap, record + IMAGE_DATA.annotationCount),
     imageUuid,
     inverse,
     shelves,
     mapping,
   );
-  if (skipped > 0) {
-    Log.warning(
-      `IrMobileService ${skipped} of ${annotationCount} annotation records of stitched image ` +
-        `${idText} could not be read and are left out`,
-    );
-  }
   const racks = convertRacks(
     heap,
     int64At(heap, record + IMAGE_DATA.rackCount),

@@ -275,12 +275,12 @@ describe('CancelVisitBloc: the form and the request', () => {
     await bloc.close();
   });
 
-  it('a comment never typed goes to the visit holder as the empty text', async () => {
+  it('a comment never typed goes to the visit holder as none', async () => {
     const { bloc, sent } = await opened({ reasons: [['r-closed', 'Store closed', true]] });
     bloc.add(CancelVisitEvent.visitCancellationRequested());
     await settle();
     expect(sent).toEqual([
-      VisitEvent.visitWasCancelled(VISIT, reason('r-closed', 'Store closed', true), ''),
+      VisitEvent.visitWasCancelled(VISIT, reason('r-closed', 'Store closed', true), null),
     ]);
     await bloc.close();
   });

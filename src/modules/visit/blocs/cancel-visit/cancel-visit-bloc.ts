@@ -113,13 +113,9 @@ export class CancelVisitBloc extends Bloc<CancelVisitEvent, CancelVisitState> {
     if (!(state instanceof CancelVisitEnabled) || state.selectedReason === null) return;
     // The page closes on `disabled` before the visit holder handles the cancellation.
     emit(CancelVisitState.disabled());
-    // The visit event carries a text: a comment never typed goes as the empty text.
+    // A comment never typed goes as none.
     this.deps.visitBloc.add(
-      VisitEvent.visitWasCancelled(
-        state.visitUuid,
-        state.selectedReason,
-        state.cancelComment ?? '',
-      ),
+      VisitEvent.visitWasCancelled(state.visitUuid, state.selectedReason, state.cancelComment),
     );
   }
 

@@ -8,6 +8,7 @@ import {
 } from '../../../../app/container/testing/app-process';
 import { runOnFakeClock } from '../../../../backend/api/testing/run-on-fake-clock';
 import { WS_CONNECTION_PROVIDER } from '../../../../backend/web-socket/ws-connection-provider';
+import { LIVE_DATA_PROVIDER } from '../../../../live-data/live-data-provider-token';
 import { UPLOAD_SCHEDULER } from '../../../../client-data/upload/upload-scheduler';
 import { PER_INSTANCE_SQLITE_ENGINE } from '../../../../databases/per-instance-sqlite-engine';
 import { DqiSeverity } from '../../../../domain/dqi-severity';
@@ -979,6 +980,34 @@ describe('the guard', () => {
     ]);
   });
 
+  it('cancels without a comment when none was typed, storing none, and closes', async () => {
+    const visit = await storeVisit('v-cancelled-quietly');
+    const { bloc } = await open(visit);
+
+    bloc.add(
+      VisitEvent.visitWasCancelled(
+        visit,
+        new CancelReasonOptionModel({
+          uuid: IdOfCancelReasonOption.decode('closed-store'),
+          name: 'Store closed',
+          isDefault: false,
+        }),
+        null,
+      ),
+    );
+    await until(() => bloc.state.variant === 'closed', 'the close');
+
+    const [stored] = await rows(
+      'SELECT cancelled, cancel_reason_uuid, cancel_comment FROM visits WHERE uuid = ?',
+      [visit.value],
+    );
+    expect(stored).toEqual({
+      cancelled: 1,
+      cancel_reason_uuid: 'closed-store',
+      cancel_comment: null,
+    });
+  });
+
   it('does not deliver an equal state', async () => {
     const visit = await storeVisit('v-equal');
     const { bloc, record } = await open(visit);
@@ -1053,7 +1082,7 @@ describe('the closing location', () => {
 });
 
 describe('a failed close', () => {
-  it('is told once, the visit stays watched and the geofencing exceed stays stored', async () => {
+  it('leaves the visit open with its subscriptions cancelled, and the side services running', async () => {
     const preferences = app.root.get(PREFERENCES_PROVIDER);
     const visit = await storeVisit('v-close-fails');
     await preferences.set(P.geofencingLastExceedVisitUuid, visit);
@@ -1063,33 +1092,27 @@ describe('a failed close', () => {
       replace: {
         visitRepository: withRepository({
           closeVisit: async (...args) => {
-            if (failures-- > 0) {
-              // A slow write: the socket, followed by nothing meanwhile, has closed.
-              await socketClosed();
-              throw new Error('database locked');
-            }
+            if (failures-- > 0) throw new Error('database locked');
             return repository.closeVisit(...args);
           },
         }),
       },
     });
+    const liveData = app.root.get(LIVE_DATA_PROVIDER);
+    expect(liveData.managerCount).toBeGreaterThan(0);
     const seen: string[] = [];
-    bloc.subscribe((state) =>
-      seen.push(state.variant === 'success' ? String(state.userMessageType) : String(state)),
-    );
+    bloc.subscribe((state) => seen.push(String(state)));
 
     bloc.add(VisitEvent.visitWasClosed(visit, 'user'));
+    await until(() => errors().length > 0, 'the failed close');
     await settle();
-    await marked(visit, 'still followed');
 
-    expect(seen).toEqual([
-      'VisitUserMessageType.closeFailure()',
-      'VisitUserMessageType.none()',
-      'VisitUserMessageType.none()',
-    ]);
+    expect(seen).toEqual([]);
+    expect(bloc.state.variant).toBe('success');
     expect(errors()).toEqual([
       'error: VisitBloc error occurred during handling visit v-close-fails was closed by user.',
     ]);
+    expect(liveData.managerCount).toBe(0);
     expect(String(await preferences.get(P.geofencingLastExceedVisitUuid))).toBe('v-close-fails');
     expect(underTest!.deviceLocations.state.variant).toBe('inProgress');
 

@@ -1114,20 +1114,14 @@ export class VisitBloc extends Bloc<VisitEvent, VisitState> {
       gateway: deps.clientDataGateway,
       clock: deps.clock,
     });
-    try {
-      await deps.visitRepository.closeVisit(
-        reason,
-        event.forceClosedReason,
-        location.toLatLng(),
-        visit.uuid,
-      );
-    } catch (error) {
-      // The visit stays open: watched again, and the screen told once.
-      this.startLiveSubscriptions(visit);
-      emit(state.copyWith({ userMessageType: VisitUserMessageType.closeFailure() }));
-      emit(state);
-      throw error;
-    }
+    // A close that is not stored fails here, logged by the guard: the visit stays open, its
+    // subscriptions cancelled, and the side services below run on.
+    await deps.visitRepository.closeVisit(
+      reason,
+      event.forceClosedReason,
+      location.toLatLng(),
+      visit.uuid,
+    );
     if (reason === 'geofencing') {
       deps.deviceLocations.add(DeviceLocationsEvent.geofencingClosedVisit(visit.uuid));
     }

@@ -149,10 +149,11 @@ export abstract class VisitEvent extends TaggedRecordUnion<VisitEventVariants> {
     return new DisabledPrivateNetwork();
   }
 
+  /** `cancelComment` is none when the user never typed one. */
   static visitWasCancelled(
     visitUuid: IdOfVisit,
     cancelReason: CancelReasonOptionModel,
-    cancelComment: string,
+    cancelComment: string | null,
   ): VisitWasCancelled {
     return new VisitWasCancelled(visitUuid, cancelReason, cancelComment);
   }
@@ -347,7 +348,7 @@ export class VisitWasCancelled extends VisitEvent {
   constructor(
     readonly visitUuid: IdOfVisit,
     readonly cancelReason: CancelReasonOptionModel,
-    readonly cancelComment: string,
+    readonly cancelComment: string | null,
   ) {
     super();
   }

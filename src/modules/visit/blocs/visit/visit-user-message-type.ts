@@ -5,7 +5,6 @@ interface VisitUserMessageTypeVariants {
   openFailure: VisitUserMessageOpenFailure;
   geofencingAlert: VisitUserMessageGeofencingAlert;
   tooManyTasksFailure: VisitUserMessageTooManyTasksFailure;
-  closeFailure: VisitUserMessageCloseFailure;
 }
 
 /** A message the visit screen shows once for a state. */
@@ -27,11 +26,6 @@ export abstract class VisitUserMessageType extends TaggedRecordUnion<VisitUserMe
   static tooManyTasksFailure(): VisitUserMessageTooManyTasksFailure {
     return new VisitUserMessageTooManyTasksFailure();
   }
-
-  /** Storing the closed visit failed; the visit stays open and watched. */
-  static closeFailure(): VisitUserMessageCloseFailure {
-    return new VisitUserMessageCloseFailure();
-  }
 }
 
 export class VisitUserMessageNone extends VisitUserMessageType {
@@ -52,10 +46,6 @@ export class VisitUserMessageGeofencingAlert extends VisitUserMessageType {
 
 export class VisitUserMessageTooManyTasksFailure extends VisitUserMessageType {
   readonly variant = 'tooManyTasksFailure';
-}
-
-export class VisitUserMessageCloseFailure extends VisitUserMessageType {
-  readonly variant = 'closeFailure';
 }
 
 const NONE = new VisitUserMessageNone();

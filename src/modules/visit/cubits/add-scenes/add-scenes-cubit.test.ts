@@ -38,6 +38,10 @@ let grouped: GroupedScenesStatusCubit;
 let cubit: AddScenesCubit;
 /** What the cubit published, as "variant" or "success: title*, ..." (* for selected). */
 let states: string[];
+/** A database that refuses every scene write, as a full disk would. */
+const NO_SCENE_WRITES =
+  "CREATE TRIGGER no_scene_writes BEFORE INSERT ON scenes BEGIN SELECT RAISE(ABORT, 'disk full'); END";
+
 /** The events sent to the business rules, the visit holder and the KPI pipeline. */
 let events: string[];
 let visitState: VisitState;
@@ -287,7 +291,7 @@ describe('AddScenesCubit', () => {
     );
   });
 
-  it('reports an addition to a visit that can no longer be read, keeping the pick', async () => {
+  it('is done for an addition that adds nothing, telling the rules and the visit, not the KPIs', async () => {
     await storeTask(p.engine, 'A', { allowClone: true });
     await insertVisit();
     await openVisit();
@@ -297,8 +301,26 @@ describe('AddScenesCubit', () => {
 
     await cubit.addNewScenes(VISIT);
 
+    expect(states).toEqual(['success: A*', 'inProgress', 'done']);
+    expect(events).toEqual([
+      'BusinessRulesEvent.sceneAdded(visitUuid: v-1)',
+      'VisitEvent.sceneWasAdded(visitUuid: v-1, hideActionButton: false)',
+    ]);
+  });
+
+  it('reports an addition that fails, keeping the pick and telling nobody', async () => {
+    await storeTask(p.engine, 'A', { allowClone: true });
+    await insertVisit();
+    await openVisit();
+    await fetched();
+    cubit.selectTask('A');
+    await p.sql(NO_SCENE_WRITES);
+
+    await cubit.addNewScenes(VISIT);
+
     expect(states).toEqual(['success: A*', 'inProgress', 'addFailed', 'success: A*']);
     expect(events).toEqual([]);
+    expect(await sceneTasks()).toEqual([]);
   });
 
   it('offers nothing for a visit that cannot be read, and takes no pick outside the list', async () => {

@@ -126,14 +126,13 @@ export class AddScenesCubit extends Cubit<AddScenesState> {
     }
     if (singles.length > 0) entries.push(new TasksSelectionEntry({ group: null, tasks: singles }));
 
-    let added: IdOfScene[] = [];
+    let added: IdOfScene[];
     try {
       added = await this.deps.visitRepository.addNewScenes(entries, visitUuid);
     } catch (error) {
+      // Nothing was added (the addition commits whole): the screen says so instead of waiting
+      // under its loading dialog for ever, and the pick stays.
       Log.error(`${TAG} could not add scenes to ${visitUuid}`, error, stackOf(error));
-    }
-    // A pick that added nothing is not done: the visit is unchanged, so nobody is told.
-    if (selected.size > 0 && added.length === 0) {
       this.emit(AddScenesState.addFailed());
       this.emit(state);
       return;

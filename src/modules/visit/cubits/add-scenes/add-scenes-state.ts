@@ -146,7 +146,7 @@ export class AddScenesCannotAdd extends AddScenesState {
   }
 }
 
-/** One-shot: the addition added nothing; followed at once by the list with its selection. */
+/** One-shot: the addition failed; followed at once by the list with its selection. */
 export class AddScenesAddFailed extends AddScenesState {
   readonly variant = 'addFailed';
 }

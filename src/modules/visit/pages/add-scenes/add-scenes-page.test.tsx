@@ -191,10 +191,13 @@ describe('AddScenesPage', () => {
     expect((await p.rows("SELECT uuid FROM scenes WHERE task_uuid = 'C'")).length).toBe(1);
   });
 
-  it('reports an addition that stored nothing and stays open with the pick', async () => {
+  it('reports an addition that failed and stays open with the pick', async () => {
     const page = await openPage();
     await tap(screen.getByText('Clonable shelf'), page);
-    await p.sql('DELETE FROM visits');
+    // A database that refuses every scene write, as a full disk would.
+    await p.sql(
+      "CREATE TRIGGER no_scene_writes BEFORE INSERT ON scenes BEGIN SELECT RAISE(ABORT, 'disk full'); END",
+    );
     await act(async () => fireEvent.click(screen.getByTestId('check_button')));
     await settle();
 

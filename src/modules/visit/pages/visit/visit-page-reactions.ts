@@ -85,13 +85,6 @@ export function reactToVisitState(context: VisitPageReactionContext, state: Visi
       );
       return;
     }
-    case 'closeFailure':
-      // The close was not stored: the visit stays open, and so does the screen.
-      void showVisitErrorAlert(
-        dialogs,
-        translator.translate(TranslationStrings.error.cannotBeSaved),
-      );
-      return;
     case 'none':
       return;
   }

@@ -214,11 +214,6 @@ describe('VisitPage visit states', () => {
       success({ userMessageType: VisitUserMessageType.geofencingAlert(1000) }),
       { alert: 'Too far: 1 km', snackBar: false, closes: 0 },
     ],
-    [
-      'a close that was not stored',
-      success({ userMessageType: VisitUserMessageType.closeFailure() }),
-      { alert: 'error.titleerror.cannot_be_saved', snackBar: false, closes: 0 },
-    ],
   ])('%s', async (_, state, expected) => {
     const world = visitScreenWorld();
     const page = open(world);

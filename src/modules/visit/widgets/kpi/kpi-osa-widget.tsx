@@ -24,6 +24,8 @@ function OsaTitle({
   readonly settings: KpiSettingsOsaModel;
 }) {
   const { colorScheme } = useAppTheme();
+  // A result without planogram rows has no share to show.
+  if (Number.isNaN(value)) return <>{name}</>;
   return (
     <>
       {name}{' '}

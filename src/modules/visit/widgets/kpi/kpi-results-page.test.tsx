@@ -389,12 +389,17 @@ describe('KpiResultsPage', () => {
   });
 
   it('shows the matrix warning of an OSA without lines, else only the title', async () => {
+    // Without lines the calculated value is 0 / 0: the title names the KPI without a share.
     renderPage([
-      osaResult({ settings: { matrixAbsenceWarning: true } }),
-      osaResult({ settings: { matrixAbsenceWarning: false } }),
+      osaResult({ value: Number.NaN, settings: { matrixAbsenceWarning: true } }),
+      osaResult({ value: Number.NaN, settings: { matrixAbsenceWarning: false } }),
     ]);
     await settle();
     const cards = screen.getAllByTestId('kpi_osa');
+    for (const card of cards) {
+      expect(within(card).getByTestId('kpi_expandable_bar').textContent).toBe('Dairy OSA');
+      expect(within(card).queryByTestId('kpi_value')).toBeNull();
+    }
     for (const card of cards) {
       await act(async () => fireEvent.click(within(card).getByTestId('kpi_expandable_bar')));
     }
