@@ -598,5 +598,17 @@ describe('deleteOldData', () => {
         `${target()}/a2_screen.png`,
       ]);
     });
+
+    it('removes what a stopped download left of a received attachment, and nothing beside it', async () => {
+      const temporary = `${directory.path}/temporary`;
+      mkdirSync(`${temporary}/helpdesk_downloads`, { recursive: true });
+      writeFileSync(`${temporary}/helpdesk_downloads/0123abcd.pdf`, 'half a file');
+      writeFileSync(`${temporary}/screen.png`, 'picked');
+
+      await manager.deleteOldData();
+
+      expect(existsSync(`${temporary}/helpdesk_downloads`)).toBe(false);
+      expect(readFileSync(`${temporary}/screen.png`, 'utf8')).toBe('picked');
+    });
   });
 });
