@@ -61,6 +61,9 @@ class RecordingImageCache implements NetworkImageCache {
     this.removed.push(key);
     return Promise.resolve();
   }
+  clear(): Promise<void> {
+    return Promise.resolve();
+  }
 }
 
 function micros(ms: number, extra = 0): DateTime {
