@@ -8,7 +8,8 @@ import { WebNetworkImageCache } from '../../src/platform/image-cache/web-network
 import { Pictures } from '../../src/platform/pictures/pictures';
 import { WebPictureDecoder } from '../../src/platform/pictures/web-picture-decoder';
 import { CacheManagerProvider } from '../../src/storage/files/cache-manager-provider';
-import { attempt, publish } from './harness';
+import { networkImageCacheContract } from '../../src/platform/image-cache/network-image-cache-contract';
+import { attempt, attemptEach, publish } from './harness';
 
 // A picture shown again from the disk cache, for the benchmark: the image views' loader over
 // the Cache Storage (its decoded pictures forgotten each round, as after a restart), against
@@ -82,8 +83,19 @@ declare global {
 
 window.__networkImageCache = { ready: true, benchmark };
 
-// As a browser test: one round, the picture found in the Cache Storage and decoded.
+// As a browser test: the cache's contract over the Cache Storage, each case in a cache of its
+// own that is deleted after it; then one round of the benchmark, the picture found in the Cache
+// Storage and decoded.
 publish(async () => [
+  ...(await attemptEach(networkImageCacheContract, async (contractCase, index) => {
+    const cacheName = `network-images-contract-${index}`;
+    await caches.delete(cacheName);
+    try {
+      await contractCase.run(async (bounds) => new WebNetworkImageCache(caches, cacheName, bounds));
+    } finally {
+      await caches.delete(cacheName);
+    }
+  })),
   await attempt('a cached picture is shown again without the network', async () => {
     const figures = await benchmark(1);
     if (!(figures.loaderMs > 0 && figures.directMs > 0)) throw new Error('no figures');

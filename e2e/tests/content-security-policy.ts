@@ -77,8 +77,8 @@ export const contentSecurityPolicyTests: readonly E2eTest[] = [
                 'script>';
               addEventListener('message', (event) => {
                 if (event.source !== frame.contentWindow) return;
-                if ((event.data as { __webViewHost?: unknown }).__webViewHost === 1) {
-                  frame.contentWindow!.postMessage({ __webViewDocument: 1, html }, '*');
+                if ((event.data as { __webViewHost?: unknown }).__webViewHost === 'pass') {
+                  frame.contentWindow!.postMessage({ __webViewDocument: 'pass', html }, '*');
                 } else {
                   resolve(String(event.data));
                   frame.remove();
@@ -88,7 +88,7 @@ export const contentSecurityPolicyTests: readonly E2eTest[] = [
               frame.src = src;
               document.body.append(frame);
             }),
-          `${WEB_VIEW_FRAME}?load=1`,
+          `${WEB_VIEW_FRAME}?load=pass`,
         );
         assert.equal(shown, 'ran rgb(1, 2, 3)');
         // What the home page starts in the background (live data, pictures) has its moment.

@@ -185,13 +185,6 @@ export function checkServerRecords(walk: WholeAppWalk): void {
 }
 
 /**
- * The areas whose records the app sends again unchanged by design: every recalculation of the
- * KPIs (after each recognised photo, and after a restart) marks each of its results for upload,
- * whether or not a value changed. Their repeats are reported, not failed.
- */
-const RESENT_UNCHANGED = new Set(['kpis']);
-
-/**
  * Each arrival the store counts of the records is a send of the app; a send whose content is
  * that of an earlier send of the record is a repeat. Puts the counts of each area in the report.
  */
@@ -222,7 +215,7 @@ export function checkArrivals(
         area === 'images' && (record.uuid === repeatedImage || repeatedImage === undefined);
       const allowed = inFlight && !inFlightRepeatSeen ? 1 : 0;
       if (repeated > 0 && allowed > 0) inFlightRepeatSeen = true;
-      if (repeated > allowed && !RESENT_UNCHANGED.has(area)) {
+      if (repeated > allowed) {
         faults.push(`${key}: sent ${repeated + 1} times with one content`);
       }
     }

@@ -61,6 +61,9 @@ class RecordingImageCache implements NetworkImageCache {
     this.removed.push(key);
     return Promise.resolve();
   }
+  clear(): Promise<void> {
+    return Promise.resolve();
+  }
 }
 
 function micros(ms: number, extra = 0): DateTime {
@@ -597,6 +600,18 @@ describe('deleteOldData', () => {
         picked,
         `${target()}/a2_screen.png`,
       ]);
+    });
+
+    it('removes what a stopped download left of a received attachment, and nothing beside it', async () => {
+      const temporary = `${directory.path}/temporary`;
+      mkdirSync(`${temporary}/helpdesk_downloads`, { recursive: true });
+      writeFileSync(`${temporary}/helpdesk_downloads/0123abcd.pdf`, 'half a file');
+      writeFileSync(`${temporary}/screen.png`, 'picked');
+
+      await manager.deleteOldData();
+
+      expect(existsSync(`${temporary}/helpdesk_downloads`)).toBe(false);
+      expect(readFileSync(`${temporary}/screen.png`, 'utf8')).toBe('picked');
     });
   });
 });

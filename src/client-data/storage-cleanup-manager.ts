@@ -47,6 +47,11 @@ export const LOG_AGE_BEHIND_UPLOAD = new Duration({ days: 14 });
 export const VISTARO_LOG_AGE = new Duration({ days: 10 });
 /** The folder under the documents directory that holds the helpdesk attachments. */
 export const HELPDESK_FILES_DIRECTORY = 'helpdesk_files';
+/**
+ * The folder under the temporary directory that a received helpdesk attachment waits in until it
+ * is handed to another application; whatever a stopped download left there goes at the next start.
+ */
+export const HELPDESK_DOWNLOADS_DIRECTORY = 'helpdesk_downloads';
 
 const LOG_NAME = 'StorageCleanupManager';
 
@@ -146,6 +151,7 @@ export class StorageCleanupManager {
     await this.deleteOldLogs();
     await this.deleteOldVistaroLogs(now.subtract(VISTARO_LOG_AGE));
     await this.moveFilesToDocumentsDirectory();
+    await this.deleteHelpdeskDownloads();
     await this.deleteUploadedStoriesReadDetails();
     await this.deleteKpiResultsCached();
   }
@@ -521,6 +527,15 @@ export class StorageCleanupManager {
     const copy = `${target}/${attachmentId}_${name}`;
     await this.fileSystem.copy(source, copy);
     return copy;
+  }
+
+  private async deleteHelpdeskDownloads(): Promise<void> {
+    try {
+      const temporary = await this.pathProvider.getTemporaryDirectory();
+      await this.fileSystem.delete(`${temporary}/${HELPDESK_DOWNLOADS_DIRECTORY}`);
+    } catch (error) {
+      Log.error('Error occurred while deleting helpdesk downloads', error, stackOf(error));
+    }
   }
 
   private async deleteUploadedStoriesReadDetails(): Promise<void> {

@@ -6,6 +6,7 @@ import { FakeClock } from '../platform/clock/fake-clock';
 import { NodeFileSystem } from '../platform/file-system/node-file-system';
 import { DateTime } from '../util/date-time';
 import { CustomFileOutput } from './custom-file-output';
+import { MAX_LOGGED_PART_BYTES } from './custom-fmt-printer';
 import { LogLevel, type LogEvent } from './log-event';
 
 /** The machine's file system, noting each append and creation in order. */
@@ -76,6 +77,31 @@ describe('CustomFileOutput', () => {
         '10:11:12 FATAL: level=fatal msg="only a stack"\nat three\n' +
         '10:11:12 INFO: level=info msg="null error"\n',
     );
+  });
+
+  it("cuts each part of an entry past the log's bound, whole characters kept", async () => {
+    await output.init();
+    // A stored value a server sent, logged whole with the failure to read it.
+    const server = 'é'.repeat(512 * 1024);
+    output.output({
+      level: LogLevel.error,
+      message: `Cannot read the block parameters: ${server}`,
+      error: new TypeError(`Expected a JSON object, got ${server}`),
+      stackTrace: `TypeError: Expected a JSON object, got ${server}\n    at read (a.ts:1:1)`,
+    });
+    output.output(info('next'));
+    await output.destroy();
+
+    const [message, error, stack, next] = read('2025-03-05.log').split('\n');
+    const bytes = (text: string) => new TextEncoder().encode(text).length;
+    expect(message).toMatch(
+      /^10:11:12 ERROR: level=error msg="Cannot read the block parameters: é+… \(1048610 bytes\)"$/,
+    );
+    expect(error).toMatch(/^TypeError: Expected a JSON object, got é+… \(1048615 bytes\)$/);
+    expect(stack).toMatch(/^TypeError: Expected a JSON object, got é+… \(\d+ bytes\)$/);
+    for (const line of [message!, error!, stack!])
+      expect(bytes(line)).toBeLessThan(MAX_LOGGED_PART_BYTES + 64);
+    expect(next).toBe('10:11:12 INFO: level=info msg="next"');
   });
 
   it.each([

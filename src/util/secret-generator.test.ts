@@ -14,10 +14,13 @@ describe('SecretGenerator', () => {
 
   it('builds the key once and is not changed by later changes of its lists', () => {
     const a = [...first];
-    const generator = new StadiaMapsApiIdGenerator(a, second);
+    const b = [...second];
+    const generator = new StadiaMapsApiIdGenerator(a, b);
     a[0] = 0;
+    b[8] = 0;
     expect(generator.secret).toBe('Zx9-tiles');
-    expect(generator.secret).toBe(generator.secret);
+    a[1] = 0;
+    expect(generator.secret).toBe('Zx9-tiles');
   });
 
   it.each([

@@ -74,10 +74,7 @@ import {
   CropAnnotationsDelegate,
 } from '../../client-data/gateways/crop-annotations-delegate';
 import { Archiver } from '../../storage/files/archiver';
-import {
-  CacheManagerProvider,
-  CACHE_MANAGER_PROVIDER,
-} from '../../storage/files/cache-manager-provider';
+import { CACHE_MANAGER_PROVIDER } from '../../storage/files/cache-manager-provider';
 import { DiskSpaceProvider, DISK_SPACE_PROVIDER } from '../../storage/files/disk-space-provider';
 import { ImageStorage, IMAGE_STORAGE } from '../../storage/files/image-storage';
 import { FAILOVER_IMAGES, HttpFailoverImages } from '../../common/widgets/images/failover-images';
@@ -286,10 +283,6 @@ export function laterRegistrations(platform: AppPlatform): readonly AppRegistrat
     registration(FILE_SYSTEM, () => platform.fileSystem),
     registration(TRANSLATOR, () => platform.translator),
     registration(BARCODE_VALIDATION_SERVICE, () => new BarcodeValidationService()),
-    registration(
-      CACHE_MANAGER_PROVIDER,
-      () => new CacheManagerProvider(platform.networkImageCache),
-    ),
     registration(
       SENTRY_PERFORMANCE_TRACE_FACTORY,
       () => new SentryPerformanceTraceFactory(platform.errorReport),

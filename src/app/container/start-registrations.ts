@@ -84,6 +84,10 @@ import {
 } from '../../storage/access-tokens/application-wide-sqlite-engine';
 import { INSTANCE_SESSION, InstanceSession } from '../../storage/preferences/instance-session';
 import {
+  CACHE_MANAGER_PROVIDER,
+  CacheManagerProvider,
+} from '../../storage/files/cache-manager-provider';
+import {
   PreferencesProvider,
   PREFERENCES_PROVIDER,
 } from '../../storage/preferences/preferences-provider';
@@ -96,6 +100,7 @@ import {
   SECURE_STORAGE_PROVIDER,
 } from '../../storage/secure-storage/secure-storage-provider';
 import { HAPTICS } from '../../platform/haptics/haptics';
+import { PICTURES } from '../../platform/pictures/pictures';
 import type { AppPlatform } from './app-platform';
 import { registration, type AppRegistration } from './app-registration';
 
@@ -139,6 +144,11 @@ export function startRegistrations(
     // Foundation
     registration(DEVICE_ID_PROVIDER, () => new DeviceIdProvider(platform.deviceFacts)),
     registration(PREFERENCES_PROVIDER, () => new PreferencesProvider(platform.keyValueStore)),
+    // Here, since removing a stored sign-in clears it.
+    registration(
+      CACHE_MANAGER_PROVIDER,
+      () => new CacheManagerProvider(platform.networkImageCache),
+    ),
     registration(
       INSTANCE_SESSION,
       (c) => new InstanceSession(c.get(PREFERENCES_PROVIDER), c.get(PER_INSTANCE_SQLITE_ENGINE)),
@@ -294,6 +304,8 @@ export function startRegistrations(
             ir: c.get(IR_BLOC),
             productImagesCache: c.get(PRODUCT_IMAGES_CACHE_SERVICE),
             errorReport: c.get(START_UP_PLATFORM).errorReport,
+            networkImages: c.get(CACHE_MANAGER_PROVIDER),
+            pictures: c.get(PICTURES),
           };
         }),
     ),

@@ -5,6 +5,7 @@ import type { HttpClient } from '../../platform/http/http-client';
 import { mergeHeaders } from '../../platform/http/http-headers';
 import { SuccessFailure } from '../../util/success-failure';
 import type { ApiClientPlatform } from './api-client-platform';
+import { UnsendablePathSegmentError } from './api-endpoints';
 import type { ApiFailoverService } from './api-failover-service';
 import type { ApiProvider } from './api-provider';
 import { AuthServerAddresses } from './auth-server-addresses';
@@ -78,8 +79,8 @@ export class ApiClientFrame {
 
   /**
    * Runs `operation` under the failover service's linear back-off. A failed attempt is tried
-   * again unless the server answered with a status outside 200 to 299 or the call was
-   * cancelled; without a known instance the call fails at once with "The apiRetryData does not
+   * again unless the server answered with a status outside 200 to 299, the call was cancelled
+   * or an id of its path cannot be a path segment (nothing was sent then); without a known instance the call fails at once with "The apiRetryData does not
    * exist", sending and logging nothing.
    */
   protected retry<T>(
@@ -118,6 +119,7 @@ export class ApiClientFrame {
       (result) =>
         result.isFailure &&
         !(result.failure instanceof RemoteRequestServerSideException) &&
+        !(result.failure.cause instanceof UnsendablePathSegmentError) &&
         cancelToken?.aborted !== true,
       maxAttempts,
     );

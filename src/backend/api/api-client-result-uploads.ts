@@ -36,9 +36,17 @@ import { checkStatusCode, responseJson } from './api-response';
 /** How one of these calls is sent; `expected` absent means that any 2xx is a success. */
 interface Call {
   readonly method: HttpMethod;
-  readonly relativePath: string;
+  /**
+   * A path that carries an id is made by each attempt, so that an id no path can carry fails
+   * the call as its own failure.
+   */
+  readonly relativePath: string | (() => string);
   readonly expected?: number;
   readonly options?: RetryOptions;
+}
+
+function relativePathOf(call: Call): string {
+  return typeof call.relativePath === 'string' ? call.relativePath : call.relativePath();
 }
 
 /**
@@ -54,7 +62,7 @@ export function ApiClientResultUploads<B extends ApiClientFrameClass>(Base: B) {
         async ({ client, success }) => {
           const response = await client.send({
             method: call.method,
-            path: apiPath(call.relativePath),
+            path: apiPath(relativePathOf(call)),
             body: { kind: 'json', value: body },
           });
           if (call.expected !== undefined) checkStatusCode(response, call.expected);
@@ -74,7 +82,7 @@ export function ApiClientResultUploads<B extends ApiClientFrameClass>(Base: B) {
       return this.retry<VoidResult>(async ({ client, success }) => {
         await client.send({
           method: call.method,
-          path: apiPath(call.relativePath),
+          path: apiPath(relativePathOf(call)),
           body: { kind: 'form', form: await formData() },
         });
         return success(voidResult());
@@ -111,7 +119,7 @@ export function ApiClientResultUploads<B extends ApiClientFrameClass>(Base: B) {
       request: ImageAnnotationsUpdateRequestDto,
     ): Promise<ApiResult<VoidResult>> {
       return this.sendForm(
-        { method: 'PATCH', relativePath: ApiEndpoints.image(request.uuid) },
+        { method: 'PATCH', relativePath: () => ApiEndpoints.image(request.uuid) },
         () => request.formData(),
         `Failed to update annotations of the image ${request.uuid.value}.`,
       );
@@ -169,7 +177,7 @@ export function ApiClientResultUploads<B extends ApiClientFrameClass>(Base: B) {
       return this.sendJson(
         {
           method: 'POST',
-          relativePath: ApiEndpoints.stitchingResults(request.sceneUuid),
+          relativePath: () => ApiEndpoints.stitchingResults(request.sceneUuid),
           expected: 201,
         },
         request.toJson(),
@@ -220,7 +228,7 @@ export function ApiClientResultUploads<B extends ApiClientFrameClass>(Base: B) {
 
     _patchTask(request: TaskUpdateStatusRequestDto): Promise<ApiResult<VoidResult>> {
       return this.sendJson(
-        { method: 'PATCH', relativePath: ApiEndpoints.task(request.uuid), expected: 200 },
+        { method: 'PATCH', relativePath: () => ApiEndpoints.task(request.uuid), expected: 200 },
         request.toJson(),
         `Failed to patch task ${request.uuid.value}`,
       );
@@ -228,7 +236,7 @@ export function ApiClientResultUploads<B extends ApiClientFrameClass>(Base: B) {
 
     putTaskImage(request: TaskImageRequestDto): Promise<ApiResult<VoidResult>> {
       return this.sendForm(
-        { method: 'POST', relativePath: ApiEndpoints.taskImage(request.taskUuid) },
+        { method: 'POST', relativePath: () => ApiEndpoints.taskImage(request.taskUuid) },
         () => request.formData(),
         `Failed to upload a task image ${request.uuid.value}`,
       );

@@ -1,8 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import { loadDemoStores } from '../../../demo-backend/demo-stores';
 import { SearchResponse } from '../../domain/models/search-response';
-import { IdOfAgent, IdOfContentBlockScreen, IdOfStore, IdOfTask } from '../../id/ids';
+import { IdOfAgent, IdOfContentBlockScreen, IdOfScene, IdOfStore, IdOfTask } from '../../id/ids';
+import { DateTime } from '../../util/date-time';
+import { TaskUpdateStatusRequestDto } from '../dtos/task/task-request-dto';
 import { ApiClient } from './api-client';
+import { UnsendablePathSegmentError } from './api-endpoints';
 import { RemoteRequestException } from './remote-request-exception';
 import { demoBackendSuite } from './testing/demo-backend-suite';
 import { runOnFakeClock } from './testing/run-on-fake-clock';
@@ -60,19 +63,58 @@ describe('ApiClient stores', () => {
     expect(targets()).toEqual([`${API}/gps_shops_cid/MSK%2F0002%3Fb/`]);
   });
 
-  it.each(['', '.', '..'])(
-    'fails at once for the customer id %j, which no path carries as a segment',
-    async (customerId) => {
+  // Each id below would be resolved away by the URL ("tasks/../results" is the API's "results"),
+  // and the request would go there with the token.
+  it.each([
+    [
+      'the customer id',
+      (api: ApiClient, id: string) => api.getStoreByCid(id),
+      'Failed to get store by cId',
+    ],
+    [
+      'a store',
+      (api: ApiClient, id: string) => api.getStore(IdOfStore.decode(id)),
+      'Failed to get store by uuid',
+    ],
+    [
+      "a task's results",
+      (api: ApiClient, id: string) => api.getTaskResults(IdOfTask.decode(id)),
+      'Failed to',
+    ],
+    [
+      "a scene's custom filters",
+      (api: ApiClient, id: string) => api.getCustomFiltersForScene(IdOfScene.decode(id)),
+      'Failed to get custom filters for scene',
+    ],
+    [
+      "a task's new status",
+      (api: ApiClient, id: string) =>
+        api.uploadTask(
+          new TaskUpdateStatusRequestDto({
+            uuid: IdOfTask.decode(id),
+            updateDate: DateTime.fromMillisecondsSinceEpoch(0, { isUtc: true }),
+            status: null,
+            manualDescription: null,
+          }),
+        ),
+      'Failed to patch task',
+    ],
+  ])(
+    'fails %s at once, sending nothing, when the id is no path segment',
+    async (_, call, description) => {
       const { api } = await client();
-      const capture = suite.captureLogs();
+      for (const id of ['', '.', '..', '%2e', '%2E.', '.%2e']) {
+        const capture = suite.captureLogs();
 
-      const result = await api.getStoreByCid(customerId);
-      expect(result.failure).toBeInstanceOf(RemoteRequestException);
-      expect(result.failure.remoteRequestError).toBe(
-        `ApiClient Failed to get store by cId ${customerId}. | The customer id is not a path segment`,
-      );
+        const result = await call(api, id);
+
+        expect(result.failure).toBeInstanceOf(RemoteRequestException);
+        expect(result.failure.remoteRequestError).toContain(`ApiClient ${description}`);
+        expect(result.failure.cause).toEqual(new UnsendablePathSegmentError(id));
+        // One attempt, one line: no retry waits for an id that cannot change.
+        expect(capture.lines.filter((line) => line.startsWith('error'))).toHaveLength(1);
+      }
       expect(targets()).toEqual([]);
-      expect(capture.lines).toHaveLength(1);
     },
   );
 

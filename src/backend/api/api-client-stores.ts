@@ -1,23 +1,17 @@
 import type { IdOfAgent, IdOfStore } from '../../id/ids';
-import { Log } from '../../logs/log';
 import type { HttpClient } from '../../platform/http/http-client';
 import { JsonObjectReader } from '../../util/json-read';
-import { SuccessFailure } from '../../util/success-failure';
 import { doubleText } from '../../util/text-form';
 import { StoreDto } from '../dtos/store-dto';
 import type { ApiClientFrameClass, ApiResult } from './api-client-frame';
 import { apiPath, ApiEndpoints } from './api-endpoints';
 import { checkStatusCode, responseJson } from './api-response';
-import { RemoteRequestException } from './remote-request-exception';
 
 /** The store reads wait this long for the request to go out and for the answer. */
 const STORE_READ_TIMEOUT_MS = 180_000;
 
 /** The most stores the nearby search asks for. */
 const NEARBY_LIMIT = 100;
-
-/** Customer ids that no URL carries as a segment of their own: it drops or resolves them. */
-const UNSENDABLE_SEGMENTS: ReadonlySet<string> = new Set(['', '.', '..']);
 
 function storeReadClient(client: HttpClient, options: { readonly connect?: boolean } = {}) {
   return client.withOptions({
@@ -47,16 +41,8 @@ export function ApiClientStores<B extends ApiClientFrameClass>(Base: B) {
      * the path percent-encoded, as one segment. A code that no URL can carry as a segment of its
      * own (empty, "." or "..", which the URL would resolve to another path) fails at once.
      */
-    async getStoreByCid(
-      customerId: string,
-      cancelToken?: AbortSignal,
-    ): Promise<ApiResult<StoreDto>> {
+    getStoreByCid(customerId: string, cancelToken?: AbortSignal): Promise<ApiResult<StoreDto>> {
       const description = `Failed to get store by cId ${customerId}.`;
-      if (UNSENDABLE_SEGMENTS.has(customerId)) {
-        const message = `ApiClient ${description} | The customer id is not a path segment`;
-        Log.error(message);
-        return SuccessFailure.failure(new RemoteRequestException(message));
-      }
       return this.retry(
         async ({ client, success }) => {
           const response = await storeReadClient(client).send({

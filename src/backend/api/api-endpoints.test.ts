@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { IdOfAgent, IdOfImage, IdOfScene, IdOfStore, IdOfTask, IdOfVisit } from '../../id/ids';
 import { requestUrl } from '../../platform/http/request-url';
-import { ApiEndpoints, apiPath } from './api-endpoints';
+import { ApiEndpoints, apiPath, UnsendablePathSegmentError } from './api-endpoints';
 
 const agent = IdOfAgent.decode('ag-1');
 
@@ -55,6 +55,39 @@ describe('ApiEndpoints', () => {
     expect(relative).toBe(expected);
     const path = new URL(requestUrl('https://i.example', apiPath(relative))).pathname;
     expect(path.startsWith('/api/mobile/v1.0/')).toBe(true);
+  });
+
+  // The URL resolves these away: "visits/.." is the API's root, "scenes/../stitching_results"
+  // another list, both asked with the token.
+  const unsendable = ['', '.', '..', '%2e', '%2E', '.%2E', '%2e%2E', '%2e.'];
+  it.each([
+    ['an agent', (id: string) => ApiEndpoints.agent(IdOfAgent.decode(id))],
+    [
+      'an agent of the upload tasks',
+      (id: string) => ApiEndpoints.uploadTasks(IdOfAgent.decode(id)),
+    ],
+    ['a store', (id: string) => ApiEndpoints.store(IdOfStore.decode(id))],
+    ['a customer id', (id: string) => ApiEndpoints.storeByCid(id)],
+    ['a task', (id: string) => ApiEndpoints.taskEvents(IdOfTask.decode(id))],
+    ['a visit', (id: string) => ApiEndpoints.visit(IdOfVisit.decode(id))],
+    ['a scene', (id: string) => ApiEndpoints.stitchingResults(IdOfScene.decode(id))],
+    ['a product', (id: string) => ApiEndpoints.product(id)],
+    ['a photo', (id: string) => ApiEndpoints.image(IdOfImage.decode(id))],
+    ['a photo file', (id: string) => ApiEndpoints.getImageFile(id)],
+  ])('refuses %s that no path segment carries', (_, relative) => {
+    for (const id of unsendable) {
+      expect(() => relative(id), JSON.stringify(id)).toThrow(new UnsendablePathSegmentError(id));
+    }
+    // Dots among other characters are a segment like any other.
+    expect(relative('...')).toContain('...');
+    expect(relative('.a')).toContain('.a');
+  });
+
+  it('gives no photo file path for an id no path segment carries', () => {
+    expect(ApiEndpoints.imageFilePath('im-3')).toBe('/api/mobile/v1.0/images/im-3/media/');
+    expect(unsendable.map((id) => ApiEndpoints.imageFilePath(id))).toEqual(
+      unsendable.map(() => null),
+    );
   });
 
   it('leaves the final "/" out when told', () => {

@@ -1,4 +1,5 @@
 import { Log } from '../../logs/log';
+import { shortenedText } from '../../logs/shortened-text';
 import { HttpError } from '../../platform/http/http-error';
 import { isJsonObject } from '../../util/json-read';
 import { parseJson, stringifyJson } from '../../util/parse-json';
@@ -28,16 +29,7 @@ export function responseError(error: unknown): string {
       // Not JSON after all: shown as it came.
     }
   }
-  return shortened(text);
-}
-
-function shortened(text: string): string {
-  const bytes = new TextEncoder().encode(text);
-  if (bytes.length <= MAX_SHOWN_RESPONSE_BYTES) return text;
-  // Cut before a character's first byte, so that no character is shown in part.
-  let cut = MAX_SHOWN_RESPONSE_BYTES;
-  while (cut > 0 && (bytes[cut]! & 0xc0) === 0x80) cut--;
-  return `${new TextDecoder().decode(bytes.subarray(0, cut))}… (${bytes.length} bytes)`;
+  return shortenedText(text, MAX_SHOWN_RESPONSE_BYTES);
 }
 
 /** The URL without its query and fragment, which may carry tokens and signatures. */

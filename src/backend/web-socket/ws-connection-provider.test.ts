@@ -399,6 +399,8 @@ describe('WsConnectionProvider: reconnection', () => {
     ],
     ['no agent', { agent: null }, 6, 'Agent entity is null or agentId is empty'],
     ['an agent with an empty uuid', { agent: '' }, 6, 'Agent entity is null or agentId is empty'],
+    // "/ws/v1/../" would be "/ws/", asked with the token.
+    ['an agent whose uuid is ".."', { agent: '..' }, 6, 'The id ".." is not a path segment'],
   ])(
     'with %s fails its attempts and runs again after 30 s',
     async (_, options, attempts, reason) => {

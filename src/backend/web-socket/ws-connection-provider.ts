@@ -13,6 +13,7 @@ import { Completer } from '../../util/completer';
 import { JsonReadError } from '../../util/json-read-error';
 import { parseJson } from '../../util/parse-json';
 import { ValueMap } from '../../util/value-map';
+import { pathSegment } from '../api/api-endpoints';
 import { ConnectivityStatus } from '../api/connectivity-service';
 import { isLoopbackHost } from '../api/instance-url';
 import { WsApiWrapperClientMessage } from './models/ws-api-wrapper-client-message';
@@ -388,7 +389,14 @@ export class WsConnectionProvider {
       this.attemptImpossible = true;
       throw new Error('Agent entity is null or agentId is empty');
     }
-    const path = `/ws/v1/${encodeURIComponent(agent.uuid.value)}/`;
+    let segment: string;
+    try {
+      segment = pathSegment(agent.uuid.value);
+    } catch (error) {
+      this.attemptImpossible = true;
+      throw error;
+    }
+    const path = `/ws/v1/${segment}/`;
     // A backend on this device (the demo backend) is reached as it is served, without TLS.
     if (instanceUrl.protocol === 'http:' && isLoopbackHost(instanceUrl.hostname)) {
       return `ws://${instanceUrl.host}${path}`;

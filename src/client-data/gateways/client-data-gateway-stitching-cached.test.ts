@@ -116,6 +116,7 @@ function cacheGateway(
         removedFiles.push(key);
         return Promise.resolve();
       },
+      clear: () => Promise.resolve(),
     }),
     {} as never,
     new UuidGenerator(),

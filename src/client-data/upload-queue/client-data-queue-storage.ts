@@ -16,6 +16,7 @@ import { SqliteCodec } from '../../storage/sqlite/sqlite-codec';
 import type { SqliteEngine } from '../../storage/sqlite/sqlite-engine';
 import type { SqliteTransaction } from '../../storage/sqlite/sqlite-transaction';
 import { UPLOAD_QUEUE_INDEXES } from './upload-queue-indexes';
+import { UploadAcknowledgements } from './upload-acknowledgements';
 import { FileIndexes } from '../../storage/sqlite/file-indexes';
 import { UploadStatus } from '../../backend/upload-task-codes/upload-status';
 import { UploadTaskEntity, uploadTaskEntitySqlAdapter } from './upload-task-entity';
@@ -222,6 +223,11 @@ export class ClientDataQueueStorage extends ClientDataStorageBase {
   /** The queue's own schema step, once for each file the engine opens. */
   private readonly indexes = new FileIndexes(this.engine, UPLOAD_QUEUE_INDEXES, (error) =>
     this.logError('createIndexes error', error),
+  );
+
+  /** What the server acknowledged of each entity, kept beside the queue in its file. */
+  private readonly acknowledgements = new UploadAcknowledgements(this.engine, (error) =>
+    this.logError('acknowledgements error', error),
   );
 
   // Registration and bulk writes
@@ -459,6 +465,46 @@ export class ClientDataQueueStorage extends ClientDataStorageBase {
     }
     await this.indexes.ensure();
     await this.engine.beginTransaction(update, { affectedTables: [TASKS] });
+  }
+
+  /**
+   * The digests of the contents the server last acknowledged for the tasks' entities, for
+   * `UploadAcknowledgements.holds`; none found when they cannot be read.
+   */
+  async acknowledgedContents(
+    type: UploadTaskType,
+    tasks: readonly UploadTaskEntity[],
+  ): Promise<ReadonlyMap<string, string>> {
+    try {
+      return await this.acknowledgements.contentsOf(type, tasks);
+    } catch (error) {
+      this.logError('acknowledgedContents error', error);
+      return new Map();
+    }
+  }
+
+  /**
+   * Rewrites the completed tasks (as `updateUploadTasks`) and notes the contents their upload
+   * sent as acknowledged, in one transaction: a task is never left due after the server took its
+   * content without the content being known as taken, nor the other way round.
+   */
+  async completeAcknowledged(
+    completed: readonly UploadTaskEntity[],
+    acknowledged: readonly { readonly task: UploadTaskEntity; readonly digest: string }[],
+  ): Promise<void> {
+    if (completed.length === 0) return;
+    await this.indexes.ensure();
+    await this.engine.beginTransaction(
+      async (transaction) => {
+        await this.updateUploadTasks(completed, { transaction });
+        await this.acknowledgements.note(
+          acknowledged,
+          micros(DateTime.now(this.clock)),
+          transaction,
+        );
+      },
+      { affectedTables: [TASKS] },
+    );
   }
 
   /**
@@ -775,13 +821,19 @@ export class ClientDataQueueStorage extends ClientDataStorageBase {
     });
   }
 
-  /** Deletes the completed tasks, then the links no unfinished task is left for. */
+  /**
+   * Deletes the completed tasks, then the links no unfinished task is left for, and forgets what
+   * was acknowledged more than seven days ago (as long as a task waits before it expires).
+   */
   async deleteCompletedUploadTasks(): Promise<void> {
     await this.engine.deleteEntity(UploadTaskEntity, {
       where: 'status = ?',
       whereArgs: [UploadStatus.completed.value],
     });
     await this.deleteUnnecessaryUploadTaskParents();
+    await this.acknowledgements
+      .forgetBefore(micros(DateTime.now(this.clock)) - SEVEN_DAYS_MICROSECONDS)
+      .catch((error: unknown) => this.logError('forget acknowledgements error', error));
   }
 
   /**

@@ -25,6 +25,9 @@ const DEMO_PIN = '2468';
 const NEW_AGENT_PIN = '1357';
 const DEACTIVATED_PIN = '9753';
 const WRONG_PIN = '0000';
+/** Agents of the demo data, one not authorised in the app and one that is. */
+const DEMO_AGENT = '3f6d2a64-8c1e-4b7a-9d52-6e0f1c2b7a90';
+const DEMO_SUPERVISOR = 'c2e8f4a1-6d3b-4a97-8f10-5b7e2d9c4a36';
 
 let backend: DemoBackend;
 beforeAll(async () => {
@@ -177,6 +180,28 @@ describe('AuthCubit', () => {
         `${deviceId}, username: demo.merchandiser, first name: Demo, last name: Merchandiser, ` +
         'route: R-101, instance: demo',
     );
+  });
+
+  it.each([
+    // The instance asks for its web sign-in: only an agent not authorised in the app passes it.
+    ['the demo agent, not authorised in the app, passes the web sign-in page', DEMO_AGENT, true],
+    ['a supervisor authorised in the app signs in at once', DEMO_SUPERVISOR, false],
+  ])('with the web sign-in on: %s', async (_, agentUuid, webSignIn) => {
+    backend.loginAuth.enabled = true;
+    try {
+      const { root, cubit, states } = await device();
+      const pin = backend.agents.find((agent) => agent.uuid === agentUuid)!.pin;
+
+      await cubit.validateCode(pin);
+
+      const success = states.at(-1) as AuthSuccess;
+      expect([success.needsProfile, success.isOpenAuth]).toEqual([false, webSignIn]);
+      // Signed in on the web page, the agent is stored only once the page says so.
+      const stored = await root.get(PREFERENCES_PROVIDER).getCurrentAgent();
+      expect(stored.isEmpty).toBe(webSignIn);
+    } finally {
+      backend.loginAuth.enabled = false;
+    }
   });
 
   it('checks the profile at the first sign-in, then only while the stored configuration asks for it', async () => {

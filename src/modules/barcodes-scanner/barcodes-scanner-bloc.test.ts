@@ -184,6 +184,25 @@ const PIPELINE: readonly Row[] = [
     stored: { skuGid: 103, format: 'CODE_39' },
   },
   {
+    name: 'length 48, the most a GS1-128 symbol carries, stored whole',
+    code: `01046000000000912${'7'.repeat(31)}`,
+    states: ['singleProductFound 103', 'readyToInput'],
+    stored: { skuGid: 103, format: 'CODE_39' },
+  },
+  {
+    name: 'length 49',
+    code: `01046000000000912${'7'.repeat(32)}`,
+    states: INCORRECT,
+    stored: null,
+  },
+  {
+    name: 'length 49 once cleaned, from 60 typed characters',
+    code: `01046000000000912${'7'.repeat(32)}-----------`,
+    cleaned: `01046000000000912${'7'.repeat(32)}`,
+    states: INCORRECT,
+    stored: null,
+  },
+  {
     name: 'a 13-digit code without a hit tried by its first 7',
     code: '4607001999997',
     states: ['singleProductFound 102', 'readyToInput'],
@@ -553,6 +572,21 @@ describe('the camera path', () => {
       'barcodeIncorrect',
       'readyToScan',
     ]);
+  });
+
+  it('refuses a code of the camera longer than any product code, however long', async () => {
+    const h = await camera();
+    // What the browser's detector reads of a QR or Code 128 symbol has no length of its own.
+    expect(await scan(h, `0104600000000091${'2'.repeat(10_014)}`, 'A'.repeat(1_000_000))).toEqual([
+      'barcodeScanned',
+      'barcodeIncorrect',
+      'readyToScan',
+      'barcodeScanned',
+      'barcodeIncorrect',
+      'readyToScan',
+    ]);
+    expect(await storedRows('cam')).toEqual([]);
+    expect(await queuedFor('cam')).toEqual([]);
   });
 
   it('gives every ready state the time it was made', async () => {

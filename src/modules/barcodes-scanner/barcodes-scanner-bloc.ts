@@ -74,6 +74,12 @@ const WRAPPED_EAN_START = 3;
 const EAN_13_LENGTH = 13;
 /** A 13-digit code without a hit is tried again by its first seven digits. */
 const SHORT_CODE_LENGTH = 7;
+/**
+ * The longest code taken: what one GS1-128 symbol, the longest product code on a shelf, carries.
+ * The camera also reads QR and Code 128 symbols of any length, which name no product and would
+ * be stored and uploaded whole.
+ */
+const MAX_CODE_LENGTH = 48;
 
 /** The scene's barcode list, as the open task screen shows it. */
 export interface ScannedBarcodeList {
@@ -98,7 +104,7 @@ export interface BarcodesScannerBlocDependencies {
 
 /**
  * The barcode scanner's holder, shared by the camera scanner and the keypad of one module: each
- * code is cleaned, checked for its length and against the scene's stored codes, looked up in the
+ * code is cleaned, checked for its length (7, 13, or 17 to `MAX_CODE_LENGTH`) and against the scene's stored codes, looked up in the
  * catalogue and narrowed to the store's planogram for the task; then stored with or without a
  * product, or handed to the user to confirm or choose. A stored code is queued for upload and
  * told to the scene's barcode list.
@@ -184,7 +190,9 @@ export class BarcodesScannerBloc extends Bloc<BarcodesScannerEvent, BarcodesScan
   ): Promise<void> {
     const result = cleanUpBarcodeResult(event.result);
     const length = result.code.length;
-    if (length !== SHORT_CODE_LENGTH && length !== EAN_13_LENGTH && length <= WRAPPED_CODE_LENGTH) {
+    const wrongLength =
+      length !== SHORT_CODE_LENGTH && length !== EAN_13_LENGTH && length <= WRAPPED_CODE_LENGTH;
+    if (wrongLength || length > MAX_CODE_LENGTH) {
       emit(BarcodesScannerState.barcodeIncorrect(result));
       result.emitReady(emit, this.deps.clock);
       return;

@@ -8,6 +8,7 @@ import type { ProxyService } from '../../backend/proxy/proxy-service';
 import type { DeepLinkRepository } from '../deep-link';
 import type { ProfileProvider } from '../profile';
 import { NO_INSTANCE_TAG, removeStoredSignIn } from '../profile/start';
+import type { CacheManagerProvider } from '../../storage/files/cache-manager-provider';
 
 /** Of the visits: the one open visit. */
 export interface LaunchVisits {
@@ -33,6 +34,7 @@ export interface SignInWipeCollaborators {
   readonly failover: Pick<ApiFailoverService, 'reset'>;
   readonly preferences: Pick<PreferencesProvider, 'removeAll'>;
   readonly accessTokens: Pick<AccessTokensStorage, 'removeAll'>;
+  readonly networkImages: Pick<CacheManagerProvider, 'clear'>;
   readonly errorReport: Pick<ErrorReportService, 'setTag'>;
 }
 
@@ -61,7 +63,8 @@ export { NO_INSTANCE_TAG };
 
 /**
  * Removes a stored sign-in: the proxy, the instance's URLs and the current instance, the login
- * and view settings and every access token of external launches. The instance's database file,
+ * and view settings, every access token of external launches and the cached network pictures.
+ * The instance's database file,
  * its upload queue and the photos stay on the device.
  */
 export async function wipeSignIn(c: SignInWipeCollaborators): Promise<void> {

@@ -183,6 +183,8 @@ describe('LaunchCubit decides from what the device holds', () => {
       profile: { first_name: '', second_name: '' },
     });
     const token = next.root.get(ACCESS_TOKENS_STORAGE);
+    const picture = 'https://i.example/api/mobile/v1.0/images/seen/media/';
+    await platform.networkImageCache.writeFile(picture, { bytes: new Uint8Array([1]), type: '' });
     const capture = LogCapture.start();
     try {
       await next.cubit.start();
@@ -196,6 +198,7 @@ describe('LaunchCubit decides from what the device holds', () => {
     expect(await preferences.getCurrentAuthType()).toBeNull();
     expect((await next.root.get(API_FAILOVER_SERVICE).apiRetryData).instanceUrlNullable).toBeNull();
     expect(await token.retrieveAll()).toEqual([]);
+    expect(await platform.networkImageCache.readFile(picture)).toBeNull();
     expect(platform.errorReport.tags.get('instance')).toBe('no-instance');
     expect(await files(platform)).toEqual({ appWide: true, instance: true });
   });

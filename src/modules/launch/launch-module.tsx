@@ -3,6 +3,7 @@ import type { FeatureModule } from '../../common/navigator/feature-module';
 import { useNavigator } from '../../common/navigator/navigator-scope';
 import { PREFERENCES_PROVIDER } from '../../storage/preferences/preferences-provider';
 import { ACCESS_TOKENS_STORAGE } from '../../storage/access-tokens/access-tokens-storage';
+import { CACHE_MANAGER_PROVIDER } from '../../storage/files/cache-manager-provider';
 import { PER_INSTANCE_SQLITE_ENGINE } from '../../databases/per-instance-sqlite-engine';
 import { API_FAILOVER_SERVICE } from '../../backend/api/api-failover-service';
 import { PROXY_SERVICE } from '../../backend/proxy/proxy-service';
@@ -33,6 +34,7 @@ export function launchCubitOf(c: Container): LaunchCubit {
     helpdeskNotifications: helpdeskNotificationsPort(c),
     deviceId: c.get(DEVICE_ID_PROVIDER),
     errorReport: startUp.errorReport,
+    networkImages: c.get(CACHE_MANAGER_PROVIDER),
     prepare: () => c.get(LAUNCH_PREPARATION).take(),
   });
 }

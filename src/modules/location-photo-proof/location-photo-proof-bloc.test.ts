@@ -353,7 +353,9 @@ describe('LocationPhotoProofBloc: a confirmation that cannot store', () => {
 
 describe('LocationPhotoProof values', () => {
   it('compare by case and fields and print their case and fields in order', () => {
-    expect(LocationPhotoProofState.init(BOTH_IDS)).toEqual(LocationPhotoProofState.init(BOTH_IDS));
+    expect(
+      LocationPhotoProofState.init(BOTH_IDS).equals(LocationPhotoProofState.init(BOTH_IDS)),
+    ).toBe(true);
     expect(
       LocationPhotoProofState.init(BOTH_IDS).equals(LocationPhotoProofState.init(NO_IDS)),
     ).toBe(false);

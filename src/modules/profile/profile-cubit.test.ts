@@ -14,6 +14,9 @@ import {
   type ProfileSuccess,
 } from './profile-cubit';
 import { ProfileProvider } from './profile-provider';
+import { MemoryNetworkImageCache } from '../../platform/image-cache/memory-network-image-cache';
+import { Pictures } from '../../platform/pictures/pictures';
+import { CacheManagerProvider } from '../../storage/files/cache-manager-provider';
 
 const config = (fields: Partial<ConstructorParameters<typeof ConfigModel>[0]> = {}) =>
   new ConfigModel({ shopConfirmationTaskUuid: IdOfTask.decode('t'), ...fields });
@@ -47,6 +50,8 @@ function recording(
     flags?: FeatureFlagsModel;
     authInApp?: boolean;
     deviceIdHeld?: Promise<void>;
+    /** The pictures kept on the device and in memory; recorded when absent. */
+    pictures?: Pick<ProfileCollaborators, 'networkImages' | 'pictures'>;
   } = {},
 ) {
   const calls: string[] = [];
@@ -102,6 +107,9 @@ function recording(
     ir: { add: (event) => calls.push(`ir ${event.variant}`) },
     productImagesCache: { resetCacheController: () => calls.push('imagesCache.reset') },
     errorReport: { setTag: (key, value) => calls.push(`tag ${key}=${value}`) },
+    networkImages: { clear: step('networkImages.clear') },
+    pictures: { clear: () => calls.push('pictures.clear') },
+    ...options.pictures,
   };
   return { calls, cubit: new ProfileCubit(async () => collaborators) };
 }
@@ -124,6 +132,8 @@ describe('ProfileCubit.logout', () => {
     'preferences.removeAll done',
     'accessTokens.removeAll',
     'accessTokens.removeAll done',
+    'networkImages.clear',
+    'networkImages.clear done',
     'filters.reset',
     'businessRules logout',
     'kpi loggedOut',
@@ -131,6 +141,7 @@ describe('ProfileCubit.logout', () => {
     'liveData.dispose done',
     'ir loggedOut',
     'imagesCache.reset',
+    'pictures.clear',
     'tag instance=no-instance',
   ];
 
@@ -157,6 +168,41 @@ describe('ProfileCubit.logout', () => {
     g.open();
     await done;
     expect(calls).toEqual(TEARDOWN);
+  });
+
+  it("leaves none of the agent's pictures for the next user, cached or decoded", async () => {
+    const disk = new MemoryNetworkImageCache();
+    const pictures = new Pictures({ decode: async () => ({ width: 1, height: 1 }) });
+    const address = 'https://i.example/api/mobile/v1.0/images/p/media/';
+    await disk.writeFile(address, { bytes: new Uint8Array([1]), type: 'image/jpeg' });
+    const loads: string[] = [];
+    const load = async () => {
+      loads.push(address);
+      return { bytes: new Uint8Array([1]), type: 'image/jpeg' };
+    };
+    await pictures.picture(address, load);
+    const { cubit } = recording({
+      pictures: { networkImages: new CacheManagerProvider(disk), pictures },
+    });
+
+    await cubit.logout();
+
+    expect(await disk.readFile(address)).toBeNull();
+    await pictures.picture(address, load);
+    expect(loads).toHaveLength(2);
+  });
+
+  it('goes on logging out when the cached pictures cannot be removed, and says so', async () => {
+    const { calls, cubit } = recording({
+      pictures: {
+        networkImages: { clear: () => Promise.reject(new Error('disk gone')) },
+        pictures: { clear: () => {} },
+      },
+    });
+    await cubit.logout();
+    expect(calls.at(-1)).toBe('tag instance=no-instance');
+    expect(logs.lines).toContain('error: The cached pictures could not be removed');
+    expect(cubit.state).toBeInstanceOf(ProfileLogout);
   });
 
   it('logs the agent out only from a loaded profile', async () => {

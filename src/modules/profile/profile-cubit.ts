@@ -25,6 +25,8 @@ import type { PreferencesProvider } from '../../storage/preferences/preferences-
 import type { FiltersCubit } from '../filters';
 import { KpiPipelineEvent, type KpiPipelineBloc } from '../kpi-pipeline';
 import { NO_INSTANCE_TAG, removeStoredSignIn } from './stored-sign-in';
+import type { CacheManagerProvider } from '../../storage/files/cache-manager-provider';
+import type { Pictures } from '../../platform/pictures/pictures';
 import type { ProfileProvider } from './profile-provider';
 
 /** The profile tab's state. */
@@ -77,6 +79,9 @@ export interface ProfileCollaborators {
   readonly ir: Pick<IrBloc, 'add'>;
   readonly productImagesCache: Pick<ProductImagesCacheService, 'resetCacheController'>;
   readonly errorReport: Pick<ErrorReportService, 'setTag'>;
+  readonly networkImages: Pick<CacheManagerProvider, 'clear'>;
+  /** The pictures kept decoded in memory. */
+  readonly pictures: Pick<Pictures, 'clear'>;
 }
 
 /**
@@ -142,6 +147,7 @@ export class ProfileCubit extends Cubit<ProfileState> {
     await c.liveData.disposeAllSubscriptions();
     c.ir.add(IrEvent.loggedOut());
     c.productImagesCache.resetCacheController();
+    c.pictures.clear();
     c.errorReport.setTag('instance', NO_INSTANCE_TAG);
     const { state } = this;
     if (state instanceof ProfileSuccess) Log.info(`Agent ${state.agent.uuid} logged out`);

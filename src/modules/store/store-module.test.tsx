@@ -1,4 +1,4 @@
-import { act, cleanup, render, screen } from '@testing-library/react';
+import { act, cleanup, render, screen, waitFor } from '@testing-library/react';
 import { useEffect } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { appProcess } from '../../app/container/testing/app-process';
@@ -182,12 +182,10 @@ describe('the store module in a process', () => {
       act(() => void navigator.push({ path: '/home', args: {} }));
       await open();
       const first = seen[0]!.cubit;
-      await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
-      expect(first.state).not.toBeInstanceOf(StoreInitial);
+      await waitFor(() => expect(first.state).not.toBeInstanceOf(StoreInitial));
 
       act(() => navigator.pop());
-      await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
-      expect(first.isClosed).toBe(true);
+      await waitFor(() => expect(first.isClosed).toBe(true));
 
       await open();
       expect(seen).toHaveLength(2);

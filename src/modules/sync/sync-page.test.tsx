@@ -1,7 +1,7 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { Container } from '../../base/di/container';
 import type { FeatureModule, ModuleRoute } from '../../common/navigator/feature-module';
@@ -320,9 +320,8 @@ describe('SyncPage', () => {
     expect(w.dialog()?.textContent).toContain('low memory');
     await w.press('alert.actions.doNotShowAgain');
     // The setting is written to its file before the screen closes.
-    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+    await waitFor(() => expect(results).toEqual([{ isSuccess: true }]));
     expect(await w.preferences.get(Preferences.showLowMemoryIrAlert)).toBe(false);
-    expect(results).toEqual([{ isSuccess: true }]);
   });
 
   it('signs a rejected agent out and shows the PIN page alone', async () => {

@@ -1,31 +1,45 @@
 import {
-  removalTakes,
-  type CachedNetworkImage,
-  type NetworkImageCache,
-} from './network-image-cache';
+  DEFAULT_IMAGE_CACHE_BOUNDS,
+  ImageCacheIndex,
+  type ImageCacheBounds,
+} from './image-cache-index';
+import type { CachedNetworkImage, NetworkImageCache } from './network-image-cache';
 
 /** The disk cache of a test, held in memory; `keys` shows what it holds. */
 export class MemoryNetworkImageCache implements NetworkImageCache {
-  private readonly entries = new Map<
-    string,
-    { readonly image: CachedNetworkImage; readonly source: string | null }
-  >();
+  private readonly entries = new Map<string, CachedNetworkImage>();
+  private readonly index: ImageCacheIndex;
+
+  constructor(bounds: ImageCacheBounds = DEFAULT_IMAGE_CACHE_BOUNDS) {
+    this.index = new ImageCacheIndex(bounds);
+  }
 
   get keys(): readonly string[] {
     return [...this.entries.keys()];
   }
 
   async readFile(key: string): Promise<CachedNetworkImage | null> {
-    return this.entries.get(key)?.image ?? null;
+    const image = this.entries.get(key);
+    if (image === undefined) return null;
+    this.index.touch(key);
+    return image;
   }
 
   async writeFile(key: string, image: CachedNetworkImage, source: string | null = null) {
-    this.entries.set(key, { image: { bytes: image.bytes.slice(), type: image.type }, source });
+    this.entries.set(key, { bytes: image.bytes.slice(), type: image.type });
+    this.remove(this.index.add(key, { source, bytes: image.bytes.length }));
   }
 
   async removeFile(key: string): Promise<void> {
-    for (const [entryKey, entry] of [...this.entries]) {
-      if (removalTakes(key, entryKey, entry.source)) this.entries.delete(entryKey);
-    }
+    this.remove(this.index.removalsFor(key));
+  }
+
+  async clear(): Promise<void> {
+    this.entries.clear();
+    this.index.clear();
+  }
+
+  private remove(keys: readonly string[]): void {
+    for (const key of keys) this.entries.delete(key);
   }
 }

@@ -10,9 +10,12 @@ export interface CachedNetworkImage {
  * An entry may also carry the address the picture was asked for (its source): the image views
  * fetch a server's address on another host with another query, while the clean-ups only know
  * the server's address, so a removal takes the entries fetched for it as well.
+ *
+ * The cache is bounded (`ImageCacheBounds`): a write past the bounds removes the least recently
+ * used entries, and a picture larger than the whole cache is not kept.
  */
 export interface NetworkImageCache {
-  /** The picture cached under the key; none when there is no such entry. */
+  /** The picture cached under the key, which counts as a use; none when there is no such entry. */
   readFile(key: string): Promise<CachedNetworkImage | null>;
   /** Keeps the picture under the key, replacing an earlier one. */
   writeFile(key: string, image: CachedNetworkImage, source?: string | null): Promise<void>;
@@ -21,9 +24,6 @@ export interface NetworkImageCache {
    * no entry is fine.
    */
   removeFile(key: string): Promise<void>;
-}
-
-/** Whether a removal by `key` takes the entry kept under `entryKey` for `source`. */
-export function removalTakes(key: string, entryKey: string, source: string | null): boolean {
-  return entryKey === key || source === key;
+  /** Removes every entry (at sign-out: the pictures belong to the agent who saw them). */
+  clear(): Promise<void>;
 }

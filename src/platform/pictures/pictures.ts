@@ -1,4 +1,5 @@
 import { Token } from '../../base/di/container';
+import { LruMap } from '../../util/lru-map';
 
 /** A picture's size in pixels. */
 export interface PictureSize {
@@ -28,7 +29,7 @@ export interface DecodedPicture extends PictureSize {
   readonly type: string;
 }
 
-/** Pictures kept decoded; the oldest go first. */
+/** Pictures kept decoded; the least recently used go first. */
 const KEPT = 64;
 
 /**
@@ -37,7 +38,7 @@ const KEPT = 64;
  * failure starts from the sources, files and network alike.
  */
 export class Pictures {
-  private readonly kept = new Map<string, Promise<DecodedPicture>>();
+  private readonly kept = new LruMap<string, Promise<DecodedPicture>>({ maxEntries: KEPT });
 
   constructor(private readonly decoder: PictureDecoder) {}
 
@@ -104,9 +105,8 @@ export class Pictures {
     })();
     this.kept.set(key, made);
     made.catch(() => {
-      if (this.kept.get(key) === made) this.kept.delete(key);
+      if (this.kept.peek(key) === made) this.kept.delete(key);
     });
-    while (this.kept.size > KEPT) this.kept.delete(this.kept.keys().next().value!);
     return made;
   }
 }

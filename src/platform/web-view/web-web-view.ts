@@ -16,7 +16,10 @@ import {
 // neither the application's storage nor its cookies nor its DOM. A bridge script placed in front
 // of every page is the only way between them: it answers the host's requests and forwards
 // handler calls and reports over `postMessage`. Each side accepts messages only from the other's
-// window, so a message from any other frame is dropped.
+// window, so a message from any other frame is dropped. The window alone does not name the page:
+// a page may move its frame to another document, which keeps the window. So each load has a
+// random pass that only its frame document and bridge are given, and the host takes a message of
+// a written page only with that pass and from the sandbox's opaque origin.
 //
 // The frame first loads the application's frame document, which asks for the page and writes
 // it over itself. A `srcdoc` page would take on the application's content security policy,
@@ -39,21 +42,29 @@ type Request =
   | { readonly kind: 'readHtml' }
   | { readonly kind: 'scrollTo'; readonly x: number; readonly y: number };
 
-/** Page to host; `load` names the page load the message comes from. */
+/** Page to host; `pass` is the pass of the page load the message comes from. */
 type Report =
-  | { readonly kind: 'answer'; readonly load: number; readonly id: number; readonly value: unknown }
-  | { readonly kind: 'loaded'; readonly load: number }
-  | { readonly kind: 'scroll'; readonly load: number; readonly x: number; readonly y: number }
-  | { readonly kind: 'call'; readonly load: number; readonly name: string; readonly args: unknown }
-  | { readonly kind: 'link'; readonly load: number; readonly url: string };
+  | { readonly kind: 'answer'; readonly pass: string; readonly id: number; readonly value: unknown }
+  | { readonly kind: 'loaded'; readonly pass: string }
+  | { readonly kind: 'scroll'; readonly pass: string; readonly x: number; readonly y: number }
+  | { readonly kind: 'call'; readonly pass: string; readonly name: string; readonly args: unknown }
+  | { readonly kind: 'link'; readonly pass: string; readonly url: string };
 
 const TAG = '__webView';
+/** The origin a sandboxed document without "allow-same-origin" posts from. */
+const OPAQUE_ORIGIN = 'null';
+
+/** A new pass for one page load: 128 random bits, as hexadecimal. */
+function newPass(): string {
+  const bytes = crypto.getRandomValues(new Uint8Array(16));
+  return Array.from(bytes, (byte) => byte.toString(16).padStart(2, '0')).join('');
+}
 
 /** The bridge script of one page load; the page's own scripts run after it. */
-function bridgeScript(load: number): string {
+function bridgeScript(pass: string): string {
   return `<script id="${BRIDGE_ID}">(function () {
-var host = window.parent, load = ${load}, tag = ${JSON.stringify(TAG)};
-function send(m) { m[tag] = true; m.load = load; host.postMessage(m, '*'); }
+var host = window.parent, pass = ${JSON.stringify(pass)}, tag = ${JSON.stringify(TAG)};
+function send(m) { m[tag] = true; m.pass = pass; host.postMessage(m, '*'); }
 function json(v) { try { var t = JSON.stringify(v); return t === undefined ? null : JSON.parse(t); } catch (e) { return null; } }
 window.${BRIDGE_GLOBAL} = { handlers: new Proxy({}, { get: function (_, name) {
   return function () { send({ kind: 'call', name: String(name), args: json(Array.prototype.slice.call(arguments)) }); };
@@ -104,7 +115,8 @@ class FrameWebView implements EmbeddedWebView, WebViewController {
   private readonly handlers = new Map<string, WebViewHandler>();
   private readonly pending = new Map<number, (value: unknown) => void>();
   private nextId = 0;
-  private load = 0;
+  // The pass of the written page's load; none for a page opened by address.
+  private pass: string | null = null;
   private loadWaiters: (() => void)[] = [];
   private loaded = false;
   private disposed = false;
@@ -137,7 +149,8 @@ class FrameWebView implements EmbeddedWebView, WebViewController {
 
   loadHtml(html: string): Promise<void> {
     if (this.disposed) return Promise.resolve();
-    this.load += 1;
+    const pass = newPass();
+    this.pass = pass;
     this.loaded = false;
     // Answers still awaited belong to the page that goes away.
     for (const resolve of this.pending.values()) resolve(null);
@@ -148,14 +161,14 @@ class FrameWebView implements EmbeddedWebView, WebViewController {
     this.urlOrigin = null;
     this.openedByAddress = false;
     this.frame.setAttribute('sandbox', 'allow-scripts');
-    this.pageHtml = bridgeScript(this.load) + html;
-    this.frame.src = new URL(`${FRAME_DOCUMENT}?load=${this.load}`, window.location.href).href;
+    this.pageHtml = bridgeScript(pass) + html;
+    this.frame.src = new URL(`${FRAME_DOCUMENT}?load=${pass}`, window.location.href).href;
     return loaded;
   }
 
   loadUrl(url: string): void {
     if (this.disposed) return;
-    this.load += 1;
+    this.pass = null;
     this.loaded = false;
     for (const resolve of this.pending.values()) resolve(null);
     this.pending.clear();
@@ -224,10 +237,11 @@ class FrameWebView implements EmbeddedWebView, WebViewController {
     const report: unknown = event.data;
     const host = (report as { __webViewHost?: unknown } | null)?.__webViewHost;
     const frameWindow = this.frame.contentWindow;
-    if (this.pageHtml !== null && host === this.load && frameWindow !== null) {
+    const written = this.pass !== null && event.origin === OPAQUE_ORIGIN;
+    if (written && this.pageHtml !== null && host === this.pass && frameWindow !== null) {
       const html = this.pageHtml;
       this.pageHtml = null;
-      frameWindow.postMessage({ __webViewDocument: this.load, html }, '*');
+      frameWindow.postMessage({ __webViewDocument: this.pass, html }, '*');
       return;
     }
     if (this.urlOrigin !== null) {
@@ -238,7 +252,7 @@ class FrameWebView implements EmbeddedWebView, WebViewController {
       }
       return;
     }
-    if (!isReport(report) || report.load !== this.load) return;
+    if (!written || !isReport(report) || report.pass !== this.pass) return;
     const listener = this.options.listener;
     switch (report.kind) {
       case 'answer': {

@@ -28,6 +28,11 @@ export class CacheManagerProvider {
   removeFile(key: string): Promise<void> {
     return this.cacheManager.removeFile(key);
   }
+
+  /** Removes every cached file: the pictures belong to the agent who saw them. */
+  clear(): Promise<void> {
+    return this.cacheManager.clear();
+  }
 }
 
 /** The container's key of the CacheManagerProvider. */

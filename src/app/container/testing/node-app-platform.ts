@@ -51,6 +51,7 @@ import { FakeAppExit } from '../../../platform/app-exit/fake-app-exit';
 import { NodeUrlLauncher } from '../../../platform/url-launcher/node-url-launcher';
 import { NodeWebViewFactory } from '../../../platform/web-view/node-web-view';
 import { NodeWebSocketConnector } from '../../../platform/web-socket/node-web-socket';
+import { nodeWebSocketAgentFor } from '../node-web-socket-agent';
 import type { AppPlatform } from '../app-platform';
 
 /** The image cache of a test: notes what it is told to remove. */
@@ -104,6 +105,7 @@ export function nodeAppPlatform(): NodeAppPlatform {
   let settings: Promise<NodeKeyValueStore> | undefined;
   const directories = new NodeApplicationDirectories(join(folder, 'app'));
   const barcodes = new ScriptedBarcodeDecoder();
+  const httpClients = new HttpClients(new NodeHttpClientFactory(fileSystem));
   const camera = new StandInCameraHost({
     platformName: 'TargetPlatform.node',
     driver: new FixtureCameraDriver({
@@ -163,8 +165,8 @@ export function nodeAppPlatform(): NodeAppPlatform {
     wakelock: new FakeWakelock(),
     permissions: new FakePermissions(),
     camera: async () => camera,
-    httpClients: new HttpClients(new NodeHttpClientFactory(fileSystem)),
-    webSocket: new NodeWebSocketConnector(),
+    httpClients,
+    webSocket: new NodeWebSocketConnector(nodeWebSocketAgentFor(httpClients)),
     socks5Tunnels: new NodeSocks5Tunnels(fileSystem),
     icmp: new FakeIcmp(new Map()),
     errorReport: new RecordingErrorReportService(),

@@ -1,5 +1,6 @@
 import { Log, stackOf } from '../../../logs/log';
 import { textOf } from '../../../util/text-form';
+import { contentDigest, UploadAcknowledgements } from '../../upload-queue/upload-acknowledgements';
 import type { UploadTaskEntity } from '../../upload-queue/upload-task-entity';
 import type { UploadTaskType } from '../../../backend/upload-task-codes/upload-task-type';
 import type { ClientDataDtoService } from '../client-data-dto-service';
@@ -18,6 +19,10 @@ import {
  * marked started, its requests are built together, the tasks with nothing to send are completed
  * and those whose request cannot be built are failed one by one, and the rest go in one call
  * whose outcome completes or fails them together. Batches follow one another until none is due.
+ *
+ * A record is sent again only when it changed or the server never acknowledged it: a task whose
+ * request is the content last acknowledged for its entity is completed unsent, and a successful
+ * call notes its contents as acknowledged in the transaction that completes its tasks.
  */
 export class ClientDataBulkSyncDelegate<T extends AnyRequestDto> extends ClientDataSyncDelegate {
   private readonly dtoService: ClientDataDtoService;
@@ -60,13 +65,20 @@ export class ClientDataBulkSyncDelegate<T extends AnyRequestDto> extends ClientD
   private async uploadBatch(batch: readonly UploadTaskEntity[]): Promise<void> {
     await this.markUploadTasksAsStarted(batch);
     const pairs = await this.dtoService.getRequestDtoList(this.requestType, batch);
+    const acknowledged = await this.queue.acknowledgedContents(this.taskType, batch);
     const requests: T[] = [];
-    const sent: UploadTaskEntity[] = [];
+    const sent: { task: UploadTaskEntity; digest: string }[] = [];
+    const unchanged: UploadTaskEntity[] = [];
     for (const { maybeRequest, uploadTask } of pairs) {
       await maybeRequest.when({
         exists: async (request) => {
+          const digest = contentDigest(request.toJson());
+          if (UploadAcknowledgements.holds(acknowledged, uploadTask, digest)) {
+            unchanged.push(uploadTask);
+            return;
+          }
           requests.push(request);
-          sent.push(uploadTask);
+          sent.push({ task: uploadTask, digest });
         },
         doesNotExist: async () => {
           this.logNoRequestDtoWarning(uploadTask);
@@ -78,12 +90,21 @@ export class ClientDataBulkSyncDelegate<T extends AnyRequestDto> extends ClientD
         },
       });
     }
+    if (unchanged.length > 0) {
+      await this.markUploadTasksAsCompleted(unchanged);
+      for (const task of unchanged) {
+        Log.info(
+          `${this.delegateName} left the ${uploadTaskDescription(task)} unsent: the server ` +
+            'already acknowledged its content',
+        );
+      }
+    }
     if (requests.length === 0) return;
 
     const result = await this.send(requests);
     if (result.isFailure) {
-      await this.markUploadTasksAsFailed(sent);
-      for (const task of sent) {
+      await this.markUploadTasksAsFailed(sent.map(({ task }) => task));
+      for (const { task } of sent) {
         Log.error(`${this.delegateName} failed to upload the ${uploadTaskDescription(task)}`);
       }
       Log.error(
@@ -92,8 +113,8 @@ export class ClientDataBulkSyncDelegate<T extends AnyRequestDto> extends ClientD
       );
       return;
     }
-    await this.markUploadTasksAsCompleted(sent);
-    for (const task of sent) {
+    await this.markUploadTasksAsAcknowledged(sent);
+    for (const { task } of sent) {
       Log.info(`${this.delegateName} uploaded successfully the ${uploadTaskDescription(task)}`);
     }
   }

@@ -21,7 +21,8 @@ import { parentDescription, uploadTaskDescription } from '../client-data-sync-ex
  * started alone keeps its date, and completion stamps the time it completed.
  *
  * Sending is at least once: a task whose completion was not written before the process ended is
- * sent again at the next start. A delegate that records a successful send in the client data
+ * sent again at the next start (the bulk delegates then find its content acknowledged, and send
+ * nothing). A delegate that records a successful send in the client data
  * (the photo sent, the server's ids) writes that before it marks the task completed, so that a
  * task run again finds nothing left to send.
  */
@@ -99,6 +100,16 @@ export abstract class ClientDataSyncDelegate {
 
   protected markUploadTasksAsFailed(tasks: readonly UploadTaskEntity[]): Promise<void> {
     return this.queue.updateUploadTasks(tasks.map((task) => this.failed(task)));
+  }
+
+  /** Completes the tasks sent and notes the contents the server took, in one transaction. */
+  protected markUploadTasksAsAcknowledged(
+    sent: readonly { readonly task: UploadTaskEntity; readonly digest: string }[],
+  ): Promise<void> {
+    return this.queue.completeAcknowledged(
+      sent.map(({ task }) => this.completed(task)),
+      sent,
+    );
   }
 
   // Marks of one task, through the queue's registration, which writes only what changes.

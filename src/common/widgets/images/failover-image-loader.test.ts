@@ -136,15 +136,17 @@ describe('the failover image loader against the demo backend behind two failing 
     );
   });
 
-  it.each(['', 'https://media.invalid', 'https://media.invalid/?id=3'])(
-    'asks no mirror for %j, which names no picture',
-    (imageUrl) => {
-      const request = { imageId: 'ignored', imageUrl, thumbnail: false };
-      expect(mirrors.urls.map((host) => imageUrlOn(host, request))).toEqual(
-        mirrors.urls.map(() => null),
-      );
-    },
-  );
+  it.each([
+    { imageId: 'ignored', imageUrl: '' },
+    { imageId: 'ignored', imageUrl: 'https://media.invalid' },
+    { imageId: 'ignored', imageUrl: 'https://media.invalid/?id=3' },
+    { imageId: '..', imageUrl: null },
+  ])('asks no mirror for $imageUrl or $imageId, which names no picture', (named) => {
+    const request = { ...named, thumbnail: false };
+    expect(mirrors.urls.map((host) => imageUrlOn(host, request))).toEqual(
+      mirrors.urls.map(() => null),
+    );
+  });
 
   it('loads a re-rooted URL from the working mirror', async () => {
     const { subject, shown, settled } = view({

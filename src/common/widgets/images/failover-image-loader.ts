@@ -1,6 +1,6 @@
 import type { ValueStream } from '../../../base/subjects/value-stream';
 import { ValueSubject } from '../../../base/subjects/value-subject';
-import { ApiEndpoints, INSTANCE_API_PATH } from '../../../backend/api/api-endpoints';
+import { ApiEndpoints } from '../../../backend/api/api-endpoints';
 import type { ApiRetryDataModel } from '../../../domain/models/api-retry-data-model';
 
 /** What one backend image is: its identifier or an address of it, and the size wanted. */
@@ -133,7 +133,9 @@ export function imageUrlOn(host: string, request: FailoverImageRequest): URL | n
     // An empty address, or one of a site's root, names no picture: the mirror's root is not asked.
     if (path === '/') return null;
   } else if (request.imageId !== null) {
-    path = `${INSTANCE_API_PATH}/${ApiEndpoints.getImageFile(request.imageId)}/`;
+    const file = ApiEndpoints.imageFilePath(request.imageId);
+    if (file === null) return null;
+    path = file;
   } else {
     return null;
   }

@@ -9,6 +9,7 @@ import {
   rmSync,
   writeFileSync,
 } from 'node:fs';
+import type { ServerResponse } from 'node:http';
 import { Agent, createServer, type Server } from 'node:https';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
@@ -18,10 +19,11 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from
 import { renderWidget } from '../../../common/widgets/testing/widget-test-scope';
 import { RecordingFileOpener } from '../../../platform/file-opener/fake-file-opener';
 import { NodeFileSystem } from '../../../platform/file-system/node-file-system';
-import { HttpError } from '../../../platform/http/http-error';
 import { NodeHttpClientFactory } from '../../../platform/http/node-http-client';
 import {
+  downloadAttachment,
   HELPDESK_ATTACHMENT_FILES,
+  MAX_ATTACHMENT_BYTES,
   type HelpdeskAttachmentFiles,
 } from '../widgets/helpdesk-chat-attachment-files';
 import type { HelpdeskAttachmentKind } from '../widgets/helpdesk-chat-attachment-kind';
@@ -33,6 +35,9 @@ let server: Server;
 let origin: string;
 let certificate: string;
 const requests: string[] = [];
+/** Bytes the endless answer had written when its connection closed. */
+let endlessSent: Promise<number>;
+const MIB = 1024 * 1024;
 
 beforeAll(async () => {
   const keys = mkdtempSync(join(tmpdir(), 'helpdesk-viewer-tls-'));
@@ -65,6 +70,8 @@ beforeAll(async () => {
       if (request.url?.startsWith('/gone/')) {
         response.writeHead(404);
         response.end('missing');
+      } else if (request.url?.startsWith('/endless/')) {
+        endlessSent = streamWithoutLength(response);
       } else {
         response.writeHead(200, { 'Content-Type': 'application/pdf' });
         response.end('%PDF-1.4 demo');
@@ -78,14 +85,36 @@ beforeAll(async () => {
 
 afterAll(() => new Promise<void>((resolve) => server.close(() => resolve())));
 
+/** Writes 1 MiB after another, up to 300, without a length; the bytes written until it stopped. */
+function streamWithoutLength(response: ServerResponse): Promise<number> {
+  response.writeHead(200, { 'Content-Type': 'application/octet-stream' });
+  const chunk = Buffer.alloc(MIB, 7);
+  let sent = 0;
+  return new Promise((resolve) => {
+    response.on('close', () => resolve(sent));
+    const next = () => {
+      while (sent < 300 * MIB && !response.destroyed) {
+        sent += chunk.length;
+        if (!response.write(chunk)) return void response.once('drain', next);
+      }
+      response.end();
+    };
+    next();
+  });
+}
+
 let base: string;
 let opener: RecordingFileOpener;
+/** What each opened file held when it was handed on. */
+let openedContents: string[];
 beforeEach(() => {
   base = mkdtempSync(join(tmpdir(), 'helpdesk-viewer-'));
   mkdirSync(join(base, 'documents/helpdesk_files'), { recursive: true });
   requests.length = 0;
   opener = new RecordingFileOpener();
+  openedContents = [];
 });
+const downloads = () => join(base, 'temporary/helpdesk_downloads');
 afterEach(() => {
   cleanup();
   rmSync(base, { recursive: true, force: true });
@@ -98,16 +127,12 @@ function files(): HelpdeskAttachmentFiles {
   return {
     fileSystem,
     helpdeskFolder: async () => join(base, 'documents/helpdesk_files'),
-    temporaryDirectory: async () => join(base, 'temporary'),
-    async download(url, targetPath) {
-      try {
-        return (await client.download({ method: 'GET', path: url, targetPath })).status;
-      } catch (error) {
-        if (error instanceof HttpError && error.response) return error.response.status;
-        throw error;
-      }
+    downloadsFolder: async () => downloads(),
+    download: (url, targetPath) => downloadAttachment(client, url, targetPath),
+    open: async (path) => {
+      openedContents.push(readFileSync(path, 'utf8'));
+      await opener.open(path);
     },
-    open: async (path) => void (await opener.open(path)),
   };
 }
 
@@ -155,23 +180,34 @@ describe('HelpdeskFileViewer', () => {
     expect(screen.queryByTestId('helpdesk_file_viewer_snack_bar')).toBeNull();
   });
 
-  it('downloads a received file under a safe name in the temporary folder, then opens it', async () => {
+  it('downloads a received file under a safe name, opens it and then removes it', async () => {
     const url = `${origin}/files/a/../../x?y`;
     renderViewer(url, 'other');
     await openFile();
     await waitFor(() => expect(opener.opened).toHaveLength(1));
     const target = opener.opened[0]!;
-    expect(target).toBe(join(base, 'temporary', await downloadFileName(url)));
-    expect(readdirSync(join(base, 'temporary'))).toEqual([
-      target.slice(target.lastIndexOf('/') + 1),
-    ]);
+    expect(target).toBe(join(downloads(), await downloadFileName(url)));
     expect(target.slice(target.lastIndexOf('/') + 1)).toMatch(/^[0-9a-f]{32}$/);
-    expect(readFileSync(target, 'utf8')).toBe('%PDF-1.4 demo');
+    expect(openedContents).toEqual(['%PDF-1.4 demo']);
+    await waitFor(() => expect(readdirSync(downloads())).toEqual([]));
 
     // Pressed again, it downloads again into the same file.
     fireEvent.click(screen.getByText('Open File'));
     await waitFor(() => expect(opener.opened).toEqual([target, target]));
     expect(requests).toEqual(['/x?y', '/x?y']);
+    await waitFor(() => expect(readdirSync(downloads())).toEqual([]));
+  });
+
+  it('stops a file past the attachment bound as too large and keeps nothing of it', async () => {
+    renderViewer(`${origin}/endless/video.bin`, 'other');
+    await openFile();
+    expect((await screen.findByTestId('helpdesk_file_viewer_snack_bar')).textContent).toBe(
+      'Error opening file: File is too large.',
+    );
+    expect(opener.opened).toEqual([]);
+    expect(readdirSync(downloads())).toEqual([]);
+    // The client hung up soon after the bound instead of taking all 300 MiB.
+    expect(await endlessSent).toBeLessThan(MAX_ATTACHMENT_BYTES + 16 * MIB);
   });
 
   it('shows a failed download in the snack bar and opens nothing', async () => {
@@ -181,9 +217,9 @@ describe('HelpdeskFileViewer', () => {
       'Error opening file: Failed to download file.',
     );
     expect(opener.opened).toEqual([]);
-    expect(
-      existsSync(join(base, 'temporary', await downloadFileName(`${origin}/gone/report.pdf`))),
-    ).toBe(false);
+    expect(existsSync(join(downloads(), await downloadFileName(`${origin}/gone/report.pdf`)))).toBe(
+      false,
+    );
   });
 
   it.each([

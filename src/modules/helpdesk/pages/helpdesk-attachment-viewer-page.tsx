@@ -53,8 +53,9 @@ export async function downloadFileName(url: string): Promise<string> {
 
 /**
  * Hands an attachment to an application of the device: a file of the helpdesk folder as it is,
- * an https one once downloaded into the temporary folder. Every failure rejects with the text the
- * user is shown.
+ * an https one once downloaded into the downloads folder, which is removed again once handed on
+ * (the opener has read it by then) or when the download fails. Every failure rejects with the
+ * text the user is shown.
  */
 export async function openOtherFile(url: string, files: HelpdeskAttachmentFiles): Promise<void> {
   const source = attachmentSource(url, await files.helpdeskFolder());
@@ -63,12 +64,18 @@ export async function openOtherFile(url: string, files: HelpdeskAttachmentFiles)
     return;
   }
   if (source !== 'network') throw new Error('The attachment is not a file of the helpdesk.');
-  const folder = await files.temporaryDirectory();
+  const folder = await files.downloadsFolder();
   await files.fileSystem.mkdir(folder);
   const target = `${folder}/${await downloadFileName(url)}`;
-  const status = await files.download(url, target);
-  if (status !== 200) throw new Error('Failed to download file.');
-  await files.open(target);
+  try {
+    const status = await files.download(url, target);
+    if (status !== 200) throw new Error('Failed to download file.');
+    await files.open(target);
+  } finally {
+    await files.fileSystem
+      .delete(target)
+      .catch((error: unknown) => Log.error('HelpdeskFileViewer cannot remove the download', error));
+  }
 }
 
 function showSnackBar(context: DialogContext, message: string): void {

@@ -135,7 +135,7 @@ function renderChat(options: { uuid?: string | null; theme?: AppTheme } = {}): {
         container.registerLazySingleton(HELPDESK_ATTACHMENT_FILES, () => ({
           fileSystem: files,
           helpdeskFolder: async () => `${base}/documents/${HELPDESK_FILES_DIRECTORY}`,
-          temporaryDirectory: () => directories.temporary(),
+          downloadsFolder: () => directories.temporary(),
           download: async () => 500,
           open: async (path) => void new RecordingFileOpener().open(path),
         }));

@@ -89,8 +89,20 @@ describe('TextMessage', () => {
     expect(screen.queryByTestId('text_message_name')).toBeNull();
   });
 
-  it('picks the same palette colour for the same author every time', () => {
-    expect(nameColorOf('2')).toBe(nameColorOf('2'));
+  it("colours a name by its author's id alone, from the palette, and authors apart", () => {
+    const colourOf = (author: typeof SUPPORT, text: string) => {
+      show(text, { author });
+      const colour = screen.getByTestId('text_message_name').style.color;
+      cleanup();
+      return colour;
+    };
+    const olga = colourOf(SUPPORT, 'first');
+    // Another message, and the author under another name: the same colour.
+    expect(colourOf({ ...SUPPORT, firstName: 'O.' }, 'second')).toBe(olga);
+    const ids = Array.from({ length: 20 }, (_, i) => `author-${i}`);
+    const colours = new Set(ids.map(nameColorOf));
+    expect([...colours].every((colour) => NAME_COLORS.includes(colour))).toBe(true);
+    expect(colours.size).toBeGreaterThan(1);
     expect(NAME_COLORS).toContain(nameColorOf('author-with-a-long-id'));
   });
 });

@@ -157,15 +157,17 @@ describe('the KPI queue', () => {
       sceneUuid: SCENE_ON,
       imageUuid: IdOfImage.decode('i'),
     });
-    await new Promise((resolve) => setTimeout(resolve, 40));
+    // The refusal is the input's handling: once it is logged, nothing more comes of the input.
+    await vi.waitFor(() =>
+      expect(logs.lines).toContain(
+        'error: KpiPipelineIrDisabled can not handle KpiPipelineEvent.imageWasUpdated(visitUuid: visit-1, ' +
+          'sceneUuid: scene-on, imageUuid: i) because of KpiPipelineState.irDisabled()',
+      ),
+    );
 
     expect(await queued()).toEqual([]);
     expect(asked).toEqual([]);
     expect(logs.lines).toContain('info: KpiPipelineBloc mobile recognition is disabled by config');
-    expect(logs.lines).toContain(
-      'error: KpiPipelineIrDisabled can not handle KpiPipelineEvent.imageWasUpdated(visitUuid: visit-1, ' +
-        'sceneUuid: scene-on, imageUuid: i) because of KpiPipelineState.irDisabled()',
-    );
   });
 
   it('stores an input, turns it into the delegates’ requests and calculates them', async () => {

@@ -104,6 +104,20 @@ describe('a reason given for a result', () => {
     expect(await storedRow100(f)).toContainEqual([ofA1!.uuid.value, 0, 'r-1']);
   });
 
+  it('drops the reason of a row once a photograph shows its product', async () => {
+    const f = await dairyVisit(false, sql.reason('r-1', 'scene-a1', KPI, 100, OUT_OF_STOCK));
+    const [ofA1] = await results(f);
+    const absent = await f.delegate.setOosReasonForKpi(ofA1!, reasonId('r-1'));
+    expect(reasonOf100(absent)).toEqual([false, 'r-1', 'r-1']);
+
+    await f.write(sql.annotation('img-1', 1, 100));
+    const calculated = await f.delegate.calculateKpi(absent);
+
+    // A stale reason would still ask why a product on the shelf is missing.
+    expect(reasonOf100(calculated)).toEqual([true, null, null]);
+    expect(calculated.kpiValue).toBe(50);
+  });
+
   it('changes nothing for a reason that does not fit the result, or a present row', async () => {
     const f = await dairyVisit(
       false,

@@ -97,6 +97,14 @@ describe('counting', () => {
     expect(result.resultPayloadSos.type).toBe('sos');
   });
 
+  it('rounds the share to 4 decimals with a half to the even digit: 1 of 128 is 0.7812 %', async () => {
+    const f = await open();
+    const competitors = Array.from({ length: 127 }, (_, i) => standing(i + 2, 200, (i + 1) * 60));
+    await coolerVisit(f, waterShare(), standing(1, 100, 0), ...competitors);
+    // 0.78125 exactly: rounding halves up would give 0.7813.
+    expect(amounts(await recalculated(f))).toEqual([1, 128, 0.7812]);
+  });
+
   it.each([
     ['facings: the first row only, own 0 of 1 gives 0', true, [0, 1, 0]],
     ['every row', false, [1, 2, 50]],

@@ -44,6 +44,14 @@ describe('the store matcher', () => {
     expect(found(stores, 'romashka')).toEqual(found(stores, 'ROMASHKA'));
   });
 
+  it('counts each word a token misses against the store, so a name of few other words ranks first', () => {
+    // The first store's text holds two words beside "kefir", the second's six, though only the
+    // second's starts with it.
+    const few = store('few', 'The kefir', '1');
+    const many = store('many', 'Kefir shop of the north', 'side');
+    expect(found([many, few], 'kefir')).toEqual(['few', 'many']);
+  });
+
   it('takes a query longer than the bit arrays hold without failing or hanging', () => {
     const long = store('long', 'Supermarket number forty two of the chain', 'Far away 1');
     const query = 'supermarket number forty two of the chain'.toUpperCase();
@@ -86,6 +94,15 @@ describe('the approximate match of one pattern', () => {
     const result = match(text, pattern);
     expect(result.isMatch).toBe(isMatch);
     expect(result.score).toBeCloseTo(score, 5);
+  });
+
+  it('marks a whole long pattern found exactly at the far end of the threshold', () => {
+    // 30 characters in, 30 / 100 is the threshold itself; past 32 characters only the
+    // approximate search's head would be marked.
+    const pattern = 'abcdefghijklmnopqrstuvwxyzabcdefghij';
+    const result = match(`${'x'.repeat(30)}${pattern}`, pattern);
+    expect([result.isMatch, result.score]).toEqual([true, 0.3]);
+    expect(result.ranges).toEqual([{ start: 30, end: 30 + pattern.length - 1 }]);
   });
 
   it('keeps every position of the text when folding case', () => {

@@ -4,6 +4,7 @@ import { startTempBackend } from '../../../../../demo-backend/testing/temp-backe
 import { IdOfUploadTask, IdOfVisit } from '../../../../id/ids';
 import { LogCapture } from '../../../../logs/testing/log-capture';
 import { DateTime } from '../../../../util/date-time';
+import { SuccessFailure } from '../../../../util/success-failure';
 import { ApiClient } from '../../../../backend/api/api-client';
 import { loggedInApiClient } from '../../../../backend/api/testing/logged-in-api-client';
 import { ClientDataQueueStorage } from '../../../upload-queue/client-data-queue-storage';
@@ -245,6 +246,82 @@ describe('the KPI upload', () => {
           (row) => row['status'] === UploadStatus.completed.value,
         ),
       ).toBe(true);
+    } finally {
+      fixture.close();
+    }
+  });
+
+  it('sends a result again only once it changed from what the server acknowledged, across restarts', async () => {
+    const { api, fixture } = await loggedInApiClient(ApiClient, backend);
+    try {
+      await f.exec(
+        resultSql('r0', 'OSA'),
+        lineSql('r0', 'sku-1', true, 'sku-1'),
+        resultSql('r1', 'OSA'),
+        lineSql('r1', 'sku-1', false, null),
+      );
+      const sent: string[][] = [];
+      let answer: 'server' | 'failure' = 'server';
+      /** A process of the app: its queue and KPI delegate over the same file. */
+      const process = () => {
+        const queue = new ClientDataQueueStorage(f.engine, fixture.clock, {
+          generate: () => `task-${++serial}`,
+        });
+        const delegate = new ClientDataBulkSyncDelegate<KpiRequestDto>({
+          queue,
+          clock: fixture.clock,
+          dtoService: new ClientDataDtoService([], [new KpiDtoListDelegate(f.gateway)]),
+          requestType: KpiRequestDto,
+          taskType: UploadTaskType.kpiUpload,
+          send: async (requests) => {
+            sent.push(requests.map((request) => request.kpiUuid.value));
+            if (answer === 'failure') return SuccessFailure.failure('no network');
+            return api.putKpis(requests);
+          },
+        });
+        /** Registers both results again, as each recalculation does, and runs a pass. */
+        return async () => {
+          for (const result of ['r0', 'r1']) {
+            await queue.registryUploadTask(task(result, UploadTaskSubtype.kpiOsa));
+          }
+          await delegate.upload();
+          // What the scheduler does after each pass.
+          await queue.deleteCompletedUploadTasks();
+          await queue.resetAllFailedUploadTasks();
+        };
+      };
+      const arrivals = () =>
+        backend.uploads
+          .list('kpis')
+          .map((record) => [record.body['kpi_uuid'], record.timesReceived]);
+
+      const first = process();
+      await first();
+      // Recalculated to the same values, in the same process and after a restart.
+      await first();
+      await process()();
+      expect(sent).toEqual([['kpi-r0', 'kpi-r1']]);
+      expect(arrivals()).toEqual([
+        ['kpi-r0', 1],
+        ['kpi-r1', 1],
+      ]);
+      expect(logs.lines.filter((line) => line.includes('already acknowledged'))).toHaveLength(4);
+
+      // A value that changes goes, alone; one whose upload failed goes again once due, and then
+      // no more.
+      await f.exec("UPDATE kpi_results SET kpi_value = 99.0 WHERE uuid = 'r1'");
+      answer = 'failure';
+      await process()();
+      answer = 'server';
+      fixture.clock.setNow(fixture.clock.now() + 31_000);
+      await process()();
+      await process()();
+      expect(sent.slice(1)).toEqual([['kpi-r1'], ['kpi-r1']]);
+      expect(arrivals()).toEqual([
+        ['kpi-r0', 1],
+        ['kpi-r1', 2],
+      ]);
+      expect(await f.rows('upload_tasks')).toEqual([]);
     } finally {
       fixture.close();
     }

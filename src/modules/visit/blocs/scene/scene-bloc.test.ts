@@ -277,7 +277,7 @@ describe('SceneBloc text forms', () => {
       [SceneState.failure('No task'), 'SceneState.failure(message: No task)'],
     ];
     expect(cases.map(([value]) => String(value))).toEqual(cases.map(([, text]) => text));
-    expect(SceneEvent.kpiLoaded(true)).toEqual(SceneEvent.kpiLoaded(true));
+    expect(SceneEvent.kpiLoaded(true).equals(SceneEvent.kpiLoaded(true))).toBe(true);
     expect(SceneEvent.kpiLoaded(true).equals(SceneEvent.kpiLoaded(false))).toBe(false);
   });
 });

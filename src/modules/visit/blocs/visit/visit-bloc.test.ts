@@ -1081,6 +1081,33 @@ describe('the closing location', () => {
   });
 });
 
+describe('a close', () => {
+  it.each([
+    ['by the user', 'user', false],
+    ['by the geofencing', 'geofencing', true],
+  ] as const)(
+    '%s stops the visit’s services: locations, geofencing, mocked-location DQI, location filter',
+    async (name, reason, byGeofencing) => {
+      const visit = await storeVisit(`v-close-${reason}`);
+      const { bloc, record } = await open(visit);
+      const from = record.calls.length;
+
+      bloc.add(VisitEvent.visitWasClosed(visit, reason));
+      await until(() => bloc.state.variant === 'closed', `the close ${name}`);
+
+      // Each call as its collaborator and event kind.
+      const calls = record.calls.slice(from).map((call) => call.replace(/\(.*$/s, ''));
+      expect(calls).toEqual([
+        ...(byGeofencing ? ['deviceLocations: DeviceLocationsEvent.geofencingClosedVisit'] : []),
+        'deviceLocations: DeviceLocationsEvent.visitWasClosed',
+        'geofencing: GeofencingEvent.visitWasClosed',
+        'fakeGps: cancel',
+        'location: remove filter',
+      ]);
+    },
+  );
+});
+
 describe('a failed close', () => {
   it('leaves the visit open with its subscriptions cancelled, and the side services running', async () => {
     const preferences = app.root.get(PREFERENCES_PROVIDER);

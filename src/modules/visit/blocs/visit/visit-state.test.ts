@@ -123,9 +123,11 @@ describe('equality', () => {
   it('compares events and states by value, lists element by element', () => {
     const ids = () => [IdOfScene.decode('s-1'), IdOfScene.decode('s-2')];
     const visit = IdOfVisit.decode('v-1');
-    expect(VisitEvent.scenesHaveBarcodesWereUpdated(ids(), visit)).toEqual(
-      VisitEvent.scenesHaveBarcodesWereUpdated(ids(), visit),
-    );
+    expect(
+      VisitEvent.scenesHaveBarcodesWereUpdated(ids(), visit).equals(
+        VisitEvent.scenesHaveBarcodesWereUpdated(ids(), visit),
+      ),
+    ).toBe(true);
     expect(
       VisitEvent.scenesHaveBarcodesWereUpdated(ids(), visit).equals(
         VisitEvent.scenesHaveBarcodesWereUpdated(ids().reverse(), visit),

@@ -2,6 +2,7 @@ import { useEffect, useState } from 'react';
 import type * as BarcodeBars from './barcode-bars';
 import type { CbBarcodeType, CbBarcodeTypeName } from '../../../../domain/models/cb-barcode-type';
 import { Log } from '../../../../logs/log';
+import { LruMap } from '../../../../util/lru-map';
 import styles from './barcode-drawing.module.css';
 
 /** Square symbologies keep their proportions; linear ones stretch to the box. */
@@ -10,9 +11,16 @@ const TWO_DIMENSIONAL: ReadonlySet<CbBarcodeTypeName> = new Set(['qrCode', 'data
 // The drawing library is large and few screens draw codes: it loads when the first code is drawn.
 let library: Promise<typeof BarcodeBars> | null = null;
 
-// One drawing per code and symbology: a code the library refuses is tried, and logged, once.
+/**
+ * The drawings kept: a scene's list of codes, whose drawings take a few kilobytes each. Codes
+ * come from data, so the least recently shown go.
+ */
+export const DRAWINGS_KEPT = 200;
+
+// One drawing per code and symbology, kept while it is shown now and then: a code the library
+// refuses is tried, and logged, once while kept. `pending` holds the drawings under way.
 const pending = new Map<string, Promise<string | null>>();
-const drawings = new Map<string, string | null>();
+const drawings = new LruMap<string, string | null>({ maxEntries: DRAWINGS_KEPT });
 
 const drawingKey = (code: string, type: CbBarcodeType) => `${type.name}\u0000${code}`;
 
@@ -36,24 +44,26 @@ function draw({ barsSvg }: typeof BarcodeBars, code: string, type: CbBarcodeType
  */
 export function barcodeSvg(code: string, type: CbBarcodeType): Promise<string | null> {
   const key = drawingKey(code, type);
+  if (drawings.has(key)) return Promise.resolve(drawings.get(key) ?? null);
   let drawing = pending.get(key);
   if (drawing === undefined) {
     library ??= import('./barcode-bars');
-    drawing = library.then(
-      (loaded) => {
-        const svg = draw(loaded, code, type);
-        drawings.set(key, svg);
-        return svg;
-      },
-      (error: unknown) => {
-        // The library did not load (the network, mostly): nothing is drawn now, and the next
-        // drawing asks for the library again.
-        Log.error('BarcodeDrawing can not load the drawing library', error);
-        library = null;
-        pending.delete(key);
-        return null;
-      },
-    );
+    drawing = library
+      .then(
+        (loaded) => {
+          const svg = draw(loaded, code, type);
+          drawings.set(key, svg);
+          return svg;
+        },
+        (error: unknown) => {
+          // The library did not load (the network, mostly): nothing is drawn now, and the next
+          // drawing asks for the library again.
+          Log.error('BarcodeDrawing can not load the drawing library', error);
+          library = null;
+          return null;
+        },
+      )
+      .finally(() => pending.delete(key));
     pending.set(key, drawing);
   }
   return drawing;

@@ -83,6 +83,13 @@ function open(currentIndex: number) {
   );
 }
 
+/** Opens the page and lets its pages have their 250 ms before the first jump. */
+async function openJumped(currentIndex: number) {
+  const opened = open(currentIndex);
+  await act(() => opened.clock.advance(250));
+  return opened;
+}
+
 async function wait(ms: number): Promise<void> {
   await act(() => new Promise((resolve) => setTimeout(resolve, ms)));
 }
@@ -112,19 +119,20 @@ afterEach(async () => {
 describe('opening the proof preview', () => {
   it('shows the asked photo after the pages had their 250 ms', async () => {
     await holder({ photos: 5 });
-    open(2);
+    const { clock } = open(2);
     expect(counter()).toBe('1/5');
-    await wait(150);
+    await act(() => clock.advance(249));
     expect(counter()).toBe('1/5');
+    await act(() => clock.advance(1));
     await until(() => counter() === '3/5', 'the third photo');
     expect(screen.getAllByTestId('oos_preview_item')).toHaveLength(5);
   });
 
   it('loads photos not loaded yet and stays on the first', async () => {
     await holder({ photos: 5 }, false);
-    open(2);
+    const { clock } = open(2);
     await until(() => counter() === '1/5', 'the photos loaded');
-    await wait(300);
+    await act(() => clock.advance(300));
     expect(counter()).toBe('1/5');
   });
 
@@ -147,7 +155,7 @@ describe('opening the proof preview', () => {
 describe('deleting and reshooting in the proof preview', () => {
   it('moves to the new last photo when the shown last one is deleted', async () => {
     await holder({ photos: 3 });
-    open(2);
+    await openJumped(2);
     await until(() => counter() === '3/3', 'the last photo');
     await tapDelete();
     await answer('alert_ok_btn');
@@ -196,7 +204,7 @@ describe('deleting and reshooting in the proof preview', () => {
 
   it('opens the proof camera on the shown photo once the reshoot is confirmed', async () => {
     await holder({ photos: 3 });
-    open(1);
+    await openJumped(1);
     await until(() => counter() === '2/3', 'the second photo');
     await act(async () => void fireEvent.click(screen.getByTestId('oos_preview_reshoot_btn')));
     await answer('alert_ok_btn');

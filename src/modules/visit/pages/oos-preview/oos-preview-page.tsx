@@ -12,6 +12,7 @@ import { Alert } from '../../../../common/widgets/dialogs/alert';
 import { useDialogContext } from '../../../../common/widgets/dialogs/dialog-route';
 import { glyphOf, Icon } from '../../../../common/widgets/icons/icon';
 import { useWindowSize } from '../../../../common/widgets/screen-adaptation';
+import { useClock } from '../../../../common/widgets/use-clock';
 import { useTranslator } from '../../../../common/widgets/translation-host';
 import type { OosReasonModel } from '../../../../domain/models/oos-reason-model';
 import { TranslationStrings } from '../../../../localization/translation-strings';
@@ -78,6 +79,7 @@ class PageController {
 
 function OosPreviewScreen({ oosReason, currentIndex, navigate }: OosPreviewPageProps) {
   const cubit = useInject(OOS_CAMERA_CUBIT);
+  const clock = useClock();
   const dialogs = useDialogContext();
   const t = useTranslator();
   const scheme = useAppColorTheme();
@@ -105,15 +107,15 @@ function OosPreviewScreen({ oosReason, currentIndex, navigate }: OosPreviewPageP
       void cubit.fetch(reason.isLocalResult, reason.listName, reason.skuGid, reason.sceneUuid);
       return;
     }
-    const timer = setTimeout(() => {
+    const timer = clock.setTimeout(() => {
       const loaded = cubit.state;
       if (!controller.attached || !(loaded instanceof OosCameraSuccessState)) return;
       jump(Math.max(0, Math.min(currentIndex, loaded.images.length - 1)));
     }, FIRST_JUMP_DELAY_MS);
-    return () => clearTimeout(timer);
+    return () => timer.cancel();
     // The asked index counts only when the page opens.
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [cubit, controller, jump]);
+  }, [cubit, controller, jump, clock]);
 
   // A list that shrank below the shown photo shows its new last one; an empty one closes.
   useEffect(

@@ -100,8 +100,7 @@ describe('the tail of the overlap guide', () => {
     const { tail } = await tailOf(storage('demo'), 'elsewhere');
     expect(tail.dataset.source).toBe('missing');
     // Without login data the backend image ends in its error placeholder.
-    await act(() => new Promise((resolve) => setTimeout(resolve, 10)));
-    expect(screen.getByTestId('image_loading_error')).toBeTruthy();
+    expect(await screen.findByTestId('image_loading_error')).toBeTruthy();
   });
 
   it('looks the file up once per photo: again only for another image id', async () => {
@@ -118,13 +117,12 @@ describe('the tail of the overlap guide', () => {
         alignment={{ x: 1, y: 0 }}
       />
     );
-    // The same photo as a new model (another field changed) is no new photo.
+    // The same photo as a new model (another field changed) is no new photo: the look-up after
+    // the first is that of the next photo.
     rendered.update(tail('deleted'));
-    await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
-    expect(lookUps).toHaveBeenCalledTimes(1);
     rendered.update(tail('next'));
-    await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
-    expect(lookUps).toHaveBeenCalledTimes(2);
+    await vi.waitFor(() => expect(lookUps).toHaveBeenCalledTimes(2));
+    expect(lookUps.mock.calls.map(([id]) => id.value)).toEqual(['deleted', 'next']);
   });
 
   it('stays empty when the photo cannot be located at all', async () => {

@@ -1,4 +1,5 @@
 import { createContext } from 'react';
+import { LruMap } from '../../../../util/lru-map';
 
 /** The tiles kept alive at most; the longest unseen go first. */
 const KEPT = 300;
@@ -8,21 +9,14 @@ const KEPT = 300;
  * the next mount of the same tile starts from it instead of looking its files up again.
  */
 export class PhotoItemKeepAlive<T> {
-  private readonly kept = new Map<string, T>();
+  private readonly kept = new LruMap<string, T>({ maxEntries: KEPT });
 
   get(key: string): T | undefined {
-    const found = this.kept.get(key);
-    if (found !== undefined) {
-      this.kept.delete(key);
-      this.kept.set(key, found);
-    }
-    return found;
+    return this.kept.get(key);
   }
 
   set(key: string, value: T): void {
-    this.kept.delete(key);
     this.kept.set(key, value);
-    while (this.kept.size > KEPT) this.kept.delete(this.kept.keys().next().value!);
   }
 }
 

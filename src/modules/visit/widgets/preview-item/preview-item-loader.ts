@@ -1,5 +1,5 @@
 import { Mutex } from 'async-mutex';
-import { ApiEndpoints, INSTANCE_API_PATH } from '../../../../backend/api/api-endpoints';
+import { ApiEndpoints } from '../../../../backend/api/api-endpoints';
 import type {
   FailoverImages,
   LoadedImage,
@@ -272,11 +272,8 @@ export function previewImageAddress(base: string, target: PreviewItemTarget): st
     return webUrl(root + given.pathname + given.search)?.toString() ?? null;
   }
   if (target.image !== null) {
-    return (
-      webUrl(
-        `${root}${INSTANCE_API_PATH}/${ApiEndpoints.getImageFile(target.image.uuid.value)}/`,
-      )?.toString() ?? null
-    );
+    const file = ApiEndpoints.imageFilePath(target.image.uuid.value);
+    return file === null ? null : (webUrl(`${root}${file}`)?.toString() ?? null);
   }
   return null;
 }

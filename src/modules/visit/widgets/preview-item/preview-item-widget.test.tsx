@@ -212,6 +212,12 @@ describe('picture addresses', () => {
       { image, component: null, imageUrl: null },
       'https://mirror.example/api/mobile/v1.0/images/im-3/media/',
     ],
+    [
+      'a photo whose id no path carries',
+      'https://mirror.example',
+      { image: photo('..'), component: null, imageUrl: null },
+      null,
+    ],
     ['neither', 'https://mirror.example', { image: null, component: null, imageUrl: null }, null],
     [
       'an address that is no web address',

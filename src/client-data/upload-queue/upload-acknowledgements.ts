@@ -1,0 +1,107 @@
+import { sha256 } from '@noble/hashes/sha2.js';
+import { bytesToHex } from '@noble/hashes/utils.js';
+import type { UploadTaskType } from '../../backend/upload-task-codes/upload-task-type';
+import { FileIndexes } from '../../storage/sqlite/file-indexes';
+import type { SqliteEngine } from '../../storage/sqlite/sqlite-engine';
+import type { SqliteTransaction } from '../../storage/sqlite/sqlite-transaction';
+import type { JsonObject } from '../../util/json-read';
+import { stringifyJson } from '../../util/parse-json';
+import type { UploadTaskEntity } from './upload-task-entity';
+
+const ACKNOWLEDGEMENTS = 'upload_acknowledgements';
+
+/**
+ * The table, made on a file that lacks it like the queue's indexes: per upload-task type, subtype
+ * and entity, the digest of the content the server last acknowledged, and when.
+ */
+const SCHEMA = [
+  `CREATE TABLE IF NOT EXISTS ${ACKNOWLEDGEMENTS} (type INTEGER NOT NULL, ` +
+    'subtype INTEGER NOT NULL, entity_id TEXT NOT NULL, content_digest TEXT NOT NULL, ' +
+    'acknowledged_at INTEGER NOT NULL, PRIMARY KEY (type, subtype, entity_id))',
+];
+
+/** The most ids one look-up binds: within the 999 parameters SQLite takes, with the type. */
+const LOOK_UP_CHUNK = 900;
+
+/** The digest an acknowledgement keeps of a request: SHA-256 of its JSON text, in hexadecimal. */
+export function contentDigest(json: JsonObject): string {
+  return bytesToHex(sha256(new TextEncoder().encode(stringifyJson(json))));
+}
+
+/** The key of an entity among the acknowledgements of one type. */
+const keyOf = (subtype: number, entityId: string) => `${subtype}\u0000${entityId}`;
+
+/**
+ * What the server has acknowledged of each entity an upload task names: the content of its last
+ * successful upload. A task whose entity's content is the one acknowledged has nothing to send,
+ * however often it was registered again (a recalculation giving the same value, a restart that
+ * made a task in progress due again). It is bookkeeping only: a failing read finds nothing, so
+ * the task is sent as it would be without it.
+ */
+export class UploadAcknowledgements {
+  private readonly schema: FileIndexes;
+
+  constructor(
+    private readonly engine: SqliteEngine,
+    onError: (error: unknown) => void,
+  ) {
+    this.schema = new FileIndexes(engine, SCHEMA, onError);
+  }
+
+  /** The acknowledged digests of the tasks' entities, for `holds`. */
+  async contentsOf(
+    type: UploadTaskType,
+    tasks: readonly UploadTaskEntity[],
+  ): Promise<ReadonlyMap<string, string>> {
+    const found = new Map<string, string>();
+    if (tasks.length === 0) return found;
+    await this.schema.ensure();
+    const ids = [...new Set(tasks.map((task) => task.entityId))];
+    for (let start = 0; start < ids.length; start += LOOK_UP_CHUNK) {
+      const chunk = ids.slice(start, start + LOOK_UP_CHUNK);
+      const rows = await this.engine.rawQuery(
+        `SELECT subtype, entity_id, content_digest FROM ${ACKNOWLEDGEMENTS} ` +
+          `WHERE type = ? AND entity_id IN (${chunk.map(() => '?').join(', ')})`,
+        [type.value, ...chunk],
+      );
+      for (const row of rows) {
+        const key = keyOf(Number(row['subtype']), String(row['entity_id']));
+        found.set(key, String(row['content_digest']));
+      }
+    }
+    return found;
+  }
+
+  /** Whether the task's entity was last acknowledged with this digest. */
+  static holds(
+    acknowledged: ReadonlyMap<string, string>,
+    task: UploadTaskEntity,
+    digest: string,
+  ): boolean {
+    return acknowledged.get(keyOf(task.subtype.value, task.entityId)) === digest;
+  }
+
+  /** Notes each task's content as acknowledged at `at` (microseconds), in the transaction. */
+  async note(
+    acknowledged: readonly { readonly task: UploadTaskEntity; readonly digest: string }[],
+    at: number,
+    transaction: SqliteTransaction,
+  ): Promise<void> {
+    await this.schema.ensure(transaction);
+    for (const { task, digest } of acknowledged) {
+      await transaction.execute(
+        `INSERT OR REPLACE INTO ${ACKNOWLEDGEMENTS} ` +
+          '(type, subtype, entity_id, content_digest, acknowledged_at) VALUES (?, ?, ?, ?, ?)',
+        [task.type.value, task.subtype.value, task.entityId, digest, at],
+      );
+    }
+  }
+
+  /** Forgets what was acknowledged before `before` (microseconds). */
+  async forgetBefore(before: number): Promise<void> {
+    await this.schema.ensure();
+    await this.engine.rawDelete(`DELETE FROM ${ACKNOWLEDGEMENTS} WHERE acknowledged_at < ?`, [
+      before,
+    ]);
+  }
+}
