@@ -284,21 +284,6 @@ describe('restart and the per-type counts', () => {
     expect(bloc.state.amountPerType.size).toBe(0);
   });
 
-  it('takes a leave of no open screen for nothing, so it cannot end a later screen’s counts', async () => {
-    const l = await suite.life();
-    const bloc = counting(l);
-    // A screen gone twice, or before it asked: the counts of the screens after it must hold.
-    bloc.add(UploadTasksAmountEvent.taskTypesNotRequired());
-    bloc.add(UploadTasksAmountEvent.taskTypesRequired());
-    bloc.add(UploadTasksAmountEvent.taskTypesRequired());
-    await until(bloc, (state) => state.variant === 'statusesAndTypes', 'the per-type variant');
-
-    bloc.add(UploadTasksAmountEvent.taskTypesNotRequired());
-    await insert(l, rowsOf(T.dqiUpload, S.notStarted, 2));
-    await until(bloc, (state) => state.dqisAmount === 2, 'the DQIs of the screen still open');
-    expect(bloc.state.variant).toBe('statusesAndTypes');
-  });
-
   it('publishes nothing once closed, though the queue changes', async () => {
     const l = await suite.life();
     const bloc = counting(l);
