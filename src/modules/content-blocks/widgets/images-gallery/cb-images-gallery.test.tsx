@@ -129,7 +129,8 @@ describe('CbImagesGalleryWidget', () => {
       return listen.call(this, onData as (value: number) => void);
     } as never);
     const gallery = showGallery(4, 2);
-    const stream = made.find((subject) => subject.hasValue && subject.value === 2)!;
+    // The gallery's stream: the last one made (StrictMode's re-run makes a second).
+    const stream = made.filter((subject) => subject.hasValue && subject.value === 2).at(-1)!;
     expect(stream.hasListener).toBe(true);
     gallery.rendered.view.unmount();
     expect(stream.hasListener).toBe(false);
