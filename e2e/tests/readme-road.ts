@@ -4,7 +4,7 @@ import type { Brightness } from '../../src/common/theme/app-theme-color-scheme';
 import { checkAccessibility } from '../axe-check';
 import type { E2eContext, E2eTest } from '../e2e-runner';
 import { DEV_SERVER_PAGE_TIMEOUT_MS, withNpmStart } from '../npm-start';
-import { waitForTop } from './navigator-pages';
+import { topPath, waitForTop } from './navigator-pages';
 import { openPage } from './open-page';
 import { storyProgressMoves } from './story-progress';
 
@@ -54,7 +54,7 @@ async function signInAt(context: E2eContext, appUrl: string, pin: string, scheme
     await page.screenshot({ path: shot(context, 'readme-road-sync', scheme) });
     await checkAccessibility(page, `readme-road-sync-${scheme}`);
     // The download of the demo data completes, and home opens with the app-start story over it,
-    // which plays and which its close button closes.
+    // which plays; back (Escape on the keyboard) leaves it open, its close button closes it.
     await waitForTop(page, '/home/stories', PAGE_TIMEOUT_MS);
     const story = page
       .locator('[data-testid="navigator_page"]')
@@ -63,6 +63,13 @@ async function signInAt(context: E2eContext, appUrl: string, pin: string, scheme
     await story.locator('[data-testid="slide_in_story"][data-state="loaded"]').waitFor();
     await storyProgressMoves(page, story);
     await page.screenshot({ path: shot(context, 'readme-road-app-start-story', scheme) });
+    await page.keyboard.press('Escape');
+    await page.goBack();
+    // Two frames: a page that went would be drawn gone by then.
+    for (let frame = 0; frame < 2; frame++) {
+      await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(resolve)));
+    }
+    assert.equal(await topPath(page), '/home/stories', 'back leaves the app-start story open');
     await story.getByTestId('back_btn').click();
     await waitForTop(page, '/home');
   });
