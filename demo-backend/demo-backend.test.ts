@@ -40,7 +40,7 @@ describe('demo backend', () => {
     expect(existsSync(path)).toBe(true);
     const db = new Database(path, { readonly: true });
     try {
-      expect(db.prepare('SELECT version FROM schema_version').all()).toEqual([{ version: 4 }]);
+      expect(db.prepare('SELECT version FROM schema_version').all()).toEqual([{ version: 5 }]);
     } finally {
       db.close();
     }

@@ -44,6 +44,15 @@ const UPGRADES: readonly (readonly [version: number, sql: string])[] = [
     `CREATE TABLE kept_values (name TEXT PRIMARY KEY, value TEXT NOT NULL);
      CREATE TABLE device_agents (device_id TEXT PRIMARY KEY, agent_uuid TEXT NOT NULL);`,
   ],
+  // The stories each agent (as the app names it) has read, which its master data then says.
+  [
+    5,
+    `CREATE TABLE agent_read_stories (
+       agent TEXT NOT NULL,
+       story_uuid TEXT NOT NULL,
+       PRIMARY KEY (agent, story_uuid)
+     );`,
+  ],
 ];
 const SCHEMA_VERSION = UPGRADES.at(-1)![0];
 
@@ -167,6 +176,24 @@ export class UploadStore {
     const value = make();
     this.db.prepare('INSERT INTO kept_values (name, value) VALUES (?, ?)').run(name, value);
     return value;
+  }
+
+  /** Notes that `agent` has read the stories. */
+  markStoriesRead(agent: string, storyUuids: readonly string[]): void {
+    const insert = this.db.prepare(
+      'INSERT OR IGNORE INTO agent_read_stories (agent, story_uuid) VALUES (?, ?)',
+    );
+    this.db.transaction(() => {
+      for (const story of storyUuids) insert.run(agent, story);
+    })();
+  }
+
+  /** The stories `agent` has read, by uuid. */
+  readStories(agent: string): ReadonlySet<string> {
+    const rows = this.db
+      .prepare('SELECT story_uuid FROM agent_read_stories WHERE agent = ?')
+      .all(agent) as { story_uuid: string }[];
+    return new Set(rows.map((row) => row.story_uuid));
   }
 
   /** The agent each device signed in as, by device id. */
