@@ -216,6 +216,24 @@ function journey(scheme: Scheme): E2eTest {
           await p.loaded();
           const link = p.story.getByTestId('slide_link_btn');
           assert.equal(await link.textContent(), 'Show the yoghurt');
+          // Over the bottom of the picture as it is fitted into the slide: 36 above its lower
+          // edge, at least 24 inside its sides.
+          const picture = await p.story
+            .locator('[data-testid="slide_in_story"][data-state="loaded"] img')
+            .evaluate((img: HTMLImageElement) => {
+              const box = img.getBoundingClientRect();
+              const scale = Math.min(box.width / img.naturalWidth, box.height / img.naturalHeight);
+              const [width, height] = [img.naturalWidth * scale, img.naturalHeight * scale];
+              const left = box.left + (box.width - width) / 2;
+              return { left, right: left + width, bottom: box.top + (box.height + height) / 2 };
+            });
+          const button = (await link.boundingBox())!;
+          assert.ok(
+            Math.abs(picture.bottom - 36 - (button.y + button.height)) <= 1 &&
+              button.x >= picture.left + 23 &&
+              button.x + button.width <= picture.right - 23,
+            `the button ${JSON.stringify(button)} lies on the picture ${JSON.stringify(picture)}`,
+          );
           await shot(context, page, 'link-slide', scheme);
           await tapAt(p.slide, 40);
           await until('the first slide again', async () => (await p.slideIndex()) === '0');
