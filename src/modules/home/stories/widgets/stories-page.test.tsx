@@ -298,7 +298,6 @@ describe('the slide link button', () => {
     await page.tap(RIGHT);
     expect(page.slideIndex()).toBe('1');
   });
-
 });
 
 describe('the story tile', () => {
