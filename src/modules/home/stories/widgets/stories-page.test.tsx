@@ -320,7 +320,10 @@ describe('the story tile', () => {
 
   it('shows the no-image mark without a thumbnail, and the retry for a failed one', () => {
     renderWidget(<StoryFeedWidget story={story('A', [{}])} onTap={() => {}} />);
-    expect(screen.getByTestId('story_feed_frame').querySelector('svg')).not.toBeNull();
+    // The plain no-picture mark, offering no retry: nothing failed.
+    const mark = screen.getByTestId('story_feed_frame').querySelector('svg');
+    expect(mark?.dataset['icon']).toBe('no_image');
+    expect(screen.queryByRole('button', { name: /error.image_loading/ })).toBeNull();
     cleanup();
     renderWidget(
       <StoryFeedWidget
