@@ -244,8 +244,8 @@ export default {
     {
       name: 'react-only-in-the-ui',
       comment:
-        "React belongs to common, modules, the app shell, and the base layer's state hook and " +
-        'route scope',
+        "React belongs to common, modules, the app shell, and the base layer's state hook, " +
+        'route scope and hook of effect-owned objects',
       severity: 'error',
       from: {
         path: ['^src/', '^packages/'],
@@ -255,6 +255,7 @@ export default {
           '^src/modules/',
           '^src/base/bloc/use-bloc-state\\.ts$',
           '^src/base/di/(container-provider|scoped-route)\\.tsx$',
+          '^src/base/react/use-effect-owned\\.ts$',
           // Component tests render with React, wherever the component is.
           '\\.test\\.tsx$',
         ],

@@ -1,6 +1,6 @@
 import { randomBytes, timingSafeEqual } from 'node:crypto';
 
-/** A fresh random token for this run of the demo backend. */
+/** A fresh random token. */
 export function newToken(bytes = 20): string {
   return randomBytes(bytes).toString('hex');
 }

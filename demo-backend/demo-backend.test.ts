@@ -1,5 +1,6 @@
 import Database from 'better-sqlite3';
-import { existsSync } from 'node:fs';
+import { existsSync, mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { DemoBackend } from './demo-backend';
@@ -39,7 +40,7 @@ describe('demo backend', () => {
     expect(existsSync(path)).toBe(true);
     const db = new Database(path, { readonly: true });
     try {
-      expect(db.prepare('SELECT version FROM schema_version').all()).toEqual([{ version: 3 }]);
+      expect(db.prepare('SELECT version FROM schema_version').all()).toEqual([{ version: 5 }]);
     } finally {
       db.close();
     }
@@ -55,6 +56,45 @@ describe('demo backend lifecycle', () => {
     await first.close();
 
     await expect(fetch(`http://127.0.0.1:${port}/health`)).rejects.toThrow();
+  });
+
+  it('keeps its tokens and the device sign-ins for a later run on the same data folder', async () => {
+    const dataDir = mkdtempSync(join(tmpdir(), 'demo-backend-restart-'));
+    const other = await startTempBackend();
+    const tokens = (backend: DemoBackend) => [
+      backend.session.serverToken,
+      backend.session.accessToken,
+      backend.session.expiredAccessToken,
+    ];
+    try {
+      const first = await startDemoBackend({ port: 0, dataDir });
+      const device = 'device-before-restart';
+      const query = { pin: first.agents[0].pin, device_id: device, runtimeType: 'pinCode' };
+      const login = await fetch(
+        `${first.authServerUrls[0]}/api/v1/check_pin?${new URLSearchParams(query)}`,
+      );
+      const { server_token: token } = (await login.json()) as { server_token: string };
+      const before = tokens(first);
+      await first.close();
+
+      const again = await startDemoBackend({ port: 0, dataDir });
+      try {
+        expect(tokens(again)).toEqual(before);
+        // The token the app holds still opens the instance, and the device is still its agent.
+        const agent = await fetch(`${again.url}/api/mobile/v1.0/agents/${device}/`, {
+          headers: { Authorization: `Token ${token}` },
+        });
+        expect(agent.status).toBe(200);
+        expect(await agent.json()).toMatchObject({ username: 'demo.merchandiser' });
+      } finally {
+        await again.close();
+      }
+      // Another folder, other tokens.
+      expect(tokens(other).some((value) => before.includes(value))).toBe(false);
+    } finally {
+      await other.close();
+      rmSync(dataDir, { recursive: true, force: true });
+    }
   });
 
   it('fails to start on a port in use with an error naming the port', async () => {

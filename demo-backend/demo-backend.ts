@@ -3,6 +3,7 @@ import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import type { DemoContext, DemoSession } from './demo-context';
 import { newToken } from './credentials';
+import { DeviceAgents } from './device-agents';
 import { DEFAULT_DEMO_CATALOGUE_FILE, loadDemoCatalogue } from './demo-catalogue';
 import { DEFAULT_DEMO_DATA_FILE, loadDemoData, type DemoAgent } from './demo-data';
 import { DEFAULT_DEMO_ON_DEMAND_FILE, loadDemoOnDemand } from './demo-on-demand';
@@ -170,12 +171,13 @@ export async function startDemoBackend(options: DemoBackendOptions): Promise<Dem
   const baseUrl = `http://${urlHost(host)}:${actualPort}`;
   const stores = withBaseUrl(storeFile, baseUrl);
   const referenceTables = referenceTablesWithBaseUrl(referenceTableFile, baseUrl);
+  // Kept in the data folder: the app stays signed in across restarts of the backend on it.
   const session: DemoSession = {
     baseUrl,
-    serverToken: newToken(),
-    accessToken: newToken(),
+    serverToken: store.keptValue('server_token', newToken),
+    accessToken: store.keptValue('access_token', newToken),
     accessTokenExpiresAt: new Date(now().getTime() + data.accessTokenValidHours * 3_600_000),
-    expiredAccessToken: newToken(),
+    expiredAccessToken: store.keptValue('expired_access_token', newToken),
     expiredAccessTokenExpiredAt: new Date(now().getTime() - 3_600_000),
   };
   const downloads = new DemoDownloads(loadDemoDownloads(), baseUrl, now, {
@@ -200,7 +202,7 @@ export async function startDemoBackend(options: DemoBackendOptions): Promise<Dem
     now,
     privateNetworkSwitches: [],
     loginAuth: { enabled: data.instance.enableLoginAuth },
-    deviceAgents: new Map(),
+    deviceAgents: new DeviceAgents(store),
     mobileSupportSwitches: new Map(),
     downloads,
     liveDataFrames: new LiveDataFrames(),

@@ -13,7 +13,10 @@ import type { DemoLiveData } from './demo-live-data';
 import type { LiveDataFrames } from './live-data-frames';
 import type { UploadStore } from './upload-store';
 
-/** Values made when the demo backend starts; nothing of it is stored in the repository. */
+/**
+ * Values made when the demo backend first starts on a data folder and kept there for its later
+ * runs (the address excepted); nothing of it is stored in the repository.
+ */
 export interface DemoSession {
   /** This server's base URL (scheme, host and port), which the instance's mirrors point back at. */
   readonly baseUrl: string;

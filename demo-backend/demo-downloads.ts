@@ -196,18 +196,27 @@ export class DemoDownloads {
    * every table the app merges, filled from the demo data, with the demo agent's `feature_flags`
    * row, an agents table and a column the app does not know; given customer ids, it holds only
    * the stores of those customers (and their task links). The content-block file is in the
-   * current layout of the content-block database.
+   * current layout of the content-block database. The stories in `readStories` (those the agent
+   * has read) are read in it.
    */
   masterDataArchive(
     customerIds: readonly string[] = [],
-    { helpdeskCatalogue = true }: { readonly helpdeskCatalogue?: boolean } = {},
+    {
+      helpdeskCatalogue = true,
+      readStories = new Set(),
+    }: { readonly helpdeskCatalogue?: boolean; readonly readStories?: ReadonlySet<string> } = {},
   ): Uint8Array {
     const build = () =>
       this.archive([
         {
           name: 'masterdata.db',
           fill: (db) => {
-            writeDemoMasterDataTables(db, this.masterDataSources, this.data.masterDataFeatureFlags);
+            writeDemoMasterDataTables(
+              db,
+              this.masterDataSources,
+              this.data.masterDataFeatureFlags,
+              readStories,
+            );
             if (customerIds.length > 0) keepCustomers(db, customerIds);
             if (!helpdeskCatalogue) {
               db.exec('DELETE FROM helpdesk_categories; DELETE FROM helpdesk_recommendations');
@@ -216,7 +225,7 @@ export class DemoDownloads {
         },
         { name: `content_blocks_${this.masterDataVersion}.db`, fill: writeContentBlocksFile },
       ]);
-    if (customerIds.length > 0 || !helpdeskCatalogue) return build();
+    if (customerIds.length > 0 || !helpdeskCatalogue || readStories.size > 0) return build();
     this.masterData ??= build();
     return this.masterData;
   }

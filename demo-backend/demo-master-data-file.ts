@@ -160,12 +160,14 @@ function fill(db: Database.Database, table: string, rows: readonly Row[]): void 
 
 /**
  * Writes the master-data file's tables into an empty database with plain SQL: every table the
- * app merges, filled from the demo data, the agents table and the feature flags' one row.
+ * app merges, filled from the demo data, the agents table and the feature flags' one row. The
+ * stories in `readStories` are read, as the instance writes the stories its agent has read.
  */
 export function writeDemoMasterDataTables(
   db: Database.Database,
   sources: DemoMasterDataSources,
   featureFlags: Readonly<Record<string, boolean>>,
+  readStories: ReadonlySet<string> = new Set(),
 ): void {
   const flags = Object.entries(featureFlags);
   for (const [table, columns] of Object.entries(TABLES)) {
@@ -456,7 +458,7 @@ export function writeDemoMasterDataTables(
       is_pinned: story['is_pinned'],
       is_show_at_visit_start: story['is_show_at_visit_start'],
       is_show_at_app_start: story['is_show_at_app_start'],
-      is_read: story['is_read'],
+      is_read: readStories.has(String(story['uuid'])) || story['is_read'],
       thumbnail: text(story['thumbnail']),
       updated_at: micros(story['updated_at']),
     })),

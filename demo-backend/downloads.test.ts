@@ -94,6 +94,55 @@ describe('demo downloads', () => {
     }
   });
 
+  it("says read in an agent's master data the stories that agent's read marks named", async () => {
+    const [reader, other] = ['device-reading', 'device-not-reading'];
+    for (const device of [reader, other]) {
+      const query = { pin: backend.agents[0].pin, device_id: device, runtimeType: 'pinCode' };
+      await fetch(`${backend.authServerUrls[0]}/api/v1/check_pin?${new URLSearchParams(query)}`);
+    }
+    const storiesRead = async (device: string) => {
+      const response = await fetch(`${backend.url}${API}/agents/${device}/masterdata/`, {
+        headers: {
+          ...token,
+          'agent-id': device,
+          'agent-timezone': 'UTC',
+          'agent-datetime': '2025-01-15T10:00:00.000Z+00:00',
+        },
+      });
+      const entries = parseTar(gunzipSync(new Uint8Array(await response.arrayBuffer())));
+      const file = entries.find((entry) => entry.name === 'masterdata.db')!;
+      const db = new Database(Buffer.from(file.data!));
+      try {
+        const rows = db.prepare('SELECT uuid, is_read FROM stories ORDER BY uuid').all();
+        return rows as { uuid: string; is_read: number }[];
+      } finally {
+        db.close();
+      }
+    };
+    const before = await storiesRead(reader);
+    const story = before.find((row) => row.is_read === 0)!.uuid;
+
+    const sent = await fetch(`${backend.url}${API}/stories/read_status/`, {
+      method: 'POST',
+      headers: { ...token, 'agent-firebase-id': reader, 'content-type': 'application/json' },
+      body: JSON.stringify({
+        read_stories: [
+          { story_uuid: story, app_viewed_at: '2025-01-15T10:00:00.000Z', is_read_all: false },
+        ],
+        runtimeType: 'readStories',
+      }),
+    });
+    expect(sent.status).toBe(200);
+
+    const read = (rows: readonly { uuid: string; is_read: number }[]) =>
+      rows.filter((row) => row.is_read === 1).map((row) => row.uuid);
+    expect(read(await storiesRead(reader))).toEqual(
+      before.filter((row) => row.is_read === 1 || row.uuid === story).map((row) => row.uuid),
+    );
+    // Another agent's master data says what it said.
+    expect(read(await storiesRead(other))).toEqual(read(before));
+  });
+
   it('serves the products archive the metadata names, a database of the demo products', async () => {
     const metadata = await (
       await fetch(`${backend.url}${API}/product_master_data/`, { headers: token })

@@ -161,15 +161,15 @@ describe('UploadStore', () => {
     const at = new Date(0);
     store.put('visits', 'v1', { uuid: 'v1' }, {}, at);
     const again = store.put('visits', 'v1', { uuid: 'v1', note: 'again' }, {}, at);
-    expect([store.schemaVersion, again.created, again.record.timesReceived]).toEqual([3, false, 2]);
+    expect([store.schemaVersion, again.created, again.record.timesReceived]).toEqual([5, false, 2]);
     expect(store.list('visits').map((record) => record.body)).toEqual([
       { uuid: 'v1', note: 'again' },
     ]);
     store.close();
 
     const newer = new Database(join(folder, UPLOAD_STORE_FILE));
-    newer.prepare('UPDATE schema_version SET version = 4').run();
+    newer.prepare('UPDATE schema_version SET version = 6').run();
     newer.close();
-    expect(() => UploadStore.open(folder)).toThrow(/schema version 4, newer than 3/);
+    expect(() => UploadStore.open(folder)).toThrow(/schema version 6, newer than 5/);
   });
 });

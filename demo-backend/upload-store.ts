@@ -37,6 +37,22 @@ const UPGRADES: readonly (readonly [version: number, sql: string])[] = [
   ],
   // Agents registered or changed by the app: each record as JSON text, the whole of it.
   [3, 'CREATE TABLE IF NOT EXISTS agents (uuid TEXT PRIMARY KEY, record TEXT NOT NULL)'],
+  // What a run hands out and a later run on the same folder must know again: its tokens, and
+  // the agent each device signed in as.
+  [
+    4,
+    `CREATE TABLE kept_values (name TEXT PRIMARY KEY, value TEXT NOT NULL);
+     CREATE TABLE device_agents (device_id TEXT PRIMARY KEY, agent_uuid TEXT NOT NULL);`,
+  ],
+  // The stories each agent (as the app names it) has read, which its master data then says.
+  [
+    5,
+    `CREATE TABLE agent_read_stories (
+       agent TEXT NOT NULL,
+       story_uuid TEXT NOT NULL,
+       PRIMARY KEY (agent, story_uuid)
+     );`,
+  ],
 ];
 const SCHEMA_VERSION = UPGRADES.at(-1)![0];
 
@@ -150,6 +166,49 @@ export class UploadStore {
   get schemaVersion(): number {
     const row = this.db.prepare('SELECT version FROM schema_version').get() as { version: number };
     return row.version;
+  }
+
+  /** The value kept under `name`; made by `make` and kept the first time it is asked for. */
+  keptValue(name: string, make: () => string): string {
+    const row = this.db.prepare('SELECT value FROM kept_values WHERE name = ?').get(name) as
+      { value: string } | undefined;
+    if (row !== undefined) return row.value;
+    const value = make();
+    this.db.prepare('INSERT INTO kept_values (name, value) VALUES (?, ?)').run(name, value);
+    return value;
+  }
+
+  /** Notes that `agent` has read the stories. */
+  markStoriesRead(agent: string, storyUuids: readonly string[]): void {
+    const insert = this.db.prepare(
+      'INSERT OR IGNORE INTO agent_read_stories (agent, story_uuid) VALUES (?, ?)',
+    );
+    this.db.transaction(() => {
+      for (const story of storyUuids) insert.run(agent, story);
+    })();
+  }
+
+  /** The stories `agent` has read, by uuid. */
+  readStories(agent: string): ReadonlySet<string> {
+    const rows = this.db
+      .prepare('SELECT story_uuid FROM agent_read_stories WHERE agent = ?')
+      .all(agent) as { story_uuid: string }[];
+    return new Set(rows.map((row) => row.story_uuid));
+  }
+
+  /** The agent each device signed in as, by device id. */
+  deviceAgents(): Map<string, string> {
+    const rows = this.db.prepare('SELECT device_id, agent_uuid FROM device_agents').all() as {
+      device_id: string;
+      agent_uuid: string;
+    }[];
+    return new Map(rows.map((row) => [row.device_id, row.agent_uuid]));
+  }
+
+  bindDevice(deviceId: string, agentUuid: string): void {
+    this.db
+      .prepare('INSERT OR REPLACE INTO device_agents (device_id, agent_uuid) VALUES (?, ?)')
+      .run(deviceId, agentUuid);
   }
 
   /** The agent's record as last written; undefined when the app never wrote it. */

@@ -41,6 +41,7 @@ import { mockedLocationGuardTests } from './tests/mocked-location-guard';
 import { pinLoginTests } from './tests/pin-login';
 import { syncScreenTests } from './tests/sync-screen';
 import { readmeRoadTests } from './tests/readme-road';
+import { backendRestartTests } from './tests/backend-restart';
 import { rootViewTests } from './tests/root-view';
 import { sceneCameraTests } from './tests/scene-camera';
 import { photoItemTests } from './tests/photo-items';
@@ -131,6 +132,7 @@ async function main(): Promise<number> {
     ...localResultsPageTests,
     ...webViewPagesTests,
     ...readmeRoadTests,
+    ...backendRestartTests,
     ...visitWidgetsTests,
     ...dqiNotificationsTests,
     ...visitScreenTests,

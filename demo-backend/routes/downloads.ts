@@ -44,7 +44,9 @@ export function registerDownloadRoutes(app: DemoApp, context: DemoContext): void
       .filter((id): id is string => typeof id === 'string');
     const agent = demoAgentNamedBy(context, c.req.param('agent')!);
     const helpdeskCatalogue = agent?.helpdeskCatalogue ?? true;
-    return file(downloads.masterDataArchive(customers, { helpdeskCatalogue }), 'application/gzip', {
+    const readStories = context.store.readStories(c.req.param('agent')!);
+    const archive = downloads.masterDataArchive(customers, { helpdeskCatalogue, readStories });
+    return file(archive, 'application/gzip', {
       ...(disposition === null ? {} : { 'Content-Disposition': disposition }),
     });
   });

@@ -58,7 +58,8 @@ function registerProductPictures(app: DemoApp, context: DemoContext): void {
 
 /**
  * The stories' thumbnails and slide pictures ("https://media.invalid/stories/<name>.jpg"), drawn
- * here as a portrait card with the picture's name on it, and their videos ("….webm"), recorded
+ * here as a light portrait card with the picture's name on it (so that the slides' link buttons,
+ * dark and blue as the demo stories colour them, stand out on it), and their videos ("….webm"), recorded
  * once into demo-backend/story-videos/.
  */
 function registerStoryPictures(app: DemoApp, context: DemoContext): void {
@@ -75,8 +76,8 @@ function registerStoryPictures(app: DemoApp, context: DemoContext): void {
     if (name === null) throw refused(404, `No story picture ${file}`);
     const svg =
       '<svg xmlns="http://www.w3.org/2000/svg" width="360" height="640" viewBox="0 0 360 640">' +
-      '<rect width="360" height="640" fill="#1565c0"/><circle cx="180" cy="250" r="110" fill="#bbdefb"/>' +
-      `<text x="180" y="460" font-family="sans-serif" font-size="30" text-anchor="middle" fill="#ffffff">${name[1]!}</text></svg>`;
+      '<rect width="360" height="640" fill="#e3f2fd"/><circle cx="180" cy="250" r="110" fill="#64b5f6"/>' +
+      `<text x="180" y="460" font-family="sans-serif" font-size="30" text-anchor="middle" fill="#0d47a1">${name[1]!}</text></svg>`;
     return jpegAnswer(new Uint8Array(await sharp(Buffer.from(svg)).jpeg().toBuffer()));
   });
 }

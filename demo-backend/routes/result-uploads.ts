@@ -140,7 +140,10 @@ export function registerResultUploadRoutes(app: DemoApp, context: DemoContext): 
       throw badBody('The body\'s "runtimeType" must be "readStories"');
     }
     const marks = objectList(body['read_stories'], '"read_stories"');
-    for (const mark of marks) requiredText(mark, 'story_uuid');
+    const stories = marks.map((mark) => requiredText(mark, 'story_uuid'));
+    // Read by the agent the app names: its next master data has them read.
+    const agent = c.req.header('agent-firebase-id') ?? '';
+    if (agent !== '') store.markStoriesRead(agent, stories);
     return keepList('story_read_marks', marks, ['story_uuid', 'is_read_all'], 200);
   });
 

@@ -20,6 +20,8 @@ const SCHEMES = ['light', 'dark'] as const;
 type Scheme = (typeof SCHEMES)[number];
 const DEMO_PIN = '2468';
 const PICKS = 'Our pinned picks';
+/** The demo agent's app-start story, watched after the sign-in. */
+const WATCHED = 'Welcome to the new season';
 
 /** The screenshot and the accessibility check of one screen. */
 async function shot(context: E2eContext, page: Page, screen: string, scheme: Scheme) {
@@ -125,9 +127,13 @@ function journey(scheme: Scheme): E2eTest {
           await page.mouse.up();
           await autostart.story.getByTestId('back_btn').click();
           await waitForTop(page, '/home');
-          // Once: the sync of "update data" brings the same master-data version, and its
-          // stories, though the demo's app-start story comes unread again, open nothing.
+          // Once: the sync of "update data" sends the read marks first and then brings the
+          // same master-data version, whose app-start story is read now: nothing opens, and
+          // the story stays read in the feed.
           const heard = await autostartStatesHeard(page);
+          const badge = page.getByTestId('home_bar_account').getByTestId('amount_badge');
+          const count = async () => ((await badge.count()) > 0 ? await badge.textContent() : '');
+          await until('the watched story counted read', async () => (await count()) === '1');
           await page.getByTestId('home_bar_account').click();
           await page
             .getByTestId('home_tab_account')
@@ -146,6 +152,8 @@ function journey(scheme: Scheme): E2eTest {
           await feed.waitFor({ timeout: 30_000 });
           const tile = feed.getByTestId(PICKS);
           assert.equal(await tile.getAttribute('data-unread'), 'true');
+          assert.equal(await feed.getByTestId(WATCHED).getAttribute('data-unread'), 'false');
+          assert.equal(await count(), '1', 'the account badge still counts the pinned story alone');
           await until('both thumbnails', async () => (await feed.locator('img').count()) === 2);
           await page.evaluate(() => document.fonts.ready);
           await shot(context, page, 'feed', scheme);
@@ -208,6 +216,24 @@ function journey(scheme: Scheme): E2eTest {
           await p.loaded();
           const link = p.story.getByTestId('slide_link_btn');
           assert.equal(await link.textContent(), 'Show the yoghurt');
+          // Over the bottom of the picture as it is fitted into the slide: 36 above its lower
+          // edge, at least 24 inside its sides.
+          const picture = await p.story
+            .locator('[data-testid="slide_in_story"][data-state="loaded"] img')
+            .evaluate((img: HTMLImageElement) => {
+              const box = img.getBoundingClientRect();
+              const scale = Math.min(box.width / img.naturalWidth, box.height / img.naturalHeight);
+              const [width, height] = [img.naturalWidth * scale, img.naturalHeight * scale];
+              const left = box.left + (box.width - width) / 2;
+              return { left, right: left + width, bottom: box.top + (box.height + height) / 2 };
+            });
+          const button = (await link.boundingBox())!;
+          assert.ok(
+            Math.abs(picture.bottom - 36 - (button.y + button.height)) <= 1 &&
+              button.x >= picture.left + 23 &&
+              button.x + button.width <= picture.right - 23,
+            `the button ${JSON.stringify(button)} lies on the picture ${JSON.stringify(picture)}`,
+          );
           await shot(context, page, 'link-slide', scheme);
           await tapAt(p.slide, 40);
           await until('the first slide again', async () => (await p.slideIndex()) === '0');

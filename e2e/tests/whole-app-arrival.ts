@@ -10,6 +10,7 @@ import {
 } from '../../bench/support/start-up-probes';
 import { APP_OUT_DIR } from '../serve';
 import { topPath, waitForTop } from './navigator-pages';
+import { storyProgressMoves } from './story-progress';
 import { WHOLE_APP_PIN, openWalkPage, screen, type WholeAppWalk } from './whole-app-walk';
 
 // The walk's first minutes: the app started, the PIN keypad, the demo PIN typed, the sync and
@@ -145,12 +146,16 @@ async function syncFigure(walk: WholeAppWalk, appMs: number): Promise<void> {
   }
 }
 
-/** An open story's slide held under the pointer, so that it does not run out while shot. */
+/**
+ * An open story, once its progress has moved on, with its slide held under the pointer so that
+ * it does not run out while shot.
+ */
 async function holdStory(page: Page): Promise<Locator> {
   await waitForTop(page, '/home/stories', 30_000);
   const story = onTop(page).locator('[data-testid="story"]:not([inert] *)');
   const slide = story.locator('[data-testid="slide_in_story"][data-state="loaded"]');
   await slide.waitFor({ timeout: 30_000 });
+  await storyProgressMoves(page, story);
   const box = (await slide.boundingBox())!;
   // On the left half: a release read as a tap goes back, which keeps the first slide open.
   await page.mouse.move(box.x + 40, box.y + box.height / 2);

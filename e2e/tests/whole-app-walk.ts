@@ -32,6 +32,8 @@ export interface WholeAppFigure {
 export interface WholeAppWalk {
   readonly context: E2eContext;
   readonly scheme: WholeAppScheme;
+  /** Where the app is served: the dev server of an `npm start`. */
+  readonly appUrl: string;
   readonly browserContext: BrowserContext;
   /** The page of the moment: a crash replaces it. */
   page: Page;
@@ -72,10 +74,15 @@ export async function newWalkContext(
 }
 
 /** The state of a walk about to begin, in a browser context of its own (`newWalkContext`). */
-export async function newWalk(context: E2eContext, scheme: WholeAppScheme): Promise<WholeAppWalk> {
+export async function newWalk(
+  context: E2eContext,
+  scheme: WholeAppScheme,
+  appUrl: string,
+): Promise<WholeAppWalk> {
   return {
     context,
     scheme,
+    appUrl,
     browserContext: await newWalkContext(context, scheme),
     page: undefined!,
     problems: [],
@@ -108,7 +115,7 @@ export async function openWalkPage(walk: WholeAppWalk): Promise<Page> {
     walk.problems.push(`${response.status()} for ${response.url()}`);
   });
   await page.clock.install();
-  const response = await page.goto(walk.context.appUrl);
+  const response = await page.goto(walk.appUrl);
   if (!response?.ok()) throw new Error(`the app answered ${response?.status() ?? 'nothing'}`);
   walk.page = page;
   return page;

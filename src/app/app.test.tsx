@@ -1,5 +1,5 @@
 import { afterAll, afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { act, cleanup, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { App } from './app';
 import { AppTheme } from '../common/theme/app-theme';
 import { GlobalOverlayHost } from '../common/widgets/global-overlay-host';
@@ -128,6 +128,36 @@ describe('App', () => {
 
     act(() => handle!.remove());
     expect(screen.queryByTestId('blocking_overlay')).toBeNull();
+  });
+
+  it('goes back on Escape as on back: a dialog first, then the top page unless its guard keeps it', () => {
+    mockColorScheme(false);
+    const { navigator } = renderApp();
+    act(() => void navigator.push('/first'));
+    act(() => void navigator.push('/second'));
+    const escape = (repeat = false) =>
+      act(() => void fireEvent.keyDown(window, { key: 'Escape', repeat }));
+
+    let handle: OverlayHandle | undefined;
+    act(() => {
+      handle = GlobalOverlayHost.instance.show({
+        render: () => <p data-testid="dialog">dialog</p>,
+        onBack: () => handle!.remove(),
+      });
+    });
+    escape();
+    expect([screen.queryByTestId('dialog'), navigator.top.path]).toEqual([null, '/second']);
+    escape();
+    expect(navigator.top.path).toBe('/first');
+    const release = navigator.guardBack(navigator.top, () => true);
+    escape();
+    expect(navigator.top.path).toBe('/first');
+    release();
+    // A key held down goes back once.
+    escape(true);
+    expect(navigator.top.path).toBe('/first');
+    escape();
+    expect(navigator.top.path).toBe('/');
   });
 
   it('logs each change of the lifecycle state once', () => {

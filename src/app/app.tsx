@@ -61,7 +61,7 @@ export function App() {
                 wrapPage={routedScreen}
                 pageFailure={EmptyBox}
               />
-              <GlobalOverlayView />
+              <GlobalOverlayView back={() => navigator.back()} />
             </main>
             <PageBackground theme={theme} />
           </ScreenAdaptation>

@@ -90,6 +90,8 @@ function renderHome(
   options: {
     readonly openVisit?: VisitModel;
     readonly visitCheck?: Promise<VisitModel | null>;
+    /** False for a test that counts the starts the optimised build makes. */
+    readonly strictMode?: boolean;
   } = {},
 ) {
   players.length = 0;
@@ -159,6 +161,7 @@ function renderHome(
         <NavigatorProbe />
       </TranslationHost>
     </RouterHost>,
+    { reactStrictMode: options.strictMode },
   );
   return {
     module,
@@ -217,7 +220,10 @@ describe('HomeModule', () => {
 
   it('starts the home area in order, shows the progress view, then syncs stale master data', async () => {
     let answer!: (visit: VisitModel | null) => void;
-    const home = renderHome({ visitCheck: new Promise((resolve) => (answer = resolve)) });
+    const home = renderHome({
+      visitCheck: new Promise((resolve) => (answer = resolve)),
+      strictMode: false,
+    });
     await act(async () => void home.navigator.replace(new HomeRoutes().openHome()));
     await settle();
     expect(screen.getByTestId('home_page_loading')).toBeTruthy();
@@ -295,7 +301,10 @@ describe('HomeModule', () => {
     const stories = [] as const;
 
     it('clears the updated stories, builds the player with its defaults, and closes once', async () => {
-      const home = renderHome({ openVisit: sampleVisit({ taskTypeCid: 'AUDIT' }) });
+      const home = renderHome({
+        openVisit: sampleVisit({ taskTypeCid: 'AUDIT' }),
+        strictMode: false,
+      });
       const closes: (SaveStoryCallback | null)[] = [];
       const save: SaveStoryCallback = () => {};
       await act(async () => {

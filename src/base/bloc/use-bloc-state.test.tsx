@@ -33,11 +33,13 @@ describe('useBlocState and useBlocSelector', () => {
       renders.items++;
       return <p data-testid="items">{items.join(',')}</p>;
     }
+    // Counts the renders of the optimised build: StrictMode calls every render twice.
     render(
       <>
         <Whole />
         <Items />
       </>,
+      { reactStrictMode: false },
     );
     return renders;
   }

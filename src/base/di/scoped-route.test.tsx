@@ -60,6 +60,8 @@ describe('ScopedRoute', () => {
           </Routes>
         </MemoryRouter>
       </ContainerProvider>,
+      // Numbers the scopes as the optimised build makes them; StrictMode's re-run is tested below.
+      { reactStrictMode: false },
     );
     expect(screen.getByText('hello')).toBeTruthy();
 

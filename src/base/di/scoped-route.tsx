@@ -1,6 +1,7 @@
-import { createContext, useContext, useLayoutEffect, useState, type ReactNode } from 'react';
+import { createContext, useContext, useState, type ReactNode } from 'react';
 import { Outlet } from 'react-router';
-import type { Container, Registration } from './container';
+import { useEffectOwned } from '../react/use-effect-owned';
+import type { Registration } from './container';
 import { ContainerProvider, useContainer } from './container-provider';
 import { openScope, type RouteScopes } from './route-scopes';
 
@@ -33,26 +34,16 @@ export function ScopedRoute({ name, registrations, children }: ScopedRouteProps)
   const parent = useContainer();
   const shared = useContext(SharedRouteScopes);
   const [initialRegistrations] = useState(() => registrations);
-  const [scope, setScope] = useState<Container | undefined>(undefined);
-
-  // Created in an effect, not during rendering, so that a render React throws away leaves no
-  // scope behind. A layout effect: the children appear in the same paint.
-  useLayoutEffect(() => {
-    if (shared) {
-      const child = shared.acquire(parent, name, initialRegistrations);
-      setScope(child);
-      return () => {
-        setScope(undefined);
-        shared.release(child);
-      };
-    }
-    const child = openScope(parent, name, initialRegistrations);
-    setScope(child);
-    return () => {
-      setScope(undefined);
-      void child.dispose();
-    };
-  }, [parent, shared, name, initialRegistrations]);
+  // Made by an effect, not during rendering, so that a render React throws away leaves no scope
+  // behind; a layout effect, so that the children appear in the same paint.
+  const scope = useEffectOwned(
+    () =>
+      shared
+        ? shared.acquire(parent, name, initialRegistrations)
+        : openScope(parent, name, initialRegistrations),
+    (child) => (shared ? shared.release(child) : void child.dispose()),
+    [parent, shared, name, initialRegistrations],
+  );
 
   if (!scope) return null;
   return <ContainerProvider container={scope}>{children ?? <Outlet />}</ContainerProvider>;

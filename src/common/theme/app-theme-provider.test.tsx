@@ -53,10 +53,12 @@ describe('AppThemeProvider', () => {
   it('rebuilds nothing for a theme equal to the current one', () => {
     const renders: string[] = [];
     let binding: AppThemeBinding | undefined;
+    // Counts the renders of the optimised build: StrictMode calls every render twice.
     render(
       <AppThemeProvider initialTheme={AppTheme.darkTheme}>
         <Probe renders={renders} onBinding={(b) => (binding = b)} />
       </AppThemeProvider>,
+      { reactStrictMode: false },
     );
     const before = renders.length;
 

@@ -1,4 +1,4 @@
-import { createContext, useContext, useEffect, useSyncExternalStore } from 'react';
+import { createContext, useContext, useEffect, useRef, useSyncExternalStore } from 'react';
 import type { OverlayContent, OverlayContentHost } from './overlay-content-host';
 import type { BlockingOverlayOptions, OverlayHandle, OverlayHost } from './screen-context';
 import styles from './global-overlay-host.module.css';
@@ -80,17 +80,29 @@ export function useOverlayHost(): GlobalOverlayHost {
 }
 
 /**
- * Shows the overlays of `host` above everything rendered before it, and gives it the back
- * action of the keyboard (Escape).
+ * Shows the overlays of `host` above everything rendered before it. The keyboard's Escape is the
+ * system back action wherever back goes: `back` (the navigator's, which offers it to the
+ * overlays first and then to the top page), or the overlays' own without one. A key held down
+ * goes back once.
  */
-export function GlobalOverlayView({ host: given }: { host?: GlobalOverlayHost }) {
+export function GlobalOverlayView({
+  host: given,
+  back,
+}: {
+  host?: GlobalOverlayHost;
+  /** The system back action; whether anything took it. */
+  back?: () => boolean;
+}) {
   const scoped = useOverlayHost();
   const host = given ?? scoped;
   const overlays = useSyncExternalStore(host.subscribe, () => host.overlays);
+  const latestBack = useRef(back);
+  latestBack.current = back;
   useEffect(() => {
     const onKeyDown = (event: KeyboardEvent) => {
-      if (event.key !== 'Escape' || event.defaultPrevented) return;
-      if (host.back()) event.preventDefault();
+      if (event.key !== 'Escape' || event.defaultPrevented || event.repeat) return;
+      const systemBack = latestBack.current ?? (() => host.back());
+      if (systemBack()) event.preventDefault();
     };
     window.addEventListener('keydown', onKeyDown);
     return () => window.removeEventListener('keydown', onKeyDown);

@@ -80,6 +80,8 @@ interface Options {
   readonly refused?: boolean;
   readonly role?: InInstanceAuthorizationState;
   readonly homeModuleCurrent?: boolean;
+  /** False for a test that counts the starts and renders the optimised build makes. */
+  readonly strictMode?: boolean;
 }
 
 function renderHome(options: Options = {}) {
@@ -129,7 +131,7 @@ function renderHome(options: Options = {}) {
         tabBodies={bodies}
       />
     </NavigatorContext>,
-    { register },
+    { register, strictMode: options.strictMode },
   );
   return {
     ...rendered,
@@ -152,7 +154,7 @@ const tabsShown = (tabBar: TabBarCubit) => {
 
 describe('HomePage', () => {
   it('starts the home area, shows progress until the home state leaves init, and not again', async () => {
-    const home = renderHome();
+    const home = renderHome({ strictMode: false });
     await act(async () => {});
     expect(screen.getByTestId('home_page_loading')).toBeTruthy();
     expect(home.calls).toEqual(['lifecycle.init', 'helpdesk.initialised', 'listener.init']);

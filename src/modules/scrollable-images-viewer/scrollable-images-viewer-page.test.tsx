@@ -73,6 +73,7 @@ async function openViewer(
   references: readonly ImageReferenceModel[],
   index: number | null,
   storage: ImageStorage | null = STORAGE,
+  strictMode?: boolean,
 ) {
   const navigated: RouteDestination[] = [];
   const rendered = renderWidget(
@@ -84,7 +85,7 @@ async function openViewer(
         onNavigated={(destination) => navigated.push(destination)}
       />
     </MemoryRouter>,
-    { register: register(storage) },
+    { register: register(storage), strictMode },
   );
   // The references resolve, then a frame ends.
   for (let frame = 0; frame < 4; frame++) {
@@ -164,7 +165,8 @@ describe('the images viewer', () => {
         />
       </MemoryRouter>
     );
-    const { update } = await openViewer(references, 0);
+    // Counts what the optimised build does: StrictMode's re-run of the effects does it again.
+    const { update } = await openViewer(references, 0, STORAGE, false);
     expect(lookups).toHaveBeenCalledTimes(1);
     await act(async () => update(page(references, 'Again')));
     expect(lookups).toHaveBeenCalledTimes(1);

@@ -173,6 +173,9 @@ describe('the store module in a process', () => {
             ])}
           />
         </ContainerProvider>,
+        // One module scope per opening, as the optimised build makes it: StrictMode's re-run
+        // makes each route scope, and so each holder, twice.
+        { reactStrictMode: false },
       );
       const open = async () => {
         act(() => void navigator.push(Routes.store.openStore(AgentType.merchandiser, storeId)));

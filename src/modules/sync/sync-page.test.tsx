@@ -129,7 +129,7 @@ beforeEach(() => {
 
 afterEach(() => rmSync(folder, { recursive: true, force: true }));
 
-async function renderSync() {
+async function renderSync(strictMode?: boolean) {
   const clock = new FakeClock(Date.UTC(2025, 2, 5, 9, 0, 0));
   const cubit = new ScriptedSyncCubit();
   const counters: string[] = [];
@@ -172,6 +172,7 @@ async function renderSync() {
     <WidgetTestScope container={container} overlay={overlay}>
       <StackNavigatorView navigator={navigator} routes={moduleRouteObjects(routes)} />
     </WidgetTestScope>,
+    { reactStrictMode: strictMode },
   );
   navigator.attach();
   await act(async () => fireEvent.click(screen.getByText('start')));
@@ -203,7 +204,8 @@ async function renderSync() {
 
 describe('SyncPage', () => {
   it('starts the sync with its arguments, draws the rows, and home follows a completed one', async () => {
-    const h = await renderSync();
+    // Counts the starts and cancels the optimised build makes; StrictMode's re-run adds a pair.
+    const h = await renderSync(false);
     expect(h.cubit.starts).toEqual([[['C-7'], true]]);
     expect(screen.getByTestId('progress_indicator')).toBeTruthy();
 

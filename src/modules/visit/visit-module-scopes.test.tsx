@@ -202,6 +202,9 @@ function renderVisit() {
         ])}
       />
     </ContainerProvider>,
+    // Each page notes its lookups once, and each scope is numbered, as the optimised build makes
+    // them: StrictMode renders every page twice and makes every route scope again.
+    { reactStrictMode: false },
   );
   /** Pushes or pops, then lets the scopes left behind end. */
   const step = async (change: () => unknown) => {

@@ -91,6 +91,8 @@ function renderViewport(
         {...props}
       />
     </ContainerProvider>,
+    // The lookup of a missing holder is logged as the optimised build logs it.
+    { reactStrictMode: visibility !== null },
   );
   return { selections, root: screen.getByTestId('annotations_viewport') };
 }

@@ -25,7 +25,8 @@ afterEach(cleanup);
 
 it('renders its guide again only when the mode changes, not for every tilts value', () => {
   const controller = new FakeCameraViewController();
-  renderWidget(<CameraTilts controller={controller} />);
+  // Counts the renders of the optimised build: StrictMode calls every render twice.
+  renderWidget(<CameraTilts controller={controller} />, { strictMode: false });
   act(() => controller.deviceTilts.next(deviceTilts({ verticalTilt: 1 })));
   expect(screen.getByTestId('normal')).toBeTruthy();
   const afterFirst = renders.normal;

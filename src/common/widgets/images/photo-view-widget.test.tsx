@@ -27,6 +27,8 @@ describe('the full-screen photo', () => {
       </MemoryRouter>,
       {
         register: (c) => c.registerLazySingleton(FAILOVER_IMAGES, () => images),
+        // Counts what the optimised build does: StrictMode's re-run of the effects does it again.
+        strictMode: false,
       },
     );
     expect(asked).toEqual([[url, {}]]);

@@ -10,23 +10,32 @@ afterEach(cleanup);
 /** Answers each download with the next outcome; records downloads, drawings and cancels. */
 class ScriptedLoader implements PdfDocumentLoader {
   readonly events: string[] = [];
-  private readonly pending: ((outcome: 'fail' | number) => void)[] = [];
+  private readonly pending: { readonly download: number; end(outcome: 'fail' | number): void }[] =
+    [];
 
   load(url: string) {
     const download = this.events.filter((event) => event.startsWith('load')).length + 1;
     this.events.push(`load #${download} ${url}`);
     const document = new Promise<PdfDocument>((resolve, reject) => {
-      this.pending.push((outcome) => {
-        if (outcome === 'fail') reject(new Error('404'));
-        else resolve(this.document(download, outcome));
+      this.pending.push({
+        download,
+        end: (outcome) => {
+          if (outcome === 'fail') reject(new Error('404'));
+          else resolve(this.document(download, outcome));
+        },
       });
     });
-    return { document, cancel: () => void this.events.push(`cancel #${download}`) };
+    const cancel = () => {
+      this.events.push(`cancel #${download}`);
+      const index = this.pending.findIndex((open) => open.download === download);
+      if (index >= 0) this.pending.splice(index, 1);
+    };
+    return { document, cancel };
   }
 
   /** Ends the oldest download still open. */
   async answer(outcome: 'fail' | number) {
-    await act(async () => this.pending.shift()!(outcome));
+    await act(async () => this.pending.shift()!.end(outcome));
   }
 
   private document(download: number, pageCount: number): PdfDocument {
@@ -39,7 +48,8 @@ class ScriptedLoader implements PdfDocumentLoader {
   }
 }
 
-function renderViewer(loader: ScriptedLoader) {
+/** Without StrictMode by default: the tests number the downloads as the optimised build makes them. */
+function renderViewer(loader: ScriptedLoader, strictMode = false) {
   // The pages lay out at a width, which the document's pages are drawn to.
   Object.defineProperty(HTMLCanvasElement.prototype, 'clientWidth', {
     configurable: true,
@@ -49,6 +59,7 @@ function renderViewer(loader: ScriptedLoader) {
     <PdfDocumentLoaderContext value={loader}>
       <PdfViewerWidget url="/files/guide.pdf" appBar={<header>Guide</header>} />
     </PdfDocumentLoaderContext>,
+    { strictMode },
   );
 }
 
@@ -82,6 +93,23 @@ describe('PdfViewerWidget', () => {
       'load #1 /files/guide.pdf',
       'load #2 /files/guide.pdf',
       'load #3 /files/guide.pdf',
+    ]);
+  });
+
+  it('under StrictMode cancels the first download, shows the second and frees it when it goes', async () => {
+    const loader = new ScriptedLoader();
+    const { view } = renderViewer(loader, true);
+    await loader.answer(2);
+    expect(screen.getAllByTestId('pdf_page').map((page) => page.dataset.page)).toEqual(['1', '2']);
+    view.unmount();
+    expect(loader.events).toEqual([
+      'load #1 /files/guide.pdf',
+      'cancel #1',
+      'load #2 /files/guide.pdf',
+      'draw #2 page 1',
+      'draw #2 page 2',
+      'cancel #2',
+      'destroy #2',
     ]);
   });
 

@@ -241,10 +241,12 @@ describe('BottomSheetContentWidget', () => {
     });
     const scope = di.createScope('VisitModule');
     scope.registerFactory(dqiCubitToken, () => moduleRemarks);
+    // Counts the fetches the optimised build makes: StrictMode's re-run fetches again.
     renderWidget(
       <ContainerProvider container={scope}>
         <Opener />
       </ContainerProvider>,
+      { strictMode: false },
     );
     followAnswer(() => BottomSheetContentWidget.open(context!, { visitUuid: null }));
     expect(moduleRemarks.fetches).toHaveLength(1);

@@ -80,6 +80,11 @@ export function renderWidget(
     readonly theme?: AppTheme;
     readonly translator?: Translator;
     readonly register?: (container: Container) => void;
+    /**
+     * False renders outside StrictMode, for a test that counts renders or effect runs as the
+     * optimised build makes them; the component tests render in StrictMode otherwise.
+     */
+    readonly strictMode?: boolean;
   } = {},
 ): RenderedWidget {
   const clock = new FakeClock();
@@ -95,7 +100,7 @@ export function renderWidget(
       {child}
     </WidgetTestScope>
   );
-  const result = render(scoped(ui));
+  const result = render(scoped(ui), { reactStrictMode: options.strictMode });
   return {
     view: result,
     clock,

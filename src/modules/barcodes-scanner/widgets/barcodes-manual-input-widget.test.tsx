@@ -61,7 +61,7 @@ afterEach(async () => {
 });
 
 /** The keypad as the module shows it, its holder set up for a task with or without confirmation. */
-async function openKeypad(confirmation = false, withHolder = true) {
+async function openKeypad(confirmation = false, withHolder = true, strictMode?: boolean) {
   holder = f.holder();
   await holder.send(
     BarcodesScannerEvent.manualInputPageRequested(pageIds(SCENE), 'Dairy shelf', confirmation),
@@ -72,6 +72,7 @@ async function openKeypad(confirmation = false, withHolder = true) {
     </MemoryRouter>,
     {
       translator: TRANSLATOR,
+      strictMode,
       register: (c: Container) => {
         if (withHolder) c.registerLazySingleton(BARCODES_SCANNER_BLOC, () => holder.bloc);
         c.registerLazySingleton(HAPTICS, () => haptics);
@@ -155,7 +156,8 @@ describe('BarcodesManualInputWidget keypad', () => {
   });
 
   it('without a holder still pulses, beeps and clears, and shows nothing', async () => {
-    await openKeypad(false, false);
+    // Counts the lookups the optimised build logs: StrictMode renders each control twice.
+    await openKeypad(false, false, false);
     typeCode(JUICE);
     press('done');
     expect([field().value, haptics.pulses.length, sounds.played.length]).toEqual(['', 1, 1]);

@@ -85,7 +85,11 @@ afterEach(async () => {
   logs.stop();
 });
 
-async function openScanner({ confirmation = false } = {}) {
+/**
+ * Without StrictMode unless asked: the tests answer the platform's camera calls one by one, as
+ * the optimised build makes them.
+ */
+async function openScanner({ confirmation = false, strictMode = false } = {}) {
   holder = f.holder();
   await holder.send(BarcodesScannerEvent.scannerPageRequested(pageIds(SCENE), confirmation));
   const navigated: RouteDestination[] = [];
@@ -97,6 +101,7 @@ async function openScanner({ confirmation = false } = {}) {
       />
     </MemoryRouter>,
     {
+      strictMode,
       register: (c: Container) => {
         c.registerLazySingleton(BARCODES_SCANNER_BLOC, () => holder.bloc);
         c.registerLazySingleton(HAPTICS, () => haptics);
@@ -163,6 +168,17 @@ describe('BarcodesScannerWidget', () => {
     expect(
       screen.getByTestId('barcodes_scanner').closest('[data-theme]')?.getAttribute('data-theme'),
     ).toBe('dark');
+  });
+
+  it('under StrictMode releases the camera of the first mount and shows the second', async () => {
+    await openScanner({ strictMode: true });
+    await cameraStarts();
+    const channel = await cameraStarts();
+    expect(initializeCalls()).toHaveLength(2);
+    expect(disposeCalls()).toHaveLength(1);
+    expect(screen.getByTestId('camera_preview')).toBeTruthy();
+    await read(channel, JUICE);
+    await waitFor(() => expect(haptics.pulses).toEqual(['heavy']));
   });
 
   it('pulses and beeps once per code taken, once for a code held in view', async () => {

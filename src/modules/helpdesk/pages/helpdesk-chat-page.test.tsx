@@ -102,8 +102,10 @@ function renderChat(options: { uuid?: string | null; theme?: AppTheme } = {}): {
   picker: FakeMediaPicker;
   launched: string[];
   clock: ReturnType<typeof renderWidget>['clock'];
+  made: readonly ChatStates[];
 } {
-  const chat = new ChatStates();
+  // A new holder for every lookup, as the module's factory gives.
+  const made: ChatStates[] = [];
   const files = new NodeFileSystem();
   const directories = new NodeApplicationDirectories(base);
   const picker = new FakeMediaPicker(files);
@@ -128,7 +130,11 @@ function renderChat(options: { uuid?: string | null; theme?: AppTheme } = {}): {
     {
       theme: options.theme,
       register: (container) => {
-        container.registerFactory(HELPDESK_CHAT_BLOC, () => chat as unknown as HelpdeskChatBloc);
+        container.registerFactory(HELPDESK_CHAT_BLOC, () => {
+          const chat = new ChatStates();
+          made.push(chat);
+          return chat as unknown as HelpdeskChatBloc;
+        });
         container.registerLazySingleton(MEDIA_PICKER, () => picker);
         container.registerLazySingleton(PATH_PROVIDER, () => new PathProvider(directories));
         container.registerLazySingleton(URL_LAUNCH_SERVICE, () => new UrlLaunchService(launcher));
@@ -142,7 +148,8 @@ function renderChat(options: { uuid?: string | null; theme?: AppTheme } = {}): {
       },
     },
   );
-  return { chat, routes, picker, launched, clock };
+  // The screen's holder: the last one made, those before it closed.
+  return { chat: made.at(-1)!, routes, picker, launched, clock, made };
 }
 
 const send = () => screen.getByTestId('helpdesk_chat_send_btn');
@@ -153,12 +160,13 @@ const sent = (chat: ChatStates) =>
 
 describe('HelpdeskChatPage', () => {
   it('opens its own chat with the three values and closes it when it goes', () => {
-    const { chat } = renderChat({ uuid: 'issue-1' });
+    const { chat, made } = renderChat({ uuid: 'issue-1' });
     expect(chat.events.map(String)).toEqual([
       'HelpdeskChatEvent.init(uuid: issue-1, categoryCid: camera, visitUuid: visit-1)',
     ]);
+    expect(chat.closes).toBe(0);
     cleanup();
-    expect(chat.closes).toBe(1);
+    expect(made.map((holder) => holder.closes)).toEqual(made.map(() => 1));
   });
 
   it('sends only text that is not all blanks, trimmed, and clears the input', () => {

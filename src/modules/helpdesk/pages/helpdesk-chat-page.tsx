@@ -10,6 +10,7 @@ import darkBackground from '../../../../assets/images/chat_background_dark.jpg';
 import lightBackground from '../../../../assets/images/chat_background_light.webp';
 import { useBlocState } from '../../../base/bloc/use-bloc-state';
 import { useContainer, useInject } from '../../../base/di/container-provider';
+import { useEffectOwned } from '../../../base/react/use-effect-owned';
 import { DataCollectionToasterMixin } from '../../../common/extensions/data-collection-toaster-mixin';
 import type { RouteDestination } from '../../../common/navigator/route-destination';
 import { AppTheme } from '../../../common/theme/app-theme';
@@ -111,20 +112,38 @@ const FAILURE_KEYS: Readonly<Record<Exclude<HelpdeskChatSendFailure['variant'], 
  * bottom, the input with the attachment menu, the unsent warning and the no-connection strip.
  * Everything shown comes from the screen's own chat holder, which it closes when it goes.
  */
-export function HelpdeskChatPage({
-  uuid,
-  visitUuid,
-  categoryCid,
-  onNavigate,
-}: {
+export function HelpdeskChatPage(props: HelpdeskChatPageProps) {
+  const container = useContainer();
+  const opened = useRef(props);
+  // The factory gives a new holder for every lookup: this screen's own, opened on the issue the
+  // screen was opened with.
+  const bloc = useEffectOwned(
+    () => {
+      const { uuid, categoryCid, visitUuid } = opened.current;
+      const made = container.get(HELPDESK_CHAT_BLOC);
+      made.add(HelpdeskChatEvent.init(uuid, categoryCid, visitUuid));
+      return made;
+    },
+    (made) => void made.close(),
+    [container],
+  );
+  return bloc && <HelpdeskChat bloc={bloc} onNavigate={props.onNavigate} />;
+}
+
+interface HelpdeskChatPageProps {
   readonly uuid: IdOfHelpdeskIssue | null;
   readonly visitUuid: IdOfVisit | null;
   readonly categoryCid: string | null;
   readonly onNavigate: (destination: RouteDestination) => void;
+}
+
+function HelpdeskChat({
+  bloc,
+  onNavigate,
+}: {
+  readonly bloc: HelpdeskChatBloc;
+  readonly onNavigate: (destination: RouteDestination) => void;
 }) {
-  const container = useContainer();
-  // The factory gives a new holder for every lookup: this screen's own.
-  const [bloc] = useState<HelpdeskChatBloc>(() => container.get(HELPDESK_CHAT_BLOC));
   const picker = useInject(MEDIA_PICKER);
   const paths = useInject(PATH_PROVIDER);
   const state = useBlocState(bloc);
@@ -135,13 +154,6 @@ export function HelpdeskChatPage({
   const helpdeskFolder = useHelpdeskFolder();
   const [text, setText] = useState('');
   const input = useRef<HTMLTextAreaElement | null>(null);
-
-  const opened = useRef({ uuid, categoryCid, visitUuid });
-  useEffect(() => {
-    const { uuid, categoryCid, visitUuid } = opened.current;
-    bloc.add(HelpdeskChatEvent.init(uuid, categoryCid, visitUuid));
-    return () => void bloc.close();
-  }, [bloc]);
 
   // A failed send is published once; it is told to the user as it comes.
   const failure = state.sendFailure.variant;

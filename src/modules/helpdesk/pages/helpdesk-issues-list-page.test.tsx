@@ -72,7 +72,7 @@ const unread = (counts: Record<string, number>) =>
     new ValueMap(Object.entries(counts).map(([uuid, n]) => [issueId(uuid), n])),
   );
 
-function renderPage() {
+function renderPage(strictMode?: boolean) {
   const list = new SetStates<HelpdeskIssuesListStateVariant, HelpdeskIssuesListEvent>(
     HelpdeskIssuesListState.initial(),
   );
@@ -92,6 +92,7 @@ function renderPage() {
       </Profiler>
     </MemoryRouter>,
     {
+      strictMode,
       register: (container) => {
         container.registerLazySingleton(
           HELPDESK_ISSUES_LIST_BLOC,
@@ -109,7 +110,8 @@ function renderPage() {
 
 describe('HelpdeskIssuesListPage', () => {
   it('starts the list, then shows each state: progress, rows, empty, error', () => {
-    const { list } = renderPage();
+    // Counts the events the optimised build sends: StrictMode's re-run starts the list again.
+    const { list } = renderPage(false);
     expect(list.events.map(String)).toEqual(['HelpdeskIssuesListEvent.started()']);
     expect(screen.getByTestId('progress_indicator')).toBeTruthy();
 

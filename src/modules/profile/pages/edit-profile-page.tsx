@@ -77,6 +77,9 @@ export function EditProfilePage({
   const reactions = useRef({ onCompleted, onNavigate, dialogs });
   reactions.current = { onCompleted, onNavigate, dialogs };
 
+  // Fetched once for the page: a second fetch (StrictMode's re-run of the effect) would show the
+  // progress again and drop what was typed meanwhile.
+  const fetched = useRef(false);
   useEffect(() => {
     const unsubscribe = editBloc.subscribe((next: EditState) => {
       if (next instanceof EditInProgress && next.shouldUpdateProfile) void profileCubit.fetch();
@@ -86,7 +89,8 @@ export function EditProfilePage({
         });
       } else if (next instanceof EditCompleted) void reactions.current.onCompleted(next);
     });
-    editBloc.add(EditEvent.fetchRequested());
+    if (!fetched.current) editBloc.add(EditEvent.fetchRequested());
+    fetched.current = true;
     return unsubscribe;
   }, [editBloc, profileCubit]);
 

@@ -70,7 +70,7 @@ afterEach(() => {
 });
 
 /** The badge over an icon, with the holders registered except `missing`; counts its commits. */
-function renderBadge(holders: Holders, missing?: keyof Holders) {
+function renderBadge(holders: Holders, missing?: keyof Holders, strictMode?: boolean) {
   const taken: string[] = [];
   let commits = 0;
   const register = (container: Container) => {
@@ -91,7 +91,7 @@ function renderBadge(holders: Holders, missing?: keyof Holders) {
     <Profiler id="badge" onRender={() => commits++}>
       <AgentProfileBadge icon={<span data-testid="profile_icon" />} />
     </Profiler>,
-    { register },
+    { register, strictMode },
   );
   return { taken, commits: () => commits };
 }
@@ -134,7 +134,8 @@ describe('AgentProfileBadge', () => {
   it.each<keyof Holders>(['helpdesk', 'stories', 'uploads'])(
     'shows the plain icon and logs the failure when the %s holder is missing',
     (missing) => {
-      const { taken } = renderBadge(holdersOf(1, 1, 1), missing);
+      // The lookups of the optimised build: StrictMode renders the badge twice.
+      const { taken } = renderBadge(holdersOf(1, 1, 1), missing, false);
       expect(screen.getByTestId('profile_icon')).toBeTruthy();
       expect(badgeText()).toBeNull();
       expect(

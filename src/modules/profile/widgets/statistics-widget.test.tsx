@@ -54,6 +54,7 @@ const translator = new Translator(
 );
 
 /** The strip under a parent that the test can draw again. */
+/** Without StrictMode: the tests count the fetches the optimised build makes. */
 function renderStrip() {
   const cubit = new SetStatistics();
   let redrawParent = () => {};
@@ -64,6 +65,7 @@ function renderStrip() {
   }
   renderWidget(<Parent />, {
     translator,
+    strictMode: false,
     register: (container) =>
       container.registerLazySingleton(STATISTICS_CUBIT, () => cubit as unknown as StatisticsCubit),
   });

@@ -241,7 +241,7 @@ function StoriesFeed({ storeUuid }: StoriesStoreFeedProps) {
 }
 
 /** The store page on top of another page of the navigator, as the store list opens it. */
-async function openPage(world: World = {}) {
+async function openPage(world: World = {}, strictMode?: boolean) {
   const cubit = storeCubit(world);
   const navigator = new StackNavigator(new MemoryNavigationHistory());
   const routed: RouteDestination[] = [];
@@ -267,7 +267,11 @@ async function openPage(world: World = {}) {
       navigator={navigator}
       routes={moduleRouteObjects([{ path: StoreRoutes.mount, module }])}
     />,
-    { register: (container) => register(container, cubit, world), translator: TRANSLATOR },
+    {
+      register: (container) => register(container, cubit, world),
+      translator: TRANSLATOR,
+      strictMode,
+    },
   );
   act(() => void navigator.push(Routes.store.openPdfViewer(placed, 'below.pdf')));
   act(
@@ -526,7 +530,8 @@ describe('starting a visit', () => {
   });
 
   it('drops the store stories when the page goes, and leaves the holder open', async () => {
-    const page = await openPage();
+    // Counts what the optimised build does: StrictMode's re-run of the effects does it again.
+    const page = await openPage({}, false);
     act(() => page.navigator.pop());
     expect(storyEvents).toEqual([{ kind: 'clearedForStore', storeUuid: STORE_ID }]);
     expect(page.cubit.isClosed).toBe(false);

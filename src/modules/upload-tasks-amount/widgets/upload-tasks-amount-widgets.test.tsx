@@ -54,9 +54,15 @@ afterEach(async () => {
 
 const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 0)));
 
-function render(ui: ReactNode, missing: 'counters' | 'helpdesk' | null = null) {
+/** `strictMode` false for a test that counts the lookups the optimised build logs. */
+function render(
+  ui: ReactNode,
+  missing: 'counters' | 'helpdesk' | null = null,
+  strictMode?: boolean,
+) {
   const navigator = new StackNavigator(new MemoryNavigationHistory(), { initialPath: '/profile' });
   const rendered = renderWidget(<NavigatorContext value={navigator}>{ui}</NavigatorContext>, {
+    strictMode,
     register: (container) => {
       if (missing !== 'counters') {
         container.registerLazySingleton(UPLOAD_TASKS_AMOUNT_BLOC, () => bloc);
@@ -107,7 +113,7 @@ describe('the upload badge', () => {
   it.each(['counters', 'helpdesk'] as const)(
     'shows the bare icon when the %s holder is missing, and logs it',
     (missing) => {
-      render(<UploadTasksAmountBadge>{icon}</UploadTasksAmountBadge>, missing);
+      render(<UploadTasksAmountBadge>{icon}</UploadTasksAmountBadge>, missing, false);
       counts.setStatuses([[S.notStarted, 3]]);
       expect(screen.getByTestId('menu_icon')).toBeTruthy();
       expect(badge()).toBeNull();
@@ -161,7 +167,7 @@ describe('the footer and the menu item', () => {
     ['footer', <UploadTasksAmountFooter key="f" />, 'UploadTasksAmountFooter'],
     ['menu item', <UploadTasksAmountMenuItem key="m" />, 'UploadTasksAmountMenuItem'],
   ])('%s shows nothing without the holder, and logs it', (_, ui, owner) => {
-    const { view } = render(ui, 'counters');
+    const { view } = render(ui, 'counters', false);
     expect(view.container.textContent).toBe('');
     expect(errors(owner)).toHaveLength(1);
   });

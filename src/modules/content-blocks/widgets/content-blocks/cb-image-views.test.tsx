@@ -41,16 +41,18 @@ afterEach(cleanup);
 const nextFrame = () =>
   act(() => new Promise<void>((resolve) => requestAnimationFrame(() => resolve())));
 
-function render(ui: React.ReactNode) {
+function render(ui: React.ReactNode, strictMode?: boolean) {
   return renderWidget(ui, {
     register: (container) => container.registerLazySingleton(CB_NETWORK_IMAGES, () => images),
+    strictMode,
   });
 }
 
 describe('CbCachedNetworkImage', () => {
   it('keys the copy by address and retry count, shows the error a frame after a failure and retries past it', async () => {
     images.failing.add('u0');
-    const view = render(<CbCachedNetworkImage imageUrl="u" placeholder={<i>loading</i>} />);
+    // Counts what the optimised build does: StrictMode's re-run of the effects does it again.
+    const view = render(<CbCachedNetworkImage imageUrl="u" placeholder={<i>loading</i>} />, false);
     await waitFor(() => expect(images.loads).toEqual(['u0']));
     // The failing frame shows nothing; the next one the error view.
     await act(async () => {});

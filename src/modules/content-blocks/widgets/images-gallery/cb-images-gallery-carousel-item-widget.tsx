@@ -49,7 +49,6 @@ export function CbImagesGalleryCarouselItemWidget({
     });
     return () => subscription.cancel();
   }, [selection, imageIndex, controller]);
-  useEffect(() => () => controller.dispose(), [controller]);
 
   const side = thumbnailSide(t);
   const square = (view: ReactNode) => (

@@ -115,6 +115,16 @@ describe('CbImagesGalleryWidget', () => {
     expect(gallery.selected()).toEqual([0]);
   });
 
+  it('grows the newly selected thumbnail and shrinks the one left', async () => {
+    const gallery = showGallery(3, 1);
+    const sides = () =>
+      screen.getAllByTestId('cb_gallery_thumbnail').map((item) => item.style.width);
+    expect(sides()).toEqual(['104px', '128px', '104px']);
+    fireEvent.click(screen.getByTestId('cb_gallery_next'));
+    await act(() => gallery.rendered.clock.advance(250));
+    expect(sides()).toEqual(['104px', '104px', '128px']);
+  });
+
   it('ends every subscription and closes the stream when it goes', () => {
     const made: ValueSubject<number>[] = [];
     const listen = ValueSubject.prototype.listen as (
@@ -129,7 +139,8 @@ describe('CbImagesGalleryWidget', () => {
       return listen.call(this, onData as (value: number) => void);
     } as never);
     const gallery = showGallery(4, 2);
-    const stream = made.find((subject) => subject.hasValue && subject.value === 2)!;
+    // The gallery's stream: the last one made (StrictMode's re-run makes a second).
+    const stream = made.filter((subject) => subject.hasValue && subject.value === 2).at(-1)!;
     expect(stream.hasListener).toBe(true);
     gallery.rendered.view.unmount();
     expect(stream.hasListener).toBe(false);

@@ -128,6 +128,23 @@ describe('TabBarCubit', () => {
     await cubit.close();
   });
 
+  it('decides the first tabs once: a second start keeps the team tab added meanwhile', async () => {
+    const cubit = new TabBarCubit({
+      getAgent: async () => SUPERVISOR,
+      retrieveConfig: async () => config(),
+    });
+    const states: string[] = [];
+    cubit.subscribe((state) => states.push(short(state)));
+    const first = cubit.start();
+    const second = cubit.start();
+    await first;
+    cubit.addTeam();
+    await second;
+    await cubit.start();
+    expect(states).toEqual(['stores,history,account@0', 'team,stores,history,account@0']);
+    await cubit.close();
+  });
+
   it('never changes a list it has published', async () => {
     const cubit = new TabBarCubit({
       getAgent: async () => SUPERVISOR,

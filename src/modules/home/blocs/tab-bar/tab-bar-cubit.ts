@@ -19,13 +19,22 @@ type AgentAndConfig = Pick<MasterDataGateway, 'getAgent' | 'retrieveConfig'>;
 export class TabBarCubit extends Cubit<TabBarState> {
   private tabs: readonly NavigationBarItem[] = Object.freeze([]);
   private selectedIndex = 0;
+  private firstTabs: Promise<void> | null = null;
 
   constructor(private readonly masterData: AgentAndConfig) {
     super(new TabBarInitialState());
   }
 
-  /** Decides the first tabs, with the stores tab selected when it is offered. */
-  async start(): Promise<void> {
+  /**
+   * Decides the first tabs, with the stores tab selected when it is offered. Decided once: a
+   * later start (the home screen mounted again) keeps the tabs and the team tab added since.
+   */
+  start(): Promise<void> {
+    this.firstTabs ??= this.decideFirstTabs();
+    return this.firstTabs;
+  }
+
+  private async decideFirstTabs(): Promise<void> {
     const { allowed } = await this.checkAccess();
     this.tabs = allowed ? [stores, history, account] : [account];
     this.selectedIndex = Math.max(this.tabs.indexOf(stores), 0);

@@ -111,7 +111,8 @@ class ScriptedRouteList extends Cubit<RouteListState> {
   }
 }
 
-async function openRouteList() {
+/** `strictMode` false for a test that counts the holder's calls as the optimised build makes them. */
+async function openRouteList(strictMode?: boolean) {
   const cubit = new ScriptedRouteList();
   const proofs: LocationPhotoProofArguments[] = [];
   const clock = new FakeClock();
@@ -158,6 +159,7 @@ async function openRouteList() {
         <StackNavigatorView navigator={navigator} routes={moduleRouteObjects(routes)} />
       </WidgetTestScope>
     </KitRoutesProvider>,
+    { reactStrictMode: strictMode },
   );
   await act(
     async () => void navigator.push(new HomeRoutes().openRouteList('R-102', 'Centre East')),
@@ -173,7 +175,7 @@ const text = (id: string) => screen.queryByTestId(id)?.textContent ?? null;
 
 describe('RouteListPage', () => {
   it('opens the route with its identifiers and closes it when it goes', async () => {
-    const { cubit, view } = await openRouteList();
+    const { cubit, view } = await openRouteList(false);
     expect(cubit.calls).toEqual(['open R-102']);
     expect(text('visits_history_sv_feed')).toBe('route_list.title');
     expect(text('route_name_sv_feed')).toBe('Centre East');
@@ -196,7 +198,7 @@ describe('RouteListPage', () => {
   });
 
   it('rows stay through the start states; the menu starts a visit or an audit', async () => {
-    const { cubit, publish, routed, clock } = await openRouteList();
+    const { cubit, publish, routed, clock } = await openRouteList(false);
     await publish(new RouteListSuccessState([visit(1), visit(2)]));
     await publish(new RouteCannotStartVisitTooFar([visit(1), visit(2)]));
     expect(screen.getAllByTestId('visit_item')).toHaveLength(2);

@@ -71,8 +71,13 @@ function FilterScreen() {
   );
 }
 
-async function openTaskList() {
+/**
+ * Without StrictMode unless asked: the tests answer the page requests one by one, as the
+ * optimised build makes them.
+ */
+async function openTaskList(strictMode = false) {
   const pages = new PendingPages();
+  const made: TasksForRouteCubit[] = [];
   const closed: TasksForRouteCubit[] = [];
   const container = widgetContainer(new FakeClock(), (c) =>
     c.registerFactory(TASKS_FOR_ROUTE_CUBIT, () => {
@@ -89,6 +94,7 @@ async function openTaskList() {
       });
       const close = cubit.close.bind(cubit);
       cubit.close = () => (closed.push(cubit), close());
+      made.push(cubit);
       return cubit;
     }),
   );
@@ -127,6 +133,7 @@ async function openTaskList() {
     <WidgetTestScope container={container} overlay={new GlobalOverlayHost()}>
       <StackNavigatorView navigator={navigator} routes={moduleRouteObjects(routes)} />
     </WidgetTestScope>,
+    { reactStrictMode: strictMode },
   );
   await act(
     async () => void navigator.push(new HomeRoutes().openTaskList('R-103', 'Centre South')),
@@ -141,7 +148,7 @@ async function openTaskList() {
     await act(async () => fireEvent.scroll(element));
   };
   const tiles = () => screen.queryAllByTestId(/^task_tile_t-/).length;
-  return { pages, navigator, closed, routed, scrollTo, tiles };
+  return { pages, navigator, made, closed, routed, scrollTo, tiles };
 }
 
 describe('taskPageToRequest', () => {
@@ -226,5 +233,16 @@ describe('TasksForRoutePage', () => {
     const h = await openTaskList();
     await act(async () => h.navigator.pop());
     expect(h.closed).toHaveLength(1);
+  });
+
+  it('under StrictMode lists from the holder of the second mount and closes both', async () => {
+    const h = await openTaskList(true);
+    expect([h.made.length, h.closed]).toEqual([2, [h.made[0]]]);
+    // The first holder's page goes nowhere; the second's fills the list.
+    await h.pages.answer(0, 4, false);
+    await h.pages.answer(0, 10, false);
+    expect(h.tiles()).toBe(10);
+    await act(async () => h.navigator.pop());
+    expect(h.closed).toEqual(h.made);
   });
 });

@@ -345,23 +345,24 @@ describe('StoriesBloc store stories', () => {
     }
   });
 
-  it('clears the store part only for its own store', async () => {
+  it.each([
+    ['its own store', LOCAL_STORE],
+    ['another store, whose id is not compared', OTHER_STORE],
+  ])('clears the store part for %s', async (_, cleared) => {
     const w = await world();
     await start(w);
     w.bloc.add(StoriesEvent.requestedForStore(LOCAL_STORE));
     const held = await fetched(w);
+    expect(held.storeStories).not.toEqual([]);
 
-    w.bloc.add(StoriesEvent.clearedForStore(OTHER_STORE));
-    expect(await fetched(w)).toBe(held);
-
-    w.bloc.add(StoriesEvent.clearedForStore(LOCAL_STORE));
-    const cleared = await fetched(w);
-    expect([cleared.storeUuid, cleared.storeStories, cleared.storeAutostartStories]).toEqual([
+    w.bloc.add(StoriesEvent.clearedForStore(cleared));
+    const after = await fetched(w);
+    expect([after.storeUuid, after.storeStories, after.storeAutostartStories]).toEqual([
       null,
       [],
       [],
     ]);
-    expect(cleared.agentStories).toEqual(held.agentStories);
+    expect(after.agentStories).toEqual(held.agentStories);
   });
 });
 

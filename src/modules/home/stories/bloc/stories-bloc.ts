@@ -75,12 +75,11 @@ export class StoriesBloc extends Bloc<StoriesEvent, StoriesState> {
       requestedForAgent: () => this.handleRequestedForAgent(emit),
       requestedForStore: ({ storeUuid }) =>
         this.whenFetched((state) => this.handleRequestedForStore(state, storeUuid, emit)),
-      clearedForStore: ({ storeUuid }) =>
-        this.whenFetched(async (state) => {
-          // Another store's page may have opened since: its stories stay.
-          if (state.storeUuid === null || !state.storeUuid.equals(storeUuid)) return;
-          emit(state.copyWith({ storeStories: [], storeAutostartStories: [], storeUuid: null }));
-        }),
+      // Whichever store the event names: the store part holds one store's stories at a time.
+      clearedForStore: () =>
+        this.whenFetched(async (state) =>
+          emit(state.copyWith({ storeStories: [], storeAutostartStories: [], storeUuid: null })),
+        ),
       agentAutostartStoriesWereShown: () =>
         this.whenFetched(async (state) => emit(state.copyWith({ agentAutostartStories: [] }))),
       storySlideWasRead: (read) =>

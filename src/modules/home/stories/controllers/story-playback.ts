@@ -43,6 +43,15 @@ export class StoryPlayback {
     return this.inputs.storyIndex;
   }
 
+  /** Whether it already follows `inputs`' story, slides and carousel. */
+  follows(inputs: StoryPlaybackInputs): boolean {
+    return (
+      inputs.storyIndex === this.inputs.storyIndex &&
+      inputs.slidesCount === this.inputs.slidesCount &&
+      inputs.storiesController === this.inputs.storiesController
+    );
+  }
+
   /** Takes newer inputs and listens again; each channel replays its latest record. */
   update(inputs: StoryPlaybackInputs): void {
     this.inputs = inputs;

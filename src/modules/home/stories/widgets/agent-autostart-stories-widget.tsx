@@ -1,6 +1,7 @@
-import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { useLayoutEffect, useRef, type ReactNode } from 'react';
 import type { Container } from '../../../../base/di/container';
 import { useContainer } from '../../../../base/di/container-provider';
+import { useEffectOwned } from '../../../../base/react/use-effect-owned';
 import type { RouteDestination } from '../../../../common/navigator/route-destination';
 import { Log } from '../../../../logs/log';
 import { stackOf } from '../../../../util/stack-of';
@@ -40,11 +41,15 @@ export function AgentAutostartStoriesWidget({ child, onRoute }: AgentAutostartSt
   const route = useRef(onRoute);
   route.current = onRoute;
   const element = useRef<HTMLDivElement>(null);
-  // Subscribed while the control is first built, as the home screen's holders start their work
-  // then: a state published before the effects ran would otherwise be missed.
-  const [watch] = useState(() => subscribe(container, (destination) => route.current(destination)));
-  useEffect(() => watch.stop, [watch]);
+  // Subscribed in a layout effect, before the home screen's holders start their work in theirs
+  // and in the passive effects: a state published before would be missed.
+  const watch = useEffectOwned(
+    () => subscribe(container, (destination) => route.current(destination)),
+    (made) => made.stop(),
+    [container],
+  );
   useLayoutEffect(() => {
+    if (watch === null) return;
     const write = () => {
       const marks = element.current?.dataset;
       if (!marks) return;

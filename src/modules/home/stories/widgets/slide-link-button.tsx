@@ -1,8 +1,15 @@
-import { useEffect, useRef, useState, type PointerEvent, type ReactNode } from 'react';
+import {
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type CSSProperties,
+  type PointerEvent,
+  type ReactNode,
+} from 'react';
 import type { RouteDestination } from '../../../../common/navigator/route-destination';
 import { cssColor } from '../../../../common/theme/theme-css';
 import { CenteredProgressIndicator } from '../../../../common/widgets/state-views/centered-progress-indicator';
-import { useWindowSize } from '../../../../common/widgets/screen-adaptation';
 import { useTranslator } from '../../../../common/widgets/translation-host';
 import { useClock } from '../../../../common/widgets/use-clock';
 import type { StorySlideModel } from '../../../../domain/models/story-slide-model';
@@ -15,15 +22,19 @@ import type { StoryController } from '../controllers/story-controller';
 import styles from './stories.module.css';
 import { useStoriesBloc } from './use-stories-bloc';
 
-/** The widest the call to action gets, and what it leaves free beside it. */
-export const LINK_BUTTON_MAX_WIDTH = 370;
-export const LINK_BUTTON_SIDE_MARGIN = 24;
 /** How long a message about a link that opened nothing stays. */
 export const LINK_MESSAGE_MS = 4000;
 
-/** The call to action's content box on a slide `available` wide. */
-export function linkButtonWidth(available: number): number {
-  return Math.min(available - 2 * LINK_BUTTON_SIDE_MARGIN, LINK_BUTTON_MAX_WIDTH);
+/** The width to height of the picture or video `frame` shows, once it knows it. */
+function mediaAspect(frame: HTMLElement): number | null {
+  const media = frame.querySelector('img, video');
+  const [width, height] =
+    media instanceof HTMLImageElement
+      ? [media.naturalWidth, media.naturalHeight]
+      : media instanceof HTMLVideoElement
+        ? [media.videoWidth, media.videoHeight]
+        : [0, 0];
+  return width > 0 && height > 0 ? width / height : null;
 }
 
 export interface SlideLinkButtonProps {
@@ -58,7 +69,12 @@ export function SlideLinkButton({
   const translator = useTranslator();
   const clock = useClock();
   const storiesBloc = useStoriesBloc('_SlideLinkButtonState');
-  const screen = useWindowSize();
+  const frame = useRef<HTMLDivElement>(null);
+  const [aspect, setAspect] = useState<number | null>(null);
+  // The media is fitted whole into the slide: the button lies over the bottom of what it shows.
+  useLayoutEffect(() => {
+    if (ready && frame.current !== null) setAspect(mediaAspect(frame.current));
+  }, [ready]);
   const [busy, setBusy] = useState(false);
   const [message, setMessage] = useState<string | null>(null);
   const shown = useRef(true);
@@ -116,40 +132,37 @@ export function SlideLinkButton({
       {children}
     </div>
   );
-  if (!ready || !hasCallToAction(slide)) return surface;
-
   const color = slide.linkColor ? cssColor(slide.linkColor) : 'rgb(19, 50, 151)';
+  const shownMedia = aspect === null ? undefined : ({ '--media-aspect': aspect } as CSSProperties);
   return (
-    <>
+    <div ref={frame} className={styles.slideFrame} style={shownMedia}>
       {surface}
-      <div
-        className={styles.link}
-        style={{ width: linkButtonWidth(screen.width) }}
-        data-testid="slide_link"
-      >
-        {message !== null && (
-          <p className={styles.linkMessage} role="status">
-            {translator.translate(message)}
-          </p>
-        )}
-        <button
-          type="button"
-          className={styles.linkButton}
-          style={{ background: color }}
-          data-testid="slide_link_btn"
-          aria-busy={busy}
-          disabled={busy}
-          onClick={press}
-        >
-          {busy ? (
-            <span className={styles.linkBusy}>
-              <CenteredProgressIndicator size={32} />
-            </span>
-          ) : (
-            slide.linkText || translator.translate('stories.open_link')
+      {ready && hasCallToAction(slide) && (
+        <div className={styles.link} data-testid="slide_link">
+          {message !== null && (
+            <p className={styles.linkMessage} role="status">
+              {translator.translate(message)}
+            </p>
           )}
-        </button>
-      </div>
-    </>
+          <button
+            type="button"
+            className={styles.linkButton}
+            style={{ background: color }}
+            data-testid="slide_link_btn"
+            aria-busy={busy}
+            disabled={busy}
+            onClick={press}
+          >
+            {busy ? (
+              <span className={styles.linkBusy}>
+                <CenteredProgressIndicator size={32} />
+              </span>
+            ) : (
+              slide.linkText || translator.translate('stories.open_link')
+            )}
+          </button>
+        </div>
+      )}
+    </div>
   );
 }

@@ -148,7 +148,10 @@ describe('the store feed', () => {
   });
 
   it('shows nothing and says why when the holder cannot be had', () => {
-    renderWidget(<StoriesStoreFeedWidget storeUuid={STORE_A} onRoute={() => {}} />);
+    // Once: the lookup is logged while rendering, which StrictMode does twice.
+    renderWidget(<StoriesStoreFeedWidget storeUuid={STORE_A} onRoute={() => {}} />, {
+      strictMode: false,
+    });
     expect(tiles()).toEqual([]);
     expect(logs.lines).toEqual([
       'error: StoriesStoreFeedWidget the container lookup of StoriesBloc failed',

@@ -11,7 +11,6 @@ import { StoriesPageCloseRoute } from '../../home-routes';
 import { StoriesBloc, type StoriesBlocServices } from '../bloc/stories-bloc';
 import { StoriesLinkWasTapped, type StoriesEvent } from '../bloc/stories-event';
 import { LinkOpenResult } from '../bloc/link-open-result';
-import { linkButtonWidth } from './slide-link-button';
 import { STORIES_BLOC } from '../bloc/stories-bloc';
 import { storeAutostartStoriesOf, StoriesState } from '../bloc/stories-state';
 import { StoryFeedWidget } from './story-feed-widget';
@@ -110,7 +109,9 @@ function open(
     return slide;
   };
   const tap = async (x: number, holdMs = 100) => {
-    const surface = load().firstElementChild!;
+    // On the slide's picture, whose touches the slide's surface takes.
+    const slide = load();
+    const surface = slide.querySelector('img') ?? slide;
     fireEvent.pointerDown(surface, { clientX: x, clientY: 300, pointerId: 1 });
     await tick(holdMs);
     fireEvent.pointerUp(surface, { clientX: x, clientY: 300, pointerId: 1 });
@@ -297,13 +298,6 @@ describe('the slide link button', () => {
     await page.tap(RIGHT);
     expect(page.slideIndex()).toBe('1');
   });
-
-  it.each([
-    { screen: 300, width: 252 },
-    { screen: 1024, width: 370 },
-  ])('is $width wide on a screen $screen wide', ({ screen: available, width }) => {
-    expect(linkButtonWidth(available)).toBe(width);
-  });
 });
 
 describe('the story tile', () => {
@@ -326,7 +320,10 @@ describe('the story tile', () => {
 
   it('shows the no-image mark without a thumbnail, and the retry for a failed one', () => {
     renderWidget(<StoryFeedWidget story={story('A', [{}])} onTap={() => {}} />);
-    expect(screen.getByTestId('story_feed_frame').querySelector('svg')).not.toBeNull();
+    // The plain no-picture mark, offering no retry: nothing failed.
+    const mark = screen.getByTestId('story_feed_frame').querySelector('svg');
+    expect(mark?.dataset['icon']).toBe('no_image');
+    expect(screen.queryByRole('button', { name: /error.image_loading/ })).toBeNull();
     cleanup();
     renderWidget(
       <StoryFeedWidget

@@ -47,7 +47,13 @@ export function StoriesPage({
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [empty]);
 
+  // The carousel tells its first slide as it starts, and again when its control mounts anew (as
+  // StrictMode's re-run does): a slide just told is not told twice in a row.
+  const lastShown = useRef<string | null>(null);
   const handleSlideShown = (storyIndex: number, slideIndex: number) => {
+    const shown = `${storyIndex}/${slideIndex}`;
+    if (lastShown.current === shown) return;
+    lastShown.current = shown;
     const story = stories[storyIndex];
     const slide = story?.slides[slideIndex];
     if (storiesBloc === null || story === undefined || slide === undefined) return;

@@ -2,11 +2,11 @@ import {
   useEffect,
   useReducer,
   useRef,
-  useState,
   type CSSProperties,
   type PointerEvent,
   type ReactNode,
 } from 'react';
+import { useEffectOwned } from '../../../../base/react/use-effect-owned';
 import { useAppColorTheme } from '../../../../common/theme/app-theme-provider';
 import { cssColor } from '../../../../common/theme/theme-css';
 import { useClock } from '../../../../common/widgets/use-clock';
@@ -34,7 +34,7 @@ function placed(placement: StoryPlacement | null): CSSProperties {
 /**
  * The stories as the faces of a cube: the current one shown, its neighbours built and waiting
  * beside it. A sideways swipe turns the cube, a fast vertical one closes the page when allowed.
- * The carousel's own state lives as long as the control and is released with it.
+ * The carousel's own state is made when the control mounts and released when it unmounts.
  */
 export function StoriesWidget(props: StoriesWidgetProps) {
   const clock = useClock();
@@ -49,26 +49,25 @@ export function StoriesWidget(props: StoriesWidgetProps) {
     startIndex: latest.current.startIndex,
     onSlideShown: (story: number, slide: number) => latest.current.onSlideShown(story, slide),
   });
-  const [carousel] = useState(() => new StoriesCarousel(clock, options()));
-  const started = useRef(false);
-
-  useEffect(() => {
-    const stop = carousel.animation.subscribe(redraw);
-    return () => {
+  const carousel = useEffectOwned(
+    () => {
+      const made = new StoriesCarousel(clock, options());
+      const stop = made.animation.subscribe(redraw);
+      return { made, stop };
+    },
+    ({ made, stop }) => {
       stop();
-      carousel.dispose();
-    };
-  }, [carousel]);
+      made.dispose();
+    },
+  )?.made;
 
   // A changed count or a drag-out switched on or off refreshes the carousel (the actions are
-  // read at each call); the first render is its start.
+  // read at each call).
   const count = props.storiesCount;
   const dragOut = props.onDragOut !== null;
   useEffect(() => {
-    if (!started.current) {
-      started.current = true;
-      return;
-    }
+    if (!carousel) return;
+    if (carousel.storiesCount === count && (carousel.onDragOut !== null) === dragOut) return;
     carousel.update(options());
     redraw();
   }, [carousel, count, dragOut]);
@@ -94,9 +93,9 @@ export function StoriesWidget(props: StoriesWidgetProps) {
       } catch {
         // A pointer the browser no longer tracks cannot be captured.
       }
-      if (current.tracker.axis === 'horizontal') carousel.horizontalDragStart();
+      if (current.tracker.axis === 'horizontal') carousel?.horizontalDragStart();
     } else if (current.tracker.axis === 'horizontal') {
-      carousel.horizontalDragUpdate(dx, width());
+      carousel?.horizontalDragUpdate(dx, width());
     }
   };
   const onPointerEnd = (event: PointerEvent<HTMLDivElement>, cancelled: boolean) => {
@@ -104,29 +103,32 @@ export function StoriesWidget(props: StoriesWidgetProps) {
     if (current?.id !== event.pointerId) return;
     swipe.current = null;
     const speed = cancelled ? { x: 0, y: 0 } : current.tracker.velocity();
-    if (current.tracker.axis === 'horizontal') carousel.horizontalDragEnd(speed.x, width());
-    else if (current.tracker.axis === 'vertical') carousel.verticalDragEnd(speed.y);
+    if (current.tracker.axis === 'horizontal') carousel?.horizontalDragEnd(speed.x, width());
+    else if (current.tracker.axis === 'vertical') carousel?.verticalDragEnd(speed.y);
   };
 
-  const index = carousel.currentIndex;
-  const placements = cubePlacements(
-    carousel.animation.frameValue,
-    width(),
-    carousel.hasPrevious,
-    carousel.hasNext,
-  );
   const shown: [number, 'previous' | 'current' | 'next'][] = [];
-  if (carousel.hasPrevious) shown.push([index - 1, 'previous']);
-  if (props.storiesCount > 0) shown.push([index, 'current']);
-  if (carousel.hasNext) shown.push([index + 1, 'next']);
+  let placements: ReturnType<typeof cubePlacements> | null = null;
+  if (carousel) {
+    const index = carousel.currentIndex;
+    placements = cubePlacements(
+      carousel.animation.frameValue,
+      width(),
+      carousel.hasPrevious,
+      carousel.hasNext,
+    );
+    if (carousel.hasPrevious) shown.push([index - 1, 'previous']);
+    if (props.storiesCount > 0) shown.push([index, 'current']);
+    if (carousel.hasNext) shown.push([index + 1, 'next']);
+  }
   return (
     <div
       ref={element}
       className={styles.carousel}
       style={{ background: cssColor(scheme.surface) }}
       data-testid="stories_carousel"
-      data-current-index={index}
-      data-turn={carousel.animation.frameValue.toFixed(3)}
+      data-current-index={carousel?.currentIndex}
+      data-turn={carousel?.animation.frameValue.toFixed(3)}
       onPointerDown={onPointerDown}
       onPointerMove={onPointerMove}
       onPointerUp={(event) => onPointerEnd(event, false)}
@@ -136,11 +138,11 @@ export function StoriesWidget(props: StoriesWidgetProps) {
         <div
           key={storyIndex}
           className={styles.face}
-          style={placed(placements[role])}
+          style={placed(placements?.[role] ?? null)}
           aria-hidden={role === 'current' ? undefined : true}
           inert={role === 'current' ? undefined : true}
         >
-          {props.storyBuilder(carousel.controller, storyIndex)}
+          {carousel && props.storyBuilder(carousel.controller, storyIndex)}
         </div>
       ))}
     </div>

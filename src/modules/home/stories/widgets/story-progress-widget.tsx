@@ -1,4 +1,5 @@
 import { useEffect, useReducer, useRef, useState } from 'react';
+import { useEffectOwned } from '../../../../base/react/use-effect-owned';
 import { Size } from '../../../../common/widgets/annotations/offset';
 import { usePaintedCanvas } from '../../../../common/widgets/annotations/painted-canvas';
 import { useAppColorTheme } from '../../../../common/theme/app-theme-provider';
@@ -22,9 +23,13 @@ export function StoryProgressWidget({ storyController, slidesCount }: StoryProgr
   const clock = useClock();
   const scheme = useAppColorTheme();
   const [, redraw] = useReducer((n: number) => n + 1, 0);
-  const [animation] = useState(() => new StoryProgressAnimation(clock, redraw));
-  useEffect(() => () => animation.dispose(), [animation]);
-  useEffect(() => animation.listen(storyController), [animation, storyController]);
+  const animation = useEffectOwned(
+    () => new StoryProgressAnimation(clock, redraw),
+    (made) => made.dispose(),
+  );
+  useEffect(() => animation?.listen(storyController), [animation, storyController]);
+  const slideIndex = animation?.slideIndex ?? 0;
+  const progress = animation?.value ?? 0;
 
   const canvas = useRef<HTMLCanvasElement>(null);
   const [width, setWidth] = useState(0);
@@ -41,9 +46,7 @@ export function StoryProgressWidget({ storyController, slidesCount }: StoryProgr
 
   const color = cssColor(scheme.onSurface);
   const painter =
-    width > 0
-      ? new StoryProgressPainter(slidesCount, animation.slideIndex, animation.value, color)
-      : null;
+    width > 0 ? new StoryProgressPainter(slidesCount, slideIndex, progress, color) : null;
   usePaintedCanvas(canvas, painter, new Size(width, BAR_HEIGHT));
   return (
     <div className={styles.progress} style={{ background: cssColor(scheme.surface) }}>
@@ -52,8 +55,8 @@ export function StoryProgressWidget({ storyController, slidesCount }: StoryProgr
         className={styles.progressCanvas}
         aria-hidden="true"
         data-testid="story_progress"
-        data-slide-index={animation.slideIndex}
-        data-progress={animation.value.toFixed(3)}
+        data-slide-index={slideIndex}
+        data-progress={progress.toFixed(3)}
       />
     </div>
   );

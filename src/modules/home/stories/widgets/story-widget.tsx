@@ -1,4 +1,5 @@
-import { useEffect, useReducer, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useReducer, useRef, type ReactNode } from 'react';
+import { useEffectOwned } from '../../../../base/react/use-effect-owned';
 import { useTranslator } from '../../../../common/widgets/translation-host';
 import { useClock } from '../../../../common/widgets/use-clock';
 import type { StoriesController } from '../controllers/stories-controller';
@@ -41,22 +42,19 @@ export function StoryWidget({
     storiesController,
     onSlideShown: (story: number, slide: number) => shown.current(story, slide),
   };
-  const [playback] = useState(
+  const playback = useEffectOwned(
     () => new StoryPlayback(clock, inputs, window.innerWidth, () => redraw()),
+    (made) => made.dispose(),
   );
-  useEffect(() => () => playback.dispose(), [playback]);
-  // Newer inputs listen again; the first render has listened already.
-  const started = useRef(false);
+  // Newer inputs listen again; those the playback was made with have listened already.
   useEffect(() => {
-    if (!started.current) {
-      started.current = true;
-      return;
-    }
+    if (playback === null || playback.follows(inputs)) return;
     playback.update(inputs);
     redraw();
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [playback, storyIndex, slidesCount, storiesController]);
 
+  if (playback === null) return null;
   const slideIndex = playback.slideIndex;
   return (
     <div className={styles.story} data-testid="story" data-story-index={storyIndex}>

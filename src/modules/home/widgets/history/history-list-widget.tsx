@@ -70,6 +70,8 @@ export function HistoryListWidget({
     () => authorization.state,
   );
   const historyState = useBlocState(history);
+  // Lives as long as the control, never closed: its only listeners are the buttons below, which
+  // cancel their own subscriptions, and a close in a cleanup would end it for StrictMode's re-run.
   const [tabStream] = useState(() => new ValueSubject<boolean>({ replay: false }));
   const [tab, setTab] = useState(0);
 
@@ -77,7 +79,6 @@ export function HistoryListWidget({
     void taskList.fetchTasks();
     void history.fetch();
   }, [taskList, history]);
-  useEffect(() => () => tabStream.close(), [tabStream]);
 
   const selectTab = (index: number) => {
     setTab(index);

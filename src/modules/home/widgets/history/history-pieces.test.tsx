@@ -135,6 +135,8 @@ describe('StreamedButton', () => {
         semanticsId="filter"
         onPressed={() => presses++}
       />,
+      // Counts the listens of the optimised build: StrictMode's re-run listens again.
+      { strictMode: false },
     );
     // An empty box before the first value.
     expect(screen.queryByTestId('filter')).toBeNull();
@@ -245,7 +247,11 @@ describe('PreviewImageItemWidget', () => {
     cleanup();
 
     const online = recordingImages(true);
-    renderWidget(<PreviewImageItemWidget item={photo} />, { register: online.register });
+    // Counts the loads of the optimised build: StrictMode's re-run loads again.
+    renderWidget(<PreviewImageItemWidget item={photo} />, {
+      register: online.register,
+      strictMode: false,
+    });
     await waitFor(() => expect(online.loaded).toHaveLength(1));
     fireEvent.click(screen.getByTestId('preview_image_item'));
 

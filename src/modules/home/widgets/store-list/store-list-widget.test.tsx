@@ -33,10 +33,12 @@ function MapProbe({ stores, selectedStore }: StoreListMapProps) {
   return <p data-testid="map_probe">{`${stores.length} ${selectedStore?.uuid.value ?? '-'}`}</p>;
 }
 
+/** `strictMode` false for a test that lists the events as the optimised build sends them. */
 function renderTab(
   state: StoreListState = StoreListState.initial(),
   flags = new ScriptedListenerCubit(),
   appSettings = new RecordingAppSettings(),
+  strictMode?: boolean,
 ) {
   const bloc = new ScriptedStoreListBloc(state);
   const routes: RouteDestination[] = [];
@@ -44,14 +46,14 @@ function renderTab(
     <KitRoutesProvider value={Routes}>
       <StoreListWidget isSupervisor={false} onRoute={(d) => routes.push(d)} map={MapProbe} />
     </KitRoutesProvider>,
-    { register: registerStoreTab(bloc, flags, appSettings) },
+    { register: registerStoreTab(bloc, flags, appSettings), strictMode },
   );
   return { ...rendered, bloc, routes, flags, appSettings };
 }
 
 describe('the stores tab', () => {
   it('asks to start on every creation and shows only a spinner until the stores are read', () => {
-    const { bloc } = renderTab();
+    const { bloc } = renderTab(undefined, undefined, undefined, false);
     expect(bloc.sent).toEqual(['init']);
     expect(screen.getByTestId('progress_indicator')).toBeTruthy();
     expect(screen.queryByTestId('store_list_scaffold')).toBeNull();
@@ -62,7 +64,7 @@ describe('the stores tab', () => {
     expect(screen.getByTestId('store_list_scaffold')).toBeTruthy();
     expect(screen.getByTestId('store_item_s1').textContent).toContain('Alpha');
     cleanup();
-    expect(renderTab().bloc.sent).toEqual(['init']);
+    expect(renderTab(undefined, undefined, undefined, false).bloc.sent).toEqual(['init']);
   });
 
   it('shows the map mode with the stores and the selection', () => {
@@ -98,7 +100,7 @@ describe('the stores tab', () => {
 
   it('pulls to refresh the nearby stores and waits until the update is over', async () => {
     const near = fetchedState({ stores, showFilter: FilterType.near });
-    const { bloc } = renderTab(near);
+    const { bloc } = renderTab(near, undefined, undefined, false);
     const list = screen.getByTestId('store_list');
     fireEvent.pointerDown(list, { clientY: 10 });
     fireEvent.pointerMove(list, { clientY: 120 });
@@ -134,7 +136,7 @@ describe('the list/map button', () => {
   });
 
   it('toggles the mode when maps are on, and otherwise says they are off', async () => {
-    const { bloc } = renderTab(fetchedState({ stores }));
+    const { bloc } = renderTab(fetchedState({ stores }), undefined, undefined, false);
     fireEvent.click(screen.getByTestId('store_list_type_btn'));
     expect(bloc.sent).toEqual(['init', 'typeToggled']);
 
@@ -262,7 +264,12 @@ describe('the near header update', () => {
 
   it('follows the flags and asks for the nearby stores without waiting', () => {
     const flags = new ScriptedListenerCubit(bannerFlags({ isInternetEnabled: false }));
-    const { bloc } = renderTab(fetchedState({ stores, showFilter: FilterType.near }), flags);
+    const { bloc } = renderTab(
+      fetchedState({ stores, showFilter: FilterType.near }),
+      flags,
+      undefined,
+      false,
+    );
     const button = screen.getByTestId<HTMLButtonElement>('near_stores_update_btn');
     expect(button.disabled).toBe(true);
     act(() => flags.emit(bannerFlags()));

@@ -117,7 +117,10 @@ function fetched(fields: Partial<BarcodeListFetchedFields> = {}) {
 const found = (code: string, product: ProductModel | null) =>
   new BarcodeWithProduct({ barcode: barcode(code), product });
 
-function show(bloc: ScriptedBarcodeList | 'missing', options: { isOnlyPreview?: boolean } = {}) {
+function show(
+  bloc: ScriptedBarcodeList | 'missing',
+  options: { isOnlyPreview?: boolean; strictMode?: boolean } = {},
+) {
   const opened: RouteDestination[] = [];
   renderWidget(
     <BarcodeListPage
@@ -129,6 +132,7 @@ function show(bloc: ScriptedBarcodeList | 'missing', options: { isOnlyPreview?: 
       taskUuid={IdOfTask.decode('task-1')}
     />,
     {
+      strictMode: options.strictMode,
       register: (c) => {
         if (bloc !== 'missing') {
           // Only the state side of the holder is read.
@@ -288,7 +292,8 @@ describe('BarcodeListPage', () => {
   });
 
   it('shows nothing and logs when the container has no barcode list', () => {
-    show('missing');
+    // The lookup the optimised build logs: StrictMode renders the page twice.
+    show('missing', { strictMode: false });
     expect(screen.queryByTestId('barcode_list_message')).toBeNull();
     expect(screen.queryByRole('progressbar')).toBeNull();
     expect(logs.messages).toEqual([

@@ -159,10 +159,14 @@ function page(retakeIndex: number | null = null) {
   );
 }
 
-function renderPage(retakeIndex: number | null = null, renders?: (part: CameraScreenPart) => void) {
+function renderPage(
+  retakeIndex: number | null = null,
+  renders?: (part: CameraScreenPart) => void,
+  strictMode?: boolean,
+) {
   return renderWidget(
     <CameraPartRenders value={renders ?? null}>{page(retakeIndex)}</CameraPartRenders>,
-    { register },
+    { register, strictMode },
   );
 }
 
@@ -535,7 +539,9 @@ describe('rebuilds, session and lifecycle', () => {
 
   it('releases the camera when the page is hidden and opens it again when shown; a blur keeps it', async () => {
     makeHolder();
-    const rendered = renderPage(null);
+    // Counts the camera's openings as the optimised build makes them: StrictMode's re-run of the
+    // effects opens it again.
+    const rendered = renderPage(null, undefined, false);
     await cameraOpen();
     const session = (holder.events[0] as CameraInitCameraRequestedEvent).cameraSessionId;
     expect(session).toBe(Math.trunc(rendered.clock.now()));

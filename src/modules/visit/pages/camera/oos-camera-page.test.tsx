@@ -193,8 +193,8 @@ const page = (retakeIndex: number | null = null) => (
   />
 );
 
-function renderPage(retakeIndex: number | null = null): RenderedWidget {
-  return renderWidget(<MemoryRouter>{page(retakeIndex)}</MemoryRouter>, { register });
+function renderPage(retakeIndex: number | null = null, strictMode?: boolean): RenderedWidget {
+  return renderWidget(<MemoryRouter>{page(retakeIndex)}</MemoryRouter>, { register, strictMode });
 }
 
 /** Lets real time pass until `condition` holds. */
@@ -246,7 +246,9 @@ describe('the proof camera opening and releasing its camera', () => {
     await cubit.init(REASON.skuGid);
     const controller = cubit.cameraController;
     states.length = 0;
-    renderPage();
+    // As the optimised build mounts it: StrictMode's re-run of the effects releases the camera
+    // and opens it again.
+    renderPage(null, false);
     await until(() => states.length === 2, 'two states');
     expect(kinds(states)).toEqual([OosCameraStartedState.name, OosCameraSuccessState.name]);
     expect((states[1] as OosCameraSuccessState).images.map((p) => p.uuid.value)).toEqual([
@@ -295,7 +297,9 @@ describe('the proof camera opening and releasing its camera', () => {
   it('says so when the camera cannot open, and frees the camera lock', async () => {
     cameraBroken = true;
     await makeCubit();
-    renderPage();
+    // Counts the camera's openings as the optimised build makes them: StrictMode's re-run of the
+    // effects opens it again.
+    renderPage(null, false);
     await until(() => states.some((s) => s instanceof OosCameraErrorState), 'the error state');
     await until(() => screen.queryByText('camera.error.initialize') !== null, 'the alert');
     expect(log.lines).toContain('error: OosCameraCubit got initCamera error');

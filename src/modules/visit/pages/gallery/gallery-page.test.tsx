@@ -189,7 +189,11 @@ async function until(done: () => boolean, what: string): Promise<void> {
  */
 function open(
   stored: Stored,
-  options: { readonly isOnlyPreview?: boolean; readonly container?: Container } = {},
+  options: {
+    readonly isOnlyPreview?: boolean;
+    readonly container?: Container;
+    readonly strictMode?: boolean;
+  } = {},
 ) {
   let container = options.container;
   if (container === undefined) {
@@ -210,6 +214,7 @@ function open(
         />
       </MemoryRouter>
     </WidgetTestScope>,
+    { reactStrictMode: options.strictMode },
   );
   return { container, navigated };
 }
@@ -361,7 +366,8 @@ describe('the scene gallery', () => {
       }),
     ]);
     scopes.push(broken);
-    open(stored, { container: broken });
+    // The lookup the optimised build logs: StrictMode renders the page twice.
+    open(stored, { container: broken, strictMode: false });
     await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
     expect(screen.getByTestId('gallery_page').childElementCount).toBe(0);
     expect(button()).toBeNull();

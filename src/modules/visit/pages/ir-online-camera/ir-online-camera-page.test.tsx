@@ -60,7 +60,7 @@ function register(container: Container) {
   container.registerLazySingleton(IR_ONLINE_CAMERA_BLOC, () => bloc);
 }
 
-function renderPage(renders?: (part: IrOnlineCameraPart) => void) {
+function renderPage(renders?: (part: IrOnlineCameraPart) => void, strictMode?: boolean) {
   return renderWidget(
     <MemoryRouter>
       <IrOnlineCameraPartRenders value={renders ?? null}>
@@ -70,7 +70,7 @@ function renderPage(renders?: (part: IrOnlineCameraPart) => void) {
         />
       </IrOnlineCameraPartRenders>
     </MemoryRouter>,
-    { register },
+    { register, strictMode },
   );
 }
 
@@ -102,7 +102,8 @@ afterEach(() => {
 
 describe('the live camera screen and the application lifecycle', () => {
   it('opens the camera for its session, releases it when hidden and opens it again when shown', () => {
-    const rendered = renderPage();
+    // Counts the events as the optimised build sends them: StrictMode's re-run asks again.
+    const rendered = renderPage(undefined, false);
     const session = Math.trunc(rendered.clock.now());
     act(() => void window.dispatchEvent(new Event('blur')));
     setHidden(true);
@@ -116,7 +117,7 @@ describe('the live camera screen and the application lifecycle', () => {
   });
 
   it('saves what was filmed when hidden while stitching, instead of throwing it away', () => {
-    renderPage();
+    renderPage(undefined, false);
     act(() => bloc.show(S.stitchingInProgress(service, camera(), 7, scene, new ValueSubject())));
     setHidden(true);
     expect(texts(bloc.events).slice(1)).toEqual(['IrOnlineCameraEvent.stopStitching()']);
@@ -146,7 +147,7 @@ describe('the live camera screen and the application lifecycle', () => {
 describe('the controls', () => {
   it('sends start and stop from their controls, and offers the header back only when leaving is allowed', () => {
     const controller = camera();
-    renderPage();
+    renderPage(undefined, false);
     act(() => bloc.show(partly(controller, failure, none)));
     expect(screen.getByTestId('ir_online_status').textContent).toBe('ir.ir_init_failure');
     expect(screen.queryByTestId('back_btn')).toBeNull();

@@ -2,6 +2,7 @@ import closeIcon from '@material-symbols/svg-400/outlined/close.svg?raw';
 import torchIcon from '@material-symbols/svg-400/outlined/flashlight_on.svg?raw';
 import { useEffect, useReducer, useRef, useState } from 'react';
 import { useContainer, useInject } from '../../../../base/di/container-provider';
+import { useEffectOwned } from '../../../../base/react/use-effect-owned';
 import type { RouteDestination } from '../../../../common/navigator/route-destination';
 import { APP_SETTINGS_LAUNCHER } from '../../../../common/widgets/banners/app-settings-launcher';
 import { DebounceButton } from '../../../../common/widgets/buttons/debounce-button';
@@ -70,45 +71,47 @@ export function SingleBarcodeScannerPage({
   const callbacks = useRef({ onScanned, onOpenRoute });
   callbacks.current = { onScanned, onOpenRoute };
 
-  const [scanner] = useState(() => {
-    let masterDataGateway = null;
-    try {
-      masterDataGateway = container.get(MASTER_DATA_GATEWAY);
-    } catch (error) {
-      Log.error(
-        `SingleBarcodeScannerPage the container has no MasterDataGateway`,
-        error,
-        stackOf(error),
+  // Made by the effect that opens its camera, so that the camera a cleanup closes is never
+  // asked to open again (as StrictMode's second run of the effect would).
+  const scanner = useEffectOwned(
+    () => {
+      let masterDataGateway = null;
+      try {
+        masterDataGateway = container.get(MASTER_DATA_GATEWAY);
+      } catch (error) {
+        Log.error(
+          `SingleBarcodeScannerPage the container has no MasterDataGateway`,
+          error,
+          stackOf(error),
+        );
+      }
+      const made = new SingleBarcodeScanner({
+        camera: new CameraBase('SingleBarcodeScannerPage', { permissions, appSettings }),
+        masterDataGateway,
+        haptics,
+        clock,
+        onScanned: (text) => callbacks.current.onScanned(text),
+        onOpenRoute: (destination) => callbacks.current.onOpenRoute(destination),
+        onChange: rebuild,
+      });
+      void made.didChangeLifecycle('resumed');
+      const stop = observeForeground(
+        (next) => void made.didChangeLifecycle(next === 'resumed' ? 'resumed' : 'inactive'),
       );
-    }
-    return new SingleBarcodeScanner({
-      camera: new CameraBase('SingleBarcodeScannerPage', { permissions, appSettings }),
-      masterDataGateway,
-      haptics,
-      clock,
-      onScanned: (text) => callbacks.current.onScanned(text),
-      onOpenRoute: (destination) => callbacks.current.onOpenRoute(destination),
-      onChange: rebuild,
-    });
-  });
-
-  useEffect(() => {
-    void scanner.didChangeLifecycle('resumed');
-    const stop = observeForeground(
-      (next) => void scanner.didChangeLifecycle(next === 'resumed' ? 'resumed' : 'inactive'),
-    );
-    return () => {
+      return { made, stop };
+    },
+    ({ made, stop }) => {
       stop();
-      void scanner.close();
-    };
-  }, [scanner]);
+      void made.close();
+    },
+  )?.made;
 
-  const controller = scanner.controller;
+  const controller = scanner?.controller ?? null;
   const task = TranslationStrings.task;
   return (
     <div className={styles.page} data-testid="single_barcode_scanner_page">
       <div className={styles.view}>
-        {scanner.isCameraInitialized && controller !== null && (
+        {scanner?.isCameraInitialized === true && controller !== null && (
           <div className={styles.preview}>
             <CameraPreview
               controller={controller}
@@ -122,13 +125,16 @@ export function SingleBarcodeScannerPage({
       <p className={styles.hint}>{translator.translate(task.barcodeScannerHint)}</p>
       <div className={styles.space20} />
       <div className={styles.controls}>
-        <DebounceButton semanticsId="barcode_scanner_light" onPressed={() => scanner.toggleTorch()}>
+        <DebounceButton
+          semanticsId="barcode_scanner_light"
+          onPressed={() => scanner?.toggleTorch()}
+        >
           <span className={styles.button}>
             <Icon glyph={TORCH} color={ICON_COLOR} />
             <span className={styles.label}>{translator.translate(task.barcodeScannerLight)}</span>
           </span>
         </DebounceButton>
-        <DebounceButton semanticsId="barcode_scanner_close" onPressed={() => scanner.closePage()}>
+        <DebounceButton semanticsId="barcode_scanner_close" onPressed={() => scanner?.closePage()}>
           <span className={styles.button}>
             <Icon glyph={CLOSE} color={ICON_COLOR} />
             <span className={styles.label}>{translator.translate(task.barcodeScannerClose)}</span>

@@ -89,7 +89,9 @@ const module = (name: string, path: string, page: FeatureModule['routes'][number
   routes: [{ path, page }],
 });
 
-async function openStoreHistory(options: { readonly withOnPop?: boolean } = {}) {
+async function openStoreHistory(
+  options: { readonly withOnPop?: boolean; readonly strictMode?: boolean } = {},
+) {
   const clock = new FakeClock();
   const cubit = new ScriptedStoreHistory();
   const pops: string[] = [];
@@ -119,6 +121,7 @@ async function openStoreHistory(options: { readonly withOnPop?: boolean } = {}) 
         <StackNavigatorView navigator={navigator} routes={moduleRouteObjects(routes)} />
       </KitRoutesProvider>
     </WidgetTestScope>,
+    { reactStrictMode: options.strictMode },
   );
   await act(async () => fireEvent.click(screen.getByText('open')));
 
@@ -153,7 +156,8 @@ async function openStoreHistory(options: { readonly withOnPop?: boolean } = {}) 
 
 describe('StoreHistoryPage', () => {
   it('asks for the history once, then for each next page once as the list reaches its end', async () => {
-    const h = await openStoreHistory();
+    // Counts what the optimised build does: StrictMode's re-run of the effects does it again.
+    const h = await openStoreHistory({ strictMode: false });
     expect(h.cubit.calls).toEqual(['fetch v-open store-3']);
     expect(screen.getByText('Corner Market')).toBeTruthy();
     expect(screen.getByText('route_list.title')).toBeTruthy();

@@ -148,7 +148,7 @@ function taskWorld(options: { readonly kpi?: KpiState } = {}) {
 
 type TaskWorld = ReturnType<typeof taskWorld>;
 
-function renderTask(world: TaskWorld, taskName = 'Dairy shelf') {
+function renderTask(world: TaskWorld, taskName = 'Dairy shelf', strictMode?: boolean) {
   const navigated: RouteDestination[] = [];
   const navigator = new StackNavigator(new MemoryNavigationHistory(['/home']), {
     initialPath: '/home',
@@ -165,7 +165,7 @@ function renderTask(world: TaskWorld, taskName = 'Dairy shelf') {
         />
       </NavigatorContext>
     </MemoryRouter>,
-    { register: world.register },
+    { register: world.register, strictMode },
   );
   return { ...rendered, navigated };
 }
@@ -358,7 +358,8 @@ describe('TaskPage app bar', () => {
 
   it('counts the unread helpdesk messages on the menu button, drawn again only on a change', async () => {
     const world = taskWorld();
-    renderTask(world);
+    // Counts the renders of the optimised build: StrictMode calls every render twice.
+    renderTask(world, undefined, false);
     await act(async () => world.scene.push(loaded()));
     expect(screen.queryByTestId('amount_badge')).toBeNull();
     await act(async () => world.helpdesk.push({ kind: 'loaded', unreadMessagesCount: 3 }));

@@ -142,29 +142,40 @@ export function VisitPage(props: VisitPageProps) {
 
   // Altered device time: only on the editable screen, and not from a route's visit history.
   const followsDeviceTime = !isReadOnly && openedFrom.variant !== 'routeVisitsHistory';
-  const timeDialogClose = useRef<(() => void) | null>(null);
+  // Told to the trail once for each time the clock is found altered, not again by a re-run.
+  const toldAltered = useRef(false);
   useEffect(() => {
     if (!followsDeviceTime) return;
     let active = true;
+    // This run's dialog: one that shows only after the run ended closes at once.
+    let closeDialog: (() => void) | null = null;
+    const onOpened = (close: () => void) => {
+      if (active) closeDialog = close;
+      else close();
+    };
     const onChange = () => {
       if (!active) return;
-      timeDialogClose.current?.();
-      timeDialogClose.current = null;
-      if (!detector.isDateTimeFake) return;
-      deviceLocations.add(DeviceLocationsEvent.timeWasChanged());
-      void Alert.customInform(
-        dialogs,
-        <TimeChangedText onOpened={(close) => (timeDialogClose.current = close)} />,
-        { withActions: false, barrierDismissible: false, canPop: false },
-      );
+      closeDialog?.();
+      closeDialog = null;
+      if (!detector.isDateTimeFake) {
+        toldAltered.current = false;
+        return;
+      }
+      if (!toldAltered.current) deviceLocations.add(DeviceLocationsEvent.timeWasChanged());
+      toldAltered.current = true;
+      void Alert.customInform(dialogs, <TimeChangedText onOpened={onOpened} />, {
+        withActions: false,
+        barrierDismissible: false,
+        canPop: false,
+      });
     };
     if (detector.isDateTimeFake) onChange();
     detector.addListener(onChange);
     return () => {
       active = false;
       detector.removeListener(onChange);
-      timeDialogClose.current?.();
-      timeDialogClose.current = null;
+      closeDialog?.();
+      closeDialog = null;
     };
     // The dialog context and the holders are fixed for the screen's life.
     // eslint-disable-next-line react-hooks/exhaustive-deps

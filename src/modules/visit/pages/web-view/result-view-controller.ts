@@ -111,8 +111,9 @@ export class ResultViewController {
     void this.updateResult();
   }
 
-  /** The owner rebuilt the view. */
+  /** The owner rebuilt the view; the props it was made with change nothing. */
   update(next: ResultViewProps): void {
+    if (next === this.props) return;
     const htmlChanged = next.html !== this.props.html;
     this.props = next;
     if (!htmlChanged) {

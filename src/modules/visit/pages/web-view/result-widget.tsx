@@ -1,6 +1,7 @@
 import refreshSvg from '@material-symbols/svg-400/outlined/refresh.svg?raw';
 import warningSvg from '@material-symbols/svg-400/outlined/warning.svg?raw';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useRef } from 'react';
+import { useEffectOwned } from '../../../../base/react/use-effect-owned';
 import { useInject } from '../../../../base/di/container-provider';
 import { BannerWidget } from '../../../../common/widgets/banners/banner-widget';
 import { DialogPopup } from '../../../../common/widgets/dialogs/dialog-popup';
@@ -24,34 +25,30 @@ export function ResultWidget(props: ResultViewProps) {
   const clock = useInject(SYSTEM_CLOCK);
   const translator = useTranslator();
   const showError = useShowError();
-  const shown = useRef(true);
+  const shown = useRef(false);
   const showProduct = useProductCard(props.onNavigate, () => shown.current);
-  const latest = useRef({ showProduct, translator });
-  latest.current = { showProduct, translator };
-  const [controller] = useState(
-    () =>
-      new ResultViewController(props, {
+  const latest = useRef({ props, showProduct, translator });
+  latest.current = { props, showProduct, translator };
+  // The web view's handlers stay with one controller while it shows; a new mount makes another.
+  const controller = useEffectOwned(
+    () => {
+      shown.current = true;
+      const made = new ResultViewController(latest.current.props, {
         masterData,
         translate: (key) => latest.current.translator.translate(key),
         clock,
         showError,
         showProduct: (args) => latest.current.showProduct(args),
-      }),
-  );
-  const firstProps = useRef(props);
-  useEffect(() => {
-    shown.current = true;
-    controller.start();
-    return () => {
+      });
+      made.start();
+      return made;
+    },
+    (made) => {
       shown.current = false;
-      controller.dispose();
-    };
-  }, [controller]);
-  useEffect(() => {
-    if (firstProps.current === props) return;
-    firstProps.current = props;
-    controller.update(props);
-  }, [controller, props]);
+      made.dispose();
+    },
+  );
+  useEffect(() => controller?.update(props), [controller, props]);
 
   const visit = TranslationStrings.visit;
   return (
@@ -64,11 +61,13 @@ export function ResultWidget(props: ResultViewProps) {
         onRefresh={props.onRefresh}
       />
       {props.html !== '' ? (
-        <EmbeddedWebView
-          listener={controller.listener}
-          title={translator.translate(TranslationStrings.task.result)}
-          semanticsId="result_web_view"
-        />
+        controller !== null && (
+          <EmbeddedWebView
+            listener={controller.listener}
+            title={translator.translate(TranslationStrings.task.result)}
+            semanticsId="result_web_view"
+          />
+        )
       ) : (
         <div className={styles.centred} data-testid="result_empty">
           <span className={styles.symbol} aria-hidden="true">

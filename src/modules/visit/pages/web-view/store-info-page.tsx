@@ -1,4 +1,5 @@
-import { useContext, useEffect, useRef, useState } from 'react';
+import { useContext, useRef } from 'react';
+import { useEffectOwned } from '../../../../base/react/use-effect-owned';
 import type { RouteDestination } from '../../../../common/navigator/route-destination';
 import { NavigatorContext, useBackGuard } from '../../../../common/navigator/navigator-scope';
 import { StoreAvatar } from '../../../../common/widgets/avatars/store-avatar';
@@ -23,27 +24,37 @@ export function StoreInfoPage({
   readonly store: StoreModel | null;
   readonly onNavigate: (destination: RouteDestination) => void;
 }) {
-  const translator = useTranslator();
   const navigator = useContext(NavigatorContext);
-  const shown = useRef(true);
+  const shown = useRef(false);
   const showProduct = useProductCard(onNavigate, () => shown.current);
-  const latest = useRef({ onNavigate, showProduct, navigator });
-  latest.current = { onNavigate, showProduct, navigator };
-  const [controller] = useState(
-    () =>
-      new StoreInfoPageController(store, {
+  const latest = useRef({ store, onNavigate, showProduct, navigator });
+  latest.current = { store, onNavigate, showProduct, navigator };
+  // The web view's handlers stay with one controller while it shows; a new mount makes another.
+  const controller = useEffectOwned(
+    () => {
+      shown.current = true;
+      return new StoreInfoPageController(latest.current.store, {
         onNavigate: (d) => latest.current.onNavigate(d),
         showProduct: (args) => latest.current.showProduct(args),
         close: () => latest.current.navigator?.pop(),
-      }),
-  );
-  useEffect(() => {
-    shown.current = true;
-    return () => {
+      });
+    },
+    (made) => {
       shown.current = false;
-      controller.dispose();
-    };
-  }, [controller]);
+      made.dispose();
+    },
+  );
+  return controller && <StoreInfoView store={store} controller={controller} />;
+}
+
+function StoreInfoView({
+  store,
+  controller,
+}: {
+  readonly store: StoreModel | null;
+  readonly controller: StoreInfoPageController;
+}) {
+  const translator = useTranslator();
   // The screen never closes by itself: back goes through the page history first.
   useBackGuard(() => {
     void controller.onPopInvoked();

@@ -129,6 +129,24 @@ describe('WebViewPage from the route', () => {
     expect(factory.views).toEqual([]);
   });
 
+  it("loads a store's description into the web view, in StrictMode too", async () => {
+    const store = new StoreModel({
+      uuid: IdOfStore.decode('SPB-0101'),
+      name: 'Corner shop',
+      address: 'Nevsky 1',
+      description: '<p>Open 8 to 22</p>',
+    });
+    const factory = new NodeWebViewFactory();
+    renderWidget(
+      <MemoryRouter>
+        <WebViewPage inputs={{ type: 'store_info', store }} onNavigate={() => {}} />
+      </MemoryRouter>,
+      { register: register(factory) },
+    );
+    await flush();
+    expect(factory.current?.loads.at(-1)).toContain('<p>Open 8 to 22</p>');
+  });
+
   it('loads a task instruction as it stands, or says there is none', async () => {
     const factory = new NodeWebViewFactory();
     const html = '<a href ="x">Android.createTask();</a>';

@@ -128,7 +128,8 @@ describe('CustomFiltersVisibilityWidget', () => {
   it('shows nothing, and logs why, without the holder', () => {
     const log = LogCapture.start();
     try {
-      renderWidget(<CustomFiltersVisibilityWidget />);
+      // The lookup the optimised build logs: StrictMode renders the widget twice.
+      renderWidget(<CustomFiltersVisibilityWidget />, { strictMode: false });
       expect(screen.queryByTestId('custom_filters_visibility')).toBeNull();
       expect(log.lines).toEqual([
         'error: CustomFiltersVisibilityWidget the lookup of CustomFiltersBloc failed: ' +

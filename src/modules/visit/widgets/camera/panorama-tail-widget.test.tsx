@@ -54,7 +54,7 @@ const noBackend: FailoverImages = {
   clearCache: () => {},
 };
 
-async function tailOf(photos: ImageStorage, id: string) {
+async function tailOf(photos: ImageStorage, id: string, strictMode?: boolean) {
   const rendered = renderWidget(
     <PanoramaTailWidget
       photo={sampleImage({ uuid: IdOfImage.decode(id) })}
@@ -65,6 +65,7 @@ async function tailOf(photos: ImageStorage, id: string) {
       alignment={{ x: 1, y: 0 }}
     />,
     {
+      strictMode,
       register: (c) => {
         c.registerLazySingleton(IMAGE_STORAGE, () => photos);
         c.registerLazySingleton(FILE_SYSTEM, () => files);
@@ -106,7 +107,8 @@ describe('the tail of the overlap guide', () => {
   it('looks the file up once per photo: again only for another image id', async () => {
     const photos = storage('demo');
     const lookUps = vi.spyOn(photos, 'getPhotoReference');
-    const { rendered } = await tailOf(photos, 'deleted');
+    // Counts what the optimised build does: StrictMode's re-run of the effects does it again.
+    const { rendered } = await tailOf(photos, 'deleted', false);
     const tail = (id: string) => (
       <PanoramaTailWidget
         photo={sampleImage({ uuid: IdOfImage.decode(id), sceneOrder: 7 })}

@@ -61,13 +61,20 @@ function panorama(path: string | null, photos = 0): StitchingComponentModel {
   });
 }
 
-function show(props: PhotoItemWidgetProps, keeper = new PhotoItemKeepAlive<unknown>()) {
+function show(
+  props: PhotoItemWidgetProps,
+  keeper = new PhotoItemKeepAlive<unknown>(),
+  strictMode?: boolean,
+) {
   const ui = (next: PhotoItemWidgetProps) => (
     <PhotoItemKeepAliveContext.Provider value={keeper}>
       <PhotoItemWidget {...next} />
     </PhotoItemKeepAliveContext.Provider>
   );
-  const rendered = renderWidget(ui(props), { register: (c) => registerDevice(c, device) });
+  const rendered = renderWidget(ui(props), {
+    register: (c) => registerDevice(c, device),
+    strictMode,
+  });
   return { ...rendered, showAgain: (next: PhotoItemWidgetProps) => rendered.update(ui(next)) };
 }
 
@@ -121,11 +128,12 @@ describe('the photo tile', () => {
     const exists = vi.spyOn(device.files, 'exists');
     for (const keepAlive of [true, false]) {
       exists.mockClear();
-      show({ photo: photo('local-photo'), size: 72, keepAlive }, keeper);
+      // Counts what the optimised build does: StrictMode's re-run of the effects does it again.
+      show({ photo: photo('local-photo'), size: 72, keepAlive }, keeper, false);
       await until('the file', has('photo_file'));
       cleanup();
       // Scrolled back into view: a kept tile has its picture at once.
-      show({ photo: photo('local-photo'), size: 72, keepAlive }, keeper);
+      show({ photo: photo('local-photo'), size: 72, keepAlive }, keeper, false);
       expect(tile().dataset.source).toBe(keepAlive ? 'file' : 'checking');
       await until('the file again', has('photo_file'));
       expect(exists).toHaveBeenCalledTimes(keepAlive ? 1 : 2);

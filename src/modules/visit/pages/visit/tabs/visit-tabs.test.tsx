@@ -40,10 +40,14 @@ function statuses(...groups: readonly (readonly [string, GroupedScenesWithStatus
 }
 
 describe('TaskListPage', () => {
+  // Counts the renders the optimised build makes.
   function taskList(world: VisitScreenWorld) {
-    renderVisitScreen(world, (onNavigate) => (
-      <TaskListPage isReadOnly={false} onNavigate={onNavigate} />
-    ));
+    renderVisitScreen(
+      world,
+      (onNavigate) => <TaskListPage isReadOnly={false} onNavigate={onNavigate} />,
+      undefined,
+      { strictMode: false },
+    );
   }
 
   it('is empty without groups', () => {

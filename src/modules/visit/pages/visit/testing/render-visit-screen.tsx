@@ -28,6 +28,7 @@ export function renderVisitScreen(
   world: VisitScreenWorld,
   ui: (onNavigate: (d: RouteDestination) => void) => ReactNode,
   translator?: Translator,
+  options: Pick<NonNullable<Parameters<typeof renderWidget>[1]>, 'strictMode'> = {},
 ) {
   const navigated: RouteDestination[] = [];
   const navigator = new StackNavigator(new MemoryNavigationHistory(['/home']), {
@@ -42,6 +43,7 @@ export function renderVisitScreen(
   const rendered = renderWidget(scoped(ui(onNavigate)), {
     register: (container) => registerVisitScreen(world, container),
     translator,
+    strictMode: options.strictMode,
   });
   return {
     ...rendered,
