@@ -265,9 +265,13 @@ function journey(scheme: Scheme): E2eTest {
           await waitForTop(page, '/visit/product_info', 30_000);
           await page.getByTestId('product_info_page').last().waitFor();
           // The page counting "1 / 1" shows the product's picture, not an empty area.
-          const picture = page.getByTestId('product_info_images').last().locator('img').first();
-          await picture.waitFor();
-          const natural = await picture.evaluate(async (img: HTMLImageElement) => {
+          const productPicture = page
+            .getByTestId('product_info_images')
+            .last()
+            .locator('img')
+            .first();
+          await productPicture.waitFor();
+          const natural = await productPicture.evaluate(async (img: HTMLImageElement) => {
             await img.decode();
             return img.naturalWidth;
           });
