@@ -49,11 +49,17 @@ const badgeRenders = vi.hoisted(() => ({ count: 0 }));
 const bodiesMade = vi.hoisted(() => [] as string[]);
 vi.mock('./task-tab-body-widget', async (importOriginal) => {
   const real = await importOriginal<typeof BodyModule>();
-  const { createElement, useEffect } = await import('react');
+  const { createElement, useEffect, useRef } = await import('react');
   return {
     ...real,
     TaskTabBodyWidget: ({ tab }: { readonly tab: TaskTab }) => {
-      useEffect(() => void bodiesMade.push(tab.name), [tab]);
+      // Noted once per screen made: StrictMode's second run of the effect makes nothing new.
+      const noted = useRef(false);
+      useEffect(() => {
+        if (noted.current) return;
+        noted.current = true;
+        bodiesMade.push(tab.name);
+      }, [tab]);
       return createElement('div', { 'data-testid': 'tab_body' }, tab.name);
     },
   };

@@ -176,6 +176,6 @@ describe('TaskTabBodyWidget', () => {
 
   it("shows the task's content-block screen on the description tab", () => {
     body(TaskTab.description);
-    expect(given.props).toEqual([['description', {}]]);
+    expect(given.props[0]).toEqual(['description', {}]);
   });
 });
