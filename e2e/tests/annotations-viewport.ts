@@ -10,6 +10,7 @@ import {
   PHOTO_WIDTH,
 } from '../pages/annotations-viewport-scene';
 import { openPage } from './open-page';
+import { screenshot } from '../screenshot';
 
 // The annotation viewport in Chromium at phone size: the shelf scene in both themes, a tap on
 // nested boxes, a pinch by two touch points and a pan against the photo's edge, each checked by
@@ -118,9 +119,10 @@ function shelfSceneIn(colorScheme: 'light' | 'dark'): E2eTest {
     name: `annotation viewport: a tap on nested boxes selects the inner one (${colorScheme} theme)`,
     run: (context) =>
       openViewport(context, 'shelf', colorScheme, async (page) => {
-        await page.screenshot({
-          path: join(context.screenshotsDir, `annotations-viewport-${colorScheme}.png`),
-        });
+        await screenshot(
+          page,
+          join(context.screenshotsDir, `annotations-viewport-${colorScheme}.png`),
+        );
         await checkAccessibility(page, `annotations-viewport-${colorScheme}`);
         const view = (x: number, y: number) => ({ x: x / FIT_SCALE, y: FIT_TOP + y / FIT_SCALE });
         const [left, top, width, height] = NESTED_INNER_RECT;
@@ -136,9 +138,10 @@ function shelfSceneIn(colorScheme: 'light' | 'dark'): E2eTest {
         assert.ok(await isWhiteAcross(page, innerEdge), 'the inner box is not outlined white');
         const outerEdge = view(NESTED_OUTER_RECT[0], top + height / 2);
         assert.ok(!(await isWhiteAcross(page, outerEdge)), 'the outer box is outlined white');
-        await page.screenshot({
-          path: join(context.screenshotsDir, `annotations-viewport-${colorScheme}-selected.png`),
-        });
+        await screenshot(
+          page,
+          join(context.screenshotsDir, `annotations-viewport-${colorScheme}-selected.png`),
+        );
         await checkAccessibility(page, `annotations-viewport-${colorScheme}-selected`);
 
         // Another tap on the same box reports nothing new.
@@ -179,9 +182,7 @@ const pinchZoomsAroundFocalPoint: E2eTest = {
         12,
         'photo pixels over 60 view pixels at zoom 6',
       );
-      await page.screenshot({
-        path: join(context.screenshotsDir, 'annotations-viewport-pinched.png'),
-      });
+      await screenshot(page, join(context.screenshotsDir, 'annotations-viewport-pinched.png'));
       await checkAccessibility(page, 'annotations-viewport-pinched');
     }),
 };

@@ -6,6 +6,7 @@ import type { E2eContext, E2eTest } from '../e2e-runner';
 import { DEMO_PIN, DEMO_POSITION, PHONE, STORE, top } from './content-blocks-screens';
 import { signInToHome, waitForTop } from './navigator-pages';
 import { openPage } from './open-page';
+import { screenshot } from '../screenshot';
 
 // The picture blocks of the demo store's content screen, at phone size in both themes: the aisle
 // carousel (three pictures and one block without an address) swipes and updates its badge, and
@@ -27,7 +28,7 @@ async function shot(context: E2eContext, page: Page, name: string, scheme: Schem
   // Past the sheet's slide and the thumbnails' growth, for the picture.
   await page.waitForTimeout(700);
   const screen = `content-block-images-${name}-${scheme}`;
-  await page.screenshot({ path: join(context.screenshotsDir, `${screen}.png`) });
+  await screenshot(page, join(context.screenshotsDir, `${screen}.png`));
   await checkAccessibility(page, screen);
 }
 

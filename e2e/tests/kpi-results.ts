@@ -7,6 +7,7 @@ import type { KpiResultsHarness } from '../pages/kpi-results';
 import { signInToHome, waitForTop } from './navigator-pages';
 import { openPage } from './open-page';
 import { PRESCRIBED_COLOURS } from './prescribed-colours';
+import { screenshot } from '../screenshot';
 
 // The server's KPI results of the past visit the demo instance holds, in the application signed
 // in with the demo PIN: the KPI tab of the visit's review with its OSA card and not-found
@@ -26,9 +27,7 @@ interface HarnessWindow {
 
 /** The screenshot and the accessibility check of one screen. */
 async function shot(context: E2eContext, page: Page, screen: string, scheme: Scheme) {
-  await page.screenshot({
-    path: join(context.screenshotsDir, `kpi-results-${screen}-${scheme}.png`),
-  });
+  await screenshot(page, join(context.screenshotsDir, `kpi-results-${screen}-${scheme}.png`));
   await checkAccessibility(page, `kpi-results-${screen}-${scheme}`, {
     except: PRESCRIBED_COLOURS,
   });

@@ -7,6 +7,7 @@ import type { LocationProofHarness } from '../pages/location-proof';
 import { closeVisitStartStories, signInToHome, topPath, waitForTop } from './navigator-pages';
 import { openPage } from './open-page';
 import { PRESCRIBED_COLOURS } from './prescribed-colours';
+import { screenshot } from '../screenshot';
 
 // The visit start from the store page 1 km away from the store, signed in with the PINs whose
 // configuration asks for a location photo beyond the visit radius, at phone size in both themes,
@@ -34,9 +35,7 @@ interface HarnessWindow {
 
 /** The screenshot and the accessibility check of one screen. */
 async function shot(context: E2eContext, page: Page, name: string, scheme: Scheme) {
-  await page.screenshot({
-    path: join(context.screenshotsDir, `location-proof-${name}-${scheme}.png`),
-  });
+  await screenshot(page, join(context.screenshotsDir, `location-proof-${name}-${scheme}.png`));
   await checkAccessibility(page, `location-proof-${name}-${scheme}`, {
     except: PRESCRIBED_COLOURS,
   });
@@ -143,8 +142,6 @@ function proof(scheme: Scheme): E2eTest {
           return image === null || (image.complete && image.naturalWidth > 0);
         });
         assert.equal(await ok.isDisabled(), false);
-        // Past the dialog's fade-in on its return from the camera, for the screenshot.
-        await page.waitForTimeout(300);
         await shot(context, page, 'photo', scheme);
 
         await ok.click();

@@ -8,6 +8,7 @@ import type { OosReasonHarness } from '../pages/oos-reason';
 import { signInToHome, waitForTop } from './navigator-pages';
 import { openPage } from './open-page';
 import { PRESCRIBED_COLOURS } from './prescribed-colours';
+import { screenshot } from '../screenshot';
 
 // The out-of-stock reason of the yoghurt the dairy shelf lacks, in the application signed in
 // with the demo PIN: the reason page opened through its route as the visit's results open it;
@@ -31,9 +32,7 @@ interface HarnessWindow {
 
 /** The screenshot and the accessibility check of one screen. */
 async function shot(context: E2eContext, page: Page, screen: string, scheme: Scheme) {
-  await page.screenshot({
-    path: join(context.screenshotsDir, `oos-reason-${screen}-${scheme}.png`),
-  });
+  await screenshot(page, join(context.screenshotsDir, `oos-reason-${screen}-${scheme}.png`));
   await checkAccessibility(page, `oos-reason-${screen}-${scheme}`, { except: PRESCRIBED_COLOURS });
 }
 

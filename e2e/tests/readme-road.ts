@@ -9,6 +9,7 @@ import type { E2eContext, E2eTest } from '../e2e-runner';
 import { REPO_ROOT } from '../serve';
 import { waitForTop } from './navigator-pages';
 import { openPage } from './open-page';
+import { screenshot } from '../screenshot';
 
 // The README's first command as a newcomer runs it: `npm start` (its script, in a process of its
 // own, on free ports), the address and the demo PIN it prints, the PIN typed on the keyboard, and
@@ -150,13 +151,13 @@ async function signInAt(context: E2eContext, appUrl: string, pin: string, scheme
         },
       );
     }
-    await page.screenshot({ path: shot(context, 'readme-road-pin', scheme) });
+    await screenshot(page, shot(context, 'readme-road-pin', scheme));
     await checkAccessibility(page, `readme-road-pin-${scheme}`);
     await waitForTop(page, '/sync', PAGE_TIMEOUT_MS);
     assert.equal(new URL(page.url()).pathname, '/sync');
     await page.getByTestId('sync_page').waitFor({ timeout: PAGE_TIMEOUT_MS });
     await page.evaluate(() => document.fonts.ready);
-    await page.screenshot({ path: shot(context, 'readme-road-sync', scheme) });
+    await screenshot(page, shot(context, 'readme-road-sync', scheme));
     await checkAccessibility(page, `readme-road-sync-${scheme}`);
     // The download of the demo data completes, and the PIN page makes way for home.
     await waitForTop(page, '/home', PAGE_TIMEOUT_MS);

@@ -9,6 +9,7 @@ import { cssColor } from '../../src/common/theme/theme-css';
 import { checkAccessibility } from '../axe-check';
 import type { E2eContext, E2eTest } from '../e2e-runner';
 import { openPage } from './open-page';
+import { screenshot } from '../screenshot';
 
 const ROOT = '[data-testid="app-root"]';
 const SCHEMES: readonly Brightness[] = ['light', 'dark'];
@@ -80,7 +81,7 @@ function rendersIn(scheme: Brightness): E2eTest {
         // The preview must send the isolation headers the SQLite WASM build relies on.
         assert.equal(await page.evaluate(() => crossOriginIsolated), true);
 
-        await page.screenshot({ path: join(context.screenshotsDir, `root-view-${scheme}.png`) });
+        await screenshot(page, join(context.screenshotsDir, `root-view-${scheme}.png`));
         await checkAccessibility(page, `root-view-${scheme}`);
       });
     },
@@ -134,7 +135,7 @@ const defaultFontSizeKeepsLayout: E2eTest = {
       assert.equal(medium, '32px');
       assert.deepEqual(await layoutBoxes(page), before);
       assert.ok(before.length > 3, 'the root view shows too little to compare');
-      await page.screenshot({ path: join(context.screenshotsDir, 'root-view-large-font.png') });
+      await screenshot(page, join(context.screenshotsDir, 'root-view-large-font.png'));
       await checkAccessibility(page, 'root-view-large-font');
     });
   },

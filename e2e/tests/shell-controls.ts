@@ -5,6 +5,7 @@ import { checkAccessibility } from '../axe-check';
 import type { E2eContext, E2eTest } from '../e2e-runner';
 import { fixturePdf } from './fixture-pdf';
 import { openPage } from './open-page';
+import { screenshot } from '../screenshot';
 
 // The shell's controls in Chromium at phone size, in both themes: every banner kind and the
 // expired-uploads dialog's try-again, a push and a pop between two pages that keeps the lower
@@ -51,9 +52,7 @@ function openSection(
 }
 
 async function shot(context: E2eContext, page: Page, name: string, scheme: Scheme) {
-  await page.screenshot({
-    path: join(context.screenshotsDir, `shell-controls-${name}-${scheme}.png`),
-  });
+  await screenshot(page, join(context.screenshotsDir, `shell-controls-${name}-${scheme}.png`));
   await checkAccessibility(page, `shell-controls-${name}-${scheme}`);
 }
 

@@ -6,6 +6,7 @@ import type { E2eContext, E2eTest } from '../e2e-runner';
 import { fixturePdf } from './fixture-pdf';
 import { openPage } from './open-page';
 import { PRESCRIBED_COLOURS } from './prescribed-colours';
+import { screenshot } from '../screenshot';
 
 // The store page in Chromium at phone size, in both themes, over the real state holder: the
 // located store with its distance and visit time and a start that opens the visit, the same store
@@ -28,7 +29,7 @@ interface StorePageWindow {
 
 /** The screenshot and the accessibility check of one screen. */
 async function shot(context: E2eContext, page: Page, screen: string, scheme: Scheme) {
-  await page.screenshot({ path: join(context.screenshotsDir, `${screen}-${scheme}.png`) });
+  await screenshot(page, join(context.screenshotsDir, `${screen}-${scheme}.png`));
   await checkAccessibility(page, `${screen}-${scheme}`, { except: PRESCRIBED_COLOURS });
 }
 
@@ -60,8 +61,6 @@ function open(
 const dialogText = async (page: Page) => {
   const dialog = page.getByTestId('alert_dialog');
   await dialog.waitFor();
-  // Past the dialog's fade-in, for the screenshot.
-  await page.waitForTimeout(300);
   return (await dialog.textContent()) ?? '';
 };
 

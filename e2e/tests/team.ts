@@ -7,6 +7,7 @@ import type { TeamHarness } from '../pages/team';
 import { signInToHome, waitForTop } from './navigator-pages';
 import { openPage } from './open-page';
 import { PRESCRIBED_COLOURS } from './prescribed-colours';
+import { screenshot } from '../screenshot';
 
 // The team tab's body over the application's own holders, signed in with the supervisor's PIN
 // and synchronised, at phone size in both themes: a route added from the search (a search for
@@ -30,7 +31,7 @@ interface HarnessWindow {
 
 /** The screenshot and the accessibility check of one screen. */
 async function shot(context: E2eContext, page: Page, name: string, scheme: Scheme) {
-  await page.screenshot({ path: join(context.screenshotsDir, `team-${name}-${scheme}.png`) });
+  await screenshot(page, join(context.screenshotsDir, `team-${name}-${scheme}.png`));
   await checkAccessibility(page, `team-${name}-${scheme}`, { except: PRESCRIBED_COLOURS });
 }
 

@@ -5,6 +5,7 @@ import { checkAccessibility } from '../axe-check';
 import type { E2eContext, E2eTest } from '../e2e-runner';
 import { openPage } from './open-page';
 import { PRESCRIBED_COLOURS } from './prescribed-colours';
+import { screenshot } from '../screenshot';
 
 // The UI kit in Chromium at phone size, in both themes: every section of controls, the dialogs
 // and sheets opened over them, a toast sliding in and out, the busy overlay's pulsing points,
@@ -47,7 +48,7 @@ function openKit(
 
 /** The screenshot and the accessibility check of one screen. */
 async function shot(context: E2eContext, page: Page, name: string, scheme: Scheme) {
-  await page.screenshot({ path: join(context.screenshotsDir, `ui-kit-${name}-${scheme}.png`) });
+  await screenshot(page, join(context.screenshotsDir, `ui-kit-${name}-${scheme}.png`));
   await checkAccessibility(page, `ui-kit-${name}-${scheme}`, { except: PRESCRIBED_COLOURS });
 }
 

@@ -7,6 +7,7 @@ import type { E2eContext, E2eTest } from '../e2e-runner';
 import { closeVisitStartStories, signInToHome, topPath, waitForTop } from './navigator-pages';
 import { openPage } from './open-page';
 import { PRESCRIBED_COLOURS, historyRowColours } from './prescribed-colours';
+import { screenshot } from '../screenshot';
 
 // A new user on a fresh device, at phone size in both themes: the PIN, the sync, the home page
 // with its tabs, the stores and a store's page, and an empty history; the supervisor's PIN gets the team tab first and the two
@@ -24,7 +25,7 @@ const SUPERVISOR_PIN = '4826';
 
 /** The screenshot and the accessibility check of one screen. */
 async function shot(context: E2eContext, page: Page, screen: string, scheme: Brightness) {
-  await page.screenshot({ path: join(context.screenshotsDir, `${screen}-${scheme}.png`) });
+  await screenshot(page, join(context.screenshotsDir, `${screen}-${scheme}.png`));
   await checkAccessibility(page, `${screen}-${scheme}`, {
     except: [
       ...PRESCRIBED_COLOURS,
@@ -194,8 +195,6 @@ function visitedDay(scheme: Brightness): E2eTest {
         await page.getByTestId('menu_btn').click();
         await page.getByTestId('bottom_menu').getByText('End visit', { exact: true }).click();
         await page.getByTestId('close_visit_error_text').waitFor();
-        // Past the dialog's fade-in, for the screenshot.
-        await page.waitForTimeout(400);
         await shot(context, page, 'history-end-refused', scheme);
         await page.getByTestId('alert_ok_btn').click();
         await page.getByTestId('close_visit_error_text').waitFor({ state: 'detached' });

@@ -4,6 +4,7 @@ import type { FrameLocator, Page } from 'playwright-core';
 import { checkAccessibility } from '../axe-check';
 import type { E2eContext, E2eTest } from '../e2e-runner';
 import { openPage } from './open-page';
+import { screenshot } from '../screenshot';
 
 // The web view pages in Chromium at phone size, in both themes, on the browser's sandboxed
 // frames: the visit result view of the demo backend's result page with both banners, its
@@ -46,7 +47,7 @@ function openSection(
 
 /** The screenshot and the accessibility check of one screen. */
 async function shot(context: E2eContext, page: Page, screen: string, scheme: Scheme) {
-  await page.screenshot({ path: join(context.screenshotsDir, `${screen}-${scheme}.png`) });
+  await screenshot(page, join(context.screenshotsDir, `${screen}-${scheme}.png`));
   await checkAccessibility(page, `${screen}-${scheme}`);
 }
 

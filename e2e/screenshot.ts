@@ -1,0 +1,36 @@
+import type { Frame, Locator, Page } from 'playwright-core';
+
+/**
+ * Takes a screenshot of a page or of one element once every animation that has an end has
+ * ended: a dialog or a sheet is photographed where it stays, not half-way through its fade or
+ * slide. Animations without an end (spinners, shimmering placeholders, pulsing points) are not
+ * waited for. With a path the picture is written there too.
+ */
+export async function screenshot(target: Page | Locator, path?: string): Promise<Buffer> {
+  const page = 'page' in target ? target.page() : target;
+  await animationsEnded(page);
+  return target.screenshot(path === undefined ? {} : { path });
+}
+
+/** Resolves once no animation with an end runs in the page or in any of its frames. */
+export async function animationsEnded(page: Page): Promise<void> {
+  await Promise.all(page.frames().map((frame) => frameAnimationsEnded(frame)));
+}
+
+async function frameAnimationsEnded(frame: Frame): Promise<void> {
+  try {
+    await frame.waitForFunction(() =>
+      document
+        .getAnimations()
+        .every(
+          (animation) =>
+            (animation.playState !== 'running' && !animation.pending) ||
+            animation.effect?.getComputedTiming().endTime === Infinity,
+        ),
+    );
+  } catch (error) {
+    // A frame that goes while it is asked (a web view closed by the step before) has nothing
+    // left to wait for.
+    if (!frame.isDetached()) throw error;
+  }
+}
