@@ -13,7 +13,6 @@ import { MemoryNavigationHistory } from '../../src/common/navigator/testing/memo
 import { AppTheme } from '../../src/common/theme/app-theme';
 import { cssColor } from '../../src/common/theme/theme-css';
 import { GlobalOverlayHost } from '../../src/common/widgets/global-overlay-host';
-import { PdfViewerWidget } from '../../src/common/widgets/pdf/pdf-viewer-widget';
 import { useWindowSize } from '../../src/common/widgets/screen-adaptation';
 import { WidgetTestScope } from '../../src/common/widgets/testing/widget-test-scope';
 import { LatLng } from '../../src/domain/lat-lng';
@@ -28,6 +27,7 @@ import { IdOfAgent, IdOfOosReason, IdOfScene, IdOfStore, IdOfVisit } from '../..
 import type { MasterDataGateway } from '../../src/master-data/gateways/master-data-gateway';
 import { MASTER_DATA_GATEWAY } from '../../src/master-data/gateways/master-data-gateway-token';
 import { Routes } from '../../src/modules/routes';
+import { StoreModule } from '../../src/modules/store/store-module';
 import { LoadVisitBloc } from '../../src/modules/visit/blocs/load-visit/load-visit-bloc';
 import { VISIT_REPOSITORY, type VisitRepository } from '../../src/modules/visit/index';
 import { LoadVisitRoutes } from '../../src/modules/visit/load-visit-routes';
@@ -260,21 +260,11 @@ function modules(store: StoreModel | null): { path: string; module: FeatureModul
       ),
     ],
   };
-  const storeModule: FeatureModule = {
-    name: 'StoreModule',
-    registrations: [],
-    routes: [
-      {
-        path: '/:id/pdf_view',
-        page: ({ args }) => <PdfViewerWidget url={String(args['url'])} />,
-      },
-    ],
-  };
   return [
     { path: '/', module: start },
     { path: '/visit', module: visit },
     { path: '/load_visit', module: loadVisit },
-    { path: '/store', module: storeModule },
+    { path: '/store', module: StoreModule },
   ];
 }
 

@@ -3,7 +3,6 @@ import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { checkAccessibility } from '../axe-check';
 import type { E2eContext, E2eTest } from '../e2e-runner';
-import { fixturePdf } from './fixture-pdf';
 import { openPage } from './open-page';
 import { PRESCRIBED_COLOURS } from './prescribed-colours';
 import { screenshot } from '../screenshot';
@@ -66,7 +65,7 @@ const dialogText = async (page: Page) => {
 
 function storePage(scheme: Scheme): E2eTest {
   return {
-    name: `Store page: distance, visit time, start, too far, no position, dial, document (${scheme} theme)`,
+    name: `Store page: distance, visit time, start, too far, no position, dial (${scheme} theme)`,
     run: async (context) => {
       await open(context, scheme, 'case=located', NEAR, async (page) => {
         const distance = page.getByTestId('store_distance');
@@ -103,15 +102,6 @@ function storePage(scheme: Scheme): E2eTest {
         await entries.first().waitFor();
         assert.deepEqual(await entries.allTextContents(), ['Create task', 'Shelf check', 'Audit']);
         await shot(context, page, 'store-page-speed-dial', scheme);
-      });
-
-      // The document travels in the address, so the page fetches it without a server.
-      const document = `data:application/pdf;base64,${fixturePdf(2).toString('base64')}`;
-      await open(context, scheme, `pdf=${encodeURIComponent(document)}`, null, async (page) => {
-        const bar = page.getByTestId('store_info_app_bar_store');
-        assert.match((await bar.textContent()) ?? '', /Fresh Corner/);
-        await page.getByTestId('pdf_pages').waitFor();
-        await shot(context, page, 'store-pdf', scheme);
       });
     },
   };

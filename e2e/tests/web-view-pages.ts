@@ -166,10 +166,19 @@ function storeInfo(scheme: Scheme): E2eTest {
         await page.getByTestId('store_info_app_bar_title').waitFor();
 
         await frame.getByTestId('store-guide').click();
-        await page.getByTestId('pdf_viewer').waitFor();
-        await page.locator('[data-testid="pdf_viewer"] canvas').first().waitFor();
-        await page.waitForTimeout(300);
+        const viewer = page.getByTestId('pdf_viewer');
+        await viewer.locator('canvas').first().waitFor();
+        // The document sits under the bar that names the store, with the way back to its page.
+        assert.match(
+          (await viewer.getByTestId('store_info_app_bar_store').textContent()) ?? '',
+          /Fresh Corner/,
+        );
+        const back = viewer.getByTestId('back_btn');
+        assert.equal(await back.isVisible(), true, 'the document page has no back arrow');
         await shot(context, page, 'store-pdf-viewer', scheme);
+        await back.click();
+        await viewer.waitFor({ state: 'detached' });
+        await page.getByTestId('store_info_page').waitFor();
       }),
   };
 }
