@@ -4,6 +4,7 @@ import { BannerBuilderWidget } from '../../../../common/widgets/banners/banner-b
 import { GeneratedAvatar } from '../../../../common/widgets/avatars/generated-avatar';
 import { Icon } from '../../../../common/widgets/icons/icon';
 import { Icons } from '../../../../common/widgets/icons/icons';
+import { LinearProgressBar } from '../../../../common/widgets/progress/linear-progress-bar';
 import {
   useLocalizationProvider,
   useTranslator,
@@ -291,7 +292,7 @@ function MemberRow({
                     total: String(total),
                   })}
                 </span>
-                <progress
+                <LinearProgressBar
                   className={styles.progressBar}
                   value={member.visitsTodayCount}
                   max={total}
