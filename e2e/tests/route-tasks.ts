@@ -101,6 +101,13 @@ function walk(scheme: Scheme): E2eTest {
         await waitForTop(page, `${LIST}/task`);
         const info = page.getByTestId('task_info_page');
         await info.getByTestId('task_info_comment').waitFor();
+        // Each result line names the agent's result in words, and the events their status.
+        const results = await info.getByTestId('task_info_results').locator('p').allTextContents();
+        assert.equal(results.length, 2, results.join(' | '));
+        for (const [index, line] of results.entries()) {
+          assert.match(line, new RegExp(`^${index + 1} Partly done: №\\d+ `), line);
+        }
+        assert.match(await info.getByTestId('task_info_events').innerText(), /In progress/);
         await shot(context, page, 'task', scheme);
         const comment = `Checked on site (${scheme})`;
         await info.getByTestId('task_info_comment').fill(comment);
