@@ -291,6 +291,11 @@ function supervisorTabs(scheme: Brightness): E2eTest {
         await page.getByTestId('home_bar_history').click();
         await page.getByTestId('history_tasks_tab_btn').click();
         await page.getByTestId('history_task_filter_btn').waitFor();
+        // The demo supervisor created no tasks for his route: the tab says so, as the visit
+        // list does when it is empty.
+        const tasks = page.getByTestId('history_tasks_tab');
+        await tasks.getByTestId('empty_state').filter({ hasText: 'No tasks yet' }).waitFor();
+        assert.equal(await tasks.getByTestId('history_task_list').count(), 0);
         await shot(context, page, 'history-tasks', scheme);
       }),
   };
