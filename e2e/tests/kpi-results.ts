@@ -64,6 +64,15 @@ function walk(scheme: Scheme): E2eTest {
         const reasons = await notFound.getByTestId('oos_reason_line').allTextContents();
         assert.equal(reasons.length, 2);
         assert.match(reasons[0]!, /Out of stock/);
+        // The yoghurt has no picture: its thumbnail is too small for the placeholder's text, so
+        // the retry icon stands alone and is heard by the text.
+        const failed = notFound.getByTestId('image_loading_error');
+        await failed.waitFor();
+        assert.equal(await failed.innerText(), '', 'the text is squeezed into the thumbnail');
+        assert.equal(
+          await notFound.getByRole('button', { name: 'Could not load the image' }).count(),
+          1,
+        );
         // The sections grow over 150 ms.
         await page.waitForTimeout(400);
         await shot(context, page, 'not-found', scheme);
