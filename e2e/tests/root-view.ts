@@ -78,6 +78,9 @@ function rendersIn(scheme: Brightness): E2eTest {
           true,
           'Roboto is not loaded from the bundle',
         );
+        // The characters the screens show that Roboto lacks come from the bundled subsets: each
+        // is drawn unlike the box of a character no font has (U+E000, a private one).
+        assert.deepEqual(await boxedSymbols(page), [], 'these symbols are drawn as boxes');
         // The preview must send the isolation headers the SQLite WASM build relies on.
         assert.equal(await page.evaluate(() => crossOriginIsolated), true);
 
@@ -86,6 +89,25 @@ function rendersIn(scheme: Brightness): E2eTest {
       });
     },
   };
+}
+
+/** The symbols of the screens Roboto lacks: the distance separator, the emoji of empty states. */
+const SYMBOLS = ['\u16EB', '\u23F1', '\u2705', '\u2795', '\u2796', '\u{1F4F7}'];
+
+/** The symbols the page's Roboto draws as the box of a character that no font has. */
+function boxedSymbols(page: Page): Promise<string[]> {
+  return page.evaluate(async (symbols) => {
+    const font = '400 32px Roboto';
+    await Promise.all(symbols.map((symbol) => document.fonts.load(font, symbol)));
+    // The box of a character that no font has comes last.
+    const inks = [...symbols, '\uE000'].map((text) => {
+      const context = new OffscreenCanvas(48, 48).getContext('2d')!;
+      context.font = font;
+      context.fillText(text, 4, 36);
+      return context.getImageData(0, 0, 48, 48).data.join(',');
+    });
+    return symbols.filter((_, index) => inks[index] === inks.at(-1));
+  }, SYMBOLS);
 }
 
 interface Box {
