@@ -43,6 +43,7 @@ import { SYSTEM_CLOCK } from '../../src/platform/clock/clock';
 import { SystemClock } from '../../src/platform/clock/system-clock';
 import { WEB_VIEW_FACTORY } from '../../src/platform/web-view/web-view';
 import { WebWebViewFactory } from '../../src/platform/web-view/web-web-view';
+import { WEB_VIEW_FONTS } from '../../src/app/container/web-view-fonts';
 import { DateTime } from '../../src/util/date-time';
 import liveData from '../../demo-backend/demo-live-data.json';
 import stores from '../../demo-backend/demo-stores.json';
@@ -307,7 +308,7 @@ async function main() {
   const store = section === 'store' ? firstStore(backend ?? location.origin) : null;
   const container = new Container('web-view-pages');
   container.registerLazySingleton(SYSTEM_CLOCK, () => clock);
-  container.registerLazySingleton(WEB_VIEW_FACTORY, () => new WebWebViewFactory());
+  container.registerLazySingleton(WEB_VIEW_FACTORY, () => new WebWebViewFactory(WEB_VIEW_FONTS));
   container.registerLazySingleton(
     MASTER_DATA_GATEWAY,
     () =>

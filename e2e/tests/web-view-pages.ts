@@ -156,7 +156,18 @@ function storeInfo(scheme: Scheme): E2eTest {
               }),
         );
         await page.getByTestId('store_info_app_bar_title').waitFor();
-        await page.waitForTimeout(300);
+        // The header names Roboto: the frame has it, with its weights, instead of a serif.
+        const fonts = await page
+          .frames()
+          .find((candidate) => candidate.url().includes('/web-view-frame.html'))!
+          .evaluate(async () => {
+            await document.fonts.ready;
+            const name = document.querySelector('#store_info_tag td:nth-child(2) div')!;
+            const font = getComputedStyle(name).font;
+            return { font, loaded: document.fonts.check(font, name.textContent ?? '') };
+          });
+        assert.match(fonts.font, /^500 14px \/ 19px Roboto$/);
+        assert.equal(fonts.loaded, true, 'the frame has no Roboto');
         await shot(context, page, 'web-view-store-info', scheme);
 
         await inFrame(page, 'store_info_web_view', 'window.scrollTo(0, 600)');
