@@ -12,6 +12,15 @@ export function cssColor(color: Color): string {
   return `rgba(${red}, ${green}, ${blue}, ${Number((alpha / 255).toFixed(4))})`;
 }
 
+/**
+ * The rim of a translucent mark (a chart section, a legend dot): the same colour made opaque,
+ * which keeps a faint tint visible against the surface; none for an opaque colour.
+ */
+export function translucentRim(color: Color): string | undefined {
+  if (color.alpha === 255) return undefined;
+  return `rgb(${color.red}, ${color.green}, ${color.blue})`;
+}
+
 function kebab(name: string): string {
   return name.replace(/[A-Z]/g, (letter) => `-${letter.toLowerCase()}`);
 }
