@@ -1,5 +1,4 @@
 import ballotSvg from '@material-symbols/svg-400/outlined/ballot.svg?raw';
-import slidersSvg from '@material-symbols/svg-400/outlined/sliders.svg?raw';
 import { Fragment, useEffect, useMemo, useRef, useSyncExternalStore } from 'react';
 import { useInject } from '../../../../base/di/container-provider';
 import { closeDialogs, showLoadingDialog } from '../../../../common/extensions/ui-utils';
@@ -16,6 +15,7 @@ import {
 } from '../../../../common/widgets/dialogs/dialog-route';
 import { usePageScreenNavigation } from '../../../../common/widgets/dialogs/loading-dialog';
 import { glyphOf, Icon } from '../../../../common/widgets/icons/icon';
+import { Icons } from '../../../../common/widgets/icons/icons';
 import { CenteredProgressIndicator } from '../../../../common/widgets/state-views/centered-progress-indicator';
 import { ListItemSeparator } from '../../../../common/widgets/state-views/list-item-separator';
 import { useTranslator } from '../../../../common/widgets/translation-host';
@@ -227,7 +227,8 @@ export function RouteListPage({ route, routeName, onRoute }: RoutePageProps) {
               debounce
               onPressed={() => onRoute(Routes.filters.openFilters({ type: FilterPageType.visits }))}
             >
-              <Icon glyph={glyphOf('sliders', slidersSvg)} color="currentColor" />
+              {/* The filters' sliders, as the other filter buttons draw them. */}
+              <Icon glyph={Icons.tune} color="currentColor" />
             </DebounceButton>
           </span>
         }
