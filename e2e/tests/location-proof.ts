@@ -7,7 +7,7 @@ import type { LocationProofHarness } from '../pages/location-proof';
 import { closeVisitStartStories, signInToHome, topPath, waitForTop } from './navigator-pages';
 import { openPage } from './open-page';
 import { PRESCRIBED_COLOURS } from './prescribed-colours';
-import { screenshot } from '../screenshot';
+import { animationsEnded, screenshot } from '../screenshot';
 
 // The visit start from the store page 1 km away from the store, signed in with the PINs whose
 // configuration asks for a location photo beyond the visit radius, at phone size in both themes,
@@ -202,6 +202,14 @@ function proof(scheme: Scheme): E2eTest {
         await bar.waitFor();
         assert.equal(await bar.textContent(), 'Could not find the photo task');
         await page.getByTestId('location_photo_proof_dialog').waitFor({ state: 'detached' });
+        await animationsEnded(page);
+        // The store's floating button has risen above the bar instead of lying half under it.
+        const barTop = (await bar.boundingBox())!.y;
+        const button = (await page.getByTestId('add_button').last().boundingBox())!;
+        assert.ok(
+          button.y + button.height <= barTop,
+          `the button ends at ${button.y + button.height}, the bar starts at ${barTop}`,
+        );
         await shot(context, page, 'task-not-found', scheme);
         // No visit starts: the store page stays on top and nothing reaches the backend.
         await page.waitForTimeout(2_000);
