@@ -4,11 +4,16 @@ import type { Frame, Locator, Page } from 'playwright-core';
  * Takes a screenshot of a page or of one element once every animation that has an end has
  * ended: a dialog or a sheet is photographed where it stays, not half-way through its fade or
  * slide. Animations without an end (spinners, shimmering placeholders, pulsing points) are not
- * waited for. With a path the picture is written there too.
+ * waited for. With a path the picture is written there too; `midAnimation` photographs a
+ * movement on purpose, as it is.
  */
-export async function screenshot(target: Page | Locator, path?: string): Promise<Buffer> {
+export async function screenshot(
+  target: Page | Locator,
+  path?: string,
+  { midAnimation = false } = {},
+): Promise<Buffer> {
   const page = 'page' in target ? target.page() : target;
-  await animationsEnded(page);
+  if (!midAnimation) await animationsEnded(page);
   return target.screenshot(path === undefined ? {} : { path });
 }
 
