@@ -40,6 +40,21 @@ export default tseslint.config(
     },
   },
   {
+    // A browser test photographs a screen once its animations have ended (`e2e/screenshot.ts`).
+    files: ['e2e/**/*.ts'],
+    ignores: ['e2e/screenshot.ts'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: "CallExpression[callee.property.name='screenshot']",
+          message:
+            "Take screenshots with `screenshot` of e2e/screenshot.ts, which waits for the page's animations to end.",
+        },
+      ],
+    },
+  },
+  {
     files: ['**/*.js', '**/*.mjs'],
     ...tseslint.configs.disableTypeChecked,
   },

@@ -272,6 +272,21 @@ async function errorAndRetry(): Promise<void> {
   );
   void navigator.push(ScrollableImagesViewerRoutes.open([reference], 0, null));
   await until('the error view', () => byTestId('image_loading_error') !== null);
+  // It takes the viewer's room and sits in its middle, not in a corner at its own small size.
+  const error = byTestId('image_loading_error')!.getBoundingClientRect();
+  check(
+    error.width === innerWidth && error.height > innerHeight / 2,
+    `the error view is ${error.width} × ${error.height} in a ${innerWidth} × ${innerHeight} page`,
+  );
+  const icon = byTestId('image_loading_error')!
+    .querySelector('[data-icon="refresh"]')!
+    .getBoundingClientRect();
+  const middle = { x: icon.left + icon.width / 2, y: icon.top + icon.height / 2 };
+  check(
+    Math.abs(middle.x - innerWidth / 2) < 2 &&
+      Math.abs(middle.y - (error.top + error.height / 2)) < error.height / 8,
+    `the retry icon is at ${middle.x}, ${middle.y}`,
+  );
   await screenshot('images-viewer-error');
   byTestId('image_loading_error')!.click();
   await until('the photo after the retry', () => painted(byTestId('image_canvas')) > 0.3);

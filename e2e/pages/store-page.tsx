@@ -2,7 +2,6 @@ import '@fontsource/roboto/400.css';
 import '@fontsource/roboto/500.css';
 import type { ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
-import { MemoryRouter } from 'react-router';
 import { ValueSubject } from '../../src/base/subjects/value-subject';
 import type { FeatureModule } from '../../src/common/navigator/feature-module';
 import { moduleRouteObjects } from '../../src/common/navigator/module-route-objects';
@@ -43,7 +42,6 @@ import {
   StoreStoriesNotBuilt,
 } from '../../src/modules/store/blocs/store-cubit';
 import { StorePage } from '../../src/modules/store/pages/store-page';
-import { StorePdfInfoPage } from '../../src/modules/store/pages/store-pdf-info-page';
 import {
   STORIES_STORE_FEED,
   StoriesStoreFeedNotBuilt,
@@ -56,7 +54,7 @@ import { attempt, publish } from './harness';
 // The store page in Chromium over the real state holder with a scripted store: "?case=" picks
 // the store and the agent (located: a placed store with a schedule; unplaced: a store without a
 // position; supervisor: two visit types and task creation), the position is the browser's
-// geolocation, and "?pdf=<url>" shows that document under the store bar instead.
+// geolocation.
 
 declare global {
   interface Window {
@@ -68,7 +66,6 @@ declare global {
 const params = new URLSearchParams(location.search);
 const dark = matchMedia('(prefers-color-scheme: dark)').matches;
 const scenario = params.get('case') ?? 'located';
-const pdf = params.get('pdf');
 Environment.set({ version: '1.0.0', packageName: 'com.tovalo.app' });
 
 const STORE_ID = IdOfStore.decode('store-located');
@@ -128,23 +125,6 @@ async function main() {
       {children}
     </WidgetTestScope>
   );
-  if (pdf !== null) {
-    // The bar's back button reads the router, as under the navigator.
-    view.render(
-      scope(
-        <MemoryRouter>
-          <StorePdfInfoPage store={store} url={pdf} />
-        </MemoryRouter>,
-        () => {},
-      ),
-    );
-    publish(async () => [
-      await attempt('the document page shows the store bar', () =>
-        whenShown('[data-testid="store_info_app_bar_store"]'),
-      ),
-    ]);
-    return;
-  }
   const position = await browserPosition();
   const filters = new FilterSet({});
   const cubit = new StoreCubit({

@@ -13,7 +13,6 @@ import { MemoryNavigationHistory } from '../../src/common/navigator/testing/memo
 import { AppTheme } from '../../src/common/theme/app-theme';
 import { cssColor } from '../../src/common/theme/theme-css';
 import { GlobalOverlayHost } from '../../src/common/widgets/global-overlay-host';
-import { PdfViewerWidget } from '../../src/common/widgets/pdf/pdf-viewer-widget';
 import { useWindowSize } from '../../src/common/widgets/screen-adaptation';
 import { WidgetTestScope } from '../../src/common/widgets/testing/widget-test-scope';
 import { LatLng } from '../../src/domain/lat-lng';
@@ -28,6 +27,7 @@ import { IdOfAgent, IdOfOosReason, IdOfScene, IdOfStore, IdOfVisit } from '../..
 import type { MasterDataGateway } from '../../src/master-data/gateways/master-data-gateway';
 import { MASTER_DATA_GATEWAY } from '../../src/master-data/gateways/master-data-gateway-token';
 import { Routes } from '../../src/modules/routes';
+import { StoreModule } from '../../src/modules/store/store-module';
 import { LoadVisitBloc } from '../../src/modules/visit/blocs/load-visit/load-visit-bloc';
 import { VISIT_REPOSITORY, type VisitRepository } from '../../src/modules/visit/index';
 import { LoadVisitRoutes } from '../../src/modules/visit/load-visit-routes';
@@ -43,6 +43,7 @@ import { SYSTEM_CLOCK } from '../../src/platform/clock/clock';
 import { SystemClock } from '../../src/platform/clock/system-clock';
 import { WEB_VIEW_FACTORY } from '../../src/platform/web-view/web-view';
 import { WebWebViewFactory } from '../../src/platform/web-view/web-web-view';
+import { WEB_VIEW_FONTS } from '../../src/app/container/web-view-fonts';
 import { DateTime } from '../../src/util/date-time';
 import liveData from '../../demo-backend/demo-live-data.json';
 import stores from '../../demo-backend/demo-stores.json';
@@ -260,21 +261,11 @@ function modules(store: StoreModel | null): { path: string; module: FeatureModul
       ),
     ],
   };
-  const storeModule: FeatureModule = {
-    name: 'StoreModule',
-    registrations: [],
-    routes: [
-      {
-        path: '/:id/pdf_view',
-        page: ({ args }) => <PdfViewerWidget url={String(args['url'])} />,
-      },
-    ],
-  };
   return [
     { path: '/', module: start },
     { path: '/visit', module: visit },
     { path: '/load_visit', module: loadVisit },
-    { path: '/store', module: storeModule },
+    { path: '/store', module: StoreModule },
   ];
 }
 
@@ -317,7 +308,7 @@ async function main() {
   const store = section === 'store' ? firstStore(backend ?? location.origin) : null;
   const container = new Container('web-view-pages');
   container.registerLazySingleton(SYSTEM_CLOCK, () => clock);
-  container.registerLazySingleton(WEB_VIEW_FACTORY, () => new WebWebViewFactory());
+  container.registerLazySingleton(WEB_VIEW_FACTORY, () => new WebWebViewFactory(WEB_VIEW_FONTS));
   container.registerLazySingleton(
     MASTER_DATA_GATEWAY,
     () =>

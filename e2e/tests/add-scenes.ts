@@ -8,6 +8,7 @@ import type { AddScenesHarness } from '../pages/add-scenes';
 import { signInToHome, waitForTop } from './navigator-pages';
 import { VISIT_APP_BAR_COLOURS } from './prescribed-colours';
 import { openPage } from './open-page';
+import { screenshot } from '../screenshot';
 
 // Adding scenes to a visit of the demo store, in the application signed in with the demo PIN
 // and synchronised: the visit menu opens the add-scenes screen; the end-cap price tags wait for
@@ -27,9 +28,7 @@ interface HarnessWindow {
 
 /** The screenshot and the accessibility check of one screen. */
 async function shot(context: E2eContext, page: Page, screen: string, scheme: Scheme) {
-  await page.screenshot({
-    path: join(context.screenshotsDir, `add-scenes-${screen}-${scheme}.png`),
-  });
+  await screenshot(page, join(context.screenshotsDir, `add-scenes-${screen}-${scheme}.png`));
   await checkAccessibility(page, `add-scenes-${screen}-${scheme}`, {
     except: VISIT_APP_BAR_COLOURS,
   });

@@ -5,6 +5,7 @@ import { checkAccessibility } from '../axe-check';
 import type { E2eContext, E2eTest } from '../e2e-runner';
 import { PHOTO_WIDTH, shelfScene } from '../pages/annotations-viewport-scene';
 import { openPage } from './open-page';
+import { screenshot } from '../screenshot';
 
 // The layer sheet over the shelf photo in Chromium at phone size, in both themes: the sheet
 // opens from its button; unchecking products, unchecking shelves and choosing which price tags
@@ -93,9 +94,10 @@ function layersIn(colorScheme: 'light' | 'dark'): E2eTest {
     run: (context: E2eContext) => {
       assert.ok(context.harnessUrl, 'the harness pages were not served');
       const shot = async (page: Page, name: string) => {
-        await page.screenshot({
-          path: join(context.screenshotsDir, `annotation-layers-${colorScheme}${name}.png`),
-        });
+        await screenshot(
+          page,
+          join(context.screenshotsDir, `annotation-layers-${colorScheme}${name}.png`),
+        );
         await checkAccessibility(page, `annotation-layers-${colorScheme}${name}`);
       };
       return openPage(

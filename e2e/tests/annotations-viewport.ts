@@ -11,6 +11,7 @@ import {
   WALL_SHELF_RECT,
 } from '../pages/annotations-viewport-scene';
 import { openPage } from './open-page';
+import { screenshot } from '../screenshot';
 
 // The annotation viewport in Chromium at phone size: the shelf scene in both themes with its
 // shelf labels (none on the shelf without a number), a tap on nested boxes, a pinch by two touch points and a pan against the photo's edge, each checked by
@@ -140,9 +141,10 @@ function shelfSceneIn(colorScheme: 'light' | 'dark'): E2eTest {
     name: `annotation viewport: a shelf without a number has no label, a tap on nested boxes selects the inner one (${colorScheme} theme)`,
     run: (context) =>
       openViewport(context, 'shelf', colorScheme, async (page) => {
-        await page.screenshot({
-          path: join(context.screenshotsDir, `annotations-viewport-${colorScheme}.png`),
-        });
+        await screenshot(
+          page,
+          join(context.screenshotsDir, `annotations-viewport-${colorScheme}.png`),
+        );
         await checkAccessibility(page, `annotations-viewport-${colorScheme}`);
         const view = (x: number, y: number) => ({ x: x / FIT_SCALE, y: FIT_TOP + y / FIT_SCALE });
 
@@ -152,13 +154,11 @@ function shelfSceneIn(colorScheme: 'light' | 'dark'): E2eTest {
         const [wallLeft, wallTop, , wallHeight] = WALL_SHELF_RECT;
         const wallCorner = view(wallLeft, wallTop + wallHeight);
         assert.equal(await labelPixelsAbove(page, wallCorner), 0, 'the wall shelf has a label');
-        await page.screenshot({
-          path: join(
-            context.screenshotsDir,
-            `annotations-viewport-${colorScheme}-unnumbered-shelf.png`,
-          ),
-          clip: { x: 0, y: wallCorner.y - 40, width: WIDTH, height: 160 },
-        });
+        await screenshot(
+          page,
+          join(context.screenshotsDir, `annotations-viewport-${colorScheme}-unnumbered-shelf.png`),
+          { clip: { x: 0, y: wallCorner.y - 40, width: WIDTH, height: 160 } },
+        );
         const [left, top, width, height] = NESTED_INNER_RECT;
         const inside = view(left + width / 2, top + height / 2);
         await page.touchscreen.tap(inside.x, inside.y);
@@ -172,9 +172,10 @@ function shelfSceneIn(colorScheme: 'light' | 'dark'): E2eTest {
         assert.ok(await isWhiteAcross(page, innerEdge), 'the inner box is not outlined white');
         const outerEdge = view(NESTED_OUTER_RECT[0], top + height / 2);
         assert.ok(!(await isWhiteAcross(page, outerEdge)), 'the outer box is outlined white');
-        await page.screenshot({
-          path: join(context.screenshotsDir, `annotations-viewport-${colorScheme}-selected.png`),
-        });
+        await screenshot(
+          page,
+          join(context.screenshotsDir, `annotations-viewport-${colorScheme}-selected.png`),
+        );
         await checkAccessibility(page, `annotations-viewport-${colorScheme}-selected`);
 
         // Another tap on the same box reports nothing new.
@@ -215,9 +216,7 @@ const pinchZoomsAroundFocalPoint: E2eTest = {
         12,
         'photo pixels over 60 view pixels at zoom 6',
       );
-      await page.screenshot({
-        path: join(context.screenshotsDir, 'annotations-viewport-pinched.png'),
-      });
+      await screenshot(page, join(context.screenshotsDir, 'annotations-viewport-pinched.png'));
       await checkAccessibility(page, 'annotations-viewport-pinched');
     }),
 };

@@ -4,6 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { startDemoBackend, type DemoBackend } from '../../demo-backend/demo-backend';
 import type { E2eTest } from '../e2e-runner';
+import { screenshot } from '../screenshot';
 import { DEV_SERVER_PAGE_TIMEOUT_MS, withNpmStart } from '../npm-start';
 import { closeVisitStartStories, signInToHome, topPath, waitForTop } from './navigator-pages';
 
@@ -91,9 +92,7 @@ export const backendRestartTests: readonly E2eTest[] = [
               [],
               "the restarted backend refused none of the app's requests",
             );
-            await page.screenshot({
-              path: join(context.screenshotsDir, 'backend-restart-visit-light.png'),
-            });
+            await screenshot(page, join(context.screenshotsDir, 'backend-restart-visit-light.png'));
           } finally {
             await browserContext.close();
           }

@@ -5,6 +5,7 @@ import type { E2eTest } from '../e2e-runner';
 import type { HarnessResult } from '../pages/harness';
 import { openPage } from './open-page';
 import { PRESCRIBED_COLOURS } from './prescribed-colours';
+import { screenshot } from '../screenshot';
 
 // A demo scene's barcodes tab (e2e/pages/barcode-list.tsx) at phone size in both app themes,
 // "barcode-list-<scheme>.png": a found row, an unknown code and a planogram item no code covers,
@@ -32,7 +33,7 @@ function barcodeList(scheme: 'light' | 'dark'): E2eTest {
         { viewport: { width: 375, height: 812 }, deviceScaleFactor: 1, colorScheme: scheme },
         async (page) => {
           await page.exposeFunction('__screenshot', async (name: string) => {
-            await page.screenshot({ path: join(context.screenshotsDir, `${name}-${scheme}.png`) });
+            await screenshot(page, join(context.screenshotsDir, `${name}-${scheme}.png`));
             await checkAccessibility(page, `${name}-${scheme}`, { except: PRESCRIBED_COLOURS });
           });
           await page.waitForFunction(() => (window as HarnessWindow).__harnessDone === true, null, {

@@ -13,6 +13,7 @@ import { writeFakeCameraVideoOf } from '../fake-camera-video';
 import type { BarcodesScannerHarness } from '../pages/barcodes-scanner';
 import { signInToHome, waitForTop } from './navigator-pages';
 import { openPage } from './open-page';
+import { screenshot } from '../screenshot';
 
 // The barcode scanner of the application signed in with the demo PIN, opened from the demo task
 // "Checkout fridge codes" (codes scanned or typed, each confirmed) on a visit of the demo store.
@@ -46,7 +47,7 @@ const topPage = (page: Page) => page.locator('[data-testid="navigator_page"]').l
 async function screen(context: E2eContext, page: Page, name: string, scheme: Scheme) {
   // Dialogs and sheets have finished coming in.
   await page.waitForTimeout(400);
-  await page.screenshot({ path: join(context.screenshotsDir, `barcodes-${name}-${scheme}.png`) });
+  await screenshot(page, join(context.screenshotsDir, `barcodes-${name}-${scheme}.png`));
   await checkAccessibility(page, `barcodes-${name}-${scheme}`, { except: CODE_LINE });
 }
 

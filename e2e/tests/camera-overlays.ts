@@ -7,6 +7,7 @@ import type { CameraPreviewPage } from '../pages/camera-host';
 import type { CameraOverlaysPage } from '../pages/camera-overlays';
 import type { HarnessResult } from '../pages/harness';
 import { openPage } from './open-page';
+import { screenshot } from '../screenshot';
 
 // The camera preview's overlays in Chromium at phone size over the fixture camera host, its
 // tilts scripted by the page: a level device, a tilted one, an overhead shot, a turn from 0 to
@@ -87,9 +88,10 @@ function portraitLockIn(colorScheme: 'light' | 'dark'): E2eTest {
         context,
         async (page) => {
           const shot = async (name: string) => {
-            await page.screenshot({
-              path: join(context.screenshotsDir, `camera-overlays-${name}-${colorScheme}.png`),
-            });
+            await screenshot(
+              page,
+              join(context.screenshotsDir, `camera-overlays-${name}-${colorScheme}.png`),
+            );
             await checkAccessibility(page, `camera-overlays-${name}-${colorScheme}`);
           };
           const preview = () =>
@@ -156,9 +158,10 @@ function fakeDeviceIn(colorScheme: 'light' | 'dark'): E2eTest {
         },
         async (page) => {
           const shot = async (name: string) => {
-            await page.screenshot({
-              path: join(context.screenshotsDir, `camera-preview-${name}-${colorScheme}.png`),
-            });
+            await screenshot(
+              page,
+              join(context.screenshotsDir, `camera-preview-${name}-${colorScheme}.png`),
+            );
             await checkAccessibility(page, `camera-preview-${name}-${colorScheme}`);
           };
           await page.waitForFunction(() => (window as PreviewWindow).__cameraPreview !== undefined);
@@ -214,9 +217,7 @@ export const cameraOverlaysTests: readonly E2eTest[] = [
     run: (context) =>
       openOverlays(context, async (page) => {
         const shot = async (name: string) => {
-          await page.screenshot({
-            path: join(context.screenshotsDir, `camera-overlays-${name}.png`),
-          });
+          await screenshot(page, join(context.screenshotsDir, `camera-overlays-${name}.png`));
           await checkAccessibility(page, `camera-overlays-${name}`);
         };
 

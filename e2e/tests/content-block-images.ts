@@ -6,6 +6,7 @@ import type { E2eContext, E2eTest } from '../e2e-runner';
 import { DEMO_PIN, DEMO_POSITION, PHONE, STORE, top } from './content-blocks-screens';
 import { signInToHome, waitForTop } from './navigator-pages';
 import { openPage } from './open-page';
+import { screenshot } from '../screenshot';
 
 // The picture blocks of the demo store's content screen, at phone size in both themes: the aisle
 // carousel (three pictures and one block without an address) swipes and updates its badge, and
@@ -27,7 +28,7 @@ async function shot(context: E2eContext, page: Page, name: string, scheme: Schem
   // Past the sheet's slide and the thumbnails' growth, for the picture.
   await page.waitForTimeout(700);
   const screen = `content-block-images-${name}-${scheme}`;
-  await page.screenshot({ path: join(context.screenshotsDir, `${screen}.png`) });
+  await screenshot(page, join(context.screenshotsDir, `${screen}.png`));
   await checkAccessibility(page, screen);
 }
 
@@ -112,9 +113,10 @@ async function zoomScale(page: Page): Promise<number> {
  * (the 95th and the 5th percentile, 0 to 255), which text on its background makes wide.
  */
 async function legibility(page: Page, clip: { y: number; height: number }): Promise<number> {
-  const png = (await page.screenshot({ clip: { x: 0, width: PHONE.width, ...clip } })).toString(
-    'base64',
-  );
+  const picture = await screenshot(page, undefined, {
+    clip: { x: 0, width: PHONE.width, ...clip },
+  });
+  const png = picture.toString('base64');
   return page.evaluate(async (data) => {
     const bytes = Uint8Array.from(atob(data), (c) => c.charCodeAt(0));
     const bitmap = await createImageBitmap(new Blob([bytes], { type: 'image/png' }));

@@ -10,6 +10,7 @@ import { writeCodeVideo } from './barcodes-scanner';
 import { STORE, top } from './content-blocks-screens';
 import { signInToHome, waitForTop } from './navigator-pages';
 import { openPage } from './open-page';
+import { screenshot } from '../screenshot';
 
 // The product cards of the second demo store's first content-block screen, in the application
 // signed in with the demo PIN, at phone size in both themes, in a browser whose camera films a
@@ -58,7 +59,7 @@ async function shot(
   // Past the sheets' and fades' animations, for the picture.
   await page.waitForTimeout(400);
   const screen = `content-block-products-${name}-${scheme}`;
-  await page.screenshot({ path: join(context.screenshotsDir, `${screen}.png`) });
+  await screenshot(page, join(context.screenshotsDir, `${screen}.png`));
   await checkAccessibility(page, screen, { except });
 }
 

@@ -5,6 +5,7 @@ import { checkAccessibility, type AccessibilityException } from '../axe-check';
 import type { E2eContext, E2eTest } from '../e2e-runner';
 import { signInToHome, waitForTop } from './navigator-pages';
 import { openPage } from './open-page';
+import { screenshot } from '../screenshot';
 
 // The demo store's first content-block screen, whose blocks after the carousel sections hold one
 // of every textual, framing and menu kind, in the application signed in with the demo PIN, at phone size in both themes:
@@ -57,7 +58,7 @@ async function shot(
   // Past the fades, for the picture.
   await page.waitForTimeout(400);
   const screen = `content-block-views-${name}-${scheme}`;
-  await page.screenshot({ path: join(context.screenshotsDir, `${screen}.png`) });
+  await screenshot(page, join(context.screenshotsDir, `${screen}.png`));
   await checkAccessibility(page, screen, { except });
 }
 
@@ -106,7 +107,7 @@ async function tones(
   page: Page,
   element: Locator,
 ): Promise<{ min: number; max: number; tint: number }> {
-  const png = (await element.screenshot()).toString('base64');
+  const png = (await screenshot(element)).toString('base64');
   return page.evaluate(async (data) => {
     const bytes = Uint8Array.from(atob(data), (c) => c.charCodeAt(0));
     const bitmap = await createImageBitmap(new Blob([bytes], { type: 'image/png' }));

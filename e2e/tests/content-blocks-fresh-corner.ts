@@ -3,6 +3,7 @@ import { join } from 'node:path';
 import type { Locator, Page } from 'playwright-core';
 import { checkAccessibility } from '../axe-check';
 import type { E2eContext, E2eTest } from '../e2e-runner';
+import { screenshot } from '../screenshot';
 import { signInToHome, waitForTop } from './navigator-pages';
 import { openPage } from './open-page';
 
@@ -36,10 +37,8 @@ const top = (page: Page): Locator => page.locator('[data-testid="navigator_page"
 const shown = (page: Page, uuid: string) => top(page).getByTestId(`cb_block_${uuid}`);
 
 async function shot(context: E2eContext, page: Page, name: string, scheme: Scheme) {
-  // Past the fades and sheets, for the picture.
-  await page.waitForTimeout(400);
   const screen = `content-blocks-fresh-corner-${name}-${scheme}`;
-  await page.screenshot({ path: join(context.screenshotsDir, `${screen}.png`) });
+  await screenshot(page, join(context.screenshotsDir, `${screen}.png`));
   await checkAccessibility(page, screen);
 }
 

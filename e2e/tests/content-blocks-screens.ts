@@ -6,6 +6,7 @@ import type {} from '../pages/content-blocks-speed';
 import type { E2eContext, E2eTest } from '../e2e-runner';
 import { signInToHome, waitForTop } from './navigator-pages';
 import { openPage } from './open-page';
+import { screenshot } from '../screenshot';
 
 // The content-block screens of a demo store in the application signed in with the demo PIN, at
 // phone size in both themes: the store page's information entry opens the store's first screen,
@@ -42,7 +43,7 @@ async function shot(context: E2eContext, page: Page, name: string, scheme: Schem
   // Past the fades, for the picture.
   await page.waitForTimeout(400);
   const screen = `content-blocks-${name}-${scheme}`;
-  await page.screenshot({ path: join(context.screenshotsDir, `${screen}.png`) });
+  await screenshot(page, join(context.screenshotsDir, `${screen}.png`));
   await checkAccessibility(page, screen);
 }
 

@@ -7,6 +7,7 @@ import type { E2eContext, E2eTest } from '../e2e-runner';
 import type { CropHarness } from '../pages/crop';
 import { signInToHome, waitForTop } from './navigator-pages';
 import { openPage } from './open-page';
+import { screenshot } from '../screenshot';
 
 // Cropping a demo photograph in the application signed in with the demo PIN and synchronised:
 // the photo recognised on the device, the crop screen on the real crop route, two corners
@@ -24,7 +25,7 @@ interface HarnessWindow {
 }
 
 async function shot(context: E2eContext, page: Page, screen: string, scheme: Scheme) {
-  await page.screenshot({ path: join(context.screenshotsDir, `crop-${screen}-${scheme}.png`) });
+  await screenshot(page, join(context.screenshotsDir, `crop-${screen}-${scheme}.png`));
   await checkAccessibility(page, `crop-${screen}-${scheme}`);
 }
 

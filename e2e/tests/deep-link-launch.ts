@@ -5,6 +5,7 @@ import { checkAccessibility } from '../axe-check';
 import type { E2eContext, E2eTest } from '../e2e-runner';
 import { topPath, waitForTop } from './navigator-pages';
 import { openPage } from './open-page';
+import { screenshot } from '../screenshot';
 
 const PHONE = { width: 375, height: 812 };
 
@@ -35,7 +36,7 @@ export const deepLinkLaunchTests: readonly E2eTest[] = [
       await openPage(context, url, options, async (page) => {
         await page.getByTestId('launch_page').waitFor();
         assert.equal(page.url(), `${context.appUrl}/?from=caller`);
-        await page.screenshot({ path: join(context.screenshotsDir, 'external-launch-start.png') });
+        await screenshot(page, join(context.screenshotsDir, 'external-launch-start.png'));
         await checkAccessibility(page, 'external-launch-start');
 
         const dialog = page.getByTestId('deep_link_failure_dialog');
@@ -43,9 +44,7 @@ export const deepLinkLaunchTests: readonly E2eTest[] = [
         const debugInfo = (await page.getByTestId('deep_link_debug_info').textContent()) ?? '';
         assert.match(debugInfo, /failure_reason : token_is_not_valid$/);
         assert.doesNotMatch(debugInfo, new RegExp(token));
-        await page.screenshot({
-          path: join(context.screenshotsDir, 'external-launch-refused-token.png'),
-        });
+        await screenshot(page, join(context.screenshotsDir, 'external-launch-refused-token.png'));
         await checkAccessibility(page, 'external-launch-refused-token');
 
         await page.getByTestId('alert_ok_btn').click();

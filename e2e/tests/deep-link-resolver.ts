@@ -5,6 +5,7 @@ import { checkAccessibility } from '../axe-check';
 import type { E2eContext, E2eTest } from '../e2e-runner';
 import type { ResolverCallerWindow } from '../pages/deep-link-resolver-report';
 import { openPage } from './open-page';
+import { screenshot } from '../screenshot';
 
 // The external-launch screen launched by a calling page with a token it does not have, in debug
 // mode, at phone size in both themes: the failure dialog shows, a tap outside leaves it open,
@@ -58,9 +59,10 @@ function failureDialog(scheme: (typeof SCHEMES)[number]): E2eTest {
         await resolver.waitForTimeout(300);
         assert.equal(await dialog.count(), 1, 'a tap outside closed the dialog');
         assert.deepEqual(await outcomes(caller), { received: [], left: 0 });
-        await resolver.screenshot({
-          path: join(context.screenshotsDir, `external-launch-failure-dialog-${scheme}.png`),
-        });
+        await screenshot(
+          resolver,
+          join(context.screenshotsDir, `external-launch-failure-dialog-${scheme}.png`),
+        );
         await checkAccessibility(resolver, `external-launch-failure-dialog-${scheme}`);
 
         await resolver.getByTestId('alert_ok_btn').click();

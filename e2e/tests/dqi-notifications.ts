@@ -4,6 +4,7 @@ import type { Page } from 'playwright-core';
 import { checkAccessibility } from '../axe-check';
 import type { E2eContext, E2eTest } from '../e2e-runner';
 import { openPage } from './open-page';
+import { screenshot } from '../screenshot';
 
 // The visit's data-quality notifications in Chromium at phone size, in both themes: the blur
 // warning of the demo's faulty photograph, then, after it is dismissed, the critical alert, and
@@ -19,7 +20,7 @@ interface DqiNotificationsWindow {
 }
 
 async function shot(context: E2eContext, page: Page, screen: string, scheme: Scheme) {
-  await page.screenshot({ path: join(context.screenshotsDir, `${screen}-${scheme}.png`) });
+  await screenshot(page, join(context.screenshotsDir, `${screen}-${scheme}.png`));
   await checkAccessibility(page, `${screen}-${scheme}`);
 }
 

@@ -6,6 +6,7 @@ import type { E2eContext, E2eTest } from '../e2e-runner';
 import type { HarnessResult } from '../pages/harness';
 import { signInToHome, waitForTop } from './navigator-pages';
 import { openPage } from './open-page';
+import { screenshot } from '../screenshot';
 
 // The filter screens at phone size in both themes. On a harness page, which drives the store
 // filters and the task filter itself and calls back here for a screenshot of each screen it
@@ -35,7 +36,7 @@ function filterScreens(scheme: (typeof SCHEMES)[number]): E2eTest {
           const shots: string[] = [];
           await page.exposeFunction('__shot', async (name: string) => {
             shots.push(name);
-            await page.screenshot({ path: join(context.screenshotsDir, `${name}-${scheme}.png`) });
+            await screenshot(page, join(context.screenshotsDir, `${name}-${scheme}.png`));
           });
           await page.waitForFunction(() => (window as HarnessWindow).__harnessDone === true, null, {
             timeout: 100_000,
@@ -82,7 +83,7 @@ function appOptions(scheme: Scheme) {
 /** A screenshot and the accessibility check of the screen as it stands. */
 async function screen(context: E2eContext, page: Page, name: string, scheme: Scheme) {
   await page.waitForTimeout(300);
-  await page.screenshot({ path: join(context.screenshotsDir, `${name}-${scheme}.png`) });
+  await screenshot(page, join(context.screenshotsDir, `${name}-${scheme}.png`));
   await checkAccessibility(page, `${name} (${scheme})`);
 }
 
@@ -179,9 +180,10 @@ function storeFilters(scheme: Scheme): E2eTest {
           return nearby.join() !== before.join();
         }, 'the store list changing to the nearby stores');
         // The stores tab is not one of the filter screens: its picture only.
-        await page.screenshot({
-          path: join(context.screenshotsDir, `filters-stores-applied-${scheme}.png`),
-        });
+        await screenshot(
+          page,
+          join(context.screenshotsDir, `filters-stores-applied-${scheme}.png`),
+        );
 
         // Chosen and closed without applying: the list and the applied filter stay. (The
         // filter button rests 500 ms after its page has closed.)

@@ -5,6 +5,7 @@ import { checkAccessibility } from '../axe-check';
 import type { E2eContext, E2eTest } from '../e2e-runner';
 import { signInToHome, topPath, updateMasterData, waitForTop } from './navigator-pages';
 import { openPage } from './open-page';
+import { screenshot } from '../screenshot';
 
 // The support catalogue of the built app against the demo backend, entered from the account
 // tab's "contact support" row, at phone size in both themes. The demo merchandiser's channel is
@@ -37,9 +38,7 @@ async function shot(
   { accessibility = true } = {},
 ) {
   await page.evaluate(() => document.fonts.ready);
-  await page.screenshot({
-    path: join(context.screenshotsDir, `helpdesk-catalogue-${name}-${scheme}.png`),
-  });
+  await screenshot(page, join(context.screenshotsDir, `helpdesk-catalogue-${name}-${scheme}.png`));
   if (accessibility) await checkAccessibility(page, `helpdesk-catalogue-${name}-${scheme}`);
 }
 

@@ -19,6 +19,7 @@ import {
   type HelpdeskScheme,
 } from './helpdesk-steps';
 import { topPath, waitForTop } from './navigator-pages';
+import { screenshot } from '../screenshot';
 
 // The chat of an own helpdesk issue in the application signed in with the demo PIN, over the
 // helpdesk harness page, at phone size in both themes. A new chat opened from the issues list
@@ -52,7 +53,7 @@ async function screen(context: E2eContext, page: Page, name: string, scheme: Sch
   await page.evaluate(() => document.fonts.ready);
   await page.waitForTimeout(300);
   const shot = `helpdesk-chat-${name}-${scheme}`;
-  await page.screenshot({ path: join(context.screenshotsDir, `${shot}.png`) });
+  await screenshot(page, join(context.screenshotsDir, `${shot}.png`));
   await checkAccessibility(page, shot);
 }
 

@@ -16,6 +16,7 @@ import {
   type HelpdeskScheme,
 } from './helpdesk-steps';
 import { waitForTop } from './navigator-pages';
+import { screenshot } from '../screenshot';
 
 // The own helpdesk issues list in the application signed in with the demo PIN, over the
 // helpdesk harness page: two issues stored on the device, each with the user's first message
@@ -31,7 +32,7 @@ const harness = helpdeskHarness;
 async function screen(context: E2eContext, page: Page, name: string, scheme: Scheme) {
   await page.waitForTimeout(400);
   const shot = `helpdesk-issues-${name}-${scheme}`;
-  await page.screenshot({ path: join(context.screenshotsDir, `${shot}.png`) });
+  await screenshot(page, join(context.screenshotsDir, `${shot}.png`));
   await checkAccessibility(page, shot);
 }
 

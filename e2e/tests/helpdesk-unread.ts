@@ -16,6 +16,7 @@ import {
   type HelpdeskScheme,
 } from './helpdesk-steps';
 import { waitForTop } from './navigator-pages';
+import { screenshot } from '../screenshot';
 
 // The unread helpdesk count in the application signed in with the demo PIN: the agent's issue is
 // uploaded to the demo backend and stored on the device with its one message; support answers
@@ -31,7 +32,7 @@ const harness = helpdeskHarness;
 
 async function screen(context: E2eContext, page: Page, name: string, scheme: Scheme) {
   await page.waitForTimeout(400);
-  await page.screenshot({ path: join(context.screenshotsDir, `helpdesk-${name}-${scheme}.png`) });
+  await screenshot(page, join(context.screenshotsDir, `helpdesk-${name}-${scheme}.png`));
   await checkAccessibility(page, `helpdesk-${name}-${scheme}`, { except: BEHIND_THE_MENU });
 }
 

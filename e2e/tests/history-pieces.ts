@@ -7,6 +7,7 @@ import type { HistoryPiecesHarness } from '../pages/history-pieces';
 import { signInToHome, waitForTop } from './navigator-pages';
 import { openPage } from './open-page';
 import { PRESCRIBED_COLOURS, historyRowColours } from './prescribed-colours';
+import { screenshot } from '../screenshot';
 
 // The pieces of the history lists in the real app, signed in with the supervisor's PIN at phone
 // size in both themes: the visits tab with a deleted and a cancelled visit of this device, the
@@ -28,9 +29,7 @@ interface HarnessWindow {
 
 /** The screenshot and the accessibility check of one screen. */
 async function shot(context: E2eContext, page: Page, name: string, scheme: Scheme) {
-  await page.screenshot({
-    path: join(context.screenshotsDir, `history-pieces-${name}-${scheme}.png`),
-  });
+  await screenshot(page, join(context.screenshotsDir, `history-pieces-${name}-${scheme}.png`));
   await checkAccessibility(page, `history-pieces-${name}-${scheme}`, {
     except: [
       ...PRESCRIBED_COLOURS,

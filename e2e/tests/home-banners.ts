@@ -6,6 +6,7 @@ import type { E2eContext, E2eTest } from '../e2e-runner';
 import type { HomeBannersHarness } from '../pages/home-banners';
 import { closeAutostartStories, waitForTop } from './navigator-pages';
 import { openPage } from './open-page';
+import { screenshot } from '../screenshot';
 
 // The home screens' banner over the application's own banner-flag holder, signed in with the
 // demo PIN and synchronised, at phone size in both themes: the network banner while the browser
@@ -26,9 +27,7 @@ interface HarnessWindow {
 }
 
 async function shot(context: E2eContext, page: Page, name: string, scheme: Scheme) {
-  await page.screenshot({
-    path: join(context.screenshotsDir, `home-banners-${name}-${scheme}.png`),
-  });
+  await screenshot(page, join(context.screenshotsDir, `home-banners-${name}-${scheme}.png`));
   await checkAccessibility(page, `home-banners-${name}-${scheme}`);
 }
 

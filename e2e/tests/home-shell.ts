@@ -6,6 +6,7 @@ import { checkAccessibility } from '../axe-check';
 import type { E2eContext, E2eTest } from '../e2e-runner';
 import { closeAutostartStories, waitForTop } from './navigator-pages';
 import { openPage } from './open-page';
+import { screenshot } from '../screenshot';
 
 // The home screen of a signed-in user: after the demo PIN and the sync that follows it, and
 // again after a reload, through the launch decision with the token kept in the browser.
@@ -33,11 +34,11 @@ async function signInThroughSync(page: Page, context: E2eContext, scheme: Bright
   await waitForTop(page, '/home', 45_000);
   await page.evaluate(() => document.fonts.ready);
   if ((await page.getByTestId('home_page_loading').count()) > 0) {
-    await page.screenshot({ path: shot(context, 'home-loading', scheme) });
+    await screenshot(page, shot(context, 'home-loading', scheme));
     await checkAccessibility(page, `home-loading-${scheme}`);
   }
   await page.getByTestId('home_page').waitFor();
-  await page.screenshot({ path: shot(context, 'home', scheme) });
+  await screenshot(page, shot(context, 'home', scheme));
   await checkAccessibility(page, `home-${scheme}`);
 }
 
@@ -62,7 +63,7 @@ function staleMasterDataOpensSync(scheme: Brightness): E2eTest {
           await page.evaluate(() => document.fonts.ready);
           // The progress view may already be gone on a fast machine; the home page stays below.
           if ((await page.getByTestId('home_page_loading').count()) > 0) {
-            await page.screenshot({ path: shot(context, 'home-loading', scheme) });
+            await screenshot(page, shot(context, 'home-loading', scheme));
             await checkAccessibility(page, `home-loading-${scheme}`);
           }
 
@@ -72,7 +73,7 @@ function staleMasterDataOpensSync(scheme: Brightness): E2eTest {
           });
           assert.deepEqual(await stackPaths(page), ['/home', '/sync']);
           assert.equal(await page.getByTestId('home_page').count(), 1);
-          await page.screenshot({ path: shot(context, 'home-opens-sync', scheme) });
+          await screenshot(page, shot(context, 'home-opens-sync', scheme));
           await checkAccessibility(page, `home-opens-sync-${scheme}`);
         },
       ).finally(() => {

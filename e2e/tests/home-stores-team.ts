@@ -6,6 +6,7 @@ import type { E2eContext, E2eTest } from '../e2e-runner';
 import { closeVisitStartStories, signInToHome, topPath, waitForTop } from './navigator-pages';
 import { openPage } from './open-page';
 import { PRESCRIBED_COLOURS } from './prescribed-colours';
+import { screenshot } from '../screenshot';
 
 // The home page of the real app at phone size in both themes: the merchandiser's stores tab with
 // today's header and its bar, a store marked visited once a visit of it is closed, the map over the demo backend's tiles with clusters, then single
@@ -22,7 +23,7 @@ const POSITION = { latitude: 55.7558, longitude: 37.6173 };
 
 /** The screenshot and the accessibility check of one screen. */
 async function shot(context: E2eContext, page: Page, name: string, scheme: Scheme) {
-  await page.screenshot({ path: join(context.screenshotsDir, `home-${name}-${scheme}.png`) });
+  await screenshot(page, join(context.screenshotsDir, `home-${name}-${scheme}.png`));
   await checkAccessibility(page, `home-${name}-${scheme}`, { except: PRESCRIBED_COLOURS });
 }
 

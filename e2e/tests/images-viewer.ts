@@ -5,6 +5,7 @@ import { checkAccessibility } from '../axe-check';
 import type { E2eTest } from '../e2e-runner';
 import type { HarnessResult } from '../pages/harness';
 import { openPage } from './open-page';
+import { screenshot } from '../screenshot';
 
 // The images viewer over three demo photos of the backend (e2e/pages/images-viewer.tsx) with a
 // pinch zoom, the error view and its retry, then a task photo edited with a red line, at phone
@@ -53,9 +54,7 @@ function imagesViewer(scheme: 'light' | 'dark'): E2eTest {
           },
           async (page) => {
             await page.exposeFunction('__screenshot', async (name: string) => {
-              await page.screenshot({
-                path: join(context.screenshotsDir, `${name}-${scheme}.png`),
-              });
+              await screenshot(page, join(context.screenshotsDir, `${name}-${scheme}.png`));
               await checkAccessibility(page, `${name}-${scheme}`);
             });
             // Two fingers spreading apart around a point of the page: real touch input.

@@ -7,6 +7,7 @@ import type { KpiResultsHarness } from '../pages/kpi-results';
 import { signInToHome, waitForTop } from './navigator-pages';
 import { openPage } from './open-page';
 import { PRESCRIBED_COLOURS } from './prescribed-colours';
+import { screenshot } from '../screenshot';
 
 // The server's KPI results of the past visit the demo instance holds, in the application signed
 // in with the demo PIN: the KPI tab of the visit's review with its OSA card and not-found
@@ -26,9 +27,7 @@ interface HarnessWindow {
 
 /** The screenshot and the accessibility check of one screen. */
 async function shot(context: E2eContext, page: Page, screen: string, scheme: Scheme) {
-  await page.screenshot({
-    path: join(context.screenshotsDir, `kpi-results-${screen}-${scheme}.png`),
-  });
+  await screenshot(page, join(context.screenshotsDir, `kpi-results-${screen}-${scheme}.png`));
   await checkAccessibility(page, `kpi-results-${screen}-${scheme}`, {
     except: PRESCRIBED_COLOURS,
   });
@@ -65,6 +64,15 @@ function walk(scheme: Scheme): E2eTest {
         const reasons = await notFound.getByTestId('oos_reason_line').allTextContents();
         assert.equal(reasons.length, 2);
         assert.match(reasons[0]!, /Out of stock/);
+        // The yoghurt has no picture: its thumbnail is too small for the placeholder's text, so
+        // the retry icon stands alone and is heard by the text.
+        const failed = notFound.getByTestId('image_loading_error');
+        await failed.waitFor();
+        assert.equal(await failed.innerText(), '', 'the text is squeezed into the thumbnail');
+        assert.equal(
+          await notFound.getByRole('button', { name: 'Could not load the image' }).count(),
+          1,
+        );
         // The sections grow over 150 ms.
         await page.waitForTimeout(400);
         await shot(context, page, 'not-found', scheme);

@@ -6,6 +6,7 @@ import type { E2eContext, E2eTest } from '../e2e-runner';
 import type { HarnessResult } from '../pages/harness';
 import type { BridgeCall } from '../pages/local-results-page';
 import { openPage } from './open-page';
+import { screenshot } from '../screenshot';
 
 // The default local results page in Chromium at phone size, as the result view shows it: a tap
 // on the OSA line opens and closes the table, the product and reason links call the app's
@@ -47,13 +48,13 @@ async function run(context: E2eContext): Promise<void> {
       const frame = page.frameLocator('#default');
       const button = frame.locator('.collapsible_local');
       const content = frame.locator('.content_local');
-      await page.screenshot({ path: join(context.screenshotsDir, 'local-results-closed.png') });
+      await screenshot(page, join(context.screenshotsDir, 'local-results-closed.png'));
       await checkAccessibility(page, 'local-results-closed', { except: LOCAL_RESULTS_MARKUP });
 
       await button.click();
       assert.equal(await button.getAttribute('class'), 'collapsible_local active_local');
       assert.equal(await content.evaluate((element) => getComputedStyle(element).display), 'block');
-      await page.screenshot({ path: join(context.screenshotsDir, 'local-results-open.png') });
+      await screenshot(page, join(context.screenshotsDir, 'local-results-open.png'));
       await checkAccessibility(page, 'local-results-open', { except: LOCAL_RESULTS_MARKUP });
 
       await frame.getByText('Milk 3.2% 1 l').click();
@@ -71,7 +72,7 @@ async function run(context: E2eContext): Promise<void> {
           ).setOosLocalResult('513', 'Damaged'),
         );
       assert.equal(await frame.locator('#oos_local-513').textContent(), ': Damaged');
-      await page.screenshot({ path: join(context.screenshotsDir, 'local-results-reason.png') });
+      await screenshot(page, join(context.screenshotsDir, 'local-results-reason.png'));
 
       await button.click();
       assert.equal(await button.getAttribute('class'), 'collapsible_local');

@@ -7,6 +7,7 @@ import type { LocationProofHarness } from '../pages/location-proof';
 import { closeVisitStartStories, signInToHome, topPath, waitForTop } from './navigator-pages';
 import { openPage } from './open-page';
 import { PRESCRIBED_COLOURS } from './prescribed-colours';
+import { animationsEnded, screenshot } from '../screenshot';
 
 // The visit start from the store page 1 km away from the store, signed in with the PINs whose
 // configuration asks for a location photo beyond the visit radius, at phone size in both themes,
@@ -34,9 +35,7 @@ interface HarnessWindow {
 
 /** The screenshot and the accessibility check of one screen. */
 async function shot(context: E2eContext, page: Page, name: string, scheme: Scheme) {
-  await page.screenshot({
-    path: join(context.screenshotsDir, `location-proof-${name}-${scheme}.png`),
-  });
+  await screenshot(page, join(context.screenshotsDir, `location-proof-${name}-${scheme}.png`));
   await checkAccessibility(page, `location-proof-${name}-${scheme}`, {
     except: PRESCRIBED_COLOURS,
   });
@@ -143,8 +142,6 @@ function proof(scheme: Scheme): E2eTest {
           return image === null || (image.complete && image.naturalWidth > 0);
         });
         assert.equal(await ok.isDisabled(), false);
-        // Past the dialog's fade-in on its return from the camera, for the screenshot.
-        await page.waitForTimeout(300);
         await shot(context, page, 'photo', scheme);
 
         await ok.click();
@@ -205,6 +202,14 @@ function proof(scheme: Scheme): E2eTest {
         await bar.waitFor();
         assert.equal(await bar.textContent(), 'Could not find the photo task');
         await page.getByTestId('location_photo_proof_dialog').waitFor({ state: 'detached' });
+        await animationsEnded(page);
+        // The store's floating button has risen above the bar instead of lying half under it.
+        const barTop = (await bar.boundingBox())!.y;
+        const button = (await page.getByTestId('add_button').last().boundingBox())!;
+        assert.ok(
+          button.y + button.height <= barTop,
+          `the button ends at ${button.y + button.height}, the bar starts at ${barTop}`,
+        );
         await shot(context, page, 'task-not-found', scheme);
         // No visit starts: the store page stays on top and nothing reaches the backend.
         await page.waitForTimeout(2_000);

@@ -4,6 +4,7 @@ import type { Page } from 'playwright-core';
 import { checkAccessibility } from '../axe-check';
 import type { E2eContext, E2eTest } from '../e2e-runner';
 import { openPage } from './open-page';
+import { screenshot } from '../screenshot';
 
 // The mocked-location guard in Chromium at phone size, in both themes: a mocked fix blocks the
 // page with its overlay, and the overlay goes 1.5 s after a genuine fix, not before. A
@@ -46,9 +47,10 @@ function blocksAndLifts(scheme: (typeof SCHEMES)[number]): E2eTest {
         const box = await overlay.boundingBox();
         assert.deepEqual(box && [box.width, box.height], [PHONE.width, PHONE.height]);
         await page.waitForTimeout(200);
-        await page.screenshot({
-          path: join(context.screenshotsDir, `mocked-location-guard-blocked-${scheme}.png`),
-        });
+        await screenshot(
+          page,
+          join(context.screenshotsDir, `mocked-location-guard-blocked-${scheme}.png`),
+        );
         await checkAccessibility(page, `mocked-location-guard-blocked-${scheme}`);
 
         const genuineAt = await send(page, false);
@@ -62,9 +64,10 @@ function blocksAndLifts(scheme: (typeof SCHEMES)[number]): E2eTest {
           delay >= UNBLOCK_DELAY_MS - 5 && delay < UNBLOCK_DELAY_MS + 400,
           `lifted ${delay} ms after the genuine fix`,
         );
-        await page.screenshot({
-          path: join(context.screenshotsDir, `mocked-location-guard-lifted-${scheme}.png`),
-        });
+        await screenshot(
+          page,
+          join(context.screenshotsDir, `mocked-location-guard-lifted-${scheme}.png`),
+        );
         await checkAccessibility(page, `mocked-location-guard-lifted-${scheme}`);
       });
     },

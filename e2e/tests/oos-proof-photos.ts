@@ -8,6 +8,7 @@ import type { OosProofPhotosHarness } from '../pages/oos-proof-photos';
 import { signInToHome, waitForTop } from './navigator-pages';
 import { openPage } from './open-page';
 import { PRESCRIBED_COLOURS } from './prescribed-colours';
+import { screenshot } from '../screenshot';
 
 // The proof photos of an out-of-stock reason in the application signed in with the demo PIN:
 // the proof camera, opened for the reason through its route, takes two photos over Chromium's
@@ -26,9 +27,7 @@ interface HarnessWindow {
 
 /** The screenshot and the accessibility check of one screen. */
 async function shot(context: E2eContext, page: Page, screen: string, scheme: Scheme) {
-  await page.screenshot({
-    path: join(context.screenshotsDir, `oos-proof-${screen}-${scheme}.png`),
-  });
+  await screenshot(page, join(context.screenshotsDir, `oos-proof-${screen}-${scheme}.png`));
   await checkAccessibility(page, `oos-proof-${screen}-${scheme}`, { except: PRESCRIBED_COLOURS });
 }
 

@@ -8,6 +8,7 @@ import type { OosReasonHarness } from '../pages/oos-reason';
 import { signInToHome, waitForTop } from './navigator-pages';
 import { openPage } from './open-page';
 import { PRESCRIBED_COLOURS } from './prescribed-colours';
+import { screenshot } from '../screenshot';
 
 // The out-of-stock reason of the yoghurt the dairy shelf lacks, in the application signed in
 // with the demo PIN: the reason page opened through its route as the visit's results open it;
@@ -33,10 +34,36 @@ interface HarnessWindow {
 }
 
 /** The screenshot and the accessibility check of one screen. */
+/**
+ * The reason radios are the theme's: a ring and no fill while unselected (a filled grey disc reads
+ * as disabled in the dark theme), a full 20 px circle also beside a label squeezed to wrap.
+ */
+async function radiosReadAsRadios(page: Page): Promise<void> {
+  const radios = page.getByTestId('oos_reason_box').getByRole('radio');
+  assert.ok((await radios.count()) > 1, 'no reasons to choose from');
+  const looks = await radios.evaluateAll((inputs) =>
+    inputs.map((input) => {
+      const style = getComputedStyle(input);
+      // Squeezed, as a long reason's label does to its row.
+      const row = input.parentElement!;
+      const width = row.style.width;
+      row.style.width = '80px';
+      const squeezed = input.getBoundingClientRect();
+      row.style.width = width;
+      return {
+        fill: style.backgroundColor,
+        border: style.borderTopWidth,
+        squeezed: `${squeezed.width}x${squeezed.height}`,
+      };
+    }),
+  );
+  for (const look of looks) {
+    assert.deepEqual(look, { fill: 'rgba(0, 0, 0, 0)', border: '2px', squeezed: '20x20' });
+  }
+}
+
 async function shot(context: E2eContext, page: Page, screen: string, scheme: Scheme) {
-  await page.screenshot({
-    path: join(context.screenshotsDir, `oos-reason-${screen}-${scheme}.png`),
-  });
+  await screenshot(page, join(context.screenshotsDir, `oos-reason-${screen}-${scheme}.png`));
   await checkAccessibility(page, `oos-reason-${screen}-${scheme}`, { except: PRESCRIBED_COLOURS });
 }
 
@@ -77,6 +104,7 @@ function walk(scheme: Scheme): E2eTest {
         await page.evaluate((v) => (window as HarnessWindow).__oosReason!.openReason(v), visit);
         await page.getByTestId('oos_reason_box').waitFor();
         await page.getByText('Strawberry yoghurt 125 g').waitFor({ timeout: 30_000 });
+        await radiosReadAsRadios(page);
         await shot(context, page, 'page', scheme);
 
         await page.getByLabel(NEEDS_PHOTO).check();

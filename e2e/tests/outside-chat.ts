@@ -8,6 +8,7 @@ import type { E2eContext, E2eTest } from '../e2e-runner';
 import { helpdeskHarness, openSignedIn, startAgain } from './helpdesk-steps';
 import { signInToHome, updateMasterData, waitForTop } from './navigator-pages';
 import { openPage } from './open-page';
+import { screenshot } from '../screenshot';
 
 // The outside support chat of the built app against the demo backend's chat stand-in, at phone
 // size in both themes: the demo merchandiser's channel switched to the outside chat, entered from
@@ -38,9 +39,7 @@ interface HeldMessage {
 
 async function shot(context: E2eContext, page: Page, name: string, scheme: Scheme) {
   await page.evaluate(() => document.fonts.ready);
-  await page.screenshot({
-    path: join(context.screenshotsDir, `outside-chat-${name}-${scheme}.png`),
-  });
+  await screenshot(page, join(context.screenshotsDir, `outside-chat-${name}-${scheme}.png`));
   await checkAccessibility(page, `outside-chat-${name}-${scheme}`);
 }
 

@@ -8,6 +8,7 @@ import { checkAccessibility } from '../axe-check';
 import type { E2eTest } from '../e2e-runner';
 import type { HarnessResult } from '../pages/harness';
 import { openPage } from './open-page';
+import { screenshot } from '../screenshot';
 
 // Photo tiles (one from the device, the others only on the backend), a panorama tile and a
 // full-size preview item with its annotations and crop outline (e2e/pages/photo-items.tsx), at
@@ -63,9 +64,7 @@ function photoItems(scheme: 'light' | 'dark'): E2eTest {
           },
           async (page) => {
             await page.exposeFunction('__screenshot', async (name: string) => {
-              await page.screenshot({
-                path: join(context.screenshotsDir, `photo-${name}-${scheme}.png`),
-              });
+              await screenshot(page, join(context.screenshotsDir, `photo-${name}-${scheme}.png`));
               await checkAccessibility(page, `photo-${name}-${scheme}`);
             });
             await page.waitForFunction(

@@ -8,6 +8,7 @@ import type { PhotoPreviewHarness, PreviewBox } from '../pages/photo-preview';
 import { signInToHome, waitForTop } from './navigator-pages';
 import { openPage } from './open-page';
 import { PRESCRIBED_COLOURS } from './prescribed-colours';
+import { screenshot } from '../screenshot';
 
 // The photo preview in the application signed in with the demo PIN and synchronised: two demo
 // photographs of a dairy-shelf scene recognised on the device, the preview opened from the scene
@@ -27,9 +28,7 @@ interface HarnessWindow {
 
 /** The screenshot and the accessibility check of one screen. */
 async function shot(context: E2eContext, page: Page, screen: string, scheme: Scheme) {
-  await page.screenshot({
-    path: join(context.screenshotsDir, `photo-preview-${screen}-${scheme}.png`),
-  });
+  await screenshot(page, join(context.screenshotsDir, `photo-preview-${screen}-${scheme}.png`));
   await checkAccessibility(page, `photo-preview-${screen}-${scheme}`, {
     except: PRESCRIBED_COLOURS,
   });

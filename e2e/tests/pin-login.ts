@@ -7,6 +7,7 @@ import { SECURE_STORE_DATABASE } from '../../src/platform/secure-store/web-secur
 import type { E2eContext, E2eTest } from '../e2e-runner';
 import { topPath, waitForTop } from './navigator-pages';
 import { openPage } from './open-page';
+import { screenshot } from '../screenshot';
 
 // The start of the application against the demo backend: the launch screen, the PIN screen with
 // wrong PINs and their lock, the demo PIN on through the synchronisation to home, and a reload
@@ -95,7 +96,7 @@ function freshStartShowsLogoThenPin(scheme: Brightness): E2eTest {
           await page.getByTestId('launch_page').waitFor();
           assert.equal(await topPath(page), '/');
           await page.evaluate(() => document.fonts.ready);
-          await page.screenshot({ path: shot(context, 'launch', scheme) });
+          await screenshot(page, shot(context, 'launch', scheme));
           await checkAccessibility(page, `launch-${scheme}`);
 
           await waitForTop(page, '/auth/pin');
@@ -103,7 +104,7 @@ function freshStartShowsLogoThenPin(scheme: Brightness): E2eTest {
           assert.equal(new URL(page.url()).pathname, '/auth/pin');
           // The launch page was replaced: there is nothing to go back to.
           assert.equal(await page.locator('[data-testid="navigator_page"]').count(), 1);
-          await page.screenshot({ path: shot(context, 'pin', scheme) });
+          await screenshot(page, shot(context, 'pin', scheme));
           await checkAccessibility(page, `pin-${scheme}`);
 
           // Heard by a screen reader: each key by its digit, and how many digits are typed.
@@ -165,7 +166,7 @@ function wrongPinsLock(scheme: Brightness): E2eTest {
                 ),
               );
               assert.match((await lock.textContent()) ?? '', /Try again in (30|29) seconds/);
-              await page.screenshot({ path: shot(context, 'pin-wrong-locked', scheme) });
+              await screenshot(page, shot(context, 'pin-wrong-locked', scheme));
               await checkAccessibility(page, `pin-wrong-locked-${scheme}`, {
                 except: [
                   {
@@ -218,7 +219,7 @@ function demoPinSignsIn(scheme: Brightness): E2eTest {
               document.querySelector('[data-testid="code_field"]')?.getAttribute('data-type') ===
               'success',
           );
-          await page.screenshot({ path: shot(context, 'pin-success', scheme) });
+          await screenshot(page, shot(context, 'pin-success', scheme));
           await checkAccessibility(page, `pin-success-${scheme}`);
 
           // The sync screen fills its rows in, then closes and the PIN page makes way for home.
@@ -228,7 +229,7 @@ function demoPinSignsIn(scheme: Brightness): E2eTest {
           await page.waitForFunction(
             () => document.querySelectorAll('[data-testid="sync_status"]').length >= 8,
           );
-          await page.screenshot({ path: shot(context, 'sync', scheme) });
+          await screenshot(page, shot(context, 'sync', scheme));
           await checkAccessibility(page, `sync-${scheme}`);
           await waitForTop(page, '/home', 45_000);
           assert.equal(new URL(page.url()).pathname, '/home');

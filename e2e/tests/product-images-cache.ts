@@ -7,6 +7,7 @@ import type { E2eContext, E2eTest } from '../e2e-runner';
 import type { ProductImagesCacheHarness } from '../pages/product-images-cache';
 import { signInToHome, waitForTop } from './navigator-pages';
 import { openPage } from './open-page';
+import { screenshot } from '../screenshot';
 
 // The product-image cache in the application signed in with the demo PIN, the agent's cache
 // switch on: the sync's last step downloads the planogram products' pictures in the browser's
@@ -83,9 +84,10 @@ function cachedPicture(scheme: Scheme): E2eTest {
             (request) => !before.has(request) && request.path === path,
           );
           assert.deepEqual(asked, [], `no request for ${path} once cached`);
-          await page.screenshot({
-            path: join(context.screenshotsDir, `product-images-cache-picture-${scheme}.png`),
-          });
+          await screenshot(
+            page,
+            join(context.screenshotsDir, `product-images-cache-picture-${scheme}.png`),
+          );
           await checkAccessibility(page, `product-images-cache-picture-${scheme}`);
         }),
       );

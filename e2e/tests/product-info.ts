@@ -4,6 +4,7 @@ import { checkAccessibility } from '../axe-check';
 import type { E2eTest } from '../e2e-runner';
 import type { HarnessResult } from '../pages/harness';
 import { openPage } from './open-page';
+import { screenshot } from '../screenshot';
 
 // A demo product's information page and the barcode pages it opens (e2e/pages/product-info.tsx)
 // at phone size in both app themes: "product-info-<scheme>.png", "barcode-two-codes-<scheme>.png"
@@ -31,7 +32,7 @@ function productInfo(scheme: 'light' | 'dark'): E2eTest {
         { viewport: { width: 375, height: 812 }, deviceScaleFactor: 1, colorScheme: scheme },
         async (page) => {
           await page.exposeFunction('__screenshot', async (name: string) => {
-            await page.screenshot({ path: join(context.screenshotsDir, `${name}-${scheme}.png`) });
+            await screenshot(page, join(context.screenshotsDir, `${name}-${scheme}.png`));
             await checkAccessibility(page, `${name}-${scheme}`);
           });
           await page.waitForFunction(() => (window as HarnessWindow).__harnessDone === true, null, {

@@ -8,6 +8,7 @@ import type { ProductListRecordsHarness } from '../pages/product-list-records';
 import { signInToHome, waitForTop } from './navigator-pages';
 import { openPage } from './open-page';
 import { PRESCRIBED_COLOURS } from './prescribed-colours';
+import { screenshot } from '../screenshot';
 
 // The records of the demo list of three records in the application signed in with the demo PIN:
 // one row (the yoghurt; the record of a missing product and the repeated one leave none) with
@@ -28,9 +29,10 @@ interface HarnessWindow {
 
 /** The screenshot and the accessibility check of one screen. */
 async function shot(context: E2eContext, page: Page, screen: string, scheme: Scheme) {
-  await page.screenshot({
-    path: join(context.screenshotsDir, `product-list-records-${screen}-${scheme}.png`),
-  });
+  await screenshot(
+    page,
+    join(context.screenshotsDir, `product-list-records-${screen}-${scheme}.png`),
+  );
   await checkAccessibility(page, `product-list-records-${screen}-${scheme}`, {
     except: PRESCRIBED_COLOURS,
   });

@@ -8,6 +8,7 @@ import type { ProductTabHarness } from '../pages/product-tab';
 import { signInToHome, topPath, waitForTop } from './navigator-pages';
 import { openPage } from './open-page';
 import { PRESCRIBED_COLOURS } from './prescribed-colours';
+import { screenshot } from '../screenshot';
 
 // The product tab of a task in the application signed in with the demo PIN, shown in the task
 // module over a scene's camera until the task screen hosts it. "End-cap display" has two lists:
@@ -32,9 +33,7 @@ interface HarnessWindow {
 
 /** The screenshot and the accessibility check of one screen. */
 async function shot(context: E2eContext, page: Page, screen: string, scheme: Scheme) {
-  await page.screenshot({
-    path: join(context.screenshotsDir, `product-tab-${screen}-${scheme}.png`),
-  });
+  await screenshot(page, join(context.screenshotsDir, `product-tab-${screen}-${scheme}.png`));
   await checkAccessibility(page, `product-tab-${screen}-${scheme}`, { except: PRESCRIBED_COLOURS });
 }
 

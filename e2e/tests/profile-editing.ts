@@ -6,6 +6,7 @@ import type { E2eContext, E2eTest } from '../e2e-runner';
 import { waitForTop } from './navigator-pages';
 import { openPage } from './open-page';
 import { PRESCRIBED_COLOURS } from './prescribed-colours';
+import { screenshot } from '../screenshot';
 
 // Profile creation and editing in the real app against the demo backend, at phone size in both
 // themes: the new merchandiser's PIN leads to the creation form, the server's message shows
@@ -23,9 +24,7 @@ const API = '/api/mobile/v1.0';
 
 /** The screenshot and the accessibility check of one screen. */
 async function shot(context: E2eContext, page: Page, name: string, scheme: Scheme) {
-  await page.screenshot({
-    path: join(context.screenshotsDir, `profile-editing-${name}-${scheme}.png`),
-  });
+  await screenshot(page, join(context.screenshotsDir, `profile-editing-${name}-${scheme}.png`));
   await checkAccessibility(page, `profile-editing-${name}-${scheme}`, {
     except: PRESCRIBED_COLOURS,
   });

@@ -7,6 +7,7 @@ import type { ProfileTabHarness } from '../pages/profile-tab';
 import { closeAutostartStories, signInToHome, waitForTop } from './navigator-pages';
 import { openPage } from './open-page';
 import { PRESCRIBED_COLOURS } from './prescribed-colours';
+import { screenshot } from '../screenshot';
 
 // The account tab over the application's own holders, signed in with a demo PIN and
 // synchronised, at phone size in both themes: the menu in its order, "about" copying the
@@ -37,9 +38,7 @@ interface HarnessWindow {
 
 /** The screenshot and the accessibility check of one screen. */
 async function shot(context: E2eContext, page: Page, screen: string, scheme: Scheme) {
-  await page.screenshot({
-    path: join(context.screenshotsDir, `profile-tab-${screen}-${scheme}.png`),
-  });
+  await screenshot(page, join(context.screenshotsDir, `profile-tab-${screen}-${scheme}.png`));
   await checkAccessibility(page, `profile-tab-${screen}-${scheme}`, { except: PRESCRIBED_COLOURS });
 }
 

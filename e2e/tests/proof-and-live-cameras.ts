@@ -4,6 +4,7 @@ import { checkAccessibility } from '../axe-check';
 import type { E2eTest } from '../e2e-runner';
 import type { HarnessResult } from '../pages/harness';
 import { openPage } from './open-page';
+import { screenshot } from '../screenshot';
 
 // The out-of-stock proof camera (e2e/pages/oos-camera.tsx) and the live-recognition camera
 // (e2e/pages/live-camera.tsx) at phone size in both app themes, the cameras dark in both, over
@@ -32,9 +33,7 @@ function cameraPage(page: 'oos-camera' | 'live-camera', title: string, scheme: '
         },
         async (shown) => {
           await shown.exposeFunction('__screenshot', async (name: string) => {
-            await shown.screenshot({
-              path: join(context.screenshotsDir, `${page}-${name}-${scheme}.png`),
-            });
+            await screenshot(shown, join(context.screenshotsDir, `${page}-${name}-${scheme}.png`));
             await checkAccessibility(shown, `${page}-${name}-${scheme}`);
           });
           await shown.waitForFunction(

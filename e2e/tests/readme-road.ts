@@ -6,6 +6,7 @@ import type { E2eContext, E2eTest } from '../e2e-runner';
 import { DEV_SERVER_PAGE_TIMEOUT_MS, withNpmStart } from '../npm-start';
 import { topPath, waitForTop } from './navigator-pages';
 import { openPage } from './open-page';
+import { screenshot } from '../screenshot';
 import { storyProgressMoves } from './story-progress';
 
 // The README's first command as a newcomer runs it: `npm start` (its script, in a process of its
@@ -45,13 +46,13 @@ async function signInAt(context: E2eContext, appUrl: string, pin: string, scheme
         },
       );
     }
-    await page.screenshot({ path: shot(context, 'readme-road-pin', scheme) });
+    await screenshot(page, shot(context, 'readme-road-pin', scheme));
     await checkAccessibility(page, `readme-road-pin-${scheme}`);
     await waitForTop(page, '/sync', PAGE_TIMEOUT_MS);
     assert.equal(new URL(page.url()).pathname, '/sync');
     await page.getByTestId('sync_page').waitFor({ timeout: PAGE_TIMEOUT_MS });
     await page.evaluate(() => document.fonts.ready);
-    await page.screenshot({ path: shot(context, 'readme-road-sync', scheme) });
+    await screenshot(page, shot(context, 'readme-road-sync', scheme));
     await checkAccessibility(page, `readme-road-sync-${scheme}`);
     // The download of the demo data completes, and home opens with the app-start story over it,
     // which plays; back (Escape on the keyboard) leaves it open, its close button closes it.
@@ -62,7 +63,7 @@ async function signInAt(context: E2eContext, appUrl: string, pin: string, scheme
       .locator('[data-testid="story"]:not([inert] *)');
     await story.locator('[data-testid="slide_in_story"][data-state="loaded"]').waitFor();
     await storyProgressMoves(page, story);
-    await page.screenshot({ path: shot(context, 'readme-road-app-start-story', scheme) });
+    await screenshot(page, shot(context, 'readme-road-app-start-story', scheme));
     await page.keyboard.press('Escape');
     await page.goBack();
     // Two frames: a page that went would be drawn gone by then.

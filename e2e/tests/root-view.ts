@@ -9,6 +9,7 @@ import { cssColor } from '../../src/common/theme/theme-css';
 import { checkAccessibility } from '../axe-check';
 import type { E2eContext, E2eTest } from '../e2e-runner';
 import { openPage } from './open-page';
+import { screenshot } from '../screenshot';
 
 const ROOT = '[data-testid="app-root"]';
 const SCHEMES: readonly Brightness[] = ['light', 'dark'];
@@ -77,14 +78,36 @@ function rendersIn(scheme: Brightness): E2eTest {
           true,
           'Roboto is not loaded from the bundle',
         );
+        // The characters the screens show that Roboto lacks come from the bundled subsets: each
+        // is drawn unlike the box of a character no font has (U+E000, a private one).
+        assert.deepEqual(await boxedSymbols(page), [], 'these symbols are drawn as boxes');
         // The preview must send the isolation headers the SQLite WASM build relies on.
         assert.equal(await page.evaluate(() => crossOriginIsolated), true);
 
-        await page.screenshot({ path: join(context.screenshotsDir, `root-view-${scheme}.png`) });
+        await screenshot(page, join(context.screenshotsDir, `root-view-${scheme}.png`));
         await checkAccessibility(page, `root-view-${scheme}`);
       });
     },
   };
+}
+
+/** The symbols of the screens Roboto lacks: the distance separator, the emoji of empty states. */
+const SYMBOLS = ['\u16EB', '\u23F1', '\u2705', '\u2795', '\u2796', '\u{1F4F7}'];
+
+/** The symbols the page's Roboto draws as the box of a character that no font has. */
+function boxedSymbols(page: Page): Promise<string[]> {
+  return page.evaluate(async (symbols) => {
+    const font = '400 32px Roboto';
+    await Promise.all(symbols.map((symbol) => document.fonts.load(font, symbol)));
+    // The box of a character that no font has comes last.
+    const inks = [...symbols, '\uE000'].map((text) => {
+      const context = new OffscreenCanvas(48, 48).getContext('2d')!;
+      context.font = font;
+      context.fillText(text, 4, 36);
+      return context.getImageData(0, 0, 48, 48).data.join(',');
+    });
+    return symbols.filter((_, index) => inks[index] === inks.at(-1));
+  }, SYMBOLS);
 }
 
 interface Box {
@@ -134,7 +157,7 @@ const defaultFontSizeKeepsLayout: E2eTest = {
       assert.equal(medium, '32px');
       assert.deepEqual(await layoutBoxes(page), before);
       assert.ok(before.length > 3, 'the root view shows too little to compare');
-      await page.screenshot({ path: join(context.screenshotsDir, 'root-view-large-font.png') });
+      await screenshot(page, join(context.screenshotsDir, 'root-view-large-font.png'));
       await checkAccessibility(page, 'root-view-large-font');
     });
   },

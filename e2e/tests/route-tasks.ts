@@ -7,6 +7,7 @@ import type { RouteTasksHarness } from '../pages/route-tasks';
 import { signInToHome, waitForTop } from './navigator-pages';
 import { openPage } from './open-page';
 import { PRESCRIBED_COLOURS } from './prescribed-colours';
+import { screenshot } from '../screenshot';
 
 // The tasks the demo supervisor created for the team member's route R-103, in the application
 // signed in with the supervisor's PIN: the first page of 10, two more read as the list is
@@ -30,9 +31,7 @@ interface HarnessWindow {
 
 /** The screenshot and the accessibility check of one screen. */
 async function shot(context: E2eContext, page: Page, screen: string, scheme: Scheme) {
-  await page.screenshot({
-    path: join(context.screenshotsDir, `route-tasks-${screen}-${scheme}.png`),
-  });
+  await screenshot(page, join(context.screenshotsDir, `route-tasks-${screen}-${scheme}.png`));
   await checkAccessibility(page, `route-tasks-${screen}-${scheme}`, { except: PRESCRIBED_COLOURS });
 }
 
@@ -102,6 +101,13 @@ function walk(scheme: Scheme): E2eTest {
         await waitForTop(page, `${LIST}/task`);
         const info = page.getByTestId('task_info_page');
         await info.getByTestId('task_info_comment').waitFor();
+        // Each result line names the agent's result in words, and the events their status.
+        const results = await info.getByTestId('task_info_results').locator('p').allTextContents();
+        assert.equal(results.length, 2, results.join(' | '));
+        for (const [index, line] of results.entries()) {
+          assert.match(line, new RegExp(`^${index + 1} Partly done: №\\d+ `), line);
+        }
+        assert.match(await info.getByTestId('task_info_events').innerText(), /In progress/);
         await shot(context, page, 'task', scheme);
         const comment = `Checked on site (${scheme})`;
         await info.getByTestId('task_info_comment').fill(comment);

@@ -8,6 +8,7 @@ import { checkAccessibility } from '../axe-check';
 import type { E2eContext, E2eTest } from '../e2e-runner';
 import type { HarnessResult } from '../pages/harness';
 import { openPage } from './open-page';
+import { screenshot } from '../screenshot';
 
 // The scene camera screen's harness page (e2e/pages/scene-camera.tsx) at phone size in both app
 // themes, the camera dark in both: the page runs the cases itself and asks for a screenshot of
@@ -70,9 +71,10 @@ function sceneCamera(scheme: 'light' | 'dark'): E2eTest {
           },
           async (page) => {
             await page.exposeFunction('__screenshot', async (name: string) => {
-              await page.screenshot({
-                path: join(context.screenshotsDir, `scene-camera-${name}-${scheme}.png`),
-              });
+              await screenshot(
+                page,
+                join(context.screenshotsDir, `scene-camera-${name}-${scheme}.png`),
+              );
               await checkAccessibility(page, `scene-camera-${name}-${scheme}`);
             });
             await page.waitForFunction(
@@ -167,9 +169,10 @@ function sceneCameraLayouts(scheme: 'light' | 'dark'): E2eTest {
           },
           async (page) => {
             await page.exposeFunction('__screenshot', async (name: string) => {
-              await page.screenshot({
-                path: join(context.screenshotsDir, `scene-camera-${name}-${scheme}.png`),
-              });
+              await screenshot(
+                page,
+                join(context.screenshotsDir, `scene-camera-${name}-${scheme}.png`),
+              );
               await checkAccessibility(page, `scene-camera-${name}-${scheme}`);
             });
             await page.waitForFunction(

@@ -8,6 +8,7 @@ import type { SceneGalleryHarness } from '../pages/scene-gallery';
 import { signInToHome, waitForTop } from './navigator-pages';
 import { openPage } from './open-page';
 import { PRESCRIBED_COLOURS } from './prescribed-colours';
+import { screenshot } from '../screenshot';
 
 // The scene gallery in the application signed in with the demo PIN and synchronised, opened by
 // its route: two demo photographs of a dairy-shelf scene, recognised and stitched on the device,
@@ -27,9 +28,7 @@ interface HarnessWindow {
 
 /** The screenshot and the accessibility check of one screen. */
 async function shot(context: E2eContext, page: Page, screen: string, scheme: Scheme) {
-  await page.screenshot({
-    path: join(context.screenshotsDir, `scene-gallery-${screen}-${scheme}.png`),
-  });
+  await screenshot(page, join(context.screenshotsDir, `scene-gallery-${screen}-${scheme}.png`));
   await checkAccessibility(page, `scene-gallery-${screen}-${scheme}`, {
     except: PRESCRIBED_COLOURS,
   });

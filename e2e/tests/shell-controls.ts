@@ -5,6 +5,7 @@ import { checkAccessibility } from '../axe-check';
 import type { E2eContext, E2eTest } from '../e2e-runner';
 import { fixturePdf } from './fixture-pdf';
 import { openPage } from './open-page';
+import { screenshot } from '../screenshot';
 
 // The shell's controls in Chromium at phone size, in both themes: every banner kind and the
 // expired-uploads dialog's try-again, a push and a pop between two pages that keeps the lower
@@ -51,9 +52,7 @@ function openSection(
 }
 
 async function shot(context: E2eContext, page: Page, name: string, scheme: Scheme) {
-  await page.screenshot({
-    path: join(context.screenshotsDir, `shell-controls-${name}-${scheme}.png`),
-  });
+  await screenshot(page, join(context.screenshotsDir, `shell-controls-${name}-${scheme}.png`));
   await checkAccessibility(page, `shell-controls-${name}-${scheme}`);
 }
 
@@ -195,10 +194,20 @@ function settingsSwitchTheme(scheme: Scheme): E2eTest {
       openSection(context, scheme, 'settings', async (page) => {
         const row = page.getByTestId('menu_item_change_app_theme_btn');
         const toggle = page.getByTestId('theme_switch');
-        const rowText = (dark: boolean) => (dark ? 'Light theme' : 'Dark theme');
+        // The row says what the switch does, which a switch that is on in the dark theme
+        // cannot contradict; the switch is heard by the same words.
+        const rowText = (dark: boolean) =>
+          dark ? 'Switch to the light theme' : 'Switch to the dark theme';
+        const readsAs = async (dark: boolean) => {
+          assert.equal((await row.textContent())?.trim(), rowText(dark));
+          assert.equal(await toggle.getAttribute('aria-checked'), String(dark));
+          assert.equal(
+            await page.getByRole('switch', { name: rowText(dark), exact: true }).count(),
+            1,
+          );
+        };
         assert.equal(await themeOf(page), scheme);
-        assert.match((await row.textContent()) ?? '', new RegExp(rowText(scheme === 'dark')));
-        assert.equal(await toggle.getAttribute('aria-checked'), String(scheme === 'dark'));
+        await readsAs(scheme === 'dark');
         await shot(context, page, 'settings', scheme);
 
         // The row itself changes nothing; its switch does.
@@ -210,9 +219,7 @@ function settingsSwitchTheme(scheme: Scheme): E2eTest {
             document.querySelector('[data-theme]')?.getAttribute('data-theme') === expected,
           other,
         );
-        assert.match((await row.textContent()) ?? '', new RegExp(rowText(other === 'dark')));
-        assert.equal(await toggle.getAttribute('aria-checked'), String(other === 'dark'));
-        await page.waitForTimeout(300);
+        await readsAs(other === 'dark');
         await shot(context, page, 'settings-switched', scheme);
 
         await toggle.click();

@@ -4,6 +4,7 @@ import { checkAccessibility } from '../axe-check';
 import type { E2eTest } from '../e2e-runner';
 import type { HarnessResult } from '../pages/harness';
 import { openPage } from './open-page';
+import { screenshot } from '../screenshot';
 
 // The one-photo camera (e2e/pages/simple-camera.tsx) at phone size in both app themes, the camera
 // dark in both, over Chromium's fake capture device filming a demo photograph. The page runs its
@@ -33,9 +34,10 @@ function simpleCamera(scheme: 'light' | 'dark'): E2eTest {
         },
         async (shown) => {
           await shown.exposeFunction('__screenshot', async (name: string) => {
-            await shown.screenshot({
-              path: join(context.screenshotsDir, `simple-camera-${name}-${scheme}.png`),
-            });
+            await screenshot(
+              shown,
+              join(context.screenshotsDir, `simple-camera-${name}-${scheme}.png`),
+            );
             await checkAccessibility(shown, `simple-camera-${name}-${scheme}`);
           });
           await shown.waitForFunction(

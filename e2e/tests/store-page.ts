@@ -3,9 +3,9 @@ import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { checkAccessibility } from '../axe-check';
 import type { E2eContext, E2eTest } from '../e2e-runner';
-import { fixturePdf } from './fixture-pdf';
 import { openPage } from './open-page';
 import { PRESCRIBED_COLOURS } from './prescribed-colours';
+import { screenshot } from '../screenshot';
 
 // The store page in Chromium at phone size, in both themes, over the real state holder: the
 // located store with its distance and visit time and a start that opens the visit, the same store
@@ -28,7 +28,7 @@ interface StorePageWindow {
 
 /** The screenshot and the accessibility check of one screen. */
 async function shot(context: E2eContext, page: Page, screen: string, scheme: Scheme) {
-  await page.screenshot({ path: join(context.screenshotsDir, `${screen}-${scheme}.png`) });
+  await screenshot(page, join(context.screenshotsDir, `${screen}-${scheme}.png`));
   await checkAccessibility(page, `${screen}-${scheme}`, { except: PRESCRIBED_COLOURS });
 }
 
@@ -60,14 +60,12 @@ function open(
 const dialogText = async (page: Page) => {
   const dialog = page.getByTestId('alert_dialog');
   await dialog.waitFor();
-  // Past the dialog's fade-in, for the screenshot.
-  await page.waitForTimeout(300);
   return (await dialog.textContent()) ?? '';
 };
 
 function storePage(scheme: Scheme): E2eTest {
   return {
-    name: `Store page: distance, visit time, start, too far, no position, dial, document (${scheme} theme)`,
+    name: `Store page: distance, visit time, start, too far, no position, dial (${scheme} theme)`,
     run: async (context) => {
       await open(context, scheme, 'case=located', NEAR, async (page) => {
         const distance = page.getByTestId('store_distance');
@@ -104,15 +102,6 @@ function storePage(scheme: Scheme): E2eTest {
         await entries.first().waitFor();
         assert.deepEqual(await entries.allTextContents(), ['Create task', 'Shelf check', 'Audit']);
         await shot(context, page, 'store-page-speed-dial', scheme);
-      });
-
-      // The document travels in the address, so the page fetches it without a server.
-      const document = `data:application/pdf;base64,${fixturePdf(2).toString('base64')}`;
-      await open(context, scheme, `pdf=${encodeURIComponent(document)}`, null, async (page) => {
-        const bar = page.getByTestId('store_info_app_bar_store');
-        assert.match((await bar.textContent()) ?? '', /Fresh Corner/);
-        await page.getByTestId('pdf_pages').waitFor();
-        await shot(context, page, 'store-pdf', scheme);
       });
     },
   };

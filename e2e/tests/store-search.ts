@@ -5,6 +5,7 @@ import { checkAccessibility } from '../axe-check';
 import type { E2eContext, E2eTest } from '../e2e-runner';
 import { signInToHome, waitForTop } from './navigator-pages';
 import { openPage } from './open-page';
+import { screenshot } from '../screenshot';
 
 // The searches in the real app at phone size in both themes, signed in with the demo PINs and
 // synchronised: the store search from the stores tab, a query with a typo finding "City
@@ -23,7 +24,7 @@ const DEMO_POSITION = { latitude: 55.7558, longitude: 37.6173 };
 const CITY_HYPERMARKET = '7b1e0c52-3d4a-4f8e-9a61-0c2d5e8f1a03';
 
 async function shot(context: E2eContext, page: Page, name: string, scheme: Scheme) {
-  await page.screenshot({ path: join(context.screenshotsDir, `search-${name}-${scheme}.png`) });
+  await screenshot(page, join(context.screenshotsDir, `search-${name}-${scheme}.png`));
   await checkAccessibility(page, `search-${name}-${scheme}`);
 }
 

@@ -6,6 +6,7 @@ import type { E2eContext, E2eTest } from '../e2e-runner';
 import { autostartStatesHeard, signInToHome, topPath, waitForTop } from './navigator-pages';
 import { openPage } from './open-page';
 import { PRESCRIBED_COLOURS } from './prescribed-colours';
+import { screenshot } from '../screenshot';
 
 // The stories player of the real app at phone size in both themes: the demo agent's app-start
 // story over home after the sign-in, which only its close button leaves and which the next sync
@@ -25,9 +26,7 @@ const WATCHED = 'Welcome to the new season';
 
 /** The screenshot and the accessibility check of one screen. */
 async function shot(context: E2eContext, page: Page, screen: string, scheme: Scheme) {
-  await page.screenshot({
-    path: join(context.screenshotsDir, `stories-player-${screen}-${scheme}.png`),
-  });
+  await screenshot(page, join(context.screenshotsDir, `stories-player-${screen}-${scheme}.png`));
   // The account tab beneath keeps the colours its own screens prescribe, let through there too.
   await checkAccessibility(page, `stories-player-${screen}-${scheme}`, {
     except: PRESCRIBED_COLOURS,

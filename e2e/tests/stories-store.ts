@@ -6,6 +6,7 @@ import type { E2eContext, E2eTest } from '../e2e-runner';
 import { signInToHome, topPath, waitForTop } from './navigator-pages';
 import { openPage } from './open-page';
 import { PRESCRIBED_COLOURS } from './prescribed-colours';
+import { screenshot } from '../screenshot';
 
 // A store's stories in the real app at phone size in both themes: the store page of "City
 // Hypermarket" shows a feed of that store's 31 stories (two pages from the backend) and none of
@@ -26,9 +27,7 @@ const FIRST_VISIT_START_STORY = 'e4a6c8d0-5b7f-4a9c-8e1d-3f5a7c9e1b01';
 const UUID = /[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}/;
 
 async function shot(context: E2eContext, page: Page, screen: string, scheme: Scheme) {
-  await page.screenshot({
-    path: join(context.screenshotsDir, `stories-store-${screen}-${scheme}.png`),
-  });
+  await screenshot(page, join(context.screenshotsDir, `stories-store-${screen}-${scheme}.png`));
   await checkAccessibility(page, `stories-store-${screen}-${scheme}`, {
     except: PRESCRIBED_COLOURS,
   });

@@ -8,6 +8,7 @@ import type { E2eContext, E2eTest } from '../e2e-runner';
 import type { SupportEmailHarness } from '../pages/support-email';
 import { signInToHome, waitForTop } from './navigator-pages';
 import { openPage } from './open-page';
+import { screenshot } from '../screenshot';
 
 // The help e-mail of the web build, signed in with the demo PIN and synchronised, at phone size
 // in both themes: after the data-collection notice the archive comes as a download (a mail link
@@ -24,9 +25,7 @@ interface HarnessWindow {
 }
 
 async function shot(context: E2eContext, page: Page, name: string, scheme: Scheme) {
-  await page.screenshot({
-    path: join(context.screenshotsDir, `support-email-${name}-${scheme}.png`),
-  });
+  await screenshot(page, join(context.screenshotsDir, `support-email-${name}-${scheme}.png`));
   await checkAccessibility(page, `support-email-${name}-${scheme}`);
 }
 

@@ -6,6 +6,7 @@ import { checkAccessibility } from '../axe-check';
 import type { E2eContext, E2eTest } from '../e2e-runner';
 import { waitForTop } from './navigator-pages';
 import { openPage } from './open-page';
+import { screenshot } from '../screenshot';
 
 // The sync screen after the PIN against the demo backend's planted faults: the cancel countdown
 // and the cancel question, a failing step, a disabled agent, a rejected profile, and a reload in
@@ -76,7 +77,7 @@ function cancelAfterCountdown(scheme: Brightness): E2eTest {
               (await explanation.textContent()) ?? '',
             );
             assert.ok(seconds && Number(seconds[1]) >= 2, 'no countdown is shown');
-            await page.screenshot({ path: shot(context, 'sync-cannot-cancel', scheme) });
+            await screenshot(page, shot(context, 'sync-cannot-cancel', scheme));
             await checkAccessibility(page, `sync-cannot-cancel-${scheme}`);
 
             // At 1 the action turns active and the dialog closes by itself.
@@ -89,12 +90,12 @@ function cancelAfterCountdown(scheme: Brightness): E2eTest {
               { timeout: 40_000 },
             );
             await explanation.waitFor({ state: 'detached' });
-            await page.screenshot({ path: shot(context, 'sync-cancel-allowed', scheme) });
+            await screenshot(page, shot(context, 'sync-cancel-allowed', scheme));
             await checkAccessibility(page, `sync-cancel-allowed-${scheme}`);
 
             await cancel.click();
             await dialog(page).getByText('Cancel the synchronisation?').waitFor();
-            await page.screenshot({ path: shot(context, 'sync-cancel-question', scheme) });
+            await screenshot(page, shot(context, 'sync-cancel-question', scheme));
             await checkAccessibility(page, `sync-cancel-question-${scheme}`);
             await page.getByTestId('alert_ok_btn').click();
             // Closed with a failed result; the PIN page makes way for home after any result.
@@ -128,7 +129,7 @@ function failingStep(scheme: Brightness): E2eTest {
               await page.locator('[data-testid="sync_status"][data-status="error"]').count(),
               1,
             );
-            await page.screenshot({ path: shot(context, 'sync-step-failed', scheme) });
+            await screenshot(page, shot(context, 'sync-step-failed', scheme));
             await checkAccessibility(page, `sync-step-failed-${scheme}`);
             await dialog(page).getByRole('button').click();
             await waitForTop(page, '/home');
@@ -156,7 +157,7 @@ function disabledAgent(scheme: Brightness): E2eTest {
             await dialog(page)
               .getByText(/Access denied/)
               .waitFor({ timeout: 30_000 });
-            await page.screenshot({ path: shot(context, 'sync-access-denied', scheme) });
+            await screenshot(page, shot(context, 'sync-access-denied', scheme));
             await checkAccessibility(page, `sync-access-denied-${scheme}`);
             await dialog(page).getByRole('button').click();
             await waitForTop(page, '/home');
@@ -188,7 +189,7 @@ function rejectedProfile(scheme: Brightness): E2eTest {
             await dialog(page)
               .getByText('The route is missing Please sign in again with the correct details.')
               .waitFor();
-            await page.screenshot({ path: shot(context, 'sync-profile-rejected', scheme) });
+            await screenshot(page, shot(context, 'sync-profile-rejected', scheme));
             await checkAccessibility(page, `sync-profile-rejected-${scheme}`);
             await dialog(page).getByRole('button', { name: 'Log out' }).click();
             await waitForTop(page, '/auth/pin');
@@ -233,7 +234,7 @@ function reloadMidDownload(scheme: Brightness): E2eTest {
             if ((await topOf(page)) === '/auth/pin') await signInTo(page, DEMO_PIN);
             if ((await topOf(page)) !== '/home') await waitForTop(page, '/sync', 20_000);
             if ((await topOf(page)) === '/sync') {
-              await page.screenshot({ path: shot(context, 'sync-after-reload', scheme) });
+              await screenshot(page, shot(context, 'sync-after-reload', scheme));
               await checkAccessibility(page, `sync-after-reload-${scheme}`);
               await waitForTop(page, '/home', 45_000);
               assert.ok(masterDataRequests(context) > before, 'no new download started');

@@ -4,6 +4,7 @@ import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { checkAccessibility } from '../axe-check';
 import type { E2eContext, E2eTest } from '../e2e-runner';
+import { screenshot } from '../screenshot';
 import type { TaskPageHarness } from '../pages/task-page';
 import { signInToHome, waitForTop } from './navigator-pages';
 import { openPage } from './open-page';
@@ -29,10 +30,8 @@ interface HarnessWindow {
 const topPage = (page: Page) => page.locator('[data-testid="navigator_page"]').last();
 
 async function shot(context: E2eContext, page: Page, screen: string, scheme: Scheme) {
-  // Past the fades, for the picture.
-  await page.waitForTimeout(400);
   const name = `task-description-${screen}-${scheme}`;
-  await page.screenshot({ path: join(context.screenshotsDir, `${name}.png`) });
+  await screenshot(page, join(context.screenshotsDir, `${name}.png`));
   await checkAccessibility(page, name, { except: PRESCRIBED_COLOURS });
 }
 

@@ -8,6 +8,7 @@ import type { TaskPageHarness } from '../pages/task-page';
 import { signInToHome, waitForTop } from './navigator-pages';
 import { openPage } from './open-page';
 import { PRESCRIBED_COLOURS, taskListColours } from './prescribed-colours';
+import { screenshot } from '../screenshot';
 
 // The visit's task list and the task screen in the application signed in with the demo PIN, on
 // a visit of the demo store with four scenes: the groups start collapsed (the one without a name
@@ -35,9 +36,7 @@ interface HarnessWindow {
 
 /** The screenshot and the accessibility check of one screen. */
 async function shot(context: E2eContext, page: Page, screen: string, scheme: Scheme) {
-  await page.screenshot({
-    path: join(context.screenshotsDir, `task-page-${screen}-${scheme}.png`),
-  });
+  await screenshot(page, join(context.screenshotsDir, `task-page-${screen}-${scheme}.png`));
   await checkAccessibility(page, `task-page-${screen}-${scheme}`, {
     except: [...PRESCRIBED_COLOURS, ...taskListColours(['End-cap price tags'])],
   });
@@ -144,8 +143,6 @@ function walk(scheme: Scheme): E2eTest {
         await waitForTop(page, `/visit/${visit}`);
         await topPage(page).getByTestId('task_item End-cap price tags').click();
         await page.getByText(PARENT_TEXT).waitFor();
-        // The dialog's fade-in has ended before the screenshot.
-        await page.waitForTimeout(400);
         await shot(context, page, 'parent-dialog', scheme);
         await page.getByTestId('alert_ok_btn').click();
         await waitForTop(page, `/visit/task/${scenes.endCap}/${END_CAP_TASK}`);

@@ -7,6 +7,7 @@ import type { TeamHarness } from '../pages/team';
 import { signInToHome, waitForTop } from './navigator-pages';
 import { openPage } from './open-page';
 import { PRESCRIBED_COLOURS } from './prescribed-colours';
+import { animationsEnded, screenshot } from '../screenshot';
 
 // The team tab's body over the application's own holders, signed in with the supervisor's PIN
 // and synchronised, at phone size in both themes: a route added from the search (a search for
@@ -30,7 +31,7 @@ interface HarnessWindow {
 
 /** The screenshot and the accessibility check of one screen. */
 async function shot(context: E2eContext, page: Page, name: string, scheme: Scheme) {
-  await page.screenshot({ path: join(context.screenshotsDir, `team-${name}-${scheme}.png`) });
+  await screenshot(page, join(context.screenshotsDir, `team-${name}-${scheme}.png`));
   await checkAccessibility(page, `team-${name}-${scheme}`, { except: PRESCRIBED_COLOURS });
 }
 
@@ -74,8 +75,22 @@ async function until(check: () => Promise<boolean>, what: string): Promise<void>
 const teamView = (page: Page) => page.getByTestId('team_page');
 const routeNames = (page: Page) => teamView(page).getByTestId('route_name').allTextContents();
 
-/** A finger pulling the list down from its top, past the refresh distance. */
+/**
+ * A finger pulling the list down from its top, past the refresh distance. The agent's answer is
+ * held back until the spinner has been seen turning in the band above the list; once the band
+ * has closed again, the rows are where they were before the pull.
+ */
 async function pullToRefresh(page: Page): Promise<void> {
+  const firstRowTop = async () =>
+    (await teamView(page).getByTestId('merch_ter').first().boundingBox())!.y;
+  const rowTop = await firstRowTop();
+  let answer = () => {};
+  const answered = new Promise<void>((resolve) => (answer = resolve));
+  const agent = `**/api/mobile/v1.0/agents/${SUPERVISOR}/`;
+  await page.route(agent, async (route) => {
+    await answered;
+    await route.continue();
+  });
   const box = (await teamView(page).getByTestId('team_scroll').boundingBox())!;
   const x = box.x + box.width / 2;
   const y = box.y + 150;
@@ -89,10 +104,16 @@ async function pullToRefresh(page: Page): Promise<void> {
   await touch('touchEnd', []);
   await cdp.detach();
   const refreshing = teamView(page).getByTestId('team_refreshing');
+  await refreshing.getByTestId('progress_indicator').waitFor();
+  assert.equal(await refreshing.getAttribute('data-refreshing'), 'true');
+  answer();
   await page.waitForFunction(
     (node) => node?.getAttribute('data-refreshing') === 'false',
     await refreshing.elementHandle(),
   );
+  await page.unroute(agent);
+  await animationsEnded(page);
+  assert.equal(await firstRowTop(), rowTop, 'the list stays shifted after the refresh');
 }
 
 /** Drags the row towards its start with the mouse, as a swipe. */

@@ -5,6 +5,7 @@ import { checkAccessibility } from '../axe-check';
 import type { E2eContext, E2eTest } from '../e2e-runner';
 import { openPage } from './open-page';
 import { PRESCRIBED_COLOURS } from './prescribed-colours';
+import { screenshot } from '../screenshot';
 
 // The UI kit in Chromium at phone size, in both themes: every section of controls, the dialogs
 // and sheets opened over them, a toast sliding in and out, the busy overlay's pulsing points,
@@ -45,9 +46,17 @@ function openKit(
   });
 }
 
-/** The screenshot and the accessibility check of one screen. */
-async function shot(context: E2eContext, page: Page, name: string, scheme: Scheme) {
-  await page.screenshot({ path: join(context.screenshotsDir, `ui-kit-${name}-${scheme}.png`) });
+/** The screenshot and the accessibility check of one screen; a movement as it is, on request. */
+async function shot(
+  context: E2eContext,
+  page: Page,
+  name: string,
+  scheme: Scheme,
+  midAnimation = false,
+) {
+  await screenshot(page, join(context.screenshotsDir, `ui-kit-${name}-${scheme}.png`), {
+    midAnimation,
+  });
   await checkAccessibility(page, `ui-kit-${name}-${scheme}`, { except: PRESCRIBED_COLOURS });
 }
 
@@ -153,7 +162,7 @@ function toasterSlides(scheme: Scheme): E2eTest {
         await openOverlay(page, 'toaster');
         const entering = await top();
         await page.waitForTimeout(100);
-        await shot(context, page, 'toaster-sliding-in', scheme);
+        await shot(context, page, 'toaster-sliding-in', scheme, true);
         await page.waitForTimeout(400);
         const shown = await top();
         assert.ok(entering !== undefined && shown !== undefined, 'no toast');
@@ -170,7 +179,7 @@ function toasterSlides(scheme: Scheme): E2eTest {
         await page.waitForTimeout(80);
         const leaving = await top();
         assert.ok(leaving !== undefined && leaving > shown, 'the toast did not slide out');
-        await shot(context, page, 'toaster-sliding-out', scheme);
+        await shot(context, page, 'toaster-sliding-out', scheme, true);
         await page.getByTestId('toaster').waitFor({ state: 'detached', timeout: 2000 });
       }),
   };

@@ -7,6 +7,7 @@ import type { UploadTasksAmountHarness } from '../pages/upload-tasks-amount';
 import { signInToHome, waitForTop } from './navigator-pages';
 import { openPage } from './open-page';
 import { PRESCRIBED_COLOURS } from './prescribed-colours';
+import { screenshot } from '../screenshot';
 
 // The upload counters over the application's own holder, signed in with a demo PIN, at phone
 // size in both themes. The in-browser queue is written with plain SQL: rows of several statuses
@@ -29,9 +30,10 @@ interface HarnessWindow {
 
 /** The screenshot and the accessibility check of one screen. */
 async function shot(context: E2eContext, page: Page, screen: string, scheme: Scheme) {
-  await page.screenshot({
-    path: join(context.screenshotsDir, `upload-tasks-amount-${screen}-${scheme}.png`),
-  });
+  await screenshot(
+    page,
+    join(context.screenshotsDir, `upload-tasks-amount-${screen}-${scheme}.png`),
+  );
   await checkAccessibility(page, `upload-tasks-amount-${screen}-${scheme}`, {
     except: PRESCRIBED_COLOURS,
   });

@@ -7,6 +7,7 @@ import type { E2eContext, E2eTest } from '../e2e-runner';
 import { closeVisitStartStories, signInToHome, topPath, waitForTop } from './navigator-pages';
 import { openPage } from './open-page';
 import { PRESCRIBED_COLOURS, historyRowColours } from './prescribed-colours';
+import { screenshot } from '../screenshot';
 
 // A new user on a fresh device, at phone size in both themes: the PIN, the sync, the home page
 // with its tabs, the stores and a store's page, and an empty history; the supervisor's PIN gets the team tab first and the two
@@ -24,7 +25,7 @@ const SUPERVISOR_PIN = '4826';
 
 /** The screenshot and the accessibility check of one screen. */
 async function shot(context: E2eContext, page: Page, screen: string, scheme: Brightness) {
-  await page.screenshot({ path: join(context.screenshotsDir, `${screen}-${scheme}.png`) });
+  await screenshot(page, join(context.screenshotsDir, `${screen}-${scheme}.png`));
   await checkAccessibility(page, `${screen}-${scheme}`, {
     except: [
       ...PRESCRIBED_COLOURS,
@@ -199,8 +200,6 @@ function visitedDay(scheme: Brightness): E2eTest {
           'Complete the required tasks marked with a warning sign in the task list before ' +
             'finishing the visit',
         );
-        // Past the dialog's fade-in, for the screenshot.
-        await page.waitForTimeout(400);
         await shot(context, page, 'history-end-refused', scheme);
         await page.getByTestId('alert_ok_btn').click();
         await page.getByTestId('close_visit_error_text').waitFor({ state: 'detached' });
@@ -297,6 +296,11 @@ function supervisorTabs(scheme: Brightness): E2eTest {
         await page.getByTestId('home_bar_history').click();
         await page.getByTestId('history_tasks_tab_btn').click();
         await page.getByTestId('history_task_filter_btn').waitFor();
+        // The demo supervisor created no tasks for his route: the tab says so, as the visit
+        // list does when it is empty.
+        const tasks = page.getByTestId('history_tasks_tab');
+        await tasks.getByTestId('empty_state').filter({ hasText: 'No tasks yet' }).waitFor();
+        assert.equal(await tasks.getByTestId('history_task_list').count(), 0);
         await shot(context, page, 'history-tasks', scheme);
       }),
   };

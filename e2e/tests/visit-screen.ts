@@ -5,6 +5,7 @@ import { checkAccessibility } from '../axe-check';
 import type { E2eContext, E2eTest } from '../e2e-runner';
 import { openPage } from './open-page';
 import { PRESCRIBED_COLOURS } from './prescribed-colours';
+import { screenshot } from '../screenshot';
 
 // The visit screen in Chromium at phone size, in both themes, over stand-in holders: the task
 // tab, the result tab with its bulb, the KPI tab once the KPIs load, and the menu. A screenshot
@@ -23,9 +24,7 @@ interface VisitScreenWindow {
  * screenshots of the real screens (visit-walk.ts).
  */
 async function shot(context: E2eContext, page: Page, screen: string, scheme: Scheme) {
-  await page.screenshot({
-    path: join(context.screenshotsDir, `visit-stand-ins-${screen}-${scheme}.png`),
-  });
+  await screenshot(page, join(context.screenshotsDir, `visit-stand-ins-${screen}-${scheme}.png`));
   await checkAccessibility(page, `visit-stand-ins-${screen}-${scheme}`, {
     except: PRESCRIBED_COLOURS,
   });

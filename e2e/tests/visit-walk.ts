@@ -10,6 +10,7 @@ import { openPage } from './open-page';
 import { REPO_ROOT } from '../serve';
 import { walkVisitUuid } from '../pages/visit-walk-store-repository';
 import { PRESCRIBED_COLOURS, taskListColours } from './prescribed-colours';
+import { screenshot } from '../screenshot';
 
 const CANCEL_REASONS = (
   JSON.parse(readFileSync(join(REPO_ROOT, 'demo-backend', 'demo-tasks.json'), 'utf8')) as {
@@ -69,7 +70,7 @@ function pushVisitResults(context: E2eContext, visit: string): void {
 
 /** The screenshot and the accessibility check of one screen. */
 async function shot(context: E2eContext, page: Page, screen: string, scheme: Scheme) {
-  await page.screenshot({ path: join(context.screenshotsDir, `visit-${screen}-${scheme}.png`) });
+  await screenshot(page, join(context.screenshotsDir, `visit-${screen}-${scheme}.png`));
   await checkAccessibility(page, `visit-${screen}-${scheme}`, {
     except: [...PRESCRIBED_COLOURS, ...taskListColours(['End-cap price tags'])],
   });
@@ -295,8 +296,6 @@ async function ended(context: E2eContext, caller: Page, before: readonly Page[],
 
   await openMenuEntry(app, 'End visit');
   await app.getByTestId('try_close_visit_text').waitFor();
-  // The dialog fades in.
-  await app.waitForTimeout(400);
   await shot(context, app, 'end', scheme);
   await app.getByTestId('alert_ok_btn').click();
   await visitScreenLeft(app);

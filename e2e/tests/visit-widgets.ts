@@ -6,6 +6,7 @@ import type { E2eContext, E2eTest } from '../e2e-runner';
 import { DEMO_HISTORY_STORE } from '../../demo-backend/demo-store-history';
 import { openPage } from './open-page';
 import { PRESCRIBED_COLOURS } from './prescribed-colours';
+import { screenshot } from '../screenshot';
 
 // The visit's smaller controls in Chromium at phone size, in both themes: the timer pill in its
 // colours and its dialog, the critical-DQI dialog, the store cards, and the store history of the
@@ -44,7 +45,7 @@ function openSection(
 
 /** The screenshot and the accessibility check of one screen. */
 async function shot(context: E2eContext, page: Page, screen: string, scheme: Scheme) {
-  await page.screenshot({ path: join(context.screenshotsDir, `${screen}-${scheme}.png`) });
+  await screenshot(page, join(context.screenshotsDir, `${screen}-${scheme}.png`));
   await checkAccessibility(page, `${screen}-${scheme}`, { except: PRESCRIBED_COLOURS });
 }
 

@@ -4,6 +4,7 @@ import type { FrameLocator, Page } from 'playwright-core';
 import { checkAccessibility } from '../axe-check';
 import type { E2eContext, E2eTest } from '../e2e-runner';
 import { openPage } from './open-page';
+import { screenshot } from '../screenshot';
 
 // The web view pages in Chromium at phone size, in both themes, on the browser's sandboxed
 // frames: the visit result view of the demo backend's result page with both banners, its
@@ -46,7 +47,7 @@ function openSection(
 
 /** The screenshot and the accessibility check of one screen. */
 async function shot(context: E2eContext, page: Page, screen: string, scheme: Scheme) {
-  await page.screenshot({ path: join(context.screenshotsDir, `${screen}-${scheme}.png`) });
+  await screenshot(page, join(context.screenshotsDir, `${screen}-${scheme}.png`));
   await checkAccessibility(page, `${screen}-${scheme}`);
 }
 
@@ -155,7 +156,18 @@ function storeInfo(scheme: Scheme): E2eTest {
               }),
         );
         await page.getByTestId('store_info_app_bar_title').waitFor();
-        await page.waitForTimeout(300);
+        // The header names Roboto: the frame has it, with its weights, instead of a serif.
+        const fonts = await page
+          .frames()
+          .find((candidate) => candidate.url().includes('/web-view-frame.html'))!
+          .evaluate(async () => {
+            await document.fonts.ready;
+            const name = document.querySelector('#store_info_tag td:nth-child(2) div')!;
+            const font = getComputedStyle(name).font;
+            return { font, loaded: document.fonts.check(font, name.textContent ?? '') };
+          });
+        assert.match(fonts.font, /^500 14px \/ 19px Roboto$/);
+        assert.equal(fonts.loaded, true, 'the frame has no Roboto');
         await shot(context, page, 'web-view-store-info', scheme);
 
         await inFrame(page, 'store_info_web_view', 'window.scrollTo(0, 600)');
@@ -165,10 +177,19 @@ function storeInfo(scheme: Scheme): E2eTest {
         await page.getByTestId('store_info_app_bar_title').waitFor();
 
         await frame.getByTestId('store-guide').click();
-        await page.getByTestId('pdf_viewer').waitFor();
-        await page.locator('[data-testid="pdf_viewer"] canvas').first().waitFor();
-        await page.waitForTimeout(300);
+        const viewer = page.getByTestId('pdf_viewer');
+        await viewer.locator('canvas').first().waitFor();
+        // The document sits under the bar that names the store, with the way back to its page.
+        assert.match(
+          (await viewer.getByTestId('store_info_app_bar_store').textContent()) ?? '',
+          /Fresh Corner/,
+        );
+        const back = viewer.getByTestId('back_btn');
+        assert.equal(await back.isVisible(), true, 'the document page has no back arrow');
         await shot(context, page, 'store-pdf-viewer', scheme);
+        await back.click();
+        await viewer.waitFor({ state: 'detached' });
+        await page.getByTestId('store_info_page').waitFor();
       }),
   };
 }

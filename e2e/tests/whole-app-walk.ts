@@ -4,6 +4,7 @@ import { KEYPAD_PROBE } from '../../bench/support/start-up-probes';
 import { checkAccessibility, type AccessibilityException } from '../axe-check';
 import type { E2eContext } from '../e2e-runner';
 import { PRESCRIBED_COLOURS, taskListColours } from './prescribed-colours';
+import { screenshot } from '../screenshot';
 
 // What the walk through the whole app carries from one step to the next: the browser context it
 // lives in (the in-browser database and files are the context's, so they outlive a crashed
@@ -170,7 +171,7 @@ export async function screen(
     }
   }
   const label = `whole-app-${step}-${name}-${walk.scheme}`;
-  await page.screenshot({ path: join(walk.context.screenshotsDir, `${label}.png`) });
+  await screenshot(page, join(walk.context.screenshotsDir, `${label}.png`));
   await checkAccessibility(page, label, {
     except: [...PRESCRIBED_COLOURS, ...(options.accessibilityExceptions ?? [])],
   });

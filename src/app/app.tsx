@@ -1,6 +1,3 @@
-import '@fontsource/roboto/300.css';
-import '@fontsource/roboto/400.css';
-import '@fontsource/roboto/500.css';
 import { useEffect, useState, type ReactNode } from 'react';
 import { observeAppLifecycle } from '../platform/app-lifecycle/web-app-lifecycle';
 import { AppLifecycleLog } from './app-lifecycle-log';

@@ -51,6 +51,7 @@ import { StandInUsedeskChatClients } from '../../platform/usedesk-chat/system-st
 import { STAND_IN_USEDESK_ACCOUNT, usedeskChatAccount } from '../settings/usedesk-chat-settings';
 import { WebHtmlParser } from '../../platform/html-parser/web-html-parser';
 import { WebWebViewFactory } from '../../platform/web-view/web-web-view';
+import { WEB_VIEW_FONTS } from './web-view-fonts';
 import { WebWebSocketConnector } from '../../platform/web-socket/web-web-socket';
 import type { Translator } from '../../localization/translator';
 import type { CameraHost } from '../../platform/camera/camera-host';
@@ -121,7 +122,7 @@ export function webAppPlatform(
     haptics: new WebHaptics((line) => Log.info(line)),
     sounds: new WebSoundPlayers((line) => Log.info(line)),
     htmlParser: new WebHtmlParser(),
-    webView: new WebWebViewFactory(),
+    webView: new WebWebViewFactory(WEB_VIEW_FONTS),
     appExit: new WebAppExit(),
     networkImageCache: new WebNetworkImageCache(),
     pictureDecoder: new WebPictureDecoder(),

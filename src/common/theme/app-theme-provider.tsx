@@ -11,6 +11,11 @@ import type { AppTextTheme } from './app-text-theme';
 import type { AppThemeColorScheme } from './app-theme-color-scheme';
 import { AppTheme, type AppThemeBinding } from './app-theme';
 import styles from './app-theme-provider.module.css';
+// The theme's font, in the weights of its styles, with the characters it lacks.
+import '@fontsource/roboto/300.css';
+import '@fontsource/roboto/400.css';
+import '@fontsource/roboto/500.css';
+import './symbol-fonts.css';
 import { themeCssVariables } from './theme-css';
 
 const AppThemeBindingScope = createContext<AppThemeBinding | undefined>(undefined);

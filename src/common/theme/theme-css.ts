@@ -1,6 +1,6 @@
 import type { CSSProperties } from 'react';
 import type { Color } from '../../util/color';
-import { APP_TEXT_STYLE_NAMES } from './app-text-theme';
+import { APP_TEXT_STYLE_NAMES, STANDARD_TEXT_ROLES } from './app-text-theme';
 import { APP_THEME_COLOR_NAMES, STANDARD_COLOR_ROLES } from './app-theme-color-scheme';
 import type { AppTheme } from './app-theme';
 import type { AppThemeTextStyle } from './app-theme-text-style';
@@ -10,6 +10,15 @@ export function cssColor(color: Color): string {
   const { red, green, blue, alpha } = color;
   if (alpha === 255) return `rgb(${red}, ${green}, ${blue})`;
   return `rgba(${red}, ${green}, ${blue}, ${Number((alpha / 255).toFixed(4))})`;
+}
+
+/**
+ * The rim of a translucent mark (a chart section, a legend dot): the same colour made opaque,
+ * which keeps a faint tint visible against the surface; none for an opaque colour.
+ */
+export function translucentRim(color: Color): string | undefined {
+  if (color.alpha === 255) return undefined;
+  return `rgb(${color.red}, ${color.green}, ${color.blue})`;
 }
 
 function kebab(name: string): string {
@@ -31,7 +40,7 @@ export function textStyleVariables(name: string): { font: string; letterSpacing:
 
 /** Every colour custom property of the theme, in declaration order, without repeats. */
 export const COLOR_VARIABLES: readonly string[] = Object.freeze([
-  ...new Set([...APP_THEME_COLOR_NAMES, ...STANDARD_COLOR_ROLES].map(colorVariable)),
+  ...new Set([...APP_THEME_COLOR_NAMES, ...STANDARD_COLOR_ROLES, 'background'].map(colorVariable)),
 ]);
 
 const GENERIC_FALLBACK = 'sans-serif';
@@ -99,8 +108,11 @@ export function textStyleCss(style: AppThemeTextStyle): CSSProperties {
 
 /**
  * The theme as CSS custom properties, for the style sheets of the screens: every scheme colour
- * and standard role (`--app-color-primary`, `--app-color-on-surface`), every text style's font
- * and letter spacing (`--app-font-body-large`, `--app-letter-spacing-body-large`).
+ * and standard role (`--app-color-primary`, `--app-color-on-surface`; `--app-color-background`
+ * is the surface, as the colour name "background" is), every text style's and every standard
+ * text role's font and letter spacing (`--app-font-body-large`, `--app-font-title-medium`,
+ * `--app-letter-spacing-body-large`). The two roles without a style (headlineLarge and
+ * labelMedium) have no variables: a sheet that wants the ambient style leaves the font alone.
  */
 export function themeCssVariables(theme: AppTheme): Record<string, string> {
   const variables: Record<string, string> = {};
@@ -108,8 +120,14 @@ export function themeCssVariables(theme: AppTheme): Record<string, string> {
   for (const name of [...APP_THEME_COLOR_NAMES, ...STANDARD_COLOR_ROLES]) {
     variables[colorVariable(name)] = cssColor(scheme[name]);
   }
-  for (const name of APP_TEXT_STYLE_NAMES) {
-    const style = theme.textTheme[name];
+  variables[colorVariable('background')] = cssColor(scheme.surface);
+  const styles = new Map<string, AppThemeTextStyle>();
+  for (const name of APP_TEXT_STYLE_NAMES) styles.set(name, theme.textTheme[name]);
+  for (const role of STANDARD_TEXT_ROLES) {
+    const style = theme.textTheme.role(role);
+    if (style !== null) styles.set(role, style);
+  }
+  for (const [name, style] of styles) {
     const { font, letterSpacing } = textStyleVariables(name);
     variables[font] = cssFont(style);
     variables[letterSpacing] = style.letterSpacing === null ? 'normal' : px(style.letterSpacing);

@@ -1,16 +1,24 @@
+import { TranslationStrings } from '../../localization/translation-strings';
 import { hashString, type ValueObject } from '../../util/value-equality';
+
+const keys = TranslationStrings.task;
 
 /**
  * The status a user sets on a manual task: a closed set of six values, each with its `order`
- * (position in the status lists) and its stored text `value`. Equality follows `order`.
+ * (position in the status lists), its stored text `value` and the translation key of its title.
+ * Equality follows `order`.
  */
 export class TaskManualStatus implements ValueObject {
-  static readonly open = new TaskManualStatus(0, 'OPEN');
-  static readonly inProgress = new TaskManualStatus(1, 'IN_PROGRESS');
-  static readonly completed = new TaskManualStatus(2, 'COMPLETED');
-  static readonly wontBeCompleted = new TaskManualStatus(3, 'WONT_BE_COMPLETED');
-  static readonly closed = new TaskManualStatus(4, 'CLOSED');
-  static readonly deleted = new TaskManualStatus(5, 'DELETED');
+  static readonly open = new TaskManualStatus(0, 'OPEN', keys.statusOpen);
+  static readonly inProgress = new TaskManualStatus(1, 'IN_PROGRESS', keys.statusInProgress);
+  static readonly completed = new TaskManualStatus(2, 'COMPLETED', keys.statusCompleted);
+  static readonly wontBeCompleted = new TaskManualStatus(
+    3,
+    'WONT_BE_COMPLETED',
+    keys.statusWontBeCompleted,
+  );
+  static readonly closed = new TaskManualStatus(4, 'CLOSED', keys.statusClosed);
+  static readonly deleted = new TaskManualStatus(5, 'DELETED', keys.statusDeleted);
 
   static readonly values: readonly TaskManualStatus[] = Object.freeze([
     TaskManualStatus.open,
@@ -25,6 +33,8 @@ export class TaskManualStatus implements ValueObject {
     readonly order: number,
     /** The stored and received text. */
     readonly value: string,
+    /** The translation key of the status' title in lists, labels and the task's history. */
+    readonly titleKey: string,
   ) {}
 
   /** The status whose text is exactly `text` (letter case counts); any other text gives open. */

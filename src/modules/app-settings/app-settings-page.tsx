@@ -20,17 +20,17 @@ export function AppSettingsPage() {
 
   // The row itself does nothing; only its switch changes the theme.
   const change = () => toggleTheme();
+  // What the switch does, not what it is: it is on in the dark theme, where it leads to light.
+  const title = translator.translate(
+    dark ? 'settings.change_app_theme_to_light_mode' : 'settings.change_app_theme_to_dark_mode',
+  );
   return (
     <div className={styles.page} data-testid="app_settings_page">
       <BaseAppBar title={translator.translate('settings.title')} centerTitle={false} />
       <div className={styles.list}>
         <MenuItemWidget
           icon={FORMAT_PAINT}
-          title={translator.translate(
-            dark
-              ? 'settings.change_app_theme_to_light_mode'
-              : 'settings.change_app_theme_to_dark_mode',
-          )}
+          title={title}
           isLast
           onTap={null}
           semanticsId="menu_item_change_app_theme_btn"
@@ -38,7 +38,7 @@ export function AppSettingsPage() {
             <span
               role="switch"
               aria-checked={dark}
-              aria-label={translator.translate('settings.change_app_theme_to_dark_mode')}
+              aria-label={title}
               tabIndex={0}
               data-testid="theme_switch"
               className={dark ? `${styles.switch} ${styles.on}` : styles.switch}

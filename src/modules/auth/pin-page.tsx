@@ -195,6 +195,7 @@ export function PinPage({
               automaticallyImplyLeading={false}
               actions={
                 <DebounceButton
+                  className={styles.helpButton}
                   semanticsId="pin_code_info_btn"
                   label={translator.translate('auth.pin_code_help')}
                   onPressed={() =>

@@ -21,7 +21,8 @@ export function VisitDurationWidget({ seconds }: { readonly seconds: number }) {
   return (
     <span data-testid="visit_duration" style={{ display: 'inline-flex', alignItems: 'center' }}>
       <Icon glyph={Icons.timer} size={20} color="currentColor" />
-      <span>{text}</span>
+      {/* "1 h 30 min" is one quantity: it never breaks inside. */}
+      <span style={{ whiteSpace: 'nowrap' }}>{text}</span>
     </span>
   );
 }

@@ -103,9 +103,69 @@ function isReport(data: unknown): data is Report {
 }
 
 /** Web views as sandboxed frames, each filling its surface element. */
+/** A font file the frames' pages may name, as an `@font-face` rule describes it. */
+export interface FrameFont {
+  readonly family: string;
+  /** A CSS font weight ("400"). */
+  readonly weight: string;
+  /** Where the application serves the file (its own origin). */
+  readonly url: string;
+  /** The CSS unicode range the file serves; all of its characters when absent. */
+  readonly unicodeRange?: string;
+}
+
+/**
+ * The `@font-face` rules of the fonts, as a style element whose sources are the files' bytes: an
+ * opaque frame cannot fetch the application's files (its requests have no origin the server
+ * allows), but takes a font given in its page. A file that cannot be read is left out.
+ */
+async function frameFontsStyle(fonts: readonly FrameFont[]): Promise<string> {
+  const rules = await Promise.all(
+    fonts.map(async (font) => {
+      try {
+        const response = await fetch(font.url);
+        if (!response.ok) return '';
+        const bytes = new Blob([await response.arrayBuffer()], { type: 'font/woff2' });
+        const data = await new Promise<string>((resolve, reject) => {
+          const reader = new FileReader();
+          reader.onload = () => resolve(String(reader.result));
+          reader.onerror = () => reject(reader.error ?? new Error('unreadable'));
+          reader.readAsDataURL(bytes);
+        });
+        const range = font.unicodeRange === undefined ? '' : `unicode-range:${font.unicodeRange};`;
+        return (
+          `@font-face{font-family:${JSON.stringify(font.family)};font-style:normal;` +
+          `font-weight:${font.weight};font-display:block;src:url(${data}) format("woff2");${range}}`
+        );
+      } catch {
+        return '';
+      }
+    }),
+  );
+  // Text that names no font takes the first of them, as a device's web view takes its own sans
+  // serif rather than a serif.
+  const fallback =
+    fonts.length === 0 ? '' : `html{font-family:${JSON.stringify(fonts[0]!.family)},sans-serif}`;
+  return `<style>${rules.join('')}${fallback}</style>`;
+}
+
+/**
+ * Web views in sandboxed frames. The frames have none of the application's fonts, so a page
+ * naming the theme's font would fall back to the browser's serif: `fonts` are handed to every
+ * page, read once, when the first page loads, and the first of them is the pages' default.
+ */
 export class WebWebViewFactory implements WebViewFactory {
+  private fontsStyle: Promise<string> | undefined;
+
+  constructor(private readonly fonts: readonly FrameFont[] = []) {}
+
   create(surface: WebViewSurface, options: WebViewOptions): EmbeddedWebView {
-    return new FrameWebView(surface as HTMLElement, options);
+    return new FrameWebView(surface as HTMLElement, options, () => this.pageFonts());
+  }
+
+  private pageFonts(): Promise<string> {
+    if (this.fonts.length === 0) return Promise.resolve('');
+    return (this.fontsStyle ??= frameFontsStyle(this.fonts));
   }
 }
 
@@ -124,12 +184,13 @@ class FrameWebView implements EmbeddedWebView, WebViewController {
   private urlOrigin: string | null = null;
   private openedByAddress = false;
   // The page the frame document of the current load asks for; none once it is handed over.
-  private pageHtml: string | null = null;
+  private pageHtml: Promise<string> | null = null;
   private readonly onMessage = (event: MessageEvent) => this.receive(event);
 
   constructor(
     surface: HTMLElement,
     private readonly options: WebViewOptions,
+    private readonly pageFonts: () => Promise<string>,
   ) {
     const frame = surface.ownerDocument.createElement('iframe');
     frame.setAttribute('sandbox', 'allow-scripts');
@@ -161,7 +222,8 @@ class FrameWebView implements EmbeddedWebView, WebViewController {
     this.urlOrigin = null;
     this.openedByAddress = false;
     this.frame.setAttribute('sandbox', 'allow-scripts');
-    this.pageHtml = bridgeScript(pass) + html;
+    const page = bridgeScript(pass) + html;
+    this.pageHtml = this.pageFonts().then((fonts) => fonts + page);
     this.frame.src = new URL(`${FRAME_DOCUMENT}?load=${pass}`, window.location.href).href;
     return loaded;
   }
@@ -239,9 +301,14 @@ class FrameWebView implements EmbeddedWebView, WebViewController {
     const frameWindow = this.frame.contentWindow;
     const written = this.pass !== null && event.origin === OPAQUE_ORIGIN;
     if (written && this.pageHtml !== null && host === this.pass && frameWindow !== null) {
-      const html = this.pageHtml;
+      const pass = this.pass;
+      const page = this.pageHtml;
       this.pageHtml = null;
-      frameWindow.postMessage({ __webViewDocument: this.pass, html }, '*');
+      void page.then((html) => {
+        if (!this.disposed && pass === this.pass) {
+          frameWindow.postMessage({ __webViewDocument: pass, html }, '*');
+        }
+      });
       return;
     }
     if (this.urlOrigin !== null) {

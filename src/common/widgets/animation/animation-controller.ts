@@ -32,6 +32,17 @@ type Run =
 
 const clamp01 = (value: number) => Math.min(1, Math.max(0, value));
 
+/**
+ * An animation without keyframes on the page's timeline for as long as a run lasts (a frame more,
+ * as the run ends on its own clock): so a run drawn frame by frame is among the page's
+ * animations, which whatever waits for the page to come to rest can see. None off a page.
+ */
+function timelineMarker(durationMs: number): { cancel(): void } | null {
+  const root = globalThis.document?.documentElement;
+  if (typeof root?.animate !== 'function') return null;
+  return root.animate([], { duration: durationMs + FRAME_MS });
+}
+
 /** At either end the end's status; elsewhere a run up ends completed and one down dismissed. */
 function endStatus(at: number, direction: 'forward' | 'reverse'): AnimationStatus {
   if (at === 1) return 'completed';
@@ -50,6 +61,7 @@ export class AnimationController {
   private currentStatus: AnimationStatus;
   private run: Run | null = null;
   private frame: TimerHandle | null = null;
+  private marker: { cancel(): void } | null = null;
   private disposed = false;
   private readonly listeners = new Set<() => void>();
   private readonly durationMs: number;
@@ -124,6 +136,7 @@ export class AnimationController {
     this.run = null;
     this.frame?.cancel();
     this.frame = null;
+    this.endMarker();
     if (run?.kind === 'once') run.done(false);
   }
 
@@ -175,9 +188,15 @@ export class AnimationController {
         durationMs: durationMs * share,
         done: resolve,
       };
+      this.marker = timelineMarker(durationMs * share);
       this.setValue(start, direction);
       this.scheduleFrame();
     });
+  }
+
+  private endMarker(): void {
+    this.marker?.cancel();
+    this.marker = null;
   }
 
   private scheduleFrame(): void {
@@ -198,7 +217,10 @@ export class AnimationController {
     this.frame = null;
     if (run === null) return;
     const { value, status, finished } = this.valueAt(run, this.clock.now() - run.startedAt);
-    if (finished) this.run = null;
+    if (finished) {
+      this.run = null;
+      this.endMarker();
+    }
     this.setValue(value, status);
     if (finished && run.kind === 'once') run.done(true);
     else this.scheduleFrame();

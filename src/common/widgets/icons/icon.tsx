@@ -19,31 +19,30 @@ export function glyphOf(name: string, svg: string): IconGlyph {
 }
 
 /**
- * An icon of `size` × `size` in `color` (any CSS colour, a theme variable too); `stretch` fills
- * the whole box instead, whatever its proportions.
+ * An icon of `size` × `size` in `color` (any CSS colour, a theme variable too); `fitted` draws it
+ * over the whole box instead, as large as the box allows in its own proportions, centred.
  */
 export function Icon({
   glyph,
   size = DEFAULT_ICON_SIZE,
   color,
-  stretch = false,
+  fitted = false,
   className,
   style,
 }: {
   readonly glyph: IconGlyph;
   readonly size?: number;
   readonly color: string;
-  readonly stretch?: boolean;
+  readonly fitted?: boolean;
   readonly className?: string;
   readonly style?: CSSProperties;
 }) {
   return (
     <svg
       className={className}
-      width={stretch ? '100%' : size}
-      height={stretch ? '100%' : size}
+      width={fitted ? '100%' : size}
+      height={fitted ? '100%' : size}
       viewBox={VIEW_BOX}
-      preserveAspectRatio={stretch ? 'none' : undefined}
       fill={color}
       style={{ display: 'block', flex: 'none', ...style }}
       aria-hidden="true"

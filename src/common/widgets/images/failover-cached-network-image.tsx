@@ -109,7 +109,7 @@ function CachedProductPicture({
     const height = props.errorHeight ?? DEFAULT_SIZE;
     return (
       <span style={{ display: 'block', width, height }} data-testid="no_image">
-        <Icon glyph={NO_IMAGE} stretch color={cssColor(scheme.onSurfaceDisabled)} />
+        <Icon glyph={NO_IMAGE} fitted color={cssColor(scheme.onSurfaceDisabled)} />
       </span>
     );
   }

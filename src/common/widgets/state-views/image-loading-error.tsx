@@ -1,4 +1,4 @@
-import type { CSSProperties, ReactNode } from 'react';
+import { useLayoutEffect, useState, type CSSProperties, type ReactNode } from 'react';
 import { TranslationStrings } from '../../../localization/translation-strings';
 import type { AppThemeColorScheme } from '../../theme/app-theme-color-scheme';
 import { useAppColorTheme } from '../../theme/app-theme-provider';
@@ -41,10 +41,62 @@ export function compactIconSize(width?: number, height?: number): number {
 const dimension = (value: number | undefined) =>
   value === undefined || !Number.isFinite(value) ? undefined : value;
 
+/** The caption's line height, as a multiple of its size (the caption styles' own). */
+const CAPTION_LINE_HEIGHT = 4 / 3;
+/** The caption's size without a given one. */
+const CAPTION_SIZE = 12;
+/** The column's padding on the left and right, and the gap under the icon. */
+const SIDE_PADDING = 5;
+const ICON_GAP = 2;
+/** Narrower than this, a line holds too little of the text to be read. */
+const NARROWEST_TEXT = 64;
+
+/**
+ * How many lines of the text the box has room for under the icon, at most `maxLines`; the most
+ * before the box has been measured (or where nothing is laid out).
+ */
+export function fittingLines(
+  box: { readonly width: number; readonly height: number } | null,
+  iconSize: number,
+  fontSize: number,
+  maxLines: number,
+): number {
+  if (box === null || box.width === 0 || box.height === 0) return maxLines;
+  if (box.width < NARROWEST_TEXT + 2 * SIDE_PADDING) return 0;
+  const room = box.height - iconSize - ICON_GAP;
+  return Math.max(0, Math.min(maxLines, Math.floor(room / (fontSize * CAPTION_LINE_HEIGHT))));
+}
+
+/** The button's class that lets an unsized box take the room its parent gives. */
+function fillClass(width: number | undefined, height: number | undefined): string {
+  return [
+    dimension(width) === undefined ? styles.fillWidth : '',
+    dimension(height) === undefined ? styles.fillHeight : '',
+  ].join(' ');
+}
+
+/** The laid-out size of an element, followed while it changes; null before the first layout. */
+function useLaidOutSize(element: HTMLElement | null) {
+  const [size, setSize] = useState<{ width: number; height: number } | null>(null);
+  useLayoutEffect(() => {
+    if (element === null || typeof ResizeObserver === 'undefined') return;
+    const measure = () => setSize({ width: element.clientWidth, height: element.clientHeight });
+    measure();
+    const observer = new ResizeObserver(measure);
+    observer.observe(element);
+    return () => observer.disconnect();
+  }, [element]);
+  return size;
+}
+
 /**
  * The placeholder of an image that failed to load, a tap on which retries: compact, a refresh
  * icon alone; otherwise the no-image picture over the whole box with a refresh icon and the text
- * (by default "error.image_loading") in the middle.
+ * (by default "error.image_loading") in the middle. Without a width or a height the box takes
+ * the room it is given, so the placeholder sits in the middle of a page as of a thumbnail. The
+ * picture keeps its proportions in a box of any shape, the text reads on a backing of the
+ * surface over it, and the text has as many lines as the box has room for under the icon: in a
+ * thumbnail too small for one, the icon stands alone and the text is the button's name.
  */
 export function ImageLoadingError({
   width,
@@ -60,8 +112,12 @@ export function ImageLoadingError({
 }: ImageLoadingErrorProps) {
   const current = useAppColorTheme();
   const translator = useTranslator();
+  const [box, setBox] = useState<HTMLSpanElement | null>(null);
+  const laidOut = useLaidOutSize(compact ? null : box);
   const scheme = colorScheme ?? current;
   const message = text ?? translator.translate(TranslationStrings.error.imageLoading);
+  const refreshSize = imageLoadingErrorIconSize(iconSize, height);
+  const lines = fittingLines(laidOut, refreshSize, fontSize ?? CAPTION_SIZE, maxLines);
 
   const form = compact ? (
     <Icon
@@ -71,41 +127,50 @@ export function ImageLoadingError({
     />
   ) : (
     <span
+      ref={setBox}
       className={styles.box}
-      style={{ width: dimension(width), height: dimension(height) }}
+      style={{ width: dimension(width) ?? '100%', height: dimension(height) ?? '100%' }}
       data-testid="image_loading_error"
     >
       <Icon
         glyph={Icons.noImage}
         color={cssColor(scheme.onSurfaceDisabled)}
-        stretch
+        fitted
         className={styles.picture}
       />
       <span className={styles.column}>
         <Icon
           glyph={Icons.refresh}
-          size={imageLoadingErrorIconSize(iconSize, height)}
+          size={refreshSize}
           color={cssColor(scheme.onSurfaceHighEmphasis)}
         />
-        <span
-          className={styles.text}
-          style={
-            {
-              color: cssColor(scheme.onSurfaceMediumEmphasis),
-              fontSize,
-              WebkitLineClamp: maxLines,
-            } as CSSProperties
-          }
-        >
-          {message}
-        </span>
+        {lines > 0 && (
+          <span
+            className={styles.text}
+            style={
+              {
+                color: cssColor(scheme.onSurfaceMediumEmphasis),
+                background: `color-mix(in srgb, ${cssColor(scheme.surface)} 85%, transparent)`,
+                fontSize,
+                WebkitLineClamp: lines,
+              } as CSSProperties
+            }
+          >
+            {message}
+          </span>
+        )}
       </span>
     </span>
   );
 
   const button = (
-    // The compact form shows only the icon: its name is the full form's text.
-    <DebounceButton onPressed={onRetry} label={compact ? message : undefined} debounce>
+    // A form without its text (the compact one, or one too small for a line) is named by it.
+    <DebounceButton
+      onPressed={onRetry}
+      label={compact || lines === 0 ? message : undefined}
+      debounce
+      className={compact ? undefined : fillClass(width, height)}
+    >
       {form}
     </DebounceButton>
   );

@@ -7,6 +7,7 @@ import { ErrorStateWidget } from './error-state-widget';
 import {
   compactIconSize,
   ImageLoadingError,
+  fittingLines,
   imageLoadingErrorIconSize,
 } from './image-loading-error';
 
@@ -21,6 +22,18 @@ describe('state views', () => {
     { case: 'no height', iconSize: undefined, height: undefined, size: 24 },
   ])('ImageLoadingError sizes its icon by $case', ({ iconSize, height, size }) => {
     expect(imageLoadingErrorIconSize(iconSize, height)).toBeCloseTo(size, 10);
+  });
+
+  it.each([
+    { case: 'not measured yet', box: null, lines: 3 },
+    { case: 'not laid out', box: { width: 0, height: 0 }, lines: 3 },
+    { case: 'a page', box: { width: 375, height: 700 }, lines: 3 },
+    { case: 'a strip photo', box: { width: 100, height: 60 }, lines: 2 },
+    { case: 'a low wide box', box: { width: 300, height: 40 }, lines: 1 },
+    { case: 'a thumbnail', box: { width: 60, height: 60 }, lines: 0 },
+    { case: 'a box lower than the icon', box: { width: 200, height: 20 }, lines: 0 },
+  ])('ImageLoadingError gives its text the lines $case has room for', ({ box, lines }) => {
+    expect(fittingLines(box, 19, 12, 3)).toBe(lines);
   });
 
   it('ImageLoadingError retries on a tap, shows its text and takes its wrapper', () => {

@@ -1,7 +1,9 @@
 import 'react-day-picker/style.css';
-import { useState } from 'react';
+import { useState, type CSSProperties } from 'react';
 import { DayPicker, type DateRange } from 'react-day-picker';
 import { enUS, kk, ru, uk, uz } from 'react-day-picker/locale';
+import { AppTheme } from '../../../common/theme/app-theme';
+import { themeCssVariables } from '../../../common/theme/theme-css';
 import { DebounceButton } from '../../../common/widgets/buttons/debounce-button';
 import { useLocale, useTranslator } from '../../../common/widgets/translation-host';
 import { TranslationStrings } from '../../../localization/translation-strings';
@@ -10,6 +12,21 @@ import { DateTimeRange } from '../../../util/date-time-range';
 import styles from './date-range-picker.module.css';
 
 const LOCALES = { en: enUS, kk, ru, uk, uz } as const;
+
+/**
+ * The picker is light whatever the theme, on the light theme's primary colour, which its light
+ * surface carries legibly (the dark theme's primary would be a pale blue on white).
+ */
+const LIGHT_THEME = themeCssVariables(AppTheme.lightTheme) as CSSProperties;
+/** The calendar's own colours, from the light theme's; its style sheet sets them on its root. */
+const CALENDAR_COLOURS = {
+  '--rdp-accent-color': 'var(--app-color-primary)',
+  '--rdp-accent-background-color':
+    'color-mix(in srgb, var(--app-color-primary) 16%, var(--app-color-surface))',
+  '--rdp-today-color': 'var(--app-color-primary)',
+  '--rdp-range_start-color': 'var(--app-color-on-primary)',
+  '--rdp-range_end-color': 'var(--app-color-on-primary)',
+} as CSSProperties;
 
 /** How far before and after today a period may reach. */
 export const PERIOD_REACH_DAYS = 365;
@@ -49,8 +66,9 @@ export function DateRangePicker({ now, initial, onDone }: DateRangePickerProps) 
   const from = range?.from;
   return (
     <div className={styles.scrim} data-testid="date_range_picker">
-      <div className={styles.dialog} role="dialog" aria-modal="true">
+      <div className={styles.dialog} style={LIGHT_THEME} role="dialog" aria-modal="true">
         <DayPicker
+          style={CALENDAR_COLOURS}
           mode="range"
           locale={LOCALES[language] ?? enUS}
           selected={range}

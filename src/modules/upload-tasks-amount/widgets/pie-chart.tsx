@@ -1,5 +1,5 @@
 import { useLayoutEffect, useRef } from 'react';
-import { cssColor } from '../../../common/theme/theme-css';
+import { cssColor, translucentRim } from '../../../common/theme/theme-css';
 import { Curves } from '../../../common/widgets/animation/curves';
 import {
   useAnimationController,
@@ -53,7 +53,12 @@ export function PieChart({
     >
       {pieSlices(shown, radius).map((slice, i) => (
         <g key={i} data-testid="pie_section">
-          <path d={slice.path} fill={cssColor(slice.color)} />
+          <path
+            d={slice.path}
+            fill={cssColor(slice.color)}
+            stroke={slice.label === null ? undefined : translucentRim(slice.color)}
+            strokeWidth={1}
+          />
           {slice.label !== null && (
             <text
               x={slice.labelX}

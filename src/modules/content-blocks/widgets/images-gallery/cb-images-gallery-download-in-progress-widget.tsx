@@ -15,7 +15,7 @@ export function CbImagesGalleryDownloadInProgressWidget() {
       style={style}
       data-testid="cb_gallery_download_in_progress"
     >
-      <Icon glyph={NO_IMAGE} stretch color="rgba(0, 0, 0, 0.38)" />
+      <Icon glyph={NO_IMAGE} fitted color="rgba(0, 0, 0, 0.38)" />
     </span>
   );
 }

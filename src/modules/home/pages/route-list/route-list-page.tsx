@@ -1,10 +1,10 @@
 import ballotSvg from '@material-symbols/svg-400/outlined/ballot.svg?raw';
-import slidersSvg from '@material-symbols/svg-400/outlined/sliders.svg?raw';
-import { Fragment, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
+import { Fragment, useEffect, useMemo, useRef, useSyncExternalStore } from 'react';
 import { useInject } from '../../../../base/di/container-provider';
 import { closeDialogs, showLoadingDialog } from '../../../../common/extensions/ui-utils';
 import type { RouteDestination } from '../../../../common/navigator/route-destination';
 import { useAppTheme } from '../../../../common/theme/app-theme-provider';
+import { PullToRefresh } from '../../../../common/widgets/layout/pull-to-refresh';
 import { BannerBuilderWidget } from '../../../../common/widgets/banners/banner-builder-widget';
 import { BaseAppBar } from '../../../../common/widgets/bars/base-app-bar';
 import { DebounceButton } from '../../../../common/widgets/buttons/debounce-button';
@@ -15,6 +15,7 @@ import {
 } from '../../../../common/widgets/dialogs/dialog-route';
 import { usePageScreenNavigation } from '../../../../common/widgets/dialogs/loading-dialog';
 import { glyphOf, Icon } from '../../../../common/widgets/icons/icon';
+import { Icons } from '../../../../common/widgets/icons/icons';
 import { CenteredProgressIndicator } from '../../../../common/widgets/state-views/centered-progress-indicator';
 import { ListItemSeparator } from '../../../../common/widgets/state-views/list-item-separator';
 import { useTranslator } from '../../../../common/widgets/translation-host';
@@ -52,9 +53,6 @@ import {
 import type { RoutePageProps } from '../../route-list-routes';
 import { VisitItemWidget } from '../../widgets/visit-item/visit-item-widget';
 import styles from './route-list-page.module.css';
-
-/** How far a pull at the top of the list must go to refresh it, in pixels. */
-const PULL_TO_REFRESH = 64;
 
 /** What a start state's reaction uses of the screen. */
 export interface RouteStartReactions {
@@ -229,12 +227,18 @@ export function RouteListPage({ route, routeName, onRoute }: RoutePageProps) {
               debounce
               onPressed={() => onRoute(Routes.filters.openFilters({ type: FilterPageType.visits }))}
             >
-              <Icon glyph={glyphOf('sliders', slidersSvg)} color="currentColor" />
+              {/* The filters' sliders, as the other filter buttons draw them. */}
+              <Icon glyph={Icons.tune} color="currentColor" />
             </DebounceButton>
           </span>
         }
       />
-      <PullToRefresh onRefresh={() => cubit.openRoute(route)}>
+      <PullToRefresh
+        onRefresh={() => cubit.openRoute(route)}
+        className={styles.list}
+        semanticsId="route_list_scroll"
+        bandSemanticsId="route_list_pull"
+      >
         <h1 className={styles.routeName} data-testid="route_name_sv_feed">
           {routeName}
         </h1>
@@ -322,54 +326,6 @@ function RouteListBody({
           </div>
         </Fragment>
       ))}
-    </div>
-  );
-}
-
-/** A scrolling list that refreshes when pulled down from its top far enough. */
-function PullToRefresh({
-  onRefresh,
-  children,
-}: {
-  readonly onRefresh: () => Promise<void>;
-  readonly children: React.ReactNode;
-}) {
-  const start = useRef<number | null>(null);
-  const [pulled, setPulled] = useState(0);
-  const [refreshing, setRefreshing] = useState(false);
-  const end = () => {
-    const far = pulled >= PULL_TO_REFRESH;
-    start.current = null;
-    setPulled(0);
-    if (!far || refreshing) return;
-    setRefreshing(true);
-    void onRefresh().finally(() => setRefreshing(false));
-  };
-  return (
-    <div
-      className={styles.list}
-      data-testid="route_list_scroll"
-      onTouchStart={(event) => {
-        start.current = event.currentTarget.scrollTop === 0 ? event.touches[0]!.clientY : null;
-      }}
-      onTouchMove={(event) => {
-        if (start.current === null) return;
-        setPulled(Math.max(0, event.touches[0]!.clientY - start.current));
-      }}
-      onTouchEnd={end}
-      onTouchCancel={() => {
-        start.current = null;
-        setPulled(0);
-      }}
-    >
-      <div
-        className={styles.pull}
-        style={{ height: refreshing ? 40 : Math.min(pulled, PULL_TO_REFRESH) }}
-        data-testid="route_list_pull"
-      >
-        {(refreshing || pulled > 0) && <CenteredProgressIndicator size={24} lineWidth={2} />}
-      </div>
-      {children}
     </div>
   );
 }

@@ -18,7 +18,7 @@ export function SlideDownloadInProgressWidget() {
   return (
     <div className={styles.downloading} data-testid="slide_download_in_progress">
       <span className={`${placeholder.placeholder} ${styles.downloadingShimmer}`} style={style}>
-        <Icon glyph={NO_IMAGE} stretch color="currentColor" />
+        <Icon glyph={NO_IMAGE} fitted color="currentColor" />
       </span>
     </div>
   );

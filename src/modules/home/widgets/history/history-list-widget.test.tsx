@@ -263,6 +263,8 @@ describe('HistoryListWidget for a supervisor', () => {
     await waitFor(() => expect(view.tasks.currentFilter).toBe(filter));
     expect(view.routes.at(-1)!.path).toBe('/task_filter');
     expect(screen.queryByTestId('task_history_tile_task-1')).toBeNull();
+    // A filter that leaves no task says so, as an empty visit list does.
+    expect(screen.getByTestId('history_tasks_tab').textContent).toBe('history.task_empty');
     expect(screen.getByTestId('amount_badge').textContent).toBe('1');
     // The badge belongs to the tasks tab.
     fireEvent.click(screen.getByTestId('history_visits_tab_btn'));

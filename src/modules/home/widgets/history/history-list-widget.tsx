@@ -319,11 +319,14 @@ function VisitRow({
   );
 }
 
-/** The supervisor's task history, or "history.task_empty" outside its success state. */
+/**
+ * The supervisor's task history, or "history.task_empty" outside its success state and, as the
+ * visit list says "history.empty", when it holds no task.
+ */
 function TaskHistory({ onRoute }: { readonly onRoute: HistoryOnRoute }) {
   const translator = useTranslator();
   const state = useBlocState(useInject(TASK_HISTORY_LIST_CUBIT));
-  if (state.kind !== 'success') {
+  if (state.kind !== 'success' || state.tasks.length === 0) {
     return (
       <div className={styles.fill}>
         <EmptyStateWidget message={translator.translate('history.task_empty')} />

@@ -1,3 +1,4 @@
+import { LinearProgressBar } from '../../../../common/widgets/progress/linear-progress-bar';
 import { useLocale, useTranslator } from '../../../../common/widgets/translation-host';
 import { useClock } from '../../../../common/widgets/use-clock';
 import { DateTime } from '../../../../util/date-time';
@@ -67,11 +68,10 @@ export function TodayStoreListHeader({
           {`${translator.translate(strings().todayStoreVisited)}: ${visitedCount} ` +
             `${translator.translate(strings().todayVisitedFrom)} ${storesCount}`}
         </span>
-        <progress
+        <LinearProgressBar
           className={styles.todayBar}
-          data-testid="today_store_progress"
+          semanticsId="today_store_progress"
           value={share}
-          max={1}
         />
       </div>
     </div>

@@ -2,15 +2,6 @@ import { useTranslator } from '../../../../common/widgets/translation-host';
 import type { TaskManualStatus } from '../../../../domain/models/task-manual-status';
 import styles from './tasks.module.css';
 
-// By the status' order; an unknown order gets no text.
-const TITLES = [
-  'task.status_open',
-  'task.status_in_progress',
-  'task.status_completed',
-  'task.status_wont_be_completed',
-  'task.status_closed',
-  'task.status_deleted',
-];
 const COLOURS = [
   '#db7d0a',
   'var(--app-color-indigo)',
@@ -22,7 +13,7 @@ const COLOURS = [
 
 /** The key of a status' label; "" for none. */
 export function taskStatusTitleKey(status: TaskManualStatus | null): string {
-  return status === null ? '' : (TITLES[status.order] ?? '');
+  return status === null ? '' : status.titleKey;
 }
 
 /** The label of a manual status, in the status' colour, aligned to the end. */

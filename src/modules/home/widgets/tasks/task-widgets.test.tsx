@@ -15,7 +15,7 @@ import { Translator } from '../../../../localization/translator';
 import { DateTime } from '../../../../util/date-time';
 import { TaskHistoryTileWidget } from './task-history-tile-widget';
 import { PhotoCounter } from './task-photos-list-widget';
-import { TaskStatusWidget, taskStatusTitleKey } from './task-status-widget';
+import { TaskStatusWidget } from './task-status-widget';
 import { TaskTileWidget } from './task-tile-widget';
 
 afterEach(cleanup);
@@ -84,11 +84,6 @@ describe('TaskTileWidget', () => {
     expect(screen.getByText('Shelf audit, Promotion check')).toBeTruthy();
     expect(screen.getByTestId('task_status').textContent).toBe('task.status_open');
   });
-
-  it('names no status beyond the known ones', () => {
-    expect(taskStatusTitleKey({ order: 6 } as TaskManualStatus)).toBe('');
-    expect(taskStatusTitleKey(TaskManualStatus.deleted)).toBe('task.status_deleted');
-  });
 });
 
 describe('TaskStatusWidget', () => {
@@ -100,7 +95,6 @@ describe('TaskStatusWidget', () => {
     [TaskManualStatus.wontBeCompleted, "Won't be completed", medium],
     [TaskManualStatus.closed, 'Closed', 'var(--app-color-green)'],
     [TaskManualStatus.deleted, 'Deleted', medium],
-    [{ order: 6 } as TaskManualStatus, '', medium],
   ])('shows %s by its order', (status, text, colour) => {
     inScope(<TaskStatusWidget status={status} />, EN);
     const label = screen.getByTestId('task_status');

@@ -1,9 +1,11 @@
 import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { PullToRefresh } from '../../../../common/widgets/layout/pull-to-refresh';
 import { BadgeWidget } from '../../../../common/widgets/badges/badge-widget';
 import { BannerBuilderWidget } from '../../../../common/widgets/banners/banner-builder-widget';
 import { GeneratedAvatar } from '../../../../common/widgets/avatars/generated-avatar';
 import { Icon } from '../../../../common/widgets/icons/icon';
 import { Icons } from '../../../../common/widgets/icons/icons';
+import { LinearProgressBar } from '../../../../common/widgets/progress/linear-progress-bar';
 import {
   useLocalizationProvider,
   useTranslator,
@@ -34,8 +36,6 @@ import {
 } from './team-snack-bar';
 import styles from './team.module.css';
 
-/** How far a pull from the top must go to refresh. */
-const PULL_TO_REFRESH = 64;
 /** How far a row must be dragged towards its start to open its action pane. */
 const SWIPE_TO_OPEN = 24;
 
@@ -129,7 +129,12 @@ export function TeamWidget({
   const filters = state.enabledRouteFiltersCount;
   return (
     <div className={styles.team} data-testid="team_widget">
-      <PullToRefresh onRefresh={refresh}>
+      <PullToRefresh
+        onRefresh={refresh}
+        className={styles.scroll}
+        semanticsId="team_scroll"
+        bandSemanticsId="team_refreshing"
+      >
         <div className={styles.pinned}>
           <div className={styles.appBar}>
             <button
@@ -291,7 +296,7 @@ function MemberRow({
                     total: String(total),
                   })}
                 </span>
-                <progress
+                <LinearProgressBar
                   className={styles.progressBar}
                   value={member.visitsTodayCount}
                   max={total}
@@ -315,48 +320,6 @@ function MemberRow({
           <Icon glyph={TeamIcons.delete} color="white" />
         </button>
       )}
-    </div>
-  );
-}
-
-/** A scrolling view that refreshes when pulled down from its top far enough. */
-function PullToRefresh({
-  onRefresh,
-  children,
-}: {
-  readonly onRefresh: () => Promise<void>;
-  readonly children: React.ReactNode;
-}) {
-  const start = useRef<number | null>(null);
-  const [pulled, setPulled] = useState(0);
-  const [refreshing, setRefreshing] = useState(false);
-  return (
-    <div
-      className={styles.scroll}
-      data-testid="team_scroll"
-      onTouchStart={(event) => {
-        start.current = event.currentTarget.scrollTop === 0 ? event.touches[0]!.clientY : null;
-      }}
-      onTouchMove={(event) => {
-        if (start.current === null) return;
-        setPulled(Math.max(0, event.touches[0]!.clientY - start.current));
-      }}
-      onTouchEnd={() => {
-        const far = pulled >= PULL_TO_REFRESH;
-        start.current = null;
-        setPulled(0);
-        if (!far || refreshing) return;
-        setRefreshing(true);
-        void onRefresh().finally(() => setRefreshing(false));
-      }}
-    >
-      <div
-        className={styles.pull}
-        style={{ height: refreshing ? 40 : Math.min(pulled, PULL_TO_REFRESH) }}
-        data-testid="team_refreshing"
-        data-refreshing={refreshing}
-      />
-      {children}
     </div>
   );
 }

@@ -5,14 +5,41 @@ import styles from './snack-bar.module.css';
 export const SNACK_BAR_MS = 4000;
 
 /**
+ * The height of the snack bar on screen, on the document, for the floating buttons that rise
+ * above it (`var(--snack-bar-height, 0px)`); gone with the bar.
+ */
+export const SNACK_BAR_HEIGHT = '--snack-bar-height';
+
+const shownBars = new Set<HTMLElement>();
+
+function publishHeight(): void {
+  const root = globalThis.document?.documentElement;
+  if (root === undefined) return;
+  const height = Math.max(0, ...[...shownBars].map((bar) => bar.offsetHeight));
+  if (height === 0) root.style.removeProperty(SNACK_BAR_HEIGHT);
+  else root.style.setProperty(SNACK_BAR_HEIGHT, `${height}px`);
+}
+
+/** Counts the bar in while it is on screen. */
+function followBar(bar: HTMLElement | null): (() => void) | undefined {
+  if (bar === null) return undefined;
+  shownBars.add(bar);
+  publishHeight();
+  return () => {
+    shownBars.delete(bar);
+    publishHeight();
+  };
+}
+
+/**
  * Shows a short message at the bottom of the screen, above every route, so that it stays while
- * the screen that showed it closes; it goes away by itself.
+ * the screen that showed it closes; it goes away by itself. A floating button rises above it.
  */
 export function showSnackBar(context: DialogContext, message: string): void {
   const handle = context.overlay.show({
     render: () => (
       <div className={styles.layer}>
-        <div className={styles.bar} role="status" data-testid="snack_bar">
+        <div className={styles.bar} ref={followBar} role="status" data-testid="snack_bar">
           {message}
         </div>
       </div>

@@ -452,7 +452,7 @@ function NewTaskForm({
 }
 
 function Gap({ height }: { readonly height: number }) {
-  return <div style={{ height: `calc(${height}px * var(--app-scale, 1))`, flexShrink: 0 }} />;
+  return <div style={{ height: `${height}px`, flexShrink: 0 }} />;
 }
 
 function ReadOnlyField({

@@ -33,6 +33,7 @@ import { VisitRouteInputs } from '../../visit-route-inputs';
 import { VisitRoutes } from '../../visit-routes';
 import { OosPhotoItemWidget } from '../../widgets/oos-photo-item/oos-photo-item-widget';
 import { OosReasonProductShimmer, OosReasonProductTile } from './oos-reason-product';
+import radio from '../../../../common/widgets/buttons/radio.module.css';
 import styles from './oos-reason-page.module.css';
 
 const routes = new VisitRoutes();
@@ -187,7 +188,7 @@ const ReasonsBox = memo(function ReasonsBox({ cubit, onNavigate }: SectionProps)
         <label key={`${type.id}-${type.name}`} className={styles.radioRow}>
           <input
             type="radio"
-            className={styles.radio}
+            className={radio.radio}
             name="oos_reason"
             value={type.name}
             checked={part.selected !== null && type.equals(part.selected)}

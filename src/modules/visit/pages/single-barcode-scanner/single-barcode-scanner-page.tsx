@@ -1,9 +1,11 @@
 import closeIcon from '@material-symbols/svg-400/outlined/close.svg?raw';
 import torchIcon from '@material-symbols/svg-400/outlined/flashlight_on.svg?raw';
-import { useEffect, useReducer, useRef, useState } from 'react';
+import { useEffect, useReducer, useRef, useState, type CSSProperties } from 'react';
 import { useContainer, useInject } from '../../../../base/di/container-provider';
 import { useEffectOwned } from '../../../../base/react/use-effect-owned';
 import type { RouteDestination } from '../../../../common/navigator/route-destination';
+import { AppTheme } from '../../../../common/theme/app-theme';
+import { themeCssVariables } from '../../../../common/theme/theme-css';
 import { APP_SETTINGS_LAUNCHER } from '../../../../common/widgets/banners/app-settings-launcher';
 import { DebounceButton } from '../../../../common/widgets/buttons/debounce-button';
 import { BarcodeScanArea } from '../../../../common/widgets/camera/barcode-scan-area';
@@ -27,7 +29,9 @@ import styles from './single-barcode-scanner-page.module.css';
 
 const CLOSE = glyphOf('close', closeIcon);
 const TORCH = glyphOf('flashlight_on', torchIcon);
-const ICON_COLOR = 'rgba(255, 255, 255, 0.87)';
+const ICON_COLOR = 'var(--app-color-on-surface-high-emphasis)';
+// The scanner is dark whatever the theme: it takes the dark theme's colours.
+const DARK_THEME = themeCssVariables(AppTheme.darkTheme) as CSSProperties;
 
 /** The scan window over the middle half of the box it is laid in. */
 function MiddleHalfScanArea() {
@@ -109,7 +113,7 @@ export function SingleBarcodeScannerPage({
   const controller = scanner?.controller ?? null;
   const task = TranslationStrings.task;
   return (
-    <div className={styles.page} data-testid="single_barcode_scanner_page">
+    <div className={styles.page} style={DARK_THEME} data-testid="single_barcode_scanner_page">
       <div className={styles.view}>
         {scanner?.isCameraInitialized === true && controller !== null && (
           <div className={styles.preview}>

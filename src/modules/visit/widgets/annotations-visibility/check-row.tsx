@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import radio from '../../../../common/widgets/buttons/radio.module.css';
 import styles from './check-row.module.css';
 
 // The dense rows of the layer sheet and the filter list: the control before its label, in a
@@ -62,7 +63,7 @@ export function RadioRow({
     >
       <input
         type="radio"
-        className={styles.control}
+        className={radio.radio}
         name={group}
         checked={selected}
         disabled={disabled}

@@ -3,9 +3,10 @@ import localSvg from '../../../../../assets/icons/ic_local_processed.svg?raw';
 import processedSvg from '../../../../../assets/icons/ic_processed.svg?raw';
 import uploadedSvg from '../../../../../assets/icons/ic_uploaded.svg?raw';
 import uploadingSvg from '../../../../../assets/icons/ic_uploading.svg?raw';
-import { useAppColorTheme } from '../../../../common/theme/app-theme-provider';
+import { AppTheme } from '../../../../common/theme/app-theme';
 import { cssColor } from '../../../../common/theme/theme-css';
 import { glyphOf, Icon, type IconGlyph } from '../../../../common/widgets/icons/icon';
+import picture from '../../../../common/widgets/images/over-picture.module.css';
 import type { ImageModel } from '../../../../domain/models/image-model';
 import type { ImageServerStatusName } from '../../../../domain/models/image-server-status';
 
@@ -23,14 +24,14 @@ const BY_STATUS: Readonly<Record<ImageServerStatusName, { glyph: IconGlyph; id: 
 
 /**
  * Where a photo's recognition stands: recognised on the device, else its backend status;
- * nothing without a status.
+ * nothing without a status. Like the other camera controls it takes the dark theme's foreground,
+ * with a dark rim that keeps it visible over a white photograph.
  */
 export function ImageRecognitionStatusIcon({ image }: { readonly image: ImageModel }) {
-  const scheme = useAppColorTheme();
-  const color = cssColor(scheme.onSurfaceHighEmphasis);
+  const color = cssColor(AppTheme.darkTheme.colorScheme.onSurfaceHighEmphasis);
   if (image.annotationsSource === LOCAL_ANNOTATIONS_SOURCE) {
     return (
-      <span data-testid="image_local_processed">
+      <span className={picture.overPicture} data-testid="image_local_processed">
         <Icon glyph={LOCAL} color={color} />
       </span>
     );
@@ -39,7 +40,7 @@ export function ImageRecognitionStatusIcon({ image }: { readonly image: ImageMod
   if (status === undefined) return null;
   const shown = BY_STATUS[status.name];
   return (
-    <span data-testid={shown.id}>
+    <span className={picture.overPicture} data-testid={shown.id}>
       <Icon glyph={shown.glyph} color={color} />
     </span>
   );

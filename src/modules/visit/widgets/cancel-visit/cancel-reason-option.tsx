@@ -1,4 +1,5 @@
 import type { CancelReasonOptionModel } from '../../../../domain/models/cancel-reason-option-model';
+import radio from '../../../../common/widgets/buttons/radio.module.css';
 import styles from './cancel-reason-option.module.css';
 
 /** One reason as a dense radio row, the radio before the name. */
@@ -16,7 +17,7 @@ export function CancelReasonOption({
     <label className={styles.row}>
       <input
         type="radio"
-        className={styles.radio}
+        className={radio.radio}
         name="cancel_visit_reason"
         value={reason.uuid.value}
         checked={checked}

@@ -1,5 +1,6 @@
 import { useId } from 'react';
 import type { AnswerOptionModel } from '../../../../domain/models/answer-option-model';
+import radio from '../../../../common/widgets/buttons/radio.module.css';
 import { useTranslator } from '../../../../common/widgets/translation-host';
 import { TranslationStrings } from '../../../../localization/translation-strings';
 import {
@@ -27,6 +28,7 @@ function Tile({
     <label className={styles.tile}>
       <input
         type={type}
+        className={type === 'radio' ? radio.radio : undefined}
         name={name}
         checked={checked}
         disabled={disabled}

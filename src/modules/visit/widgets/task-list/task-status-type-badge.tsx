@@ -64,7 +64,7 @@ export function TaskStatusTypeBadge({
             cy={RING_SIZE / 2}
             r={radius}
             fill="none"
-            stroke="var(--app-color-divider, rgb(128 128 128 / 30%))"
+            stroke="var(--app-color-outline)"
             strokeWidth={RING_STROKE}
           />
           {filled > 0 && (
