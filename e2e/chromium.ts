@@ -19,6 +19,8 @@ export interface ChromiumOptions {
    * which a context may be granted ("camera" permission) or refused.
    */
   readonly fakeCameraVideo?: string;
+  /** Where downloads go; a temporary folder of the browser's own when absent. */
+  readonly downloadsDir?: string;
 }
 
 export function launchChromium(
@@ -32,5 +34,10 @@ export function launchChromium(
           '--use-fake-device-for-media-stream',
           `--use-file-for-fake-video-capture=${options.fakeCameraVideo}`,
         ];
-  return chromium.launch({ executablePath, headless: true, args: [...FLAGS, ...camera] });
+  return chromium.launch({
+    executablePath,
+    headless: true,
+    args: [...FLAGS, ...camera],
+    ...(options.downloadsDir === undefined ? {} : { downloadsPath: options.downloadsDir }),
+  });
 }

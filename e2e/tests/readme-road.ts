@@ -167,6 +167,8 @@ export const readmeRoadTests: readonly E2eTest[] = [
   {
     name: "npm start: the README's road, the printed PIN typed on the keyboard, reaches the sync",
     timeout: 240_000,
+    // `npm start` keeps its demo data in the repository's .demo-backend-data/.
+    alone: true,
     run: async (context) => {
       const app = await NpmStart.start(await freePort());
       try {

@@ -15,6 +15,8 @@ import { WHOLE_APP_SCHEMES, figureLine, newWalk, openWalkPage } from './whole-ap
 export const wholeAppTests: readonly E2eTest[] = WHOLE_APP_SCHEMES.map((scheme) => ({
   name: `the whole app as a new user walks it (${scheme})`,
   timeout: 15 * 60_000,
+  // It measures the start-up's and the sync's times.
+  alone: true,
   run: async (context) => {
     const walk = await newWalk(context, scheme);
     try {
