@@ -44,7 +44,8 @@ export async function runPool(
       try {
         record(name, await worker.run(name));
       } catch (error) {
-        record(name, failedOutcome(name, error));
+        // The worker's own failure: its message says it all, its stack nothing.
+        record(name, failedOutcome(name, error instanceof Error ? error.message : error));
         working = working.filter((other) => other !== worker);
         return;
       }
@@ -53,7 +54,7 @@ export async function runPool(
   const runAll = async (queue: string[]) => {
     await Promise.all(working.map((worker) => runOn(worker, queue)));
     for (const name of queue.splice(0)) {
-      record(name, failedOutcome(name, new Error('no worker was left to run it')));
+      record(name, failedOutcome(name, 'no worker was left to run it'));
     }
   };
 
@@ -90,10 +91,7 @@ function withScreenshotsChecked(
   });
   if (taken.length === 0 || outcome.status === 'failed') return outcome;
   const names = taken.map((shot) => `${shot} (also written by "${screenshotsOf.get(shot)}")`);
-  const failed = failedOutcome(
-    name,
-    new Error(`screenshots named as another test's: ${names.join(', ')}`),
-  );
+  const failed = failedOutcome(name, `screenshots named as another test's: ${names.join(', ')}`);
   // Its own lines stay, under the failed result line.
   return {
     ...failed,
