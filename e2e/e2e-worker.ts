@@ -30,6 +30,8 @@ function answer(message: FromWorker): void {
 
 /** Its demo backend, the app built for that backend, both servers and its Chromium. */
 async function start(folder: string): Promise<void> {
+  // Also when the run itself was stopped, before it could remove the folder.
+  stops.push(() => rmSync(folder, { recursive: true, force: true }));
   const pages = harnessPages();
   for (const test of allE2eTests(pages)) tests.set(test.name, test);
   const chromiumPath = findChromium();
@@ -114,3 +116,5 @@ process.on('message', (message: ToWorker) => {
 });
 // The run ended without stopping it (it was interrupted, or failed itself).
 process.on('disconnect', () => void stop());
+process.once('SIGINT', () => void stop());
+process.once('SIGTERM', () => void stop());

@@ -108,6 +108,7 @@ describe('runPool', () => {
       '      detail of other',
       '  ✗ slow',
       '      one',
+      '      (in worker 1, as its first test)',
       '\n2 passed, 1 failed, 1 skipped',
     ]);
     expect(summary).toEqual({
@@ -129,6 +130,7 @@ describe('runPool', () => {
     expect(beside.failedNames).toEqual(['b: worker 2 ended (SIGKILL)']);
     expect(beside.passed).toBe(3);
     expect(lines).toContain('  ✗ b');
+    expect(lines).toContain('      (in worker 2, as its first test)');
 
     const none = await runPool(
       [{ name: 'a' }, { name: 'b' }, { name: 'alone', alone: true }],

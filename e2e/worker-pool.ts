@@ -32,23 +32,34 @@ export async function runPool(
   const counts = { passed: 0, failed: 0, skipped: 0 };
   const failedNames: string[] = [];
   const screenshotsOf = new Map<string, string>();
-  const record = (name: string, reported: E2eOutcome) => {
+  // What each worker ran last: a test that fails only beside others may have met its state.
+  const previous = new Map<PoolWorker, string>();
+  const record = (name: string, reported: E2eOutcome, worker?: PoolWorker) => {
     const outcome = withScreenshotsChecked(name, reported, screenshotsOf);
     counts[outcome.status]++;
     if (outcome.failure !== undefined) failedNames.push(outcome.failure);
     for (const line of outcome.lines) print(line);
+    if (worker === undefined) return;
+    if (outcome.status === 'failed') {
+      const before = previous.get(worker);
+      const after = before === undefined ? 'as its first test' : `after "${before}"`;
+      print(`      (in worker ${workers.indexOf(worker) + 1}, ${after})`);
+    }
+    previous.set(worker, name);
   };
   let working = [...workers];
   const runOn = async (worker: PoolWorker, queue: string[]) => {
     for (let name = queue.shift(); name !== undefined; name = queue.shift()) {
+      let outcome: E2eOutcome;
       try {
-        record(name, await worker.run(name));
+        outcome = await worker.run(name);
       } catch (error) {
         // The worker's own failure: its message says it all, its stack nothing.
-        record(name, failedOutcome(name, error instanceof Error ? error.message : error));
+        record(name, failedOutcome(name, error instanceof Error ? error.message : error), worker);
         working = working.filter((other) => other !== worker);
         return;
       }
+      record(name, outcome, worker);
     }
   };
   const runAll = async (queue: string[]) => {
