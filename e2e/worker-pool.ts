@@ -10,7 +10,7 @@ export interface PoolWorker {
   stop(): Promise<void>;
 }
 
-/** Memory a worker takes at most: its Node process with the demo backend, and its Chromium. */
+/** About the memory a worker takes: its Node process with the demo backend, and its Chromium. */
 const WORKER_MEMORY = 1.5 * 2 ** 30;
 
 /** One worker per two cores, as many as the free memory holds, at least one. */
