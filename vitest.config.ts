@@ -26,6 +26,7 @@ export default defineConfig({
             'packages/**/*.test.ts',
             'demo-backend/**/*.test.ts',
             'scripts/**/*.test.ts',
+            'e2e/*.test.ts',
           ],
           exclude: ['**/node_modules/**'],
         },

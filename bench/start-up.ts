@@ -100,7 +100,7 @@ export default async function startUp(): Promise<void> {
   ];
   try {
     process.env['VITE_DEMO_BACKEND_URL'] = backend.url;
-    await buildApp();
+    process.stdout.write(await buildApp());
     writeFileSync(join(APP_OUT_DIR, STATIC_PAGE), STATIC_HTML);
     const site = await serveBuilt(REPO_ROOT, APP_OUT_DIR);
     stops.push(() => site.close());

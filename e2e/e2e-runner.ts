@@ -1,14 +1,17 @@
 import type { Browser } from 'playwright-core';
 import type { DemoBackend } from '../demo-backend/demo-backend';
 
-/** What every browser test is given. */
+/** What every browser test is given: its worker's own servers, browser and folders. */
 export interface E2eContext {
   readonly browser: Browser;
   /** The optimised build of the app (in development mode), served by `vite preview`. */
   readonly appUrl: string;
+  /** The folder the app's server serves: the build, and whatever a test puts beside it. */
+  readonly appDir: string;
   /** The built harness pages, or undefined when there are none. */
   readonly harnessUrl: string | undefined;
   readonly backend: DemoBackend;
+  /** Where the test writes its screenshots; they are moved to e2e/screenshots/ once it ends. */
   readonly screenshotsDir: string;
   /**
    * The .y4m video the browser's one camera films. The browser reads it each time a camera
@@ -25,6 +28,11 @@ export interface E2eTest {
   readonly run: (context: E2eContext) => Promise<void>;
   /** Milliseconds; 60 s when absent. */
   readonly timeout?: number;
+  /**
+   * Runs after all the others, with nothing beside it: it measures time, or uses something of
+   * the machine that another test would use at the same time.
+   */
+  readonly alone?: boolean;
 }
 
 /** Thrown by a test that cannot run here; reported as skipped with its message. */
@@ -37,42 +45,76 @@ export interface E2eSummary {
   readonly failedNames: readonly string[];
 }
 
-/** Runs the tests one after another and prints one line per test, with the failure below. */
-export async function runE2eTests(
-  tests: readonly E2eTest[],
+/** How one test ended, with the lines that report it. */
+export interface E2eOutcome {
+  readonly status: 'passed' | 'failed' | 'skipped';
+  /** Its result line, then its details, indented. */
+  readonly lines: readonly string[];
+  /** The failure's first line, for the closing lines of `npm test`. */
+  readonly failure?: string;
+  /** The names of the screenshots it wrote. */
+  readonly screenshots?: readonly string[];
+}
+
+/**
+ * Runs one test to its end or its timeout. What it prints meanwhile is reported under its result
+ * line among the lines it logs, so a process must run one test at a time.
+ */
+export async function runE2eTest(
+  test: E2eTest,
   shared: Omit<E2eContext, 'log'>,
-  print: (line: string) => void = console.log,
-): Promise<E2eSummary> {
-  let passed = 0;
-  let failed = 0;
-  let skipped = 0;
-  const failedNames: string[] = [];
-  for (const test of tests) {
-    const started = performance.now();
-    const elapsed = () => `${((performance.now() - started) / 1000).toFixed(1)} s`;
-    const details: string[] = [];
-    const context: E2eContext = { ...shared, log: (line) => details.push(line) };
-    try {
-      await withTimeout(test.run(context), test.timeout ?? 60_000, test.name);
-      passed++;
-      print(`  ✓ ${test.name} (${elapsed()})`);
-    } catch (error) {
-      if (error instanceof E2eSkip) {
-        skipped++;
-        print(`  - ${test.name} (skipped: ${error.message})`);
-      } else {
-        failed++;
-        // The name with the failure's first line, for the closing lines of `npm test`.
-        const message = error instanceof Error ? error.message : String(error);
-        failedNames.push(`${test.name}: ${message.trim().split('\n', 1)[0]}`);
-        print(`  ✗ ${test.name} (${elapsed()})`);
-        details.push(error instanceof Error ? (error.stack ?? error.message) : String(error));
-      }
-    }
-    for (const detail of details) print(indent(detail));
+): Promise<E2eOutcome> {
+  const started = performance.now();
+  const elapsed = () => `${((performance.now() - started) / 1000).toFixed(1)} s`;
+  const details: string[] = [];
+  const context: E2eContext = { ...shared, log: (line) => details.push(line) };
+  const restore = captureOutput((text) => details.push(text.replace(/\n$/, '')));
+  try {
+    await withTimeout(test.run(context), test.timeout ?? 60_000, test.name);
+  } catch (error) {
+    if (!(error instanceof E2eSkip)) return failedOutcome(test.name, error, details, elapsed());
+    return {
+      status: 'skipped',
+      lines: [`  - ${test.name} (skipped: ${error.message})`, ...indented(details)],
+    };
+  } finally {
+    restore();
   }
-  print(`\n${passed} passed, ${failed} failed, ${skipped} skipped`);
-  return { passed, failed, skipped, failedNames };
+  return { status: 'passed', lines: [`  ✓ ${test.name} (${elapsed()})`, ...indented(details)] };
+}
+
+/** Sends what the process writes to its standard output and error to `sink`, until restored. */
+function captureOutput(sink: (text: string) => void): () => void {
+  const streams = [process.stdout, process.stderr];
+  const writes = streams.map((stream) => stream.write);
+  for (const stream of streams) {
+    stream.write = ((chunk: string | Uint8Array, ...rest: unknown[]) => {
+      sink(typeof chunk === 'string' ? chunk : Buffer.from(chunk).toString());
+      const done = rest.find((arg) => typeof arg === 'function') as (() => void) | undefined;
+      done?.();
+      return true;
+    }) as typeof stream.write;
+  }
+  return () => streams.forEach((stream, i) => (stream.write = writes[i]!));
+}
+
+/** A failed test's outcome: the result line, the details, then the failure. */
+export function failedOutcome(
+  name: string,
+  error: unknown,
+  details: readonly string[] = [],
+  elapsed?: string,
+): E2eOutcome {
+  const message = error instanceof Error ? error.message : String(error);
+  const stack = error instanceof Error ? (error.stack ?? error.message) : String(error);
+  return {
+    status: 'failed',
+    lines: [
+      `  ✗ ${name}${elapsed === undefined ? '' : ` (${elapsed})`}`,
+      ...indented([...details, stack]),
+    ],
+    failure: `${name}: ${message.trim().split('\n', 1)[0]}`,
+  };
 }
 
 function withTimeout<T>(work: Promise<T>, ms: number, name: string): Promise<T> {
@@ -83,9 +125,6 @@ function withTimeout<T>(work: Promise<T>, ms: number, name: string): Promise<T> 
   return Promise.race([work, timeout]).finally(() => clearTimeout(timer));
 }
 
-function indent(text: string): string {
-  return text
-    .split('\n')
-    .map((line) => `      ${line}`)
-    .join('\n');
+function indented(details: readonly string[]): string[] {
+  return details.flatMap((detail) => detail.split('\n').map((line) => `      ${line}`));
 }

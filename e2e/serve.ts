@@ -1,3 +1,5 @@
+import { spawn } from 'node:child_process';
+import { once } from 'node:events';
 import { readdirSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
 import { join, resolve } from 'node:path';
@@ -9,19 +11,34 @@ export const APP_OUT_DIR = join(REPO_ROOT, 'dist');
 export const PAGES_DIR = join(REPO_ROOT, 'e2e', 'pages');
 export const ARTIFACTS_DIR = join(REPO_ROOT, 'e2e', '.artifacts');
 export const PAGES_OUT_DIR = join(ARTIFACTS_DIR, 'pages');
+export const SCREENSHOTS_DIR = join(REPO_ROOT, 'e2e', 'screenshots');
 
 /**
- * The optimised build of the app, into dist/. Built in development mode: only that mode takes
- * the demo backend's address (VITE_DEMO_BACKEND_URL) into the bundle.
+ * The optimised build of the app, into `outDir`, by Vite in a process of its own: what the
+ * build holds in memory goes with it, and `env` is the build's own. Built in development mode:
+ * only that mode takes the demo backend's address (VITE_DEMO_BACKEND_URL) into the bundle.
+ * Answers what the build printed.
  */
-export async function buildApp(): Promise<void> {
-  await build({
-    configFile: CONFIG_FILE,
-    root: REPO_ROOT,
-    mode: 'development',
-    logLevel: 'warn',
-    build: { outDir: APP_OUT_DIR, emptyOutDir: true },
+export async function buildApp(
+  outDir = APP_OUT_DIR,
+  env: NodeJS.ProcessEnv = process.env,
+): Promise<string> {
+  const vite = join(REPO_ROOT, 'node_modules', 'vite', 'bin', 'vite.js');
+  const args = ['build', '--config', CONFIG_FILE, '--mode', 'development', '--logLevel', 'warn'];
+  // The command's lock refuses a second build of the same project at the same time; the browser
+  // tests' workers build at once, each into a folder of its own.
+  args.push('--bypass-lock');
+  const child = spawn(process.execPath, [vite, ...args, '--outDir', outDir, '--emptyOutDir'], {
+    cwd: REPO_ROOT,
+    env,
+    stdio: ['ignore', 'pipe', 'pipe'],
   });
+  let output = '';
+  child.stdout.on('data', (chunk: Buffer) => (output += chunk.toString()));
+  child.stderr.on('data', (chunk: Buffer) => (output += chunk.toString()));
+  const [code] = (await once(child, 'close')) as [number | null];
+  if (code !== 0) throw new Error(`the app's build failed (${code}):\n${output}`);
+  return output;
 }
 
 /** File names of the harness pages in e2e/pages/, in name order. */

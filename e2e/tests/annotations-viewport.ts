@@ -266,6 +266,8 @@ const panStopsAtTheEdge: E2eTest = {
 
 const paintingSpeed: E2eTest = {
   name: 'annotation painter: frame time of 500 boxes against 500 plain rectangles',
+  // It measures time.
+  alone: true,
   run: (context) =>
     openViewport(context, 'shelf', 'light', async (page) => {
       const figures = await page.evaluate(() =>

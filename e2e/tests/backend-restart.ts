@@ -35,6 +35,8 @@ export const backendRestartTests: readonly E2eTest[] = [
   {
     name: 'npm start: the demo backend restarted mid-visit keeps its token, and the visit uploads',
     timeout: 300_000,
+    // `npm start` keeps its demo data in the repository's .demo-backend-data/.
+    alone: true,
     run: async (context) => {
       const dataDir = mkdtempSync(join(tmpdir(), 'e2e-backend-restart-'));
       let backend: DemoBackend = await startDemoBackend({ port: 0, dataDir });

@@ -247,6 +247,8 @@ function screens(scheme: Scheme): E2eTest {
 const speed: E2eTest = {
   name: 'content-block screens: speed of a cached 500-block screen against a plain page',
   timeout: 180_000,
+  // It measures time.
+  alone: true,
   run: (context) => {
     assert.ok(context.harnessUrl, 'the harness pages were not served');
     const url = `${context.harnessUrl}/content-blocks-speed.html?${new URLSearchParams({ backend: context.backend.url })}`;

@@ -566,6 +566,8 @@ function speed(): E2eTest {
   return {
     name: `helpdesk chat: opening a stored ${CONVERSATION}-message conversation, against a plain page of its texts (speed)`,
     timeout: 240_000,
+    // It measures time.
+    alone: true,
     run: (context) =>
       openSignedIn(context, 'light', async (page) => {
         const issue = `e2e-issue-${randomUUID()}`;

@@ -26,20 +26,28 @@ function stackPaths(page: Page): Promise<(string | null)[]> {
     .evaluateAll((nodes) => nodes.map((node) => node.getAttribute('data-path')));
 }
 
-/** The demo PIN, the sync after the login, and the home screen the sync makes way for. */
-async function signInThroughSync(page: Page, context: E2eContext, scheme: Brightness) {
+/**
+ * The demo PIN, the sync after the login, and the home screen the sync makes way for, its
+ * screenshots named after `screen`.
+ */
+async function signInThroughSync(
+  page: Page,
+  context: E2eContext,
+  scheme: Brightness,
+  screen: string,
+) {
   await waitForTop(page, '/auth/pin');
   for (const digit of DEMO_PIN) await page.getByTestId(`number_${digit}`).click();
   await waitForTop(page, '/sync');
   await waitForTop(page, '/home', 45_000);
   await page.evaluate(() => document.fonts.ready);
   if ((await page.getByTestId('home_page_loading').count()) > 0) {
-    await screenshot(page, shot(context, 'home-loading', scheme));
-    await checkAccessibility(page, `home-loading-${scheme}`);
+    await screenshot(page, shot(context, `${screen}-loading`, scheme));
+    await checkAccessibility(page, `${screen}-loading-${scheme}`);
   }
   await page.getByTestId('home_page').waitFor();
-  await screenshot(page, shot(context, 'home', scheme));
-  await checkAccessibility(page, `home-${scheme}`);
+  await screenshot(page, shot(context, screen, scheme));
+  await checkAccessibility(page, `${screen}-${scheme}`);
 }
 
 function staleMasterDataOpensSync(scheme: Brightness): E2eTest {
@@ -54,7 +62,7 @@ function staleMasterDataOpensSync(scheme: Brightness): E2eTest {
         context.appUrl,
         { colorScheme: scheme, viewport: PHONE },
         async (page) => {
-          await signInThroughSync(page, context, scheme);
+          await signInThroughSync(page, context, scheme, 'home-before-newer-data');
           // Newer on the server than what the sync stored.
           downloads.masterDataVersion = served + 1;
           await page.reload();
@@ -63,8 +71,8 @@ function staleMasterDataOpensSync(scheme: Brightness): E2eTest {
           await page.evaluate(() => document.fonts.ready);
           // The progress view may already be gone on a fast machine; the home page stays below.
           if ((await page.getByTestId('home_page_loading').count()) > 0) {
-            await screenshot(page, shot(context, 'home-loading', scheme));
-            await checkAccessibility(page, `home-loading-${scheme}`);
+            await screenshot(page, shot(context, 'home-newer-data-loading', scheme));
+            await checkAccessibility(page, `home-newer-data-loading-${scheme}`);
           }
 
           await waitForTop(page, '/sync').catch(async (error: unknown) => {
@@ -93,7 +101,7 @@ function homeAfterTheSync(scheme: Brightness): E2eTest {
         context.appUrl,
         { colorScheme: scheme, viewport: PHONE },
         async (page) => {
-          await signInThroughSync(page, context, scheme);
+          await signInThroughSync(page, context, scheme, 'home-after-sync');
           // The sync since the login spares the master-data check: only the agent's unread
           // app-start story opens over home, and once it is closed nothing else does.
           await closeAutostartStories(page, '/home');

@@ -80,6 +80,8 @@ export const readmeRoadTests: readonly E2eTest[] = [
   {
     name: "npm start: the README's road, the printed PIN typed on the keyboard, reaches home and its story",
     timeout: 240_000,
+    // `npm start` keeps its demo data in the repository's .demo-backend-data/.
+    alone: true,
     run: (context) =>
       withNpmStart({}, async ({ appUrl, demoPin }) => {
         context.log(`npm start printed ${appUrl} and the demo PIN ${demoPin}`);

@@ -71,7 +71,7 @@ function merchandiserDay(scheme: Brightness): E2eTest {
           .locator('[data-testid^="store_item_"]')
           .first();
         await firstStore.waitFor({ timeout: 30_000 });
-        await shot(context, page, 'home', scheme);
+        await shot(context, page, 'history-home', scheme);
 
         // A store's page, and back.
         await firstStore.click();
@@ -291,7 +291,7 @@ function supervisorTabs(scheme: Brightness): E2eTest {
           'home_bar_account',
         ]);
         assert.equal(await page.getByTestId('home_bar_team').getAttribute('aria-current'), 'page');
-        await shot(context, page, 'home-team', scheme);
+        await shot(context, page, 'history-home-team', scheme);
 
         await page.getByTestId('home_bar_history').click();
         await page.getByTestId('history_tasks_tab_btn').click();

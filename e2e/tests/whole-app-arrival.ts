@@ -8,7 +8,6 @@ import {
   STATIC_HTML,
   STATIC_PAGE,
 } from '../../bench/support/start-up-probes';
-import { APP_OUT_DIR } from '../serve';
 import { topPath, waitForTop } from './navigator-pages';
 import { storyProgressMoves } from './story-progress';
 import { WHOLE_APP_PIN, openWalkPage, screen, type WholeAppWalk } from './whole-app-walk';
@@ -83,7 +82,7 @@ async function launchToKeypad(walk: WholeAppWalk): Promise<void> {
 /** The first paint of a static page served beside the app, its second load in the walk's context. */
 async function staticPagePaint(walk: WholeAppWalk): Promise<number> {
   // The server serves what the build folder holds, files put there after the build included.
-  writeFileSync(join(APP_OUT_DIR, STATIC_PAGE), STATIC_HTML);
+  writeFileSync(join(walk.context.appDir, STATIC_PAGE), STATIC_HTML);
   const url = `${walk.context.appUrl}/${STATIC_PAGE}`;
   const page = await walk.browserContext.newPage();
   try {

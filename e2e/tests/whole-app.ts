@@ -20,6 +20,9 @@ import { WHOLE_APP_SCHEMES, figureLine, newWalk, openWalkPage } from './whole-ap
 export const wholeAppTests: readonly E2eTest[] = WHOLE_APP_SCHEMES.map((scheme) => ({
   name: `the whole app as a new user walks it, served by npm start (${scheme})`,
   timeout: 15 * 60_000,
+  // It measures the start-up's and the sync's times, and `npm start` keeps its demo data in the
+  // repository's .demo-backend-data/.
+  alone: true,
   run: (context) =>
     withNpmStart({ VITE_DEMO_BACKEND_URL: context.backend.url }, async ({ appUrl }) => {
       context.backend.allowAppOrigins([appUrl]);
