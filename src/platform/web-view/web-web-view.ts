@@ -119,19 +119,29 @@ export interface FrameFont {
  * opaque frame cannot fetch the application's files (its requests have no origin the server
  * allows), but takes a font given in its page. A file that cannot be read is left out.
  */
+/**
+ * The font file as a data address, which a frame of another origin can load. A small file the
+ * build inlined is one already: the page's policy lets it connect to no data address.
+ */
+async function fontDataUrl(url: string): Promise<string | null> {
+  if (url.startsWith('data:')) return url;
+  const response = await fetch(url);
+  if (!response.ok) return null;
+  const bytes = new Blob([await response.arrayBuffer()], { type: 'font/woff2' });
+  return new Promise<string>((resolve, reject) => {
+    const reader = new FileReader();
+    reader.onload = () => resolve(String(reader.result));
+    reader.onerror = () => reject(reader.error ?? new Error('unreadable'));
+    reader.readAsDataURL(bytes);
+  });
+}
+
 async function frameFontsStyle(fonts: readonly FrameFont[]): Promise<string> {
   const rules = await Promise.all(
     fonts.map(async (font) => {
       try {
-        const response = await fetch(font.url);
-        if (!response.ok) return '';
-        const bytes = new Blob([await response.arrayBuffer()], { type: 'font/woff2' });
-        const data = await new Promise<string>((resolve, reject) => {
-          const reader = new FileReader();
-          reader.onload = () => resolve(String(reader.result));
-          reader.onerror = () => reject(reader.error ?? new Error('unreadable'));
-          reader.readAsDataURL(bytes);
-        });
+        const data = await fontDataUrl(font.url);
+        if (data === null) return '';
         const range = font.unicodeRange === undefined ? '' : `unicode-range:${font.unicodeRange};`;
         return (
           `@font-face{font-family:${JSON.stringify(font.family)};font-style:normal;` +
