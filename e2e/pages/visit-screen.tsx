@@ -180,7 +180,9 @@ async function main() {
       const bar = byTestId('visit_tab_bar')!.getBoundingClientRect();
       const title = byTestId('visit_title')!.getBoundingClientRect();
       check(bar.top >= title.bottom, 'the tabs overlap the title');
-      check(bar.bottom - title.bottom >= 99, `the tab area is ${bar.bottom - title.bottom} high`);
+      // The tabs follow the title at once, a row of 48 at the foot of the 100-high bar.
+      check(bar.height >= 48, `the tabs are ${bar.height} high`);
+      check(bar.bottom - title.bottom < 70, `${bar.bottom - title.bottom} between title and foot`);
       check(
         [...document.querySelectorAll('[data-testid="task_group_item"]')]
           .map((item) => item.textContent)

@@ -44,6 +44,7 @@ export const ERROR_TEXT_COLOURS: readonly AccessibilityException[] = [
   contrast('bottom_menu_item_end visit_btn', 'the end-visit row is in the error colour'),
   contrast('expired_tasks_banner', "the expired-data banner's message is in the error colour"),
   contrast('edit_profile_page', 'the label of a field in error is in the error colour'),
+  contrast('access_denied', "an outdated application's refusal is in the error colour"),
 ];
 
 /**

@@ -7,8 +7,10 @@ import { DebounceButton } from '../../../../common/widgets/buttons/debounce-butt
 import { useDialogContext } from '../../../../common/widgets/dialogs/dialog-route';
 import { glyphOf, Icon } from '../../../../common/widgets/icons/icon';
 import { BottomSheetContentWidget } from '../../../../common/widgets/sheets/bottom-sheet-content-widget';
+import { useTranslator } from '../../../../common/widgets/translation-host';
 import { DqiSeverity } from '../../../../domain/dqi-severity';
 import type { ImageModel } from '../../../../domain/models/image-model';
+import { TranslationStrings } from '../../../../localization/translation-strings';
 import { AnnotationsVisibilityButtonWidget } from '../annotations-visibility/annotations-visibility-button-widget';
 import { ImageRecognitionStatusIcon } from './image-recognition-status-icon';
 
@@ -36,12 +38,14 @@ export function ImageAppBarActions({
 }) {
   const dialogs = useDialogContext();
   const scheme = useAppColorTheme();
+  const translator = useTranslator();
   return (
     <span style={{ display: 'flex', alignItems: 'center' }} data-testid="image_app_bar_actions">
       {severity != null && (
         <>
           <DebounceButton
             semanticsId="dqi_btn"
+            label={translator.translate(TranslationStrings.dqi.remarksList)}
             onPressed={() => BottomSheetContentWidget.open(dialogs, { id: image.uuid })}
           >
             <Icon glyph={dqiGlyph(severity)} color={cssColor(scheme.onSurfaceHighEmphasis)} />
