@@ -79,6 +79,7 @@ import { routeTasksTests } from './tests/route-tasks';
 import { productTabTests } from './tests/product-tab';
 import { productImagesCacheTests } from './tests/product-images-cache';
 import { teamTests } from './tests/team';
+import { teamVisitReviewTests } from './tests/team-visit-review';
 import { profileTabTests } from './tests/profile-tab';
 import { storiesPlayerTests } from './tests/stories-player';
 import { storiesStoreTests } from './tests/stories-store';
@@ -163,6 +164,7 @@ async function main(): Promise<number> {
     ...productTabTests,
     ...productImagesCacheTests,
     ...teamTests,
+    ...teamVisitReviewTests,
     ...profileTabTests,
     ...storiesPlayerTests,
     ...storiesStoreTests,
