@@ -71,6 +71,7 @@ import { visitScreenTests } from './tests/visit-screen';
 import { visitWalkTests } from './tests/visit-walk';
 import { visitWidgetsTests } from './tests/visit-widgets';
 import { storeListTests } from './tests/store-list';
+import { storeMapListTests } from './tests/store-map-list';
 import { homeStoresTeamTests } from './tests/home-stores-team';
 import { storePageTests } from './tests/store-page';
 import { storeSearchTests } from './tests/store-search';
@@ -156,6 +157,7 @@ async function main(): Promise<number> {
     ...simpleCameraTests,
     ...visitWalkTests,
     ...storeListTests,
+    ...storeMapListTests,
     ...homeStoresTeamTests,
     ...storePageTests,
     ...storeSearchTests,

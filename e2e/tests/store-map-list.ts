@@ -1,0 +1,110 @@
+import assert from 'node:assert/strict';
+import { join } from 'node:path';
+import type { Page } from 'playwright-core';
+import { checkAccessibility } from '../axe-check';
+import type { E2eContext, E2eTest } from '../e2e-runner';
+import { signInToHome, waitForTop } from './navigator-pages';
+import { openPage } from './open-page';
+import { PRESCRIBED_COLOURS } from './prescribed-colours';
+
+// The stores tab between its list and its map, as the demo merchandiser (PIN 2468) meets it at
+// phone size in both themes. The browser allows the location only once the list shows, so the
+// first fix comes after the list: the distances appear then, stay through the map and back, and
+// show in the "Nearby" list too. On the map the button back to the list is drawn above the map.
+
+const PHONE = { width: 375, height: 812 };
+const SCHEMES = ['light', 'dark'] as const;
+type Scheme = (typeof SCHEMES)[number];
+const MERCHANDISER_PIN = '2468';
+const POSITION = { latitude: 55.7558, longitude: 37.6173 };
+
+async function shot(context: E2eContext, page: Page, name: string, scheme: Scheme) {
+  await page.screenshot({
+    path: join(context.screenshotsDir, `store-map-list-${name}-${scheme}.png`),
+  });
+  await checkAccessibility(page, `store-map-list-${name}-${scheme}`, {
+    except: PRESCRIBED_COLOURS,
+  });
+}
+
+const storesTab = (page: Page) => page.getByTestId('home_tab_stores');
+
+/** The distances the list shows, one per row, once every row shows one. */
+async function distancesShown(page: Page): Promise<string[]> {
+  const rows = storesTab(page).locator('[data-testid^="store_item_"]');
+  await rows.first().waitFor({ timeout: 30_000 });
+  await page.waitForFunction(
+    () => {
+      const tab = document.querySelector('[data-testid="home_tab_stores"]');
+      const items = [...(tab?.querySelectorAll('[data-testid^="store_item_"]') ?? [])];
+      return (
+        items.length > 0 &&
+        items.every((item) => item.querySelector('[data-testid="store_distance"]') !== null)
+      );
+    },
+    null,
+    { timeout: 30_000 },
+  );
+  const distances = await storesTab(page).getByTestId('store_distance').allTextContents();
+  for (const distance of distances) assert.match(distance, /^\d+(\.\d+)? k?m$/);
+  return distances;
+}
+
+/** Whether the button is what a tap at its centre reaches, that is drawn above everything. */
+function isOnTop(page: Page, testId: string): Promise<boolean> {
+  return page.evaluate((id) => {
+    const button = document.querySelector(`[data-testid="${id}"]`);
+    if (button === null) return false;
+    const box = button.getBoundingClientRect();
+    const hit = document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2);
+    return hit !== null && button.contains(hit);
+  }, testId);
+}
+
+function walk(scheme: Scheme): E2eTest {
+  return {
+    name: `stores tab: distances after a late first fix, through the map and back and in "Nearby"; the map's list button drawn on top (${scheme} theme)`,
+    timeout: 150_000,
+    run: (context) =>
+      openPage(
+        context,
+        context.appUrl,
+        { viewport: PHONE, deviceScaleFactor: 1, colorScheme: scheme, geolocation: POSITION },
+        async (page) => {
+          await signInToHome(page, MERCHANDISER_PIN);
+          await storesTab(page).locator('[data-testid^="store_item_"]').first().waitFor();
+          assert.equal(await storesTab(page).getByTestId('store_distance').count(), 0);
+          // The user allows the location now; the app asks again every 10 seconds.
+          await page.context().grantPermissions(['geolocation']);
+          const first = await distancesShown(page);
+          await page.evaluate(() => document.fonts.ready);
+          await shot(context, page, 'list', scheme);
+
+          await page.getByTestId('store_list_type_btn').click();
+          await page.getByTestId('store_map').waitFor();
+          await page.getByTestId('user_location').waitFor();
+          const toList = page.getByTestId('store_list_type_btn');
+          assert.equal(await toList.getAttribute('aria-label'), 'Show the list');
+          assert.ok(await isOnTop(page, 'store_list_type_btn'), 'the map covers its list button');
+          await page.waitForTimeout(500);
+          await shot(context, page, 'map', scheme);
+
+          await toList.click();
+          assert.deepEqual(await distancesShown(page), first);
+          await shot(context, page, 'list-after-map', scheme);
+
+          await page.getByTestId('store_list_filter_btn').click();
+          await page.getByTestId('filter_list').waitFor();
+          await page.getByTestId('pill_nearby_btn').click();
+          await page.getByTestId('filter_apply_btn').click();
+          await waitForTop(page, '/home');
+          await storesTab(page).getByText('Stores within').waitFor({ timeout: 30_000 });
+          const nearby = await distancesShown(page);
+          assert.ok(nearby.length > first.length, `nearby shows ${nearby.join(', ')}`);
+          await shot(context, page, 'nearby', scheme);
+        },
+      ),
+  };
+}
+
+export const storeMapListTests: readonly E2eTest[] = SCHEMES.map(walk);
