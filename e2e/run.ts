@@ -82,6 +82,7 @@ import { productImagesCacheTests } from './tests/product-images-cache';
 import { teamTests } from './tests/team';
 import { teamVisitReviewTests } from './tests/team-visit-review';
 import { profileTabTests } from './tests/profile-tab';
+import { profileStatisticsTests } from './tests/profile-statistics';
 import { storiesPlayerTests } from './tests/stories-player';
 import { storiesStoreTests } from './tests/stories-store';
 import { profileEditingTests } from './tests/profile-editing';
@@ -168,6 +169,7 @@ async function main(): Promise<number> {
     ...teamTests,
     ...teamVisitReviewTests,
     ...profileTabTests,
+    ...profileStatisticsTests,
     ...storiesPlayerTests,
     ...storiesStoreTests,
     ...profileEditingTests,
