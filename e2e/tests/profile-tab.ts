@@ -97,7 +97,7 @@ function walk(scheme: Scheme): E2eTest {
         assert.equal(await tab.getByTestId('access_denied').count(), 0);
         assert.match(
           (await tab.getByTestId('menu_item_update_master_data_btn').textContent()) ?? '',
-          /Update data.*Updated Today; version \d+/,
+          /Update data.*Updated today; version \d+/,
         );
         // Once the sign-in's own uploads are sent, only the agent's unread pinned story waits
         // (the app-start one was read when it opened after the sign-in): a count of 1.
