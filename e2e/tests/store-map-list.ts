@@ -107,4 +107,45 @@ function walk(scheme: Scheme): E2eTest {
   };
 }
 
-export const storeMapListTests: readonly E2eTest[] = SCHEMES.map(walk);
+/**
+ * "Get directions" on a store page: a browser has no map application to hand the store's
+ * "geo:" address to, so the page says where the store is instead of doing nothing.
+ */
+function directions(scheme: Scheme): E2eTest {
+  return {
+    name: `store page: "Get directions" in a browser says where the store is (${scheme} theme)`,
+    timeout: 120_000,
+    run: (context) =>
+      openPage(
+        context,
+        context.appUrl,
+        {
+          viewport: PHONE,
+          deviceScaleFactor: 1,
+          colorScheme: scheme,
+          permissions: ['geolocation'],
+          geolocation: POSITION,
+        },
+        async (page) => {
+          await signInToHome(page, MERCHANDISER_PIN);
+          await storesTab(page).locator('[data-testid^="store_item_"]').first().click();
+          const storePage = page.getByTestId('store_page');
+          await storePage.getByTestId('store_get_directions_btn').click();
+          const dialog = page.getByTestId('alert_dialog');
+          await dialog.waitFor();
+          assert.match(
+            (await dialog.textContent()) ?? '',
+            /No map application here can open directions\. The store is at \d+\.\d+, \d+\.\d+\./,
+          );
+          assert.equal(page.context().pages().length, 1, 'a tab was opened');
+          await page.waitForTimeout(400);
+          await shot(context, page, 'directions', scheme);
+        },
+      ),
+  };
+}
+
+export const storeMapListTests: readonly E2eTest[] = SCHEMES.flatMap((scheme) => [
+  walk(scheme),
+  directions(scheme),
+]);

@@ -48,6 +48,7 @@ class _Store {
   readonly onMap = 'store.on_map';
   readonly mapTilesUnavailable = 'store.map_tiles_unavailable';
   readonly getDirections = 'store.get_directions';
+  readonly directionsNotAvailable = 'store.directions_not_available';
   readonly visitHistory = 'store.visit_history';
   readonly infoEmpty = 'store.info.empty';
   readonly infoSkuGidNotFound = 'store.info.sku_gid_not_found';
@@ -624,6 +625,7 @@ class _Profile {
   readonly statisticsSubtitle = 'profile.statistics.subtitle';
   readonly statisticsUpdating = 'profile.statistics.updating';
   readonly updateToVersion = 'profile.update_to_version';
+  readonly updateNotAvailable = 'profile.update_not_available';
   readonly unreadHelpdeskMessages = 'profile.unread_helpdesk_messages';
   readonly privateNetworkEnable = 'profile.private_network.enable';
   readonly privateNetworkDisable = 'profile.private_network.disable';
