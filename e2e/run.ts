@@ -77,6 +77,7 @@ import { storePageTests } from './tests/store-page';
 import { storeSearchTests } from './tests/store-search';
 import { filterScreensTests } from './tests/filter-screens';
 import { routeTasksTests } from './tests/route-tasks';
+import { screenTextsTests } from './tests/screen-texts';
 import { productTabTests } from './tests/product-tab';
 import { productImagesCacheTests } from './tests/product-images-cache';
 import { teamTests } from './tests/team';
@@ -164,6 +165,7 @@ async function main(): Promise<number> {
     ...storeSearchTests,
     ...filterScreensTests,
     ...routeTasksTests,
+    ...screenTextsTests,
     ...productTabTests,
     ...productImagesCacheTests,
     ...teamTests,

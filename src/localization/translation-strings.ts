@@ -134,6 +134,8 @@ class _Task {
   readonly creationDate = 'task.creation_date';
   readonly deadlineDate = 'task.deadline_date';
   readonly dateInterval = 'task.date_interval';
+  readonly dateIntervalStart = 'task.date_interval_start';
+  readonly dateIntervalEnd = 'task.date_interval_end';
   readonly deadlineDateHistory = 'task.deadline_date_history';
   readonly closedDateHistory = 'task.closed_date_history';
   readonly updateDate = 'task.update_date';

@@ -241,6 +241,8 @@ function NewTaskForm({
       initial: form.selectedDateRange ?? new DateTimeRange({ start: today, end: today.add(WEEK) }),
       ok: translate(TranslationStrings.common.ok),
       cancel: translate(TranslationStrings.common.cancel),
+      start: translate(TranslationStrings.task.dateIntervalStart),
+      end: translate(TranslationStrings.task.dateIntervalEnd),
     });
     if (chosen !== null) cubit.selectDateInterval(chosen);
   };
@@ -252,6 +254,7 @@ function NewTaskForm({
       initial: form.selectedDate ?? today,
       ok: translate(TranslationStrings.common.ok),
       cancel: translate(TranslationStrings.common.cancel),
+      label: translate(TranslationStrings.task.deadlineDate),
     });
     if (chosen !== null) cubit.selectDate(chosen);
   };
