@@ -118,6 +118,11 @@ function supervisorScreens(scheme: Scheme): E2eTest {
         const empty = page.getByTestId('tasks_for_route_empty');
         await empty.waitFor({ timeout: 30_000 });
         assert.equal(await empty.textContent(), 'Nothing here yet');
+        // Which tasks the list holds: a task made for the route's store elsewhere is not among them.
+        assert.equal(
+          await page.getByTestId('tasks_for_route_scope').textContent(),
+          'The tasks you created for this route in the last 31 days',
+        );
         await shot(context, page, 'route-task-list-empty', scheme);
 
         // The new task of the route's newest visit: its period dialog names both of its dates.

@@ -147,6 +147,8 @@ class _Task {
   readonly statusClosed = 'task.status_closed';
   readonly statusDeleted = 'task.status_deleted';
   readonly listTitle = 'task.list_title';
+  readonly listScope = 'task.list_scope';
+  readonly listScopePeriod = 'task.list_scope_period';
   readonly sortNormal = 'task.sort_normal';
   readonly sortStatus = 'task.sort_status';
   readonly sortDeadline = 'task.sort_deadline';
