@@ -3,7 +3,7 @@ import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { checkAccessibility } from '../axe-check';
 import type { E2eContext, E2eTest } from '../e2e-runner';
-import { topPath, waitForTop } from './navigator-pages';
+import { closeVisitStartStories, topPath, waitForTop } from './navigator-pages';
 import { openPage } from './open-page';
 
 const PHONE = { width: 375, height: 812 };
@@ -60,6 +60,7 @@ export const deepLinkLaunchTests: readonly E2eTest[] = [
   ...recordWhileRunning(),
   ...SCHEMES.flatMap((scheme) => [syncRunsOn(scheme), ...refusedRecords(scheme)]),
   debugModeOff(),
+  statisticsAfterLaunch(),
 ];
 
 /** A record of the demo agent under the demo backend's access token. */
@@ -310,4 +311,40 @@ function recordWhileRunning(): E2eTest[] {
       });
     },
   }));
+}
+
+/**
+ * A sign-in by an external launch, then the page loaded again as a user does: the launch's
+ * sign-in holds an open visit, so the app goes on at home (the visit over it), whose profile tab
+ * asks for the statistics under the device's identifier; the instance answers them.
+ */
+function statisticsAfterLaunch(): E2eTest {
+  return {
+    name: 'after an external launch signs in, home asks for the statistics and gets them',
+    timeout: 150_000,
+    run: async (context) => {
+      const record = demoRecord(context, {
+        command: 'open_visit',
+        storeCustomerId: 'MSK-0003',
+        visitCustomerId: 'E2E-LAUNCH-STATISTICS',
+      });
+      const url = launchUrl(context.appUrl, record);
+      await openPage(context, url, launchOptions(context, 'light'), async (page) => {
+        const statistics: number[] = [];
+        page.on('response', (response) => {
+          if (/\/agents\/[^/]+\/stats\/$/.test(new URL(response.url()).pathname)) {
+            statistics.push(response.status());
+          }
+        });
+        await waitForTop(page, '/sync', 60_000);
+        await closeVisitStartStories(page, undefined, 90_000);
+        await page.getByTestId('menu_btn').waitFor({ timeout: 30_000 });
+        await page.reload();
+        await page.getByTestId('home_page').waitFor({ state: 'attached', timeout: 60_000 });
+        await page.getByTestId('statistics_card').first().waitFor({ state: 'attached' });
+        assert.ok(statistics.length > 0, 'no statistics were asked for');
+        assert.deepEqual([...new Set(statistics)], [200]);
+      });
+    },
+  };
 }
