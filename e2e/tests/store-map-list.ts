@@ -145,7 +145,49 @@ function directions(scheme: Scheme): E2eTest {
   };
 }
 
+/**
+ * A store's own map (store page, "On the map"): the standard app bar with its back button, and
+ * the map service's logo left free above the store's card.
+ */
+function singleStoreMap(scheme: Scheme): E2eTest {
+  return {
+    name: `single-store map: the standard app bar, and the card below the map's logo (${scheme} theme)`,
+    timeout: 120_000,
+    run: (context) =>
+      openPage(
+        context,
+        context.appUrl,
+        {
+          viewport: PHONE,
+          deviceScaleFactor: 1,
+          colorScheme: scheme,
+          permissions: ['geolocation'],
+          geolocation: POSITION,
+        },
+        async (page) => {
+          await signInToHome(page, MERCHANDISER_PIN);
+          await storesTab(page).locator('[data-testid^="store_item_"]').first().click();
+          await page.getByTestId('store_page').getByTestId('store_on_map_btn').click();
+          const screen = page.getByTestId('single_store_map');
+          await screen.waitFor();
+          const bar = screen.locator('header');
+          await bar.getByTestId('back_btn').waitFor();
+          assert.equal((await bar.textContent())?.trim(), 'On the map');
+          const logo = (await screen.getByTestId('map_service_logo').boundingBox())!;
+          const card = (await screen.locator('[data-testid^="store_item_"]').boundingBox())!;
+          assert.ok(logo.y + logo.height <= card.y, 'the card covers the logo');
+          assert.ok(await isOnTop(page, 'map_service_logo'), 'the logo is covered');
+          await page.waitForTimeout(500);
+          await shot(context, page, 'single-store-map', scheme);
+          await bar.getByTestId('back_btn').click();
+          await page.getByTestId('store_page').waitFor();
+        },
+      ),
+  };
+}
+
 export const storeMapListTests: readonly E2eTest[] = SCHEMES.flatMap((scheme) => [
   walk(scheme),
   directions(scheme),
+  singleStoreMap(scheme),
 ]);
