@@ -25,6 +25,7 @@ import { annotationsViewportTests } from './tests/annotations-viewport';
 import { backendAccessTests } from './tests/backend-access';
 import { cameraOverlaysTests } from './tests/camera-overlays';
 import { cameraRefusedTests } from './tests/camera-refused';
+import { webPermissionsTests } from './tests/web-permissions';
 import { contentSecurityPolicyTests } from './tests/content-security-policy';
 import { cropTests } from './tests/crop';
 import { deepLinkLaunchTests } from './tests/deep-link-launch';
@@ -118,6 +119,7 @@ async function main(): Promise<number> {
     ...harnessPageTests(pages),
     ...accessibilityCheckTests,
     ...cameraRefusedTests,
+    ...webPermissionsTests,
     ...annotationsViewportTests,
     ...annotationLayersTests,
     ...cameraOverlaysTests,

@@ -413,6 +413,7 @@ class _Banners {
   readonly locationPermissionNotGranted = 'banners.location_permission_not_granted';
   readonly locationPermissionNotGrantedPopupMessage =
     'banners.location_permission_not_granted_popup_message';
+  readonly locationPermissionSiteHint = 'banners.location_permission_site_hint';
 
   constructor() {
     Object.freeze(this);
@@ -562,6 +563,7 @@ class _Camera {
   readonly requestDeletePhoto = 'camera.request_delete_photo';
   readonly requestDeleteRequiredLastPhoto = 'camera.request_delete_required_last_photo';
   readonly needToGrantPermission = 'camera.need_to_grant_permission';
+  readonly cameraPermissionSiteHint = 'camera.camera_permission_site_hint';
   readonly requestReshootPhoto = 'camera.request_reshoot_photo';
   readonly save = 'camera.save';
   readonly cancel = 'camera.cancel';
