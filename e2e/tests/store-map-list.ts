@@ -78,6 +78,17 @@ function walk(scheme: Scheme): E2eTest {
           await page.context().grantPermissions(['geolocation']);
           const first = await distancesShown(page);
           await page.evaluate(() => document.fonts.ready);
+          // The search field looks as the history's does: its icon, and its text centred.
+          for (const button of ['store_list_search_btn', 'history_search_btn']) {
+            const field = page.getByTestId(button).getByTestId('search_button');
+            assert.equal(await field.locator('svg').count(), 1, `${button} has no icon`);
+            const offset = await field.evaluate((box) => {
+              const text = box.querySelector('span:last-child')!.getBoundingClientRect();
+              const outer = box.getBoundingClientRect();
+              return Math.abs(text.top + text.height / 2 - (outer.top + outer.height / 2));
+            });
+            assert.ok(offset <= 1, `${button}'s text is ${offset} px off the centre`);
+          }
           await shot(context, page, 'list', scheme);
 
           await page.getByTestId('store_list_type_btn').click();
