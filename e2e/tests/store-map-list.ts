@@ -89,6 +89,9 @@ function walk(scheme: Scheme): E2eTest {
             });
             assert.ok(offset <= 1, `${button}'s text is ${offset} px off the centre`);
           }
+          // Store ids are plain text, which a screen reader reads as words instead of spelling.
+          const ids = await storesTab(page).getByTestId('store_id').allTextContents();
+          assert.ok(ids.length > 0 && ids.every((id) => /^ID: MSK-\d{4}$/.test(id)), ids.join());
           await shot(context, page, 'list', scheme);
 
           await page.getByTestId('store_list_type_btn').click();
