@@ -26,6 +26,7 @@ import { backendAccessTests } from './tests/backend-access';
 import { cameraOverlaysTests } from './tests/camera-overlays';
 import { cameraRefusedTests } from './tests/camera-refused';
 import { webPermissionsTests } from './tests/web-permissions';
+import { connectivityProbeTests } from './tests/connectivity-probe';
 import { contentSecurityPolicyTests } from './tests/content-security-policy';
 import { cropTests } from './tests/crop';
 import { deepLinkLaunchTests } from './tests/deep-link-launch';
@@ -114,6 +115,7 @@ async function main(): Promise<number> {
     ...rootViewTests,
     ...backendAccessTests,
     ...contentSecurityPolicyTests,
+    ...connectivityProbeTests,
     ...deepLinkLaunchTests,
     ...deepLinkResolverTests,
     ...harnessPageTests(pages),
