@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { WebSocket } from 'ws';
 import type { DemoBackend } from './demo-backend';
+import { INSTANCE_API_PREFIX } from './routes/instance-access';
 import { apiCall } from './testing/api-call';
 import { startTempBackend } from './testing/temp-backend';
 
@@ -58,6 +59,35 @@ describe('demo agents', () => {
       (await call('GET', `/agents/${MERCHANDISER}/stats/`)).body,
     );
     await call('PATCH', `/agents/${MERCHANDISER}/`, { first_name: 'Demo' });
+  });
+
+  it("answers a device signed in by an external launch's token as the agent its requests name", async () => {
+    const device = 'launched-device-1';
+    const query = new URLSearchParams({
+      token: backend.session.accessToken,
+      device_id: device,
+      runtimeType: 'token',
+    });
+    expect((await fetch(`${backend.authServerUrls[0]}/api/v1/check_token?${query}`)).status).toBe(
+      200,
+    );
+    const stats = (agent?: string) =>
+      fetch(`${backend.url}${INSTANCE_API_PREFIX}/agents/${device}/stats/`, {
+        headers: {
+          Authorization: `Token ${backend.session.serverToken}`,
+          ...(agent === undefined ? {} : { 'agent-firebase-id': agent }),
+        },
+      });
+
+    // Without an agent named the device stays unknown.
+    expect((await stats()).status).toBe(404);
+    const answered = await stats(MERCHANDISER);
+    expect(answered.status).toBe(200);
+    expect(await answered.json()).toEqual(
+      (await call('GET', `/agents/${MERCHANDISER}/stats/`)).body,
+    );
+    // From then on the device is that agent.
+    expect((await call('GET', `/agents/${device}/`)).body).toMatchObject({ route: 'R-101' });
   });
 
   it('registers a new agent once: 201 with the record, then 200 with the same record', async () => {

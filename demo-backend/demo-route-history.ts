@@ -32,9 +32,109 @@ const MINUTE_MS = 60_000;
 /** The demo photographs at the media address the instance's answers use. */
 const PHOTOGRAPH = (name: string) => `https://media.invalid/media/photographs/${name}.jpg`;
 
+/** "Dairy shelf", the task of the newest visit's scene. */
+const DAIRY_SHELF_TASK = 'c4a7e2d0-5b9f-4e1a-8d36-2f0b7c9e4a11';
+const NEWEST_SCENE = '4c2d8e10-team-4a6b-8d3f-route-01-scene';
+const NEWEST_PHOTOS = [0, 1, 2].map((order) => `${NEWEST_SCENE}-photo-${order}`);
+
+/** The instance's results of the newest visit, as the review's result tab shows them. */
+const NEWEST_VISIT_RESULTS_PAGE =
+  '<style>body{font-family:Roboto,sans-serif;margin:0;padding:12px}h3{margin:0;padding:14px 0}' +
+  'p{margin:0 0 8px}</style><h3>OSA 86% (6 of 7)</h3><p>Strawberry yoghurt 125 g is missing.</p>' +
+  "<h3>SOS 41%</h3><p>Share of shelf of the customer's brands in the dairy cooler.</p>";
+
 /**
- * What the newest visit of the route brought: the server's short results over two lines, and a
- * scene of the dairy wall with its photos and a panorama (shown by its first photograph).
+ * What the instance holds of the newest visit, begun at `start`, beside the visit itself: its
+ * scene's history entry (the task, the three dairy-wall photographs recognised by the server,
+ * photographed a few minutes in) and the visit's KPI results, which the supervisor's review of
+ * the visit reads.
+ */
+const newestVisitDetails = (start: number) => ({
+  scenes: [
+    {
+      uuid: NEWEST_SCENE,
+      created_at: new Date(start + 4 * MINUTE_MS).toISOString(),
+      task_uuid: DAIRY_SHELF_TASK,
+      results: NEWEST_VISIT_RESULTS_PAGE,
+      clone_id: null,
+      group_clone_id: null,
+      mobile_stitching: false,
+      images: NEWEST_PHOTOS.map((uuid, order) => ({
+        uuid,
+        agent_uuid: DEMO_ROUTE_AGENT,
+        scene_uuid: NEWEST_SCENE,
+        scene_order: order,
+        width: 1200,
+        height: 1600,
+        status: 'IR_SUCCESS',
+        annotation_source: 'server',
+        panorama_mode: 0,
+        panorama_step: 0,
+      })),
+      images_in_reports: NEWEST_PHOTOS,
+      barcode_entries: [],
+      oos_reasons: [],
+      question_groups: [],
+      product_list_question_groups: [],
+    },
+  ],
+  kpiValues: [
+    {
+      kpi_type: 'osa',
+      kpi_uuid: '5a1c3e7b-9d2f-4b6a-8c0e-1f3a5c7e9b11',
+      kpi_name: 'Dairy must-have',
+      kpi_description: 'Must-have dairy products on the shelf.',
+      kpi_sort_order: 1,
+      clone_id: 0,
+      value: 85.71,
+      kpi_settings: {
+        show_results_in_scene: true,
+        show_results_in_visit: true,
+        show_results_in_app: true,
+        task_uuids: [DAIRY_SHELF_TASK],
+        target: 80.0,
+      },
+      json: {
+        mhs_list: [
+          ['Milk 3.2% 1 l', 10001, '4600000000017'],
+          ['Kefir 1% 0.9 l', 10002, '4600000000024'],
+          ['Butter 82% 180 g', 10007, '4607001'],
+          ['Sour cream 20% 300 g', 10008, '4607002'],
+          ['Cottage cheese 5% 200 g', 10009, '4600000000091'],
+          ['Cola 0.5 l', 10004, '4600000000055'],
+          ['Strawberry yoghurt 125 g', 10003, '4600000000048'],
+        ].map(([name, gid, ean]) => ({
+          name,
+          is_present: gid !== 10003,
+          sku_gid: gid,
+          ean,
+        })),
+      },
+    },
+    {
+      kpi_type: 'sos',
+      kpi_uuid: '5a1c3e7b-9d2f-4b6a-8c0e-1f3a5c7e9b12',
+      kpi_name: 'Dairy shelf share',
+      kpi_description: 'Facings of the own products against all facings.',
+      kpi_sort_order: 2,
+      clone_id: 0,
+      value: 41.0,
+      kpi_settings: {
+        show_results_in_scene: true,
+        show_results_in_visit: true,
+        show_results_in_app: true,
+        task_uuids: [DAIRY_SHELF_TASK],
+        target: 40.0,
+      },
+      json: { own: 8.2, total: 20.0 },
+    },
+  ],
+});
+
+/**
+ * What the newest visit of the route brought: the server's results, its short results over two
+ * lines, and a scene of the dairy wall with its photos and a panorama (shown by its first
+ * photograph).
  */
 const NEWEST_VISIT_RESULTS = {
   results_short: [
@@ -46,9 +146,10 @@ const NEWEST_VISIT_RESULTS = {
     { color: '#FF00ACC1', value: '95%', label: 'Planogram' },
     { color: '#FFA1887F', value: '7', label: 'Facings' },
   ],
+  results: NEWEST_VISIT_RESULTS_PAGE,
   scenes: [
     {
-      uuid: '4c2d8e10-team-4a6b-8d3f-route-01-scene',
+      uuid: NEWEST_SCENE,
       images_preview: ['dairy-wall-1', 'dairy-wall-2', 'dairy-wall-3'].map(PHOTOGRAPH),
       group_clone_id: null,
       mobile_stitching: false,
@@ -123,8 +224,7 @@ export function demoRouteHistory(startedAt: Date): DemoHeldVisit[] {
         cancelled: false,
         cancelled_at: null,
       },
-      scenes: [],
-      kpiValues: [],
+      ...(index === 0 ? newestVisitDetails(start) : { scenes: [], kpiValues: [] }),
     };
   });
 }

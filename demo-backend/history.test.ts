@@ -1,5 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { SceneResponseDto } from '../src/backend/dtos/scene-response-dto';
 import type { DemoBackend } from './demo-backend';
+import { DEMO_ROUTE_AGENT } from './demo-route-history';
 import { apiCall, apiFetch } from './testing/api-call';
 import { imageCreateForm, imageDeleteForm } from './testing/image-form';
 import { startTempBackend } from './testing/temp-backend';
@@ -222,6 +224,34 @@ describe('demo history routes', () => {
     ]);
     expect(scenes.map((scene) => (scene['images'] as unknown[]).length)).toEqual([2, 1]);
     expect('task_uuid' in scenes[0]!).toBe(false);
+  });
+
+  it("gives a team member's newest visit the scene history and KPI results its review reads", async () => {
+    // The supervisor's review of a visit the device does not hold rebuilds its scenes from the
+    // scene history alone, so every scene the visit names has an entry the app can read.
+    const newest = '4c2d8e10-team-4a6b-8d3f-route-01';
+    const visit = (await get(`/visits/${newest}`)).json;
+    const { json } = await get(`/scenes_history/?visit_uuid=${newest}`);
+    const scenes = (json['results'] as unknown[]).map((entry) => SceneResponseDto.fromJson(entry));
+
+    expect(visit['uuid_agent']).toBe(DEMO_ROUTE_AGENT);
+    expect(scenes.map((scene) => scene.uuid.value)).toEqual(
+      (visit['scenes'] as { uuid: string }[]).map((scene) => scene.uuid),
+    );
+    expect(scenes.map((scene) => [scene.task.name, scene.images.length])).toEqual([
+      ['Dairy shelf', 3],
+    ]);
+    expect(visit['results']).toContain('OSA 86%');
+    const kpis = await get(`/visit_kpi_values/?limit=30&offset=0&visit_uuid=${newest}`);
+    expect(
+      (kpis.json['results'] as Record<string, unknown>[]).map((value) => [
+        value['kpi_type'],
+        Math.round(Number(value['value'])),
+      ]),
+    ).toEqual([
+      ['osa', 86],
+      ['sos', 41],
+    ]);
   });
 
   it('nests the custom filters three deep, one of them without areas', async () => {

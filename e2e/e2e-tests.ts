@@ -1,4 +1,10 @@
 import type { E2eTest } from './e2e-runner';
+import { profileStatisticsTests } from './tests/profile-statistics';
+import { teamVisitReviewTests } from './tests/team-visit-review';
+import { screenTextsTests } from './tests/screen-texts';
+import { storeMapListTests } from './tests/store-map-list';
+import { webPermissionsTests } from './tests/web-permissions';
+import { connectivityProbeTests } from './tests/connectivity-probe';
 import { accessibilityCheckTests } from './tests/accessibility-check';
 import { addScenesTests } from './tests/add-scenes';
 import { annotationLayersTests } from './tests/annotation-layers';
@@ -79,11 +85,13 @@ export function allE2eTests(pages: readonly string[]): readonly E2eTest[] {
     ...rootViewTests,
     ...backendAccessTests,
     ...contentSecurityPolicyTests,
+    ...connectivityProbeTests,
     ...deepLinkLaunchTests,
     ...deepLinkResolverTests,
     ...harnessPageTests(pages),
     ...accessibilityCheckTests,
     ...cameraRefusedTests,
+    ...webPermissionsTests,
     ...annotationsViewportTests,
     ...annotationLayersTests,
     ...cameraOverlaysTests,
@@ -126,15 +134,19 @@ export function allE2eTests(pages: readonly string[]): readonly E2eTest[] {
     ...simpleCameraTests,
     ...visitWalkTests,
     ...storeListTests,
+    ...storeMapListTests,
     ...homeStoresTeamTests,
     ...storePageTests,
     ...storeSearchTests,
     ...filterScreensTests,
     ...routeTasksTests,
+    ...screenTextsTests,
     ...productTabTests,
     ...productImagesCacheTests,
     ...teamTests,
+    ...teamVisitReviewTests,
     ...profileTabTests,
+    ...profileStatisticsTests,
     ...storiesPlayerTests,
     ...storiesStoreTests,
     ...profileEditingTests,

@@ -86,8 +86,15 @@ export function registerAgentRoutes(app: DemoApp, context: DemoContext): void {
     return json(200, asAsked(patched, id));
   });
 
+  // The app asks for the statistics under its device identifier. A PIN sign-in bound it to its
+  // agent; a sign-in by an external launch's token names no agent, but the request's
+  // "agent-firebase-id" then does: the device is bound to that agent from then on.
   app.get(`${api}/agents/:id/stats/`, (c) => {
     const id = c.req.param('id');
+    const named = c.req.header('agent-firebase-id') ?? '';
+    if (!record(id) && named !== '' && record(named) && !demo.agents.has(id)) {
+      context.deviceAgents.set(id, agentOf(named));
+    }
     if (!record(id)) return agentNotFound(id);
     return json(200, demo.statistics.get(agentOf(id)) ?? []);
   });

@@ -28,6 +28,7 @@ export function registerMediaRoutes(app: DemoApp, context: DemoContext): void {
   registerProofPhotos(app, context);
   registerProductPictures(app, context);
   registerStoryPictures(app, context);
+  registerTaskPhotos(app, context);
   registerHelpdeskPictures(app);
   registerContentBlockPictures(app, context);
   const guide = fixturePdf(2);
@@ -78,6 +79,27 @@ function registerStoryPictures(app: DemoApp, context: DemoContext): void {
       '<svg xmlns="http://www.w3.org/2000/svg" width="360" height="640" viewBox="0 0 360 640">' +
       '<rect width="360" height="640" fill="#e3f2fd"/><circle cx="180" cy="250" r="110" fill="#64b5f6"/>' +
       `<text x="180" y="460" font-family="sans-serif" font-size="30" text-anchor="middle" fill="#0d47a1">${name[1]!}</text></svg>`;
+    return jpegAnswer(new Uint8Array(await sharp(Buffer.from(svg)).jpeg().toBuffer()));
+  });
+}
+
+/**
+ * The photos the supervisor's tasks carry ("https://media.invalid/tasks/<name>.jpg"), drawn here
+ * as a shelf with the photo's name under it, so that a task's information shows its photos.
+ */
+function registerTaskPhotos(app: DemoApp, context: DemoContext): void {
+  app.get('/tasks/:file', async (c) => {
+    const file = c.req.param('file');
+    context.log(`GET tasks/${file}`);
+    const name = /^([a-z0-9-]{1,40})\.jpg$/.exec(file);
+    if (name === null) throw refused(404, `No task photo ${file}`);
+    const shelves = [90, 190, 290]
+      .map((y) => `<rect x="30" y="${y}" width="340" height="12" fill="#8d6e63"/>`)
+      .join('');
+    const svg =
+      '<svg xmlns="http://www.w3.org/2000/svg" width="400" height="400" viewBox="0 0 400 400">' +
+      `<rect width="400" height="400" fill="#eceff1"/>${shelves}` +
+      `<text x="200" y="370" font-family="sans-serif" font-size="26" text-anchor="middle" fill="#37474f">${name[1]!}</text></svg>`;
     return jpegAnswer(new Uint8Array(await sharp(Buffer.from(svg)).jpeg().toBuffer()));
   });
 }

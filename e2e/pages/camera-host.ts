@@ -125,6 +125,7 @@ async function granted(): Promise<HarnessResult[]> {
       await owner.requestPermission(
         {
           askYesNo: () => Promise.reject(new Error('asked')),
+          inform: () => Promise.reject(new Error('told')),
         },
         async () => void runs++,
       );
@@ -242,15 +243,19 @@ async function withoutCamera(backend: string): Promise<void> {
 
 async function refused(): Promise<HarnessResult[]> {
   return [
-    await attempt('a refused camera stops the permission flow at the question', async () => {
-      const asked: string[] = [];
+    await attempt('a refused camera stops the permission flow: the browser is named', async () => {
+      const said: string[] = [];
       let runs = 0;
       await owner.requestPermission(
-        { askYesNo: async (key) => (asked.push(key), false) },
+        {
+          askYesNo: async (key) => (said.push(`asked ${key}`), false),
+          inform: async (key) => void said.push(`told ${key}`),
+        },
         async () => void runs++,
       );
       check(runs === 0, `onGranted ran ${runs} times`);
-      check(asked.join() === 'camera.need_to_grant_permission', `asked: ${asked.join()}`);
+      const expected = 'told camera.camera_permission_site_hint';
+      check(said.join() === expected, `said: ${said.join()}`);
     }),
     await attempt('the camera does not open', async () => {
       const failure = await owner.initCamera().then(

@@ -96,7 +96,7 @@ function walk(scheme: Scheme): E2eTest {
         assert.equal(await tab.getByTestId('access_denied').count(), 0);
         assert.match(
           (await tab.getByTestId('menu_item_update_master_data_btn').textContent()) ?? '',
-          /Update data.*Updated Today; version \d+/,
+          /Update data.*Updated today; version \d+/,
         );
         // Once the sign-in's own uploads are sent, only the agent's unread pinned story waits
         // (the app-start one was read when it opened after the sign-in): a count of 1.
@@ -177,6 +177,31 @@ function outdated(scheme: Scheme): E2eTest {
         );
         assert.equal(await tab.getByTestId('update_to_version').textContent(), 'Update to 99.0.0');
         await shot(context, page, 'outdated', scheme);
+
+        // A browser knows no app store to open: both buttons say so instead of doing nothing.
+        for (const button of ['access_denied_update_link', 'update_to_version']) {
+          await tab.getByTestId(button).click();
+          const dialog = page.getByTestId('alert_dialog');
+          await dialog.waitFor();
+          assert.match((await dialog.textContent()) ?? '', /The app store cannot be opened here/);
+          if (button === 'update_to_version') {
+            await page.waitForTimeout(400);
+            const name = `profile-tab-update-not-available-${scheme}`;
+            await screenshot(page, join(context.screenshotsDir, `${name}.png`));
+            await checkAccessibility(page, name, {
+              except: [
+                ...PRESCRIBED_COLOURS,
+                {
+                  rule: 'color-contrast',
+                  testId: 'access_denied',
+                  reason: 'the refusal is in the error colour, dimmed behind the dialog',
+                },
+              ],
+            });
+          }
+          await dialog.getByRole('button', { name: 'OK' }).click();
+          await dialog.waitFor({ state: 'detached' });
+        }
       });
     },
   };

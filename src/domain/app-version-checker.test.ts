@@ -48,7 +48,7 @@ describe('AppVersionChecker.openMarket', () => {
   afterEach(() => log.stop());
 
   it('opens the Google store page with the package name as "id"', async () => {
-    await AppVersionChecker.openMarket(installedFrom('com.android.vending'));
+    expect(await AppVersionChecker.openMarket(installedFrom('com.android.vending'))).toBe(true);
     expect(opened).toHaveLength(1);
     const page = new URL(opened[0]!);
     expect(page.protocol).toBe('https:');
@@ -57,14 +57,14 @@ describe('AppVersionChecker.openMarket', () => {
   });
 
   it('opens AppGallery through its own scheme', async () => {
-    await AppVersionChecker.openMarket(installedFrom('com.huawei.appmarket'));
+    expect(await AppVersionChecker.openMarket(installedFrom('com.huawei.appmarket'))).toBe(true);
     expect(opened).toEqual(['appmarket://details?id=com.tovalo.app']);
   });
 
   it.each([null, 'com.example.sideload'])(
-    'logs, and opens nothing, for the source %s',
+    'logs, opens nothing and answers false, for the source %s',
     async (source) => {
-      await AppVersionChecker.openMarket(installedFrom(source));
+      expect(await AppVersionChecker.openMarket(installedFrom(source))).toBe(false);
       expect(opened).toEqual([]);
       expect(log.lines).toEqual(['error: Could not open app market to update the app']);
       expect(String(log.events[0]!.error)).toContain(

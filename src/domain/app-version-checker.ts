@@ -46,8 +46,11 @@ export const AppVersionChecker = {
     return true;
   },
 
-  /** Opens this application's page in the store that installed it. Never throws. */
-  async openMarket(services: OpenMarketServices): Promise<void> {
+  /**
+   * Opens this application's page in the store that installed it. Never throws: a failure is
+   * logged and answered false, so that the caller can tell the user.
+   */
+  async openMarket(services: OpenMarketServices): Promise<boolean> {
     try {
       const source = await services.deviceFacts.installerSource();
       const packageName = Environment.packageName;
@@ -59,9 +62,10 @@ export const AppVersionChecker = {
       } else {
         throw new Error(`App is installed from unknown source: ${source}`);
       }
-      await services.urlLaunchService.launch(uri, ['https', 'appmarket']);
+      return await services.urlLaunchService.launch(uri, ['https', 'appmarket']);
     } catch (error) {
       Log.error('Could not open app market to update the app', error);
+      return false;
     }
   },
 } as const;

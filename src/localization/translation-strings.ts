@@ -48,6 +48,7 @@ class _Store {
   readonly onMap = 'store.on_map';
   readonly mapTilesUnavailable = 'store.map_tiles_unavailable';
   readonly getDirections = 'store.get_directions';
+  readonly directionsNotAvailable = 'store.directions_not_available';
   readonly visitHistory = 'store.visit_history';
   readonly infoEmpty = 'store.info.empty';
   readonly infoSkuGidNotFound = 'store.info.sku_gid_not_found';
@@ -134,6 +135,8 @@ class _Task {
   readonly creationDate = 'task.creation_date';
   readonly deadlineDate = 'task.deadline_date';
   readonly dateInterval = 'task.date_interval';
+  readonly dateIntervalStart = 'task.date_interval_start';
+  readonly dateIntervalEnd = 'task.date_interval_end';
   readonly deadlineDateHistory = 'task.deadline_date_history';
   readonly closedDateHistory = 'task.closed_date_history';
   readonly updateDate = 'task.update_date';
@@ -145,6 +148,8 @@ class _Task {
   readonly statusClosed = 'task.status_closed';
   readonly statusDeleted = 'task.status_deleted';
   readonly listTitle = 'task.list_title';
+  readonly listScope = 'task.list_scope';
+  readonly listScopePeriod = 'task.list_scope_period';
   readonly sortNormal = 'task.sort_normal';
   readonly sortStatus = 'task.sort_status';
   readonly sortDeadline = 'task.sort_deadline';
@@ -410,6 +415,7 @@ class _Banners {
   readonly locationPermissionNotGranted = 'banners.location_permission_not_granted';
   readonly locationPermissionNotGrantedPopupMessage =
     'banners.location_permission_not_granted_popup_message';
+  readonly locationPermissionSiteHint = 'banners.location_permission_site_hint';
 
   constructor() {
     Object.freeze(this);
@@ -559,6 +565,7 @@ class _Camera {
   readonly requestDeletePhoto = 'camera.request_delete_photo';
   readonly requestDeleteRequiredLastPhoto = 'camera.request_delete_required_last_photo';
   readonly needToGrantPermission = 'camera.need_to_grant_permission';
+  readonly cameraPermissionSiteHint = 'camera.camera_permission_site_hint';
   readonly requestReshootPhoto = 'camera.request_reshoot_photo';
   readonly save = 'camera.save';
   readonly cancel = 'camera.cancel';
@@ -626,6 +633,7 @@ class _Profile {
   readonly statisticsSubtitle = 'profile.statistics.subtitle';
   readonly statisticsUpdating = 'profile.statistics.updating';
   readonly updateToVersion = 'profile.update_to_version';
+  readonly updateNotAvailable = 'profile.update_not_available';
   readonly unreadHelpdeskMessages = 'profile.unread_helpdesk_messages';
   readonly privateNetworkEnable = 'profile.private_network.enable';
   readonly privateNetworkDisable = 'profile.private_network.disable';

@@ -21,7 +21,7 @@ describe('networkSettings', () => {
     expect(values.probeHosts).toEqual(['127.0.0.1']);
     expect(values.switchOnUrl).toBe('http://127.0.0.1:8787/operator/private-network/on');
     expect(values.switchOffUrl).toBe('http://127.0.0.1:8787/operator/private-network/off');
-    expect(values.webProbeUrl('127.0.0.1')).toBe('http://127.0.0.1:8787/health');
+    expect(values.webProbeUrl('127.0.0.1')).toBe('http://127.0.0.1:8787/health/probe.png');
     expect(values.webProbeUrl('mirror.example.com')).toBe('https://mirror.example.com/');
   });
 

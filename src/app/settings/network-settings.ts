@@ -16,6 +16,11 @@ export const DEFAULT_PROBE_HOSTS: readonly string[] = Object.freeze([
 const DEMO_SWITCH_ON_PATH = '/operator/private-network/on';
 const DEMO_SWITCH_OFF_PATH = '/operator/private-network/off';
 const DEMO_GEO_IP_PATH = '/geo-ip/json';
+/**
+ * The demo backend's probe for the browser: a picture, which a no-cors request receives without
+ * the browser withholding it (as it does a JSON answer, and reports as a failed request).
+ */
+export const DEMO_PROBE_PATH = '/health/probe.png';
 
 export interface NetworkSettingsValues {
   /** The reachability probe's default hosts. */
@@ -51,7 +56,8 @@ export function networkSettings(env: BuildEnvironment = buildEnvironment()): Net
     switchOffUrl:
       httpSetting(env, 'VITE_PRIVATE_NETWORK_OFF_URL') ?? (demo && demo + DEMO_SWITCH_OFF_PATH),
     geoIpUrl: httpSetting(env, 'VITE_GEO_IP_URL') ?? (demo && demo + DEMO_GEO_IP_PATH),
-    webProbeUrl: (host) => (demo && host === demoHost ? `${demo}/health` : `https://${host}/`),
+    webProbeUrl: (host) =>
+      demo && host === demoHost ? demo + DEMO_PROBE_PATH : `https://${host}/`,
     demoBackendUrl: demo,
   };
 }

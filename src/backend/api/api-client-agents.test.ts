@@ -319,7 +319,7 @@ describe('ApiClient team, statistics, profile fields and configuration', () => {
       ['second_name', ProfileFieldType.text, 'Фамилия'],
       ['route', ProfileFieldType.route, 'Маршрут'],
       ['middle_name', ProfileFieldType.text, 'Отчество'],
-      ['employee_code', ProfileFieldType.text, undefined],
+      ['employee_code', ProfileFieldType.text, 'Табельный номер'],
     ]);
     expect(errors()).toHaveLength(1);
     expect(String(capture.events[0].error)).toBe('Response data is null');

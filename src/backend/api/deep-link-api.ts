@@ -54,6 +54,11 @@ function isMap(value: unknown): value is Record<string, unknown> {
 export class DeepLinkApi {
   constructor(private readonly messenger: HostMessenger) {}
 
+  /** Whether the application stays in view after an exit call, running on (a browser page). */
+  get hostRunsOnAfterExit(): boolean {
+    return this.messenger.runsOnAfterExit === true;
+  }
+
   isLaunchedAsApi(): Promise<IsLaunchedAsApiMessage> {
     return this.query('isLaunchedAsApi', IsLaunchedAsApiMessage);
   }

@@ -1,4 +1,4 @@
-import { createContext, useContext, useMemo, type ReactNode } from 'react';
+import { createContext, useContext, useLayoutEffect, useMemo, type ReactNode } from 'react';
 import type { HttpAssetLoader } from '../../localization/http-asset-loader';
 import { LocalizationProvider } from '../../localization/localization-provider';
 import { SUPPORTED_LANGUAGES, Translator } from '../../localization/translator';
@@ -29,7 +29,10 @@ interface TranslationScope {
 const TranslationScopeContext = createContext<TranslationScope | undefined>(undefined);
 const LocalizationScopeContext = createContext<LocalizationProvider | undefined>(undefined);
 
-/** Hands the loaded translations and the supported locales to the tree below. */
+/**
+ * Hands the loaded translations and the supported locales to the tree below, and names their
+ * language as the page's.
+ */
 export function TranslationHost({
   translator,
   children,
@@ -41,6 +44,11 @@ export function TranslationHost({
     () => ({ translator, supportedLocales: SUPPORTED_LANGUAGES }),
     [translator],
   );
+  // The page's language is the one its texts are in, so that a screen reader reads them in it.
+  const language = translator.locale.language;
+  useLayoutEffect(() => {
+    document.documentElement.lang = language;
+  }, [language]);
   return <TranslationScopeContext value={scope}>{children}</TranslationScopeContext>;
 }
 

@@ -332,24 +332,30 @@ describe('DeepLinkCubit: failures', () => {
     },
   );
 
-  it('writes the debug information character for character, with the token masked', async () => {
+  it('writes the debug information character for character: the token masked for the caller, left out on screen', async () => {
     const device = await launched(openVisit({ taskFilterPattern: '(Shelf' }));
     readyToOpen(device);
 
     await run(device, device.cubit.resolve());
 
+    const params = [
+      `agent_id : ${AGENT}`,
+      `visit_cid : ${VISIT_CID}`,
+      `store_cid : ${STORE_CID}`,
+      'task_filter : (Shelf',
+      'read_only : false',
+      'is_connected : true',
+    ];
     expect(failureOf(device).debugInfo).toBe(
       [
-        `agent_id : ${AGENT}`,
-        `visit_cid : ${VISIT_CID}`,
-        `store_cid : ${STORE_CID}`,
-        'task_filter : (Shelf',
-        'read_only : false',
-        'is_connected : true',
-        `token : ${maskedToken()}`,
+        ...params,
         'command : ApiCommand.openVisit',
         'failure_reason : invalid_params_received',
       ].join(',\n'),
+    );
+    await run(device, device.cubit.confirmSendingErrorToCaller());
+    expect(device.host.exits[0]!.record.debugInfo).toBe(
+      [...params, `token : ${maskedToken()}`, 'command : ApiCommand.openVisit'].join(',\n'),
     );
   });
 
@@ -685,9 +691,7 @@ describe('DeepLinkCubit: an unexpected error still gives one outcome', () => {
 
     expect(failureOf(device)).toBeInstanceOf(DeepLinkInternalError);
     expect(failureOf(device).debugInfo).toBe(
-      ['is_connected : true', `token : ${maskedToken()}`, 'failure_reason : internal_error'].join(
-        ',\n',
-      ),
+      ['is_connected : true', 'failure_reason : internal_error'].join(',\n'),
     );
     await run(device, device.cubit.confirmSendingErrorToCaller());
     await run(device, device.cubit.confirmSendingErrorToCaller());

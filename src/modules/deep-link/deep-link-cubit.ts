@@ -151,7 +151,8 @@ export class DeepLinkCubit extends Cubit<DeepLinkState> {
         if (result.isSuccess) {
           await this.returnOutcome(() => this.c.repository.sendSyncResults(debugInfo, true));
         } else {
-          await this.handleFailureState(new SyncFailure(debugInfo), () =>
+          const shown = await this.buildDebugInformation(new Map(), { forScreen: true });
+          await this.handleFailureState(new SyncFailure(shown), () =>
             this.c.repository.sendSyncResults(debugInfo, false),
           );
         }
@@ -469,7 +470,7 @@ export class DeepLinkCubit extends Cubit<DeepLinkState> {
   /** The failure of that kind, its debug information ending with the reason. */
   private async fail(kind: FailureKind, reason: string): Promise<void> {
     const entries = new Map([['failure_reason', reason]]);
-    const failure = new kind(await this.buildDebugInformation(entries));
+    const failure = new kind(await this.buildDebugInformation(entries, { forScreen: true }));
     await this.handleFailureState(failure, () => this.sendFailure());
   }
 
@@ -535,7 +536,7 @@ export class DeepLinkCubit extends Cubit<DeepLinkState> {
     try {
       const entries = new Map([['failure_reason', FailureReason.internalError]]);
       const failure = new DeepLinkInternalError(
-        await this.buildDebugInformation(entries, { tolerant: true }),
+        await this.buildDebugInformation(entries, { tolerant: true, forScreen: true }),
       );
       let debugMode = true;
       try {
@@ -557,11 +558,17 @@ export class DeepLinkCubit extends Cubit<DeepLinkState> {
   /**
    * The debug information: the command's parameters, the connectivity, the masked token, the
    * command and the case's own entries, one "key : value" each. `tolerant` leaves out what the
-   * host cannot answer instead of failing.
+   * host cannot answer instead of failing. The token is a secret of the caller: the text of a
+   * failure, which the screen shows (`forScreen`), leaves it out altogether, its masked form
+   * included.
    */
   private async buildDebugInformation(
     caseEntries: ReadonlyMap<string, string> = new Map(),
-    options: { readonly lineBreaks?: boolean; readonly tolerant?: boolean } = {},
+    options: {
+      readonly lineBreaks?: boolean;
+      readonly tolerant?: boolean;
+      readonly forScreen?: boolean;
+    } = {},
   ): Promise<string> {
     const { repository, connectivity } = this.c;
     const read = async <T>(value: () => Promise<T>): Promise<T | null> => {
@@ -579,7 +586,7 @@ export class DeepLinkCubit extends Cubit<DeepLinkState> {
 
     const entries = new Map<string, string>(params?.getRawParamsForDebugInfo() ?? []);
     entries.set('is_connected', String(isConnected));
-    entries.set('token', maskToken(token));
+    if (!options.forScreen) entries.set('token', maskToken(token));
     if (command !== null) entries.set('command', String(command));
     for (const [key, value] of caseEntries) entries.set(key, value);
     const separator = (options.lineBreaks ?? true) ? ',\n' : ', ';

@@ -71,6 +71,14 @@ export class DeepLinkRepository {
 
   constructor(private readonly c: DeepLinkRepositoryCollaborators) {}
 
+  /**
+   * Whether the host leaves the application in view once the outcome is handed back (a browser
+   * page), instead of finishing its screen.
+   */
+  get hostRunsOnAfterExit(): boolean {
+    return this.c.api.hostRunsOnAfterExit;
+  }
+
   // What the caller passed
 
   async isLaunchedAsApi(): Promise<boolean> {

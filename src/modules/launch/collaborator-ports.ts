@@ -49,6 +49,9 @@ export function deepLinksPort(scope: Container): LaunchDeepLinks {
     },
     resetDeepLinkOperationFlag: () => scope.get(DEEP_LINK_REPOSITORY).resetDeepLinkOperationFlag(),
     isLaunchedAsApi: () => scope.get(DEEP_LINK_REPOSITORY).isLaunchedAsApi(),
+    get hostRunsOnAfterExit() {
+      return scope.get(DEEP_LINK_REPOSITORY).hostRunsOnAfterExit;
+    },
   };
 }
 

@@ -25,7 +25,10 @@ export interface LaunchHelpdeskNotifications {
 /** Of the external launch: whether another application launched this one, and its outcome flag. */
 export type LaunchDeepLinks = Pick<
   DeepLinkRepository,
-  'deepLinkOperationCompleted' | 'resetDeepLinkOperationFlag' | 'isLaunchedAsApi'
+  | 'deepLinkOperationCompleted'
+  | 'resetDeepLinkOperationFlag'
+  | 'isLaunchedAsApi'
+  | 'hostRunsOnAfterExit'
 >;
 
 /** What removing a stored sign-in touches, in the order it is removed. */

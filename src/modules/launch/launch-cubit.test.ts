@@ -61,6 +61,8 @@ function devicePlatform(): NodeAppPlatform {
 interface Fakes {
   readonly activeVisit?: boolean;
   readonly operationCompleted?: boolean;
+  /** The host leaves the page in view after an exit call, as a browser does. */
+  readonly hostRunsOnAfterExit?: boolean;
 }
 
 /**
@@ -74,6 +76,7 @@ function process(platform: NodeAppPlatform, fakes: Fakes = {}) {
       this.deepLinkOperationCompleted = false;
     },
     isLaunchedAsApi: async () => false,
+    hostRunsOnAfterExit: fakes.hostRunsOnAfterExit ?? false,
   };
   const helpdeskEvents: string[] = [];
   const replacements: ReturnType<typeof registration>[] = [];
@@ -288,6 +291,18 @@ describe('LaunchCubit decides from what the device holds', () => {
 
     await cubit.start();
     expect(names(states)).toEqual(['LaunchIdle', 'LaunchPinScreen']);
+  });
+
+  it('decides at once after an external-launch operation on a host whose page runs on', async () => {
+    const platform = devicePlatform();
+    const { cubit, states, deepLinks } = process(platform, {
+      operationCompleted: true,
+      hostRunsOnAfterExit: true,
+    });
+
+    await cubit.start();
+    expect(names(states)).toEqual(['LaunchPinScreen']);
+    expect(deepLinks.deepLinkOperationCompleted).toBe(false);
   });
 
   it('does not open a launch again once its outcome went back to the caller', async () => {

@@ -27,8 +27,13 @@ export class LaunchCubit extends Cubit<LaunchState> {
     const { c } = this;
     if (c.deepLinks.deepLinkOperationCompleted) {
       c.deepLinks.resetDeepLinkOperationFlag();
-      this.emit(LaunchIdle.instance);
-      return;
+      // A native host finishes the screen once the outcome is back, and the next return to the
+      // foreground decides. A browser page stays in view: it runs on as one opened without a
+      // launch, so the decision is made now.
+      if (!c.deepLinks.hostRunsOnAfterExit) {
+        this.emit(LaunchIdle.instance);
+        return;
+      }
     }
     let state: LaunchState;
     try {

@@ -2,7 +2,10 @@ import { describe, expect, it } from 'vitest';
 import { ConfigModel } from '../../domain/models/config-model';
 import { IdOfTask } from '../../id/ids';
 import { LocalizationProvider } from '../../localization/localization-provider';
-import type { TranslationArgs } from '../../localization/translator';
+import { HttpAssetLoader } from '../../localization/http-asset-loader';
+import { FileAssetReader } from '../../localization/testing/file-asset-reader';
+import { Translator, type TranslationArgs } from '../../localization/translator';
+import { yamlTranslations } from '../../localization/yaml-translations';
 import { DateTime } from '../../util/date-time';
 import { masterDataSubtitle } from './master-data-subtitle';
 
@@ -66,5 +69,29 @@ describe('masterDataSubtitle', () => {
     ],
   ])('%s', (_name, updated, version, text) => {
     expect(subtitle(updated, version)).toBe(text);
+  });
+});
+
+describe('masterDataSubtitle in the languages of the application', () => {
+  const loader = new HttpAssetLoader(yamlTranslations(new FileAssetReader()), () => {});
+
+  // "Today" is a heading elsewhere; inside the sentence it is written in lower case.
+  it.each([
+    ['en', 'Updated today; version 3', 'Updated 2025-03-04; version 3'],
+    ['ru', 'Обновлено сегодня; версия 3', 'Обновлено 04.03.2025; версия 3'],
+  ])('%s', async (language, today, earlier) => {
+    const real = new Translator(language, await loader.load('', language));
+    const text = (updated: DateTime) =>
+      masterDataSubtitle(
+        new ConfigModel({
+          shopConfirmationTaskUuid: IdOfTask.decode('t'),
+          masterDataLastUpdatedDate: updated,
+          masterDataVersion: 3,
+        }),
+        NOW,
+        real,
+        new LocalizationProvider(language),
+      );
+    expect([text(at(-1)), text(DateTime.local(2025, 3, 4, 11, 0))]).toEqual([today, earlier]);
   });
 });

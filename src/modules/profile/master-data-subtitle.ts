@@ -14,7 +14,7 @@ export function masterDataSubtitle(
   config: Pick<ConfigModel, 'masterDataLastUpdatedDate' | 'masterDataVersion'>,
   now: DateTime,
   translator: Pick<Translator, 'translate'>,
-  localization: Pick<LocalizationProvider, 'formatDate'>,
+  localization: Pick<LocalizationProvider, 'formatDate' | 'locale'>,
 ): string {
   const updated = config.masterDataLastUpdatedDate;
   if (updated == null) {
@@ -28,7 +28,7 @@ export function masterDataSubtitle(
   const local = updated.toLocal();
   const date =
     wholeDays === 0 && local.day === now.toLocal().day
-      ? translator.translate('common.today')
+      ? inSentence(translator.translate('common.today'), localization.locale)
       : localization.formatDate(local);
   const version = config.masterDataVersion ?? -1;
   const versionText =
@@ -40,4 +40,13 @@ export function masterDataSubtitle(
     { date },
   );
   return `${dateText}; ${versionText}`;
+}
+
+/**
+ * A word of a heading ("Today", "Сегодня") as it reads inside a sentence: with its first letter
+ * in lower case, as every language of the application writes it there ("Updated today").
+ */
+function inSentence(word: string, locale: Intl.Locale): string {
+  const [first = ''] = word;
+  return first.toLocaleLowerCase(locale.toString()) + word.slice(first.length);
 }

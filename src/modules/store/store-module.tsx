@@ -46,10 +46,9 @@ const SingleStoreMap = lazy(async () => ({
 }));
 
 function StoreMapRoute({ args }: { readonly args: RouteArguments['args'] }) {
-  const navigator = useNavigator();
   return (
     <Suspense fallback={null}>
-      <SingleStoreMap {...storeMapInputs(args)} onBack={() => navigator.pop()} />
+      <SingleStoreMap {...storeMapInputs(args)} />
     </Suspense>
   );
 }

@@ -5,10 +5,12 @@ import { StandInCameraHost } from './stand-in-camera-host';
 import { WebBarcodeDecoder } from './web-barcode-decoder';
 import { WebCameraDriver, demoBackendPhotographs } from './web-camera-driver';
 import { WebFixturePhotoCodec } from './web-fixture-photo-codec';
+import { webFixtureSurface } from './web-fixture-surface';
 
 /**
  * The browser's camera host over `getUserMedia`. A machine without a camera films the demo
- * backend's photographs, when the build names one. Barcodes are read in the browser.
+ * backend's photographs, when the build names one, and shows the one it films. Barcodes are
+ * read in the browser.
  */
 export function webCameraHost(options: {
   readonly demoBackendUrl: string | undefined;
@@ -25,6 +27,7 @@ export function webCameraHost(options: {
         : new FixtureCameraDriver({
             photographs: demoBackendPhotographs(demoBackendUrl),
             codec: new WebFixturePhotoCodec(),
+            surface: () => webFixtureSurface(),
           }),
     ),
     fileSystem: options.fileSystem,

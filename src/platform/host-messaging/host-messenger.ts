@@ -9,4 +9,12 @@ export interface HostMessenger {
    * host side answers that channel.
    */
   send(channel: string, message: string): Promise<string | null>;
+
+  /**
+   * True for a host that leaves the application in view once an exit call has handed back the
+   * outcome of an external launch, so that it runs on as one started without a launch (a browser
+   * page). A native host finishes the application's screen instead, and the application is
+   * started afresh when the user comes back to it.
+   */
+  readonly runsOnAfterExit?: boolean;
 }

@@ -61,10 +61,12 @@ function originOf(address: string): string | null {
  * the address's fragment, which the browser never sends to a server; it is read once, when the
  * page loads, and then removed from the address bar. The exit calls post their record to the
  * opening window, and only when that window's origin is allowed; otherwise the outcome is logged
- * and dropped. A launch record that arrives while the page runs reloads the application at "/",
- * so that the launch decision sees it.
+ * and dropped. Either way the page stays: it runs on as one opened without a record. A launch
+ * record that arrives while the page runs reloads the application at "/", so that the launch
+ * decision sees it.
  */
 export class WebHostMessenger implements HostMessenger {
+  readonly runsOnAfterExit = true;
   private readonly host: DeepLinkHost;
   private readonly callerOrigin: string | null;
 

@@ -30,6 +30,7 @@ function renderBanner(options: { readonly settingsOpen?: boolean } = {}) {
           options.settingsOpen === undefined
             ? new NoAppSettingsPage()
             : {
+                hasSettingsPage: true,
                 openAppSettings: async () => {
                   settingsOpened.push('settings');
                   return options.settingsOpen!;
@@ -141,18 +142,11 @@ describe('BannerBuilderWidget', () => {
     ['cancel', 'alert_cancel_btn', true, [], []],
     ['yes', 'alert_ok_btn', true, ['settings'], []],
     [
-      'yes where the platform has no settings page',
-      'alert_ok_btn',
-      undefined,
-      [],
-      ['BannerBuilderWidget the app settings page is not available on this platform'],
-    ],
-    [
       'yes where the platform cannot open it',
       'alert_ok_btn',
       false,
       ['settings'],
-      ['BannerBuilderWidget the app settings page is not available on this platform'],
+      ['LocationPermission: the app settings page could not be opened'],
     ],
   ] as const)(
     'asks to open the settings for the permission; on %s',
@@ -173,4 +167,13 @@ describe('BannerBuilderWidget', () => {
       }
     },
   );
+
+  it('says how to allow the location for the site where the platform has no settings page', async () => {
+    const { cubit, settingsOpened } = renderBanner({});
+    act(() => cubit.emitFlags({ isPermissionGranted: false }));
+    await tap('banner_btn');
+    expect(screen.getByText('banners.location_permission_site_hint')).toBeTruthy();
+    expect(screen.queryByTestId('alert_cancel_btn')).toBeNull();
+    expect(settingsOpened).toEqual([]);
+  });
 });

@@ -2,12 +2,9 @@ import { useSyncExternalStore } from 'react';
 import { useInject } from '../../../base/di/container-provider';
 import { TranslationStrings } from '../../../localization/translation-strings';
 import type { Translator } from '../../../localization/translator';
-import { Log } from '../../../logs/log';
-import { stackOf } from '../../../util/stack-of';
 import { useKitRoutes, type KitRoutes } from '../../navigator/kit-routes';
 import type { RouteDestination } from '../../navigator/route-destination';
 import { DebounceButton } from '../buttons/debounce-button';
-import { Alert } from '../dialogs/alert';
 import { DialogPopup } from '../dialogs/dialog-popup';
 import { useCloseDialog, useDialogContext, type DialogContext } from '../dialogs/dialog-route';
 import { Icon } from '../icons/icon';
@@ -17,10 +14,10 @@ import { useTranslator } from '../translation-host';
 import { APP_SETTINGS_LAUNCHER, type AppSettingsLauncher } from './app-settings-launcher';
 import { BannerType, chooseBanner } from './banner-type';
 import { BannerWidget } from './banner-widget';
+import { explainMissingLocationPermission } from './missing-location-permission';
 import { LISTENER_CUBIT, type ListenerCubit } from './listener-cubit';
 import styles from './banner-widget.module.css';
 
-const LOG_PREFIX = 'BannerBuilderWidget';
 const strings = () => TranslationStrings.banners;
 
 /** What a banner's button has at hand. */
@@ -57,17 +54,6 @@ function TryAgainAction({ cubit }: { readonly cubit: ListenerCubit }) {
       <span className={styles.tryAgain}>{translator.translate(strings().tryAgain)}</span>
     </DebounceButton>
   );
-}
-
-async function openAppSettings(launcher: AppSettingsLauncher): Promise<void> {
-  let opened: boolean;
-  try {
-    opened = await launcher.openAppSettings();
-  } catch (error) {
-    Log.error(`${LOG_PREFIX} opening the app settings failed`, error, stackOf(error));
-    return;
-  }
-  if (!opened) Log.info(`${LOG_PREFIX} the app settings page is not available on this platform`);
 }
 
 const BANNERS: Readonly<Record<BannerType, BannerKind>> = {
@@ -113,13 +99,7 @@ const BANNERS: Readonly<Record<BannerType, BannerKind>> = {
     color: 'error',
     textKey: strings().locationPermissionNotGranted,
     buttonKey: TranslationStrings.common.details,
-    action: async ({ dialogs, translator, appSettings }) => {
-      const answer = await Alert.request(
-        dialogs,
-        translator.translate(strings().locationPermissionNotGrantedPopupMessage),
-      );
-      if (answer !== 'cancel') await openAppSettings(appSettings);
-    },
+    action: (scope) => explainMissingLocationPermission(scope),
   },
   [BannerType.expiredUploadTasks]: {
     icon: Icons.uploadFile,

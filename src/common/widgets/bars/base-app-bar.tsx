@@ -118,7 +118,8 @@ export function BaseAppBar({
     >
       <div className={styles.toolbar} style={{ height: toolbarHeight }}>
         {leadingView !== null && (
-          <div className={styles.leadingSlot} style={{ minWidth: toolbarHeight }}>
+          // As wide as on a bar of the standard height, so that every title starts at one x.
+          <div className={styles.leadingSlot} style={{ minWidth: TOOLBAR_HEIGHT }}>
             {leadingView}
           </div>
         )}

@@ -1,14 +1,13 @@
 import { useInject } from '../../../base/di/container-provider';
 import { BannerType, chooseBanner } from '../banners/banner-type';
 import { APP_SETTINGS_LAUNCHER, type AppSettingsLauncher } from '../banners/app-settings-launcher';
+import { explainMissingLocationPermission } from '../banners/missing-location-permission';
 import type { ListenerState } from '../banners/listener-cubit';
 import { Alert } from '../dialogs/alert';
 import { useDialogContext, type DialogContext } from '../dialogs/dialog-route';
 import { useTranslator } from '../translation-host';
 import { TranslationStrings } from '../../../localization/translation-strings';
 import type { Translator } from '../../../localization/translator';
-import { Log } from '../../../logs/log';
-import { stackOf } from '../../../util/stack-of';
 
 export interface LocationCheckScope {
   readonly dialogs: DialogContext;
@@ -16,19 +15,9 @@ export interface LocationCheckScope {
   readonly appSettings: AppSettingsLauncher;
 }
 
-async function openAppSettings(launcher: AppSettingsLauncher): Promise<void> {
-  try {
-    if (!(await launcher.openAppSettings())) {
-      Log.info('LocationCheck: the app settings page is not available on this platform');
-    }
-  } catch (error) {
-    Log.error('LocationCheck: opening the app settings failed', error, stackOf(error));
-  }
-}
-
 /**
  * Whether a store may be opened, or the map moved to the user, under the banner flags of the
- * moment. Only a missing permission (which offers the settings) or location services off refuse;
+ * moment. Only a missing permission (which says how to allow it) or location services off refuse;
  * offline and old master data do not.
  */
 export async function passesLocationCheck(
@@ -37,11 +26,9 @@ export async function passesLocationCheck(
 ): Promise<boolean> {
   const banners = TranslationStrings.banners;
   switch (chooseBanner(flags)) {
-    case BannerType.locationPermission: {
-      const message = translator.translate(banners.locationPermissionNotGrantedPopupMessage);
-      if ((await Alert.request(dialogs, message)) !== 'cancel') await openAppSettings(appSettings);
+    case BannerType.locationPermission:
+      await explainMissingLocationPermission({ dialogs, translator, appSettings });
       return false;
-    }
     case BannerType.locationService:
       await Alert.error(
         dialogs,

@@ -5,23 +5,28 @@ import type { StoreModel } from '../../../domain/models/store-model';
 import { TranslationStrings } from '../../../localization/translation-strings';
 import type { Distance } from '../../../services/geolocation/distance-calculator';
 import { LISTENER_CUBIT } from '../banners/listener-cubit';
+import { BaseAppBar } from '../bars/base-app-bar';
 import { StoreListItemWidget } from '../stores/store-list-item-widget';
 import { useTranslator } from '../translation-host';
 import { MyLocationButton } from './my-location-button';
 import { StoreMapView } from './store-map-view';
 import styles from './store-map.module.css';
 
-/** One store on the map with its card; a tap on the card brings the map back to it. */
+/** How far above the bottom the map's buttons and logo sit, clear of the store's card. */
+const CARD_CLEARANCE = 150;
+
+/**
+ * One store on the map with its card under the standard app bar; a tap on the card brings the
+ * map back to it.
+ */
 export function SingleStoreMap({
   store,
   hasVisitedToday,
   distance,
-  onBack,
 }: {
   readonly store: StoreModel;
   readonly hasVisitedToday: boolean;
   readonly distance: Distance | null;
-  readonly onBack?: () => void;
 }) {
   const translator = useTranslator();
   const listener = useInject(LISTENER_CUBIT);
@@ -31,22 +36,16 @@ export function SingleStoreMap({
   const noTap = useCallback(() => {}, []);
   return (
     <div className={styles.screen} data-testid="single_store_map">
-      <header className={styles.appBar}>
-        {onBack ? (
-          <button type="button" className={styles.back} onClick={onBack} aria-label="back">
-            ←
-          </button>
-        ) : null}
-        <h1 className={styles.title}>{translator.translate(TranslationStrings.store.onMap)}</h1>
-      </header>
+      <BaseAppBar title={translator.translate(TranslationStrings.store.onMap)} />
       <StoreMapView
         center={store.location!}
         stores={stores}
         selected={store}
         onStoreTap={noTap}
         onMap={setMap}
+        logoBottom={CARD_CLEARANCE}
       >
-        <MyLocationButton map={map} flags={flags} bottom={150} />
+        <MyLocationButton map={map} flags={flags} bottom={CARD_CLEARANCE} />
         <div className={styles.pager}>
           <div className={styles.page}>
             <div className={styles.card} style={{ boxShadow: 'none' }}>

@@ -157,6 +157,7 @@ export function StoreMapView({
   selected,
   onStoreTap,
   onMap,
+  logoBottom,
   children,
 }: {
   readonly center: LatLng;
@@ -164,6 +165,8 @@ export function StoreMapView({
   readonly selected: StoreModel | null;
   readonly onStoreTap: (store: StoreModel) => void;
   readonly onMap: (map: L.Map) => void;
+  /** How high above the bottom the service's logo sits, so that a card below leaves it free. */
+  readonly logoBottom?: number;
   readonly children?: ReactNode;
 }) {
   const translator = useTranslator();
@@ -191,7 +194,7 @@ export function StoreMapView({
           {translator.translate(TranslationStrings.store.mapTilesUnavailable)}
         </p>
       )}
-      <YandexLogoWidget />
+      <YandexLogoWidget bottom={logoBottom} />
       {children}
     </div>
   );

@@ -62,11 +62,11 @@ const text = (id: string) => screen.queryByTestId(id)?.textContent ?? null;
 
 describe('StoreListItemWidget', () => {
   it.each([
-    ['en', 'MSK-12', 1_500_000_000, 'ID: M\u200bS\u200bK\u200b-\u200b1\u200b2', '1.5 km'],
-    ['ru', 'MSK-12', 1_500_000_000, 'ID: M\u200bS\u200bK\u200b-\u200b1\u200b2', '1,5 км'],
+    ['en', 'MSK-12', 1_500_000_000, 'ID: MSK-12', '1.5 km'],
+    ['ru', 'MSK-12', 1_500_000_000, 'ID: MSK-12', '1,5 км'],
     ['en', '', 1_500_000_000, null, '1.5 km'],
     ['en', null, null, null, null],
-    ['ru', 'A1', null, 'ID: A\u200b1', null],
+    ['ru', 'A1', null, 'ID: A1', null],
   ])(
     '%s, customer id %j, distance %j: the id %j and the distance %j',
     (locale, customerId, distance, id, shownDistance) => {

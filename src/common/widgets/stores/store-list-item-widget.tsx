@@ -5,7 +5,6 @@ import {
   formatLocalDistance,
   type Distance,
 } from '../../../services/geolocation/distance-calculator';
-import { StringBranding } from '../../../util/string-branding';
 import { StoreAvatar } from '../avatars/store-avatar';
 import { DebounceButton } from '../buttons/debounce-button';
 import { glyphOf, Icon } from '../icons/icon';
@@ -75,10 +74,11 @@ export function StoreListItemWidget({
           </span>
           <span className={styles.endLine}>
             {customerId !== '' ? (
+              // As it is, without a zero-width space between its characters: on one line and
+              // cut with an ellipsis at any character anyway, and a screen reader reads it as
+              // one word instead of spelling it.
               <span className={styles.customerId} data-testid="store_id">
-                {translator.translate(TranslationStrings.store.storeId, {
-                  id: StringBranding.safeText(customerId),
-                })}
+                {translator.translate(TranslationStrings.store.storeId, { id: customerId })}
               </span>
             ) : null}
             {distance !== null ? (

@@ -175,7 +175,7 @@ describe('EditBloc fetch', () => {
       ['second_name', 'Last name', true, 'Merchandiser'],
       ['route', 'Route', true, 'R-101'],
       ['middle_name', 'Middle name', false, ''],
-      ['employee_code', '', false, ''],
+      ['employee_code', 'Employee code', false, ''],
     ]);
     const rows = sql<{ id: string }>(e.process, 'SELECT id FROM profile_field ORDER BY id');
     expect(rows.map((row) => row.id)).toEqual([

@@ -8,8 +8,8 @@ import { FieldWidget } from './field-widget';
 
 afterEach(cleanup);
 
-const field = (name: string, title: string) =>
-  new ProfileField({ name, type: ProfileFieldType.text, title, sortPosition: 0, required: false });
+const field = (name: string, title: string, required = false) =>
+  new ProfileField({ name, type: ProfileFieldType.text, title, sortPosition: 0, required });
 
 describe('FieldWidget', () => {
   it.each([
@@ -28,6 +28,25 @@ describe('FieldWidget', () => {
     );
     expect(screen.getByRole('textbox', { name }).dataset.testid).toBe(
       `profile_field ${shown.name}`,
+    );
+  });
+
+  it.each([
+    [true, ' *', 'true'],
+    [false, null, 'false'],
+  ])('marks a required field (%s) before any save', (required, mark, ariaRequired) => {
+    renderWidget(
+      <FieldWidget
+        field={field('route', 'Route', required)}
+        error={null}
+        enabled
+        controller={new FieldController('')}
+        onChanged={() => {}}
+      />,
+    );
+    expect(screen.getByText('Route').textContent).toBe(mark === null ? 'Route' : `Route${mark}`);
+    expect(screen.getByRole('textbox', { name: 'Route' }).getAttribute('aria-required')).toBe(
+      ariaRequired,
     );
   });
 });

@@ -8,7 +8,8 @@ import styles from './field-widget.module.css';
 const ERROR = glyphOf('error', errorSvg);
 
 /**
- * One profile field: a one-line input labelled with the field's title and its error under it.
+ * One profile field: a one-line input labelled with the field's title (marked when the field is
+ * required) and its error under it.
  * The label takes the error colour while there is an error and the input has text or focus, the
  * primary colour while focused without one.
  */
@@ -37,7 +38,15 @@ export function FieldWidget({
         : '';
   return (
     <label className={styles.field}>
-      <span className={`${styles.label} ${labelTone}`}>{field.title}</span>
+      <span className={`${styles.label} ${labelTone}`}>
+        {field.title}
+        {/* A required field says so before a save is refused, not only after. */}
+        {field.required && (
+          <span className={styles.requiredMark} aria-hidden="true">
+            {' *'}
+          </span>
+        )}
+      </span>
       <span className={`${styles.box} ${error !== null ? styles.invalid : ''}`}>
         <input
           className={styles.input}
@@ -48,6 +57,7 @@ export function FieldWidget({
           value={text}
           disabled={!enabled}
           aria-invalid={error !== null}
+          aria-required={field.required}
           onFocus={() => setFocused(true)}
           onBlur={() => setFocused(false)}
           onChange={(event) => {

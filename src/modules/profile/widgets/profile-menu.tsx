@@ -33,7 +33,8 @@ import { masterDataSubtitle } from '../master-data-subtitle';
 import type { ProfileSuccess } from '../profile-cubit';
 import { ProfileRoutes } from '../profile-routes';
 import { signOut } from '../sign-out';
-import { APP_STORE_PAGE, UPLOAD_TASKS_AMOUNT_MENU_ITEM } from './profile-slots';
+import { UPLOAD_TASKS_AMOUNT_MENU_ITEM } from './profile-slots';
+import { useOpenStorePage } from './use-open-store-page';
 import { runSupervisorAuth } from './supervisor-auth';
 import styles from './profile-widget.module.css';
 
@@ -101,7 +102,7 @@ export function ProfileMenu({
     sendToSupport(dialogs, translator, () =>
       container.get(SUPPORT_SERVICE).openSupport({ isReport }),
     );
-  const openStorePage = () => void container.get(APP_STORE_PAGE).open();
+  const openStorePage = useOpenStorePage();
 
   const help = () =>
     enterHelpdesk({

@@ -43,7 +43,8 @@ export function UploadTasksAmountMenuItemNotBuilt(): null {
 
 /** Opens this application's page in the store it was installed from. */
 export interface AppStorePage {
-  open(): Promise<void>;
+  /** False when the page could not be opened (no store known, or nothing took the address). */
+  open(): Promise<boolean>;
 }
 
 export const APP_STORE_PAGE = new Token<AppStorePage>('AppStorePage');

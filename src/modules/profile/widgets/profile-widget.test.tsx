@@ -169,7 +169,10 @@ function register(container: Container): void {
     <p data-testid="menu_item_data_waiting_to_be_uploaded_btn" />
   ));
   container.registerLazySingleton(APP_STORE_PAGE, () => ({
-    open: async () => void calls.push('store page'),
+    open: async () => {
+      calls.push('store page');
+      return true;
+    },
   }));
   container.registerLazySingleton(SUPPORT_SERVICE, () => ({
     getLogArchive: async () => 'logs.zip',

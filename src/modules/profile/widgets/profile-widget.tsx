@@ -18,12 +18,8 @@ import { PROFILE_CUBIT } from '../profile-tokens';
 import { ProfileSuccess } from '../profile-cubit';
 import { ProfileRoutes } from '../profile-routes';
 import { ProfileMenu } from './profile-menu';
-import {
-  AGENT_DESCRIPTION_WIDGET,
-  APP_STORE_PAGE,
-  STATISTICS_WIDGET,
-  STORIES_AGENT_FEED,
-} from './profile-slots';
+import { AGENT_DESCRIPTION_WIDGET, STATISTICS_WIDGET, STORIES_AGENT_FEED } from './profile-slots';
+import { useOpenStorePage } from './use-open-store-page';
 import styles from './profile-widget.module.css';
 
 const EDIT = glyphOf('edit', editSvg);
@@ -115,7 +111,7 @@ function ProfileBody({
 
 function AccessDeniedMessage({ accessDenied }: { readonly accessDenied: AccessDenied }) {
   const translator = useTranslator();
-  const storePage = useInject(APP_STORE_PAGE);
+  const openStorePage = useOpenStorePage();
   const keys = TranslationStrings.profile;
   if (accessDenied === AccessDenied.authOrSettings) {
     return (
@@ -131,7 +127,7 @@ function AccessDeniedMessage({ accessDenied }: { readonly accessDenied: AccessDe
         type="button"
         className={styles.link}
         data-testid="access_denied_update_link"
-        onClick={() => void storePage.open()}
+        onClick={openStorePage}
       >
         {translator.translate(TranslationStrings.common.update)}
       </button>

@@ -103,7 +103,13 @@ const TRANSLATOR = new Translator(
         ['other', '{} m'],
       ]),
     ],
-    ['store', new Map([['visit_time', '{hour} h {min} min']])],
+    [
+      'store',
+      new Map([
+        ['visit_time', '{hour} h {min} min'],
+        ['directions_not_available', 'No map application: {latitude}, {longitude}'],
+      ]),
+    ],
   ]),
 );
 const unplaced = storeOf({ location: LatLng.unknown, scheduledTimeSeconds: null });
@@ -147,6 +153,8 @@ let positions: ValueSubject<Location>;
 let fixes: ValueSubject<Location>;
 let fakeGps: FakeGpsDetectCubit;
 let launched: string[];
+/** Whether a map application here takes a "geo:" address; a browser has none. */
+let mapApplication: boolean;
 let storyEvents: StoreStoriesEvent[];
 let proofShown: LocationPhotoProofArguments[];
 let proofResults: unknown[];
@@ -164,6 +172,7 @@ beforeEach(() => {
     { currentRoutePath: () => '/store', clock: new FakeClock() },
   );
   launched = [];
+  mapApplication = true;
   storyEvents = [];
   proofShown = [];
   proofResults = [];
@@ -217,7 +226,7 @@ function register(container: Container, cubit: StoreCubit, world: World): void {
           launched.push(url);
           return true;
         },
-        canOpen: async () => true,
+        canOpen: async (url) => mapApplication || !url.startsWith('geo:'),
       }),
   );
   container.registerLazySingleton(LOCATION_PHOTO_PROOF_DIALOG, () => ({
@@ -618,6 +627,14 @@ describe('the menu', () => {
         distanceToStore: 250,
       }),
     ]);
+  });
+
+  it('says where the store is when no map application can take the directions', async () => {
+    mapApplication = false;
+    const page = await openPage({ store: storeOf({}) });
+    await tap('store_get_directions_btn', page);
+    expect(launched).toEqual([]);
+    expect(dialogTexts()).toEqual(['No map application: 55.75, 37.61']);
   });
 });
 

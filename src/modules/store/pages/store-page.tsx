@@ -155,7 +155,10 @@ export function StorePage({ storeId, agentType, hasVisitedToday, onRoute }: Stor
             state={loaded}
             hasVisitedToday={hasVisitedToday}
             onRoute={onRoute}
-            openDirections={(url) => void urlLaunch.launch(url, DIRECTIONS_SCHEMES)}
+            openDirections={async (url) =>
+              (await urlLaunch.canLaunch(url, DIRECTIONS_SCHEMES)) &&
+              urlLaunch.launch(url, DIRECTIONS_SCHEMES)
+            }
           />
           <StoriesFeed storeUuid={storeId} onRoute={onRoute} />
           <div className={styles.fabClearance} />
@@ -212,7 +215,8 @@ function StoreMenu({
   readonly state: StoreLoadedState;
   readonly hasVisitedToday: boolean;
   readonly onRoute: StorePageProps['onRoute'];
-  readonly openDirections: (url: string) => void;
+  /** Hands the address to a map application; false when none here can take it. */
+  readonly openDirections: (url: string) => Promise<boolean>;
 }) {
   const translator = useTranslator();
   const dialogs = useDialogContext();
@@ -236,8 +240,17 @@ function StoreMenu({
       locationUnknown();
       return;
     }
-    const { latitude, longitude } = store.location;
-    openDirections(`geo://0,0?q=${doubleText(latitude)},${doubleText(longitude)}`);
+    const latitude = doubleText(store.location.latitude);
+    const longitude = doubleText(store.location.longitude);
+    void openDirections(`geo://0,0?q=${latitude},${longitude}`).then((opened) => {
+      // A browser has no map application to hand the address to: the user is told where the
+      // store is instead of nothing happening.
+      if (opened) return;
+      void Alert.warning(
+        dialogs,
+        translator.translate(keys.directionsNotAvailable, { latitude, longitude }),
+      );
+    });
   };
   const info = () => {
     if (!store.contentBlocks) {

@@ -164,7 +164,8 @@ describe('the expired-data banner', () => {
     expect(opacity()).toBeLessThan(0.7);
     await act(() => clock.advance(400));
     expect(opacity()).toBe(0);
-    expect(screen.getByTestId('expired_tasks_banner').getAttribute('aria-hidden')).toBe('true');
+    // Closed, its button takes no focus.
+    expect(screen.getByTestId('expired_tasks_banner').hasAttribute('inert')).toBe(true);
 
     counts.setStatuses([[S.expired, 1]]);
     await settle();
@@ -179,6 +180,7 @@ describe('the expired-data banner', () => {
     await settle();
     await act(() => clock.advance(700));
     expect(opacity()).toBe(1);
+    expect(screen.getByTestId('expired_tasks_banner').hasAttribute('inert')).toBe(false);
 
     const button = screen.getByTestId('try_again_btn');
     expect(button.textContent).toBe('banners.try_again');

@@ -55,7 +55,8 @@ export function ExpiredTasksBanner() {
       className={styles.transition}
       style={{ gridTemplateRows: `${shown}fr`, opacity: shown }}
       data-testid="expired_tasks_banner"
-      aria-hidden={shown === 0 || undefined}
+      // Closed, it is out of reach: no focus for its button, nothing for a screen reader.
+      inert={shown === 0}
     >
       <div className={styles.clip}>
         <div className={styles.banner}>

@@ -1,4 +1,4 @@
-import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import type { RouteDestination } from '../../../../common/navigator/route-destination';
 import {
@@ -178,9 +178,10 @@ describe('the content-block search field', () => {
     fireEvent.change(input, { target: { value: 'milk' } });
 
     fireEvent.click(screen.getByTestId('cb_search_barcode_btn'));
+    // A browser has no settings page to offer: the alert says how to allow the camera there.
     const alert = await screen.findByTestId('alert_dialog');
-    expect(alert.textContent).toContain('camera.need_to_grant_permission');
-    fireEvent.click(screen.getByTestId('alert_cancel_btn'));
+    expect(alert.textContent).toContain('camera.camera_permission_site_hint');
+    fireEvent.click(within(alert).getByRole('button'));
     await waitFor(() => expect(screen.queryByTestId('alert_dialog')).toBeNull());
 
     expect(permissions.cameraRequests).toBe(1);

@@ -182,8 +182,16 @@ async function route(): Promise<string> {
 }
 
 /** The list over the process's gateways, a scripted position and a search radius of 3 km. */
-function startList(overrides: { failingInit?: boolean; cancelled?: string[] } = {}): StoreListBloc {
+function startList(
+  overrides: {
+    failingInit?: boolean;
+    cancelled?: string[];
+    /** The fix the position source holds from the second read on: it came after the first. */
+    fixAfterFirstRead?: LocationKnown;
+  } = {},
+): StoreListBloc {
   const c = root;
+  let reads = 0;
   const stored = c.get(STORE_REPOSITORY);
   const cancelled = overrides.cancelled;
   // Each cancellation noted with whether the holder was already closed by then.
@@ -193,7 +201,10 @@ function startList(overrides: { failingInit?: boolean; cancelled?: string[] } = 
     applySortFilters: (...args) => stored.applySortFilters(...args),
     sortStoresByDistance: (...args) => stored.sortStoresByDistance(...args),
     applyPreviousFilter: (...args) => stored.applyPreviousFilter(...args),
-    getLastKnownLocation: () => lastKnown,
+    getLastKnownLocation: () => {
+      reads++;
+      return reads > 1 && overrides.fixAfterFirstRead ? overrides.fixAfterFirstRead : lastKnown;
+    },
     getLocationUpdates: () =>
       Object.assign(Object.create(positions.stream) as typeof positions.stream, {
         listen: (onData: (location: Location) => void) => {
@@ -624,6 +635,52 @@ describe('StoreListBloc: the nearby stores', () => {
     );
 
     expect(failed.lastStoreUpdateLocation).toEqual(Location.unknown());
+  });
+});
+
+describe('StoreListBloc: the distances', () => {
+  /** Each shown store's distance in whole metres from `from`, as the list measures it. */
+  const expectedDistances = (state: StoreListFetched, from: LocationKnown) =>
+    state.stores
+      .filter((s) => s.name !== 'Charlie')
+      .map((s) => [
+        s.name,
+        calculateDistance(from.latitude, from.longitude, s.location.latitude, s.location.longitude),
+      ]);
+  const shownDistances = (state: StoreListFetched) =>
+    state.stores
+      .filter((s) => state.distances.has(s.uuid))
+      .map((s) => [s.name, state.distances.get(s.uuid)]);
+
+  it("follow every fix in the route's order, which stays, also when the first fix comes after the list", async () => {
+    await filterFixture();
+    startList();
+    await reach(fetched, 'the first list');
+    await filters.setInitialShowFilterType(new Set(FilterType.values));
+    const route = await applyFilters(FilterType.todayOrder);
+    expect(route.distances.size).toBe(0);
+
+    for (const metres of [0, 250]) {
+      moveTo(northBy(metres));
+      const state = await reach(
+        (s): s is StoreListFetched => fetched(s) && s.lastKnownLocation.equals(lastKnown),
+        `the fix at ${metres} m`,
+      );
+      expect(names(state)).toEqual(['bravo', 'Alpha']);
+      expect(shownDistances(state)).toEqual(expectedDistances(state, lastKnown as LocationKnown));
+    }
+  });
+
+  it('take a fix that came before the first list without reaching it', async () => {
+    await filterFixture();
+    const fix = northBy(0);
+    startList({ fixAfterFirstRead: fix });
+
+    const state = await reach(fetched, 'the first list');
+
+    expect(state.lastKnownLocation).toEqual(fix);
+    expect(state.stores.length).toBeGreaterThan(0);
+    expect(shownDistances(state)).toEqual(expectedDistances(state, fix));
   });
 });
 

@@ -211,7 +211,9 @@ export class StoreListBloc
       state.nearStoresCancelToken.abort(STORES_NOT_REQUIRED);
       this.emitFetched(emit, { nearStoresCancelToken: null });
     }
-    const location = state.lastKnownLocation;
+    // A first fix that came while the list was still being prepared reached no handler; the
+    // provider still holds it.
+    const location = known(state.lastKnownLocation) ?? this.c.repository.getLastKnownLocation();
     const stores = await this.applyFilters(filters.permanent, location, state.searchInRadiusM);
     const distances = calculateDistances(location, stores);
     const current = this.state;
@@ -301,18 +303,21 @@ export class StoreListBloc
     const { location } = event;
     if (!event.isForced && !this.shouldLoadNewStores(state.filterState, location, state)) {
       const filters = state.filterState.permanent;
-      const resort =
-        location instanceof LocationKnown &&
-        filters.sortFilterType === SortStoreType.distance &&
-        filters.showFilterType !== FilterType.todayOrder;
       const changes: FetchedChanges = { isNearStoresUpdateInProgress: false };
-      if (location instanceof LocationKnown) changes.lastKnownLocation = location;
-      if (resort) {
-        // Re-sorted from the stores current now, which a filter change may have replaced.
+      if (location instanceof LocationKnown) {
+        changes.lastKnownLocation = location;
+        // The distances follow every fix, also when the order does not: kept, they would stay
+        // those of an older position, or none at all when the first fix came after the list.
+        // From the stores current now, which a filter change may have replaced.
         const shown = this.state instanceof StoreListFetched ? this.state.stores : state.stores;
         const distances = calculateDistances(location, shown);
-        changes.stores = this.c.repository.sortStoresByDistance(distances, shown);
         changes.distances = distances;
+        if (
+          filters.sortFilterType === SortStoreType.distance &&
+          filters.showFilterType !== FilterType.todayOrder
+        ) {
+          changes.stores = this.c.repository.sortStoresByDistance(distances, shown);
+        }
       }
       this.emitFetched(emit, changes);
       return;
@@ -455,4 +460,9 @@ function isCancellation(failure: unknown): boolean {
     if (cause instanceof HttpError && cause.kind === 'cancelled') return true;
   }
   return false;
+}
+
+/** The location when it is a known one, else nothing. */
+function known(location: Location): LocationKnown | null {
+  return location instanceof LocationKnown ? location : null;
 }

@@ -100,7 +100,8 @@ export function TaskInfoPage({ task: initial, store, taskTypes, taskList }: Task
     });
   };
 
-  const separator = <ListItemSeparator color={theme.colorScheme.outline} />;
+  // Each divider runs the whole width of the screen.
+  const separator = <ListItemSeparator color={theme.colorScheme.outline} margin={0} />;
   const event = eventLines(task, locale, translator);
   return (
     <div className={styles.page} data-testid="task_info_page">
@@ -122,7 +123,8 @@ export function TaskInfoPage({ task: initial, store, taskTypes, taskList }: Task
           )
         }
       />
-      <div className={styles.body}>
+      {/* Focusable, so that the keyboard scrolls the page when nothing in it takes focus. */}
+      <div className={styles.body} tabIndex={0}>
         {separator}
         <div className={styles.store}>
           <StoreMinInfoWidget store={store} />

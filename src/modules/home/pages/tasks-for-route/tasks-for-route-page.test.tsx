@@ -19,6 +19,8 @@ import { TaskManualStatus } from '../../../../domain/models/task-manual-status';
 import { TaskFilter } from '../../../../domain/task-filter';
 import { TaskSortType } from '../../../../domain/task-sort-type';
 import { FakeClock } from '../../../../platform/clock/fake-clock';
+import { DateTime } from '../../../../util/date-time';
+import { DateTimeRange } from '../../../../util/date-time-range';
 import { SuccessFailure } from '../../../../util/success-failure';
 import {
   TASKS_FOR_ROUTE_CUBIT,
@@ -60,7 +62,15 @@ class PendingPages {
 
 function FilterScreen() {
   const navigator = useNavigator();
-  const chosen = new TaskFilter({ status: TaskManualStatus.open, sortType: TaskSortType.normal });
+  // A status and a creation period: two facets.
+  const chosen = new TaskFilter({
+    status: TaskManualStatus.open,
+    creationDateRange: new DateTimeRange({
+      start: DateTime.local(2024, 3, 1),
+      end: DateTime.local(2024, 3, 31),
+    }),
+    sortType: TaskSortType.normal,
+  });
   return (
     <>
       <button onClick={() => navigator.pop(new TaskFilter({ sortType: TaskSortType.normal }))}>
@@ -207,6 +217,8 @@ describe('TasksForRoutePage', () => {
     await act(async () => fireEvent.click(screen.getByText('error.retry')));
     await h.pages.answer(0, 0, false);
     expect(screen.getByTestId('tasks_for_route_empty').textContent).toBe('team.no_team_members');
+    // The list says which tasks it holds, so that an empty one is not taken for the route's.
+    expect(screen.getByTestId('tasks_for_route_scope').textContent).toBe('task.list_scope');
   });
 
   it('reloads from page 0 for a different filter only, with the badge of its facets', async () => {
@@ -223,7 +235,8 @@ describe('TasksForRoutePage', () => {
     await filterThrough('other');
     expect(h.pages.asked).toEqual(['page 0', 'page 0 filtered']);
     await h.pages.answer(0, 10, true);
-    expect(screen.getByTestId('tasks_for_route_filter').textContent).toBe('1');
+    expect(screen.getByTestId('tasks_for_route_filter').textContent).toBe('2');
+    expect(screen.getByTestId('tasks_for_route_scope').textContent).toBe('task.list_scope_period');
     // The page asked after before the filter is asked again.
     await h.scrollTo(0);
     expect(h.pages.asked.at(-1)).toBe('page 1 filtered');

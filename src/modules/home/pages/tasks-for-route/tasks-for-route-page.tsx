@@ -11,6 +11,7 @@ import { CenteredProgressIndicator } from '../../../../common/widgets/state-view
 import { ListItemSeparator } from '../../../../common/widgets/state-views/list-item-separator';
 import { useTranslator } from '../../../../common/widgets/translation-host';
 import { TaskFilter } from '../../../../domain/task-filter';
+import { TranslationStrings } from '../../../../localization/translation-strings';
 import { deepEquals } from '../../../../util/value-equality';
 import { FiltersRoutes } from '../../../filters';
 import { storeOfTask } from '../../cubits/task-filtering';
@@ -129,6 +130,15 @@ function TasksForRouteView({
         onScroll={(event) => onScroll(event.currentTarget)}
       >
         <h1 className={styles.title}>{routeName}</h1>
+        {/* The list holds only what the user created for this route lately, not every task of
+            the route's stores: a task made elsewhere is not missing, it is out of the list. */}
+        <p className={styles.scope} data-testid="tasks_for_route_scope">
+          {translator.translate(
+            cubit.currentFilter.creationDateRange == null
+              ? TranslationStrings.task.listScope
+              : TranslationStrings.task.listScopePeriod,
+          )}
+        </p>
         {list === null ? (
           state.kind === 'failure' ? (
             <div className={styles.centred}>

@@ -1,6 +1,5 @@
 import deleteIcon from '@material-symbols/svg-400/outlined/delete.svg?raw';
 import restoreIcon from '@material-symbols/svg-400/outlined/restore_from_trash.svg?raw';
-import searchIcon from '@material-symbols/svg-400/outlined/search.svg?raw';
 import { glyphOf } from '../../../../common/widgets/icons/icon';
 import { Icons } from '../../../../common/widgets/icons/icons';
 
@@ -8,7 +7,6 @@ import { Icons } from '../../../../common/widgets/icons/icons';
 export const HistoryIcons = Object.freeze({
   delete: glyphOf('delete', deleteIcon),
   restore: glyphOf('restore_from_trash', restoreIcon),
-  search: glyphOf('search', searchIcon),
   /** The task filter's sliders. */
   sliders: Icons.tune,
 });

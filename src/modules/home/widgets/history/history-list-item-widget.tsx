@@ -4,7 +4,6 @@ import { Icon } from '../../../../common/widgets/icons/icon';
 import { useLocale, useTranslator } from '../../../../common/widgets/translation-host';
 import type { VisitModel } from '../../../../domain/models/visit-model';
 import type { DateTime } from '../../../../util/date-time';
-import { StringBranding } from '../../../../util/string-branding';
 import { HistoryIcons } from './history-icons';
 import styles from './history.module.css';
 
@@ -58,12 +57,11 @@ export function HistoryListItemWidget({
             </span>
           )}
           <span className={styles.itemLine}>
+            {/* Plain: one line cut at any character, and read as one word, not spelled. */}
             <span className={styles.itemId}>
-              {StringBranding.safeText(
-                translator.translate('store.store_id', {
-                  id: visit.serverId === null ? '' : String(visit.serverId),
-                }),
-              )}
+              {translator.translate('store.store_id', {
+                id: visit.serverId === null ? '' : String(visit.serverId),
+              })}
             </span>
             {visit.creationTime !== null && (
               <span className={styles.itemDate}>{historyDateText(visit.creationTime, locale)}</span>

@@ -6,9 +6,9 @@ import { ValueSubject } from '../../../../base/subjects/value-subject';
 import type { RouteDestination } from '../../../../common/navigator/route-destination';
 import { AmountBadge } from '../../../../common/widgets/badges/amount-badge';
 import { DebounceButton } from '../../../../common/widgets/buttons/debounce-button';
+import { SearchButtonWidget } from '../../../../common/widgets/search/search-button-widget';
 import { Alert } from '../../../../common/widgets/dialogs/alert';
 import { useDialogContext } from '../../../../common/widgets/dialogs/dialog-route';
-import { Icon } from '../../../../common/widgets/icons/icon';
 import { EmptyStateWidget } from '../../../../common/widgets/state-views/empty-state-widget';
 import { useTranslator } from '../../../../common/widgets/translation-host';
 import { useClock } from '../../../../common/widgets/use-clock';
@@ -151,12 +151,7 @@ function HistoryTopBar({
   return (
     <div className={styles.topBar}>
       <DebounceButton semanticsId="history_search_btn" onPressed={search} className={styles.search}>
-        <Icon
-          glyph={HistoryIcons.search}
-          size={24}
-          color="var(--app-color-on-surface-medium-emphasis)"
-        />
-        <span>{translator.translate('search.title')}</span>
+        <SearchButtonWidget title={translator.translate('search.title')} />
       </DebounceButton>
       <AmountBadge amount={filters}>
         <StreamedButton

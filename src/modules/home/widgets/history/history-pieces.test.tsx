@@ -72,8 +72,9 @@ describe('HistoryListItemWidget', () => {
 
     expect(screen.queryByTestId('delete_visit_12 Corner Market')).toBeNull();
     const text = screen.getByTestId('visit_12 Corner Market').textContent!;
-    // The identifier line is made safe: a zero-width space between its characters.
-    expect(text).toContain('s\u200bt\u200bo\u200br\u200be');
+    // The identifier line is plain text, which a screen reader reads as words.
+    expect(text).toContain('store.store_id');
+    expect(text).not.toContain('\u200b');
     expect(text).toContain('VISIT.CANCELLED');
     expect(text).toContain('Mon, Dec 28');
   });

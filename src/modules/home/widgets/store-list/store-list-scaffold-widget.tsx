@@ -6,6 +6,7 @@ import { Alert } from '../../../../common/widgets/dialogs/alert';
 import { useDialogContext } from '../../../../common/widgets/dialogs/dialog-route';
 import { Icon } from '../../../../common/widgets/icons/icon';
 import { Icons } from '../../../../common/widgets/icons/icons';
+import { SearchButtonWidget } from '../../../../common/widgets/search/search-button-widget';
 import { useTranslator } from '../../../../common/widgets/translation-host';
 import type { RouteDestination } from '../../../../common/navigator/route-destination';
 import { TranslationStrings } from '../../../../localization/translation-strings';
@@ -68,7 +69,7 @@ export function StoreListScaffoldWidget({
           semanticsId="store_list_search_btn"
           onPressed={() => onRoute(Routes.search.openSearch(isSupervisor))}
         >
-          {translator.translate(TranslationStrings.search.title)}
+          <SearchButtonWidget title={translator.translate(TranslationStrings.search.title)} />
         </DebounceButton>
         <DebounceButton
           debounce

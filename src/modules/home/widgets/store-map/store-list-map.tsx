@@ -27,6 +27,8 @@ export interface StoreListMapProps {
 
 /** How long the pager must rest before it counts as settled. */
 const SETTLE_MS = 120;
+/** How much higher the map's buttons and logo sit while the card strip shows. */
+const PAGER_CLEARANCE = 150;
 
 /** The stores tab's map: the plotted stores, and the card pager in step with the selection. */
 export function StoreListMap({ stores, selectedStore, isSupervisor, onRoute }: StoreListMapProps) {
@@ -106,8 +108,10 @@ export function StoreListMap({ stores, selectedStore, isSupervisor, onRoute }: S
       selected={selected}
       onStoreTap={onMarkerTap}
       onMap={setMap}
+      // Above the card strip while it shows, as the location button is.
+      logoBottom={showPager ? PAGER_CLEARANCE : undefined}
     >
-      <MyLocationButton map={map} flags={flags} bottom={88 + (showPager ? 150 : 0)} />
+      <MyLocationButton map={map} flags={flags} bottom={88 + (showPager ? PAGER_CLEARANCE : 0)} />
       {showPager ? (
         <div
           className={styles.pager}

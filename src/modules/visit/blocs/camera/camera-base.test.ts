@@ -395,14 +395,19 @@ describe('the photo queue', () => {
 
 describe('CameraBase.requestPermission', () => {
   /** The dialog answers `agree`; the asked texts are written down. */
-  function dialog(agree: boolean): PermissionRequestContext & { readonly asked: string[] } {
+  function dialog(
+    agree: boolean,
+  ): PermissionRequestContext & { readonly asked: string[]; readonly told: string[] } {
     const asked: string[] = [];
+    const told: string[] = [];
     return {
       asked,
+      told,
       askYesNo: async (key) => {
         asked.push(key);
         return agree;
       },
+      inform: async (key) => void told.push(key),
     };
   }
 
@@ -449,7 +454,7 @@ describe('CameraBase.requestPermission', () => {
       let opened = 0;
       const base = new CameraBase('GalleryPage', {
         permissions,
-        appSettings: { openAppSettings: async () => (++opened, true) },
+        appSettings: { hasSettingsPage: true, openAppSettings: async () => (++opened, true) },
       });
       const context = dialog(agree);
       let grants = 0;
@@ -463,11 +468,22 @@ describe('CameraBase.requestPermission', () => {
     },
   );
 
-  it('logs that there is no settings page where the platform has none', async () => {
-    permissions.scriptedCameraAnswers.push('permanentlyDenied');
-    await owner('CbSearchWidget').requestPermission(dialog(true), async () => {});
-    expect(log.lines).toEqual([
-      'info: CbSearchWidget the platform has no settings page to open for the camera',
-    ]);
-  });
+  it.each<[CameraPermissionAnswer[], number]>([
+    [['denied'], 1],
+    [['permanentlyDenied'], 1],
+  ])(
+    'without a settings page (a browser), %s says how to allow the camera for the site',
+    async (answers, requests) => {
+      permissions.scriptedCameraAnswers.push(...answers);
+      const context = dialog(true);
+      let grants = 0;
+      await owner('CbSearchWidget').requestPermission(context, async () => void grants++);
+      expect([grants, context.asked, context.told]).toEqual([
+        0,
+        [],
+        ['camera.camera_permission_site_hint'],
+      ]);
+      expect(permissions.cameraRequests).toBe(requests);
+    },
+  );
 });

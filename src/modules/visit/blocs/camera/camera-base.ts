@@ -107,6 +107,8 @@ export interface PermissionRequestContext {
    * and "not"); true for yes.
    */
   askYesNo(textKey: string): Promise<boolean>;
+  /** A message with the translation of `textKey` and an OK button; resolves once it is closed. */
+  inform(textKey: string): Promise<void>;
 }
 
 export interface InitCameraOptions {
@@ -226,7 +228,8 @@ export class CameraBase {
   /**
    * Runs `onGranted` once the camera may be used: at once when granted, else after the user
    * agreed to a second request; a permanent refusal can only be lifted in the settings, which
-   * open instead.
+   * open instead. A platform without such settings (a browser) says how to allow the camera for
+   * the site.
    */
   async requestPermission(
     context: PermissionRequestContext,
@@ -235,6 +238,12 @@ export class CameraBase {
     const answer = await this.deps.permissions.requestCamera();
     if (!REFUSALS.has(answer)) {
       await onGranted();
+      return;
+    }
+    // Without a settings page of the application (a browser) the camera is allowed for the site
+    // in the browser itself: the user is told how, instead of being offered a page there is not.
+    if (answer !== 'restricted' && !this.deps.appSettings.hasSettingsPage) {
+      await context.inform(TranslationStrings.camera.cameraPermissionSiteHint);
       return;
     }
     const agreed = await context.askYesNo(TranslationStrings.camera.needToGrantPermission);

@@ -255,6 +255,8 @@ function NewTaskForm({
             }),
       ok: translate(TranslationStrings.common.ok),
       cancel: translate(TranslationStrings.common.cancel),
+      start: translate(TranslationStrings.task.dateIntervalStart),
+      end: translate(TranslationStrings.task.dateIntervalEnd),
     });
     if (chosen !== null) cubit.selectDateInterval(chosen);
   };
@@ -266,6 +268,7 @@ function NewTaskForm({
       initial: form.selectedDate === null ? today : pickedDayOf(form.selectedDate),
       ok: translate(TranslationStrings.common.ok),
       cancel: translate(TranslationStrings.common.cancel),
+      label: translate(TranslationStrings.task.deadlineDate),
     });
     if (chosen !== null) cubit.selectDate(chosen);
   };

@@ -30,6 +30,13 @@ export interface DayBounds {
   readonly last: DateTime;
 }
 
+interface PickerLabels {
+  readonly ok: string;
+  readonly cancel: string;
+  /** The label of each date field, in order. */
+  readonly fields: readonly string[];
+}
+
 function DatePickerView({
   bounds,
   initial,
@@ -37,7 +44,7 @@ function DatePickerView({
 }: {
   readonly bounds: DayBounds;
   readonly initial: readonly DateTime[];
-  readonly labels: { readonly ok: string; readonly cancel: string };
+  readonly labels: PickerLabels;
 }) {
   const close = useCloseDialog();
   const [days, setDays] = useState(() => initial.map(dayText));
@@ -50,20 +57,22 @@ function DatePickerView({
       data-testid={initial.length === 2 ? 'date_range_picker' : 'date_picker'}
     >
       {days.map((day, index) => (
-        <input
-          key={index}
-          type="date"
-          className={styles.pickerInput}
-          data-testid={`picker_day_${index}`}
-          min={dayText(bounds.first)}
-          max={dayText(bounds.last)}
-          value={day}
-          onChange={(event) => {
-            const next = [...days];
-            next[index] = event.target.value;
-            setDays(next);
-          }}
-        />
+        <label key={index} className={styles.pickerField}>
+          <span className={styles.pickerLabel}>{labels.fields[index]}</span>
+          <input
+            type="date"
+            className={styles.pickerInput}
+            data-testid={`picker_day_${index}`}
+            min={dayText(bounds.first)}
+            max={dayText(bounds.last)}
+            value={day}
+            onChange={(event) => {
+              const next = [...days];
+              next[index] = event.target.value;
+              setDays(next);
+            }}
+          />
+        </label>
       ))}
       <div className={styles.pickerActions}>
         <button type="button" className={styles.pickerButton} onClick={() => close()}>
@@ -86,12 +95,19 @@ function DatePickerView({
 /** One day between the bounds, as its local midnight; none when dismissed. */
 export async function showDatePicker(
   context: DialogContext,
-  options: DayBounds & { readonly initial: DateTime; readonly ok: string; readonly cancel: string },
+  options: DayBounds & {
+    readonly initial: DateTime;
+    readonly ok: string;
+    readonly cancel: string;
+    /** The date field's label. */
+    readonly label: string;
+  },
 ): Promise<DateTime | null> {
+  const labels = { ...options, fields: [options.label] };
   const days = await showDialog<DateTime[]>(context.overlay, {
     barrierDismissible: true,
     canPop: true,
-    view: <DatePickerView bounds={options} initial={[options.initial]} labels={options} />,
+    view: <DatePickerView bounds={options} initial={[options.initial]} labels={labels} />,
   });
   return days?.[0] ?? null;
 }
@@ -103,8 +119,12 @@ export async function showDateRangePicker(
     readonly initial: DateTimeRange;
     readonly ok: string;
     readonly cancel: string;
+    /** The labels of the start and the end field. */
+    readonly start: string;
+    readonly end: string;
   },
 ): Promise<DateTimeRange | null> {
+  const labels = { ...options, fields: [options.start, options.end] };
   const days = await showDialog<DateTime[]>(context.overlay, {
     barrierDismissible: true,
     canPop: true,
@@ -112,7 +132,7 @@ export async function showDateRangePicker(
       <DatePickerView
         bounds={options}
         initial={[options.initial.start, options.initial.end]}
-        labels={options}
+        labels={labels}
       />
     ),
   });

@@ -2,7 +2,6 @@ import barcodeIcon from '@material-symbols/svg-400/outlined/barcode.svg?raw';
 import { useState } from 'react';
 import { useInject } from '../../../../base/di/container-provider';
 import { APP_SETTINGS_LAUNCHER } from '../../../../common/widgets/banners/app-settings-launcher';
-import { Alert } from '../../../../common/widgets/dialogs/alert';
 import { useDialogContext } from '../../../../common/widgets/dialogs/dialog-route';
 import type { RouteDestination } from '../../../../common/navigator/route-destination';
 import { glyphOf, Icon } from '../../../../common/widgets/icons/icon';
@@ -10,6 +9,7 @@ import { useTranslator } from '../../../../common/widgets/translation-host';
 import { TranslationStrings } from '../../../../localization/translation-strings';
 import { PERMISSIONS } from '../../../../platform/permissions/permissions';
 import { CameraBase } from '../../blocs/camera/camera-base';
+import { permissionRequestContextOf } from '../../blocs/camera/camera-permission-dialog';
 import { VisitRoutes } from '../../visit-routes';
 import {
   QuestionCard,
@@ -56,10 +56,7 @@ export function BarcodeQuestionWidget({
   const scan = async () => {
     if (preview) return;
     await camera.requestPermission(
-      {
-        askYesNo: async (textKey) =>
-          (await Alert.request(dialogs, translator.translate(textKey))) === 'ok',
-      },
+      permissionRequestContextOf(dialogs, (key) => translator.translate(key)),
       async () => {
         await onOpenRoute(
           routes.openSingleBarcodeScanner((code) => onChanged(code.replace(/\s+/g, ''))),

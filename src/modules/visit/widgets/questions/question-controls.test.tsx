@@ -326,7 +326,10 @@ describe('BarcodeQuestionWidget', () => {
   it('does nothing when the camera is refused', async () => {
     const { opened } = barcodeQuestion('permanentlyDenied');
     await act(async () => fireEvent.click(screen.getByTestId('barcode_question_field')));
-    await act(async () => fireEvent.click(screen.getByTestId('alert_cancel_btn')));
+    // A browser has no settings page to offer: the alert says how to allow the camera there.
+    const alert = screen.getByTestId('alert_dialog');
+    expect(alert.textContent).toContain('camera.camera_permission_site_hint');
+    await act(async () => fireEvent.click(within(alert).getByRole('button')));
     await settle();
     expect(opened).toEqual([]);
   });

@@ -131,6 +131,7 @@ export function fetchedState({ showFilter = FilterType.today, ...fields }: Fetch
 }
 
 export class RecordingAppSettings implements AppSettingsLauncher {
+  readonly hasSettingsPage = true;
   opened = 0;
   async openAppSettings(): Promise<boolean> {
     this.opened++;
