@@ -120,8 +120,11 @@ function storeSearchWithoutPermission(scheme: Scheme): E2eTest {
         await page.getByTestId('alert_dialog').waitFor();
         await page.waitForTimeout(300);
         await shot(context, page, 'stores-permission', scheme);
-        // The web has no settings page to open: the answer leaves the search where it was.
-        await page.getByTestId('alert_ok_btn').click();
+        // The web has no settings page to open: the dialog says how to allow the location for
+        // the site, and its OK leaves the search where it was.
+        const dialog = page.getByTestId('alert_dialog');
+        assert.match((await dialog.textContent()) ?? '', /allow location for this site/);
+        await dialog.getByRole('button', { name: 'OK' }).click();
         await page.getByTestId('alert_dialog').waitFor({ state: 'detached' });
         await waitForTop(page, '/search');
       });

@@ -13,6 +13,12 @@ export interface AnimationControllerOptions {
   readonly reverseDurationMs?: number;
   /** The value at the start, from 0 to 1. */
   readonly value?: number;
+  /**
+   * Whether a run is a movement on screen that comes to rest, put on the page's timeline while
+   * it runs (true when absent); false for a clock shown as it runs, such as a story's progress,
+   * which nothing waiting for the page to settle should wait for.
+   */
+  readonly settles?: boolean;
 }
 
 type Run =
@@ -66,6 +72,7 @@ export class AnimationController {
   private readonly listeners = new Set<() => void>();
   private readonly durationMs: number;
   private readonly reverseDurationMs: number;
+  private readonly settles: boolean;
 
   constructor(
     private readonly clock: Clock,
@@ -73,6 +80,7 @@ export class AnimationController {
   ) {
     this.durationMs = options.durationMs;
     this.reverseDurationMs = options.reverseDurationMs ?? options.durationMs;
+    this.settles = options.settles ?? true;
     this.current = clamp01(options.value ?? 0);
     this.currentStatus = this.current === 1 ? 'completed' : 'dismissed';
   }
@@ -188,7 +196,7 @@ export class AnimationController {
         durationMs: durationMs * share,
         done: resolve,
       };
-      this.marker = timelineMarker(durationMs * share);
+      if (this.settles) this.marker = timelineMarker(durationMs * share);
       this.setValue(start, direction);
       this.scheduleFrame();
     });

@@ -19,7 +19,7 @@ export class StoryProgressAnimation {
     /** Hears every new value. */
     private readonly onTick: () => void,
   ) {
-    this.animation = new AnimationController(clock, { durationMs: 0 });
+    this.animation = new AnimationController(clock, { durationMs: 0, settles: false });
     this.stopListening = this.animation.subscribe(onTick);
   }
 
@@ -68,7 +68,7 @@ export class StoryProgressAnimation {
     const value = this.animation.frameValue;
     this.stopListening();
     this.animation.dispose();
-    this.animation = new AnimationController(this.clock, { durationMs, value });
+    this.animation = new AnimationController(this.clock, { durationMs, value, settles: false });
     this.stopListening = this.animation.subscribe(this.onTick);
   }
 }
