@@ -1,4 +1,3 @@
-import { Token } from '../../base/di/container';
 import type { SqliteEngine } from '../../storage/sqlite/sqlite-engine';
 import { AgentsStorage } from './agents/agents-storage';
 import { ConfigurationStorage } from './configuration/configuration-storage';
@@ -67,7 +66,4 @@ export class MasterDataCacheStorage {
   }
 }
 
-/** The container's key of the MasterDataCacheStorage. */
-export const MASTER_DATA_CACHE_STORAGE = new Token<MasterDataCacheStorage>(
-  'MasterDataCacheStorage',
-);
+export { MASTER_DATA_CACHE_STORAGE } from './master-data-cache-storage-token';
