@@ -112,9 +112,15 @@ export class TransferDataQueueStorage {
       write: async (target) => {
         await this.checkAttachedFile(downloaded, target);
         const unsent = await this.readUnsentTasks(target);
+        const pages = new Map<MasterDataMergeTable, AttachedTablePages<Entity>>();
         for (const table of MASTER_DATA_MERGE_TABLES) {
           const source = downloaded.get(table.adapter.tableName);
-          if (source) await this.mergeTable(table, source, target);
+          if (source) pages.set(table, this.pagesOf(table, source, target));
+        }
+        await AttachedTablePages.countAll(target, [...pages.values()]);
+        for (const table of MASTER_DATA_MERGE_TABLES) {
+          const tablePages = pages.get(table);
+          if (tablePages) await this.mergeTable(table, tablePages, target);
           if (table.progress !== null) onProgress(table.progress);
         }
         await this.restoreUnsentTasks(unsent, target);
@@ -188,15 +194,13 @@ export class TransferDataQueueStorage {
     }
   }
 
-  /** Replaces one table inside the merge's transaction, one page of rows at a time. */
-  private async mergeTable(
+  /** The pages of one table of the attached file, in the merge's transaction. */
+  private pagesOf(
     table: MasterDataMergeTable,
     source: DownloadedTable,
     target: SqliteTransaction,
-  ): Promise<void> {
-    Log.info(`[${LOG_NAME}] is clearing ${table.typeName} table`);
-    await this.engine.clearEntities(table.type, { transaction: target });
-    const pages = new AttachedTablePages<Entity>(
+  ): AttachedTablePages<Entity> {
+    return new AttachedTablePages<Entity>(
       this.engine,
       table.type,
       table.adapter,
@@ -205,6 +209,16 @@ export class TransferDataQueueStorage {
       table.pageSize,
       target,
     );
+  }
+
+  /** Replaces one table inside the merge's transaction, one page of rows at a time. */
+  private async mergeTable(
+    table: MasterDataMergeTable,
+    pages: AttachedTablePages<Entity>,
+    target: SqliteTransaction,
+  ): Promise<void> {
+    Log.info(`[${LOG_NAME}] is clearing ${table.typeName} table`);
+    await this.engine.clearEntities(table.type, { transaction: target });
     for (;;) {
       const page = await pages.next();
       if (page.rows === 0) break;
