@@ -70,7 +70,11 @@ async function appSync(browser: Browser, url: string): Promise<number> {
 }
 
 /** The same archives fetched and their rows inserted bare, on the harness page. */
-async function bareSync(browser: Browser, url: string, backend: DemoBackend): Promise<number> {
+async function bareSync(
+  browser: Browser,
+  url: string,
+  backend: DemoBackend,
+): Promise<BareInsertTimes> {
   const query = new URLSearchParams({
     backend: backend.url,
     token: backend.session.serverToken,
@@ -87,8 +91,7 @@ async function bareSync(browser: Browser, url: string, backend: DemoBackend): Pr
     if ((failed as unknown[]).length > 0) {
       throw new Error(`the bare insert failed: ${JSON.stringify(failed)}`);
     }
-    const times = await page.evaluate<BareInsertTimes>('window.__bareInsert');
-    return times.fetchMs + times.insertMs;
+    return await page.evaluate<BareInsertTimes>('window.__bareInsert');
   } finally {
     await context.close();
   }
@@ -133,18 +136,23 @@ export default async function syncScreen(): Promise<void> {
     await appSync(browser, site.url);
     await bareSync(browser, bareUrl, backend);
     const app: number[] = [];
-    const bare: number[] = [];
+    const bareRuns: BareInsertTimes[] = [];
     for (let round = 0; round < ROUNDS; round++) {
       app.push(await appSync(browser, site.url));
-      bare.push(await bareSync(browser, bareUrl, backend));
+      bareRuns.push(await bareSync(browser, bareUrl, backend));
     }
+    const bare = bareRuns.map((run) => run.fetchMs + run.insertMs);
+    const { tables, rows } = bareRuns[0]!;
     console.log(
       `sync screen to home, less the ${COMPLETED_CLOSE_MS} ms the completed screen stays: ` +
         `median ${formatMs(median(app))}, best ${formatMs(Math.min(...app))} (${ROUNDS} sign-ins)`,
     );
     console.log(
       `both archives fetched, unpacked and their rows inserted bare: ` +
-        `median ${formatMs(median(bare))}, best ${formatMs(Math.min(...bare))}`,
+        `median ${formatMs(median(bare))}, best ${formatMs(Math.min(...bare))} ` +
+        `(fetched and unpacked ${formatMs(median(bareRuns.map((run) => run.fetchMs)))}, ` +
+        `${rows} rows of ${tables} tables inserted ` +
+        `${formatMs(median(bareRuns.map((run) => run.insertMs)))}, medians)`,
     );
     printRatio({
       name: 'sync screen to home / archives fetched and inserted bare (medians)',
