@@ -25,10 +25,10 @@ import { rowChecks } from './support/row-checks';
 // attached to a second fresh file and copied over with one INSERT ... SELECT per table, in one
 // transaction. Bound: the merge within 1.5x of that.
 //
-// The merge does one thing the limit does not: it checks every column of every row reads as the
-// adapter would read it, so that a row the SQL cannot vouch for goes through the adapter. That
-// check is timed alone (the same expressions over the same attached tables), and the merge less
-// it is judged against the same bound.
+// The merge does one thing the limit does not: it checks that every column of every row reads as
+// the adapter would read it, so that a row the SQL cannot vouch for goes through the adapter.
+// The check is one set-based query over the whole tables, timed alone beside the figures (the
+// same query over the same attached tables); the bound holds the merge with it.
 
 const STORES = sized(20_000, 200);
 const TASKS = sized(50_000, 500);
@@ -216,14 +216,8 @@ export default async function masterDataMergeBenchmark(): Promise<void> {
     );
     console.log(`update (pages of 300 and 15, copied inside SQLite)  ${ms(merge)}`);
     console.log(`INSERT ... SELECT over the attached file           ${ms(plain)}`);
-    console.log(`the per-row read checks alone                      ${ms(checks)}`);
+    console.log(`of the update, the set-based read checks alone      ${ms(checks)}`);
     printRatio({ name: 'update / INSERT ... SELECT', project: merge, limit: plain, bound: BOUND });
-    printRatio({
-      name: 'update less the row checks / INSERT ... SELECT',
-      project: merge - checks,
-      limit: plain,
-      bound: BOUND,
-    });
   } finally {
     directory.remove();
   }

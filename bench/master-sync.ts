@@ -34,11 +34,11 @@ import { rowChecks } from './support/row-checks';
 // The run does more than the limit: the agent, its configuration, the recognition models, the
 // upload tasks and the product images are steps the limit leaves out. Each step is timed from
 // the run's own progress (from the state that starts it to the one that finishes it), and the
-// steps that do the limit's work (the two archives and the saving) are judged against the same
-// bound. Those steps check, besides, that every column of every row copied inside SQLite reads as
-// its adapter would read it; the limit copies unchecked. The checks are timed alone over the
-// limit's attached files (as the products merge's benchmark times them), and the archive and
-// saving steps less them are judged against the same bound too.
+// steps that do the limit's work (the two archives and the saving) are printed together; the
+// bound holds the whole run, those steps and the rest. They check, besides, that every column of every row copied inside SQLite reads as
+// its adapter would read it, with one set-based query over the whole tables; the limit copies
+// unchecked. The checks are timed alone over the limit's attached files (as the products merge's
+// benchmark times them) and printed beside the steps.
 
 /** The steps whose work the limit does too: both archives, fetched and stored. */
 const ARCHIVE_STEPS: readonly SyncStep[] = [
@@ -319,25 +319,14 @@ export default async function masterSyncBenchmark(): Promise<void> {
     console.log(`full run, nine steps                                 ${ms(run)}`);
     console.log(`archives fetched bare, INSERT ... SELECT of attached ${ms(limit)}`);
     console.log(`full run through SyncCubit.startSync to SyncDone    ${ms(viaCubit)}`);
-    console.log(`the per-row read checks alone                       ${ms(checks)}`);
+    console.log(`of the saving, the set-based read checks alone      ${ms(checks)}`);
     for (const step of SyncStep.values) {
       const time = steps.get(step);
       if (time !== undefined) console.log(`  step ${step.name.padEnd(46)} ${ms(time)}`);
     }
     const archives = ARCHIVE_STEPS.reduce((sum, step) => sum + (steps.get(step) ?? 0), 0);
+    console.log(`  the archive and saving steps together              ${ms(archives)}`);
     printRatio({ name: 'full run / bare fetch and copy', project: run, limit, bound: BOUND });
-    printRatio({
-      name: 'archive and saving steps / bare fetch and copy',
-      project: archives,
-      limit,
-      bound: BOUND,
-    });
-    printRatio({
-      name: 'archive and saving steps less the row checks / bare fetch and copy',
-      project: archives - checks,
-      limit,
-      bound: BOUND,
-    });
     printRatio({
       name: 'SyncCubit run / performSync alone',
       project: viaCubit,

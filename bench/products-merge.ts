@@ -24,10 +24,10 @@ import { rowChecks } from './support/row-checks';
 // file and copied over with one INSERT ... SELECT per table, in one transaction. Bound: the
 // merge within 1.5x of that.
 //
-// The merge does one thing the limit does not: it checks every column of every row reads as the
-// adapter would read it, so that a row the SQL cannot vouch for goes through the adapter. That
-// check is timed alone (the same expressions over the same attached tables), and the merge less
-// it is judged against the same bound.
+// The merge does one thing the limit does not: it checks that every column of every row reads as
+// the adapter would read it, so that a row the SQL cannot vouch for goes through the adapter.
+// The check is one set-based query over the whole tables, timed alone beside the figures (the
+// same query over the same attached tables); the bound holds the merge with it.
 
 const PRODUCTS = sized(200_000, 2_000);
 const PLUS = sized(6_000, 60);
@@ -153,14 +153,8 @@ export default async function productsMergeBenchmark(): Promise<void> {
     );
     console.log(`migrate (pages of 300, copied inside SQLite)  ${ms(merge)}`);
     console.log(`INSERT ... SELECT over the attached file     ${ms(plain)}`);
-    console.log(`the per-row read checks alone                ${ms(checks)}`);
+    console.log(`of the migrate, the set-based read checks alone ${ms(checks)}`);
     printRatio({ name: 'migrate / INSERT ... SELECT', project: merge, limit: plain, bound: BOUND });
-    printRatio({
-      name: 'migrate less the row checks / INSERT ... SELECT',
-      project: merge - checks,
-      limit: plain,
-      bound: BOUND,
-    });
   } finally {
     directory.remove();
   }

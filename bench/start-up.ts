@@ -24,10 +24,9 @@ import {
 // context (a first start: nothing stored), alternately for both; the median and the best of each
 // are reported, and the ratio of the medians. Bound: the keypad within 5x of the static page.
 //
-// The launch decides only once SQLite has started and the application-wide database is open, and
-// a static page does none of that. So each round also opens a page that does only that (SQLite's
-// worker, its storage, one file opened and read), and the second figure is the keypad less what
-// that page takes beyond the static page's first paint.
+// The launch decides without waiting for SQLite: the application-wide database opens beside it.
+// Each round also opens a page that does only that (SQLite's worker, its storage, one file opened
+// and read), printed beside the keypad's time to show what a first start no longer waits for.
 
 const ROUNDS = sized(7, 1);
 const DATABASE_PAGE = 'sqlite-start.html';
@@ -139,12 +138,6 @@ export default async function startUp(): Promise<void> {
     printRatio({
       name: 'PIN keypad / static page (medians)',
       project: median(app),
-      limit: median(page),
-      bound: BOUND,
-    });
-    printRatio({
-      name: "PIN keypad less the database's start / static page (medians)",
-      project: median(app) - (median(database) - median(page)),
       limit: median(page),
       bound: BOUND,
     });

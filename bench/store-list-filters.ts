@@ -33,11 +33,12 @@ import { temporaryDirectory } from '../src/storage/sqlite/testing/test-sqlite-en
 // device and cut by the visits of the last 7 days (500 visits on the agent's route), timed from
 // `filterUpdated` to the `fetched` state that shows them. The limit is the plain SELECT of the
 // same stores and visits over a second connection, raw rows only: the difference is what the
-// gateways, the builders, the distances, the sort and the state cost. Bound: within 6x.
+// gateways, the builders, the distances, the sort and the state cost. Bound: within 3x.
 
 const STORES = sized(2_000, 20);
 const VISITS = sized(500, 5);
 const ROUNDS = sized(20, 1);
+const BOUND = 3;
 const INSTANCE = 'store-list-filters';
 const AGENT = 'agent-1';
 const DAY_MS = 86_400_000;
@@ -189,7 +190,7 @@ export default async function storeListFiltersBenchmark(): Promise<void> {
       name: 'filter change to the shown list',
       project: best.list,
       limit: best.plain,
-      bound: null,
+      bound: BOUND,
     });
     console.log(
       `Store list filters (best of ${ROUNDS}; ${STORES} stores, ${VISITS} visits, ${kept} shown)`,

@@ -6,10 +6,13 @@ import { printRatio } from './support/ratio';
 // fetched state to the first painted rows, then a scroll to the end until the last row is
 // painted, against the same names as plain paragraphs in a scrolling box in the same page; and
 // the map's clustering of the 2 000 markers. The page is the store list's browser-test page,
-// built on its own into a temporary folder. The ratios have no bound.
+// built on its own into a temporary folder. Each scroll starts right after a painted frame and
+// ends with the first frame painted with the last row, the median of nine. Bound: the scroll to
+// the end within 3x; the other ratios have none.
 
 const PAGE = 'store-list.html';
 const STORES = sized(2_000, 20);
+const SCROLL_BOUND = 3;
 
 interface Figures {
   readonly firstRowsMs: number;
@@ -43,7 +46,7 @@ export default async function storeListScreenBench(): Promise<void> {
       name: 'store list / plain names, scroll to the end',
       project: figures.scrollToEndMs,
       limit: figures.plainScrollToEndMs,
-      bound: null,
+      bound: SCROLL_BOUND,
     });
     printRatio({
       name: 'marker clustering / plain names, first paint',

@@ -12,10 +12,11 @@ function hasSqlReads(adapter: SqlAdapter<Entity>): boolean {
 }
 
 /**
- * The per-row read checks of a merge over the tables of the file attached as `schema`, in ms:
- * the merge's page probe over each whole table, less the same probe with the check left out.
- * Tables the file lacks, tables without row ids and adapters without SQL reads are read through
- * the adapter by the merges, unchecked, and count nothing.
+ * The read checks of a merge over the tables of the file attached as `schema`, in ms: the
+ * condition the merge's copies hold every row to (every column reads in SQL as the adapter reads
+ * it), timed as a scan of each whole table with it, less the same scan without it. Tables the
+ * file lacks, tables without row ids and adapters without SQL reads are read through the adapter
+ * by the merges, unchecked, and count nothing.
  */
 export function rowChecks(
   db: Database.Database,
@@ -33,16 +34,18 @@ export function rowChecks(
       .prepare('SELECT name FROM pragma_table_info(?, ?)')
       .all(adapter.tableName, schema)
       .map((row) => String((row as { name: unknown }).name));
-    const everyRow = new AttachedTableCopy(adapter, schema, new Set(columns), 1_000_000_000);
-    const probe = everyRow.probe(null);
-    const unchecked = probe.sql.replace(/CASE WHEN .* THEN 1 ELSE 0 END AS exact/s, '1 AS exact');
-    if (unchecked === probe.sql) throw new Error('The probe no longer has its check');
-    const time = (sql: string) => {
+    const copy = new AttachedTableCopy(adapter, schema, new Set(columns), 1);
+    const scan = (condition: string) => {
+      const statement = db.prepare(`SELECT count(*) AS n FROM ${copy.source} WHERE ${condition}`);
       const start = performance.now();
-      db.prepare(sql).get(...probe.args);
-      return performance.now() - start;
+      const { n } = statement.get() as { n: number };
+      return { n, ms: performance.now() - start };
     };
-    elapsed += time(probe.sql) - time(unchecked);
+    const checked = scan(copy.exactRow);
+    const unchecked = scan('rowid IS NOT NULL');
+    if (checked.n !== unchecked.n)
+      throw new Error(`${adapter.tableName} has rows the check refuses`);
+    elapsed += checked.ms - unchecked.ms;
   }
   return elapsed;
 }

@@ -19,14 +19,18 @@ import {
 import { attempt, publish } from './harness';
 
 // The speed page of the product search: the search screen over `rows` records of one list, a
-// keystroke that completes "milk" from "mil" until the matching rows are painted, against the
-// same lower-cased substring filter run alone over the rows' names in the same page.
-// `run(rows, rounds)` gives the medians and the number of matches.
+// keystroke that completes "milk" from "mil" until the screen has painted the first rows of the
+// new results, against the same lower-cased substring filter run alone over the rows' names plus
+// painting one screen of those rows as plain paragraphs, in the same page. `run(rows, rounds)`
+// gives the medians, the number of matches and how many rows the screen shows.
 
 export interface ProductSearchBenchFigures {
   readonly keystrokeMs: number;
   readonly filterMs: number;
+  /** Painting the rows that fill the results' screen, as plain paragraphs of their names. */
+  readonly screenPaintMs: number;
   readonly matches: number;
+  readonly screenRows: number;
 }
 
 declare global {
@@ -72,19 +76,51 @@ function type(input: HTMLInputElement, text: string): void {
 }
 
 /**
- * Waits until the page shows `rows` result rows marked with `text` (one render commits them all,
- * so the last row tells), then for the frame that paints them.
+ * Waits until the page shows result rows marked with `text`, or none for the empty text (one
+ * render commits the rows drawn, so the first and the last tell), then for the frame that paints
+ * them.
  */
-async function painted(host: HTMLElement, rows: number, text: string): Promise<void> {
+async function painted(host: HTMLElement, text: string): Promise<void> {
+  const marked = (row: Element | undefined) =>
+    row
+      ?.querySelector('[data-testid="product_list_record_highlight"]')
+      ?.textContent?.toLowerCase() === text;
   const shown = () => {
     const found = host.querySelectorAll('[data-testid="product_list_record"]');
-    if (found.length !== rows) return false;
-    const mark = found[rows - 1]?.querySelector('[data-testid="product_list_record_highlight"]');
-    return rows === 0 || mark?.textContent?.toLowerCase() === text;
+    if (text === '') return found.length === 0;
+    return marked(found[0]) && marked(found[found.length - 1]);
   };
   while (!shown()) await new Promise((resolve) => setTimeout(resolve, 0));
   await frame();
   await frame();
+}
+
+/** The result rows drawn within the results' scroller, the screen the user sees of them. */
+function rowsOnScreen(host: HTMLElement): number {
+  const scroller = host.querySelector('[data-testid="search_results"]')!.parentElement!;
+  const bottom = scroller.getBoundingClientRect().bottom;
+  return [...host.querySelectorAll('[data-testid="product_list_record"]')].filter(
+    (row) => row.getBoundingClientRect().top < bottom,
+  ).length;
+}
+
+/** Paints the names as plain paragraphs in a scrolling box of the results' size. */
+async function plainScreen(host: HTMLElement, names: readonly string[]): Promise<number> {
+  const scroller = host.querySelector('[data-testid="search_results"]')!.parentElement!;
+  const box = document.createElement('div');
+  box.style.cssText = `position:fixed;inset:0;overflow:auto;background:white;height:${scroller.clientHeight}px`;
+  const start = performance.now();
+  for (const name of names) {
+    const row = document.createElement('p');
+    row.textContent = name;
+    box.append(row);
+  }
+  document.body.append(box);
+  await frame();
+  await frame();
+  const elapsed = performance.now() - start;
+  box.remove();
+  return elapsed;
 }
 
 async function run(rowCount: number, rounds: number): Promise<ProductSearchBenchFigures> {
@@ -92,7 +128,6 @@ async function run(rowCount: number, rounds: number): Promise<ProductSearchBench
   const rows = records(rowCount);
   const names = [...rows.keys()].map((product) => product.name);
   const matches = names.filter((name) => name.toLowerCase().includes('milk')).length;
-  const partly = names.filter((name) => name.toLowerCase().includes('mil')).length;
   const container = widgetContainer(new SystemClock(), (c) =>
     c.registerLazySingleton(PRODUCT_IMAGE_CACHE_CUBIT, () => new ProductImageCacheCubitNotBuilt()),
   );
@@ -118,29 +153,40 @@ async function run(rowCount: number, rounds: number): Promise<ProductSearchBench
 
   const keystroke: number[] = [];
   const filter: number[] = [];
+  const screenPaint: number[] = [];
+  let screenRows = 0;
   // One warm-up round of each path, then the measured ones.
   for (let round = -1; round < rounds; round++) {
     type(input, 'mil');
-    await painted(host, partly, 'mil');
+    await painted(host, 'mil');
     const started = performance.now();
     type(input, 'milk');
-    await painted(host, matches, 'milk');
+    await painted(host, 'milk');
     const keystrokeMs = performance.now() - started;
+    screenRows = rowsOnScreen(host);
 
     const from = performance.now();
     const needle = 'milk'.toLowerCase();
     const found = names.filter((name) => name.toLowerCase().includes(needle));
     const filterMs = performance.now() - from;
     if (found.length !== matches) throw new Error('the filter found another number of rows');
+    const screenPaintMs = await plainScreen(host, found.slice(0, screenRows));
     if (round >= 0) {
       keystroke.push(keystrokeMs);
       filter.push(filterMs);
+      screenPaint.push(screenPaintMs);
     }
     type(input, '');
-    await painted(host, 0, '');
+    await painted(host, '');
   }
   root.unmount();
-  return { keystrokeMs: median(keystroke), filterMs: median(filter), matches };
+  return {
+    keystrokeMs: median(keystroke),
+    filterMs: median(filter),
+    screenPaintMs: median(screenPaint),
+    matches,
+    screenRows,
+  };
 }
 
 async function main() {

@@ -3,7 +3,7 @@ import { attempt, publish } from './harness';
 
 // The least a page does to read its database: SQLite's worker, its storage and one file opened
 // and read, nothing else. The start-up benchmark notes when that is done after the navigation's
-// start: what the app's start spends on its database before the launch can decide.
+// start: what the app's database takes to open beside the launch, which no longer waits for it.
 
 declare global {
   interface Window {

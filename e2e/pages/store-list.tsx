@@ -111,6 +111,44 @@ async function until(selector: string, root: ParentNode = document): Promise<voi
   while (root.querySelector(selector) === null) await new Promise((r) => setTimeout(r, 0));
 }
 
+/** Resolves in the next frame's animation callbacks, once its scroll events have run. */
+function nextFrame(): Promise<void> {
+  return new Promise((resolve) => requestAnimationFrame(() => resolve()));
+}
+
+/**
+ * Resolves once a frame has been painted with `selector` on the page: each frame is looked at in
+ * its animation callbacks, after its scroll events and before its paint.
+ */
+async function paintedWith(selector: string): Promise<void> {
+  for (;;) {
+    await nextFrame();
+    if (document.querySelector(selector) !== null) break;
+  }
+  await new Promise((resolve) => setTimeout(resolve, 0));
+}
+
+/** How many scrolls to the end each list makes; their median counts. */
+const SCROLL_ROUNDS = 9;
+
+/**
+ * The median time of scrolls of `scroller` from its top to its end: each starts right after a
+ * painted frame and ends with the first frame painted with the row of `last`.
+ */
+async function scrollsToEnd(scroller: HTMLElement, first: string, last: string): Promise<number> {
+  const times: number[] = [];
+  for (let round = 0; round < SCROLL_ROUNDS; round++) {
+    scroller.scrollTop = 0;
+    await paintedWith(first);
+    await painted();
+    const start = performance.now();
+    scroller.scrollTop = scroller.scrollHeight;
+    await paintedWith(last);
+    times.push(performance.now() - start);
+  }
+  return times.sort((a, b) => a - b)[times.length >> 1]!;
+}
+
 // The store list of `count` stores from its fetched state to the first painted rows and to its
 // last row after a scroll to the end, against the same names as plain paragraphs in a scrolling
 // box of the list's size; and the map's clustering of the same stores over the whole world.
@@ -126,11 +164,11 @@ async function storeListBenchmark(count: number): Promise<StoreListFigures> {
   await until('[data-testid="store_item_bench-0"]');
   await painted();
   const firstRowsMs = performance.now() - start;
-  start = performance.now();
-  list.scrollTop = list.scrollHeight;
-  await until(`[data-testid="store_item_bench-${count - 1}"]`);
-  await painted();
-  const scrollToEndMs = performance.now() - start;
+  const scrollToEndMs = await scrollsToEnd(
+    list,
+    '[data-testid="store_item_bench-0"]',
+    `[data-testid="store_item_bench-${count - 1}"]`,
+  );
 
   const plain = document.createElement('div');
   plain.style.cssText = `position:fixed;inset:0;overflow:auto;background:white;height:${list.clientHeight}px`;
@@ -140,13 +178,16 @@ async function storeListBenchmark(count: number): Promise<StoreListFigures> {
     row.textContent = store.name;
     plain.append(row);
   }
+  plain.firstElementChild?.setAttribute('data-testid', 'plain_first_row');
+  plain.lastElementChild?.setAttribute('data-testid', 'plain_last_row');
   document.body.append(plain);
   await painted();
   const plainFirstRowsMs = performance.now() - start;
-  start = performance.now();
-  plain.scrollTop = plain.scrollHeight;
-  await painted();
-  const plainScrollToEndMs = performance.now() - start;
+  const plainScrollToEndMs = await scrollsToEnd(
+    plain,
+    '[data-testid="plain_first_row"]',
+    '[data-testid="plain_last_row"]',
+  );
   plain.remove();
 
   start = performance.now();

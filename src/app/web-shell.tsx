@@ -3,7 +3,6 @@ import { createRoot, type Root } from 'react-dom/client';
 import type { ModuleRoute } from '../common/navigator/feature-module';
 import { App } from './app';
 import { startApp, type AppStart, type AppStartOptions } from './app-start';
-import { WebCompiledTranslations } from '../platform/asset-reader/web-compiled-translations';
 import { registerThemeColorProperties } from '../common/theme/theme-css';
 import { loadStartTranslations, TranslationHost } from '../common/widgets/translation-host';
 import { HttpAssetLoader } from '../localization/http-asset-loader';
@@ -18,6 +17,7 @@ import type { BuildEnvironment } from './settings/build-settings';
 import { packageInfoSettings } from './settings/package-info-settings';
 import { RouterHost } from './router-host';
 import { webPageStart } from './web-page-start';
+import { webTranslations } from './web-translations-start';
 
 export interface WebShellOptions extends Pick<
   AppStartOptions,
@@ -66,8 +66,7 @@ export async function startWebShell(
   const started = await startApp({
     readPackageInfo: async () => packageInfoSettings(),
     loadTranslations: () => {
-      const compiled = new WebCompiledTranslations();
-      return loadStartTranslations(new HttpAssetLoader((path) => compiled.read(path)));
+      return loadStartTranslations(new HttpAssetLoader((path) => webTranslations.read(path)));
     },
     errorReportDsn: options.errorReportDsn,
     startErrorReportClient: options.startErrorReportClient,

@@ -34,7 +34,8 @@ import {
   ClientDataCacheStorage,
   CLIENT_DATA_CACHE_STORAGE,
 } from '../../client-data/tables/client-data-cache-storage';
-import { MASTER_DATA_CACHE_STORAGE } from '../../master-data/tables/master-data-cache-storage';
+import { MasterDataCacheStorage } from '../../master-data/tables/master-data-cache-storage';
+import { MASTER_DATA_CACHE_STORAGE } from '../../master-data/tables/master-data-cache-storage-token';
 import {
   TransferDataQueueStorage,
   TRANSFER_DATA_QUEUE_STORAGE,
@@ -377,6 +378,10 @@ export function laterRegistrations(platform: AppPlatform): readonly AppRegistrat
     }),
 
     // Client and master data storage
+    registration(
+      MASTER_DATA_CACHE_STORAGE,
+      (c) => new MasterDataCacheStorage(c.get(PER_INSTANCE_SQLITE_ENGINE)),
+    ),
     registration(
       CLIENT_DATA_CACHE_STORAGE,
       (c) => new ClientDataCacheStorage(c.get(PER_INSTANCE_SQLITE_ENGINE)),

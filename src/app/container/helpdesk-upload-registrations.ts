@@ -1,6 +1,6 @@
 import { PATH_PROVIDER } from '../../storage/files/path-provider';
 import { CLIENT_DATA_CACHE_STORAGE } from '../../client-data/tables/client-data-cache-storage';
-import { MASTER_DATA_CACHE_STORAGE } from '../../master-data/tables/master-data-cache-storage';
+import { MASTER_DATA_CACHE_STORAGE } from '../../master-data/tables/master-data-cache-storage-token';
 import { API_CLIENT } from '../../backend/api/api-client';
 import { CLIENT_DATA_QUEUE_STORAGE } from '../../client-data/upload-queue/client-data-queue-storage';
 import { HELPDESK_FILES_DIRECTORY } from '../../client-data/storage-cleanup-manager';

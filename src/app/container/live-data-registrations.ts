@@ -1,4 +1,4 @@
-import { MASTER_DATA_CACHE_STORAGE } from '../../master-data/tables/master-data-cache-storage';
+import { MASTER_DATA_CACHE_STORAGE } from '../../master-data/tables/master-data-cache-storage-token';
 import { MASTER_DATA_SYNC_SERVICE } from '../../sync/master-data-sync-service';
 import { CONNECTIVITY_SERVICE } from '../../backend/api/connectivity-service';
 import { API_CLIENT } from '../../backend/api/api-client';

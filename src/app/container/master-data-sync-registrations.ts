@@ -1,5 +1,5 @@
 import { PREFERENCES_PROVIDER } from '../../storage/preferences/preferences-provider';
-import { MASTER_DATA_CACHE_STORAGE } from '../../master-data/tables/master-data-cache-storage';
+import { MASTER_DATA_CACHE_STORAGE } from '../../master-data/tables/master-data-cache-storage-token';
 import { PRODUCTS_DATA_CACHE_STORAGE } from '../../master-data/products/products-data-cache-storage';
 import { API_CLIENT } from '../../backend/api/api-client';
 import { TRANSFER_DATA_QUEUE_STORAGE } from '../../master-data/tables/transfer-data-queue-storage';

@@ -2,7 +2,7 @@ import type { Container } from '../../base/di/container';
 import { IMAGE_STORAGE } from '../../storage/files/image-storage';
 import { CLIENT_DATA_CACHE_STORAGE } from '../../client-data/tables/client-data-cache-storage';
 import { PREFERENCES_PROVIDER } from '../../storage/preferences/preferences-provider';
-import { MASTER_DATA_CACHE_STORAGE } from '../../master-data/tables/master-data-cache-storage';
+import { MASTER_DATA_CACHE_STORAGE } from '../../master-data/tables/master-data-cache-storage-token';
 import { CLIENT_DATA_GATEWAY } from '../../client-data/gateways/client-data-gateway';
 import { CLIENT_DATA_QUEUE_STORAGE } from '../../client-data/upload-queue/client-data-queue-storage';
 import { API_CLIENT } from '../../backend/api/api-client';

@@ -40,10 +40,7 @@ import {
   ContentBlocksSqliteEngine,
   CONTENT_BLOCKS_SQLITE_ENGINE,
 } from '../../master-data/content-blocks/content-blocks-sqlite-engine';
-import {
-  MasterDataCacheStorage,
-  MASTER_DATA_CACHE_STORAGE,
-} from '../../master-data/tables/master-data-cache-storage';
+import { MASTER_DATA_CACHE_STORAGE } from '../../master-data/tables/master-data-cache-storage-token';
 import { AUTH_PROVIDER } from '../../modules/auth/auth-tokens';
 import { AuthProvider } from '../../modules/auth/auth-provider';
 import {
@@ -192,10 +189,6 @@ export function startRegistrations(
       ACCESS_TOKENS_STORAGE,
       (c) => new AccessTokensStorage(c.get(APPLICATION_WIDE_SQLITE_ENGINE)),
     ),
-    registration(
-      MASTER_DATA_CACHE_STORAGE,
-      (c) => new MasterDataCacheStorage(c.get(PER_INSTANCE_SQLITE_ENGINE)),
-    ),
 
     // Backend access
     registration(
@@ -244,7 +237,12 @@ export function startRegistrations(
       ];
       const connectivityService = c.get(CONNECTIVITY_SERVICE);
       const proxyService = c.get(PROXY_SERVICE);
-      const { configuration } = c.get(MASTER_DATA_CACHE_STORAGE);
+      // It reads the stored configuration only after a master-data download: the master data's
+      // tables come with the later registrations.
+      const configuration = {
+        getConfiguration: async () =>
+          (await getOnceLoaded(c, MASTER_DATA_CACHE_STORAGE)).configuration.getConfiguration(),
+      };
       return new ApiFailoverService({
         preferences,
         session,

@@ -32,6 +32,7 @@ describe('Comparators', () => {
     ];
     const sorted = [...stores].sort(Comparators.storesByDistanceComparator(distances));
     expect(ids(sorted)).toEqual(['near', 'mid', 'far', 'lost-1', 'lost-2']);
+    expect(ids(Comparators.sortStoresByDistance(stores, distances))).toEqual(ids(sorted));
   });
 
   it('keeps the comparison consistent for stores at the unknown position or without a distance', () => {

@@ -10,6 +10,25 @@ function compareText(a: string, b: string): number {
   return a < b ? -1 : a > b ? 1 : 0;
 }
 
+/** What the distance order reads of a store: whether its position is unknown, and its distance. */
+interface DistanceKey {
+  readonly unknown: boolean;
+  readonly distance: number;
+}
+
+function distanceKey(store: StoreModel, distances: ValueMap<IdOfStore, Distance>): DistanceKey {
+  return {
+    unknown: store.location.equals(LatLng.unknown),
+    distance: distances.get(store.uuid) ?? Number.POSITIVE_INFINITY,
+  };
+}
+
+function compareDistanceKeys(a: DistanceKey, b: DistanceKey): number {
+  if (b.unknown) return a.unknown ? 0 : -1;
+  if (a.unknown) return 1;
+  return a.distance === b.distance ? 0 : a.distance < b.distance ? -1 : 1;
+}
+
 /** The orders of the store list; negative puts a first. */
 export const Comparators = {
   /**
@@ -18,15 +37,21 @@ export const Comparators = {
    * their order; a store without a distance goes after those with one.
    */
   storesByDistanceComparator(distances: ValueMap<IdOfStore, Distance>): StoreComparator {
-    return (a, b) => {
-      const aUnknown = a.location.equals(LatLng.unknown);
-      const bUnknown = b.location.equals(LatLng.unknown);
-      if (bUnknown) return aUnknown ? 0 : -1;
-      if (aUnknown) return 1;
-      const da = distances.get(a.uuid) ?? Number.POSITIVE_INFINITY;
-      const db = distances.get(b.uuid) ?? Number.POSITIVE_INFINITY;
-      return da === db ? 0 : da < db ? -1 : 1;
-    };
+    return (a, b) => compareDistanceKeys(distanceKey(a, distances), distanceKey(b, distances));
+  },
+
+  /**
+   * The stores in the order of `storesByDistanceComparator`, each store's position and distance
+   * looked up once rather than at every comparison.
+   */
+  sortStoresByDistance(
+    stores: readonly StoreModel[],
+    distances: ValueMap<IdOfStore, Distance>,
+  ): StoreModel[] {
+    return stores
+      .map((store) => ({ store, key: distanceKey(store, distances) }))
+      .sort((a, b) => compareDistanceKeys(a.key, b.key))
+      .map(({ store }) => store);
   },
 
   /** By name in lower case, in plain text order. */

@@ -146,9 +146,12 @@ export class ProductsFileMerge {
       affectedTables: MERGED_TABLES.map((table) => table.adapter.tableName),
       write: async (target) => {
         progress(5);
+        const pages = MERGED_TABLES.map((table) =>
+          this.pagesOf(table, downloaded.get(table.adapter.tableName)!, target),
+        );
+        await AttachedTablePages.countAll(target, pages);
         for (const [index, table] of MERGED_TABLES.entries()) {
-          const source = downloaded.get(table.adapter.tableName)!;
-          await this.mergeTable(table, source, target, (p) =>
+          await this.mergeTable(table, pages[index]!, target, (p) =>
             progress(table.progressStart + table.progressWeight * p),
           );
           const next = MERGED_TABLES[index + 1];
@@ -189,19 +192,13 @@ export class ProductsFileMerge {
     return tables;
   }
 
-  /**
-   * Replaces one table inside the merge's transaction, page by page: only one page of rows is
-   * held at a time, whatever the size of the catalogue.
-   */
-  private async mergeTable(
+  /** The pages of one table of the attached file, in the merge's transaction. */
+  private pagesOf(
     table: MergedTable<Entity>,
     source: DownloadedTable,
     target: SqliteTransaction,
-    progress: MergeProgressCallback,
-  ): Promise<void> {
-    Log.info(`[${LOG_NAME}] clear ${table.typeName} table`);
-    await this.engine.clearEntities(table.type, { transaction: target });
-    const pages = new AttachedTablePages(
+  ): AttachedTablePages<Entity> {
+    return new AttachedTablePages<Entity>(
       this.engine,
       table.type,
       table.adapter,
@@ -210,6 +207,20 @@ export class ProductsFileMerge {
       PAGE_SIZE,
       target,
     );
+  }
+
+  /**
+   * Replaces one table inside the merge's transaction, page by page: only one page of rows is
+   * held at a time, whatever the size of the catalogue.
+   */
+  private async mergeTable(
+    table: MergedTable<Entity>,
+    pages: AttachedTablePages<Entity>,
+    target: SqliteTransaction,
+    progress: MergeProgressCallback,
+  ): Promise<void> {
+    Log.info(`[${LOG_NAME}] clear ${table.typeName} table`);
+    await this.engine.clearEntities(table.type, { transaction: target });
     let offset = 0;
     for (;;) {
       const page = await pages.next();

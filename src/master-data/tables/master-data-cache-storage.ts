@@ -1,4 +1,3 @@
-import { Token } from '../../base/di/container';
 import type { SqliteEngine } from '../../storage/sqlite/sqlite-engine';
 import { AgentsStorage } from './agents/agents-storage';
 import { ConfigurationStorage } from './configuration/configuration-storage';
@@ -66,8 +65,3 @@ export class MasterDataCacheStorage {
     this.stories = new StoryRecordsStorage(engine);
   }
 }
-
-/** The container's key of the MasterDataCacheStorage. */
-export const MASTER_DATA_CACHE_STORAGE = new Token<MasterDataCacheStorage>(
-  'MasterDataCacheStorage',
-);

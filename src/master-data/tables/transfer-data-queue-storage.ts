@@ -112,9 +112,16 @@ export class TransferDataQueueStorage {
       write: async (target) => {
         await this.checkAttachedFile(downloaded, target);
         const unsent = await this.readUnsentTasks(target);
+        const pages = new Map<MasterDataMergeTable, AttachedTablePages<Entity>>();
         for (const table of MASTER_DATA_MERGE_TABLES) {
           const source = downloaded.get(table.adapter.tableName);
-          if (source) await this.mergeTable(table, source, target);
+          if (source) pages.set(table, this.pagesOf(table, source, target));
+        }
+        await AttachedTablePages.countAll(target, [...pages.values()]);
+        await this.clearTables([...pages.keys()], target);
+        for (const table of MASTER_DATA_MERGE_TABLES) {
+          const tablePages = pages.get(table);
+          if (tablePages) await this.mergeTable(table, tablePages);
           if (table.progress !== null) onProgress(table.progress);
         }
         await this.restoreUnsentTasks(unsent, target);
@@ -188,15 +195,13 @@ export class TransferDataQueueStorage {
     }
   }
 
-  /** Replaces one table inside the merge's transaction, one page of rows at a time. */
-  private async mergeTable(
+  /** The pages of one table of the attached file, in the merge's transaction. */
+  private pagesOf(
     table: MasterDataMergeTable,
     source: DownloadedTable,
     target: SqliteTransaction,
-  ): Promise<void> {
-    Log.info(`[${LOG_NAME}] is clearing ${table.typeName} table`);
-    await this.engine.clearEntities(table.type, { transaction: target });
-    const pages = new AttachedTablePages<Entity>(
+  ): AttachedTablePages<Entity> {
+    return new AttachedTablePages<Entity>(
       this.engine,
       table.type,
       table.adapter,
@@ -205,6 +210,36 @@ export class TransferDataQueueStorage {
       table.pageSize,
       target,
     );
+  }
+
+  /**
+   * Clears the tables to be replaced, in one batch of the merge's transaction: nobody sees them
+   * before the merge commits, and each statement is a round trip to the database's worker in
+   * the browser. Tables already empty (all of them at a first sign-in) are left alone: clearing
+   * one still writes its root page, and with it the rollback journal.
+   */
+  private async clearTables(
+    tables: readonly MasterDataMergeTable[],
+    target: SqliteTransaction,
+  ): Promise<void> {
+    if (tables.length === 0) return;
+    const [filled] = await target.rawQuery(
+      `SELECT ${tables.map((table, i) => `EXISTS (SELECT 1 FROM main.${table.adapter.tableName}) AS t${i}`).join(', ')}`,
+    );
+    const clears = target.batch();
+    tables.forEach((table, i) => {
+      Log.info(`[${LOG_NAME}] is clearing ${table.typeName} table`);
+      if (Number(filled?.[`t${i}`]) === 1) clears.delete(table.adapter.tableName);
+    });
+    if (clears.length > 0) await clears.apply();
+    target.noteWritten(tables.map((table) => table.adapter.tableName));
+  }
+
+  /** Fills one cleared table inside the merge's transaction, one page of rows at a time. */
+  private async mergeTable(
+    table: MasterDataMergeTable,
+    pages: AttachedTablePages<Entity>,
+  ): Promise<void> {
     for (;;) {
       const page = await pages.next();
       if (page.rows === 0) break;

@@ -7,7 +7,7 @@ import { runOnFakeClock } from '../../backend/api/testing/run-on-fake-clock';
 import { configurationRow } from '../../master-data/tables/testing/master-data-fixtures';
 import { PREFERENCES_PROVIDER } from '../../storage/preferences/preferences-provider';
 import { API_FAILOVER_SERVICE } from '../../backend/api/api-failover-service';
-import { MASTER_DATA_CACHE_STORAGE } from '../../master-data/tables/master-data-cache-storage';
+import { MASTER_DATA_CACHE_STORAGE } from '../../master-data/tables/master-data-cache-storage-token';
 import { AuthType } from '../../domain/auth-type';
 import { LogCapture } from '../../logs/testing/log-capture';
 import type { FakeConnectivity } from '../../platform/connectivity/fake-connectivity';

@@ -9,7 +9,7 @@ import { loginAnswer } from '../../backend/api/testing/failover-fixture';
 import { DEVICE_ID_PROVIDER } from '../../device/device-id-provider';
 import { API_FAILOVER_SERVICE } from '../../backend/api/api-failover-service';
 import { PREFERENCES_PROVIDER } from '../../storage/preferences/preferences-provider';
-import { MASTER_DATA_CACHE_STORAGE } from '../../master-data/tables/master-data-cache-storage';
+import { MASTER_DATA_CACHE_STORAGE } from '../../master-data/tables/master-data-cache-storage-token';
 import { ACCESS_TOKENS_STORAGE } from '../../storage/access-tokens/access-tokens-storage';
 import { PER_INSTANCE_SQLITE_ENGINE } from '../../databases/per-instance-sqlite-engine';
 import { AgentEntity } from '../../master-data/tables/agents/agent-entity';
@@ -148,9 +148,24 @@ async function restartAfterSignIn(options: Parameters<typeof storeSignIn>[1], fa
 const names = (states: readonly LaunchState[]) => states.map((state) => state.constructor.name);
 
 describe('LaunchCubit decides from what the device holds', () => {
-  it('sends a first start to the PIN screen, with the app-wide file created and no instance file', async () => {
-    const platform = devicePlatform();
-    const { cubit, states } = process(platform);
+  it('sends a first start to the PIN screen without waiting for the app-wide file, which opens beside it', async () => {
+    const base = devicePlatform();
+    // The app-wide file opens only once the decision has been made.
+    let openAppWide = () => {};
+    const opened = new Promise<void>((resolve) => (openAppWide = resolve));
+    const drivers = base.sqlite;
+    const platform: NodeAppPlatform = {
+      ...base,
+      sqlite: {
+        open: async (path) => {
+          if (path.endsWith('sqlite_com.halvo3.app.db')) await opened;
+          return drivers.open(path);
+        },
+        exists: (path) => drivers.exists(path),
+        delete: (path) => drivers.delete(path),
+      },
+    };
+    const { root, cubit, states } = process(platform);
     const capture = LogCapture.start();
     try {
       await cubit.start();
@@ -159,6 +174,9 @@ describe('LaunchCubit decides from what the device holds', () => {
     }
 
     expect(names(states)).toEqual(['LaunchPinScreen']);
+    openAppWide();
+    // A read of the file waits for its opening.
+    expect(await root.get(ACCESS_TOKENS_STORAGE).retrieveAll()).toEqual([]);
     expect(await files(platform)).toEqual({ appWide: true, instance: false });
     const deviceId = (await platform.deviceFacts.deviceInfo()).id;
     expect(platform.errorReport.userId).toBe(deviceId);

@@ -11,10 +11,15 @@ export interface LaunchEngines {
 }
 
 /**
- * Gives each database engine its tables, in the order a new file creates them, and opens the
- * application-wide database. The others open later: the instance's at a sign-in, the downloaded
- * files during a synchronisation, the content blocks' on each access. An engine gets its tables
- * once per process, however often the launch runs.
+ * Gives each database engine its tables, in the order a new file creates them, and starts opening
+ * the application-wide database. The others open later: the instance's at a sign-in, the
+ * downloaded files during a synchronisation, the content blocks' on each access. An engine gets
+ * its tables once per process, however often the launch runs.
+ *
+ * The step does not wait for that file: the decision reads nothing of it, and opening it is most
+ * of a first start (SQLite's runtime, its storage, the file and its tables). Whatever reads or
+ * writes the file waits for the opening; a failed opening is logged by the engine and opened
+ * again by the next operation, as before.
  */
 export function databaseRegistration(engines: LaunchEngines): () => Promise<void> {
   let registered = false;
@@ -32,6 +37,6 @@ export function databaseRegistration(engines: LaunchEngines): () => Promise<void
       );
       engines.contentBlocks.registryAdapters(ContentBlocksSqliteEngine.tableAdapters);
     }
-    await engines.applicationWide.initialize();
+    void engines.applicationWide.initialize();
   };
 }

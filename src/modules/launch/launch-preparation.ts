@@ -14,15 +14,14 @@ export interface LaunchPreparationSteps {
   readonly initLog: () => Promise<void>;
   /** The device facts, read once per process. */
   readonly initDeviceInfo: () => Promise<void>;
-  /** Gives every database engine its table adapters and opens the application-wide one. */
+  /** Gives every database engine its table adapters and starts opening the application-wide one. */
   readonly registerDatabases: () => Promise<void>;
 }
 
 /**
  * The launch decision's preparation: the log file, the device facts, then the databases. Each
  * decision prepares once; the shell begins the first decision's run while the first screen still
- * renders, since the databases' start is the longest part of a launch and needs nothing of the
- * screen. That run is taken by the decision that comes first; every later one prepares anew.
+ * renders, since it needs nothing of the screen. That run is taken by the decision that comes first; every later one prepares anew.
  */
 export class LaunchPreparation {
   private begun: Promise<void> | undefined;

@@ -64,7 +64,7 @@ import { IMAGE_STORAGE } from '../../storage/files/image-storage';
 import { VISIT_REVIEW_ROUTE, VISIT_ROUTE } from './pages/visit/visit-page';
 import { STORE_HISTORY_CUBIT, StoreHistoryCubit } from './cubits/store-history/store-history-cubit';
 import { API_CLIENT } from '../../backend/api/api-client';
-import { MASTER_DATA_CACHE_STORAGE } from '../../master-data/tables/master-data-cache-storage';
+import { MASTER_DATA_CACHE_STORAGE } from '../../master-data/tables/master-data-cache-storage-token';
 import { CancelVisitMenuItem } from './widgets/cancel-visit/cancel-visit-menu-item';
 import { PRODUCT_CUBIT, ProductCubit } from './widgets/product/product-cubit';
 import { PRODUCT_INFO_ROUTE } from './widgets/product/product-info-page';

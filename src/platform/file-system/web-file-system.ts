@@ -13,6 +13,14 @@ const isNamed = (error: unknown, name: string) =>
 /** How often a read starts again on a file replaced while it was read. */
 const SNAPSHOT_READ_ATTEMPTS = 5;
 
+/** A file handle of a browser that moves entries (Chromium's private file system does). */
+interface MovableFileHandle extends FileSystemFileHandle {
+  move(destination: FileSystemDirectoryHandle, name: string): Promise<void>;
+}
+
+const movable = (handle: FileSystemFileHandle): handle is MovableFileHandle =>
+  typeof (handle as { move?: unknown }).move === 'function';
+
 /**
  * The origin private file system (`navigator.storage.getDirectory()`), private to this site and
  * kept across visits. Paths are taken from its root; "." and ".." are not allowed in them.
@@ -139,9 +147,21 @@ export class WebFileSystem implements FileSystem {
   }
 
   async rename(from: string, to: string): Promise<void> {
-    // A move is a copy and a delete here, which would delete a file moved onto itself.
+    // A copy and a delete would delete a file moved onto itself.
     if (segments(from).join('/') === segments(to).join('/')) {
       await this.file(from);
+      return;
+    }
+    const source = await this.file(from);
+    const { parent, name } = split(to);
+    if (name === undefined) throw new TypeError(`Not a file: ${to}`);
+    const folder = await this.directory(parent);
+    // The private file system moves a file in place without copying its bytes, where the browser
+    // can move a handle; elsewhere the file is copied and deleted. The target goes first: the
+    // rename replaces it.
+    if (movable(source)) {
+      await this.delete(to);
+      await source.move(folder, name);
       return;
     }
     await this.copy(from, to);

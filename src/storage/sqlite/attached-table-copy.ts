@@ -46,9 +46,22 @@ export class AttachedTableCopy {
     this.exactness = reads.map(({ column, read }) => read.exact(stored(column.name))).join(' AND ');
   }
 
+  /** The SQL of the table's row count, a column of a one-row query named `name`. */
+  countColumn(name: string): string {
+    return `(SELECT count(*) FROM ${this.source}) AS ${name}`;
+  }
+
+  /**
+   * The condition that the SQL reads of a row give what the adapter would: a row for which it
+   * is NULL counts as one they do not.
+   */
+  get exactRow(): string {
+    return `CASE WHEN ${this.exactness} THEN 1 ELSE 0 END`;
+  }
+
   /** The query that gives a `PageProbe` of the page after the row id (from the start for null). */
   probe(after: SqlValue | null): BoundSql {
-    const exact = `CASE WHEN ${this.exactness} THEN 1 ELSE 0 END`;
+    const exact = this.exactRow;
     return {
       sql:
         'SELECT max(page_row_id) AS last_row_id, count(*) AS rows, total(exact) AS exact FROM' +
@@ -69,20 +82,27 @@ export class AttachedTableCopy {
   }
 
   /**
-   * The statement that copies the page after the row id up to its last row id, in row-id order,
-   * replacing rows of the same key as the adapter path's writes do.
+   * The statement that copies the page after the row id up to its last row id (to the table's
+   * end for null), in row-id order, replacing rows of the same key as the adapter path's writes
+   * do. A `checked` copy leaves out the rows the SQL cannot vouch for: it changes as many rows
+   * as the page holds only when it copied them all.
    */
-  copy(after: SqlValue | null, last: SqlValue): BoundSql {
-    const range = after === null ? 'rowid <= ?' : 'rowid > ? AND rowid <= ?';
+  copy(after: SqlValue | null, last: SqlValue | null, checked = false): BoundSql {
+    const bounds = [...(after === null ? [] : [after]), ...(last === null ? [] : [last])];
+    const range = [
+      ...(after === null ? [] : ['rowid > ?']),
+      ...(last === null ? [] : ['rowid <= ?']),
+      ...(checked ? [this.exactRow] : []),
+    ].join(' AND ');
     return {
       sql: insertSelectSql(
         'main',
         this.adapter.tableName,
         this.adapter.columnNames,
         ConflictAlgorithm.replace,
-        `SELECT ${this.values} FROM ${this.source} WHERE ${range} ORDER BY rowid`,
+        `SELECT ${this.values} FROM ${this.source}${range ? ` WHERE ${range}` : ''} ORDER BY rowid`,
       ),
-      args: after === null ? [last] : [after, last],
+      args: bounds,
     };
   }
 }

@@ -23,19 +23,27 @@ export async function downloadedTablesOf(
 ): Promise<Map<string, DownloadedTable>> {
   const tables = new Map<string, DownloadedTable>();
   if (names.length === 0) return tables;
+  // One query for every table and its columns: a table without listed columns has no row here.
   const rows = await engine.rawQuery(
-    "SELECT name, sql FROM sqlite_master WHERE type = 'table' AND name IN " +
+    'SELECT m.name AS name, m.sql AS sql, c.name AS column_name' +
+      ' FROM sqlite_master AS m JOIN pragma_table_info(m.name) AS c' +
+      " WHERE m.type = 'table' AND m.name IN " +
       SqliteCodec.generateQuestionMarksForInClause(names.length),
     names,
   );
+  const columns = new Map<string, Set<string>>();
   for (const row of rows) {
     const name = String(row['name']);
-    const columns = await engine.rawQuery('SELECT name FROM pragma_table_info(?)', [name]);
-    if (columns.length === 0) continue;
-    tables.set(name, {
-      columns: new Set(columns.map((column) => String(column['name']))),
-      withoutRowId: /\bWITHOUT\s+ROWID\b/i.test(String(row['sql'] ?? '')),
-    });
+    let table = columns.get(name);
+    if (!table) {
+      table = new Set();
+      columns.set(name, table);
+      tables.set(name, {
+        columns: table,
+        withoutRowId: /\bWITHOUT\s+ROWID\b/i.test(String(row['sql'] ?? '')),
+      });
+    }
+    table.add(String(row['column_name']));
   }
   return tables;
 }
@@ -76,11 +84,35 @@ type PageCursor =
  * Other pages, those of a table without row ids (read by offset) and those of an adapter without
  * SQL reads of every column are read through the adapter, where a row that cannot be read fails
  * the read. Either way the stored rows are what the adapter reads from the file.
+ *
+ * Once `countAll` has counted the tables' rows, in one query for all of them, the pages are
+ * checked set-based instead: each page is copied with the check in the copy's own condition, and
+ * has copied every row when it changed as many rows as it holds. A page's end is found from the
+ * row ids alone, and a table of one page needs no read at all. When a page copies fewer rows,
+ * the table is cleared and copied again page by page as above, so that it ends as that would
+ * leave it.
  */
 export class AttachedTablePages<T extends Entity> {
   private readonly copy: AttachedTableCopy | null;
   private readonly source: string;
   private cursor: PageCursor;
+  /** The rows still to copy, once `countAll` has counted them; none for pages probed. */
+  private unread: number | undefined;
+
+  /**
+   * Counts the rows of the tables of `pages` that can be copied inside SQLite, all in one query
+   * of the transaction they read in, so that their pages are checked as they are copied.
+   */
+  static async countAll(
+    target: SqliteTransaction,
+    pages: readonly AttachedTablePages<Entity>[],
+  ): Promise<void> {
+    const counted = pages.filter((page) => page.copy !== null && page.cursor.byRowId);
+    if (counted.length === 0) return;
+    const columns = counted.map((page, index) => page.copy!.countColumn(`t${index}`));
+    const [row] = await target.rawQuery(`SELECT ${columns.join(', ')}`);
+    counted.forEach((page, index) => (page.unread = Number(row?.[`t${index}`] ?? 0)));
+  }
 
   constructor(
     private readonly destination: SqliteEngine,
@@ -113,6 +145,7 @@ export class AttachedTablePages<T extends Entity> {
     }
     const after = cursor.after === null ? [] : [cursor.after];
     const afterClause = after.length > 0 ? ' WHERE rowid > ?' : '';
+    if (this.copy && this.unread !== undefined) return this.countedPage(this.copy, cursor.after);
     if (this.copy) {
       const probe = this.copy.probe(cursor.after);
       const probed = await this.target.rawQuery(probe.sql, probe.args);
@@ -131,6 +164,53 @@ export class AttachedTablePages<T extends Entity> {
       true,
     );
     return page;
+  }
+
+  /**
+   * The next page of a counted table: its end the row id a page's length on, the last page to
+   * the table's end, and its write the checked copy.
+   */
+  private async countedPage(
+    copy: AttachedTableCopy,
+    after: SqlValue | null,
+  ): Promise<DownloadedPage> {
+    const unread = this.unread ?? 0;
+    if (unread <= 0) return { rows: 0, write: async () => undefined };
+    let last: SqlValue | null = null;
+    if (unread > this.pageSize) {
+      const [end] = await this.target.rawQuery(
+        `SELECT rowid AS last_row_id FROM ${this.source}${after === null ? '' : ' WHERE rowid > ?'}` +
+          ` ORDER BY rowid LIMIT 1 OFFSET ${this.pageSize - 1}`,
+        after === null ? [] : [after],
+      );
+      last = end?.['last_row_id'] ?? null;
+    }
+    const rows = last === null ? unread : this.pageSize;
+    this.unread = last === null ? 0 : unread - rows;
+    this.cursor = { byRowId: true, after: last };
+    const statement = copy.copy(after, last, true);
+    return {
+      rows,
+      write: async () => {
+        const copied = await this.target.rawChanges(statement.sql, statement.args);
+        if (copied !== rows) await this.copyAgainByProbes();
+      },
+    };
+  }
+
+  /**
+   * After a counted page copied fewer rows than it holds: the table copied anew from its first
+   * row, every page probed, and nothing left for the next page.
+   */
+  private async copyAgainByProbes(): Promise<void> {
+    await this.destination.clearEntities(this.type, { transaction: this.target });
+    this.unread = undefined;
+    this.cursor = { byRowId: true, after: null };
+    for (;;) {
+      const page = await this.next();
+      if (page.rows === 0) break;
+      await page.write();
+    }
   }
 
   /** A page read into entities; with `rowIds`, the cursor moves past the page's last row. */

@@ -51,6 +51,11 @@ export abstract class SqliteExecutor {
     return this.changes(sql, args);
   }
 
+  /** Runs a write of any kind (an INSERT ... SELECT) and gives the number of rows it changed. */
+  rawChanges(sql: string, args: readonly SqlValue[] = []): Promise<number> {
+    return this.changes(sql, args);
+  }
+
   /** Runs a DELETE and gives the number of deleted rows. */
   rawDelete(sql: string, args: readonly SqlValue[] = []): Promise<number> {
     return this.changes(sql, args);

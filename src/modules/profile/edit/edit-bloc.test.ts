@@ -13,7 +13,7 @@ import { ProfileFieldModel } from '../../../domain/models/profile-field-model';
 import { ProfileFieldType } from '../../../domain/models/profile-field-type';
 import { LogCapture } from '../../../logs/testing/log-capture';
 import { MASTER_DATA_GATEWAY } from '../../../master-data/gateways/master-data-gateway-token';
-import { MASTER_DATA_CACHE_STORAGE } from '../../../master-data/tables/master-data-cache-storage';
+import { MASTER_DATA_CACHE_STORAGE } from '../../../master-data/tables/master-data-cache-storage-token';
 import { storeRow } from '../../../master-data/tables/stores/testing/store-rows';
 import { configurationRow } from '../../../master-data/tables/testing/master-data-fixtures';
 import type { FakeConnectivity } from '../../../platform/connectivity/fake-connectivity';

@@ -263,7 +263,7 @@ export class StoreRepository implements StoreRepositoryContract {
     stores: readonly StoreModel[],
   ): StoreModel[] {
     if (distances.size === 0) return [...stores];
-    return [...stores].sort(Comparators.storesByDistanceComparator(distances));
+    return Comparators.sortStoresByDistance(stores, distances);
   }
 
   async applyPreviousFilter(

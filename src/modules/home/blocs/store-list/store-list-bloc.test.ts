@@ -18,7 +18,7 @@ import { PreviousVisitFilterType } from '../../../../domain/previous-visit-filte
 import { SortStoreType } from '../../../../domain/sort-store-type';
 import { IdOfAgent, IdOfStore } from '../../../../id/ids';
 import { AgentEntity } from '../../../../master-data/tables/agents/agent-entity';
-import { MASTER_DATA_CACHE_STORAGE } from '../../../../master-data/tables/master-data-cache-storage';
+import { MASTER_DATA_CACHE_STORAGE } from '../../../../master-data/tables/master-data-cache-storage-token';
 import { LogCapture } from '../../../../logs/testing/log-capture';
 import { MASTER_DATA_GATEWAY } from '../../../../master-data/gateways/master-data-gateway-token';
 import { calculateDistance } from '../../../../services/geolocation/distance-calculator';

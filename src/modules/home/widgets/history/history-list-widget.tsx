@@ -1,4 +1,3 @@
-import { measureElement, observeElementRect, useVirtualizer } from '@tanstack/react-virtual';
 import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { useBlocState } from '../../../../base/bloc/use-bloc-state';
 import { useInject } from '../../../../base/di/container-provider';
@@ -10,6 +9,7 @@ import { SearchButtonWidget } from '../../../../common/widgets/search/search-but
 import { Alert } from '../../../../common/widgets/dialogs/alert';
 import { useDialogContext } from '../../../../common/widgets/dialogs/dialog-route';
 import { EmptyStateWidget } from '../../../../common/widgets/state-views/empty-state-widget';
+import { useVirtualRows } from '../../../../common/widgets/layout/virtual-rows';
 import { useTranslator } from '../../../../common/widgets/translation-host';
 import { useClock } from '../../../../common/widgets/use-clock';
 import type { VisitModel } from '../../../../domain/models/visit-model';
@@ -42,14 +42,6 @@ const HEADINGS = new Map<WeekSeparatorType, string>([
 
 /** A row with its heading or divider, before it is measured. */
 const ESTIMATED_ROW_HEIGHT = 89;
-/** What the list lays out before the first measure, and while its scroller has no size yet. */
-const INITIAL_RECT = { width: 375, height: 812 };
-
-const observeScrollerRect: typeof observeElementRect = (instance, report) =>
-  observeElementRect(instance, (rect) => report(rect.height > 0 ? rect : INITIAL_RECT));
-
-const measureRow: typeof measureElement = (element, entry, instance) =>
-  measureElement(element, entry, instance) || ESTIMATED_ROW_HEIGHT;
 
 /**
  * The history tab: the user's closed visits by week and, for a supervisor, a second tab with the
@@ -238,15 +230,11 @@ function VisitList({
   const dialogs = useDialogContext();
   const scroller = useRef<HTMLDivElement>(null);
   const places = historyRowPlaces(visits, clock);
-  const virtualizer = useVirtualizer({
+  const virtualizer = useVirtualRows({
     count: places.length,
-    getScrollElement: () => scroller.current,
-    estimateSize: () => ESTIMATED_ROW_HEIGHT,
-    overscan: 6,
-    initialRect: INITIAL_RECT,
-    observeElementRect: observeScrollerRect,
-    measureElement: measureRow,
-    getItemKey: (index) => places[index]?.visit.uuid.value ?? index,
+    scroller,
+    estimatedRowHeight: ESTIMATED_ROW_HEIGHT,
+    key: (index) => places[index]?.visit.uuid.value ?? index,
   });
 
   const deleteOrRestore = async (visit: VisitModel) => {

@@ -1,7 +1,7 @@
-import { measureElement, observeElementRect, useVirtualizer } from '@tanstack/react-virtual';
 import { useLayoutEffect, useRef, useState, type PointerEvent } from 'react';
 import { CenteredProgressIndicator } from '../../../../common/widgets/state-views/centered-progress-indicator';
 import { EmptyStateWidget } from '../../../../common/widgets/state-views/empty-state-widget';
+import { useVirtualRows } from '../../../../common/widgets/layout/virtual-rows';
 import { useTranslator } from '../../../../common/widgets/translation-host';
 import type { RouteDestination } from '../../../../common/navigator/route-destination';
 import { FilterType } from '../../../../domain/filter-type';
@@ -16,16 +16,6 @@ import styles from './store-list.module.css';
 const ESTIMATED_ROW_HEIGHT = 73;
 /** How far the list must be pulled down from its top to refresh. */
 export const PULL_TO_REFRESH_DISTANCE = 80;
-/** What the list lays out before the first measure, and while its scroller has no size yet. */
-const INITIAL_RECT = { width: 375, height: 812 };
-
-/** The scroller's size; an unmeasured one (not laid out yet) counts as a whole screen. */
-const observeScrollerRect: typeof observeElementRect = (instance, report) =>
-  observeElementRect(instance, (rect) => report(rect.height > 0 ? rect : INITIAL_RECT));
-
-/** A row's height; one not laid out yet keeps the estimate. */
-const measureRow: typeof measureElement = (element, entry, instance) =>
-  measureElement(element, entry, instance) || ESTIMATED_ROW_HEIGHT;
 
 /**
  * Pull-to-refresh on a scroller: a pointer that goes down at the top and moves down far enough
@@ -72,16 +62,12 @@ export function StoreList({ onRefresh, onRoute, isSupervisor }: StoreListProps) 
   const { refreshing, handlers } = usePullToRefresh(isNear ? onRefresh : null);
   const showRows = !loadingNear && stores.length > 0;
 
-  const virtualizer = useVirtualizer({
+  const virtualizer = useVirtualRows({
     count: showRows ? stores.length : 0,
-    getScrollElement: () => scroller.current,
-    estimateSize: () => ESTIMATED_ROW_HEIGHT,
-    overscan: 6,
-    initialRect: INITIAL_RECT,
-    observeElementRect: observeScrollerRect,
-    measureElement: measureRow,
+    scroller,
+    estimatedRowHeight: ESTIMATED_ROW_HEIGHT,
+    key: (index) => stores[index]?.uuid.value ?? index,
     scrollMargin: rowsOffset,
-    getItemKey: (index) => stores[index]?.uuid.value ?? index,
   });
 
   // The rows start below the header and the texts above them, which change with the state.

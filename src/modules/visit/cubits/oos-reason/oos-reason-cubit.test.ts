@@ -11,7 +11,7 @@ import { OosReasonsTypeModel } from '../../../../domain/models/oos-reasons-type-
 import { sampleScene } from '../../../../domain/models/testing/scene-fixtures';
 import { IdOfOosImage, IdOfOosReason, IdOfScene, IdOfVisit } from '../../../../id/ids';
 import { LogCapture } from '../../../../logs/testing/log-capture';
-import { MASTER_DATA_CACHE_STORAGE } from '../../../../master-data/tables/master-data-cache-storage';
+import { MASTER_DATA_CACHE_STORAGE } from '../../../../master-data/tables/master-data-cache-storage-token';
 import { configurationRow } from '../../../../master-data/tables/testing/master-data-fixtures';
 import type { ConfigurationEntityFields } from '../../../../master-data/tables/configuration/configuration-entity';
 import { DateTime } from '../../../../util/date-time';

@@ -188,6 +188,18 @@ describe('SearchProductsPage', () => {
     else expect(highlights()).toHaveLength(expected.length);
   });
 
+  it('draws only the results near the screen of a long list, counting them all', () => {
+    const many = rows(Array.from({ length: 400 }, (_, i) => [`Milk ${i}`] as const));
+    open(many);
+    type('milk');
+
+    expect(count()).toBe('Found: 400');
+    const drawn = names();
+    expect(drawn.length).toBeGreaterThan(5);
+    expect(drawn.length).toBeLessThan(40);
+    expect(drawn.slice(0, 2)).toEqual(['Milk 0', 'Milk 1']);
+  });
+
   it('clearing the text, by typing or by the clear button, empties the results', () => {
     open();
     type('milk');

@@ -1,10 +1,11 @@
 import search from '@material-symbols/svg-400/outlined/search.svg?raw';
-import { useMemo, useRef, useState, type PointerEvent } from 'react';
+import { useLayoutEffect, useMemo, useRef, useState, type PointerEvent } from 'react';
 import { useNavigator } from '../../../../common/navigator/navigator-scope';
 import { ProductListRule } from '../../../../common/rules/product-list-rule';
 import { DebounceButton } from '../../../../common/widgets/buttons/debounce-button';
 import { glyphOf, Icon } from '../../../../common/widgets/icons/icon';
 import { Icons } from '../../../../common/widgets/icons/icons';
+import { useVirtualRows } from '../../../../common/widgets/layout/virtual-rows';
 import { PointerEventUtils } from '../../../../common/widgets/pointer-event-utils';
 import { SearchFieldWidget } from '../../../../common/widgets/search/search-field-widget';
 import { useTranslator } from '../../../../common/widgets/translation-host';
@@ -23,6 +24,8 @@ import styles from './search-products-page.module.css';
 
 const SEARCH = glyphOf('search', search);
 const NO_QUESTIONS: readonly QuestionModel[] = Object.freeze([]);
+/** A result row with its padding and divider, before it is measured. */
+const ESTIMATED_ROW_HEIGHT = 69;
 
 export interface SearchProductsPageProps {
   readonly appBarType: SearchProductAppBarType;
@@ -54,7 +57,8 @@ export function matchingProducts(
 
 /**
  * Finds a product of one list by part of its name, over the rows the records screen holds; a
- * result opens its record's questionnaire in this screen's place.
+ * result opens its record's questionnaire in this screen's place. The results are laid out as
+ * they scroll in: a keystroke over a long list draws one screen of them, not every match.
  */
 export function SearchProductsPage({
   appBarType,
@@ -83,6 +87,21 @@ export function SearchProductsPage({
     () => [...matchingProducts(productsWithRecord, searchText)],
     [productsWithRecord, searchText],
   );
+  const scroller = useRef<HTMLDivElement>(null);
+  const rowsBox = useRef<HTMLDivElement>(null);
+  const [rowsOffset, setRowsOffset] = useState(0);
+  const virtualizer = useVirtualRows({
+    count: found.length,
+    scroller,
+    estimatedRowHeight: ESTIMATED_ROW_HEIGHT,
+    key: (index) => found[index]?.[1].uuid.value ?? index,
+    scrollMargin: rowsOffset,
+  });
+  // The rows start below the count, whose height may change with its text.
+  useLayoutEffect(() => {
+    const offset = rowsBox.current?.offsetTop ?? 0;
+    if (offset !== rowsOffset) setRowsOffset(offset);
+  }, [rowsOffset, found.length]);
   const back = () => navigator.pop();
   const routes = new TaskRoutes();
 
@@ -124,38 +143,53 @@ export function SearchProductsPage({
         )}
         {field}
       </div>
-      <div className={styles.body}>
+      <div className={styles.body} ref={scroller}>
         <p className={styles.count} data-testid="search_matches_found">
           {translator.translate(TranslationStrings.search.matchesFound, { count: found.length })}
         </p>
-        {found.map(([product, record], i) => {
-          const rowQuestions = productQuestions.get(product) ?? NO_QUESTIONS;
-          return (
-            <div className={styles.row} key={record.uuid.value}>
-              <ProductListRecordWidget
-                productWithRecord={[product, record]}
-                isCompleted={ProductListRule.isCompleted(rowQuestions)}
-                isRequired={
-                  ProductListRule.isRequired(rowQuestions) ||
-                  record.questionGroups.some((group) => group.required)
-                }
-                showDivider={i === 0 || i < found.length - 1}
-                highlightText={searchText}
-                onTap={() =>
-                  onOpenRoute(
-                    routes.openProductListQuestions(
-                      isOnlyPreview,
-                      [product, record],
-                      rowQuestions,
-                      sceneId,
-                      productListName,
-                    ),
-                  )
-                }
-              />
-            </div>
-          );
-        })}
+        <div
+          ref={rowsBox}
+          className={styles.rows}
+          style={{ height: virtualizer.getTotalSize() }}
+          data-testid="search_results"
+        >
+          {virtualizer.getVirtualItems().map((item) => {
+            const i = item.index;
+            const [product, record] = found[i]!;
+            const rowQuestions = productQuestions.get(product) ?? NO_QUESTIONS;
+            return (
+              <div
+                className={styles.row}
+                key={item.key}
+                ref={virtualizer.measureElement}
+                data-index={i}
+                style={{ transform: `translateY(${item.start - rowsOffset}px)` }}
+              >
+                <ProductListRecordWidget
+                  productWithRecord={[product, record]}
+                  isCompleted={ProductListRule.isCompleted(rowQuestions)}
+                  isRequired={
+                    ProductListRule.isRequired(rowQuestions) ||
+                    record.questionGroups.some((group) => group.required)
+                  }
+                  showDivider={i === 0 || i < found.length - 1}
+                  highlightText={searchText}
+                  onTap={() =>
+                    onOpenRoute(
+                      routes.openProductListQuestions(
+                        isOnlyPreview,
+                        [product, record],
+                        rowQuestions,
+                        sceneId,
+                        productListName,
+                      ),
+                    )
+                  }
+                />
+              </div>
+            );
+          })}
+        </div>
       </div>
     </div>
   );
