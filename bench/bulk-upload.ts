@@ -13,7 +13,8 @@ import { printRatio } from './support/ratio';
 // per kind) through the upload engine on a per-instance file, against the same 30 bulk POSTs of
 // the same elements sent bare with fetch, both to one demo backend in the same run, alternately,
 // three times each. The pass's time covers reading the due tasks, marking them, reading the rows,
-// building and sending the requests and completing the tasks; registering the tasks is not timed.
+// building and sending the requests and completing the tasks; registering the tasks and changing
+// the rows' content before each pass are not timed.
 // The ratio of the medians has no bound.
 
 const PER_KIND = sized(300, 30);
@@ -129,6 +130,13 @@ export default async function bulkUpload(): Promise<void> {
       }
     };
     const pass = async () => {
+      // Each pass sends changed content: content the server has already acknowledged is
+      // completed without a request.
+      await life.exec(
+        "UPDATE answers SET value = value || '.'",
+        'UPDATE barcodes SET scan_duration = scan_duration + 1',
+        "UPDATE oos_reasons SET value = value || '.'",
+      );
       await markAll(life);
       await fixture.clock.advance(1000);
       const started = performance.now();
