@@ -10,6 +10,7 @@ import { IdOfTaskGroup } from '../../../id/ids';
 import type { DateTimeRange } from '../../../util/date-time-range';
 import type { DateTime } from '../../../util/date-time';
 import type { TaskSetFilterProvider } from './task-set-filter-provider';
+import { formatLocaleDate } from '../../../localization/date-formats';
 
 /** The filter the task lists start from: the default sort and nothing else. */
 export function defaultTaskFilter(): TaskFilter {
@@ -125,11 +126,7 @@ function groupNamed(name: string): TaskGroupModel {
 
 /** A date as the locale writes it with a short month name ("Mar 1, 2026"). */
 export function shortDate(date: DateTime, locale: string): string {
-  return new Intl.DateTimeFormat(locale, {
-    year: 'numeric',
-    month: 'short',
-    day: 'numeric',
-  }).format(new Date(date.millisecondsSinceEpoch));
+  return formatLocaleDate(date, locale, 'yMMMd');
 }
 
 function periodText(range: DateTimeRange | null, locale: string): string | null {

@@ -77,6 +77,36 @@ describe('the store matcher', () => {
     const [id] = getMatchedStores([COMMA], 'K-300');
     expect(id!.customerIdMatches).toEqual([{ start: 0, end: 4 }]);
   });
+
+  it('marks the words the tokens found when the whole query lies too far into the text', () => {
+    // The customer id starts 35 characters in: the whole query's score there is beyond the
+    // threshold, though every token is a word of the store.
+    const corner = store('corner', 'Corner Shop 24', 'Myasnitskaya st. 20', 'MSK-0004');
+    const fresh = store('fresh', 'Fresh Corner', 'Tverskaya st. 4', 'MSK-0001');
+    const fields = (query: string) =>
+      getMatchedStores([corner, fresh], query.toUpperCase())
+        .map((match) => [
+          match.store.uuid.value,
+          match.nameMatches,
+          match.addressMatches,
+          match.customerIdMatches,
+        ])
+        .sort();
+    expect(storeKeyText(corner).indexOf('MSK')).toBe(35);
+
+    expect(fields('msk-0004')).toEqual([
+      ['corner', [], [], [{ start: 0, end: 7 }]],
+      // One wrong digit: found, its other characters marked.
+      ['fresh', [], [], [{ start: 0, end: 6 }]],
+    ]);
+    // Two tokens, in the address and in the id.
+    expect(fields('myasnitskaya msk-0004')[0]).toEqual([
+      'corner',
+      [],
+      [{ start: 0, end: 11 }],
+      [{ start: 0, end: 7 }],
+    ]);
+  });
 });
 
 describe('the approximate match of one pattern', () => {

@@ -12,9 +12,42 @@ export const STORE_MATCH_SETTINGS: BitapSettings = Object.freeze({
 
 /** Runs of commas and white space part the tokens of a query and the words of a text. */
 const SEPARATOR = /[,\s]+/;
+const SEPARATORS = /[,\s]+/g;
 
 function partsOf(text: string): string[] {
   return text.split(SEPARATOR).filter((part) => part !== '');
+}
+
+/** A word of a text and the position of its first character there. */
+interface Word {
+  readonly text: string;
+  readonly at: number;
+}
+
+function wordsOf(text: string): Word[] {
+  const words: Word[] = [];
+  let start = 0;
+  for (const separator of text.matchAll(SEPARATORS)) {
+    if (separator.index > start)
+      words.push({ text: text.slice(start, separator.index), at: start });
+    start = separator.index + separator[0].length;
+  }
+  if (start < text.length) words.push({ text: text.slice(start), at: start });
+  return words;
+}
+
+/** The ranges, counted in a text of `length` characters, joined where they touch or overlap. */
+function joined(length: number, ranges: readonly MatchRange[]): MatchRange[] {
+  const marks = new Uint8Array(length);
+  for (const { start, end } of ranges) marks.fill(1, start, end + 1);
+  const out: MatchRange[] = [];
+  for (let i = 0; i < length; i++) {
+    if (marks[i] !== 1) continue;
+    const start = i;
+    while (i + 1 < length && marks[i + 1] === 1) i++;
+    out.push({ start, end: i });
+  }
+  return out;
 }
 
 /** The one text a store is searched by: its name, address and customer id, a space apart. */
@@ -54,26 +87,36 @@ export function getMatchedStores(
       continue;
     }
     // The tokens first: most stores miss one, and need no whole-query match then.
-    const words = partsOf(text);
+    const words = wordsOf(text);
     let pairsScore = 0;
     let allFound = true;
+    // Where each token matched its best word, in the key text.
+    const tokenRanges: MatchRange[] = [];
     for (const token of tokens) {
-      let found = false;
+      let best: { score: number; word: Word; ranges: readonly MatchRange[] } | null = null;
       for (const word of words) {
-        const match = bitapSearch(word, token, settings);
+        const match = bitapSearch(word.text, token, settings);
         pairsScore += match.isMatch ? match.score : 1;
-        found ||= match.isMatch;
+        if (match.isMatch && (best === null || match.score < best.score)) {
+          best = { score: match.score, word, ranges: match.ranges };
+        }
       }
-      if (!found) {
+      if (best === null) {
         allFound = false;
         break;
       }
+      const at = best.word.at;
+      for (const { start, end } of best.ranges)
+        tokenRanges.push({ start: start + at, end: end + at });
     }
     if (!allFound) continue;
     const wholeMatch = bitapSearch(text, whole, settings);
     const wholeScore = wholeMatch.isMatch ? wholeMatch.score : 1;
     const score = (wholeScore + pairsScore / (tokens.length * words.length)) / 2;
-    hits.push({ store, score, ranges: wholeMatch.ranges });
+    // The whole query is expected near the start of the text: matched further on (the customer
+    // id, a long address) it misses, and the store is shown with the words its tokens found.
+    const ranges = wholeMatch.isMatch ? wholeMatch.ranges : joined(text.length, tokenRanges);
+    hits.push({ store, score, ranges });
   }
   hits.sort((x, y) => x.score - y.score);
   return hits.map(({ store, ranges }) => {

@@ -14,11 +14,11 @@ import { TASK_STATUS_CHANGES } from '../../cubits/task-status-changes';
 import type { TaskInfoPageProps } from '../../route-list-routes';
 import { StoreMinInfoWidget, taskToolbarHeight } from '../../../visit';
 import { InfoRow } from '../../widgets/tasks/info-row';
-import { yMd, yMdHm } from '../../widgets/tasks/task-dates';
 import { TaskIcons } from '../../widgets/tasks/task-icons';
 import { TaskPhotosListWidget } from '../../widgets/tasks/task-photos-list-widget';
 import { TaskStatusWidget, taskStatusTitleKey } from '../../widgets/tasks/task-status-widget';
 import styles from './task-info-page.module.css';
+import { formatLocaleDate } from '../../../../localization/date-formats';
 
 /** The statuses a supervisor may close or reopen with a comment. */
 export function canReopen(task: TaskModel): boolean {
@@ -52,7 +52,7 @@ export function resultLines(task: TaskModel, locale: Intl.Locale): string[] {
   return task.results.map(
     (result, index) =>
       `${index + 1} ${result.taskResult ?? ''}: №${result.visit ?? ''} ` +
-      `${yMdHm(result.updatedAt, locale)} ${result.reason ?? '-'} ${result.agentName ?? ''}`,
+      `${result.updatedAt === null ? '' : formatLocaleDate(result.updatedAt, locale, 'yMdHm')} ${result.reason ?? '-'} ${result.agentName ?? ''}`,
   );
 }
 
@@ -67,7 +67,7 @@ export function eventLines(
   const author = event.createdBy ?? '';
   const key = taskStatusTitleKey(event.manualStatus);
   return {
-    time: event.createdAt === null ? null : yMdHm(event.createdAt, locale),
+    time: event.createdAt === null ? null : formatLocaleDate(event.createdAt, locale, 'yMdHm'),
     line: `${author === '' ? '' : `${author} `}${event.eventTypeText ?? ''} ${
       key === '' ? '' : translator.translate(key)
     }`,
@@ -88,7 +88,8 @@ export function TaskInfoPage({ task: initial, store, taskTypes, taskList }: Task
   const [task, setTask] = useState(initial);
   const [comment, setComment] = useState('');
   const t = (key: string) => translator.translate(key);
-  const date = (value: TaskModel['createDate']) => yMd(value, locale) ?? '-';
+  const date = (value: TaskModel['createDate']) =>
+    value === null ? '-' : formatLocaleDate(value, locale);
 
   const updateStatus = (status: TaskManualStatus, withComment?: string) => {
     const changed = withStatus(task, status, withComment);

@@ -5,10 +5,10 @@ import { useLocale, useTranslator } from '../../../../common/widgets/translation
 import type { StoreModel } from '../../../../domain/models/store-model';
 import type { TaskModel } from '../../../../domain/models/task-model';
 import { LinkedStoresTooltip } from './linked-stores-tooltip';
-import { yMd } from './task-dates';
 import { TaskIcons } from './task-icons';
 import { TaskTileTap } from './task-tile-tap';
 import styles from './task-history-tile-widget.module.css';
+import { formatLocaleDate } from '../../../../localization/date-formats';
 
 export interface TaskHistoryTileWidgetProps {
   readonly task: TaskModel;
@@ -28,7 +28,7 @@ export function TaskHistoryTileWidget({
   const translator = useTranslator();
   const locale = useLocale();
   const inactive = translator.translate('task.inactive_store');
-  const closed = yMd(task.closedAt, locale);
+  const closed = task.closedAt && formatLocaleDate(task.closedAt, locale);
   const storeCount = task.stores.length;
   return (
     <TaskTileTap
@@ -53,7 +53,7 @@ export function TaskHistoryTileWidget({
           <span className={styles.historyFact} data-testid="task_history_deadline">
             <Icon glyph={TaskIcons.calendar} size={20} color="currentColor" />
             {translator.translate('task.deadline_date_history', {
-              date: yMd(task.executionDate, locale) ?? '-',
+              date: task.executionDate ? formatLocaleDate(task.executionDate, locale) : '-',
             })}
           </span>
           {taskTypes.length > 0 && (

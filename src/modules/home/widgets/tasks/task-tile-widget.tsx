@@ -5,11 +5,11 @@ import type { TaskModel } from '../../../../domain/models/task-model';
 import { StoreMinInfoWidget } from '../../../visit';
 import { InfoRow } from './info-row';
 import { LinkedStoresTooltip } from './linked-stores-tooltip';
-import { yMd } from './task-dates';
 import { TaskIcons } from './task-icons';
 import { TaskStatusWidget } from './task-status-widget';
 import { TaskTileTap } from './task-tile-tap';
 import styles from './tasks.module.css';
+import { formatLocaleDate } from '../../../../localization/date-formats';
 
 export interface TaskTileWidgetProps {
   readonly task: TaskModel;
@@ -22,7 +22,7 @@ export interface TaskTileWidgetProps {
 export function TaskTileWidget({ task, store, taskTypes, onTap }: TaskTileWidgetProps) {
   const translator = useTranslator();
   const locale = useLocale();
-  const deadline = yMd(task.executionDate, locale);
+  const deadline = task.executionDate && formatLocaleDate(task.executionDate, locale);
   const storeCount = task.stores.length;
   return (
     <TaskTileTap

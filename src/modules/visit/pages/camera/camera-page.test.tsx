@@ -354,6 +354,65 @@ describe('the shutter', () => {
   });
 });
 
+describe('leaving while a shot is stored', () => {
+  // The module pops the camera for `CameraClose` by asking the page, as the system back does;
+  // the page refuses while a shot is stored.
+  function renderInNavigator(retakeIndex: number | null) {
+    const navigator = new StackNavigator(new MemoryNavigationHistory());
+    void navigator.push('/visit/task/scene-1/camera/null');
+    const cameraEntry = navigator.top;
+    renderWidget(
+      <NavigatorContext value={navigator}>
+        <PageEntryContext value={cameraEntry}>
+          <MemoryRouter>
+            <CameraPage
+              visitId={VISIT}
+              sceneId={SCENE}
+              storeId={STORE}
+              retakeIndex={retakeIndex}
+              onNavigate={(destination) => {
+                if (destination instanceof CameraClose) navigator.maybePop();
+              }}
+            />
+          </MemoryRouter>
+        </PageEntryContext>
+      </NavigatorContext>,
+      { register },
+    );
+    return { navigator, cameraEntry };
+  }
+
+  it.each([
+    ['done_btn', null],
+    ['cancel_btn', 1],
+  ] as const)(
+    'shows %s unavailable while the shot is stored, and leaves on the first tap after',
+    async (id, retakeIndex) => {
+      makeHolder({}, 2);
+      const { navigator, cameraEntry } = renderInNavigator(retakeIndex);
+      await cameraOpen();
+      act(() =>
+        holder.showState((holder.state as CameraSuccessState).copyWith({ photoLoading: true })),
+      );
+      const busy = screen.getByTestId(id) as HTMLButtonElement;
+      const labelColour = () => screen.getByTestId(id).querySelector('span')!.style.color;
+      const busyColour = labelColour();
+      expect(busy.disabled).toBe(true);
+      fireEvent.click(busy);
+      expect(navigator.top.id).toBe(cameraEntry.id);
+
+      act(() =>
+        holder.showState((holder.state as CameraSuccessState).copyWith({ photoLoading: false })),
+      );
+      const ready = screen.getByTestId(id) as HTMLButtonElement;
+      expect(ready.disabled).toBe(false);
+      expect(labelColour()).not.toBe(busyColour);
+      await act(async () => void fireEvent.click(ready));
+      expect(navigator.top.id).not.toBe(cameraEntry.id);
+    },
+  );
+});
+
 describe('user messages', () => {
   const initError = () =>
     (holder.state as CameraSuccessState).copyWith({

@@ -438,6 +438,9 @@ const ControlRow = memo(function ControlRow({ context }: { readonly context: Scr
   });
   const normal = context.retakeIndex === null;
   const onSurface = cssColor(scheme.onSurface);
+  // The screen cannot be left while a shot is being stored (the page refuses to go back), so
+  // the leave button shows as unavailable then rather than taking a tap it would drop.
+  const canLeave = !view.photoLoading;
   const t = useTranslator();
   return (
     <div className={styles.controlRow} data-photo-loading={view.photoLoading}>
@@ -468,8 +471,8 @@ const ControlRow = memo(function ControlRow({ context }: { readonly context: Scr
           label={t.translate(
             normal ? TranslationStrings.camera.done : TranslationStrings.common.cancel,
           )}
-          color={onSurface}
-          onPressed={() => context.onNavigate(routes.closeCamera())}
+          color={canLeave ? onSurface : cssColor(scheme.onSurfaceDisabled)}
+          onPressed={canLeave ? () => context.onNavigate(routes.closeCamera()) : null}
         />
       </div>
     </div>
@@ -509,7 +512,8 @@ function LabelledButton({
   readonly glyph: IconGlyph;
   readonly label: string;
   readonly color: string;
-  readonly onPressed: () => void;
+  /** None: the button is shown and announced as unavailable and takes no taps. */
+  readonly onPressed: (() => void) | null;
 }) {
   return (
     <DebounceButton semanticsId={semanticsId} className={styles.labelled} onPressed={onPressed}>

@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { useBlocState } from '../../../../base/bloc/use-bloc-state';
 import { useInject } from '../../../../base/di/container-provider';
 import { useNavigator } from '../../../../common/navigator/navigator-scope';
@@ -41,6 +41,7 @@ import { showDatePicker, showDateRangePicker } from './new-task-pickers';
 import { Switcher } from './switcher';
 import { TaskTemplateSelector } from './task-template-selector';
 import styles from './new-task-page.module.css';
+import { formatLocaleDate } from '../../../../localization/date-formats';
 
 /** The name field takes this many characters; one more than the form accepts. */
 export const NAME_INPUT_LIMIT = 256;
@@ -160,18 +161,11 @@ function NewTaskForm({
     isExecutionDateHidden: false,
   });
   const [validated, setValidated] = useState(false);
-  const formatDay = useMemo(() => {
-    const format = new Intl.DateTimeFormat(locale.toString(), {
-      year: 'numeric',
-      month: 'numeric',
-      day: 'numeric',
-    });
-    // The form keeps each day as the task sends it; shown is the day that was picked.
-    return (taskDay: DateTime) => {
-      const day = pickedDayOf(taskDay);
-      return format.format(new Date(day.year, day.month - 1, day.day));
-    };
-  }, [locale]);
+  // The form keeps each day as the task sends it; shown is the day that was picked.
+  const formatDay = useCallback(
+    (taskDay: DateTime) => formatLocaleDate(pickedDayOf(taskDay), locale),
+    [locale],
+  );
   const react = useRef<(previous: NewTaskState, next: NewTaskState) => void>(() => undefined);
 
   react.current = (previous, next) => {

@@ -29,6 +29,7 @@ import { DateQuestion } from '../../widgets/questions/date-question';
 import { FieldQuestion } from '../../widgets/questions/field-question';
 import { AnimatedQuestionList, type ListEntry } from './animated-question-list';
 import styles from './questions-page.module.css';
+import { formatLocaleDate } from '../../../../localization/date-formats';
 
 /** Between the leaving cards and the entering ones. */
 const INSERT_AFTER_MS = 300;
@@ -222,11 +223,7 @@ export function formattedDate(value: string | null, translator: Translator): str
   if (value === null || value === '') return null;
   const date = DateTime.tryParse(value);
   if (date === undefined) return null;
-  return new Intl.DateTimeFormat(translator.locale.toString(), {
-    year: 'numeric',
-    month: 'numeric',
-    day: 'numeric',
-  }).format(new Date(date.millisecondsSinceEpoch));
+  return formatLocaleDate(date, translator.locale);
 }
 
 function questionCard(question: QuestionModel, context: CardContext): ReactNode {
