@@ -7,11 +7,11 @@ import { recordRatio } from './support/ratio';
 
 // Recalculating one OSA result: a scene of 5 photographs with 500 annotations in all, against a
 // must-have list of 200 planogram rows, half of whose SKUs the photographs show (and a quarter of
-// the annotations name SKUs of no row). The delegate reads through the gateways and asks the
-// products store for each absent row's candidates per photograph. The reference reads the same
-// photographs, annotations and products with plain prepared statements and marks the rows in a
-// plain loop. The figure has no bound: the delegate's per-row product look-ups are what the
-// calculation asks for, and the figure shows what they cost.
+// the annotations name SKUs of no row). The delegate reads through the gateways, asks the
+// products store once for the candidates of the scene, and stores the result with its rows. The
+// reference reads the same photographs, annotations and products with plain prepared statements,
+// marks the rows in a plain loop and writes the same result row and planogram rows bare, in one
+// transaction.
 
 const PHOTOS = sized(5, 1);
 const ANNOTATIONS = sized(500, 10);
@@ -62,8 +62,15 @@ function fill(db: Database.Database) {
   })();
 }
 
-/** The same presence read with plain statements and marked in a plain loop: the share present. */
-function plainCalculation(db: Database.Database, rows: readonly KpiOsaPlanogramWithProductModel[]) {
+/**
+ * The same presence read with plain statements and marked in a plain loop, and the result's row
+ * and planogram rows as the delegate stored them written again bare: the share present.
+ */
+function plainCalculation(
+  db: Database.Database,
+  resultUuid: string,
+  rows: readonly KpiOsaPlanogramWithProductModel[],
+) {
   const images = db.prepare(
     "SELECT uuid FROM images WHERE scene_uuid = 'scene-1' AND is_deleted = 0 ORDER BY scene_order",
   );
@@ -72,6 +79,28 @@ function plainCalculation(db: Database.Database, rows: readonly KpiOsaPlanogramW
       'is_inside_crop = 1 ORDER BY id',
   );
   const products = db.prepare('SELECT uuid, sku_gid FROM products');
+  const stored = {
+    result: db.prepare('SELECT * FROM kpi_results WHERE uuid = ?').get(resultUuid) as object,
+    lines: db
+      .prepare('SELECT * FROM kpi_osa_planograms_with_products WHERE kpi_result_uuid = ?')
+      .all(resultUuid) as object[],
+  };
+  const insertOf = (table: string, row: object) => {
+    const names = Object.keys(row);
+    return db.prepare(
+      `INSERT OR REPLACE INTO ${table} (${names.join(', ')}) VALUES (${names.map((n) => `@${n}`).join(', ')})`,
+    );
+  };
+  const writeResult = insertOf('kpi_results', stored.result);
+  const writeLine = insertOf('kpi_osa_planograms_with_products', stored.lines[0]!);
+  const clearLines = db.prepare(
+    'DELETE FROM kpi_osa_planograms_with_products WHERE kpi_result_uuid = ?',
+  );
+  const write = db.transaction(() => {
+    writeResult.run(stored.result);
+    clearLines.run(resultUuid);
+    for (const line of stored.lines) writeLine.run(line);
+  });
   return () => {
     const productOf = new Map<number, string>();
     for (const row of products.all() as { uuid: string; sku_gid: number }[]) {
@@ -88,6 +117,7 @@ function plainCalculation(db: Database.Database, rows: readonly KpiOsaPlanogramW
         }
       });
     }
+    write();
     return (present.filter(Boolean).length / rows.length) * 100;
   };
 }
@@ -100,7 +130,9 @@ export default async function kpiOsaBenchmark(): Promise<void> {
     if (result === undefined || result.planogramsWithProducts.length !== ROWS) {
       throw new Error('The OSA result was not generated with its planogram rows');
     }
-    const plain = plainCalculation(db, result.planogramsWithProducts);
+    // One calculation first, so that the reference writes the rows the delegate stores.
+    await delegate.calculateKpi(result);
+    const plain = plainCalculation(db, result.uuid.value, result.planogramsWithProducts);
 
     let delegateMs = Infinity;
     let plainMs = Infinity;
@@ -124,7 +156,7 @@ export default async function kpiOsaBenchmark(): Promise<void> {
       name: 'calculateKpi (OSA)',
       project: delegateMs,
       limit: plainMs,
-      bound: null,
+      bound: 3,
     });
     console.log(`calculateKpi (OSA)           ${ms(delegateMs)}   ${ms(plainMs)}      ${ratio}`);
   });

@@ -69,6 +69,22 @@ export function ClientDataGatewayAnnotations<B extends ClientDataGatewayFrameCla
       );
     }
 
+    /**
+     * The SKU gids of each photo's annotations by ascending id, those without one left out, with
+     * the flags of `getAnnotationsByImageId`, in the photos' order: what the availability count
+     * reads of them.
+     */
+    async getAnnotationSkuGidsOfImages(
+      imageUuids: readonly IdOfImage[],
+      flags: AnnotationFlags = {},
+    ): Promise<number[][]> {
+      const gids = await this.clientStorage.annotations.getAnnotationSkuGidsOfImages(
+        imageUuids,
+        flags,
+      );
+      return gids.map((ofImage) => ofImage.filter((gid): gid is number => gid !== null));
+    }
+
     /** The annotations of all the photos, without their tags; none asked, none read. */
     async getAnnotationsForImages(
       imageUuids: readonly IdOfImage[],

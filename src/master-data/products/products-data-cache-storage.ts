@@ -1,8 +1,8 @@
 import { Token } from '../../base/di/container';
 import type { SqliteEngine } from '../../storage/sqlite/sqlite-engine';
-import type { Entity, EntityType, SqlRow } from 'sqlite-model-annotations';
+import { SqlRowReader, type Entity, type EntityType, type SqlRow } from 'sqlite-model-annotations';
 import type { KpiProductFilterModel } from '../../domain/models/kpi-product-filter-model';
-import type { IdOfImage, IdOfProduct, IdOfScene } from '../../id/ids';
+import { IdOfProduct, type IdOfImage, type IdOfScene } from '../../id/ids';
 import { Log } from '../../logs/log';
 import type { Clock } from '../../platform/clock/clock';
 import type { DateTime } from '../../util/date-time';
@@ -100,10 +100,24 @@ export class ProductsDataCacheStorage {
     return products;
   }
 
-  /** Gid to product uuid; of two products with one gid, the later row wins. */
+  /**
+   * Gid to product uuid; of two products with one gid, the later row wins. Only the two columns
+   * are read, each as the product's row reads it.
+   */
   async getProductsUuidsMap(skuGids: readonly number[]): Promise<Map<number, IdOfProduct>> {
     const map = new Map<number, IdOfProduct>();
-    for (const product of await this.getProducts(skuGids)) map.set(product.skuGid, product.uuid);
+    for (const part of chunks(skuGids, MAX_IN_LIST)) {
+      const { columns, rows } = await this.engine.rawQueryRows(
+        'SELECT sku_gid, uuid FROM products WHERE sku_gid IN ' +
+          SqliteCodec.generateQuestionMarksForInClause(part.length),
+        part,
+      );
+      const reader = SqlRowReader.over(columns);
+      for (const row of rows) {
+        reader.moveTo(row);
+        map.set(reader.int('sku_gid'), IdOfProduct.decode(reader.text('uuid')));
+      }
+    }
     return map;
   }
 

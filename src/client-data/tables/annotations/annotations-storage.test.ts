@@ -202,9 +202,9 @@ describe('AnnotationsStorage columns', () => {
 describe('AnnotationsStorage reads', () => {
   beforeEach(async () => {
     await storage.addOrUpdateAnnotations([
-      box(1, { isDuplicate: false, isInsideCrop: true, isFirstRow: true }),
-      box(2, { isDuplicate: true, isInsideCrop: true, isFirstRow: false }),
-      box(3, { isDuplicate: false, isInsideCrop: false, isFirstRow: true }),
+      box(1, { isDuplicate: false, isInsideCrop: true, isFirstRow: true, skuGid: 101 }),
+      box(2, { isDuplicate: true, isInsideCrop: true, isFirstRow: false, skuGid: 102 }),
+      box(3, { isDuplicate: false, isInsideCrop: false, isFirstRow: true, skuGid: 103 }),
       box(4, { isDuplicate: false, isInsideCrop: true, isFirstRow: false }),
       box(5, { imageUuid: otherPhoto, isInsideCrop: true }),
     ]);
@@ -220,7 +220,18 @@ describe('AnnotationsStorage reads', () => {
     [{ isDuplicate: false, isInsideCrop: true }, [1, 4]],
     [{ isDuplicate: false, isInsideCrop: true, isFirstRow: true }, [1]],
   ])('filters the photo by %j', async (flags, expected) => {
-    expect(ids(await storage.getAnnotationsByImageId(photo, flags))).toEqual(expected);
+    const annotations = await storage.getAnnotationsByImageId(photo, flags);
+    expect(ids(annotations)).toEqual(expected);
+    // The gid-only read keeps the same rows in the same order, an annotation without one as null,
+    // each photo's apart and in the order asked.
+    const [otherGids, gids] = await storage.getAnnotationSkuGidsOfImages(
+      [otherPhoto, photo],
+      flags,
+    );
+    expect(gids).toEqual(annotations.map((annotation) => annotation.skuGid ?? null));
+    expect(otherGids).toEqual(
+      (await storage.getAnnotationsByImageId(otherPhoto, flags)).map((a) => a.skuGid ?? null),
+    );
   });
 
   it('reads several photos at once, optionally inside the crop only', async () => {

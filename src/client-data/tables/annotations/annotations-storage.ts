@@ -1,4 +1,4 @@
-import type { Entity, EntityType } from 'sqlite-model-annotations';
+import { SqlRowReader, type Entity, type EntityType } from 'sqlite-model-annotations';
 import type { AnnotationsModel } from '../../../domain/models/annotations-model';
 import type { IdOfImage } from '../../../id/ids';
 import type { ValueStream } from '../../../base/subjects/value-stream';
@@ -47,6 +47,18 @@ const RESULT_TABLES = [
 const ANNOTATION_TAG_INDEXES: readonly string[] = [
   `CREATE INDEX IF NOT EXISTS annotation_tags_annotation ON ${annotationTagEntitySqlAdapter.tableName} (image_uuid, annotation_id)`,
 ];
+
+/** The annotations of the photos that have the flags given; a flag left out does not filter. */
+function annotationsOfImages(images: readonly IdOfImage[], flags: AnnotationFlags): SqlCondition {
+  const ofImages = images.length === 1 ? byImage(images[0]!) : inClause('image_uuid', images);
+  const condition = new SqlConditionBuilder().add(ofImages.where, ofImages.args);
+  if (flags.isDuplicate !== undefined) condition.add('is_duplicate = ?', [flag(flags.isDuplicate)]);
+  if (flags.isInsideCrop !== undefined) {
+    condition.add('is_inside_crop = ?', [flag(flags.isInsideCrop)]);
+  }
+  if (flags.isFirstRow !== undefined) condition.add('is_first_row = ?', [flag(flags.isFirstRow)]);
+  return condition.build();
+}
 
 function byImage(id: IdOfImage): SqlCondition {
   return { where: 'image_uuid = ?', args: [id.value] };
@@ -195,17 +207,33 @@ export class AnnotationsStorage extends ClientDataStorageBase {
     imageId: IdOfImage,
     flags: AnnotationFlags = {},
   ): Promise<AnnotationsEntity[]> {
-    const condition = new SqlConditionBuilder().add('image_uuid = ?', [imageId.value]);
-    if (flags.isDuplicate !== undefined) {
-      condition.add('is_duplicate = ?', [flag(flags.isDuplicate)]);
+    return this.getList(AnnotationsEntity, annotationsOfImages([imageId], flags), {
+      orderBy: 'id ASC',
+    });
+  }
+
+  /**
+   * The SKU gids of each photo's annotations by ascending id, filtered as `getAnnotationsByImageId`
+   * filters, each read as the annotation's row reads it (none for an annotation without one), in
+   * one query for all the photos; a photo without annotations gets an empty list.
+   */
+  async getAnnotationSkuGidsOfImages(
+    imageIds: readonly IdOfImage[],
+    flags: AnnotationFlags = {},
+  ): Promise<(number | null)[][]> {
+    if (imageIds.length === 0) return [];
+    const { where, args } = annotationsOfImages(imageIds, flags);
+    const { columns, rows } = await this.engine.rawQueryRows(
+      `SELECT image_uuid, sku_gid FROM annotations WHERE ${where} ORDER BY id ASC`,
+      args,
+    );
+    const gidsOf = new Map(imageIds.map((image) => [image.value, [] as (number | null)[]]));
+    const reader = SqlRowReader.over(columns);
+    for (const row of rows) {
+      reader.moveTo(row);
+      gidsOf.get(reader.text('image_uuid'))?.push(reader.intOrNull('sku_gid'));
     }
-    if (flags.isInsideCrop !== undefined) {
-      condition.add('is_inside_crop = ?', [flag(flags.isInsideCrop)]);
-    }
-    if (flags.isFirstRow !== undefined) {
-      condition.add('is_first_row = ?', [flag(flags.isFirstRow)]);
-    }
-    return this.getList(AnnotationsEntity, condition.build(), { orderBy: 'id ASC' });
+    return imageIds.map((image) => gidsOf.get(image.value)!);
   }
 
   /** The photo's annotations by ascending id, again after every refreshing write to them. */

@@ -36,6 +36,7 @@ export type KpiClientData = Pick<
   | 'getStoreUuidForVisitUuid'
   | 'getImagesForScene'
   | 'getAnnotationsByImageId'
+  | 'getAnnotationSkuGidsOfImages'
   | 'getKpiOsaResultsForTheVisit'
   | 'replaceKpiOsaResult'
   | 'replaceKpiOsaResultsForTheVisit'

@@ -17,6 +17,7 @@ import {
   IdOfKpiResult,
   IdOfSku,
   type IdOfOosReason,
+  type IdOfProduct,
   type IdOfScene,
   type IdOfTask,
   type IdOfVisit,
@@ -173,7 +174,8 @@ export class KpiOsaCalculationDelegate extends KpiCalculationDelegate<KpiResultO
 
   /**
    * The rows with those the scene's photographs show marked present. The first photograph (in
-   * scene order) that shows a SKU decides which product was recognised for it.
+   * scene order) that shows a SKU decides which product was recognised for it. The products of
+   * every gid the photographs show and a row may take are read once for the scene.
    */
   protected async _calculateKpiForScene(
     firstRowOnly: boolean,
@@ -184,28 +186,33 @@ export class KpiOsaCalculationDelegate extends KpiCalculationDelegate<KpiResultO
     if (rows.length === 0) return rows;
     const images = await this.clientDataGateway.getImagesForScene(sceneUuid);
     if (images.length === 0) return rows;
+    const gidsOfImages = await this.clientDataGateway.getAnnotationSkuGidsOfImages(
+      images.map((image) => image.uuid),
+      { isDuplicate: false, isInsideCrop: true, ...(firstRowOnly ? { isFirstRow: true } : {}) },
+    );
+    const products = await this.productsOfRows(rows, gidsOfImages, alternatives);
     const updated = [...rows];
-    for (const image of images) {
-      const annotations = await this.clientDataGateway.getAnnotationsByImageId(image.uuid, {
-        isDuplicate: false,
-        isInsideCrop: true,
-        ...(firstRowOnly ? { isFirstRow: true } : {}),
-      });
-      const gids = annotations
-        .map((annotation) => annotation.skuGid)
-        .filter((gid): gid is number => gid !== null);
+    for (const gids of gidsOfImages) {
+      const shown = firstPlaces(gids);
       for (let i = 0; i < updated.length; i++) {
         const row = updated[i]!;
         if (row.isPresent) continue;
-        const candidates = gids.filter(
-          (gid) =>
-            gid === row.planogramSkuGid ||
-            (alternatives && row.planogramAlternativeSkuGids.includes(gid)),
-        );
-        if (candidates.length === 0) continue;
-        const products = await this.productsDataGateway.getProductsUuidsMap(candidates);
-        const found = candidates.find((gid) => products.has(gid));
+        const own = alternatives
+          ? [row.planogramSkuGid, ...row.planogramAlternativeSkuGids]
+          : [row.planogramSkuGid];
+        // Of the row's gids the photograph shows, the one it shows first that has a product.
+        let found: number | undefined;
+        let shownAt = Infinity;
+        let anyShown = false;
+        for (const gid of own) {
+          const at = shown.get(gid);
+          if (at === undefined) continue;
+          anyShown = true;
+          if (at < shownAt && products.has(gid)) [found, shownAt] = [gid, at];
+        }
+        if (!anyShown) continue;
         if (found === undefined) {
+          const candidates = gids.filter((gid) => own.includes(gid));
           Log.warning(
             `${TAG} can not find a product for skuGids: ${textOf(candidates)}, ` +
               `planogramSkuName: ${row.planogramSkuName}`,
@@ -219,6 +226,23 @@ export class KpiOsaCalculationDelegate extends KpiCalculationDelegate<KpiResultO
       }
     }
     return updated;
+  }
+
+  /** The product of each gid the photographs show that an absent row may take, by gid. */
+  private async productsOfRows(
+    rows: Rows,
+    gidsOfImages: readonly (readonly number[])[],
+    alternatives: boolean,
+  ): Promise<ReadonlyMap<number, IdOfProduct>> {
+    const taken = new Set<number>();
+    for (const row of rows) {
+      if (row.isPresent) continue;
+      taken.add(row.planogramSkuGid);
+      if (alternatives) for (const gid of row.planogramAlternativeSkuGids) taken.add(gid);
+    }
+    const wanted = new Set(gidsOfImages.flat().filter((gid) => taken.has(gid)));
+    if (wanted.size === 0) return new Map();
+    return this.productsDataGateway.getProductsUuidsMap([...wanted]);
   }
 
   /**
@@ -685,4 +709,13 @@ export class KpiOsaCalculationDelegate extends KpiCalculationDelegate<KpiResultO
     updated[position] = this.withReason(rows[position]!, reason);
     return updated;
   }
+}
+
+/** Each gid's first place in the list. */
+function firstPlaces(gids: readonly number[]): Map<number, number> {
+  const places = new Map<number, number>();
+  gids.forEach((gid, place) => {
+    if (!places.has(gid)) places.set(gid, place);
+  });
+  return places;
 }
