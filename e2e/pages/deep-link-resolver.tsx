@@ -68,7 +68,7 @@ const cubit = new DeepLinkCubit({
   },
   secureStorage: { putProxySettings: unreached },
   proxy: { connectIfEnabled: unreached },
-  visits: { getTotalImagesInVisit: unreached },
+  visits: { getTotalImagesInVisit: unreached, keepOnlyActiveVisit: unreached },
   stores: { createVisit: unreached },
   clock,
 });

@@ -136,7 +136,7 @@ function refusedRecords(scheme: Scheme): E2eTest[] {
         visitCustomerId: 'E2E-UNKNOWN-VISIT',
         openInReadonlyMode: true,
       },
-      description: 'Something went wrong. Try again.',
+      description: 'Could not find the visit on this device',
       reason: 'error_retrieving_visit_from_storage',
       shot: 'read-only-unknown-visit',
     },

@@ -206,7 +206,44 @@ function teamBadge(scheme: Scheme): E2eTest {
   };
 }
 
+/**
+ * A team member's route with the location granted: the route page's banner says it is finding
+ * the position only until the first fix. The browser's one position request, asked beside the
+ * watch at the start, fails here after the watch has given its fix, as a browser's request may
+ * time out while its watch answers: the fix stands, and the banner does not come back.
+ */
+function memberRouteLocated(scheme: Scheme): E2eTest {
+  return {
+    name: `home team tab: a member's route finds the granted location at once (${scheme} theme)`,
+    timeout: 150_000,
+    run: (context) =>
+      openPage(context, context.appUrl, options(scheme), async (page) => {
+        await page.addInitScript(() => {
+          Geolocation.prototype.getCurrentPosition = function (_success, failure) {
+            const timeout = { code: 3, message: 'Timeout expired' } as GeolocationPositionError;
+            setTimeout(() => failure?.(timeout), 1_500);
+          };
+        });
+        await page.reload();
+        await signInToHome(page, SUPERVISOR_PIN);
+        await page.getByTestId('home_bar_team').click();
+        const team = page.getByTestId('team_widget');
+        await team.getByTestId('merch_ter').filter({ hasText: 'Centre East' }).click();
+        await waitForTop(page, '/home/route_list');
+        const route = page.locator('[data-testid="navigator_page"]').last();
+        await route.getByTestId('route_list_visits').waitFor({ timeout: 30_000 });
+        const locating = route.getByText('Finding your location…');
+        await locating.waitFor({ state: 'detached', timeout: 5_000 });
+        // Past the failed request: still no placeholder.
+        await page.waitForTimeout(2_000);
+        assert.equal(await locating.count(), 0);
+        await shot(context, page, 'member-route', scheme);
+      }),
+  };
+}
+
 export const homeStoresTeamTests: readonly E2eTest[] = SCHEMES.flatMap((scheme) => [
   storesAndMap(scheme),
   teamBadge(scheme),
+  memberRouteLocated(scheme),
 ]);

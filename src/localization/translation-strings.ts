@@ -664,6 +664,7 @@ class _Usedesk {
 class _DeepLink {
   readonly title = 'deep_link.title';
   readonly unknownError = 'deep_link.unknown_error';
+  readonly internalError = 'deep_link.internal_error';
   readonly authenticationError = 'deep_link.authentication_error';
   readonly errorConnection = 'error.connection';
   readonly errorInvalidAccessToken = 'error.invalid_access_token';

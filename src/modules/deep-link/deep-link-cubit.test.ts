@@ -550,6 +550,31 @@ describe('DeepLinkCubit: the open commands', () => {
     ]);
   });
 
+  it.each([
+    ['a new visit for a customer id the device does not hold', false],
+    ['a stored visit reopened', true],
+  ])('makes %s the one open visit: a visit of the store left open is closed', async (_, stored) => {
+    const device = await launched(openVisit());
+    readyToOpen(device);
+    const leftOpen = storedVisit('V-OPEN-BEFORE', {
+      storeUuid: store().uuid,
+      creationTime: DateTime.fromMillisecondsSinceEpoch(device.platform.clock.now() - HOUR, {
+        isUtc: true,
+      }),
+    });
+    device.data.visits.push(leftOpen);
+    if (stored) device.data.visits.push(storedVisit(VISIT_CID, { isClosed: true }));
+
+    await run(device, device.cubit.resolve());
+
+    const launchedVisit = (device.states[0] as LaunchVisit).visitId;
+    expect(launchedVisit.value).toBe(stored ? `stored-${VISIT_CID}` : 'created-1');
+    expect(device.closedAsSurplus).toEqual([leftOpen.uuid.value]);
+    expect(device.data.visits.filter((v) => !v.isClosed).map((v) => v.uuid)).toEqual([
+      launchedVisit,
+    ]);
+  });
+
   it('reopens a stored visit with the new filter instead of creating one', async () => {
     const device = await launched(openVisit({ taskFilterPattern: 'snacks' }));
     readyToOpen(device);
@@ -572,9 +597,13 @@ describe('DeepLinkCubit: the open commands', () => {
     readyToOpen(device);
     const visit = storedVisit(VISIT_CID);
     device.data.visits.push(visit);
+    const open = storedVisit('V-OPEN-BEFORE');
+    device.data.visits.push(open);
     await run(device, device.cubit.resolve());
     expect(device.states).toEqual([new OpenVisitReview(visit.uuid)]);
     expect(device.data.reopened).toEqual([]);
+    // A review opens nothing for work, so the visit left open stays open.
+    expect(device.closedAsSurplus).toEqual([]);
 
     const last = await launched(openVisit({ command: 'open_last_visit' }));
     readyToOpen(last);

@@ -103,7 +103,7 @@ export interface DeepLinkCubitCollaborators {
   readonly uploads: Pick<UploadScheduler, 'startUpload'>;
   readonly kpiPipeline: Pick<KpiPipelineBloc, 'add'>;
   readonly kpiDelegateFactory: Pick<KpiDelegateFactory, 'init'>;
-  readonly visits: Pick<VisitRepository, 'getTotalImagesInVisit'>;
+  readonly visits: Pick<VisitRepository, 'getTotalImagesInVisit' | 'keepOnlyActiveVisit'>;
   readonly stores: Pick<StoreRepository, 'createVisit'>;
   readonly helpdeskNotifications: Pick<HelpdeskNotificationsBloc, 'add'>;
   readonly clock: Clock;
@@ -381,12 +381,26 @@ export class DeepLinkCubit extends Cubit<DeepLinkState> {
         Log.error(`${NAME}: ${FailureReason.visitNotRetrieved}`);
         return this.fail(OpenVisitInternalError, FailureReason.visitNotRetrieved);
       }
-      this.emit(
-        readOnly
-          ? new OpenVisitReview(visit.uuid)
-          : new LaunchVisit(instance, visit.agentUuid, visit.uuid, visit.storeUuid),
-      );
+      if (readOnly) {
+        this.emit(new OpenVisitReview(visit.uuid));
+        return;
+      }
+      await this.keepOnlyOpenVisit(visit);
+      this.emit(new LaunchVisit(instance, visit.agentUuid, visit.uuid, visit.storeUuid));
     });
+  }
+
+  /**
+   * The device holds one open visit: the caller's visit, new or reopened, becomes it, and a visit
+   * left open before the launch (of this store or another) is closed as a surplus visit, as the
+   * start-up would close it. A failure to close is logged; the launch goes on.
+   */
+  private async keepOnlyOpenVisit(visit: VisitModel): Promise<void> {
+    try {
+      await this.c.visits.keepOnlyActiveVisit(visit.uuid);
+    } catch (error) {
+      Log.error(`${NAME} could not close the other open visits`, error);
+    }
   }
 
   private async resolveOpenLastVisitCommand(): Promise<void> {

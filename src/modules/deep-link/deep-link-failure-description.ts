@@ -1,6 +1,7 @@
 import { TranslationStrings } from '../../localization/translation-strings';
 import {
   AuthenticationFailure,
+  DeepLinkInternalError,
   AuthenticationServersAreUnreachable,
   FailedToCreateAgent,
   InvalidAgentId,
@@ -42,7 +43,11 @@ export function failureDescriptionKey(failure: DeepLinkError): string {
       return deepLink().agentCreationError;
     case LastVisitRetrieveError:
       return deepLink().lastVisitRetrieveError;
+    case DeepLinkInternalError:
+      return deepLink().internalError;
     default:
+      // `OpenVisitInternalError`: the visit to open is not on the device (a review of a visit
+      // never stored here, or a stored one gone before it was reopened).
       return deepLink().unknownError;
   }
 }

@@ -15,7 +15,9 @@ import type { Sync, SyncResult } from '../sync';
 import type { DeepLinkCubit } from './deep-link-cubit';
 import {
   AuthenticationServersAreUnreachable,
+  DeepLinkInternalError,
   OpenVisitCommandInvalidParams,
+  OpenVisitInternalError,
 } from './deep-link-failure';
 import { DeepLinkRootPage } from './deep-link-root-page';
 import {
@@ -235,10 +237,26 @@ describe('DeepLinkRootPage', () => {
     expect(left).toEqual(['/']);
   });
 
-  it('describes unreachable servers as a failed sign-in', () => {
+  it.each([
+    [
+      'unreachable servers as a failed sign-in',
+      AuthenticationServersAreUnreachable,
+      'deep_link.authentication_error',
+    ],
+    [
+      'a visit to open that is not stored by its own text',
+      OpenVisitInternalError,
+      'deep_link.unknown_error',
+    ],
+    [
+      'an error no failure covers by the general text',
+      DeepLinkInternalError,
+      'deep_link.internal_error',
+    ],
+  ])('describes %s', (_, kind, key) => {
     const { resolution } = renderPage();
-    resolution.set(new AuthenticationServersAreUnreachable('info'));
-    expect(screen.getByTestId('deep_link_text').textContent).toBe('deep_link.authentication_error');
+    resolution.set(new kind('info'));
+    expect(screen.getByTestId('deep_link_text').textContent).toBe(key);
   });
 
   it.each([

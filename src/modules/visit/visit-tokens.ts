@@ -34,6 +34,12 @@ export interface VisitRepository {
 
   /** The one open visit; when several are open, the newest is kept and the others closed. */
   getActiveVisit(): Promise<VisitModel | null>;
+  /**
+   * Makes the stored open visit the one open visit: every other open visit of the current agent
+   * is closed as `getActiveVisit` closes surplus ones. Nothing happens when that visit is not
+   * among the open ones.
+   */
+  keepOnlyActiveVisit(visitId: IdOfVisit): Promise<void>;
   getVisit(visitId: IdOfVisit): Promise<VisitModel | null>;
   /**
    * Closes the stored visit at the location; `forceClosed` null keeps its force-close text.

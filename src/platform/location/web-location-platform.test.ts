@@ -97,7 +97,7 @@ describe('WebLocationPlatform', () => {
     });
   });
 
-  it('streams fixes that moved at least the distance filter, until cancelled', () => {
+  it('streams fixes that moved at least the distance filter, any fix after an error, until cancelled', () => {
     const browser = new BrowserGeolocation();
     const platform = new WebLocationPlatform(browser.navigator);
     const received: PlatformPosition[] = [];
@@ -115,7 +115,10 @@ describe('WebLocationPlatform', () => {
     success(position(50 + 2 * step));
     failure(positionError(1));
 
-    expect(received.map((fix) => fix.latitude)).toEqual([50, 50 + 2 * step]);
+    // After the error the same place is delivered again: the listener has no position now.
+    success(position(50 + 2 * step));
+
+    expect(received.map((fix) => fix.latitude)).toEqual([50, 50 + 2 * step, 50 + 2 * step]);
     expect(distanceBetween(50, 10, 50 + 2 * step, 10)).toBeGreaterThanOrEqual(10);
     expect(errors[0]).toBeInstanceOf(LocationPermissionDeniedError);
     subscription.cancel();

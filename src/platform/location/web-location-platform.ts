@@ -73,7 +73,12 @@ export class WebLocationPlatform implements LocationPlatform {
               last = position;
               onData(position);
             },
-            (error) => onError?.(errorOf(error)),
+            (error) => {
+              // After an error the stream's listener holds no position: the next fix is news
+              // even where the last one was, or a device that stays put would never be found.
+              last = undefined;
+              onError?.(errorOf(error));
+            },
             { enableHighAccuracy: settings.accuracy === 'high' || settings.accuracy === 'best' },
           );
         } catch (error) {

@@ -159,6 +159,30 @@ describe('LocationProvider', () => {
     expect(clock.pendingTimerCount).toBe(0);
   });
 
+  it.each([
+    ['fails', new Error('Position unavailable (code 3): timeout')],
+    ['answers an older fix', fix(49)],
+  ])(
+    'keeps the stream’s fix when the position asked for at the start %s after it',
+    async (_, answer) => {
+      let settleRequest: () => void = () => {};
+      platform.getCurrentPosition = () =>
+        new Promise((resolve, reject) => {
+          settleRequest = () => (answer instanceof Error ? reject(answer) : resolve(answer));
+        });
+      const seen = record(provider());
+      await provider().init();
+      platform.emitPosition(fix(50));
+      await settle();
+
+      settleRequest();
+      await settle();
+
+      expect(seen).toEqual(['known 50.000000 @0.0']);
+      expect(provider().hasKnownLocation).toBe(true);
+    },
+  );
+
   it('computes the speed from the last known position and the clock', async () => {
     const seen = record(provider());
     await provider().init();

@@ -48,6 +48,8 @@ export class LocationProvider {
   private lastKnown: Location = Location.unknown();
   private permissionTimer: TimerHandle | undefined;
   private filterDelegate: LocationFilterDelegate | undefined;
+  /** How many answers, fixes and errors, the platform's streams have given. */
+  private streamValues = 0;
 
   private constructor(
     private readonly platform: LocationPlatform,
@@ -153,7 +155,12 @@ export class LocationProvider {
   }
 
   private subscribeToPosition(): void {
-    void this.getCurrentLocation().then((location) => this.addLocationToSubject(location));
+    const streamValuesBefore = this.streamValues;
+    void this.getCurrentLocation().then((location) => {
+      // The stream, started at the same time, may answer first (a browser runs both at once):
+      // its value is the newer one, and a late failed request must not hide its fix.
+      if (this.streamValues === streamValuesBefore) this.addLocationToSubject(location);
+    });
     this.permissionTimer?.cancel();
     this.permissionTimer = undefined;
     this.positionSubscription?.cancel();
@@ -221,10 +228,12 @@ export class LocationProvider {
   }
 
   private handlePosition(position: PlatformPosition): void {
+    this.streamValues++;
     this.addLocationToSubject(this.mapPositionToLocation(position));
   }
 
   private handleError(error: unknown): void {
+    this.streamValues++;
     this.addLocationToSubject(this.mapErrorToLocation(error));
   }
 

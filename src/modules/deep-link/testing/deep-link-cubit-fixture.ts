@@ -93,6 +93,7 @@ export async function deepLinkDevice(
   const taskTypes: TaskTypeModel[] = [];
   const created: { taskTypeId: string; options: CreateVisitOptions; source: string }[] = [];
   const visitImages = new Map<string, number>();
+  const closedAsSurplus: string[] = [];
   const api = root.get(API_CLIENT);
   const repository = new DeepLinkRepository({
     api: root.get(DEEP_LINK_API),
@@ -130,7 +131,17 @@ export async function deepLinkDevice(
     failover,
     secureStorage: root.get(SECURE_STORAGE_PROVIDER),
     proxy: root.get(PROXY_SERVICE),
-    visits: { getTotalImagesInVisit: async (id) => visitImages.get(id.value) ?? 0 },
+    visits: {
+      getTotalImagesInVisit: async (id) => visitImages.get(id.value) ?? 0,
+      // As the visit repository does it: the other open visits are closed as surplus ones.
+      keepOnlyActiveVisit: async (id) => {
+        for (const visit of [...data.visits]) {
+          if (visit.isClosed || visit.uuid.equals(id)) continue;
+          closedAsSurplus.push(visit.uuid.value);
+          await data.putVisit(visit.copyWith({ isClosed: true }));
+        }
+      },
+    },
     stores: {
       // As the store feature makes it: a scene per store task of the type, stored only with one.
       createVisit: async (source, store, taskTypeId, createOptions) => {
@@ -181,6 +192,7 @@ export async function deepLinkDevice(
     taskTypes,
     created,
     visitImages,
+    closedAsSurplus,
     states,
     calls,
     opened,

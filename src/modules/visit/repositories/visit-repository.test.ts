@@ -445,6 +445,35 @@ describe('getActiveVisit', () => {
     );
   });
 
+  it('keeps a given open visit, also an older one, and closes the others as surplus', async () => {
+    await threeOpenVisits();
+
+    await p.repository.keepOnlyActiveVisit(IdOfVisit.decode('v-mid'));
+
+    const closedAt = platform.clock.now() * 1000;
+    expect(await visitRows()).toEqual([
+      row('v-old', 1, MULTIPLE_VISITS_FORCE_CLOSE_TEXT, 55.1, 37.1, closedAt),
+      expect.objectContaining({ uuid: 'v-mid', is_closed: 0 }),
+      row('v-new', 1, MULTIPLE_VISITS_FORCE_CLOSE_TEXT, 55.3, 37.3, closedAt),
+    ]);
+    expect(logs.lines.filter((line) => /visit/i.test(line))).toEqual([
+      'error: VisitRepository there are more than one active visits: [v-new,v-mid,v-old]',
+      'info: VisitRepository is trying to close visit v-new',
+      'info: Visit #null with uuid = v-new is closed by multipleVisits.',
+      'info: VisitRepository is trying to close visit v-old',
+      'info: Visit #null with uuid = v-old is closed by multipleVisits.',
+    ]);
+    expect((await p.repository.getActiveVisit())?.uuid.value).toBe('v-mid');
+  });
+
+  it('closes nothing for a visit that is not open, or when it is the only one', async () => {
+    await insertVisit('v-1');
+    await p.repository.keepOnlyActiveVisit(IdOfVisit.decode('v-closed-or-gone'));
+    await p.repository.keepOnlyActiveVisit(IdOfVisit.decode('v-1'));
+    expect(await queued()).toEqual([]);
+    expect((await visitRows()).map((visit) => visit['is_closed'])).toEqual([0]);
+  });
+
   it('gives the one open visit and closes nothing, and none without a stored agent', async () => {
     await insertVisit('v-1');
     expect((await p.repository.getActiveVisit())?.uuid.value).toBe('v-1');

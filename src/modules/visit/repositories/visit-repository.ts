@@ -134,7 +134,26 @@ export class VisitRepository implements VisitRepositoryContract {
     const visits = await this.c.clientData.getActiveVisits();
     const [kept, ...others] = visits;
     if (kept === undefined) return null;
-    if (others.length === 0) return kept;
+    if (others.length > 0) await this.closeSurplusVisits(visits, others);
+    return kept;
+  }
+
+  async keepOnlyActiveVisit(visitId: IdOfVisit): Promise<void> {
+    const visits = await this.c.clientData.getActiveVisits();
+    const others = visits.filter((visit) => !visit.uuid.equals(visitId));
+    if (others.length > 0 && others.length < visits.length) {
+      await this.closeSurplusVisits(visits, others);
+    }
+  }
+
+  /**
+   * Closes `others` of the open `visits`, one after the other, each at its own creation place
+   * with the reason of surplus visits.
+   */
+  private async closeSurplusVisits(
+    visits: readonly VisitModel[],
+    others: readonly VisitModel[],
+  ): Promise<void> {
     const ids = visits.map((visit) => visit.uuid.value).join(',');
     Log.error(`${LOG_NAME} there are more than one active visits: [${ids}]`);
     for (const visit of others) {
@@ -152,7 +171,6 @@ export class VisitRepository implements VisitRepositoryContract {
         Log.error(`${LOG_NAME} could not close the visit ${visit.uuid.value}`, error);
       }
     }
-    return kept;
   }
 
   getVisit(visitId: IdOfVisit): Promise<VisitModel | null> {
