@@ -39,7 +39,7 @@ export interface IrWorkerOperations {
   ): Promise<IrPayload>;
 }
 
-/** Stands for operations whose native work is not built: each fails, and says so. */
+/** The operations of a worker given none: each fails, and says so. */
 export const irWorkerOperationsNotBuilt: IrWorkerOperations = {
   initRecognition: () => Promise.reject(new Error('Recognition initialisation is not built')),
   initStitching: () => Promise.reject(new Error('Stitching initialisation is not built')),
