@@ -131,7 +131,7 @@ import {
   TASK_GROUP_ITEM_WIDGET,
   UPLOAD_TASKS_AMOUNT_BADGE,
   UPLOAD_TASKS_AMOUNT_FOOTER,
-} from '../../modules/visit/pages/visit/later-screen-parts';
+} from '../../modules/visit/pages/visit/visit-screen-parts';
 import { KpiResultsPage } from '../../modules/visit/widgets/kpi/kpi-results-page';
 import { TaskGroupItemWidget } from '../../modules/visit/widgets/task-list/task-group-item-widget';
 import { TASK_PHOTO_TAB } from '../../modules/visit/pages/task/task-tab-body-widget';
