@@ -91,7 +91,7 @@ function walk(scheme: Scheme): E2eTest {
         await shot(context, page, 'parent-dialog', scheme);
         assert.equal(await page.getByTestId('alert_ok_btn').textContent(), 'Go');
         await page.getByTestId('alert_ok_btn').click();
-        // The task screen is not built yet: its destination on top of the navigator is the proof.
+        // The task screen's destination on top of the navigator is the proof that it opened.
         await waitForTop(page, `/visit/task/${existing.endCap}/${END_CAP_DISPLAY}`);
         assert.equal(
           await page.evaluate(() => (window as HarnessWindow).__addScenes!.top().taskName),

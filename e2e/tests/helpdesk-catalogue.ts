@@ -16,6 +16,7 @@ import { screenshot } from '../screenshot';
 // and the outside chat with that channel.
 
 const PHONE = { width: 375, height: 812 };
+const SHORT_PHONE = { width: 375, height: 667 };
 const SCHEMES = ['light', 'dark'] as const;
 type Scheme = (typeof SCHEMES)[number];
 const MERCHANDISER = { pin: '2468', uuid: '3f6d2a64-8c1e-4b7a-9d52-6e0f1c2b7a90' };
@@ -149,14 +150,28 @@ function ownHelpdesk(scheme: Scheme): E2eTest {
           await page.getByTestId('back_btn').last().click();
           await waitForTop(page, '/home');
 
-          // Channel "e-mail": the notice, then the mail with the logs; no helpdesk page.
+          // Channel "e-mail": the notice, then the mail with the logs; no helpdesk page. On a
+          // shorter phone, where the toast's own margin is less than the tab bar's height, the
+          // toast still ends above the bar and leaves its labels in view.
           context.backend.setMobileSupport(MERCHANDISER.uuid, 'e-mail');
           await updateMasterData(page);
+          await page.setViewportSize(SHORT_PHONE);
           const downloaded = page.waitForEvent('download', { timeout: 30_000 });
           // Observed here, so that a failure before the wait is the one reported.
           downloaded.catch(() => {});
           await contactSupport(page);
           await page.getByTestId('toaster').waitFor();
+          await page.waitForFunction(
+            () =>
+              document.querySelector<HTMLElement>('[data-testid="toaster"]')?.style.transform ===
+              'translateY(0%)',
+          );
+          const card = (await page.getByTestId('toaster').getByRole('status').boundingBox())!;
+          const barTop = (await page.getByTestId('home_bottom_bar').boundingBox())!.y;
+          assert.ok(
+            card.y + card.height <= barTop,
+            `the toast ends at ${card.y + card.height}, the tab bar starts at ${barTop}`,
+          );
           await shot(context, page, 'e-mail-notice', scheme, { accessibility: false });
           await downloaded;
           assert.equal(await topPath(page), '/home');

@@ -83,8 +83,9 @@ const routeScreens: RouteScreens = {
 };
 
 /**
- * The application's process with the home module alone at "/home", the home holders that are
- * not built yet recording what they are asked, and the open visit as the test says.
+ * The application's process with the home module alone at "/home", the home screen's
+ * collaborators from other features recording what they are asked, and the open visit as the test
+ * says.
  */
 function renderHome(
   options: {
@@ -188,7 +189,7 @@ describe('HomeModule', () => {
     ]);
   });
 
-  it('lists the bindings whose classes are still to come', () => {
+  it('binds its holders in the declared order and leaves three to the root', () => {
     const declared = [
       'SecureStorageProvider',
       'HistoryRepositiory',
@@ -205,7 +206,6 @@ describe('HomeModule', () => {
     ];
     const bound = HomeModule.registrations.map((entry) => entry.token.name);
     const missing = declared.filter((name) => !bound.includes(name));
-    console.info(`HomeModule bindings not built yet: ${missing.join(', ')}`);
 
     // The bound ones keep the declared order.
     expect(bound).toEqual(declared.filter((name) => bound.includes(name)));

@@ -7,7 +7,7 @@ import { LogCapture } from '../logs/testing/log-capture';
 import { NodeSqliteDriverFactory } from '../platform/sqlite/node-sqlite-driver';
 import { temporaryDirectory } from '../storage/sqlite/testing/test-sqlite-engine';
 import { PerInstanceSqliteEngine } from './per-instance-sqlite-engine';
-import { NOT_REGISTERED_YET, PER_INSTANCE_TABLES } from './testing/per-instance-table-names';
+import { PER_INSTANCE_TABLES } from './testing/per-instance-table-names';
 import { PerInstanceMigrator } from './migrations/per-instance-migrator';
 import { FakeClock } from '../platform/clock/fake-clock';
 
@@ -59,10 +59,7 @@ describe('PerInstanceSqliteEngine', () => {
     expect(version).toBe(250);
     const registered = perInstanceTableAdapters.map((adapter) => adapter.tableName);
     expect(tables.filter((name) => !name.startsWith('sqlite_'))).toEqual(registered);
-    expect(registered).toEqual(PER_INSTANCE_TABLES.filter((name) => registered.includes(name)));
-
-    const missing = PER_INSTANCE_TABLES.filter((name) => !registered.includes(name));
-    expect(missing).toEqual(NOT_REGISTERED_YET);
+    expect(registered).toEqual(PER_INSTANCE_TABLES);
   });
 
   it('closes the current file when initialised with another instance, and keeps it on disk', async () => {

@@ -4,6 +4,7 @@ import { Log } from '../logs/log';
 import type { ApplicationDirectories } from '../platform/app-directories/application-directories';
 import type { FileSystem } from '../platform/file-system/file-system';
 import { SafeFileName } from '../util/safe-file-name';
+import { stackOf } from '../util/stack-of';
 import { SuccessWarningFailure } from '../util/success-warning-failure';
 import type { VoidResult } from '../util/void-result';
 import type { ApiResult } from '../backend/api/api-client-frame';
@@ -91,10 +92,6 @@ function isDownloadFailure(result: KindResult | undefined): boolean {
     'warning' in result &&
     result.warning === ModelsSyncWarning.failedToDownload
   );
-}
-
-function stackOf(error: unknown): unknown {
-  return error instanceof Error ? error.stack : undefined;
 }
 
 /** A whole number written as text, or none. */

@@ -113,7 +113,7 @@ describe('the external launch in the application container', () => {
   });
 });
 
-describe('the stand-ins of the features not built yet', () => {
+describe('the root objects the start-up, the external launch and the log-out use', () => {
   it('answer what the start-up and the external launch need: no open visit, no unread issues', async () => {
     const { container } = startedOn(nodeAppPlatform());
 

@@ -131,7 +131,7 @@ import {
   TASK_GROUP_ITEM_WIDGET,
   UPLOAD_TASKS_AMOUNT_BADGE,
   UPLOAD_TASKS_AMOUNT_FOOTER,
-} from '../../modules/visit/pages/visit/later-screen-parts';
+} from '../../modules/visit/pages/visit/visit-screen-parts';
 import { KpiResultsPage } from '../../modules/visit/widgets/kpi/kpi-results-page';
 import { TaskGroupItemWidget } from '../../modules/visit/widgets/task-list/task-group-item-widget';
 import { TASK_PHOTO_TAB } from '../../modules/visit/pages/task/task-tab-body-widget';
@@ -246,9 +246,8 @@ import { uploadEngineRegistrations } from './upload-engine-registrations';
  * The root registrations: every long-lived service, storage, gateway and application-wide state
  * holder, each a singleton made at its first lookup. A factory asks the lookup for the registered
  * collaborators in the order the object takes them; platform adapters and constants come from
- * `platform`. The products still to come are each one more line here, in the group of their kind.
- * All of them are registered at the start where the code is at hand; the web page registers
- * `startRegistrations` first and these later ones once their code has loaded.
+ * `platform`. All of them are registered at the start where the code is at hand; the web page
+ * registers `startRegistrations` first and these later ones once their code has loaded.
  */
 export function appRegistrations(platform: AppPlatform): readonly AppRegistration[] {
   return [
@@ -469,7 +468,10 @@ export function laterRegistrations(platform: AppPlatform): readonly AppRegistrat
     registration(UPLOAD_TASKS_AMOUNT_BADGE, () => UploadTasksAmountBadge),
     registration(UPLOAD_TASKS_AMOUNT_FOOTER, () => UploadTasksAmountFooter),
 
-    // Stand-ins of collaborators whose features are not built yet
+    // The opened visit as the features outside the visit follow it; the screen parts that one
+    // feature shows inside another's screen, looked up by their tokens, and the help site of the
+    // data-quality hints; the platform's clipboard, media picker and sounds; the questionnaires'
+    // repository
     registration(VISIT_BLOC, () => new OpenedVisitRelay()),
     registration(TASK_GROUP_ITEM_WIDGET, () => TaskGroupItemWidget),
     registration(TASK_PHOTO_TAB, () => GalleryPage),
@@ -652,7 +654,8 @@ export function laterRegistrations(platform: AppPlatform): readonly AppRegistrat
           urlLaunchService: c.get(URL_LAUNCH_SERVICE),
         }),
     })),
-    // The visit screens' own row of the cancel-visit entry comes with them.
+    // Outside the visit's scope the cancel-visit entry is the plain menu row; the visit module
+    // registers its own.
     registration(cancelVisitMenuItemToken, () => BottomMenuItemWidget),
 
     // App shell

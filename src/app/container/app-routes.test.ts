@@ -36,17 +36,10 @@ const ROUTE_TABLE: readonly (readonly [path: string, module: string])[] = [
 ];
 
 describe('the route list', () => {
-  it('mounts each landed module once, at its path, in the table order; the rest is to come', () => {
+  it('mounts each module once, at its path, in the table order', () => {
     expect(ROUTE_TABLE).toHaveLength(21);
     const mounted = appRoutes.map((route) => `${moduleRouteName(route)} at ${route.path}`);
-    const table = ROUTE_TABLE.map(([path, module]) => `${module} at ${path}`);
-    expect(table.filter((route) => mounted.includes(route))).toEqual(mounted);
-
-    const missing = table.filter((route) => !mounted.includes(route));
-    console.info(
-      `The route list mounts ${mounted.length} of ${table.length} modules; ` +
-        `${missing.length} are still to come:\n  ${missing.join('\n  ')}`,
-    );
+    expect(mounted).toEqual(ROUTE_TABLE.map(([path, module]) => `${module} at ${path}`));
   });
 
   it.each([

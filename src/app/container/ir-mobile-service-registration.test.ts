@@ -37,7 +37,7 @@ describe('the recognition service in the container', () => {
     await service.workerReady;
     expect(started.map((each) => [each.entry, each.ended])).toEqual([['recognition', false]]);
     const init = new Promise<boolean>((resolve) => void service.initRecognition(resolve));
-    // The shell's worker runs the stand-in library; its initialisation is not built yet.
+    // No one has signed in to this fresh process: without an instance the initialisation fails.
     expect(await init).toBe(false);
     // The root's hooks start their work and leave: the worker ends soon after.
     await module.dispose();

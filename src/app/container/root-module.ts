@@ -22,7 +22,7 @@ export class RootModule {
 
   /** The started container; starting it is the root view's first step. */
   get container(): Container {
-    if (!this.started) throw new Error('AppModule is not started');
+    if (!this.started) throw new Error('RootModule is not started');
     return this.started;
   }
 

@@ -103,8 +103,8 @@ export interface UploadEngineOptions {
  * The upload engine in the container: the result streams (closed when the module is disposed),
  * the builder service over the sixteen request builders, the entities' builders and own
  * delegates, the ten generic delegates, the pass over the sixteen delegates in pass order and the
- * upload service. A generic delegate whose backend call is not built yet fails its tasks, which
- * wait in the queue for it.
+ * upload service. A generic delegate that has no backend call fails its tasks, which are retried
+ * like any other failure until they expire.
  */
 export function uploadEngineRegistrations(
   platform: Pick<AppPlatform, 'clock' | 'fileSystem' | 'imageRecompressor'>,

@@ -118,8 +118,8 @@ export interface UploadPassCollaborators {
 }
 
 /**
- * The generic delegate of a pass entry over the call an entity brought. While an entity has not
- * brought its part (its call, or its own delegate), its tasks go through a delegate of the single
+ * The generic delegate of a pass entry over the call an entity brought. The tasks of an entity
+ * that brought no part (neither its call nor its own delegate) go through a delegate of the single
  * kind that no builder serves: each fails with the builder service's error line and is retried
  * like any other failure until it expires, so nothing is lost and the queue does not spin.
  */

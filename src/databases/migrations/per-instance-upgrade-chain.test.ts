@@ -12,7 +12,6 @@ import {
 import { DateTime } from '../../util/date-time';
 import { ClientDataCacheStorage } from '../../client-data/tables/client-data-cache-storage';
 import { PerInstanceSqliteEngine } from '../per-instance-sqlite-engine';
-import { NOT_REGISTERED_YET } from '../testing/per-instance-table-names';
 import type { SqliteMigration } from '../../storage/sqlite/sqlite-migration';
 import { temporaryDirectory } from '../../storage/sqlite/testing/test-sqlite-engine';
 import { ClientDataQueueStorage } from '../../client-data/upload-queue/client-data-queue-storage';
@@ -115,7 +114,7 @@ describe('an old file opened through the engine reaches the schema of a fresh on
   afterAll(() => freshDirectory.remove());
 
   it.each([1, 50, 100, 150, 194])(
-    `from version %i: every registered table alike, only the columns left behind on purpose added (pending until registered: ${NOT_REGISTERED_YET.length} tables)`,
+    'from version %i: every table alike, only the columns left behind on purpose added',
     async (version) => {
       await oldFileAt('old', version);
       await openThroughEngine('old');
@@ -127,18 +126,9 @@ describe('an old file opened through the engine reaches the schema of a fresh on
       } finally {
         await driver.close();
       }
-      expect(schemaDifferences(upgraded, fresh, NOT_REGISTERED_YET).sort()).toEqual(
-        EXPECTED_DIFFERENCES,
-      );
-      // Every pending table is there all the same, made by the steps.
-      expect(NOT_REGISTERED_YET.filter((table) => !upgraded.has(table))).toEqual([]);
+      expect(schemaDifferences(upgraded, fresh).sort()).toEqual(EXPECTED_DIFFERENCES);
     },
   );
-
-  // The tables whose adapters are not registered yet have no fresh form to compare with; each
-  // joins the comparison above once its adapter is registered.
-  for (const table of NOT_REGISTERED_YET)
-    it.todo(`compares ${table} once its adapter is registered`);
 });
 
 describe('which steps the opening runs', () => {

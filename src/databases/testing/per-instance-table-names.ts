@@ -91,9 +91,3 @@ export const PER_INSTANCE_TABLES: readonly string[] = [
   'visit_stores',
   'product_image_cache',
 ];
-
-/**
- * The tables whose adapters come with features not built yet; registering one takes it off here.
- * The checks of the file's schema treat these as pending and name them.
- */
-export const NOT_REGISTERED_YET: readonly string[] = [];

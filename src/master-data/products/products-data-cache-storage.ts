@@ -11,6 +11,7 @@ import { SqliteCodec } from '../../storage/sqlite/sqlite-codec';
 import type { SqlRowId } from '../../storage/sqlite/sqlite-executor';
 import type { TransactionOptions } from '../../storage/sqlite/entity-storage-base';
 import type { SqliteTransaction } from '../../storage/sqlite/sqlite-transaction';
+import { stackOf } from '../../util/stack-of';
 import { PluEntity } from './plu-entity';
 import { ProductEntity, productEntitySqlAdapter } from './product-entity';
 import { ProductImageCacheEntity } from './product-image-cache-entity';
@@ -29,10 +30,6 @@ const MAX_IN_LIST = 900;
 
 /** Annotations with this gid or a lower one name no product. */
 const MIN_PRODUCT_SKU_GID = 3;
-
-function stackOf(error: unknown): unknown {
-  return error instanceof Error ? error.stack : undefined;
-}
 
 /** The text with LIKE's wildcards and the escape character itself escaped by "\". */
 function likeLiteral(text: string): string {

@@ -131,7 +131,7 @@ export class UsedeskChat implements RouteDestination {
   }
 }
 
-/** The destinations of the helpdesk; its pages arrive with that feature. */
+/** The helpdesk's destinations, each made from what its page is opened with. */
 export class HelpdeskRoutes {
   static readonly mount = MOUNT;
   static readonly schemes = SCHEMES;

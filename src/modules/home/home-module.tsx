@@ -153,7 +153,7 @@ export interface HomeModuleOptions {
 
 /**
  * The home module at "/home": the holders that live as long as it is mounted and its routes.
- * The holders whose classes are not built yet are left out; their stand-ins are the root's.
+ * The holders the home screen shares with the rest of the application are the root's.
  */
 export function homeModule(options: HomeModuleOptions = {}): FeatureModule {
   const storiesPage = options.storiesPage ?? StoriesPage;

@@ -10,6 +10,7 @@ import type { RouteDestination } from '../../common/navigator/route-destination'
 import { NavigatorContext, useNavigator } from '../../common/navigator/navigator-scope';
 import type { StackNavigator } from '../../common/navigator/stack-navigator';
 import type { ListenerCubit } from '../../common/widgets/banners/listener-cubit';
+import { useBottomBarHeight } from '../../common/widgets/bars/bottom-bar-height';
 import { useDialogContext } from '../../common/widgets/dialogs/dialog-route';
 import { OverlayAlerts } from '../../common/widgets/dialogs/overlay-alerts';
 import { Icon } from '../../common/widgets/icons/icon';
@@ -220,6 +221,8 @@ function HomeTabs({
   const translator = useTranslator();
   const state = useSyncExternalStore(tabBar.subscribe, () => tabBar.state);
   const role = useSyncExternalStore(authorization.subscribe, () => authorization.state);
+  // A toast keeps above the bar while the bar is seen.
+  const barRef = useBottomBarHeight();
   if (!(state instanceof TabBarSuccessState)) {
     return <div className={styles.page} data-testid="home_page" />;
   }
@@ -247,7 +250,7 @@ function HomeTabs({
         })}
       </div>
       {state.tabs.length > 1 && (
-        <nav className={styles.bar} data-testid="home_bottom_bar">
+        <nav className={styles.bar} ref={barRef} data-testid="home_bottom_bar">
           {state.tabs.map((tab, index) => {
             const item = TAB_ITEMS[tab.name];
             const selected = index === state.selectedIndex;

@@ -20,22 +20,12 @@ export interface TaskInfoPageProps {
   readonly taskList: TaskListUpdates | null;
 }
 
-/** The screens of the supervisor's routes; each shows nothing until it is built. */
+/** The screens of the supervisor's routes; a test of the home module may give its own. */
 export interface RouteScreens {
   readonly routeList: ComponentType<RoutePageProps>;
   readonly tasksForRoute: ComponentType<RoutePageProps>;
   readonly taskInfo: ComponentType<TaskInfoPageProps>;
 }
-
-function NotBuilt(): null {
-  return null;
-}
-
-export const ROUTE_SCREENS_NOT_BUILT: RouteScreens = {
-  routeList: NotBuilt,
-  tasksForRoute: NotBuilt,
-  taskInfo: NotBuilt,
-};
 
 // Route objects always carry the required arguments; a missing one is the caller's fault.
 function required<T>(args: RouteArgs, key: string): T {

@@ -3,7 +3,7 @@ import { IdOfImage } from '../../id/ids';
 import { Log, stackOf } from '../../logs/log';
 import type { ImageStorage } from '../../storage/files/image-storage';
 
-const LOG_PREFIX = '_ScrollableImagesViewerPageState';
+const LOG_PREFIX = 'ScrollableImagesViewerPage';
 
 /**
  * The references as the pages show them: addresses and files as they are, a stored photo as its

@@ -32,7 +32,7 @@ function imageStorageOf(container: Container | undefined): ImageStorage | null {
     return container.get(IMAGE_STORAGE);
   } catch (error) {
     Log.error(
-      `_ScrollableImagesViewerPageState ImageStorage is not available: ${String(error)}`,
+      `ScrollableImagesViewerPage ImageStorage is not available: ${String(error)}`,
       error,
       stackOf(error),
     );

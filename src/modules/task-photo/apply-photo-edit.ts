@@ -11,7 +11,7 @@ export const EDITED_PHOTO_QUALITY = 100;
  */
 export type PhotoEditOutcome = 'written' | 'undecodable' | 'failed';
 
-const LOG_PREFIX = '_EditPhotoPageState';
+const LOG_PREFIX = 'EditPhotoPage';
 
 /**
  * Writes the exported drawing over the photo at `path` as a JPEG. The file is replaced in one

@@ -79,7 +79,7 @@ export {
   type LocationPhotoProofArguments,
   type LocationPhotoProofDialog,
   type LocationPhotoProofResult,
-} from './pages/visit/later-screen-parts';
+} from './pages/visit/visit-screen-parts';
 export { showSnackBar } from './pages/load-visit/snack-bar';
 // The bar of the store information pages, also over a store's documents.
 export { StoreInfoAppBar } from './widgets/store-info-app-bar/store-info-app-bar';

@@ -72,7 +72,7 @@ import { TaskRouteInputs, type TaskPageInputs } from './task-route-inputs';
 // The task module, the visit module's child at "/visit/task": the state holders of one open task
 // (scene), shared by the task screen, its camera, preview and product-list screens and the crop
 // and live-camera screens opened above them. It ends when the last of its routes leaves, so the
-// next task meets fresh holders. A holder or screen not built yet has no row.
+// next task meets fresh holders.
 
 /** The module's normal bindings, in the order of its table. */
 export const TASK_MODULE_REGISTRATIONS: readonly Registration[] = Object.freeze([

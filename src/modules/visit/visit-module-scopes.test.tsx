@@ -41,8 +41,8 @@ import { VisitRouteInputs } from './visit-route-inputs';
 import { VisitRoutes } from './visit-routes';
 
 // The module scopes of an open visit with the real navigator view, route tables and container;
-// the holders that are not built yet are doubles under tokens of their names, the screens pages
-// that note what they looked up.
+// the holders are doubles under tokens of their names, the screens pages that note what they
+// looked up.
 
 afterEach(cleanup);
 

@@ -81,7 +81,6 @@ import { VisitRoutes } from './visit-routes';
 
 // The visit module: the state holders of one open visit, shared by every screen under "/visit"
 // and by the crop and live-camera screens opened above them, and the routes under "/visit".
-// A holder or screen that is not built yet has no row until it lands, in table order.
 
 /** The module's bindings, all made at their first lookup, in the order of the module's table. */
 export const VISIT_MODULE_REGISTRATIONS: readonly Registration[] = Object.freeze([

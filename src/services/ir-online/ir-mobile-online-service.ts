@@ -32,6 +32,7 @@ import type { PathProvider } from '../../storage/files/path-provider';
 import type { PreferencesProvider } from '../../storage/preferences/preferences-provider';
 import { Completer } from '../../util/completer';
 import { DateTime } from '../../util/date-time';
+import { stackOf } from '../../util/stack-of';
 import type { DqiService } from '../dqi/dqi-service';
 import { SendEndpoint, WorkerChannel, type ReceiveEndpoint } from '../ir/channel/worker-channel';
 import { IrInitResultCode } from '../ir/ir-init-result-code';
@@ -593,8 +594,6 @@ function inSceneOrder<T extends object>(model: T, sceneOrder: number): T {
   const type = model.constructor as new (fields: object) => T;
   return new type({ ...model, sceneOrder });
 }
-
-const stackOf = (error: unknown) => (error instanceof Error ? error.stack : undefined);
 
 /** A new live service at every lookup: each camera session starts its own worker. */
 export const IR_MOBILE_ONLINE_SERVICE = new Token<IrMobileOnlineService>('IrMobileOnlineService');

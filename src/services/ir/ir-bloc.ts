@@ -20,6 +20,7 @@ import { SqliteError } from '../../platform/sqlite/sqlite-driver';
 import type { OwnFiles } from '../../storage/files/own-files';
 import { Completer } from '../../util/completer';
 import { DateTime } from '../../util/date-time';
+import { stackOf } from '../../util/stack-of';
 import { StitchingPath } from '../../util/stitching-path';
 import { BusinessRulesEvent } from '../business-rules/business-rules-event';
 import type { ClientDataGateway } from '../../client-data/gateways/client-data-gateway';
@@ -795,8 +796,6 @@ export class IrBloc extends Bloc<IrEvent, IrState> {
     });
   }
 }
-
-const stackOf = (error: unknown) => (error instanceof Error ? error.stack : undefined);
 
 /** A failure of the SQLite layer ends a pass: the next producer event starts it again. */
 const isDatabaseError = (error: unknown) => error instanceof SqliteError;

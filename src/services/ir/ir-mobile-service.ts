@@ -27,6 +27,7 @@ import type { IrMobileLogProvider } from '../../storage/files/ir-mobile-log-prov
 import type { PathProvider } from '../../storage/files/path-provider';
 import type { PreferencesProvider } from '../../storage/preferences/preferences-provider';
 import { Completer } from '../../util/completer';
+import { stackOf } from '../../util/stack-of';
 import { ValueMap } from '../../util/value-map';
 import type { DqiService } from '../dqi/dqi-service';
 import { PerformanceTraceType } from '../performance/performance-trace-type';
@@ -482,7 +483,5 @@ const RECOGNITION_MODEL_TYPES = [
   RideduVoModelType.shelfDetector,
   RideduVoModelType.annotationTagSize,
 ] as const;
-
-const stackOf = (error: unknown) => (error instanceof Error ? error.stack : undefined);
 
 export const IR_MOBILE_SERVICE = new Token<IrMobileService>('IrMobileService');

@@ -23,9 +23,9 @@ import { PREFERENCES_PROVIDER } from '../../../storage/preferences/preferences-p
 import { demoProcessSignedIn, type DemoProcess } from './app-process';
 import { BEVERAGE_COOLER_TASK, DAIRY_SHELF_TASK, DEMO_STORE } from './demo-ids';
 
-// A visit of the demo store on a started process, as far as the screens that make visits and
-// photographs are not built: the process signed in with the demo PIN and synchronised, the visit
-// and its scenes stored, the demo photographs stored as the camera stores them.
+// A visit of the demo store on a started process, made without the screens that make visits and
+// photographs: the process signed in with the demo PIN and synchronised, the visit and its scenes
+// stored, the demo photographs stored as the camera stores them.
 
 export { BEVERAGE_COOLER_TASK, DAIRY_SHELF_TASK, DEMO_STORE };
 

@@ -37,7 +37,7 @@ export interface ListenerCubit {
 /** Where the dependency container keeps the application's one `ListenerCubit`. */
 export const LISTENER_CUBIT = new Token<ListenerCubit>('ListenerCubit');
 
-/** The banners until the home listener is built: nothing is watched, so no banner shows. */
+/** A listener that watches nothing, so no banner shows: for screens shown without the home one. */
 export class ListenerCubitNotBuilt implements ListenerCubit {
   readonly state: ListenerState = { kind: 'initial' };
 

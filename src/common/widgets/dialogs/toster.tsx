@@ -51,10 +51,11 @@ function TosterWidget({
 }
 
 /**
- * Shows a toast at the bottom of the screen and returns at once: a card with the title and the
- * message that slides in over 250 ms, without a barrier, and cannot be swiped away. `onShown`
- * receives its controller once, when the toast is first shown; the toast stays until the holder
- * of the controller dismisses it, and then slides out over 200 ms.
+ * Shows a toast at the bottom of the screen, above a bottom navigation bar on screen, and returns
+ * at once: a card with the title and the message that slides in over 250 ms, without a barrier,
+ * and cannot be swiped away. `onShown` receives its controller once, when the toast is first
+ * shown; the toast stays until the holder of the controller dismisses it, and then slides out
+ * over 200 ms.
  */
 export function showToster(
   context: DialogContext,

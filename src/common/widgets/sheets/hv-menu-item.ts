@@ -24,8 +24,8 @@ export interface CancelVisitMenuItemProps {
 }
 
 /**
- * Where the dependency container keeps the visit feature's `CancelVisitMenuItem`; until the visit
- * screens register theirs, the plain menu row stands in.
+ * Where the dependency container keeps the row of the cancel-visit entry: the visit feature's
+ * `CancelVisitMenuItem` in the visit's scope, the plain menu row outside it.
  */
 export const cancelVisitMenuItemToken = new Token<ComponentType<CancelVisitMenuItemProps>>(
   'CancelVisitMenuItem',

@@ -103,18 +103,11 @@ function describeColumn(column: ColumnSchema): string {
 /**
  * Every way in which the upgraded file differs from the fresh one, one line each, in table and
  * column order: tables on one side only, columns on one side only or declared otherwise, other
- * indexes, and a key that autoincrements on one side only. The tables named in `pending` are not
- * compared.
+ * indexes, and a key that autoincrements on one side only.
  */
-export function schemaDifferences(
-  upgraded: FileSchema,
-  fresh: FileSchema,
-  pending: readonly string[] = [],
-): string[] {
+export function schemaDifferences(upgraded: FileSchema, fresh: FileSchema): string[] {
   const differences: string[] = [];
-  const tables = [...new Set([...fresh.keys(), ...upgraded.keys()])]
-    .filter((table) => !pending.includes(table))
-    .sort();
+  const tables = [...new Set([...fresh.keys(), ...upgraded.keys()])].sort();
   for (const table of tables) {
     const mine = upgraded.get(table);
     const theirs = fresh.get(table);

@@ -61,7 +61,7 @@ export type ServiceCall =
  * One device of the application on the demo backend, launched by another application with
  * `launch`: the container's real failover, connectivity, secure storage, proxy, preferences,
  * authorisation query and token storage; the repository over them, with the stores, visits and
- * master data kept in memory; the features still to come as recording stand-ins.
+ * master data kept in memory; the other features as recording stand-ins.
  */
 export async function deepLinkDevice(
   backend: DemoBackend,

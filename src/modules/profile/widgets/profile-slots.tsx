@@ -25,7 +25,7 @@ export const STORIES_AGENT_FEED = new Token<ComponentType<StoriesAgentFeedProps>
   'StoriesAgentFeedWidget',
 );
 
-/** Until the stories player is built there are no stories to show. */
+/** An empty feed, for a profile shown without the stories player. */
 export function StoriesAgentFeedNotBuilt(): null {
   return null;
 }
@@ -36,7 +36,7 @@ export const STATISTICS_WIDGET = new Token<ComponentType>('StatisticsWidget');
 /** The menu entry of the data still to upload. */
 export const UPLOAD_TASKS_AMOUNT_MENU_ITEM = new Token<ComponentType>('UploadTasksAmountMenuItem');
 
-/** Until the upload counters are built nothing is counted, so there is no entry. */
+/** No entry, for a profile shown without the upload counters. */
 export function UploadTasksAmountMenuItemNotBuilt(): null {
   return null;
 }

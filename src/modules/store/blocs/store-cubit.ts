@@ -75,7 +75,7 @@ export interface StoreStories {
 
 export const STORE_STORIES = new Token<StoreStories>('StoreStories');
 
-/** The store's stories until the stories player is built: there are none to request or play. */
+/** A store without stories, for a store page shown without the stories player: none to play. */
 export class StoreStoriesNotBuilt implements StoreStories {
   add(): void {}
 

@@ -13,7 +13,7 @@ export const STORIES_STORE_FEED = new Token<ComponentType<StoriesStoreFeedProps>
   'StoriesStoreFeedWidget',
 );
 
-/** The feed until the stories player is built: a store has no stories to show. */
+/** An empty feed, for a store page shown without the stories player. */
 export function StoriesStoreFeedNotBuilt(): null {
   return null;
 }

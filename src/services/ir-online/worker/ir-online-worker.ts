@@ -2,6 +2,7 @@ import { VistaroBindings } from 'vistaro';
 import { IdOfInstance } from '../../../id/ids';
 import { Log } from '../../../logs/log';
 import type { WorkerScope } from '../../../platform/background-worker/background-worker';
+import { stackOf } from '../../../util/stack-of';
 import { SendEndpoint, WorkerChannel } from '../../ir/channel/worker-channel';
 import {
   getRideduVoVersion,
@@ -23,8 +24,6 @@ import {
   handleLiveStitchingInit,
 } from './live-session';
 import { handleGetStitching } from './live-stitching';
-
-const stackOf = (error: unknown) => (error instanceof Error ? (error.stack ?? null) : null);
 
 /**
  * The live worker's side of the protocol: announces its inbox to the main side's endpoint (its
@@ -66,7 +65,7 @@ export function runIrOnlineWorker(
       answer = await body();
     } catch (failure) {
       const error = failure instanceof Error ? failure.toString() : String(failure);
-      answer = { is_success: false, error, stack_trace: stackOf(failure), ...extra };
+      answer = { is_success: false, error, stack_trace: stackOf(failure) ?? null, ...extra };
     }
     try {
       send(operation, environment.inspect?.(operation, answer) ?? answer);

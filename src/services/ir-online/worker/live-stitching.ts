@@ -11,13 +11,12 @@ import { UuidGenerator } from '../../../backend/api/uuid-generator';
 import { AnnotationTagModel } from '../../../domain/models/annotations-model';
 import type { StitchingModel } from '../../../domain/models/stitching-model';
 import { IdOfImage, IdOfScene } from '../../../id/ids';
+import { stackOf } from '../../../util/stack-of';
 import { processIrResult, type IrResultMap } from '../../ir/conversion/ir-result-conversion';
 import { parseStitchingOutput } from '../../ir/conversion/stitching-output-parsing';
 import type { IrWorkerContext } from '../../ir/worker/ir-worker';
 import type { IrPayload } from '../../ir/worker/ir-worker-protocol';
 import type { IrOnlineWorkerState } from './ir-online-worker-state';
-
-const stackOf = (error: unknown) => (error instanceof Error ? (error.stack ?? null) : null);
 
 /**
  * The result of the session: every retained frame's result map, in retention order, and the
@@ -56,7 +55,7 @@ export async function handleGetStitching(
       };
     } catch (failure) {
       const error = failure instanceof Error ? failure.toString() : String(failure);
-      return { is_success: false, error, stack_trace: stackOf(failure), images };
+      return { is_success: false, error, stack_trace: stackOf(failure) ?? null, images };
     }
   } finally {
     if (output !== NULL_POINTER) await bindings.clearStitchingOutput(output);

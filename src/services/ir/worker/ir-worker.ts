@@ -5,6 +5,7 @@ import type { WorkerScope } from '../../../platform/background-worker/background
 import type { Clock } from '../../../platform/clock/clock';
 import type { FileSystem } from '../../../platform/file-system/file-system';
 import type { NativeRecognitionLoader } from '../../../platform/native-recognition/native-recognition';
+import { stackOf } from '../../../util/stack-of';
 import { IrPerformanceTrace } from '../performance/ir-performance-trace';
 import { irPayloadCodec } from './ir-payload-codec';
 import { IrContainer, IrOperationType, type IrPayload } from './ir-worker-protocol';
@@ -38,7 +39,7 @@ export interface IrWorkerOperations {
   ): Promise<IrPayload>;
 }
 
-/** Stands for operations whose native work is not built: each fails, and says so. */
+/** The operations of a worker given none: each fails, and says so. */
 export const irWorkerOperationsNotBuilt: IrWorkerOperations = {
   initRecognition: () => Promise.reject(new Error('Recognition initialisation is not built')),
   initStitching: () => Promise.reject(new Error('Stitching initialisation is not built')),
@@ -60,8 +61,6 @@ export async function getRideduVoVersion(bindings: VistaroBindings): Promise<str
     return 'unknown';
   }
 }
-
-const stackOf = (error: unknown) => (error instanceof Error ? (error.stack ?? null) : null);
 
 /**
  * The recognition worker's side of the protocol: announces its inbox to the main side's endpoint
@@ -103,7 +102,7 @@ export function runIrWorker(scope: WorkerScope, environment: IrWorkerEnvironment
       await body();
     } catch (failure) {
       try {
-        sendError(failure, operation, stackOf(failure), extra);
+        sendError(failure, operation, stackOf(failure) ?? null, extra);
       } catch (sendFailure) {
         Log.error('IR isolate error answer could not be sent', sendFailure);
       }

@@ -68,7 +68,7 @@ export function SlideLinkButton({
 }: SlideLinkButtonProps) {
   const translator = useTranslator();
   const clock = useClock();
-  const storiesBloc = useStoriesBloc('_SlideLinkButtonState');
+  const storiesBloc = useStoriesBloc('SlideLinkButton');
   const frame = useRef<HTMLDivElement>(null);
   const [aspect, setAspect] = useState<number | null>(null);
   // The media is fitted whole into the slide: the button lies over the bottom of what it shows.

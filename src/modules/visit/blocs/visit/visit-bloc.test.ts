@@ -407,7 +407,7 @@ describe('opening a stored visit', () => {
     });
 
     const passesBefore = passes();
-    // The fetching of content blocks is not built yet; the opening asks for it.
+    // The opening asks for the content blocks to be fetched; a double notes the request.
     const fetched: string[] = [];
     const { record } = await open(given.uuid, {
       isReadOnly: true,

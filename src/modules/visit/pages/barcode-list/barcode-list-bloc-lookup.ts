@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import { useContainer } from '../../../../base/di/container-provider';
 import { Log } from '../../../../logs/log';
+import { stackOf } from '../../../../util/stack-of';
 import {
   BARCODE_LIST_BLOC,
   type BarcodeListBloc,
@@ -21,8 +22,4 @@ export function useBarcodeListBloc(owner: string): BarcodeListBloc | null {
     }
   });
   return bloc;
-}
-
-function stackOf(error: unknown): string | undefined {
-  return error instanceof Error ? error.stack : undefined;
 }

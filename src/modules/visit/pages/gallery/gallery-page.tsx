@@ -18,6 +18,7 @@ import type { DqiSeverity } from '../../../../domain/dqi-severity';
 import type { IdOfScene, IdOfStore, IdOfVisit } from '../../../../id/ids';
 import { TranslationStrings } from '../../../../localization/translation-strings';
 import { Log } from '../../../../logs/log';
+import { stackOf } from '../../../../util/stack-of';
 import { CAMERA_BLOC, type CameraBloc } from '../../blocs/camera/camera-bloc';
 import { CameraEvent } from '../../blocs/camera/camera-event';
 import { permissionRequestContextOf } from '../../blocs/camera/camera-permission-dialog';
@@ -260,10 +261,6 @@ function TakePhotoButton({ bloc, ...props }: GalleryPageProps & { readonly bloc:
       </DebounceButton>
     </div>
   );
-}
-
-function stackOf(error: unknown): string | undefined {
-  return error instanceof Error ? error.stack : undefined;
 }
 
 /**

@@ -75,11 +75,7 @@ function takeHolders(container: Container): TaskPageHolders | null {
       helpdesk: container.get(HELPDESK_NOTIFICATIONS_BLOC),
     };
   } catch (error) {
-    Log.error(
-      `_TaskPageState can not take its state holders: ${String(error)}`,
-      error,
-      stackOf(error),
-    );
+    Log.error(`TaskPage can not take its state holders: ${String(error)}`, error, stackOf(error));
     return null;
   }
 }

@@ -21,7 +21,7 @@ import { SCENE_KPI_BLOC } from '../../../kpi';
 import { SCENE_BLOC } from '../../blocs/scene/scene-bloc';
 import { SceneState } from '../../blocs/scene/scene-state';
 import { TaskTab } from '../../blocs/scene/task-tab';
-import { KPI_RESULTS_PAGE } from '../visit/later-screen-parts';
+import { KPI_RESULTS_PAGE } from '../visit/visit-screen-parts';
 import { ResultWidgetType } from '../web-view/result-widget-type';
 import { TASK_CONTENT_BLOCKS_SCREEN } from './task-description-page';
 import { TASK_PHOTO_TAB, TaskTabBodyWidget } from './task-tab-body-widget';

@@ -14,7 +14,7 @@ import type { OnNavigate } from '../../navigation-rule';
 import { BarcodeListPage } from '../barcode-list/barcode-list-page';
 import { ProductListPage } from '../product-list/product-list-page';
 import { QuestionsPage } from '../questions/questions-page';
-import { KPI_RESULTS_PAGE } from '../visit/later-screen-parts';
+import { KPI_RESULTS_PAGE } from '../visit/visit-screen-parts';
 import { ResultWidget } from '../web-view/result-widget';
 import { ResultWidgetType } from '../web-view/result-widget-type';
 import { TaskDescriptionPage } from './task-description-page';

@@ -32,7 +32,7 @@ import { GROUPED_SCENES_STATUS_CUBIT } from '../../index';
 import type { OnNavigate } from '../../navigation-rule';
 import { VisitTimerWidget } from '../../widgets/visit-timer/visit-timer-widget';
 import { showSnackBar } from '../load-visit/snack-bar';
-import { UPLOAD_TASKS_AMOUNT_BADGE, UPLOAD_TASKS_AMOUNT_FOOTER } from './later-screen-parts';
+import { UPLOAD_TASKS_AMOUNT_BADGE, UPLOAD_TASKS_AMOUNT_FOOTER } from './visit-screen-parts';
 import { runVisitMenuAction, visitMenuItems, type VisitBarSelection } from './visit-menu';
 import { KPI_TAB, RESULT_TAB } from './visit-tab-controller';
 import { type TabController, useSelectedTab } from '../../widgets/tab-controller/tab-controller';

@@ -29,7 +29,7 @@ import type { OnNavigate } from '../../navigation-rule';
 import { VisitRoutes } from '../../visit-routes';
 import { showCriticalDqisDialog } from '../../widgets/critical-dqis-dialog/critical-dqis-dialog-widget';
 import { showSnackBar } from '../load-visit/snack-bar';
-import type { LocationPhotoProofDialog } from './later-screen-parts';
+import type { LocationPhotoProofDialog } from './visit-screen-parts';
 import { showVisitErrorAlert } from './visit-error-alert';
 
 const routes = new VisitRoutes();

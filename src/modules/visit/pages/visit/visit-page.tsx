@@ -29,7 +29,7 @@ import { VisitNavigation } from '../../visit-navigation';
 import { VisitRouteInputs, type VisitPageInputs } from '../../visit-route-inputs';
 import { VisitRoutes } from '../../visit-routes';
 import { DqiNotificationsListenerWidget } from '../../widgets/dqi-notifications-listener/dqi-notifications-listener-widget';
-import { LOCATION_PHOTO_PROOF_DIALOG } from './later-screen-parts';
+import { LOCATION_PHOTO_PROOF_DIALOG } from './visit-screen-parts';
 import { TaskListPage } from './tabs/task-list-page';
 import { VisitKpiPage } from './tabs/visit-kpi-page';
 import { VisitResultPage } from './tabs/visit-result-page';

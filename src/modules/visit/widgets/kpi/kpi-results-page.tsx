@@ -14,7 +14,7 @@ import { PRODUCTS_DATA_GATEWAY } from '../../../../master-data/gateways/products
 import { KpiResultsType } from '../../../kpi';
 import type { RouteDestination } from '../../../../common/navigator/route-destination';
 import { OosReasonPageType } from '../../oos-reason-page-type';
-import type { KpiResultsPageProps } from '../../pages/visit/later-screen-parts';
+import type { KpiResultsPageProps } from '../../pages/visit/visit-screen-parts';
 import { VisitRoutes } from '../../visit-routes';
 import { KpiOsaCachedWidget, KpiOsaWidget } from './kpi-osa-widget';
 import { KpiPageScopeContext, type KpiPageScope } from './kpi-page-scope';

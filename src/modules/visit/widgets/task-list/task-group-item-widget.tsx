@@ -4,7 +4,7 @@ import { StatusTypeExtension } from '../../../../common/extensions/status-type-e
 import { useAppColorTheme } from '../../../../common/theme/app-theme-provider';
 import { cssColor } from '../../../../common/theme/theme-css';
 import { GROUPED_SCENES_STATUS_CUBIT } from '../../index';
-import type { TaskGroupItemWidgetProps } from '../../pages/visit/later-screen-parts';
+import type { TaskGroupItemWidgetProps } from '../../pages/visit/visit-screen-parts';
 import { TaskExpandableWidget } from './task-expandable-widget';
 import { TaskItemWidget } from './task-item-widget';
 import { TaskStatusTypeBadge } from './task-status-type-badge';

@@ -2,7 +2,7 @@ import { useBlocSelector } from '../../../../../base/bloc/use-bloc-state';
 import { useInject } from '../../../../../base/di/container-provider';
 import { GROUPED_SCENES_STATUS_CUBIT } from '../../../index';
 import type { OnNavigate } from '../../../navigation-rule';
-import { TASK_GROUP_ITEM_WIDGET } from '../later-screen-parts';
+import { TASK_GROUP_ITEM_WIDGET } from '../visit-screen-parts';
 import styles from './visit-tabs.module.css';
 
 /**

@@ -4,7 +4,7 @@ import { VISIT_KPI_BLOC } from '../../../../kpi';
 import { OPENED_VISIT_BLOC } from '../../../blocs/visit/visit-bloc';
 import { VisitSuccess } from '../../../blocs/visit/visit-state';
 import type { OnNavigate } from '../../../navigation-rule';
-import { KPI_RESULTS_PAGE } from '../later-screen-parts';
+import { KPI_RESULTS_PAGE } from '../visit-screen-parts';
 import styles from './visit-tabs.module.css';
 
 /** The visit's KPI results, for its first scene; empty while the visit has none. */

@@ -48,7 +48,7 @@ import {
   type LocationPhotoProofArguments,
   type LocationPhotoProofResult,
   type TaskGroupItemWidgetProps,
-} from '../later-screen-parts';
+} from '../visit-screen-parts';
 
 // The visit screen over test doubles of its holders: each publishes what the test pushes and
 // records what the screen sends it, as the real holders' contracts say (states published from

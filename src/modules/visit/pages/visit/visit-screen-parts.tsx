@@ -5,8 +5,9 @@ import type { IdOfScene, IdOfTask, IdOfVisit } from '../../../../id/ids';
 import type { KpiBloc } from '../../../kpi';
 import type { OnNavigate } from '../../navigation-rule';
 
-// The parts of the visit screen that the task, results and photo-tool screens bring. Each is
-// reached through its token, so the visit screen runs before they land and takes them as they do.
+// The parts of the visit screen that the task, results, location-proof and upload-counter
+// features draw. Each is reached through its token, so the visit screen imports none of those
+// features, and a test of the screen can put a plain part in a feature's place.
 
 /** One task group of the visit's task list. */
 export interface TaskGroupItemWidgetProps {
@@ -66,7 +67,7 @@ export const UPLOAD_TASKS_AMOUNT_BADGE = new Token<ComponentType<{ readonly chil
   'UploadTasksAmountBadge',
 );
 
-/** Until the upload counters are built nothing is counted: the button alone. */
+/** A badge that counts nothing: the button alone, where no upload counters are at hand. */
 export function UploadTasksAmountBadgeNotBuilt({ children }: { readonly children: ReactNode }) {
   return <>{children}</>;
 }
@@ -74,7 +75,7 @@ export function UploadTasksAmountBadgeNotBuilt({ children }: { readonly children
 /** The upload entry's two lines under its title: what is left, and a progress bar. */
 export const UPLOAD_TASKS_AMOUNT_FOOTER = new Token<ComponentType>('UploadTasksAmountFooter');
 
-/** Until the upload counters are built there is nothing to show under the entry. */
+/** Nothing under the entry, where no upload counters are at hand. */
 export function UploadTasksAmountFooterNotBuilt() {
   return null;
 }

@@ -1,0 +1,50 @@
+import { useContext, useEffect, useState, useSyncExternalStore, type RefCallback } from 'react';
+import { NavigatorContext, usePageEntry } from '../../navigator/navigator-scope';
+
+/**
+ * The height of the bottom navigation bar on screen, on the document, for what the overlay draws
+ * at the bottom of the screen and must keep above the bar (`var(--bottom-bar-height, 0px)`);
+ * gone while no bar is seen.
+ */
+export const BOTTOM_BAR_HEIGHT = '--bottom-bar-height';
+
+const seenBars = new Set<HTMLElement>();
+
+function publishHeight(): void {
+  const root = globalThis.document?.documentElement;
+  if (root === undefined) return;
+  const height = Math.max(0, ...[...seenBars].map((bar) => bar.offsetHeight));
+  if (height === 0) root.style.removeProperty(BOTTOM_BAR_HEIGHT);
+  else root.style.setProperty(BOTTOM_BAR_HEIGHT, `${height}px`);
+}
+
+const noSubscription = () => () => {};
+
+/** Whether the page this component is on is the navigator's top one; true outside the pages. */
+function usePageOnTop(): boolean {
+  const navigator = useContext(NavigatorContext);
+  const entry = usePageEntry();
+  return useSyncExternalStore(
+    navigator?.subscribe ?? noSubscription,
+    () => navigator === undefined || entry === undefined || navigator.top.id === entry.id,
+  );
+}
+
+/**
+ * The ref of a bottom navigation bar: the bar's height is on the document while the bar is
+ * mounted and its page is on top, not while a page opened over it hides it.
+ */
+export function useBottomBarHeight(): RefCallback<HTMLElement> {
+  const [bar, setBar] = useState<HTMLElement | null>(null);
+  const onTop = usePageOnTop();
+  useEffect(() => {
+    if (bar === null || !onTop) return;
+    seenBars.add(bar);
+    publishHeight();
+    return () => {
+      seenBars.delete(bar);
+      publishHeight();
+    };
+  }, [bar, onTop]);
+  return setBar;
+}
