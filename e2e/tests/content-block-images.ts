@@ -3,9 +3,9 @@ import { join } from 'node:path';
 import type { Locator, Page } from 'playwright-core';
 import { checkAccessibility } from '../axe-check';
 import type { E2eContext, E2eTest } from '../e2e-runner';
-import { DEMO_PIN, DEMO_POSITION, PHONE, STORE, top } from './content-blocks-screens';
-import { signInToHome, waitForTop } from './navigator-pages';
-import { openPage } from './open-page';
+import { DEMO_PIN, STORE } from './content-blocks-screens';
+import { signInToHome, topPage, waitForTop } from './navigator-pages';
+import { openPage, PHONE, phoneAtDemoPosition } from './open-page';
 import { screenshot } from '../screenshot';
 
 // The picture blocks of the demo store's content screen, at phone size in both themes: the aisle
@@ -46,9 +46,9 @@ async function drag(page: Page, target: Locator, dx: number): Promise<void> {
 
 /** Scrolls the screen's list until the block is in view and its pictures have loaded. */
 async function showBlock(page: Page, uuid: string): Promise<Locator> {
-  const element = top(page).getByTestId(`cb_block_${uuid}`);
+  const element = topPage(page).getByTestId(`cb_block_${uuid}`);
   for (let tries = 0; tries < 40 && (await element.count()) === 0; tries++) {
-    await top(page)
+    await topPage(page)
       .getByTestId('cb_list')
       .evaluate((list) => list.scrollBy(0, 400));
     await page.waitForTimeout(100);
@@ -143,24 +143,21 @@ function journey(scheme: Scheme): E2eTest {
     timeout: 180_000,
     run: (context) => {
       const options = {
-        viewport: PHONE,
-        deviceScaleFactor: 1,
+        ...phoneAtDemoPosition(scheme),
         hasTouch: true,
-        colorScheme: scheme,
-        geolocation: DEMO_POSITION,
-        permissions: ['geolocation'],
+
         // The one picture the journey fails on purpose.
         ignoreFailedLoadsFrom: [new URL(context.backend.url).origin],
       };
       return openPage(context, context.appUrl, options, async (page) => {
         await signInToHome(page, DEMO_PIN);
         await page.getByTestId(`store_item_${STORE}`).click({ timeout: 30_000 });
-        await top(page).getByTestId('store_page').waitFor({ timeout: 30_000 });
+        await topPage(page).getByTestId('store_page').waitFor({ timeout: 30_000 });
         // The fifth shelf picture fails twice: on the screen, and once more in the gallery.
         context.backend.failNext(FAILING, { kind: 'status', status: 503 }, 2);
-        await top(page).getByTestId('store_info_btn').click();
+        await topPage(page).getByTestId('store_info_btn').click();
         await waitForTop(page, `/content_blocks/store/screen/${STORE}/null`);
-        await top(page).getByTestId('cb_operational').waitFor({ timeout: 30_000 });
+        await topPage(page).getByTestId('cb_operational').waitFor({ timeout: 30_000 });
 
         // The aisle carousel: four pages, the second without an address.
         const aisle = await showBlock(page, AISLE_CAROUSEL);
@@ -288,7 +285,7 @@ function journey(scheme: Scheme): E2eTest {
         await page.goBack();
         await gallery(page).waitFor({ state: 'detached' });
         assert.ok(
-          (await top(page).getByTestId('cb_operational').count()) === 1,
+          (await topPage(page).getByTestId('cb_operational').count()) === 1,
           'the screen stays under the gallery',
         );
       });

@@ -1,8 +1,13 @@
 import type { Locator, Page } from 'playwright-core';
 
+/** The page on top of the app's navigator; the pages below it stay mounted. */
+export function topPage(page: Page): Locator {
+  return page.locator('[data-testid="navigator_page"]').last();
+}
+
 /** The path of the page on top of the app's navigator. */
 export function topPath(page: Page): Promise<string | null> {
-  return page.locator('[data-testid="navigator_page"]').last().getAttribute('data-path');
+  return topPage(page).getAttribute('data-path');
 }
 
 /** Waits until the page on top of the app's navigator is the one at `path`. */
