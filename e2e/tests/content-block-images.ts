@@ -6,7 +6,7 @@ import type { E2eContext, E2eTest } from '../e2e-runner';
 import { DEMO_PIN, STORE } from './content-blocks-screens';
 import { signInToHome, topPage, waitForTop } from './navigator-pages';
 import { openPage, PHONE, phoneAtDemoPosition } from './open-page';
-import { screenshot } from '../screenshot';
+import { decodedPixels, screenshot } from '../screenshot';
 
 // The picture blocks of the demo store's content screen, at phone size in both themes: the aisle
 // carousel (three pictures and one block without an address) swipes and updates its badge, and
@@ -116,22 +116,14 @@ async function legibility(page: Page, clip: { y: number; height: number }): Prom
   const picture = await screenshot(page, undefined, {
     clip: { x: 0, width: PHONE.width, ...clip },
   });
-  const png = picture.toString('base64');
-  return page.evaluate(async (data) => {
-    const bytes = Uint8Array.from(atob(data), (c) => c.charCodeAt(0));
-    const bitmap = await createImageBitmap(new Blob([bytes], { type: 'image/png' }));
-    const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
-    const context = canvas.getContext('2d')!;
-    context.drawImage(bitmap, 0, 0);
-    const { data: pixels } = context.getImageData(0, 0, bitmap.width, bitmap.height);
-    const greys: number[] = [];
-    for (let i = 0; i < pixels.length; i += 4) {
-      greys.push((pixels[i]! + pixels[i + 1]! + pixels[i + 2]!) / 3);
-    }
-    greys.sort((a, b) => a - b);
-    const last = greys.length - 1;
-    return greys[Math.floor(0.95 * last)]! - greys[Math.floor(0.05 * last)]!;
-  }, png);
+  const pixels = await decodedPixels(page, picture);
+  const greys: number[] = [];
+  for (let i = 0; i < pixels.length; i += 4) {
+    greys.push((pixels[i]! + pixels[i + 1]! + pixels[i + 2]!) / 3);
+  }
+  greys.sort((a, b) => a - b);
+  const last = greys.length - 1;
+  return greys[Math.floor(0.95 * last)]! - greys[Math.floor(0.05 * last)]!;
 }
 
 /** The store header's band, below the gallery's close button and above its pictures. */

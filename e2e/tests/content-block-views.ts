@@ -5,7 +5,7 @@ import { checkAccessibility, type AccessibilityException } from '../axe-check';
 import type { E2eContext, E2eTest } from '../e2e-runner';
 import { signInToHome, topPage, waitForTop } from './navigator-pages';
 import { openPage, PHONE, phoneAtDemoPosition } from './open-page';
-import { screenshot } from '../screenshot';
+import { decodedPixels, screenshot } from '../screenshot';
 
 // The demo store's first content-block screen, whose blocks after the carousel sections hold one
 // of every textual, framing and menu kind, in the application signed in with the demo PIN, at phone size in both themes:
@@ -104,23 +104,15 @@ async function tones(
   page: Page,
   element: Locator,
 ): Promise<{ min: number; max: number; tint: number }> {
-  const png = (await screenshot(element)).toString('base64');
-  return page.evaluate(async (data) => {
-    const bytes = Uint8Array.from(atob(data), (c) => c.charCodeAt(0));
-    const bitmap = await createImageBitmap(new Blob([bytes], { type: 'image/png' }));
-    const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
-    const context = canvas.getContext('2d')!;
-    context.drawImage(bitmap, 0, 0);
-    const { data: pixels } = context.getImageData(0, 0, bitmap.width, bitmap.height);
-    let [min, max, tint] = [255, 0, 0];
-    for (let i = 0; i < pixels.length; i += 4) {
-      const [r, g, b] = [pixels[i]!, pixels[i + 1]!, pixels[i + 2]!];
-      min = Math.min(min, r, g, b);
-      max = Math.max(max, r, g, b);
-      tint = Math.max(tint, Math.max(r, g, b) - Math.min(r, g, b));
-    }
-    return { min, max, tint };
-  }, png);
+  const pixels = await decodedPixels(page, await screenshot(element));
+  let [min, max, tint] = [255, 0, 0];
+  for (let i = 0; i < pixels.length; i += 4) {
+    const [r, g, b] = [pixels[i]!, pixels[i + 1]!, pixels[i + 2]!];
+    min = Math.min(min, r, g, b);
+    max = Math.max(max, r, g, b);
+    tint = Math.max(tint, Math.max(r, g, b) - Math.min(r, g, b));
+  }
+  return { min, max, tint };
 }
 
 function views(scheme: Scheme): E2eTest {
