@@ -22,6 +22,24 @@ export async function waitForTop(page: Page, path: string, timeout = 15_000): Pr
   );
 }
 
+/** The path of a visit's screen; its group is the visit's uuid. */
+const VISIT_PATH = /^\/visit\/([0-9a-f-]{36})$/;
+
+/** Waits until a visit's screen is on top of the app's navigator, and answers the visit's uuid. */
+export async function waitForVisitOnTop(page: Page, timeout = 30_000): Promise<string> {
+  await page.waitForFunction(
+    (pattern) =>
+      new RegExp(pattern).test(
+        [...document.querySelectorAll('[data-testid="navigator_page"]')]
+          .at(-1)
+          ?.getAttribute('data-path') ?? '',
+      ),
+    VISIT_PATH.source,
+    { timeout },
+  );
+  return VISIT_PATH.exec((await topPath(page)) ?? '')![1]!;
+}
+
 /**
  * Types `pin` on the PIN screen and waits through the sync for the home page; the app-start
  * stories that open over it are closed unless `keepAutostartStories`.
