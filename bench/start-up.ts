@@ -1,13 +1,9 @@
 import { writeFileSync } from 'node:fs';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
-import { startDemoBackend } from '../demo-backend/demo-backend';
-import { ChromiumMissingError, findChromium, launchChromium } from '../e2e/chromium';
-import { APP_OUT_DIR, PAGES_DIR, REPO_ROOT, buildApp, serveBuilt } from '../e2e/serve';
-import { buildHarnessPage } from './support/harness-page';
+import { APP_OUT_DIR } from '../e2e/serve';
 import { sized } from './support/bench-size';
+import { withBuiltAppSite } from './support/built-app-site';
 import { printRatio } from './support/ratio';
 import {
   FIRST_PAINT,
@@ -78,70 +74,44 @@ const median = (values: readonly number[]) =>
   [...values].sort((a, b) => a - b)[values.length >> 1]!;
 const ms = (value: number) => `${value.toFixed(1)} ms`;
 
-export default async function startUp(): Promise<void> {
-  let chromium: string;
-  try {
-    chromium = findChromium();
-  } catch (error) {
-    if (error instanceof ChromiumMissingError) {
-      console.log('(no Chromium on this machine; skipped)');
-      return;
-    }
-    throw error;
-  }
-  const dataDir = mkdtempSync(join(tmpdir(), 'bench-demo-backend-'));
-  const databasePageDir = mkdtempSync(join(tmpdir(), 'bench-page-'));
-  const backend = await startDemoBackend({ port: 0, dataDir });
-  const stops: (() => Promise<void> | void)[] = [
-    () => rmSync(dataDir, { recursive: true, force: true }),
-    () => rmSync(databasePageDir, { recursive: true, force: true }),
-    () => backend.close(),
-  ];
-  try {
-    process.env['VITE_DEMO_BACKEND_URL'] = backend.url;
-    process.stdout.write(await buildApp());
-    writeFileSync(join(APP_OUT_DIR, STATIC_PAGE), STATIC_HTML);
-    const site = await serveBuilt(REPO_ROOT, APP_OUT_DIR);
-    stops.push(() => site.close());
-    backend.allowAppOrigins([site.url]);
-    await buildHarnessPage(DATABASE_PAGE, databasePageDir);
-    const databaseSite = await serveBuilt(PAGES_DIR, databasePageDir);
-    stops.push(() => databaseSite.close());
-    const databasePage = `${databaseSite.url}/${DATABASE_PAGE}`;
-    const browser = await launchChromium(chromium);
-    stops.push(() => browser.close());
-
-    // One of each first, unmeasured: the server's and the browser's caches of the files.
-    await appStart(browser, site.url);
-    await staticPaint(browser, `${site.url}/${STATIC_PAGE}`);
-    await databaseRead(browser, databasePage);
-    const app: number[] = [];
-    const page: number[] = [];
-    const database: number[] = [];
-    for (let round = 0; round < ROUNDS; round++) {
-      app.push(await appStart(browser, site.url));
-      page.push(await staticPaint(browser, `${site.url}/${STATIC_PAGE}`));
-      database.push(await databaseRead(browser, databasePage));
-    }
-    console.log(
-      `PIN keypad after navigation start, less the ${LOGO_WAIT_MS} ms logo wait: ` +
-        `median ${ms(median(app))}, best ${ms(Math.min(...app))} (${ROUNDS} first starts)`,
-    );
-    console.log(
-      `first paint of a static page of the same server: ` +
-        `median ${ms(median(page))}, best ${ms(Math.min(...page))}`,
-    );
-    console.log(
-      `a page that only opens and reads a database: ` +
-        `median ${ms(median(database))}, best ${ms(Math.min(...database))}`,
-    );
-    printRatio({
-      name: 'PIN keypad / static page (medians)',
-      project: median(app),
-      limit: median(page),
-      bound: BOUND,
-    });
-  } finally {
-    for (const stop of stops.reverse()) await stop();
-  }
+export default function startUp(): Promise<void> {
+  return withBuiltAppSite(
+    DATABASE_PAGE,
+    async ({ browser, appUrl, harnessUrl }) => {
+      // One of each first, unmeasured: the server's and the browser's caches of the files.
+      await appStart(browser, appUrl);
+      await staticPaint(browser, `${appUrl}/${STATIC_PAGE}`);
+      await databaseRead(browser, harnessUrl);
+      const app: number[] = [];
+      const page: number[] = [];
+      const database: number[] = [];
+      for (let round = 0; round < ROUNDS; round++) {
+        app.push(await appStart(browser, appUrl));
+        page.push(await staticPaint(browser, `${appUrl}/${STATIC_PAGE}`));
+        database.push(await databaseRead(browser, harnessUrl));
+      }
+      console.log(
+        `PIN keypad after navigation start, less the ${LOGO_WAIT_MS} ms logo wait: ` +
+          `median ${ms(median(app))}, best ${ms(Math.min(...app))} (${ROUNDS} first starts)`,
+      );
+      console.log(
+        `first paint of a static page of the same server: ` +
+          `median ${ms(median(page))}, best ${ms(Math.min(...page))}`,
+      );
+      console.log(
+        `a page that only opens and reads a database: ` +
+          `median ${ms(median(database))}, best ${ms(Math.min(...database))}`,
+      );
+      printRatio({
+        name: 'PIN keypad / static page (medians)',
+        project: median(app),
+        limit: median(page),
+        bound: BOUND,
+      });
+    },
+    {
+      printBuild: true,
+      afterBuild: () => writeFileSync(join(APP_OUT_DIR, STATIC_PAGE), STATIC_HTML),
+    },
+  );
 }

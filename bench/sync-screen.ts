@@ -1,13 +1,8 @@
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import type { Browser } from 'playwright-core';
-import { startDemoBackend, type DemoBackend } from '../demo-backend/demo-backend';
-import { ChromiumMissingError, findChromium, launchChromium } from '../e2e/chromium';
-import { APP_OUT_DIR, PAGES_DIR, REPO_ROOT, buildApp, serveBuilt } from '../e2e/serve';
+import type { DemoBackend } from '../demo-backend/demo-backend';
 import type { BareInsertTimes } from '../e2e/pages/master-data-bare-insert';
 import { sized } from './support/bench-size';
-import { buildHarnessPage } from './support/harness-page';
+import { withBuiltAppSite } from './support/built-app-site';
 import { formatMs, printRatio } from './support/ratio';
 
 // The master-data download a new user waits for after the PIN: the built app in Chromium at
@@ -100,46 +95,16 @@ async function bareSync(
 const median = (values: readonly number[]) =>
   [...values].sort((a, b) => a - b)[values.length >> 1]!;
 
-export default async function syncScreen(): Promise<void> {
-  let chromium: string;
-  try {
-    chromium = findChromium();
-  } catch (error) {
-    if (error instanceof ChromiumMissingError) {
-      console.log('(no Chromium on this machine; skipped)');
-      return;
-    }
-    throw error;
-  }
-  const dataDir = mkdtempSync(join(tmpdir(), 'bench-demo-backend-'));
-  const pageDir = mkdtempSync(join(tmpdir(), 'bench-page-'));
-  const backend = await startDemoBackend({ port: 0, dataDir });
-  const stops: (() => Promise<void> | void)[] = [
-    () => rmSync(dataDir, { recursive: true, force: true }),
-    () => rmSync(pageDir, { recursive: true, force: true }),
-    () => backend.close(),
-  ];
-  try {
-    process.env['VITE_DEMO_BACKEND_URL'] = backend.url;
-    await buildApp();
-    const site = await serveBuilt(REPO_ROOT, APP_OUT_DIR);
-    stops.push(() => site.close());
-    await buildHarnessPage(BARE_PAGE, pageDir);
-    const pages = await serveBuilt(PAGES_DIR, pageDir);
-    stops.push(() => pages.close());
-    backend.allowAppOrigins([site.url, pages.url]);
-    const bareUrl = `${pages.url}/${BARE_PAGE}`;
-    const browser = await launchChromium(chromium);
-    stops.push(() => browser.close());
-
+export default function syncScreen(): Promise<void> {
+  return withBuiltAppSite(BARE_PAGE, async ({ browser, backend, appUrl, harnessUrl }) => {
     // One of each first, unmeasured: the server's and the browser's caches of the files.
-    await appSync(browser, site.url);
-    await bareSync(browser, bareUrl, backend);
+    await appSync(browser, appUrl);
+    await bareSync(browser, harnessUrl, backend);
     const app: number[] = [];
     const bareRuns: BareInsertTimes[] = [];
     for (let round = 0; round < ROUNDS; round++) {
-      app.push(await appSync(browser, site.url));
-      bareRuns.push(await bareSync(browser, bareUrl, backend));
+      app.push(await appSync(browser, appUrl));
+      bareRuns.push(await bareSync(browser, harnessUrl, backend));
     }
     const bare = bareRuns.map((run) => run.fetchMs + run.insertMs);
     const { tables, rows } = bareRuns[0]!;
@@ -160,7 +125,5 @@ export default async function syncScreen(): Promise<void> {
       limit: median(bare),
       bound: BOUND,
     });
-  } finally {
-    for (const stop of stops.reverse()) await stop();
-  }
+  });
 }

@@ -19,6 +19,21 @@ export async function screenshot(
   return target.screenshot({ ...(path === undefined ? {} : { path }), ...(clip && { clip }) });
 }
 
+/**
+ * The red, green, blue and alpha bytes of a PNG picture, row by row, as the browser of `page`
+ * decodes and draws it.
+ */
+export async function decodedPixels(page: Page, png: Buffer): Promise<number[]> {
+  return page.evaluate(async (data) => {
+    const bytes = Uint8Array.from(atob(data), (c) => c.charCodeAt(0));
+    const bitmap = await createImageBitmap(new Blob([bytes], { type: 'image/png' }));
+    const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
+    const context = canvas.getContext('2d')!;
+    context.drawImage(bitmap, 0, 0);
+    return Array.from(context.getImageData(0, 0, bitmap.width, bitmap.height).data);
+  }, png.toString('base64'));
+}
+
 /** A part of the page, in CSS pixels. */
 export interface ScreenshotClip {
   readonly x: number;

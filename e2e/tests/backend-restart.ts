@@ -6,7 +6,12 @@ import { startDemoBackend, type DemoBackend } from '../../demo-backend/demo-back
 import type { E2eTest } from '../e2e-runner';
 import { screenshot } from '../screenshot';
 import { DEV_SERVER_PAGE_TIMEOUT_MS, withNpmStart } from '../npm-start';
-import { closeVisitStartStories, signInToHome, topPath, waitForTop } from './navigator-pages';
+import {
+  closeVisitStartStories,
+  signInToHome,
+  waitForTop,
+  waitForVisitOnTop,
+} from './navigator-pages';
 
 // The demo backend restarted in the middle of a visit, as a developer restarts `npm start`: it
 // goes down as the visit starts, so that the visit's upload fails, and comes back on the same
@@ -20,7 +25,6 @@ const DEMO_POSITION = { latitude: 55.7558, longitude: 37.6173 };
 const HYPERMARKET = '7b1e0c52-3d4a-4f8e-9a61-0c2d5e8f1a03';
 /** A failed upload is tried again 30 s later. */
 const UPLOAD_RETRY_MS = 30_000;
-const VISIT_PATH = /^\/visit\/([0-9a-f-]{36})$/;
 
 async function until<T>(what: string, read: () => T | undefined, ms = 60_000): Promise<T> {
   for (const end = Date.now() + ms; Date.now() < end;) {
@@ -69,17 +73,7 @@ export const backendRestartTests: readonly E2eTest[] = [
               await page.locator('[data-testid="speed_dial_entry"]:visible').first().click();
             }
             await closeVisitStartStories(page);
-            await page.waitForFunction(
-              (pattern) =>
-                new RegExp(pattern).test(
-                  [...document.querySelectorAll('[data-testid="navigator_page"]')]
-                    .at(-1)
-                    ?.getAttribute('data-path') ?? '',
-                ),
-              VISIT_PATH.source,
-              { timeout: 30_000 },
-            );
-            const visit = VISIT_PATH.exec((await topPath(page)) ?? '')![1]!;
+            const visit = await waitForVisitOnTop(page);
 
             const answered: string[] = [];
             backend = await startDemoBackend({ port, dataDir, log: (line) => answered.push(line) });

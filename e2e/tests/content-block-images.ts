@@ -3,10 +3,10 @@ import { join } from 'node:path';
 import type { Locator, Page } from 'playwright-core';
 import { checkAccessibility } from '../axe-check';
 import type { E2eContext, E2eTest } from '../e2e-runner';
-import { DEMO_PIN, DEMO_POSITION, PHONE, STORE, top } from './content-blocks-screens';
-import { signInToHome, waitForTop } from './navigator-pages';
-import { openPage } from './open-page';
-import { screenshot } from '../screenshot';
+import { DEMO_PIN, STORE } from './content-blocks-screens';
+import { signInToHome, topPage, waitForTop } from './navigator-pages';
+import { openPage, PHONE, phoneAtDemoPosition } from './open-page';
+import { decodedPixels, screenshot } from '../screenshot';
 
 // The picture blocks of the demo store's content screen, at phone size in both themes: the aisle
 // carousel (three pictures and one block without an address) swipes and updates its badge, and
@@ -46,9 +46,9 @@ async function drag(page: Page, target: Locator, dx: number): Promise<void> {
 
 /** Scrolls the screen's list until the block is in view and its pictures have loaded. */
 async function showBlock(page: Page, uuid: string): Promise<Locator> {
-  const element = top(page).getByTestId(`cb_block_${uuid}`);
+  const element = topPage(page).getByTestId(`cb_block_${uuid}`);
   for (let tries = 0; tries < 40 && (await element.count()) === 0; tries++) {
-    await top(page)
+    await topPage(page)
       .getByTestId('cb_list')
       .evaluate((list) => list.scrollBy(0, 400));
     await page.waitForTimeout(100);
@@ -116,22 +116,14 @@ async function legibility(page: Page, clip: { y: number; height: number }): Prom
   const picture = await screenshot(page, undefined, {
     clip: { x: 0, width: PHONE.width, ...clip },
   });
-  const png = picture.toString('base64');
-  return page.evaluate(async (data) => {
-    const bytes = Uint8Array.from(atob(data), (c) => c.charCodeAt(0));
-    const bitmap = await createImageBitmap(new Blob([bytes], { type: 'image/png' }));
-    const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
-    const context = canvas.getContext('2d')!;
-    context.drawImage(bitmap, 0, 0);
-    const { data: pixels } = context.getImageData(0, 0, bitmap.width, bitmap.height);
-    const greys: number[] = [];
-    for (let i = 0; i < pixels.length; i += 4) {
-      greys.push((pixels[i]! + pixels[i + 1]! + pixels[i + 2]!) / 3);
-    }
-    greys.sort((a, b) => a - b);
-    const last = greys.length - 1;
-    return greys[Math.floor(0.95 * last)]! - greys[Math.floor(0.05 * last)]!;
-  }, png);
+  const pixels = await decodedPixels(page, picture);
+  const greys: number[] = [];
+  for (let i = 0; i < pixels.length; i += 4) {
+    greys.push((pixels[i]! + pixels[i + 1]! + pixels[i + 2]!) / 3);
+  }
+  greys.sort((a, b) => a - b);
+  const last = greys.length - 1;
+  return greys[Math.floor(0.95 * last)]! - greys[Math.floor(0.05 * last)]!;
 }
 
 /** The store header's band, below the gallery's close button and above its pictures. */
@@ -143,24 +135,21 @@ function journey(scheme: Scheme): E2eTest {
     timeout: 180_000,
     run: (context) => {
       const options = {
-        viewport: PHONE,
-        deviceScaleFactor: 1,
+        ...phoneAtDemoPosition(scheme),
         hasTouch: true,
-        colorScheme: scheme,
-        geolocation: DEMO_POSITION,
-        permissions: ['geolocation'],
+
         // The one picture the journey fails on purpose.
         ignoreFailedLoadsFrom: [new URL(context.backend.url).origin],
       };
       return openPage(context, context.appUrl, options, async (page) => {
         await signInToHome(page, DEMO_PIN);
         await page.getByTestId(`store_item_${STORE}`).click({ timeout: 30_000 });
-        await top(page).getByTestId('store_page').waitFor({ timeout: 30_000 });
+        await topPage(page).getByTestId('store_page').waitFor({ timeout: 30_000 });
         // The fifth shelf picture fails twice: on the screen, and once more in the gallery.
         context.backend.failNext(FAILING, { kind: 'status', status: 503 }, 2);
-        await top(page).getByTestId('store_info_btn').click();
+        await topPage(page).getByTestId('store_info_btn').click();
         await waitForTop(page, `/content_blocks/store/screen/${STORE}/null`);
-        await top(page).getByTestId('cb_operational').waitFor({ timeout: 30_000 });
+        await topPage(page).getByTestId('cb_operational').waitFor({ timeout: 30_000 });
 
         // The aisle carousel: four pages, the second without an address.
         const aisle = await showBlock(page, AISLE_CAROUSEL);
@@ -288,7 +277,7 @@ function journey(scheme: Scheme): E2eTest {
         await page.goBack();
         await gallery(page).waitFor({ state: 'detached' });
         assert.ok(
-          (await top(page).getByTestId('cb_operational').count()) === 1,
+          (await topPage(page).getByTestId('cb_operational').count()) === 1,
           'the screen stays under the gallery',
         );
       });

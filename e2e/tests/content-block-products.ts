@@ -7,9 +7,9 @@ import { checkAccessibility, type AccessibilityException } from '../axe-check';
 import { findChromium, launchChromium } from '../chromium';
 import type { E2eContext, E2eTest } from '../e2e-runner';
 import { writeCodeVideo } from './barcodes-scanner';
-import { STORE, top } from './content-blocks-screens';
-import { signInToHome, waitForTop } from './navigator-pages';
-import { openPage } from './open-page';
+import { STORE } from './content-blocks-screens';
+import { signInToHome, topPage, waitForTop } from './navigator-pages';
+import { DEMO_POSITION, openPage, phoneOptions } from './open-page';
 import { screenshot } from '../screenshot';
 
 // The product cards of the second demo store's first content-block screen, in the application
@@ -21,11 +21,9 @@ import { screenshot } from '../screenshot';
 // tap; "wine" typed and submitted paints the matches; the barcode button opens the scanner,
 // whose code fills the field and is searched.
 
-const PHONE = { width: 375, height: 812 };
 const SCHEMES = ['light', 'dark'] as const;
 type Scheme = (typeof SCHEMES)[number];
 const DEMO_PIN = '2468';
-const DEMO_POSITION = { latitude: 55.7558, longitude: 37.6173 };
 /** The kefir, and the code of one of its PLUs, a valid EAN-13 that the camera's decoder reads. */
 const KEFIR = { uuid: 'd7e1a3c5-6b2f-4d8a-9c0e-3f5b7d9a1c02', code: '4006381333931' };
 
@@ -65,8 +63,8 @@ async function shot(
 
 /** Scrolls the list until the block is drawn, then brings it into view. */
 async function reach(page: Page, uuid: string): Promise<Locator> {
-  const target = top(page).getByTestId(`cb_block_${uuid}`);
-  const list = top(page).getByTestId('cb_list');
+  const target = topPage(page).getByTestId(`cb_block_${uuid}`);
+  const list = topPage(page).getByTestId('cb_list');
   for (let i = 0; i < 60 && (await target.count()) === 0; i++) {
     await list.evaluate((element) => element.scrollBy(0, 300));
     await page.waitForTimeout(80);
@@ -97,7 +95,7 @@ async function dragDown(page: Page, element: Locator, dy: number): Promise<void>
 }
 
 async function missingProductAlert(page: Page): Promise<void> {
-  await top(page).getByTestId(`cb_tap_${WINE_TITLE}`).click();
+  await topPage(page).getByTestId(`cb_tap_${WINE_TITLE}`).click();
   const alert = page.getByTestId('alert_dialog');
   await alert.waitFor({ timeout: 15_000 });
   assert.match((await alert.textContent()) ?? '', /10010/);
@@ -114,9 +112,7 @@ function products(scheme: Scheme): E2eTest {
       });
       const backend = new URL(context.backend.url);
       const options = {
-        viewport: PHONE,
-        deviceScaleFactor: 1,
-        colorScheme: scheme,
+        ...phoneOptions(scheme),
         geolocation: DEMO_POSITION,
         permissions: ['geolocation', 'camera'],
       };
@@ -137,10 +133,10 @@ function products(scheme: Scheme): E2eTest {
           });
           await signInToHome(page, DEMO_PIN);
           await page.getByTestId(`store_item_${STORE}`).click({ timeout: 30_000 });
-          await top(page).getByTestId('store_page').waitFor({ timeout: 30_000 });
-          await top(page).getByTestId('store_info_btn').click();
+          await topPage(page).getByTestId('store_page').waitFor({ timeout: 30_000 });
+          await topPage(page).getByTestId('store_info_btn').click();
           await waitForTop(page, `/content_blocks/store/screen/${STORE}/null`);
-          await top(page).getByTestId('cb_operational').waitFor({ timeout: 30_000 });
+          await topPage(page).getByTestId('cb_operational').waitFor({ timeout: 30_000 });
 
           // The kefir card with its picture, indicators, barcode button, note and strip.
           const card = await reach(page, KEFIR_CARD);
@@ -223,7 +219,7 @@ function products(scheme: Scheme): E2eTest {
           await page.getByTestId('alert_dialog').waitFor({ state: 'detached' });
 
           // "wine" submitted: the heading and the wine's title show their matches.
-          const field = top(page).getByTestId('cb_search_input');
+          const field = topPage(page).getByTestId('cb_search_input');
           await field.fill('wine');
           await field.press('Enter');
           const heading = await reach(page, HEADING);
@@ -237,11 +233,11 @@ function products(scheme: Scheme): E2eTest {
 
           // The barcode button: the camera's code fills the field and is searched, which marks
           // the kefir's title as leading to the PLU of its details that holds the code.
-          await top(page).getByTestId('cb_search_barcode_btn').click();
+          await topPage(page).getByTestId('cb_search_barcode_btn').click();
           // The scanner reads the code and closes itself, back on the screen.
           await waitForTop(page, `/content_blocks/store/screen/${STORE}/null`, 30_000);
           await until(async () => {
-            const value = await top(page).getByTestId('cb_search_input').inputValue();
+            const value = await topPage(page).getByTestId('cb_search_input').inputValue();
             return value === KEFIR.code ? value : undefined;
           }, 'the scanned code in the field');
           const kefir = await reach(page, KEFIR_TITLE);

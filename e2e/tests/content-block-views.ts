@@ -3,9 +3,9 @@ import { join } from 'node:path';
 import type { Locator, Page } from 'playwright-core';
 import { checkAccessibility, type AccessibilityException } from '../axe-check';
 import type { E2eContext, E2eTest } from '../e2e-runner';
-import { signInToHome, waitForTop } from './navigator-pages';
-import { openPage } from './open-page';
-import { screenshot } from '../screenshot';
+import { signInToHome, topPage, waitForTop } from './navigator-pages';
+import { openPage, PHONE, phoneAtDemoPosition } from './open-page';
+import { decodedPixels, screenshot } from '../screenshot';
 
 // The demo store's first content-block screen, whose blocks after the carousel sections hold one
 // of every textual, framing and menu kind, in the application signed in with the demo PIN, at phone size in both themes:
@@ -13,11 +13,9 @@ import { screenshot } from '../screenshot';
 // search paints the matching spans and the frame of the button that hides a match orange; the
 // barcode stays black on white, in the dark theme too.
 
-const PHONE = { width: 375, height: 812 };
 const SCHEMES = ['light', 'dark'] as const;
 type Scheme = (typeof SCHEMES)[number];
 const DEMO_PIN = '2468';
-const DEMO_POSITION = { latitude: 55.7558, longitude: 37.6173 };
 const STORE = '7b1e0c52-3d4a-4f8e-9a61-0c2d5e8f1a03';
 const HIGHLIGHT = 'rgb(219, 125, 10)';
 
@@ -36,8 +34,7 @@ const MENU_ITEM = block(0x19);
 const GRID = block(0x1b);
 const BARCODE = block(0x23);
 
-const top = (page: Page): Locator => page.locator('[data-testid="navigator_page"]').last();
-const shown = (page: Page, uuid: string) => top(page).getByTestId(`cb_block_${uuid}`);
+const shown = (page: Page, uuid: string) => topPage(page).getByTestId(`cb_block_${uuid}`);
 
 // Search matches are drawn in the prescribed orange 0xFFDB7D0A, 3.0:1 on the light surface.
 const MATCH_COLOURS: readonly AccessibilityException[] = [/^cb_span_/, /^cb_block_/].map(
@@ -107,23 +104,15 @@ async function tones(
   page: Page,
   element: Locator,
 ): Promise<{ min: number; max: number; tint: number }> {
-  const png = (await screenshot(element)).toString('base64');
-  return page.evaluate(async (data) => {
-    const bytes = Uint8Array.from(atob(data), (c) => c.charCodeAt(0));
-    const bitmap = await createImageBitmap(new Blob([bytes], { type: 'image/png' }));
-    const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
-    const context = canvas.getContext('2d')!;
-    context.drawImage(bitmap, 0, 0);
-    const { data: pixels } = context.getImageData(0, 0, bitmap.width, bitmap.height);
-    let [min, max, tint] = [255, 0, 0];
-    for (let i = 0; i < pixels.length; i += 4) {
-      const [r, g, b] = [pixels[i]!, pixels[i + 1]!, pixels[i + 2]!];
-      min = Math.min(min, r, g, b);
-      max = Math.max(max, r, g, b);
-      tint = Math.max(tint, Math.max(r, g, b) - Math.min(r, g, b));
-    }
-    return { min, max, tint };
-  }, png);
+  const pixels = await decodedPixels(page, await screenshot(element));
+  let [min, max, tint] = [255, 0, 0];
+  for (let i = 0; i < pixels.length; i += 4) {
+    const [r, g, b] = [pixels[i]!, pixels[i + 1]!, pixels[i + 2]!];
+    min = Math.min(min, r, g, b);
+    max = Math.max(max, r, g, b);
+    tint = Math.max(tint, Math.max(r, g, b) - Math.min(r, g, b));
+  }
+  return { min, max, tint };
 }
 
 function views(scheme: Scheme): E2eTest {
@@ -131,20 +120,14 @@ function views(scheme: Scheme): E2eTest {
     name: `content-block views: every kind, details restored, search highlight, barcode (${scheme} theme)`,
     timeout: 180_000,
     run: (context) => {
-      const options = {
-        viewport: PHONE,
-        deviceScaleFactor: 1,
-        colorScheme: scheme,
-        geolocation: DEMO_POSITION,
-        permissions: ['geolocation'],
-      };
+      const options = phoneAtDemoPosition(scheme);
       return openPage(context, context.appUrl, options, async (page) => {
         await signInToHome(page, DEMO_PIN);
         await page.getByTestId(`store_item_${STORE}`).click({ timeout: 30_000 });
-        await top(page).getByTestId('store_page').waitFor({ timeout: 30_000 });
-        await top(page).getByTestId('store_info_btn').click();
+        await topPage(page).getByTestId('store_page').waitFor({ timeout: 30_000 });
+        await topPage(page).getByTestId('store_info_btn').click();
         await waitForTop(page, `/content_blocks/store/screen/${STORE}/null`);
-        await top(page).getByTestId('cb_operational').waitFor({ timeout: 30_000 });
+        await topPage(page).getByTestId('cb_operational').waitFor({ timeout: 30_000 });
 
         // The kinds, below the carousel sections.
         assert.equal(await (await reach(page, HEADER)).textContent(), 'Shelf care basics');
@@ -163,25 +146,25 @@ function views(scheme: Scheme): E2eTest {
         const delivery = await reach(page, DELIVERY);
         assert.equal(await delivery.getByTestId('cb_details_count').textContent(), '(2)');
         await untilVisible(page, DELIVERY_TEXT, false);
-        await top(page).getByTestId(`cb_expand_${DELIVERY}`).click();
+        await topPage(page).getByTestId(`cb_expand_${DELIVERY}`).click();
         await untilVisible(page, DELIVERY_TEXT, true);
-        await top(page).getByTestId(`cb_expand_${RETURNS}`).click();
+        await topPage(page).getByTestId(`cb_expand_${RETURNS}`).click();
         await untilVisible(page, RETURNS_TEXT, true);
         await shot(context, page, 'details-open', scheme);
-        await top(page).getByTestId(`cb_expand_${DELIVERY}`).click();
+        await topPage(page).getByTestId(`cb_expand_${DELIVERY}`).click();
         await untilVisible(page, RETURNS, false);
         await untilVisible(page, RETURNS_TEXT, false);
-        await top(page).getByTestId(`cb_expand_${DELIVERY}`).click();
+        await topPage(page).getByTestId(`cb_expand_${DELIVERY}`).click();
         await untilVisible(page, RETURNS_TEXT, true);
         assert.equal(
-          await top(page).getByTestId(`cb_expand_${RETURNS}`).getAttribute('aria-expanded'),
+          await topPage(page).getByTestId(`cb_expand_${RETURNS}`).getAttribute('aria-expanded'),
           'true',
         );
 
         // A search: the spans and the closed button that hides a match turn orange, a menu item
         // without a match stays faint.
-        await top(page).getByTestId('cb_search_input').fill('milk|Sunday');
-        await top(page).getByTestId('cb_search_input').press('Enter');
+        await topPage(page).getByTestId('cb_search_input').fill('milk|Sunday');
+        await topPage(page).getByTestId('cb_search_input').press('Enter');
         const frame = (await reach(page, HOURS)).locator('.cb-frame');
         await page.waitForFunction(
           (uuid) =>
@@ -205,7 +188,7 @@ function views(scheme: Scheme): E2eTest {
         );
 
         // The barcode button switches its icon; the barcode is black on white whatever the theme.
-        const cardButton = top(page).getByTestId(`cb_expand_${CARD_BUTTON}`);
+        const cardButton = topPage(page).getByTestId(`cb_expand_${CARD_BUTTON}`);
         await (await reach(page, CARD_BUTTON)).waitFor();
         await cardButton.click();
         await page.waitForFunction(

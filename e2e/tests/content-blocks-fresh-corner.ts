@@ -4,8 +4,8 @@ import type { Locator, Page } from 'playwright-core';
 import { checkAccessibility } from '../axe-check';
 import type { E2eContext, E2eTest } from '../e2e-runner';
 import { screenshot } from '../screenshot';
-import { signInToHome, waitForTop } from './navigator-pages';
-import { openPage } from './open-page';
+import { signInToHome, topPage, waitForTop } from './navigator-pages';
+import { openPage, phoneAtDemoPosition } from './open-page';
 
 // The first content-block screen of the demo store "Fresh Corner", the screen the README's road
 // opens, in the application signed in with the demo PIN, at phone size in both themes: every
@@ -14,11 +14,9 @@ import { openPage } from './open-page';
 // "Promotions" leads to the product cards, a card's barcode button shows its code, and "Show the
 // yoghurt" opens the yoghurt's details.
 
-const PHONE = { width: 375, height: 812 };
 const SCHEMES = ['light', 'dark'] as const;
 type Scheme = (typeof SCHEMES)[number];
 const DEMO_PIN = '2468';
-const DEMO_POSITION = { latitude: 55.7558, longitude: 37.6173 };
 const STORE = '7b1e0c52-3d4a-4f8e-9a61-0c2d5e8f1a01';
 
 /** Fresh Corner's first screen's blocks, by their position uuids. */
@@ -33,8 +31,7 @@ const SHOW_YOGHURT = block(0x30);
 /** Kinds that take no space by design: a product list heads its section from the strip. */
 const SPACELESS = new Set(['productList', 'html', 'unknown']);
 
-const top = (page: Page): Locator => page.locator('[data-testid="navigator_page"]').last();
-const shown = (page: Page, uuid: string) => top(page).getByTestId(`cb_block_${uuid}`);
+const shown = (page: Page, uuid: string) => topPage(page).getByTestId(`cb_block_${uuid}`);
 
 async function shot(context: E2eContext, page: Page, name: string, scheme: Scheme) {
   const screen = `content-blocks-fresh-corner-${name}-${scheme}`;
@@ -44,12 +41,12 @@ async function shot(context: E2eContext, page: Page, name: string, scheme: Schem
 
 /** Scrolls the list from its start to its end, noting every block drawn: its kind and height. */
 async function drawnBlocks(page: Page): Promise<Map<string, { type: string; height: number }>> {
-  const list = top(page).getByTestId('cb_list');
+  const list = topPage(page).getByTestId('cb_list');
   await list.evaluate((element) => element.scrollTo(0, 0));
   const drawn = new Map<string, { type: string; height: number }>();
   for (let step = 0; step < 40; step++) {
     await page.waitForTimeout(150);
-    const rows = await top(page)
+    const rows = await topPage(page)
       .locator('[data-cb-type]')
       .evaluateAll((elements) =>
         elements.map((element) => ({
@@ -74,7 +71,7 @@ async function drawnBlocks(page: Page): Promise<Map<string, { type: string; heig
 
 /** Brings the block into the drawn part of the list, scrolling down from the start. */
 async function reach(page: Page, uuid: string): Promise<Locator> {
-  const list = top(page).getByTestId('cb_list');
+  const list = topPage(page).getByTestId('cb_list');
   const target = shown(page, uuid);
   for (let step = 0; (await target.count()) === 0; step++) {
     assert.ok(step < 40, `block ${uuid} is never drawn`);
@@ -90,13 +87,7 @@ function freshCorner(scheme: Scheme): E2eTest {
     name: `content blocks of Fresh Corner: every kind readable, products, grid tiles, barcode button, show-product button (${scheme} theme)`,
     timeout: 180_000,
     run: (context) => {
-      const options = {
-        viewport: PHONE,
-        deviceScaleFactor: 1,
-        colorScheme: scheme,
-        geolocation: DEMO_POSITION,
-        permissions: ['geolocation'],
-      };
+      const options = phoneAtDemoPosition(scheme);
       return openPage(context, context.appUrl, options, async (page) => {
         await signInToHome(page, DEMO_PIN);
         // The store is one of the user's own, off today's route.
@@ -109,9 +100,9 @@ function freshCorner(scheme: Scheme): E2eTest {
           .getByTestId('home_tab_stores')
           .getByTestId(`store_item_${STORE}`)
           .click({ timeout: 30_000 });
-        await top(page).getByTestId('store_page').waitFor({ timeout: 30_000 });
-        await top(page).getByTestId('store_info_btn').click();
-        await top(page).getByTestId('cb_operational').waitFor({ timeout: 30_000 });
+        await topPage(page).getByTestId('store_page').waitFor({ timeout: 30_000 });
+        await topPage(page).getByTestId('store_info_btn').click();
+        await topPage(page).getByTestId('cb_operational').waitFor({ timeout: 30_000 });
         await shot(context, page, 'start', scheme);
 
         // Every block drawn has a height, but for the kinds that take none by design.
@@ -147,7 +138,10 @@ function freshCorner(scheme: Scheme): E2eTest {
         await shot(context, page, 'menus', scheme);
 
         // The section "Promotions" leads to the product cards, each with its picture and title.
-        await top(page).getByTestId('cb_carousel_btn').filter({ hasText: 'Promotions' }).click();
+        await topPage(page)
+          .getByTestId('cb_carousel_btn')
+          .filter({ hasText: 'Promotions' })
+          .click();
         for (const [card, title] of [
           [MILK_CARD, 'Milk 3.2% 1 l'],
           [KEFIR_CARD, 'Kefir 1% 0.9 l'],
@@ -173,7 +167,7 @@ function freshCorner(scheme: Scheme): E2eTest {
           );
         }
         const [listTop, cardTop] = await Promise.all([
-          top(page)
+          topPage(page)
             .getByTestId('cb_list')
             .evaluate((element) => element.getBoundingClientRect().top),
           shown(page, MILK_CARD).evaluate((element) => element.getBoundingClientRect().top),
@@ -184,7 +178,7 @@ function freshCorner(scheme: Scheme): E2eTest {
         );
 
         // The milk card's barcode button shows the milk's code.
-        await top(page).getByTestId(`cb_expand_${MILK_CODES}`).click();
+        await topPage(page).getByTestId(`cb_expand_${MILK_CODES}`).click();
         await shown(page, MILK_CARD).getByTestId('cb_barcode_bars').waitFor();
         await shot(context, page, 'products', scheme);
 

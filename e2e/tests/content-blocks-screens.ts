@@ -1,11 +1,11 @@
 import assert from 'node:assert/strict';
 import { join } from 'node:path';
-import type { Locator, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { checkAccessibility } from '../axe-check';
 import type {} from '../pages/content-blocks-speed';
 import type { E2eContext, E2eTest } from '../e2e-runner';
-import { signInToHome, waitForTop } from './navigator-pages';
-import { openPage } from './open-page';
+import { signInToHome, topPage, waitForTop } from './navigator-pages';
+import { openPage, phoneAtDemoPosition, phoneOptions } from './open-page';
 import { screenshot } from '../screenshot';
 
 // The content-block screens of a demo store in the application signed in with the demo PIN, at
@@ -17,11 +17,9 @@ import { screenshot } from '../screenshot';
 // handler do not run; another block opens an empty screen. One-line blocks follow each other
 // without gaps of their own.
 
-export const PHONE = { width: 375, height: 812 };
 const SCHEMES = ['light', 'dark'] as const;
 type Scheme = (typeof SCHEMES)[number];
 export const DEMO_PIN = '2468';
-export const DEMO_POSITION = { latitude: 55.7558, longitude: 37.6173 };
 export const STORE = '7b1e0c52-3d4a-4f8e-9a61-0c2d5e8f1a03';
 const POSITIONS = 'GET /api/mobile/v1.0/content_block_positions/';
 const BLOCKS = 500;
@@ -36,9 +34,6 @@ const BAKERY = block(0x10);
 const TO_SCREEN_3 = block(0x1b);
 const TO_SCREEN_4 = block(0x1c);
 
-/** The page on top of the navigator; the pages below stay mounted. */
-export const top = (page: Page): Locator => page.locator('[data-testid="navigator_page"]').last();
-
 async function shot(context: E2eContext, page: Page, name: string, scheme: Scheme) {
   // Past the fades, for the picture.
   await page.waitForTimeout(400);
@@ -49,9 +44,9 @@ async function shot(context: E2eContext, page: Page, name: string, scheme: Schem
 
 /** Uses a block: the click is dispatched to its tap area rather than aimed at a point. */
 const tapBlock = (page: Page, uuid: string) =>
-  top(page).getByTestId(`cb_tap_${uuid}`).dispatchEvent('click');
+  topPage(page).getByTestId(`cb_tap_${uuid}`).dispatchEvent('click');
 
-const strip = (page: Page) => top(page).getByTestId('cb_carousel_btn');
+const strip = (page: Page) => topPage(page).getByTestId('cb_carousel_btn');
 
 async function selectedSections(page: Page): Promise<string[]> {
   const buttons = await strip(page).all();
@@ -78,18 +73,15 @@ function screens(scheme: Scheme): E2eTest {
     timeout: 180_000,
     run: (context) => {
       const options = {
-        viewport: PHONE,
-        deviceScaleFactor: 1,
-        colorScheme: scheme,
-        geolocation: DEMO_POSITION,
-        permissions: ['geolocation'],
+        ...phoneAtDemoPosition(scheme),
+
         // The one failed answer the journey provokes: the screen's first fetch.
         ignoreFailedLoadsFrom: [new URL(context.backend.url).origin],
       };
       return openPage(context, context.appUrl, options, async (page) => {
         await signInToHome(page, DEMO_PIN);
         await page.getByTestId(`store_item_${STORE}`).click({ timeout: 30_000 });
-        await top(page).getByTestId('store_page').waitFor({ timeout: 30_000 });
+        await topPage(page).getByTestId('store_page').waitFor({ timeout: 30_000 });
 
         // The first fetch of the screen fails: the error view, and its retry loads the screen.
         context.backend.failNext(
@@ -98,18 +90,18 @@ function screens(scheme: Scheme): E2eTest {
           1,
           `object_uuid=${STORE}`,
         );
-        await top(page).getByTestId('store_info_btn').click();
+        await topPage(page).getByTestId('store_info_btn').click();
         await waitForTop(page, `/content_blocks/store/screen/${STORE}/null`);
-        await top(page).getByTestId('error_state').waitFor();
+        await topPage(page).getByTestId('error_state').waitFor();
         await shot(context, page, 'error', scheme);
-        await top(page).getByTestId('error_state').getByRole('button').click();
-        await top(page).getByTestId('cb_operational').waitFor();
+        await topPage(page).getByTestId('error_state').getByRole('button').click();
+        await topPage(page).getByTestId('cb_operational').waitFor();
 
         assert.equal(
-          await top(page).getByRole('heading', { level: 1 }).textContent(),
+          await topPage(page).getByRole('heading', { level: 1 }).textContent(),
           'Store info',
         );
-        const subtitle = (await top(page).getByTestId('cb_store_subtitle').textContent()) ?? '';
+        const subtitle = (await topPage(page).getByTestId('cb_store_subtitle').textContent()) ?? '';
         assert.match(subtitle, /^\d+ m \u16EB Petrovka st\. 2$/);
         assert.deepEqual(await strip(page).allTextContents(), [
           'Dairy',
@@ -117,7 +109,7 @@ function screens(scheme: Scheme): E2eTest {
           'Bakery',
           'Household',
         ]);
-        const scrollUp = top(page).getByTestId('cb_scroll_up_btn');
+        const scrollUp = topPage(page).getByTestId('cb_scroll_up_btn');
         assert.equal(await scrollUp.getAttribute('data-shown'), 'false');
         await shot(context, page, 'store', scheme);
 
@@ -125,14 +117,14 @@ function screens(scheme: Scheme): E2eTest {
         // One-line blocks sit one text line and their 8 of inset apart, as their views give.
         const [note1, note2] = await Promise.all(
           [NOTE_1, NOTE_2].map((uuid) =>
-            top(page)
+            topPage(page)
               .getByTestId(`cb_block_${uuid}`)
               .evaluate((element) => element.getBoundingClientRect().top),
           ),
         );
         assert.ok(note2! - note1! < 40, `one-line blocks ${note2! - note1!} px apart`);
 
-        const list = top(page).getByTestId('cb_list');
+        const list = topPage(page).getByTestId('cb_list');
         // Down to the second of the section's rules: the section heading has gone past the top.
         await list.evaluate(
           (element, uuid) =>
@@ -157,7 +149,7 @@ function screens(scheme: Scheme): E2eTest {
         // A section button jumps the list to its heading.
         await strip(page).filter({ hasText: 'Bakery' }).click();
         await untilSelected(page, 'Bakery');
-        const heading = top(page).getByTestId(`cb_block_${BAKERY}`);
+        const heading = topPage(page).getByTestId(`cb_block_${BAKERY}`);
         await heading.waitFor();
         const [listTop, headingTop] = await Promise.all([
           list.evaluate((element) => element.getBoundingClientRect().top),
@@ -184,13 +176,13 @@ function screens(scheme: Scheme): E2eTest {
         await strip(page).filter({ hasText: 'Drinks' }).click();
         await tapBlock(page, COOLER_GUIDE);
         await waitForTop(page, '/content_blocks/screen/2');
-        await top(page).getByTestId('cb_operational').waitFor();
+        await topPage(page).getByTestId('cb_operational').waitFor();
         assert.equal(
-          await top(page).getByRole('heading', { level: 1 }).textContent(),
+          await topPage(page).getByRole('heading', { level: 1 }).textContent(),
           'Cooler guide',
         );
         assert.match(
-          (await top(page).getByTestId('cb_store_subtitle').textContent()) ?? '',
+          (await topPage(page).getByTestId('cb_store_subtitle').textContent()) ?? '',
           /Petrovka/,
         );
         await shot(context, page, 'screen-2', scheme);
@@ -198,14 +190,14 @@ function screens(scheme: Scheme): E2eTest {
         // Screen 3 is not cached the first time: it opens as a list, and is cached then.
         await tapBlock(page, TO_SCREEN_3);
         await waitForTop(page, '/content_blocks/screen/3');
-        await top(page).getByTestId('cb_operational').waitFor();
+        await topPage(page).getByTestId('cb_operational').waitFor();
         await page.goBack();
         await waitForTop(page, '/content_blocks/screen/2');
 
         // Now its html block opens the store information page, where nothing of it runs.
         await tapBlock(page, TO_SCREEN_3);
         await waitForTop(page, '/visit/web_view');
-        const frame = top(page).locator('[data-testid="store_info_web_view"] iframe');
+        const frame = topPage(page).locator('[data-testid="store_info_web_view"] iframe');
         await frame.waitFor();
         const inside = frame.contentFrame();
         await inside.getByRole('heading', { name: 'Cooler guide' }).waitFor();
@@ -230,7 +222,7 @@ function screens(scheme: Scheme): E2eTest {
         await tapBlock(page, TO_SCREEN_4);
         await waitForTop(page, '/content_blocks/screen/4');
         assert.equal(
-          await top(page).getByTestId('cb_empty').textContent(),
+          await topPage(page).getByTestId('cb_empty').textContent(),
           'No information about this store yet',
         );
         await shot(context, page, 'empty', scheme);
@@ -252,7 +244,7 @@ const speed: E2eTest = {
   run: (context) => {
     assert.ok(context.harnessUrl, 'the harness pages were not served');
     const url = `${context.harnessUrl}/content-blocks-speed.html?${new URLSearchParams({ backend: context.backend.url })}`;
-    const options = { viewport: PHONE, deviceScaleFactor: 1, colorScheme: 'light' as const };
+    const options = phoneOptions('light');
     return openPage(context, url, options, async (page) => {
       await signInToHome(page, DEMO_PIN);
       await page.waitForFunction(() => window.__cbSpeed !== undefined);

@@ -5,7 +5,7 @@ import { checkAccessibility } from '../axe-check';
 import type { E2eContext, E2eTest } from '../e2e-runner';
 import type { HarnessResult } from '../pages/harness';
 import { signInToHome, waitForTop } from './navigator-pages';
-import { openPage } from './open-page';
+import { openPage, phoneAtDemoPosition, phoneOptions } from './open-page';
 import { screenshot } from '../screenshot';
 
 // The filter screens at phone size in both themes. On a harness page, which drives the store
@@ -13,7 +13,6 @@ import { screenshot } from '../screenshot';
 // reaches; and in the real app on the demo backend: the store list's filters with route order
 // offered, and the supervisor's task filter with its status list.
 
-const PHONE = { width: 375, height: 812 };
 const SCHEMES = ['light', 'dark'] as const;
 
 interface HarnessWindow {
@@ -27,7 +26,7 @@ function filterScreens(scheme: (typeof SCHEMES)[number]): E2eTest {
     timeout: 120_000,
     run: (context: E2eContext) => {
       assert.ok(context.harnessUrl, 'the harness pages were not served');
-      const options = { viewport: PHONE, deviceScaleFactor: 1, colorScheme: scheme };
+      const options = phoneOptions(scheme);
       return openPage(
         context,
         `${context.harnessUrl}/filter-screens.html?shots=1`,
@@ -64,20 +63,13 @@ function filterScreens(scheme: (typeof SCHEMES)[number]): E2eTest {
 
 const MERCHANDISER_PIN = '2468';
 const SUPERVISOR_PIN = '4826';
-const POSITION = { latitude: 55.7558, longitude: 37.6173 };
 // The agent's record as the instance answers it, at "agents/<id>/".
 const AGENT_RECORD = /\/api\/mobile\/v1\.0\/agents\/[^/?]+\/?(\?.*)?$/;
 
 type Scheme = (typeof SCHEMES)[number];
 
 function appOptions(scheme: Scheme) {
-  return {
-    viewport: PHONE,
-    deviceScaleFactor: 1,
-    colorScheme: scheme,
-    permissions: ['geolocation'],
-    geolocation: POSITION,
-  };
+  return phoneAtDemoPosition(scheme);
 }
 
 /** A screenshot and the accessibility check of the screen as it stands. */

@@ -4,7 +4,7 @@ import type { Page } from 'playwright-core';
 import { checkAccessibility } from '../axe-check';
 import type { E2eContext, E2eTest } from '../e2e-runner';
 import { closeVisitStartStories, signInToHome, topPath, waitForTop } from './navigator-pages';
-import { openPage } from './open-page';
+import { openPage, phoneAtDemoPosition } from './open-page';
 import { PRESCRIBED_COLOURS } from './prescribed-colours';
 import { screenshot } from '../screenshot';
 
@@ -14,12 +14,10 @@ import { screenshot } from '../screenshot';
 // shows the number of route filters set on the filters screen. A screenshot of each screen goes
 // to e2e/screenshots/.
 
-const PHONE = { width: 375, height: 812 };
 const SCHEMES = ['light', 'dark'] as const;
 type Scheme = (typeof SCHEMES)[number];
 const MERCHANDISER_PIN = '2468';
 const SUPERVISOR_PIN = '4826';
-const POSITION = { latitude: 55.7558, longitude: 37.6173 };
 
 /** The screenshot and the accessibility check of one screen. */
 async function shot(context: E2eContext, page: Page, name: string, scheme: Scheme) {
@@ -74,13 +72,7 @@ async function startVisit(page: Page): Promise<void> {
 }
 
 function options(scheme: Scheme) {
-  return {
-    viewport: PHONE,
-    deviceScaleFactor: 1,
-    colorScheme: scheme,
-    permissions: ['geolocation'],
-    geolocation: POSITION,
-  };
+  return phoneAtDemoPosition(scheme);
 }
 
 function storesAndMap(scheme: Scheme): E2eTest {

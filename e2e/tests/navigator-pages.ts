@@ -1,8 +1,13 @@
 import type { Locator, Page } from 'playwright-core';
 
+/** The page on top of the app's navigator; the pages below it stay mounted. */
+export function topPage(page: Page): Locator {
+  return page.locator('[data-testid="navigator_page"]').last();
+}
+
 /** The path of the page on top of the app's navigator. */
 export function topPath(page: Page): Promise<string | null> {
-  return page.locator('[data-testid="navigator_page"]').last().getAttribute('data-path');
+  return topPage(page).getAttribute('data-path');
 }
 
 /** Waits until the page on top of the app's navigator is the one at `path`. */
@@ -15,6 +20,24 @@ export async function waitForTop(page: Page, path: string, timeout = 15_000): Pr
     path,
     { timeout },
   );
+}
+
+/** The path of a visit's screen; its group is the visit's uuid. */
+const VISIT_PATH = /^\/visit\/([0-9a-f-]{36})$/;
+
+/** Waits until a visit's screen is on top of the app's navigator, and answers the visit's uuid. */
+export async function waitForVisitOnTop(page: Page, timeout = 30_000): Promise<string> {
+  await page.waitForFunction(
+    (pattern) =>
+      new RegExp(pattern).test(
+        [...document.querySelectorAll('[data-testid="navigator_page"]')]
+          .at(-1)
+          ?.getAttribute('data-path') ?? '',
+      ),
+    VISIT_PATH.source,
+    { timeout },
+  );
+  return VISIT_PATH.exec((await topPath(page)) ?? '')![1]!;
 }
 
 /**

@@ -33,6 +33,16 @@ interface HarnessWindow {
   __oosReason?: OosReasonHarness;
 }
 
+/** Writes a new visit, opens it and then the reason page of its missing yoghurt; answers the visit. */
+async function openReasonOnNewVisit(page: Page): Promise<string> {
+  const visit = randomUUID();
+  await page.evaluate((v) => (window as HarnessWindow).__oosReason!.writeVisit(v), visit);
+  await page.evaluate((v) => (window as HarnessWindow).__oosReason!.openVisit(v), visit);
+  await waitForTop(page, `/visit/${visit}`);
+  await page.evaluate((v) => (window as HarnessWindow).__oosReason!.openReason(v), visit);
+  return visit;
+}
+
 /** The screenshot and the accessibility check of one screen. */
 /**
  * The reason radios are the theme's: a ring and no fill while unselected (a filled grey disc reads
@@ -97,11 +107,7 @@ function walk(scheme: Scheme): E2eTest {
       return openPage(context, url, options, async (page) => {
         await signInToHome(page, DEMO_PIN);
 
-        const visit = randomUUID();
-        await page.evaluate((v) => (window as HarnessWindow).__oosReason!.writeVisit(v), visit);
-        await page.evaluate((v) => (window as HarnessWindow).__oosReason!.openVisit(v), visit);
-        await waitForTop(page, `/visit/${visit}`);
-        await page.evaluate((v) => (window as HarnessWindow).__oosReason!.openReason(v), visit);
+        const visit = await openReasonOnNewVisit(page);
         await page.getByTestId('oos_reason_box').waitFor();
         await page.getByText('Strawberry yoghurt 125 g').waitFor({ timeout: 30_000 });
         await radiosReadAsRadios(page);
@@ -171,11 +177,7 @@ function brokenPicture(scheme: Scheme): E2eTest {
           return route.abort('internetdisconnected');
         });
         await signInToHome(page, DEMO_PIN);
-        const visit = randomUUID();
-        await page.evaluate((v) => (window as HarnessWindow).__oosReason!.writeVisit(v), visit);
-        await page.evaluate((v) => (window as HarnessWindow).__oosReason!.openVisit(v), visit);
-        await waitForTop(page, `/visit/${visit}`);
-        await page.evaluate((v) => (window as HarnessWindow).__oosReason!.openReason(v), visit);
+        await openReasonOnNewVisit(page);
 
         const row = page.getByTestId('oos_reason_product_row');
         const broken = row.getByTestId('image_loading_error');

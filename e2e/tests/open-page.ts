@@ -1,6 +1,30 @@
 import type { BrowserContextOptions, Page } from 'playwright-core';
 import type { E2eContext } from '../e2e-runner';
 
+/** The phone size the screen tests draw the application at. */
+export const PHONE = { width: 375, height: 812 };
+
+/** Where the demo merchandiser stands: among the demo stores, in the centre of town. */
+export const DEMO_POSITION = { latitude: 55.7558, longitude: 37.6173 };
+
+/** A page of phone size at a device scale of 1, in `colorScheme` when one is given. */
+export function phoneOptions(colorScheme?: 'light' | 'dark'): BrowserContextOptions {
+  return {
+    viewport: PHONE,
+    deviceScaleFactor: 1,
+    ...(colorScheme === undefined ? {} : { colorScheme }),
+  };
+}
+
+/** A phone page whose location is allowed and stands at the demo position. */
+export function phoneAtDemoPosition(colorScheme?: 'light' | 'dark'): BrowserContextOptions {
+  return {
+    ...phoneOptions(colorScheme),
+    permissions: ['geolocation'],
+    geolocation: DEMO_POSITION,
+  };
+}
+
 /**
  * Opens `url` in a fresh browser context, runs `use`, and closes the context. Uncaught page
  * errors, console errors and failed loads fail the test, listed after whatever `use` threw.

@@ -3,7 +3,7 @@ import { join } from 'node:path';
 import { checkAccessibility } from '../axe-check';
 import type { E2eTest } from '../e2e-runner';
 import { signInToHome } from './navigator-pages';
-import { openPage } from './open-page';
+import { openPage, PHONE, phoneOptions } from './open-page';
 import { AVATAR_COLOURS } from './prescribed-colours';
 import { screenshot } from '../screenshot';
 
@@ -11,7 +11,6 @@ import { screenshot } from '../screenshot';
 // the demo instance names theme colours for them, so each card is drawn on the theme's surface
 // (the last on its faint overlay) with the theme's texts, and every text reads against it.
 
-const PHONE = { width: 375, height: 812 };
 const SCHEMES = ['light', 'dark'] as const;
 /** The theme's surface: white, and 0xFF1E2029 in the dark theme. */
 const SURFACE = { light: 'rgb(255, 255, 255)', dark: 'rgb(30, 32, 41)' } as const;
@@ -38,41 +37,36 @@ function cardsTest(scheme: (typeof SCHEMES)[number]): E2eTest {
     name: `profile statistics: the cards take the theme's colours (${scheme} theme)`,
     timeout: 120_000,
     run: (context) =>
-      openPage(
-        context,
-        context.appUrl,
-        { viewport: PHONE, deviceScaleFactor: 1, colorScheme: scheme },
-        async (page) => {
-          await signInToHome(page, '2468');
-          await page.getByTestId('home_bar_account').click();
-          const cards = page.getByTestId('statistics_card');
-          await cards.first().waitFor({ timeout: 30_000 });
-          assert.equal(await cards.count(), 5);
-          const backgrounds = await cards.evaluateAll((nodes) =>
-            nodes.map((node) => getComputedStyle(node).backgroundColor),
-          );
-          // The last card lies on the surface overlay, a faint tint of the text colour.
-          assert.deepEqual(backgrounds.slice(0, 4), Array(4).fill(SURFACE[scheme]));
-          assert.match(backgrounds[4]!, /^rgba\(\d+, \d+, \d+, 0\.08\d*\)$/);
-          await page.getByTestId('statistics_widget').scrollIntoViewIfNeeded();
-          await page.evaluate(() => document.fonts.ready);
-          const shot = (name: string) =>
-            screenshot(page, join(context.screenshotsDir, `${name}-${scheme}.png`));
-          await shot('profile-statistics');
-          await checkAccessibility(page, `profile-statistics-${scheme}`, {
-            except: AVATAR_COLOURS,
-          });
-          // The strip scrolled to its end, where the last cards are.
-          await page
-            .getByTestId('statistics_widget')
-            .locator('[tabindex="0"]')
-            .evaluate((strip) => strip.scrollTo({ left: strip.scrollWidth }));
-          await page.waitForTimeout(300);
-          await shot('profile-statistics-end');
-          await checkAccessibility(page, `profile-statistics-end-${scheme}`, {
-            except: AVATAR_COLOURS,
-          });
-        },
-      ),
+      openPage(context, context.appUrl, phoneOptions(scheme), async (page) => {
+        await signInToHome(page, '2468');
+        await page.getByTestId('home_bar_account').click();
+        const cards = page.getByTestId('statistics_card');
+        await cards.first().waitFor({ timeout: 30_000 });
+        assert.equal(await cards.count(), 5);
+        const backgrounds = await cards.evaluateAll((nodes) =>
+          nodes.map((node) => getComputedStyle(node).backgroundColor),
+        );
+        // The last card lies on the surface overlay, a faint tint of the text colour.
+        assert.deepEqual(backgrounds.slice(0, 4), Array(4).fill(SURFACE[scheme]));
+        assert.match(backgrounds[4]!, /^rgba\(\d+, \d+, \d+, 0\.08\d*\)$/);
+        await page.getByTestId('statistics_widget').scrollIntoViewIfNeeded();
+        await page.evaluate(() => document.fonts.ready);
+        const shot = (name: string) =>
+          screenshot(page, join(context.screenshotsDir, `${name}-${scheme}.png`));
+        await shot('profile-statistics');
+        await checkAccessibility(page, `profile-statistics-${scheme}`, {
+          except: AVATAR_COLOURS,
+        });
+        // The strip scrolled to its end, where the last cards are.
+        await page
+          .getByTestId('statistics_widget')
+          .locator('[tabindex="0"]')
+          .evaluate((strip) => strip.scrollTo({ left: strip.scrollWidth }));
+        await page.waitForTimeout(300);
+        await shot('profile-statistics-end');
+        await checkAccessibility(page, `profile-statistics-end-${scheme}`, {
+          except: AVATAR_COLOURS,
+        });
+      }),
   };
 }

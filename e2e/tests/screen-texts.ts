@@ -3,8 +3,8 @@ import { join } from 'node:path';
 import type { Locator, Page } from 'playwright-core';
 import { checkAccessibility, type AccessibilityException } from '../axe-check';
 import type { E2eContext, E2eTest } from '../e2e-runner';
-import { signInToHome, waitForTop } from './navigator-pages';
-import { openPage } from './open-page';
+import { signInToHome, topPage, waitForTop } from './navigator-pages';
+import { openPage, PHONE, phoneAtDemoPosition } from './open-page';
 import { PRESCRIBED_COLOURS } from './prescribed-colours';
 import { screenshot } from '../screenshot';
 
@@ -12,10 +12,8 @@ import { screenshot } from '../screenshot';
 // in both themes: a store's visit history, a route's empty task list, a task's information, the
 // new task's period dialog and a new merchandiser's profile form.
 
-const PHONE = { width: 375, height: 812 };
 const SCHEMES = ['light', 'dark'] as const;
 type Scheme = (typeof SCHEMES)[number];
-const POSITION = { latitude: 55.7558, longitude: 37.6173 };
 /** "City Hypermarket", a store of the demo merchandiser's day without a visit history. */
 const CITY_HYPERMARKET = '7b1e0c52-3d4a-4f8e-9a61-0c2d5e8f1a03';
 
@@ -37,21 +35,12 @@ async function shot(context: E2eContext, page: Page, name: string, scheme: Schem
 }
 
 function options(scheme: Scheme) {
-  return {
-    viewport: PHONE,
-    deviceScaleFactor: 1,
-    colorScheme: scheme,
-    permissions: ['geolocation'],
-    geolocation: POSITION,
-  };
+  return phoneAtDemoPosition(scheme);
 }
-
-/** The page on top of the navigator. */
-const top = (page: Page) => page.getByTestId('navigator_page').last();
 
 /** The left edge of the app bar title's text, found by its text (its box may have padding). */
 async function titleX(page: Page, title: string): Promise<number> {
-  const x = await top(page)
+  const x = await topPage(page)
     .locator('header')
     .evaluate((header, text) => {
       const walker = document.createTreeWalker(header, NodeFilter.SHOW_TEXT);
@@ -143,7 +132,7 @@ function supervisorScreens(scheme: Scheme): E2eTest {
         await picker.waitFor({ state: 'detached' });
 
         // "Centre South" has the supervisor's tasks; the first opens its information.
-        for (let i = 0; i < 5 && (await top(page).getAttribute('data-path')) !== '/home'; i++) {
+        for (let i = 0; i < 5 && (await topPage(page).getAttribute('data-path')) !== '/home'; i++) {
           await page.goBack();
           await page.waitForTimeout(300);
         }

@@ -4,7 +4,7 @@ import type { Page } from 'playwright-core';
 import { checkAccessibility } from '../axe-check';
 import type { E2eContext, E2eTest } from '../e2e-runner';
 import { signInToHome, waitForTop } from './navigator-pages';
-import { openPage } from './open-page';
+import { DEMO_POSITION, openPage, phoneAtDemoPosition, phoneOptions } from './open-page';
 import { PRESCRIBED_COLOURS } from './prescribed-colours';
 import { screenshot } from '../screenshot';
 
@@ -13,11 +13,9 @@ import { screenshot } from '../screenshot';
 // first fix comes after the list: the distances appear then, stay through the map and back, and
 // show in the "Nearby" list too. On the map the button back to the list is drawn above the map.
 
-const PHONE = { width: 375, height: 812 };
 const SCHEMES = ['light', 'dark'] as const;
 type Scheme = (typeof SCHEMES)[number];
 const MERCHANDISER_PIN = '2468';
-const POSITION = { latitude: 55.7558, longitude: 37.6173 };
 
 async function shot(context: E2eContext, page: Page, name: string, scheme: Scheme) {
   await screenshot(page, join(context.screenshotsDir, `store-map-list-${name}-${scheme}.png`));
@@ -68,7 +66,7 @@ function walk(scheme: Scheme): E2eTest {
       openPage(
         context,
         context.appUrl,
-        { viewport: PHONE, deviceScaleFactor: 1, colorScheme: scheme, geolocation: POSITION },
+        { ...phoneOptions(scheme), geolocation: DEMO_POSITION },
         async (page) => {
           await signInToHome(page, MERCHANDISER_PIN);
           await storesTab(page).locator('[data-testid^="store_item_"]').first().waitFor();
@@ -129,32 +127,21 @@ function directions(scheme: Scheme): E2eTest {
     name: `store page: "Get directions" in a browser says where the store is (${scheme} theme)`,
     timeout: 120_000,
     run: (context) =>
-      openPage(
-        context,
-        context.appUrl,
-        {
-          viewport: PHONE,
-          deviceScaleFactor: 1,
-          colorScheme: scheme,
-          permissions: ['geolocation'],
-          geolocation: POSITION,
-        },
-        async (page) => {
-          await signInToHome(page, MERCHANDISER_PIN);
-          await storesTab(page).locator('[data-testid^="store_item_"]').first().click();
-          const storePage = page.getByTestId('store_page');
-          await storePage.getByTestId('store_get_directions_btn').click();
-          const dialog = page.getByTestId('alert_dialog');
-          await dialog.waitFor();
-          assert.match(
-            (await dialog.textContent()) ?? '',
-            /No map application here can open directions\. The store is at \d+\.\d+, \d+\.\d+\./,
-          );
-          assert.equal(page.context().pages().length, 1, 'a tab was opened');
-          await page.waitForTimeout(400);
-          await shot(context, page, 'directions', scheme);
-        },
-      ),
+      openPage(context, context.appUrl, phoneAtDemoPosition(scheme), async (page) => {
+        await signInToHome(page, MERCHANDISER_PIN);
+        await storesTab(page).locator('[data-testid^="store_item_"]').first().click();
+        const storePage = page.getByTestId('store_page');
+        await storePage.getByTestId('store_get_directions_btn').click();
+        const dialog = page.getByTestId('alert_dialog');
+        await dialog.waitFor();
+        assert.match(
+          (await dialog.textContent()) ?? '',
+          /No map application here can open directions\. The store is at \d+\.\d+, \d+\.\d+\./,
+        );
+        assert.equal(page.context().pages().length, 1, 'a tab was opened');
+        await page.waitForTimeout(400);
+        await shot(context, page, 'directions', scheme);
+      }),
   };
 }
 
@@ -167,35 +154,24 @@ function singleStoreMap(scheme: Scheme): E2eTest {
     name: `single-store map: the standard app bar, and the card below the map's logo (${scheme} theme)`,
     timeout: 120_000,
     run: (context) =>
-      openPage(
-        context,
-        context.appUrl,
-        {
-          viewport: PHONE,
-          deviceScaleFactor: 1,
-          colorScheme: scheme,
-          permissions: ['geolocation'],
-          geolocation: POSITION,
-        },
-        async (page) => {
-          await signInToHome(page, MERCHANDISER_PIN);
-          await storesTab(page).locator('[data-testid^="store_item_"]').first().click();
-          await page.getByTestId('store_page').getByTestId('store_on_map_btn').click();
-          const screen = page.getByTestId('single_store_map');
-          await screen.waitFor();
-          const bar = screen.locator('header');
-          await bar.getByTestId('back_btn').waitFor();
-          assert.equal((await bar.textContent())?.trim(), 'On the map');
-          const logo = (await screen.getByTestId('map_service_logo').boundingBox())!;
-          const card = (await screen.locator('[data-testid^="store_item_"]').boundingBox())!;
-          assert.ok(logo.y + logo.height <= card.y, 'the card covers the logo');
-          assert.ok(await isOnTop(page, 'map_service_logo'), 'the logo is covered');
-          await page.waitForTimeout(500);
-          await shot(context, page, 'single-store-map', scheme);
-          await bar.getByTestId('back_btn').click();
-          await page.getByTestId('store_page').waitFor();
-        },
-      ),
+      openPage(context, context.appUrl, phoneAtDemoPosition(scheme), async (page) => {
+        await signInToHome(page, MERCHANDISER_PIN);
+        await storesTab(page).locator('[data-testid^="store_item_"]').first().click();
+        await page.getByTestId('store_page').getByTestId('store_on_map_btn').click();
+        const screen = page.getByTestId('single_store_map');
+        await screen.waitFor();
+        const bar = screen.locator('header');
+        await bar.getByTestId('back_btn').waitFor();
+        assert.equal((await bar.textContent())?.trim(), 'On the map');
+        const logo = (await screen.getByTestId('map_service_logo').boundingBox())!;
+        const card = (await screen.locator('[data-testid^="store_item_"]').boundingBox())!;
+        assert.ok(logo.y + logo.height <= card.y, 'the card covers the logo');
+        assert.ok(await isOnTop(page, 'map_service_logo'), 'the logo is covered');
+        await page.waitForTimeout(500);
+        await shot(context, page, 'single-store-map', scheme);
+        await bar.getByTestId('back_btn').click();
+        await page.getByTestId('store_page').waitFor();
+      }),
   };
 }
 

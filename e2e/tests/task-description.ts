@@ -1,13 +1,12 @@
 import assert from 'node:assert/strict';
-import { randomUUID } from 'node:crypto';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { checkAccessibility } from '../axe-check';
 import type { E2eContext, E2eTest } from '../e2e-runner';
 import { screenshot } from '../screenshot';
-import type { TaskPageHarness } from '../pages/task-page';
-import { signInToHome, waitForTop } from './navigator-pages';
-import { openPage } from './open-page';
+import { signInToHome, topPage, waitForTop } from './navigator-pages';
+import { openPage, phoneOptions } from './open-page';
+import { openNewVisit, taskPageUrl } from './task-page-visit';
 import { PRESCRIBED_COLOURS } from './prescribed-colours';
 
 // The description tab of a task with content blocks, in the application signed in with the demo
@@ -16,18 +15,11 @@ import { PRESCRIBED_COLOURS } from './prescribed-colours';
 // field; the button opens the task's general second screen, and back returns to the tab. At
 // phone size in both themes.
 
-const PHONE = { width: 375, height: 812 };
 const SCHEMES = ['light', 'dark'] as const;
 type Scheme = (typeof SCHEMES)[number];
 const DEMO_PIN = '2468';
 const END_CAP_TASK = 'c4a7e2d0-5b9f-4e1a-8d36-2f0b7c9e4a17';
 const SECOND_SCREEN_TEXT = 'Milk on the top two shelves, kefir below, every pack facing the front.';
-
-interface HarnessWindow {
-  __taskPage?: TaskPageHarness;
-}
-
-const topPage = (page: Page) => page.locator('[data-testid="navigator_page"]').last();
 
 async function shot(context: E2eContext, page: Page, screen: string, scheme: Scheme) {
   const name = `task-description-${screen}-${scheme}`;
@@ -40,18 +32,11 @@ function description(scheme: Scheme): E2eTest {
     name: `task description: the task's content blocks in its first tab, and the screen they lead to (${scheme} theme)`,
     timeout: 180_000,
     run: (context) => {
-      assert.ok(context.harnessUrl, 'the harness pages were not served');
-      const url = `${context.harnessUrl}/task-page.html?${new URLSearchParams({ backend: context.backend.url })}`;
-      const options = { viewport: PHONE, deviceScaleFactor: 1, colorScheme: scheme };
+      const url = taskPageUrl(context);
+      const options = phoneOptions(scheme);
       return openPage(context, url, options, async (page) => {
         await signInToHome(page, DEMO_PIN);
-        const visit = randomUUID();
-        const scenes = await page.evaluate(
-          (v) => (window as HarnessWindow).__taskPage!.writeVisit(v),
-          visit,
-        );
-        await page.evaluate((v) => (window as HarnessWindow).__taskPage!.openVisit(v), visit);
-        await waitForTop(page, `/visit/${visit}`, 30_000);
+        const { scenes } = await openNewVisit(page);
 
         const promotions = topPage(page)
           .getByTestId('task_group_item')

@@ -1,12 +1,11 @@
 import assert from 'node:assert/strict';
-import { randomUUID } from 'node:crypto';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { checkAccessibility } from '../axe-check';
 import type { E2eContext, E2eTest } from '../e2e-runner';
-import type { TaskPageHarness } from '../pages/task-page';
-import { signInToHome, waitForTop } from './navigator-pages';
-import { openPage } from './open-page';
+import { signInToHome, topPage, waitForTop } from './navigator-pages';
+import { openPage, phoneOptions } from './open-page';
+import { openNewVisit, taskPageUrl } from './task-page-visit';
 import { PRESCRIBED_COLOURS, taskListColours } from './prescribed-colours';
 import { screenshot } from '../screenshot';
 
@@ -18,7 +17,6 @@ import { screenshot } from '../screenshot';
 // "End-cap display"; the dairy shelf's number question refuses a sign and a comma and says why.
 // At phone size in both themes.
 
-const PHONE = { width: 375, height: 812 };
 const SCHEMES = ['light', 'dark'] as const;
 type Scheme = (typeof SCHEMES)[number];
 const DEMO_PIN = '2468';
@@ -30,10 +28,6 @@ const FACINGS_QUESTION = 'f1c2a3b4-6d7e-4f80-9a1b-2c3d4e5f6b03';
 const PARENT_TEXT =
   'Photograph the end-cap display first: its price tags are checked against those photos.';
 
-interface HarnessWindow {
-  __taskPage?: TaskPageHarness;
-}
-
 /** The screenshot and the accessibility check of one screen. */
 async function shot(context: E2eContext, page: Page, screen: string, scheme: Scheme) {
   await screenshot(page, join(context.screenshotsDir, `task-page-${screen}-${scheme}.png`));
@@ -42,30 +36,16 @@ async function shot(context: E2eContext, page: Page, screen: string, scheme: Sch
   });
 }
 
-const topPage = (page: Page) => page.locator('[data-testid="navigator_page"]').last();
-
 function walk(scheme: Scheme): E2eTest {
   return {
     name: `task page: the task list, a task's every tab, a sub-task's parent (${scheme} theme)`,
     timeout: 180_000,
     run: (context) => {
-      assert.ok(context.harnessUrl, 'the harness pages were not served');
-      const url = `${context.harnessUrl}/task-page.html?${new URLSearchParams({ backend: context.backend.url })}`;
-      const options = {
-        viewport: PHONE,
-        deviceScaleFactor: 1,
-        colorScheme: scheme,
-        permissions: ['camera'],
-      };
+      const url = taskPageUrl(context);
+      const options = { ...phoneOptions(scheme), permissions: ['camera'] };
       return openPage(context, url, options, async (page) => {
         await signInToHome(page, DEMO_PIN);
-        const visit = randomUUID();
-        const scenes = await page.evaluate(
-          (v) => (window as HarnessWindow).__taskPage!.writeVisit(v),
-          visit,
-        );
-        await page.evaluate((v) => (window as HarnessWindow).__taskPage!.openVisit(v), visit);
-        await waitForTop(page, `/visit/${visit}`, 30_000);
+        const { visit, scenes } = await openNewVisit(page);
 
         // The groups collapsed, the nameless one open with its task.
         const list = topPage(page).getByTestId('task_list');

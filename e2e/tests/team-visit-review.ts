@@ -4,7 +4,7 @@ import type { Page } from 'playwright-core';
 import { checkAccessibility } from '../axe-check';
 import type { E2eContext, E2eTest } from '../e2e-runner';
 import { signInToHome, waitForTop } from './navigator-pages';
-import { openPage } from './open-page';
+import { openPage, phoneAtDemoPosition } from './open-page';
 import { PRESCRIBED_COLOURS, taskListColours } from './prescribed-colours';
 import { screenshot } from '../screenshot';
 
@@ -14,7 +14,6 @@ import { screenshot } from '../screenshot';
 // history and shows the instance's results and KPI results: the task with its three photos, the
 // results page, the KPI values. At phone size in both themes.
 
-const PHONE = { width: 375, height: 812 };
 const SCHEMES = ['light', 'dark'] as const;
 type Scheme = (typeof SCHEMES)[number];
 const SUPERVISOR_PIN = '4826';
@@ -32,51 +31,40 @@ function review(scheme: Scheme): E2eTest {
     name: `team visit review: a team member's visit shows its task, photos, results and KPIs (${scheme} theme)`,
     timeout: 150_000,
     run: (context) =>
-      openPage(
-        context,
-        context.appUrl,
-        {
-          viewport: PHONE,
-          deviceScaleFactor: 1,
-          colorScheme: scheme,
-          permissions: ['geolocation'],
-          geolocation: { latitude: 55.7558, longitude: 37.6173 },
-        },
-        async (page) => {
-          await signInToHome(page, SUPERVISOR_PIN);
-          await page.getByTestId('home_bar_team').click();
-          const team = page.getByTestId('team_widget');
-          await team.getByTestId('merch_ter').filter({ hasText: 'Centre East' }).click();
-          await waitForTop(page, '/home/route_list');
-          const newest = page.getByTestId('route_list_visits').getByTestId('visit_item').first();
-          await newest.getByTestId('visit_number').filter({ hasText: '9001' }).waitFor();
-          await newest.getByTestId('visit_item_header').click();
-          await page.getByTestId('bottom_menu').getByText('View visit', { exact: true }).click();
-          await waitForTop(page, `/visit/${NEWEST_VISIT}/review`, 30_000);
+      openPage(context, context.appUrl, phoneAtDemoPosition(scheme), async (page) => {
+        await signInToHome(page, SUPERVISOR_PIN);
+        await page.getByTestId('home_bar_team').click();
+        const team = page.getByTestId('team_widget');
+        await team.getByTestId('merch_ter').filter({ hasText: 'Centre East' }).click();
+        await waitForTop(page, '/home/route_list');
+        const newest = page.getByTestId('route_list_visits').getByTestId('visit_item').first();
+        await newest.getByTestId('visit_number').filter({ hasText: '9001' }).waitFor();
+        await newest.getByTestId('visit_item_header').click();
+        await page.getByTestId('bottom_menu').getByText('View visit', { exact: true }).click();
+        await waitForTop(page, `/visit/${NEWEST_VISIT}/review`, 30_000);
 
-          const tasks = page.getByTestId('visit_tab_0');
-          const group = tasks.getByTestId('task_group_item');
-          await group.waitFor({ timeout: 30_000 });
-          assert.equal(await tasks.getByTestId('task_list_empty').count(), 0);
-          await group.locator('button[aria-expanded="false"]').click();
-          const task = group.getByTestId('task_item Dairy shelf');
-          assert.equal(await task.getByTestId('task_photo_line').textContent(), '3 photos taken');
-          await page.evaluate(() => document.fonts.ready);
-          await shot(context, page, 'tasks', scheme);
+        const tasks = page.getByTestId('visit_tab_0');
+        const group = tasks.getByTestId('task_group_item');
+        await group.waitFor({ timeout: 30_000 });
+        assert.equal(await tasks.getByTestId('task_list_empty').count(), 0);
+        await group.locator('button[aria-expanded="false"]').click();
+        const task = group.getByTestId('task_item Dairy shelf');
+        assert.equal(await task.getByTestId('task_photo_line').textContent(), '3 photos taken');
+        await page.evaluate(() => document.fonts.ready);
+        await shot(context, page, 'tasks', scheme);
 
-          await page.getByTestId('visit_tab_btn_1').click();
-          const results = page.frameLocator('[data-testid="result_web_view"] iframe');
-          await results.getByText('OSA 86% (6 of 7)').waitFor({ timeout: 30_000 });
-          assert.equal(await page.getByTestId('result_empty').count(), 0);
-          await shot(context, page, 'results', scheme);
+        await page.getByTestId('visit_tab_btn_1').click();
+        const results = page.frameLocator('[data-testid="result_web_view"] iframe');
+        await results.getByText('OSA 86% (6 of 7)').waitFor({ timeout: 30_000 });
+        assert.equal(await page.getByTestId('result_empty').count(), 0);
+        await shot(context, page, 'results', scheme);
 
-          await page.getByTestId('visit_tab_btn_2').click();
-          const kpis = page.getByTestId('kpi_results_page');
-          await kpis.getByTestId('kpi_osa_cached').waitFor();
-          assert.match((await kpis.textContent()) ?? '', /86/);
-          await shot(context, page, 'kpis', scheme);
-        },
-      ),
+        await page.getByTestId('visit_tab_btn_2').click();
+        const kpis = page.getByTestId('kpi_results_page');
+        await kpis.getByTestId('kpi_osa_cached').waitFor();
+        assert.match((await kpis.textContent()) ?? '', /86/);
+        await shot(context, page, 'kpis', scheme);
+      }),
   };
 }
 

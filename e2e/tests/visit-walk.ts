@@ -5,7 +5,7 @@ import { zlibSync } from 'fflate';
 import type { Page } from 'playwright-core';
 import { checkAccessibility } from '../axe-check';
 import type { E2eContext, E2eTest } from '../e2e-runner';
-import { openVisitResultTab, topPath, waitForTop } from './navigator-pages';
+import { openVisitResultTab, waitForTop, waitForVisitOnTop } from './navigator-pages';
 import { openPage } from './open-page';
 import { REPO_ROOT } from '../serve';
 import { walkVisitUuid } from '../pages/visit-walk-store-repository';
@@ -41,7 +41,6 @@ const PLAIN_STORE_DESCRIPTION = 'No position recorded yet.';
  * the day it began.
  */
 const PAST_VISIT_DAY = '30.04.2024';
-const VISIT_PATH = /^\/visit\/([0-9a-f-]{36})$/;
 const REVIEW_PATH = /^\/visit\/[^/]+\/review$/;
 /** "No access to the shelves", the second of the demo's cancel reasons. */
 const NO_ACCESS_REASON = CANCEL_REASONS[1]!.uuid;
@@ -130,8 +129,7 @@ async function launchedVisit(
   const app = page!;
   watchProblems(app);
   // A new user's first launch synchronises the store first.
-  await app.waitForFunction(VISIT_ON_TOP, VISIT_PATH.source, { timeout: 120_000 });
-  const visit = VISIT_PATH.exec((await topPath(app)) ?? '')![1]!;
+  const visit = await waitForVisitOnTop(app, 120_000);
   await app.getByTestId('menu_btn').waitFor();
   await app.evaluate(() => document.fonts.ready);
   return { app, visit };

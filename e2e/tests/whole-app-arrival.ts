@@ -8,7 +8,7 @@ import {
   STATIC_HTML,
   STATIC_PAGE,
 } from '../../bench/support/start-up-probes';
-import { topPath, waitForTop } from './navigator-pages';
+import { waitForTop, waitForVisitOnTop } from './navigator-pages';
 import { storyProgressMoves } from './story-progress';
 import { WHOLE_APP_PIN, openWalkPage, screen, type WholeAppWalk } from './whole-app-walk';
 
@@ -26,7 +26,6 @@ const START_UP_GOAL = 5;
 const SYNC_GOAL = 1.5;
 /** The demo's visit type "Standard visit". */
 const STANDARD_VISIT = 'DEFAULT';
-const VISIT_PATH = /^\/visit\/([0-9a-f-]{36})$/;
 
 const onTop = (page: Page): Locator => page.locator('[data-testid="navigator_page"]').last();
 
@@ -237,17 +236,7 @@ async function storeToVisit(walk: WholeAppWalk): Promise<void> {
   const story = await holdStory(page);
   await screen(walk, 3, 'visit-start-story');
   await closeHeldStory(page, story);
-  await page.waitForFunction(
-    (pattern) =>
-      new RegExp(pattern).test(
-        [...document.querySelectorAll('[data-testid="navigator_page"]')]
-          .at(-1)
-          ?.getAttribute('data-path') ?? '',
-      ),
-    VISIT_PATH.source,
-    { timeout: 30_000 },
-  );
-  const visit = VISIT_PATH.exec((await topPath(page)) ?? '')![1]!;
+  const visit = await waitForVisitOnTop(page);
   walk.found.set('store', WHOLE_APP_STORE);
   walk.found.set('visit', visit);
 }

@@ -14,6 +14,17 @@ export class LogCapture {
     return new LogCapture(threshold);
   }
 
+  /** Captures what is logged while `run` runs; the capture stops after it, whatever it does. */
+  static async during(run: () => Promise<unknown>, threshold?: LogLevel): Promise<LogCapture> {
+    const capture = LogCapture.start(threshold);
+    try {
+      await run();
+    } finally {
+      capture.stop();
+    }
+    return capture;
+  }
+
   get messages(): string[] {
     return this.events.map((event) => event.message);
   }

@@ -166,12 +166,7 @@ describe('LaunchCubit decides from what the device holds', () => {
       },
     };
     const { root, cubit, states } = process(platform);
-    const capture = LogCapture.start();
-    try {
-      await cubit.start();
-    } finally {
-      capture.stop();
-    }
+    const capture = await LogCapture.during(() => cubit.start());
 
     expect(names(states)).toEqual(['LaunchPinScreen']);
     openAppWide();
@@ -206,12 +201,7 @@ describe('LaunchCubit decides from what the device holds', () => {
     const token = next.root.get(ACCESS_TOKENS_STORAGE);
     const picture = 'https://i.example/api/mobile/v1.0/images/seen/media/';
     await platform.networkImageCache.writeFile(picture, { bytes: new Uint8Array([1]), type: '' });
-    const capture = LogCapture.start();
-    try {
-      await next.cubit.start();
-    } finally {
-      capture.stop();
-    }
+    await LogCapture.during(() => next.cubit.start());
 
     expect(names(next.states)).toEqual(['LaunchPinScreen']);
     const preferences = next.root.get(PREFERENCES_PROVIDER);
@@ -229,12 +219,7 @@ describe('LaunchCubit decides from what the device holds', () => {
       authType: AuthType.pinCode,
       profile: { first_name: 'Demo', second_name: 'Merchandiser', route: 'R-101' },
     });
-    const capture = LogCapture.start();
-    try {
-      await next.cubit.start();
-    } finally {
-      capture.stop();
-    }
+    const capture = await LogCapture.during(() => next.cubit.start());
 
     expect(names(next.states)).toEqual(['LaunchMainScreen']);
     const engine = next.root.get(PER_INSTANCE_SQLITE_ENGINE);
@@ -254,12 +239,7 @@ describe('LaunchCubit decides from what the device holds', () => {
       profile: { first_name: 'Demo', second_name: 'Merchandiser', route: 'R-101' },
     });
     await (await platform.keyValueStore()).setInt('current_auth_type', 2);
-    const capture = LogCapture.start();
-    try {
-      await next.cubit.start();
-    } finally {
-      capture.stop();
-    }
+    const capture = await LogCapture.during(() => next.cubit.start());
 
     expect(names(next.states)).toEqual(['LaunchMainScreen']);
     expect(capture.lines).toContain(

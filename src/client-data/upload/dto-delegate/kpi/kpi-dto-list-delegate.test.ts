@@ -19,6 +19,8 @@ import {
 import { ClientDataDtoService } from '../../client-data-dto-service';
 import { ClientDataBulkSyncDelegate } from '../../sync-delegate/client-data-bulk-sync-delegate';
 import { KpiRequestDto } from '../../../../backend/dtos/kpi/kpi-request-dto';
+import type { UploadCallResult } from '../../sync-delegate/generic-sync-delegate';
+import type { Clock } from '../../../../platform/clock/clock';
 import { KpiDtoListDelegate } from './kpi-dto-list-delegate';
 
 let f: ClientDataGatewayFixture;
@@ -44,6 +46,22 @@ function task(entityId: string, subtype: UploadTaskSubtype, type = UploadTaskTyp
     visitUuid: IdOfVisit.decode('visit-1'),
     scheduledDate: date,
     subtype,
+  });
+}
+
+/** The bulk upload of KPI results from `queue`, with the requests built over the fixture's file. */
+function kpiUpload(
+  queue: ClientDataQueueStorage,
+  clock: Clock,
+  send: (requests: readonly KpiRequestDto[]) => Promise<UploadCallResult>,
+): ClientDataBulkSyncDelegate<KpiRequestDto> {
+  return new ClientDataBulkSyncDelegate<KpiRequestDto>({
+    queue,
+    clock,
+    dtoService: new ClientDataDtoService([], [new KpiDtoListDelegate(f.gateway)]),
+    requestType: KpiRequestDto,
+    taskType: UploadTaskType.kpiUpload,
+    send,
   });
 }
 
@@ -223,16 +241,9 @@ describe('the KPI upload', () => {
       // A result recomputed after it was queued goes with its new value.
       await f.exec("UPDATE kpi_results SET kpi_value = 99.0 WHERE uuid = 'r0'");
       const calls: number[] = [];
-      const delegate = new ClientDataBulkSyncDelegate<KpiRequestDto>({
-        queue,
-        clock: fixture.clock,
-        dtoService: new ClientDataDtoService([], [new KpiDtoListDelegate(f.gateway)]),
-        requestType: KpiRequestDto,
-        taskType: UploadTaskType.kpiUpload,
-        send: (requests) => {
-          calls.push(requests.length);
-          return api.putKpis(requests);
-        },
+      const delegate = kpiUpload(queue, fixture.clock, (requests) => {
+        calls.push(requests.length);
+        return api.putKpis(requests);
       });
 
       await delegate.upload();
@@ -267,17 +278,10 @@ describe('the KPI upload', () => {
         const queue = new ClientDataQueueStorage(f.engine, fixture.clock, {
           generate: () => `task-${++serial}`,
         });
-        const delegate = new ClientDataBulkSyncDelegate<KpiRequestDto>({
-          queue,
-          clock: fixture.clock,
-          dtoService: new ClientDataDtoService([], [new KpiDtoListDelegate(f.gateway)]),
-          requestType: KpiRequestDto,
-          taskType: UploadTaskType.kpiUpload,
-          send: async (requests) => {
-            sent.push(requests.map((request) => request.kpiUuid.value));
-            if (answer === 'failure') return SuccessFailure.failure('no network');
-            return api.putKpis(requests);
-          },
+        const delegate = kpiUpload(queue, fixture.clock, async (requests) => {
+          sent.push(requests.map((request) => request.kpiUuid.value));
+          if (answer === 'failure') return SuccessFailure.failure('no network');
+          return api.putKpis(requests);
         });
         /** Registers both results again, as each recalculation does, and runs a pass. */
         return async () => {

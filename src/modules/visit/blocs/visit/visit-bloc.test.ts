@@ -50,6 +50,12 @@ const STORE = '7b1e0c52-3d4a-4f8e-9a61-0c2d5e8f1a01';
 const DAIRY = 'c4a7e2d0-5b9f-4e1a-8d36-2f0b7c9e4a11';
 /** A cooler task of type "PROMO" that allows copies. */
 const COOLER = 'c4a7e2d0-5b9f-4e1a-8d36-2f0b7c9e4a12';
+/** The cancel reason the cancelling tests pick. */
+const STORE_CLOSED = new CancelReasonOptionModel({
+  uuid: IdOfCancelReasonOption.decode('closed-store'),
+  name: 'Store closed',
+  isDefault: false,
+});
 /** A visit the demo instance holds that this device never sent, with two scenes. */
 const HELD_VISIT = '9d2f4b61-held-4c0e-8a5b-visit0000001';
 
@@ -960,17 +966,7 @@ describe('the guard', () => {
       },
     });
 
-    bloc.add(
-      VisitEvent.visitWasCancelled(
-        visit,
-        new CancelReasonOptionModel({
-          uuid: IdOfCancelReasonOption.decode('closed-store'),
-          name: 'Store closed',
-          isDefault: false,
-        }),
-        'locked door',
-      ),
-    );
+    bloc.add(VisitEvent.visitWasCancelled(visit, STORE_CLOSED, 'locked door'));
     await settle();
 
     expect(success().visit.cancelled).toBe(true);
@@ -984,17 +980,7 @@ describe('the guard', () => {
     const visit = await storeVisit('v-cancelled-quietly');
     const { bloc } = await open(visit);
 
-    bloc.add(
-      VisitEvent.visitWasCancelled(
-        visit,
-        new CancelReasonOptionModel({
-          uuid: IdOfCancelReasonOption.decode('closed-store'),
-          name: 'Store closed',
-          isDefault: false,
-        }),
-        null,
-      ),
-    );
+    bloc.add(VisitEvent.visitWasCancelled(visit, STORE_CLOSED, null));
     await until(() => bloc.state.variant === 'closed', 'the close');
 
     const [stored] = await rows(

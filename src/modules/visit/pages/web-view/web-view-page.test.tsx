@@ -12,6 +12,7 @@ import { MASTER_DATA_GATEWAY } from '../../../../master-data/gateways/master-dat
 import { NodeWebViewFactory } from '../../../../platform/web-view/node-web-view';
 import { WEB_VIEW_FACTORY } from '../../../../platform/web-view/web-view';
 import { VISIT_REPOSITORY, type VisitRepository } from '../../index';
+import type { WebViewInputs } from '../../visit-route-inputs';
 import type { ResultViewProps } from './result-view-controller';
 import { ResultWidgetType } from './result-widget-type';
 import { WebViewPage } from './web-view-page';
@@ -109,20 +110,31 @@ describe('WebViewPage.result', () => {
   });
 });
 
+/** The page as its route opens it, with `inputs`; answers the factory of its web views. */
+function renderFromRoute(inputs: WebViewInputs): NodeWebViewFactory {
+  const factory = new NodeWebViewFactory();
+  renderWidget(
+    <MemoryRouter>
+      <WebViewPage inputs={inputs} onNavigate={() => {}} />
+    </MemoryRouter>,
+    { register: register(factory) },
+  );
+  return factory;
+}
+
+/** The demo's corner shop, with `description` when given. */
+function cornerShop(description?: string): StoreModel {
+  return new StoreModel({
+    uuid: IdOfStore.decode('SPB-0101'),
+    name: 'Corner shop',
+    address: 'Nevsky 1',
+    ...(description === undefined ? {} : { description }),
+  });
+}
+
 describe('WebViewPage from the route', () => {
   it('shows the header row and "store.info.empty" for a store without description', () => {
-    const store = new StoreModel({
-      uuid: IdOfStore.decode('SPB-0101'),
-      name: 'Corner shop',
-      address: 'Nevsky 1',
-    });
-    const factory = new NodeWebViewFactory();
-    renderWidget(
-      <MemoryRouter>
-        <WebViewPage inputs={{ type: 'store_info', store }} onNavigate={() => {}} />
-      </MemoryRouter>,
-      { register: register(factory) },
-    );
+    const factory = renderFromRoute({ type: 'store_info', store: cornerShop() });
     expect(screen.getByText('store.info.empty')).toBeTruthy();
     expect(screen.getByText('Corner shop')).toBeTruthy();
     expect(screen.getByTestId('store_info_app_bar_title').textContent).toBe('store.info');
@@ -130,43 +142,23 @@ describe('WebViewPage from the route', () => {
   });
 
   it("loads a store's description into the web view, in StrictMode too", async () => {
-    const store = new StoreModel({
-      uuid: IdOfStore.decode('SPB-0101'),
-      name: 'Corner shop',
-      address: 'Nevsky 1',
-      description: '<p>Open 8 to 22</p>',
+    const factory = renderFromRoute({
+      type: 'store_info',
+      store: cornerShop('<p>Open 8 to 22</p>'),
     });
-    const factory = new NodeWebViewFactory();
-    renderWidget(
-      <MemoryRouter>
-        <WebViewPage inputs={{ type: 'store_info', store }} onNavigate={() => {}} />
-      </MemoryRouter>,
-      { register: register(factory) },
-    );
     await flush();
     expect(factory.current?.loads.at(-1)).toContain('<p>Open 8 to 22</p>');
   });
 
   it('loads a task instruction as it stands, or says there is none', async () => {
-    const factory = new NodeWebViewFactory();
     const html = '<a href ="x">Android.createTask();</a>';
-    renderWidget(
-      <MemoryRouter>
-        <WebViewPage inputs={{ type: 'task_instruction', html }} onNavigate={() => {}} />
-      </MemoryRouter>,
-      { register: register(factory) },
-    );
+    const factory = renderFromRoute({ type: 'task_instruction', html });
     await flush();
     expect(factory.current?.loads).toEqual([
       `<meta name="viewport" content="width=device-width, initial-scale=1">${html}`,
     ]);
     cleanup();
-    renderWidget(
-      <MemoryRouter>
-        <WebViewPage inputs={{ type: 'task_instruction', html: '' }} onNavigate={() => {}} />
-      </MemoryRouter>,
-      { register: register(new NodeWebViewFactory()) },
-    );
+    renderFromRoute({ type: 'task_instruction', html: '' });
     expect(screen.getByText('task.instruction.empty')).toBeTruthy();
   });
 });
