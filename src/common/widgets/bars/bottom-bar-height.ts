@@ -1,5 +1,6 @@
 import { useContext, useEffect, useState, useSyncExternalStore, type RefCallback } from 'react';
 import { NavigatorContext, usePageEntry } from '../../navigator/navigator-scope';
+import { DocumentHeightVariable } from '../layout/document-height-variable';
 
 /**
  * The height of the bottom navigation bar on screen, on the document, for what the overlay draws
@@ -8,15 +9,7 @@ import { NavigatorContext, usePageEntry } from '../../navigator/navigator-scope'
  */
 export const BOTTOM_BAR_HEIGHT = '--bottom-bar-height';
 
-const seenBars = new Set<HTMLElement>();
-
-function publishHeight(): void {
-  const root = globalThis.document?.documentElement;
-  if (root === undefined) return;
-  const height = Math.max(0, ...[...seenBars].map((bar) => bar.offsetHeight));
-  if (height === 0) root.style.removeProperty(BOTTOM_BAR_HEIGHT);
-  else root.style.setProperty(BOTTOM_BAR_HEIGHT, `${height}px`);
-}
+const bottomBarHeight = new DocumentHeightVariable(BOTTOM_BAR_HEIGHT);
 
 const noSubscription = () => () => {};
 
@@ -39,12 +32,7 @@ export function useBottomBarHeight(): RefCallback<HTMLElement> {
   const onTop = usePageOnTop();
   useEffect(() => {
     if (bar === null || !onTop) return;
-    seenBars.add(bar);
-    publishHeight();
-    return () => {
-      seenBars.delete(bar);
-      publishHeight();
-    };
+    return bottomBarHeight.follow(bar);
   }, [bar, onTop]);
   return setBar;
 }

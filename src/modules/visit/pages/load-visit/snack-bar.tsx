@@ -1,4 +1,5 @@
 import type { DialogContext } from '../../../../common/widgets/dialogs/dialog-route';
+import { DocumentHeightVariable } from '../../../../common/widgets/layout/document-height-variable';
 import styles from './snack-bar.module.css';
 
 /** How long a snack bar stays. */
@@ -10,25 +11,11 @@ export const SNACK_BAR_MS = 4000;
  */
 export const SNACK_BAR_HEIGHT = '--snack-bar-height';
 
-const shownBars = new Set<HTMLElement>();
-
-function publishHeight(): void {
-  const root = globalThis.document?.documentElement;
-  if (root === undefined) return;
-  const height = Math.max(0, ...[...shownBars].map((bar) => bar.offsetHeight));
-  if (height === 0) root.style.removeProperty(SNACK_BAR_HEIGHT);
-  else root.style.setProperty(SNACK_BAR_HEIGHT, `${height}px`);
-}
+const snackBarHeight = new DocumentHeightVariable(SNACK_BAR_HEIGHT);
 
 /** Counts the bar in while it is on screen. */
 function followBar(bar: HTMLElement | null): (() => void) | undefined {
-  if (bar === null) return undefined;
-  shownBars.add(bar);
-  publishHeight();
-  return () => {
-    shownBars.delete(bar);
-    publishHeight();
-  };
+  return bar === null ? undefined : snackBarHeight.follow(bar);
 }
 
 /**
