@@ -60,6 +60,7 @@ function player(page: Page) {
 declare global {
   interface Window {
     __tapToPicture?: Promise<number>;
+    __videoPlayedTo?: number;
   }
 }
 
@@ -275,13 +276,23 @@ function journey(scheme: Scheme): E2eTest {
         await waitForTop(page, '/home/stories');
 
         // The video slide plays and, at its end, the next story comes. The link slide went on
-        // playing under the product's page, and may have run out meanwhile.
+        // playing under the product's page, and may have run out meanwhile. How far the video
+        // played is noted by the page itself, so that a slow poll cannot miss a short video.
+        await page.evaluate(() => {
+          window.__videoPlayedTo = 0;
+          document.addEventListener(
+            'timeupdate',
+            (event) => {
+              const played = (event.target as HTMLVideoElement).currentTime;
+              window.__videoPlayedTo = Math.max(window.__videoPlayedTo ?? 0, played);
+            },
+            true,
+          );
+        });
         if ((await p.slideIndex()) === '1') await tapAt(p.slide, 300);
         await until('the video slide', async () => (await p.slideIndex()) === '2');
-        await p.loaded();
-        const video = p.story.getByTestId('slide_video');
         await until('the video playing', () =>
-          video.evaluate((element) => (element as HTMLVideoElement).currentTime > 0.5),
+          page.evaluate(() => (window.__videoPlayedTo ?? 0) > 0.5),
         );
         await shot(context, page, 'video', scheme);
         await until(
