@@ -228,6 +228,20 @@ export default {
       to: { path: ADAPTER, pathNot: [FAKE, NODE_ADAPTER, '^src/platform/$1/'] },
     },
     {
+      name: 'download-workers-load-no-api-client',
+      comment:
+        'a worker loads every module it reaches before it starts: the product-image download ' +
+        "worker reaches the download alone, not the API client's modules",
+      severity: 'error',
+      from: {
+        path: [
+          '^src/app/[^/]*product-images-worker\\.ts$',
+          '^src/services/product-images-cache/product-images-download-worker\\.ts$',
+        ],
+      },
+      to: { path: '^src/backend/api/api-client\\.ts$', reachable: true },
+    },
+    {
       name: 'app-code-imports-no-test-code',
       comment: 'tests and test helpers are not part of the app',
       severity: 'error',

@@ -25,7 +25,8 @@ import { formatMs, printRatio } from './support/ratio';
 // its upload task and the task's link to the upload are committed (the agent read for
 // the author, the models built, the queue's duplicate check, one transaction). The reference
 // writes the same three rows per message bare, in one transaction each, through a second
-// connection to the same file. Best of the rounds; no bound is stated.
+// connection to the same file, whose queue indexes (made by the first registration) it keeps up
+// as the project's writes do. Best of the rounds, under a bound of 2.
 
 const SENDS = sized(200, 3);
 const ROUNDS = sized(7, 1);
@@ -169,7 +170,7 @@ export default async function helpdeskChatSend(): Promise<void> {
       name: 'chat message sent to stored and queued / the same rows written bare',
       project: best(project),
       limit: best(plain),
-      bound: null,
+      bound: 2,
     });
   });
 }

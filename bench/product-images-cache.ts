@@ -15,16 +15,18 @@ import { formatMs, printRatio } from './support/ratio';
 
 // A caching run over 200 planogram products, each with a picture of the demo backend on
 // 127.0.0.1: the whole run (planograms and pictures read, two download workers, files moved,
-// rows stored, clean-up), against bare downloads of the same 200 addresses, 20 at a time, with
-// one HTTP client of the main thread into a temporary folder. Both in the same process,
+// rows stored, clean-up), against bare downloads of the same 200 addresses with the cache's
+// parallelism: the list halved, each half fetched ten at a time by an HTTP client of its own (as
+// each worker does), on the main thread into a temporary folder. Both in the same process,
 // alternately, three times each; each run of the cache starts from an empty one. The medians and
-// their ratio are printed; the ratio has no bound. Beside them, how long the download step waits
+// their ratio are printed, under a bound of 1.5. Beside them, how long the download step waits
 // for its first worker report, which holds the workers' start.
 
 const IMAGES = sized(200, 4);
 const ROUNDS = sized(3, 1);
-/** The bare downloads run this many at a time: the cache's two workers of ten each. */
-const PARALLEL = 20;
+/** The bare downloads run in as many lanes as the cache has workers, each this many at a time. */
+const LANES = 2;
+const PER_LANE = 10;
 
 const median = (values: number[]) =>
   [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]!;
@@ -37,7 +39,7 @@ export default async function productImagesCache(): Promise<void> {
     (_, i) => `${backend.url}/media/product_images/mlk-001-front.png?n=${i + 1}`,
   );
   const fileSystem = new NodeFileSystem();
-  const client = new NodeHttpClientFactory(fileSystem).create();
+  const clients = new NodeHttpClientFactory(fileSystem);
   try {
     const cached: number[] = [];
     const bare: number[] = [];
@@ -68,18 +70,26 @@ export default async function productImagesCache(): Promise<void> {
 
       const target = join(folder, `bare-${round}`);
       mkdirSync(target);
+      const lane = async (first: number, end: number) => {
+        const client = clients.create();
+        for (let start = first; start < end; start += PER_LANE) {
+          const batch = addresses.slice(start, Math.min(start + PER_LANE, end));
+          await Promise.all(
+            batch.map((path, i) =>
+              client.download({
+                method: 'GET',
+                path,
+                targetPath: join(target, `p${start + i + 1}.png`),
+              }),
+            ),
+          );
+        }
+      };
+      const size = Math.ceil(IMAGES / LANES);
       const started = performance.now();
-      for (let start = 0; start < IMAGES; start += PARALLEL) {
-        await Promise.all(
-          addresses.slice(start, start + PARALLEL).map((path, i) =>
-            client.download({
-              method: 'GET',
-              path,
-              targetPath: join(target, `p${start + i + 1}.png`),
-            }),
-          ),
-        );
-      }
+      await Promise.all(
+        Array.from({ length: LANES }, (_, i) => lane(i * size, Math.min((i + 1) * size, IMAGES))),
+      );
       bare.push(performance.now() - started);
       rmSync(target, { recursive: true });
     }
@@ -87,12 +97,14 @@ export default async function productImagesCache(): Promise<void> {
     console.log(
       `  of which from the download step's start to the first worker's first report: median ${formatMs(median(untilFirstReport))}`,
     );
-    console.log(`bare downloads, ${PARALLEL} at a time: median ${formatMs(median(bare))}`);
+    console.log(
+      `bare downloads, ${LANES} lanes of ${PER_LANE} at a time: median ${formatMs(median(bare))}`,
+    );
     printRatio({
       name: `caching run / bare downloads (${IMAGES} pictures)`,
       project: median(cached),
       limit: median(bare),
-      bound: null,
+      bound: 1.5,
     });
   } finally {
     rmSync(folder, { recursive: true, force: true });

@@ -8,8 +8,9 @@ import { formatMs, printRatio } from './support/ratio';
 // screen, the scene camera holder of the screen's tests over the real camera session, lock and
 // web camera host, the photo folder and the strip's read of the file; against the host's bare
 // capture of the same camera (the video drawn, encoded as a JPEG at quality 90 and written) in
-// the same page. Both are medians of the rounds. The ratio has no bound: what the screen adds is
-// the channel crossings, the lock, the file's move and read, and drawing the strip.
+// the same page. Both are medians of the rounds, under a bound of 2. What the screen adds is
+// the channel crossings, the lock, the file's move and read, the strip's decode of the whole
+// photo at its tile's width, and drawing the strip.
 
 const PAGE = 'scene-camera.html';
 const ROUNDS = sized(20, 1);
@@ -35,7 +36,7 @@ export default async function sceneCameraBench(): Promise<void> {
         name: 'scene camera shot to the strip / bare capture',
         project: figures.shotMs,
         limit: figures.bareMs,
-        bound: null,
+        bound: 2,
       });
     },
     { fakeCamera: true },

@@ -26,18 +26,13 @@ import {
   type ApiClientPlatform,
 } from './api-client-platform';
 import { apiPath, ApiEndpoints } from './api-endpoints';
-import { ApiFailoverService } from './api-failover-service';
-import { onInstance } from './instance-url';
+import { downloadProductImage } from './product-image-download';
 import { checkStatusCode, responseJson } from './api-response';
 import { RemoteRequestException } from './remote-request-exception';
-import { urlWithoutQuery } from './remote-request-failure';
+import { urlWithoutQuery } from './instance-addresses';
 
 /** Send and receive time-outs of the long answers: the version check and the file transfers. */
 const LONG_TIMEOUT_MS = 180_000;
-/** Send and receive time-outs of a product image. */
-const PRODUCT_IMAGE_TIMEOUT_MS = 10_000;
-/** The largest product image downloaded; real ones take a few hundred kilobytes. */
-export const MAX_PRODUCT_IMAGE_BYTES = 32 * 1024 * 1024;
 /** Where the master-data archive is written, in the support folder, until it is named. */
 export const MASTER_DATA_DOWNLOAD_FILE = 'masterdata.download';
 
@@ -265,52 +260,15 @@ export function ApiClientDownloads<B extends ApiClientFrameClass>(Base: B) {
       }
     }
 
-    /**
-     * Downloads a product image with the product-image cache's client, 10 s for sending and for
-     * each wait on the answer. With instance URLs the image is fetched from each in turn, with
-     * the image URL's scheme, host and port replaced by the instance URL's, until one succeeds.
-     * An image past `MAX_PRODUCT_IMAGE_BYTES` fails. Nothing is logged; the failure names the
-     * last address tried, without its query.
-     */
-    static async downloadProductImage(
+    /** `downloadProductImage` of its own module, for the cache's callers of the API client. */
+    static downloadProductImage(
       cancelToken: AbortSignal | undefined,
       client: HttpClient,
       targetPath: string,
       imageUrl: string,
       instanceUrls: readonly string[],
     ): Promise<ApiResult<VoidResult>> {
-      const quick = client.withOptions({
-        sendTimeoutMs: PRODUCT_IMAGE_TIMEOUT_MS,
-        receiveTimeoutMs: PRODUCT_IMAGE_TIMEOUT_MS,
-      });
-      let lastTried: string | undefined;
-      const download = (address: string) => {
-        lastTried = address;
-        return quick.download({
-          method: 'GET',
-          path: address,
-          targetPath,
-          signal: cancelToken,
-          maxBytes: MAX_PRODUCT_IMAGE_BYTES,
-        });
-      };
-      try {
-        if (instanceUrls.length === 0) await download(imageUrl);
-        else {
-          await ApiFailoverService.tryWithInstanceFailover(instanceUrls, (instanceUrl) =>
-            download(onInstance(imageUrl, instanceUrl)),
-          );
-        }
-        return SuccessFailure.success(voidResult());
-      } catch (error) {
-        return SuccessFailure.failure(
-          new RemoteRequestException(
-            `Failed to download product image with url ${urlWithoutQuery(lastTried ?? imageUrl)} ` +
-              `to ${targetPath}. `,
-            error,
-          ),
-        );
-      }
+      return downloadProductImage(cancelToken, client, targetPath, imageUrl, instanceUrls);
     }
   };
 }

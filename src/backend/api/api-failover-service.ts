@@ -17,6 +17,7 @@ import type { SecureStorageProvider } from '../../storage/secure-storage/secure-
 import type { ApiInstanceUrlsPrioritisationDelegate } from './api-instance-urls-prioritisation-delegate';
 import type { ConnectivityService } from './connectivity-service';
 import { acceptedInstanceUrls } from './instance-url';
+import { tryWithInstanceFailover } from './instance-addresses';
 import type { InstanceSettingsSource } from './instance-settings-source';
 
 const LOG_PREFIX = 'ApiFailoverService ';
@@ -242,22 +243,11 @@ export class ApiFailoverService {
    * Calls `action` with each URL in turn and answers the first result that is not a failure;
    * rethrows the last failure when all failed. No pause, no reordering.
    */
-  static async tryWithInstanceFailover<T>(
+  static tryWithInstanceFailover<T>(
     urls: readonly string[],
     action: (url: string) => Promise<T>,
   ): Promise<T> {
-    let failed = false;
-    let lastError: unknown;
-    for (const url of urls) {
-      try {
-        return await action(url);
-      } catch (error) {
-        failed = true;
-        lastError = error;
-      }
-    }
-    if (failed) throw lastError;
-    throw new Error('All instance URLs failed without errors');
+    return tryWithInstanceFailover(urls, action);
   }
 
   private async load(): Promise<void> {

@@ -48,17 +48,3 @@ export function acceptedInstanceUrls(texts: Iterable<string>): string[] {
   }
   return [...accepted];
 }
-
-/**
- * The URL with the scheme, host and port of the instance URL; path and query stay. A backend
- * address is always fetched on one of the instance's own mirrors, so the token that goes with it
- * travels only over the instance's scheme.
- */
-export function onInstance(url: string, instanceUrl: string): string {
-  const address = new URL(url);
-  const instance = new URL(instanceUrl);
-  address.protocol = instance.protocol;
-  address.hostname = instance.hostname;
-  address.port = instance.port;
-  return address.href;
-}

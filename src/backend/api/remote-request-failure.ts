@@ -4,6 +4,7 @@ import { HttpError } from '../../platform/http/http-error';
 import { isJsonObject } from '../../util/json-read';
 import { parseJson, stringifyJson } from '../../util/parse-json';
 import { SuccessFailure } from '../../util/success-failure';
+import { urlWithoutQuery } from './instance-addresses';
 import {
   RemoteRequestException,
   RemoteRequestServerSideException,
@@ -30,11 +31,6 @@ export function responseError(error: unknown): string {
     }
   }
   return shortenedText(text, MAX_SHOWN_RESPONSE_BYTES);
-}
-
-/** The URL without its query and fragment, which may carry tokens and signatures. */
-export function urlWithoutQuery(url: string): string {
-  return url.replace(/[?#].*$/s, '');
 }
 
 /**

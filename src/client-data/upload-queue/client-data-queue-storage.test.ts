@@ -745,7 +745,7 @@ describe('getNotStartedUploadTasks', () => {
 });
 
 describe("the queue's indexes", () => {
-  const indexes = async (queue = engine) =>
+  const indexes = async (queue: Pick<TestSqliteEngine, 'rawQuery'> = engine) =>
     (
       await queue.rawQuery(
         "SELECT name FROM sqlite_master WHERE type = 'index' AND name LIKE 'upload_tasks_%' " +
@@ -763,6 +763,28 @@ describe("the queue's indexes", () => {
     expect(await indexes()).toEqual([]);
     await storage.registryUploadTask(uploadTask());
     expect(await indexes()).toEqual(made);
+    expect(log.lines).toEqual([]);
+  });
+
+  it('are made by a registration in a caller’s transaction, and stay when it rolls back', async () => {
+    const made = ['upload_tasks_due', 'upload_tasks_entity', 'upload_tasks_uuid'];
+    await engine.beginTransaction(async (transaction) => {
+      await storage.registryUploadTask(uploadTask(), { transaction });
+      expect(await indexes(transaction)).toEqual(made);
+    });
+    expect(await indexes()).toEqual(made);
+
+    await engine.initialize({ databaseIdentity: 'another-instance' });
+    await expect(
+      engine.beginTransaction(async (transaction) => {
+        await storage.registryUploadTask(uploadTask(), { transaction });
+        throw new Error('the caller fails');
+      }),
+    ).rejects.toThrow('the caller fails');
+    // The queue's own step follows the rolled-back transaction.
+    await dueTasks();
+    expect(await indexes()).toEqual(made);
+    expect(await storedRows()).toEqual([]);
     expect(log.lines).toEqual([]);
   });
 

@@ -255,10 +255,17 @@ export class ClientDataQueueStorage extends ClientDataStorageBase {
     const parents = [...(options.parent ? [options.parent] : []), ...(options.parents ?? [])];
     const given = options.transaction;
     if (given) {
-      // The indexes only speed the look-up up: making them would wait for the given transaction.
-      return this.registration(task, parents, (transaction) => this.lookUp(task, transaction), {
-        transaction: given,
-      });
+      // On a file without the indexes yet they are made in the given transaction: the look-up
+      // would otherwise scan the whole queue, each time until a registration of its own ran.
+      return this.registration(
+        task,
+        parents,
+        async (transaction) => {
+          await this.indexes.ensure(transaction);
+          return this.lookUp(task, transaction);
+        },
+        { transaction: given },
+      );
     }
     return this.lock.runExclusive(() => this.register(task, parents));
   }

@@ -1,5 +1,5 @@
 import { Mutex } from 'async-mutex';
-import { onInstance } from '../../backend/api/instance-url';
+import { onInstance } from '../../backend/api/instance-addresses';
 import type { ApiRetryDataModel } from '../../domain/models/api-retry-data-model';
 import { Log, stackOf } from '../../logs/log';
 import type { DrawablePicture } from '../../platform/pictures/pictures';

@@ -170,6 +170,11 @@ export class BasicProductImagesCacheService implements ProductImagesCacheService
     const kept: ProductImageCacheModel[] = [];
     const images: ImageToDownload[] = [];
     const failedSkuGids: number[] = [];
+    // The cached rows in one read, by their product (the table's key), not one read per record.
+    const cachedRows = new Map<string, ProductImageCacheModel>();
+    for (const row of await gateway.getAllProductImageCaches()) {
+      cachedRows.set(row.skuUuid.value, row);
+    }
     for (const [record, image] of records) {
       let file: string;
       try {
@@ -183,7 +188,7 @@ export class BasicProductImagesCacheService implements ProductImagesCacheService
         failedSkuGids.push(record.skuGid);
         continue;
       }
-      const cached = await gateway.getProductImageCache(IdOfProduct.decode(record.skuUuid));
+      const cached = cachedRows.get(record.skuUuid) ?? null;
       if (
         cached !== null &&
         cached.imageKey === image.imageKey &&

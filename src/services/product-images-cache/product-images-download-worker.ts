@@ -1,4 +1,4 @@
-import { ApiClient } from '../../backend/api/api-client';
+import { downloadProductImage } from '../../backend/api/product-image-download';
 import type { WorkerScope } from '../../platform/background-worker/background-worker';
 import type { FileSystem } from '../../platform/file-system/file-system';
 import type { HttpClient, HttpClientFactory } from '../../platform/http/http-client';
@@ -107,7 +107,7 @@ async function downloadImage(
 ): Promise<CacheResultData | null> {
   const temporary = `${params.temporaryDirectory}/${image.relativePath}`;
   await fileSystem.mkdir(parentOf(temporary));
-  const result = await ApiClient.downloadProductImage(
+  const result = await downloadProductImage(
     undefined,
     client,
     temporary,
