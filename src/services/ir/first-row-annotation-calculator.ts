@@ -16,16 +16,17 @@ interface Outline {
 
 function outlineOf(coords: readonly number[]): Outline | null {
   if (coords.length !== 8) return null;
-  const polygon = ListIntExtension.getPolygon(coords);
-  const xs = polygon.map((p) => p.x);
-  const ys = polygon.map((p) => p.y);
-  return {
-    polygon,
-    minX: Math.min(...xs),
-    maxX: Math.max(...xs),
-    minY: Math.min(...ys),
-    maxY: Math.max(...ys),
-  };
+  let minX = Infinity;
+  let maxX = -Infinity;
+  let minY = Infinity;
+  let maxY = -Infinity;
+  for (let i = 0; i < 8; i += 2) {
+    minX = Math.min(minX, coords[i]!);
+    maxX = Math.max(maxX, coords[i]!);
+    minY = Math.min(minY, coords[i + 1]!);
+    maxY = Math.max(maxY, coords[i + 1]!);
+  }
+  return { polygon: ListIntExtension.getPolygon(coords), minX, maxX, minY, maxY };
 }
 
 function overlapArea(a: Outline | null, b: Outline | null): number {
