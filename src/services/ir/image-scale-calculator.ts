@@ -26,6 +26,22 @@ export interface ImageScaleEstimate {
 /** The spread between the two highest and the two lowest of the values at `from`, `from + 2`, .... */
 function panoramaExtent(coordinates: readonly number[], from: number): number {
   if (coordinates.length < 4 || coordinates.length % 2 !== 0) return 0;
+  if (coordinates.length === 8) {
+    // A box's four corners, the usual case: the two lowest and two highest without a sort.
+    let a = coordinates[from]!;
+    let b = coordinates[from + 2]!;
+    let c = coordinates[from + 4]!;
+    let d = coordinates[from + 6]!;
+    if (!(Number.isNaN(a) || Number.isNaN(b) || Number.isNaN(c) || Number.isNaN(d))) {
+      if (a > b) [a, b] = [b, a];
+      if (c > d) [c, d] = [d, c];
+      if (a > c) [a, c] = [c, a];
+      if (b > d) [b, d] = [d, b];
+      if (b > c) [b, c] = [c, b];
+      const extent = Math.abs((d + c) / 2 - (a + b) / 2);
+      return extent === 0 ? 0 : extent;
+    }
+  }
   const values: number[] = [];
   for (let i = from; i < coordinates.length; i += 2) values.push(coordinates[i]!);
   values.sort((a, b) => a - b);
