@@ -12,25 +12,33 @@ import {
 } from '../src/modules/kpi-pipeline/delegates/kpi-sos-linear-worker-tasks';
 import { nodeSosLinearWorkers } from '../src/modules/kpi-pipeline/delegates/testing/kpi-sos-fixture';
 import { sosPhotograph } from '../src/modules/kpi-pipeline/delegates/testing/kpi-sos-photograph';
+import { KeptTaskWorker } from '../src/platform/background-worker/background-worker';
+import { SystemClock } from '../src/platform/clock/system-clock';
 import { sized } from './support/bench-size';
 import { formatMs, recordRatio } from './support/ratio';
 
-// The linear share of shelf of one photograph: 500 annotations on 10 shelves, of uneven and often
-// odd sizes, some stacked and some leaning over a shelf's edge. The project measures it on a
-// fresh worker of the shell's Node entry, as the delegate does for each photograph, and the same
-// `calculate` is timed in this process. The reference is a plain loop over the same boxes:
-// rectangle overlaps by arithmetic, the 70 % rule, and uncovered lengths kept in sorted arrays.
-// No bound: nothing states one; the figures show what the worker's start and the polygon and
-// interval-set work cost against the plain arithmetic.
+// The linear share of shelf over a visit's scenes: 3 scenes of 3 photographs, each of 500
+// annotations on 10 shelves, of uneven and often odd sizes, some stacked and some leaning over a
+// shelf's edge. As the SOS delegate does, the visit's linear KPI is measured afresh after each
+// recognised photograph over every photograph recognised so far, one photograph after the other.
+// The project measures each photograph on the delegate's kept worker of the shell's Node entry:
+// a fresh one, started by the first photograph and serving every later one, so the visit pays
+// for one start. The limit is the same `calculate` of the same photographs in this process. A
+// second figure times one photograph's `calculate` against a plain loop over the same boxes:
+// rectangle overlaps by arithmetic, the 70 % rule, and uncovered lengths kept in sorted arrays
+// (no bound: the figure shows what the polygon and interval-set work cost).
 
 const SHELVES = sized(10, 2);
 const ANNOTATIONS = sized(500, 20);
-const WORKER_ROUNDS = sized(5, 1);
+const SCENES = sized(3, 1);
+const PHOTOGRAPHS_PER_SCENE = sized(3, 2);
+const WORKER_ROUNDS = sized(3, 1);
 const ROUNDS = sized(50, 1);
+const VISIT_ROUNDS = sized(5, 1);
 const GIDS = [100, 200, 300, 400, 500];
 
-function input(): KpiSosLinearInput {
-  const photograph = sosPhotograph(SHELVES, ANNOTATIONS, GIDS, 11);
+function input(seed = 11): KpiSosLinearInput {
+  const photograph = sosPhotograph(SHELVES, ANNOTATIONS, GIDS, seed);
   const sos = (skuGid: number, isCompetitor: boolean) => ({
     skuGid,
     skuUuid: `sku-${skuGid}`,
@@ -140,35 +148,87 @@ function same(a: KpiSosLinearAnswer, b: KpiSosLinearAnswer): boolean {
   return a.every((value, i) => Math.abs(value - b[i]!) <= 1e-9 * Math.max(1, Math.abs(value)));
 }
 
+/**
+ * The visit's measurements: after each recognised photograph, every photograph so far, in order,
+ * each by `measure`; the own and total lengths of the last one.
+ */
+async function visit(
+  photographs: readonly KpiSosLinearInput[],
+  measure: (photograph: KpiSosLinearInput) => Promise<KpiSosLinearAnswer> | KpiSosLinearAnswer,
+): Promise<KpiSosLinearAnswer> {
+  let last: KpiSosLinearAnswer = [0, 0];
+  for (let recognised = 1; recognised <= photographs.length; recognised++) {
+    let own = 0;
+    let total = 0;
+    for (const photograph of photographs.slice(0, recognised)) {
+      const [o, t] = await measure(photograph);
+      own += o;
+      total += t;
+    }
+    last = [own, total];
+  }
+  return last;
+}
+
 export default async function kpiSosLinearBenchmark(): Promise<void> {
   const photograph = input();
-  const workers = nodeSosLinearWorkers();
-  const [workerMs, onWorker] = await bestAsync(WORKER_ROUNDS, () =>
-    workers.run<KpiSosLinearAnswer>(KPI_SOS_LINEAR_WORKER_ENTRY, KPI_SOS_LINEAR_TASK, photograph),
+  const photographs = Array.from({ length: SCENES * PHOTOGRAPHS_PER_SCENE }, (_, i) =>
+    i === 0 ? photograph : input(11 + i),
   );
-  const [inProcessMs, inProcess] = best(ROUNDS, () => KpiSosLinearCalculator.calculate(photograph));
+  const calls = (photographs.length * (photographs.length + 1)) / 2;
+  const workers = nodeSosLinearWorkers();
+  let firstMs = Infinity;
+  const [workerMs, onWorker] = await bestAsync(WORKER_ROUNDS, async () => {
+    // The delegate's worker, as a new delegate starts it: with the visit's first photograph.
+    const kept = new KeptTaskWorker(
+      workers,
+      KPI_SOS_LINEAR_WORKER_ENTRY,
+      new SystemClock(),
+      60_000,
+    );
+    try {
+      let first = true;
+      return await visit(photographs, async (measured) => {
+        const started = performance.now();
+        const answer = await kept.run<KpiSosLinearAnswer>(KPI_SOS_LINEAR_TASK, measured);
+        if (first) firstMs = Math.min(firstMs, performance.now() - started);
+        first = false;
+        return answer;
+      });
+    } finally {
+      await kept.end();
+    }
+  });
+  const [inProcessMs, inProcess] = await bestAsync(VISIT_ROUNDS, () =>
+    visit(photographs, (measured) => KpiSosLinearCalculator.calculate(measured)),
+  );
+  const [oneMs, one] = best(ROUNDS, () => KpiSosLinearCalculator.calculate(photograph));
   const [plainMs, plain] = best(ROUNDS, () => plainLoop(photograph));
-  if (!same(onWorker, inProcess) || !same(inProcess, plain)) {
+  if (!same(onWorker, inProcess) || !same(one, plain)) {
     throw new Error(
-      `The worker gave ${onWorker}, the calculator here ${inProcess}, the plain loop ${plain}`,
+      `The worker gave ${onWorker}, the calculator here ${inProcess}; for one photograph the ` +
+        `calculator gave ${one}, the plain loop ${plain}`,
     );
   }
-  if (!(inProcess[1] > inProcess[0] && inProcess[0] > 0)) {
-    throw new Error(`The photograph measured nothing worth timing: ${inProcess}`);
+  if (!(one[1] > one[0] && one[0] > 0)) {
+    throw new Error(`The photograph measured nothing worth timing: ${one}`);
   }
 
   console.log(
-    `linear SOS of one photograph: ${ANNOTATIONS} annotations (${photograph.annotations.length} ` +
-      'products with a gid), ' +
-      `${photograph.shelves.length} shelves; own ${inProcess[0].toFixed(1)} of ` +
-      `${inProcess[1].toFixed(1)} (worker best of ${WORKER_ROUNDS}, others best of ${ROUNDS})`,
+    `linear SOS of a visit: ${SCENES} scenes of ${PHOTOGRAPHS_PER_SCENE} photographs, measured ` +
+      `afresh after each one (${calls} measurements); a photograph of ${ANNOTATIONS} ` +
+      `annotations (${photograph.annotations.length} products with a gid), ` +
+      `${photograph.shelves.length} shelves; own ${one[0].toFixed(1)} of ${one[1].toFixed(1)} ` +
+      `(worker best of ${WORKER_ROUNDS}, visit in process best of ${VISIT_ROUNDS}, ` +
+      `a photograph best of ${ROUNDS})`,
   );
-  console.log(`  on a fresh worker       ${formatMs(workerMs).padStart(10)}`);
-  console.log(`  calculate in-process    ${formatMs(inProcessMs).padStart(10)}`);
-  console.log(`  plain loop              ${formatMs(plainMs).padStart(10)}`);
-  const ratio = (name: string, project: number, limit: number) =>
-    console.log(`  ${name.padEnd(38)} ${recordRatio({ name, project, limit, bound: null })}`);
-  ratio('linear SOS: worker / in-process', workerMs, inProcessMs);
-  ratio('linear SOS: in-process / plain loop', inProcessMs, plainMs);
-  ratio('linear SOS: worker / plain loop', workerMs, plainMs);
+  console.log(`  visit on the kept worker            ${formatMs(workerMs).padStart(10)}`);
+  console.log(`    its first photograph (the start) ${formatMs(firstMs).padStart(10)}`);
+  console.log(`  visit in-process                    ${formatMs(inProcessMs).padStart(10)}`);
+  console.log(`  a photograph in-process             ${formatMs(oneMs).padStart(10)}`);
+  console.log(`  a photograph by a plain loop        ${formatMs(plainMs).padStart(10)}`);
+  const ratio = (name: string, project: number, limit: number, bound: number | null) =>
+    console.log(`  ${name.padEnd(44)} ${recordRatio({ name, project, limit, bound })}`);
+  ratio('linear SOS over a visit: worker / in-process', workerMs, inProcessMs, 2);
+  ratio('linear SOS: in-process / plain loop', oneMs, plainMs, null);
 }

@@ -1,5 +1,7 @@
 import {
   ANNOTATION,
+  ANNOTATION_EVENT,
+  ANNOTATION_TAG,
   IMAGE_DATA,
   NULL_POINTER,
   SHELF,
@@ -8,9 +10,12 @@ import {
   STITCHING_OUTPUT,
   VECTOR2,
   VistaroBindings,
+  PRICE_TAG_BINDING,
   fromNativeUtf8,
   readCornerList,
+  readFlag,
   readHomography,
+  readMatrix3,
   type NativeHeap,
   type Pointer,
 } from 'vistaro';
@@ -30,9 +35,10 @@ import { formatMs, printRatio } from './support/ratio';
 // of 300 annotations each (three shelves, a rack), each photograph 500 pixels right of the one
 // before and overlapping it by 100, so the reconciler has border pairs to compare. Measured:
 // `parseStitchingOutput`, which reads the records into models, places every box in the
-// panorama, numbers the shelves, reconciles the overlaps and estimates the panorama's scale. The
-// limit, in the same run: the same records read raw, field by field, into plain objects. No
-// bound: the geometry and the reconciling are work the limit leaves out.
+// panorama, marks the first row, numbers the shelves, reconciles the overlaps and estimates the
+// panorama's scale. The limit, in the same run: the same records read raw, every field the
+// parsing reads, into plain objects. Bound 3: the geometry, the reconciling and the models are
+// work the limit leaves out.
 
 const PHOTOGRAPHS = sized(10, 2);
 const ANNOTATIONS = sized(300, 12);
@@ -111,7 +117,16 @@ function output(): TestStitchingOutput {
 
 const count = (heap: NativeHeap, at: Pointer) => Number(heap.getInt64(at));
 
-/** The records as plain objects: what any reader of them must do at least. */
+/** A text the record may hold; none for a null pointer. */
+const text = (heap: NativeHeap, at: Pointer) => {
+  const pointer = heap.getPointer(at);
+  return pointer === NULL_POINTER ? null : fromNativeUtf8(heap, pointer);
+};
+
+/**
+ * The records as plain objects: what any reader of them must do at least. It reads every field
+ * the parsing reads, so that the two do the same reading.
+ */
 function readRaw(heap: NativeHeap, at: Pointer) {
   const components = heap.getPointer(at + STITCHING_OUTPUT.components);
   return Array.from({ length: count(heap, at + STITCHING_OUTPUT.componentCount) }, (_, c) => {
@@ -135,22 +150,66 @@ function readRaw(heap: NativeHeap, at: Pointer) {
               box: [SHELF.left, SHELF.top, SHELF.right, SHELF.bottom].map((f) =>
                 heap.getInt32(s + f),
               ),
+              detectionScore: heap.getFloat64(s + SHELF.detectionScore),
+              shelfOrder: heap.getUint8(s + SHELF.shelfOrder),
+              isDuplicate: readFlag(heap, s + SHELF.isDuplicate),
               corners: readCornerList(heap, heap.getPointer(s + SHELF.panoramaCoords)),
             };
           });
         const annotations = heap.getPointer(record + IMAGE_DATA.annotations);
+        const bindings = heap.getPointer(record + IMAGE_DATA.bindings);
         const slot = heap.getPointer(image + STITCHED_IMAGE.homography);
+        const isFound = readFlag(heap, record + IMAGE_DATA.isFound);
+        const matrix = (field: number) =>
+          isFound ? readMatrix3(heap, heap.getPointer(record + field)) : null;
         return {
           id: fromNativeUtf8(heap, heap.getPointer(record + IMAGE_DATA.imageId)),
+          width: heap.getInt32(record + IMAGE_DATA.width),
+          height: heap.getInt32(record + IMAGE_DATA.height),
+          sceneOrder: heap.getInt32(record + IMAGE_DATA.sceneOrder),
+          perspective: {
+            isFound,
+            matrix: matrix(IMAGE_DATA.matrix),
+            inverseMatrix: matrix(IMAGE_DATA.inverseMatrix),
+            path: text(heap, record + IMAGE_DATA.perspectivePath),
+            width: heap.getInt32(record + IMAGE_DATA.perspectiveWidth),
+            height: heap.getInt32(record + IMAGE_DATA.perspectiveHeight),
+            verticalAngle: heap.getFloat64(record + IMAGE_DATA.verticalAngle),
+            horizontalAngle: heap.getFloat64(record + IMAGE_DATA.horizontalAngle),
+          },
+          errorInfo: heap.getUint32(record + IMAGE_DATA.errorInfo),
+          times: [
+            IMAGE_DATA.perspectiveCorrectionTime,
+            IMAGE_DATA.detectionTime,
+            IMAGE_DATA.classificationTime,
+            IMAGE_DATA.shelvesTime,
+          ].map((field) => count(heap, record + field)),
           homography: slot === NULL_POINTER ? [] : readHomography(heap, slot),
+          paddingLeft: heap.getInt32(image + STITCHED_IMAGE.paddingLeft),
           contour: vector(STITCHED_IMAGE.contour, STITCHED_IMAGE.contourCount),
           intersection: vector(STITCHED_IMAGE.intersection, STITCHED_IMAGE.intersectionCount),
           shelves: shelf(IMAGE_DATA.shelves, IMAGE_DATA.shelfCount),
           racks: shelf(IMAGE_DATA.racks, IMAGE_DATA.rackCount),
+          bindings: Array.from(
+            { length: count(heap, record + IMAGE_DATA.bindingCount) },
+            (_, k) => {
+              const b = bindings + k * PRICE_TAG_BINDING.size;
+              const ids = heap.getPointer(b + PRICE_TAG_BINDING.productIds);
+              return {
+                priceTagId: Number(heap.getInt64(b + PRICE_TAG_BINDING.priceTagId)),
+                productIds: Array.from(
+                  { length: count(heap, b + PRICE_TAG_BINDING.productCount) },
+                  (_, j) => Number(heap.getInt64(ids + 8 * j)),
+                ),
+              };
+            },
+          ),
           annotations: Array.from(
             { length: count(heap, record + IMAGE_DATA.annotationCount) },
             (_, k) => {
               const a = annotations + k * ANNOTATION.size;
+              const tags = heap.getPointer(a + ANNOTATION.tags);
+              const events = heap.getPointer(a + ANNOTATION.events);
               return {
                 id: Number(heap.getInt64(a + ANNOTATION.id)),
                 box: [ANNOTATION.left, ANNOTATION.top, ANNOTATION.right, ANNOTATION.bottom].map(
@@ -160,7 +219,40 @@ function readRaw(heap: NativeHeap, at: Pointer) {
                 classificationScore: heap.getFloat64(a + ANNOTATION.classificationScore),
                 skuGid: heap.getInt32(a + ANNOTATION.skuGid),
                 skuGroupGid: heap.getInt32(a + ANNOTATION.skuGroupGid),
+                sceneOrder: heap.getInt32(a + ANNOTATION.sceneOrder),
                 isPrice: heap.getInt8(a + ANNOTATION.isPrice) === 1,
+                isTruncated: readFlag(heap, a + ANNOTATION.isTruncated),
+                isDuplicate: readFlag(heap, a + ANNOTATION.isDuplicate),
+                isUnknownSku: readFlag(heap, a + ANNOTATION.isUnknownSku),
+                isPromoPrice: readFlag(heap, a + ANNOTATION.isPromoPrice),
+                priceMajor: heap.getInt32(a + ANNOTATION.priceMajor),
+                priceMinor: heap.getInt8(a + ANNOTATION.priceMinor),
+                tags: Array.from(
+                  { length: Math.max(heap.getInt32(a + ANNOTATION.tagCount), 0) },
+                  (_, t) => ({
+                    uuid: text(heap, tags + t * ANNOTATION_TAG.size + ANNOTATION_TAG.uuid),
+                    score: heap.getFloat64(tags + t * ANNOTATION_TAG.size + ANNOTATION_TAG.score),
+                  }),
+                ),
+                events: Array.from(
+                  { length: Math.max(heap.getInt32(a + ANNOTATION.eventCount), 0) },
+                  (_, e) => {
+                    const at = events + e * ANNOTATION_EVENT.size;
+                    return [
+                      heap.getInt16(at + ANNOTATION_EVENT.first),
+                      heap.getInt16(at + ANNOTATION_EVENT.second),
+                      heap.getInt32(at + ANNOTATION_EVENT.third),
+                      heap.getInt32(at + ANNOTATION_EVENT.fourth),
+                    ];
+                  },
+                ),
+                // The bench's records hold no explanations; their pointers are read.
+                explanations: [
+                  ANNOTATION.tagExplainSize,
+                  ANNOTATION.imageExplainSize,
+                  ANNOTATION.shelfExplainSize,
+                  ANNOTATION.priceExplainSize,
+                ].map((field) => heap.getPointer(a + field)),
                 corners: readCornerList(heap, heap.getPointer(a + ANNOTATION.panoramaCoords)),
               };
             },
@@ -218,7 +310,7 @@ export default async function stitchingParse(): Promise<void> {
       name: 'stitching output parsed and reconciled',
       project: parseMs,
       limit: rawMs,
-      bound: null,
+      bound: 3,
     });
   } finally {
     await bindings.clearStitchingOutput(record);

@@ -24,7 +24,8 @@ import type { AppPlatform } from './app-platform';
 import { registration, type AppRegistration } from './app-registration';
 
 /**
- * The KPI pipeline for the life of the process: one of each calculation delegate, the scene and
+ * The KPI pipeline for the life of the process: one of each calculation delegate (the SOS one's
+ * worker ends with the container), the scene and
  * visit delegates over them, the queue with its delegates in that order, and the view's choice of
  * source, whose subscription ends with the container.
  */
@@ -61,6 +62,7 @@ export function kpiPipelineRegistrations(platform: AppPlatform): readonly AppReg
           c.get(UPLOAD_SCHEDULER),
           platform.backgroundWorkers,
         ),
+      { dispose: (delegate) => delegate.dispose() },
     ),
     registration(
       KPI_PIPELINE_SCENE_DELEGATE,

@@ -35,6 +35,12 @@ export function serveContractWorker(scope: WorkerScope): void {
         throw new Error('the task failed');
       },
       tree: (input) => ({ got: input, at: [1, 'two', null, { three: 3n }] }),
+      crash: () =>
+        new Promise(() =>
+          setTimeout(() => {
+            throw new Error('the task crashed its worker');
+          }),
+        ),
     });
     return;
   }

@@ -1,4 +1,5 @@
 import { Token } from '../../base/di/container';
+import type { Clock, TimerHandle } from '../clock/clock';
 
 /**
  * One end of a message channel: what is posted to it arrives, copied, at its partner. An endpoint
@@ -79,26 +80,60 @@ interface TaskArgument {
   readonly input: unknown;
 }
 
+/** The argument of a worker kept for many tasks, which arrive as `TaskCall` messages. */
+const SERVING_ARGUMENT = { task: null } as const;
+
+/** One task sent to a kept worker, numbered so that its answer finds it. */
+interface TaskCall {
+  readonly call: number;
+  readonly task: string;
+  readonly input: unknown;
+}
+
 type TaskAnswer = { readonly result: unknown } | { readonly error: string };
 
-/** Whether the worker was started by `run`, so that it is to serve one task. */
+type CallAnswer = TaskAnswer & { readonly call: number };
+
+/** Whether the worker was started by `run` or a `KeptTaskWorker`, so that it is to serve tasks. */
 export function isTaskArgument(argument: unknown): argument is TaskArgument {
   return typeof argument === 'object' && argument !== null && 'task' in argument;
 }
 
-/** The worker side of `run`: computes the named task and sends back its result or failure. */
-export async function serveWorkerTask(scope: WorkerScope, tasks: WorkerTasks): Promise<void> {
-  const { task, input } = scope.argument as TaskArgument;
-  let answer: TaskAnswer;
+async function answerTask(tasks: WorkerTasks, task: string, input: unknown): Promise<TaskAnswer> {
   try {
     const run = Object.hasOwn(tasks, task) ? tasks[task] : undefined;
     if (run === undefined) throw new Error(`no task "${task}"`);
-    answer = { result: await run(input) };
+    return { result: await run(input) };
   } catch (error) {
-    answer = { error: error instanceof Error ? error.message : String(error) };
+    return { error: error instanceof Error ? error.message : String(error) };
   }
-  scope.post(answer);
 }
+
+/**
+ * The worker side of `run` and of a `KeptTaskWorker`: computes the named task and sends back its
+ * result or failure; a kept worker does so for each task it is sent, in the order they came.
+ */
+export async function serveWorkerTask(scope: WorkerScope, tasks: WorkerTasks): Promise<void> {
+  const argument = scope.argument as TaskArgument | typeof SERVING_ARGUMENT;
+  if (argument.task !== null) {
+    scope.post(await answerTask(tasks, argument.task, (argument as TaskArgument).input));
+    return;
+  }
+  let previous = Promise.resolve();
+  scope.onMessage((message) => {
+    const { call, task: named, input: given } = message as TaskCall;
+    previous = previous.then(async () => {
+      const answer: CallAnswer = { call, ...(await answerTask(tasks, named, given)) };
+      scope.post(answer);
+    });
+  });
+}
+
+const taskFailure = (task: string, answer: { readonly error: string }) =>
+  new Error(`Worker task ${task} failed: ${answer.error}`);
+
+const endedWithoutResult = (task: string, code: number) =>
+  new Error(`Worker task ${task} ended without a result (${code})`);
 
 /** `run` over `start`, the same for every adapter. */
 export function runWorkerTask<R>(
@@ -116,16 +151,97 @@ export function runWorkerTask<R>(
     worker.onMessage((message) => {
       const answer = message as TaskAnswer;
       settle(() =>
-        'error' in answer
-          ? reject(new Error(`Worker task ${task} failed: ${answer.error}`))
-          : resolve(answer.result as R),
+        'error' in answer ? reject(taskFailure(task, answer)) : resolve(answer.result as R),
       );
     });
     worker.onError((error) => settle(() => reject(error)));
-    worker.onExit((code) =>
-      settle(() => reject(new Error(`Worker task ${task} ended without a result (${code})`))),
-    );
+    worker.onExit((code) => settle(() => reject(endedWithoutResult(task, code))));
   });
+}
+
+interface PendingTask {
+  readonly task: string;
+  resolve(result: unknown): void;
+  reject(error: Error): void;
+}
+
+/** A started kept worker and the tasks it has not answered yet. */
+interface LiveWorker {
+  readonly worker: BackgroundWorker;
+  readonly pending: Map<number, PendingTask>;
+}
+
+/**
+ * One worker of an entry kept for a series of tasks, so that only the first of them waits for a
+ * worker to start: it starts with the first task, serves the next ones as `run` would, and ends
+ * with `end` or once it has had no task for `idleMs`. A task that fails rejects as with `run` and
+ * keeps the worker; a worker that fails or ends rejects what it was running, as with `run`, and
+ * the next task starts a new one.
+ */
+export class KeptTaskWorker {
+  private live: LiveWorker | null = null;
+  private nextCall = 0;
+  private idleTimer: TimerHandle | null = null;
+
+  constructor(
+    private readonly workers: Pick<BackgroundWorkers, 'start'>,
+    private readonly entry: string,
+    private readonly clock: Pick<Clock, 'setTimeout'>,
+    private readonly idleMs: number,
+  ) {}
+
+  /** Runs the named task with `input` on the kept worker, starting one when none is alive. */
+  run<R>(task: string, input: unknown): Promise<R> {
+    this.idleTimer?.cancel();
+    this.idleTimer = null;
+    const live = this.live ?? this.start();
+    const call = this.nextCall++;
+    return new Promise<R>((resolve, reject) => {
+      live.pending.set(call, { task, resolve: resolve as (result: unknown) => void, reject });
+      live.worker.post({ call, task, input } satisfies TaskCall);
+    });
+  }
+
+  /** Ends the worker, if one is alive; what it was running rejects as when a worker ends. */
+  async end(): Promise<void> {
+    this.idleTimer?.cancel();
+    this.idleTimer = null;
+    const live = this.live;
+    if (live === null) return;
+    this.live = null;
+    await live.worker.terminate();
+  }
+
+  private start(): LiveWorker {
+    const worker = this.workers.start(this.entry, SERVING_ARGUMENT);
+    const live: LiveWorker = { worker, pending: new Map() };
+    this.live = live;
+    worker.onMessage((message) => {
+      const answer = message as CallAnswer;
+      const pending = live.pending.get(answer.call);
+      if (pending === undefined) return;
+      live.pending.delete(answer.call);
+      if ('error' in answer) pending.reject(taskFailure(pending.task, answer));
+      else pending.resolve(answer.result);
+      if (live.pending.size === 0 && this.live === live) this.idleAfterwards();
+    });
+    const fail = (failure: (task: PendingTask) => Error) => {
+      if (this.live === live) this.live = null;
+      for (const pending of live.pending.values()) pending.reject(failure(pending));
+      live.pending.clear();
+      void worker.terminate();
+    };
+    worker.onError((error) => fail(() => error));
+    worker.onExit((code) => fail((pending) => endedWithoutResult(pending.task, code)));
+    return live;
+  }
+
+  private idleAfterwards(): void {
+    this.idleTimer = this.clock.setTimeout(() => {
+      this.idleTimer = null;
+      void this.end();
+    }, this.idleMs);
+  }
 }
 
 export const BACKGROUND_WORKERS = new Token<BackgroundWorkers>('BackgroundWorkers');

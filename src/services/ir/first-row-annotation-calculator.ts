@@ -1,15 +1,39 @@
 import type { AnnotationsModel } from '../../domain/models/annotations-model';
 import { IntervalGraphModel, IntervalNodeModel } from '../../domain/models/interval-graph-model';
 import type { ShelfAnnotationsModel } from '../../domain/models/shelf-annotations-model';
+import type { XyPoint } from '../../id/array-point-ext';
 import { ListIntExtension } from '../../util/list-int-extension';
 import { PolygonUtils } from '../../util/polygon-utils';
 
-function overlapArea(a: readonly number[], b: readonly number[]): number {
-  if (a.length !== 8 || b.length !== 8) return 0;
-  return PolygonUtils.getIntersectionArea(
-    ListIntExtension.getPolygon(a),
-    ListIntExtension.getPolygon(b),
-  );
+/** Four corners as a polygon with their bounding box; none for a list that is not four corners. */
+interface Outline {
+  readonly polygon: readonly XyPoint[];
+  readonly minX: number;
+  readonly maxX: number;
+  readonly minY: number;
+  readonly maxY: number;
+}
+
+function outlineOf(coords: readonly number[]): Outline | null {
+  if (coords.length !== 8) return null;
+  let minX = Infinity;
+  let maxX = -Infinity;
+  let minY = Infinity;
+  let maxY = -Infinity;
+  for (let i = 0; i < 8; i += 2) {
+    minX = Math.min(minX, coords[i]!);
+    maxX = Math.max(maxX, coords[i]!);
+    minY = Math.min(minY, coords[i + 1]!);
+    maxY = Math.max(maxY, coords[i + 1]!);
+  }
+  return { polygon: ListIntExtension.getPolygon(coords), minX, maxX, minY, maxY };
+}
+
+function overlapArea(a: Outline | null, b: Outline | null): number {
+  if (a === null || b === null) return 0;
+  // Boxes apart share nothing; touching ones are left to the intersection, which decides them.
+  if (a.maxX < b.minX || b.maxX < a.minX || a.maxY < b.minY || b.maxY < a.minY) return 0;
+  return PolygonUtils.getIntersectionArea(a.polygon, b.polygon);
 }
 
 /**
@@ -25,31 +49,36 @@ export abstract class FirstRowAnnotationCalculator {
     if (annotations.length === 0 || shelves.length === 0) return annotations;
     try {
       const byShelf = shelves.map((): AnnotationsModel[] => []);
+      let shelfOutlines: (Outline | null)[] | undefined;
       for (const annotation of annotations) {
         if (annotation.isPrice) continue;
+        // Each outline is made once, on the first product, which is when they were first read.
+        shelfOutlines ??= shelves.map((shelf) => outlineOf(shelf.panoramaCoords));
+        const outline = outlineOf(annotation.panoramaCoords);
         let best = -1;
         let bestArea = 0;
-        shelves.forEach((shelf, i) => {
-          const area = overlapArea(annotation.panoramaCoords, shelf.panoramaCoords);
+        for (let i = 0; i < shelfOutlines.length; i++) {
+          const area = overlapArea(outline, shelfOutlines[i]!);
           if (area > bestArea) {
             best = i;
             bestArea = area;
           }
-        });
+        }
         if (best >= 0) byShelf[best]!.push(annotation);
       }
-      let result: readonly AnnotationsModel[] = annotations;
+      if (byShelf.every((members) => members.length === 0)) return annotations;
+      const firstRow = new Set<number>();
       for (const members of byShelf) {
-        if (members.length === 0) continue;
         let graph = IntervalGraphModel.empty<number>();
         for (const annotation of [...members].sort((a, b) => (b.bottom ?? 0) - (a.bottom ?? 0))) {
           graph = FirstRowAnnotationCalculator._addAnnotationToGraph(annotation, graph);
         }
-        const firstRow = new Set(graph.nodes.map((node) => node.value));
-        // Each shelf's pass maps the whole list, so later shelves keep what earlier ones marked.
-        result = result.map((a) => a.copyWith({ isFirstRow: a.isFirstRow || firstRow.has(a.id) }));
+        for (const node of graph.nodes) firstRow.add(node.value);
       }
-      return result;
+      // A product stays in the first row that it was in already, or that any shelf put it in.
+      return annotations.map((a) =>
+        a.isFirstRow || !firstRow.has(a.id) ? a : a.copyWith({ isFirstRow: true }),
+      );
     } catch {
       return annotations;
     }

@@ -7,7 +7,6 @@ import { ImageScaleMethod } from '../../domain/models/image-scale-method';
 import type { ShortProductForScaleModel } from '../../domain/models/short-product-for-scale-model';
 import type { XyPoint } from '../../id/array-point-ext';
 import { DoubleExtensions } from '../../util/double-extensions';
-import { ListIntExtension } from '../../util/list-int-extension';
 import { PolygonUtils } from '../../util/polygon-utils';
 
 /** Size units a price tag is taken to be high. */
@@ -27,12 +26,49 @@ export interface ImageScaleEstimate {
 /** The spread between the two highest and the two lowest of the values at `from`, `from + 2`, .... */
 function panoramaExtent(coordinates: readonly number[], from: number): number {
   if (coordinates.length < 4 || coordinates.length % 2 !== 0) return 0;
+  if (coordinates.length === 8) {
+    // A box's four corners, the usual case: the two lowest and two highest without a sort.
+    let a = coordinates[from]!;
+    let b = coordinates[from + 2]!;
+    let c = coordinates[from + 4]!;
+    let d = coordinates[from + 6]!;
+    if (!(Number.isNaN(a) || Number.isNaN(b) || Number.isNaN(c) || Number.isNaN(d))) {
+      if (a > b) [a, b] = [b, a];
+      if (c > d) [c, d] = [d, c];
+      if (a > c) [a, c] = [c, a];
+      if (b > d) [b, d] = [d, b];
+      if (b > c) [b, c] = [c, b];
+      const extent = Math.abs((d + c) / 2 - (a + b) / 2);
+      return extent === 0 ? 0 : extent;
+    }
+  }
   const values: number[] = [];
   for (let i = from; i < coordinates.length; i += 2) values.push(coordinates[i]!);
   values.sort((a, b) => a - b);
   const n = values.length;
   const extent = Math.abs((values[n - 1]! + values[n - 2]!) / 2 - (values[0]! + values[1]!) / 2);
   return extent === 0 ? 0 : extent;
+}
+
+interface BoundingBox {
+  readonly minX: number;
+  readonly maxX: number;
+  readonly minY: number;
+  readonly maxY: number;
+}
+
+function boundingBox(points: readonly XyPoint[]): BoundingBox {
+  let minX = Infinity;
+  let maxX = -Infinity;
+  let minY = Infinity;
+  let maxY = -Infinity;
+  for (const { x, y } of points) {
+    minX = Math.min(minX, x);
+    maxX = Math.max(maxX, x);
+    minY = Math.min(minY, y);
+    maxY = Math.max(maxY, y);
+  }
+  return { minX, maxX, minY, maxY };
 }
 
 const roundScaleValue = (x: number): number => DoubleExtensions.pythonRound(x, 8);
@@ -59,6 +95,8 @@ function mode(values: readonly number[]): number {
 export class ImageScaleCalculator {
   private isPanorama = false;
   private stitchingContour: readonly XyPoint[] = [];
+  /** The bounding box of the stitching contour, once an estimation needs it. */
+  private contourBox: BoundingBox | null = null;
   private readonly cachedProducts = new Map<number, ShortProductForScaleModel>();
 
   /** Height between the mean of the two lowest and the two highest y values; 0 for a bad list. */
@@ -74,6 +112,7 @@ export class ImageScaleCalculator {
   ): ImageScaleEstimate {
     this.isPanorama = isPanorama;
     this.stitchingContour = stitchingContour;
+    this.contourBox = null;
     const prices: AnnotationsModel[] = [];
     const products: AnnotationsModel[] = [];
     const successes: AnnotationScaleResultSuccessModel[] = [];
@@ -155,11 +194,18 @@ export class ImageScaleCalculator {
   private isTruncated(annotation: AnnotationsModel): boolean {
     if (!this.isPanorama) return annotation.isTruncated;
     const coords = annotation.panoramaCoordsLikeSrv;
-    if (coords.length < 8 || this.stitchingContour.length < 3) return false;
-    return ListIntExtension.toPoints(coords).some((corner) => {
-      const inside = PolygonUtils.pointPolygonTest(this.stitchingContour, corner);
-      return Number.isNaN(inside) || inside < 0;
-    });
+    const contour = this.stitchingContour;
+    if (coords.length < 8 || contour.length < 3) return false;
+    const box = (this.contourBox ??= boundingBox(contour));
+    for (let i = 0; i < 8; i += 2) {
+      const x = coords[i]!;
+      const y = coords[i + 1]!;
+      // A corner beyond the contour's bounding box lies outside the contour.
+      if (x < box.minX || x > box.maxX || y < box.minY || y > box.maxY) return true;
+      const inside = PolygonUtils.pointPolygonTest(contour, { x, y });
+      if (Number.isNaN(inside) || inside < 0) return true;
+    }
+    return false;
   }
 
   private height(annotation: AnnotationsModel): number {

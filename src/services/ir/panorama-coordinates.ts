@@ -119,8 +119,17 @@ export function warpPolygon(
 ): number[] {
   if (coords.length < 4) return [...coords];
   const out: number[] = [];
+  if (!usableHomography(homography)) {
+    for (let i = 0; i + 1 < coords.length; i += 2) out.push(coords[i]!, coords[i + 1]!);
+    return out;
+  }
+  // As `warpPoint`, with the rows read once for the whole polygon.
+  const [h00, h01, h02] = homography[0]!;
+  const [h10, h11, h12] = homography[1]!;
   for (let i = 0; i + 1 < coords.length; i += 2) {
-    out.push(...warpPoint(homography, coords[i]!, coords[i + 1]!));
+    const x = coords[i]!;
+    const y = coords[i + 1]!;
+    out.push(trunc(h00! * x + h01! * y + h02!), trunc(h10! * x + h11! * y + h12!));
   }
   return out;
 }

@@ -5,6 +5,8 @@ import { DoubleExtensions } from '../../util/double-extensions';
 import { ListIntExtension } from '../../util/list-int-extension';
 import { PolygonUtils } from '../../util/polygon-utils';
 
+const uniqueIdText = (id: number, imageUuid: string) => `${imageUuid}\u0000${id}`;
+
 /**
  * An annotation's identity across the photographs of one component: its id with its
  * photograph's id ("" without one). Maps key it by `text`, so equal identities meet.
@@ -16,7 +18,7 @@ export class _AnnotationUniqueId {
     readonly id: number,
     readonly imageUuid: string,
   ) {
-    this.text = `${imageUuid}\u0000${id}`;
+    this.text = uniqueIdText(id, imageUuid);
   }
 
   static of(annotation: AnnotationsModel): _AnnotationUniqueId {
@@ -24,7 +26,9 @@ export class _AnnotationUniqueId {
   }
 }
 
-const keyOf = (annotation: AnnotationsModel): string => _AnnotationUniqueId.of(annotation).text;
+/** The text of an annotation's unique id, without making the id. */
+const keyOf = (annotation: AnnotationsModel): string =>
+  uniqueIdText(annotation.id, annotation.imageUuid?.value ?? '');
 
 /** Maximum x, maximum y, minimum x, minimum y of one box. */
 export interface Bounds {
@@ -56,12 +60,85 @@ export interface BorderTest {
   readonly onBorder: boolean;
 }
 
-/** A corner counts in a region when on or inside it; an empty region (NaN) never holds one. */
-function cornersIn(corners: readonly XyPoint[], region: readonly XyPoint[]): number {
+/** A region the corners of a box are tested against, with its bounding box. */
+interface Region {
+  readonly points: readonly XyPoint[];
+  readonly minX: number;
+  readonly maxX: number;
+  readonly minY: number;
+  readonly maxY: number;
+}
+
+function regionOf(points: readonly XyPoint[]): Region {
+  let minX = Infinity;
+  let maxX = -Infinity;
+  let minY = Infinity;
+  let maxY = -Infinity;
+  for (const { x, y } of points) {
+    minX = Math.min(minX, x);
+    maxX = Math.max(maxX, x);
+    minY = Math.min(minY, y);
+    maxY = Math.max(maxY, y);
+  }
+  return { points, minX, maxX, minY, maxY };
+}
+
+/**
+ * How many of the box's four corners lie on or inside the region; an empty region (NaN) never
+ * holds one. A corner beyond the region's bounding box is outside the region, which saves the
+ * outline test for most corners of a panorama.
+ */
+function cornersIn(coords: readonly number[], region: Region): number {
   let n = 0;
-  for (const corner of corners) if (PolygonUtils.pointPolygonTest(region, corner) >= 0) n++;
+  for (let i = 0; i < 8; i += 2) {
+    const x = coords[i]!;
+    const y = coords[i + 1]!;
+    if (x < region.minX || x > region.maxX || y < region.minY || y > region.maxY) continue;
+    if (PolygonUtils.pointPolygonTest(region.points, { x, y }) >= 0) n++;
+  }
   return n;
 }
+
+function borderTest(coords: readonly number[], contour: Region, intersection: Region): BorderTest {
+  if (coords.length <= 7) return { inside: false, onBorder: false };
+  const n = cornersIn(coords, intersection);
+  if (n === 0) return { inside: false, onBorder: false };
+  if (n === 4) return { inside: true, onBorder: false };
+  const m = cornersIn(coords, contour);
+  if (m === 4) return { inside: true, onBorder: false };
+  if (m > 0) return { inside: false, onBorder: true };
+  return { inside: false, onBorder: false };
+}
+
+/**
+ * An annotation on its way through the reconciling, with its key and, once asked for, the bounds
+ * of its like-server coordinates: each is worked out once per annotation, not once for each later
+ * photograph it is compared with.
+ */
+class Candidate {
+  private box: Bounds | undefined;
+
+  constructor(
+    readonly annotation: AnnotationsModel,
+    readonly key: string,
+  ) {}
+
+  static of(annotation: AnnotationsModel): Candidate {
+    return new Candidate(annotation, keyOf(annotation));
+  }
+
+  get bounds(): Bounds {
+    this.box ??= StitchAnnotationsReconciler._findBounds(this.annotation.panoramaCoordsLikeSrv);
+    return this.box;
+  }
+
+  /** The same annotation changed; the same candidate when nothing changed. */
+  with(annotation: AnnotationsModel): Candidate {
+    return annotation === this.annotation ? this : new Candidate(annotation, this.key);
+  }
+}
+
+const annotationsOf = (candidates: readonly Candidate[]) => candidates.map((c) => c.annotation);
 
 /**
  * Marks the annotations of later photographs of a component that repeat what earlier photographs
@@ -71,20 +148,22 @@ function cornersIn(corners: readonly XyPoint[], region: readonly XyPoint[]): num
 export abstract class StitchAnnotationsReconciler {
   static reconcileOnImages(images: readonly StitchingImageModel[]): StitchingImageModel[] {
     if (images.length < 2) return [...images];
-    let accumulated: readonly AnnotationsModel[] = images[0]!.annotations;
-    for (const image of images.slice(1)) {
-      accumulated = StitchAnnotationsReconciler._warpAnnotationsOnStitch(
-        image.annotations,
+    const candidates = images.map((image) => image.annotations.map(Candidate.of));
+    let accumulated: readonly Candidate[] = candidates[0]!;
+    for (let i = 1; i < images.length; i++) {
+      const image = images[i]!;
+      accumulated = StitchAnnotationsReconciler.warpOnStitch(
+        candidates[i]!,
         accumulated,
-        image.contour,
-        image.intersection,
+        regionOf(image.contour),
+        regionOf(image.intersection),
       );
     }
     const reconciled = new Map<string, AnnotationsModel>();
-    for (const annotation of accumulated) reconciled.set(keyOf(annotation), annotation);
-    return images.map((image) =>
+    for (const { key, annotation } of accumulated) reconciled.set(key, annotation);
+    return images.map((image, i) =>
       image.copyWith({
-        annotations: image.annotations.map((a) => reconciled.get(keyOf(a)) ?? a),
+        annotations: candidates[i]!.map((c) => reconciled.get(c.key) ?? c.annotation),
       }),
     );
   }
@@ -95,34 +174,48 @@ export abstract class StitchAnnotationsReconciler {
     contour: readonly XyPoint[],
     intersection: readonly XyPoint[],
   ): AnnotationsModel[] {
-    const listA: AnnotationsModel[] = [];
-    const keptEarlier: AnnotationsModel[] = [];
-    for (const annotation of accumulated) {
-      const coords = annotation.panoramaCoordsLikeSrv;
-      const { inside, onBorder } = StitchAnnotationsReconciler.isRectangleOnBorder(
-        coords,
-        contour,
-        intersection,
-      );
-      if (coords.length > 0 || inside || onBorder) listA.push(annotation);
-      else keptEarlier.push(annotation);
+    return annotationsOf(
+      StitchAnnotationsReconciler.warpOnStitch(
+        newAnnotations.map(Candidate.of),
+        accumulated.map(Candidate.of),
+        regionOf(contour),
+        regionOf(intersection),
+      ),
+    );
+  }
+
+  private static warpOnStitch(
+    newCandidates: readonly Candidate[],
+    accumulated: readonly Candidate[],
+    contour: Region,
+    intersection: Region,
+  ): Candidate[] {
+    // Every earlier box with coordinates is compared, wherever it lies: one without them is
+    // neither inside nor on the border, so the earlier boxes need no border test.
+    const listA: Candidate[] = [];
+    const keptEarlier: Candidate[] = [];
+    for (const candidate of accumulated) {
+      if (candidate.annotation.panoramaCoordsLikeSrv.length > 0) listA.push(candidate);
+      else keptEarlier.push(candidate);
     }
-    const listB: AnnotationsModel[] = [];
-    const keptNew: AnnotationsModel[] = [];
-    for (const annotation of newAnnotations) {
-      const { inside, onBorder } = StitchAnnotationsReconciler.isRectangleOnBorder(
+    const listB: Candidate[] = [];
+    const keptNew: Candidate[] = [];
+    for (const candidate of newCandidates) {
+      const { annotation } = candidate;
+      const { inside, onBorder } = borderTest(
         annotation.panoramaCoordsLikeSrv,
         contour,
         intersection,
       );
-      if (onBorder) listB.push(annotation);
-      else if (inside) keptNew.push(annotation.copyWith({ isDuplicateLikeSrv: true }));
-      else keptNew.push(annotation);
+      if (onBorder) listB.push(candidate);
+      else if (inside)
+        keptNew.push(candidate.with(annotation.copyWith({ isDuplicateLikeSrv: true })));
+      else keptNew.push(candidate);
     }
     return [
       ...keptEarlier,
       ...keptNew,
-      ...StitchAnnotationsReconciler.chooseDuplicateRectangles(listA, listB),
+      ...StitchAnnotationsReconciler.chooseDuplicates(listA, listB),
     ];
   }
 
@@ -132,33 +225,41 @@ export abstract class StitchAnnotationsReconciler {
     contour: readonly XyPoint[],
     intersection: readonly XyPoint[],
   ): BorderTest {
-    if (coords.length <= 7) return { inside: false, onBorder: false };
-    const corners = ListIntExtension.toPoints(coords);
-    const n = cornersIn(corners, intersection);
-    if (n === 0) return { inside: false, onBorder: false };
-    if (n === 4) return { inside: true, onBorder: false };
-    const m = cornersIn(corners, contour);
-    if (m === 4) return { inside: true, onBorder: false };
-    if (m > 0) return { inside: false, onBorder: true };
-    return { inside: false, onBorder: false };
+    return borderTest(coords, regionOf(contour), regionOf(intersection));
   }
 
   static chooseDuplicateRectangles(
     listA: readonly AnnotationsModel[],
     listB: readonly AnnotationsModel[],
   ): AnnotationsModel[] {
+    return annotationsOf(
+      StitchAnnotationsReconciler.chooseDuplicates(
+        listA.map(Candidate.of),
+        listB.map(Candidate.of),
+      ),
+    );
+  }
+
+  private static chooseDuplicates(
+    listA: readonly Candidate[],
+    listB: readonly Candidate[],
+  ): Candidate[] {
     if (listA.length === 0 || listB.length === 0) return [...listA, ...listB];
+    const bounds = StitchAnnotationsReconciler._computeBorderBBounds(annotationsOf(listB));
+    const matrix = StitchAnnotationsReconciler.iomMatrix(listA, listB, bounds);
+    // No pair overlaps: nothing is flagged and no outline changes.
+    if (matrix.size === 0) return [...listA, ...listB];
     const coordinates = new Map<string, readonly number[]>();
-    for (const annotation of [...listA, ...listB]) {
-      coordinates.set(keyOf(annotation), annotation.panoramaCoordsLikeSrv);
+    for (const { key, annotation } of [...listA, ...listB]) {
+      coordinates.set(key, annotation.panoramaCoordsLikeSrv);
     }
-    const bounds = StitchAnnotationsReconciler._computeBorderBBounds(listB);
-    const matrix = StitchAnnotationsReconciler._buildIomMatrix(listA, listB, bounds);
     const { duplicates, merged } = StitchAnnotationsReconciler._pickDuplicatesAndMergedRectangles(
       coordinates,
       matrix,
     );
-    return StitchAnnotationsReconciler._mergeAnnotationsResults(merged, listA, listB, duplicates);
+    return [...listA, ...listB].map((candidate) =>
+      candidate.with(mergedResult(candidate.annotation, candidate.key, merged, duplicates)),
+    );
   }
 
   static _computeBorderBBounds(listB: readonly AnnotationsModel[]): BorderBounds {
@@ -191,9 +292,34 @@ export abstract class StitchAnnotationsReconciler {
     listB: readonly AnnotationsModel[],
     bounds: BorderBounds,
   ): IomMatrix {
+    return StitchAnnotationsReconciler.iomMatrix(
+      listA.map(Candidate.of),
+      listB.map(Candidate.of),
+      bounds,
+    );
+  }
+
+  private static iomMatrix(
+    listA: readonly Candidate[],
+    listB: readonly Candidate[],
+    bounds: BorderBounds,
+  ): IomMatrix {
     const matrix: IomMatrix = new Map();
-    for (const a of listA) {
-      const box = StitchAnnotationsReconciler._findBounds(a.panoramaCoordsLikeSrv);
+    // The box around every border box: an earlier box apart from it overlaps none of them.
+    let minX = Infinity;
+    let maxX = -Infinity;
+    let minY = Infinity;
+    let maxY = -Infinity;
+    for (let k = 0; k < listB.length; k++) {
+      minX = Math.min(minX, bounds.minX[k]!);
+      maxX = Math.max(maxX, bounds.maxX[k]!);
+      minY = Math.min(minY, bounds.minY[k]!);
+      maxY = Math.max(maxY, bounds.maxY[k]!);
+    }
+    for (const candidateA of listA) {
+      const box = candidateA.bounds;
+      if (!(minX < box.maxX && box.minX < maxX && minY < box.maxY && box.minY < maxY)) continue;
+      const a = candidateA.annotation;
       let row: Map<string, IomEntry> | undefined;
       for (let k = 0; k < listB.length; k++) {
         // Strictly overlapping boxes only: touching ones never reach the polygon intersection.
@@ -203,7 +329,7 @@ export abstract class StitchAnnotationsReconciler {
           bounds.minY[k]! < box.maxY &&
           box.minY < bounds.maxY[k]!;
         if (!overlaps) continue;
-        const b = listB[k]!;
+        const b = listB[k]!.annotation;
         if (!compatible(a, b)) continue;
         const entry = StitchAnnotationsReconciler.computeIntersectionOverMinArea(
           a.panoramaCoordsLikeSrv,
@@ -212,9 +338,9 @@ export abstract class StitchAnnotationsReconciler {
         if (entry.iom <= 0) continue;
         if (row === undefined) {
           row = new Map();
-          matrix.set(keyOf(a), row);
+          matrix.set(candidateA.key, row);
         }
-        row.set(keyOf(b), entry);
+        row.set(listB[k]!.key, entry);
       }
     }
     return matrix;
@@ -272,15 +398,24 @@ export abstract class StitchAnnotationsReconciler {
     listB: readonly AnnotationsModel[],
     duplicates: ReadonlySet<string>,
   ): AnnotationsModel[] {
-    return [...listA, ...listB].map((annotation) => {
-      const key = keyOf(annotation);
-      let result = annotation;
-      if (duplicates.has(key)) result = result.copyWith({ isDuplicateLikeSrv: true });
-      const rectangle = merged.get(key);
-      if (rectangle !== undefined) result = result.copyWith({ panoramaCoordsLikeSrv: rectangle });
-      return result;
-    });
+    return [...listA, ...listB].map((annotation) =>
+      mergedResult(annotation, keyOf(annotation), merged, duplicates),
+    );
   }
+}
+
+/** The annotation flagged when it is a duplicate, with the merged outline when it has one. */
+function mergedResult(
+  annotation: AnnotationsModel,
+  key: string,
+  merged: ReadonlyMap<string, readonly number[]>,
+  duplicates: ReadonlySet<string>,
+): AnnotationsModel {
+  let result = annotation;
+  if (duplicates.has(key)) result = result.copyWith({ isDuplicateLikeSrv: true });
+  const rectangle = merged.get(key);
+  if (rectangle !== undefined) result = result.copyWith({ panoramaCoordsLikeSrv: rectangle });
+  return result;
 }
 
 /** Same kind, and the same product, group, or an unidentified one on either side. */

@@ -20,7 +20,10 @@ import {
 } from '../../../id/ids';
 import { Log } from '../../../logs/log';
 import type { ProductsDataGateway } from '../../../master-data/gateways/products-data-gateway';
-import type { BackgroundWorkers } from '../../../platform/background-worker/background-worker';
+import {
+  KeptTaskWorker,
+  type BackgroundWorkers,
+} from '../../../platform/background-worker/background-worker';
 import type { Clock } from '../../../platform/clock/clock';
 import { DoubleExtensions } from '../../../util/double-extensions';
 import {
@@ -42,6 +45,13 @@ import {
 import { KPI_SOS_LINEAR_TASK, KPI_SOS_LINEAR_WORKER_ENTRY } from './kpi-sos-linear-worker-tasks';
 
 const TAG = 'KpiSosCalculationDelegate';
+
+/**
+ * How long the linear measurement's worker stays alive without a photograph to measure: long
+ * enough to serve the recalculations of a visit's scenes, photograph after photograph, without
+ * starting again.
+ */
+export const SOS_LINEAR_WORKER_IDLE_MS = 5 * 60_000;
 
 /**
  * The gid of the one competitor that stands for every product no filter names, when the KPI
@@ -94,7 +104,8 @@ function productToCalc(product: KpiSosProductModel): SosProductToCalc {
  * count or, with `linear`, by shelf length. Results are generated per visit from the KPI
  * definitions, stored with their own and competitor products and queued for upload, and
  * recalculated after each recognised photograph. A linear photograph is measured on a background
- * worker, one photograph at a time.
+ * worker, one photograph at a time; the one worker serves every photograph until it idles or the
+ * delegate is disposed.
  *
  * Locks: every SOS calculation of the process runs under the calculation lock; the cache update
  * after it takes the cache lock once the calculation lock is released.
@@ -103,6 +114,7 @@ export class KpiSosCalculationDelegate extends KpiCalculationDelegate<KpiResultS
   protected readonly logName = TAG;
   /** First come, first served; not re-entrant. */
   private readonly calculationLock = new Mutex();
+  private readonly linearWorker: KeptTaskWorker;
 
   constructor(
     masterDataGateway: KpiMasterData,
@@ -114,7 +126,7 @@ export class KpiSosCalculationDelegate extends KpiCalculationDelegate<KpiResultS
     private readonly productsDataGateway: KpiSosProducts,
     private readonly uploadTaskRegistrar: Pick<UploadTaskRegistrar, 'markKpiResultForUpload'>,
     private readonly uploadScheduler: Pick<UploadScheduler, 'startUpload'>,
-    private readonly backgroundWorkers: Pick<BackgroundWorkers, 'run'>,
+    backgroundWorkers: Pick<BackgroundWorkers, 'start'>,
   ) {
     super(
       masterDataGateway,
@@ -124,6 +136,17 @@ export class KpiSosCalculationDelegate extends KpiCalculationDelegate<KpiResultS
       uuidGenerator,
       clock,
     );
+    this.linearWorker = new KeptTaskWorker(
+      backgroundWorkers,
+      KPI_SOS_LINEAR_WORKER_ENTRY,
+      clock,
+      SOS_LINEAR_WORKER_IDLE_MS,
+    );
+  }
+
+  /** Ends the linear measurement's worker; a later calculation starts another. */
+  dispose(): Promise<void> {
+    return this.linearWorker.end();
   }
 
   // Public operations
@@ -219,7 +242,7 @@ export class KpiSosCalculationDelegate extends KpiCalculationDelegate<KpiResultS
     return [...byShelf.values()].flat().map((annotation) => annotation.id);
   }
 
-  /** The result measured afresh over its scenes' photographs, each on a background worker. */
+  /** The result measured afresh over its scenes' photographs, each on the background worker. */
   protected async _calculateSosLinear(result: KpiResultSosModel): Promise<KpiResultSosModel> {
     let measured = result.copyWith({ resultPayloadSos: payloadOf(0, 0) });
     for (const scene of result.calculatedOnScenesUuids) {
@@ -263,11 +286,7 @@ export class KpiSosCalculationDelegate extends KpiCalculationDelegate<KpiResultS
         products,
         shelves,
       };
-      const [o, t] = await this.backgroundWorkers.run<KpiSosLinearAnswer>(
-        KPI_SOS_LINEAR_WORKER_ENTRY,
-        KPI_SOS_LINEAR_TASK,
-        input,
-      );
+      const [o, t] = await this.linearWorker.run<KpiSosLinearAnswer>(KPI_SOS_LINEAR_TASK, input);
       own += o;
       total += t;
     }

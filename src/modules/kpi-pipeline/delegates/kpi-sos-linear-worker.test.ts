@@ -107,7 +107,7 @@ it('gives through the worker the pair that the measurement gives in this process
   expect(calculated.kpiValue).toBeCloseTo((own / total) * 100, 4);
 });
 
-it('measures one photograph after the other, and one calculation after the other', async () => {
+it('measures one photograph after the other, and one calculation after the other, on one worker', async () => {
   const workers = recordingWorkers(nodeSosLinearWorkers());
   const f = await open({ workers });
   await linearVisit(
@@ -127,7 +127,7 @@ it('measures one photograph after the other, and one calculation after the other
     f.delegate.calculateKpi(result!),
   ]);
 
-  expect([workers.runs, workers.mostAtOnce]).toEqual([6, 1]);
+  expect([workers.starts, workers.runs, workers.mostAtOnce]).toEqual([1, 6, 1]);
   expect(second!.resultPayloadSos).toEqual(first!.resultPayloadSos);
   const perPhotograph = ['img-1', 'img-2', 'img-3'].map(async (image) => {
     const g = await open();

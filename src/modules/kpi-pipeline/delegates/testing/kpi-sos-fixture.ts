@@ -16,7 +16,11 @@ import { MasterDataGateway } from '../../../../master-data/gateways/master-data-
 import { ProductsDataGateway } from '../../../../master-data/gateways/products-data-gateway';
 import { ProductsByKpiFiltersFetcher } from '../../../../master-data/products/products-by-kpi-filters-fetcher';
 import { ProductsDataCacheStorage } from '../../../../master-data/products/products-data-cache-storage';
-import type { BackgroundWorkers } from '../../../../platform/background-worker/background-worker';
+import type {
+  BackgroundWorker,
+  BackgroundWorkers,
+  Endpoint,
+} from '../../../../platform/background-worker/background-worker';
 import { NodeBackgroundWorkers } from '../../../../platform/background-worker/node-background-workers';
 import type { FakeClock } from '../../../../platform/clock/fake-clock';
 import { IrCapabilitiesProvider } from '../../../../services/ir/ir-capabilities-provider';
@@ -40,21 +44,34 @@ export function nodeSosLinearWorkers(entry: URL = NODE_SOS_LINEAR_WORKER): NodeB
   return new NodeBackgroundWorkers({ [KPI_SOS_LINEAR_WORKER_ENTRY]: entry });
 }
 
-/** Workers that count their runs and the most that ran at once. */
-export function recordingWorkers(workers: Pick<BackgroundWorkers, 'run'>) {
+/**
+ * Workers that count the workers started, the tasks sent to them (`runs`) and the most tasks
+ * that ran at once.
+ */
+export function recordingWorkers(workers: Pick<BackgroundWorkers, 'start'>) {
   let running = 0;
   const recorded = {
+    starts: 0,
     runs: 0,
     mostAtOnce: 0,
-    async run<R>(entry: string, task: string, input: unknown): Promise<R> {
-      recorded.runs += 1;
-      running += 1;
-      recorded.mostAtOnce = Math.max(recorded.mostAtOnce, running);
-      try {
-        return await workers.run<R>(entry, task, input);
-      } finally {
+    start(entry: string, argument: unknown, transfer?: Endpoint[]): BackgroundWorker {
+      recorded.starts += 1;
+      const worker = workers.start(entry, argument, transfer);
+      worker.onMessage(() => {
         running -= 1;
-      }
+      });
+      return {
+        post(message, moved) {
+          recorded.runs += 1;
+          running += 1;
+          recorded.mostAtOnce = Math.max(recorded.mostAtOnce, running);
+          worker.post(message, moved);
+        },
+        onMessage: (listener) => worker.onMessage(listener),
+        onError: (listener) => worker.onError(listener),
+        onExit: (listener) => worker.onExit(listener),
+        terminate: () => worker.terminate(),
+      };
     },
   };
   return recorded;
@@ -132,7 +149,7 @@ export interface KpiSosFixture extends ClientDataGatewayFixture {
 }
 
 export interface KpiSosFixtureOptions {
-  readonly workers?: Pick<BackgroundWorkers, 'run'>;
+  readonly workers?: Pick<BackgroundWorkers, 'start'>;
   /** Stands in for the client-data reads the delegate makes. */
   readonly clientData?: (gateway: KpiSosClientData) => KpiSosClientData;
 }
@@ -207,9 +224,14 @@ export async function openKpiSosFixture(
   options: KpiSosFixtureOptions = {},
 ): Promise<KpiSosFixture> {
   const base = await openClientDataGatewayFixture();
+  const over = kpiSosDelegateOver(base.engine, base.clock, options);
   return {
     ...base,
-    ...kpiSosDelegateOver(base.engine, base.clock, options),
+    ...over,
     write: (...statements) => base.exec(...statements.flat()),
+    close: async () => {
+      await over.delegate.dispose();
+      await base.close();
+    },
   };
 }
