@@ -122,6 +122,22 @@ describe('KpiEventsStorage', () => {
     expect(await storage.getKpiPipelineEventsCount(scene, imageUpdated, visit)).toBe(0);
   });
 
+  it('takes and counts kinds stored in any letter case', async () => {
+    await db.exec(
+      'INSERT INTO kpi_pipeline_events (uuid, type, visit_uuid, scene_uuid, creation_time) VALUES ' +
+        `('lower', 'scene_kpi_requested', 'visit-1', 'scene-1', ${base + 1}), ` +
+        `('mixed', 'Scene_Kpi_Requested', 'visit-1', 'scene-1', ${base + 2}), ` +
+        `('image', 'image_updated', 'visit-1', 'scene-1', ${base})`,
+    );
+
+    expect(await oldest(sceneKpiRequested)).toBe('lower');
+    expect(await oldest(visitKpiRequested, sceneKpiRequested)).toBe('lower');
+    expect(await oldest(imageUpdated)).toBe('image');
+    expect(await storage.getKpiPipelineEventsCount(scene, sceneKpiRequested, visit)).toBe(2);
+    expect(await storage.getKpiPipelineEventsCount(scene, imageUpdated, visit)).toBe(1);
+    expect(await storage.getKpiPipelineEventsCount(scene, visitKpiRequested, visit)).toBe(0);
+  });
+
   it('gives neutral results when the queue cannot be reached', async () => {
     const log = LogCapture.start();
     try {

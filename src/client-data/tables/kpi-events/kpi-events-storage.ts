@@ -44,8 +44,10 @@ export class KpiEventsStorage extends ClientDataStorageBase {
       types.length === 0
         ? {}
         : {
-            // Kinds are read in any letter case, so they are matched in any letter case too.
-            where: `UPPER(type) IN\n${SqliteCodec.generateQuestionMarksForInClause(types.length)}`,
+            // Kinds are read in any letter case, so they are matched in any letter case too:
+            // through the collation, which folds while comparing, rather than a copy of each
+            // row's kind made in upper case.
+            where: `type COLLATE NOCASE IN\n${SqliteCodec.generateQuestionMarksForInClause(types.length)}`,
             whereArgs: types.map((type) => type.code),
           };
     const rows = await this.engine.queryEntities(KpiPipelineEventEntity, {
@@ -63,8 +65,9 @@ export class KpiEventsStorage extends ClientDataStorageBase {
     visitUuid: IdOfVisit,
   ): Promise<number> {
     const count = await this.engine.getRowsCount(KpiPipelineEventEntity, {
-      where: 'UPPER(type) = ?\nAND\nvisit_uuid = ?\nAND\nscene_uuid = ?\n',
-      whereArgs: [type.code, visitUuid.value, sceneUuid.value],
+      // The scene first: it turns away most rows before the kind is compared.
+      where: 'scene_uuid = ?\nAND\nvisit_uuid = ?\nAND\ntype = ? COLLATE NOCASE\n',
+      whereArgs: [sceneUuid.value, visitUuid.value, type.code],
     });
     return count ?? 0;
   }
