@@ -58,6 +58,23 @@ export class KpiEventsStorage extends ClientDataStorageBase {
     return rows[0] ?? null;
   }
 
+  /**
+   * The oldest queued event of each group of kinds, read at once: each group's entry is none when
+   * no event of its kinds is queued. No kind may be in two groups.
+   */
+  async getOldestKpiPipelineEventOfEach(
+    groups: readonly (readonly KpiPipelineEventType[])[],
+  ): Promise<(KpiPipelineEventEntity | null)[]> {
+    const oldest = (types: readonly KpiPipelineEventType[]) =>
+      'rowid = (SELECT rowid FROM kpi_pipeline_events WHERE type COLLATE NOCASE IN ' +
+      `${SqliteCodec.generateQuestionMarksForInClause(types.length)} ORDER BY ${OLDEST_FIRST} LIMIT 1)`;
+    const rows = await this.engine.queryEntities(KpiPipelineEventEntity, {
+      where: groups.map(oldest).join('\nOR\n'),
+      whereArgs: groups.flatMap((types) => types.map((type) => type.code)),
+    });
+    return groups.map((types) => rows.find((row) => types.includes(row.type)) ?? null);
+  }
+
   /** The number of queued events of the kind for the visit and scene; 0 when counting fails. */
   async getKpiPipelineEventsCount(
     sceneUuid: IdOfScene,
