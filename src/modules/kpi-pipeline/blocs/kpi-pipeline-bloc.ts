@@ -226,12 +226,12 @@ export class KpiPipelineBloc
   /** At most one reason row, then one image row; re-adds itself for each stage that found one. */
   private async preprocess(): Promise<void> {
     // Both rows in one read; the image row is read again after a reason row was handled.
-    let [reason, image] = await this.gateway.getOldestKpiPipelineEventOfEach(PREPROCESS_KINDS);
+    const [reason, first] = await this.gateway.getOldestKpiPipelineEventOfEach(PREPROCESS_KINDS);
+    let image = first;
     if (reason == null) {
       Log.info(`${TAG} there are no oosReason events to preprocess`);
     } else {
-      const row = reason;
-      await this.attempt(row, () => this.derive(row), KpiPipelineEvent.preprocessRequested);
+      await this.attempt(reason, () => this.derive(reason), KpiPipelineEvent.preprocessRequested);
       image = await this.gateway.getOldestKpiPipelineEvent([KpiPipelineEventType.imageUpdated]);
     }
     if (image == null) {
