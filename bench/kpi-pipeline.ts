@@ -246,7 +246,7 @@ export default async function kpiPipelineBenchmark(): Promise<void> {
       name: 'KPI queue drained',
       project: pipelineMs,
       limit: bareMs,
-      bound: null,
+      bound: 2,
     });
     console.log(`KPI queue drained            ${ms(pipelineMs)}   ${ms(bareMs)}      ${ratio}`);
   });
