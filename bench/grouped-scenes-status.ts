@@ -85,5 +85,5 @@ export default function groupedScenesStatusBench(): void {
   console.log(`${GROUPS * PER_GROUP} scenes in ${GROUPS} groups, median of ${ROUNDS} rounds`);
   console.log(`updateFromVisit:           ${formatMs(p)}`);
   console.log(`the two rule engines alone: ${formatMs(l)}`);
-  printRatio({ name: 'updateFromVisit / rule engines alone', project: p, limit: l, bound: null });
+  printRatio({ name: 'updateFromVisit / rule engines alone', project: p, limit: l, bound: 2 });
 }

@@ -192,6 +192,7 @@ export default async function kpiPipelineBenchmark(): Promise<void> {
     const counting: KpiPipelineQueue = {
       addKpiPipelineEvent: (event) => gateway.addKpiPipelineEvent(event),
       getOldestKpiPipelineEvent: (kinds) => gateway.getOldestKpiPipelineEvent(kinds),
+      getOldestKpiPipelineEventOfEach: (groups) => gateway.getOldestKpiPipelineEventOfEach(groups),
       removeKpiPipelineEvent: async (uuid) => {
         await gateway.removeKpiPipelineEvent(uuid);
         if (++removed === EVENTS * 3) drained();
@@ -245,7 +246,7 @@ export default async function kpiPipelineBenchmark(): Promise<void> {
       name: 'KPI queue drained',
       project: pipelineMs,
       limit: bareMs,
-      bound: null,
+      bound: 2,
     });
     console.log(`KPI queue drained            ${ms(pipelineMs)}   ${ms(bareMs)}      ${ratio}`);
   });

@@ -111,7 +111,7 @@ export class TaskModel extends ValueRecord<
 }) {
   constructor(fields: TaskModelFields) {
     super({
-      ...fields,
+      uuid: fields.uuid,
       name: fields.name ?? '',
       description: fields.description ?? '',
       sortOrder: fields.sortOrder ?? -1,

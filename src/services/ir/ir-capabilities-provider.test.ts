@@ -93,6 +93,33 @@ describe('IrCapabilitiesProvider.testTaskIfCanBeRecognized', () => {
     expect(await provider.testTaskIfCanBeRecognized(task)).toBe(true);
     expect(await provider.testTaskIfCanBeRecognized(sampleTask())).toBe(false);
   });
+
+  it('reads the stored configuration only for a task its experimental switch decides', async () => {
+    await storeConfiguration({ enableOfflineRecognitionExperimental: true });
+    let reads = 0;
+    const counting = new IrCapabilitiesProvider(
+      {
+        configuration: {
+          getConfiguration: () => {
+            reads += 1;
+            return db.storage.configuration.getConfiguration();
+          },
+        },
+        featureFlags: db.storage.featureFlags,
+      },
+      { getDeviceMemoryMb: async () => 4096 },
+    );
+    const tasks = [
+      sampleTask({ enableOfflineRecognition: true, enableOfflineRecognitionExperimental: true }),
+      sampleTask(),
+      sampleTask({ disableIr: true, enableOfflineRecognitionExperimental: true }),
+    ];
+    for (const task of tasks) await counting.testTaskIfCanBeRecognized(task);
+    expect(reads).toBe(0);
+    const experimental = sampleTask({ enableOfflineRecognitionExperimental: true });
+    expect(await counting.testTaskIfCanBeRecognized(experimental)).toBe(true);
+    expect(reads).toBe(1);
+  });
 });
 
 describe('IrCapabilitiesProvider memory and local stitching', () => {

@@ -53,16 +53,14 @@ export class IrCapabilitiesProvider {
     const onlineStitching =
       task.enableMobileOnlineStitching &&
       options.featureFlags?.enableMobileOnlineStitching === true;
-    const experimental =
-      options.configModel !== undefined
-        ? options.configModel.enableOfflineRecognitionExperimental
-        : ((await this.masterData.configuration.getConfiguration())
-            ?.enableOfflineRecognitionExperimental ?? false);
-    return (
-      task.enableOfflineRecognition ||
-      (task.enableOfflineRecognitionExperimental && experimental) ||
-      onlineStitching
-    );
+    if (task.enableOfflineRecognition || onlineStitching) return true;
+    if (!task.enableOfflineRecognitionExperimental) return false;
+    // The configuration is read only when its experimental switch decides.
+    if (options.configModel !== undefined) {
+      return options.configModel.enableOfflineRecognitionExperimental;
+    }
+    const stored = await this.masterData.configuration.getConfiguration();
+    return stored?.enableOfflineRecognitionExperimental ?? false;
   }
 
   /** True when the platform reports no memory, or at least 1500 MB; a failed reading rejects. */

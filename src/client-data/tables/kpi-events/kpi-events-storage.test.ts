@@ -122,6 +122,41 @@ describe('KpiEventsStorage', () => {
     expect(await storage.getKpiPipelineEventsCount(scene, imageUpdated, visit)).toBe(0);
   });
 
+  it('takes and counts kinds stored in any letter case', async () => {
+    await db.exec(
+      'INSERT INTO kpi_pipeline_events (uuid, type, visit_uuid, scene_uuid, creation_time) VALUES ' +
+        `('lower', 'scene_kpi_requested', 'visit-1', 'scene-1', ${base + 1}), ` +
+        `('mixed', 'Scene_Kpi_Requested', 'visit-1', 'scene-1', ${base + 2}), ` +
+        `('image', 'image_updated', 'visit-1', 'scene-1', ${base})`,
+    );
+
+    expect(await oldest(sceneKpiRequested)).toBe('lower');
+    expect(await oldest(visitKpiRequested, sceneKpiRequested)).toBe('lower');
+    expect(await oldest(imageUpdated)).toBe('image');
+    expect(await storage.getKpiPipelineEventsCount(scene, sceneKpiRequested, visit)).toBe(2);
+    expect(await storage.getKpiPipelineEventsCount(scene, imageUpdated, visit)).toBe(1);
+    expect(await storage.getKpiPipelineEventsCount(scene, visitKpiRequested, visit)).toBe(0);
+  });
+
+  it('takes the oldest event of each group of kinds in one read', async () => {
+    await storage.addKpiPipelineEvent(event('image-late', imageUpdated, 4));
+    await storage.addKpiPipelineEvent(event('scene', sceneKpiRequested, 3));
+    await storage.addKpiPipelineEvent(event('image-early', imageUpdated, 2));
+    await db.exec(
+      'INSERT INTO kpi_pipeline_events (uuid, type, creation_time) VALUES ' +
+        `('visit', 'visit_kpi_requested', ${base + 1})`,
+    );
+    const each = async (...groups: KpiPipelineEventType[][]) =>
+      (await storage.getOldestKpiPipelineEventOfEach(groups)).map((row) => row?.uuid.value ?? null);
+
+    expect(await each([oosReasonUpdated], [imageUpdated])).toEqual([null, 'image-early']);
+    expect(await each([imageUpdated], [sceneKpiRequested, visitKpiRequested])).toEqual([
+      'image-early',
+      'visit',
+    ]);
+    expect(await each([sceneKpiRequested], [oosReasonUpdated])).toEqual(['scene', null]);
+  });
+
   it('gives neutral results when the queue cannot be reached', async () => {
     const log = LogCapture.start();
     try {

@@ -44,8 +44,10 @@ export class KpiEventsStorage extends ClientDataStorageBase {
       types.length === 0
         ? {}
         : {
-            // Kinds are read in any letter case, so they are matched in any letter case too.
-            where: `UPPER(type) IN\n${SqliteCodec.generateQuestionMarksForInClause(types.length)}`,
+            // Kinds are read in any letter case, so they are matched in any letter case too:
+            // through the collation, which folds while comparing, rather than a copy of each
+            // row's kind made in upper case.
+            where: `type COLLATE NOCASE IN\n${SqliteCodec.generateQuestionMarksForInClause(types.length)}`,
             whereArgs: types.map((type) => type.code),
           };
     const rows = await this.engine.queryEntities(KpiPipelineEventEntity, {
@@ -56,6 +58,27 @@ export class KpiEventsStorage extends ClientDataStorageBase {
     return rows[0] ?? null;
   }
 
+  /**
+   * The oldest queued event of each group of kinds, read at once: each group's entry is none when
+   * no event of its kinds is queued. No kind may be in two groups.
+   */
+  async getOldestKpiPipelineEventOfEach(
+    groups: readonly (readonly KpiPipelineEventType[])[],
+  ): Promise<(KpiPipelineEventEntity | null)[]> {
+    // Each group's row id from a query of its own that also gives the ordering column: compared
+    // with the row id of a scalar subquery, this costs a third as much, what two reads of one
+    // kind each cost in SQLite.
+    const oldest = (types: readonly KpiPipelineEventType[]) =>
+      'SELECT rowid FROM (SELECT rowid, creation_time FROM kpi_pipeline_events ' +
+      `WHERE type COLLATE NOCASE IN ${SqliteCodec.generateQuestionMarksForInClause(types.length)} ` +
+      `ORDER BY ${OLDEST_FIRST} LIMIT 1)`;
+    const rows = await this.engine.queryEntities(KpiPipelineEventEntity, {
+      where: `rowid IN (${groups.map(oldest).join('\nUNION ALL\n')})`,
+      whereArgs: groups.flatMap((types) => types.map((type) => type.code)),
+    });
+    return groups.map((types) => rows.find((row) => types.includes(row.type)) ?? null);
+  }
+
   /** The number of queued events of the kind for the visit and scene; 0 when counting fails. */
   async getKpiPipelineEventsCount(
     sceneUuid: IdOfScene,
@@ -63,8 +86,9 @@ export class KpiEventsStorage extends ClientDataStorageBase {
     visitUuid: IdOfVisit,
   ): Promise<number> {
     const count = await this.engine.getRowsCount(KpiPipelineEventEntity, {
-      where: 'UPPER(type) = ?\nAND\nvisit_uuid = ?\nAND\nscene_uuid = ?\n',
-      whereArgs: [type.code, visitUuid.value, sceneUuid.value],
+      // The scene first: it turns away most rows before the kind is compared.
+      where: 'scene_uuid = ?\nAND\nvisit_uuid = ?\nAND\ntype = ? COLLATE NOCASE\n',
+      whereArgs: [sceneUuid.value, visitUuid.value, type.code],
     });
     return count ?? 0;
   }

@@ -47,7 +47,10 @@ export interface KpiOperationalRequested {
 
 export type KpiPipelineQueue = Pick<
   ClientDataGateway,
-  'addKpiPipelineEvent' | 'getOldestKpiPipelineEvent' | 'removeKpiPipelineEvent'
+  | 'addKpiPipelineEvent'
+  | 'getOldestKpiPipelineEvent'
+  | 'getOldestKpiPipelineEventOfEach'
+  | 'removeKpiPipelineEvent'
 >;
 
 /** What the queue asks of a delegate. */
@@ -56,10 +59,20 @@ export type KpiPipelineQueueDelegate = Pick<
   'getEventToProcess' | 'calculate' | 'clearCache'
 >;
 
-const REQUEST_KINDS = [
-  KpiPipelineEventType.visitKpiRequested,
-  KpiPipelineEventType.sceneKpiRequested,
-  KpiPipelineEventType.newScenesAdded,
+/** What the preprocess stage takes: a reason row, then an image row. */
+const PREPROCESS_KINDS = [
+  [KpiPipelineEventType.oosReasonUpdated],
+  [KpiPipelineEventType.imageUpdated],
+];
+
+/** What the process stage takes: a reason request before any other request. */
+const PROCESS_KINDS = [
+  [KpiPipelineEventType.oosReasonRequested],
+  [
+    KpiPipelineEventType.visitKpiRequested,
+    KpiPipelineEventType.sceneKpiRequested,
+    KpiPipelineEventType.newScenesAdded,
+  ],
 ];
 
 /** An event, from its own class or from the plain shape the recognition queue and launch post. */
@@ -212,16 +225,16 @@ export class KpiPipelineBloc
 
   /** At most one reason row, then one image row; re-adds itself for each stage that found one. */
   private async preprocess(): Promise<void> {
-    const reason = await this.gateway.getOldestKpiPipelineEvent([
-      KpiPipelineEventType.oosReasonUpdated,
-    ]);
-    if (reason === null) {
+    // Both rows in one read; the image row is read again after a reason row was handled.
+    const [reason, first] = await this.gateway.getOldestKpiPipelineEventOfEach(PREPROCESS_KINDS);
+    let image = first;
+    if (reason == null) {
       Log.info(`${TAG} there are no oosReason events to preprocess`);
     } else {
       await this.attempt(reason, () => this.derive(reason), KpiPipelineEvent.preprocessRequested);
+      image = await this.gateway.getOldestKpiPipelineEvent([KpiPipelineEventType.imageUpdated]);
     }
-    const image = await this.gateway.getOldestKpiPipelineEvent([KpiPipelineEventType.imageUpdated]);
-    if (image === null) {
+    if (image == null) {
       Log.info(`${TAG} there are no image events to preprocess`);
       return;
     }
@@ -264,9 +277,9 @@ export class KpiPipelineBloc
 
   /** One request row (reason requests first) handed to every delegate in turn, then dropped. */
   private async process(emit: Emit<KpiPipelineState>): Promise<void> {
-    const row =
-      (await this.gateway.getOldestKpiPipelineEvent([KpiPipelineEventType.oosReasonRequested])) ??
-      (await this.gateway.getOldestKpiPipelineEvent(REQUEST_KINDS));
+    const [reasonRequest, request] =
+      await this.gateway.getOldestKpiPipelineEventOfEach(PROCESS_KINDS);
+    const row = reasonRequest ?? request ?? null;
     if (row === null) {
       Log.info(`${TAG} there are no scene/visit/oosReasons events to process`);
       return;

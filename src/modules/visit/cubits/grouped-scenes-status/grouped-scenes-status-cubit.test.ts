@@ -1,7 +1,10 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import type { SceneModel } from '../../../../domain/models/scene-model';
+import { Questionnaire } from '../../../../domain/models/questionnaire';
 import { GroupStatusRuleEngine } from '../../../../domain/rules/group-status-rule-engine';
-import { IdOfTask } from '../../../../id/ids';
+import type { SceneStatusRuleContext } from '../../../../domain/rules/scene-status-rule-context';
+import { oosReason, questionnaire } from '../../../../domain/rules/testing/status-rule-fixtures';
+import { IdOfScene, IdOfTask } from '../../../../id/ids';
 import {
   groupedScenesStatusCubit,
   scene,
@@ -159,6 +162,61 @@ describe('GroupedScenesStatusCubit', () => {
     cubit.updateFromVisit(before.copyWith({ scenesHaveBarcodes: [s1.uuid] }));
     expect(evaluations).toBe(2);
     expect(shown(cubit.state)).toEqual([['Drinks: done 1', ['Barcodes: done']]]);
+  });
+
+  it("gives each scene's rules only that scene's questionnaires, reasons and barcodes, in order", () => {
+    const contexts: SceneStatusRuleContext[] = [];
+    const engine = sceneStatusRuleEngine();
+    const recording = {
+      rules: engine.rules,
+      evaluate: (context: SceneStatusRuleContext) => {
+        contexts.push(context);
+        return engine.evaluate(context);
+      },
+    };
+    const cubit = new GroupedScenesStatusCubit(new GroupStatusRuleEngine(), recording);
+    cubits.push(cubit);
+    const of = (sceneUuid: string, group: string) =>
+      new Questionnaire({
+        ...questionnaire(false, [], group),
+        sceneUuid: IdOfScene.decode(sceneUuid),
+      });
+    cubit.updateFromVisit(
+      visitSuccess([['Drinks', [scene('s1', shelf), scene('s2', promo), scene('s3', shelf)]]], {
+        questionnaires: [of('s2', 'a'), of('s1', 'b'), of('gone', 'c'), of('s2', 'd')],
+        productListQuestionnaires: [of('s1', 'e'), of('s1', 'f')],
+        oosReasons: [oosReason(1, 's2'), oosReason(2, 's1'), oosReason(3, 's2')],
+        scenesHaveBarcodes: [IdOfScene.decode('s2'), IdOfScene.decode('gone')],
+      }),
+    );
+
+    expect(
+      contexts.map((context) => ({
+        scene: context.scene.uuid.value,
+        questionnaires: context.questionnaires.map((each) => each.questionGroup.uuid.value),
+        productLists: context.productListQuestionnaires.map(
+          (each) => each.questionGroup.uuid.value,
+        ),
+        reasons: context.oosReasons.map((each) => each.skuGid),
+        barcodes: context.hasBarcodes,
+      })),
+    ).toEqual([
+      {
+        scene: 's1',
+        questionnaires: ['b'],
+        productLists: ['e', 'f'],
+        reasons: [2],
+        barcodes: false,
+      },
+      { scene: 's3', questionnaires: [], productLists: [], reasons: [], barcodes: false },
+      {
+        scene: 's2',
+        questionnaires: ['a', 'd'],
+        productLists: [],
+        reasons: [1, 3],
+        barcodes: true,
+      },
+    ]);
   });
 
   it('publishes nothing after it is closed', async () => {

@@ -76,11 +76,12 @@ export class GroupedScenesStatusCubit
     if (this.isUnchanged(inputs, state.availableScenes)) return;
     this.cached = inputs;
 
+    const perScene = new InputsPerScene(inputs);
     const groups = new Map<string, GroupedScenesWithStatusModel>();
     for (const [name, scenes] of state.availableScenes) {
       const statuses: SceneStatuses = new ValueMap();
       for (const scene of numberRepeatedTasks(scenes)) {
-        statuses.set(scene, this.sceneStatusRuleEngine.evaluate(this.contextOf(scene)));
+        statuses.set(scene, this.sceneStatusRuleEngine.evaluate(perScene.contextOf(scene)));
       }
       const group = this.groupStatusRuleEngine.evaluate({ sceneStatuses: statuses });
       groups.set(
@@ -116,24 +117,57 @@ export class GroupedScenesStatusCubit
     }
     return true;
   }
+}
 
-  private contextOf(scene: SceneModel): SceneStatusRuleContext {
+const NONE: readonly never[] = Object.freeze([]);
+
+/**
+ * The inputs of the scene rules sorted by scene once per computation, so that each scene's
+ * context is a few look-ups rather than a pass over every questionnaire, reason and barcode of
+ * the visit. Each scene's lists keep the inputs' order.
+ */
+class InputsPerScene {
+  private readonly questionnaires: ReadonlyMap<string, readonly Questionnaire[]>;
+  private readonly productListQuestionnaires: ReadonlyMap<string, readonly Questionnaire[]>;
+  private readonly oosReasons: ReadonlyMap<string, readonly OosReasonModel[]>;
+  private readonly withBarcodes: ReadonlySet<string>;
+
+  constructor(private readonly inputs: CachedInputs) {
+    this.questionnaires = byScene(inputs.questionnaires, (each) => each.sceneUuid);
+    this.productListQuestionnaires = byScene(
+      inputs.productListQuestionnaires,
+      (each) => each.sceneUuid,
+    );
+    this.oosReasons = byScene(inputs.oosReasons, (each) => each.sceneUuid);
+    this.withBarcodes = new Set(inputs.scenesHaveBarcodes.map((id) => id.value));
+  }
+
+  contextOf(scene: SceneModel): SceneStatusRuleContext {
     const id = scene.uuid;
-    const { cached } = this;
-    const ofScene = (questionnaire: Questionnaire) => questionnaire.sceneUuid.equals(id);
     return {
       scene,
-      config: cached.config,
-      questionnaires: cached.questionnaires.filter(ofScene),
-      oosReasons: cached.oosReasons.filter((reason) => reason.sceneUuid.equals(id)),
-      hasBarcodes: cached.scenesHaveBarcodes.some((sceneId) => sceneId.equals(id)),
-      productListQuestionnaires: cached.productListQuestionnaires.filter(ofScene),
+      config: this.inputs.config,
+      questionnaires: this.questionnaires.get(id.value) ?? NONE,
+      oosReasons: this.oosReasons.get(id.value) ?? NONE,
+      hasBarcodes: this.withBarcodes.has(id.value),
+      productListQuestionnaires: this.productListQuestionnaires.get(id.value) ?? NONE,
       // Only the scene kinds name a scene; the others never match.
-      hasKpiResultsWithoutOosReasons: cached.kpiVisibilities.some((visibility) =>
+      hasKpiResultsWithoutOosReasons: this.inputs.kpiVisibilities.some((visibility) =>
         visibility.checkIfSceneRelated(id),
       ),
     };
   }
+}
+
+function byScene<T>(items: readonly T[], sceneOf: (item: T) => IdOfScene): Map<string, T[]> {
+  const grouped = new Map<string, T[]>();
+  for (const item of items) {
+    const key = sceneOf(item).value;
+    const list = grouped.get(key);
+    if (list) list.push(item);
+    else grouped.set(key, [item]);
+  }
+  return grouped;
 }
 
 /**
