@@ -24,6 +24,21 @@ export function useRouteArgs(): RouteArgs {
   return entry.args;
 }
 
+const noSubscription = () => () => {};
+
+/**
+ * Whether the page this component is on is the navigator's top one; follows the stack, and is
+ * true outside the navigator's pages.
+ */
+export function usePageOnTop(): boolean {
+  const navigator = useContext(NavigatorContext);
+  const entry = usePageEntry();
+  return useSyncExternalStore(
+    navigator?.subscribe ?? noSubscription,
+    () => navigator === undefined || entry === undefined || navigator.top.id === entry.id,
+  );
+}
+
 /** Whether the navigator has a page below the top one; follows the stack. */
 export function useCanPop(navigator: StackNavigator): boolean {
   return useSyncExternalStore(navigator.subscribe, () => navigator.canPop);

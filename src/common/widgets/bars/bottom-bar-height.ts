@@ -1,5 +1,5 @@
-import { useContext, useEffect, useState, useSyncExternalStore, type RefCallback } from 'react';
-import { NavigatorContext, usePageEntry } from '../../navigator/navigator-scope';
+import { useEffect, useState, type RefCallback } from 'react';
+import { usePageOnTop } from '../../navigator/navigator-scope';
 import { DocumentHeightVariable } from '../layout/document-height-variable';
 
 /**
@@ -10,18 +10,6 @@ import { DocumentHeightVariable } from '../layout/document-height-variable';
 export const BOTTOM_BAR_HEIGHT = '--bottom-bar-height';
 
 const bottomBarHeight = new DocumentHeightVariable(BOTTOM_BAR_HEIGHT);
-
-const noSubscription = () => () => {};
-
-/** Whether the page this component is on is the navigator's top one; true outside the pages. */
-function usePageOnTop(): boolean {
-  const navigator = useContext(NavigatorContext);
-  const entry = usePageEntry();
-  return useSyncExternalStore(
-    navigator?.subscribe ?? noSubscription,
-    () => navigator === undefined || entry === undefined || navigator.top.id === entry.id,
-  );
-}
 
 /**
  * The ref of a bottom navigation bar: the bar's height is on the document while the bar is
