@@ -113,8 +113,21 @@ export function failedOutcome(
       `  ✗ ${name}${elapsed === undefined ? '' : ` (${elapsed})`}`,
       ...indented([...details, stack]),
     ],
-    failure: `${name}: ${message.trim().split('\n', 1)[0]}`,
+    failure: `${name}: ${failureSummary(message, stack)}`,
   };
+}
+
+/**
+ * The failure's first line, with what a timed-out wait was waiting for (the first step of
+ * Playwright's call log) and the test's own line, so that the closing list alone says where.
+ */
+export function failureSummary(message: string, stack: string): string {
+  const first = message.trim().split('\n', 1)[0] ?? '';
+  const waiting = /^\s*-\s*(waiting for .*)$/m.exec(message)?.[1];
+  const at = /(e2e\/tests\/[\w./-]+:\d+)/.exec(stack)?.[1];
+  return [first, waiting, at === undefined ? undefined : `at ${at}`]
+    .filter((part) => part !== undefined)
+    .join(' · ');
 }
 
 function withTimeout<T>(work: Promise<T>, ms: number, name: string): Promise<T> {

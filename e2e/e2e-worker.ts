@@ -72,6 +72,9 @@ async function run(name: string): Promise<void> {
   if (test === undefined || shared === undefined) throw new Error(`no test is named "${name}"`);
   rmSync(screenshotsDir, { recursive: true, force: true });
   mkdirSync(screenshotsDir, { recursive: true });
+  // A fault an earlier test set and did not use up (it failed before the request, say) must not
+  // hold back this test's requests.
+  shared.backend.clearHooks();
   const outcome = await runE2eTest(test, { ...shared, screenshotsDir });
   const screenshots = readdirSync(screenshotsDir, { recursive: true, withFileTypes: true })
     .filter((entry) => entry.isFile())

@@ -94,6 +94,21 @@ async function thumbnails(page: Page) {
     });
 }
 
+type Strip = Awaited<ReturnType<typeof thumbnails>>;
+
+/** Reads the strip until `check` passes on it, for up to 5 s; then its last failure is thrown. */
+async function untilStrip(page: Page, check: (strip: Strip) => void): Promise<void> {
+  for (const end = Date.now() + 5_000; ;) {
+    try {
+      check(await thumbnails(page));
+      return;
+    } catch (error) {
+      if (Date.now() >= end) throw error;
+    }
+    await page.waitForTimeout(100);
+  }
+}
+
 async function zoomScale(page: Page): Promise<number> {
   return page.evaluate(() => {
     const pages = document.querySelector('[data-testid="cb_gallery_pages"]')!;
@@ -203,24 +218,26 @@ function journey(scheme: Scheme): E2eTest {
         for (let index = 1; index < 4; index++) {
           await gallery(page).getByTestId('cb_gallery_next').click();
           await untilText(() => badgeOf(page), `${index + 1} / 7`);
-          await page.waitForTimeout(700);
+          // The strip's scroll and the thumbnails' growth are animated: on a busy machine they
+          // end later, so the strip is read until it settles where it must.
+          await untilStrip(page, (strip) => {
+            const selected = strip.items.filter((item) => item.selected);
+            assert.deepEqual(
+              selected.map((item) => item.index),
+              [index],
+            );
+            assert.equal(selected[0]!.side, 120);
+            for (const item of strip.items.filter((other) => !other.selected)) {
+              assert.equal(item.side, 96, `thumbnail ${item.index}`);
+            }
+            if (index === 3) {
+              // Thumbnails 0 to 2 and half of 3 fill the strip: it scrolled to end at thumbnail 3.
+              assert.ok(Math.abs(selected[0]!.right - strip.right) <= 1, JSON.stringify(strip));
+            } else {
+              assert.ok(strip.items[0]!.left >= strip.left - 1, JSON.stringify(strip));
+            }
+          });
           assert.equal(await galleryPage(page), index);
-          const strip = await thumbnails(page);
-          const selected = strip.items.filter((item) => item.selected);
-          assert.deepEqual(
-            selected.map((item) => item.index),
-            [index],
-          );
-          assert.equal(selected[0]!.side, 120);
-          for (const item of strip.items.filter((other) => !other.selected)) {
-            assert.equal(item.side, 96, `thumbnail ${item.index}`);
-          }
-          if (index === 3) {
-            // Thumbnails 0 to 2 and half of 3 fill the strip: it scrolled to end at thumbnail 3.
-            assert.ok(Math.abs(selected[0]!.right - strip.right) <= 1, JSON.stringify(strip));
-          } else {
-            assert.ok(strip.items[0]!.left >= strip.left - 1, JSON.stringify(strip));
-          }
         }
 
         // Swiping the large picture does not turn it; pinching zooms it, never below whole.
