@@ -1,6 +1,6 @@
 import type Database from 'better-sqlite3';
 import type { KpiOsaPlanogramWithProductModel } from '../src/domain/models/kpi-osa-planogram-with-product-model';
-import { kpiOsaDelegateOver } from '../src/modules/kpi-pipeline/delegates/testing/kpi-osa-fixture';
+import { kpiOsaDelegateOver } from '../src/services/kpi-pipeline/delegates/testing/kpi-osa-fixture';
 import { sized } from './support/bench-size';
 import { timeAsync, withPerInstanceBenchFile } from './support/per-instance-bench-file';
 import { recordRatio } from './support/ratio';

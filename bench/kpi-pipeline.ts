@@ -15,15 +15,15 @@ import {
   IdOfScene,
   IdOfVisit,
 } from '../src/id/ids';
-import { KpiPipelineEvent } from '../src/modules/kpi-pipeline/blocs/kpi-pipeline-event';
-import type { KpiPipelineQueue } from '../src/modules/kpi-pipeline/blocs/kpi-pipeline-bloc';
+import { KpiPipelineEvent } from '../src/services/kpi-pipeline/blocs/kpi-pipeline-event';
+import type { KpiPipelineQueue } from '../src/services/kpi-pipeline/blocs/kpi-pipeline-bloc';
 import type {
   KpiPipelineOsa,
   KpiPipelineSos,
-} from '../src/modules/kpi-pipeline/delegates/kpi-pipeline-delegate';
-import { KpiPipelineSceneDelegate } from '../src/modules/kpi-pipeline/delegates/kpi-pipeline-scene-delegate';
-import { KpiPipelineVisitDelegate } from '../src/modules/kpi-pipeline/delegates/kpi-pipeline-visit-delegate';
-import { KpiPipelineBloc } from '../src/modules/kpi-pipeline/blocs/kpi-pipeline-bloc';
+} from '../src/services/kpi-pipeline/delegates/kpi-pipeline-delegate';
+import { KpiPipelineSceneDelegate } from '../src/services/kpi-pipeline/delegates/kpi-pipeline-scene-delegate';
+import { KpiPipelineVisitDelegate } from '../src/services/kpi-pipeline/delegates/kpi-pipeline-visit-delegate';
+import { KpiPipelineBloc } from '../src/services/kpi-pipeline/blocs/kpi-pipeline-bloc';
 import { UNUSED_STORY_PAGES } from '../src/client-data/gateways/testing/unused-story-pages';
 import { TasksDataGateway } from '../src/client-data/gateways/tasks-data-gateway';
 import { MasterDataGateway } from '../src/master-data/gateways/master-data-gateway';

@@ -5,13 +5,13 @@ import {
   type KpiSosLinearAnswer,
   type KpiSosLinearInput,
   type Rectangle,
-} from '../src/modules/kpi-pipeline/delegates/kpi-sos-linear-calculator';
+} from '../src/services/kpi-pipeline/delegates/kpi-sos-linear-calculator';
 import {
   KPI_SOS_LINEAR_TASK,
   KPI_SOS_LINEAR_WORKER_ENTRY,
-} from '../src/modules/kpi-pipeline/delegates/kpi-sos-linear-worker-tasks';
-import { nodeSosLinearWorkers } from '../src/modules/kpi-pipeline/delegates/testing/kpi-sos-fixture';
-import { sosPhotograph } from '../src/modules/kpi-pipeline/delegates/testing/kpi-sos-photograph';
+} from '../src/services/kpi-pipeline/delegates/kpi-sos-linear-worker-tasks';
+import { nodeSosLinearWorkers } from '../src/services/kpi-pipeline/delegates/testing/kpi-sos-fixture';
+import { sosPhotograph } from '../src/services/kpi-pipeline/delegates/testing/kpi-sos-photograph';
 import { KeptTaskWorker } from '../src/platform/background-worker/background-worker';
 import { SystemClock } from '../src/platform/clock/system-clock';
 import { sized } from './support/bench-size';

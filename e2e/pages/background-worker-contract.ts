@@ -13,12 +13,12 @@ import {
   KpiSosLinearCalculator,
   shelvesToCalculate,
   type KpiSosLinearAnswer,
-} from '../../src/modules/kpi-pipeline/delegates/kpi-sos-linear-calculator';
+} from '../../src/services/kpi-pipeline/delegates/kpi-sos-linear-calculator';
 import {
   KPI_SOS_LINEAR_TASK,
   KPI_SOS_LINEAR_WORKER_ENTRY,
-} from '../../src/modules/kpi-pipeline/delegates/kpi-sos-linear-worker-tasks';
-import { sosPhotograph } from '../../src/modules/kpi-pipeline/delegates/testing/kpi-sos-photograph';
+} from '../../src/services/kpi-pipeline/delegates/kpi-sos-linear-worker-tasks';
+import { sosPhotograph } from '../../src/services/kpi-pipeline/delegates/testing/kpi-sos-photograph';
 import { attempt, attemptEach, publish, type HarnessResult } from './harness';
 
 // Runs the shared background-worker contract against the browser's module workers, then starts

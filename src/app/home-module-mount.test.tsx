@@ -19,7 +19,7 @@ import { type IrBloc } from '../services/ir/ir-bloc';
 import { IR_BLOC } from '../services/ir/ir-bloc-token';
 import type { IrEvent } from '../services/ir/ir-event';
 import { HELPDESK_NOTIFICATIONS_BLOC } from '../modules/helpdesk';
-import { KPI_PIPELINE_BLOC } from '../modules/kpi-pipeline';
+import { KPI_PIPELINE_BLOC } from '../services/kpi-pipeline';
 import { VISIT_REPOSITORY, type VisitRepository } from '../modules/visit';
 import {
   STORIES_BLOC,

@@ -15,7 +15,7 @@ import type { FakeLocationPlatform } from '../../platform/location/fake-location
 import { DeepLinkCubit } from '../../modules/deep-link/deep-link-cubit';
 import { deepLinkCubitOf } from '../../modules/deep-link/deep-link-module';
 import { DeepLinkInitial } from '../../modules/deep-link/deep-link-state';
-import { FAKE_DATE_TIME_DETECTOR, FakeDateTimeDetector } from '../../modules/detectors';
+import { FAKE_DATE_TIME_DETECTOR, FakeDateTimeDetector } from '../../services/detectors';
 import {
   FAKE_GPS_DETECT_CUBIT,
   FakeGpsDetectBlockAppState,
@@ -24,7 +24,7 @@ import {
 } from '../../modules/fake-gps-detect';
 import { HELPDESK_NOTIFICATIONS_BLOC } from '../../modules/helpdesk';
 import { SUPPORT_SERVICE } from '../../modules/home';
-import { KPI_DELEGATE_FACTORY } from '../../modules/kpi';
+import { KPI_DELEGATE_FACTORY } from '../../services/kpi-results';
 import { LAUNCH_CUBIT, LaunchModule } from '../../modules/launch';
 import { PROFILE_CUBIT } from '../../modules/profile';
 import { ROOT_CHECKER_CUBIT, RootCheckerCubit } from '../../modules/root-checker';

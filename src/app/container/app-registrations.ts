@@ -152,7 +152,7 @@ import { ProductPreviewWidget } from '../../modules/visit/widgets/product/produc
 import { CLIPBOARD } from '../../platform/clipboard/clipboard';
 import { MEDIA_PICKER } from '../../platform/media-picker/media-picker';
 import { SOUND_PLAYERS } from '../../platform/sound/sound';
-import { FAKE_DATE_TIME_DETECTOR, FakeDateTimeDetector } from '../../modules/detectors';
+import { FAKE_DATE_TIME_DETECTOR, FakeDateTimeDetector } from '../../services/detectors';
 import { FAKE_GPS_DETECT_CUBIT, FakeGpsDetectCubit } from '../../modules/fake-gps-detect';
 import {
   ADD_ROUTE_REPOSITIORY,
@@ -186,7 +186,7 @@ import { FILE_OPENER } from '../../platform/file-opener/file-opener';
 import { SECURE_STORAGE_PROVIDER } from '../../storage/secure-storage/secure-storage-provider';
 import type { LiveDataSyncStatus } from '../../client-data/gateways/live-data-gateways';
 import { CLIENT_DATA_SYNC_STATUS } from '../../client-data/upload/upload-engine-tokens';
-import { KPI_PIPELINE_BLOC } from '../../modules/kpi-pipeline';
+import { KPI_PIPELINE_BLOC } from '../../services/kpi-pipeline';
 import { DEVICE_ID_PROVIDER } from '../../device/device-id-provider';
 import { kpiPipelineRegistrations } from './kpi-pipeline-registrations';
 import {
@@ -210,7 +210,7 @@ import { StoreRepository } from '../../modules/store/repositories/store-reposito
 import { StoreListBloc } from '../../modules/home/blocs/store-list/store-list-bloc';
 import { FILTERS_CUBIT } from '../../modules/filters';
 import { FiltersCubit } from '../../modules/filters/filters-cubit';
-import { KPI_DELEGATE_FACTORY } from '../../modules/kpi';
+import { KPI_DELEGATE_FACTORY } from '../../services/kpi-results';
 import { CONNECTIVITY_STATE } from '../../platform/connectivity/connectivity';
 import { DeviceInfo } from '../../device/device-info';
 import { SyncCubit } from '../../modules/sync/sync-cubit';

@@ -9,7 +9,7 @@ import { PanoramaDirection } from '../../domain/models/panorama-direction';
 import { PanoramaMode } from '../../domain/models/panorama-mode';
 import { IdOfScene, IdOfVisit } from '../../id/ids';
 import { LogCapture } from '../../logs/testing/log-capture';
-import { KPI_PIPELINE_BLOC } from '../../modules/kpi-pipeline';
+import { KPI_PIPELINE_BLOC } from '../../services/kpi-pipeline';
 import { VISIT_REPOSITORY } from '../../modules/visit';
 import type { AppModule } from './app-module';
 import {

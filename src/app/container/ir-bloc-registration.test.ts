@@ -4,7 +4,7 @@ import { TASKS_DATA_GATEWAY } from '../../client-data/gateways/tasks-data-gatewa
 import { UPLOAD_SCHEDULER } from '../../client-data/upload/upload-scheduler';
 import { UPLOAD_TASK_REGISTRAR } from '../../client-data/upload/upload-task-registrar';
 import { UUID_GENERATOR } from '../../backend/api/uuid-generator';
-import { KPI_PIPELINE_BLOC } from '../../modules/kpi-pipeline';
+import { KPI_PIPELINE_BLOC } from '../../services/kpi-pipeline';
 import { BUSINESS_RULES_BLOC } from '../../services/business-rules/business-rules-bloc-token';
 import { DQI_SERVICE } from '../../services/dqi/dqi-service';
 import { IrBloc } from '../../services/ir/ir-bloc';

@@ -1,11 +1,11 @@
 import { afterAll, describe, expect, it, vi } from 'vitest';
 import { IdOfVisit } from '../../id/ids';
-import { KPI_DELEGATE_FACTORY } from '../../modules/kpi';
-import { KpiCachedVisitDelegate } from '../../modules/kpi/delegates/kpi-delegate';
-import { KpiDelegateFactory } from '../../modules/kpi/delegates/kpi-delegate-factory';
-import { KPI_PIPELINE_BLOC } from '../../modules/kpi-pipeline';
-import { KpiPipelineBloc } from '../../modules/kpi-pipeline/blocs/kpi-pipeline-bloc';
-import { KpiPipelineState } from '../../modules/kpi-pipeline/blocs/kpi-pipeline-state';
+import { KPI_DELEGATE_FACTORY } from '../../services/kpi-results';
+import { KpiCachedVisitDelegate } from '../../services/kpi-results/kpi-delegate';
+import { KpiDelegateFactory } from '../../services/kpi-results/kpi-delegate-factory';
+import { KPI_PIPELINE_BLOC } from '../../services/kpi-pipeline';
+import { KpiPipelineBloc } from '../../services/kpi-pipeline/blocs/kpi-pipeline-bloc';
+import { KpiPipelineState } from '../../services/kpi-pipeline/blocs/kpi-pipeline-state';
 import { appProcess } from './testing/app-process';
 import { nodeAppPlatform } from './testing/node-app-platform';
 

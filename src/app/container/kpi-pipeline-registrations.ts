@@ -5,20 +5,20 @@ import { UPLOAD_SCHEDULER } from '../../client-data/upload/upload-scheduler';
 import { UPLOAD_TASK_REGISTRAR } from '../../client-data/upload/upload-task-registrar';
 import { MASTER_DATA_GATEWAY } from '../../master-data/gateways/master-data-gateway-token';
 import { PRODUCTS_DATA_GATEWAY } from '../../master-data/gateways/products-data-gateway';
-import { KPI_DELEGATE_FACTORY } from '../../modules/kpi';
-import { KpiDelegateFactory } from '../../modules/kpi/delegates/kpi-delegate-factory';
+import { KPI_DELEGATE_FACTORY } from '../../services/kpi-results';
+import { KpiDelegateFactory } from '../../services/kpi-results/kpi-delegate-factory';
 import {
   KPI_OSA_CALCULATION_DELEGATE,
   KPI_PIPELINE_BLOC,
   KPI_PIPELINE_SCENE_DELEGATE,
   KPI_PIPELINE_VISIT_DELEGATE,
   KPI_SOS_CALCULATION_DELEGATE,
-} from '../../modules/kpi-pipeline';
-import { KpiPipelineBloc } from '../../modules/kpi-pipeline/blocs/kpi-pipeline-bloc';
-import { KpiOsaCalculationDelegate } from '../../modules/kpi-pipeline/delegates/kpi-osa-calculation-delegate';
-import { KpiPipelineSceneDelegate } from '../../modules/kpi-pipeline/delegates/kpi-pipeline-scene-delegate';
-import { KpiPipelineVisitDelegate } from '../../modules/kpi-pipeline/delegates/kpi-pipeline-visit-delegate';
-import { KpiSosCalculationDelegate } from '../../modules/kpi-pipeline/delegates/kpi-sos-calculation-delegate';
+} from '../../services/kpi-pipeline';
+import { KpiPipelineBloc } from '../../services/kpi-pipeline/blocs/kpi-pipeline-bloc';
+import { KpiOsaCalculationDelegate } from '../../services/kpi-pipeline/delegates/kpi-osa-calculation-delegate';
+import { KpiPipelineSceneDelegate } from '../../services/kpi-pipeline/delegates/kpi-pipeline-scene-delegate';
+import { KpiPipelineVisitDelegate } from '../../services/kpi-pipeline/delegates/kpi-pipeline-visit-delegate';
+import { KpiSosCalculationDelegate } from '../../services/kpi-pipeline/delegates/kpi-sos-calculation-delegate';
 import { IR_CAPABILITIES_PROVIDER } from '../../services/ir/ir-capabilities-provider';
 import type { AppPlatform } from './app-platform';
 import { registration, type AppRegistration } from './app-registration';

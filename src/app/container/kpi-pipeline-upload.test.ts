@@ -29,10 +29,10 @@ import { LogCapture } from '../../logs/testing/log-capture';
 import { MasterDataGateway } from '../../master-data/gateways/master-data-gateway';
 import { FakeForegroundServicePlatform } from '../../platform/foreground-service/fake-foreground-service-platform';
 import { FakeMasterDataSync } from '../../sync/testing/fake-master-data-sync';
-import { KpiPipelineEvent } from '../../modules/kpi-pipeline/blocs/kpi-pipeline-event';
-import { sql } from '../../modules/kpi-pipeline/delegates/testing/kpi-osa-fixture';
-import { gidFilter, sosSql } from '../../modules/kpi-pipeline/delegates/testing/kpi-sos-fixture';
-import { kpiPipelineOver } from '../../modules/kpi-pipeline/testing/kpi-pipeline-fixture';
+import { KpiPipelineEvent } from '../../services/kpi-pipeline/blocs/kpi-pipeline-event';
+import { sql } from '../../services/kpi-pipeline/delegates/testing/kpi-osa-fixture';
+import { gidFilter, sosSql } from '../../services/kpi-pipeline/delegates/testing/kpi-sos-fixture';
+import { kpiPipelineOver } from '../../services/kpi-pipeline/testing/kpi-pipeline-fixture';
 
 // A recognised photograph through the whole pipeline on a real file, and the upload pass that
 // sends the recalculated results to the demo backend on a free port.

@@ -64,7 +64,7 @@ import { MTS_PRIVATE_NETWORK_PROVIDER } from '../../backend/api/mts-private-netw
 import { MASTER_DATA_GATEWAY } from '../../master-data/gateways/master-data-gateway-token';
 import { BUSINESS_RULES_BLOC } from '../../services/business-rules/business-rules-bloc-token';
 import { LIVE_DATA_PROVIDER } from '../../live-data/live-data-provider-token';
-import { KPI_PIPELINE_BLOC } from '../../modules/kpi-pipeline';
+import { KPI_PIPELINE_BLOC } from '../../services/kpi-pipeline';
 import { FILTERS_CUBIT } from '../../modules/filters/filters-token';
 import { IR_BLOC } from '../../services/ir/ir-bloc-token';
 import { PRODUCT_IMAGES_CACHE_SERVICE } from '../../services/product-images-cache/product-images-cache-service-token';

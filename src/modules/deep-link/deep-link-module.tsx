@@ -10,11 +10,11 @@ import { LOCATION_PROVIDER } from '../../services/geolocation/location-provider'
 import { SYSTEM_CLOCK } from '../../platform/clock/clock';
 import { UPLOAD_SCHEDULER } from '../../client-data/upload/upload-scheduler';
 import { AUTH_PROVIDER } from '../auth';
-import { FAKE_DATE_TIME_DETECTOR } from '../detectors';
+import { FAKE_DATE_TIME_DETECTOR } from '../../services/detectors';
 import { FAKE_GPS_DETECT_CUBIT } from '../fake-gps-detect';
 import { HELPDESK_NOTIFICATIONS_BLOC } from '../helpdesk';
-import { KPI_DELEGATE_FACTORY } from '../kpi';
-import { KPI_PIPELINE_BLOC } from '../kpi-pipeline';
+import { KPI_DELEGATE_FACTORY } from '../../services/kpi-results';
+import { KPI_PIPELINE_BLOC } from '../../services/kpi-pipeline';
 import { ROOT_CHECKER_CUBIT } from '../root-checker';
 import { STORE_REPOSITORY } from '../store';
 import type { SyncResult } from '../sync';

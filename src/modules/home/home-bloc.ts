@@ -15,8 +15,8 @@ import type { MasterDataGateway } from '../../master-data/gateways/master-data-g
 import type { DiskSpaceProvider } from '../../storage/files/disk-space-provider';
 import type { PreferencesProvider } from '../../storage/preferences/preferences-provider';
 import { stackOf } from '../../util/stack-of';
-import type { FakeDateTimeDetector } from '../detectors';
-import type { KpiDelegateFactory } from '../kpi';
+import type { FakeDateTimeDetector } from '../../services/detectors';
+import type { KpiDelegateFactory } from '../../services/kpi-results';
 import type { VisitRepository } from '../visit';
 import { HomeCurrentVisitCheckRequested, HomeEvent } from './home-event';
 import { HomeState } from './home-state';

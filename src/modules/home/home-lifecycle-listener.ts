@@ -7,7 +7,7 @@ import type { IrBloc } from '../../services/ir/ir-bloc';
 import { IrEvent } from '../../services/ir/ir-event';
 import { ModulePath } from '../../util/module-path';
 import type { FakeGpsDetectCubit } from '../fake-gps-detect';
-import type { KpiPipelineBloc } from '../kpi-pipeline';
+import type { KpiPipelineBloc } from '../../services/kpi-pipeline';
 import type { ProfileCubit } from '../profile';
 import type { RootCheckerCubit } from '../root-checker';
 import { StoreListEvent, type StoreListBloc } from '../store';

@@ -23,7 +23,7 @@ import type { ProductImagesCacheService } from '../../services/product-images-ca
 import type { AccessTokensStorage } from '../../storage/access-tokens/access-tokens-storage';
 import type { PreferencesProvider } from '../../storage/preferences/preferences-provider';
 import type { FiltersCubit } from '../filters';
-import { KpiPipelineEvent, type KpiPipelineBloc } from '../kpi-pipeline';
+import { KpiPipelineEvent, type KpiPipelineBloc } from '../../services/kpi-pipeline';
 import { NO_INSTANCE_TAG, removeStoredSignIn } from './stored-sign-in';
 import type { CacheManagerProvider } from '../../storage/files/cache-manager-provider';
 import type { Pictures } from '../../platform/pictures/pictures';

@@ -6,7 +6,7 @@ import { CROP_ANNOTATIONS_DELEGATE } from '../../client-data/gateways/crop-annot
 import { UPLOAD_SCHEDULER } from '../../client-data/upload/upload-scheduler';
 import { UPLOAD_TASK_REGISTRAR } from '../../client-data/upload/upload-task-registrar';
 import { BUSINESS_RULES_BLOC } from '../../services/business-rules/business-rules-bloc-token';
-import { KPI_PIPELINE_BLOC } from '../kpi-pipeline';
+import { KPI_PIPELINE_BLOC } from '../../services/kpi-pipeline';
 import { CAMERA_BLOC } from './blocs/camera/camera-bloc';
 import { CROP_BLOC, CropBloc } from './blocs/crop/crop-bloc';
 import { STITCHING_BLOC } from './blocs/stitching/stitching-bloc';

@@ -21,7 +21,7 @@ import { IR_MOBILE_LOG_PROVIDER } from '../../storage/files/ir-mobile-log-provid
 import { PATH_PROVIDER } from '../../storage/files/path-provider';
 import { PREFERENCES_PROVIDER } from '../../storage/preferences/preferences-provider';
 import { WAKELOCK_PROVIDER } from '../../device/wakelock-provider';
-import { KPI_PIPELINE_BLOC } from '../kpi-pipeline';
+import { KPI_PIPELINE_BLOC } from '../../services/kpi-pipeline';
 import { CAMERA_BLOC } from './blocs/camera/camera-bloc';
 import {
   IR_ONLINE_CAMERA_BLOC,

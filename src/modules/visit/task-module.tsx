@@ -38,7 +38,8 @@ import { CONTENT_BLOCKS_CACHE_STORAGE } from '../../master-data/content-blocks/c
 import { FETCH_CONTENT_BLOCKS_SERVICE } from '../../master-data/content-blocks/fetch-content-blocks-service';
 import { TaskContentBlocksGateway } from '../../master-data/gateways/task-content-blocks-gateway';
 import { CONTENT_BLOCKS_GATEWAY } from '../content-blocks';
-import { KPI_DELEGATE_FACTORY, KpiBloc, SCENE_KPI_BLOC } from '../kpi';
+import { KpiBloc, SCENE_KPI_BLOC } from '../kpi';
+import { KPI_DELEGATE_FACTORY } from '../../services/kpi-results';
 import {
   ANNOTATIONS_VISIBILITY_BLOC,
   AnnotationsVisibilityBloc,

@@ -24,8 +24,9 @@ import { LOCATION_FOREGROUND_SERVICE } from '../../platform/foreground-service/f
 import { PERMISSIONS } from '../../platform/permissions/permissions';
 import { LOCATION_PROVIDER } from '../../services/geolocation/location-provider';
 import { PREFERENCES_PROVIDER } from '../../storage/preferences/preferences-provider';
-import { KPI_DELEGATE_FACTORY, KpiBloc, VISIT_KPI_BLOC } from '../kpi';
-import { KPI_PIPELINE_BLOC } from '../kpi-pipeline';
+import { KpiBloc, VISIT_KPI_BLOC } from '../kpi';
+import { KPI_DELEGATE_FACTORY } from '../../services/kpi-results';
+import { KPI_PIPELINE_BLOC } from '../../services/kpi-pipeline';
 import {
   DEVICE_LOCATIONS_BLOC,
   DeviceLocationsBloc,

@@ -11,19 +11,19 @@ import { MasterDataGateway } from '../../../master-data/gateways/master-data-gat
 import { UNUSED_STORY_PAGES } from '../../../client-data/gateways/testing/unused-story-pages';
 import { FakeMasterDataSync } from '../../../sync/testing/fake-master-data-sync';
 import { kpiPipelineOver, sql } from '../testing/kpi-view-world';
-import { KpiDelegateFactory } from '../delegates/kpi-delegate-factory';
+import { KpiDelegateFactory } from '../../../services/kpi-results/kpi-delegate-factory';
 import {
   KpiCachedVisitDelegate,
   KpiSceneDelegate,
   KpiVisitDelegate,
-} from '../delegates/kpi-delegate';
+} from '../../../services/kpi-results/kpi-delegate';
 import { KpiBloc } from './kpi-bloc';
 import { KpiDataReceivedEvent, KpiEvent } from './kpi-event';
 import { KpiLoadedState, KpiState } from './kpi-state';
 import { ValueSubject } from '../../../base/subjects/value-subject';
 import { BUILT_IN_CONFIG } from '../../../master-data/domain-builders/built-in-config';
 import { KpiResultModel } from '../../../domain/models/kpi-result-model';
-import { KpiResultsType } from '../kpi-results-type';
+import { KpiResultsType } from '../../../services/kpi-results/kpi-results-type';
 
 /** A result of no particular kind: the view passes results on without reading them. */
 class AnyKpiResult extends KpiResultModel {

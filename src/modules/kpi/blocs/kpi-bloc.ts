@@ -1,7 +1,7 @@
 import { Bloc, type Emit } from '../../../base/bloc/bloc';
 import type { Subscription } from '../../../base/subjects/value-stream';
 import type { ConfigModel } from '../../../domain/models/config-model';
-import type { KpiDelegateFactory } from '../delegates/kpi-delegate-factory';
+import type { KpiDelegateFactory } from '../../../services/kpi-results/kpi-delegate-factory';
 import { KpiDataReceivedEvent, KpiEvent, type KpiStartedEvent } from './kpi-event';
 import { KpiLoadedState, KpiState } from './kpi-state';
 

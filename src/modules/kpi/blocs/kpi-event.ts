@@ -2,7 +2,7 @@ import type { KpiResultModel } from '../../../domain/models/kpi-result-model';
 import type { IdOfScene, IdOfVisit } from '../../../id/ids';
 import { frozenList } from '../../../util/frozen-list';
 import { TaggedUnion, type UnionField } from '../../../util/tagged-union';
-import type { KpiResultsType } from '../kpi-results-type';
+import type { KpiResultsType } from '../../../services/kpi-results/kpi-results-type';
 
 interface KpiEventVariants {
   started: KpiStartedEvent;

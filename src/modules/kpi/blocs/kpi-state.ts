@@ -1,7 +1,7 @@
 import type { KpiResultModel } from '../../../domain/models/kpi-result-model';
 import { frozenList } from '../../../util/frozen-list';
 import { TaggedUnion, type UnionField } from '../../../util/tagged-union';
-import type { KpiResultsType } from '../kpi-results-type';
+import type { KpiResultsType } from '../../../services/kpi-results/kpi-results-type';
 
 interface KpiStateVariants {
   initial: KpiInitialState;

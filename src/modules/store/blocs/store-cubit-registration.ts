@@ -12,7 +12,7 @@ import { MASTER_DATA_GATEWAY } from '../../../master-data/gateways/master-data-g
 import { SYSTEM_CLOCK } from '../../../platform/clock/clock';
 import { FILE_SYSTEM } from '../../../platform/file-system/file-system';
 import { IMAGE_STORAGE } from '../../../storage/files/image-storage';
-import { FAKE_DATE_TIME_DETECTOR } from '../../detectors';
+import { FAKE_DATE_TIME_DETECTOR } from '../../../services/detectors';
 import { FILTERS_CUBIT } from '../../filters';
 import { STORE_REPOSITORY } from '../index';
 import { LocationProofDiscard } from './location-proof-discard';

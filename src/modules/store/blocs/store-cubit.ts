@@ -25,7 +25,7 @@ import {
 import { ExceedsSQLMaxVariableNumberException } from '../../../storage/sqlite/exceeds-sql-max-variable-number-exception';
 import type { ClockLike } from '../../../util/date-time';
 import { doubleText } from '../../../util/text-form';
-import type { FakeDateTimeDetector } from '../../detectors';
+import type { FakeDateTimeDetector } from '../../../services/detectors';
 import type { FiltersCubit } from '../../filters';
 import type { StoreRepository } from '../index';
 import type { LocationProofDiscard } from './location-proof-discard';

@@ -11,7 +11,7 @@ import { CropModel } from '../../../../domain/models/crop-model';
 import type { ImageModel } from '../../../../domain/models/image-model';
 import { ArrayPointExt, type XyPoint } from '../../../../id/array-point-ext';
 import { IdOfCrop } from '../../../../id/ids';
-import { KpiPipelineEvent, type KpiPipelineBloc } from '../../../kpi-pipeline';
+import { KpiPipelineEvent, type KpiPipelineBloc } from '../../../../services/kpi-pipeline';
 import { BusinessRulesEvent } from '../../../../services/business-rules/business-rules-event';
 import { deepEquals } from '../../../../util/value-equality';
 import type { VisitRepository } from '../../index';

@@ -18,7 +18,7 @@ import {
 import type { IrMobileOnlineService } from '../../../../services/ir-online/ir-mobile-online-service';
 import { Completer } from '../../../../util/completer';
 import { stackOf } from '../../../../util/stack-of';
-import { KpiPipelineEvent } from '../../../kpi-pipeline';
+import { KpiPipelineEvent } from '../../../../services/kpi-pipeline';
 import { VisitEvent } from '../visit/visit-event';
 import { CameraBase, type CameraBaseDependencies } from '../camera/camera-base';
 import { CameraEvent } from '../camera/camera-event';

@@ -8,7 +8,7 @@ import type { IdOfScene, IdOfVisit } from '../../../../id/ids';
 import { Log } from '../../../../logs/log';
 import { BusinessRulesEvent } from '../../../../services/business-rules/business-rules-event';
 import { stackOf } from '../../../../util/stack-of';
-import { KpiPipelineEvent } from '../../../kpi-pipeline';
+import { KpiPipelineEvent } from '../../../../services/kpi-pipeline';
 import { VisitEvent } from '../../blocs/visit/visit-event';
 import { VisitSuccess, type VisitState } from '../../blocs/visit/visit-state';
 import type { GroupedScenesStatusState } from '../grouped-scenes-status/grouped-scenes-status-state';

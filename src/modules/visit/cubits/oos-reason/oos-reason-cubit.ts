@@ -9,7 +9,7 @@ import { Log, stackOf } from '../../../../logs/log';
 import type { Clock } from '../../../../platform/clock/clock';
 import { BusinessRulesEvent } from '../../../../services/business-rules/business-rules-event';
 import { DateTime } from '../../../../util/date-time';
-import { KpiPipelineEvent } from '../../../kpi-pipeline';
+import { KpiPipelineEvent } from '../../../../services/kpi-pipeline';
 import { BarcodeListEvent } from '../../blocs/barcode-list/barcode-list-event';
 import { SceneEvent } from '../../blocs/scene/scene-event';
 import { SceneLoaded, type SceneState } from '../../blocs/scene/scene-state';

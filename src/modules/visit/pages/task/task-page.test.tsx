@@ -23,7 +23,8 @@ import {
   type HelpdeskNotificationsState,
 } from '../../../helpdesk';
 import { SUPPORT_SERVICE } from '../../../home';
-import { KpiResultsType, KpiState, SCENE_KPI_BLOC } from '../../../kpi';
+import { KpiState, SCENE_KPI_BLOC } from '../../../kpi';
+import { KpiResultsType } from '../../../../services/kpi-results';
 import { BARCODE_LIST_BLOC } from '../../blocs/barcode-list/barcode-list-bloc';
 import { SCENE_BLOC } from '../../blocs/scene/scene-bloc';
 import type { SceneKpiLoaded, SceneInitialized } from '../../blocs/scene/scene-event';

@@ -11,7 +11,7 @@ import type { VisitModel } from '../../../../domain/models/visit-model';
 import type { VisitPageOpenedFrom } from '../../../../domain/visit-page-opened-from';
 import type { IdOfVisit } from '../../../../id/ids';
 import { TranslationStrings } from '../../../../localization/translation-strings';
-import { FAKE_DATE_TIME_DETECTOR } from '../../../detectors';
+import { FAKE_DATE_TIME_DETECTOR } from '../../../../services/detectors';
 import { VISIT_KPI_BLOC } from '../../../kpi';
 import { CANCEL_VISIT_BLOC } from '../../blocs/cancel-visit/cancel-visit-bloc';
 import { CancelVisitEvent } from '../../blocs/cancel-visit/cancel-visit-event';

@@ -24,7 +24,8 @@ import {
   PRODUCT_IMAGE_CACHE_IDLE,
   ProductImageCacheCubitNotBuilt,
 } from '../../../../services/product-images-cache/product-image-cache-cubit';
-import { KpiResultsType, KpiState, type KpiBloc } from '../../../kpi';
+import { KpiState, type KpiBloc } from '../../../kpi';
+import { KpiResultsType } from '../../../../services/kpi-results';
 import { sampleProduct } from '../../blocs/stitching/testing/stitching-fixtures';
 import { OosReasonPageType } from '../../oos-reason-page-type';
 import { Barcode, OosReason, ProductInfo, VisitRoutes } from '../../visit-routes';

@@ -11,7 +11,7 @@ import type { IdOfScene } from '../../../../id/ids';
 import { Log } from '../../../../logs/log';
 import { MASTER_DATA_GATEWAY } from '../../../../master-data/gateways/master-data-gateway-token';
 import { PRODUCTS_DATA_GATEWAY } from '../../../../master-data/gateways/products-data-gateway';
-import { KpiResultsType } from '../../../kpi';
+import { KpiResultsType } from '../../../../services/kpi-results';
 import type { RouteDestination } from '../../../../common/navigator/route-destination';
 import { OosReasonPageType } from '../../oos-reason-page-type';
 import type { KpiResultsPageProps } from '../../pages/visit/visit-screen-parts';

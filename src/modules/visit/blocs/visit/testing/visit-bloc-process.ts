@@ -14,7 +14,8 @@ import { LOCATION_PROVIDER } from '../../../../../services/geolocation/location-
 import { IR_BLOC } from '../../../../../services/ir/ir-bloc-token';
 import { PREFERENCES_PROVIDER } from '../../../../../storage/preferences/preferences-provider';
 import { FAKE_GPS_DETECT_CUBIT } from '../../../../fake-gps-detect';
-import { KPI_DELEGATE_FACTORY, KpiBloc } from '../../../../kpi';
+import { KpiBloc } from '../../../../kpi';
+import { KPI_DELEGATE_FACTORY } from '../../../../../services/kpi-results';
 import { PROFILE_PROVIDER } from '../../../../profile';
 import { ROOT_CHECKER_CUBIT } from '../../../../root-checker';
 import { HTML_UTILS } from '../../../../../common/extensions/html-utils';

@@ -4,7 +4,10 @@ import { cancelVisitMenuItemToken } from '../../../../../common/widgets/sheets/h
 import { BottomMenuItemWidget } from '../../../../../common/widgets/sheets/bottom-menu-item-widget';
 import { FakeClipboard } from '../../../../../platform/clipboard/fake-clipboard';
 import { CLIPBOARD } from '../../../../../platform/clipboard/clipboard';
-import { FAKE_DATE_TIME_DETECTOR, type FakeDateTimeDetector } from '../../../../detectors';
+import {
+  FAKE_DATE_TIME_DETECTOR,
+  type FakeDateTimeDetector,
+} from '../../../../../services/detectors';
 import { SUPPORT_SERVICE } from '../../../../home';
 import { KpiState, VISIT_KPI_BLOC, type KpiBloc } from '../../../../kpi';
 import { CANCEL_VISIT_BLOC } from '../../../blocs/cancel-visit/cancel-visit-bloc';

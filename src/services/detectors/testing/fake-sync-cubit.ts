@@ -1,7 +1,12 @@
-import type { SyncCubit, SyncState } from '../../sync';
+import type { FollowedSync } from '../fake-date-time-detector';
+
+/** A state of the sync as the detector reads it. */
+interface SyncState {
+  readonly isCompleted: boolean;
+}
 
 /** A sync screen's state holder whose states the test publishes. */
-export class FakeSyncCubit implements SyncCubit {
+export class FakeSyncCubit implements FollowedSync {
   state: SyncState = { isCompleted: false };
   private readonly listeners = new Set<(state: SyncState) => void>();
 

@@ -1,10 +1,10 @@
-import type { ValueStream } from '../../../base/subjects/value-stream';
-import type { ClientDataGateway } from '../../../client-data/gateways/client-data-gateway';
-import type { KpiResultModel } from '../../../domain/models/kpi-result-model';
-import type { IdOfScene, IdOfVisit } from '../../../id/ids';
-import { Log } from '../../../logs/log';
-import type { KpiPipelineStreams } from '../../kpi-pipeline';
-import { KpiResultsType } from '../kpi-results-type';
+import type { ValueStream } from '../../base/subjects/value-stream';
+import type { ClientDataGateway } from '../../client-data/gateways/client-data-gateway';
+import type { KpiResultModel } from '../../domain/models/kpi-result-model';
+import type { IdOfScene, IdOfVisit } from '../../id/ids';
+import { Log } from '../../logs/log';
+import type { KpiPipelineStreams } from '../kpi-pipeline';
+import { KpiResultsType } from './kpi-results-type';
 
 /** A source of the KPI results the view shows. */
 export interface KpiDelegate {

@@ -18,7 +18,7 @@ import type { IdOfScene, IdOfStore, IdOfTask, IdOfTaskGroup, IdOfVisit } from '.
 import { Log } from '../../../logs/log';
 import type { MasterDataGateway } from '../../../master-data/gateways/master-data-gateway';
 import type { Clock } from '../../../platform/clock/clock';
-import type { IrCapabilitiesProvider } from '../../../services/ir/ir-capabilities-provider';
+import type { IrCapabilitiesProvider } from '../../ir/ir-capabilities-provider';
 import { DateTime } from '../../../util/date-time';
 import { ValueSet } from '../../../util/value-set';
 import { checkExistenceKpiResultsForScene } from './kpi-result-lists';

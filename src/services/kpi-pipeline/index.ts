@@ -3,7 +3,7 @@ import { Token } from '../../base/di/container';
 import type { ValueStream } from '../../base/subjects/value-stream';
 import type { KpiResultLiveModel } from '../../domain/models/kpi-result-model';
 import type { IdOfScene, IdOfVisit } from '../../id/ids';
-import type { KpiImageWasUpdated } from '../../services/ir/ir-kpi-pipeline';
+import type { KpiImageWasUpdated } from '../ir/ir-kpi-pipeline';
 import type { KpiPipelineEvent } from './blocs/kpi-pipeline-event';
 import type { KpiOsaCalculationDelegate } from './delegates/kpi-osa-calculation-delegate';
 import type { KpiPipelineSceneDelegate } from './delegates/kpi-pipeline-scene-delegate';

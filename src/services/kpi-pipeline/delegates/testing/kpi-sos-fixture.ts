@@ -23,7 +23,7 @@ import type {
 } from '../../../../platform/background-worker/background-worker';
 import { NodeBackgroundWorkers } from '../../../../platform/background-worker/node-background-workers';
 import type { FakeClock } from '../../../../platform/clock/fake-clock';
-import { IrCapabilitiesProvider } from '../../../../services/ir/ir-capabilities-provider';
+import { IrCapabilitiesProvider } from '../../../ir/ir-capabilities-provider';
 import type { SqliteEngine } from '../../../../storage/sqlite/sqlite-engine';
 import { FakeMasterDataSync } from '../../../../sync/testing/fake-master-data-sync';
 import { KpiSosCalculationDelegate, type KpiSosClientData } from '../kpi-sos-calculation-delegate';

@@ -12,10 +12,15 @@ import type { ClockChanges } from '../../platform/clock-changes/clock-changes';
 import type { Clock } from '../../platform/clock/clock';
 import { NetworkTimeError, type NetworkTime } from '../../platform/network-time/network-time';
 import { DateTime } from '../../util/date-time';
-import type { SyncCubit } from '../sync';
 
 /** How long each time server has to answer. */
 export const TIME_SERVER_TIMEOUT_MS = 30_000;
+
+/** The master-data sync as the detector follows it: the screen's holder is one. */
+export interface FollowedSync {
+  /** Follows the sync's states from now on; returns the end of the subscription. */
+  subscribe(listener: (state: { readonly isCompleted: boolean }) => void): () => void;
+}
 
 export interface FakeDateTimeDetectorDependencies {
   /** Keeps the last verified network time. */
@@ -27,7 +32,7 @@ export interface FakeDateTimeDetectorDependencies {
   readonly connectivity: Pick<ConnectivityService, 'isConnected'>;
   readonly masterData: Pick<MasterDataSettingsReader, 'retrieveConfig'>;
   /** Its completed syncs switch the detector on or off. */
-  readonly syncCubit: Pick<SyncCubit, 'subscribe'>;
+  readonly syncCubit: FollowedSync;
   /** The changes of connectivity (the same service as `connectivity`). */
   readonly connectivityStatus: Pick<ConnectivityService, 'onStatusChange'>;
   readonly networkTime: NetworkTime;

@@ -7,7 +7,7 @@ import { ClientDataQueueStorage } from '../../../client-data/upload-queue/client
 import { UploadTaskRegistrar } from '../../../client-data/upload/upload-task-registrar';
 import { MasterDataGateway } from '../../../master-data/gateways/master-data-gateway';
 import type { FakeClock } from '../../../platform/clock/fake-clock';
-import { IrCapabilitiesProvider } from '../../../services/ir/ir-capabilities-provider';
+import { IrCapabilitiesProvider } from '../../ir/ir-capabilities-provider';
 import type { SqliteEngine } from '../../../storage/sqlite/sqlite-engine';
 import { FakeMasterDataSync } from '../../../sync/testing/fake-master-data-sync';
 import { KpiPipelineBloc, type KpiPipelineQueueDelegate } from '../blocs/kpi-pipeline-bloc';

@@ -18,7 +18,7 @@ import { MasterDataGateway } from '../../../../master-data/gateways/master-data-
 import { ProductsDataGateway } from '../../../../master-data/gateways/products-data-gateway';
 import { ProductsByKpiFiltersFetcher } from '../../../../master-data/products/products-by-kpi-filters-fetcher';
 import { ProductsDataCacheStorage } from '../../../../master-data/products/products-data-cache-storage';
-import { IrCapabilitiesProvider } from '../../../../services/ir/ir-capabilities-provider';
+import { IrCapabilitiesProvider } from '../../../ir/ir-capabilities-provider';
 import { FakeMasterDataSync } from '../../../../sync/testing/fake-master-data-sync';
 import type { KpiClientData } from '../kpi-calculation-delegate';
 import { KpiOsaCalculationDelegate, type KpiOsaProducts } from '../kpi-osa-calculation-delegate';

@@ -1,8 +1,8 @@
-import type { Subscription, ValueStream } from '../../../base/subjects/value-stream';
-import type { ClientDataGateway } from '../../../client-data/gateways/client-data-gateway';
-import type { IdOfScene, IdOfVisit } from '../../../id/ids';
-import { ValueSet } from '../../../util/value-set';
-import type { KpiPipelineStreams } from '../../kpi-pipeline';
+import type { Subscription, ValueStream } from '../../base/subjects/value-stream';
+import type { ClientDataGateway } from '../../client-data/gateways/client-data-gateway';
+import type { IdOfScene, IdOfVisit } from '../../id/ids';
+import { ValueSet } from '../../util/value-set';
+import type { KpiPipelineStreams } from '../kpi-pipeline';
 import {
   KpiCachedSceneDelegate,
   KpiCachedVisitDelegate,
