@@ -8,8 +8,8 @@ import { cssColor } from '../../src/common/theme/theme-css';
 import { AnnotationsViewport } from '../../src/common/widgets/annotations/annotations-viewport';
 import { Size } from '../../src/common/widgets/annotations/offset';
 import { ViewportGeometry } from '../../src/common/widgets/annotations/viewport-geometry';
-import { GlobalOverlayHost } from '../../src/common/widgets/global-overlay-host';
-import { useWindowSize } from '../../src/common/widgets/screen-adaptation';
+import { GlobalOverlayHost } from '../../src/common/screen/global-overlay-host';
+import { useWindowSize } from '../../src/common/screen/screen-adaptation';
 import { WidgetTestScope } from '../../src/common/widgets/testing/widget-test-scope';
 import {
   AnnotationsPainterSelectionAnnotationModel,

@@ -8,7 +8,7 @@ import { ProductDto } from '../../src/backend/dtos/product-dto';
 import { Container } from '../../src/base/di/container';
 import { AppTheme } from '../../src/common/theme/app-theme';
 import { cssColor } from '../../src/common/theme/theme-css';
-import { GlobalOverlayHost } from '../../src/common/widgets/global-overlay-host';
+import { GlobalOverlayHost } from '../../src/common/screen/global-overlay-host';
 import {
   FAILOVER_IMAGES,
   HttpFailoverImages,

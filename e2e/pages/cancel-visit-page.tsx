@@ -7,7 +7,7 @@ import { ValueSubject } from '../../src/base/subjects/value-subject';
 import type { RouteDestination } from '../../src/common/navigator/route-destination';
 import { AppTheme } from '../../src/common/theme/app-theme';
 import { cssColor } from '../../src/common/theme/theme-css';
-import { GlobalOverlayHost } from '../../src/common/widgets/global-overlay-host';
+import { GlobalOverlayHost } from '../../src/common/screen/global-overlay-host';
 import { WidgetTestScope } from '../../src/common/widgets/testing/widget-test-scope';
 import { CancelReasonOptionModel } from '../../src/domain/models/cancel-reason-option-model';
 import { ConfigModel } from '../../src/domain/models/config-model';

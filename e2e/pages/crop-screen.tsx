@@ -3,7 +3,7 @@ import '@fontsource/roboto/500.css';
 import photographUrl from '../../demo-backend/photographs/dairy-shelf-1.jpg?url';
 import { createRoot } from 'react-dom/client';
 import { Container } from '../../src/base/di/container';
-import { GlobalOverlayHost } from '../../src/common/widgets/global-overlay-host';
+import { GlobalOverlayHost } from '../../src/common/screen/global-overlay-host';
 import { WidgetTestScope } from '../../src/common/widgets/testing/widget-test-scope';
 import { sampleImage } from '../../src/domain/models/testing/scene-fixtures';
 import { CropEvent } from '../../src/modules/visit/blocs/crop/crop-event';

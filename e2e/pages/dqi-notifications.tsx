@@ -11,7 +11,7 @@ import {
   useDialogContext,
   type DialogContext,
 } from '../../src/common/widgets/dialogs/dialog-route';
-import { GlobalOverlayHost } from '../../src/common/widgets/global-overlay-host';
+import { GlobalOverlayHost } from '../../src/common/screen/global-overlay-host';
 import { WidgetTestScope } from '../../src/common/widgets/testing/widget-test-scope';
 import { DqiSeverity } from '../../src/domain/dqi-severity';
 import { DqiVisibility } from '../../src/domain/dqi-visibility';

@@ -7,7 +7,7 @@ import { Container } from '../../src/base/di/container';
 import type { RouteDestination } from '../../src/common/navigator/route-destination';
 import { AppTheme } from '../../src/common/theme/app-theme';
 import { cssColor } from '../../src/common/theme/theme-css';
-import { GlobalOverlayHost } from '../../src/common/widgets/global-overlay-host';
+import { GlobalOverlayHost } from '../../src/common/screen/global-overlay-host';
 import { WidgetTestScope } from '../../src/common/widgets/testing/widget-test-scope';
 import { FilterType } from '../../src/domain/filter-type';
 import { FeatureFlagsModel } from '../../src/domain/models/feature-flags-model';

@@ -8,7 +8,7 @@ import { StackNavigator } from '../../src/common/navigator/stack-navigator';
 import { StackNavigatorView } from '../../src/common/navigator/stack-navigator-view';
 import { MemoryNavigationHistory } from '../../src/common/navigator/testing/memory-navigation-history';
 import { AppTheme } from '../../src/common/theme/app-theme';
-import { GlobalOverlayHost } from '../../src/common/widgets/global-overlay-host';
+import { GlobalOverlayHost } from '../../src/common/screen/global-overlay-host';
 import {
   FAILOVER_IMAGES,
   HttpFailoverImages,

@@ -8,7 +8,7 @@ import { ValueSubject } from '../../src/base/subjects/value-subject';
 import type { RouteDestination } from '../../src/common/navigator/route-destination';
 import { AppTheme } from '../../src/common/theme/app-theme';
 import { NoAppSettingsPage } from '../../src/common/widgets/banners/app-settings-launcher';
-import { GlobalOverlayHost } from '../../src/common/widgets/global-overlay-host';
+import { GlobalOverlayHost } from '../../src/common/screen/global-overlay-host';
 import { WidgetTestScope } from '../../src/common/widgets/testing/widget-test-scope';
 import { IrOnlineAnnotationModel } from '../../src/domain/models/ir-online-annotation-model';
 import { IrOnlineAnnotationsModel } from '../../src/domain/models/ir-online-annotations-model';

@@ -9,7 +9,7 @@ import type { ClientDataGateway } from '../../src/client-data/gateways/client-da
 import type { RouteDestination } from '../../src/common/navigator/route-destination';
 import { AppTheme } from '../../src/common/theme/app-theme';
 import { NoAppSettingsPage } from '../../src/common/widgets/banners/app-settings-launcher';
-import { GlobalOverlayHost } from '../../src/common/widgets/global-overlay-host';
+import { GlobalOverlayHost } from '../../src/common/screen/global-overlay-host';
 import { WidgetTestScope } from '../../src/common/widgets/testing/widget-test-scope';
 import type { OosImageModel } from '../../src/domain/models/oos-image-model';
 import { OosReasonModel } from '../../src/domain/models/oos-reason-model';

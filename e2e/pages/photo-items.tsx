@@ -12,7 +12,7 @@ import {
   shownLayers,
 } from '../../src/common/widgets/annotations/testing/annotation-scene-fixtures';
 import { AppTheme } from '../../src/common/theme/app-theme';
-import { GlobalOverlayHost } from '../../src/common/widgets/global-overlay-host';
+import { GlobalOverlayHost } from '../../src/common/screen/global-overlay-host';
 import { glyphOf } from '../../src/common/widgets/icons/icon';
 import {
   FAILOVER_IMAGES,

@@ -5,7 +5,7 @@ import { Container } from '../../src/base/di/container';
 import { AnnotationsPainter } from '../../src/common/widgets/annotations/annotations-painter';
 import { Offset, Size } from '../../src/common/widgets/annotations/offset';
 import { ViewportGeometry } from '../../src/common/widgets/annotations/viewport-geometry';
-import { GlobalOverlayHost } from '../../src/common/widgets/global-overlay-host';
+import { GlobalOverlayHost } from '../../src/common/screen/global-overlay-host';
 import { WidgetTestScope } from '../../src/common/widgets/testing/widget-test-scope';
 import type { AnnotationsModel } from '../../src/domain/models/annotations-model';
 import type { PriceTagBindingModel } from '../../src/domain/models/price-tag-binding-model';

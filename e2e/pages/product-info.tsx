@@ -10,7 +10,7 @@ import { Container } from '../../src/base/di/container';
 import type { RouteDestination } from '../../src/common/navigator/route-destination';
 import { AppTheme } from '../../src/common/theme/app-theme';
 import { cssColor } from '../../src/common/theme/theme-css';
-import { GlobalOverlayHost } from '../../src/common/widgets/global-overlay-host';
+import { GlobalOverlayHost } from '../../src/common/screen/global-overlay-host';
 import {
   FAILOVER_IMAGES,
   HttpFailoverImages,

@@ -1,7 +1,7 @@
 import { createRoot } from 'react-dom/client';
 import { NavigatorContext } from '../../src/common/navigator/navigator-scope';
 import type { StackNavigator } from '../../src/common/navigator/stack-navigator';
-import { GlobalOverlayHost } from '../../src/common/widgets/global-overlay-host';
+import { GlobalOverlayHost } from '../../src/common/screen/global-overlay-host';
 import {
   WidgetTestScope,
   widgetContainer,

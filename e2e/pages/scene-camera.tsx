@@ -10,7 +10,7 @@ import {
   FAILOVER_IMAGES,
   HttpFailoverImages,
 } from '../../src/common/widgets/images/failover-images';
-import { GlobalOverlayHost } from '../../src/common/widgets/global-overlay-host';
+import { GlobalOverlayHost } from '../../src/common/screen/global-overlay-host';
 import { WidgetTestScope } from '../../src/common/widgets/testing/widget-test-scope';
 import { ApiRetryDataModel } from '../../src/domain/models/api-retry-data-model';
 import type { ImageModel } from '../../src/domain/models/image-model';

@@ -24,12 +24,12 @@ import {
   type ListenerBannerFlags,
 } from '../../src/common/widgets/banners/listener-cubit';
 import { BaseAppBar } from '../../src/common/widgets/bars/base-app-bar';
-import { GlobalOverlayHost } from '../../src/common/widgets/global-overlay-host';
+import { GlobalOverlayHost } from '../../src/common/screen/global-overlay-host';
 import { Icon } from '../../src/common/widgets/icons/icon';
 import { Icons } from '../../src/common/widgets/icons/icons';
 import { KeepKeyboardOnResumeTextField } from '../../src/common/widgets/listeners/keep-keyboard-on-resume-text-field';
 import { PdfViewerWidget } from '../../src/common/widgets/pdf/pdf-viewer-widget';
-import { useWindowSize } from '../../src/common/widgets/screen-adaptation';
+import { useWindowSize } from '../../src/common/screen/screen-adaptation';
 import { FakeListenerCubit } from '../../src/common/widgets/testing/ui-kit-fakes';
 import { WidgetTestScope } from '../../src/common/widgets/testing/widget-test-scope';
 import { CustomTooltip } from '../../src/common/widgets/texts/custom-tooltip';

@@ -12,7 +12,7 @@ import {
   APP_SETTINGS_LAUNCHER,
   NoAppSettingsPage,
 } from '../../src/common/widgets/banners/app-settings-launcher';
-import { GlobalOverlayHost } from '../../src/common/widgets/global-overlay-host';
+import { GlobalOverlayHost } from '../../src/common/screen/global-overlay-host';
 import { WidgetTestScope } from '../../src/common/widgets/testing/widget-test-scope';
 import { FeatureFlagsModel } from '../../src/domain/models/feature-flags-model';
 import {

@@ -9,7 +9,7 @@ import {
   APP_SETTINGS_LAUNCHER,
   NoAppSettingsPage,
 } from '../../src/common/widgets/banners/app-settings-launcher';
-import { GlobalOverlayHost } from '../../src/common/widgets/global-overlay-host';
+import { GlobalOverlayHost } from '../../src/common/screen/global-overlay-host';
 import { WidgetTestScope } from '../../src/common/widgets/testing/widget-test-scope';
 import { ConfigModel } from '../../src/domain/models/config-model';
 import { MASTER_DATA_GATEWAY } from '../../src/master-data/gateways/master-data-gateway-token';

@@ -6,7 +6,7 @@ import { KitRoutesProvider } from '../../src/common/navigator/kit-routes';
 import { AppTheme } from '../../src/common/theme/app-theme';
 import { Config, NO_MAP_TILE_SETTINGS } from '../../src/common/widgets/maps/map-config';
 import { StoreClusters } from '../../src/common/widgets/maps/store-map-geometry';
-import { GlobalOverlayHost } from '../../src/common/widgets/global-overlay-host';
+import { GlobalOverlayHost } from '../../src/common/screen/global-overlay-host';
 import {
   WidgetTestScope,
   widgetContainer,

@@ -1,6 +1,6 @@
 import { createRoot } from 'react-dom/client';
 import { Container } from '../../src/base/di/container';
-import { GlobalOverlayHost } from '../../src/common/widgets/global-overlay-host';
+import { GlobalOverlayHost } from '../../src/common/screen/global-overlay-host';
 import { WidgetTestScope } from '../../src/common/widgets/testing/widget-test-scope';
 import { SYSTEM_CLOCK } from '../../src/platform/clock/clock';
 import { SystemClock } from '../../src/platform/clock/system-clock';

@@ -3,7 +3,7 @@ import { DataCollectionToasterMixin } from '../../src/common/extensions/data-col
 import type { FeatureModule } from '../../src/common/navigator/feature-module';
 import { useDialogContext } from '../../src/common/widgets/dialogs/dialog-route';
 import { OverlayToasters } from '../../src/common/widgets/dialogs/overlay-alerts';
-import { useTranslator } from '../../src/common/widgets/translation-host';
+import { useTranslator } from '../../src/common/screen/translation-host';
 import { SUPPORT_SERVICE } from '../../src/modules/home/index';
 import { runHarnessApp } from './web-app-harness';
 

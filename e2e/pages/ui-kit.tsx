@@ -27,10 +27,10 @@ import {
   type DialogContext,
 } from '../../src/common/widgets/dialogs/dialog-route';
 import { showToster } from '../../src/common/widgets/dialogs/toster';
-import { GlobalOverlayHost } from '../../src/common/widgets/global-overlay-host';
+import { GlobalOverlayHost } from '../../src/common/screen/global-overlay-host';
 import { Icons } from '../../src/common/widgets/icons/icons';
-import type { ToasterController } from '../../src/common/widgets/screen-context';
-import { useWindowSize } from '../../src/common/widgets/screen-adaptation';
+import type { ToasterController } from '../../src/common/screen/screen-context';
+import { useWindowSize } from '../../src/common/screen/screen-adaptation';
 import { AnimatedProgressBar } from '../../src/common/widgets/progress/animated-progress-bar';
 import { BlinkingLocation, Locating } from '../../src/common/widgets/progress/blinking-location';
 import { ProgressBarSection } from '../../src/common/widgets/progress/progress-bar-section';
@@ -60,7 +60,7 @@ import {
   sampleDqi,
 } from '../../src/common/widgets/testing/ui-kit-fakes';
 import { WidgetTestScope } from '../../src/common/widgets/testing/widget-test-scope';
-import { useTranslator } from '../../src/common/widgets/translation-host';
+import { useTranslator } from '../../src/common/screen/translation-host';
 import { MobileSupport } from '../../src/domain/mobile-support';
 import { RetailChain } from '../../src/domain/models/retail-chain';
 import { StoreModel } from '../../src/domain/models/store-model';

@@ -4,7 +4,7 @@ import '@fontsource/roboto/500.css';
 import { createRoot } from 'react-dom/client';
 import { KitRoutesProvider } from '../../src/common/navigator/kit-routes';
 import { AppTheme } from '../../src/common/theme/app-theme';
-import { GlobalOverlayHost } from '../../src/common/widgets/global-overlay-host';
+import { GlobalOverlayHost } from '../../src/common/screen/global-overlay-host';
 import {
   WidgetTestScope,
   widgetContainer,

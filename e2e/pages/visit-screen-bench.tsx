@@ -7,7 +7,7 @@ import { NavigatorContext } from '../../src/common/navigator/navigator-scope';
 import { StackNavigator } from '../../src/common/navigator/stack-navigator';
 import { MemoryNavigationHistory } from '../../src/common/navigator/testing/memory-navigation-history';
 import { AppTheme } from '../../src/common/theme/app-theme';
-import { GlobalOverlayHost } from '../../src/common/widgets/global-overlay-host';
+import { GlobalOverlayHost } from '../../src/common/screen/global-overlay-host';
 import { WidgetTestScope } from '../../src/common/widgets/testing/widget-test-scope';
 import { PerInstanceMigrator } from '../../src/databases/migrations/per-instance-migrator';
 import { PerInstanceSqliteEngine } from '../../src/databases/per-instance-sqlite-engine';

@@ -9,7 +9,7 @@ import { StackNavigator } from '../../src/common/navigator/stack-navigator';
 import { MemoryNavigationHistory } from '../../src/common/navigator/testing/memory-navigation-history';
 import { AppTheme } from '../../src/common/theme/app-theme';
 import { cssColor } from '../../src/common/theme/theme-css';
-import { GlobalOverlayHost } from '../../src/common/widgets/global-overlay-host';
+import { GlobalOverlayHost } from '../../src/common/screen/global-overlay-host';
 import { WidgetTestScope } from '../../src/common/widgets/testing/widget-test-scope';
 import { GroupedScenesWithStatusModel } from '../../src/domain/models/statuses/grouped-scenes-with-status-model';
 import { StatusType } from '../../src/domain/models/statuses/status-type';

@@ -18,7 +18,7 @@ import {
 } from '../../src/app/settings/package-info-settings';
 import { webPageStart } from '../../src/app/web-page-start';
 import { registerThemeColorProperties } from '../../src/common/theme/theme-css';
-import { loadStartTranslations, TranslationHost } from '../../src/common/widgets/translation-host';
+import { loadStartTranslations, TranslationHost } from '../../src/common/screen/translation-host';
 import { Environment } from '../../src/domain/environment';
 import { Log, LOG_LEVEL_NAMES, Logger, LogLevel } from '../../src/logs/log';
 import { HttpAssetLoader } from '../../src/localization/http-asset-loader';

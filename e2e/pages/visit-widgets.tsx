@@ -26,8 +26,8 @@ import {
   useDialogContext,
   type DialogContext,
 } from '../../src/common/widgets/dialogs/dialog-route';
-import { GlobalOverlayHost } from '../../src/common/widgets/global-overlay-host';
-import { useWindowSize } from '../../src/common/widgets/screen-adaptation';
+import { GlobalOverlayHost } from '../../src/common/screen/global-overlay-host';
+import { useWindowSize } from '../../src/common/screen/screen-adaptation';
 import { WidgetTestScope } from '../../src/common/widgets/testing/widget-test-scope';
 import { DqiSeverity } from '../../src/domain/dqi-severity';
 import { DqiVisibility } from '../../src/domain/dqi-visibility';

@@ -12,8 +12,8 @@ import { StackNavigatorView } from '../../src/common/navigator/stack-navigator-v
 import { MemoryNavigationHistory } from '../../src/common/navigator/testing/memory-navigation-history';
 import { AppTheme } from '../../src/common/theme/app-theme';
 import { cssColor } from '../../src/common/theme/theme-css';
-import { GlobalOverlayHost } from '../../src/common/widgets/global-overlay-host';
-import { useWindowSize } from '../../src/common/widgets/screen-adaptation';
+import { GlobalOverlayHost } from '../../src/common/screen/global-overlay-host';
+import { useWindowSize } from '../../src/common/screen/screen-adaptation';
 import { WidgetTestScope } from '../../src/common/widgets/testing/widget-test-scope';
 import { LatLng } from '../../src/domain/lat-lng';
 import { AgentModel } from '../../src/domain/models/agent-model';

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { startApp, type AppStartOptions } from './app-start';
-import { startLanguage } from '../common/widgets/translation-host';
+import { startLanguage } from '../common/screen/translation-host';
 import { Environment, EnvironmentType } from '../domain/environment';
 import { HttpAssetLoader } from '../localization/http-asset-loader';
 import { yamlTranslations } from '../localization/yaml-translations';

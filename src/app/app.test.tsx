@@ -2,11 +2,11 @@ import { afterAll, afterEach, beforeEach, describe, expect, it, vi } from 'vites
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { App } from './app';
 import { AppTheme } from '../common/theme/app-theme';
-import { GlobalOverlayHost } from '../common/widgets/global-overlay-host';
-import type { OverlayHandle } from '../common/widgets/screen-context';
+import { GlobalOverlayHost } from '../common/screen/global-overlay-host';
+import type { OverlayHandle } from '../common/screen/screen-context';
 import { MemoryNavigationHistory } from '../common/navigator/testing/memory-navigation-history';
 import type { StackNavigator } from '../common/navigator/stack-navigator';
-import { TranslationHost } from '../common/widgets/translation-host';
+import { TranslationHost } from '../common/screen/translation-host';
 import { showBlockingOverlay } from '../common/extensions/ui-utils';
 import { Environment } from '../domain/environment';
 import { Translator } from '../localization/translator';

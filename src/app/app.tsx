@@ -3,9 +3,9 @@ import { observeAppLifecycle } from '../platform/app-lifecycle/web-app-lifecycle
 import { AppLifecycleLog } from './app-lifecycle-log';
 import styles from './app.module.css';
 import { StackNavigatorView } from '../common/navigator/stack-navigator-view';
-import { GlobalOverlayView } from '../common/widgets/global-overlay-host';
-import { ScreenAdaptation, useWindowSize } from '../common/widgets/screen-adaptation';
-import { LocalizationScope, useLocale } from '../common/widgets/translation-host';
+import { GlobalOverlayView } from '../common/screen/global-overlay-host';
+import { ScreenAdaptation, useWindowSize } from '../common/screen/screen-adaptation';
+import { LocalizationScope, useLocale } from '../common/screen/translation-host';
 import { AppTheme } from '../common/theme/app-theme';
 import { AppThemeProvider } from '../common/theme/app-theme-provider';
 import { cssColor, THEME_TRANSITION } from '../common/theme/theme-css';

@@ -9,7 +9,7 @@ import { RouterHost, useRouterHost } from './router-host';
 import { LISTENER_CUBIT, ListenerCubitNotBuilt } from '../common/widgets/banners/listener-cubit';
 import type { StackNavigator } from '../common/navigator/stack-navigator';
 import { MemoryNavigationHistory } from '../common/navigator/testing/memory-navigation-history';
-import { TranslationHost } from '../common/widgets/translation-host';
+import { TranslationHost } from '../common/screen/translation-host';
 import { AppTheme } from '../common/theme/app-theme';
 import type { VisitModel } from '../domain/models/visit-model';
 import { sampleVisit } from '../domain/models/testing/visit-fixtures';

@@ -4,13 +4,14 @@ import type { Container } from '../base/di/container';
 import { ContainerProvider } from '../base/di/container-provider';
 import { CURRENT_ROUTE } from '../common/navigator/current-route';
 import { KitRoutesProvider } from '../common/navigator/kit-routes';
+import { CenteredProgressIndicator } from '../common/widgets/state-views/centered-progress-indicator';
 import { moduleRouteObjects } from '../common/navigator/module-route-objects';
 import {
   BrowserNavigationHistory,
   type NavigationHistory,
 } from '../common/navigator/navigation-history';
 import { StackNavigator } from '../common/navigator/stack-navigator';
-import { GlobalOverlayHost } from '../common/widgets/global-overlay-host';
+import { GlobalOverlayHost } from '../common/screen/global-overlay-host';
 import type { AppExit } from '../platform/app-exit/app-exit';
 import type { RootModule } from './container/root-module';
 import { startRoutes } from './container/app-routes';
@@ -30,6 +31,11 @@ export function EmptyBox() {
   return <div className={styles.empty} data-testid="empty_box" />;
 }
 
+/** The progress view of a module whose code is still loading. */
+function ModuleLoading() {
+  return <CenteredProgressIndicator size={40} />;
+}
+
 /**
  * The table the navigator matches paths against: the module routes, then an empty box. A module
  * that loads on first use loads after the root's later registrations are in.
@@ -38,6 +44,7 @@ export function rootRoutes(module: RootModule): RouteObject[] {
   const modules = moduleRouteObjects(module.routes, {
     beforeLoad: () => module.loaded(),
     unmatched: EmptyBox,
+    loading: ModuleLoading,
   });
   return [...modules, ...startRoutes, { path: '*', Component: EmptyBox }];
 }

@@ -4,7 +4,7 @@ import type { ModuleRoute } from '../common/navigator/feature-module';
 import { App } from './app';
 import { startApp, type AppStart, type AppStartOptions } from './app-start';
 import { registerThemeColorProperties } from '../common/theme/theme-css';
-import { loadStartTranslations, TranslationHost } from '../common/widgets/translation-host';
+import { loadStartTranslations, TranslationHost } from '../common/screen/translation-host';
 import { HttpAssetLoader } from '../localization/http-asset-loader';
 import type { AppPlatform } from './container/app-platform';
 import { LAUNCH_PREPARATION } from '../modules/launch/launch-preparation';

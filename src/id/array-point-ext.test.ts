@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { ArrayPointExt, type XyPoint } from './array-point-ext';
+import { ArrayPointExt, type XyPoint } from '../util/array-point-ext';
 
 const points = (...xy: [number, number][]): XyPoint[] => xy.map(([x, y]) => ({ x, y }));
 

@@ -1,4 +1,4 @@
-import type { XyPoint } from '../id/array-point-ext';
+import type { XyPoint } from './array-point-ext';
 
 /**
  * Helpers on a flat coordinate list x0, y0, x1, y1, ... of annotations, shelves and racks. The

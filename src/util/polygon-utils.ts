@@ -1,4 +1,4 @@
-import type { XyPoint } from '../id/array-point-ext';
+import type { XyPoint } from './array-point-ext';
 
 function samePoint(a: XyPoint, b: XyPoint): boolean {
   return a.x === b.x && a.y === b.y;

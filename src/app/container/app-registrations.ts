@@ -82,7 +82,7 @@ import { FAILOVER_IMAGES, HttpFailoverImages } from '../../common/widgets/images
 import {
   CB_NETWORK_IMAGES,
   CbNetworkImages,
-} from '../../modules/content-blocks/widgets/content-blocks/cb-network-images';
+} from '../../modules/content-blocks/widgets/images/cb-network-images';
 import {
   IrMobileLogProvider,
   IR_MOBILE_LOG_PROVIDER,

@@ -1,4 +1,4 @@
-import type { XyPoint } from '../../id/array-point-ext';
+import type { XyPoint } from '../../util/array-point-ext';
 
 function pointsToJson(points: readonly XyPoint[]): number[][] {
   return points.map((point) => [point.x, point.y]);

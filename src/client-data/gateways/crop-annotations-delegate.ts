@@ -1,7 +1,7 @@
 import { Token } from '../../base/di/container';
 import type { AnnotationsModel } from '../../domain/models/annotations-model';
 import type { CropModel } from '../../domain/models/crop-model';
-import type { XyPoint } from '../../id/array-point-ext';
+import type { XyPoint } from '../../util/array-point-ext';
 import { PolygonUtils } from '../../util/polygon-utils';
 
 /** The crop's boundary, closed: left top, right top, right bottom, left bottom, left top. */

@@ -1,7 +1,7 @@
 import type { SceneModel } from '../../domain/models/scene-model';
 import type { TaskModel } from '../../domain/models/task-model';
 import { TranslationStrings } from '../../localization/translation-strings';
-import type { AlertChoice, ScreenContext } from '../widgets/screen-context';
+import type { AlertChoice, ScreenContext } from '../screen/screen-context';
 
 export const CompleteParentSceneMixin = {
   /**

@@ -1,6 +1,6 @@
 import { TranslationStrings } from '../../localization/translation-strings';
 import { Log } from '../../logs/log';
-import type { ScreenContext, ToasterController } from '../widgets/screen-context';
+import type { ScreenContext, ToasterController } from '../screen/screen-context';
 
 /** How long the toaster shows before the sending starts. */
 const START_DELAY_MS = 1000;

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { AppThemeColorScheme } from '../theme/app-theme-color-scheme';
-import type { BlockingOverlayOptions } from '../widgets/screen-context';
+import type { BlockingOverlayOptions } from '../screen/screen-context';
 import { FakeScreenContext } from '../widgets/testing/fake-screen-context';
 import {
   closeDialogs,

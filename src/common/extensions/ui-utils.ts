@@ -7,7 +7,7 @@ import type {
   OverlayHost,
   ScreenContext,
   ScreenTranslator,
-} from '../widgets/screen-context';
+} from '../screen/screen-context';
 
 const LOADING_INDICATOR_STROKE_WIDTH = 2;
 const BLOCKING_OVERLAY_BARRIER = 'rgba(0, 0, 0, 0.5)';

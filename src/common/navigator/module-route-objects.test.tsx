@@ -52,11 +52,11 @@ function renderStack(lazy: readonly ModuleRoute[], options: ModuleRouteOptions) 
   const routes = [{ path: '/', module: launchModule }, ...lazy];
   const navigator = new StackNavigator(new MemoryNavigationHistory());
   const root = new Container();
-  // The progress view's animation runs on the clock.
   root.registerLazySingleton(SYSTEM_CLOCK, () => new FakeClock());
+  const withLoading = { loading: () => <p data-testid="module_loading" />, ...options };
   render(
     <ContainerProvider container={root}>
-      <StackNavigatorView navigator={navigator} routes={moduleRouteObjects(routes, options)} />
+      <StackNavigatorView navigator={navigator} routes={moduleRouteObjects(routes, withLoading)} />
     </ContainerProvider>,
   );
   const top = () => screen.getAllByTestId('navigator_page').at(-1)!;
@@ -64,7 +64,7 @@ function renderStack(lazy: readonly ModuleRoute[], options: ModuleRouteOptions) 
 }
 
 describe('a feature module that loads on first use', () => {
-  it('shows the progress view until the code is there, loading it after what must come first', async () => {
+  it('shows the loading view until the code is there, loading it after what must come first', async () => {
     const before = gate<void>();
     const code = gate<FeatureModule>();
     const calls: string[] = [];
@@ -80,7 +80,7 @@ describe('a feature module that loads on first use', () => {
     );
 
     act(() => void navigator.push('/store/42'));
-    expect(top().querySelector('[data-testid="progress_indicator"]')).not.toBeNull();
+    expect(top().querySelector('[data-testid="module_loading"]')).not.toBeNull();
     expect(calls).toEqual(['before']);
 
     await act(async () => before.open());
@@ -136,7 +136,7 @@ describe('a feature module that loads on first use', () => {
       {},
     );
     await act(async () => void navigator.push('/store/1'));
-    expect(top().querySelector('[data-testid="progress_indicator"]')).not.toBeNull();
+    expect(top().querySelector('[data-testid="module_loading"]')).not.toBeNull();
 
     await act(async () => void navigator.push('/store/2'));
     expect(top().textContent).toBe('store of 2');

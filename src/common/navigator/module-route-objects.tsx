@@ -2,7 +2,6 @@ import { useEffect, useState, type ComponentType } from 'react';
 import { useParams, useRoutes, type RouteObject } from 'react-router';
 import { ScopedRoute } from '../../base/di/scoped-route';
 import { Log } from '../../logs/log';
-import { CenteredProgressIndicator } from '../widgets/state-views/centered-progress-indicator';
 import type {
   ChildRoute,
   FeatureModule,
@@ -41,6 +40,8 @@ export interface ModuleRouteOptions {
   readonly beforeLoad?: () => Promise<void>;
   /** What a path under a loaded module's mount path that none of its routes serves shows. */
   readonly unmatched?: ComponentType;
+  /** What a module that loads on first use shows while its code loads; nothing when not given. */
+  readonly loading?: ComponentType;
 }
 
 /**
@@ -88,15 +89,17 @@ function ModuleRoutes({
   return useRoutes(routes);
 }
 
-/** A lazily loaded module's pages: the progress view until its code is there, then its routes. */
+/** A lazily loaded module's pages: the loading view until its code is there, then its routes. */
 function LazyModuleRoute({
   route,
   loads,
   unmatched,
+  loading: Loading,
 }: {
   readonly route: LazyMountedModule;
   readonly loads: ModuleLoads;
   readonly unmatched?: ComponentType;
+  readonly loading?: ComponentType;
 }) {
   const [module, setModule] = useState(() => loads.loaded(route));
   useEffect(() => {
@@ -112,7 +115,7 @@ function LazyModuleRoute({
       current = false;
     };
   }, [module, route, loads]);
-  if (!module) return <CenteredProgressIndicator size={40} />;
+  if (!module) return Loading ? <Loading /> : null;
   return (
     <ScopedRoute name={module.name} registrations={module.registrations}>
       <ModuleRoutes module={module} unmatched={unmatched} />
@@ -124,7 +127,7 @@ function LazyModuleRoute({
  * The route table of the mounted modules: each module's routes under its mount path, inside the
  * module's scope. Paths whose segments are all literal are matched before those with parameters
  * ("/visit/web_view" before "/visit/:id"); "/" opens the only route at the mount path "/" itself.
- * A module that loads on first use takes every path under its mount path and shows the progress
+ * A module that loads on first use takes every path under its mount path and shows the loading
  * view while its code loads.
  */
 export function moduleRouteObjects(
@@ -137,7 +140,14 @@ export function moduleRouteObjects(
       const under = route.path.replace(/\/+$/, '');
       return {
         path: `${under}/*`,
-        element: <LazyModuleRoute route={route} loads={loads} unmatched={options.unmatched} />,
+        element: (
+          <LazyModuleRoute
+            route={route}
+            loads={loads}
+            unmatched={options.unmatched}
+            loading={options.loading}
+          />
+        ),
       };
     }
     const { path, module } = route;

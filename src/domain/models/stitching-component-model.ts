@@ -1,5 +1,5 @@
 import type { IdOfScene, IdOfStitchingComponent } from '../../id/ids';
-import type { XyPoint } from '../../id/array-point-ext';
+import type { XyPoint } from '../../util/array-point-ext';
 import type { DateTime } from '../../util/date-time';
 import { ValueRecord } from '../../util/value-record';
 import type { AnnotationsModel } from './annotations-model';

@@ -3,7 +3,7 @@ import { useAppTheme, useToggleTheme } from '../../common/theme/app-theme-provid
 import { BaseAppBar } from '../../common/widgets/bars/base-app-bar';
 import { glyphOf } from '../../common/widgets/icons/icon';
 import { MenuItemWidget } from '../../common/widgets/sheets/menu-item-widget';
-import { useTranslator } from '../../common/widgets/translation-host';
+import { useTranslator } from '../../common/screen/translation-host';
 import styles from './app-settings-page.module.css';
 
 const FORMAT_PAINT = glyphOf('format_paint', formatPaint);

@@ -1,4 +1,4 @@
-import { useTranslator } from '../../common/widgets/translation-host';
+import { useTranslator } from '../../common/screen/translation-host';
 import styles from './code-field-widget.module.css';
 
 /** How the code field shows its dots. */

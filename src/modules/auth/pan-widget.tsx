@@ -2,7 +2,7 @@ import backspace from '@material-symbols/svg-400/outlined/backspace.svg?raw';
 import { useEffect, useRef } from 'react';
 import { glyphOf } from '../../common/widgets/icons/icon';
 import { Icon } from '../../common/widgets/icons/icon';
-import { useTranslator } from '../../common/widgets/translation-host';
+import { useTranslator } from '../../common/screen/translation-host';
 import styles from './pan-widget.module.css';
 
 const BACKSPACE = glyphOf('backspace', backspace);

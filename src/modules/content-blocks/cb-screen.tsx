@@ -4,7 +4,7 @@ import { UUID_GENERATOR } from '../../backend/api/uuid-generator';
 import { useContainer } from '../../base/di/container-provider';
 import { useNavigator } from '../../common/navigator/navigator-scope';
 import type { RouteDestination } from '../../common/navigator/route-destination';
-import { useOverlayHost } from '../../common/widgets/global-overlay-host';
+import { useOverlayHost } from '../../common/screen/global-overlay-host';
 import { BARCODE_VALIDATION_SERVICE } from '../../device/barcode-validation-service';
 import { URL_LAUNCH_SERVICE } from '../../device/url-launch-service';
 import { Log, stackOf } from '../../logs/log';

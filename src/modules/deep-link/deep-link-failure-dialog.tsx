@@ -4,7 +4,7 @@ import { Alert } from '../../common/widgets/dialogs/alert';
 import { DialogTextButton } from '../../common/widgets/dialogs/alert-dialog-view';
 import { useDialogContext } from '../../common/widgets/dialogs/dialog-route';
 import { OverlayToasters } from '../../common/widgets/dialogs/overlay-alerts';
-import { useTranslator } from '../../common/widgets/translation-host';
+import { useTranslator } from '../../common/screen/translation-host';
 import { TranslationStrings } from '../../localization/translation-strings';
 import { SUPPORT_SERVICE } from '../home';
 import type { DeepLinkError } from './deep-link-failure';

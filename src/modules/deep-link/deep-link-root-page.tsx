@@ -4,7 +4,7 @@ import { useInject } from '../../base/di/container-provider';
 import type { RouteDestination } from '../../common/navigator/route-destination';
 import { useAppTheme } from '../../common/theme/app-theme-provider';
 import { CenteredProgressIndicator } from '../../common/widgets/state-views/centered-progress-indicator';
-import { useTranslator } from '../../common/widgets/translation-host';
+import { useTranslator } from '../../common/screen/translation-host';
 import { Environment, EnvironmentType } from '../../domain/environment';
 import { VisitPageOpenedFrom } from '../../domain/visit-page-opened-from';
 import { TranslationStrings } from '../../localization/translation-strings';

@@ -3,7 +3,7 @@ import { useInject } from '../../base/di/container-provider';
 import {
   useBlockingOverlay,
   type BlockingOverlayRequest,
-} from '../../common/widgets/use-blocking-overlay';
+} from '../../common/extensions/use-blocking-overlay';
 import { TranslationStrings } from '../../localization/translation-strings';
 import { FAKE_GPS_DETECT_CUBIT } from './fake-gps-detect-cubit';
 import {

@@ -5,7 +5,7 @@ import type { ModuleRoute } from '../../common/navigator/feature-module';
 import { StackNavigator } from '../../common/navigator/stack-navigator';
 import { StackNavigatorView } from '../../common/navigator/stack-navigator-view';
 import { MemoryNavigationHistory } from '../../common/navigator/testing/memory-navigation-history';
-import { GlobalOverlayHost } from '../../common/widgets/global-overlay-host';
+import { GlobalOverlayHost } from '../../common/screen/global-overlay-host';
 import { widgetContainer, WidgetTestScope } from '../../common/widgets/testing/widget-test-scope';
 import { type TasksDataGateway } from '../../client-data/gateways/tasks-data-gateway';
 import { TASKS_DATA_GATEWAY } from '../../client-data/gateways/tasks-data-gateway-token';

@@ -2,7 +2,7 @@ import { DataCollectionToasterMixin } from '../../common/extensions/data-collect
 import type { RouteDestination } from '../../common/navigator/route-destination';
 import type { DialogContext } from '../../common/widgets/dialogs/dialog-route';
 import { OverlayToasters } from '../../common/widgets/dialogs/overlay-alerts';
-import type { ScreenTranslator } from '../../common/widgets/screen-context';
+import type { ScreenTranslator } from '../../common/screen/screen-context';
 import { MobileSupport } from '../../domain/mobile-support';
 import { HelpdeskRoutes, type HelpdeskPageOpenedFrom } from './helpdesk-routes';
 

@@ -47,7 +47,7 @@ import {
 } from './widgets/helpdesk-chat-attachment-files';
 import type { HelpdeskAttachmentKind } from './widgets/helpdesk-chat-attachment-kind';
 import { IdOfHelpdeskIssue, IdOfVisit } from '../../id/ids';
-import { helpdeskConnection } from './widgets/helpdesk-connection';
+import { helpdeskConnection } from './services/helpdesk-connection';
 
 /**
  * The module's own holders, one each while a helpdesk page is on the stack. The data gateway is

@@ -1,7 +1,7 @@
 import { Token } from '../../base/di/container';
 import { showGeofencingCloseDialog } from '../../common/extensions/ui-utils';
 import type { NavigatorEntry } from '../../common/navigator/stack-navigator';
-import type { ScreenContext } from '../../common/widgets/screen-context';
+import type { ScreenContext } from '../../common/screen/screen-context';
 import type { Clock } from '../../platform/clock/clock';
 import type { IrBloc } from '../../services/ir/ir-bloc';
 import { IrEvent } from '../../services/ir/ir-event';

@@ -16,7 +16,7 @@ import { OverlayAlerts } from '../../common/widgets/dialogs/overlay-alerts';
 import { Icon } from '../../common/widgets/icons/icon';
 import { AppResumeListenerWidget } from '../../common/widgets/listeners/app-resume-listener-widget';
 import { CenteredProgressIndicator } from '../../common/widgets/state-views/centered-progress-indicator';
-import { useTranslator } from '../../common/widgets/translation-host';
+import { useTranslator } from '../../common/screen/translation-host';
 import { VisitPageOpenedFrom } from '../../domain/visit-page-opened-from';
 import { Pin } from '../auth';
 import { DeepLinkLaunchListenerWidget, type DeepLinkLaunchDetectCubit } from '../deep-link';

@@ -2,7 +2,7 @@ import { act, cleanup, render } from '@testing-library/react';
 import { StrictMode } from 'react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { Cubit } from '../../base/bloc/cubit';
-import { GlobalOverlayHost } from '../../common/widgets/global-overlay-host';
+import { GlobalOverlayHost } from '../../common/screen/global-overlay-host';
 import { WidgetTestScope, widgetContainer } from '../../common/widgets/testing/widget-test-scope';
 import { Environment } from '../../domain/environment';
 import { FakeClock } from '../../platform/clock/fake-clock';

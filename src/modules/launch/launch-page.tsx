@@ -5,8 +5,8 @@ import type { RouteDestination } from '../../common/navigator/route-destination'
 import { useAppTheme } from '../../common/theme/app-theme-provider';
 import { AppButton } from '../../common/widgets/buttons/app-button';
 import { AppResumeListenerWidget } from '../../common/widgets/listeners/app-resume-listener-widget';
-import { useTranslator } from '../../common/widgets/translation-host';
-import { useClock } from '../../common/widgets/use-clock';
+import { useTranslator } from '../../common/screen/translation-host';
+import { useClock } from '../../common/screen/use-clock';
 import { Environment } from '../../domain/environment';
 import { TranslationStrings } from '../../localization/translation-strings';
 import { EnvironmentType } from '../../domain/environment';

@@ -12,7 +12,7 @@ import {
 import { glyphOf, Icon } from '../../common/widgets/icons/icon';
 import { FittedImage } from '../../common/widgets/images/fitted-image';
 import { useBlobUrl } from '../../common/widgets/images/use-blob-url';
-import { useTranslator } from '../../common/widgets/translation-host';
+import { useTranslator } from '../../common/screen/translation-host';
 import { TranslationStrings } from '../../localization/translation-strings';
 import { Log } from '../../logs/log';
 import { FILE_SYSTEM } from '../../platform/file-system/file-system';

@@ -4,7 +4,7 @@ import type { RouteDestination } from '../../common/navigator/route-destination'
 import { APP_SETTINGS_LAUNCHER } from '../../common/widgets/banners/app-settings-launcher';
 import { DebounceButton } from '../../common/widgets/buttons/debounce-button';
 import { useDialogContext } from '../../common/widgets/dialogs/dialog-route';
-import { useTranslator } from '../../common/widgets/translation-host';
+import { useTranslator } from '../../common/screen/translation-host';
 import { PERMISSIONS } from '../../platform/permissions/permissions';
 import { CameraBase, permissionRequestContextOf } from '../visit';
 import type { SimpleCameraOnComplete } from './simple-camera-event';

@@ -21,7 +21,7 @@ import {
   type ChildBuildersToSelect,
 } from '../../common/widgets/layout/fit-to-height-selector-widget';
 import { observeForeground } from '../../common/widgets/listeners/foreground-lifecycle';
-import { useTranslator } from '../../common/widgets/translation-host';
+import { useTranslator } from '../../common/screen/translation-host';
 import { TranslationStrings } from '../../localization/translation-strings';
 import type { Translator } from '../../localization/translator';
 import { HAPTICS } from '../../platform/haptics/haptics';

@@ -1,7 +1,7 @@
 import { useMemo } from 'react';
 import { Icon } from '../../common/widgets/icons/icon';
 import { Icons } from '../../common/widgets/icons/icons';
-import { useTranslator } from '../../common/widgets/translation-host';
+import { useTranslator } from '../../common/screen/translation-host';
 
 const SECONDS_PER_DAY = 24 * 60 * 60;
 

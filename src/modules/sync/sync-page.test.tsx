@@ -10,7 +10,7 @@ import { useNavigator, useRouteArgs } from '../../common/navigator/navigator-sco
 import { StackNavigator } from '../../common/navigator/stack-navigator';
 import { StackNavigatorView } from '../../common/navigator/stack-navigator-view';
 import { MemoryNavigationHistory } from '../../common/navigator/testing/memory-navigation-history';
-import { GlobalOverlayHost } from '../../common/widgets/global-overlay-host';
+import { GlobalOverlayHost } from '../../common/screen/global-overlay-host';
 import { WidgetTestScope } from '../../common/widgets/testing/widget-test-scope';
 import { SYSTEM_CLOCK } from '../../platform/clock/clock';
 import { FakeClock } from '../../platform/clock/fake-clock';

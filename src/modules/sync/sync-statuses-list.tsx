@@ -2,7 +2,7 @@ import checkCircle from '@material-symbols/svg-400/rounded/check_circle-fill.svg
 import errorIcon from '@material-symbols/svg-400/outlined/error.svg?raw';
 import { glyphOf, Icon } from '../../common/widgets/icons/icon';
 import { CenteredProgressIndicator } from '../../common/widgets/state-views/centered-progress-indicator';
-import { useTranslator } from '../../common/widgets/translation-host';
+import { useTranslator } from '../../common/screen/translation-host';
 import { PartSyncingStatus, type SyncStatusModel } from './sync-state';
 import styles from './sync-statuses-list.module.css';
 

@@ -9,7 +9,7 @@ import { useDialogContext } from '../../common/widgets/dialogs/dialog-route';
 import { Icon } from '../../common/widgets/icons/icon';
 import { Icons } from '../../common/widgets/icons/icons';
 import { CenteredProgressIndicator } from '../../common/widgets/state-views/centered-progress-indicator';
-import { useTranslator } from '../../common/widgets/translation-host';
+import { useTranslator } from '../../common/screen/translation-host';
 import { TranslationStrings } from '../../localization/translation-strings';
 import { FILE_SYSTEM } from '../../platform/file-system/file-system';
 import { PHOTO_CODEC } from '../../platform/photo-codec/photo-codec';

@@ -11,7 +11,7 @@ import { moduleRouteObjects } from '../../common/navigator/module-route-objects'
 import { StackNavigator } from '../../common/navigator/stack-navigator';
 import { StackNavigatorView } from '../../common/navigator/stack-navigator-view';
 import { MemoryNavigationHistory } from '../../common/navigator/testing/memory-navigation-history';
-import { GlobalOverlayHost } from '../../common/widgets/global-overlay-host';
+import { GlobalOverlayHost } from '../../common/screen/global-overlay-host';
 import { WidgetTestScope } from '../../common/widgets/testing/widget-test-scope';
 import { Log } from '../../logs/log';
 import { SYSTEM_CLOCK } from '../../platform/clock/clock';

@@ -8,7 +8,7 @@ import { DebounceButton } from '../../common/widgets/buttons/debounce-button';
 import { Icon, type IconGlyph } from '../../common/widgets/icons/icon';
 import { Icons } from '../../common/widgets/icons/icons';
 import { useBlobUrl } from '../../common/widgets/images/use-blob-url';
-import { useTranslator } from '../../common/widgets/translation-host';
+import { useTranslator } from '../../common/screen/translation-host';
 import { TranslationStrings } from '../../localization/translation-strings';
 import { PICTURES } from '../../platform/pictures/pictures';
 import { Color } from '../../util/color';

@@ -1,7 +1,7 @@
 import type { AnnotationsModel } from '../../domain/models/annotations-model';
 import { IntervalGraphModel, IntervalNodeModel } from '../../domain/models/interval-graph-model';
 import type { ShelfAnnotationsModel } from '../../domain/models/shelf-annotations-model';
-import type { XyPoint } from '../../id/array-point-ext';
+import type { XyPoint } from '../../util/array-point-ext';
 import { ListIntExtension } from '../../util/list-int-extension';
 import { PolygonUtils } from '../../util/polygon-utils';
 

@@ -5,7 +5,7 @@ import {
 import type { AnnotationsModel } from '../../domain/models/annotations-model';
 import { ImageScaleMethod } from '../../domain/models/image-scale-method';
 import type { ShortProductForScaleModel } from '../../domain/models/short-product-for-scale-model';
-import type { XyPoint } from '../../id/array-point-ext';
+import type { XyPoint } from '../../util/array-point-ext';
 import { DoubleExtensions } from '../../util/double-extensions';
 import { PolygonUtils } from '../../util/polygon-utils';
 

@@ -1,7 +1,7 @@
 import { IntervalGraphModel, IntervalNodeModel } from '../../domain/models/interval-graph-model';
 import type { RackAnnotationModel } from '../../domain/models/rack-annotation-model';
 import type { ShelfAnnotationsModel } from '../../domain/models/shelf-annotations-model';
-import type { XyPoint } from '../../id/array-point-ext';
+import type { XyPoint } from '../../util/array-point-ext';
 import type { IdOfImage } from '../../id/ids';
 import { ListIntExtension } from '../../util/list-int-extension';
 import { PolygonUtils } from '../../util/polygon-utils';

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { AnnotationsModelFields } from '../../domain/models/annotations-model';
 import { StitchingImageModel } from '../../domain/models/stitching-image-model';
 import { sampleAnnotation } from '../../domain/models/testing/annotation-fixtures';
-import type { XyPoint } from '../../id/array-point-ext';
+import type { XyPoint } from '../../util/array-point-ext';
 import { IdOfImage, IdOfScene, IdOfStitchingImage } from '../../id/ids';
 import { StitchAnnotationsReconciler } from './stitch-annotations-reconciler';
 

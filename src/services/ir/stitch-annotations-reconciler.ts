@@ -1,6 +1,6 @@
 import type { AnnotationsModel } from '../../domain/models/annotations-model';
 import type { StitchingImageModel } from '../../domain/models/stitching-image-model';
-import type { XyPoint } from '../../id/array-point-ext';
+import type { XyPoint } from '../../util/array-point-ext';
 import { DoubleExtensions } from '../../util/double-extensions';
 import { ListIntExtension } from '../../util/list-int-extension';
 import { PolygonUtils } from '../../util/polygon-utils';

@@ -7,7 +7,7 @@ import {
   IdOfScene,
 } from '../../id/ids';
 import type { StringIdOf } from '../../id/id-of';
-import type { XyPoint } from '../../id/array-point-ext';
+import type { XyPoint } from '../../util/array-point-ext';
 import { DqiSeverity } from '../../domain/dqi-severity';
 import { CbObjectType } from '../../domain/models/cb-object-type';
 import { InstanceHealthCheckMethodType } from '../../domain/instance-health-check-method-type';

@@ -7,7 +7,7 @@ import {
 } from 'sqlite-model-annotations';
 import { ImageScaleMethod } from '../../../domain/models/image-scale-method';
 import { ArrayStringCoder } from '../../../id/array-string-coder';
-import type { XyPoint } from '../../../id/array-point-ext';
+import type { XyPoint } from '../../../util/array-point-ext';
 import { IdOfScene, IdOfStitchingComponent, IdOfStitchingImage } from '../../../id/ids';
 import type { DateTime } from '../../../util/date-time';
 import { ValueRecord } from '../../../util/value-record';

@@ -6,7 +6,7 @@ import {
   type SqlRowReader,
 } from 'sqlite-model-annotations';
 import { ArrayIntCoder } from '../../../id/array-int-coder';
-import type { XyPoint } from '../../../id/array-point-ext';
+import type { XyPoint } from '../../../util/array-point-ext';
 import { IdOfScene, IdOfStitchingImage } from '../../../id/ids';
 import { frozenList } from '../../../util/frozen-list';
 import { ValueRecord } from '../../../util/value-record';

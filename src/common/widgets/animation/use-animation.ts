@@ -1,5 +1,5 @@
 import { useEffect, useState, useSyncExternalStore } from 'react';
-import { useClock } from '../use-clock';
+import { useClock } from '../../screen/use-clock';
 import { AnimationController, type AnimationControllerOptions } from './animation-controller';
 
 /**

@@ -1,4 +1,4 @@
-import type { XyPoint } from '../../../id/array-point-ext';
+import type { XyPoint } from '../../../util/array-point-ext';
 
 /** A box under the tap, with the area that decides between boxes under the same tap. */
 export interface AnnotationHit<T> {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { XyPoint } from '../../../id/array-point-ext';
+import type { XyPoint } from '../../../util/array-point-ext';
 import { IdOfManufacturer } from '../../../id/ids';
 import { AnnotationScaleResultModel } from '../../../domain/models/annotation-scale-result-model';
 import type { AnnotationsModel } from '../../../domain/models/annotations-model';

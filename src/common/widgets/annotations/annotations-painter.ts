@@ -1,4 +1,4 @@
-import type { XyPoint } from '../../../id/array-point-ext';
+import type { XyPoint } from '../../../util/array-point-ext';
 import type { IdOfManufacturer } from '../../../id/ids';
 import type { AnnotationsModel } from '../../../domain/models/annotations-model';
 import {

@@ -1,5 +1,5 @@
 import { hashCombine, hashString, type ValueObject } from '../../../util/value-equality';
-import type { XyPoint } from '../../../id/array-point-ext';
+import type { XyPoint } from '../../../util/array-point-ext';
 
 /** A point or a displacement on the canvas, in canvas pixels (x to the right, y downwards). */
 export class Offset implements XyPoint, ValueObject {

@@ -1,4 +1,4 @@
-import type { XyPoint } from '../../../id/array-point-ext';
+import type { XyPoint } from '../../../util/array-point-ext';
 
 /**
  * The four corners of a recognised shape (a product box, price tag, shelf or rack), stored as a

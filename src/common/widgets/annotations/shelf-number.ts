@@ -1,4 +1,4 @@
-import type { XyPoint } from '../../../id/array-point-ext';
+import type { XyPoint } from '../../../util/array-point-ext';
 import type { ShelfAnnotationsModel } from '../../../domain/models/shelf-annotations-model';
 
 export const ShelfNumber = {

@@ -1,7 +1,7 @@
 import { useEffect, useRef, type ReactNode } from 'react';
 import { Curves } from '../animation/curves';
 import { useAnimationController, useAnimationValue } from '../animation/use-animation';
-import { materialShadow } from '../material-shadow';
+import { materialShadow } from '../../theme/material-shadow';
 import { amountBadgeText, type Amount } from './amount-text';
 import styles from './amount-badge.module.css';
 

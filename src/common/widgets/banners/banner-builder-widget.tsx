@@ -10,7 +10,7 @@ import { useCloseDialog, useDialogContext, type DialogContext } from '../dialogs
 import { Icon } from '../icons/icon';
 import type { IconGlyph } from '../icons/icon';
 import { Icons } from '../icons/icons';
-import { useTranslator } from '../translation-host';
+import { useTranslator } from '../../screen/translation-host';
 import { APP_SETTINGS_LAUNCHER, type AppSettingsLauncher } from './app-settings-launcher';
 import { BannerType, chooseBanner } from './banner-type';
 import { BannerWidget } from './banner-widget';

@@ -6,8 +6,8 @@ import { cssColor } from '../../theme/theme-css';
 import { DebounceButton } from '../buttons/debounce-button';
 import { Icon } from '../icons/icon';
 import { Icons } from '../icons/icons';
-import { materialShadow } from '../material-shadow';
-import { useTranslator } from '../translation-host';
+import { materialShadow } from '../../theme/material-shadow';
+import { useTranslator } from '../../screen/translation-host';
 import { useRouterBack } from './use-router-back';
 import styles from './base-app-bar.module.css';
 

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { Elevation } from '../../theme/elevation';
 import { Icon, type IconGlyph } from '../icons/icon';
-import { materialShadow } from '../material-shadow';
+import { materialShadow } from '../../theme/material-shadow';
 import { DebounceButton } from './debounce-button';
 import styles from './base-button.module.css';
 

@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import type { TimerHandle } from '../../../platform/clock/clock';
-import { useClock } from '../use-clock';
+import { useClock } from '../../screen/use-clock';
 import styles from './debounce-button.module.css';
 
 /** How long a debounced button stays busy after its action has finished. */

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { TranslationStrings } from '../../../localization/translation-strings';
 import { DebounceButton } from '../buttons/debounce-button';
-import { useTranslator } from '../translation-host';
+import { useTranslator } from '../../screen/translation-host';
 import { AlertDialogView } from './alert-dialog-view';
 import { showDialog, useCloseDialog, type DialogContext } from './dialog-route';
 import styles from './dialog-popup.module.css';

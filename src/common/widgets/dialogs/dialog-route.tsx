@@ -4,9 +4,9 @@ import { ContainerContext } from '../../../base/di/container-provider';
 import type { Clock } from '../../../platform/clock/clock';
 import { NavigatorContext } from '../../navigator/navigator-scope';
 import type { StackNavigator } from '../../navigator/stack-navigator';
-import { useOverlayHost } from '../global-overlay-host';
-import type { OverlayContentHost } from '../overlay-content-host';
-import { useClock } from '../use-clock';
+import { useOverlayHost } from '../../screen/global-overlay-host';
+import type { OverlayContentHost } from '../../screen/overlay-content-host';
+import { useClock } from '../../screen/use-clock';
 import styles from './dialog-route.module.css';
 
 /** Where the kit's dialogs, toasts and sheets are shown, and the clock of their timers. */

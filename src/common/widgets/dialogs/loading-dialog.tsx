@@ -1,7 +1,7 @@
 import { useContext, useEffect, useMemo, useRef } from 'react';
 import { NavigatorContext, usePageEntry } from '../../navigator/navigator-scope';
 import { cssColor } from '../../theme/theme-css';
-import type { LoadingDialogOptions, ScreenNavigation } from '../screen-context';
+import type { LoadingDialogOptions, ScreenNavigation } from '../../screen/screen-context';
 import { CenteredProgressIndicator } from '../state-views/centered-progress-indicator';
 import { showModalRoute, useCloseDialog } from './dialog-route';
 import { useDialogContext } from './dialog-route';

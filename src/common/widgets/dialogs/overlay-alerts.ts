@@ -1,4 +1,4 @@
-import type { AlertChoice, Alerts, ToasterOptions, Toasters } from '../screen-context';
+import type { AlertChoice, Alerts, ToasterOptions, Toasters } from '../../screen/screen-context';
 import { Alert } from './alert';
 import type { DialogContext } from './dialog-route';
 import { showToster } from './toster';

@@ -1,6 +1,6 @@
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import type { ToasterController } from '../screen-context';
+import type { ToasterController } from '../../screen/screen-context';
 import { renderDialogHost } from '../testing/widget-test-scope';
 import { OverlayAlerts, OverlayToasters } from './overlay-alerts';
 import { showToster } from './toster';

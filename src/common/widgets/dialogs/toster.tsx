@@ -5,7 +5,7 @@ import { cssColor } from '../../theme/theme-css';
 import { AnimationController } from '../animation/animation-controller';
 import { Curves } from '../animation/curves';
 import { useAnimationValue } from '../animation/use-animation';
-import type { ToasterController } from '../screen-context';
+import type { ToasterController } from '../../screen/screen-context';
 import type { DialogContext } from './dialog-route';
 import styles from './toster.module.css';
 

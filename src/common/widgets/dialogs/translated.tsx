@@ -1,4 +1,4 @@
-import { useTranslator } from '../translation-host';
+import { useTranslator } from '../../screen/translation-host';
 
 /** The text of a translation key in the current language. */
 export function Translated({ textKey }: { readonly textKey: string }) {

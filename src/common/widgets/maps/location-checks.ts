@@ -5,7 +5,7 @@ import { explainMissingLocationPermission } from '../banners/missing-location-pe
 import type { ListenerState } from '../banners/listener-cubit';
 import { Alert } from '../dialogs/alert';
 import { useDialogContext, type DialogContext } from '../dialogs/dialog-route';
-import { useTranslator } from '../translation-host';
+import { useTranslator } from '../../screen/translation-host';
 import { TranslationStrings } from '../../../localization/translation-strings';
 import type { Translator } from '../../../localization/translator';
 

@@ -6,7 +6,7 @@ import { TranslationStrings } from '../../../localization/translation-strings';
 import type { ListenerState } from '../banners/listener-cubit';
 import { Icon } from '../icons/icon';
 import { Icons } from '../icons/icons';
-import { useTranslator } from '../translation-host';
+import { useTranslator } from '../../screen/translation-host';
 import { passesLocationCheck, useLocationCheckScope } from './location-checks';
 import styles from './store-map.module.css';
 

@@ -7,7 +7,7 @@ import type { Distance } from '../../../services/geolocation/distance-calculator
 import { LISTENER_CUBIT } from '../banners/listener-cubit';
 import { BaseAppBar } from '../bars/base-app-bar';
 import { StoreListItemWidget } from '../stores/store-list-item-widget';
-import { useTranslator } from '../translation-host';
+import { useTranslator } from '../../screen/translation-host';
 import { MyLocationButton } from './my-location-button';
 import { StoreMapView } from './store-map-view';
 import styles from './store-map.module.css';

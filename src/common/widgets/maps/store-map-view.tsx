@@ -10,7 +10,7 @@ import type { LatLng } from '../../../domain/lat-lng';
 import { LOCATION_PROVIDER } from '../../../services/geolocation/location-provider';
 import { TranslationStrings } from '../../../localization/translation-strings';
 import { useAppTheme } from '../../theme/app-theme-provider';
-import { useTranslator } from '../translation-host';
+import { useTranslator } from '../../screen/translation-host';
 import { Config } from './map-config';
 import {
   CLUSTER_TAP_MAX_ZOOM,

@@ -2,7 +2,7 @@ import { useCallback, useContext, useEffect, useRef, useState, type ReactNode } 
 import { TranslationStrings } from '../../../localization/translation-strings';
 import { CenteredProgressIndicator } from '../state-views/centered-progress-indicator';
 import { ImageLoadingError } from '../state-views/image-loading-error';
-import { useTranslator } from '../translation-host';
+import { useTranslator } from '../../screen/translation-host';
 import type { PdfDocument } from './pdf-document';
 import { PdfDocumentLoaderContext } from './pdf-document-loader';
 import styles from './pdf-viewer-widget.module.css';

@@ -2,7 +2,7 @@ import { TranslationStrings } from '../../../localization/translation-strings';
 import { useAnimationValue, useRepeatingAnimation } from '../animation/use-animation';
 import { Icon } from '../icons/icon';
 import { Icons } from '../icons/icons';
-import { useTranslator } from '../translation-host';
+import { useTranslator } from '../../screen/translation-host';
 import styles from './blinking-location.module.css';
 
 /** One way of the blink: 750 ms up, then as long down, without end. */

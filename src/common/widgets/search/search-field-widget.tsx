@@ -3,7 +3,7 @@ import { useState, type ReactNode, type Ref, type RefObject } from 'react';
 import { DebounceButton } from '../buttons/debounce-button';
 import { glyphOf, Icon } from '../icons/icon';
 import { Icons } from '../icons/icons';
-import { useTranslator } from '../translation-host';
+import { useTranslator } from '../../screen/translation-host';
 import { TranslationStrings } from '../../../localization/translation-strings';
 import styles from './search-field-widget.module.css';
 

@@ -5,7 +5,7 @@ import { DebounceButton } from '../buttons/debounce-button';
 import { useEnclosingDialog, type DialogContext } from '../dialogs/dialog-route';
 import { Icon } from '../icons/icon';
 import { Icons } from '../icons/icons';
-import { useTranslator } from '../translation-host';
+import { useTranslator } from '../../screen/translation-host';
 import { CheckBox } from './check-box';
 import { SheetSurface, showModalBottomSheet } from './modal-bottom-sheet';
 import styles from './bottom-multi-select-widget.module.css';

@@ -1,7 +1,7 @@
 import { DebounceButton } from '../buttons/debounce-button';
 import { useCloseDialog, type DialogContext } from '../dialogs/dialog-route';
 import { TranslationStrings } from '../../../localization/translation-strings';
-import { useTranslator } from '../translation-host';
+import { useTranslator } from '../../screen/translation-host';
 import { SheetSurface, showModalBottomSheet } from './modal-bottom-sheet';
 import styles from './bottom-select-widget.module.css';
 

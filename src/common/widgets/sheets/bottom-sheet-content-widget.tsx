@@ -6,7 +6,7 @@ import type { IdOfImage, IdOfVisit } from '../../../id/ids';
 import { TranslationStrings } from '../../../localization/translation-strings';
 import type { DialogContext } from '../dialogs/dialog-route';
 import { CenteredProgressIndicator } from '../state-views/centered-progress-indicator';
-import { useTranslator } from '../translation-host';
+import { useTranslator } from '../../screen/translation-host';
 import { dqiCubitToken, dqiElementToken, type DqiRemarksSource } from './dqi-remarks-source';
 import { SheetSurface, showModalBottomSheet } from './modal-bottom-sheet';
 import styles from './bottom-sheet-content-widget.module.css';

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { DebounceButton } from '../buttons/debounce-button';
 import { Icon, type IconGlyph } from '../icons/icon';
-import { useScreenUnits } from '../screen-adaptation';
+import { useScreenUnits } from '../../screen/screen-adaptation';
 import styles from './menu-item-widget.module.css';
 
 /** The gap before the trailing view when none is given, in width units. */

@@ -1,7 +1,7 @@
 import type { Color } from '../../../util/color';
 import { cssColor } from '../../theme/theme-css';
 import { useAnimationValue, useRepeatingAnimation } from '../animation/use-animation';
-import { useTranslatorIfLoaded } from '../translation-host';
+import { useTranslatorIfLoaded } from '../../screen/translation-host';
 import styles from './centered-progress-indicator.module.css';
 
 /** One turn of the ring. */

@@ -1,6 +1,6 @@
 import { TranslationStrings } from '../../../localization/translation-strings';
 import { DebounceButton } from '../buttons/debounce-button';
-import { useTranslator } from '../translation-host';
+import { useTranslator } from '../../screen/translation-host';
 import styles from './error-state-widget.module.css';
 
 /** What a page shows when its data could not be loaded: the fact and a retry button. */

@@ -6,7 +6,7 @@ import { cssColor } from '../../theme/theme-css';
 import { DebounceButton } from '../buttons/debounce-button';
 import { DEFAULT_ICON_SIZE, Icon } from '../icons/icon';
 import { Icons } from '../icons/icons';
-import { useTranslator } from '../translation-host';
+import { useTranslator } from '../../screen/translation-host';
 import styles from './image-loading-error.module.css';
 
 export interface ImageLoadingErrorProps {

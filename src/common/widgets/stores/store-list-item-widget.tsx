@@ -8,7 +8,7 @@ import {
 import { StoreAvatar } from '../avatars/store-avatar';
 import { DebounceButton } from '../buttons/debounce-button';
 import { glyphOf, Icon } from '../icons/icon';
-import { useLocale, useTranslator } from '../translation-host';
+import { useLocale, useTranslator } from '../../screen/translation-host';
 import styles from './store-list-item-widget.module.css';
 
 const VISITED = glyphOf('check_circle', checkCircle);

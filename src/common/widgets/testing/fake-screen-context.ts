@@ -4,7 +4,7 @@ import type {
   LoadingDialogOptions,
   ScreenContext,
   ToasterOptions,
-} from '../screen-context';
+} from '../../screen/screen-context';
 
 /** One toaster the fake screen showed, and whether it was dismissed. */
 export interface ShownToaster {

@@ -9,9 +9,13 @@ import { FakeClock } from '../../../platform/clock/fake-clock';
 import { AppTheme } from '../../theme/app-theme';
 import { AppThemeProvider } from '../../theme/app-theme-provider';
 import { useDialogContext, type DialogContext } from '../dialogs/dialog-route';
-import { GlobalOverlayHost, GlobalOverlayView, OverlayHostProvider } from '../global-overlay-host';
-import { DESIGN_SIZE, ScreenAdaptation, type Size } from '../screen-adaptation';
-import { TranslationHost } from '../translation-host';
+import {
+  GlobalOverlayHost,
+  GlobalOverlayView,
+  OverlayHostProvider,
+} from '../../screen/global-overlay-host';
+import { DESIGN_SIZE, ScreenAdaptation, type Size } from '../../screen/screen-adaptation';
+import { TranslationHost } from '../../screen/translation-host';
 
 export interface WidgetTestScopeProps {
   readonly container: Container;

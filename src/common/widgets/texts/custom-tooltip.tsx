@@ -1,6 +1,6 @@
 import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import type { TimerHandle } from '../../../platform/clock/clock';
-import { useClock } from '../use-clock';
+import { useClock } from '../../screen/use-clock';
 import styles from './custom-tooltip.module.css';
 
 /** How long an opened tooltip stays. */

@@ -1,6 +1,6 @@
 import { useLayoutEffect, useRef, useState, type CSSProperties } from 'react';
 import { TranslationStrings } from '../../../localization/translation-strings';
-import { useTranslator } from '../translation-host';
+import { useTranslator } from '../../screen/translation-host';
 import styles from './expandable-text.module.css';
 
 /** The lines a folded text keeps. */

@@ -6,7 +6,7 @@ import { useAppTheme } from '../../../common/theme/app-theme-provider';
 import { cssColor, textStyleCss } from '../../../common/theme/theme-css';
 import { BaseAppBar } from '../../../common/widgets/bars/base-app-bar';
 import { glyphOf, Icon, type IconGlyph } from '../../../common/widgets/icons/icon';
-import { useTranslator } from '../../../common/widgets/translation-host';
+import { useTranslator } from '../../../common/screen/translation-host';
 import { TranslationStrings } from '../../../localization/translation-strings';
 import { HAPTICS } from '../../../platform/haptics/haptics';
 import { BarcodesScannerEvent } from '../barcodes-scanner-event';

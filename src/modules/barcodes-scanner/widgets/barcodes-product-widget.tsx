@@ -4,7 +4,7 @@ import type { ReactNode } from 'react';
 import { AppTheme } from '../../../common/theme/app-theme';
 import { cssColor, textStyleCss } from '../../../common/theme/theme-css';
 import { glyphOf, Icon } from '../../../common/widgets/icons/icon';
-import { useTranslator } from '../../../common/widgets/translation-host';
+import { useTranslator } from '../../../common/screen/translation-host';
 import type { ProductModel } from '../../../domain/models/product-model';
 import { TranslationStrings } from '../../../localization/translation-strings';
 import { BarcodesImageWidget } from './barcodes-image-widget';

@@ -7,7 +7,7 @@ import { DebounceButton } from '../../../common/widgets/buttons/debounce-button'
 import { useCloseDialog, useDialogContext } from '../../../common/widgets/dialogs/dialog-route';
 import { glyphOf, Icon } from '../../../common/widgets/icons/icon';
 import { showModalBottomSheet } from '../../../common/widgets/sheets/modal-bottom-sheet';
-import { useTranslator } from '../../../common/widgets/translation-host';
+import { useTranslator } from '../../../common/screen/translation-host';
 import type { ProductModel } from '../../../domain/models/product-model';
 import { TranslationStrings } from '../../../localization/translation-strings';
 import { BarcodesScannerEvent } from '../barcodes-scanner-event';

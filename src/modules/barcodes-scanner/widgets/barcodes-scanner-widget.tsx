@@ -12,8 +12,8 @@ import { DebounceButton } from '../../../common/widgets/buttons/debounce-button'
 import { CameraPreview } from '../../../common/widgets/camera/camera-preview';
 import { glyphOf, Icon, type IconGlyph } from '../../../common/widgets/icons/icon';
 import { observeForeground } from '../../../common/widgets/listeners/foreground-lifecycle';
-import { useTranslator } from '../../../common/widgets/translation-host';
-import { useClock } from '../../../common/widgets/use-clock';
+import { useTranslator } from '../../../common/screen/translation-host';
+import { useClock } from '../../../common/screen/use-clock';
 import { TranslationStrings } from '../../../localization/translation-strings';
 import { HAPTICS } from '../../../platform/haptics/haptics';
 import { PERMISSIONS } from '../../../platform/permissions/permissions';

@@ -3,7 +3,7 @@ import { useBlocSelector } from '../../../base/bloc/use-bloc-state';
 import { MultilineAppBar } from '../../../common/widgets/bars/multiline-app-bar';
 import { CenteredProgressIndicator } from '../../../common/widgets/state-views/centered-progress-indicator';
 import { ErrorStateWidget } from '../../../common/widgets/state-views/error-state-widget';
-import { useTranslator } from '../../../common/widgets/translation-host';
+import { useTranslator } from '../../../common/screen/translation-host';
 import { TranslationStrings } from '../../../localization/translation-strings';
 import type { CbBloc } from '../bloc/cb-bloc';
 import { useCbBuildContext } from '../bloc/cb-build-context';

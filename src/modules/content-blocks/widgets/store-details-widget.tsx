@@ -1,6 +1,6 @@
 import { useBlocState } from '../../../base/bloc/use-bloc-state';
 import { StoreAvatar } from '../../../common/widgets/avatars/store-avatar';
-import { useLocale, useTranslator } from '../../../common/widgets/translation-host';
+import { useLocale, useTranslator } from '../../../common/screen/translation-host';
 import {
   formatLocalDistance,
   MICROMETRES_PER_METRE,

@@ -1,7 +1,7 @@
 import closeIcon from '@material-symbols/svg-400/outlined/close.svg?raw';
 import { DebounceButton } from '../../../common/widgets/buttons/debounce-button';
 import { glyphOf, Icon } from '../../../common/widgets/icons/icon';
-import { useTranslator } from '../../../common/widgets/translation-host';
+import { useTranslator } from '../../../common/screen/translation-host';
 import { TranslationStrings } from '../../../localization/translation-strings';
 import styles from './filters-pages.module.css';
 

@@ -1,7 +1,7 @@
 import { useEffect } from 'react';
 import { useInject } from '../../../base/di/container-provider';
 import { BaseAppBar } from '../../../common/widgets/bars/base-app-bar';
-import { useTranslator } from '../../../common/widgets/translation-host';
+import { useTranslator } from '../../../common/screen/translation-host';
 import { TranslationStrings } from '../../../localization/translation-strings';
 import { FILTERS_CUBIT } from '../filters-token';
 import type { FilterPageType } from '../filter-page-type';

@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { useInject } from '../../../base/di/container-provider';
 import { BaseAppBar } from '../../../common/widgets/bars/base-app-bar';
 import { DebounceButton } from '../../../common/widgets/buttons/debounce-button';
-import { useTranslator } from '../../../common/widgets/translation-host';
+import { useTranslator } from '../../../common/screen/translation-host';
 import { TaskManualStatus } from '../../../domain/models/task-manual-status';
 import { TaskFilterType } from '../../../domain/task-filter-type';
 import { TranslationStrings } from '../../../localization/translation-strings';

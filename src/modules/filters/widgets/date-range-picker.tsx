@@ -5,7 +5,7 @@ import { enUS, kk, ru, uk, uz } from 'react-day-picker/locale';
 import { AppTheme } from '../../../common/theme/app-theme';
 import { themeCssVariables } from '../../../common/theme/theme-css';
 import { DebounceButton } from '../../../common/widgets/buttons/debounce-button';
-import { useLocale, useTranslator } from '../../../common/widgets/translation-host';
+import { useLocale, useTranslator } from '../../../common/screen/translation-host';
 import { TranslationStrings } from '../../../localization/translation-strings';
 import { DateTime } from '../../../util/date-time';
 import { DateTimeRange } from '../../../util/date-time-range';

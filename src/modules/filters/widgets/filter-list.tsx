@@ -1,5 +1,5 @@
 import { useBlocState } from '../../../base/bloc/use-bloc-state';
-import { useTranslator } from '../../../common/widgets/translation-host';
+import { useTranslator } from '../../../common/screen/translation-host';
 import { FilterType } from '../../../domain/filter-type';
 import { PreviousVisitFilterType } from '../../../domain/previous-visit-filter-type';
 import { ShowRouteType } from '../../../domain/show-route-type';

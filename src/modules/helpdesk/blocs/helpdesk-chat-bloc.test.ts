@@ -37,7 +37,7 @@ import { Preferences } from '../../../storage/preferences/preference-keys';
 import { FakeMasterDataSync } from '../../../sync/testing/fake-master-data-sync';
 import { DateTime } from '../../../util/date-time';
 import { HelpdeskDataGateway } from '../services/helpdesk-data-gateway';
-import { helpdeskConnection, type HelpdeskConnection } from '../widgets/helpdesk-connection';
+import { helpdeskConnection, type HelpdeskConnection } from '../services/helpdesk-connection';
 import { HelpdeskChatBloc, type HelpdeskChatBlocDependencies } from './helpdesk-chat-bloc';
 import { HelpdeskChatEvent } from './helpdesk-chat-event';
 import type { HelpdeskChatState } from './helpdesk-chat-state';

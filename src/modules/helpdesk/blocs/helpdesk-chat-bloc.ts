@@ -37,7 +37,7 @@ import { StringBranding } from '../../../util/string-branding';
 import type { SupportService } from '../../home';
 import { HelpdeskDataModel } from '../models/helpdesk-data-model';
 import type { HelpdeskDataGateway } from '../services/helpdesk-data-gateway';
-import type { HelpdeskConnection } from '../widgets/helpdesk-connection';
+import type { HelpdeskConnection } from '../services/helpdesk-connection';
 import { HelpdeskChatEvent, type HelpdeskChatInit } from './helpdesk-chat-event';
 import { HelpdeskChatSendFailure, HelpdeskChatState } from './helpdesk-chat-state';
 import { HelpdeskIssuesListEvent } from './helpdesk-issues-list-event';

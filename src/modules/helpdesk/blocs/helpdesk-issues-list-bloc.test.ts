@@ -17,7 +17,7 @@ import { DateTime } from '../../../util/date-time';
 import { HelpdeskDataModel } from '../models/helpdesk-data-model';
 import { HelpdeskDataGateway } from '../services/helpdesk-data-gateway';
 import { CountingLatestMessages } from '../testing/counting-latest-messages';
-import type { HelpdeskConnection } from '../widgets/helpdesk-connection';
+import type { HelpdeskConnection } from '../services/helpdesk-connection';
 import { HelpdeskIssuesListBloc } from './helpdesk-issues-list-bloc';
 import { HelpdeskIssuesListEvent } from './helpdesk-issues-list-event';
 import { HelpdeskIssuesListLoadedState } from './helpdesk-issues-list-state';

@@ -6,7 +6,7 @@ import { HelpdeskLatestMessageLiveDataBuilder } from '../../../live-data/domain-
 import { Log } from '../../../logs/log';
 import type { HelpdeskDataModel } from '../models/helpdesk-data-model';
 import type { HelpdeskDataGateway } from '../services/helpdesk-data-gateway';
-import type { HelpdeskConnection } from '../widgets/helpdesk-connection';
+import type { HelpdeskConnection } from '../services/helpdesk-connection';
 import {
   HelpdeskIssuesListAddedNewIssue,
   HelpdeskIssuesListEvent,

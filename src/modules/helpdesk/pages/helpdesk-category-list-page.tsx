@@ -5,7 +5,7 @@ import { useNavigator } from '../../../common/navigator/navigator-scope';
 import type { RouteDestination } from '../../../common/navigator/route-destination';
 import { BaseAppBar } from '../../../common/widgets/bars/base-app-bar';
 import { CenteredProgressIndicator } from '../../../common/widgets/state-views/centered-progress-indicator';
-import { useTranslator } from '../../../common/widgets/translation-host';
+import { useTranslator } from '../../../common/screen/translation-host';
 import { MobileSupport } from '../../../domain/mobile-support';
 import { TranslationStrings } from '../../../localization/translation-strings';
 import {

@@ -24,7 +24,7 @@ import { glyphOf, Icon } from '../../../common/widgets/icons/icon';
 import { KeepKeyboardOnResumeTextField } from '../../../common/widgets/listeners/keep-keyboard-on-resume-text-field';
 import type { HVMenuItem } from '../../../common/widgets/sheets/hv-menu-item';
 import { BottomMenuWidget } from '../../../common/widgets/sheets/bottom-menu-widget';
-import { useLocale, useTranslator } from '../../../common/widgets/translation-host';
+import { useLocale, useTranslator } from '../../../common/screen/translation-host';
 import { VisitMenuActionType } from '../../../domain/visit-menu-action-type';
 import type { IdOfHelpdeskIssue, IdOfVisit } from '../../../id/ids';
 import { TranslationStrings } from '../../../localization/translation-strings';

@@ -6,7 +6,7 @@ import type { RouteDestination } from '../../../common/navigator/route-destinati
 import { BaseAppBar } from '../../../common/widgets/bars/base-app-bar';
 import { Icon, glyphOf } from '../../../common/widgets/icons/icon';
 import { CenteredProgressIndicator } from '../../../common/widgets/state-views/centered-progress-indicator';
-import { useTranslator } from '../../../common/widgets/translation-host';
+import { useTranslator } from '../../../common/screen/translation-host';
 import { TranslationStrings } from '../../../localization/translation-strings';
 import { HELPDESK_NOTIFICATIONS_HOLDER } from '../blocs/helpdesk-notifications-bloc';
 import {

@@ -5,7 +5,7 @@ import type { RouteDestination } from '../../../common/navigator/route-destinati
 import { BaseAppBar } from '../../../common/widgets/bars/base-app-bar';
 import { CenteredProgressIndicator } from '../../../common/widgets/state-views/centered-progress-indicator';
 import { ExpandableText } from '../../../common/widgets/texts/expandable-text';
-import { useTranslator } from '../../../common/widgets/translation-host';
+import { useTranslator } from '../../../common/screen/translation-host';
 import { HelpdeskCategoryModel } from '../../../domain/models/helpdesk-category-model';
 import { TranslationStrings } from '../../../localization/translation-strings';
 import { HelpdeskSubcategoryOrRecommendationListSuccessState } from '../cubits/helpdesk-subcategory-or-recommendation-list-cubit';

@@ -11,7 +11,7 @@ import {
   showModalBottomSheet,
 } from '../../../common/widgets/sheets/modal-bottom-sheet';
 import { CenteredProgressIndicator } from '../../../common/widgets/state-views/centered-progress-indicator';
-import { useTranslator } from '../../../common/widgets/translation-host';
+import { useTranslator } from '../../../common/screen/translation-host';
 import { URL_LAUNCH_SERVICE } from '../../../device/url-launch-service';
 import { TranslationStrings } from '../../../localization/translation-strings';
 import { Log } from '../../../logs/log';

@@ -6,8 +6,8 @@ import type { RouteDestination } from '../../../common/navigator/route-destinati
 import { useDialogContext } from '../../../common/widgets/dialogs/dialog-route';
 import { OverlayToasters } from '../../../common/widgets/dialogs/overlay-alerts';
 import { Icon, glyphOf } from '../../../common/widgets/icons/icon';
-import type { ToasterController } from '../../../common/widgets/screen-context';
-import { useTranslator } from '../../../common/widgets/translation-host';
+import type { ToasterController } from '../../../common/screen/screen-context';
+import { useTranslator } from '../../../common/screen/translation-host';
 import { MobileSupport } from '../../../domain/mobile-support';
 import { TranslationStrings } from '../../../localization/translation-strings';
 import { Log } from '../../../logs/log';

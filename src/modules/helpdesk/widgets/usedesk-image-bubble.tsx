@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { useScreenUnits } from '../../../common/widgets/screen-adaptation';
+import { useScreenUnits } from '../../../common/screen/screen-adaptation';
 import { CenteredProgressIndicator } from '../../../common/widgets/state-views/centered-progress-indicator';
 import { UPLOADING_CONTENT } from '../../../platform/usedesk-chat/usedesk-chat';
 import type { ChatViewFile } from '../services/updesk-chat-messages';

@@ -10,7 +10,7 @@ import { Alert } from '../../../common/widgets/dialogs/alert';
 import { useDialogContext } from '../../../common/widgets/dialogs/dialog-route';
 import { glyphOf, Icon } from '../../../common/widgets/icons/icon';
 import { CenteredProgressIndicator } from '../../../common/widgets/state-views/centered-progress-indicator';
-import { useTranslator } from '../../../common/widgets/translation-host';
+import { useTranslator } from '../../../common/screen/translation-host';
 import { ValueMap } from '../../../util/value-map';
 import { HomeRoutes } from '../../home';
 import { SyncRoutes, type SyncResult } from '../../sync';

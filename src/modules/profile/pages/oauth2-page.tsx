@@ -3,7 +3,7 @@ import { useInject } from '../../../base/di/container-provider';
 import type { RouteDestination } from '../../../common/navigator/route-destination';
 import { BaseAppBar } from '../../../common/widgets/bars/base-app-bar';
 import { CenteredProgressIndicator } from '../../../common/widgets/state-views/centered-progress-indicator';
-import { useTranslator } from '../../../common/widgets/translation-host';
+import { useTranslator } from '../../../common/screen/translation-host';
 import { EmbeddedWebView } from '../../../common/widgets/web-view/embedded-web-view';
 import { Log } from '../../../logs/log';
 import type { WebViewListener } from '../../../platform/web-view/web-view';

@@ -2,7 +2,7 @@ import { act, cleanup, screen } from '@testing-library/react';
 import { Profiler } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { renderWidget } from '../../../common/widgets/testing/widget-test-scope';
-import { LocalizationScope } from '../../../common/widgets/translation-host';
+import { LocalizationScope } from '../../../common/screen/translation-host';
 import { AgentModel } from '../../../domain/models/agent-model';
 import { IdOfAgent } from '../../../id/ids';
 import { Translator } from '../../../localization/translator';

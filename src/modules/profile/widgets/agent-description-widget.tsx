@@ -1,7 +1,7 @@
 import { useSyncExternalStore } from 'react';
 import { useInject } from '../../../base/di/container-provider';
 import { GeneratedAvatar } from '../../../common/widgets/avatars/generated-avatar';
-import { useLocalizationProvider, useTranslator } from '../../../common/widgets/translation-host';
+import { useLocalizationProvider, useTranslator } from '../../../common/screen/translation-host';
 import { AgentUtils } from '../../../common/extensions/agent-utils';
 import { TranslationStrings } from '../../../localization/translation-strings';
 import { HELPDESK_NOTIFICATIONS_BLOC } from '../../helpdesk';

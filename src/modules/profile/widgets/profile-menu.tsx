@@ -17,8 +17,8 @@ import { useDialogContext, type DialogContext } from '../../../common/widgets/di
 import { OverlayToasters } from '../../../common/widgets/dialogs/overlay-alerts';
 import { glyphOf } from '../../../common/widgets/icons/icon';
 import { MenuItemWidget } from '../../../common/widgets/sheets/menu-item-widget';
-import { useLocalizationProvider, useTranslator } from '../../../common/widgets/translation-host';
-import { useClock } from '../../../common/widgets/use-clock';
+import { useLocalizationProvider, useTranslator } from '../../../common/screen/translation-host';
+import { useClock } from '../../../common/screen/use-clock';
 import { TranslationStrings } from '../../../localization/translation-strings';
 import type { Translator } from '../../../localization/translator';
 import { CLIPBOARD } from '../../../platform/clipboard/clipboard';

@@ -6,7 +6,7 @@ import { NavigatorContext } from '../../../common/navigator/navigator-scope';
 import { StackNavigator } from '../../../common/navigator/stack-navigator';
 import { MemoryNavigationHistory } from '../../../common/navigator/testing/memory-navigation-history';
 import { renderWidget } from '../../../common/widgets/testing/widget-test-scope';
-import { LocalizationScope } from '../../../common/widgets/translation-host';
+import { LocalizationScope } from '../../../common/screen/translation-host';
 import { Environment } from '../../../domain/environment';
 import { MobileSupport } from '../../../domain/mobile-support';
 import { AccessDenied } from '../../../domain/models/access-denied';

@@ -1,7 +1,7 @@
 import { useContainer } from '../../../base/di/container-provider';
 import { Alert } from '../../../common/widgets/dialogs/alert';
 import { useDialogContext } from '../../../common/widgets/dialogs/dialog-route';
-import { useTranslator } from '../../../common/widgets/translation-host';
+import { useTranslator } from '../../../common/screen/translation-host';
 import { TranslationStrings } from '../../../localization/translation-strings';
 import { APP_STORE_PAGE } from './profile-slots';
 

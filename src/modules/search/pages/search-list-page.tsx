@@ -9,7 +9,7 @@ import {
 } from '../../../common/widgets/maps/location-checks';
 import { CenteredProgressIndicator } from '../../../common/widgets/state-views/centered-progress-indicator';
 import { EmptyStateWidget } from '../../../common/widgets/state-views/empty-state-widget';
-import { useTranslator } from '../../../common/widgets/translation-host';
+import { useTranslator } from '../../../common/screen/translation-host';
 import { AgentType } from '../../../domain/agent-type';
 import type { IdOfStore } from '../../../id/ids';
 import { TranslationStrings } from '../../../localization/translation-strings';

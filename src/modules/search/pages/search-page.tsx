@@ -3,7 +3,7 @@ import { useInject } from '../../../base/di/container-provider';
 import type { RouteDestination } from '../../../common/navigator/route-destination';
 import { BaseAppBar } from '../../../common/widgets/bars/base-app-bar';
 import { SearchFieldWidget } from '../../../common/widgets/search/search-field-widget';
-import { useTranslator } from '../../../common/widgets/translation-host';
+import { useTranslator } from '../../../common/screen/translation-host';
 import { TranslationStrings } from '../../../localization/translation-strings';
 import { SEARCH_CUBIT } from '../cubits/search-cubit';
 import { SearchListPage } from './search-list-page';

@@ -5,7 +5,7 @@ import { BaseAppBar } from '../../../common/widgets/bars/base-app-bar';
 import { SearchFieldWidget } from '../../../common/widgets/search/search-field-widget';
 import { CenteredProgressIndicator } from '../../../common/widgets/state-views/centered-progress-indicator';
 import { EmptyStateWidget } from '../../../common/widgets/state-views/empty-state-widget';
-import { useTranslator } from '../../../common/widgets/translation-host';
+import { useTranslator } from '../../../common/screen/translation-host';
 import { TranslationStrings } from '../../../localization/translation-strings';
 import { TaskHistoryTileWidget } from '../../home';
 import { Routes } from '../../routes';

@@ -5,7 +5,7 @@ import { DebounceButton } from '../../../common/widgets/buttons/debounce-button'
 import { glyphOf, Icon } from '../../../common/widgets/icons/icon';
 import type { TextRange } from '../../../common/widgets/texts/selected-text-spans';
 import { SelectedTextWidget } from '../../../common/widgets/texts/selected-text-widget';
-import { useLocale, useTranslator } from '../../../common/widgets/translation-host';
+import { useLocale, useTranslator } from '../../../common/screen/translation-host';
 import type { MatchedStore, MatchRange } from '../../../domain/models/matched-store';
 import { TranslationStrings } from '../../../localization/translation-strings';
 import {

@@ -1,5 +1,5 @@
 import { Locating } from '../../../common/widgets/progress/blinking-location';
-import { useLocale, useTranslator } from '../../../common/widgets/translation-host';
+import { useLocale, useTranslator } from '../../../common/screen/translation-host';
 import { TranslationStrings } from '../../../localization/translation-strings';
 import {
   formatLocalDistance,

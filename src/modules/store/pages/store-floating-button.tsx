@@ -5,7 +5,7 @@ import draftSvg from '@material-symbols/svg-400/outlined/draft.svg?raw';
 import taskSvg from '@material-symbols/svg-400/outlined/task.svg?raw';
 import { DebounceButton } from '../../../common/widgets/buttons/debounce-button';
 import { glyphOf, Icon, type IconGlyph } from '../../../common/widgets/icons/icon';
-import { useTranslator } from '../../../common/widgets/translation-host';
+import { useTranslator } from '../../../common/screen/translation-host';
 import { AgentType } from '../../../domain/agent-type';
 import type { TaskTypeModel } from '../../../domain/models/task-type-model';
 import { TranslationStrings } from '../../../localization/translation-strings';

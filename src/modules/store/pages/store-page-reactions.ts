@@ -3,7 +3,7 @@ import type { RouteDestination } from '../../../common/navigator/route-destinati
 import type { AppThemeColorScheme } from '../../../common/theme/app-theme-color-scheme';
 import { Alert } from '../../../common/widgets/dialogs/alert';
 import type { DialogContext } from '../../../common/widgets/dialogs/dialog-route';
-import type { ScreenNavigation, ScreenTranslator } from '../../../common/widgets/screen-context';
+import type { ScreenNavigation, ScreenTranslator } from '../../../common/screen/screen-context';
 import type { MissingTypesIssue } from '../../../domain/missing-types-issue';
 import type { StoreModel } from '../../../domain/models/store-model';
 import type { VisitModel } from '../../../domain/models/visit-model';

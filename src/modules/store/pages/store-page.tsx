@@ -16,7 +16,7 @@ import { usePageScreenNavigation } from '../../../common/widgets/dialogs/loading
 import { glyphOf } from '../../../common/widgets/icons/icon';
 import { Icons } from '../../../common/widgets/icons/icons';
 import { MenuItemWidget } from '../../../common/widgets/sheets/menu-item-widget';
-import { useTranslator } from '../../../common/widgets/translation-host';
+import { useTranslator } from '../../../common/screen/translation-host';
 import { AgentType } from '../../../domain/agent-type';
 import { LatLng } from '../../../domain/lat-lng';
 import type { TaskTypeModel } from '../../../domain/models/task-type-model';

@@ -2,7 +2,7 @@ import { useEffect, useRef, useState, type RefObject } from 'react';
 import { useAppTheme } from '../../../common/theme/app-theme-provider';
 import { BaseAppBar } from '../../../common/widgets/bars/base-app-bar';
 import { ChartIndicator } from '../../../common/widgets/state-views/chart-indicator';
-import { useTranslator } from '../../../common/widgets/translation-host';
+import { useTranslator } from '../../../common/screen/translation-host';
 import { TranslationStrings } from '../../../localization/translation-strings';
 import {
   buildStatusesWhen,

@@ -8,7 +8,7 @@ import {
 } from '../../../common/widgets/animation/use-animation';
 import { DebounceButton } from '../../../common/widgets/buttons/debounce-button';
 import { glyphOf, Icon } from '../../../common/widgets/icons/icon';
-import { useTranslator } from '../../../common/widgets/translation-host';
+import { useTranslator } from '../../../common/screen/translation-host';
 import { TranslationStrings } from '../../../localization/translation-strings';
 import { CHART_COLORS } from '../upload-tasks-amount-charts';
 import { UploadTasksAmountEvent } from '../upload-tasks-amount-event';

@@ -2,7 +2,7 @@ import uploadSvg from '@material-symbols/svg-400/outlined/upload.svg?raw';
 import { useNavigator } from '../../../common/navigator/navigator-scope';
 import { glyphOf } from '../../../common/widgets/icons/icon';
 import { MenuItemWidget } from '../../../common/widgets/sheets/menu-item-widget';
-import { useTranslator } from '../../../common/widgets/translation-host';
+import { useTranslator } from '../../../common/screen/translation-host';
 import { TranslationStrings } from '../../../localization/translation-strings';
 import { buildSummaryWhen, summaryText } from '../upload-tasks-amount-charts';
 import type { UploadTasksAmountBloc } from '../upload-tasks-amount-bloc';

@@ -3,7 +3,7 @@ import type { AnnotationsModel } from '../../../domain/models/annotations-model'
 import { ImageStitchingStatus } from '../../../domain/models/image-stitching-status';
 import type { PerspectiveCorrectionModel } from '../../../domain/models/perspective-correction-model';
 import type { ShortProductForScaleModel } from '../../../domain/models/short-product-for-scale-model';
-import type { XyPoint } from '../../../id/array-point-ext';
+import type { XyPoint } from '../../../util/array-point-ext';
 import type { IdOfImage, IdOfScene } from '../../../id/ids';
 import { ImageScaleCalculator, type ImageScaleEstimate } from '../image-scale-calculator';
 import { applyPerspectiveCorrectionToPoint } from '../panorama-coordinates';

@@ -13,7 +13,7 @@ import {
 import type { StitchingComponentModel } from '../../../domain/models/stitching-component-model';
 import type { StitchingImageModel } from '../../../domain/models/stitching-image-model';
 import type { StitchingModel } from '../../../domain/models/stitching-model';
-import type { XyPoint } from '../../../id/array-point-ext';
+import type { XyPoint } from '../../../util/array-point-ext';
 import type { Homography } from '../panorama-coordinates';
 import { convertToImagePtr } from './image-record-rebuild';
 

@@ -17,7 +17,7 @@ import type { ShortProductForScaleModel } from '../../../domain/models/short-pro
 import { StitchingComponentModel } from '../../../domain/models/stitching-component-model';
 import { StitchingImageModel } from '../../../domain/models/stitching-image-model';
 import { StitchingModel } from '../../../domain/models/stitching-model';
-import type { XyPoint } from '../../../id/array-point-ext';
+import type { XyPoint } from '../../../util/array-point-ext';
 import {
   IdOfImage,
   IdOfStitching,

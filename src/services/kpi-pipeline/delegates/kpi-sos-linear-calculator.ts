@@ -1,4 +1,4 @@
-import type { XyPoint } from '../../../id/array-point-ext';
+import type { XyPoint } from '../../../util/array-point-ext';
 import { IntervalSet } from '../../../util/interval-set';
 import { IntervalTreeExtensions } from '../../../util/interval-tree-extensions';
 import { PolygonUtils } from '../../../util/polygon-utils';

@@ -1,4 +1,4 @@
-import type { XyPoint } from '../../../../id/array-point-ext';
+import type { XyPoint } from '../../../../util/array-point-ext';
 import { IdOfImage, IdOfScene } from '../../../../id/ids';
 import type { JsonObject } from '../../../../util/json-read';
 import type { AnnotationsEntity } from '../../../tables/annotations/annotations-entity';

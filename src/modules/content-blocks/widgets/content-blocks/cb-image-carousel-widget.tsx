@@ -5,8 +5,8 @@ import { CbType } from '../../../../domain/models/cb-type';
 import type { ContentBlockModel } from '../../../../domain/models/content-block-model';
 import { deepEquals } from '../../../../util/value-equality';
 import { useCbBuildContext } from '../../bloc/cb-build-context';
-import { noteImagesPageSource } from '../images-gallery/cb-images-page-transition';
-import { CbImagePager } from './cb-image-pager';
+import { noteImagesPageSource } from '../images/cb-images-page-transition';
+import { CbImagePager } from '../images/cb-image-pager';
 import { CbImageWidget } from './cb-image-widget';
 import styles from './cb-image-carousel-widget.module.css';
 

@@ -7,9 +7,9 @@ import { CbBloc } from '../../bloc/cb-bloc';
 import { block, holderSources, screenGateway } from '../../testing/cb-blocks';
 import { CbBlocProvider } from '../../bloc/cb-build-context';
 import { CbEvent } from '../../bloc/cb-event';
-import { CbCachedNetworkImage } from './cb-cached-network-image';
+import { CbCachedNetworkImage } from '../images/cb-cached-network-image';
 import { CbGeneralWidget } from './cb-general-widget';
-import { CB_NETWORK_IMAGES, type CbImageSource } from './cb-network-images';
+import { CB_NETWORK_IMAGES, type CbImageSource } from '../images/cb-network-images';
 import './cb-views';
 
 /** Pictures that load, except under the cache keys told to fail; every load is noted. */

@@ -1,6 +1,6 @@
 import type { ContentBlockModel } from '../../../../domain/models/content-block-model';
 import { useCbBuildContext } from '../../bloc/cb-build-context';
-import { CbCachedNetworkImage } from './cb-cached-network-image';
+import { CbCachedNetworkImage } from '../images/cb-cached-network-image';
 import styles from './cb-image-widget.module.css';
 
 /**

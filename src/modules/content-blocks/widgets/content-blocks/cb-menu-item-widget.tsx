@@ -1,7 +1,7 @@
 import chevronRight from '@material-symbols/svg-400/outlined/chevron_right.svg?raw';
 import { Icon, glyphOf } from '../../../../common/widgets/icons/icon';
 import type { ContentBlockModel } from '../../../../domain/models/content-block-model';
-import { CbCachedNetworkImage } from './cb-cached-network-image';
+import { CbCachedNetworkImage } from '../images/cb-cached-network-image';
 import {
   cbHighlightFrame,
   CbHighlightableContainerWidget,

@@ -1,6 +1,6 @@
 import openInNewSvg from '@material-symbols/svg-400/outlined/open_in_new.svg?raw';
 import { glyphOf, Icon } from '../../../../common/widgets/icons/icon';
-import { useTranslator } from '../../../../common/widgets/translation-host';
+import { useTranslator } from '../../../../common/screen/translation-host';
 import { CbType } from '../../../../domain/models/cb-type';
 import type { ContentBlockModel } from '../../../../domain/models/content-block-model';
 import { TranslationStrings } from '../../../../localization/translation-strings';

@@ -18,7 +18,7 @@ import { CbBloc } from '../../bloc/cb-bloc';
 import { CbBlocProvider } from '../../bloc/cb-build-context';
 import { CbActionRequested, CbEvent } from '../../bloc/cb-event';
 import { CbOperational } from '../../bloc/cb-state';
-import { CB_NETWORK_IMAGES } from './cb-network-images';
+import { CB_NETWORK_IMAGES } from '../images/cb-network-images';
 import { CbGeneralWidget } from './cb-general-widget';
 import { block, child } from './testing/cb-view-fixture';
 import './cb-views';

@@ -4,7 +4,7 @@ import { CbType } from '../../../../domain/models/cb-type';
 import type { ContentBlockModel } from '../../../../domain/models/content-block-model';
 import { useCbBuildContext } from '../../bloc/cb-build-context';
 import { lastOfType, useCbPartsByValue } from './cb-by-value';
-import { CbCachedNetworkImage } from './cb-cached-network-image';
+import { CbCachedNetworkImage } from '../images/cb-cached-network-image';
 import { CbGeneralWidget } from './cb-general-widget';
 import { CbHighlightableTextWidget } from './cb-highlightable-text-widget';
 import styles from './cb-product-widget.module.css';

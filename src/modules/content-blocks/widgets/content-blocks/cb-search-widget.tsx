@@ -7,7 +7,7 @@ import { APP_SETTINGS_LAUNCHER } from '../../../../common/widgets/banners/app-se
 import { useDialogContext } from '../../../../common/widgets/dialogs/dialog-route';
 import { glyphOf, Icon } from '../../../../common/widgets/icons/icon';
 import { CenteredProgressIndicator } from '../../../../common/widgets/state-views/centered-progress-indicator';
-import { useTranslator } from '../../../../common/widgets/translation-host';
+import { useTranslator } from '../../../../common/screen/translation-host';
 import { TranslationStrings } from '../../../../localization/translation-strings';
 import { Log } from '../../../../logs/log';
 import { PERMISSIONS } from '../../../../platform/permissions/permissions';

@@ -5,7 +5,7 @@ import type { CbStyle } from '../../../../domain/models/cb-style';
 import type { ContentBlockModel } from '../../../../domain/models/content-block-model';
 import { CbOperational, type CbState } from '../../bloc/cb-state';
 import { operationalChanged, useCbStateWhen } from './cb-build-when';
-import { CbCachedNetworkImage } from './cb-cached-network-image';
+import { CbCachedNetworkImage } from '../images/cb-cached-network-image';
 import { CB_HIGHLIGHT_COLOR, CB_STYLES, cbTextStyle } from './cb-text-styles';
 
 /** The block's colours in the current theme. */

@@ -3,13 +3,13 @@ import { useEffect, useState } from 'react';
 import type { RouteDestination } from '../../../../common/navigator/route-destination';
 import { inCallerScope, type DialogContext } from '../../../../common/widgets/dialogs/dialog-route';
 import { glyphOf, Icon } from '../../../../common/widgets/icons/icon';
-import { useTranslator } from '../../../../common/widgets/translation-host';
+import { useTranslator } from '../../../../common/screen/translation-host';
 import { ValueSubject } from '../../../../base/subjects/value-subject';
 import { TranslationStrings } from '../../../../localization/translation-strings';
 import { Log } from '../../../../logs/log';
 import { Routes } from '../../../routes';
 import { CbImagesGalleryWidget } from './cb-images-gallery-widget';
-import { runImagesPageTransition } from './cb-images-page-transition';
+import { runImagesPageTransition } from '../images/cb-images-page-transition';
 import styles from './cb-images-gallery.module.css';
 
 const CLOSE = glyphOf('close', closeSvg);

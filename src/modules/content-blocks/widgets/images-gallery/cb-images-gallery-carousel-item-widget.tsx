@@ -4,7 +4,7 @@ import {
   useAnimationValue,
 } from '../../../../common/widgets/animation/use-animation';
 import { AppThemeColorScheme } from '../../../../common/theme/app-theme-color-scheme';
-import { CbCachedNetworkImage } from '../content-blocks/cb-cached-network-image';
+import { CbCachedNetworkImage } from '../images/cb-cached-network-image';
 import { CbImagesGalleryDownloadInProgressWidget } from './cb-images-gallery-download-in-progress-widget';
 import type { CbImagesGallerySelection } from './cb-images-gallery-selection';
 import styles from './cb-images-gallery.module.css';

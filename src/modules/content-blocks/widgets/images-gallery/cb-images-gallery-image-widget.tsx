@@ -1,7 +1,7 @@
 import { TransformComponent, TransformWrapper } from 'react-zoom-pan-pinch';
 // The page's policy allows no inline style sheet: the zoom view's rules come as a file.
 import 'react-zoom-pan-pinch/dist/styles.css';
-import { CbCachedNetworkImage } from '../content-blocks/cb-cached-network-image';
+import { CbCachedNetworkImage } from '../images/cb-cached-network-image';
 import { CbImagesGalleryDownloadInProgressWidget } from './cb-images-gallery-download-in-progress-widget';
 import styles from './cb-images-gallery.module.css';
 

@@ -2,7 +2,7 @@ import arrowBackSvg from '@material-symbols/svg-400/outlined/arrow_back.svg?raw'
 import arrowForwardSvg from '@material-symbols/svg-400/outlined/arrow_forward.svg?raw';
 import { useEffect, useState } from 'react';
 import { glyphOf, Icon } from '../../../../common/widgets/icons/icon';
-import { useTranslator } from '../../../../common/widgets/translation-host';
+import { useTranslator } from '../../../../common/screen/translation-host';
 import { TranslationStrings } from '../../../../localization/translation-strings';
 import {
   selectedIndexOf,

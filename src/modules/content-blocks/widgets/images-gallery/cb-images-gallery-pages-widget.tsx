@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { CbImagePager } from '../content-blocks/cb-image-pager';
+import { CbImagePager } from '../images/cb-image-pager';
 import { CbImagesGalleryImageWidget } from './cb-images-gallery-image-widget';
 import type { CbImagesGallerySelection } from './cb-images-gallery-selection';
 import styles from './cb-images-gallery.module.css';

@@ -7,7 +7,7 @@ import {
   renderWidget,
 } from '../../../../common/widgets/testing/widget-test-scope';
 import { CloseImageGalleryBottomSheet } from '../../content-blocks-routes';
-import { CB_NETWORK_IMAGES, type CbImageSource } from '../content-blocks/cb-network-images';
+import { CB_NETWORK_IMAGES, type CbImageSource } from '../images/cb-network-images';
 import { CbImagesGalleryBottomSheet } from './cb-images-gallery-bottom-sheet';
 import { selectImage, updateGalleryParameters } from './cb-images-gallery-selection';
 import { CbImagesGalleryWidget } from './cb-images-gallery-widget';

@@ -3,7 +3,7 @@ import type { ValueStream } from '../../../../base/subjects/value-stream';
 import type { ValueSubject } from '../../../../base/subjects/value-subject';
 import type { ContentBlockModel } from '../../../../domain/models/content-block-model';
 import type { IdOfContentBlock } from '../../../../id/ids';
-import { useTranslator } from '../../../../common/widgets/translation-host';
+import { useTranslator } from '../../../../common/screen/translation-host';
 import { TranslationStrings } from '../../../../localization/translation-strings';
 import { CbScrollUpButton } from './cb-scroll-up-button';
 import { CbTopSectionTracker } from './cb-visible-range';

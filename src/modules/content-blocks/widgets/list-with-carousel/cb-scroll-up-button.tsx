@@ -1,7 +1,7 @@
 import arrowUpward from '@material-symbols/svg-400/outlined/arrow_upward.svg?raw';
 import { useEffect, useState } from 'react';
 import { Icon, glyphOf } from '../../../../common/widgets/icons/icon';
-import { useTranslator } from '../../../../common/widgets/translation-host';
+import { useTranslator } from '../../../../common/screen/translation-host';
 import { TranslationStrings } from '../../../../localization/translation-strings';
 import { isListScrolled } from './cb-visible-range';
 import type { ItemPositionsListener, ItemScrollController } from './positioned-list';

@@ -15,7 +15,7 @@ import {
   LISTENER_CUBIT,
   ListenerCubitNotBuilt,
 } from '../../../../common/widgets/banners/listener-cubit';
-import { GlobalOverlayHost } from '../../../../common/widgets/global-overlay-host';
+import { GlobalOverlayHost } from '../../../../common/screen/global-overlay-host';
 import {
   WidgetTestScope,
   widgetContainer,

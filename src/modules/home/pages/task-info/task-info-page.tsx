@@ -4,7 +4,7 @@ import { useAppTheme } from '../../../../common/theme/app-theme-provider';
 import { BaseAppBar } from '../../../../common/widgets/bars/base-app-bar';
 import { Icon } from '../../../../common/widgets/icons/icon';
 import { ListItemSeparator } from '../../../../common/widgets/state-views/list-item-separator';
-import { useLocale, useTranslator } from '../../../../common/widgets/translation-host';
+import { useLocale, useTranslator } from '../../../../common/screen/translation-host';
 import { TaskManualStatus } from '../../../../domain/models/task-manual-status';
 import type { TaskModel } from '../../../../domain/models/task-model';
 import type { Translator } from '../../../../localization/translator';

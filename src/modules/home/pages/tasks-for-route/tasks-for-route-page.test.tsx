@@ -10,7 +10,7 @@ import { useNavigator } from '../../../../common/navigator/navigator-scope';
 import { StackNavigator } from '../../../../common/navigator/stack-navigator';
 import { StackNavigatorView } from '../../../../common/navigator/stack-navigator-view';
 import { MemoryNavigationHistory } from '../../../../common/navigator/testing/memory-navigation-history';
-import { GlobalOverlayHost } from '../../../../common/widgets/global-overlay-host';
+import { GlobalOverlayHost } from '../../../../common/screen/global-overlay-host';
 import {
   WidgetTestScope,
   widgetContainer,

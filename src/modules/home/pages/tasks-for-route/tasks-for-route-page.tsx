@@ -9,7 +9,7 @@ import { Icon } from '../../../../common/widgets/icons/icon';
 import { Icons } from '../../../../common/widgets/icons/icons';
 import { CenteredProgressIndicator } from '../../../../common/widgets/state-views/centered-progress-indicator';
 import { ListItemSeparator } from '../../../../common/widgets/state-views/list-item-separator';
-import { useTranslator } from '../../../../common/widgets/translation-host';
+import { useTranslator } from '../../../../common/screen/translation-host';
 import { TaskFilter } from '../../../../domain/task-filter';
 import { TranslationStrings } from '../../../../localization/translation-strings';
 import { deepEquals } from '../../../../util/value-equality';

@@ -3,7 +3,7 @@ import type { RouteDestination } from '../../../../common/navigator/route-destin
 import { useAppColorTheme } from '../../../../common/theme/app-theme-provider';
 import { cssColor } from '../../../../common/theme/theme-css';
 import { ImageLoadingError } from '../../../../common/widgets/state-views/image-loading-error';
-import { useClock } from '../../../../common/widgets/use-clock';
+import { useClock } from '../../../../common/screen/use-clock';
 import type { StorySlideModel } from '../../../../domain/models/story-slide-model';
 import { ImageSlideTimer } from '../controllers/image-slide-timer';
 import type { StoryController } from '../controllers/story-controller';

@@ -10,8 +10,8 @@ import {
 import type { RouteDestination } from '../../../../common/navigator/route-destination';
 import { cssColor } from '../../../../common/theme/theme-css';
 import { CenteredProgressIndicator } from '../../../../common/widgets/state-views/centered-progress-indicator';
-import { useTranslator } from '../../../../common/widgets/translation-host';
-import { useClock } from '../../../../common/widgets/use-clock';
+import { useTranslator } from '../../../../common/screen/translation-host';
+import { useClock } from '../../../../common/screen/use-clock';
 import type { StorySlideModel } from '../../../../domain/models/story-slide-model';
 import type { TimerHandle } from '../../../../platform/clock/clock';
 import { Completer } from '../../../../util/completer';

@@ -3,7 +3,7 @@ import type { RouteDestination } from '../../../../common/navigator/route-destin
 import { useAppColorTheme } from '../../../../common/theme/app-theme-provider';
 import { cssColor } from '../../../../common/theme/theme-css';
 import { ImageLoadingError } from '../../../../common/widgets/state-views/image-loading-error';
-import { useTranslator } from '../../../../common/widgets/translation-host';
+import { useTranslator } from '../../../../common/screen/translation-host';
 import type { StorySlideModel } from '../../../../domain/models/story-slide-model';
 import type { StoryController } from '../controllers/story-controller';
 import { VideoSlidePlayer } from '../controllers/video-slide-player';

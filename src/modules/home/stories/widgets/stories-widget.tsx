@@ -9,7 +9,7 @@ import {
 import { useEffectOwned } from '../../../../base/react/use-effect-owned';
 import { useAppColorTheme } from '../../../../common/theme/app-theme-provider';
 import { cssColor } from '../../../../common/theme/theme-css';
-import { useClock } from '../../../../common/widgets/use-clock';
+import { useClock } from '../../../../common/screen/use-clock';
 import { cubePlacements, placementCss, type StoryPlacement } from '../controllers/cube-turn';
 import { StoriesCarousel } from '../controllers/stories-carousel';
 import type { StoriesController } from '../controllers/stories-controller';

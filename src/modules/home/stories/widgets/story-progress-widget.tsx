@@ -4,7 +4,7 @@ import { Size } from '../../../../common/widgets/annotations/offset';
 import { usePaintedCanvas } from '../../../../common/widgets/annotations/painted-canvas';
 import { useAppColorTheme } from '../../../../common/theme/app-theme-provider';
 import { cssColor } from '../../../../common/theme/theme-css';
-import { useClock } from '../../../../common/widgets/use-clock';
+import { useClock } from '../../../../common/screen/use-clock';
 import { StoryProgressAnimation } from '../controllers/story-progress-animation';
 import { StoryProgressPainter } from '../controllers/story-progress-painter';
 import type { StoryController } from '../controllers/story-controller';

@@ -1,7 +1,7 @@
 import { useEffect, useReducer, useRef, type ReactNode } from 'react';
 import { useEffectOwned } from '../../../../base/react/use-effect-owned';
-import { useTranslator } from '../../../../common/widgets/translation-host';
-import { useClock } from '../../../../common/widgets/use-clock';
+import { useTranslator } from '../../../../common/screen/translation-host';
+import { useClock } from '../../../../common/screen/use-clock';
 import type { StoriesController } from '../controllers/stories-controller';
 import type { StoryController } from '../controllers/story-controller';
 import { StoryPlayback } from '../controllers/story-playback';

@@ -1,7 +1,7 @@
 import { StoreAvatar } from '../../../../common/widgets/avatars/store-avatar';
 import { DebounceButton } from '../../../../common/widgets/buttons/debounce-button';
 import { Icon } from '../../../../common/widgets/icons/icon';
-import { useLocale, useTranslator } from '../../../../common/widgets/translation-host';
+import { useLocale, useTranslator } from '../../../../common/screen/translation-host';
 import type { VisitModel } from '../../../../domain/models/visit-model';
 import type { DateTime } from '../../../../util/date-time';
 import { HistoryIcons } from './history-icons';

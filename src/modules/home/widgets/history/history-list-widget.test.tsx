@@ -2,7 +2,7 @@ import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-libra
 import { afterEach, describe, expect, it } from 'vitest';
 import type { RouteDestination } from '../../../../common/navigator/route-destination';
 import { renderWidget } from '../../../../common/widgets/testing/widget-test-scope';
-import { LocalizationScope } from '../../../../common/widgets/translation-host';
+import { LocalizationScope } from '../../../../common/screen/translation-host';
 import { AgentModel } from '../../../../domain/models/agent-model';
 import { ConfigModel } from '../../../../domain/models/config-model';
 import { sampleTask } from '../../../../domain/models/testing/scene-fixtures';

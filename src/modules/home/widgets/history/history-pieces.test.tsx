@@ -6,7 +6,7 @@ import {
   FAILOVER_IMAGES,
   type FailoverImages,
 } from '../../../../common/widgets/images/failover-images';
-import { LocalizationScope } from '../../../../common/widgets/translation-host';
+import { LocalizationScope } from '../../../../common/screen/translation-host';
 import { renderWidget } from '../../../../common/widgets/testing/widget-test-scope';
 import { ApiRetryDataModel } from '../../../../domain/models/api-retry-data-model';
 import { SceneInfoStitchingModel } from '../../../../domain/models/scene-info-model';

@@ -8,7 +8,7 @@ import {
   useDialogContext,
 } from '../../../../common/widgets/dialogs/dialog-route';
 import { Icon } from '../../../../common/widgets/icons/icon';
-import { useTranslator } from '../../../../common/widgets/translation-host';
+import { useTranslator } from '../../../../common/screen/translation-host';
 import { TranslationStrings } from '../../../../localization/translation-strings';
 import { Icons } from '../../../../common/widgets/icons/icons';
 import { FailoverCachedNetworkImage } from '../../../../common/widgets/images/failover-cached-network-image';

@@ -1,6 +1,6 @@
 import { LinearProgressBar } from '../../../../common/widgets/progress/linear-progress-bar';
-import { useLocale, useTranslator } from '../../../../common/widgets/translation-host';
-import { useClock } from '../../../../common/widgets/use-clock';
+import { useLocale, useTranslator } from '../../../../common/screen/translation-host';
+import { useClock } from '../../../../common/screen/use-clock';
 import { DateTime } from '../../../../util/date-time';
 import { FilterType } from '../../../../domain/filter-type';
 import { TranslationStrings } from '../../../../localization/translation-strings';

@@ -7,7 +7,7 @@ import { useDialogContext } from '../../../../common/widgets/dialogs/dialog-rout
 import { Icon } from '../../../../common/widgets/icons/icon';
 import { Icons } from '../../../../common/widgets/icons/icons';
 import { SearchButtonWidget } from '../../../../common/widgets/search/search-button-widget';
-import { useTranslator } from '../../../../common/widgets/translation-host';
+import { useTranslator } from '../../../../common/screen/translation-host';
 import type { RouteDestination } from '../../../../common/navigator/route-destination';
 import { TranslationStrings } from '../../../../localization/translation-strings';
 import { StoreListEvent, StoreListType } from '../../../store';

@@ -13,7 +13,7 @@ import { Routes } from '../../../routes';
 import { StoreListState, StoreListType } from '../../../store';
 import { canUpdateNearStores } from '../../../../common/widgets/maps/location-checks';
 import { StoreList } from './store-list';
-import type { StoreListMapProps } from '../store-map/store-list-map';
+import type { StoreListMapProps } from './store-list-map';
 import { StoreListWidget, refreshEnds } from './store-list-widget';
 import {
   bannerFlags,

@@ -2,14 +2,14 @@ import { lazy, Suspense, useCallback, useEffect, useRef, type ComponentType } fr
 import { CenteredProgressIndicator } from '../../../../common/widgets/state-views/centered-progress-indicator';
 import type { RouteDestination } from '../../../../common/navigator/route-destination';
 import { StoreListEvent, StoreListType, type StoreListState } from '../../../store';
-import type { StoreListMapProps } from '../store-map/store-list-map';
+import type { StoreListMapProps } from './store-list-map';
 import { StoreList } from './store-list';
 import { fetchedOf, useStoreListBloc } from './store-list-hooks';
 import { StoreListScaffoldWidget } from './store-list-scaffold-widget';
 
 // The map library needs a browser window: it loads with the first switch to the map.
 const DefaultStoreListMap = lazy(async () => ({
-  default: (await import('../store-map/store-list-map')).StoreListMap,
+  default: (await import('./store-list-map')).StoreListMap,
 }));
 
 /**

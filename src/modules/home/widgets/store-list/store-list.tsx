@@ -2,7 +2,7 @@ import { useLayoutEffect, useRef, useState, type PointerEvent } from 'react';
 import { CenteredProgressIndicator } from '../../../../common/widgets/state-views/centered-progress-indicator';
 import { EmptyStateWidget } from '../../../../common/widgets/state-views/empty-state-widget';
 import { useVirtualRows } from '../../../../common/widgets/layout/virtual-rows';
-import { useTranslator } from '../../../../common/widgets/translation-host';
+import { useTranslator } from '../../../../common/screen/translation-host';
 import type { RouteDestination } from '../../../../common/navigator/route-destination';
 import { FilterType } from '../../../../domain/filter-type';
 import { TranslationStrings } from '../../../../localization/translation-strings';

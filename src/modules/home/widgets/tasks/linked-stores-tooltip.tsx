@@ -1,6 +1,6 @@
 import { Icon } from '../../../../common/widgets/icons/icon';
 import { CustomTooltip } from '../../../../common/widgets/texts/custom-tooltip';
-import { useTranslator } from '../../../../common/widgets/translation-host';
+import { useTranslator } from '../../../../common/screen/translation-host';
 import { TaskIcons } from './task-icons';
 
 /** The help icon of a task linked to several stores; a tap tells how many, for 7 seconds. */

@@ -1,7 +1,7 @@
 import { GeneratedAvatar } from '../../../../common/widgets/avatars/generated-avatar';
 import { StoreAvatar } from '../../../../common/widgets/avatars/store-avatar';
 import { Icon } from '../../../../common/widgets/icons/icon';
-import { useLocale, useTranslator } from '../../../../common/widgets/translation-host';
+import { useLocale, useTranslator } from '../../../../common/screen/translation-host';
 import type { StoreModel } from '../../../../domain/models/store-model';
 import type { TaskModel } from '../../../../domain/models/task-model';
 import { LinkedStoresTooltip } from './linked-stores-tooltip';

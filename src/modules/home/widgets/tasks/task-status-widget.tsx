@@ -1,4 +1,4 @@
-import { useTranslator } from '../../../../common/widgets/translation-host';
+import { useTranslator } from '../../../../common/screen/translation-host';
 import type { TaskManualStatus } from '../../../../domain/models/task-manual-status';
 import styles from './tasks.module.css';
 

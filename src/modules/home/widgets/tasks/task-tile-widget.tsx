@@ -1,5 +1,5 @@
 import { Icon } from '../../../../common/widgets/icons/icon';
-import { useLocale, useTranslator } from '../../../../common/widgets/translation-host';
+import { useLocale, useTranslator } from '../../../../common/screen/translation-host';
 import type { StoreModel } from '../../../../domain/models/store-model';
 import type { TaskModel } from '../../../../domain/models/task-model';
 import { StoreMinInfoWidget } from '../../../visit';

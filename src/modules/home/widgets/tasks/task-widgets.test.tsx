@@ -1,7 +1,7 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { useRef, type ReactNode } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { GlobalOverlayHost } from '../../../../common/widgets/global-overlay-host';
+import { GlobalOverlayHost } from '../../../../common/screen/global-overlay-host';
 import {
   WidgetTestScope,
   widgetContainer,

@@ -1,7 +1,7 @@
 import { useEffect } from 'react';
 import { Icon } from '../../../../common/widgets/icons/icon';
-import { useClock } from '../../../../common/widgets/use-clock';
-import { useTranslator } from '../../../../common/widgets/translation-host';
+import { useClock } from '../../../../common/screen/use-clock';
+import { useTranslator } from '../../../../common/screen/translation-host';
 import { TranslationStrings } from '../../../../localization/translation-strings';
 import { SnackBarType } from '../../blocs/in-instance-authorization/in-instance-authorization-state';
 import { TeamIcons } from './team-icons';

@@ -7,7 +7,7 @@ import {
   LISTENER_CUBIT,
   ListenerCubitNotBuilt,
 } from '../../../../common/widgets/banners/listener-cubit';
-import { LocalizationScope } from '../../../../common/widgets/translation-host';
+import { LocalizationScope } from '../../../../common/screen/translation-host';
 import { renderWidget } from '../../../../common/widgets/testing/widget-test-scope';
 import { TeamMemberModel } from '../../../../domain/models/team-member-model';
 import { SearchResponse } from '../../../../domain/models/search-response';

@@ -6,10 +6,7 @@ import { GeneratedAvatar } from '../../../../common/widgets/avatars/generated-av
 import { Icon } from '../../../../common/widgets/icons/icon';
 import { Icons } from '../../../../common/widgets/icons/icons';
 import { LinearProgressBar } from '../../../../common/widgets/progress/linear-progress-bar';
-import {
-  useLocalizationProvider,
-  useTranslator,
-} from '../../../../common/widgets/translation-host';
+import { useLocalizationProvider, useTranslator } from '../../../../common/screen/translation-host';
 import type { RouteDestination } from '../../../../common/navigator/route-destination';
 import type { TeamMemberModel } from '../../../../domain/models/team-member-model';
 import { TranslationStrings } from '../../../../localization/translation-strings';
@@ -26,7 +23,7 @@ import {
   type InInstanceAuthorizationBloc,
   type InInstanceAuthorizationState,
 } from '../../index';
-import { AddRouteWidget } from '../add-route/add-route-widget';
+import { AddRouteWidget } from './add-route-widget';
 import { TeamIcons } from './team-icons';
 import {
   SnackBarType,

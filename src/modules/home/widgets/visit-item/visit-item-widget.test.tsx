@@ -6,7 +6,7 @@ import {
   type FailoverImages,
 } from '../../../../common/widgets/images/failover-images';
 import { renderWidget } from '../../../../common/widgets/testing/widget-test-scope';
-import { LocalizationScope } from '../../../../common/widgets/translation-host';
+import { LocalizationScope } from '../../../../common/screen/translation-host';
 import { ApiRetryDataModel } from '../../../../domain/models/api-retry-data-model';
 import {
   SceneInfoModel,

@@ -13,7 +13,7 @@ import { Icon, glyphOf } from '../../../../common/widgets/icons/icon';
 import { Icons } from '../../../../common/widgets/icons/icons';
 import { BottomMenuWidget } from '../../../../common/widgets/sheets/bottom-menu-widget';
 import type { HVMenuItem } from '../../../../common/widgets/sheets/hv-menu-item';
-import { useLocale, useTranslator } from '../../../../common/widgets/translation-host';
+import { useLocale, useTranslator } from '../../../../common/screen/translation-host';
 import type { ServerResultShortModel } from '../../../../domain/models/server-result-short-model';
 import type { VisitModel } from '../../../../domain/models/visit-model';
 import { VisitMenuActionType } from '../../../../domain/visit-menu-action-type';

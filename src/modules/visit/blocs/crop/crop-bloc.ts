@@ -9,7 +9,7 @@ import type { UploadTaskRegistrar } from '../../../../client-data/upload/upload-
 import type { AnnotationsModel } from '../../../../domain/models/annotations-model';
 import { CropModel } from '../../../../domain/models/crop-model';
 import type { ImageModel } from '../../../../domain/models/image-model';
-import { ArrayPointExt, type XyPoint } from '../../../../id/array-point-ext';
+import { ArrayPointExt, type XyPoint } from '../../../../util/array-point-ext';
 import { IdOfCrop } from '../../../../id/ids';
 import { KpiPipelineEvent, type KpiPipelineBloc } from '../../../../services/kpi-pipeline';
 import { BusinessRulesEvent } from '../../../../services/business-rules/business-rules-event';

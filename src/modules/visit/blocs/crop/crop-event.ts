@@ -1,4 +1,4 @@
-import type { XyPoint } from '../../../../id/array-point-ext';
+import type { XyPoint } from '../../../../util/array-point-ext';
 import type { AnnotationsModel } from '../../../../domain/models/annotations-model';
 import type { ImageModel } from '../../../../domain/models/image-model';
 import { TaggedUnion, type UnionField } from '../../../../util/tagged-union';

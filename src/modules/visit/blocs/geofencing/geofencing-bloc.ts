@@ -3,7 +3,7 @@ import type { LocationForegroundService } from 'foreground-service';
 import { Bloc } from '../../../../base/bloc/bloc';
 import type { Subscription } from '../../../../base/subjects/value-stream';
 import { formatGeofencingDistance } from '../../../../common/extensions/ui-utils';
-import type { ScreenTranslator } from '../../../../common/widgets/screen-context';
+import type { ScreenTranslator } from '../../../../common/screen/screen-context';
 import type { NotificationProvider } from '../../../../device/notification-provider';
 import { LatLng } from '../../../../domain/lat-lng';
 import { LocationKnown } from '../../../../domain/location';

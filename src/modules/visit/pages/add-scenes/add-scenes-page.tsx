@@ -15,7 +15,7 @@ import { OverlayAlerts } from '../../../../common/widgets/dialogs/overlay-alerts
 import { Icons } from '../../../../common/widgets/icons/icons';
 import { glyphOf, Icon } from '../../../../common/widgets/icons/icon';
 import { CenteredProgressIndicator } from '../../../../common/widgets/state-views/centered-progress-indicator';
-import { useTranslator } from '../../../../common/widgets/translation-host';
+import { useTranslator } from '../../../../common/screen/translation-host';
 import type { Questionnaire } from '../../../../domain/models/questionnaire';
 import type { IdOfVisit } from '../../../../id/ids';
 import { TranslationStrings } from '../../../../localization/translation-strings';

@@ -1,6 +1,6 @@
 import { useBlocSelector } from '../../../../base/bloc/use-bloc-state';
 import { CenteredProgressIndicator } from '../../../../common/widgets/state-views/centered-progress-indicator';
-import { useTranslator } from '../../../../common/widgets/translation-host';
+import { useTranslator } from '../../../../common/screen/translation-host';
 import { TranslationStrings } from '../../../../localization/translation-strings';
 import type { BarcodeListBloc } from '../../blocs/barcode-list/barcode-list-bloc';
 import { useBarcodeListBloc } from './barcode-list-bloc-lookup';

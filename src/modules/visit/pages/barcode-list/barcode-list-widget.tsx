@@ -5,7 +5,7 @@ import { useAppTheme } from '../../../../common/theme/app-theme-provider';
 import { cssColor } from '../../../../common/theme/theme-css';
 import { DebounceButton } from '../../../../common/widgets/buttons/debounce-button';
 import { glyphOf, Icon } from '../../../../common/widgets/icons/icon';
-import { useTranslator } from '../../../../common/widgets/translation-host';
+import { useTranslator } from '../../../../common/screen/translation-host';
 import type { IdOfScene, IdOfTask, IdOfVisit } from '../../../../id/ids';
 import { TranslationStrings } from '../../../../localization/translation-strings';
 import {

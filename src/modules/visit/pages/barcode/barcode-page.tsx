@@ -6,7 +6,7 @@ import { AppTheme } from '../../../../common/theme/app-theme';
 import { cssColor } from '../../../../common/theme/theme-css';
 import { DebounceButton } from '../../../../common/widgets/buttons/debounce-button';
 import { glyphOf, Icon } from '../../../../common/widgets/icons/icon';
-import { useTranslator } from '../../../../common/widgets/translation-host';
+import { useTranslator } from '../../../../common/screen/translation-host';
 import type { CbBarcodeType } from '../../../../domain/models/cb-barcode-type';
 import { TranslationStrings } from '../../../../localization/translation-strings';
 import { Color } from '../../../../util/color';

@@ -42,8 +42,8 @@ import {
   observeForeground,
   type ForegroundState,
 } from '../../../../common/widgets/listeners/foreground-lifecycle';
-import { useTranslator } from '../../../../common/widgets/translation-host';
-import { useClock } from '../../../../common/widgets/use-clock';
+import { useTranslator } from '../../../../common/screen/translation-host';
+import { useClock } from '../../../../common/screen/use-clock';
 import type { DqiSeverity } from '../../../../domain/dqi-severity';
 import type { DqiModel } from '../../../../domain/models/dqi-model';
 import { ImageServerStatus } from '../../../../domain/models/image-server-status';

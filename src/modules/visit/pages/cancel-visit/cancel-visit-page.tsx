@@ -11,7 +11,7 @@ import { AppButton } from '../../../../common/widgets/buttons/app-button';
 import { DebounceButton } from '../../../../common/widgets/buttons/debounce-button';
 import { glyphOf, Icon } from '../../../../common/widgets/icons/icon';
 import { CenteredProgressIndicator } from '../../../../common/widgets/state-views/centered-progress-indicator';
-import { useTranslator } from '../../../../common/widgets/translation-host';
+import { useTranslator } from '../../../../common/screen/translation-host';
 import { TranslationStrings } from '../../../../localization/translation-strings';
 import { CANCEL_VISIT_BLOC } from '../../blocs/cancel-visit/cancel-visit-bloc';
 import { CancelVisitEvent } from '../../blocs/cancel-visit/cancel-visit-event';

@@ -1,4 +1,4 @@
-import type { XyPoint } from '../../../../id/array-point-ext';
+import type { XyPoint } from '../../../../util/array-point-ext';
 
 /** The four corners of the edited crop, each relative to the photo (0 to 1). */
 export interface CropPoints {

@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState, type PointerEvent } from 'react';
-import type { XyPoint } from '../../../../id/array-point-ext';
+import type { XyPoint } from '../../../../util/array-point-ext';
 import { CropLinePainter, type CropPoints } from './crop-line-painter';
 import styles from './crop-page.module.css';
 

@@ -14,7 +14,7 @@ import { registration } from '../../../../base/di/container';
 import { openScope } from '../../../../base/di/route-scopes';
 import { CLIENT_DATA_GATEWAY } from '../../../../client-data/gateways/client-data-gateway';
 import type { RouteDestination } from '../../../../common/navigator/route-destination';
-import { GlobalOverlayHost } from '../../../../common/widgets/global-overlay-host';
+import { GlobalOverlayHost } from '../../../../common/screen/global-overlay-host';
 import { WidgetTestScope } from '../../../../common/widgets/testing/widget-test-scope';
 import { sampleDqi } from '../../../../common/widgets/testing/ui-kit-fakes';
 import { DqiSeverity } from '../../../../domain/dqi-severity';

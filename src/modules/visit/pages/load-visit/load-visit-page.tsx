@@ -3,7 +3,7 @@ import { useInject } from '../../../../base/di/container-provider';
 import type { RouteDestination } from '../../../../common/navigator/route-destination';
 import { useDialogContext } from '../../../../common/widgets/dialogs/dialog-route';
 import { CenteredProgressIndicator } from '../../../../common/widgets/state-views/centered-progress-indicator';
-import { useTranslator } from '../../../../common/widgets/translation-host';
+import { useTranslator } from '../../../../common/screen/translation-host';
 import { VisitPageOpenedFrom } from '../../../../domain/visit-page-opened-from';
 import type { IdOfVisit } from '../../../../id/ids';
 import { TranslationStrings } from '../../../../localization/translation-strings';

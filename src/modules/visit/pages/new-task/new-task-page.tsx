@@ -10,7 +10,7 @@ import { Icon, type IconGlyph } from '../../../../common/widgets/icons/icon';
 import { BottomMultiSelectWidget } from '../../../../common/widgets/sheets/bottom-multi-select-widget';
 import { CenteredProgressIndicator } from '../../../../common/widgets/state-views/centered-progress-indicator';
 import { CustomTooltip } from '../../../../common/widgets/texts/custom-tooltip';
-import { useLocale, useTranslator } from '../../../../common/widgets/translation-host';
+import { useLocale, useTranslator } from '../../../../common/screen/translation-host';
 import { SYSTEM_CLOCK } from '../../../../platform/clock/clock';
 import { FILE_SYSTEM } from '../../../../platform/file-system/file-system';
 import type { StoreModel } from '../../../../domain/models/store-model';

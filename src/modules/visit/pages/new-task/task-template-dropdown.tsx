@@ -1,7 +1,7 @@
 import { useDialogContext } from '../../../../common/widgets/dialogs/dialog-route';
 import { Icon } from '../../../../common/widgets/icons/icon';
 import { BottomSelectWidget } from '../../../../common/widgets/sheets/bottom-select-widget';
-import { useTranslator } from '../../../../common/widgets/translation-host';
+import { useTranslator } from '../../../../common/screen/translation-host';
 import { TranslationStrings } from '../../../../localization/translation-strings';
 import { NewTaskIcons } from '../../cubits/new-task/new-task-icons';
 import styles from './new-task-page.module.css';

@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { useTranslator } from '../../../../common/widgets/translation-host';
+import { useTranslator } from '../../../../common/screen/translation-host';
 import type { TaskNameCategoryModel } from '../../../../domain/models/task-name-category-model';
 import type { TaskNameDetailModel } from '../../../../domain/models/task-name-detail-model';
 import type { TaskNameTypeModel } from '../../../../domain/models/task-name-type-model';

@@ -3,7 +3,7 @@ import { useInject } from '../../../../base/di/container-provider';
 import { FailoverCachedNetworkImage } from '../../../../common/widgets/images/failover-cached-network-image';
 import { FittedImage } from '../../../../common/widgets/images/fitted-image';
 import { useBlobUrl } from '../../../../common/widgets/images/use-blob-url';
-import { useWindowSize } from '../../../../common/widgets/screen-adaptation';
+import { useWindowSize } from '../../../../common/screen/screen-adaptation';
 import type { OosImageModel } from '../../../../domain/models/oos-image-model';
 import { IdOfImage } from '../../../../id/ids';
 import { Log } from '../../../../logs/log';

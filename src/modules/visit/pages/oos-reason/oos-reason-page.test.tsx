@@ -16,7 +16,7 @@ import {
   NoAppSettingsPage,
 } from '../../../../common/widgets/banners/app-settings-launcher';
 import { DEBOUNCE_MS } from '../../../../common/widgets/buttons/debounce-button';
-import { GlobalOverlayHost } from '../../../../common/widgets/global-overlay-host';
+import { GlobalOverlayHost } from '../../../../common/screen/global-overlay-host';
 import { WidgetTestScope } from '../../../../common/widgets/testing/widget-test-scope';
 import { BUILT_IN_CONFIG } from '../../../../master-data/domain-builders/built-in-config';
 import { ConfigModel } from '../../../../domain/models/config-model';

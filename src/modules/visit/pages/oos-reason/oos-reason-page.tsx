@@ -13,7 +13,7 @@ import {
   useDialogContext,
   type DialogContext,
 } from '../../../../common/widgets/dialogs/dialog-route';
-import { useTranslator } from '../../../../common/widgets/translation-host';
+import { useTranslator } from '../../../../common/screen/translation-host';
 import type { OosReasonsTypeModel } from '../../../../domain/models/oos-reasons-type-model';
 import type { IdOfScene, IdOfVisit } from '../../../../id/ids';
 import { TranslationStrings } from '../../../../localization/translation-strings';

@@ -9,7 +9,7 @@ import { runOnFakeClock } from '../../../../backend/api/testing/run-on-fake-cloc
 import type { Container } from '../../../../base/di/container';
 import { openScope } from '../../../../base/di/route-scopes';
 import type { RouteDestination } from '../../../../common/navigator/route-destination';
-import { GlobalOverlayHost } from '../../../../common/widgets/global-overlay-host';
+import { GlobalOverlayHost } from '../../../../common/screen/global-overlay-host';
 import { WidgetTestScope } from '../../../../common/widgets/testing/widget-test-scope';
 import { PER_INSTANCE_SQLITE_ENGINE } from '../../../../databases/per-instance-sqlite-engine';
 import { AnnotationsPainterSelectionModel } from '../../../../domain/models/annotations-painter-selection-model';

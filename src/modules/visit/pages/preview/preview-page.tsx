@@ -13,8 +13,8 @@ import { BaseAppBar } from '../../../../common/widgets/bars/base-app-bar';
 import { Alert } from '../../../../common/widgets/dialogs/alert';
 import { useDialogContext } from '../../../../common/widgets/dialogs/dialog-route';
 import { glyphOf, Icon, type IconGlyph } from '../../../../common/widgets/icons/icon';
-import { useWindowSize } from '../../../../common/widgets/screen-adaptation';
-import { useTranslator } from '../../../../common/widgets/translation-host';
+import { useWindowSize } from '../../../../common/screen/screen-adaptation';
+import { useTranslator } from '../../../../common/screen/translation-host';
 import type { DqiSeverity } from '../../../../domain/dqi-severity';
 import type { AnnotationsModel } from '../../../../domain/models/annotations-model';
 import {

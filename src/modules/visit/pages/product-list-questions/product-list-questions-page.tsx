@@ -4,7 +4,7 @@ import { useContainer } from '../../../../base/di/container-provider';
 import { BaseAppBar } from '../../../../common/widgets/bars/base-app-bar';
 import { DebounceButton } from '../../../../common/widgets/buttons/debounce-button';
 import { FailoverCachedNetworkImage } from '../../../../common/widgets/images/failover-cached-network-image';
-import { useTranslator } from '../../../../common/widgets/translation-host';
+import { useTranslator } from '../../../../common/screen/translation-host';
 import type { QuestionModel } from '../../../../domain/models/question-model';
 import { QuestionType } from '../../../../domain/models/question-type';
 import { QuestionAnswer } from '../../../../domain/question-answer';

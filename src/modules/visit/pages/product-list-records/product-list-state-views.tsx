@@ -1,7 +1,7 @@
 import { DebounceButton } from '../../../../common/widgets/buttons/debounce-button';
 import { Icon } from '../../../../common/widgets/icons/icon';
 import { Icons } from '../../../../common/widgets/icons/icons';
-import { useTranslator } from '../../../../common/widgets/translation-host';
+import { useTranslator } from '../../../../common/screen/translation-host';
 import { TranslationStrings } from '../../../../localization/translation-strings';
 import styles from './product-list-state-views.module.css';
 

@@ -6,7 +6,7 @@ import { useNavigator } from '../../../../common/navigator/navigator-scope';
 import { DebounceButton } from '../../../../common/widgets/buttons/debounce-button';
 import { glyphOf, Icon } from '../../../../common/widgets/icons/icon';
 import { CenteredProgressIndicator } from '../../../../common/widgets/state-views/centered-progress-indicator';
-import { useTranslator } from '../../../../common/widgets/translation-host';
+import { useTranslator } from '../../../../common/screen/translation-host';
 import type { ProductListModel } from '../../../../domain/models/product-list-model';
 import type { IdOfScene, IdOfStore, IdOfTask } from '../../../../id/ids';
 import { TranslationStrings } from '../../../../localization/translation-strings';

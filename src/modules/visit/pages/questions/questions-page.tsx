@@ -2,8 +2,8 @@ import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 're
 import { useBlocState } from '../../../../base/bloc/use-bloc-state';
 import { useInject } from '../../../../base/di/container-provider';
 import { CenteredProgressIndicator } from '../../../../common/widgets/state-views/centered-progress-indicator';
-import { useTranslator } from '../../../../common/widgets/translation-host';
-import { useClock } from '../../../../common/widgets/use-clock';
+import { useTranslator } from '../../../../common/screen/translation-host';
+import { useClock } from '../../../../common/screen/use-clock';
 import type { QuestionModel } from '../../../../domain/models/question-model';
 import { QuestionType } from '../../../../domain/models/question-type';
 import { QuestionAnswer } from '../../../../domain/question-answer';

@@ -6,9 +6,9 @@ import { DebounceButton } from '../../../../common/widgets/buttons/debounce-butt
 import { glyphOf, Icon } from '../../../../common/widgets/icons/icon';
 import { Icons } from '../../../../common/widgets/icons/icons';
 import { useVirtualRows } from '../../../../common/widgets/layout/virtual-rows';
-import { PointerEventUtils } from '../../../../common/widgets/pointer-event-utils';
+import { PointerEventUtils } from '../../../../common/screen/pointer-event-utils';
 import { SearchFieldWidget } from '../../../../common/widgets/search/search-field-widget';
-import { useTranslator } from '../../../../common/widgets/translation-host';
+import { useTranslator } from '../../../../common/screen/translation-host';
 import type { ProductListRecordModel } from '../../../../domain/models/product-list-record-model';
 import type { ProductModel } from '../../../../domain/models/product-model';
 import type { QuestionModel } from '../../../../domain/models/question-model';

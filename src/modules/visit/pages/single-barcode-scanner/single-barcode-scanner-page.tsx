@@ -12,8 +12,8 @@ import { BarcodeScanArea } from '../../../../common/widgets/camera/barcode-scan-
 import { CameraPreview } from '../../../../common/widgets/camera/camera-preview';
 import { glyphOf, Icon } from '../../../../common/widgets/icons/icon';
 import { observeForeground } from '../../../../common/widgets/listeners/foreground-lifecycle';
-import { useTranslator } from '../../../../common/widgets/translation-host';
-import { useClock } from '../../../../common/widgets/use-clock';
+import { useTranslator } from '../../../../common/screen/translation-host';
+import { useClock } from '../../../../common/screen/use-clock';
 import { TranslationStrings } from '../../../../localization/translation-strings';
 import { Log, stackOf } from '../../../../logs/log';
 import { MASTER_DATA_GATEWAY } from '../../../../master-data/gateways/master-data-gateway-token';

@@ -6,7 +6,7 @@ import { nodeAppPlatform } from '../../../../app/container/testing/node-app-plat
 import type { Container } from '../../../../base/di/container';
 import { openScope } from '../../../../base/di/route-scopes';
 import type { RouteDestination } from '../../../../common/navigator/route-destination';
-import { GlobalOverlayHost } from '../../../../common/widgets/global-overlay-host';
+import { GlobalOverlayHost } from '../../../../common/screen/global-overlay-host';
 import { WidgetTestScope } from '../../../../common/widgets/testing/widget-test-scope';
 import { AnnotationsPainterSelectionModel } from '../../../../domain/models/annotations-painter-selection-model';
 import { CustomFilterPolygonModel } from '../../../../domain/models/custom-filter-polygon-model';

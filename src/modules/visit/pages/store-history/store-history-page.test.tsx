@@ -15,7 +15,7 @@ import {
 } from '../../../../common/widgets/banners/app-settings-launcher';
 import { LISTENER_CUBIT } from '../../../../common/widgets/banners/listener-cubit';
 import { DEBOUNCE_MS } from '../../../../common/widgets/buttons/debounce-button';
-import { GlobalOverlayHost } from '../../../../common/widgets/global-overlay-host';
+import { GlobalOverlayHost } from '../../../../common/screen/global-overlay-host';
 import { FakeListenerCubit } from '../../../../common/widgets/testing/ui-kit-fakes';
 import { WidgetTestScope } from '../../../../common/widgets/testing/widget-test-scope';
 import { sampleVisit } from '../../../../domain/models/testing/visit-fixtures';

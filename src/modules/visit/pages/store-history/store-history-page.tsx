@@ -7,7 +7,7 @@ import { BannerBuilderWidget } from '../../../../common/widgets/banners/banner-b
 import { BaseAppBar } from '../../../../common/widgets/bars/base-app-bar';
 import { CenteredProgressIndicator } from '../../../../common/widgets/state-views/centered-progress-indicator';
 import { ListItemSeparator } from '../../../../common/widgets/state-views/list-item-separator';
-import { useTranslator } from '../../../../common/widgets/translation-host';
+import { useTranslator } from '../../../../common/screen/translation-host';
 import { VisitPageOpenedFrom } from '../../../../domain/visit-page-opened-from';
 import type { VisitModel } from '../../../../domain/models/visit-model';
 import type { IdOfStore, IdOfVisit } from '../../../../id/ids';

@@ -2,7 +2,7 @@ import helpSvg from '@material-symbols/svg-400/outlined/help.svg?raw';
 import infoSvg from '@material-symbols/svg-400/outlined/info.svg?raw';
 import type { DialogContext } from '../../../../common/widgets/dialogs/dialog-route';
 import { glyphOf } from '../../../../common/widgets/icons/icon';
-import type { ScreenTranslator } from '../../../../common/widgets/screen-context';
+import type { ScreenTranslator } from '../../../../common/screen/screen-context';
 import type { HVMenuItem } from '../../../../common/widgets/sheets/hv-menu-item';
 import { MobileSupport } from '../../../../domain/mobile-support';
 import type { SceneModel } from '../../../../domain/models/scene-model';

@@ -14,7 +14,7 @@ import { useDialogContext } from '../../../../common/widgets/dialogs/dialog-rout
 import { glyphOf, Icon } from '../../../../common/widgets/icons/icon';
 import { BottomMenuWidget } from '../../../../common/widgets/sheets/bottom-menu-widget';
 import { BottomSheetContentWidget } from '../../../../common/widgets/sheets/bottom-sheet-content-widget';
-import { useTranslator } from '../../../../common/widgets/translation-host';
+import { useTranslator } from '../../../../common/screen/translation-host';
 import { DqiSeverity } from '../../../../domain/dqi-severity';
 import type { VisitModel } from '../../../../domain/models/visit-model';
 import type { IdOfScene } from '../../../../id/ids';

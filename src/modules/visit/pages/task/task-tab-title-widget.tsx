@@ -1,6 +1,6 @@
 import { useLayoutEffect, useRef, useState } from 'react';
 import { BulbWidget } from '../../../../common/widgets/badges/badge-widget';
-import { useTranslator } from '../../../../common/widgets/translation-host';
+import { useTranslator } from '../../../../common/screen/translation-host';
 import { TranslationStrings } from '../../../../localization/translation-strings';
 import type { SceneLoaded } from '../../blocs/scene/scene-state';
 import { TaskTab } from '../../blocs/scene/task-tab';

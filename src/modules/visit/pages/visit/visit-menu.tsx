@@ -13,7 +13,7 @@ import { Alert } from '../../../../common/widgets/dialogs/alert';
 import type { DialogContext } from '../../../../common/widgets/dialogs/dialog-route';
 import { OverlayToasters } from '../../../../common/widgets/dialogs/overlay-alerts';
 import { glyphOf, type IconGlyph } from '../../../../common/widgets/icons/icon';
-import type { ScreenTranslator } from '../../../../common/widgets/screen-context';
+import type { ScreenTranslator } from '../../../../common/screen/screen-context';
 import type { HVMenuItem } from '../../../../common/widgets/sheets/hv-menu-item';
 import type { DqiSeverity } from '../../../../domain/dqi-severity';
 import type { ConfigModel } from '../../../../domain/models/config-model';

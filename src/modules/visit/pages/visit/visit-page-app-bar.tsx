@@ -15,7 +15,7 @@ import { useDialogContext } from '../../../../common/widgets/dialogs/dialog-rout
 import { glyphOf, Icon } from '../../../../common/widgets/icons/icon';
 import { BottomMenuWidget } from '../../../../common/widgets/sheets/bottom-menu-widget';
 import { BottomSheetContentWidget } from '../../../../common/widgets/sheets/bottom-sheet-content-widget';
-import { useTranslator } from '../../../../common/widgets/translation-host';
+import { useTranslator } from '../../../../common/screen/translation-host';
 import type { DqiSeverity } from '../../../../domain/dqi-severity';
 import type { VisitModel } from '../../../../domain/models/visit-model';
 import type { VisitPageOpenedFrom } from '../../../../domain/visit-page-opened-from';

@@ -5,7 +5,7 @@ import {
 import { Alert } from '../../../../common/widgets/dialogs/alert';
 import type { DialogContext } from '../../../../common/widgets/dialogs/dialog-route';
 import { OverlayAlerts } from '../../../../common/widgets/dialogs/overlay-alerts';
-import type { ScreenTranslator } from '../../../../common/widgets/screen-context';
+import type { ScreenTranslator } from '../../../../common/screen/screen-context';
 import type { DqiNotification } from '../../../../domain/models/dqi-model';
 import type { IdOfVisit } from '../../../../id/ids';
 import { TranslationStrings } from '../../../../localization/translation-strings';

@@ -6,7 +6,7 @@ import { Alert } from '../../../../common/widgets/dialogs/alert';
 import { useDialogContext, useCloseDialog } from '../../../../common/widgets/dialogs/dialog-route';
 import { useForegroundLifecycle } from '../../../../common/widgets/listeners/use-foreground-lifecycle';
 import { CenteredProgressIndicator } from '../../../../common/widgets/state-views/centered-progress-indicator';
-import { useTranslator } from '../../../../common/widgets/translation-host';
+import { useTranslator } from '../../../../common/screen/translation-host';
 import type { VisitModel } from '../../../../domain/models/visit-model';
 import type { VisitPageOpenedFrom } from '../../../../domain/visit-page-opened-from';
 import type { IdOfVisit } from '../../../../id/ids';

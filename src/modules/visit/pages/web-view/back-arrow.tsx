@@ -1,7 +1,7 @@
 import arrowBack from '@material-symbols/svg-400/outlined/arrow_back.svg?raw';
 import { DebounceButton } from '../../../../common/widgets/buttons/debounce-button';
 import { glyphOf, Icon } from '../../../../common/widgets/icons/icon';
-import { useTranslator } from '../../../../common/widgets/translation-host';
+import { useTranslator } from '../../../../common/screen/translation-host';
 import { TranslationStrings } from '../../../../localization/translation-strings';
 import styles from './web-view-page.module.css';
 

@@ -7,7 +7,7 @@ import { BannerWidget } from '../../../../common/widgets/banners/banner-widget';
 import { DialogPopup } from '../../../../common/widgets/dialogs/dialog-popup';
 import { useDialogContext } from '../../../../common/widgets/dialogs/dialog-route';
 import { glyphOf, Icon } from '../../../../common/widgets/icons/icon';
-import { useTranslator } from '../../../../common/widgets/translation-host';
+import { useTranslator } from '../../../../common/screen/translation-host';
 import { EmbeddedWebView } from '../../../../common/widgets/web-view/embedded-web-view';
 import { TranslationStrings } from '../../../../localization/translation-strings';
 import { MASTER_DATA_GATEWAY } from '../../../../master-data/gateways/master-data-gateway-token';

@@ -3,7 +3,7 @@ import { useEffectOwned } from '../../../../base/react/use-effect-owned';
 import type { RouteDestination } from '../../../../common/navigator/route-destination';
 import { NavigatorContext, useBackGuard } from '../../../../common/navigator/navigator-scope';
 import { StoreAvatar } from '../../../../common/widgets/avatars/store-avatar';
-import { useTranslator } from '../../../../common/widgets/translation-host';
+import { useTranslator } from '../../../../common/screen/translation-host';
 import { EmbeddedWebView } from '../../../../common/widgets/web-view/embedded-web-view';
 import type { StoreModel } from '../../../../domain/models/store-model';
 import { TranslationStrings } from '../../../../localization/translation-strings';

@@ -1,7 +1,7 @@
 import { useContext, useEffect, useRef, useState } from 'react';
 import { NavigatorContext, useBackGuard } from '../../../../common/navigator/navigator-scope';
 import { BaseAppBar } from '../../../../common/widgets/bars/base-app-bar';
-import { useTranslator } from '../../../../common/widgets/translation-host';
+import { useTranslator } from '../../../../common/screen/translation-host';
 import { EmbeddedWebView } from '../../../../common/widgets/web-view/embedded-web-view';
 import { TranslationStrings } from '../../../../localization/translation-strings';
 import type { WebViewController, WebViewListener } from '../../../../platform/web-view/web-view';

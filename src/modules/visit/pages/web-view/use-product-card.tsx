@@ -4,7 +4,7 @@ import type { RouteDestination } from '../../../../common/navigator/route-destin
 import { Alert } from '../../../../common/widgets/dialogs/alert';
 import { BARRIER_COLOR, useDialogContext } from '../../../../common/widgets/dialogs/dialog-route';
 import { CenteredProgressIndicator } from '../../../../common/widgets/state-views/centered-progress-indicator';
-import { useTranslator } from '../../../../common/widgets/translation-host';
+import { useTranslator } from '../../../../common/screen/translation-host';
 import type { WebViewValue } from '../../../../platform/web-view/web-view';
 import { VISIT_REPOSITORY } from '../../index';
 import { VisitRoutes } from '../../visit-routes';

@@ -4,7 +4,7 @@ import { useState } from 'react';
 import unknownIcon from '../../../../../assets/icons/ic_unknown.svg?no-inline';
 import { useBlocState } from '../../../../base/bloc/use-bloc-state';
 import { useContainer } from '../../../../base/di/container-provider';
-import { useTranslator } from '../../../../common/widgets/translation-host';
+import { useTranslator } from '../../../../common/screen/translation-host';
 import type { AnnotationsModel } from '../../../../domain/models/annotations-model';
 import type { ImageScaleMethod } from '../../../../domain/models/image-scale-method';
 import { TranslationStrings } from '../../../../localization/translation-strings';

@@ -1,6 +1,6 @@
 import { AppTheme } from '../../../../common/theme/app-theme';
 import { cssColor } from '../../../../common/theme/theme-css';
-import { useTranslator } from '../../../../common/widgets/translation-host';
+import { useTranslator } from '../../../../common/screen/translation-host';
 import { imageScaleText, type ImageScaleInputs } from './image-scale-text';
 import styles from './image-scale-widget.module.css';
 

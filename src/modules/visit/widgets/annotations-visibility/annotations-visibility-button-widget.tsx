@@ -5,7 +5,7 @@ import { cssColor } from '../../../../common/theme/theme-css';
 import { DebounceButton } from '../../../../common/widgets/buttons/debounce-button';
 import { useDialogContext } from '../../../../common/widgets/dialogs/dialog-route';
 import { Icon, glyphOf } from '../../../../common/widgets/icons/icon';
-import { useTranslator } from '../../../../common/widgets/translation-host';
+import { useTranslator } from '../../../../common/screen/translation-host';
 import { TranslationStrings } from '../../../../localization/translation-strings';
 import { AnnotationsVisibilitySheetWidget } from './annotations-visibility-sheet-widget';
 import styles from './annotations-visibility-button-widget.module.css';

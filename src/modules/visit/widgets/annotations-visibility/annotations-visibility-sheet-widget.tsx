@@ -13,7 +13,7 @@ import {
   showModalBottomSheet,
 } from '../../../../common/widgets/sheets/modal-bottom-sheet';
 import { CenteredProgressIndicator } from '../../../../common/widgets/state-views/centered-progress-indicator';
-import { useTranslator } from '../../../../common/widgets/translation-host';
+import { useTranslator } from '../../../../common/screen/translation-host';
 import { TranslationStrings } from '../../../../localization/translation-strings';
 import type { Translator } from '../../../../localization/translator';
 import type { PriceTagVisibilityType } from '../../../../domain/price-tag-visibility-type';

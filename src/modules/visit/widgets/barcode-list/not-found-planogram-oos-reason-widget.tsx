@@ -2,7 +2,7 @@ import type { MouseEvent } from 'react';
 import type { AppTheme } from '../../../../common/theme/app-theme';
 import { useAppTheme } from '../../../../common/theme/app-theme-provider';
 import { cssColor, textStyleCss } from '../../../../common/theme/theme-css';
-import { useTranslator } from '../../../../common/widgets/translation-host';
+import { useTranslator } from '../../../../common/screen/translation-host';
 import type { OosReasonModel } from '../../../../domain/models/oos-reason-model';
 import { TranslationStrings } from '../../../../localization/translation-strings';
 import styles from './not-found-planogram.module.css';

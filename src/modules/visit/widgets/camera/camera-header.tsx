@@ -5,7 +5,7 @@ import { cssColor } from '../../../../common/theme/theme-css';
 import { DebounceButton } from '../../../../common/widgets/buttons/debounce-button';
 import { Icon } from '../../../../common/widgets/icons/icon';
 import { Icons } from '../../../../common/widgets/icons/icons';
-import { useTranslator } from '../../../../common/widgets/translation-host';
+import { useTranslator } from '../../../../common/screen/translation-host';
 import type { DqiSeverity } from '../../../../domain/dqi-severity';
 import type { ImageModel } from '../../../../domain/models/image-model';
 import { Color } from '../../../../util/color';

@@ -4,7 +4,7 @@ import { useAppColorTheme } from '../../../../common/theme/app-theme-provider';
 import { cssColor } from '../../../../common/theme/theme-css';
 import { DebounceButton } from '../../../../common/widgets/buttons/debounce-button';
 import { glyphOf, Icon } from '../../../../common/widgets/icons/icon';
-import { useTranslator } from '../../../../common/widgets/translation-host';
+import { useTranslator } from '../../../../common/screen/translation-host';
 import { TranslationStrings } from '../../../../localization/translation-strings';
 import type { CameraFacing } from '../../blocs/camera/camera-facing';
 import styles from './camera-toggle-facing-button-wrapper.module.css';

@@ -7,7 +7,7 @@ import { DebounceButton } from '../../../../common/widgets/buttons/debounce-butt
 import { useDialogContext } from '../../../../common/widgets/dialogs/dialog-route';
 import { glyphOf, Icon } from '../../../../common/widgets/icons/icon';
 import { BottomSheetContentWidget } from '../../../../common/widgets/sheets/bottom-sheet-content-widget';
-import { useTranslator } from '../../../../common/widgets/translation-host';
+import { useTranslator } from '../../../../common/screen/translation-host';
 import { DqiSeverity } from '../../../../domain/dqi-severity';
 import type { ImageModel } from '../../../../domain/models/image-model';
 import { TranslationStrings } from '../../../../localization/translation-strings';

@@ -1,4 +1,4 @@
-import { useTranslator } from '../../../../common/widgets/translation-host';
+import { useTranslator } from '../../../../common/screen/translation-host';
 import { TranslationStrings } from '../../../../localization/translation-strings';
 import { FieldQuestion, lengthLimitingFormatter } from '../questions/field-question';
 

@@ -1,6 +1,6 @@
 import type { CancelReasonOptionModel } from '../../../../domain/models/cancel-reason-option-model';
 import { TranslationStrings } from '../../../../localization/translation-strings';
-import { useTranslator } from '../../../../common/widgets/translation-host';
+import { useTranslator } from '../../../../common/screen/translation-host';
 import { CancelReasonOption } from './cancel-reason-option';
 import styles from './cancel-visit-reason-select.module.css';
 

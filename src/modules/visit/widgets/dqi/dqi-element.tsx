@@ -14,7 +14,7 @@ import { FailoverCachedNetworkImage } from '../../../../common/widgets/images/fa
 import { useBlobUrl } from '../../../../common/widgets/images/use-blob-url';
 import { usePhotoFile } from '../../../../common/widgets/images/use-photo-file';
 import type { DqiElementProps } from '../../../../common/widgets/sheets/dqi-remarks-source';
-import { useLocale, useTranslator } from '../../../../common/widgets/translation-host';
+import { useLocale, useTranslator } from '../../../../common/screen/translation-host';
 import { DqiSeverity } from '../../../../domain/dqi-severity';
 import { DqiTypes } from '../../../../domain/dqi-types';
 import { Environment } from '../../../../domain/environment';

@@ -1,7 +1,7 @@
 import { useMemo, type ReactNode } from 'react';
 import { useAppTheme } from '../../../../common/theme/app-theme-provider';
 import { cssColor, textStyleCss } from '../../../../common/theme/theme-css';
-import { useTranslator } from '../../../../common/widgets/translation-host';
+import { useTranslator } from '../../../../common/screen/translation-host';
 import type { KpiResultCachedOsaModel } from '../../../../domain/models/kpi-result-cached-osa-model';
 import type { KpiResultOsaModel } from '../../../../domain/models/kpi-result-osa-model';
 import type { KpiSettingsOsaModel } from '../../../../domain/models/kpi-settings-model';

@@ -1,6 +1,6 @@
 import { useAppTheme } from '../../../../common/theme/app-theme-provider';
 import { cssColor, textStyleCss } from '../../../../common/theme/theme-css';
-import { useTranslator } from '../../../../common/widgets/translation-host';
+import { useTranslator } from '../../../../common/screen/translation-host';
 import type { KpiResultCachedSosModel } from '../../../../domain/models/kpi-result-cached-sos-model';
 import type { KpiResultPayloadSosModel } from '../../../../domain/models/kpi-result-payload-model';
 import type { KpiResultSosModel } from '../../../../domain/models/kpi-result-sos-model';

@@ -3,7 +3,7 @@ import { FailoverCachedNetworkImage } from '../../../../common/widgets/images/fa
 import { FittedImage } from '../../../../common/widgets/images/fitted-image';
 import { useBlobUrl } from '../../../../common/widgets/images/use-blob-url';
 import { usePhotoFile } from '../../../../common/widgets/images/use-photo-file';
-import { useTranslator } from '../../../../common/widgets/translation-host';
+import { useTranslator } from '../../../../common/screen/translation-host';
 import type { OosImageModel } from '../../../../domain/models/oos-image-model';
 import type { CSSProperties } from 'react';
 import { IdOfImage } from '../../../../id/ids';

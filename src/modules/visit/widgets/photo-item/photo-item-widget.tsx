@@ -10,7 +10,7 @@ import { useInject } from '../../../../base/di/container-provider';
 import { DebounceButton } from '../../../../common/widgets/buttons/debounce-button';
 import { FailoverCachedNetworkImage } from '../../../../common/widgets/images/failover-cached-network-image';
 import { FittedImage } from '../../../../common/widgets/images/fitted-image';
-import { useTranslator } from '../../../../common/widgets/translation-host';
+import { useTranslator } from '../../../../common/screen/translation-host';
 import type { ImageModel } from '../../../../domain/models/image-model';
 import type { StitchingComponentModel } from '../../../../domain/models/stitching-component-model';
 import { TranslationStrings } from '../../../../localization/translation-strings';

@@ -1,6 +1,6 @@
 import priceIcon from '../../../../../assets/icons/ic_price.svg?no-inline';
 import { AppTheme } from '../../../../common/theme/app-theme';
-import { useTranslator } from '../../../../common/widgets/translation-host';
+import { useTranslator } from '../../../../common/screen/translation-host';
 import { TranslationStrings } from '../../../../localization/translation-strings';
 import { IntExtensions } from '../../../../util/int-extensions';
 import type { PriceCardWidgetProps } from '../annotation-preview/annotation-preview-cards';

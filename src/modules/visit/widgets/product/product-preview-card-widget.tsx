@@ -1,7 +1,7 @@
 import { AppTheme } from '../../../../common/theme/app-theme';
 import { cssColor } from '../../../../common/theme/theme-css';
 import { FailoverCachedNetworkImage } from '../../../../common/widgets/images/failover-cached-network-image';
-import { useScreenUnits } from '../../../../common/widgets/screen-adaptation';
+import { useScreenUnits } from '../../../../common/screen/screen-adaptation';
 import type { Color } from '../../../../util/color';
 import type { ProductPreviewCardWidgetProps } from '../annotation-preview/annotation-preview-cards';
 import styles from './product-preview-card-widget.module.css';

@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import unknownIcon from '../../../../../assets/icons/ic_unknown.svg?no-inline';
 import { useInject } from '../../../../base/di/container-provider';
-import { useTranslator } from '../../../../common/widgets/translation-host';
+import { useTranslator } from '../../../../common/screen/translation-host';
 import type { ProductModel } from '../../../../domain/models/product-model';
 import { TranslationStrings } from '../../../../localization/translation-strings';
 import { deepEquals } from '../../../../util/value-equality';

@@ -5,7 +5,7 @@ import { APP_SETTINGS_LAUNCHER } from '../../../../common/widgets/banners/app-se
 import { useDialogContext } from '../../../../common/widgets/dialogs/dialog-route';
 import type { RouteDestination } from '../../../../common/navigator/route-destination';
 import { glyphOf, Icon } from '../../../../common/widgets/icons/icon';
-import { useTranslator } from '../../../../common/widgets/translation-host';
+import { useTranslator } from '../../../../common/screen/translation-host';
 import { TranslationStrings } from '../../../../localization/translation-strings';
 import { PERMISSIONS } from '../../../../platform/permissions/permissions';
 import { CameraBase } from '../../blocs/camera/camera-base';

@@ -1,7 +1,7 @@
 import { useId } from 'react';
 import type { AnswerOptionModel } from '../../../../domain/models/answer-option-model';
 import radio from '../../../../common/widgets/buttons/radio.module.css';
-import { useTranslator } from '../../../../common/widgets/translation-host';
+import { useTranslator } from '../../../../common/screen/translation-host';
 import { TranslationStrings } from '../../../../localization/translation-strings';
 import {
   QuestionCard,

@@ -11,7 +11,7 @@ import {
   useDialogContext,
 } from '../../../../common/widgets/dialogs/dialog-route';
 import { Translated } from '../../../../common/widgets/dialogs/translated';
-import { useTranslator } from '../../../../common/widgets/translation-host';
+import { useTranslator } from '../../../../common/screen/translation-host';
 import { TranslationStrings } from '../../../../localization/translation-strings';
 import { DateTime } from '../../../../util/date-time';
 import {

@@ -1,5 +1,5 @@
 import { useEffect, useId, useReducer, useRef, useState, type ChangeEvent } from 'react';
-import { useTranslator } from '../../../../common/widgets/translation-host';
+import { useTranslator } from '../../../../common/screen/translation-host';
 import { TranslationStrings } from '../../../../localization/translation-strings';
 import { QuestionCard, type QuestionControlProps } from './question-card';
 import styles from './field-question.module.css';

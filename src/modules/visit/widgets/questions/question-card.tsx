@@ -3,7 +3,7 @@ import type { ReactNode } from 'react';
 import { Alert } from '../../../../common/widgets/dialogs/alert';
 import { useDialogContext } from '../../../../common/widgets/dialogs/dialog-route';
 import { glyphOf, Icon } from '../../../../common/widgets/icons/icon';
-import { useTranslator } from '../../../../common/widgets/translation-host';
+import { useTranslator } from '../../../../common/screen/translation-host';
 import { TranslationStrings } from '../../../../localization/translation-strings';
 import styles from './question-card.module.css';
 

@@ -2,7 +2,7 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Container, registration } from '../../../../base/di/container';
 import type { RouteDestination } from '../../../../common/navigator/route-destination';
-import { GlobalOverlayHost } from '../../../../common/widgets/global-overlay-host';
+import { GlobalOverlayHost } from '../../../../common/screen/global-overlay-host';
 import { WidgetTestScope } from '../../../../common/widgets/testing/widget-test-scope';
 import { IdOfVisit } from '../../../../id/ids';
 import { STITCHING_BLOC, type StitchingBloc } from '../../blocs/stitching/stitching-bloc';

@@ -6,7 +6,7 @@ import { useBlocState } from '../../../../base/bloc/use-bloc-state';
 import { useContainer } from '../../../../base/di/container-provider';
 import type { RouteDestination } from '../../../../common/navigator/route-destination';
 import { glyphOf } from '../../../../common/widgets/icons/icon';
-import { useTranslator } from '../../../../common/widgets/translation-host';
+import { useTranslator } from '../../../../common/screen/translation-host';
 import type { IdOfScene, IdOfVisit } from '../../../../id/ids';
 import { TranslationStrings } from '../../../../localization/translation-strings';
 import { STITCHING_BLOC } from '../../blocs/stitching/stitching-bloc';

@@ -2,7 +2,7 @@ import { useEffect, useState, type ReactNode } from 'react';
 import type { ValueStream } from '../../../../base/subjects/value-stream';
 import { StoreAvatar } from '../../../../common/widgets/avatars/store-avatar';
 import { BaseAppBar } from '../../../../common/widgets/bars/base-app-bar';
-import { useTranslator } from '../../../../common/widgets/translation-host';
+import { useTranslator } from '../../../../common/screen/translation-host';
 import type { StoreModel } from '../../../../domain/models/store-model';
 import { TranslationStrings } from '../../../../localization/translation-strings';
 import styles from './store-info-app-bar.module.css';

@@ -1,6 +1,6 @@
 import { GeneratedAvatar } from '../../../../common/widgets/avatars/generated-avatar';
 import { StoreAvatar } from '../../../../common/widgets/avatars/store-avatar';
-import { useTranslator } from '../../../../common/widgets/translation-host';
+import { useTranslator } from '../../../../common/screen/translation-host';
 import type { StoreModel } from '../../../../domain/models/store-model';
 import { TranslationStrings } from '../../../../localization/translation-strings';
 import styles from './store-min-info-widget.module.css';

@@ -11,8 +11,8 @@ import {
 } from '../../../../common/widgets/dialogs/dialog-route';
 import { OverlayAlerts } from '../../../../common/widgets/dialogs/overlay-alerts';
 import { glyphOf, Icon } from '../../../../common/widgets/icons/icon';
-import type { ScreenTranslator } from '../../../../common/widgets/screen-context';
-import { useTranslator } from '../../../../common/widgets/translation-host';
+import type { ScreenTranslator } from '../../../../common/screen/screen-context';
+import { useTranslator } from '../../../../common/screen/translation-host';
 import type { SceneModel } from '../../../../domain/models/scene-model';
 import type { SceneStatusModel } from '../../../../domain/models/statuses/scene-status-model';
 import { TranslationStrings } from '../../../../localization/translation-strings';

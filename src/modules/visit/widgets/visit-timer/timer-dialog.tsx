@@ -5,8 +5,8 @@ import {
   DialogTextButton,
 } from '../../../../common/widgets/dialogs/alert-dialog-view';
 import { showDialog, type DialogContext } from '../../../../common/widgets/dialogs/dialog-route';
-import { useTranslator } from '../../../../common/widgets/translation-host';
-import { useClock } from '../../../../common/widgets/use-clock';
+import { useTranslator } from '../../../../common/screen/translation-host';
+import { useClock } from '../../../../common/screen/use-clock';
 import { TranslationStrings } from '../../../../localization/translation-strings';
 import { DateTime } from '../../../../util/date-time';
 import type { Duration } from '../../../../util/duration';

@@ -3,7 +3,7 @@ import { useEffect, useRef, useState } from 'react';
 import { DebounceButton } from '../../../../common/widgets/buttons/debounce-button';
 import { useDialogContext } from '../../../../common/widgets/dialogs/dialog-route';
 import { glyphOf, Icon } from '../../../../common/widgets/icons/icon';
-import { useClock } from '../../../../common/widgets/use-clock';
+import { useClock } from '../../../../common/screen/use-clock';
 import type { DateTime } from '../../../../util/date-time';
 import { showTimerDialog } from './timer-dialog';
 import { INITIAL_PILL, VisitTimer, type TimerPill } from './visit-timer';

@@ -21,7 +21,7 @@ import {
   ScriptedListenerCubit,
   ScriptedStoreListBloc,
   storeAt,
-} from '../store-list/testing/store-list-fixtures';
+} from './testing/store-list-fixtures';
 import { StoreListMap } from './store-list-map';
 
 beforeAll(() => {

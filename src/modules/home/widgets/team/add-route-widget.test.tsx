@@ -1,11 +1,11 @@
 import { cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { renderWidget } from '../../../../common/widgets/testing/widget-test-scope';
-import { LocalizationScope } from '../../../../common/widgets/translation-host';
+import { LocalizationScope } from '../../../../common/screen/translation-host';
 import { SearchResponse } from '../../../../domain/models/search-response';
 import { AddRouteCubit } from '../../cubits/add-route/add-route-cubit';
-import { SnackBarType } from '../team/team-snack-bar';
-import type { ShowSnackBar } from '../team/team-snack-bar';
+import { SnackBarType } from './team-snack-bar';
+import type { ShowSnackBar } from './team-snack-bar';
 import { AddRouteWidget } from './add-route-widget';
 
 afterEach(cleanup);

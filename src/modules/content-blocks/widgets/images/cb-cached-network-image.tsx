@@ -11,7 +11,7 @@ import type { AppThemeColorScheme } from '../../../../common/theme/app-theme-col
 import type { ImageAlignment } from '../../../../common/widgets/images/fitted-image';
 import { useBlobUrl } from '../../../../common/widgets/images/use-blob-url';
 import { ImageLoadingError } from '../../../../common/widgets/state-views/image-loading-error';
-import { useTranslator } from '../../../../common/widgets/translation-host';
+import { useTranslator } from '../../../../common/screen/translation-host';
 import { TranslationStrings } from '../../../../localization/translation-strings';
 import { Log } from '../../../../logs/log';
 import styles from './cb-cached-network-image.module.css';

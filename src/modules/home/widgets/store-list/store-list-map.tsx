@@ -12,9 +12,9 @@ import { StoreMapView } from '../../../../common/widgets/maps/store-map-view';
 import { StoreListItemWidget } from '../../../../common/widgets/stores/store-list-item-widget';
 import type { StoreModel } from '../../../../domain/models/store-model';
 import { StoreListEvent } from '../../../store';
-import { fetchedOf, useBannerFlags, useStoreListBloc } from '../store-list/store-list-hooks';
+import { fetchedOf, useBannerFlags, useStoreListBloc } from './store-list-hooks';
 import type { RouteDestination } from '../../../../common/navigator/route-destination';
-import { useStoreTap } from '../store-list/store-tap';
+import { useStoreTap } from './store-tap';
 import styles from '../../../../common/widgets/maps/store-map.module.css';
 
 /** What the map mode of the stores tab is given. */

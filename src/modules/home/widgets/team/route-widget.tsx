@@ -1,7 +1,7 @@
 import { GeneratedAvatar } from '../../../../common/widgets/avatars/generated-avatar';
 import { Icon } from '../../../../common/widgets/icons/icon';
 import { Icons } from '../../../../common/widgets/icons/icons';
-import { useLocalizationProvider } from '../../../../common/widgets/translation-host';
+import { useLocalizationProvider } from '../../../../common/screen/translation-host';
 import styles from './route-widget.module.css';
 
 /**

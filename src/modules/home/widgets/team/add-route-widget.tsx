@@ -3,7 +3,7 @@ import { useBlocState } from '../../../../base/bloc/use-bloc-state';
 import { DebounceButton } from '../../../../common/widgets/buttons/debounce-button';
 import { Icon } from '../../../../common/widgets/icons/icon';
 import { CenteredProgressIndicator } from '../../../../common/widgets/state-views/centered-progress-indicator';
-import { useTranslator } from '../../../../common/widgets/translation-host';
+import { useTranslator } from '../../../../common/screen/translation-host';
 import { TranslationStrings } from '../../../../localization/translation-strings';
 import type { AddRouteCubit } from '../../cubits/add-route/add-route-cubit';
 import {
@@ -12,12 +12,12 @@ import {
   AddRouteLoadingState,
   AddRouteSuccessState,
 } from '../../cubits/add-route/add-route-state';
-import { TeamIcons } from '../team/team-icons';
+import { TeamIcons } from './team-icons';
 import { RouteWidget } from './route-widget';
-import { TeamSnackBar } from '../team/team-snack-bar';
-import type { ShowSnackBar } from '../team/team-snack-bar';
-import { SnackBarType } from '../team/team-snack-bar';
-import styles from '../team/team.module.css';
+import { TeamSnackBar } from './team-snack-bar';
+import type { ShowSnackBar } from './team-snack-bar';
+import { SnackBarType } from './team-snack-bar';
+import styles from './team.module.css';
 
 /** Searches start from this many characters. */
 export const MIN_SEARCH_LENGTH = 3;

@@ -4,7 +4,7 @@ import { useInject } from '../../../../base/di/container-provider';
 import type { IrOnlineAnnotationsModel } from '../../../../domain/models/ir-online-annotations-model';
 import { IR_ONLINE_CAMERA_BLOC } from '../../blocs/ir-online-camera/ir-online-camera-bloc';
 import { IrOnlineStitchingInProgress } from '../../blocs/ir-online-camera/ir-online-camera-state';
-import { IrOnlineCameraPartRenders } from '../../pages/ir-online-camera/ir-online-camera-view';
+import { IrOnlineCameraPartRenders } from './ir-online-camera-view';
 import { IrOnlineAnnotationsPainter } from './ir-online-annotations-painter';
 import styles from './ir-online-annotations-widget.module.css';
 

@@ -1,9 +1,9 @@
 import { useEffect } from 'react';
 import type { BlocBase } from '../../base/bloc/bloc-base';
-import { showBlockingOverlay } from '../extensions/ui-utils';
-import { useOverlayHost } from './global-overlay-host';
-import type { OverlayHandle } from './screen-context';
-import { useTranslator } from './translation-host';
+import { showBlockingOverlay } from './ui-utils';
+import { useOverlayHost } from '../screen/global-overlay-host';
+import type { OverlayHandle } from '../screen/screen-context';
+import { useTranslator } from '../screen/translation-host';
 
 /** What one state asks of the blocking overlay that its listener holds. */
 export type BlockingOverlayRequest =
