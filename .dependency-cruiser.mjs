@@ -53,6 +53,7 @@ const FOLDERS = {
   services: '^src/services/',
   sync: '^src/sync/',
   common: '^src/common/',
+  routes: '^src/routes/',
   modules: '^src/modules/',
 };
 
@@ -113,6 +114,17 @@ const MAY_IMPORT = {
   ...dataAreaRules(['util', 'base', 'port', 'localization', 'logs', 'domain']),
   // The UI kit: all of the above, and React.
   common: ['util', 'base', 'port', 'localization', 'logs', 'domain', ...DATA_AREAS.flat()],
+  // The screens' destinations: paths and the arguments each screen is opened with.
+  routes: [
+    'util',
+    'base',
+    'port',
+    'localization',
+    'logs',
+    'domain',
+    ...DATA_AREAS.flat(),
+    'common',
+  ],
   // Another feature only through what that feature exports for the others (see the rule
   // `features-meet-through-their-index`).
   modules: [
@@ -124,6 +136,7 @@ const MAY_IMPORT = {
     'domain',
     ...DATA_AREAS.flat(),
     'common',
+    'routes',
   ],
 };
 
@@ -179,8 +192,8 @@ export default {
       name: 'features-meet-through-their-index',
       comment:
         "a feature module imports another feature only through that feature's index file, or " +
-        'its start file, route and token files, which the launch and PIN screens can name ' +
-        'without loading the feature',
+        'its start file and token files, which the launch and PIN screens can name without ' +
+        'loading the feature',
       severity: 'error',
       from: { path: '^src/modules/([^/]+)/', pathNot: TEST_HELPER },
       to: {
@@ -188,7 +201,7 @@ export default {
         pathNot: [
           '^src/modules/$1/',
           '^src/modules/[^/]+/index\\.tsx?$',
-          '^src/modules/[^/]+/([^/]+-(routes|tokens?)|start)\\.ts$',
+          '^src/modules/[^/]+/([^/]+-tokens?|start)\\.ts$',
         ],
       },
     },

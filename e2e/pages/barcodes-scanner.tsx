@@ -1,6 +1,6 @@
 import { VisitPageOpenedFrom } from '../../src/domain/visit-page-opened-from';
 import { IdOfTask, IdOfVisit } from '../../src/id/ids';
-import { Visit } from '../../src/modules/visit';
+import { Visit } from '../../src/routes/visit-routes';
 import { writeDemoVisit } from './demo-visit-writer';
 import { runHarnessApp } from './web-app-harness';
 

@@ -23,7 +23,7 @@ import {
   type VisitEvent,
 } from '../../src/modules/visit/blocs/visit/visit-event';
 import { CancelVisitPage } from '../../src/modules/visit/pages/cancel-visit/cancel-visit-page';
-import { CloseCancelVisit } from '../../src/modules/visit/visit-routes';
+import { CloseCancelVisit } from '../../src/routes/visit-routes';
 import { SYSTEM_CLOCK } from '../../src/platform/clock/clock';
 import { SystemClock } from '../../src/platform/clock/system-clock';
 import { attempt, publish } from './harness';

@@ -7,7 +7,7 @@ import {
   contentBlockDataEntityOf,
   contentBlockPositionsEntityOf,
 } from '../../src/master-data/content-blocks/fetch-content-blocks-service';
-import { ContentBlocksRoutes } from '../../src/modules/content-blocks';
+import { ContentBlocksRoutes } from '../../src/routes/content-blocks-routes';
 import { runHarnessApp } from './web-app-harness';
 
 // The application as the web shell starts it, for the speed of a large content-block screen:

@@ -3,8 +3,10 @@ import { DAIRY_SHELF_TASK, DEMO_STORE } from '../../src/app/container/testing/de
 import { UPLOAD_SCHEDULER } from '../../src/client-data/upload/upload-scheduler';
 import type { ImageModel } from '../../src/domain/models/image-model';
 import { VisitPageOpenedFrom } from '../../src/domain/visit-page-opened-from';
-import { CROP_PREVIEW_CUBIT, OpenCrop, Visit } from '../../src/modules/visit';
-import { Camera } from '../../src/modules/visit/task-routes';
+import { CROP_PREVIEW_CUBIT } from '../../src/modules/visit';
+import { OpenCrop } from '../../src/routes/crop-routes';
+import { Visit } from '../../src/routes/visit-routes';
+import { Camera } from '../../src/routes/task-routes';
 import { storeDemoPhotograph, untilRecognised, writeDemoVisit } from './demo-visit-writer';
 import { runHarnessApp } from './web-app-harness';
 

@@ -19,7 +19,7 @@ import {
   FilterPageType,
   FiltersRoutes,
   type TaskSetFilterRoute,
-} from '../../src/modules/filters/filters-routes';
+} from '../../src/routes/filters-routes';
 import { FILTERS_CUBIT } from '../../src/modules/filters/filters-token';
 import { FiltersPage } from '../../src/modules/filters/pages/filters-page';
 import { TaskFilterPage } from '../../src/modules/filters/pages/task-filter-page';

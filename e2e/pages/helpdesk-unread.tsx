@@ -4,9 +4,10 @@ import { HelpdeskIssueTagsModel } from '../../src/domain/models/helpdesk-issue-t
 import { HelpdeskMessageModel } from '../../src/domain/models/helpdesk-message-model';
 import { VisitPageOpenedFrom } from '../../src/domain/visit-page-opened-from';
 import { IdOfHelpdeskIssue, IdOfHelpdeskMessage, IdOfVisit } from '../../src/id/ids';
-import { HELPDESK_DATA_GATEWAY, HelpdeskRoutes } from '../../src/modules/helpdesk';
+import { HELPDESK_DATA_GATEWAY } from '../../src/modules/helpdesk';
+import { HelpdeskRoutes } from '../../src/routes/helpdesk-routes';
 import { HELPDESK_NOTIFICATIONS_HOLDER } from '../../src/modules/helpdesk/blocs/helpdesk-notifications-bloc';
-import { Visit } from '../../src/modules/visit';
+import { Visit } from '../../src/routes/visit-routes';
 import { DateTime } from '../../src/util/date-time';
 import { writeDemoVisit } from './demo-visit-writer';
 import { runHarnessApp } from './web-app-harness';

@@ -19,9 +19,9 @@ import type { ApiFailoverService } from '../../src/backend/api/api-failover-serv
 import { ApiRetryDataModel } from '../../src/domain/models/api-retry-data-model';
 import { ImageReferenceModel } from '../../src/domain/models/image-reference-model';
 import { IdOfInstance } from '../../src/id/ids';
-import { ScrollableImagesViewerRoutes } from '../../src/modules/scrollable-images-viewer';
+import { ScrollableImagesViewerRoutes } from '../../src/routes/scrollable-images-viewer-routes';
 import { ScrollableImagesViewerModule } from '../../src/modules/scrollable-images-viewer/scrollable-images-viewer-module';
-import { TaskPhotoRoutes } from '../../src/modules/task-photo';
+import { TaskPhotoRoutes } from '../../src/routes/task-photo-routes';
 import { TaskPhotoModule } from '../../src/modules/task-photo/task-photo-module';
 import { WebApplicationDirectories } from '../../src/platform/app-directories/web-application-directories';
 import { SYSTEM_CLOCK } from '../../src/platform/clock/clock';

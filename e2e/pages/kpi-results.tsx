@@ -1,5 +1,5 @@
 import { IdOfVisit } from '../../src/id/ids';
-import { LoadVisitRoutes } from '../../src/modules/visit/load-visit-routes';
+import { LoadVisitRoutes } from '../../src/routes/load-visit-routes';
 import { runHarnessApp } from './web-app-harness';
 
 // The application as the web shell starts it, for the browser test of the KPI cards: once the

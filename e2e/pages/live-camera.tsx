@@ -18,7 +18,7 @@ import { CameraBase } from '../../src/modules/visit/blocs/camera/camera-base';
 import { IrOnlineInitState } from '../../src/modules/visit/blocs/camera/ir-online-init-state';
 import { IR_ONLINE_CAMERA_BLOC } from '../../src/modules/visit/blocs/ir-online-camera/ir-online-camera-bloc';
 import { IrOnlineCameraState } from '../../src/modules/visit/blocs/ir-online-camera/ir-online-camera-state';
-import { CloseCamera } from '../../src/modules/visit/ir-online-camera-routes';
+import { CloseCamera } from '../../src/routes/ir-online-camera-routes';
 import { IrOnlineCameraPage } from '../../src/modules/visit/pages/ir-online-camera/ir-online-camera-page';
 import { ShownLiveCameraBloc } from '../../src/modules/visit/pages/ir-online-camera/testing/shown-live-camera-bloc';
 import { WebApplicationDirectories } from '../../src/platform/app-directories/web-application-directories';

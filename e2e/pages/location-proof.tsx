@@ -1,6 +1,6 @@
 import { AgentType } from '../../src/domain/agent-type';
 import { IdOfStore } from '../../src/id/ids';
-import { Routes } from '../../src/modules/routes';
+import { Routes } from '../../src/routes';
 import { runHarnessApp } from './web-app-harness';
 
 // The application as the web shell starts it, with a handle that opens a store's page over the

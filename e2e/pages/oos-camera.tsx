@@ -22,7 +22,7 @@ import {
 import { OosCameraSuccessState } from '../../src/modules/visit/cubits/camera/oos-camera-state';
 import type { VisitRepository } from '../../src/modules/visit';
 import { OosCameraPage } from '../../src/modules/visit/pages/camera/oos-camera-page';
-import { OosCameraClose, OosPreview } from '../../src/modules/visit/visit-routes';
+import { OosCameraClose, OosPreview } from '../../src/routes/visit-routes';
 import { WebApplicationDirectories } from '../../src/platform/app-directories/web-application-directories';
 import { cameraPlatformOver } from '../../src/platform/camera/camera-host';
 import { StandInCameraHost } from '../../src/platform/camera/stand-in-camera-host';

@@ -1,9 +1,10 @@
 import { DAIRY_SHELF_TASK } from '../../src/app/container/testing/demo-ids';
 import { VisitPageOpenedFrom } from '../../src/domain/visit-page-opened-from';
 import { IdOfScene, IdOfVisit } from '../../src/id/ids';
-import { OosReasonPageType, Visit } from '../../src/modules/visit';
+import { OosReasonPageType } from '../../src/routes/oos-reason-page-type';
+import { Visit } from '../../src/routes/visit-routes';
 import { MASTER_DATA_GATEWAY } from '../../src/master-data/gateways/master-data-gateway-token';
-import { VisitRoutes } from '../../src/modules/visit/visit-routes';
+import { VisitRoutes } from '../../src/routes/visit-routes';
 import { writeDemoVisit } from './demo-visit-writer';
 import { runHarnessApp } from './web-app-harness';
 

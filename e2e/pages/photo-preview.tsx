@@ -4,12 +4,12 @@ import { DAIRY_SHELF_TASK, DEMO_STORE } from '../../src/app/container/testing/de
 import { PER_INSTANCE_SQLITE_ENGINE } from '../../src/databases/per-instance-sqlite-engine';
 import type { SceneModel } from '../../src/domain/models/scene-model';
 import { VisitPageOpenedFrom } from '../../src/domain/visit-page-opened-from';
-import { Visit } from '../../src/modules/visit';
+import { Visit } from '../../src/routes/visit-routes';
 import { CAMERA_BLOC } from '../../src/modules/visit/blocs/camera/camera-bloc';
 import { CameraEvent } from '../../src/modules/visit/blocs/camera/camera-event';
 import { SCENE_BLOC } from '../../src/modules/visit/blocs/scene/scene-bloc';
 import { SceneEvent } from '../../src/modules/visit/blocs/scene/scene-event';
-import { Camera } from '../../src/modules/visit/task-routes';
+import { Camera } from '../../src/routes/task-routes';
 import { storeDemoPhotograph, untilRecognised, writeDemoVisit } from './demo-visit-writer';
 import { runHarnessApp } from './web-app-harness';
 

@@ -22,7 +22,7 @@ import type { CbBarcodeType } from '../../src/domain/models/cb-barcode-type';
 import { IdOfInstance } from '../../src/id/ids';
 import { ProductBuilder } from '../../src/master-data/domain-builders/product-builder';
 import { BarcodePage } from '../../src/modules/visit/pages/barcode/barcode-page';
-import { Barcode, CloseBarcode } from '../../src/modules/visit/visit-routes';
+import { Barcode, CloseBarcode } from '../../src/routes/visit-routes';
 import { ProductInfoPage } from '../../src/modules/visit/widgets/product/product-info-page';
 import { SYSTEM_CLOCK } from '../../src/platform/clock/clock';
 import { SystemClock } from '../../src/platform/clock/system-clock';

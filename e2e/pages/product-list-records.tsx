@@ -1,8 +1,8 @@
 import { DAIRY_SHELF_TASK } from '../../src/app/container/testing/demo-ids';
 import { VisitPageOpenedFrom } from '../../src/domain/visit-page-opened-from';
 import { IdOfProductList, IdOfScene, IdOfVisit } from '../../src/id/ids';
-import { Visit } from '../../src/modules/visit';
-import { TaskRoutes } from '../../src/modules/visit/task-routes';
+import { Visit } from '../../src/routes/visit-routes';
+import { TaskRoutes } from '../../src/routes/task-routes';
 import { ProductListDisplayType } from '../../src/domain/models/product-list-display-type';
 import { ProductListModel } from '../../src/domain/models/product-list-model';
 import { writeDemoVisit } from './demo-visit-writer';

@@ -7,10 +7,10 @@ import { DAIRY_SHELF_TASK, DEMO_STORE } from '../../src/app/container/testing/de
 import type { SceneModel } from '../../src/domain/models/scene-model';
 import { VisitPageOpenedFrom } from '../../src/domain/visit-page-opened-from';
 import { IdOfScene, IdOfTask } from '../../src/id/ids';
-import { Visit } from '../../src/modules/visit';
+import { Visit } from '../../src/routes/visit-routes';
 import { navigationCallback, OPENS_ONLY } from '../../src/modules/visit/navigation-rule';
 import { ProductListPage } from '../../src/modules/visit/pages/product-list/product-list-page';
-import { Camera } from '../../src/modules/visit/task-routes';
+import { Camera } from '../../src/routes/task-routes';
 import { writeDemoVisit } from './demo-visit-writer';
 import { runHarnessApp, type HarnessApp } from './web-app-harness';
 

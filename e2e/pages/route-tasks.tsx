@@ -1,4 +1,4 @@
-import { HomeRoutes } from '../../src/modules/home/home-routes';
+import { HomeRoutes } from '../../src/routes/home-routes';
 import { runHarnessApp } from './web-app-harness';
 
 // The application as the web shell starts it, for the browser test of a route's tasks: once the

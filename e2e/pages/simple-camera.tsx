@@ -15,14 +15,11 @@ import {
 import { GlobalOverlayHost } from '../../src/common/screen/global-overlay-host';
 import { WidgetTestScope } from '../../src/common/widgets/testing/widget-test-scope';
 import { FeatureFlagsModel } from '../../src/domain/models/feature-flags-model';
-import {
-  SimpleCameraOpenButtonWidget,
-  SimpleCameraOpen,
-  type SimpleCameraPhoto,
-} from '../../src/modules/simple-camera';
+import { SimpleCameraOpenButtonWidget } from '../../src/modules/simple-camera';
+import { SimpleCameraOpen, type SimpleCameraPhoto } from '../../src/routes/simple-camera-routes';
 import { SimpleCameraBloc } from '../../src/modules/simple-camera/simple-camera-bloc';
 import { SimpleCameraPage } from '../../src/modules/simple-camera/simple-camera-page';
-import { SimpleCameraClose } from '../../src/modules/simple-camera/simple-camera-routes';
+import { SimpleCameraClose } from '../../src/routes/simple-camera-routes';
 import { SimpleCameraSuccessState } from '../../src/modules/simple-camera/simple-camera-state';
 import { WebApplicationDirectories } from '../../src/platform/app-directories/web-application-directories';
 import { cameraPlatformOver } from '../../src/platform/camera/camera-host';

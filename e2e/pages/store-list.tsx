@@ -21,7 +21,7 @@ import {
   type LocationProvider,
 } from '../../src/services/geolocation/location-provider';
 import { ValueSet } from '../../src/util/value-set';
-import { Routes } from '../../src/modules/routes';
+import { Routes } from '../../src/routes';
 import { StoreListType } from '../../src/modules/store';
 import { StoreListWidget } from '../../src/modules/home/widgets/store-list/store-list-widget';
 import {

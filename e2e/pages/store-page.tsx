@@ -33,7 +33,7 @@ import { FakeMasterDataSettings } from '../../src/master-data/gateways/testing/f
 import { DateTime } from '../../src/util/date-time';
 import { FAKE_GPS_DETECT_CUBIT, FakeGpsDetectCubit } from '../../src/modules/fake-gps-detect';
 import { FilterSet, FiltersState } from '../../src/modules/filters';
-import { Routes } from '../../src/modules/routes';
+import { Routes } from '../../src/routes';
 import { LOCATION_PHOTO_PROOF_DIALOG } from '../../src/modules/visit';
 import {
   STORE_CUBIT,
@@ -47,7 +47,7 @@ import {
   StoriesStoreFeedNotBuilt,
 } from '../../src/modules/store/pages/stories-store-feed';
 import { storePageProps } from '../../src/modules/store/store-route-inputs';
-import { StoreRoutes } from '../../src/modules/store/store-routes';
+import { StoreRoutes } from '../../src/routes/store-routes';
 import { englishTranslator, whenShown } from './harness-view';
 import { attempt, publish } from './harness';
 

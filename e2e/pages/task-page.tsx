@@ -1,7 +1,7 @@
 import { BEVERAGE_COOLER_TASK, DAIRY_SHELF_TASK } from '../../src/app/container/testing/demo-ids';
 import { VisitPageOpenedFrom } from '../../src/domain/visit-page-opened-from';
 import { IdOfTask, IdOfVisit } from '../../src/id/ids';
-import { Visit } from '../../src/modules/visit';
+import { Visit } from '../../src/routes/visit-routes';
 import { writeDemoVisit } from './demo-visit-writer';
 import { runHarnessApp } from './web-app-harness';
 

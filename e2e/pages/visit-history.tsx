@@ -34,7 +34,7 @@ import {
   MERCHANDISER,
   ScriptedAuthorization,
 } from '../../src/modules/home/widgets/history/testing/history-fixtures';
-import { Routes } from '../../src/modules/routes';
+import { Routes } from '../../src/routes';
 import { FakeClock } from '../../src/platform/clock/fake-clock';
 import { WebSqliteDriverFactory } from '../../src/platform/sqlite/web-sqlite-driver';
 import { ValueMap } from '../../src/util/value-map';

@@ -37,7 +37,7 @@ import { StoreModel } from '../../src/domain/models/store-model';
 import { sampleScene, sampleTask } from '../../src/domain/models/testing/scene-fixtures';
 import { sampleVisit } from '../../src/domain/models/testing/visit-fixtures';
 import { IdOfScene, IdOfStore, IdOfTask, IdOfVisit } from '../../src/id/ids';
-import { Routes } from '../../src/modules/routes';
+import { Routes } from '../../src/routes';
 import { STORE_HISTORY_ROUTE } from '../../src/modules/visit/pages/store-history/store-history-page';
 import {
   STORE_HISTORY_CUBIT,

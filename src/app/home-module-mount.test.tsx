@@ -29,7 +29,7 @@ import {
   type StoriesEvent,
 } from '../modules/home/home-holders';
 import { homeModule, HomeModule } from '../modules/home/home-module';
-import { HomeRoutes, type SaveStoryCallback } from '../modules/home/home-routes';
+import { HomeRoutes, type SaveStoryCallback } from '../routes/home-routes';
 import { IN_INSTANCE_AUTHORIZATION_BLOC, InInstanceAuthorizationState } from '../modules/home';
 import type { StoriesPageProps } from '../modules/home/stories-route';
 import type { RouteScreens } from '../modules/home/route-list-routes';

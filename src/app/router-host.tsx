@@ -15,7 +15,7 @@ import { GlobalOverlayHost } from '../common/screen/global-overlay-host';
 import type { AppExit } from '../platform/app-exit/app-exit';
 import type { RootModule } from './container/root-module';
 import { startRoutes } from './container/app-routes';
-import { Routes } from '../modules/routes/routes';
+import { Routes } from '../routes/routes';
 import styles from './app.module.css';
 
 interface RouterHostScope {

@@ -1,12 +1,12 @@
 import { describe, expect, it } from 'vitest';
-import { AuthRoutes } from '../../modules/auth';
-import { ContentBlocksRoutes } from '../../modules/content-blocks';
-import { DeepLinkRoutes } from '../../modules/deep-link';
-import { HomeRoutes } from '../../modules/home';
-import { ProfileRoutes } from '../../modules/profile';
-import { StoreRoutes } from '../../modules/store';
-import { SyncRoutes } from '../../modules/sync';
-import { VisitRoutes } from '../../modules/visit';
+import { AuthRoutes } from '../../routes/auth-routes';
+import { ContentBlocksRoutes } from '../../routes/content-blocks-routes';
+import { DeepLinkRoutes } from '../../routes/deep-link-routes';
+import { HomeRoutes } from '../../routes/home-routes';
+import { ProfileRoutes } from '../../routes/profile-routes';
+import { StoreRoutes } from '../../routes/store-routes';
+import { SyncRoutes } from '../../routes/sync-routes';
+import { VisitRoutes } from '../../routes/visit-routes';
 import { moduleRouteName } from '../../common/navigator/feature-module';
 import { appRoutes } from './app-routes';
 

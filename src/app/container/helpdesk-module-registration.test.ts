@@ -8,7 +8,7 @@ import {
 } from '../../modules/helpdesk/helpdesk-module-tokens';
 import { HelpdeskModule, textArgument } from '../../modules/helpdesk/helpdesk-module';
 import { HelpdeskChatBloc } from '../../modules/helpdesk/blocs/helpdesk-chat-bloc';
-import { HelpdeskRoutes } from '../../modules/helpdesk';
+import { HelpdeskRoutes } from '../../routes/helpdesk-routes';
 import { appProcess } from './testing/app-process';
 import { nodeAppPlatform } from './testing/node-app-platform';
 

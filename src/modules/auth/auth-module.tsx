@@ -9,10 +9,10 @@ import { SECURE_STORAGE_PROVIDER } from '../../storage/secure-storage/secure-sto
 import { PROXY_SERVICE } from '../../backend/proxy/proxy-service';
 import { configurationPort, profilePort, signInApiPort, START_UP_PLATFORM } from '../launch';
 import { PROFILE_CUBIT } from '../profile/profile-tokens';
-import { ProfileRoutes } from '../profile/profile-routes';
-import { SyncRoutes } from '../sync/sync-routes';
+import { ProfileRoutes } from '../../routes/profile-routes';
+import { SyncRoutes } from '../../routes/sync-routes';
 import { AuthCubit } from './auth-cubit';
-import { AuthRoutes } from './auth-routes';
+import { AuthRoutes } from '../../routes/auth-routes';
 import { AUTH_CUBIT, AUTH_PROVIDER } from './auth-tokens';
 import { PinPage } from './pin-page';
 

@@ -17,10 +17,10 @@ import type { TimerHandle } from '../../platform/clock/clock';
 import { HAPTICS } from '../../platform/haptics/haptics';
 import { Color } from '../../util/color';
 import { DEEP_LINK_LAUNCH_DETECT_CUBIT, DeepLinkLaunchListenerWidget } from '../deep-link';
-import { HomeRoutes } from '../home/home-routes';
+import { HomeRoutes } from '../../routes/home-routes';
 import { PROFILE_CUBIT } from '../profile/profile-tokens';
-import { ProfileRoutes } from '../profile/profile-routes';
-import { SyncRoutes } from '../sync/sync-routes';
+import { ProfileRoutes } from '../../routes/profile-routes';
+import { SyncRoutes } from '../../routes/sync-routes';
 import { AUTH_CUBIT } from './auth-tokens';
 import {
   AuthAddDelay,

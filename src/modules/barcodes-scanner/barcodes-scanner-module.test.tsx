@@ -27,7 +27,7 @@ import { BARCODE_LIST_BLOC } from '../visit';
 import type { BarcodesScannerBloc } from './barcodes-scanner-bloc';
 import { BarcodesScannerEvent } from './barcodes-scanner-event';
 import { barcodesScannerModule, type BarcodesScannerPageProps } from './barcodes-scanner-module';
-import { BarcodesScannerRoutes, ManualInput } from './barcodes-scanner-routes';
+import { BarcodesScannerRoutes, ManualInput } from '../../routes/barcodes-scanner-routes';
 import { until } from './testing/barcodes-scanner-fixture';
 
 // The module over stand-ins of the data it reaches: each route sends its page request with its

@@ -20,7 +20,7 @@ import {
 } from './barcodes-scanner-bloc';
 import { BarcodesScannerEvent } from './barcodes-scanner-event';
 import { manualInputPageInputs, scannerPageInputs } from './barcodes-scanner-route-inputs';
-import { BarcodesScannerRoutes, Close } from './barcodes-scanner-routes';
+import { BarcodesScannerRoutes, Close } from '../../routes/barcodes-scanner-routes';
 import { BarcodesScannerPage } from './pages/barcodes-scanner-page';
 
 /** What the scanner's screen is given by both routes. */

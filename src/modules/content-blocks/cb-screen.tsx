@@ -12,7 +12,7 @@ import { PRODUCTS_DATA_GATEWAY } from '../../master-data/gateways/products-data-
 import { CbBloc } from './bloc/cb-bloc';
 import { CbBlocProvider } from './bloc/cb-build-context';
 import { CbScreenSourcesProvider, type CbScreenSources } from './cb-screen-sources';
-import { CloseImageGalleryBottomSheet } from './content-blocks-routes';
+import { CloseImageGalleryBottomSheet } from '../../routes/content-blocks-routes';
 import { CONTENT_BLOCKS_GATEWAY } from './content-blocks-tokens';
 import { ContentBlocksPage } from './pages/content-blocks-page';
 

@@ -3,7 +3,7 @@ import { Container } from '../../base/di/container';
 import { LogCapture } from '../../logs/testing/log-capture';
 import type { ContentBlocksGateway } from '../../master-data/gateways/content-blocks-gateway';
 import { bindStoreSources, numberedScreenSources } from './content-blocks-module';
-import { ContentBlocksRoutes } from './content-blocks-routes';
+import { ContentBlocksRoutes } from '../../routes/content-blocks-routes';
 import { StoreCbCubit } from './cubit/store-cb-cubit';
 
 const gateway = (name: string) => ({ name }) as unknown as ContentBlocksGateway;

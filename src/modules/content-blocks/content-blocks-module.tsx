@@ -12,7 +12,7 @@ import { FETCH_CONTENT_BLOCKS_SERVICE } from '../../master-data/content-blocks/f
 import { StoreContentBlocksGateway } from '../../master-data/gateways/store-content-blocks-gateway';
 import { CbScreen } from './cb-screen';
 import type { CbScreenSources } from './cb-screen-sources';
-import { ContentBlocksRoutes } from './content-blocks-routes';
+import { ContentBlocksRoutes } from '../../routes/content-blocks-routes';
 import { CONTENT_BLOCKS_GATEWAY, STORE_CB_CUBIT } from './content-blocks-tokens';
 import { StoreCbCubit } from './cubit/store-cb-cubit';
 import type { ContentBlocksGateway } from '../../master-data/gateways/content-blocks-gateway';

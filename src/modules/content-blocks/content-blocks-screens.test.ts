@@ -7,7 +7,7 @@ import { CbVariantModel } from '../../domain/models/cb-variant-model';
 import { PaddingSize } from '../../domain/models/padding-size';
 import { StoreModel } from '../../domain/models/store-model';
 import { IdOfStore } from '../../id/ids';
-import { ContentBlocksRoutes } from './content-blocks-routes';
+import { ContentBlocksRoutes } from '../../routes/content-blocks-routes';
 import { pageTitle } from './pages/content-blocks-page';
 import { cbBarcodeSymbology } from './widgets/content-blocks/cb-barcode-symbology';
 import {

@@ -21,7 +21,7 @@ import type { SyncResult } from '../sync';
 import { VISIT_REPOSITORY } from '../visit';
 import { DeepLinkCubit } from './deep-link-cubit';
 import { DeepLinkRootPage } from './deep-link-root-page';
-import { DeepLinkRoutes } from './deep-link-routes';
+import { DeepLinkRoutes } from '../../routes/deep-link-routes';
 import { DEEP_LINK_CUBIT, DEEP_LINK_REPOSITORY } from './deep-link-tokens';
 
 /** The command resolution over the container's objects. */

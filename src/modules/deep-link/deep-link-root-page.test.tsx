@@ -11,7 +11,8 @@ import { IdOfAgent, IdOfInstance, IdOfStore, IdOfVisit } from '../../id/ids';
 import { FAKE_GPS_DETECT_CUBIT } from '../fake-gps-detect';
 import { SUPPORT_SERVICE, type SupportService } from '../home';
 import { ROOT_CHECKER_CUBIT } from '../root-checker';
-import type { Sync, SyncResult } from '../sync';
+import type { SyncResult } from '../sync';
+import type { Sync } from '../../routes/sync-routes';
 import type { DeepLinkCubit } from './deep-link-cubit';
 import {
   AuthenticationServersAreUnreachable,

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { FilterType } from '../../domain/filter-type';
 import { SortStoreType } from '../../domain/sort-store-type';
-import { FilterPageType } from './filter-page-type';
+import { FilterPageType } from '../../routes/filter-page-type';
 import { FilterSet } from './filter-set';
 import { FiltersState } from './filters-state';
 import { FilterDateType } from './task-filter/filter-date-type';

@@ -17,7 +17,7 @@ import { SortRouteType } from '../../domain/sort-route-type';
 import { SortVisitType } from '../../domain/sort-visit-type';
 import { ScriptedSync } from './testing/scripted-sync';
 import { FiltersCubit } from './filters-cubit';
-import { FilterPageType, FiltersRoutes } from './filters-routes';
+import { FilterPageType, FiltersRoutes } from '../../routes/filters-routes';
 import { FiltersState } from './filters-state';
 
 let folder: ReturnType<typeof temporaryDirectory>;

@@ -13,7 +13,7 @@ import type { PreferencesProvider } from '../../storage/preferences/preferences-
 import { Log } from '../../logs/log';
 import type { SyncCubit, SyncState } from '../sync';
 import type { FilterSetFields } from './filter-set';
-import type { FilterPageType } from './filter-page-type';
+import type { FilterPageType } from '../../routes/filter-page-type';
 import { FiltersState, type TemporaryFilterChanges } from './filters-state';
 
 export interface FiltersCubitCollaborators {

@@ -14,11 +14,11 @@ import { FilterType } from '../../domain/filter-type';
 import { TaskFilter } from '../../domain/task-filter';
 import { FakeClock } from '../../platform/clock/fake-clock';
 import { PROFILE_CUBIT, type ProfileCubit } from '../profile';
-import { Routes } from '../routes';
-import { FilterPageType } from './filter-page-type';
+import { Routes } from '../../routes';
+import { FilterPageType } from '../../routes/filter-page-type';
 import { FiltersCubit } from './filters-cubit';
 import { FiltersModule } from './filters-module';
-import { FiltersRoutes } from './filters-routes';
+import { FiltersRoutes } from '../../routes/filters-routes';
 import { FILTERS_CUBIT } from './filters-token';
 import { ScriptedSync } from './testing/scripted-sync';
 

@@ -3,7 +3,7 @@ import { registration } from '../../base/di/container';
 import { TASKS_DATA_GATEWAY } from '../../client-data/gateways/tasks-data-gateway-token';
 import type { FeatureModule } from '../../common/navigator/feature-module';
 import { CenteredProgressIndicator } from '../../common/widgets/state-views/centered-progress-indicator';
-import { FiltersRoutes } from './filters-routes';
+import { FiltersRoutes } from '../../routes/filters-routes';
 import { TASK_FILTER_CUBIT, TaskFilterCubit } from './task-filter/task-filter-cubit';
 import {
   TASK_SET_FILTER_PROVIDER,

@@ -3,7 +3,7 @@ import type { RouteDestination } from '../../common/navigator/route-destination'
 import { useNavigator, useRouteArgs } from '../../common/navigator/navigator-scope';
 import type { TaskFilter } from '../../domain/task-filter';
 import { PROFILE_CUBIT } from '../profile';
-import { FiltersRoutes } from './filters-routes';
+import { FiltersRoutes } from '../../routes/filters-routes';
 import { FiltersPage } from './pages/filters-page';
 import { TaskFilterPage } from './pages/task-filter-page';
 import { TaskSetFilterPage } from './pages/task-set-filter-page';

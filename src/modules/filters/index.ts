@@ -4,11 +4,4 @@ import type { FiltersCubit } from './filters-cubit';
 export type { FiltersCubit };
 export { FilterSet, type FilterSetFields } from './filter-set';
 export { FiltersState } from './filters-state';
-export {
-  FilterPageType,
-  Filters,
-  FiltersRoutes,
-  TaskFilterRoute,
-  TaskSetFilterRoute,
-} from './filters-routes';
 export { FILTERS_CUBIT } from './filters-token';

@@ -6,7 +6,7 @@ import { renderWidget } from '../../common/widgets/testing/widget-test-scope';
 import { MobileSupport } from '../../domain/mobile-support';
 import { KEY_TRANSLATOR } from '../../common/widgets/testing/widget-test-scope';
 import { enterHelpdesk } from './enter-helpdesk';
-import { HelpdeskPageOpenedFrom } from './helpdesk-routes';
+import { HelpdeskPageOpenedFrom } from '../../routes/helpdesk-routes';
 
 afterEach(cleanup);
 

@@ -4,7 +4,7 @@ import type { DialogContext } from '../../common/widgets/dialogs/dialog-route';
 import { OverlayToasters } from '../../common/widgets/dialogs/overlay-alerts';
 import type { ScreenTranslator } from '../../common/screen/screen-context';
 import { MobileSupport } from '../../domain/mobile-support';
-import { HelpdeskRoutes, type HelpdeskPageOpenedFrom } from './helpdesk-routes';
+import { HelpdeskRoutes, type HelpdeskPageOpenedFrom } from '../../routes/helpdesk-routes';
 
 /** Where the help was asked for, and what it may use there. */
 export interface HelpdeskEntry {

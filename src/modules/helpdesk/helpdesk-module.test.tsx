@@ -19,7 +19,7 @@ import { HelpdeskNotificationsState } from './blocs/helpdesk-notifications-state
 import { HelpdeskIssuesListState } from './blocs/helpdesk-issues-list-state';
 import { HelpdeskModule } from './helpdesk-module';
 import { HELPDESK_ISSUES_LIST_BLOC } from './helpdesk-module-tokens';
-import { HelpdeskPageOpenedFrom, HelpdeskRoutes } from './helpdesk-routes';
+import { HelpdeskPageOpenedFrom, HelpdeskRoutes } from '../../routes/helpdesk-routes';
 import { OUTSIDE_CHAT } from './outside-chat';
 
 afterEach(cleanup);

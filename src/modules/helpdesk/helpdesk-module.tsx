@@ -32,7 +32,7 @@ import { MASTER_DATA_GATEWAY } from '../../master-data/gateways/master-data-gate
 import { HELPDESK_DATA_GATEWAY } from './helpdesk-data-gateway-token';
 import { HelpdeskCategoryModel } from '../../domain/models/helpdesk-category-model';
 import { HelpdeskRecommendationModel } from '../../domain/models/helpdesk-recommendation-model';
-import { HelpdeskPageOpenedFrom, HelpdeskRoutes } from './helpdesk-routes';
+import { HelpdeskPageOpenedFrom, HelpdeskRoutes } from '../../routes/helpdesk-routes';
 import { UpdeskStorage } from './services/updesk-storage';
 import { UsedeskChatPage } from './pages/usedesk-chat-page';
 import { HelpdeskArticlePage } from './pages/helpdesk-article-page';

@@ -11,11 +11,4 @@ export {
   type HelpdeskNotificationsState,
 } from './helpdesk-tokens';
 
-export {
-  HelpdeskCategoryList,
-  HelpdeskPageOpenedFrom,
-  HelpdeskRoutes,
-  type HelpdeskPageOpenedFromName,
-} from './helpdesk-routes';
-
 export { enterHelpdesk, type HelpdeskEntry } from './enter-helpdesk';

@@ -35,7 +35,7 @@ import {
 } from './home-holders';
 import { HOME_LIFECYCLE_LISTENER, HomeLifecycleListener } from './home-lifecycle-listener';
 import { HomePage } from './home-page';
-import { HomeRoutes } from './home-routes';
+import { HomeRoutes } from '../../routes/home-routes';
 import { IN_INSTANCE_AUTHORIZATION_BLOC } from './index';
 import { HOME_ROUTE_SCREENS } from './pages/route-screens';
 import { routePageProps, taskInfoPageProps, type RouteScreens } from './route-list-routes';

@@ -12,12 +12,12 @@ import { AgentModel } from '../../domain/models/agent-model';
 import { ConfigModel } from '../../domain/models/config-model';
 import { sampleVisit } from '../../domain/models/testing/visit-fixtures';
 import { IdOfAgent, IdOfTask, IdOfVisit } from '../../id/ids';
-import { AuthRoutes } from '../auth';
+import { AuthRoutes } from '../../routes/auth-routes';
 import { DEEP_LINK_LAUNCH_DETECT_CUBIT } from '../deep-link';
 import { FAKE_GPS_DETECT_CUBIT } from '../fake-gps-detect';
-import { ProfileRoutes } from '../profile';
+import { ProfileRoutes } from '../../routes/profile-routes';
 import { ROOT_CHECKER_CUBIT } from '../root-checker';
-import { SyncRoutes } from '../sync';
+import { SyncRoutes } from '../../routes/sync-routes';
 import { TabBarCubit } from './blocs/tab-bar/tab-bar-cubit';
 import type { AddRouteCubit } from './cubits/add-route/add-route-cubit';
 import {
@@ -26,7 +26,7 @@ import {
   type HomeTabBodies,
   type HomeTabBodyProps,
 } from './home-page';
-import { HomeRoutes } from './home-routes';
+import { HomeRoutes } from '../../routes/home-routes';
 import { HomeState } from './home-state';
 import {
   MERCHANDISER,

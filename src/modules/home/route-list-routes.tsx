@@ -2,7 +2,7 @@ import type { ComponentType } from 'react';
 import type { RouteArgs, RouteDestination } from '../../common/navigator/route-destination';
 import type { StoreModel } from '../../domain/models/store-model';
 import type { TaskModel } from '../../domain/models/task-model';
-import type { TaskListUpdates } from './home-routes';
+import type { TaskListUpdates } from '../../routes/home-routes';
 
 /** A team member's route with its stores, or the tasks created for it. */
 export interface RoutePageProps {

@@ -5,7 +5,7 @@ import type { StoryModel } from '../../domain/models/story-model';
 import { Log } from '../../logs/log';
 import { stackOf } from '../../util/stack-of';
 import { STORIES_BLOC, StoriesEvent, type StoriesBloc } from './home-holders';
-import { StoriesPageCloseRoute, type SaveStoryCallback } from './home-routes';
+import { StoriesPageCloseRoute, type SaveStoryCallback } from '../../routes/home-routes';
 
 /** What the stories player is built with. */
 export interface StoriesPageProps {

@@ -1,8 +1,8 @@
 import type { RouteDestination } from '../../common/navigator/route-destination';
 import type { Clock, TimerHandle } from '../../platform/clock/clock';
-import { AuthRoutes } from '../auth/auth-routes';
-import { DeepLinkRoutes } from '../deep-link/deep-link-routes';
-import { HomeRoutes } from '../home/home-routes';
+import { AuthRoutes } from '../../routes/auth-routes';
+import { DeepLinkRoutes } from '../../routes/deep-link-routes';
+import { HomeRoutes } from '../../routes/home-routes';
 import {
   LaunchDeepLinkApiScreen,
   LaunchMainScreen,

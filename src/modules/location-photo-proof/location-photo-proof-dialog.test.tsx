@@ -17,7 +17,7 @@ import { FILE_SYSTEM } from '../../platform/file-system/file-system';
 import { NodeFileSystem } from '../../platform/file-system/node-file-system';
 import { FakePermissions } from '../../platform/permissions/fake-permissions';
 import { PERMISSIONS } from '../../platform/permissions/permissions';
-import { SimpleCameraOpen } from '../simple-camera';
+import { SimpleCameraOpen } from '../../routes/simple-camera-routes';
 import type { LocationPhotoProofResult } from '../visit';
 import { LocationPhotoProofBloc } from './location-photo-proof-bloc';
 import { LocationPhotoProofDialog } from './location-photo-proof-dialog';

@@ -16,7 +16,8 @@ import { useTranslator } from '../../common/screen/translation-host';
 import { TranslationStrings } from '../../localization/translation-strings';
 import { Log } from '../../logs/log';
 import { FILE_SYSTEM } from '../../platform/file-system/file-system';
-import { SimpleCameraOpenButtonWidget, type SimpleCameraPhoto } from '../simple-camera';
+import { SimpleCameraOpenButtonWidget } from '../simple-camera';
+import { type SimpleCameraPhoto } from '../../routes/simple-camera-routes';
 import {
   showSnackBar,
   type LocationPhotoProofArguments,

@@ -24,8 +24,6 @@ export {
   StatisticsSuccessState,
 } from './statistics/statistics-state';
 
-export { Create, Edit, OAuth2, OAuth2Close, ProfileRoutes } from './profile-routes';
-
 export { ProfileWidget } from './widgets/profile-widget';
 export { AgentProfileBadge } from './widgets/agent-profile-badge';
 export { AgentDescriptionWidget } from './widgets/agent-description-widget';

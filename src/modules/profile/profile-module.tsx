@@ -8,12 +8,12 @@ import { DEVICE_ID_PROVIDER } from '../../device/device-id-provider';
 import { TRANSLATOR } from '../../localization/translator';
 import { MASTER_DATA_GATEWAY } from '../../master-data/gateways/master-data-gateway-token';
 import { PREFERENCES_PROVIDER } from '../../storage/preferences/preferences-provider';
-import { Home } from '../home';
+import { Home } from '../../routes/home-routes';
 import { EditBloc } from './edit/edit-bloc';
 import { EditProfilePage } from './pages/edit-profile-page';
 import { OAuth2Page } from './pages/oauth2-page';
 import { EDIT_BLOC, PROFILE_PROVIDER } from './profile-tokens';
-import { OAuth2Close, ProfileRoutes } from './profile-routes';
+import { OAuth2Close, ProfileRoutes } from '../../routes/profile-routes';
 
 /** The edit state holder over the container's objects. */
 export function editBlocOf(c: Container): EditBloc {

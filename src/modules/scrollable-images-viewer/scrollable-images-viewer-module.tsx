@@ -2,7 +2,7 @@ import type { FeatureModule } from '../../common/navigator/feature-module';
 import { useNavigator, useRouteArgs } from '../../common/navigator/navigator-scope';
 import type { RouteDestination } from '../../common/navigator/route-destination';
 import { ScrollableImagesViewerPage } from './scrollable-images-viewer-page';
-import { Close, ScrollableImagesViewerRoutes } from './scrollable-images-viewer-routes';
+import { Close, ScrollableImagesViewerRoutes } from '../../routes/scrollable-images-viewer-routes';
 
 function ScrollableImagesViewerRoute() {
   const navigator = useNavigator();

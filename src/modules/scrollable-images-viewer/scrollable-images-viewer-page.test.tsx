@@ -17,7 +17,7 @@ import {
 import { IMAGE_STORAGE, type ImageStorage } from '../../storage/files/image-storage';
 import { MemoryNetworkImageCache } from '../../platform/image-cache/memory-network-image-cache';
 import { ScrollableImagesViewerPage } from './scrollable-images-viewer-page';
-import { Close } from './scrollable-images-viewer-routes';
+import { Close } from '../../routes/scrollable-images-viewer-routes';
 
 const A = ImageReferenceModel.url('https://photos.invalid/a.jpg');
 const B = ImageReferenceModel.uuid(IdOfImage.decode('photo-b'));

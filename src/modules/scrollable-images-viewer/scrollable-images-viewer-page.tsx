@@ -13,7 +13,7 @@ import { IMAGE_STORAGE, type ImageStorage } from '../../storage/files/image-stor
 import { PagingWidget } from '../visit';
 import { clampedIndex, resolveImageReferences } from './image-references';
 import { ImageViewWidget } from './image-view-widget';
-import { ScrollableImagesViewerRoutes } from './scrollable-images-viewer-routes';
+import { ScrollableImagesViewerRoutes } from '../../routes/scrollable-images-viewer-routes';
 import styles from './scrollable-images-viewer-page.module.css';
 
 export interface ScrollableImagesViewerPageProps {

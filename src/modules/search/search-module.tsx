@@ -11,7 +11,7 @@ import { SEARCH_CUBIT, SearchCubit } from './cubits/search-cubit';
 import { TASK_SEARCH_CUBIT, TaskSearchCubit } from './cubits/task-search-cubit';
 import { SearchPage } from './pages/search-page';
 import { TaskSearchPage } from './pages/task-search-page';
-import { SearchRoutes } from './search-routes';
+import { SearchRoutes } from '../../routes/search-routes';
 
 /** The module's two searches, one each while a search screen is on the stack. */
 export const SEARCH_MODULE_REGISTRATIONS: readonly Registration[] = Object.freeze([

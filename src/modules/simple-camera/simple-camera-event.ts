@@ -1,15 +1,9 @@
 import { TaggedUnion, type UnionField } from '../../util/tagged-union';
 import { doubleText } from '../../util/text-form';
 
-/** The height, file path and width of the one JPEG the camera wrote. */
-export interface SimpleCameraPhoto {
-  readonly height: number;
-  readonly path: string;
-  readonly width: number;
-}
+import type { SimpleCameraOnComplete, SimpleCameraPhoto } from '../../routes/simple-camera-routes';
 
-/** Told the photo of one press, or null for none; nobody waits for what it returns. */
-export type SimpleCameraOnComplete = (photo: SimpleCameraPhoto | null) => Promise<void> | void;
+export type { SimpleCameraOnComplete, SimpleCameraPhoto };
 
 interface SimpleCameraEventVariants {
   initCameraRequested: SimpleCameraInitRequested;

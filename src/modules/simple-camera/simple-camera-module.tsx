@@ -10,7 +10,7 @@ import { SYSTEM_CLOCK } from '../../platform/clock/clock';
 import { PERMISSIONS } from '../../platform/permissions/permissions';
 import { SIMPLE_CAMERA_BLOC, SimpleCameraBloc } from './simple-camera-bloc';
 import { SimpleCameraPage } from './simple-camera-page';
-import { SimpleCameraClose, SimpleCameraRoutes } from './simple-camera-routes';
+import { SimpleCameraClose, SimpleCameraRoutes } from '../../routes/simple-camera-routes';
 
 function SimpleCameraRoute() {
   const navigator = useNavigator();

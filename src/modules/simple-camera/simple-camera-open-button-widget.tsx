@@ -8,7 +8,7 @@ import { useTranslator } from '../../common/screen/translation-host';
 import { PERMISSIONS } from '../../platform/permissions/permissions';
 import { CameraBase, permissionRequestContextOf } from '../visit';
 import type { SimpleCameraOnComplete } from './simple-camera-event';
-import { SimpleCameraRoutes } from './simple-camera-routes';
+import { SimpleCameraRoutes } from '../../routes/simple-camera-routes';
 
 /**
  * `child` as a tappable area that opens the simple camera once the camera may be used; the tap

@@ -26,7 +26,7 @@ import { FakePermissions } from '../../platform/permissions/fake-permissions';
 import { SimpleCameraBloc } from './simple-camera-bloc';
 import { SimpleCameraEvent, type SimpleCameraPhoto } from './simple-camera-event';
 import { SimpleCameraPage, simpleCameraMessageText } from './simple-camera-page';
-import { SimpleCameraClose } from './simple-camera-routes';
+import { SimpleCameraClose } from '../../routes/simple-camera-routes';
 import { SimpleCameraSuccessState } from './simple-camera-state';
 import { SimpleCameraUserMessageType as M } from './simple-camera-user-message-type';
 

@@ -33,7 +33,7 @@ import {
   type SimpleCameraPhoto,
 } from './simple-camera-event';
 import styles from './simple-camera-page.module.css';
-import { SimpleCameraRoutes } from './simple-camera-routes';
+import { SimpleCameraRoutes } from '../../routes/simple-camera-routes';
 import { SimpleCameraSuccessState, type SimpleCameraState } from './simple-camera-state';
 import type { SimpleCameraUserMessageType } from './simple-camera-user-message-type';
 

@@ -94,7 +94,6 @@ export const STORE_LIST_BLOC = new Token<StoreListBloc>('StoreListBloc');
 
 export { StoreListEvent };
 
-export { CreateTask, PdfViewer, Store, StoreMap, StoreRoutes } from './store-routes';
 export { LocationProofDiscard } from './blocs/location-proof-discard';
 export { LocationProofUpload } from './blocs/location-proof-upload';
 export * from './store-list/store-list-event';

@@ -17,12 +17,12 @@ import { LatLng } from '../../domain/lat-lng';
 import { StoreModel } from '../../domain/models/store-model';
 import { IdOfStore } from '../../id/ids';
 import { Translator } from '../../localization/translator';
-import { Routes } from '../routes';
+import { Routes } from '../../routes';
 import { STORE_CUBIT, type StoreCubit } from './blocs/store-cubit';
 import { StoreInitial, type StoreState } from './blocs/store-state';
 import { storeModule } from './store-module';
 import { storePageProps, storePdfInputs, type StorePageProps } from './store-route-inputs';
-import { StoreRoutes } from './store-routes';
+import { StoreRoutes } from '../../routes/store-routes';
 import { visitTimeOfDay, VisitDurationWidget } from './visit-duration-widget';
 
 afterEach(cleanup);

@@ -15,7 +15,7 @@ import {
   storePdfInputs,
   type StorePageProps,
 } from './store-route-inputs';
-import { StoreRoutes } from './store-routes';
+import { StoreRoutes } from '../../routes/store-routes';
 
 /** The module's own holders, made while one of its pages is on the stack. */
 export const STORE_MODULE_REGISTRATIONS: readonly Registration[] = [

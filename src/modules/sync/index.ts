@@ -35,4 +35,3 @@ export {
   SyncNoInternetConnection,
   SyncWarningMessageType,
 } from './sync-state';
-export { Sync, SyncRoutes, type SyncArguments } from './sync-routes';

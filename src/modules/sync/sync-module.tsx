@@ -4,10 +4,10 @@ import { useNavigator, useRouteArgs } from '../../common/navigator/navigator-sco
 import type { RouteDestination } from '../../common/navigator/route-destination';
 import { STORE_LIST_BLOC, StoreListEvent } from '../store';
 import { UPLOAD_TASKS_AMOUNT_BLOC, UploadTasksAmountEvent } from '../upload-tasks-amount';
-import { AuthRoutes } from '../auth';
+import { AuthRoutes } from '../../routes/auth-routes';
 import type { SyncResult } from './index';
 import { SyncPage } from './sync-page';
-import { SyncRoutes } from './sync-routes';
+import { SyncRoutes } from '../../routes/sync-routes';
 
 const PIN_PATH = new AuthRoutes().pin.path;
 

@@ -33,7 +33,7 @@ import { SyncCubit } from './sync-cubit';
 import { SYNC_CUBIT } from './sync-tokens';
 import { SyncModule } from './sync-module';
 import { COMPLETED_CLOSE_MS } from './sync-page';
-import { SyncRoutes } from './sync-routes';
+import { SyncRoutes } from '../../routes/sync-routes';
 import {
   PartSyncingStatus,
   SyncCannotStartAgentDeactivated,

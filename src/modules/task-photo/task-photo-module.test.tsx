@@ -24,7 +24,7 @@ import { NodePictureDecoder } from '../../platform/pictures/node-picture-decoder
 import { PICTURES, Pictures } from '../../platform/pictures/pictures';
 import { TaskPhotoModule } from './task-photo-module';
 import { TaskPhotoPreviewPage } from './task-photo-preview-page';
-import { TaskPhotoRoutes } from './task-photo-routes';
+import { TaskPhotoRoutes } from '../../routes/task-photo-routes';
 
 // The module's real pages over real files; the drawing surface exports nothing here (jsdom has
 // no canvas), which is the editor's failure path. The edit itself is written on Node by its own

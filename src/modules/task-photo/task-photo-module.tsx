@@ -2,7 +2,7 @@ import type { FeatureModule } from '../../common/navigator/feature-module';
 import { useNavigator, useRouteArgs } from '../../common/navigator/navigator-scope';
 import { EditPhotoPage } from './edit-photo-page';
 import { TaskPhotoPreviewPage } from './task-photo-preview-page';
-import { TaskPhotoRoutes } from './task-photo-routes';
+import { TaskPhotoRoutes } from '../../routes/task-photo-routes';
 
 const routes = new TaskPhotoRoutes();
 

@@ -20,7 +20,6 @@ export {
   type AmountPerStatus,
   type AmountPerType,
 } from './upload-tasks-amount-state';
-export { UploadTasksAmount, UploadTasksAmountRoutes } from './upload-tasks-amount-routes';
 export { UploadTasksAmountBadge } from './widgets/upload-tasks-amount-badge';
 export { UploadTasksAmountProgressBar } from './widgets/upload-tasks-amount-progress-bar';
 export {

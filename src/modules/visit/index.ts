@@ -34,9 +34,6 @@ export {
 } from './cubits/grouped-scenes-status/grouped-scenes-status-cubit';
 export { GroupedScenesStatusState } from './cubits/grouped-scenes-status/grouped-scenes-status-state';
 
-export * from './visit-routes';
-export * from './task-routes';
-export * from './crop-routes';
 export {
   CROP_PREVIEW_CUBIT,
   CropPreviewCubit,
@@ -46,9 +43,6 @@ export {
   CropPreviewSuccessState,
   type CropPreviewStates,
 } from './cubits/crop-preview/crop-preview-cubit';
-export * from './ir-online-camera-routes';
-export * from './load-visit-routes';
-export { OosReasonPageType } from './oos-reason-page-type';
 export {
   CameraBase,
   cameraLock,

@@ -6,7 +6,7 @@ import { LOAD_VISIT_BLOC, LoadVisitBloc } from './blocs/load-visit/load-visit-bl
 import { LoadVisitRoute } from './pages/load-visit/load-visit-page';
 import { moduleRoute } from './module-route';
 import { LoadVisitRouteInputs } from './task-route-inputs';
-import { LoadVisitRoutes } from './load-visit-routes';
+import { LoadVisitRoutes } from '../../routes/load-visit-routes';
 import { loadVisitNavigation } from './visit-navigation';
 
 // The load-visit module at "/load_visit": it fetches a visit the device does not hold and shows

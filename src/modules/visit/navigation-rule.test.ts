@@ -4,7 +4,7 @@ import { StackNavigator } from '../../common/navigator/stack-navigator';
 import { MemoryNavigationHistory } from '../../common/navigator/testing/memory-navigation-history';
 import { VisitPageOpenedFrom } from '../../domain/visit-page-opened-from';
 import { FakeAppExit } from '../../platform/app-exit/fake-app-exit';
-import { Routes } from '../routes';
+import { Routes } from '../../routes';
 import { navigationCallback, type NavigationRule } from './navigation-rule';
 import { sceneId, storeId, taskId, visit, visitId } from './testing/route-fixtures';
 import {
@@ -13,7 +13,7 @@ import {
   TaskNavigation,
   VisitNavigation,
 } from './visit-navigation';
-import { CloseVisit } from './visit-routes';
+import { CloseVisit } from '../../routes/visit-routes';
 
 /** A navigator over the pages `paths` above the root "/", with an exit port that counts. */
 function stack(...paths: string[]) {

@@ -6,18 +6,18 @@ import { CbBarcodeType } from '../../domain/models/cb-barcode-type';
 import { VisitPageOpenedFrom } from '../../domain/visit-page-opened-from';
 import { IdOfScene, IdOfTask, IdOfVisit } from '../../id/ids';
 import { FormatException } from '../../util/format-exception';
-import { Routes } from '../routes';
-import { CropRoutes } from './crop-routes';
-import { IrOnlineCameraRoutes } from './ir-online-camera-routes';
-import { LoadVisitRoutes } from './load-visit-routes';
-import { OosReasonPageType } from './oos-reason-page-type';
+import { Routes } from '../../routes';
+import { CropRoutes } from '../../routes/crop-routes';
+import { IrOnlineCameraRoutes } from '../../routes/ir-online-camera-routes';
+import { LoadVisitRoutes } from '../../routes/load-visit-routes';
+import { OosReasonPageType } from '../../routes/oos-reason-page-type';
 import {
   CropRouteInputs,
   IrOnlineCameraRouteInputs,
   LoadVisitRouteInputs,
   TaskRouteInputs,
 } from './task-route-inputs';
-import { TaskRoutes } from './task-routes';
+import { TaskRoutes } from '../../routes/task-routes';
 import {
   image,
   oosReason,
@@ -35,7 +35,7 @@ import {
   visitId,
 } from './testing/route-fixtures';
 import { VisitRouteInputs } from './visit-route-inputs';
-import { VisitRoutes } from './visit-routes';
+import { VisitRoutes } from '../../routes/visit-routes';
 
 type RoutesClass = { readonly mount: string; readonly schemes: Readonly<Record<string, string>> };
 

@@ -20,7 +20,7 @@ import {
   truthArg,
   type ArgKind,
 } from './route-casts';
-import { SearchProductAppBarType, type ProductWithRecord } from './task-routes';
+import { SearchProductAppBarType, type ProductWithRecord } from '../../routes/task-routes';
 
 // What each route of the task, crop, live-camera and load-visit modules hands its screen. A
 // missing or mistyped value throws: the route fails.

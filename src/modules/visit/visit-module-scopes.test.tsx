@@ -17,14 +17,14 @@ import { MemoryNavigationHistory } from '../../common/navigator/testing/memory-n
 import { VisitPageOpenedFrom } from '../../domain/visit-page-opened-from';
 import { IdOfScene, IdOfVisit, type IdOfTask } from '../../id/ids';
 import { LogCapture } from '../../logs/testing/log-capture';
-import { Routes } from '../routes';
+import { Routes } from '../../routes';
 import { CropModule } from './crop-module';
-import { CropRoutes } from './crop-routes';
+import { CropRoutes } from '../../routes/crop-routes';
 import { moduleRoute } from './module-route';
 import { OPENS_ONLY } from './navigation-rule';
 import { TaskGatewayStep, TaskModule } from './task-module';
 import { CropRouteInputs, TaskRouteInputs } from './task-route-inputs';
-import { TaskRoutes } from './task-routes';
+import { TaskRoutes } from '../../routes/task-routes';
 import {
   image,
   product,
@@ -38,7 +38,7 @@ import {
 import { TaskNavigation, VisitNavigation } from './visit-navigation';
 import { endVisitBloc, VisitModule } from './visit-module';
 import { VisitRouteInputs } from './visit-route-inputs';
-import { VisitRoutes } from './visit-routes';
+import { VisitRoutes } from '../../routes/visit-routes';
 
 // The module scopes of an open visit with the real navigator view, route tables and container;
 // the holders are doubles under tokens of their names, the screens pages that note what they

@@ -77,8 +77,8 @@ import {
 } from './cubits/grouped-scenes-status/grouped-scenes-status-cubit';
 import { QUESTION_REPOSITORY, VISIT_BLOC, VISIT_REPOSITORY } from './index';
 import { TaskModule } from './task-module';
-import { TaskRoutes } from './task-routes';
-import { VisitRoutes } from './visit-routes';
+import { TaskRoutes } from '../../routes/task-routes';
+import { VisitRoutes } from '../../routes/visit-routes';
 
 // The visit module: the state holders of one open visit, shared by every screen under "/visit"
 // and by the crop and live-camera screens opened above them, and the routes under "/visit".

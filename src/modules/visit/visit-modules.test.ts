@@ -6,15 +6,15 @@ import { appProcess } from '../../app/container/testing/app-process';
 import { nodeAppPlatform } from '../../app/container/testing/node-app-platform';
 import { IrMobileOnlineService } from '../../services/ir-online/ir-mobile-online-service';
 import { CropModule } from './crop-module';
-import { CropRoutes } from './crop-routes';
+import { CropRoutes } from '../../routes/crop-routes';
 import { IrOnlineCameraModule, irMobileOnlineServiceSupplier } from './ir-online-camera-module';
-import { IrOnlineCameraRoutes } from './ir-online-camera-routes';
+import { IrOnlineCameraRoutes } from '../../routes/ir-online-camera-routes';
 import { LoadVisitModule } from './load-visit-module';
-import { LoadVisitRoutes } from './load-visit-routes';
+import { LoadVisitRoutes } from '../../routes/load-visit-routes';
 import { TaskModule } from './task-module';
-import { TaskRoutes } from './task-routes';
+import { TaskRoutes } from '../../routes/task-routes';
 import { VisitModule } from './visit-module';
-import { VisitRoutes } from './visit-routes';
+import { VisitRoutes } from '../../routes/visit-routes';
 
 /** Every binding of each module, by the name of its token, in the order of its table. */
 const BINDINGS: Readonly<Record<string, readonly string[]>> = {

@@ -5,10 +5,10 @@ import {
   OPENS_ONLY,
   type NavigationRule,
 } from './navigation-rule';
-import { CloseCrop } from './crop-routes';
-import { CloseCamera } from './ir-online-camera-routes';
-import { CloseLoadVisit } from './load-visit-routes';
-import { CameraClose, CloseTask } from './task-routes';
+import { CloseCrop } from '../../routes/crop-routes';
+import { CloseCamera } from '../../routes/ir-online-camera-routes';
+import { CloseLoadVisit } from '../../routes/load-visit-routes';
+import { CameraClose, CloseTask } from '../../routes/task-routes';
 import {
   AddScenesClose,
   CloseBarcode,
@@ -19,7 +19,7 @@ import {
   OosCameraClose,
   PreviewClose,
   ProductInfoClose,
-} from './visit-routes';
+} from '../../routes/visit-routes';
 
 /**
  * The previews opened from a gallery close for their own close and for the `Gallery` destination

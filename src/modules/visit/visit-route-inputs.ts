@@ -8,7 +8,7 @@ import { StoreModel } from '../../domain/models/store-model';
 import { VisitModel } from '../../domain/models/visit-model';
 import { VisitPageOpenedFrom } from '../../domain/visit-page-opened-from';
 import { IdOfScene, IdOfStore, IdOfVisit } from '../../id/ids';
-import { OosReasonPageType } from './oos-reason-page-type';
+import { OosReasonPageType } from '../../routes/oos-reason-page-type';
 import {
   callbackArg,
   instanceArg,
@@ -23,7 +23,7 @@ import {
   textArg,
   truthArg,
 } from './route-casts';
-import { WebViewPageType } from './visit-routes';
+import { WebViewPageType } from '../../routes/visit-routes';
 
 // What each route of the visit module hands its screen, read from the path and the argument map
 // that the module's destinations write. A missing or mistyped value throws: the route fails.

@@ -35,7 +35,7 @@ import { SOUND_PLAYERS } from '../../../platform/sound/sound';
 import { BARCODES_SCANNER_BLOC } from '../barcodes-scanner-bloc';
 import { BarcodesScannerEvent } from '../barcodes-scanner-event';
 import { barcodesScannerModule } from '../barcodes-scanner-module';
-import { BarcodesScannerRoutes } from '../barcodes-scanner-routes';
+import { BarcodesScannerRoutes } from '../../../routes/barcodes-scanner-routes';
 import { BarcodeEntryModeWithResult } from '../barcodes-scanner-state';
 import {
   openBarcodesScannerFixture,

@@ -28,7 +28,7 @@ import { CameraBase } from '../../visit';
 import { BARCODES_SCANNER_BLOC } from '../barcodes-scanner-bloc';
 import { BarcodesScannerEvent } from '../barcodes-scanner-event';
 import type { BarcodesScannerBarcodeAlreadyExist } from '../barcodes-scanner-state';
-import { Close } from '../barcodes-scanner-routes';
+import { Close } from '../../../routes/barcodes-scanner-routes';
 import {
   openBarcodesScannerFixture,
   pageIds,

@@ -19,7 +19,7 @@ import { HAPTICS } from '../../../platform/haptics/haptics';
 import { PERMISSIONS } from '../../../platform/permissions/permissions';
 import { CameraBase } from '../../visit';
 import { BarcodesScannerEvent } from '../barcodes-scanner-event';
-import { BarcodesScannerRoutes } from '../barcodes-scanner-routes';
+import { BarcodesScannerRoutes } from '../../../routes/barcodes-scanner-routes';
 import { BarcodesAlreadyExistDialogWidget } from './barcodes-already-exist-dialog-widget';
 import { BarcodesConfirmationDialogWidget } from './barcodes-confirmation-dialog-widget';
 import { useBarcodesPlayer } from './barcodes-player';

@@ -16,7 +16,7 @@ import { SortStoreType } from '../../../domain/sort-store-type';
 import { IdOfStore } from '../../../id/ids';
 import { ScriptedSync } from '../testing/scripted-sync';
 import { FiltersCubit } from '../filters-cubit';
-import { FilterPageType } from '../filters-routes';
+import { FilterPageType } from '../../../routes/filters-routes';
 import { FILTERS_CUBIT } from '../filters-token';
 import { FiltersPage } from './filters-page';
 

@@ -4,7 +4,7 @@ import { BaseAppBar } from '../../../common/widgets/bars/base-app-bar';
 import { useTranslator } from '../../../common/screen/translation-host';
 import { TranslationStrings } from '../../../localization/translation-strings';
 import { FILTERS_CUBIT } from '../filters-token';
-import type { FilterPageType } from '../filter-page-type';
+import type { FilterPageType } from '../../../routes/filter-page-type';
 import { FilterButton } from '../widgets/filter-button';
 import { FilterList } from '../widgets/filter-list';
 import { CloseButton } from './close-button';

@@ -14,7 +14,7 @@ import type { TaskFilter } from '../../../domain/task-filter';
 import { TaskFilterType } from '../../../domain/task-filter-type';
 import { TaskSortType } from '../../../domain/task-sort-type';
 import { TranslationStrings } from '../../../localization/translation-strings';
-import { FiltersRoutes } from '../filters-routes';
+import { FiltersRoutes } from '../../../routes/filters-routes';
 import { FilterDateType } from '../task-filter/filter-date-type';
 import { defaultTaskFilter, TASK_FILTER_CUBIT } from '../task-filter/task-filter-cubit';
 import { TASK_SET_FILTER_PROVIDER } from '../task-filter/task-set-filter-provider';

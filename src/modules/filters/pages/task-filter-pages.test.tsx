@@ -16,8 +16,8 @@ import { TaskSortType } from '../../../domain/task-sort-type';
 import { Translator } from '../../../localization/translator';
 import { DateTime } from '../../../util/date-time';
 import { DateTimeRange } from '../../../util/date-time-range';
-import type { TaskSetFilterRoute } from '../filters-routes';
-import { FiltersRoutes } from '../filters-routes';
+import type { TaskSetFilterRoute } from '../../../routes/filters-routes';
+import { FiltersRoutes } from '../../../routes/filters-routes';
 import {
   defaultTaskFilter,
   TASK_FILTER_CUBIT,

@@ -6,7 +6,7 @@ import { useTranslator } from '../../../common/screen/translation-host';
 import { TaskManualStatus } from '../../../domain/models/task-manual-status';
 import { TaskFilterType } from '../../../domain/task-filter-type';
 import { TranslationStrings } from '../../../localization/translation-strings';
-import type { TaskSetFilterItem } from '../filters-routes';
+import type { TaskSetFilterItem } from '../../../routes/filters-routes';
 import {
   TASK_SET_FILTER_PROVIDER,
   type TaskSetFilterProvider,

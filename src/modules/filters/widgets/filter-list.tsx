@@ -9,7 +9,7 @@ import { SortVisitType } from '../../../domain/sort-visit-type';
 import { TranslationStrings } from '../../../localization/translation-strings';
 import type { FilterSet } from '../filter-set';
 import type { FiltersCubit } from '../filters-cubit';
-import type { FilterPageType } from '../filter-page-type';
+import type { FilterPageType } from '../../../routes/filter-page-type';
 import type { TemporaryFilterChanges } from '../filters-state';
 import { chosenIndex, PillToggleWidget } from './pill-toggle-widget';
 

@@ -14,7 +14,7 @@ import {
   type HelpdeskCategoryListState,
 } from '../cubits/helpdesk-category-list-cubit';
 import { HELPDESK_CATEGORY_LIST_CUBIT } from '../helpdesk-module-tokens';
-import { HelpdeskRoutes, type HelpdeskPageOpenedFrom } from '../helpdesk-routes';
+import { HelpdeskRoutes, type HelpdeskPageOpenedFrom } from '../../../routes/helpdesk-routes';
 import { OUTSIDE_CHAT } from '../outside-chat';
 import { HelpdekCategoryOrRecommendationListBottomWidget } from '../widgets/helpdesk-category-or-recommendation-list-bottom-widget';
 import { HelpdeskCategoryOrRecommendationTileWidget } from '../widgets/helpdesk-category-or-recommendation-tile-widget';

@@ -41,7 +41,7 @@ import type { HelpdeskChatBloc } from '../blocs/helpdesk-chat-bloc';
 import { HelpdeskChatEvent } from '../blocs/helpdesk-chat-event';
 import type { HelpdeskChatSendFailure } from '../blocs/helpdesk-chat-state';
 import { HELPDESK_CHAT_BLOC } from '../helpdesk-module-tokens';
-import { HelpdeskRoutes } from '../helpdesk-routes';
+import { HelpdeskRoutes } from '../../../routes/helpdesk-routes';
 import type { HelpdeskAttachmentKind } from '../widgets/helpdesk-chat-attachment-kind';
 import { HelpdeskChatMessageItem, useHelpdeskFolder } from '../widgets/helpdesk-chat-message-item';
 import { NoConnectionStatusWidget } from '../widgets/no-connection-status-widget';

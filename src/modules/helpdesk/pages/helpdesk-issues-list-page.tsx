@@ -16,7 +16,7 @@ import {
 import { HelpdeskIssuesListEvent } from '../blocs/helpdesk-issues-list-event';
 import { HelpdeskIssuesListLoadedState } from '../blocs/helpdesk-issues-list-state';
 import { HELPDESK_ISSUES_LIST_BLOC } from '../helpdesk-module-tokens';
-import { HelpdeskRoutes } from '../helpdesk-routes';
+import { HelpdeskRoutes } from '../../../routes/helpdesk-routes';
 import { HelpdeskIssueTileWidget } from '../widgets/helpdesk-issue-tile-widget';
 import { NoConnectionStatusWidget } from '../widgets/no-connection-status-widget';
 import floating from '../widgets/helpdesk-floating-button.module.css';

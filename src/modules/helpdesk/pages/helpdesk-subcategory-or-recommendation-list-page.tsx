@@ -10,7 +10,7 @@ import { HelpdeskCategoryModel } from '../../../domain/models/helpdesk-category-
 import { TranslationStrings } from '../../../localization/translation-strings';
 import { HelpdeskSubcategoryOrRecommendationListSuccessState } from '../cubits/helpdesk-subcategory-or-recommendation-list-cubit';
 import { HELPDESK_SUBCATEGORY_OR_RECOMMENDATION_LIST_CUBIT } from '../helpdesk-module-tokens';
-import { HelpdeskRoutes, type HelpdeskPageOpenedFrom } from '../helpdesk-routes';
+import { HelpdeskRoutes, type HelpdeskPageOpenedFrom } from '../../../routes/helpdesk-routes';
 import { HelpdeskCategoryImage } from '../widgets/helpdesk-category-image';
 import { HelpdekCategoryOrRecommendationListBottomWidget } from '../widgets/helpdesk-category-or-recommendation-list-bottom-widget';
 import { HelpdeskCategoryOrRecommendationTileWidget } from '../widgets/helpdesk-category-or-recommendation-tile-widget';

@@ -6,7 +6,7 @@ import { LogCapture } from '../../../logs/testing/log-capture';
 import { FakeUsedeskChatClients } from '../../../platform/usedesk-chat/fake-usedesk-chat';
 import { DateTime } from '../../../util/date-time';
 import { SuccessFailure } from '../../../util/success-failure';
-import { UsedeskChat } from '../helpdesk-routes';
+import { UsedeskChat } from '../../../routes/helpdesk-routes';
 import { UpdeskService } from './updesk-service';
 import type { UpdeskStorage } from './updesk-storage';
 

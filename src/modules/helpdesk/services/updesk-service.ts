@@ -7,7 +7,7 @@ import { Log } from '../../../logs/log';
 import type { UsedeskChatClients } from '../../../platform/usedesk-chat/usedesk-chat';
 import type { DateTime } from '../../../util/date-time';
 import type { OutsideChat } from '../outside-chat';
-import { UsedeskChat } from '../helpdesk-routes';
+import { UsedeskChat } from '../../../routes/helpdesk-routes';
 import type { UpdeskStorage } from './updesk-storage';
 
 /** The service's numeric ids of the additional fields, in the order they are sent. */

@@ -12,7 +12,7 @@ import { MobileSupport } from '../../../domain/mobile-support';
 import { TranslationStrings } from '../../../localization/translation-strings';
 import { Log } from '../../../logs/log';
 import { MASTER_DATA_GATEWAY } from '../../../master-data/gateways/master-data-gateway-token';
-import { HelpdeskRoutes } from '../helpdesk-routes';
+import { HelpdeskRoutes } from '../../../routes/helpdesk-routes';
 import { OUTSIDE_CHAT } from '../outside-chat';
 import styles from './helpdesk-category-or-recommendation-list-bottom-widget.module.css';
 

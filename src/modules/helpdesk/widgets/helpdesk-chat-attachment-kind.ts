@@ -1,7 +1,8 @@
 import { FileExtensions } from '../../../storage/files/file-extensions';
 
-/** How a chat attachment is shown and opened. */
-export type HelpdeskAttachmentKind = 'image' | 'video' | 'other';
+import type { HelpdeskAttachmentKind } from '../../../routes/helpdesk-routes';
+
+export type { HelpdeskAttachmentKind };
 
 const IMAGE_EXTENSIONS: readonly string[] = ['jpg', 'png', 'jpeg'];
 const VIDEO_EXTENSIONS: readonly string[] = ['mp4'];

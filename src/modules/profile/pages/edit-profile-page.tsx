@@ -12,8 +12,9 @@ import { glyphOf, Icon } from '../../../common/widgets/icons/icon';
 import { CenteredProgressIndicator } from '../../../common/widgets/state-views/centered-progress-indicator';
 import { useTranslator } from '../../../common/screen/translation-host';
 import { ValueMap } from '../../../util/value-map';
-import { HomeRoutes } from '../../home';
-import { SyncRoutes, type SyncResult } from '../../sync';
+import { HomeRoutes } from '../../../routes/home-routes';
+import { type SyncResult } from '../../sync';
+import { SyncRoutes } from '../../../routes/sync-routes';
 import { EditEvent } from '../edit/edit-event';
 import {
   EditCompleted,
@@ -26,7 +27,7 @@ import {
 import { NO_FIELD_TEXTS } from '../edit/field-texts';
 import type { ProfileField } from '../edit/profile-field';
 import { EDIT_BLOC, PROFILE_CUBIT } from '../profile-tokens';
-import { ProfileRoutes } from '../profile-routes';
+import { ProfileRoutes } from '../../../routes/profile-routes';
 import type { FieldController } from './field-controller';
 import { ProfileFieldsList } from './profile-fields-list';
 import styles from './edit-profile-page.module.css';

@@ -13,7 +13,7 @@ import {
   InInstanceAuthorizationWaitForAuthorization,
   type InInstanceAuthorizationState,
 } from '../../home';
-import { ProfileRoutes } from '../profile-routes';
+import { ProfileRoutes } from '../../../routes/profile-routes';
 import { isSuccessfullyAuthorized, isSuccessfullyLogouted } from './sign-in-outcome';
 import styles from './oauth2-page.module.css';
 

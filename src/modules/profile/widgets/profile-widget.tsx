@@ -16,7 +16,7 @@ import { TranslationStrings } from '../../../localization/translation-strings';
 import { IN_INSTANCE_AUTHORIZATION_BLOC } from '../../home';
 import { PROFILE_CUBIT } from '../profile-tokens';
 import { ProfileSuccess } from '../profile-cubit';
-import { ProfileRoutes } from '../profile-routes';
+import { ProfileRoutes } from '../../../routes/profile-routes';
 import { ProfileMenu } from './profile-menu';
 import { AGENT_DESCRIPTION_WIDGET, STATISTICS_WIDGET, STORIES_AGENT_FEED } from './profile-slots';
 import { useOpenStorePage } from './use-open-store-page';

@@ -13,7 +13,7 @@ import { useTranslator } from '../../../common/screen/translation-host';
 import { AgentType } from '../../../domain/agent-type';
 import type { IdOfStore } from '../../../id/ids';
 import { TranslationStrings } from '../../../localization/translation-strings';
-import { Routes } from '../../routes';
+import { Routes } from '../../../routes';
 import { SEARCH_CUBIT } from '../cubits/search-cubit';
 import { SearchStoreItemWidget } from '../widgets/search-store-item-widget';
 import styles from './search-page.module.css';

@@ -20,12 +20,13 @@ import { Translator } from '../../../localization/translator';
 import { CONNECTIVITY_SERVICE } from '../../../backend/api/connectivity-service';
 import { LOCATION_PROVIDER } from '../../../services/geolocation/location-provider';
 import { TASK_HISTORY_LIST_CUBIT, type TaskHistoryListState } from '../../home';
-import { Routes } from '../../routes';
-import { STORE_LIST_BLOC, StoreListState, StoreRoutes } from '../../store';
+import { Routes } from '../../../routes';
+import { STORE_LIST_BLOC, StoreListState } from '../../store';
+import { StoreRoutes } from '../../../routes/store-routes';
 import { SEARCH_CUBIT, SearchCubit } from '../cubits/search-cubit';
 import { TASK_SEARCH_CUBIT, TaskSearchCubit } from '../cubits/task-search-cubit';
 import { isSupervisorOf, SearchModule } from '../search-module';
-import { SearchRoutes } from '../search-routes';
+import { SearchRoutes } from '../../../routes/search-routes';
 import {
   bannerFlags,
   CENTRE,

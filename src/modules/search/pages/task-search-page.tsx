@@ -8,7 +8,7 @@ import { EmptyStateWidget } from '../../../common/widgets/state-views/empty-stat
 import { useTranslator } from '../../../common/screen/translation-host';
 import { TranslationStrings } from '../../../localization/translation-strings';
 import { TaskHistoryTileWidget } from '../../home';
-import { Routes } from '../../routes';
+import { Routes } from '../../../routes';
 import { TASK_SEARCH_CUBIT } from '../cubits/task-search-cubit';
 import type { TaskSearchState } from '../cubits/task-search-state';
 import styles from './search-page.module.css';

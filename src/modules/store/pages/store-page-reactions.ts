@@ -9,7 +9,7 @@ import type { StoreModel } from '../../../domain/models/store-model';
 import type { VisitModel } from '../../../domain/models/visit-model';
 import { VisitPageOpenedFrom } from '../../../domain/visit-page-opened-from';
 import { TranslationStrings } from '../../../localization/translation-strings';
-import { Routes } from '../../routes';
+import { Routes } from '../../../routes';
 import type { LocationPhotoProofDialog } from '../../visit';
 import type { StoreCubit } from '../blocs/store-cubit';
 import {

@@ -30,7 +30,7 @@ import { FakeMasterDataSettings } from '../../../master-data/gateways/testing/fa
 import { DateTime } from '../../../util/date-time';
 import { FAKE_GPS_DETECT_CUBIT, FakeGpsDetectCubit } from '../../fake-gps-detect';
 import { FilterSet, FiltersState } from '../../filters';
-import { Routes } from '../../routes';
+import { Routes } from '../../../routes';
 import {
   LOCATION_PHOTO_PROOF_DIALOG,
   type LocationPhotoProofArguments,
@@ -67,7 +67,7 @@ import {
   type StoreState,
 } from '../blocs/store-state';
 import { storePageProps } from '../store-route-inputs';
-import { StoreRoutes } from '../store-routes';
+import { StoreRoutes } from '../../../routes/store-routes';
 import { VisitDurationWidget } from '../visit-duration-widget';
 import { StorePage } from './store-page';
 import { missingTypesTitle } from './store-page-reactions';

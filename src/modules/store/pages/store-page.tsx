@@ -25,7 +25,7 @@ import { Log } from '../../../logs/log';
 import { MICROMETRES_PER_METRE } from '../../../services/geolocation/distance-calculator';
 import { doubleText } from '../../../util/text-form';
 import { FAKE_GPS_DETECT_CUBIT, FakeGpsDetectBlockAppState } from '../../fake-gps-detect';
-import { Routes } from '../../routes';
+import { Routes } from '../../../routes';
 import { LOCATION_PHOTO_PROOF_DIALOG } from '../../visit';
 import { STORE_CUBIT, STORE_STORIES, type StoreStories } from '../blocs/store-cubit';
 import { StoreLoadedState, StoreUserLocated } from '../blocs/store-state';

@@ -7,7 +7,7 @@ import { TranslationStrings } from '../../../localization/translation-strings';
 import { buildSummaryWhen, summaryText } from '../upload-tasks-amount-charts';
 import type { UploadTasksAmountBloc } from '../upload-tasks-amount-bloc';
 import type { UploadTasksAmountState } from '../upload-tasks-amount-state';
-import { UploadTasksAmountRoutes } from '../upload-tasks-amount-routes';
+import { UploadTasksAmountRoutes } from '../../../routes/upload-tasks-amount-routes';
 import { useCountersHolder, useStateWhen } from '../use-counters';
 import { UploadTasksAmountProgressBar } from './upload-tasks-amount-progress-bar';
 import styles from './upload-tasks-amount-summary.module.css';

@@ -2,7 +2,7 @@ import { useEffect, useRef, type ReactNode } from 'react';
 import type { RouteDestination } from '../../../../common/navigator/route-destination';
 import { useDialogContext } from '../../../../common/widgets/dialogs/dialog-route';
 import { Log } from '../../../../logs/log';
-import { Routes } from '../../../routes';
+import { Routes } from '../../../../routes';
 import type { CbActionToExecute } from '../../bloc/cb-action-to-execute';
 import type { CbBloc } from '../../bloc/cb-bloc';
 import { useCbBuildContext } from '../../bloc/cb-build-context';

@@ -12,7 +12,7 @@ import { TranslationStrings } from '../../../../localization/translation-strings
 import { Log } from '../../../../logs/log';
 import { PERMISSIONS } from '../../../../platform/permissions/permissions';
 import { stackOf } from '../../../../util/stack-of';
-import { Routes } from '../../../routes';
+import { Routes } from '../../../../routes';
 import { CameraBase, permissionRequestContextOf } from '../../../visit';
 import { useCbBuildContext } from '../../bloc/cb-build-context';
 import { CbOperational, type CbState } from '../../bloc/cb-state';

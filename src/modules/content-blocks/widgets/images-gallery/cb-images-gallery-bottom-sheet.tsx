@@ -7,7 +7,7 @@ import { useTranslator } from '../../../../common/screen/translation-host';
 import { ValueSubject } from '../../../../base/subjects/value-subject';
 import { TranslationStrings } from '../../../../localization/translation-strings';
 import { Log } from '../../../../logs/log';
-import { Routes } from '../../../routes';
+import { Routes } from '../../../../routes';
 import { CbImagesGalleryWidget } from './cb-images-gallery-widget';
 import { runImagesPageTransition } from '../images/cb-images-page-transition';
 import styles from './cb-images-gallery.module.css';

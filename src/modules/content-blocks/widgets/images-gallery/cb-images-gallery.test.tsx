@@ -6,7 +6,7 @@ import {
   renderDialogHost,
   renderWidget,
 } from '../../../../common/widgets/testing/widget-test-scope';
-import { CloseImageGalleryBottomSheet } from '../../content-blocks-routes';
+import { CloseImageGalleryBottomSheet } from '../../../../routes/content-blocks-routes';
 import { CB_NETWORK_IMAGES, type CbImageSource } from '../images/cb-network-images';
 import { CbImagesGalleryBottomSheet } from './cb-images-gallery-bottom-sheet';
 import { selectImage, updateGalleryParameters } from './cb-images-gallery-selection';

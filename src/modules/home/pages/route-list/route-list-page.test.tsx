@@ -27,7 +27,7 @@ import { StoreModel } from '../../../../domain/models/store-model';
 import { VisitModel } from '../../../../domain/models/visit-model';
 import { IdOfAgent, IdOfScene, IdOfStore, IdOfTask, IdOfVisit } from '../../../../id/ids';
 import { FakeClock } from '../../../../platform/clock/fake-clock';
-import { Routes } from '../../../routes';
+import { Routes } from '../../../../routes';
 import { LOCATION_PHOTO_PROOF_DIALOG, type LocationPhotoProofArguments } from '../../../visit';
 import { ROUTE_LIST_CUBIT, type RouteListCubit } from '../../cubits/route-list/route-list-cubit';
 import {
@@ -49,7 +49,7 @@ import {
   RouteStartVisitThoughStoreLocationUnknown,
   type RouteListState,
 } from '../../cubits/route-list/route-list-state';
-import { HomeRoutes } from '../../home-routes';
+import { HomeRoutes } from '../../../../routes/home-routes';
 import { RouteListPage, storeForNewTask } from './route-list-page';
 
 afterEach(cleanup);

@@ -27,8 +27,8 @@ import type { VisitModel } from '../../../../domain/models/visit-model';
 import { VisitPageOpenedFrom } from '../../../../domain/visit-page-opened-from';
 import { TranslationStrings } from '../../../../localization/translation-strings';
 import type { Translator } from '../../../../localization/translator';
-import { FilterPageType } from '../../../filters';
-import { Routes } from '../../../routes';
+import { FilterPageType } from '../../../../routes/filter-page-type';
+import { Routes } from '../../../../routes';
 import { LOCATION_PHOTO_PROOF_DIALOG, type LocationPhotoProofDialog } from '../../../visit';
 import { ROUTE_LIST_CUBIT, type RouteListCubit } from '../../cubits/route-list/route-list-cubit';
 import {

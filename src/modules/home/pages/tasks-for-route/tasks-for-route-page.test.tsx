@@ -26,7 +26,7 @@ import {
   TASKS_FOR_ROUTE_CUBIT,
   TasksForRouteCubit,
 } from '../../cubits/tasks-for-route/tasks-for-route-cubit';
-import { HomeRoutes } from '../../home-routes';
+import { HomeRoutes } from '../../../../routes/home-routes';
 import { TasksForRoutePage, taskPageToRequest } from './tasks-for-route-page';
 
 afterEach(cleanup);

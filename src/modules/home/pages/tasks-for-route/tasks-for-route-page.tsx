@@ -13,14 +13,14 @@ import { useTranslator } from '../../../../common/screen/translation-host';
 import { TaskFilter } from '../../../../domain/task-filter';
 import { TranslationStrings } from '../../../../localization/translation-strings';
 import { deepEquals } from '../../../../util/value-equality';
-import { FiltersRoutes } from '../../../filters';
+import { FiltersRoutes } from '../../../../routes/filters-routes';
 import { storeOfTask } from '../../cubits/task-filtering';
 import {
   TASKS_FOR_ROUTE_CUBIT,
   type TasksForRouteCubit,
 } from '../../cubits/tasks-for-route/tasks-for-route-cubit';
 import type { TasksForRouteList } from '../../cubits/tasks-for-route/tasks-for-route-state';
-import { HomeRoutes } from '../../home-routes';
+import { HomeRoutes } from '../../../../routes/home-routes';
 import type { RoutePageProps } from '../../route-list-routes';
 import { TaskTileWidget } from '../../widgets/tasks/task-tile-widget';
 import styles from './tasks-for-route-page.module.css';

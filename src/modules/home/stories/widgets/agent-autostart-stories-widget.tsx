@@ -5,7 +5,7 @@ import { useEffectOwned } from '../../../../base/react/use-effect-owned';
 import type { RouteDestination } from '../../../../common/navigator/route-destination';
 import { Log } from '../../../../logs/log';
 import { stackOf } from '../../../../util/stack-of';
-import { StoriesPageRoute } from '../../home-routes';
+import { StoriesPageRoute } from '../../../../routes/home-routes';
 import { STORIES_BLOC } from '../bloc/stories-bloc';
 import { StoriesEvent } from '../bloc/stories-event';
 import { StoriesFetchedState } from '../bloc/stories-state';

@@ -15,7 +15,7 @@ import { useClock } from '../../../../common/screen/use-clock';
 import type { StorySlideModel } from '../../../../domain/models/story-slide-model';
 import type { TimerHandle } from '../../../../platform/clock/clock';
 import { Completer } from '../../../../util/completer';
-import { VisitRoutes } from '../../../visit';
+import { VisitRoutes } from '../../../../routes/visit-routes';
 import type { LinkOpenResult } from '../bloc/link-open-result';
 import { StoriesEvent } from '../bloc/stories-event';
 import type { StoryController } from '../controllers/story-controller';

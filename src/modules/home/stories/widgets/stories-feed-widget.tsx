@@ -2,7 +2,7 @@ import { useBlocSelector } from '../../../../base/bloc/use-bloc-state';
 import type { RouteDestination } from '../../../../common/navigator/route-destination';
 import type { StoryModel } from '../../../../domain/models/story-model';
 import type { IdOfStore } from '../../../../id/ids';
-import { StoriesPageRoute } from '../../home-routes';
+import { StoriesPageRoute } from '../../../../routes/home-routes';
 import type { StoriesBloc } from '../bloc/stories-bloc';
 import { StoriesFetchedState } from '../bloc/stories-state';
 import styles from './stories-feed.module.css';

@@ -9,7 +9,7 @@ import { StorySlideModel } from '../../../../domain/models/story-slide-model';
 import { IdOfStore, IdOfStory, IdOfStorySlide } from '../../../../id/ids';
 import { LogCapture } from '../../../../logs/testing/log-capture';
 import { DateTime } from '../../../../util/date-time';
-import { StoriesPageRoute } from '../../home-routes';
+import { StoriesPageRoute } from '../../../../routes/home-routes';
 import { STORIES_BLOC, StoriesBloc, type StoriesBlocServices } from '../bloc/stories-bloc';
 import type { StoriesEvent } from '../bloc/stories-event';
 import {

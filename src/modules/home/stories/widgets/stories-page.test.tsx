@@ -7,7 +7,7 @@ import { StorySlideModel } from '../../../../domain/models/story-slide-model';
 import { IdOfStory, IdOfStorySlide } from '../../../../id/ids';
 import { LogCapture } from '../../../../logs/testing/log-capture';
 import { DateTime } from '../../../../util/date-time';
-import { StoriesPageCloseRoute } from '../../home-routes';
+import { StoriesPageCloseRoute } from '../../../../routes/home-routes';
 import { StoriesBloc, type StoriesBlocServices } from '../bloc/stories-bloc';
 import { StoriesLinkWasTapped, type StoriesEvent } from '../bloc/stories-event';
 import { LinkOpenResult } from '../bloc/link-open-result';

@@ -1,7 +1,7 @@
 import { useEffect, useRef } from 'react';
 import { useBackGuard } from '../../../../common/navigator/navigator-scope';
 import type { StorySlideModel } from '../../../../domain/models/story-slide-model';
-import { StoriesPageCloseRoute } from '../../home-routes';
+import { StoriesPageCloseRoute } from '../../../../routes/home-routes';
 import type { StoriesPageProps } from '../../stories-route';
 import { StoriesFetchedState } from '../bloc/stories-state';
 import { StoriesEvent } from '../bloc/stories-event';

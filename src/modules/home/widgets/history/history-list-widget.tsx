@@ -16,7 +16,7 @@ import type { VisitModel } from '../../../../domain/models/visit-model';
 import { TaskFilter } from '../../../../domain/task-filter';
 import { VisitPageOpenedFrom } from '../../../../domain/visit-page-opened-from';
 import { WeekSeparatorType } from '../../../../domain/week-separator-type';
-import { Routes } from '../../../routes';
+import { Routes } from '../../../../routes';
 import { HISTORY_CUBIT, TASK_HISTORY_LIST_CUBIT } from '../../home-holders';
 import { IN_INSTANCE_AUTHORIZATION_BLOC } from '../../index';
 import type { HistoryCubit } from '../../cubits/history/history-cubit';

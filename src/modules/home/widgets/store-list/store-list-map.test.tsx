@@ -12,7 +12,7 @@ import {
   type LocationProvider,
 } from '../../../../services/geolocation/location-provider';
 import { ValueSubject } from '../../../../base/subjects/value-subject';
-import { Routes } from '../../../routes';
+import { Routes } from '../../../../routes';
 import { StoreListType, type StoreListStoreSelectedEvent } from '../../../store';
 import {
   bannerFlags,

@@ -11,7 +11,7 @@ import { useTranslator } from '../../../../common/screen/translation-host';
 import type { RouteDestination } from '../../../../common/navigator/route-destination';
 import { TranslationStrings } from '../../../../localization/translation-strings';
 import { StoreListEvent, StoreListType } from '../../../store';
-import { Routes } from '../../../routes';
+import { Routes } from '../../../../routes';
 import { fetchedOf, useStoreListBloc } from './store-list-hooks';
 import styles from './store-list.module.css';
 

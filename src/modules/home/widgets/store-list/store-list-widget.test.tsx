@@ -9,7 +9,7 @@ import { ConfigModel } from '../../../../domain/models/config-model';
 import { IdOfStore } from '../../../../id/ids';
 import { ValueSet } from '../../../../util/value-set';
 import { ValueMap } from '../../../../util/value-map';
-import { Routes } from '../../../routes';
+import { Routes } from '../../../../routes';
 import { StoreListState, StoreListType } from '../../../store';
 import { canUpdateNearStores } from '../../../../common/widgets/maps/location-checks';
 import { StoreList } from './store-list';

@@ -2,7 +2,7 @@ import { useCallback } from 'react';
 import type { RouteDestination } from '../../../../common/navigator/route-destination';
 import { AgentType } from '../../../../domain/agent-type';
 import type { StoreModel } from '../../../../domain/models/store-model';
-import { Routes } from '../../../routes';
+import { Routes } from '../../../../routes';
 import {
   passesLocationCheck,
   useLocationCheckScope,

@@ -1,7 +1,7 @@
 import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { KitRoutesProvider } from '../../../../common/navigator/kit-routes';
-import { Routes } from '../../../routes';
+import { Routes } from '../../../../routes';
 import type { RouteDestination } from '../../../../common/navigator/route-destination';
 import {
   LISTENER_CUBIT,

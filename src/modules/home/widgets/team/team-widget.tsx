@@ -12,9 +12,10 @@ import type { TeamMemberModel } from '../../../../domain/models/team-member-mode
 import { TranslationStrings } from '../../../../localization/translation-strings';
 import { Completer } from '../../../../util/completer';
 import type { DateTime } from '../../../../util/date-time';
-import { FilterPageType, FiltersRoutes } from '../../../filters';
+import { FilterPageType } from '../../../../routes/filter-page-type';
+import { FiltersRoutes } from '../../../../routes/filters-routes';
 import type { AddRouteCubit } from '../../cubits/add-route/add-route-cubit';
-import { HomeRoutes } from '../../home-routes';
+import { HomeRoutes } from '../../../../routes/home-routes';
 import {
   AuthorizationUserMessageType,
   InInstanceAuthorizationAuthorized,

@@ -18,7 +18,7 @@ import { DateTime } from '../../../../util/date-time';
 import { SceneState, type SceneState as SceneStateType } from '../../blocs/scene/scene-state';
 import type { VisitState } from '../../blocs/visit/visit-state';
 import { sampleProduct } from '../../blocs/stitching/testing/stitching-fixtures';
-import { OosReasonPageType } from '../../oos-reason-page-type';
+import { OosReasonPageType } from '../../../../routes/oos-reason-page-type';
 import {
   visitRepositoryProcess,
   type VisitRepositoryProcess,

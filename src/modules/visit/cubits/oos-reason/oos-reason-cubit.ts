@@ -16,7 +16,7 @@ import { SceneLoaded, type SceneState } from '../../blocs/scene/scene-state';
 import { VisitEvent } from '../../blocs/visit/visit-event';
 import { VisitSuccess, type VisitState } from '../../blocs/visit/visit-state';
 import type { VisitRepository } from '../../index';
-import { OosReasonPageType } from '../../oos-reason-page-type';
+import { OosReasonPageType } from '../../../../routes/oos-reason-page-type';
 import { OosCameraSuccessState, type OosCameraState } from '../camera/oos-camera-state';
 import { isOosPhotoAllowed } from './oos-photo-rule';
 import {

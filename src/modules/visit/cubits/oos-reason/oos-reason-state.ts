@@ -7,7 +7,7 @@ import { IdOfOosReason, IdOfScene, IdOfVisit } from '../../../../id/ids';
 import { DateTime } from '../../../../util/date-time';
 import { frozenList } from '../../../../util/frozen-list';
 import { TaggedUnion, type UnionField } from '../../../../util/tagged-union';
-import type { OosReasonPageType } from '../../oos-reason-page-type';
+import type { OosReasonPageType } from '../../../../routes/oos-reason-page-type';
 
 /**
  * The reason shown while none was given: nothing of it is ever stored. The model keeps a time in

@@ -29,8 +29,8 @@ import {
   task,
   visitSuccess,
 } from '../../cubits/testing/visit-states';
-import { Task, TaskReview } from '../../task-routes';
-import { AddScenesClose } from '../../visit-routes';
+import { Task, TaskReview } from '../../../../routes/task-routes';
+import { AddScenesClose } from '../../../../routes/visit-routes';
 import { AddScenesPage, parentTaskDestination } from './add-scenes-page';
 
 const VISIT = IdOfVisit.decode('v-1');

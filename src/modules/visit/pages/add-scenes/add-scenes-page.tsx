@@ -30,10 +30,10 @@ import {
   type ParentSceneCompletionRequired,
 } from '../../cubits/add-scenes/add-scenes-state';
 import { moduleRoute } from '../../module-route';
-import { TaskRoutes } from '../../task-routes';
+import { TaskRoutes } from '../../../../routes/task-routes';
 import { VisitNavigation } from '../../visit-navigation';
 import { VisitRouteInputs } from '../../visit-route-inputs';
-import { VisitRoutes } from '../../visit-routes';
+import { VisitRoutes } from '../../../../routes/visit-routes';
 import { AddScenesItemWidget } from './add-scenes-item-widget';
 import styles from './add-scenes-page.module.css';
 

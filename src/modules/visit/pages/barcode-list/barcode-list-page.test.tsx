@@ -10,7 +10,7 @@ import { ProductModel } from '../../../../domain/models/product-model';
 import { IdOfBarcode, IdOfPlanogramList, IdOfScene, IdOfTask, IdOfVisit } from '../../../../id/ids';
 import { LogCapture } from '../../../../logs/testing/log-capture';
 import { DateTime } from '../../../../util/date-time';
-import { ManualInput, Scanner } from '../../../barcodes-scanner';
+import { ManualInput, Scanner } from '../../../../routes/barcodes-scanner-routes';
 import {
   BARCODE_LIST_BLOC,
   type BarcodeListBloc,

@@ -8,11 +8,8 @@ import { glyphOf, Icon } from '../../../../common/widgets/icons/icon';
 import { useTranslator } from '../../../../common/screen/translation-host';
 import type { IdOfScene, IdOfTask, IdOfVisit } from '../../../../id/ids';
 import { TranslationStrings } from '../../../../localization/translation-strings';
-import {
-  BarcodesProductNotFoundWidget,
-  BarcodesProductWidget,
-  BarcodesScannerRoutes,
-} from '../../../barcodes-scanner';
+import { BarcodesProductNotFoundWidget, BarcodesProductWidget } from '../../../barcodes-scanner';
+import { BarcodesScannerRoutes } from '../../../../routes/barcodes-scanner-routes';
 import {
   BarcodeListFetched,
   type BarcodeListState,

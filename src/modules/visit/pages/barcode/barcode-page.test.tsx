@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import type { RouteDestination } from '../../../../common/navigator/route-destination';
 import { renderWidget } from '../../../../common/widgets/testing/widget-test-scope';
 import { CbBarcodeType } from '../../../../domain/models/cb-barcode-type';
-import { CloseBarcode } from '../../visit-routes';
+import { CloseBarcode } from '../../../../routes/visit-routes';
 import { barcodeSvg } from './barcode-drawing';
 import { BarcodePage } from './barcode-page';
 

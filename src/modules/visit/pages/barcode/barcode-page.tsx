@@ -14,7 +14,7 @@ import { moduleRoute } from '../../module-route';
 import type { OnNavigate } from '../../navigation-rule';
 import { VisitNavigation } from '../../visit-navigation';
 import { VisitRouteInputs } from '../../visit-route-inputs';
-import { VisitRoutes } from '../../visit-routes';
+import { VisitRoutes } from '../../../../routes/visit-routes';
 import { BarcodeDrawing } from './barcode-drawing';
 import styles from './barcode-page.module.css';
 

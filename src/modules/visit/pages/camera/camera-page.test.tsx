@@ -62,7 +62,7 @@ import { CameraFacing } from '../../blocs/camera/camera-facing';
 import type { CameraSuccessState } from '../../blocs/camera/camera-state';
 import { type CameraSuccessFields } from '../../blocs/camera/camera-state';
 import { CameraUserMessageType } from '../../blocs/camera/camera-user-message-type';
-import { CameraClose, Preview } from '../../task-routes';
+import { CameraClose, Preview } from '../../../../routes/task-routes';
 import { CameraPage } from './camera-page';
 import { CameraPartRenders, type CameraScreenPart } from './camera-screen-parts';
 import { ContractCameraHolder, loadedCameraState } from './testing/contract-camera-holder';

@@ -59,7 +59,7 @@ import { CameraEvent } from '../../blocs/camera/camera-event';
 import { CameraSuccessState, type CameraState } from '../../blocs/camera/camera-state';
 import { moduleRoute } from '../../module-route';
 import { TaskRouteInputs } from '../../task-route-inputs';
-import { TaskRoutes } from '../../task-routes';
+import { TaskRoutes } from '../../../../routes/task-routes';
 import { TaskNavigation } from '../../visit-navigation';
 import { CameraHeader } from '../../widgets/camera/camera-header';
 import { CameraToggleFacingButtonWrapper } from '../../widgets/camera/camera-toggle-facing-button-wrapper';

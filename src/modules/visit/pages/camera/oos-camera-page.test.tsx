@@ -54,7 +54,7 @@ import {
   OosCameraSuccessState,
   type OosCameraState,
 } from '../../cubits/camera/oos-camera-state';
-import { OosCameraClose, OosPreview } from '../../visit-routes';
+import { OosCameraClose, OosPreview } from '../../../../routes/visit-routes';
 import { OosCameraPage } from './oos-camera-page';
 
 const SCENE = IdOfScene.decode('scene-1');

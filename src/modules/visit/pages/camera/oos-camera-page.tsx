@@ -32,7 +32,7 @@ import {
 } from '../../cubits/camera/oos-camera-state';
 import { moduleRoute } from '../../module-route';
 import { VisitRouteInputs } from '../../visit-route-inputs';
-import { VisitRoutes } from '../../visit-routes';
+import { VisitRoutes } from '../../../../routes/visit-routes';
 import { VisitNavigation } from '../../visit-navigation';
 import { CameraHeader } from '../../widgets/camera/camera-header';
 import { OosPhotoItemWidget } from '../../widgets/oos-photo-item/oos-photo-item-widget';

@@ -14,7 +14,7 @@ import { CANCEL_VISIT_BLOC, CancelVisitBloc } from '../../blocs/cancel-visit/can
 import { CancelVisitEvent } from '../../blocs/cancel-visit/cancel-visit-event';
 import { CancelVisitEnabled } from '../../blocs/cancel-visit/cancel-visit-state';
 import type { VisitEvent } from '../../blocs/visit/visit-event';
-import { CloseCancelVisit } from '../../visit-routes';
+import { CloseCancelVisit } from '../../../../routes/visit-routes';
 import { CancelVisitMenuItem } from '../../widgets/cancel-visit/cancel-visit-menu-item';
 import { CancelVisitPage } from './cancel-visit-page';
 

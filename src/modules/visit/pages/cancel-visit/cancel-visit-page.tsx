@@ -19,7 +19,7 @@ import {
   CancelVisitDisabled,
   CancelVisitEnabled,
 } from '../../blocs/cancel-visit/cancel-visit-state';
-import { VisitRoutes } from '../../visit-routes';
+import { VisitRoutes } from '../../../../routes/visit-routes';
 import { CancelReasonComment } from '../../widgets/cancel-visit/cancel-reason-comment';
 import { CancelVisitReasonSelect } from '../../widgets/cancel-visit/cancel-visit-reason-select';
 import styles from './cancel-visit-page.module.css';

@@ -21,7 +21,7 @@ import { PathProvider } from '../../../../storage/files/path-provider';
 import { CropBloc } from '../../blocs/crop/crop-bloc';
 import { CropEvent, CropPointsUpdated } from '../../blocs/crop/crop-event';
 import type { CropSuccess } from '../../blocs/crop/crop-state';
-import { CloseCrop } from '../../crop-routes';
+import { CloseCrop } from '../../../../routes/crop-routes';
 import { CropScreenRenders, type CropScreenPart } from './crop-image-widget';
 import { CropPage } from './crop-page';
 

@@ -16,7 +16,7 @@ import { TranslationStrings } from '../../../../localization/translation-strings
 import { CROP_BLOC, sizeOf, type CropBloc } from '../../blocs/crop/crop-bloc';
 import { CropEvent } from '../../blocs/crop/crop-event';
 import { CropSuccess, CropUserMessageType } from '../../blocs/crop/crop-state';
-import { CropRoutes } from '../../crop-routes';
+import { CropRoutes } from '../../../../routes/crop-routes';
 import { moduleRoute } from '../../module-route';
 import { CropRouteInputs } from '../../task-route-inputs';
 import { CropNavigation } from '../../visit-navigation';

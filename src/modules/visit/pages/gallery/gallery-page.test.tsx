@@ -36,11 +36,11 @@ import {
   stitchingComponent,
   stitchingImage,
 } from '../../blocs/stitching/testing/stitching-fixtures';
-import { OpenCamera } from '../../ir-online-camera-routes';
+import { OpenCamera } from '../../../../routes/ir-online-camera-routes';
 import { TASK_MODULE_REGISTRATIONS } from '../../task-module';
-import { Camera, Preview } from '../../task-routes';
+import { Camera, Preview } from '../../../../routes/task-routes';
 import { VisitModule } from '../../visit-module';
-import { StitchingPreview } from '../../visit-routes';
+import { StitchingPreview } from '../../../../routes/visit-routes';
 import {
   startDemoBackendChild,
   type DemoBackendChild,

@@ -21,7 +21,7 @@ import { IrOnlineInitState } from '../../blocs/camera/ir-online-init-state';
 import { IR_ONLINE_CAMERA_BLOC } from '../../blocs/ir-online-camera/ir-online-camera-bloc';
 import type { IrOnlineCameraEvent } from '../../blocs/ir-online-camera/ir-online-camera-event';
 import { IrOnlineCameraState } from '../../blocs/ir-online-camera/ir-online-camera-state';
-import { CloseCamera } from '../../ir-online-camera-routes';
+import { CloseCamera } from '../../../../routes/ir-online-camera-routes';
 import { ShownLiveCameraBloc } from './testing/shown-live-camera-bloc';
 import { IrOnlineCameraPage } from './ir-online-camera-page';
 import { IrOnlineCameraPartRenders, type IrOnlineCameraPart } from './ir-online-camera-view';

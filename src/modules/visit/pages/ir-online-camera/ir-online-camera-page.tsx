@@ -38,7 +38,7 @@ import {
 } from '../../blocs/ir-online-camera/ir-online-camera-bloc';
 import { IrOnlineCameraEvent } from '../../blocs/ir-online-camera/ir-online-camera-event';
 import type { IrOnlineCameraState } from '../../blocs/ir-online-camera/ir-online-camera-state';
-import { IrOnlineCameraRoutes } from '../../ir-online-camera-routes';
+import { IrOnlineCameraRoutes } from '../../../../routes/ir-online-camera-routes';
 import { moduleRoute } from '../../module-route';
 import { IrOnlineCameraRouteInputs } from '../../task-route-inputs';
 import { IrOnlineCameraNavigation } from '../../visit-navigation';

@@ -5,8 +5,8 @@ import { renderWidget } from '../../../../common/widgets/testing/widget-test-sco
 import { VisitPageOpenedFrom } from '../../../../domain/visit-page-opened-from';
 import { IdOfVisit } from '../../../../id/ids';
 import { LoadVisitBloc } from '../../blocs/load-visit/load-visit-bloc';
-import { CloseLoadVisit } from '../../load-visit-routes';
-import { VisitReview } from '../../visit-routes';
+import { CloseLoadVisit } from '../../../../routes/load-visit-routes';
+import { VisitReview } from '../../../../routes/visit-routes';
 import { LoadVisitPage } from './load-visit-page';
 import { SNACK_BAR_MS } from './snack-bar';
 

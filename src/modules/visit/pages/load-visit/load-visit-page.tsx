@@ -10,8 +10,8 @@ import { TranslationStrings } from '../../../../localization/translation-strings
 import { LOAD_VISIT_BLOC, type LoadVisitBloc } from '../../blocs/load-visit/load-visit-bloc';
 import { LoadVisitEvent } from '../../blocs/load-visit/load-visit-event';
 import { LoadVisitFailed, LoadVisitFinished } from '../../blocs/load-visit/load-visit-state';
-import { LoadVisitRoutes } from '../../load-visit-routes';
-import { VisitRoutes } from '../../visit-routes';
+import { LoadVisitRoutes } from '../../../../routes/load-visit-routes';
+import { VisitRoutes } from '../../../../routes/visit-routes';
 import { showSnackBar } from './snack-bar';
 import styles from './load-visit-page.module.css';
 

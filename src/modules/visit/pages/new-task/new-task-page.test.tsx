@@ -19,8 +19,8 @@ import { SYSTEM_CLOCK } from '../../../../platform/clock/clock';
 import { FILE_SYSTEM } from '../../../../platform/file-system/file-system';
 import { DateTime } from '../../../../util/date-time';
 import { Duration } from '../../../../util/duration';
-import { TaskPhotoRoutes } from '../../../task-photo';
-import { CreateTask } from '../../../store';
+import { TaskPhotoRoutes } from '../../../../routes/task-photo-routes';
+import { CreateTask } from '../../../../routes/store-routes';
 import { NEW_TASK_CUBIT } from '../../cubits/new-task/new-task-cubit';
 import type { NewTaskSuccessState } from '../../cubits/new-task/new-task-state';
 import {

@@ -19,7 +19,7 @@ import { TranslationStrings } from '../../../../localization/translation-strings
 import { DateTime } from '../../../../util/date-time';
 import { DateTimeRange } from '../../../../util/date-time-range';
 import { Duration } from '../../../../util/duration';
-import { TaskPhotoRoutes } from '../../../task-photo/task-photo-routes';
+import { TaskPhotoRoutes } from '../../../../routes/task-photo-routes';
 import {
   NEW_TASK_CUBIT,
   pickedDayOf,

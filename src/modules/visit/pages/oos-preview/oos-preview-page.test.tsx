@@ -26,7 +26,7 @@ import {
   type OosCameraFixture,
   type OosCameraFixtureOptions,
 } from '../../cubits/camera/testing/oos-camera-fixture';
-import { OosCamera, PreviewClose } from '../../visit-routes';
+import { OosCamera, PreviewClose } from '../../../../routes/visit-routes';
 import { OosPreviewPage } from './oos-preview-page';
 
 let f: OosCameraFixture;

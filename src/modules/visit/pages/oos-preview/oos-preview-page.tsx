@@ -24,7 +24,7 @@ import { OosCameraSuccessState } from '../../cubits/camera/oos-camera-state';
 import { moduleRoute } from '../../module-route';
 import { VisitNavigation } from '../../visit-navigation';
 import { VisitRouteInputs } from '../../visit-route-inputs';
-import { VisitRoutes } from '../../visit-routes';
+import { VisitRoutes } from '../../../../routes/visit-routes';
 import { CameraActionButton } from '../../widgets/camera/camera-action-button';
 import { OOS_PREVIEW_PAGE_HEIGHT_RATIO, OosPreviewItemWidget } from './oos-preview-item-widget';
 import styles from './oos-preview-page.module.css';

@@ -40,8 +40,8 @@ import {
   type OosCameraState,
 } from '../../cubits/camera/oos-camera-state';
 import { OOS_REASON_CUBIT, OosReasonCubit } from '../../cubits/oos-reason/oos-reason-cubit';
-import { OosReasonPageType } from '../../oos-reason-page-type';
-import { VisitRoutes } from '../../visit-routes';
+import { OosReasonPageType } from '../../../../routes/oos-reason-page-type';
+import { VisitRoutes } from '../../../../routes/visit-routes';
 import { visitSuccess } from '../../cubits/testing/visit-states';
 import { OOS_REASON_ROUTE } from './oos-reason-page';
 import type * as ProductModule from './oos-reason-product';

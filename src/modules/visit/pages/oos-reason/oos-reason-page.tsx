@@ -27,10 +27,10 @@ import {
   type OosReasonState,
 } from '../../cubits/oos-reason/oos-reason-state';
 import { moduleRoute } from '../../module-route';
-import type { OosReasonPageType } from '../../oos-reason-page-type';
+import type { OosReasonPageType } from '../../../../routes/oos-reason-page-type';
 import { VisitNavigation } from '../../visit-navigation';
 import { VisitRouteInputs } from '../../visit-route-inputs';
-import { VisitRoutes } from '../../visit-routes';
+import { VisitRoutes } from '../../../../routes/visit-routes';
 import { OosPhotoItemWidget } from '../../widgets/oos-photo-item/oos-photo-item-widget';
 import { OosReasonProductShimmer, OosReasonProductTile } from './oos-reason-product';
 import radio from '../../../../common/widgets/buttons/radio.module.css';

@@ -31,13 +31,13 @@ import { permissionRequestContextOf } from '../../blocs/camera/camera-permission
 import { CameraSuccessState, type CameraState } from '../../blocs/camera/camera-state';
 import { SCENE_BLOC } from '../../blocs/scene/scene-bloc';
 import { SceneLoaded } from '../../blocs/scene/scene-state';
-import { CropRoutes } from '../../crop-routes';
+import { CropRoutes } from '../../../../routes/crop-routes';
 import { CROP_PREVIEW_CUBIT } from '../../cubits/crop-preview/crop-preview-cubit';
 import { moduleRoute } from '../../module-route';
 import { TaskRouteInputs } from '../../task-route-inputs';
-import { TaskRoutes } from '../../task-routes';
+import { TaskRoutes } from '../../../../routes/task-routes';
 import { TaskNavigation } from '../../visit-navigation';
-import { VisitRoutes } from '../../visit-routes';
+import { VisitRoutes } from '../../../../routes/visit-routes';
 import { AnnotationPreviewWidget } from '../../widgets/annotation-preview/annotation-preview-widget';
 import { CameraActionButton } from '../../widgets/camera/camera-action-button';
 import { CameraHeader } from '../../widgets/camera/camera-header';

@@ -28,7 +28,7 @@ import {
   PRODUCT_LIST_QUESTIONS_CUBIT,
   ProductListQuestionsCubit,
 } from '../../cubits/product-list-questions/product-list-questions-cubit';
-import { ProductInfo } from '../../visit-routes';
+import { ProductInfo } from '../../../../routes/visit-routes';
 import { ProductListQuestionsPage } from './product-list-questions-page';
 
 afterEach(cleanup);

@@ -21,9 +21,9 @@ import { ProductListQuestionsSuccess } from '../../cubits/product-list-questions
 import { moduleRoute } from '../../module-route';
 import type { OnNavigate } from '../../navigation-rule';
 import { TaskRouteInputs } from '../../task-route-inputs';
-import { TaskRoutes, type ProductWithRecord } from '../../task-routes';
+import { TaskRoutes, type ProductWithRecord } from '../../../../routes/task-routes';
 import { TaskNavigation } from '../../visit-navigation';
-import { VisitRoutes } from '../../visit-routes';
+import { VisitRoutes } from '../../../../routes/visit-routes';
 import {
   BoolQuestion,
   MultipleQuestion,

@@ -3,7 +3,7 @@ import warningTaskSvg from '../../../../../assets/icons/ic_warning_task.svg?raw'
 import { DebounceButton } from '../../../../common/widgets/buttons/debounce-button';
 import { glyphOf, Icon } from '../../../../common/widgets/icons/icon';
 import { FailoverCachedNetworkImage } from '../../../../common/widgets/images/failover-cached-network-image';
-import type { ProductWithRecord } from '../../task-routes';
+import type { ProductWithRecord } from '../../../../routes/task-routes';
 import { ProductPropertyWidget } from '../../widgets/product/product-property-widget';
 import styles from './product-list-record-widget.module.css';
 

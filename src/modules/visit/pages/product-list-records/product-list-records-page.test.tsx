@@ -31,7 +31,7 @@ import {
   PRODUCT_LIST_RECORDS_CUBIT,
   ProductListRecordsCubit,
 } from '../../cubits/product-list-records/product-list-records-cubit';
-import { ProductListQuestions, SearchProducts } from '../../task-routes';
+import { ProductListQuestions, SearchProducts } from '../../../../routes/task-routes';
 import { ProductListRecordsPage } from './product-list-records-page';
 import { ProductListRecordWidget, titleParts } from './product-list-record-widget';
 

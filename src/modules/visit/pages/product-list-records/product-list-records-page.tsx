@@ -19,7 +19,7 @@ import type { ProductListRecordsSuccess } from '../../cubits/product-list-record
 import { moduleRoute } from '../../module-route';
 import type { OnNavigate } from '../../navigation-rule';
 import { TaskRouteInputs } from '../../task-route-inputs';
-import { TaskRoutes, type ProductWithRecord } from '../../task-routes';
+import { TaskRoutes, type ProductWithRecord } from '../../../../routes/task-routes';
 import { TaskNavigation } from '../../visit-navigation';
 import { ProductListRecordWidget } from './product-list-record-widget';
 import { ProductListEmptyWidget, ProductListRetryWidget } from './product-list-state-views';

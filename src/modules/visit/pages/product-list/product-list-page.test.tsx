@@ -29,7 +29,7 @@ import {
   PRODUCT_LIST_RECORDS_CUBIT,
   ProductListRecordsCubit,
 } from '../../cubits/product-list-records/product-list-records-cubit';
-import { ProductListRecords } from '../../task-routes';
+import { ProductListRecords } from '../../../../routes/task-routes';
 import { ProductListPage } from './product-list-page';
 
 afterEach(cleanup);

@@ -12,7 +12,7 @@ import type { IdOfScene, IdOfStore, IdOfTask } from '../../../../id/ids';
 import { TranslationStrings } from '../../../../localization/translation-strings';
 import { PRODUCT_LIST_CUBIT } from '../../cubits/product-list/product-list-cubit';
 import type { OnNavigate } from '../../navigation-rule';
-import { TaskRoutes } from '../../task-routes';
+import { TaskRoutes } from '../../../../routes/task-routes';
 import { ProductListRecordsPage } from '../product-list-records/product-list-records-page';
 import {
   ProductListEmptyWidget,

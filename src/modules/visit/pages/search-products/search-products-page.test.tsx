@@ -27,7 +27,7 @@ import {
 } from '../../../../services/product-images-cache/product-image-cache-cubit';
 import { sampleProduct } from '../../blocs/stitching/testing/stitching-fixtures';
 import { navigationCallback } from '../../navigation-rule';
-import { ProductListQuestions, TaskRoutes } from '../../task-routes';
+import { ProductListQuestions, TaskRoutes } from '../../../../routes/task-routes';
 import { TaskNavigation } from '../../visit-navigation';
 import { SearchProductsPage } from './search-products-page';
 

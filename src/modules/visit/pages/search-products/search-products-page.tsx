@@ -17,7 +17,7 @@ import { TranslationStrings } from '../../../../localization/translation-strings
 import { moduleRoute } from '../../module-route';
 import type { OnNavigate } from '../../navigation-rule';
 import { TaskRouteInputs } from '../../task-route-inputs';
-import { TaskRoutes, type SearchProductAppBarType } from '../../task-routes';
+import { TaskRoutes, type SearchProductAppBarType } from '../../../../routes/task-routes';
 import { TaskNavigation } from '../../visit-navigation';
 import { ProductListRecordWidget } from '../product-list-records/product-list-record-widget';
 import styles from './search-products-page.module.css';

@@ -23,7 +23,7 @@ import { CameraBase } from '../../blocs/camera/camera-base';
 import { moduleRoute } from '../../module-route';
 import { VisitNavigation } from '../../visit-navigation';
 import { VisitRouteInputs } from '../../visit-route-inputs';
-import { VisitRoutes } from '../../visit-routes';
+import { VisitRoutes } from '../../../../routes/visit-routes';
 import { SingleBarcodeScanner } from './single-barcode-scanner';
 import styles from './single-barcode-scanner-page.module.css';
 

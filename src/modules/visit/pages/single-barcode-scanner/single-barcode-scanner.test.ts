@@ -13,7 +13,7 @@ import { FakeClock } from '../../../../platform/clock/fake-clock';
 import { FakeHaptics } from '../../../../platform/haptics/fake-haptics';
 import { FakePermissions } from '../../../../platform/permissions/fake-permissions';
 import { CameraBase } from '../../blocs/camera/camera-base';
-import { CloseBarcodeScanner } from '../../visit-routes';
+import { CloseBarcodeScanner } from '../../../../routes/visit-routes';
 import { SingleBarcodeScanner } from './single-barcode-scanner';
 
 let host: ScriptedCameraHost;

@@ -6,7 +6,7 @@ import { Log, stackOf } from '../../../../logs/log';
 import type { Clock } from '../../../../platform/clock/clock';
 import type { Haptics } from '../../../../platform/haptics/haptics';
 import { cameraLock, type CameraBase } from '../../blocs/camera/camera-base';
-import { CloseBarcodeScanner } from '../../visit-routes';
+import { CloseBarcodeScanner } from '../../../../routes/visit-routes';
 
 const TAG = 'SingleBarcodeScannerPage';
 

@@ -25,7 +25,7 @@ import { STITCHING_BLOC } from '../../blocs/stitching/stitching-bloc';
 import { moduleRoute } from '../../module-route';
 import { VisitNavigation } from '../../visit-navigation';
 import { VisitRouteInputs } from '../../visit-route-inputs';
-import { VisitRoutes } from '../../visit-routes';
+import { VisitRoutes } from '../../../../routes/visit-routes';
 import { AnnotationPreviewWidget } from '../../widgets/annotation-preview/annotation-preview-widget';
 import { AnnotationsVisibilityButtonWidget } from '../../widgets/annotations-visibility/annotations-visibility-button-widget';
 import { CustomFilterPolygonPreviewWidget } from '../../widgets/custom-filter-polygon-preview/custom-filter-polygon-preview-widget';

@@ -24,7 +24,7 @@ import { VisitPageOpenedFrom } from '../../../../domain/visit-page-opened-from';
 import { IdOfStore, IdOfVisit } from '../../../../id/ids';
 import { SYSTEM_CLOCK } from '../../../../platform/clock/clock';
 import { FakeClock } from '../../../../platform/clock/fake-clock';
-import { Routes } from '../../../routes';
+import { Routes } from '../../../../routes';
 import {
   STORE_HISTORY_CUBIT,
   StoreHistoryFailureState,

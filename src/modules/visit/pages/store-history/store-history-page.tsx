@@ -14,7 +14,7 @@ import type { IdOfStore, IdOfVisit } from '../../../../id/ids';
 import { TranslationStrings } from '../../../../localization/translation-strings';
 import type { Color } from '../../../../util/color';
 import { VisitItemWidget } from '../../../home';
-import { Routes } from '../../../routes';
+import { Routes } from '../../../../routes';
 import {
   STORE_HISTORY_CUBIT,
   StoreHistoryFailureState,
@@ -25,7 +25,7 @@ import {
 import { moduleRoute } from '../../module-route';
 import { VisitNavigation } from '../../visit-navigation';
 import { VisitRouteInputs } from '../../visit-route-inputs';
-import { VisitRoutes } from '../../visit-routes';
+import { VisitRoutes } from '../../../../routes/visit-routes';
 import { pageToRequest } from './store-history-scroll';
 import styles from './store-history-page.module.css';
 

@@ -12,12 +12,13 @@ import {
   VisitMenuActionType,
 } from '../../../../domain/visit-menu-action-type';
 import { TranslationStrings } from '../../../../localization/translation-strings';
-import { enterHelpdesk, HelpdeskPageOpenedFrom } from '../../../helpdesk';
+import { enterHelpdesk } from '../../../helpdesk';
+import { HelpdeskPageOpenedFrom } from '../../../../routes/helpdesk-routes';
 import type { SupportService } from '../../../home';
 import type { VisitState } from '../../blocs/visit/visit-state';
 import { VisitSuccess } from '../../blocs/visit/visit-state';
 import type { OnNavigate } from '../../navigation-rule';
-import { VisitRoutes } from '../../visit-routes';
+import { VisitRoutes } from '../../../../routes/visit-routes';
 
 const INFO = glyphOf('info', infoSvg);
 const HELP = glyphOf('help', helpSvg);

@@ -16,12 +16,8 @@ import { sampleScene, sampleTask } from '../../../../domain/models/testing/scene
 import { sampleVisit } from '../../../../domain/models/testing/visit-fixtures';
 import { VisitMenuActionType } from '../../../../domain/visit-menu-action-type';
 import { IdOfScene, IdOfStore, IdOfVisit } from '../../../../id/ids';
-import {
-  HELPDESK_NOTIFICATIONS_BLOC,
-  HelpdeskCategoryList,
-  HelpdeskPageOpenedFrom,
-  type HelpdeskNotificationsState,
-} from '../../../helpdesk';
+import { HELPDESK_NOTIFICATIONS_BLOC, type HelpdeskNotificationsState } from '../../../helpdesk';
+import { HelpdeskCategoryList, HelpdeskPageOpenedFrom } from '../../../../routes/helpdesk-routes';
 import { SUPPORT_SERVICE } from '../../../home';
 import { KpiState, SCENE_KPI_BLOC } from '../../../kpi';
 import { KpiResultsType } from '../../../../services/kpi-results';
@@ -34,8 +30,8 @@ import { STITCHING_BLOC } from '../../blocs/stitching/stitching-bloc';
 import { OPENED_VISIT_BLOC } from '../../blocs/visit/visit-bloc';
 import { VisitState } from '../../blocs/visit/visit-state';
 import { visitSuccess } from '../../cubits/testing/visit-states';
-import { CloseTask } from '../../task-routes';
-import { WebView } from '../../visit-routes';
+import { CloseTask } from '../../../../routes/task-routes';
+import { WebView } from '../../../../routes/visit-routes';
 import { flush, tap } from '../visit/testing/render-visit-screen';
 import { taskInstructionHtml } from './task-menu';
 import { TaskPage } from './task-page';

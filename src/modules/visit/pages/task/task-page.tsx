@@ -35,7 +35,7 @@ import { OPENED_VISIT_BLOC } from '../../blocs/visit/visit-bloc';
 import { moduleRoute } from '../../module-route';
 import type { OnNavigate } from '../../navigation-rule';
 import { TaskRouteInputs, type TaskPageInputs } from '../../task-route-inputs';
-import { TaskRoutes } from '../../task-routes';
+import { TaskRoutes } from '../../../../routes/task-routes';
 import { TaskNavigation } from '../../visit-navigation';
 import { helpSupportType, runTaskMenuAction, taskMenuItems } from './task-menu';
 import { TaskTabBodyWidget } from './task-tab-body-widget';

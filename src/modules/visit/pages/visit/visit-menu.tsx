@@ -28,9 +28,10 @@ import {
 } from '../../../../domain/visit-menu-action-type';
 import type { IdOfVisit } from '../../../../id/ids';
 import { TranslationStrings } from '../../../../localization/translation-strings';
-import { enterHelpdesk, HelpdeskPageOpenedFrom } from '../../../helpdesk';
+import { enterHelpdesk } from '../../../helpdesk';
+import { HelpdeskPageOpenedFrom } from '../../../../routes/helpdesk-routes';
 import type { SupportService } from '../../../home';
-import { Routes } from '../../../routes';
+import { Routes } from '../../../../routes';
 import type { DqiNotificationsBloc } from '../../blocs/dqi-notifications/dqi-notifications-bloc';
 import { VisitEvent } from '../../blocs/visit/visit-event';
 import type { VisitState } from '../../blocs/visit/visit-state';

@@ -12,13 +12,13 @@ import { VisitMenuActionType } from '../../../../domain/visit-menu-action-type';
 import { VisitPageOpenedFrom } from '../../../../domain/visit-page-opened-from';
 import { IdOfStore, IdOfVisit } from '../../../../id/ids';
 import { DateTime } from '../../../../util/date-time';
-import { OpenStoreContentBlocksScreen } from '../../../content-blocks';
-import { HelpdeskCategoryList } from '../../../helpdesk';
-import { UploadTasksAmount } from '../../../upload-tasks-amount';
+import { OpenStoreContentBlocksScreen } from '../../../../routes/content-blocks-routes';
+import { HelpdeskCategoryList } from '../../../../routes/helpdesk-routes';
+import { UploadTasksAmount } from '../../../../routes/upload-tasks-amount-routes';
 import { VisitEvent } from '../../blocs/visit/visit-event';
 import type { VisitSuccess } from '../../blocs/visit/visit-state';
 import { visitSuccess } from '../../cubits/testing/visit-states';
-import { AddScenes, CancelVisit, StoreHistory, WebView } from '../../visit-routes';
+import { AddScenes, CancelVisit, StoreHistory, WebView } from '../../../../routes/visit-routes';
 import {
   answerCancel,
   answerOk,

@@ -26,7 +26,7 @@ import {
   type TryCloseVisitState,
 } from '../../cubits/try-close-visit/try-close-visit-state';
 import type { OnNavigate } from '../../navigation-rule';
-import { VisitRoutes } from '../../visit-routes';
+import { VisitRoutes } from '../../../../routes/visit-routes';
 import { showCriticalDqisDialog } from '../../widgets/critical-dqis-dialog/critical-dqis-dialog-widget';
 import { showSnackBar } from '../load-visit/snack-bar';
 import type { LocationPhotoProofDialog } from './visit-screen-parts';

@@ -26,7 +26,7 @@ import {
   TryCloseVisitLocationProofRequiredState,
   type TryCloseVisitState,
 } from '../../cubits/try-close-visit/try-close-visit-state';
-import { CloseVisit } from '../../visit-routes';
+import { CloseVisit } from '../../../../routes/visit-routes';
 import {
   answerCancel,
   answerOk,

@@ -27,7 +27,7 @@ import { moduleRoute } from '../../module-route';
 import type { OnNavigate } from '../../navigation-rule';
 import { VisitNavigation } from '../../visit-navigation';
 import { VisitRouteInputs, type VisitPageInputs } from '../../visit-route-inputs';
-import { VisitRoutes } from '../../visit-routes';
+import { VisitRoutes } from '../../../../routes/visit-routes';
 import { DqiNotificationsListenerWidget } from '../../widgets/dqi-notifications-listener/dqi-notifications-listener-widget';
 import { LOCATION_PHOTO_PROOF_DIALOG } from './visit-screen-parts';
 import { TaskListPage } from './tabs/task-list-page';

@@ -6,7 +6,7 @@ import { renderWidget } from '../../../../common/widgets/testing/widget-test-sco
 import { NodeWebViewFactory } from '../../../../platform/web-view/node-web-view';
 import { WEB_VIEW_FACTORY } from '../../../../platform/web-view/web-view';
 import { VisitRouteInputs } from '../../visit-route-inputs';
-import { VisitRoutes } from '../../visit-routes';
+import { VisitRoutes } from '../../../../routes/visit-routes';
 import { helpPageHtml } from './help-page';
 import { WebViewPage } from './web-view-page';
 

@@ -13,10 +13,10 @@ import type {
   WebViewValue,
 } from '../../../../platform/web-view/web-view';
 import type { RouteDestination } from '../../../../common/navigator/route-destination';
-import { StoreRoutes } from '../../../store';
-import { LoadVisitRoutes } from '../../load-visit-routes';
-import { OosReasonPageType } from '../../oos-reason-page-type';
-import { VisitRoutes } from '../../visit-routes';
+import { StoreRoutes } from '../../../../routes/store-routes';
+import { LoadVisitRoutes } from '../../../../routes/load-visit-routes';
+import { OosReasonPageType } from '../../../../routes/oos-reason-page-type';
+import { VisitRoutes } from '../../../../routes/visit-routes';
 import { rewriteLegacyCalls, rewriteMissingLegacyCalls, VIEWPORT_META } from './legacy-bridge';
 import { isUuidText } from './page-ids';
 import { ResultWidgetType } from './result-widget-type';

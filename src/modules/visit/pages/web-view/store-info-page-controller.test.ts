@@ -4,7 +4,7 @@ import { StoreModel } from '../../../../domain/models/store-model';
 import { IdOfStore } from '../../../../id/ids';
 import { eventually } from '../../../../platform/web-view/web-view-contract';
 import { NodeWebViewFactory, type NodeWebView } from '../../../../platform/web-view/node-web-view';
-import { PdfViewer } from '../../../store';
+import { PdfViewer } from '../../../../routes/store-routes';
 import { StoreInfoPageController } from './store-info-page-controller';
 
 const STORE = new StoreModel({

@@ -8,7 +8,7 @@ import type {
   WebViewValue,
 } from '../../../../platform/web-view/web-view';
 import { bridgeCall } from '../../../../platform/web-view/web-view';
-import { StoreRoutes } from '../../../store';
+import { StoreRoutes } from '../../../../routes/store-routes';
 import { PageHistory } from './page-history';
 import { STORE_INFO_TAG, storeInfoHtml } from './store-info-html';
 

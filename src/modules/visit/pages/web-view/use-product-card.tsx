@@ -7,7 +7,7 @@ import { CenteredProgressIndicator } from '../../../../common/widgets/state-view
 import { useTranslator } from '../../../../common/screen/translation-host';
 import type { WebViewValue } from '../../../../platform/web-view/web-view';
 import { VISIT_REPOSITORY } from '../../index';
-import { VisitRoutes } from '../../visit-routes';
+import { VisitRoutes } from '../../../../routes/visit-routes';
 import { showProductCard } from './product-card';
 import styles from './web-view-page.module.css';
 

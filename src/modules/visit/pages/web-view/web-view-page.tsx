@@ -1,7 +1,7 @@
 import { moduleRoute } from '../../module-route';
 import { VisitNavigation } from '../../visit-navigation';
 import { VisitRouteInputs } from '../../visit-route-inputs';
-import { VisitRoutes } from '../../visit-routes';
+import { VisitRoutes } from '../../../../routes/visit-routes';
 import type { RouteDestination } from '../../../../common/navigator/route-destination';
 import type { WebViewInputs } from '../../visit-route-inputs';
 import { HelpPage } from './help-page';

@@ -16,7 +16,7 @@ import { planogramRecord } from '../../../../services/business-rules/testing/pla
 import { IMAGE_STORAGE } from '../../../../storage/files/image-storage';
 import { DateTime } from '../../../../util/date-time';
 import { NotFoundPlanogram } from '../../blocs/barcode-list/barcode-list-state';
-import { OosReason } from '../../visit-routes';
+import { OosReason } from '../../../../routes/visit-routes';
 import { NotFoundPlanogramOosReasonWidget } from './not-found-planogram-oos-reason-widget';
 import { NotFoundPlanogramWidget } from './not-found-planogram-widget';
 

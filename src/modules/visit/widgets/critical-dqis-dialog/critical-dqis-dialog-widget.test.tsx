@@ -11,7 +11,7 @@ import { DqiModel, type DqiNotification } from '../../../../domain/models/dqi-mo
 import { sampleScene, sampleTask } from '../../../../domain/models/testing/scene-fixtures';
 import { sampleVisit } from '../../../../domain/models/testing/visit-fixtures';
 import { IdOfScene, IdOfTask, IdOfVisit } from '../../../../id/ids';
-import { Task } from '../../task-routes';
+import { Task } from '../../../../routes/task-routes';
 import { showCriticalDqisDialog } from './critical-dqis-dialog-widget';
 
 afterEach(cleanup);

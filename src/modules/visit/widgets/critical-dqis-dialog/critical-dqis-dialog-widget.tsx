@@ -6,7 +6,7 @@ import {
 } from '../../../../common/widgets/dialogs/dialog-route';
 import type { DqiNotification } from '../../../../domain/models/dqi-model';
 import type { VisitModel } from '../../../../domain/models/visit-model';
-import { Routes } from '../../../routes';
+import { Routes } from '../../../../routes';
 import styles from './critical-dqis-dialog-widget.module.css';
 
 export interface CriticalDqisDialogArguments {

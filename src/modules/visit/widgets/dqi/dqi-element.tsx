@@ -21,7 +21,7 @@ import { Environment } from '../../../../domain/environment';
 import type { IdOfImage } from '../../../../id/ids';
 import { TranslationStrings } from '../../../../localization/translation-strings';
 import { Color } from '../../../../util/color';
-import { VisitRoutes } from '../../visit-routes';
+import { VisitRoutes } from '../../../../routes/visit-routes';
 import { DQI_HELP_SITE, dqiHelpLink } from './dqi-help-link';
 import styles from './dqi-element.module.css';
 

@@ -4,7 +4,7 @@ import { BARCODE_VALIDATION_SERVICE } from '../../../../device/barcode-validatio
 import type { CbBarcodeType } from '../../../../domain/models/cb-barcode-type';
 import { useBarcodeSvg } from '../../pages/barcode/barcode-drawing';
 import type { OnNavigate } from '../../navigation-rule';
-import { VisitRoutes } from '../../visit-routes';
+import { VisitRoutes } from '../../../../routes/visit-routes';
 import { useKpiPageScope } from './kpi-page-scope';
 import styles from './kpi-rows.module.css';
 

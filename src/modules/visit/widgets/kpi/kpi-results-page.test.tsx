@@ -27,8 +27,8 @@ import {
 import { KpiState, type KpiBloc } from '../../../kpi';
 import { KpiResultsType } from '../../../../services/kpi-results';
 import { sampleProduct } from '../../blocs/stitching/testing/stitching-fixtures';
-import { OosReasonPageType } from '../../oos-reason-page-type';
-import { Barcode, OosReason, ProductInfo, VisitRoutes } from '../../visit-routes';
+import { OosReasonPageType } from '../../../../routes/oos-reason-page-type';
+import { Barcode, OosReason, ProductInfo, VisitRoutes } from '../../../../routes/visit-routes';
 import {
   KpiProductInitialState,
   KpiProductLoadedState,

@@ -13,9 +13,9 @@ import { MASTER_DATA_GATEWAY } from '../../../../master-data/gateways/master-dat
 import { PRODUCTS_DATA_GATEWAY } from '../../../../master-data/gateways/products-data-gateway';
 import { KpiResultsType } from '../../../../services/kpi-results';
 import type { RouteDestination } from '../../../../common/navigator/route-destination';
-import { OosReasonPageType } from '../../oos-reason-page-type';
+import { OosReasonPageType } from '../../../../routes/oos-reason-page-type';
 import type { KpiResultsPageProps } from '../../pages/visit/visit-screen-parts';
-import { VisitRoutes } from '../../visit-routes';
+import { VisitRoutes } from '../../../../routes/visit-routes';
 import { KpiOsaCachedWidget, KpiOsaWidget } from './kpi-osa-widget';
 import { KpiPageScopeContext, type KpiPageScope } from './kpi-page-scope';
 import {

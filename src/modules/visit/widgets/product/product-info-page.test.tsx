@@ -13,7 +13,7 @@ import { IdOfInstance, IdOfProduct } from '../../../../id/ids';
 import { LogCapture } from '../../../../logs/testing/log-capture';
 import type { UrlLauncher } from '../../../../platform/url-launcher/url-launcher';
 import { sampleProduct } from '../../blocs/stitching/testing/stitching-fixtures';
-import { Barcode, ProductInfoClose } from '../../visit-routes';
+import { Barcode, ProductInfoClose } from '../../../../routes/visit-routes';
 import { ProductInfoPage } from './product-info-page';
 
 const PRODUCT_UUID = '3f2b8c1e-7d4a-4e9b-9c1f-0a5e6d7c8b9a';

@@ -21,7 +21,7 @@ import { moduleRoute } from '../../module-route';
 import type { OnNavigate } from '../../navigation-rule';
 import { VisitNavigation } from '../../visit-navigation';
 import { VisitRouteInputs } from '../../visit-route-inputs';
-import { VisitRoutes } from '../../visit-routes';
+import { VisitRoutes } from '../../../../routes/visit-routes';
 import { BARCODE_TEXT } from './product-preview-card-widget';
 import styles from './product-info-page.module.css';
 

@@ -6,7 +6,7 @@ import type { ProductModel } from '../../../../domain/models/product-model';
 import { TranslationStrings } from '../../../../localization/translation-strings';
 import { deepEquals } from '../../../../util/value-equality';
 import type { ProductPreviewWidgetProps } from '../annotation-preview/annotation-preview-cards';
-import { VisitRoutes } from '../../visit-routes';
+import { VisitRoutes } from '../../../../routes/visit-routes';
 import { PRODUCT_CUBIT, ProductSuccessState, type ProductState } from './product-cubit';
 import { ProductPreviewCardWidget } from './product-preview-card-widget';
 import styles from './product-preview-widget.module.css';

@@ -9,7 +9,7 @@ import { ProductModel } from '../../../../domain/models/product-model';
 import { sampleAnnotation } from '../../../../domain/models/testing/annotation-fixtures';
 import { IdOfProduct } from '../../../../id/ids';
 import { sampleProduct } from '../../blocs/stitching/testing/stitching-fixtures';
-import { ProductInfo } from '../../visit-routes';
+import { ProductInfo } from '../../../../routes/visit-routes';
 import { PriceCardWidget } from './price-card-widget';
 import { PRODUCT_CUBIT, ProductCubit } from './product-cubit';
 import { ProductPreviewWidget } from './product-preview-widget';

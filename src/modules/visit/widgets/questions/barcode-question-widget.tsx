@@ -10,7 +10,7 @@ import { TranslationStrings } from '../../../../localization/translation-strings
 import { PERMISSIONS } from '../../../../platform/permissions/permissions';
 import { CameraBase } from '../../blocs/camera/camera-base';
 import { permissionRequestContextOf } from '../../blocs/camera/camera-permission-dialog';
-import { VisitRoutes } from '../../visit-routes';
+import { VisitRoutes } from '../../../../routes/visit-routes';
 import {
   QuestionCard,
   questionCardStyles as styles,

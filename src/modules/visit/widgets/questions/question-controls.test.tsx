@@ -11,7 +11,7 @@ import { IdOfAnswerOption, IdOfQuestion } from '../../../../id/ids';
 import { FakePermissions } from '../../../../platform/permissions/fake-permissions';
 import { PERMISSIONS } from '../../../../platform/permissions/permissions';
 import type { DateTime } from '../../../../util/date-time';
-import { SingleBarcodeScanner } from '../../visit-routes';
+import { SingleBarcodeScanner } from '../../../../routes/visit-routes';
 import { BarcodeQuestionWidget } from './barcode-question-widget';
 import { BoolQuestion, MultipleQuestion } from './choice-questions';
 import { DateQuestion } from './date-question';

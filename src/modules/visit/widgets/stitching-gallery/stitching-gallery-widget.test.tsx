@@ -14,7 +14,7 @@ import {
   SCENE,
   ScriptedStitching,
 } from '../../pages/stitching-preview/testing/scripted-stitching';
-import { StitchingPreview } from '../../visit-routes';
+import { StitchingPreview } from '../../../../routes/visit-routes';
 import type { PhotoItemWidgetProps } from '../photo-item/photo-item-widget';
 import { StitchingGalleryWidget } from './stitching-gallery-widget';
 

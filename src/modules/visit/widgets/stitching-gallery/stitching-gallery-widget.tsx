@@ -11,7 +11,7 @@ import type { IdOfScene, IdOfVisit } from '../../../../id/ids';
 import { TranslationStrings } from '../../../../localization/translation-strings';
 import { STITCHING_BLOC } from '../../blocs/stitching/stitching-bloc';
 import type { StitchingState } from '../../blocs/stitching/stitching-state';
-import { VisitRoutes } from '../../visit-routes';
+import { VisitRoutes } from '../../../../routes/visit-routes';
 import { PhotoItemWidget } from '../photo-item/photo-item-widget';
 import { PhotoTitle } from '../preview-item/photo-title';
 import styles from './stitching-gallery-widget.module.css';

@@ -21,7 +21,7 @@ import { OPENED_VISIT_BLOC, type VisitBloc } from '../../blocs/visit/visit-bloc'
 import { VisitSuccess } from '../../blocs/visit/visit-state';
 import { GROUPED_SCENES_STATUS_CUBIT } from '../../index';
 import type { OnNavigate } from '../../navigation-rule';
-import { TaskRoutes } from '../../task-routes';
+import { TaskRoutes } from '../../../../routes/task-routes';
 import { notCompletedParentsOf } from './not-completed-parents';
 import { TaskStatusTypeBadge } from './task-status-type-badge';
 import styles from './task-list.module.css';

@@ -26,7 +26,7 @@ import {
   visitScreenWorld,
 } from '../../pages/visit/testing/render-visit-screen';
 import type { VisitScreenWorld } from '../../pages/visit/testing/visit-screen-world';
-import { Task, TaskReview } from '../../task-routes';
+import { Task, TaskReview } from '../../../../routes/task-routes';
 import { notCompletedParentsOf, type SceneWithStatus } from './not-completed-parents';
 import { TaskGroupItemWidget } from './task-group-item-widget';
 import { TaskExpandableWidget } from './task-expandable-widget';

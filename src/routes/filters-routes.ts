@@ -1,7 +1,7 @@
-import type { RouteArgs, RouteDestination } from '../../common/navigator/route-destination';
-import { TaskManualStatus } from '../../domain/models/task-manual-status';
-import { TaskFilter } from '../../domain/task-filter';
-import { TaskFilterType } from '../../domain/task-filter-type';
+import type { RouteArgs, RouteDestination } from '../common/navigator/route-destination';
+import { TaskManualStatus } from '../domain/models/task-manual-status';
+import { TaskFilter } from '../domain/task-filter';
+import { TaskFilterType } from '../domain/task-filter-type';
 import { FilterPageType } from './filter-page-type';
 
 export { FilterPageType };

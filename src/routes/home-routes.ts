@@ -2,11 +2,11 @@ import {
   NO_ARGS,
   type RouteArgs,
   type RouteDestination,
-} from '../../common/navigator/route-destination';
-import type { StoreModel } from '../../domain/models/store-model';
-import type { StoryModel } from '../../domain/models/story-model';
-import type { TaskModel } from '../../domain/models/task-model';
-import type { IdOfStore, IdOfVisit } from '../../id/ids';
+} from '../common/navigator/route-destination';
+import type { StoreModel } from '../domain/models/store-model';
+import type { StoryModel } from '../domain/models/story-model';
+import type { TaskModel } from '../domain/models/task-model';
+import type { IdOfStore, IdOfVisit } from '../id/ids';
 
 const MOUNT = '/home';
 const SCHEMES = Object.freeze({

@@ -1,4 +1,4 @@
-import type { RouteArgs, RouteDestination } from '../../common/navigator/route-destination';
+import type { RouteArgs, RouteDestination } from '../common/navigator/route-destination';
 
 const MOUNT = '/search';
 

@@ -1,26 +1,33 @@
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { matchPath } from 'react-router';
 import { afterEach, describe, expect, it } from 'vitest';
-import { Container } from '../../base/di/container';
-import { ContainerProvider } from '../../base/di/container-provider';
-import { moduleRouteObjects } from '../../common/navigator/module-route-objects';
-import type { RouteDestination } from '../../common/navigator/route-destination';
-import { StackNavigator } from '../../common/navigator/stack-navigator';
-import { StackNavigatorView } from '../../common/navigator/stack-navigator-view';
-import { MemoryNavigationHistory } from '../../common/navigator/testing/memory-navigation-history';
-import { AgentType } from '../../domain/agent-type';
-import { StoreModel } from '../../domain/models/store-model';
-import { sampleTask } from '../../domain/models/testing/scene-fixtures';
-import { sampleVisit } from '../../domain/models/testing/visit-fixtures';
-import { VisitPageOpenedFrom } from '../../domain/visit-page-opened-from';
-import { IdOfStore, IdOfVisit } from '../../id/ids';
-import { AuthRoutes, Pin } from '../auth';
-import { ApiCommandResolver, DeepLinkRoutes } from '../deep-link';
-import { Home, HomeRoutes, RouteList, StoriesPageCloseRoute, TaskList, TaskPage } from '../home';
-import { Create, OAuth2, OAuth2Close, ProfileRoutes } from '../profile';
-import { CreateTask, Store, StoreMap, StoreRoutes } from '../store';
-import { Sync, SyncRoutes } from '../sync';
-import { Visit, VisitReview, VisitRoutes } from '../visit';
+import { Container } from '../base/di/container';
+import { ContainerProvider } from '../base/di/container-provider';
+import { moduleRouteObjects } from '../common/navigator/module-route-objects';
+import type { RouteDestination } from '../common/navigator/route-destination';
+import { StackNavigator } from '../common/navigator/stack-navigator';
+import { StackNavigatorView } from '../common/navigator/stack-navigator-view';
+import { MemoryNavigationHistory } from '../common/navigator/testing/memory-navigation-history';
+import { AgentType } from '../domain/agent-type';
+import { StoreModel } from '../domain/models/store-model';
+import { sampleTask } from '../domain/models/testing/scene-fixtures';
+import { sampleVisit } from '../domain/models/testing/visit-fixtures';
+import { VisitPageOpenedFrom } from '../domain/visit-page-opened-from';
+import { IdOfStore, IdOfVisit } from '../id/ids';
+import { AuthRoutes, Pin } from './auth-routes';
+import { ApiCommandResolver, DeepLinkRoutes } from './deep-link-routes';
+import {
+  Home,
+  HomeRoutes,
+  RouteList,
+  StoriesPageCloseRoute,
+  TaskList,
+  TaskPage,
+} from './home-routes';
+import { Create, OAuth2, OAuth2Close, ProfileRoutes } from './profile-routes';
+import { CreateTask, Store, StoreMap, StoreRoutes } from './store-routes';
+import { Sync, SyncRoutes } from './sync-routes';
+import { Visit, VisitReview, VisitRoutes } from './visit-routes';
 import { Routes } from './routes';
 
 afterEach(cleanup);

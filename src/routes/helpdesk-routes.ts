@@ -1,10 +1,17 @@
-import type { RouteArgs, RouteDestination } from '../../common/navigator/route-destination';
-import type { HelpdeskCategoryModel } from '../../domain/models/helpdesk-category-model';
-import type { HelpdeskRecommendationModel } from '../../domain/models/helpdesk-recommendation-model';
-import type { UsedeskChatClient } from '../../platform/usedesk-chat/usedesk-chat';
-import type { UpdeskStorage } from './services/updesk-storage';
-import type { HelpdeskAttachmentKind } from './widgets/helpdesk-chat-attachment-kind';
-import { EnumValue } from '../../util/enum-value';
+import type { RouteArgs, RouteDestination } from '../common/navigator/route-destination';
+import type { HelpdeskCategoryModel } from '../domain/models/helpdesk-category-model';
+import type { HelpdeskRecommendationModel } from '../domain/models/helpdesk-recommendation-model';
+import type { UsedeskChatClient } from '../platform/usedesk-chat/usedesk-chat';
+import { EnumValue } from '../util/enum-value';
+
+/** How a chat attachment is shown and opened. */
+export type HelpdeskAttachmentKind = 'image' | 'video' | 'other';
+
+/**
+ * The storage the outside chat's client was given, handed on to the chat's page (the helpdesk
+ * feature's `UpdeskStorage`).
+ */
+export type UsedeskChatStorage = object;
 
 const MOUNT = '/helpdesk';
 const SCHEMES = Object.freeze({
@@ -124,7 +131,7 @@ export class UsedeskChat implements RouteDestination {
 
   constructor(
     readonly client: UsedeskChatClient,
-    readonly storage: UpdeskStorage,
+    readonly storage: UsedeskChatStorage,
   ) {
     this.args = Object.freeze({ client, storage });
     Object.freeze(this);

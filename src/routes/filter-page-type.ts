@@ -1,4 +1,4 @@
-import { EnumValue } from '../../util/enum-value';
+import { EnumValue } from '../util/enum-value';
 
 export type FilterPageTypeName = 'stores' | 'routes' | 'visits';
 

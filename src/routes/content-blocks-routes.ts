@@ -1,8 +1,7 @@
-import type { RouteArgs, RouteDestination } from '../../common/navigator/route-destination';
-import { NO_ARGS, pathSegment } from '../../common/navigator/route-destination';
-import type { StoreModel } from '../../domain/models/store-model';
-import type { ContentBlocksGateway } from '../../master-data/gateways/content-blocks-gateway';
-import type { StoreCbCubit } from './cubit/store-cb-cubit';
+import type { RouteArgs, RouteDestination } from '../common/navigator/route-destination';
+import { NO_ARGS, pathSegment } from '../common/navigator/route-destination';
+import type { StoreModel } from '../domain/models/store-model';
+import type { ContentBlocksGateway } from '../master-data/gateways/content-blocks-gateway';
 
 const MOUNT = '/content_blocks';
 const SCHEMES = Object.freeze({
@@ -43,8 +42,11 @@ export class OpenStoreContentBlocksScreen implements RouteDestination {
  */
 export interface ContentBlocksOpener {
   readonly gateway: ContentBlocksGateway;
-  /** None on a task's screens, which have no store header. */
-  readonly storeCbCubit: StoreCbCubit | null;
+  /**
+   * The holder of the store header (the content blocks feature's `StoreCbCubit`); none on a
+   * task's screens, which have no store header.
+   */
+  readonly storeCbCubit: object | null;
 }
 
 /** Another screen of the object whose screen is open. */

@@ -1,4 +1,4 @@
-import { NO_ARGS, type RouteDestination } from '../../common/navigator/route-destination';
+import { NO_ARGS, type RouteDestination } from '../common/navigator/route-destination';
 
 const MOUNT = '/upload_tasks_amount';
 const SCHEMES = Object.freeze({ uploadTasksAmount: '/' });

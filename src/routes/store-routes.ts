@@ -2,11 +2,11 @@ import {
   pathSegment,
   type RouteArgs,
   type RouteDestination,
-} from '../../common/navigator/route-destination';
-import type { AgentType } from '../../domain/agent-type';
-import type { StoreModel } from '../../domain/models/store-model';
-import type { IdOfStore } from '../../id/ids';
-import type { Distance } from '../../services/geolocation/distance-calculator';
+} from '../common/navigator/route-destination';
+import type { AgentType } from '../domain/agent-type';
+import type { StoreModel } from '../domain/models/store-model';
+import type { IdOfStore } from '../id/ids';
+import type { Distance } from '../services/geolocation/distance-calculator';
 
 const MOUNT = '/store';
 

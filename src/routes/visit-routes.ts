@@ -1,13 +1,13 @@
-import { pathSegment } from '../../common/navigator/route-destination';
-import { CbBarcodeType } from '../../domain/models/cb-barcode-type';
-import type { OosReasonModel } from '../../domain/models/oos-reason-model';
-import type { OosReasonsTypeModel } from '../../domain/models/oos-reasons-type-model';
-import type { ProductModel } from '../../domain/models/product-model';
-import type { Questionnaire } from '../../domain/models/questionnaire';
-import type { StoreModel } from '../../domain/models/store-model';
-import type { VisitModel } from '../../domain/models/visit-model';
-import type { VisitPageOpenedFrom } from '../../domain/visit-page-opened-from';
-import type { IdOfScene, IdOfStore, IdOfVisit } from '../../id/ids';
+import { pathSegment } from '../common/navigator/route-destination';
+import { CbBarcodeType } from '../domain/models/cb-barcode-type';
+import type { OosReasonModel } from '../domain/models/oos-reason-model';
+import type { OosReasonsTypeModel } from '../domain/models/oos-reasons-type-model';
+import type { ProductModel } from '../domain/models/product-model';
+import type { Questionnaire } from '../domain/models/questionnaire';
+import type { StoreModel } from '../domain/models/store-model';
+import type { VisitModel } from '../domain/models/visit-model';
+import type { VisitPageOpenedFrom } from '../domain/visit-page-opened-from';
+import type { IdOfScene, IdOfStore, IdOfVisit } from '../id/ids';
 import { FixedDestination } from './fixed-destination';
 import type { OosReasonPageType } from './oos-reason-page-type';
 

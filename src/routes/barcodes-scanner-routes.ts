@@ -2,8 +2,8 @@ import {
   NO_ARGS,
   type RouteArgs,
   type RouteDestination,
-} from '../../common/navigator/route-destination';
-import type { IdOfScene, IdOfTask, IdOfVisit } from '../../id/ids';
+} from '../common/navigator/route-destination';
+import type { IdOfScene, IdOfTask, IdOfVisit } from '../id/ids';
 
 const MOUNT = '/barcodes_scanner';
 

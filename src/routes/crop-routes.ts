@@ -1,4 +1,4 @@
-import type { ImageModel } from '../../domain/models/image-model';
+import type { ImageModel } from '../domain/models/image-model';
 import { FixedDestination } from './fixed-destination';
 
 const MOUNT = '/crop';

@@ -1,5 +1,5 @@
-import { pathSegment } from '../../common/navigator/route-destination';
-import type { IdOfScene } from '../../id/ids';
+import { pathSegment } from '../common/navigator/route-destination';
+import type { IdOfScene } from '../id/ids';
 import { FixedDestination } from './fixed-destination';
 
 const MOUNT = '/ir_online_camera';

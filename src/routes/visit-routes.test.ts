@@ -1,13 +1,13 @@
 import { matchPath, matchRoutes } from 'react-router';
 import { describe, expect, it } from 'vitest';
-import type { FeatureModule, MountedModule } from '../../common/navigator/feature-module';
-import { moduleRouteObjects } from '../../common/navigator/module-route-objects';
-import type { RouteDestination } from '../../common/navigator/route-destination';
-import { CbBarcodeType } from '../../domain/models/cb-barcode-type';
-import { sampleVisit } from '../../domain/models/testing/visit-fixtures';
-import { VisitPageOpenedFrom } from '../../domain/visit-page-opened-from';
-import { IdOfVisit } from '../../id/ids';
-import { Routes } from '../routes';
+import type { FeatureModule, MountedModule } from '../common/navigator/feature-module';
+import { moduleRouteObjects } from '../common/navigator/module-route-objects';
+import type { RouteDestination } from '../common/navigator/route-destination';
+import { CbBarcodeType } from '../domain/models/cb-barcode-type';
+import { sampleVisit } from '../domain/models/testing/visit-fixtures';
+import { VisitPageOpenedFrom } from '../domain/visit-page-opened-from';
+import { IdOfVisit } from '../id/ids';
+import { Routes } from './';
 import * as Crop from './crop-routes';
 import * as Live from './ir-online-camera-routes';
 import * as Load from './load-visit-routes';
@@ -29,7 +29,7 @@ import {
   taskId,
   visit,
   visitId,
-} from './testing/route-fixtures';
+} from '../modules/visit/testing/route-fixtures';
 import * as V from './visit-routes';
 
 const home = VisitPageOpenedFrom.home();

@@ -1,19 +1,19 @@
-import { AuthRoutes } from '../auth/auth-routes';
-import { ContentBlocksRoutes } from '../content-blocks/content-blocks-routes';
-import { DeepLinkRoutes } from '../deep-link/deep-link-routes';
-import { FiltersRoutes } from '../filters/filters-routes';
-import { HelpdeskRoutes } from '../helpdesk/helpdesk-routes';
-import { HomeRoutes } from '../home/home-routes';
-import { ProfileRoutes } from '../profile/profile-routes';
-import { SearchRoutes } from '../search/search-routes';
-import { StoreRoutes } from '../store/store-routes';
-import { SyncRoutes } from '../sync/sync-routes';
-import { UploadTasksAmountRoutes } from '../upload-tasks-amount/upload-tasks-amount-routes';
-import { CropRoutes } from '../visit/crop-routes';
-import { IrOnlineCameraRoutes } from '../visit/ir-online-camera-routes';
-import { LoadVisitRoutes } from '../visit/load-visit-routes';
-import { TaskRoutes } from '../visit/task-routes';
-import { VisitRoutes } from '../visit/visit-routes';
+import { AuthRoutes } from './auth-routes';
+import { ContentBlocksRoutes } from './content-blocks-routes';
+import { DeepLinkRoutes } from './deep-link-routes';
+import { FiltersRoutes } from './filters-routes';
+import { HelpdeskRoutes } from './helpdesk-routes';
+import { HomeRoutes } from './home-routes';
+import { ProfileRoutes } from './profile-routes';
+import { SearchRoutes } from './search-routes';
+import { StoreRoutes } from './store-routes';
+import { SyncRoutes } from './sync-routes';
+import { UploadTasksAmountRoutes } from './upload-tasks-amount-routes';
+import { CropRoutes } from './crop-routes';
+import { IrOnlineCameraRoutes } from './ir-online-camera-routes';
+import { LoadVisitRoutes } from './load-visit-routes';
+import { TaskRoutes } from './task-routes';
+import { VisitRoutes } from './visit-routes';
 
 /**
  * The route objects of the features, each made at its first use and shared afterwards. Pages take

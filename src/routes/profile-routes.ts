@@ -2,7 +2,7 @@ import {
   NO_ARGS,
   type RouteArgs,
   type RouteDestination,
-} from '../../common/navigator/route-destination';
+} from '../common/navigator/route-destination';
 
 const MOUNT = '/profile';
 const SCHEMES = Object.freeze({ edit: '/edit', create: '/create', oauth2: '/oauth2/' });

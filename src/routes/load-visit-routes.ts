@@ -1,5 +1,5 @@
-import { pathSegment } from '../../common/navigator/route-destination';
-import type { IdOfVisit } from '../../id/ids';
+import { pathSegment } from '../common/navigator/route-destination';
+import type { IdOfVisit } from '../id/ids';
 import { FixedDestination } from './fixed-destination';
 
 const MOUNT = '/load_visit';

@@ -2,7 +2,7 @@ import {
   NO_ARGS,
   type RouteArgs,
   type RouteDestination,
-} from '../../common/navigator/route-destination';
+} from '../common/navigator/route-destination';
 
 /**
  * A destination of the visit's modules: a path and an argument map fixed when it is made. Its

@@ -1,11 +1,11 @@
-import { pathSegment } from '../../common/navigator/route-destination';
-import type { ProductListModel } from '../../domain/models/product-list-model';
-import type { ProductListRecordModel } from '../../domain/models/product-list-record-model';
-import type { ProductModel } from '../../domain/models/product-model';
-import type { QuestionModel } from '../../domain/models/question-model';
-import type { Questionnaire } from '../../domain/models/questionnaire';
-import type { VisitModel } from '../../domain/models/visit-model';
-import type { IdOfScene, IdOfStore, IdOfTask, IdOfVisit } from '../../id/ids';
+import { pathSegment } from '../common/navigator/route-destination';
+import type { ProductListModel } from '../domain/models/product-list-model';
+import type { ProductListRecordModel } from '../domain/models/product-list-record-model';
+import type { ProductModel } from '../domain/models/product-model';
+import type { QuestionModel } from '../domain/models/question-model';
+import type { Questionnaire } from '../domain/models/questionnaire';
+import type { VisitModel } from '../domain/models/visit-model';
+import type { IdOfScene, IdOfStore, IdOfTask, IdOfVisit } from '../id/ids';
 import { FixedDestination } from './fixed-destination';
 
 const MOUNT = '/visit/task';

@@ -1,4 +1,4 @@
-import { NO_ARGS, type RouteDestination } from '../../common/navigator/route-destination';
+import { NO_ARGS, type RouteDestination } from '../common/navigator/route-destination';
 
 const MOUNT = '/auth';
 const SCHEMES = Object.freeze({ pin: '/pin' });

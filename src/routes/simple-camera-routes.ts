@@ -2,8 +2,17 @@ import {
   NO_ARGS,
   type RouteArgs,
   type RouteDestination,
-} from '../../common/navigator/route-destination';
-import type { SimpleCameraOnComplete } from './simple-camera-event';
+} from '../common/navigator/route-destination';
+
+/** The height, file path and width of the one JPEG the camera wrote. */
+export interface SimpleCameraPhoto {
+  readonly height: number;
+  readonly path: string;
+  readonly width: number;
+}
+
+/** Told the photo of one press, or null for none; nobody waits for what it returns. */
+export type SimpleCameraOnComplete = (photo: SimpleCameraPhoto | null) => Promise<void> | void;
 
 const MOUNT = '/simple_camera';
 const SCHEMES = Object.freeze({ open: '/open' });

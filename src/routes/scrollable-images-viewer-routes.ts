@@ -2,8 +2,8 @@ import {
   NO_ARGS,
   type RouteArgs,
   type RouteDestination,
-} from '../../common/navigator/route-destination';
-import { ImageReferenceModel } from '../../domain/models/image-reference-model';
+} from '../common/navigator/route-destination';
+import { ImageReferenceModel } from '../domain/models/image-reference-model';
 
 const MOUNT = '/scrollable_images_viewer';
 const SCHEMES = Object.freeze({ open: '/open' });

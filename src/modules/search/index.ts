@@ -1,2 +1,0 @@
-// What the search feature offers the other features.
-export { Search, SearchRoutes, TaskSearch } from './search-routes';
