@@ -9,6 +9,7 @@ export interface PhysicalViewSize {
 const TALL_SCREEN_MIN_HEIGHT = 2000;
 const TALL_SCREEN_MAX_WIDTH_RATIO = 0.6;
 
+/** Shared screen behaviour, a plain object of functions (`Mixin` is the system's own name). */
 export const CameraPreviewWidgetMixin = {
   /**
    * Whether a camera or preview screen paints its app bar: only on a tall screen, whose height

@@ -3,6 +3,7 @@ import type { TaskModel } from '../../domain/models/task-model';
 import { TranslationStrings } from '../../localization/translation-strings';
 import type { AlertChoice, ScreenContext } from '../screen/screen-context';
 
+/** Shared screen behaviour, a plain object of functions (`Mixin` is the system's own name). */
 export const CompleteParentSceneMixin = {
   /**
    * Tells the user that a parent task must be completed first: the task's own parent-task text

@@ -7,6 +7,7 @@ const START_DELAY_MS = 1000;
 /** How long the failure toaster stays. */
 const FAILURE_TOASTER_MS = 3000;
 
+/** Shared screen behaviour, a plain object of functions (`Mixin` is the system's own name). */
 export const DataCollectionToasterMixin = {
   /**
    * Sends the database and log archive while a toaster says so: shows the toaster, and once it is

@@ -6,6 +6,7 @@ import { Duration } from '../../util/duration';
 
 const MASTER_DATA_MAX_AGE = new Duration({ hours: 24 });
 
+/** Shared screen behaviour, a plain object of functions (`Mixin` is the system's own name). */
 export const MDVersionCheckerMixin = {
   /**
    * Whether a visit may start with the master data on the device. Only when the instance blocks

@@ -28,7 +28,10 @@ export interface SupportService {
   openSupport(options: { readonly isReport: boolean }): Promise<boolean>;
 }
 
-/** Finds routes and adds them to or removes them from a supervisor's team. */
+/**
+ * Finds routes and adds them to or removes them from a supervisor's team. The spelling
+ * `Repositiory` is the system's own and is kept.
+ */
 export interface AddRouteRepositiory {
   /** The routes the instance finds for the text; none when the search fails. */
   searchRoute(searchString: string): Promise<readonly SearchResponse[]>;

@@ -33,7 +33,10 @@ export class AccessTokenEncryptor {
 
   constructor(private readonly store: SecureStore) {}
 
-  /** The HMAC-SHA256 of the token's UTF-8 bytes, as 64 lower-case hexadecimal digits. */
+  /**
+   * The HMAC-SHA256 of the token's UTF-8 bytes, as 64 lower-case hexadecimal digits. A one-way
+   * hash, though the system has always called it `encrypt`.
+   */
   async encrypt(token: string): Promise<string> {
     // The hash's code is not the first screens': it loads with the first digest.
     const [{ hmacSha256Hex }, key] = await Promise.all([

@@ -3,7 +3,7 @@ import { Token } from '../../../base/di/container';
 import type { VisitMenuActionType } from '../../../domain/visit-menu-action-type';
 import type { IconGlyph } from '../icons/icon';
 
-/** One entry of the action menu. */
+/** One entry of the action menu. `HVMenuItem` is the name the system has always used for it. */
 export interface HVMenuItem {
   /** Already translated. */
   readonly title: string;

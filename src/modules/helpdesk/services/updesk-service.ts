@@ -69,7 +69,7 @@ export function visitFields(visit: VisitModel): [string, string][] {
 /**
  * Opens the outside support chat: a new client over a new storage, told who is writing and the
  * additional fields (the agent, the app, the category, the opened visit, where the device is),
- * and pushes the chat page for it.
+ * and pushes the chat page for it. `Updesk` is the system's own spelling of the chat's name.
  */
 export class UpdeskService implements OutsideChat {
   private preferences: ReturnType<UpdeskServiceDeps['preferences']> | undefined;
