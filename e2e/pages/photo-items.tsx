@@ -50,7 +50,7 @@ import { PICTURES, Pictures } from '../../src/platform/pictures/pictures';
 import { WebPictureDecoder } from '../../src/platform/pictures/web-picture-decoder';
 import {
   PRODUCT_IMAGE_CACHE_CUBIT,
-  ProductImageCacheCubitNotBuilt,
+  FixedProductImageCacheCubit,
 } from '../../src/services/product-images-cache/product-image-cache-cubit';
 import { CacheManagerProvider } from '../../src/storage/files/cache-manager-provider';
 import { IMAGE_STORAGE, ImageStorage } from '../../src/storage/files/image-storage';
@@ -130,10 +130,7 @@ container.registerLazySingleton(FILE_SYSTEM, () => fileSystem);
 container.registerLazySingleton(FAILOVER_IMAGES, () => images);
 container.registerLazySingleton(PICTURES, () => pictures);
 container.registerLazySingleton(CROP_PREVIEW_CUBIT, () => crops);
-container.registerLazySingleton(
-  PRODUCT_IMAGE_CACHE_CUBIT,
-  () => new ProductImageCacheCubitNotBuilt(),
-);
+container.registerLazySingleton(PRODUCT_IMAGE_CACHE_CUBIT, () => new FixedProductImageCacheCubit());
 container.registerLazySingleton(annotationsVisibilityBlocToken, () => ({
   state: shownLayers,
   subscribe: () => () => {},

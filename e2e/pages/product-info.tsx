@@ -36,7 +36,7 @@ import { WebPictureDecoder } from '../../src/platform/pictures/web-picture-decod
 import { WebUrlLauncher } from '../../src/platform/url-launcher/web-url-launcher';
 import {
   PRODUCT_IMAGE_CACHE_CUBIT,
-  ProductImageCacheCubitNotBuilt,
+  FixedProductImageCacheCubit,
 } from '../../src/services/product-images-cache/product-image-cache-cubit';
 import { CacheManagerProvider } from '../../src/storage/files/cache-manager-provider';
 import { attempt, publish } from './harness';
@@ -88,10 +88,7 @@ container.registerLazySingleton(SYSTEM_CLOCK, () => new SystemClock());
 container.registerLazySingleton(FILE_SYSTEM, () => fileSystem);
 container.registerLazySingleton(FAILOVER_IMAGES, () => images);
 container.registerLazySingleton(PICTURES, () => pictures);
-container.registerLazySingleton(
-  PRODUCT_IMAGE_CACHE_CUBIT,
-  () => new ProductImageCacheCubitNotBuilt(),
-);
+container.registerLazySingleton(PRODUCT_IMAGE_CACHE_CUBIT, () => new FixedProductImageCacheCubit());
 container.registerLazySingleton(
   URL_LAUNCH_SERVICE,
   () => new UrlLaunchService(new WebUrlLauncher()),

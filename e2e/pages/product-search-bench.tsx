@@ -14,7 +14,7 @@ import { SearchProductsPage } from '../../src/modules/visit/pages/search-product
 import { SystemClock } from '../../src/platform/clock/system-clock';
 import {
   PRODUCT_IMAGE_CACHE_CUBIT,
-  ProductImageCacheCubitNotBuilt,
+  FixedProductImageCacheCubit,
 } from '../../src/services/product-images-cache/product-image-cache-cubit';
 import { attempt, publish } from './harness';
 
@@ -129,7 +129,7 @@ async function run(rowCount: number, rounds: number): Promise<ProductSearchBench
   const names = [...rows.keys()].map((product) => product.name);
   const matches = names.filter((name) => name.toLowerCase().includes('milk')).length;
   const container = widgetContainer(new SystemClock(), (c) =>
-    c.registerLazySingleton(PRODUCT_IMAGE_CACHE_CUBIT, () => new ProductImageCacheCubitNotBuilt()),
+    c.registerLazySingleton(PRODUCT_IMAGE_CACHE_CUBIT, () => new FixedProductImageCacheCubit()),
   );
   const navigator = { pop: () => {} } as unknown as StackNavigator;
   const root = createRoot(host);

@@ -48,7 +48,7 @@ import { PICTURES, Pictures } from '../../src/platform/pictures/pictures';
 import { WebPictureDecoder } from '../../src/platform/pictures/web-picture-decoder';
 import {
   PRODUCT_IMAGE_CACHE_CUBIT,
-  ProductImageCacheCubitNotBuilt,
+  FixedProductImageCacheCubit,
 } from '../../src/services/product-images-cache/product-image-cache-cubit';
 import { PathProvider } from '../../src/storage/files/path-provider';
 import { attempt, publish, type HarnessResult } from './harness';
@@ -120,10 +120,7 @@ container.registerLazySingleton(IMAGE_STORAGE, () => imageStorage);
 container.registerLazySingleton(FILE_SYSTEM, () => fileSystem);
 container.registerLazySingleton(FAILOVER_IMAGES, () => images);
 container.registerLazySingleton(PICTURES, () => pictures);
-container.registerLazySingleton(
-  PRODUCT_IMAGE_CACHE_CUBIT,
-  () => new ProductImageCacheCubitNotBuilt(),
-);
+container.registerLazySingleton(PRODUCT_IMAGE_CACHE_CUBIT, () => new FixedProductImageCacheCubit());
 const overlay = new GlobalOverlayHost();
 const navigated: RouteDestination[] = [];
 let root: Root | null = null;

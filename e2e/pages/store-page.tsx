@@ -39,12 +39,12 @@ import {
   STORE_CUBIT,
   STORE_STORIES,
   StoreCubit,
-  StoreStoriesNotBuilt,
+  NoStoreStories,
 } from '../../src/modules/store/blocs/store-cubit';
 import { StorePage } from '../../src/modules/store/pages/store-page';
 import {
   STORIES_STORE_FEED,
-  StoriesStoreFeedNotBuilt,
+  NoStoriesStoreFeed,
 } from '../../src/modules/store/pages/stories-store-feed';
 import { storePageProps } from '../../src/modules/store/store-route-inputs';
 import { StoreRoutes } from '../../src/routes/store-routes';
@@ -148,7 +148,7 @@ async function main() {
       getMissingTypeIssue: async () => MissingTypesIssue.unknown,
     },
     listener: { state: { kind: 'initial' } },
-    stories: () => new StoreStoriesNotBuilt(),
+    stories: () => new NoStoreStories(),
     proofDiscard: { discard: async () => {} },
     proofUpload: { register: async () => {} },
     translator,
@@ -186,8 +186,8 @@ async function main() {
       (c) => {
         c.registerLazySingleton(STORE_CUBIT, () => cubit);
         c.registerLazySingleton(FAKE_GPS_DETECT_CUBIT, () => fakeGps);
-        c.registerLazySingleton(STORE_STORIES, () => new StoreStoriesNotBuilt());
-        c.registerLazySingleton(STORIES_STORE_FEED, () => StoriesStoreFeedNotBuilt);
+        c.registerLazySingleton(STORE_STORIES, () => new NoStoreStories());
+        c.registerLazySingleton(STORIES_STORE_FEED, () => NoStoriesStoreFeed);
         c.registerLazySingleton(
           URL_LAUNCH_SERVICE,
           () => new UrlLaunchService({ open: async () => true, canOpen: async () => true }),

@@ -18,10 +18,7 @@ import {
   APP_SETTINGS_LAUNCHER,
   NoAppSettingsPage,
 } from '../../src/common/widgets/banners/app-settings-launcher';
-import {
-  LISTENER_CUBIT,
-  ListenerCubitNotBuilt,
-} from '../../src/common/widgets/banners/listener-cubit';
+import { LISTENER_CUBIT, IdleListenerCubit } from '../../src/common/widgets/banners/listener-cubit';
 import {
   useDialogContext,
   type DialogContext,
@@ -280,7 +277,7 @@ async function main() {
   document.body.style.background = cssColor(theme.colorScheme.surface);
   const container = new Container('visit-widgets-page');
   container.registerLazySingleton(SYSTEM_CLOCK, () => clock);
-  container.registerLazySingleton(LISTENER_CUBIT, () => new ListenerCubitNotBuilt());
+  container.registerLazySingleton(LISTENER_CUBIT, () => new IdleListenerCubit());
   container.registerLazySingleton(APP_SETTINGS_LAUNCHER, () => new NoAppSettingsPage());
   if (section === 'history') {
     const cubit = await historyCubit();

@@ -6,7 +6,7 @@ import { appRoutes } from './container/app-routes';
 import { appProcess, registration } from './container/testing/app-process';
 import { nodeAppPlatform } from './container/testing/node-app-platform';
 import { RouterHost, useRouterHost } from './router-host';
-import { LISTENER_CUBIT, ListenerCubitNotBuilt } from '../common/widgets/banners/listener-cubit';
+import { LISTENER_CUBIT, IdleListenerCubit } from '../common/widgets/banners/listener-cubit';
 import type { StackNavigator } from '../common/navigator/stack-navigator';
 import { MemoryNavigationHistory } from '../common/navigator/testing/memory-navigation-history';
 import { TranslationHost } from '../common/screen/translation-host';
@@ -103,7 +103,7 @@ function renderHome(
   const visits: Pick<VisitRepository, 'getActiveVisit'> = { getActiveVisit: async () => null };
   if (options.openVisit) visits.getActiveVisit = async () => options.openVisit!;
   if (options.visitCheck) visits.getActiveVisit = () => options.visitCheck!;
-  const listener = new ListenerCubitNotBuilt();
+  const listener = new IdleListenerCubit();
   listener.init = async () => void calls.push('listener.init');
   // The module binds its own tab bar; its start is only recorded.
   vi.spyOn(TabBarCubit.prototype, 'start').mockImplementation(

@@ -88,7 +88,7 @@ export class DefaultProductImageCacheCubit
  * A cache of fixed content, loaded from the start: for tests and harness pages that show
  * pictures without a caching run. Tests hand it a map to put pictures in the cache.
  */
-export class ProductImageCacheCubitNotBuilt
+export class FixedProductImageCacheCubit
   extends Cubit<ProductImageCacheState>
   implements ProductImageCacheCubit
 {

@@ -38,7 +38,7 @@ export interface ListenerCubit {
 export const LISTENER_CUBIT = new Token<ListenerCubit>('ListenerCubit');
 
 /** A listener that watches nothing, so no banner shows: for screens shown without the home one. */
-export class ListenerCubitNotBuilt implements ListenerCubit {
+export class IdleListenerCubit implements ListenerCubit {
   readonly state: ListenerState = { kind: 'initial' };
 
   readonly subscribe = (): (() => void) => () => {};

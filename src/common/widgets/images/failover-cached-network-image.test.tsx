@@ -19,7 +19,7 @@ import { NodePictureDecoder } from '../../../platform/pictures/node-picture-deco
 import { PICTURES, Pictures } from '../../../platform/pictures/pictures';
 import {
   PRODUCT_IMAGE_CACHE_CUBIT,
-  ProductImageCacheCubitNotBuilt,
+  FixedProductImageCacheCubit,
 } from '../../../services/product-images-cache/product-image-cache-cubit';
 import { CacheManagerProvider } from '../../../storage/files/cache-manager-provider';
 import { renderWidget } from '../testing/widget-test-scope';
@@ -132,7 +132,7 @@ function writeProductFiles() {
 /** The view in a process of its own: its own decoded pictures over the one disk cache. */
 function show(
   props: FailoverCachedNetworkImageProps,
-  cache = new ProductImageCacheCubitNotBuilt(cachedFiles),
+  cache = new FixedProductImageCacheCubit(cachedFiles),
 ) {
   const pictures = new Pictures(new NodePictureDecoder());
   const images = new HttpFailoverImages(fixture.httpClients, service, {
@@ -189,7 +189,7 @@ describe('the product-image cache before the network', () => {
   });
 
   it('shows the 60 × 60 placeholder while the cache is idle, and loads once it is read', async () => {
-    const cache = new ProductImageCacheCubitNotBuilt(cachedFiles);
+    const cache = new FixedProductImageCacheCubit(cachedFiles);
     cache.show({ kind: 'idle' });
     show({ imageId: PHOTO, width: undefined }, cache);
     const placeholder = screen.getByTestId('failover_image_placeholder');

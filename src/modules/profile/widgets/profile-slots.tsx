@@ -26,7 +26,7 @@ export const STORIES_AGENT_FEED = new Token<ComponentType<StoriesAgentFeedProps>
 );
 
 /** An empty feed, for a profile shown without the stories player. */
-export function StoriesAgentFeedNotBuilt(): null {
+export function NoStoriesAgentFeed(): null {
   return null;
 }
 
@@ -37,7 +37,7 @@ export const STATISTICS_WIDGET = new Token<ComponentType>('StatisticsWidget');
 export const UPLOAD_TASKS_AMOUNT_MENU_ITEM = new Token<ComponentType>('UploadTasksAmountMenuItem');
 
 /** No entry, for a profile shown without the upload counters. */
-export function UploadTasksAmountMenuItemNotBuilt(): null {
+export function NoUploadTasksAmountMenuItem(): null {
   return null;
 }
 

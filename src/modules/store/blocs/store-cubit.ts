@@ -76,7 +76,7 @@ export interface StoreStories {
 export const STORE_STORIES = new Token<StoreStories>('StoreStories');
 
 /** A store without stories, for a store page shown without the stories player: none to play. */
-export class StoreStoriesNotBuilt implements StoreStories {
+export class NoStoreStories implements StoreStories {
   add(): void {}
 
   storeAutostartStories(): readonly StoryModel[] {

@@ -14,6 +14,6 @@ export const STORIES_STORE_FEED = new Token<ComponentType<StoriesStoreFeedProps>
 );
 
 /** An empty feed, for a store page shown without the stories player. */
-export function StoriesStoreFeedNotBuilt(): null {
+export function NoStoriesStoreFeed(): null {
   return null;
 }

@@ -128,7 +128,9 @@ describe('the recognition worker', () => {
         'instance_id',
         'version',
       ]);
-      expect(answer!.payload.error).toBe('Error: Recognition initialisation is not built');
+      expect(answer!.payload.error).toBe(
+        'Error: Recognition initialisation: this worker was given no operations',
+      );
       expect(answer!.payload.instance_id).toEqual(instance);
       expect(answer!.payload.version).toBe(version);
     },

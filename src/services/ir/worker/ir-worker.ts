@@ -40,10 +40,13 @@ export interface IrWorkerOperations {
 }
 
 /** The operations of a worker given none: each fails, and says so. */
-export const irWorkerOperationsNotBuilt: IrWorkerOperations = {
-  initRecognition: () => Promise.reject(new Error('Recognition initialisation is not built')),
-  initStitching: () => Promise.reject(new Error('Stitching initialisation is not built')),
-  processImage: () => Promise.reject(new Error('Recognition of a photograph is not built')),
+export const missingIrWorkerOperations: IrWorkerOperations = {
+  initRecognition: () =>
+    Promise.reject(new Error('Recognition initialisation: this worker was given no operations')),
+  initStitching: () =>
+    Promise.reject(new Error('Stitching initialisation: this worker was given no operations')),
+  processImage: () =>
+    Promise.reject(new Error('Recognition of a photograph: this worker was given no operations')),
 };
 
 export interface IrWorkerEnvironment {
@@ -76,7 +79,7 @@ export function runIrWorker(scope: WorkerScope, environment: IrWorkerEnvironment
     clock: environment.clock,
     channel,
   };
-  const operations = environment.operations ?? irWorkerOperationsNotBuilt;
+  const operations = environment.operations ?? missingIrWorkerOperations;
   const mainSendPort = codec.decode(scope.argument);
   if (!(mainSendPort instanceof SendEndpoint)) throw new Error('IR isolate: no main endpoint');
   const send = (operation: IrOperationType, payload: IrPayload) =>

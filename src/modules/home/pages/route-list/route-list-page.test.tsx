@@ -13,7 +13,7 @@ import {
 } from '../../../../common/widgets/banners/app-settings-launcher';
 import {
   LISTENER_CUBIT,
-  ListenerCubitNotBuilt,
+  IdleListenerCubit,
 } from '../../../../common/widgets/banners/listener-cubit';
 import { GlobalOverlayHost } from '../../../../common/screen/global-overlay-host';
 import {
@@ -118,7 +118,7 @@ async function openRouteList(strictMode?: boolean) {
   const clock = new FakeClock();
   const container = widgetContainer(clock, (c) => {
     c.registerLazySingleton(ROUTE_LIST_CUBIT, () => cubit as unknown as RouteListCubit);
-    c.registerLazySingleton(LISTENER_CUBIT, () => new ListenerCubitNotBuilt());
+    c.registerLazySingleton(LISTENER_CUBIT, () => new IdleListenerCubit());
     c.registerLazySingleton(APP_SETTINGS_LAUNCHER, () => new NoAppSettingsPage());
     c.registerLazySingleton(LOCATION_PHOTO_PROOF_DIALOG, () => ({
       show: async (_context, args) => {

@@ -14,7 +14,7 @@ import { sampleTask } from '../../../../domain/models/testing/scene-fixtures';
 import { IdOfInstance, IdOfScene, IdOfStore } from '../../../../id/ids';
 import {
   PRODUCT_IMAGE_CACHE_CUBIT,
-  ProductImageCacheCubitNotBuilt,
+  FixedProductImageCacheCubit,
 } from '../../../../services/product-images-cache/product-image-cache-cubit';
 import { DateTime } from '../../../../util/date-time';
 import { TaskHistoryTileWidget } from '../tasks/task-history-tile-widget';
@@ -176,7 +176,7 @@ function recordingImages(loggedIn: boolean) {
   };
   const register = (c: Container) => {
     c.registerLazySingleton(FAILOVER_IMAGES, () => images);
-    c.registerLazySingleton(PRODUCT_IMAGE_CACHE_CUBIT, () => new ProductImageCacheCubitNotBuilt());
+    c.registerLazySingleton(PRODUCT_IMAGE_CACHE_CUBIT, () => new FixedProductImageCacheCubit());
   };
   return { loaded, register };
 }

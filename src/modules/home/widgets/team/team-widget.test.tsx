@@ -5,7 +5,7 @@ import { Routes } from '../../../../routes';
 import type { RouteDestination } from '../../../../common/navigator/route-destination';
 import {
   LISTENER_CUBIT,
-  ListenerCubitNotBuilt,
+  IdleListenerCubit,
 } from '../../../../common/widgets/banners/listener-cubit';
 import { LocalizationScope } from '../../../../common/screen/translation-host';
 import { renderWidget } from '../../../../common/widgets/testing/widget-test-scope';
@@ -120,7 +120,7 @@ function renderTeam(state: InInstanceAuthorizationState) {
     </LocalizationScope>,
     {
       register: (c) => {
-        c.registerLazySingleton(LISTENER_CUBIT, () => new ListenerCubitNotBuilt());
+        c.registerLazySingleton(LISTENER_CUBIT, () => new IdleListenerCubit());
         c.registerLazySingleton(APP_SETTINGS_LAUNCHER, () => new RecordingAppSettings());
       },
     },

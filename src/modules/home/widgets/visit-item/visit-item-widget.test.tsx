@@ -20,7 +20,7 @@ import { IdOfScene } from '../../../../id/ids';
 import { Translator } from '../../../../localization/translator';
 import {
   PRODUCT_IMAGE_CACHE_CUBIT,
-  ProductImageCacheCubitNotBuilt,
+  FixedProductImageCacheCubit,
 } from '../../../../services/product-images-cache/product-image-cache-cubit';
 import { DateTime } from '../../../../util/date-time';
 import { VisitItemWidget, visitItemDateText, type VisitItemWidgetProps } from './visit-item-widget';
@@ -63,7 +63,7 @@ const offlineImages = (c: Container) => {
     clearCache: () => {},
   };
   c.registerLazySingleton(FAILOVER_IMAGES, () => images);
-  c.registerLazySingleton(PRODUCT_IMAGE_CACHE_CUBIT, () => new ProductImageCacheCubitNotBuilt());
+  c.registerLazySingleton(PRODUCT_IMAGE_CACHE_CUBIT, () => new FixedProductImageCacheCubit());
 };
 
 function renderItem(

@@ -1,6 +1,6 @@
 import {
   PRODUCT_IMAGE_CACHE_CUBIT,
-  ProductImageCacheCubitNotBuilt,
+  FixedProductImageCacheCubit,
 } from '../../../../services/product-images-cache/product-image-cache-cubit';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -141,7 +141,7 @@ function register(container: Container) {
   container.registerLazySingleton(FAILOVER_IMAGES, () => noBackend);
   container.registerLazySingleton(
     PRODUCT_IMAGE_CACHE_CUBIT,
-    () => new ProductImageCacheCubitNotBuilt(),
+    () => new FixedProductImageCacheCubit(),
   );
 }
 

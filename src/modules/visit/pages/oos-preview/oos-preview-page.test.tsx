@@ -14,7 +14,7 @@ import { LogCapture } from '../../../../logs/testing/log-capture';
 import { FILE_SYSTEM } from '../../../../platform/file-system/file-system';
 import {
   PRODUCT_IMAGE_CACHE_CUBIT,
-  ProductImageCacheCubitNotBuilt,
+  FixedProductImageCacheCubit,
 } from '../../../../services/product-images-cache/product-image-cache-cubit';
 import { IMAGE_STORAGE } from '../../../../storage/files/image-storage';
 import { OOS_CAMERA_CUBIT } from '../../cubits/camera/oos-camera-cubit';
@@ -57,7 +57,7 @@ function register(container: Container) {
   container.registerLazySingleton(FAILOVER_IMAGES, () => backend);
   container.registerLazySingleton(
     PRODUCT_IMAGE_CACHE_CUBIT,
-    () => new ProductImageCacheCubitNotBuilt(),
+    () => new FixedProductImageCacheCubit(),
   );
 }
 

@@ -21,7 +21,7 @@ import { LogCapture } from '../../../../logs/testing/log-capture';
 import { SYSTEM_CLOCK } from '../../../../platform/clock/clock';
 import {
   PRODUCT_IMAGE_CACHE_CUBIT,
-  ProductImageCacheCubitNotBuilt,
+  FixedProductImageCacheCubit,
 } from '../../../../services/product-images-cache/product-image-cache-cubit';
 import { sampleProduct } from '../../blocs/stitching/testing/stitching-fixtures';
 import {
@@ -112,10 +112,7 @@ async function open(questions: readonly QuestionModel[] = TREE, properties = 2) 
     </MemoryRouter>,
     {
       register: (c) => {
-        c.registerLazySingleton(
-          PRODUCT_IMAGE_CACHE_CUBIT,
-          () => new ProductImageCacheCubitNotBuilt(),
-        );
+        c.registerLazySingleton(PRODUCT_IMAGE_CACHE_CUBIT, () => new FixedProductImageCacheCubit());
         c.registerFactory(PRODUCT_LIST_QUESTIONS_CUBIT, () => {
           const cubit = new ProductListQuestionsCubit({
             clientDataGateway: { putAnswer: async (answer) => void stored.push(answer) },

@@ -23,7 +23,7 @@ import {
 } from '../../../../id/ids';
 import {
   PRODUCT_IMAGE_CACHE_CUBIT,
-  ProductImageCacheCubitNotBuilt,
+  FixedProductImageCacheCubit,
 } from '../../../../services/product-images-cache/product-image-cache-cubit';
 import { DateTime } from '../../../../util/date-time';
 import { sampleProduct } from '../../blocs/stitching/testing/stitching-fixtures';
@@ -160,10 +160,7 @@ async function open(
     {
       register: (c) => {
         c.registerLazySingleton(PRODUCT_LIST_RECORDS_CUBIT, () => cubit);
-        c.registerLazySingleton(
-          PRODUCT_IMAGE_CACHE_CUBIT,
-          () => new ProductImageCacheCubitNotBuilt(),
-        );
+        c.registerLazySingleton(PRODUCT_IMAGE_CACHE_CUBIT, () => new FixedProductImageCacheCubit());
       },
     },
   );
@@ -300,7 +297,7 @@ describe('ProductListRecordWidget', () => {
         register: (c) =>
           c.registerLazySingleton(
             PRODUCT_IMAGE_CACHE_CUBIT,
-            () => new ProductImageCacheCubitNotBuilt(),
+            () => new FixedProductImageCacheCubit(),
           ),
       },
     );

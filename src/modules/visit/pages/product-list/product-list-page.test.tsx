@@ -20,7 +20,7 @@ import {
 } from '../../../../id/ids';
 import {
   PRODUCT_IMAGE_CACHE_CUBIT,
-  ProductImageCacheCubitNotBuilt,
+  FixedProductImageCacheCubit,
 } from '../../../../services/product-images-cache/product-image-cache-cubit';
 import { SuccessFailure } from '../../../../util/success-failure';
 import { sampleProduct } from '../../blocs/stitching/testing/stitching-fixtures';
@@ -134,10 +134,7 @@ async function open(sources: Sources, props: { readonly isOnlyPreview?: boolean 
       register: (c) => {
         c.registerLazySingleton(PRODUCT_LIST_CUBIT, () => cubit);
         c.registerLazySingleton(PRODUCT_LIST_RECORDS_CUBIT, () => records);
-        c.registerLazySingleton(
-          PRODUCT_IMAGE_CACHE_CUBIT,
-          () => new ProductImageCacheCubitNotBuilt(),
-        );
+        c.registerLazySingleton(PRODUCT_IMAGE_CACHE_CUBIT, () => new FixedProductImageCacheCubit());
       },
     },
   );

@@ -23,7 +23,7 @@ import {
 import { Translator } from '../../../../localization/translator';
 import {
   PRODUCT_IMAGE_CACHE_CUBIT,
-  ProductImageCacheCubitNotBuilt,
+  FixedProductImageCacheCubit,
 } from '../../../../services/product-images-cache/product-image-cache-cubit';
 import { sampleProduct } from '../../blocs/stitching/testing/stitching-fixtures';
 import { navigationCallback } from '../../navigation-rule';
@@ -122,10 +122,7 @@ function open(
     {
       translator: TRANSLATOR,
       register: (c) =>
-        c.registerLazySingleton(
-          PRODUCT_IMAGE_CACHE_CUBIT,
-          () => new ProductImageCacheCubitNotBuilt(),
-        ),
+        c.registerLazySingleton(PRODUCT_IMAGE_CACHE_CUBIT, () => new FixedProductImageCacheCubit()),
     },
   );
   return { opened, popped };

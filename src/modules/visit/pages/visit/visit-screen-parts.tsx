@@ -68,7 +68,7 @@ export const UPLOAD_TASKS_AMOUNT_BADGE = new Token<ComponentType<{ readonly chil
 );
 
 /** A badge that counts nothing: the button alone, where no upload counters are at hand. */
-export function UploadTasksAmountBadgeNotBuilt({ children }: { readonly children: ReactNode }) {
+export function NoUploadTasksAmountBadge({ children }: { readonly children: ReactNode }) {
   return <>{children}</>;
 }
 
@@ -76,6 +76,6 @@ export function UploadTasksAmountBadgeNotBuilt({ children }: { readonly children
 export const UPLOAD_TASKS_AMOUNT_FOOTER = new Token<ComponentType>('UploadTasksAmountFooter');
 
 /** Nothing under the entry, where no upload counters are at hand. */
-export function UploadTasksAmountFooterNotBuilt() {
+export function NoUploadTasksAmountFooter() {
   return null;
 }

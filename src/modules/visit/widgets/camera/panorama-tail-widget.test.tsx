@@ -9,7 +9,7 @@ import {
 } from '../../../../common/widgets/images/failover-images';
 import {
   PRODUCT_IMAGE_CACHE_CUBIT,
-  ProductImageCacheCubitNotBuilt,
+  FixedProductImageCacheCubit,
 } from '../../../../services/product-images-cache/product-image-cache-cubit';
 import { renderWidget } from '../../../../common/widgets/testing/widget-test-scope';
 import { ApiRetryDataModel } from '../../../../domain/models/api-retry-data-model';
@@ -70,10 +70,7 @@ async function tailOf(photos: ImageStorage, id: string, strictMode?: boolean) {
         c.registerLazySingleton(IMAGE_STORAGE, () => photos);
         c.registerLazySingleton(FILE_SYSTEM, () => files);
         c.registerLazySingleton(FAILOVER_IMAGES, () => noBackend);
-        c.registerLazySingleton(
-          PRODUCT_IMAGE_CACHE_CUBIT,
-          () => new ProductImageCacheCubitNotBuilt(),
-        );
+        c.registerLazySingleton(PRODUCT_IMAGE_CACHE_CUBIT, () => new FixedProductImageCacheCubit());
       },
     },
   );

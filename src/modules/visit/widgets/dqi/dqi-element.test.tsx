@@ -14,7 +14,7 @@ import { FILE_SYSTEM } from '../../../../platform/file-system/file-system';
 import {
   PRODUCT_IMAGE_CACHE_CUBIT,
   PRODUCT_IMAGE_CACHE_IDLE,
-  ProductImageCacheCubitNotBuilt,
+  FixedProductImageCacheCubit,
 } from '../../../../services/product-images-cache/product-image-cache-cubit';
 import { IMAGE_STORAGE } from '../../../../storage/files/image-storage';
 import { Color } from '../../../../util/color';
@@ -113,7 +113,7 @@ function renderElement(
         }) as never,
     );
     c.registerLazySingleton(PRODUCT_IMAGE_CACHE_CUBIT, () => {
-      const cache = new ProductImageCacheCubitNotBuilt();
+      const cache = new FixedProductImageCacheCubit();
       cache.show(PRODUCT_IMAGE_CACHE_IDLE);
       return cache;
     });

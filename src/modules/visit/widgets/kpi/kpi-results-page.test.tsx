@@ -22,7 +22,7 @@ import { PRODUCTS_DATA_GATEWAY } from '../../../../master-data/gateways/products
 import {
   PRODUCT_IMAGE_CACHE_CUBIT,
   PRODUCT_IMAGE_CACHE_IDLE,
-  ProductImageCacheCubitNotBuilt,
+  FixedProductImageCacheCubit,
 } from '../../../../services/product-images-cache/product-image-cache-cubit';
 import { KpiState, type KpiBloc } from '../../../kpi';
 import { KpiResultsType } from '../../../../services/kpi-results';
@@ -150,7 +150,7 @@ function renderPage(
     c.registerLazySingleton(CURRENT_ROUTE, () => currentRoute);
     c.registerLazySingleton(BARCODE_VALIDATION_SERVICE, () => new BarcodeValidationService());
     c.registerLazySingleton(PRODUCT_IMAGE_CACHE_CUBIT, () => {
-      const cache = new ProductImageCacheCubitNotBuilt();
+      const cache = new FixedProductImageCacheCubit();
       cache.show(PRODUCT_IMAGE_CACHE_IDLE);
       return cache;
     });

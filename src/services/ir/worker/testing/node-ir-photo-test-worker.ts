@@ -7,7 +7,7 @@ import {
   type TestStitchingOutput,
 } from '../../conversion/testing/record-test-library';
 import { shelfPhotograph } from '../../conversion/testing/test-photographs';
-import { irWorkerOperationsNotBuilt, runIrWorker } from '../ir-worker';
+import { missingIrWorkerOperations, runIrWorker } from '../ir-worker';
 import { recognitionWorkerOperations } from '../recognition-worker-operations';
 import { RecognitionWorkerState } from '../recognition-worker-state';
 
@@ -44,7 +44,7 @@ runIrWorker(nodeWorkerScope(), {
   fileSystem,
   clock: new SystemClock(),
   operations: {
-    ...irWorkerOperationsNotBuilt,
+    ...missingIrWorkerOperations,
     initStitching,
     async processImage(request, trace, context) {
       if (request.url === 'panorama-arguments') {

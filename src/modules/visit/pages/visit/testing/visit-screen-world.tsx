@@ -45,8 +45,8 @@ import {
   TASK_GROUP_ITEM_WIDGET,
   UPLOAD_TASKS_AMOUNT_BADGE,
   UPLOAD_TASKS_AMOUNT_FOOTER,
-  UploadTasksAmountBadgeNotBuilt,
-  UploadTasksAmountFooterNotBuilt,
+  NoUploadTasksAmountBadge,
+  NoUploadTasksAmountFooter,
   type KpiResultsPageProps,
   type LocationPhotoProofArguments,
   type LocationPhotoProofResult,
@@ -252,11 +252,8 @@ export function registerVisitScreen(world: VisitScreenWorld, container: Containe
       return world.proofAnswers.shift() ?? null;
     },
   }));
-  container.registerLazySingleton(UPLOAD_TASKS_AMOUNT_BADGE, () => UploadTasksAmountBadgeNotBuilt);
-  container.registerLazySingleton(
-    UPLOAD_TASKS_AMOUNT_FOOTER,
-    () => UploadTasksAmountFooterNotBuilt,
-  );
+  container.registerLazySingleton(UPLOAD_TASKS_AMOUNT_BADGE, () => NoUploadTasksAmountBadge);
+  container.registerLazySingleton(UPLOAD_TASKS_AMOUNT_FOOTER, () => NoUploadTasksAmountFooter);
   container.registerLazySingleton(cancelVisitMenuItemToken, () => BottomMenuItemWidget);
   container.registerLazySingleton(CLIPBOARD, () => world.clipboard);
   // The result tab's view.

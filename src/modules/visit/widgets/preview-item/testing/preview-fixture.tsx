@@ -28,7 +28,7 @@ import { NodePictureDecoder } from '../../../../../platform/pictures/node-pictur
 import { PICTURES, Pictures, type PictureDecoder } from '../../../../../platform/pictures/pictures';
 import {
   PRODUCT_IMAGE_CACHE_CUBIT,
-  ProductImageCacheCubitNotBuilt,
+  FixedProductImageCacheCubit,
 } from '../../../../../services/product-images-cache/product-image-cache-cubit';
 import { CacheManagerProvider } from '../../../../../storage/files/cache-manager-provider';
 import { IMAGE_STORAGE, ImageStorage } from '../../../../../storage/files/image-storage';
@@ -150,7 +150,7 @@ export function registerDevice(
   }
   container.registerLazySingleton(
     PRODUCT_IMAGE_CACHE_CUBIT,
-    () => new ProductImageCacheCubitNotBuilt(new Map()),
+    () => new FixedProductImageCacheCubit(new Map()),
   );
   container.registerLazySingleton(annotationsVisibilityBlocToken, () => ({
     state: shownLayers,
