@@ -18,10 +18,12 @@ const TEST_CODE = [TEST, ...TEST_HELPER];
 // An adapter sits beside its port and is named after its environment: `node-file-system.ts`
 // beside `file-system.ts`; the clock's `system-clock.ts` serves every environment. Files of a
 // port whose own name starts like an environment (`web-socket`, `web-socket-contract.ts`) are
-// not adapters. Group 1 is the port.
-const ADAPTER = '^src/platform/([^/]+)/(?!\\1[.-])(node|web|capacitor|fake|system)-[^/]+$';
+// not adapters. `fake-*` adapters are test doubles; `stand-in-*` ones are shipped where the
+// facility itself cannot exist here (the native recognition library, the camera hardware, the
+// outside chat service) and serve tests as fakes too. Group 1 is the port.
+const ADAPTER = '^src/platform/([^/]+)/(?!\\1[.-])(node|web|capacitor|fake|system|stand-in)-[^/]+$';
 const NODE_ADAPTER = '^src/platform/([^/]+)/(?!\\1[.-])node-[^/]+$';
-const FAKE = '^src/platform/([^/]+)/(?!\\1[.-])fake-[^/]+$';
+const FAKE = '^src/platform/([^/]+)/(?!\\1[.-])(fake|stand-in)-[^/]+$';
 
 // The app shell, the one place that chooses adapters, and the tools beside the app. Like the
 // test helpers, they may import anything.
@@ -37,7 +39,7 @@ const NODE_ONLY_PACKAGES = '(^|/)node_modules/(better-sqlite3|ws|undici|fetch-so
 const FOLDERS = {
   util: '^src/(util|id|protos)/',
   base: '^src/base/',
-  port: '^src/platform/(?!([^/]+)/(?!\\1[.-])(node|web|capacitor|fake|system)-)',
+  port: '^src/platform/(?!([^/]+)/(?!\\1[.-])(node|web|capacitor|fake|system|stand-in)-)',
   adapter: ADAPTER,
   localization: '^src/localization/',
   logs: '^src/logs/',
@@ -209,7 +211,7 @@ export default {
       name: 'adapters-are-chosen-by-the-shell',
       comment:
         'only the app shell, test helpers, e2e, bench and demo-backend import adapter files ' +
-        '(node-*, web-*, capacitor-*, fake-*, system-*)',
+        '(node-*, web-*, capacitor-*, fake-*, stand-in-*, system-*)',
       severity: 'error',
       from: { pathNot: [...SHELL, ...TOOLS, ...TEST_CODE, ADAPTER] },
       to: { path: ADAPTER },

@@ -10,7 +10,7 @@ import {
   type CameraDriver,
   type OpenedCamera,
 } from '../src/platform/camera/camera-host';
-import { FixtureCameraDriver } from '../src/platform/camera/fake-camera-driver';
+import { StandInCameraDriver } from '../src/platform/camera/stand-in-camera-driver';
 import { NodeFixturePhotoCodec } from '../src/platform/camera/node-fixture-photo-codec';
 import { StandInCameraHost } from '../src/platform/camera/stand-in-camera-host';
 import { NodeFileSystem } from '../src/platform/file-system/node-file-system';
@@ -31,7 +31,7 @@ class TimedFrames implements CameraDriver {
   readonly ready: number[] = [];
   readonly tilts;
 
-  constructor(private readonly driver: FixtureCameraDriver) {
+  constructor(private readonly driver: StandInCameraDriver) {
     this.tilts = driver.tilts;
   }
 
@@ -81,7 +81,7 @@ async function delays(
 export default async function cameraFrameStreamBench(): Promise<void> {
   const folder = mkdtempSync(join(tmpdir(), 'camera-frames-bench-'));
   const driver = new TimedFrames(
-    new FixtureCameraDriver({ photographs: demoPhotographs, codec: new NodeFixturePhotoCodec() }),
+    new StandInCameraDriver({ photographs: demoPhotographs, codec: new NodeFixturePhotoCodec() }),
   );
   const host = new StandInCameraHost({
     platformName: 'TargetPlatform.node',

@@ -12,7 +12,7 @@ import type { ProductsDataGateway } from '../src/master-data/gateways/products-d
 import { NodeBackgroundWorkers } from '../src/platform/background-worker/node-background-workers';
 import { SystemClock } from '../src/platform/clock/system-clock';
 import { NodeFileSystem } from '../src/platform/file-system/node-file-system';
-import { FakeNativeRecognition } from '../src/platform/native-recognition/fake-native-recognition';
+import { StandInNativeRecognition } from '../src/platform/native-recognition/stand-in-native-recognition';
 import { WorkerChannel } from '../src/services/ir/channel/worker-channel';
 import {
   irMobileModel,
@@ -118,7 +118,7 @@ async function throughService(documents: string, stream: readonly CameraImage[])
 
 async function rawCalls(documents: string, stream: readonly CameraImage[]) {
   const fileSystem = new NodeFileSystem();
-  const library = new FakeNativeRecognition(fileSystem);
+  const library = new StandInNativeRecognition(fileSystem);
   const bindings = new VistaroBindings(library);
   const state = new IrOnlineWorkerState();
   const context = {

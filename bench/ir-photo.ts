@@ -19,14 +19,14 @@ import { IdOfImage, IdOfInstance, IdOfIrQueueImage, IdOfScene, IdOfStore } from 
 import { MasterDataCacheStorage } from '../src/master-data/tables/master-data-cache-storage';
 import { NodeBackgroundWorkers } from '../src/platform/background-worker/node-background-workers';
 import { NodeFileSystem } from '../src/platform/file-system/node-file-system';
-import { FakeNativeRecognition } from '../src/platform/native-recognition/fake-native-recognition';
+import { StandInNativeRecognition } from '../src/platform/native-recognition/stand-in-native-recognition';
 import {
   fingerprintOfJpeg,
   standInAnnotation,
   standInRecord,
   standInShelf,
   type StandInFixtureTable,
-} from '../src/platform/native-recognition/fake-recognition-fixtures';
+} from '../src/platform/native-recognition/stand-in-recognition-fixtures';
 import {
   initialise,
   modelPaths,
@@ -235,7 +235,7 @@ export default async function irPhotoBenchmark(): Promise<void> {
       const paths = modelPaths(join(folder, 'raw'), INSTANCE);
       await fileSystem.mkdir(join(folder, 'raw'));
       await writeModelFolder(fileSystem, paths, table);
-      const library = new FakeNativeRecognition(fileSystem);
+      const library = new StandInNativeRecognition(fileSystem);
       const bindings = new VistaroBindings(library);
       const code = await initialise(bindings, { paths: standardPaths(paths), products: [] });
       if (code !== 0) throw new Error(`The stand-in's initialisation answered ${code}`);

@@ -12,8 +12,8 @@ import { IdOfImage, IdOfInstance, IdOfStore } from '../src/id/ids';
 import { Log, Logger, LogLevel } from '../src/logs/log';
 import { NodeBackgroundWorkers } from '../src/platform/background-worker/node-background-workers';
 import { NodeFileSystem } from '../src/platform/file-system/node-file-system';
-import { FakeNativeRecognition } from '../src/platform/native-recognition/fake-native-recognition';
-import type { StandInFixtureTable } from '../src/platform/native-recognition/fake-recognition-fixtures';
+import { StandInNativeRecognition } from '../src/platform/native-recognition/stand-in-native-recognition';
+import type { StandInFixtureTable } from '../src/platform/native-recognition/stand-in-recognition-fixtures';
 import {
   initialise,
   modelPaths,
@@ -140,7 +140,7 @@ export default async function irQueueBenchmark(): Promise<void> {
       const paths = modelPaths(join(folder, 'raw'), INSTANCE);
       await fileSystem.mkdir(join(folder, 'raw'));
       await writeModelFolder(fileSystem, paths, table);
-      const library = new FakeNativeRecognition(fileSystem);
+      const library = new StandInNativeRecognition(fileSystem);
       const bindings = new VistaroBindings(library);
       const code = await initialise(bindings, { paths: standardPaths(paths), products: [] });
       if (code !== 0) throw new Error(`The stand-in's initialisation answered ${code}`);

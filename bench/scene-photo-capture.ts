@@ -19,7 +19,7 @@ import { CameraBloc } from '../src/modules/visit/blocs/camera/camera-bloc';
 import { CameraEvent } from '../src/modules/visit/blocs/camera/camera-event';
 import { CameraSuccessState } from '../src/modules/visit/blocs/camera/camera-state';
 import { cameraPlatformOver } from '../src/platform/camera/camera-host';
-import { FixtureCameraDriver } from '../src/platform/camera/fake-camera-driver';
+import { StandInCameraDriver } from '../src/platform/camera/stand-in-camera-driver';
 import { NodeFixturePhotoCodec } from '../src/platform/camera/node-fixture-photo-codec';
 import { StandInCameraHost } from '../src/platform/camera/stand-in-camera-host';
 import { NodeFileSystem } from '../src/platform/file-system/node-file-system';
@@ -54,7 +54,7 @@ export default async function scenePhotoCaptureBench(): Promise<void> {
   const fileSystem = new NodeFileSystem();
   const host = new StandInCameraHost({
     platformName: 'TargetPlatform.node',
-    driver: new FixtureCameraDriver({
+    driver: new StandInCameraDriver({
       photographs: demoPhotographs,
       codec: new NodeFixturePhotoCodec(),
     }),

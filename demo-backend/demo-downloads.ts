@@ -5,7 +5,7 @@ import { createTar } from 'nanotar';
 import {
   writeStandInMappingFile,
   writeStandInModelFile,
-} from '../src/platform/native-recognition/fake-recognition-format';
+} from '../src/platform/native-recognition/stand-in-recognition-format';
 import type { JsonRecord } from './demo-json';
 import { array, object, text } from './demo-data';
 import { writeDemoMasterDataTables, type DemoMasterDataSources } from './demo-master-data-file';

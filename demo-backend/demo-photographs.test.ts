@@ -5,7 +5,7 @@ import { join } from 'node:path';
 import { VistaroBindings } from 'vistaro';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { NodeFileSystem } from '../src/platform/file-system/node-file-system';
-import { FakeNativeRecognition } from '../src/platform/native-recognition/fake-native-recognition';
+import { StandInNativeRecognition } from '../src/platform/native-recognition/stand-in-native-recognition';
 import {
   initialise,
   MODEL_KINDS,
@@ -136,7 +136,7 @@ describe('the demo backend serves the stand-in', () => {
     const classifierMapping = JSON.parse(readFileSync(paths.mapping.classifier, 'utf8'));
     expect(Object.keys(classifierMapping.classes)).toHaveLength(6);
 
-    const library = new FakeNativeRecognition(fileSystem);
+    const library = new StandInNativeRecognition(fileSystem);
     const bindings = new VistaroBindings(library);
     // Neither the fraud nor the tag-size network comes with a mapping.
     const given = { ...standardPaths(paths), fraudMappingPath: '' };

@@ -12,7 +12,7 @@ import {
   type StandInFixtureTable,
   type StandInRecord,
   type StandInShelf,
-} from '../src/platform/native-recognition/fake-recognition-fixtures';
+} from '../src/platform/native-recognition/stand-in-recognition-fixtures';
 
 /*
  * The demo photographs and the stand-in library's fixture table, both drawn from one layout: each

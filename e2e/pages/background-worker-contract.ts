@@ -3,7 +3,7 @@ import {
   CONTRACT_ENTRY,
 } from '../../src/platform/background-worker/background-worker-contract';
 import { WebBackgroundWorkers } from '../../src/platform/background-worker/web-background-workers';
-import { FAKE_VISTARO_VERSION } from '../../src/platform/native-recognition/fake-native-recognition';
+import { STAND_IN_VISTARO_VERSION } from '../../src/platform/native-recognition/stand-in-native-recognition';
 import { IdOfInstance } from '../../src/id/ids';
 import { irPayloadCodec } from '../../src/services/ir/worker/ir-payload-codec';
 import { IrContainer, IrOperationType } from '../../src/services/ir/worker/ir-worker-protocol';
@@ -100,7 +100,7 @@ async function recognitionWorker(): Promise<void> {
       is_success: false,
       instance_id: 'unknown',
       error: 'instanceId = null',
-      version: FAKE_VISTARO_VERSION,
+      version: STAND_IN_VISTARO_VERSION,
     });
     if (got !== expected) throw new Error(`answer payload ${got}`);
   } finally {

@@ -18,7 +18,7 @@ import {
   type OpenedCamera,
 } from '../../src/platform/camera/camera-host';
 import { StandInCameraHost } from '../../src/platform/camera/stand-in-camera-host';
-import { FixtureCameraDriver } from '../../src/platform/camera/fake-camera-driver';
+import { StandInCameraDriver } from '../../src/platform/camera/stand-in-camera-driver';
 import {
   WebCameraDriver,
   demoBackendPhotographs,
@@ -29,7 +29,7 @@ import {
   fingerprintOfJpeg,
   nearestFixture,
   type StandInFixtureTable,
-} from '../../src/platform/native-recognition/fake-recognition-fixtures';
+} from '../../src/platform/native-recognition/stand-in-recognition-fixtures';
 import { WebPermissions } from '../../src/platform/permissions/web-permissions';
 import { ImageStorage } from '../../src/storage/files/image-storage';
 import { PathProvider } from '../../src/storage/files/path-provider';
@@ -219,7 +219,7 @@ async function withoutCamera(backend: string): Promise<void> {
   const fixtureHost = new StandInCameraHost({
     platformName: 'TargetPlatform.web',
     driver: new WebCameraDriver(
-      new FixtureCameraDriver({ photographs, codec: new WebFixturePhotoCodec() }),
+      new StandInCameraDriver({ photographs, codec: new WebFixturePhotoCodec() }),
       undefined,
       null,
     ),

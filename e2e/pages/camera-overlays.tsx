@@ -22,7 +22,7 @@ import {
   type DeviceTilts,
   type OpenedCamera,
 } from '../../src/platform/camera/camera-host';
-import { FixtureCameraDriver } from '../../src/platform/camera/fake-camera-driver';
+import { StandInCameraDriver } from '../../src/platform/camera/stand-in-camera-driver';
 import { StandInCameraHost } from '../../src/platform/camera/stand-in-camera-host';
 import { WebFixturePhotoCodec } from '../../src/platform/camera/web-fixture-photo-codec';
 import { SYSTEM_CLOCK, type Clock, type TimerHandle } from '../../src/platform/clock/clock';
@@ -70,7 +70,7 @@ let releaseCapture: (() => void) | null = null;
 /** The fixture camera, showing its photograph as the preview; a capture waits to be let go. */
 class FilmedPhotographDriver implements CameraDriver {
   readonly tilts = tilts;
-  private readonly fixture = new FixtureCameraDriver({
+  private readonly fixture = new StandInCameraDriver({
     photographs: {
       names: async () => ['dairy-shelf-1'],
       load: async () => new Uint8Array(await (await fetch(photographUrl)).arrayBuffer()),

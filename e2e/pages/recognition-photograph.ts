@@ -21,8 +21,8 @@ import type { ProductsDataGateway } from '../../src/master-data/gateways/product
 import { WebBackgroundWorkers } from '../../src/platform/background-worker/web-background-workers';
 import { FakeClock } from '../../src/platform/clock/fake-clock';
 import { WebFileSystem } from '../../src/platform/file-system/web-file-system';
-import type { StandInFixtureTable } from '../../src/platform/native-recognition/fake-recognition-fixtures';
-import { writeStandInDetectorFile } from '../../src/platform/native-recognition/fake-recognition-format';
+import type { StandInFixtureTable } from '../../src/platform/native-recognition/stand-in-recognition-fixtures';
+import { writeStandInDetectorFile } from '../../src/platform/native-recognition/stand-in-recognition-format';
 import { RecordingDqiService } from '../../src/services/dqi/testing/recording-dqi-service';
 import { IrMobileService, RECOGNITION_WORKER_ENTRY } from '../../src/services/ir/ir-mobile-service';
 import { IrPerformanceTraceFactory } from '../../src/services/ir/ir-performance-trace-factory';

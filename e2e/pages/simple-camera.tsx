@@ -23,7 +23,7 @@ import { SimpleCameraClose } from '../../src/routes/simple-camera-routes';
 import { SimpleCameraSuccessState } from '../../src/modules/simple-camera/simple-camera-state';
 import { WebApplicationDirectories } from '../../src/platform/app-directories/web-application-directories';
 import { cameraPlatformOver } from '../../src/platform/camera/camera-host';
-import { FixtureCameraDriver } from '../../src/platform/camera/fake-camera-driver';
+import { StandInCameraDriver } from '../../src/platform/camera/stand-in-camera-driver';
 import { StandInCameraHost } from '../../src/platform/camera/stand-in-camera-host';
 import { WebCameraDriver } from '../../src/platform/camera/web-camera-driver';
 import { WebFixturePhotoCodec } from '../../src/platform/camera/web-fixture-photo-codec';
@@ -56,7 +56,7 @@ const appTheme = AppTheme.forBrightness(dark ? 'dark' : 'light');
 const fileSystem = new WebFileSystem();
 const directories = new WebApplicationDirectories(fileSystem);
 
-function installCamera(driver: WebCameraDriver | FixtureCameraDriver): void {
+function installCamera(driver: WebCameraDriver | StandInCameraDriver): void {
   CameraPlatform.instance = cameraPlatformOver(
     new StandInCameraHost({
       platformName: 'TargetPlatform.web',
@@ -68,7 +68,7 @@ function installCamera(driver: WebCameraDriver | FixtureCameraDriver): void {
 }
 
 const twoFacedFixture = () =>
-  new FixtureCameraDriver({
+  new StandInCameraDriver({
     photographs: {
       names: async () => ['dairy-shelf-1'],
       load: async () => new Uint8Array(await (await fetch(photographUrl)).arrayBuffer()),

@@ -1,7 +1,7 @@
 import { nodeWorkerScope } from '../platform/background-worker/node-background-workers';
 import { SystemClock } from '../platform/clock/system-clock';
 import { NodeFileSystem } from '../platform/file-system/node-file-system';
-import { FakeNativeRecognition } from '../platform/native-recognition/fake-native-recognition';
+import { StandInNativeRecognition } from '../platform/native-recognition/stand-in-native-recognition';
 import { runIrWorker } from '../services/ir/worker/ir-worker';
 import { recognitionWorkerOperations } from '../services/ir/worker/recognition-worker-operations';
 
@@ -9,7 +9,7 @@ import { recognitionWorkerOperations } from '../services/ir/worker/recognition-w
 // native one is not built for this platform.
 const fileSystem = new NodeFileSystem();
 runIrWorker(nodeWorkerScope(), {
-  native: new FakeNativeRecognition(fileSystem),
+  native: new StandInNativeRecognition(fileSystem),
   fileSystem,
   clock: new SystemClock(),
   operations: recognitionWorkerOperations(),

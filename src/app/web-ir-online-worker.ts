@@ -1,7 +1,7 @@
 import { webWorkerScope } from '../platform/background-worker/web-background-workers';
 import { SystemClock } from '../platform/clock/system-clock';
 import { WebFileSystem } from '../platform/file-system/web-file-system';
-import { FakeNativeRecognition } from '../platform/native-recognition/fake-native-recognition';
+import { StandInNativeRecognition } from '../platform/native-recognition/stand-in-native-recognition';
 import { runIrOnlineWorker } from '../services/ir-online/worker/ir-online-worker';
 
 // The live-recognition worker in the browser: the origin's private file system, and a stand-in
@@ -9,7 +9,7 @@ import { runIrOnlineWorker } from '../services/ir-online/worker/ir-online-worker
 const fileSystem = new WebFileSystem();
 void webWorkerScope().then((worker) =>
   runIrOnlineWorker(worker, {
-    native: new FakeNativeRecognition(fileSystem),
+    native: new StandInNativeRecognition(fileSystem),
     fileSystem,
     clock: new SystemClock(),
   }),

@@ -1,7 +1,7 @@
 import { webWorkerScope } from '../platform/background-worker/web-background-workers';
 import { SystemClock } from '../platform/clock/system-clock';
 import { WebFileSystem } from '../platform/file-system/web-file-system';
-import { FakeNativeRecognition } from '../platform/native-recognition/fake-native-recognition';
+import { StandInNativeRecognition } from '../platform/native-recognition/stand-in-native-recognition';
 import { runIrWorker } from '../services/ir/worker/ir-worker';
 import { recognitionWorkerOperations } from '../services/ir/worker/recognition-worker-operations';
 
@@ -11,7 +11,7 @@ const fileSystem = new WebFileSystem();
 const scope = webWorkerScope();
 void scope.then((worker) =>
   runIrWorker(worker, {
-    native: new FakeNativeRecognition(fileSystem),
+    native: new StandInNativeRecognition(fileSystem),
     fileSystem,
     clock: new SystemClock(),
     operations: recognitionWorkerOperations(),

@@ -47,7 +47,7 @@ import type { WebSqliteDriverFactory } from '../../platform/sqlite/web-sqlite-dr
 import { WebSystemMemory } from '../../platform/system-memory/web-system-memory';
 import { WebUrlLauncher } from '../../platform/url-launcher/web-url-launcher';
 import { WebFileOpener } from '../../platform/file-opener/web-file-opener';
-import { StandInUsedeskChatClients } from '../../platform/usedesk-chat/system-stand-in-usedesk-chat';
+import { StandInUsedeskChatClients } from '../../platform/usedesk-chat/stand-in-usedesk-chat';
 import { STAND_IN_USEDESK_ACCOUNT, usedeskChatAccount } from '../settings/usedesk-chat-settings';
 import { WebHtmlParser } from '../../platform/html-parser/web-html-parser';
 import { WebWebViewFactory } from '../../platform/web-view/web-web-view';

@@ -10,7 +10,7 @@ import { ConfigModel } from '../../domain/models/config-model';
 import { FeatureFlagsModel } from '../../domain/models/feature-flags-model';
 import { LogCapture } from '../../logs/testing/log-capture';
 import { cameraPlatformOver } from '../../platform/camera/camera-host';
-import { FixtureCameraDriver } from '../../platform/camera/fake-camera-driver';
+import { StandInCameraDriver } from '../../platform/camera/stand-in-camera-driver';
 import { NodeFixturePhotoCodec } from '../../platform/camera/node-fixture-photo-codec';
 import { StandInCameraHost } from '../../platform/camera/stand-in-camera-host';
 import { FakeClock } from '../../platform/clock/fake-clock';
@@ -65,7 +65,7 @@ function rig(
 ): Rig {
   const host = new StandInCameraHost({
     platformName: 'TargetPlatform.node',
-    driver: new FixtureCameraDriver({
+    driver: new StandInCameraDriver({
       photographs: demoPhotographs,
       codec: new NodeFixturePhotoCodec(),
       facings: ['back', 'front'],
@@ -146,7 +146,7 @@ describe('SimpleCameraBloc initialisation', () => {
     CameraPlatform.instance = cameraPlatformOver(
       new StandInCameraHost({
         platformName: 'TargetPlatform.node',
-        driver: new FixtureCameraDriver({
+        driver: new StandInCameraDriver({
           photographs: demoPhotographs,
           codec: new NodeFixturePhotoCodec(),
           facings: ['front'],

@@ -15,7 +15,7 @@ import { renderWidget } from '../../common/widgets/testing/widget-test-scope';
 import { FeatureFlagsModel } from '../../domain/models/feature-flags-model';
 import { LogCapture } from '../../logs/testing/log-capture';
 import { cameraPlatformOver } from '../../platform/camera/camera-host';
-import { FixtureCameraDriver } from '../../platform/camera/fake-camera-driver';
+import { StandInCameraDriver } from '../../platform/camera/stand-in-camera-driver';
 import { NodeFixturePhotoCodec } from '../../platform/camera/node-fixture-photo-codec';
 import { StandInCameraHost } from '../../platform/camera/stand-in-camera-host';
 import { FakeClock } from '../../platform/clock/fake-clock';
@@ -49,7 +49,7 @@ beforeEach(() => {
   CameraPlatform.instance = cameraPlatformOver(
     new StandInCameraHost({
       platformName: 'TargetPlatform.node',
-      driver: new FixtureCameraDriver({
+      driver: new StandInCameraDriver({
         photographs: demoPhotographs,
         codec: new NodeFixturePhotoCodec(),
         facings: ['back'],

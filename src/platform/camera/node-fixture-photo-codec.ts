@@ -6,7 +6,7 @@ import {
   type EncodedPhoto,
   type YuvFrame,
 } from './camera-host';
-import type { FixturePhotoCodec } from './fake-camera-driver';
+import type { FixturePhotoCodec } from './stand-in-camera-driver';
 
 /** Half the capture's size: what a phone's preview frames have. */
 const FRAME_WIDTH = CAPTURE_WIDTH / 2;

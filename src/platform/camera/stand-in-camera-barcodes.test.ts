@@ -12,7 +12,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { DEMO_PHOTOGRAPH_NAMES, demoPhotographBytes } from '../../../demo-backend/demo-photographs';
 import { NodeFileSystem } from '../file-system/node-file-system';
 import { cameraPlatformOver } from './camera-host';
-import { FixtureCameraDriver } from './fake-camera-driver';
+import { StandInCameraDriver } from './stand-in-camera-driver';
 import { ScriptedBarcodeDecoder } from './fake-barcode-decoder';
 import { NodeFixturePhotoCodec } from './node-fixture-photo-codec';
 import { StandInCameraHost } from './stand-in-camera-host';
@@ -26,7 +26,7 @@ afterEach(() => rmSync(folder, { recursive: true, force: true }));
 function install(decoder: ScriptedBarcodeDecoder | undefined, lines: string[] = []) {
   const host = new StandInCameraHost({
     platformName: 'TargetPlatform.node',
-    driver: new FixtureCameraDriver({
+    driver: new StandInCameraDriver({
       photographs: {
         names: async () => [DEMO_PHOTOGRAPH_NAMES[0]!],
         load: async (name) => demoPhotographBytes(name),

@@ -20,10 +20,13 @@ import {
   demoPhotographBytes,
   loadDemoFixtureTable,
 } from '../../../demo-backend/demo-photographs';
-import { fingerprintOfJpeg, nearestFixture } from '../native-recognition/fake-recognition-fixtures';
+import {
+  fingerprintOfJpeg,
+  nearestFixture,
+} from '../native-recognition/stand-in-recognition-fixtures';
 import { NodeFileSystem } from '../file-system/node-file-system';
 import { cameraPlatformOver, type CameraDriver } from './camera-host';
-import { FixtureCameraDriver, type FixturePhotographs } from './fake-camera-driver';
+import { StandInCameraDriver, type FixturePhotographs } from './stand-in-camera-driver';
 import { NodeFixturePhotoCodec } from './node-fixture-photo-codec';
 import { StandInCameraHost } from './stand-in-camera-host';
 
@@ -53,9 +56,9 @@ class FullFileSystem extends NodeFileSystem {
 
 function install(options: { driver?: CameraDriver; fileSystem?: NodeFileSystem } = {}): {
   host: StandInCameraHost;
-  driver: FixtureCameraDriver;
+  driver: StandInCameraDriver;
 } {
-  const driver = new FixtureCameraDriver({
+  const driver = new StandInCameraDriver({
     photographs: onePhotograph,
     codec: new NodeFixturePhotoCodec(),
   });
@@ -120,7 +123,7 @@ describe('the fixture camera host', () => {
       },
     };
     install({
-      driver: new FixtureCameraDriver({ photographs: broken, codec: new NodeFixturePhotoCodec() }),
+      driver: new StandInCameraDriver({ photographs: broken, codec: new NodeFixturePhotoCodec() }),
     });
     const [camera] = await availableCameras();
     const controller = new CameraController(camera!, 90);
@@ -132,7 +135,7 @@ describe('the fixture camera host', () => {
 
   it('lists only the facings there are, and none without photographs', async () => {
     install({
-      driver: new FixtureCameraDriver({
+      driver: new StandInCameraDriver({
         photographs: onePhotograph,
         codec: new NodeFixturePhotoCodec(),
         facings: ['front'],
@@ -140,7 +143,7 @@ describe('the fixture camera host', () => {
     });
     expect((await availableCameras()).map((camera) => camera.lensDirection)).toEqual(['front']);
     install({
-      driver: new FixtureCameraDriver({
+      driver: new StandInCameraDriver({
         photographs: { names: async () => [], load: async () => new Uint8Array() },
         codec: new NodeFixturePhotoCodec(),
       }),

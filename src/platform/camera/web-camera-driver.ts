@@ -7,7 +7,7 @@ import {
   type CameraInfo,
   type OpenedCamera,
 } from './camera-host';
-import type { FixturePhotographs } from './fake-camera-driver';
+import type { FixturePhotographs } from './stand-in-camera-driver';
 import { drawCover, encodeJpeg } from './web-canvas-capture';
 
 /**

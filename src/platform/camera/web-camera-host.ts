@@ -1,6 +1,6 @@
 import type { FileSystem } from '../file-system/file-system';
 import type { CameraHost } from './camera-host';
-import { FixtureCameraDriver } from './fake-camera-driver';
+import { StandInCameraDriver } from './stand-in-camera-driver';
 import { StandInCameraHost } from './stand-in-camera-host';
 import { WebBarcodeDecoder } from './web-barcode-decoder';
 import { WebCameraDriver, demoBackendPhotographs } from './web-camera-driver';
@@ -24,7 +24,7 @@ export function webCameraHost(options: {
     driver: new WebCameraDriver(
       demoBackendUrl === undefined
         ? null
-        : new FixtureCameraDriver({
+        : new StandInCameraDriver({
             photographs: demoBackendPhotographs(demoBackendUrl),
             codec: new WebFixturePhotoCodec(),
             surface: () => webFixtureSurface(),

@@ -5,7 +5,7 @@ import {
   type EncodedPhoto,
   type YuvFrame,
 } from './camera-host';
-import type { FixturePhotoCodec } from './fake-camera-driver';
+import type { FixturePhotoCodec } from './stand-in-camera-driver';
 import { drawCover, encodeJpeg } from './web-canvas-capture';
 
 /** The fixture photographs through an offscreen canvas. */

@@ -1,4 +1,4 @@
-import type { FixtureSurface } from './fake-camera-driver';
+import type { FixtureSurface } from './stand-in-camera-driver';
 
 /**
  * The picture of a camera that films photographs in the browser: an image element showing the

@@ -7,7 +7,7 @@ import { StitchingModel } from '../../domain/models/stitching-model';
 import { IdOfImage, IdOfStitchingImage } from '../../id/ids';
 import { LogCapture } from '../../logs/testing/log-capture';
 import { sampleStitching } from '../ir/worker/testing/stitching-fixture';
-import { encodeJpeg } from '../../platform/native-recognition/fake-stitching';
+import { encodeJpeg } from '../../platform/native-recognition/stand-in-stitching';
 import { demoPicture, greyPicture, yuvFrame } from './testing/camera-frames';
 import {
   closeLiveSetups,

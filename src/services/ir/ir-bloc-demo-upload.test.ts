@@ -53,7 +53,7 @@ import { MasterDataCacheStorage } from '../../master-data/tables/master-data-cac
 import { NodeBackgroundWorkers } from '../../platform/background-worker/node-background-workers';
 import { NodeFileSystem } from '../../platform/file-system/node-file-system';
 import { FakeForegroundServicePlatform } from '../../platform/foreground-service/fake-foreground-service-platform';
-import { writeStandInDetectorFile } from '../../platform/native-recognition/fake-recognition-format';
+import { writeStandInDetectorFile } from '../../platform/native-recognition/stand-in-recognition-format';
 import type { IrMobileLogProvider } from '../../storage/files/ir-mobile-log-provider';
 import type { PreferencesProvider } from '../../storage/preferences/preferences-provider';
 import { TEST_LOCK_WAIT_LIMIT } from '../../storage/sqlite/testing/test-sqlite-engine';

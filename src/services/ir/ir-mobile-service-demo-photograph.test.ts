@@ -35,7 +35,7 @@ import type { ProductsDataGateway } from '../../master-data/gateways/products-da
 import { NodeBackgroundWorkers } from '../../platform/background-worker/node-background-workers';
 import { FakeClock } from '../../platform/clock/fake-clock';
 import { NodeFileSystem } from '../../platform/file-system/node-file-system';
-import { writeStandInDetectorFile } from '../../platform/native-recognition/fake-recognition-format';
+import { writeStandInDetectorFile } from '../../platform/native-recognition/stand-in-recognition-format';
 import type { IrMobileLogProvider } from '../../storage/files/ir-mobile-log-provider';
 import type { PreferencesProvider } from '../../storage/preferences/preferences-provider';
 import { RecordingDqiService } from '../dqi/testing/recording-dqi-service';

@@ -44,7 +44,7 @@ import { NodeApplicationDirectories } from '../../platform/app-directories/node-
 import { NodeBackgroundWorkers } from '../../platform/background-worker/node-background-workers';
 import { FakeClock } from '../../platform/clock/fake-clock';
 import { NodeFileSystem } from '../../platform/file-system/node-file-system';
-import { writeStandInDetectorFile } from '../../platform/native-recognition/fake-recognition-format';
+import { writeStandInDetectorFile } from '../../platform/native-recognition/stand-in-recognition-format';
 import { OwnFilesDeleter } from '../../storage/files/own-files';
 import type { IrMobileLogProvider } from '../../storage/files/ir-mobile-log-provider';
 import type { PreferencesProvider } from '../../storage/preferences/preferences-provider';

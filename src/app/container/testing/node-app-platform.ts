@@ -38,9 +38,9 @@ import { FakePermissions } from '../../../platform/permissions/fake-permissions'
 import { ScriptedBarcodeDecoder } from '../../../platform/camera/fake-barcode-decoder';
 import { StandInCameraHost } from '../../../platform/camera/stand-in-camera-host';
 import {
-  FixtureCameraDriver,
+  StandInCameraDriver,
   type FixturePhotographs,
-} from '../../../platform/camera/fake-camera-driver';
+} from '../../../platform/camera/stand-in-camera-driver';
 import { NodeFixturePhotoCodec } from '../../../platform/camera/node-fixture-photo-codec';
 import { FakeLocalNotifications } from '../../../platform/notifications/fake-local-notifications';
 import { FakeForegroundServicePlatform } from '../../../platform/foreground-service/fake-foreground-service-platform';
@@ -108,7 +108,7 @@ export function nodeAppPlatform(): NodeAppPlatform {
   const httpClients = new HttpClients(new NodeHttpClientFactory(fileSystem));
   const camera = new StandInCameraHost({
     platformName: 'TargetPlatform.node',
-    driver: new FixtureCameraDriver({
+    driver: new StandInCameraDriver({
       photographs: demoPhotographs,
       codec: new NodeFixturePhotoCodec(),
     }),

@@ -2,8 +2,8 @@ import { VistaroBindings } from 'vistaro';
 import { serveWorkerTask } from '../../background-worker/background-worker';
 import { nodeWorkerScope } from '../../background-worker/node-background-workers';
 import { NodeFileSystem } from '../../file-system/node-file-system';
-import { FakeNativeRecognition } from '../fake-native-recognition';
-import type { StandInFixtureTable } from '../fake-recognition-fixtures';
+import { StandInNativeRecognition } from '../stand-in-native-recognition';
+import type { StandInFixtureTable } from '../stand-in-recognition-fixtures';
 import {
   initialise,
   modelPaths,
@@ -41,7 +41,7 @@ void serveWorkerTask(nodeWorkerScope(), {
     const fileSystem = new NodeFileSystem();
     const paths = modelPaths(input.folder, 'worker');
     await writeModelFolder(fileSystem, paths, input.table);
-    const library = new FakeNativeRecognition(fileSystem);
+    const library = new StandInNativeRecognition(fileSystem);
     const bindings = new VistaroBindings(library);
     await initialise(bindings, { paths: standardPaths(paths), products: [] });
     await initialisePanorama(bindings);
@@ -70,7 +70,7 @@ void serveWorkerTask(nodeWorkerScope(), {
     const fileSystem = new NodeFileSystem();
     const paths = modelPaths(input.folder, 'worker');
     await writeModelFolder(fileSystem, paths, input.table);
-    const library = new FakeNativeRecognition(fileSystem);
+    const library = new StandInNativeRecognition(fileSystem);
     const bindings = new VistaroBindings(library);
     const code = await initialise(bindings, {
       paths: standardPaths(paths),

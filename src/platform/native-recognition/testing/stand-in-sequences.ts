@@ -23,12 +23,12 @@ import {
   type VistaroBindings,
 } from 'vistaro';
 import type { FileSystem } from '../../file-system/file-system';
-import type { StandInFixtureTable } from '../fake-recognition-fixtures';
+import type { StandInFixtureTable } from '../stand-in-recognition-fixtures';
 import {
   writeStandInDetectorFile,
   writeStandInMappingFile,
   writeStandInModelFile,
-} from '../fake-recognition-format';
+} from '../stand-in-recognition-format';
 
 /*
  * The library's call sequences as a caller makes them, kept apart from the application's own

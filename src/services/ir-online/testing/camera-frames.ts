@@ -1,6 +1,6 @@
 import { CameraImage, ImageFormat, ImageFormatGroup, Plane } from 'camera';
 import { demoPhotographBytes } from '../../../../demo-backend/demo-photographs';
-import { decodeJpeg } from '../../../platform/native-recognition/fake-recognition-fixtures';
+import { decodeJpeg } from '../../../platform/native-recognition/stand-in-recognition-fixtures';
 
 /** An RGBA picture. */
 export interface Picture {

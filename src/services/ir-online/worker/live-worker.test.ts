@@ -10,7 +10,7 @@ import { StitchingSettings } from '../../../domain/stitching-settings';
 import { IdOfInstance, IdOfScene, IdOfStore } from '../../../id/ids';
 import { FakeClock } from '../../../platform/clock/fake-clock';
 import { NodeFileSystem } from '../../../platform/file-system/node-file-system';
-import { FakeNativeRecognition } from '../../../platform/native-recognition/fake-native-recognition';
+import { StandInNativeRecognition } from '../../../platform/native-recognition/stand-in-native-recognition';
 import { WorkerChannel } from '../../ir/channel/worker-channel';
 import type { IrWorkerContext } from '../../ir/worker/ir-worker';
 import { irMobileModel, REQUIRED_MODEL_TYPES } from '../../ir/testing/recognition-init-fixtures';
@@ -40,7 +40,7 @@ afterEach(() => {
 });
 
 interface Session {
-  readonly library: FakeNativeRecognition;
+  readonly library: StandInNativeRecognition;
   readonly context: IrWorkerContext;
   readonly state: IrOnlineWorkerState;
   readonly documents: string;
@@ -53,7 +53,7 @@ async function session({ stitching = true } = {}): Promise<Session> {
   const documents = join(folder, 'documents');
   const fileSystem = new NodeFileSystem();
   await writeDemoModels(fileSystem, documents, instance);
-  const library = new FakeNativeRecognition(fileSystem);
+  const library = new StandInNativeRecognition(fileSystem);
   const context: IrWorkerContext = {
     bindings: new VistaroBindings(library),
     fileSystem,
@@ -163,7 +163,7 @@ describe('a live frame in the worker', () => {
     folders.push(folder);
     const fileSystem = new NodeFileSystem();
     const context: IrWorkerContext = {
-      bindings: new VistaroBindings(new FakeNativeRecognition(fileSystem)),
+      bindings: new VistaroBindings(new StandInNativeRecognition(fileSystem)),
       fileSystem,
       clock: new FakeClock(0),
       channel: new WorkerChannel('worker', irOnlinePayloadCodec, () => undefined),

@@ -2,7 +2,7 @@ import type { AnnotationsModel } from '../../../domain/models/annotations-model'
 import type { PerspectiveCorrectionModel } from '../../../domain/models/perspective-correction-model';
 import type { RackAnnotationModel } from '../../../domain/models/rack-annotation-model';
 import type { ShelfAnnotationsModel } from '../../../domain/models/shelf-annotations-model';
-import type { StandInRecord } from '../../../platform/native-recognition/fake-recognition-fixtures';
+import type { StandInRecord } from '../../../platform/native-recognition/stand-in-recognition-fixtures';
 
 /** What a photograph's recognition stored, as the tests on Node and in the browser compare it. */
 export interface StoredPhotograph {

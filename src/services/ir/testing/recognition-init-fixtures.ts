@@ -1,4 +1,4 @@
-import type { StandInFixtureTable } from '../../../platform/native-recognition/fake-recognition-fixtures';
+import type { StandInFixtureTable } from '../../../platform/native-recognition/stand-in-recognition-fixtures';
 import { IrMobileModel } from '../../../domain/models/ir-mobile-model';
 import { PriceModel } from '../../../domain/models/price-model';
 import { ProductModel, type ProductModelFields } from '../../../domain/models/product-model';
@@ -20,7 +20,7 @@ import {
   writeStandInDetectorFile,
   writeStandInMappingFile,
   writeStandInModelFile,
-} from '../../../platform/native-recognition/fake-recognition-format';
+} from '../../../platform/native-recognition/stand-in-recognition-format';
 
 /** A product as the recognition catalogue read gives it: no images, no PLUs. */
 export function recognitionProduct(

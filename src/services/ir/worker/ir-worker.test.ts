@@ -5,9 +5,9 @@ import type { WorkerScope } from '../../../platform/background-worker/background
 import { FakeClock } from '../../../platform/clock/fake-clock';
 import { NodeFileSystem } from '../../../platform/file-system/node-file-system';
 import {
-  FAKE_VISTARO_VERSION,
-  FakeNativeRecognition,
-} from '../../../platform/native-recognition/fake-native-recognition';
+  STAND_IN_VISTARO_VERSION,
+  StandInNativeRecognition,
+} from '../../../platform/native-recognition/stand-in-native-recognition';
 import type { NativeRecognitionLoader } from '../../../platform/native-recognition/native-recognition';
 import { irPayloadCodec } from './ir-payload-codec';
 import { getRideduVoVersion, runIrWorker, type IrWorkerOperations } from './ir-worker';
@@ -18,7 +18,7 @@ const fileSystem = new NodeFileSystem();
 
 /** A library like the stand-in, without the symbols named. */
 function without(symbols: readonly string[]): NativeRecognitionLoader {
-  const stand_in = new FakeNativeRecognition(fileSystem);
+  const stand_in = new StandInNativeRecognition(fileSystem);
   return {
     open(fileName): NativeLibrary {
       const library = stand_in.open(fileName);
@@ -77,7 +77,7 @@ function inProcessWorker(native: NativeRecognitionLoader, operations?: IrWorkerO
 
 describe('the recognition worker', () => {
   it('announces its inbox first, and drops anything that is not an envelope', async () => {
-    const worker = inProcessWorker(new FakeNativeRecognition(fileSystem));
+    const worker = inProcessWorker(new StandInNativeRecognition(fileSystem));
     expect(worker.workerPort).toBeInstanceOf(SendEndpoint);
     expect(worker.posted).toHaveLength(1);
     worker.raw('garbage');
@@ -89,20 +89,20 @@ describe('the recognition worker', () => {
   });
 
   it('answers a recognition request without an instance with the version, and nothing else', async () => {
-    const worker = inProcessWorker(new FakeNativeRecognition(fileSystem));
+    const worker = inProcessWorker(new StandInNativeRecognition(fileSystem));
     const [answer] = await worker.request(IrOperationType.recognitionInit, { instance_id: null });
     expect(answer!.operation).toBe(IrOperationType.recognitionInit);
     expect(answer!.payload).toEqual({
       is_success: false,
       instance_id: IdOfInstance.decode('unknown'),
       error: 'instanceId = null',
-      version: FAKE_VISTARO_VERSION,
+      version: STAND_IN_VISTARO_VERSION,
     });
     expect(Object.keys(answer!.payload)).toEqual(['is_success', 'instance_id', 'error', 'version']);
   });
 
   it.each([
-    ['the stand-in library', new FakeNativeRecognition(fileSystem), FAKE_VISTARO_VERSION],
+    ['the stand-in library', new StandInNativeRecognition(fileSystem), STAND_IN_VISTARO_VERSION],
     ['a library without "get_git_tag"', without(['get_git_tag']), 'unknown'],
     [
       'no library',
@@ -137,7 +137,7 @@ describe('the recognition worker', () => {
   );
 
   it('keeps the operation of the request in its error, with the photograph’s id', async () => {
-    const worker = inProcessWorker(new FakeNativeRecognition(fileSystem));
+    const worker = inProcessWorker(new StandInNativeRecognition(fileSystem));
     const uuid = IdOfIrQueueImage.decode('q-1');
     const [image] = await worker.request(IrOperationType.image, { url: 'x', uuid });
     const [stitching] = await worker.request(IrOperationType.stitchingInit, {});
@@ -149,7 +149,7 @@ describe('the recognition worker', () => {
   });
 
   it('answers a photograph with its result, then the request, then success', async () => {
-    const worker = inProcessWorker(new FakeNativeRecognition(fileSystem), {
+    const worker = inProcessWorker(new StandInNativeRecognition(fileSystem), {
       initRecognition: async () => ({}),
       initStitching: async () => ({}),
       processImage: async () => ({ error_info: 0, url: 'replaced by the request' }),
@@ -173,10 +173,10 @@ describe('the recognition worker', () => {
   });
 
   it('reads the version text without releasing it, and keeps the heap clean', async () => {
-    const native = new FakeNativeRecognition(fileSystem);
+    const native = new StandInNativeRecognition(fileSystem);
     const bindings = new VistaroBindings(native);
-    expect(await getRideduVoVersion(bindings)).toBe(FAKE_VISTARO_VERSION);
-    expect(await getRideduVoVersion(bindings)).toBe(FAKE_VISTARO_VERSION);
+    expect(await getRideduVoVersion(bindings)).toBe(STAND_IN_VISTARO_VERSION);
+    expect(await getRideduVoVersion(bindings)).toBe(STAND_IN_VISTARO_VERSION);
     native.heap.assertNoLeaks();
   });
 });

@@ -26,9 +26,9 @@ import type { WorkerScope } from '../../../platform/background-worker/background
 import { FakeClock } from '../../../platform/clock/fake-clock';
 import { NodeFileSystem } from '../../../platform/file-system/node-file-system';
 import {
-  FAKE_VISTARO_VERSION,
-  FakeNativeRecognition,
-} from '../../../platform/native-recognition/fake-native-recognition';
+  STAND_IN_VISTARO_VERSION,
+  StandInNativeRecognition,
+} from '../../../platform/native-recognition/stand-in-native-recognition';
 import { SendEndpoint, WorkerChannel } from '../channel/worker-channel';
 import { IrInitResultCode } from '../ir-init-result-code';
 import type { IrSenderDelegate } from '../ir-sender/ir-sender-delegate';
@@ -165,7 +165,7 @@ type Snapshot = ReturnType<typeof snapshot>;
  * makes that symbol throw.
  */
 function recordingLibrary(options: { result?: number; failing?: string } = {}) {
-  const stand_in = new FakeNativeRecognition(fileSystem);
+  const stand_in = new StandInNativeRecognition(fileSystem);
   const calls: string[] = [];
   const records: Snapshot[] = [];
   const native = {
@@ -483,7 +483,7 @@ describe('the worker’s recognition initialisation', () => {
       instance_id: instance,
       error: `${missing}\nIrInitResultCode is IrInitResultCode.unknown`,
       init_result_code: IrInitResultCode.unknown,
-      version: FAKE_VISTARO_VERSION,
+      version: STAND_IN_VISTARO_VERSION,
       is_size_by_tag_enabled: false,
       size_by_tag_error: '',
     });
@@ -651,7 +651,7 @@ describe('the worker’s recognition initialisation', () => {
       is_success: false,
       instance_id: IdOfInstance.decode('unknown'),
       error: 'instanceId = null',
-      version: FAKE_VISTARO_VERSION,
+      version: STAND_IN_VISTARO_VERSION,
     });
     await new Promise((resolve) => setTimeout(resolve, 20));
     expect(init.delegates.map((delegate) => delegate.asked)).toEqual([[], [], []]);

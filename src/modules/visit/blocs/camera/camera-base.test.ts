@@ -12,7 +12,7 @@ import { demoPhotographs } from '../../../../app/container/testing/node-app-plat
 import { NoAppSettingsPage } from '../../../../common/widgets/banners/app-settings-launcher';
 import { LogCapture } from '../../../../logs/testing/log-capture';
 import { cameraPlatformOver } from '../../../../platform/camera/camera-host';
-import { FixtureCameraDriver } from '../../../../platform/camera/fake-camera-driver';
+import { StandInCameraDriver } from '../../../../platform/camera/stand-in-camera-driver';
 import { NodeFixturePhotoCodec } from '../../../../platform/camera/node-fixture-photo-codec';
 import { StandInCameraHost } from '../../../../platform/camera/stand-in-camera-host';
 import { NodeFileSystem } from '../../../../platform/file-system/node-file-system';
@@ -41,7 +41,7 @@ afterEach(async () => {
 function fixtureHost(facings: readonly ('front' | 'back')[] = ['back']): StandInCameraHost {
   const host = new StandInCameraHost({
     platformName: 'TargetPlatform.node',
-    driver: new FixtureCameraDriver({
+    driver: new StandInCameraDriver({
       photographs: demoPhotographs,
       codec: new NodeFixturePhotoCodec(),
       facings,

@@ -49,7 +49,7 @@ import { IdOfImage, IdOfIrQueueImage, IdOfScene, IdOfStore, IdOfVisit } from '..
 import { LIVE_DATA_PROVIDER } from '../../../../live-data/live-data-provider-token';
 import { LogCapture } from '../../../../logs/testing/log-capture';
 import { cameraPlatformOver } from '../../../../platform/camera/camera-host';
-import { FixtureCameraDriver } from '../../../../platform/camera/fake-camera-driver';
+import { StandInCameraDriver } from '../../../../platform/camera/stand-in-camera-driver';
 import { NodeFixturePhotoCodec } from '../../../../platform/camera/node-fixture-photo-codec';
 import { StandInCameraHost } from '../../../../platform/camera/stand-in-camera-host';
 import { FILE_SYSTEM } from '../../../../platform/file-system/file-system';
@@ -93,7 +93,7 @@ let logs: LogCapture;
 let folder: string;
 let counter = 0;
 /** The driver of the current fixture camera: its tilts are the next capture's. */
-let driver: FixtureCameraDriver;
+let driver: StandInCameraDriver;
 const DEMO_VISIT = IdOfVisit.decode('cam-demo-visit');
 const opened: { readonly bloc: CameraBloc; readonly scope: Container }[] = [];
 
@@ -144,7 +144,7 @@ async function sql(statement: string, args: readonly SqlValue[], tables: string[
 
 /** The camera host of a device with these lenses, filming the demo photographs. */
 function fixtureCamera(facings: readonly ('front' | 'back')[] = ['back']): StandInCameraHost {
-  driver = new FixtureCameraDriver({
+  driver = new StandInCameraDriver({
     photographs: demoPhotographs,
     codec: new NodeFixturePhotoCodec(),
     facings,

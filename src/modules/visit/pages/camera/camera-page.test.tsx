@@ -41,7 +41,7 @@ import { IdOfImage, IdOfInstance, IdOfScene, IdOfStore, IdOfVisit } from '../../
 import { LogCapture } from '../../../../logs/testing/log-capture';
 import { NodeApplicationDirectories } from '../../../../platform/app-directories/node-application-directories';
 import { cameraPlatformOver } from '../../../../platform/camera/camera-host';
-import { FixtureCameraDriver } from '../../../../platform/camera/fake-camera-driver';
+import { StandInCameraDriver } from '../../../../platform/camera/stand-in-camera-driver';
 import { NodeFixturePhotoCodec } from '../../../../platform/camera/node-fixture-photo-codec';
 import { StandInCameraHost } from '../../../../platform/camera/stand-in-camera-host';
 import { FILE_SYSTEM } from '../../../../platform/file-system/file-system';
@@ -89,7 +89,7 @@ function cameraHost(facings: readonly ('front' | 'back')[] = ['back']) {
   const directories = new NodeApplicationDirectories(join(folder, 'app'));
   const host = new StandInCameraHost({
     platformName: 'TargetPlatform.node',
-    driver: new FixtureCameraDriver({
+    driver: new StandInCameraDriver({
       photographs: demoPhotographs,
       codec: new NodeFixturePhotoCodec(),
       facings,

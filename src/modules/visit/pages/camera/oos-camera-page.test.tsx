@@ -37,7 +37,7 @@ import {
 import { LogCapture } from '../../../../logs/testing/log-capture';
 import { NodeApplicationDirectories } from '../../../../platform/app-directories/node-application-directories';
 import { cameraPlatformOver } from '../../../../platform/camera/camera-host';
-import { FixtureCameraDriver } from '../../../../platform/camera/fake-camera-driver';
+import { StandInCameraDriver } from '../../../../platform/camera/stand-in-camera-driver';
 import { NodeFixturePhotoCodec } from '../../../../platform/camera/node-fixture-photo-codec';
 import { StandInCameraHost } from '../../../../platform/camera/stand-in-camera-host';
 import { FILE_SYSTEM } from '../../../../platform/file-system/file-system';
@@ -117,7 +117,7 @@ async function makeCubit(photos = 0): Promise<void> {
   CameraPlatform.instance = cameraPlatformOver(
     new StandInCameraHost({
       platformName: 'TargetPlatform.node',
-      driver: new FixtureCameraDriver({
+      driver: new StandInCameraDriver({
         photographs: {
           names: async () => ['dairy-shelf-1'],
           load: async (name: string) => {

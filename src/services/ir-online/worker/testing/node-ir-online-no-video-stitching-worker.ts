@@ -1,13 +1,13 @@
 import { nodeWorkerScope } from '../../../../platform/background-worker/node-background-workers';
 import { SystemClock } from '../../../../platform/clock/system-clock';
 import { NodeFileSystem } from '../../../../platform/file-system/node-file-system';
-import { FakeNativeRecognition } from '../../../../platform/native-recognition/fake-native-recognition';
+import { StandInNativeRecognition } from '../../../../platform/native-recognition/stand-in-native-recognition';
 import { runIrOnlineWorker } from '../ir-online-worker';
 
 // The shell's live worker on a library that recognises frames but lacks the video stitching: the
 // session's stitching fails in the worker once every retained frame's result is built.
 const fileSystem = new NodeFileSystem();
-const library = new FakeNativeRecognition(fileSystem);
+const library = new StandInNativeRecognition(fileSystem);
 runIrOnlineWorker(nodeWorkerScope(), {
   native: {
     open(fileName) {

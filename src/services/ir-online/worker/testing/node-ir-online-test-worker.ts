@@ -1,14 +1,14 @@
 import { nodeWorkerScope } from '../../../../platform/background-worker/node-background-workers';
 import { SystemClock } from '../../../../platform/clock/system-clock';
 import { NodeFileSystem } from '../../../../platform/file-system/node-file-system';
-import { FakeNativeRecognition } from '../../../../platform/native-recognition/fake-native-recognition';
+import { StandInNativeRecognition } from '../../../../platform/native-recognition/stand-in-native-recognition';
 import { IrOnlineOperationType } from '../../ir-online-protocol';
 import { runIrOnlineWorker } from '../ir-online-worker';
 
 // The shell's live worker, except that a dispose after which the library's heap holds anything
 // but its own memory fails, naming the count: the main side sees a leak.
 const fileSystem = new NodeFileSystem();
-const library = new FakeNativeRecognition(fileSystem);
+const library = new StandInNativeRecognition(fileSystem);
 runIrOnlineWorker(nodeWorkerScope(), {
   native: library,
   fileSystem,

@@ -26,7 +26,7 @@ import {
   type NativeLibrary,
   type Pointer,
 } from 'vistaro';
-import { FakeNativeHeap } from '../../../../platform/native-recognition/fake-native-heap';
+import { StandInNativeHeap } from '../../../../platform/native-recognition/stand-in-native-heap';
 import type { NativeRecognitionLoader } from '../../../../platform/native-recognition/native-recognition';
 
 export type Box = readonly [left: number, top: number, right: number, bottom: number];
@@ -168,7 +168,7 @@ const IDENTITY: Matrix = [
  * double releases. It notes every call by its symbol.
  */
 export class RecordTestLibrary implements NativeRecognitionLoader {
-  readonly heap = new FakeNativeHeap();
+  readonly heap = new StandInNativeHeap();
   readonly calls: string[] = [];
   /** What "image_processing_uuid_filter" returns next: a photograph, or null for the null pointer. */
   result: TestPhotograph | null = {};
@@ -647,11 +647,11 @@ export class RecordTestLibrary implements NativeRecognitionLoader {
   }
 }
 
-function text(heap: FakeNativeHeap, value: string): Pointer {
+function text(heap: StandInNativeHeap, value: string): Pointer {
   return toNativeUtf8(heap, value);
 }
 
-function readUuidList(heap: FakeNativeHeap, list: Pointer): string[] {
+function readUuidList(heap: StandInNativeHeap, list: Pointer): string[] {
   const count = heap.getInt32(list + UUID_LIST.count);
   const texts = heap.getPointer(list + UUID_LIST.uuids);
   return Array.from({ length: count }, (_, i) =>

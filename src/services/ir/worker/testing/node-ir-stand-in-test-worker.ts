@@ -1,7 +1,7 @@
 import { nodeWorkerScope } from '../../../../platform/background-worker/node-background-workers';
 import { SystemClock } from '../../../../platform/clock/system-clock';
 import { NodeFileSystem } from '../../../../platform/file-system/node-file-system';
-import { FakeNativeRecognition } from '../../../../platform/native-recognition/fake-native-recognition';
+import { StandInNativeRecognition } from '../../../../platform/native-recognition/stand-in-native-recognition';
 import { runIrWorker } from '../ir-worker';
 import { recognitionWorkerOperations } from '../recognition-worker-operations';
 
@@ -10,7 +10,7 @@ import { recognitionWorkerOperations } from '../recognition-worker-operations';
 // blocks: the main side sees a leak. A photograph with the url "last-stitching-input" fails with
 // what the library read of its last stitching input, as JSON, for the tests to see.
 const fileSystem = new NodeFileSystem();
-const library = new FakeNativeRecognition(fileSystem);
+const library = new StandInNativeRecognition(fileSystem);
 const operations = recognitionWorkerOperations();
 runIrWorker(nodeWorkerScope(), {
   native: library,

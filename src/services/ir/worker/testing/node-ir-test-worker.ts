@@ -1,7 +1,7 @@
 import { nodeWorkerScope } from '../../../../platform/background-worker/node-background-workers';
 import { SystemClock } from '../../../../platform/clock/system-clock';
 import { NodeFileSystem } from '../../../../platform/file-system/node-file-system';
-import { FakeNativeRecognition } from '../../../../platform/native-recognition/fake-native-recognition';
+import { StandInNativeRecognition } from '../../../../platform/native-recognition/stand-in-native-recognition';
 import { runIrWorker } from '../ir-worker';
 import { irTestWorkerOperations } from './ir-test-worker-operations';
 
@@ -9,7 +9,7 @@ import { irTestWorkerOperations } from './ir-test-worker-operations';
 const scope = nodeWorkerScope();
 const fileSystem = new NodeFileSystem();
 runIrWorker(scope, {
-  native: new FakeNativeRecognition(fileSystem),
+  native: new StandInNativeRecognition(fileSystem),
   fileSystem,
   clock: new SystemClock(),
   operations: irTestWorkerOperations(scope),

@@ -18,16 +18,16 @@ import type { ProductsDataGateway } from '../../../../../master-data/gateways/pr
 import type { ApplicationDirectories } from '../../../../../platform/app-directories/application-directories';
 import { cameraPlatformOver } from '../../../../../platform/camera/camera-host';
 import {
-  FixtureCameraDriver,
+  StandInCameraDriver,
   type FixturePhotographs,
-} from '../../../../../platform/camera/fake-camera-driver';
+} from '../../../../../platform/camera/stand-in-camera-driver';
 import { NodeFixturePhotoCodec } from '../../../../../platform/camera/node-fixture-photo-codec';
 import { StandInCameraHost } from '../../../../../platform/camera/stand-in-camera-host';
 import type { Clock } from '../../../../../platform/clock/clock';
 import { FakeClock } from '../../../../../platform/clock/fake-clock';
 import { SystemClock } from '../../../../../platform/clock/system-clock';
 import { NodeFileSystem } from '../../../../../platform/file-system/node-file-system';
-import { encodeJpeg } from '../../../../../platform/native-recognition/fake-stitching';
+import { encodeJpeg } from '../../../../../platform/native-recognition/stand-in-stitching';
 import { FakePermissions } from '../../../../../platform/permissions/fake-permissions';
 import { FakeWakelock } from '../../../../../platform/wakelock/fake-wakelock';
 import { RecordingDqiService } from '../../../../../services/dqi/testing/recording-dqi-service';
@@ -155,7 +155,7 @@ export async function liveCamera(options: LiveCameraOptions = {}): Promise<LiveC
   };
   const host = new StandInCameraHost({
     platformName: 'TargetPlatform.node',
-    driver: new FixtureCameraDriver({
+    driver: new StandInCameraDriver({
       photographs,
       codec: new NodeFixturePhotoCodec(),
       facings: options.facings ?? ['back'],

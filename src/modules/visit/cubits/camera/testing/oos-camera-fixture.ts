@@ -25,7 +25,7 @@ import {
 } from '../../../../../id/ids';
 import { NodeApplicationDirectories } from '../../../../../platform/app-directories/node-application-directories';
 import { cameraPlatformOver } from '../../../../../platform/camera/camera-host';
-import { FixtureCameraDriver } from '../../../../../platform/camera/fake-camera-driver';
+import { StandInCameraDriver } from '../../../../../platform/camera/stand-in-camera-driver';
 import { NodeFixturePhotoCodec } from '../../../../../platform/camera/node-fixture-photo-codec';
 import { StandInCameraHost } from '../../../../../platform/camera/stand-in-camera-host';
 import { NodeFileSystem } from '../../../../../platform/file-system/node-file-system';
@@ -113,7 +113,7 @@ export async function openOosCameraFixture(
   let broken = false;
   const host = new StandInCameraHost({
     platformName: 'TargetPlatform.node',
-    driver: new FixtureCameraDriver({
+    driver: new StandInCameraDriver({
       photographs: {
         names: async () => ['dairy-shelf-1'],
         load: async (name: string) => {

@@ -21,8 +21,8 @@ import {
 } from '../../../demo-backend/demo-photographs';
 import { NodeBackgroundWorkers } from '../background-worker/node-background-workers';
 import { NodeFileSystem } from '../file-system/node-file-system';
-import { NativeMemoryError } from './fake-native-heap';
-import { FakeNativeRecognition, STAND_IN_ERROR } from './fake-native-recognition';
+import { NativeMemoryError } from './stand-in-native-heap';
+import { StandInNativeRecognition, STAND_IN_ERROR } from './stand-in-native-recognition';
 import {
   FINGERPRINT_BOUND,
   fingerprintDistance,
@@ -33,8 +33,8 @@ import {
   standInShelf,
   type StandInFixture,
   type StandInFixtureTable,
-} from './fake-recognition-fixtures';
-import { writeStandInMappingFile, writeStandInModelFile } from './fake-recognition-format';
+} from './stand-in-recognition-fixtures';
+import { writeStandInMappingFile, writeStandInModelFile } from './stand-in-recognition-format';
 import {
   initialise,
   modelPaths,
@@ -102,11 +102,11 @@ function noise(seed: number): () => number {
 const scaledBox = (box: readonly number[], width: number, height: number) =>
   box.map((value, i) => Math.round(value * (i % 2 === 0 ? width : height)));
 
-describe('FakeNativeRecognition', () => {
+describe('StandInNativeRecognition', () => {
   let folder: string;
   let fileSystem: NodeFileSystem;
   let paths: ModelPaths;
-  let library: FakeNativeRecognition;
+  let library: StandInNativeRecognition;
   let bindings: VistaroBindings;
 
   beforeEach(async () => {
@@ -114,7 +114,7 @@ describe('FakeNativeRecognition', () => {
     fileSystem = new NodeFileSystem();
     paths = modelPaths(folder, 'demo');
     await writeModelFolder(fileSystem, paths, demoTable);
-    library = new FakeNativeRecognition(fileSystem);
+    library = new StandInNativeRecognition(fileSystem);
     bindings = new VistaroBindings(library);
   });
   afterEach(() => rmSync(folder, { recursive: true, force: true }));
@@ -558,7 +558,7 @@ describe('FakeNativeRecognition', () => {
   });
 });
 
-describe('FakeNativeRecognition in a worker', () => {
+describe('StandInNativeRecognition in a worker', () => {
   it('recognises a demo photograph in a worker_threads worker and ends with a clean heap', async () => {
     const folder = mkdtempSync(join(tmpdir(), 'stand-in-worker-'));
     try {

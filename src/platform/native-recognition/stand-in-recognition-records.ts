@@ -35,7 +35,7 @@ import type {
   StandInBox,
   StandInRecord,
   StandInShelf,
-} from './fake-recognition-fixtures';
+} from './stand-in-recognition-fixtures';
 
 const FLOAT_SIZE = 4;
 const DOUBLE_SIZE = 8;

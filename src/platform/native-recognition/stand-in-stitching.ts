@@ -21,8 +21,8 @@ import {
   pictureFingerprint,
   type StandInFixture,
   type StandInFixtureTable,
-} from './fake-recognition-fixtures';
-import type { StandInRecords } from './fake-recognition-records';
+} from './stand-in-recognition-fixtures';
+import type { StandInRecords } from './stand-in-recognition-records';
 
 /** The stand-in's error codes of a stitching output; 0 is success. */
 export const STAND_IN_STITCHING_ERROR = {

@@ -18,9 +18,9 @@ import {
   nearestFixture,
   pictureFingerprint,
   type StandInFixtureTable,
-} from './fake-recognition-fixtures';
-import type { StandInRecords } from './fake-recognition-records';
-import { encodeJpeg, type StandInStitching } from './fake-stitching';
+} from './stand-in-recognition-fixtures';
+import type { StandInRecords } from './stand-in-recognition-records';
+import { encodeJpeg, type StandInStitching } from './stand-in-stitching';
 
 /** The stand-in's error codes of a live frame's record; 0 is success. */
 export const STAND_IN_LIVE_ERROR = {

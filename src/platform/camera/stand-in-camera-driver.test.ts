@@ -1,10 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import type { EncodedPhoto } from './camera-host';
 import {
-  FixtureCameraDriver,
+  StandInCameraDriver,
   type FixturePhotoCodec,
   type FixtureSurface,
-} from './fake-camera-driver';
+} from './stand-in-camera-driver';
 
 /** Photographs whose bytes are their names, so that the surface's pictures can be read back. */
 const photographs = {
@@ -28,10 +28,10 @@ function recordingSurface(seen: string[]): FixtureSurface {
   };
 }
 
-describe('FixtureCameraDriver', () => {
+describe('StandInCameraDriver', () => {
   it('shows the photograph the next capture takes, and lets the surface go on close', async () => {
     const seen: string[] = [];
-    const driver = new FixtureCameraDriver({
+    const driver = new StandInCameraDriver({
       photographs,
       codec,
       surface: () => recordingSurface(seen),
@@ -49,7 +49,7 @@ describe('FixtureCameraDriver', () => {
   });
 
   it('has no surface without one to make (on Node)', async () => {
-    const camera = await new FixtureCameraDriver({ photographs, codec }).open();
+    const camera = await new StandInCameraDriver({ photographs, codec }).open();
     expect(camera.surface).toBeNull();
   });
 });

@@ -1,6 +1,6 @@
 import { fromNativeUtf8, toNativeUtf8, type NativeHeap } from 'vistaro';
 import { describe, expect, it } from 'vitest';
-import { FakeNativeHeap, NativeMemoryError } from './fake-native-heap';
+import { StandInNativeHeap, NativeMemoryError } from './stand-in-native-heap';
 
 type Accessor = readonly [
   name: string,
@@ -61,9 +61,9 @@ const accessors: readonly Accessor[] = [
   ],
 ];
 
-describe('FakeNativeHeap', () => {
+describe('StandInNativeHeap', () => {
   it.each(accessors)('keeps %s values at their edges', (_, width, get, set, values) => {
-    const heap = new FakeNativeHeap();
+    const heap = new StandInNativeHeap();
     const block = heap.allocate(width * values.length);
     values.forEach((value, i) => set(heap, block + i * width, value as never));
     expect(values.map((_, i) => get(heap, block + i * width))).toEqual(values);
@@ -72,7 +72,7 @@ describe('FakeNativeHeap', () => {
   });
 
   it('stores little-endian, as the target, and zero-fills new blocks', () => {
-    const heap = new FakeNativeHeap();
+    const heap = new StandInNativeHeap();
     const block = heap.allocate(8);
     expect(heap.getUint64(block)).toBe(0n);
     heap.setUint32(block, 0x04030201);
@@ -90,7 +90,7 @@ describe('FakeNativeHeap', () => {
     ['four-byte', 'кадр 🛒📷'],
     ['empty', ''],
   ])('carries %s UTF-8 texts there and back', (_, text) => {
-    const heap = new FakeNativeHeap();
+    const heap = new StandInNativeHeap();
     const pointer = toNativeUtf8(heap, text);
     const bytes = new TextEncoder().encode(text);
     expect(heap.getUint8(pointer + bytes.length)).toBe(0);
@@ -102,7 +102,7 @@ describe('FakeNativeHeap', () => {
   });
 
   it('names a leak, and the library’s own blocks are none', () => {
-    const heap = new FakeNativeHeap();
+    const heap = new StandInNativeHeap();
     const kept = heap.allocate(24);
     const owned = heap.allocate(8);
     heap.pin(owned);
@@ -112,32 +112,32 @@ describe('FakeNativeHeap', () => {
     expect(heap.allocatedBytes).toBe(32);
   });
 
-  it.each<[string, (heap: FakeNativeHeap, block: number) => unknown]>([
+  it.each<[string, (heap: StandInNativeHeap, block: number) => unknown]>([
     ['a double release', (heap, block) => heap.release(block)],
     ['a read of released memory', (heap, block) => heap.getInt32(block)],
     ['a write to released memory', (heap, block) => heap.setUint8(block + 3, 1)],
   ])('fails loudly at %s', (_, misuse) => {
-    const heap = new FakeNativeHeap();
+    const heap = new StandInNativeHeap();
     const block = heap.allocate(16);
     heap.release(block);
     expect(() => misuse(heap, block)).toThrow(NativeMemoryError);
   });
 
-  it.each<[string, (heap: FakeNativeHeap, block: number) => unknown]>([
+  it.each<[string, (heap: StandInNativeHeap, block: number) => unknown]>([
     ['past the end', (heap, block) => heap.getUint8(block + 16)],
     ['across the end', (heap, block) => heap.getInt64(block + 12)],
     ['before the start', (heap, block) => heap.getUint8(block - 1)],
     ['at the null pointer', (heap) => heap.getUint8(0)],
     ['releasing inside a block', (heap, block) => heap.release(block + 4)],
   ])('fails loudly at an access %s', (_, misuse) => {
-    const heap = new FakeNativeHeap();
+    const heap = new StandInNativeHeap();
     const block = heap.allocate(16);
     expect(() => misuse(heap, block)).toThrow(NativeMemoryError);
     heap.release(block);
   });
 
   it('never hands an address out twice', () => {
-    const heap = new FakeNativeHeap();
+    const heap = new StandInNativeHeap();
     const first = heap.allocate(8);
     heap.release(first);
     const second = heap.allocate(8);

@@ -7,10 +7,10 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { demoPhotographBytes, loadDemoFixtureTable } from '../../../demo-backend/demo-photographs';
 import { NodeBackgroundWorkers } from '../background-worker/node-background-workers';
 import { NodeFileSystem } from '../file-system/node-file-system';
-import { NativeMemoryError } from './fake-native-heap';
-import { FakeNativeRecognition } from './fake-native-recognition';
-import type { StandInFixtureTable } from './fake-recognition-fixtures';
-import { encodeJpeg, STAND_IN_STITCHING_ERROR } from './fake-stitching';
+import { NativeMemoryError } from './stand-in-native-heap';
+import { StandInNativeRecognition } from './stand-in-native-recognition';
+import type { StandInFixtureTable } from './stand-in-recognition-fixtures';
+import { encodeJpeg, STAND_IN_STITCHING_ERROR } from './stand-in-stitching';
 import {
   initialise,
   modelPaths,
@@ -59,7 +59,7 @@ describe('StandInStitching', () => {
   let photos: string;
   let fileSystem: NodeFileSystem;
   let paths: ModelPaths;
-  let library: FakeNativeRecognition;
+  let library: StandInNativeRecognition;
   let bindings: VistaroBindings;
 
   beforeEach(async () => {
@@ -68,7 +68,7 @@ describe('StandInStitching', () => {
     mkdirSync(photos);
     fileSystem = new NodeFileSystem();
     paths = modelPaths(folder, 'demo');
-    library = new FakeNativeRecognition(fileSystem);
+    library = new StandInNativeRecognition(fileSystem);
     bindings = new VistaroBindings(library);
     await networks(demoTable);
   });

@@ -1,4 +1,4 @@
-import type { StandInFixtureTable } from './fake-recognition-fixtures';
+import type { StandInFixtureTable } from './stand-in-recognition-fixtures';
 
 /*
  * The stand-in library's own file formats. A model file is one header line,

@@ -26,7 +26,7 @@ import {
   type Pointer,
 } from 'vistaro';
 import type { FileSystem } from '../file-system/file-system';
-import { FakeNativeHeap } from './fake-native-heap';
+import { StandInNativeHeap } from './stand-in-native-heap';
 import {
   asFixtureTable,
   decodeJpeg,
@@ -34,19 +34,19 @@ import {
   pictureFingerprint,
   type StandInFixtureTable,
   type StandInRecord,
-} from './fake-recognition-fixtures';
-import { StandInLiveRecognition } from './fake-live-recognition';
-import { readStandInMappingFile, readStandInModelFile } from './fake-recognition-format';
-import { StandInRecords } from './fake-recognition-records';
+} from './stand-in-recognition-fixtures';
+import { StandInLiveRecognition } from './stand-in-live-recognition';
+import { readStandInMappingFile, readStandInModelFile } from './stand-in-recognition-format';
+import { StandInRecords } from './stand-in-recognition-records';
 import {
   StandInStitching,
   type StandInPanoramaArguments,
   type StandInStitchingInput,
-} from './fake-stitching';
+} from './stand-in-stitching';
 import type { NativeRecognitionLoader } from './native-recognition';
 
 /** The version text the stand-in library reports. */
-export const FAKE_VISTARO_VERSION = 'vistaro-stand-in-1.0.0';
+export const STAND_IN_VISTARO_VERSION = 'vistaro-stand-in-1.0.0';
 
 /** The stand-in's error codes at offset 248 of a recognition result; 0 is success. */
 export const STAND_IN_ERROR = {
@@ -82,8 +82,8 @@ interface LoadedNetworks {
  * nothing else, and stitches those with a place on a shelf (`StandInStitching`). Each symbol it exports is one the application calls; a symbol it does not export
  * fails its lookup, as a library without it would.
  */
-export class FakeNativeRecognition implements NativeRecognitionLoader {
-  readonly heap = new FakeNativeHeap();
+export class StandInNativeRecognition implements NativeRecognitionLoader {
+  readonly heap = new StandInNativeHeap();
   private readonly records = new StandInRecords(this.heap);
   private version = 0;
   private networks: LoadedNetworks | null = null;
@@ -126,7 +126,7 @@ export class FakeNativeRecognition implements NativeRecognitionLoader {
       // The library's own text: made once, never released by its callers.
       get_git_tag: () => {
         if (this.version === 0) {
-          this.version = toNativeUtf8(heap, FAKE_VISTARO_VERSION);
+          this.version = toNativeUtf8(heap, STAND_IN_VISTARO_VERSION);
           heap.pin(this.version);
         }
         return this.version;

@@ -24,7 +24,7 @@ const FIRST_ADDRESS = 0x1000;
  * never handed out again, so a read or write outside a live block, of released memory included,
  * and a second release fail loudly instead of corrupting anything. Little-endian, as the target.
  */
-export class FakeNativeHeap implements NativeHeap {
+export class StandInNativeHeap implements NativeHeap {
   // In address order, since addresses only grow.
   private readonly blocks: Block[] = [];
   private nextAddress = FIRST_ADDRESS;

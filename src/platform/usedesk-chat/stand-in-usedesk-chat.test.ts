@@ -7,7 +7,7 @@ import { NodeApplicationDirectories } from '../app-directories/node-application-
 import { NodeFileSystem } from '../file-system/node-file-system';
 import { NodeKeyValueStore } from '../key-value-store/node-key-value-store';
 import { NodeSecureStore } from '../secure-store/node-secure-store';
-import { StandInUsedeskChatClient } from './system-stand-in-usedesk-chat';
+import { StandInUsedeskChatClient } from './stand-in-usedesk-chat';
 import type { UsedeskChatMessage, UsedeskChatStorage } from './usedesk-chat';
 
 let backend: Awaited<ReturnType<typeof startTempBackend>>;

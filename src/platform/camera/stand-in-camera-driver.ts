@@ -48,7 +48,7 @@ export interface FixtureCameraOptions {
  * first again after the last; the frames, and the surface when there is one, show the photograph
  * the next capture takes. The tilts are a level device until a test sets them.
  */
-export class FixtureCameraDriver implements CameraDriver {
+export class StandInCameraDriver implements CameraDriver {
   readonly tilts = new SettableTilts();
   private next = 0;
 
