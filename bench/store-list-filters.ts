@@ -117,7 +117,7 @@ export default async function storeListFiltersBenchmark(): Promise<void> {
       registrar: {} as never,
       scheduler: { startUpload: () => {} },
       irCapabilities: { isLocalStitchingAllowed: async () => false },
-      kpiDelegates: { addLocalVisitUuid: () => {} },
+      kpiResultsSources: { addLocalVisitUuid: () => {} },
       device: () => ({ brand: '', model: '', osVersion: '' }),
     });
     // No sync runs here: the filters only follow completed ones.

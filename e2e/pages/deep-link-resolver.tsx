@@ -55,7 +55,7 @@ const cubit = new DeepLinkCubit({
   location: { init: unreached },
   fakeGpsDetect: { activate: unreached },
   rootChecker: { rootCheck: unreached },
-  kpiDelegateFactory: { init: unreached },
+  kpiResultsSources: { init: unreached },
   kpiPipeline: { add: unreached },
   helpdeskNotifications: { add: unreached },
   uploads: { startUpload: unreached },

@@ -24,7 +24,7 @@ import {
 } from '../../modules/fake-gps-detect';
 import { HELPDESK_NOTIFICATIONS_BLOC } from '../../modules/helpdesk';
 import { SUPPORT_SERVICE } from '../../modules/home';
-import { KPI_DELEGATE_FACTORY } from '../../services/kpi-results';
+import { KPI_RESULTS_SOURCE_FACTORY } from '../../services/kpi-results';
 import { LAUNCH_CUBIT, LaunchModule } from '../../modules/launch';
 import { PROFILE_CUBIT } from '../../modules/profile';
 import { ROOT_CHECKER_CUBIT, RootCheckerCubit } from '../../modules/root-checker';
@@ -119,7 +119,7 @@ describe('the root objects the start-up, the external launch and the log-out use
 
     await expect(container.get(VISIT_REPOSITORY).getActiveVisit()).resolves.toBeNull();
     expect(container.get(HELPDESK_NOTIFICATIONS_BLOC).state.kind).toBe('initial');
-    await expect(container.get(KPI_DELEGATE_FACTORY).init()).resolves.toBeUndefined();
+    await expect(container.get(KPI_RESULTS_SOURCE_FACTORY).init()).resolves.toBeUndefined();
     await expect(container.get(APP_SETTINGS_LAUNCHER).openAppSettings()).resolves.toBe(false);
   });
 

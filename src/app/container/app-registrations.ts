@@ -210,7 +210,7 @@ import { StoreRepository } from '../../modules/store/repositories/store-reposito
 import { StoreListBloc } from '../../modules/home/blocs/store-list/store-list-bloc';
 import { FILTERS_CUBIT } from '../../modules/filters';
 import { FiltersCubit } from '../../modules/filters/filters-cubit';
-import { KPI_DELEGATE_FACTORY } from '../../services/kpi-results';
+import { KPI_RESULTS_SOURCE_FACTORY } from '../../services/kpi-results';
 import { CONNECTIVITY_STATE } from '../../platform/connectivity/connectivity';
 import { DeviceInfo } from '../../device/device-info';
 import { SyncCubit } from '../../modules/sync/sync-cubit';
@@ -507,8 +507,9 @@ export function laterRegistrations(platform: AppPlatform): readonly AppRegistrat
           scheduler: c.get(UPLOAD_SCHEDULER),
           irCapabilities: c.get(IR_CAPABILITIES_PROVIDER),
           // Asked at each visit, so the repository does not make the KPI view's sources.
-          kpiDelegates: {
-            addLocalVisitUuid: (visit) => c.get(KPI_DELEGATE_FACTORY).addLocalVisitUuid(visit),
+          kpiResultsSources: {
+            addLocalVisitUuid: (visit) =>
+              c.get(KPI_RESULTS_SOURCE_FACTORY).addLocalVisitUuid(visit),
           },
           device: () => DeviceInfo,
         }),

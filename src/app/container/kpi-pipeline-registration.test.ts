@@ -1,8 +1,8 @@
 import { afterAll, describe, expect, it, vi } from 'vitest';
 import { IdOfVisit } from '../../id/ids';
-import { KPI_DELEGATE_FACTORY } from '../../services/kpi-results';
-import { KpiCachedVisitDelegate } from '../../services/kpi-results/kpi-delegate';
-import { KpiDelegateFactory } from '../../services/kpi-results/kpi-delegate-factory';
+import { KPI_RESULTS_SOURCE_FACTORY } from '../../services/kpi-results';
+import { CachedVisitKpiResultsSource } from '../../services/kpi-results/kpi-results-source';
+import { KpiResultsSourceFactory } from '../../services/kpi-results/kpi-results-source-factory';
 import { KPI_PIPELINE_BLOC } from '../../services/kpi-pipeline';
 import { KpiPipelineBloc } from '../../services/kpi-pipeline/blocs/kpi-pipeline-bloc';
 import { KpiPipelineState } from '../../services/kpi-pipeline/blocs/kpi-pipeline-state';
@@ -18,9 +18,9 @@ describe('the KPI pipeline in the container', () => {
     module.start();
     const { container } = module;
     const pipeline = container.get(KPI_PIPELINE_BLOC);
-    const factory = container.get(KPI_DELEGATE_FACTORY);
+    const factory = container.get(KPI_RESULTS_SOURCE_FACTORY);
     expect(pipeline).toBeInstanceOf(KpiPipelineBloc);
-    expect(factory).toBeInstanceOf(KpiDelegateFactory);
+    expect(factory).toBeInstanceOf(KpiResultsSourceFactory);
     expect(container.get(KPI_PIPELINE_BLOC)).toBe(pipeline);
 
     // What the external launch and the home screen post and call.
@@ -32,7 +32,7 @@ describe('the KPI pipeline in the container', () => {
     );
     // No visit of the (absent) agent is stored, so every visit shows the server's results.
     const visit = IdOfVisit.decode('visit-1');
-    expect(factory.getKpiDelegate(visit, null)).toBeInstanceOf(KpiCachedVisitDelegate);
+    expect(factory.getKpiResultsSource(visit, null)).toBeInstanceOf(CachedVisitKpiResultsSource);
     await module.dispose();
   }, 30_000);
 });

@@ -5,8 +5,8 @@ import { UPLOAD_SCHEDULER } from '../../client-data/upload/upload-scheduler';
 import { UPLOAD_TASK_REGISTRAR } from '../../client-data/upload/upload-task-registrar';
 import { MASTER_DATA_GATEWAY } from '../../master-data/gateways/master-data-gateway-token';
 import { PRODUCTS_DATA_GATEWAY } from '../../master-data/gateways/products-data-gateway';
-import { KPI_DELEGATE_FACTORY } from '../../services/kpi-results';
-import { KpiDelegateFactory } from '../../services/kpi-results/kpi-delegate-factory';
+import { KPI_RESULTS_SOURCE_FACTORY } from '../../services/kpi-results';
+import { KpiResultsSourceFactory } from '../../services/kpi-results/kpi-results-source-factory';
 import {
   KPI_OSA_CALCULATION_DELEGATE,
   KPI_PIPELINE_BLOC,
@@ -104,8 +104,8 @@ export function kpiPipelineRegistrations(platform: AppPlatform): readonly AppReg
         ),
     ),
     registration(
-      KPI_DELEGATE_FACTORY,
-      (c) => new KpiDelegateFactory(c.get(CLIENT_DATA_GATEWAY), c.get(KPI_PIPELINE_BLOC)),
+      KPI_RESULTS_SOURCE_FACTORY,
+      (c) => new KpiResultsSourceFactory(c.get(CLIENT_DATA_GATEWAY), c.get(KPI_PIPELINE_BLOC)),
       { dispose: (factory) => factory.dispose() },
     ),
   ];

@@ -475,7 +475,7 @@ describe('DeepLinkCubit: the sync command', () => {
       'LocationProvider.init',
       'FakeGpsDetectCubit.activate',
       'RootCheckerCubit.rootCheck',
-      'KpiDelegateFactory.init',
+      'KpiResultsSourceFactory.init',
     ]);
     expect(capture.lines).toContain('info: DeepLinkCubit MD sync result is success');
   });
@@ -545,7 +545,7 @@ describe('DeepLinkCubit: the open commands', () => {
       'LocationProvider.init',
       'FakeGpsDetectCubit.activate',
       'RootCheckerCubit.rootCheck',
-      'KpiDelegateFactory.init',
+      'KpiResultsSourceFactory.init',
       'HelpdeskNotificationsBloc.initialised',
     ]);
   });

@@ -24,7 +24,7 @@ import type { AuthProvider } from '../auth';
 import type { FakeDateTimeDetector } from '../../services/detectors';
 import type { FakeGpsDetectCubit } from '../fake-gps-detect';
 import type { HelpdeskNotificationsBloc } from '../helpdesk';
-import type { KpiDelegateFactory } from '../../services/kpi-results';
+import type { KpiResultsSourceFactory } from '../../services/kpi-results';
 import type { KpiPipelineBloc } from '../../services/kpi-pipeline';
 import type { RootCheckerCubit } from '../root-checker';
 import type { StoreRepository } from '../store';
@@ -102,7 +102,7 @@ export interface DeepLinkCubitCollaborators {
   readonly proxy: Pick<ProxyService, 'connectIfEnabled'>;
   readonly uploads: Pick<UploadScheduler, 'startUpload'>;
   readonly kpiPipeline: Pick<KpiPipelineBloc, 'add'>;
-  readonly kpiDelegateFactory: Pick<KpiDelegateFactory, 'init'>;
+  readonly kpiResultsSources: Pick<KpiResultsSourceFactory, 'init'>;
   readonly visits: Pick<VisitRepository, 'getTotalImagesInVisit' | 'keepOnlyActiveVisit'>;
   readonly stores: Pick<StoreRepository, 'createVisit'>;
   readonly helpdeskNotifications: Pick<HelpdeskNotificationsBloc, 'add'>;
@@ -335,7 +335,7 @@ export class DeepLinkCubit extends Cubit<DeepLinkState> {
     await c.location.init();
     await c.fakeGpsDetect.activate();
     await c.rootChecker.rootCheck();
-    await c.kpiDelegateFactory.init();
+    await c.kpiResultsSources.init();
   }
 
   private runOpenCommand(command: ApiCommand, instance: IdOfInstance): Promise<void> {

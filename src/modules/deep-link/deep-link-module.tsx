@@ -13,7 +13,7 @@ import { AUTH_PROVIDER } from '../auth';
 import { FAKE_DATE_TIME_DETECTOR } from '../../services/detectors';
 import { FAKE_GPS_DETECT_CUBIT } from '../fake-gps-detect';
 import { HELPDESK_NOTIFICATIONS_BLOC } from '../helpdesk';
-import { KPI_DELEGATE_FACTORY } from '../../services/kpi-results';
+import { KPI_RESULTS_SOURCE_FACTORY } from '../../services/kpi-results';
 import { KPI_PIPELINE_BLOC } from '../../services/kpi-pipeline';
 import { ROOT_CHECKER_CUBIT } from '../root-checker';
 import { STORE_REPOSITORY } from '../store';
@@ -43,7 +43,7 @@ export function deepLinkCubitOf(c: Container): DeepLinkCubit {
     fakeGpsDetect: c.get(FAKE_GPS_DETECT_CUBIT),
     location: c.get(LOCATION_PROVIDER),
     rootChecker: c.get(ROOT_CHECKER_CUBIT),
-    kpiDelegateFactory: c.get(KPI_DELEGATE_FACTORY),
+    kpiResultsSources: c.get(KPI_RESULTS_SOURCE_FACTORY),
     clock: c.get(SYSTEM_CLOCK),
   });
 }

@@ -87,7 +87,7 @@ async function home(options: Options = {}) {
     queue: f.queue,
     diskSpace: { getFreeDiskSpaceGB: async () => 12.345 },
     fakeDateTimeDetector: { init: async () => {} },
-    kpiDelegateFactory: { init: options.kpiInit ?? (async () => {}) },
+    kpiResultsSources: { init: options.kpiInit ?? (async () => {}) },
     liveData: {
       subscribeToAgent: async (agent) => {
         agentIds.push(agent);

@@ -16,7 +16,7 @@ import type { DiskSpaceProvider } from '../../storage/files/disk-space-provider'
 import type { PreferencesProvider } from '../../storage/preferences/preferences-provider';
 import { stackOf } from '../../util/stack-of';
 import type { FakeDateTimeDetector } from '../../services/detectors';
-import type { KpiDelegateFactory } from '../../services/kpi-results';
+import type { KpiResultsSourceFactory } from '../../services/kpi-results';
 import type { VisitRepository } from '../visit';
 import { HomeCurrentVisitCheckRequested, HomeEvent } from './home-event';
 import { HomeState } from './home-state';
@@ -29,7 +29,7 @@ export interface HomeBlocDeps {
   readonly queue: Pick<ClientDataQueueStorage, 'countUploadTasks'>;
   readonly diskSpace: Pick<DiskSpaceProvider, 'getFreeDiskSpaceGB'>;
   readonly fakeDateTimeDetector: Pick<FakeDateTimeDetector, 'init'>;
-  readonly kpiDelegateFactory: Pick<KpiDelegateFactory, 'init'>;
+  readonly kpiResultsSources: Pick<KpiResultsSourceFactory, 'init'>;
   readonly liveData: Pick<LiveDataProvider, 'subscribeToAgent'>;
   readonly masterData: Pick<
     MasterDataGateway,
@@ -92,7 +92,7 @@ export class HomeBloc extends Bloc<HomeEvent, HomeState> {
   }
 
   private async checkCurrentVisit(emit: Emit<HomeState>): Promise<void> {
-    await this.deps.kpiDelegateFactory.init();
+    await this.deps.kpiResultsSources.init();
     const visit = await this.deps.visits.getActiveVisit();
     if (visit === null) {
       emit(HomeState.noVisitToReopen());

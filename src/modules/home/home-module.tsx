@@ -19,7 +19,7 @@ import { DEEP_LINK_LAUNCH_DETECT_CUBIT } from '../deep-link';
 import { FAKE_DATE_TIME_DETECTOR } from '../../services/detectors';
 import { FAKE_GPS_DETECT_CUBIT } from '../fake-gps-detect';
 import { HELPDESK_NOTIFICATIONS_BLOC } from '../helpdesk';
-import { KPI_DELEGATE_FACTORY } from '../../services/kpi-results';
+import { KPI_RESULTS_SOURCE_FACTORY } from '../../services/kpi-results';
 import { KPI_PIPELINE_BLOC } from '../../services/kpi-pipeline';
 import { PROFILE_CUBIT } from '../profile';
 import { ROOT_CHECKER_CUBIT } from '../root-checker';
@@ -83,7 +83,7 @@ export function homeBlocOf(c: Container): HomeBloc {
     liveData: c.get(LIVE_DATA_PROVIDER),
     preferences: c.get(PREFERENCES_PROVIDER),
     fakeDateTimeDetector: c.get(FAKE_DATE_TIME_DETECTOR),
-    kpiDelegateFactory: c.get(KPI_DELEGATE_FACTORY),
+    kpiResultsSources: c.get(KPI_RESULTS_SOURCE_FACTORY),
     stories: c.get(STORIES_BLOC),
   });
 }

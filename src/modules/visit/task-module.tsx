@@ -39,7 +39,7 @@ import { FETCH_CONTENT_BLOCKS_SERVICE } from '../../master-data/content-blocks/f
 import { TaskContentBlocksGateway } from '../../master-data/gateways/task-content-blocks-gateway';
 import { CONTENT_BLOCKS_GATEWAY } from '../content-blocks';
 import { KpiBloc, SCENE_KPI_BLOC } from '../kpi';
-import { KPI_DELEGATE_FACTORY } from '../../services/kpi-results';
+import { KPI_RESULTS_SOURCE_FACTORY } from '../../services/kpi-results';
 import {
   ANNOTATIONS_VISIBILITY_BLOC,
   AnnotationsVisibilityBloc,
@@ -164,7 +164,7 @@ export const TASK_MODULE_REGISTRATIONS: readonly Registration[] = Object.freeze(
   ),
   registration(
     SCENE_KPI_BLOC,
-    (c) => new KpiBloc(c.get(KPI_DELEGATE_FACTORY), c.get(VISIT_REPOSITORY)),
+    (c) => new KpiBloc(c.get(KPI_RESULTS_SOURCE_FACTORY), c.get(VISIT_REPOSITORY)),
     { dispose: (bloc) => bloc.close() },
   ),
   registration(

@@ -25,7 +25,7 @@ import { PERMISSIONS } from '../../platform/permissions/permissions';
 import { LOCATION_PROVIDER } from '../../services/geolocation/location-provider';
 import { PREFERENCES_PROVIDER } from '../../storage/preferences/preferences-provider';
 import { KpiBloc, VISIT_KPI_BLOC } from '../kpi';
-import { KPI_DELEGATE_FACTORY } from '../../services/kpi-results';
+import { KPI_RESULTS_SOURCE_FACTORY } from '../../services/kpi-results';
 import { KPI_PIPELINE_BLOC } from '../../services/kpi-pipeline';
 import {
   DEVICE_LOCATIONS_BLOC,
@@ -161,7 +161,7 @@ export const VISIT_MODULE_REGISTRATIONS: readonly Registration[] = Object.freeze
   }),
   registration(
     VISIT_KPI_BLOC,
-    (c) => new KpiBloc(c.get(KPI_DELEGATE_FACTORY), c.get(VISIT_REPOSITORY)),
+    (c) => new KpiBloc(c.get(KPI_RESULTS_SOURCE_FACTORY), c.get(VISIT_REPOSITORY)),
     { dispose: (bloc) => bloc.close() },
   ),
   registration(

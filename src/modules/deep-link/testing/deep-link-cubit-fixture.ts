@@ -52,7 +52,7 @@ export type ServiceCall =
   | 'LocationProvider.init'
   | 'FakeGpsDetectCubit.activate'
   | 'RootCheckerCubit.rootCheck'
-  | 'KpiDelegateFactory.init'
+  | 'KpiResultsSourceFactory.init'
   | 'KpiPipelineBloc.operationalRequested'
   | 'HelpdeskNotificationsBloc.initialised'
   | 'UploadScheduler.startUpload';
@@ -122,7 +122,7 @@ export async function deepLinkDevice(
     location: { init: record('LocationProvider.init') },
     fakeGpsDetect: { activate: record('FakeGpsDetectCubit.activate') },
     rootChecker: { rootCheck: record('RootCheckerCubit.rootCheck') },
-    kpiDelegateFactory: { init: record('KpiDelegateFactory.init') },
+    kpiResultsSources: { init: record('KpiResultsSourceFactory.init') },
     kpiPipeline: { add: () => void calls.push('KpiPipelineBloc.operationalRequested') },
     helpdeskNotifications: { add: () => void calls.push('HelpdeskNotificationsBloc.initialised') },
     uploads: { startUpload: () => void calls.push('UploadScheduler.startUpload') },

@@ -11,12 +11,12 @@ import { MasterDataGateway } from '../../../master-data/gateways/master-data-gat
 import { UNUSED_STORY_PAGES } from '../../../client-data/gateways/testing/unused-story-pages';
 import { FakeMasterDataSync } from '../../../sync/testing/fake-master-data-sync';
 import { kpiPipelineOver, sql } from '../testing/kpi-view-world';
-import { KpiDelegateFactory } from '../../../services/kpi-results/kpi-delegate-factory';
+import { KpiResultsSourceFactory } from '../../../services/kpi-results/kpi-results-source-factory';
 import {
-  KpiCachedVisitDelegate,
-  KpiSceneDelegate,
-  KpiVisitDelegate,
-} from '../../../services/kpi-results/kpi-delegate';
+  CachedVisitKpiResultsSource,
+  SceneKpiResultsSource,
+  VisitKpiResultsSource,
+} from '../../../services/kpi-results/kpi-results-source';
 import { KpiBloc } from './kpi-bloc';
 import { KpiDataReceivedEvent, KpiEvent } from './kpi-event';
 import { KpiLoadedState, KpiState } from './kpi-state';
@@ -46,7 +46,7 @@ const B1 = IdOfScene.decode('scene-b1');
 
 let logs: LogCapture;
 let db: ClientDataGatewayFixture;
-let factory: KpiDelegateFactory;
+let factory: KpiResultsSourceFactory;
 const blocs: KpiBloc[] = [];
 
 beforeEach(async () => {
@@ -74,7 +74,7 @@ beforeEach(async () => {
     }),
   );
   const { bloc } = kpiPipelineOver(db.engine, db.clock);
-  factory = new KpiDelegateFactory(db.gateway, bloc);
+  factory = new KpiResultsSourceFactory(db.gateway, bloc);
   await factory.init();
 });
 afterEach(async () => {
@@ -179,7 +179,7 @@ describe('the KPI view', () => {
     }
     const bloc = new NotingKpiBloc(
       {
-        getKpiDelegate: () => ({
+        getKpiResultsSource: () => ({
           type: KpiResultsType.visitKpiResults,
           getStream: async () => source.stream,
         }),
@@ -206,23 +206,23 @@ describe('the KPI view', () => {
 
 describe('the choice of source', () => {
   it('keeps one source per visit and scene until the next start, and serves a new visit live at once', async () => {
-    const first = factory.getKpiDelegate(LOCAL, A1);
-    expect(first).toBeInstanceOf(KpiSceneDelegate);
-    expect(factory.getKpiDelegate(LOCAL, A1)).toBe(first);
-    expect(factory.getKpiDelegate(FOREIGN, null)).toBeInstanceOf(KpiCachedVisitDelegate);
+    const first = factory.getKpiResultsSource(LOCAL, A1);
+    expect(first).toBeInstanceOf(SceneKpiResultsSource);
+    expect(factory.getKpiResultsSource(LOCAL, A1)).toBe(first);
+    expect(factory.getKpiResultsSource(FOREIGN, null)).toBeInstanceOf(CachedVisitKpiResultsSource);
 
     const created = IdOfVisit.decode('visit-new');
     factory.addLocalVisitUuid(created);
-    expect(factory.getKpiDelegate(created, null)).toBeInstanceOf(KpiVisitDelegate);
+    expect(factory.getKpiResultsSource(created, null)).toBeInstanceOf(VisitKpiResultsSource);
 
     await factory.init();
-    expect(factory.getKpiDelegate(LOCAL, A1)).not.toBe(first);
+    expect(factory.getKpiResultsSource(LOCAL, A1)).not.toBe(first);
     // The stored set does not hold the visit made a moment ago, so it is no longer live.
-    expect(factory.getKpiDelegate(created, null)).toBeInstanceOf(KpiCachedVisitDelegate);
+    expect(factory.getKpiResultsSource(created, null)).toBeInstanceOf(CachedVisitKpiResultsSource);
   });
 
   it('logs a live scene source asked without a scene and answers nothing', async () => {
-    const source = new KpiSceneDelegate({
+    const source = new SceneKpiResultsSource({
       getStreamForScene: async () => {
         throw new Error('not to be asked');
       },

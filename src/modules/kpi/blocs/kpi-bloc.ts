@@ -1,7 +1,7 @@
 import { Bloc, type Emit } from '../../../base/bloc/bloc';
 import type { Subscription } from '../../../base/subjects/value-stream';
 import type { ConfigModel } from '../../../domain/models/config-model';
-import type { KpiDelegateFactory } from '../../../services/kpi-results/kpi-delegate-factory';
+import type { KpiResultsSourceFactory } from '../../../services/kpi-results/kpi-results-source-factory';
 import { KpiDataReceivedEvent, KpiEvent, type KpiStartedEvent } from './kpi-event';
 import { KpiLoadedState, KpiState } from './kpi-state';
 
@@ -22,7 +22,7 @@ export class KpiBloc extends Bloc<KpiEvent, KpiState> {
   private readonly subscriptions: Subscription[] = [];
 
   constructor(
-    private readonly factory: Pick<KpiDelegateFactory, 'getKpiDelegate'>,
+    private readonly factory: Pick<KpiResultsSourceFactory, 'getKpiResultsSource'>,
     private readonly visitRepository: KpiConfigSource,
   ) {
     super(KpiState.initial());
@@ -40,7 +40,7 @@ export class KpiBloc extends Bloc<KpiEvent, KpiState> {
 
   private async onStarted(event: KpiStartedEvent): Promise<void> {
     if (this.state instanceof KpiLoadedState) return;
-    const source = this.factory.getKpiDelegate(event.visitUuid, event.sceneUuid);
+    const source = this.factory.getKpiResultsSource(event.visitUuid, event.sceneUuid);
     const stream = await source.getStream(event.sceneUuid, event.visitUuid);
     if (stream === null) return;
     this.subscriptions.push(

@@ -183,7 +183,7 @@ function repositoryWithStitching(allowed: boolean): StoreRepositoryClass {
     registrar: c.get(UPLOAD_TASK_REGISTRAR),
     scheduler: c.get(UPLOAD_SCHEDULER),
     irCapabilities: { isLocalStitchingAllowed: async () => allowed },
-    kpiDelegates: { addLocalVisitUuid: () => {} },
+    kpiResultsSources: { addLocalVisitUuid: () => {} },
     device: () => DeviceInfo,
   });
 }

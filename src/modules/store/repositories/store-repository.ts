@@ -74,7 +74,7 @@ export interface StoreRepositoryCollaborators {
   >;
   readonly scheduler: Pick<UploadScheduler, 'startUpload'>;
   readonly irCapabilities: { isLocalStitchingAllowed(): Promise<boolean> };
-  readonly kpiDelegates: { addLocalVisitUuid(visitUuid: IdOfVisit): void };
+  readonly kpiResultsSources: { addLocalVisitUuid(visitUuid: IdOfVisit): void };
   readonly device: () => VisitDeviceFacts;
 }
 
@@ -197,7 +197,7 @@ export class StoreRepository implements StoreRepositoryContract {
       await c.registrar.markVisitAsCreated(visit, inIt);
     });
     c.scheduler.startUpload();
-    c.kpiDelegates.addLocalVisitUuid(visitUuid);
+    c.kpiResultsSources.addLocalVisitUuid(visitUuid);
     return visit;
   }
 

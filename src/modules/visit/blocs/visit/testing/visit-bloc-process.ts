@@ -15,7 +15,7 @@ import { IR_BLOC } from '../../../../../services/ir/ir-bloc-token';
 import { PREFERENCES_PROVIDER } from '../../../../../storage/preferences/preferences-provider';
 import { FAKE_GPS_DETECT_CUBIT } from '../../../../fake-gps-detect';
 import { KpiBloc } from '../../../../kpi';
-import { KPI_DELEGATE_FACTORY } from '../../../../../services/kpi-results';
+import { KPI_RESULTS_SOURCE_FACTORY } from '../../../../../services/kpi-results';
 import { PROFILE_PROVIDER } from '../../../../profile';
 import { ROOT_CHECKER_CUBIT } from '../../../../root-checker';
 import { HTML_UTILS } from '../../../../../common/extensions/html-utils';
@@ -85,7 +85,7 @@ export function visitBlocOn(
     translator: { translate: (key: string) => key, plural: (key: string) => key },
     clock,
   });
-  const kpi = new KpiBloc(root.get(KPI_DELEGATE_FACTORY), visitRepository);
+  const kpi = new KpiBloc(root.get(KPI_RESULTS_SOURCE_FACTORY), visitRepository);
   const fakeGps = root.get(FAKE_GPS_DETECT_CUBIT);
   const location = root.get(LOCATION_PROVIDER);
   const html = root.get(HTML_UTILS);

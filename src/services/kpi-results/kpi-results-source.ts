@@ -7,7 +7,7 @@ import type { KpiPipelineStreams } from '../kpi-pipeline';
 import { KpiResultsType } from './kpi-results-type';
 
 /** A source of the KPI results the view shows. */
-export interface KpiDelegate {
+export interface KpiResultsSource {
   /** Ordered result lists, or null when there is nothing to show. */
   getStream(
     sceneUuid: IdOfScene | null,
@@ -20,7 +20,7 @@ export interface KpiDelegate {
 export type KpiCachedResults = Pick<ClientDataGateway, 'getKpiResultsCachedLive'>;
 
 /** A scene of a visit made on this device: the pipeline's live results. */
-export class KpiSceneDelegate implements KpiDelegate {
+export class SceneKpiResultsSource implements KpiResultsSource {
   readonly type = KpiResultsType.sceneKpiResults;
 
   constructor(private readonly pipeline: KpiPipelineStreams) {}
@@ -35,7 +35,7 @@ export class KpiSceneDelegate implements KpiDelegate {
 }
 
 /** A visit made on this device: the pipeline's live results. */
-export class KpiVisitDelegate implements KpiDelegate {
+export class VisitKpiResultsSource implements KpiResultsSource {
   readonly type = KpiResultsType.visitKpiResults;
 
   constructor(private readonly pipeline: KpiPipelineStreams) {}
@@ -46,7 +46,7 @@ export class KpiVisitDelegate implements KpiDelegate {
 }
 
 /** A scene of any other visit: the server's results kept in the local cache. */
-export class KpiCachedSceneDelegate implements KpiDelegate {
+export class CachedSceneKpiResultsSource implements KpiResultsSource {
   readonly type = KpiResultsType.sceneKpiResults;
 
   constructor(private readonly gateway: KpiCachedResults) {}
@@ -57,7 +57,7 @@ export class KpiCachedSceneDelegate implements KpiDelegate {
 }
 
 /** Any other visit: the server's results kept in the local cache. */
-export class KpiCachedVisitDelegate implements KpiDelegate {
+export class CachedVisitKpiResultsSource implements KpiResultsSource {
   readonly type = KpiResultsType.visitKpiResults;
 
   constructor(private readonly gateway: KpiCachedResults) {}

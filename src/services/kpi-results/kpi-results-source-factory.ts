@@ -4,14 +4,14 @@ import type { IdOfScene, IdOfVisit } from '../../id/ids';
 import { ValueSet } from '../../util/value-set';
 import type { KpiPipelineStreams } from '../kpi-pipeline';
 import {
-  KpiCachedSceneDelegate,
-  KpiCachedVisitDelegate,
-  KpiSceneDelegate,
-  KpiVisitDelegate,
-  type KpiDelegate,
-} from './kpi-delegate';
+  CachedSceneKpiResultsSource,
+  CachedVisitKpiResultsSource,
+  SceneKpiResultsSource,
+  VisitKpiResultsSource,
+  type KpiResultsSource,
+} from './kpi-results-source';
 
-export type KpiDelegateFactoryGateway = Pick<
+export type KpiResultsSourceGateway = Pick<
   ClientDataGateway,
   'getVisitUuidsForAgentLive' | 'getKpiResultsCachedLive'
 >;
@@ -21,13 +21,13 @@ export type KpiDelegateFactoryGateway = Pick<
  * visits stored on this device, the server's cached results for any other. A source once chosen
  * for a (visit, scene) stays until the next `init`.
  */
-export class KpiDelegateFactory {
+export class KpiResultsSourceFactory {
   private localVisits = new ValueSet<IdOfVisit>();
-  private sources = new Map<string, KpiDelegate>();
+  private sources = new Map<string, KpiResultsSource>();
   private subscription: Subscription | null = null;
 
   constructor(
-    private readonly gateway: KpiDelegateFactoryGateway,
+    private readonly gateway: KpiResultsSourceGateway,
     private readonly pipeline: KpiPipelineStreams,
   ) {}
 
@@ -55,7 +55,7 @@ export class KpiDelegateFactory {
     this.localVisits = new ValueSet([...this.localVisits, visitUuid]);
   }
 
-  getKpiDelegate(visitUuid: IdOfVisit, sceneUuid: IdOfScene | null): KpiDelegate {
+  getKpiResultsSource(visitUuid: IdOfVisit, sceneUuid: IdOfScene | null): KpiResultsSource {
     const key = JSON.stringify([visitUuid.value, sceneUuid?.value ?? null]);
     const known = this.sources.get(key);
     if (known) return known;
@@ -63,11 +63,11 @@ export class KpiDelegateFactory {
     const source =
       sceneUuid === null
         ? local
-          ? new KpiVisitDelegate(this.pipeline)
-          : new KpiCachedVisitDelegate(this.gateway)
+          ? new VisitKpiResultsSource(this.pipeline)
+          : new CachedVisitKpiResultsSource(this.gateway)
         : local
-          ? new KpiSceneDelegate(this.pipeline)
-          : new KpiCachedSceneDelegate(this.gateway);
+          ? new SceneKpiResultsSource(this.pipeline)
+          : new CachedSceneKpiResultsSource(this.gateway);
     this.sources.set(key, source);
     return source;
   }
