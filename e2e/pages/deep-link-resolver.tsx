@@ -23,7 +23,7 @@ import { DeepLinkRootPage } from '../../src/modules/deep-link/deep-link-root-pag
 import { DEEP_LINK_CUBIT } from '../../src/modules/deep-link/deep-link-tokens';
 import { deepLinkRepositoryOver } from '../../src/modules/deep-link/testing/deep-link-repository-fixture';
 import { FAKE_GPS_DETECT_CUBIT } from '../../src/modules/fake-gps-detect';
-import { SUPPORT_SERVICE } from '../../src/modules/home';
+import { SUPPORT_SERVICE } from '../../src/services/support/support-service';
 import { ROOT_CHECKER_CUBIT } from '../../src/modules/root-checker';
 import { SystemClock } from '../../src/platform/clock/system-clock';
 import { WebHostMessenger } from '../../src/platform/host-messaging/web-host-messenger';

@@ -4,7 +4,7 @@ import type { FeatureModule } from '../../src/common/navigator/feature-module';
 import { useDialogContext } from '../../src/common/widgets/dialogs/dialog-route';
 import { OverlayToasters } from '../../src/common/widgets/dialogs/overlay-alerts';
 import { useTranslator } from '../../src/common/screen/translation-host';
-import { SUPPORT_SERVICE } from '../../src/modules/home/index';
+import { SUPPORT_SERVICE } from '../../src/services/support/support-service';
 import { runHarnessApp } from './web-app-harness';
 
 // The application as the web shell starts it, with one page of its own at "/support" whose two

@@ -23,7 +23,7 @@ import {
   FakeGpsDetectIdleState,
 } from '../../modules/fake-gps-detect';
 import { HELPDESK_NOTIFICATIONS_BLOC } from '../../modules/helpdesk';
-import { SUPPORT_SERVICE } from '../../modules/home';
+import { SUPPORT_SERVICE } from '../../services/support/support-service';
 import { KPI_RESULTS_SOURCE_FACTORY } from '../../services/kpi-results';
 import { LAUNCH_CUBIT, LaunchModule } from '../../modules/launch';
 import { PROFILE_CUBIT } from '../../modules/profile';

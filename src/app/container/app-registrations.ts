@@ -154,14 +154,10 @@ import { MEDIA_PICKER } from '../../platform/media-picker/media-picker';
 import { SOUND_PLAYERS } from '../../platform/sound/sound';
 import { FAKE_DATE_TIME_DETECTOR, FakeDateTimeDetector } from '../../services/detectors';
 import { FAKE_GPS_DETECT_CUBIT, FakeGpsDetectCubit } from '../../modules/fake-gps-detect';
-import {
-  ADD_ROUTE_REPOSITIORY,
-  EMAIL_PROVIDER,
-  IN_INSTANCE_AUTHORIZATION_BLOC,
-  SUPPORT_SERVICE,
-} from '../../modules/home';
-import { ComposerEmailProvider } from '../../modules/home/providers/support/composer-email-provider';
-import { EmailSupportService } from '../../modules/home/providers/support/email-support-service';
+import { ADD_ROUTE_REPOSITIORY, IN_INSTANCE_AUTHORIZATION_BLOC } from '../../modules/home';
+import { EMAIL_PROVIDER, SUPPORT_SERVICE } from '../../services/support/support-service';
+import { ComposerEmailProvider } from '../../services/support/composer-email-provider';
+import { EmailSupportService } from '../../services/support/email-support-service';
 import { Environment } from '../../domain/environment';
 import { ApiAddRouteRepositiory } from '../../modules/home/cubits/add-route/add-route-repositiory';
 import {

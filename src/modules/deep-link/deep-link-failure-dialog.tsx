@@ -6,7 +6,7 @@ import { useDialogContext } from '../../common/widgets/dialogs/dialog-route';
 import { OverlayToasters } from '../../common/widgets/dialogs/overlay-alerts';
 import { useTranslator } from '../../common/screen/translation-host';
 import { TranslationStrings } from '../../localization/translation-strings';
-import { SUPPORT_SERVICE } from '../home';
+import { SUPPORT_SERVICE } from '../../services/support/support-service';
 import type { DeepLinkError } from './deep-link-failure';
 import { failureDescriptionKey } from './deep-link-failure-description';
 import styles from './deep-link-root-page.module.css';

@@ -9,7 +9,7 @@ import { Environment } from '../../domain/environment';
 import { sampleVisit } from '../../domain/models/testing/visit-fixtures';
 import { IdOfAgent, IdOfInstance, IdOfStore, IdOfVisit } from '../../id/ids';
 import { FAKE_GPS_DETECT_CUBIT } from '../fake-gps-detect';
-import { SUPPORT_SERVICE, type SupportService } from '../home';
+import { SUPPORT_SERVICE, type SupportService } from '../../services/support/support-service';
 import { ROOT_CHECKER_CUBIT } from '../root-checker';
 import type { SyncResult } from '../sync';
 import type { Sync } from '../../routes/sync-routes';

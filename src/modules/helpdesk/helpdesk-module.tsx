@@ -19,7 +19,7 @@ import { FILE_SYSTEM } from '../../platform/file-system/file-system';
 import { PATH_PROVIDER } from '../../storage/files/path-provider';
 import { Preferences } from '../../storage/preferences/preference-keys';
 import { PREFERENCES_PROVIDER } from '../../storage/preferences/preferences-provider';
-import { SUPPORT_SERVICE } from '../home';
+import { SUPPORT_SERVICE } from '../../services/support/support-service';
 import {
   HELPDESK_CATEGORY_LIST_CUBIT,
   HELPDESK_CHAT_BLOC,

@@ -4,30 +4,6 @@ import type { SearchResponse } from '../../domain/models/search-response';
 import { InInstanceAuthorizationEvent } from './blocs/in-instance-authorization/in-instance-authorization-event';
 import type { InInstanceAuthorizationState } from './blocs/in-instance-authorization/in-instance-authorization-state';
 
-/** Opens the mail client with a prepared message. */
-export interface EmailProvider {
-  /**
-   * Hands a plain-text message with an empty body to the device's composer: `recipient` as its
-   * only address (none when null), the files attached. True whatever the user then does with it.
-   */
-  open(
-    attachmentPaths: readonly string[],
-    recipient: string | null,
-    subject: string,
-  ): Promise<boolean>;
-}
-
-/** The support e-mail with the zipped logs and databases. */
-export interface SupportService {
-  /** Writes the diagnostic archive and answers its path. */
-  getLogArchive(): Promise<string>;
-  /**
-   * Packs logs and databases and opens the support e-mail with them (the report e-mail with
-   * `isReport`); what the e-mail provider answers.
-   */
-  openSupport(options: { readonly isReport: boolean }): Promise<boolean>;
-}
-
 /**
  * Finds routes and adds them to or removes them from a supervisor's team. The spelling
  * `Repositiory` is the system's own and is kept.
@@ -70,9 +46,6 @@ export {
   InInstanceAuthorizationWaitForAuthorization,
 } from './blocs/in-instance-authorization/in-instance-authorization-state';
 export { TeamMemberListExtension } from './blocs/in-instance-authorization/team-member-filters';
-
-export const EMAIL_PROVIDER = new Token<EmailProvider>('EmailProvider');
-export const SUPPORT_SERVICE = new Token<SupportService>('SupportService');
 
 export const ADD_ROUTE_REPOSITIORY = new Token<AddRouteRepositiory>('AddRouteRepositiory');
 export const IN_INSTANCE_AUTHORIZATION_BLOC = new Token<InInstanceAuthorizationBloc>(

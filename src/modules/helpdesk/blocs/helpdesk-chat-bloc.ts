@@ -34,7 +34,7 @@ import type { FileSystem } from '../../../platform/file-system/file-system';
 import { FileExtensions } from '../../../storage/files/file-extensions';
 import { DateTime } from '../../../util/date-time';
 import { StringBranding } from '../../../util/string-branding';
-import type { SupportService } from '../../home';
+import type { SupportService } from '../../../services/support/support-service';
 import { HelpdeskDataModel } from '../models/helpdesk-data-model';
 import type { HelpdeskDataGateway } from '../services/helpdesk-data-gateway';
 import type { HelpdeskConnection } from '../services/helpdesk-connection';

@@ -22,10 +22,10 @@ import {
   IN_INSTANCE_AUTHORIZATION_BLOC,
   InInstanceAuthorizationMerchandiser,
   InInstanceAuthorizationState,
-  SUPPORT_SERVICE,
   type InInstanceAuthorizationBloc,
   type InInstanceAuthorizationEvent,
 } from '../../home';
+import { SUPPORT_SERVICE } from '../../../services/support/support-service';
 import { STORE_LIST_BLOC, StoreListState, type StoreListEvent } from '../../store';
 import { ProfileCubit, ProfileLoading, ProfileSuccess, type ProfileState } from '../profile-cubit';
 import { PROFILE_CUBIT } from '../profile-tokens';

@@ -14,7 +14,7 @@ import {
 import { TranslationStrings } from '../../../../localization/translation-strings';
 import { enterHelpdesk } from '../../../helpdesk';
 import { HelpdeskPageOpenedFrom } from '../../../../routes/helpdesk-routes';
-import type { SupportService } from '../../../home';
+import type { SupportService } from '../../../../services/support/support-service';
 import type { VisitState } from '../../blocs/visit/visit-state';
 import { VisitSuccess } from '../../blocs/visit/visit-state';
 import type { OnNavigate } from '../../navigation-rule';

@@ -18,7 +18,7 @@ import { VisitMenuActionType } from '../../../../domain/visit-menu-action-type';
 import { IdOfScene, IdOfStore, IdOfVisit } from '../../../../id/ids';
 import { HELPDESK_NOTIFICATIONS_BLOC, type HelpdeskNotificationsState } from '../../../helpdesk';
 import { HelpdeskCategoryList, HelpdeskPageOpenedFrom } from '../../../../routes/helpdesk-routes';
-import { SUPPORT_SERVICE } from '../../../home';
+import { SUPPORT_SERVICE } from '../../../../services/support/support-service';
 import { KpiState, SCENE_KPI_BLOC } from '../../../kpi';
 import { KpiResultsType } from '../../../../services/kpi-results';
 import { BARCODE_LIST_BLOC } from '../../blocs/barcode-list/barcode-list-bloc';

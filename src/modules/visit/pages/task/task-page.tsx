@@ -21,7 +21,7 @@ import type { IdOfScene } from '../../../../id/ids';
 import { TranslationStrings } from '../../../../localization/translation-strings';
 import { Log, stackOf } from '../../../../logs/log';
 import { HELPDESK_NOTIFICATIONS_BLOC, type HelpdeskNotificationsBloc } from '../../../helpdesk';
-import { SUPPORT_SERVICE } from '../../../home';
+import { SUPPORT_SERVICE } from '../../../../services/support/support-service';
 import { KpiEvent, SCENE_KPI_BLOC, type KpiBloc } from '../../../kpi';
 import { BARCODE_LIST_BLOC } from '../../blocs/barcode-list/barcode-list-bloc';
 import { BarcodeListEvent } from '../../blocs/barcode-list/barcode-list-event';

@@ -30,7 +30,7 @@ import type { IdOfVisit } from '../../../../id/ids';
 import { TranslationStrings } from '../../../../localization/translation-strings';
 import { enterHelpdesk } from '../../../helpdesk';
 import { HelpdeskPageOpenedFrom } from '../../../../routes/helpdesk-routes';
-import type { SupportService } from '../../../home';
+import type { SupportService } from '../../../../services/support/support-service';
 import { Routes } from '../../../../routes';
 import type { DqiNotificationsBloc } from '../../blocs/dqi-notifications/dqi-notifications-bloc';
 import { VisitEvent } from '../../blocs/visit/visit-event';

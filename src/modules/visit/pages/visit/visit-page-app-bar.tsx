@@ -22,7 +22,7 @@ import type { VisitPageOpenedFrom } from '../../../../domain/visit-page-opened-f
 import type { IdOfVisit } from '../../../../id/ids';
 import { TranslationStrings } from '../../../../localization/translation-strings';
 import { CLIPBOARD } from '../../../../platform/clipboard/clipboard';
-import { SUPPORT_SERVICE } from '../../../home';
+import { SUPPORT_SERVICE } from '../../../../services/support/support-service';
 import { DQI_NOTIFICATIONS_BLOC } from '../../blocs/dqi-notifications/dqi-notifications-bloc';
 import { OPENED_VISIT_BLOC } from '../../blocs/visit/visit-bloc';
 import { VisitEvent } from '../../blocs/visit/visit-event';

@@ -8,7 +8,7 @@ import {
   FAKE_DATE_TIME_DETECTOR,
   type FakeDateTimeDetector,
 } from '../../../../../services/detectors';
-import { SUPPORT_SERVICE } from '../../../../home';
+import { SUPPORT_SERVICE } from '../../../../../services/support/support-service';
 import { KpiState, VISIT_KPI_BLOC, type KpiBloc } from '../../../../kpi';
 import { CANCEL_VISIT_BLOC } from '../../../blocs/cancel-visit/cancel-visit-bloc';
 import { DEVICE_LOCATIONS_BLOC } from '../../../blocs/device-locations/device-locations-bloc';

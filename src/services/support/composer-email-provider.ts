@@ -1,5 +1,5 @@
-import type { EmailComposer } from '../../../../platform/email-composer/email-composer';
-import type { EmailProvider } from '../../index';
+import type { EmailComposer } from '../../platform/email-composer/email-composer';
+import type { EmailProvider } from './support-service';
 
 /** Hands plain-text messages with attachments to the platform's e-mail composer. */
 export class ComposerEmailProvider implements EmailProvider {

@@ -1,13 +1,10 @@
 import { readFileSync } from 'node:fs';
 import { unzipSync } from 'fflate';
 import { afterAll, afterEach, beforeAll, beforeEach, expect, it } from 'vitest';
-import type { DemoBackend } from '../../../../../demo-backend/demo-backend';
-import { startTempBackend } from '../../../../../demo-backend/testing/temp-backend';
-import {
-  demoProcessSignedIn,
-  type DemoProcess,
-} from '../../../../app/container/testing/app-process';
-import { SUPPORT_SERVICE } from '../../index';
+import type { DemoBackend } from '../../../demo-backend/demo-backend';
+import { startTempBackend } from '../../../demo-backend/testing/temp-backend';
+import { demoProcessSignedIn, type DemoProcess } from '../../app/container/testing/app-process';
+import { SUPPORT_SERVICE } from './support-service';
 
 let backend: DemoBackend;
 let app: DemoProcess;

@@ -1,13 +1,13 @@
-import type { EnvironmentTypeName, EnvironmentType } from '../../../../domain/environment';
-import type { IdOfInstance } from '../../../../id/ids';
-import { Log } from '../../../../logs/log';
-import type { Clock } from '../../../../platform/clock/clock';
-import type { Archiver } from '../../../../storage/files/archiver';
-import { FileExtensions } from '../../../../storage/files/file-extensions';
-import { FilesSortOrder } from '../../../../storage/files/files-sort-order';
-import type { IrMobileLogProvider } from '../../../../storage/files/ir-mobile-log-provider';
-import { DateTime } from '../../../../util/date-time';
-import type { EmailProvider, SupportService } from '../../index';
+import type { EnvironmentTypeName, EnvironmentType } from '../../domain/environment';
+import type { IdOfInstance } from '../../id/ids';
+import { Log } from '../../logs/log';
+import type { Clock } from '../../platform/clock/clock';
+import type { Archiver } from '../../storage/files/archiver';
+import { FileExtensions } from '../../storage/files/file-extensions';
+import { FilesSortOrder } from '../../storage/files/files-sort-order';
+import type { IrMobileLogProvider } from '../../storage/files/ir-mobile-log-provider';
+import { DateTime } from '../../util/date-time';
+import type { EmailProvider, SupportService } from './support-service';
 
 /** A database whose file goes into the archive. */
 export interface DatabaseFile {
