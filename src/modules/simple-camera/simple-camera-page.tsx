@@ -16,7 +16,11 @@ import {
   useCameraScreenContext,
   type CameraScreenContext,
 } from '../../common/widgets/camera/camera-screen-context';
-import { CameraFittedPreview, CameraFooter } from '../../common/widgets/camera/camera-screen-parts';
+import {
+  CameraFittedPreview,
+  CameraFooter,
+  CameraLabelledButton,
+} from '../../common/widgets/camera/camera-screen-parts';
 import { Alert } from '../../common/widgets/dialogs/alert';
 import { useDialogContext } from '../../common/widgets/dialogs/dialog-route';
 import { glyphOf, Icon } from '../../common/widgets/icons/icon';
@@ -330,16 +334,13 @@ const Footer = memo(function Footer({
           <Icon glyph={TAKE_PHOTO} size={48} color={onSurface} />
         </DebounceButton>
         <div className={styles.sideCell}>
-          <DebounceButton
+          <CameraLabelledButton
             semanticsId="cancel_btn"
-            className={styles.action}
+            glyph={CANCEL}
+            label={t.translate(TranslationStrings.common.cancel)}
+            color={onSurface}
             onPressed={() => context.onNavigate(SimpleCameraRoutes.closeCamera())}
-          >
-            <Icon glyph={CANCEL} size={24} color={onSurface} />
-            <span className={styles.actionLabel} style={{ color: onSurface }}>
-              {t.translate(TranslationStrings.common.cancel)}
-            </span>
-          </DebounceButton>
+          />
         </div>
       </div>
     </CameraFooter>

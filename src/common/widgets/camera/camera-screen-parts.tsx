@@ -3,6 +3,8 @@ import { memo, type CSSProperties, type ReactNode } from 'react';
 import { useAppColorTheme } from '../../theme/app-theme-provider';
 import { cssColor } from '../../theme/theme-css';
 import type { Color } from '../../../util/color';
+import { DebounceButton } from '../buttons/debounce-button';
+import { Icon, type IconGlyph } from '../icons/icon';
 import { CameraPreview } from './camera-preview';
 import { useCameraValue } from './use-camera-view';
 import styles from './camera-screen.module.css';
@@ -104,5 +106,30 @@ export function CameraFooter({
       {children}
       <div className={styles.gapBelowControls} />
     </div>
+  );
+}
+
+/** A control of the camera's footer beside the shutter: its icon over its label. */
+export function CameraLabelledButton({
+  semanticsId,
+  glyph,
+  label,
+  color,
+  onPressed,
+}: {
+  readonly semanticsId: string;
+  readonly glyph: IconGlyph;
+  readonly label: string;
+  readonly color: string;
+  /** None: the button is shown and announced as unavailable and takes no taps. */
+  readonly onPressed: (() => void) | null;
+}) {
+  return (
+    <DebounceButton semanticsId={semanticsId} className={styles.labelled} onPressed={onPressed}>
+      <Icon glyph={glyph} size={24} color={color} />
+      <span className={styles.label} style={{ color }}>
+        {label}
+      </span>
+    </DebounceButton>
   );
 }

@@ -29,6 +29,7 @@ import {
 import {
   CameraFittedPreview,
   CameraFooter,
+  CameraLabelledButton,
   type CameraPictureFit,
 } from '../../../../common/widgets/camera/camera-screen-parts';
 import { Alert } from '../../../../common/widgets/dialogs/alert';
@@ -36,7 +37,7 @@ import {
   useDialogContext,
   type DialogContext,
 } from '../../../../common/widgets/dialogs/dialog-route';
-import { glyphOf, Icon, type IconGlyph } from '../../../../common/widgets/icons/icon';
+import { glyphOf, Icon } from '../../../../common/widgets/icons/icon';
 import {
   observeForeground,
   type ForegroundState,
@@ -342,7 +343,7 @@ const ControlRow = memo(function ControlRow({ context }: { readonly context: Scr
     <div className={styles.controlRow} data-photo-loading={view.photoLoading}>
       <div className={styles.sideCell}>
         {normal && view.enablePanorama && (
-          <LabelledButton
+          <CameraLabelledButton
             semanticsId="panorama_btn"
             glyph={panoramaModeIcon(view.panoramaMode)}
             label={t.translate(TranslationStrings.camera.panorama)}
@@ -361,7 +362,7 @@ const ControlRow = memo(function ControlRow({ context }: { readonly context: Scr
         <Icon glyph={TAKE_PHOTO} size={60} color={onSurface} />
       </DebounceButton>
       <div className={styles.sideCell}>
-        <LabelledButton
+        <CameraLabelledButton
           semanticsId={normal ? 'done_btn' : 'cancel_btn'}
           glyph={normal ? DONE : CANCEL}
           label={t.translate(
@@ -395,30 +396,6 @@ async function shoot(context: ScreenContext): Promise<void> {
   });
   await context.clock.delay(SHUTTER_SETTLE_MS);
   if (close) context.onNavigate(routes.closeCamera());
-}
-
-function LabelledButton({
-  semanticsId,
-  glyph,
-  label,
-  color,
-  onPressed,
-}: {
-  readonly semanticsId: string;
-  readonly glyph: IconGlyph;
-  readonly label: string;
-  readonly color: string;
-  /** None: the button is shown and announced as unavailable and takes no taps. */
-  readonly onPressed: (() => void) | null;
-}) {
-  return (
-    <DebounceButton semanticsId={semanticsId} className={styles.labelled} onPressed={onPressed}>
-      <Icon glyph={glyph} size={24} color={color} />
-      <span className={styles.label} style={{ color }}>
-        {label}
-      </span>
-    </DebounceButton>
-  );
 }
 
 interface StripView {

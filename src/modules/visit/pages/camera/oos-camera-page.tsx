@@ -20,6 +20,7 @@ import {
 import {
   CameraFittedPreview,
   CameraFooter,
+  CameraLabelledButton,
 } from '../../../../common/widgets/camera/camera-screen-parts';
 import { Alert } from '../../../../common/widgets/dialogs/alert';
 import { useDialogContext } from '../../../../common/widgets/dialogs/dialog-route';
@@ -269,18 +270,15 @@ function ControlRow({ context }: { readonly context: ScreenContext }) {
         <Icon glyph={TAKE_PHOTO} size={60} color={color} />
       </DebounceButton>
       <div className={base.sideCell}>
-        <DebounceButton
+        <CameraLabelledButton
           semanticsId={normal ? 'done_btn' : 'cancel_btn'}
-          className={base.labelled}
+          glyph={normal ? DONE : CANCEL}
+          label={t.translate(
+            normal ? TranslationStrings.camera.done : TranslationStrings.common.cancel,
+          )}
+          color={color}
           onPressed={() => context.onNavigate(routes.closeOosCamera())}
-        >
-          <Icon glyph={normal ? DONE : CANCEL} size={24} color={color} />
-          <span className={base.label} style={{ color }}>
-            {t.translate(
-              normal ? TranslationStrings.camera.done : TranslationStrings.common.cancel,
-            )}
-          </span>
-        </DebounceButton>
+        />
       </div>
     </div>
   );
