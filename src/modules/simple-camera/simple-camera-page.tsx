@@ -1,18 +1,26 @@
 import cancelSvg from '@material-symbols/svg-400/outlined/cancel.svg?raw';
 import photoCameraSvg from '@material-symbols/svg-400/outlined/photo_camera.svg?raw';
 import type { CameraController } from 'camera';
-import { memo, useContext, useEffect, useRef, type CSSProperties, type ReactNode } from 'react';
+import { memo, useEffect, useRef, type ReactNode } from 'react';
 import { useBlocSelector } from '../../base/bloc/use-bloc-state';
 import { useInject } from '../../base/di/container-provider';
-import { NavigatorContext, usePageEntry } from '../../common/navigator/navigator-scope';
+import { usePageOnTop } from '../../common/navigator/navigator-scope';
 import type { RouteDestination } from '../../common/navigator/route-destination';
 import { AppTheme } from '../../common/theme/app-theme';
 import { AppThemeProvider, useAppColorTheme } from '../../common/theme/app-theme-provider';
 import { cssColor } from '../../common/theme/theme-css';
 import { BaseAppBar } from '../../common/widgets/bars/base-app-bar';
 import { DebounceButton } from '../../common/widgets/buttons/debounce-button';
-import { CameraPreview } from '../../common/widgets/camera/camera-preview';
-import { useCameraValue } from '../../common/widgets/camera/use-camera-view';
+import {
+  stateOfKind,
+  useCameraScreenContext,
+  type CameraScreenContext,
+} from '../../common/widgets/camera/camera-screen-context';
+import {
+  CameraFittedPreview,
+  CameraFooter,
+  CameraLabelledButton,
+} from '../../common/widgets/camera/camera-screen-parts';
 import { Alert } from '../../common/widgets/dialogs/alert';
 import { useDialogContext } from '../../common/widgets/dialogs/dialog-route';
 import { glyphOf, Icon } from '../../common/widgets/icons/icon';
@@ -72,43 +80,28 @@ export function SimpleCameraPage(props: SimpleCameraPageProps) {
   );
 }
 
-/** What the parts share; one object for the life of the screen. */
-interface ScreenContext {
-  readonly bloc: SimpleCameraBloc;
-  /** Hands a destination to the screen's latest route handler. */
-  readonly onNavigate: (destination: RouteDestination) => void;
+interface ScreenContext extends CameraScreenContext<SimpleCameraBloc> {
   /** Tells the caller once, with the photo or with nothing. */
   readonly complete: (photo: SimpleCameraPhoto | null) => void;
 }
 
-/** Whether this page is the navigator's top page; true outside a navigator. */
-function useIsTopPage(): () => boolean {
-  const navigator = useContext(NavigatorContext);
-  const entry = usePageEntry();
-  const latest = useRef<() => boolean>(() => true);
-  latest.current = () => !navigator || !entry || navigator.top.id === entry.id;
-  return () => latest.current();
-}
-
-const successOf = (state: SimpleCameraState) =>
-  state instanceof SimpleCameraSuccessState ? state : null;
+const successOf: (state: SimpleCameraState) => SimpleCameraSuccessState | null =
+  stateOfKind(SimpleCameraSuccessState);
 
 function SimpleCameraScreen({ bloc, onNavigate, onComplete }: SimpleCameraPageProps) {
   const dialogs = useDialogContext();
   const translator = useTranslator();
-  const isTop = useIsTopPage();
-  const latest = useRef({ onNavigate, onComplete, dialogs, translator, isTop });
-  latest.current = { onNavigate, onComplete, dialogs, translator, isTop };
+  const isTop = usePageOnTop();
+  const latest = useRef({ onComplete, dialogs, translator, isTop });
+  latest.current = { onComplete, dialogs, translator, isTop };
   const completed = useRef(false);
-  const context = useRef<ScreenContext>({
-    bloc,
-    onNavigate: (destination) => latest.current.onNavigate(destination),
-    complete: (photo) => {
+  const context: ScreenContext = useCameraScreenContext(bloc, onNavigate, () => ({
+    complete: (photo: SimpleCameraPhoto | null) => {
       if (completed.current) return;
       completed.current = true;
       void Promise.resolve(latest.current.onComplete(photo));
     },
-  }).current;
+  }));
 
   useEffect(() => {
     let inactive = false;
@@ -145,7 +138,7 @@ function SimpleCameraScreen({ bloc, onNavigate, onComplete }: SimpleCameraPagePr
       bloc.subscribe((state) => {
         const page = latest.current;
         const text = simpleCameraMessageText(state.userMessageType, page.translator);
-        if (text === null || !page.isTop()) return;
+        if (text === null || !page.isTop) return;
         void Alert.error(page.dialogs, text);
       }),
     [bloc],
@@ -286,32 +279,17 @@ function Picture({
         facings={facings}
         onToggle={() => context.bloc.add(SimpleCameraEvent.facingWasToggled())}
       >
-        <FittedPreview controller={controller} fitToWidth={fitToWidth} />
+        <CameraFittedPreview
+          controller={controller}
+          fit={fitToWidth ? 'width' : 'height'}
+          testId="simple_camera_picture"
+          showGrid
+          showTilts={false}
+        />
       </CameraToggleFacingButtonWrapper>
     </div>
   );
 }
-
-const FittedPreview = memo(function FittedPreview({
-  controller,
-  fitToWidth,
-}: {
-  readonly controller: CameraController;
-  readonly fitToWidth: boolean;
-}) {
-  const value = useCameraValue(controller);
-  const aspect = value.isInitialized ? 1 / value.aspectRatio : 0.75;
-  return (
-    <div
-      className={fitToWidth ? styles.pictureByWidth : styles.pictureByHeight}
-      style={{ '--camera-picture-aspect': aspect } as CSSProperties}
-      data-testid="simple_camera_picture"
-      data-fit={fitToWidth ? 'width' : 'height'}
-    >
-      <CameraPreview controller={controller} showGrid showTilts={false} />
-    </div>
-  );
-});
 
 const Footer = memo(function Footer({
   context,
@@ -323,11 +301,6 @@ const Footer = memo(function Footer({
   const scheme = useAppColorTheme();
   const haptics = useInject(HAPTICS);
   const t = useTranslator();
-  const base = scheme.surface;
-  const at = (alpha: number) => `rgba(${base.red}, ${base.green}, ${base.blue}, ${alpha})`;
-  const background = transparent
-    ? `linear-gradient(to bottom, ${at(0)}, ${at(0.6)}, ${at(1)})`
-    : cssColor(base);
   const onSurface = cssColor(scheme.onSurface);
   // Busy until this press is answered, with a photo or with nothing.
   const shoot = () =>
@@ -343,7 +316,12 @@ const Footer = memo(function Footer({
       );
     });
   return (
-    <div className={styles.footer} style={{ background }} data-testid="simple_camera_footer">
+    <CameraFooter
+      className={styles.footer!}
+      testId="simple_camera_footer"
+      transparent={transparent}
+      gapAbove={false}
+    >
       <div className={styles.controlRow}>
         <div className={styles.sideCell} />
         <DebounceButton
@@ -356,19 +334,15 @@ const Footer = memo(function Footer({
           <Icon glyph={TAKE_PHOTO} size={48} color={onSurface} />
         </DebounceButton>
         <div className={styles.sideCell}>
-          <DebounceButton
+          <CameraLabelledButton
             semanticsId="cancel_btn"
-            className={styles.action}
+            glyph={CANCEL}
+            label={t.translate(TranslationStrings.common.cancel)}
+            color={onSurface}
             onPressed={() => context.onNavigate(SimpleCameraRoutes.closeCamera())}
-          >
-            <Icon glyph={CANCEL} size={24} color={onSurface} />
-            <span className={styles.actionLabel} style={{ color: onSurface }}>
-              {t.translate(TranslationStrings.common.cancel)}
-            </span>
-          </DebounceButton>
+          />
         </div>
       </div>
-      <div className={styles.gapBelowControls} />
-    </div>
+    </CameraFooter>
   );
 });

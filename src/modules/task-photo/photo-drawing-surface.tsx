@@ -2,7 +2,6 @@ import {
   useEffect,
   useImperativeHandle,
   useLayoutEffect,
-  useReducer,
   useRef,
   useState,
   type PointerEvent as ReactPointerEvent,
@@ -10,11 +9,9 @@ import {
 } from 'react';
 import { useInject } from '../../base/di/container-provider';
 import { CanvasTransform, type Rect } from '../../common/widgets/annotations/canvas-transform';
-import { Offset, Size } from '../../common/widgets/annotations/offset';
-import {
-  PointerGestureTracker,
-  type PointerKind,
-} from '../../common/widgets/annotations/pointer-gesture-tracker';
+import { Size } from '../../common/widgets/annotations/offset';
+import { localPosition, pointerKind } from '../../common/widgets/annotations/painted-canvas';
+import { usePinchZoom } from '../../common/widgets/annotations/use-pinch-zoom';
 import {
   ZoomPanController,
   type ZoomPanBounds,
@@ -90,10 +87,6 @@ function fitOf(controller: ZoomPanController, picture: DrawablePicture | null): 
   };
 }
 
-function pointerKind(type: string): PointerKind {
-  return type === 'mouse' || type === 'pen' ? type : 'touch';
-}
-
 /**
  * A drawing surface over a photo file: free hand, straight, dashed and arrowed lines,
  * rectangles, circles and text, in the given colours and three brush sizes, with undo and
@@ -124,18 +117,14 @@ export function PhotoDrawingSurface({
   const [typing, setTyping] = useState<{ readonly at: PhotoPoint; readonly text: string } | null>(
     null,
   );
-  const [, rebuild] = useReducer((version: number) => version + 1, 0);
-  const [controller] = useState(() => new ZoomPanController(boundsOf(null), rebuild));
-  controller.update(boundsOf(picture));
-  const [tracker] = useState(
-    () =>
-      new PointerGestureTracker({
-        tapDown: () => {},
-        scaleStart: (focalPoint) => controller.scaleStart(focalPoint),
-        scaleUpdate: (scale, focalPoint) => controller.scaleUpdate(scale, focalPoint),
-      }),
+  const {
+    root: stageRef,
+    controller,
+    tracker,
+  } = usePinchZoom(
+    (onChanged) => new ZoomPanController(boundsOf(null), onChanged),
+    boundsOf(picture),
   );
-  const stageRef = useRef<HTMLDivElement>(null);
   const canvasRef = useRef<HTMLCanvasElement>(null);
   const drawn = useRef(shapes);
   drawn.current = shapes;
@@ -156,32 +145,6 @@ export function PhotoDrawingSurface({
       made?.close();
     };
   }, [files, pictures, photo]);
-
-  useEffect(() => {
-    const stage = stageRef.current;
-    if (stage === null) return;
-    const measure = () => {
-      const { width, height } = stage.getBoundingClientRect();
-      const size = new Size(width, height);
-      if (!size.equals(controller.viewSize)) controller.measure(size);
-    };
-    measure();
-    // A trackpad pinch arrives as wheel events with the control key; the page must not zoom.
-    const onWheel = (event: WheelEvent) => {
-      if (!event.ctrlKey) return;
-      event.preventDefault();
-      const rect = stage.getBoundingClientRect();
-      const at = new Offset(event.clientX - rect.left, event.clientY - rect.top);
-      tracker.trackpadPinch(at, Math.exp(-event.deltaY / 100));
-    };
-    stage.addEventListener('wheel', onWheel, { passive: false });
-    const observer = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(measure);
-    observer?.observe(stage);
-    return () => {
-      observer?.disconnect();
-      stage.removeEventListener('wheel', onWheel);
-    };
-  }, [controller, tracker]);
 
   // The photo arrived after the view was measured: fitted to it now.
   useEffect(() => {
@@ -251,10 +214,8 @@ export function PhotoDrawingSurface({
   };
   const width = () => (fit === null ? 1 : BRUSH_SIZES[brush]! / fit.scale);
 
-  const local = (event: ReactPointerEvent<HTMLElement>) => {
-    const rect = event.currentTarget.getBoundingClientRect();
-    return new Offset(event.clientX - rect.left, event.clientY - rect.top);
-  };
+  const local = (event: ReactPointerEvent<HTMLElement>) =>
+    localPosition(event.currentTarget, event);
   const onPointerDown = (event: ReactPointerEvent<HTMLDivElement>) => {
     if (disabled) return;
     if (mode === 'none') {

@@ -1,13 +1,10 @@
 import {
   useCallback,
   useContext,
-  useEffect,
   useLayoutEffect,
-  useReducer,
   useRef,
   useState,
   useSyncExternalStore,
-  type PointerEvent as ReactPointerEvent,
 } from 'react';
 import { ContainerContext } from '../../../base/di/container-provider';
 import type { Container } from '../../../base/di/container';
@@ -32,8 +29,8 @@ import {
 } from './annotations-visibility';
 import type { CropCoordinates } from './crop-outline';
 import { Size } from './offset';
-import { PointerGestureTracker } from './pointer-gesture-tracker';
-import { localPosition, trackPointerDown, usePaintedCanvas } from './painted-canvas';
+import { usePaintedCanvas } from './painted-canvas';
+import { usePinchZoom } from './use-pinch-zoom';
 import styles from './annotations-viewport.module.css';
 
 export interface AnnotationsViewportProps {
@@ -103,9 +100,11 @@ export function AnnotationsViewport(props: AnnotationsViewportProps) {
   const container = useContext(ContainerContext);
   const [visibility] = useState(() => resolveVisibility(container));
   const state = useVisibilityState(visibility);
-  const [, rebuild] = useReducer((version: number) => version + 1, 0);
-  const [controller] = useState(() => new AnnotationsViewportController(boundsOf(props), rebuild));
-  controller.update(boundsOf(props));
+  const { root, controller, pointerHandlers } = usePinchZoom(
+    (onChanged) => new AnnotationsViewportController(boundsOf(props), onChanged),
+    boundsOf(props),
+    (zoomPan, position) => zoomPan.tapDown(position),
+  );
 
   const latestProps = useRef(props);
   useLayoutEffect(() => {
@@ -120,46 +119,7 @@ export function AnnotationsViewport(props: AnnotationsViewportProps) {
     [controller],
   );
 
-  const [tracker] = useState(
-    () =>
-      new PointerGestureTracker({
-        tapDown: (position) => controller.tapDown(position),
-        scaleStart: (focalPoint) => controller.scaleStart(focalPoint),
-        scaleUpdate: (scale, focalPoint) => controller.scaleUpdate(scale, focalPoint),
-      }),
-  );
-
-  const rootRef = useRef<HTMLDivElement>(null);
   const canvasRef = useRef<HTMLCanvasElement>(null);
-
-  // Measured once the first frame is laid out, and again whenever the view's size changes.
-  useEffect(() => {
-    const root = rootRef.current;
-    if (root === null) return;
-    const measure = () => {
-      const { width, height } = root.getBoundingClientRect();
-      const size = new Size(width, height);
-      if (!size.equals(controller.viewSize)) controller.measure(size);
-    };
-    measure();
-    if (typeof ResizeObserver === 'undefined') return;
-    const observer = new ResizeObserver(measure);
-    observer.observe(root);
-    return () => observer.disconnect();
-  }, [controller]);
-
-  // A trackpad pinch arrives as wheel events with the control key; the page must not zoom.
-  useEffect(() => {
-    const root = rootRef.current;
-    if (root === null) return;
-    const onWheel = (event: WheelEvent) => {
-      if (!event.ctrlKey) return;
-      event.preventDefault();
-      tracker.trackpadPinch(localPosition(root, event), Math.exp(-event.deltaY / 100));
-    };
-    root.addEventListener('wheel', onWheel, { passive: false });
-    return () => root.removeEventListener('wheel', onWheel);
-  }, [tracker]);
 
   const painter =
     controller.canPaint && state?.variant === 'operational'
@@ -192,20 +152,12 @@ export function AnnotationsViewport(props: AnnotationsViewportProps) {
 
   usePaintedCanvas(canvasRef, painter, controller.viewSize);
 
-  const onPointerDown = (event: ReactPointerEvent<HTMLDivElement>) =>
-    trackPointerDown(tracker, event);
-
   return (
     <div
-      ref={rootRef}
+      ref={root}
       className={styles.viewport}
       data-testid="annotations_viewport"
-      onPointerDown={onPointerDown}
-      onPointerMove={(event) =>
-        tracker.pointerMove(event.pointerId, localPosition(event.currentTarget, event))
-      }
-      onPointerUp={(event) => tracker.pointerUp(event.pointerId)}
-      onPointerCancel={(event) => tracker.pointerCancel(event.pointerId)}
+      {...pointerHandlers}
     >
       {painter !== null ? (
         <canvas ref={canvasRef} className={styles.canvas} data-testid="annotations_canvas" />

@@ -6,38 +6,38 @@ import {
   memo,
   useContext,
   useEffect,
-  useLayoutEffect,
   useRef,
   useState,
-  type CSSProperties,
   type ReactNode,
   type RefObject,
 } from 'react';
 import { useBlocSelector } from '../../../../base/bloc/use-bloc-state';
 import { useInject } from '../../../../base/di/container-provider';
-import {
-  NavigatorContext,
-  useBackGuard,
-  usePageEntry,
-} from '../../../../common/navigator/navigator-scope';
+import { useBackGuard, usePageOnTop } from '../../../../common/navigator/navigator-scope';
 import type { RouteDestination } from '../../../../common/navigator/route-destination';
 import { AppTheme } from '../../../../common/theme/app-theme';
 import { AppThemeProvider, useAppColorTheme } from '../../../../common/theme/app-theme-provider';
 import { cssColor } from '../../../../common/theme/theme-css';
 import { BaseAppBar } from '../../../../common/widgets/bars/base-app-bar';
 import { DebounceButton } from '../../../../common/widgets/buttons/debounce-button';
-import { CameraPreview } from '../../../../common/widgets/camera/camera-preview';
-import { useCameraValue } from '../../../../common/widgets/camera/use-camera-view';
+import {
+  stateOfKind,
+  useCameraScreenContext,
+  useRenderProbe,
+  type CameraScreenContext,
+} from '../../../../common/widgets/camera/camera-screen-context';
+import {
+  CameraFittedPreview,
+  CameraFooter,
+  CameraLabelledButton,
+  type CameraPictureFit,
+} from '../../../../common/widgets/camera/camera-screen-parts';
 import { Alert } from '../../../../common/widgets/dialogs/alert';
 import {
   useDialogContext,
   type DialogContext,
 } from '../../../../common/widgets/dialogs/dialog-route';
-import { glyphOf, Icon, type IconGlyph } from '../../../../common/widgets/icons/icon';
-import {
-  FitToHeightSelectorWidget,
-  type ChildBuildersToSelect,
-} from '../../../../common/widgets/layout/fit-to-height-selector-widget';
+import { glyphOf, Icon } from '../../../../common/widgets/icons/icon';
 import {
   observeForeground,
   type ForegroundState,
@@ -65,6 +65,7 @@ import { CameraHeader } from '../../widgets/camera/camera-header';
 import { CameraToggleFacingButtonWrapper } from '../../widgets/camera/camera-toggle-facing-button-wrapper';
 import { PhotoItemWidget } from '../../widgets/photo-item/photo-item-widget';
 import styles from './camera-page.module.css';
+import { CameraLayouts } from './camera-layouts';
 import {
   CameraPartRenders,
   type CameraScreenPart,
@@ -96,18 +97,13 @@ export interface CameraPageProps {
   readonly onNavigate: (destination: RouteDestination) => void;
 }
 
-function useRenderProbe(part: CameraScreenPart): void {
-  const probe = useContext(CameraPartRenders);
-  useLayoutEffect(() => {
-    probe?.(part);
-  });
-}
+const useProbe = (part: CameraScreenPart) => useRenderProbe(CameraPartRenders, part);
 
 const controllerOf = (state: CameraState): CameraController | null =>
   state.cameraController.map({ assigned: (held) => held.value, notAssigned: () => null });
 
-const successOf = (state: CameraState): CameraSuccessState | null =>
-  state instanceof CameraSuccessState ? state : null;
+const successOf: (state: CameraState) => CameraSuccessState | null =
+  stateOfKind(CameraSuccessState);
 
 /**
  * The scene camera: the live picture with its grid, tilt guidance and overlap guide, the strip of
@@ -123,27 +119,14 @@ export function CameraPage(props: CameraPageProps) {
   );
 }
 
-/** What the parts share; the same object for the life of the screen, so parts rebuild alone. */
-interface ScreenContext {
-  readonly bloc: CameraStateHolder;
+interface ScreenContext extends CameraScreenContext<CameraStateHolder> {
   readonly retakeIndex: number | null;
   readonly sceneId: IdOfScene;
   readonly storeId: IdOfStore;
   readonly visitId: IdOfVisit;
   readonly clock: Clock;
   readonly strip: RefObject<HTMLDivElement | null>;
-  /** Hands a destination to the screen's latest navigation callback. */
-  readonly onNavigate: (destination: RouteDestination) => void;
   readonly dialogs: () => DialogContext;
-}
-
-/** Whether this page is the navigator's top page; true outside a navigator. */
-function useIsTopPage(): () => boolean {
-  const navigator = useContext(NavigatorContext);
-  const entry = usePageEntry();
-  const latest = useRef(() => !navigator || !entry || navigator.top.id === entry.id);
-  latest.current = () => !navigator || !entry || navigator.top.id === entry.id;
-  return () => latest.current();
 }
 
 function CameraScreen({ visitId, sceneId, storeId, retakeIndex, onNavigate }: CameraPageProps) {
@@ -152,15 +135,24 @@ function CameraScreen({ visitId, sceneId, storeId, retakeIndex, onNavigate }: Ca
   const dialogs = useDialogContext();
   const translator = useTranslator();
   const strip = useRef<HTMLDivElement>(null);
-  const isTop = useIsTopPage();
+  const isTop = usePageOnTop();
   // Taken once, as the screen is created: the session, and whether a camera is already open.
   const [session] = useState(() => ({
     id: Math.trunc(clock.now()),
     cameraAlreadyInitialised: controllerOf(bloc.state) !== null,
   }));
   const lastLifecycle = useRef<ForegroundState | 'inactive'>('resumed');
-  const latest = useRef({ onNavigate, dialogs, translator, isTop });
-  latest.current = { onNavigate, dialogs, translator, isTop };
+  const latest = useRef({ dialogs, translator, isTop });
+  latest.current = { dialogs, translator, isTop };
+  const context: ScreenContext = useCameraScreenContext(bloc, onNavigate, () => ({
+    retakeIndex,
+    sceneId,
+    storeId,
+    visitId,
+    clock,
+    strip,
+    dialogs: () => latest.current.dialogs,
+  }));
 
   useEffect(() => {
     if (session.cameraAlreadyInitialised) return;
@@ -184,15 +176,15 @@ function CameraScreen({ visitId, sceneId, storeId, retakeIndex, onNavigate }: Ca
       bloc.subscribe((state) => {
         const page = latest.current;
         const text = cameraUserMessageText(state.userMessageType, page.translator);
-        if (text === null || !page.isTop()) return;
+        if (text === null || !page.isTop) return;
         const closes = state.userMessageType.variant === 'cameraInitError';
         void Alert.error(page.dialogs, text.message, text.title ? { title: text.title } : {}).then(
           () => {
-            if (closes) latest.current.onNavigate(routes.closeCamera());
+            if (closes) context.onNavigate(routes.closeCamera());
           },
         );
       }),
-    [bloc],
+    [bloc, context],
   );
 
   const view = useBlocSelector(bloc, (state) => {
@@ -203,17 +195,6 @@ function CameraScreen({ visitId, sceneId, storeId, retakeIndex, onNavigate }: Ca
   });
   useBackGuard(() => view?.photoLoading === true);
 
-  const [context] = useState<ScreenContext>(() => ({
-    bloc,
-    retakeIndex,
-    sceneId,
-    storeId,
-    visitId,
-    clock,
-    strip,
-    onNavigate: (destination) => latest.current.onNavigate(destination),
-    dialogs: () => latest.current.dialogs,
-  }));
   const scheme = useAppColorTheme();
   if (view === null) return null;
   return (
@@ -223,96 +204,39 @@ function CameraScreen({ visitId, sceneId, storeId, retakeIndex, onNavigate }: Ca
       data-testid="camera_page"
       data-status-bar="light"
     >
-      <CameraLayouts context={context} title={view.title} />
+      <Layouts context={context} title={view.title} />
       <StripFollower context={context} />
     </div>
   );
 }
 
-const CameraLayouts = memo(function CameraLayouts({
+const Layouts = memo(function Layouts({
   context,
   title,
 }: {
   readonly context: ScreenContext;
   readonly title: string;
 }) {
-  const picture = (fit: 'width' | 'height') => <CameraPicture context={context} fit={fit} />;
-  const footer = (transparent: boolean) => <Footer context={context} transparent={transparent} />;
-  const measuredPicture = <div className={styles.measuredPicture} />;
-  const measuredFooter = <div className={styles.footerBox} />;
-  const options: readonly ChildBuildersToSelect[] = [
-    {
-      measure: () => (
-        <div>
+  return (
+    <CameraLayouts
+      appBar={(measuring) =>
+        measuring ? (
           <BaseAppBar automaticallyImplyLeading={false} title={title} />
-          {measuredPicture}
-          {measuredFooter}
-        </div>
-      ),
-      build: () => (
-        <div className={styles.column} data-layout="1">
+        ) : (
           <BaseAppBar
             automaticallyImplyLeading={false}
             title={StringBranding.safeText(title)}
             systemUiOverlayStyle="light"
           />
-          {picture('width')}
-          <div className={styles.filler} />
-          {footer(false)}
-        </div>
-      ),
-    },
-    {
-      measure: () => (
-        <div>
-          {measuredPicture}
-          {measuredFooter}
-        </div>
-      ),
-      build: () => (
-        <div className={styles.column} data-layout="2">
-          <div className={styles.growingPicture}>
-            {picture('width')}
-            <CameraHeader title={title} />
-          </div>
-          {footer(false)}
-        </div>
-      ),
-    },
-    {
-      measure: () => measuredPicture,
-      build: () => <StackLayout picture={picture('width')} title={title} footer={footer(true)} />,
-    },
-  ];
-  return (
-    <FitToHeightSelectorWidget
-      options={options}
-      fallback={() => (
-        <StackLayout picture={picture('height')} title={title} footer={footer(true)} fallback />
-      )}
+        )
+      }
+      header={() => <CameraHeader title={title} />}
+      picture={(fit) => <CameraPicture context={context} fit={fit} />}
+      footer={(transparent) => <Footer context={context} transparent={transparent} />}
+      measuredFooterClass={styles.footerBox!}
     />
   );
 });
-
-function StackLayout({
-  picture,
-  title,
-  footer,
-  fallback = false,
-}: {
-  readonly picture: ReactNode;
-  readonly title: string;
-  readonly footer: ReactNode;
-  readonly fallback?: boolean;
-}) {
-  return (
-    <div className={styles.stack} data-layout={fallback ? 'fallback' : '3'}>
-      <div className={fallback ? styles.stackPictureByHeight : styles.stackPicture}>{picture}</div>
-      <CameraHeader title={title} />
-      <div className={styles.stackFooter}>{footer}</div>
-    </div>
-  );
-}
 
 /** The live picture with the overlap guide on top; an empty box until a camera is open. */
 const CameraPicture = memo(function CameraPicture({
@@ -320,15 +244,29 @@ const CameraPicture = memo(function CameraPicture({
   fit,
 }: {
   readonly context: ScreenContext;
-  readonly fit: 'width' | 'height';
+  readonly fit: CameraPictureFit;
 }) {
-  useRenderProbe('picture');
+  useProbe('picture');
+  const probe = useContext(CameraPartRenders);
   const controller = useBlocSelector(context.bloc, controllerOf, (a, b) => deepEquals(a, b));
   if (controller === null)
     return <div className={styles.emptyPicture} data-testid="camera_picture" />;
   return (
     <FacingToggle context={context}>
-      <FittedPreview controller={controller} fit={fit} context={context} />
+      <CameraFittedPreview
+        controller={controller}
+        fit={fit}
+        testId="camera_picture"
+        showGrid
+        showTilts
+        overlay={() => (
+          <CameraOverlapGuide
+            bloc={context.bloc}
+            retakeIndex={context.retakeIndex}
+            onRender={probe}
+          />
+        )}
+      />
     </FacingToggle>
   );
 });
@@ -355,40 +293,7 @@ function FacingToggle({
   );
 }
 
-const FittedPreview = memo(function FittedPreview({
-  controller,
-  fit,
-  context,
-}: {
-  readonly controller: CameraController;
-  readonly fit: 'width' | 'height';
-  readonly context: ScreenContext;
-}) {
-  const value = useCameraValue(controller);
-  const aspect = value.isInitialized ? 1 / value.aspectRatio : 0.75;
-  return (
-    <div
-      className={fit === 'width' ? styles.pictureByWidth : styles.pictureByHeight}
-      style={{ '--camera-picture-aspect': aspect } as CSSProperties}
-      data-testid="camera_picture"
-      data-fit={fit}
-    >
-      <CameraPreview
-        controller={controller}
-        showGrid
-        showTilts
-        child={
-          <CameraOverlapGuide
-            bloc={context.bloc}
-            retakeIndex={context.retakeIndex}
-            onRender={useContext(CameraPartRenders)}
-          />
-        }
-      />
-    </div>
-  );
-});
-
+/** The footer below or over the picture: the strip in normal mode, and the controls. */
 const Footer = memo(function Footer({
   context,
   transparent,
@@ -396,24 +301,16 @@ const Footer = memo(function Footer({
   readonly context: ScreenContext;
   readonly transparent: boolean;
 }) {
-  const scheme = useAppColorTheme();
   const normal = context.retakeIndex === null;
-  const base = scheme.surface;
-  const at = (alpha: number) => `rgba(${base.red}, ${base.green}, ${base.blue}, ${alpha})`;
-  const background = transparent
-    ? `linear-gradient(to bottom, ${at(0)}, ${at(0.6)}, ${at(1)})`
-    : cssColor(base);
   return (
-    <div
+    <CameraFooter
       className={`${styles.footerBox} ${normal ? styles.footerNormal : styles.footerRetake}`}
-      style={{ background }}
-      data-testid="camera_footer"
+      testId="camera_footer"
+      transparent={transparent}
+      above={normal && <PhotoStrip context={context} />}
     >
-      {normal && <PhotoStrip context={context} />}
-      <div className={styles.gapAboveControls} />
       <ControlRow context={context} />
-      <div className={styles.gapBelowControls} />
-    </div>
+    </CameraFooter>
   );
 });
 
@@ -425,7 +322,7 @@ interface ControlRowView {
 }
 
 const ControlRow = memo(function ControlRow({ context }: { readonly context: ScreenContext }) {
-  useRenderProbe('controlRow');
+  useProbe('controlRow');
   const scheme = useAppColorTheme();
   const view = useBlocSelector<CameraState, ControlRowView>(context.bloc, (state) => {
     const success = successOf(state);
@@ -446,7 +343,7 @@ const ControlRow = memo(function ControlRow({ context }: { readonly context: Scr
     <div className={styles.controlRow} data-photo-loading={view.photoLoading}>
       <div className={styles.sideCell}>
         {normal && view.enablePanorama && (
-          <LabelledButton
+          <CameraLabelledButton
             semanticsId="panorama_btn"
             glyph={panoramaModeIcon(view.panoramaMode)}
             label={t.translate(TranslationStrings.camera.panorama)}
@@ -465,7 +362,7 @@ const ControlRow = memo(function ControlRow({ context }: { readonly context: Scr
         <Icon glyph={TAKE_PHOTO} size={60} color={onSurface} />
       </DebounceButton>
       <div className={styles.sideCell}>
-        <LabelledButton
+        <CameraLabelledButton
           semanticsId={normal ? 'done_btn' : 'cancel_btn'}
           glyph={normal ? DONE : CANCEL}
           label={t.translate(
@@ -501,30 +398,6 @@ async function shoot(context: ScreenContext): Promise<void> {
   if (close) context.onNavigate(routes.closeCamera());
 }
 
-function LabelledButton({
-  semanticsId,
-  glyph,
-  label,
-  color,
-  onPressed,
-}: {
-  readonly semanticsId: string;
-  readonly glyph: IconGlyph;
-  readonly label: string;
-  readonly color: string;
-  /** None: the button is shown and announced as unavailable and takes no taps. */
-  readonly onPressed: (() => void) | null;
-}) {
-  return (
-    <DebounceButton semanticsId={semanticsId} className={styles.labelled} onPressed={onPressed}>
-      <Icon glyph={glyph} size={24} color={color} />
-      <span className={styles.label} style={{ color }}>
-        {label}
-      </span>
-    </DebounceButton>
-  );
-}
-
 interface StripView {
   readonly photos: readonly ImageModel[];
   readonly dqis: readonly DqiModel[];
@@ -533,7 +406,7 @@ interface StripView {
 const EMPTY_STRIP: StripView = Object.freeze({ photos: [], dqis: [] });
 
 const PhotoStrip = memo(function PhotoStrip({ context }: { readonly context: ScreenContext }) {
-  useRenderProbe('photoStrip');
+  useProbe('photoStrip');
   const view = useBlocSelector<CameraState, StripView>(context.bloc, (state) => {
     const success = successOf(state);
     return success === null ? EMPTY_STRIP : { photos: success.scene.images, dqis: success.dqis };

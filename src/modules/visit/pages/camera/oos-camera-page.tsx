@@ -2,7 +2,7 @@ import cancelSvg from '@material-symbols/svg-400/outlined/cancel.svg?raw';
 import checkSvg from '@material-symbols/svg-400/outlined/check.svg?raw';
 import photoCameraSvg from '@material-symbols/svg-400/outlined/photo_camera.svg?raw';
 import type { CameraController } from 'camera';
-import { memo, useEffect, useRef, type CSSProperties, type RefObject } from 'react';
+import { memo, useEffect, useRef, type RefObject } from 'react';
 import { useBlocSelector } from '../../../../base/bloc/use-bloc-state';
 import { useInject } from '../../../../base/di/container-provider';
 import { CameraPreviewWidgetMixin } from '../../../../common/extensions/camera-preview-widget-mixin';
@@ -13,8 +13,15 @@ import { AppThemeProvider, useAppColorTheme } from '../../../../common/theme/app
 import { cssColor } from '../../../../common/theme/theme-css';
 import { BaseAppBar } from '../../../../common/widgets/bars/base-app-bar';
 import { DebounceButton } from '../../../../common/widgets/buttons/debounce-button';
-import { CameraPreview } from '../../../../common/widgets/camera/camera-preview';
-import { useCameraValue } from '../../../../common/widgets/camera/use-camera-view';
+import {
+  useCameraScreenContext,
+  type CameraScreenContext,
+} from '../../../../common/widgets/camera/camera-screen-context';
+import {
+  CameraFittedPreview,
+  CameraFooter,
+  CameraLabelledButton,
+} from '../../../../common/widgets/camera/camera-screen-parts';
 import { Alert } from '../../../../common/widgets/dialogs/alert';
 import { useDialogContext } from '../../../../common/widgets/dialogs/dialog-route';
 import { glyphOf, Icon } from '../../../../common/widgets/icons/icon';
@@ -67,11 +74,9 @@ export function OosCameraPage(props: OosCameraPageProps) {
   );
 }
 
-interface ScreenContext {
-  readonly cubit: OosCameraCubit;
+interface ScreenContext extends CameraScreenContext<OosCameraCubit> {
   readonly oosReason: OosReasonModel;
   readonly retakeIndex: number | null;
-  readonly onNavigate: (destination: RouteDestination) => void;
 }
 
 /** The camera open on every start; its holder answers at once when it already is. */
@@ -82,8 +87,8 @@ function startCamera(cubit: OosCameraCubit, skuGid: number): void {
 function OosCameraScreen({ oosReason, retakeIndex, onNavigate }: OosCameraPageProps) {
   const cubit = useInject(OOS_CAMERA_CUBIT);
   const dialogs = useDialogContext();
-  const latest = useRef({ onNavigate, dialogs });
-  latest.current = { onNavigate, dialogs };
+  const latest = useRef({ dialogs });
+  latest.current = { dialogs };
   const skuGid = oosReason.skuGid;
 
   useEffect(() => {
@@ -123,12 +128,10 @@ function OosCameraScreen({ oosReason, retakeIndex, onNavigate }: OosCameraPagePr
     return !(state instanceof OosCameraSuccessState && !state.isTakingPhoto);
   });
 
-  const context = useRef<ScreenContext>({
-    cubit,
+  const context: ScreenContext = useCameraScreenContext(cubit, onNavigate, () => ({
     oosReason,
     retakeIndex,
-    onNavigate: (destination) => latest.current.onNavigate(destination),
-  }).current;
+  }));
   const scheme = useAppColorTheme();
   const screen = useWindowSize();
   const appBar = CameraPreviewWidgetMixin.shouldPaintAppBar({
@@ -176,22 +179,17 @@ function openController(cubit: OosCameraCubit): CameraController | null {
 const Picture = memo(function Picture({ cubit }: { readonly cubit: OosCameraCubit }) {
   const controller = useBlocSelector(cubit, () => openController(cubit));
   if (controller === null) return null;
-  return <FittedPreview controller={controller} />;
-});
-
-function FittedPreview({ controller }: { readonly controller: CameraController }) {
-  const value = useCameraValue(controller);
-  const aspect = value.isInitialized ? 1 / value.aspectRatio : 0.75;
   return (
-    <div
-      className={styles.pictureBox}
-      style={{ '--camera-picture-aspect': aspect } as CSSProperties}
-      data-testid="camera_picture"
-    >
-      <CameraPreview controller={controller} showGrid showTilts />
-    </div>
+    <CameraFittedPreview
+      controller={controller}
+      fit="width"
+      markFit={false}
+      testId="camera_picture"
+      showGrid
+      showTilts
+    />
   );
-}
+});
 
 const Footer = memo(function Footer({
   context,
@@ -200,26 +198,19 @@ const Footer = memo(function Footer({
   readonly context: ScreenContext;
   readonly gradient: boolean;
 }) {
-  const scheme = useAppColorTheme();
   const strip = useRef<HTMLDivElement>(null);
   const normal = context.retakeIndex === null;
-  const c = scheme.surface;
-  const at = (alpha: number) => `rgba(${c.red}, ${c.green}, ${c.blue}, ${alpha})`;
-  const background = gradient
-    ? `linear-gradient(to bottom, ${at(0.6)}, ${at(0.6)}, ${at(1)})`
-    : cssColor(c);
   return (
-    <div
+    <CameraFooter
       className={`${styles.footer} ${normal ? '' : styles.footerRetake}`}
-      style={{ background }}
-      data-testid="oos_camera_footer"
+      testId="oos_camera_footer"
+      transparent={gradient}
+      gradientFrom={0.6}
       data-gradient={gradient}
+      above={normal && <PhotoStrip context={context} strip={strip} />}
     >
-      {normal && <PhotoStrip context={context} strip={strip} />}
-      <div className={base.gapAboveControls} />
       <ControlRow context={context} />
-      <div className={base.gapBelowControls} />
-    </div>
+    </CameraFooter>
   );
 });
 
@@ -230,7 +221,7 @@ function PhotoStrip({
   readonly context: ScreenContext;
   readonly strip: RefObject<HTMLDivElement | null>;
 }) {
-  const state: OosCameraState = useBlocSelector(context.cubit, (s) => s);
+  const state: OosCameraState = useBlocSelector(context.bloc, (s) => s);
   const photos = state instanceof OosCameraSuccessState ? state.images : [];
   return (
     <div ref={strip} className={styles.strip} data-testid="oos_photo_strip">
@@ -249,7 +240,7 @@ function PhotoStrip({
 
 /** One shot; a retake closes the screen whatever came of it. */
 async function shoot(context: ScreenContext): Promise<void> {
-  const { cubit, oosReason, retakeIndex } = context;
+  const { bloc: cubit, oosReason, retakeIndex } = context;
   if (retakeIndex === null) {
     await cubit.addPhoto(oosReason.uuid, oosReason.skuGid);
     return;
@@ -279,18 +270,15 @@ function ControlRow({ context }: { readonly context: ScreenContext }) {
         <Icon glyph={TAKE_PHOTO} size={60} color={color} />
       </DebounceButton>
       <div className={base.sideCell}>
-        <DebounceButton
+        <CameraLabelledButton
           semanticsId={normal ? 'done_btn' : 'cancel_btn'}
-          className={base.labelled}
+          glyph={normal ? DONE : CANCEL}
+          label={t.translate(
+            normal ? TranslationStrings.camera.done : TranslationStrings.common.cancel,
+          )}
+          color={color}
           onPressed={() => context.onNavigate(routes.closeOosCamera())}
-        >
-          <Icon glyph={normal ? DONE : CANCEL} size={24} color={color} />
-          <span className={base.label} style={{ color }}>
-            {t.translate(
-              normal ? TranslationStrings.camera.done : TranslationStrings.common.cancel,
-            )}
-          </span>
-        </DebounceButton>
+        />
       </div>
     </div>
   );

@@ -1,15 +1,6 @@
 import radioButtonCheckedSvg from '@material-symbols/svg-400/outlined/radio_button_checked.svg?raw';
 import stopCircleSvg from '@material-symbols/svg-400/outlined/stop_circle.svg?raw';
-import type { CameraController } from 'camera';
-import {
-  memo,
-  useContext,
-  useEffect,
-  useLayoutEffect,
-  useRef,
-  useState,
-  type CSSProperties,
-} from 'react';
+import { memo, useEffect, useState } from 'react';
 import { useBlocSelector } from '../../../../base/bloc/use-bloc-state';
 import { useInject } from '../../../../base/di/container-provider';
 import { useBackGuard } from '../../../../common/navigator/navigator-scope';
@@ -19,8 +10,16 @@ import { AppThemeProvider, useAppColorTheme } from '../../../../common/theme/app
 import { cssColor } from '../../../../common/theme/theme-css';
 import { BaseAppBar } from '../../../../common/widgets/bars/base-app-bar';
 import { DebounceButton } from '../../../../common/widgets/buttons/debounce-button';
-import { CameraPreview } from '../../../../common/widgets/camera/camera-preview';
-import { useCameraValue } from '../../../../common/widgets/camera/use-camera-view';
+import {
+  useCameraScreenContext,
+  useRenderProbe,
+  type CameraScreenContext,
+} from '../../../../common/widgets/camera/camera-screen-context';
+import {
+  CameraFittedPreview,
+  CameraFooter,
+  type CameraPictureFit,
+} from '../../../../common/widgets/camera/camera-screen-parts';
 import { glyphOf, Icon } from '../../../../common/widgets/icons/icon';
 import { Icons } from '../../../../common/widgets/icons/icons';
 import { observeForeground } from '../../../../common/widgets/listeners/foreground-lifecycle';
@@ -79,17 +78,9 @@ export function IrOnlineCameraPage(props: IrOnlineCameraPageProps) {
   );
 }
 
-function useRenderProbe(part: IrOnlineCameraPart): void {
-  const probe = useContext(IrOnlineCameraPartRenders);
-  useLayoutEffect(() => {
-    probe?.(part);
-  });
-}
+const useProbe = (part: IrOnlineCameraPart) => useRenderProbe(IrOnlineCameraPartRenders, part);
 
-interface ScreenContext {
-  readonly bloc: IrOnlineCameraBloc;
-  readonly onNavigate: (destination: RouteDestination) => void;
-}
+type ScreenContext = CameraScreenContext<IrOnlineCameraBloc>;
 
 function IrOnlineCameraScreen({ sceneId, onNavigate }: IrOnlineCameraPageProps) {
   const bloc = useInject(IR_ONLINE_CAMERA_BLOC);
@@ -99,8 +90,7 @@ function IrOnlineCameraScreen({ sceneId, onNavigate }: IrOnlineCameraPageProps) 
     id: Math.trunc(clock.now()),
     cameraAlreadyInitialized: bloc.state.cameraControllerOrNull !== null,
   }));
-  const latest = useRef(onNavigate);
-  latest.current = onNavigate;
+  const context: ScreenContext = useCameraScreenContext(bloc, onNavigate);
 
   useEffect(() => {
     // A screen that found the camera set up leaves it to the screen that set it up.
@@ -123,10 +113,6 @@ function IrOnlineCameraScreen({ sceneId, onNavigate }: IrOnlineCameraPageProps) 
     return stop;
   }, [bloc, session, sceneId]);
 
-  const [context] = useState<ScreenContext>(() => ({
-    bloc,
-    onNavigate: (destination) => latest.current(destination),
-  }));
   const scheme = useAppColorTheme();
   return (
     <div
@@ -143,7 +129,7 @@ function IrOnlineCameraScreen({ sceneId, onNavigate }: IrOnlineCameraPageProps) 
 
 /** Leaving follows `canPop`; a saved result closes the screen after the frame. */
 function PopGuard({ context }: { readonly context: ScreenContext }) {
-  useRenderProbe('popGuard');
+  useProbe('popGuard');
   const variant = useBlocSelector(context.bloc, (state) => state.variant);
   useBackGuard(() => !canPop(context.bloc.state));
   useEffect(() => {
@@ -179,7 +165,7 @@ function TitleBar({
   readonly context: ScreenContext;
   readonly form: 'appBar' | 'header';
 }) {
-  useRenderProbe('title');
+  useProbe('title');
   const view = useBlocSelector<IrOnlineCameraState, TitleView>(
     context.bloc,
     (state) => ({ scene: sceneOf(state), canPop: canPop(state) }),
@@ -226,9 +212,9 @@ const LivePicture = memo(function LivePicture({
   fit,
 }: {
   readonly context: ScreenContext;
-  readonly fit: 'width' | 'height';
+  readonly fit: CameraPictureFit;
 }) {
-  useRenderProbe('picture');
+  useProbe('picture');
   const controller = useBlocSelector(
     context.bloc,
     (state) => state.cameraControllerOrNull,
@@ -237,35 +223,19 @@ const LivePicture = memo(function LivePicture({
   if (controller === null) {
     return <div className={base.emptyPicture} data-testid="camera_picture" data-fit={fit} />;
   }
-  return <FittedPreview controller={controller} fit={fit} />;
+  return (
+    <CameraFittedPreview
+      controller={controller}
+      fit={fit}
+      testId="camera_picture"
+      showGrid={false}
+      showTilts={false}
+      overlay={() => <IrOnlineAnnotationsWidget />}
+    />
+  );
 });
 
-function FittedPreview({
-  controller,
-  fit,
-}: {
-  readonly controller: CameraController;
-  readonly fit: 'width' | 'height';
-}) {
-  const value = useCameraValue(controller);
-  const aspect = value.isInitialized ? 1 / value.aspectRatio : 0.75;
-  return (
-    <div
-      className={fit === 'width' ? base.pictureByWidth : base.pictureByHeight}
-      style={{ '--camera-picture-aspect': aspect } as CSSProperties}
-      data-testid="camera_picture"
-      data-fit={fit}
-    >
-      <CameraPreview
-        controller={controller}
-        showGrid={false}
-        showTilts={false}
-        child={<IrOnlineAnnotationsWidget />}
-      />
-    </div>
-  );
-}
-
+/** The footer below or over the picture, with the one control. */
 const Footer = memo(function Footer({
   context,
   transparent,
@@ -273,24 +243,16 @@ const Footer = memo(function Footer({
   readonly context: ScreenContext;
   readonly transparent: boolean;
 }) {
-  const scheme = useAppColorTheme();
-  const c = scheme.surface;
-  const at = (alpha: number) => `rgba(${c.red}, ${c.green}, ${c.blue}, ${alpha})`;
-  const background = transparent
-    ? `linear-gradient(to bottom, ${at(0)}, ${at(0.6)}, ${at(1)})`
-    : cssColor(c);
   return (
-    <div className={styles.footerBox} style={{ background }} data-testid="ir_online_footer">
-      <div className={styles.gapAbove} />
+    <CameraFooter className={styles.footerBox!} testId="ir_online_footer" transparent={transparent}>
       <ControlArea context={context} />
-      <div className={styles.gapBelow} />
-    </div>
+    </CameraFooter>
   );
 });
 
 /** Rebuilt for another variant, or another init state while partly initialised. */
 function ControlArea({ context }: { readonly context: ScreenContext }) {
-  useRenderProbe('controlArea');
+  useProbe('controlArea');
   useBlocSelector(context.bloc, controlAreaKey);
   const area = controlAreaOf(context.bloc.state);
   const scheme = useAppColorTheme();
