@@ -91,4 +91,65 @@ describe('the web view bridge of a written page', () => {
     await vi.waitFor(() => expect(handed).toHaveLength(1));
     expect(handed[0]).toMatchObject({ __webViewDocument: next });
   });
+
+  describe('the previous page arriving in its frame document after the next load began', () => {
+    /** The next load, begun right after the loaded view's page was handed over. */
+    async function nextLoadBegun() {
+      const first = await loadedView();
+      const { frame } = first;
+      const navigations: string[] = [];
+      new MutationObserver(() => navigations.push(frame.src)).observe(frame, {
+        attributeFilter: ['src'],
+      });
+      const loaded = first.view.controller.loadHtml('<p>next</p>');
+      const next = new URL(frame.src).searchParams.get('load')!;
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      // A browser keeps the frame's window across its documents; this DOM makes a new one.
+      const report = (pass: string, fields: object, origin = 'null') =>
+        post(frame.contentWindow!, origin, { __webView: true, pass, ...fields });
+      return { ...first, loaded, next, navigations, report };
+    }
+
+    it('sends the frame on again when that page reports its load before the next page was asked for', async () => {
+      const { frame, pass, next, navigations, loaded, report } = await nextLoadBegun();
+      expect(navigations).toHaveLength(1);
+      // The previous page wrote itself over its frame document, which stopped the navigation.
+      await report(pass, { kind: 'loaded' });
+      expect(navigations).toEqual([frame.src, frame.src]);
+      expect(new URL(frame.src).searchParams.get('load')).toBe(next);
+
+      const frameWindow = frame.contentWindow!;
+      const handed = new Promise<unknown>((resolve) =>
+        frameWindow.addEventListener('message', (event) => resolve(event.data)),
+      );
+      await post(frameWindow, 'null', { __webViewHost: next });
+      expect(await handed).toMatchObject({ __webViewDocument: next });
+      await report(next, { kind: 'loaded' });
+      await loaded;
+      // Once the next page is written, a late report of the previous one changes nothing.
+      await report(pass, { kind: 'loaded' });
+      expect(navigations).toHaveLength(2);
+    });
+
+    it.each([
+      ['another report of the previous page', (pass: string) => ({ pass, kind: 'scroll' })],
+      [
+        'the load report of a page never handed over',
+        () => ({ pass: '0'.repeat(32), kind: 'loaded' }),
+      ],
+    ])('leaves the navigation alone on %s', async (_, fields) => {
+      const { pass, navigations, report } = await nextLoadBegun();
+      const { pass: from, ...rest } = fields(pass);
+      await report(from, rest);
+      await report(pass, { kind: 'loaded' }, 'https://elsewhere.example');
+      expect(navigations).toHaveLength(1);
+    });
+
+    it('leaves it alone once the next frame document asked for its page', async () => {
+      const { frame, pass, next, navigations, report } = await nextLoadBegun();
+      await post(frame.contentWindow!, 'null', { __webViewHost: next });
+      await report(pass, { kind: 'loaded' });
+      expect(navigations).toHaveLength(1);
+    });
+  });
 });

@@ -195,6 +195,8 @@ class FrameWebView implements EmbeddedWebView, WebViewController {
   private openedByAddress = false;
   // The page the frame document of the current load asks for; none once it is handed over.
   private pageHtml: Promise<string> | null = null;
+  // The pass of the last page handed to a frame document, which writes it when it arrives.
+  private handedPass: string | null = null;
   private readonly onMessage = (event: MessageEvent) => this.receive(event);
 
   constructor(
@@ -234,8 +236,12 @@ class FrameWebView implements EmbeddedWebView, WebViewController {
     this.frame.setAttribute('sandbox', 'allow-scripts');
     const page = bridgeScript(pass) + html;
     this.pageHtml = this.pageFonts().then((fonts) => fonts + page);
-    this.frame.src = new URL(`${FRAME_DOCUMENT}?load=${pass}`, window.location.href).href;
+    this.openFrameDocument(pass);
     return loaded;
+  }
+
+  private openFrameDocument(pass: string): void {
+    this.frame.src = new URL(`${FRAME_DOCUMENT}?load=${pass}`, window.location.href).href;
   }
 
   loadUrl(url: string): void {
@@ -304,6 +310,21 @@ class FrameWebView implements EmbeddedWebView, WebViewController {
     this.options.listener.onLoadStop?.();
   }
 
+  /**
+   * The page handed to the previous load's frame document may arrive there after the next load
+   * has sent the frame on: writing itself, the document stops that navigation, and the frame
+   * keeps the previous page while the next one's frame document never asks. Its load report
+   * while the next page has not been asked for tells so; the frame is sent on again. When the
+   * navigation was not stopped, this merely starts it anew.
+   */
+  private reopenIfTakenOver(report: Report): void {
+    const pass = this.pass;
+    if (report.kind !== 'loaded' || report.pass !== this.handedPass) return;
+    if (pass === null || this.pageHtml === null || this.openedByAddress) return;
+    this.handedPass = null;
+    this.openFrameDocument(pass);
+  }
+
   private receive(event: MessageEvent): void {
     if (this.disposed || event.source !== this.frame.contentWindow) return;
     const report: unknown = event.data;
@@ -316,6 +337,7 @@ class FrameWebView implements EmbeddedWebView, WebViewController {
       this.pageHtml = null;
       void page.then((html) => {
         if (!this.disposed && pass === this.pass) {
+          this.handedPass = pass;
           frameWindow.postMessage({ __webViewDocument: pass, html }, '*');
         }
       });
@@ -329,7 +351,11 @@ class FrameWebView implements EmbeddedWebView, WebViewController {
       }
       return;
     }
-    if (!written || !isReport(report) || report.pass !== this.pass) return;
+    if (!written || !isReport(report)) return;
+    if (report.pass !== this.pass) {
+      this.reopenIfTakenOver(report);
+      return;
+    }
     const listener = this.options.listener;
     switch (report.kind) {
       case 'answer': {

@@ -77,6 +77,8 @@ async function startView(
     readonly disableOosIfVisitClosed?: boolean;
     readonly types?: readonly OosReasonsTypeModel[];
     readonly holdTypes?: boolean;
+    /** The web view is created only once the page is prepared, not before the view starts. */
+    readonly viewAfterPreparing?: boolean;
   } = {},
 ): Promise<Harness> {
   const clock = new FakeClock();
@@ -125,13 +127,19 @@ async function startView(
   });
   started.push(controller);
   const factory = new NodeWebViewFactory();
-  const view = factory.create({}, { reportDownloads: false, listener: controller.listener });
+  const create = () =>
+    factory.create({}, { reportDownloads: false, listener: controller.listener });
+  let view = options.viewAfterPreparing === true ? null : create();
   controller.start();
+  if (view === null) {
+    await eventually('the prepared page', () => controller.preparedHtml !== '');
+    view = create();
+  }
   return { controller, view, clock, routes, errors, products, props, releaseTypes };
 }
 
 /** Waits until the prepared page is the last one loaded. */
-async function loaded(h: Harness, count = 2): Promise<void> {
+async function loaded(h: Harness, count = 1): Promise<void> {
   await eventually('the page loads', () => h.view.loads.length >= count);
   await new Promise((resolve) => setTimeout(resolve, 5));
 }
@@ -150,16 +158,27 @@ describe('ResultViewController: preparing and loading', () => {
     );
   });
 
+  it.each([
+    ['is created before the page is prepared', false],
+    ['is created once the page is prepared', true],
+  ])('loads only the prepared page, once, when the web view %s', async (_, viewAfterPreparing) => {
+    const h = await startView({ html: '<p>results</p>' }, { viewAfterPreparing });
+    await loaded(h);
+    await h.clock.advance(250);
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(h.view.loads).toEqual([`${VIEWPORT_META}<p>results</p>`]);
+  });
+
   it('rewrites a legacy call that a page script adds, reloading once', async () => {
     const writer =
       "document.body.insertAdjacentHTML('beforeend', '<b>' + 'Android' + '.createTask();</b>');";
     const h = await startView({ html: `<body><script>${writer}</script></body>` });
-    await eventually('the rewritten reload', () => h.view.loads.length === 3);
-    expect(h.view.loads[2]).toBe(
+    await eventually('the rewritten reload', () => h.view.loads.length === 2);
+    expect(h.view.loads[1]).toBe(
       `${VIEWPORT_META}<body><script>${writer}</script><b>hostBridge.handlers.createTask();</b></body>`,
     );
     await new Promise((resolve) => setTimeout(resolve, 20));
-    expect(h.view.loads).toHaveLength(3);
+    expect(h.view.loads).toHaveLength(2);
   });
 
   it.each([
@@ -231,12 +250,10 @@ describe('ResultViewController: the page handlers', () => {
     expect([...h.routes, ...h.errors]).toEqual([]);
   });
 
-  it('"showOosLocalReason" waits for the reason types: before they load, it does nothing', async () => {
+  it('"showOosLocalReason" waits for the reason types: the page loads only after them', async () => {
     const h = await startView({}, { holdTypes: true });
-    await eventually('the view loads', () => h.view.loads.length >= 1);
-    await new Promise((resolve) => setTimeout(resolve, 5));
-    await pageCall(h, 'showOosLocalReason', ['"Dairy"', '7', '"scene-1"']);
-    expect(h.routes).toEqual([]);
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(h.view.loads).toEqual([]);
     h.releaseTypes();
     await loaded(h);
     await pageCall(h, 'showOosLocalReason', ['"Dairy"', '7', '"scene-1"']);
@@ -363,7 +380,7 @@ function expandElements(ids) { expandCalls.push(ids); }
     await new Promise((resolve) => setTimeout(resolve, 5));
 
     h.controller.update({ ...h.props, html: `${PAGE}<p>new</p>` });
-    await eventually('the reload', () => h.view.loads.length === 3);
+    await eventually('the reload', () => h.view.loads.length === 2);
     await new Promise((resolve) => setTimeout(resolve, 5));
     expect(h.controller.expandedIds).toEqual(['sec-1', 'sec-"2"']);
     expect(await h.view.evaluate('expandCalls')).toEqual([]);
@@ -393,6 +410,6 @@ function expandElements(ids) { expandCalls.push(ids); }
     h.controller.update({ ...h.props, html: `${PAGE}<p>new</p>` });
     await h.clock.advance(1000);
     await new Promise((resolve) => setTimeout(resolve, 10));
-    expect(h.view.loads).toHaveLength(2);
+    expect(h.view.loads).toHaveLength(1);
   });
 });

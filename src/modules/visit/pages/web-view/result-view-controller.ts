@@ -84,7 +84,7 @@ export class ResultViewController {
     private readonly deps: ResultViewDeps,
   ) {
     this.listener = {
-      onCreated: (controller) => void this.loadHtml(controller),
+      onCreated: (controller) => this.attach(controller),
       onProgressChanged: (progress) => {
         if (progress !== 100) return;
         void this.updateOos();
@@ -152,7 +152,11 @@ export class ResultViewController {
     }
   }
 
-  private async loadHtml(controller: WebViewController): Promise<void> {
+  /**
+   * Takes the created web view and loads the page when it is prepared already; otherwise its
+   * preparation loads it. A blank page loaded meanwhile would only make the view load twice.
+   */
+  private attach(controller: WebViewController): void {
     if (!this.shown) return;
     this.webView = controller;
     controller.addHandler('showProduct', (args) => this.deps.showProduct(args));
@@ -160,6 +164,11 @@ export class ResultViewController {
     controller.addHandler('showOosLocalReason', (args) => this.showOosLocalReason(args));
     controller.addHandler('openVisitForSupervisor', (args) => this.showVisit(args));
     controller.addHandler('createTask', () => this.createTask());
+    if (this.preparedHtmlValue !== '') void this.loadHtml(controller);
+  }
+
+  private async loadHtml(controller: WebViewController): Promise<void> {
+    if (!this.shown) return;
     await controller.loadHtml(VIEWPORT_META + this.preparedHtmlValue);
     if (!this.shown) return;
     this.expandTimer?.cancel();
