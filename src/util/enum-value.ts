@@ -32,7 +32,7 @@ export abstract class EnumValue<N extends string = string> implements ValueObjec
 }
 
 /** The member whose `name` is `name`, or undefined. */
-export function enumByName<T extends EnumValue>(
+export function enumByName<T extends { readonly name: string }>(
   values: readonly T[],
   name: string | null | undefined,
 ): T | undefined {
