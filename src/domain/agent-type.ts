@@ -1,4 +1,4 @@
-import { EnumValue } from '../util/enum-value';
+import { EnumValue, enumMembers } from '../util/enum-value';
 
 export type AgentTypeName = 'merchandiser' | 'supervisor';
 
@@ -7,10 +7,7 @@ export class AgentType extends EnumValue<AgentTypeName> {
   static readonly merchandiser = new AgentType('merchandiser', 0);
   static readonly supervisor = new AgentType('supervisor', 1);
 
-  static readonly values: readonly AgentType[] = Object.freeze([
-    AgentType.merchandiser,
-    AgentType.supervisor,
-  ]);
+  static readonly values: readonly AgentType[] = enumMembers(AgentType);
 
   private constructor(name: AgentTypeName, index: number) {
     super(name, index);

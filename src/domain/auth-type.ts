@@ -1,4 +1,4 @@
-import { EnumValue } from '../util/enum-value';
+import { EnumValue, enumByCode, enumMembers } from '../util/enum-value';
 
 export type AuthTypeName = 'pinCode' | 'deepLinkToken';
 
@@ -7,10 +7,7 @@ export class AuthType extends EnumValue<AuthTypeName> {
   static readonly pinCode = new AuthType('pinCode', 0);
   static readonly deepLinkToken = new AuthType('deepLinkToken', 1);
 
-  static readonly values: readonly AuthType[] = Object.freeze([
-    AuthType.pinCode,
-    AuthType.deepLinkToken,
-  ]);
+  static readonly values: readonly AuthType[] = enumMembers(AuthType);
 
   private constructor(name: AuthTypeName, index: number) {
     super(name, index);
@@ -23,6 +20,6 @@ export class AuthType extends EnumValue<AuthTypeName> {
 
   /** The member of the stored integer; any other gives none. */
   static fromCode(code: number | null | undefined): AuthType | undefined {
-    return AuthType.values.find((value) => value.code === code);
+    return enumByCode(AuthType.values, code);
   }
 }

@@ -1,4 +1,4 @@
-import { EnumValue } from '../util/enum-value';
+import { EnumValue, enumMembers } from '../util/enum-value';
 
 export type BannerTypeName =
   | 'geolocation'
@@ -20,14 +20,7 @@ export class BannerType extends EnumValue<BannerTypeName> {
   static readonly locationPermission = new BannerType('locationPermission', 4);
   static readonly expiredUploadTasks = new BannerType('expiredUploadTasks', 5);
 
-  static readonly values: readonly BannerType[] = Object.freeze([
-    BannerType.geolocation,
-    BannerType.internet,
-    BannerType.masterData,
-    BannerType.locationService,
-    BannerType.locationPermission,
-    BannerType.expiredUploadTasks,
-  ]);
+  static readonly values: readonly BannerType[] = enumMembers(BannerType);
 
   private constructor(name: BannerTypeName, index: number) {
     super(name, index);

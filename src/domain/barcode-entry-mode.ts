@@ -1,4 +1,4 @@
-import { EnumValue } from '../util/enum-value';
+import { EnumValue, enumMembers } from '../util/enum-value';
 
 export type BarcodeEntryModeName = 'scanner' | 'input';
 
@@ -7,10 +7,7 @@ export class BarcodeEntryMode extends EnumValue<BarcodeEntryModeName> {
   static readonly scanner = new BarcodeEntryMode('scanner', 0);
   static readonly input = new BarcodeEntryMode('input', 1);
 
-  static readonly values: readonly BarcodeEntryMode[] = Object.freeze([
-    BarcodeEntryMode.scanner,
-    BarcodeEntryMode.input,
-  ]);
+  static readonly values: readonly BarcodeEntryMode[] = enumMembers(BarcodeEntryMode);
 
   private constructor(name: BarcodeEntryModeName, index: number) {
     super(name, index);

@@ -1,4 +1,4 @@
-import { EnumValue } from '../util/enum-value';
+import { EnumValue, enumByCode, enumMembers } from '../util/enum-value';
 
 export type DqiSeverityName = 'info' | 'warning' | 'disabled' | 'critical';
 
@@ -12,12 +12,7 @@ export class DqiSeverity extends EnumValue<DqiSeverityName> {
   static readonly disabled = new DqiSeverity('disabled', 2, 'DISABLED');
   static readonly critical = new DqiSeverity('critical', 3, 'CRITICAL');
 
-  static readonly values: readonly DqiSeverity[] = Object.freeze([
-    DqiSeverity.info,
-    DqiSeverity.warning,
-    DqiSeverity.disabled,
-    DqiSeverity.critical,
-  ]);
+  static readonly values: readonly DqiSeverity[] = enumMembers(DqiSeverity);
 
   private constructor(
     name: DqiSeverityName,
@@ -31,6 +26,6 @@ export class DqiSeverity extends EnumValue<DqiSeverityName> {
   /** The member of a stored or received text, in any letter case; any other text gives `info`. */
   static fromCode(text: string | null | undefined): DqiSeverity {
     const code = text?.toUpperCase();
-    return DqiSeverity.values.find((value) => value.code === code) ?? DqiSeverity.info;
+    return enumByCode(DqiSeverity.values, code) ?? DqiSeverity.info;
   }
 }

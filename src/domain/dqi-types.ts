@@ -1,4 +1,4 @@
-import { EnumValue } from '../util/enum-value';
+import { EnumValue, enumMembers } from '../util/enum-value';
 
 export type DqiTypesName =
   | 'imageLargeScale'
@@ -204,36 +204,7 @@ export class DqiTypes extends EnumValue<DqiTypesName> {
     'dqi.visitDetectedRootedDevice',
   );
 
-  static readonly values: readonly DqiTypes[] = Object.freeze([
-    DqiTypes.imageLargeScale,
-    DqiTypes.imageSmallScale,
-    DqiTypes.imagePerspectiveAngleHorizontal,
-    DqiTypes.imagePerspectiveAngleVertical,
-    DqiTypes.cameraAngleHorizontal,
-    DqiTypes.cameraAngleVertical,
-    DqiTypes.imageSharpness,
-    DqiTypes.imageFraudScreen,
-    DqiTypes.imageFraudPaper,
-    DqiTypes.imageFraudPlace,
-    DqiTypes.imagePanoramaStitched,
-    DqiTypes.imagePanoramaNotStitched,
-    DqiTypes.sceneCategoryNotFullyShoot,
-    DqiTypes.visitDetectedFakeGps,
-    DqiTypes.imageDoubleCid,
-    DqiTypes.sceneCategoryVerticalBoundaries,
-    DqiTypes.sceneCategoryHorizontalBoundaries,
-    DqiTypes.visitDiffersFromPrevious,
-    DqiTypes.imageTiltVertical,
-    DqiTypes.imageTiltHorizontal,
-    DqiTypes.visitTooFastMovingToNextStore,
-    DqiTypes.visitTooLong,
-    DqiTypes.visitTooShort,
-    DqiTypes.visitPeriodWithoutPhotoTooLong,
-    DqiTypes.imageSmallAmountOfSku,
-    DqiTypes.visitDeviceLocationMismatch,
-    DqiTypes.sceneInvalidCategory,
-    DqiTypes.visitDetectedRootedDevice,
-  ]);
+  static readonly values: readonly DqiTypes[] = enumMembers(DqiTypes);
 
   private constructor(
     name: DqiTypesName,

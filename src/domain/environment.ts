@@ -1,4 +1,4 @@
-import { EnumValue } from '../util/enum-value';
+import { EnumValue, enumMembers } from '../util/enum-value';
 
 export type EnvironmentTypeName = 'halvo' | 'tovalo';
 
@@ -11,10 +11,7 @@ export class EnvironmentType extends EnumValue<EnvironmentTypeName> {
   static readonly halvo = new EnvironmentType('halvo', 0, 'com.halvo3.app');
   static readonly tovalo = new EnvironmentType('tovalo', 1, 'com.tovalo.app');
 
-  static readonly values: readonly EnvironmentType[] = Object.freeze([
-    EnvironmentType.halvo,
-    EnvironmentType.tovalo,
-  ]);
+  static readonly values: readonly EnvironmentType[] = enumMembers(EnvironmentType);
 
   private constructor(
     name: EnvironmentTypeName,

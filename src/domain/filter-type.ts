@@ -1,4 +1,4 @@
-import { enumByName, EnumValue } from '../util/enum-value';
+import { enumByName, EnumValue, enumMembers } from '../util/enum-value';
 
 export type FilterTypeName = 'todayOrder' | 'today' | 'my' | 'near' | 'none';
 
@@ -13,13 +13,7 @@ export class FilterType extends EnumValue<FilterTypeName> {
   static readonly near = new FilterType('near', 3);
   static readonly none = new FilterType('none', 4);
 
-  static readonly values: readonly FilterType[] = Object.freeze([
-    FilterType.todayOrder,
-    FilterType.today,
-    FilterType.my,
-    FilterType.near,
-    FilterType.none,
-  ]);
+  static readonly values: readonly FilterType[] = enumMembers(FilterType);
 
   private constructor(name: FilterTypeName, index: number) {
     super(name, index);

@@ -1,4 +1,4 @@
-import { EnumValue } from '../util/enum-value';
+import { EnumValue, enumByCode, enumMembers } from '../util/enum-value';
 
 export type InstanceHealthCheckMethodTypeName = 'none' | 'ping' | 'http';
 
@@ -8,11 +8,9 @@ export class InstanceHealthCheckMethodType extends EnumValue<InstanceHealthCheck
   static readonly ping = new InstanceHealthCheckMethodType('ping', 1);
   static readonly http = new InstanceHealthCheckMethodType('http', 2);
 
-  static readonly values: readonly InstanceHealthCheckMethodType[] = Object.freeze([
-    InstanceHealthCheckMethodType.none,
-    InstanceHealthCheckMethodType.ping,
-    InstanceHealthCheckMethodType.http,
-  ]);
+  static readonly values: readonly InstanceHealthCheckMethodType[] = enumMembers(
+    InstanceHealthCheckMethodType,
+  );
 
   private constructor(name: InstanceHealthCheckMethodTypeName, index: number) {
     super(name, index);
@@ -27,8 +25,7 @@ export class InstanceHealthCheckMethodType extends EnumValue<InstanceHealthCheck
   static fromCode(text: string | null | undefined): InstanceHealthCheckMethodType {
     const code = text?.toLowerCase();
     return (
-      InstanceHealthCheckMethodType.values.find((value) => value.code === code) ??
-      InstanceHealthCheckMethodType.none
+      enumByCode(InstanceHealthCheckMethodType.values, code) ?? InstanceHealthCheckMethodType.none
     );
   }
 }

@@ -1,4 +1,4 @@
-import { EnumValue } from '../util/enum-value';
+import { EnumValue, enumMembers } from '../util/enum-value';
 import { ValueRecord } from '../util/value-record';
 
 export type LocationCheckResultTypeName = 'ok' | 'discardedByBlacklist' | 'discardedBySpeed';
@@ -8,11 +8,7 @@ export class LocationCheckResultType extends EnumValue<LocationCheckResultTypeNa
   static readonly discardedByBlacklist = new LocationCheckResultType('discardedByBlacklist', 1);
   static readonly discardedBySpeed = new LocationCheckResultType('discardedBySpeed', 2);
 
-  static readonly values: readonly LocationCheckResultType[] = Object.freeze([
-    LocationCheckResultType.ok,
-    LocationCheckResultType.discardedByBlacklist,
-    LocationCheckResultType.discardedBySpeed,
-  ]);
+  static readonly values: readonly LocationCheckResultType[] = enumMembers(LocationCheckResultType);
 
   private constructor(name: LocationCheckResultTypeName, index: number) {
     super(name, index);

@@ -1,4 +1,4 @@
-import { EnumValue } from '../util/enum-value';
+import { EnumValue, enumMembers } from '../util/enum-value';
 
 export type LocationPermissionStateName = 'granted' | 'denied' | 'deniedPermanently';
 
@@ -8,11 +8,7 @@ export class LocationPermissionState extends EnumValue<LocationPermissionStateNa
   static readonly denied = new LocationPermissionState('denied', 1);
   static readonly deniedPermanently = new LocationPermissionState('deniedPermanently', 2);
 
-  static readonly values: readonly LocationPermissionState[] = Object.freeze([
-    LocationPermissionState.granted,
-    LocationPermissionState.denied,
-    LocationPermissionState.deniedPermanently,
-  ]);
+  static readonly values: readonly LocationPermissionState[] = enumMembers(LocationPermissionState);
 
   private constructor(name: LocationPermissionStateName, index: number) {
     super(name, index);

@@ -1,5 +1,5 @@
 import { TranslationStrings } from '../localization/translation-strings';
-import { EnumValue } from '../util/enum-value';
+import { EnumValue, enumMembers } from '../util/enum-value';
 
 export type MissingTypesIssueName =
   | 'noTaskTypes'
@@ -66,18 +66,7 @@ export class MissingTypesIssue extends EnumValue<MissingTypesIssueName> {
   /** None of the above. */
   static readonly unknown = new MissingTypesIssue('unknown', 9, store.unknown);
 
-  static readonly values: readonly MissingTypesIssue[] = Object.freeze([
-    MissingTypesIssue.noTaskTypes,
-    MissingTypesIssue.noTaskTaskTypes,
-    MissingTypesIssue.noTasks,
-    MissingTypesIssue.noTasksForTaskInStores,
-    MissingTypesIssue.noTaskInStores,
-    MissingTypesIssue.noTasksForStore,
-    MissingTypesIssue.agentTypesIsEmpty,
-    MissingTypesIssue.noTasksForDefaultGroup,
-    MissingTypesIssue.noTasksForUserGroups,
-    MissingTypesIssue.unknown,
-  ]);
+  static readonly values: readonly MissingTypesIssue[] = enumMembers(MissingTypesIssue);
 
   private constructor(
     name: MissingTypesIssueName,

@@ -1,4 +1,4 @@
-import { EnumValue } from '../util/enum-value';
+import { EnumValue, enumByCode, enumMembers } from '../util/enum-value';
 
 export type MobileSupportName = 'none' | 'email' | 'instance' | 'usedesk';
 
@@ -9,12 +9,7 @@ export class MobileSupport extends EnumValue<MobileSupportName> {
   static readonly instance = new MobileSupport('instance', 2, 'instance');
   static readonly usedesk = new MobileSupport('usedesk', 3, 'usedesk');
 
-  static readonly values: readonly MobileSupport[] = Object.freeze([
-    MobileSupport.none,
-    MobileSupport.email,
-    MobileSupport.instance,
-    MobileSupport.usedesk,
-  ]);
+  static readonly values: readonly MobileSupport[] = enumMembers(MobileSupport);
 
   private constructor(
     name: MobileSupportName,
@@ -27,6 +22,6 @@ export class MobileSupport extends EnumValue<MobileSupportName> {
 
   /** The member whose text is exactly the given one; any other text gives `none`. */
   static fromCode(text: string | null | undefined): MobileSupport {
-    return MobileSupport.values.find((value) => value.code === text) ?? MobileSupport.none;
+    return enumByCode(MobileSupport.values, text) ?? MobileSupport.none;
   }
 }

@@ -1,4 +1,4 @@
-import { EnumValue } from '../util/enum-value';
+import { EnumValue, enumMembers } from '../util/enum-value';
 
 export type PreviousVisitFilterTypeName =
   'all' | 'today' | 'notVisitedToday' | 'notVisitedDuringMonth' | 'notVisitedDuring7Days';
@@ -11,13 +11,7 @@ export class PreviousVisitFilterType extends EnumValue<PreviousVisitFilterTypeNa
   static readonly notVisitedDuringMonth = new PreviousVisitFilterType('notVisitedDuringMonth', 3);
   static readonly notVisitedDuring7Days = new PreviousVisitFilterType('notVisitedDuring7Days', 4);
 
-  static readonly values: readonly PreviousVisitFilterType[] = Object.freeze([
-    PreviousVisitFilterType.all,
-    PreviousVisitFilterType.today,
-    PreviousVisitFilterType.notVisitedToday,
-    PreviousVisitFilterType.notVisitedDuringMonth,
-    PreviousVisitFilterType.notVisitedDuring7Days,
-  ]);
+  static readonly values: readonly PreviousVisitFilterType[] = enumMembers(PreviousVisitFilterType);
 
   private constructor(name: PreviousVisitFilterTypeName, index: number) {
     super(name, index);

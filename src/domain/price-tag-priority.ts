@@ -1,4 +1,4 @@
-import { EnumValue } from '../util/enum-value';
+import { EnumValue, enumMembers } from '../util/enum-value';
 
 export type PriceTagPriorityName = 'defaultPriority' | 'priceOverTags' | 'tagsOverPrice';
 
@@ -8,11 +8,7 @@ export class PriceTagPriority extends EnumValue<PriceTagPriorityName> {
   static readonly priceOverTags = new PriceTagPriority('priceOverTags', 1);
   static readonly tagsOverPrice = new PriceTagPriority('tagsOverPrice', 2);
 
-  static readonly values: readonly PriceTagPriority[] = Object.freeze([
-    PriceTagPriority.defaultPriority,
-    PriceTagPriority.priceOverTags,
-    PriceTagPriority.tagsOverPrice,
-  ]);
+  static readonly values: readonly PriceTagPriority[] = enumMembers(PriceTagPriority);
 
   private constructor(name: PriceTagPriorityName, index: number) {
     super(name, index);

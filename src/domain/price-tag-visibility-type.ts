@@ -1,4 +1,4 @@
-import { EnumValue } from '../util/enum-value';
+import { EnumValue, enumByCode, enumMembers } from '../util/enum-value';
 
 export type PriceTagVisibilityTypeName = 'none' | 'all' | 'own' | 'concurrent';
 
@@ -9,12 +9,7 @@ export class PriceTagVisibilityType extends EnumValue<PriceTagVisibilityTypeName
   static readonly own = new PriceTagVisibilityType('own', 2);
   static readonly concurrent = new PriceTagVisibilityType('concurrent', 3);
 
-  static readonly values: readonly PriceTagVisibilityType[] = Object.freeze([
-    PriceTagVisibilityType.none,
-    PriceTagVisibilityType.all,
-    PriceTagVisibilityType.own,
-    PriceTagVisibilityType.concurrent,
-  ]);
+  static readonly values: readonly PriceTagVisibilityType[] = enumMembers(PriceTagVisibilityType);
 
   private constructor(name: PriceTagVisibilityTypeName, index: number) {
     super(name, index);
@@ -35,9 +30,6 @@ export class PriceTagVisibilityType extends EnumValue<PriceTagVisibilityTypeName
 
   /** The member named exactly by the text; any other text gives `all`. */
   static fromCode(text: string | null | undefined): PriceTagVisibilityType {
-    return (
-      PriceTagVisibilityType.values.find((value) => value.code === text) ??
-      PriceTagVisibilityType.all
-    );
+    return enumByCode(PriceTagVisibilityType.values, text) ?? PriceTagVisibilityType.all;
   }
 }

@@ -1,4 +1,4 @@
-import { EnumValue } from '../util/enum-value';
+import { EnumValue, enumByCode, enumMembers } from '../util/enum-value';
 
 export type ProductsVisibilityTypeName =
   'none' | 'sku' | 'category' | 'brand' | 'competition' | 'manufacturer';
@@ -12,14 +12,7 @@ export class ProductsVisibilityType extends EnumValue<ProductsVisibilityTypeName
   static readonly competition = new ProductsVisibilityType('competition', 4);
   static readonly manufacturer = new ProductsVisibilityType('manufacturer', 5);
 
-  static readonly values: readonly ProductsVisibilityType[] = Object.freeze([
-    ProductsVisibilityType.none,
-    ProductsVisibilityType.sku,
-    ProductsVisibilityType.category,
-    ProductsVisibilityType.brand,
-    ProductsVisibilityType.competition,
-    ProductsVisibilityType.manufacturer,
-  ]);
+  static readonly values: readonly ProductsVisibilityType[] = enumMembers(ProductsVisibilityType);
 
   private constructor(name: ProductsVisibilityTypeName, index: number) {
     super(name, index);
@@ -32,9 +25,6 @@ export class ProductsVisibilityType extends EnumValue<ProductsVisibilityTypeName
 
   /** The member named exactly by the text; any other text gives `sku`. */
   static fromCode(text: string | null | undefined): ProductsVisibilityType {
-    return (
-      ProductsVisibilityType.values.find((value) => value.code === text) ??
-      ProductsVisibilityType.sku
-    );
+    return enumByCode(ProductsVisibilityType.values, text) ?? ProductsVisibilityType.sku;
   }
 }

@@ -1,5 +1,5 @@
 import type { IdOfInstance } from '../id/ids';
-import { EnumValue } from '../util/enum-value';
+import { EnumValue, enumMembers } from '../util/enum-value';
 
 export type RideduVoModelTypeName =
   | 'classifier'
@@ -31,15 +31,7 @@ export class RideduVoModelType extends EnumValue<RideduVoModelTypeName> {
   );
   static readonly none = new RideduVoModelType('none', 6, '');
 
-  static readonly values: readonly RideduVoModelType[] = Object.freeze([
-    RideduVoModelType.classifier,
-    RideduVoModelType.annotationDetector,
-    RideduVoModelType.shelfDetector,
-    RideduVoModelType.fraud,
-    RideduVoModelType.priceTag,
-    RideduVoModelType.annotationTagSize,
-    RideduVoModelType.none,
-  ]);
+  static readonly values: readonly RideduVoModelType[] = enumMembers(RideduVoModelType);
 
   private constructor(
     name: RideduVoModelTypeName,

@@ -1,4 +1,4 @@
-import { EnumValue } from '../util/enum-value';
+import { EnumValue, enumMembers } from '../util/enum-value';
 
 export type ShowRouteTypeName = 'all' | 'withoutStoresToday' | 'withoutVisitsToday';
 
@@ -8,11 +8,7 @@ export class ShowRouteType extends EnumValue<ShowRouteTypeName> {
   static readonly withoutStoresToday = new ShowRouteType('withoutStoresToday', 1);
   static readonly withoutVisitsToday = new ShowRouteType('withoutVisitsToday', 2);
 
-  static readonly values: readonly ShowRouteType[] = Object.freeze([
-    ShowRouteType.all,
-    ShowRouteType.withoutStoresToday,
-    ShowRouteType.withoutVisitsToday,
-  ]);
+  static readonly values: readonly ShowRouteType[] = enumMembers(ShowRouteType);
 
   private constructor(name: ShowRouteTypeName, index: number) {
     super(name, index);

@@ -1,4 +1,4 @@
-import { EnumValue } from '../util/enum-value';
+import { EnumValue, enumMembers } from '../util/enum-value';
 
 export type SortRouteTypeName = 'normal' | 'start' | 'complitedPlan';
 
@@ -8,11 +8,7 @@ export class SortRouteType extends EnumValue<SortRouteTypeName> {
   static readonly start = new SortRouteType('start', 1);
   static readonly complitedPlan = new SortRouteType('complitedPlan', 2);
 
-  static readonly values: readonly SortRouteType[] = Object.freeze([
-    SortRouteType.normal,
-    SortRouteType.start,
-    SortRouteType.complitedPlan,
-  ]);
+  static readonly values: readonly SortRouteType[] = enumMembers(SortRouteType);
 
   private constructor(name: SortRouteTypeName, index: number) {
     super(name, index);

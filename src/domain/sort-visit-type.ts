@@ -1,4 +1,4 @@
-import { EnumValue } from '../util/enum-value';
+import { EnumValue, enumMembers } from '../util/enum-value';
 
 export type SortVisitTypeName = 'normal' | 'time' | 'plan';
 
@@ -8,11 +8,7 @@ export class SortVisitType extends EnumValue<SortVisitTypeName> {
   static readonly time = new SortVisitType('time', 1);
   static readonly plan = new SortVisitType('plan', 2);
 
-  static readonly values: readonly SortVisitType[] = Object.freeze([
-    SortVisitType.normal,
-    SortVisitType.time,
-    SortVisitType.plan,
-  ]);
+  static readonly values: readonly SortVisitType[] = enumMembers(SortVisitType);
 
   private constructor(name: SortVisitTypeName, index: number) {
     super(name, index);

@@ -1,4 +1,4 @@
-import { EnumValue } from '../util/enum-value';
+import { EnumValue, enumMembers } from '../util/enum-value';
 
 export type TaskFilterTypeName =
   'status' | 'createdPeriod' | 'closedPeriod' | 'category' | 'retailChain';
@@ -14,13 +14,7 @@ export class TaskFilterType extends EnumValue<TaskFilterTypeName> {
   static readonly category = new TaskFilterType('category', 3);
   static readonly retailChain = new TaskFilterType('retailChain', 4);
 
-  static readonly values: readonly TaskFilterType[] = Object.freeze([
-    TaskFilterType.status,
-    TaskFilterType.createdPeriod,
-    TaskFilterType.closedPeriod,
-    TaskFilterType.category,
-    TaskFilterType.retailChain,
-  ]);
+  static readonly values: readonly TaskFilterType[] = enumMembers(TaskFilterType);
 
   private constructor(name: TaskFilterTypeName, index: number) {
     super(name, index);

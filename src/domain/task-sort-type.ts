@@ -1,5 +1,5 @@
 import type { DateTime } from '../util/date-time';
-import { EnumValue } from '../util/enum-value';
+import { EnumValue, enumMembers } from '../util/enum-value';
 
 export type TaskSortTypeName = 'normal' | 'status' | 'executionDate' | 'category' | 'retailChain';
 
@@ -66,13 +66,7 @@ export class TaskSortType extends EnumValue<TaskSortTypeName> {
   /** Leaves the list as it is. */
   static readonly retailChain = new TaskSortType('retailChain', 4, 'task.sort_store', unordered);
 
-  static readonly values: readonly TaskSortType[] = Object.freeze([
-    TaskSortType.normal,
-    TaskSortType.status,
-    TaskSortType.executionDate,
-    TaskSortType.category,
-    TaskSortType.retailChain,
-  ]);
+  static readonly values: readonly TaskSortType[] = enumMembers(TaskSortType);
 
   private constructor(
     name: TaskSortTypeName,

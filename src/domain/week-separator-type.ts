@@ -1,4 +1,4 @@
-import { EnumValue } from '../util/enum-value';
+import { EnumValue, enumMembers } from '../util/enum-value';
 
 export type WeekSeparatorTypeName =
   'today' | 'yesterday' | 'thisWeek' | 'lastWeek' | 'moreThanWeek';
@@ -11,13 +11,7 @@ export class WeekSeparatorType extends EnumValue<WeekSeparatorTypeName> {
   static readonly lastWeek = new WeekSeparatorType('lastWeek', 3);
   static readonly moreThanWeek = new WeekSeparatorType('moreThanWeek', 4);
 
-  static readonly values: readonly WeekSeparatorType[] = Object.freeze([
-    WeekSeparatorType.today,
-    WeekSeparatorType.yesterday,
-    WeekSeparatorType.thisWeek,
-    WeekSeparatorType.lastWeek,
-    WeekSeparatorType.moreThanWeek,
-  ]);
+  static readonly values: readonly WeekSeparatorType[] = enumMembers(WeekSeparatorType);
 
   private constructor(name: WeekSeparatorTypeName, index: number) {
     super(name, index);

@@ -1,4 +1,4 @@
-import { EnumValue } from '../util/enum-value';
+import { EnumValue, enumMembers } from '../util/enum-value';
 
 export type FilterPageTypeName = 'stores' | 'routes' | 'visits';
 
@@ -8,11 +8,7 @@ export class FilterPageType extends EnumValue<FilterPageTypeName> {
   static readonly routes = new FilterPageType('routes', 1);
   static readonly visits = new FilterPageType('visits', 2);
 
-  static readonly values: readonly FilterPageType[] = Object.freeze([
-    FilterPageType.stores,
-    FilterPageType.routes,
-    FilterPageType.visits,
-  ]);
+  static readonly values: readonly FilterPageType[] = enumMembers(FilterPageType);
 
   private constructor(name: FilterPageTypeName, index: number) {
     super(name, index);

@@ -1,4 +1,4 @@
-import { EnumValue } from '../util/enum-value';
+import { EnumValue, enumMembers } from '../util/enum-value';
 
 export type ModelsSyncWarningName =
   'none' | 'failedToDownload' | 'failedToUpdate' | 'lowDeviceMemory';
@@ -13,12 +13,7 @@ export class ModelsSyncWarning extends EnumValue<ModelsSyncWarningName> {
   static readonly failedToUpdate = new ModelsSyncWarning('failedToUpdate', 2);
   static readonly lowDeviceMemory = new ModelsSyncWarning('lowDeviceMemory', 3);
 
-  static readonly values: readonly ModelsSyncWarning[] = Object.freeze([
-    ModelsSyncWarning.none,
-    ModelsSyncWarning.failedToDownload,
-    ModelsSyncWarning.failedToUpdate,
-    ModelsSyncWarning.lowDeviceMemory,
-  ]);
+  static readonly values: readonly ModelsSyncWarning[] = enumMembers(ModelsSyncWarning);
 
   private constructor(name: ModelsSyncWarningName, index: number) {
     super(name, index);

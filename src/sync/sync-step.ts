@@ -1,4 +1,4 @@
-import { EnumValue } from '../util/enum-value';
+import { EnumValue, enumMembers } from '../util/enum-value';
 
 export type SyncStepName =
   | 'configs'
@@ -26,17 +26,7 @@ export class SyncStep extends EnumValue<SyncStepName> {
   static readonly saving = new SyncStep('saving', 7);
   static readonly productImages = new SyncStep('productImages', 8);
 
-  static readonly values: readonly SyncStep[] = Object.freeze([
-    SyncStep.configs,
-    SyncStep.agent,
-    SyncStep.loadingData,
-    SyncStep.products,
-    SyncStep.mobileRecognition,
-    SyncStep.logFiles,
-    SyncStep.uploadTasks,
-    SyncStep.saving,
-    SyncStep.productImages,
-  ]);
+  static readonly values: readonly SyncStep[] = enumMembers(SyncStep);
 
   private constructor(name: SyncStepName, index: number) {
     super(name, index);

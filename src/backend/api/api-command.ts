@@ -1,4 +1,4 @@
-import { EnumValue } from '../../util/enum-value';
+import { EnumValue, enumMembers } from '../../util/enum-value';
 
 export type ApiCommandName = 'sync' | 'openVisit' | 'openLastVisit';
 
@@ -11,11 +11,7 @@ export class ApiCommand extends EnumValue<ApiCommandName> {
   /** Open the store's last visit. */
   static readonly openLastVisit = new ApiCommand('openLastVisit', 2);
 
-  static readonly values: readonly ApiCommand[] = Object.freeze([
-    ApiCommand.sync,
-    ApiCommand.openVisit,
-    ApiCommand.openLastVisit,
-  ]);
+  static readonly values: readonly ApiCommand[] = enumMembers(ApiCommand);
 
   private constructor(name: ApiCommandName, index: number) {
     super(name, index);

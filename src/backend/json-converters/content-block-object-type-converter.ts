@@ -1,3 +1,4 @@
+import { enumByCode } from '../../util/enum-value';
 import { CbObjectType } from '../../domain/models/cb-object-type';
 import { jsonValueText } from '../../util/json-value-text';
 
@@ -20,6 +21,6 @@ export const ContentBlockObjectTypeConverterNullable = {
   fromJson(value: unknown): CbObjectType | null {
     if (typeof value !== 'string') return null;
     const code = value.toLowerCase();
-    return CbObjectType.values.find((type) => type.code === code) ?? null;
+    return enumByCode(CbObjectType.values, code) ?? null;
   },
 } as const;

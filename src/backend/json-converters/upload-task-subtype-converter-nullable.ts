@@ -1,3 +1,4 @@
+import { enumByName } from '../../util/enum-value';
 import { UploadTaskSubtype } from '../upload-task-codes/upload-task-subtype';
 
 /**
@@ -8,9 +9,7 @@ export const UploadTaskSubtypeConverterNullable = {
   fromJson(value: unknown): UploadTaskSubtype | null {
     if (value == null) return null;
     const name = typeof value === 'string' ? value.toLowerCase() : undefined;
-    return (
-      UploadTaskSubtype.values.find((subtype) => subtype.name === name) ?? UploadTaskSubtype.unknown
-    );
+    return enumByName(UploadTaskSubtype.values, name) ?? UploadTaskSubtype.unknown;
   },
 
   toJson(subtype: UploadTaskSubtype | null | undefined): string | null {

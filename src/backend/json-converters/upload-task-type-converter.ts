@@ -1,3 +1,4 @@
+import { enumByName } from '../../util/enum-value';
 import { UploadTaskType } from '../upload-task-codes/upload-task-type';
 
 function write(type: UploadTaskType): string {
@@ -17,7 +18,7 @@ export const UploadTaskTypeConverterNullable = {
   fromJson(value: unknown): UploadTaskType | null {
     if (value == null) return null;
     const name = typeof value === 'string' ? value.toLowerCase() : undefined;
-    return UploadTaskType.values.find((type) => type.name === name) ?? UploadTaskType.unknown;
+    return enumByName(UploadTaskType.values, name) ?? UploadTaskType.unknown;
   },
 
   toJson(type: UploadTaskType | null | undefined): string | null {

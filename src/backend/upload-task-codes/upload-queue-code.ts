@@ -1,9 +1,10 @@
+import { familyName } from '../../util/class-name';
 import { hashCombine, hashString, type ValueObject } from '../../util/value-equality';
 
 /**
  * Base of the upload queue's code sets: a member has a text name (what logs and upload formats
  * show) and the integer code the queue tables store. Members are equal when they are of the same
- * set with the same code and name.
+ * set with the same code and name. A member prints as "UploadTaskType{value: 1, name: visit_upload}".
  */
 export abstract class UploadQueueCode<N extends string = string> implements ValueObject {
   protected constructor(
@@ -23,6 +24,10 @@ export abstract class UploadQueueCode<N extends string = string> implements Valu
 
   hashCode(): number {
     return hashCombine(hashString(this.name), this.value);
+  }
+
+  toString(): string {
+    return `${familyName(this, UploadQueueCode)}{value: ${this.value}, name: ${this.name}}`;
   }
 }
 

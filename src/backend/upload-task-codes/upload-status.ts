@@ -1,3 +1,4 @@
+import { enumMembers } from '../../util/enum-value';
 import { codeOf, UploadQueueCode } from './upload-queue-code';
 
 export type UploadStatusName =
@@ -18,14 +19,7 @@ export class UploadStatus extends UploadQueueCode<UploadStatusName> {
   /** Older than seven days and not sent; waits until it is rescheduled. */
   static readonly expired = new UploadStatus('expired', 5);
 
-  static readonly values: readonly UploadStatus[] = Object.freeze([
-    UploadStatus.notStarted,
-    UploadStatus.inProgress,
-    UploadStatus.cancelled,
-    UploadStatus.completed,
-    UploadStatus.failed,
-    UploadStatus.expired,
-  ]);
+  static readonly values: readonly UploadStatus[] = enumMembers(UploadStatus);
 
   private constructor(name: UploadStatusName, value: number) {
     super(name, value);

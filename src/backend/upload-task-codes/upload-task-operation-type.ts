@@ -1,4 +1,4 @@
-import { EnumValue } from '../../util/enum-value';
+import { EnumValue, enumByCode, enumMembers } from '../../util/enum-value';
 
 export type UploadTaskOperationTypeName = 'unknown' | 'add' | 'delete' | 'replace' | 'forceExpired';
 
@@ -10,13 +10,7 @@ export class UploadTaskOperationType extends EnumValue<UploadTaskOperationTypeNa
   static readonly replace = new UploadTaskOperationType('replace', 3, 'replace');
   static readonly forceExpired = new UploadTaskOperationType('forceExpired', 4, 'force_expired');
 
-  static readonly values: readonly UploadTaskOperationType[] = Object.freeze([
-    UploadTaskOperationType.unknown,
-    UploadTaskOperationType.add,
-    UploadTaskOperationType.delete,
-    UploadTaskOperationType.replace,
-    UploadTaskOperationType.forceExpired,
-  ]);
+  static readonly values: readonly UploadTaskOperationType[] = enumMembers(UploadTaskOperationType);
 
   private constructor(
     name: UploadTaskOperationTypeName,
@@ -30,9 +24,6 @@ export class UploadTaskOperationType extends EnumValue<UploadTaskOperationTypeNa
   /** The kind of a received text; any other text, or none, is unknown. */
   static fromCode(text: string | null | undefined): UploadTaskOperationType {
     if (text == null) return UploadTaskOperationType.unknown;
-    return (
-      UploadTaskOperationType.values.find((value) => value.code === text) ??
-      UploadTaskOperationType.unknown
-    );
+    return enumByCode(UploadTaskOperationType.values, text) ?? UploadTaskOperationType.unknown;
   }
 }

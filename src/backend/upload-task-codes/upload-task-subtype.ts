@@ -1,3 +1,4 @@
+import { enumMembers } from '../../util/enum-value';
 import { codeOf, UploadQueueCode } from './upload-queue-code';
 
 export type UploadTaskSubtypeName =
@@ -62,28 +63,7 @@ export class UploadTaskSubtype extends UploadQueueCode<UploadTaskSubtypeName> {
   static readonly storyFirstViewed = new UploadTaskSubtype('story_first_viewed', 100);
   static readonly storyAllViewed = new UploadTaskSubtype('story_all_viewed', 101);
 
-  static readonly values: readonly UploadTaskSubtype[] = Object.freeze([
-    UploadTaskSubtype.unknown,
-    UploadTaskSubtype.visitCreate,
-    UploadTaskSubtype.visitLocalResults,
-    UploadTaskSubtype.visitReopen,
-    UploadTaskSubtype.visitDelete,
-    UploadTaskSubtype.visitClose,
-    UploadTaskSubtype.sceneInsideVisit,
-    UploadTaskSubtype.sceneCreate,
-    UploadTaskSubtype.sceneQuestionsUpdate,
-    UploadTaskSubtype.taskCreate,
-    UploadTaskSubtype.taskStatusUpdate,
-    UploadTaskSubtype.imageCreate,
-    UploadTaskSubtype.imageDelete,
-    UploadTaskSubtype.imageAnnotationsUpdate,
-    UploadTaskSubtype.oosImageCreate,
-    UploadTaskSubtype.oosImageDelete,
-    UploadTaskSubtype.kpiOsa,
-    UploadTaskSubtype.kpiSos,
-    UploadTaskSubtype.storyFirstViewed,
-    UploadTaskSubtype.storyAllViewed,
-  ]);
+  static readonly values: readonly UploadTaskSubtype[] = enumMembers(UploadTaskSubtype);
 
   private constructor(name: UploadTaskSubtypeName, value: number) {
     super(name, value);
@@ -148,9 +128,5 @@ export class UploadTaskSubtype extends UploadQueueCode<UploadTaskSubtypeName> {
 
   get isOosImageDelete(): boolean {
     return this.equals(UploadTaskSubtype.oosImageDelete);
-  }
-
-  override toString(): string {
-    return `UploadTaskSubtype{value: ${this.value}, name: ${this.name}}`;
   }
 }

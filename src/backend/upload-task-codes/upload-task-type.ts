@@ -1,3 +1,4 @@
+import { enumMembers } from '../../util/enum-value';
 import { codeOf, UploadQueueCode } from './upload-queue-code';
 
 export type UploadTaskTypeName =
@@ -39,25 +40,7 @@ export class UploadTaskType extends UploadQueueCode<UploadTaskTypeName> {
   static readonly helpdeskMessageUpload = new UploadTaskType('helpdesk_message_upload', 15);
   static readonly kpiUpload = new UploadTaskType('kpi_upload', 16);
 
-  static readonly values: readonly UploadTaskType[] = Object.freeze([
-    UploadTaskType.unknown,
-    UploadTaskType.visitUpload,
-    UploadTaskType.sceneUpload,
-    UploadTaskType.imageUpload,
-    UploadTaskType.answerUpload,
-    UploadTaskType.oosReasonUpload,
-    UploadTaskType.oosImageUpload,
-    UploadTaskType.taskUpload,
-    UploadTaskType.taskImageUpload,
-    UploadTaskType.cropUpload,
-    UploadTaskType.stitchingUpload,
-    UploadTaskType.dqiUpload,
-    UploadTaskType.barcodeUpload,
-    UploadTaskType.storyUpload,
-    UploadTaskType.helpdeskIssueUpload,
-    UploadTaskType.helpdeskMessageUpload,
-    UploadTaskType.kpiUpload,
-  ]);
+  static readonly values: readonly UploadTaskType[] = enumMembers(UploadTaskType);
 
   private constructor(name: UploadTaskTypeName, value: number) {
     super(name, value);
@@ -110,9 +93,5 @@ export class UploadTaskType extends UploadQueueCode<UploadTaskTypeName> {
 
   get isHelpdeskMessageUpload(): boolean {
     return this.equals(UploadTaskType.helpdeskMessageUpload);
-  }
-
-  override toString(): string {
-    return `UploadTaskType{value: ${this.value}, name: ${this.name}}`;
   }
 }

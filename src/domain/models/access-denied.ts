@@ -1,4 +1,4 @@
-import { EnumValue } from '../../util/enum-value';
+import { EnumValue, enumMembers } from '../../util/enum-value';
 
 export type AccessDeniedName = 'authOrSettings' | 'oldAppVersion';
 
@@ -9,10 +9,7 @@ export class AccessDenied extends EnumValue<AccessDeniedName> {
   /** The application is older than the configuration allows. */
   static readonly oldAppVersion = new AccessDenied('oldAppVersion', 1);
 
-  static readonly values: readonly AccessDenied[] = Object.freeze([
-    AccessDenied.authOrSettings,
-    AccessDenied.oldAppVersion,
-  ]);
+  static readonly values: readonly AccessDenied[] = enumMembers(AccessDenied);
 
   private constructor(name: AccessDeniedName, index: number) {
     super(name, index);

@@ -1,4 +1,4 @@
-import { EnumValue } from '../../util/enum-value';
+import { EnumValue, enumMembers } from '../../util/enum-value';
 
 export type CbBarcodeTypeName =
   | 'codeITF16'
@@ -50,29 +50,7 @@ export class CbBarcodeType extends EnumValue<CbBarcodeTypeName> {
   static readonly rm4scc = new CbBarcodeType('rm4scc', 19);
   static readonly itf = new CbBarcodeType('itf', 20);
 
-  static readonly values: readonly CbBarcodeType[] = Object.freeze([
-    CbBarcodeType.codeITF16,
-    CbBarcodeType.codeITF14,
-    CbBarcodeType.codeEAN13,
-    CbBarcodeType.codeEAN8,
-    CbBarcodeType.codeEAN5,
-    CbBarcodeType.codeEAN2,
-    CbBarcodeType.codeISBN,
-    CbBarcodeType.code39,
-    CbBarcodeType.code93,
-    CbBarcodeType.codeUPCA,
-    CbBarcodeType.codeUPCE,
-    CbBarcodeType.code128,
-    CbBarcodeType.gs128,
-    CbBarcodeType.telepen,
-    CbBarcodeType.qrCode,
-    CbBarcodeType.codabar,
-    CbBarcodeType.pdf417,
-    CbBarcodeType.dataMatrix,
-    CbBarcodeType.aztec,
-    CbBarcodeType.rm4scc,
-    CbBarcodeType.itf,
-  ]);
+  static readonly values: readonly CbBarcodeType[] = enumMembers(CbBarcodeType);
 
   private constructor(name: CbBarcodeTypeName, index: number) {
     super(name, index);

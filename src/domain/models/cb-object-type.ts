@@ -1,4 +1,4 @@
-import { EnumValue } from '../../util/enum-value';
+import { EnumValue, enumByCode, enumMembers } from '../../util/enum-value';
 
 export type CbObjectTypeName = 'store' | 'task';
 
@@ -7,10 +7,7 @@ export class CbObjectType extends EnumValue<CbObjectTypeName> {
   static readonly store = new CbObjectType('store', 0, 'store');
   static readonly task = new CbObjectType('task', 1, 'task');
 
-  static readonly values: readonly CbObjectType[] = Object.freeze([
-    CbObjectType.store,
-    CbObjectType.task,
-  ]);
+  static readonly values: readonly CbObjectType[] = enumMembers(CbObjectType);
 
   private constructor(
     name: CbObjectTypeName,
@@ -23,7 +20,7 @@ export class CbObjectType extends EnumValue<CbObjectTypeName> {
   /** The member of the text in any letter case; any other text throws. */
   static fromCode(text: string): CbObjectType {
     const code = text.toLowerCase();
-    const type = CbObjectType.values.find((value) => value.code === code);
+    const type = enumByCode(CbObjectType.values, code);
     if (!type) throw new Error(`Invalid content block object type: ${text}`);
     return type;
   }

@@ -1,4 +1,4 @@
-import { EnumValue } from '../../util/enum-value';
+import { EnumValue, enumMembers } from '../../util/enum-value';
 
 export type CbTypeName =
   | 'header1'
@@ -78,42 +78,7 @@ export class CbType extends EnumValue<CbTypeName> {
   /** Any unmatched text, and the empty container block. */
   static readonly unknown = new CbType('unknown', 33, null);
 
-  static readonly values: readonly CbType[] = Object.freeze([
-    CbType.header1,
-    CbType.header2,
-    CbType.header3,
-    CbType.header4,
-    CbType.header5,
-    CbType.header6,
-    CbType.text,
-    CbType.card,
-    CbType.markedList,
-    CbType.numberedList,
-    CbType.button,
-    CbType.image,
-    CbType.details,
-    CbType.html,
-    CbType.product,
-    CbType.barcode,
-    CbType.textIndicator,
-    CbType.colorIndicator,
-    CbType.productList,
-    CbType.paragraph,
-    CbType.menu,
-    CbType.menuItem,
-    CbType.productTitle,
-    CbType.imageCarousel,
-    CbType.listItem,
-    CbType.barcodeButton,
-    CbType.productDetailed,
-    CbType.pdPlu,
-    CbType.pdPluStore,
-    CbType.pdPluValidBarcode,
-    CbType.pdPluInvalidBarcode,
-    CbType.pdBarcodes,
-    CbType.pdPortalLink,
-    CbType.unknown,
-  ]);
+  static readonly values: readonly CbType[] = enumMembers(CbType);
 
   private constructor(
     name: CbTypeName,

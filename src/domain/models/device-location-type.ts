@@ -1,4 +1,4 @@
-import { EnumValue } from '../../util/enum-value';
+import { EnumValue, enumByCode, enumMembers } from '../../util/enum-value';
 
 export type DeviceLocationTypeName =
   | 'unknown'
@@ -31,21 +31,7 @@ export class DeviceLocationType extends EnumValue<DeviceLocationTypeName> {
   static readonly discardedByBlackList = new DeviceLocationType('discardedByBlackList', 11, 11);
   static readonly timeChanged = new DeviceLocationType('timeChanged', 12, 12);
 
-  static readonly values: readonly DeviceLocationType[] = Object.freeze([
-    DeviceLocationType.unknown,
-    DeviceLocationType.known,
-    DeviceLocationType.disabled,
-    DeviceLocationType.notGranted,
-    DeviceLocationType.appPaused,
-    DeviceLocationType.appResumed,
-    DeviceLocationType.tick,
-    DeviceLocationType.geofencingStarted,
-    DeviceLocationType.geofencingAlerted,
-    DeviceLocationType.geofencingClosedVisit,
-    DeviceLocationType.discardedBySpeedFilter,
-    DeviceLocationType.discardedByBlackList,
-    DeviceLocationType.timeChanged,
-  ]);
+  static readonly values: readonly DeviceLocationType[] = enumMembers(DeviceLocationType);
 
   private constructor(
     name: DeviceLocationTypeName,
@@ -58,8 +44,6 @@ export class DeviceLocationType extends EnumValue<DeviceLocationTypeName> {
 
   /** The member of a stored number; any other number gives `unknown`. */
   static fromCode(code: number | null | undefined): DeviceLocationType {
-    return (
-      DeviceLocationType.values.find((value) => value.code === code) ?? DeviceLocationType.unknown
-    );
+    return enumByCode(DeviceLocationType.values, code) ?? DeviceLocationType.unknown;
   }
 }

@@ -1,4 +1,4 @@
-import { EnumValue } from '../../util/enum-value';
+import { EnumValue, enumByCode, enumMembers } from '../../util/enum-value';
 
 export type ImageLocalStatusName = 'initial' | 'pending' | 'recognized' | 'alert';
 
@@ -12,12 +12,7 @@ export class ImageLocalStatus extends EnumValue<ImageLocalStatusName> {
   static readonly recognized = new ImageLocalStatus('recognized', 2, 'IR_SUCCESS');
   static readonly alert = new ImageLocalStatus('alert', 3, 'IR_ALERT');
 
-  static readonly values: readonly ImageLocalStatus[] = Object.freeze([
-    ImageLocalStatus.initial,
-    ImageLocalStatus.pending,
-    ImageLocalStatus.recognized,
-    ImageLocalStatus.alert,
-  ]);
+  static readonly values: readonly ImageLocalStatus[] = enumMembers(ImageLocalStatus);
 
   private constructor(
     name: ImageLocalStatusName,
@@ -30,6 +25,6 @@ export class ImageLocalStatus extends EnumValue<ImageLocalStatusName> {
 
   /** The member whose text is exactly the given one; any other text gives `initial`. */
   static fromCode(text: string | null | undefined): ImageLocalStatus {
-    return ImageLocalStatus.values.find((value) => value.code === text) ?? ImageLocalStatus.initial;
+    return enumByCode(ImageLocalStatus.values, text) ?? ImageLocalStatus.initial;
   }
 }

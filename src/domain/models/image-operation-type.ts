@@ -1,4 +1,4 @@
-import { EnumValue } from '../../util/enum-value';
+import { EnumValue, enumByCode, enumMembers } from '../../util/enum-value';
 
 export type ImageOperationTypeName = 'none' | 'added' | 'removed' | 'replaced';
 
@@ -9,12 +9,7 @@ export class ImageOperationType extends EnumValue<ImageOperationTypeName> {
   static readonly removed = new ImageOperationType('removed', 2, 'IOT_REMOVED');
   static readonly replaced = new ImageOperationType('replaced', 3, 'IOT_REPLACED');
 
-  static readonly values: readonly ImageOperationType[] = Object.freeze([
-    ImageOperationType.none,
-    ImageOperationType.added,
-    ImageOperationType.removed,
-    ImageOperationType.replaced,
-  ]);
+  static readonly values: readonly ImageOperationType[] = enumMembers(ImageOperationType);
 
   private constructor(
     name: ImageOperationTypeName,
@@ -27,8 +22,6 @@ export class ImageOperationType extends EnumValue<ImageOperationTypeName> {
 
   /** The member whose text is exactly the given one; any other text gives `none`. */
   static fromCode(text: string | null | undefined): ImageOperationType {
-    return (
-      ImageOperationType.values.find((value) => value.code === text) ?? ImageOperationType.none
-    );
+    return enumByCode(ImageOperationType.values, text) ?? ImageOperationType.none;
   }
 }

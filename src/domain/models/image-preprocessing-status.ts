@@ -1,4 +1,4 @@
-import { EnumValue } from '../../util/enum-value';
+import { EnumValue, enumByCode, enumMembers } from '../../util/enum-value';
 
 export type ImagePreprocessingStatusName = 'added' | 'readyForIr';
 
@@ -7,10 +7,8 @@ export class ImagePreprocessingStatus extends EnumValue<ImagePreprocessingStatus
   static readonly added = new ImagePreprocessingStatus('added', 0, 'IPS_ADDED');
   static readonly readyForIr = new ImagePreprocessingStatus('readyForIr', 1, 'IPS_READY_FOR_IR');
 
-  static readonly values: readonly ImagePreprocessingStatus[] = Object.freeze([
-    ImagePreprocessingStatus.added,
-    ImagePreprocessingStatus.readyForIr,
-  ]);
+  static readonly values: readonly ImagePreprocessingStatus[] =
+    enumMembers(ImagePreprocessingStatus);
 
   private constructor(
     name: ImagePreprocessingStatusName,
@@ -23,9 +21,6 @@ export class ImagePreprocessingStatus extends EnumValue<ImagePreprocessingStatus
 
   /** The member whose text is exactly the given one; any other text gives `added`. */
   static fromCode(text: string | null | undefined): ImagePreprocessingStatus {
-    return (
-      ImagePreprocessingStatus.values.find((value) => value.code === text) ??
-      ImagePreprocessingStatus.added
-    );
+    return enumByCode(ImagePreprocessingStatus.values, text) ?? ImagePreprocessingStatus.added;
   }
 }

@@ -1,4 +1,4 @@
-import { EnumValue } from '../../util/enum-value';
+import { EnumValue, enumByCode, enumMembers } from '../../util/enum-value';
 
 export type ImageScaleMethodName = 'products' | 'priceTags';
 
@@ -10,10 +10,7 @@ export class ImageScaleMethod extends EnumValue<ImageScaleMethodName> {
   static readonly products = new ImageScaleMethod('products', 0, 'products');
   static readonly priceTags = new ImageScaleMethod('priceTags', 1, 'price_tags');
 
-  static readonly values: readonly ImageScaleMethod[] = Object.freeze([
-    ImageScaleMethod.products,
-    ImageScaleMethod.priceTags,
-  ]);
+  static readonly values: readonly ImageScaleMethod[] = enumMembers(ImageScaleMethod);
 
   private constructor(
     name: ImageScaleMethodName,
@@ -31,7 +28,7 @@ export class ImageScaleMethod extends EnumValue<ImageScaleMethodName> {
 
   /** The member of a stored text ("products", "price_tags"), or none for any other text. */
   static fromCode(text: string | null | undefined): ImageScaleMethod | null {
-    return ImageScaleMethod.values.find((value) => value.code === text) ?? null;
+    return enumByCode(ImageScaleMethod.values, text) ?? null;
   }
 
   /** The member of a JSON text ("products", "priceTags"), or none for any other text. */

@@ -1,4 +1,4 @@
-import { EnumValue } from '../../util/enum-value';
+import { EnumValue, enumByCode, enumMembers } from '../../util/enum-value';
 
 export type ImageServerStatusName = 'initial' | 'uploaded' | 'recognized' | 'alert';
 
@@ -12,12 +12,7 @@ export class ImageServerStatus extends EnumValue<ImageServerStatusName> {
   static readonly recognized = new ImageServerStatus('recognized', 2, 'IR_SUCCESS');
   static readonly alert = new ImageServerStatus('alert', 3, 'IR_ALERT');
 
-  static readonly values: readonly ImageServerStatus[] = Object.freeze([
-    ImageServerStatus.initial,
-    ImageServerStatus.uploaded,
-    ImageServerStatus.recognized,
-    ImageServerStatus.alert,
-  ]);
+  static readonly values: readonly ImageServerStatus[] = enumMembers(ImageServerStatus);
 
   private constructor(
     name: ImageServerStatusName,
@@ -30,8 +25,6 @@ export class ImageServerStatus extends EnumValue<ImageServerStatusName> {
 
   /** The member whose text is exactly the given one; any other text gives `initial`. */
   static fromCode(text: string | null | undefined): ImageServerStatus {
-    return (
-      ImageServerStatus.values.find((value) => value.code === text) ?? ImageServerStatus.initial
-    );
+    return enumByCode(ImageServerStatus.values, text) ?? ImageServerStatus.initial;
   }
 }

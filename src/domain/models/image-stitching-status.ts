@@ -1,4 +1,4 @@
-import { EnumValue } from '../../util/enum-value';
+import { EnumValue, enumByCode, enumMembers } from '../../util/enum-value';
 
 export type ImageStitchingStatusName = 'none' | 'added' | 'removed' | 'replaced' | 'cleared';
 
@@ -10,13 +10,7 @@ export class ImageStitchingStatus extends EnumValue<ImageStitchingStatusName> {
   static readonly replaced = new ImageStitchingStatus('replaced', 3, 'ST_REPLACED');
   static readonly cleared = new ImageStitchingStatus('cleared', 4, 'ST_CLEARED');
 
-  static readonly values: readonly ImageStitchingStatus[] = Object.freeze([
-    ImageStitchingStatus.none,
-    ImageStitchingStatus.added,
-    ImageStitchingStatus.removed,
-    ImageStitchingStatus.replaced,
-    ImageStitchingStatus.cleared,
-  ]);
+  static readonly values: readonly ImageStitchingStatus[] = enumMembers(ImageStitchingStatus);
 
   private constructor(
     name: ImageStitchingStatusName,
@@ -29,8 +23,6 @@ export class ImageStitchingStatus extends EnumValue<ImageStitchingStatusName> {
 
   /** The member whose text is exactly the given one; any other text gives `none`. */
   static fromCode(text: string | null | undefined): ImageStitchingStatus {
-    return (
-      ImageStitchingStatus.values.find((value) => value.code === text) ?? ImageStitchingStatus.none
-    );
+    return enumByCode(ImageStitchingStatus.values, text) ?? ImageStitchingStatus.none;
   }
 }

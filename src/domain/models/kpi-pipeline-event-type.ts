@@ -1,4 +1,4 @@
-import { EnumValue } from '../../util/enum-value';
+import { EnumValue, enumByCode, enumMembers } from '../../util/enum-value';
 
 export type KpiPipelineEventTypeName =
   | 'unknown'
@@ -39,15 +39,7 @@ export class KpiPipelineEventType extends EnumValue<KpiPipelineEventTypeName> {
     'NEW_SCENES_ADDED',
   );
 
-  static readonly values: readonly KpiPipelineEventType[] = Object.freeze([
-    KpiPipelineEventType.unknown,
-    KpiPipelineEventType.imageUpdated,
-    KpiPipelineEventType.oosReasonUpdated,
-    KpiPipelineEventType.visitKpiRequested,
-    KpiPipelineEventType.sceneKpiRequested,
-    KpiPipelineEventType.oosReasonRequested,
-    KpiPipelineEventType.newScenesAdded,
-  ]);
+  static readonly values: readonly KpiPipelineEventType[] = enumMembers(KpiPipelineEventType);
 
   private constructor(
     name: KpiPipelineEventTypeName,
@@ -61,9 +53,6 @@ export class KpiPipelineEventType extends EnumValue<KpiPipelineEventTypeName> {
   /** The member of a stored code, in any letter case; any unlisted text is `unknown`. */
   static fromCode(text: string | null | undefined): KpiPipelineEventType {
     const code = text?.toUpperCase();
-    return (
-      KpiPipelineEventType.values.find((value) => value.code === code) ??
-      KpiPipelineEventType.unknown
-    );
+    return enumByCode(KpiPipelineEventType.values, code) ?? KpiPipelineEventType.unknown;
   }
 }

@@ -1,4 +1,4 @@
-import { EnumValue } from '../../util/enum-value';
+import { EnumValue, enumByCode, enumMembers } from '../../util/enum-value';
 
 export type KpiProductFilterGroupOperationTypeName = 'unknown' | 'and' | 'or';
 
@@ -8,11 +8,9 @@ export class KpiProductFilterGroupOperationType extends EnumValue<KpiProductFilt
   static readonly and = new KpiProductFilterGroupOperationType('and', 1, 'and');
   static readonly or = new KpiProductFilterGroupOperationType('or', 2, 'or');
 
-  static readonly values: readonly KpiProductFilterGroupOperationType[] = Object.freeze([
-    KpiProductFilterGroupOperationType.unknown,
-    KpiProductFilterGroupOperationType.and,
-    KpiProductFilterGroupOperationType.or,
-  ]);
+  static readonly values: readonly KpiProductFilterGroupOperationType[] = enumMembers(
+    KpiProductFilterGroupOperationType,
+  );
 
   private constructor(
     name: KpiProductFilterGroupOperationTypeName,
@@ -27,7 +25,7 @@ export class KpiProductFilterGroupOperationType extends EnumValue<KpiProductFilt
   static fromCode(text: string | null | undefined): KpiProductFilterGroupOperationType {
     const code = text?.toLowerCase();
     return (
-      KpiProductFilterGroupOperationType.values.find((value) => value.code === code) ??
+      enumByCode(KpiProductFilterGroupOperationType.values, code) ??
       KpiProductFilterGroupOperationType.unknown
     );
   }

@@ -1,4 +1,4 @@
-import { EnumValue } from '../../util/enum-value';
+import { EnumValue, enumByCode, enumMembers } from '../../util/enum-value';
 
 export type KpiProductFilterOperationTypeName =
   'unknown' | 'eq' | 'notEq' | 'inside' | 'notInside' | 'gt' | 'gte' | 'lt' | 'lte';
@@ -15,17 +15,9 @@ export class KpiProductFilterOperationType extends EnumValue<KpiProductFilterOpe
   static readonly lt = new KpiProductFilterOperationType('lt', 7, 'lt');
   static readonly lte = new KpiProductFilterOperationType('lte', 8, 'lte');
 
-  static readonly values: readonly KpiProductFilterOperationType[] = Object.freeze([
-    KpiProductFilterOperationType.unknown,
-    KpiProductFilterOperationType.eq,
-    KpiProductFilterOperationType.notEq,
-    KpiProductFilterOperationType.inside,
-    KpiProductFilterOperationType.notInside,
-    KpiProductFilterOperationType.gt,
-    KpiProductFilterOperationType.gte,
-    KpiProductFilterOperationType.lt,
-    KpiProductFilterOperationType.lte,
-  ]);
+  static readonly values: readonly KpiProductFilterOperationType[] = enumMembers(
+    KpiProductFilterOperationType,
+  );
 
   private constructor(
     name: KpiProductFilterOperationTypeName,
@@ -40,7 +32,7 @@ export class KpiProductFilterOperationType extends EnumValue<KpiProductFilterOpe
   static fromCode(text: string | null | undefined): KpiProductFilterOperationType {
     const code = text?.toLowerCase();
     return (
-      KpiProductFilterOperationType.values.find((value) => value.code === code) ??
+      enumByCode(KpiProductFilterOperationType.values, code) ??
       KpiProductFilterOperationType.unknown
     );
   }

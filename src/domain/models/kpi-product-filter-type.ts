@@ -1,4 +1,4 @@
-import { EnumValue } from '../../util/enum-value';
+import { EnumValue, enumByCode, enumMembers } from '../../util/enum-value';
 
 export type KpiProductFilterTypeName =
   'unknown' | 'bool' | 'text' | 'number' | 'arrayKey' | 'date' | 'time' | 'datetime';
@@ -15,16 +15,7 @@ export class KpiProductFilterType extends EnumValue<KpiProductFilterTypeName> {
   static readonly time = new KpiProductFilterType('time', 6, 'time');
   static readonly datetime = new KpiProductFilterType('datetime', 7, 'datetime');
 
-  static readonly values: readonly KpiProductFilterType[] = Object.freeze([
-    KpiProductFilterType.unknown,
-    KpiProductFilterType.bool,
-    KpiProductFilterType.text,
-    KpiProductFilterType.number,
-    KpiProductFilterType.arrayKey,
-    KpiProductFilterType.date,
-    KpiProductFilterType.time,
-    KpiProductFilterType.datetime,
-  ]);
+  static readonly values: readonly KpiProductFilterType[] = enumMembers(KpiProductFilterType);
 
   private constructor(
     name: KpiProductFilterTypeName,
@@ -38,9 +29,6 @@ export class KpiProductFilterType extends EnumValue<KpiProductFilterTypeName> {
   /** The member of a JSON text, in any letter case; any other text gives `unknown`. */
   static fromCode(text: string | null | undefined): KpiProductFilterType {
     const code = text?.toLowerCase();
-    return (
-      KpiProductFilterType.values.find((value) => value.code === code) ??
-      KpiProductFilterType.unknown
-    );
+    return enumByCode(KpiProductFilterType.values, code) ?? KpiProductFilterType.unknown;
   }
 }

@@ -1,4 +1,4 @@
-import { EnumValue } from '../../util/enum-value';
+import { EnumValue, enumMembers } from '../../util/enum-value';
 
 export type KpiTypeName = 'unknown' | 'osa' | 'sos';
 
@@ -11,11 +11,7 @@ export class KpiType extends EnumValue<KpiTypeName> {
   static readonly osa = new KpiType('osa', 1, 'OSA');
   static readonly sos = new KpiType('sos', 2, 'SOS');
 
-  static readonly values: readonly KpiType[] = Object.freeze([
-    KpiType.unknown,
-    KpiType.osa,
-    KpiType.sos,
-  ]);
+  static readonly values: readonly KpiType[] = enumMembers(KpiType);
 
   private constructor(
     name: KpiTypeName,

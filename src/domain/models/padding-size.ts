@@ -1,4 +1,4 @@
-import { EnumValue } from '../../util/enum-value';
+import { EnumValue, enumMembers } from '../../util/enum-value';
 
 export type PaddingSizeName = 'small' | 'medium' | 'large';
 
@@ -8,11 +8,7 @@ export class PaddingSize extends EnumValue<PaddingSizeName> {
   static readonly medium = new PaddingSize('medium', 1);
   static readonly large = new PaddingSize('large', 2);
 
-  static readonly values: readonly PaddingSize[] = Object.freeze([
-    PaddingSize.small,
-    PaddingSize.medium,
-    PaddingSize.large,
-  ]);
+  static readonly values: readonly PaddingSize[] = enumMembers(PaddingSize);
 
   private constructor(name: PaddingSizeName, index: number) {
     super(name, index);

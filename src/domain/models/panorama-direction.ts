@@ -1,4 +1,4 @@
-import { EnumValue } from '../../util/enum-value';
+import { EnumValue, enumMembers } from '../../util/enum-value';
 
 export type PanoramaDirectionName =
   | 'none'
@@ -26,17 +26,7 @@ export class PanoramaDirection extends EnumValue<PanoramaDirectionName> {
   static readonly topLeftToBottomRight = new PanoramaDirection('topLeftToBottomRight', 7);
   static readonly topRightToBottomLeft = new PanoramaDirection('topRightToBottomLeft', 8);
 
-  static readonly values: readonly PanoramaDirection[] = Object.freeze([
-    PanoramaDirection.none,
-    PanoramaDirection.left,
-    PanoramaDirection.right,
-    PanoramaDirection.top,
-    PanoramaDirection.bottom,
-    PanoramaDirection.bottomLeftToTopRight,
-    PanoramaDirection.bottomRightToTopLeft,
-    PanoramaDirection.topLeftToBottomRight,
-    PanoramaDirection.topRightToBottomLeft,
-  ]);
+  static readonly values: readonly PanoramaDirection[] = enumMembers(PanoramaDirection);
 
   private constructor(name: PanoramaDirectionName, index: number) {
     super(name, index);

@@ -1,4 +1,4 @@
-import { EnumValue } from '../../util/enum-value';
+import { EnumValue, enumMembers } from '../../util/enum-value';
 import { ValueRecord } from '../../util/value-record';
 import { PanoramaDirection } from './panorama-direction';
 
@@ -59,17 +59,7 @@ export class PanoramaMode extends EnumValue<PanoramaModeName> {
     D.bottomRightToTopLeft,
   ]);
 
-  static readonly values: readonly PanoramaMode[] = Object.freeze([
-    PanoramaMode.none,
-    PanoramaMode.right,
-    PanoramaMode.left,
-    PanoramaMode.top,
-    PanoramaMode.bottom,
-    PanoramaMode.complexRight,
-    PanoramaMode.complexLeft,
-    PanoramaMode.bottomLeftToTopRight,
-    PanoramaMode.bottomRightToTopLeft,
-  ]);
+  static readonly values: readonly PanoramaMode[] = enumMembers(PanoramaMode);
 
   /** The mode's capture pattern; none for `none`. */
   readonly pattern: PanoramaPattern | null;

@@ -1,4 +1,4 @@
-import { EnumValue } from '../../util/enum-value';
+import { EnumValue, enumByCode, enumMembers } from '../../util/enum-value';
 
 export type ProductListDisplayTypeName = 'unknown' | 'manual' | 'auto';
 
@@ -8,11 +8,7 @@ export class ProductListDisplayType extends EnumValue<ProductListDisplayTypeName
   static readonly manual = new ProductListDisplayType('manual', 1, 'MANUAL');
   static readonly auto = new ProductListDisplayType('auto', 2, 'AUTO');
 
-  static readonly values: readonly ProductListDisplayType[] = Object.freeze([
-    ProductListDisplayType.unknown,
-    ProductListDisplayType.manual,
-    ProductListDisplayType.auto,
-  ]);
+  static readonly values: readonly ProductListDisplayType[] = enumMembers(ProductListDisplayType);
 
   private constructor(
     name: ProductListDisplayTypeName,
@@ -26,9 +22,6 @@ export class ProductListDisplayType extends EnumValue<ProductListDisplayTypeName
   /** The member of exactly that text; any other text, letter case included, gives `unknown`. */
   static fromCode(text: string | null | undefined): ProductListDisplayType {
     if (text == null) return ProductListDisplayType.unknown;
-    return (
-      ProductListDisplayType.values.find((value) => value.code === text) ??
-      ProductListDisplayType.unknown
-    );
+    return enumByCode(ProductListDisplayType.values, text) ?? ProductListDisplayType.unknown;
   }
 }

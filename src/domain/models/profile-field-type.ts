@@ -1,3 +1,4 @@
+import { enumMembers } from '../../util/enum-value';
 import { ValueRecord } from '../../util/value-record';
 
 /** The kind of an editable profile field: a constant holding its text, "text" or "route". */
@@ -5,10 +6,7 @@ export class ProfileFieldType extends ValueRecord<{ readonly value: string }>() 
   static readonly text = new ProfileFieldType('text');
   static readonly route = new ProfileFieldType('route');
 
-  static readonly values: readonly ProfileFieldType[] = Object.freeze([
-    ProfileFieldType.text,
-    ProfileFieldType.route,
-  ]);
+  static readonly values: readonly ProfileFieldType[] = enumMembers(ProfileFieldType);
 
   private constructor(value: string) {
     super({ value });

@@ -1,3 +1,4 @@
+import { enumMembers } from '../../util/enum-value';
 import { ValueRecord } from '../../util/value-record';
 
 /**
@@ -18,16 +19,7 @@ export class QuestionType extends ValueRecord<{
   static readonly date = new QuestionType(70, 'DATE');
   static readonly unknown = new QuestionType(-1, 'UNKNOWN');
 
-  static readonly values: readonly QuestionType[] = Object.freeze([
-    QuestionType.bool,
-    QuestionType.selectOne,
-    QuestionType.selectMultiple,
-    QuestionType.number,
-    QuestionType.text,
-    QuestionType.barcode,
-    QuestionType.date,
-    QuestionType.unknown,
-  ]);
+  static readonly values: readonly QuestionType[] = enumMembers(QuestionType);
 
   constructor(value: number, name: string) {
     super({ value, name });

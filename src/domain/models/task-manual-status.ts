@@ -1,3 +1,4 @@
+import { enumMembers } from '../../util/enum-value';
 import { TranslationStrings } from '../../localization/translation-strings';
 import { hashString, type ValueObject } from '../../util/value-equality';
 
@@ -20,14 +21,7 @@ export class TaskManualStatus implements ValueObject {
   static readonly closed = new TaskManualStatus(4, 'CLOSED', keys.statusClosed);
   static readonly deleted = new TaskManualStatus(5, 'DELETED', keys.statusDeleted);
 
-  static readonly values: readonly TaskManualStatus[] = Object.freeze([
-    TaskManualStatus.open,
-    TaskManualStatus.inProgress,
-    TaskManualStatus.completed,
-    TaskManualStatus.wontBeCompleted,
-    TaskManualStatus.closed,
-    TaskManualStatus.deleted,
-  ]);
+  static readonly values: readonly TaskManualStatus[] = enumMembers(TaskManualStatus);
 
   private constructor(
     readonly order: number,

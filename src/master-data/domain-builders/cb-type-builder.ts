@@ -1,3 +1,4 @@
+import { enumByCode } from '../../util/enum-value';
 import { CbType } from '../../domain/models/cb-type';
 
 /** The kind of a content block from its received or stored text. */
@@ -6,6 +7,6 @@ export const CbTypeBuilder = {
   fromString(text: string | null | undefined): CbType {
     if (text == null) return CbType.unknown;
     const code = text.toLowerCase();
-    return CbType.values.find((type) => type.code === code) ?? CbType.unknown;
+    return enumByCode(CbType.values, code) ?? CbType.unknown;
   },
 } as const;

@@ -1,3 +1,4 @@
+import { enumByCode } from '../../util/enum-value';
 import { Token } from '../../base/di/container';
 import type { KpiProductFilterModel } from '../../domain/models/kpi-product-filter-model';
 import { KpiSosProductModel } from '../../domain/models/kpi-sos-product-model';
@@ -46,10 +47,7 @@ function bare(row: ProductEntity): ProductModel {
 /** The display type of a stored list type, letter case aside. */
 function displayTypeOf(type: string): ProductListDisplayType {
   const upper = type.toUpperCase();
-  return (
-    ProductListDisplayType.values.find((value) => value.code === upper) ??
-    ProductListDisplayType.unknown
-  );
+  return enumByCode(ProductListDisplayType.values, upper) ?? ProductListDisplayType.unknown;
 }
 
 /**

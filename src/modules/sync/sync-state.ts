@@ -1,5 +1,5 @@
 import type { SyncStep } from '../../sync/sync-step';
-import { EnumValue } from '../../util/enum-value';
+import { EnumValue, enumMembers } from '../../util/enum-value';
 import { deepEquals, deepHash, hashCombine, hashString } from '../../util/value-equality';
 
 export type PartSyncingStatusName = 'waiting' | 'syncing' | 'synced' | 'error';
@@ -11,12 +11,7 @@ export class PartSyncingStatus extends EnumValue<PartSyncingStatusName> {
   static readonly synced = new PartSyncingStatus('synced', 2);
   static readonly error = new PartSyncingStatus('error', 3);
 
-  static readonly values: readonly PartSyncingStatus[] = Object.freeze([
-    PartSyncingStatus.waiting,
-    PartSyncingStatus.syncing,
-    PartSyncingStatus.synced,
-    PartSyncingStatus.error,
-  ]);
+  static readonly values: readonly PartSyncingStatus[] = enumMembers(PartSyncingStatus);
 
   private constructor(name: PartSyncingStatusName, index: number) {
     super(name, index);

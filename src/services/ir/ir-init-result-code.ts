@@ -1,4 +1,4 @@
-import { EnumValue } from '../../util/enum-value';
+import { EnumValue, enumMembers } from '../../util/enum-value';
 
 export type IrInitResultCodeName =
   | 'success'
@@ -21,16 +21,7 @@ export class IrInitResultCode extends EnumValue<IrInitResultCodeName> {
   static readonly complexError = new IrInitResultCode('complexError', 6);
   static readonly unknown = new IrInitResultCode('unknown', 7);
 
-  static readonly values: readonly IrInitResultCode[] = Object.freeze([
-    IrInitResultCode.success,
-    IrInitResultCode.objectDetection,
-    IrInitResultCode.classificationError,
-    IrInitResultCode.skuSizeClassification,
-    IrInitResultCode.priceTagRecognition,
-    IrInitResultCode.fraudClassification,
-    IrInitResultCode.complexError,
-    IrInitResultCode.unknown,
-  ]);
+  static readonly values: readonly IrInitResultCode[] = enumMembers(IrInitResultCode);
 
   private constructor(name: IrInitResultCodeName, index: number) {
     super(name, index);

@@ -1,4 +1,4 @@
-import { EnumValue } from '../../util/enum-value';
+import { EnumValue, enumMembers } from '../../util/enum-value';
 
 export type PerformanceTraceTypeName = 'recognition' | 'stitching' | 'mdDownload';
 
@@ -8,11 +8,7 @@ export class PerformanceTraceType extends EnumValue<PerformanceTraceTypeName> {
   static readonly stitching = new PerformanceTraceType('stitching', 1);
   static readonly mdDownload = new PerformanceTraceType('mdDownload', 2);
 
-  static readonly values: readonly PerformanceTraceType[] = Object.freeze([
-    PerformanceTraceType.recognition,
-    PerformanceTraceType.stitching,
-    PerformanceTraceType.mdDownload,
-  ]);
+  static readonly values: readonly PerformanceTraceType[] = enumMembers(PerformanceTraceType);
 
   private constructor(name: PerformanceTraceTypeName, index: number) {
     super(name, index);

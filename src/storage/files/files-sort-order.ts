@@ -1,5 +1,5 @@
 import type { DateTime } from '../../util/date-time';
-import { EnumValue } from '../../util/enum-value';
+import { EnumValue, enumMembers } from '../../util/enum-value';
 
 export type FilesSortOrderName = 'asc' | 'desc';
 
@@ -8,10 +8,7 @@ export class FilesSortOrder extends EnumValue<FilesSortOrderName> {
   static readonly asc = new FilesSortOrder('asc', 0);
   static readonly desc = new FilesSortOrder('desc', 1);
 
-  static readonly values: readonly FilesSortOrder[] = Object.freeze([
-    FilesSortOrder.asc,
-    FilesSortOrder.desc,
-  ]);
+  static readonly values: readonly FilesSortOrder[] = enumMembers(FilesSortOrder);
 
   private constructor(name: FilesSortOrderName, index: number) {
     super(name, index);

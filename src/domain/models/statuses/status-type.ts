@@ -1,4 +1,4 @@
-import { EnumValue } from '../../../util/enum-value';
+import { EnumValue, enumMembers } from '../../../util/enum-value';
 
 export type StatusTypeName = 'none' | 'done' | 'warning' | 'disabled' | 'warningDisabled';
 
@@ -14,13 +14,7 @@ export class StatusType extends EnumValue<StatusTypeName> {
   static readonly disabled = new StatusType('disabled', 3);
   static readonly warningDisabled = new StatusType('warningDisabled', 4);
 
-  static readonly values: readonly StatusType[] = Object.freeze([
-    StatusType.none,
-    StatusType.done,
-    StatusType.warning,
-    StatusType.disabled,
-    StatusType.warningDisabled,
-  ]);
+  static readonly values: readonly StatusType[] = enumMembers(StatusType);
 
   private constructor(name: StatusTypeName, index: number) {
     super(name, index);

@@ -1,3 +1,4 @@
+import { enumByName } from '../../../util/enum-value';
 import {
   column,
   SqlAdapter,
@@ -23,10 +24,7 @@ export class ProductListsEntity extends ValueRecord<ProductListsEntityFields>() 
   /** The stored type as a display type, by its member's name in any letter case. */
   get displayType(): ProductListDisplayType {
     const name = this.type.toLowerCase();
-    return (
-      ProductListDisplayType.values.find((value) => value.name === name) ??
-      ProductListDisplayType.unknown
-    );
+    return enumByName(ProductListDisplayType.values, name) ?? ProductListDisplayType.unknown;
   }
 }
 

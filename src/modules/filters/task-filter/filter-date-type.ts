@@ -1,4 +1,4 @@
-import { EnumValue } from '../../../util/enum-value';
+import { EnumValue, enumMembers } from '../../../util/enum-value';
 
 export type FilterDateTypeName = 'createdDate' | 'closedDate';
 
@@ -7,10 +7,7 @@ export class FilterDateType extends EnumValue<FilterDateTypeName> {
   static readonly createdDate = new FilterDateType('createdDate', 0);
   static readonly closedDate = new FilterDateType('closedDate', 1);
 
-  static readonly values: readonly FilterDateType[] = Object.freeze([
-    FilterDateType.createdDate,
-    FilterDateType.closedDate,
-  ]);
+  static readonly values: readonly FilterDateType[] = enumMembers(FilterDateType);
 
   private constructor(name: FilterDateTypeName, index: number) {
     super(name, index);

@@ -22,14 +22,14 @@ import { IdOfImage, IdOfScene, IdOfStore, IdOfTask, IdOfVisit } from '../../../i
 import { TRANSLATOR } from '../../../localization/translator';
 import { LogCapture } from '../../../logs/testing/log-capture';
 import { MASTER_DATA_GATEWAY } from '../../../master-data/gateways/master-data-gateway-token';
+import { insertStore, insertTaskInStore } from '../../../master-data/tables/testing/store-sql-rows';
 import { FILE_SYSTEM } from '../../../platform/file-system/file-system';
-import { calculateDistance } from '../../../services/geolocation/distance-calculator';
+import { fixNorthOf } from '../../../services/geolocation/testing/north-of';
 import { IMAGE_STORAGE } from '../../../storage/files/image-storage';
 import { PREFERENCES_PROVIDER } from '../../../storage/preferences/preferences-provider';
 import { ExceedsSQLMaxVariableNumberException } from '../../../storage/sqlite/exceeds-sql-max-variable-number-exception';
 import type { SqliteEngine } from '../../../storage/sqlite/sqlite-engine';
 import { UploadTaskType } from '../../../backend/upload-task-codes/upload-task-type';
-import { DateTime } from '../../../util/date-time';
 import { doubleText } from '../../../util/text-form';
 import { FilterSet, FiltersState } from '../../filters';
 import { STORE_REPOSITORY, type CreateVisitOptions } from '../index';
@@ -117,47 +117,14 @@ const sql = (statement: string, args: (string | number | null)[] = []) =>
 const rows = (statement: string, args: (string | number)[] = []) =>
   engine.rawQuery(statement, args);
 
-async function store(uuid: string, at: { latitude: number; longitude: number }): Promise<void> {
-  await sql(
-    'INSERT INTO stores (uuid, name, address, latitude, longitude, is_enabled) ' +
-      'VALUES (?, ?, ?, ?, ?, 1)',
-    [uuid, `Store ${uuid}`, 'Elm 1', at.latitude, at.longitude],
-  );
-}
-
-async function task(uuid: string, storeUuid: string, type = 'DEFAULT'): Promise<void> {
-  await sql('INSERT INTO tasks (uuid, name, ondemand, is_enabled) VALUES (?, ?, 0, 1)', [
-    uuid,
-    `Task ${uuid}`,
-  ]);
-  await sql('INSERT INTO tasks_tasktypes (task_uuid, type_cid) VALUES (?, ?)', [uuid, type]);
-  await sql('INSERT INTO tasks_in_stores (task_uuid, store_uuid) VALUES (?, ?)', [uuid, storeUuid]);
-}
+const store = (uuid: string, at: { latitude: number; longitude: number }) =>
+  insertStore(sql, uuid, at);
+const task = (uuid: string, storeUuid: string, type?: string) =>
+  insertTaskInStore(sql, uuid, storeUuid, type);
 
 /** The fix `metres` due north of the store, whole metres as the page measures them. */
-function northBy(metres: number, isMocked = false): LocationKnown {
-  let low = 0;
-  let high = 0.1;
-  for (let i = 0; i < 80; i++) {
-    const middle = (low + high) / 2;
-    const d = calculateDistance(
-      CENTRE.latitude,
-      CENTRE.longitude,
-      CENTRE.latitude + middle,
-      CENTRE.longitude,
-    );
-    if (d < metres * 1e6) low = middle;
-    else high = middle;
-  }
-  return Location.known({
-    latitude: CENTRE.latitude + high,
-    longitude: CENTRE.longitude,
-    date: DateTime.now(process.platform.clock),
-    accuracy: 5,
-    isMocked,
-    speedKmH: 0,
-  });
-}
+const northBy = (metres: number, isMocked = false): LocationKnown =>
+  fixNorthOf(CENTRE, metres, process.platform.clock, isMocked);
 
 interface World {
   readonly near?: boolean;

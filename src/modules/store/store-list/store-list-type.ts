@@ -1,4 +1,4 @@
-import { EnumValue } from '../../../util/enum-value';
+import { EnumValue, enumMembers } from '../../../util/enum-value';
 
 export type StoreListTypeName = 'list' | 'map';
 
@@ -7,10 +7,7 @@ export class StoreListType extends EnumValue<StoreListTypeName> {
   static readonly list = new StoreListType('list', 0);
   static readonly map = new StoreListType('map', 1);
 
-  static readonly values: readonly StoreListType[] = Object.freeze([
-    StoreListType.list,
-    StoreListType.map,
-  ]);
+  static readonly values: readonly StoreListType[] = enumMembers(StoreListType);
 
   private constructor(name: StoreListTypeName, index: number) {
     super(name, index);

@@ -33,6 +33,7 @@ import { gidFilter, sosSql } from './testing/kpi-sos-fixture';
 const VISIT = IdOfVisit.decode('visit-1');
 const A1 = IdOfScene.decode('scene-a1');
 const B1 = IdOfScene.decode('scene-b1');
+const OTHER_VISIT = IdOfVisit.decode('visit-2');
 
 let logs: LogCapture;
 let db: ClientDataGatewayFixture;
@@ -83,10 +84,10 @@ const row = () => ({
   uuid: IdOfKpiPipelineEvent.decode(`row-${++rows}`),
   creationTime: DateTime.fromMicrosecondsSinceEpoch(1_700_000_000_000_000 + rows),
 });
-const sceneRequest = (scene = A1) =>
-  new KpiPipelineSceneKpiRequestedEventModel({ ...row(), visitUuid: VISIT, sceneUuid: scene });
-const visitRequest = (scene = A1) =>
-  new KpiPipelineVisitKpiRequestedEventModel({ ...row(), visitUuid: VISIT, sceneUuid: scene });
+const sceneRequest = (scene = A1, visit = VISIT) =>
+  new KpiPipelineSceneKpiRequestedEventModel({ ...row(), visitUuid: visit, sceneUuid: scene });
+const visitRequest = (scene = A1, visit = VISIT) =>
+  new KpiPipelineVisitKpiRequestedEventModel({ ...row(), visitUuid: visit, sceneUuid: scene });
 const imageUpdate = (scene = A1) =>
   new KpiPipelineImageUpdatedEventModel({
     ...row(),
@@ -177,6 +178,39 @@ describe('the delegates’ gates', () => {
     await world.gateway.removeKpiPipelineEvent(older.uuid);
     expect(await world.scene.getEventToProcess(younger)).toBe(younger);
   });
+
+  // The queue is counted per scene, kind and visit: a younger request of another scene or another
+  // visit holds back nothing, two of the same scene and visit hold back the older one.
+  it.each([
+    ['scene', 'sceneKpiRequested', sceneRequest, 'the scene scene-a1 of the visit visit-1'],
+    ['visit', 'visitKpiRequested', visitRequest, 'the visit visit-1 with scene scene-a1'],
+  ] as const)(
+    'the %s delegate counts its queued requests of the request’s own scene and visit',
+    async (delegate, kind, request, place) => {
+      const count = vi.spyOn(world.gateway, 'getKpiPipelineEventsCount');
+      const own = request();
+      await world.gateway.addKpiPipelineEvent(own);
+      await world.gateway.addKpiPipelineEvent(request(B1));
+      await world.gateway.addKpiPipelineEvent(request(A1, OTHER_VISIT));
+
+      expect(await world[delegate].getEventToProcess(own)).toBe(own);
+      expect(count.mock.calls.map(([s, t, v]) => [s.value, t.name, v.value])).toEqual([
+        ['scene-a1', kind, 'visit-1'],
+      ]);
+
+      await world.gateway.addKpiPipelineEvent(request());
+      expect(await world[delegate].getEventToProcess(own)).toBeNull();
+      const name = kind[0]!.toUpperCase() + kind.slice(1);
+      expect(info()).toEqual([
+        `info: ${world[delegate].constructor.name} skipped KPI calculation for ${place}, ` +
+          `because there are more than one ${name} event in the queue`,
+      ]);
+      // With one left, a photograph's update becomes a request of the same scene and visit.
+      await world.gateway.removeKpiPipelineEvent(own.uuid);
+      const made = await world[delegate].getEventToProcess(imageUpdate());
+      expect(made).toMatchObject({ variant: kind, sceneUuid: A1, visitUuid: VISIT });
+    },
+  );
 
   it('asks for nothing while a photograph of the scene waits for recognition', async () => {
     await db.exec(

@@ -1,7 +1,7 @@
 import { ShowRouteType } from '../../../../domain/show-route-type';
 import { SortRouteType } from '../../../../domain/sort-route-type';
 import type { TeamMemberModel } from '../../../../domain/models/team-member-model';
-import { EnumValue } from '../../../../util/enum-value';
+import { EnumValue, enumMembers } from '../../../../util/enum-value';
 import { TaggedUnion, type UnionField } from '../../../../util/tagged-union';
 import { textOf } from '../../../../util/text-form';
 
@@ -15,10 +15,9 @@ export class AuthorizationUserMessageType extends EnumValue<AuthorizationUserMes
     1,
   );
 
-  static readonly values: readonly AuthorizationUserMessageType[] = Object.freeze([
-    AuthorizationUserMessageType.none,
-    AuthorizationUserMessageType.failedToUpdateAgentTeam,
-  ]);
+  static readonly values: readonly AuthorizationUserMessageType[] = enumMembers(
+    AuthorizationUserMessageType,
+  );
 
   private constructor(name: AuthorizationUserMessageTypeName, index: number) {
     super(name, index);

@@ -22,10 +22,10 @@ import { MASTER_DATA_CACHE_STORAGE } from '../../../../master-data/tables/master
 import { LogCapture } from '../../../../logs/testing/log-capture';
 import { MASTER_DATA_GATEWAY } from '../../../../master-data/gateways/master-data-gateway-token';
 import { calculateDistance } from '../../../../services/geolocation/distance-calculator';
+import { fixNorthOf } from '../../../../services/geolocation/testing/north-of';
 import type { SqliteEngine } from '../../../../storage/sqlite/sqlite-engine';
 import { PREFERENCES_PROVIDER } from '../../../../storage/preferences/preferences-provider';
 import { Preferences } from '../../../../storage/preferences/preference-keys';
-import { DateTime } from '../../../../util/date-time';
 import { ValueMap } from '../../../../util/value-map';
 import { ValueSet } from '../../../../util/value-set';
 import { ConfigModel } from '../../../../domain/models/config-model';
@@ -95,29 +95,8 @@ const sql = (statement: string, args: (string | number)[] = []) =>
   engine.beginTransaction((transaction) => transaction.execute(statement, args));
 
 /** The fix `metres` due north of the centre, whole metres as the list measures them. */
-function northBy(metres: number, isMocked = false): LocationKnown {
-  let low = 0;
-  let high = 0.1;
-  for (let i = 0; i < 80; i++) {
-    const middle = (low + high) / 2;
-    const d = calculateDistance(
-      CENTRE.latitude,
-      CENTRE.longitude,
-      CENTRE.latitude + middle,
-      CENTRE.longitude,
-    );
-    if (d < metres * 1e6) low = middle;
-    else high = middle;
-  }
-  return Location.known({
-    latitude: CENTRE.latitude + high,
-    longitude: CENTRE.longitude,
-    date: DateTime.now(process.platform.clock),
-    accuracy: 5,
-    isMocked,
-    speedKmH: 0,
-  });
-}
+const northBy = (metres: number, isMocked = false): LocationKnown =>
+  fixNorthOf(CENTRE, metres, process.platform.clock, isMocked);
 
 /** The script of the device position: what the list hears and what it reads as the latest fix. */
 function moveTo(location: Location): void {

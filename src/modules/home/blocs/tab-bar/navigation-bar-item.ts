@@ -1,4 +1,4 @@
-import { EnumValue } from '../../../../util/enum-value';
+import { EnumValue, enumMembers } from '../../../../util/enum-value';
 
 export type NavigationBarItemName = 'stores' | 'history' | 'account' | 'team';
 
@@ -9,12 +9,7 @@ export class NavigationBarItem extends EnumValue<NavigationBarItemName> {
   static readonly account = new NavigationBarItem('account', 2);
   static readonly team = new NavigationBarItem('team', 3);
 
-  static readonly values: readonly NavigationBarItem[] = Object.freeze([
-    NavigationBarItem.stores,
-    NavigationBarItem.history,
-    NavigationBarItem.account,
-    NavigationBarItem.team,
-  ]);
+  static readonly values: readonly NavigationBarItem[] = enumMembers(NavigationBarItem);
 
   private constructor(name: NavigationBarItemName, index: number) {
     super(name, index);

@@ -24,13 +24,16 @@ import type { FakeConnectivity } from '../../../../platform/connectivity/fake-co
 import { IdOfImage, IdOfScene, IdOfStore, IdOfTask, IdOfVisit } from '../../../../id/ids';
 import { LogCapture } from '../../../../logs/testing/log-capture';
 import { MASTER_DATA_GATEWAY } from '../../../../master-data/gateways/master-data-gateway-token';
+import {
+  insertStore,
+  insertTaskInStore,
+} from '../../../../master-data/tables/testing/store-sql-rows';
 import { FILE_SYSTEM } from '../../../../platform/file-system/file-system';
-import { calculateDistance } from '../../../../services/geolocation/distance-calculator';
+import { fixNorthOf } from '../../../../services/geolocation/testing/north-of';
 import { IMAGE_STORAGE } from '../../../../storage/files/image-storage';
 import { PREFERENCES_PROVIDER } from '../../../../storage/preferences/preferences-provider';
 import { ExceedsSQLMaxVariableNumberException } from '../../../../storage/sqlite/exceeds-sql-max-variable-number-exception';
 import type { SqliteEngine } from '../../../../storage/sqlite/sqlite-engine';
-import { DateTime } from '../../../../util/date-time';
 import { LocationProofDiscard, LocationProofUpload, STORE_REPOSITORY } from '../../../store';
 import { CLIENT_DATA_GATEWAY } from '../../../../client-data/gateways/client-data-gateway';
 import { UPLOAD_SCHEDULER } from '../../../../client-data/upload/upload-scheduler';
@@ -107,46 +110,15 @@ async function agentRoute(): Promise<string> {
 
 /** A store on the agent's own route, so the start takes the cached row as it is. */
 async function store(uuid: string, at: { latitude: number; longitude: number }): Promise<void> {
-  await sql(
-    'INSERT INTO stores (uuid, name, address, latitude, longitude, is_enabled, route) ' +
-      'VALUES (?, ?, ?, ?, ?, 1, ?)',
-    [uuid, `Store ${uuid}`, 'Elm 1', at.latitude, at.longitude, await agentRoute()],
-  );
+  await insertStore(sql, uuid, at, await agentRoute());
 }
 
-async function task(uuid: string, storeUuid: string, type = 'DEFAULT'): Promise<void> {
-  await sql('INSERT INTO tasks (uuid, name, ondemand, is_enabled) VALUES (?, ?, 0, 1)', [
-    uuid,
-    `Task ${uuid}`,
-  ]);
-  await sql('INSERT INTO tasks_tasktypes (task_uuid, type_cid) VALUES (?, ?)', [uuid, type]);
-  await sql('INSERT INTO tasks_in_stores (task_uuid, store_uuid) VALUES (?, ?)', [uuid, storeUuid]);
-}
+const task = (uuid: string, storeUuid: string, type?: string) =>
+  insertTaskInStore(sql, uuid, storeUuid, type);
 
 /** The fix `metres` due north of the store, in whole metres as the distance is measured. */
-function northBy(metres: number, isMocked = false): LocationKnown {
-  let low = 0;
-  let high = 0.1;
-  for (let i = 0; i < 80; i++) {
-    const middle = (low + high) / 2;
-    const d = calculateDistance(
-      CENTRE.latitude,
-      CENTRE.longitude,
-      CENTRE.latitude + middle,
-      CENTRE.longitude,
-    );
-    if (d < metres * 1e6) low = middle;
-    else high = middle;
-  }
-  return Location.known({
-    latitude: CENTRE.latitude + high,
-    longitude: CENTRE.longitude,
-    date: DateTime.now(process.platform.clock),
-    accuracy: 5,
-    isMocked,
-    speedKmH: 0,
-  });
-}
+const northBy = (metres: number, isMocked = false): LocationKnown =>
+  fixNorthOf(CENTRE, metres, process.platform.clock, isMocked);
 
 interface World {
   readonly listener?: ListenerState;

@@ -1,4 +1,4 @@
-import { EnumValue } from '../../../../util/enum-value';
+import { EnumValue, enumMembers } from '../../../../util/enum-value';
 
 export type DragEventTypeName = 'start' | 'end' | 'switchToStory';
 
@@ -8,11 +8,7 @@ export class DragEventType extends EnumValue<DragEventTypeName> {
   static readonly end = new DragEventType('end', 1);
   static readonly switchToStory = new DragEventType('switchToStory', 2);
 
-  static readonly values: readonly DragEventType[] = Object.freeze([
-    DragEventType.start,
-    DragEventType.end,
-    DragEventType.switchToStory,
-  ]);
+  static readonly values: readonly DragEventType[] = enumMembers(DragEventType);
 
   private constructor(name: DragEventTypeName, index: number) {
     super(name, index);

@@ -1,4 +1,4 @@
-import { EnumValue } from '../../../../util/enum-value';
+import { EnumValue, enumMembers } from '../../../../util/enum-value';
 
 export type CameraFacingName = 'back' | 'front';
 
@@ -7,10 +7,7 @@ export class CameraFacing extends EnumValue<CameraFacingName> {
   static readonly back = new CameraFacing('back', 0);
   static readonly front = new CameraFacing('front', 1);
 
-  static readonly values: readonly CameraFacing[] = Object.freeze([
-    CameraFacing.back,
-    CameraFacing.front,
-  ]);
+  static readonly values: readonly CameraFacing[] = enumMembers(CameraFacing);
 
   /** The other lens. */
   get toggled(): CameraFacing {

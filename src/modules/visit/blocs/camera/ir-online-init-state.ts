@@ -1,4 +1,4 @@
-import { EnumValue } from '../../../../util/enum-value';
+import { EnumValue, enumMembers } from '../../../../util/enum-value';
 
 export type IrOnlineInitStateName = 'none' | 'success' | 'failure' | 'disabled';
 
@@ -12,10 +12,5 @@ export class IrOnlineInitState extends EnumValue<IrOnlineInitStateName> {
   static readonly failure = new IrOnlineInitState('failure', 2);
   static readonly disabled = new IrOnlineInitState('disabled', 3);
 
-  static readonly values: readonly IrOnlineInitState[] = Object.freeze([
-    IrOnlineInitState.none,
-    IrOnlineInitState.success,
-    IrOnlineInitState.failure,
-    IrOnlineInitState.disabled,
-  ]);
+  static readonly values: readonly IrOnlineInitState[] = enumMembers(IrOnlineInitState);
 }

@@ -1,4 +1,4 @@
-import { EnumValue } from '../../../../util/enum-value';
+import { EnumValue, enumMembers } from '../../../../util/enum-value';
 
 export type TaskTabName =
   'description' | 'photo' | 'questions' | 'productList' | 'barcodes' | 'results' | 'kpi';
@@ -13,15 +13,7 @@ export class TaskTab extends EnumValue<TaskTabName> {
   static readonly results = new TaskTab('results', 5);
   static readonly kpi = new TaskTab('kpi', 6);
 
-  static readonly values: readonly TaskTab[] = Object.freeze([
-    TaskTab.description,
-    TaskTab.photo,
-    TaskTab.questions,
-    TaskTab.productList,
-    TaskTab.barcodes,
-    TaskTab.results,
-    TaskTab.kpi,
-  ]);
+  static readonly values: readonly TaskTab[] = enumMembers(TaskTab);
 
   private constructor(name: TaskTabName, index: number) {
     super(name, index);
