@@ -144,12 +144,15 @@ export function PositionedList({
           virtualizer.scrollToIndex(item, { align });
           return;
         }
-        const target = virtualizer.getOffsetForIndex(item, align)?.[0];
-        if (target === undefined) return;
+        const first = virtualizer.getOffsetForIndex(item, align)?.[0];
+        if (first === undefined) return;
         const from = horizontal ? element.scrollLeft : element.scrollTop;
         const started = performance.now();
         const step = (now: number) => {
           const t = Math.min(1, (now - started) / durationMs);
+          // Read again each frame: items that still grow or shrink move the target while the
+          // list scrolls, and the last frame must end where the item ends now.
+          const target = virtualizer.getOffsetForIndex(item, align)?.[0] ?? first;
           virtualizer.scrollToOffset(from + (target - from) * easeOut(t));
           animation.current = t < 1 ? requestAnimationFrame(step) : null;
         };
