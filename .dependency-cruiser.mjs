@@ -154,11 +154,23 @@ const CHECKED_APART = { domain: ROWS_AND_TRANSFER_OBJECTS };
 // Imports against the table that are tolerated for now. Delete an entry once it is mended.
 const TEMPORARY_EXCEPTIONS = [];
 
+// What a folder's test helpers (`testing/`) may import beyond the folder's own table, test code
+// and adapters: the real database file and download sync a fixture runs its subject against, the
+// shell's wiring that a process test starts, and common's HTML helper for the rules' fixtures.
+const NOT_A_TEST_HELPER = '^(?!.*/testing/)';
+const TEST_HELPER_EXTRAS = [
+  '^src/databases/',
+  '^src/sync/',
+  '^src/app/container/',
+  '^src/common/extensions/html-utils\\.ts$',
+];
+
 function folderRules(folder) {
   const path = FOLDERS[folder];
   const exceptions = TEMPORARY_EXCEPTIONS.filter((exception) => exception.folder === folder);
-  const rule = (from, tolerated) => ({
-    name: `${folder.replace(/[A-Z]/g, (upper) => `-${upper.toLowerCase()}`)}-imports-only-inwards`,
+  const kebab = folder.replace(/[A-Z]/g, (upper) => `-${upper.toLowerCase()}`);
+  const rule = (from, tolerated, name = `${kebab}-imports-only-inwards`) => ({
+    name,
     comment: `${label(folder)} may import: ${['itself', ...MAY_IMPORT[folder].map(label)].join('; ')}`,
     severity: 'error',
     from,
@@ -177,6 +189,11 @@ function folderRules(folder) {
   return [
     rule({ path, pathNot: [...TEST_HELPER, ...exceptions.map((exception) => exception.from)] }, []),
     ...exceptions.map((exception) => rule({ path: exception.from }, [exception.to])),
+    rule(
+      { path, pathNot: NOT_A_TEST_HELPER },
+      TEST_HELPER_EXTRAS,
+      `${kebab}-test-helpers-import-only-inwards`,
+    ),
   ];
 }
 
