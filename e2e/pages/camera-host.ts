@@ -4,7 +4,7 @@ import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
 import fixtureTable from '../../demo-backend/photographs/fixture-table.json';
 import { IdOfImage, IdOfInstance } from '../../src/id/ids';
-import { CameraBase, cameraLock } from '../../src/modules/visit/blocs/camera/camera-base';
+import { CameraBase, cameraLock } from '../../src/common/widgets/camera/camera-base';
 import { Container } from '../../src/base/di/container';
 import { ContainerProvider } from '../../src/base/di/container-provider';
 import { NoAppSettingsPage } from '../../src/common/widgets/banners/app-settings-launcher';

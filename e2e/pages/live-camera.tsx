@@ -14,7 +14,7 @@ import { IrOnlineAnnotationModel } from '../../src/domain/models/ir-online-annot
 import { IrOnlineAnnotationsModel } from '../../src/domain/models/ir-online-annotations-model';
 import { sampleScene, sampleTask } from '../../src/domain/models/testing/scene-fixtures';
 import { IdOfScene } from '../../src/id/ids';
-import { CameraBase } from '../../src/modules/visit/blocs/camera/camera-base';
+import { CameraBase } from '../../src/common/widgets/camera/camera-base';
 import { IrOnlineInitState } from '../../src/modules/visit/blocs/camera/ir-online-init-state';
 import { IR_ONLINE_CAMERA_BLOC } from '../../src/modules/visit/blocs/ir-online-camera/ir-online-camera-bloc';
 import { IrOnlineCameraState } from '../../src/modules/visit/blocs/ir-online-camera/ir-online-camera-state';

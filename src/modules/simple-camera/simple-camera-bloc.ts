@@ -4,7 +4,12 @@ import type { StorageCleanupManager } from '../../client-data/storage-cleanup-ma
 import { Log, stackOf } from '../../logs/log';
 import type { MasterDataGateway } from '../../master-data/gateways/master-data-gateway';
 import type { Clock } from '../../platform/clock/clock';
-import { CameraBase, CameraFacing, cameraLock, type CameraBaseDependencies } from '../visit';
+import { CameraFacing } from '../visit';
+import {
+  CameraBase,
+  cameraLock,
+  type CameraBaseDependencies,
+} from '../../common/widgets/camera/camera-base';
 import {
   SimpleCameraEvent,
   type SimpleCameraOnComplete,

@@ -6,7 +6,8 @@ import { DebounceButton } from '../../common/widgets/buttons/debounce-button';
 import { useDialogContext } from '../../common/widgets/dialogs/dialog-route';
 import { useTranslator } from '../../common/screen/translation-host';
 import { PERMISSIONS } from '../../platform/permissions/permissions';
-import { CameraBase, permissionRequestContextOf } from '../visit';
+import { CameraBase } from '../../common/widgets/camera/camera-base';
+import { permissionRequestContextOf } from '../../common/widgets/camera/camera-permission-dialog';
 import type { SimpleCameraOnComplete } from './simple-camera-event';
 import { SimpleCameraRoutes } from '../../routes/simple-camera-routes';
 

@@ -43,15 +43,6 @@ export {
   CropPreviewSuccessState,
   type CropPreviewStates,
 } from './cubits/crop-preview/crop-preview-cubit';
-export {
-  CameraBase,
-  cameraLock,
-  type CameraBaseDependencies,
-  type InitCameraOptions,
-  type PermissionRequestContext,
-  type PhotoTask,
-} from './blocs/camera/camera-base';
-export { permissionRequestContextOf } from './blocs/camera/camera-permission-dialog';
 export { CameraFacing } from './blocs/camera/camera-facing';
 export { CameraHeader } from './widgets/camera/camera-header';
 // The page counter of the photo, panorama, proof and images-viewer previews.
@@ -62,11 +53,6 @@ export type { NewTaskSheets } from './cubits/new-task/new-task-sheets';
 export { NewTaskPage } from './pages/new-task/new-task-page';
 export { OverlayNewTaskSheets } from './pages/new-task/overlay-new-task-sheets';
 export { CameraToggleFacingButtonWrapper } from './widgets/camera/camera-toggle-facing-button-wrapper';
-export {
-  CAMERA_OWNERS,
-  type CameraOpeningContext,
-  type CameraOwnerName,
-} from './blocs/camera/camera-owners';
 // The location proof dialog the visit's start and close ask for, and its message bar.
 export {
   LOCATION_PHOTO_PROOF_DIALOG,
@@ -84,4 +70,3 @@ export { BARCODE_LIST_BLOC, type BarcodeListBloc } from './blocs/barcode-list/ba
 export { BarcodeListEvent } from './blocs/barcode-list/barcode-list-event';
 
 // The bars of a code in its symbology, also drawn by the content-block barcode.
-export { useBarcodeSvg } from './pages/barcode/barcode-drawing';

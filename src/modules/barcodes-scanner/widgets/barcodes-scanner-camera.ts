@@ -5,7 +5,7 @@ import {
   type CameraController,
 } from 'camera';
 import type { Subscription } from 'rxjs';
-import { cameraLock, type CameraBase } from '../../visit';
+import { cameraLock, type CameraBase } from '../../../common/widgets/camera/camera-base';
 
 /** Whether the application is in front, as the lifecycle observer reports it. */
 export type ScannerLifecycle = 'resumed' | 'inactive' | 'other';

@@ -24,7 +24,7 @@ import { FakePermissions } from '../../../platform/permissions/fake-permissions'
 import { PERMISSIONS } from '../../../platform/permissions/permissions';
 import { RecordingSoundPlayers } from '../../../platform/sound/fake-sound-players';
 import { SOUND_PLAYERS } from '../../../platform/sound/sound';
-import { CameraBase } from '../../visit';
+import { CameraBase } from '../../../common/widgets/camera/camera-base';
 import { BARCODES_SCANNER_BLOC } from '../barcodes-scanner-bloc';
 import { BarcodesScannerEvent } from '../barcodes-scanner-event';
 import type { BarcodesScannerBarcodeAlreadyExist } from '../barcodes-scanner-state';

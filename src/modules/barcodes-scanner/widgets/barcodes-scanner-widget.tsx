@@ -17,7 +17,7 @@ import { useClock } from '../../../common/screen/use-clock';
 import { TranslationStrings } from '../../../localization/translation-strings';
 import { HAPTICS } from '../../../platform/haptics/haptics';
 import { PERMISSIONS } from '../../../platform/permissions/permissions';
-import { CameraBase } from '../../visit';
+import { CameraBase } from '../../../common/widgets/camera/camera-base';
 import { BarcodesScannerEvent } from '../barcodes-scanner-event';
 import { BarcodesScannerRoutes } from '../../../routes/barcodes-scanner-routes';
 import { BarcodesAlreadyExistDialogWidget } from './barcodes-already-exist-dialog-widget';

@@ -4,7 +4,7 @@ import { themeCssVariables } from '../../../../common/theme/theme-css';
 import type { CbBarcodeType } from '../../../../domain/models/cb-barcode-type';
 import { CbAdditionalParamsBarcode } from '../../../../domain/models/cb-additional-params-model';
 import type { ContentBlockModel } from '../../../../domain/models/content-block-model';
-import { useBarcodeSvg } from '../../../visit';
+import { useBarcodeSvg } from '../../../../common/widgets/barcodes/barcode-drawing';
 import { CbHighlightableTextWidget } from './cb-highlightable-text-widget';
 import { CB_STYLES, cbTextStyle } from './cb-text-styles';
 

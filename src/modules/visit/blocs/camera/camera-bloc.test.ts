@@ -74,7 +74,7 @@ import { VisitModule } from '../../visit-module';
 import { DQI_NOTIFICATIONS_BLOC } from '../dqi-notifications/dqi-notifications-bloc';
 import { SCENE_BLOC } from '../scene/scene-bloc';
 import { OPENED_VISIT_BLOC } from '../visit/visit-bloc';
-import { cameraLock } from './camera-base';
+import { cameraLock } from '../../../../common/widgets/camera/camera-base';
 import { CAMERA_BLOC, type CameraBloc } from './camera-bloc';
 import { CameraEvent } from './camera-event';
 import { CameraFacing } from './camera-facing';

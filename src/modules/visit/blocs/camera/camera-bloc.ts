@@ -40,7 +40,11 @@ import { SceneEvent } from '../scene/scene-event';
 import type { VisitBloc } from '../visit/visit-bloc';
 import { VisitEvent } from '../visit/visit-event';
 import type { VisitRepository } from '../../repositories/visit-repository';
-import { CameraBase, cameraLock, type CameraBaseDependencies } from './camera-base';
+import {
+  CameraBase,
+  cameraLock,
+  type CameraBaseDependencies,
+} from '../../../../common/widgets/camera/camera-base';
 import {
   CameraEvent,
   type CameraDeletePhotoRequestedEvent,
@@ -57,7 +61,7 @@ import {
   type CameraTakePhotoRequestedEvent,
 } from './camera-event';
 import { CameraFacing } from './camera-facing';
-import { CAMERA_OWNERS } from './camera-owners';
+import { CAMERA_OWNERS } from '../../../../common/widgets/camera/camera-owners';
 import { CameraInitState, CameraState, CameraSuccessState, type ImagesMap } from './camera-state';
 import { CameraUserMessageType } from './camera-user-message-type';
 

@@ -20,9 +20,12 @@ import { Completer } from '../../../../util/completer';
 import { stackOf } from '../../../../util/stack-of';
 import { KpiPipelineEvent } from '../../../../services/kpi-pipeline';
 import { VisitEvent } from '../visit/visit-event';
-import { CameraBase, type CameraBaseDependencies } from '../camera/camera-base';
+import {
+  CameraBase,
+  type CameraBaseDependencies,
+} from '../../../../common/widgets/camera/camera-base';
 import { CameraEvent } from '../camera/camera-event';
-import { CAMERA_OWNERS } from '../camera/camera-owners';
+import { CAMERA_OWNERS } from '../../../../common/widgets/camera/camera-owners';
 import { IrOnlineInitState } from '../camera/ir-online-init-state';
 import { SceneEvent } from '../scene/scene-event';
 import { StitchingEvent } from '../stitching/stitching-event';

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { UuidGenerator } from '../../../../backend/api/uuid-generator';
 import { IdOfImage, IdOfOosImage } from '../../../../id/ids';
 import { LogCapture } from '../../../../logs/testing/log-capture';
-import { cameraLock } from '../../blocs/camera/camera-base';
+import { cameraLock } from '../../../../common/widgets/camera/camera-base';
 import type { OosCameraCubit } from './oos-camera-cubit';
 import {
   OosCameraErrorState,

@@ -20,7 +20,7 @@ import {
   CameraBase,
   cameraLock,
   type CameraBaseDependencies,
-} from '../../blocs/camera/camera-base';
+} from '../../../../common/widgets/camera/camera-base';
 import {
   OosCameraErrorState,
   OosCameraInitialState,

@@ -4,7 +4,7 @@ import type { RouteDestination } from '../../../../common/navigator/route-destin
 import { renderWidget } from '../../../../common/widgets/testing/widget-test-scope';
 import { CbBarcodeType } from '../../../../domain/models/cb-barcode-type';
 import { CloseBarcode } from '../../../../routes/visit-routes';
-import { barcodeSvg } from './barcode-drawing';
+import { barcodeSvg } from '../../../../common/widgets/barcodes/barcode-drawing';
 import { BarcodePage } from './barcode-page';
 
 afterEach(cleanup);

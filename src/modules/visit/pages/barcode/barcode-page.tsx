@@ -15,7 +15,7 @@ import type { OnNavigate } from '../../navigation-rule';
 import { VisitNavigation } from '../../visit-navigation';
 import { VisitRouteInputs } from '../../visit-route-inputs';
 import { VisitRoutes } from '../../../../routes/visit-routes';
-import { BarcodeDrawing } from './barcode-drawing';
+import { BarcodeDrawing } from '../../../../common/widgets/barcodes/barcode-drawing';
 import styles from './barcode-page.module.css';
 
 const CLOSE = glyphOf('close', close);

@@ -46,7 +46,7 @@ import { FakePermissions } from '../../../../platform/permissions/fake-permissio
 import { IMAGE_STORAGE, ImageStorage } from '../../../../storage/files/image-storage';
 import { PathProvider } from '../../../../storage/files/path-provider';
 import { DateTime } from '../../../../util/date-time';
-import { cameraLock } from '../../blocs/camera/camera-base';
+import { cameraLock } from '../../../../common/widgets/camera/camera-base';
 import { OOS_CAMERA_CUBIT, OosCameraCubit } from '../../cubits/camera/oos-camera-cubit';
 import {
   OosCameraErrorState,

@@ -21,7 +21,7 @@ import { Log } from '../../../../logs/log';
 import { stackOf } from '../../../../util/stack-of';
 import { CAMERA_BLOC, type CameraBloc } from '../../blocs/camera/camera-bloc';
 import { CameraEvent } from '../../blocs/camera/camera-event';
-import { permissionRequestContextOf } from '../../blocs/camera/camera-permission-dialog';
+import { permissionRequestContextOf } from '../../../../common/widgets/camera/camera-permission-dialog';
 import { CameraFailureState, CameraSuccessState } from '../../blocs/camera/camera-state';
 import { SCENE_BLOC } from '../../blocs/scene/scene-bloc';
 import { SceneEvent } from '../../blocs/scene/scene-event';

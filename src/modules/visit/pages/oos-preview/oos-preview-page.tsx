@@ -18,7 +18,7 @@ import type { OosReasonModel } from '../../../../domain/models/oos-reason-model'
 import { TranslationStrings } from '../../../../localization/translation-strings';
 import { Color } from '../../../../util/color';
 import { StringBranding } from '../../../../util/string-branding';
-import { permissionRequestContextOf } from '../../blocs/camera/camera-permission-dialog';
+import { permissionRequestContextOf } from '../../../../common/widgets/camera/camera-permission-dialog';
 import { OOS_CAMERA_CUBIT } from '../../cubits/camera/oos-camera-cubit';
 import { OosCameraSuccessState } from '../../cubits/camera/oos-camera-state';
 import { moduleRoute } from '../../module-route';

@@ -18,8 +18,8 @@ import type { OosReasonsTypeModel } from '../../../../domain/models/oos-reasons-
 import type { IdOfScene, IdOfVisit } from '../../../../id/ids';
 import { TranslationStrings } from '../../../../localization/translation-strings';
 import { PERMISSIONS } from '../../../../platform/permissions/permissions';
-import { CameraBase } from '../../blocs/camera/camera-base';
-import { permissionRequestContextOf } from '../../blocs/camera/camera-permission-dialog';
+import { CameraBase } from '../../../../common/widgets/camera/camera-base';
+import { permissionRequestContextOf } from '../../../../common/widgets/camera/camera-permission-dialog';
 import { OOS_REASON_CUBIT, type OosReasonCubit } from '../../cubits/oos-reason/oos-reason-cubit';
 import {
   isEmptyOosReason,

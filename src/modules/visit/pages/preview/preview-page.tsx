@@ -27,7 +27,7 @@ import { TranslationStrings } from '../../../../localization/translation-strings
 import { StringBranding } from '../../../../util/string-branding';
 import { CAMERA_BLOC } from '../../blocs/camera/camera-bloc';
 import { CameraEvent } from '../../blocs/camera/camera-event';
-import { permissionRequestContextOf } from '../../blocs/camera/camera-permission-dialog';
+import { permissionRequestContextOf } from '../../../../common/widgets/camera/camera-permission-dialog';
 import { CameraSuccessState, type CameraState } from '../../blocs/camera/camera-state';
 import { SCENE_BLOC } from '../../blocs/scene/scene-bloc';
 import { SceneLoaded } from '../../blocs/scene/scene-state';

@@ -19,7 +19,7 @@ import { Log, stackOf } from '../../../../logs/log';
 import { MASTER_DATA_GATEWAY } from '../../../../master-data/gateways/master-data-gateway-token';
 import { HAPTICS } from '../../../../platform/haptics/haptics';
 import { PERMISSIONS } from '../../../../platform/permissions/permissions';
-import { CameraBase } from '../../blocs/camera/camera-base';
+import { CameraBase } from '../../../../common/widgets/camera/camera-base';
 import { moduleRoute } from '../../module-route';
 import { VisitNavigation } from '../../visit-navigation';
 import { VisitRouteInputs } from '../../visit-route-inputs';

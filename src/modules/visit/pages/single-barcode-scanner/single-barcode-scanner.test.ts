@@ -12,7 +12,7 @@ import { LogCapture } from '../../../../logs/testing/log-capture';
 import { FakeClock } from '../../../../platform/clock/fake-clock';
 import { FakeHaptics } from '../../../../platform/haptics/fake-haptics';
 import { FakePermissions } from '../../../../platform/permissions/fake-permissions';
-import { CameraBase } from '../../blocs/camera/camera-base';
+import { CameraBase } from '../../../../common/widgets/camera/camera-base';
 import { CloseBarcodeScanner } from '../../../../routes/visit-routes';
 import { SingleBarcodeScanner } from './single-barcode-scanner';
 

@@ -5,7 +5,7 @@ import type { ConfigModel } from '../../../../domain/models/config-model';
 import { Log, stackOf } from '../../../../logs/log';
 import type { Clock } from '../../../../platform/clock/clock';
 import type { Haptics } from '../../../../platform/haptics/haptics';
-import { cameraLock, type CameraBase } from '../../blocs/camera/camera-base';
+import { cameraLock, type CameraBase } from '../../../../common/widgets/camera/camera-base';
 import { CloseBarcodeScanner } from '../../../../routes/visit-routes';
 
 const TAG = 'SingleBarcodeScannerPage';

@@ -2,7 +2,7 @@ import { useMemo, type MouseEvent } from 'react';
 import { useInject } from '../../../../base/di/container-provider';
 import { BARCODE_VALIDATION_SERVICE } from '../../../../device/barcode-validation-service';
 import type { CbBarcodeType } from '../../../../domain/models/cb-barcode-type';
-import { useBarcodeSvg } from '../../pages/barcode/barcode-drawing';
+import { useBarcodeSvg } from '../../../../common/widgets/barcodes/barcode-drawing';
 import type { OnNavigate } from '../../navigation-rule';
 import { VisitRoutes } from '../../../../routes/visit-routes';
 import { useKpiPageScope } from './kpi-page-scope';

@@ -8,8 +8,8 @@ import { glyphOf, Icon } from '../../../../common/widgets/icons/icon';
 import { useTranslator } from '../../../../common/screen/translation-host';
 import { TranslationStrings } from '../../../../localization/translation-strings';
 import { PERMISSIONS } from '../../../../platform/permissions/permissions';
-import { CameraBase } from '../../blocs/camera/camera-base';
-import { permissionRequestContextOf } from '../../blocs/camera/camera-permission-dialog';
+import { CameraBase } from '../../../../common/widgets/camera/camera-base';
+import { permissionRequestContextOf } from '../../../../common/widgets/camera/camera-permission-dialog';
 import { VisitRoutes } from '../../../../routes/visit-routes';
 import {
   QuestionCard,

@@ -13,7 +13,7 @@ import type { Permissions } from '../../../../../platform/permissions/permission
 import type { ImageStorage } from '../../../../../storage/files/image-storage';
 import { NullSafetyValue } from '../../../../../util/null-safety-value';
 import { ValueMap } from '../../../../../util/value-map';
-import { CameraBase, cameraLock } from '../../../blocs/camera/camera-base';
+import { CameraBase, cameraLock } from '../../../../../common/widgets/camera/camera-base';
 import {
   CameraEvent,
   CameraFacingWasToggledEvent,

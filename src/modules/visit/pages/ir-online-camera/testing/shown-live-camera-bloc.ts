@@ -1,4 +1,4 @@
-import type { CameraBaseDependencies } from '../../../blocs/camera/camera-base';
+import type { CameraBaseDependencies } from '../../../../../common/widgets/camera/camera-base';
 import {
   IrOnlineCameraBloc,
   type IrOnlineCameraBlocDependencies,

@@ -1,5 +1,5 @@
-import { Alert } from '../../../../common/widgets/dialogs/alert';
-import type { DialogContext } from '../../../../common/widgets/dialogs/dialog-route';
+import { Alert } from '../dialogs/alert';
+import type { DialogContext } from '../dialogs/dialog-route';
 import type { PermissionRequestContext } from './camera-base';
 
 /**

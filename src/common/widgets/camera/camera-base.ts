@@ -8,13 +8,13 @@ import {
   availableCameras,
 } from 'camera';
 import type { Subscription } from 'rxjs';
-import type { AppSettingsLauncher } from '../../../../common/widgets/banners/app-settings-launcher';
-import { TranslationStrings } from '../../../../localization/translation-strings';
-import { Log, stackOf } from '../../../../logs/log';
+import type { AppSettingsLauncher } from '../banners/app-settings-launcher';
+import { TranslationStrings } from '../../../localization/translation-strings';
+import { Log, stackOf } from '../../../logs/log';
 import type {
   CameraPermissionAnswer,
   Permissions,
-} from '../../../../platform/permissions/permissions';
+} from '../../../platform/permissions/permissions';
 
 /**
  * Serialises camera initialisation, capture and release across every camera owner of the process.

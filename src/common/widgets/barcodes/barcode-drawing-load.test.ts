@@ -1,6 +1,6 @@
 import { afterEach, expect, it, vi } from 'vitest';
-import { CbBarcodeType } from '../../../../domain/models/cb-barcode-type';
-import { LogCapture } from '../../../../logs/testing/log-capture';
+import { CbBarcodeType } from '../../../domain/models/cb-barcode-type';
+import { LogCapture } from '../../../logs/testing/log-capture';
 import type * as BarcodeBars from './barcode-bars';
 
 afterEach(() => {

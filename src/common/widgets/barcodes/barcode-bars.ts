@@ -22,7 +22,7 @@ import {
   upce,
   type RenderOptions,
 } from 'bwip-js/generic';
-import type { CbBarcodeTypeName } from '../../../../domain/models/cb-barcode-type';
+import type { CbBarcodeTypeName } from '../../../domain/models/cb-barcode-type';
 
 type Encoder = (options: RenderOptions, drawing: ReturnType<typeof drawingSVG>) => string;
 

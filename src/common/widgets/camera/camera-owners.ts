@@ -1,5 +1,5 @@
 import type { BarcodeScannerType } from 'camera';
-import type { ConfigModel } from '../../../../domain/models/config-model';
+import type { ConfigModel } from '../../../domain/models/config-model';
 import type { InitCameraOptions } from './camera-base';
 
 /** The owners of a device camera, by the type name that starts their log lines. */

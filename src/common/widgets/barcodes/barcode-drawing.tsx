@@ -1,8 +1,8 @@
 import { useEffect, useState } from 'react';
 import type * as BarcodeBars from './barcode-bars';
-import type { CbBarcodeType, CbBarcodeTypeName } from '../../../../domain/models/cb-barcode-type';
-import { Log } from '../../../../logs/log';
-import { LruMap } from '../../../../util/lru-map';
+import type { CbBarcodeType, CbBarcodeTypeName } from '../../../domain/models/cb-barcode-type';
+import { Log } from '../../../logs/log';
+import { LruMap } from '../../../util/lru-map';
 import styles from './barcode-drawing.module.css';
 
 /** Square symbologies keep their proportions; linear ones stretch to the box. */

@@ -7,17 +7,17 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import {
   ScriptedCameraHost,
   settle,
-} from '../../../../../packages/camera-platform-interface/src/testing/scripted-camera-host';
-import { demoPhotographs } from '../../../../app/container/testing/node-app-platform';
-import { NoAppSettingsPage } from '../../../../common/widgets/banners/app-settings-launcher';
-import { LogCapture } from '../../../../logs/testing/log-capture';
-import { cameraPlatformOver } from '../../../../platform/camera/camera-host';
-import { StandInCameraDriver } from '../../../../platform/camera/stand-in-camera-driver';
-import { NodeFixturePhotoCodec } from '../../../../platform/camera/node-fixture-photo-codec';
-import { StandInCameraHost } from '../../../../platform/camera/stand-in-camera-host';
-import { NodeFileSystem } from '../../../../platform/file-system/node-file-system';
-import { FakePermissions } from '../../../../platform/permissions/fake-permissions';
-import type { CameraPermissionAnswer } from '../../../../platform/permissions/permissions';
+} from '../../../../packages/camera-platform-interface/src/testing/scripted-camera-host';
+import { demoPhotographs } from '../../../app/container/testing/node-app-platform';
+import { NoAppSettingsPage } from '../banners/app-settings-launcher';
+import { LogCapture } from '../../../logs/testing/log-capture';
+import { cameraPlatformOver } from '../../../platform/camera/camera-host';
+import { StandInCameraDriver } from '../../../platform/camera/stand-in-camera-driver';
+import { NodeFixturePhotoCodec } from '../../../platform/camera/node-fixture-photo-codec';
+import { StandInCameraHost } from '../../../platform/camera/stand-in-camera-host';
+import { NodeFileSystem } from '../../../platform/file-system/node-file-system';
+import { FakePermissions } from '../../../platform/permissions/fake-permissions';
+import type { CameraPermissionAnswer } from '../../../platform/permissions/permissions';
 import { CameraBase, cameraLock, type PermissionRequestContext } from './camera-base';
 import { CAMERA_OWNERS } from './camera-owners';
 
