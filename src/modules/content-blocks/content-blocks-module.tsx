@@ -2,6 +2,7 @@ import { useState } from 'react';
 import { findIn, registration, type Container } from '../../base/di/container';
 import { useContainer } from '../../base/di/container-provider';
 import type { FeatureModule, RouteArguments } from '../../common/navigator/feature-module';
+import { numberArgument, textArgument } from '../../common/navigator/route-arguments';
 import type { RouteArgs } from '../../common/navigator/route-destination';
 import { PhotoViewWidget } from '../../common/widgets/images/photo-view-widget';
 import { StoreModel } from '../../domain/models/store-model';
@@ -15,16 +16,6 @@ import { ContentBlocksRoutes } from '../../routes/content-blocks-routes';
 import { CONTENT_BLOCKS_GATEWAY, STORE_CB_CUBIT } from './content-blocks-tokens';
 import { StoreCbCubit } from './cubit/store-cb-cubit';
 import type { ContentBlocksGateway } from '../../master-data/gateways/content-blocks-gateway';
-
-function textArgument(args: RouteArgs, key: string): string | null {
-  const value = args[key];
-  return typeof value === 'string' ? value : null;
-}
-
-function numberArgument(args: RouteArgs, key: string): number | null {
-  const value = args[key];
-  return typeof value === 'number' && Number.isFinite(value) ? value : null;
-}
 
 function requiredArgument<T>(args: RouteArgs, key: string, check: (value: unknown) => boolean): T {
   const value = args[key];
