@@ -6,7 +6,8 @@ import {
   HELPDESK_ISSUES_LIST_BLOC,
   HELPDESK_SUBCATEGORY_OR_RECOMMENDATION_LIST_CUBIT,
 } from '../../modules/helpdesk/helpdesk-module-tokens';
-import { HelpdeskModule, textArgument } from '../../modules/helpdesk/helpdesk-module';
+import { idArgument } from '../../common/navigator/route-arguments';
+import { HelpdeskModule } from '../../modules/helpdesk/helpdesk-module';
 import { HelpdeskChatBloc } from '../../modules/helpdesk/blocs/helpdesk-chat-bloc';
 import { HelpdeskRoutes } from '../../routes/helpdesk-routes';
 import { appProcess } from './testing/app-process';
@@ -63,6 +64,6 @@ it.each([
   ['none for both', null, null, [null, null]],
 ])('the issues list reads %s from its destination', (_, visit, category, read) => {
   const { args } = new HelpdeskRoutes().openIssuesList(visit, { categoryCid: category });
-  expect([textArgument(args, 'visit_uuid'), textArgument(args, 'category_cid')]).toEqual(read);
+  expect([idArgument(args, 'visit_uuid'), idArgument(args, 'category_cid')]).toEqual(read);
   expect(new HelpdeskRoutes().openIssuesList(visit).path).toBe('/helpdesk/issues_list');
 });

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { LogCapture } from '../../logs/testing/log-capture';
-import { Container, factoryRegistration, registration, Token } from './container';
+import { Container, factoryRegistration, findIn, registration, Token } from './container';
 
 class Service {
   constructor(readonly label: string) {}
@@ -290,5 +290,58 @@ describe('Container', () => {
     visit.registerLazySingleton(a, (c) => c.get(b));
     crop.registerLazySingleton(b, (c) => c.get(a));
     expect(() => crop.get(b)).toThrow('dependency cycle B -> A -> B');
+  });
+
+  it('finds without throwing what a lookup would reach, and nothing once disposed', async () => {
+    const root = new Container();
+    root.registerLazySingleton(config, () => 'demo');
+    const visit = root.createScope('visit');
+    const task = visit.createScope('task');
+    visit.registerLazySingleton(service, () => new Service('visit'));
+    const beside = root.createScope('beside');
+    beside.registerLazySingleton(other, () => new Service('beside'));
+
+    expect([task.find(config), task.find(service)?.label, task.find(other)?.label]).toEqual([
+      'demo',
+      'visit',
+      'beside',
+    ]);
+    // The root's own objects never reach into a scope.
+    expect([root.has(service), root.find(service), task.has(new Token('None'))]).toEqual([
+      false,
+      undefined,
+      false,
+    ]);
+    await task.dispose();
+    expect([task.has(config), task.find(config)]).toEqual([false, undefined]);
+  });
+
+  it('throws from find when the object fails to be made; a user that logs its loss goes on', () => {
+    capture = LogCapture.start();
+    const container = new Container();
+    container.registerLazySingleton(service, () => {
+      throw new Error('broken');
+    });
+    expect(() => container.find(service)).toThrow('broken');
+    expect(() => findIn(container, service)).toThrow('broken');
+    expect(findIn(container, service, 'Owner cannot obtain Service')).toBeNull();
+    expect(capture.events.map((event) => [event.message, String(event.error)])).toEqual([
+      ['Owner cannot obtain Service', 'Error: broken'],
+    ]);
+  });
+
+  it('logs a missing object under the line its user gives, or stays silent without one', () => {
+    capture = LogCapture.start();
+    const container = new Container('task');
+    expect(findIn(container, service)).toBeNull();
+    expect(findIn(container, service, 'TaskPage cannot obtain Service')).toBeNull();
+    expect(findIn(container, other, (reason) => `Widget lost Other: ${String(reason)}`)).toBeNull();
+    container.registerLazySingleton(config, () => 'demo');
+    expect(findIn(container, config, 'never logged')).toBe('demo');
+    expect(capture.lines).toEqual([
+      'error: TaskPage cannot obtain Service',
+      'error: Widget lost Other: Error: Container task: Other is not registered',
+    ]);
+    expect(capture.events[0]!.stackTrace).toContain('Service is not registered');
   });
 });

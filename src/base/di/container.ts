@@ -167,10 +167,29 @@ export class Container {
   }
 
   get<T>(token: Token<T>): T {
-    if (this.disposed) throw new Error(`Container ${this.name} is disposed (get ${token.name})`);
-    const owner = this.ownerOf(token);
-    if (!owner) throw new Error(`Container ${this.name}: ${token.name} is not registered`);
+    const owner = this.disposed ? undefined : this.ownerOf(token);
+    if (!owner) throw this.missing(token);
     return owner.getOwn(token);
+  }
+
+  /** Whether a lookup of `token` from here finds a registration: false once disposed. */
+  has(token: Token<unknown>): boolean {
+    return !this.disposed && this.ownerOf(token) !== undefined;
+  }
+
+  /**
+   * The object of `token`, as `get` gives it, or undefined where no scope of the lookup
+   * registers it (or this one is disposed). An object that fails to be made still throws.
+   */
+  find<T>(token: Token<T>): T | undefined {
+    return this.has(token) ? this.get(token) : undefined;
+  }
+
+  /** Why a lookup of `token` from here finds nothing, as `get` throws it. */
+  missing(token: Token<unknown>): Error {
+    return this.disposed
+      ? new Error(`Container ${this.name} is disposed (get ${token.name})`)
+      : new Error(`Container ${this.name}: ${token.name} is not registered`);
   }
 
   /** The container whose registration a lookup from here uses, in the order the class names. */
@@ -286,4 +305,68 @@ export class Container {
       this.creating.pop();
     }
   }
+}
+
+/**
+ * Logs that a user of the container works without the object it asked for: `missing` is the log
+ * line, naming the user and the object, or makes it from the reason.
+ */
+export type MissingLog = string | ((reason: unknown) => string);
+
+/** The objects that `Token`s stand for, in the tokens' order. */
+export type TokenObjects<T extends readonly Token<unknown>[]> = {
+  readonly [K in keyof T]: T[K] extends Token<infer U> ? U : never;
+};
+
+/** What `lookUpAll` found: every object, or none and why. */
+export type LookUp<T> = { readonly found: T; readonly reason?: undefined } | Missed;
+interface Missed {
+  readonly found: null;
+  readonly reason: unknown;
+}
+
+/**
+ * The objects of `tokens`, in order, or none at the first that no scope of the lookup registers
+ * (the later ones are not asked for). A user that logs its loss (`logged`) also works without an
+ * object that fails to be made, the failure being the reason; for a silent one an absent object
+ * is expected, and a failure to make it is a fault that throws.
+ */
+export function lookUpAll<const T extends readonly Token<unknown>[]>(
+  container: Container,
+  tokens: T,
+  logged: boolean,
+): LookUp<TokenObjects<T>> {
+  const found: unknown[] = [];
+  for (const token of tokens) {
+    let object: unknown;
+    try {
+      object = container.find(token);
+    } catch (error) {
+      if (!logged) throw error;
+      return { found: null, reason: error };
+    }
+    if (object === undefined) return { found: null, reason: container.missing(token) };
+    found.push(object);
+  }
+  return { found: found as unknown as TokenObjects<T> };
+}
+
+/**
+ * The object of `token` from `container`, or null where no scope of the lookup registers it or,
+ * when `missing` is given, it fails to be made; then `missing` is logged as an error with the
+ * reason. Without `missing` the absence is expected and nothing is logged. For lookups outside
+ * a component's render (an event handler, an effect that runs later); a component reads
+ * `useOptionalInject`.
+ */
+export function findIn<T>(container: Container, token: Token<T>, missing?: MissingLog): T | null {
+  const looked = lookUpAll(container, [token] as const, missing !== undefined);
+  if (looked.found) return looked.found[0];
+  if (missing !== undefined) logMissing(looked.reason, missing);
+  return null;
+}
+
+/** Logs the absence of an object as `findIn` and `useOptionalInject` do. */
+export function logMissing(reason: unknown, missing: MissingLog): void {
+  const text = typeof missing === 'string' ? missing : missing(reason);
+  BaseLog.error(text, reason, reason instanceof Error ? reason.stack : undefined);
 }

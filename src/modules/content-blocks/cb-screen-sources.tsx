@@ -1,6 +1,5 @@
 import { createContext, useContext, useMemo, type ReactNode } from 'react';
-import { useContainer } from '../../base/di/container-provider';
-import { Log } from '../../logs/log';
+import { useOptionalInject } from '../../base/di/container-provider';
 import type { ContentBlocksGateway } from '../../master-data/gateways/content-blocks-gateway';
 import { CONTENT_BLOCKS_GATEWAY, STORE_CB_CUBIT } from './content-blocks-tokens';
 import type { StoreCbCubit } from './cubit/store-cb-cubit';
@@ -25,14 +24,8 @@ export function CbScreenSourcesProvider({
   return <SourcesScope value={sources}>{children}</SourcesScope>;
 }
 
-function resolved<T>(get: () => T, user: string): T | null {
-  try {
-    return get();
-  } catch (error) {
-    Log.error(`${user} can not get its holder from the container`, error);
-    return null;
-  }
-}
+/** The log line of a control whose screen neither gave nor bound a holder it reads. */
+const holderMissing = (user: string) => `${user} can not get its holder from the container`;
 
 /**
  * The store header holder of the screen: the one its route gave, else the one the container
@@ -40,21 +33,20 @@ function resolved<T>(get: () => T, user: string): T | null {
  */
 export function useStoreCbCubit(user: string): StoreCbCubit | null {
   const sources = useContext(SourcesScope);
-  const container = useContainer();
-  return useMemo(
-    () => (sources ? sources.storeCbCubit : resolved(() => container.get(STORE_CB_CUBIT), user)),
-    [sources, container, user],
-  );
+  const bound = useOptionalInject(STORE_CB_CUBIT, sources ? undefined : holderMissing(user));
+  return sources ? sources.storeCbCubit : bound;
 }
 
 /** The sources to hand to a screen this one opens, as the header holder resolves above. */
 export function useCbScreenSources(user: string): CbScreenSources | null {
   const sources = useContext(SourcesScope);
-  const container = useContainer();
   const storeCbCubit = useStoreCbCubit(user);
+  const gateway = useOptionalInject(
+    CONTENT_BLOCKS_GATEWAY,
+    sources ? undefined : holderMissing(user),
+  );
   return useMemo(() => {
     if (sources) return sources;
-    const gateway = resolved(() => container.get(CONTENT_BLOCKS_GATEWAY), user);
     return gateway === null ? null : { gateway, storeCbCubit };
-  }, [sources, container, storeCbCubit, user]);
+  }, [sources, gateway, storeCbCubit]);
 }

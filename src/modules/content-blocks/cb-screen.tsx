@@ -1,13 +1,12 @@
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useEffect, useMemo, useState } from 'react';
 import { API_FAILOVER_SERVICE } from '../../backend/api/api-failover-service';
 import { UUID_GENERATOR } from '../../backend/api/uuid-generator';
-import { useContainer } from '../../base/di/container-provider';
+import { useInject, useOptionalInject } from '../../base/di/container-provider';
 import { useNavigator } from '../../common/navigator/navigator-scope';
 import type { RouteDestination } from '../../common/navigator/route-destination';
 import { useOverlayHost } from '../../common/screen/global-overlay-host';
 import { BARCODE_VALIDATION_SERVICE } from '../../device/barcode-validation-service';
 import { URL_LAUNCH_SERVICE } from '../../device/url-launch-service';
-import { Log, stackOf } from '../../logs/log';
 import { PRODUCTS_DATA_GATEWAY } from '../../master-data/gateways/products-data-gateway';
 import { CbBloc } from './bloc/cb-bloc';
 import { CbBlocProvider } from './bloc/cb-build-context';
@@ -50,24 +49,21 @@ export function CbScreen({
   readonly title: string;
   readonly showSearchWidget: boolean;
 }) {
-  const container = useContainer();
+  const urlLauncher = useInject(URL_LAUNCH_SERVICE);
+  const products = useInject(PRODUCTS_DATA_GATEWAY);
+  const uuids = useInject(UUID_GENERATOR);
+  const barcodes = useInject(BARCODE_VALIDATION_SERVICE);
+  const failover = useInject(API_FAILOVER_SERVICE);
   const onNavigate = useContentBlocksNavigation();
   const [bloc, setBloc] = useState<CbBloc | null>(null);
   useEffect(() => {
     const own = new CbBloc(
-      {
-        gateway: sources.gateway,
-        urlLauncher: container.get(URL_LAUNCH_SERVICE),
-        products: container.get(PRODUCTS_DATA_GATEWAY),
-        uuids: container.get(UUID_GENERATOR),
-        barcodes: container.get(BARCODE_VALIDATION_SERVICE),
-        failover: container.get(API_FAILOVER_SERVICE),
-      },
+      { gateway: sources.gateway, urlLauncher, products, uuids, barcodes, failover },
       { screenNumber, textToSearch },
     );
     setBloc(own);
     return () => void own.close();
-  }, [container, sources, screenNumber, textToSearch]);
+  }, [urlLauncher, products, uuids, barcodes, failover, sources, screenNumber, textToSearch]);
   if (bloc === null) return null;
   return (
     <CbScreenSourcesProvider sources={sources}>
@@ -82,25 +78,19 @@ export function CbScreen({
   );
 }
 
-/** The task's source that the task screen's route bound; none, logged, when it bound none. */
-function taskSources(get: () => CbScreenSources['gateway']): CbScreenSources | null {
-  try {
-    // A task's screens have no store header.
-    return { gateway: get(), storeCbCubit: null };
-  } catch (error) {
-    Log.error('TaskDescriptionPage can not get its ContentBlocksGateway', error, stackOf(error));
-    return null;
-  }
-}
-
 /**
  * A task's description tab: the first screen of the task's content blocks, without title and
  * search field, over the gateway the task route bound. The screens it leads to read the same
  * gateway.
  */
 export function TaskContentBlocksScreen() {
-  const container = useContainer();
-  const [sources] = useState(() => taskSources(() => container.get(CONTENT_BLOCKS_GATEWAY)));
+  // The task's source that the task screen's route bound; none, logged, when it bound none.
+  const gateway = useOptionalInject(
+    CONTENT_BLOCKS_GATEWAY,
+    'TaskDescriptionPage can not get its ContentBlocksGateway',
+  );
+  // A task's screens have no store header.
+  const sources = useMemo(() => (gateway ? { gateway, storeCbCubit: null } : null), [gateway]);
   if (sources === null) return null;
   return (
     <CbScreen

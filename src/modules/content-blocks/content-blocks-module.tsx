@@ -1,12 +1,12 @@
 import { useState } from 'react';
-import { registration, type Container } from '../../base/di/container';
+import { findIn, registration, type Container } from '../../base/di/container';
 import { useContainer } from '../../base/di/container-provider';
 import type { FeatureModule, RouteArguments } from '../../common/navigator/feature-module';
+import { numberArgument, textArgument } from '../../common/navigator/route-arguments';
 import type { RouteArgs } from '../../common/navigator/route-destination';
 import { PhotoViewWidget } from '../../common/widgets/images/photo-view-widget';
 import { StoreModel } from '../../domain/models/store-model';
 import { IdOfContentBlockObject } from '../../id/ids';
-import { Log } from '../../logs/log';
 import { CONTENT_BLOCKS_CACHE_STORAGE } from '../../master-data/content-blocks/content-blocks-cache-storage';
 import { FETCH_CONTENT_BLOCKS_SERVICE } from '../../master-data/content-blocks/fetch-content-blocks-service';
 import { StoreContentBlocksGateway } from '../../master-data/gateways/store-content-blocks-gateway';
@@ -16,16 +16,6 @@ import { ContentBlocksRoutes } from '../../routes/content-blocks-routes';
 import { CONTENT_BLOCKS_GATEWAY, STORE_CB_CUBIT } from './content-blocks-tokens';
 import { StoreCbCubit } from './cubit/store-cb-cubit';
 import type { ContentBlocksGateway } from '../../master-data/gateways/content-blocks-gateway';
-
-function textArgument(args: RouteArgs, key: string): string | null {
-  const value = args[key];
-  return typeof value === 'string' ? value : null;
-}
-
-function numberArgument(args: RouteArgs, key: string): number | null {
-  const value = args[key];
-  return typeof value === 'number' && Number.isFinite(value) ? value : null;
-}
 
 function requiredArgument<T>(args: RouteArgs, key: string, check: (value: unknown) => boolean): T {
   const value = args[key];
@@ -88,22 +78,13 @@ export function numberedScreenSources(args: RouteArgs, scope: Container): CbScre
       storeCbCubit: (args['store_cb_cubit'] as StoreCbCubit | null) ?? null,
     };
   }
-  try {
-    const gateway = scope.get(CONTENT_BLOCKS_GATEWAY);
-    let storeCbCubit: StoreCbCubit | null = null;
-    try {
-      storeCbCubit = scope.get(STORE_CB_CUBIT);
-    } catch {
-      // A task's screens have no store header.
-    }
-    return { gateway, storeCbCubit };
-  } catch (error) {
-    Log.error(
-      'ContentBlocksModule: a numbered screen was opened without a content-block source',
-      error,
-    );
-    return null;
-  }
+  const gateway = findIn(
+    scope,
+    CONTENT_BLOCKS_GATEWAY,
+    'ContentBlocksModule: a numbered screen was opened without a content-block source',
+  );
+  // A task's screens have no store header.
+  return gateway === null ? null : { gateway, storeCbCubit: findIn(scope, STORE_CB_CUBIT) };
 }
 
 function NumberedScreenRoute({ args }: { readonly args: RouteArgs }) {

@@ -5,6 +5,7 @@ import { factoryRegistration, registration, type Registration } from '../../base
 import type { FeatureModule, RouteArguments } from '../../common/navigator/feature-module';
 import { useNavigator } from '../../common/navigator/navigator-scope';
 import type { RouteDestination } from '../../common/navigator/route-destination';
+import { idArgument } from '../../common/navigator/route-arguments';
 import { LIVE_DATA_PROVIDER } from '../../live-data/live-data-provider-token';
 import type { UsedeskChatClient } from '../../platform/usedesk-chat/usedesk-chat';
 import { HelpdeskIssuesListBloc } from './blocs/helpdesk-issues-list-bloc';
@@ -95,12 +96,6 @@ export const HELPDESK_MODULE_REGISTRATIONS: readonly Registration[] = Object.fre
   registration(HELPDESK_ATTACHMENT_FILES, helpdeskAttachmentFiles),
 ]);
 
-/** A text argument of a helpdesk route; none, and anything but a non-empty text, gives none. */
-export function textArgument(args: RouteArguments['args'], key: string): string | null {
-  const value = args[key];
-  return typeof value === 'string' && value !== '' ? value : null;
-}
-
 /** A required argument of a helpdesk route, of the class its destination gives it. */
 function requiredArgument<T>(
   args: RouteArguments['args'],
@@ -136,7 +131,7 @@ function HelpdeskCategoryListRoute({ args }: { readonly args: RouteArguments['ar
   return (
     <HelpdeskCategoryListPage
       openedFrom={requiredArgument(args, 'opened_from', HelpdeskPageOpenedFrom)}
-      visitUuid={textArgument(args, 'visit_uuid')}
+      visitUuid={idArgument(args, 'visit_uuid')}
       onNavigate={useHelpdeskNavigation()}
     />
   );
@@ -147,7 +142,7 @@ function HelpdeskSubcategoryRoute({ args }: { readonly args: RouteArguments['arg
     <HelpdeskSubcategoryOrRecommendationListPage
       parentCategory={requiredArgument(args, 'parent_category', HelpdeskCategoryModel)}
       openedFrom={requiredArgument(args, 'opened_from', HelpdeskPageOpenedFrom)}
-      visitUuid={textArgument(args, 'visit_uuid')}
+      visitUuid={idArgument(args, 'visit_uuid')}
       onNavigate={useHelpdeskNavigation()}
     />
   );
@@ -157,21 +152,21 @@ function HelpdeskIssuesListRoute({ args }: { readonly args: RouteArguments['args
   const onNavigate = useHelpdeskNavigation();
   return (
     <HelpdeskIssuesListPage
-      categoryCid={textArgument(args, 'category_cid')}
-      visitUuid={textArgument(args, 'visit_uuid')}
+      categoryCid={idArgument(args, 'category_cid')}
+      visitUuid={idArgument(args, 'visit_uuid')}
       onNavigate={onNavigate}
     />
   );
 }
 
 function HelpdeskChatRoute({ args }: { readonly args: RouteArguments['args'] }) {
-  const uuid = textArgument(args, 'uuid');
-  const visitUuid = textArgument(args, 'visit_uuid');
+  const uuid = idArgument(args, 'uuid');
+  const visitUuid = idArgument(args, 'visit_uuid');
   return (
     <HelpdeskChatPage
       uuid={uuid === null ? null : IdOfHelpdeskIssue.decode(uuid)}
       visitUuid={visitUuid === null ? null : IdOfVisit.decode(visitUuid)}
-      categoryCid={textArgument(args, 'category_cid')}
+      categoryCid={idArgument(args, 'category_cid')}
       onNavigate={useHelpdeskNavigation()}
     />
   );
@@ -180,7 +175,7 @@ function HelpdeskChatRoute({ args }: { readonly args: RouteArguments['args'] }) 
 const ATTACHMENT_KINDS: readonly HelpdeskAttachmentKind[] = ['image', 'video', 'other'];
 
 function HelpdeskFileViewerRoute({ args }: { readonly args: RouteArguments['args'] }) {
-  const url = textArgument(args, 'url');
+  const url = idArgument(args, 'url');
   const kind = ATTACHMENT_KINDS.find((known) => known === args['kind']);
   if (url === null || kind === undefined) {
     throw new TypeError('HelpdeskModule route arguments "url" and "kind" are missing or unknown');

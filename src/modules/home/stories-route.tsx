@@ -1,9 +1,7 @@
 import { useMemo, useRef, type ComponentType } from 'react';
-import { useContainer } from '../../base/di/container-provider';
+import { useOptionalInject } from '../../base/di/container-provider';
 import type { RouteArgs, RouteDestination } from '../../common/navigator/route-destination';
 import type { StoryModel } from '../../domain/models/story-model';
-import { Log } from '../../logs/log';
-import { stackOf } from '../../util/stack-of';
 import { STORIES_BLOC, StoriesEvent, type StoriesBloc } from './home-holders';
 import { StoriesPageCloseRoute, type SaveStoryCallback } from '../../routes/home-routes';
 
@@ -33,17 +31,11 @@ type OnClose = (saveStoryCallback: SaveStoryCallback | null) => void;
  * gives the player a route callback that pops it at its first close route only.
  */
 export function StoriesRoute({ args, page: Page, onRoute, pop }: StoriesRouteProps) {
-  const container = useContainer();
-  const storiesBloc = useMemo(() => {
-    try {
-      const bloc = container.get(STORIES_BLOC);
-      bloc.add(StoriesEvent.clearUpdatedStories());
-      return bloc;
-    } catch (error) {
-      Log.error('HomeModule the container lookup of StoriesBloc failed', error, stackOf(error));
-      return null;
-    }
-  }, [container]);
+  const storiesBloc = useOptionalInject(
+    STORIES_BLOC,
+    'HomeModule the container lookup of StoriesBloc failed',
+  );
+  useMemo(() => storiesBloc?.add(StoriesEvent.clearUpdatedStories()), [storiesBloc]);
   const closed = useRef(false);
   const onClose = (args.on_close_callback as OnClose | null | undefined) ?? null;
   const route = (destination: RouteDestination) => {

@@ -1,6 +1,5 @@
-import { useContext, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
-import { ContainerContext } from '../../base/di/container-provider';
-import type { Container } from '../../base/di/container';
+import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { useOptionalInject } from '../../base/di/container-provider';
 import type { RouteDestination } from '../../common/navigator/route-destination';
 import { AppTheme } from '../../common/theme/app-theme';
 import { AppThemeProvider } from '../../common/theme/app-theme-provider';
@@ -8,8 +7,7 @@ import { cssColor, textStyleCss } from '../../common/theme/theme-css';
 import { BaseAppBar } from '../../common/widgets/bars/base-app-bar';
 import { CenteredProgressIndicator } from '../../common/widgets/state-views/centered-progress-indicator';
 import type { ImageReferenceModel } from '../../domain/models/image-reference-model';
-import { Log, stackOf } from '../../logs/log';
-import { IMAGE_STORAGE, type ImageStorage } from '../../storage/files/image-storage';
+import { IMAGE_STORAGE } from '../../storage/files/image-storage';
 import { PagingWidget } from '../visit';
 import { clampedIndex, resolveImageReferences } from './image-references';
 import { ImageViewWidget } from './image-view-widget';
@@ -25,20 +23,6 @@ export interface ScrollableImagesViewerPageProps {
 }
 
 const PROGRESS_SIZE = 36;
-
-function imageStorageOf(container: Container | undefined): ImageStorage | null {
-  try {
-    if (container === undefined) throw new Error('there is no dependency container above the view');
-    return container.get(IMAGE_STORAGE);
-  } catch (error) {
-    Log.error(
-      `ScrollableImagesViewerPage ImageStorage is not available: ${String(error)}`,
-      error,
-      stackOf(error),
-    );
-    return null;
-  }
-}
 
 /** The horizontal pager: its element while attached. */
 class PageController {
@@ -76,8 +60,10 @@ function ViewerScreen({
   appBarTitle,
   onNavigated,
 }: ScrollableImagesViewerPageProps) {
-  const container = useContext(ContainerContext);
-  const [storage] = useState(() => imageStorageOf(container));
+  const storage = useOptionalInject(
+    IMAGE_STORAGE,
+    (reason) => `ScrollableImagesViewerPage ImageStorage is not available: ${String(reason)}`,
+  );
   const theme = AppTheme.darkTheme;
   const scheme = theme.colorScheme;
   const [currentIndex, setCurrentIndex] = useState(index ?? 0);

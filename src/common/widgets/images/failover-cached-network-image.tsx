@@ -1,6 +1,6 @@
 import noImageSvg from '../../../../assets/icons/no_image.svg?raw';
 import { useEffect, useRef, useState, useSyncExternalStore, type CSSProperties } from 'react';
-import { useContainer, useInject } from '../../../base/di/container-provider';
+import { useInject, useOptionalInject } from '../../../base/di/container-provider';
 import { Log } from '../../../logs/log';
 import { FILE_SYSTEM } from '../../../platform/file-system/file-system';
 import { PICTURES, type DecodedPicture } from '../../../platform/pictures/pictures';
@@ -130,16 +130,7 @@ function CachedProductPicture({
 
 /** The failover service's images, or none (logged) when the container has none. */
 function useFailoverImages(): FailoverImages | null {
-  const container = useContainer();
-  const [images] = useState(() => {
-    try {
-      return container.get(FAILOVER_IMAGES);
-    } catch (error) {
-      Log.error('NetworkImage cannot obtain the failover images', error);
-      return null;
-    }
-  });
-  return images;
+  return useOptionalInject(FAILOVER_IMAGES, 'NetworkImage cannot obtain the failover images');
 }
 
 /** The network part: the mirrors one after the other, each load through the disk cache. */

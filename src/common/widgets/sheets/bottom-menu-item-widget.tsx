@@ -1,8 +1,6 @@
-import { useContext, useState, useSyncExternalStore } from 'react';
-import { ContainerContext } from '../../../base/di/container-provider';
-import type { Container } from '../../../base/di/container';
+import { useSyncExternalStore } from 'react';
+import { useOptionalInject } from '../../../base/di/container-provider';
 import type { VisitMenuActionType } from '../../../domain/visit-menu-action-type';
-import { Log, stackOf } from '../../../logs/log';
 import { AmountChip } from '../badges/amount-chip';
 import { DebounceButton } from '../buttons/debounce-button';
 import { Icon } from '../icons/icon';
@@ -27,20 +25,6 @@ export function bottomMenuItemSemanticsId(title: string): string {
   return `bottom_menu_item_${title}_btn`.toLowerCase();
 }
 
-function resolveUnreadCount(container: Container | undefined): HelpdeskUnreadCountSource | null {
-  try {
-    if (container === undefined) throw new Error('there is no dependency container above the row');
-    return container.get(helpdeskNotificationsBlocToken);
-  } catch (error) {
-    Log.error(
-      `${LOG_PREFIX} HelpdeskNotificationsBloc is not available: ${String(error)}`,
-      error,
-      stackOf(error),
-    );
-    return null;
-  }
-}
-
 /** The unread helpdesk issues as a chip, rendered again only when the count changes. */
 function HelpBadge({ source }: { readonly source: HelpdeskUnreadCountSource }) {
   const count = useSyncExternalStore(
@@ -52,8 +36,10 @@ function HelpBadge({ source }: { readonly source: HelpdeskUnreadCountSource }) {
 }
 
 function HelpBadgeOfContainer() {
-  const container = useContext(ContainerContext);
-  const [source] = useState(() => resolveUnreadCount(container));
+  const source = useOptionalInject(
+    helpdeskNotificationsBlocToken,
+    (reason) => `${LOG_PREFIX} HelpdeskNotificationsBloc is not available: ${String(reason)}`,
+  );
   return source === null ? null : <HelpBadge source={source} />;
 }
 

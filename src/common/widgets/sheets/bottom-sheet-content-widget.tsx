@@ -1,5 +1,5 @@
-import { useContext, useEffect, useState, useSyncExternalStore } from 'react';
-import { ContainerContext } from '../../../base/di/container-provider';
+import { useEffect, useState, useSyncExternalStore } from 'react';
+import { useInject } from '../../../base/di/container-provider';
 import type { DqiModel } from '../../../domain/models/dqi-model';
 import type { SceneModel } from '../../../domain/models/scene-model';
 import type { IdOfImage, IdOfVisit } from '../../../id/ids';
@@ -40,11 +40,9 @@ function useRemarksState(source: DqiRemarksSource) {
 }
 
 function BottomSheetContentView({ id, sceneModel, visitUuid }: DqiRemarksTarget) {
-  const container = useContext(ContainerContext);
   const translator = useTranslator();
-  if (!container) throw new Error('The remarks sheet needs the dependency container');
-  const [source] = useState(() => container.get(dqiCubitToken));
-  const [DqiElement] = useState(() => container.get(dqiElementToken));
+  const source = useInject(dqiCubitToken);
+  const DqiElement = useInject(dqiElementToken);
   const [target] = useState({ id, sceneModel, visitUuid });
   useEffect(() => {
     void source.fetch(target.id ?? null, target.sceneModel ?? null, target.visitUuid ?? null);

@@ -1,8 +1,6 @@
-import { useState, useSyncExternalStore, type ReactNode } from 'react';
-import type { Container } from '../../../base/di/container';
-import { useContainer } from '../../../base/di/container-provider';
+import { useMemo, useSyncExternalStore, type ReactNode } from 'react';
+import { useOptionalInjects } from '../../../base/di/container-provider';
 import { AmountBadge } from '../../../common/widgets/badges/amount-badge';
-import { Log, stackOf } from '../../../logs/log';
 import { HELPDESK_NOTIFICATIONS_BLOC, type HelpdeskNotificationsBloc } from '../../helpdesk';
 import { STORIES_BLOC, StoriesFetchedState, type StoriesBloc } from '../../home';
 import { UPLOAD_TASKS_AMOUNT_BLOC, type UploadTasksAmountBloc } from '../../upload-tasks-amount';
@@ -15,21 +13,19 @@ interface BadgeSources {
   readonly uploads: UploadTasksAmountBloc;
 }
 
+const HOLDERS = [HELPDESK_NOTIFICATIONS_BLOC, STORIES_BLOC, UPLOAD_TASKS_AMOUNT_BLOC] as const;
+
 /** The three holders in the order they are taken; none when one of them cannot be had. */
-function takeSources(container: Container): BadgeSources | null {
-  try {
-    const helpdesk = container.get(HELPDESK_NOTIFICATIONS_BLOC);
-    const stories = container.get(STORIES_BLOC);
-    const uploads = container.get(UPLOAD_TASKS_AMOUNT_BLOC);
+function useSources(): BadgeSources | null {
+  const holders = useOptionalInjects(
+    HOLDERS,
+    (reason) => `${LOG_PREFIX} a holder of the badge is not available: ${String(reason)}`,
+  );
+  return useMemo(() => {
+    if (holders === null) return null;
+    const [helpdesk, stories, uploads] = holders;
     return { helpdesk, stories, uploads };
-  } catch (error) {
-    Log.error(
-      `${LOG_PREFIX} a holder of the badge is not available: ${String(error)}`,
-      error,
-      stackOf(error),
-    );
-    return null;
-  }
+  }, [holders]);
 }
 
 /** One number read from a holder: the component draws again only when that number changes. */
@@ -67,8 +63,7 @@ function CountedBadge({
  * the three holders cannot be taken.
  */
 export function AgentProfileBadge({ icon }: { readonly icon: ReactNode }) {
-  const container = useContainer();
-  const [sources] = useState(() => takeSources(container));
+  const sources = useSources();
   if (sources === null) return <>{icon}</>;
   return <CountedBadge sources={sources}>{icon}</CountedBadge>;
 }

@@ -3,7 +3,7 @@ import infoSvg from '@material-symbols/svg-400/outlined/info.svg?raw';
 import stickyNoteSvg from '@material-symbols/svg-400/outlined/sticky_note_2.svg?raw';
 import { useEffect, useRef, useState } from 'react';
 import { useBlocState } from '../../../base/bloc/use-bloc-state';
-import { useContainer, useInject } from '../../../base/di/container-provider';
+import { useInject, useOptionalInject } from '../../../base/di/container-provider';
 import { SERVER_LINK_SCHEMES, URL_LAUNCH_SERVICE } from '../../../device/url-launch-service';
 import { useBackGuard } from '../../../common/navigator/navigator-scope';
 import { useAppTheme } from '../../../common/theme/app-theme-provider';
@@ -21,13 +21,12 @@ import { AgentType } from '../../../domain/agent-type';
 import { LatLng } from '../../../domain/lat-lng';
 import type { TaskTypeModel } from '../../../domain/models/task-type-model';
 import { TranslationStrings } from '../../../localization/translation-strings';
-import { Log } from '../../../logs/log';
 import { MICROMETRES_PER_METRE } from '../../../services/geolocation/distance-calculator';
 import { doubleText } from '../../../util/text-form';
 import { FAKE_GPS_DETECT_CUBIT, FakeGpsDetectBlockAppState } from '../../fake-gps-detect';
 import { Routes } from '../../../routes';
 import { LOCATION_PHOTO_PROOF_DIALOG } from '../../visit';
-import { STORE_CUBIT, STORE_STORIES, type StoreStories } from '../blocs/store-cubit';
+import { STORE_CUBIT, STORE_STORIES } from '../blocs/store-cubit';
 import { StoreLoadedState, StoreUserLocated } from '../blocs/store-state';
 import type { StorePageProps } from '../store-route-inputs';
 import { VisitDurationWidget } from '../visit-duration-widget';
@@ -51,26 +50,17 @@ const DIRECTIONS_SCHEMES: readonly string[] = [...SERVER_LINK_SCHEMES, 'geo'];
  * or a destination; the holder belongs to the store module and outlives the page.
  */
 export function StorePage({ storeId, agentType, hasVisitedToday, onRoute }: StorePageProps) {
-  const container = useContainer();
   const cubit = useInject(STORE_CUBIT);
   const state = useBlocState(cubit);
   const fakeGps = useInject(FAKE_GPS_DETECT_CUBIT);
   const urlLaunch = useInject(URL_LAUNCH_SERVICE);
   const locationPhotoProof = useInject(LOCATION_PHOTO_PROOF_DIALOG);
   const StoriesFeed = useInject(STORIES_STORE_FEED);
-  const [stories] = useState<StoreStories | null>(() => {
-    try {
-      return container.get(STORE_STORIES);
-    } catch (error) {
-      // Without the stories the page still works: visits start without them.
-      Log.error(
-        `${LOG_PREFIX} the container lookup of StoriesBloc failed`,
-        error,
-        error instanceof Error ? error.stack : undefined,
-      );
-      return null;
-    }
-  });
+  // Without the stories the page still works: visits start without them.
+  const stories = useOptionalInject(
+    STORE_STORIES,
+    `${LOG_PREFIX} the container lookup of StoriesBloc failed`,
+  );
   const translator = useTranslator();
   const theme = useAppTheme();
   const dialogs = useDialogContext();

@@ -2,16 +2,14 @@ import closeSvg from '@material-symbols/svg-400/outlined/close.svg?raw';
 import searchSvg from '@material-symbols/svg-400/outlined/search.svg?raw';
 import barcodeIcon from '../../../../../assets/icons/ic_barcode.svg?no-inline';
 import { useRef, useState, type FormEvent } from 'react';
-import { useContainer } from '../../../../base/di/container-provider';
+import { useOptionalInject } from '../../../../base/di/container-provider';
 import { APP_SETTINGS_LAUNCHER } from '../../../../common/widgets/banners/app-settings-launcher';
 import { useDialogContext } from '../../../../common/widgets/dialogs/dialog-route';
 import { glyphOf, Icon } from '../../../../common/widgets/icons/icon';
 import { CenteredProgressIndicator } from '../../../../common/widgets/state-views/centered-progress-indicator';
 import { useTranslator } from '../../../../common/screen/translation-host';
 import { TranslationStrings } from '../../../../localization/translation-strings';
-import { Log } from '../../../../logs/log';
 import { PERMISSIONS } from '../../../../platform/permissions/permissions';
-import { stackOf } from '../../../../util/stack-of';
 import { Routes } from '../../../../routes';
 import { CameraBase } from '../../../../common/widgets/camera/camera-base';
 import { permissionRequestContextOf } from '../../../../common/widgets/camera/camera-permission-dialog';
@@ -62,7 +60,9 @@ function blurFocused(): void {
  */
 export function CbSearchWidget({ onNavigate }: { readonly onNavigate: CbNavigate }) {
   const context = useCbBuildContext();
-  const container = useContainer();
+  const cameraMissing = 'CbSearchWidget can not reach the camera permissions';
+  const permissions = useOptionalInject(PERMISSIONS, cameraMissing);
+  const appSettings = useOptionalInject(APP_SETTINGS_LAUNCHER, cameraMissing);
   const dialogs = useDialogContext();
   const translator = useTranslator();
   const [text, setText] = useState(() => {
@@ -94,16 +94,8 @@ export function CbSearchWidget({ onNavigate }: { readonly onNavigate: CbNavigate
   };
 
   const scan = async () => {
-    let camera: CameraBase;
-    try {
-      camera = new CameraBase('CbSearchWidget', {
-        permissions: container.get(PERMISSIONS),
-        appSettings: container.get(APP_SETTINGS_LAUNCHER),
-      });
-    } catch (error) {
-      Log.error('CbSearchWidget can not reach the camera permissions', error, stackOf(error));
-      return;
-    }
+    if (permissions === null || appSettings === null) return;
+    const camera = new CameraBase('CbSearchWidget', { permissions, appSettings });
     await camera.requestPermission(
       permissionRequestContextOf(dialogs, (key) => translator.translate(key)),
       async () => {

@@ -6,7 +6,7 @@ import {
   type KeyboardEvent,
   type ReactNode,
 } from 'react';
-import { useContainer } from '../../../../base/di/container-provider';
+import { useOptionalInject } from '../../../../base/di/container-provider';
 import type { AppThemeColorScheme } from '../../../../common/theme/app-theme-color-scheme';
 import type { ImageAlignment } from '../../../../common/widgets/images/fitted-image';
 import { useBlobUrl } from '../../../../common/widgets/images/use-blob-url';
@@ -56,16 +56,10 @@ export function cbImageCacheKey(imageUrl: string, retryCount: number): string {
 }
 
 function useCbNetworkImages(): CbImageSource | null {
-  const container = useContainer();
-  const [images] = useState(() => {
-    try {
-      return container.get(CB_NETWORK_IMAGES);
-    } catch (error) {
-      Log.error('CbCachedNetworkImage cannot obtain its image loader', error);
-      return null;
-    }
-  });
-  return images;
+  return useOptionalInject(
+    CB_NETWORK_IMAGES,
+    'CbCachedNetworkImage cannot obtain its image loader',
+  );
 }
 
 /**

@@ -1,12 +1,9 @@
 import { useLayoutEffect, useRef, type ReactNode } from 'react';
-import type { Container } from '../../../../base/di/container';
-import { useContainer } from '../../../../base/di/container-provider';
+import { useOptionalInject } from '../../../../base/di/container-provider';
 import { useEffectOwned } from '../../../../base/react/use-effect-owned';
 import type { RouteDestination } from '../../../../common/navigator/route-destination';
-import { Log } from '../../../../logs/log';
-import { stackOf } from '../../../../util/stack-of';
 import { StoriesPageRoute } from '../../../../routes/home-routes';
-import { STORIES_BLOC } from '../bloc/stories-bloc';
+import { STORIES_BLOC, type StoriesBloc } from '../bloc/stories-bloc';
 import { StoriesEvent } from '../bloc/stories-event';
 import { StoriesFetchedState } from '../bloc/stories-state';
 import styles from './stories-feed.module.css';
@@ -37,16 +34,19 @@ interface AutostartWatch {
  * the screen whether the stories answered since something happened opened anything.
  */
 export function AgentAutostartStoriesWidget({ child, onRoute }: AgentAutostartStoriesWidgetProps) {
-  const container = useContainer();
+  const stories = useOptionalInject(
+    STORIES_BLOC,
+    'AgentAutostartStoriesWidget the container lookup of StoriesBloc failed',
+  );
   const route = useRef(onRoute);
   route.current = onRoute;
   const element = useRef<HTMLDivElement>(null);
   // Subscribed in a layout effect, before the home screen's holders start their work in theirs
   // and in the passive effects: a state published before would be missed.
   const watch = useEffectOwned(
-    () => subscribe(container, (destination) => route.current(destination)),
+    () => subscribe(stories, (destination) => route.current(destination)),
     (made) => made.stop(),
-    [container],
+    [stories],
   );
   useLayoutEffect(() => {
     if (watch === null) return;
@@ -70,20 +70,12 @@ export function AgentAutostartStoriesWidget({ child, onRoute }: AgentAutostartSt
 }
 
 /** Opens the autostart stories of each new fetched state of a new master-data version. */
-function subscribe(container: Container, onRoute: (destination: RouteDestination) => unknown) {
+function subscribe(
+  stories: StoriesBloc | null,
+  onRoute: (destination: RouteDestination) => unknown,
+) {
   const watch: AutostartWatch = { stop: () => {}, heard: 0, showing: false };
-  let bloc;
-  try {
-    bloc = container.get(STORIES_BLOC);
-  } catch (error) {
-    Log.error(
-      'AgentAutostartStoriesWidget the container lookup of StoriesBloc failed',
-      error,
-      stackOf(error),
-    );
-    return watch;
-  }
-  const stories = bloc;
+  if (stories === null) return watch;
   let lastShownMasterDataVersion: number | null = null;
   watch.stop = stories.subscribe((state) => {
     watch.heard += 1;

@@ -1,7 +1,7 @@
 import { Mutex } from 'async-mutex';
 import { createContext, useContext, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { useBlocSelector } from '../../../../base/bloc/use-bloc-state';
-import { useContainer, useInject } from '../../../../base/di/container-provider';
+import { useInject, useOptionalInject } from '../../../../base/di/container-provider';
 import {
   AnnotationsPainter,
   type AnnotationsImage,
@@ -77,16 +77,8 @@ export function CropImageWidget({
   useLayoutEffect(() => {
     probe?.('photo');
   });
-  const container = useContainer();
   const files = useInject(FILE_SYSTEM);
-  const [storage] = useState<ImageStorage | null>(() => {
-    try {
-      return container.get(IMAGE_STORAGE);
-    } catch (error) {
-      Log.error('CropImageWidget cannot look up ImageStorage', error);
-      return null;
-    }
-  });
+  const storage = useOptionalInject(IMAGE_STORAGE, 'CropImageWidget cannot look up ImageStorage');
   const annotations = useBlocSelector(
     bloc,
     (state) => (state instanceof CropSuccess ? state.annotations : NO_ANNOTATIONS),

@@ -4,7 +4,7 @@ import dqiWarningUrl from '../../../../../assets/icons/ic_dqi_warning_photo.svg?
 import cameraOutlineSvg from '../../../../../assets/icons/ic_camera_outline.svg?raw';
 import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { useBlocSelector, useBlocState } from '../../../../base/bloc/use-bloc-state';
-import { useContainer } from '../../../../base/di/container-provider';
+import { useInject, useOptionalInject } from '../../../../base/di/container-provider';
 import { ScopedRoute } from '../../../../base/di/scoped-route';
 import type { RouteDestination } from '../../../../common/navigator/route-destination';
 import { useRouterBack } from '../../../../common/widgets/bars/use-router-back';
@@ -17,8 +17,6 @@ import { useTranslator } from '../../../../common/screen/translation-host';
 import type { DqiSeverity } from '../../../../domain/dqi-severity';
 import type { IdOfScene, IdOfStore, IdOfVisit } from '../../../../id/ids';
 import { TranslationStrings } from '../../../../localization/translation-strings';
-import { Log } from '../../../../logs/log';
-import { stackOf } from '../../../../util/stack-of';
 import { CAMERA_BLOC, type CameraBloc } from '../../blocs/camera/camera-bloc';
 import { CameraEvent } from '../../blocs/camera/camera-event';
 import { permissionRequestContextOf } from '../../../../common/widgets/camera/camera-permission-dialog';
@@ -75,15 +73,10 @@ export interface GalleryPageProps {
  * be changed. It reads the task's scene camera holder, which it asks for the scene.
  */
 export function GalleryPage(props: GalleryPageProps) {
-  const container = useContainer();
-  const [bloc] = useState<CameraBloc | null>(() => {
-    try {
-      return container.get(CAMERA_BLOC);
-    } catch (error) {
-      Log.error(`GalleryPage can not take CameraBloc: ${String(error)}`, error, stackOf(error));
-      return null;
-    }
-  });
+  const bloc = useOptionalInject(
+    CAMERA_BLOC,
+    (reason) => `GalleryPage can not take CameraBloc: ${String(reason)}`,
+  );
   const opened = useRef(false);
   useEffect(() => {
     if (opened.current) return;
@@ -278,17 +271,16 @@ function GalleryRoutePage(props: GalleryPageProps) {
 }
 
 function SceneOpening({ sceneUuid }: { readonly sceneUuid: IdOfScene }) {
-  const container = useContainer();
+  const scene = useInject(SCENE_BLOC);
+  const stitching = useInject(STITCHING_BLOC);
   const opened = useRef(false);
   useEffect(() => {
     if (opened.current) return;
     opened.current = true;
     // Holders a task screen already opened keep their scene.
-    const scene = container.get(SCENE_BLOC);
     if (scene.state.variant === 'initial') scene.add(SceneEvent.initialized(sceneUuid, false));
-    const stitching = container.get(STITCHING_BLOC);
     if (stitching.state.variant === 'init') stitching.add(StitchingEvent.sceneWasOpened(sceneUuid));
-  }, [container, sceneUuid]);
+  }, [scene, stitching, sceneUuid]);
   return null;
 }
 

@@ -1,5 +1,6 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import { useBlocState } from '../../../../base/bloc/use-bloc-state';
+import { findIn } from '../../../../base/di/container';
 import { useContainer } from '../../../../base/di/container-provider';
 import { BaseAppBar } from '../../../../common/widgets/bars/base-app-bar';
 import { DebounceButton } from '../../../../common/widgets/buttons/debounce-button';
@@ -11,7 +12,6 @@ import { QuestionAnswer } from '../../../../domain/question-answer';
 import type { IdOfScene } from '../../../../id/ids';
 import { TranslationStrings } from '../../../../localization/translation-strings';
 import type { Translator } from '../../../../localization/translator';
-import { Log } from '../../../../logs/log';
 import { storedValue } from '../../blocs/questions/questions-bloc';
 import {
   PRODUCT_LIST_QUESTIONS_CUBIT,
@@ -114,17 +114,9 @@ function useOwnedCubit(
   const container = useContainer();
   const [cubit, setCubit] = useState<ProductListQuestionsCubit | null>(null);
   useEffect(() => {
-    let made: ProductListQuestionsCubit;
-    try {
-      made = container.get(PRODUCT_LIST_QUESTIONS_CUBIT);
-    } catch (error) {
-      Log.error(
-        'ProductListQuestionsState',
-        error,
-        error instanceof Error ? error.stack : undefined,
-      );
-      return;
-    }
+    // A new holder at each run: the one a cleanup closed is never started again.
+    const made = findIn(container, PRODUCT_LIST_QUESTIONS_CUBIT, 'ProductListQuestionsState');
+    if (made === null) return;
     made.init(questions, sceneId, record.uuid);
     setCubit(made);
     return () => {

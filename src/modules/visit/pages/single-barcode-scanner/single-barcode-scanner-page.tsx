@@ -1,7 +1,7 @@
 import closeIcon from '@material-symbols/svg-400/outlined/close.svg?raw';
 import torchIcon from '@material-symbols/svg-400/outlined/flashlight_on.svg?raw';
 import { useEffect, useReducer, useRef, useState, type CSSProperties } from 'react';
-import { useContainer, useInject } from '../../../../base/di/container-provider';
+import { useInject, useOptionalInject } from '../../../../base/di/container-provider';
 import { useEffectOwned } from '../../../../base/react/use-effect-owned';
 import type { RouteDestination } from '../../../../common/navigator/route-destination';
 import { AppTheme } from '../../../../common/theme/app-theme';
@@ -15,7 +15,6 @@ import { observeForeground } from '../../../../common/widgets/listeners/foregrou
 import { useTranslator } from '../../../../common/screen/translation-host';
 import { useClock } from '../../../../common/screen/use-clock';
 import { TranslationStrings } from '../../../../localization/translation-strings';
-import { Log, stackOf } from '../../../../logs/log';
 import { MASTER_DATA_GATEWAY } from '../../../../master-data/gateways/master-data-gateway-token';
 import { HAPTICS } from '../../../../platform/haptics/haptics';
 import { PERMISSIONS } from '../../../../platform/permissions/permissions';
@@ -65,7 +64,10 @@ export function SingleBarcodeScannerPage({
   readonly onScanned: (text: string) => void;
   readonly onOpenRoute: (destination: RouteDestination) => unknown;
 }) {
-  const container = useContainer();
+  const masterDataGateway = useOptionalInject(
+    MASTER_DATA_GATEWAY,
+    'SingleBarcodeScannerPage the container has no MasterDataGateway',
+  );
   const permissions = useInject(PERMISSIONS);
   const appSettings = useInject(APP_SETTINGS_LAUNCHER);
   const haptics = useInject(HAPTICS);
@@ -79,16 +81,6 @@ export function SingleBarcodeScannerPage({
   // asked to open again (as StrictMode's second run of the effect would).
   const scanner = useEffectOwned(
     () => {
-      let masterDataGateway = null;
-      try {
-        masterDataGateway = container.get(MASTER_DATA_GATEWAY);
-      } catch (error) {
-        Log.error(
-          `SingleBarcodeScannerPage the container has no MasterDataGateway`,
-          error,
-          stackOf(error),
-        );
-      }
       const made = new SingleBarcodeScanner({
         camera: new CameraBase('SingleBarcodeScannerPage', { permissions, appSettings }),
         masterDataGateway,

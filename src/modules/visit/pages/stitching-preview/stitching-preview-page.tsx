@@ -1,6 +1,7 @@
 import {
   useCallback,
   useLayoutEffect,
+  useMemo,
   useRef,
   useState,
   useSyncExternalStore,
@@ -8,7 +9,7 @@ import {
   type RefObject,
 } from 'react';
 import { useBlocState } from '../../../../base/bloc/use-bloc-state';
-import { useContainer } from '../../../../base/di/container-provider';
+import { useInject } from '../../../../base/di/container-provider';
 import type { RouteDestination } from '../../../../common/navigator/route-destination';
 import { AppTheme } from '../../../../common/theme/app-theme';
 import { AppThemeProvider, useAppColorTheme } from '../../../../common/theme/app-theme-provider';
@@ -51,13 +52,14 @@ export interface StitchingPreviewPageProps {
  * tapped. Always dark. It reads the task's holders and never closes them.
  */
 export function StitchingPreviewPage(props: StitchingPreviewPageProps) {
-  const container = useContainer();
   // Looked up once: the task module's instances, whichever screen opened this one.
-  const [holders] = useState(() => ({
-    stitching: container.get(STITCHING_BLOC),
-    product: container.get(PRODUCT_CUBIT),
-    customFilters: container.get(CUSTOM_FILTERS_BLOC),
-  }));
+  const stitching = useInject(STITCHING_BLOC);
+  const product = useInject(PRODUCT_CUBIT);
+  const customFilters = useInject(CUSTOM_FILTERS_BLOC);
+  const holders = useMemo(
+    () => ({ stitching, product, customFilters }),
+    [stitching, product, customFilters],
+  );
   const [shown, setShown] = useState(() => ({
     index: props.currentIndex,
     selection: AnnotationsPainterSelectionModel.none() as AnnotationsPainterSelectionModel,

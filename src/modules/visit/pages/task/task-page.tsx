@@ -2,10 +2,13 @@ import dqiErrorSvg from '../../../../../assets/icons/ic_dqi_error.svg?raw';
 import dqiInfoSvg from '../../../../../assets/icons/ic_dqi_info.svg?raw';
 import dqiWarningSvg from '../../../../../assets/icons/ic_dqi_warning.svg?raw';
 import moreVertSvg from '@material-symbols/svg-400/outlined/more_vert.svg?raw';
-import { useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { useEffect, useMemo, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { useBlocState } from '../../../../base/bloc/use-bloc-state';
-import type { Container } from '../../../../base/di/container';
-import { useContainer } from '../../../../base/di/container-provider';
+import {
+  useContainer,
+  useInject,
+  useOptionalInjects,
+} from '../../../../base/di/container-provider';
 import { BaseAppBar } from '../../../../common/widgets/bars/base-app-bar';
 import { AmountBadge } from '../../../../common/widgets/badges/amount-badge';
 import { DebounceButton } from '../../../../common/widgets/buttons/debounce-button';
@@ -19,7 +22,6 @@ import { DqiSeverity } from '../../../../domain/dqi-severity';
 import type { VisitModel } from '../../../../domain/models/visit-model';
 import type { IdOfScene } from '../../../../id/ids';
 import { TranslationStrings } from '../../../../localization/translation-strings';
-import { Log, stackOf } from '../../../../logs/log';
 import { HELPDESK_NOTIFICATIONS_BLOC, type HelpdeskNotificationsBloc } from '../../../helpdesk';
 import { SUPPORT_SERVICE } from '../../../../services/support/support-service';
 import { KpiEvent, SCENE_KPI_BLOC, type KpiBloc } from '../../../kpi';
@@ -67,17 +69,18 @@ interface TaskPageHolders {
   readonly helpdesk: HelpdeskNotificationsBloc;
 }
 
-function takeHolders(container: Container): TaskPageHolders | null {
-  try {
-    return {
-      sceneBloc: container.get(SCENE_BLOC),
-      kpiBloc: container.get(SCENE_KPI_BLOC),
-      helpdesk: container.get(HELPDESK_NOTIFICATIONS_BLOC),
-    };
-  } catch (error) {
-    Log.error(`TaskPage can not take its state holders: ${String(error)}`, error, stackOf(error));
-    return null;
-  }
+const HOLDERS = [SCENE_BLOC, SCENE_KPI_BLOC, HELPDESK_NOTIFICATIONS_BLOC] as const;
+
+function useHolders(): TaskPageHolders | null {
+  const holders = useOptionalInjects(
+    HOLDERS,
+    (reason) => `TaskPage can not take its state holders: ${String(reason)}`,
+  );
+  return useMemo(() => {
+    if (holders === null) return null;
+    const [sceneBloc, kpiBloc, helpdesk] = holders;
+    return { sceneBloc, kpiBloc, helpdesk };
+  }, [holders]);
 }
 
 /** Info and disabled findings share the info icon. */
@@ -93,8 +96,7 @@ function dqiKind(severity: DqiSeverity): keyof typeof DQI_ICONS {
  * outlive it; it holds only its two subscriptions and the tab controller.
  */
 export function TaskPage(props: TaskPageProps) {
-  const container = useContainer();
-  const [holders] = useState(() => takeHolders(container));
+  const holders = useHolders();
   return holders === null ? null : <TaskPageView {...props} holders={holders} />;
 }
 
@@ -108,6 +110,9 @@ function TaskPageView({
 }: TaskPageProps & { readonly holders: TaskPageHolders }) {
   const { sceneBloc, kpiBloc } = holders;
   const container = useContainer();
+  const stitching = useInject(STITCHING_BLOC);
+  const barcodeList = useInject(BARCODE_LIST_BLOC);
+  const openedVisit = useInject(OPENED_VISIT_BLOC);
   const dialogs = useDialogContext();
   const translator = useTranslator();
   const [controller, setController] = useState<TabController | null>(null);
@@ -165,8 +170,8 @@ function TaskPageView({
     if (!opened.current) {
       opened.current = true;
       sceneBloc.add(SceneEvent.initialized(sceneId, kpiBloc.state.variant === 'loaded'));
-      container.get(STITCHING_BLOC).add(StitchingEvent.sceneWasOpened(sceneId));
-      container.get(BARCODE_LIST_BLOC).add(
+      stitching.add(StitchingEvent.sceneWasOpened(sceneId));
+      barcodeList.add(
         BarcodeListEvent.sceneWasOpened({
           sceneUuid: sceneId,
           storeUuid: visit.storeUuid,
@@ -195,7 +200,7 @@ function TaskPageView({
   }
   const showsTabBar = controller !== null && controller.length !== 1;
   const openMenu = () => {
-    const supportType = helpSupportType(container.get(OPENED_VISIT_BLOC).state);
+    const supportType = helpSupportType(openedVisit.state);
     BottomMenuWidget.open(dialogs, taskMenuItems(translator, supportType), (action) =>
       runTaskMenuAction(
         {

@@ -1,6 +1,6 @@
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { useBlocSelector } from '../../../../base/bloc/use-bloc-state';
-import { useContainer } from '../../../../base/di/container-provider';
+import { useInject } from '../../../../base/di/container-provider';
 import { useBackGuard } from '../../../../common/navigator/navigator-scope';
 import { Alert } from '../../../../common/widgets/dialogs/alert';
 import { useDialogContext, useCloseDialog } from '../../../../common/widgets/dialogs/dialog-route';
@@ -56,17 +56,17 @@ export interface VisitPageProps {
 }
 
 /** The nine holders of the open visit that the screen reads, in the order it takes them. */
-function takeHolders(container: ReturnType<typeof useContainer>) {
+function useHolders() {
   return {
-    visitBloc: container.get(OPENED_VISIT_BLOC),
-    kpiBloc: container.get(VISIT_KPI_BLOC),
-    deviceLocations: container.get(DEVICE_LOCATIONS_BLOC),
-    geofencing: container.get(GEOFENCING_BLOC),
-    detector: container.get(FAKE_DATE_TIME_DETECTOR),
-    cancelVisit: container.get(CANCEL_VISIT_BLOC),
-    tryCloseVisit: container.get(TRY_CLOSE_VISIT_CUBIT),
-    groupedScenesStatus: container.get(GROUPED_SCENES_STATUS_CUBIT),
-    dqiNotifications: container.get(DQI_NOTIFICATIONS_BLOC),
+    visitBloc: useInject(OPENED_VISIT_BLOC),
+    kpiBloc: useInject(VISIT_KPI_BLOC),
+    deviceLocations: useInject(DEVICE_LOCATIONS_BLOC),
+    geofencing: useInject(GEOFENCING_BLOC),
+    detector: useInject(FAKE_DATE_TIME_DETECTOR),
+    cancelVisit: useInject(CANCEL_VISIT_BLOC),
+    tryCloseVisit: useInject(TRY_CLOSE_VISIT_CUBIT),
+    groupedScenesStatus: useInject(GROUPED_SCENES_STATUS_CUBIT),
+    dqiNotifications: useInject(DQI_NOTIFICATIONS_BLOC),
   };
 }
 
@@ -91,8 +91,8 @@ function TimeChangedText({ onOpened }: { readonly onOpened: (close: () => void) 
  */
 export function VisitPage(props: VisitPageProps) {
   const { visitUuid, isReadOnly, visitType, openedFrom, onNavigate } = props;
-  const container = useContainer();
-  const [holders] = useState(() => takeHolders(container));
+  const holders = useHolders();
+  const locationPhotoProof = useInject(LOCATION_PHOTO_PROOF_DIALOG);
   const { visitBloc, kpiBloc, deviceLocations, detector, cancelVisit, tryCloseVisit } = holders;
   const dialogs = useDialogContext();
   const translator = useTranslator();
@@ -109,7 +109,7 @@ export function VisitPage(props: VisitPageProps) {
     visitUuid,
     visitType,
     visitBloc,
-    locationPhotoProof: container.get(LOCATION_PHOTO_PROOF_DIALOG),
+    locationPhotoProof,
     isShown: () => shown.current,
   };
 

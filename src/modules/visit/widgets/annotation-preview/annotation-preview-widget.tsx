@@ -1,9 +1,8 @@
-import { useState } from 'react';
 // An address of the file, never its text inlined: the card takes any address holding "http",
 // as the SVG's namespace does, for a network image.
 import unknownIcon from '../../../../../assets/icons/ic_unknown.svg?no-inline';
 import { useBlocState } from '../../../../base/bloc/use-bloc-state';
-import { useContainer } from '../../../../base/di/container-provider';
+import { useInject } from '../../../../base/di/container-provider';
 import { useTranslator } from '../../../../common/screen/translation-host';
 import type { AnnotationsModel } from '../../../../domain/models/annotations-model';
 import type { ImageScaleMethod } from '../../../../domain/models/image-scale-method';
@@ -42,14 +41,13 @@ function knownSkuGid(annotation: AnnotationsModel): number | null {
  * layer is on, otherwise its price card, its product card or the unknown-product card.
  */
 export function AnnotationPreviewWidget(props: AnnotationPreviewWidgetProps) {
-  const container = useContainer();
   const translator = useTranslator();
-  const [cards] = useState(() => ({
-    bloc: container.get(ANNOTATIONS_VISIBILITY_BLOC),
-    PriceCard: container.get(PRICE_CARD_WIDGET),
-    ProductPreview: container.get(PRODUCT_PREVIEW_WIDGET),
-    ProductPreviewCard: container.get(PRODUCT_PREVIEW_CARD_WIDGET),
-  }));
+  const cards = {
+    bloc: useInject(ANNOTATIONS_VISIBILITY_BLOC),
+    PriceCard: useInject(PRICE_CARD_WIDGET),
+    ProductPreview: useInject(PRODUCT_PREVIEW_WIDGET),
+    ProductPreviewCard: useInject(PRODUCT_PREVIEW_CARD_WIDGET),
+  };
   const state = useBlocState(cards.bloc);
   const { annotation } = props;
 

@@ -1,7 +1,7 @@
 import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { useBlocState } from '../../../../base/bloc/use-bloc-state';
 import type { Container } from '../../../../base/di/container';
-import { ContainerProvider, useContainer } from '../../../../base/di/container-provider';
+import { ContainerProvider, useInject } from '../../../../base/di/container-provider';
 import type { AnimationController } from '../../../../common/widgets/animation/animation-controller';
 import {
   useAnimationController,
@@ -210,8 +210,7 @@ function LayerEntries({
  * when the holder's next state arrives.
  */
 export function AnnotationsVisibilitySheetView() {
-  const container = useContainer();
-  const [bloc] = useState(() => container.get(ANNOTATIONS_VISIBILITY_BLOC));
+  const bloc = useInject(ANNOTATIONS_VISIBILITY_BLOC);
   const state = useBlocState(bloc);
   const [opened] = useState(() => bloc.state);
   const translator = useTranslator();

@@ -1,8 +1,6 @@
-import { useCallback, useContext, useState, useSyncExternalStore } from 'react';
-import { ContainerContext } from '../../../../base/di/container-provider';
-import type { Container } from '../../../../base/di/container';
+import { useCallback, useSyncExternalStore } from 'react';
+import { useOptionalInject } from '../../../../base/di/container-provider';
 import type { CustomFilterModel } from '../../../../domain/models/custom-filter-model';
-import { Log, stackOf } from '../../../../logs/log';
 import {
   CUSTOM_FILTERS_BLOC,
   CustomFiltersEvent,
@@ -14,20 +12,6 @@ import styles from './custom-filters-visibility-widget.module.css';
 
 /** The subfilter rows' indentation, in logical pixels. */
 const SUBFILTER_INDENT = 26;
-
-function lookUp(container: Container | undefined): CustomFiltersSource | null {
-  try {
-    if (container === undefined) throw new Error('there is no dependency container above the view');
-    return container.get(CUSTOM_FILTERS_BLOC);
-  } catch (error) {
-    Log.error(
-      `CustomFiltersVisibilityWidget the lookup of CustomFiltersBloc failed: ${String(error)}`,
-      error,
-      stackOf(error),
-    );
-    return null;
-  }
-}
 
 function useFiltersState(source: CustomFiltersSource | null): CustomFiltersState | null {
   const subscribe = useCallback(
@@ -53,8 +37,11 @@ export function visibilityChange(
  * Until the filters are known, and without the holder, it shows nothing.
  */
 export function CustomFiltersVisibilityWidget() {
-  const container = useContext(ContainerContext);
-  const [source] = useState(() => lookUp(container));
+  const source = useOptionalInject<CustomFiltersSource>(
+    CUSTOM_FILTERS_BLOC,
+    (reason) =>
+      `CustomFiltersVisibilityWidget the lookup of CustomFiltersBloc failed: ${String(reason)}`,
+  );
   const state = useFiltersState(source);
   if (source === null || state?.variant !== 'fetched' || state.filters.length === 0) return null;
 

@@ -1,5 +1,4 @@
-import { useState } from 'react';
-import { useContainer } from '../../../../base/di/container-provider';
+import { useInject } from '../../../../base/di/container-provider';
 import type { CustomFilterPolygonModel } from '../../../../domain/models/custom-filter-polygon-model';
 import { PRODUCT_PREVIEW_CARD_WIDGET } from '../annotation-preview/annotation-preview-cards';
 import styles from './custom-filter-polygon-preview-widget.module.css';
@@ -10,8 +9,7 @@ export function CustomFilterPolygonPreviewWidget({
 }: {
   readonly polygon: CustomFilterPolygonModel;
 }) {
-  const container = useContainer();
-  const [ProductPreviewCard] = useState(() => container.get(PRODUCT_PREVIEW_CARD_WIDGET));
+  const ProductPreviewCard = useInject(PRODUCT_PREVIEW_CARD_WIDGET);
   return (
     <div className={styles.box} data-testid="custom_filter_polygon_preview">
       <ProductPreviewCard image="" title={polygon.text} />

@@ -1,6 +1,6 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { useBlocState } from '../../../../base/bloc/use-bloc-state';
-import { useContainer } from '../../../../base/di/container-provider';
+import { useOptionalInject } from '../../../../base/di/container-provider';
 import { CURRENT_ROUTE, type CurrentRoute } from '../../../../common/navigator/current-route';
 import { KpiResultCachedOsaModel } from '../../../../domain/models/kpi-result-cached-osa-model';
 import { KpiResultCachedSosModel } from '../../../../domain/models/kpi-result-cached-sos-model';
@@ -8,7 +8,6 @@ import type { KpiResultModel } from '../../../../domain/models/kpi-result-model'
 import { KpiResultOsaModel } from '../../../../domain/models/kpi-result-osa-model';
 import { KpiResultSosModel } from '../../../../domain/models/kpi-result-sos-model';
 import type { IdOfScene } from '../../../../id/ids';
-import { Log } from '../../../../logs/log';
 import { MASTER_DATA_GATEWAY } from '../../../../master-data/gateways/master-data-gateway-token';
 import { PRODUCTS_DATA_GATEWAY } from '../../../../master-data/gateways/products-data-gateway';
 import { KpiResultsType } from '../../../../services/kpi-results';
@@ -81,28 +80,20 @@ interface PageServices {
 
 /** The page's own holder of row taps, made from the container and closed with the page. */
 function usePageServices(): PageServices | null {
-  const container = useContainer();
+  const missing = 'KpiResultsPageState cannot get its services';
+  const masterData = useOptionalInject(MASTER_DATA_GATEWAY, missing);
+  const products = useOptionalInject(PRODUCTS_DATA_GATEWAY, missing);
+  const currentRoute = useOptionalInject(CURRENT_ROUTE, missing);
   const [services, setServices] = useState<PageServices | null>(null);
   useEffect(() => {
-    let made: PageServices;
-    try {
-      made = {
-        cubit: new KpiProductCubit(
-          container.get(MASTER_DATA_GATEWAY),
-          container.get(PRODUCTS_DATA_GATEWAY),
-        ),
-        currentRoute: container.get(CURRENT_ROUTE),
-      };
-    } catch (error) {
-      Log.error('KpiResultsPageState cannot get its services', error);
-      return;
-    }
+    if (masterData === null || products === null || currentRoute === null) return;
+    const made = { cubit: new KpiProductCubit(masterData, products), currentRoute };
     setServices(made);
     return () => {
       setServices(null);
       void made.cubit.close();
     };
-  }, [container]);
+  }, [masterData, products, currentRoute]);
   return services;
 }
 

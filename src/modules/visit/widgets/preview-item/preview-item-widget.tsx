@@ -1,7 +1,7 @@
-import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import { useBlocState } from '../../../../base/bloc/use-bloc-state';
-import type { Container, Token } from '../../../../base/di/container';
-import { useContainer, useInject } from '../../../../base/di/container-provider';
+import type { Token } from '../../../../base/di/container';
+import { useInject, useOptionalInject } from '../../../../base/di/container-provider';
 import { AnnotationsViewport } from '../../../../common/widgets/annotations/annotations-viewport';
 import type { AnnotationsImage } from '../../../../common/widgets/annotations/annotations-painter';
 import type { CropCoordinates } from '../../../../common/widgets/annotations/crop-outline';
@@ -17,7 +17,6 @@ import type { RackAnnotationModel } from '../../../../domain/models/rack-annotat
 import type { ShelfAnnotationsModel } from '../../../../domain/models/shelf-annotations-model';
 import type { StitchingComponentModel } from '../../../../domain/models/stitching-component-model';
 import type { IdOfManufacturer } from '../../../../id/ids';
-import { Log } from '../../../../logs/log';
 import { FILE_SYSTEM } from '../../../../platform/file-system/file-system';
 import { PICTURES } from '../../../../platform/pictures/pictures';
 import { IMAGE_STORAGE } from '../../../../storage/files/image-storage';
@@ -51,15 +50,7 @@ const LOG_PREFIX = '_PreviewItemWidgetState';
 const MIN_ZOOM = 1;
 const MAX_ZOOM = 200;
 
-/** The service under the token, or none (logged) when the container cannot give it. */
-function optional<T>(container: Container, token: Token<T>, logged: boolean): T | null {
-  try {
-    return container.get(token);
-  } catch (error) {
-    if (logged) Log.error(`${LOG_PREFIX} cannot obtain ${String(token)}`, error);
-    return null;
-  }
-}
+const cannotObtain = (token: Token<unknown>) => `${LOG_PREFIX} cannot obtain ${String(token)}`;
 
 /**
  * One photo or panorama at full size with its annotations, in the annotation viewport. The
@@ -67,16 +58,16 @@ function optional<T>(container: Container, token: Token<T>, logged: boolean): T 
  * other; when every source failed, the error view, whose tap starts again from the device.
  */
 export function PreviewItemWidget(props: PreviewItemWidgetProps) {
-  const container = useContainer();
   const files = useInject(FILE_SYSTEM);
   const pictures = useInject(PICTURES);
-  const [crop] = useState(() => optional(container, CROP_PREVIEW_CUBIT, false));
-  const [services] = useState<PreviewItemServices>(() => ({
-    images: optional(container, FAILOVER_IMAGES, true),
-    storage: optional(container, IMAGE_STORAGE, true),
-    files,
-    pictures,
-  }));
+  // Only a crop screen has one.
+  const crop = useOptionalInject(CROP_PREVIEW_CUBIT);
+  const images = useOptionalInject(FAILOVER_IMAGES, cannotObtain(FAILOVER_IMAGES));
+  const storage = useOptionalInject(IMAGE_STORAGE, cannotObtain(IMAGE_STORAGE));
+  const services = useMemo<PreviewItemServices>(
+    () => ({ images, storage, files, pictures }),
+    [images, storage, files, pictures],
+  );
   const image = props.image ?? null;
   const component = props.component ?? null;
   const imageUrl = props.imageUrl ?? null;

@@ -1,9 +1,9 @@
 import imageSvg from '@material-symbols/svg-400/outlined/image.svg?raw';
 import panoramaSvg from '@material-symbols/svg-400/outlined/panorama.svg?raw';
-import { useState, type CSSProperties } from 'react';
+import type { CSSProperties } from 'react';
 import type { BlocBase } from '../../../../base/bloc/bloc-base';
 import { useBlocState } from '../../../../base/bloc/use-bloc-state';
-import { useContainer } from '../../../../base/di/container-provider';
+import { useOptionalInject } from '../../../../base/di/container-provider';
 import type { RouteDestination } from '../../../../common/navigator/route-destination';
 import { glyphOf } from '../../../../common/widgets/icons/icon';
 import { useTranslator } from '../../../../common/screen/translation-host';
@@ -36,15 +36,8 @@ export interface StitchingGalleryWidgetProps {
  * where no panorama holder is registered or it has nothing to show.
  */
 export function StitchingGalleryWidget(props: StitchingGalleryWidgetProps) {
-  const container = useContainer();
-  // Looked up once: a gallery outside a task's scope has no holder, and then no strip.
-  const [bloc] = useState<BlocBase<StitchingState> | null>(() => {
-    try {
-      return container.get(STITCHING_BLOC);
-    } catch {
-      return null;
-    }
-  });
+  // A gallery outside a task's scope has no holder, and then no strip.
+  const bloc: BlocBase<StitchingState> | null = useOptionalInject(STITCHING_BLOC);
   return bloc === null ? null : <StitchingStrip bloc={bloc} {...props} />;
 }
 
