@@ -1,13 +1,5 @@
-import {
-  useCallback,
-  useContext,
-  useLayoutEffect,
-  useRef,
-  useState,
-  useSyncExternalStore,
-} from 'react';
-import { ContainerContext } from '../../../base/di/container-provider';
-import type { Container } from '../../../base/di/container';
+import { useCallback, useLayoutEffect, useRef, useSyncExternalStore } from 'react';
+import { useOptionalInject } from '../../../base/di/container-provider';
 import type { IdOfManufacturer } from '../../../id/ids';
 import type { AnnotationsModel } from '../../../domain/models/annotations-model';
 import type { AnnotationsPainterSelectionModel } from '../../../domain/models/annotations-painter-selection-model';
@@ -16,7 +8,6 @@ import type { PriceTagBindingModel } from '../../../domain/models/price-tag-bind
 import type { ProductModel } from '../../../domain/models/product-model';
 import type { RackAnnotationModel } from '../../../domain/models/rack-annotation-model';
 import type { ShelfAnnotationsModel } from '../../../domain/models/shelf-annotations-model';
-import { Log, stackOf } from '../../../logs/log';
 import { AnnotationsPainter, type AnnotationsImage } from './annotations-painter';
 import {
   AnnotationsViewportController,
@@ -55,21 +46,6 @@ export interface AnnotationsViewportProps {
 
 const LOG_PREFIX = 'AnnotationsViewport';
 
-/** The application's visibility state holder, or none (logged) when the container has none. */
-function resolveVisibility(container: Container | undefined): AnnotationsVisibilitySource | null {
-  try {
-    if (container === undefined) throw new Error('there is no dependency container above the view');
-    return container.get(annotationsVisibilityBlocToken);
-  } catch (error) {
-    Log.error(
-      `${LOG_PREFIX} AnnotationsVisibilityBloc is not available: ${String(error)}`,
-      error,
-      stackOf(error),
-    );
-    return null;
-  }
-}
-
 function useVisibilityState(
   source: AnnotationsVisibilitySource | null,
 ): AnnotationsVisibilityState | null {
@@ -97,8 +73,10 @@ function boundsOf(props: AnnotationsViewportProps): AnnotationsViewportBounds {
  * the visibility state holder, or before its switches have been read.
  */
 export function AnnotationsViewport(props: AnnotationsViewportProps) {
-  const container = useContext(ContainerContext);
-  const [visibility] = useState(() => resolveVisibility(container));
+  const visibility: AnnotationsVisibilitySource | null = useOptionalInject(
+    annotationsVisibilityBlocToken,
+    (reason) => `${LOG_PREFIX} AnnotationsVisibilityBloc is not available: ${String(reason)}`,
+  );
   const state = useVisibilityState(visibility);
   const { root, controller, pointerHandlers } = usePinchZoom(
     (onChanged) => new AnnotationsViewportController(boundsOf(props), onChanged),
