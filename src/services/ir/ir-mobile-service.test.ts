@@ -191,9 +191,13 @@ describe('IrMobileService', () => {
     expect(storedAtCallback).toEqual([`recognition image-of-traced ${now}-${now}`]);
     const traceLines = logs.lines.filter((line) => line.includes('IrPerformanceTrace'));
     expect(traceLines).toHaveLength(2);
-    expect(traceLines[0]).toMatch(
-      /^debug: IrPerformanceTrace: trace PerformanceTraceType.recognition duration at IR isolate is [3-9]\d* ms$/,
-    );
+    // The worker is busy 3 ms between the trace's start and stop; a loaded machine takes longer.
+    const workerSide =
+      /^debug: IrPerformanceTrace: trace PerformanceTraceType.recognition duration at IR isolate is (\d+) ms$/.exec(
+        traceLines[0]!,
+      );
+    expect(workerSide, traceLines[0]).not.toBeNull();
+    expect(Number(workerSide![1])).toBeGreaterThanOrEqual(3);
     expect(traceLines[1]).toBe(
       'debug: IrPerformanceTrace: trace PerformanceTraceType.recognition duration at main isolate is 0 ms',
     );
