@@ -92,6 +92,9 @@ function dataAreaRules(below) {
   );
 }
 
+// The folders every data area, the UI kit, the routes and the features may import.
+const BELOW_THE_DATA = ['util', 'base', 'port', 'localization', 'logs', 'domain'];
+
 // What each folder may import besides itself (and npm packages that fit it; the workspace
 // libraries in packages/ count as npm packages). Adapters and test code are checked by the rules
 // further down.
@@ -113,33 +116,14 @@ const MAY_IMPORT = {
   // the stores (its instance and secrets) but no table; the master data knows the backend; the
   // client data knows the master data it refers to; live data writes into both; the database
   // files list the tables of both; the services and the download sync orchestrate them all.
-  ...dataAreaRules(['util', 'base', 'port', 'localization', 'logs', 'domain']),
+  ...dataAreaRules(BELOW_THE_DATA),
   // The UI kit: all of the above, and React.
-  common: ['util', 'base', 'port', 'localization', 'logs', 'domain', ...DATA_AREAS.flat()],
+  common: [...BELOW_THE_DATA, ...DATA_AREAS.flat()],
   // The screens' destinations: paths and the arguments each screen is opened with.
-  routes: [
-    'util',
-    'base',
-    'port',
-    'localization',
-    'logs',
-    'domain',
-    ...DATA_AREAS.flat(),
-    'common',
-  ],
+  routes: [...BELOW_THE_DATA, ...DATA_AREAS.flat(), 'common'],
   // Another feature only through what that feature exports for the others (see the rule
   // `features-meet-through-their-index`).
-  modules: [
-    'util',
-    'base',
-    'port',
-    'localization',
-    'logs',
-    'domain',
-    ...DATA_AREAS.flat(),
-    'common',
-    'routes',
-  ],
+  modules: [...BELOW_THE_DATA, ...DATA_AREAS.flat(), 'common', 'routes'],
 };
 
 // Row and transfer-object files: the types that domain factories such as `fromEntity` take.

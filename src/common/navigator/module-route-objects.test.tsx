@@ -2,8 +2,6 @@ import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { Container, registration, Token } from '../../base/di/container';
 import { ContainerProvider, useInject } from '../../base/di/container-provider';
-import { SYSTEM_CLOCK } from '../../platform/clock/clock';
-import { FakeClock } from '../../platform/clock/fake-clock';
 import type { FeatureModule, ModuleRoute } from './feature-module';
 import { moduleRouteObjects, type ModuleRouteOptions } from './module-route-objects';
 import { StackNavigator } from './stack-navigator';
@@ -52,7 +50,6 @@ function renderStack(lazy: readonly ModuleRoute[], options: ModuleRouteOptions) 
   const routes = [{ path: '/', module: launchModule }, ...lazy];
   const navigator = new StackNavigator(new MemoryNavigationHistory());
   const root = new Container();
-  root.registerLazySingleton(SYSTEM_CLOCK, () => new FakeClock());
   const withLoading = { loading: () => <p data-testid="module_loading" />, ...options };
   render(
     <ContainerProvider container={root}>

@@ -40,10 +40,13 @@ export function usePinchZoom<C extends ZoomPanController>(
   const [, rebuild] = useReducer((version: number) => version + 1, 0);
   const [controller] = useState(() => create(rebuild));
   controller.update(bounds);
+  // A tap goes to the latest render's handler, though the tracker is made once.
+  const latestTapDown = useRef(onTapDown);
+  latestTapDown.current = onTapDown;
   const [tracker] = useState(
     () =>
       new PointerGestureTracker({
-        tapDown: (position) => onTapDown?.(controller, position),
+        tapDown: (position) => latestTapDown.current?.(controller, position),
         scaleStart: (focalPoint) => controller.scaleStart(focalPoint),
         scaleUpdate: (scale, focalPoint) => controller.scaleUpdate(scale, focalPoint),
       }),
