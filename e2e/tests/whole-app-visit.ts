@@ -196,6 +196,17 @@ async function retakeFaultyPhoto(walk: WholeAppWalk, earlier: number): Promise<v
   assert.ok(notified.includes(BLUR_NOTIFICATION), `no blur notification: ${notified.join(' | ')}`);
   await camera.getByTestId('done_btn').click();
   await topPage(page).getByTestId('task_page').waitFor();
+  // Its findings go up after the photo itself; a retake before then leaves nothing of them to
+  // send, so the walk waits for them, as the records check expects them at the backend.
+  const visit = walk.found.get('visit');
+  await until(
+    "the faulty photo's findings at the backend",
+    () =>
+      walk.context.backend.uploads
+        .list('dqis')
+        .some((record) => !record.isDeleted && record.visitUuid === visit),
+    90_000,
+  );
 
   // The retake, from the photo's preview, of the shelf itself.
   await writeFakeCameraVideo(walk.context.fakeCameraVideo);
