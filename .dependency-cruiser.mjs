@@ -274,8 +274,8 @@ export default {
     {
       name: 'react-only-in-the-ui',
       comment:
-        "React belongs to common, modules, the app shell, and the base layer's state hook, " +
-        'route scope and hook of effect-owned objects',
+        "React belongs to common, modules, the app shell, and the base layer's state and " +
+        'listener hooks, route scope and hook of effect-owned objects',
       severity: 'error',
       from: {
         path: ['^src/', '^packages/'],
@@ -283,7 +283,7 @@ export default {
           ...SHELL,
           '^src/common/',
           '^src/modules/',
-          '^src/base/bloc/use-bloc-state\\.ts$',
+          '^src/base/bloc/use-bloc-(state|listener)\\.ts$',
           '^src/base/di/(container-provider|scoped-route)\\.tsx$',
           '^src/base/react/use-effect-owned\\.ts$',
           // Component tests render with React, wherever the component is.

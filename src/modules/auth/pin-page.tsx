@@ -1,5 +1,6 @@
 import help from '@material-symbols/svg-400/outlined/help.svg?raw';
 import { useCallback, useEffect, useRef, useState } from 'react';
+import { useBlocListener } from '../../base/bloc/use-bloc-listener';
 import { useBlocState } from '../../base/bloc/use-bloc-state';
 import { useInject } from '../../base/di/container-provider';
 import type { RouteDestination } from '../../common/navigator/route-destination';
@@ -136,25 +137,19 @@ export function PinPage({
     [clock, cubit, navigate, profile, reset],
   );
 
-  // The reactions of this render, for the subscription made once.
-  const reactions = useRef({ showError, lock, succeed });
-  reactions.current = { showError, lock, succeed };
-
   useEffect(() => {
     mounted.current = true;
-    const unsubscribe = cubit.subscribe((next: AuthState) => {
-      const react = reactions.current;
-      if (next instanceof AuthFailure) void react.showError(next.message);
-      else if (next instanceof AuthNoConnection) void react.showError('error.connection');
-      else if (next instanceof AuthAddDelay) react.lock();
-      else if (next instanceof AuthSuccess) void react.succeed(next);
-    });
     return () => {
       mounted.current = false;
-      unsubscribe();
       lockTimer.current?.cancel();
     };
   }, [cubit]);
+  useBlocListener(cubit, (_, next: AuthState) => {
+    if (next instanceof AuthFailure) void showError(next.message);
+    else if (next instanceof AuthNoConnection) void showError('error.connection');
+    else if (next instanceof AuthAddDelay) lock();
+    else if (next instanceof AuthSuccess) void succeed(next);
+  });
 
   const onKey = (key: string) => {
     const now = current.current;

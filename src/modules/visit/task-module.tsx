@@ -49,6 +49,7 @@ import { CAMERA_BLOC, CameraBloc } from './blocs/camera/camera-bloc';
 import { CUSTOM_FILTERS_BLOC, CustomFiltersBloc } from './blocs/custom-filters/custom-filters-bloc';
 import { DQI_NOTIFICATIONS_BLOC } from './blocs/dqi-notifications/dqi-notifications-bloc';
 import { SCENE_BLOC, SceneBloc } from './blocs/scene/scene-bloc';
+import { TASK_SCENE_OPENER, TaskSceneOpener } from './blocs/scene/task-scene-opener';
 import { STITCHING_BLOC, StitchingBloc } from './blocs/stitching/stitching-bloc';
 import { QUESTIONS_BLOC, QuestionsBloc } from './blocs/questions/questions-bloc';
 import { OPENED_VISIT_BLOC } from './blocs/visit/visit-bloc';
@@ -166,6 +167,17 @@ export const TASK_MODULE_REGISTRATIONS: readonly Registration[] = Object.freeze(
     SCENE_KPI_BLOC,
     (c) => new KpiBloc(c.get(KPI_RESULTS_SOURCE_FACTORY), c.get(VISIT_REPOSITORY)),
     { dispose: (bloc) => bloc.close() },
+  ),
+  registration(
+    TASK_SCENE_OPENER,
+    (c) =>
+      new TaskSceneOpener({
+        scene: c.get(SCENE_BLOC),
+        kpi: c.get(SCENE_KPI_BLOC),
+        stitching: c.get(STITCHING_BLOC),
+        barcodeList: c.get(BARCODE_LIST_BLOC),
+      }),
+    { dispose: (opener) => opener.dispose() },
   ),
   registration(
     QUESTIONS_BLOC,

@@ -44,6 +44,7 @@ const BINDINGS: Readonly<Record<string, readonly string[]>> = {
     'BarcodeListBloc',
     'SceneBloc',
     'KpiBloc of the scene',
+    'TaskSceneOpener',
     'QuestionsBloc',
     'ProductListCubit',
     'ProductListRecordsCubit',

@@ -1,5 +1,6 @@
 import checkSvg from '@material-symbols/svg-400/outlined/check.svg?raw';
 import { useEffect, useRef, useState } from 'react';
+import { useBlocListener } from '../../../base/bloc/use-bloc-listener';
 import { useBlocState } from '../../../base/bloc/use-bloc-state';
 import { useInject } from '../../../base/di/container-provider';
 import { useNavigator } from '../../../common/navigator/navigator-scope';
@@ -74,26 +75,21 @@ export function EditProfilePage({
     onNavigate(new HomeRoutes().openHome());
   };
 
-  // What the subscription made once reaches, current at every render.
-  const reactions = useRef({ onCompleted, onNavigate, dialogs });
-  reactions.current = { onCompleted, onNavigate, dialogs };
-
   // Fetched once for the page: a second fetch (StrictMode's re-run of the effect) would show the
   // progress again and drop what was typed meanwhile.
   const fetched = useRef(false);
+  useBlocListener(editBloc, (_, next: EditState) => {
+    if (next instanceof EditInProgress && next.shouldUpdateProfile) void profileCubit.fetch();
+    else if (next instanceof EditFailure) {
+      void Alert.error(dialogs, next.message).then(() => {
+        if (next.shouldLeavePage) onNavigate(new HomeRoutes().openHome());
+      });
+    } else if (next instanceof EditCompleted) void onCompleted(next);
+  });
   useEffect(() => {
-    const unsubscribe = editBloc.subscribe((next: EditState) => {
-      if (next instanceof EditInProgress && next.shouldUpdateProfile) void profileCubit.fetch();
-      else if (next instanceof EditFailure) {
-        void Alert.error(reactions.current.dialogs, next.message).then(() => {
-          if (next.shouldLeavePage) reactions.current.onNavigate(new HomeRoutes().openHome());
-        });
-      } else if (next instanceof EditCompleted) void reactions.current.onCompleted(next);
-    });
     if (!fetched.current) editBloc.add(EditEvent.fetchRequested());
     fetched.current = true;
-    return unsubscribe;
-  }, [editBloc, profileCubit]);
+  }, [editBloc]);
 
   const onFieldValueChanged = (field: ProfileField, initialValue: string, newValue: string) => {
     changedFields.set(field, newValue !== initialValue);

@@ -1,5 +1,6 @@
 import editSvg from '@material-symbols/svg-400/outlined/edit.svg?raw';
 import { useEffect, useState } from 'react';
+import { useBlocListener } from '../../../base/bloc/use-bloc-listener';
 import { useBlocState } from '../../../base/bloc/use-bloc-state';
 import { useInject } from '../../../base/di/container-provider';
 import { useNavigator } from '../../../common/navigator/navigator-scope';
@@ -46,15 +47,11 @@ export function ProfileWidget() {
     return () => timer.cancel();
   }, [clock, profile]);
 
-  useEffect(
-    () =>
-      authorization.subscribe((next) => {
-        if (next.variant === 'authorized' || next.variant === 'waitForAuthorization') {
-          void profile.fetch();
-        }
-      }),
-    [authorization, profile],
-  );
+  useBlocListener(authorization, (_, next) => {
+    if (next.variant === 'authorized' || next.variant === 'waitForAuthorization') {
+      void profile.fetch();
+    }
+  });
 
   const navigate = (destination: RouteDestination) => void navigator.push(destination);
 

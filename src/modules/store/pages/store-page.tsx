@@ -2,6 +2,7 @@ import directionsSvg from '@material-symbols/svg-400/outlined/directions.svg?raw
 import infoSvg from '@material-symbols/svg-400/outlined/info.svg?raw';
 import stickyNoteSvg from '@material-symbols/svg-400/outlined/sticky_note_2.svg?raw';
 import { useEffect, useRef, useState } from 'react';
+import { useBlocListener } from '../../../base/bloc/use-bloc-listener';
 import { useBlocState } from '../../../base/bloc/use-bloc-state';
 import { useInject, useOptionalInject } from '../../../base/di/container-provider';
 import { SERVER_LINK_SCHEMES, URL_LAUNCH_SERVICE } from '../../../device/url-launch-service';
@@ -80,15 +81,11 @@ export function StorePage({ storeId, agentType, hasVisitedToday, onRoute }: Stor
     cubit,
     locationPhotoProof,
   };
-  const latest = useRef(reactions);
-  latest.current = reactions;
-
   // Listening starts before the fetch so that no state of it goes unanswered.
+  useBlocListener(cubit, (_, next) => reactToStoreState(reactions, next));
   const opening = useRef(storeId);
   useEffect(() => {
-    const unsubscribe = cubit.subscribe((next) => reactToStoreState(latest.current, next));
     void cubit.fetch(opening.current);
-    return unsubscribe;
   }, [cubit]);
 
   useEffect(

@@ -1,4 +1,5 @@
-import { useEffect, useRef, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
+import { useBlocListener } from '../../../../base/bloc/use-bloc-listener';
 import type { RouteDestination } from '../../../../common/navigator/route-destination';
 import { useDialogContext } from '../../../../common/widgets/dialogs/dialog-route';
 import { Log } from '../../../../logs/log';
@@ -57,20 +58,12 @@ export function CbActionExecutorWidget({
   const storeCbCubit = useStoreCbCubit('CbActionExecutorWidget');
   const sources = useCbScreenSources('CbActionExecutorWidget');
 
-  // What the listener reads, current at every state it receives.
-  const latest = useRef({ onNavigate, showSearchWidget, dialogs, sheets, storeCbCubit, sources });
-  latest.current = { onNavigate, showSearchWidget, dialogs, sheets, storeCbCubit, sources };
-
-  useEffect(() => {
-    if (!bloc) return;
-    let previous = bloc.state;
-    return bloc.subscribe((next) => {
-      const before = previous;
-      previous = next;
-      if (!changedOperationalField(before, next, (s) => s.actionToExecute, sameAction)) return;
-      if (next instanceof CbOperational) execute(bloc, next, latest.current);
-    });
-  }, [bloc]);
+  useBlocListener(bloc, (previous, next) => {
+    if (!changedOperationalField(previous, next, (s) => s.actionToExecute, sameAction)) return;
+    if (bloc && next instanceof CbOperational) {
+      execute(bloc, next, { onNavigate, showSearchWidget, dialogs, sheets, storeCbCubit, sources });
+    }
+  });
 
   return <>{child}</>;
 }

@@ -1,4 +1,5 @@
-import { useEffect, useRef, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
+import { useBlocListener } from '../../../../base/bloc/use-bloc-listener';
 import { closeDialogs } from '../../../../common/extensions/ui-utils';
 import { Alert } from '../../../../common/widgets/dialogs/alert';
 import { useDialogContext } from '../../../../common/widgets/dialogs/dialog-route';
@@ -39,34 +40,24 @@ export function CbUserMessageWidget({ child }: { readonly child: ReactNode }) {
   const sheets = useCbOpenSheets();
   const page = usePageScreenNavigation();
 
-  const latest = useRef({ translator, dialogs, sheets, page });
-  latest.current = { translator, dialogs, sheets, page };
-
-  useEffect(() => {
-    if (!bloc) return;
-    let previous = bloc.state;
-    return bloc.subscribe((next) => {
-      const before = previous;
-      previous = next;
-      if (!changedOperationalField(before, next, (s) => s.userMessageType, deepEquals)) return;
-      if (!(next instanceof CbOperational)) return;
-      const on = latest.current;
-      const text = cbUserMessageText(next.userMessageType, on.translator);
-      if (text === '') return;
-      // The screen's loading dialogs and the sheets it opened over itself.
-      const navigation: ScreenNavigation = {
-        routeName: on.page.routeName,
-        lastHistoryAddress: on.page.lastHistoryAddress,
-        popUntil: (routeName) => {
-          on.page.popUntil(routeName);
-          on.sheets?.closeAll();
-        },
-        showLoadingDialog: (options) => on.page.showLoadingDialog(options),
-      };
-      closeDialogs({ navigation });
-      void Alert.error(on.dialogs, text);
-    });
-  }, [bloc]);
+  useBlocListener(bloc, (previous, next) => {
+    if (!changedOperationalField(previous, next, (s) => s.userMessageType, deepEquals)) return;
+    if (!(next instanceof CbOperational)) return;
+    const text = cbUserMessageText(next.userMessageType, translator);
+    if (text === '') return;
+    // The screen's loading dialogs and the sheets it opened over itself.
+    const navigation: ScreenNavigation = {
+      routeName: page.routeName,
+      lastHistoryAddress: page.lastHistoryAddress,
+      popUntil: (routeName) => {
+        page.popUntil(routeName);
+        sheets?.closeAll();
+      },
+      showLoadingDialog: (options) => page.showLoadingDialog(options),
+    };
+    closeDialogs({ navigation });
+    void Alert.error(dialogs, text);
+  });
 
   return <>{child}</>;
 }

@@ -1,5 +1,6 @@
 import ballotSvg from '@material-symbols/svg-400/outlined/ballot.svg?raw';
-import { Fragment, useEffect, useMemo, useRef, useSyncExternalStore } from 'react';
+import { Fragment, useEffect, useMemo, useSyncExternalStore } from 'react';
+import { useBlocListener } from '../../../../base/bloc/use-bloc-listener';
 import { useInject } from '../../../../base/di/container-provider';
 import { closeDialogs, showLoadingDialog } from '../../../../common/extensions/ui-utils';
 import type { RouteDestination } from '../../../../common/navigator/route-destination';
@@ -184,22 +185,15 @@ export function RouteListPage({ route, routeName, onRoute }: RoutePageProps) {
     }),
     [navigation, dialogs, translator, onRoute, proofDialog, cubit, theme],
   );
-  const latest = useRef(page);
-  latest.current = page;
-
   useEffect(() => {
     void cubit.openRoute(route);
     return () => cubit.closeRoute();
   }, [cubit, route]);
 
   // The start outcomes are acted on as they are published, not as they are rendered.
-  useEffect(
-    () =>
-      cubit.subscribe((next) => {
-        if (next instanceof RouteTryingStartVisit) void reactToStartState(next, latest.current);
-      }),
-    [cubit],
-  );
+  useBlocListener(cubit, (_, next) => {
+    if (next instanceof RouteTryingStartVisit) void reactToStartState(next, page);
+  });
 
   const t = (key: string) => translator.translate(key);
   return (

@@ -1,4 +1,5 @@
 import { lazy, Suspense, useCallback, useEffect, useRef, type ComponentType } from 'react';
+import { useBlocListener } from '../../../../base/bloc/use-bloc-listener';
 import { CenteredProgressIndicator } from '../../../../common/widgets/state-views/centered-progress-indicator';
 import type { RouteDestination } from '../../../../common/navigator/route-destination';
 import { StoreListEvent, StoreListType, type StoreListState } from '../../../store';
@@ -42,21 +43,20 @@ export function StoreListWidget({
   // Every creation of the tab asks; the holder ignores it once started.
   useEffect(() => bloc.add(StoreListEvent.init()), [bloc]);
 
-  useEffect(() => {
-    let previous = bloc.state;
-    const unsubscribe = bloc.subscribe((next) => {
-      if (pending.current !== null && refreshEnds(previous, next)) {
-        pending.current();
-        pending.current = null;
-      }
-      previous = next;
-    });
-    return () => {
-      unsubscribe();
+  useBlocListener(bloc, (previous, next) => {
+    if (pending.current !== null && refreshEnds(previous, next)) {
+      pending.current();
+      pending.current = null;
+    }
+  });
+  // A refresh still pending when the tab goes is over for its caller.
+  useEffect(
+    () => () => {
       pending.current?.();
       pending.current = null;
-    };
-  }, [bloc]);
+    },
+    [bloc],
+  );
 
   const refresh = useCallback(() => {
     const done = new Promise<void>((resolve) => {

@@ -1,4 +1,5 @@
-import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { useCallback, useRef, useState, useSyncExternalStore } from 'react';
+import { useBlocListener } from '../../../../base/bloc/use-bloc-listener';
 import { PullToRefresh } from '../../../../common/widgets/layout/pull-to-refresh';
 import { BadgeWidget } from '../../../../common/widgets/badges/badge-widget';
 import { BannerBuilderWidget } from '../../../../common/widgets/banners/banner-builder-widget';
@@ -75,23 +76,16 @@ export function TeamWidget({
   }, []);
 
   // The refresh error, once for every change of the message type to it.
-  useEffect(() => {
-    let previous = authorization.state.userMessageType;
-    return authorization.subscribe((next) => {
-      const changed = !next.userMessageType.equals(previous);
-      previous = next.userMessageType;
-      if (
-        changed &&
-        next.userMessageType.equals(AuthorizationUserMessageType.failedToUpdateAgentTeam)
-      ) {
-        setSnackBar({
-          message: TranslationStrings.supervisor.teamRefreshError,
-          persistent: false,
-          key: ++snackKey.current,
-        });
-      }
+  useBlocListener(authorization, (previous, next) => {
+    const failed = AuthorizationUserMessageType.failedToUpdateAgentTeam;
+    if (next.userMessageType.equals(previous.userMessageType)) return;
+    if (!next.userMessageType.equals(failed)) return;
+    setSnackBar({
+      message: TranslationStrings.supervisor.teamRefreshError,
+      persistent: false,
+      key: ++snackKey.current,
     });
-  }, [authorization]);
+  });
 
   const undo = async (content: TeamSnackBarContent) => {
     if (!content.id) return;

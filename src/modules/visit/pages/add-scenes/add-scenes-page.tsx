@@ -1,5 +1,6 @@
 import closeSvg from '@material-symbols/svg-400/outlined/close.svg?raw';
 import { useEffect, useMemo, useRef } from 'react';
+import { useBlocListener } from '../../../../base/bloc/use-bloc-listener';
 import { useBlocState } from '../../../../base/bloc/use-bloc-state';
 import { useInject } from '../../../../base/di/container-provider';
 import { CompleteParentSceneMixin } from '../../../../common/extensions/complete-parent-scene-mixin';
@@ -82,8 +83,6 @@ export function AddScenesPage({
   const dialogs = useDialogContext();
   const navigation = usePageScreenNavigation();
   const alerts = useMemo(() => new OverlayAlerts(dialogs), [dialogs]);
-  const latest = useRef({ onNavigate, readonlyQuestions, translator, alerts, navigation, dialogs });
-  latest.current = { onNavigate, readonlyQuestions, translator, alerts, navigation, dialogs };
 
   const opening = useRef({ visitId, visitType });
   useEffect(() => {
@@ -91,36 +90,32 @@ export function AddScenesPage({
   }, [cubit]);
 
   // The one-shot states are acted on as they are published, not as they are rendered.
-  useEffect(
-    () =>
-      cubit.subscribe((next) => {
-        const page = latest.current;
-        if (next instanceof AddScenesCannotAdd) {
-          const reason = next.reason as ParentSceneCompletionRequired;
-          void CompleteParentSceneMixin.showCompleteParentSceneDialog(
-            page,
-            reason.dependentTask,
-            reason.parentScenes,
-          ).then((choice) => {
-            if (choice === 'confirmed') {
-              page.onNavigate(parentTaskDestination(reason, page.readonlyQuestions));
-            }
-          });
-        } else if (next instanceof AddScenesInProgress) {
-          showLoadingDialog(page, theme.colorScheme);
-        } else if (next instanceof AddScenesDone) {
-          closeDialogs(page);
-          page.onNavigate(visitRoutes.closeAddScenes());
-        } else if (next instanceof AddScenesAddFailed) {
-          closeDialogs(page);
-          void Alert.error(
-            page.dialogs,
-            page.translator.translate(TranslationStrings.error.cannotBeSaved),
-          );
+  useBlocListener(cubit, (_, next) => {
+    const page = { onNavigate, readonlyQuestions, translator, alerts, navigation, dialogs };
+    if (next instanceof AddScenesCannotAdd) {
+      const reason = next.reason as ParentSceneCompletionRequired;
+      void CompleteParentSceneMixin.showCompleteParentSceneDialog(
+        page,
+        reason.dependentTask,
+        reason.parentScenes,
+      ).then((choice) => {
+        if (choice === 'confirmed') {
+          page.onNavigate(parentTaskDestination(reason, page.readonlyQuestions));
         }
-      }),
-    [cubit, theme],
-  );
+      });
+    } else if (next instanceof AddScenesInProgress) {
+      showLoadingDialog(page, theme.colorScheme);
+    } else if (next instanceof AddScenesDone) {
+      closeDialogs(page);
+      page.onNavigate(visitRoutes.closeAddScenes());
+    } else if (next instanceof AddScenesAddFailed) {
+      closeDialogs(page);
+      void Alert.error(
+        page.dialogs,
+        page.translator.translate(TranslationStrings.error.cannotBeSaved),
+      );
+    }
+  });
 
   const showsDone = state instanceof AddScenesSuccess && state.hasSelection;
   return (

@@ -2,7 +2,7 @@ import { moduleRoute } from '../../module-route';
 import { VisitNavigation } from '../../visit-navigation';
 import { VisitRouteInputs } from '../../visit-route-inputs';
 import arrowBack from '@material-symbols/svg-400/outlined/arrow_back.svg?raw';
-import { useEffect, useRef } from 'react';
+import { useBlocListener } from '../../../../base/bloc/use-bloc-listener';
 import { useBlocState } from '../../../../base/bloc/use-bloc-state';
 import { useInject } from '../../../../base/di/container-provider';
 import type { RouteDestination } from '../../../../common/navigator/route-destination';
@@ -40,18 +40,12 @@ export function CancelVisitPage({
   const bloc = useInject(CANCEL_VISIT_BLOC);
   const state = useBlocState(bloc);
   const translator = useTranslator();
-  const navigate = useRef(onNavigate);
-  navigate.current = onNavigate;
 
-  useEffect(
-    () =>
-      bloc.subscribe((next) => {
-        if (next instanceof CancelVisitDisabled) navigate.current(routes.closeCancelVisit());
-      }),
-    [bloc],
-  );
+  useBlocListener(bloc, (_, next) => {
+    if (next instanceof CancelVisitDisabled) onNavigate(routes.closeCancelVisit());
+  });
 
-  const close = () => navigate.current(routes.closeCancelVisit());
+  const close = () => onNavigate(routes.closeCancelVisit());
   const visit = TranslationStrings.visit;
   return (
     <div className={styles.page}>

@@ -1,4 +1,5 @@
 import { useEffect, useRef } from 'react';
+import { useBlocListener } from '../../../../base/bloc/use-bloc-listener';
 import { useInject } from '../../../../base/di/container-provider';
 import type { RouteDestination } from '../../../../common/navigator/route-destination';
 import { useDialogContext } from '../../../../common/widgets/dialogs/dialog-route';
@@ -33,26 +34,19 @@ export function LoadVisitPage({
 }) {
   const translator = useTranslator();
   const dialogs = useDialogContext();
-  const latest = useRef({ onNavigate, translator, dialogs });
-  latest.current = { onNavigate, translator, dialogs };
 
-  useEffect(
-    () =>
-      bloc.subscribe((state) => {
-        const { onNavigate: navigate, translator: t, dialogs: context } = latest.current;
-        if (state instanceof LoadVisitFailed) {
-          showSnackBar(context, t.translate(TranslationStrings.error.fetchingError));
-          navigate(loadVisitRoutes.closeLoadVisit());
-        } else if (state instanceof LoadVisitFinished) {
-          navigate(
-            visitRoutes.openReviewVisit(visitId, VisitPageOpenedFrom.supervisorVisitResults(), {
-              visit: state.visit,
-            }),
-          );
-        }
-      }),
-    [bloc, visitId],
-  );
+  useBlocListener(bloc, (_, state) => {
+    if (state instanceof LoadVisitFailed) {
+      showSnackBar(dialogs, translator.translate(TranslationStrings.error.fetchingError));
+      onNavigate(loadVisitRoutes.closeLoadVisit());
+    } else if (state instanceof LoadVisitFinished) {
+      onNavigate(
+        visitRoutes.openReviewVisit(visitId, VisitPageOpenedFrom.supervisorVisitResults(), {
+          visit: state.visit,
+        }),
+      );
+    }
+  });
 
   // Once per screen, however often React runs the effect.
   const started = useRef(false);

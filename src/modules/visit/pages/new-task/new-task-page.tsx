@@ -1,4 +1,5 @@
-import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useState, type ReactNode } from 'react';
+import { useBlocListener } from '../../../../base/bloc/use-bloc-listener';
 import { useBlocState } from '../../../../base/bloc/use-bloc-state';
 import { useInject } from '../../../../base/di/container-provider';
 import { useNavigator } from '../../../../common/navigator/navigator-scope';
@@ -166,30 +167,6 @@ function NewTaskForm({
     (taskDay: DateTime) => formatLocaleDate(pickedDayOf(taskDay), locale),
     [locale],
   );
-  const react = useRef<(previous: NewTaskState, next: NewTaskState) => void>(() => undefined);
-
-  react.current = (previous, next) => {
-    if (!reactsTo(previous, next)) return;
-    if (next instanceof NewTaskCreatedState) {
-      navigator.pop();
-    } else if (next instanceof NewTaskPhotoEditState) {
-      void navigator
-        .push<boolean | string>(taskPhotoRoutes.openTaskPhotoPreview(next.photo, true))
-        .then((result) => {
-          if (result === true) cubit.deletePhoto(next.photo);
-          else if (typeof result === 'string') void cubit.addOrUpdatePhoto(result);
-        });
-    } else if (next instanceof NewTaskPhotoPreviewState) {
-      void navigator
-        .push<boolean | string>(taskPhotoRoutes.openTaskPhotoPreview(next.photo))
-        .then((result) => {
-          if (typeof result === 'string') void cubit.addOrUpdatePhoto(result);
-        });
-    } else if (next instanceof NewTaskSuccessState) {
-      applyForm(next);
-    }
-  };
-
   const applyForm = (next: NewTaskSuccessState) => {
     const form = next.form;
     setSwitches({
@@ -211,19 +188,30 @@ function NewTaskForm({
   useEffect(() => {
     // The first form arrived with the first render of the form.
     applyForm(cubit.state as NewTaskSuccessState);
-    let previous = cubit.state;
-    const stop = cubit.subscribe((next) => {
-      const before = previous;
-      previous = next;
-      react.current(before, next);
-    });
-    const stopFailures = cubit.onFailure((key) => void Alert.warning(dialogs, translate(key)));
-    return () => {
-      stop();
-      stopFailures();
-    };
+    return cubit.onFailure((key) => void Alert.warning(dialogs, translate(key)));
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [cubit]);
+  useBlocListener(cubit, (previous, next) => {
+    if (!reactsTo(previous, next)) return;
+    if (next instanceof NewTaskCreatedState) {
+      navigator.pop();
+    } else if (next instanceof NewTaskPhotoEditState) {
+      void navigator
+        .push<boolean | string>(taskPhotoRoutes.openTaskPhotoPreview(next.photo, true))
+        .then((result) => {
+          if (result === true) cubit.deletePhoto(next.photo);
+          else if (typeof result === 'string') void cubit.addOrUpdatePhoto(result);
+        });
+    } else if (next instanceof NewTaskPhotoPreviewState) {
+      void navigator
+        .push<boolean | string>(taskPhotoRoutes.openTaskPhotoPreview(next.photo))
+        .then((result) => {
+          if (typeof result === 'string') void cubit.addOrUpdatePhoto(result);
+        });
+    } else if (next instanceof NewTaskSuccessState) {
+      applyForm(next);
+    }
+  });
 
   const form = state.form;
   const templates = form.isTaskNameTemplatesEnabled;

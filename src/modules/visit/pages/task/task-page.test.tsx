@@ -26,11 +26,13 @@ import { SCENE_BLOC } from '../../blocs/scene/scene-bloc';
 import type { SceneKpiLoaded, SceneInitialized } from '../../blocs/scene/scene-event';
 import { SceneState, type SceneLoadedFields } from '../../blocs/scene/scene-state';
 import { TaskTab } from '../../blocs/scene/task-tab';
+import { TASK_SCENE_OPENER } from '../../blocs/scene/task-scene-opener';
 import { STITCHING_BLOC } from '../../blocs/stitching/stitching-bloc';
 import { OPENED_VISIT_BLOC } from '../../blocs/visit/visit-bloc';
 import { VisitState } from '../../blocs/visit/visit-state';
 import { visitSuccess } from '../../cubits/testing/visit-states';
 import { CloseTask } from '../../../../routes/task-routes';
+import { TASK_MODULE_REGISTRATIONS } from '../../task-module';
 import { WebView } from '../../../../routes/visit-routes';
 import { flush, tap } from '../visit/testing/render-visit-screen';
 import { taskInstructionHtml } from './task-menu';
@@ -135,6 +137,9 @@ function taskWorld(options: { readonly kpi?: KpiState } = {}) {
     container.registerLazySingleton(SCENE_KPI_BLOC, () => world.kpi as never);
     container.registerLazySingleton(STITCHING_BLOC, () => world.stitching as never);
     container.registerLazySingleton(BARCODE_LIST_BLOC, () => world.barcodes as never);
+    container.registerAll(
+      TASK_MODULE_REGISTRATIONS.filter((entry) => entry.token === TASK_SCENE_OPENER),
+    );
     container.registerLazySingleton(HELPDESK_NOTIFICATIONS_BLOC, () => world.helpdesk);
     container.registerLazySingleton(OPENED_VISIT_BLOC, () => world.visit as never);
     container.registerLazySingleton(cancelVisitMenuItemToken, () => BottomMenuItemWidget);

@@ -24,15 +24,11 @@ import type { IdOfScene } from '../../../../id/ids';
 import { TranslationStrings } from '../../../../localization/translation-strings';
 import { HELPDESK_NOTIFICATIONS_BLOC, type HelpdeskNotificationsBloc } from '../../../helpdesk';
 import { SUPPORT_SERVICE } from '../../../../services/support/support-service';
-import { KpiEvent, SCENE_KPI_BLOC, type KpiBloc } from '../../../kpi';
-import { BARCODE_LIST_BLOC } from '../../blocs/barcode-list/barcode-list-bloc';
-import { BarcodeListEvent } from '../../blocs/barcode-list/barcode-list-event';
 import { SCENE_BLOC, type SceneBloc } from '../../blocs/scene/scene-bloc';
 import { SceneEvent } from '../../blocs/scene/scene-event';
 import { SceneFailure, SceneLoaded, type SceneState } from '../../blocs/scene/scene-state';
+import { TASK_SCENE_OPENER } from '../../blocs/scene/task-scene-opener';
 import { TaskTab } from '../../blocs/scene/task-tab';
-import { STITCHING_BLOC } from '../../blocs/stitching/stitching-bloc';
-import { StitchingEvent } from '../../blocs/stitching/stitching-event';
 import { OPENED_VISIT_BLOC } from '../../blocs/visit/visit-bloc';
 import { moduleRoute } from '../../module-route';
 import type { OnNavigate } from '../../navigation-rule';
@@ -65,11 +61,10 @@ export interface TaskPageProps {
 
 interface TaskPageHolders {
   readonly sceneBloc: SceneBloc;
-  readonly kpiBloc: KpiBloc;
   readonly helpdesk: HelpdeskNotificationsBloc;
 }
 
-const HOLDERS = [SCENE_BLOC, SCENE_KPI_BLOC, HELPDESK_NOTIFICATIONS_BLOC] as const;
+const HOLDERS = [SCENE_BLOC, HELPDESK_NOTIFICATIONS_BLOC] as const;
 
 function useHolders(): TaskPageHolders | null {
   const holders = useOptionalInjects(
@@ -78,8 +73,8 @@ function useHolders(): TaskPageHolders | null {
   );
   return useMemo(() => {
     if (holders === null) return null;
-    const [sceneBloc, kpiBloc, helpdesk] = holders;
-    return { sceneBloc, kpiBloc, helpdesk };
+    const [sceneBloc, helpdesk] = holders;
+    return { sceneBloc, helpdesk };
   }, [holders]);
 }
 
@@ -92,8 +87,8 @@ function dqiKind(severity: DqiSeverity): keyof typeof DQI_ICONS {
 
 /**
  * The screen of one scene of a task: the task name over one tab per entry of the scene's tab
- * list, a data-quality icon and the menu. It opens the scene in the task module's holders, which
- * outlive it; it holds only its two subscriptions and the tab controller.
+ * list, a data-quality icon and the menu. It has the task module's opener open the scene in the
+ * module's holders, which outlive it; it holds only its subscription and the tab controller.
  */
 export function TaskPage(props: TaskPageProps) {
   const holders = useHolders();
@@ -108,10 +103,9 @@ function TaskPageView({
   onNavigate,
   holders,
 }: TaskPageProps & { readonly holders: TaskPageHolders }) {
-  const { sceneBloc, kpiBloc } = holders;
+  const { sceneBloc } = holders;
   const container = useContainer();
-  const stitching = useInject(STITCHING_BLOC);
-  const barcodeList = useInject(BARCODE_LIST_BLOC);
+  const opener = useInject(TASK_SCENE_OPENER);
   const openedVisit = useInject(OPENED_VISIT_BLOC);
   const dialogs = useDialogContext();
   const translator = useTranslator();
@@ -159,9 +153,6 @@ function TaskPageView({
       }
     };
 
-    const stopKpi = kpiBloc.subscribe((state) => {
-      if (state.variant === 'loaded') sceneBloc.add(SceneEvent.kpiLoaded(true));
-    });
     const stopScene = sceneBloc.subscribe(onSceneState);
     // The holders outlive the page: a scene loaded before it opened keeps its tabs.
     if (sceneBloc.state instanceof SceneLoaded) rebuild(sceneBloc.state);
@@ -169,23 +160,11 @@ function TaskPageView({
     // Opened once per page, also when the effect runs again for the same page.
     if (!opened.current) {
       opened.current = true;
-      sceneBloc.add(SceneEvent.initialized(sceneId, kpiBloc.state.variant === 'loaded'));
-      stitching.add(StitchingEvent.sceneWasOpened(sceneId));
-      barcodeList.add(
-        BarcodeListEvent.sceneWasOpened({
-          sceneUuid: sceneId,
-          storeUuid: visit.storeUuid,
-          visitAgentUuid: visit.agentUuid,
-          isOnlyPreview,
-          visitUuid: visit.uuid,
-        }),
-      );
-      kpiBloc.add(KpiEvent.started(visit.uuid, sceneId));
+      opener.open({ sceneId, visit, isOnlyPreview });
     }
 
     return () => {
       mounted = false;
-      stopKpi();
       stopScene();
       stopTabs();
       current?.dispose();

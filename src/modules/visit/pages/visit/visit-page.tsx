@@ -1,4 +1,5 @@
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useBlocListener } from '../../../../base/bloc/use-bloc-listener';
 import { useBlocSelector } from '../../../../base/bloc/use-bloc-state';
 import { useInject } from '../../../../base/di/container-provider';
 import { useBackGuard } from '../../../../common/navigator/navigator-scope';
@@ -101,8 +102,7 @@ export function VisitPage(props: VisitPageProps) {
   const variant = useBlocSelector(visitBloc, (state) => state.variant);
 
   const shown = useRef(true);
-  const reactionContext = useRef<VisitPageReactionContext>(null!);
-  reactionContext.current = {
+  const reactionContext: VisitPageReactionContext = {
     dialogs,
     translator,
     onNavigate,
@@ -118,18 +118,12 @@ export function VisitPage(props: VisitPageProps) {
   // The visit's states and the close check's outcomes, followed before the visit is opened.
   useEffect(() => {
     shown.current = true;
-    const stopVisit = visitBloc.subscribe((state) =>
-      reactToVisitState(reactionContext.current, state),
-    );
-    const stopTryClose = tryCloseVisit.subscribe(
-      (state) => void reactToTryCloseState(reactionContext.current, state),
-    );
     return () => {
       shown.current = false;
-      stopVisit();
-      stopTryClose();
     };
-  }, [visitBloc, tryCloseVisit]);
+  }, []);
+  useBlocListener(visitBloc, (_, next) => reactToVisitState(reactionContext, next));
+  useBlocListener(tryCloseVisit, (_, next) => void reactToTryCloseState(reactionContext, next));
 
   // A hidden page counts as paused, a visible one as resumed; window focus is not followed.
   useForegroundLifecycle((next) => {
@@ -211,14 +205,9 @@ export function VisitPage(props: VisitPageProps) {
     if (shown.current) setTabs(new TabController(3));
   };
   useEffect(() => addKpiTabIfLoaded.current());
-  useEffect(() => {
-    let last = kpiBloc.state.variant;
-    return kpiBloc.subscribe((state) => {
-      if (state.variant === last) return;
-      last = state.variant;
-      addKpiTabIfLoaded.current();
-    });
-  }, [kpiBloc]);
+  useBlocListener(kpiBloc, (previous, next) => {
+    if (next.variant !== previous.variant) addKpiTabIfLoaded.current();
+  });
 
   return (
     <DqiNotificationsListenerWidget>
