@@ -25,6 +25,8 @@ interface Look {
 
 async function look(page: Page): Promise<Look> {
   // No named functions inside: the page does not have the helpers the test runner adds to them.
+  // The first screen: the launch page, or on a loaded machine the PIN page that replaced it
+  // 500 ms after its decision while the theme's transition and the fonts were waited for.
   const [root, screen] = await page.evaluate(
     (queries) =>
       queries.map((query) => {
@@ -33,7 +35,7 @@ async function look(page: Page): Promise<Look> {
         const { backgroundColor, color, fontFamily } = getComputedStyle(element);
         return { backgroundColor, color, fontFamily };
       }),
-    [ROOT, '[data-testid="launch_page"]'],
+    [ROOT, '[data-testid="launch_page"], [data-testid="pin_page"]'],
   );
   const body = await page.evaluate(() => getComputedStyle(document.body).backgroundColor);
   return {
