@@ -2,7 +2,6 @@ import {
   Config,
   MAP_CONFIG,
   NO_MAP_TILE_SETTINGS,
-  type MapTileSettings,
 } from '../../../../../common/widgets/maps/map-config';
 import { Environment } from '../../../../../domain/environment';
 import type { Container } from '../../../../../base/di/container';
@@ -151,12 +150,14 @@ export function registerStoreTab(
   bloc: ScriptedStoreListBloc,
   listener: ScriptedListenerCubit,
   appSettings: AppSettingsLauncher = new RecordingAppSettings(),
-  mapTiles: MapTileSettings = NO_MAP_TILE_SETTINGS,
 ): (container: Container) => void {
   return (container) => {
     container.registerLazySingleton(STORE_LIST_BLOC, () => bloc);
     container.registerLazySingleton(LISTENER_CUBIT, () => listener);
     container.registerLazySingleton(APP_SETTINGS_LAUNCHER, () => appSettings);
-    container.registerLazySingleton(MAP_CONFIG, () => new Config(Environment.type, mapTiles));
+    container.registerLazySingleton(
+      MAP_CONFIG,
+      () => new Config(Environment.type, NO_MAP_TILE_SETTINGS),
+    );
   };
 }
