@@ -4,7 +4,7 @@ import { createRoot } from 'react-dom/client';
 import { ValueSubject } from '../../src/base/subjects/value-subject';
 import { KitRoutesProvider } from '../../src/common/navigator/kit-routes';
 import { AppTheme } from '../../src/common/theme/app-theme';
-import { Config, MAP_CONFIG, NO_MAP_TILE_SETTINGS } from '../../src/common/widgets/maps/map-config';
+import { Config, NO_MAP_TILE_SETTINGS } from '../../src/common/widgets/maps/map-config';
 import { StoreClusters } from '../../src/common/widgets/maps/store-map-geometry';
 import { GlobalOverlayHost } from '../../src/common/screen/global-overlay-host';
 import {
@@ -65,7 +65,7 @@ interface StoreListFigures {
 const dark = matchMedia('(prefers-color-scheme: dark)').matches;
 const tiles = new URLSearchParams(location.search).get('tiles');
 Environment.set({ version: '1.0.0', packageName: 'com.tovalo.app' });
-const mapConfig = new Config(Environment.type, { ...NO_MAP_TILE_SETTINGS, localTilesUrl: tiles });
+Config.install({ ...NO_MAP_TILE_SETTINGS, localTilesUrl: tiles });
 
 const stores = Array.from({ length: 24 }, (_, i) =>
   storeAt(
@@ -202,7 +202,6 @@ async function main() {
   const container = widgetContainer(new SystemClock(), (c) => {
     registerStoreTab(bloc, listener, appSettings)(c);
     c.registerLazySingleton(LOCATION_PROVIDER, () => locations as unknown as LocationProvider);
-    c.registerLazySingleton(MAP_CONFIG, () => mapConfig);
   });
   const translator = await englishTranslator();
   createRoot(document.getElementById('view')!).render(

@@ -43,7 +43,6 @@ import type { Permissions } from '../../platform/permissions/permissions';
 import type { CameraHost } from '../../platform/camera/camera-host';
 import type { WebSocketConnector } from '../../platform/web-socket/web-socket';
 import type { Translator } from '../../localization/translator';
-import type { MapTileSettings } from '../../common/widgets/maps/map-config';
 
 /**
  * The platform facilities the container builds its objects on, one adapter per port, chosen by
@@ -122,8 +121,6 @@ export interface AppPlatform {
   readonly geoIpUrl: string | null;
   /** The https origin of the edition's help articles; none when the build names none. */
   readonly helpSiteUrl: string | null;
-  /** The edition's map tiles and its map service's web site, as far as the build names them. */
-  readonly mapTiles: MapTileSettings;
   /** The edition's support e-mail address; none when the build names none. */
   readonly supportEmailAddress: string | null;
   /**

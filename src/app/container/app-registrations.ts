@@ -159,7 +159,6 @@ import { EMAIL_PROVIDER, SUPPORT_SERVICE } from '../../services/support/support-
 import { ComposerEmailProvider } from '../../services/support/composer-email-provider';
 import { EmailSupportService } from '../../services/support/email-support-service';
 import { Environment } from '../../domain/environment';
-import { Config, MAP_CONFIG } from '../../common/widgets/maps/map-config';
 import { ApiAddRouteRepositiory } from '../../modules/home/cubits/add-route/add-route-repositiory';
 import {
   TASK_STATUS_CHANGES,
@@ -272,7 +271,6 @@ export function laterRegistrations(platform: AppPlatform): readonly AppRegistrat
     ),
     registration(BATTERY_INFO_PROVIDER, () => new BatteryInfoProvider(platform.battery, clock)),
     registration(URL_LAUNCH_SERVICE, () => new UrlLaunchService(platform.urlLauncher)),
-    registration(MAP_CONFIG, () => new Config(Environment.type, platform.mapTiles)),
     registration(WEB_VIEW_FACTORY, () => platform.webView),
     // The platform's parts that the feature modules' own objects are made with.
     registration(PERMISSIONS, () => platform.permissions),

@@ -1,7 +1,6 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, describe, expect, it } from 'vitest';
 import { Token } from '../../base/di/container';
 import { LATER_REGISTRATIONS } from '../../base/di/later-registrations';
-import { Environment } from '../../domain/environment';
 import { LIVE_DATA_PROVIDER } from '../../live-data/live-data-provider-token';
 import { START_UP_DATA } from '../../modules/launch';
 import { laterRegistrations } from './app-registrations';
@@ -87,10 +86,6 @@ describe('the root registrations that come later', () => {
 });
 
 describe("the web page's two parts of the application's registrations", () => {
-  // The shell names the edition before any of the registrations' objects is made.
-  beforeAll(() => Environment.set({ version: '1.0.0', packageName: 'com.tovalo.app' }));
-  afterAll(() => Environment.reset());
-
   it('start and resolve the first part alone, and the whole once the later part is in', async () => {
     const later = new DeferredRegistrations(async () => laterRegistrations(platform));
     const first = startRegistrations(platform, later);

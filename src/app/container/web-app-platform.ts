@@ -13,6 +13,7 @@ import { networkSettings } from '../settings/network-settings';
 import { mapTileSettings } from '../settings/map-tile-settings';
 import { helpSiteUrl } from '../settings/help-site-settings';
 import { supportEmailAddress } from '../settings/support-email-settings';
+import { Config } from '../../common/widgets/maps/map-config';
 import { timeServers } from '../settings/time-server-settings';
 import type { WebApplicationDirectories } from '../../platform/app-directories/web-application-directories';
 import { WebBackgroundWorkers } from '../../platform/background-worker/web-background-workers';
@@ -80,6 +81,7 @@ export function webAppPlatform(
   const { sqlite, fileSystem, directories } = pageStart;
   const clock = new SystemClock();
   const network = networkSettings(env);
+  Config.install(mapTileSettings(Environment.type, env));
   let settings: Promise<WebKeyValueStore> | undefined;
   let camera: Promise<CameraHost> | undefined;
   return {
@@ -153,7 +155,6 @@ export function webAppPlatform(
     probeHosts: network.probeHosts,
     privateNetworkSwitch: { switchOnUrl: network.switchOnUrl, switchOffUrl: network.switchOffUrl },
     geoIpUrl: network.geoIpUrl ?? null,
-    mapTiles: mapTileSettings(Environment.type, env),
     helpSiteUrl: helpSiteUrl(Environment.type, env),
     supportEmailAddress: supportEmailAddress(Environment.type, env),
     // A browser sends no UDP: it takes the time from the instance's answers.

@@ -1,4 +1,3 @@
-import { NO_MAP_TILE_SETTINGS } from '../../../common/widgets/maps/map-config';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { FakeClipboard } from '../../../platform/clipboard/fake-clipboard';
 import { FakeMediaPicker } from '../../../platform/media-picker/fake-media-picker';
@@ -174,7 +173,6 @@ export function nodeAppPlatform(): NodeAppPlatform {
     probeHosts: ['example.com'],
     privateNetworkSwitch: { switchOnUrl: undefined, switchOffUrl: undefined },
     geoIpUrl: null,
-    mapTiles: NO_MAP_TILE_SETTINGS,
     helpSiteUrl: null,
     supportEmailAddress: null,
     networkTime: () => timeServerAnswers,

@@ -1,5 +1,4 @@
-import { Token } from '../../../base/di/container';
-import { EnvironmentType } from '../../../domain/environment';
+import { Environment, EnvironmentType } from '../../../domain/environment';
 import {
   MAP_TILE_API_KEY_PLACEHOLDER,
   StadiaMapType,
@@ -38,8 +37,11 @@ export interface TileSource {
   readonly options: Readonly<Record<string, string>>;
 }
 
-/** The edition's map type and the tiles it gives, one for the application. */
+/** The edition's map type and the tiles it gives, one for the process. */
 export class Config {
+  private static installed: MapTileSettings = NO_MAP_TILE_SETTINGS;
+  private static instance: Config | null = null;
+
   readonly mapType: MapType;
 
   constructor(
@@ -57,6 +59,16 @@ export class Config {
             host: settings.host,
             generator: first && second && new StadiaMapsApiIdGenerator(first, second),
           });
+  }
+
+  /** The shell hands over the build's settings before the first map is shown. */
+  static install(settings: MapTileSettings): void {
+    Config.installed = settings;
+    Config.instance = null;
+  }
+
+  static get current(): Config {
+    return (Config.instance ??= new Config(Environment.type, Config.installed));
   }
 
   /** The map service's maps page ("/maps" on its web host), when the build names the host. */
@@ -99,8 +111,5 @@ export class Config {
     return `Config(${this.mapType.variant})`;
   }
 }
-
-/** The application's map settings, made from the edition and the build's tile settings. */
-export const MAP_CONFIG = new Token<Config>('MapConfig');
 
 export { MAP_TILE_API_KEY_PLACEHOLDER };

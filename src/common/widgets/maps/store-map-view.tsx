@@ -11,7 +11,7 @@ import { LOCATION_PROVIDER } from '../../../services/geolocation/location-provid
 import { TranslationStrings } from '../../../localization/translation-strings';
 import { useAppTheme } from '../../theme/app-theme-provider';
 import { useTranslator } from '../../screen/translation-host';
-import { MAP_CONFIG } from './map-config';
+import { Config } from './map-config';
 import {
   CLUSTER_TAP_MAX_ZOOM,
   CLUSTER_TAP_PADDING,
@@ -170,8 +170,7 @@ export function StoreMapView({
   readonly children?: ReactNode;
 }) {
   const translator = useTranslator();
-  const config = useInject(MAP_CONFIG);
-  const tiles = config.tilesFor(useAppTheme().brightness);
+  const tiles = Config.current.tilesFor(useAppTheme().brightness);
   return (
     <div className={styles.frame} data-testid="store_map">
       <MapContainer
@@ -195,7 +194,7 @@ export function StoreMapView({
           {translator.translate(TranslationStrings.store.mapTilesUnavailable)}
         </p>
       )}
-      <YandexLogoWidget config={config} bottom={logoBottom} />
+      <YandexLogoWidget bottom={logoBottom} />
       {children}
     </div>
   );

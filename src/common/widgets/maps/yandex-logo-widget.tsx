@@ -1,7 +1,7 @@
 import logo from '../../../../assets/icons/yndex_logo_ru.svg';
 import { useInject } from '../../../base/di/container-provider';
 import { URL_LAUNCH_SERVICE } from '../../../device/url-launch-service';
-import type { Config } from './map-config';
+import { Config } from './map-config';
 import styles from './store-map.module.css';
 
 /**
@@ -9,10 +9,10 @@ import styles from './store-map.module.css';
  * service's maps page in an outside application when the device can open it.
  */
 export function YandexLogoWidget({
-  config,
+  config = Config.current,
   bottom,
 }: {
-  readonly config: Config;
+  readonly config?: Config;
   /** Its distance from the bottom of the map; the style sheet's when absent. */
   readonly bottom?: number;
 }) {

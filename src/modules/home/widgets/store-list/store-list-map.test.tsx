@@ -3,6 +3,7 @@ import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { KitRoutesProvider } from '../../../../common/navigator/kit-routes';
 import type { RouteDestination } from '../../../../common/navigator/route-destination';
+import { Config, NO_MAP_TILE_SETTINGS } from '../../../../common/widgets/maps/map-config';
 import { renderWidget } from '../../../../common/widgets/testing/widget-test-scope';
 import { Environment } from '../../../../domain/environment';
 import { Location } from '../../../../domain/location';
@@ -25,6 +26,7 @@ import { StoreListMap } from './store-list-map';
 
 beforeAll(() => {
   Environment.set({ version: '1.0.0', packageName: 'com.tovalo.app' });
+  Config.install(NO_MAP_TILE_SETTINGS);
 });
 afterAll(() => Environment.reset());
 afterEach(cleanup);

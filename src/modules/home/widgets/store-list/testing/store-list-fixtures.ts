@@ -1,9 +1,3 @@
-import {
-  Config,
-  MAP_CONFIG,
-  NO_MAP_TILE_SETTINGS,
-} from '../../../../../common/widgets/maps/map-config';
-import { Environment } from '../../../../../domain/environment';
 import type { Container } from '../../../../../base/di/container';
 import {
   APP_SETTINGS_LAUNCHER,
@@ -155,9 +149,5 @@ export function registerStoreTab(
     container.registerLazySingleton(STORE_LIST_BLOC, () => bloc);
     container.registerLazySingleton(LISTENER_CUBIT, () => listener);
     container.registerLazySingleton(APP_SETTINGS_LAUNCHER, () => appSettings);
-    container.registerLazySingleton(
-      MAP_CONFIG,
-      () => new Config(Environment.type, NO_MAP_TILE_SETTINGS),
-    );
   };
 }
