@@ -1,4 +1,5 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
+import { useBlocListener } from '../../base/bloc/use-bloc-listener';
 import { useInject } from '../../base/di/container-provider';
 import { DEEP_LINK_LAUNCH_DETECT_CUBIT } from './deep-link-tokens';
 
@@ -17,14 +18,8 @@ export function DeepLinkLaunchListenerWidget({
   const injected = useInject(DEEP_LINK_LAUNCH_DETECT_CUBIT);
   // Taken once, when the widget is created.
   const [cubit] = useState(() => injected);
-  const latest = useRef(callback);
-  latest.current = callback;
-  useEffect(
-    () =>
-      cubit.subscribe((state) => {
-        if (state.variant === 'detected') latest.current?.();
-      }),
-    [cubit],
-  );
+  useBlocListener(cubit, (_, state) => {
+    if (state.variant === 'detected') callback?.();
+  });
   return <>{children}</>;
 }

@@ -2,6 +2,7 @@ import cancelSvg from '@material-symbols/svg-400/outlined/cancel.svg?raw';
 import photoCameraSvg from '@material-symbols/svg-400/outlined/photo_camera.svg?raw';
 import type { CameraController } from 'camera';
 import { memo, useEffect, useRef, type ReactNode } from 'react';
+import { useBlocListener } from '../../base/bloc/use-bloc-listener';
 import { useBlocSelector } from '../../base/bloc/use-bloc-state';
 import { useInject } from '../../base/di/container-provider';
 import { usePageOnTop } from '../../common/navigator/navigator-scope';
@@ -133,16 +134,11 @@ function SimpleCameraScreen({ bloc, onNavigate, onComplete }: SimpleCameraPagePr
   }, [context]);
 
   // Each message once, as its state is published, and only while the camera is the top page.
-  useEffect(
-    () =>
-      bloc.subscribe((state) => {
-        const page = latest.current;
-        const text = simpleCameraMessageText(state.userMessageType, page.translator);
-        if (text === null || !page.isTop) return;
-        void Alert.error(page.dialogs, text);
-      }),
-    [bloc],
-  );
+  useBlocListener(bloc, (_, state) => {
+    const text = simpleCameraMessageText(state.userMessageType, translator);
+    if (text === null || !isTop) return;
+    void Alert.error(dialogs, text);
+  });
 
   const success = useBlocSelector(bloc, (state) => state instanceof SimpleCameraSuccessState);
   const scheme = useAppColorTheme();

@@ -3,6 +3,7 @@ import checkSvg from '@material-symbols/svg-400/outlined/check.svg?raw';
 import photoCameraSvg from '@material-symbols/svg-400/outlined/photo_camera.svg?raw';
 import type { CameraController } from 'camera';
 import { memo, useEffect, useRef, type RefObject } from 'react';
+import { useBlocListener } from '../../../../base/bloc/use-bloc-listener';
 import { useBlocSelector } from '../../../../base/bloc/use-bloc-state';
 import { useInject } from '../../../../base/di/container-provider';
 import { CameraPreviewWidgetMixin } from '../../../../common/extensions/camera-preview-widget-mixin';
@@ -87,8 +88,6 @@ function startCamera(cubit: OosCameraCubit, skuGid: number): void {
 function OosCameraScreen({ oosReason, retakeIndex, onNavigate }: OosCameraPageProps) {
   const cubit = useInject(OOS_CAMERA_CUBIT);
   const dialogs = useDialogContext();
-  const latest = useRef({ dialogs });
-  latest.current = { dialogs };
   const skuGid = oosReason.skuGid;
 
   useEffect(() => {
@@ -113,14 +112,9 @@ function OosCameraScreen({ oosReason, retakeIndex, onNavigate }: OosCameraPagePr
     };
   }, [cubit, skuGid]);
 
-  useEffect(
-    () =>
-      cubit.subscribe((state) => {
-        if (state instanceof OosCameraErrorState)
-          void Alert.error(latest.current.dialogs, state.message);
-      }),
-    [cubit],
-  );
+  useBlocListener(cubit, (_, state) => {
+    if (state instanceof OosCameraErrorState) void Alert.error(dialogs, state.message);
+  });
 
   // Leaving is allowed only over the settled photo list: never while a photo is being stored.
   useBackGuard(() => {

@@ -1,6 +1,7 @@
 import deleteSvg from '@material-symbols/svg-400/outlined/delete.svg?raw';
 import photoCameraSvg from '@material-symbols/svg-400/outlined/photo_camera.svg?raw';
 import { useCallback, useEffect, useRef, useState } from 'react';
+import { useBlocListener } from '../../../../base/bloc/use-bloc-listener';
 import { useBlocSelector } from '../../../../base/bloc/use-bloc-state';
 import { useInject } from '../../../../base/di/container-provider';
 import type { RouteDestination } from '../../../../common/navigator/route-destination';
@@ -118,18 +119,14 @@ function OosPreviewScreen({ oosReason, currentIndex, navigate }: OosPreviewPageP
   }, [cubit, controller, jump, clock]);
 
   // A list that shrank below the shown photo shows its new last one; an empty one closes.
-  useEffect(
-    () =>
-      cubit.subscribe((next) => {
-        if (!(next instanceof OosCameraSuccessState)) return;
-        if (next.images.length === 0) {
-          latest.current.navigate(routes.closePreview());
-        } else if (shownRef.current >= next.images.length) {
-          jump(next.images.length - 1);
-        }
-      }),
-    [cubit, jump],
-  );
+  useBlocListener(cubit, (_, next) => {
+    if (!(next instanceof OosCameraSuccessState)) return;
+    if (next.images.length === 0) {
+      navigate(routes.closePreview());
+    } else if (shownRef.current >= next.images.length) {
+      jump(next.images.length - 1);
+    }
+  });
 
   useEffect(() => () => cubit.startUpload(), [cubit]);
 

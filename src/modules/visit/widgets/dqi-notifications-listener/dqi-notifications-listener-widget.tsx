@@ -1,4 +1,5 @@
-import { useEffect, useRef, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
+import { useBlocListener } from '../../../../base/bloc/use-bloc-listener';
 import { useInject } from '../../../../base/di/container-provider';
 import { Alert } from '../../../../common/widgets/dialogs/alert';
 import { useDialogContext } from '../../../../common/widgets/dialogs/dialog-route';
@@ -16,20 +17,13 @@ import {
 export function DqiNotificationsListenerWidget({ children }: { readonly children?: ReactNode }) {
   const bloc = useInject(DQI_NOTIFICATIONS_BLOC);
   const dialogs = useDialogContext();
-  const latestDialogs = useRef(dialogs);
-  latestDialogs.current = dialogs;
-
-  useEffect(
-    () =>
-      bloc.subscribe((state) => {
-        if (!(state instanceof DqiNotificationAvailable)) return;
-        void Alert.warning(latestDialogs.current, state.notification, {
-          barrierDismissible: false,
-          canPop: false,
-        }).then(() => bloc.add(DqiNotificationsEvent.notificationDismissed()));
-      }),
-    [bloc],
-  );
+  useBlocListener(bloc, (_, state) => {
+    if (!(state instanceof DqiNotificationAvailable)) return;
+    void Alert.warning(dialogs, state.notification, {
+      barrierDismissible: false,
+      canPop: false,
+    }).then(() => bloc.add(DqiNotificationsEvent.notificationDismissed()));
+  });
 
   return <>{children}</>;
 }

@@ -1,4 +1,5 @@
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useEffect, useMemo, useState } from 'react';
+import { useBlocListener } from '../../../../base/bloc/use-bloc-listener';
 import { useBlocState } from '../../../../base/bloc/use-bloc-state';
 import { useOptionalInject } from '../../../../base/di/container-provider';
 import { CURRENT_ROUTE, type CurrentRoute } from '../../../../common/navigator/current-route';
@@ -109,30 +110,15 @@ export function KpiResultsPage({
   const services = usePageServices();
   const cubit = services?.cubit ?? null;
 
-  // The listener reads the latest of these, never the ones of the render it was made in.
-  const latest = useRef<{
-    onNavigate: typeof onNavigate;
-    sceneUuid: IdOfScene;
-    resultsType: KpiResultsType | null;
-  }>({ onNavigate, sceneUuid, resultsType: null });
-  latest.current = {
-    onNavigate,
-    sceneUuid,
-    resultsType: loaded?.type ?? null,
-  };
-
-  useEffect(() => {
+  useBlocListener(cubit, (_, answer) => {
     if (services === null) return;
-    return services.cubit.subscribe((answer) => {
-      const now = latest.current;
-      const destination = kpiProductDestination(answer, {
-        topPath: services.currentRoute.path(),
-        resultsType: now.resultsType,
-        sceneUuid: now.sceneUuid,
-      });
-      if (destination !== null) now.onNavigate(destination);
+    const destination = kpiProductDestination(answer, {
+      topPath: services.currentRoute.path(),
+      resultsType: loaded?.type ?? null,
+      sceneUuid,
     });
-  }, [services]);
+    if (destination !== null) onNavigate(destination);
+  });
 
   const scope = useMemo<KpiPageScope | null>(
     () => cubit && { cubit, sceneUuid, onOpenRoute: onNavigate, isOnlyPreview: isReadOnly },
