@@ -24,7 +24,9 @@ type MessageClass<M extends WsServerMessage> = abstract new (...args: never[]) =
 
 /** Whether two lists name the same object: as long, and equal place by place. */
 export function sameIds(a: LiveDataIds, b: LiveDataIds): boolean {
-  return a.length === b.length && a.every((id, index) => id.equals(b[index]));
+  if (a.length !== b.length) return false;
+  for (let i = 0; i < a.length; i++) if (!a[i]!.equals(b[i])) return false;
+  return true;
 }
 
 /** A type of server message, as seen by a reader that does not know the type. */
@@ -38,6 +40,11 @@ export class LiveDataMessages<
   M extends WsServerMessage,
   I extends LiveDataIds = LiveDataIds,
 > implements LiveMessageType<I> {
+  // Every manager of a connection is asked about each message in turn, so the ids of the last
+  // message asked about are kept for the next manager rather than read out again by each.
+  private lastMessage: WsServerMessage | undefined;
+  private lastIds: I | undefined;
+
   constructor(
     readonly type: MessageClass<M>,
     private readonly idsOf: (message: M) => I | undefined,
@@ -49,7 +56,11 @@ export class LiveDataMessages<
 
   /** The ids of the object the message is about; none for another type or a message naming none. */
   ids(message: WsServerMessage): I | undefined {
-    return this.is(message) ? this.idsOf(message) : undefined;
+    if (message !== this.lastMessage) {
+      this.lastIds = this.is(message) ? this.idsOf(message) : undefined;
+      this.lastMessage = message;
+    }
+    return this.lastIds;
   }
 
   /** Whether the message is of the type and about the object the ids name. */

@@ -56,8 +56,14 @@ function utcFieldsToMicroseconds(
   millisecond: number,
   microsecond: number,
 ): number {
-  const args = { year, month, day, hour, minute, second, millisecond, microsecond };
-  for (const [name, value] of Object.entries(args)) requireInteger(value, name);
+  requireInteger(year, 'year');
+  requireInteger(month, 'month');
+  requireInteger(day, 'day');
+  requireInteger(hour, 'hour');
+  requireInteger(minute, 'minute');
+  requireInteger(second, 'second');
+  requireInteger(millisecond, 'millisecond');
+  requireInteger(microsecond, 'microsecond');
   const date = new Date(0);
   // setUTCFullYear keeps years 0 to 99 as they are, unlike Date.UTC.
   const dayMs = date.setUTCFullYear(year, month - 1, day);

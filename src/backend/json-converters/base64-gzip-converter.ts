@@ -21,11 +21,21 @@ const utf8Decoder = new TextDecoder('utf-8', { fatal: true });
 const utf8Encoder = new TextEncoder();
 
 /**
+ * The room small values are inflated into, kept from one value to the next: each is read into a
+ * text before the next one comes (see `Base64GzipConverter.fromJson`), and a live frame carries
+ * one. It grows to the largest room asked for, which `INFLATE_STEP` bounds; a value is given
+ * only the room it would have had of its own.
+ */
+let room = new Uint8Array(1024);
+
+/**
  * Room for a small value's text: a result document deflates to about a tenth of its size, so
  * sixteen times the input holds nearly every one.
  */
 function roomFor(data: Uint8Array): Uint8Array {
-  return new Uint8Array(Math.max(1024, data.length * 16));
+  const size = Math.max(1024, data.length * 16);
+  if (room.length < size) room = new Uint8Array(size);
+  return room.length === size ? room : room.subarray(0, size);
 }
 
 /** Whether the data starts with the gzip header's two magic bytes (RFC 1952). */
@@ -33,7 +43,10 @@ function isGzip(data: Uint8Array): boolean {
   return data.length >= 2 && data[0] === 0x1f && data[1] === 0x8b;
 }
 
-/** Inflates a gzip stream (RFC 1952) or a zlib stream (RFC 1950); anything else fails. */
+/**
+ * Inflates a gzip stream (RFC 1952) or a zlib stream (RFC 1950); anything else fails. A small
+ * value's bytes lie in the shared room, good until the next call.
+ */
 function inflate(data: Uint8Array): Uint8Array {
   if (isGzip(data)) return inflateInSteps(data, (take) => new Gunzip(take));
   // Most values (a live message's results) are small. Inflated in one call into room of their
@@ -43,10 +56,10 @@ function inflate(data: Uint8Array): Uint8Array {
   // and one too short for a header and a checksum (which it would take as empty) go the
   // stream's way, which decides what a damaged input gives.
   if (data.length >= ZLIB_FRAME_BYTES && data.length <= INFLATE_STEP) {
-    const room = roomFor(data);
+    const out = roomFor(data);
     try {
-      const text = unzlibSync(data, { out: room });
-      if (text.length < room.length) return text;
+      const text = unzlibSync(data, { out });
+      if (text.length < out.length) return text;
     } catch {
       // Read again below.
     }

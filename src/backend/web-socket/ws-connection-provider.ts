@@ -77,7 +77,6 @@ export interface WsConnectionProviderDependencies {
 export class WsConnectionProvider {
   private readonly stateSubject: ValueSubject<WsConnectionState>;
   private readonly connectionLock = new Mutex();
-  private readonly pingLock = new Mutex();
   /** Messages sent while not connected, in order, with the senders waiting for each. */
   private readonly clientMessagesQueue = new ValueMap<WsClientMessage, Completer<boolean>[]>();
   private readonly channelForClients: WsChannel;
@@ -261,7 +260,7 @@ export class WsConnectionProvider {
       } else {
         this.handleConnectionFailure();
         this.publish(WsConnectionState.failed());
-        await this.stopWsPingTimer();
+        this.stopWsPingTimer();
         this.logError('failed to connect to WebSocket server after 6 attempts');
         await this.fetchDataFromApiWhenDue();
         if (this.attemptImpossible) {
@@ -444,7 +443,7 @@ export class WsConnectionProvider {
         this.log('successfully connected to the WebSocket server');
         this.publish(WsConnectionState.connected(message));
         this.processClientMessageQueue();
-        this.background(this.startWsPingTimer(), 'ping timer error');
+        this.startWsPingTimer();
         this.completeWsConnectionCompleter(true);
         return;
       case 'ping':
@@ -453,7 +452,7 @@ export class WsConnectionProvider {
         return;
       default:
         this.publish(WsConnectionState.connected(message));
-        this.background(this.startWsPingTimer(), 'ping timer error');
+        this.startWsPingTimer();
     }
   }
 
@@ -468,7 +467,7 @@ export class WsConnectionProvider {
       this.connectionLock.runExclusive(async () => {
         this.logError('WebSocket listening error', error);
         this.publish(WsConnectionState.failed());
-        await this.stopWsPingTimer();
+        this.stopWsPingTimer();
         this.startReconnectionTimer();
       }),
       'listening error handling failed',
@@ -477,15 +476,17 @@ export class WsConnectionProvider {
 
   // Ping.
 
-  private startWsPingTimer(): Promise<void> {
-    return this.pingLock.runExclusive(() => {
-      this.clearTimer('pingReplyTimer');
-      this.clearTimer('pingTimer');
-      this.pingTimer = this.clock.setInterval(
-        () => this.background(this.sendPing(), 'ping error'),
-        PING_INTERVAL_MS,
-      );
-    });
+  /**
+   * Restarts the ping's wait, at every received message. It only moves timers, so it runs at
+   * once: the messages arrive many to a turn, and each is handled before the next.
+   */
+  private startWsPingTimer(): void {
+    this.clearTimer('pingReplyTimer');
+    this.clearTimer('pingTimer');
+    this.pingTimer = this.clock.setInterval(
+      () => this.background(this.sendPing(), 'ping error'),
+      PING_INTERVAL_MS,
+    );
   }
 
   private async sendPing(): Promise<void> {
@@ -500,17 +501,15 @@ export class WsConnectionProvider {
     }
   }
 
-  private stopWsPingTimer(): Promise<void> {
-    return this.pingLock.runExclusive(() => {
-      this.clearTimer('pingReplyTimer');
-      this.clearTimer('pingTimer');
-    });
+  private stopWsPingTimer(): void {
+    this.clearTimer('pingReplyTimer');
+    this.clearTimer('pingTimer');
   }
 
   private async handleWsPingFailure(): Promise<void> {
     await this.connectionLock.runExclusive(async () => {
       this.log('ping failure');
-      await this.stopWsPingTimer();
+      this.stopWsPingTimer();
       if (this.state.variant === 'failed') this.log('connection already failed');
       else this.publish(WsConnectionState.failed());
     });
@@ -538,7 +537,7 @@ export class WsConnectionProvider {
       if (!allowed) {
         // Switched off: the open socket goes too, so that nothing arrives while failed.
         this.handleConnectionFailure();
-        await this.stopWsPingTimer();
+        this.stopWsPingTimer();
         this.publish(WsConnectionState.failed());
         this.log(
           'using of WebSocket is denied after finish of sync MD process, so set connection state to failed',
@@ -562,7 +561,7 @@ export class WsConnectionProvider {
       try {
         this.connectivitySubscription?.cancel();
         this.connectivitySubscription = undefined;
-        await this.stopWsPingTimer();
+        this.stopWsPingTimer();
         this.channelSubscription?.cancel();
         await this.channel?.close(CLOSE_CODE);
         this.publish(WsConnectionState.notConnected());

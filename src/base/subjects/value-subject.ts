@@ -38,6 +38,10 @@ export class ValueSubject<T> implements ValueStream<T> {
   private latest: Latest<T> = { kind: 'none', seq: 0 };
   private seq = 0;
   private entries: Entry<T>[] = [];
+  // Whether a delivery is going through `entries`: a listener that joins or leaves meanwhile
+  // changes a copy, so that the delivery goes on over the list as it began, which is thus not
+  // copied for every event.
+  private entriesShared = false;
   // Events added by a listener while another event is being delivered wait here, so that every
   // listener sees the events in the order they were added.
   private readonly pending: Latest<T>[] = [];
@@ -137,7 +141,7 @@ export class ValueSubject<T> implements ValueStream<T> {
       entry.active = false;
       return { cancel() {} };
     }
-    this.entries.push(entry);
+    this.ownEntries().push(entry);
     if (replay) this.deliver(entry, this.latest);
     if (this.entries.length === 1 && entry.active) this.call(() => this.options.onListen?.());
     return { cancel: () => this.remove(entry) };
@@ -180,7 +184,7 @@ export class ValueSubject<T> implements ValueStream<T> {
     entry.active = false;
     const index = this.entries.indexOf(entry);
     if (index < 0) return;
-    this.entries.splice(index, 1);
+    this.ownEntries().splice(index, 1);
     if (this.entries.length === 0) this.call(() => this.options.onCancel?.());
   }
 
@@ -191,18 +195,36 @@ export class ValueSubject<T> implements ValueStream<T> {
     this.delivering = true;
     try {
       for (let next = this.pending.shift(); next; next = this.pending.shift()) {
-        for (const entry of [...this.entries]) this.deliver(entry, next);
+        const entries = this.entries;
+        this.entriesShared = true;
+        for (const entry of entries) this.deliver(entry, next);
+        this.entriesShared = false;
       }
     } finally {
       this.delivering = false;
+      this.entriesShared = false;
     }
+  }
+
+  /** The list of listeners, to be changed: a copy of it while a delivery goes through it. */
+  private ownEntries(): Entry<T>[] {
+    if (this.entriesShared) {
+      this.entries = [...this.entries];
+      this.entriesShared = false;
+    }
+    return this.entries;
   }
 
   private deliver(entry: Entry<T>, event: Latest<T>): void {
     if (!entry.active || event.seq <= entry.seen) return;
     entry.seen = event.seq;
-    if (event.kind === 'value') this.call(() => entry.listener.onData?.(event.value));
-    else if (event.kind === 'error') this.call(() => entry.listener.onError?.(event.error));
+    // As `call` does, without a function made for every listener and event.
+    try {
+      if (event.kind === 'value') entry.listener.onData?.(event.value);
+      else if (event.kind === 'error') entry.listener.onError?.(event.error);
+    } catch (error) {
+      listenerFailed(error);
+    }
   }
 
   // A failing listener or hook must not stop delivery to the others, nor the producer.
@@ -210,7 +232,11 @@ export class ValueSubject<T> implements ValueStream<T> {
     try {
       action();
     } catch (error) {
-      BaseLog.error('ValueSubject listener failed', error, stackOf(error));
+      listenerFailed(error);
     }
   }
+}
+
+function listenerFailed(error: unknown): void {
+  BaseLog.error('ValueSubject listener failed', error, stackOf(error));
 }
