@@ -1,7 +1,6 @@
-import { useCallback, useRef, useState, useSyncExternalStore } from 'react';
+import { useCallback, useRef, useSyncExternalStore } from 'react';
 import type { Token } from '../../base/di/container';
-import { useContainer } from '../../base/di/container-provider';
-import { Log, stackOf } from '../../logs/log';
+import { useOptionalInject } from '../../base/di/container-provider';
 import { UPLOAD_TASKS_AMOUNT_BLOC, type UploadTasksAmountBloc } from './upload-tasks-amount-bloc';
 
 /** A holder as the controls read it: its state and the states it publishes. */
@@ -15,16 +14,10 @@ export interface StateSource<S> {
  * give it, which is logged under the control's name.
  */
 export function useTakenOnce<T>(token: Token<T>, owner: string): T | null {
-  const container = useContainer();
-  const [taken] = useState(() => {
-    try {
-      return container.get(token);
-    } catch (error) {
-      Log.error(`${owner} cannot take ${token.name}: ${String(error)}`, error, stackOf(error));
-      return null;
-    }
-  });
-  return taken;
+  return useOptionalInject(
+    token,
+    (error) => `${owner} cannot take ${token.name}: ${String(error)}`,
+  );
 }
 
 /** The application's counters holder, taken once; none when the container cannot give it. */

@@ -1,13 +1,9 @@
 import { useEffect, useState } from 'react';
-import { useContainer } from '../../../../base/di/container-provider';
+import { useOptionalInject } from '../../../../base/di/container-provider';
 import { imageUrlOn } from '../../../../common/widgets/images/failover-image-loader';
 import { FailoverImageView } from '../../../../common/widgets/images/failover-image-view';
-import {
-  FAILOVER_IMAGES,
-  type FailoverImages,
-} from '../../../../common/widgets/images/failover-images';
+import { FAILOVER_IMAGES } from '../../../../common/widgets/images/failover-images';
 import { useBlobUrl } from '../../../../common/widgets/images/use-blob-url';
-import { Log } from '../../../../logs/log';
 
 export type StoryPicture =
   | { readonly kind: 'loading' }
@@ -19,15 +15,7 @@ export type StoryPicture =
  * `retry` counts the retries, and each new count loads it anew.
  */
 export function useStoryPicture(url: string, retry: number): StoryPicture {
-  const container = useContainer();
-  const [images] = useState<FailoverImages | null>(() => {
-    try {
-      return container.get(FAILOVER_IMAGES);
-    } catch (error) {
-      Log.error('Stories cannot obtain the failover images', error);
-      return null;
-    }
-  });
+  const images = useOptionalInject(FAILOVER_IMAGES, 'Stories cannot obtain the failover images');
   const [state, setState] = useState<{ key: string; view: FailoverImageView['state'] } | null>(
     null,
   );
@@ -61,15 +49,7 @@ export function useStoryPicture(url: string, retry: number): StoryPicture {
  * service the address is played as it is.
  */
 export function useStoryVideoUrl(url: string): string | null {
-  const container = useContainer();
-  const [images] = useState<FailoverImages | null>(() => {
-    try {
-      return container.get(FAILOVER_IMAGES);
-    } catch (error) {
-      Log.error('Stories cannot obtain the failover images', error);
-      return null;
-    }
-  });
+  const images = useOptionalInject(FAILOVER_IMAGES, 'Stories cannot obtain the failover images');
   const [resolved, setResolved] = useState<{ url: string; on: string | null } | null>(null);
   useEffect(() => {
     if (images === null) return;

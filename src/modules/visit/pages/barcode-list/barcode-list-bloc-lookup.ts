@@ -1,7 +1,4 @@
-import { useState } from 'react';
-import { useContainer } from '../../../../base/di/container-provider';
-import { Log } from '../../../../logs/log';
-import { stackOf } from '../../../../util/stack-of';
+import { useOptionalInject } from '../../../../base/di/container-provider';
 import {
   BARCODE_LIST_BLOC,
   type BarcodeListBloc,
@@ -12,14 +9,8 @@ import {
  * under `owner`, when the container has none to give.
  */
 export function useBarcodeListBloc(owner: string): BarcodeListBloc | null {
-  const container = useContainer();
-  const [bloc] = useState(() => {
-    try {
-      return container.get(BARCODE_LIST_BLOC);
-    } catch (error) {
-      Log.error(`${owner} can not take BarcodeListBloc: ${String(error)}`, error, stackOf(error));
-      return null;
-    }
-  });
-  return bloc;
+  return useOptionalInject(
+    BARCODE_LIST_BLOC,
+    (error) => `${owner} can not take BarcodeListBloc: ${String(error)}`,
+  );
 }
