@@ -1,4 +1,4 @@
-import { copyFileSync } from 'node:fs';
+import { copyFileSync, rmSync } from 'node:fs';
 import {
   perInstanceTableAdapters,
   transferTableAdapters,
@@ -19,16 +19,18 @@ import { rowChecks } from './support/row-checks';
 
 // A downloaded master-data file of 20 000 stores, 50 000 tasks, 200 000 task-in-store links and
 // 200 000 planogram records (the other tables it must hold, empty), generated with plain SQL and
-// merged into a fresh per-instance file by `TransferDataQueueStorage.update` (the file attached,
-// pages of 300 rows and 15 stores copied inside SQLite with the adapters' reads in SQL, one
-// transaction). The practical limit is measured in the same run: a copy of the same file
-// attached to a second fresh file and copied over with one INSERT ... SELECT per table, in one
-// transaction. Bound: the merge within 1.5x of that.
+// merged into a fresh per-instance file by `TransferDataQueueStorage.update`: the file checked
+// and attached, the tables cleared and copied inside SQLite in pages of 300 rows (15 stores)
+// with the adapters' reads in SQL, in one transaction, and the file deleted. The practical limit
+// is measured in the same run: a copy of the same file attached to a second fresh file, each
+// table cleared and copied over with one INSERT ... SELECT of its columns as stored, in one
+// transaction, and the copy detached and deleted. Bound: the merge within 1.5x of that.
 //
-// The merge does one thing the limit does not: it checks that every column of every row reads as
-// the adapter would read it, so that a row the SQL cannot vouch for goes through the adapter.
-// The check is one set-based query over the whole tables, timed alone beside the figures (the
-// same query over the same attached tables); the bound holds the merge with it.
+// The merge does one thing the limit does not: each page's copy holds every column of every row
+// to reading as the adapter would read it (a page with a row the SQL cannot vouch for goes
+// through the adapter). That check is timed alone beside the figures, as a scan of the same
+// attached tables with its condition less the same scan without it; the bound holds the merge
+// with it.
 
 const STORES = sized(20_000, 200);
 const TASKS = sized(50_000, 500);
@@ -186,10 +188,13 @@ function insertSelect(
       );
     }
   })();
-  const elapsed = performance.now() - start;
+  const copied = performance.now() - start;
   const checks = rowChecks(db, 'transfer', adapters);
-
+  // Done with the file, the limit deletes it, as the merge deletes the downloaded file.
+  const removal = performance.now();
   db.exec('DETACH DATABASE transfer');
+  rmSync(copy);
+  const elapsed = copied + (performance.now() - removal);
   db.close();
   return { copy: elapsed, checks };
 }

@@ -1,4 +1,4 @@
-import { copyFileSync } from 'node:fs';
+import { copyFileSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import { PerInstanceSqliteEngine } from '../src/databases/per-instance-sqlite-engine';
@@ -18,16 +18,18 @@ import { rowChecks } from './support/row-checks';
 
 // A downloaded products file of 200 000 products, 6 000 PLU codes and 200 000 product images,
 // generated with plain SQL, merged into a fresh per-instance file by `ProductsDataCacheStorage
-// .migrate` (the file attached, pages of 300 rows copied inside SQLite with the adapters' reads
-// in SQL, one transaction). The practical limit
-// is measured in the same run: a copy of the same file attached to a second fresh per-instance
-// file and copied over with one INSERT ... SELECT per table, in one transaction. Bound: the
+// .migrate`: the file opened and its tables checked, then attached, each table cleared and
+// copied inside SQLite in pages of 300 rows with the adapters' reads in SQL, in one transaction,
+// and the file deleted. The practical limit is measured in the same run: a copy of the same file
+// attached to a second fresh file, each table cleared and copied over with one INSERT ... SELECT
+// of its columns as stored, in one transaction, and the copy detached and deleted. Bound: the
 // merge within 1.5x of that.
 //
-// The merge does one thing the limit does not: it checks that every column of every row reads as
-// the adapter would read it, so that a row the SQL cannot vouch for goes through the adapter.
-// The check is one set-based query over the whole tables, timed alone beside the figures (the
-// same query over the same attached tables); the bound holds the merge with it.
+// The merge does one thing the limit does not: each page's copy holds every column of every row
+// to reading as the adapter would read it (a page with a row the SQL cannot vouch for goes
+// through the adapter). That check is timed alone beside the figures, as a scan of the same
+// attached tables with its condition less the same scan without it; the bound holds the merge
+// with it.
 
 const PRODUCTS = sized(200_000, 2_000);
 const PLUS = sized(6_000, 60);
@@ -125,10 +127,13 @@ function insertSelect(
       );
     }
   })();
-  const elapsed = performance.now() - start;
+  const copied = performance.now() - start;
   const checks = rowChecks(db, 'download', TABLES);
-
+  // Done with the file, the limit deletes it, as the merge deletes the downloaded file.
+  const removal = performance.now();
   db.exec('DETACH DATABASE download');
+  rmSync(copy);
+  const elapsed = copied + (performance.now() - removal);
   db.close();
   return { copy: elapsed, checks };
 }

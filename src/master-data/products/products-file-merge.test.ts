@@ -176,6 +176,31 @@ describe('ProductsFileMerge', () => {
     expect(firstImage?.imageKey).toBe('front');
   });
 
+  it.each([
+    ['row ids that start far from 1', 'UPDATE products SET rowid = rowid + 5000', 320],
+    ['a gap in its row ids', "DELETE FROM products WHERE uuid IN ('p-010', 'p-011')", 318],
+    [
+      'a gap in its row ids and a row at the far end',
+      "DELETE FROM products WHERE uuid = 'p-010'; UPDATE products SET rowid = 1e9 WHERE uuid = 'p-320'",
+      319,
+    ],
+  ])('pages a file with %s by its row ids', async (_name, layout, rows) => {
+    const file = downloadedFile({ products: 320, extra: layout });
+
+    await merge.migrate(file, () => {});
+
+    expect((await catalogue()).products).toHaveLength(rows);
+    const pages = Math.ceil(rows / 300);
+    expect(
+      logs.messages.filter(
+        (line) => line === '[ProductsDataCacheStorage] updating ProductEntity table',
+      ),
+    ).toHaveLength(pages);
+    expect(logs.messages).toContain(
+      `Merging table ProductEntity was successful, ${rows} rows was migrated`,
+    );
+  });
+
   it('reads a table without row ids by offset', async () => {
     const file = downloadedFile({
       tables: [

@@ -51,6 +51,11 @@ export class NodeSqliteDriver implements SqliteDriver {
     // Results of statements that write (RETURNING, row ids) come back as bigint and are narrowed
     // to number where that loses nothing; reads take the fast path in `query`.
     db.defaultSafeIntegers(true);
+    // Temporary storage in memory, as the browser's SQLite build keeps it: above all the journal
+    // of each statement inside a transaction, which a statement that calls a function keeps so
+    // that its own failure can be undone alone. Written to a temporary file, that journal costs
+    // the copies inside SQLite (a page of a merge, for one) a write of every page they change.
+    sqlite(() => db.pragma('temp_store = MEMORY'));
     return new NodeSqliteDriver(db, path);
   }
 

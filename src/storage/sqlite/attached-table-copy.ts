@@ -46,9 +46,17 @@ export class AttachedTableCopy {
     this.exactness = reads.map(({ column, read }) => read.exact(stored(column.name))).join(' AND ');
   }
 
-  /** The SQL of the table's row count, a column of a one-row query named `name`. */
-  countColumn(name: string): string {
-    return `(SELECT count(*) FROM ${this.source}) AS ${name}`;
+  /**
+   * The SQL of the table's row count and of its first and last row ids, columns of a one-row
+   * query named `name`, `name_first` and `name_last`. SQLite finds either row id at one end of
+   * the table, without a scan.
+   */
+  extentColumns(name: string): string {
+    return (
+      `(SELECT count(*) FROM ${this.source}) AS ${name}, ` +
+      `(SELECT min(rowid) FROM ${this.source}) AS ${name}_first, ` +
+      `(SELECT max(rowid) FROM ${this.source}) AS ${name}_last`
+    );
   }
 
   /**

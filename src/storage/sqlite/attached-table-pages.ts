@@ -88,9 +88,10 @@ type PageCursor =
  * Once `countAll` has counted the tables' rows, in one query for all of them, the pages are
  * checked set-based instead: each page is copied with the check in the copy's own condition, and
  * has copied every row when it changed as many rows as it holds. A page's end is found from the
- * row ids alone, and a table of one page needs no read at all. When a page copies fewer rows,
- * the table is cleared and copied again page by page as above, so that it ends as that would
- * leave it.
+ * row ids alone, and a table of one page needs no read at all; nor does a table whose row ids
+ * run without a gap from its first to its last (as a file written in one go has them), where
+ * each page ends a page's length of row ids on. When a page copies fewer rows, the table is
+ * cleared and copied again page by page as above, so that it ends as that would leave it.
  */
 export class AttachedTablePages<T extends Entity> {
   private readonly copy: AttachedTableCopy | null;
@@ -98,6 +99,8 @@ export class AttachedTablePages<T extends Entity> {
   private cursor: PageCursor;
   /** The rows still to copy, once `countAll` has counted them; none for pages probed. */
   private unread: number | undefined;
+  /** Whether `countAll` found the row ids without a gap, so that pages end by arithmetic. */
+  private gapless = false;
 
   /**
    * Counts the rows of the tables of `pages` that can be copied inside SQLite, all in one query
@@ -109,9 +112,26 @@ export class AttachedTablePages<T extends Entity> {
   ): Promise<void> {
     const counted = pages.filter((page) => page.copy !== null && page.cursor.byRowId);
     if (counted.length === 0) return;
-    const columns = counted.map((page, index) => page.copy!.countColumn(`t${index}`));
+    const columns = counted.map((page, index) => page.copy!.extentColumns(`t${index}`));
     const [row] = await target.rawQuery(`SELECT ${columns.join(', ')}`);
-    counted.forEach((page, index) => (page.unread = Number(row?.[`t${index}`] ?? 0)));
+    counted.forEach((page, index) => {
+      const rows = Number(row?.[`t${index}`] ?? 0);
+      const first = row?.[`t${index}_first`];
+      const last = row?.[`t${index}_last`];
+      page.unread = rows;
+      // Row ids are unique, so as many of them as rows from the first to the last are all of
+      // them. Only where the arithmetic on them is exact: row ids beyond 2^53 are left alone.
+      if (
+        typeof first === 'number' &&
+        typeof last === 'number' &&
+        Number.isSafeInteger(first - 1) &&
+        Number.isSafeInteger(last) &&
+        last - first + 1 === rows
+      ) {
+        page.gapless = true;
+        page.cursor = { byRowId: true, after: first - 1 };
+      }
+    });
   }
 
   constructor(
@@ -177,7 +197,9 @@ export class AttachedTablePages<T extends Entity> {
     const unread = this.unread ?? 0;
     if (unread <= 0) return { rows: 0, write: async () => undefined };
     let last: SqlValue | null = null;
-    if (unread > this.pageSize) {
+    if (unread > this.pageSize && this.gapless) {
+      last = Number(after) + this.pageSize;
+    } else if (unread > this.pageSize) {
       const [end] = await this.target.rawQuery(
         `SELECT rowid AS last_row_id FROM ${this.source}${after === null ? '' : ' WHERE rowid > ?'}` +
           ` ORDER BY rowid LIMIT 1 OFFSET ${this.pageSize - 1}`,
@@ -205,6 +227,7 @@ export class AttachedTablePages<T extends Entity> {
   private async copyAgainByProbes(): Promise<void> {
     await this.destination.clearEntities(this.type, { transaction: this.target });
     this.unread = undefined;
+    this.gapless = false;
     this.cursor = { byRowId: true, after: null };
     for (;;) {
       const page = await this.next();
