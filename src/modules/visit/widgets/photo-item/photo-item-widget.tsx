@@ -21,7 +21,7 @@ import { ImageRecognitionStatusIcon } from '../camera/image-recognition-status-i
 import type { PhotoItemKeepAlive } from './photo-item-keep-alive';
 import { PhotoItemKeepAliveContext } from './photo-item-keep-alive';
 import styles from './photo-item-widget.module.css';
-import { useScaledPictureUrl } from './scaled-picture';
+import { useScaledPicture } from './scaled-picture';
 
 interface TileBase {
   /** The side of the square. */
@@ -71,8 +71,8 @@ function keyOf(props: PhotoItemWidgetProps): string {
 }
 
 /**
- * The square, tappable thumbnail of one photo or panorama: the device's file, decoded at twice
- * the tile's width, or else the failover network image as a thumbnail. A photo carries its
+ * The square, tappable thumbnail of one photo or panorama: the device's file, decoded at about
+ * twice the tile's width and drawn from its pixels, or else the failover network image as a thumbnail. A photo carries its
  * recognition status in the corner. Panoramas always keep themselves alive.
  */
 export function PhotoItemWidget(props: PhotoItemWidgetProps) {
@@ -80,7 +80,7 @@ export function PhotoItemWidget(props: PhotoItemWidgetProps) {
   const height = isPhoto(props) ? size : (props.height ?? size);
   const resolved = useResolvedTile(props);
   const decodeWidth = 2 * Math.trunc(size);
-  const fileUrl = useScaledPictureUrl(resolved?.file ?? null, decodeWidth);
+  const picture = useScaledPicture(resolved?.file ?? null, decodeWidth);
   const photo = isPhoto(props) ? props.photo : null;
   const source = resolved === null ? 'checking' : resolved.file !== null ? 'file' : 'missing';
   const t = useTranslator();
@@ -109,8 +109,14 @@ export function PhotoItemWidget(props: PhotoItemWidgetProps) {
         data-source={source}
         data-decode-width={decodeWidth}
       >
-        {resolved?.file != null && fileUrl !== null && (
-          <FittedImage src={fileUrl} width={size} height={height} fit="cover" testId="photo_file" />
+        {resolved?.file != null && picture !== null && (
+          <FittedImage
+            src={picture.kind === 'pixels' ? picture.bitmap : picture.url}
+            width={size}
+            height={height}
+            fit="cover"
+            testId="photo_file"
+          />
         )}
         {resolved !== null && resolved.file === null && (
           <span className={styles.layer}>
