@@ -126,9 +126,9 @@ describe('the photo tile', () => {
   it('keeps its file when kept alive, and looks it up again otherwise', async () => {
     await device.putPhoto('local-photo', await jpeg(64, 48));
     const keeper = new PhotoItemKeepAlive<unknown>();
-    const exists = vi.spyOn(device.files, 'exists');
+    const reads = vi.spyOn(device.files, 'readBytes');
     for (const keepAlive of [true, false]) {
-      exists.mockClear();
+      reads.mockClear();
       // Counts what the optimised build does: StrictMode's re-run of the effects does it again.
       show({ photo: photo('local-photo'), size: 72, keepAlive }, keeper, false);
       await until('the file', has('photo_file'));
@@ -137,7 +137,7 @@ describe('the photo tile', () => {
       show({ photo: photo('local-photo'), size: 72, keepAlive }, keeper, false);
       expect(tile().dataset.source).toBe(keepAlive ? 'file' : 'checking');
       await until('the file again', has('photo_file'));
-      expect(exists).toHaveBeenCalledTimes(keepAlive ? 1 : 2);
+      expect(reads).toHaveBeenCalledTimes(keepAlive ? 1 : 2);
       cleanup();
     }
   });

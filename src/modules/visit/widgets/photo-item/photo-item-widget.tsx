@@ -15,7 +15,11 @@ import type { ImageModel } from '../../../../domain/models/image-model';
 import type { StitchingComponentModel } from '../../../../domain/models/stitching-component-model';
 import { TranslationStrings } from '../../../../localization/translation-strings';
 import { Log } from '../../../../logs/log';
-import { FILE_SYSTEM, type FileSystem } from '../../../../platform/file-system/file-system';
+import {
+  FILE_SYSTEM,
+  FileNotFoundError,
+  type FileSystem,
+} from '../../../../platform/file-system/file-system';
 import { IMAGE_STORAGE, type ImageStorage } from '../../../../storage/files/image-storage';
 import { ImageRecognitionStatusIcon } from '../camera/image-recognition-status-icon';
 import type { PhotoItemKeepAlive } from './photo-item-keep-alive';
@@ -192,7 +196,7 @@ async function resolveTile(
   identity: string,
   earlier: Resolved | null,
   storage: Pick<ImageStorage, 'getPhotoReference'>,
-  files: Pick<FileSystem, 'exists' | 'readBytes'>,
+  files: Pick<FileSystem, 'readBytes'>,
 ): Promise<Resolved | null> {
   if (isPhoto(props)) {
     let path: string | null = null;
@@ -213,14 +217,16 @@ async function resolveTile(
   return { resolvedFor: identity, file, networkUrl: null };
 }
 
+/** The file's bytes; none when it is not there, found by the read itself. */
 async function readIfThere(
-  files: Pick<FileSystem, 'exists' | 'readBytes'>,
+  files: Pick<FileSystem, 'readBytes'>,
   path: string | null,
 ): Promise<Uint8Array | null> {
   if (path === null) return null;
   try {
-    return (await files.exists(path)) ? await files.readBytes(path) : null;
+    return await files.readBytes(path);
   } catch (error) {
+    if (error instanceof FileNotFoundError) return null;
     Log.warning(`PhotoItemWidget cannot read ${path}`, error);
     return null;
   }
