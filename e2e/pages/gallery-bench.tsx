@@ -81,8 +81,10 @@ function allDrawn(): boolean {
   return (
     tiles.length > 0 &&
     tiles.every((tile) => {
-      const image = tile.querySelector<HTMLImageElement>('[data-testid="photo_file"] img, img');
-      return image !== null && image.complete && image.naturalWidth > 0;
+      // A photo file is drawn on its canvas once laid out; a network picture is an image.
+      const picture = tile.querySelector('[data-testid="photo_file"], img');
+      if (picture instanceof HTMLCanvasElement) return picture.width > 0;
+      return picture instanceof HTMLImageElement && picture.complete && picture.naturalWidth > 0;
     })
   );
 }

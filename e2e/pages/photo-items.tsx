@@ -161,9 +161,24 @@ const tiles = () => [
     '[data-testid="photo_tiles"] [data-testid="photo_item"]',
   ),
 ];
+/** How wide the tile's picture was decoded. */
+const decodedWidth = (tile: HTMLElement) => {
+  const picture = tile.querySelector('canvas, img');
+  if (picture instanceof HTMLCanvasElement) return picture.width;
+  return picture instanceof HTMLImageElement ? picture.naturalWidth : 0;
+};
+
+/**
+ * A JPEG is decoded at the first of its decoder's scales (eighths of the photo) that reaches
+ * twice the tile's side: at least that wide, and nowhere near the whole photo.
+ */
+const nearTwiceTheSide = (width: number) => width >= 2 * TILE && width < 4 * TILE;
+
+/** The tile shows its picture: a canvas drawn when laid out, or a loaded image. */
 const drawn = (element: HTMLElement | undefined) => {
-  const img = element?.querySelector('img');
-  return img != null && img.complete && img.naturalWidth > 0;
+  const picture = element?.querySelector('canvas, img');
+  if (picture instanceof HTMLCanvasElement) return picture.width > 0;
+  return picture instanceof HTMLImageElement && picture.complete && picture.naturalWidth > 0;
 };
 
 /** The photo tiles in a virtual list whose rows are taller than its view: one row mounted. */
@@ -260,8 +275,8 @@ async function deviceOnly(): Promise<HarnessResult[]> {
       await until('the tile drawn', () => tiles().length === 1 && tiles().every(drawn));
       const [tile] = tiles();
       check(tile!.dataset.source === 'file', `the tile is ${tile!.dataset.source}`);
-      const width = tile!.querySelector('img')!.naturalWidth;
-      check(width === 2 * TILE, `the tile decoded ${width} wide`);
+      const width = decodedWidth(tile!);
+      check(nearTwiceTheSide(width), `the tile decoded ${width} wide`);
     }),
     await attempt('preview item: the device file with its annotations', async () => {
       await until('the annotated view', () => painted() > 0.5);
@@ -356,8 +371,8 @@ async function main() {
         );
         const [first, ...others] = tiles();
         check(first!.dataset.source === 'file', `the first tile is ${first!.dataset.source}`);
-        const img = first!.querySelector('img')!;
-        check(img.naturalWidth === 2 * TILE, `the local tile decoded ${img.naturalWidth} wide`);
+        const width = decodedWidth(first!);
+        check(nearTwiceTheSide(width), `the local tile decoded ${width} wide`);
         for (const other of others) {
           check(other.dataset.source === 'missing', 'a backend-only tile has a file');
         }

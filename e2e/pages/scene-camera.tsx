@@ -218,6 +218,13 @@ async function shoot(): Promise<void> {
   await wait(100);
 }
 
+/** The tile shows its photo: a canvas drawn when laid out, or a loaded image. */
+function drawn(tile: HTMLElement | undefined): boolean {
+  const picture = tile?.querySelector('[data-testid="photo_file"]');
+  if (picture instanceof HTMLCanvasElement) return picture.width > 0;
+  return picture instanceof HTMLImageElement && picture.complete && picture.naturalWidth > 0;
+}
+
 async function isJpeg(path: string): Promise<boolean> {
   const bytes = await fileSystem.readBytes(path);
   return bytes[0] === 0xff && bytes[1] === 0xd8 && bytes[2] === 0xff;
@@ -378,8 +385,7 @@ async function benchmark(rounds: number): Promise<SceneCameraBenchFigures> {
       await tap('take_photo_btn');
       await until('the photo in the strip', () => {
         const items = document.querySelectorAll<HTMLElement>('[data-testid="photo_item"]');
-        const newest = items[count]?.querySelector('img');
-        return items.length === count + 1 && newest?.complete === true && newest.naturalWidth > 0;
+        return items.length === count + 1 && drawn(items[count]);
       });
       shots.push(performance.now() - started);
       // The shutter takes taps again once its settling wait is over.

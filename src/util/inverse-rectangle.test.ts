@@ -61,3 +61,45 @@ describe('InverseRectangle.calc', () => {
     expect(InverseRectangle.calc(matrix, [{ x: 10, y: 1 }])).toEqual([0, 0]);
   });
 });
+
+describe('InverseRectangle.calcBox', () => {
+  const box = { left: 10.9, top: 20.2, right: 110.5, bottom: 220.99 };
+  const asCorners = [
+    { x: box.left, y: box.top },
+    { x: box.right, y: box.top },
+    { x: box.right, y: box.bottom },
+    { x: box.left, y: box.bottom },
+  ];
+  it.each([
+    ['no matrix', null],
+    [
+      'a projective matrix',
+      [
+        [1.1, 0.05, 3],
+        [0.02, 0.9, -4],
+        [0.0001, 0.0002, 1],
+      ],
+    ],
+    // The right corners weigh 0; the left ones are divided by their weight.
+    [
+      'corners of weight 0',
+      [
+        [1, 0, 0],
+        [0, 1, 0],
+        [-1 / 110.5, 0, 1],
+      ],
+    ],
+    [
+      'quotients too large to be numbers',
+      [
+        [1e308, 0, 0],
+        [0, 1, 0],
+        [0, 0, 1],
+      ],
+    ],
+  ])('maps the box as its four corners are mapped, with %s', (_, matrix) => {
+    expect(InverseRectangle.calcBox(matrix, box.left, box.top, box.right, box.bottom)).toEqual(
+      InverseRectangle.calc(matrix, asCorners),
+    );
+  });
+});

@@ -49,4 +49,44 @@ export const InverseRectangle = {
     }
     return result;
   },
+
+  /**
+   * As `calc` for the corners of the box from `left`, `top` to `right`, `bottom`: top-left,
+   * top-right, bottom-right, bottom-left, without a list of corner points to build first.
+   */
+  calcBox(
+    matrix: Matrix3 | null | undefined,
+    left: number,
+    top: number,
+    right: number,
+    bottom: number,
+  ): number[] {
+    if (!matrix) {
+      const l = truncate(left);
+      const t = truncate(top);
+      const r = truncate(right);
+      const b = truncate(bottom);
+      return [l, t, r, t, r, b, l, b];
+    }
+    const result: number[] = [0, 0, 0, 0, 0, 0, 0, 0];
+    projectInto(result, 0, matrix, left, top);
+    projectInto(result, 2, matrix, right, top);
+    projectInto(result, 4, matrix, right, bottom);
+    projectInto(result, 6, matrix, left, bottom);
+    return result;
+  },
 } as const;
+
+/** The corner through the matrix into `result` at `at`, as `calc` maps it; 0, 0 left otherwise. */
+function projectInto(result: number[], at: number, matrix: Matrix3, x: number, y: number): void {
+  const m0 = matrix[0]!;
+  const m1 = matrix[1]!;
+  const m2 = matrix[2]!;
+  const w = m2[0]! * x + m2[1]! * y + m2[2]!;
+  if (w === 0) return;
+  const px = (m0[0]! * x + m0[1]! * y + m0[2]!) / w;
+  const py = (m1[0]! * x + m1[1]! * y + m1[2]!) / w;
+  if (!Number.isFinite(px) || !Number.isFinite(py)) return;
+  result[at] = truncate(px);
+  result[at + 1] = truncate(py);
+}

@@ -157,11 +157,15 @@ export class WebFileSystem implements FileSystem {
     if (name === undefined) throw new TypeError(`Not a file: ${to}`);
     const folder = await this.directory(parent);
     // The private file system moves a file in place without copying its bytes, where the browser
-    // can move a handle; elsewhere the file is copied and deleted. The target goes first: the
-    // rename replaces it.
+    // can move a handle; elsewhere the file is copied and deleted. The rename replaces the
+    // target: a move the target stands in the way of is made again once the target is gone.
     if (movable(source)) {
-      await this.delete(to);
-      await source.move(folder, name);
+      try {
+        await source.move(folder, name);
+      } catch {
+        await this.delete(to);
+        await source.move(folder, name);
+      }
       return;
     }
     await this.copy(from, to);

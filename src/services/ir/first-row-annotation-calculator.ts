@@ -12,7 +12,33 @@ interface Outline {
   readonly maxX: number;
   readonly minY: number;
   readonly maxY: number;
+  /**
+   * The corners are whole pixels of an upright box, clockwise from its top left: its overlap with
+   * another such box is the product of their common width and height.
+   */
+  readonly upright: boolean;
 }
+
+/** Whether the eight values are the corners of an upright box in the order the records use. */
+function isUprightBox(c: readonly number[]): boolean {
+  return (
+    c.every(Number.isInteger) &&
+    c[1] === c[3] &&
+    c[2] === c[4] &&
+    c[5] === c[7] &&
+    c[6] === c[0] &&
+    c[0]! <= c[2]! &&
+    c[1]! <= c[5]!
+  );
+}
+
+/** What the first row is decided from: an annotation's id, kind and boxes. */
+export type FirstRowCandidate = Pick<
+  AnnotationsModel,
+  'id' | 'isPrice' | 'panoramaCoords' | 'bottom' | 'left' | 'right'
+>;
+
+const NO_IDS: ReadonlySet<number> = new Set();
 
 function outlineOf(coords: readonly number[]): Outline | null {
   if (coords.length !== 8) return null;
@@ -26,13 +52,26 @@ function outlineOf(coords: readonly number[]): Outline | null {
     minY = Math.min(minY, coords[i + 1]!);
     maxY = Math.max(maxY, coords[i + 1]!);
   }
-  return { polygon: ListIntExtension.getPolygon(coords), minX, maxX, minY, maxY };
+  return {
+    polygon: ListIntExtension.getPolygon(coords),
+    minX,
+    maxX,
+    minY,
+    maxY,
+    upright: isUprightBox(coords),
+  };
 }
 
 function overlapArea(a: Outline | null, b: Outline | null): number {
   if (a === null || b === null) return 0;
   // Boxes apart share nothing; touching ones are left to the intersection, which decides them.
   if (a.maxX < b.minX || b.maxX < a.minX || a.maxY < b.minY || b.maxY < a.minY) return 0;
+  if (a.upright && b.upright) {
+    return (
+      (Math.min(a.maxX, b.maxX) - Math.max(a.minX, b.minX)) *
+      (Math.min(a.maxY, b.maxY) - Math.max(a.minY, b.minY))
+    );
+  }
   return PolygonUtils.getIntersectionArea(a.polygon, b.polygon);
 }
 
@@ -46,9 +85,25 @@ export abstract class FirstRowAnnotationCalculator {
     annotations: readonly AnnotationsModel[],
     shelves: readonly ShelfAnnotationsModel[],
   ): readonly AnnotationsModel[] {
-    if (annotations.length === 0 || shelves.length === 0) return annotations;
+    const firstRow = FirstRowAnnotationCalculator.firstRowIds(annotations, shelves);
+    if (firstRow.size === 0) return annotations;
+    // A product stays in the first row that it was in already, or that any shelf put it in.
+    return annotations.map((a) =>
+      a.isFirstRow || !firstRow.has(a.id) ? a : a.copyWith({ isFirstRow: true }),
+    );
+  }
+
+  /**
+   * The ids of the products some shelf puts in the first row; none on any failure. It reads only
+   * the boxes, so a reader can decide the rows before it builds the annotations.
+   */
+  static firstRowIds(
+    annotations: readonly FirstRowCandidate[],
+    shelves: readonly ShelfAnnotationsModel[],
+  ): ReadonlySet<number> {
+    if (annotations.length === 0 || shelves.length === 0) return NO_IDS;
     try {
-      const byShelf = shelves.map((): AnnotationsModel[] => []);
+      const byShelf = shelves.map((): FirstRowCandidate[] => []);
       let shelfOutlines: (Outline | null)[] | undefined;
       for (const annotation of annotations) {
         if (annotation.isPrice) continue;
@@ -66,7 +121,7 @@ export abstract class FirstRowAnnotationCalculator {
         }
         if (best >= 0) byShelf[best]!.push(annotation);
       }
-      if (byShelf.every((members) => members.length === 0)) return annotations;
+      if (byShelf.every((members) => members.length === 0)) return NO_IDS;
       const firstRow = new Set<number>();
       for (const members of byShelf) {
         let graph = IntervalGraphModel.empty<number>();
@@ -75,17 +130,14 @@ export abstract class FirstRowAnnotationCalculator {
         }
         for (const node of graph.nodes) firstRow.add(node.value);
       }
-      // A product stays in the first row that it was in already, or that any shelf put it in.
-      return annotations.map((a) =>
-        a.isFirstRow || !firstRow.has(a.id) ? a : a.copyWith({ isFirstRow: true }),
-      );
+      return firstRow;
     } catch {
-      return annotations;
+      return NO_IDS;
     }
   }
 
   static _addAnnotationToGraph(
-    annotation: AnnotationsModel,
+    annotation: FirstRowCandidate,
     graph: IntervalGraphModel<number>,
   ): IntervalGraphModel<number> {
     const { left, right } = annotation;

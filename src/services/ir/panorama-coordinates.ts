@@ -104,12 +104,17 @@ export function warpLRTB(
   const cy = trunc(top + (bottom - top) / 2);
   const hw = (right - left) / 2;
   const hh = (bottom - top) / 2;
-  const side = (v: number) => Math.floor((needToIntTransformedCoordinates ? trunc(v) : v) * scale);
-  const l = side(cx - hw);
-  const r = side(cx + hw);
-  const t = side(cy - hh);
-  const b = side(cy + hh);
+  const whole = needToIntTransformedCoordinates;
+  const l = scaledSide(cx - hw, whole, scale);
+  const r = scaledSide(cx + hw, whole, scale);
+  const t = scaledSide(cy - hh, whole, scale);
+  const b = scaledSide(cy + hh, whole, scale);
   return warpPolygon(homography, [l, t, r, t, r, b, l, b]);
+}
+
+/** A side of a box scaled and floored, truncated first when the sides are whole pixels. */
+function scaledSide(value: number, whole: boolean, scale: number): number {
+  return Math.floor((whole ? trunc(value) : value) * scale);
 }
 
 /** Every complete pair mapped through the homography; a trailing odd value is dropped. */

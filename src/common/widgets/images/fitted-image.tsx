@@ -1,4 +1,4 @@
-import type { CSSProperties } from 'react';
+import { useLayoutEffect, useRef, type CSSProperties } from 'react';
 import styles from './fitted-image.module.css';
 
 /** How a picture fills its box: to the box's height or width (the rest clipped), or inside it. */
@@ -14,7 +14,10 @@ export const CENTER: ImageAlignment = Object.freeze({ x: 0, y: 0 });
 
 const percent = (value: number) => `${((value + 1) / 2) * 100}%`;
 
-/** The picture at `src` in a box of the given size, fitted and aligned in it. */
+/**
+ * The picture at `src` in a box of the given size, fitted and aligned in it; a decoded picture is
+ * drawn on a canvas of its own size, which fits the box as the image would.
+ */
 export function FittedImage({
   src,
   width,
@@ -24,7 +27,7 @@ export function FittedImage({
   testId,
   onError,
 }: {
-  readonly src: string;
+  readonly src: string | ImageBitmap;
   readonly width?: number;
   readonly height?: number;
   readonly fit: ImageFit;
@@ -54,14 +57,48 @@ export function FittedImage({
         };
   return (
     <span className={styles.box} style={{ width, height }}>
-      <img
-        className={styles.image}
-        src={src}
-        style={image}
-        alt=""
-        data-testid={testId}
-        onError={onError}
-      />
+      {typeof src === 'string' ? (
+        <img
+          className={styles.image}
+          src={src}
+          style={image}
+          alt=""
+          data-testid={testId}
+          onError={onError}
+        />
+      ) : (
+        <PixelsCanvas bitmap={src} style={image} testId={testId} />
+      )}
     </span>
+  );
+}
+
+/** A canvas with the picture drawn on it by the time it is on the page. */
+function PixelsCanvas({
+  bitmap,
+  style,
+  testId,
+}: {
+  readonly bitmap: ImageBitmap;
+  readonly style: CSSProperties;
+  readonly testId: string | undefined;
+}) {
+  const canvas = useRef<HTMLCanvasElement>(null);
+  useLayoutEffect(() => {
+    const context = canvas.current?.getContext('2d');
+    if (!context) return;
+    context.clearRect(0, 0, bitmap.width, bitmap.height);
+    context.drawImage(bitmap, 0, 0);
+  }, [bitmap]);
+  return (
+    <canvas
+      ref={canvas}
+      className={styles.image}
+      width={bitmap.width}
+      height={bitmap.height}
+      style={style}
+      aria-hidden="true"
+      data-testid={testId}
+    />
   );
 }

@@ -16,6 +16,7 @@ import {
   AnnotationEventModel,
   AnnotationTagModel,
   AnnotationsModel,
+  type AnnotationsModelFields,
   ImageExplainSizeModel,
   PriceExplainSizeModel,
   ShelfExplainSizeModel,
@@ -42,12 +43,7 @@ export function quadrangleOf(
   right: number,
   bottom: number,
 ): number[] {
-  return InverseRectangle.calc(inverseMatrix, [
-    { x: left, y: top },
-    { x: right, y: top },
-    { x: right, y: bottom },
-    { x: left, y: bottom },
-  ]);
+  return InverseRectangle.calcBox(inverseMatrix, left, top, right, bottom);
 }
 
 /**
@@ -64,18 +60,23 @@ export function convertAnnotations(
   shelves: readonly ShelfAnnotationsModel[],
   { patchedHomographyMatrix = null, scale = 1.0 }: PanoramaMapping = {},
 ): readonly AnnotationsModel[] {
-  const annotations: AnnotationsModel[] = [];
+  const read: AnnotationsModelFields[] = [];
   for (let i = 0; i < count; i++) {
     const at = array + ANNOTATION.size * i;
     // A box that cannot be read is a broken array, not a broken record: that ends the conversion.
     const box = readBox(heap, at, inverseMatrix);
     try {
-      annotations.push(convertAnnotation(heap, at, imageUuid, box, patchedHomographyMatrix, scale));
+      read.push(annotationFields(heap, at, imageUuid, box, patchedHomographyMatrix, scale));
     } catch {
       // Left out: the record's other fields cannot be trusted either.
     }
   }
-  return FirstRowAnnotationCalculator.calculateFirstRowAnnotations(annotations, shelves);
+  // The rows are decided from the fields read, so that each annotation is built once, as it is.
+  const firstRow = FirstRowAnnotationCalculator.firstRowIds(read, shelves);
+  return read.map(
+    (fields) =>
+      new AnnotationsModel(firstRow.has(fields.id) ? { ...fields, isFirstRow: true } : fields),
+  );
 }
 
 interface Box {
@@ -100,15 +101,16 @@ function readBox(heap: NativeHeap, at: Pointer, inverseMatrix: Matrix3 | null): 
   };
 }
 
-function convertAnnotation(
+/** The fields of the annotation record at `at`, as its model is built from them. */
+function annotationFields(
   heap: NativeHeap,
   at: Pointer,
   imageUuid: IdOfImage,
   { left, top, right, bottom, quadrangle }: Box,
   homography: Homography | null,
   scale: number,
-): AnnotationsModel {
-  return new AnnotationsModel({
+): AnnotationsModelFields {
+  return {
     id: Number(heap.getInt64(at + ANNOTATION.id)),
     imageUuid,
     left,
@@ -144,7 +146,7 @@ function convertAnnotation(
     name: null,
     imageScaleResult: null,
     panoramaScaleResult: null,
-  });
+  };
 }
 
 /** The tag entries of the annotation record at `at`, in order; a null uuid fails. */

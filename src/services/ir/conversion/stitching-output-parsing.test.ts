@@ -132,6 +132,39 @@ describe('parseStitchingOutput', () => {
     });
   });
 
+  it('moves each photograph by the shifts of all the photographs after it together', async () => {
+    const reaching = (tx: number, ty: number) => [
+      [1, 0, tx],
+      [0, 1, ty],
+    ];
+    const stitching = await parse({
+      components: [
+        {
+          images: [
+            { id: 'photo-1', sceneOrder: 0, photo },
+            // Shifts (7, 3) and (20, 1).
+            {
+              id: 'photo-2',
+              sceneOrder: 1,
+              photo,
+              homography: reaching(-12.7, -3.2),
+              paddingLeft: 5,
+            },
+            { id: 'photo-3', sceneOrder: 2, photo, homography: reaching(-20, -1) },
+          ],
+        },
+      ],
+    });
+    const firstBoxes = stitching.components[0]!.images.map((image) => [
+      ...image.annotations[0]!.panoramaCoordsLikeSrv,
+    ]);
+    expect(firstBoxes).toEqual([
+      [127, 104, 227, 104, 227, 304, 127, 304],
+      [120, 101, 220, 101, 220, 301, 120, 301],
+      [100, 100, 200, 100, 200, 300, 100, 300],
+    ]);
+  });
+
   it('reads a null homography slot as no homography, placing the boxes unchanged', async () => {
     const stitching = await parse({
       components: [{ images: [{ id: 'photo-1', photo, homography: null }] }],

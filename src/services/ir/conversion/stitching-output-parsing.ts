@@ -125,7 +125,7 @@ export async function parseStitchingComponent(
   const count = int64At(heap, element + STITCHING_COMPONENT.imageCount);
   const array = heap.getPointer(element + STITCHING_COMPONENT.images);
   let images: StitchingImageModel[] = [];
-  const shelves: ShelfAnnotationsModel[] = [];
+  const patches: PatchedHomography[] = [];
   for (let i = 0; i < count; i++) {
     const [image, patched] = parseStitchingImage(
       parsing,
@@ -134,13 +134,14 @@ export async function parseStitchingComponent(
       sceneUuid,
       stitchingImage,
     );
-    // The shift this photograph's homography needed moves every photograph before it.
-    images = images.map((earlier) => transformPanoramaCoordinates(earlier, patched));
-    const updated = updateAnnotationsFromPrevComponent(previous, image);
-    images.push(updated);
-    shelves.push(...updated.shelfs);
+    images.push(updateAnnotationsFromPrevComponent(previous, image));
+    patches.push(patched);
   }
-  images = numberShelves(images, shelves);
+  images = shiftedByLaterPhotographs(images, patches);
+  images = numberShelves(
+    images,
+    images.flatMap((image) => image.shelfs),
+  );
 
   const pathText = heap.getPointer(element + STITCHING_COMPONENT.path);
   let path = pathText === NULL_POINTER ? null : fromNativeUtf8(heap, pathText);
@@ -178,6 +179,26 @@ export async function parseStitchingComponent(
     scaleValue: scale?.scale ?? null,
     scaleMethod: scale?.method ?? null,
   });
+}
+
+/**
+ * The shift each photograph's homography needed moves every photograph before it: each image
+ * moved once, by the shifts of all the photographs after it together.
+ */
+function shiftedByLaterPhotographs(
+  images: StitchingImageModel[],
+  patches: readonly PatchedHomography[],
+): StitchingImageModel[] {
+  let xShift = 0;
+  let yShift = 0;
+  for (let i = images.length - 1; i >= 0; i--) {
+    if (xShift !== 0 || yShift !== 0) {
+      images[i] = transformPanoramaCoordinates(images[i]!, { xShift, yShift, matrix: [] });
+    }
+    xShift += patches[i]!.xShift;
+    yShift += patches[i]!.yShift;
+  }
+  return images;
 }
 
 /** Shelf numbers across the panorama and per photograph; a number not found keeps its own. */

@@ -18,6 +18,7 @@ import {
 } from '../preview-item/testing/preview-fixture';
 import { PhotoItemKeepAlive, PhotoItemKeepAliveContext } from './photo-item-keep-alive';
 import { PhotoItemWidget, type PhotoItemWidgetProps } from './photo-item-widget';
+import { jpegSize } from './scaled-picture';
 
 const MEDIA = (id: string) => `/api/mobile/v1.0/images/${id}/media/`;
 const THUMBNAIL = '?thumbnail=true&original=true';
@@ -125,9 +126,9 @@ describe('the photo tile', () => {
   it('keeps its file when kept alive, and looks it up again otherwise', async () => {
     await device.putPhoto('local-photo', await jpeg(64, 48));
     const keeper = new PhotoItemKeepAlive<unknown>();
-    const exists = vi.spyOn(device.files, 'exists');
+    const reads = vi.spyOn(device.files, 'readBytes');
     for (const keepAlive of [true, false]) {
-      exists.mockClear();
+      reads.mockClear();
       // Counts what the optimised build does: StrictMode's re-run of the effects does it again.
       show({ photo: photo('local-photo'), size: 72, keepAlive }, keeper, false);
       await until('the file', has('photo_file'));
@@ -136,7 +137,7 @@ describe('the photo tile', () => {
       show({ photo: photo('local-photo'), size: 72, keepAlive }, keeper, false);
       expect(tile().dataset.source).toBe(keepAlive ? 'file' : 'checking');
       await until('the file again', has('photo_file'));
-      expect(exists).toHaveBeenCalledTimes(keepAlive ? 1 : 2);
+      expect(reads).toHaveBeenCalledTimes(keepAlive ? 1 : 2);
       cleanup();
     }
   });
@@ -162,5 +163,45 @@ describe('the panorama tile', () => {
     await new Promise((resolve) => setTimeout(resolve, 50));
     expect(tile().dataset.source).toBe('file');
     expect(await mediaTargets()).toEqual([]);
+  });
+});
+
+describe("a JPEG's size from its frame header", () => {
+  const segment = (marker: number, body: number[]) => [
+    0xff,
+    marker,
+    (body.length + 2) >> 8,
+    (body.length + 2) & 0xff,
+    ...body,
+  ];
+  // A frame header: precision, height, width, one component.
+  const frame = (marker: number, width: number, height: number) =>
+    segment(marker, [8, height >> 8, height & 0xff, width >> 8, width & 0xff, 1, 1, 0x11, 0]);
+  const app = segment(
+    0xe0,
+    Array.from({ length: 300 }, (_, i) => i & 0xff),
+  );
+  const table = segment(0xc4, [0, ...Array.from({ length: 16 }, () => 0)]);
+  const bytes = (...parts: number[][]) => new Uint8Array([0xff, 0xd8, ...parts.flat()]);
+
+  it.each([
+    ['baseline, after a long application segment', bytes(app, frame(0xc0, 1200, 1600)), 1200, 1600],
+    ['progressive, after a Huffman table', bytes(table, frame(0xc2, 640, 480)), 640, 480],
+    ['fill bytes before the frame', bytes([0xff, 0xff], frame(0xc0, 3, 5)), 3, 5],
+  ])('reads it %s', (_, data, width, height) => {
+    expect(jpegSize(data)).toEqual({ width, height });
+  });
+
+  it('reads the encoded fixture photos', async () => {
+    expect(jpegSize(await jpeg(64, 48))).toEqual({ width: 64, height: 48 });
+  });
+
+  it.each([
+    ['other bytes', new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0, 0, 0, 0, 0, 0, 0])],
+    ['the scan before any frame', bytes(segment(0xda, [0, 0, 0, 0, 0, 0, 0, 0]))],
+    ['a cut-off header', bytes(app).subarray(0, 40)],
+    ['a frame of no width', bytes(frame(0xc0, 0, 10))],
+  ])('gives none for %s', (_, data) => {
+    expect(jpegSize(data)).toBeNull();
   });
 });

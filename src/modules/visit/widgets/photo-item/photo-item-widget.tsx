@@ -15,13 +15,17 @@ import type { ImageModel } from '../../../../domain/models/image-model';
 import type { StitchingComponentModel } from '../../../../domain/models/stitching-component-model';
 import { TranslationStrings } from '../../../../localization/translation-strings';
 import { Log } from '../../../../logs/log';
-import { FILE_SYSTEM, type FileSystem } from '../../../../platform/file-system/file-system';
+import {
+  FILE_SYSTEM,
+  FileNotFoundError,
+  type FileSystem,
+} from '../../../../platform/file-system/file-system';
 import { IMAGE_STORAGE, type ImageStorage } from '../../../../storage/files/image-storage';
 import { ImageRecognitionStatusIcon } from '../camera/image-recognition-status-icon';
 import type { PhotoItemKeepAlive } from './photo-item-keep-alive';
 import { PhotoItemKeepAliveContext } from './photo-item-keep-alive';
 import styles from './photo-item-widget.module.css';
-import { useScaledPictureUrl } from './scaled-picture';
+import { useScaledPicture } from './scaled-picture';
 
 interface TileBase {
   /** The side of the square. */
@@ -71,8 +75,8 @@ function keyOf(props: PhotoItemWidgetProps): string {
 }
 
 /**
- * The square, tappable thumbnail of one photo or panorama: the device's file, decoded at twice
- * the tile's width, or else the failover network image as a thumbnail. A photo carries its
+ * The square, tappable thumbnail of one photo or panorama: the device's file, decoded at about
+ * twice the tile's width and drawn from its pixels, or else the failover network image as a thumbnail. A photo carries its
  * recognition status in the corner. Panoramas always keep themselves alive.
  */
 export function PhotoItemWidget(props: PhotoItemWidgetProps) {
@@ -80,7 +84,7 @@ export function PhotoItemWidget(props: PhotoItemWidgetProps) {
   const height = isPhoto(props) ? size : (props.height ?? size);
   const resolved = useResolvedTile(props);
   const decodeWidth = 2 * Math.trunc(size);
-  const fileUrl = useScaledPictureUrl(resolved?.file ?? null, decodeWidth);
+  const picture = useScaledPicture(resolved?.file ?? null, decodeWidth);
   const photo = isPhoto(props) ? props.photo : null;
   const source = resolved === null ? 'checking' : resolved.file !== null ? 'file' : 'missing';
   const t = useTranslator();
@@ -109,8 +113,14 @@ export function PhotoItemWidget(props: PhotoItemWidgetProps) {
         data-source={source}
         data-decode-width={decodeWidth}
       >
-        {resolved?.file != null && fileUrl !== null && (
-          <FittedImage src={fileUrl} width={size} height={height} fit="cover" testId="photo_file" />
+        {resolved?.file != null && picture !== null && (
+          <FittedImage
+            src={picture.kind === 'pixels' ? picture.bitmap : picture.url}
+            width={size}
+            height={height}
+            fit="cover"
+            testId="photo_file"
+          />
         )}
         {resolved !== null && resolved.file === null && (
           <span className={styles.layer}>
@@ -186,7 +196,7 @@ async function resolveTile(
   identity: string,
   earlier: Resolved | null,
   storage: Pick<ImageStorage, 'getPhotoReference'>,
-  files: Pick<FileSystem, 'exists' | 'readBytes'>,
+  files: Pick<FileSystem, 'readBytes'>,
 ): Promise<Resolved | null> {
   if (isPhoto(props)) {
     let path: string | null = null;
@@ -207,14 +217,16 @@ async function resolveTile(
   return { resolvedFor: identity, file, networkUrl: null };
 }
 
+/** The file's bytes; none when it is not there, found by the read itself. */
 async function readIfThere(
-  files: Pick<FileSystem, 'exists' | 'readBytes'>,
+  files: Pick<FileSystem, 'readBytes'>,
   path: string | null,
 ): Promise<Uint8Array | null> {
   if (path === null) return null;
   try {
-    return (await files.exists(path)) ? await files.readBytes(path) : null;
+    return await files.readBytes(path);
   } catch (error) {
+    if (error instanceof FileNotFoundError) return null;
     Log.warning(`PhotoItemWidget cannot read ${path}`, error);
     return null;
   }
