@@ -76,8 +76,9 @@ function keyOf(props: PhotoItemWidgetProps): string {
 
 /**
  * The square, tappable thumbnail of one photo or panorama: the device's file, decoded at about
- * twice the tile's width and drawn from its pixels, or else the failover network image as a thumbnail. A photo carries its
- * recognition status in the corner. Panoramas always keep themselves alive.
+ * twice the tile's width and drawn from its pixels, or else the failover network image as a
+ * thumbnail. A photo carries its recognition status in the corner. Panoramas always keep
+ * themselves alive.
  */
 export function PhotoItemWidget(props: PhotoItemWidgetProps) {
   const { size, onTap } = props;
