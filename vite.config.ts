@@ -60,8 +60,8 @@ function firstScript(): Plugin & { entry(id: string): boolean; first(id: string)
 
 // The page names what its first script needs besides the entry, so that the browser fetches it
 // beside the entry instead of once the entry has run: the application's first chunks and their
-// styles (the entry loads them with a dynamic import, after starting SQLite) and SQLite's WASM
-// file (fetched by SQLite's worker, from the HTTP cache once the page has fetched it).
+// styles (the entry loads them with a dynamic import) and SQLite's WASM file (fetched by SQLite's
+// worker, which the launch starts, from the HTTP cache once the page has fetched it).
 function firstScriptPreloads(): Plugin {
   let base = '/';
   return {
@@ -98,7 +98,8 @@ function firstScriptPreloads(): Plugin {
         const wasm = Object.values(bundle).filter(
           (out) => out.type === 'asset' && /sqlite3.*\.wasm$/.test(out.fileName),
         );
-        // Low priority for the chunks, so that the entry, which starts SQLite, comes first.
+        // Low priority for the chunks, so that the entry, which asks for the launch's folders and
+        // texts, comes first.
         const link = (rel: string, name: string, more: Record<string, string> = {}) => ({
           tag: 'link',
           attrs: { rel, crossorigin: true, href: base + name, ...more },

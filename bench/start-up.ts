@@ -7,8 +7,8 @@ import { withBuiltAppSite } from './support/built-app-site';
 import { printRatio } from './support/ratio';
 import {
   FIRST_PAINT,
-  KEYPAD_AT,
   KEYPAD_PROBE,
+  KEYPAD_SHOWN,
   LOGO_WAIT_MS,
   STATIC_HTML,
   STATIC_PAGE,
@@ -19,6 +19,12 @@ import {
 // of a static page served by the same server in the same run. Each round opens a fresh browser
 // context (a first start: nothing stored), alternately for both; the median and the best of each
 // are reported, and the ratio of the medians. Bound: the keypad within 5x of the static page.
+//
+// Both sides are read the same way: once the navigation has loaded, one evaluation in the page
+// awaits the time that the page notes itself (the probe's keypad, the static page's first paint).
+// Waiting for the keypad through a locator instead would put the test runner's selector engine
+// into the app's page while it starts (compiling it took some 10 ms of the page's main thread
+// here, with its polling after that), which the static page never pays.
 //
 // The launch decides without waiting for SQLite: the application-wide database opens beside it.
 // Each round also opens a page that does only that (SQLite's worker, its storage, one file opened
@@ -51,10 +57,7 @@ const appStart = (browser: Browser, url: string) =>
   firstStart(
     browser,
     url,
-    async (page) => {
-      await page.getByTestId('pan_widget').waitFor({ timeout: 30_000 });
-      return (await page.evaluate<number>(KEYPAD_AT)) - LOGO_WAIT_MS;
-    },
+    async (page) => (await page.evaluate<number>(KEYPAD_SHOWN)) - LOGO_WAIT_MS,
     KEYPAD_PROBE,
   );
 

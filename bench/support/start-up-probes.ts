@@ -12,17 +12,21 @@ export const STATIC_HTML = `<!doctype html><html lang="en"><head><meta charset="
 <body><p>A static page of the same server.</p></body></html>`;
 
 /**
- * Runs in the page before its own scripts: notes when the keypad first appears. It keeps the
- * browser's own clock from before anything else runs: a test's installed clock replaces
- * `performance` and the events' time stamps with its own, counted from its installation.
+ * Runs in the page before its own scripts: notes when the keypad first appears, and settles
+ * `window.__keypadShown` with that time. It keeps the browser's own clock from before anything
+ * else runs: a test's installed clock replaces `performance` and the events' time stamps with its
+ * own, counted from its installation.
  */
 export const KEYPAD_PROBE = `(() => {
   const now = performance.now.bind(performance);
   const native = /\\[native code\\]/.test(Function.prototype.toString.call(performance.now));
+  let shown;
+  window.__keypadShown = new Promise((resolve) => (shown = resolve));
   const seen = () => {
     if (window.__keypadAt !== undefined) return;
     if (document.querySelector('[data-testid="pan_widget"]')) {
       window.__keypadAt = native ? now() : NaN;
+      shown(window.__keypadAt);
       observer.disconnect();
     }
   };
@@ -32,6 +36,16 @@ export const KEYPAD_PROBE = `(() => {
 
 /** When the keypad appeared after the navigation's start, as the probe noted it. */
 export const KEYPAD_AT = `window.__keypadAt ?? NaN`;
+
+/**
+ * The same, once the keypad has appeared (at most 30 s), awaited in the page itself: no selector
+ * engine of the test runner is put into the page to wait for it.
+ */
+export const KEYPAD_SHOWN = `Promise.race([
+  window.__keypadShown,
+  new Promise((_, reject) =>
+    setTimeout(() => reject(new Error('the keypad did not appear within 30 s')), 30000)),
+])`;
 
 /** The first paint's time after navigation start, once the browser has reported it. */
 export const FIRST_PAINT = `new Promise((resolve) => {

@@ -58,9 +58,10 @@ import type { CameraHost } from '../../platform/camera/camera-host';
 import type { AppPlatform } from './app-platform';
 
 /**
- * What the page's entry starts before the application's script loads: SQLite's worker, and the
- * file system with the launch's folders already being made. The platform uses these same ones, so
- * that the launch finds its folders made instead of asking for them behind SQLite's storage.
+ * What the page's entry makes before the application's script loads: SQLite's factory, whose
+ * worker starts with the first file opened, and the file system with the launch's folders already
+ * being made. The platform uses these same ones, so that the launch finds its folders made instead
+ * of asking for them behind SQLite's storage.
  */
 export interface WebPageStart {
   readonly sqlite: WebSqliteDriverFactory;
