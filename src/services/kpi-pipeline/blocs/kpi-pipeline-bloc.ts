@@ -110,7 +110,7 @@ export class KpiPipelineBloc
       'testTaskIfCanBeRecognized'
     >,
     private readonly masterDataGateway: Pick<MasterDataGateway, 'retrieveConfig'>,
-    private readonly tasksDataGateway: Pick<TasksDataGateway, 'getTaskForScene'>,
+    private readonly tasksDataGateway: Pick<TasksDataGateway, 'getRecognitionSwitchesForScene'>,
     private readonly clock: Pick<Clock, 'nowMicros'>,
   ) {
     super(KpiPipelineState.init());
@@ -270,7 +270,8 @@ export class KpiPipelineBloc
 
   private async isRecognitionEnabled(row: KpiPipelineEventModel): Promise<boolean> {
     if (!(row instanceof KpiPipelineImageUpdatedEventModel)) return false;
-    const task = await this.tasksDataGateway.getTaskForScene(row.sceneUuid);
+    // The task's switches alone: the gate runs for every photograph and needs nothing else of it.
+    const task = await this.tasksDataGateway.getRecognitionSwitchesForScene(row.sceneUuid);
     if (task === null) return false;
     return this.irCapabilitiesProvider.testTaskIfCanBeRecognized(task);
   }
