@@ -6,6 +6,8 @@ import type { SqlRowId } from '../../../storage/sqlite/sqlite-executor';
 import { ClientDataStorageBase, type TransactionOptions } from '../client-data-storage-base';
 import { KpiPipelineEventEntity } from './kpi-pipeline-event-entity';
 
+const KPI_PIPELINE_EVENTS = 'kpi_pipeline_events';
+
 // Oldest first; events created in the same microsecond are taken in the order they were queued.
 const OLDEST_FIRST = 'creation_time ASC, rowid ASC';
 
@@ -22,6 +24,20 @@ export class KpiEventsStorage extends ClientDataStorageBase {
     return this.engine.storeEntity(KpiPipelineEventEntity, entity, {
       conflictAlgorithm: ConflictAlgorithm.replace,
       transaction: options.transaction,
+    });
+  }
+
+  /**
+   * Queues the events in place of the queued one, in one transaction: either all of them are
+   * queued and it is gone, or nothing changed and the transaction's failure rejects.
+   */
+  replaceKpiPipelineEvent(
+    replaced: IdOfKpiPipelineEvent,
+    events: readonly KpiPipelineEventEntity[],
+  ): Promise<void> {
+    return this.inTransaction({ affectedTables: [KPI_PIPELINE_EVENTS] }, async (transaction) => {
+      for (const event of events) await this.addKpiPipelineEvent(event, { transaction });
+      await this.removeKpiPipelineEvent(replaced, { transaction });
     });
   }
 

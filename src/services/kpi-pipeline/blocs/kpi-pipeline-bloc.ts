@@ -50,6 +50,7 @@ export type KpiPipelineQueue = Pick<
   | 'addKpiPipelineEvent'
   | 'getOldestKpiPipelineEvent'
   | 'getOldestKpiPipelineEventOfEach'
+  | 'replaceKpiPipelineEvent'
   | 'removeKpiPipelineEvent'
 >;
 
@@ -255,16 +256,22 @@ export class KpiPipelineBloc
     );
   }
 
-  /** Stores the request rows the delegates make of an input row, then drops the input row. */
+  /**
+   * Stores the request rows the delegates make of an input row in its place, in one transaction:
+   * a failure leaves the input row queued and none of its requests. Each delegate decides on its
+   * own kind of request, so none needs another's request stored before it decides.
+   */
   private async derive(row: KpiPipelineEventModel): Promise<void> {
+    const requests: KpiPipelineEventModel[] = [];
     for (const delegate of this.delegates) {
       const request = await delegate.getEventToProcess(row);
-      if (request === null) continue;
-      await this.gateway.addKpiPipelineEvent(request);
+      if (request !== null) requests.push(request);
+    }
+    await this.gateway.replaceKpiPipelineEvent(row.uuid, requests);
+    for (const request of requests) {
       Log.info(`${TAG} created event to process ${request}}`);
       this.add(KpiPipelineEvent.processRequested());
     }
-    await this.gateway.removeKpiPipelineEvent(row.uuid);
     this.add(KpiPipelineEvent.preprocessRequested());
   }
 
