@@ -129,7 +129,11 @@ export class KpiPipelineBloc
     this.on(KpiNewScenesAddedEvent, (event) =>
       this.guarded(event, () => this.storeNewScenes(event)),
     );
-    this.on(KpiPipelineEvent, (event, emit) => this.handleLifecycle(event, emit));
+    // The session's events alone: the stage triggers, queued for every row, have their own lanes.
+    this.on(
+      (event) => event.variant === 'operationalRequested' || event.variant === 'loggedOut',
+      (event, emit) => this.handleLifecycle(event, emit),
+    );
   }
 
   override add(input: KpiPipelineEvent | KpiOperationalRequested | KpiImageWasUpdated): void {
