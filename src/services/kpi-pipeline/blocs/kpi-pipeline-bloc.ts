@@ -302,13 +302,15 @@ export class KpiPipelineBloc
         for (const delegate of this.delegates) {
           const model = await delegate.getEventToProcess(row);
           if (model === null) continue;
-          Log.info(`${TAG} is trying to process the event ${model}`);
+          // Its log form once for the lines before and after the calculation.
+          const named = String(model);
+          Log.info(`${TAG} is trying to process the event ${named}`);
           try {
             if (await delegate.calculate(model)) {
-              Log.info(`${TAG} successfully processed the event ${model}`);
+              Log.info(`${TAG} successfully processed the event ${named}`);
               emit(KpiPipelineState.operational(model));
             } else {
-              Log.info(`${TAG} did not process the event ${model}`);
+              Log.info(`${TAG} did not process the event ${named}`);
             }
           } catch (error) {
             Log.error(`${TAG} got delegate calculation error`, error, stackOf(error));
