@@ -37,9 +37,11 @@ import { recordRatio } from './support/ratio';
 // Draining the KPI queue: 200 image events over 20 scenes of one visit, already queued, through
 // the preprocess stage (each becomes a scene and a visit request) and the process stage (each
 // request recalculated and published). The calculation delegates answer at once and the marks
-// are dropped, so the figure is the queue's and the delegates' own work: its statements, the
+// are dropped, so the figure is the queue's and the delegates' own work: its statements (an image
+// row's requests stored in its place in one transaction, a request removed on its own), the
 // recognition gate, the checks and the subjects. The reference runs the same queue statements
-// (select the oldest row, count, insert, delete) bare with prepared statements.
+// (select the oldest row, count, insert, delete) bare with prepared statements, each in its own
+// transaction.
 
 const EVENTS = sized(200, 20);
 const SCENES = sized(20, 4);
@@ -193,6 +195,10 @@ export default async function kpiPipelineBenchmark(): Promise<void> {
       addKpiPipelineEvent: (event) => gateway.addKpiPipelineEvent(event),
       getOldestKpiPipelineEvent: (kinds) => gateway.getOldestKpiPipelineEvent(kinds),
       getOldestKpiPipelineEventOfEach: (groups) => gateway.getOldestKpiPipelineEventOfEach(groups),
+      replaceKpiPipelineEvent: async (uuid, events) => {
+        await gateway.replaceKpiPipelineEvent(uuid, events);
+        if (++removed === EVENTS * 3) drained();
+      },
       removeKpiPipelineEvent: async (uuid) => {
         await gateway.removeKpiPipelineEvent(uuid);
         if (++removed === EVENTS * 3) drained();

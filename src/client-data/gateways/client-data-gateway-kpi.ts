@@ -95,6 +95,17 @@ export function ClientDataGatewayKpi<B extends ClientDataGatewayFrameClass>(Base
       );
     }
 
+    /** Queues the events in place of the queued one: all of them and its removal, or nothing. */
+    async replaceKpiPipelineEvent(
+      replaced: IdOfKpiPipelineEvent,
+      events: readonly KpiPipelineEventModel[],
+    ): Promise<void> {
+      await this.clientStorage.kpiEvents.replaceKpiPipelineEvent(
+        replaced,
+        events.map((event) => KpiPipelineEventEntityMapper.fromModel(event)),
+      );
+    }
+
     async removeKpiPipelineEvent(uuid: IdOfKpiPipelineEvent, options: TransactionOptions = {}) {
       await this.clientStorage.kpiEvents.removeKpiPipelineEvent(uuid, options);
     }

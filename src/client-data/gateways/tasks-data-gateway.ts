@@ -1,6 +1,6 @@
 import { MissingTypesIssue } from '../../domain/missing-types-issue';
 import type { TaskGroupModel } from '../../domain/models/task-group-model';
-import type { TaskModel } from '../../domain/models/task-model';
+import type { TaskModel, TaskRecognitionSwitches } from '../../domain/models/task-model';
 import type { TaskNameCategoryModel } from '../../domain/models/task-name-category-model';
 import type { TaskNameDetailModel } from '../../domain/models/task-name-detail-model';
 import type { TaskNameTypeModel } from '../../domain/models/task-name-type-model';
@@ -133,6 +133,14 @@ export class TasksDataGateway {
     if (row === null) return null;
     const task = await this.masterStorage.tasks.getTaskById(row.taskUuid);
     return task === null ? null : this.taskOf(task);
+  }
+
+  /**
+   * The recognition switches of the scene's task, read on their own; none when the scene or its
+   * task is not stored. What `getTaskForScene` gives for them, without reading the whole task.
+   */
+  getRecognitionSwitchesForScene(scene: IdOfScene): Promise<TaskRecognitionSwitches | null> {
+    return this.clientStorage.tasks.getRecognitionSwitchesOfSceneTask(scene);
   }
 
   /** The stored tasks among the ids. */

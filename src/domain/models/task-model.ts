@@ -167,3 +167,12 @@ export class TaskModel extends ValueRecord<
     return new DateTimeRange({ start: now, end: now });
   }
 }
+
+/** The switches of a task that decide whether its photographs are recognised on the device. */
+export type TaskRecognitionSwitches = Pick<
+  TaskModel,
+  | 'disableIr'
+  | 'enableOfflineRecognition'
+  | 'enableOfflineRecognitionExperimental'
+  | 'enableMobileOnlineStitching'
+>;

@@ -5,7 +5,7 @@ import {
   IrInitRequestModel,
   type IrInitRequestForced,
 } from '../../domain/models/ir-init-request-model';
-import type { TaskModel } from '../../domain/models/task-model';
+import type { TaskRecognitionSwitches } from '../../domain/models/task-model';
 import type { ConfigurationEntity } from '../../master-data/tables/configuration/configuration-entity';
 import type { FeatureFlagsEntity } from '../../master-data/tables/feature-flags/feature-flags-entity';
 import type { AgentDto } from '../../backend/dtos/agent-dto';
@@ -46,7 +46,7 @@ export class IrCapabilitiesProvider {
    * caller's: without them online stitching does not count.
    */
   async testTaskIfCanBeRecognized(
-    task: TaskModel,
+    task: TaskRecognitionSwitches,
     options: TaskRecognitionOptions = {},
   ): Promise<boolean> {
     if (task.disableIr) return false;

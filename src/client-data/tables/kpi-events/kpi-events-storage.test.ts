@@ -175,4 +175,32 @@ describe('KpiEventsStorage', () => {
       'Error while deleting entity from sql database',
     ]);
   });
+
+  it('queues the events in place of a row all at once, or leaves the queue as it was', async () => {
+    const uuids = async () => (await db.rows('kpi_pipeline_events', 'uuid')).map((r) => r['uuid']);
+    await storage.addKpiPipelineEvent(event('image', imageUpdated, 1));
+    await storage.addKpiPipelineEvent(event('other', imageUpdated, 2));
+    const image = IdOfKpiPipelineEvent.decode('image');
+
+    // The second request is refused: the first is not kept and the image row stays.
+    await db.exec(
+      "CREATE TRIGGER refuse BEFORE INSERT ON kpi_pipeline_events WHEN NEW.uuid = 'visit' " +
+        "BEGIN SELECT RAISE(ABORT, 'refused'); END",
+    );
+    const requests = [event('scene', sceneKpiRequested, 3), event('visit', visitKpiRequested, 4)];
+    const log = LogCapture.start();
+    try {
+      await expect(storage.replaceKpiPipelineEvent(image, requests)).rejects.toThrow('refused');
+    } finally {
+      log.stop();
+    }
+    expect(await uuids()).toEqual(['image', 'other']);
+
+    await db.exec('DROP TRIGGER refuse');
+    await storage.replaceKpiPipelineEvent(image, requests);
+    expect(await uuids()).toEqual(['other', 'scene', 'visit']);
+    // No request: the row alone goes.
+    await storage.replaceKpiPipelineEvent(IdOfKpiPipelineEvent.decode('other'), []);
+    expect(await uuids()).toEqual(['scene', 'visit']);
+  });
 });

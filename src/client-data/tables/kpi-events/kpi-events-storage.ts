@@ -6,8 +6,30 @@ import type { SqlRowId } from '../../../storage/sqlite/sqlite-executor';
 import { ClientDataStorageBase, type TransactionOptions } from '../client-data-storage-base';
 import { KpiPipelineEventEntity } from './kpi-pipeline-event-entity';
 
+const KPI_PIPELINE_EVENTS = 'kpi_pipeline_events';
+
 // Oldest first; events created in the same microsecond are taken in the order they were queued.
 const OLDEST_FIRST = 'creation_time ASC, rowid ASC';
+
+// The condition depends only on how many kinds each group has, and the stages read with the same
+// groups over and over: it is built once per shape.
+const oldestOfEachWheres = new Map<string, string>();
+
+function oldestOfEachWhere(groups: readonly (readonly KpiPipelineEventType[])[]): string {
+  const shape = groups.map((types) => types.length).join(',');
+  const kept = oldestOfEachWheres.get(shape);
+  if (kept !== undefined) return kept;
+  // Each group's row id from a query of its own that also gives the ordering column: compared
+  // with the row id of a scalar subquery, this costs a third as much, what two reads of one
+  // kind each cost in SQLite.
+  const oldest = (types: readonly KpiPipelineEventType[]) =>
+    'SELECT rowid FROM (SELECT rowid, creation_time FROM kpi_pipeline_events ' +
+    `WHERE type COLLATE NOCASE IN ${SqliteCodec.generateQuestionMarksForInClause(types.length)} ` +
+    `ORDER BY ${OLDEST_FIRST} LIMIT 1)`;
+  const where = `rowid IN (${groups.map(oldest).join('\nUNION ALL\n')})`;
+  oldestOfEachWheres.set(shape, where);
+  return where;
+}
 
 /** The persistent queue of the KPI pipeline's events. */
 export class KpiEventsStorage extends ClientDataStorageBase {
@@ -22,6 +44,20 @@ export class KpiEventsStorage extends ClientDataStorageBase {
     return this.engine.storeEntity(KpiPipelineEventEntity, entity, {
       conflictAlgorithm: ConflictAlgorithm.replace,
       transaction: options.transaction,
+    });
+  }
+
+  /**
+   * Queues the events in place of the queued one, in one transaction: either all of them are
+   * queued and it is gone, or nothing changed and the transaction's failure rejects.
+   */
+  replaceKpiPipelineEvent(
+    replaced: IdOfKpiPipelineEvent,
+    events: readonly KpiPipelineEventEntity[],
+  ): Promise<void> {
+    return this.inTransaction({ affectedTables: [KPI_PIPELINE_EVENTS] }, async (transaction) => {
+      for (const event of events) await this.addKpiPipelineEvent(event, { transaction });
+      await this.removeKpiPipelineEvent(replaced, { transaction });
     });
   }
 
@@ -65,15 +101,8 @@ export class KpiEventsStorage extends ClientDataStorageBase {
   async getOldestKpiPipelineEventOfEach(
     groups: readonly (readonly KpiPipelineEventType[])[],
   ): Promise<(KpiPipelineEventEntity | null)[]> {
-    // Each group's row id from a query of its own that also gives the ordering column: compared
-    // with the row id of a scalar subquery, this costs a third as much, what two reads of one
-    // kind each cost in SQLite.
-    const oldest = (types: readonly KpiPipelineEventType[]) =>
-      'SELECT rowid FROM (SELECT rowid, creation_time FROM kpi_pipeline_events ' +
-      `WHERE type COLLATE NOCASE IN ${SqliteCodec.generateQuestionMarksForInClause(types.length)} ` +
-      `ORDER BY ${OLDEST_FIRST} LIMIT 1)`;
     const rows = await this.engine.queryEntities(KpiPipelineEventEntity, {
-      where: `rowid IN (${groups.map(oldest).join('\nUNION ALL\n')})`,
+      where: oldestOfEachWhere(groups),
       whereArgs: groups.flatMap((types) => types.map((type) => type.code)),
     });
     return groups.map((types) => rows.find((row) => types.includes(row.type)) ?? null);

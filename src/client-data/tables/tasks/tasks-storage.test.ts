@@ -3,7 +3,15 @@ import { TaskEventModel } from '../../../domain/models/task-event-model';
 import { TaskImageModel } from '../../../domain/models/task-image-model';
 import { TaskManualStatus } from '../../../domain/models/task-manual-status';
 import { TaskResultModel } from '../../../domain/models/task-result-model';
-import { IdOfTask, IdOfTaskEvent, IdOfTaskImage, IdOfTaskResult, IdOfVisit } from '../../../id/ids';
+import {
+  IdOfScene,
+  IdOfTask,
+  IdOfTaskEvent,
+  IdOfTaskImage,
+  IdOfTaskResult,
+  IdOfVisit,
+} from '../../../id/ids';
+import { TaskRecordsStorage } from '../../../master-data/tables/tasks/task-records-storage';
 import { DateTime } from '../../../util/date-time';
 import { TaskEventDto } from '../../../backend/dtos/task-event-dto';
 import { TaskImageDto } from '../../../backend/dtos/task-image-dto';
@@ -163,5 +171,54 @@ describe('TasksStorage tasks and scenes', () => {
       ['task-2', ['s2']],
     ]);
     expect((await storage.getTasksAndScenesUuidsForVisit(IdOfVisit.decode('v3'))).size).toBe(0);
+  });
+});
+
+describe("TasksStorage recognition switches of a scene's task", () => {
+  const SWITCHES = [
+    'disableIr',
+    'enableOfflineRecognition',
+    'enableOfflineRecognitionExperimental',
+    'enableMobileOnlineStitching',
+  ] as const;
+  const switchesOf = (scene: string) =>
+    storage.getRecognitionSwitchesOfSceneTask(IdOfScene.decode(scene));
+
+  it('reads each switch as the whole task row reads it, and nothing for a scene or task not stored', async () => {
+    // Each switch set alone, all of them, and none.
+    const cases = [...SWITCHES.map((name) => [name]), [...SWITCHES], []];
+    for (const [i, set] of cases.entries()) {
+      const changes = Object.fromEntries(set.map((name) => [name, true]));
+      await storage.addOrUpdateTask(taskRow(`task-${i}`, changes));
+      await db.exec(`INSERT INTO scenes (uuid, task_uuid) VALUES ('scene-${i}', 'task-${i}')`);
+    }
+    await db.exec("INSERT INTO scenes (uuid, task_uuid) VALUES ('orphan', 'task-gone')");
+    const tasks = new TaskRecordsStorage(db.engine);
+    for (const [i] of cases.entries()) {
+      const whole = await tasks.getTaskById(IdOfTask.decode(`task-${i}`));
+      const expected = Object.fromEntries(SWITCHES.map((name) => [name, whole![name]]));
+      expect(await switchesOf(`scene-${i}`)).toEqual(expected);
+    }
+    expect(await switchesOf('orphan')).toBeNull();
+    expect(await switchesOf('no-such-scene')).toBeNull();
+  });
+
+  it('takes a flag from 1 up and NULL as unset, and gives nothing for a switch no flag reads from', async () => {
+    await storage.addOrUpdateTask(taskRow('task-1'));
+    await db.exec(
+      "INSERT INTO scenes (uuid, task_uuid) VALUES ('scene-1', 'task-1')",
+      "UPDATE tasks SET enable_offline_recognition = 2, disable_ir = NULL WHERE uuid = 'task-1'",
+    );
+    expect(await switchesOf('scene-1')).toEqual({
+      disableIr: false,
+      enableOfflineRecognition: true,
+      enableOfflineRecognitionExperimental: false,
+      enableMobileOnlineStitching: false,
+    });
+    await db.exec("UPDATE tasks SET enable_mobile_online_stitching = 'yes' WHERE uuid = 'task-1'");
+    expect(await switchesOf('scene-1')).toBeNull();
+    expect(
+      await new TaskRecordsStorage(db.engine).getTaskById(IdOfTask.decode('task-1')),
+    ).toBeNull();
   });
 });

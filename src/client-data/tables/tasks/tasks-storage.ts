@@ -1,4 +1,5 @@
-import type { Entity, EntityType } from 'sqlite-model-annotations';
+import { SqlRowReader, type Entity, type EntityType } from 'sqlite-model-annotations';
+import type { TaskRecognitionSwitches } from '../../../domain/models/task-model';
 import {
   IdOfScene,
   IdOfTask,
@@ -25,6 +26,12 @@ export interface TaskRow extends Entity {
 function byUuid(uuid: { readonly value: string }): SqlCondition {
   return { where: 'uuid = ?', args: [uuid.value] };
 }
+
+// The scene's task by the scene, with only the columns of its recognition switches.
+const SCENE_TASK_RECOGNITION_SWITCHES =
+  'SELECT tasks.disable_ir, tasks.enable_offline_recognition, ' +
+  'tasks.enable_offline_recognition_experimental, tasks.enable_mobile_online_stitching ' +
+  'FROM scenes JOIN tasks ON tasks.uuid = scenes.task_uuid WHERE scenes.uuid = ? LIMIT 1';
 
 function textOf(value: unknown): string {
   return typeof value === 'string' ? value : '';
@@ -88,6 +95,32 @@ export class TasksStorage extends ClientDataStorageBase {
       [1],
     );
     return new Set(rows.map((row) => textOf(row['group_name'])));
+  }
+
+  /**
+   * The recognition switches of the scene's task, read as the task's own row reads them (a flag
+   * is set from 1 up, NULL is unset); none when the scene or its task is not stored, or when a
+   * switch holds what no flag reads from, as the whole task would then not be read either.
+   */
+  async getRecognitionSwitchesOfSceneTask(
+    sceneUuid: IdOfScene,
+  ): Promise<TaskRecognitionSwitches | null> {
+    const rows = await this.engine.rawQuery(SCENE_TASK_RECOGNITION_SWITCHES, [sceneUuid.value]);
+    const row = rows[0];
+    if (row === undefined) return null;
+    const reader = new SqlRowReader(row);
+    try {
+      return {
+        disableIr: reader.bool('disable_ir'),
+        enableOfflineRecognition: reader.bool('enable_offline_recognition'),
+        enableOfflineRecognitionExperimental: reader.bool(
+          'enable_offline_recognition_experimental',
+        ),
+        enableMobileOnlineStitching: reader.bool('enable_mobile_online_stitching'),
+      };
+    } catch {
+      return null;
+    }
   }
 
   /**

@@ -50,6 +50,7 @@ export type KpiPipelineQueue = Pick<
   | 'addKpiPipelineEvent'
   | 'getOldestKpiPipelineEvent'
   | 'getOldestKpiPipelineEventOfEach'
+  | 'replaceKpiPipelineEvent'
   | 'removeKpiPipelineEvent'
 >;
 
@@ -110,7 +111,7 @@ export class KpiPipelineBloc
       'testTaskIfCanBeRecognized'
     >,
     private readonly masterDataGateway: Pick<MasterDataGateway, 'retrieveConfig'>,
-    private readonly tasksDataGateway: Pick<TasksDataGateway, 'getTaskForScene'>,
+    private readonly tasksDataGateway: Pick<TasksDataGateway, 'getRecognitionSwitchesForScene'>,
     private readonly clock: Pick<Clock, 'nowMicros'>,
   ) {
     super(KpiPipelineState.init());
@@ -128,7 +129,11 @@ export class KpiPipelineBloc
     this.on(KpiNewScenesAddedEvent, (event) =>
       this.guarded(event, () => this.storeNewScenes(event)),
     );
-    this.on(KpiPipelineEvent, (event, emit) => this.handleLifecycle(event, emit));
+    // The session's events alone: the stage triggers, queued for every row, have their own lanes.
+    this.on(
+      (event) => event.variant === 'operationalRequested' || event.variant === 'loggedOut',
+      (event, emit) => this.handleLifecycle(event, emit),
+    );
   }
 
   override add(input: KpiPipelineEvent | KpiOperationalRequested | KpiImageWasUpdated): void {
@@ -255,22 +260,29 @@ export class KpiPipelineBloc
     );
   }
 
-  /** Stores the request rows the delegates make of an input row, then drops the input row. */
+  /**
+   * Stores the request rows the delegates make of an input row in its place, in one transaction:
+   * a failure leaves the input row queued and none of its requests. Each delegate decides on its
+   * own kind of request, so none needs another's request stored before it decides.
+   */
   private async derive(row: KpiPipelineEventModel): Promise<void> {
+    const requests: KpiPipelineEventModel[] = [];
     for (const delegate of this.delegates) {
       const request = await delegate.getEventToProcess(row);
-      if (request === null) continue;
-      await this.gateway.addKpiPipelineEvent(request);
+      if (request !== null) requests.push(request);
+    }
+    await this.gateway.replaceKpiPipelineEvent(row.uuid, requests);
+    for (const request of requests) {
       Log.info(`${TAG} created event to process ${request}}`);
       this.add(KpiPipelineEvent.processRequested());
     }
-    await this.gateway.removeKpiPipelineEvent(row.uuid);
     this.add(KpiPipelineEvent.preprocessRequested());
   }
 
   private async isRecognitionEnabled(row: KpiPipelineEventModel): Promise<boolean> {
     if (!(row instanceof KpiPipelineImageUpdatedEventModel)) return false;
-    const task = await this.tasksDataGateway.getTaskForScene(row.sceneUuid);
+    // The task's switches alone: the gate runs for every photograph and needs nothing else of it.
+    const task = await this.tasksDataGateway.getRecognitionSwitchesForScene(row.sceneUuid);
     if (task === null) return false;
     return this.irCapabilitiesProvider.testTaskIfCanBeRecognized(task);
   }
@@ -290,13 +302,15 @@ export class KpiPipelineBloc
         for (const delegate of this.delegates) {
           const model = await delegate.getEventToProcess(row);
           if (model === null) continue;
-          Log.info(`${TAG} is trying to process the event ${model}`);
+          // Its log form once for the lines before and after the calculation.
+          const named = String(model);
+          Log.info(`${TAG} is trying to process the event ${named}`);
           try {
             if (await delegate.calculate(model)) {
-              Log.info(`${TAG} successfully processed the event ${model}`);
+              Log.info(`${TAG} successfully processed the event ${named}`);
               emit(KpiPipelineState.operational(model));
             } else {
-              Log.info(`${TAG} did not process the event ${model}`);
+              Log.info(`${TAG} did not process the event ${named}`);
             }
           } catch (error) {
             Log.error(`${TAG} got delegate calculation error`, error, stackOf(error));

@@ -177,6 +177,11 @@ export abstract class KpiPipelineDelegate<P extends KpiResultsPlace = KpiResults
 
   /** The place's subject, made and filled from the calculation delegates on first use. */
   protected subjectOf(place: P): Promise<ValueSubject<KpiResultsLiveModel>> {
+    // A place already open while nothing holds the lock: what taking the lock would give at once.
+    if (!this.lock.isLocked()) {
+      const open = this.entries.get(this.keyOf(place));
+      if (open) return Promise.resolve(open.subject);
+    }
     return this.lock.runExclusive(async () => {
       const key = this.keyOf(place);
       const known = this.entries.get(key);
@@ -217,15 +222,16 @@ export abstract class KpiPipelineDelegate<P extends KpiResultsPlace = KpiResults
       this.requestType,
       visitUuid,
     );
-    const skipped = `${this.tag} skipped KPI calculation for ${this.describe(sceneUuid, visitUuid)}`;
+    const skipped = () =>
+      `${this.tag} skipped KPI calculation for ${this.describe(sceneUuid, visitUuid)}`;
     if (queued > 1) {
       Log.info(
-        `${skipped}, because there are more than one ${this.requestLogName} event in the queue`,
+        `${skipped()}, because there are more than one ${this.requestLogName} event in the queue`,
       );
       return false;
     }
     if ((await this.gateway.getIrQueueImagesCountForScene(sceneUuid)) >= 1) {
-      Log.info(`${skipped}, because there are image(s) in the IR queue`);
+      Log.info(`${skipped()}, because there are image(s) in the IR queue`);
       return false;
     }
     return this.showsResultsOf(this.placeOf(sceneUuid, visitUuid), sceneUuid);
