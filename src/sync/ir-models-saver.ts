@@ -43,19 +43,15 @@ export class IrModelsSaver {
       { transaction },
     );
     const documents = await this.options.directories.documents();
-    // Each file has a name of its own, so the moves do not wait for one another: one after the
-    // other they cost a round trip to the file storage each, for every file of every model.
-    const files = prepared.models.flatMap((model) =>
-      [model.mappingFilePath, model.modelFilePath].filter((file) => file !== null),
-    );
-    await Promise.all(
-      files.map(async (file) => {
+    for (const model of prepared.models) {
+      for (const file of [model.mappingFilePath, model.modelFilePath]) {
+        if (file === null) continue;
         const name = fileNameOf(file);
         await fileSystem.rename(file, `${documents}/${name}`);
         const converted = `${documents}/${withoutExtension(name)}.mnn`;
         if (await fileSystem.exists(converted)) await fileSystem.delete(converted);
-      }),
-    );
+      }
+    }
     const temp = `${documents}/${MODELS_TEMP_FOLDER}`;
     try {
       if (await fileSystem.exists(temp)) await fileSystem.delete(temp);
