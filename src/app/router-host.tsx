@@ -5,7 +5,7 @@ import { ContainerProvider } from '../base/di/container-provider';
 import { CURRENT_ROUTE } from '../common/navigator/current-route';
 import { KitRoutesProvider } from '../common/navigator/kit-routes';
 import { CenteredProgressIndicator } from '../common/widgets/state-views/centered-progress-indicator';
-import { moduleRouteObjects } from '../common/navigator/module-route-objects';
+import { ModuleLoads, moduleRouteObjects } from '../common/navigator/module-route-objects';
 import {
   BrowserNavigationHistory,
   type NavigationHistory,
@@ -40,9 +40,12 @@ function ModuleLoading() {
  * The table the navigator matches paths against: the module routes, then an empty box. A module
  * that loads on first use loads after the root's later registrations are in.
  */
-export function rootRoutes(module: RootModule): RouteObject[] {
+export function rootRoutes(
+  module: RootModule,
+  loads: ModuleLoads = new ModuleLoads(() => module.loaded()),
+): RouteObject[] {
   const modules = moduleRouteObjects(module.routes, {
-    beforeLoad: () => module.loaded(),
+    loads,
     unmatched: EmptyBox,
     loading: ModuleLoading,
   });
@@ -76,15 +79,17 @@ export function RouterHost({
     module.start();
     // The application opens at "/" whatever path the address held; a query the page was loaded
     // with stays in the address.
+    const loads = new ModuleLoads(() => module.loaded());
     const navigator = new StackNavigator(history ?? new BrowserNavigationHistory(), {
       initialPath: history ? '/' : `/${window.location.search}`,
       overlayBack: () => GlobalOverlayHost.instance.back(),
       appExit,
+      preload: (path) => loads.preload(module.routes, path),
     });
     // Attached at once, since the pages' effects run before this host's; the effect below keeps
     // the navigator that is shown attached, and lets it go when the host goes.
     attachCurrentRoute(module.container, navigator);
-    return { module, navigator, routes: rootRoutes(module) };
+    return { module, navigator, routes: rootRoutes(module, loads) };
   });
   useEffect(() => attachCurrentRoute(scope.module.container, scope.navigator), [scope]);
   return (

@@ -122,16 +122,20 @@ export class DirectMdDownloadPartSync implements PartSync<DeferredSaver> {
     const { deps } = this;
     const fs = deps.fileSystem;
     Log.info(`${LOG_NAME} start saving data`);
-    await logFileHashes(LOG_NAME, fs, archive, 'archive', false);
+    // The archive's digests are only logged, and never fail: they are read while the archive
+    // unpacks (which only reads it too), not before.
+    const archiveLogged = logFileHashes(LOG_NAME, fs, archive, 'archive', false);
     const folder = unpackFolderOf(archive);
     try {
       await fs.delete(folder);
       await deps.extractor.extract(archive, folder);
     } catch (error) {
+      await archiveLogged;
       Log.error(`${LOG_NAME} could not extract archive`, error);
       await fs.delete(folder);
       throw error;
     }
+    await archiveLogged;
     let merge: PreparedMasterDataMerge | undefined;
     try {
       const files = await listFilesRecursively(fs, folder);

@@ -199,6 +199,16 @@ export class ModelsPartSync {
     options.onProgress(10);
 
     const instance = SafeFileName.isSafe(options.instance.value) ? options.instance : null;
+    // The stored rows of every kind, asked for together rather than one before each kind's
+    // download: nothing in this step writes them.
+    const storedRows = new Map(
+      await Promise.all(
+        KINDS.map(
+          async ({ type }) =>
+            [type.modelType, await options.irMobiles.getIrMobileByType(type.modelType)] as const,
+        ),
+      ),
+    );
     const removed: string[] = [];
     const results: KindResult[] = [];
     for (const [index, kind] of KINDS.entries()) {
@@ -211,6 +221,7 @@ export class ModelsPartSync {
               temp,
               instance,
               removed,
+              storedRows,
             });
       results.push(result);
       const next = KINDS[index + 1];
@@ -254,7 +265,13 @@ export class ModelsPartSync {
     list: readonly IrModelMetadataDto[],
     kind: ModelKind,
     doNotTry: boolean,
-    place: { documents: string; temp: string; instance: IdOfInstance; removed: string[] },
+    place: {
+      documents: string;
+      temp: string;
+      instance: IdOfInstance;
+      removed: string[];
+      storedRows: ReadonlyMap<string, IrMobileEntity | null>;
+    },
   ): Promise<KindResult> {
     const type = kind.type;
     const key = type.modelType;
@@ -274,7 +291,7 @@ export class ModelsPartSync {
     }
 
     let current: number | null = null;
-    const stored = await this.options.irMobiles.getIrMobileByType(key);
+    const stored = place.storedRows.get(key) ?? null;
     if (stored !== null) {
       if (entry !== null && stored.name === entry.name) current = stored.version;
       else place.removed.push(key);

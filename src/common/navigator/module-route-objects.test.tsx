@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { Container, registration, Token } from '../../base/di/container';
 import { ContainerProvider, useInject } from '../../base/di/container-provider';
 import type { FeatureModule, ModuleRoute } from './feature-module';
-import { moduleRouteObjects, type ModuleRouteOptions } from './module-route-objects';
+import { ModuleLoads, moduleRouteObjects, type ModuleRouteOptions } from './module-route-objects';
 import { StackNavigator } from './stack-navigator';
 import { StackNavigatorView } from './stack-navigator-view';
 import { MemoryNavigationHistory } from './testing/memory-navigation-history';
@@ -48,7 +48,10 @@ const launchModule: FeatureModule = {
 
 function renderStack(lazy: readonly ModuleRoute[], options: ModuleRouteOptions) {
   const routes = [{ path: '/', module: launchModule }, ...lazy];
-  const navigator = new StackNavigator(new MemoryNavigationHistory());
+  const { loads } = options;
+  const navigator = new StackNavigator(new MemoryNavigationHistory(), {
+    preload: loads ? (path) => loads.preload(routes, path) : undefined,
+  });
   const root = new Container();
   const withLoading = { loading: () => <p data-testid="module_loading" />, ...options };
   render(
@@ -114,6 +117,29 @@ describe('a feature module that loads on first use', () => {
     act(() => void navigator.push('/store/2'));
     expect(top().textContent).toBe('store of 2');
     expect(loads).toBe(1);
+  });
+
+  it("loaded beforehand through the navigator, opens its first page in the render that opens it; the page's load is that same one", async () => {
+    const code = gate<FeatureModule>();
+    const calls: string[] = [];
+    const { navigator, top } = renderStack(
+      [{ path: '/store', name: 'StoreModule', load: () => (calls.push('load'), code.promise) }],
+      { loads: new ModuleLoads(async () => void calls.push('before')) },
+    );
+
+    // A path of a module that comes with the page, and one of none, load nothing.
+    navigator.preload('/');
+    navigator.preload('/storehouse');
+    await act(async () => undefined);
+    expect(calls).toEqual([]);
+    navigator.preload('/store/7');
+    expect(navigator.entries).toHaveLength(1);
+    await act(async () => code.open(storeModule));
+    expect(calls).toEqual(['before', 'load']);
+
+    act(() => void navigator.push('/store/7'));
+    expect(top().textContent).toBe('store of 7');
+    expect(calls).toEqual(['before', 'load']);
   });
 
   it('tries a failed load again when a page of the module is next opened', async () => {

@@ -42,17 +42,36 @@ export interface ModuleRouteOptions {
   readonly unmatched?: ComponentType;
   /** What a module that loads on first use shows while its code loads; nothing when not given. */
   readonly loading?: ComponentType;
+  /**
+   * The loads the table shares with whoever loads a module before a page of it opens
+   * (`ModuleLoads.preload`); the table's own when not given.
+   */
+  readonly loads?: ModuleLoads;
 }
 
 /**
  * The loads of one route table: one per module, shared by every page of it, and the modules
- * loaded, so that a module's second page mounts in the render that opens it.
+ * loaded, so that a module's second page mounts in the render that opens it, and so does the
+ * first one of a module loaded beforehand.
  */
-class ModuleLoads {
+export class ModuleLoads {
   private readonly loading = new Map<LazyMountedModule['load'], Promise<FeatureModule>>();
   private readonly done = new Map<LazyMountedModule['load'], FeatureModule>();
 
   constructor(private readonly beforeLoad: () => Promise<void>) {}
+
+  /**
+   * Starts loading the module that loads on first use whose mount path holds `path`, unless it
+   * loads or has loaded; nothing for a path of a module that comes with the page. A failure is
+   * left to the page's own load, which tries again and logs it.
+   */
+  preload(routes: readonly ModuleRoute[], path: string): void {
+    const route = routes.find(
+      (candidate): candidate is LazyMountedModule =>
+        !('module' in candidate) && isUnder(path, candidate.path),
+    );
+    if (route) this.load(route).catch(() => {});
+  }
 
   loaded(route: LazyMountedModule): FeatureModule | undefined {
     return this.done.get(route.load);
@@ -73,6 +92,12 @@ class ModuleLoads {
     }
     return load;
   }
+}
+
+/** Whether `path` is `mount` or lies below it. */
+function isUnder(path: string, mount: string): boolean {
+  const under = mount.replace(/\/+$/, '');
+  return path === under || path.startsWith(`${under}/`);
 }
 
 function ModuleRoutes({
@@ -134,7 +159,7 @@ export function moduleRouteObjects(
   routes: readonly ModuleRoute[],
   options: ModuleRouteOptions = {},
 ): RouteObject[] {
-  const loads = new ModuleLoads(options.beforeLoad ?? (() => Promise.resolve()));
+  const loads = options.loads ?? new ModuleLoads(options.beforeLoad ?? (() => Promise.resolve()));
   return routes.map((route) => {
     if (!('module' in route)) {
       const under = route.path.replace(/\/+$/, '');

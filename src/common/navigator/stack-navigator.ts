@@ -42,6 +42,8 @@ export interface StackNavigatorOptions {
   readonly overlayBack?: () => boolean;
   /** What leaving the application does; without it, leaving is only logged. */
   readonly appExit?: AppExit;
+  /** Starts loading the code of the page at a path; without it, `preload` does nothing. */
+  readonly preload?: (path: string) => void;
 }
 
 /**
@@ -62,6 +64,7 @@ export class StackNavigator {
   private readonly listeners = new Set<() => void>();
   private readonly overlayBack: (() => boolean) | undefined;
   private readonly appExit: AppExit | undefined;
+  private readonly preloadPath: ((path: string) => void) | undefined;
   /** The back guards of pages on the stack, by page id. */
   private readonly backGuards = new Map<number, () => boolean>();
 
@@ -79,6 +82,7 @@ export class StackNavigator {
   ) {
     this.overlayBack = options.overlayBack;
     this.appExit = options.appExit;
+    this.preloadPath = options.preload;
     this.stack = [this.entry(options.initialPath ?? '/', undefined)];
   }
 
@@ -92,6 +96,15 @@ export class StackNavigator {
 
   get canPop(): boolean {
     return this.stack.length > 1;
+  }
+
+  /**
+   * Starts loading the code of the target's page, for a page about to open: it then opens
+   * in the render that puts it on the stack, without a loading view first. The stack is left
+   * as it is.
+   */
+  preload(target: RouteTarget): void {
+    this.preloadPath?.(destinationOf(target).path);
   }
 
   /** Calls `listener` after every change of the stack. Bound, so it can be handed on. */

@@ -46,7 +46,7 @@ function PinRoute() {
     PUSHED_PATHS.has(destination.path)
       ? navigator.push(destination)
       : navigator.replace(destination).then(() => undefined);
-  return <PinPage navigate={navigate} />;
+  return <PinPage navigate={navigate} preload={(destination) => navigator.preload(destination)} />;
 }
 
 /** The PIN sign-in, at "/auth". */

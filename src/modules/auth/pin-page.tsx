@@ -51,9 +51,12 @@ const SUCCESS_PAUSE_MS = 1000;
  */
 export function PinPage({
   navigate,
+  preload,
 }: {
   /** Opens a destination: the outside sign-in page and the sync pushed for their answers, any other in place. */
   readonly navigate: (destination: RouteDestination) => Promise<unknown>;
+  /** Starts loading the code of a screen about to open; nothing when not given. */
+  readonly preload?: (destination: RouteDestination) => void;
 }) {
   const cubit = useInject(AUTH_CUBIT);
   const detector = useInject(DEEP_LINK_LAUNCH_DETECT_CUBIT);
@@ -112,6 +115,8 @@ export function PinPage({
   const succeed = useCallback(
     async (success: AuthSuccess) => {
       setFieldType('success');
+      // The sync screen's code loads while the green dots stay, instead of after it opens.
+      if (!success.needsProfile) preload?.(new SyncRoutes().openSync());
       await clock.delay(SUCCESS_PAUSE_MS);
       if (!mounted.current) return;
       if (success.needsProfile) {
@@ -134,7 +139,7 @@ export function PinPage({
       await navigate(new HomeRoutes().openHome());
       reset();
     },
-    [clock, cubit, navigate, profile, reset],
+    [clock, cubit, navigate, preload, profile, reset],
   );
 
   useEffect(() => {

@@ -133,22 +133,23 @@ export class SyncCubit extends Cubit<SyncState> {
   ): Promise<void> {
     if (this.syncSubscription) return;
     const { c } = this;
+    // The local reads of the start change nothing, so they run while the connection is checked
+    // and the profile is asked for, instead of one after the other before the download. The
+    // configuration is read before the run starts: the run's own work may hide it meanwhile.
+    const configRead = c.masterData.retrieveConfig();
+    const logsDueRead = (async () => c.isLogUploadRequired())().catch(() => false);
+    // Not awaited when the start ends early: its failure then goes nowhere.
+    configRead.catch(() => {});
     if (!(await c.connectivity.isConnected())) {
       this.emit(new SyncCannotStart('error.connection'));
       return;
     }
-    // Read before the run starts: the run's own work on the database may hide it meanwhile.
-    const config = await c.masterData.retrieveConfig();
+    const config = await configRead;
     if (!(await this.profileAccepted(config))) return;
     // Checked again: a second call may have gone through the checks meanwhile.
     if (this.syncSubscription) return;
 
-    let logsUploadDue: boolean;
-    try {
-      logsUploadDue = await c.isLogUploadRequired();
-    } catch {
-      logsUploadDue = false;
-    }
+    const logsUploadDue = await logsDueRead;
     await c.wakelock.enable();
     if (this.syncSubscription || this.isClosed) return;
 
@@ -201,9 +202,13 @@ export class SyncCubit extends Cubit<SyncState> {
   private async profileAccepted(config: ConfigModel): Promise<boolean> {
     const { c } = this;
     if (!config.enableValidateProfile) return true;
-    if ((await c.preferences.getCurrentAuthType()) === AuthType.deepLinkToken) return true;
-    const agent = await c.masterData.getAgent();
-    const instance = await c.preferences.getCurrentInstance();
+    // Three reads without effects, made together.
+    const [authType, agent, instance] = await Promise.all([
+      c.preferences.getCurrentAuthType(),
+      c.masterData.getAgent(),
+      c.preferences.getCurrentInstance(),
+    ]);
+    if (authType === AuthType.deepLinkToken) return true;
     if (agent === null || instance === null || instance.isEmpty) return true;
 
     const check = await c.api.checkProfile(agent.profileFields ?? new Map());

@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useRef } from 'react';
+import { useLayoutEffect, useMemo, useRef } from 'react';
 import { useBlocState } from '../../base/bloc/use-bloc-state';
 import { useInject } from '../../base/di/container-provider';
 import { useBackGuard } from '../../common/navigator/navigator-scope';
@@ -222,7 +222,9 @@ export function SyncPage(props: SyncPageProps) {
     return { onState, onCancelAction };
   }, [cubit, dialogs, preferences, translator]);
 
-  useEffect(() => {
+  // Started as the screen is put in place rather than after it has been painted: the first paint
+  // of a new screen takes frames, and the download need not wait for them.
+  useLayoutEffect(() => {
     const screenFlags = flags.current;
     screenFlags.isDisposed = false;
     const unsubscribe = cubit.subscribe((next) => page.onState(next));
