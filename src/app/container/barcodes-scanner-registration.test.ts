@@ -2,7 +2,13 @@ import { afterAll, expect, it, vi } from 'vitest';
 import { appProcess } from './testing/app-process';
 import { nodeAppPlatform } from './testing/node-app-platform';
 import { openScope } from '../../base/di/route-scopes';
-import { BARCODES_SCANNER_BLOC } from '../../modules/barcodes-scanner/barcodes-scanner-bloc';
+import type { BarcodeModel } from '../../domain/models/barcode-model';
+import {
+  BARCODES_SCANNER_BLOC,
+  SCANNED_BARCODE_LIST,
+} from '../../modules/barcodes-scanner/barcodes-scanner-bloc';
+import { BARCODE_LIST_BLOC } from '../../modules/visit/blocs/barcode-list/barcode-list-bloc';
+import { BarcodeListEvent } from '../../modules/visit/blocs/barcode-list/barcode-list-event';
 import { BarcodesScannerModule } from '../../modules/barcodes-scanner/barcodes-scanner-module';
 
 const platform = nodeAppPlatform();
@@ -26,6 +32,11 @@ it('makes one holder per module scope from the started container and the open ta
     const first = open();
     const bloc = first.get(BARCODES_SCANNER_BLOC);
     expect(first.get(BARCODES_SCANNER_BLOC)).toBe(bloc);
+    // A stored code reaches the open task's barcode list.
+    const barcode = { code: '4601234567893' } as unknown as BarcodeModel;
+    const added = vi.spyOn(task.get(BARCODE_LIST_BLOC), 'add');
+    first.get(SCANNED_BARCODE_LIST).barcodeWasAdded(barcode, null);
+    expect(added).toHaveBeenCalledWith(BarcodeListEvent.barcodeWasAdded(barcode, null));
     await first.dispose();
     await vi.waitFor(() => expect(bloc.isClosed).toBe(true));
     const second = open();

@@ -330,3 +330,6 @@ function cleanUpBarcodeResult(result: BarcodeEntryModeWithResult): BarcodeEntryM
 
 /** The scanner module's one holder, made at its first lookup. */
 export const BARCODES_SCANNER_BLOC = new Token<BarcodesScannerBloc>('BarcodesScannerBloc');
+
+/** The open task's barcode list, which the task's module registers for the scanner to tell. */
+export const SCANNED_BARCODE_LIST = new Token<ScannedBarcodeList>('ScannedBarcodeList');

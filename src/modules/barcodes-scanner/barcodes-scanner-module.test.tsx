@@ -23,7 +23,7 @@ import { MASTER_DATA_GATEWAY } from '../../master-data/gateways/master-data-gate
 import { PRODUCTS_DATA_GATEWAY } from '../../master-data/gateways/products-data-gateway';
 import { SYSTEM_CLOCK } from '../../platform/clock/clock';
 import { FakeClock } from '../../platform/clock/fake-clock';
-import { BARCODE_LIST_BLOC } from '../visit';
+import { SCANNED_BARCODE_LIST, type ScannedBarcodeList } from './barcodes-scanner-bloc';
 import type { BarcodesScannerBloc } from './barcodes-scanner-bloc';
 import { BarcodesScannerEvent } from './barcodes-scanner-event';
 import { barcodesScannerModule, type BarcodesScannerPageProps } from './barcodes-scanner-module';
@@ -73,10 +73,9 @@ function open() {
   const container = new Container();
   const register = <T,>(token: Token<T>, value: unknown) =>
     container.registerLazySingleton(token, () => value as T);
-  register(BARCODE_LIST_BLOC, {
-    add: (event: { variant: string; barcode: { code: string } }) =>
-      void listed.push(`${event.variant} ${event.barcode.code}`),
-  });
+  register(SCANNED_BARCODE_LIST, {
+    barcodeWasAdded: (barcode) => void listed.push(`barcodeWasAdded ${barcode.code}`),
+  } satisfies ScannedBarcodeList);
   register(BARCODE_VALIDATION_SERVICE, new BarcodeValidationService());
   register(CLIENT_DATA_GATEWAY, {
     getStoreUuidForVisitUuid: async (visit: IdOfVisit) => {

@@ -12,11 +12,10 @@ import { BARCODE_VALIDATION_SERVICE } from '../../device/barcode-validation-serv
 import { MASTER_DATA_GATEWAY } from '../../master-data/gateways/master-data-gateway-token';
 import { PRODUCTS_DATA_GATEWAY } from '../../master-data/gateways/products-data-gateway';
 import { SYSTEM_CLOCK } from '../../platform/clock/clock';
-import { BARCODE_LIST_BLOC, BarcodeListEvent, type BarcodeListBloc } from '../visit';
 import {
   BARCODES_SCANNER_BLOC,
   BarcodesScannerBloc,
-  type ScannedBarcodeList,
+  SCANNED_BARCODE_LIST,
 } from './barcodes-scanner-bloc';
 import { BarcodesScannerEvent } from './barcodes-scanner-event';
 import { manualInputPageInputs, scannerPageInputs } from './barcodes-scanner-route-inputs';
@@ -29,21 +28,13 @@ export interface BarcodesScannerPageProps {
   readonly onNavigated: (destination: RouteDestination) => void;
 }
 
-/** Tells the task screen's barcode list of each stored code. */
-function barcodeListOf(list: Pick<BarcodeListBloc, 'add'>): ScannedBarcodeList {
-  return {
-    barcodeWasAdded: (barcode, product) =>
-      list.add(BarcodeListEvent.barcodeWasAdded(barcode, product)),
-  };
-}
-
 /** The module's one holder, told of stored codes through the open task screen's barcode list. */
 export const BARCODES_SCANNER_MODULE_REGISTRATIONS: readonly Registration[] = [
   registration(
     BARCODES_SCANNER_BLOC,
     (c) =>
       new BarcodesScannerBloc({
-        barcodeList: barcodeListOf(c.get(BARCODE_LIST_BLOC)),
+        barcodeList: c.get(SCANNED_BARCODE_LIST),
         validationService: c.get(BARCODE_VALIDATION_SERVICE),
         clientDataGateway: c.get(CLIENT_DATA_GATEWAY),
         registrar: c.get(UPLOAD_TASK_REGISTRAR),

@@ -5,3 +5,4 @@ export {
   BarcodesProductNotFoundWidget,
   BarcodesProductWidget,
 } from './widgets/barcodes-product-widget';
+export { SCANNED_BARCODE_LIST, type ScannedBarcodeList } from './barcodes-scanner-bloc';

@@ -45,6 +45,8 @@ import {
   AnnotationsVisibilityBloc,
 } from './blocs/annotations-visibility/annotations-visibility-bloc';
 import { BARCODE_LIST_BLOC, BarcodeListBloc } from './blocs/barcode-list/barcode-list-bloc';
+import { BarcodeListEvent } from './blocs/barcode-list/barcode-list-event';
+import { SCANNED_BARCODE_LIST } from '../barcodes-scanner';
 import { CAMERA_BLOC, CameraBloc } from './blocs/camera/camera-bloc';
 import { CUSTOM_FILTERS_BLOC, CustomFiltersBloc } from './blocs/custom-filters/custom-filters-bloc';
 import { DQI_NOTIFICATIONS_BLOC } from './blocs/dqi-notifications/dqi-notifications-bloc';
@@ -152,6 +154,14 @@ export const TASK_MODULE_REGISTRATIONS: readonly Registration[] = Object.freeze(
     // A list still loading when the task's screens leave publishes nothing more.
     { dispose: (bloc) => bloc.close() },
   ),
+  // The scanner, a screen over the task, tells the task's barcode list of each stored code.
+  registration(SCANNED_BARCODE_LIST, (c) => {
+    const list = c.get(BARCODE_LIST_BLOC);
+    return {
+      barcodeWasAdded: (barcode, product) =>
+        list.add(BarcodeListEvent.barcodeWasAdded(barcode, product)),
+    };
+  }),
   registration(
     SCENE_BLOC,
     (c) =>

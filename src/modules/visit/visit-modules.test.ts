@@ -42,6 +42,7 @@ const BINDINGS: Readonly<Record<string, readonly string[]>> = {
     'CameraBloc',
     'CustomFiltersBloc',
     'BarcodeListBloc',
+    'ScannedBarcodeList',
     'SceneBloc',
     'KpiBloc of the scene',
     'TaskSceneOpener',

@@ -19,7 +19,7 @@ import { MemoryNavigationHistory } from '../../../common/navigator/testing/memor
 import { BARCODE_VALIDATION_SERVICE } from '../../../device/barcode-validation-service';
 import { MASTER_DATA_GATEWAY } from '../../../master-data/gateways/master-data-gateway-token';
 import { PRODUCTS_DATA_GATEWAY } from '../../../master-data/gateways/products-data-gateway';
-import { BARCODE_LIST_BLOC } from '../../visit';
+import { SCANNED_BARCODE_LIST, type ScannedBarcodeList } from '../barcodes-scanner-bloc';
 import {
   APP_SETTINGS_LAUNCHER,
   NoAppSettingsPage,
@@ -140,9 +140,9 @@ describe('BarcodesScannerPage in the module', () => {
         register: (c: Container) => {
           const value = <T,>(token: Token<T>, made: unknown) =>
             c.registerLazySingleton(token, () => made as T);
-          value(BARCODE_LIST_BLOC, {
-            add: (event: { barcode: { code: string } }) => void listed.push(event.barcode.code),
-          });
+          value(SCANNED_BARCODE_LIST, {
+            barcodeWasAdded: (barcode) => void listed.push(barcode.code),
+          } satisfies ScannedBarcodeList);
           value(BARCODE_VALIDATION_SERVICE, deps.validationService);
           value(CLIENT_DATA_GATEWAY, deps.clientDataGateway);
           value(UPLOAD_TASK_REGISTRAR, deps.registrar);
