@@ -23,30 +23,14 @@ export const InverseRectangle = {
    * gives 0, 0, and so does one whose quotient is not finite.
    */
   calc(matrix: Matrix3 | null | undefined, corners: readonly CornerPoint[]): number[] {
-    const result: number[] = [];
-    for (const { x, y } of corners) {
-      if (!matrix) {
-        result.push(truncate(x), truncate(y));
-        continue;
+    const result: number[] = new Array<number>(corners.length * 2).fill(0);
+    corners.forEach(({ x, y }, index) => {
+      if (matrix) projectInto(result, 2 * index, matrix, x, y);
+      else {
+        result[2 * index] = truncate(x);
+        result[2 * index + 1] = truncate(y);
       }
-      const [m0, m1, m2] = matrix as readonly [
-        readonly number[],
-        readonly number[],
-        readonly number[],
-      ];
-      const w = m2[0]! * x + m2[1]! * y + m2[2]!;
-      if (w === 0) {
-        result.push(0, 0);
-        continue;
-      }
-      const px = (m0[0]! * x + m0[1]! * y + m0[2]!) / w;
-      const py = (m1[0]! * x + m1[1]! * y + m1[2]!) / w;
-      if (!Number.isFinite(px) || !Number.isFinite(py)) {
-        result.push(0, 0);
-        continue;
-      }
-      result.push(truncate(px), truncate(py));
-    }
+    });
     return result;
   },
 

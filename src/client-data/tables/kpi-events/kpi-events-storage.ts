@@ -23,7 +23,7 @@ function oldestOfEachWhere(groups: readonly (readonly KpiPipelineEventType[])[])
   // with the row id of a scalar subquery, this costs a third as much, what two reads of one
   // kind each cost in SQLite.
   const oldest = (types: readonly KpiPipelineEventType[]) =>
-    'SELECT rowid FROM (SELECT rowid, creation_time FROM kpi_pipeline_events ' +
+    `SELECT rowid FROM (SELECT rowid, creation_time FROM ${KPI_PIPELINE_EVENTS} ` +
     `WHERE type COLLATE NOCASE IN ${SqliteCodec.generateQuestionMarksForInClause(types.length)} ` +
     `ORDER BY ${OLDEST_FIRST} LIMIT 1)`;
   const where = `rowid IN (${groups.map(oldest).join('\nUNION ALL\n')})`;

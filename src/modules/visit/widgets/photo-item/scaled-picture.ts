@@ -65,17 +65,17 @@ async function scaled(bytes: Uint8Array, width: number): Promise<ScaledPicture> 
 }
 
 /** The browser's picture decoder of the web codecs, where there is one. */
-interface PictureDecoder {
+interface WebCodecsImageDecoder {
   decode(): Promise<{ image: CanvasImageSource & { close(): void } }>;
   close(): void;
 }
 
-type PictureDecoderClass = new (init: {
+type WebCodecsImageDecoderClass = new (init: {
   type: string;
   data: Uint8Array;
   desiredWidth: number;
   desiredHeight: number;
-}) => PictureDecoder;
+}) => WebCodecsImageDecoder;
 
 /**
  * A JPEG decoded straight at one of its decoder's scales (an eighth to the whole, in eighths):
@@ -83,7 +83,7 @@ type PictureDecoderClass = new (init: {
  * the web codecs' picture decoder, or a picture no smaller than asked.
  */
 async function decodedAtScale(bytes: Uint8Array, width: number): Promise<ImageBitmap | null> {
-  const Decoder = (globalThis as { ImageDecoder?: PictureDecoderClass }).ImageDecoder;
+  const Decoder = (globalThis as { ImageDecoder?: WebCodecsImageDecoderClass }).ImageDecoder;
   const size = jpegSize(bytes);
   if (Decoder === undefined || size === null || typeof createImageBitmap !== 'function') {
     return null;
