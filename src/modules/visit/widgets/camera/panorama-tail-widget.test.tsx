@@ -35,7 +35,7 @@ beforeEach(() => {
 afterEach(() => {
   cleanup();
   log.stop();
-  rmSync(folder, { recursive: true, force: true });
+  rmSync(folder, { recursive: true, force: true, maxRetries: 5, retryDelay: 50 });
 });
 
 /** Photos whose location is known, or (without an instance) cannot be determined. */
@@ -122,6 +122,10 @@ describe('the tail of the overlap guide', () => {
     rendered.update(tail('next'));
     await vi.waitFor(() => expect(lookUps).toHaveBeenCalledTimes(2));
     expect(lookUps.mock.calls.map(([id]) => id.value)).toEqual(['deleted', 'next']);
+    // The second look-up makes the photos folder: let it finish before the folder is removed.
+    await vi.waitFor(() =>
+      expect(screen.getByTestId('panorama_tail').dataset.source).not.toBe('checking'),
+    );
   });
 
   it('stays empty when the photo cannot be located at all', async () => {
