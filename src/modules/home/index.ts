@@ -52,7 +52,6 @@ export const IN_INSTANCE_AUTHORIZATION_BLOC = new Token<InInstanceAuthorizationB
   'InInstanceAuthorizationBloc',
 );
 
-export { VisitItemWidget } from './widgets/visit-item/visit-item-widget';
 export { TASK_HISTORY_LIST_CUBIT } from './cubits/task-history-list/task-history-list-cubit';
 export type {
   TaskHistoryListState,

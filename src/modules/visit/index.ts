@@ -48,6 +48,7 @@ export { CameraHeader } from './widgets/camera/camera-header';
 // The page counter of the photo, panorama, proof and images-viewer previews.
 export { PagingWidget } from './widgets/paging/paging-widget';
 export { StoreMinInfoWidget } from './widgets/store-min-info/store-min-info-widget';
+export { VisitItemWidget } from './widgets/visit-item/visit-item-widget';
 export { NEW_TASK_CUBIT, NewTaskCubit } from './cubits/new-task/new-task-cubit';
 export type { NewTaskSheets } from './cubits/new-task/new-task-sheets';
 export { NewTaskPage } from './pages/new-task/new-task-page';

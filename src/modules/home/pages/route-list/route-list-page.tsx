@@ -30,7 +30,11 @@ import { TranslationStrings } from '../../../../localization/translation-strings
 import type { Translator } from '../../../../localization/translator';
 import { FilterPageType } from '../../../../routes/filter-page-type';
 import { Routes } from '../../../../routes';
-import { LOCATION_PHOTO_PROOF_DIALOG, type LocationPhotoProofDialog } from '../../../visit';
+import {
+  LOCATION_PHOTO_PROOF_DIALOG,
+  VisitItemWidget,
+  type LocationPhotoProofDialog,
+} from '../../../visit';
 import { ROUTE_LIST_CUBIT, type RouteListCubit } from '../../cubits/route-list/route-list-cubit';
 import {
   RouteCannotStartLocationPhotoProofRequired,
@@ -52,7 +56,6 @@ import {
   type RouteListState,
 } from '../../cubits/route-list/route-list-state';
 import type { RoutePageProps } from '../../route-list-routes';
-import { VisitItemWidget } from '../../widgets/visit-item/visit-item-widget';
 import styles from './route-list-page.module.css';
 
 /** What a start state's reaction uses of the screen. */

@@ -13,7 +13,7 @@ import type { VisitModel } from '../../../../domain/models/visit-model';
 import type { IdOfStore, IdOfVisit } from '../../../../id/ids';
 import { TranslationStrings } from '../../../../localization/translation-strings';
 import type { Color } from '../../../../util/color';
-import { VisitItemWidget } from '../../../home';
+import { VisitItemWidget } from '../../widgets/visit-item/visit-item-widget';
 import { Routes } from '../../../../routes';
 import {
   STORE_HISTORY_CUBIT,

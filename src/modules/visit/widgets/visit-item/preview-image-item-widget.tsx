@@ -15,7 +15,7 @@ import { FailoverCachedNetworkImage } from '../../../../common/widgets/images/fa
 import { PhotoViewWidget } from '../../../../common/widgets/images/photo-view-widget';
 import type { SceneInfoStitchingModel } from '../../../../domain/models/scene-info-model';
 import type { IdOfScene } from '../../../../id/ids';
-import styles from './history.module.css';
+import styles from './preview-image-item-widget.module.css';
 
 /** A photo of a scene, by its identifier, or a stitched panorama. */
 export type PreviewImageItem =

@@ -22,7 +22,7 @@ import type { Translator } from '../../../../localization/translator';
 import { TranslationStrings } from '../../../../localization/translation-strings';
 import { colorConvertFromString } from '../../../../util/color-convert';
 import type { DateTime } from '../../../../util/date-time';
-import { PreviewImageItem, PreviewImageItemWidget } from '../history/preview-image-item-widget';
+import { PreviewImageItem, PreviewImageItemWidget } from './preview-image-item-widget';
 import {
   agentAvatarLetters,
   imageIds,
