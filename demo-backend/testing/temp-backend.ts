@@ -10,7 +10,7 @@ export async function startTempBackend(
   const ownDir = options.dataDir === undefined;
   const dataDir = options.dataDir ?? mkdtempSync(join(tmpdir(), 'demo-backend-'));
   const removeDir = () => {
-    if (ownDir) rmSync(dataDir, { recursive: true, force: true });
+    if (ownDir) rmSync(dataDir, { recursive: true, force: true, maxRetries: 5, retryDelay: 50 });
   };
   let backend: DemoBackend;
   try {
