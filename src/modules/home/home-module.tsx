@@ -25,7 +25,7 @@ import { PROFILE_CUBIT } from '../profile';
 import { ROOT_CHECKER_CUBIT } from '../root-checker';
 import { STORE_LIST_BLOC } from '../store';
 import { SYNC_CUBIT } from '../sync';
-import { VISIT_BLOC, VISIT_REPOSITORY } from '../visit';
+import { NEW_TASK_HISTORY, VISIT_BLOC, VISIT_REPOSITORY } from '../visit';
 import { HOME_BLOC, HomeBloc } from './home-bloc';
 import {
   HISTORY_CUBIT,
@@ -167,6 +167,8 @@ export function homeModule(options: HomeModuleOptions = {}): FeatureModule {
       registration(TASK_HISTORY_LIST_CUBIT, taskHistoryListCubitOf, {
         dispose: (cubit) => void cubit.close(),
       }),
+      // The history a task created on a store's screens joins.
+      registration(NEW_TASK_HISTORY, (c) => c.get(TASK_HISTORY_LIST_CUBIT)),
       registration(TAB_BAR_CUBIT, tabBarCubitOf, { dispose: (cubit) => void cubit.close() }),
       registration(HOME_LIFECYCLE_LISTENER, homeLifecycleListenerOf),
       // The module does not wait for the agent subscription's end.

@@ -49,7 +49,12 @@ export { CameraHeader } from './widgets/camera/camera-header';
 export { PagingWidget } from './widgets/paging/paging-widget';
 export { StoreMinInfoWidget } from './widgets/store-min-info/store-min-info-widget';
 export { VisitItemWidget } from './widgets/visit-item/visit-item-widget';
-export { NEW_TASK_CUBIT, NewTaskCubit } from './cubits/new-task/new-task-cubit';
+export {
+  NEW_TASK_CUBIT,
+  NEW_TASK_HISTORY,
+  NewTaskCubit,
+  type NewTaskHistory,
+} from './cubits/new-task/new-task-cubit';
 export type { NewTaskSheets } from './cubits/new-task/new-task-sheets';
 export { NewTaskPage } from './pages/new-task/new-task-page';
 export { OverlayNewTaskSheets } from './pages/new-task/overlay-new-task-sheets';

@@ -11,9 +11,9 @@ import { FILE_SYSTEM } from '../../../platform/file-system/file-system';
 import { MEDIA_PICKER } from '../../../platform/media-picker/media-picker';
 import { IMAGE_STORAGE } from '../../../storage/files/image-storage';
 import { PREFERENCES_PROVIDER } from '../../../storage/preferences/preferences-provider';
-import { TASK_HISTORY_LIST_CUBIT } from '../../home';
 import {
   NEW_TASK_CUBIT,
+  NEW_TASK_HISTORY,
   NewTaskCubit,
   OverlayNewTaskSheets,
   type NewTaskSheets,
@@ -33,7 +33,7 @@ export function newTaskCubitOf(
     uploadScheduler: c.get(UPLOAD_SCHEDULER),
     preferences: c.get(PREFERENCES_PROVIDER),
     // The home module's history, open below the store screens once a task is created.
-    taskHistory: () => c.get(TASK_HISTORY_LIST_CUBIT),
+    taskHistory: () => c.get(NEW_TASK_HISTORY),
     tasksDataGateway: c.get(TASKS_DATA_GATEWAY),
     mediaPicker: c.get(MEDIA_PICKER),
     fileSystem: c.get(FILE_SYSTEM),

@@ -59,7 +59,7 @@ export interface NewTaskCubitDependencies {
   readonly uploadScheduler: Pick<UploadScheduler, 'startUpload'>;
   readonly preferences: Pick<PreferencesProvider, 'getCurrentInstance'>;
   /** The home screen's task history, reached only once a task was created. */
-  readonly taskHistory: () => { fetchTasks(): Promise<void> };
+  readonly taskHistory: () => NewTaskHistory;
   readonly tasksDataGateway: Pick<
     TasksDataGateway,
     | 'getTaskNameCategories'
@@ -438,5 +438,13 @@ export class NewTaskCubit extends Cubit<NewTaskState> {
     });
   }
 }
+
+/** The list of tasks a created task joins: refetched once the task is stored. */
+export interface NewTaskHistory {
+  fetchTasks(): Promise<void>;
+}
+
+/** The task history the new-task screen refreshes, registered by the feature that shows it. */
+export const NEW_TASK_HISTORY = new Token<NewTaskHistory>('NewTaskHistory');
 
 export const NEW_TASK_CUBIT = new Token<NewTaskCubit>('NewTaskCubit');
