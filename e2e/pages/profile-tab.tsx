@@ -1,7 +1,8 @@
 import personSvg from '@material-symbols/svg-400/outlined/person.svg?raw';
 import type { FeatureModule } from '../../src/common/navigator/feature-module';
 import { Icon, glyphOf } from '../../src/common/widgets/icons/icon';
-import { AgentProfileBadge, ProfileWidget } from '../../src/modules/profile';
+import { AgentProfileBadge } from '../../src/modules/home/widgets/profile-badge/agent-profile-badge';
+import { ProfileWidget } from '../../src/modules/profile';
 import { PREFERENCES_PROVIDER } from '../../src/storage/preferences/preferences-provider';
 import { runHarnessApp } from './web-app-harness';
 

@@ -23,7 +23,8 @@ import { DeepLinkLaunchListenerWidget, type DeepLinkLaunchDetectCubit } from '..
 import { FakeGpsDetectListener } from '../fake-gps-detect';
 import { type HelpdeskNotificationsBloc } from '../helpdesk';
 import { HelpdeskCategoryList } from '../../routes/helpdesk-routes';
-import { AgentProfileBadge, ProfileWidget } from '../profile';
+import { ProfileWidget } from '../profile';
+import { AgentProfileBadge } from './widgets/profile-badge/agent-profile-badge';
 import { Edit, OAuth2 } from '../../routes/profile-routes';
 import { RootCheckerListener } from '../root-checker';
 import { Routes } from '../../routes';

@@ -25,7 +25,6 @@ export {
 } from './statistics/statistics-state';
 
 export { ProfileWidget } from './widgets/profile-widget';
-export { AgentProfileBadge } from './widgets/agent-profile-badge';
 export { AgentDescriptionWidget } from './widgets/agent-description-widget';
 export { StatisticsWidget } from './widgets/statistics-widget';
 export {

@@ -1,13 +1,14 @@
 import { act, cleanup, screen } from '@testing-library/react';
 import { Profiler } from 'react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import type { Container } from '../../../base/di/container';
-import { renderWidget } from '../../../common/widgets/testing/widget-test-scope';
-import { LogCapture } from '../../../logs/testing/log-capture';
-import { HELPDESK_NOTIFICATIONS_BLOC, type HelpdeskNotificationsState } from '../../helpdesk';
-import { STORIES_BLOC, StoriesState } from '../../home';
-import { UploadStatus } from '../../../backend/upload-task-codes/upload-status';
-import { UPLOAD_TASKS_AMOUNT_BLOC, UploadTasksAmountState } from '../../upload-tasks-amount';
+import type { Container } from '../../../../base/di/container';
+import { renderWidget } from '../../../../common/widgets/testing/widget-test-scope';
+import { LogCapture } from '../../../../logs/testing/log-capture';
+import { HELPDESK_NOTIFICATIONS_BLOC, type HelpdeskNotificationsState } from '../../../helpdesk';
+import { STORIES_BLOC } from '../../home-holders';
+import { StoriesState } from '../../stories/bloc/stories-state';
+import { UploadStatus } from '../../../../backend/upload-task-codes/upload-status';
+import { UPLOAD_TASKS_AMOUNT_BLOC, UploadTasksAmountState } from '../../../upload-tasks-amount';
 import { AgentProfileBadge } from './agent-profile-badge';
 
 /** A holder that publishes whatever the test gives it, equal states included. */

@@ -1,9 +1,10 @@
 import { useMemo, useSyncExternalStore, type ReactNode } from 'react';
-import { useOptionalInjects } from '../../../base/di/container-provider';
-import { AmountBadge } from '../../../common/widgets/badges/amount-badge';
-import { HELPDESK_NOTIFICATIONS_BLOC, type HelpdeskNotificationsBloc } from '../../helpdesk';
-import { STORIES_BLOC, StoriesFetchedState, type StoriesBloc } from '../../home';
-import { UPLOAD_TASKS_AMOUNT_BLOC, type UploadTasksAmountBloc } from '../../upload-tasks-amount';
+import { useOptionalInjects } from '../../../../base/di/container-provider';
+import { AmountBadge } from '../../../../common/widgets/badges/amount-badge';
+import { HELPDESK_NOTIFICATIONS_BLOC, type HelpdeskNotificationsBloc } from '../../../helpdesk';
+import { STORIES_BLOC, type StoriesBloc } from '../../home-holders';
+import { StoriesFetchedState } from '../../stories/bloc/stories-state';
+import { UPLOAD_TASKS_AMOUNT_BLOC, type UploadTasksAmountBloc } from '../../../upload-tasks-amount';
 
 const LOG_PREFIX = 'AgentProfileBadgeState';
 
