@@ -8,12 +8,13 @@ import {
   ADD_ROUTE_CUBIT,
   addRouteCubitOf,
 } from '../../src/modules/home/cubits/add-route/add-route-cubit';
+
+import { TeamWidget } from '../../src/modules/home/widgets/team/team-widget';
+import { runHarnessApp } from './web-app-harness';
 import {
   IN_INSTANCE_AUTHORIZATION_BLOC,
   InInstanceAuthorizationEvent,
-} from '../../src/modules/home/index';
-import { TeamWidget } from '../../src/modules/home/widgets/team/team-widget';
-import { runHarnessApp } from './web-app-harness';
+} from '../../src/modules/profile';
 
 // The application as the web shell starts it, with one page of its own at "/team" that shows
 // the team tab's body over the application's own authorisation holder and an add-route holder

@@ -24,7 +24,7 @@ import { PerInstanceMigrator } from '../../src/databases/migrations/per-instance
 import { PerInstanceSqliteEngine } from '../../src/databases/per-instance-sqlite-engine';
 import { ConfigModel } from '../../src/domain/models/config-model';
 import { IdOfTask } from '../../src/id/ids';
-import { IN_INSTANCE_AUTHORIZATION_BLOC } from '../../src/modules/home';
+
 import { HistoryCubit } from '../../src/modules/home/cubits/history/history-cubit';
 import { HistoryRepositiory } from '../../src/modules/home/cubits/history/history-repositiory';
 import { TaskHistoryListCubit } from '../../src/modules/home/cubits/task-history-list/task-history-list-cubit';
@@ -40,6 +40,7 @@ import { WebSqliteDriverFactory } from '../../src/platform/sqlite/web-sqlite-dri
 import { ValueMap } from '../../src/util/value-map';
 import { attempt, publish } from './harness';
 import { englishTranslator, whenShown } from './harness-view';
+import { IN_INSTANCE_AUTHORIZATION_BLOC } from '../../src/modules/profile';
 
 // The history tab over a per-instance database of the browser's SQLite, with the closed visits
 // written by plain SQL. Without a query the page checks the list it shows; bench/visit-history.ts

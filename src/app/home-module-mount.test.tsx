@@ -30,10 +30,11 @@ import {
 } from '../modules/home/home-holders';
 import { homeModule, HomeModule } from '../modules/home/home-module';
 import { HomeRoutes, type SaveStoryCallback } from '../routes/home-routes';
-import { IN_INSTANCE_AUTHORIZATION_BLOC, InInstanceAuthorizationState } from '../modules/home';
+
 import type { StoriesPageProps } from '../modules/home/stories-route';
 import type { RouteScreens } from '../modules/home/route-list-routes';
 import { sampleTask } from '../domain/models/testing/scene-fixtures';
+import { IN_INSTANCE_AUTHORIZATION_BLOC, InInstanceAuthorizationState } from '../modules/profile';
 
 const platform = nodeAppPlatform();
 afterAll(() => platform.remove());
@@ -195,6 +196,8 @@ describe('HomeModule', () => {
       'HistoryRepositiory',
       'HistoryCubit',
       'TaskHistoryListCubit',
+      // The same holder, as the new-task screen of the store module refreshes it.
+      'NewTaskHistory',
       'TabBarCubit',
       'StoriesBloc',
       'HomeLifecycleListener',

@@ -154,7 +154,7 @@ import { MEDIA_PICKER } from '../../platform/media-picker/media-picker';
 import { SOUND_PLAYERS } from '../../platform/sound/sound';
 import { FAKE_DATE_TIME_DETECTOR, FakeDateTimeDetector } from '../../services/detectors';
 import { FAKE_GPS_DETECT_CUBIT, FakeGpsDetectCubit } from '../../modules/fake-gps-detect';
-import { ADD_ROUTE_REPOSITIORY, IN_INSTANCE_AUTHORIZATION_BLOC } from '../../modules/home';
+import { ADD_ROUTE_REPOSITIORY } from '../../modules/home';
 import { EMAIL_PROVIDER, SUPPORT_SERVICE } from '../../services/support/support-service';
 import { ComposerEmailProvider } from '../../services/support/composer-email-provider';
 import { EmailSupportService } from '../../services/support/email-support-service';
@@ -169,7 +169,7 @@ import { IR_BLOC } from '../../services/ir/ir-bloc-token';
 import { OwnFilesDeleter } from '../../storage/files/own-files';
 import { LISTENER_CUBIT } from '../../common/widgets/banners/listener-cubit';
 import { ListenerCubit } from '../../modules/home/blocs/listener/listener-cubit';
-import { InInstanceAuthorizationBloc } from '../../modules/home/blocs/in-instance-authorization/in-instance-authorization-bloc';
+import { InInstanceAuthorizationBloc } from '../../modules/profile/in-instance-authorization/in-instance-authorization-bloc';
 import { WS_CONNECTION_PROVIDER } from '../../backend/web-socket/ws-connection-provider';
 import { LIVE_DATA_PROVIDER } from '../../live-data/live-data-provider-token';
 import { HELPDESK_DATA_GATEWAY } from '../../modules/helpdesk';
@@ -198,6 +198,7 @@ import {
   StatisticsCubit,
   StatisticsWidget,
   UPLOAD_TASKS_AMOUNT_MENU_ITEM,
+  IN_INSTANCE_AUTHORIZATION_BLOC,
 } from '../../modules/profile';
 import { ROOT_CHECKER_CUBIT, RootCheckerCubit } from '../../modules/root-checker';
 import { STORE_LIST_BLOC, STORE_REPOSITORY } from '../../modules/store';

@@ -8,7 +8,11 @@ import { IrEvent } from '../../services/ir/ir-event';
 import { ModulePath } from '../../util/module-path';
 import type { FakeGpsDetectCubit } from '../fake-gps-detect';
 import type { KpiPipelineBloc } from '../../services/kpi-pipeline';
-import type { ProfileCubit } from '../profile';
+import {
+  type ProfileCubit,
+  type InInstanceAuthorizationBloc,
+  InInstanceAuthorizationEvent,
+} from '../profile';
 import type { RootCheckerCubit } from '../root-checker';
 import { StoreListEvent, type StoreListBloc } from '../store';
 import type { SyncCubit, SyncState } from '../sync';
@@ -20,8 +24,6 @@ import {
   type TabBarCubit,
   type TaskHistoryListCubit,
 } from './home-holders';
-import { InInstanceAuthorizationEvent } from './blocs/in-instance-authorization/in-instance-authorization-event';
-import type { InInstanceAuthorizationBloc } from './index';
 
 const GEOFENCING_WARNING_DELAY_MS = 500;
 const VISIT_MODULE = '/visit';

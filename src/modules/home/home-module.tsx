@@ -21,7 +21,7 @@ import { FAKE_GPS_DETECT_CUBIT } from '../fake-gps-detect';
 import { HELPDESK_NOTIFICATIONS_BLOC } from '../helpdesk';
 import { KPI_RESULTS_SOURCE_FACTORY } from '../../services/kpi-results';
 import { KPI_PIPELINE_BLOC } from '../../services/kpi-pipeline';
-import { PROFILE_CUBIT } from '../profile';
+import { PROFILE_CUBIT, IN_INSTANCE_AUTHORIZATION_BLOC } from '../profile';
 import { ROOT_CHECKER_CUBIT } from '../root-checker';
 import { STORE_LIST_BLOC } from '../store';
 import { SYNC_CUBIT } from '../sync';
@@ -36,7 +36,7 @@ import {
 import { HOME_LIFECYCLE_LISTENER, HomeLifecycleListener } from './home-lifecycle-listener';
 import { HomePage } from './home-page';
 import { HomeRoutes } from '../../routes/home-routes';
-import { IN_INSTANCE_AUTHORIZATION_BLOC } from './index';
+
 import { HOME_ROUTE_SCREENS } from './pages/route-screens';
 import { routePageProps, taskInfoPageProps, type RouteScreens } from './route-list-routes';
 import { StoriesRoute, type StoriesPageProps } from './stories-route';

@@ -33,7 +33,7 @@ import {
   ScriptedAuthorization,
   SUPERVISOR,
 } from './widgets/history/testing/history-fixtures';
-import { InInstanceAuthorizationState } from './index';
+import { InInstanceAuthorizationState } from '../profile';
 
 let visibility: DocumentVisibilityState = 'visible';
 Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => visibility });

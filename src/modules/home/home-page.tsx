@@ -23,7 +23,11 @@ import { DeepLinkLaunchListenerWidget, type DeepLinkLaunchDetectCubit } from '..
 import { FakeGpsDetectListener } from '../fake-gps-detect';
 import { type HelpdeskNotificationsBloc } from '../helpdesk';
 import { HelpdeskCategoryList } from '../../routes/helpdesk-routes';
-import { ProfileWidget } from '../profile';
+import {
+  ProfileWidget,
+  type InInstanceAuthorizationBloc,
+  type InInstanceAuthorizationState,
+} from '../profile';
 import { AgentProfileBadge } from './widgets/profile-badge/agent-profile-badge';
 import { Edit, OAuth2 } from '../../routes/profile-routes';
 import { RootCheckerListener } from '../root-checker';
@@ -38,7 +42,7 @@ import { HomeIcons } from './home-icons';
 import type { HomeLifecycleListener } from './home-lifecycle-listener';
 import { StoriesPageRoute } from '../../routes/home-routes';
 import type { HomeState } from './home-state';
-import type { InInstanceAuthorizationBloc, InInstanceAuthorizationState } from './index';
+
 import { HistoryListWidget } from './widgets/history/history-list-widget';
 import { StoreListWidget } from './widgets/store-list/store-list-widget';
 import { TeamWidget } from './widgets/team/team-widget';

@@ -1,8 +1,6 @@
 // What the home feature offers the other features and the application's container.
 import { Token } from '../../base/di/container';
 import type { SearchResponse } from '../../domain/models/search-response';
-import { InInstanceAuthorizationEvent } from './blocs/in-instance-authorization/in-instance-authorization-event';
-import type { InInstanceAuthorizationState } from './blocs/in-instance-authorization/in-instance-authorization-state';
 
 /**
  * Finds routes and adds them to or removes them from a supervisor's team. The spelling
@@ -25,32 +23,7 @@ export {
   type ListenerState,
 } from '../../common/widgets/banners/listener-cubit';
 
-/** The merchandiser's or supervisor's authorisation inside the instance, as others follow it. */
-export interface InInstanceAuthorizationBloc {
-  readonly state: InInstanceAuthorizationState;
-  /** Calls `listener` with every state published from now on. Bound, so it can be handed on. */
-  readonly subscribe: (listener: (state: InInstanceAuthorizationState) => void) => () => void;
-  add(event: InInstanceAuthorizationEvent): void;
-  close(): Promise<void>;
-}
-
-export { InInstanceAuthorizationEvent };
-export {
-  AuthorizationUserMessageType,
-  handleIfAuthorizedAsSv,
-  InInstanceAuthorizationAuthorized,
-  InInstanceAuthorizationMerchandiser,
-  InInstanceAuthorizationState,
-  InInstanceAuthorizationSv,
-  InInstanceAuthorizationType,
-  InInstanceAuthorizationWaitForAuthorization,
-} from './blocs/in-instance-authorization/in-instance-authorization-state';
-export { TeamMemberListExtension } from './blocs/in-instance-authorization/team-member-filters';
-
 export const ADD_ROUTE_REPOSITIORY = new Token<AddRouteRepositiory>('AddRouteRepositiory');
-export const IN_INSTANCE_AUTHORIZATION_BLOC = new Token<InInstanceAuthorizationBloc>(
-  'InInstanceAuthorizationBloc',
-);
 
 export { TASK_HISTORY_LIST_CUBIT } from './cubits/task-history-list/task-history-list-cubit';
 export type {

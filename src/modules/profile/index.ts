@@ -16,6 +16,25 @@ export * from './start';
 export { signOut, type SignOutParties } from './sign-out';
 
 export { PROFILE_CUBIT, PROFILE_PROVIDER, STATISTICS_CUBIT } from './profile-tokens';
+
+export {
+  IN_INSTANCE_AUTHORIZATION_BLOC,
+  type InInstanceAuthorizationBloc,
+} from './in-instance-authorization/in-instance-authorization-tokens';
+export { InInstanceAuthorizationEvent } from './in-instance-authorization/in-instance-authorization-event';
+export {
+  AuthorizationUserMessageType,
+  handleIfAuthorizedAsSv,
+  InInstanceAuthorizationAuthorized,
+  InInstanceAuthorizationMerchandiser,
+  InInstanceAuthorizationState,
+  InInstanceAuthorizationSv,
+  InInstanceAuthorizationType,
+  InInstanceAuthorizationWaitForAuthorization,
+  SnackBarType,
+  type SvFields,
+} from './in-instance-authorization/in-instance-authorization-state';
+export { TeamMemberListExtension } from './in-instance-authorization/team-member-filters';
 export { StatisticsCubit } from './statistics/statistics-cubit';
 export {
   StatisticsState,

@@ -1,6 +1,7 @@
-import { InInstanceAuthorizationEvent, type InInstanceAuthorizationBloc } from '../home';
 import { StoreListEvent, type StoreListBloc } from '../store';
 import type { ProfileCubit } from './profile-cubit';
+import { InInstanceAuthorizationEvent } from './in-instance-authorization/in-instance-authorization-event';
+import { type InInstanceAuthorizationBloc } from './in-instance-authorization/in-instance-authorization-tokens';
 
 /** What signing out tells. */
 export interface SignOutParties {

@@ -6,13 +6,16 @@ import { renderWidget } from '../../../common/widgets/testing/widget-test-scope'
 import { LogCapture } from '../../../logs/testing/log-capture';
 import { NodeWebViewFactory } from '../../../platform/web-view/node-web-view';
 import { WEB_VIEW_FACTORY } from '../../../platform/web-view/web-view';
+
+import { OAuth2Page } from './oauth2-page';
 import {
   IN_INSTANCE_AUTHORIZATION_BLOC,
+  type InInstanceAuthorizationBloc,
+} from '../in-instance-authorization/in-instance-authorization-tokens';
+import {
   InInstanceAuthorizationState,
   InInstanceAuthorizationType,
-  type InInstanceAuthorizationBloc,
-} from '../../home';
-import { OAuth2Page } from './oauth2-page';
+} from '../in-instance-authorization/in-instance-authorization-state';
 
 let logs: LogCapture;
 beforeEach(() => {

@@ -7,15 +7,16 @@ import { useTranslator } from '../../../common/screen/translation-host';
 import { EmbeddedWebView } from '../../../common/widgets/web-view/embedded-web-view';
 import { Log } from '../../../logs/log';
 import type { WebViewListener } from '../../../platform/web-view/web-view';
-import {
-  IN_INSTANCE_AUTHORIZATION_BLOC,
-  InInstanceAuthorizationAuthorized,
-  InInstanceAuthorizationWaitForAuthorization,
-  type InInstanceAuthorizationState,
-} from '../../home';
+
 import { ProfileRoutes } from '../../../routes/profile-routes';
 import { isSuccessfullyAuthorized, isSuccessfullyLogouted } from './sign-in-outcome';
 import styles from './oauth2-page.module.css';
+import { IN_INSTANCE_AUTHORIZATION_BLOC } from '../in-instance-authorization/in-instance-authorization-tokens';
+import {
+  InInstanceAuthorizationAuthorized,
+  InInstanceAuthorizationWaitForAuthorization,
+  type InInstanceAuthorizationState,
+} from '../in-instance-authorization/in-instance-authorization-state';
 
 /** The address the page opens: the given one, else the sign-out or the sign-in of the state. */
 export function addressToLoad(

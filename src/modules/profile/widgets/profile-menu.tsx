@@ -26,7 +26,7 @@ import { DateTime } from '../../../util/date-time';
 import { enterHelpdesk, HELPDESK_NOTIFICATIONS_BLOC } from '../../helpdesk';
 import { HelpdeskPageOpenedFrom } from '../../../routes/helpdesk-routes';
 import type { HelpdeskNotificationsBloc } from '../../helpdesk';
-import { IN_INSTANCE_AUTHORIZATION_BLOC } from '../../home';
+
 import { SUPPORT_SERVICE } from '../../../services/support/support-service';
 import { STORE_LIST_BLOC } from '../../store';
 import { SyncRoutes } from '../../../routes/sync-routes';
@@ -39,6 +39,7 @@ import { UPLOAD_TASKS_AMOUNT_MENU_ITEM } from './profile-slots';
 import { useOpenStorePage } from './use-open-store-page';
 import { runSupervisorAuth } from './supervisor-auth';
 import styles from './profile-widget.module.css';
+import { IN_INSTANCE_AUTHORIZATION_BLOC } from '../in-instance-authorization/in-instance-authorization-tokens';
 
 /** The sign-in feature's PIN screen; its routes are not imported, since that feature imports this one. */
 const PIN_PATH = '/auth/pin';

@@ -18,13 +18,7 @@ import { CLIPBOARD } from '../../../platform/clipboard/clipboard';
 import { FakeClipboard } from '../../../platform/clipboard/fake-clipboard';
 import { DateTime } from '../../../util/date-time';
 import { HELPDESK_NOTIFICATIONS_BLOC, type HelpdeskNotificationsState } from '../../helpdesk';
-import {
-  IN_INSTANCE_AUTHORIZATION_BLOC,
-  InInstanceAuthorizationMerchandiser,
-  InInstanceAuthorizationState,
-  type InInstanceAuthorizationBloc,
-  type InInstanceAuthorizationEvent,
-} from '../../home';
+
 import { SUPPORT_SERVICE } from '../../../services/support/support-service';
 import { STORE_LIST_BLOC, StoreListState, type StoreListEvent } from '../../store';
 import { ProfileCubit, ProfileLoading, ProfileSuccess, type ProfileState } from '../profile-cubit';
@@ -38,6 +32,15 @@ import {
   type AgentDescriptionProps,
 } from './profile-slots';
 import { PROFILE_FIRST_FETCH_MS, ProfileWidget } from './profile-widget';
+import {
+  IN_INSTANCE_AUTHORIZATION_BLOC,
+  type InInstanceAuthorizationBloc,
+} from '../in-instance-authorization/in-instance-authorization-tokens';
+import {
+  InInstanceAuthorizationMerchandiser,
+  InInstanceAuthorizationState,
+} from '../in-instance-authorization/in-instance-authorization-state';
+import { type InInstanceAuthorizationEvent } from '../in-instance-authorization/in-instance-authorization-event';
 
 /** What the tab asked of everything around it, in order. */
 let calls: string[];

@@ -14,7 +14,7 @@ import { useClock } from '../../../common/screen/use-clock';
 import { AccessDenied } from '../../../domain/models/access-denied';
 import { Environment } from '../../../domain/environment';
 import { TranslationStrings } from '../../../localization/translation-strings';
-import { IN_INSTANCE_AUTHORIZATION_BLOC } from '../../home';
+
 import { PROFILE_CUBIT } from '../profile-tokens';
 import { ProfileSuccess } from '../profile-cubit';
 import { ProfileRoutes } from '../../../routes/profile-routes';
@@ -22,6 +22,7 @@ import { ProfileMenu } from './profile-menu';
 import { AGENT_DESCRIPTION_WIDGET, STATISTICS_WIDGET, STORIES_AGENT_FEED } from './profile-slots';
 import { useOpenStorePage } from './use-open-store-page';
 import styles from './profile-widget.module.css';
+import { IN_INSTANCE_AUTHORIZATION_BLOC } from '../in-instance-authorization/in-instance-authorization-tokens';
 
 const EDIT = glyphOf('edit', editSvg);
 

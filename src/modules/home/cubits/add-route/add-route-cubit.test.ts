@@ -11,16 +11,15 @@ import { SearchResponse } from '../../../../domain/models/search-response';
 import { LogCapture } from '../../../../logs/testing/log-capture';
 import { PREFERENCES_PROVIDER } from '../../../../storage/preferences/preferences-provider';
 import { MASTER_DATA_SYNC_SERVICE } from '../../../../sync/master-data-sync-service';
-import { PROFILE_PROVIDER } from '../../../profile';
 import {
-  ADD_ROUTE_REPOSITIORY,
+  PROFILE_PROVIDER,
   IN_INSTANCE_AUTHORIZATION_BLOC,
   InInstanceAuthorizationAuthorized,
   InInstanceAuthorizationEvent,
   InInstanceAuthorizationSv,
-  type AddRouteRepositiory,
   type InInstanceAuthorizationState,
-} from '../../index';
+} from '../../../profile';
+import { ADD_ROUTE_REPOSITIORY, type AddRouteRepositiory } from '../../index';
 import { AddRouteCubit } from './add-route-cubit';
 import {
   AddRouteEmptyState,

@@ -17,7 +17,7 @@ import { ValueMap } from '../../../../util/value-map';
 import { HistoryCubit } from '../../cubits/history/history-cubit';
 import { TaskHistoryListCubit } from '../../cubits/task-history-list/task-history-list-cubit';
 import { HISTORY_CUBIT, TASK_HISTORY_LIST_CUBIT } from '../../home-holders';
-import { IN_INSTANCE_AUTHORIZATION_BLOC, type InInstanceAuthorizationState } from '../../index';
+
 import { HistoryListWidget } from './history-list-widget';
 import {
   CORNER_MARKET,
@@ -27,6 +27,10 @@ import {
   SUPERVISOR,
   closedVisit,
 } from './testing/history-fixtures';
+import {
+  IN_INSTANCE_AUTHORIZATION_BLOC,
+  type InInstanceAuthorizationState,
+} from '../../../profile';
 
 afterEach(cleanup);
 

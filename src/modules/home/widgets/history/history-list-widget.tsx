@@ -18,7 +18,7 @@ import { VisitPageOpenedFrom } from '../../../../domain/visit-page-opened-from';
 import { WeekSeparatorType } from '../../../../domain/week-separator-type';
 import { Routes } from '../../../../routes';
 import { HISTORY_CUBIT, TASK_HISTORY_LIST_CUBIT } from '../../home-holders';
-import { IN_INSTANCE_AUTHORIZATION_BLOC } from '../../index';
+
 import type { HistoryCubit } from '../../cubits/history/history-cubit';
 import { HistorySuccessState } from '../../cubits/history/history-state';
 import { historyRowPlaces, type HistoryRowPlace } from '../../cubits/history/history-week-groups';
@@ -28,6 +28,7 @@ import { HistoryIcons } from './history-icons';
 import { HistoryListItemWidget } from './history-list-item-widget';
 import { StreamedButton } from './streamed-button';
 import styles from './history.module.css';
+import { IN_INSTANCE_AUTHORIZATION_BLOC } from '../../../profile';
 
 /** The home module's route callback; a destination that answers resolves with its answer. */
 export type HistoryOnRoute = (destination: RouteDestination) => unknown;

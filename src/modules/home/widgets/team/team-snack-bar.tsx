@@ -3,7 +3,7 @@ import { Icon } from '../../../../common/widgets/icons/icon';
 import { useClock } from '../../../../common/screen/use-clock';
 import { useTranslator } from '../../../../common/screen/translation-host';
 import { TranslationStrings } from '../../../../localization/translation-strings';
-import { SnackBarType } from '../../blocs/in-instance-authorization/in-instance-authorization-state';
+import { SnackBarType } from '../../../profile';
 import { TeamIcons } from './team-icons';
 import styles from './team.module.css';
 

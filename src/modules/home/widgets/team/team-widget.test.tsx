@@ -15,14 +15,15 @@ import { ShowRouteType } from '../../../../domain/show-route-type';
 import { SortRouteType } from '../../../../domain/sort-route-type';
 import { DateTime } from '../../../../util/date-time';
 import { AddRouteCubit } from '../../cubits/add-route/add-route-cubit';
+
 import {
+  type SvFields,
   AuthorizationUserMessageType,
   InInstanceAuthorizationState,
   InInstanceAuthorizationType,
   type InInstanceAuthorizationBloc,
   type InInstanceAuthorizationEvent,
-} from '../../index';
-import type { SvFields } from '../../blocs/in-instance-authorization/in-instance-authorization-state';
+} from '../../../profile';
 import { RecordingAppSettings } from '../store-list/testing/store-list-fixtures';
 import { APP_SETTINGS_LAUNCHER } from '../../../../common/widgets/banners/app-settings-launcher';
 import { TeamWidget } from './team-widget';

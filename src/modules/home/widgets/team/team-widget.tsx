@@ -17,14 +17,7 @@ import { FilterPageType } from '../../../../routes/filter-page-type';
 import { FiltersRoutes } from '../../../../routes/filters-routes';
 import type { AddRouteCubit } from '../../cubits/add-route/add-route-cubit';
 import { HomeRoutes } from '../../../../routes/home-routes';
-import {
-  AuthorizationUserMessageType,
-  InInstanceAuthorizationAuthorized,
-  InInstanceAuthorizationEvent,
-  InInstanceAuthorizationSv,
-  type InInstanceAuthorizationBloc,
-  type InInstanceAuthorizationState,
-} from '../../index';
+
 import { AddRouteWidget } from './add-route-widget';
 import { TeamIcons } from './team-icons';
 import {
@@ -34,6 +27,14 @@ import {
   type TeamSnackBarContent,
 } from './team-snack-bar';
 import styles from './team.module.css';
+import {
+  AuthorizationUserMessageType,
+  InInstanceAuthorizationAuthorized,
+  InInstanceAuthorizationEvent,
+  InInstanceAuthorizationSv,
+  type InInstanceAuthorizationBloc,
+  type InInstanceAuthorizationState,
+} from '../../../profile';
 
 /** How far a row must be dragged towards its start to open its action pane. */
 const SWIPE_TO_OPEN = 24;

@@ -3,15 +3,16 @@ import { sampleVisit } from '../../../../../domain/models/testing/visit-fixtures
 import type { VisitModel, VisitModelFields } from '../../../../../domain/models/visit-model';
 import { IdOfStore, IdOfVisit } from '../../../../../id/ids';
 import type { DateTime } from '../../../../../util/date-time';
+
+import { ShowRouteType } from '../../../../../domain/show-route-type';
+import { SortRouteType } from '../../../../../domain/sort-route-type';
+import type { HistoryRepositiory } from '../../../cubits/history/history-repositiory';
 import {
   InInstanceAuthorizationState,
   InInstanceAuthorizationType,
   type InInstanceAuthorizationBloc,
   type InInstanceAuthorizationEvent,
-} from '../../../index';
-import { ShowRouteType } from '../../../../../domain/show-route-type';
-import { SortRouteType } from '../../../../../domain/sort-route-type';
-import type { HistoryRepositiory } from '../../../cubits/history/history-repositiory';
+} from '../../../../profile';
 
 export const CORNER_MARKET = new StoreModel({
   uuid: IdOfStore.decode('store-1'),

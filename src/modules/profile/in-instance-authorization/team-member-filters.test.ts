@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { ShowRouteType } from '../../../../domain/show-route-type';
-import { SortRouteType } from '../../../../domain/sort-route-type';
-import { TeamMemberModel } from '../../../../domain/models/team-member-model';
-import { DateTime } from '../../../../util/date-time';
+import { ShowRouteType } from '../../../domain/show-route-type';
+import { SortRouteType } from '../../../domain/sort-route-type';
+import { TeamMemberModel } from '../../../domain/models/team-member-model';
+import { DateTime } from '../../../util/date-time';
 import { TeamMemberListExtension } from './team-member-filters';
 
 const member = (

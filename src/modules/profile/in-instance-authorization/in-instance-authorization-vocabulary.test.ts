@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { ShowRouteType } from '../../../../domain/show-route-type';
-import { SortRouteType } from '../../../../domain/sort-route-type';
-import { TeamMemberModel } from '../../../../domain/models/team-member-model';
-import { Completer } from '../../../../util/completer';
+import { ShowRouteType } from '../../../domain/show-route-type';
+import { SortRouteType } from '../../../domain/sort-route-type';
+import { TeamMemberModel } from '../../../domain/models/team-member-model';
+import { Completer } from '../../../util/completer';
 import { InInstanceAuthorizationEvent } from './in-instance-authorization-event';
 import {
   AuthorizationUserMessageType,

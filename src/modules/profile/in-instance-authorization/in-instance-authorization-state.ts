@@ -1,9 +1,9 @@
-import { ShowRouteType } from '../../../../domain/show-route-type';
-import { SortRouteType } from '../../../../domain/sort-route-type';
-import type { TeamMemberModel } from '../../../../domain/models/team-member-model';
-import { EnumValue, enumMembers } from '../../../../util/enum-value';
-import { TaggedUnion, type UnionField } from '../../../../util/tagged-union';
-import { textOf } from '../../../../util/text-form';
+import { ShowRouteType } from '../../../domain/show-route-type';
+import { SortRouteType } from '../../../domain/sort-route-type';
+import type { TeamMemberModel } from '../../../domain/models/team-member-model';
+import { EnumValue, enumMembers } from '../../../util/enum-value';
+import { TaggedUnion, type UnionField } from '../../../util/tagged-union';
+import { textOf } from '../../../util/text-form';
 
 export type AuthorizationUserMessageTypeName = 'none' | 'failedToUpdateAgentTeam';
 

@@ -1,25 +1,22 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { DemoBackend } from '../../../../../demo-backend/demo-backend';
-import { startTempBackend } from '../../../../../demo-backend/testing/temp-backend';
-import {
-  demoProcessSignedIn,
-  type DemoProcess,
-} from '../../../../app/container/testing/app-process';
-import { until } from '../../../../app/container/testing/demo-visit';
-import { API_FAILOVER_SERVICE } from '../../../../backend/api/api-failover-service';
-import { runOnFakeClock } from '../../../../backend/api/testing/run-on-fake-clock';
-import { ApiRetryDataModel } from '../../../../domain/models/api-retry-data-model';
-import { ShowRouteType } from '../../../../domain/show-route-type';
-import { SortRouteType } from '../../../../domain/sort-route-type';
-import { LIVE_DATA_PROVIDER } from '../../../../live-data/live-data-provider-token';
-import { LogCapture } from '../../../../logs/testing/log-capture';
-import { MASTER_DATA_GATEWAY } from '../../../../master-data/gateways/master-data-gateway-token';
-import type { FakeConnectivity } from '../../../../platform/connectivity/fake-connectivity';
-import { PREFERENCES_PROVIDER } from '../../../../storage/preferences/preferences-provider';
-import { MASTER_DATA_SYNC_SERVICE } from '../../../../sync/master-data-sync-service';
-import { Completer } from '../../../../util/completer';
-import { PROFILE_PROVIDER } from '../../../profile';
-import type { SyncCubit, SyncState } from '../../../sync';
+import type { DemoBackend } from '../../../../demo-backend/demo-backend';
+import { startTempBackend } from '../../../../demo-backend/testing/temp-backend';
+import { demoProcessSignedIn, type DemoProcess } from '../../../app/container/testing/app-process';
+import { until } from '../../../app/container/testing/demo-visit';
+import { API_FAILOVER_SERVICE } from '../../../backend/api/api-failover-service';
+import { runOnFakeClock } from '../../../backend/api/testing/run-on-fake-clock';
+import { ApiRetryDataModel } from '../../../domain/models/api-retry-data-model';
+import { ShowRouteType } from '../../../domain/show-route-type';
+import { SortRouteType } from '../../../domain/sort-route-type';
+import { LIVE_DATA_PROVIDER } from '../../../live-data/live-data-provider-token';
+import { LogCapture } from '../../../logs/testing/log-capture';
+import { MASTER_DATA_GATEWAY } from '../../../master-data/gateways/master-data-gateway-token';
+import type { FakeConnectivity } from '../../../platform/connectivity/fake-connectivity';
+import { PREFERENCES_PROVIDER } from '../../../storage/preferences/preferences-provider';
+import { MASTER_DATA_SYNC_SERVICE } from '../../../sync/master-data-sync-service';
+import { Completer } from '../../../util/completer';
+import { PROFILE_PROVIDER } from '../profile-tokens';
+import type { SyncCubit, SyncState } from '../../sync';
 import {
   InInstanceAuthorizationBloc,
   type RouteFilters,

@@ -1,9 +1,9 @@
-import type { AgentLiveDataModel } from '../../../../domain/models/agent-live-data-model';
-import type { AgentTeamLiveDataModel } from '../../../../domain/models/agent-team-live-data-model';
-import type { ShowRouteType } from '../../../../domain/show-route-type';
-import type { SortRouteType } from '../../../../domain/sort-route-type';
-import type { Completer } from '../../../../util/completer';
-import { TaggedUnion, type UnionField } from '../../../../util/tagged-union';
+import type { AgentLiveDataModel } from '../../../domain/models/agent-live-data-model';
+import type { AgentTeamLiveDataModel } from '../../../domain/models/agent-team-live-data-model';
+import type { ShowRouteType } from '../../../domain/show-route-type';
+import type { SortRouteType } from '../../../domain/sort-route-type';
+import type { Completer } from '../../../util/completer';
+import { TaggedUnion, type UnionField } from '../../../util/tagged-union';
 
 interface InInstanceAuthorizationEventVariants {
   fetchRequested: InInstanceAuthorizationFetchRequested;

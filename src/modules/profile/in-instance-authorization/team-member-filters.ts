@@ -1,6 +1,6 @@
-import { ShowRouteType } from '../../../../domain/show-route-type';
-import { SortRouteType } from '../../../../domain/sort-route-type';
-import type { TeamMemberModel } from '../../../../domain/models/team-member-model';
+import { ShowRouteType } from '../../../domain/show-route-type';
+import { SortRouteType } from '../../../domain/sort-route-type';
+import type { TeamMemberModel } from '../../../domain/models/team-member-model';
 
 /** The team's show and sort filters; each returns a new list and leaves its input as it was. */
 export const TeamMemberListExtension = {
