@@ -16,7 +16,7 @@ import { IdOfAgent, IdOfInstance, IdOfTask } from '../../src/id/ids';
 import { MasterDataGateway } from '../../src/master-data/gateways/master-data-gateway';
 import { MasterDataCacheStorage } from '../../src/master-data/tables/master-data-cache-storage';
 import type { StoreEntity } from '../../src/master-data/tables/stores/store-entity';
-import { ProfileProvider } from '../../src/modules/profile/profile-provider';
+import { ProfileProvider } from '../../src/services/profile/profile-provider';
 import {
   VisitBloc,
   type VisitBlocDependencies,

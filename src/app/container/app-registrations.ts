@@ -190,8 +190,6 @@ import {
   AgentDescriptionWidget,
   APP_STORE_PAGE,
   PROFILE_CUBIT,
-  PROFILE_PROVIDER,
-  ProfileProvider,
   signOut,
   STATISTICS_CUBIT,
   STATISTICS_WIDGET,
@@ -238,6 +236,7 @@ import { masterDataSyncRegistrations } from './master-data-sync-registrations';
 import { visitRepositoryRegistrations } from './visit-repository-registrations';
 import { storiesRegistrations } from './stories-registrations';
 import { uploadEngineRegistrations } from './upload-engine-registrations';
+import { PROFILE_PROVIDER, ProfileProvider } from '../../services/profile/profile-provider';
 
 /**
  * The root registrations: every long-lived service, storage, gateway and application-wide state

@@ -58,7 +58,7 @@ import {
 import { signInApiPort } from '../../modules/launch/collaborator-ports';
 import { START_UP_PLATFORM } from '../../modules/launch/launch-tokens';
 import { LAUNCH_PREPARATION, launchPreparationOf } from '../../modules/launch/launch-preparation';
-import { PROFILE_CUBIT, PROFILE_PROVIDER } from '../../modules/profile/profile-tokens';
+import { PROFILE_CUBIT } from '../../modules/profile/profile-tokens';
 import { ProfileCubit } from '../../modules/profile/profile-cubit';
 import { MTS_PRIVATE_NETWORK_PROVIDER } from '../../backend/api/mts-private-network-provider';
 import { MASTER_DATA_GATEWAY } from '../../master-data/gateways/master-data-gateway-token';
@@ -100,6 +100,7 @@ import { HAPTICS } from '../../platform/haptics/haptics';
 import { PICTURES } from '../../platform/pictures/pictures';
 import type { AppPlatform } from './app-platform';
 import { registration, type AppRegistration } from './app-registration';
+import { PROFILE_PROVIDER } from '../../services/profile/profile-provider';
 
 /**
  * The root registrations that the launch decision and the PIN sign-in make, which come with the

@@ -11,7 +11,7 @@ import type { IdOfAgent } from '../../id/ids';
 import { Log } from '../../logs/log';
 import type { ErrorReportService } from '../../platform/error-report/error-report-service';
 import type { ProxyService } from '../../backend/proxy/proxy-service';
-import type { ProfileCubit, ProfileProvider } from '../profile';
+import type { ProfileCubit } from '../profile';
 import { storePinSignIn } from '../profile/start';
 import type { AuthProvider } from './auth-provider';
 import {
@@ -23,6 +23,7 @@ import {
   AuthSuccess,
   type AuthState,
 } from './auth-state';
+import { type ProfileProvider } from '../../services/profile/profile-provider';
 
 /** From this many wrong PINs on, each wrong PIN locks the keypad. */
 const WRONG_PINS_BEFORE_LOCK = 3;

@@ -4,7 +4,7 @@ import type { StoreModel } from '../../domain/models/store-model';
 import type { TaskTypeModel } from '../../domain/models/task-type-model';
 import type { VisitModel } from '../../domain/models/visit-model';
 import type { IdOfStore, IdOfVisit } from '../../id/ids';
-import type { ProfileProvider } from '../profile';
+import { type ProfileProvider } from '../../services/profile/profile-provider';
 
 // What the external launch uses of the gateways, the upload queue, the single-store
 // synchronisation and the profile: each the few operations it calls.

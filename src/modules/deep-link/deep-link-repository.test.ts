@@ -34,12 +34,13 @@ import {
   OpenVisitCommandParams,
   SyncCommandParams,
 } from './command-params';
-import { ProfileProvider } from '../profile';
+
 import { ArgumentError } from './deep-link-repository';
 import {
   deepLinkRepositoryOver,
   InMemoryDeepLinkData,
 } from './testing/deep-link-repository-fixture';
+import { ProfileProvider } from '../../services/profile/profile-provider';
 
 const agent = IdOfAgent.decode;
 const API = '/api/mobile/v1.0';

@@ -4,10 +4,11 @@ import { getOnceLoaded } from '../../base/di/later-registrations';
 import type { MasterDataGateway } from '../../master-data/gateways/master-data-gateway';
 import { DEEP_LINK_REPOSITORY } from '../deep-link/deep-link-tokens';
 import { HELPDESK_NOTIFICATIONS_BLOC } from '../helpdesk/helpdesk-tokens';
-import type { ProfileProvider } from '../profile';
+
 import { VISIT_REPOSITORY, type VisitRepository } from '../visit/visit-tokens';
 import type { LaunchDeepLinks } from './launch-collaborators';
 import { START_UP_DATA } from './launch-tokens';
+import { type ProfileProvider } from '../../services/profile/profile-provider';
 
 // The start-up's collaborators outside its feature. Each port looks its object up when it is
 // called, not when the state holder is made, so that making the state holder makes none of them.

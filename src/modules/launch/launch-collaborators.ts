@@ -6,9 +6,10 @@ import type { VisitModel } from '../../domain/models/visit-model';
 import type { ErrorReportService } from '../../platform/error-report/error-report-service';
 import type { ProxyService } from '../../backend/proxy/proxy-service';
 import type { DeepLinkRepository } from '../deep-link';
-import type { ProfileProvider } from '../profile';
+
 import { NO_INSTANCE_TAG, removeStoredSignIn } from '../profile/start';
 import type { CacheManagerProvider } from '../../storage/files/cache-manager-provider';
+import { type ProfileProvider } from '../../services/profile/profile-provider';
 
 /** Of the visits: the one open visit. */
 export interface LaunchVisits {

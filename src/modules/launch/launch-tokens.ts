@@ -3,8 +3,9 @@ import type { DeviceFacts } from '../../platform/device-facts/device-facts';
 import type { ErrorReportService } from '../../platform/error-report/error-report-service';
 import type { ApiClient } from '../../backend/api/api-client';
 import type { MasterDataGateway } from '../../master-data/gateways/master-data-gateway';
-import type { ProfileProvider } from '../profile';
+
 import type { LaunchCubit } from './launch-cubit';
+import { type ProfileProvider } from '../../services/profile/profile-provider';
 
 /** What the start-up takes of the platform itself, beside the container's services. */
 export interface StartUpPlatform {

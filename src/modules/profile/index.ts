@@ -1,5 +1,4 @@
 // What the profile feature offers the other features and the application's container.
-export { ProfileProvider } from './profile-provider';
 
 export {
   ProfileCubit,
@@ -15,7 +14,7 @@ export * from './start';
 
 export { signOut, type SignOutParties } from './sign-out';
 
-export { PROFILE_CUBIT, PROFILE_PROVIDER, STATISTICS_CUBIT } from './profile-tokens';
+export { PROFILE_CUBIT, STATISTICS_CUBIT } from './profile-tokens';
 
 export {
   IN_INSTANCE_AUTHORIZATION_BLOC,

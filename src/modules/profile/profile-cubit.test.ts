@@ -13,7 +13,7 @@ import {
   type ProfileCollaborators,
   type ProfileSuccess,
 } from './profile-cubit';
-import { ProfileProvider } from './profile-provider';
+import { ProfileProvider } from '../../services/profile/profile-provider';
 import { MemoryNetworkImageCache } from '../../platform/image-cache/memory-network-image-cache';
 import { Pictures } from '../../platform/pictures/pictures';
 import { CacheManagerProvider } from '../../storage/files/cache-manager-provider';

@@ -27,7 +27,7 @@ import { KpiPipelineEvent, type KpiPipelineBloc } from '../../services/kpi-pipel
 import { NO_INSTANCE_TAG, removeStoredSignIn } from './stored-sign-in';
 import type { CacheManagerProvider } from '../../storage/files/cache-manager-provider';
 import type { Pictures } from '../../platform/pictures/pictures';
-import type { ProfileProvider } from './profile-provider';
+import type { ProfileProvider } from '../../services/profile/profile-provider';
 
 /** The profile tab's state. */
 export type ProfileState = ProfileInitial | ProfileLoading | ProfileSuccess | ProfileLogout;

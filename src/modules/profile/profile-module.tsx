@@ -12,8 +12,9 @@ import { Home } from '../../routes/home-routes';
 import { EditBloc } from './edit/edit-bloc';
 import { EditProfilePage } from './pages/edit-profile-page';
 import { OAuth2Page } from './pages/oauth2-page';
-import { EDIT_BLOC, PROFILE_PROVIDER } from './profile-tokens';
+import { EDIT_BLOC } from './profile-tokens';
 import { OAuth2Close, ProfileRoutes } from '../../routes/profile-routes';
+import { PROFILE_PROVIDER } from '../../services/profile/profile-provider';
 
 /** The edit state holder over the container's objects. */
 export function editBlocOf(c: Container): EditBloc {

@@ -13,7 +13,7 @@ import { MASTER_DATA_GATEWAY } from '../../master-data/gateways/master-data-gate
 import { BUSINESS_RULES_BLOC } from '../../services/business-rules/business-rules-bloc-token';
 import { IR_BLOC } from '../../services/ir/ir-bloc-token';
 import { FAKE_GPS_DETECT_CUBIT } from '../fake-gps-detect';
-import { PROFILE_PROVIDER } from '../profile';
+
 import { ROOT_CHECKER_CUBIT } from '../root-checker';
 import type { ChildRoute, FeatureModule } from '../../common/navigator/feature-module';
 import { CLIENT_DATA_GATEWAY } from '../../client-data/gateways/client-data-gateway';
@@ -79,6 +79,7 @@ import { QUESTION_REPOSITORY, VISIT_BLOC, VISIT_REPOSITORY } from './index';
 import { TaskModule } from './task-module';
 import { TaskRoutes } from '../../routes/task-routes';
 import { VisitRoutes } from '../../routes/visit-routes';
+import { PROFILE_PROVIDER } from '../../services/profile/profile-provider';
 
 // The visit module: the state holders of one open visit, shared by every screen under "/visit"
 // and by the crop and live-camera screens opened above them, and the routes under "/visit".

@@ -27,12 +27,13 @@ import { DateTime } from '../../../util/date-time';
 import { appProcess, demoDevicePlatform } from '../../../app/container/testing/app-process';
 import { AUTH_PROVIDER } from '../../auth';
 import { databaseRegistration } from '../../launch/launch-databases';
-import { ProfileProvider } from '../../profile';
+
 import type { CreateVisitOptions } from '../../store';
 import { DeepLinkCubit } from '../deep-link-cubit';
 import { DeepLinkRepository } from '../deep-link-repository';
 import type { DeepLinkState } from '../deep-link-state';
 import { InMemoryDeepLinkData } from './deep-link-repository-fixture';
+import { ProfileProvider } from '../../../services/profile/profile-provider';
 
 /** The moment every device of these tests starts at; the demo backend shares it. */
 export const DEVICE_START_MS = Date.UTC(2025, 2, 5, 9, 0, 0);

@@ -24,8 +24,8 @@ import { EDIT_BLOC } from '../profile-tokens';
 import type { EditBloc } from './edit-bloc';
 import { EditEvent } from './edit-event';
 import { EditCompleted, EditFailure, EditInProgress, EditState } from './edit-state';
-import type { FieldTexts } from './field-texts';
-import type { ProfileField } from './profile-field';
+import type { FieldTexts } from '../../../services/profile/field-texts';
+import type { ProfileField } from '../../../services/profile/profile-field';
 
 // The edit state holder in a signed-in process of the application: real databases in a
 // temporary folder, the demo backend on a free port. The process has no translations loaded, so

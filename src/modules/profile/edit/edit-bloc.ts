@@ -9,12 +9,12 @@ import type { PreferencesProvider } from '../../../storage/preferences/preferenc
 import { deepEquals } from '../../../util/value-equality';
 import { ValueMap } from '../../../util/value-map';
 import { textOf } from '../../../util/text-form';
-import type { ProfileProvider } from '../profile-provider';
+import type { ProfileProvider } from '../../../services/profile/profile-provider';
 import { storePinSignIn } from '../stored-sign-in';
 import { EditEvent, EditSubmitDataRequested } from './edit-event';
 import { EditInProgress, EditState } from './edit-state';
-import { NO_FIELD_TEXTS, type FieldTexts } from './field-texts';
-import { ProfileField } from './profile-field';
+import { NO_FIELD_TEXTS, type FieldTexts } from '../../../services/profile/field-texts';
+import { ProfileField } from '../../../services/profile/profile-field';
 
 export interface EditCollaborators {
   readonly api: Pick<ApiClient, 'getProfileFields'>;

@@ -1,5 +1,5 @@
 import { TaggedUnion, type UnionField } from '../../../util/tagged-union';
-import { fieldMapText, ownFieldMap, type FieldTexts } from './field-texts';
+import { fieldMapText, ownFieldMap, type FieldTexts } from '../../../services/profile/field-texts';
 
 interface EditEventVariants {
   fetchRequested: EditFetchRequested;

@@ -1,5 +1,10 @@
 import { TaggedUnion, type UnionField } from '../../../util/tagged-union';
-import { fieldMapText, NO_FIELD_TEXTS, ownFieldMap, type FieldTexts } from './field-texts';
+import {
+  fieldMapText,
+  NO_FIELD_TEXTS,
+  ownFieldMap,
+  type FieldTexts,
+} from '../../../services/profile/field-texts';
 
 interface EditStateVariants {
   initial: EditInitial;

@@ -15,7 +15,7 @@ import type { FakeConnectivity } from '../../../platform/connectivity/fake-conne
 import { PREFERENCES_PROVIDER } from '../../../storage/preferences/preferences-provider';
 import { MASTER_DATA_SYNC_SERVICE } from '../../../sync/master-data-sync-service';
 import { Completer } from '../../../util/completer';
-import { PROFILE_PROVIDER } from '../profile-tokens';
+
 import type { SyncCubit, SyncState } from '../../sync';
 import {
   InInstanceAuthorizationBloc,
@@ -28,6 +28,7 @@ import {
   InInstanceAuthorizationSv,
   type InInstanceAuthorizationState,
 } from './in-instance-authorization-state';
+import { PROFILE_PROVIDER } from '../../../services/profile/profile-provider';
 
 const MERCHANDISER_PIN = '2468';
 const SUPERVISOR_PIN = '4826';

@@ -15,7 +15,7 @@ import { TeamMemberBuilder } from '../../../master-data/domain-builders/team-mem
 import type { MasterDataGateway } from '../../../master-data/gateways/master-data-gateway';
 import type { PreferencesProvider } from '../../../storage/preferences/preferences-provider';
 import type { Completer } from '../../../util/completer';
-import { type ProfileProvider } from '../profile-provider';
+import { type ProfileProvider } from '../../../services/profile/profile-provider';
 import type { SyncCubit } from '../../sync';
 import { InInstanceAuthorizationEvent } from './in-instance-authorization-event';
 import {

@@ -25,8 +25,8 @@ import {
   EditLoading,
   type EditState,
 } from '../edit/edit-state';
-import { NO_FIELD_TEXTS } from '../edit/field-texts';
-import type { ProfileField } from '../edit/profile-field';
+import { NO_FIELD_TEXTS } from '../../../services/profile/field-texts';
+import type { ProfileField } from '../../../services/profile/profile-field';
 import { EDIT_BLOC, PROFILE_CUBIT } from '../profile-tokens';
 import { ProfileRoutes } from '../../../routes/profile-routes';
 import type { FieldController } from './field-controller';

@@ -2,7 +2,7 @@ import { cleanup, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { renderWidget } from '../../../common/widgets/testing/widget-test-scope';
 import { ProfileFieldType } from '../../../domain/models/profile-field-type';
-import { ProfileField } from '../edit/profile-field';
+import { ProfileField } from '../../../services/profile/profile-field';
 import { FieldController } from './field-controller';
 import { FieldWidget } from './field-widget';
 

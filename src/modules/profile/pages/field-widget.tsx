@@ -1,7 +1,7 @@
 import errorSvg from '@material-symbols/svg-400/outlined/error.svg?raw';
 import { useState } from 'react';
 import { glyphOf, Icon } from '../../../common/widgets/icons/icon';
-import type { ProfileField } from '../edit/profile-field';
+import type { ProfileField } from '../../../services/profile/profile-field';
 import type { FieldController } from './field-controller';
 import styles from './field-widget.module.css';
 

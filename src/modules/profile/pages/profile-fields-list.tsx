@@ -1,6 +1,6 @@
 import type { ValueMap } from '../../../util/value-map';
-import type { FieldTexts } from '../edit/field-texts';
-import type { ProfileField } from '../edit/profile-field';
+import type { FieldTexts } from '../../../services/profile/field-texts';
+import type { ProfileField } from '../../../services/profile/profile-field';
 import { FieldController } from './field-controller';
 import { FieldWidget } from './field-widget';
 import styles from './profile-fields-list.module.css';

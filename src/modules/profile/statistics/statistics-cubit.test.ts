@@ -11,7 +11,7 @@ import { UNUSED_STORY_PAGES } from '../../../client-data/gateways/testing/unused
 import { testDeviceInfo } from '../../../client-data/upload/testing/device-info-fixture';
 import { MasterDataGateway } from '../../../master-data/gateways/master-data-gateway';
 import { FakeMasterDataSync } from '../../../sync/testing/fake-master-data-sync';
-import { ProfileProvider } from '../profile-provider';
+import { ProfileProvider } from '../../../services/profile/profile-provider';
 import { StatisticsCubit } from './statistics-cubit';
 import { StatisticsSuccessState, type StatisticsStateVariant } from './statistics-state';
 

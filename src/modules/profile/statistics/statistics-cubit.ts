@@ -1,7 +1,7 @@
 import { Cubit } from '../../../base/bloc/cubit';
 import type { DeviceIdProvider } from '../../../device/device-id-provider';
 import { IdOfAgent } from '../../../id/ids';
-import type { ProfileProvider } from '../profile-provider';
+import type { ProfileProvider } from '../../../services/profile/profile-provider';
 import { StatisticsState, type StatisticsStateVariant } from './statistics-state';
 
 /**

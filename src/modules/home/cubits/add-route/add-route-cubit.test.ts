@@ -12,7 +12,6 @@ import { LogCapture } from '../../../../logs/testing/log-capture';
 import { PREFERENCES_PROVIDER } from '../../../../storage/preferences/preferences-provider';
 import { MASTER_DATA_SYNC_SERVICE } from '../../../../sync/master-data-sync-service';
 import {
-  PROFILE_PROVIDER,
   IN_INSTANCE_AUTHORIZATION_BLOC,
   InInstanceAuthorizationAuthorized,
   InInstanceAuthorizationEvent,
@@ -28,6 +27,7 @@ import {
   AddRouteSuccessState,
   type AddRouteState,
 } from './add-route-state';
+import { PROFILE_PROVIDER } from '../../../../services/profile/profile-provider';
 
 const API = '/api/mobile/v1.0';
 const SUPERVISOR_PIN = '4826';

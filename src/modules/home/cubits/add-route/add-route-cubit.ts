@@ -1,12 +1,14 @@
 import { Cubit } from '../../../../base/bloc/cubit';
 import { type Container, Token } from '../../../../base/di/container';
-import type { ConnectivityService } from '../../../../backend/api/connectivity-service';
-import { CONNECTIVITY_SERVICE } from '../../../../backend/api/connectivity-service';
+import {
+  type ConnectivityService,
+  CONNECTIVITY_SERVICE,
+} from '../../../../backend/api/connectivity-service';
 import {
   PREFERENCES_PROVIDER,
   type PreferencesProvider,
 } from '../../../../storage/preferences/preferences-provider';
-import { PROFILE_PROVIDER, type ProfileProvider } from '../../../profile';
+
 import { ADD_ROUTE_REPOSITIORY, type AddRouteRepositiory } from '../../index';
 import {
   AddRouteEmptyState,
@@ -16,6 +18,10 @@ import {
   AddRouteSuccessState,
   type AddRouteState,
 } from './add-route-state';
+import {
+  PROFILE_PROVIDER,
+  type ProfileProvider,
+} from '../../../../services/profile/profile-provider';
 
 export interface AddRouteCubitDeps {
   readonly repository: AddRouteRepositiory;

@@ -55,7 +55,7 @@ import { DateTimeRange } from '../../../../util/date-time-range';
 import { ValueMap } from '../../../../util/value-map';
 import type { FakeGpsDetectCubit } from '../../../fake-gps-detect';
 import { KpiEvent } from '../../../kpi';
-import type { ProfileProvider } from '../../../profile';
+
 import type { RootCheckerCubit } from '../../../root-checker';
 import {
   DqiNotificationsEvent,
@@ -98,6 +98,7 @@ import {
   VisitSuccess,
 } from './visit-state';
 import { VisitUserMessageType } from './visit-user-message-type';
+import { type ProfileProvider } from '../../../../services/profile/profile-provider';
 
 /** The side of the visit repository the holder uses. */
 export type VisitBlocRepository = Pick<

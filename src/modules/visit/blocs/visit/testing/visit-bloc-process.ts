@@ -16,7 +16,7 @@ import { PREFERENCES_PROVIDER } from '../../../../../storage/preferences/prefere
 import { FAKE_GPS_DETECT_CUBIT } from '../../../../fake-gps-detect';
 import { KpiBloc } from '../../../../kpi';
 import { KPI_RESULTS_SOURCE_FACTORY } from '../../../../../services/kpi-results';
-import { PROFILE_PROVIDER } from '../../../../profile';
+
 import { ROOT_CHECKER_CUBIT } from '../../../../root-checker';
 import { HTML_UTILS } from '../../../../../common/extensions/html-utils';
 import { GroupStatusRuleEngine } from '../../../../../domain/rules/group-status-rule-engine';
@@ -26,6 +26,7 @@ import { DeviceLocationsBloc } from '../../device-locations/device-locations-blo
 import { GeofencingBloc } from '../../geofencing/geofencing-bloc';
 import { VisitBloc, type VisitBlocDependencies } from '../visit-bloc';
 import type { VisitState } from '../visit-state';
+import { PROFILE_PROVIDER } from '../../../../../services/profile/profile-provider';
 
 /** What the holder was told and what it asked of its side services, as text forms in order. */
 export interface VisitBlocRecord {

@@ -1,3 +1,4 @@
+import { Token } from '../../base/di/container';
 import type { ApiResult } from '../../backend/api/api-client-frame';
 import type { ConfigDto } from '../../backend/dtos/config-dto';
 import type { ProfileCheckDto } from '../../backend/dtos/profile-check-dto';
@@ -16,8 +17,8 @@ import { StatisticsBuilder } from '../../master-data/domain-builders/statistics-
 import { DateTime, type ClockLike } from '../../util/date-time';
 import { SuccessFailure } from '../../util/success-failure';
 import { ValueMap } from '../../util/value-map';
-import type { FieldTexts } from './edit/field-texts';
-import { ProfileField } from './edit/profile-field';
+import type { FieldTexts } from './field-texts';
+import { ProfileField } from './profile-field';
 import type { ProfileMasterData } from './profile-master-data';
 
 /** The agent operations of the instance API that the profile uses. */
@@ -279,3 +280,5 @@ export class ProfileProvider {
     );
   }
 }
+
+export const PROFILE_PROVIDER = new Token<ProfileProvider>('ProfileProvider');

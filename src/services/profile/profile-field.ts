@@ -1,8 +1,8 @@
-import type { ProfileFieldDto } from '../../../backend/dtos/profile-field-dto';
-import { ProfileFieldModel } from '../../../domain/models/profile-field-model';
-import type { ProfileFieldType } from '../../../domain/models/profile-field-type';
-import { platformLocale } from '../../../localization/localization-provider';
-import { ValueRecord } from '../../../util/value-record';
+import type { ProfileFieldDto } from '../../backend/dtos/profile-field-dto';
+import { ProfileFieldModel } from '../../domain/models/profile-field-model';
+import type { ProfileFieldType } from '../../domain/models/profile-field-type';
+import { platformLocale } from '../../localization/localization-provider';
+import { ValueRecord } from '../../util/value-record';
 
 export interface ProfileFieldFields {
   /** The key of the value in the agent's profile and in every request. */

@@ -1,5 +1,5 @@
-import { textOf } from '../../../util/text-form';
-import { ValueMap } from '../../../util/value-map';
+import { textOf } from '../../util/text-form';
+import { ValueMap } from '../../util/value-map';
 import type { ProfileField } from './profile-field';
 
 /** A text per profile field, in display order, that its holder cannot change. */
