@@ -6,10 +6,11 @@ import { BarcodesScannerRoutes } from '../../routes/barcodes-scanner-routes';
 import { ContentBlocksRoutes } from '../../routes/content-blocks-routes';
 import { DeepLinkRoutes } from '../../routes/deep-link-routes';
 import { FiltersRoutes } from '../../routes/filters-routes';
-import { FiltersModule } from '../../modules/filters/filters-module';
+import { filtersModule } from '../../modules/filters/filters-module';
 import { HelpdeskRoutes } from '../../routes/helpdesk-routes';
 import { HomeRoutes } from '../../routes/home-routes';
 import { LaunchModule } from '../../modules/launch';
+import { PROFILE_CUBIT } from '../../modules/profile/profile-tokens';
 import { ProfileRoutes } from '../../routes/profile-routes';
 import { SearchRoutes } from '../../routes/search-routes';
 import { SyncRoutes } from '../../routes/sync-routes';
@@ -73,7 +74,7 @@ export const appRoutes: readonly ModuleRoute[] = Object.freeze([
     name: 'AppSettingsModule',
     load: async () => (await import('../../modules/app-settings')).AppSettingsModule,
   },
-  { path: FiltersRoutes.mount, module: FiltersModule },
+  { path: FiltersRoutes.mount, module: filtersModule(PROFILE_CUBIT) },
   {
     path: TaskPhotoRoutes.mount,
     name: 'TaskPhotoModule',

@@ -11,17 +11,21 @@ import type { MasterDataGateway } from '../../master-data/gateways/master-data-g
 import { Preferences } from '../../storage/preferences/preference-keys';
 import type { PreferencesProvider } from '../../storage/preferences/preferences-provider';
 import { Log } from '../../logs/log';
-import type { SyncCubit, SyncState } from '../sync';
 import type { FilterSetFields } from './filter-set';
 import type { FilterPageType } from '../../routes/filter-page-type';
 import { FiltersState, type TemporaryFilterChanges } from './filters-state';
+
+/** What the filters follow of the sync screen's states: whether a sync completed. */
+export interface SyncCompletions {
+  subscribe(listener: (state: { readonly isCompleted: boolean }) => void): () => void;
+}
 
 export interface FiltersCubitCollaborators {
   readonly preferences: Pick<PreferencesProvider, 'get' | 'set'>;
   readonly masterData: Pick<MasterDataGateway, 'retrieveFeatureFlags'>;
   readonly stores: Pick<StoresDataGateway, 'retrieveTodayOrderStores'>;
   /** Shared, not owned: its completed syncs may change the offered show filters. */
-  readonly sync: Pick<SyncCubit, 'subscribe'>;
+  readonly sync: SyncCompletions;
 }
 
 /**
@@ -105,7 +109,7 @@ export class FiltersCubit extends Cubit<FiltersState> {
 
   // A completed sync may bring other flags: the offered show filters are derived again when they
   // changed, or when route order is newly possible. A cancelled sync is not completed.
-  private async handleSyncState(state: SyncState): Promise<void> {
+  private async handleSyncState(state: { readonly isCompleted: boolean }): Promise<void> {
     if (!state.isCompleted) return;
     try {
       const flags = await this.c.masterData.retrieveFeatureFlags();

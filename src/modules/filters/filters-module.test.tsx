@@ -17,7 +17,7 @@ import { PROFILE_CUBIT, type ProfileCubit } from '../profile';
 import { Routes } from '../../routes';
 import { FilterPageType } from '../../routes/filter-page-type';
 import { FiltersCubit } from './filters-cubit';
-import { FiltersModule } from './filters-module';
+import { filtersModule } from './filters-module';
 import { FiltersRoutes } from '../../routes/filters-routes';
 import { FILTERS_CUBIT } from './filters-token';
 import { ScriptedSync } from './testing/scripted-sync';
@@ -65,7 +65,7 @@ function mountFilters() {
       path: '/',
       module: { name: 'Start', registrations: [], routes: [{ path: '/', page: () => null }] },
     },
-    { path: FiltersRoutes.mount, module: FiltersModule },
+    { path: FiltersRoutes.mount, module: filtersModule(PROFILE_CUBIT) },
   ];
   render(
     <WidgetTestScope container={container} overlay={overlay}>

@@ -1,5 +1,5 @@
 import { lazy, Suspense, type ComponentType } from 'react';
-import { registration } from '../../base/di/container';
+import { registration, type Token } from '../../base/di/container';
 import { TASKS_DATA_GATEWAY } from '../../client-data/gateways/tasks-data-gateway-token';
 import type { FeatureModule } from '../../common/navigator/feature-module';
 import { CenteredProgressIndicator } from '../../common/widgets/state-views/centered-progress-indicator';
@@ -12,12 +12,14 @@ import {
 
 // Mounted at the top level, the module comes with the first script; its screens do not.
 const pages = () => import('./filters-route-pages');
-function lazyPage(pick: (module: Awaited<ReturnType<typeof pages>>) => ComponentType) {
+function lazyPage<P extends object>(
+  pick: (module: Awaited<ReturnType<typeof pages>>) => ComponentType<P>,
+) {
   const Page = lazy(async () => ({ default: pick(await pages()) }));
-  return function LazyPage() {
+  return function LazyPage(props: P) {
     return (
       <Suspense fallback={<CenteredProgressIndicator size={40} />}>
-        <Page />
+        <Page {...props} />
       </Suspense>
     );
   };
@@ -43,14 +45,21 @@ export const FILTERS_MODULE_REGISTRATIONS = Object.freeze([
 /**
  * The filter screens, at the top level: the filters of the store list, the team routes and a
  * route's visits, and the task filter with its value lists. The filters' state holder itself is
- * the application's.
+ * the application's. "/filters" asks the container for `profileHolder` first (the profile's
+ * holder, which resets the filters when the user logs out), making it if nothing has yet; the
+ * application names it, as the profile feature sits above this one.
  */
-export const FiltersModule: FeatureModule = {
-  name: 'FiltersModule',
-  registrations: FILTERS_MODULE_REGISTRATIONS,
-  routes: [
-    { path: FiltersRoutes.schemes.filters, page: () => <FiltersRoute /> },
-    { path: FiltersRoutes.schemes.taskFilter, page: () => <TaskFilterRoutePage /> },
-    { path: FiltersRoutes.schemes.taskSetFilter, page: () => <TaskSetFilterRoutePage /> },
-  ],
-};
+export function filtersModule(profileHolder: Token<unknown>): FeatureModule {
+  return {
+    name: 'FiltersModule',
+    registrations: FILTERS_MODULE_REGISTRATIONS,
+    routes: [
+      {
+        path: FiltersRoutes.schemes.filters,
+        page: () => <FiltersRoute profileHolder={profileHolder} />,
+      },
+      { path: FiltersRoutes.schemes.taskFilter, page: () => <TaskFilterRoutePage /> },
+      { path: FiltersRoutes.schemes.taskSetFilter, page: () => <TaskSetFilterRoutePage /> },
+    ],
+  };
+}
