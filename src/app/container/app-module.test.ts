@@ -11,7 +11,7 @@ import { DqiTypes } from '../../domain/dqi-types';
 import { IdOfVisit } from '../../id/ids';
 import { BaseLog } from '../../base/base-log';
 import type { FakeDeviceIntegrity } from '../../platform/device-integrity/fake-device-integrity';
-import { DEEP_LINK_LAUNCH_DETECT_CUBIT, DEEP_LINK_REPOSITORY } from '../../modules/deep-link';
+import { DEEP_LINK_REPOSITORY } from '../../modules/deep-link';
 import { ROOT_CHECKER_CUBIT } from '../../modules/root-checker';
 import { RootedDeviceState } from '../../modules/root-checker/root-checker-state';
 import { AppModule } from './app-module';
@@ -19,6 +19,7 @@ import { registration, type AppRegistration } from './app-registration';
 import { appRoutes } from './app-routes';
 import { appProcess } from './testing/app-process';
 import { nodeAppPlatform } from './testing/node-app-platform';
+import { DEEP_LINK_LAUNCH_DETECT_CUBIT } from '../../modules/launch';
 
 const platform = nodeAppPlatform();
 afterAll(() => platform.remove());

@@ -43,20 +43,22 @@ import {
 import { MASTER_DATA_CACHE_STORAGE } from '../../master-data/tables/master-data-cache-storage-token';
 import { AUTH_PROVIDER } from '../../modules/auth/auth-tokens';
 import { AuthProvider } from '../../modules/auth/auth-provider';
+import { DEEP_LINK_REPOSITORY } from '../../modules/deep-link/deep-link-tokens';
+import { DeepLinkLaunchDetectCubit } from '../../modules/launch/deep-link-launch-detect-cubit';
 import {
   DEEP_LINK_LAUNCH_DETECT_CUBIT,
-  DEEP_LINK_REPOSITORY,
-} from '../../modules/deep-link/deep-link-tokens';
-import { DeepLinkLaunchDetectCubit } from '../../modules/deep-link/deep-link-launch-detect-cubit';
+  LAUNCH_DEEP_LINKS,
+  START_UP_PLATFORM,
+} from '../../modules/launch/launch-tokens';
 import { deepLinkDataPorts } from '../../modules/deep-link/deep-link-data-ports';
 import { DeepLinkRepository } from '../../modules/deep-link/deep-link-repository';
+import { launchDeepLinksOf } from '../../modules/deep-link/launch-deep-links';
 import { HELPDESK_DATA_GATEWAY } from '../../modules/helpdesk/helpdesk-data-gateway-token';
 import {
   HELPDESK_NOTIFICATIONS_HOLDER,
   HelpdeskNotificationsBloc,
 } from '../../modules/helpdesk/blocs/helpdesk-notifications-bloc';
 import { signInApiPort } from '../../modules/launch/collaborator-ports';
-import { START_UP_PLATFORM } from '../../modules/launch/launch-tokens';
 import { LAUNCH_PREPARATION, launchPreparationOf } from '../../modules/launch/launch-preparation';
 import { PROFILE_CUBIT } from '../../modules/profile/profile-tokens';
 import { ProfileCubit } from '../../modules/profile/profile-cubit';
@@ -331,6 +333,7 @@ export function startRegistrations(
         clock,
       });
     }),
+    registration(LAUNCH_DEEP_LINKS, launchDeepLinksOf),
     // Making the detector makes the repository first, which it does not keep.
     registration(DEEP_LINK_LAUNCH_DETECT_CUBIT, (c) => {
       c.get(DEEP_LINK_REPOSITORY);

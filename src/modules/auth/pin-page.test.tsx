@@ -9,11 +9,12 @@ import { IdOfAgent, IdOfInstance } from '../../id/ids';
 import { LogCapture } from '../../logs/testing/log-capture';
 import { FakeHaptics } from '../../platform/haptics/fake-haptics';
 import { HAPTICS } from '../../platform/haptics/haptics';
-import { DEEP_LINK_LAUNCH_DETECT_CUBIT, DeepLinkLaunchDetectCubit } from '../deep-link';
+
 import { PROFILE_CUBIT, type ProfileCubit } from '../profile';
 import { AuthCubit } from './auth-cubit';
 import { AUTH_CUBIT } from './auth-tokens';
 import { LOCK_SECONDS, PinPage } from './pin-page';
+import { DEEP_LINK_LAUNCH_DETECT_CUBIT, DeepLinkLaunchDetectCubit } from '../launch';
 
 const DEMO_PIN = '2468';
 

@@ -17,7 +17,7 @@ import { useClock } from '../../common/screen/use-clock';
 import type { TimerHandle } from '../../platform/clock/clock';
 import { HAPTICS } from '../../platform/haptics/haptics';
 import { Color } from '../../util/color';
-import { DEEP_LINK_LAUNCH_DETECT_CUBIT, DeepLinkLaunchListenerWidget } from '../deep-link';
+
 import { HomeRoutes } from '../../routes/home-routes';
 import { PROFILE_CUBIT } from '../profile/profile-tokens';
 import { ProfileRoutes } from '../../routes/profile-routes';
@@ -34,6 +34,7 @@ import {
 import { CodeFieldWidget, PIN_LENGTH, type CodeFieldType } from './code-field-widget';
 import { PanWidget } from './pan-widget';
 import styles from './pin-page.module.css';
+import { DEEP_LINK_LAUNCH_DETECT_CUBIT, DeepLinkLaunchListenerWidget } from '../launch';
 
 const HELP = glyphOf('help', help);
 const WHITE = new Color(0xffffffff);

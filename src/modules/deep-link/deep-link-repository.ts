@@ -1,3 +1,4 @@
+import type { LaunchDeepLinks } from '../launch';
 import { ApiCommand } from '../../backend/api/api-command';
 import type { DeepLinkApi } from '../../backend/api/deep-link-api';
 import type { AccessTokensStorage } from '../../storage/access-tokens/access-tokens-storage';
@@ -62,7 +63,7 @@ export interface DeepLinkRepositoryCollaborators {
  * the outcome handed back; the hashed access tokens of external launches; and the agent, store,
  * visit and task operations the commands need.
  */
-export class DeepLinkRepository {
+export class DeepLinkRepository implements LaunchDeepLinks {
   /**
    * Set when the outcome of an external operation is handed to the host; the launch decision
    * reads it and clears it with `resetDeepLinkOperationFlag`.

@@ -15,7 +15,7 @@ import { IR_BLOC } from '../../services/ir/ir-bloc-token';
 import { DISK_SPACE_PROVIDER } from '../../storage/files/disk-space-provider';
 import { PREFERENCES_PROVIDER } from '../../storage/preferences/preferences-provider';
 import { ModulePath } from '../../util/module-path';
-import { DEEP_LINK_LAUNCH_DETECT_CUBIT } from '../deep-link';
+
 import { FAKE_DATE_TIME_DETECTOR } from '../../services/detectors';
 import { FAKE_GPS_DETECT_CUBIT } from '../fake-gps-detect';
 import { HELPDESK_NOTIFICATIONS_BLOC } from '../helpdesk';
@@ -51,6 +51,7 @@ import { ROUTE_LIST_CUBIT, routeListCubitOf } from './cubits/route-list/route-li
 import { ADD_ROUTE_CUBIT, addRouteCubitOf } from './cubits/add-route/add-route-cubit';
 import { historyCubitOf } from './cubits/history/history-cubit';
 import { HISTORY_REPOSITIORY, historyRepositioryOf } from './cubits/history/history-repositiory';
+import { DEEP_LINK_LAUNCH_DETECT_CUBIT } from '../launch';
 
 /** The listener over the container's holders, in the order it keeps them. */
 export function homeLifecycleListenerOf(c: Container): HomeLifecycleListener {

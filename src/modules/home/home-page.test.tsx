@@ -13,7 +13,7 @@ import { ConfigModel } from '../../domain/models/config-model';
 import { sampleVisit } from '../../domain/models/testing/visit-fixtures';
 import { IdOfAgent, IdOfTask, IdOfVisit } from '../../id/ids';
 import { AuthRoutes } from '../../routes/auth-routes';
-import { DEEP_LINK_LAUNCH_DETECT_CUBIT } from '../deep-link';
+
 import { FAKE_GPS_DETECT_CUBIT } from '../fake-gps-detect';
 import { ProfileRoutes } from '../../routes/profile-routes';
 import { ROOT_CHECKER_CUBIT } from '../root-checker';
@@ -34,6 +34,7 @@ import {
   SUPERVISOR,
 } from './widgets/history/testing/history-fixtures';
 import { InInstanceAuthorizationState } from '../profile';
+import { DEEP_LINK_LAUNCH_DETECT_CUBIT } from '../launch';
 
 let visibility: DocumentVisibilityState = 'visible';
 Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => visibility });

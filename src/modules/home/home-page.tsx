@@ -19,7 +19,7 @@ import { CenteredProgressIndicator } from '../../common/widgets/state-views/cent
 import { useTranslator } from '../../common/screen/translation-host';
 import { VisitPageOpenedFrom } from '../../domain/visit-page-opened-from';
 import { Pin } from '../../routes/auth-routes';
-import { DeepLinkLaunchListenerWidget, type DeepLinkLaunchDetectCubit } from '../deep-link';
+
 import { FakeGpsDetectListener } from '../fake-gps-detect';
 import { type HelpdeskNotificationsBloc } from '../helpdesk';
 import { HelpdeskCategoryList } from '../../routes/helpdesk-routes';
@@ -48,6 +48,7 @@ import { StoreListWidget } from './widgets/store-list/store-list-widget';
 import { TeamWidget } from './widgets/team/team-widget';
 import styles from './home-page.module.css';
 import { AgentAutostartStoriesWidget } from './stories/widgets/agent-autostart-stories-widget';
+import { DeepLinkLaunchListenerWidget, type DeepLinkLaunchDetectCubit } from '../launch';
 
 /** The home module's route callback; it resolves with the answer of the screen it opened. */
 export type HomeOnRoute = (destination: RouteDestination) => Promise<unknown>;

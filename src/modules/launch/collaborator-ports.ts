@@ -2,11 +2,9 @@ import type { ApiClient } from '../../backend/api/api-client';
 import type { Container } from '../../base/di/container';
 import { getOnceLoaded } from '../../base/di/later-registrations';
 import type { MasterDataGateway } from '../../master-data/gateways/master-data-gateway';
-import { DEEP_LINK_REPOSITORY } from '../deep-link/deep-link-tokens';
 import { HELPDESK_NOTIFICATIONS_BLOC } from '../helpdesk/helpdesk-tokens';
 
 import { VISIT_REPOSITORY, type VisitRepository } from '../visit/visit-tokens';
-import type { LaunchDeepLinks } from './launch-collaborators';
 import { START_UP_DATA } from './launch-tokens';
 import { type ProfileProvider } from '../../services/profile/profile-provider';
 
@@ -39,20 +37,6 @@ export function signInApiPort(scope: Container): Pick<ApiClient, 'authenticate' 
       (await getOnceLoaded(scope, START_UP_DATA)).api.authenticate(params, authType, server),
     checkProfile: async (profileFields) =>
       (await getOnceLoaded(scope, START_UP_DATA)).api.checkProfile(profileFields),
-  };
-}
-
-/** The external launch's data. */
-export function deepLinksPort(scope: Container): LaunchDeepLinks {
-  return {
-    get deepLinkOperationCompleted() {
-      return scope.get(DEEP_LINK_REPOSITORY).deepLinkOperationCompleted;
-    },
-    resetDeepLinkOperationFlag: () => scope.get(DEEP_LINK_REPOSITORY).resetDeepLinkOperationFlag(),
-    isLaunchedAsApi: () => scope.get(DEEP_LINK_REPOSITORY).isLaunchedAsApi(),
-    get hostRunsOnAfterExit() {
-      return scope.get(DEEP_LINK_REPOSITORY).hostRunsOnAfterExit;
-    },
   };
 }
 

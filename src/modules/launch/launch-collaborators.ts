@@ -5,7 +5,6 @@ import type { PreferencesProvider } from '../../storage/preferences/preferences-
 import type { VisitModel } from '../../domain/models/visit-model';
 import type { ErrorReportService } from '../../platform/error-report/error-report-service';
 import type { ProxyService } from '../../backend/proxy/proxy-service';
-import type { DeepLinkRepository } from '../deep-link';
 
 import { NO_INSTANCE_TAG, removeStoredSignIn } from '../profile/start';
 import type { CacheManagerProvider } from '../../storage/files/cache-manager-provider';
@@ -24,13 +23,15 @@ export interface LaunchHelpdeskNotifications {
 }
 
 /** Of the external launch: whether another application launched this one, and its outcome flag. */
-export type LaunchDeepLinks = Pick<
-  DeepLinkRepository,
-  | 'deepLinkOperationCompleted'
-  | 'resetDeepLinkOperationFlag'
-  | 'isLaunchedAsApi'
-  | 'hostRunsOnAfterExit'
->;
+export interface LaunchDeepLinks {
+  /** Set when an external launch's command finished; read once, then reset. */
+  readonly deepLinkOperationCompleted: boolean;
+  resetDeepLinkOperationFlag(): void;
+  /** Whether the page was opened with an external launch's record. */
+  isLaunchedAsApi(): Promise<boolean>;
+  /** Whether the host keeps the page after the external launch hands its outcome back. */
+  readonly hostRunsOnAfterExit: boolean;
+}
 
 /** What removing a stored sign-in touches, in the order it is removed. */
 export interface SignInWipeCollaborators {

@@ -8,16 +8,11 @@ import { PER_INSTANCE_SQLITE_ENGINE } from '../../databases/per-instance-sqlite-
 import { API_FAILOVER_SERVICE } from '../../backend/api/api-failover-service';
 import { PROXY_SERVICE } from '../../backend/proxy/proxy-service';
 import { DEVICE_ID_PROVIDER } from '../../device/device-id-provider';
-import {
-  deepLinksPort,
-  helpdeskNotificationsPort,
-  profilePort,
-  visitsPort,
-} from './collaborator-ports';
+import { helpdeskNotificationsPort, profilePort, visitsPort } from './collaborator-ports';
 import { LaunchCubit } from './launch-cubit';
 import { LAUNCH_PREPARATION } from './launch-preparation';
 import { LaunchPage } from './launch-page';
-import { LAUNCH_CUBIT, START_UP_PLATFORM } from './launch-tokens';
+import { LAUNCH_CUBIT, LAUNCH_DEEP_LINKS, START_UP_PLATFORM } from './launch-tokens';
 
 /** The launch decision over the container's objects. */
 export function launchCubitOf(c: Container): LaunchCubit {
@@ -26,7 +21,7 @@ export function launchCubitOf(c: Container): LaunchCubit {
     preferences: c.get(PREFERENCES_PROVIDER),
     accessTokens: c.get(ACCESS_TOKENS_STORAGE),
     perInstanceEngine: c.get(PER_INSTANCE_SQLITE_ENGINE),
-    deepLinks: deepLinksPort(c),
+    deepLinks: c.get(LAUNCH_DEEP_LINKS),
     profile: profilePort(c),
     visits: visitsPort(c),
     failover: c.get(API_FAILOVER_SERVICE),

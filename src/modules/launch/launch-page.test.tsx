@@ -6,11 +6,11 @@ import { GlobalOverlayHost } from '../../common/screen/global-overlay-host';
 import { WidgetTestScope, widgetContainer } from '../../common/widgets/testing/widget-test-scope';
 import { Environment } from '../../domain/environment';
 import { FakeClock } from '../../platform/clock/fake-clock';
-import { DEEP_LINK_LAUNCH_DETECT_CUBIT, DeepLinkLaunchDetectCubit } from '../deep-link';
+import { DEEP_LINK_LAUNCH_DETECT_CUBIT, LAUNCH_CUBIT } from './launch-tokens';
+import { DeepLinkLaunchDetectCubit } from './deep-link-launch-detect-cubit';
 import type { LaunchCubit } from './launch-cubit';
 import { LaunchPage } from './launch-page';
 import { LaunchInitial, LaunchPinScreen, type LaunchState } from './launch-state';
-import { LAUNCH_CUBIT } from './launch-tokens';
 
 beforeEach(() => Environment.set({ version: '1.0.0', packageName: 'com.halvo3.app' }));
 afterEach(() => {

@@ -7,16 +7,15 @@ import { AppButton } from '../../common/widgets/buttons/app-button';
 import { AppResumeListenerWidget } from '../../common/widgets/listeners/app-resume-listener-widget';
 import { useTranslator } from '../../common/screen/translation-host';
 import { useClock } from '../../common/screen/use-clock';
-import { Environment } from '../../domain/environment';
+import { Environment, EnvironmentType } from '../../domain/environment';
 import { TranslationStrings } from '../../localization/translation-strings';
-import { EnvironmentType } from '../../domain/environment';
-import { DEEP_LINK_LAUNCH_DETECT_CUBIT, DeepLinkLaunchListenerWidget } from '../deep-link';
+import { DEEP_LINK_LAUNCH_DETECT_CUBIT, LAUNCH_CUBIT } from './launch-tokens';
+import { DeepLinkLaunchListenerWidget } from './deep-link-launch-listener-widget';
 import logo from '../../../assets/icons/ic_logo.svg';
 import tovaloLogo from '../../../assets/icons/ic_tovalo_logo.svg';
 import whiteLogo from '../../../assets/icons/ic_white_logo.svg';
 import { LaunchNavigation } from './launch-navigation';
 import { LaunchFailed } from './launch-state';
-import { LAUNCH_CUBIT } from './launch-tokens';
 import styles from './launch-page.module.css';
 
 /** The edition's logo on its background. */

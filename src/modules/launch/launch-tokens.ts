@@ -4,7 +4,9 @@ import type { ErrorReportService } from '../../platform/error-report/error-repor
 import type { ApiClient } from '../../backend/api/api-client';
 import type { MasterDataGateway } from '../../master-data/gateways/master-data-gateway';
 
+import type { DeepLinkLaunchDetectCubit } from './deep-link-launch-detect-cubit';
 import type { LaunchCubit } from './launch-cubit';
+import type { LaunchDeepLinks } from './launch-collaborators';
 import { type ProfileProvider } from '../../services/profile/profile-provider';
 
 /** What the start-up takes of the platform itself, beside the container's services. */
@@ -18,6 +20,12 @@ export interface StartUpPlatform {
 
 export const START_UP_PLATFORM = new Token<StartUpPlatform>('StartUpPlatform');
 export const LAUNCH_CUBIT = new Token<LaunchCubit>('LaunchCubit');
+/** Whether the page was opened by an external launch; the screens it may open on follow it. */
+export const DEEP_LINK_LAUNCH_DETECT_CUBIT = new Token<DeepLinkLaunchDetectCubit>(
+  'DeepLinkLaunchDetectCubit',
+);
+/** The external launch's record as the launch decision reads it, given by the application. */
+export const LAUNCH_DEEP_LINKS = new Token<LaunchDeepLinks>('LaunchDeepLinks');
 
 /**
  * What the launch decision and the PIN sign-in call of the profile, the master data and the

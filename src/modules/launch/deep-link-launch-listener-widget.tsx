@@ -1,7 +1,7 @@
 import { useState, type ReactNode } from 'react';
 import { useBlocListener } from '../../base/bloc/use-bloc-listener';
 import { useInject } from '../../base/di/container-provider';
-import { DEEP_LINK_LAUNCH_DETECT_CUBIT } from './deep-link-tokens';
+import { DEEP_LINK_LAUNCH_DETECT_CUBIT } from './launch-tokens';
 
 /**
  * Shows its child (the page's foreground listener) and runs `callback`, when given, on every new

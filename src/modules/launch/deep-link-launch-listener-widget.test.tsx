@@ -4,7 +4,7 @@ import { renderWidget } from '../../common/widgets/testing/widget-test-scope';
 import { AppResumeListenerWidget } from '../../common/widgets/listeners/app-resume-listener-widget';
 import { DeepLinkLaunchDetectCubit } from './deep-link-launch-detect-cubit';
 import { DeepLinkLaunchListenerWidget } from './deep-link-launch-listener-widget';
-import { DEEP_LINK_LAUNCH_DETECT_CUBIT } from './deep-link-tokens';
+import { DEEP_LINK_LAUNCH_DETECT_CUBIT } from './launch-tokens';
 
 afterEach(cleanup);
 
