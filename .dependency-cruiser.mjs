@@ -126,6 +126,47 @@ const MAY_IMPORT = {
   modules: [...BELOW_THE_DATA, ...DATA_AREAS.flat(), 'common', 'routes'],
 };
 
+// The feature modules from the top down: a feature imports only features below it (the rule
+// `features-import-only-downwards`). ARCHITECTURE.md gives each one's purpose.
+export const FEATURE_ORDER = [
+  'deep-link',
+  'auth',
+  'search',
+  'home',
+  'launch',
+  'profile',
+  'sync',
+  'store',
+  'filters',
+  'upload-tasks-amount',
+  'location-photo-proof',
+  'simple-camera',
+  'scrollable-images-viewer',
+  'task-photo',
+  'app-settings',
+  'visit',
+  'barcodes-scanner',
+  'content-blocks',
+  'kpi',
+  'helpdesk',
+  'fake-gps-detect',
+  'root-checker',
+];
+
+function featureOrderRules() {
+  return FEATURE_ORDER.slice(1).map((feature, index) => ({
+    name: 'features-import-only-downwards',
+    comment: `${feature} may import only the features below it: ${FEATURE_ORDER.slice(index + 2).join(', ') || 'none'}`,
+    severity: 'error',
+    from: { path: `^src/modules/${feature}/` },
+    // Test helpers are shared fixtures: a test may use those of any feature.
+    to: {
+      path: `^src/modules/(${FEATURE_ORDER.slice(0, index + 1).join('|')})/`,
+      pathNot: '(^|/)testing/',
+    },
+  }));
+}
+
 // Row and transfer-object files: the types that domain factories such as `fromEntity` take.
 const ROWS_AND_TRANSFER_OBJECTS = [
   '^src/(storage|master-data|client-data)/.+-entity\\.ts$',
@@ -184,12 +225,20 @@ function folderRules(folder) {
 export default {
   forbidden: [
     ...Object.keys(MAY_IMPORT).flatMap(folderRules),
+    ...featureOrderRules(),
     {
       name: 'domain-imports-only-types-from-data',
       comment: 'the domain names rows and transfer objects with `import type` only',
       severity: 'error',
       from: { path: FOLDERS.domain, pathNot: TEST_CODE },
       to: { path: ROWS_AND_TRANSFER_OBJECTS, dependencyTypesNot: ['type-only'] },
+    },
+    {
+      name: 'every-feature-has-its-place',
+      comment: 'each folder of src/modules is named in FEATURE_ORDER',
+      severity: 'error',
+      from: { path: `^src/modules/(?!(${FEATURE_ORDER.join('|')})/)` },
+      to: {},
     },
     {
       name: 'features-meet-through-their-index',

@@ -2,7 +2,6 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { DemoBackend } from '../../../demo-backend/demo-backend';
 import { INSTANCE_API_PREFIX } from '../../../demo-backend/routes/instance-access';
 import { startTempBackend } from '../../../demo-backend/testing/temp-backend';
-import { runOnFakeClock } from '../../backend/api/testing/run-on-fake-clock';
 import { HelpdeskIssueModel } from '../../domain/models/helpdesk-issue-model';
 import { HelpdeskIssueTagsModel } from '../../domain/models/helpdesk-issue-tags-model';
 import { HelpdeskMessageModel } from '../../domain/models/helpdesk-message-model';
@@ -10,10 +9,9 @@ import { IdOfHelpdeskIssue, IdOfHelpdeskMessage } from '../../id/ids';
 import { LogCapture } from '../../logs/testing/log-capture';
 import { HELPDESK_DATA_GATEWAY, HELPDESK_NOTIFICATIONS_BLOC } from '../../modules/helpdesk';
 import { helpdeskNotificationsPort } from '../../modules/launch/collaborator-ports';
-import { SYNC_CUBIT } from '../../modules/sync';
 import { DateTime } from '../../util/date-time';
 import type { AppModule } from './app-module';
-import { demoProcessSignedIn } from './testing/app-process';
+import { demoProcessSignedIn, syncAsAfterSignIn } from './testing/app-process';
 import { until } from './testing/demo-visit';
 import type { NodeAppPlatform } from './testing/node-app-platform';
 
@@ -66,7 +64,7 @@ describe('the unread helpdesk count on live data', () => {
     ({ platform, module } = process);
     const { root } = process;
     // The download brings the configuration that lets the socket open.
-    await runOnFakeClock(platform.clock, root.get(SYNC_CUBIT).startSync([], true));
+    await syncAsAfterSignIn(platform, root);
     const now = DateTime.now(platform.clock);
     await postIssue(now);
     const gateway = root.get(HELPDESK_DATA_GATEWAY);

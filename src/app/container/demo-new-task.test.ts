@@ -4,7 +4,7 @@ import type { DemoBackend } from '../../../demo-backend/demo-backend';
 import { startTempBackend } from '../../../demo-backend/testing/temp-backend';
 import type { AppModule } from './app-module';
 import { DEMO_STORE } from './testing/demo-visit';
-import { demoProcessSignedIn } from './testing/app-process';
+import { demoProcessSignedIn, syncAsAfterSignIn } from './testing/app-process';
 import type { NodeAppPlatform } from './testing/node-app-platform';
 import { runOnFakeClock } from '../../backend/api/testing/run-on-fake-clock';
 import { openScope } from '../../base/di/route-scopes';
@@ -12,7 +12,6 @@ import { PER_INSTANCE_SQLITE_ENGINE } from '../../databases/per-instance-sqlite-
 import { UPLOAD_SCHEDULER } from '../../client-data/upload/upload-scheduler';
 import type { DialogContext } from '../../common/widgets/dialogs/dialog-route';
 import { VisitMenuActionType } from '../../domain/visit-menu-action-type';
-import { SYNC_CUBIT } from '../../modules/sync';
 import { HomeModule } from '../../modules/home/home-module';
 import { StoreModule } from '../../modules/store/store-module';
 import { newTaskCubitOf } from '../../modules/store/blocs/new-task-cubit-registration';
@@ -46,7 +45,7 @@ describe('a new task created on the device', () => {
     const signedIn = await demoProcessSignedIn(backend);
     ({ platform, module } = signedIn);
     const { root } = signedIn;
-    await runOnFakeClock(platform.clock, root.get(SYNC_CUBIT).startSync([], true));
+    await syncAsAfterSignIn(platform, root);
     const home = openScope(root, HomeModule.name, HomeModule.registrations);
     const store = openScope(root, StoreModule.name, StoreModule.registrations);
     const sheets = new ScriptedSheets();

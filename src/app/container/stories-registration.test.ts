@@ -1,8 +1,6 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { DemoBackend } from '../../../demo-backend/demo-backend';
 import { startTempBackend } from '../../../demo-backend/testing/temp-backend';
-import { runOnFakeClock } from '../../backend/api/testing/run-on-fake-clock';
-import { SYNC_CUBIT } from '../../modules/sync';
 import { LogCapture } from '../../logs/testing/log-capture';
 import {
   STORIES_BLOC,
@@ -18,7 +16,7 @@ import { HomeModule } from '../../modules/home/home-module';
 import { STORE_STORIES } from '../../modules/store/blocs/store-cubit';
 import { openScope } from '../../base/di/route-scopes';
 import type { AppModule } from './app-module';
-import { appProcess, demoProcessSignedIn } from './testing/app-process';
+import { appProcess, demoProcessSignedIn, syncAsAfterSignIn } from './testing/app-process';
 import { nodeAppPlatform, type NodeAppPlatform } from './testing/node-app-platform';
 import { storeStoriesOf } from './stories-registrations';
 
@@ -110,7 +108,7 @@ describe('the stories of the demo agent after a sync', () => {
     logs = LogCapture.start();
     const process = await demoProcessSignedIn(backend);
     ({ platform, module } = process);
-    await runOnFakeClock(platform.clock, process.root.get(SYNC_CUBIT).startSync([], true));
+    await syncAsAfterSignIn(platform, process.root);
     const bloc = process.root.get(STORIES_BLOC);
 
     bloc.add(StoriesEvent.requestedForAgent());

@@ -11,9 +11,9 @@ import { type TasksDataGateway } from '../../client-data/gateways/tasks-data-gat
 import { TASKS_DATA_GATEWAY } from '../../client-data/gateways/tasks-data-gateway-token';
 import { FeatureFlagsModel } from '../../domain/models/feature-flags-model';
 import { FilterType } from '../../domain/filter-type';
+import { Token } from '../../base/di/container';
 import { TaskFilter } from '../../domain/task-filter';
 import { FakeClock } from '../../platform/clock/fake-clock';
-import { PROFILE_CUBIT, type ProfileCubit } from '../profile';
 import { Routes } from '../../routes';
 import { FilterPageType } from '../../routes/filter-page-type';
 import { FiltersCubit } from './filters-cubit';
@@ -26,6 +26,9 @@ import { ScriptedSync } from './testing/scripted-sync';
 // loaded as the app loads them.
 
 afterEach(cleanup);
+
+/** The profile's holder, as the application names it to the module. */
+const PROFILE_HOLDER = new Token<object>('ProfileCubit');
 
 function mountFilters() {
   const clock = new FakeClock();
@@ -44,9 +47,9 @@ function mountFilters() {
           sync: new ScriptedSync(),
         }),
     );
-    c.registerLazySingleton(PROFILE_CUBIT, () => {
+    c.registerLazySingleton(PROFILE_HOLDER, () => {
       profiles++;
-      return {} as ProfileCubit;
+      return {};
     });
     c.registerLazySingleton(
       TASKS_DATA_GATEWAY,
@@ -65,7 +68,7 @@ function mountFilters() {
       path: '/',
       module: { name: 'Start', registrations: [], routes: [{ path: '/', page: () => null }] },
     },
-    { path: FiltersRoutes.mount, module: filtersModule(PROFILE_CUBIT) },
+    { path: FiltersRoutes.mount, module: filtersModule(PROFILE_HOLDER) },
   ];
   render(
     <WidgetTestScope container={container} overlay={overlay}>

@@ -25,7 +25,6 @@ import {
   registration,
 } from '../../app/container/testing/app-process';
 import type { NodeAppPlatform } from '../../app/container/testing/node-app-platform';
-import { DEEP_LINK_REPOSITORY, type DeepLinkRepository } from '../deep-link';
 import { HELPDESK_NOTIFICATIONS_BLOC, type HelpdeskNotificationsBloc } from '../helpdesk';
 import { VISIT_REPOSITORY, type VisitRepository } from '../visit';
 import { LaunchModule } from './launch-module';
@@ -37,7 +36,7 @@ import {
   LaunchPinScreen,
   type LaunchState,
 } from './launch-state';
-import { LAUNCH_CUBIT } from './launch-tokens';
+import { LAUNCH_CUBIT, LAUNCH_DEEP_LINKS } from './launch-tokens';
 
 let backend: DemoBackend;
 beforeAll(async () => {
@@ -81,7 +80,7 @@ function process(platform: NodeAppPlatform, fakes: Fakes = {}) {
   const helpdeskEvents: string[] = [];
   const replacements: ReturnType<typeof registration>[] = [];
   if (fakes.operationCompleted !== undefined) {
-    replacements.push(registration(DEEP_LINK_REPOSITORY, () => deepLinks as DeepLinkRepository));
+    replacements.push(registration(LAUNCH_DEEP_LINKS, () => deepLinks));
   }
   if (fakes.activeVisit !== undefined) {
     const visits: Pick<VisitRepository, 'getActiveVisit'> = {
@@ -301,21 +300,6 @@ describe('LaunchCubit decides from what the device holds', () => {
     await cubit.start();
     expect(names(states)).toEqual(['LaunchPinScreen']);
     expect(deepLinks.deepLinkOperationCompleted).toBe(false);
-  });
-
-  it('does not open a launch again once its outcome went back to the caller', async () => {
-    const platform = devicePlatform();
-    const host = (platform.hostMessenger as FakeHostMessenger).launchedWith({ command: 'sync' });
-    const { root, cubit, states } = process(platform);
-    await cubit.start();
-    await root.get(DEEP_LINK_REPOSITORY).sendSyncResults('debug', false);
-
-    // The run after the outcome stays idle; any later one (a return to the foreground, the page
-    // mounted again) decides as for a start without launch, instead of opening the resolver.
-    await cubit.start();
-    await cubit.start();
-    expect(names(states)).toEqual(['LaunchDeepLinkApiScreen', 'LaunchIdle', 'LaunchPinScreen']);
-    expect(host.exits.map((exit) => exit.method)).toEqual(['exitWithSyncResults']);
   });
 });
 

@@ -1,10 +1,12 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { DemoBackend } from '../../../demo-backend/demo-backend';
 import { startTempBackend } from '../../../demo-backend/testing/temp-backend';
-import { demoProcessSignedIn, type DemoProcess } from '../../app/container/testing/app-process';
-import { runOnFakeClock } from '../../backend/api/testing/run-on-fake-clock';
+import {
+  demoProcessSignedIn,
+  type DemoProcess,
+  syncAsAfterSignIn,
+} from '../../app/container/testing/app-process';
 import { AccessDenied } from '../../domain/models/access-denied';
-import { SYNC_CUBIT } from '../sync';
 import { ProfileSuccess } from './profile-cubit';
 import { PROFILE_CUBIT } from './profile-tokens';
 
@@ -31,7 +33,7 @@ describe('the account tab of the demo agents', () => {
       const agent = backend.agents.find((candidate) => candidate.name === name)!;
       process = await demoProcessSignedIn(backend, agent.pin);
       const { root, platform } = process;
-      await runOnFakeClock(platform.clock, root.get(SYNC_CUBIT).startSync([], true));
+      await syncAsAfterSignIn(platform, root);
 
       const profile = root.get(PROFILE_CUBIT);
       await profile.fetch();

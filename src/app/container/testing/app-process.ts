@@ -9,6 +9,7 @@ import { FakeHostMessenger } from '../../../platform/host-messaging/fake-host-me
 import { AuthModule } from '../../../modules/auth/auth-module';
 import { AUTH_CUBIT } from '../../../modules/auth/auth-tokens';
 import { LAUNCH_CUBIT, LaunchModule, START_UP_PLATFORM } from '../../../modules/launch';
+import { SYNC_CUBIT } from '../../../modules/sync';
 import { AppModule } from '../app-module';
 import { registration, type AppRegistration } from '../app-registration';
 import { appRegistrations } from '../app-registrations';
@@ -75,6 +76,14 @@ export interface DemoProcess {
  * A process of the application on a demo device with a working network, through the launch
  * decision and signed in at the demo backend with the PIN, as a user does it on the PIN page.
  */
+/** Downloads the master data as the sync screen does after a sign-in, on the process's clock. */
+export async function syncAsAfterSignIn(
+  platform: Pick<DemoProcess['platform'], 'clock'>,
+  root: Container,
+): Promise<void> {
+  await runOnFakeClock(platform.clock, root.get(SYNC_CUBIT).startSync([], true));
+}
+
 export async function demoProcessSignedIn(
   backend: DemoBackend,
   pin: string = backend.agents[0]!.pin,

@@ -3,7 +3,6 @@ import { dirname } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { DemoBackend } from '../../../../demo-backend/demo-backend';
 import { demoPhotographFile } from '../../../../demo-backend/demo-photographs';
-import { runOnFakeClock } from '../../../backend/api/testing/run-on-fake-clock';
 import { CLIENT_DATA_GATEWAY } from '../../../client-data/gateways/client-data-gateway';
 import { STORES_DATA_GATEWAY } from '../../../client-data/gateways/stores-data-gateway';
 import { TASKS_DATA_GATEWAY } from '../../../client-data/gateways/tasks-data-gateway-token';
@@ -15,12 +14,11 @@ import { sampleImage, sampleScene } from '../../../domain/models/testing/scene-f
 import { sampleVisit } from '../../../domain/models/testing/visit-fixtures';
 import type { IdOfScene, IdOfVisit } from '../../../id/ids';
 import { IdOfAgent, IdOfImage, type IdOfTask } from '../../../id/ids';
-import { SYNC_CUBIT } from '../../../modules/sync';
 import { IR_BLOC } from '../../../services/ir/ir-bloc-token';
 import { IrEvent } from '../../../services/ir/ir-event';
 import { IMAGE_STORAGE } from '../../../storage/files/image-storage';
 import { PREFERENCES_PROVIDER } from '../../../storage/preferences/preferences-provider';
-import { demoProcessSignedIn, type DemoProcess } from './app-process';
+import { demoProcessSignedIn, type DemoProcess, syncAsAfterSignIn } from './app-process';
 import { BEVERAGE_COOLER_TASK, DAIRY_SHELF_TASK, DEMO_STORE } from './demo-ids';
 
 // A visit of the demo store on a started process, made without the screens that make visits and
@@ -47,7 +45,7 @@ export async function demoVisitProcess(
 ): Promise<DemoVisitProcess> {
   const signedIn = await demoProcessSignedIn(backend);
   const { root, platform } = signedIn;
-  await runOnFakeClock(platform.clock, root.get(SYNC_CUBIT).startSync([], true));
+  await syncAsAfterSignIn(platform, root);
   const agent = IdOfAgent.decode((await root.get(PREFERENCES_PROVIDER).getCurrentAgent()).value);
   const stores = root.get(STORES_DATA_GATEWAY);
   const store = (await stores.downloadStoreAllStoreInfoIfNeeded(DEMO_STORE))!;

@@ -1,20 +1,22 @@
-import type { SyncCubit, SyncState } from '../../sync';
+import type { SyncCompletions } from '../filters-cubit';
+
+type SyncCompletion = Parameters<Parameters<SyncCompletions['subscribe']>[0]>[0];
 
 /** The sync screen's states as the filters follow them, published by the test. */
-export class ScriptedSync implements Pick<SyncCubit, 'subscribe'> {
-  private readonly listeners = new Set<(state: SyncState) => void>();
+export class ScriptedSync implements SyncCompletions {
+  private readonly listeners = new Set<(state: SyncCompletion) => void>();
 
   get listenerCount(): number {
     return this.listeners.size;
   }
 
-  subscribe(listener: (state: SyncState) => void): () => void {
-    const entry = (state: SyncState) => listener(state);
+  subscribe(listener: (state: SyncCompletion) => void): () => void {
+    const entry = (state: SyncCompletion) => listener(state);
     this.listeners.add(entry);
     return () => this.listeners.delete(entry);
   }
 
-  publish(state: SyncState): void {
+  publish(state: SyncCompletion): void {
     for (const listener of [...this.listeners]) listener(state);
   }
 }

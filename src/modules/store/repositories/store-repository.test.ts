@@ -15,9 +15,12 @@ import type { FakeConnectivity } from '../../../platform/connectivity/fake-conne
 import { ExceedsSQLMaxVariableNumberException } from '../../../storage/sqlite/exceeds-sql-max-variable-number-exception';
 import type { SqliteEngine } from '../../../storage/sqlite/sqlite-engine';
 import { PREFERENCES_PROVIDER } from '../../../storage/preferences/preferences-provider';
-import { demoProcessSignedIn, type DemoProcess } from '../../../app/container/testing/app-process';
+import {
+  demoProcessSignedIn,
+  type DemoProcess,
+  syncAsAfterSignIn,
+} from '../../../app/container/testing/app-process';
 import { DEMO_STORE } from '../../../app/container/testing/demo-visit';
-import { SYNC_CUBIT } from '../../sync';
 import { STORE_REPOSITORY, type StoreRepository } from '../index';
 import {
   StoreRepository as StoreRepositoryClass,
@@ -439,7 +442,7 @@ describe('StoreRepository.createVisit: all or nothing', () => {
   });
 
   it('queues the scenes inside the visit and the visit, and an upload pass delivers it', async () => {
-    await runOnFakeClock(process.platform.clock, root.get(SYNC_CUBIT).startSync([], true));
+    await syncAsAfterSignIn(process.platform, root);
     const demoStore = (await root
       .get(STORES_DATA_GATEWAY)
       .downloadStoreAllStoreInfoIfNeeded(DEMO_STORE))!;

@@ -7,8 +7,8 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from
 import {
   demoProcessSignedIn,
   type DemoProcess,
+  syncAsAfterSignIn,
 } from '../../../../app/container/testing/app-process';
-import { runOnFakeClock } from '../../../../backend/api/testing/run-on-fake-clock';
 import type { Container } from '../../../../base/di/container';
 import { registration } from '../../../../base/di/container';
 import { openScope } from '../../../../base/di/route-scopes';
@@ -24,7 +24,6 @@ import { IdOfImage, IdOfScene, IdOfStore, IdOfVisit } from '../../../../id/ids';
 import { LogCapture } from '../../../../logs/testing/log-capture';
 import type { SqlValue } from '../../../../platform/sqlite/sqlite-driver';
 import { PREFERENCES_PROVIDER } from '../../../../storage/preferences/preferences-provider';
-import { SYNC_CUBIT } from '../../../sync';
 import { CAMERA_BLOC } from '../../blocs/camera/camera-bloc';
 import { CameraEvent } from '../../blocs/camera/camera-event';
 import { CameraFailureState, CameraSuccessState } from '../../blocs/camera/camera-state';
@@ -64,7 +63,7 @@ const scopes: Container[] = [];
 beforeAll(async () => {
   backend = await startDemoBackendChild();
   app = await demoProcessSignedIn(backend.backend);
-  await runOnFakeClock(app.platform.clock, app.root.get(SYNC_CUBIT).startSync([], true));
+  await syncAsAfterSignIn(app.platform, app.root);
   agent = (await app.root.get(PREFERENCES_PROVIDER).getCurrentAgent()).value;
   visitScope = openScope(app.root, VisitModule.name, VisitModule.registrations);
   folder = mkdtempSync(join(tmpdir(), 'gallery-page-'));

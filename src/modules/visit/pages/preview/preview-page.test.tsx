@@ -4,8 +4,8 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import {
   demoProcessSignedIn,
   type DemoProcess,
+  syncAsAfterSignIn,
 } from '../../../../app/container/testing/app-process';
-import { runOnFakeClock } from '../../../../backend/api/testing/run-on-fake-clock';
 import type { Container } from '../../../../base/di/container';
 import { openScope } from '../../../../base/di/route-scopes';
 import type { RouteDestination } from '../../../../common/navigator/route-destination';
@@ -30,7 +30,6 @@ import { VisitModule } from '../../visit-module';
 import { PreviewClose } from '../../../../routes/visit-routes';
 import type { PreviewItemWidgetProps } from '../../widgets/preview-item/preview-item-widget';
 import { PRODUCT_CUBIT } from '../../widgets/product/product-cubit';
-import { SYNC_CUBIT } from '../../../sync';
 import { PREFERENCES_PROVIDER } from '../../../../storage/preferences/preferences-provider';
 import { startDemoBackendChild, type DemoBackendChild } from './testing/demo-backend-child';
 import { PreviewPage } from './preview-page';
@@ -75,7 +74,7 @@ beforeAll(async () => {
   backend = await startDemoBackendChild();
   // Signed in and synchronised as after the sync screen.
   app = await demoProcessSignedIn(backend.backend);
-  await runOnFakeClock(app.platform.clock, app.root.get(SYNC_CUBIT).startSync([], true));
+  await syncAsAfterSignIn(app.platform, app.root);
   agent = (await app.root.get(PREFERENCES_PROVIDER).getCurrentAgent()).value;
   visitScope = openScope(app.root, VisitModule.name, VisitModule.registrations);
 }, 90_000);

@@ -1,25 +1,21 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { DemoBackend } from '../../../../../demo-backend/demo-backend';
-import { startTempBackend } from '../../../../../demo-backend/testing/temp-backend';
-import {
-  appProcess,
-  demoProcessSignedIn,
-  type DemoProcess,
-} from '../../../../app/container/testing/app-process';
-import { runOnFakeClock } from '../../../../backend/api/testing/run-on-fake-clock';
-import { openScope } from '../../../../base/di/route-scopes';
-import { UPLOAD_SCHEDULER } from '../../../../client-data/upload/upload-scheduler';
-import { UPLOAD_TASK_REGISTRAR } from '../../../../client-data/upload/upload-task-registrar';
-import { PER_INSTANCE_SQLITE_ENGINE } from '../../../../databases/per-instance-sqlite-engine';
-import { VisitPageOpenedFrom } from '../../../../domain/visit-page-opened-from';
-import { IdOfVisit } from '../../../../id/ids';
-import { LogCapture } from '../../../../logs/testing/log-capture';
-import { LocationProvider } from '../../../../services/geolocation/location-provider';
-import { PREFERENCES_PROVIDER } from '../../../../storage/preferences/preferences-provider';
-import { MASTER_DATA_SYNC_SERVICE } from '../../../../sync/master-data-sync-service';
-import { LAUNCH_CUBIT, LaunchModule } from '../../../launch';
-import { visitBlocOn } from './testing/visit-bloc-process';
-import { VisitEvent } from './visit-event';
+import type { DemoBackend } from '../../../demo-backend/demo-backend';
+import { startTempBackend } from '../../../demo-backend/testing/temp-backend';
+import { appProcess, demoProcessSignedIn, type DemoProcess } from './testing/app-process';
+import { runOnFakeClock } from '../../backend/api/testing/run-on-fake-clock';
+import { openScope } from '../../base/di/route-scopes';
+import { UPLOAD_SCHEDULER } from '../../client-data/upload/upload-scheduler';
+import { UPLOAD_TASK_REGISTRAR } from '../../client-data/upload/upload-task-registrar';
+import { PER_INSTANCE_SQLITE_ENGINE } from '../../databases/per-instance-sqlite-engine';
+import { VisitPageOpenedFrom } from '../../domain/visit-page-opened-from';
+import { IdOfVisit } from '../../id/ids';
+import { LogCapture } from '../../logs/testing/log-capture';
+import { LocationProvider } from '../../services/geolocation/location-provider';
+import { PREFERENCES_PROVIDER } from '../../storage/preferences/preferences-provider';
+import { MASTER_DATA_SYNC_SERVICE } from '../../sync/master-data-sync-service';
+import { LAUNCH_CUBIT, LaunchModule } from '../../modules/launch';
+import { visitBlocOn } from '../../modules/visit/blocs/visit/testing/visit-bloc-process';
+import { VisitEvent } from '../../modules/visit/blocs/visit/visit-event';
 
 // A visit closed while the instance cannot be reached, then the process ends without its
 // shutdown (left as it stands, as a kill leaves it): the next process on the same files sends

@@ -5,8 +5,8 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from
 import type { DemoBackend } from '../../../demo-backend/demo-backend';
 import { demoPhotographBytes } from '../../../demo-backend/demo-photographs';
 import { startTempBackend } from '../../../demo-backend/testing/temp-backend';
-import { demoProcessSignedIn, type DemoProcess } from '../../app/container/testing/app-process';
-import { DEMO_STORE, until } from '../../app/container/testing/demo-visit';
+import { demoProcessSignedIn, type DemoProcess, syncAsAfterSignIn } from './testing/app-process';
+import { DEMO_STORE, until } from './testing/demo-visit';
 import { runOnFakeClock } from '../../backend/api/testing/run-on-fake-clock';
 import { UUID_GENERATOR } from '../../backend/api/uuid-generator';
 import { CLIENT_DATA_GATEWAY } from '../../client-data/gateways/client-data-gateway';
@@ -19,11 +19,10 @@ import type { IdOfTask } from '../../id/ids';
 import { MASTER_DATA_GATEWAY } from '../../master-data/gateways/master-data-gateway-token';
 import { FILE_SYSTEM } from '../../platform/file-system/file-system';
 import { IMAGE_STORAGE } from '../../storage/files/image-storage';
-import { LocationProofUpload, STORE_REPOSITORY } from '../store';
-import { SYNC_CUBIT } from '../sync';
-import { LocationPhotoProofBloc } from './location-photo-proof-bloc';
-import { LocationPhotoProofEvent } from './location-photo-proof-event';
-import { LocationPhotoProofPhotoSaved } from './location-photo-proof-state';
+import { LocationProofUpload, STORE_REPOSITORY } from '../../modules/store';
+import { LocationPhotoProofBloc } from '../../modules/location-photo-proof/location-photo-proof-bloc';
+import { LocationPhotoProofEvent } from '../../modules/location-photo-proof/location-photo-proof-event';
+import { LocationPhotoProofPhotoSaved } from '../../modules/location-photo-proof/location-photo-proof-state';
 
 // The store page's visit start with a photo proof, end to end through the real upload engine
 // and the demo backend: the photo must reach the server after the scene it belongs to.
@@ -53,7 +52,7 @@ async function signedInAs(name: string) {
   const agent = backend.agents.find((candidate) => candidate.name === name)!;
   process = await demoProcessSignedIn(backend, agent.pin);
   const { root, platform } = process;
-  await runOnFakeClock(platform.clock, root.get(SYNC_CUBIT).startSync([], true));
+  await syncAsAfterSignIn(platform, root);
   const config = await root.get(STORE_REPOSITORY).getConfig();
   expect(config.requireShopConfirmation).toBe(true);
   expect(config.requireMaxVisitRadius).toBe(true);
