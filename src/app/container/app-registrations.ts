@@ -124,42 +124,16 @@ import { UPLOAD_TASK_REGISTRAR } from '../../client-data/upload/upload-task-regi
 import { Log } from '../../logs/log';
 import { PROXY_SERVICE } from '../../backend/proxy/proxy-service';
 import { CURRENT_ROUTE } from '../../common/navigator/current-route';
-import { BottomMenuItemWidget } from '../../common/widgets/sheets/bottom-menu-item-widget';
-import { cancelVisitMenuItemToken } from '../../common/widgets/sheets/hv-menu-item';
-import {
-  KPI_RESULTS_PAGE,
-  TASK_GROUP_ITEM_WIDGET,
-  UPLOAD_TASKS_AMOUNT_BADGE,
-  UPLOAD_TASKS_AMOUNT_FOOTER,
-} from '../../modules/visit/pages/visit/visit-screen-parts';
-import { KpiResultsPage } from '../../modules/visit/widgets/kpi/kpi-results-page';
-import { TaskGroupItemWidget } from '../../modules/visit/widgets/task-list/task-group-item-widget';
-import { TASK_PHOTO_TAB } from '../../modules/visit/pages/task/task-tab-body-widget';
-import { TASK_CONTENT_BLOCKS_SCREEN } from '../../modules/visit/pages/task/task-description-page';
-import { TaskContentBlocksScreen } from '../../modules/content-blocks/cb-screen';
-import { GalleryPage } from '../../modules/visit/pages/gallery/gallery-page';
-import { DqiElement } from '../../modules/visit/widgets/dqi/dqi-element';
 import { DQI_HELP_SITE } from '../../modules/visit/widgets/dqi/dqi-help-link';
-import { dqiElementToken } from '../../common/widgets/sheets/dqi-remarks-source';
-import {
-  PRICE_CARD_WIDGET,
-  PRODUCT_PREVIEW_CARD_WIDGET,
-  PRODUCT_PREVIEW_WIDGET,
-} from '../../modules/visit/widgets/annotation-preview/annotation-preview-cards';
-import { PriceCardWidget } from '../../modules/visit/widgets/product/price-card-widget';
-import { ProductPreviewCardWidget } from '../../modules/visit/widgets/product/product-preview-card-widget';
-import { ProductPreviewWidget } from '../../modules/visit/widgets/product/product-preview-widget';
 import { CLIPBOARD } from '../../platform/clipboard/clipboard';
 import { MEDIA_PICKER } from '../../platform/media-picker/media-picker';
 import { SOUND_PLAYERS } from '../../platform/sound/sound';
 import { FAKE_DATE_TIME_DETECTOR, FakeDateTimeDetector } from '../../services/detectors';
 import { FAKE_GPS_DETECT_CUBIT, FakeGpsDetectCubit } from '../../modules/fake-gps-detect';
-import { ADD_ROUTE_REPOSITIORY } from '../../modules/home';
 import { EMAIL_PROVIDER, SUPPORT_SERVICE } from '../../services/support/support-service';
 import { ComposerEmailProvider } from '../../services/support/composer-email-provider';
 import { EmailSupportService } from '../../services/support/email-support-service';
 import { Environment } from '../../domain/environment';
-import { ApiAddRouteRepositiory } from '../../modules/home/cubits/add-route/add-route-repositiory';
 import {
   TASK_STATUS_CHANGES,
   TaskStatusChanges,
@@ -169,9 +143,7 @@ import { IR_BLOC } from '../../services/ir/ir-bloc-token';
 import { OwnFilesDeleter } from '../../storage/files/own-files';
 import { LISTENER_CUBIT } from '../../common/widgets/banners/listener-cubit';
 import { ListenerCubit } from '../../modules/home/blocs/listener/listener-cubit';
-import { InInstanceAuthorizationBloc } from '../../modules/profile/in-instance-authorization/in-instance-authorization-bloc';
 import { WS_CONNECTION_PROVIDER } from '../../backend/web-socket/ws-connection-provider';
-import { LIVE_DATA_PROVIDER } from '../../live-data/live-data-provider-token';
 import { HELPDESK_DATA_GATEWAY } from '../../modules/helpdesk';
 import { HelpdeskDataGateway } from '../../modules/helpdesk/services/helpdesk-data-gateway';
 import { OUTSIDE_CHAT } from '../../modules/helpdesk/outside-chat';
@@ -186,44 +158,23 @@ import { KPI_PIPELINE_BLOC } from '../../services/kpi-pipeline';
 import { DEVICE_ID_PROVIDER } from '../../device/device-id-provider';
 import { kpiPipelineRegistrations } from './kpi-pipeline-registrations';
 import {
-  AGENT_DESCRIPTION_WIDGET,
-  AgentDescriptionWidget,
   APP_STORE_PAGE,
   PROFILE_CUBIT,
   signOut,
   STATISTICS_CUBIT,
-  STATISTICS_WIDGET,
   StatisticsCubit,
-  StatisticsWidget,
-  UPLOAD_TASKS_AMOUNT_MENU_ITEM,
   IN_INSTANCE_AUTHORIZATION_BLOC,
 } from '../../modules/profile';
 import { ROOT_CHECKER_CUBIT, RootCheckerCubit } from '../../modules/root-checker';
-import { STORE_LIST_BLOC, STORE_REPOSITORY } from '../../modules/store';
+import { STORE_LIST_BLOC } from '../../modules/store';
 import { LOCATION_PHOTO_PROOF_DIALOG_REGISTRATION } from '../../modules/location-photo-proof';
-import { StoreRepository } from '../../modules/store/repositories/store-repository';
-import { StoreListBloc } from '../../modules/home/blocs/store-list/store-list-bloc';
-import { FILTERS_CUBIT } from '../../modules/filters';
-import { FiltersCubit } from '../../modules/filters/filters-cubit';
-import { KPI_RESULTS_SOURCE_FACTORY } from '../../services/kpi-results';
-import { CONNECTIVITY_STATE } from '../../platform/connectivity/connectivity';
-import { DeviceInfo } from '../../device/device-info';
 import { SyncCubit } from '../../modules/sync/sync-cubit';
-import { SyncRepository } from '../../modules/sync/sync-repository';
 import { SYNC_CUBIT, SYNC_REPOSITORY } from '../../modules/sync/sync-tokens';
-import {
-  UPLOAD_TASKS_AMOUNT_BLOC,
-  UploadTasksAmountBadge,
-  UploadTasksAmountBloc,
-  UploadTasksAmountFooter,
-  UploadTasksAmountMenuItem,
-} from '../../modules/upload-tasks-amount';
 import { BusinessRulesBloc } from '../../services/business-rules/business-rules-bloc';
 import { BUSINESS_RULES_BLOC } from '../../services/business-rules/business-rules-bloc-token';
 import { UPLOAD_SCHEDULER } from '../../client-data/upload/upload-scheduler';
 import { WAKELOCK_PROVIDER, WakelockProvider } from '../../device/wakelock-provider';
-import { QUESTION_REPOSITORY, VISIT_BLOC, OpenedVisitRelay } from '../../modules/visit';
-import { QuestionRepository } from '../../modules/visit/repositories/question-repository';
+import { VISIT_BLOC } from '../../modules/visit';
 import { DQI_SERVICE, LocalDqiService } from '../../services/dqi/dqi-service';
 import { ApiClient, API_CLIENT } from '../../backend/api/api-client';
 import type { AppPlatform } from './app-platform';
@@ -237,6 +188,14 @@ import { visitRepositoryRegistrations } from './visit-repository-registrations';
 import { storiesRegistrations } from './stories-registrations';
 import { uploadEngineRegistrations } from './upload-engine-registrations';
 import { PROFILE_PROVIDER, ProfileProvider } from '../../services/profile/profile-provider';
+import { STORE_ROOT_REGISTRATIONS } from '../../modules/store/store-root-registrations';
+import { HOME_ROOT_REGISTRATIONS } from '../../modules/home/home-root-registrations';
+import { PROFILE_ROOT_REGISTRATIONS } from '../../modules/profile/profile-root-registrations';
+import { SYNC_ROOT_REGISTRATIONS } from '../../modules/sync/sync-root-registrations';
+import { UPLOAD_TASKS_AMOUNT_ROOT_REGISTRATIONS } from '../../modules/upload-tasks-amount/upload-tasks-amount-root-registrations';
+import { FILTERS_CUBIT } from '../../modules/filters';
+import { FiltersCubit } from '../../modules/filters/filters-cubit';
+import { VISIT_ROOT_REGISTRATIONS } from '../../modules/visit/visit-root-registrations';
 
 /**
  * The root registrations: every long-lived service, storage, gateway and application-wide state
@@ -455,61 +414,18 @@ export function laterRegistrations(platform: AppPlatform): readonly AppRegistrat
 
     LOCATION_PHOTO_PROOF_DIALOG_REGISTRATION,
 
-    // The upload-queue counts every counters control reads
-    registration(
-      UPLOAD_TASKS_AMOUNT_BLOC,
-      (c) => new UploadTasksAmountBloc(c.get(UPLOAD_SCHEDULER)),
-      { dispose: (bloc) => bloc.close() },
-    ),
-    registration(UPLOAD_TASKS_AMOUNT_BADGE, () => UploadTasksAmountBadge),
-    registration(UPLOAD_TASKS_AMOUNT_FOOTER, () => UploadTasksAmountFooter),
+    ...UPLOAD_TASKS_AMOUNT_ROOT_REGISTRATIONS,
 
-    // The opened visit as the features outside the visit follow it; the screen parts that one
-    // feature shows inside another's screen, looked up by their tokens, and the help site of the
-    // data-quality hints; the platform's clipboard, media picker and sounds; the questionnaires'
-    // repository
-    registration(VISIT_BLOC, () => new OpenedVisitRelay()),
-    registration(TASK_GROUP_ITEM_WIDGET, () => TaskGroupItemWidget),
-    registration(TASK_PHOTO_TAB, () => GalleryPage),
-    registration(TASK_CONTENT_BLOCKS_SCREEN, () => TaskContentBlocksScreen),
-    registration(KPI_RESULTS_PAGE, () => KpiResultsPage),
-    registration(dqiElementToken, () => DqiElement),
+    ...VISIT_ROOT_REGISTRATIONS,
+    // The platform's parts the visit screens use: the data-quality hints' help site, the
+    // clipboard, the media picker and the sounds
     registration(DQI_HELP_SITE, () => ({ baseUrl: platform.helpSiteUrl })),
-    registration(PRICE_CARD_WIDGET, () => PriceCardWidget),
-    registration(PRODUCT_PREVIEW_WIDGET, () => ProductPreviewWidget),
-    registration(PRODUCT_PREVIEW_CARD_WIDGET, () => ProductPreviewCardWidget),
     registration(CLIPBOARD, () => platform.clipboard),
     registration(MEDIA_PICKER, () => platform.mediaPicker),
     registration(SOUND_PLAYERS, () => platform.sounds),
-    registration(
-      QUESTION_REPOSITORY,
-      (c) => new QuestionRepository(c.get(CLIENT_DATA_GATEWAY), c.get(MASTER_DATA_GATEWAY)),
-    ),
-    // The stores area: its repository with the visit creation, the filters and the stores tab
-    registration(
-      STORE_REPOSITORY,
-      (c) =>
-        new StoreRepository({
-          clientData: c.get(CLIENT_DATA_GATEWAY),
-          connectivity: c.get(CONNECTIVITY_STATE),
-          location: c.get(LOCATION_PROVIDER),
-          masterData: c.get(MASTER_DATA_GATEWAY),
-          stores: c.get(STORES_DATA_GATEWAY),
-          tasks: c.get(TASKS_DATA_GATEWAY),
-          preferences: c.get(PREFERENCES_PROVIDER),
-          uuids: c.get(UUID_GENERATOR),
-          clock,
-          registrar: c.get(UPLOAD_TASK_REGISTRAR),
-          scheduler: c.get(UPLOAD_SCHEDULER),
-          irCapabilities: c.get(IR_CAPABILITIES_PROVIDER),
-          // Asked at each visit, so the repository does not make the KPI view's sources.
-          kpiResultsSources: {
-            addLocalVisitUuid: (visit) =>
-              c.get(KPI_RESULTS_SOURCE_FACTORY).addLocalVisitUuid(visit),
-          },
-          device: () => DeviceInfo,
-        }),
-    ),
+    // The stores area: the repository with the visit creation, the filters (which follow the sync
+    // screen) and the stores tab
+    ...STORE_ROOT_REGISTRATIONS,
     registration(
       FILTERS_CUBIT,
       (c) =>
@@ -521,21 +437,7 @@ export function laterRegistrations(platform: AppPlatform): readonly AppRegistrat
         }),
       { dispose: (cubit) => void cubit.close() },
     ),
-    registration(
-      STORE_LIST_BLOC,
-      (c) =>
-        new StoreListBloc({
-          clientData: c.get(CLIENT_DATA_GATEWAY),
-          clock,
-          filters: c.get(FILTERS_CUBIT),
-          location: c.get(LOCATION_PROVIDER),
-          preferences: c.get(PREFERENCES_PROVIDER),
-          repository: c.get(STORE_REPOSITORY),
-          stores: c.get(STORES_DATA_GATEWAY),
-          agents: c.get(MASTER_DATA_GATEWAY),
-        }),
-      { dispose: (bloc) => void bloc.close() },
-    ),
+    ...HOME_ROOT_REGISTRATIONS,
     registration(
       LISTENER_CUBIT,
       (c) =>
@@ -551,21 +453,7 @@ export function laterRegistrations(platform: AppPlatform): readonly AppRegistrat
         ),
       { dispose: (cubit) => cubit.close() },
     ),
-    registration(
-      IN_INSTANCE_AUTHORIZATION_BLOC,
-      (c) =>
-        new InInstanceAuthorizationBloc(
-          c.get(PROFILE_PROVIDER),
-          c.get(MASTER_DATA_GATEWAY),
-          c.get(PREFERENCES_PROVIDER),
-          c.get(FILTERS_CUBIT),
-          c.get(LIVE_DATA_PROVIDER),
-          c.get(API_FAILOVER_SERVICE),
-          c.get(SYNC_CUBIT),
-        ),
-      { dispose: (bloc) => bloc.close() },
-    ),
-    registration(ADD_ROUTE_REPOSITIORY, (c) => new ApiAddRouteRepositiory(c.get(API_CLIENT))),
+    ...PROFILE_ROOT_REGISTRATIONS,
     registration(
       HELPDESK_DATA_GATEWAY,
       (c) =>
@@ -640,10 +528,6 @@ export function laterRegistrations(platform: AppPlatform): readonly AppRegistrat
     ),
     ...storiesRegistrations(platform),
 
-    // The account tab's parts that other features draw
-    registration(AGENT_DESCRIPTION_WIDGET, () => AgentDescriptionWidget),
-    registration(STATISTICS_WIDGET, () => StatisticsWidget),
-    registration(UPLOAD_TASKS_AMOUNT_MENU_ITEM, () => UploadTasksAmountMenuItem),
     registration(APP_STORE_PAGE, (c) => ({
       open: () =>
         AppVersionChecker.openMarket({
@@ -651,9 +535,6 @@ export function laterRegistrations(platform: AppPlatform): readonly AppRegistrat
           urlLaunchService: c.get(URL_LAUNCH_SERVICE),
         }),
     })),
-    // Outside the visit's scope the cancel-visit entry is the plain menu row; the visit module
-    // registers its own.
-    registration(cancelVisitMenuItemToken, () => BottomMenuItemWidget),
 
     // App shell
     // What the launch, the PIN sign-in and the external launch's repository, made before this
@@ -731,7 +612,7 @@ export function laterRegistrations(platform: AppPlatform): readonly AppRegistrat
 
     // The master-data sync screen
     registration(WAKELOCK_PROVIDER, () => new WakelockProvider(platform.wakelock)),
-    registration(SYNC_REPOSITORY, (c) => new SyncRepository(c.get(MASTER_DATA_GATEWAY))),
+    ...SYNC_ROOT_REGISTRATIONS,
     registration(
       SYNC_CUBIT,
       (c) =>

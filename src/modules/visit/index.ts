@@ -65,6 +65,8 @@ export {
   type LocationPhotoProofArguments,
   type LocationPhotoProofDialog,
   type LocationPhotoProofResult,
+  UPLOAD_TASKS_AMOUNT_BADGE,
+  UPLOAD_TASKS_AMOUNT_FOOTER,
 } from './pages/visit/visit-screen-parts';
 export { showSnackBar } from './pages/load-visit/snack-bar';
 // The bar of the store information pages, also over a store's documents.
