@@ -20,7 +20,9 @@ import {
 } from '../../storage/sqlite/testing/test-sqlite-engine';
 import { ClientDataQueueStorage, type UploadTaskParentRef } from './client-data-queue-storage';
 import { UploadStatus } from '../../backend/upload-task-codes/upload-status';
-import { UploadAcknowledgements } from './upload-acknowledgements';
+import { contentDigest, UploadAcknowledgements } from './upload-acknowledgements';
+import type { JsonObject } from '../../util/json-read';
+import { parseJson } from '../../util/parse-json';
 import { UploadTaskEntity, uploadTaskEntitySqlAdapter } from './upload-task-entity';
 import {
   UploadTaskParentEntity,
@@ -898,6 +900,21 @@ describe('acknowledged contents', () => {
     const otherType = task(1, { type: UploadTaskType.oosImageUpload });
     expect((await storage.acknowledgedContents(otherType.type, [otherType])).size).toBe(0);
     expect(log.lines).toEqual([]);
+  });
+
+  it.each([
+    [
+      'a number in the form it was received in',
+      '{"type":"answer_upload","entity_id":"answer-1","value":3600.0}',
+      'd25559acb54c529b92beb3089d4b8a38ac32649068a41412463547bd6f332b5f',
+    ],
+    [
+      'text beyond ASCII',
+      '{"note":"é ✓"}',
+      '6eed35c3984be993ba4be0240e6b5011d08627aaa7a6488b817b4ba7831778a1',
+    ],
+  ])('digest a request with %s as SHA-256 of its JSON text', (_case, text, digest) => {
+    expect(contentDigest(parseJson(text) as JsonObject)).toBe(digest);
   });
 
   it('are looked up along the whole key, not over every acknowledgement of the type', async () => {

@@ -1,5 +1,4 @@
 import { sha256 } from '@noble/hashes/sha2.js';
-import { bytesToHex } from '@noble/hashes/utils.js';
 import type { UploadTaskType } from '../../backend/upload-task-codes/upload-task-type';
 import { FileIndexes } from '../../storage/sqlite/file-indexes';
 import type { SqliteEngine } from '../../storage/sqlite/sqlite-engine';
@@ -47,9 +46,19 @@ function noteSql(rows: number): string {
   return sql;
 }
 
+const utf8 = new TextEncoder();
+
+/** The two lower-case hexadecimal digits of each byte value. */
+const HEX_DIGITS = Array.from({ length: 256 }, (_, byte) => byte.toString(16).padStart(2, '0'));
+
 /** The digest an acknowledgement keeps of a request: SHA-256 of its JSON text, in hexadecimal. */
 export function contentDigest(json: JsonObject): string {
-  return bytesToHex(sha256(new TextEncoder().encode(stringifyJson(json))));
+  // Every request of a batch is digested: the 32 bytes are written out digit pair by digit pair,
+  // which for so short a value costs less than the general conversion.
+  const bytes = sha256(utf8.encode(stringifyJson(json)));
+  let hex = '';
+  for (let i = 0; i < bytes.length; i++) hex += HEX_DIGITS[bytes[i]!]!;
+  return hex;
 }
 
 /** The key of an entity among the acknowledgements of one type. */
