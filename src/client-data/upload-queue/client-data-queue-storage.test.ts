@@ -20,6 +20,9 @@ import {
 } from '../../storage/sqlite/testing/test-sqlite-engine';
 import { ClientDataQueueStorage, type UploadTaskParentRef } from './client-data-queue-storage';
 import { UploadStatus } from '../../backend/upload-task-codes/upload-status';
+import { contentDigest, UploadAcknowledgements } from './upload-acknowledgements';
+import type { JsonObject } from '../../util/json-read';
+import { parseJson } from '../../util/parse-json';
 import { UploadTaskEntity, uploadTaskEntitySqlAdapter } from './upload-task-entity';
 import {
   UploadTaskParentEntity,
@@ -861,6 +864,71 @@ describe('bulk rewrite', () => {
       true,
     );
     expect(steps.some((step) => step.startsWith('SCAN upload_tasks'))).toBe(false);
+    await watched.deleteDatabase();
+  });
+});
+
+describe('acknowledged contents', () => {
+  const task = (n: number, fields: Parameters<typeof uploadTask>[0] = {}) =>
+    uploadTask({ uuid: `task-${n}`, entityId: `image-${n}`, ...fields });
+  const holds = (found: ReadonlyMap<string, string>, t: UploadTaskEntity, digest: string) =>
+    UploadAcknowledgements.holds(found, t, digest);
+
+  it('are found for the type, subtype and entity they were noted for, the later of a repeat staying', async () => {
+    // More than one note statement takes.
+    const many = Array.from({ length: 250 }, (_, n) => task(n));
+    await storage.addUploadTasks(many);
+    const repeated = task(7);
+    await storage.completeAcknowledged(many, [
+      ...many.map((t) => ({ task: t, digest: `sent-${t.entityId}` })),
+      { task: repeated, digest: 'sent again' },
+    ]);
+
+    const found = await storage.acknowledgedContents(UploadTaskType.imageUpload, many);
+    expect(many.filter((t, n) => n !== 7 && !holds(found, t, `sent-${t.entityId}`))).toEqual([]);
+    expect(holds(found, repeated, 'sent again')).toBe(true);
+    expect(holds(found, repeated, 'sent-image-7')).toBe(false);
+
+    // The same entity under another subtype or type was never acknowledged.
+    const otherSubtype = task(1, { subtype: UploadTaskSubtype.imageDelete });
+    const bothSubtypes = await storage.acknowledgedContents(UploadTaskType.imageUpload, [
+      task(1),
+      otherSubtype,
+    ]);
+    expect(holds(bothSubtypes, task(1), 'sent-image-1')).toBe(true);
+    expect(holds(bothSubtypes, otherSubtype, 'sent-image-1')).toBe(false);
+    const otherType = task(1, { type: UploadTaskType.oosImageUpload });
+    expect((await storage.acknowledgedContents(otherType.type, [otherType])).size).toBe(0);
+    expect(log.lines).toEqual([]);
+  });
+
+  it.each([
+    [
+      'a number in the form it was received in',
+      '{"type":"answer_upload","entity_id":"answer-1","value":3600.0}',
+      'd25559acb54c529b92beb3089d4b8a38ac32649068a41412463547bd6f332b5f',
+    ],
+    [
+      'text beyond ASCII',
+      '{"note":"é ✓"}',
+      '6eed35c3984be993ba4be0240e6b5011d08627aaa7a6488b817b4ba7831778a1',
+    ],
+  ])('digest a request with %s as SHA-256 of its JSON text', (_case, text, digest) => {
+    expect(contentDigest(parseJson(text) as JsonObject)).toBe(digest);
+  });
+
+  it('are looked up along the whole key, not over every acknowledgement of the type', async () => {
+    const { statements, watched, queue } = await watchedQueue('acknowledgements-plan');
+    await queue.acknowledgedContents(UploadTaskType.imageUpload, [
+      task(1),
+      task(2, { subtype: UploadTaskSubtype.imageDelete }),
+    ]);
+
+    const lookUp = statements.find((sql) => /FROM upload_acknowledgements/.test(sql))!;
+    const plan = await watched.rawQuery(`EXPLAIN QUERY PLAN ${lookUp}`, new Array(5).fill(0));
+    const steps = plan.map((row) => String(row['detail']));
+    expect(steps.some((step) => step.includes('entity_id=?'))).toBe(true);
+    expect(steps.some((step) => step.startsWith('SCAN'))).toBe(false);
     await watched.deleteDatabase();
   });
 });

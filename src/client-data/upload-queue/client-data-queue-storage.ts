@@ -63,23 +63,35 @@ function rewriteSql(rows: number): string {
  * is the one that would stay.
  */
 function rewriteArgs(tasks: readonly UploadTaskEntity[]): SqlValue[][] {
+  const chunks: SqlValue[][] = [];
+  const columns = TASK_COLUMNS.length;
+  let args: SqlValue[] = [];
+  for (const task of lastOfEachUuid(tasks)) {
+    if (args.length === REWRITE_CHUNK * columns) {
+      chunks.push(args);
+      args = [];
+    }
+    const values = uploadTaskEntitySqlAdapter.serialize(task);
+    for (let c = 0; c < columns; c++) args.push(values[TASK_COLUMNS[c]!] ?? null);
+  }
+  chunks.push(args);
+  return chunks;
+}
+
+/**
+ * The tasks with, of each uuid listed more than once, only the last, in the place of that last
+ * one. A batch of the upload pass lists each task once: it is then given back as it is.
+ */
+function lastOfEachUuid(tasks: readonly UploadTaskEntity[]): Iterable<UploadTaskEntity> {
+  const uuids = new Set<string>();
+  for (const task of tasks) uuids.add(task.uuid.value);
+  if (uuids.size === tasks.length) return tasks;
   const last = new Map<string, UploadTaskEntity>();
   for (const task of tasks) {
     last.delete(task.uuid.value);
     last.set(task.uuid.value, task);
   }
-  const chunks: SqlValue[][] = [];
-  let args: SqlValue[] = [];
-  for (const task of last.values()) {
-    if (args.length === REWRITE_CHUNK * TASK_COLUMNS.length) {
-      chunks.push(args);
-      args = [];
-    }
-    const values = uploadTaskEntitySqlAdapter.serialize(task);
-    for (const name of TASK_COLUMNS) args.push(values[name] ?? null);
-  }
-  chunks.push(args);
-  return chunks;
+  return last.values();
 }
 
 const SEVEN_DAYS_MICROSECONDS = 604_800 * 1_000_000;

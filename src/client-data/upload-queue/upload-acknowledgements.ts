@@ -1,5 +1,4 @@
 import { sha256 } from '@noble/hashes/sha2.js';
-import { bytesToHex } from '@noble/hashes/utils.js';
 import type { UploadTaskType } from '../../backend/upload-task-codes/upload-task-type';
 import { FileIndexes } from '../../storage/sqlite/file-indexes';
 import type { SqliteEngine } from '../../storage/sqlite/sqlite-engine';
@@ -20,12 +19,46 @@ const SCHEMA = [
     'acknowledged_at INTEGER NOT NULL, PRIMARY KEY (type, subtype, entity_id))',
 ];
 
-/** The most ids one look-up binds: within the 999 parameters SQLite takes, with the type. */
+/**
+ * The most ids one look-up binds: within the 999 parameters SQLite takes, with the type and the
+ * subtypes (a handful at most).
+ */
 const LOOK_UP_CHUNK = 900;
+
+/** The columns of one acknowledgement, in the order `note` writes them. */
+const NOTE_COLUMNS = ['type', 'subtype', 'entity_id', 'content_digest', 'acknowledged_at'];
+
+/** The most acknowledgements one note statement writes: their values stay within 999 parameters. */
+const NOTE_CHUNK = Math.floor(999 / NOTE_COLUMNS.length);
+
+const noteStatements = new Map<number, string>();
+
+/** The note of `rows` acknowledgements in one statement, a row of values each. */
+function noteSql(rows: number): string {
+  let sql = noteStatements.get(rows);
+  if (sql === undefined) {
+    const row = `(${NOTE_COLUMNS.map(() => '?').join(', ')})`;
+    sql =
+      `INSERT OR REPLACE INTO ${ACKNOWLEDGEMENTS} (${NOTE_COLUMNS.join(', ')}) ` +
+      `VALUES ${new Array<string>(rows).fill(row).join(', ')}`;
+    noteStatements.set(rows, sql);
+  }
+  return sql;
+}
+
+const utf8 = new TextEncoder();
+
+/** The two lower-case hexadecimal digits of each byte value. */
+const HEX_DIGITS = Array.from({ length: 256 }, (_, byte) => byte.toString(16).padStart(2, '0'));
 
 /** The digest an acknowledgement keeps of a request: SHA-256 of its JSON text, in hexadecimal. */
 export function contentDigest(json: JsonObject): string {
-  return bytesToHex(sha256(new TextEncoder().encode(stringifyJson(json))));
+  // Every request of a batch is digested: the 32 bytes are written out digit pair by digit pair,
+  // which for so short a value costs less than the general conversion.
+  const bytes = sha256(utf8.encode(stringifyJson(json)));
+  let hex = '';
+  for (let i = 0; i < bytes.length; i++) hex += HEX_DIGITS[bytes[i]!]!;
+  return hex;
 }
 
 /** The key of an entity among the acknowledgements of one type. */
@@ -57,12 +90,18 @@ export class UploadAcknowledgements {
     if (tasks.length === 0) return found;
     await this.schema.ensure();
     const ids = [...new Set(tasks.map((task) => task.entityId))];
+    // The subtypes bound too, so that the look-up runs along the whole key rather than over
+    // every acknowledgement of the type; a pair of a subtype and an id that no task names is
+    // found at most, and `holds` never asks for it.
+    const subtypes = [...new Set(tasks.map((task) => task.subtype.value))];
+    const inSubtypes = `(${subtypes.map(() => '?').join(', ')})`;
     for (let start = 0; start < ids.length; start += LOOK_UP_CHUNK) {
       const chunk = ids.slice(start, start + LOOK_UP_CHUNK);
       const rows = await this.engine.rawQuery(
         `SELECT subtype, entity_id, content_digest FROM ${ACKNOWLEDGEMENTS} ` +
-          `WHERE type = ? AND entity_id IN (${chunk.map(() => '?').join(', ')})`,
-        [type.value, ...chunk],
+          `WHERE type = ? AND subtype IN ${inSubtypes} ` +
+          `AND entity_id IN (${chunk.map(() => '?').join(', ')})`,
+        [type.value, ...subtypes, ...chunk],
       );
       for (const row of rows) {
         const key = keyOf(Number(row['subtype']), String(row['entity_id']));
@@ -87,13 +126,17 @@ export class UploadAcknowledgements {
     at: number,
     transaction: SqliteTransaction,
   ): Promise<void> {
+    if (acknowledged.length === 0) return;
     await this.schema.ensure(transaction);
-    for (const { task, digest } of acknowledged) {
-      await transaction.execute(
-        `INSERT OR REPLACE INTO ${ACKNOWLEDGEMENTS} ` +
-          '(type, subtype, entity_id, content_digest, acknowledged_at) VALUES (?, ?, ?, ?, ?)',
-        [task.type.value, task.subtype.value, task.entityId, digest, at],
-      );
+    // One statement per chunk, its rows in the order given: of an entity listed twice, the later
+    // content replaces the earlier, as written one after the other.
+    for (let start = 0; start < acknowledged.length; start += NOTE_CHUNK) {
+      const chunk = acknowledged.slice(start, start + NOTE_CHUNK);
+      const args: (string | number)[] = [];
+      for (const { task, digest } of chunk) {
+        args.push(task.type.value, task.subtype.value, task.entityId, digest, at);
+      }
+      await transaction.execute(noteSql(chunk.length), args);
     }
   }
 

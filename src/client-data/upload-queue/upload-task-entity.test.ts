@@ -150,6 +150,8 @@ describe('UploadTaskEntity', () => {
     expect(copy.date).toEqual(later);
     expect(copy.copyWith({ status: UploadStatus.failed, date: task.date }).equals(task)).toBe(true);
     expect(task.copyWith().equals(task)).toBe(true);
+    // A field given as none keeps its value, as one left out does.
+    expect(task.copyWith({ status: null, subtype: undefined })).toEqual(task);
     expect(task.copyWith({ subtype: UploadTaskSubtype.imageDelete }).equals(task)).toBe(false);
     expect(task.copyWith({ scheduledDate: later }).equals(task)).toBe(false);
   });

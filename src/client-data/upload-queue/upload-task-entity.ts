@@ -1,7 +1,7 @@
 import { column, SqlAdapter, type SqlColumnMap, type SqlRowReader } from 'sqlite-model-annotations';
 import { IdOfUploadTask, IdOfVisit } from '../../id/ids';
 import type { DateTime } from '../../util/date-time';
-import { ValueRecord } from '../../util/value-record';
+import { ValueRecord, type ValueRecordChanges } from '../../util/value-record';
 import { SqliteCodec } from '../../storage/sqlite/sqlite-codec';
 import { UploadStatus } from '../../backend/upload-task-codes/upload-status';
 import { UploadTaskSubtype } from '../../backend/upload-task-codes/upload-task-subtype';
@@ -30,7 +30,31 @@ export interface UploadTaskEntityFields {
 export class UploadTaskEntity extends ValueRecord<
   UploadTaskEntityFields,
   'status' | 'date' | 'scheduledDate' | 'subtype'
->() {}
+>() {
+  /**
+   * The task with the given fields replaced, as the record's own copy makes it (a field left out
+   * or given as none keeps its value), with the fields written out: every batch of an upload
+   * pass is copied twice, and the generic copy's walk over the fields was most of that cost.
+   */
+  override copyWith(changes: UploadTaskEntityChanges = {}): this {
+    return new (this.constructor as new (fields: UploadTaskEntityFields) => this)({
+      uuid: this.uuid,
+      entityId: this.entityId,
+      status: changes.status ?? this.status,
+      type: this.type,
+      date: changes.date ?? this.date,
+      visitUuid: this.visitUuid,
+      scheduledDate: changes.scheduledDate ?? this.scheduledDate,
+      subtype: changes.subtype ?? this.subtype,
+    });
+  }
+}
+
+/** What `copyWith` of an upload task may change. */
+export type UploadTaskEntityChanges = ValueRecordChanges<
+  UploadTaskEntityFields,
+  'status' | 'date' | 'scheduledDate' | 'subtype'
+>;
 
 export class UploadTaskEntitySqlAdapter extends SqlAdapter<UploadTaskEntity> {
   readonly tableName = 'upload_tasks';

@@ -69,26 +69,30 @@ export class ClientDataBulkSyncDelegate<T extends AnyRequestDto> extends ClientD
     const requests: T[] = [];
     const sent: { task: UploadTaskEntity; digest: string }[] = [];
     const unchanged: UploadTaskEntity[] = [];
+    // A plain pass over the cases: the marks of the tasks with nothing to send or no request
+    // run one after the other, in the batch's order.
     for (const { maybeRequest, uploadTask } of pairs) {
-      await maybeRequest.when({
-        exists: async (request) => {
+      switch (maybeRequest.kind) {
+        case 'exists': {
+          const request = maybeRequest.request!;
           const digest = contentDigest(request.toJson());
           if (UploadAcknowledgements.holds(acknowledged, uploadTask, digest)) {
             unchanged.push(uploadTask);
-            return;
+          } else {
+            requests.push(request);
+            sent.push({ task: uploadTask, digest });
           }
-          requests.push(request);
-          sent.push({ task: uploadTask, digest });
-        },
-        doesNotExist: async () => {
+          break;
+        }
+        case 'doesNotExist':
           this.logNoRequestDtoWarning(uploadTask);
           await this.markUploadTaskAsCompleted(uploadTask);
-        },
-        failure: async () => {
+          break;
+        case 'failure':
           this.logFailedToGetRequestDtoError(uploadTask);
           await this.markUploadTaskAsFailed(uploadTask);
-        },
-      });
+          break;
+      }
     }
     if (unchanged.length > 0) {
       await this.markUploadTasksAsCompleted(unchanged);
