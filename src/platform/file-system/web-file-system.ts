@@ -152,10 +152,14 @@ export class WebFileSystem implements FileSystem {
       await this.file(from);
       return;
     }
-    const source = await this.file(from);
     const { parent, name } = split(to);
-    if (name === undefined) throw new TypeError(`Not a file: ${to}`);
-    const folder = await this.directory(parent);
+    // The file and the target's folder are looked up at once, each look-up being a round trip;
+    // a missing file still fails first.
+    const finding = name === undefined ? undefined : this.directory(parent);
+    finding?.catch(() => undefined);
+    const source = await this.file(from);
+    if (finding === undefined || name === undefined) throw new TypeError(`Not a file: ${to}`);
+    const folder = await finding;
     // The private file system moves a file in place without copying its bytes, where the browser
     // can move a handle; elsewhere the file is copied and deleted. The rename replaces the
     // target: a move the target stands in the way of is made again once the target is gone.

@@ -54,6 +54,36 @@ describe('ImageStorage', () => {
     expect(await storage.getPhotoReference(id)).toBe(join(photos('globex'), `${id.value}.jpg`));
   });
 
+  it('makes the photos directory of an instance once, and tries again after a failed making', async () => {
+    const files = new NodeFileSystem();
+    const made: string[] = [];
+    let failNext = true;
+    const counting = new ImageStorage(
+      { getCurrentInstance: async () => instance },
+      new PathProvider(new NodeApplicationDirectories(base)),
+      Object.assign(Object.create(files) as NodeFileSystem, {
+        mkdir: async (path: string) => {
+          made.push(path);
+          if (failNext) {
+            failNext = false;
+            throw new Error('disk busy');
+          }
+          await files.mkdir(path);
+        },
+      }),
+    );
+    const id = IdOfImage.decode('a');
+    expect((await failureOf(() => counting.getPhotoReference(id))).error).toEqual(
+      new Error('disk busy'),
+    );
+    await Promise.all([counting.getPhotoReference(id), counting.getPhotoReference(id)]);
+    expect(await counting.getOrCreatePhotosDirectory()).toBe(photos());
+    expect(existsSync(photos())).toBe(true);
+    instance = IdOfInstance.decode('globex');
+    expect(await counting.getPhotoReference(id)).toBe(join(photos('globex'), 'a.jpg'));
+    expect(made).toEqual([photos(), photos(), photos('globex')]);
+  });
+
   it('fails without a current instance, naming the operation and the missing instance', async () => {
     instance = null;
     const direct = await failureOf(() => storage.getOrCreatePhotosDirectory());

@@ -42,6 +42,13 @@ function urlExtension(url: string): string | undefined {
  * when they are safe ones.
  */
 export class ImageStorage {
+  /**
+   * The photos directory of each instance once it was made: the app never removes one, and every
+   * photo path asked for it again cost the file system a look-up (a round trip to the browser's
+   * storage on the web), twice for each shot of the camera. A failed making is not kept.
+   */
+  private readonly photosDirectories = new Map<string, Promise<string>>();
+
   constructor(
     private readonly preferences: CurrentInstanceSource,
     private readonly pathProvider: PathProvider,
@@ -51,6 +58,16 @@ export class ImageStorage {
   /** The photos directory of the current instance ("photos/<instance>" under documents), created. */
   async getOrCreatePhotosDirectory(): Promise<string> {
     const instance = await this.currentInstanceName();
+    let made = this.photosDirectories.get(instance);
+    if (made === undefined) {
+      made = this.makePhotosDirectory(instance);
+      this.photosDirectories.set(instance, made);
+      made.catch(() => this.photosDirectories.delete(instance));
+    }
+    return made;
+  }
+
+  private async makePhotosDirectory(instance: string): Promise<string> {
     const documents = await this.pathProvider.getApplicationDocumentsDirectory();
     const directory = DirectoryJoinExtension.joinDirectory(documents, ['photos', instance]);
     await this.fileSystem.mkdir(directory);
