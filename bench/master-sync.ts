@@ -27,7 +27,10 @@ import { rowChecks } from './support/row-checks';
 // from the agent to the product images, through the REST client, the unpacking and both merges.
 // The practical limit is measured in the same run: the same two archives fetched bare over HTTP,
 // unpacked in memory and copied with one INSERT ... SELECT per table into fresh files with the
-// attached copies, in one transaction each. Bound: the run within 1.5x of that.
+// attached copies, in one transaction each. The fresh files are journalled as the per-instance
+// file the run writes: a write-ahead log with synchronous = NORMAL, so that both sides commit
+// into the log and copy it into the file at the checkpoint that follows a commit of that size.
+// Bound: the run within 1.5x of that.
 // The sync screen's state holder is timed on the same data: from `SyncCubit.startSync` to its
 // `SyncDone`, following every snapshot, against `performSync` alone. Bound: within 1.1x.
 //
@@ -163,6 +166,9 @@ async function bare(
     src.exec(`VACUUM INTO '${source}'`);
     src.close();
     const db = new Database(join(directory, `${into}-${round}.db`));
+    // Journalled as the per-instance file is: a write-ahead log, synced at its checkpoints.
+    db.pragma('journal_mode = WAL');
+    db.pragma('synchronous = NORMAL');
     for (const { script } of scripts) db.exec(script);
     db.prepare('ATTACH DATABASE ? AS transfer').run(source);
     db.transaction(() => {

@@ -281,6 +281,24 @@ describe('TransferDataQueueStorage', () => {
     expect(logs.messages).not.toContain('[TransferDataQueueStorage] is clearing StoryEntity table');
   });
 
+  it('stores every row as the adapter reads it when the row ids of a table have a gap', async () => {
+    // The stores' pages then end where a read finds them, beside tables copied in one call.
+    const file = masterDataFile(
+      REQUIRED_TABLES,
+      REQUIRED_ROWS,
+      "DELETE FROM stores WHERE uuid = 's-05'",
+    );
+    const expected = await fileRowsThroughAdapter(file, storeEntitySqlAdapter);
+
+    await storage.initialize('agent-1_6', file);
+    await storage.update(() => {});
+
+    const local = await db.engine.retrieveCollection(StoreEntity);
+    expect(sortedEntities(storeEntitySqlAdapter, local)).toEqual(expected);
+    expect(local).toHaveLength(30);
+    expect(await db.rows('tasks')).toHaveLength(300);
+  });
+
   it('does not reopen the file for the identity it has open', async () => {
     const first = standardFile();
     const second = masterDataFile(REQUIRED_TABLES);

@@ -6,6 +6,7 @@ import {
   downloadedTablesOf,
   keyColumnsOf,
   type DownloadedTable,
+  type PlannedCopies,
 } from '../../storage/sqlite/attached-table-pages';
 import { ConflictAlgorithm } from '../../storage/sqlite/conflict-algorithm';
 import type { AttachedDatabase, SqliteEngine } from '../../storage/sqlite/sqlite-engine';
@@ -119,7 +120,9 @@ export class TransferDataQueueStorage {
         }
         await AttachedTablePages.countAll(target, [...pages.values()]);
         await this.clearTables([...pages.keys()], target);
+        const planned = await this.copyPlannedPages(pages, target);
         for (const table of MASTER_DATA_MERGE_TABLES) {
+          await planned.get(table)?.();
           const tablePages = pages.get(table);
           if (tablePages) await this.mergeTable(table, tablePages);
           if (table.progress !== null) onProgress(table.progress);
@@ -233,6 +236,38 @@ export class TransferDataQueueStorage {
     });
     if (clears.length > 0) await clears.apply();
     target.noteWritten(tables.map((table) => table.adapter.tableName));
+  }
+
+  /**
+   * Copies, in one call to the database, every page whose end is known without a read (all of
+   * them, as a rule: each table's first and only page, or pages of row ids without a gap), the
+   * tables in list order; each statement is otherwise a round trip to the database's worker in
+   * the browser. Gives, for each table copied so, what remains of its copy: the check that every
+   * page changed as many rows as it holds, copying the table again page by page where one did
+   * not. The other pages are left to `mergeTable`.
+   */
+  private async copyPlannedPages(
+    pages: ReadonlyMap<MasterDataMergeTable, AttachedTablePages<Entity>>,
+    target: SqliteTransaction,
+  ): Promise<Map<MasterDataMergeTable, () => Promise<void>>> {
+    const plans: { table: MasterDataMergeTable; plan: PlannedCopies }[] = [];
+    for (const table of MASTER_DATA_MERGE_TABLES) {
+      const plan = pages.get(table)?.planAll();
+      if (!plan) continue;
+      plans.push({ table, plan });
+      for (let page = 0; page < plan.statements.length; page++) {
+        Log.info(`[${LOG_NAME}] is updating ${table.typeName} table`);
+      }
+    }
+    const changes = await target.rawChangesEach(plans.flatMap(({ plan }) => plan.statements));
+    const settles = new Map<MasterDataMergeTable, () => Promise<void>>();
+    let at = 0;
+    for (const { table, plan } of plans) {
+      const own = changes.slice(at, at + plan.statements.length);
+      at += plan.statements.length;
+      settles.set(table, () => plan.settle(own));
+    }
+    return settles;
   }
 
   /** Fills one cleared table inside the merge's transaction, one page of rows at a time. */

@@ -1,5 +1,5 @@
 import type { Entity, EntityType, SqlAdapter, SqlValue } from 'sqlite-model-annotations';
-import { AttachedTableCopy } from './attached-table-copy';
+import { AttachedTableCopy, type BoundSql } from './attached-table-copy';
 import { ConflictAlgorithm } from './conflict-algorithm';
 import type { SqliteEngine } from './sqlite-engine';
 import type { SqliteTransaction } from './sqlite-transaction';
@@ -61,6 +61,15 @@ export function keyColumnsOf(adapter: SqlAdapter<Entity>): readonly string[] {
 export interface DownloadedPage {
   readonly rows: number;
   write(): Promise<void>;
+}
+
+/**
+ * The checked copies of every page of a table, made up front to run together with those of other
+ * tables: `settle` takes the rows each copy changed, in order, once they have run.
+ */
+export interface PlannedCopies {
+  readonly statements: readonly BoundSql[];
+  settle(changes: readonly number[]): Promise<void>;
 }
 
 /** The name under which a page query gives the row id, ahead of the table's own columns. */
@@ -150,6 +159,40 @@ export class AttachedTablePages<T extends Entity> {
     this.cursor = table.withoutRowId
       ? { byRowId: false, offset: 0 }
       : { byRowId: true, after: null };
+  }
+
+  /**
+   * The copies of all the pages still to copy, when `countAll` has counted them and their ends
+   * need no read (a table of one page, or one whose row ids run without a gap): the pages are
+   * then taken, and `next` gives an empty page. Null, taking nothing, otherwise. `settle` copies
+   * the table again page by page, as a page's write would, when a copy changed fewer rows than
+   * its page holds.
+   */
+  planAll(): PlannedCopies | null {
+    const copy = this.copy;
+    const cursor = this.cursor;
+    const unread = this.unread;
+    if (!copy || unread === undefined || !cursor.byRowId) return null;
+    if (unread > this.pageSize && !this.gapless) return null;
+    const statements: BoundSql[] = [];
+    const rows: number[] = [];
+    let after = cursor.after;
+    for (let left = unread; left > 0;) {
+      const last = left > this.pageSize ? Number(after) + this.pageSize : null;
+      const count = last === null ? left : this.pageSize;
+      statements.push(copy.copy(after, last, true));
+      rows.push(count);
+      left -= count;
+      after = last;
+    }
+    this.unread = 0;
+    this.cursor = { byRowId: true, after };
+    return {
+      statements,
+      settle: async (changes) => {
+        if (rows.some((count, index) => changes[index] !== count)) await this.copyAgainByProbes();
+      },
+    };
   }
 
   /** The next page; an empty one once the table has been read to its end. */

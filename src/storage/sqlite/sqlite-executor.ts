@@ -56,6 +56,20 @@ export abstract class SqliteExecutor {
     return this.changes(sql, args);
   }
 
+  /**
+   * Runs the writes in order, all or none, in one call to the driver (one round trip to the
+   * database's worker in the browser), and gives the number of rows each changed, in order.
+   */
+  async rawChangesEach(
+    statements: readonly { readonly sql: string; readonly args: readonly SqlValue[] }[],
+  ): Promise<number[]> {
+    if (statements.length === 0) return [];
+    const results = await this.run((driver) =>
+      driver.batch(statements.map(({ sql, args }) => ({ sql, args }))),
+    );
+    return results.map((result) => result.changes);
+  }
+
   /** Runs a DELETE and gives the number of deleted rows. */
   rawDelete(sql: string, args: readonly SqlValue[] = []): Promise<number> {
     return this.changes(sql, args);
