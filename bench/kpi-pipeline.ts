@@ -41,7 +41,8 @@ import { recordRatio } from './support/ratio';
 // row's requests stored in its place in one transaction, a request removed on its own), the
 // recognition gate, the checks and the subjects. The reference runs the same queue statements
 // (select the oldest row, count, insert, delete) bare with prepared statements, each in its own
-// transaction.
+// transaction. Both sides end when the queue is empty: after each removal each asks the table
+// whether a row is left, with the same prepared statement.
 
 const EVENTS = sized(200, 20);
 const SCENES = sized(20, 4);
@@ -112,8 +113,15 @@ function instantCalculations(): { osa: KpiPipelineOsa; sos: KpiPipelineSos } {
   };
 }
 
+/** Whether the queue holds no row, asked of the table itself. */
+function emptiness(db: Database.Database): () => boolean {
+  const any = db.prepare('SELECT EXISTS (SELECT 1 FROM kpi_pipeline_events) AS n');
+  return () => (any.get() as { n: number }).n === 0;
+}
+
 /** The same statements the two stages run for the queued rows, with nothing around them. */
 function bareQueue(db: Database.Database) {
+  const isEmpty = emptiness(db);
   const oldest = (kinds: string[]) =>
     db.prepare(
       `SELECT * FROM kpi_pipeline_events WHERE type IN (${kinds.map(() => '?').join(', ')}) ` +
@@ -147,6 +155,7 @@ function bareQueue(db: Database.Database) {
         insert.run(`bare-${++made}`, type, 'visit-1', row.scene_uuid, Date.now() * 1000 + made);
       }
       remove.run(row.uuid);
+      isEmpty();
     }
     for (;;) {
       reasonRequest.get('OOS_REASON_REQUESTED');
@@ -158,6 +167,7 @@ function bareQueue(db: Database.Database) {
         queuedImages.get(row.scene_uuid);
       }
       remove.run(row.uuid);
+      if (isEmpty()) break;
     }
   };
 }
@@ -180,7 +190,8 @@ export default async function kpiPipelineBenchmark(): Promise<void> {
       }
     };
 
-    // The pipeline: resolves when every image row and every request made of it is deleted.
+    // The pipeline: resolves once a removal leaves the queue empty, however many requests the
+    // delegates made of the image rows.
     await queueEvents();
     const { osa, sos } = instantCalculations();
     const uuids = new UuidGenerator();
@@ -188,7 +199,7 @@ export default async function kpiPipelineBenchmark(): Promise<void> {
     const start = { startUpload: () => {} };
     const scene = new KpiPipelineSceneDelegate(gateway, none, start, osa, sos, uuids, clock);
     const visit = new KpiPipelineVisitDelegate(gateway, none, start, osa, sos, uuids, clock);
-    let removed = 0;
+    const isEmpty = emptiness(db);
     let drained: () => void = () => {};
     const done = new Promise<void>((resolve) => (drained = resolve));
     const counting: KpiPipelineQueue = {
@@ -197,11 +208,11 @@ export default async function kpiPipelineBenchmark(): Promise<void> {
       getOldestKpiPipelineEventOfEach: (groups) => gateway.getOldestKpiPipelineEventOfEach(groups),
       replaceKpiPipelineEvent: async (uuid, events) => {
         await gateway.replaceKpiPipelineEvent(uuid, events);
-        if (++removed === EVENTS * 3) drained();
+        if (isEmpty()) drained();
       },
       removeKpiPipelineEvent: async (uuid) => {
         await gateway.removeKpiPipelineEvent(uuid);
-        if (++removed === EVENTS * 3) drained();
+        if (isEmpty()) drained();
       },
     };
     const masterData = new MasterDataGateway(
