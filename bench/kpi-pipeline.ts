@@ -41,8 +41,9 @@ import { recordRatio } from './support/ratio';
 // row's requests stored in its place in one transaction, a request removed on its own), the
 // recognition gate, the checks and the subjects. The reference runs the same queue statements
 // (select the oldest row, count, insert, delete) bare with prepared statements, each in its own
-// transaction. Both sides end when the queue is empty: after each removal each asks the table
-// whether a row is left, with the same prepared statement.
+// transaction. Both sides stop when the queue is empty: the bare loop when its reads find no row,
+// the pipeline when its removals have taken every row it queued, the image rows and each request
+// stored in their place (a count kept in the queue's wrapper, which asks the table nothing).
 
 const EVENTS = sized(200, 20);
 const SCENES = sized(20, 4);
@@ -113,15 +114,8 @@ function instantCalculations(): { osa: KpiPipelineOsa; sos: KpiPipelineSos } {
   };
 }
 
-/** Whether the queue holds no row, asked of the table itself. */
-function emptiness(db: Database.Database): () => boolean {
-  const any = db.prepare('SELECT EXISTS (SELECT 1 FROM kpi_pipeline_events) AS n');
-  return () => (any.get() as { n: number }).n === 0;
-}
-
 /** The same statements the two stages run for the queued rows, with nothing around them. */
 function bareQueue(db: Database.Database) {
-  const isEmpty = emptiness(db);
   const oldest = (kinds: string[]) =>
     db.prepare(
       `SELECT * FROM kpi_pipeline_events WHERE type IN (${kinds.map(() => '?').join(', ')}) ` +
@@ -155,7 +149,6 @@ function bareQueue(db: Database.Database) {
         insert.run(`bare-${++made}`, type, 'visit-1', row.scene_uuid, Date.now() * 1000 + made);
       }
       remove.run(row.uuid);
-      isEmpty();
     }
     for (;;) {
       reasonRequest.get('OOS_REASON_REQUESTED');
@@ -167,7 +160,6 @@ function bareQueue(db: Database.Database) {
         queuedImages.get(row.scene_uuid);
       }
       remove.run(row.uuid);
-      if (isEmpty()) break;
     }
   };
 }
@@ -190,8 +182,8 @@ export default async function kpiPipelineBenchmark(): Promise<void> {
       }
     };
 
-    // The pipeline: resolves once a removal leaves the queue empty, however many requests the
-    // delegates made of the image rows.
+    // The pipeline: resolves once the removals leave the queue empty, however many requests the
+    // delegates made of the image rows; the check after the run confirms the table is empty.
     await queueEvents();
     const { osa, sos } = instantCalculations();
     const uuids = new UuidGenerator();
@@ -199,7 +191,7 @@ export default async function kpiPipelineBenchmark(): Promise<void> {
     const start = { startUpload: () => {} };
     const scene = new KpiPipelineSceneDelegate(gateway, none, start, osa, sos, uuids, clock);
     const visit = new KpiPipelineVisitDelegate(gateway, none, start, osa, sos, uuids, clock);
-    const isEmpty = emptiness(db);
+    let queued = EVENTS;
     let drained: () => void = () => {};
     const done = new Promise<void>((resolve) => (drained = resolve));
     const counting: KpiPipelineQueue = {
@@ -208,11 +200,12 @@ export default async function kpiPipelineBenchmark(): Promise<void> {
       getOldestKpiPipelineEventOfEach: (groups) => gateway.getOldestKpiPipelineEventOfEach(groups),
       replaceKpiPipelineEvent: async (uuid, events) => {
         await gateway.replaceKpiPipelineEvent(uuid, events);
-        if (isEmpty()) drained();
+        queued += events.length - 1;
+        if (queued === 0) drained();
       },
       removeKpiPipelineEvent: async (uuid) => {
         await gateway.removeKpiPipelineEvent(uuid);
-        if (isEmpty()) drained();
+        if (--queued === 0) drained();
       },
     };
     const masterData = new MasterDataGateway(
