@@ -42,8 +42,7 @@ export class NodeSqliteDriver implements SqliteDriver {
   private uses = 0;
   /** Runs a batch's statements in one transaction (a savepoint inside an open one). */
   private batchTransaction:
-    | Database.Transaction<(list: readonly SqlBatchStatement[]) => SqlExecuteResult[]>
-    | undefined;
+    Database.Transaction<(list: readonly SqlBatchStatement[]) => SqlExecuteResult[]> | undefined;
 
   private constructor(
     private readonly db: Database.Database,
