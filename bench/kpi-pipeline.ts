@@ -197,7 +197,7 @@ export default async function kpiPipelineBenchmark(): Promise<void> {
     const counting: KpiPipelineQueue = {
       addKpiPipelineEvent: (event) => gateway.addKpiPipelineEvent(event),
       getOldestKpiPipelineEvent: (kinds) => gateway.getOldestKpiPipelineEvent(kinds),
-      getOldestKpiPipelineEventOfEach: (groups) => gateway.getOldestKpiPipelineEventOfEach(groups),
+      getFirstKpiPipelineEventOf: (groups) => gateway.getFirstKpiPipelineEventOf(groups),
       replaceKpiPipelineEvent: async (uuid, events) => {
         await gateway.replaceKpiPipelineEvent(uuid, events);
         queued += events.length - 1;

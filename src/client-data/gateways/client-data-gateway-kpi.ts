@@ -96,6 +96,14 @@ export function ClientDataGatewayKpi<B extends ClientDataGatewayFrameClass>(Base
       );
     }
 
+    /** The oldest queued event of the first group of kinds that has one, read at once. */
+    async getFirstKpiPipelineEventOf(
+      groups: readonly (readonly KpiPipelineEventType[])[],
+    ): Promise<KpiPipelineEventModel | null> {
+      const row = await this.clientStorage.kpiEvents.getFirstKpiPipelineEventOf(groups);
+      return row === null ? null : KpiPipelineEventBuilder.fromCacheEntity(row);
+    }
+
     /** Queues the events in place of the queued one: all of them and its removal, or nothing. */
     async replaceKpiPipelineEvent(
       replaced: IdOfKpiPipelineEvent,

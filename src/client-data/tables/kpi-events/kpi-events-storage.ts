@@ -31,6 +31,29 @@ function oldestOfEachWhere(groups: readonly (readonly KpiPipelineEventType[])[])
   return where;
 }
 
+// The stages take the oldest row of their first group that has one: a single pass over the table
+// that ranks each row by its group before its age, rather than a pass for each group. Built once
+// per shape, as above.
+const firstOfWheres = new Map<string, { where: string; orderBy: string }>();
+
+function firstOfClauses(groups: readonly (readonly KpiPipelineEventType[])[]) {
+  const shape = groups.map((types) => types.length).join(',');
+  const kept = firstOfWheres.get(shape);
+  if (kept !== undefined) return kept;
+  const kinds = (count: number) =>
+    `type COLLATE NOCASE IN ${SqliteCodec.generateQuestionMarksForInClause(count)}`;
+  const ranks = groups
+    .slice(0, -1)
+    .map((types, rank) => `WHEN ${kinds(types.length)} THEN ${rank}`)
+    .join(' ');
+  const clauses = {
+    where: kinds(groups.reduce((sum, types) => sum + types.length, 0)),
+    orderBy: `CASE ${ranks} ELSE ${groups.length - 1} END, ${OLDEST_FIRST}`,
+  };
+  firstOfWheres.set(shape, clauses);
+  return clauses;
+}
+
 /** What a KPI request of a scene waits for before it is calculated. */
 export interface KpiRequestWaits {
   /** The queued events of the request's kind for its visit and scene, itself included. */
@@ -151,6 +174,26 @@ export class KpiEventsStorage extends ClientDataStorageBase {
     ]);
     const row = rows[0];
     return { queued: countOf(row?.['queued']), images: countOf(row?.['images']) };
+  }
+
+  /**
+   * The oldest queued event of the first group of kinds that has one queued, in one read: an
+   * event of a later group comes only when no earlier group has any. None when no group has one.
+   */
+  async getFirstKpiPipelineEventOf(
+    groups: readonly (readonly KpiPipelineEventType[])[],
+  ): Promise<KpiPipelineEventEntity | null> {
+    if (groups.length === 0) return null;
+    const { where, orderBy } = firstOfClauses(groups);
+    const codes = (types: readonly KpiPipelineEventType[]) => types.map((type) => type.code);
+    const rows = await this.engine.queryEntities(KpiPipelineEventEntity, {
+      where,
+      // The ranks' kinds are bound after the condition's, in the order the statement names them.
+      whereArgs: [...groups.flatMap(codes), ...groups.slice(0, -1).flatMap(codes)],
+      orderBy,
+      limit: 1,
+    });
+    return rows[0] ?? null;
   }
 
   /** The number of queued events of the kind for the visit and scene; 0 when counting fails. */
