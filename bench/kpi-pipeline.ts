@@ -35,14 +35,23 @@ import { timeAsync, withPerInstanceBenchFile } from './support/per-instance-benc
 import { recordRatio } from './support/ratio';
 
 // Draining the KPI queue: 200 image events over 20 scenes of one visit, already queued, through
-// the preprocess stage (each becomes a scene and a visit request) and the process stage (each
-// request recalculated and published). The calculation delegates answer at once and the marks
-// are dropped, so the figure is the queue's and the delegates' own work: its statements (an image
-// row's requests stored in its place in one transaction, a request removed on its own), the
-// recognition gate, the checks and the subjects. The reference runs the same queue statements
-// (select the oldest row, count, insert, delete) bare with prepared statements, each in its own
-// transaction. Both sides stop when the queue is empty: the bare loop when its reads find no row,
-// the pipeline when its removals have taken every row it queued, the image rows and each request
+// the preprocess stage (each becomes a scene and a visit request unless one of its kind for the
+// scene is queued twice already) and the process stage (each request checked, recalculated and
+// published). The calculation delegates answer at once and the marks are dropped, so the figure
+// is the queue's and the delegates' own work.
+//
+// The pipeline, for each image row: one read of the stage's next row, the recognition gate's read
+// of the scene's task, one read per delegate of its checks (its requests queued for the scene and
+// the scene's photographs awaiting recognition), and the requests stored in the row's place in
+// one transaction; for each request: one read of the next row, one read of its delegate's checks,
+// and its removal; besides, the events, the checks' decisions and the subjects.
+// The bare reference, with prepared statements, each in its own transaction: for each image row
+// the oldest reason and image rows read apart, a count of queued requests and of the scene's
+// photographs and an insert for both requests, and the row's deletion; for each request the
+// oldest reason request and request read apart, the two counts for both delegates, and its
+// deletion.
+// Both sides stop when the queue is empty: the bare loop when its reads find no row, the
+// pipeline when its removals have taken every row it queued, the image rows and each request
 // stored in their place (a count kept in the queue's wrapper, which asks the table nothing).
 
 const EVENTS = sized(200, 20);
