@@ -35,13 +35,24 @@ import { timeAsync, withPerInstanceBenchFile } from './support/per-instance-benc
 import { recordRatio } from './support/ratio';
 
 // Draining the KPI queue: 200 image events over 20 scenes of one visit, already queued, through
-// the preprocess stage (each becomes a scene and a visit request) and the process stage (each
-// request recalculated and published). The calculation delegates answer at once and the marks
-// are dropped, so the figure is the queue's and the delegates' own work: its statements (an image
-// row's requests stored in its place in one transaction, a request removed on its own), the
-// recognition gate, the checks and the subjects. The reference runs the same queue statements
-// (select the oldest row, count, insert, delete) bare with prepared statements, each in its own
-// transaction.
+// the preprocess stage (each becomes a scene and a visit request unless one of its kind for the
+// scene is queued twice already) and the process stage (each request checked, recalculated and
+// published). The calculation delegates answer at once and the marks are dropped, so the figure
+// is the queue's and the delegates' own work.
+//
+// The pipeline, for each image row: one read of the stage's next row, the recognition gate's read
+// of the scene's task, one read per delegate of its checks (its requests queued for the scene and
+// the scene's photographs awaiting recognition), and the requests stored in the row's place in
+// one transaction; for each request: one read of the next row, one read of its delegate's checks,
+// and its removal; besides, the events, the checks' decisions and the subjects.
+// The bare reference, with prepared statements, each in its own transaction: for each image row
+// the oldest reason and image rows read apart, a count of queued requests and of the scene's
+// photographs and an insert for both requests, and the row's deletion; for each request the
+// oldest reason request and request read apart, the two counts for both delegates, and its
+// deletion.
+// Both sides stop when the queue is empty: the bare loop when its reads find no row, the
+// pipeline when its removals have taken every row it queued, the image rows and each request
+// stored in their place (a count kept in the queue's wrapper, which asks the table nothing).
 
 const EVENTS = sized(200, 20);
 const SCENES = sized(20, 4);
@@ -180,7 +191,8 @@ export default async function kpiPipelineBenchmark(): Promise<void> {
       }
     };
 
-    // The pipeline: resolves when every image row and every request made of it is deleted.
+    // The pipeline: resolves once the removals leave the queue empty, however many requests the
+    // delegates made of the image rows; the check after the run confirms the table is empty.
     await queueEvents();
     const { osa, sos } = instantCalculations();
     const uuids = new UuidGenerator();
@@ -188,20 +200,21 @@ export default async function kpiPipelineBenchmark(): Promise<void> {
     const start = { startUpload: () => {} };
     const scene = new KpiPipelineSceneDelegate(gateway, none, start, osa, sos, uuids, clock);
     const visit = new KpiPipelineVisitDelegate(gateway, none, start, osa, sos, uuids, clock);
-    let removed = 0;
+    let queued = EVENTS;
     let drained: () => void = () => {};
     const done = new Promise<void>((resolve) => (drained = resolve));
     const counting: KpiPipelineQueue = {
       addKpiPipelineEvent: (event) => gateway.addKpiPipelineEvent(event),
       getOldestKpiPipelineEvent: (kinds) => gateway.getOldestKpiPipelineEvent(kinds),
-      getOldestKpiPipelineEventOfEach: (groups) => gateway.getOldestKpiPipelineEventOfEach(groups),
+      getFirstKpiPipelineEventOf: (groups) => gateway.getFirstKpiPipelineEventOf(groups),
       replaceKpiPipelineEvent: async (uuid, events) => {
         await gateway.replaceKpiPipelineEvent(uuid, events);
-        if (++removed === EVENTS * 3) drained();
+        queued += events.length - 1;
+        if (queued === 0) drained();
       },
       removeKpiPipelineEvent: async (uuid) => {
         await gateway.removeKpiPipelineEvent(uuid);
-        if (++removed === EVENTS * 3) drained();
+        if (--queued === 0) drained();
       },
     };
     const masterData = new MasterDataGateway(

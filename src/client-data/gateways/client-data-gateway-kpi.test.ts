@@ -174,6 +174,10 @@ describe('KPI pipeline events', () => {
         visit,
       ),
     ).toBe(2);
+    // The same count as a request's checks read it, with the scene's photographs (none here).
+    expect(
+      await f.gateway.getKpiRequestWaits(scene, KpiPipelineEventType.sceneKpiRequested, visit),
+    ).toEqual({ queued: 2, images: 0 });
   });
 });
 

@@ -15,6 +15,7 @@ import type { SceneModel } from '../../domain/models/scene-model';
 import type { IdOfKpiPipelineEvent, IdOfKpiResult, IdOfScene, IdOfVisit } from '../../id/ids';
 import { parseJson } from '../../util/parse-json';
 import type { KpiResultCachedDto } from '../../backend/dtos/kpi-result-cached-dto';
+import type { KpiRequestWaits } from '../tables/kpi-events/kpi-events-storage';
 import { KpiPipelineEventEntityMapper } from '../tables/kpi-events/kpi-pipeline-event-entity-mapper';
 import { KpiOsaPlanogramWithProductEntityMapper } from '../tables/kpi-results/kpi-osa-planogram-with-product-entity-mapper';
 import { KpiOsaProductCachedEntityMapper } from '../tables/kpi-results/kpi-osa-product-cached-entity-mapper';
@@ -95,6 +96,14 @@ export function ClientDataGatewayKpi<B extends ClientDataGatewayFrameClass>(Base
       );
     }
 
+    /** The oldest queued event of the first group of kinds that has one, read at once. */
+    async getFirstKpiPipelineEventOf(
+      groups: readonly (readonly KpiPipelineEventType[])[],
+    ): Promise<KpiPipelineEventModel | null> {
+      const row = await this.clientStorage.kpiEvents.getFirstKpiPipelineEventOf(groups);
+      return row === null ? null : KpiPipelineEventBuilder.fromCacheEntity(row);
+    }
+
     /** Queues the events in place of the queued one: all of them and its removal, or nothing. */
     async replaceKpiPipelineEvent(
       replaced: IdOfKpiPipelineEvent,
@@ -116,6 +125,18 @@ export function ClientDataGatewayKpi<B extends ClientDataGatewayFrameClass>(Base
       visitUuid: IdOfVisit,
     ): Promise<number> {
       return this.clientStorage.kpiEvents.getKpiPipelineEventsCount(sceneUuid, type, visitUuid);
+    }
+
+    /**
+     * The queued events of the kind for the scene and visit, and the scene's photographs still
+     * awaiting recognition, in one read.
+     */
+    getKpiRequestWaits(
+      sceneUuid: IdOfScene,
+      type: KpiPipelineEventType,
+      visitUuid: IdOfVisit,
+    ): Promise<KpiRequestWaits> {
+      return this.clientStorage.kpiEvents.getKpiRequestWaits(sceneUuid, type, visitUuid);
     }
 
     // Results computed on the device

@@ -40,6 +40,9 @@ export class NodeSqliteDriver implements SqliteDriver {
   /** Counts the statements run that may have changed a schema (DDL, ATTACH, PRAGMA, ...). */
   private schemaChanges = 0;
   private uses = 0;
+  /** Runs a batch's statements in one transaction (a savepoint inside an open one). */
+  private batchTransaction:
+    Database.Transaction<(list: readonly SqlBatchStatement[]) => SqlExecuteResult[]> | undefined;
 
   private constructor(
     private readonly db: Database.Database,
@@ -122,14 +125,17 @@ export class NodeSqliteDriver implements SqliteDriver {
   async batch(statements: readonly SqlBatchStatement[]): Promise<SqlExecuteResult[]> {
     // better-sqlite3 uses a savepoint when a transaction is already open, so this nests; a value
     // that cannot be bound fails the batch inside it, which undoes what ran before.
-    const all = this.db.transaction(() =>
-      statements.map((statement) =>
+    // The transaction function is made once: better-sqlite3 builds a wrapper for each call of
+    // `transaction`, and a queue that stores every row through a batch pays for it per row.
+    this.batchTransaction ??= this.db.transaction((list: readonly SqlBatchStatement[]) =>
+      list.map((statement) =>
         isRepeatedStatement(statement)
           ? this.runRepeated(statement)
           : this.run(statement.sql, statement.args ?? []),
       ),
     );
-    return this.sqlite(() => all());
+    const all = this.batchTransaction;
+    return this.sqlite(() => all(statements));
   }
 
   async attach(path: string, schema: string): Promise<void> {

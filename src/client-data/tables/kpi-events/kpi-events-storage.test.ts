@@ -157,6 +157,27 @@ describe('KpiEventsStorage', () => {
     expect(await each([sceneKpiRequested], [oosReasonUpdated])).toEqual(['scene', null]);
   });
 
+  // A stage's read: its first group wins over an older row of a later one, a kind stored in
+  // another letter case is still its kind, and rows of the same microsecond go in queued order.
+  it('takes the oldest event of the first group of kinds that has one', async () => {
+    await storage.addKpiPipelineEvent(event('image-early', imageUpdated, 1));
+    await storage.addKpiPipelineEvent(event('scene-a', sceneKpiRequested, 5));
+    await storage.addKpiPipelineEvent(event('scene-b', sceneKpiRequested, 5));
+    await db.exec(
+      'INSERT INTO kpi_pipeline_events (uuid, type, creation_time) VALUES ' +
+        `('reason', 'oos_reason_updated', ${base + 9})`,
+    );
+    const first = async (...groups: KpiPipelineEventType[][]) =>
+      (await storage.getFirstKpiPipelineEventOf(groups))?.uuid.value ?? null;
+
+    expect(await first([oosReasonUpdated], [imageUpdated])).toBe('reason');
+    expect(await first([visitKpiRequested], [sceneKpiRequested, imageUpdated])).toBe('image-early');
+    expect(await first([sceneKpiRequested], [imageUpdated])).toBe('scene-a');
+    expect(await first([visitKpiRequested, sceneKpiRequested], [oosReasonUpdated])).toBe('scene-a');
+    expect(await first([visitKpiRequested])).toBeNull();
+    expect(await first()).toBeNull();
+  });
+
   it('gives neutral results when the queue cannot be reached', async () => {
     const log = LogCapture.start();
     try {

@@ -31,6 +31,48 @@ function oldestOfEachWhere(groups: readonly (readonly KpiPipelineEventType[])[])
   return where;
 }
 
+// The stages take the oldest row of their first group that has one: a single pass over the table
+// that ranks each row by its group before its age, rather than a pass for each group. Built once
+// per shape, as above.
+const firstOfWheres = new Map<string, { where: string; orderBy: string }>();
+
+function firstOfClauses(groups: readonly (readonly KpiPipelineEventType[])[]) {
+  const shape = groups.map((types) => types.length).join(',');
+  const kept = firstOfWheres.get(shape);
+  if (kept !== undefined) return kept;
+  const kinds = (count: number) =>
+    `type COLLATE NOCASE IN ${SqliteCodec.generateQuestionMarksForInClause(count)}`;
+  const ranks = groups
+    .slice(0, -1)
+    .map((types, rank) => `WHEN ${kinds(types.length)} THEN ${rank}`)
+    .join(' ');
+  const clauses = {
+    where: kinds(groups.reduce((sum, types) => sum + types.length, 0)),
+    orderBy: `CASE ${ranks} ELSE ${groups.length - 1} END, ${OLDEST_FIRST}`,
+  };
+  firstOfWheres.set(shape, clauses);
+  return clauses;
+}
+
+/** What a KPI request of a scene waits for before it is calculated. */
+export interface KpiRequestWaits {
+  /** The queued events of the request's kind for its visit and scene, itself included. */
+  readonly queued: number;
+  /** The photographs of the scene still waiting in the recognition queue. */
+  readonly images: number;
+}
+
+// The two counts a request's checks need, as the queue's own count and the recognition queue's
+// count of a scene read them one at a time.
+const KPI_REQUEST_WAITS =
+  `SELECT (SELECT COUNT (*) FROM ${KPI_PIPELINE_EVENTS} ` +
+  'WHERE scene_uuid = ? AND visit_uuid = ? AND type = ? COLLATE NOCASE) AS queued, ' +
+  '(SELECT COUNT(*) FROM ir_queue_images ' +
+  'INNER JOIN images ON ir_queue_images.image_uuid = images.uuid ' +
+  'WHERE images.scene_uuid = ?) AS images';
+
+const countOf = (value: unknown) => (value == null ? 0 : Number(value));
+
 /** The persistent queue of the KPI pipeline's events. */
 export class KpiEventsStorage extends ClientDataStorageBase {
   /**
@@ -55,9 +97,15 @@ export class KpiEventsStorage extends ClientDataStorageBase {
     replaced: IdOfKpiPipelineEvent,
     events: readonly KpiPipelineEventEntity[],
   ): Promise<void> {
+    // One batch: the inserts share one prepared statement and reach the connection with the
+    // removal in a single call, rather than a call of their own each.
     return this.inTransaction({ affectedTables: [KPI_PIPELINE_EVENTS] }, async (transaction) => {
-      for (const event of events) await this.addKpiPipelineEvent(event, { transaction });
-      await this.removeKpiPipelineEvent(replaced, { transaction });
+      const batch = transaction.batch();
+      this.engine.storeEntitiesBatch(KpiPipelineEventEntity, batch, events, {
+        conflictAlgorithm: ConflictAlgorithm.replace,
+      });
+      batch.delete(KPI_PIPELINE_EVENTS, { where: 'uuid = ?', whereArgs: [replaced.value] });
+      await batch.apply();
     });
   }
 
@@ -106,6 +154,46 @@ export class KpiEventsStorage extends ClientDataStorageBase {
       whereArgs: groups.flatMap((types) => types.map((type) => type.code)),
     });
     return groups.map((types) => rows.find((row) => types.includes(row.type)) ?? null);
+  }
+
+  /**
+   * What a KPI request of the scene waits for, read in one statement: the queued events of the
+   * kind for the visit and scene, and the photographs of the scene still in the recognition
+   * queue. Both are 0 when counting fails.
+   */
+  async getKpiRequestWaits(
+    sceneUuid: IdOfScene,
+    type: KpiPipelineEventType,
+    visitUuid: IdOfVisit,
+  ): Promise<KpiRequestWaits> {
+    const rows = await this.engine.rawQuery(KPI_REQUEST_WAITS, [
+      sceneUuid.value,
+      visitUuid.value,
+      type.code,
+      sceneUuid.value,
+    ]);
+    const row = rows[0];
+    return { queued: countOf(row?.['queued']), images: countOf(row?.['images']) };
+  }
+
+  /**
+   * The oldest queued event of the first group of kinds that has one queued, in one read: an
+   * event of a later group comes only when no earlier group has any. None when no group has one.
+   */
+  async getFirstKpiPipelineEventOf(
+    groups: readonly (readonly KpiPipelineEventType[])[],
+  ): Promise<KpiPipelineEventEntity | null> {
+    if (groups.length === 0) return null;
+    const { where, orderBy } = firstOfClauses(groups);
+    const codes = (types: readonly KpiPipelineEventType[]) => types.map((type) => type.code);
+    const rows = await this.engine.queryEntities(KpiPipelineEventEntity, {
+      where,
+      // The ranks' kinds are bound after the condition's, in the order the statement names them.
+      whereArgs: [...groups.flatMap(codes), ...groups.slice(0, -1).flatMap(codes)],
+      orderBy,
+      limit: 1,
+    });
+    return rows[0] ?? null;
   }
 
   /** The number of queued events of the kind for the visit and scene; 0 when counting fails. */

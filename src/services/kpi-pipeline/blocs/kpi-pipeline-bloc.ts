@@ -49,7 +49,7 @@ export type KpiPipelineQueue = Pick<
   ClientDataGateway,
   | 'addKpiPipelineEvent'
   | 'getOldestKpiPipelineEvent'
-  | 'getOldestKpiPipelineEventOfEach'
+  | 'getFirstKpiPipelineEventOf'
   | 'replaceKpiPipelineEvent'
   | 'removeKpiPipelineEvent'
 >;
@@ -230,9 +230,11 @@ export class KpiPipelineBloc
 
   /** At most one reason row, then one image row; re-adds itself for each stage that found one. */
   private async preprocess(): Promise<void> {
-    // Both rows in one read; the image row is read again after a reason row was handled.
-    const [reason, first] = await this.gateway.getOldestKpiPipelineEventOfEach(PREPROCESS_KINDS);
-    let image = first;
+    // A reason row if there is one, else the image row, in one read; the image row is read on its
+    // own after a reason row was handled.
+    const first = await this.gateway.getFirstKpiPipelineEventOf(PREPROCESS_KINDS);
+    const reason = first instanceof KpiPipelineOosReasonUpdatedEventModel ? first : null;
+    let image = reason === null ? first : null;
     if (reason == null) {
       Log.info(`${TAG} there are no oosReason events to preprocess`);
     } else {
@@ -289,9 +291,7 @@ export class KpiPipelineBloc
 
   /** One request row (reason requests first) handed to every delegate in turn, then dropped. */
   private async process(emit: Emit<KpiPipelineState>): Promise<void> {
-    const [reasonRequest, request] =
-      await this.gateway.getOldestKpiPipelineEventOfEach(PROCESS_KINDS);
-    const row = reasonRequest ?? request ?? null;
+    const row = await this.gateway.getFirstKpiPipelineEventOf(PROCESS_KINDS);
     if (row === null) {
       Log.info(`${TAG} there are no scene/visit/oosReasons events to process`);
       return;

@@ -5,10 +5,12 @@ import type { ClientDataGateway } from '../../../client-data/gateways/client-dat
 import type { UploadScheduler } from '../../../client-data/upload/upload-scheduler';
 import type { UploadTaskRegistrar } from '../../../client-data/upload/upload-task-registrar';
 import {
+  KpiPipelineImageUpdatedEventModel,
+  KpiPipelineNewScenesAddedEventModel,
   KpiPipelineOosReasonRequestedEventModel,
+  KpiPipelineOosReasonUpdatedEventModel,
   type KpiPipelineEventModel,
   type KpiPipelineKpiRequestedEventModelFields,
-  type KpiPipelineNewScenesAddedEventModel,
   type KpiPipelineSceneKpiRequestedEventModel,
   type KpiPipelineVisitKpiRequestedEventModel,
 } from '../../../domain/models/kpi-pipeline-event-model';
@@ -28,10 +30,7 @@ import { KpiResultsLiveModel } from './kpi-results-live-model';
 import type { KpiSosCalculationDelegate } from './kpi-sos-calculation-delegate';
 
 /** The queue counts the delegates check before a calculation. */
-export type KpiPipelineQueueCounts = Pick<
-  ClientDataGateway,
-  'getKpiPipelineEventsCount' | 'getIrQueueImagesCountForScene'
->;
+export type KpiPipelineQueueCounts = Pick<ClientDataGateway, 'getKpiRequestWaits'>;
 
 export type KpiPipelineOsa = Pick<
   KpiOsaCalculationDelegate,
@@ -129,32 +128,35 @@ export abstract class KpiPipelineDelegate<P extends KpiResultsPlace = KpiResults
 
   /** The model to store (preprocess) or to calculate (process), or null. */
   async getEventToProcess(event: KpiPipelineEventModel): Promise<KpiPipelineEventModel | null> {
+    // Asked of every delegate for every row of both stages: told apart by class, with no handler
+    // closures made per call.
     if (event instanceof this.requestClass) {
       return (await this.canCalculate(event.sceneUuid, event.visitUuid)) ? event : null;
     }
-    return event.maybeMap<Promise<KpiPipelineEventModel | null>>({
-      imageUpdated: async (row) =>
-        (await this.canCalculate(row.sceneUuid, row.visitUuid))
-          ? new this.requestClass({
-              ...this.newRow(),
-              visitUuid: row.visitUuid,
-              sceneUuid: row.sceneUuid,
-            })
-          : null,
-      oosReasonUpdated: async (row) =>
-        (await this.canApplyReason(row.oosReasonListName, row.visitUuid))
-          ? new KpiPipelineOosReasonRequestedEventModel({
-              ...this.newRow(),
-              visitUuid: row.visitUuid,
-              oosReasonUuid: row.oosReasonUuid,
-              oosReasonListName: row.oosReasonListName,
-            })
-          : null,
-      oosReasonRequested: async (row) =>
-        (await this.canApplyReason(row.oosReasonListName, row.visitUuid)) ? row : null,
-      newScenesAdded: async (row) => row,
-      orElse: async () => null,
-    });
+    if (event instanceof KpiPipelineImageUpdatedEventModel) {
+      return (await this.canCalculate(event.sceneUuid, event.visitUuid))
+        ? new this.requestClass({
+            ...this.newRow(),
+            visitUuid: event.visitUuid,
+            sceneUuid: event.sceneUuid,
+          })
+        : null;
+    }
+    if (event instanceof KpiPipelineOosReasonUpdatedEventModel) {
+      return (await this.canApplyReason(event.oosReasonListName, event.visitUuid))
+        ? new KpiPipelineOosReasonRequestedEventModel({
+            ...this.newRow(),
+            visitUuid: event.visitUuid,
+            oosReasonUuid: event.oosReasonUuid,
+            oosReasonListName: event.oosReasonListName,
+          })
+        : null;
+    }
+    if (event instanceof KpiPipelineOosReasonRequestedEventModel) {
+      return (await this.canApplyReason(event.oosReasonListName, event.visitUuid)) ? event : null;
+    }
+    if (event instanceof KpiPipelineNewScenesAddedEventModel) return event;
+    return null;
   }
 
   /** True when the event was processed, false when there was nothing to do. */
@@ -217,20 +219,17 @@ export abstract class KpiPipelineDelegate<P extends KpiResultsPlace = KpiResults
    * while a photograph of the scene waits for recognition.
    */
   private async canCalculate(sceneUuid: IdOfScene, visitUuid: IdOfVisit): Promise<boolean> {
-    const queued = await this.gateway.getKpiPipelineEventsCount(
-      sceneUuid,
-      this.requestType,
-      visitUuid,
-    );
+    // Both counts in one read: the photographs are counted even when the queue alone decides.
+    const waits = await this.gateway.getKpiRequestWaits(sceneUuid, this.requestType, visitUuid);
     const skipped = () =>
       `${this.tag} skipped KPI calculation for ${this.describe(sceneUuid, visitUuid)}`;
-    if (queued > 1) {
+    if (waits.queued > 1) {
       Log.info(
         `${skipped()}, because there are more than one ${this.requestLogName} event in the queue`,
       );
       return false;
     }
-    if ((await this.gateway.getIrQueueImagesCountForScene(sceneUuid)) >= 1) {
+    if (waits.images >= 1) {
       Log.info(`${skipped()}, because there are image(s) in the IR queue`);
       return false;
     }

@@ -187,7 +187,7 @@ describe('the delegates’ gates', () => {
   ] as const)(
     'the %s delegate counts its queued requests of the request’s own scene and visit',
     async (delegate, kind, request, place) => {
-      const count = vi.spyOn(world.gateway, 'getKpiPipelineEventsCount');
+      const count = vi.spyOn(world.gateway, 'getKpiRequestWaits');
       const own = request();
       await world.gateway.addKpiPipelineEvent(own);
       await world.gateway.addKpiPipelineEvent(request(B1));
