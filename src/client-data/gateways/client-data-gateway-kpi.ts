@@ -86,16 +86,6 @@ export function ClientDataGatewayKpi<B extends ClientDataGatewayFrameClass>(Base
       return row === null ? null : KpiPipelineEventBuilder.fromCacheEntity(row);
     }
 
-    /** The oldest queued event of each group of kinds, read at once; none for a group without. */
-    async getOldestKpiPipelineEventOfEach(
-      groups: readonly (readonly KpiPipelineEventType[])[],
-    ): Promise<(KpiPipelineEventModel | null)[]> {
-      const rows = await this.clientStorage.kpiEvents.getOldestKpiPipelineEventOfEach(groups);
-      return rows.map((row) =>
-        row === null ? null : KpiPipelineEventBuilder.fromCacheEntity(row),
-      );
-    }
-
     /** The oldest queued event of the first group of kinds that has one, read at once. */
     async getFirstKpiPipelineEventOf(
       groups: readonly (readonly KpiPipelineEventType[])[],

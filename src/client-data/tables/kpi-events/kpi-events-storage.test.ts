@@ -138,25 +138,6 @@ describe('KpiEventsStorage', () => {
     expect(await storage.getKpiPipelineEventsCount(scene, visitKpiRequested, visit)).toBe(0);
   });
 
-  it('takes the oldest event of each group of kinds in one read', async () => {
-    await storage.addKpiPipelineEvent(event('image-late', imageUpdated, 4));
-    await storage.addKpiPipelineEvent(event('scene', sceneKpiRequested, 3));
-    await storage.addKpiPipelineEvent(event('image-early', imageUpdated, 2));
-    await db.exec(
-      'INSERT INTO kpi_pipeline_events (uuid, type, creation_time) VALUES ' +
-        `('visit', 'visit_kpi_requested', ${base + 1})`,
-    );
-    const each = async (...groups: KpiPipelineEventType[][]) =>
-      (await storage.getOldestKpiPipelineEventOfEach(groups)).map((row) => row?.uuid.value ?? null);
-
-    expect(await each([oosReasonUpdated], [imageUpdated])).toEqual([null, 'image-early']);
-    expect(await each([imageUpdated], [sceneKpiRequested, visitKpiRequested])).toEqual([
-      'image-early',
-      'visit',
-    ]);
-    expect(await each([sceneKpiRequested], [oosReasonUpdated])).toEqual(['scene', null]);
-  });
-
   // A stage's read: its first group wins over an older row of a later one, a kind stored in
   // another letter case is still its kind, and rows of the same microsecond go in queued order.
   it('takes the oldest event of the first group of kinds that has one', async () => {

@@ -11,29 +11,10 @@ const KPI_PIPELINE_EVENTS = 'kpi_pipeline_events';
 // Oldest first; events created in the same microsecond are taken in the order they were queued.
 const OLDEST_FIRST = 'creation_time ASC, rowid ASC';
 
-// The condition depends only on how many kinds each group has, and the stages read with the same
-// groups over and over: it is built once per shape.
-const oldestOfEachWheres = new Map<string, string>();
-
-function oldestOfEachWhere(groups: readonly (readonly KpiPipelineEventType[])[]): string {
-  const shape = groups.map((types) => types.length).join(',');
-  const kept = oldestOfEachWheres.get(shape);
-  if (kept !== undefined) return kept;
-  // Each group's row id from a query of its own that also gives the ordering column: compared
-  // with the row id of a scalar subquery, this costs a third as much, what two reads of one
-  // kind each cost in SQLite.
-  const oldest = (types: readonly KpiPipelineEventType[]) =>
-    `SELECT rowid FROM (SELECT rowid, creation_time FROM ${KPI_PIPELINE_EVENTS} ` +
-    `WHERE type COLLATE NOCASE IN ${SqliteCodec.generateQuestionMarksForInClause(types.length)} ` +
-    `ORDER BY ${OLDEST_FIRST} LIMIT 1)`;
-  const where = `rowid IN (${groups.map(oldest).join('\nUNION ALL\n')})`;
-  oldestOfEachWheres.set(shape, where);
-  return where;
-}
-
 // The stages take the oldest row of their first group that has one: a single pass over the table
-// that ranks each row by its group before its age, rather than a pass for each group. Built once
-// per shape, as above.
+// that ranks each row by its group before its age, rather than a pass for each group. The
+// condition depends only on how many kinds each group has, and the stages read with the same
+// groups over and over: it is built once per shape.
 const firstOfWheres = new Map<string, { where: string; orderBy: string }>();
 
 function firstOfClauses(groups: readonly (readonly KpiPipelineEventType[])[]) {
@@ -140,20 +121,6 @@ export class KpiEventsStorage extends ClientDataStorageBase {
       limit: 1,
     });
     return rows[0] ?? null;
-  }
-
-  /**
-   * The oldest queued event of each group of kinds, read at once: each group's entry is none when
-   * no event of its kinds is queued. No kind may be in two groups.
-   */
-  async getOldestKpiPipelineEventOfEach(
-    groups: readonly (readonly KpiPipelineEventType[])[],
-  ): Promise<(KpiPipelineEventEntity | null)[]> {
-    const rows = await this.engine.queryEntities(KpiPipelineEventEntity, {
-      where: oldestOfEachWhere(groups),
-      whereArgs: groups.flatMap((types) => types.map((type) => type.code)),
-    });
-    return groups.map((types) => rows.find((row) => types.includes(row.type)) ?? null);
   }
 
   /**
