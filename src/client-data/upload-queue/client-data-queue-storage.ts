@@ -1,8 +1,12 @@
 import { Token } from '../../base/di/container';
 import { Mutex } from 'async-mutex';
 import { SqlRowReader } from 'sqlite-model-annotations';
-import type { IdOfHelpdeskMessage, IdOfScene, IdOfUploadTask } from '../../id/ids';
-import { IdOfUploadTaskParent } from '../../id/ids';
+import {
+  type IdOfHelpdeskMessage,
+  type IdOfScene,
+  type IdOfUploadTask,
+  IdOfUploadTaskParent,
+} from '../../id/ids';
 import { Log, stackOf } from '../../logs/log';
 import type { Clock } from '../../platform/clock/clock';
 import type { SqlValue } from '../../platform/sqlite/sqlite-driver';
@@ -26,6 +30,7 @@ import {
 } from './upload-task-parent-entity';
 import { UploadTaskSubtype } from '../../backend/upload-task-codes/upload-task-subtype';
 import { UploadTaskType } from '../../backend/upload-task-codes/upload-task-type';
+import { MAX_PARAMETERS_PER_STATEMENT, valueRows } from '../../storage/sqlite/sqlite-sql';
 
 const LOG_NAME = 'ClientDataQueueStorage';
 
@@ -35,8 +40,8 @@ const PARENTS = uploadTaskParentEntitySqlAdapter.tableName;
 /** The columns a task's row is written with: all but `task_id`, which SQLite assigns. */
 const TASK_COLUMNS = uploadTaskEntitySqlAdapter.columnNames.filter((name) => name !== 'task_id');
 
-/** The most tasks one rewrite statement takes: their values stay within 999 parameters. */
-const REWRITE_CHUNK = Math.floor(999 / TASK_COLUMNS.length);
+/** The most tasks one rewrite statement takes: their values stay within the parameter limit. */
+const REWRITE_CHUNK = Math.floor(MAX_PARAMETERS_PER_STATEMENT / TASK_COLUMNS.length);
 
 const rewriteStatements = new Map<number, string>();
 
@@ -47,9 +52,8 @@ const rewriteStatements = new Map<number, string>();
 function rewriteSql(rows: number): string {
   let sql = rewriteStatements.get(rows);
   if (sql === undefined) {
-    const row = `(${TASK_COLUMNS.map(() => '?').join(', ')})`;
     sql =
-      `WITH given (${TASK_COLUMNS.join(', ')}) AS (VALUES ${new Array<string>(rows).fill(row).join(', ')}) ` +
+      `WITH given (${TASK_COLUMNS.join(', ')}) AS (VALUES ${valueRows(TASK_COLUMNS.length, rows)}) ` +
       `UPDATE OR REPLACE ${TASKS} SET ${TASK_COLUMNS.map((name) => `${name} = given.${name}`).join(', ')} ` +
       `FROM given WHERE ${TASKS}.uuid = given.uuid`;
     rewriteStatements.set(rows, sql);

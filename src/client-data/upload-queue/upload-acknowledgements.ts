@@ -6,6 +6,7 @@ import type { SqliteTransaction } from '../../storage/sqlite/sqlite-transaction'
 import type { JsonObject } from '../../util/json-read';
 import { stringifyJson } from '../../util/parse-json';
 import type { UploadTaskEntity } from './upload-task-entity';
+import { MAX_PARAMETERS_PER_STATEMENT, valueRows } from '../../storage/sqlite/sqlite-sql';
 
 const ACKNOWLEDGEMENTS = 'upload_acknowledgements';
 
@@ -28,8 +29,8 @@ const LOOK_UP_CHUNK = 900;
 /** The columns of one acknowledgement, in the order `note` writes them. */
 const NOTE_COLUMNS = ['type', 'subtype', 'entity_id', 'content_digest', 'acknowledged_at'];
 
-/** The most acknowledgements one note statement writes: their values stay within 999 parameters. */
-const NOTE_CHUNK = Math.floor(999 / NOTE_COLUMNS.length);
+/** The most acknowledgements one note statement writes: their values stay within the limit. */
+const NOTE_CHUNK = Math.floor(MAX_PARAMETERS_PER_STATEMENT / NOTE_COLUMNS.length);
 
 const noteStatements = new Map<number, string>();
 
@@ -37,10 +38,9 @@ const noteStatements = new Map<number, string>();
 function noteSql(rows: number): string {
   let sql = noteStatements.get(rows);
   if (sql === undefined) {
-    const row = `(${NOTE_COLUMNS.map(() => '?').join(', ')})`;
     sql =
       `INSERT OR REPLACE INTO ${ACKNOWLEDGEMENTS} (${NOTE_COLUMNS.join(', ')}) ` +
-      `VALUES ${new Array<string>(rows).fill(row).join(', ')}`;
+      `VALUES ${valueRows(NOTE_COLUMNS.length, rows)}`;
     noteStatements.set(rows, sql);
   }
   return sql;

@@ -78,15 +78,20 @@ function insertOfRows(
   const name = checkSqlName(table, 'table');
   if (columns.length === 0) return `${verb} ${name} DEFAULT VALUES`;
   const names = columnList(columns);
-  const row = `(${columns.map(() => '?').join(', ')})`;
-  return `${verb} ${name} (${names}) VALUES ${new Array<string>(rows).fill(row).join(', ')}`;
+  return `${verb} ${name} (${names}) VALUES ${valueRows(columns.length, rows)}`;
+}
+
+/** The placeholders of `rows` rows of `columns` values each: "(?, ?), (?, ?)". */
+export function valueRows(columns: number, rows: number): string {
+  const row = `(${new Array<string>(columns).fill('?').join(', ')})`;
+  return new Array<string>(rows).fill(row).join(', ');
 }
 
 /**
  * The most parameters one statement binds when several rows are written at once: the smallest
  * limit of the SQLite builds in use (999 before SQLite 3.32).
  */
-const MAX_PARAMETERS_PER_STATEMENT = 999;
+export const MAX_PARAMETERS_PER_STATEMENT = 999;
 
 /** The most rows one statement writes: beyond this, longer statements gain nothing. */
 const MAX_ROWS_PER_STATEMENT = 50;
