@@ -509,7 +509,7 @@ describe('LiveDataManager over the demo backend', () => {
       await stored.dispose({ force: true });
       await missing.dispose({ force: true });
     } finally {
-      f.close();
+      await f.close();
       backend.liveData.dropConnections();
     }
   });
@@ -556,7 +556,7 @@ describe('LiveDataManager over the demo backend', () => {
       await until(() => backend.liveData.subscriptions(agent).length === 0, 'the unsubscription');
       await photo.dispose({ force: true });
     } finally {
-      f.close();
+      await f.close();
       backend.liveData.dropConnections();
     }
   });

@@ -601,7 +601,7 @@ describe('LiveDataProvider over the demo backend', () => {
   afterEach(async () => {
     await live?.disposeAllSubscriptions();
     live = undefined;
-    f?.close();
+    await f?.close();
     f = undefined;
     backend.liveData.dropConnections();
     backend.liveData.clear();

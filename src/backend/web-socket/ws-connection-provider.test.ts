@@ -44,7 +44,7 @@ beforeEach(() => {
   mirror.clearHooks();
 });
 afterEach(async () => {
-  f?.close();
+  await f?.close();
   f = undefined;
   backend.liveData.dropConnections();
 });

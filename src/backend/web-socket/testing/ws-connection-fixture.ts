@@ -1,3 +1,4 @@
+import { rm } from 'node:fs/promises';
 import type { DemoBackend } from '../../../../demo-backend/demo-backend';
 import type { Subscription } from '../../../base/subjects/value-stream';
 import { ValueSubject } from '../../../base/subjects/value-subject';
@@ -231,10 +232,20 @@ export async function wsConnectionFixture(
         .filter((line) => line.includes('WsConnectionProvider '))
         .map((line) => line.replace('WsConnectionProvider ', ''));
     },
-    close(): void {
+    /**
+     * Ends the listeners and removes the fixture's stores. The removal runs beside the writes the
+     * client may still be making (a reconnection noting its mirror) instead of blocking them, and
+     * tries again while a file lands in the folder it empties.
+     */
+    async close(): Promise<void> {
       for (const subscription of listeners) subscription.cancel();
       log.stop();
-      failoverParts.close();
+      await rm(failoverParts.folder, {
+        recursive: true,
+        force: true,
+        maxRetries: 20,
+        retryDelay: 50,
+      });
     },
   };
 }

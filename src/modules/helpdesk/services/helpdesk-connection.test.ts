@@ -20,8 +20,8 @@ beforeAll(async () => {
   backend = await startTempBackend({ now: () => new Date(clockNow()) });
 });
 afterAll(() => backend.close());
-afterEach(() => {
-  f?.close();
+afterEach(async () => {
+  await f?.close();
   f = undefined;
   backend.liveData.dropConnections();
 });
