@@ -201,7 +201,7 @@ export default async function liveData(): Promise<void> {
     });
   } finally {
     for (const manager of managers) await manager.dispose({ force: true });
-    f.close();
+    await f.close();
     backend.liveData.dropConnections();
     await backend.close();
     db.remove();
