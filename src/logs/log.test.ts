@@ -81,7 +81,11 @@ describe('Log', () => {
   });
 
   describe('file lists', () => {
-    beforeEach(() => init());
+    // The output creates the day file in the background; the lists below count it once it is there.
+    beforeEach(async () => {
+      await init();
+      await vi.waitFor(() => expect(existsSync(join(logs, '2025-03-05.log'))).toBe(true));
+    });
 
     it('getFiles gives the existing files of the last seven days, oldest first', async () => {
       files('2025-02-25.log', '2025-02-27.log', '2025-03-01.log', '2025-03-05.log', 'notes.txt');
@@ -102,8 +106,9 @@ describe('Log', () => {
     it('getFilesFromDirectory lists files only', async () => {
       files('2025-03-04.log', 'other.txt');
       mkdirSync(join(logs, 'nested'));
-      expect(await Log.getFilesFromDirectory()).toEqual([
+      expect((await Log.getFilesFromDirectory()).sort()).toEqual([
         join(logs, '2025-03-04.log'),
+        join(logs, '2025-03-05.log'),
         join(logs, 'other.txt'),
       ]);
     });
