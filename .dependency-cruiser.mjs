@@ -145,6 +145,13 @@ export const FEATURE_ORDER = [
   'task-photo',
   'app-settings',
   'visit',
+  'out-of-stock',
+  'scene-capture',
+  'questionnaires',
+  'products',
+  'scene-results',
+  'barcodes',
+  'opened-visit',
   'barcodes-scanner',
   'content-blocks',
   'kpi',
@@ -252,6 +259,8 @@ export default {
         path: '^src/modules/[^/]+/',
         pathNot: [
           '^src/modules/$1/',
+          // Test code may use any feature's test helpers, as in the order rule.
+          '(^|/)testing/',
           '^src/modules/[^/]+/index\\.tsx?$',
           '^src/modules/[^/]+/([^/]+-tokens?|start)\\.ts$',
         ],

@@ -1,11 +1,11 @@
-import { BarcodeListBloc } from '../src/modules/visit/blocs/barcode-list/barcode-list-bloc';
-import { BarcodeListEvent } from '../src/modules/visit/blocs/barcode-list/barcode-list-event';
-import { BarcodeListFetched } from '../src/modules/visit/blocs/barcode-list/barcode-list-state';
+import { BarcodeListBloc } from '../src/modules/barcodes/barcode-list/barcode-list-bloc';
+import { BarcodeListEvent } from '../src/modules/barcodes/barcode-list/barcode-list-event';
+import { BarcodeListFetched } from '../src/modules/barcodes/barcode-list/barcode-list-state';
 import {
   openBarcodeListFixture,
   rows,
   type BarcodeListFixture,
-} from '../src/modules/visit/blocs/barcode-list/testing/barcode-list-fixture';
+} from '../src/modules/barcodes/barcode-list/testing/barcode-list-fixture';
 import { IdOfAgent, IdOfScene, IdOfStore, IdOfVisit } from '../src/id/ids';
 import { sized } from './support/bench-size';
 import { timeAsync } from './support/per-instance-bench-file';

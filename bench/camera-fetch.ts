@@ -8,9 +8,9 @@ import { MasterDataGateway } from '../src/master-data/gateways/master-data-gatew
 import { ProductsDataGateway } from '../src/master-data/gateways/products-data-gateway';
 import { ProductsByKpiFiltersFetcher } from '../src/master-data/products/products-by-kpi-filters-fetcher';
 import { ProductsDataCacheStorage } from '../src/master-data/products/products-data-cache-storage';
-import { CameraBloc } from '../src/modules/visit/blocs/camera/camera-bloc';
-import { CameraEvent } from '../src/modules/visit/blocs/camera/camera-event';
-import { CameraSuccessState } from '../src/modules/visit/blocs/camera/camera-state';
+import { CameraBloc } from '../src/modules/scene-capture/camera/camera-bloc';
+import { CameraEvent } from '../src/modules/scene-capture/camera/camera-event';
+import { CameraSuccessState } from '../src/modules/scene-capture/camera/camera-state';
 import { FakeMasterDataSync } from '../src/sync/testing/fake-master-data-sync';
 import { tmpdir } from 'node:os';
 import { sized } from './support/bench-size';

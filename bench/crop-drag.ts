@@ -1,11 +1,11 @@
 import { CropAnnotationsDelegate } from '../src/client-data/gateways/crop-annotations-delegate';
 import { sampleImage } from '../src/domain/models/testing/scene-fixtures';
-import { CropEvent } from '../src/modules/visit/blocs/crop/crop-event';
-import { CropSuccess } from '../src/modules/visit/blocs/crop/crop-state';
+import { CropEvent } from '../src/modules/scene-capture/crop/crop-event';
+import { CropSuccess } from '../src/modules/scene-capture/crop/crop-state';
 import {
   gridOfProducts,
   inMemoryCropBloc,
-} from '../src/modules/visit/blocs/crop/testing/crop-fixtures';
+} from '../src/modules/scene-capture/crop/testing/crop-fixtures';
 import { sized } from './support/bench-size';
 import { formatMs, printRatio } from './support/ratio';
 

@@ -9,7 +9,7 @@ import {
   sceneStatusRuleEngine,
   task,
   visitSuccess,
-} from '../src/modules/visit/cubits/testing/visit-states';
+} from '../src/modules/opened-visit/testing/visit-states';
 import { ValueMap } from '../src/util/value-map';
 import { sized } from './support/bench-size';
 import { formatMs, printRatio } from './support/ratio';

@@ -1,6 +1,6 @@
 import type { CameraImage } from 'camera';
-import { IrOnlineCameraEvent } from '../src/modules/visit/blocs/ir-online-camera/ir-online-camera-event';
-import { IrOnlineInitializedPartly } from '../src/modules/visit/blocs/ir-online-camera/ir-online-camera-state';
+import { IrOnlineCameraEvent } from '../src/modules/scene-capture/ir-online-camera/ir-online-camera-event';
+import { IrOnlineInitializedPartly } from '../src/modules/scene-capture/ir-online-camera/ir-online-camera-state';
 import {
   closeLiveCameras,
   liveCamera,
@@ -8,7 +8,7 @@ import {
   SCENE_SQL,
   until,
   untilState,
-} from '../src/modules/visit/blocs/ir-online-camera/testing/live-camera-harness';
+} from '../src/modules/scene-capture/ir-online-camera/testing/live-camera-harness';
 import {
   closeLiveSetups,
   getStitching,

@@ -1,11 +1,11 @@
 import { CameraChannelNames } from 'camera-platform-interface';
 import { MessengerMethodChannel } from 'platform-channels';
-import type { OosCameraSuccessState } from '../src/modules/visit/cubits/camera/oos-camera-state';
+import type { OosCameraSuccessState } from '../src/modules/out-of-stock/oos-camera/oos-camera-state';
 import {
   openOosCameraFixture,
   PROOF_REASON,
   PROOF_SCENE,
-} from '../src/modules/visit/cubits/camera/testing/oos-camera-fixture';
+} from '../src/modules/out-of-stock/oos-camera/testing/oos-camera-fixture';
 import { sized } from './support/bench-size';
 import { formatMs, printRatio } from './support/ratio';
 

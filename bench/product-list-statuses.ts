@@ -19,10 +19,10 @@ import {
 } from '../src/id/ids';
 import { MasterDataGateway } from '../src/master-data/gateways/master-data-gateway';
 import { MasterDataCacheStorage } from '../src/master-data/tables/master-data-cache-storage';
-import { sampleProduct } from '../src/modules/visit/blocs/stitching/testing/stitching-fixtures';
-import { ProductListRecordsCubit } from '../src/modules/visit/cubits/product-list-records/product-list-records-cubit';
-import { ProductListRecordsSuccess } from '../src/modules/visit/cubits/product-list-records/product-list-records-state';
-import { QuestionRepository } from '../src/modules/visit/repositories/question-repository';
+import { sampleProduct } from '../src/modules/scene-results/stitching/testing/stitching-fixtures';
+import { ProductListRecordsCubit } from '../src/modules/products/product-list-records/product-list-records-cubit';
+import { ProductListRecordsSuccess } from '../src/modules/products/product-list-records/product-list-records-state';
+import { QuestionRepository } from '../src/modules/questionnaires/question-repository';
 import { MemoryNetworkImageCache } from '../src/platform/image-cache/memory-network-image-cache';
 import { CacheManagerProvider } from '../src/storage/files/cache-manager-provider';
 import { FakeMasterDataSync } from '../src/sync/testing/fake-master-data-sync';

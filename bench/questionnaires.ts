@@ -10,7 +10,7 @@ import { sampleScene, sampleTask } from '../src/domain/models/testing/scene-fixt
 import { IdOfQuestionGroup, IdOfScene, IdOfTask } from '../src/id/ids';
 import { MasterDataGateway } from '../src/master-data/gateways/master-data-gateway';
 import { MasterDataCacheStorage } from '../src/master-data/tables/master-data-cache-storage';
-import { QuestionRepository } from '../src/modules/visit/repositories/question-repository';
+import { QuestionRepository } from '../src/modules/questionnaires/question-repository';
 import { CacheManagerProvider } from '../src/storage/files/cache-manager-provider';
 import { MemoryNetworkImageCache } from '../src/platform/image-cache/memory-network-image-cache';
 import { FakeMasterDataSync } from '../src/sync/testing/fake-master-data-sync';

@@ -15,9 +15,9 @@ import { MasterDataGateway } from '../src/master-data/gateways/master-data-gatew
 import { ProductsDataGateway } from '../src/master-data/gateways/products-data-gateway';
 import { ProductsByKpiFiltersFetcher } from '../src/master-data/products/products-by-kpi-filters-fetcher';
 import { ProductsDataCacheStorage } from '../src/master-data/products/products-data-cache-storage';
-import { CameraBloc } from '../src/modules/visit/blocs/camera/camera-bloc';
-import { CameraEvent } from '../src/modules/visit/blocs/camera/camera-event';
-import { CameraSuccessState } from '../src/modules/visit/blocs/camera/camera-state';
+import { CameraBloc } from '../src/modules/scene-capture/camera/camera-bloc';
+import { CameraEvent } from '../src/modules/scene-capture/camera/camera-event';
+import { CameraSuccessState } from '../src/modules/scene-capture/camera/camera-state';
 import { cameraPlatformOver } from '../src/platform/camera/camera-host';
 import { StandInCameraDriver } from '../src/platform/camera/stand-in-camera-driver';
 import { NodeFixturePhotoCodec } from '../src/platform/camera/node-fixture-photo-codec';

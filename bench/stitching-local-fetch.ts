@@ -14,14 +14,14 @@ import { MasterDataGateway } from '../src/master-data/gateways/master-data-gatew
 import { ProductsDataGateway } from '../src/master-data/gateways/products-data-gateway';
 import { ProductsByKpiFiltersFetcher } from '../src/master-data/products/products-by-kpi-filters-fetcher';
 import { ProductsDataCacheStorage } from '../src/master-data/products/products-data-cache-storage';
-import { StitchingBloc } from '../src/modules/visit/blocs/stitching/stitching-bloc';
-import { StitchingEvent } from '../src/modules/visit/blocs/stitching/stitching-event';
-import { StitchingLocalState } from '../src/modules/visit/blocs/stitching/stitching-state';
+import { StitchingBloc } from '../src/modules/scene-results/stitching/stitching-bloc';
+import { StitchingEvent } from '../src/modules/scene-results/stitching/stitching-event';
+import { StitchingLocalState } from '../src/modules/scene-results/stitching/stitching-state';
 import {
   stitching,
   stitchingComponent,
   stitchingImage,
-} from '../src/modules/visit/blocs/stitching/testing/stitching-fixtures';
+} from '../src/modules/scene-results/stitching/testing/stitching-fixtures';
 import { NodeFileSystem } from '../src/platform/file-system/node-file-system';
 import { FakeMasterDataSync } from '../src/sync/testing/fake-master-data-sync';
 import { sized } from './support/bench-size';

@@ -1,8 +1,8 @@
 import type Database from 'better-sqlite3';
 import { VisitPageOpenedFrom } from '../src/domain/visit-page-opened-from';
 import { IdOfVisit } from '../src/id/ids';
-import { VisitEvent } from '../src/modules/visit/blocs/visit/visit-event';
-import { VisitSuccess } from '../src/modules/visit/blocs/visit/visit-state';
+import { VisitEvent } from '../src/modules/opened-visit/visit/visit-event';
+import { VisitSuccess } from '../src/modules/opened-visit/visit/visit-state';
 import { sized } from './support/bench-size';
 import { timeAsync, withPerInstanceBenchFile } from './support/per-instance-bench-file';
 import { recordRatio } from './support/ratio';

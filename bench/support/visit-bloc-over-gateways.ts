@@ -21,7 +21,7 @@ import {
   VisitBloc,
   type VisitBlocDependencies,
   type VisitBlocRepository,
-} from '../../src/modules/visit/blocs/visit/visit-bloc';
+} from '../../src/modules/opened-visit/visit/visit-bloc';
 import type { Clock } from '../../src/platform/clock/clock';
 import { BusinessRulesState } from '../../src/services/business-rules/business-rules-state';
 import { CacheManagerProvider } from '../../src/storage/files/cache-manager-provider';

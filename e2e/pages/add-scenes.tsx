@@ -2,11 +2,11 @@ import { DAIRY_SHELF_TASK } from '../../src/app/container/testing/demo-ids';
 import { CLIENT_DATA_GATEWAY } from '../../src/client-data/gateways/client-data-gateway';
 import { VisitPageOpenedFrom } from '../../src/domain/visit-page-opened-from';
 import { IdOfTask, IdOfVisit } from '../../src/id/ids';
-import { VISIT_BLOC, type VisitState } from '../../src/modules/visit';
 import { Visit } from '../../src/routes/visit-routes';
-import { VisitSuccess } from '../../src/modules/visit/blocs/visit/visit-state';
+import { VisitSuccess } from '../../src/modules/opened-visit/visit/visit-state';
 import { writeDemoVisit } from './demo-visit-writer';
 import { runHarnessApp } from './web-app-harness';
+import { VISIT_BLOC, type VisitState } from '../../src/modules/opened-visit';
 
 // The application as the web shell starts it, for the browser test of adding scenes: once the
 // PIN and the sync are through, the page writes a visit of the demo store on the device, as the

@@ -19,18 +19,21 @@ import type { AnnotationsModel } from '../../src/domain/models/annotations-model
 import {
   ANNOTATIONS_VISIBILITY_BLOC,
   AnnotationsVisibilityBloc,
-} from '../../src/modules/visit/blocs/annotations-visibility/annotations-visibility-bloc';
+} from '../../src/modules/scene-results/annotations-visibility/annotations-visibility-bloc';
 import {
   PRICE_CARD_WIDGET,
   PRODUCT_PREVIEW_CARD_WIDGET,
   PRODUCT_PREVIEW_WIDGET,
-} from '../../src/modules/visit/widgets/annotation-preview/annotation-preview-cards';
-import { PriceCardWidget } from '../../src/modules/visit/widgets/product/price-card-widget';
-import { PRODUCT_CUBIT, ProductCubit } from '../../src/modules/visit/widgets/product/product-cubit';
-import { ProductPreviewCardWidget } from '../../src/modules/visit/widgets/product/product-preview-card-widget';
-import { ProductPreviewWidget } from '../../src/modules/visit/widgets/product/product-preview-widget';
-import { AnnotationPreviewWidget } from '../../src/modules/visit/widgets/annotation-preview/annotation-preview-widget';
-import { AnnotationsVisibilityButtonWidget } from '../../src/modules/visit/widgets/annotations-visibility/annotations-visibility-button-widget';
+} from '../../src/modules/scene-results/widgets/annotation-preview/annotation-preview-cards';
+import { PriceCardWidget } from '../../src/modules/products/widgets/product/price-card-widget';
+import {
+  PRODUCT_CUBIT,
+  ProductCubit,
+} from '../../src/modules/products/widgets/product/product-cubit';
+import { ProductPreviewCardWidget } from '../../src/modules/products/widgets/product/product-preview-card-widget';
+import { ProductPreviewWidget } from '../../src/modules/products/widgets/product/product-preview-widget';
+import { AnnotationPreviewWidget } from '../../src/modules/scene-results/widgets/annotation-preview/annotation-preview-widget';
+import { AnnotationsVisibilityButtonWidget } from '../../src/modules/scene-results/widgets/annotations-visibility/annotations-visibility-button-widget';
 import type { Translator } from '../../src/localization/translator';
 import { SYSTEM_CLOCK } from '../../src/platform/clock/clock';
 import { SystemClock } from '../../src/platform/clock/system-clock';

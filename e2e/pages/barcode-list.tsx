@@ -2,8 +2,10 @@ import '@fontsource/roboto/400.css';
 import '@fontsource/roboto/500.css';
 import { createRoot } from 'react-dom/client';
 import catalogue from '../../demo-backend/demo-catalogue.json';
-import { API_FAILOVER_SERVICE } from '../../src/backend/api/api-failover-service';
-import type { ApiFailoverService } from '../../src/backend/api/api-failover-service';
+import {
+  API_FAILOVER_SERVICE,
+  type ApiFailoverService,
+} from '../../src/backend/api/api-failover-service';
 import { ProductDto } from '../../src/backend/dtos/product-dto';
 import { Container } from '../../src/base/di/container';
 import { AppTheme } from '../../src/common/theme/app-theme';
@@ -16,23 +18,29 @@ import {
 import { WidgetTestScope } from '../../src/common/widgets/testing/widget-test-scope';
 import { URL_LAUNCH_SERVICE, UrlLaunchService } from '../../src/device/url-launch-service';
 import { ApiRetryDataModel } from '../../src/domain/models/api-retry-data-model';
-import { IdOfInstance } from '../../src/id/ids';
+import {
+  IdOfInstance,
+  IdOfBarcode,
+  IdOfPlanogramList,
+  IdOfScene,
+  IdOfTask,
+  IdOfVisit,
+} from '../../src/id/ids';
 import { ProductBuilder } from '../../src/master-data/domain-builders/product-builder';
 import { Cubit } from '../../src/base/bloc/cubit';
 import { BarcodeEntryMode } from '../../src/domain/barcode-entry-mode';
 import { BarcodeModel } from '../../src/domain/models/barcode-model';
 import { PlanogramRecordModel } from '../../src/domain/models/planogram-record-model';
-import { IdOfBarcode, IdOfPlanogramList, IdOfScene, IdOfTask, IdOfVisit } from '../../src/id/ids';
 import {
   BARCODE_LIST_BLOC,
   type BarcodeListBloc,
-} from '../../src/modules/visit/blocs/barcode-list/barcode-list-bloc';
+} from '../../src/modules/barcodes/barcode-list/barcode-list-bloc';
 import {
   BarcodeListState,
   BarcodeWithProduct,
   NotFoundPlanogram,
-} from '../../src/modules/visit/blocs/barcode-list/barcode-list-state';
-import { BarcodeListPage } from '../../src/modules/visit/pages/barcode-list/barcode-list-page';
+} from '../../src/modules/barcodes/barcode-list/barcode-list-state';
+import { BarcodeListPage } from '../../src/modules/barcodes/pages/barcode-list/barcode-list-page';
 import { DateTime } from '../../src/util/date-time';
 import { SYSTEM_CLOCK } from '../../src/platform/clock/clock';
 import { SystemClock } from '../../src/platform/clock/system-clock';

@@ -16,12 +16,12 @@ import { IdOfCancelReasonOption, IdOfVisit } from '../../src/id/ids';
 import {
   CANCEL_VISIT_BLOC,
   CancelVisitBloc,
-} from '../../src/modules/visit/blocs/cancel-visit/cancel-visit-bloc';
-import { CancelVisitEvent } from '../../src/modules/visit/blocs/cancel-visit/cancel-visit-event';
+} from '../../src/modules/visit/cancel-visit/cancel-visit-bloc';
+import { CancelVisitEvent } from '../../src/modules/visit/cancel-visit/cancel-visit-event';
 import {
   VisitWasCancelled,
   type VisitEvent,
-} from '../../src/modules/visit/blocs/visit/visit-event';
+} from '../../src/modules/opened-visit/visit/visit-event';
 import { CancelVisitPage } from '../../src/modules/visit/pages/cancel-visit/cancel-visit-page';
 import { CloseCancelVisit } from '../../src/routes/visit-routes';
 import { SYSTEM_CLOCK } from '../../src/platform/clock/clock';

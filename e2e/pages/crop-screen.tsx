@@ -6,13 +6,13 @@ import { Container } from '../../src/base/di/container';
 import { GlobalOverlayHost } from '../../src/common/screen/global-overlay-host';
 import { WidgetTestScope } from '../../src/common/widgets/testing/widget-test-scope';
 import { sampleImage } from '../../src/domain/models/testing/scene-fixtures';
-import { CropEvent } from '../../src/modules/visit/blocs/crop/crop-event';
-import { CropSuccess } from '../../src/modules/visit/blocs/crop/crop-state';
+import { CropEvent } from '../../src/modules/scene-capture/crop/crop-event';
+import { CropSuccess } from '../../src/modules/scene-capture/crop/crop-state';
 import {
   gridOfProducts,
   inMemoryCropBloc,
-} from '../../src/modules/visit/blocs/crop/testing/crop-fixtures';
-import { CropPage } from '../../src/modules/visit/pages/crop/crop-page';
+} from '../../src/modules/scene-capture/crop/testing/crop-fixtures';
+import { CropPage } from '../../src/modules/scene-capture/pages/crop/crop-page';
 import { SYSTEM_CLOCK } from '../../src/platform/clock/clock';
 import { SystemClock } from '../../src/platform/clock/system-clock';
 import { FILE_SYSTEM } from '../../src/platform/file-system/file-system';

@@ -3,12 +3,12 @@ import { DAIRY_SHELF_TASK, DEMO_STORE } from '../../src/app/container/testing/de
 import { UPLOAD_SCHEDULER } from '../../src/client-data/upload/upload-scheduler';
 import type { ImageModel } from '../../src/domain/models/image-model';
 import { VisitPageOpenedFrom } from '../../src/domain/visit-page-opened-from';
-import { CROP_PREVIEW_CUBIT } from '../../src/modules/visit';
 import { OpenCrop } from '../../src/routes/crop-routes';
 import { Visit } from '../../src/routes/visit-routes';
 import { Camera } from '../../src/routes/task-routes';
 import { storeDemoPhotograph, untilRecognised, writeDemoVisit } from './demo-visit-writer';
 import { runHarnessApp } from './web-app-harness';
+import { CROP_PREVIEW_CUBIT } from '../../src/modules/scene-capture';
 
 // The application as the web shell starts it, for the browser test of cropping a photo: once the
 // PIN and the sync are through, the page writes a visit of the demo store with a dairy-shelf

@@ -28,8 +28,8 @@ import { SuccessFailure } from '../../src/util/success-failure';
 import {
   DQI_NOTIFICATIONS_BLOC,
   DqiNotificationsEvent,
-} from '../../src/modules/visit/blocs/dqi-notifications/dqi-notifications-bloc';
-import { VisitDqiNotificationsBloc } from '../../src/modules/visit/blocs/dqi-notifications/visit-dqi-notifications-bloc';
+} from '../../src/modules/opened-visit/dqi-notifications/dqi-notifications-bloc';
+import { VisitDqiNotificationsBloc } from '../../src/modules/opened-visit/dqi-notifications/visit-dqi-notifications-bloc';
 import { showCriticalDqisDialog } from '../../src/modules/visit/widgets/critical-dqis-dialog/critical-dqis-dialog-widget';
 import { DqiNotificationsListenerWidget } from '../../src/modules/visit/widgets/dqi-notifications-listener/dqi-notifications-listener-widget';
 import { attempt, publish } from './harness';

@@ -9,16 +9,16 @@ import {
   sampleTask,
 } from '../../src/domain/models/testing/scene-fixtures';
 import { IdOfImage, IdOfInstance, IdOfScene, IdOfStore, IdOfVisit } from '../../src/id/ids';
-import { CAMERA_BLOC, type CameraBloc } from '../../src/modules/visit/blocs/camera/camera-bloc';
+import { CAMERA_BLOC, type CameraBloc } from '../../src/modules/scene-capture/camera/camera-bloc';
 import {
   ContractCameraHolder,
   loadedCameraState,
-} from '../../src/modules/visit/pages/camera/testing/contract-camera-holder';
+} from '../../src/modules/scene-capture/pages/camera/testing/contract-camera-holder';
 import { GalleryPage, galleryTileWidth } from '../../src/modules/visit/pages/gallery/gallery-page';
 import {
   PhotoItemKeepAlive,
   PhotoItemKeepAliveContext,
-} from '../../src/modules/visit/widgets/photo-item/photo-item-keep-alive';
+} from '../../src/modules/scene-capture/widgets/photo-item/photo-item-keep-alive';
 import { WebApplicationDirectories } from '../../src/platform/app-directories/web-application-directories';
 import { SYSTEM_CLOCK } from '../../src/platform/clock/clock';
 import { SystemClock } from '../../src/platform/clock/system-clock';

@@ -15,12 +15,12 @@ import { IrOnlineAnnotationsModel } from '../../src/domain/models/ir-online-anno
 import { sampleScene, sampleTask } from '../../src/domain/models/testing/scene-fixtures';
 import { IdOfScene } from '../../src/id/ids';
 import { CameraBase } from '../../src/common/widgets/camera/camera-base';
-import { IrOnlineInitState } from '../../src/modules/visit/blocs/camera/ir-online-init-state';
-import { IR_ONLINE_CAMERA_BLOC } from '../../src/modules/visit/blocs/ir-online-camera/ir-online-camera-bloc';
-import { IrOnlineCameraState } from '../../src/modules/visit/blocs/ir-online-camera/ir-online-camera-state';
+import { IrOnlineInitState } from '../../src/modules/scene-capture/camera/ir-online-init-state';
+import { IR_ONLINE_CAMERA_BLOC } from '../../src/modules/scene-capture/ir-online-camera/ir-online-camera-bloc';
+import { IrOnlineCameraState } from '../../src/modules/scene-capture/ir-online-camera/ir-online-camera-state';
 import { CloseCamera } from '../../src/routes/ir-online-camera-routes';
-import { IrOnlineCameraPage } from '../../src/modules/visit/pages/ir-online-camera/ir-online-camera-page';
-import { ShownLiveCameraBloc } from '../../src/modules/visit/pages/ir-online-camera/testing/shown-live-camera-bloc';
+import { IrOnlineCameraPage } from '../../src/modules/scene-capture/pages/ir-online-camera/ir-online-camera-page';
+import { ShownLiveCameraBloc } from '../../src/modules/scene-capture/pages/ir-online-camera/testing/shown-live-camera-bloc';
 import { WebApplicationDirectories } from '../../src/platform/app-directories/web-application-directories';
 import { cameraPlatformOver } from '../../src/platform/camera/camera-host';
 import { StandInCameraHost } from '../../src/platform/camera/stand-in-camera-host';

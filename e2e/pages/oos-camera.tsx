@@ -18,10 +18,9 @@ import { IdOfImage, IdOfInstance, IdOfOosReason, IdOfScene, IdOfVisit } from '..
 import {
   OOS_CAMERA_CUBIT,
   OosCameraCubit,
-} from '../../src/modules/visit/cubits/camera/oos-camera-cubit';
-import { OosCameraSuccessState } from '../../src/modules/visit/cubits/camera/oos-camera-state';
-import type { VisitRepository } from '../../src/modules/visit';
-import { OosCameraPage } from '../../src/modules/visit/pages/camera/oos-camera-page';
+} from '../../src/modules/out-of-stock/oos-camera/oos-camera-cubit';
+import { OosCameraSuccessState } from '../../src/modules/out-of-stock/oos-camera/oos-camera-state';
+import { OosCameraPage } from '../../src/modules/out-of-stock/pages/oos-camera/oos-camera-page';
 import { OosCameraClose, OosPreview } from '../../src/routes/visit-routes';
 import { WebApplicationDirectories } from '../../src/platform/app-directories/web-application-directories';
 import { cameraPlatformOver } from '../../src/platform/camera/camera-host';
@@ -38,6 +37,7 @@ import type { SqliteTransaction } from '../../src/storage/sqlite/sqlite-transact
 import { DateTime } from '../../src/util/date-time';
 import { attempt, publish, type HarnessResult } from './harness';
 import { englishTranslator } from './harness-view';
+import { type VisitRepository } from '../../src/modules/opened-visit';
 
 // The out-of-stock proof camera in Chromium over the web camera host, whose fake capture device
 // films a demo photograph, with the real proof-camera holder over the real camera session and

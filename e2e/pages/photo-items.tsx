@@ -34,10 +34,10 @@ import {
 import {
   CROP_PREVIEW_CUBIT,
   CropPreviewCubit,
-} from '../../src/modules/visit/cubits/crop-preview/crop-preview-cubit';
-import { PhotoItemWidget } from '../../src/modules/visit/widgets/photo-item/photo-item-widget';
-import { PhotoTitle } from '../../src/modules/visit/widgets/preview-item/photo-title';
-import { PreviewItemWidget } from '../../src/modules/visit/widgets/preview-item/preview-item-widget';
+} from '../../src/modules/scene-capture/crop-preview/crop-preview-cubit';
+import { PhotoItemWidget } from '../../src/modules/scene-capture/widgets/photo-item/photo-item-widget';
+import { PhotoTitle } from '../../src/modules/scene-capture/widgets/preview-item/photo-title';
+import { PreviewItemWidget } from '../../src/modules/scene-capture/widgets/preview-item/preview-item-widget';
 import { WebApplicationDirectories } from '../../src/platform/app-directories/web-application-directories';
 import { SYSTEM_CLOCK } from '../../src/platform/clock/clock';
 import { SystemClock } from '../../src/platform/clock/system-clock';

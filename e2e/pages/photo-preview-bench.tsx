@@ -22,21 +22,24 @@ import { IdOfImage, IdOfInstance, IdOfScene, IdOfStore, IdOfVisit } from '../../
 import {
   ANNOTATIONS_VISIBILITY_BLOC,
   AnnotationsVisibilityBloc,
-} from '../../src/modules/visit/blocs/annotations-visibility/annotations-visibility-bloc';
-import { CAMERA_BLOC, type CameraBloc } from '../../src/modules/visit/blocs/camera/camera-bloc';
-import { SCENE_BLOC, type SceneBloc } from '../../src/modules/visit/blocs/scene/scene-bloc';
-import type { SceneEvent } from '../../src/modules/visit/blocs/scene/scene-event';
-import { SceneState } from '../../src/modules/visit/blocs/scene/scene-state';
+} from '../../src/modules/scene-results/annotations-visibility/annotations-visibility-bloc';
+import { CAMERA_BLOC, type CameraBloc } from '../../src/modules/scene-capture/camera/camera-bloc';
+import { SCENE_BLOC, type SceneBloc } from '../../src/modules/scene-capture/scene/scene-bloc';
+import type { SceneEvent } from '../../src/modules/scene-capture/scene/scene-event';
+import { SceneState } from '../../src/modules/scene-capture/scene/scene-state';
 import {
   CROP_PREVIEW_CUBIT,
   CropPreviewCubit,
-} from '../../src/modules/visit/cubits/crop-preview/crop-preview-cubit';
+} from '../../src/modules/scene-capture/crop-preview/crop-preview-cubit';
 import {
   ContractCameraHolder,
   loadedCameraState,
-} from '../../src/modules/visit/pages/camera/testing/contract-camera-holder';
-import { PreviewPage } from '../../src/modules/visit/pages/preview/preview-page';
-import { PRODUCT_CUBIT, ProductCubit } from '../../src/modules/visit/widgets/product/product-cubit';
+} from '../../src/modules/scene-capture/pages/camera/testing/contract-camera-holder';
+import { PreviewPage } from '../../src/modules/scene-capture/pages/preview/preview-page';
+import {
+  PRODUCT_CUBIT,
+  ProductCubit,
+} from '../../src/modules/products/widgets/product/product-cubit';
 import { WebApplicationDirectories } from '../../src/platform/app-directories/web-application-directories';
 import { SYSTEM_CLOCK } from '../../src/platform/clock/clock';
 import { SystemClock } from '../../src/platform/clock/system-clock';

@@ -5,10 +5,10 @@ import { PER_INSTANCE_SQLITE_ENGINE } from '../../src/databases/per-instance-sql
 import type { SceneModel } from '../../src/domain/models/scene-model';
 import { VisitPageOpenedFrom } from '../../src/domain/visit-page-opened-from';
 import { Visit } from '../../src/routes/visit-routes';
-import { CAMERA_BLOC } from '../../src/modules/visit/blocs/camera/camera-bloc';
-import { CameraEvent } from '../../src/modules/visit/blocs/camera/camera-event';
-import { SCENE_BLOC } from '../../src/modules/visit/blocs/scene/scene-bloc';
-import { SceneEvent } from '../../src/modules/visit/blocs/scene/scene-event';
+import { CAMERA_BLOC } from '../../src/modules/scene-capture/camera/camera-bloc';
+import { CameraEvent } from '../../src/modules/scene-capture/camera/camera-event';
+import { SCENE_BLOC } from '../../src/modules/scene-capture/scene/scene-bloc';
+import { SceneEvent } from '../../src/modules/scene-capture/scene/scene-event';
 import { Camera } from '../../src/routes/task-routes';
 import { storeDemoPhotograph, untilRecognised, writeDemoVisit } from './demo-visit-writer';
 import { runHarnessApp } from './web-app-harness';

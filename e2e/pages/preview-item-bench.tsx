@@ -10,7 +10,7 @@ import { sampleImage } from '../../src/domain/models/testing/scene-fixtures';
 import { PriceTagVisibilityType } from '../../src/domain/price-tag-visibility-type';
 import { ProductsVisibilityType } from '../../src/domain/products-visibility-type';
 import { IdOfImage, IdOfInstance } from '../../src/id/ids';
-import { PreviewItemWidget } from '../../src/modules/visit/widgets/preview-item/preview-item-widget';
+import { PreviewItemWidget } from '../../src/modules/scene-capture/widgets/preview-item/preview-item-widget';
 import { WebApplicationDirectories } from '../../src/platform/app-directories/web-application-directories';
 import { FILE_SYSTEM } from '../../src/platform/file-system/file-system';
 import { WebFileSystem } from '../../src/platform/file-system/web-file-system';

@@ -3,8 +3,10 @@ import '@fontsource/roboto/500.css';
 import { useState } from 'react';
 import { createRoot } from 'react-dom/client';
 import catalogue from '../../demo-backend/demo-catalogue.json';
-import { API_FAILOVER_SERVICE } from '../../src/backend/api/api-failover-service';
-import type { ApiFailoverService } from '../../src/backend/api/api-failover-service';
+import {
+  API_FAILOVER_SERVICE,
+  type ApiFailoverService,
+} from '../../src/backend/api/api-failover-service';
 import { ProductDto } from '../../src/backend/dtos/product-dto';
 import { Container } from '../../src/base/di/container';
 import type { RouteDestination } from '../../src/common/navigator/route-destination';
@@ -21,9 +23,9 @@ import { ApiRetryDataModel } from '../../src/domain/models/api-retry-data-model'
 import type { CbBarcodeType } from '../../src/domain/models/cb-barcode-type';
 import { IdOfInstance } from '../../src/id/ids';
 import { ProductBuilder } from '../../src/master-data/domain-builders/product-builder';
-import { BarcodePage } from '../../src/modules/visit/pages/barcode/barcode-page';
+import { BarcodePage } from '../../src/modules/barcodes/pages/barcode/barcode-page';
 import { Barcode, CloseBarcode } from '../../src/routes/visit-routes';
-import { ProductInfoPage } from '../../src/modules/visit/widgets/product/product-info-page';
+import { ProductInfoPage } from '../../src/modules/products/widgets/product/product-info-page';
 import { SYSTEM_CLOCK } from '../../src/platform/clock/clock';
 import { SystemClock } from '../../src/platform/clock/system-clock';
 import { FILE_SYSTEM } from '../../src/platform/file-system/file-system';

@@ -9,8 +9,8 @@ import {
 import { ProductListRecordModel } from '../../src/domain/models/product-list-record-model';
 import { ProductModel } from '../../src/domain/models/product-model';
 import { IdOfProduct, IdOfProductList, IdOfProductListRecord, IdOfScene } from '../../src/id/ids';
-import { sampleProduct } from '../../src/modules/visit/blocs/stitching/testing/stitching-fixtures';
-import { SearchProductsPage } from '../../src/modules/visit/pages/search-products/search-products-page';
+import { sampleProduct } from '../../src/modules/scene-results/stitching/testing/stitching-fixtures';
+import { SearchProductsPage } from '../../src/modules/products/pages/search-products/search-products-page';
 import { SystemClock } from '../../src/platform/clock/system-clock';
 import {
   PRODUCT_IMAGE_CACHE_CUBIT,

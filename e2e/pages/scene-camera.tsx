@@ -23,13 +23,13 @@ import {
   sampleTask,
 } from '../../src/domain/models/testing/scene-fixtures';
 import { IdOfImage, IdOfInstance, IdOfScene, IdOfStore, IdOfVisit } from '../../src/id/ids';
-import { CAMERA_BLOC, type CameraBloc } from '../../src/modules/visit/blocs/camera/camera-bloc';
-import type { CameraSuccessState } from '../../src/modules/visit/blocs/camera/camera-state';
-import { CameraPage } from '../../src/modules/visit/pages/camera/camera-page';
+import { CAMERA_BLOC, type CameraBloc } from '../../src/modules/scene-capture/camera/camera-bloc';
+import type { CameraSuccessState } from '../../src/modules/scene-capture/camera/camera-state';
+import { CameraPage } from '../../src/modules/scene-capture/pages/camera/camera-page';
 import {
   ContractCameraHolder,
   loadedCameraState,
-} from '../../src/modules/visit/pages/camera/testing/contract-camera-holder';
+} from '../../src/modules/scene-capture/pages/camera/testing/contract-camera-holder';
 import { WebApplicationDirectories } from '../../src/platform/app-directories/web-application-directories';
 import { cameraPlatformOver } from '../../src/platform/camera/camera-host';
 import { StandInCameraHost } from '../../src/platform/camera/stand-in-camera-host';

@@ -5,9 +5,8 @@ import { CLIENT_DATA_GATEWAY } from '../../src/client-data/gateways/client-data-
 import { PER_INSTANCE_SQLITE_ENGINE } from '../../src/databases/per-instance-sqlite-engine';
 import type { SceneModel } from '../../src/domain/models/scene-model';
 import { VisitPageOpenedFrom } from '../../src/domain/visit-page-opened-from';
-import { Visit } from '../../src/routes/visit-routes';
-import { CAMERA_BLOC } from '../../src/modules/visit/blocs/camera/camera-bloc';
-import { VisitRoutes } from '../../src/routes/visit-routes';
+import { Visit, VisitRoutes } from '../../src/routes/visit-routes';
+import { CAMERA_BLOC } from '../../src/modules/scene-capture/camera/camera-bloc';
 import { storeDemoPhotograph, untilRecognised, writeDemoVisit } from './demo-visit-writer';
 import { runHarnessApp } from './web-app-harness';
 

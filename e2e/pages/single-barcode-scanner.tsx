@@ -14,7 +14,7 @@ import { WidgetTestScope } from '../../src/common/widgets/testing/widget-test-sc
 import { ConfigModel } from '../../src/domain/models/config-model';
 import { MASTER_DATA_GATEWAY } from '../../src/master-data/gateways/master-data-gateway-token';
 import type { MasterDataGateway } from '../../src/master-data/gateways/master-data-gateway';
-import { SingleBarcodeScannerPage } from '../../src/modules/visit/pages/single-barcode-scanner/single-barcode-scanner-page';
+import { SingleBarcodeScannerPage } from '../../src/modules/barcodes/pages/single-barcode-scanner/single-barcode-scanner-page';
 import { CloseBarcodeScanner } from '../../src/routes/visit-routes';
 import { WebApplicationDirectories } from '../../src/platform/app-directories/web-application-directories';
 import { cameraPlatformOver } from '../../src/platform/camera/camera-host';

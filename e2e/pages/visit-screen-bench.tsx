@@ -15,13 +15,13 @@ import { GroupStatusRuleEngine } from '../../src/domain/rules/group-status-rule-
 import { SceneStatusRuleEngine } from '../../src/domain/rules/scene-status-rule-engine';
 import { VisitPageOpenedFrom } from '../../src/domain/visit-page-opened-from';
 import { IdOfVisit } from '../../src/id/ids';
-import { OPENED_VISIT_BLOC, type VisitBloc } from '../../src/modules/visit/blocs/visit/visit-bloc';
-import { VisitEvent } from '../../src/modules/visit/blocs/visit/visit-event';
-import { VisitSuccess } from '../../src/modules/visit/blocs/visit/visit-state';
+import { OPENED_VISIT_BLOC, type VisitBloc } from '../../src/modules/opened-visit/visit/visit-bloc';
+import { VisitEvent } from '../../src/modules/opened-visit/visit/visit-event';
+import { VisitSuccess } from '../../src/modules/opened-visit/visit/visit-state';
 import {
   GROUPED_SCENES_STATUS_CUBIT,
   GroupedScenesStatusCubit,
-} from '../../src/modules/visit/cubits/grouped-scenes-status/grouped-scenes-status-cubit';
+} from '../../src/modules/opened-visit/grouped-scenes-status/grouped-scenes-status-cubit';
 import {
   registerVisitScreen,
   visitScreenWorld,

@@ -18,12 +18,12 @@ import { sampleScene } from '../../src/domain/models/testing/scene-fixtures';
 import { sampleVisit } from '../../src/domain/models/testing/visit-fixtures';
 import { VisitMenuActionType } from '../../src/domain/visit-menu-action-type';
 import { VisitPageOpenedFrom } from '../../src/domain/visit-page-opened-from';
-import { IdOfScene, IdOfStore, IdOfVisit } from '../../src/id/ids';
+import { IdOfScene, IdOfStore, IdOfVisit, IdOfAgent, IdOfInstance } from '../../src/id/ids';
 import { KpiState } from '../../src/modules/kpi';
 import { KpiResultsType } from '../../src/services/kpi-results';
-import { FirstResultsSeen, VisitWasClosed } from '../../src/modules/visit/blocs/visit/visit-event';
-import { GroupedScenesStatusState } from '../../src/modules/visit/cubits/grouped-scenes-status/grouped-scenes-status-state';
-import { TryCloseVisitCanBeCloseState } from '../../src/modules/visit/cubits/try-close-visit/try-close-visit-state';
+import { FirstResultsSeen, VisitWasClosed } from '../../src/modules/opened-visit/visit/visit-event';
+import { GroupedScenesStatusState } from '../../src/modules/opened-visit/grouped-scenes-status/grouped-scenes-status-state';
+import { TryCloseVisitCanBeCloseState } from '../../src/modules/visit/try-close-visit/try-close-visit-state';
 import {
   registerVisitScreen,
   visitScreenWorld,
@@ -34,9 +34,8 @@ import { SystemClock } from '../../src/platform/clock/system-clock';
 import { WebWebViewFactory } from '../../src/platform/web-view/web-web-view';
 import { AgentModel } from '../../src/domain/models/agent-model';
 import { ConfigModel } from '../../src/domain/models/config-model';
-import { IdOfAgent, IdOfInstance } from '../../src/id/ids';
-import { VisitState } from '../../src/modules/visit/blocs/visit/visit-state';
-import { VisitUserMessageType } from '../../src/modules/visit/blocs/visit/visit-user-message-type';
+import { VisitState } from '../../src/modules/opened-visit/visit/visit-state';
+import { VisitUserMessageType } from '../../src/modules/opened-visit/visit/visit-user-message-type';
 import { DateTime } from '../../src/util/date-time';
 import { ValueMap } from '../../src/util/value-map';
 import { attempt, publish } from './harness';

@@ -40,7 +40,7 @@ import {
   STORE_HISTORY_CUBIT,
   StoreHistoryCubit,
   type VisitsHistoryApi,
-} from '../../src/modules/visit/cubits/store-history/store-history-cubit';
+} from '../../src/modules/visit/store-history/store-history-cubit';
 import { showCriticalDqisDialog } from '../../src/modules/visit/widgets/critical-dqis-dialog/critical-dqis-dialog-widget';
 import { StoreInfoAppBar } from '../../src/modules/visit/widgets/store-info-app-bar/store-info-app-bar';
 import { StoreMinInfoWidget } from '../../src/modules/visit/widgets/store-min-info/store-min-info-widget';

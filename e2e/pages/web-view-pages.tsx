@@ -28,16 +28,18 @@ import type { MasterDataGateway } from '../../src/master-data/gateways/master-da
 import { MASTER_DATA_GATEWAY } from '../../src/master-data/gateways/master-data-gateway-token';
 import { Routes } from '../../src/routes';
 import { StoreModule } from '../../src/modules/store/store-module';
-import { LoadVisitBloc } from '../../src/modules/visit/blocs/load-visit/load-visit-bloc';
-import { VISIT_REPOSITORY, type VisitRepository } from '../../src/modules/visit/index';
+import { LoadVisitBloc } from '../../src/modules/visit/load-visit/load-visit-bloc';
 import { LoadVisitRoutes } from '../../src/routes/load-visit-routes';
-import { moduleRoute } from '../../src/modules/visit/module-route';
+import { moduleRoute } from '../../src/modules/opened-visit/module-route';
 import { LoadVisitPage } from '../../src/modules/visit/pages/load-visit/load-visit-page';
 import { ResultWidgetType } from '../../src/modules/visit/pages/web-view/result-widget-type';
 import { WebViewPage } from '../../src/modules/visit/pages/web-view/web-view-page';
-import { LoadVisitRouteInputs } from '../../src/modules/visit/task-route-inputs';
-import { loadVisitNavigation, VisitNavigation } from '../../src/modules/visit/visit-navigation';
-import { VisitRouteInputs } from '../../src/modules/visit/visit-route-inputs';
+import { LoadVisitRouteInputs } from '../../src/modules/opened-visit/task-route-inputs';
+import {
+  loadVisitNavigation,
+  VisitNavigation,
+} from '../../src/modules/opened-visit/visit-navigation';
+import { VisitRouteInputs } from '../../src/modules/opened-visit/visit-route-inputs';
 import { VisitRoutes } from '../../src/routes/visit-routes';
 import { SYSTEM_CLOCK } from '../../src/platform/clock/clock';
 import { SystemClock } from '../../src/platform/clock/system-clock';
@@ -50,6 +52,7 @@ import stores from '../../demo-backend/demo-stores.json';
 import referenceTables from '../../demo-backend/demo-reference-tables.json';
 import { attempt, publish } from './harness';
 import { englishTranslator, requestedSection } from './harness-view';
+import { VISIT_REPOSITORY, type VisitRepository } from '../../src/modules/opened-visit';
 
 // The web view pages on the browser's frames, at phone size: the visit result view of the demo
 // backend's result page ("?section=result") and the store information page of its first store

@@ -20,7 +20,6 @@ import { IR_BLOC } from '../services/ir/ir-bloc-token';
 import type { IrEvent } from '../services/ir/ir-event';
 import { HELPDESK_NOTIFICATIONS_BLOC } from '../modules/helpdesk';
 import { KPI_PIPELINE_BLOC } from '../services/kpi-pipeline';
-import { VISIT_REPOSITORY, type VisitRepository } from '../modules/visit';
 import {
   STORIES_BLOC,
   StoriesState,
@@ -30,11 +29,11 @@ import {
 } from '../modules/home/home-holders';
 import { homeModule, HomeModule } from '../modules/home/home-module';
 import { HomeRoutes, type SaveStoryCallback } from '../routes/home-routes';
-
 import type { StoriesPageProps } from '../modules/home/stories-route';
 import type { RouteScreens } from '../modules/home/route-list-routes';
 import { sampleTask } from '../domain/models/testing/scene-fixtures';
 import { IN_INSTANCE_AUTHORIZATION_BLOC, InInstanceAuthorizationState } from '../modules/profile';
+import { VISIT_REPOSITORY, type VisitRepository } from '../modules/opened-visit';
 
 const platform = nodeAppPlatform();
 afterAll(() => platform.remove());

@@ -29,7 +29,7 @@ import {
   taskId,
   visit,
   visitId,
-} from '../modules/visit/testing/route-fixtures';
+} from '../modules/opened-visit/testing/route-fixtures';
 import * as V from './visit-routes';
 
 const home = VisitPageOpenedFrom.home();

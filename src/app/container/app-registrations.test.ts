@@ -28,11 +28,11 @@ import { KPI_RESULTS_SOURCE_FACTORY } from '../../services/kpi-results';
 import { LAUNCH_CUBIT, LaunchModule } from '../../modules/launch';
 import { PROFILE_CUBIT } from '../../modules/profile';
 import { ROOT_CHECKER_CUBIT, RootCheckerCubit } from '../../modules/root-checker';
-import { VISIT_REPOSITORY } from '../../modules/visit';
 import type { AppModule } from './app-module';
 import type { AppPlatform } from './app-platform';
 import { appProcess } from './testing/app-process';
 import { nodeAppPlatform, type NodeAppPlatform } from './testing/node-app-platform';
+import { VISIT_REPOSITORY } from '../../modules/opened-visit';
 
 let platform: NodeAppPlatform;
 let module: AppModule | undefined;

@@ -174,7 +174,6 @@ import { BusinessRulesBloc } from '../../services/business-rules/business-rules-
 import { BUSINESS_RULES_BLOC } from '../../services/business-rules/business-rules-bloc-token';
 import { UPLOAD_SCHEDULER } from '../../client-data/upload/upload-scheduler';
 import { WAKELOCK_PROVIDER, WakelockProvider } from '../../device/wakelock-provider';
-import { VISIT_BLOC } from '../../modules/visit';
 import { DQI_SERVICE, LocalDqiService } from '../../services/dqi/dqi-service';
 import { ApiClient, API_CLIENT } from '../../backend/api/api-client';
 import type { AppPlatform } from './app-platform';
@@ -196,6 +195,7 @@ import { UPLOAD_TASKS_AMOUNT_ROOT_REGISTRATIONS } from '../../modules/upload-tas
 import { FILTERS_CUBIT } from '../../modules/filters';
 import { FiltersCubit } from '../../modules/filters/filters-cubit';
 import { VISIT_ROOT_REGISTRATIONS } from '../../modules/visit/visit-root-registrations';
+import { VISIT_BLOC } from '../../modules/opened-visit';
 
 /**
  * The root registrations: every long-lived service, storage, gateway and application-wide state

@@ -115,7 +115,7 @@ export const appRoutes: readonly ModuleRoute[] = Object.freeze([
   {
     path: CropRoutes.mount,
     name: 'CropModule',
-    load: async () => (await import('../../modules/visit/crop-module')).CropModule,
+    load: async () => (await import('../../modules/scene-capture/crop-module')).CropModule,
   },
   {
     path: LoadVisitRoutes.mount,
@@ -132,7 +132,7 @@ export const appRoutes: readonly ModuleRoute[] = Object.freeze([
     path: IrOnlineCameraRoutes.mount,
     name: 'IrOnlineCameraModule',
     load: async () =>
-      (await import('../../modules/visit/ir-online-camera-module')).IrOnlineCameraModule,
+      (await import('../../modules/scene-capture/ir-online-camera-module')).IrOnlineCameraModule,
   },
 ]);
 

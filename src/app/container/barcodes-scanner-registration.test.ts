@@ -7,8 +7,8 @@ import {
   BARCODES_SCANNER_BLOC,
   SCANNED_BARCODE_LIST,
 } from '../../modules/barcodes-scanner/barcodes-scanner-bloc';
-import { BARCODE_LIST_BLOC } from '../../modules/visit/blocs/barcode-list/barcode-list-bloc';
-import { BarcodeListEvent } from '../../modules/visit/blocs/barcode-list/barcode-list-event';
+import { BARCODE_LIST_BLOC } from '../../modules/barcodes/barcode-list/barcode-list-bloc';
+import { BarcodeListEvent } from '../../modules/barcodes/barcode-list/barcode-list-event';
 import { BarcodesScannerModule } from '../../modules/barcodes-scanner/barcodes-scanner-module';
 
 const platform = nodeAppPlatform();

@@ -3,10 +3,10 @@ import type { DemoBackend } from '../../../demo-backend/demo-backend';
 import { startTempBackend } from '../../../demo-backend/testing/temp-backend';
 import { IdOfScene, IdOfTask, IdOfVisit } from '../../id/ids';
 import { LogCapture } from '../../logs/testing/log-capture';
-import { VISIT_REPOSITORY, type TasksSelectionEntry } from '../../modules/visit';
 import type { AppModule } from './app-module';
 import { DAIRY_SHELF_TASK, demoVisitProcess, putDemoScene } from './testing/demo-visit';
 import type { NodeAppPlatform } from './testing/node-app-platform';
+import { VISIT_REPOSITORY, type TasksSelectionEntry } from '../../modules/opened-visit';
 
 // What the demo store offers to add to a visit, from the master data a signed-in process
 // synchronised: a task that may be repeated in a group that may be worked twice, an on-request

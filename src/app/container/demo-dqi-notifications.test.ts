@@ -10,8 +10,8 @@ import { LIVE_DATA_PROVIDER } from '../../live-data/live-data-provider-token';
 import { TRANSLATOR } from '../../localization/translator';
 import { LogCapture } from '../../logs/testing/log-capture';
 import { MASTER_DATA_GATEWAY } from '../../master-data/gateways/master-data-gateway-token';
-import { DqiNotificationsEvent } from '../../modules/visit/blocs/dqi-notifications/dqi-notifications-bloc';
-import { VisitDqiNotificationsBloc } from '../../modules/visit/blocs/dqi-notifications/visit-dqi-notifications-bloc';
+import { DqiNotificationsEvent } from '../../modules/opened-visit/dqi-notifications/dqi-notifications-bloc';
+import { VisitDqiNotificationsBloc } from '../../modules/opened-visit/dqi-notifications/visit-dqi-notifications-bloc';
 import type { AppModule } from './app-module';
 import {
   BEVERAGE_COOLER_TASK,

@@ -18,11 +18,11 @@ import { newTaskCubitOf } from '../../modules/store/blocs/new-task-cubit-registr
 import type {
   NewTaskPhotoPreviewState,
   NewTaskSuccessState,
-} from '../../modules/visit/cubits/new-task/new-task-state';
+} from '../../modules/visit/new-task/new-task-state';
 import {
   DEMO_PHOTOGRAPH,
   ScriptedSheets,
-} from '../../modules/visit/cubits/new-task/testing/new-task-fixture';
+} from '../../modules/visit/new-task/testing/new-task-fixture';
 
 // The holder as the store module makes it, in a process signed in to the demo backend after a
 // sync: the task, its type link and its photo reach the backend through one upload pass.

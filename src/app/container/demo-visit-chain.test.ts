@@ -10,7 +10,6 @@ import { PanoramaMode } from '../../domain/models/panorama-mode';
 import { IdOfScene, IdOfVisit } from '../../id/ids';
 import { LogCapture } from '../../logs/testing/log-capture';
 import { KPI_PIPELINE_BLOC } from '../../services/kpi-pipeline';
-import { VISIT_REPOSITORY } from '../../modules/visit';
 import type { AppModule } from './app-module';
 import {
   BEVERAGE_COOLER_TASK,
@@ -21,6 +20,7 @@ import {
   until,
 } from './testing/demo-visit';
 import type { NodeAppPlatform } from './testing/node-app-platform';
+import { VISIT_REPOSITORY } from '../../modules/opened-visit';
 
 // The demo from the PIN to the backend: a started process signs in with the demo PIN and
 // synchronises, a visit of the demo store gets a "Dairy shelf" and a "Beverage cooler" scene,

@@ -14,8 +14,8 @@ import { LocationProvider } from '../../services/geolocation/location-provider';
 import { PREFERENCES_PROVIDER } from '../../storage/preferences/preferences-provider';
 import { MASTER_DATA_SYNC_SERVICE } from '../../sync/master-data-sync-service';
 import { LAUNCH_CUBIT, LaunchModule } from '../../modules/launch';
-import { visitBlocOn } from '../../modules/visit/blocs/visit/testing/visit-bloc-process';
-import { VisitEvent } from '../../modules/visit/blocs/visit/visit-event';
+import { visitBlocOn } from '../../modules/opened-visit/visit/testing/visit-bloc-process';
+import { VisitEvent } from '../../modules/opened-visit/visit/visit-event';
 
 // A visit closed while the instance cannot be reached, then the process ends without its
 // shutdown (left as it stands, as a kill leaves it): the next process on the same files sends

@@ -15,9 +15,9 @@ import {
 import { STORIES_AGENT_FEED } from '../../modules/profile';
 import { STORIES_STORE_FEED } from '../../modules/store/pages/stories-store-feed';
 import { STORE_STORIES, type StoreStories } from '../../modules/store/blocs/store-cubit';
-import { VISIT_REPOSITORY } from '../../modules/visit';
 import type { AppPlatform } from './app-platform';
 import { registration, type AppRegistration } from './app-registration';
+import { VISIT_REPOSITORY } from '../../modules/opened-visit';
 
 /** The store page's view of the stories: its events, and its own store's autostart stories. */
 export function storeStoriesOf(stories: StoriesBloc): StoreStories {

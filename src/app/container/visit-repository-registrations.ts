@@ -10,12 +10,12 @@ import { FETCH_CONTENT_BLOCKS_SERVICE } from '../../master-data/content-blocks/f
 import { FetchContentBlocksServiceImpl } from '../../master-data/gateways/fetch-content-blocks-service-impl';
 import { MASTER_DATA_GATEWAY } from '../../master-data/gateways/master-data-gateway-token';
 import { PRODUCTS_DATA_GATEWAY } from '../../master-data/gateways/products-data-gateway';
-import { VISIT_REPOSITORY } from '../../modules/visit';
-import { VisitRepository } from '../../modules/visit/repositories/visit-repository';
+import { VisitRepository } from '../../modules/opened-visit/repositories/visit-repository';
 import { IR_CAPABILITIES_PROVIDER } from '../../services/ir/ir-capabilities-provider';
 import { PREFERENCES_PROVIDER } from '../../storage/preferences/preferences-provider';
 import type { AppPlatform } from './app-platform';
 import { registration, type AppRegistration } from './app-registration';
+import { VISIT_REPOSITORY } from '../../modules/opened-visit';
 
 /**
  * The visit repository, which the launch decision asks for the active visit once the later

@@ -29,7 +29,6 @@ import type { KpiPipelineBloc } from '../../services/kpi-pipeline';
 import type { RootCheckerCubit } from '../root-checker';
 import type { StoreRepository } from '../store';
 import type { SyncResult } from '../sync';
-import type { VisitRepository } from '../visit';
 import type { CommandParams } from './command-params';
 import {
   AuthenticationFailure,
@@ -59,6 +58,7 @@ import {
   OpenVisitReview,
   type DeepLinkState,
 } from './deep-link-state';
+import { type VisitRepository } from '../opened-visit';
 
 const NAME = 'DeepLinkCubit';
 

@@ -18,11 +18,11 @@ import { KPI_PIPELINE_BLOC } from '../../services/kpi-pipeline';
 import { ROOT_CHECKER_CUBIT } from '../root-checker';
 import { STORE_REPOSITORY } from '../store';
 import type { SyncResult } from '../sync';
-import { VISIT_REPOSITORY } from '../visit';
 import { DeepLinkCubit } from './deep-link-cubit';
 import { DeepLinkRootPage } from './deep-link-root-page';
 import { DeepLinkRoutes } from '../../routes/deep-link-routes';
 import { DEEP_LINK_CUBIT, DEEP_LINK_REPOSITORY } from './deep-link-tokens';
+import { VISIT_REPOSITORY } from '../opened-visit';
 
 /** The command resolution over the container's objects. */
 export function deepLinkCubitOf(c: Container): DeepLinkCubit {

@@ -17,10 +17,10 @@ import type { PreferencesProvider } from '../../storage/preferences/preferences-
 import { stackOf } from '../../util/stack-of';
 import type { FakeDateTimeDetector } from '../../services/detectors';
 import type { KpiResultsSourceFactory } from '../../services/kpi-results';
-import type { VisitRepository } from '../visit';
 import { HomeCurrentVisitCheckRequested, HomeEvent } from './home-event';
 import { HomeState } from './home-state';
 import { StoriesEvent, type StoriesBloc } from './home-holders';
+import { type VisitRepository } from '../opened-visit';
 
 const TAG = 'HomeBloc';
 

@@ -3,8 +3,8 @@ import { StackNavigator } from '../../common/navigator/stack-navigator';
 import { MemoryNavigationHistory } from '../../common/navigator/testing/memory-navigation-history';
 import { FakeClock } from '../../platform/clock/fake-clock';
 import type { SyncState } from '../sync';
-import { OpenedVisitRelay, VisitState, type VisitBloc } from '../visit';
 import { HomeLifecycleListener, type HomeScreenContext } from './home-lifecycle-listener';
+import { OpenedVisitRelay, VisitState, type FollowedVisitBloc } from '../opened-visit';
 
 /** Settles the promise chains the listener starts without waiting. */
 async function flush(): Promise<void> {
@@ -39,7 +39,7 @@ function closed(forceClosedReason: string | null): VisitState {
 
 /** The listener over a real navigator, recording what it asks of every holder, in order. */
 /** `followed` is what the listener follows the opened visit through; the test's publisher by default. */
-function listenerFixture(followed?: VisitBloc) {
+function listenerFixture(followed?: FollowedVisitBloc) {
   const calls: string[] = [];
   const record = (name: string) => async (): Promise<void> => {
     calls.push(name);

@@ -16,7 +16,6 @@ import {
 import type { RootCheckerCubit } from '../root-checker';
 import { StoreListEvent, type StoreListBloc } from '../store';
 import type { SyncCubit, SyncState } from '../sync';
-import { VisitClosedState, type VisitBloc, type VisitState } from '../visit';
 import {
   StoriesEvent,
   type HistoryCubit,
@@ -24,6 +23,7 @@ import {
   type TabBarCubit,
   type TaskHistoryListCubit,
 } from './home-holders';
+import { VisitClosedState, type FollowedVisitBloc, type VisitState } from '../opened-visit';
 
 const GEOFENCING_WARNING_DELAY_MS = 500;
 const VISIT_MODULE = '/visit';
@@ -54,7 +54,7 @@ export interface HomeLifecycleListenerDeps {
   readonly kpiPipeline: Pick<KpiPipelineBloc, 'add'>;
   readonly rootChecker: Pick<RootCheckerCubit, 'rootCheck'>;
   /** The application-wide opened visit, whose end is waited for after entering the visit. */
-  readonly visit: VisitBloc;
+  readonly visit: FollowedVisitBloc;
   readonly clock: Clock;
 }
 

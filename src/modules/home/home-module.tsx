@@ -15,7 +15,6 @@ import { IR_BLOC } from '../../services/ir/ir-bloc-token';
 import { DISK_SPACE_PROVIDER } from '../../storage/files/disk-space-provider';
 import { PREFERENCES_PROVIDER } from '../../storage/preferences/preferences-provider';
 import { ModulePath } from '../../util/module-path';
-
 import { FAKE_DATE_TIME_DETECTOR } from '../../services/detectors';
 import { FAKE_GPS_DETECT_CUBIT } from '../fake-gps-detect';
 import { HELPDESK_NOTIFICATIONS_BLOC } from '../helpdesk';
@@ -25,7 +24,7 @@ import { PROFILE_CUBIT, IN_INSTANCE_AUTHORIZATION_BLOC } from '../profile';
 import { ROOT_CHECKER_CUBIT } from '../root-checker';
 import { STORE_LIST_BLOC } from '../store';
 import { SYNC_CUBIT } from '../sync';
-import { NEW_TASK_HISTORY, VISIT_BLOC, VISIT_REPOSITORY } from '../visit';
+import { NEW_TASK_HISTORY } from '../visit';
 import { HOME_BLOC, HomeBloc } from './home-bloc';
 import {
   HISTORY_CUBIT,
@@ -36,7 +35,6 @@ import {
 import { HOME_LIFECYCLE_LISTENER, HomeLifecycleListener } from './home-lifecycle-listener';
 import { HomePage } from './home-page';
 import { HomeRoutes } from '../../routes/home-routes';
-
 import { HOME_ROUTE_SCREENS } from './pages/route-screens';
 import { routePageProps, taskInfoPageProps, type RouteScreens } from './route-list-routes';
 import { StoriesRoute, type StoriesPageProps } from './stories-route';
@@ -52,6 +50,7 @@ import { ADD_ROUTE_CUBIT, addRouteCubitOf } from './cubits/add-route/add-route-c
 import { historyCubitOf } from './cubits/history/history-cubit';
 import { HISTORY_REPOSITIORY, historyRepositioryOf } from './cubits/history/history-repositiory';
 import { DEEP_LINK_LAUNCH_DETECT_CUBIT } from '../launch';
+import { VISIT_BLOC, VISIT_REPOSITORY } from '../opened-visit';
 
 /** The listener over the container's holders, in the order it keeps them. */
 export function homeLifecycleListenerOf(c: Container): HomeLifecycleListener {

@@ -3,8 +3,7 @@ import type { Container } from '../../base/di/container';
 import { getOnceLoaded } from '../../base/di/later-registrations';
 import type { MasterDataGateway } from '../../master-data/gateways/master-data-gateway';
 import { HELPDESK_NOTIFICATIONS_BLOC } from '../helpdesk/helpdesk-tokens';
-
-import { VISIT_REPOSITORY, type VisitRepository } from '../visit/visit-tokens';
+import { VISIT_REPOSITORY, type VisitRepository } from '../opened-visit/visit-tokens';
 import { START_UP_DATA } from './launch-tokens';
 import { type ProfileProvider } from '../../services/profile/profile-provider';
 

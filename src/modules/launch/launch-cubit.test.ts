@@ -26,7 +26,6 @@ import {
 } from '../../app/container/testing/app-process';
 import type { NodeAppPlatform } from '../../app/container/testing/node-app-platform';
 import { HELPDESK_NOTIFICATIONS_BLOC, type HelpdeskNotificationsBloc } from '../helpdesk';
-import { VISIT_REPOSITORY, type VisitRepository } from '../visit';
 import { LaunchModule } from './launch-module';
 import { LaunchNavigation } from './launch-navigation';
 import {
@@ -37,6 +36,7 @@ import {
   type LaunchState,
 } from './launch-state';
 import { LAUNCH_CUBIT, LAUNCH_DEEP_LINKS } from './launch-tokens';
+import { VISIT_REPOSITORY, type VisitRepository } from '../opened-visit';
 
 let backend: DemoBackend;
 beforeAll(async () => {

@@ -8,11 +8,11 @@ import { BaseAppBar } from '../../common/widgets/bars/base-app-bar';
 import { CenteredProgressIndicator } from '../../common/widgets/state-views/centered-progress-indicator';
 import type { ImageReferenceModel } from '../../domain/models/image-reference-model';
 import { IMAGE_STORAGE } from '../../storage/files/image-storage';
-import { PagingWidget } from '../visit';
 import { clampedIndex, resolveImageReferences } from './image-references';
 import { ImageViewWidget } from './image-view-widget';
 import { ScrollableImagesViewerRoutes } from '../../routes/scrollable-images-viewer-routes';
 import styles from './scrollable-images-viewer-page.module.css';
+import { PagingWidget } from '../scene-results';
 
 export interface ScrollableImagesViewerPageProps {
   readonly references: readonly ImageReferenceModel[];

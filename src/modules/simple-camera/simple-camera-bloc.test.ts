@@ -16,12 +16,12 @@ import { StandInCameraHost } from '../../platform/camera/stand-in-camera-host';
 import { FakeClock } from '../../platform/clock/fake-clock';
 import { NodeFileSystem } from '../../platform/file-system/node-file-system';
 import { FakePermissions } from '../../platform/permissions/fake-permissions';
-import { CameraFacing } from '../visit';
 import { cameraLock } from '../../common/widgets/camera/camera-base';
 import { SimpleCameraBloc } from './simple-camera-bloc';
 import { SimpleCameraEvent, type SimpleCameraPhoto } from './simple-camera-event';
 import { SimpleCameraState, SimpleCameraSuccessState } from './simple-camera-state';
 import { SimpleCameraUserMessageType } from './simple-camera-user-message-type';
+import { CameraFacing } from '../scene-capture';
 
 let folder: string;
 let log: LogCapture;

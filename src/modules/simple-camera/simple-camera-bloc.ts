@@ -4,7 +4,6 @@ import type { StorageCleanupManager } from '../../client-data/storage-cleanup-ma
 import { Log, stackOf } from '../../logs/log';
 import type { MasterDataGateway } from '../../master-data/gateways/master-data-gateway';
 import type { Clock } from '../../platform/clock/clock';
-import { CameraFacing } from '../visit';
 import {
   CameraBase,
   cameraLock,
@@ -18,6 +17,7 @@ import {
 } from './simple-camera-event';
 import { SimpleCameraState, SimpleCameraSuccessState } from './simple-camera-state';
 import { SimpleCameraUserMessageType } from './simple-camera-user-message-type';
+import { CameraFacing } from '../scene-capture';
 
 const TAG = 'SimpleCameraBloc';
 

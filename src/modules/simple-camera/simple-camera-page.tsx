@@ -34,7 +34,6 @@ import { useTranslator } from '../../common/screen/translation-host';
 import { TranslationStrings } from '../../localization/translation-strings';
 import type { Translator } from '../../localization/translator';
 import { HAPTICS } from '../../platform/haptics/haptics';
-import { CameraHeader, CameraToggleFacingButtonWrapper } from '../visit';
 import type { SimpleCameraBloc } from './simple-camera-bloc';
 import {
   SimpleCameraEvent,
@@ -42,9 +41,11 @@ import {
   type SimpleCameraPhoto,
 } from './simple-camera-event';
 import styles from './simple-camera-page.module.css';
+import cameraScreen from '../../common/widgets/camera/camera-screen.module.css';
 import { SimpleCameraRoutes } from '../../routes/simple-camera-routes';
 import { SimpleCameraSuccessState, type SimpleCameraState } from './simple-camera-state';
 import type { SimpleCameraUserMessageType } from './simple-camera-user-message-type';
+import { CameraHeader, CameraToggleFacingButtonWrapper } from '../scene-capture';
 
 const CANCEL = glyphOf('cancel', cancelSvg);
 const TAKE_PHOTO = glyphOf('photo_camera', photoCameraSvg);
@@ -318,18 +319,18 @@ const Footer = memo(function Footer({
       transparent={transparent}
       gapAbove={false}
     >
-      <div className={styles.controlRow}>
-        <div className={styles.sideCell} />
+      <div className={cameraScreen.controlRow}>
+        <div className={cameraScreen.sideCell} />
         <DebounceButton
           semanticsId="take_photo_btn"
           label={t.translate(TranslationStrings.camera.takePhoto)}
           debounce={false}
-          className={styles.shutter}
+          className={cameraScreen.shutter}
           onPressed={shoot}
         >
           <Icon glyph={TAKE_PHOTO} size={48} color={onSurface} />
         </DebounceButton>
-        <div className={styles.sideCell}>
+        <div className={cameraScreen.sideCell}>
           <CameraLabelledButton
             semanticsId="cancel_btn"
             glyph={CANCEL}

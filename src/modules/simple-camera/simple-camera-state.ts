@@ -1,8 +1,8 @@
 import type { CameraController } from 'camera';
-import type { CameraFacing } from '../visit';
 import { TaggedUnion, type UnionField } from '../../util/tagged-union';
 import { doubleText } from '../../util/text-form';
 import { SimpleCameraUserMessageType } from './simple-camera-user-message-type';
+import { type CameraFacing } from '../scene-capture';
 
 interface SimpleCameraStateVariants {
   init: SimpleCameraInitState;

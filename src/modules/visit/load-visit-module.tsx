@@ -2,12 +2,10 @@ import { registration } from '../../base/di/container';
 import type { FeatureModule } from '../../common/navigator/feature-module';
 import { CLIENT_DATA_GATEWAY } from '../../client-data/gateways/client-data-gateway';
 import { STORES_DATA_GATEWAY } from '../../client-data/gateways/stores-data-gateway';
-import { LOAD_VISIT_BLOC, LoadVisitBloc } from './blocs/load-visit/load-visit-bloc';
+import { LOAD_VISIT_BLOC, LoadVisitBloc } from './load-visit/load-visit-bloc';
 import { LoadVisitRoute } from './pages/load-visit/load-visit-page';
-import { moduleRoute } from './module-route';
-import { LoadVisitRouteInputs } from './task-route-inputs';
+import { moduleRoute, LoadVisitRouteInputs, loadVisitNavigation } from '../opened-visit';
 import { LoadVisitRoutes } from '../../routes/load-visit-routes';
-import { loadVisitNavigation } from './visit-navigation';
 
 // The load-visit module at "/load_visit": it fetches a visit the device does not hold and shows
 // it for review (`loadVisitNavigation`).

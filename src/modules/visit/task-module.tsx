@@ -43,35 +43,47 @@ import { KPI_RESULTS_SOURCE_FACTORY } from '../../services/kpi-results';
 import {
   ANNOTATIONS_VISIBILITY_BLOC,
   AnnotationsVisibilityBloc,
-} from './blocs/annotations-visibility/annotations-visibility-bloc';
-import { BARCODE_LIST_BLOC, BarcodeListBloc } from './blocs/barcode-list/barcode-list-bloc';
-import { BarcodeListEvent } from './blocs/barcode-list/barcode-list-event';
+  CUSTOM_FILTERS_BLOC,
+  CustomFiltersBloc,
+  STITCHING_BLOC,
+  StitchingBloc,
+} from '../scene-results';
+import { BARCODE_LIST_BLOC, BarcodeListBloc, BarcodeListEvent } from '../barcodes';
 import { SCANNED_BARCODE_LIST } from '../barcodes-scanner';
-import { CAMERA_BLOC, CameraBloc } from './blocs/camera/camera-bloc';
-import { CUSTOM_FILTERS_BLOC, CustomFiltersBloc } from './blocs/custom-filters/custom-filters-bloc';
-import { DQI_NOTIFICATIONS_BLOC } from './blocs/dqi-notifications/dqi-notifications-bloc';
-import { SCENE_BLOC, SceneBloc } from './blocs/scene/scene-bloc';
-import { TASK_SCENE_OPENER, TaskSceneOpener } from './blocs/scene/task-scene-opener';
-import { STITCHING_BLOC, StitchingBloc } from './blocs/stitching/stitching-bloc';
-import { QUESTIONS_BLOC, QuestionsBloc } from './blocs/questions/questions-bloc';
-import { OPENED_VISIT_BLOC } from './blocs/visit/visit-bloc';
-import { PRODUCT_LIST_CUBIT, ProductListCubit } from './cubits/product-list/product-list-cubit';
 import {
+  CAMERA_BLOC,
+  CameraBloc,
+  SCENE_BLOC,
+  SceneBloc,
+  TASK_SCENE_OPENER,
+  TaskSceneOpener,
+  CAMERA_ROUTE,
+  PREVIEW_ROUTE,
+} from '../scene-capture';
+import {
+  DQI_NOTIFICATIONS_BLOC,
+  OPENED_VISIT_BLOC,
+  TaskRouteInputs,
+  type TaskPageInputs,
+  QUESTION_REPOSITORY,
+  VISIT_REPOSITORY,
+} from '../opened-visit';
+import {
+  QUESTIONS_BLOC,
+  QuestionsBloc,
   PRODUCT_LIST_QUESTIONS_CUBIT,
   ProductListQuestionsCubit,
-} from './cubits/product-list-questions/product-list-questions-cubit';
+  PRODUCT_LIST_QUESTIONS_ROUTE,
+} from '../questionnaires';
 import {
+  PRODUCT_LIST_CUBIT,
+  ProductListCubit,
   PRODUCT_LIST_RECORDS_CUBIT,
   ProductListRecordsCubit,
-} from './cubits/product-list-records/product-list-records-cubit';
-import { CAMERA_ROUTE } from './pages/camera/camera-page';
-import { PRODUCT_LIST_QUESTIONS_ROUTE } from './pages/product-list-questions/product-list-questions-page';
-import { PRODUCT_LIST_RECORDS_ROUTE } from './pages/product-list-records/product-list-records-page';
-import { PREVIEW_ROUTE } from './pages/preview/preview-page';
-import { SEARCH_PRODUCTS_ROUTE } from './pages/search-products/search-products-page';
+  PRODUCT_LIST_RECORDS_ROUTE,
+  SEARCH_PRODUCTS_ROUTE,
+} from '../products';
 import { TASK_REVIEW_ROUTE, TASK_ROUTE } from './pages/task/task-page';
-import { QUESTION_REPOSITORY, VISIT_REPOSITORY } from './index';
-import { TaskRouteInputs, type TaskPageInputs } from './task-route-inputs';
 
 // The task module, the visit module's child at "/visit/task": the state holders of one open task
 // (scene), shared by the task screen, its camera, preview and product-list screens and the crop

@@ -18,12 +18,18 @@ import { VisitPageOpenedFrom } from '../../domain/visit-page-opened-from';
 import { IdOfScene, IdOfVisit, type IdOfTask } from '../../id/ids';
 import { LogCapture } from '../../logs/testing/log-capture';
 import { Routes } from '../../routes';
-import { CropModule } from './crop-module';
+import { CropModule } from '../scene-capture';
 import { CropRoutes } from '../../routes/crop-routes';
-import { moduleRoute } from './module-route';
-import { OPENS_ONLY } from './navigation-rule';
+import {
+  moduleRoute,
+  OPENS_ONLY,
+  CropRouteInputs,
+  TaskRouteInputs,
+  TaskNavigation,
+  VisitNavigation,
+  VisitRouteInputs,
+} from '../opened-visit';
 import { TaskGatewayStep, TaskModule } from './task-module';
-import { CropRouteInputs, TaskRouteInputs } from './task-route-inputs';
 import { TaskRoutes } from '../../routes/task-routes';
 import {
   image,
@@ -34,10 +40,8 @@ import {
   taskId,
   visit,
   visitId,
-} from './testing/route-fixtures';
-import { TaskNavigation, VisitNavigation } from './visit-navigation';
+} from '../opened-visit/testing/route-fixtures';
 import { endVisitBloc, VisitModule } from './visit-module';
-import { VisitRouteInputs } from './visit-route-inputs';
 import { VisitRoutes } from '../../routes/visit-routes';
 
 // The module scopes of an open visit with the real navigator view, route tables and container;

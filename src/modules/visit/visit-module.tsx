@@ -13,7 +13,6 @@ import { MASTER_DATA_GATEWAY } from '../../master-data/gateways/master-data-gate
 import { BUSINESS_RULES_BLOC } from '../../services/business-rules/business-rules-bloc-token';
 import { IR_BLOC } from '../../services/ir/ir-bloc-token';
 import { FAKE_GPS_DETECT_CUBIT } from '../fake-gps-detect';
-
 import { ROOT_CHECKER_CUBIT } from '../root-checker';
 import type { ChildRoute, FeatureModule } from '../../common/navigator/feature-module';
 import { CLIENT_DATA_GATEWAY } from '../../client-data/gateways/client-data-gateway';
@@ -30,32 +29,39 @@ import { KPI_PIPELINE_BLOC } from '../../services/kpi-pipeline';
 import {
   DEVICE_LOCATIONS_BLOC,
   DeviceLocationsBloc,
-} from './blocs/device-locations/device-locations-bloc';
-import { CANCEL_VISIT_BLOC, CancelVisitBloc } from './blocs/cancel-visit/cancel-visit-bloc';
-import { DQI_NOTIFICATIONS_BLOC } from './blocs/dqi-notifications/dqi-notifications-bloc';
-import { VisitDqiNotificationsBloc } from './blocs/dqi-notifications/visit-dqi-notifications-bloc';
-import { DqiCubit } from './cubits/dqi/dqi-cubit';
-import { CROP_PREVIEW_CUBIT, CropPreviewCubit } from './cubits/crop-preview/crop-preview-cubit';
-import { GEOFENCING_BLOC, GeofencingBloc } from './blocs/geofencing/geofencing-bloc';
-import { OPENED_VISIT_BLOC, VisitBloc, type VisitBlocDependencies } from './blocs/visit/visit-bloc';
-import {
-  TRY_CLOSE_VISIT_CUBIT,
-  TryCloseVisitCubit,
-} from './cubits/try-close-visit/try-close-visit-cubit';
+  DQI_NOTIFICATIONS_BLOC,
+  VisitDqiNotificationsBloc,
+  GEOFENCING_BLOC,
+  GeofencingBloc,
+  OPENED_VISIT_BLOC,
+  VisitBloc,
+  type VisitBlocDependencies,
+  GROUPED_SCENES_STATUS_CUBIT,
+  GroupedScenesStatusCubit,
+  QUESTION_REPOSITORY,
+  VISIT_BLOC,
+  VISIT_REPOSITORY,
+} from '../opened-visit';
+import { CANCEL_VISIT_BLOC, CancelVisitBloc } from './cancel-visit/cancel-visit-bloc';
+import { DqiCubit } from './dqi/dqi-cubit';
+import { CROP_PREVIEW_CUBIT, CropPreviewCubit, SCENE_BLOC } from '../scene-capture';
+import { TRY_CLOSE_VISIT_CUBIT, TryCloseVisitCubit } from './try-close-visit/try-close-visit-cubit';
 import { ADD_SCENES_ROUTE } from './pages/add-scenes/add-scenes-page';
 import { GALLERY_ROUTE } from './pages/gallery/gallery-page';
 import { STITCHING_PREVIEW_ROUTE } from './pages/stitching-preview/stitching-preview-page';
 import { CANCEL_VISIT_ROUTE } from './pages/cancel-visit/cancel-visit-page';
-import { SINGLE_BARCODE_SCANNER_ROUTE } from './pages/single-barcode-scanner/single-barcode-scanner-page';
+import { SINGLE_BARCODE_SCANNER_ROUTE, BARCODE_LIST_BLOC, BARCODE_ROUTE } from '../barcodes';
 import { STORE_HISTORY_ROUTE } from './pages/store-history/store-history-page';
 import { WEB_VIEW_ROUTE } from './pages/web-view/web-view-page';
-import { OOS_REASON_ROUTE } from './pages/oos-reason/oos-reason-page';
-import { OOS_CAMERA_ROUTE } from './pages/camera/oos-camera-page';
-import { OOS_PREVIEW_ROUTE } from './pages/oos-preview/oos-preview-page';
-import { OOS_CAMERA_CUBIT, OosCameraCubit } from './cubits/camera/oos-camera-cubit';
-import { OOS_REASON_CUBIT, OosReasonCubit } from './cubits/oos-reason/oos-reason-cubit';
-import { SCENE_BLOC } from './blocs/scene/scene-bloc';
-import { BARCODE_LIST_BLOC } from './blocs/barcode-list/barcode-list-bloc';
+import {
+  OOS_REASON_ROUTE,
+  OOS_CAMERA_ROUTE,
+  OOS_PREVIEW_ROUTE,
+  OOS_CAMERA_CUBIT,
+  OosCameraCubit,
+  OOS_REASON_CUBIT,
+  OosReasonCubit,
+} from '../out-of-stock';
 import { UUID_GENERATOR } from '../../backend/api/uuid-generator';
 import { STORAGE_CLEANUP_MANAGER } from '../../client-data/storage-cleanup-manager';
 import { UPLOAD_TASK_REGISTRAR } from '../../client-data/upload/upload-task-registrar';
@@ -63,19 +69,13 @@ import { APP_SETTINGS_LAUNCHER } from '../../common/widgets/banners/app-settings
 import { FILE_SYSTEM } from '../../platform/file-system/file-system';
 import { IMAGE_STORAGE } from '../../storage/files/image-storage';
 import { VISIT_REVIEW_ROUTE, VISIT_ROUTE } from './pages/visit/visit-page';
-import { STORE_HISTORY_CUBIT, StoreHistoryCubit } from './cubits/store-history/store-history-cubit';
+import { STORE_HISTORY_CUBIT, StoreHistoryCubit } from './store-history/store-history-cubit';
 import { API_CLIENT } from '../../backend/api/api-client';
 import { MASTER_DATA_CACHE_STORAGE } from '../../master-data/tables/master-data-cache-storage-token';
 import { CancelVisitMenuItem } from './widgets/cancel-visit/cancel-visit-menu-item';
-import { PRODUCT_CUBIT, ProductCubit } from './widgets/product/product-cubit';
-import { PRODUCT_INFO_ROUTE } from './widgets/product/product-info-page';
-import { BARCODE_ROUTE } from './pages/barcode/barcode-page';
-import { ADD_SCENES_CUBIT, AddScenesCubit } from './cubits/add-scenes/add-scenes-cubit';
-import {
-  GROUPED_SCENES_STATUS_CUBIT,
-  GroupedScenesStatusCubit,
-} from './cubits/grouped-scenes-status/grouped-scenes-status-cubit';
-import { QUESTION_REPOSITORY, VISIT_BLOC, VISIT_REPOSITORY } from './index';
+import { PRODUCT_CUBIT, ProductCubit, PRODUCT_INFO_ROUTE } from '../products';
+import { ADD_SCENES_CUBIT, AddScenesCubit } from './add-scenes/add-scenes-cubit';
+
 import { TaskModule } from './task-module';
 import { TaskRoutes } from '../../routes/task-routes';
 import { VisitRoutes } from '../../routes/visit-routes';

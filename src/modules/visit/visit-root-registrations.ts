@@ -6,18 +6,14 @@ import { GalleryPage } from './pages/gallery/gallery-page';
 import { KPI_RESULTS_PAGE, TASK_GROUP_ITEM_WIDGET } from './pages/visit/visit-screen-parts';
 import { KpiResultsPage } from './widgets/kpi/kpi-results-page';
 import { MASTER_DATA_GATEWAY } from '../../master-data/gateways/master-data-gateway-token';
-import { VISIT_BLOC } from '.';
-import { OpenedVisitRelay } from './opened-visit-relay';
-import { QUESTION_REPOSITORY } from './question-repository';
+import { OpenedVisitRelay, QUESTION_REPOSITORY, VISIT_BLOC } from '../opened-visit';
 import {
   PRICE_CARD_WIDGET,
   PRODUCT_PREVIEW_CARD_WIDGET,
   PRODUCT_PREVIEW_WIDGET,
-} from './widgets/annotation-preview/annotation-preview-cards';
-import { PriceCardWidget } from './widgets/product/price-card-widget';
-import { ProductPreviewCardWidget } from './widgets/product/product-preview-card-widget';
-import { ProductPreviewWidget } from './widgets/product/product-preview-widget';
-import { QuestionRepository } from './repositories/question-repository';
+} from '../scene-results';
+import { PriceCardWidget, ProductPreviewCardWidget, ProductPreviewWidget } from '../products';
+import { QuestionRepository } from '../questionnaires';
 import { TASK_CONTENT_BLOCKS_SCREEN } from './pages/task/task-description-page';
 import { TASK_PHOTO_TAB } from './pages/task/task-tab-body-widget';
 import { TaskContentBlocksScreen } from '../content-blocks';

@@ -10,7 +10,7 @@ import {
   openBarcodeListFixture,
   rows,
   type BarcodeListFixture,
-} from '../../visit/blocs/barcode-list/testing/barcode-list-fixture';
+} from '../../barcodes/barcode-list/testing/barcode-list-fixture';
 import {
   BarcodesScannerBloc,
   type BarcodesScannerBlocDependencies,

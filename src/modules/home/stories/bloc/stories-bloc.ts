@@ -14,11 +14,11 @@ import type { MasterDataGateway } from '../../../../master-data/gateways/master-
 import type { Completer } from '../../../../util/completer';
 import { DateTime, type ClockLike } from '../../../../util/date-time';
 import { stackOf } from '../../../../util/stack-of';
-import type { VisitRepository } from '../../../visit';
 import { LinkOpenResult } from './link-open-result';
 import { markAsRead, sortStories, unreadStoriesAmount } from './sort-stories';
 import { StoriesEvent, type StoriesSlideWasRead } from './stories-event';
 import { StoriesFetchedState, StoriesState, type StoriesSaveCallback } from './stories-state';
+import { type VisitRepository } from '../../../opened-visit';
 
 const NAME = 'StoriesBloc';
 

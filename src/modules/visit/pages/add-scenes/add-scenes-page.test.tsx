@@ -19,16 +19,16 @@ import {
   storeTask,
   visitRepositoryProcess,
   type VisitRepositoryProcess,
-} from '../../repositories/testing/visit-repository-process';
-import { ADD_SCENES_CUBIT, AddScenesCubit } from '../../cubits/add-scenes/add-scenes-cubit';
-import { ParentSceneCompletionRequired } from '../../cubits/add-scenes/add-scenes-state';
-import type { GroupedScenesStatusCubit } from '../../cubits/grouped-scenes-status/grouped-scenes-status-cubit';
+} from '../../../opened-visit/repositories/testing/visit-repository-process';
+import { ADD_SCENES_CUBIT, AddScenesCubit } from '../../add-scenes/add-scenes-cubit';
+import { ParentSceneCompletionRequired } from '../../add-scenes/add-scenes-state';
+import type { GroupedScenesStatusCubit } from '../../../opened-visit';
 import {
   groupedScenesStatusCubit,
   scene,
   task,
   visitSuccess,
-} from '../../cubits/testing/visit-states';
+} from '../../../opened-visit/testing/visit-states';
 import { Task, TaskReview } from '../../../../routes/task-routes';
 import { AddScenesClose } from '../../../../routes/visit-routes';
 import { AddScenesPage, parentTaskDestination } from './add-scenes-page';

@@ -20,7 +20,7 @@ import { useTranslator } from '../../../../common/screen/translation-host';
 import type { Questionnaire } from '../../../../domain/models/questionnaire';
 import type { IdOfVisit } from '../../../../id/ids';
 import { TranslationStrings } from '../../../../localization/translation-strings';
-import { ADD_SCENES_CUBIT } from '../../cubits/add-scenes/add-scenes-cubit';
+import { ADD_SCENES_CUBIT } from '../../add-scenes/add-scenes-cubit';
 import {
   AddScenesAddFailed,
   AddScenesCannotAdd,
@@ -29,11 +29,9 @@ import {
   AddScenesLoading,
   AddScenesSuccess,
   type ParentSceneCompletionRequired,
-} from '../../cubits/add-scenes/add-scenes-state';
-import { moduleRoute } from '../../module-route';
+} from '../../add-scenes/add-scenes-state';
+import { moduleRoute, VisitNavigation, VisitRouteInputs } from '../../../opened-visit';
 import { TaskRoutes } from '../../../../routes/task-routes';
-import { VisitNavigation } from '../../visit-navigation';
-import { VisitRouteInputs } from '../../visit-route-inputs';
 import { VisitRoutes } from '../../../../routes/visit-routes';
 import { AddScenesItemWidget } from './add-scenes-item-widget';
 import styles from './add-scenes-page.module.css';

@@ -1,6 +1,4 @@
-import { moduleRoute } from '../../module-route';
-import { VisitNavigation } from '../../visit-navigation';
-import { VisitRouteInputs } from '../../visit-route-inputs';
+import { moduleRoute, VisitNavigation, VisitRouteInputs } from '../../../opened-visit';
 import arrowBack from '@material-symbols/svg-400/outlined/arrow_back.svg?raw';
 import { useBlocListener } from '../../../../base/bloc/use-bloc-listener';
 import { useBlocState } from '../../../../base/bloc/use-bloc-state';
@@ -13,12 +11,9 @@ import { glyphOf, Icon } from '../../../../common/widgets/icons/icon';
 import { CenteredProgressIndicator } from '../../../../common/widgets/state-views/centered-progress-indicator';
 import { useTranslator } from '../../../../common/screen/translation-host';
 import { TranslationStrings } from '../../../../localization/translation-strings';
-import { CANCEL_VISIT_BLOC } from '../../blocs/cancel-visit/cancel-visit-bloc';
-import { CancelVisitEvent } from '../../blocs/cancel-visit/cancel-visit-event';
-import {
-  CancelVisitDisabled,
-  CancelVisitEnabled,
-} from '../../blocs/cancel-visit/cancel-visit-state';
+import { CANCEL_VISIT_BLOC } from '../../cancel-visit/cancel-visit-bloc';
+import { CancelVisitEvent } from '../../cancel-visit/cancel-visit-event';
+import { CancelVisitDisabled, CancelVisitEnabled } from '../../cancel-visit/cancel-visit-state';
 import { VisitRoutes } from '../../../../routes/visit-routes';
 import { CancelReasonComment } from '../../widgets/cancel-visit/cancel-reason-comment';
 import { CancelVisitReasonSelect } from '../../widgets/cancel-visit/cancel-visit-reason-select';

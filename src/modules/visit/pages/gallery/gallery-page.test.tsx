@@ -9,8 +9,7 @@ import {
   type DemoProcess,
   syncAsAfterSignIn,
 } from '../../../../app/container/testing/app-process';
-import type { Container } from '../../../../base/di/container';
-import { registration } from '../../../../base/di/container';
+import { type Container, registration } from '../../../../base/di/container';
 import { openScope } from '../../../../base/di/route-scopes';
 import { CLIENT_DATA_GATEWAY } from '../../../../client-data/gateways/client-data-gateway';
 import type { RouteDestination } from '../../../../common/navigator/route-destination';
@@ -24,17 +23,18 @@ import { IdOfImage, IdOfScene, IdOfStore, IdOfVisit } from '../../../../id/ids';
 import { LogCapture } from '../../../../logs/testing/log-capture';
 import type { SqlValue } from '../../../../platform/sqlite/sqlite-driver';
 import { PREFERENCES_PROVIDER } from '../../../../storage/preferences/preferences-provider';
-import { CAMERA_BLOC } from '../../blocs/camera/camera-bloc';
-import { CameraEvent } from '../../blocs/camera/camera-event';
-import { CameraFailureState, CameraSuccessState } from '../../blocs/camera/camera-state';
-import { STITCHING_BLOC } from '../../blocs/stitching/stitching-bloc';
-import { StitchingEvent } from '../../blocs/stitching/stitching-event';
-import { StitchingLocalState } from '../../blocs/stitching/stitching-state';
+import {
+  CAMERA_BLOC,
+  CameraEvent,
+  CameraFailureState,
+  CameraSuccessState,
+} from '../../../scene-capture';
+import { STITCHING_BLOC, StitchingEvent, StitchingLocalState } from '../../../scene-results';
 import {
   stitching,
   stitchingComponent,
   stitchingImage,
-} from '../../blocs/stitching/testing/stitching-fixtures';
+} from '../../../scene-results/stitching/testing/stitching-fixtures';
 import { OpenCamera } from '../../../../routes/ir-online-camera-routes';
 import { TASK_MODULE_REGISTRATIONS } from '../../task-module';
 import { Camera, Preview } from '../../../../routes/task-routes';
@@ -43,7 +43,7 @@ import { StitchingPreview } from '../../../../routes/visit-routes';
 import {
   startDemoBackendChild,
   type DemoBackendChild,
-} from '../preview/testing/demo-backend-child';
+} from '../../../scene-capture/pages/preview/testing/demo-backend-child';
 import { GalleryPage, galleryTileWidth } from './gallery-page';
 
 // The gallery over the holders the task module makes, on a process signed in to the demo backend

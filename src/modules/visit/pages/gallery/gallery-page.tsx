@@ -17,23 +17,24 @@ import { useTranslator } from '../../../../common/screen/translation-host';
 import type { DqiSeverity } from '../../../../domain/dqi-severity';
 import type { IdOfScene, IdOfStore, IdOfVisit } from '../../../../id/ids';
 import { TranslationStrings } from '../../../../localization/translation-strings';
-import { CAMERA_BLOC, type CameraBloc } from '../../blocs/camera/camera-bloc';
-import { CameraEvent } from '../../blocs/camera/camera-event';
+import {
+  CAMERA_BLOC,
+  type CameraBloc,
+  CameraEvent,
+  CameraFailureState,
+  CameraSuccessState,
+  SCENE_BLOC,
+  SceneEvent,
+  PhotoItemWidget,
+  StitchingGalleryWidget,
+} from '../../../scene-capture';
 import { permissionRequestContextOf } from '../../../../common/widgets/camera/camera-permission-dialog';
-import { CameraFailureState, CameraSuccessState } from '../../blocs/camera/camera-state';
-import { SCENE_BLOC } from '../../blocs/scene/scene-bloc';
-import { SceneEvent } from '../../blocs/scene/scene-event';
-import { STITCHING_BLOC } from '../../blocs/stitching/stitching-bloc';
-import { StitchingEvent } from '../../blocs/stitching/stitching-event';
+import { STITCHING_BLOC, StitchingEvent } from '../../../scene-results';
 import { IrOnlineCameraRoutes } from '../../../../routes/ir-online-camera-routes';
-import { moduleRoute } from '../../module-route';
+import { moduleRoute, VisitNavigation, VisitRouteInputs } from '../../../opened-visit';
 import { TASK_MODULE_REGISTRATIONS, TaskModule } from '../../task-module';
 import { TaskRoutes } from '../../../../routes/task-routes';
-import { VisitNavigation } from '../../visit-navigation';
-import { VisitRouteInputs } from '../../visit-route-inputs';
 import { VisitRoutes } from '../../../../routes/visit-routes';
-import { PhotoItemWidget } from '../../widgets/photo-item/photo-item-widget';
-import { StitchingGalleryWidget } from '../../widgets/stitching-gallery/stitching-gallery-widget';
 import styles from './gallery-page.module.css';
 
 const CAMERA = glyphOf('ic_camera_outline', cameraOutlineSvg);

@@ -4,7 +4,7 @@ import type { RouteDestination } from '../../../../common/navigator/route-destin
 import { renderWidget } from '../../../../common/widgets/testing/widget-test-scope';
 import { VisitPageOpenedFrom } from '../../../../domain/visit-page-opened-from';
 import { IdOfVisit } from '../../../../id/ids';
-import { LoadVisitBloc } from '../../blocs/load-visit/load-visit-bloc';
+import { LoadVisitBloc } from '../../load-visit/load-visit-bloc';
 import { CloseLoadVisit } from '../../../../routes/load-visit-routes';
 import { VisitReview } from '../../../../routes/visit-routes';
 import { LoadVisitPage } from './load-visit-page';

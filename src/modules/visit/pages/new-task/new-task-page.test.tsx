@@ -21,13 +21,13 @@ import { DateTime } from '../../../../util/date-time';
 import { Duration } from '../../../../util/duration';
 import { TaskPhotoRoutes } from '../../../../routes/task-photo-routes';
 import { CreateTask } from '../../../../routes/store-routes';
-import { NEW_TASK_CUBIT } from '../../cubits/new-task/new-task-cubit';
-import type { NewTaskSuccessState } from '../../cubits/new-task/new-task-state';
+import { NEW_TASK_CUBIT } from '../../new-task/new-task-cubit';
+import type { NewTaskSuccessState } from '../../new-task/new-task-state';
 import {
   openNewTaskFixture,
   type NewTaskFixture,
   type NewTaskFixtureOptions,
-} from '../../cubits/new-task/testing/new-task-fixture';
+} from '../../new-task/testing/new-task-fixture';
 import { NAME_INPUT_LIMIT, NewTaskPage } from './new-task-page';
 import { OverlayNewTaskSheets } from './overlay-new-task-sheets';
 

@@ -21,12 +21,8 @@ import { DateTime } from '../../../../util/date-time';
 import { DateTimeRange } from '../../../../util/date-time-range';
 import { Duration } from '../../../../util/duration';
 import { TaskPhotoRoutes } from '../../../../routes/task-photo-routes';
-import {
-  NEW_TASK_CUBIT,
-  pickedDayOf,
-  type NewTaskCubit,
-} from '../../cubits/new-task/new-task-cubit';
-import { NewTaskIcons } from '../../cubits/new-task/new-task-icons';
+import { NEW_TASK_CUBIT, pickedDayOf, type NewTaskCubit } from '../../new-task/new-task-cubit';
+import { NewTaskIcons } from '../../new-task/new-task-icons';
 import {
   isSuccessLike,
   NewTaskCreatedState,
@@ -35,7 +31,7 @@ import {
   NewTaskPhotoPreviewState,
   NewTaskSuccessState,
   type NewTaskState,
-} from '../../cubits/new-task/new-task-state';
+} from '../../new-task/new-task-state';
 import { StoreMinInfoWidget } from '../../widgets/store-min-info/store-min-info-widget';
 import { IconTile } from './icon-tile';
 import { showDatePicker, showDateRangePicker } from './new-task-pickers';

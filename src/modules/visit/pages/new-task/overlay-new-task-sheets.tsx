@@ -4,7 +4,7 @@ import { BottomSelectWidget } from '../../../../common/widgets/sheets/bottom-sel
 import type { HVMenuItem } from '../../../../common/widgets/sheets/hv-menu-item';
 import { showModalBottomSheet } from '../../../../common/widgets/sheets/modal-bottom-sheet';
 import type { VisitMenuActionType } from '../../../../domain/visit-menu-action-type';
-import type { NewTaskSheets } from '../../cubits/new-task/new-task-sheets';
+import type { NewTaskSheets } from '../../new-task/new-task-sheets';
 
 /** The group choice and the photo menu as the kit's bottom sheets. */
 export class OverlayNewTaskSheets implements NewTaskSheets {

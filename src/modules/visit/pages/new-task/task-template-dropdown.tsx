@@ -3,7 +3,7 @@ import { Icon } from '../../../../common/widgets/icons/icon';
 import { BottomSelectWidget } from '../../../../common/widgets/sheets/bottom-select-widget';
 import { useTranslator } from '../../../../common/screen/translation-host';
 import { TranslationStrings } from '../../../../localization/translation-strings';
-import { NewTaskIcons } from '../../cubits/new-task/new-task-icons';
+import { NewTaskIcons } from '../../new-task/new-task-icons';
 import styles from './new-task-page.module.css';
 
 /**

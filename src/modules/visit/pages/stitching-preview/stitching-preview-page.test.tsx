@@ -12,16 +12,18 @@ import { AnnotationsPainterSelectionModel } from '../../../../domain/models/anno
 import { CustomFilterPolygonModel } from '../../../../domain/models/custom-filter-polygon-model';
 import { PolygonModel } from '../../../../domain/models/polygon-model';
 import { Color } from '../../../../util/color';
-import { StitchingComponentMap } from '../../blocs/stitching/stitching-component-map';
-import type { StitchingState } from '../../blocs/stitching/stitching-state';
+import {
+  StitchingComponentMap,
+  type StitchingState,
+  type AnnotationPreviewWidgetProps,
+} from '../../../scene-results';
 import { VisitModule } from '../../visit-module';
-import type { AnnotationPreviewWidgetProps } from '../../widgets/annotation-preview/annotation-preview-widget';
 import {
   ScriptedCustomFilters,
   scriptedStates,
-} from '../../widgets/annotations-visibility/testing/scripted-custom-filters';
-import type { PreviewItemWidgetProps } from '../../widgets/preview-item/preview-item-widget';
-import { PRODUCT_CUBIT } from '../../widgets/product/product-cubit';
+} from '../../../scene-results/widgets/annotations-visibility/testing/scripted-custom-filters';
+import type { PreviewItemWidgetProps } from '../../../scene-capture';
+import { PRODUCT_CUBIT } from '../../../products';
 import { StitchingPreviewPage } from './stitching-preview-page';
 import {
   box,
@@ -36,7 +38,7 @@ import {
 // module's scope holds the holders, panorama and custom filters scripted. The page views draw on
 // a canvas jsdom has not got: stand-ins show what they were handed and let the test tap.
 
-vi.mock('../../widgets/preview-item/preview-item-widget', () => ({
+vi.mock('../../../scene-capture/widgets/preview-item/preview-item-widget', () => ({
   PreviewItemWidget: (props: PreviewItemWidgetProps) => (
     <div
       data-testid="preview_item"
@@ -71,7 +73,7 @@ vi.mock('../../widgets/preview-item/preview-item-widget', () => ({
   ),
 }));
 
-vi.mock('../../widgets/annotation-preview/annotation-preview-widget', () => ({
+vi.mock('../../../scene-results/widgets/annotation-preview/annotation-preview-widget', () => ({
   AnnotationPreviewWidget: (props: AnnotationPreviewWidgetProps) => (
     <div
       data-testid="annotation_preview"

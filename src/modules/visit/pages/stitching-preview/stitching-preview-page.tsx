@@ -21,18 +21,18 @@ import {
   AnnotationsPainterSelectionCustomFilterPolygonModel,
   AnnotationsPainterSelectionModel,
 } from '../../../../domain/models/annotations-painter-selection-model';
-import { CUSTOM_FILTERS_BLOC } from '../../blocs/custom-filters/custom-filters-bloc';
-import { STITCHING_BLOC } from '../../blocs/stitching/stitching-bloc';
-import { moduleRoute } from '../../module-route';
-import { VisitNavigation } from '../../visit-navigation';
-import { VisitRouteInputs } from '../../visit-route-inputs';
+import {
+  CUSTOM_FILTERS_BLOC,
+  STITCHING_BLOC,
+  AnnotationPreviewWidget,
+  AnnotationsVisibilityButtonWidget,
+  CustomFilterPolygonPreviewWidget,
+  PagingWidget,
+} from '../../../scene-results';
+import { moduleRoute, VisitNavigation, VisitRouteInputs } from '../../../opened-visit';
 import { VisitRoutes } from '../../../../routes/visit-routes';
-import { AnnotationPreviewWidget } from '../../widgets/annotation-preview/annotation-preview-widget';
-import { AnnotationsVisibilityButtonWidget } from '../../widgets/annotations-visibility/annotations-visibility-button-widget';
-import { CustomFilterPolygonPreviewWidget } from '../../widgets/custom-filter-polygon-preview/custom-filter-polygon-preview-widget';
-import { PagingWidget } from '../../widgets/paging/paging-widget';
-import { PreviewItemWidget } from '../../widgets/preview-item/preview-item-widget';
-import { PRODUCT_CUBIT } from '../../widgets/product/product-cubit';
+import { PreviewItemWidget } from '../../../scene-capture';
+import { PRODUCT_CUBIT } from '../../../products';
 import styles from './stitching-preview-page.module.css';
 
 /** Layout may still be to come when the screen opens: the first jump is tried a few frames. */

@@ -33,7 +33,7 @@ import {
   StoreHistorySuccessState,
   type StoreHistory,
   type StoreHistoryState,
-} from '../../cubits/store-history/store-history-cubit';
+} from '../../store-history/store-history-cubit';
 import { STORE_HISTORY_ROUTE } from './store-history-page';
 
 afterEach(cleanup);

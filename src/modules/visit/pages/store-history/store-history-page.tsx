@@ -21,10 +21,8 @@ import {
   StoreHistoryLoadingState,
   StoreHistorySuccessState,
   type StoreHistoryState,
-} from '../../cubits/store-history/store-history-cubit';
-import { moduleRoute } from '../../module-route';
-import { VisitNavigation } from '../../visit-navigation';
-import { VisitRouteInputs } from '../../visit-route-inputs';
+} from '../../store-history/store-history-cubit';
+import { moduleRoute, VisitNavigation, VisitRouteInputs } from '../../../opened-visit';
 import { VisitRoutes } from '../../../../routes/visit-routes';
 import { pageToRequest } from './store-history-scroll';
 import styles from './store-history-page.module.css';

@@ -15,9 +15,7 @@ import { TranslationStrings } from '../../../../localization/translation-strings
 import { enterHelpdesk } from '../../../helpdesk';
 import { HelpdeskPageOpenedFrom } from '../../../../routes/helpdesk-routes';
 import type { SupportService } from '../../../../services/support/support-service';
-import type { VisitState } from '../../blocs/visit/visit-state';
-import { VisitSuccess } from '../../blocs/visit/visit-state';
-import type { OnNavigate } from '../../navigation-rule';
+import { type VisitState, VisitSuccess, type OnNavigate } from '../../../opened-visit';
 import { VisitRoutes } from '../../../../routes/visit-routes';
 
 const INFO = glyphOf('info', infoSvg);

@@ -21,16 +21,19 @@ import { HelpdeskCategoryList, HelpdeskPageOpenedFrom } from '../../../../routes
 import { SUPPORT_SERVICE } from '../../../../services/support/support-service';
 import { KpiState, SCENE_KPI_BLOC } from '../../../kpi';
 import { KpiResultsType } from '../../../../services/kpi-results';
-import { BARCODE_LIST_BLOC } from '../../blocs/barcode-list/barcode-list-bloc';
-import { SCENE_BLOC } from '../../blocs/scene/scene-bloc';
-import type { SceneKpiLoaded, SceneInitialized } from '../../blocs/scene/scene-event';
-import { SceneState, type SceneLoadedFields } from '../../blocs/scene/scene-state';
-import { TaskTab } from '../../blocs/scene/task-tab';
-import { TASK_SCENE_OPENER } from '../../blocs/scene/task-scene-opener';
-import { STITCHING_BLOC } from '../../blocs/stitching/stitching-bloc';
-import { OPENED_VISIT_BLOC } from '../../blocs/visit/visit-bloc';
-import { VisitState } from '../../blocs/visit/visit-state';
-import { visitSuccess } from '../../cubits/testing/visit-states';
+import { BARCODE_LIST_BLOC } from '../../../barcodes';
+import {
+  SCENE_BLOC,
+  type SceneKpiLoaded,
+  type SceneInitialized,
+  SceneState,
+  type SceneLoadedFields,
+  TaskTab,
+  TASK_SCENE_OPENER,
+} from '../../../scene-capture';
+import { STITCHING_BLOC } from '../../../scene-results';
+import { OPENED_VISIT_BLOC, VisitState } from '../../../opened-visit';
+import { visitSuccess } from '../../../opened-visit/testing/visit-states';
 import { CloseTask } from '../../../../routes/task-routes';
 import { TASK_MODULE_REGISTRATIONS } from '../../task-module';
 import { WebView } from '../../../../routes/visit-routes';

@@ -24,17 +24,25 @@ import type { IdOfScene } from '../../../../id/ids';
 import { TranslationStrings } from '../../../../localization/translation-strings';
 import { HELPDESK_NOTIFICATIONS_BLOC, type HelpdeskNotificationsBloc } from '../../../helpdesk';
 import { SUPPORT_SERVICE } from '../../../../services/support/support-service';
-import { SCENE_BLOC, type SceneBloc } from '../../blocs/scene/scene-bloc';
-import { SceneEvent } from '../../blocs/scene/scene-event';
-import { SceneFailure, SceneLoaded, type SceneState } from '../../blocs/scene/scene-state';
-import { TASK_SCENE_OPENER } from '../../blocs/scene/task-scene-opener';
-import { TaskTab } from '../../blocs/scene/task-tab';
-import { OPENED_VISIT_BLOC } from '../../blocs/visit/visit-bloc';
-import { moduleRoute } from '../../module-route';
-import type { OnNavigate } from '../../navigation-rule';
-import { TaskRouteInputs, type TaskPageInputs } from '../../task-route-inputs';
+import {
+  SCENE_BLOC,
+  type SceneBloc,
+  SceneEvent,
+  SceneFailure,
+  SceneLoaded,
+  type SceneState,
+  TASK_SCENE_OPENER,
+  TaskTab,
+} from '../../../scene-capture';
+import {
+  OPENED_VISIT_BLOC,
+  moduleRoute,
+  type OnNavigate,
+  TaskRouteInputs,
+  type TaskPageInputs,
+  TaskNavigation,
+} from '../../../opened-visit';
 import { TaskRoutes } from '../../../../routes/task-routes';
-import { TaskNavigation } from '../../visit-navigation';
 import { helpSupportType, runTaskMenuAction, taskMenuItems } from './task-menu';
 import { TaskTabBodyWidget } from './task-tab-body-widget';
 import { TabController, useSelectedTab } from '../../widgets/tab-controller/tab-controller';

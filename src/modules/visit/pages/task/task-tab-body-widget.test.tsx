@@ -18,9 +18,7 @@ import {
 } from '../../../../id/ids';
 import { ValueMap } from '../../../../util/value-map';
 import { SCENE_KPI_BLOC } from '../../../kpi';
-import { SCENE_BLOC } from '../../blocs/scene/scene-bloc';
-import { SceneState } from '../../blocs/scene/scene-state';
-import { TaskTab } from '../../blocs/scene/task-tab';
+import { SCENE_BLOC, SceneState, TaskTab } from '../../../scene-capture';
 import { KPI_RESULTS_PAGE } from '../visit/visit-screen-parts';
 import { ResultWidgetType } from '../web-view/result-widget-type';
 import { TASK_CONTENT_BLOCKS_SCREEN } from './task-description-page';
@@ -28,13 +26,13 @@ import { TASK_PHOTO_TAB, TaskTabBodyWidget } from './task-tab-body-widget';
 
 // Each tab's screen is replaced by one that keeps the props it was given.
 const given = vi.hoisted(() => ({ props: [] as [string, Record<string, unknown>][] }));
-vi.mock('../questions/questions-page', () => ({
+vi.mock('../../../questionnaires/pages/questions/questions-page', () => ({
   QuestionsPage: (props: Record<string, unknown>) => void given.props.push(['questions', props]),
 }));
-vi.mock('../product-list/product-list-page', () => ({
+vi.mock('../../../products/pages/product-list/product-list-page', () => ({
   ProductListPage: (props: Record<string, unknown>) => void given.props.push(['products', props]),
 }));
-vi.mock('../barcode-list/barcode-list-page', () => ({
+vi.mock('../../../barcodes/pages/barcode-list/barcode-list-page', () => ({
   BarcodeListPage: (props: Record<string, unknown>) => void given.props.push(['barcodes', props]),
 }));
 vi.mock('../web-view/result-widget', () => ({

@@ -2,8 +2,7 @@ import { useLayoutEffect, useRef, useState } from 'react';
 import { BulbWidget } from '../../../../common/widgets/badges/badge-widget';
 import { useTranslator } from '../../../../common/screen/translation-host';
 import { TranslationStrings } from '../../../../localization/translation-strings';
-import type { SceneLoaded } from '../../blocs/scene/scene-state';
-import { TaskTab } from '../../blocs/scene/task-tab';
+import { type SceneLoaded, TaskTab } from '../../../scene-capture';
 import styles from './task-page.module.css';
 
 /** The fixed title of the KPI tab, shown as it stands. */

@@ -32,12 +32,14 @@ import { enterHelpdesk } from '../../../helpdesk';
 import { HelpdeskPageOpenedFrom } from '../../../../routes/helpdesk-routes';
 import type { SupportService } from '../../../../services/support/support-service';
 import { Routes } from '../../../../routes';
-import type { DqiNotificationsBloc } from '../../blocs/dqi-notifications/dqi-notifications-bloc';
-import { VisitEvent } from '../../blocs/visit/visit-event';
-import type { VisitState } from '../../blocs/visit/visit-state';
-import type { GroupedScenesStatusCubit } from '../../index';
-import type { TryCloseVisitCubit } from '../../cubits/try-close-visit/try-close-visit-cubit';
-import type { OnNavigate } from '../../navigation-rule';
+import {
+  type DqiNotificationsBloc,
+  VisitEvent,
+  type VisitState,
+  type OnNavigate,
+  type GroupedScenesStatusCubit,
+} from '../../../opened-visit';
+import type { TryCloseVisitCubit } from '../../try-close-visit/try-close-visit-cubit';
 import { applyReturnRule, type ReturnRuleScreen } from './tabs/return-rule';
 
 const glyph = (name: string, svg: string) => glyphOf(name, svg);

@@ -15,9 +15,8 @@ import { DateTime } from '../../../../util/date-time';
 import { OpenStoreContentBlocksScreen } from '../../../../routes/content-blocks-routes';
 import { HelpdeskCategoryList } from '../../../../routes/helpdesk-routes';
 import { UploadTasksAmount } from '../../../../routes/upload-tasks-amount-routes';
-import { VisitEvent } from '../../blocs/visit/visit-event';
-import type { VisitSuccess } from '../../blocs/visit/visit-state';
-import { visitSuccess } from '../../cubits/testing/visit-states';
+import { VisitEvent, type VisitSuccess } from '../../../opened-visit';
+import { visitSuccess } from '../../../opened-visit/testing/visit-states';
 import { AddScenes, CancelVisit, StoreHistory, WebView } from '../../../../routes/visit-routes';
 import {
   answerCancel,

@@ -23,13 +23,15 @@ import type { IdOfVisit } from '../../../../id/ids';
 import { TranslationStrings } from '../../../../localization/translation-strings';
 import { CLIPBOARD } from '../../../../platform/clipboard/clipboard';
 import { SUPPORT_SERVICE } from '../../../../services/support/support-service';
-import { DQI_NOTIFICATIONS_BLOC } from '../../blocs/dqi-notifications/dqi-notifications-bloc';
-import { OPENED_VISIT_BLOC } from '../../blocs/visit/visit-bloc';
-import { VisitEvent } from '../../blocs/visit/visit-event';
-import { VisitSuccess } from '../../blocs/visit/visit-state';
-import { TRY_CLOSE_VISIT_CUBIT } from '../../cubits/try-close-visit/try-close-visit-cubit';
-import { GROUPED_SCENES_STATUS_CUBIT } from '../../index';
-import type { OnNavigate } from '../../navigation-rule';
+import {
+  DQI_NOTIFICATIONS_BLOC,
+  OPENED_VISIT_BLOC,
+  VisitEvent,
+  VisitSuccess,
+  type OnNavigate,
+  GROUPED_SCENES_STATUS_CUBIT,
+} from '../../../opened-visit';
+import { TRY_CLOSE_VISIT_CUBIT } from '../../try-close-visit/try-close-visit-cubit';
 import { VisitTimerWidget } from '../../widgets/visit-timer/visit-timer-widget';
 import { showSnackBar } from '../load-visit/snack-bar';
 import { UPLOAD_TASKS_AMOUNT_BADGE, UPLOAD_TASKS_AMOUNT_FOOTER } from './visit-screen-parts';

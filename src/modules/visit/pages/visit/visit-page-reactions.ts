@@ -9,14 +9,15 @@ import type { ScreenTranslator } from '../../../../common/screen/screen-context'
 import type { DqiNotification } from '../../../../domain/models/dqi-model';
 import type { IdOfVisit } from '../../../../id/ids';
 import { TranslationStrings } from '../../../../localization/translation-strings';
-import { VisitEvent } from '../../blocs/visit/visit-event';
 import {
+  VisitEvent,
   VisitClosed,
   VisitForceClosed,
   VisitSuccess,
   type VisitState,
-} from '../../blocs/visit/visit-state';
-import { VisitUserMessageGeofencingAlert } from '../../blocs/visit/visit-user-message-type';
+  VisitUserMessageGeofencingAlert,
+  type OnNavigate,
+} from '../../../opened-visit';
 import {
   TryCloseVisitCanBeCloseState,
   TryCloseVisitFailedState,
@@ -24,8 +25,7 @@ import {
   TryCloseVisitFailureMessage,
   TryCloseVisitLocationProofRequiredState,
   type TryCloseVisitState,
-} from '../../cubits/try-close-visit/try-close-visit-state';
-import type { OnNavigate } from '../../navigation-rule';
+} from '../../try-close-visit/try-close-visit-state';
 import { VisitRoutes } from '../../../../routes/visit-routes';
 import { showCriticalDqisDialog } from '../../widgets/critical-dqis-dialog/critical-dqis-dialog-widget';
 import { showSnackBar } from '../load-visit/snack-bar';

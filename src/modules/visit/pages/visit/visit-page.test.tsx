@@ -12,12 +12,16 @@ import { IdOfScene, IdOfTask, IdOfVisit } from '../../../../id/ids';
 import { ValueMap } from '../../../../util/value-map';
 import { KpiState } from '../../../kpi';
 import { KpiResultsType } from '../../../../services/kpi-results';
-import { CancelVisitEvent } from '../../blocs/cancel-visit/cancel-visit-event';
-import { VisitWasClosed, type VisitWasOpened } from '../../blocs/visit/visit-event';
-import { VisitState, type VisitSuccess } from '../../blocs/visit/visit-state';
-import { VisitUserMessageType } from '../../blocs/visit/visit-user-message-type';
-import { visitSuccess } from '../../cubits/testing/visit-states';
-import { GroupedScenesStatusState } from '../../cubits/grouped-scenes-status/grouped-scenes-status-state';
+import { CancelVisitEvent } from '../../cancel-visit/cancel-visit-event';
+import {
+  VisitWasClosed,
+  type VisitWasOpened,
+  VisitState,
+  type VisitSuccess,
+  VisitUserMessageType,
+  GroupedScenesStatusState,
+} from '../../../opened-visit';
+import { visitSuccess } from '../../../opened-visit/testing/visit-states';
 import {
   TryCloseVisitCanBeCloseState,
   TryCloseVisitFailedState,
@@ -25,7 +29,7 @@ import {
   TryCloseVisitFailureSceneAllRequired,
   TryCloseVisitLocationProofRequiredState,
   type TryCloseVisitState,
-} from '../../cubits/try-close-visit/try-close-visit-state';
+} from '../../try-close-visit/try-close-visit-state';
 import { CloseVisit } from '../../../../routes/visit-routes';
 import {
   answerCancel,

@@ -14,20 +14,23 @@ import type { IdOfVisit } from '../../../../id/ids';
 import { TranslationStrings } from '../../../../localization/translation-strings';
 import { FAKE_DATE_TIME_DETECTOR } from '../../../../services/detectors';
 import { VISIT_KPI_BLOC } from '../../../kpi';
-import { CANCEL_VISIT_BLOC } from '../../blocs/cancel-visit/cancel-visit-bloc';
-import { CancelVisitEvent } from '../../blocs/cancel-visit/cancel-visit-event';
-import { DEVICE_LOCATIONS_BLOC } from '../../blocs/device-locations/device-locations-bloc';
-import { DeviceLocationsEvent } from '../../blocs/device-locations/device-locations-event';
-import { DQI_NOTIFICATIONS_BLOC } from '../../blocs/dqi-notifications/dqi-notifications-bloc';
-import { GEOFENCING_BLOC } from '../../blocs/geofencing/geofencing-bloc';
-import { OPENED_VISIT_BLOC } from '../../blocs/visit/visit-bloc';
-import { VisitEvent } from '../../blocs/visit/visit-event';
-import { TRY_CLOSE_VISIT_CUBIT } from '../../cubits/try-close-visit/try-close-visit-cubit';
-import { GROUPED_SCENES_STATUS_CUBIT } from '../../index';
-import { moduleRoute } from '../../module-route';
-import type { OnNavigate } from '../../navigation-rule';
-import { VisitNavigation } from '../../visit-navigation';
-import { VisitRouteInputs, type VisitPageInputs } from '../../visit-route-inputs';
+import { CANCEL_VISIT_BLOC } from '../../cancel-visit/cancel-visit-bloc';
+import { CancelVisitEvent } from '../../cancel-visit/cancel-visit-event';
+import {
+  DEVICE_LOCATIONS_BLOC,
+  DeviceLocationsEvent,
+  DQI_NOTIFICATIONS_BLOC,
+  GEOFENCING_BLOC,
+  OPENED_VISIT_BLOC,
+  VisitEvent,
+  moduleRoute,
+  type OnNavigate,
+  VisitNavigation,
+  VisitRouteInputs,
+  type VisitPageInputs,
+  GROUPED_SCENES_STATUS_CUBIT,
+} from '../../../opened-visit';
+import { TRY_CLOSE_VISIT_CUBIT } from '../../try-close-visit/try-close-visit-cubit';
 import { VisitRoutes } from '../../../../routes/visit-routes';
 import { DqiNotificationsListenerWidget } from '../../widgets/dqi-notifications-listener/dqi-notifications-listener-widget';
 import { LOCATION_PHOTO_PROOF_DIALOG } from './visit-screen-parts';

@@ -3,7 +3,7 @@ import { Token } from '../../../../base/di/container';
 import type { DialogContext } from '../../../../common/widgets/dialogs/dialog-route';
 import type { IdOfScene, IdOfTask, IdOfVisit } from '../../../../id/ids';
 import type { KpiBloc } from '../../../kpi';
-import type { OnNavigate } from '../../navigation-rule';
+import type { OnNavigate } from '../../../opened-visit';
 
 // The parts of the visit screen that the task, results, location-proof and upload-counter
 // features draw. Each is reached through its token, so the visit screen imports none of those

@@ -5,7 +5,7 @@ import type { Container } from '../../../../base/di/container';
 import { renderWidget } from '../../../../common/widgets/testing/widget-test-scope';
 import { NodeWebViewFactory } from '../../../../platform/web-view/node-web-view';
 import { WEB_VIEW_FACTORY } from '../../../../platform/web-view/web-view';
-import { VisitRouteInputs } from '../../visit-route-inputs';
+import { VisitRouteInputs } from '../../../opened-visit';
 import { VisitRoutes } from '../../../../routes/visit-routes';
 import { helpPageHtml } from './help-page';
 import { WebViewPage } from './web-view-page';

@@ -6,10 +6,10 @@ import { BARRIER_COLOR, useDialogContext } from '../../../../common/widgets/dial
 import { CenteredProgressIndicator } from '../../../../common/widgets/state-views/centered-progress-indicator';
 import { useTranslator } from '../../../../common/screen/translation-host';
 import type { WebViewValue } from '../../../../platform/web-view/web-view';
-import { VISIT_REPOSITORY } from '../../index';
 import { VisitRoutes } from '../../../../routes/visit-routes';
 import { showProductCard } from './product-card';
 import styles from './web-view-page.module.css';
+import { VISIT_REPOSITORY } from '../../../opened-visit';
 
 const visitRoutes = new VisitRoutes();
 

@@ -11,8 +11,7 @@ import { type MasterDataGateway } from '../../../../master-data/gateways/master-
 import { MASTER_DATA_GATEWAY } from '../../../../master-data/gateways/master-data-gateway-token';
 import { NodeWebViewFactory } from '../../../../platform/web-view/node-web-view';
 import { WEB_VIEW_FACTORY } from '../../../../platform/web-view/web-view';
-import { VISIT_REPOSITORY, type VisitRepository } from '../../index';
-import type { WebViewInputs } from '../../visit-route-inputs';
+import { type WebViewInputs, VISIT_REPOSITORY, type VisitRepository } from '../../../opened-visit';
 import type { ResultViewProps } from './result-view-controller';
 import { ResultWidgetType } from './result-widget-type';
 import { WebViewPage } from './web-view-page';

@@ -1,9 +1,11 @@
-import { moduleRoute } from '../../module-route';
-import { VisitNavigation } from '../../visit-navigation';
-import { VisitRouteInputs } from '../../visit-route-inputs';
+import {
+  moduleRoute,
+  VisitNavigation,
+  VisitRouteInputs,
+  type WebViewInputs,
+} from '../../../opened-visit';
 import { VisitRoutes } from '../../../../routes/visit-routes';
 import type { RouteDestination } from '../../../../common/navigator/route-destination';
-import type { WebViewInputs } from '../../visit-route-inputs';
 import { HelpPage } from './help-page';
 import { ResultWidget } from './result-widget';
 import { StoreInfoPage } from './store-info-page';

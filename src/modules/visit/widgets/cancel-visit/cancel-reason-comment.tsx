@@ -1,6 +1,6 @@
 import { useTranslator } from '../../../../common/screen/translation-host';
 import { TranslationStrings } from '../../../../localization/translation-strings';
-import { FieldQuestion, lengthLimitingFormatter } from '../questions/field-question';
+import { FieldQuestion, lengthLimitingFormatter } from '../../../questionnaires';
 
 export const CANCEL_COMMENT_MAX_LENGTH = 255;
 const FORMATTERS = [lengthLimitingFormatter(CANCEL_COMMENT_MAX_LENGTH)];

@@ -2,8 +2,8 @@ import { useBlocSelector } from '../../../../base/bloc/use-bloc-state';
 import { useInject } from '../../../../base/di/container-provider';
 import { BottomMenuItemWidget } from '../../../../common/widgets/sheets/bottom-menu-item-widget';
 import type { CancelVisitMenuItemProps } from '../../../../common/widgets/sheets/hv-menu-item';
-import { CANCEL_VISIT_BLOC } from '../../blocs/cancel-visit/cancel-visit-bloc';
-import { CancelVisitEnabled } from '../../blocs/cancel-visit/cancel-visit-state';
+import { CANCEL_VISIT_BLOC } from '../../cancel-visit/cancel-visit-bloc';
+import { CancelVisitEnabled } from '../../cancel-visit/cancel-visit-state';
 
 /**
  * The menu's cancel entry: the plain row while the visit may be cancelled, nothing otherwise.

@@ -8,7 +8,7 @@ import {
   DqiNotificationsState,
   type DqiNotificationsBloc,
   type DqiNotificationsEvent,
-} from '../../blocs/dqi-notifications/dqi-notifications-bloc';
+} from '../../../opened-visit';
 import { DqiNotificationsListenerWidget } from './dqi-notifications-listener-widget';
 
 afterEach(cleanup);

@@ -7,7 +7,7 @@ import {
   DQI_NOTIFICATIONS_BLOC,
   DqiNotificationAvailable,
   DqiNotificationsEvent,
-} from '../../blocs/dqi-notifications/dqi-notifications-bloc';
+} from '../../../opened-visit';
 
 /**
  * Around the visit screen: each data-quality notification that arrives is shown in an alert

@@ -3,7 +3,7 @@ import { useInject } from '../../../../base/di/container-provider';
 import { BARCODE_VALIDATION_SERVICE } from '../../../../device/barcode-validation-service';
 import type { CbBarcodeType } from '../../../../domain/models/cb-barcode-type';
 import { useBarcodeSvg } from '../../../../common/widgets/barcodes/barcode-drawing';
-import type { OnNavigate } from '../../navigation-rule';
+import type { OnNavigate } from '../../../opened-visit';
 import { VisitRoutes } from '../../../../routes/visit-routes';
 import { useKpiPageScope } from './kpi-page-scope';
 import styles from './kpi-rows.module.css';

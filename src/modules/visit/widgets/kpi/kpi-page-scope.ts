@@ -1,6 +1,6 @@
 import { createContext, useContext } from 'react';
 import type { IdOfScene } from '../../../../id/ids';
-import type { OnNavigate } from '../../navigation-rule';
+import type { OnNavigate } from '../../../opened-visit';
 import type { KpiProductCubit } from './kpi-product-cubit';
 
 /** What every card and row of a KPI results page shares. */

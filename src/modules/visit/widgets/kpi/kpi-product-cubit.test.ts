@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import type { ProductModel } from '../../../../domain/models/product-model';
-import { sampleProduct } from '../../blocs/stitching/testing/stitching-fixtures';
-import type { KpiProductLoadedState } from './kpi-product-cubit';
+import { sampleProduct } from '../../../scene-results/stitching/testing/stitching-fixtures';
 import {
+  type KpiProductLoadedState,
   KpiProductCubit,
   KpiProductInitialState,
   KpiProductOosReasonsLoadedState,

@@ -8,7 +8,7 @@ import type { KpiOsaPlanogramWithProductModel } from '../../../../domain/models/
 import type { KpiOsaProductCachedModel } from '../../../../domain/models/kpi-osa-product-cached-model';
 import type { KpiResultOsaModel } from '../../../../domain/models/kpi-result-osa-model';
 import type { KpiSettingsOsaModel } from '../../../../domain/models/kpi-settings-model';
-import { NotFoundPlanogramOosReasonWidget } from '../barcode-list/not-found-planogram-oos-reason-widget';
+import { NotFoundPlanogramOosReasonWidget } from '../../../barcodes';
 import { KpiBarcodeWidget } from './kpi-barcode-widget';
 import { useKpiPageScope } from './kpi-page-scope';
 import { cachedOosReason, showsReasonLine } from './kpi-values';

@@ -3,12 +3,12 @@ import { useInject } from '../../../../base/di/container-provider';
 import { StatusTypeExtension } from '../../../../common/extensions/status-type-extension';
 import { useAppColorTheme } from '../../../../common/theme/app-theme-provider';
 import { cssColor } from '../../../../common/theme/theme-css';
-import { GROUPED_SCENES_STATUS_CUBIT } from '../../index';
 import type { TaskGroupItemWidgetProps } from '../../pages/visit/visit-screen-parts';
 import { TaskExpandableWidget } from './task-expandable-widget';
 import { TaskItemWidget } from './task-item-widget';
 import { TaskStatusTypeBadge } from './task-status-type-badge';
 import styles from './task-list.module.css';
+import { GROUPED_SCENES_STATUS_CUBIT } from '../../../opened-visit';
 
 /**
  * One task group of the visit's task list: its status and name as the header of a frame holding

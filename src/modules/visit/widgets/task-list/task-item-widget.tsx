@@ -17,10 +17,13 @@ import type { SceneModel } from '../../../../domain/models/scene-model';
 import type { SceneStatusModel } from '../../../../domain/models/statuses/scene-status-model';
 import { TranslationStrings } from '../../../../localization/translation-strings';
 import { Log } from '../../../../logs/log';
-import { OPENED_VISIT_BLOC, type VisitBloc } from '../../blocs/visit/visit-bloc';
-import { VisitSuccess } from '../../blocs/visit/visit-state';
-import { GROUPED_SCENES_STATUS_CUBIT } from '../../index';
-import type { OnNavigate } from '../../navigation-rule';
+import {
+  OPENED_VISIT_BLOC,
+  type VisitBloc,
+  VisitSuccess,
+  type OnNavigate,
+  GROUPED_SCENES_STATUS_CUBIT,
+} from '../../../opened-visit';
 import { TaskRoutes } from '../../../../routes/task-routes';
 import { notCompletedParentsOf } from './not-completed-parents';
 import { TaskStatusTypeBadge } from './task-status-type-badge';

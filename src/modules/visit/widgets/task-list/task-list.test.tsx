@@ -14,9 +14,8 @@ import { IdOfImage, IdOfQuestionGroup, IdOfScene, IdOfTask } from '../../../../i
 import { Translator } from '../../../../localization/translator';
 import { LogCapture } from '../../../../logs/testing/log-capture';
 import { ValueMap } from '../../../../util/value-map';
-import { VisitState, type VisitSuccess } from '../../blocs/visit/visit-state';
-import { GroupedScenesStatusState } from '../../cubits/grouped-scenes-status/grouped-scenes-status-state';
-import { scene, task, visitSuccess } from '../../cubits/testing/visit-states';
+import { VisitState, type VisitSuccess, GroupedScenesStatusState } from '../../../opened-visit';
+import { scene, task, visitSuccess } from '../../../opened-visit/testing/visit-states';
 import {
   answerCancel,
   answerOk,

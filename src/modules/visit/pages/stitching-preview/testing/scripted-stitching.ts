@@ -5,10 +5,13 @@ import type { AnnotationsModel } from '../../../../../domain/models/annotations-
 import { StitchingComponentModel } from '../../../../../domain/models/stitching-component-model';
 import { sampleAnnotation } from '../../../../../domain/models/testing/annotation-fixtures';
 import { IdOfScene } from '../../../../../id/ids';
-import { CUSTOM_FILTERS_BLOC } from '../../../blocs/custom-filters/custom-filters-bloc';
-import { STITCHING_BLOC, type StitchingBloc } from '../../../blocs/stitching/stitching-bloc';
-import { StitchingComponentMap } from '../../../blocs/stitching/stitching-component-map';
-import { StitchingState } from '../../../blocs/stitching/stitching-state';
+import { CUSTOM_FILTERS_BLOC } from '../../../../scene-results/custom-filters/custom-filters-bloc';
+import {
+  STITCHING_BLOC,
+  type StitchingBloc,
+} from '../../../../scene-results/stitching/stitching-bloc';
+import { StitchingComponentMap } from '../../../../scene-results/stitching/stitching-component-map';
+import { StitchingState } from '../../../../scene-results/stitching/stitching-state';
 import {
   componentCached,
   sampleProduct,
@@ -16,9 +19,9 @@ import {
   stitchingCached,
   stitchingComponent,
   stitchingImage,
-} from '../../../blocs/stitching/testing/stitching-fixtures';
+} from '../../../../scene-results/stitching/testing/stitching-fixtures';
 import { TASK_MODULE_REGISTRATIONS, TaskModule } from '../../../task-module';
-import type { ScriptedCustomFilters } from '../../../widgets/annotations-visibility/testing/scripted-custom-filters';
+import type { ScriptedCustomFilters } from '../../../../scene-results/widgets/annotations-visibility/testing/scripted-custom-filters';
 
 // Panorama states for the strip and preview tests, and a task scope whose panorama and custom
 // filters holders publish them on the test's word.

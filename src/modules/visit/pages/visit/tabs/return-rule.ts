@@ -1,7 +1,6 @@
 import type { VisitPageOpenedFrom } from '../../../../../domain/visit-page-opened-from';
 import type { IdOfVisit } from '../../../../../id/ids';
-import { VisitEvent } from '../../../blocs/visit/visit-event';
-import { VisitSuccess, type VisitState } from '../../../blocs/visit/visit-state';
+import { VisitEvent, VisitSuccess, type VisitState } from '../../../../opened-visit';
 
 /** The visit screen that the user comes back to. */
 export interface ReturnRuleScreen {

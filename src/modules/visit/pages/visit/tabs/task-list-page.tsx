@@ -1,7 +1,6 @@
 import { useBlocSelector } from '../../../../../base/bloc/use-bloc-state';
 import { useInject } from '../../../../../base/di/container-provider';
-import { GROUPED_SCENES_STATUS_CUBIT } from '../../../index';
-import type { OnNavigate } from '../../../navigation-rule';
+import { type OnNavigate, GROUPED_SCENES_STATUS_CUBIT } from '../../../../opened-visit';
 import { TASK_GROUP_ITEM_WIDGET } from '../visit-screen-parts';
 import styles from './visit-tabs.module.css';
 

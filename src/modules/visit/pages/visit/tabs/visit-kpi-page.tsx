@@ -1,9 +1,7 @@
 import { useBlocSelector } from '../../../../../base/bloc/use-bloc-state';
 import { useInject } from '../../../../../base/di/container-provider';
 import { VISIT_KPI_BLOC } from '../../../../kpi';
-import { OPENED_VISIT_BLOC } from '../../../blocs/visit/visit-bloc';
-import { VisitSuccess } from '../../../blocs/visit/visit-state';
-import type { OnNavigate } from '../../../navigation-rule';
+import { OPENED_VISIT_BLOC, VisitSuccess, type OnNavigate } from '../../../../opened-visit';
 import { KPI_RESULTS_PAGE } from '../visit-screen-parts';
 import styles from './visit-tabs.module.css';
 

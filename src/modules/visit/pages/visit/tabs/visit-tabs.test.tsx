@@ -9,10 +9,13 @@ import { sampleVisit } from '../../../../../domain/models/testing/visit-fixtures
 import { VisitPageOpenedFrom } from '../../../../../domain/visit-page-opened-from';
 import { IdOfVisit } from '../../../../../id/ids';
 import { ValueMap } from '../../../../../util/value-map';
-import { VisitEvent } from '../../../blocs/visit/visit-event';
-import { VisitState, type VisitSuccess } from '../../../blocs/visit/visit-state';
-import { GroupedScenesStatusState } from '../../../cubits/grouped-scenes-status/grouped-scenes-status-state';
-import { scene, task, visitSuccess } from '../../../cubits/testing/visit-states';
+import {
+  VisitEvent,
+  VisitState,
+  type VisitSuccess,
+  GroupedScenesStatusState,
+} from '../../../../opened-visit';
+import { scene, task, visitSuccess } from '../../../../opened-visit/testing/visit-states';
 import { flush, renderVisitScreen, visitScreenWorld } from '../testing/render-visit-screen';
 import { type VisitScreenWorld } from '../testing/visit-screen-world';
 import { applyReturnRule, type ReturnRuleScreen } from './return-rule';

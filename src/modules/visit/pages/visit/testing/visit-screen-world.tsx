@@ -10,28 +10,23 @@ import {
 } from '../../../../../services/detectors';
 import { SUPPORT_SERVICE } from '../../../../../services/support/support-service';
 import { KpiState, VISIT_KPI_BLOC, type KpiBloc } from '../../../../kpi';
-import { CANCEL_VISIT_BLOC } from '../../../blocs/cancel-visit/cancel-visit-bloc';
-import { DEVICE_LOCATIONS_BLOC } from '../../../blocs/device-locations/device-locations-bloc';
+import { CANCEL_VISIT_BLOC } from '../../../cancel-visit/cancel-visit-bloc';
+import { DEVICE_LOCATIONS_BLOC } from '../../../../opened-visit/device-locations/device-locations-bloc';
 import {
   DQI_NOTIFICATIONS_BLOC,
   DqiNotificationsState,
   type DqiNotificationsBloc,
-} from '../../../blocs/dqi-notifications/dqi-notifications-bloc';
-import { GEOFENCING_BLOC } from '../../../blocs/geofencing/geofencing-bloc';
-import { OPENED_VISIT_BLOC } from '../../../blocs/visit/visit-bloc';
-import type { VisitEvent } from '../../../blocs/visit/visit-event';
-import { VisitState } from '../../../blocs/visit/visit-state';
-import { TRY_CLOSE_VISIT_CUBIT } from '../../../cubits/try-close-visit/try-close-visit-cubit';
+} from '../../../../opened-visit/dqi-notifications/dqi-notifications-bloc';
+import { GEOFENCING_BLOC } from '../../../../opened-visit/geofencing/geofencing-bloc';
+import { OPENED_VISIT_BLOC } from '../../../../opened-visit/visit/visit-bloc';
+import type { VisitEvent } from '../../../../opened-visit/visit/visit-event';
+import { VisitState } from '../../../../opened-visit/visit/visit-state';
+import { TRY_CLOSE_VISIT_CUBIT } from '../../../try-close-visit/try-close-visit-cubit';
 import {
   TryCloseVisitInitialState,
   type TryCloseVisitState,
-} from '../../../cubits/try-close-visit/try-close-visit-state';
-import { GroupedScenesStatusState } from '../../../cubits/grouped-scenes-status/grouped-scenes-status-state';
-import {
-  GROUPED_SCENES_STATUS_CUBIT,
-  VISIT_REPOSITORY,
-  type VisitRepository,
-} from '../../../index';
+} from '../../../try-close-visit/try-close-visit-state';
+import { GroupedScenesStatusState } from '../../../../opened-visit/grouped-scenes-status/grouped-scenes-status-state';
 import { AgentModel } from '../../../../../domain/models/agent-model';
 import { ConfigModel } from '../../../../../domain/models/config-model';
 import { IdOfAgent } from '../../../../../id/ids';
@@ -52,6 +47,11 @@ import {
   type LocationPhotoProofResult,
   type TaskGroupItemWidgetProps,
 } from '../visit-screen-parts';
+import {
+  GROUPED_SCENES_STATUS_CUBIT,
+  VISIT_REPOSITORY,
+  type VisitRepository,
+} from '../../../../opened-visit';
 
 // The visit screen over test doubles of its holders: each publishes what the test pushes and
 // records what the screen sends it, as the real holders' contracts say (states published from

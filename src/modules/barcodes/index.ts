@@ -1,0 +1,9 @@
+// What the scene's barcodes offer the other features.
+// The scene's barcode list, which the barcode scanner tells of each code it stores.
+export { BARCODE_LIST_BLOC, BarcodeListBloc } from './barcode-list/barcode-list-bloc';
+export { BarcodeListEvent } from './barcode-list/barcode-list-event';
+export { BarcodeListPage } from './pages/barcode-list/barcode-list-page';
+export { BARCODE_ROUTE } from './pages/barcode/barcode-page';
+export { SINGLE_BARCODE_SCANNER_ROUTE } from './pages/single-barcode-scanner/single-barcode-scanner-page';
+export { NotFoundPlanogramOosReasonWidget } from './widgets/barcode-list/not-found-planogram-oos-reason-widget';
+export { OosPhotoItemWidget } from './widgets/oos-photo-item/oos-photo-item-widget';

@@ -1,0 +1,26 @@
+// What the scene's results offer the other features.
+// The page counter of the photo, panorama, proof and images-viewer previews.
+export { PagingWidget } from './widgets/paging/paging-widget';
+export {
+  ANNOTATIONS_VISIBILITY_BLOC,
+  AnnotationsVisibilityBloc,
+} from './annotations-visibility/annotations-visibility-bloc';
+export { CUSTOM_FILTERS_BLOC, CustomFiltersBloc } from './custom-filters/custom-filters-bloc';
+export { STITCHING_BLOC, StitchingBloc } from './stitching/stitching-bloc';
+export { StitchingComponentMap } from './stitching/stitching-component-map';
+export { StitchingEvent } from './stitching/stitching-event';
+export { StitchingLocalState, type StitchingState } from './stitching/stitching-state';
+export {
+  PRICE_CARD_WIDGET,
+  PRODUCT_PREVIEW_CARD_WIDGET,
+  PRODUCT_PREVIEW_WIDGET,
+  type PriceCardWidgetProps,
+  type ProductPreviewCardWidgetProps,
+  type ProductPreviewWidgetProps,
+} from './widgets/annotation-preview/annotation-preview-cards';
+export {
+  AnnotationPreviewWidget,
+  type AnnotationPreviewWidgetProps,
+} from './widgets/annotation-preview/annotation-preview-widget';
+export { AnnotationsVisibilityButtonWidget } from './widgets/annotations-visibility/annotations-visibility-button-widget';
+export { CustomFilterPolygonPreviewWidget } from './widgets/custom-filter-polygon-preview/custom-filter-polygon-preview-widget';
