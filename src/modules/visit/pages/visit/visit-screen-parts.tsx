@@ -5,9 +5,10 @@ import type { IdOfScene, IdOfTask, IdOfVisit } from '../../../../id/ids';
 import type { KpiBloc } from '../../../kpi';
 import type { OnNavigate } from '../../../opened-visit';
 
-// The parts of the visit screen that the task, results, location-proof and upload-counter
-// features draw. Each is reached through its token, so the visit screen imports none of those
-// features, and a test of the screen can put a plain part in a feature's place.
+// Parts of the visit screen reached through tokens. The location proof and the upload counters
+// belong to features above the visit, which register them (the visit imports only features below
+// it). The task group and the KPI results are the visit's own; their tokens are where the screen's
+// tests put doubles that record each render and its props.
 
 /** One task group of the visit's task list. */
 export interface TaskGroupItemWidgetProps {
