@@ -24,3 +24,5 @@ export {
 } from './widgets/annotation-preview/annotation-preview-widget';
 export { AnnotationsVisibilityButtonWidget } from './widgets/annotations-visibility/annotations-visibility-button-widget';
 export { CustomFilterPolygonPreviewWidget } from './widgets/custom-filter-polygon-preview/custom-filter-polygon-preview-widget';
+// The KPI tab's result cards, which the task and visit screens show.
+export { KpiResultsPage, type KpiResultsPageProps } from './widgets/kpi/kpi-results-page';

@@ -4,10 +4,10 @@ import { CLIENT_DATA_GATEWAY } from '../../client-data/gateways/client-data-gate
 import { DqiElement } from './widgets/dqi/dqi-element';
 import { GalleryPage } from './pages/gallery/gallery-page';
 import { KPI_RESULTS_PAGE, TASK_GROUP_ITEM_WIDGET } from './pages/visit/visit-screen-parts';
-import { KpiResultsPage } from './widgets/kpi/kpi-results-page';
 import { MASTER_DATA_GATEWAY } from '../../master-data/gateways/master-data-gateway-token';
 import { OpenedVisitRelay, QUESTION_REPOSITORY, VISIT_BLOC } from '../opened-visit';
 import {
+  KpiResultsPage,
   PRICE_CARD_WIDGET,
   PRODUCT_PREVIEW_CARD_WIDGET,
   PRODUCT_PREVIEW_WIDGET,

@@ -2,7 +2,7 @@ import type { ComponentType, ReactNode } from 'react';
 import { Token } from '../../../../base/di/container';
 import type { DialogContext } from '../../../../common/widgets/dialogs/dialog-route';
 import type { IdOfScene, IdOfTask, IdOfVisit } from '../../../../id/ids';
-import type { KpiBloc } from '../../../kpi';
+import type { KpiResultsPageProps } from '../../../scene-results';
 import type { OnNavigate } from '../../../opened-visit';
 
 // Parts of the visit screen reached through tokens. The location proof and the upload counters
@@ -22,15 +22,6 @@ export interface TaskGroupItemWidgetProps {
 export const TASK_GROUP_ITEM_WIDGET = new Token<ComponentType<TaskGroupItemWidgetProps>>(
   'TaskGroupItemWidget',
 );
-
-/** The KPI result cards of a KPI state holder. */
-export interface KpiResultsPageProps {
-  readonly kpiBloc: KpiBloc;
-  /** The scene the visit-level out-of-stock screens open with. */
-  readonly sceneUuid: IdOfScene;
-  readonly onNavigate: OnNavigate;
-  readonly isReadOnly: boolean;
-}
 
 export const KPI_RESULTS_PAGE = new Token<ComponentType<KpiResultsPageProps>>('KpiResultsPage');
 

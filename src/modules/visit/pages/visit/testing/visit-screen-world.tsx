@@ -42,11 +42,11 @@ import {
   UPLOAD_TASKS_AMOUNT_FOOTER,
   NoUploadTasksAmountBadge,
   NoUploadTasksAmountFooter,
-  type KpiResultsPageProps,
   type LocationPhotoProofArguments,
   type LocationPhotoProofResult,
   type TaskGroupItemWidgetProps,
 } from '../visit-screen-parts';
+import type { KpiResultsPageProps } from '../../../../scene-results';
 import {
   GROUPED_SCENES_STATUS_CUBIT,
   VISIT_REPOSITORY,

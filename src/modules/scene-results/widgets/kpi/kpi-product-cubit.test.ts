@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { ProductModel } from '../../../../domain/models/product-model';
-import { sampleProduct } from '../../../scene-results/stitching/testing/stitching-fixtures';
+import { sampleProduct } from '../../stitching/testing/stitching-fixtures';
 import {
   type KpiProductLoadedState,
   KpiProductCubit,

@@ -26,7 +26,7 @@ import {
 } from '../../../../services/product-images-cache/product-image-cache-cubit';
 import { KpiState, type KpiBloc } from '../../../kpi';
 import { KpiResultsType } from '../../../../services/kpi-results';
-import { sampleProduct } from '../../../scene-results/stitching/testing/stitching-fixtures';
+import { sampleProduct } from '../../stitching/testing/stitching-fixtures';
 import { OosReasonPageType } from '../../../../routes/oos-reason-page-type';
 import { Barcode, OosReason, ProductInfo, VisitRoutes } from '../../../../routes/visit-routes';
 import {

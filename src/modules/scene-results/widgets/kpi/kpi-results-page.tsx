@@ -14,7 +14,8 @@ import { PRODUCTS_DATA_GATEWAY } from '../../../../master-data/gateways/products
 import { KpiResultsType } from '../../../../services/kpi-results';
 import type { RouteDestination } from '../../../../common/navigator/route-destination';
 import { OosReasonPageType } from '../../../../routes/oos-reason-page-type';
-import type { KpiResultsPageProps } from '../../pages/visit/visit-screen-parts';
+import type { KpiBloc } from '../../../kpi';
+import type { OnNavigate } from '../../../opened-visit';
 import { VisitRoutes } from '../../../../routes/visit-routes';
 import { KpiOsaCachedWidget, KpiOsaWidget } from './kpi-osa-widget';
 import { KpiPageScopeContext, type KpiPageScope } from './kpi-page-scope';
@@ -99,6 +100,15 @@ function usePageServices(): PageServices | null {
 }
 
 /** The KPI cards of a visit or scene, one per result, in the order the KPI view gives them. */
+/** The KPI result cards of a KPI state holder. */
+export interface KpiResultsPageProps {
+  readonly kpiBloc: KpiBloc;
+  /** The scene the visit-level out-of-stock screens open with. */
+  readonly sceneUuid: IdOfScene;
+  readonly onNavigate: OnNavigate;
+  readonly isReadOnly: boolean;
+}
+
 export function KpiResultsPage({
   kpiBloc,
   sceneUuid,
