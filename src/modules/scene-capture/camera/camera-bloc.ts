@@ -141,7 +141,9 @@ export async function handleIfSuccess(
  * switch lens), watches the free storage space, takes, retakes and deletes the photos with the
  * panorama guidance, and keeps the photos current with recognition, server statuses and
  * data-quality findings. One instance serves the three screens of a task. A retake or delete
- * first waits for the photo queue, so that it acts on a written row.
+ * first waits for the photo queue, so that it acts on a written row. The stores are read through
+ * its `CameraSceneReader`, the photos' subscriptions held by its `ImageChangesFollower` and the
+ * photo rows written by its `ScenePhotoWriter`; every state is published here.
  */
 export class CameraBloc extends Bloc<CameraEvent, CameraState> {
   /** The camera session: the controller, the process's camera lock and photo queue. */
