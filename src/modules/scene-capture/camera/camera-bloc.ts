@@ -1,20 +1,18 @@
 import { BarcodeScannerType, type CameraController, type TakePictureResult } from 'camera';
 import { Bloc, type Emit } from '../../../base/bloc/bloc';
 import { Token } from '../../../base/di/container';
-import type { Subscription } from '../../../base/subjects/value-stream';
 import type { UuidGenerator } from '../../../backend/api/uuid-generator';
 import type { ClientDataGateway } from '../../../client-data/gateways/client-data-gateway';
 import type { StorageCleanupManager } from '../../../client-data/storage-cleanup-manager';
 import type { UploadTaskRegistrar } from '../../../client-data/upload/upload-task-registrar';
-import { ImageModel } from '../../../domain/models/image-model';
-import { ImageOperationType } from '../../../domain/models/image-operation-type';
+import type { ImageModel } from '../../../domain/models/image-model';
 import { ImageServerStatus } from '../../../domain/models/image-server-status';
 import { ImageStitchingStatus } from '../../../domain/models/image-stitching-status';
 import { PanoramaDirection } from '../../../domain/models/panorama-direction';
 import { PanoramaMode } from '../../../domain/models/panorama-mode';
 import { SuccessProcessedIrQueueImageModel } from '../../../domain/models/processed-ir-queue-image-model';
 import type { SceneModel } from '../../../domain/models/scene-model';
-import { IdOfImage, type IdOfScene, type IdOfVisit } from '../../../id/ids';
+import { IdOfImage, type IdOfVisit } from '../../../id/ids';
 import type { LiveDataProvider } from '../../../live-data/live-data-provider';
 import { Log, stackOf } from '../../../logs/log';
 import type { MasterDataGateway } from '../../../master-data/gateways/master-data-gateway';
@@ -28,17 +26,9 @@ import type { IrBloc } from '../../../services/ir/ir-bloc';
 import { IrEvent } from '../../../services/ir/ir-event';
 import { IrInitializedPartlyState } from '../../../services/ir/ir-state';
 import type { ImageStorage } from '../../../storage/files/image-storage';
-import { DateTime } from '../../../util/date-time';
 import { NullSafetyValue } from '../../../util/null-safety-value';
-import { ValueMap } from '../../../util/value-map';
-import {
-  DqiNotificationsEvent,
-  type DqiNotificationsBloc,
-  type VisitBloc,
-  VisitEvent,
-} from '../../opened-visit';
+import type { DqiNotificationsBloc, VisitBloc } from '../../opened-visit';
 import type { SceneBloc } from '../scene/scene-bloc';
-import { SceneEvent } from '../scene/scene-event';
 import type { VisitRepository } from '../../opened-visit/visit-tokens';
 import {
   CameraBase,
@@ -61,15 +51,14 @@ import {
   type CameraTakePhotoRequestedEvent,
 } from './camera-event';
 import { CameraFacing } from './camera-facing';
+import { CameraSceneReader } from './camera-scene-reader';
 import { CAMERA_OWNERS } from '../../../common/widgets/camera/camera-owners';
-import { CameraInitState, CameraState, CameraSuccessState, type ImagesMap } from './camera-state';
+import { CameraInitState, CameraState, CameraSuccessState } from './camera-state';
 import { CameraUserMessageType } from './camera-user-message-type';
+import { ImageChangesFollower } from './image-changes-follower';
+import { ScenePhotoWriter } from './scene-photo-writer';
 
 const TAG = 'CameraBloc';
-
-/** The camera-angle checks whose thresholds limit the tilt of a new photo. */
-const HORIZONTAL_ANGLE_DQI = 'DQI_CAMERA_ANGLE_HORIZONTAL';
-const VERTICAL_ANGLE_DQI = 'DQI_CAMERA_ANGLE_VERTICAL';
 
 /** What the camera opens with when no configuration is stored. */
 const DEFAULT_LONG_SIDE_PX = 1600;
@@ -152,19 +141,30 @@ export async function handleIfSuccess(
  * switch lens), watches the free storage space, takes, retakes and deletes the photos with the
  * panorama guidance, and keeps the photos current with recognition, server statuses and
  * data-quality findings. One instance serves the three screens of a task. A retake or delete
- * first waits for the photo queue, so that it acts on a written row.
+ * first waits for the photo queue, so that it acts on a written row. The stores are read through
+ * its `CameraSceneReader`, the photos' subscriptions held by its `ImageChangesFollower` and the
+ * photo rows written by its `ScenePhotoWriter`; every state is published here.
  */
 export class CameraBloc extends Bloc<CameraEvent, CameraState> {
   /** The camera session: the controller, the process's camera lock and photo queue. */
   readonly cameraBase: CameraBase;
-  private readonly imageSubscriptions = new ValueMap<IdOfImage, Subscription>();
+  private readonly sceneReader: CameraSceneReader;
+  private readonly follower: ImageChangesFollower;
+  private readonly writer: ScenePhotoWriter;
   private readonly irStateSubscription: () => void;
-  private dqisSubscription: Subscription | undefined;
   private ending: Promise<void> | undefined;
 
   constructor(private readonly deps: CameraBlocDependencies) {
     super(CameraState.init(CameraUserMessageType.none()));
     this.cameraBase = new CameraBase(TAG, deps.camera);
+    this.sceneReader = new CameraSceneReader(deps);
+    this.follower = new ImageChangesFollower(TAG, deps, {
+      isEnding: () => this.isEnding,
+      shows: (imageUuid) => this.shows(imageUuid),
+      liveDataChanged: (liveData) => this.add(CameraEvent.imageLiveDataWasUpdated(liveData)),
+      dqisChanged: (dqis) => this.add(CameraEvent.imagesDqisWereUpdated(dqis)),
+    });
+    this.writer = new ScenePhotoWriter(TAG, deps);
     void this.cameraBase.startPhotoQueueProcessing();
     this.irStateSubscription = deps.irBloc.subscribe((state) => {
       if (!(state instanceof IrInitializedPartlyState)) return;
@@ -227,81 +227,17 @@ export class CameraBloc extends Bloc<CameraEvent, CameraState> {
     }
     let loaded: CameraSuccessState;
     try {
-      loaded = await this.load(event);
+      loaded = await this.sceneReader.load(event, (visitUuid) =>
+        this.lackOfFreeStorageSpaceGb(visitUuid),
+      );
     } catch (error) {
       Log.error(`${TAG} fetch error`, error, stackOf(error));
       emit(CameraState.failure(CameraUserMessageType.none()));
       return;
     }
     emit(loaded);
-    for (const image of loaded.scene.images) this.subscribeToImageChanges(image);
-    void this.subscribeToImagesDqis(event.sceneUuid);
-  }
-
-  private async load(event: CameraFetchRequestedEvent): Promise<CameraSuccessState> {
-    const { visitRepository, clientDataGateway, masterDataGateway, productsDataGateway } =
-      this.deps;
-    const scene = await visitRepository.getScene(event.sceneUuid);
-    if (scene === null) throw new Error(`can not get scene ${event.sceneUuid} from DB`);
-    const ids = scene.images.map((image) => image.uuid);
-    const shelves = byImage(ids, await clientDataGateway.getShelfAnnotationsForImages(ids));
-    const racks = byImage(ids, await clientDataGateway.getRackAnnotationsForImages(ids));
-    const annotations = byImage(ids, await clientDataGateway.getAnnotationsForImages(ids));
-    const bindings = new ValueMap<IdOfImage, readonly PriceTagBindingModelOf[]>();
-    for (const id of ids) {
-      bindings.set(id, Object.freeze(await clientDataGateway.getPriceTagBindingsForImage(id)));
-    }
-    const config = await masterDataGateway.retrieveConfig();
-    const perspective = config.enablePerspectiveAnalyze;
-    const horizontalAngleThreshold = perspective ? await this.angleLimit(HORIZONTAL_ANGLE_DQI) : 0;
-    const verticalAngleThreshold = perspective ? await this.angleLimit(VERTICAL_ANGLE_DQI) : 0;
-    const rows = await visitRepository.getAllImagesForScene(event.sceneUuid);
-    const last = rows[rows.length - 1];
-    const nextImageSceneOrder = last === undefined ? 0 : last.sceneOrder + 1;
-    const flags = await masterDataGateway.retrieveFeatureFlags();
-    const isOnlineStitchingAllowed =
-      scene.task.enableMobileOnlineStitching &&
-      !scene.task.disableIr &&
-      flags.enableMobileOnlineStitching;
-    const products = await productsDataGateway.getProductsForImages(ids);
-    const lackOfFreeStorageSpaceGb = await this.lackOfFreeStorageSpaceGb(event.visitUuid);
-    return CameraState.success({
-      scene,
-      storeUuid: event.storeUuid,
-      config,
-      userMessageType: CameraUserMessageType.none(),
-      shelfAnnotationsImages: shelves,
-      rackAnnotationsImages: racks,
-      annotationsImages: annotations,
-      priceTagBindingImages: bindings,
-      products,
-      portalManufacturerUuids: config.portalManufacturerUuids,
-      panoramaMode: PanoramaMode.none,
-      panoramaStep: 0,
-      panoramaDirection: PanoramaDirection.none,
-      dqis: [],
-      nextImageSceneOrder,
-      cameraController: NullSafetyValue.notAssigned(),
-      lackOfFreeStorageSpaceGb,
-      cameraSessionId: NullSafetyValue.notAssigned(),
-      enablePerspectiveAnalyze: perspective,
-      horizontalAngleThreshold,
-      verticalAngleThreshold,
-      photoLoading: false,
-      isOnlineStitchingAllowed,
-      selectedCameraFacing: CameraFacing.back,
-      availableCameraFacings: [CameraFacing.back],
-    });
-  }
-
-  /**
-   * The threshold of a stored, enabled camera-angle check. A check that is switched off or not
-   * stored limits nothing: a limit of 0 would refuse every photo with a measured tilt, so that
-   * disabling a check would stop all photography.
-   */
-  private async angleLimit(type: string): Promise<number> {
-    const dqiType = await this.deps.clientDataGateway.getDqiType(type);
-    return dqiType === null ? Number.POSITIVE_INFINITY : dqiType.threshold;
+    for (const image of loaded.scene.images) this.follower.followImage(image);
+    void this.follower.followSceneDqis(event.sceneUuid);
   }
 
   // Camera session.
@@ -523,7 +459,7 @@ export class CameraBloc extends Bloc<CameraEvent, CameraState> {
     });
     const { image, pictureResult } = shot;
     if (image !== null && pictureResult !== null) {
-      this.subscribeToImageChanges(image);
+      this.follower.followImage(image);
       this.checkCameraAngleDqi(image, pictureResult);
     } else if (!refused) {
       Log.error(
@@ -555,31 +491,6 @@ export class CameraBloc extends Bloc<CameraEvent, CameraState> {
       });
   }
 
-  /** The new photo's row, from the capture and the position and guidance it is taken at. */
-  private async newImage(
-    imageId: IdOfImage,
-    file: string,
-    pictureResult: TakePictureResult,
-    scene: SceneModel,
-    place: Pick<ImageModel, 'sceneOrder' | 'panoramaMode' | 'panoramaStep' | 'panoramaDirection'>,
-  ): Promise<ImageModel> {
-    const { size } = await this.deps.fileSystem.stat(file);
-    return new ImageModel({
-      agentUuid: scene.agentUuid,
-      creationTime: DateTime.now(this.deps.clock),
-      fileSizeBytes: size,
-      width: pictureResult.width,
-      height: pictureResult.height,
-      sceneOrder: place.sceneOrder,
-      sceneUuid: scene.uuid,
-      uuid: imageId,
-      visitUuid: scene.visitUuid,
-      panoramaMode: place.panoramaMode,
-      panoramaStep: place.panoramaStep,
-      panoramaDirection: place.panoramaDirection,
-    });
-  }
-
   /**
    * Shows the new photo at once with the guidance moved on, and queues its store: the next
    * capture need not wait for the database.
@@ -593,7 +504,7 @@ export class CameraBloc extends Bloc<CameraEvent, CameraState> {
   ): Promise<ImageModel> {
     // The first photo of a scene is the panorama's anchor: it carries no direction.
     const hasImages = state.scene.images.length > 0;
-    const image = await this.newImage(imageId, file, pictureResult, state.scene, {
+    const image = await this.writer.newImage(imageId, file, pictureResult, state.scene, {
       sceneOrder: state.nextImageSceneOrder,
       panoramaMode: hasImages ? state.panoramaMode : PanoramaMode.none,
       panoramaStep: hasImages ? state.panoramaStep : 0,
@@ -612,32 +523,12 @@ export class CameraBloc extends Bloc<CameraEvent, CameraState> {
         photoLoading: true,
       }),
     );
-    await this.cameraBase.addTaskToPhotoQueue(this.storeTask(image, file, state));
+    await this.cameraBase.addTaskToPhotoQueue(
+      this.writer.storeTask(image, file, state.scene.visitUuid, state.storeUuid, (failed) => {
+        if (!this.isEnding) this.add(CameraEvent.imageStoreFailed(failed));
+      }),
+    );
     return image;
-  }
-
-  /**
-   * The queued store of a taken photo, with the values of the moment it was taken, so that it
-   * completes after the holder closed.
-   */
-  private storeTask(image: ImageModel, file: string, state: CameraSuccessState) {
-    const { clientDataGateway, businessRulesBloc, irBloc, fileSystem } = this.deps;
-    const storeUuid = state.storeUuid;
-    return async (): Promise<void> => {
-      try {
-        await clientDataGateway.putImage(image);
-      } catch (error) {
-        // A photo without its row would never be uploaded nor recognised: it is taken back.
-        await fileSystem.delete(file).catch((deleteError: unknown) => {
-          Log.error(`${TAG} can not delete the unstored photo`, deleteError, stackOf(deleteError));
-        });
-        if (!this.isEnding) this.add(CameraEvent.imageStoreFailed(image));
-        throw error;
-      }
-      this.propagateImage(image);
-      businessRulesBloc.add(BusinessRulesEvent.imageTaken(state.scene.visitUuid));
-      irBloc.add(IrEvent.newImageOperation(image, storeUuid, ImageOperationType.added));
-    };
   }
 
   /**
@@ -653,20 +544,9 @@ export class CameraBloc extends Bloc<CameraEvent, CameraState> {
     state: CameraSuccessState,
     emit: EmitState,
   ): Promise<ImageModel> {
-    const { clientDataGateway: gateway, uploadService, dqiNotificationsBloc } = this.deps;
-    const image = await this.newImage(imageId, file, pictureResult, state.scene, old);
-    await gateway.putImage(image);
-    this.propagateImage(image);
-    await gateway.removeCropForImage(old.uuid);
-    const deleted = await gateway.deleteImage(old);
-    this.unsubscribeFromImageChanges(deleted.uuid);
-    // No upload pass: the deletion goes with the next one.
-    await uploadService.markImageAsDeleted(deleted);
-    this.propagateImage(deleted);
-    await gateway.markImageDqisAsDeleted(deleted.uuid);
-    dqiNotificationsBloc.add(DqiNotificationsEvent.imageDeleted(deleted.uuid));
-    this.deps.irBloc.add(
-      IrEvent.newImageOperation(image, state.storeUuid, ImageOperationType.replaced),
+    const image = await this.writer.newImage(imageId, file, pictureResult, state.scene, old);
+    await this.writer.replace(old, image, state.storeUuid, (retired) =>
+      this.follower.unfollowImage(retired),
     );
     const images = state.scene.images.map((held, at) => (at === index ? image : held));
     emit(state.copyWith({ scene: withImages(state.scene, images) }));
@@ -686,13 +566,8 @@ export class CameraBloc extends Bloc<CameraEvent, CameraState> {
     await this.cameraBase.waitForPhotoQueue();
     const list = [...images];
     const [removed] = list.splice(index, 1) as [ImageModel];
-    this.unsubscribeFromImageChanges(removed.uuid);
-    const { visitRepository, clientDataGateway, dqiNotificationsBloc, irBloc } = this.deps;
-    await visitRepository.deleteImage(removed.uuid);
-    await clientDataGateway.markImageDqisAsDeleted(removed.uuid);
-    dqiNotificationsBloc.add(DqiNotificationsEvent.imageDeleted(removed.uuid));
-    this.propagateImage(removed.copyWith({ isDeleted: true }));
-    irBloc.add(IrEvent.newImageOperation(removed, state.storeUuid, ImageOperationType.removed));
+    this.follower.unfollowImage(removed.uuid);
+    await this.writer.remove(removed, state.storeUuid);
     emit(withoutImage(state, list, removed, index === images.length - 1));
     this.deps.businessRulesBloc.add(BusinessRulesEvent.imageDeleted(state.scene.visitUuid));
   }
@@ -706,28 +581,13 @@ export class CameraBloc extends Bloc<CameraEvent, CameraState> {
     const images = state.scene.images;
     const index = images.findIndex((image) => image.uuid.equals(event.image.uuid));
     if (index < 0) return;
-    this.unsubscribeFromImageChanges(event.image.uuid);
+    this.follower.unfollowImage(event.image.uuid);
     const list = images.filter((_, at) => at !== index);
     showOnce(
       emit,
       withoutImage(state, list, event.image, index === images.length - 1),
       CameraUserMessageType.takePhotoError(),
     );
-  }
-
-  /** Tells the visit and the scene; one failing does not keep the other from hearing. */
-  private propagateImage(image: ImageModel): void {
-    const tell = [
-      () => this.deps.visitBloc.add(VisitEvent.imageWasUpdated(image)),
-      () => this.deps.sceneBloc.add(SceneEvent.imageUpdated(image)),
-    ];
-    for (const add of tell) {
-      try {
-        add();
-      } catch (error) {
-        Log.warning(`${TAG} _propagateImage got error`, error, stackOf(error));
-      }
-    }
   }
 
   // Free storage space.
@@ -752,46 +612,6 @@ export class CameraBloc extends Bloc<CameraEvent, CameraState> {
 
   // Result updates.
 
-  /**
-   * The state with the annotations and products of `imageUuid` read again, and those of every
-   * photo of its panorama when its stitching changed.
-   */
-  private async updateAnnotationsFromDb(
-    imageUuid: IdOfImage,
-    state: CameraSuccessState,
-    stitchingStatus: ImageStitchingStatus,
-  ): Promise<CameraSuccessState> {
-    const gateway = this.deps.clientDataGateway;
-    const ids = new ValueMap<IdOfImage, true>([[imageUuid, true]]);
-    if (stitchingStatus !== ImageStitchingStatus.none) {
-      const component = await gateway.getImagesIdOfTheSameStitchingComponent(
-        imageUuid,
-        state.scene.uuid,
-      );
-      for (const id of component) ids.set(id, true);
-    }
-    const shelves = copyOf(state.shelfAnnotationsImages);
-    const racks = copyOf(state.rackAnnotationsImages);
-    const annotations = copyOf(state.annotationsImages);
-    const bindings = copyOf(state.priceTagBindingImages);
-    for (const id of ids.keys()) {
-      shelves.set(id, Object.freeze(await gateway.getShelfAnnotationsByImageId(id)));
-      racks.set(id, Object.freeze(await gateway.getRackAnnotationsByImageId(id)));
-      annotations.set(id, Object.freeze(await gateway.getAnnotationsByImageId(id)));
-      bindings.set(id, Object.freeze(await gateway.getPriceTagBindingsForImage(id)));
-    }
-    const products = await this.deps.productsDataGateway.getProductsForImages([...ids.keys()], {
-      existingProducts: state.products,
-    });
-    return state.copyWith({
-      shelfAnnotationsImages: shelves,
-      rackAnnotationsImages: racks,
-      annotationsImages: annotations,
-      priceTagBindingImages: bindings,
-      products: products.length === 0 ? state.products : products,
-    });
-  }
-
   private async onIrQueueImageProcessed(
     event: CameraIrQueueImageWasProcessedEvent,
     state: CameraSuccessState,
@@ -800,7 +620,11 @@ export class CameraBloc extends Bloc<CameraEvent, CameraState> {
     const { image, targetStitchingStatus } = event.irQueueImage;
     const index = state.scene.images.findIndex((held) => held.uuid.equals(image.uuid));
     if (index < 0) return;
-    const updated = await this.updateAnnotationsFromDb(image.uuid, state, targetStitchingStatus);
+    const updated = await this.sceneReader.withResultsReread(
+      image.uuid,
+      state,
+      targetStitchingStatus,
+    );
     const stored = (await this.deps.clientDataGateway.getImage(image.uuid)) ?? image;
     const images = state.scene.images.map((held, at) => (at === index ? stored : held));
     emit(updated.copyWith({ scene: withImages(state.scene, images) }));
@@ -813,7 +637,7 @@ export class CameraBloc extends Bloc<CameraEvent, CameraState> {
   ): Promise<void> {
     const stored = await this.deps.clientDataGateway.getImage(event.image.uuid);
     if (stored === null) return;
-    const updated = await this.updateAnnotationsFromDb(
+    const updated = await this.sceneReader.withResultsReread(
       stored.uuid,
       state,
       ImageStitchingStatus.none,
@@ -826,14 +650,8 @@ export class CameraBloc extends Bloc<CameraEvent, CameraState> {
     state: CameraSuccessState,
     emit: EmitState,
   ): Promise<void> {
-    const id = event.imageUuid;
-    if (!state.annotationsImages.has(id)) return;
-    const gateway = this.deps.clientDataGateway;
-    const annotations = copyOf(state.annotationsImages);
-    const bindings = copyOf(state.priceTagBindingImages);
-    annotations.set(id, Object.freeze(await gateway.getAnnotationsByImageId(id)));
-    bindings.set(id, Object.freeze(await gateway.getPriceTagBindingsForImage(id)));
-    emit(state.copyWith({ annotationsImages: annotations, priceTagBindingImages: bindings }));
+    if (!state.annotationsImages.has(event.imageUuid)) return;
+    emit(await this.sceneReader.withAnnotationsReread(event.imageUuid, state));
   }
 
   private onImageLiveData(
@@ -842,7 +660,7 @@ export class CameraBloc extends Bloc<CameraEvent, CameraState> {
     emit: EmitState,
   ): void {
     const { imageUuid, status } = event.imageLiveData;
-    if (FINAL_STATUSES.includes(status)) this.unsubscribeFromImageChanges(imageUuid);
+    if (FINAL_STATUSES.includes(status)) this.follower.unfollowImage(imageUuid);
     const index = state.scene.images.findIndex((image) => image.uuid.equals(imageUuid));
     const image = state.scene.images[index];
     if (image === undefined || image.serverStatus === status) return;
@@ -850,56 +668,6 @@ export class CameraBloc extends Bloc<CameraEvent, CameraState> {
       at === index ? held.copyWith({ serverStatus: status }) : held,
     );
     emit(state.copyWith({ scene: withImages(state.scene, images) }));
-  }
-
-  /** Follows the visible findings of the scene's photos, in place of what was followed before. */
-  private async subscribeToImagesDqis(sceneUuid: IdOfScene): Promise<void> {
-    this.dqisSubscription?.cancel();
-    this.dqisSubscription = undefined;
-    let stream;
-    try {
-      stream = await this.deps.clientDataGateway.getSceneImagesVisibleDqis(sceneUuid);
-    } catch (error) {
-      Log.error(`${TAG} can not follow the DQIs of scene ${sceneUuid}`, error, stackOf(error));
-      return;
-    }
-    // A stream obtained after close is let go at once: a live query stays registered until its
-    // last listener leaves.
-    if (this.isEnding) {
-      stream.listen(() => {}).cancel();
-      return;
-    }
-    this.dqisSubscription = stream.listen(
-      (dqis) => this.add(CameraEvent.imagesDqisWereUpdated(dqis)),
-      (error) => Log.error(`${TAG} DQIs query failed`, error, stackOf(error)),
-    );
-  }
-
-  /** Follows the server status of `image` unless followed already; not waited for. */
-  private subscribeToImageChanges(image: ImageModel): void {
-    if (this.imageSubscriptions.has(image.uuid)) return;
-    const id = image.uuid;
-    this.deps.liveDataProvider.subscribeToImage(id, image.sceneUuid, image.visitUuid).then(
-      (answer) => {
-        if (answer.isFailure) {
-          Log.error(`${TAG} can not subscribe to changes of the image ${id}`, answer.failure);
-          return;
-        }
-        // Two calls may both have passed the test above: the later answer wins.
-        this.imageSubscriptions.get(id)?.cancel();
-        this.imageSubscriptions.delete(id);
-        const subscription = answer.success.listen((liveData) => {
-          if (!this.isEnding) this.add(CameraEvent.imageLiveDataWasUpdated(liveData));
-        });
-        // An answer that came after close, or after its photo was retaken, deleted or taken
-        // back, is let go at once.
-        if (this.isEnding || !this.shows(id)) subscription.cancel();
-        else this.imageSubscriptions.set(id, subscription);
-      },
-      (error: unknown) => {
-        Log.error(`${TAG} can not subscribe to changes of the image ${id}`, error, stackOf(error));
-      },
-    );
   }
 
   private shows(imageUuid: IdOfImage): boolean {
@@ -910,14 +678,9 @@ export class CameraBloc extends Bloc<CameraEvent, CameraState> {
     );
   }
 
-  private unsubscribeFromImageChanges(imageUuid: IdOfImage): void {
-    this.imageSubscriptions.get(imageUuid)?.cancel();
-    this.imageSubscriptions.delete(imageUuid);
-  }
-
   /** The photos' live data that is followed now, by photo id. */
   get followedImages(): readonly IdOfImage[] {
-    return [...this.imageSubscriptions.keys()];
+    return this.follower.followedImages;
   }
 
   /**
@@ -930,11 +693,8 @@ export class CameraBloc extends Bloc<CameraEvent, CameraState> {
   }
 
   private async end(): Promise<void> {
-    for (const subscription of this.imageSubscriptions.values()) subscription.cancel();
-    this.imageSubscriptions.clear();
+    this.follower.stop();
     this.irStateSubscription();
-    this.dqisSubscription?.cancel();
-    this.dqisSubscription = undefined;
     try {
       await this.cameraBase.releaseCameraSynchronized();
     } catch (error) {
@@ -949,26 +709,8 @@ export class CameraBloc extends Bloc<CameraEvent, CameraState> {
   }
 }
 
-type PriceTagBindingModelOf = Awaited<
-  ReturnType<ClientDataGateway['getPriceTagBindingsForImage']>
->[number];
-
 function sessionOf(state: CameraSuccessState): number | null {
   return state.cameraSessionId.maybeMap({ assigned: ({ value }) => value, orElse: () => null });
-}
-
-/** Every id with the entries of its photo, in stored order; an id without any gets []. */
-function byImage<T extends { readonly imageUuid: IdOfImage }>(
-  ids: readonly IdOfImage[],
-  entries: readonly T[],
-): ValueMap<IdOfImage, readonly T[]> {
-  const grouped = new Map<string, T[]>(ids.map((id) => [id.value, []]));
-  for (const entry of entries) grouped.get(entry.imageUuid.value)?.push(entry);
-  return new ValueMap(ids.map((id) => [id, Object.freeze(grouped.get(id.value) ?? [])] as const));
-}
-
-function copyOf<T>(map: ImagesMap<T>): ValueMap<IdOfImage, readonly T[]> {
-  return new ValueMap(map.entries());
 }
 
 function withImages(scene: SceneModel, images: readonly ImageModel[]): SceneModel {
