@@ -136,7 +136,8 @@ const TAG = 'VisitBloc';
 /**
  * The state holder of the visit open on the visit screen: opens it with everything shown with
  * it, keeps it up to date from live data, local changes and the business rules, and closes it.
- * One handler takes every event, so they run strictly one at a time in arrival order.
+ * One handler takes every event, so they run strictly one at a time in arrival order. The
+ * opening, the following of live data and the closing are each done by a collaborator of its own.
  */
 export class VisitBloc extends Bloc<VisitEvent, VisitState> {
   private readonly liveData: VisitLiveDataFollower;

@@ -49,10 +49,13 @@ export class VisitSideServices {
     private readonly add: (event: VisitEvent) => void,
   ) {}
 
-  /** Starts the services the configuration and the visit's store allow. */
-  async start(config: ConfigModel, visit: VisitModel): Promise<void> {
+  /**
+   * Starts the services the configuration and the visit's store allow, and then the check of a
+   * rooted device, whose promise it returns.
+   */
+  start(config: ConfigModel, visit: VisitModel): Promise<void> {
     this.startWatching(config, visit);
-    await this.deps.rootChecker.sendRootedDeviceDqi(visit.uuid);
+    return this.deps.rootChecker.sendRootedDeviceDqi(visit.uuid);
   }
 
   /** Stops the services of the visit `visitUuid`, closed for `reason`. */
