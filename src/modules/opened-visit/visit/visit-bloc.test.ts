@@ -1131,3 +1131,33 @@ describe('a failed close', () => {
     await preferences.remove(P.geofencingLastExceedVisitUuid);
   });
 });
+
+describe('closing the holder', () => {
+  it('while an opening still runs leaves the business rules unfollowed once the opening ends', async () => {
+    const visit = await storeVisit('v-closed-while-opening');
+    const rulesListeners = new Set<(state: BusinessRulesState) => void>();
+    let release = () => {};
+    const rootCheck = new Promise<void>((resolve) => (release = resolve));
+    const { bloc } = await open(visit, {
+      replace: {
+        businessRules: {
+          state: BusinessRulesState.disabled(),
+          subscribe(listener) {
+            rulesListeners.add(listener);
+            return () => rulesListeners.delete(listener);
+          },
+        },
+        // The opening waits here, past its first success, until the holder is closing.
+        rootChecker: { sendRootedDeviceDqi: () => rootCheck },
+      },
+    });
+    expect(bloc.state.variant).toBe('success');
+
+    const closing = bloc.close();
+    release();
+    await closing;
+    await settle();
+
+    expect(rulesListeners.size).toBe(0);
+  });
+});
