@@ -250,9 +250,9 @@ export default {
     {
       name: 'features-meet-through-their-index',
       comment:
-        "a feature module imports another feature only through that feature's index file, or " +
-        'its start file and token files, which the launch and PIN screens can name without ' +
-        'loading the feature',
+        "a feature module imports another feature only through that feature's index file, its " +
+        'holders file (its holders, events and states without its screens), or its start file ' +
+        'and token files, which the launch and PIN screens can name without loading the feature',
       severity: 'error',
       from: { path: '^src/modules/([^/]+)/', pathNot: TEST_HELPER },
       to: {
@@ -262,6 +262,8 @@ export default {
           // Test code may use any feature's test helpers, as in the order rule.
           '(^|/)testing/',
           '^src/modules/[^/]+/index\\.tsx?$',
+          // The holders' entry of a feature, which loads without its screens.
+          '^src/modules/[^/]+/holders\\.ts$',
           '^src/modules/[^/]+/([^/]+-tokens?|start)\\.ts$',
         ],
       },

@@ -1,7 +1,6 @@
 // What the scene's barcodes offer the other features.
-// The scene's barcode list, which the barcode scanner tells of each code it stores.
-export { BARCODE_LIST_BLOC, BarcodeListBloc } from './barcode-list/barcode-list-bloc';
-export { BarcodeListEvent } from './barcode-list/barcode-list-event';
+// Its holder and events, which load without its screens.
+export * from './holders';
 export { BarcodeListPage } from './pages/barcode-list/barcode-list-page';
 export { BARCODE_ROUTE } from './pages/barcode/barcode-page';
 export { SINGLE_BARCODE_SCANNER_ROUTE } from './pages/single-barcode-scanner/single-barcode-scanner-page';

@@ -1,15 +1,8 @@
 // What the scene's results offer the other features.
+// Its holders, events and states, which load without its screens.
+export * from './holders';
 // The page counter of the photo, panorama, proof and images-viewer previews.
 export { PagingWidget } from './widgets/paging/paging-widget';
-export {
-  ANNOTATIONS_VISIBILITY_BLOC,
-  AnnotationsVisibilityBloc,
-} from './annotations-visibility/annotations-visibility-bloc';
-export { CUSTOM_FILTERS_BLOC, CustomFiltersBloc } from './custom-filters/custom-filters-bloc';
-export { STITCHING_BLOC, StitchingBloc } from './stitching/stitching-bloc';
-export { StitchingComponentMap } from './stitching/stitching-component-map';
-export { StitchingEvent } from './stitching/stitching-event';
-export { StitchingLocalState, type StitchingState } from './stitching/stitching-state';
 export {
   PRICE_CARD_WIDGET,
   PRODUCT_PREVIEW_CARD_WIDGET,

@@ -10,7 +10,7 @@ import type { Clock } from '../../../platform/clock/clock';
 import { BusinessRulesEvent } from '../../../services/business-rules/business-rules-event';
 import { DateTime } from '../../../util/date-time';
 import { KpiPipelineEvent } from '../../../services/kpi-pipeline';
-import { BarcodeListEvent } from '../../barcodes';
+import { BarcodeListEvent } from '../../barcodes/holders';
 import { SceneEvent, SceneLoaded, type SceneState } from '../../scene-capture';
 import {
   VisitEvent,

@@ -16,7 +16,7 @@ import { BusinessRulesEvent } from '../../../services/business-rules/business-ru
 import { deepEquals } from '../../../util/value-equality';
 import type { CropPreviewCubit } from '../crop-preview/crop-preview-cubit';
 import { CameraEvent } from '../camera/camera-event';
-import { StitchingEvent } from '../../scene-results';
+import { StitchingEvent } from '../../scene-results/holders';
 import {
   CropAnnotationsUpdated,
   CropEvent,

@@ -25,7 +25,7 @@ import { CameraEvent } from '../camera/camera-event';
 import { CAMERA_OWNERS } from '../../../common/widgets/camera/camera-owners';
 import { IrOnlineInitState } from '../camera/ir-online-init-state';
 import { SceneEvent } from '../scene/scene-event';
-import { StitchingEvent } from '../../scene-results';
+import { StitchingEvent } from '../../scene-results/holders';
 import {
   IrOnlineCameraEvent,
   type IrOnlineDisposeCameraRequested,

@@ -2,8 +2,8 @@ import { Token } from '../../../base/di/container';
 import type { VisitModel } from '../../../domain/models/visit-model';
 import type { IdOfScene } from '../../../id/ids';
 import { KpiEvent, type KpiBloc } from '../../kpi';
-import { type BarcodeListBloc, BarcodeListEvent } from '../../barcodes';
-import { type StitchingBloc, StitchingEvent } from '../../scene-results';
+import { type BarcodeListBloc, BarcodeListEvent } from '../../barcodes/holders';
+import { type StitchingBloc, StitchingEvent } from '../../scene-results/holders';
 import type { SceneBloc } from './scene-bloc';
 import { SceneEvent } from './scene-event';
 
