@@ -136,6 +136,28 @@ const UPGRADE_CHAINS = /[\\/]migrations[\\/]/;
 const script = firstScript();
 const later = (id: string) => !script.entry(id) && !script.first(id) && !UPGRADE_CHAINS.test(id);
 
+// The chunks the launch screen runs on ask the browser to compile all their functions as the file
+// is read, on the thread that streams it in beside the download: compiled lazily, their first
+// calls (the first render above all) were compiled on the page's main thread before the launch
+// could decide. The request is the file's first line, above what the build adds to the top of a
+// chunk (its table of preloaded files), where the browser takes it.
+function compiledOnLoad(chunks: ReadonlySet<string>): Plugin {
+  return {
+    name: 'compiled-on-load',
+    apply: 'build',
+    generateBundle: {
+      order: 'post',
+      handler(_options, bundle) {
+        for (const out of Object.values(bundle)) {
+          if (out.type !== 'chunk' || !chunks.has(out.name)) continue;
+          out.code = `//# allFunctionsCalledOnLoad\n${out.code}`;
+          if (out.map) out.map.mappings = `;${out.map.mappings}`;
+        }
+      },
+    },
+  };
+}
+
 // The dev server writes inline scripts and styles into the page (the refresh preamble, the CSS
 // of changed modules); its policy admits them by a nonce made at each start.
 const DEV_NONCE = randomBytes(16).toString('base64');
@@ -183,6 +205,8 @@ export default defineConfig(({ mode, command, isPreview }) => ({
     compiledTranslations(),
     script,
     firstScriptPreloads(),
+    // The chunk groups of the entry and of the first script (below).
+    compiledOnLoad(new Set(['entry', 'react', 'start-data', 'start'])),
     contentSecurityPolicies(mode, command === 'serve' && !isPreview),
   ],
   html: command === 'serve' && !isPreview ? { cspNonce: DEV_NONCE } : undefined,

@@ -1,5 +1,7 @@
 const ZERO_WIDTH_SPACE = '\u200b';
-const graphemes = new Intl.Segmenter(undefined, { granularity: 'grapheme' });
+// Made at the first use: making one loads the browser's character data, some 15 ms in the
+// module's evaluation, which the screens that never wrap a label this way need not wait for.
+let graphemes: Intl.Segmenter | undefined;
 
 export const StringBranding = {
   /**
@@ -7,6 +9,7 @@ export const StringBranding = {
    * label can wrap anywhere without splitting a character.
    */
   safeText(text: string): string {
+    graphemes ??= new Intl.Segmenter(undefined, { granularity: 'grapheme' });
     return Array.from(graphemes.segment(text), (part) => part.segment).join(ZERO_WIDTH_SPACE);
   },
 
