@@ -356,6 +356,85 @@ describe('LiveDataProvider locks', () => {
   });
 });
 
+describe('LiveDataProvider and listeners that leave as their answer arrives', () => {
+  /** Listens to the answer in the turn it arrives and leaves at once, as a closed holder does. */
+  const leftOnArrival = <L extends LiveDataModel>(
+    request: Promise<SuccessFailure<ValueStream<L>, unknown>>,
+    then: () => void = () => {},
+  ) =>
+    request.then((answer) => {
+      answer.success.listen(() => {}).cancel();
+      then();
+    });
+
+  /** Nothing is left: no manager, no listening to the connection, nothing for the fall-back. */
+  async function expectAllEnded() {
+    await settle();
+    expect(provider.managerCount).toBe(0);
+    expect(provider.listensToConnection).toBe(false);
+    expect(channel.states.hasListener).toBe(false);
+    const completer = new Completer<readonly WsClientMessage[]>();
+    channel.states.add(WsConnectionState.subscriptionMessagesRequired(completer));
+    await settle();
+    expect(completer.isCompleted).toBe(false);
+  }
+
+  it("ends a visit's opening whose listeners all leave as their answers arrive", async () => {
+    channel.connected();
+    await Promise.all([
+      leftOnArrival(provider.subscribeToVisit(V1)),
+      leftOnArrival(provider.subscribeToVisitInfo(V1)),
+      leftOnArrival(provider.subscribeToScene(S1, V1)),
+      leftOnArrival(provider.subscribeToScene(S2, V1)),
+    ]);
+
+    await expectAllEnded();
+    expect(channel.sentTypes).toEqual(['subscribe_visit', 'unsubscribe_visit']);
+    expect(lines()).toEqual([
+      'info: LiveDataManager for visit visit-1 is created',
+      'info: LiveDataManager for info of visit visit-1 is created',
+      'info: LiveDataManager for scene visitUuid: visit-1, sceneUuid: scene-1 is created',
+      'info: LiveDataManager for scene visitUuid: visit-1, sceneUuid: scene-2 is created',
+      'info: LiveDataProvider handleVisitCancel removed 4 liveDataManagers, remain 0 liveDataManagers',
+    ]);
+  });
+
+  it('gives a visit reopened as the first opening leaves new managers, which end with their listeners', async () => {
+    channel.connected();
+    const reopen = () =>
+      Promise.all([
+        provider.subscribeToVisit(V1),
+        provider.subscribeToVisitInfo(V1),
+        provider.subscribeToScene(S1, V1),
+      ]);
+    let second: ReturnType<typeof reopen> | undefined;
+    await Promise.all([
+      leftOnArrival(provider.subscribeToVisit(V1), () => (second = reopen())),
+      leftOnArrival(provider.subscribeToVisitInfo(V1)),
+      leftOnArrival(provider.subscribeToScene(S1, V1)),
+    ]);
+    const [visit, info, scene] = await second!;
+    const sceneFollower = follow(scene);
+    const followers = [follow(visit), follow(info), sceneFollower];
+    await settle();
+
+    expect(followers.map((follower) => follower.done)).toEqual([false, false, false]);
+    expect(provider.managerCount).toBe(3);
+    channel.connected(decoded(frames.scene('visit-1', 'scene-1', '{"osa":1}')));
+    await settle();
+    expect(sceneFollower.records.map((record) => record.results)).toEqual(['{"osa":1}']);
+
+    for (const follower of followers) follower.subscription.cancel();
+    await expectAllEnded();
+    expect(channel.sentTypes).toEqual([
+      'subscribe_visit',
+      'unsubscribe_visit',
+      'subscribe_visit',
+      'unsubscribe_visit',
+    ]);
+  });
+});
+
 describe('LiveDataProvider and messages nobody follows', () => {
   beforeEach(async () => {
     follow(await provider.subscribeToVisit(V1));

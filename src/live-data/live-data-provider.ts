@@ -97,6 +97,8 @@ export class LiveDataProvider {
   private readonly context: LiveDataKindContext;
   private readonly registry: RegistryEntry[] = [];
   private readonly lock = new Mutex();
+  /** The ending roots that a request for the root itself waits for. */
+  private readonly askedAgain = new WeakSet<AnyManager>();
   private connectionStateSubscription: Subscription | undefined;
 
   constructor(dependencies: LiveDataProviderDependencies) {
@@ -237,7 +239,11 @@ export class LiveDataProvider {
   /**
    * Finds the manager of the request, or makes it (and its root when missing), under the lock.
    * A root that is ending by itself is waited for outside the lock, so that its handler can run,
-   * and the request then gets a new manager instead of a stream about to end.
+   * and the request then gets a new manager instead of a stream about to end. A child waits so
+   * only when the root itself is asked for again: the new root then has a listener that ends it.
+   * A child asked for on its own is served under the ending root and ends with it, as it would
+   * have a moment earlier; after the wait it would get an implicit root that nobody listens to,
+   * which would keep both managers and the server subscription until logout.
    */
   private async request<I extends LiveDataIds, L extends LiveDataModel>(
     kind: RequestableKind<I, L>,
@@ -254,8 +260,11 @@ export class LiveDataProvider {
             const root = findRoot();
             const ending = root?.manager.ending;
             if (root !== undefined && ending !== undefined && !waited.has(root.manager)) {
-              waited.add(root.manager);
-              return { ending };
+              if (parent === undefined) this.askedAgain.add(root.manager);
+              if (this.askedAgain.has(root.manager)) {
+                waited.add(root.manager);
+                return { ending };
+              }
             }
             const found = this.findEntry(kind, ids)?.manager.liveData;
             if (found !== undefined) {

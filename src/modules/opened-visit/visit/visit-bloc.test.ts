@@ -1161,3 +1161,21 @@ describe('closing the holder', () => {
     expect(rulesListeners.size).toBe(0);
   });
 });
+
+describe('closing the holder as its live data is answered', () => {
+  it('leaves no live-data manager of the visit behind', async () => {
+    const visit = await storeVisit('v-closed-as-answered', {
+      scenes: [{ task: DAIRY }, { task: DAIRY }],
+    });
+    const liveData = app.root.get(LIVE_DATA_PROVIDER);
+    let closing: Promise<void> | undefined;
+    await open(visit, {
+      replace: {
+        // Runs in the turn the live data is asked for, before any answer.
+        uploadScheduler: { startUpload: () => (closing = underTest!.bloc.close()) },
+      },
+    });
+    await closing;
+    await until(() => liveData.managerCount === 0, 'the managers ended');
+  });
+});
