@@ -23,7 +23,7 @@ import {
   type TabBarCubit,
   type TaskHistoryListCubit,
 } from './home-holders';
-import { VisitClosedState, type FollowedVisitBloc, type VisitState } from '../opened-visit';
+import { VisitClosed, type FollowedVisitBloc, type VisitState } from '../opened-visit';
 
 const GEOFENCING_WARNING_DELAY_MS = 500;
 const VISIT_MODULE = '/visit';
@@ -161,7 +161,7 @@ export class HomeLifecycleListener {
     this.stopVisitWait?.();
     let waiting = true;
     const stop = this.deps.visit.subscribe((state: VisitState) => {
-      if (!waiting || !(state instanceof VisitClosedState)) return;
+      if (!waiting || !(state instanceof VisitClosed)) return;
       waiting = false;
       stop();
       if (this.stopVisitWait === stop) this.stopVisitWait = undefined;
@@ -173,7 +173,7 @@ export class HomeLifecycleListener {
     };
   }
 
-  private onVisitClosed(state: VisitClosedState, returnToHome: ReturnToHome): void {
+  private onVisitClosed(state: VisitClosed, returnToHome: ReturnToHome): void {
     this.deps.storeList.add(StoreListEvent.visitedStoresUpdated());
     void this.deps.history.fetch();
     const reason = state.forceClosedReason;

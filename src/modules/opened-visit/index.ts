@@ -7,7 +7,7 @@ export { VISIT_REPOSITORY, type VisitRepository } from './visit-tokens';
 export { TasksSelectionEntry } from './tasks-selection-entry';
 export type { VisitCloseReason } from './visit-close-reason';
 
-export { VisitState, VisitClosed as VisitClosedState } from './visit/visit-state';
+export { VisitState } from './visit/visit-state';
 
 /** The states of whichever visit module's holder is open, for the features outside it. */
 export const VISIT_BLOC = new Token<OpenedVisitRelay>('OpenedVisitRelay');
