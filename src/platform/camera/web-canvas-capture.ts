@@ -1,7 +1,6 @@
 /**
  * Draws `source` (`width` × `height`) scaled to cover an offscreen canvas of the target size,
- * cut evenly on the sides that do not fit. A canvas whose pixels are to be read back is kept in
- * memory (`forReading`); one that is only encoded may live where the browser draws fastest.
+ * cut evenly on the sides that do not fit.
  */
 export function drawCover(
   source: CanvasImageSource,
@@ -9,10 +8,9 @@ export function drawCover(
   height: number,
   targetWidth: number,
   targetHeight: number,
-  forReading = true,
 ): OffscreenCanvas {
   const canvas = new OffscreenCanvas(targetWidth, targetHeight);
-  const context = canvas.getContext('2d', { willReadFrequently: forReading });
+  const context = canvas.getContext('2d', { willReadFrequently: true });
   if (!context) throw new Error('No 2D canvas');
   const scale = Math.max(targetWidth / width, targetHeight / height);
   const drawWidth = width * scale;

@@ -4,7 +4,8 @@ import { drawCover, encodeJpeg } from './web-canvas-capture';
 // The capture encoder's worker: each request's frame drawn to cover the capture's size and
 // encoded as a JPEG, the bytes handed back without a copy. Here the encoder runs at once; on a
 // page's main thread the browser encodes only in the thread's idle time, which a screen that
-// draws its frames leaves little of.
+// draws its frames leaves little of. The canvas is kept in memory, where the encoder reads it,
+// rather than on the GPU the screen's own drawing uses.
 
 /** What this file uses of the worker's scope. */
 interface WorkerScope {
@@ -25,7 +26,7 @@ async function answer(request: CaptureEncodeRequest): Promise<void> {
   const { id, frame, width, height, targetWidth, targetHeight, quality } = request;
   let reply: CaptureEncodeAnswer;
   try {
-    const canvas = drawCover(frame, width, height, targetWidth, targetHeight, false);
+    const canvas = drawCover(frame, width, height, targetWidth, targetHeight);
     frame.close();
     const jpeg = await encodeJpeg(canvas, quality);
     reply = { id, jpeg };
