@@ -7,10 +7,11 @@ import { formatMs, printRatio } from './support/ratio';
 // demo photograph): a tap on the shutter until the new photo shows in the strip, through the
 // screen, the scene camera holder of the screen's tests over the real camera session, lock and
 // web camera host, the photo folder and the strip's read of the file; against the host's bare
-// capture of the same camera (the video drawn, encoded as a JPEG at quality 90 and written) in
-// the same page. Both are medians of the rounds, under a bound of 2. What the screen adds is
-// the channel crossings, the lock, the file's move and read, the strip's decode of the photo
-// at the JPEG decoder's scale nearest its tile's width, and drawing the strip.
+// capture of the same camera (the video's frame drawn and encoded as a JPEG at quality 90 by
+// the driver's capture encoder, as the screen's shots are, and written) in the same page. Both
+// are medians of the rounds, under a bound of 2. What the screen adds is the channel crossings,
+// the lock, the file's move and read, the strip's decode of the photo at the JPEG decoder's
+// scale nearest its tile's width, and drawing the strip.
 
 const PAGE = 'scene-camera.html';
 const ROUNDS = sized(20, 1);

@@ -8,7 +8,8 @@ import {
   type OpenedCamera,
 } from './camera-host';
 import type { FixturePhotographs } from './stand-in-camera-driver';
-import { drawCover, encodeJpeg } from './web-canvas-capture';
+import { WebCaptureEncoder } from './web-capture-encoder';
+import { drawCover } from './web-canvas-capture';
 
 /**
  * The device's tilts from `DeviceOrientationEvent` where the browser sends them (pitch from
@@ -29,11 +30,13 @@ export class WebTilts extends SettableTilts {
  * The browser's cameras through `getUserMedia`, one per video input. A camera facing the user is
  * the front one, one facing the scene the back one; the first of those that do not say (a fake
  * capture device, most desktop cameras) counts as the back camera, the others as external. The
- * picture is the video element, "playing" before the camera counts as open. A machine without a
- * video input uses `withoutCamera` when given, and lists none otherwise.
+ * picture is the video element, "playing" before the camera counts as open; a capture is encoded
+ * off the main thread where the browser can (`WebCaptureEncoder`). A machine without a video
+ * input uses `withoutCamera` when given, and lists none otherwise.
  */
 export class WebCameraDriver implements CameraDriver {
   readonly tilts: SettableTilts;
+  private readonly encoder = new WebCaptureEncoder();
 
   constructor(
     private readonly withoutCamera: CameraDriver | null = null,
@@ -90,6 +93,7 @@ export class WebCameraDriver implements CameraDriver {
       stop();
       throw error;
     }
+    this.encoder.prepare();
     let closed = false;
     const ensureOpen = () => {
       if (closed) throw new Error('The camera is closed');
@@ -100,15 +104,8 @@ export class WebCameraDriver implements CameraDriver {
       surface: video,
       capture: async (quality) => {
         ensureOpen();
-        const canvas = drawCover(
-          video,
-          video.videoWidth,
-          video.videoHeight,
-          CAPTURE_WIDTH,
-          CAPTURE_HEIGHT,
-        );
         return {
-          jpeg: await encodeJpeg(canvas, quality),
+          jpeg: await this.encoder.capture(video, CAPTURE_WIDTH, CAPTURE_HEIGHT, quality),
           width: CAPTURE_WIDTH,
           height: CAPTURE_HEIGHT,
         };
