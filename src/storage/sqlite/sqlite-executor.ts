@@ -1,4 +1,5 @@
 import type { ConflictAlgorithm } from './conflict-algorithm';
+import { SqliteFirstRows } from './sqlite-first-rows';
 import { deleteSql, querySql, rowInsert, rowUpdate, type SqlQueryOptions } from './sqlite-sql';
 import type {
   SqlBatchStatement,
@@ -31,6 +32,18 @@ export abstract class SqliteExecutor {
 
   rawQuery(sql: string, args: readonly SqlValue[] = []): Promise<SqlRow[]> {
     return this.run((driver) => driver.query(sql, args));
+  }
+
+  /**
+   * The first row of a plain SELECT, or null when it gives none; a connection that keeps first
+   * rows (`SqliteFirstRows`) answers one it kept without a statement.
+   */
+  firstRow(sql: string): Promise<SqlRow | null> {
+    return this.run(async (driver) =>
+      driver instanceof SqliteFirstRows
+        ? driver.firstRow(sql)
+        : ((await driver.query(sql, []))[0] ?? null),
+    );
   }
 
   /** The rows as value lists with their column names once: the cheap form for many rows. */
