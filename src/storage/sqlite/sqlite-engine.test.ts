@@ -1,4 +1,4 @@
-import { existsSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
@@ -1278,5 +1278,37 @@ describe('first rows', () => {
     const count = reads();
     expect(await engine.retrieveFirstEntity(NoteEntity)).toEqual(new NoteEntity(1, 'b'));
     expect(reads()).toBe(count + 1);
+  });
+});
+
+describe('deleting every row', () => {
+  /** The file's change counter, which every commit that wrote a page moves. */
+  const changeCounter = () =>
+    readFileSync(join(directory.path, 'sqlite_instance-1.db')).readUInt32BE(24);
+
+  it('leaves an empty table unwritten outside a transaction, and empties a full one', async () => {
+    const engine = await openEngine();
+    const before = changeCounter();
+    await engine.clearEntities(NoteEntity);
+    await engine.deleteEntity(NoteEntity);
+    expect(changeCounter()).toBe(before);
+
+    await engine.storeEntity(NoteEntity, new NoteEntity(null, 'a'));
+    await engine.storeEntity(NoteEntity, new NoteEntity(null, 'b'));
+    await engine.clearEntities(NoteEntity);
+    expect(await engine.retrieveCollection(NoteEntity)).toEqual([]);
+    await engine.storeEntity(NoteEntity, new NoteEntity(null, 'c'));
+    await engine.deleteEntity(NoteEntity);
+    expect(await engine.retrieveCollection(NoteEntity)).toEqual([]);
+  });
+
+  it('lets no write come between its check and its delete', async () => {
+    const engine = await openEngine();
+    await engine.storeEntity(NoteEntity, new NoteEntity(null, 'a'));
+    await Promise.all([
+      engine.clearEntities(NoteEntity),
+      engine.storeEntity(NoteEntity, new NoteEntity(null, 'b')),
+    ]);
+    expect(await engine.retrieveCollection(NoteEntity)).toEqual([new NoteEntity(2, 'b')]);
   });
 });

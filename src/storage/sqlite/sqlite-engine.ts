@@ -367,7 +367,7 @@ export abstract class SqliteEngine {
       async (executor) => {
         const adapter = this.adapterOf(type);
         if (!this.writable(executor, 'deleteEntity', adapter)) return;
-        await executor.rawDelete(deleteSql(adapter.tableName, options.where), options.whereArgs);
+        await this.deleteRows(executor, adapter.tableName, options);
         this.written([adapter.tableName], options.transaction);
       },
     );
@@ -384,7 +384,7 @@ export abstract class SqliteEngine {
       options.transaction,
       async (executor) => {
         const adapter = this.adapterOf(type);
-        await executor.rawDelete(deleteSql(adapter.tableName, options.where), options.whereArgs);
+        await this.deleteRows(executor, adapter.tableName, options);
         this.written([adapter.tableName], options.transaction);
       },
     );
@@ -881,6 +881,20 @@ export abstract class SqliteEngine {
     } finally {
       file?.release();
     }
+  }
+
+  /**
+   * Deletes the rows that match `where`, every row when it is absent. Outside a transaction an
+   * empty table is then left unwritten, which spares a commit (inside one, the commit is shared).
+   */
+  private async deleteRows(
+    executor: SqliteExecutor,
+    table: string,
+    options: TransactionOption & WhereOptions,
+  ): Promise<void> {
+    const everyRow = !options.where && (options.whereArgs?.length ?? 0) === 0;
+    if (everyRow && !options.transaction) await executor.deleteAll(table);
+    else await executor.rawDelete(deleteSql(table, options.where), options.whereArgs);
   }
 
   /** Whether a write can go ahead; one that finds no open file is dropped with a log line. */
