@@ -114,7 +114,8 @@ async function photographShelf(walk: WholeAppWalk, count: number, screenName: st
   await topPage(page).getByTestId('take_photo_btn').click();
   const camera = topPage(page).getByTestId('camera_page');
   await camera.waitFor();
-  await camera.getByTestId('camera_preview').waitFor();
+  // The preview's box shows before the camera is ready; its picture once a shot can be taken.
+  await camera.getByTestId('camera_preview_surface').waitFor();
   if (count > 1) await screen(walk, 4, 'camera');
   const processed = camera.getByTestId('strip_item').getByTestId('image_local_processed');
   // The strip shows the task's earlier photos too.
@@ -174,7 +175,7 @@ async function retakeFaultyPhoto(walk: WholeAppWalk, earlier: number): Promise<v
   );
   await topPage(page).getByTestId('take_photo_btn').click();
   const camera = topPage(page).getByTestId('camera_page');
-  await camera.getByTestId('camera_preview').waitFor();
+  await camera.getByTestId('camera_preview_surface').waitFor();
   await camera.getByTestId('take_photo_btn').click();
   // The checks find its faults, and the visit notifies each once, one alert after the other,
   // over the camera.
@@ -517,6 +518,9 @@ async function closeAndUpload(walk: WholeAppWalk): Promise<number> {
   await waitForTop(walk.page, '/home');
   await entry.getByText(NO_DATA).waitFor({ timeout: 120_000 });
   await screen(walk, 6, 'account-uploaded');
+  // The entry stays busy for half a second after its last tap and ignores taps meanwhile; the
+  // queue may have emptied before that.
+  await entry.and(walk.page.locator(':not([aria-busy])')).waitFor();
   await entry.click();
   await waitForTop(walk.page, '/upload_tasks_amount');
   await screen(walk, 6, 'upload-counters-empty');
