@@ -180,7 +180,8 @@ function annotationFields(
 export function convertAnnotationTags(heap: NativeHeap, at: Pointer): AnnotationTagModel[] {
   const count = heap.getInt32(at + ANNOTATION.tagCount);
   const entries = heap.getPointer(at + ANNOTATION.tags);
-  return Array.from({ length: Math.max(count, 0) }, (_, i) => {
+  if (count <= 0) return [];
+  return Array.from({ length: count }, (_, i) => {
     const entry = entries + ANNOTATION_TAG.size * i;
     return new AnnotationTagModel({
       uuid: IdOfTag.decode(fromNativeUtf8(heap, heap.getPointer(entry + ANNOTATION_TAG.uuid))),
@@ -192,7 +193,8 @@ export function convertAnnotationTags(heap: NativeHeap, at: Pointer): Annotation
 export function convertAnnotationEvents(heap: NativeHeap, at: Pointer): AnnotationEventModel[] {
   const count = heap.getInt32(at + ANNOTATION.eventCount);
   const entries = heap.getPointer(at + ANNOTATION.events);
-  return Array.from({ length: Math.max(count, 0) }, (_, i) => {
+  if (count <= 0) return [];
+  return Array.from({ length: count }, (_, i) => {
     const entry = entries + ANNOTATION_EVENT.size * i;
     return new AnnotationEventModel({
       source: heap.getInt16(entry + ANNOTATION_EVENT.first),
