@@ -129,25 +129,8 @@ export class AnnotationsModel extends ValueRecord<
   frozenLists: ['panoramaCoords', 'quadrangle', 'tags', 'events', 'panoramaCoordsLikeSrv'],
 }) {
   constructor(fields: AnnotationsModelFields) {
-    super({
-      ...fields,
-      bottom: fields.bottom ?? null,
-      classificationScore: fields.classificationScore ?? null,
-      detectionScore: fields.detectionScore ?? null,
-      left: fields.left ?? null,
-      name: fields.name ?? null,
-      right: fields.right ?? null,
-      sceneOrder: fields.sceneOrder ?? null,
-      skuGid: fields.skuGid ?? null,
-      skuGroupGid: fields.skuGroupGid ?? null,
-      top: fields.top ?? null,
-      tagExplainSize: fields.tagExplainSize ?? null,
-      imageExplainSize: fields.imageExplainSize ?? null,
-      shelfExplainSize: fields.shelfExplainSize ?? null,
-      priceExplainSize: fields.priceExplainSize ?? null,
-      imageScaleResult: fields.imageScaleResult ?? null,
-      panoramaScaleResult: fields.panoramaScaleResult ?? null,
-    });
+    // Fields given in full (a parser's, a copy's) are kept as given: only a missing one is filled.
+    super(hasEveryDefaulted(fields) ? fields : withDefaults(fields));
   }
 
   override toString(): string {
@@ -157,4 +140,51 @@ export class AnnotationsModel extends ValueRecord<
       `isPrice: ${this.isPrice}, isDuplicate: ${this.isDuplicate})`
     );
   }
+}
+
+/** The fields the constructor sets to none when they are left out. */
+const DEFAULTED = [
+  'bottom',
+  'classificationScore',
+  'detectionScore',
+  'left',
+  'name',
+  'right',
+  'sceneOrder',
+  'skuGid',
+  'skuGroupGid',
+  'top',
+  'tagExplainSize',
+  'imageExplainSize',
+  'shelfExplainSize',
+  'priceExplainSize',
+  'imageScaleResult',
+  'panoramaScaleResult',
+] as const satisfies readonly (keyof AnnotationsModelFields)[];
+
+function hasEveryDefaulted(fields: AnnotationsModelFields): boolean {
+  for (const name of DEFAULTED) if (fields[name] === undefined) return false;
+  return true;
+}
+
+function withDefaults(fields: AnnotationsModelFields): AnnotationsModelFields {
+  return {
+    ...fields,
+    bottom: fields.bottom ?? null,
+    classificationScore: fields.classificationScore ?? null,
+    detectionScore: fields.detectionScore ?? null,
+    left: fields.left ?? null,
+    name: fields.name ?? null,
+    right: fields.right ?? null,
+    sceneOrder: fields.sceneOrder ?? null,
+    skuGid: fields.skuGid ?? null,
+    skuGroupGid: fields.skuGroupGid ?? null,
+    top: fields.top ?? null,
+    tagExplainSize: fields.tagExplainSize ?? null,
+    imageExplainSize: fields.imageExplainSize ?? null,
+    shelfExplainSize: fields.shelfExplainSize ?? null,
+    priceExplainSize: fields.priceExplainSize ?? null,
+    imageScaleResult: fields.imageScaleResult ?? null,
+    panoramaScaleResult: fields.panoramaScaleResult ?? null,
+  };
 }

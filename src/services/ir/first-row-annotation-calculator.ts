@@ -7,7 +7,9 @@ import { PolygonUtils } from '../../util/polygon-utils';
 
 /** Four corners as a polygon with their bounding box; none for a list that is not four corners. */
 interface Outline {
-  readonly polygon: readonly XyPoint[];
+  readonly coords: readonly number[];
+  /** The corners as points, made when an overlap needs them: most boxes are upright. */
+  polygon: readonly XyPoint[] | undefined;
   readonly minX: number;
   readonly maxX: number;
   readonly minY: number;
@@ -21,8 +23,8 @@ interface Outline {
 
 /** Whether the eight values are the corners of an upright box in the order the records use. */
 function isUprightBox(c: readonly number[]): boolean {
+  for (let i = 0; i < 8; i++) if (!Number.isInteger(c[i])) return false;
   return (
-    c.every(Number.isInteger) &&
     c[1] === c[3] &&
     c[2] === c[4] &&
     c[5] === c[7] &&
@@ -53,7 +55,8 @@ function outlineOf(coords: readonly number[]): Outline | null {
     maxY = Math.max(maxY, coords[i + 1]!);
   }
   return {
-    polygon: ListIntExtension.getPolygon(coords),
+    coords,
+    polygon: undefined,
     minX,
     maxX,
     minY,
@@ -72,7 +75,12 @@ function overlapArea(a: Outline | null, b: Outline | null): number {
       (Math.min(a.maxY, b.maxY) - Math.max(a.minY, b.minY))
     );
   }
-  return PolygonUtils.getIntersectionArea(a.polygon, b.polygon);
+  return PolygonUtils.getIntersectionArea(polygonOf(a), polygonOf(b));
+}
+
+function polygonOf(outline: Outline): readonly XyPoint[] {
+  outline.polygon ??= ListIntExtension.getPolygon(outline.coords);
+  return outline.polygon;
 }
 
 /**

@@ -2,7 +2,10 @@ import {
   AnnotationScaleResultModel,
   type AnnotationScaleResultSuccessModel,
 } from '../../domain/models/annotation-scale-result-model';
-import type { AnnotationsModel } from '../../domain/models/annotations-model';
+import type {
+  AnnotationsModel,
+  AnnotationsModelFields,
+} from '../../domain/models/annotations-model';
 import { ImageScaleMethod } from '../../domain/models/image-scale-method';
 import type { ShortProductForScaleModel } from '../../domain/models/short-product-for-scale-model';
 import type { XyPoint } from '../../util/array-point-ext';
@@ -21,6 +24,29 @@ export interface ImageScaleEstimate {
   readonly scale: number;
   /** Products first, in input order, then price tags, each with its result attached. */
   readonly annotations: readonly AnnotationsModel[];
+}
+
+/** What the estimate reads of an annotation. */
+export type ScaledAnnotation = Pick<
+  AnnotationsModelFields,
+  | 'isPrice'
+  | 'isUnknownSku'
+  | 'skuGid'
+  | 'isTruncated'
+  | 'panoramaCoordsLikeSrv'
+  | 'top'
+  | 'bottom'
+  | 'left'
+  | 'right'
+  | 'events'
+  | 'isPromoPrice'
+>;
+
+/** The estimate with each annotation's result, by the annotation's index. */
+export interface ImageScaleResults {
+  readonly method: ImageScaleMethod;
+  readonly scale: number;
+  readonly results: readonly AnnotationScaleResultModel[];
 }
 
 /** The spread between the two highest and the two lowest of the values at `from`, `from + 2`, .... */
@@ -73,9 +99,6 @@ function boundingBox(points: readonly XyPoint[]): BoundingBox {
 
 const roundScaleValue = (x: number): number => DoubleExtensions.pythonRound(x, 8);
 
-const mean = (values: readonly number[]): number =>
-  values.length === 0 ? 0 : values.reduce((a, b) => a + b, 0) / values.length;
-
 /** The most frequent value, the first seen on a tie; the smallest when all are distinct. */
 function mode(values: readonly number[]): number {
   if (values.length === 0) return 0;
@@ -110,41 +133,69 @@ export class ImageScaleCalculator {
     productsBySkuGid: ReadonlyMap<number, ShortProductForScaleModel>,
     stitchingContour: readonly XyPoint[] = [],
   ): ImageScaleEstimate {
+    const { method, scale, results } = this.estimateResults(
+      annotations,
+      isPanorama,
+      productsBySkuGid,
+      stitchingContour,
+    );
+    const products: AnnotationsModel[] = [];
+    const prices: AnnotationsModel[] = [];
+    annotations.forEach((annotation, i) => {
+      (annotation.isPrice ? prices : products).push(this.attach(annotation, results[i]!));
+    });
+    return { method, scale, annotations: [...products, ...prices] };
+  }
+
+  /**
+   * The same estimate with each annotation's result by its index, for a caller that builds the
+   * annotations itself: none is copied here.
+   */
+  estimateResults(
+    annotations: readonly ScaledAnnotation[],
+    isPanorama: boolean,
+    productsBySkuGid: ReadonlyMap<number, ShortProductForScaleModel>,
+    stitchingContour: readonly XyPoint[] = [],
+  ): ImageScaleResults {
     this.isPanorama = isPanorama;
     this.stitchingContour = stitchingContour;
     this.contourBox = null;
-    const prices: AnnotationsModel[] = [];
-    const products: AnnotationsModel[] = [];
-    const successes: AnnotationScaleResultSuccessModel[] = [];
+    const results: AnnotationScaleResultModel[] = new Array<AnnotationScaleResultModel>(
+      annotations.length,
+    );
+    const prices: number[] = [];
+    let successes = 0;
+    let sum = 0;
     try {
-      for (const annotation of annotations) {
+      for (let i = 0; i < annotations.length; i++) {
+        const annotation = annotations[i]!;
         if (annotation.isPrice) {
-          prices.push(annotation);
+          prices.push(i);
           continue;
         }
         const result = this.productResult(annotation, productsBySkuGid);
-        products.push(this.attach(annotation, result));
-        if (result.variant === 'success')
-          successes.push(result as AnnotationScaleResultSuccessModel);
+        results[i] = result;
+        if (result.variant === 'success') {
+          successes++;
+          sum += (result as AnnotationScaleResultSuccessModel).scaleValue;
+        }
       }
     } finally {
       this.cachedProducts.clear();
     }
-    if (successes.length > 0) {
+    if (successes > 0) {
+      for (const i of prices) results[i] = AnnotationScaleResultModel.methodPriority;
       return {
         method: ImageScaleMethod.products,
-        scale: roundScaleValue(mean(successes.map((s) => s.scaleValue))),
-        annotations: [
-          ...products,
-          ...prices.map((p) => this.attach(p, AnnotationScaleResultModel.methodPriority)),
-        ],
+        scale: roundScaleValue(sum / successes),
+        results,
       };
     }
-    return this.scaleByPrice(prices, products);
+    return this.scaleByPrice(annotations, prices, results);
   }
 
   private productResult(
-    annotation: AnnotationsModel,
+    annotation: ScaledAnnotation,
     productsBySkuGid: ReadonlyMap<number, ShortProductForScaleModel>,
   ): AnnotationScaleResultModel {
     if (annotation.isUnknownSku) return AnnotationScaleResultModel.unknown;
@@ -181,7 +232,7 @@ export class ImageScaleCalculator {
   }
 
   private productFor(
-    annotation: AnnotationsModel,
+    annotation: ScaledAnnotation,
     productsBySkuGid: ReadonlyMap<number, ShortProductForScaleModel>,
   ): ShortProductForScaleModel | null {
     const gid = annotation.skuGid;
@@ -191,7 +242,7 @@ export class ImageScaleCalculator {
     return product;
   }
 
-  private isTruncated(annotation: AnnotationsModel): boolean {
+  private isTruncated(annotation: ScaledAnnotation): boolean {
     if (!this.isPanorama) return annotation.isTruncated;
     const coords = annotation.panoramaCoordsLikeSrv;
     const contour = this.stitchingContour;
@@ -208,7 +259,7 @@ export class ImageScaleCalculator {
     return false;
   }
 
-  private height(annotation: AnnotationsModel): number {
+  private height(annotation: ScaledAnnotation): number {
     if (this.isPanorama) {
       return ImageScaleCalculator.calculateAnnotationHeightFromPanorama(
         annotation.panoramaCoordsLikeSrv,
@@ -218,43 +269,46 @@ export class ImageScaleCalculator {
     return top === null || bottom === null ? 0 : bottom - top;
   }
 
-  private width(annotation: AnnotationsModel): number {
+  private width(annotation: ScaledAnnotation): number {
     if (this.isPanorama) return panoramaExtent(annotation.panoramaCoordsLikeSrv, 0);
     const { left, right } = annotation;
     return left === null || right === null ? 0 : Math.abs(right - left);
   }
 
+  /** The results of the price tags at `prices` set in `results`, with the scale they give. */
   private scaleByPrice(
-    prices: readonly AnnotationsModel[],
-    products: readonly AnnotationsModel[],
-  ): ImageScaleEstimate {
+    annotations: readonly ScaledAnnotation[],
+    prices: readonly number[],
+    results: AnnotationScaleResultModel[],
+  ): ImageScaleResults {
     const regular: number[] = [];
     const promo: number[] = [];
-    let priced = prices.map((price) => {
+    for (const i of prices) {
+      const price = annotations[i]!;
       const h = this.height(price);
-      if (h <= 1) return this.attach(price, AnnotationScaleResultModel.smallSize({ height: h }));
+      if (h <= 1) {
+        results[i] = AnnotationScaleResultModel.smallSize({ height: h });
+        continue;
+      }
       // Heights quantised to even pixels, halves to even, so near-equal tags share a mode.
       const q = 2 * DoubleExtensions.pythonRound(h / 2);
       (price.isPromoPrice ? promo : regular).push(q);
-      return this.attach(
-        price,
-        AnnotationScaleResultModel.success({
-          scaleValue: roundScaleValue(q / PRICE_TAG_HEIGHT),
-          scaleMethod: ImageScaleMethod.priceTags,
-        }),
-      );
-    });
+      results[i] = AnnotationScaleResultModel.success({
+        scaleValue: roundScaleValue(q / PRICE_TAG_HEIGHT),
+        scaleMethod: ImageScaleMethod.priceTags,
+      });
+    }
     let heights = promo;
     if (regular.length > 0) {
       heights = regular;
-      priced = priced.map((p) =>
-        p.isPromoPrice ? this.attach(p, AnnotationScaleResultModel.promoPrice) : p,
-      );
+      for (const i of prices) {
+        if (annotations[i]!.isPromoPrice) results[i] = AnnotationScaleResultModel.promoPrice;
+      }
     }
     return {
       method: ImageScaleMethod.priceTags,
       scale: heights.length === 0 ? 1.0 : mode(heights) / PRICE_TAG_HEIGHT,
-      annotations: [...products, ...priced],
+      results,
     };
   }
 

@@ -1,4 +1,7 @@
-import type { AnnotationsModel } from '../../domain/models/annotations-model';
+import type {
+  AnnotationsModel,
+  AnnotationsModelFields,
+} from '../../domain/models/annotations-model';
 import type { StitchingImageModel } from '../../domain/models/stitching-image-model';
 import type { XyPoint } from '../../util/array-point-ext';
 import { DoubleExtensions } from '../../util/double-extensions';
@@ -26,8 +29,14 @@ export class _AnnotationUniqueId {
   }
 }
 
+/** What the reconciling reads of an annotation: its identity, kind, product and outline. */
+export type ReconciledAnnotation = Pick<
+  AnnotationsModelFields,
+  'id' | 'isPrice' | 'skuGid' | 'skuGroupGid' | 'panoramaCoordsLikeSrv' | 'isDuplicateLikeSrv'
+> & { readonly imageUuid: AnnotationsModelFields['imageUuid'] | null };
+
 /** The text of an annotation's unique id, without making the id. */
-const keyOf = (annotation: AnnotationsModel): string =>
+const keyOf = (annotation: ReconciledAnnotation): string =>
   uniqueIdText(annotation.id, annotation.imageUuid?.value ?? '');
 
 /** Maximum x, maximum y, minimum x, minimum y of one box. */
@@ -111,34 +120,80 @@ function borderTest(coords: readonly number[], contour: Region, intersection: Re
 }
 
 /**
- * An annotation on its way through the reconciling, with its key and, once asked for, the bounds
- * of its like-server coordinates: each is worked out once per annotation, not once for each later
- * photograph it is compared with.
+ * An annotation on its way through the reconciling: the annotation as given, with its key, its
+ * duplicate mark and outline as the reconciling has them so far, and, once asked for, the bounds
+ * of that outline. The key and bounds are worked out once per annotation, not once for each later
+ * photograph it is compared with, and the annotation itself is written once, at the end.
  */
-class Candidate {
+class Candidate<A extends ReconciledAnnotation = ReconciledAnnotation> {
   private box: Bounds | undefined;
 
-  constructor(
-    readonly annotation: AnnotationsModel,
+  private constructor(
+    readonly annotation: A,
     readonly key: string,
+    readonly duplicate: boolean,
+    readonly coords: readonly number[],
   ) {}
 
-  static of(annotation: AnnotationsModel): Candidate {
-    return new Candidate(annotation, keyOf(annotation));
+  static of<A extends ReconciledAnnotation>(annotation: A): Candidate<A> {
+    return new Candidate(
+      annotation,
+      keyOf(annotation),
+      annotation.isDuplicateLikeSrv,
+      annotation.panoramaCoordsLikeSrv,
+    );
   }
 
   get bounds(): Bounds {
-    this.box ??= StitchAnnotationsReconciler._findBounds(this.annotation.panoramaCoordsLikeSrv);
+    this.box ??= StitchAnnotationsReconciler._findBounds(this.coords);
     return this.box;
   }
 
-  /** The same annotation changed; the same candidate when nothing changed. */
-  with(annotation: AnnotationsModel): Candidate {
-    return annotation === this.annotation ? this : new Candidate(annotation, this.key);
+  /** Whether the reconciling changed the annotation. */
+  get changed(): boolean {
+    return (
+      this.duplicate !== this.annotation.isDuplicateLikeSrv ||
+      this.coords !== this.annotation.panoramaCoordsLikeSrv
+    );
+  }
+
+  /** Marked as a repeat. */
+  flagged(): Candidate<A> {
+    const flagged = new Candidate(this.annotation, this.key, true, this.coords);
+    flagged.box = this.box;
+    return flagged;
+  }
+
+  /** Given a new outline. */
+  outlined(coords: readonly number[]): Candidate<A> {
+    return new Candidate(this.annotation, this.key, this.duplicate, coords);
   }
 }
 
-const annotationsOf = (candidates: readonly Candidate[]) => candidates.map((c) => c.annotation);
+/** The model the candidate ends as: the one given when nothing changed, otherwise one copy. */
+function modelOf(candidate: Candidate<AnnotationsModel>): AnnotationsModel {
+  if (!candidate.changed) return candidate.annotation;
+  return candidate.annotation.copyWith({
+    isDuplicateLikeSrv: candidate.duplicate,
+    panoramaCoordsLikeSrv: candidate.coords,
+  });
+}
+
+const annotationsOf = (candidates: readonly Candidate<AnnotationsModel>[]) =>
+  candidates.map(modelOf);
+
+/** The fields of an annotation not yet built, as the reconciling sets them. */
+export type ReconciledFields = ReconciledAnnotation & {
+  isDuplicateLikeSrv: boolean;
+  panoramaCoordsLikeSrv: readonly number[];
+};
+
+/** One photograph of a component as the reconciling reads it. */
+export interface ReconciledPhotograph<A> {
+  readonly annotations: readonly A[];
+  readonly contour: readonly XyPoint[];
+  readonly intersection: readonly XyPoint[];
+}
 
 /**
  * Marks the annotations of later photographs of a component that repeat what earlier photographs
@@ -148,24 +203,57 @@ const annotationsOf = (candidates: readonly Candidate[]) => candidates.map((c) =
 export abstract class StitchAnnotationsReconciler {
   static reconcileOnImages(images: readonly StitchingImageModel[]): StitchingImageModel[] {
     if (images.length < 2) return [...images];
-    const candidates = images.map((image) => image.annotations.map(Candidate.of));
-    let accumulated: readonly Candidate[] = candidates[0]!;
-    for (let i = 1; i < images.length; i++) {
-      const image = images[i]!;
+    const { candidates, reconciled } = StitchAnnotationsReconciler.reconcile(images);
+    return images.map((image, i) =>
+      image.copyWith({
+        annotations: candidates[i]!.map((c) => modelOf(reconciled.get(c.key) ?? c)),
+      }),
+    );
+  }
+
+  /**
+   * The same reconciling on the fields of annotations not yet built: each one's duplicate mark
+   * and like-server coordinates are set in place, so that its model is built once, afterwards.
+   */
+  static reconcileFields<A extends ReconciledFields>(
+    photographs: readonly ReconciledPhotograph<A>[],
+  ): void {
+    if (photographs.length < 2) return;
+    const { candidates, reconciled } = StitchAnnotationsReconciler.reconcile(photographs);
+    // Every result is read before any is written: a result compares with the fields as given.
+    const writes: [A, Candidate<A>][] = [];
+    for (const list of candidates) {
+      for (const candidate of list) {
+        const result = reconciled.get(candidate.key) ?? candidate;
+        if (result.changed) writes.push([candidate.annotation, result]);
+      }
+    }
+    for (const [fields, result] of writes) {
+      fields.isDuplicateLikeSrv = result.duplicate;
+      fields.panoramaCoordsLikeSrv = result.coords;
+    }
+  }
+
+  /** Each photograph's candidates, and the last result of each key. */
+  private static reconcile<A extends ReconciledAnnotation>(
+    photographs: readonly ReconciledPhotograph<A>[],
+  ): { candidates: Candidate<A>[][]; reconciled: Map<string, Candidate<A>> } {
+    const candidates = photographs.map((photograph) =>
+      photograph.annotations.map((a) => Candidate.of(a)),
+    );
+    let accumulated: readonly Candidate<A>[] = candidates[0]!;
+    for (let i = 1; i < photographs.length; i++) {
+      const photograph = photographs[i]!;
       accumulated = StitchAnnotationsReconciler.warpOnStitch(
         candidates[i]!,
         accumulated,
-        regionOf(image.contour),
-        regionOf(image.intersection),
+        regionOf(photograph.contour),
+        regionOf(photograph.intersection),
       );
     }
-    const reconciled = new Map<string, AnnotationsModel>();
-    for (const { key, annotation } of accumulated) reconciled.set(key, annotation);
-    return images.map((image, i) =>
-      image.copyWith({
-        annotations: candidates[i]!.map((c) => reconciled.get(c.key) ?? c.annotation),
-      }),
-    );
+    const reconciled = new Map<string, Candidate<A>>();
+    for (const candidate of accumulated) reconciled.set(candidate.key, candidate);
+    return { candidates, reconciled };
   }
 
   static _warpAnnotationsOnStitch(
@@ -184,32 +272,26 @@ export abstract class StitchAnnotationsReconciler {
     );
   }
 
-  private static warpOnStitch(
-    newCandidates: readonly Candidate[],
-    accumulated: readonly Candidate[],
+  private static warpOnStitch<A extends ReconciledAnnotation>(
+    newCandidates: readonly Candidate<A>[],
+    accumulated: readonly Candidate<A>[],
     contour: Region,
     intersection: Region,
-  ): Candidate[] {
+  ): Candidate<A>[] {
     // Every earlier box with coordinates is compared, wherever it lies: one without them is
     // neither inside nor on the border, so the earlier boxes need no border test.
-    const listA: Candidate[] = [];
-    const keptEarlier: Candidate[] = [];
+    const listA: Candidate<A>[] = [];
+    const keptEarlier: Candidate<A>[] = [];
     for (const candidate of accumulated) {
-      if (candidate.annotation.panoramaCoordsLikeSrv.length > 0) listA.push(candidate);
+      if (candidate.coords.length > 0) listA.push(candidate);
       else keptEarlier.push(candidate);
     }
-    const listB: Candidate[] = [];
-    const keptNew: Candidate[] = [];
+    const listB: Candidate<A>[] = [];
+    const keptNew: Candidate<A>[] = [];
     for (const candidate of newCandidates) {
-      const { annotation } = candidate;
-      const { inside, onBorder } = borderTest(
-        annotation.panoramaCoordsLikeSrv,
-        contour,
-        intersection,
-      );
+      const { inside, onBorder } = borderTest(candidate.coords, contour, intersection);
       if (onBorder) listB.push(candidate);
-      else if (inside)
-        keptNew.push(candidate.with(annotation.copyWith({ isDuplicateLikeSrv: true })));
+      else if (inside) keptNew.push(candidate.flagged());
       else keptNew.push(candidate);
     }
     return [
@@ -240,44 +322,31 @@ export abstract class StitchAnnotationsReconciler {
     );
   }
 
-  private static chooseDuplicates(
-    listA: readonly Candidate[],
-    listB: readonly Candidate[],
-  ): Candidate[] {
+  private static chooseDuplicates<A extends ReconciledAnnotation>(
+    listA: readonly Candidate<A>[],
+    listB: readonly Candidate<A>[],
+  ): Candidate<A>[] {
     if (listA.length === 0 || listB.length === 0) return [...listA, ...listB];
-    const bounds = StitchAnnotationsReconciler._computeBorderBBounds(annotationsOf(listB));
+    const bounds = borderBounds(listB.map((candidate) => candidate.bounds));
     const matrix = StitchAnnotationsReconciler.iomMatrix(listA, listB, bounds);
     // No pair overlaps: nothing is flagged and no outline changes.
     if (matrix.size === 0) return [...listA, ...listB];
+    const both = [...listA, ...listB];
     const coordinates = new Map<string, readonly number[]>();
-    for (const { key, annotation } of [...listA, ...listB]) {
-      coordinates.set(key, annotation.panoramaCoordsLikeSrv);
-    }
+    for (const { key, coords } of both) coordinates.set(key, coords);
     const { duplicates, merged } = StitchAnnotationsReconciler._pickDuplicatesAndMergedRectangles(
       coordinates,
       matrix,
     );
-    return [...listA, ...listB].map((candidate) =>
-      candidate.with(mergedResult(candidate.annotation, candidate.key, merged, duplicates)),
-    );
+    return both.map((candidate) => mergedResult(candidate, merged, duplicates));
   }
 
   static _computeBorderBBounds(listB: readonly AnnotationsModel[]): BorderBounds {
-    const n = listB.length;
-    const bounds: BorderBounds = {
-      maxX: new Int32Array(n),
-      maxY: new Int32Array(n),
-      minX: new Int32Array(n),
-      minY: new Int32Array(n),
-    };
-    listB.forEach((annotation, k) => {
-      const box = StitchAnnotationsReconciler._findBounds(annotation.panoramaCoordsLikeSrv);
-      bounds.maxX[k] = box.maxX;
-      bounds.maxY[k] = box.maxY;
-      bounds.minX[k] = box.minX;
-      bounds.minY[k] = box.minY;
-    });
-    return bounds;
+    return borderBounds(
+      listB.map((annotation) =>
+        StitchAnnotationsReconciler._findBounds(annotation.panoramaCoordsLikeSrv),
+      ),
+    );
   }
 
   static _findBounds(coords: readonly number[]): Bounds {
@@ -299,9 +368,9 @@ export abstract class StitchAnnotationsReconciler {
     );
   }
 
-  private static iomMatrix(
-    listA: readonly Candidate[],
-    listB: readonly Candidate[],
+  private static iomMatrix<A extends ReconciledAnnotation>(
+    listA: readonly Candidate<A>[],
+    listB: readonly Candidate<A>[],
     bounds: BorderBounds,
   ): IomMatrix {
     const matrix: IomMatrix = new Map();
@@ -329,18 +398,18 @@ export abstract class StitchAnnotationsReconciler {
           bounds.minY[k]! < box.maxY &&
           box.minY < bounds.maxY[k]!;
         if (!overlaps) continue;
-        const b = listB[k]!.annotation;
-        if (!compatible(a, b)) continue;
+        const candidateB = listB[k]!;
+        if (!compatible(a, candidateB.annotation)) continue;
         const entry = StitchAnnotationsReconciler.computeIntersectionOverMinArea(
-          a.panoramaCoordsLikeSrv,
-          b.panoramaCoordsLikeSrv,
+          candidateA.coords,
+          candidateB.coords,
         );
         if (entry.iom <= 0) continue;
         if (row === undefined) {
           row = new Map();
           matrix.set(candidateA.key, row);
         }
-        row.set(listB[k]!.key, entry);
+        row.set(candidateB.key, entry);
       }
     }
     return matrix;
@@ -398,28 +467,47 @@ export abstract class StitchAnnotationsReconciler {
     listB: readonly AnnotationsModel[],
     duplicates: ReadonlySet<string>,
   ): AnnotationsModel[] {
-    return [...listA, ...listB].map((annotation) =>
-      mergedResult(annotation, keyOf(annotation), merged, duplicates),
+    return annotationsOf(
+      [...listA, ...listB].map((annotation) =>
+        mergedResult(Candidate.of(annotation), merged, duplicates),
+      ),
     );
   }
 }
 
-/** The annotation flagged when it is a duplicate, with the merged outline when it has one. */
-function mergedResult(
-  annotation: AnnotationsModel,
-  key: string,
+/** The bounds of each box, by index. */
+function borderBounds(boxes: readonly Bounds[]): BorderBounds {
+  const n = boxes.length;
+  const bounds: BorderBounds = {
+    maxX: new Int32Array(n),
+    maxY: new Int32Array(n),
+    minX: new Int32Array(n),
+    minY: new Int32Array(n),
+  };
+  boxes.forEach((box, k) => {
+    bounds.maxX[k] = box.maxX;
+    bounds.maxY[k] = box.maxY;
+    bounds.minX[k] = box.minX;
+    bounds.minY[k] = box.minY;
+  });
+  return bounds;
+}
+
+/** The candidate flagged when it is a duplicate, with the merged outline when it has one. */
+function mergedResult<A extends ReconciledAnnotation>(
+  candidate: Candidate<A>,
   merged: ReadonlyMap<string, readonly number[]>,
   duplicates: ReadonlySet<string>,
-): AnnotationsModel {
-  let result = annotation;
-  if (duplicates.has(key)) result = result.copyWith({ isDuplicateLikeSrv: true });
-  const rectangle = merged.get(key);
-  if (rectangle !== undefined) result = result.copyWith({ panoramaCoordsLikeSrv: rectangle });
+): Candidate<A> {
+  let result = candidate;
+  if (duplicates.has(candidate.key)) result = result.flagged();
+  const rectangle = merged.get(candidate.key);
+  if (rectangle !== undefined) result = result.outlined(rectangle);
   return result;
 }
 
 /** Same kind, and the same product, group, or an unidentified one on either side. */
-function compatible(a: AnnotationsModel, b: AnnotationsModel): boolean {
+function compatible(a: ReconciledAnnotation, b: ReconciledAnnotation): boolean {
   if (a.isPrice !== b.isPrice) return false;
   return (
     (a.skuGroupGid != null && b.skuGroupGid != null && a.skuGroupGid === b.skuGroupGid) ||

@@ -58,9 +58,32 @@ export function convertAnnotations(
   imageUuid: IdOfImage,
   inverseMatrix: Matrix3 | null,
   shelves: readonly ShelfAnnotationsModel[],
-  { patchedHomographyMatrix = null, scale = 1.0 }: PanoramaMapping = {},
+  mapping: PanoramaMapping = {},
 ): readonly AnnotationsModel[] {
-  const read: AnnotationsModelFields[] = [];
+  return readAnnotationFields(heap, array, count, imageUuid, inverseMatrix, shelves, mapping).map(
+    (fields) => new AnnotationsModel(fields),
+  );
+}
+
+/** The fields of an annotation read but not yet built, for a caller that still changes them. */
+export type ParsedAnnotationFields = {
+  -readonly [K in keyof AnnotationsModelFields]: AnnotationsModelFields[K];
+};
+
+/**
+ * The fields `convertAnnotations` builds its annotations from, first row marked. The lists the
+ * records gave are frozen here, being nobody else's, so that a model keeps them without a copy.
+ */
+export function readAnnotationFields(
+  heap: NativeHeap,
+  array: Pointer,
+  count: number,
+  imageUuid: IdOfImage,
+  inverseMatrix: Matrix3 | null,
+  shelves: readonly ShelfAnnotationsModel[],
+  { patchedHomographyMatrix = null, scale = 1.0 }: PanoramaMapping = {},
+): ParsedAnnotationFields[] {
+  const read: ParsedAnnotationFields[] = [];
   for (let i = 0; i < count; i++) {
     const at = array + ANNOTATION.size * i;
     // A box that cannot be read is a broken array, not a broken record: that ends the conversion.
@@ -73,10 +96,10 @@ export function convertAnnotations(
   }
   // The rows are decided from the fields read, so that each annotation is built once, as it is.
   const firstRow = FirstRowAnnotationCalculator.firstRowIds(read, shelves);
-  return read.map(
-    (fields) =>
-      new AnnotationsModel(firstRow.has(fields.id) ? { ...fields, isFirstRow: true } : fields),
-  );
+  if (firstRow.size > 0) {
+    for (const fields of read) if (firstRow.has(fields.id)) fields.isFirstRow = true;
+  }
+  return read;
 }
 
 interface Box {
@@ -84,7 +107,7 @@ interface Box {
   readonly top: number;
   readonly right: number;
   readonly bottom: number;
-  readonly quadrangle: number[];
+  readonly quadrangle: readonly number[];
 }
 
 function readBox(heap: NativeHeap, at: Pointer, inverseMatrix: Matrix3 | null): Box {
@@ -97,7 +120,7 @@ function readBox(heap: NativeHeap, at: Pointer, inverseMatrix: Matrix3 | null): 
     top,
     right,
     bottom,
-    quadrangle: quadrangleOf(inverseMatrix, left, top, right, bottom),
+    quadrangle: Object.freeze(quadrangleOf(inverseMatrix, left, top, right, bottom)),
   };
 }
 
@@ -109,7 +132,7 @@ function annotationFields(
   { left, top, right, bottom, quadrangle }: Box,
   homography: Homography | null,
   scale: number,
-): AnnotationsModelFields {
+): ParsedAnnotationFields {
   return {
     id: Number(heap.getInt64(at + ANNOTATION.id)),
     imageUuid,
@@ -119,7 +142,9 @@ function annotationFields(
     bottom,
     detectionScore: heap.getFloat64(at + ANNOTATION.detectionScore),
     isTruncated: readFlag(heap, at + ANNOTATION.isTruncated),
-    panoramaCoords: readCornerList(heap, heap.getPointer(at + ANNOTATION.panoramaCoords)),
+    panoramaCoords: Object.freeze(
+      readCornerList(heap, heap.getPointer(at + ANNOTATION.panoramaCoords)),
+    ),
     isDuplicate: readFlag(heap, at + ANNOTATION.isDuplicate),
     sceneOrder: heap.getInt32(at + ANNOTATION.sceneOrder),
     skuGid: heap.getInt32(at + ANNOTATION.skuGid),
@@ -137,9 +162,11 @@ function annotationFields(
     shelfExplainSize: convertShelfExplainSize(heap, at),
     priceExplainSize: convertPriceExplainSize(heap, at),
     quadrangle,
-    panoramaCoordsLikeSrv: warpLRTB(bottom, left, homography, right, top, scale, {
-      needToIntTransformedCoordinates: false,
-    }),
+    panoramaCoordsLikeSrv: Object.freeze(
+      warpLRTB(bottom, left, homography, right, top, scale, {
+        needToIntTransformedCoordinates: false,
+      }),
+    ),
     isDuplicateLikeSrv: false,
     isInsideCrop: true,
     isFirstRow: false,
@@ -153,7 +180,8 @@ function annotationFields(
 export function convertAnnotationTags(heap: NativeHeap, at: Pointer): AnnotationTagModel[] {
   const count = heap.getInt32(at + ANNOTATION.tagCount);
   const entries = heap.getPointer(at + ANNOTATION.tags);
-  return Array.from({ length: Math.max(count, 0) }, (_, i) => {
+  if (count <= 0) return [];
+  return Array.from({ length: count }, (_, i) => {
     const entry = entries + ANNOTATION_TAG.size * i;
     return new AnnotationTagModel({
       uuid: IdOfTag.decode(fromNativeUtf8(heap, heap.getPointer(entry + ANNOTATION_TAG.uuid))),
@@ -165,7 +193,8 @@ export function convertAnnotationTags(heap: NativeHeap, at: Pointer): Annotation
 export function convertAnnotationEvents(heap: NativeHeap, at: Pointer): AnnotationEventModel[] {
   const count = heap.getInt32(at + ANNOTATION.eventCount);
   const entries = heap.getPointer(at + ANNOTATION.events);
-  return Array.from({ length: Math.max(count, 0) }, (_, i) => {
+  if (count <= 0) return [];
+  return Array.from({ length: count }, (_, i) => {
     const entry = entries + ANNOTATION_EVENT.size * i;
     return new AnnotationEventModel({
       source: heap.getInt16(entry + ANNOTATION_EVENT.first),

@@ -5,7 +5,12 @@ import type { PerspectiveCorrectionModel } from '../../../domain/models/perspect
 import type { ShortProductForScaleModel } from '../../../domain/models/short-product-for-scale-model';
 import type { XyPoint } from '../../../util/array-point-ext';
 import type { IdOfImage, IdOfScene } from '../../../id/ids';
-import { ImageScaleCalculator, type ImageScaleEstimate } from '../image-scale-calculator';
+import {
+  ImageScaleCalculator,
+  type ImageScaleEstimate,
+  type ImageScaleResults,
+  type ScaledAnnotation,
+} from '../image-scale-calculator';
 import { applyPerspectiveCorrectionToPoint } from '../panorama-coordinates';
 import { shelfOrderKey, ShelvesNumbersCalculator } from '../shelves-numbers-calculator';
 import { convertAnnotations } from './annotation-conversion';
@@ -107,6 +112,24 @@ export function estimateImageScale(
 ): ImageScaleEstimate | null {
   try {
     return new ImageScaleCalculator().estimateScale(
+      annotations,
+      isPanorama,
+      productsBySkuGid,
+      stitchingContour,
+    );
+  } catch {
+    return null;
+  }
+}
+
+/** As `estimateImageScale`, with each annotation's result by its index instead of copies. */
+export function estimateImageScaleResults(
+  productsBySkuGid: ReadonlyMap<number, ShortProductForScaleModel>,
+  annotations: readonly ScaledAnnotation[],
+  { isPanorama = false, stitchingContour = [] as readonly XyPoint[] } = {},
+): ImageScaleResults | null {
+  try {
+    return new ImageScaleCalculator().estimateResults(
       annotations,
       isPanorama,
       productsBySkuGid,

@@ -12,12 +12,14 @@ import {
   type VistaroBindings,
 } from 'vistaro';
 import type { UuidGenerator } from '../../../backend/api/uuid-generator';
+import { AnnotationsModel } from '../../../domain/models/annotations-model';
 import type { ShelfAnnotationsModel } from '../../../domain/models/shelf-annotations-model';
 import type { ShortProductForScaleModel } from '../../../domain/models/short-product-for-scale-model';
 import { StitchingComponentModel } from '../../../domain/models/stitching-component-model';
 import { StitchingImageModel } from '../../../domain/models/stitching-image-model';
 import { StitchingModel } from '../../../domain/models/stitching-model';
 import type { XyPoint } from '../../../util/array-point-ext';
+import { ListIntExtension } from '../../../util/list-int-extension';
 import {
   IdOfImage,
   IdOfStitching,
@@ -38,10 +40,9 @@ import {
 } from '../panorama-coordinates';
 import { shelfOrderKey, ShelvesNumbersCalculator } from '../shelves-numbers-calculator';
 import { StitchAnnotationsReconciler } from '../stitch-annotations-reconciler';
-import { StitchingImageModelListExtension } from './stitching-model-extension';
-import { convertAnnotations } from './annotation-conversion';
+import { readAnnotationFields, type ParsedAnnotationFields } from './annotation-conversion';
 import {
-  estimateImageScale,
+  estimateImageScaleResults,
   getScale,
   type StitchingSizeLimitHolder,
 } from './ir-result-conversion';
@@ -124,23 +125,23 @@ export async function parseStitchingComponent(
   const heap = parsing.bindings.heap;
   const count = int64At(heap, element + STITCHING_COMPONENT.imageCount);
   const array = heap.getPointer(element + STITCHING_COMPONENT.images);
-  let images: StitchingImageModel[] = [];
-  const patches: PatchedHomography[] = [];
+  // The annotations stay fields through every step below, and each is built once at the end.
+  const photographs: ReadPhotograph[] = [];
   for (let i = 0; i < count; i++) {
-    const [image, patched] = parseStitchingImage(
+    const photograph = readStitchingImage(
       parsing,
       array + i * STITCHED_IMAGE.size,
       previous,
       sceneUuid,
       stitchingImage,
     );
-    images.push(updateAnnotationsFromPrevComponent(previous, image));
-    patches.push(patched);
+    carryFromPreviousComponent(previous, photograph.image.uuid.value, photograph.annotations);
+    photographs.push(photograph);
   }
-  images = shiftedByLaterPhotographs(images, patches);
-  images = numberShelves(
-    images,
-    images.flatMap((image) => image.shelfs),
+  shiftByLaterPhotographs(photographs);
+  let images = numberShelves(
+    photographs.map((photograph) => photograph.image),
+    photographs.flatMap((photograph) => photograph.image.shelfs),
   );
 
   const pathText = heap.getPointer(element + STITCHING_COMPONENT.path);
@@ -157,18 +158,35 @@ export async function parseStitchingComponent(
     );
   }
 
-  images = StitchAnnotationsReconciler.reconcileOnImages(images);
+  StitchAnnotationsReconciler.reconcileFields(
+    images.map((image, i) => ({
+      annotations: photographs[i]!.annotations,
+      contour: image.contour,
+      intersection: image.intersection,
+    })),
+  );
   const contour = convertVectorToList(
     heap,
     heap.getPointer(element + STITCHING_COMPONENT.contour),
     int64At(heap, element + STITCHING_COMPONENT.contourCount),
   );
-  const scale = estimateImageScale(
-    parsing.productsBySkuGid,
-    images.flatMap((image) => image.annotations.filter((a) => !a.isDuplicate)),
-    { isPanorama: true, stitchingContour: contour },
+  const counted = photographs.flatMap((photograph) =>
+    photograph.annotations.filter((a) => !a.isDuplicate),
   );
-  if (scale !== null) StitchingImageModelListExtension.updateAnnotations(images, scale.annotations);
+  const scale = estimateImageScaleResults(parsing.productsBySkuGid, counted, {
+    isPanorama: true,
+    stitchingContour: contour,
+  });
+  if (scale !== null) {
+    counted.forEach((fields, i) => {
+      fields.panoramaScaleResult = scale.results[i]!;
+    });
+  }
+  images = images.map((image, i) =>
+    image.copyWith({
+      annotations: photographs[i]!.annotations.map((fields) => new AnnotationsModel(fields)),
+    }),
+  );
   return new StitchingComponentModel({
     uuid: previous?.uuid ?? IdOfStitchingComponent.decode(parsing.uuids.generate()),
     sceneUuid,
@@ -182,23 +200,41 @@ export async function parseStitchingComponent(
 }
 
 /**
+ * A photograph of a component as read: its model without annotations, the fields of its
+ * annotations, and the shift its homography needed.
+ */
+interface ReadPhotograph {
+  image: StitchingImageModel;
+  readonly annotations: ParsedAnnotationFields[];
+  readonly patched: PatchedHomography;
+}
+
+/**
  * The shift each photograph's homography needed moves every photograph before it: each image
  * moved once, by the shifts of all the photographs after it together.
  */
-function shiftedByLaterPhotographs(
-  images: StitchingImageModel[],
-  patches: readonly PatchedHomography[],
-): StitchingImageModel[] {
+function shiftByLaterPhotographs(photographs: ReadPhotograph[]): void {
   let xShift = 0;
   let yShift = 0;
-  for (let i = images.length - 1; i >= 0; i--) {
+  for (let i = photographs.length - 1; i >= 0; i--) {
+    const photograph = photographs[i]!;
     if (xShift !== 0 || yShift !== 0) {
-      images[i] = transformPanoramaCoordinates(images[i]!, { xShift, yShift, matrix: [] });
+      photograph.image = transformPanoramaCoordinates(photograph.image, {
+        xShift,
+        yShift,
+        matrix: [],
+      });
+      for (const fields of photograph.annotations) {
+        fields.panoramaCoordsLikeSrv = ListIntExtension.applyTransform(
+          fields.panoramaCoordsLikeSrv,
+          xShift,
+          yShift,
+        );
+      }
     }
-    xShift += patches[i]!.xShift;
-    yShift += patches[i]!.yShift;
+    xShift += photograph.patched.xShift;
+    yShift += photograph.patched.yShift;
   }
-  return images;
 }
 
 /** Shelf numbers across the panorama and per photograph; a number not found keeps its own. */
@@ -261,6 +297,27 @@ export function parseStitchingImage(
   sceneUuid: IdOfScene,
   stitchingImage: StitchingImageModel | null,
 ): [StitchingImageModel, PatchedHomography] {
+  const { image, annotations, patched } = readStitchingImage(
+    parsing,
+    element,
+    previous,
+    sceneUuid,
+    stitchingImage,
+  );
+  return [
+    image.copyWith({ annotations: annotations.map((fields) => new AnnotationsModel(fields)) }),
+    patched,
+  ];
+}
+
+/** The photograph at `element`, its annotations left as fields. */
+function readStitchingImage(
+  parsing: StitchingParsing,
+  element: Pointer,
+  previous: StitchingComponentModel | null,
+  sceneUuid: IdOfScene,
+  stitchingImage: StitchingImageModel | null,
+): ReadPhotograph {
   const heap = parsing.bindings.heap;
   const record = heap.getPointer(element + STITCHED_IMAGE.imageData);
   const idText = fromNativeUtf8(heap, heap.getPointer(record + IMAGE_DATA.imageId));
@@ -290,7 +347,7 @@ export function parseStitchingImage(
     heap.getPointer(record + IMAGE_DATA.shelves),
     mapping,
   );
-  const annotations = convertAnnotations(
+  const annotations = readAnnotationFields(
     heap,
     heap.getPointer(record + IMAGE_DATA.annotations),
     int64At(heap, record + IMAGE_DATA.annotationCount),
@@ -318,7 +375,7 @@ export function parseStitchingImage(
   const model = new StitchingImageModel({
     uuid: IdOfStitchingImage.decode(idText),
     sceneUuid,
-    annotations,
+    annotations: [],
     racks,
     shelfs: shelves,
     priceTagBindings,
@@ -343,7 +400,7 @@ export function parseStitchingImage(
     classificationTime: int64At(heap, record + IMAGE_DATA.classificationTime),
     shelvesTime: int64At(heap, record + IMAGE_DATA.shelvesTime),
   });
-  return [model, patched];
+  return { image: model, annotations, patched };
 }
 
 export function convertVectorToList(heap: NativeHeap, array: Pointer, count: number): XyPoint[] {
@@ -382,4 +439,24 @@ export function updateAnnotationsFromPrevComponent(
       });
     }),
   });
+}
+
+/** As `updateAnnotationsFromPrevComponent`, on the fields of the photograph's annotations. */
+function carryFromPreviousComponent(
+  previous: StitchingComponentModel | null,
+  imageUuid: string,
+  annotations: ParsedAnnotationFields[],
+): void {
+  if (previous === null) return;
+  const stored = previous.images.find((candidate) => candidate.uuid.value === imageUuid);
+  if (stored === undefined || stored.annotations.length === 0) return;
+  const byId = new Map(stored.annotations.map((a) => [a.id, a]));
+  for (const fields of annotations) {
+    const earlier = byId.get(fields.id);
+    if (earlier === undefined) continue;
+    // A result the stored annotation lacks leaves the parsed one, as a copy given none does.
+    fields.imageScaleResult = earlier.imageScaleResult ?? fields.imageScaleResult;
+    fields.panoramaScaleResult = earlier.panoramaScaleResult ?? fields.panoramaScaleResult;
+    fields.tags = earlier.tags;
+  }
 }
