@@ -180,31 +180,24 @@ export class LiveDataManager<M extends WsServerMessage, L extends LiveDataModel,
   private async drain(): Promise<void> {
     try {
       for (let work = this.queue.shift(); work !== undefined; work = this.queue.shift()) {
-        if (work.kind === 'message') await this.handleQueuedMessage(work.message);
-        else {
-          await this.handleQueuedDto(work.dto);
-          work.done();
+        if (work.kind === 'message') {
+          try {
+            await this.handleRecord(this.delegate.convertWsMessageToLiveData(work.message));
+          } catch (error) {
+            this.logError('handle WebSocket message error', error);
+          }
+          continue;
         }
+        try {
+          const record = await this.dtoDelegate!.convertDtoToLiveData(work.dto);
+          if (record !== null) await this.handleRecord(record);
+        } catch (error) {
+          this.logError('_handleUpdateFromApi error', error);
+        }
+        work.done();
       }
     } finally {
       this.draining = false;
-    }
-  }
-
-  private async handleQueuedMessage(message: M): Promise<void> {
-    try {
-      await this.handleRecord(this.delegate.convertWsMessageToLiveData(message));
-    } catch (error) {
-      this.logError('handle WebSocket message error', error);
-    }
-  }
-
-  private async handleQueuedDto(dto: D): Promise<void> {
-    try {
-      const record = await this.dtoDelegate!.convertDtoToLiveData(dto);
-      if (record !== null) await this.handleRecord(record);
-    } catch (error) {
-      this.logError('_handleUpdateFromApi error', error);
     }
   }
 
