@@ -158,11 +158,16 @@ export class LiveDataManager<M extends WsServerMessage, L extends LiveDataModel,
 
   /** The record step: skipped when closed or equal to the last record, else stored, then emitted. */
   private async handleRecord(record: L): Promise<void> {
-    if (this.records.isClosed) return;
-    if (this.records.hasValue && this.records.value.equals(record)) return;
+    if (!this.takesRecord(record)) return;
     // The outcome does not matter: listeners see the server's state also when the write failed.
     await this.delegate.storeLiveData(record);
     this.records.add(record);
+  }
+
+  /** Whether the record is to be stored and emitted: the stream is open and it is new. */
+  private takesRecord(record: L): boolean {
+    if (this.records.isClosed) return false;
+    return !(this.records.hasValue && this.records.value.equals(record));
   }
 
   /**
@@ -182,7 +187,12 @@ export class LiveDataManager<M extends WsServerMessage, L extends LiveDataModel,
       for (let work = this.queue.shift(); work !== undefined; work = this.queue.shift()) {
         if (work.kind === 'message') {
           try {
-            await this.handleRecord(this.delegate.convertWsMessageToLiveData(work.message));
+            // The record step of `handleRecord`, written out: a message is the common case.
+            const record = this.delegate.convertWsMessageToLiveData(work.message);
+            if (this.takesRecord(record)) {
+              await this.delegate.storeLiveData(record);
+              this.records.add(record);
+            }
           } catch (error) {
             this.logError('handle WebSocket message error', error);
           }
