@@ -98,6 +98,24 @@ describe('live-data WebSocket', () => {
     await expect.poll(() => backend.push(agentUuid, message)).toBe(1);
   });
 
+  it('delivers a burst pushed in one turn to every connection whole and in order, and a later push after it', async () => {
+    const first = await open(agentPath(), token());
+    const second = await open(agentPath(), token());
+    await expect.poll(() => [types(first), types(second)]).toEqual([['connected'], ['connected']]);
+    const burst = Array.from({ length: 300 }, (_, i) => ({ type: 'scene', message: { n: i } }));
+
+    for (const frame of burst) backend.push(agentUuid, frame);
+    await expect.poll(() => [first.frames.length, second.frames.length]).toEqual([301, 301]);
+    backend.push(agentUuid, { type: 'visit', message: { n: 300 } });
+
+    await expect.poll(() => [first.frames.length, second.frames.length]).toEqual([302, 302]);
+    for (const client of [first, second]) {
+      expect(client.frames.slice(1).map((frame) => (frame.message as { n: number }).n)).toEqual(
+        Array.from({ length: 301 }, (_, i) => i),
+      );
+    }
+  });
+
   it('reaches nobody for an agent without connections', () => {
     expect(backend.push('another-agent', { type: 'x' })).toBe(0);
   });

@@ -49,6 +49,8 @@ export interface LiveDataHooks {
 
 interface Connection {
   readonly socket: WebSocket;
+  /** The network stream under the socket, held back while pushes of one turn are written. */
+  readonly stream: Duplex;
   readonly subscriptions: Set<string>;
 }
 
@@ -72,6 +74,8 @@ export class LiveDataSocket {
   private readonly upgradeLog: LiveDataUpgrade[] = [];
   private readonly receivedFrames: unknown[] = [];
   private readonly closes: number[] = [];
+  /** The streams holding back the frames pushed in this turn; all are let go at its end. */
+  private readonly heldStreams = new Set<Duplex>();
 
   /** Told of every subscription a connection asks for, with a way to send to that connection. */
   private subscribed: (subscription: string, send: (frame: unknown) => void) => void = () => {};
@@ -140,9 +144,9 @@ export class LiveDataSocket {
     this.context.liveDataFrames.keep(agentUuid, message);
     const text = JSON.stringify(message);
     let sent = 0;
-    for (const { socket } of this.connections.get(agentUuid) ?? []) {
-      if (socket.readyState !== socket.OPEN) continue;
-      socket.send(text);
+    for (const connection of this.connections.get(agentUuid) ?? []) {
+      if (connection.socket.readyState !== connection.socket.OPEN) continue;
+      this.pushFrame(connection, text);
       sent++;
     }
     return sent;
@@ -157,11 +161,12 @@ export class LiveDataSocket {
     let sent = 0;
     for (const [agentUuid, open] of this.connections) {
       let kept = false;
-      for (const { socket, subscriptions } of open) {
+      for (const connection of open) {
+        const { socket, subscriptions } = connection;
         if (!subscriptions.has(subscription) || socket.readyState !== socket.OPEN) continue;
         if (!kept) this.context.liveDataFrames.keep(agentUuid, message);
         kept = true;
-        socket.send(text);
+        this.pushFrame(connection, text);
         sent++;
       }
     }
@@ -202,13 +207,13 @@ export class LiveDataSocket {
     if (!sameCredential(token, request.headers.authorization ?? '')) {
       return reject(socket, 401, 'Unauthorized');
     }
-    this.server.handleUpgrade(request, socket, head, (ws) => this.opened(agentUuid, ws));
+    this.server.handleUpgrade(request, socket, head, (ws) => this.opened(agentUuid, ws, socket));
   }
 
-  private opened(agentUuid: string, ws: WebSocket): void {
+  private opened(agentUuid: string, ws: WebSocket, stream: Duplex): void {
     const open = this.connections.get(agentUuid) ?? new Set<Connection>();
     this.connections.set(agentUuid, open);
-    const connection: Connection = { socket: ws, subscriptions: new Set() };
+    const connection: Connection = { socket: ws, stream, subscriptions: new Set() };
     open.add(connection);
     ws.on('error', () => ws.terminate());
     ws.on('close', (code) => {
@@ -255,6 +260,28 @@ export class LiveDataSocket {
     if (type.startsWith('subscribe_')) {
       this.subscribed(subscription, (frame) => this.send(connection.socket, frame));
     }
+  }
+
+  /**
+   * Sends a pushed frame. Pushes come in bursts from one turn (a visit's results, a route's
+   * changes), so the connection's stream holds the frames back until the turn ends and writes
+   * them in one go, rather than making a write to the network for each frame; their order and
+   * contents are the same.
+   */
+  private pushFrame(connection: Connection, text: string): void {
+    const { stream } = connection;
+    if (!this.heldStreams.has(stream)) {
+      if (this.heldStreams.size === 0) process.nextTick(() => this.releaseStreams());
+      this.heldStreams.add(stream);
+      stream.cork();
+    }
+    connection.socket.send(text);
+  }
+
+  private releaseStreams(): void {
+    const held = [...this.heldStreams];
+    this.heldStreams.clear();
+    for (const stream of held) stream.uncork();
   }
 
   private send(ws: WebSocket, frame: unknown): void {

@@ -196,6 +196,53 @@ describe('LiveDataManager', () => {
       expect((await db.storage.scenes.getSceneById(S1))?.actualServerResults).toBe('{"n":2}');
     });
 
+    it('keeps an upload result behind the message in hand, and takes a message after the queue emptied', async () => {
+      const I9 = IdOfImage.decode('image-9');
+      await db.storage.images.addOrUpdateImage(imageRow('image-9', { serverStatus: '' }));
+      const firstWrite = new Completer<void>();
+      const writes: string[] = [];
+      const slow = Object.create(gateway) as StorageLiveDataGateway;
+      slow.updateImageByLiveData = async (record: ImageLiveDataModel) => {
+        writes.push(record.status.code);
+        if (writes.length === 1) await firstWrite.promise;
+        return gateway.updateImageByLiveData(record);
+      };
+      const delegate = new ImageLiveDataManagerDelegate(V1, S1, I9, slow, db.storage);
+      const manager = new LiveDataManager(delegate, channel.channel, { dtoDelegate: delegate });
+      const { records } = received(manager);
+      const statuses = () => records.map((record) => record.status.code);
+      channel.connected(decoded(frames.image('visit-1', 'scene-1', 'image-9', 'IR_STARTED')));
+      let uploaded = false;
+      const upload = manager
+        .handleUpdateFromApi(
+          new ImageCreateRequestDto({
+            uuid: I9,
+            agentUuid: IdOfAgent.decode('agent-1'),
+            sceneUuid: S1,
+            visitUuid: V1,
+            imageFilePath: '/photos/image-9.jpg',
+            annotationsEvents: [],
+            protoData: null,
+            enableWebp: false,
+            serverStatus: ImageServerStatus.alert,
+          }),
+        )
+        .then(() => (uploaded = true));
+      await settle();
+      expect(writes).toEqual(['IR_STARTED']);
+      expect(uploaded).toBe(false);
+
+      firstWrite.complete();
+      await upload;
+      expect(writes).toEqual(['IR_STARTED', 'IR_ALERT']);
+      expect(statuses()).toEqual(['IR_STARTED', 'IR_ALERT']);
+
+      channel.connected(decoded(frames.image('visit-1', 'scene-1', 'image-9', 'IR_SUCCESS')));
+      await settle();
+      expect(statuses()).toEqual(['IR_STARTED', 'IR_ALERT', 'IR_SUCCESS']);
+      expect((await db.storage.images.getImageById(I9))?.serverStatus).toBe('IR_SUCCESS');
+    });
+
     it('logs an error of a message and goes on with the next one', async () => {
       const delegate = new SceneLiveDataManagerDelegate(V1, S1, gateway);
       let calls = 0;

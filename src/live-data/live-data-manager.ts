@@ -43,8 +43,14 @@ export class LiveDataManager<M extends WsServerMessage, L extends LiveDataModel,
   private stateSubscription: Subscription | undefined;
   /** Set at a connected state once the server subscription was asked for; cleared by others. */
   private subscribed = false;
-  /** The tail of the messages and upload results in hand, each started after the one before. */
-  private queue: Promise<void> = Promise.resolve();
+  /**
+   * The messages and upload results in hand, oldest first; one loop works through them, each
+   * started after the one before has ended. A message is held as itself, an upload result with
+   * what tells its caller that it is done.
+   */
+  private readonly queue: QueuedWork<M, D>[] = [];
+  /** Whether the loop over `queue` runs, or is about to start. */
+  private draining = false;
   private ordinaryDisposal: Promise<void> | undefined;
   private forcedDisposal: Promise<void> | undefined;
 
@@ -83,14 +89,7 @@ export class LiveDataManager<M extends WsServerMessage, L extends LiveDataModel,
   handleUpdateFromApi(dto: D): Promise<void> {
     const dtoDelegate = this.dtoDelegate;
     if (dtoDelegate === undefined) return Promise.resolve();
-    return this.enqueue(async () => {
-      try {
-        const record = await dtoDelegate.convertDtoToLiveData(dto);
-        if (record !== null) await this.handleRecord(record);
-      } catch (error) {
-        this.logError('_handleUpdateFromApi error', error);
-      }
-    });
+    return new Promise((done) => this.enqueue({ kind: 'dto', dto, done }));
   }
 
   /**
@@ -154,28 +153,62 @@ export class LiveDataManager<M extends WsServerMessage, L extends LiveDataModel,
       this.logError('handle WebSocket message error', error);
       return;
     }
-    void this.enqueue(async () => {
-      try {
-        await this.handleRecord(this.delegate.convertWsMessageToLiveData(message));
-      } catch (error) {
-        this.logError('handle WebSocket message error', error);
-      }
-    });
+    this.enqueue({ kind: 'message', message });
   }
 
   /** The record step: skipped when closed or equal to the last record, else stored, then emitted. */
   private async handleRecord(record: L): Promise<void> {
-    if (this.records.isClosed) return;
-    if (this.records.hasValue && this.records.value.equals(record)) return;
+    if (!this.takesRecord(record)) return;
     // The outcome does not matter: listeners see the server's state also when the write failed.
     await this.delegate.storeLiveData(record);
     this.records.add(record);
   }
 
-  private enqueue(work: () => Promise<void>): Promise<void> {
-    const next = this.queue.then(work);
-    this.queue = next.catch(() => {});
-    return next;
+  /** Whether the record is to be stored and emitted: the stream is open and it is new. */
+  private takesRecord(record: L): boolean {
+    if (this.records.isClosed) return false;
+    return !(this.records.hasValue && this.records.value.equals(record));
+  }
+
+  /**
+   * Adds work behind what is in hand. The loop starts in a later microtask, never within the
+   * caller's turn of code, and ends when the queue is empty.
+   */
+  private enqueue(work: QueuedWork<M, D>): void {
+    this.queue.push(work);
+    if (this.draining) return;
+    this.draining = true;
+    queueMicrotask(() => void this.drain());
+  }
+
+  // One loop per burst of messages, rather than a chain of promises made for each of them.
+  private async drain(): Promise<void> {
+    try {
+      for (let work = this.queue.shift(); work !== undefined; work = this.queue.shift()) {
+        if (work.kind === 'message') {
+          try {
+            // The record step of `handleRecord`, written out: a message is the common case.
+            const record = this.delegate.convertWsMessageToLiveData(work.message);
+            if (this.takesRecord(record)) {
+              await this.delegate.storeLiveData(record);
+              this.records.add(record);
+            }
+          } catch (error) {
+            this.logError('handle WebSocket message error', error);
+          }
+          continue;
+        }
+        try {
+          const record = await this.dtoDelegate!.convertDtoToLiveData(work.dto);
+          if (record !== null) await this.handleRecord(record);
+        } catch (error) {
+          this.logError('_handleUpdateFromApi error', error);
+        }
+        work.done();
+      }
+    } finally {
+      this.draining = false;
+    }
   }
 
   private logError(text: string, error: unknown): void {
@@ -186,3 +219,8 @@ export class LiveDataManager<M extends WsServerMessage, L extends LiveDataModel,
     return `LiveDataManager<${this.delegate.constructor.name}>`;
   }
 }
+
+/** One item of a manager's queue: a server message, or an upload result and its caller's signal. */
+type QueuedWork<M, D> =
+  | { readonly kind: 'message'; readonly message: M }
+  | { readonly kind: 'dto'; readonly dto: D; readonly done: () => void };

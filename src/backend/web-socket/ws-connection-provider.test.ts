@@ -254,6 +254,26 @@ describe('WsConnectionProvider: ping', () => {
     expect(f.connector.calls).toHaveLength(2);
   });
 
+  it('ends the wait for a ping reply at any message, and pings again 15 s after a burst of them', async () => {
+    const f = await start();
+    f.listen();
+    await f.untilState('connected');
+    backend.liveData.answerPings(false);
+    await f.clock.advance(PING_INTERVAL_MS);
+    await until(() => receivedTypes().length === 1, 'the ping');
+
+    for (const visit of ['v1', 'v2', 'v3', 'v4', 'v5']) backend.push(agentUuid, visitFrame(visit));
+    await until(() => f!.kinds().length === 7, 'the visit messages');
+    await f.clock.advance(PING_REPLY_TIMEOUT_MS);
+    expect(f.lines()).not.toContain('info: ping failure');
+    await f.clock.advance(PING_INTERVAL_MS - PING_REPLY_TIMEOUT_MS - 1);
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(receivedTypes()).toEqual(['ping']);
+    await f.clock.advance(1);
+    await until(() => receivedTypes().length === 2, 'the second ping');
+    expect(f.kinds().at(-1)).toBe('connected');
+  });
+
   it('finds a connection cut without a close frame by the ping', async () => {
     const f = await start();
     f.listen();

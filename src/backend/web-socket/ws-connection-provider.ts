@@ -86,6 +86,8 @@ export class WsConnectionProvider {
   private isWebSocketAllowed: boolean | undefined;
   private pingTimer: TimerHandle | undefined;
   private pingReplyTimer: TimerHandle | undefined;
+  /** Whether a received message asked for the ping's wait to start again, not yet done. */
+  private pingRestartDue = false;
   private connectionTimeoutTimer: TimerHandle | undefined;
   private reconnectionTimer: TimerHandle | undefined;
   private wsConnectionCompleter: Completer<boolean> | undefined;
@@ -477,16 +479,24 @@ export class WsConnectionProvider {
   // Ping.
 
   /**
-   * Restarts the ping's wait, at every received message. It only moves timers, so it runs at
-   * once: the messages arrive many to a turn, and each is handled before the next.
+   * Restarts the ping's wait, at every received message. A message answers a ping at once. The
+   * messages arrive many to a turn, each handled before the next, so the wait itself is started
+   * again once, in a microtask after the turn's last message, rather than a timer being made and
+   * cancelled for each of them.
    */
   private startWsPingTimer(): void {
     this.clearTimer('pingReplyTimer');
-    this.clearTimer('pingTimer');
-    this.pingTimer = this.clock.setInterval(
-      () => this.background(this.sendPing(), 'ping error'),
-      PING_INTERVAL_MS,
-    );
+    if (this.pingRestartDue) return;
+    this.pingRestartDue = true;
+    queueMicrotask(() => {
+      if (!this.pingRestartDue) return;
+      this.pingRestartDue = false;
+      this.clearTimer('pingTimer');
+      this.pingTimer = this.clock.setInterval(
+        () => this.background(this.sendPing(), 'ping error'),
+        PING_INTERVAL_MS,
+      );
+    });
   }
 
   private async sendPing(): Promise<void> {
@@ -502,6 +512,7 @@ export class WsConnectionProvider {
   }
 
   private stopWsPingTimer(): void {
+    this.pingRestartDue = false;
     this.clearTimer('pingReplyTimer');
     this.clearTimer('pingTimer');
   }
