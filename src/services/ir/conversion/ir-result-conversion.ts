@@ -110,16 +110,14 @@ export function estimateImageScale(
   annotations: readonly AnnotationsModel[],
   { isPanorama = false, stitchingContour = [] as readonly XyPoint[] } = {},
 ): ImageScaleEstimate | null {
-  try {
-    return new ImageScaleCalculator().estimateScale(
+  return orNone(() =>
+    new ImageScaleCalculator().estimateScale(
       annotations,
       isPanorama,
       productsBySkuGid,
       stitchingContour,
-    );
-  } catch {
-    return null;
-  }
+    ),
+  );
 }
 
 /** As `estimateImageScale`, with each annotation's result by its index instead of copies. */
@@ -128,13 +126,20 @@ export function estimateImageScaleResults(
   annotations: readonly ScaledAnnotation[],
   { isPanorama = false, stitchingContour = [] as readonly XyPoint[] } = {},
 ): ImageScaleResults | null {
-  try {
-    return new ImageScaleCalculator().estimateResults(
+  return orNone(() =>
+    new ImageScaleCalculator().estimateResults(
       annotations,
       isPanorama,
       productsBySkuGid,
       stitchingContour,
-    );
+    ),
+  );
+}
+
+/** A scale that cannot be estimated (the calculator throws) is none. */
+function orNone<T>(estimate: () => T): T | null {
+  try {
+    return estimate();
   } catch {
     return null;
   }
