@@ -15,7 +15,7 @@ import { SystemClock } from '../src/platform/clock/system-clock';
 import { NodeSqliteDriverFactory } from '../src/platform/sqlite/node-sqlite-driver';
 import { sized } from './support/bench-size';
 import { printRatio } from './support/ratio';
-import { rowChecks } from './support/row-checks';
+import { rowChecks, valueReads } from './support/row-checks';
 
 // A downloaded master-data file of 20 000 stores, 50 000 tasks, 200 000 task-in-store links and
 // 200 000 planogram records (the other tables it must hold, empty), generated with plain SQL and
@@ -30,7 +30,9 @@ import { rowChecks } from './support/row-checks';
 // to reading as the adapter would read it (a page with a row the SQL cannot vouch for goes
 // through the adapter). That check is timed alone beside the figures, as a scan of the same
 // attached tables with its condition less the same scan without it; the bound holds the merge
-// with it.
+// with it. Nor does the limit store each column as the adapter reads it (NULL as the adapter's
+// fallback, for one): those reads are timed alone too, as a scan computing every column's read
+// less the same scan of the stored columns.
 
 const STORES = sized(20_000, 200);
 const TASKS = sized(50_000, 500);
@@ -156,7 +158,7 @@ function insertSelect(
   source: string,
   round: number,
   tables: string[],
-): { copy: number; checks: number } {
+): { copy: number; checks: number; reads: number } {
   const db = new Database(join(directory, `plain-${round}.db`));
   db.pragma('journal_mode = WAL');
   db.pragma('synchronous = NORMAL');
@@ -190,13 +192,14 @@ function insertSelect(
   })();
   const copied = performance.now() - start;
   const checks = rowChecks(db, 'transfer', adapters);
+  const reads = valueReads(db, 'transfer', adapters);
   // Done with the file, the limit deletes it, as the merge deletes the downloaded file.
   const removal = performance.now();
   db.exec('DETACH DATABASE transfer');
   rmSync(copy);
   const elapsed = copied + (performance.now() - removal);
   db.close();
-  return { copy: elapsed, checks };
+  return { copy: elapsed, checks, reads };
 }
 
 export default async function masterDataMergeBenchmark(): Promise<void> {
@@ -208,11 +211,13 @@ export default async function masterDataMergeBenchmark(): Promise<void> {
     let merge = Infinity;
     let plain = Infinity;
     let checks = Infinity;
+    let reads = Infinity;
     for (let round = 0; round < ROUNDS; round++) {
       merge = Math.min(merge, await throughStorage(directory.path, source, round));
       const limit = insertSelect(directory.path, source, round, tables);
       plain = Math.min(plain, limit.copy);
       checks = Math.min(checks, limit.checks);
+      reads = Math.min(reads, limit.reads);
     }
     const ms = (value: number) => `${value.toFixed(0).padStart(6)} ms`;
     console.log(
@@ -222,6 +227,7 @@ export default async function masterDataMergeBenchmark(): Promise<void> {
     console.log(`update (pages of 300 and 15, copied inside SQLite)  ${ms(merge)}`);
     console.log(`INSERT ... SELECT over the attached file           ${ms(plain)}`);
     console.log(`of the update, the set-based read checks alone      ${ms(checks)}`);
+    console.log(`of the update, the adapters' reads in SQL alone     ${ms(reads)}`);
     printRatio({ name: 'update / INSERT ... SELECT', project: merge, limit: plain, bound: BOUND });
   } finally {
     directory.remove();

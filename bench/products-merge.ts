@@ -14,7 +14,7 @@ import { PerInstanceMigrator } from '../src/databases/migrations/per-instance-mi
 import { SystemClock } from '../src/platform/clock/system-clock';
 import { sized } from './support/bench-size';
 import { printRatio } from './support/ratio';
-import { rowChecks } from './support/row-checks';
+import { rowChecks, valueReads } from './support/row-checks';
 
 // A downloaded products file of 200 000 products, 6 000 PLU codes and 200 000 product images,
 // generated with plain SQL, merged into a fresh per-instance file by `ProductsDataCacheStorage
@@ -29,7 +29,9 @@ import { rowChecks } from './support/row-checks';
 // to reading as the adapter would read it (a page with a row the SQL cannot vouch for goes
 // through the adapter). That check is timed alone beside the figures, as a scan of the same
 // attached tables with its condition less the same scan without it; the bound holds the merge
-// with it.
+// with it. Nor does the limit store each column as the adapter reads it (NULL as the adapter's
+// fallback, a group description as written back): those reads are timed alone too, as a scan
+// computing every column's read less the same scan of the stored columns.
 
 const PRODUCTS = sized(200_000, 2_000);
 const PLUS = sized(6_000, 60);
@@ -107,7 +109,7 @@ function insertSelect(
   directory: string,
   source: string,
   round: number,
-): { copy: number; checks: number } {
+): { copy: number; checks: number; reads: number } {
   const db = new Database(join(directory, `plain-${round}.db`));
   db.pragma('journal_mode = WAL');
   db.pragma('synchronous = NORMAL');
@@ -129,13 +131,14 @@ function insertSelect(
   })();
   const copied = performance.now() - start;
   const checks = rowChecks(db, 'download', TABLES);
+  const reads = valueReads(db, 'download', TABLES);
   // Done with the file, the limit deletes it, as the merge deletes the downloaded file.
   const removal = performance.now();
   db.exec('DETACH DATABASE download');
   rmSync(copy);
   const elapsed = copied + (performance.now() - removal);
   db.close();
-  return { copy: elapsed, checks };
+  return { copy: elapsed, checks, reads };
 }
 
 export default async function productsMergeBenchmark(): Promise<void> {
@@ -146,11 +149,13 @@ export default async function productsMergeBenchmark(): Promise<void> {
     let merge = Infinity;
     let plain = Infinity;
     let checks = Infinity;
+    let reads = Infinity;
     for (let round = 0; round < ROUNDS; round++) {
       merge = Math.min(merge, await throughStorage(directory.path, source, round));
       const limit = insertSelect(directory.path, source, round);
       plain = Math.min(plain, limit.copy);
       checks = Math.min(checks, limit.checks);
+      reads = Math.min(reads, limit.reads);
     }
     const ms = (value: number) => `${value.toFixed(0).padStart(6)} ms`;
     console.log(
@@ -159,6 +164,7 @@ export default async function productsMergeBenchmark(): Promise<void> {
     console.log(`migrate (pages of 300, copied inside SQLite)  ${ms(merge)}`);
     console.log(`INSERT ... SELECT over the attached file     ${ms(plain)}`);
     console.log(`of the migrate, the set-based read checks alone ${ms(checks)}`);
+    console.log(`of the migrate, the adapters' reads in SQL alone ${ms(reads)}`);
     printRatio({ name: 'migrate / INSERT ... SELECT', project: merge, limit: plain, bound: BOUND });
   } finally {
     directory.remove();

@@ -11,6 +11,60 @@ function hasSqlReads(adapter: SqlAdapter<Entity>): boolean {
   }
 }
 
+/** The columns of the attached table, or null for a table the merges leave to the adapter. */
+function copiedColumns(
+  db: Database.Database,
+  schema: string,
+  adapter: SqlAdapter<Entity>,
+): Set<string> | null {
+  if (!hasSqlReads(adapter)) return null;
+  const table = db
+    .prepare(`SELECT sql FROM ${schema}.sqlite_master WHERE type = 'table' AND name = ?`)
+    .get(adapter.tableName) as { sql: unknown } | undefined;
+  if (!table || /\bWITHOUT\s+ROWID\b/i.test(String(table.sql ?? ''))) return null;
+  return new Set(
+    db
+      .prepare('SELECT name FROM pragma_table_info(?, ?)')
+      .all(adapter.tableName, schema)
+      .map((row) => String((row as { name: unknown }).name)),
+  );
+}
+
+/**
+ * The adapters' reads of a merge's copies over the tables of the file attached as `schema`, in
+ * ms: the value each column is stored as (its NULL replaced by the adapter's fallback, and
+ * whatever else the adapter reads differently from its stored form), timed as a scan of each
+ * whole table that computes every such value, less the same scan of the stored values that the
+ * limit copies. Tables counted as `rowChecks` counts them.
+ */
+export function valueReads(
+  db: Database.Database,
+  schema: string,
+  adapters: readonly SqlAdapter<Entity>[],
+): number {
+  let elapsed = 0;
+  for (const adapter of adapters) {
+    const columns = copiedColumns(db, schema, adapter);
+    if (!columns) continue;
+    const stored = (name: string) => (columns.has(name) ? `"${name}"` : 'NULL');
+    const scan = (values: readonly string[]) => {
+      // Each value is computed, and the sum of its tests is never below 0: every row counts.
+      const condition = values.map((value) => `((${value}) IS NULL)`).join(' + ');
+      const statement = db.prepare(
+        `SELECT count(*) AS n FROM ${schema}.${adapter.tableName} WHERE ${condition} >= 0`,
+      );
+      const start = performance.now();
+      statement.get();
+      return performance.now() - start;
+    };
+    const reads = adapter.columnReads;
+    const read = scan(reads.map(({ column, read }) => read.value(stored(column.name))));
+    const plain = scan(reads.map(({ column }) => stored(column.name)));
+    elapsed += read - plain;
+  }
+  return elapsed;
+}
+
 /**
  * The read checks of a merge over the tables of the file attached as `schema`, in ms: the
  * condition the merge's copies hold every row to (every column reads in SQL as the adapter reads
@@ -25,16 +79,9 @@ export function rowChecks(
 ): number {
   let elapsed = 0;
   for (const adapter of adapters) {
-    if (!hasSqlReads(adapter)) continue;
-    const table = db
-      .prepare(`SELECT sql FROM ${schema}.sqlite_master WHERE type = 'table' AND name = ?`)
-      .get(adapter.tableName) as { sql: unknown } | undefined;
-    if (!table || /\bWITHOUT\s+ROWID\b/i.test(String(table.sql ?? ''))) continue;
-    const columns = db
-      .prepare('SELECT name FROM pragma_table_info(?, ?)')
-      .all(adapter.tableName, schema)
-      .map((row) => String((row as { name: unknown }).name));
-    const copy = new AttachedTableCopy(adapter, schema, new Set(columns), 1);
+    const columns = copiedColumns(db, schema, adapter);
+    if (!columns) continue;
+    const copy = new AttachedTableCopy(adapter, schema, columns, 1);
     const scan = (condition: string) => {
       const statement = db.prepare(`SELECT count(*) AS n FROM ${copy.source} WHERE ${condition}`);
       const start = performance.now();
