@@ -156,14 +156,6 @@ export class LiveDataManager<M extends WsServerMessage, L extends LiveDataModel,
     this.enqueue({ kind: 'message', message });
   }
 
-  /** The record step: skipped when closed or equal to the last record, else stored, then emitted. */
-  private async handleRecord(record: L): Promise<void> {
-    if (!this.takesRecord(record)) return;
-    // The outcome does not matter: listeners see the server's state also when the write failed.
-    await this.delegate.storeLiveData(record);
-    this.records.add(record);
-  }
-
   /** Whether the record is to be stored and emitted: the stream is open and it is new. */
   private takesRecord(record: L): boolean {
     if (this.records.isClosed) return false;
@@ -181,30 +173,31 @@ export class LiveDataManager<M extends WsServerMessage, L extends LiveDataModel,
     queueMicrotask(() => void this.drain());
   }
 
-  // One loop per burst of messages, rather than a chain of promises made for each of them.
+  // One loop per burst of messages, rather than a chain of promises made for each of them. A
+  // message's record is made at once; an upload result's is awaited. Then the record step: skipped
+  // when closed or equal to the last record, else stored, then emitted.
   private async drain(): Promise<void> {
     try {
       for (let work = this.queue.shift(); work !== undefined; work = this.queue.shift()) {
-        if (work.kind === 'message') {
-          try {
-            // The record step of `handleRecord`, written out: a message is the common case.
-            const record = this.delegate.convertWsMessageToLiveData(work.message);
-            if (this.takesRecord(record)) {
-              await this.delegate.storeLiveData(record);
-              this.records.add(record);
-            }
-          } catch (error) {
-            this.logError('handle WebSocket message error', error);
-          }
-          continue;
-        }
         try {
-          const record = await this.dtoDelegate!.convertDtoToLiveData(work.dto);
-          if (record !== null) await this.handleRecord(record);
+          const record =
+            work.kind === 'message'
+              ? this.delegate.convertWsMessageToLiveData(work.message)
+              : await this.dtoDelegate!.convertDtoToLiveData(work.dto);
+          if (record !== null && this.takesRecord(record)) {
+            // The outcome does not matter: listeners see the server's state also when the write
+            // failed.
+            await this.delegate.storeLiveData(record);
+            this.records.add(record);
+          }
         } catch (error) {
-          this.logError('_handleUpdateFromApi error', error);
+          const failed =
+            work.kind === 'message'
+              ? 'handle WebSocket message error'
+              : '_handleUpdateFromApi error';
+          this.logError(failed, error);
         }
-        work.done();
+        if (work.kind === 'dto') work.done();
       }
     } finally {
       this.draining = false;
