@@ -50,12 +50,7 @@ export function valueReads(
     const scan = (values: readonly string[]) => {
       // Each value is computed, and the sum of its tests is never below 0: every row counts.
       const condition = values.map((value) => `((${value}) IS NULL)`).join(' + ');
-      const statement = db.prepare(
-        `SELECT count(*) AS n FROM ${schema}.${adapter.tableName} WHERE ${condition} >= 0`,
-      );
-      const start = performance.now();
-      statement.get();
-      return performance.now() - start;
+      return timedCount(db, `${schema}.${adapter.tableName}`, `${condition} >= 0`).ms;
     };
     const reads = adapter.columnReads;
     const read = scan(reads.map(({ column, read }) => read.value(stored(column.name))));
@@ -82,12 +77,7 @@ export function rowChecks(
     const columns = copiedColumns(db, schema, adapter);
     if (!columns) continue;
     const copy = new AttachedTableCopy(adapter, schema, columns, 1);
-    const scan = (condition: string) => {
-      const statement = db.prepare(`SELECT count(*) AS n FROM ${copy.source} WHERE ${condition}`);
-      const start = performance.now();
-      const { n } = statement.get() as { n: number };
-      return { n, ms: performance.now() - start };
-    };
+    const scan = (condition: string) => timedCount(db, copy.source, condition);
     const checked = scan(copy.exactRow);
     const unchecked = scan('rowid IS NOT NULL');
     if (checked.n !== unchecked.n)
@@ -95,4 +85,16 @@ export function rowChecks(
     elapsed += checked.ms - unchecked.ms;
   }
   return elapsed;
+}
+
+/** The rows of `table` that meet `condition`, and the time the count took, in ms. */
+function timedCount(
+  db: Database.Database,
+  table: string,
+  condition: string,
+): { n: number; ms: number } {
+  const statement = db.prepare(`SELECT count(*) AS n FROM ${table} WHERE ${condition}`);
+  const start = performance.now();
+  const { n } = statement.get() as { n: number };
+  return { n, ms: performance.now() - start };
 }
