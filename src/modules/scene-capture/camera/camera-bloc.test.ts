@@ -330,6 +330,8 @@ async function fetched(stored: StoredScene, options: { readonly freeSpace?: Free
   return underTest;
 }
 
+const controllerOf = (state: CameraSuccessState) =>
+  state.cameraController.maybeMap({ assigned: ({ value }) => value, orElse: () => null });
 const ids = (list: readonly ImageModel[]) => list.map((image) => image.uuid.value);
 const gidsOf = (state: CameraSuccessState, image: IdOfImage) =>
   (state.annotationsImages.get(image) ?? []).map((annotation) => annotation.skuGid);
@@ -528,8 +530,6 @@ describe('CameraBloc free space', () => {
 });
 
 describe('CameraBloc camera session', () => {
-  const controllerOf = (state: CameraSuccessState) =>
-    state.cameraController.maybeMap({ assigned: ({ value }) => value, orElse: () => null });
 
   it('runs the session table over the real camera base', async () => {
     const host = fixtureCamera(['front', 'back']);
@@ -1127,6 +1127,28 @@ describe('CameraBloc photos', () => {
       }
       expect(states.length).toBe(before);
       expect(captures()).toEqual([]);
+      expect(cameraErrors()).toEqual([]);
+    });
+
+    it('opens a camera of its own when asked again right after a release still waiting for the lock', async () => {
+      // The screen's effects run twice in development: release and open follow each other at
+      // once, and the release may wait behind another owner's capture.
+      const { bloc, loaded } = await withCamera(await storeScene());
+      const first = controllerOf(loaded());
+      let release!: () => void;
+      const held = cameraLock.runExclusive(() => new Promise<void>((r) => (release = r)));
+      bloc.add(CameraEvent.releaseCameraRequested(1));
+      bloc.add(CameraEvent.initCameraRequested(1));
+      await settle();
+      release();
+      await held;
+      await until(() => loaded().cameraController.variant === 'assigned', 'the camera again');
+      const shown = controllerOf(loaded());
+      expect(shown).not.toBe(first);
+      expect(shown).toBe(bloc.cameraBase.cameraController);
+      await take(bloc);
+      await stores(bloc);
+      expect(loaded().scene.images).toHaveLength(1);
       expect(cameraErrors()).toEqual([]);
     });
 

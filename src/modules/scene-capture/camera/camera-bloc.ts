@@ -153,6 +153,12 @@ export class CameraBloc extends Bloc<CameraEvent, CameraState> {
   private readonly writer: ScenePhotoWriter;
   private readonly irStateSubscription: () => void;
   private ending: Promise<void> | undefined;
+  /**
+   * The last release asked for, which the screen does not wait for. The next opening waits for
+   * it: until it has run, the controller it disposes still reads as initialised, and the opening
+   * would keep a camera that is about to go.
+   */
+  private releasing: Promise<void> = Promise.resolve();
 
   constructor(private readonly deps: CameraBlocDependencies) {
     super(CameraState.init(CameraUserMessageType.none()));
@@ -255,6 +261,7 @@ export class CameraBloc extends Bloc<CameraEvent, CameraState> {
     try {
       const config = await this.deps.masterDataGateway.retrieveConfigNullable();
       const flags = await this.deps.masterDataGateway.retrieveFeatureFlags();
+      await this.releasing;
       // The lens the state shows: after a switch to the front camera, opening again (back in
       // the foreground, after a failed capture) keeps the front one.
       await this.cameraBase.initCamera(
@@ -308,10 +315,12 @@ export class CameraBloc extends Bloc<CameraEvent, CameraState> {
         cameraSessionId: NullSafetyValue.notAssigned(),
       }),
     );
-    // Under the camera lock, so after a capture still running; not waited for.
-    this.cameraBase.releaseCameraSynchronized(event.cameraSessionId).catch((error: unknown) => {
-      Log.error(`${TAG} can not release the camera`, error, stackOf(error));
-    });
+    // Under the camera lock, so after a capture still running; not waited for here.
+    this.releasing = this.cameraBase
+      .releaseCameraSynchronized(event.cameraSessionId)
+      .catch((error: unknown) => {
+        Log.error(`${TAG} can not release the camera`, error, stackOf(error));
+      });
   }
 
   private async onFacingToggled(state: CameraSuccessState, emit: EmitState): Promise<void> {
