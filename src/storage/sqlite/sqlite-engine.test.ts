@@ -1,4 +1,4 @@
-import { existsSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
@@ -16,7 +16,11 @@ import { DateTime } from '../../util/date-time';
 import { Equatable } from '../../util/equatable';
 import { ConflictAlgorithm } from './conflict-algorithm';
 import { NodeSqliteDriverFactory } from '../../platform/sqlite/node-sqlite-driver';
-import { MEMORY_DATABASE, type SqliteDriverFactory } from '../../platform/sqlite/sqlite-driver';
+import {
+  MEMORY_DATABASE,
+  type SqliteDriverFactory,
+  type SqlValue,
+} from '../../platform/sqlite/sqlite-driver';
 import { SqliteEngine } from './sqlite-engine';
 import type { SqliteMigration } from './sqlite-migration';
 import { scriptStatements } from './sqlite-sql';
@@ -1173,5 +1177,138 @@ describe('deleteDatabase', () => {
     expect(engine.state).toBe('closed');
     expect(await engine.retrieveCollection(NoteEntity)).toEqual([]);
     expect(existsSync(file)).toBe(true);
+  });
+});
+
+describe('first rows', () => {
+  /** An engine whose file counts the statements that reach it. */
+  async function countingEngine() {
+    const sent: string[] = [];
+    class CountingFactory extends NodeSqliteDriverFactory {
+      override async open(path: string) {
+        const driver = await super.open(path);
+        const query = driver.query.bind(driver);
+        return Object.assign(driver, {
+          query: (sql: string, args?: readonly SqlValue[]) => {
+            sent.push(sql);
+            return query(sql, args);
+          },
+        });
+      }
+    }
+    class CountingEngine extends SqliteEngine {
+      protected readonly logName = 'CountingEngine';
+      protected readonly dbVersion = 1;
+      protected readonly migrations = new Map<number, SqliteMigration>();
+      constructor() {
+        super(new CountingFactory(), async () => directory.path);
+      }
+    }
+    const engine = new CountingEngine();
+    engine.registryAdapters([visits, notes]);
+    await engine.initialize({ databaseIdentity: 'instance-1' });
+    const reads = () => sent.filter((sql) => sql === 'SELECT * FROM notes LIMIT 1').length;
+    return { engine, reads };
+  }
+
+  it('answers a first row read again from what it kept while nothing has written', async () => {
+    const { engine, reads } = await countingEngine();
+    expect(await engine.retrieveFirstEntity(NoteEntity)).toBeNull();
+    await engine.storeEntity(NoteEntity, new NoteEntity(null, 'a'));
+    expect(await engine.retrieveFirstEntity(NoteEntity)).toEqual(new NoteEntity(1, 'a'));
+    await engine.rawQuery('SELECT count(*) FROM visits');
+    expect(await engine.retrieveFirstEntity(NoteEntity)).toEqual(new NoteEntity(1, 'a'));
+    expect(await engine.retrieveFirstEntity(NoteEntity)).toEqual(new NoteEntity(1, 'a'));
+    expect(reads()).toBe(2);
+  });
+
+  // Each write changes the one note to "b" (or removes it) through another path of the engine.
+  it.each<[string, (engine: SqliteEngine) => Promise<unknown>, NoteEntity | null]>([
+    [
+      'an entity update',
+      (e) => e.updateEntity(NoteEntity, new NoteEntity(1, 'b')),
+      new NoteEntity(1, 'b'),
+    ],
+    [
+      'a plain-SQL update naming no table',
+      (e) => e.rawUpdate("UPDATE notes SET text = 'b'"),
+      new NoteEntity(1, 'b'),
+    ],
+    ['a plain-SQL delete', (e) => e.rawDelete('DELETE FROM notes'), null],
+    [
+      'a write given as a query',
+      (e) => e.rawQuery("UPDATE notes SET text = 'b' RETURNING id"),
+      new NoteEntity(1, 'b'),
+    ],
+    [
+      'a plain-SQL write in a transaction',
+      (e) => e.beginTransaction((t) => t.execute("UPDATE notes SET text = 'b'")),
+      new NoteEntity(1, 'b'),
+    ],
+    [
+      'a batch in a transaction',
+      (e) => e.beginTransaction((t) => t.runBatch([{ sql: "UPDATE notes SET text = 'b'" }])),
+      new NoteEntity(1, 'b'),
+    ],
+    ['a delete of the file', (e) => e.deleteDatabase(), null],
+  ])('reads the file again after %s', async (_, write, expected) => {
+    const { engine } = await countingEngine();
+    await engine.storeEntity(NoteEntity, new NoteEntity(null, 'a'));
+    expect(await engine.retrieveFirstEntity(NoteEntity)).toEqual(new NoteEntity(1, 'a'));
+    await write(engine);
+    expect(await engine.retrieveFirstEntity(NoteEntity)).toEqual(expected);
+  });
+
+  it('reads what the file holds after a write called together with the read, and after a rollback', async () => {
+    const { engine, reads } = await countingEngine();
+    await engine.storeEntity(NoteEntity, new NoteEntity(null, 'a'));
+    const [before] = await Promise.all([
+      engine.retrieveFirstEntity(NoteEntity),
+      engine.rawUpdate("UPDATE notes SET text = 'b'"),
+    ]);
+    expect(before).toEqual(new NoteEntity(1, 'a'));
+    expect(await engine.retrieveFirstEntity(NoteEntity)).toEqual(new NoteEntity(1, 'b'));
+
+    await expect(
+      engine.beginTransaction(async (t) => {
+        await t.execute("UPDATE notes SET text = 'c'");
+        throw new Error('undone');
+      }),
+    ).rejects.toThrow('undone');
+    const count = reads();
+    expect(await engine.retrieveFirstEntity(NoteEntity)).toEqual(new NoteEntity(1, 'b'));
+    expect(reads()).toBe(count + 1);
+  });
+});
+
+describe('deleting every row', () => {
+  /** The file's change counter, which every commit that wrote a page moves. */
+  const changeCounter = () =>
+    readFileSync(join(directory.path, 'sqlite_instance-1.db')).readUInt32BE(24);
+
+  it('leaves an empty table unwritten outside a transaction, and empties a full one', async () => {
+    const engine = await openEngine();
+    const before = changeCounter();
+    await engine.clearEntities(NoteEntity);
+    await engine.deleteEntity(NoteEntity);
+    expect(changeCounter()).toBe(before);
+
+    await engine.storeEntity(NoteEntity, new NoteEntity(null, 'a'));
+    await engine.storeEntity(NoteEntity, new NoteEntity(null, 'b'));
+    await engine.clearEntities(NoteEntity);
+    expect(await engine.retrieveCollection(NoteEntity)).toEqual([]);
+    await engine.storeEntity(NoteEntity, new NoteEntity(null, 'c'));
+    await engine.deleteEntity(NoteEntity);
+    expect(await engine.retrieveCollection(NoteEntity)).toEqual([]);
+  });
+
+  it('lets no write come between its check and its delete', async () => {
+    const engine = await openEngine();
+    await engine.storeEntity(NoteEntity, new NoteEntity(null, 'a'));
+    await Promise.all([
+      engine.clearEntities(NoteEntity),
+      engine.storeEntity(NoteEntity, new NoteEntity(null, 'b')),
+    ]);
+    expect(await engine.retrieveCollection(NoteEntity)).toEqual([new NoteEntity(2, 'b')]);
   });
 });

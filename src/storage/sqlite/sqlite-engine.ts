@@ -12,12 +12,14 @@ import { stackOf } from '../../util/stack-of';
 import { ConflictAlgorithm } from './conflict-algorithm';
 import { SqliteExecutor, type SqlRowId } from './sqlite-executor';
 import { SqliteFile } from './sqlite-file';
+import { SqliteFirstRows } from './sqlite-first-rows';
 import type { SqlLiveResult } from './sqlite-live-data-stream';
 import { SqliteLiveQueries } from './sqlite-live-queries';
 import { SqliteMigrationDatabase, type SqliteMigration } from './sqlite-migration';
 import type { SqlRowInsert } from './sqlite-sql';
 import {
   deleteSql,
+  querySql,
   queryTail,
   rowInsert,
   rowUpdate,
@@ -365,7 +367,7 @@ export abstract class SqliteEngine {
       async (executor) => {
         const adapter = this.adapterOf(type);
         if (!this.writable(executor, 'deleteEntity', adapter)) return;
-        await executor.rawDelete(deleteSql(adapter.tableName, options.where), options.whereArgs);
+        await this.deleteRows(executor, adapter.tableName, options);
         this.written([adapter.tableName], options.transaction);
       },
     );
@@ -382,7 +384,7 @@ export abstract class SqliteEngine {
       options.transaction,
       async (executor) => {
         const adapter = this.adapterOf(type);
-        await executor.rawDelete(deleteSql(adapter.tableName, options.where), options.whereArgs);
+        await this.deleteRows(executor, adapter.tableName, options);
         this.written([adapter.tableName], options.transaction);
       },
     );
@@ -397,8 +399,8 @@ export abstract class SqliteEngine {
       undefined,
       async (executor) => {
         const adapter = this.adapterOf(type);
-        const rows = await executor.query(adapter.tableName, { limit: 1 });
-        return rows.length > 0 ? adapter.deserialize(rows[0]!) : null;
+        const row = await executor.firstRow(querySql(adapter.tableName, { limit: 1 }).sql);
+        return row !== null ? adapter.deserialize(row) : null;
       },
     );
   }
@@ -752,7 +754,9 @@ export abstract class SqliteEngine {
   }
 
   private async openDriver(path: string): Promise<SqliteDriver> {
-    const driver = await this.drivers.open(path);
+    // Every statement on the file goes through it, so that the first rows it keeps are forgotten
+    // by any write, whoever makes it.
+    const driver = new SqliteFirstRows(await this.drivers.open(path));
     try {
       if (this.writeAheadLog) {
         // WAL with synchronous = NORMAL: a crash of the app loses no commit, a loss of power may
@@ -877,6 +881,20 @@ export abstract class SqliteEngine {
     } finally {
       file?.release();
     }
+  }
+
+  /**
+   * Deletes the rows that match `where`, every row when it is absent. Outside a transaction an
+   * empty table is then left unwritten, which spares a commit (inside one, the commit is shared).
+   */
+  private async deleteRows(
+    executor: SqliteExecutor,
+    table: string,
+    options: TransactionOption & WhereOptions,
+  ): Promise<void> {
+    const everyRow = !options.where && (options.whereArgs?.length ?? 0) === 0;
+    if (everyRow && !options.transaction) await executor.deleteAll(table);
+    else await executor.rawDelete(deleteSql(table, options.where), options.whereArgs);
   }
 
   /** Whether a write can go ahead; one that finds no open file is dropped with a log line. */

@@ -1,4 +1,6 @@
 import type { ConflictAlgorithm } from './conflict-algorithm';
+import { SqliteFirstRows } from './sqlite-first-rows';
+import { checkSqlName } from 'sqlite-model-annotations';
 import { deleteSql, querySql, rowInsert, rowUpdate, type SqlQueryOptions } from './sqlite-sql';
 import type {
   SqlBatchStatement,
@@ -31,6 +33,18 @@ export abstract class SqliteExecutor {
 
   rawQuery(sql: string, args: readonly SqlValue[] = []): Promise<SqlRow[]> {
     return this.run((driver) => driver.query(sql, args));
+  }
+
+  /**
+   * The first row of a plain SELECT, or null when it gives none; a connection that keeps first
+   * rows (`SqliteFirstRows`) answers one it kept without a statement.
+   */
+  firstRow(sql: string): Promise<SqlRow | null> {
+    return this.run(async (driver) =>
+      driver instanceof SqliteFirstRows
+        ? driver.firstRow(sql)
+        : ((await driver.query(sql, []))[0] ?? null),
+    );
   }
 
   /** The rows as value lists with their column names once: the cheap form for many rows. */
@@ -68,6 +82,23 @@ export abstract class SqliteExecutor {
       driver.batch(statements.map(({ sql, args }) => ({ sql, args }))),
     );
     return results.map((result) => result.changes);
+  }
+
+  /**
+   * Deletes every row of the table and gives their number. An empty table is left as it is: a
+   * DELETE of all rows rewrites the table's first page even when there is no row, and outside a
+   * transaction that is a whole commit of the file. The check and the delete run as one, so no
+   * statement comes between them.
+   */
+  deleteAll(table: string): Promise<number> {
+    return this.run(async (driver) => {
+      const [row] = await driver.query(
+        `SELECT EXISTS (SELECT 1 FROM ${checkSqlName(table, 'table')}) AS present`,
+        [],
+      );
+      if (Number(row?.['present'] ?? 0) === 0) return 0;
+      return (await driver.execute(deleteSql(table, undefined), [])).changes;
+    });
   }
 
   /** Runs a DELETE and gives the number of deleted rows. */
