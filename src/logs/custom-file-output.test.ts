@@ -1,10 +1,11 @@
 import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeClock } from '../platform/clock/fake-clock';
 import { NodeFileSystem } from '../platform/file-system/node-file-system';
 import { DateTime } from '../util/date-time';
+import { APPEND_LINGER_MS } from './append-sink';
 import { CustomFileOutput } from './custom-file-output';
 import { MAX_LOGGED_PART_BYTES } from './custom-fmt-printer';
 import { LogLevel, type LogEvent } from './log-event';
@@ -175,6 +176,26 @@ describe('CustomFileOutput', () => {
       '10:11:12 INFO: level=info msg="first"\n12:00:00 INFO: level=info msg="back again"\n',
     );
     expect(read('2025-03-06.log')).toBe('09:00:00 INFO: level=info msg="next day"\n');
+  });
+
+  it('appends a burst of entries once, after the linger, and what came during that append next', async () => {
+    await output.init();
+    for (let i = 0; i < 30; i++) output.output(info(`burst ${i}`));
+    await clock.advance(APPEND_LINGER_MS - 1);
+    expect(fileSystem.operations).toEqual(['create 2025-03-05.log']);
+    await clock.advance(1);
+    await vi.waitFor(() => expect(fileSystem.operations).toHaveLength(2));
+    output.output(info('later'));
+    await clock.advance(APPEND_LINGER_MS);
+    await vi.waitFor(() => expect(fileSystem.operations).toHaveLength(3));
+
+    const lines = read('2025-03-05.log').trimEnd().split('\n');
+    expect(lines).toHaveLength(31);
+    expect(lines.at(-1)).toBe('10:11:12 INFO: level=info msg="later"');
+    // A destroy does not wait for the linger.
+    output.output(info('last'));
+    await output.destroy();
+    expect(read('2025-03-05.log').endsWith('msg="last"\n')).toBe(true);
   });
 
   it('keeps entries that cannot be written yet and writes them once the disk recovers', async () => {

@@ -118,7 +118,7 @@ export class CustomFileOutput implements LogOutput {
 
   private async open(time: DateTime): Promise<void> {
     const path = this.getFile(time);
-    this.sink = new AppendSink(this.fileSystem, path);
+    this.sink = new AppendSink(this.fileSystem, path, this.clock);
     await this.createFile(path);
   }
 

@@ -8,6 +8,7 @@ import { FakeClock } from '../platform/clock/fake-clock';
 import { NodeFileSystem } from '../platform/file-system/node-file-system';
 import { NodeKeyValueStore } from '../platform/key-value-store/node-key-value-store';
 import { DateTime } from '../util/date-time';
+import { APPEND_LINGER_MS } from './append-sink';
 import { Log } from './log';
 import { LogCapture } from './testing/log-capture';
 
@@ -54,14 +55,16 @@ describe('Log', () => {
     Log.trace('not written either');
     Log.info('ProfileCubit load started');
     Log.error('ProfileCubit load failed', new Error('offline'), 'at load (profile.ts:3:7)');
-
-    await vi.waitFor(() =>
+    // The entries go out together once the file, opened in the background, is there and the
+    // file output's linger has passed.
+    await vi.waitFor(async () => {
+      await clock.advance(APPEND_LINGER_MS);
       expect(readFileSync(join(logs, '2025-03-05.log'), 'utf8')).toBe(
         '14:00:00 INFO: level=info msg="ProfileCubit load started"\n' +
           '14:00:00 ERROR: level=error msg="ProfileCubit load failed"\nError: offline\n' +
           'at load (profile.ts:3:7)\n',
-      ),
-    );
+      );
+    });
   });
 
   it('discards calls and lists nothing when the documents directory cannot be had', async () => {
