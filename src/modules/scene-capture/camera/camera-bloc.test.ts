@@ -530,7 +530,6 @@ describe('CameraBloc free space', () => {
 });
 
 describe('CameraBloc camera session', () => {
-
   it('runs the session table over the real camera base', async () => {
     const host = fixtureCamera(['front', 'back']);
     await sql('UPDATE feature_flags SET enable_front_camera = 1', [], ['feature_flags']);
