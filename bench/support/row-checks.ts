@@ -42,10 +42,7 @@ export function valueReads(
   schema: string,
   adapters: readonly SqlAdapter<Entity>[],
 ): number {
-  let elapsed = 0;
-  for (const adapter of adapters) {
-    const columns = copiedColumns(db, schema, adapter);
-    if (!columns) continue;
+  return sumOverCopiedTables(db, schema, adapters, (adapter, columns) => {
     const stored = (name: string) => (columns.has(name) ? `"${name}"` : 'NULL');
     const scan = (values: readonly string[]) => {
       // Each value is computed, and the sum of its tests is never below 0: every row counts.
@@ -55,9 +52,8 @@ export function valueReads(
     const reads = adapter.columnReads;
     const read = scan(reads.map(({ column, read }) => read.value(stored(column.name))));
     const plain = scan(reads.map(({ column }) => stored(column.name)));
-    elapsed += read - plain;
-  }
-  return elapsed;
+    return read - plain;
+  });
 }
 
 /**
@@ -72,19 +68,30 @@ export function rowChecks(
   schema: string,
   adapters: readonly SqlAdapter<Entity>[],
 ): number {
-  let elapsed = 0;
-  for (const adapter of adapters) {
-    const columns = copiedColumns(db, schema, adapter);
-    if (!columns) continue;
+  return sumOverCopiedTables(db, schema, adapters, (adapter, columns) => {
     const copy = new AttachedTableCopy(adapter, schema, columns, 1);
     const scan = (condition: string) => timedCount(db, copy.source, condition);
     const checked = scan(copy.exactRow);
     const unchecked = scan('rowid IS NOT NULL');
     if (checked.n !== unchecked.n)
       throw new Error(`${adapter.tableName} has rows the check refuses`);
-    elapsed += checked.ms - unchecked.ms;
+    return checked.ms - unchecked.ms;
+  });
+}
+
+/** The sum of `measure` over the adapters whose tables the merges copy inside SQLite. */
+function sumOverCopiedTables(
+  db: Database.Database,
+  schema: string,
+  adapters: readonly SqlAdapter<Entity>[],
+  measure: (adapter: SqlAdapter<Entity>, columns: ReadonlySet<string>) => number,
+): number {
+  let sum = 0;
+  for (const adapter of adapters) {
+    const columns = copiedColumns(db, schema, adapter);
+    if (columns) sum += measure(adapter, columns);
   }
-  return elapsed;
+  return sum;
 }
 
 /** The rows of `table` that meet `condition`, and the time the count took, in ms. */
