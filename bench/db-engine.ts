@@ -19,8 +19,9 @@ import { recordRatio } from './support/ratio';
 // through the engine and its adapter and once with plain better-sqlite3 prepared statements
 // that convert the same fields by hand (the engine as the app runs it: no limit on waiting for a
 // transaction, which only tests set). Then the cost of one call: single-row writes and reads
-// outside a transaction, and single-row writes inside one, as the storages make them. Bound: each
-// figure within 1.5x of plain better-sqlite3.
+// outside a transaction, and single-row writes inside one, as the storages make them, each run
+// of writes on both sides into a new file. Bound: each figure within 1.5x of plain
+// better-sqlite3.
 //
 // The engine's driver binds integral numbers as 64-bit integers and takes row ids back exact, as
 // the browser's SQLite does; plain better-sqlite3 binds every number as a REAL, which an INTEGER
@@ -175,18 +176,25 @@ async function singleThroughEngine(
 }
 
 function singlePlain(directory: string, round: number, rows: readonly SampleVisitEntity[]) {
-  const db = new Database(join(directory, `single-plain-${round}.db`));
-  db.exec(sampleVisitEntitySqlAdapter.createEntityTableScript);
   const columns = Object.keys(sampleVisitEntitySqlAdapter.serialize(rows[0]!));
-  const insert = db.prepare(
+  const insertSql =
     `INSERT OR REPLACE INTO sample_visits (${columns.join(', ')}) ` +
-      `VALUES (${columns.map(() => '?').join(', ')})`,
-  );
-  const select = db.prepare('SELECT * FROM sample_visits WHERE uuid = ? LIMIT 1');
+    `VALUES (${columns.map(() => '?').join(', ')})`;
   const values = (row: SampleVisitEntity) => {
     const map = sampleVisitEntitySqlAdapter.serialize(row);
     return columns.map((c) => map[c] ?? null);
   };
+  // Each run of writes gets a new file, as the engine's do: rows written into pages a delete has
+  // freed cost less than rows that make the file grow.
+  const open = (name: string) => {
+    const db = new Database(join(directory, `single-plain-${name}-${round}.db`));
+    db.exec(sampleVisitEntitySqlAdapter.createEntityTableScript);
+    return db;
+  };
+
+  let db = open('calls');
+  const insert = db.prepare(insertSql);
+  const select = db.prepare('SELECT * FROM sample_visits WHERE uuid = ? LIMIT 1');
   let start = performance.now();
   for (const row of rows) insert.run(...values(row));
   const write = performance.now() - start;
@@ -197,14 +205,19 @@ function singlePlain(directory: string, round: number, rows: readonly SampleVisi
     sampleVisitEntitySqlAdapter.deserialize(found);
   }
   const read = performance.now() - start;
-  db.exec('DELETE FROM sample_visits');
+  db.close();
+
+  db = open('transaction');
+  const transactionInsert = db.prepare(insertSql);
   start = performance.now();
   db.transaction(() => {
-    for (const row of rows) insert.run(...values(row));
+    for (const row of rows) transactionInsert.run(...values(row));
   })();
   const transactionWrite = performance.now() - start;
-  db.exec('DELETE FROM sample_visits');
-  const exactInsert = db.prepare(insert.source).safeIntegers(true);
+  db.close();
+
+  db = open('exact');
+  const exactInsert = db.prepare(insertSql).safeIntegers(true);
   start = performance.now();
   db.transaction(() => {
     for (const row of rows) exactInsert.run(...bindable(values(row)));

@@ -856,30 +856,38 @@ export abstract class SqliteEngine {
    * transaction for rollback and reaches the action. A statement that waited too long for a
    * transaction is a mistake of the caller's and always reaches it.
    */
-  private async operation<R>(
+  private operation<R>(
     call: string,
     message: string,
     neutral: R,
     transaction: SqliteTransaction | undefined,
     work: (executor: SqliteExecutor) => Promise<R>,
   ): Promise<R> {
-    const file = transaction ? undefined : this.bind();
+    if (!transaction) return this.fileOperation(call, message, neutral, work);
+    // Inside a transaction, one promise less per statement: storages write row by row in them.
+    return work(transaction).catch((error: unknown) => {
+      Log.error(message, error, stackOf(error));
+      transaction.markFailed(error);
+      throw error;
+    });
+  }
+
+  private async fileOperation<R>(
+    call: string,
+    message: string,
+    neutral: R,
+    work: (executor: SqliteExecutor) => Promise<R>,
+  ): Promise<R> {
+    const file = this.bind();
     try {
-      if (file?.isOpening) await file.ready;
-      const executor = file
-        ? new FileExecutor(this.statementLock, call, () => file.driver)
-        : transaction!;
-      return await work(executor);
+      if (file.isOpening) await file.ready;
+      return await work(new FileExecutor(this.statementLock, call, () => file.driver));
     } catch (error) {
       Log.error(message, error, stackOf(error));
-      if (transaction) {
-        transaction.markFailed(error);
-        throw error;
-      }
       if (error instanceof SqliteLockWaitError) throw error;
       return neutral;
     } finally {
-      file?.release();
+      file.release();
     }
   }
 

@@ -54,10 +54,11 @@ export abstract class SqliteExecutor {
 
   /** Runs an INSERT and gives the new row's id, exact, or null when no row was inserted. */
   rawInsert(sql: string, args: readonly SqlValue[] = []): Promise<SqlRowId | null> {
-    return this.run(async (driver) => {
-      const result = await driver.execute(sql, args);
-      return result.changes > 0 ? result.lastInsertRowId : null;
-    });
+    return this.run((driver) =>
+      driver
+        .execute(sql, args)
+        .then((result) => (result.changes > 0 ? result.lastInsertRowId : null)),
+    );
   }
 
   /** Runs an UPDATE and gives the number of changed rows. */

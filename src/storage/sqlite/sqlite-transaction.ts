@@ -105,20 +105,25 @@ export class SqliteTransaction extends SqliteExecutor {
     }
   }
 
-  protected async run<R>(work: (driver: SqliteDriver) => Promise<R>): Promise<R> {
-    if (this.ended) throw new Error('The transaction has already ended');
-    if (this.firstFailure) throw this.firstFailure.error;
+  protected run<R>(work: (driver: SqliteDriver) => Promise<R>): Promise<R> {
+    if (this.ended) return Promise.reject(new Error('The transaction has already ended'));
+    if (this.firstFailure) return Promise.reject(this.firstFailure.error);
     if (!this.driver.inTransaction) {
       const error = new SqliteTransactionEndedError();
       this.markFailed(error);
-      throw error;
+      return Promise.reject(error);
     }
+    // Without an async frame of its own: a storage's row-by-row writes pay for each promise.
+    let running: Promise<R>;
     try {
-      return await work(this.driver);
+      running = work(this.driver);
     } catch (error) {
+      running = Promise.reject(error);
+    }
+    return running.catch((error: unknown) => {
       this.markFailed(error);
       throw error;
-    }
+    });
   }
 }
 
