@@ -46,10 +46,10 @@ import { recordRatio } from './support/ratio';
 // one transaction; for each request: one read of the next row, one read of its delegate's checks,
 // and its removal; besides, the events, the checks' decisions and the subjects.
 // The bare reference, with prepared statements, each in its own transaction: for each image row
-// the oldest reason and image rows read apart, a count of queued requests and of the scene's
-// photographs and an insert for both requests, and the row's deletion; for each request the
-// oldest reason request and request read apart, the two counts for both delegates, and its
-// deletion.
+// the oldest reason and image rows read apart, the same read of the scene's task as the gate's,
+// a count of queued requests and of the scene's photographs and an insert for both requests, and
+// the row's deletion; for each request the oldest reason request and request read apart, the two
+// counts for both delegates, and its deletion.
 // Both sides stop when the queue is empty: the bare loop when its reads find no row, the
 // pipeline when its removals have taken every row it queued, the image rows and each request
 // stored in their place (a count kept in the queue's wrapper, which asks the table nothing).
@@ -146,12 +146,18 @@ function bareQueue(db: Database.Database) {
       'VALUES (?, ?, ?, ?, ?)',
   );
   const remove = db.prepare('DELETE FROM kpi_pipeline_events WHERE uuid = ?');
+  const task = db.prepare(
+    'SELECT tasks.disable_ir, tasks.enable_offline_recognition, ' +
+      'tasks.enable_offline_recognition_experimental, tasks.enable_mobile_online_stitching ' +
+      'FROM scenes JOIN tasks ON tasks.uuid = scenes.task_uuid WHERE scenes.uuid = ? LIMIT 1',
+  );
   let made = 0;
   return () => {
     for (;;) {
       reason.get('OOS_REASON_UPDATED');
       const row = image.get('IMAGE_UPDATED') as { uuid: string; scene_uuid: string } | undefined;
       if (row === undefined) break;
+      task.get(row.scene_uuid);
       for (const type of ['SCENE_KPI_REQUESTED', 'VISIT_KPI_REQUESTED']) {
         count.get(row.scene_uuid, type, 'visit-1');
         queuedImages.get(row.scene_uuid);

@@ -95,12 +95,16 @@ export abstract class Bloc<E, S> extends BlocBase<S> {
     } catch (error) {
       this.addError(error, 'onEvent failed');
     }
-    const targets = this.registrations.filter((registration) => registration.matches(event));
-    if (targets.length === 0) {
-      this.addError(new Error(`add(${eventName(event)}) has no registered handler`));
-      return;
+    // A loop rather than a filter: every event of every holder passes here.
+    let dispatched = 0;
+    for (const registration of this.registrations) {
+      if (!registration.matches(event)) continue;
+      this.dispatch(registration, event);
+      dispatched++;
     }
-    for (const registration of targets) this.dispatch(registration, event);
+    if (dispatched === 0) {
+      this.addError(new Error(`add(${eventName(event)}) has no registered handler`));
+    }
   }
 
   /** Hook: an event was added (the global observer is told as well). */
@@ -152,10 +156,13 @@ export abstract class Bloc<E, S> extends BlocBase<S> {
   private run(registration: Registration<E, S>, event: E): Promise<void> {
     const run: Run = { done: false, superseded: false };
     registration.latest = run;
-    const emit = ((state: S) => this.emitFrom(registration, run, event, state)) as Emit<S>;
-    Object.defineProperty(emit, 'isDone', {
-      get: () => run.done || run.superseded || this.isClosed,
-    });
+    // Both functions made without a name of their own: a run starts for every event handled,
+    // and naming a function made at run time is one more property definition on it.
+    const emit = Object.defineProperty(
+      (state: S) => this.emitFrom(registration, run, event, state),
+      'isDone',
+      { get: isDoneOf(run, this) },
+    ) as Emit<S>;
     const promise = (async () => {
       try {
         await registration.handler(event, emit);
@@ -188,6 +195,11 @@ export abstract class Bloc<E, S> extends BlocBase<S> {
       );
     });
   }
+}
+
+/** Whether a run's emit is done: its event handled or superseded, or its holder closed. */
+function isDoneOf(run: Run, holder: { readonly isClosed: boolean }): () => boolean {
+  return () => run.done || run.superseded || holder.isClosed;
 }
 
 function isClass(value: unknown): value is EventClass<unknown> {

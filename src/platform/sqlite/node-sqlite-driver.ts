@@ -106,17 +106,12 @@ export class NodeSqliteDriver implements SqliteDriver {
       }
       // The same paths as `query`, with each row as a list of values.
       statement.raw(true);
-      const exact = () => {
-        const rows = statement.safeIntegers(true).all(...bound) as unknown[][];
-        toValueLists(rows, true);
-        return rows;
-      };
       let rows: unknown[][];
       if (!statement.readonly) {
-        rows = exact();
+        rows = exactValueLists(statement, bound);
       } else {
         rows = statement.safeIntegers(false).all(...bound) as unknown[][];
-        if (!toValueLists(rows, false)) rows = exact();
+        if (!toValueLists(rows, false)) rows = exactValueLists(statement, bound);
       }
       return { columns: this.columnsOf(prepared, rows), rows: rows as SqlValue[][] };
     });
@@ -357,6 +352,16 @@ function toValueLists(rows: unknown[][], exact: boolean): boolean {
     }
   }
   return true;
+}
+
+/**
+ * The rows of a raw statement read with exact integers, as value lists. A function of its own
+ * rather than a closure made for every read: most reads never need it.
+ */
+function exactValueLists(statement: Database.Statement<unknown[]>, bound: unknown[]): unknown[][] {
+  const rows = statement.safeIntegers(true).all(...bound) as unknown[][];
+  toValueLists(rows, true);
+  return rows;
 }
 
 function toRow(raw: Record<string, unknown>): SqlRow {

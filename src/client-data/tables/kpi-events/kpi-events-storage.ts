@@ -18,7 +18,8 @@ const OLDEST_FIRST = 'creation_time ASC, rowid ASC';
 const firstOfWheres = new Map<string, { where: string; orderBy: string }>();
 
 function firstOfClauses(groups: readonly (readonly KpiPipelineEventType[])[]) {
-  const shape = groups.map((types) => types.length).join(',');
+  let shape = '';
+  for (const types of groups) shape += `${types.length},`;
   const kept = firstOfWheres.get(shape);
   if (kept !== undefined) return kept;
   const kinds = (count: number) =>
@@ -152,11 +153,16 @@ export class KpiEventsStorage extends ClientDataStorageBase {
   ): Promise<KpiPipelineEventEntity | null> {
     if (groups.length === 0) return null;
     const { where, orderBy } = firstOfClauses(groups);
-    const codes = (types: readonly KpiPipelineEventType[]) => types.map((type) => type.code);
+    // The ranks' kinds are bound after the condition's, in the order the statement names them.
+    // Plain loops: both stages read with this for every row they take.
+    const whereArgs: string[] = [];
+    for (const types of groups) for (const type of types) whereArgs.push(type.code);
+    for (let rank = 0; rank < groups.length - 1; rank++) {
+      for (const type of groups[rank]!) whereArgs.push(type.code);
+    }
     const rows = await this.engine.queryEntities(KpiPipelineEventEntity, {
       where,
-      // The ranks' kinds are bound after the condition's, in the order the statement names them.
-      whereArgs: [...groups.flatMap(codes), ...groups.slice(0, -1).flatMap(codes)],
+      whereArgs,
       orderBy,
       limit: 1,
     });

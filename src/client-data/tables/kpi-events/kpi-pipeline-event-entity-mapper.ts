@@ -1,70 +1,90 @@
-import type { KpiPipelineEventModel } from '../../../domain/models/kpi-pipeline-event-model';
+import type {
+  KpiPipelineEventModel,
+  KpiPipelineImageUpdatedEventModel,
+  KpiPipelineNewScenesAddedEventModel,
+  KpiPipelineOosReasonRequestedEventModel,
+  KpiPipelineOosReasonUpdatedEventModel,
+  KpiPipelineSceneKpiRequestedEventModel,
+  KpiPipelineUnknownEventModel,
+  KpiPipelineVisitKpiRequestedEventModel,
+} from '../../../domain/models/kpi-pipeline-event-model';
 import { KpiPipelineEventType } from '../../../domain/models/kpi-pipeline-event-type';
 import { IdOfImage, IdOfOosReason, IdOfScene, IdOfVisit } from '../../../id/ids';
-import { KpiPipelineEventEntity } from './kpi-pipeline-event-entity';
+import {
+  KpiPipelineEventEntity,
+  type KpiPipelineEventEntityFields,
+} from './kpi-pipeline-event-entity';
 
 const NO_VISIT = IdOfVisit.decode('');
 const NO_SCENE = IdOfScene.decode('');
 const NO_IMAGE = IdOfImage.decode('');
 const NO_OOS_REASON = IdOfOosReason.decode('');
 
+/** The columns every kind fills: its identity and time, the empty text in every other column. */
+function emptyRow(event: KpiPipelineEventModel) {
+  return {
+    uuid: event.uuid,
+    type: KpiPipelineEventType.unknown,
+    visitUuid: NO_VISIT,
+    sceneUuid: NO_SCENE,
+    newSceneUuids: [],
+    imageUuid: NO_IMAGE,
+    oosReasonUuid: NO_OOS_REASON,
+    oosReasonListName: '',
+    creationTime: event.creationTime,
+  };
+}
+
+// The row of each kind, made once: the queue stores a row for every request it derives, and
+// handlers made for each call cost more than the row itself.
+const ROW_OF = {
+  unknown: (e: KpiPipelineUnknownEventModel): KpiPipelineEventEntityFields => emptyRow(e),
+  imageUpdated: (e: KpiPipelineImageUpdatedEventModel): KpiPipelineEventEntityFields => ({
+    ...emptyRow(e),
+    type: KpiPipelineEventType.imageUpdated,
+    visitUuid: e.visitUuid,
+    sceneUuid: e.sceneUuid,
+    imageUuid: e.imageUuid,
+  }),
+  oosReasonUpdated: (e: KpiPipelineOosReasonUpdatedEventModel): KpiPipelineEventEntityFields => ({
+    ...emptyRow(e),
+    type: KpiPipelineEventType.oosReasonUpdated,
+    visitUuid: e.visitUuid,
+    oosReasonUuid: e.oosReasonUuid,
+    oosReasonListName: e.oosReasonListName,
+  }),
+  oosReasonRequested: (
+    e: KpiPipelineOosReasonRequestedEventModel,
+  ): KpiPipelineEventEntityFields => ({
+    ...emptyRow(e),
+    type: KpiPipelineEventType.oosReasonRequested,
+    visitUuid: e.visitUuid,
+    oosReasonUuid: e.oosReasonUuid,
+    oosReasonListName: e.oosReasonListName,
+  }),
+  visitKpiRequested: (e: KpiPipelineVisitKpiRequestedEventModel): KpiPipelineEventEntityFields => ({
+    ...emptyRow(e),
+    type: KpiPipelineEventType.visitKpiRequested,
+    visitUuid: e.visitUuid,
+    sceneUuid: e.sceneUuid,
+  }),
+  sceneKpiRequested: (e: KpiPipelineSceneKpiRequestedEventModel): KpiPipelineEventEntityFields => ({
+    ...emptyRow(e),
+    type: KpiPipelineEventType.sceneKpiRequested,
+    visitUuid: e.visitUuid,
+    sceneUuid: e.sceneUuid,
+  }),
+  newScenesAdded: (e: KpiPipelineNewScenesAddedEventModel): KpiPipelineEventEntityFields => ({
+    ...emptyRow(e),
+    type: KpiPipelineEventType.newScenesAdded,
+    visitUuid: e.visitUuid,
+    newSceneUuids: e.sceneUuids,
+  }),
+} as const;
+
 export const KpiPipelineEventEntityMapper = {
   /** The queue row of an event; the columns its kind does not use get the empty text. */
   fromModel(event: KpiPipelineEventModel): KpiPipelineEventEntity {
-    const empty = {
-      uuid: event.uuid,
-      type: KpiPipelineEventType.unknown,
-      visitUuid: NO_VISIT,
-      sceneUuid: NO_SCENE,
-      newSceneUuids: [],
-      imageUuid: NO_IMAGE,
-      oosReasonUuid: NO_OOS_REASON,
-      oosReasonListName: '',
-      creationTime: event.creationTime,
-    };
-    return new KpiPipelineEventEntity(
-      event.map({
-        unknown: () => empty,
-        imageUpdated: (e) => ({
-          ...empty,
-          type: KpiPipelineEventType.imageUpdated,
-          visitUuid: e.visitUuid,
-          sceneUuid: e.sceneUuid,
-          imageUuid: e.imageUuid,
-        }),
-        oosReasonUpdated: (e) => ({
-          ...empty,
-          type: KpiPipelineEventType.oosReasonUpdated,
-          visitUuid: e.visitUuid,
-          oosReasonUuid: e.oosReasonUuid,
-          oosReasonListName: e.oosReasonListName,
-        }),
-        oosReasonRequested: (e) => ({
-          ...empty,
-          type: KpiPipelineEventType.oosReasonRequested,
-          visitUuid: e.visitUuid,
-          oosReasonUuid: e.oosReasonUuid,
-          oosReasonListName: e.oosReasonListName,
-        }),
-        visitKpiRequested: (e) => ({
-          ...empty,
-          type: KpiPipelineEventType.visitKpiRequested,
-          visitUuid: e.visitUuid,
-          sceneUuid: e.sceneUuid,
-        }),
-        sceneKpiRequested: (e) => ({
-          ...empty,
-          type: KpiPipelineEventType.sceneKpiRequested,
-          visitUuid: e.visitUuid,
-          sceneUuid: e.sceneUuid,
-        }),
-        newScenesAdded: (e) => ({
-          ...empty,
-          type: KpiPipelineEventType.newScenesAdded,
-          visitUuid: e.visitUuid,
-          newSceneUuids: e.sceneUuids,
-        }),
-      }),
-    );
+    return new KpiPipelineEventEntity(event.map(ROW_OF));
   },
 } as const;

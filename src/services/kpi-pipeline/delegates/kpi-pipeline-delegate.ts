@@ -221,19 +221,22 @@ export abstract class KpiPipelineDelegate<P extends KpiResultsPlace = KpiResults
   private async canCalculate(sceneUuid: IdOfScene, visitUuid: IdOfVisit): Promise<boolean> {
     // Both counts in one read: the photographs are counted even when the queue alone decides.
     const waits = await this.gateway.getKpiRequestWaits(sceneUuid, this.requestType, visitUuid);
-    const skipped = () =>
-      `${this.tag} skipped KPI calculation for ${this.describe(sceneUuid, visitUuid)}`;
     if (waits.queued > 1) {
       Log.info(
-        `${skipped()}, because there are more than one ${this.requestLogName} event in the queue`,
+        `${this.skipped(sceneUuid, visitUuid)}, because there are more than one ${this.requestLogName} event in the queue`,
       );
       return false;
     }
     if (waits.images >= 1) {
-      Log.info(`${skipped()}, because there are image(s) in the IR queue`);
+      Log.info(`${this.skipped(sceneUuid, visitUuid)}, because there are image(s) in the IR queue`);
       return false;
     }
     return this.showsResultsOf(this.placeOf(sceneUuid, visitUuid), sceneUuid);
+  }
+
+  /** The start of the log line of a request that waits (a method: the check runs for every row). */
+  private skipped(sceneUuid: IdOfScene, visitUuid: IdOfVisit): string {
+    return `${this.tag} skipped KPI calculation for ${this.describe(sceneUuid, visitUuid)}`;
   }
 
   private async handleKpiRequested(place: P): Promise<boolean> {
