@@ -171,6 +171,22 @@ interface StoredTasks {
 
 const NOTHING_STORED: StoredTasks = { stored: null, pending: null };
 
+const TASKS_ONLY: readonly string[] = Object.freeze([TASKS]);
+const NO_TABLE: readonly string[] = Object.freeze([]);
+
+/**
+ * The tables a registration refreshes: the tasks' table once it wrote a row, none before. A class
+ * rather than a literal with its own generator, which costs about two microseconds to make and
+ * walk on every registration.
+ */
+class TasksOnceWritten implements Iterable<string> {
+  written = false;
+
+  [Symbol.iterator](): Iterator<string> {
+    return (this.written ? TASKS_ONLY : NO_TABLE)[Symbol.iterator]();
+  }
+}
+
 /**
  * What a registration writes: nothing, the uuid of the not-started task already queued, a new
  * row (with the parent links, for a newly queued change), or the given columns of the stored row;
@@ -330,13 +346,8 @@ export class ClientDataQueueStorage extends ClientDataStorageBase {
     lookUp: (transaction: SqliteTransaction) => Promise<StoredTasks>,
     options: TransactionOptions = {},
   ): Promise<IdOfUploadTask | null> {
-    let written = false;
     // Read by the engine after the commit.
-    const affectedTables = {
-      *[Symbol.iterator]() {
-        if (written) yield TASKS;
-      },
-    };
+    const affectedTables = new TasksOnceWritten();
     const notes: string[] = [];
     const result = await this.inTransaction(
       { affectedTables, transaction: options.transaction },
@@ -344,7 +355,7 @@ export class ClientDataQueueStorage extends ClientDataStorageBase {
         const step = registrationStep(task, await lookUp(transaction));
         if (step.kind === 'pending') return step.uuid;
         if (step.kind === 'none') return null;
-        written = true;
+        affectedTables.written = true;
         if (step.note) notes.push(step.note);
         if (step.kind === 'update') {
           await this.engine.updateEntity(UploadTaskEntity, task, {

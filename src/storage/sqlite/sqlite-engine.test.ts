@@ -1250,6 +1250,16 @@ describe('first rows', () => {
       (e) => e.beginTransaction((t) => t.runBatch([{ sql: "UPDATE notes SET text = 'b'" }])),
       new NoteEntity(1, 'b'),
     ],
+    [
+      'a write naming the table quoted, in another case and with its schema',
+      (e) => e.rawUpdate(`UPDATE OR IGNORE main."Notes" SET text = 'b'`),
+      new NoteEntity(1, 'b'),
+    ],
+    [
+      'a write opening with a WITH',
+      (e) => e.rawUpdate("WITH t AS (SELECT 'b' AS b) UPDATE notes SET text = (SELECT b FROM t)"),
+      new NoteEntity(1, 'b'),
+    ],
     ['a delete of the file', (e) => e.deleteDatabase(), null],
   ])('reads the file again after %s', async (_, write, expected) => {
     const { engine } = await countingEngine();
@@ -1257,6 +1267,46 @@ describe('first rows', () => {
     expect(await engine.retrieveFirstEntity(NoteEntity)).toEqual(new NoteEntity(1, 'a'));
     await write(engine);
     expect(await engine.retrieveFirstEntity(NoteEntity)).toEqual(expected);
+  });
+
+  it('keeps a first row over writes of other tables and transactions that do not write its table', async () => {
+    const { engine, reads } = await countingEngine();
+    await engine.storeEntity(NoteEntity, new NoteEntity(null, 'a'));
+    expect(await engine.retrieveFirstEntity(NoteEntity)).toEqual(new NoteEntity(1, 'a'));
+    await engine.rawUpdate("INSERT INTO sample_visits (uuid) VALUES ('v1')");
+    await engine.beginTransaction((t) => t.execute("UPDATE sample_visits SET customer_id = 'c'"));
+    await expect(
+      engine.beginTransaction(async (t) => {
+        await t.execute("DELETE FROM sample_visits WHERE uuid = 'v1'");
+        throw new Error('undone');
+      }),
+    ).rejects.toThrow('undone');
+    expect(await engine.retrieveFirstEntity(NoteEntity)).toEqual(new NoteEntity(1, 'a'));
+    expect(reads()).toBe(1);
+  });
+
+  it('reads the file again after a write of another table while the file holds a trigger', async () => {
+    const { engine } = await countingEngine();
+    await engine.storeEntity(NoteEntity, new NoteEntity(null, 'a'));
+    // Made before the first read by a connection of its own, and after it by the engine's.
+    const other = new Database(join(directory.path, 'sqlite_instance-1.db'));
+    other.exec(
+      'CREATE TRIGGER rename AFTER INSERT ON sample_visits BEGIN UPDATE notes SET text = NEW.uuid; END',
+    );
+    other.close();
+    expect(await engine.retrieveFirstEntity(NoteEntity)).toEqual(new NoteEntity(1, 'a'));
+    await engine.rawUpdate("INSERT INTO sample_visits (uuid) VALUES ('b')");
+    expect(await engine.retrieveFirstEntity(NoteEntity)).toEqual(new NoteEntity(1, 'b'));
+
+    await engine.beginTransaction((t) => t.execute('DROP TRIGGER rename'));
+    expect(await engine.retrieveFirstEntity(NoteEntity)).toEqual(new NoteEntity(1, 'b'));
+    await engine.beginTransaction((t) =>
+      t.execute(
+        'CREATE TEMP TRIGGER renamed AFTER UPDATE ON sample_visits BEGIN UPDATE notes SET text = NEW.uuid; END',
+      ),
+    );
+    await engine.rawUpdate("UPDATE sample_visits SET uuid = 'c'");
+    expect(await engine.retrieveFirstEntity(NoteEntity)).toEqual(new NoteEntity(1, 'c'));
   });
 
   it('reads what the file holds after a write called together with the read, and after a rollback', async () => {

@@ -38,7 +38,18 @@ import type { SupportService } from '../../../services/support/support-service';
 import { HelpdeskDataModel } from '../models/helpdesk-data-model';
 import type { HelpdeskDataGateway } from '../services/helpdesk-data-gateway';
 import type { HelpdeskConnection } from '../services/helpdesk-connection';
-import { HelpdeskChatEvent, type HelpdeskChatInit } from './helpdesk-chat-event';
+import {
+  HelpdeskChatEvent,
+  type HelpdeskChatApiUpdateIssue,
+  type HelpdeskChatApiUpdateMessage,
+  type HelpdeskChatChangedHasUnsentMessages,
+  type HelpdeskChatConnectionChanged,
+  type HelpdeskChatInit,
+  type HelpdeskChatSendFile,
+  type HelpdeskChatSendMessage,
+  type HelpdeskChatWebsocketUpdateIssue,
+  type HelpdeskChatWebsocketUpdateMessage,
+} from './helpdesk-chat-event';
 import { HelpdeskChatSendFailure, HelpdeskChatState } from './helpdesk-chat-state';
 import { HelpdeskIssuesListEvent } from './helpdesk-issues-list-event';
 import type { HelpdeskIssuesListBloc } from './helpdesk-issues-list-bloc';
@@ -166,19 +177,34 @@ export class HelpdeskChatBloc extends Bloc<HelpdeskChatEvent, HelpdeskChatState>
     event: HelpdeskChatEvent,
     emit: Emit<HelpdeskChatState>,
   ): void | Promise<void> {
-    return event.map<void | Promise<void>>({
-      init: (init) => this.onInit(init, emit),
-      sendMessage: ({ text }) => this.sendMessage(text, null, emit),
-      sendFile: ({ filePath }) => this.onSendFile(filePath, emit),
-      sendLogs: () => this.onSendLogs(emit),
-      websocketUpdateMessage: ({ message }) => this.onWebsocketUpdateMessage(message, emit),
-      apiUpdateMessage: ({ message }) => this.onApiUpdateMessage(message, emit),
-      websocketUpdateIssue: ({ issue }) => this.onWebsocketUpdateIssue(issue, emit),
-      apiUpdateIssue: ({ issue }) => this.onApiUpdateIssue(issue, emit),
-      changedChatHasUnsentMessages: ({ hasUnsentMessages }) =>
-        emit(this.state.copyWith({ hasUnsentMessages })),
-      connectionChanged: ({ isConnected }) => this.onConnectionChanged(isConnected, emit),
-    });
+    // A switch on the variant rather than `map`: each event would make a closure per handler.
+    switch (event.variant) {
+      case 'init':
+        return this.onInit(event as HelpdeskChatInit, emit);
+      case 'sendMessage':
+        return this.sendMessage((event as HelpdeskChatSendMessage).text, null, emit);
+      case 'sendFile':
+        return this.onSendFile((event as HelpdeskChatSendFile).filePath, emit);
+      case 'sendLogs':
+        return this.onSendLogs(emit);
+      case 'websocketUpdateMessage':
+        return this.onWebsocketUpdateMessage(
+          (event as HelpdeskChatWebsocketUpdateMessage).message,
+          emit,
+        );
+      case 'apiUpdateMessage':
+        return this.onApiUpdateMessage((event as HelpdeskChatApiUpdateMessage).message, emit);
+      case 'websocketUpdateIssue':
+        return this.onWebsocketUpdateIssue((event as HelpdeskChatWebsocketUpdateIssue).issue, emit);
+      case 'apiUpdateIssue':
+        return this.onApiUpdateIssue((event as HelpdeskChatApiUpdateIssue).issue, emit);
+      case 'changedChatHasUnsentMessages': {
+        const { hasUnsentMessages } = event as HelpdeskChatChangedHasUnsentMessages;
+        return emit(this.state.copyWith({ hasUnsentMessages }));
+      }
+      case 'connectionChanged':
+        return this.onConnectionChanged((event as HelpdeskChatConnectionChanged).isConnected, emit);
+    }
   }
 
   // Opening
@@ -387,7 +413,8 @@ export class HelpdeskChatBloc extends Bloc<HelpdeskChatEvent, HelpdeskChatState>
     const connected = await this.deps.connection.isConnected();
     emit(
       this.state.copyWith({
-        messages: [...this.state.messages, cleanedForDisplay(message)],
+        // Frozen here, so the state keeps this list instead of a second copy of every message.
+        messages: Object.freeze([...this.state.messages, cleanedForDisplay(message)]),
         hasUnsentMessages: !connected,
       }),
     );
