@@ -1309,6 +1309,22 @@ describe('first rows', () => {
     expect(await engine.retrieveFirstEntity(NoteEntity)).toEqual(new NoteEntity(1, 'c'));
   });
 
+  it('reads the file again after a write of another table that a foreign key follows', async () => {
+    const { engine } = await countingEngine();
+    await engine.rawUpdate("INSERT INTO sample_visits (uuid) VALUES ('a')");
+    const other = new Database(join(directory.path, 'sqlite_instance-1.db'));
+    other.exec(
+      'DROP TABLE notes; CREATE TABLE notes (id INTEGER PRIMARY KEY AUTOINCREMENT, ' +
+        "text TEXT NOT NULL DEFAULT '' REFERENCES sample_visits (uuid) ON UPDATE CASCADE);" +
+        "INSERT INTO notes (text) VALUES ('a')",
+    );
+    other.close();
+    await engine.rawUpdate('PRAGMA foreign_keys = ON');
+    expect(await engine.retrieveFirstEntity(NoteEntity)).toEqual(new NoteEntity(1, 'a'));
+    await engine.rawUpdate("UPDATE sample_visits SET uuid = 'b'");
+    expect(await engine.retrieveFirstEntity(NoteEntity)).toEqual(new NoteEntity(1, 'b'));
+  });
+
   it('reads what the file holds after a write called together with the read, and after a rollback', async () => {
     const { engine, reads } = await countingEngine();
     await engine.storeEntity(NoteEntity, new NoteEntity(null, 'a'));

@@ -29,10 +29,15 @@ const WHOLE_FIRST_ROW = new RegExp(
   'i',
 );
 
-/** Whether the file holds a trigger or a view: a write through either may reach other tables. */
-const TRIGGERS_OR_VIEWS =
-  "SELECT 1 FROM sqlite_master WHERE type IN ('trigger', 'view') UNION ALL " +
-  "SELECT 1 FROM sqlite_temp_master WHERE type IN ('trigger', 'view') LIMIT 1";
+/**
+ * Whether the file holds a trigger, a view or a foreign key: a write through a trigger or a view,
+ * or one that a foreign key's action follows, may reach other tables.
+ */
+const REACHING_SCHEMA =
+  "SELECT 1 FROM sqlite_master WHERE type IN ('trigger', 'view') OR " +
+  "(type = 'table' AND sql LIKE '%references%') UNION ALL " +
+  "SELECT 1 FROM sqlite_temp_master WHERE type IN ('trigger', 'view') OR " +
+  "(type = 'table' AND sql LIKE '%references%') LIMIT 1";
 
 /** The table a name denotes, as SQLite compares table names: unquoted, in any case. */
 function tableOf(name: string): string {
@@ -76,12 +81,12 @@ interface KeptRow {
  * - any other statement (a schema change, a pragma, a write that opens with a WITH or a comment),
  *   an attachment or detachment, and the closing forget every kept row.
  *
- * A write reaches no other table than the one it names only while the file holds no trigger and
- * no view: that is read once before the first row is kept, and again after any statement that
- * may change a schema; while the file holds either, or a file is attached, every write forgets
- * every kept row.
+ * A write reaches no other table than the one it names only while the file holds no trigger, no
+ * view and no foreign key: that is read once before the first row is kept, and again after any
+ * statement that may change a schema; while the file holds any of them, or a file is attached,
+ * every write forgets every kept row.
  *
- * A read made while a statement that may change its row is on its way is not kept, nor one made
+ * A read made while a statement that may change a row is on its way is not kept, nor one made
  * inside a transaction, whose writes may still be rolled back.
  *
  * Writes of another connection to the same file are not seen; the engine's file has no other
@@ -89,10 +94,11 @@ interface KeptRow {
  */
 export class SqliteFirstRows implements SqliteDriver {
   private readonly kept = new Map<string, KeptRow>();
-  /** Bumped by every statement that may change any row, before it is sent. */
+  /**
+   * Bumped by every statement that may change a row, before it is sent: a read that one overtook
+   * is not kept, whichever table it wrote.
+   */
   private writes = 0;
-  /** Per table, bumped by every write that names it, before it is sent. */
-  private readonly tableWrites = new Map<string, number>();
   /**
    * Whether each write reaches only the table it names: undefined until read from the file, and
    * again after a statement that may change a schema.
@@ -129,14 +135,9 @@ export class SqliteFirstRows implements SqliteDriver {
     const table = whole ? tableOf(whole[1]!) : undefined;
     if (table !== undefined && this.writesStayInTheirTable === undefined) await this.readSchema();
     const writes = this.writes;
-    const tableWrites = table === undefined ? 0 : (this.tableWrites.get(table) ?? 0);
     const rows = await this.driver.query(sql, []);
     const row = rows[0] ?? null;
-    if (
-      this.writes === writes &&
-      (table === undefined || (this.tableWrites.get(table) ?? 0) === tableWrites) &&
-      !this.driver.inTransaction
-    ) {
+    if (this.writes === writes && !this.driver.inTransaction) {
       this.kept.set(sql, { row: copyOf(row), table });
     }
     return row;
@@ -186,18 +187,18 @@ export class SqliteFirstRows implements SqliteDriver {
     return this.driver.close();
   }
 
-  /** Reads whether the file holds a trigger or a view, unless a schema change overtakes it. */
+  /** Reads whether writes may reach other tables, unless a schema change overtakes it. */
   private async readSchema(): Promise<void> {
     const changes = this.schemaChanges;
-    const found = await this.driver.query(TRIGGERS_OR_VIEWS, []);
+    const found = await this.driver.query(REACHING_SCHEMA, []);
     if (this.schemaChanges === changes) this.writesStayInTheirTable = found.length === 0;
   }
 
   private mayChange(reach: Reach): void {
     if (reach.kind === 'none') return;
+    this.writes++;
     if (reach.kind === 'table' && this.writesStayInTheirTable === true && this.attached === 0) {
       const { table } = reach;
-      this.tableWrites.set(table, (this.tableWrites.get(table) ?? 0) + 1);
       for (const [sql, kept] of this.kept) {
         if (kept.table === undefined || kept.table === table) this.kept.delete(sql);
       }
@@ -207,7 +208,6 @@ export class SqliteFirstRows implements SqliteDriver {
       this.schemaChanges++;
       this.writesStayInTheirTable = undefined;
     }
-    this.writes++;
     this.kept.clear();
   }
 }
