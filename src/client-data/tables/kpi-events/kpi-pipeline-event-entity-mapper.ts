@@ -35,6 +35,30 @@ function emptyRow(event: KpiPipelineEventModel) {
   };
 }
 
+type ReasonEvent = KpiPipelineOosReasonUpdatedEventModel | KpiPipelineOosReasonRequestedEventModel;
+type RequestEvent = KpiPipelineVisitKpiRequestedEventModel | KpiPipelineSceneKpiRequestedEventModel;
+
+/** The row of an OOS reason's change or request. */
+const reasonRow =
+  (type: KpiPipelineEventType) =>
+  (e: ReasonEvent): KpiPipelineEventEntityFields => ({
+    ...emptyRow(e),
+    type,
+    visitUuid: e.visitUuid,
+    oosReasonUuid: e.oosReasonUuid,
+    oosReasonListName: e.oosReasonListName,
+  });
+
+/** The row of a scene's or a visit's KPI request. */
+const requestRow =
+  (type: KpiPipelineEventType) =>
+  (e: RequestEvent): KpiPipelineEventEntityFields => ({
+    ...emptyRow(e),
+    type,
+    visitUuid: e.visitUuid,
+    sceneUuid: e.sceneUuid,
+  });
+
 // The row of each kind, made once: the queue stores a row for every request it derives, and
 // handlers made for each call cost more than the row itself.
 const ROW_OF = {
@@ -46,34 +70,10 @@ const ROW_OF = {
     sceneUuid: e.sceneUuid,
     imageUuid: e.imageUuid,
   }),
-  oosReasonUpdated: (e: KpiPipelineOosReasonUpdatedEventModel): KpiPipelineEventEntityFields => ({
-    ...emptyRow(e),
-    type: KpiPipelineEventType.oosReasonUpdated,
-    visitUuid: e.visitUuid,
-    oosReasonUuid: e.oosReasonUuid,
-    oosReasonListName: e.oosReasonListName,
-  }),
-  oosReasonRequested: (
-    e: KpiPipelineOosReasonRequestedEventModel,
-  ): KpiPipelineEventEntityFields => ({
-    ...emptyRow(e),
-    type: KpiPipelineEventType.oosReasonRequested,
-    visitUuid: e.visitUuid,
-    oosReasonUuid: e.oosReasonUuid,
-    oosReasonListName: e.oosReasonListName,
-  }),
-  visitKpiRequested: (e: KpiPipelineVisitKpiRequestedEventModel): KpiPipelineEventEntityFields => ({
-    ...emptyRow(e),
-    type: KpiPipelineEventType.visitKpiRequested,
-    visitUuid: e.visitUuid,
-    sceneUuid: e.sceneUuid,
-  }),
-  sceneKpiRequested: (e: KpiPipelineSceneKpiRequestedEventModel): KpiPipelineEventEntityFields => ({
-    ...emptyRow(e),
-    type: KpiPipelineEventType.sceneKpiRequested,
-    visitUuid: e.visitUuid,
-    sceneUuid: e.sceneUuid,
-  }),
+  oosReasonUpdated: reasonRow(KpiPipelineEventType.oosReasonUpdated),
+  oosReasonRequested: reasonRow(KpiPipelineEventType.oosReasonRequested),
+  visitKpiRequested: requestRow(KpiPipelineEventType.visitKpiRequested),
+  sceneKpiRequested: requestRow(KpiPipelineEventType.sceneKpiRequested),
   newScenesAdded: (e: KpiPipelineNewScenesAddedEventModel): KpiPipelineEventEntityFields => ({
     ...emptyRow(e),
     type: KpiPipelineEventType.newScenesAdded,
