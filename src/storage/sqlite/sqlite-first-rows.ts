@@ -54,7 +54,22 @@ type Reach =
 const NO_ROW: Reach = { kind: 'none' };
 const ANY: Reach = { kind: 'any' };
 
+/** The reaches of the statements seen last, by their SQL: the same few statements run again. */
+const reaches = new Map<string, Reach>();
+const REACHES_KEPT = 256;
+
 function reachOf(sql: string): Reach {
+  // Looked up rather than matched again: the match costs more than a row's insert.
+  let reach = reaches.get(sql);
+  if (reach === undefined) {
+    reach = readReach(sql);
+    if (reaches.size >= REACHES_KEPT) reaches.clear();
+    reaches.set(sql, reach);
+  }
+  return reach;
+}
+
+function readReach(sql: string): Reach {
   if (TRANSACTION_CONTROL.test(sql)) return NO_ROW;
   const written = ROW_WRITE.exec(sql);
   return written ? { kind: 'table', table: tableOf(written[1]!) } : ANY;
