@@ -33,11 +33,14 @@ const WHOLE_FIRST_ROW = new RegExp(
  * Whether the file holds a trigger, a view or a foreign key: a write through a trigger or a view,
  * or one that a foreign key's action follows, may reach other tables.
  */
-const REACHING_SCHEMA =
-  "SELECT 1 FROM sqlite_master WHERE type IN ('trigger', 'view') OR " +
-  "(type = 'table' AND sql LIKE '%references%') UNION ALL " +
-  "SELECT 1 FROM sqlite_temp_master WHERE type IN ('trigger', 'view') OR " +
-  "(type = 'table' AND sql LIKE '%references%') LIMIT 1";
+const REACHING_SCHEMA = ['sqlite_master', 'sqlite_temp_master']
+  .map(
+    (schema) =>
+      `SELECT 1 FROM ${schema} WHERE type IN ('trigger', 'view') OR ` +
+      "(type = 'table' AND sql LIKE '%references%')",
+  )
+  .join(' UNION ALL ')
+  .concat(' LIMIT 1');
 
 /** The table a name denotes, as SQLite compares table names: unquoted, in any case. */
 function tableOf(name: string): string {
